@@ -1,0 +1,3 @@
+import type { AggregateRule, AggregateRuleCategory } from './aggregate-rule';
+
+export type NotifyRule = AggregateRule<AggregateRuleCategory.Notify | 'Notify', Record<string, never>>;

@@ -1,0 +1,3 @@
+export * from './aggregate';
+export * from './trigger';
+export * from './aggregate-history';

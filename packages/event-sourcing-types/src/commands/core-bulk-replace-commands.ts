@@ -1,0 +1,13 @@
+import type { TypeDataDefinition } from '@tarnholm/type-definitions';
+import type { AggregateCommandType } from './command';
+import { COMMAND_BULK_REPLACE_AGGREGATE, type CreateCommandPayload } from './core-commands';
+
+export interface BulkReplaceAggregateCommandData<TData = Record<string, any>> extends CreateCommandPayload {
+  aggregateDataList: TData[];
+  /** Observation date to lists of complete new data. */
+  aggregateDataListByDate?: Record<number, TData[]>;
+}
+
+export function bulkReplaceCommandDefinition(_createCommand?: AggregateCommandType): TypeDataDefinition {
+  return { type: COMMAND_BULK_REPLACE_AGGREGATE.type, version: 'v1' };
+}

@@ -1,0 +1,11 @@
+import type { TypeDataDefinition } from '@tarnholm/type-definitions';
+import type { AggregateCommandType } from './command';
+import { COMMAND_REPLACE_AGGREGATE, type CreateCommandPayload } from './core-commands';
+
+export interface ReplaceAggregateCommandData<TData = Record<string, any>> extends CreateCommandPayload {
+  aggregateData: TData;
+}
+
+export function replaceCommandDefinition(_createCommand?: AggregateCommandType): TypeDataDefinition {
+  return { type: COMMAND_REPLACE_AGGREGATE.type, version: 'v1' };
+}

@@ -1,0 +1,5 @@
+import type { Event } from './event';
+
+export interface EventListener {
+  handleEvents(events: Event[]): Promise<void>;
+}

@@ -1,0 +1,2 @@
+/** A document filter on an aggregate's data fields, in the operators of the document query engine. */
+export type AggregateFilter = Record<string, any>;
