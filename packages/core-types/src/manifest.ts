@@ -1,0 +1,1 @@
+export const manifest = { name: '@tarnholm/core-types', version: '0.0.98' } as const;
