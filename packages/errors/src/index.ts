@@ -1,0 +1,10 @@
+export * from './manifest';
+export * from './error-status';
+export type * from './error-code';
+export * from './tm-error';
+export * from './tm-access-error';
+export * from './tm-server-error';
+export * from './tm-validation-error';
+export * from './coded-error';
+export * from './default-error-code';
+export * from './iot-error-code';
