@@ -1,0 +1,120 @@
+import type { CommandMetadata } from '@tarnholm/event-sourcing-types';
+import type { AuthConfig } from '@tarnholm/lambda-utils';
+import { getApi, postApi } from './rest-api';
+
+const SERVICE = 'OrganisationDomainService';
+
+/**
+ * Organisation reports, supply chains and supplier lists of another server's `OrganisationDomainService`;
+ * its request and reply records pass through as they are.
+ */
+export class OrganisationEventSourcingServiceClient {
+  constructor(
+    readonly serverUrl: string,
+    readonly authConfig: AuthConfig,
+    readonly metadata?: CommandMetadata,
+  ) {}
+
+  protected postApi<T = any>(path: readonly string[], body?: unknown, filter?: unknown): Promise<T> {
+    return postApi<T>(this, path, body, filter);
+  }
+
+  protected getApi<T = any>(path: readonly string[], body?: unknown, filter?: unknown): Promise<T> {
+    return getApi<T>(this, path, body, filter);
+  }
+
+  getMultiFarmReportHistory<T = any>(orgId: string, access: string): Promise<T> {
+    return this.postApi<T>([SERVICE, 'multi-farm-report-history', orgId, access]);
+  }
+
+  getMultiFarmReport<T = any>(orgId: string, reportId: string): Promise<T> {
+    return this.postApi<T>([SERVICE, 'multi-farm-report', orgId, reportId]);
+  }
+
+  initialiseMultiFarmReport<T = any>(orgId: string, data: unknown): Promise<T> {
+    return this.postApi<T>([SERVICE, 'initialise-multi-farm-report', orgId], data);
+  }
+
+  updateMultiFarmReportProgress<T = any>(orgId: string, data: unknown): Promise<T> {
+    return this.postApi<T>([SERVICE, 'update-multi-farm-report-progress', orgId], data);
+  }
+
+  getSupplyChainReportHistory<T = any>(orgId: string, supplyChainId: string): Promise<T> {
+    return this.postApi<T>([SERVICE, 'supply-chain-report-history', orgId, supplyChainId]);
+  }
+
+  getSupplyChainReport<T = any>(orgId: string, supplyChainId: string, reportId: string): Promise<T> {
+    return this.postApi<T>([SERVICE, 'supply-chain-report', orgId, supplyChainId, reportId]);
+  }
+
+  initialiseSupplyChainReport<T = any>(orgId: string, data: unknown): Promise<T> {
+    return this.postApi<T>([SERVICE, 'initialise-supply-chain-report', orgId], data);
+  }
+
+  updateSupplyChainReportProgress<T = any>(orgId: string, data: unknown): Promise<T> {
+    return this.postApi<T>([SERVICE, 'update-supply-chain-report-progress', orgId], data);
+  }
+
+  createSupplyChain<T = any>(orgId: string, data: unknown): Promise<T> {
+    return this.postApi<T>([SERVICE, 'create-supply-chain', orgId], data);
+  }
+
+  updateSupplyChain<T = any>(orgId: string, data: unknown): Promise<T> {
+    return this.postApi<T>([SERVICE, 'update-supply-chain', orgId], data);
+  }
+
+  updateSupplyChainSchemeState<T = any>(orgId: string, data: unknown): Promise<T> {
+    return this.postApi<T>([SERVICE, 'update-supply-chain-scheme-state', orgId], data);
+  }
+
+  searchSupplyChains<T = any>(orgId: string): Promise<T> {
+    return this.postApi<T>([SERVICE, 'search-supply-chains', orgId]);
+  }
+
+  searchFullSupplyChains<T = any>(orgId: string): Promise<T> {
+    return this.postApi<T>([SERVICE, 'search-full-supply-chains', orgId]);
+  }
+
+  getSupplyChain<T = any>(orgId: string, supplyChainId: string): Promise<T> {
+    return this.postApi<T>([SERVICE, 'get-supply-chain', orgId, supplyChainId]);
+  }
+
+  getFullSupplyChain<T = any>(orgId: string, supplyChainId: string): Promise<T> {
+    return this.postApi<T>([SERVICE, 'get-full-supply-chain', orgId, supplyChainId]);
+  }
+
+  getSuppliersForSupplyChain<T = any>(orgId: string, supplyChainId: string): Promise<T> {
+    return this.getApi<T>([SERVICE, 'get-suppliers-for-supply-chain', orgId, supplyChainId]);
+  }
+
+  getSuppliersWithDetailForSupplyChain<T = any>(orgId: string, supplyChainId: string): Promise<T> {
+    return this.getApi<T>([SERVICE, 'get-suppliers-with-detail-for-supply-chain', orgId, supplyChainId]);
+  }
+
+  // The server names this method with "record" in the singular.
+  getAnimalInventoryRecordsForSupplier<T = any>(
+    orgId: string,
+    supplyChainId: string,
+    tenantId: string,
+  ): Promise<T> {
+    return this.getApi<T>([
+      SERVICE,
+      'get-animal-inventory-record-for-supplier',
+      orgId,
+      supplyChainId,
+      tenantId,
+    ]);
+  }
+
+  searchForSupplyChain<T = any>(query: unknown): Promise<T> {
+    return this.postApi<T>([SERVICE, 'search-for-supply-chain'], query);
+  }
+
+  getIndividualAnimalStockCountByOrganisation<T = any>(userId: string, orgId: string): Promise<T> {
+    return this.postApi<T>([SERVICE, 'get-individual-animal-stock-count', userId, orgId]);
+  }
+
+  getIndividualAnimalFarmSummaryByOrganisation<T = any>(userId: string, orgId: string): Promise<T> {
+    return this.postApi<T>([SERVICE, 'get-individual-animal-count-for-farm', userId, orgId]);
+  }
+}

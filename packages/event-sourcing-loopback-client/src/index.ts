@@ -1,0 +1,2 @@
+export * from './manifest';
+export { LbEventSourcingClient } from './lb-event-sourcing-client';
