@@ -1,0 +1,3 @@
+export * from './manifest';
+export * from './global-view';
+export * from './global-registry';

@@ -1,0 +1,41 @@
+import { tracer } from './global-proxy-tracer';
+import type { TraceAttributes } from './trace-provider';
+
+export interface TraceSegmentOptions {
+  segmentName?: string;
+  argAttributes?: (...args: any[]) => TraceAttributes | undefined | null;
+}
+
+/**
+ * Method declaration: every call runs as a segment named "Class:method" (or `segmentName`). The name is
+ * fixed when the class is defined, so a subclass inherits the declaring class's name.
+ */
+export function TraceSegment(options: TraceSegmentOptions = {}) {
+  return function <F extends (...args: any[]) => any>(
+    target: object,
+    propertyKey: string | symbol,
+    descriptor: TypedPropertyDescriptor<F>,
+  ): TypedPropertyDescriptor<F> {
+    const method = descriptor.value;
+    if (typeof method !== 'function') {
+      throw new TypeError(`TraceSegment can only be declared on a method, not on ${String(propertyKey)}`);
+    }
+    const owner = typeof target === 'function' ? target : target.constructor;
+    const className = owner?.name;
+    const methodName = String(propertyKey);
+    const segmentName = options.segmentName ?? (className ? `${className}:${methodName}` : methodName);
+    const { argAttributes } = options;
+
+    const traced = function (this: unknown, ...args: unknown[]) {
+      // No provider installed: run the method with no tracing work at all.
+      if (tracer.isTracing === false) return method.apply(this, args);
+      const attributes = argAttributes ? argAttributes(...args) : undefined;
+      return tracer.traceSegment(segmentName, () => {
+        if (attributes) tracer.addCustomAttributes(attributes);
+        return method.apply(this, args);
+      });
+    };
+    descriptor.value = traced as F;
+    return descriptor;
+  };
+}
