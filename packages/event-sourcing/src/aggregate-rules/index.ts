@@ -1,0 +1,5 @@
+export type {
+  AggregateChangeDetails,
+  AggregatedRuleData,
+  SubjectIdsAndDate,
+} from './aggregate-change-details';

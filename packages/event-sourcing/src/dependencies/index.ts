@@ -1,0 +1,3 @@
+export * from './depends-on';
+export * from './dependency-registry';
+export * from './dependency-service';

@@ -1,0 +1,2 @@
+export * from './event-handler-declarations';
+export * from './event-handler-registry';

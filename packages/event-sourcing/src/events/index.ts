@@ -1,0 +1,3 @@
+export * from './event-registry';
+export * from './event-factory';
+export * from './event-log';

@@ -1,0 +1,2 @@
+export * from './subject-id-types';
+export * from './event-subject-id-finder';

@@ -1,0 +1,15 @@
+import type { Event } from '@tarnholm/event-sourcing-types';
+
+/** Keys are subject ids; only the keys carry meaning. Nothing (undefined) differs from an empty set. */
+export type SubjectIdSet = Record<string, unknown>;
+
+export type SubjectIdsPropertyFn = (eventData: any, event: Event) => unknown;
+
+/** A member name of the event's data (not a path), or a function of the event data and the event. */
+export type SubjectIdsProperty = string | SubjectIdsPropertyFn;
+
+export interface EventPropertySubjectDescriptor {
+  subjectIdsProperty: SubjectIdsProperty;
+  /** When present and false for the event, the descriptor yields nothing. */
+  eventCustomCheckerFn?: (event: Event) => boolean;
+}
