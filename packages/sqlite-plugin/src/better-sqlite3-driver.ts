@@ -1,0 +1,188 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { assertPlainFileName } from './file-names';
+import { SQLError } from './sql-error';
+import type { StatementOutcome } from './sql-result-set';
+import { insertsRows, type SqlScan } from './sql-text';
+import { checkValueCount, type SqlBindValue, type SQLRow } from './sql-value';
+import type { DatabaseLocation, SqliteConnection, SqliteDriver } from './sqlite-connection';
+import { SQLitePlugin } from './sqlite-plugin';
+import {
+  multipleStatementsRefusal,
+  readOnlyRefusal,
+  SyncSqliteConnection,
+  type SqliteStatementRunner,
+} from './sync-sqlite-connection';
+
+export interface BetterSqlite3Settings {
+  /** Folder of the "default" location; any other location is a sub-folder of it. Created when missing. */
+  readonly directory: string;
+}
+
+const STATEMENT_CACHE_SIZE = 64;
+
+interface PreparedEntry {
+  readonly statement: Database.Statement;
+  /** Per parameter index (0-based): the key of a named parameter, or undefined for a positional one. */
+  readonly keys: readonly (string | undefined)[];
+  readonly hasNamed: boolean;
+}
+
+function toSqlError(error: unknown): SQLError {
+  if (error instanceof SQLError) return error;
+  if (error instanceof Database.SqliteError) return SQLError.fromSqlite(error.code, error.message, error);
+  if (error instanceof Error && /more than one statement/.test(error.message))
+    return multipleStatementsRefusal();
+  // The binding's own refusals (bad arguments, a closed database) are misuse in SQLite's terms.
+  return SQLError.fromSqlite('SQLITE_MISUSE', error instanceof Error ? error.message : String(error), error);
+}
+
+// Integers bind as 64-bit integers (the binding would store every number as a real, so a number
+// written to a TEXT column would read back as "5.0").
+function bindable(value: SqlBindValue): unknown {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value;
+}
+
+class BetterSqlite3Runner implements SqliteStatementRunner {
+  private readonly cache = new Map<string, PreparedEntry>();
+  private status: Database.Statement | undefined;
+
+  constructor(private readonly db: Database.Database) {}
+
+  get inTransaction(): boolean {
+    return this.db.inTransaction;
+  }
+
+  exec(sql: string): void {
+    try {
+      this.db.exec(sql);
+    } catch (error) {
+      throw toSqlError(error);
+    }
+  }
+
+  run(sql: string, values: readonly SqlBindValue[], scan: SqlScan, readOnly: boolean): StatementOutcome {
+    try {
+      const entry = this.prepare(sql, scan);
+      const { statement } = entry;
+      if (readOnly && !statement.readonly) throw readOnlyRefusal();
+      checkValueCount(values.length, scan.parameterCount);
+      const args = this.bindArgs(entry, values);
+      if (!statement.reader) {
+        const info = statement.run(...args);
+        const rowsAffected = info.changes;
+        const insertId = insertsRows(scan) && rowsAffected > 0 ? Number(info.lastInsertRowid) : undefined;
+        return { rows: [], rowsAffected, insertId };
+      }
+      if (statement.readonly) {
+        return { rows: statement.all(...args) as SQLRow[], rowsAffected: 0, insertId: undefined };
+      }
+      // A statement that writes and returns rows (RETURNING): the counts come from the connection.
+      const before = this.readStatus();
+      const rows = statement.all(...args) as SQLRow[];
+      const after = this.readStatus();
+      const rowsAffected = after.t === before.t ? 0 : after.c;
+      const insertId = insertsRows(scan) && rowsAffected > 0 ? Number(after.r) : undefined;
+      return { rows, rowsAffected, insertId };
+    } catch (error) {
+      throw toSqlError(error);
+    }
+  }
+
+  close(): void {
+    this.cache.clear();
+    this.db.close();
+  }
+
+  private prepare(sql: string, scan: SqlScan): PreparedEntry {
+    const cached = this.cache.get(sql);
+    if (cached) {
+      // Least recently used goes first out of the map's insertion order.
+      this.cache.delete(sql);
+      this.cache.set(sql, cached);
+      return cached;
+    }
+    const statement = this.db.prepare(sql);
+    const keys: (string | undefined)[] = new Array(scan.parameterCount).fill(undefined);
+    for (const parameter of scan.parameters) {
+      if (parameter.name !== undefined) keys[parameter.index - 1] = parameter.name.slice(1);
+    }
+    const entry = { statement, keys, hasNamed: keys.some((key) => key !== undefined) };
+    this.cache.set(sql, entry);
+    if (this.cache.size > STATEMENT_CACHE_SIZE) {
+      const oldest = this.cache.keys().next().value;
+      if (oldest !== undefined) this.cache.delete(oldest);
+    }
+    return entry;
+  }
+
+  // The binding takes positional values for "?" and an object for named parameters; SQLite's own rule
+  // is simpler (the n-th parameter takes the n-th value), so the list is split accordingly.
+  private bindArgs(entry: PreparedEntry, values: readonly SqlBindValue[]): unknown[] {
+    if (!entry.hasNamed) return values.length === 0 ? [] : [values.map(bindable)];
+    const positional: unknown[] = [];
+    const named: Record<string, unknown> = {};
+    entry.keys.forEach((key, index) => {
+      if (key === undefined) positional.push(bindable(values[index]));
+      else named[key] = bindable(values[index]);
+    });
+    return positional.length === 0 ? [named] : [positional, named];
+  }
+
+  private readStatus(): { t: number; c: number; r: number | bigint } {
+    this.status ??= this.db.prepare('SELECT total_changes() AS t, changes() AS c, last_insert_rowid() AS r');
+    return this.status.get() as { t: number; c: number; r: number | bigint };
+  }
+}
+
+/** Opens database files in WAL mode under one folder. */
+export class BetterSqlite3Driver implements SqliteDriver {
+  private readonly directory: string;
+
+  constructor(settings: BetterSqlite3Settings) {
+    if (typeof settings?.directory !== 'string' || settings.directory === '') {
+      throw new TypeError('the better-sqlite3 plugin needs a directory for its database files');
+    }
+    this.directory = resolve(settings.directory);
+  }
+
+  key(database: DatabaseLocation): string {
+    return join(this.folderOf(database), database.name);
+  }
+
+  async open(database: DatabaseLocation): Promise<SqliteConnection> {
+    const folder = this.folderOf(database);
+    let db: Database.Database;
+    try {
+      mkdirSync(folder, { recursive: true });
+      db = new Database(join(folder, database.name));
+    } catch (error) {
+      if (error instanceof Database.SqliteError) throw toSqlError(error);
+      throw SQLError.fromSqlite(
+        'SQLITE_CANTOPEN',
+        error instanceof Error ? error.message : String(error),
+        error,
+      );
+    }
+    try {
+      db.pragma('journal_mode = WAL');
+    } catch (error) {
+      db.close();
+      throw toSqlError(error);
+    }
+    return new SyncSqliteConnection(new BetterSqlite3Runner(db));
+  }
+
+  private folderOf(database: DatabaseLocation): string {
+    assertPlainFileName(database.name, 'database name');
+    if (database.location === 'default') return this.directory;
+    assertPlainFileName(database.location, 'database location');
+    return join(this.directory, database.location);
+  }
+}
+
+/** The native plugin's interface over database files on disk, for Node. */
+export function createBetterSqlite3Plugin(settings: BetterSqlite3Settings): SQLitePlugin {
+  return new SQLitePlugin(new BetterSqlite3Driver(settings));
+}

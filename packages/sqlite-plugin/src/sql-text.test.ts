@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { controlsTransaction, insertsRows, isBlankSql, scanSql } from './sql-text';
+
+describe('scanSql', () => {
+  it.each<[string, [number, string | undefined][], number]>([
+    [
+      'SELECT $1, $2',
+      [
+        [1, '$1'],
+        [2, '$2'],
+      ],
+      2,
+    ],
+    [
+      'SELECT $2, $1, $2',
+      [
+        [1, '$2'],
+        [2, '$1'],
+      ],
+      2,
+    ],
+    [
+      'SELECT ?, ?, :a, ?',
+      [
+        [1, undefined],
+        [2, undefined],
+        [3, ':a'],
+        [4, undefined],
+      ],
+      4,
+    ],
+    [
+      'SELECT ?3, ?',
+      [
+        [3, '?3'],
+        [4, undefined],
+      ],
+      4,
+    ],
+    ['SELECT ?2, ?2', [[2, '?2']], 2],
+    ['SELECT \'$1 it\'\'s\', "$2""x", [$3], `$4` /* $5 */ -- $6', [], 0],
+    ['SELECT a$b, $x$y FROM t', [[1, '$x$y']], 1],
+    ['SELECT 1e5, 0x1F, $1', [[1, '$1']], 1],
+    ['SELECT $', [], 0],
+  ])('finds the parameters of %s', (sql, parameters, count) => {
+    const scan = scanSql(sql);
+    expect(scan.parameters.map((p) => [p.index, p.name])).toEqual(parameters);
+    expect(scan.parameterCount).toBe(count);
+  });
+
+  it.each<[string, boolean]>([
+    ['BEGIN', true],
+    ['  -- note\n begin immediate', true],
+    ['COMMIT TRANSACTION', true],
+    ['END', true],
+    ['ROLLBACK', true],
+    ['ROLLBACK TRANSACTION', true],
+    ['ROLLBACK TO s1', false],
+    ['ROLLBACK TRANSACTION TO SAVEPOINT s1', false],
+    ['SAVEPOINT s1', false],
+    ['RELEASE s1', false],
+    ["SELECT 'BEGIN'", false],
+    ['CREATE TRIGGER x AFTER INSERT ON t BEGIN DELETE FROM u; END', false],
+  ])('tells whether %s moves the transaction boundary', (sql, expected) => {
+    expect(controlsTransaction(scanSql(sql))).toBe(expected);
+  });
+
+  it('tells inserts from other writes', () => {
+    expect(insertsRows(scanSql('insert into t values (1)'))).toBe(true);
+    expect(insertsRows(scanSql('REPLACE INTO t VALUES (1)'))).toBe(true);
+    expect(insertsRows(scanSql('UPDATE t SET a = 1'))).toBe(false);
+  });
+});
+
+describe('isBlankSql', () => {
+  it.each<[string, boolean]>([
+    ['', true],
+    ['  ;\n ; -- done', true],
+    ['/* only a comment */', true],
+    ['/* unterminated', true],
+    [' SELECT 1', false],
+    ['; x', false],
+  ])('%j is blank: %s', (sql, expected) => {
+    expect(isBlankSql(sql)).toBe(expected);
+  });
+});

@@ -1,0 +1,174 @@
+/**
+ * A small reading of SQL text, following SQLite's own tokenizer rules, for the few things the plugin must
+ * know before the engine runs a statement: which parameters it names (and so which position each value
+ * binds to) and the leading keywords.
+ */
+
+/** One distinct parameter of a statement; `name` keeps its prefix ("$1", ":a", "?3") and is absent for "?". */
+export interface SqlParameter {
+  readonly index: number;
+  readonly name: string | undefined;
+}
+
+export interface SqlScan {
+  /** The first words of the statement, upper-cased, up to the first token that is not a word. */
+  readonly leadingWords: readonly string[];
+  /** Distinct parameters in index order: SQLite numbers each new name at its first appearance. */
+  readonly parameters: readonly SqlParameter[];
+  /** The highest parameter index, which is the number of values the statement binds. */
+  readonly parameterCount: number;
+}
+
+const LEADING_WORD_LIMIT = 3;
+
+function isSpace(ch: string): boolean {
+  return ch === ' ' || ch === '\t' || ch === '\n' || ch === '\r' || ch === '\f';
+}
+
+function isDigit(ch: string): boolean {
+  return ch >= '0' && ch <= '9';
+}
+
+function isIdStart(ch: string): boolean {
+  return (ch >= 'a' && ch <= 'z') || (ch >= 'A' && ch <= 'Z') || ch === '_' || ch.charCodeAt(0) >= 0x80;
+}
+
+function isIdChar(ch: string): boolean {
+  return isIdStart(ch) || isDigit(ch) || ch === '$';
+}
+
+/** Index just past a quoted run that starts at `start`; a doubled closing quote stays inside it. */
+function skipQuoted(sql: string, start: number, close: string, doubling: boolean): number {
+  let i = start + 1;
+  while (i < sql.length) {
+    if (sql[i] === close) {
+      if (doubling && sql[i + 1] === close) {
+        i += 2;
+        continue;
+      }
+      return i + 1;
+    }
+    i++;
+  }
+  return sql.length;
+}
+
+/** Index just past whitespace and comments starting at `start`. */
+function skipBlank(sql: string, start: number): number {
+  let i = start;
+  while (i < sql.length) {
+    const ch = sql[i];
+    if (isSpace(ch)) {
+      i++;
+    } else if (ch === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i + 2);
+      i = end < 0 ? sql.length : end + 1;
+    } else if (ch === '/' && sql[i + 1] === '*') {
+      const end = sql.indexOf('*/', i + 2);
+      i = end < 0 ? sql.length : end + 2;
+    } else {
+      break;
+    }
+  }
+  return i;
+}
+
+export function scanSql(sql: string): SqlScan {
+  const leadingWords: string[] = [];
+  const byName = new Map<string, number>();
+  const parameters: SqlParameter[] = [];
+  let parameterCount = 0;
+  let collectingWords = true;
+  let i = 0;
+
+  const addParameter = (name: string | undefined, explicitIndex?: number): void => {
+    if (name !== undefined && byName.has(name)) return;
+    const index = explicitIndex ?? parameterCount + 1;
+    if (name !== undefined) byName.set(name, index);
+    parameterCount = Math.max(parameterCount, index);
+    parameters.push({ index, name });
+  };
+
+  while (true) {
+    i = skipBlank(sql, i);
+    if (i >= sql.length) break;
+    const ch = sql[i];
+
+    if (isIdStart(ch)) {
+      let end = i + 1;
+      while (end < sql.length && isIdChar(sql[end])) end++;
+      if (collectingWords && leadingWords.length < LEADING_WORD_LIMIT) {
+        leadingWords.push(sql.slice(i, end).toUpperCase());
+      }
+      i = end;
+      continue;
+    }
+
+    collectingWords = false;
+    if (ch === "'" || ch === '"' || ch === '`') {
+      i = skipQuoted(sql, i, ch, true);
+    } else if (ch === '[') {
+      i = skipQuoted(sql, i, ']', false);
+    } else if (ch === '?') {
+      let end = i + 1;
+      while (end < sql.length && isDigit(sql[end])) end++;
+      if (end > i + 1) {
+        const name = sql.slice(i, end);
+        addParameter(name, byName.get(name) ?? Number(sql.slice(i + 1, end)));
+      } else {
+        addParameter(undefined);
+      }
+      i = end;
+    } else if (ch === '$' || ch === ':' || ch === '@') {
+      let end = i + 1;
+      while (end < sql.length && isIdChar(sql[end])) end++;
+      // A bare prefix is not a parameter; the engine reports it as a syntax error.
+      if (end > i + 1) addParameter(sql.slice(i, end));
+      i = end;
+    } else if (isDigit(ch)) {
+      let end = i + 1;
+      while (end < sql.length && (isIdChar(sql[end]) || sql[end] === '.')) end++;
+      i = end;
+    } else {
+      i++;
+    }
+  }
+
+  parameters.sort((a, b) => a.index - b.index);
+  return { leadingWords, parameters, parameterCount };
+}
+
+/** True when the text holds no statement: only whitespace, comments and semicolons. */
+export function isBlankSql(sql: string): boolean {
+  let i = 0;
+  while (true) {
+    i = skipBlank(sql, i);
+    if (i >= sql.length) return true;
+    if (sql[i] !== ';') return false;
+    i++;
+  }
+}
+
+/**
+ * True for a statement that would end or start the surrounding transaction (BEGIN, COMMIT, END, a plain
+ * ROLLBACK); savepoints and ROLLBACK TO stay inside it and are allowed.
+ */
+export function controlsTransaction(scan: SqlScan): boolean {
+  const [first, second, third] = scan.leadingWords;
+  switch (first) {
+    case 'BEGIN':
+    case 'COMMIT':
+    case 'END':
+      return true;
+    case 'ROLLBACK':
+      return !(second === 'TO' || (second === 'TRANSACTION' && third === 'TO'));
+    default:
+      return false;
+  }
+}
+
+/** True for INSERT and REPLACE, the statements whose last row id the result set reports. */
+export function insertsRows(scan: SqlScan): boolean {
+  const first = scan.leadingWords[0];
+  return first === 'INSERT' || first === 'REPLACE';
+}

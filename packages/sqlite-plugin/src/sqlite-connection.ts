@@ -1,0 +1,37 @@
+import type { StatementOutcome } from './sql-result-set';
+import type { SqlBindValue } from './sql-value';
+
+export type MaybePromise<T> = T | Promise<T>;
+
+/** Where a database lives, as the caller of `openDatabase` named it. */
+export interface DatabaseLocation {
+  readonly name: string;
+  readonly location: string;
+}
+
+export interface BatchStatement {
+  readonly sql: string;
+  readonly values: readonly SqlBindValue[];
+}
+
+/**
+ * One open database as an engine offers it. The plugin calls it strictly one operation at a time, and
+ * every statement inside a transaction that it began; answers may come at once or later.
+ */
+export interface SqliteConnection {
+  begin(readOnly: boolean): MaybePromise<void>;
+  /** Runs one statement; inside a read-only transaction a statement that would write is refused. */
+  execute(sql: string, values: readonly SqlBindValue[], readOnly: boolean): MaybePromise<StatementOutcome>;
+  commit(): MaybePromise<void>;
+  /** Undoes the open transaction; does nothing when none is open. */
+  rollback(): MaybePromise<void>;
+  /** Runs the statements in order in one read-write transaction: all of them or none. */
+  executeBatch(statements: readonly BatchStatement[]): MaybePromise<void>;
+  close(): MaybePromise<void>;
+}
+
+/** Opens databases for the plugin; opens under the same key share one connection. */
+export interface SqliteDriver {
+  key(database: DatabaseLocation): string;
+  open(database: DatabaseLocation): Promise<SqliteConnection>;
+}

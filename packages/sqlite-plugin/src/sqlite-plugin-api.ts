@@ -1,0 +1,66 @@
+import type { SQLError } from './sql-error';
+import type { SQLResultSet } from './sql-result-set';
+import type { SqlValue } from './sql-value';
+
+export type SQLStatementCallback = (tx: SQLTransaction, resultSet: SQLResultSet) => void;
+/** Returning exactly false marks the error handled and the transaction goes on; anything else aborts it. */
+export type SQLStatementErrorCallback = (tx: SQLTransaction, error: SQLError) => unknown;
+export type SQLTransactionCallback = (tx: SQLTransaction) => void;
+export type SQLErrorCallback = (error: SQLError) => void;
+export type SQLVoidCallback = () => void;
+
+export interface SQLTransaction {
+  /**
+   * Queues one statement of this transaction; "$n", ":name" and "?" parameters take the values in the
+   * order of their first appearance. Throws once the transaction has finished.
+   */
+  executeSql(
+    sql: string,
+    values?: readonly SqlValue[] | null,
+    success?: SQLStatementCallback,
+    error?: SQLStatementErrorCallback,
+  ): void;
+}
+
+/** A statement of a batch: SQL text alone, or SQL text with its values. */
+export type SqlBatchEntry = string | readonly [sql: string, values?: readonly SqlValue[] | null];
+
+export interface SQLiteDatabase {
+  readonly name: string;
+  readonly location: string;
+  /** Runs `fn` in a read-write transaction; `error` gets the failure that rolled it back. */
+  transaction(fn: SQLTransactionCallback, error?: SQLErrorCallback, success?: SQLVoidCallback): void;
+  /** As `transaction`, but every statement that would write is refused. */
+  readTransaction(fn: SQLTransactionCallback, error?: SQLErrorCallback, success?: SQLVoidCallback): void;
+  /** One statement in a transaction of its own. */
+  executeSql(
+    sql: string,
+    values?: readonly SqlValue[] | null,
+    success?: (resultSet: SQLResultSet) => void,
+    error?: SQLErrorCallback,
+  ): void;
+  /** The statements in order in one read-write transaction: all are written or none. */
+  sqlBatch(entries: readonly SqlBatchEntry[], success?: SQLVoidCallback, error?: SQLErrorCallback): void;
+  /** Closes this handle once the work queued before it has finished; later calls are refused. */
+  close(success?: SQLVoidCallback, error?: SQLErrorCallback): void;
+}
+
+export interface OpenDatabaseOptions {
+  /** The database file name. */
+  readonly name: string;
+  /** The storage location; "default" when left out. */
+  readonly location?: string;
+}
+
+/** The phone's SQLite plugin object. */
+export interface SQLitePluginApi {
+  /**
+   * Answers the handle at once and reports the open later. Work requested on the handle before the open
+   * completes waits for it; if the open fails, that work fails with the open's error.
+   */
+  openDatabase(
+    options: OpenDatabaseOptions,
+    success?: (db: SQLiteDatabase) => void,
+    error?: SQLErrorCallback,
+  ): SQLiteDatabase;
+}

@@ -1,0 +1,203 @@
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import { assertPlainFileName } from './file-names';
+import { SQLError } from './sql-error';
+import type { StatementOutcome } from './sql-result-set';
+import { insertsRows, isBlankSql, type SqlScan } from './sql-text';
+import { checkValueCount, type SqlBindValue, type SQLRow } from './sql-value';
+import type { DatabaseLocation, SqliteConnection, SqliteDriver } from './sqlite-connection';
+import { SQLitePlugin } from './sqlite-plugin';
+import {
+  multipleStatementsRefusal,
+  readOnlyRefusal,
+  SyncSqliteConnection,
+  type SqliteStatementRunner,
+} from './sync-sqlite-connection';
+
+export interface WasmSqliteSettings {
+  /**
+   * "memory" keeps each database in memory for as long as a handle on it is open; "opfs" stores files in
+   * the browser's origin-private file system, which only a worker can reach.
+   */
+  readonly storage?: 'memory' | 'opfs';
+}
+
+let loading: Promise<Sqlite3Static> | undefined;
+
+/** The WASM build is loaded once per process: loading it again only warns and answers the first. */
+export function loadSqliteWasm(): Promise<Sqlite3Static> {
+  loading ??= sqlite3InitModule();
+  return loading;
+}
+
+const STATEMENT_CACHE_SIZE = 64;
+
+interface CachedStatement {
+  readonly statement: PreparedStatement;
+  readonly pointer: number;
+  readonly readonly: boolean;
+}
+
+class WasmSqliteRunner implements SqliteStatementRunner {
+  private readonly cache = new Map<string, CachedStatement>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  get inTransaction(): boolean {
+    return this.db.isOpen() && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+  }
+
+  exec(sql: string): void {
+    try {
+      this.db.exec(sql);
+    } catch (error) {
+      throw this.toSqlError(error);
+    }
+  }
+
+  run(sql: string, values: readonly SqlBindValue[], scan: SqlScan, readOnly: boolean): StatementOutcome {
+    const { capi } = this.sqlite3;
+    let entry: CachedStatement | undefined;
+    try {
+      entry = this.prepare(sql);
+      const { statement, pointer } = entry;
+      if (readOnly && !entry.readonly) throw readOnlyRefusal();
+      checkValueCount(values.length, statement.parameterCount);
+      if (values.length > 0) statement.bind(values as SqlBindValue[]);
+
+      const totalBefore = capi.sqlite3_total_changes(this.db);
+      const rows: SQLRow[] = [];
+      // Read per run: a statement recompiled after a schema change may name other columns.
+      let names: string[] | undefined;
+      // Stepped through the C interface: the object layer would print every failing step to the console.
+      for (;;) {
+        const rc = capi.sqlite3_step(pointer);
+        if (rc === capi.SQLITE_DONE) break;
+        if (rc !== capi.SQLITE_ROW) throw this.failure(rc);
+        names ??= statement.getColumnNames();
+        const row: SQLRow = {};
+        for (let column = 0; column < names.length; column++) {
+          row[names[column]] = capi.sqlite3_column_js(pointer, column);
+        }
+        rows.push(row);
+      }
+      const rowsAffected =
+        capi.sqlite3_total_changes(this.db) === totalBefore ? 0 : capi.sqlite3_changes(this.db);
+      const insertId =
+        insertsRows(scan) && rowsAffected > 0 ? Number(capi.sqlite3_last_insert_rowid(this.db)) : undefined;
+      return { rows, rowsAffected, insertId };
+    } catch (error) {
+      throw this.toSqlError(error);
+    } finally {
+      if (entry !== undefined) {
+        capi.sqlite3_reset(entry.pointer);
+        capi.sqlite3_clear_bindings(entry.pointer);
+      }
+    }
+  }
+
+  private prepare(sql: string): CachedStatement {
+    const cached = this.cache.get(sql);
+    if (cached !== undefined) {
+      // Least recently used goes first out of the map's insertion order.
+      this.cache.delete(sql);
+      this.cache.set(sql, cached);
+      return cached;
+    }
+    const { capi } = this.sqlite3;
+    const statement = this.db.prepare(sql);
+    const pointer = statement.pointer as number;
+    // Only the first statement is compiled; the rest of the text must hold nothing more.
+    if (!isBlankSql(sql.slice(capi.sqlite3_sql(pointer).length))) {
+      statement.finalize();
+      throw multipleStatementsRefusal();
+    }
+    const entry = { statement, pointer, readonly: capi.sqlite3_stmt_readonly(pointer) !== 0 };
+    this.cache.set(sql, entry);
+    if (this.cache.size > STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = this.cache.entries().next().value as [string, CachedStatement];
+      this.cache.delete(oldestSql);
+      oldest.statement.finalize();
+    }
+    return entry;
+  }
+
+  close(): void {
+    for (const entry of this.cache.values()) entry.statement.finalize();
+    this.cache.clear();
+    this.db.close();
+  }
+
+  private failure(rc: number): SQLError {
+    const { capi } = this.sqlite3;
+    return SQLError.fromSqlite(capi.sqlite3_js_rc_str(rc) ?? `SQLITE_ERROR`, capi.sqlite3_errmsg(this.db));
+  }
+
+  private toSqlError(error: unknown): SQLError {
+    if (error instanceof SQLError) return error;
+    const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
+    if (typeof resultCode === 'number' && this.db.isOpen()) {
+      const failure = this.failure(resultCode);
+      return new SQLError(failure.message, failure.code, failure.sqliteCode, error);
+    }
+    return SQLError.fromSqlite(
+      'SQLITE_MISUSE',
+      error instanceof Error ? error.message : String(error),
+      error,
+    );
+  }
+}
+
+/** Opens databases in the official WASM build of SQLite. */
+export class WasmSqliteDriver implements SqliteDriver {
+  private readonly storage: 'memory' | 'opfs';
+
+  constructor(settings: WasmSqliteSettings = {}) {
+    this.storage = settings.storage ?? 'memory';
+  }
+
+  key(database: DatabaseLocation): string {
+    return this.pathOf(database);
+  }
+
+  async open(database: DatabaseLocation): Promise<SqliteConnection> {
+    const path = this.pathOf(database);
+    const sqlite3 = await loadSqliteWasm();
+    let db: Database;
+    try {
+      if (this.storage === 'memory') {
+        db = new sqlite3.oo1.DB(':memory:', 'c');
+      } else {
+        if (sqlite3.oo1.OpfsDb === undefined) {
+          throw new Error('the origin-private file system is not available here (it needs a worker)');
+        }
+        db = new sqlite3.oo1.OpfsDb(path, 'c');
+      }
+    } catch (error) {
+      throw SQLError.fromSqlite(
+        'SQLITE_CANTOPEN',
+        error instanceof Error ? error.message : String(error),
+        error,
+      );
+    }
+    return new SyncSqliteConnection(new WasmSqliteRunner(sqlite3, db));
+  }
+
+  private pathOf(database: DatabaseLocation): string {
+    assertPlainFileName(database.name, 'database name');
+    if (database.location === 'default') return `/${database.name}`;
+    assertPlainFileName(database.location, 'database location');
+    return `/${database.location}/${database.name}`;
+  }
+}
+
+/** The native plugin's interface over the WASM build; in Node its databases live in memory. */
+export function createWasmSqlitePlugin(settings: WasmSqliteSettings = {}): SQLitePlugin {
+  return new SQLitePlugin(new WasmSqliteDriver(settings));
+}

@@ -1,0 +1,92 @@
+import { assertPlainFileName } from './file-names';
+import { SQLError } from './sql-error';
+import type { StatementOutcome } from './sql-result-set';
+import type { SqlBindValue } from './sql-value';
+import type { BatchStatement, DatabaseLocation, SqliteConnection, SqliteDriver } from './sqlite-connection';
+import { SQLitePlugin } from './sqlite-plugin';
+import {
+  isEnvelope,
+  WORKER_CHANNEL,
+  type MessageEndpoint,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker-protocol';
+
+type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+/** Reaches the databases that `serveSqliteDriver` runs on the other side of a message channel. */
+export class WorkerSqliteDriver implements SqliteDriver {
+  private readonly pending = new Map<number, (response: WorkerResponse) => void>();
+  private nextRequest = 1;
+
+  constructor(private readonly endpoint: MessageEndpoint) {
+    endpoint.addEventListener('message', (event) => {
+      if (!isEnvelope<WorkerResponse>(event.data)) return;
+      const response = event.data.body;
+      const settle = this.pending.get(response.id);
+      this.pending.delete(response.id);
+      settle?.(response);
+    });
+    endpoint.start?.();
+  }
+
+  key(database: DatabaseLocation): string {
+    assertPlainFileName(database.name, 'database name');
+    assertPlainFileName(database.location, 'database location');
+    return `${database.location}/${database.name}`;
+  }
+
+  async open(database: DatabaseLocation): Promise<SqliteConnection> {
+    const connection = (await this.request({ op: 'open', database })) as number;
+    return new WorkerConnection(this, connection);
+  }
+
+  /** @internal */
+  request(body: RequestBody): Promise<number | StatementOutcome | undefined> {
+    const id = this.nextRequest++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, (response) => {
+        if (response.ok) resolve(response.value);
+        else reject(new SQLError(response.error.message, response.error.code, response.error.sqliteCode));
+      });
+      this.endpoint.postMessage({ channel: WORKER_CHANNEL, body: { ...body, id } });
+    });
+  }
+}
+
+class WorkerConnection implements SqliteConnection {
+  constructor(
+    private readonly driver: WorkerSqliteDriver,
+    private readonly connection: number,
+  ) {}
+
+  async begin(readOnly: boolean): Promise<void> {
+    await this.driver.request({ op: 'begin', connection: this.connection, readOnly });
+  }
+
+  async execute(sql: string, values: readonly SqlBindValue[], readOnly: boolean): Promise<StatementOutcome> {
+    const body = { op: 'execute', connection: this.connection, sql, values, readOnly } as const;
+    return (await this.driver.request(body)) as StatementOutcome;
+  }
+
+  async commit(): Promise<void> {
+    await this.driver.request({ op: 'commit', connection: this.connection });
+  }
+
+  async rollback(): Promise<void> {
+    await this.driver.request({ op: 'rollback', connection: this.connection });
+  }
+
+  async executeBatch(statements: readonly BatchStatement[]): Promise<void> {
+    await this.driver.request({ op: 'executeBatch', connection: this.connection, statements });
+  }
+
+  async close(): Promise<void> {
+    await this.driver.request({ op: 'close', connection: this.connection });
+  }
+}
+
+/** The plugin for a page whose databases live in a worker (the browser's OPFS storage). */
+export function createWorkerSqlitePlugin(endpoint: MessageEndpoint): SQLitePlugin {
+  return new SQLitePlugin(new WorkerSqliteDriver(endpoint));
+}

@@ -1,0 +1,75 @@
+import { SQLError } from './sql-error';
+import type { SqliteConnection, SqliteDriver } from './sqlite-connection';
+import {
+  isEnvelope,
+  WORKER_CHANNEL,
+  type MessageEndpoint,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker-protocol';
+
+/** Runs a driver's connections for a plugin on the other side of a message channel (inside a worker). */
+export function serveSqliteDriver(endpoint: MessageEndpoint, driver: SqliteDriver): void {
+  const connections = new Map<number, SqliteConnection>();
+  let nextConnection = 1;
+
+  const connectionOf = (id: number): SqliteConnection => {
+    const connection = connections.get(id);
+    if (!connection) throw new SQLError('the database is closed', SQLError.DATABASE_ERR);
+    return connection;
+  };
+
+  const handle = async (request: WorkerRequest): Promise<WorkerResponse> => {
+    try {
+      switch (request.op) {
+        case 'open': {
+          const connection = await driver.open(request.database);
+          const id = nextConnection++;
+          connections.set(id, connection);
+          return { id: request.id, ok: true, value: id };
+        }
+        case 'begin':
+          await connectionOf(request.connection).begin(request.readOnly);
+          return { id: request.id, ok: true };
+        case 'execute': {
+          const outcome = await connectionOf(request.connection).execute(
+            request.sql,
+            request.values,
+            request.readOnly,
+          );
+          return { id: request.id, ok: true, value: outcome };
+        }
+        case 'commit':
+          await connectionOf(request.connection).commit();
+          return { id: request.id, ok: true };
+        case 'rollback':
+          await connectionOf(request.connection).rollback();
+          return { id: request.id, ok: true };
+        case 'executeBatch':
+          await connectionOf(request.connection).executeBatch(request.statements);
+          return { id: request.id, ok: true };
+        case 'close': {
+          const connection = connectionOf(request.connection);
+          connections.delete(request.connection);
+          await connection.close();
+          return { id: request.id, ok: true };
+        }
+      }
+    } catch (failure) {
+      const error = SQLError.from(failure);
+      return {
+        id: request.id,
+        ok: false,
+        error: { message: error.message, code: error.code, sqliteCode: error.sqliteCode },
+      };
+    }
+  };
+
+  endpoint.addEventListener('message', (event) => {
+    if (!isEnvelope<WorkerRequest>(event.data)) return;
+    void handle(event.data.body).then((response) =>
+      endpoint.postMessage({ channel: WORKER_CHANNEL, body: response }),
+    );
+  });
+  endpoint.start?.();
+}
