@@ -1,0 +1,2 @@
+/** Tenant of the livestock transfers between farms, apart from every farm's own tenant. */
+export const TENANT_GLOBAL_TRANSFER = 'GLOBAL_TRANSFER';

@@ -1,0 +1,13 @@
+/** Who may see a thing: an id is admitted when its flag is set. A missing map does not restrict. */
+export interface AccessMap {
+  userIds?: Record<string, boolean | null | undefined>;
+  roleIds?: Record<string, boolean | null | undefined>;
+  farmIds?: Record<string, boolean | null | undefined>;
+}
+
+/** The caller an access map is checked against. */
+export interface AccessOptions {
+  userId?: string;
+  roleId?: string;
+  farmId?: string;
+}

@@ -1,0 +1,2 @@
+export * from './gov-reconciliation';
+export * from './gov-transactions';

@@ -1,0 +1,5 @@
+export enum UnitSystem {
+  US = 'US',
+  Imperial = 'Imperial',
+  Metric = 'Metric',
+}

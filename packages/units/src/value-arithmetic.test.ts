@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import {
+  bale,
+  buildRatioUnit,
+  buildTmUnit,
+  buildTmUnitWithDefinition,
+  Currency,
+  divideValues,
+  MetricArea,
+  MetricMass,
+  MetricVolume,
+  multiplyValues,
+  percent,
+  subtractValues,
+  sumValues,
+  unitless,
+  unitValue2StoredValue,
+  UsMass,
+  type StoredValue,
+  type TmUnit,
+  type UnitDefinition,
+} from './index';
+
+const { gram, kg, tonne } = MetricMass;
+
+function stored(value: number, unit: TmUnit): StoredValue {
+  return unitValue2StoredValue({ unit, value });
+}
+
+function baleDefinition(weight: number): UnitDefinition {
+  return { name: 'bale', definition: { unit: kg, value: weight } };
+}
+
+function baleOf(weight: number): TmUnit {
+  return buildTmUnitWithDefinition('bale', baleDefinition(weight));
+}
+
+describe('sumValues', () => {
+  it('is 0 in the target unit without values', () => {
+    expect(sumValues(kg)).toEqual(stored(0, kg));
+    expect(sumValues(kg, undefined, null)).toEqual(stored(0, kg));
+  });
+
+  it.each([
+    ['kg of 1 kg and 500 gram', kg, [stored(1, kg), stored(500, gram)], 1.5, 1500],
+    ['AUD of 10 AUD and 5 GBP', Currency.AUD, [stored(10, Currency.AUD), stored(5, Currency.GBP)], 15, 15],
+    ['lb of 1 kg and 1 lb', UsMass.lb, [stored(1, kg), stored(1, UsMass.lb)], 3.20462262184878, 1453.59237],
+    [
+      'litre of 1 litre and 250 ml',
+      MetricVolume.litre,
+      [stored(1, MetricVolume.litre), stored(250, MetricVolume.ml)],
+      1.25,
+      1250,
+    ],
+    ['unitless of 50 percent and 0.25', unitless, [stored(50, percent), stored(0.25, unitless)], 0.75, 0.75],
+    [
+      'kg of a stored bale and a unit value',
+      kg,
+      [stored(1, baleOf(400)), { unit: tonne, value: 0.1 }],
+      500,
+      500000,
+    ],
+  ])('in %s', (_name, target, values, user, metric) => {
+    const sum = sumValues(target, ...values);
+    expect(sum.user).toEqual({ unit: target, value: user });
+    expect(sum.metric.value).toBe(metric);
+  });
+
+  it('names the metric unit of a stored value that does not fit', () => {
+    expect(() => sumValues(kg, stored(1, kg), stored(2, MetricVolume.litre))).toThrow(
+      'Incompatible units for summation: kg vs ml',
+    );
+    expect(() =>
+      sumValues(buildTmUnit('head/hectare'), { unit: buildTmUnit('head/acre'), value: 1 }),
+    ).toThrow('No normalised metric unit for unit: head/hectare');
+  });
+
+  it('reads each part with its own definitions', () => {
+    expect(
+      sumValues(baleOf(400), { unit: baleOf(500), value: 1 }, { unit: baleOf(400), value: 1 }).user.value,
+    ).toBe(2.25);
+    const perHectare = (weight: number) => buildRatioUnit(baleOf(weight), MetricArea.hectare);
+    const total = sumValues(
+      buildTmUnit('kg/hectare'),
+      { unit: perHectare(400), value: 1 },
+      { unit: perHectare(500), value: 1 },
+    );
+    expect(total.user.value).toBe(900);
+  });
+
+  it('fails for a part in bales of no stated weight', () => {
+    expect(() => sumValues(baleOf(400), { unit: bale, value: 1 })).toThrow(
+      'Unit requires a definition: bale',
+    );
+    expect(() => sumValues(bale, stored(1, kg))).toThrow('Unit requires a definition: bale');
+  });
+});
+
+describe('subtractValues', () => {
+  it('subtracts part by part when every unit is the same', () => {
+    const base = { ...stored(10, kg), version: 3 };
+    expect(subtractValues(kg, base, stored(2, kg))).toEqual({
+      version: 3,
+      metric: { unit: gram, value: 8000 },
+      user: { unit: kg, value: 8 },
+    });
+    expect(subtractValues(baleOf(400), stored(3, baleOf(400)), stored(1, baleOf(400))).user.value).toBe(2);
+  });
+
+  it('converts through the metric parts otherwise', () => {
+    expect(subtractValues(kg, stored(10, kg), stored(500, gram))).toEqual(stored(9.5, kg));
+    expect(subtractValues(tonne, stored(10, kg), stored(2, kg))).toEqual(stored(0.008, tonne));
+    expect(subtractValues(baleOf(400), stored(3, baleOf(400)), stored(1, baleOf(500))).user.value).toBe(1.75);
+  });
+
+  it('lets the library refuse unlike quantities', () => {
+    expect(() => subtractValues(kg, stored(10, kg), stored(1, MetricVolume.litre))).toThrow();
+  });
+});
+
+describe('multiplyValues and divideValues', () => {
+  it.each([
+    ['-1 times 5 kg', () => multiplyValues(-1, stored(5, kg)), 'kg', -5],
+    ['12 AUD/head times 3', () => multiplyValues(stored(12, buildTmUnit('AUD/head')), 3), 'AUD/head', 36],
+    ['50 AUD by 10 kg', () => divideValues(stored(50, Currency.AUD), stored(10, kg)), 'AUD/kg', 5],
+    ['10 kg by 4', () => divideValues(stored(10, kg), 4), 'kg', 2.5],
+    ['5 kg by 10 lb', () => divideValues(stored(5, kg), stored(10, UsMass.lb)), '', 1.10231131092439],
+    ['5 kg by 10 kg', () => divideValues(stored(5, kg), stored(10, kg)), '', 0.5],
+    ['-1 times 50 percent', () => multiplyValues(-1, stored(50, percent)), '', -0.5],
+    [
+      '2 kg times 3 gram',
+      () => multiplyValues({ unit: kg, value: 2 }, { unit: gram, value: 3 }),
+      'kg gram',
+      6,
+    ],
+  ])('%s', (_name, operate, name, value) => {
+    const result = operate();
+    expect(result).toEqual({ unit: { name }, value });
+    expect(Object.isFrozen(result)).toBe(true);
+  });
+
+  it('simplifies a price times an amount into an amount of money', () => {
+    const income = multiplyValues(stored(2.5, buildTmUnit('AUD/kg')), stored(300, kg), true);
+    expect(income.value).toBe(750);
+    expect(unitValue2StoredValue(income).metric.value).toBe(750);
+    expect(sumValues(Currency.AUD, income).user.value).toBe(750);
+    expect(multiplyValues(stored(12, buildTmUnit('AUD/head')), 3, true)).toEqual({
+      unit: { name: 'AUD/head' },
+      value: 36,
+    });
+  });
+
+  it('carries bale definitions once, also where the bale cancels out', () => {
+    const bales = stored(2, baleOf(400));
+    const doubled = multiplyValues(bales, 2);
+    expect(doubled).toEqual({ unit: { name: 'bale', definitions: [baleDefinition(400)] }, value: 4 });
+    expect(unitValue2StoredValue(doubled).metric.value).toBe(1600000);
+    const price = stored(50, buildTmUnitWithDefinition('AUD/bale', baleDefinition(400)));
+    const cost = multiplyValues(price, bales, true);
+    expect(cost.value).toBe(100);
+    expect(cost.unit).toEqual({ name: 'AUD', definitions: [baleDefinition(400)] });
+    expect(multiplyValues(bales, { unit: baleOf(500), value: 1 }).unit).toEqual({
+      name: 'bale bale',
+      definitions: [baleDefinition(400)],
+    });
+  });
+});

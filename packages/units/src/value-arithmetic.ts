@@ -1,0 +1,125 @@
+import { isEqual, uniqBy } from 'lodash-es';
+import { unitless } from './unit-catalogue';
+import {
+  buildTmUnit,
+  buildTmUnitWithDefinition,
+  unitDefinitions,
+  type TmUnit,
+  type UnitDefinition,
+} from './tm-unit';
+import {
+  addQuantities,
+  divideQuantities,
+  makeQuantity,
+  readOwnUnit,
+  readText,
+  readUnit,
+  multiplyQuantities,
+  roundConverted,
+  sameDimension,
+  subtractQuantities,
+  toNumber,
+  withDefinitions,
+  withUnitDefinitions,
+  type LibraryQuantity,
+  type Quantity,
+} from './unit-context';
+import { getUnitMultiplier, unitValue2StoredValue, value2Quantity } from './unit-conversion';
+import { isStoredValue, type StoredValue, type UnitValue } from './unit-value';
+
+function quantityOf(part: UnitValue): LibraryQuantity {
+  // Each part is read with its own definitions: a bale of 500 kg stays 500 kg in a sum of 400 kg bales.
+  return makeQuantity(part.value, readOwnUnit(part.unit));
+}
+
+/** The sum of the values in the target unit; stored values take part through their metric parts. */
+export function sumValues(
+  target: TmUnit,
+  ...values: (StoredValue | UnitValue | null | undefined)[]
+): StoredValue {
+  const total = withUnitDefinitions([target], () => {
+    let sum = 0;
+    let quantity: LibraryQuantity | undefined;
+    for (const value of values) {
+      if (value == null) continue;
+      const part = isStoredValue(value) ? value.metric : value;
+      if (!quantity) {
+        const factor = getUnitMultiplier(part.unit, target);
+        if (factor !== undefined) {
+          sum += factor === 1 ? (part.value ?? 0) : roundConverted((part.value ?? 0) * factor);
+          continue;
+        }
+        quantity = makeQuantity(sum, readUnit(target));
+      }
+      const next = quantityOf(part);
+      if (!sameDimension(quantity, next)) {
+        throw new Error(`Incompatible units for summation: ${target.name} vs ${part.unit.name}`);
+      }
+      quantity = addQuantities(quantity, next);
+    }
+    return quantity ? toNumber(quantity, readUnit(target)) : sum;
+  });
+  return unitValue2StoredValue({ unit: target, value: total });
+}
+
+function sameUnit(a: TmUnit, b: TmUnit): boolean {
+  return a.name === b.name && isEqual(unitDefinitions(a), unitDefinitions(b));
+}
+
+function subtractValuesFast(base: StoredValue, other: StoredValue): StoredValue {
+  return {
+    version: base.version,
+    metric: { unit: base.metric.unit, value: (base.metric.value ?? 0) - (other.metric.value ?? 0) },
+    user: { unit: base.user.unit, value: (base.user.value ?? 0) - (other.user.value ?? 0) },
+  };
+}
+
+function subtractValuesSlow(target: TmUnit, base: StoredValue, other: StoredValue): StoredValue {
+  const difference = withUnitDefinitions([target], () => {
+    const result = subtractQuantities(quantityOf(base.metric), quantityOf(other.metric));
+    return toNumber(result, readUnit(target));
+  });
+  return unitValue2StoredValue({ unit: target, value: difference });
+}
+
+/** `base` less `other`, in the target unit. */
+export function subtractValues(target: TmUnit, base: StoredValue, other: StoredValue): StoredValue {
+  if (sameUnit(target, base.user.unit) && sameUnit(target, other.user.unit)) {
+    return subtractValuesFast(base, other);
+  }
+  return subtractValuesSlow(target, base, other);
+}
+
+type Operand = number | StoredValue | UnitValue;
+
+function resultUnitText(result: LibraryQuantity, simplify: boolean): string {
+  if (!simplify) return result.formatUnits();
+  return result.format({ notation: 'fixed' }).split(' ').slice(1).join(' ');
+}
+
+function combine(
+  a: Operand,
+  b: Operand,
+  simplify: boolean,
+  operate: (x: Quantity, y: Quantity) => Quantity,
+): UnitValue {
+  const collected: UnitDefinition[] = [];
+  const result = operate(value2Quantity(a, collected), value2Quantity(b, collected));
+  if (typeof result === 'number') {
+    return Object.freeze({ unit: unitless, value: roundConverted(result) });
+  }
+  const text = resultUnitText(result, simplify);
+  // The first definition of each name is the one the result unit carries, so its number is read in it.
+  const definitions = uniqBy(collected, (definition) => definition.name);
+  const value = withDefinitions(definitions, () => toNumber(result, readText(text)));
+  const unit = definitions.length === 0 ? buildTmUnit(text) : buildTmUnitWithDefinition(text, ...definitions);
+  return Object.freeze({ unit, value });
+}
+
+export function multiplyValues(a: Operand, b: Operand, simplify = false): UnitValue {
+  return combine(a, b, simplify, multiplyQuantities);
+}
+
+export function divideValues(numerator: Operand, denominator: Operand, simplify = false): UnitValue {
+  return combine(numerator, denominator, simplify, divideQuantities);
+}
