@@ -1,1 +1,53 @@
 export * from './aggregate-metadata';
+export * from './aggregate-definition-options';
+export {
+  EntityAggregateFor,
+  ViewAggregateFor,
+  AbstractAggregateFor,
+  type AggregateClassDecorator,
+} from './aggregate-decorators';
+export {
+  EmbedAggregate,
+  EmbedAggregatesForCreators,
+  EmbedArchivableAggregatesForCreators,
+  EmbedAggregatesForCreatorsWithOptions,
+  IntermediateProperty,
+  getIntermediatePropertiesForType,
+} from './aggregate-member-decorators';
+export {
+  getTypeDefinitionForAggregateCtor,
+  isAggregateInstance,
+  registerAggregateSubject,
+  getAggregateSubjectPropertyName,
+  getAggregateSubjectType,
+  getSubjectIdForConstructor,
+  type AggregateSubjectRecord,
+} from './aggregate-class-info';
+export {
+  registerAggregateHash,
+  registerAggregateParent,
+  registerEmbeddedAggregateMapForType,
+  registerEmbeddedChildCreatorForType,
+  registerAggregateOptionsForType,
+  registerAggregateFactory,
+  registerAggregateGetters,
+  registerIntermediateProperties,
+  listRegisteredAggregates,
+  getAggregateCtorForType,
+  getEmbeddedAggregateMapForType,
+  getEmbeddedAggregateTypeAndParentProperty,
+  getEmbeddedChildCreatorMapForType,
+  getContainingAggregateParents,
+  getAggregateOptionsForType,
+  getIntermediateProperties,
+  getAggregateGetters,
+  isPrunableArchiveAggregate,
+  type AggregateVersionRecord,
+  type ContainingParentKind,
+  type EmbeddedAggregateMap,
+  type EmbeddedChildCreatorMap,
+  type EmbeddedTypeAndParentProperty,
+  type PrunableArchiveMap,
+} from './aggregate-registry';
+export * from './aggregate-versions';
+export * from './aggregate-embedding';

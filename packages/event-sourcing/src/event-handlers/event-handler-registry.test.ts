@@ -1,10 +1,10 @@
-import { typeDefinitionId } from '@tarnholm/type-definitions';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DependencyRegistry } from '../dependencies/dependency-registry';
-import { DependencyService } from '../dependencies/dependency-service';
 import { mapChildType } from '../type-hierarchy/type-registry';
 import type { AnyClass } from '../utils/subclass-map';
-import { plugAggregateRegistryLookups, type CreatorChildTypes } from './aggregate-registry-lookups';
+import { AbstractAggregateFor } from '../aggregates/aggregate-decorators';
+import type { AggregateCreator } from '../aggregates/aggregate-definition-options';
+import { EmbedAggregate, EmbedAggregatesForCreators } from '../aggregates/aggregate-member-decorators';
 import {
   AncillaryEventHandlerFor,
   CanHandle,
@@ -22,33 +22,14 @@ import {
   getAllEventsForAggregateType,
   getEventHandlersForAggregate,
   getEventTypesForAggregateType,
-  registerEventHandlerMap,
 } from './event-handler-registry';
 
 type Definition = { type: string; version: string };
 const def = (type: string): Definition => ({ type, version: 'v1' });
 
-// A stand-in for the aggregate registry, which plugs the same lookups in when it loads.
-const classes = new Map<AnyClass, Definition>();
-const embedded = new Map<string, Map<string, AnyClass>>();
-const creators = new Map<string, Map<string, (CreatorChildTypes | undefined)[]>>();
-plugAggregateRegistryLookups({
-  getTypeDefinitionForAggregateCtor: (cls) => classes.get(cls),
-  getEmbeddedAggregateMapForType: (definition) => embedded.get(typeDefinitionId(definition)),
-  getEmbeddedChildCreatorMapForType: (definition) => creators.get(typeDefinitionId(definition)),
-  getEmbeddedTypeIdsForDefinitions: (definitions) => {
-    const ids = new Set(definitions.map((definition) => typeDefinitionId(definition)));
-    for (const id of ids) {
-      for (const cls of embedded.get(id)?.values() ?? []) ids.add(typeDefinitionId(classes.get(cls)!));
-    }
-    for (const id of DependencyService.getDependenciesForDependants(definitions)) ids.add(id);
-    return ids;
-  },
-});
-
+// Registered through the aggregate declarations, so the handler registry reads the real aggregate registry.
 function register(cls: AnyClass, definition: Definition): Definition {
-  classes.set(cls, definition);
-  registerEventHandlerMap(definition, getHandlerMap(cls));
+  AbstractAggregateFor(definition, { version: 0 })(cls);
   return definition;
 }
 
@@ -153,16 +134,18 @@ describe('handler registry', () => {
     }
     createdChild = register(CreatedChild, def('reg-created'));
 
+    const missing = undefined as unknown as AggregateCreator;
+    @AbstractAggregateFor(def('reg-container'), { version: 0 })
     class Container {
+      @EmbedAggregate(EmbeddedChild)
+      child = {};
+      @EmbedAggregatesForCreators(missing, { aggregateTypes: [createdChild], targetChecker: () => true })
+      history = [];
       @EventHandlerFor(eventA)
       static onA() {}
     }
-    container = register(Container, def('reg-container'));
-    embedded.set('reg-container::v1', new Map([['child', EmbeddedChild]]));
-    creators.set(
-      'reg-container::v1',
-      new Map([['history', [undefined, { aggregateTypes: [createdChild] }]]]),
-    );
+    container = def('reg-container');
+    expect(getEventHandlersForAggregate(Container)?.has('event-a')).toBe(true);
 
     class Dependant {
       @EventHandlerFor(def('event-dependant-own'))

@@ -1,9 +1,13 @@
 import { typeDefinitionId } from '@tarnholm/type-definitions';
+import { getTypeDefinitionForAggregateCtor } from '../aggregates/aggregate-class-info';
+import { getEmbeddedTypeIdsForDefinitions } from '../aggregates/aggregate-embedding';
+import {
+  getEmbeddedAggregateMapForType,
+  getEmbeddedChildCreatorMapForType,
+} from '../aggregates/aggregate-registry';
 import { DependencyRegistry } from '../dependencies/dependency-registry';
-import { DependencyService } from '../dependencies/dependency-service';
 import { getTypeChildren } from '../type-hierarchy/type-registry';
 import type { AnyClass } from '../utils/subclass-map';
-import { aggregateRegistryLookups } from './aggregate-registry-lookups';
 import type { HandlerGroup, HandlerMap } from './event-handler-declarations';
 
 type DefinitionLike = { type: string; version?: string };
@@ -67,7 +71,7 @@ export function getEventHandlersForAggregateType(definition: DefinitionLike): Ha
 }
 
 export function getEventHandlersForAggregate(cls: AnyClass): HandlerMap | undefined {
-  const definition = aggregateRegistryLookups()?.getTypeDefinitionForAggregateCtor(cls);
+  const definition = getTypeDefinitionForAggregateCtor(cls);
   return definition ? getEventHandlersForAggregateType(definition) : undefined;
 }
 
@@ -93,19 +97,16 @@ export function getAllEventsForAggregateType(
   for (const eventType of eventTypes) {
     for (const child of getTypeChildren(eventType)) eventTypes.add(child);
   }
-  const lookups = aggregateRegistryLookups();
-  if (!lookups) return eventTypes;
-
   if (!options.skipEmbedded) {
-    for (const embeddedClass of lookups.getEmbeddedAggregateMapForType(definition)?.values() ?? []) {
-      const embedded = lookups.getTypeDefinitionForAggregateCtor(embeddedClass);
+    for (const embeddedClass of getEmbeddedAggregateMapForType(definition)?.values() ?? []) {
+      const embedded = getTypeDefinitionForAggregateCtor(embeddedClass);
       if (!embedded) continue;
       for (const eventType of getAllEventsForAggregateType(embedded, options)) eventTypes.add(eventType);
     }
   }
 
   const childTypes: DefinitionLike[] = [];
-  for (const creators of lookups.getEmbeddedChildCreatorMapForType(definition)?.values() ?? []) {
+  for (const creators of getEmbeddedChildCreatorMapForType(definition)?.values() ?? []) {
     for (const creator of creators) {
       if (!creator) {
         console.log('no creator found for type: ', definition, creators);
@@ -136,15 +137,6 @@ export function getAllAggregatesByEventType(eventType: string): Map<string, Defi
   return new Map(registry.aggregatesByEventType.get(eventType));
 }
 
-function familyOf(definition: DefinitionLike): Set<string> {
-  const lookups = aggregateRegistryLookups();
-  if (lookups) return lookups.getEmbeddedTypeIdsForDefinitions([definition]);
-  return new Set([
-    typeDefinitionId(definition),
-    ...DependencyService.getDependenciesForDependants([definition]),
-  ]);
-}
-
 /**
  * From which date each aggregate type is invalid after the events. Types outside the definition's family
  * that handle an event get a date too; dependants are added only through a dependency in the family.
@@ -153,7 +145,7 @@ export function getAggregateInvalidationDatesIncludingDependencies(
   definition: DefinitionLike,
   events: readonly { type: string; observationDate: number }[],
 ): AggregateInvalidationDates {
-  const family = familyOf(definition);
+  const family = getEmbeddedTypeIdsForDefinitions([definition]);
   const invalidFrom: Record<string, number> = {};
   for (const event of events) {
     const working = getAllAggregatesByEventType(event.type);

@@ -8,8 +8,11 @@ import {
   getSubjectIdsForPropertyContainer,
   getSubjectIdsFromSubjectIdsProperty,
 } from './event-subject-id-finder';
-import type { EventPropertySubjectDescriptor } from './subject-id-types';
-import { plugSubjectRegistryLookups } from './subject-registry-lookups';
+import {
+  registerSubjectCreator,
+  registerSubjectPropertyForEvent,
+  registerSubjectTypeForAggregateType,
+} from './subject-registry';
 
 const event = (data: unknown, extra: Partial<Event> = {}): Event =>
   ({
@@ -22,31 +25,16 @@ const event = (data: unknown, extra: Partial<Event> = {}): Event =>
     ...extra,
   }) as Event;
 
-// A stand-in for the subject registry, which plugs the same lookups in when it loads.
-const propertyMaps = new Map<string, Map<string, EventPropertySubjectDescriptor[]>>();
-const creatorMaps = new Map<string, Map<string, EventPropertySubjectDescriptor[]>>();
-const subjectTypes: Record<string, string> = {
-  'animal::v1': 'subject-animal',
-  'record::v1': 'subject-record',
-};
-const mapFor = (maps: typeof propertyMaps, subjectType: string) => {
-  if (!maps.has(subjectType)) maps.set(subjectType, new Map());
-  return maps.get(subjectType)!;
-};
-plugSubjectRegistryLookups({
-  getSubjectTypeForAggregateType: (definition) =>
-    subjectTypes[`${definition.type}::${definition.version ?? 'v1'}`],
-  getSubjectIdPropertyByEventTypeMap: (subjectType) => mapFor(propertyMaps, subjectType),
-  getSubjectIdCreatorByEventTypeMap: (subjectType) => mapFor(creatorMaps, subjectType),
-  getSubjectIdObjectForEvent: () => ({}),
-});
-
+// Filled through the subject registry, as the domain's subject registration does at start-up.
 const animal = { type: 'animal', version: 'v1' };
-mapFor(propertyMaps, 'subject-animal').set('event-weighed', [
-  { subjectIdsProperty: 'animalIds' },
-  { subjectIdsProperty: (data: { extra?: string }) => data.extra },
-]);
-mapFor(creatorMaps, 'subject-animal').set('event-weighed', [{ subjectIdsProperty: 'animalIds' }]);
+registerSubjectTypeForAggregateType(animal, 'subject-animal');
+registerSubjectTypeForAggregateType({ type: 'record', version: 'v1' }, 'subject-record');
+registerSubjectCreator('subject-animal', { type: 'event-weighed' }, 'animalIds');
+registerSubjectPropertyForEvent(
+  'subject-animal',
+  { type: 'event-weighed' },
+  (data: { extra?: string }) => data.extra,
+);
 
 describe('subject ids from a property', () => {
   it.each([

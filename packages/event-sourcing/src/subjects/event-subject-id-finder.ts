@@ -1,54 +1,35 @@
 import createDebug from 'debug';
 import type { Event } from '@tarnholm/event-sourcing-types';
-import type { EventPropertySubjectDescriptor, SubjectIdSet, SubjectIdsProperty } from './subject-id-types';
-import { subjectRegistryLookups } from './subject-registry-lookups';
+import type { EventPropertySubjectDescriptor, SubjectIdSet } from './subject-id-types';
+import { getSubjectIdsForPropertyContainer } from './subject-ids-from-property';
+import {
+  getSubjectIdCreatorByEventTypeMap,
+  getSubjectIdPropertyByEventTypeMap,
+  getSubjectTypeForAggregateType,
+} from './subject-registry';
+
+export {
+  getSubjectIdsForPropertyContainer,
+  getSubjectIdsFromSubjectIdsProperty,
+} from './subject-ids-from-property';
 
 const debug = createDebug('@tarnholm/event-sourcing:event-subject-id-finder');
 
 type DefinitionLike = { type: string; version?: string };
-
-/** A set taken from the event's own mapping is returned as it is; callers treat it as read-only. */
-export function getSubjectIdsFromSubjectIdsProperty(
-  event: Event,
-  subjectIdsProperty: SubjectIdsProperty,
-): SubjectIdSet | undefined {
-  const value =
-    typeof subjectIdsProperty === 'function'
-      ? subjectIdsProperty(event.data, event)
-      : (event.data as Record<string, unknown> | undefined)?.[subjectIdsProperty];
-  if (!value) return undefined;
-  if (Array.isArray(value)) {
-    const ids: SubjectIdSet = {};
-    for (const id of value) ids[String(id)] = 1;
-    return ids;
-  }
-  if (typeof value === 'object') return value as SubjectIdSet;
-  return { [String(value)]: 1 };
-}
-
-export function getSubjectIdsForPropertyContainer(
-  descriptor: EventPropertySubjectDescriptor,
-  event: Event,
-): SubjectIdSet | undefined {
-  if (event.data === undefined || event.data === null) return undefined;
-  if (descriptor.eventCustomCheckerFn && !descriptor.eventCustomCheckerFn(event)) return undefined;
-  return getSubjectIdsFromSubjectIdsProperty(event, descriptor.subjectIdsProperty);
-}
 
 function descriptorsFor(
   definition: DefinitionLike,
   eventType: string,
   creators: boolean,
 ): EventPropertySubjectDescriptor[] | undefined {
-  const lookups = subjectRegistryLookups();
-  const subjectType = lookups?.getSubjectTypeForAggregateType(definition);
-  if (!lookups || subjectType === undefined) {
+  const subjectType = getSubjectTypeForAggregateType(definition);
+  if (subjectType === undefined) {
     if (debug.enabled) debug('no subject type for %s::%s', definition.type, definition.version);
     return undefined;
   }
   const byEventType = creators
-    ? lookups.getSubjectIdCreatorByEventTypeMap(subjectType)
-    : lookups.getSubjectIdPropertyByEventTypeMap(subjectType);
+    ? getSubjectIdCreatorByEventTypeMap(subjectType)
+    : getSubjectIdPropertyByEventTypeMap(subjectType);
   const descriptors = byEventType.get(eventType);
   if (debug.enabled) {
     debug(

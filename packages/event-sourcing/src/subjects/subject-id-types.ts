@@ -13,3 +13,22 @@ export interface EventPropertySubjectDescriptor {
   /** When present and false for the event, the descriptor yields nothing. */
   eventCustomCheckerFn?: (event: Event) => boolean;
 }
+
+export type EventChecker = (event: Event) => boolean;
+
+export interface SubjectPropertyRegistration {
+  subjectType: string;
+  eventType: string;
+  subjectIdProperty: SubjectIdsProperty;
+  eventChecker?: EventChecker;
+}
+
+export interface SubjectTransformerLink {
+  sourceType: string;
+  destinationType: string;
+}
+
+export interface SubjectTransformer {
+  link: SubjectTransformerLink;
+  handler: (...args: any[]) => unknown;
+}

@@ -1,5 +1,5 @@
 import type { Event } from '@tarnholm/event-sourcing-types';
-import { subjectRegistryLookups } from '../../subjects/subject-registry-lookups';
+import { getSubjectIdObjectForEvent } from '../../subjects/subject-registry';
 import { hashObject } from '../../utils/hash-object';
 
 /** Data and observation date, the event's date winning; the type is left out as the log is split by type. */
@@ -9,5 +9,5 @@ export function hashEvent(event: Event): number {
 
 /** Events of one type about the same subjects share this hash whatever their data and time. */
 export function createSubjectIdObjectHash(event: Event): number {
-  return hashObject(subjectRegistryLookups()?.getSubjectIdObjectForEvent(event) ?? {});
+  return hashObject(getSubjectIdObjectForEvent(event));
 }

@@ -1,6 +1,6 @@
 import { EventSystemType, type Event } from '@tarnholm/event-sourcing-types';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { plugSubjectRegistryLookups } from '../../subjects/subject-registry-lookups';
+import { registerSubjectPropertyForEvent } from '../../subjects/subject-registry';
 import { targetEventForEvent } from '../event-factory';
 import { getLatestSimilarEventAtAnyTime, getLatestSimilarEventAtTime } from './event-hash-details';
 import { removeEventFromEventLog } from './event-log-deleter';
@@ -13,17 +13,9 @@ import {
 import type { EventLog } from './event-log-types';
 import { createEventLog, populateEventLog } from './event-log-writer';
 
-// Subjects are named by the animalId member, as a subject registration of the domain would do.
-plugSubjectRegistryLookups({
-  getSubjectTypeForAggregateType: () => undefined,
-  getSubjectIdPropertyByEventTypeMap: () => new Map(),
-  getSubjectIdCreatorByEventTypeMap: () => new Map(),
-  getSubjectIdObjectForEvent: (event) => ({
-    animalId: event.data?.animalId === undefined ? undefined : { [event.data.animalId]: 1 },
-  }),
-});
-
 const W = 'event-weighed';
+// Subjects are named by the animalId member, as a subject registration of the domain would do.
+registerSubjectPropertyForEvent('subject-animal', { type: W }, 'animalId');
 let counter = 0;
 function event(overrides: Partial<Event> & { data?: Record<string, unknown> } = {}): Event {
   counter += 1;

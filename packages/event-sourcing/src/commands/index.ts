@@ -1,0 +1,10 @@
+export * from './abstract-event-command-handler';
+export * from './command-factory';
+export * from './command-handler';
+export * from './command-processor';
+export * from './command-registry';
+export * from './command-result';
+export * from './command-runner';
+export type * from './command-saver';
+export * from './error-codes';
+export * from './validation';
