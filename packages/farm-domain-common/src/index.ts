@@ -1,3 +1,4 @@
 export * from './constants';
 export * from './types';
+export * from './utils';
 export * from './manifest';

@@ -1,7 +1,11 @@
+export * from './access';
 export * from './animal';
 export * from './animal-observations';
+export * from './breeds';
+export * from './carcass';
 export * from './common';
 export * from './feed-record';
+export * from './filter';
 export * from './financials';
 export * from './gov-transactions';
 export * from './measure';
@@ -9,3 +13,5 @@ export * from './observation-definition';
 export * from './record';
 export * from './record-group';
 export * from './record-type-guards';
+export * from './scores';
+export * from './service-record';

@@ -1,0 +1,119 @@
+import { logger } from '@tarnholm/logging';
+import {
+  divideValues,
+  multiplyValues,
+  unitValue2StoredValue,
+  type StoredValue,
+  type TmUnit,
+} from '@tarnholm/units';
+import { FeedAllocationMode, FeedDistributionMethod } from '../types';
+import { getDseTotal, getDseTotalForAnimalOrMob } from './feed-dse';
+import type { FeedAmountMap, FeedRecordData } from './feed-record-data';
+import { isMobOfRecord, mobHeadCount, ownValue } from './feed-record-members';
+import { withoutFloatNoise } from './float-noise';
+
+const DIVIDING_BY_ZERO = 'Error: Dividing by zero ... Fallback to zero';
+
+interface Share {
+  /** Unset for a distribution method that is neither of the two. */
+  denominator?: number;
+  numerator: number;
+}
+
+/** The id's share of what a group of mobs and individuals received. */
+function shareOf(
+  record: FeedRecordData,
+  id: string,
+  headCount: number,
+  method: FeedDistributionMethod | string,
+  mobIds: readonly string[],
+  animalIds: readonly string[],
+): Share {
+  if (method === FeedDistributionMethod.byAnimalUnits) {
+    const denominator = getDseTotal(record, mobIds, animalIds);
+    if (denominator !== 0)
+      return { denominator, numerator: getDseTotalForAnimalOrMob(record, id, headCount) };
+  }
+  if (method === FeedDistributionMethod.byAnimalUnits || method === FeedDistributionMethod.byHead) {
+    const heads = mobIds.reduce((sum, mobId) => sum + mobHeadCount(record, mobId), 0);
+    return { denominator: animalIds.length + heads, numerator: headCount };
+  }
+  return { numerator: headCount };
+}
+
+function zeroShare(feedDetailsId: string, unit: TmUnit): StoredValue {
+  logger.warn({ feedDetailsId }, DIVIDING_BY_ZERO);
+  return unitValue2StoredValue({ unit, value: 0 });
+}
+
+function perHeadShares(record: FeedRecordData, share: Share): FeedAmountMap {
+  const amounts: FeedAmountMap = {};
+  for (const item of record.feed ?? []) {
+    if (!item.amount) continue;
+    const { denominator, numerator } = share;
+    amounts[item.id] = !denominator
+      ? zeroShare(item.id, item.amount.user.unit)
+      : unitValue2StoredValue(multiplyValues(divideValues(item.amount.user, denominator), numerator));
+  }
+  return amounts;
+}
+
+function perPaddockShares(
+  record: FeedRecordData,
+  paddockId: string | undefined,
+  share: Share,
+): FeedAmountMap {
+  const amounts: FeedAmountMap = {};
+  const distribution = record.paddockDistribution;
+  if (!distribution || paddockId === undefined) return amounts;
+  for (const [feedItemId, value] of Object.entries(ownValue(distribution.values, paddockId) ?? {})) {
+    const unit = ownValue(distribution.units, feedItemId);
+    // Every distributed number is expected to carry its item's unit; one without adds nothing.
+    if (!unit) continue;
+    const { denominator, numerator } = share;
+    amounts[feedItemId] = !denominator
+      ? zeroShare(feedItemId, unit)
+      : unitValue2StoredValue({ unit, value: withoutFloatNoise((value / denominator) * numerator) });
+  }
+  return amounts;
+}
+
+/** What one animal or mob of a feed record received of each feed item. */
+export function getAnimalFeedAmount(
+  record: FeedRecordData,
+  id: string,
+  feedDistributionMethod: FeedDistributionMethod | string,
+): FeedAmountMap {
+  const animalIds = record.animalIds ?? [];
+  const isIndividual = animalIds.includes(id);
+  const isMob = isMobOfRecord(record, id);
+  if (!isIndividual && !isMob) {
+    logger.warn(`${id} is not a valid animal or mob id for this record.`);
+    return {};
+  }
+  const headCount = isMob ? mobHeadCount(record, id) : 1;
+
+  if (record.allocationMethod === FeedAllocationMode.perHead) {
+    const mobIds = Object.keys(record.physicalGroupIds ?? {});
+    return perHeadShares(record, shareOf(record, id, headCount, feedDistributionMethod, mobIds, animalIds));
+  }
+  if (record.allocationMethod === FeedAllocationMode.perPaddock) {
+    const paddockId = ownValue(record.animalLocations, id) ?? ownValue(record.mobLocations, id);
+    const inPaddock = (locations: { readonly [id: string]: string } | null | undefined) =>
+      paddockId === undefined
+        ? []
+        : Object.entries(locations ?? {})
+            .filter(([, location]) => location === paddockId)
+            .map(([memberId]) => memberId);
+    const share = shareOf(
+      record,
+      id,
+      headCount,
+      feedDistributionMethod,
+      inPaddock(record.mobLocations),
+      inPaddock(record.animalLocations),
+    );
+    return perPaddockShares(record, paddockId, share);
+  }
+  return {};
+}

@@ -1,0 +1,1 @@
+export const manifest = { name: '@tarnholm/inventory-services', version: '0.0.47' } as const;
