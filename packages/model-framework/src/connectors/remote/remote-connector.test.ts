@@ -1,0 +1,147 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApplication } from '../../application/application';
+import { serve } from '../../remoting/test-server';
+
+const servers: Array<{ close(): Promise<void> }> = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+const definition = {
+  name: 'Item',
+  idInjection: false,
+  injectOptionsFromRemoteContext: true,
+  properties: { id: { type: 'string', id: true, defaultFn: 'uuid' }, title: 'string', size: 'number' },
+};
+
+function declareChanges(Item: any) {
+  Item.remoteMethod('changes', {
+    accepts: [
+      { arg: 'since', type: 'number' },
+      { arg: 'filter', type: 'object' },
+      { arg: 'tenant', type: 'any' },
+    ],
+    returns: { arg: 'changes', type: 'array', root: true },
+    http: { verb: 'get', path: '/changes' },
+  });
+  Item.remoteMethod('bulkUpdate', {
+    accepts: [
+      { arg: 'updates', type: 'array' },
+      { arg: 'options', type: 'object', http: 'optionsFromRequest' },
+    ],
+    http: { verb: 'post', path: '/bulk-update' },
+  });
+}
+
+async function pair() {
+  const server = createApplication({ localRegistry: true });
+  server.dataSource('db', { connector: 'memory' });
+  const ServerItem = server.registry.createModel(definition);
+  declareChanges(ServerItem);
+  server.model(ServerItem, { dataSource: 'db' });
+  const received: any[] = [];
+  ServerItem.changes = async (since: number, filter: unknown, tenant: unknown) => {
+    received.push({ since, filter, tenant });
+    return [{ modelId: 'a' }];
+  };
+  ServerItem.bulkUpdate = async (updates: unknown[], options: any) => {
+    received.push({ updates, token: options.accessToken });
+    const err: any = new Error('Conflict');
+    err.statusCode = 409;
+    err.details = { conflicts: [{ modelId: 'x' }] };
+    throw err;
+  };
+  const http = await serve(server, {
+    resolveAccessToken: (req) =>
+      req.get('authorization') ? { id: req.get('authorization'), userId: 'u1' } : null,
+  });
+  servers.push(http);
+
+  const client = createApplication({ localRegistry: true });
+  client.dataSource('remote', { connector: 'remote', url: http.url });
+  const Item = client.registry.createModel(definition);
+  declareChanges(Item);
+  client.model(Item, { dataSource: 'remote' });
+  return { Item, ServerItem, received };
+}
+
+describe('remote connector', () => {
+  it('forwards the data methods of a model to the server routes', async () => {
+    const { Item, ServerItem } = await pair();
+    const created = await Item.create({ id: 'a', title: 'one', size: 1 });
+    expect(created).toBeInstanceOf(Item);
+    expect(created.isNewRecord()).toBe(false);
+    await Item.create({ id: 'b', title: 'two', size: 2 });
+    expect((await Item.find({ where: { size: { gt: 1 } } })).map((i: any) => i.id)).toEqual(['b']);
+    expect((await Item.findById('a')).title).toBe('one');
+    expect(await Item.findById('missing')).toBeNull();
+    expect(await Item.count({ size: 2 })).toBe(2 - 1);
+    expect(await Item.exists('a')).toBe(true);
+    expect(await Item.exists('zz')).toBe(false);
+    const found = await Item.findById('a');
+    await found.updateAttributes({ size: 7 });
+    expect((await ServerItem.findById('a')).size).toBe(7);
+    await Item.upsert({ id: 'a', title: 'upserted' });
+    expect((await ServerItem.findById('a')).toObject()).toEqual({ id: 'a', title: 'upserted', size: 7 });
+    expect(await Item.updateAll({ size: 2 }, { size: 3 })).toEqual({ count: 1 });
+    expect(await Item.deleteById('b')).toEqual({ count: 1 });
+    const viaCallback = await new Promise((resolve, reject) =>
+      Item.count((err: unknown, n: number) => (err ? reject(err) : resolve(n))),
+    );
+    expect(viaCallback).toBe(1);
+  });
+
+  it('saves an instance through create or upsert and keeps its own properties', async () => {
+    const { Item, ServerItem } = await pair();
+    const fresh = new Item({ title: 'new' });
+    fresh.unsetAttribute('id');
+    await fresh.save();
+    expect(fresh.id).toBeTruthy();
+    expect(await ServerItem.count()).toBe(1);
+    const existing = new Item({ id: 'k', title: 'mine', size: 1 }, { persisted: true });
+    await existing.save();
+    expect(existing.toObject()).toEqual({ id: 'k', title: 'mine', size: 1 });
+    expect((await ServerItem.findById('k')).title).toBe('mine');
+  });
+
+  it('sends query values in bracket notation for "any" and JSON text for objects', async () => {
+    const { Item, received } = await pair();
+    const changes = await Item.changes(5, { where: { farmId: 'f1' } }, { inq: ['f1', 'f2'] });
+    expect(changes).toEqual([{ modelId: 'a' }]);
+    expect(received[0]).toEqual({
+      since: 5,
+      filter: { where: { farmId: 'f1' } },
+      tenant: { inq: ['f1', 'f2'] },
+    });
+  });
+
+  it('turns an error answer into an error with the server fields, and sends the access token', async () => {
+    const { Item, received } = await pair();
+    const failure: any = await Item.bulkUpdate([{ type: 'create' }], { accessToken: { id: 'tok' } }).catch(
+      (e: unknown) => e,
+    );
+    expect(failure.message).toBe('Conflict');
+    expect(failure.statusCode).toBe(409);
+    expect(failure.details.conflicts).toEqual([{ modelId: 'x' }]);
+    expect(received[0]).toEqual({ updates: [{ type: 'create' }], token: { id: 'tok', userId: 'u1' } });
+  });
+
+  it('gives "Error: <status>" with the body as details when the answer carries no error record', async () => {
+    const plain = createServer((_req, res) => {
+      res.writeHead(503, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ oops: true }));
+    });
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', () => resolve()));
+    servers.push({ close: () => new Promise<void>((resolve) => plain.close(() => resolve())) });
+    const client = createApplication({ localRegistry: true });
+    const { port } = plain.address() as AddressInfo;
+    client.dataSource('remote', { connector: 'remote', url: `http://127.0.0.1:${port}/api` });
+    const Item = client.model(client.registry.createModel(definition), { dataSource: 'remote' });
+    const failure: any = await Item.find().catch((e: unknown) => e);
+    expect(failure.message).toBe('Error: 503');
+    expect(failure.statusCode).toBe(503);
+    expect(failure.details).toEqual({ oops: true });
+  });
+});

@@ -1,0 +1,223 @@
+import { callbackOrPromise, splitCallback, type Callback } from '../../utils/callback';
+import { pluralize } from '../../utils/inflection';
+import { httpError } from '../../utils/errors';
+import { argTypeName, isOptionsArgument, type SharedMethod } from '../../remoting/shared-method';
+import { BaseConnector, type ConnectorModule } from '../connector';
+import { buildRemoteRequest, responseError } from './remote-request';
+
+/** The REST path of a model: its `http.path` setting, else its plural name. */
+export function modelRestPath(Model: any): string {
+  const path: string =
+    Model.settings?.http?.path ?? `/${Model.settings?.plural ?? pluralize(Model.modelName)}`;
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+function parseBody(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function isModelReturn(Model: any, type: unknown): 'one' | 'many' | undefined {
+  if (Array.isArray(type)) return type[0] === Model.modelName ? 'many' : undefined;
+  if (type === Model.modelName) return 'one';
+  return undefined;
+}
+
+/**
+ * The "remote" connector: a model attached to a data source with this connector answers every one of its
+ * remote methods by a request to the method's first route under the data source's `url`, with the
+ * built-in `fetch`. A caller's access token (`options.accessToken`, its `id` or the text itself) travels
+ * in the `authorization` header; the setting `headers` (a record, or a function giving one) adds others.
+ */
+export class RemoteConnector extends BaseConnector {
+  readonly url: string;
+
+  constructor(settings: Record<string, any> = {}) {
+    super('remote', settings);
+    if (!settings.url) throw new Error('A remote data source needs a url');
+    this.url = String(settings.url);
+  }
+
+  create(): void {
+    throw new Error('The remote connector answers remote methods only');
+  }
+
+  all(): void {
+    throw new Error('The remote connector answers remote methods only');
+  }
+
+  count(): void {
+    throw new Error('The remote connector answers remote methods only');
+  }
+
+  destroyAll(): void {
+    throw new Error('The remote connector answers remote methods only');
+  }
+
+  private async headers(options: Record<string, any> | undefined): Promise<Record<string, string>> {
+    const configured =
+      typeof this.settings.headers === 'function' ? await this.settings.headers() : this.settings.headers;
+    const headers: Record<string, string> = { ...(configured ?? {}) };
+    const token = options?.accessToken;
+    const tokenId = typeof token === 'string' ? token : token?.id;
+    if (tokenId) headers.authorization = String(tokenId);
+    return headers;
+  }
+
+  /** Sends one call of a remote method and answers the values of its declared results. */
+  async invoke(Model: any, method: SharedMethod, args: unknown[], instanceId?: unknown): Promise<unknown[]> {
+    // The call's options: the declared options argument, else an object given after the declared ones.
+    const optionsIndex = method.accepts.findIndex(isOptionsArgument);
+    const extra = args[method.accepts.length];
+    const options = (
+      optionsIndex >= 0 ? args[optionsIndex] : extra && typeof extra === 'object' ? extra : undefined
+    ) as Record<string, any> | undefined;
+    const request = buildRemoteRequest(this.url, modelRestPath(Model), method, args, instanceId);
+    const response = await fetch(request.url, {
+      method: request.verb,
+      headers: { ...request.headers, ...(await this.headers(options)) },
+      body: request.body,
+    });
+    const body = parseBody(await response.text());
+    if (response.status >= 400) {
+      const err = responseError(response.status, body);
+      const notFound = (err as { code?: string }).code === 'MODEL_NOT_FOUND';
+      if (notFound && (method.name === 'findById' || method.name === 'findOne')) return [null];
+      throw err;
+    }
+    if (method.returns.length === 0) return [];
+    const values =
+      method.returns.length === 1 && method.returns[0].root
+        ? [body]
+        : method.returns.map((ret) =>
+            body && typeof body === 'object' ? (body as Record<string, unknown>)[ret.arg] : undefined,
+          );
+    return values.map((value, index) => this.toResult(Model, method.returns[index]?.type, value));
+  }
+
+  private toResult(Model: any, type: unknown, value: unknown): unknown {
+    const kind = isModelReturn(Model, type);
+    if (!kind || value === null || value === undefined) return value;
+    if (kind === 'many' && Array.isArray(value))
+      return value.map((item) => new Model(item, { persisted: true }));
+    if (kind === 'one' && typeof value === 'object' && !Array.isArray(value))
+      return new Model(value, { persisted: true });
+    return value;
+  }
+
+  private stub(method: SharedMethod) {
+    const invoke = (Model: any, args: unknown[], instanceId: unknown) =>
+      this.invoke(Model, method, args, instanceId);
+    return function (this: any, ...rawArgs: unknown[]) {
+      const { args, cb } = splitCallback(rawArgs);
+      const Model = method.isStatic ? this : this.constructor;
+      const instanceId = method.isStatic ? undefined : this.getId();
+      const spread = method.returns.length > 1;
+      return callbackOrPromise(
+        cb,
+        async () => {
+          const values = await invoke(Model, args, instanceId);
+          return spread ? values : values[0];
+        },
+        spread,
+      );
+    };
+  }
+
+  private installStub(Model: any, method: SharedMethod): void {
+    if (!method.shared) return;
+    const target = method.isStatic ? Model : Model.prototype;
+    for (const name of method.names) {
+      Object.defineProperty(target, name, { value: this.stub(method), writable: true, configurable: true });
+    }
+  }
+
+  /**
+   * Replaces the model's remote methods by requests, also those declared after the attachment; the
+   * instance `save` goes through create or upsert.
+   */
+  attachModel(Model: any): void {
+    defineInstanceHelpers(Model);
+    for (const method of Model.sharedClass.methods()) this.installStub(Model, method);
+    const declare = Model.remoteMethod;
+    const installLater = (method: SharedMethod) => {
+      if (Model.getDataSource()?.connector === this) this.installStub(Model, method);
+    };
+    Object.defineProperty(Model, 'remoteMethod', {
+      value: function (this: any, name: string, options: Record<string, any>) {
+        const method = declare.call(this, name, options);
+        if (this === Model) installLater(method);
+        return method;
+      },
+      writable: true,
+      configurable: true,
+    });
+  }
+}
+
+function defineInstanceHelpers(Model: any): void {
+  const define = (name: string, fn: (...args: any[]) => any) =>
+    Object.defineProperty(Model.prototype, name, { value: fn, writable: true, configurable: true });
+  define('isNewRecord', function (this: any) {
+    return !this.__persisted;
+  });
+  define('save', function (this: any, ...rawArgs: unknown[]) {
+    const { args, cb } = splitCallback(rawArgs);
+    const options = (args[0] as Record<string, any>) ?? {};
+    return callbackOrPromise(cb, async () => {
+      const data = this.toObject(false);
+      const id = this.getId();
+      if (id === undefined || id === null) {
+        const created = await this.constructor.create(data);
+        this.setAttributes(created?.toObject ? created.toObject(false) : created);
+        this.__persisted = true;
+        return this;
+      }
+      if (options.validate !== false) {
+        const error = this.validationError();
+        if (error) {
+          if (options.throws) throw error;
+          throw Object.assign(error, { instance: this });
+        }
+      }
+      await this.constructor.upsert(data);
+      // The instance keeps its own properties, whatever the server answered.
+      for (const key of Object.keys(this.__data)) delete this.__data[key];
+      this.setAttributes(data);
+      this.__persisted = true;
+      return this;
+    });
+  });
+  define('reload', function (this: any, ...rawArgs: unknown[]) {
+    const { cb } = splitCallback(rawArgs);
+    return callbackOrPromise(cb, () => this.constructor.findById(this.getId()));
+  });
+  define('destroy', function (this: any, ...rawArgs: unknown[]) {
+    const { cb } = splitCallback(rawArgs);
+    return callbackOrPromise(cb, () => {
+      if (typeof this.constructor.deleteById !== 'function')
+        throw httpError('deleteById is not available', 501);
+      return this.constructor.deleteById(this.getId());
+    });
+  });
+  define('updateAttribute', function (this: any, name: string, value: unknown, ...rest: unknown[]) {
+    return this.updateAttributes({ [name]: value }, ...rest);
+  });
+}
+
+/** The connector module registered as "remote". */
+export const remoteConnector: ConnectorModule = {
+  name: 'remote',
+  initialize(dataSource: any, cb?: Callback): void {
+    const connector = new RemoteConnector(dataSource.settings);
+    connector.dataSource = dataSource;
+    dataSource.connector = connector;
+    if (cb) queueMicrotask(() => cb(null));
+  },
+};
+
+export { argTypeName };

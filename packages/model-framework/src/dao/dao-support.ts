@@ -1,0 +1,195 @@
+import type { Connector } from '../connectors/connector';
+import type { OperationOptions, PropertyDefinition, Where } from '../types';
+import { callbackOrPromise, fromCallback, fromCallbackAll, type Callback } from '../utils/callback';
+import { httpError } from '../utils/errors';
+import { coerceValue, isModelType, JSON_TYPES } from '../model/property-definitions';
+
+/** The error of a data operation called on a class that is not attached to a data source. */
+export function notAttachedError(modelName: string, operation: string): Error {
+  return new Error(
+    `Cannot call ${modelName}.${operation}(). The ${operation} method has not been setup. ` +
+      'The PersistedModel has not been correctly attached to a DataSource!',
+  );
+}
+
+/** The connector of the data source the class itself is attached to. */
+export function connectorOf(Model: any, operation: string): Connector {
+  const dataSource = Model.getDataSource?.();
+  if (!dataSource?.connector) throw notAttachedError(Model.modelName, operation);
+  return dataSource.connector as Connector;
+}
+
+/** Calls a connector operation and resolves with its first result. */
+export function run<T = any>(connector: Connector, name: string, ...args: unknown[]): Promise<T> {
+  const fn = (connector as any)[name];
+  if (typeof fn !== 'function') {
+    return Promise.reject(httpError(`The connector ${connector.name} does not support ${name}`, 501));
+  }
+  return fromCallback<T>((cb) => fn.call(connector, ...args, cb));
+}
+
+/** Calls a connector operation and resolves with every result it reports. */
+export function runAll(connector: Connector, name: string, ...args: unknown[]): Promise<any[]> {
+  const fn = (connector as any)[name];
+  return fromCallbackAll((cb) => fn.call(connector, ...args, cb));
+}
+
+/**
+ * Parses the arguments of a data operation: `count` leading values, then the options record (a fresh one
+ * when the caller gave none), then an optional callback, which may come earlier in the list.
+ */
+export function parseArgs(
+  args: unknown[],
+  count: number,
+): { values: any[]; options: OperationOptions; cb?: Callback } {
+  const list = [...args];
+  let cb: Callback | undefined;
+  const callbackAt = list.findIndex((value) => typeof value === 'function');
+  if (callbackAt >= 0) {
+    cb = list[callbackAt] as Callback;
+    list.length = callbackAt;
+  }
+  const values = list.slice(0, count);
+  const candidate = list[count];
+  const options = candidate && typeof candidate === 'object' ? (candidate as OperationOptions) : {};
+  return { values, options, cb };
+}
+
+/** Runs a data operation, answering through the callback when one was given, else as a promise. */
+export function answer<T>(
+  cb: Callback | undefined,
+  work: () => Promise<T>,
+  spread = false,
+): Promise<T> | undefined {
+  return callbackOrPromise(cb, work, spread);
+}
+
+function lookup(Model: any): (name: string) => any {
+  return (name: string) => Model.resolveModel(name);
+}
+
+function serialise(def: PropertyDefinition, value: unknown): unknown {
+  if (value === undefined) return value;
+  if (def.type === 'any' || def.type === 'json') return JSON.stringify(value);
+  if ((def.type === 'object' || def.type === 'array') && typeof value !== 'string')
+    return JSON.stringify(value);
+  return value;
+}
+
+/** An instance's data as stored: its properties (and extra keys of a non-strict model), not included relations. */
+export function persistableData(instance: any): Record<string, any> {
+  const data = instance.toObject(false);
+  for (const key of Object.keys(instance.__cachedRelations ?? {})) {
+    if (!(key in instance.constructor.definition.properties)) delete data[key];
+  }
+  return data;
+}
+
+/**
+ * The record handed to the connector for an instance or a partial update. Relational stores receive
+ * object, array, any and json values as JSON text; `persistUndefinedAsNull` turns every absent
+ * property of a whole-instance write into null.
+ */
+export function toDbData(Model: any, data: Record<string, any>, whole: boolean): Record<string, any> {
+  const properties: Record<string, PropertyDefinition> = Model.definition.properties;
+  const relational = !!Model.getDataSource?.()?.connector?.isRelational;
+  const out: Record<string, any> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined) continue;
+    const def = properties[key];
+    if (!def && Model.settings.strict === true) continue;
+    out[key] = relational && def && JSON_TYPES.has(def.type) ? serialise(def, value) : value;
+  }
+  if (whole && Model.settings.persistUndefinedAsNull) {
+    for (const key of Object.keys(properties)) if (!(key in out)) out[key] = null;
+  }
+  return out;
+}
+
+function parseJson(value: string): unknown {
+  try {
+    return JSON.parse(value);
+  } catch {
+    return value;
+  }
+}
+
+/** A stored record as instances take it: JSON text of a relational store parsed back. */
+export function fromDbRow(Model: any, row: Record<string, any>): Record<string, any> {
+  if (!row || !Model.getDataSource?.()?.connector?.isRelational) return row;
+  const properties: Record<string, PropertyDefinition> = Model.definition.properties;
+  const out: Record<string, any> = { ...row };
+  for (const [key, value] of Object.entries(row)) {
+    const def = properties[key];
+    if (!def || typeof value !== 'string') continue;
+    if (JSON_TYPES.has(def.type) || isModelType(def.type)) out[key] = parseJson(value);
+  }
+  return out;
+}
+
+/** Coerces the values of a partial update by property type, without defaults. */
+export function coerceData(Model: any, data: Record<string, any>): Record<string, any> {
+  const plain = data && typeof data.toObject === 'function' ? data.toObject(false) : { ...(data ?? {}) };
+  const properties: Record<string, PropertyDefinition> = Model.definition.properties;
+  for (const [key, value] of Object.entries(plain)) {
+    if (properties[key]) plain[key] = coerceValue(properties[key], value, lookup(Model));
+    else if (Model.relations && key in Model.relations) delete plain[key];
+  }
+  return plain;
+}
+
+function coerceCondition(Model: any, def: PropertyDefinition | undefined, condition: unknown): unknown {
+  if (!def || isModelType(def.type) || def.type === 'array') return condition;
+  const coerce = (value: unknown) => coerceValue(def, value, lookup(Model));
+  if (
+    condition &&
+    typeof condition === 'object' &&
+    !Array.isArray(condition) &&
+    !(condition instanceof Date) &&
+    !(condition instanceof RegExp)
+  ) {
+    const out: Record<string, unknown> = {};
+    for (const [op, operand] of Object.entries(condition)) {
+      if (['like', 'nlike', 'ilike', 'nilike', 'regexp', 'exists', 'options'].includes(op)) out[op] = operand;
+      else out[op] = Array.isArray(operand) ? operand.map(coerce) : coerce(operand);
+    }
+    return out;
+  }
+  return coerce(condition);
+}
+
+/** Coerces the values of a where clause by property type (values from a query string arrive as text). */
+export function coerceWhere(Model: any, where: Where | undefined): Where | undefined {
+  if (!where || typeof where !== 'object') return where;
+  const properties: Record<string, PropertyDefinition> = Model.definition.properties;
+  const out: Where = {};
+  for (const [key, condition] of Object.entries(where)) {
+    if ((key === 'and' || key === 'or' || key === 'nor') && Array.isArray(condition)) {
+      out[key] = condition.map((part) => coerceWhere(Model, part) as Where);
+    } else {
+      out[key] = coerceCondition(Model, properties[key], condition);
+    }
+  }
+  return out;
+}
+
+/** A new context record for the observers of one write. */
+export function hookContext(
+  Model: any,
+  options: OperationOptions,
+  fields: Record<string, unknown>,
+): Record<string, any> {
+  return { Model, ...fields, hookState: (fields.hookState as object) ?? {}, options };
+}
+
+/** The where clause that addresses one instance by id. */
+export function byId(Model: any, id: unknown): Where {
+  return { [Model.getIdName()]: id };
+}
+
+export function requireId(Model: any, id: unknown, operation: string): void {
+  if (id === undefined || id === null || id === '') {
+    throw httpError(`Model::${operation} requires the id argument`, 400, { code: 'MISSING_ID' });
+  }
+  void Model;
+}

@@ -1,0 +1,65 @@
+export * from './manifest';
+export type * from './types';
+export * from './utils/callback';
+export { EventEmitter } from './utils/event-emitter';
+export { pluralize, classify, camelize } from './utils/inflection';
+export { httpError, modelNotFoundError, type HttpStatusError } from './utils/errors';
+export { Model, type InstanceOptions } from './model/model';
+export { PersistedModel } from './model/persisted-model';
+export {
+  ModelRegistry,
+  addBuiltinModels,
+  defaultRegistry,
+  type BuiltinModelsDefiner,
+} from './model/model-registry';
+export type { ModelDefinition } from './model/model-definition';
+export { MixinRegistry, type MixinFunction } from './model/mixin-registry';
+export type { Observer } from './model/observers';
+export { ValidationError } from './model/validation';
+export { normalizeProperty, BUILT_IN_TYPES } from './model/property-definitions';
+export { convertNullToNotFoundError } from './model/persisted-model-remoting';
+export { getRelationInfo, type RelationInfo } from './relations/relation-definitions';
+export { DataSource } from './datasource/data-source';
+export { Transaction, IsolationLevel, type TransactionOptions } from './datasource/transaction';
+export {
+  BaseConnector,
+  type Connector,
+  type ConnectorModule,
+  type ConnectorModelEntry,
+  type CountInfo,
+} from './connectors/connector';
+export { SqlConnectorBase } from './connectors/sql-connector-base';
+export { MemoryConnector, memoryConnector } from './connectors/memory/memory-connector';
+export { RemoteConnector, remoteConnector, modelRestPath } from './connectors/remote/remote-connector';
+export { matchesWhere, compareValues } from './filter/where-evaluator';
+export {
+  SharedMethod,
+  type RemoteArgument,
+  type RemoteMethodOptions,
+  type HttpRoute,
+  type RemoteHook,
+} from './remoting/shared-method';
+export { SharedClass } from './remoting/shared-class';
+export {
+  createRestRouter,
+  createRestApplication,
+  type RestOptions,
+  type RemoteContext,
+} from './remoting/rest-router';
+export { AccessContext, accessTypeOf } from './acl/access-context';
+export { AclConstants, type AccessRequest } from './acl/acl-resolution';
+export { BuiltinRoles, type RoleResolver } from './acl/role-resolution';
+export {
+  Application,
+  createApplication,
+  type ApplicationOptions,
+  type ModelAttachConfig,
+} from './application/application';
+export { bootApplication } from './boot/boot-executor';
+export type {
+  BootConfig,
+  BootModelEntry,
+  BootMixinEntry,
+  BootScriptEntry,
+  BootScript,
+} from './boot/boot-config';

@@ -1,0 +1,252 @@
+import type { Express, NextFunction, Request, Response, Router } from 'express';
+import type { Application } from '../application/application';
+import { invokeEither } from '../utils/callback';
+import { httpError, modelNotFoundError } from '../utils/errors';
+import { modelRestPath } from '../connectors/remote/remote-connector';
+import { buildArguments } from './http-arguments';
+import { runRemoteHooks, runSingleRemoteHook } from './remote-hooks';
+import { errorBody, errorStatus } from './rest-errors';
+import type { HttpRoute, SharedMethod } from './shared-method';
+
+export interface RestOptions {
+  /** Path under which the models are served, for `createRestApplication` (default "/"). */
+  restApiRoot?: string;
+  /** Largest accepted JSON body (default "50mb": replication sends whole chunks). */
+  bodyLimit?: string;
+  /** Finds the caller's access token for a request; the default looks the token id up in `AccessToken`. */
+  resolveAccessToken?: (req: Request, app: Application) => unknown;
+}
+
+/** What remote hooks, role resolvers and the options of a remote call see of it. */
+export interface RemoteContext {
+  req: Request & { accessToken?: any };
+  res: Response;
+  method: SharedMethod;
+  Model: any;
+  args: Record<string, unknown>;
+  instance?: any;
+  result?: unknown;
+  error?: unknown;
+  [key: string]: any;
+}
+
+interface RouteEntry {
+  Model: any;
+  method: SharedMethod;
+  route: HttpRoute;
+  path: string;
+}
+
+async function defaultResolveAccessToken(req: Request, app: Application): Promise<unknown> {
+  const raw =
+    (req.query as Record<string, unknown>)?.access_token ??
+    req.get('x-access-token') ??
+    req.get('authorization');
+  if (!raw || typeof raw !== 'string') return null;
+  const tokenId = raw.startsWith('Bearer ') ? raw.slice('Bearer '.length) : raw;
+  const AccessToken = app.models.AccessToken;
+  if (!tokenId || !AccessToken?.getDataSource?.()) return null;
+  const token = await AccessToken.findById(tokenId);
+  return token && token.isStillValid() ? token : null;
+}
+
+/** Literal path segments before placeholders, so "/findOne" is not taken for "/:id"; HEAD before GET. */
+function compareRoutes(a: RouteEntry, b: RouteEntry): number {
+  const sa = a.path.split('/');
+  const sb = b.path.split('/');
+  for (let i = 0; i < Math.min(sa.length, sb.length); i += 1) {
+    const pa = sa[i].startsWith(':');
+    const pb = sb[i].startsWith(':');
+    if (pa !== pb) return pa ? 1 : -1;
+  }
+  if (a.route.verb === 'head' && b.route.verb !== 'head') return -1;
+  if (b.route.verb === 'head' && a.route.verb !== 'head') return 1;
+  return 0;
+}
+
+function joinPath(base: string, method: SharedMethod, routePath: string): string {
+  const instancePart = method.isStatic ? '' : '/:id';
+  const tail = routePath === '/' ? '' : routePath;
+  return `${base}${instancePart}${tail}` || '/';
+}
+
+/** The value a call answers: the root result, or a record of the declared results. */
+function shapeResult(method: SharedMethod, values: unknown[]): unknown {
+  if (method.returns.length === 0) return undefined;
+  let list = values;
+  if (values.length === 1 && method.returns.length > 1 && Array.isArray(values[0]))
+    list = values[0] as unknown[];
+  if (method.returns.length === 1 && method.returns[0].root) return list[0];
+  const out: Record<string, unknown> = {};
+  method.returns.forEach((ret, index) => {
+    if (list[index] !== undefined) out[ret.arg] = list[index];
+  });
+  return out;
+}
+
+function whereKeys(where: unknown, into: Set<string>): void {
+  if (!where || typeof where !== 'object' || Array.isArray(where)) return;
+  for (const [key, value] of Object.entries(where)) {
+    if ((key === 'and' || key === 'or' || key === 'nor') && Array.isArray(value)) {
+      for (const part of value) whereKeys(part, into);
+    } else {
+      into.add(key.split('.')[0]);
+    }
+  }
+}
+
+/** A remote caller may not query by hidden properties (a password could be probed that way). */
+function refuseHiddenProperties(Model: any, args: Record<string, unknown>): void {
+  const hidden: string[] = Model.settings?.hidden ?? [];
+  if (!hidden.length) return;
+  const keys = new Set<string>();
+  const filter = args.filter as { where?: unknown } | undefined;
+  if (filter && typeof filter === 'object') whereKeys(filter.where, keys);
+  whereKeys(args.where, keys);
+  const used = hidden.filter((name) => keys.has(name));
+  if (used.length) {
+    throw httpError(`Properties "${used.join(', ')}" are not allowed in query`, 400, {
+      code: 'INVALID_QUERY',
+    });
+  }
+}
+
+function isStream(value: unknown): value is { on(event: string, fn: (...args: any[]) => void): unknown } {
+  return (
+    !!value &&
+    typeof (value as { pipe?: unknown }).pipe === 'function' &&
+    typeof (value as { on?: unknown }).on === 'function'
+  );
+}
+
+/** A stream result goes out as JSON text, one record a line, until the stream ends or the client leaves. */
+function sendStream(res: Response, stream: any, status: number): void {
+  res.status(status).type('application/x-ndjson');
+  stream.on('data', (item: unknown) => res.write(`${JSON.stringify(item)}\n`));
+  stream.on('end', () => res.end());
+  stream.on('error', () => res.end());
+  res.on('close', () => stream.destroy?.());
+}
+
+function denial(token: any): Error {
+  if (!token?.userId) {
+    return httpError('Authorization Required', 401, { code: 'AUTHORIZATION_REQUIRED' });
+  }
+  return httpError('Access Denied', 403, { code: 'ACCESS_DENIED' });
+}
+
+function sendError(res: Response, err: unknown, fallback?: number): void {
+  const status = errorStatus(err, fallback);
+  if (res.headersSent) return;
+  res.status(status).json({ error: errorBody(err, status) });
+}
+
+function handler(app: Application, entry: RouteEntry) {
+  const { Model, method, route } = entry;
+  return async (req: Request, res: Response) => {
+    const ctx: RemoteContext = { req, res, method, Model, args: {} };
+    let options: unknown;
+    const buildOptions = () => (options ??= Model.createOptionsFromRemotingContext(ctx));
+    try {
+      ctx.args = buildArguments(method, req, ctx, buildOptions);
+      refuseHiddenProperties(Model, ctx.args);
+      const modelId = method.isStatic ? (ctx.args.id ?? req.params.id) : req.params.id;
+      if (app.isAuthEnabled) {
+        const token = (req as RemoteContext['req']).accessToken ?? null;
+        const allowed = await Model.checkAccess(token, modelId, method, ctx);
+        if (!allowed) throw denial(token);
+      }
+      if (!method.isStatic) {
+        const instance = await Model.findById(req.params.id, {}, buildOptions());
+        if (!instance) throw modelNotFoundError(Model.modelName, req.params.id);
+        ctx.instance = instance;
+      }
+      await runRemoteHooks(Model.remoteHooks(), 'before', method, ctx);
+      if (method.rest.before) await runSingleRemoteHook(method.rest.before, ctx);
+      const target = method.isStatic ? Model : ctx.instance;
+      const fn = target[method.name];
+      if (typeof fn !== 'function') throw httpError(`${method.stringName} is not implemented`, 501);
+      const values = await invokeEither(
+        fn,
+        target,
+        method.accepts.map((arg) => ctx.args[arg.arg]),
+      );
+      ctx.result = shapeResult(method, values);
+      if (method.rest.after) await runSingleRemoteHook(method.rest.after, ctx);
+      await runRemoteHooks(Model.remoteHooks(), 'after', method, ctx);
+      if (req.method === 'HEAD') {
+        res.status(route.status ?? 200).end();
+      } else if (isStream(ctx.result)) {
+        sendStream(res, ctx.result, route.status ?? 200);
+      } else if (ctx.result === undefined) {
+        res.status(route.status ?? 204).end();
+      } else {
+        res.status(route.status ?? 200).json(ctx.result);
+      }
+    } catch (err) {
+      ctx.error = err;
+      let failure = err;
+      try {
+        await runRemoteHooks(Model.remoteHooks(), 'afterError', method, ctx);
+      } catch (hookErr) {
+        failure = hookErr;
+      }
+      sendError(res, failure, route.errorStatus ?? method.errorStatus);
+    }
+  };
+}
+
+/**
+ * An express router serving the remote methods of every public model of the application. It needs the
+ * query parser "extended" of its express application (nested bracket notation of query strings);
+ * `createRestApplication` sets it.
+ */
+export async function createRestRouter(app: Application, options: RestOptions = {}): Promise<Router> {
+  const { default: express } = await import('express');
+  const router = express.Router();
+  router.use(express.json({ limit: options.bodyLimit ?? '50mb', strict: false }));
+  const resolve = options.resolveAccessToken ?? defaultResolveAccessToken;
+  router.use((req: Request, _res: Response, next: NextFunction) => {
+    Promise.resolve(resolve(req, app)).then((token) => {
+      (req as RemoteContext['req']).accessToken = token ?? null;
+      next();
+    }, next);
+  });
+  const entries: RouteEntry[] = [];
+  for (const Model of app.modelClasses()) {
+    if (!Model.sharedClass || Model.config?.public === false) continue;
+    const base = modelRestPath(Model);
+    for (const method of Model.sharedClass.methods()) {
+      if (!method.shared) continue;
+      for (const route of method.http)
+        entries.push({ Model, method, route, path: joinPath(base, method, route.path) });
+    }
+  }
+  entries.sort(compareRoutes);
+  for (const entry of entries) {
+    const verb = entry.route.verb as 'get' | 'post' | 'put' | 'patch' | 'delete' | 'head' | 'all';
+    const register = (router as any)[verb];
+    if (typeof register !== 'function')
+      throw new Error(`Unsupported HTTP verb ${entry.route.verb} of ${entry.method.stringName}`);
+    register.call(router, entry.path, handler(app, entry));
+  }
+  router.use((req: Request, res: Response) => {
+    sendError(
+      res,
+      httpError(`There is no method to handle ${req.method} ${req.path}`, 404, { code: 'NOT_FOUND' }),
+    );
+  });
+  router.use((err: unknown, _req: Request, res: Response, _next: NextFunction) => {
+    sendError(res, err);
+  });
+  return router;
+}
+
+/** An express application (query parser "extended") serving the models under `restApiRoot`. */
+export async function createRestApplication(app: Application, options: RestOptions = {}): Promise<Express> {
+  const { default: express } = await import('express');
+  const server = express();
+  server.set('query parser', 'extended');
+  server.use(options.restApiRoot ?? '/', await createRestRouter(app, options));
+  return server;
+}

@@ -1,0 +1,41 @@
+/** An error that carries an HTTP status for remote callers, and optionally a code and details. */
+export interface HttpStatusError extends Error {
+  statusCode?: number;
+  status?: number;
+  code?: string;
+  details?: unknown;
+  [key: string]: unknown;
+}
+
+export function httpError(
+  message: string,
+  statusCode: number,
+  extra: Record<string, unknown> = {},
+): HttpStatusError {
+  const err = new Error(message) as HttpStatusError;
+  err.statusCode = statusCode;
+  Object.assign(err, extra);
+  return err;
+}
+
+/** The "not found" answer for a model instance, shared by the data access and the router. */
+export function modelNotFoundError(modelName: string, id: unknown): HttpStatusError {
+  return httpError(`Unknown "${modelName}" id "${String(id)}".`, 404, { code: 'MODEL_NOT_FOUND' });
+}
+
+export function statusOf(err: unknown): number | undefined {
+  if (!err || typeof err !== 'object') return undefined;
+  const e = err as { statusCode?: unknown; status?: unknown };
+  const status = typeof e.statusCode === 'number' ? e.statusCode : e.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+export function toError(err: unknown): Error {
+  if (err instanceof Error) return err;
+  if (typeof err === 'string') return new Error(err);
+  const wrapped = new Error(
+    err && typeof err === 'object' && 'message' in err ? String(err.message) : String(err),
+  );
+  if (err && typeof err === 'object') Object.assign(wrapped, err);
+  return wrapped;
+}
