@@ -1,0 +1,2 @@
+export * from './sql-utils';
+export * from './manifest';
