@@ -51,3 +51,7 @@ export {
 } from './aggregate-registry';
 export * from './aggregate-versions';
 export * from './aggregate-embedding';
+export * from './aggregate-container-factory';
+export { AggregateEmbeddedHistory, CHILDREN_BY_AGGREGATE_TYPE } from './aggregate-embedded-history';
+export * from './aggregate-finaliser';
+export * from './aggregate-pruner';

@@ -1,0 +1,71 @@
+import type { AggregateContainer } from '@tarnholm/event-sourcing-types';
+import { getTypeDefinitionForAggregateCtor, isAggregateInstance } from '../aggregates/aggregate-class-info';
+import type { AggregateCreator } from '../aggregates/aggregate-definition-options';
+import { restoreEmbeddedHistory } from '../aggregates/aggregate-embedded-history';
+import {
+  getAggregateCtorForType,
+  getAggregateGetters,
+  type DefinitionLike,
+} from '../aggregates/aggregate-registry';
+import type { AnyClass } from '../utils/subclass-map';
+import type { AggregateTraverser, AggregateTraverserHandler, TraversedEventLog } from './aggregate-traverser';
+
+/**
+ * Gives stored data its aggregate class back without running the constructor (no defaults, no subject
+ * assignment). Stored copies of getters are dropped: the class computes them, and they cannot be written.
+ */
+export function reinstateAggregateClassFromCtor(data: any, ctor: AnyClass | undefined): any {
+  if (!ctor || data === null || typeof data !== 'object' || isAggregateInstance(data)) return data;
+  const definition = getTypeDefinitionForAggregateCtor(ctor);
+  const getters = new Set(definition ? (getAggregateGetters(definition) ?? []) : []);
+  const instance = Object.create(ctor.prototype as object) as Record<string, unknown>;
+  for (const key of Object.keys(data)) {
+    if (!getters.has(key)) instance[key] = data[key];
+  }
+  return instance;
+}
+
+/** Turns a loaded row back into class instances and embedded histories. */
+export class AggregateTraverserSnapshotDeserialiseHandler implements AggregateTraverserHandler {
+  /** The top-level row; children are restored before their own walk. */
+  preProcessAggregate(
+    aggregateData: any,
+    _eventLog: TraversedEventLog,
+    containerInfo: AggregateContainer,
+  ): any {
+    return reinstateAggregateClassFromCtor(aggregateData, getAggregateCtorForType(containerInfo));
+  }
+
+  processAggregate(aggregate: any, _definition: DefinitionLike): any {
+    return aggregate;
+  }
+
+  /** History children carry the row's snapshot date, so events the snapshot holds are not played again. */
+  processChildCreator(
+    _childCreator: AggregateCreator,
+    parent: any,
+    embeddedHistory: any,
+    _traverser: AggregateTraverser,
+    _parentEventLog: TraversedEventLog,
+    containerInfo: AggregateContainer,
+    property: string,
+  ): any {
+    const history = restoreEmbeddedHistory(embeddedHistory);
+    parent[property] = history;
+    const snapshotDate = containerInfo.snapshotDate;
+    for (const container of history.containers) {
+      if (snapshotDate === undefined) delete container.snapshotDate;
+      else container.snapshotDate = snapshotDate;
+    }
+    return parent;
+  }
+
+  preProcessChildAggregate(
+    child: any,
+    _parentEventLog: TraversedEventLog,
+    _property: string,
+    childClass: AnyClass | undefined,
+  ): any {
+    return reinstateAggregateClassFromCtor(child, childClass);
+  }
+}
