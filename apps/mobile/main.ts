@@ -1,6 +1,35 @@
-// Entry of the application's main job. Until the data application can boot, it reports the libraries it links.
-import { manifest as typeDefinitions } from '@tarnholm/type-definitions';
+// Entry of the application's main job. Until the screens exist, it boots the data application on SQLite
+// files in a local folder (TARNHOLM_DATA_DIR, else ./data) and reports what the boot created.
+import { resolve } from 'node:path';
+import { formatBootSummary, summarizeBoot } from './boot-summary';
+import { startDataApplication } from './start-data-app';
 
-const manifests = [typeDefinitions];
-console.log('Tarnholm farm management');
-for (const m of manifests) console.log(`  ${m.name} ${m.version}`);
+const directory = resolve(process.env.TARNHOLM_DATA_DIR || 'data');
+
+async function main(): Promise<void> {
+  console.log('Tarnholm farm management');
+  console.log(`Booting the data application on ${directory}`);
+  let app;
+  try {
+    app = await startDataApplication({ directory });
+  } catch {
+    // Already reported as the app crashing.
+    process.exitCode = 1;
+    return;
+  }
+  // Closing the files folds their write-ahead logs back in, so the sizes shown are the files' own.
+  for (const file of summarizeBoot(app, directory).databaseFiles) {
+    await app.dataSources[file.dataSource].disconnect();
+  }
+  const summary = summarizeBoot(app, directory);
+  for (const line of formatBootSummary(summary)) console.log(line);
+  if (summary.databaseFiles.some((file) => file.bytes === undefined)) {
+    console.error('Some database files could not be created');
+    process.exitCode = 1;
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exitCode = 1;
+});

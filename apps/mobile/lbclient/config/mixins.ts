@@ -1,0 +1,43 @@
+import type { BootMixinEntry } from '@tarnholm/model-framework';
+
+/**
+ * The mixins of the configuration, each under the upper-camel-case form of its module name. An entry
+ * gets its `sourceFile` once the package that holds the mixin is part of the application; until then a
+ * definition that names it has nothing applied.
+ */
+export const MIXIN_NAMES: readonly string[] = [
+  // the data application's own
+  'FarmServicesToEventSourcingRecordMigration',
+  'LedgerwickServiceRegistry',
+  'OverrideGetCurrentCheckpoint',
+  'ReplaceStorageFindFunction',
+  'SnapshotStateOnSync',
+  'SyncStateEmitter',
+  // base models
+  'ApplyGlobalFarmFilter',
+  'DisableRemoteMethods',
+  'DisableRemoteMethodsAllowSync',
+  'GetAllRemoteMethodsForFarm',
+  'ModifyRevisionForInstFunction',
+  'PostFarmIdCheck',
+  'UpdateAllWithContext',
+  // model extensions
+  'PatchModelChanges',
+  'ReplicateV2',
+  'TrackRemoteMethods',
+  // event-sourcing services
+  'AggregateRule',
+  'Command',
+  'EventSourcingService',
+  'EventSyncHooks',
+  'Event',
+  'FarmDomainServiceLocal',
+  'Projection',
+  'ServiceRegistry',
+  // farm services
+  'FarmService',
+];
+
+export function mixinsConfig(): BootMixinEntry[] {
+  return MIXIN_NAMES.map((name) => ({ name }));
+}

@@ -1,0 +1,20 @@
+import type { BootConfig } from '@tarnholm/model-framework';
+import { dataSourcesConfig, DEFAULT_REMOTE_HOSTS, type RemoteHosts } from './config/data-sources';
+import { modelEntriesConfig } from './config/model-entries';
+import { mixinsConfig } from './config/mixins';
+
+/**
+ * The configuration the data application boots from: environment, settings, data sources, models,
+ * mixins and boot scripts. Every call builds a fresh structure, because boot changes it in place.
+ */
+export function createGeneratedConfig(hosts: Partial<RemoteHosts> = {}): BootConfig {
+  return {
+    env: 'prod',
+    // Keeps enabled on the device the remote methods that the base models would otherwise withdraw.
+    config: { skipDisableMethods: true },
+    dataSources: dataSourcesConfig({ ...DEFAULT_REMOTE_HOSTS, ...hosts }),
+    models: modelEntriesConfig(),
+    mixins: mixinsConfig(),
+    files: { boot: [] },
+  };
+}

@@ -1,0 +1,12 @@
+import { createDataApplication } from './data-application';
+import { createGeneratedConfig } from './generated-config';
+
+/** The data application of the device: made when the module loads, booted once by the shell. */
+const lbclient = createDataApplication(createGeneratedConfig());
+
+export default lbclient;
+export { lbclient };
+export { createDataApplication, type DataApplication, type DataApplicationOptions } from './data-application';
+export { createGeneratedConfig } from './generated-config';
+export { prepareConfig, isLocalModelName, LOCAL_MODEL_MIXINS } from './prepare-config';
+export { DEFAULT_REMOTE_HOSTS, type RemoteHosts } from './config/data-sources';

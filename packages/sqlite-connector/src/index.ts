@@ -1,0 +1,22 @@
+export * from './manifest';
+
+// Registration: `app.connector(SQLITE_CONNECTOR_NAME, sqliteConnector)`, with the native plugin installed
+// first (`installSQLitePlugin`), so that data sources whose connector is "device-sqlite" find it.
+export { sqliteConnector, initialize } from './sqlite-connector-module';
+export { installSQLitePlugin, findSQLitePlugin } from './sqlite-plugin-global';
+export { SQLITE_CONNECTOR_NAME, escapeName } from './table-layout';
+
+// The connector class and its transactions.
+export { SQLiteDB, DUPLICATE_ID_MESSAGE } from './sqlite-db';
+export { SQLiteConnectorCore, type SQLiteDBSettings, type ExecuteOptions } from './sqlite-connector-core';
+export {
+  SQLiteMemoryTransaction,
+  SQLiteMemoryTransactionDeferredOperation,
+  TRANSACTION_ROLLED_BACK,
+  isRolledBackError,
+} from './sqlite-memory-transaction';
+
+// Shapes of statements and schema information.
+export type { SqlFragment } from './sql-fragment';
+export type { WhereUse } from './where-builder';
+export type { TableColumnInfo, StatementParams } from './statement-kind';

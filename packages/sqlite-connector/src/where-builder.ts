@@ -1,0 +1,242 @@
+import type { PropertyDefinition } from '@tarnholm/model-framework';
+import type { SqlValue } from '@tarnholm/sqlite-plugin';
+import { invalidFilterError } from './connector-errors';
+import { propertyOf, type ModelLayout } from './model-layout';
+import { EMPTY_FRAGMENT, joinFragments, type SqlFragment } from './sql-fragment';
+import { epochMillis, isEmbeddedModelType } from './value-conversion';
+
+/**
+ * What a condition is for. A query leaves out conditions it cannot express (object properties, keys
+ * that are no properties) and so may answer more rows; an update, delete or count by where clause
+ * refuses them instead, so that it never reaches rows the caller did not name.
+ */
+export type WhereUse = 'query' | 'write';
+
+const ABSENT = Symbol('absent');
+type Operand = SqlValue | typeof ABSENT;
+
+const COMPARISONS: Record<string, string> = { gt: '>', gte: '>=', lt: '<', lte: '<=', neq: '!=' };
+
+function isOperatorRecord(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** The value as SQLite would read its literal: dates as ISO text, booleans as 1 or 0. */
+function plainValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (value instanceof Date) return value.toISOString();
+  if (value instanceof Uint8Array) return value;
+  switch (typeof value) {
+    case 'string':
+    case 'number':
+    case 'bigint':
+      return value;
+    case 'boolean':
+      return value ? 1 : 0;
+    default:
+      return String(value);
+  }
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === '' || value === false || (typeof value === 'number' && Number.isNaN(value));
+}
+
+/** The value a column is compared with, by the property's type; ABSENT stands for a null test. */
+function operand(property: PropertyDefinition, key: string, value: unknown): Operand {
+  if (value === undefined || value === null) return ABSENT;
+  switch (property.type) {
+    case 'number':
+      return isEmpty(value) ? ABSENT : plainValue(value);
+    case 'date':
+      if (isEmpty(value)) return ABSENT;
+      try {
+        return epochMillis(value);
+      } catch {
+        throw invalidFilterError(`The condition on "${key}" needs a date, not "${String(value)}"`);
+      }
+    case 'boolean':
+      return value === true || value === 1 ? 1 : 0;
+    default:
+      if (value instanceof Uint8Array || value instanceof Date) return plainValue(value);
+      return String(value);
+  }
+}
+
+function listCondition(
+  column: string,
+  property: PropertyDefinition,
+  key: string,
+  operator: 'inq' | 'nin',
+  list: unknown,
+): SqlFragment {
+  if (!Array.isArray(list)) {
+    throw invalidFilterError(`The "${operator}" condition on "${key}" needs a list of values`);
+  }
+  if (list.length === 0) return { sql: operator === 'inq' ? '1 = 2' : '1 = 1', params: [] };
+  const values: SqlValue[] = [];
+  let withNull = false;
+  for (const item of list) {
+    const value = operand(property, key, item);
+    if (value === ABSENT) withNull = true;
+    else values.push(value);
+  }
+  // SQL's IN never matches NULL; a null in the list asks for the rows without a value.
+  const inList = values.length
+    ? `${column} ${operator === 'inq' ? 'IN' : 'NOT IN'} (${values.map(() => '?').join(',')})`
+    : '';
+  if (!withNull) return { sql: inList, params: values };
+  const nullTest = `${column} ${operator === 'inq' ? 'IS NULL' : 'IS NOT NULL'}`;
+  if (!inList) return { sql: nullTest, params: [] };
+  return {
+    sql: `(${inList} ${operator === 'inq' ? 'OR' : 'AND'} ${nullTest})`,
+    params: values,
+  };
+}
+
+function operatorCondition(
+  column: string,
+  property: PropertyDefinition,
+  key: string,
+  operator: string,
+  value: unknown,
+): SqlFragment {
+  switch (operator) {
+    case 'gt':
+    case 'gte':
+    case 'lt':
+    case 'lte':
+    case 'neq': {
+      const converted = operand(property, key, value);
+      if (converted === ABSENT) {
+        return { sql: `${column} ${operator === 'neq' ? 'IS NOT NULL' : 'IS NULL'}`, params: [] };
+      }
+      return { sql: `${column} ${COMPARISONS[operator]} ?`, params: [converted] };
+    }
+    case 'between': {
+      if (!Array.isArray(value) || value.length !== 2) {
+        throw invalidFilterError(`The "between" condition on "${key}" needs two bounds`);
+      }
+      const bounds = value.map((bound) => {
+        const converted = operand(property, key, bound);
+        return converted === ABSENT ? null : converted;
+      });
+      return { sql: `${column} BETWEEN ? AND ?`, params: bounds };
+    }
+    case 'inq':
+    case 'nin':
+      return listCondition(column, property, key, operator, value);
+    case 'like':
+    case 'nlike':
+      if (typeof value !== 'string') {
+        throw invalidFilterError(`The "${operator}" condition on "${key}" needs a text pattern`);
+      }
+      // No escape character: a backslash in a pattern matches a backslash.
+      return { sql: `${column} ${operator === 'like' ? 'LIKE' : 'NOT LIKE'} ?`, params: [value] };
+    default:
+      throw invalidFilterError(
+        `The operator "${operator}" on "${key}" is not supported by the SQLite connector`,
+      );
+  }
+}
+
+function propertyCondition(
+  layout: ModelLayout,
+  model: string,
+  key: string,
+  property: PropertyDefinition,
+  condition: unknown,
+  use: WhereUse,
+): SqlFragment {
+  const column = layout.columnEscaped(model, key);
+  if (condition === undefined || condition === null) return { sql: `${column} IS NULL`, params: [] };
+  if (property.type === 'object') {
+    // JSON text cannot be matched reliably; only the null test above applies.
+    if (use === 'write') {
+      throw invalidFilterError(
+        `The condition on the object property "${key}" of ${model} cannot select rows to change`,
+      );
+    }
+    return EMPTY_FRAGMENT;
+  }
+  if (isEmbeddedModelType(property.type) || property.type === 'geopoint') {
+    throw invalidFilterError(
+      `Conditions on the ${property.type} property "${key}" of ${model} are not supported`,
+    );
+  }
+  if (isOperatorRecord(condition)) {
+    const operators = Object.entries(condition);
+    if (!operators.length) throw invalidFilterError(`The condition on "${key}" names no operator`);
+    const parts = operators.map(([operator, value]) =>
+      operatorCondition(column, property, key, operator, value),
+    );
+    if (parts.length === 1) return parts[0];
+    const joined = joinFragments(parts, ' AND ');
+    return { sql: `(${joined.sql})`, params: joined.params };
+  }
+  const value = operand(property, key, condition);
+  if (value === ABSENT) return { sql: `${column} IS NULL`, params: [] };
+  return { sql: `${column} = ?`, params: [value] };
+}
+
+/**
+ * The condition of a where clause, without the keyword, with every value bound as a parameter. A text
+ * is trusted SQL from the code itself and used as it is; a list is a condition text with "?" marks
+ * followed by the values for them.
+ */
+export function buildCondition(
+  layout: ModelLayout,
+  model: string,
+  where: unknown,
+  use: WhereUse,
+): SqlFragment {
+  if (where === undefined || where === null) return EMPTY_FRAGMENT;
+  if (typeof where === 'string') return { sql: where, params: [] };
+  if (Array.isArray(where)) {
+    const [text, ...values] = where;
+    if (typeof text !== 'string') throw invalidFilterError('A where list must begin with its condition text');
+    return { sql: text, params: values.map(plainValue) };
+  }
+  if (typeof where !== 'object') throw invalidFilterError('A where clause must be a record of conditions');
+  const properties = layout.modelProperties(model);
+  const parts: SqlFragment[] = [];
+  for (const [key, condition] of Object.entries(where as Record<string, unknown>)) {
+    if ((key === 'and' || key === 'or') && Array.isArray(condition)) {
+      const members = condition
+        .map((member) => buildCondition(layout, model, member, use))
+        .filter((member) => member.sql !== '');
+      if (!members.length) continue;
+      const group = joinFragments(
+        members.map((member) => ({ sql: `(${member.sql})`, params: member.params })),
+        key === 'and' ? ' AND ' : ' OR ',
+      );
+      parts.push({ sql: `(${group.sql})`, params: group.params });
+      continue;
+    }
+    if (condition instanceof RegExp) {
+      throw invalidFilterError(`Regular expressions are not supported in the condition on "${key}"`);
+    }
+    const property = propertyOf(properties, key);
+    if (!property) {
+      if (use === 'write') {
+        throw invalidFilterError(`"${key}" is not a property of ${model} and cannot select rows to change`);
+      }
+      continue;
+    }
+    parts.push(propertyCondition(layout, model, key, property, condition, use));
+  }
+  return joinFragments(parts, ' AND ');
+}
+
+/** " WHERE " and the condition, or nothing when the where clause yields no condition. */
+export function buildWhereClause(
+  layout: ModelLayout,
+  model: string,
+  where: unknown,
+  use: WhereUse,
+): SqlFragment {
+  const condition = buildCondition(layout, model, where, use);
+  return condition.sql === '' ? EMPTY_FRAGMENT : { sql: ` WHERE ${condition.sql}`, params: condition.params };
+}
