@@ -55,3 +55,8 @@ export * from './aggregate-container-factory';
 export { AggregateEmbeddedHistory, CHILDREN_BY_AGGREGATE_TYPE } from './aggregate-embedded-history';
 export * from './aggregate-finaliser';
 export * from './aggregate-pruner';
+export { AggregateContainerManager, TRACE_EVENT_AUTO_CREATE_CHECK } from './aggregate-container-manager';
+export type { AggregateLoadingOptions, AggregateWalkSettings } from './aggregate-container-manager';
+export { AggregateMembershipSet } from './aggregate-membership-set';
+export { createEmbeddedforCreator } from './child-creator-aggregate-factory';
+export { createEventProcessor, aggregateEventProcessorOperations } from './event-processor-factory';

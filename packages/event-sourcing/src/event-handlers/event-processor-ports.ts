@@ -66,11 +66,13 @@ export interface EventProcessorContainerManager<
     subjectId: string,
     definition: DefinitionLike,
   ): AggregateContainer | undefined;
-  getDependantContainersForDependencyEvent(eventType: string): readonly DC[];
+  /** Only the dependants of the tenant: one farm's dependency events never reach another farm. */
+  getDependantContainersForDependencyEvent(eventType: string, tenantId: string): readonly DC[];
   /** A handler container serves as the dependant definition. */
   getDependantContainerForDependency(
     dependencyDefinition: DefinitionLike,
     dependantDefinition: DefinitionLike,
+    tenantId: string,
   ): DC | undefined;
   /** Also starts listening for that type's events as a dependency. */
   getDependencyAggregateMapForTypeId(
@@ -102,6 +104,13 @@ export interface EventProcessorOperations<
     dependencyParts: HandlerContainer,
     dependantContainer: DC,
   ): Iterable<AggregateContainer> | undefined;
+  /** Keeps a listed dependant under its join id after its own handlers changed that id. */
+  moveDependantContainerInfo(
+    dependantContainer: DC,
+    containerInfo: AggregateContainer,
+    oldSubjectId: string | undefined,
+    newSubjectId: string | undefined,
+  ): void;
   getRelevantDependenciesToInitialise(
     dependencyContainersBySubjectId: ReadonlyMap<string, AggregateContainer>,
     declaration: DependsOnHandlerAndOptions,

@@ -292,6 +292,7 @@ function fakeOperations(
     getDependantContainerInfosForDependencyAggregateContainer(dependency, dc) {
       return dc.infosByJoinId.get(dependency.containerInfo.subjectId);
     },
+    moveDependantContainerInfo() {},
     getRelevantDependenciesToInitialise(bySubjectId, _declaration, newDependant) {
       const wanted = bySubjectId.get((newDependant.data as Animal).paddockId);
       return wanted ? [wanted] : undefined;

@@ -127,7 +127,10 @@ export class EventProcessor<DC extends EventProcessorDependantContainer = EventP
       );
       if (result.prune) containerInfo.isDeleted = true;
       if (result.handled) {
-        dependantContainers ??= this.containerManager.getDependantContainersForDependencyEvent(event.type);
+        dependantContainers ??= this.containerManager.getDependantContainersForDependencyEvent(
+          event.type,
+          event.tenantId,
+        );
         this.handleDependantsForDependencyEvent(handlerContainer, dependantContainers, event);
         if (preparation) this.handleSubjectChanged(handlerContainer, preparation, event);
       }
@@ -145,6 +148,7 @@ export class EventProcessor<DC extends EventProcessorDependantContainer = EventP
       const dependantContainer = this.containerManager.getDependantContainerForDependency(
         declaration.dependencyDefinition,
         handlerContainer,
+        handlerContainer.containerInfo.tenantId,
       );
       if (dependantContainer) dependantContainers.push(dependantContainer);
     }
@@ -210,6 +214,12 @@ export class EventProcessor<DC extends EventProcessorDependantContainer = EventP
     for (const [subjectType, before] of preparation.subjectIdsByType) {
       const subjectId = after.get(subjectType)?.subjectId;
       if (subjectId === before.subjectId) continue;
+      this.operations.moveDependantContainerInfo(
+        before.dependantContainer,
+        info,
+        before.subjectId,
+        subjectId,
+      );
       const declaration = before.dependantContainer.dependsOnHandlerAndOptions;
       const dependencies = this.containerManager.getDependencyAggregateMapForTypeId(
         info.tenantId,
