@@ -1,17 +1,23 @@
 // Entry of the application's main job. Until the screens exist, it boots the data application on SQLite
 // files in a local folder (TARNHOLM_DATA_DIR, else ./data) and reports what the boot created.
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { formatBootSummary, summarizeBoot } from './boot-summary';
+import { createFileStorage } from './local-storage';
 import { startDataApplication } from './start-data-app';
 
 const directory = resolve(process.env.TARNHOLM_DATA_DIR || 'data');
+// The application's version, as the build gives it to the web view.
+const { version: tmVersion } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8'));
+// The web view's local storage lasts across starts; here it is a file beside the databases.
+const localStorage = createFileStorage(join(directory, 'local-storage.json'));
 
 async function main(): Promise<void> {
   console.log('Tarnholm farm management');
-  console.log(`Booting the data application on ${directory}`);
+  console.log(`Booting the data application ${tmVersion} on ${directory}`);
   let app;
   try {
-    app = await startDataApplication({ directory });
+    app = await startDataApplication({ directory, tmVersion, localStorage });
   } catch {
     // Already reported as the app crashing.
     process.exitCode = 1;

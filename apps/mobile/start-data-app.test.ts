@@ -1,13 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
 import { createDataApplication } from './lbclient';
 import { createGeneratedConfig } from './lbclient/generated-config';
 import { bootDataApplication, startDataApplication } from './start-data-app';
 import { formatBootSummary, summarizeBoot } from './boot-summary';
+import { createMemoryStorage } from './local-storage';
 
 const folders: string[] = [];
 function tempFolder(): string {
@@ -16,6 +17,15 @@ function tempFolder(): string {
   return folder;
 }
 
+beforeEach(() => {
+  // The schema update reports its steps.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 afterAll(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
@@ -23,7 +33,9 @@ afterAll(() => {
 describe('start of the data application', () => {
   it('boots the module on files in the folder and reports what it created', async () => {
     const folder = join(tempFolder(), 'data');
-    const app = await startDataApplication({ directory: folder });
+    const localStorage = createMemoryStorage();
+    const app = await startDataApplication({ directory: folder, tmVersion: '0.1.0', localStorage });
+    expect(localStorage.getItem('tmVersion')).toBe('0.1.0');
     for (const name of ['local', 'local-event-sourcing', 'local-iam'])
       await app.dataSources[name].disconnect();
     const summary = summarizeBoot(app, folder);

@@ -1,10 +1,10 @@
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
-import type { DataApplication } from './lbclient';
+import type { BootEnvironment, DataApplication } from './lbclient';
 
 type ErrorOutput = Pick<Console, 'error'>;
 
-export interface StartOptions {
+export interface StartOptions extends BootEnvironment {
   /** Folder of the database files. */
   readonly directory: string;
   /** Where a failed boot is reported (the console unless given). */
@@ -15,9 +15,13 @@ export interface StartOptions {
  * Boots a data application as the shell does: `boot` once, the `booted` listener right after it returns.
  * A failed boot is reported as the app crashing and thrown on.
  */
-export async function bootDataApplication(app: DataApplication, out: ErrorOutput = console): Promise<void> {
+export async function bootDataApplication(
+  app: DataApplication,
+  out: ErrorOutput = console,
+  environment: BootEnvironment = {},
+): Promise<void> {
   try {
-    const finished = app.boot();
+    const finished = app.boot(environment);
     const booted = new Promise<void>((resolve) => app.once('booted', () => resolve()));
     await finished;
     await booted;
@@ -35,6 +39,7 @@ export async function bootDataApplication(app: DataApplication, out: ErrorOutput
 export async function startDataApplication(options: StartOptions): Promise<DataApplication> {
   installSQLitePlugin(createBetterSqlite3Plugin({ directory: options.directory }));
   const { default: lbclient } = await import('./lbclient');
-  await bootDataApplication(lbclient, options.console);
+  const { tmVersion, localStorage } = options;
+  await bootDataApplication(lbclient, options.console, { tmVersion, localStorage });
   return lbclient;
 }

@@ -39,6 +39,8 @@ function quietConsole() {
 /** A data application over a new temporary folder, with the plugin installed as the shell does. */
 function setUp(config: BootConfig = createGeneratedConfig()): { app: DataApplication; folder: string } {
   const folder = mkdtempSync(join(tmpdir(), 'tarnholm-boot-'));
+  // The schema update reports its steps.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   installSQLitePlugin(createBetterSqlite3Plugin({ directory: folder }));
   const app = createDataApplication(config, { localRegistry: true });
   opened.push({ app, folder });
@@ -141,8 +143,6 @@ describe('boot of the data application', () => {
     });
     const { app, folder } = setUp(config);
     await app.boot();
-    await app.dataSources.local.autoupdate(['ModelVersion']);
-    await app.dataSources['local-iam'].autoupdate(['FixtureNote']);
     const { ModelVersion, FixtureNote } = app.models;
 
     const [table] = await readFile(

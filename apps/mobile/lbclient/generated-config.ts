@@ -2,6 +2,7 @@ import type { BootConfig } from '@tarnholm/model-framework';
 import { dataSourcesConfig, DEFAULT_REMOTE_HOSTS, type RemoteHosts } from './config/data-sources';
 import { modelEntriesConfig } from './config/model-entries';
 import { mixinsConfig } from './config/mixins';
+import { bootScriptsConfig } from './config/boot-scripts';
 
 /**
  * The configuration the data application boots from: environment, settings, data sources, models,
@@ -15,6 +16,6 @@ export function createGeneratedConfig(hosts: Partial<RemoteHosts> = {}): BootCon
     dataSources: dataSourcesConfig({ ...DEFAULT_REMOTE_HOSTS, ...hosts }),
     models: modelEntriesConfig(),
     mixins: mixinsConfig(),
-    files: { boot: [] },
+    files: { boot: bootScriptsConfig() },
   };
 }

@@ -10,3 +10,10 @@ export { createDataApplication, type DataApplication, type DataApplicationOption
 export { createGeneratedConfig } from './generated-config';
 export { prepareConfig, isLocalModelName, LOCAL_MODEL_MIXINS } from './prepare-config';
 export { DEFAULT_REMOTE_HOSTS, type RemoteHosts } from './config/data-sources';
+export {
+  LOCAL_DATA_SOURCES,
+  TM_VERSION_KEY,
+  schemaUpdateDecision,
+  type BootEnvironment,
+  type KeyValueStorage,
+} from './boot';

@@ -1,0 +1,16 @@
+export {
+  autoupdate,
+  schemaUpdateDecision,
+  LOCAL_DATA_SOURCES,
+  type SchemaUpdateDecision,
+} from './autoupdate';
+export { modelUpdates } from './model-updates';
+export { replication } from './replication';
+export { simplifiedRevision } from './simplified-revision';
+export {
+  bootEnvironmentOf,
+  setBootEnvironment,
+  TM_VERSION_KEY,
+  type BootEnvironment,
+  type KeyValueStorage,
+} from './boot-environment';

@@ -1,0 +1,45 @@
+/** What `diff` answers: remote rows to apply, and local rows in conflict with their remote row. */
+export interface ChangeDiff {
+  deltas: any[];
+  conflicts: any[];
+}
+
+/**
+ * Compares change rows of the other side with the local rows of `modelName`. Local rows changed at or after
+ * `since` are compared row by row; a remote row whose id has no recent local change is taken as based on
+ * what the local side holds, so that it applies without conflict.
+ */
+export async function diffChanges(
+  ChangeModel: any,
+  modelName: string,
+  since: unknown,
+  remoteChanges: unknown,
+): Promise<ChangeDiff> {
+  if (!Array.isArray(remoteChanges) || remoteChanges.length === 0) return { deltas: [], conflicts: [] };
+  const remoteById = new Map<string, any>();
+  for (const row of remoteChanges) {
+    if (!row || typeof row !== 'object') continue;
+    remoteById.set(String(row.modelId), row instanceof ChangeModel ? row : new ChangeModel(row));
+  }
+  const modelIds = [...remoteById.keys()];
+  const from = Number(since) || 0;
+  const local: any[] = await ChangeModel.find({ where: { modelName, modelId: { inq: modelIds } } });
+  const recent = local.filter((row) => Number(row.checkpoint) >= from);
+  const deltas: any[] = [];
+  const conflicts: any[] = [];
+  for (const row of recent) {
+    const remote = remoteById.get(String(row.modelId));
+    if (!remote || remote.equals(row)) continue;
+    if (remote.conflictsWith(row)) conflicts.push(row);
+    else deltas.push(remote);
+  }
+  const recentIds = new Set(recent.map((row) => String(row.modelId)));
+  for (const modelId of modelIds) {
+    if (recentIds.has(modelId)) continue;
+    const remote = remoteById.get(modelId);
+    const known = local.find((row) => String(row.modelId) === modelId);
+    remote.prev = known ? (known.rev ?? null) : null;
+    deltas.push(remote);
+  }
+  return { deltas, conflicts };
+}

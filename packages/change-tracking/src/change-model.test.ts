@@ -1,0 +1,222 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createApplication, fromCallback } from '@tarnholm/model-framework';
+import { openTrackedApp, type TrackedApp } from './testing/tracked-app';
+import { sha1Hex } from './hashing';
+
+let t: TrackedApp | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+  vi.restoreAllMocks();
+});
+
+describe('rectifying lists of ids', () => {
+  it('runs chunk after chunk and names every failed id in one error, rectifying the others', async () => {
+    t = await openTrackedApp('memory');
+    const ids = Array.from({ length: 600 }, (_, i) => `id-${String(i).padStart(3, '0')}`);
+    for (const id of ids) await t.insertUntracked({ id, farmId: 'f1', lastModifiedDate: 1 });
+    const chunks = vi.spyOn(t.Change, 'rectifyModelIds');
+    const failing = new Set(['id-007', 'id-555']);
+    const rectify = t.Change.prototype.rectify;
+    t.Change.prototype.rectify = function (this: any, ...args: any[]) {
+      if (failing.has(this.modelId)) return Promise.reject(new Error('disk full'));
+      return rectify.apply(this, args);
+    };
+
+    const error = await t.Mob.rectifyChanges(ids).catch((err: any) => err);
+
+    expect(chunks.mock.calls.map((call: any[]) => call[1].length)).toEqual([500, 100]);
+    expect(error.message.split('\n')[0]).toBe('Cannot rectify LocalMob changes:');
+    expect(error.message.split('\n').slice(1).sort()).toEqual([
+      '#id-007 - Error: disk full',
+      '#id-555 - Error: disk full',
+    ]);
+    expect(error.details.errors.map((err: any) => [err.modelName, err.modelId]).sort()).toEqual([
+      ['LocalMob', 'id-007'],
+      ['LocalMob', 'id-555'],
+    ]);
+    const rows = await t.Change.find();
+    expect(rows.filter((row: any) => row.rev).length).toBe(598);
+  });
+
+  it('refuses a model name that is not registered before any query', () => {
+    const app = createApplication({ localRegistry: true });
+    app.dataSource('db', { connector: 'memory' });
+    const Change = app.registry.getModel('Change');
+    app.model(Change, { dataSource: 'db' });
+    const find = vi.spyOn(Change, 'find');
+    expect(() => Change.findOrCreateChanges('Nope', ['a'])).toThrow('Nope does not exist');
+    expect(() => Change.rectifyModelChanges('Nope', ['a'])).toThrow('Nope does not exist');
+    expect(find).not.toHaveBeenCalled();
+  });
+
+  it('rectifies every stored row with rectifyAll', async () => {
+    t = await openTrackedApp('memory');
+    await t.Mob.create({ id: 'm1', farmId: 'f1', lastModifiedDate: 1 });
+    await t.Mob.create({ id: 'm2', farmId: 'f1', lastModifiedDate: 1 });
+    await fromCallback((cb) => t!.dataSource.connector.destroyAll('LocalMob', { id: 'm2' }, {}, cb));
+    await t.Mob.rectifyAllChanges();
+    expect((await t.changeRow('m1'))?.type).toBe('update');
+    expect((await t.changeRow('m2'))?.type).toBe('delete');
+  });
+});
+
+describe('the change row of one saved instance', () => {
+  it('takes the checkpoint of a replaced getCurrentCheckpoint and the per-model revision rule', async () => {
+    t = await openTrackedApp('memory');
+    const ctx = { isNewInstance: true, options: {} };
+    t.Change.getCurrentCheckpoint = (_ctx: unknown, cb: (err: unknown, value?: number) => void) =>
+      setTimeout(() => cb(null, 42), 0);
+    t.Change.revisionForInst = () => 'per-model';
+    await t.Mob.rectifyInstChange(new t.Mob({ id: 'm1', farmId: 'f1', lastModifiedDate: 1 }), ctx);
+    expect(await t.changeRow('m1')).toMatchObject({
+      rev: 'per-model',
+      prev: null,
+      checkpoint: 42,
+      type: 'create',
+    });
+
+    // Rectification computes the current revision by the shared change model's rule.
+    await t.insertUntracked({ id: 'm2', farmId: 'f1', lastModifiedDate: 1 });
+    await t.Mob.rectifyChange('m2');
+    expect((await t.changeRow('m2'))?.rev).toBe(sha1Hex('{"id":"m2","lastModifiedDate":1}'));
+  });
+
+  it('reports the duplicate row of an instance that already has one, with its ids', async () => {
+    t = await openTrackedApp('memory');
+    const instance = await t.Mob.create({ id: 'm1', farmId: 'f1', lastModifiedDate: 1 });
+    const error = await t.Mob.rectifyInstChange(instance, { isNewInstance: true }).catch((err: any) => err);
+    expect(error).toMatchObject({ code: 'DUPLICATE_ENTRY', modelName: 'LocalMob', modelId: 'm1' });
+  });
+});
+
+describe('checkpoints', () => {
+  it('is one counter per data source, shared by its change models, and never hands out a number twice', async () => {
+    t = await openTrackedApp('memory');
+    const Paddock = await t.define({
+      name: 'LocalPaddock',
+      trackChanges: true,
+      properties: { id: { type: 'string', id: true, defaultFn: 'uuid' } },
+    });
+    expect(Paddock.getChangeModel().getCheckpointModel()).toBe(t.Change.getCheckpointModel());
+    expect(await t.Mob.currentCheckpoint()).toBe(1);
+    const bumped = await Promise.all([t.Mob.checkpoint(), Paddock.checkpoint(), t.Mob.checkpoint()]);
+    expect(bumped.map((record: any) => record.seq).sort()).toEqual([2, 3, 4]);
+    expect(await Paddock.currentCheckpoint()).toBe(4);
+
+    const other = createApplication({ localRegistry: true });
+    other.dataSource('elsewhere', { connector: 'memory' });
+    const Remote = other.registry.createModel({
+      name: 'Mob',
+      trackChanges: true,
+      properties: { id: { type: 'string', id: true, defaultFn: 'uuid' } },
+    });
+    other.model(Remote, { dataSource: 'elsewhere' });
+    expect(await Remote.currentCheckpoint()).toBe(1);
+  });
+
+  it('needs a data source', () => {
+    const Change = createApplication({ localRegistry: true }).registry.getModel('Change');
+    expect(() => Change.getCheckpointModel()).toThrow(
+      'Cannot getCheckpointModel(): Change is not attached to a dataSource',
+    );
+  });
+});
+
+describe('diff', () => {
+  const rev = (n: number) => `r${n}`;
+  /** Local rows of LocalMob: a at checkpoint 1, b and c at checkpoint 3. */
+  async function withLocalRows(): Promise<TrackedApp> {
+    const app = await openTrackedApp('memory');
+    await app.Change.create([
+      { id: 'x-a', modelName: 'LocalMob', modelId: 'a', rev: rev(1), prev: null, checkpoint: 1 },
+      { id: 'x-b', modelName: 'LocalMob', modelId: 'b', rev: rev(2), prev: rev(1), checkpoint: 3 },
+      { id: 'x-c', modelName: 'LocalMob', modelId: 'c', rev: null, prev: rev(1), checkpoint: 3 },
+    ]);
+    return app;
+  }
+
+  it.each([
+    ['a remote row equal to the recent local row', { modelId: 'b', rev: rev(2), prev: rev(1) }, [], []],
+    [
+      'a remote row based on the local revision',
+      { modelId: 'b', rev: rev(3), prev: rev(2) },
+      [[rev(3), rev(2)]],
+      [],
+    ],
+    ['both changed from the same earlier revision', { modelId: 'b', rev: rev(9), prev: rev(1) }, [], ['b']],
+    ['two deletes', { modelId: 'c', rev: null, prev: rev(5) }, [], []],
+    ['a local row older than since', { modelId: 'a', rev: rev(7), prev: rev(6) }, [[rev(7), rev(1)]], []],
+    ['no local row', { modelId: 'z', rev: rev(7), prev: rev(6) }, [[rev(7), null]], []],
+  ])('%s', async (_name, remote, deltas, conflicts) => {
+    t = await withLocalRows();
+    const result = await t.Change.diff('LocalMob', 2, [{ ...remote, modelName: 'Mob' }]);
+    expect(result.deltas.map((row: any) => [row.rev, row.prev])).toEqual(deltas);
+    expect(result.conflicts.map((row: any) => row.modelId)).toEqual(conflicts);
+  });
+
+  it('answers nothing for an empty list or something else, without a query, and reads a bad since as 0', async () => {
+    t = await withLocalRows();
+    const find = vi.spyOn(t.Change, 'find');
+    for (const remote of [[], undefined, 'rows', { modelId: 'a' }]) {
+      expect(await t.Change.diff('LocalMob', 0, remote)).toEqual({ deltas: [], conflicts: [] });
+    }
+    expect(find).not.toHaveBeenCalled();
+    const result = await t.Change.diff('LocalMob', 'soon', [{ modelId: 'a', rev: rev(9), prev: rev(0) }]);
+    expect(result.conflicts.map((row: any) => row.modelId)).toEqual(['a']);
+  });
+});
+
+describe('change row operations', () => {
+  it.each([
+    ['update', 'r2', 'r1'],
+    ['create', 'r2', null],
+    ['delete', null, 'r1'],
+    ['delete', '', '-1'],
+    ['unknown', null, ''],
+  ])('type %s for rev %j and prev %j', (type, rev, prev) => {
+    const Change = createApplication({ localRegistry: true }).registry.getModel('Change');
+    expect(new Change({ rev, prev }).type()).toBe(type);
+  });
+
+  it('compares rows by revision', () => {
+    const Change = createApplication({ localRegistry: true }).registry.getModel('Change');
+    const row = new Change({ rev: 'r2', prev: 'r1' });
+    expect(row.equals(undefined)).toBe(false);
+    expect(new Change({}).equals({ rev: null })).toBe(true);
+    expect(row.isBasedOn({ rev: 'r1' })).toBe(true);
+    expect(row.conflictsWith({ rev: 'r1' })).toBe(false);
+    expect(row.conflictsWith({ rev: 'r3' })).toBe(true);
+    expect(new Change({ rev: null, prev: 'a' }).conflictsWith({ rev: null, prev: 'b' })).toBe(false);
+  });
+
+  it('keeps handleError only as a deprecated thrower', () => {
+    const Change = createApplication({ localRegistry: true }).registry.getModel('Change');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = new Error('x');
+    expect(() => Change.handleError(error)).toThrow(error);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('stored form on SQLite', () => {
+  it('keeps change rows in the quoted change table and the counter in the checkpoint table', async () => {
+    t = await openTrackedApp('sqlite');
+    await t.Mob.create({ id: 'm1', farmId: 'f1', lastModifiedDate: 1 });
+    await t.Mob.checkpoint();
+    const query = (sql: string) =>
+      fromCallback<any[]>((cb) => (t!.dataSource.connector as any).query(sql, [], cb));
+    expect(await query('SELECT * FROM "LocalMob-change"')).toEqual([
+      {
+        id: sha1Hex('LocalMob-m1'),
+        rev: sha1Hex('{"id":"m1","lastModifiedDate":1}'),
+        prev: '-1',
+        checkpoint: 1,
+        modelName: 'LocalMob',
+        modelId: 'm1',
+        tenant: 'f1',
+      },
+    ]);
+    expect(await query('SELECT id, seq FROM checkpoint')).toEqual([{ id: 1, seq: 2 }]);
+  });
+});

@@ -1,0 +1,236 @@
+import {
+  callbackOrPromise,
+  invokeEither,
+  type Callback,
+  type ModelRegistry,
+} from '@tarnholm/model-framework';
+import { assert, deprecate } from './assertion';
+import { CHANGE_TYPES, changeTypeOf } from './change-type';
+import { changeRowMethods, type ChangeData, type RectifyContext, RECTIFY_OPTIONS } from './change-row';
+import { checkpointModelFor } from './checkpoint-model';
+import { Conflict } from './conflict';
+import { diffChanges, type ChangeDiff } from './change-diff';
+import { hashText } from './hashing';
+import { serializerFor } from './keyed-serializer';
+import { defineMethods, instanceId, lookupModel, tenantOf, withModelIds } from './model-helpers';
+import { processInChunks } from './process-in-chunks';
+import { wholeInstanceRevision } from './revision';
+
+/** The name of the shared change model; each tracked model's own one is its name followed by this suffix. */
+export const CHANGE_MODEL_NAME = 'Change';
+export const CHANGE_MODEL_SUFFIX = '-change';
+
+function assertRegistered(ChangeModel: any, modelName: string): any {
+  const Model = lookupModel(ChangeModel, modelName);
+  assert(Model, `${modelName} does not exist`);
+  return Model;
+}
+
+/**
+ * Runs work on change rows one holder at a time per row id, within the change model's data source. Two
+ * writes of one instance in quick succession would otherwise both create its row (the second failing on
+ * the duplicate id), or the later result would be overwritten by the earlier one.
+ */
+function withRowLocks<T>(
+  ChangeModel: any,
+  rowIds: string[],
+  work: (waited: boolean) => Promise<T>,
+): Promise<T> {
+  const dataSource = ChangeModel.getDataSource();
+  if (!dataSource) return work(false);
+  return serializerFor(dataSource).run(rowIds, work);
+}
+
+function rectifyFailure(modelName: string, errors: Error[]): Error {
+  const lines = errors.map((err: any) => `#${String(err.modelId)} - ${String(err)}`);
+  const error = new Error(`Cannot rectify ${modelName} changes:\n${lines.join('\n')}`);
+  Object.assign(error, { details: { errors } });
+  return error;
+}
+
+/** Class operations of the shared change model, inherited by every tracked model's own change model. */
+const changeModelMethods = {
+  idForModel(this: any, modelName: string, modelId: unknown): string {
+    return this.hash(`${modelName}-${String(modelId)}`);
+  },
+
+  hash(this: any, text: string): string {
+    return hashText(text, this.settings?.hashAlgorithm ?? 'sha1');
+  },
+
+  /** Without the revision rule of the data application: the digest of the whole instance. */
+  revisionForInst: wholeInstanceRevision,
+
+  getCheckpointModel(this: any): any {
+    const dataSource = this.getDataSource();
+    assert(
+      dataSource,
+      `Cannot getCheckpointModel(): ${String(this.modelName)} is not attached to a dataSource`,
+    );
+    return checkpointModelFor(this.registry, dataSource);
+  },
+
+  /** The current checkpoint; the context is the write's (the device caches the number per operation). */
+  getCurrentCheckpoint(this: any, ctx?: unknown, cb?: Callback<number>) {
+    const callback = typeof ctx === 'function' ? (ctx as Callback<number>) : cb;
+    return callbackOrPromise(callback, () => this.getCheckpointModel().current());
+  },
+
+  findOrCreateChanges(this: any, modelName: string, modelIds: unknown[], cb?: Callback<any[]>) {
+    assertRegistered(this, modelName);
+    return callbackOrPromise(cb, async () => {
+      const ids = [...new Set((modelIds ?? []).map((id) => String(id)))];
+      if (!ids.length) return [];
+      const rowIds = ids.map((id) => this.idForModel(modelName, id));
+      const existing: any[] = await this.find({ where: { id: { inq: rowIds } } });
+      const byId = new Map(existing.map((row) => [row.id, row]));
+      const found: any[] = [];
+      const fresh: ChangeData[] = [];
+      ids.forEach((modelId, index) => {
+        const row = byId.get(rowIds[index]);
+        if (row) found.push(row);
+        else fresh.push({ id: rowIds[index], modelName, modelId });
+      });
+      if (!fresh.length) return found;
+      const created: any[] = await this.create(fresh);
+      return [...created, ...found];
+    });
+  },
+
+  findOrCreateChange(this: any, modelName: string, modelId: unknown, cb?: Callback) {
+    assertRegistered(this, modelName);
+    return callbackOrPromise(cb, async () => (await this.findOrCreateChanges(modelName, [modelId]))[0]);
+  },
+
+  /** Rectifies the rows of a list of ids, chunk by chunk; the path of every write of a tracked model. */
+  rectifyModelChanges(this: any, modelName: string, modelIds: unknown[], cb?: Callback<void>) {
+    const Model = assertRegistered(this, modelName);
+    return callbackOrPromise(cb, async () => {
+      const perChunk: Error[][] = await processInChunks(modelIds ?? [], Model.settings?.chunkSize, (chunk) =>
+        this.rectifyModelIds(modelName, chunk),
+      );
+      const errors = perChunk.flat();
+      if (errors.length) throw rectifyFailure(modelName, errors);
+    });
+  },
+
+  /** One chunk of `rectifyModelChanges`: answers the errors of the ids that failed. */
+  rectifyModelIds(this: any, modelName: string, modelIds: unknown[], cb?: Callback<Error[]>) {
+    const Model = assertRegistered(this, modelName);
+    return callbackOrPromise(cb, () => {
+      const rowIds = modelIds.map((id) => this.idForModel(modelName, id));
+      return withRowLocks(this, rowIds, async () => {
+        const rows: any[] = await this.findOrCreateChanges(modelName, modelIds);
+        const instances: any[] = await Model.find(
+          { where: { [Model.getIdName()]: { inq: modelIds } } },
+          { ...RECTIFY_OPTIONS },
+        );
+        const byId = new Map(instances.map((instance) => [String(instance.getId()), instance]));
+        const errors: Error[] = [];
+        await Promise.all(
+          rows.map(async (row) => {
+            const instance = byId.get(String(row.modelId));
+            try {
+              await row.rectify(instance ? { instance } : {});
+            } catch (err) {
+              errors.push(withModelIds(err, modelName, row.modelId));
+            }
+          }),
+        );
+        return errors;
+      });
+    });
+  },
+
+  /** The change row of one saved instance; a new instance gets a fresh row at the current checkpoint. */
+  rectifyModelChange(this: any, modelName: string, instance: any, ctx: RectifyContext, cb?: Callback<void>) {
+    const Model = assertRegistered(this, modelName);
+    assert(ctx && typeof ctx === 'object', 'rectifyModelChange() requires the write context');
+    const modelId = instanceId(Model, instance);
+    return callbackOrPromise(cb, async () => {
+      const rowId = this.idForModel(modelName, modelId);
+      try {
+        await withRowLocks(this, [rowId], async () => {
+          if (ctx.isNewInstance) {
+            const rev = this.revisionForInst(instance);
+            const tenant = tenantOf(Model, instance);
+            const [checkpoint] = await invokeEither(this.getCurrentCheckpoint, this, [ctx]);
+            await this.create({
+              id: rowId,
+              modelName,
+              modelId: String(modelId),
+              rev,
+              prev: null,
+              tenant,
+              checkpoint,
+            });
+          } else {
+            const row = await this.findOrCreateChange(modelName, modelId);
+            await row.rectify(ctx);
+          }
+        });
+      } catch (err) {
+        throw withModelIds(err, modelName, modelId);
+      }
+    });
+  },
+
+  /** Rectifies every row of this change model, all at once; the first failure is reported. */
+  rectifyAll(this: any, cb?: Callback<void>) {
+    return callbackOrPromise(cb, async () => {
+      const rows: any[] = await this.find();
+      await Promise.all(
+        rows.map((row) =>
+          withRowLocks(this, [row.id], async (waited) => {
+            // A row that another rectification held meanwhile is read again.
+            const current = waited ? await this.findById(row.id) : row;
+            if (current) await current.rectify();
+          }),
+        ),
+      );
+    });
+  },
+
+  diff(this: any, modelName: string, since: unknown, remoteChanges: unknown, cb?: Callback<ChangeDiff>) {
+    return callbackOrPromise(cb, () => diffChanges(this, modelName, since, remoteChanges));
+  },
+
+  bothDeleted(this: any, a: any, b: any): boolean {
+    return (
+      !!a &&
+      !!b &&
+      changeTypeOf(a.rev, a.prev) === CHANGE_TYPES.DELETE &&
+      changeTypeOf(b.rev, b.prev) === CHANGE_TYPES.DELETE
+    );
+  },
+
+  /** Deprecated: errors are passed to callers now. */
+  handleError(this: any, err: unknown): void {
+    deprecate('Change.handleError() is deprecated: errors are handed to the caller');
+    if (err && !this.settings?.ignoreErrors) throw err;
+  },
+};
+
+/** Defines the registry's shared change model `Change`, from which every tracked model's own one derives. */
+export function defineChangeModel(registry: ModelRegistry): any {
+  const Change = registry.createModel({
+    name: CHANGE_MODEL_NAME,
+    base: 'PersistedModel',
+    idInjection: false,
+    hashAlgorithm: 'sha1',
+    ignoreErrors: false,
+    properties: {
+      id: { type: 'string', id: true },
+      rev: { type: 'string' },
+      prev: { type: 'string' },
+      checkpoint: { type: 'number' },
+      modelName: { type: 'string' },
+      modelId: { type: 'string' },
+      tenant: { type: 'string' },
+    },
+  });
+  defineMethods(Change, changeModelMethods);
+  defineMethods(Change.prototype, changeRowMethods);
+  Object.assign(Change, CHANGE_TYPES, { Conflict });
+  return Change;
+}

@@ -1,0 +1,168 @@
+import createDebug from 'debug';
+import { callbackOrPromise, splitCallback } from '@tarnholm/model-framework';
+import { changeTypeOf, isRevisionSet, type ChangeType } from './change-type';
+import { lookupModel, tenantOf } from './model-helpers';
+
+const debugChange = createDebug('tarnholm:change-tracking:change');
+
+/** The stored fields of a change row: one per tracked instance id. */
+export interface ChangeData {
+  /** SHA-1 hex of the model name, "-" and the model id. */
+  id?: string;
+  rev?: string | null;
+  prev?: string | null;
+  checkpoint?: number;
+  modelName?: string;
+  modelId?: string;
+  tenant?: string | null;
+}
+
+/** The write context a rectification may be given: the instance just written, when there is one. */
+export interface RectifyContext {
+  instance?: any;
+  [key: string]: any;
+}
+
+/** Every lookup of a tracked instance says so, so that read-time enrichments leave the stored row alone. */
+export const RECTIFY_OPTIONS = { rectify: true } as const;
+
+function revOf(row: any): string | null {
+  return row?.rev ?? null;
+}
+
+/** The model a row tracks: the change model's `trackModel`, else the model named in the row. */
+function trackedModel(row: any): any {
+  const Tracked = row.getModelCtor();
+  if (Tracked) return Tracked;
+  const Change = row.constructor;
+  const Model = row.modelName ? lookupModel(Change, row.modelName) : undefined;
+  if (!Model) throw new Error(`${String(row.modelName)} does not exist`);
+  return Model;
+}
+
+/**
+ * Brings one change row in line with its instance (the instance in `ctx`, else looked up): see the module
+ * of the change model for the states it moves through.
+ */
+async function rectifyRow(row: any, ctx: RectifyContext | undefined): Promise<any> {
+  const Change = row.constructor;
+  const storedRev = row.rev;
+  const storedTenant = row.tenant;
+  const instance = ctx?.instance ?? (await row.getModel());
+  if (instance) row.tenant = tenantOf(trackedModel(row), instance);
+  const revision: string | null = instance
+    ? await row.currentRevision(instance)
+    : await row.currentRevision();
+  // A row first tracked here, or whose tenant changed, must look changed to the other side.
+  const previous = row.tenant !== storedTenant ? '-1' : storedRev;
+  if (previous === revision) {
+    row.debug('rectify: unchanged');
+    return row;
+  }
+  const checkpoint = Number(await Change.getCheckpointModel().current());
+  const moved = Number(row.checkpoint) !== checkpoint;
+  if (isRevisionSet(revision)) {
+    row.rev = revision;
+    if (moved) row.prev = previous ?? null;
+  } else {
+    row.rev = null;
+    if (moved) {
+      if (isRevisionSet(previous)) row.prev = previous;
+      else if (!isRevisionSet(row.prev)) row.prev = 'unknown';
+    }
+  }
+  if (moved) row.checkpoint = checkpoint;
+  if (row.prev === 'unknown') {
+    // An id that has no instance and never had a revision leaves no row.
+    row.debug('rectify: removed');
+    await row.destroy();
+  } else {
+    row.debug('rectify: saved');
+    await row.save();
+  }
+  return row;
+}
+
+/** The operations of one change row, installed on the prototype of the shared change model. */
+export const changeRowMethods = {
+  rectify(this: any, ...args: any[]) {
+    const { args: values, cb } = splitCallback(args);
+    return callbackOrPromise(cb, () => rectifyRow(this, values[0] as RectifyContext | undefined));
+  },
+
+  /**
+   * The instance's revision by the shared change model's rule (never a per-model one); without an
+   * instance the tracked instance is looked up, null when it does not exist.
+   */
+  currentRevision(this: any, ...args: any[]) {
+    const { args: values, cb } = splitCallback(args);
+    return callbackOrPromise(cb, async () => {
+      const Shared = this.constructor.registry.getModel('Change');
+      const instance = values[0] ?? (await this.getModel());
+      return instance ? (Shared.revisionForInst(instance) as string) : null;
+    });
+  },
+
+  type(this: any): ChangeType {
+    return changeTypeOf(this.rev, this.prev);
+  },
+
+  equals(this: any, other: any): boolean {
+    if (!other) return false;
+    return revOf(this) === revOf(other);
+  },
+
+  conflictsWith(this: any, other: any): boolean {
+    if (!other) return false;
+    if (this.equals(other)) return false;
+    if (this.constructor.bothDeleted(this, other)) return false;
+    if (this.isBasedOn(other)) return false;
+    return true;
+  },
+
+  isBasedOn(this: any, other: any): boolean {
+    if (!other) return false;
+    return (this.prev ?? null) === revOf(other);
+  },
+
+  getModelCtor(this: any): any {
+    return this.constructor.settings?.trackModel;
+  },
+
+  /** The stored model id in the tracked model's id type. */
+  getModelId(this: any): unknown {
+    const Tracked = this.getModelCtor();
+    const type = Tracked?.definition?.properties?.[Tracked.getIdName()]?.type;
+    if (type === 'number' && this.modelId !== undefined && this.modelId !== null) {
+      const number = Number(this.modelId);
+      if (Number.isFinite(number)) return number;
+    }
+    return this.modelId;
+  },
+
+  getModel(this: any, ...args: any[]) {
+    const { cb } = splitCallback(args);
+    return callbackOrPromise(cb, async () => {
+      const Model = trackedModel(this);
+      return (await Model.findById(this.getModelId(), {}, { ...RECTIFY_OPTIONS })) ?? undefined;
+    });
+  },
+
+  debug(this: any, message: string): void {
+    if (!debugChange.enabled) return;
+    const lines = [
+      `${String(this.constructor.modelName)}: ${message}`,
+      `  id: ${String(this.id)}`,
+      `  rev: ${String(this.rev)}`,
+      `  prev: ${String(this.prev)}`,
+      `  checkpoint: ${String(this.checkpoint)}`,
+      `  modelName: ${String(this.modelName)}`,
+      `  modelId: ${String(this.modelId)}`,
+      `  type: ${this.type()}`,
+    ];
+    debugChange(lines.join('\n'));
+  },
+};
+
+export type { ChangeType };
+export { revOf };

@@ -1,0 +1,97 @@
+import { callbackOrPromise, type Callback, type ModelRegistry } from '@tarnholm/model-framework';
+import { serializerFor } from './keyed-serializer';
+
+/** The name of the checkpoint model and of its table in every database file. */
+export const CHECKPOINT_MODEL_NAME = 'checkpoint';
+
+/** The stored checkpoint: one row per data source. */
+export interface CheckpointData {
+  id?: number;
+  /** The checkpoint number; change rows written now carry it. */
+  seq: number;
+  /** When the checkpoint last advanced. */
+  time?: Date;
+}
+
+const CHECKPOINT_ROW_ID = 1;
+const CHECKPOINT_KEY = 'checkpoint';
+const MAX_ADVANCE_ATTEMPTS = 10;
+
+const builtins = new WeakMap<object, any>();
+
+async function currentRow(Checkpoint: any): Promise<any> {
+  const found = await Checkpoint.findOne({ order: 'seq DESC' });
+  if (found) return found;
+  try {
+    return await Checkpoint.create({ id: CHECKPOINT_ROW_ID, seq: 1, time: new Date() });
+  } catch (err) {
+    // Another writer of the same file may have made the first checkpoint in between.
+    const made = await Checkpoint.findOne({ order: 'seq DESC' });
+    if (made) return made;
+    throw err;
+  }
+}
+
+async function advance(Checkpoint: any): Promise<any> {
+  for (let attempt = 0; attempt < MAX_ADVANCE_ATTEMPTS; attempt += 1) {
+    const row = await currentRow(Checkpoint);
+    const seq = Number(row.seq) + 1;
+    const time = new Date();
+    // Compare and set, so that two writers of one store never hand out the same number.
+    const info = await Checkpoint.updateAll({ id: row.id, seq: row.seq }, { seq, time });
+    if (!info || typeof info.count !== 'number' || info.count > 0) {
+      row.seq = seq;
+      row.time = time;
+      return row;
+    }
+  }
+  throw new Error('Cannot advance the checkpoint: it kept changing under this writer');
+}
+
+function serialized<T>(Checkpoint: any, work: () => Promise<T>): Promise<T> {
+  const dataSource = Checkpoint.getDataSource();
+  if (!dataSource) return work();
+  return serializerFor(dataSource).run([CHECKPOINT_KEY], work);
+}
+
+/** Defines the registry's checkpoint model. */
+export function defineCheckpointModel(registry: ModelRegistry): any {
+  const Checkpoint = registry.createModel({
+    name: CHECKPOINT_MODEL_NAME,
+    base: 'PersistedModel',
+    idInjection: false,
+    properties: {
+      id: { type: 'number', id: true, generated: true },
+      seq: { type: 'number', required: true },
+      time: { type: 'date' },
+    },
+  });
+  Object.assign(Checkpoint, {
+    /** The current checkpoint number of the data source (the first use makes checkpoint 1). */
+    current(this: any, cb?: Callback<number>) {
+      return callbackOrPromise(cb, () => serialized(this, async () => Number((await currentRow(this)).seq)));
+    },
+    /** Advances the counter; answers the checkpoint record, whose `seq` is the new number. */
+    bumpLastSeq(this: any, cb?: Callback) {
+      return callbackOrPromise(cb, () => serialized(this, () => advance(this)));
+    },
+  });
+  builtins.set(registry, Checkpoint);
+  return Checkpoint;
+}
+
+/**
+ * The checkpoint model attached to a data source. All change models of one data source share it, so every
+ * tracked model of a database file counts on one checkpoint.
+ */
+export function checkpointModelFor(registry: ModelRegistry, dataSource: any): any {
+  const attached = dataSource.models?.[CHECKPOINT_MODEL_NAME];
+  if (attached && typeof attached.bumpLastSeq === 'function') return attached;
+  const Builtin = builtins.get(registry);
+  if (!Builtin) throw new Error('The checkpoint model is not defined in this registry');
+  const Handle = Builtin.getDataSource()
+    ? registry.createModel({ name: CHECKPOINT_MODEL_NAME, base: Builtin })
+    : Builtin;
+  dataSource.attach(Handle);
+  return Handle;
+}

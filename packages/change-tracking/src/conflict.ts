@@ -1,0 +1,128 @@
+import {
+  callbackOrPromise,
+  splitCallback,
+  type Callback,
+  type OperationOptions,
+} from '@tarnholm/model-framework';
+import { CHANGE_TYPES, changeTypeOf } from './change-type';
+
+const RECTIFY = { rectify: true } as const;
+
+function typeOfRow(row: any): string | undefined {
+  return row ? changeTypeOf(row.rev, row.prev) : undefined;
+}
+
+/**
+ * One instance id that changed incompatibly on two sides of a replication. It holds nothing but its
+ * fields: replication creates it, the caller resolves it in favour of either side or drops it.
+ */
+export class Conflict {
+  readonly modelId: any;
+  readonly SourceModel: any;
+  readonly TargetModel: any;
+  readonly SourceChange: any;
+  readonly TargetChange: any;
+
+  constructor(modelId: unknown, SourceModel: any, TargetModel: any) {
+    this.modelId = modelId;
+    this.SourceModel = SourceModel;
+    this.TargetModel = TargetModel;
+    this.SourceChange = SourceModel.getChangeModel();
+    this.TargetChange = TargetModel.getChangeModel();
+  }
+
+  /** The source and the target instance (each absent when missing). */
+  models(cb?: Callback): Promise<[any, any]> | undefined {
+    return callbackOrPromise(
+      cb,
+      async () => {
+        const [source, target] = await Promise.all([
+          this.SourceModel.findById(this.modelId, {}, { ...RECTIFY }),
+          this.TargetModel.findById(this.modelId, {}, { ...RECTIFY }),
+        ]);
+        return [source ?? undefined, target ?? undefined] as [any, any];
+      },
+      true,
+    );
+  }
+
+  /** The last change rows of the id on the source and on the target. */
+  changes(cb?: Callback): Promise<[any, any]> | undefined {
+    return callbackOrPromise(
+      cb,
+      async () => {
+        const [source, target] = await Promise.all([
+          this.SourceModel.findLastChange(this.modelId),
+          this.TargetModel.findLastChange(this.modelId),
+        ]);
+        return [source ?? undefined, target ?? undefined] as [any, any];
+      },
+      true,
+    );
+  }
+
+  /**
+   * Makes the source change count as based on the target's version, so that the next replication copies
+   * it: the source wins. A target without a change row has no version, so the source change becomes new.
+   */
+  resolve(cb?: Callback<void>): Promise<void> | undefined {
+    return callbackOrPromise(cb, async () => {
+      const target = await this.TargetModel.findLastChange(this.modelId);
+      await this.SourceModel.updateLastChange(this.modelId, { prev: target?.rev ?? null });
+    });
+  }
+
+  resolveUsingSource(cb?: Callback<void>): Promise<void> | undefined {
+    return callbackOrPromise(cb, async () => {
+      await this.resolve();
+    });
+  }
+
+  /** Replaces the source instance by the target's (deleting it when the target has none). */
+  resolveUsingTarget(...args: any[]): Promise<void> | undefined {
+    const { args: values, cb } = splitCallback(args);
+    const options: OperationOptions = values[0] ?? {};
+    return callbackOrPromise(cb, async () => {
+      const [, target] = (await this.models()) as [any, any];
+      if (!target) {
+        await this.SourceModel.deleteById(this.modelId);
+        return;
+      }
+      const replacement = new this.SourceModel(target.toObject(false), { persisted: true });
+      await replacement.save(options);
+    });
+  }
+
+  /** The same conflict seen the other way round, for one-way replication where the source must not change. */
+  swapParties(): Conflict {
+    return new Conflict(this.modelId, this.TargetModel, this.SourceModel);
+  }
+
+  /** Without data deletes the source instance; with data saves it merged into the source and resolves. */
+  resolveManually(...args: any[]): Promise<void> | undefined {
+    const { args: values, cb } = splitCallback(args);
+    const [data, options = {}] = values as [Record<string, any> | null | undefined, OperationOptions?];
+    return callbackOrPromise(cb, async () => {
+      if (!data) {
+        await this.SourceModel.deleteById(this.modelId);
+        return;
+      }
+      const [source, target] = (await this.models()) as [any, any];
+      const instance = source ?? new this.SourceModel(target ? target.toObject(false) : {});
+      instance.setAttributes(data);
+      await instance.save(options);
+      await this.resolve();
+    });
+  }
+
+  /** "update" when both sides updated, "delete" when either deleted, else "unknown". */
+  type(cb?: Callback<string>): Promise<string> | undefined {
+    return callbackOrPromise(cb, async () => {
+      const [source, target] = (await this.changes()) as [any, any];
+      const types = [typeOfRow(source), typeOfRow(target)];
+      if (types[0] === CHANGE_TYPES.UPDATE && types[1] === CHANGE_TYPES.UPDATE) return CHANGE_TYPES.UPDATE;
+      if (types.includes(CHANGE_TYPES.DELETE)) return CHANGE_TYPES.DELETE;
+      return CHANGE_TYPES.UNKNOWN;
+    });
+  }
+}

@@ -1,0 +1,208 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createApplication } from '@tarnholm/model-framework';
+import { openTrackedApp, MOB_DEFINITION, type TrackedApp } from './testing/tracked-app';
+import { setServerProcess } from './server-process';
+import type { ChangeRecord } from './change-stream';
+
+let t: TrackedApp | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+  setServerProcess(false);
+  vi.restoreAllMocks();
+});
+
+const uuidId = { id: { type: 'string', id: true, defaultFn: 'uuid' } };
+
+async function withMobs(...ids: string[]): Promise<TrackedApp> {
+  const app = await openTrackedApp('memory');
+  for (const id of ids) await app.Mob.create({ id, farmId: 'f1', lastModifiedDate: 1 });
+  return app;
+}
+
+describe('tracking the writes of a model', () => {
+  it('keeps exactly one change row per saved instance, and a row without revision after a delete', async () => {
+    t = await withMobs('m1');
+    const mob = await t.Mob.findById('m1');
+    await mob.updateAttributes({ lastModifiedDate: 2 });
+    await t.Mob.upsert({ id: 'm1', farmId: 'f1', lastModifiedDate: 3 });
+    expect(await t.Change.count()).toBe(1);
+    await t.Mob.deleteById('m1');
+    expect(await t.changeRow('m1')).toMatchObject({ rev: null, type: 'delete' });
+  });
+
+  it.each([
+    ['an inq list on the id', { id: { inq: ['m1', 'm3'] } }, ['m1', 'm3']],
+    ['one id', { id: 'm2' }, ['m2']],
+    ['an empty inq list', { id: { inq: [] } }, []],
+    ['another property', { farmId: 'f1' }, 'all'],
+    ['a range on the id', { id: { gt: 'm0' } }, 'all'],
+  ])('rectifies an update by where clause with %s', async (_name, where, expected) => {
+    t = await withMobs('m1', 'm2', 'm3');
+    const byIds = vi.spyOn(t.Mob, 'rectifyChanges');
+    const all = vi.spyOn(t.Mob, 'rectifyAllChanges');
+    await t.Mob.updateAll(where, { title: 'x' });
+    if (expected === 'all') {
+      expect(all).toHaveBeenCalledTimes(1);
+      expect(byIds).not.toHaveBeenCalled();
+    } else {
+      expect(byIds.mock.calls).toEqual([[expected]]);
+      expect(all).not.toHaveBeenCalled();
+    }
+  });
+
+  it('fails the write when its change row cannot be written, after the data row is stored', async () => {
+    t = await openTrackedApp('memory');
+    const failure = new Error('change table locked');
+    t.Change.rectifyModelIds = () => Promise.reject(failure);
+    const heard: unknown[][] = [];
+    t.Mob.on('error', (...args: unknown[]) => heard.push(args));
+    const error = await t.Mob.create({ id: 'm1', farmId: 'f1', lastModifiedDate: 1 }).catch(
+      (err: any) => err,
+    );
+    expect(error.message).toBe('change table locked');
+    expect(error.context).toMatchObject({ Model: t.Mob, isNewInstance: true });
+    expect(heard).toEqual([[failure, 'after save']]);
+    expect(await t.Mob.findById('m1')).not.toBeNull();
+  });
+
+  it('defines a change model without tracking for remote replication', async () => {
+    t = await openTrackedApp('memory');
+    const Twin = await t.define({ name: 'RemoteMob', enableRemoteReplication: true, properties: uuidId });
+    expect(Twin.getChangeModel().modelName).toBe('RemoteMob-change');
+    await Twin.create({ id: 'x' });
+    expect(await Twin.getChangeModel().count()).toBe(0);
+  });
+
+  it('does not rectify twice for a model derived from an attached tracked model', async () => {
+    t = await withMobs();
+    const Derived = await t.define({ name: 'LocalDerivedMob', base: t.Mob });
+    const rectify = vi.spyOn(Derived, 'rectifyChanges');
+    await Derived.create({ id: 'd1', farmId: 'f1', lastModifiedDate: 1 });
+    expect(rectify).toHaveBeenCalledTimes(1);
+    expect(await Derived.getChangeModel().count()).toBe(1);
+  });
+
+  it('moves the change and checkpoint models with the model to a second data source', () => {
+    const app = createApplication({ localRegistry: true });
+    const first = app.dataSource('first', { connector: 'memory' });
+    const second = app.dataSource('second', { connector: 'memory' });
+    const Mob = app.registry.createModel(MOB_DEFINITION);
+    app.model(Mob, { dataSource: 'first' });
+    const Change = Mob.getChangeModel();
+    expect(Change.getDataSource()).toBe(first);
+    expect(Change.getCheckpointModel().getDataSource()).toBe(first);
+    second.attach(Mob);
+    expect(Change.getDataSource()).toBe(second);
+    expect(Change.getCheckpointModel().getDataSource()).toBe(second);
+    expect(Object.keys(second.connector._models)).toEqual(['LocalMob', 'LocalMob-change', 'checkpoint']);
+  });
+
+  it('warns once that a tracked model should have a UUID string id', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = createApplication({ localRegistry: true });
+    app.dataSource('db', { connector: 'memory' });
+    const Legacy = app.registry.createModel({
+      name: 'LocalLegacy',
+      trackChanges: true,
+      properties: { id: { type: 'string', id: true, defaultFn: 'uuidv4' } },
+    });
+    app.model(Legacy, { dataSource: 'db' });
+    expect(warn.mock.calls).toEqual([
+      [
+        'DEPRECATED: The model LocalLegacy is tracking changes, which requires a string id with GUID/UUID default value.',
+      ],
+    ]);
+  });
+});
+
+describe('the periodic full rectification', () => {
+  it.each([
+    ['on the device', false, 5000, 0],
+    ['on a server with the interval switched off', true, -1, 0],
+    ['on a server', true, 5000, 2],
+  ])('%s', (_name, server, interval, runs) => {
+    vi.useFakeTimers();
+    try {
+      setServerProcess(server);
+      const app = createApplication({ localRegistry: true });
+      app.dataSource('db', { connector: 'memory' });
+      const Mob = app.registry.createModel({ ...MOB_DEFINITION, changeCleanupInterval: interval });
+      const rectifyAll = vi.spyOn(Mob, 'rectifyAllChanges').mockResolvedValue(undefined);
+      app.model(Mob, { dataSource: 'db' });
+      vi.advanceTimersByTime(5000);
+      expect(rectifyAll).toHaveBeenCalledTimes(runs);
+    } finally {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('last change, source id and ids of a where clause', () => {
+  it('updates the last change row of an id, or answers 404 without one', async () => {
+    t = await withMobs('m1');
+    const row = await t.Mob.updateLastChange('m1', { prev: 'theirs' });
+    expect(row.prev).toBe('theirs');
+    expect((await t.Mob.findLastChange('m1')).prev).toBe('theirs');
+    const error = await t.Mob.updateLastChange('ghost', { prev: 'x' }).catch((err: any) => err);
+    expect(error).toMatchObject({
+      statusCode: 404,
+      message: 'No change record found for LocalMob with id ghost',
+    });
+  });
+
+  it('names the connector and the model, once attached', async () => {
+    const app = createApplication({ localRegistry: true });
+    const Mob = app.registry.createModel(MOB_DEFINITION);
+    const pending = Mob.getSourceId();
+    app.dataSource('db', { connector: 'memory' }).attach(Mob);
+    expect(await pending).toBe('memory-LocalMob');
+  });
+
+  it.each([
+    [undefined, undefined],
+    [{ title: 'x' }, undefined],
+    [{ id: 'a' }, ['a']],
+    [{ id: 0 }, [0]],
+    [{ id: { inq: ['a', 'b'] } }, ['a', 'b']],
+    [{ id: { neq: 'a' } }, undefined],
+    [{ or: [{ id: 'a' }, { id: 'b' }] }, undefined],
+  ])('getIdsFromWhere(%j) gives %j', async (where, ids) => {
+    const Mob = createApplication({ localRegistry: true }).registry.createModel(MOB_DEFINITION);
+    expect(await Mob.getIdsFromWhere(where, {})).toEqual(ids);
+  });
+});
+
+describe('change streams', () => {
+  it('reports a create, an update and a remove, and nothing after it is destroyed', async () => {
+    t = await openTrackedApp('memory');
+    const stream = await t.Mob.createChangeStream({});
+    const records: ChangeRecord[] = [];
+    stream.on('data', (record: ChangeRecord) => records.push(record));
+    const mob = await t.Mob.create({ id: 'm1', farmId: 'f1', lastModifiedDate: 1 });
+    await mob.updateAttributes({ lastModifiedDate: 2 });
+    await t.Mob.deleteById('m1');
+    expect(records.map((record) => [record.type, record.target])).toEqual([
+      ['create', 'm1'],
+      ['update', 'm1'],
+      ['remove', 'm1'],
+    ]);
+    stream.destroy();
+    expect(stream.writable).toBe(false);
+    await t.Mob.create({ id: 'm2', farmId: 'f1', lastModifiedDate: 1 });
+    expect(records).toHaveLength(3);
+  });
+
+  it('keeps records written before anyone listens', async () => {
+    t = await openTrackedApp('memory');
+    const stream = await t.Mob.createChangeStream();
+    await t.Mob.updateAll({ farmId: 'f1' }, { title: 'x' });
+    const records: ChangeRecord[] = [];
+    stream.on('data', (record: ChangeRecord) => records.push(record));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(records).toEqual([
+      { type: 'create', target: undefined, where: { farmId: 'f1' }, data: { title: 'x' } },
+    ]);
+  });
+});

@@ -1,0 +1,243 @@
+import {
+  callbackOrPromise,
+  httpError,
+  invokeEither,
+  splitCallback,
+  type Callback,
+  type ModelRegistry,
+  type Where,
+} from '@tarnholm/model-framework';
+import { assert, deprecate } from './assertion';
+import { CHANGE_MODEL_NAME, CHANGE_MODEL_SUFFIX } from './change-model';
+import { createChangeStream } from './change-stream';
+import { defineMethods, hasOwn } from './model-helpers';
+import { isServerProcess } from './server-process';
+
+const DEFAULT_CLEANUP_INTERVAL = 30000;
+
+function ownChangeModel(Model: any): any {
+  return hasOwn(Model, 'Change') ? Model.Change : undefined;
+}
+
+/** The ids a write touched: its instance's, else those its where clause names (undefined: all). */
+async function collateIdsFromContext(ctx: any): Promise<unknown[] | undefined> {
+  const instance = ctx.instance ?? ctx.currentInstance;
+  if (instance)
+    return [typeof instance.getId === 'function' ? instance.getId() : instance[ctx.Model.getIdName()]];
+  const [ids] = await invokeEither(ctx.Model.getIdsFromWhere, ctx.Model, [ctx.where, ctx]);
+  return Array.isArray(ids) ? ids : undefined;
+}
+
+async function rectifyWrite(ctx: any, collateOperation: string, writeOperation: string): Promise<void> {
+  const Model = ctx.Model;
+  let ids: unknown[] | undefined;
+  try {
+    ids = await collateIdsFromContext(ctx);
+  } catch (err) {
+    Model.handleChangeError(err, collateOperation);
+    throw err;
+  }
+  try {
+    if (ids) await Model.rectifyChanges(ids);
+    else await Model.rectifyAllChanges();
+  } catch (err) {
+    // The data row stays written; the write reports that its change row is not.
+    if (err && typeof err === 'object') (err as { context?: unknown }).context = ctx;
+    Model.handleChangeError(err, writeOperation);
+    throw err;
+  }
+}
+
+/** "after save" observer of tracked models. */
+export function rectifyOnSave(ctx: any): Promise<void> {
+  return rectifyWrite(ctx, 'rectifyOnSave', 'after save');
+}
+
+/** "after delete" observer of tracked models. */
+export function rectifyOnDelete(ctx: any): Promise<void> {
+  return rectifyWrite(ctx, 'rectifyOnDelete', 'after delete');
+}
+
+function observeOnce(Model: any, operation: string, observer: (ctx: any) => Promise<void>): void {
+  // A model derived from an attached tracked model inherits its observers; never rectify twice.
+  if ((Model._observers?.[operation] ?? []).includes(observer)) return;
+  Model.observe(operation, observer);
+}
+
+function warnUnlessUuidId(Model: any): void {
+  const def = Model.definition?.properties?.[Model.getIdName()];
+  const uuid = def && def.type === 'string' && (def.defaultFn === 'uuid' || def.defaultFn === 'guid');
+  if (!uuid) {
+    deprecate(
+      `The model ${String(Model.modelName)} is tracking changes, which requires a string id with GUID/UUID default value.`,
+    );
+  }
+}
+
+function startCleanup(Model: any): void {
+  const setting = Number(Model.settings?.changeCleanupInterval);
+  const interval = !setting ? DEFAULT_CLEANUP_INTERVAL : setting;
+  if (!isServerProcess() || !(interval > 0)) return;
+  const cleanup = () => {
+    Model.rectifyAllChanges().catch((err: unknown) => Model.handleChangeError(err, 'cleanup'));
+  };
+  cleanup();
+  const timer = setInterval(cleanup, interval) as { unref?: () => void };
+  timer.unref?.();
+}
+
+/** Class operations that every persisted model of a registry gets for change tracking and replication. */
+const persistedModelMethods = {
+  _defineChangeModel(this: any): any {
+    const existing = ownChangeModel(this);
+    if (existing) return existing;
+    const BaseChange = this.registry.findModel(CHANGE_MODEL_NAME);
+    assert(BaseChange, 'Change model must be defined before enabling change replication');
+    const ChangeModel = BaseChange.extend(
+      `${String(this.modelName)}${CHANGE_MODEL_SUFFIX}`,
+      {},
+      { trackModel: this },
+    );
+    Object.defineProperty(this, 'Change', { value: ChangeModel, writable: true, configurable: true });
+    const follow = () => {
+      const dataSource = this.getDataSource();
+      if (!dataSource) return;
+      dataSource.attach(ChangeModel);
+      ChangeModel.getCheckpointModel();
+    };
+    follow();
+    this.on('dataSourceAttached', follow);
+    return ChangeModel;
+  },
+
+  enableChangeTracking(this: any): void {
+    if (!ownChangeModel(this)) this._defineChangeModel();
+    assert(
+      this.getDataSource(),
+      `Cannot enableChangeTracking(): ${String(this.modelName)} is not attached to a dataSource`,
+    );
+    warnUnlessUuidId(this);
+    observeOnce(this, 'after save', rectifyOnSave);
+    observeOnce(this, 'after delete', rectifyOnDelete);
+    startCleanup(this);
+  },
+
+  getChangeModel(this: any): any {
+    const ChangeModel = ownChangeModel(this);
+    assert(
+      ChangeModel && ChangeModel.getDataSource(),
+      `Cannot get a setup Change model for ${String(this.modelName)}`,
+    );
+    return ChangeModel;
+  },
+
+  rectifyChange(this: any, id: unknown, cb?: Callback<void>) {
+    return callbackOrPromise(cb, () => this.getChangeModel().rectifyModelChanges(this.modelName, [id]));
+  },
+
+  rectifyChanges(this: any, ids: unknown[], cb?: Callback<void>) {
+    return callbackOrPromise(cb, () => this.getChangeModel().rectifyModelChanges(this.modelName, ids));
+  },
+
+  rectifyInstChange(this: any, instance: unknown, ctx: unknown, cb?: Callback<void>) {
+    return callbackOrPromise(cb, () =>
+      this.getChangeModel().rectifyModelChange(this.modelName, instance, ctx),
+    );
+  },
+
+  rectifyAllChanges(this: any, cb?: Callback<void>) {
+    return callbackOrPromise(cb, () => this.getChangeModel().rectifyAll());
+  },
+
+  /** Reports a change-tracking error to the model's "error" listeners; never interrupts the caller. */
+  handleChangeError(this: any, err: unknown, operationName: string): void {
+    if (!err) return;
+    try {
+      this.emit('error', err, operationName);
+    } catch (listenerError) {
+      console.error(`An error listener of ${String(this.modelName)} failed:`, listenerError);
+    }
+  },
+
+  /** The ids a where clause names; undefined means that every row may have been written. */
+  getIdsFromWhere(this: any, where: Where | undefined, _ctx?: unknown, cb?: Callback<unknown[] | undefined>) {
+    const callback = typeof _ctx === 'function' ? (_ctx as Callback) : cb;
+    return callbackOrPromise(callback, async () => {
+      const condition = where?.[this.getIdName()];
+      if (condition === undefined || condition === null) return undefined;
+      if (typeof condition === 'string' || typeof condition === 'number') return [condition];
+      if (typeof condition === 'object' && Array.isArray((condition as { inq?: unknown }).inq)) {
+        return [...(condition as { inq: unknown[] }).inq];
+      }
+      return undefined;
+    });
+  },
+
+  /** Advances the checkpoint of the model's data source; answers the record whose `seq` is the new number. */
+  checkpoint(this: any, cb?: Callback) {
+    return callbackOrPromise(cb, () => this.getChangeModel().getCheckpointModel().bumpLastSeq());
+  },
+
+  currentCheckpoint(this: any, cb?: Callback<number>) {
+    return callbackOrPromise(cb, () => this.getChangeModel().getCheckpointModel().current());
+  },
+
+  findLastChange(this: any, id: unknown, cb?: Callback) {
+    return callbackOrPromise(cb, async () => {
+      const row = await this.getChangeModel().findOne({ where: { modelId: id } });
+      return row ?? undefined;
+    });
+  },
+
+  updateLastChange(this: any, id: unknown, data: Record<string, any>, cb?: Callback) {
+    return callbackOrPromise(cb, async () => {
+      const row = await this.findLastChange(id);
+      if (!row) {
+        throw httpError(`No change record found for ${String(this.modelName)} with id ${String(id)}`, 404, {
+          status: 404,
+        });
+      }
+      await row.updateAttributes(data ?? {});
+      return row;
+    });
+  },
+
+  createChangeStream(this: any, ...args: any[]) {
+    return createChangeStream(this, ...args);
+  },
+
+  /** The connector name of the model's data source, "-" and the model name. */
+  getSourceId(this: any, ...args: any[]) {
+    const { cb } = splitCallback(args);
+    return callbackOrPromise(cb, async () => {
+      const dataSource =
+        this.getDataSource() ??
+        (await new Promise<any>((resolve) =>
+          this.once('dataSourceAttached', () => resolve(this.getDataSource())),
+        ));
+      const name = dataSource?.connector?.name;
+      assert(name, 'Model.getSourceId: cannot get id without dataSource.connector.name');
+      return `${String(name)}-${String(this.modelName)}`;
+    });
+  },
+};
+
+/**
+ * Gives a registry's persisted models change tracking: the operations above, and a set-up that defines the
+ * change model of a model with `trackChanges` (tracking its writes once it is attached) or with
+ * `enableRemoteReplication` (no tracking: the replication routes need the change model only).
+ */
+export function installChangeTracking(registry: ModelRegistry): void {
+  const PersistedModel = registry.getModel('PersistedModel');
+  defineMethods(PersistedModel, persistedModelMethods);
+  const baseSetup = PersistedModel.setup;
+  PersistedModel.setup = function setup(this: any) {
+    baseSetup.call(this);
+    if (this.settings?.trackChanges) {
+      this._defineChangeModel();
+      this.once('dataSourceAttached', () => this.enableChangeTracking());
+    } else if (this.settings?.enableRemoteReplication) {
+      this._defineChangeModel();
+    }
+  };
+}

@@ -1,0 +1,112 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  createApplication,
+  fromCallback,
+  type Application,
+  type DataSource,
+  type ModelConfig,
+} from '@tarnholm/model-framework';
+import { installSQLitePlugin, sqliteConnector, SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
+import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
+import '../index';
+import { simplifiedRevisionForInst } from '../revision';
+
+export type StoreKind = 'memory' | 'sqlite';
+
+export interface TrackedApp {
+  readonly app: Application;
+  readonly dataSource: DataSource;
+  /** `LocalMob`: tracked, tenant `farmId`. */
+  readonly Mob: any;
+  /** Its change model. */
+  readonly Change: any;
+  /** Writes a data row without going through the model, so no change row is touched. */
+  insertUntracked(data: Record<string, unknown>): Promise<void>;
+  /** The stored change row of a model id, as plain data, or undefined. */
+  changeRow(modelId: string): Promise<Record<string, any> | undefined>;
+  /** How many change rows were saved or removed since the last call. */
+  takeChangeWrites(): number;
+  /** Defines and attaches another model on the same data source (its tables made). */
+  define(config: Record<string, any>): Promise<any>;
+  close(): Promise<void>;
+}
+
+export const MOB_DEFINITION = {
+  name: 'LocalMob',
+  base: 'PersistedModel',
+  idInjection: false,
+  trackChanges: true,
+  tenantProperty: 'farmId',
+  chunkSize: 500,
+  properties: {
+    id: { type: 'string', id: true, defaultFn: 'uuid' },
+    farmId: { type: 'string' },
+    lastModifiedDate: { type: 'number' },
+    title: { type: 'string' },
+  },
+};
+
+/** An application with one tracked model on a memory store or on an SQLite file in a temporary folder. */
+export async function openTrackedApp(kind: StoreKind, mob: Record<string, any> = {}): Promise<TrackedApp> {
+  const app = createApplication({ localRegistry: true });
+  // As the data application's boot installs it: revisions from id and last-modified date.
+  app.registry.getModel('Change').revisionForInst = simplifiedRevisionForInst;
+  let folder: string | undefined;
+  let dataSource: DataSource;
+  if (kind === 'sqlite') {
+    folder = mkdtempSync(join(tmpdir(), 'change-tracking-'));
+    installSQLitePlugin(createBetterSqlite3Plugin({ directory: folder }));
+    app.connector(SQLITE_CONNECTOR_NAME, sqliteConnector);
+    dataSource = app.dataSource('local', {
+      connector: SQLITE_CONNECTOR_NAME,
+      file_name: 'tarnholm.db',
+      location: 'default',
+    });
+    await dataSource.connect();
+  } else {
+    dataSource = app.dataSource('local', { connector: 'memory' });
+  }
+  const define = async (config: Record<string, any>) => {
+    const Model = app.registry.createModel(config as ModelConfig);
+    app.model(Model, { dataSource: 'local' });
+    const names = [Model.modelName, ...(Model.Change ? [Model.Change.modelName, 'checkpoint'] : [])];
+    if (kind === 'sqlite') await dataSource.autoupdate(names);
+    return Model;
+  };
+  const Mob = await define({ ...MOB_DEFINITION, ...mob });
+  const Change = Mob.getChangeModel();
+  let writes = 0;
+  Change.observe('after save', async () => {
+    writes += 1;
+  });
+  Change.observe('after delete', async () => {
+    writes += 1;
+  });
+  return {
+    app,
+    dataSource,
+    Mob,
+    Change,
+    define,
+    insertUntracked: (data) =>
+      fromCallback((cb) => (dataSource.connector as any).create(Mob.modelName, data, {}, cb)).then(() => {}),
+    async changeRow(modelId) {
+      const row = await Change.findOne({ where: { modelId } });
+      return row ? { ...row.toObject(false), type: row.type() } : undefined;
+    },
+    takeChangeWrites() {
+      const taken = writes;
+      writes = 0;
+      return taken;
+    },
+    async close() {
+      if (kind === 'sqlite') {
+        await dataSource.disconnect();
+        installSQLitePlugin(undefined);
+        rmSync(folder!, { recursive: true, force: true });
+      }
+    },
+  };
+}
