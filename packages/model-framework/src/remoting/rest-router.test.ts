@@ -224,3 +224,23 @@ describe('REST router', () => {
     ).toEqual([{ type: 'create' }, { type: 'remove' }]);
   });
 });
+
+describe('REST router access tokens', () => {
+  it('takes the access token from the headers, never from the query string', async () => {
+    const { call, app } = await start({}, (Item) => {
+      Item.whoami = async (ctx: any) => ({ userId: ctx.req.accessToken?.userId ?? null });
+      Item.remoteMethod('whoami', {
+        accepts: [{ arg: 'ctx', type: 'object', http: { source: 'context' } }],
+        returns: { arg: 'me', type: 'object', root: true },
+        http: { verb: 'get', path: '/whoami' },
+      });
+    });
+    app.model(app.registry.getModel('AccessToken'), { dataSource: 'db' });
+    await app.models.AccessToken.create({ id: 'tok-1', userId: 'u1', ttl: 3600, created: new Date() });
+
+    expect((await call('GET', '/Items/whoami', undefined, { authorization: 'tok-1' })).body).toEqual({
+      userId: 'u1',
+    });
+    expect((await call('GET', '/Items/whoami?access_token=tok-1')).body).toEqual({ userId: null });
+  });
+});

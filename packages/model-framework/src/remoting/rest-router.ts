@@ -38,10 +38,8 @@ interface RouteEntry {
 }
 
 async function defaultResolveAccessToken(req: Request, app: Application): Promise<unknown> {
-  const raw =
-    (req.query as Record<string, unknown>)?.access_token ??
-    req.get('x-access-token') ??
-    req.get('authorization');
+  // Headers only: a token in the query string ends up in logs and browser histories.
+  const raw = req.get('x-access-token') ?? req.get('authorization');
   if (!raw || typeof raw !== 'string') return null;
   const tokenId = raw.startsWith('Bearer ') ? raw.slice('Bearer '.length) : raw;
   const AccessToken = app.models.AccessToken;

@@ -1,0 +1,98 @@
+import type { AccessContext } from '@tarnholm/model-framework';
+import { extractFarmIds, TmLogger } from '@tarnholm/base-models';
+import {
+  argsOf,
+  callerOf,
+  farmIdKeyOf,
+  globalTenantsOf,
+  isSet,
+  isSuperUser,
+  loadUser,
+  membershipCheck,
+  namesGlobalTenant,
+  parseFilter,
+  tokenOptions,
+  withoutGlobalTenants,
+  type RoleModels,
+  type RoleAnswer,
+} from './role-support';
+
+function baseNameOf(Model: any): string | undefined {
+  const base = Model?.definition?.settings?.base ?? Model?.settings?.base;
+  return typeof base === 'string' ? base : base?.modelName;
+}
+
+/**
+ * Whether the caller is a member of every farm the call touches: the target instance's farm, the farm
+ * id argument, the filter's farm and the farms of the data. A read of a shared item (one without a
+ * farm) by id passes.
+ */
+export async function checkFarmMember(
+  models: RoleModels,
+  _role: string,
+  context: AccessContext,
+): Promise<boolean> {
+  const caller = callerOf(context);
+  if (caller === undefined) throw new Error('Invalid access token');
+  const Model = context.model;
+  const key = farmIdKeyOf(context);
+  const args = argsOf(context) ?? {};
+  const farmIds = new Set<unknown>();
+  const isWrite = isSet(args.data);
+  const isFarmModel = Model?.modelName === 'Farm' || baseNameOf(Model) === 'Farm';
+
+  const targetId = isSet(context.modelId) ? context.modelId : args.id;
+  let target: any;
+  if (isSet(targetId)) {
+    const Lookup = baseNameOf(Model) === 'Farm' ? models.Farm : Model;
+    target = await Lookup.findById(targetId, {}, tokenOptions(context));
+    if (!target) {
+      TmLogger.info(`Could not locate target model: ${String(targetId)} in: ${Model?.modelName}`);
+      return false;
+    }
+    if (isFarmModel) farmIds.add(target.id);
+    else if (isSet(target[key])) farmIds.add(target[key]);
+  }
+
+  let filter: any;
+  if (context.remotingContext) {
+    if (isSet(args[key])) farmIds.add(args[key]);
+    if (isSet(args.filter)) {
+      filter = parseFilter(args.filter);
+      const filterFarmId = filter?.where?.[key];
+      if (isSet(filterFarmId)) farmIds.add(filterFarmId);
+    }
+    if (isWrite) extractFarmIds(args.data, key, farmIds);
+  }
+
+  const globalTenants = globalTenantsOf(context);
+  if (isWrite && namesGlobalTenant(farmIds, globalTenants)) {
+    TmLogger.warn('farm__member: Writing global tenants is not allowed', new Date().toISOString(), caller);
+    return false;
+  }
+  const { farmIds: farms, namedGlobal } = withoutGlobalTenants(farmIds, globalTenants);
+  if (farms.size === 0) {
+    // Only a read may reach a shared item: a write to it would change what every farm sees.
+    const sharedItemRead = !!target && !isSet(target[key]) && !isWrite && !filter?.where;
+    if (sharedItemRead || namedGlobal) return true;
+    TmLogger.info('farm__member: Could not find a farm id in the request.', JSON.stringify(filter ?? null));
+    return false;
+  }
+  return membershipCheck(models, context, farms);
+}
+
+/** `farm__member`: a super user, or a member of every farm the call touches. Never fails. */
+export function farmMemberRole(models: RoleModels): RoleAnswer {
+  return async (role, context) => {
+    try {
+      TmLogger.info('checking farm membership');
+      const user = await loadUser(models, context);
+      if (isSuperUser(user)) return true;
+      const member = await checkFarmMember(models, role, context);
+      if (!member) TmLogger.info('User is not a member of the target farm', user?.id);
+      return member;
+    } catch {
+      return false;
+    }
+  };
+}

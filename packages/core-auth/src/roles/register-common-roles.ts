@@ -1,0 +1,32 @@
+import { TmLogger } from '@tarnholm/base-models';
+import { installUnhandledRejectionLogger } from '../unhandled-rejections';
+import { farmItemFindRole } from './farm-item-find-role';
+import { farmMemberAllArgsRole, farmMemberFirstArgRole } from './farm-member-args-roles';
+import { farmMemberRole } from './farm-member-role';
+import { farmMemberUpsertCreateResolver } from './farm-member-upsert-create';
+import { farmMemberFromQueryRole, orgMemberRole } from './organisation-roles';
+import { asResolver, type RoleModels } from './role-support';
+import { serverTokenRole } from './server-token-role';
+import { superRole } from './super-role';
+
+interface RoleApplication {
+  models: Record<string, any>;
+  get(name: string): any;
+}
+
+/** Registers the dynamic roles that guard the farm models' remote methods. */
+export function registerCommonRoles(app: RoleApplication): void {
+  const { TmUser, Role, Farm, OrganisationTeamMember } = app.models;
+  const models: RoleModels = { TmUser, Role, Farm, OrganisationTeamMember };
+  TmLogger.info('Registering roles');
+  Role.registerResolver('super', asResolver(superRole(models)));
+  Role.registerResolver('farm__member_FROM__QUERY', asResolver(farmMemberFromQueryRole(models)));
+  Role.registerResolver('org__member', asResolver(orgMemberRole(models)));
+  Role.registerResolver('farm__member__UPSERT__CREATE', farmMemberUpsertCreateResolver(app));
+  Role.registerResolver('farm__member__ALL_ARGS', asResolver(farmMemberAllArgsRole(models)));
+  Role.registerResolver('farm__member__FIRST_ARG', asResolver(farmMemberFirstArgRole(models)));
+  Role.registerResolver('farm__item__find', asResolver(farmItemFindRole(models)));
+  installUnhandledRejectionLogger();
+  Role.registerResolver('farm__member', asResolver(farmMemberRole(models)));
+  Role.registerResolver('auth0__server__token', asResolver(serverTokenRole(app)));
+}
