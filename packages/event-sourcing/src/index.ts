@@ -8,6 +8,7 @@ export * from './event-iterators';
 export * from './event-iterators/optimised-async-iterator-processor';
 export * from './event-store';
 export * from './events';
+export * from './memory';
 export * from './query';
 export * from './subjects';
 export * from './tenant';

@@ -1,0 +1,194 @@
+import { AllAggregateType, type AggregateRule, type Event } from '@tarnholm/event-sourcing-types';
+import { TraceSegment } from '@tarnholm/instruments';
+import {
+  typeDefinitionFromDefinitionId,
+  typeDefinitionId,
+  type TypeDataDefinition,
+} from '@tarnholm/type-definitions';
+import createDebug from 'debug';
+import { embeddedAggregateTopologicalSort } from '../aggregates/aggregate-embedding';
+import { DependencyRegistry } from '../dependencies/dependency-registry';
+import { getAllAggregatesByEventType } from '../event-handlers/event-handler-registry';
+import { InplaceEventMigrationIterator } from '../event-iterators/inplace-event-migration-iterator';
+import { getCreatedSubjectIdsForEvent, getSubjectIdsForEvent } from '../subjects/event-subject-id-finder';
+import type { TenantService } from '../tenant/tenant-service';
+import { traceEvents, type TraceAttributes } from '../utils/trace-keys';
+import type { AggregatedRuleData } from './aggregate-change-details';
+import type { AggregateChangeListener } from './aggregate-change-listener';
+import type { AggregateRuleRetriever } from './aggregate-rule-retriever';
+import {
+  addCreatedInfoToSubjectIdsAndDate,
+  mergeSubjectIdsContribution,
+  propagateSubjectIdsToParents,
+  type SubjectIdsAndDateByDefinition,
+} from './subject-ids-and-date';
+
+const debug = createDebug('@tarnholm/event-sourcing:aggregate-rule-manager');
+
+export interface AggregateRuleEventHandlerOptions {
+  /** Process the asynchronous rules instead of the others. */
+  isAsync?: boolean;
+  /** Narrows the rules of each tenant after the sync/async split. */
+  rulesFilter?: (rules: AggregateRule[]) => AggregateRule[] | null | undefined;
+}
+
+const RULE_DATA_FLAGS = ['async', 'creatorEventOptimisation'] as const;
+
+/** The flags merged over the rules: the first value given wins, and any false turns a true to false. */
+export function aggregateRuleData(rules: readonly AggregateRule[]): AggregatedRuleData {
+  const merged: Record<string, unknown> = {};
+  for (const rule of rules) {
+    const data = rule.data as Record<string, unknown> | undefined | null;
+    if (!data) continue;
+    for (const flag of RULE_DATA_FLAGS) {
+      const given = data[flag];
+      if (merged[flag] === undefined) {
+        if (given !== undefined && given !== null) merged[flag] = given;
+      } else if (merged[flag] && given === false) {
+        merged[flag] = false;
+      }
+    }
+  }
+  return merged as AggregatedRuleData;
+}
+
+export function traceHandleEvents(
+  events: readonly Event[] | undefined,
+  eventHandlerOptions: AggregateRuleEventHandlerOptions = {},
+): TraceAttributes {
+  return {
+    ...traceEvents(events),
+    'tm.es.ruleManager.isAsync': Boolean(eventHandlerOptions?.isAsync),
+    'tm.es.ruleManager.rulesFilter': typeof eventHandlerOptions?.rulesFilter === 'function',
+  };
+}
+
+function isAsyncRule(rule: AggregateRule): boolean {
+  return (rule.data as { async?: unknown } | undefined)?.async === true;
+}
+
+/** Definitions grouped by type, in the order given, each group keeping its versions in that order. */
+function groupByType(definitions: readonly TypeDataDefinition[]): Map<string, TypeDataDefinition[]> {
+  const groups = new Map<string, TypeDataDefinition[]>();
+  for (const definition of definitions) {
+    const group = groups.get(definition.type);
+    if (group) group.push(definition);
+    else groups.set(definition.type, [definition]);
+  }
+  return groups;
+}
+
+/**
+ * Hands every stored batch to the rule listeners: per tenant, per changed aggregate definition (embedded
+ * ones first) and per listener, with the rules that apply and what changed. It keeps no state.
+ */
+export class AggregateRuleManager {
+  constructor(
+    readonly tenantService: TenantService,
+    readonly ruleRetriever: AggregateRuleRetriever,
+    readonly listeners: AggregateChangeListener[] = [],
+  ) {}
+
+  /** Tenant id to its events in input order, tenants in order of first appearance. */
+  static getTenants(events: readonly Event[]): Map<string, Event[]> {
+    const tenants = new Map<string, Event[]>();
+    for (const event of events) {
+      const list = tenants.get(event.tenantId);
+      if (list) list.push(event);
+      else tenants.set(event.tenantId, [event]);
+    }
+    return tenants;
+  }
+
+  /** What the tenant's events changed, per aggregate definition id, parents included. */
+  static getSubjectIdsAndDates(events: readonly Event[]): SubjectIdsAndDateByDefinition {
+    const entries: SubjectIdsAndDateByDefinition = new Map();
+    for (const event of events) {
+      const working = getAllAggregatesByEventType(event.type);
+      for (const definition of [...working.values()]) {
+        for (const dependant of DependencyRegistry.getDependantsForDependency(definition)) {
+          working.set(typeDefinitionId(dependant), dependant);
+        }
+      }
+      for (const [definitionId, definition] of working) {
+        mergeSubjectIdsContribution(entries, definitionId, {
+          date: event.observationDate,
+          subjectIds: getSubjectIdsForEvent(definition, event),
+          createdSubjectIds: getCreatedSubjectIdsForEvent(definition, event),
+          fromSystemEvent: !!event.systemType,
+        });
+      }
+    }
+    propagateSubjectIdsToParents(entries);
+    return entries;
+  }
+
+  @TraceSegment({ argAttributes: traceHandleEvents })
+  async handleEvents(
+    events: Event[],
+    eventHandlerOptions: AggregateRuleEventHandlerOptions = {},
+  ): Promise<void> {
+    // Migration changes the events themselves, so listeners see the current shapes too.
+    const migrated = [...new InplaceEventMigrationIterator(events[Symbol.iterator](), {})];
+    const tenants = AggregateRuleManager.getTenants(migrated);
+    if (debug.enabled) debug('events by tenant %O', Object.fromEntries(tenants));
+    for (const [tenantId, tenantEvents] of tenants) {
+      await this.handleTenant(tenantId, tenantEvents, events, eventHandlerOptions);
+    }
+  }
+
+  private async handleTenant(
+    tenantId: string,
+    tenantEvents: readonly Event[],
+    batch: Event[],
+    { isAsync, rulesFilter }: AggregateRuleEventHandlerOptions,
+  ): Promise<void> {
+    const entries = AggregateRuleManager.getSubjectIdsAndDates(tenantEvents);
+    if (debug.enabled) debug('subjects of tenant %s %O', tenantId, Object.fromEntries(entries));
+    const definitions = embeddedAggregateTopologicalSort(
+      [...entries.keys()].map((id) => typeDefinitionFromDefinitionId(id) as TypeDataDefinition),
+    );
+    const groups = groupByType(definitions);
+    if (groups.size === 0) return;
+
+    const scopes = await this.ruleRetriever.getTenantScopesForAggregates({
+      aggregateTypes: [...groups.keys()],
+    });
+    const tenantsByAggregateType = await this.tenantService.transformTenantScopeForAggregateTypes(
+      scopes,
+      tenantId,
+    );
+    let rules = (await this.ruleRetriever.getAggregateRulesForTenants({ tenantsByAggregateType })) ?? [];
+    rules = rules.filter((rule) => (isAsync ? isAsyncRule(rule) : !isAsyncRule(rule)));
+    if (rulesFilter) rules = rulesFilter(rules) ?? [];
+    if (rules.length === 0) return;
+
+    const rulesByType = new Map<string, AggregateRule[]>();
+    for (const rule of rules) {
+      const list = rulesByType.get(rule.aggregateType);
+      if (list) list.push(rule);
+      else rulesByType.set(rule.aggregateType, [rule]);
+    }
+    const forAll = rulesByType.get(AllAggregateType) ?? [];
+    for (const [type, typeDefinitions] of groups) {
+      const applicable = [...forAll, ...(type === AllAggregateType ? [] : (rulesByType.get(type) ?? []))];
+      if (applicable.length === 0) continue;
+      for (const aggregateDefinition of typeDefinitions) {
+        const subjectIdsAndDate = entries.get(typeDefinitionId(aggregateDefinition));
+        if (!subjectIdsAndDate) continue;
+        for (const listener of this.listeners) {
+          const selected = listener.filterRules(applicable);
+          if (!selected || selected.length === 0) continue;
+          await listener.processAggregatesForRules({
+            subjectIdsAndDate: addCreatedInfoToSubjectIdsAndDate(subjectIdsAndDate),
+            tenantId,
+            aggregateDefinition,
+            rules: selected,
+            events: batch,
+            aggregatedRuleData: aggregateRuleData(selected),
+          });
+        }
+      }
+    }
+  }
+}

@@ -1,0 +1,103 @@
+import { getContainingAggregateParents } from '../aggregates/aggregate-registry';
+import type { SubjectIdSet } from '../subjects/subject-id-types';
+import type { SubjectIdsAndDate } from './aggregate-change-details';
+
+/** What one event, or one propagated entry, says about one aggregate definition. */
+export interface SubjectIdsContribution {
+  date: number;
+  /** Nothing, or an empty set, names no subject: every subject counts as changed. */
+  subjectIds: SubjectIdSet | null | undefined;
+  createdSubjectIds: SubjectIdSet | null | undefined;
+  fromSystemEvent?: boolean;
+}
+
+/** Definition id to what the batch changed of it, for one tenant. */
+export type SubjectIdsAndDateByDefinition = Map<string, SubjectIdsAndDate>;
+
+function namesSubjects(ids: SubjectIdSet | null | undefined): ids is SubjectIdSet {
+  return !!ids && Object.keys(ids).length > 0;
+}
+
+function copyOf(ids: SubjectIdSet | null | undefined): SubjectIdSet | null {
+  return ids ? { ...ids } : null;
+}
+
+function removeFrom(ids: SubjectIdSet, removed: SubjectIdSet): void {
+  for (const id of Object.keys(removed)) delete ids[id];
+}
+
+/**
+ * Merges a contribution into the entry of the definition. The events' own sets are copied, never
+ * changed. Once a contribution names no subject the entry stands for all subjects, so that no listener
+ * leaves an aggregate of the type stale.
+ */
+export function mergeSubjectIdsContribution(
+  entries: SubjectIdsAndDateByDefinition,
+  definitionId: string,
+  contribution: SubjectIdsContribution,
+): void {
+  const subjectIds = namesSubjects(contribution.subjectIds) ? contribution.subjectIds : null;
+  const entry = entries.get(definitionId);
+  if (!entry) {
+    entries.set(definitionId, {
+      date: contribution.date,
+      subjectIds: copyOf(subjectIds),
+      createdSubjectIds: copyOf(contribution.createdSubjectIds),
+      allSubjects: subjectIds === null,
+    });
+    return;
+  }
+  entry.date = Math.min(entry.date, contribution.date);
+  // A subject touched before it is created (deleted and made again) is not new to the listeners.
+  const created = copyOf(contribution.createdSubjectIds) ?? {};
+  if (entry.subjectIds) removeFrom(created, entry.subjectIds);
+  if (contribution.fromSystemEvent && entry.createdSubjectIds) {
+    if (subjectIds) removeFrom(entry.createdSubjectIds, subjectIds);
+    else entry.createdSubjectIds = {};
+  }
+  entry.subjectIds = entry.subjectIds && subjectIds ? Object.assign(entry.subjectIds, subjectIds) : null;
+  entry.createdSubjectIds = Object.assign(entry.createdSubjectIds ?? {}, created);
+  if (entry.subjectIds === null) entry.allSubjects = true;
+}
+
+/**
+ * Carries the entries up to the aggregates that hold them: an embedding parent changes for the same
+ * subjects, a parent holding the definition through a child creator for all of its subjects. Only the
+ * entries present at the start are walked; the recursion climbs longer chains.
+ */
+export function propagateSubjectIdsToParents(entries: SubjectIdsAndDateByDefinition): void {
+  for (const [definitionId, entry] of [...entries]) {
+    const contributions: [string, SubjectIdsContribution][] = [];
+    for (const parentId of getContainingAggregateParents(definitionId, 'Embedded')) {
+      contributions.push([
+        parentId,
+        { date: entry.date, subjectIds: entry.subjectIds, createdSubjectIds: entry.createdSubjectIds },
+      ]);
+    }
+    for (const parentId of getContainingAggregateParents(definitionId, 'Creator')) {
+      contributions.push([parentId, { date: entry.date, subjectIds: null, createdSubjectIds: null }]);
+    }
+    for (const [parentId, contribution] of contributions) {
+      const parents: SubjectIdsAndDateByDefinition = new Map();
+      mergeSubjectIdsContribution(parents, parentId, contribution);
+      propagateSubjectIdsToParents(parents);
+      for (const [id, parent] of parents) {
+        mergeSubjectIdsContribution(entries, id, {
+          date: parent.date,
+          subjectIds: parent.subjectIds,
+          createdSubjectIds: parent.createdSubjectIds,
+        });
+      }
+    }
+  }
+}
+
+/** Sets whether every changed subject was created by the batch; an all-subjects entry stays as it is. */
+export function addCreatedInfoToSubjectIdsAndDate(subjectIdsAndDate: SubjectIdsAndDate): SubjectIdsAndDate {
+  const { subjectIds, createdSubjectIds } = subjectIdsAndDate;
+  if (subjectIds === null) return subjectIdsAndDate;
+  subjectIdsAndDate.allSubjectIdsCreated = Object.keys(subjectIds).every(
+    (id) => !!createdSubjectIds && Object.prototype.hasOwnProperty.call(createdSubjectIds, id),
+  );
+  return subjectIdsAndDate;
+}

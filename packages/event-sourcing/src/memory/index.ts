@@ -1,0 +1,2 @@
+export * from './memory-command-saver';
+export * from './memory-service-registry';
