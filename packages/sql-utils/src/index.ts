@@ -1,2 +1,39 @@
 export * from './sql-utils';
 export * from './manifest';
+
+// Bulk statements with change rows, on the device and on the server.
+export { DEFAULT_CHUNK_SIZE, ANDROID_CHUNK_SIZE, IOS_CHUNK_SIZE } from './bulk/chunk-sizes';
+export { SqlConnector, propertyValueForModel, mappedDataToParameters } from './bulk/sql-connector';
+export { SqliteConnector } from './bulk/sqlite-connector';
+export { MySqlConnector, MYSQL_MAX_PLACEHOLDERS } from './bulk/mysql-connector';
+export type {
+  ChangeConfig,
+  ChangeModelLike,
+  ChangeValues,
+  MappedData,
+  MappedProperty,
+  MappedRecord,
+  SqlStatementEntry,
+} from './bulk/mapped-data';
+export type {
+  DeviceSqlFrameworkConnector,
+  FrameworkSqlConnector,
+  MySqlFrameworkConnector,
+  SelectUse,
+  SqlBatchHandle,
+  SqlRow,
+  SqlSelect,
+} from './bulk/framework-connectors';
+
+// The service that storage code uses.
+export {
+  LoopbackSqlService,
+  DEFAULT_SKIP_PROPERTY_NAMES,
+  DEFAULT_MAP_UPDATE_PROPERTIES,
+  type SqlServiceModel,
+  type SqlServiceOptions,
+} from './service/loopback-sql-service';
+
+// The server's MySQL connector of the model framework: `app.connector(MYSQL_CONNECTOR_NAME, mysqlConnector)`.
+export { MySQLDB, MYSQL_CONNECTOR_NAME, type MySQLDBSettings } from './mysql-db/mysql-db';
+export { mysqlConnector } from './mysql-db/mysql-connector-module';

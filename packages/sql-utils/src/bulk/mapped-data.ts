@@ -1,0 +1,54 @@
+import type { PropertyDefinition } from '@tarnholm/model-framework';
+
+/** One property of a model as the bulk statements write it. */
+export interface MappedProperty {
+  readonly propertyName: string;
+  readonly property: PropertyDefinition;
+  /** The column name, quoted for the statement text. */
+  readonly dbColumn: string;
+  /** When an upsert meets a stored row, this column takes the incoming value of that other property. */
+  upsertTargetMappedProperty?: MappedProperty;
+}
+
+export type MappedRecord = Record<string, unknown>;
+
+/** Rows in their column values, keyed by property name, in input order. */
+export interface MappedData {
+  readonly properties: MappedProperty[];
+  readonly data: MappedRecord[];
+}
+
+/** The seven values of a change row: id, rev, prev, checkpoint, modelName, modelId, tenant. */
+export type ChangeValues = readonly [
+  id: string,
+  rev: string,
+  prev: string,
+  checkpoint: number,
+  modelName: string,
+  modelId: string,
+  tenant: unknown,
+];
+
+/** The part of a change model that the bulk writers use. */
+export interface ChangeModelLike {
+  readonly modelName: string;
+  idForModel(modelName: string, modelId: unknown): string;
+  revisionForInst(instance: unknown): string;
+  getCheckpointModel(): { current(): Promise<number> | number | undefined };
+}
+
+/** What a bulk write needs to write or mark a tracked model's change rows. */
+export interface ChangeConfig {
+  readonly modelName: string;
+  readonly changeModel: ChangeModelLike;
+  readonly tenantProperty?: string;
+  readonly checkpoint: number;
+  /** Inserts and upserts: one list per input row, in input order. */
+  readonly changeData?: readonly ChangeValues[];
+}
+
+/** A statement of a device batch: the SQL text and the values it binds. */
+export type SqlStatementEntry = readonly [sql: string, values: readonly unknown[]];
+
+/** The column list of every change table, in the order of `ChangeValues`. */
+export const CHANGE_COLUMNS = '(id, rev, prev, checkpoint, modelName, modelId, tenant)';

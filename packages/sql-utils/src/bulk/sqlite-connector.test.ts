@@ -1,0 +1,159 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoopbackSqlService } from '../service/loopback-sql-service';
+import { sqlQuery } from '../sql-utils/sql-tagged-template';
+import { openDeviceTestApp, type BulkTestApp } from '../testing/bulk-test-app';
+import type { DeviceSqlFrameworkConnector } from './framework-connectors';
+import { SqliteConnector } from './sqlite-connector';
+
+describe('device statements', () => {
+  const properties = ['id', 'name', 'creationDate', '_creationInfo', '_lastModifiedInfo', 'lastModifiedDate'];
+  const framework = {
+    name: 'device-sqlite',
+    table: (model: string) => model,
+    column: (_model: string, property: string) => property,
+    getModelDefinition: () => ({
+      properties: Object.fromEntries(properties.map((name) => [name, { type: 'string' }])),
+      settings: {},
+    }),
+  } as unknown as DeviceSqlFrameworkConnector;
+
+  it('upserts with the update placeholders of the mapped properties, one assignment a line', () => {
+    const connector = new SqliteConnector(framework);
+    const mapped = connector.properties('LocalBreed');
+    const byName = Object.fromEntries(mapped.map((property) => [property.propertyName, property]));
+    byName._lastModifiedInfo.upsertTargetMappedProperty = byName._creationInfo;
+    const upsert = mapped.filter(
+      (property) => !['id', 'creationDate', '_creationInfo'].includes(property.propertyName),
+    );
+    const record = { id: 'b1', name: 'NULL', creationDate: 1, _creationInfo: 'c' };
+    expect(connector.upsertForModel('LocalBreed', mapped, record, upsert)).toEqual([
+      [
+        'INSERT INTO `LocalBreed`',
+        '(`id`,`name`,`creationDate`,`_creationInfo`,`_lastModifiedInfo`,`lastModifiedDate`)',
+        'VALUES',
+        '($0,$1,$2,$3,$4,$5)',
+        'ON CONFLICT (`id`) DO UPDATE SET',
+        '`name` = $1,',
+        '`_lastModifiedInfo` = $3,',
+        '`lastModifiedDate` = $5',
+        ';',
+      ].join('\n'),
+      ['b1', null, 1, 'c', null, null],
+    ]);
+    expect(connector.upsertForModel('LocalBreed', mapped, record, [])[0]).toContain('DO NOTHING');
+  });
+
+  it('quotes names that would break out of the quoting', () => {
+    const odd = {
+      ...framework,
+      table: () => 'x` ; DROP TABLE y; --',
+    } as unknown as DeviceSqlFrameworkConnector;
+    const [sql] = new SqliteConnector(odd).insertForModel('M', [], {});
+    expect(sql.split('\n')[0]).toBe('INSERT INTO `x`` ; DROP TABLE y; --`');
+  });
+});
+
+describe('device bulk writes', () => {
+  let t: BulkTestApp;
+  let batches: number[];
+  const service = new LoopbackSqlService();
+
+  beforeAll(async () => {
+    t = await openDeviceTestApp();
+  });
+  afterAll(() => t?.close());
+  beforeEach(async () => {
+    await t.clear();
+    const client = (t.dataSource.connector as any).client;
+    const batch = client.sqlBatch.bind(client);
+    batches = [];
+    vi.spyOn(client, 'sqlBatch').mockImplementation((entries: any, ok: any, fail: any) => {
+      batches.push(entries.length);
+      batch(entries, ok, fail);
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const plain = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, index) => ({ id: `p${String(from + index).padStart(5, '0')}` }));
+
+  it('runs 2001 statements as plugin batches of 2000 and 1, and nothing for empty lists', async () => {
+    await service.bulkInsert(t.Plain, plain(2001));
+    expect(batches).toEqual([2000, 1]);
+    batches.length = 0;
+    await service.bulkInsert(t.Mob, []);
+    await service.bulkUpsert(t.Mob, []);
+    await service.bulkDeleteById(t.Mob, []);
+    expect(batches).toEqual([]);
+  });
+
+  it('never splits a row from its change row, whatever the chunk size', async () => {
+    const rows = ['a', 'b', 'c'].map((id) => ({ id, farmId: 'f', lastModifiedDate: 1 }));
+    await new LoopbackSqlService(3).bulkUpsert(t.Mob, rows);
+    await new LoopbackSqlService(5).bulkDeleteById(t.Mob, ['a', 'b', 'c']);
+    expect(batches).toEqual([2, 2, 2, 4, 2]);
+    expect((await t.changeRows(t.Mob)).every((row) => row.rev === null)).toBe(true);
+  });
+
+  it('keeps the batches before a failing one and reports the failure unchanged', async () => {
+    const rows = [...plain(3), { id: 'p00001' }, ...plain(2, 3)];
+    const error = await new LoopbackSqlService(2).bulkInsert(t.Plain, rows).catch((failure) => failure);
+    expect(error.message).toMatch(/UNIQUE constraint failed/);
+    expect(batches).toEqual([2, 2]);
+    expect((await t.rows(t.Plain)).map((row) => row.id)).toEqual(['p00000', 'p00001']);
+  });
+
+  it('writes in batches of its own even when given a transaction', async () => {
+    const transaction = await t.dataSource.beginTransaction();
+    await service.bulkInsert(t.Plain, plain(1), { transaction });
+    await transaction!.rollback();
+    expect(await t.rows(t.Plain)).toHaveLength(1);
+  });
+
+  it('refuses an upsert of a model without an id property before any statement', async () => {
+    const Keyed = t.app.registry.createModel({
+      name: 'LocalKeyed',
+      base: 'PersistedModel',
+      idInjection: false,
+      properties: { key: { type: 'string', id: true } },
+    });
+    t.app.model(Keyed, { dataSource: 'local' });
+    await expect(service.bulkUpsert(Keyed, [{ key: 'k' }])).rejects.toThrow('Unable to upsert LocalKeyed');
+    expect(batches).toEqual([]);
+  });
+
+  it('pages with the chunk size until a short page, within the limit', async () => {
+    await service.bulkInsert(t.Plain, plain(4));
+    const connector = t.dataSource.connector as any;
+    const run = vi.spyOn(connector, 'executeSQL');
+    const pages = async (filter: object) => {
+      run.mockClear();
+      const found = await new LoopbackSqlService(2).fastFind(t.Plain, filter);
+      return { found: found.length, limits: run.mock.calls.map((call: any) => call[1].at(-2)) };
+    };
+    expect(await pages({})).toEqual({ found: 4, limits: [2, 2, 2] });
+    expect(await pages({ limit: 3 })).toEqual({ found: 3, limits: [2, 1] });
+    expect(await pages({ limit: 4 })).toEqual({ found: 4, limits: [2, 2, 0] });
+    expect(await pages({ skip: 3 })).toEqual({ found: 1, limits: [2] });
+  });
+
+  it('fails a find whose embedded-model value is no JSON', async () => {
+    await service.bulkInsert(t.Mob, [{ id: 'a', lastModifiedDate: 1, location: { x: 1 } }]);
+    await service.executeStructuredQuery(
+      t.Mob,
+      sqlQuery`UPDATE ${service.modelIdentifier(t.Mob)} SET location = ${'{broken'}`,
+    );
+    await expect(service.fastFind(t.Mob)).rejects.toThrow(SyntaxError);
+  });
+
+  it('knows the SQL data sources only', async () => {
+    const Memory = t.app.registry.createModel({ name: 'InMemory', base: 'PersistedModel' });
+    t.app.dataSource('db', { connector: 'memory' });
+    t.app.model(Memory, { dataSource: 'db' });
+    expect(LoopbackSqlService.isValidModel(t.Mob)).toBe(true);
+    expect(LoopbackSqlService.isValidModel(Memory)).toBe(false);
+    await expect(service.fastFind(Memory)).rejects.toThrow(
+      'Model InMemory is not connected to an appropriate datasource. Unknown: memory',
+    );
+  });
+});

@@ -1,0 +1,279 @@
+import {
+  BUILT_IN_TYPES,
+  type Filter,
+  type OperationOptions,
+  type PropertyDefinition,
+} from '@tarnholm/model-framework';
+import { escapeIdentifier, identifier } from '../sql-utils/sql-identifier';
+import { sqlQuery } from '../sql-utils/sql-tagged-template';
+import type { SqlStructuredQuery } from '../sql-utils/sql-template-types';
+import { ANDROID_CHUNK_SIZE, chunksOf } from './chunk-sizes';
+import type {
+  DeviceSqlFrameworkConnector,
+  SelectUse,
+  SqlBatchHandle,
+  SqlSelect,
+} from './framework-connectors';
+import {
+  CHANGE_COLUMNS,
+  type ChangeConfig,
+  type MappedData,
+  type MappedProperty,
+  type MappedRecord,
+  type SqlStatementEntry,
+} from './mapped-data';
+import { SqlConnector } from './sql-connector';
+
+/** The property types whose values the device connector turns into their stored form. */
+function isDeviceConvertedType(type: string): boolean {
+  return ['geopoint', 'date', 'boolean', 'object'].includes(type) || !BUILT_IN_TYPES.has(type);
+}
+
+/** Lists and records of the JSON types are stored as JSON text, as the framework's own writes store them. */
+function isJsonType(type: string): boolean {
+  return type === 'array' || type === 'json' || type === 'any';
+}
+
+function placeholder(position: number): string {
+  return `$${position}`;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error ?? 'the statement batch failed'));
+}
+
+/**
+ * The bulk writer of the device's SQLite databases: one statement per row, a tracked row's change row
+ * right behind it, run as batches of the native plugin (each batch one transaction of its own).
+ */
+export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
+  constructor(connector: DeviceSqlFrameworkConnector, bulkChunkSize: number = ANDROID_CHUNK_SIZE) {
+    super(connector, bulkChunkSize);
+  }
+
+  toColumnValue(property: PropertyDefinition, value: unknown): unknown {
+    const type = String(property?.type ?? 'any');
+    if (isDeviceConvertedType(type)) return this.connector.toDatabase(property, value);
+    if (isJsonType(type) && value !== null && typeof value === 'object' && !(value instanceof Uint8Array)) {
+      return JSON.stringify(value);
+    }
+    return value;
+  }
+
+  /** "SELECT", the columns and what follows FROM; the filter's values stay bound. */
+  override buildSelect(modelName: string, filter: Filter = {}, use: SelectUse = 'query'): SqlSelect {
+    const from = this.connector.toFilter(modelName, filter, use);
+    return {
+      sql: `SELECT ${this.connector.getColumns(modelName, filter.fields)} FROM ${from.sql}`,
+      params: from.params,
+    };
+  }
+
+  executeStructuredQuery(query: SqlStructuredQuery, options?: OperationOptions): Promise<unknown> {
+    return this.executeSQL(query.sqliteQuery, query.parameters, options);
+  }
+
+  private rowValues(properties: readonly MappedProperty[], record: MappedRecord): unknown[] {
+    return properties.map((mapped) => this.propertyValueForModel(mapped.propertyName, record));
+  }
+
+  private insertLines(modelName: string, properties: readonly MappedProperty[]): string[] {
+    return [
+      `INSERT INTO ${this.quotedTable(modelName)}`,
+      `(${properties.map((mapped) => mapped.dbColumn).join(',')})`,
+      'VALUES',
+      `(${properties.map((_mapped, position) => placeholder(position)).join(',')})`,
+    ];
+  }
+
+  insertForModel(
+    modelName: string,
+    properties: readonly MappedProperty[],
+    record: MappedRecord,
+  ): SqlStatementEntry {
+    const sql = [...this.insertLines(modelName, properties), ';'].join('\n');
+    return [sql, this.rowValues(properties, record)];
+  }
+
+  /**
+   * An insert that, on a stored row of the same id, overwrites the update properties from the incoming
+   * row (a mapped one from its target's placeholder) and keeps the other columns.
+   */
+  upsertForModel(
+    modelName: string,
+    properties: readonly MappedProperty[],
+    record: MappedRecord,
+    upsertProperties: readonly MappedProperty[] = properties,
+  ): SqlStatementEntry {
+    return [this.upsertText(modelName, properties, upsertProperties), this.rowValues(properties, record)];
+  }
+
+  private upsertText(
+    modelName: string,
+    properties: readonly MappedProperty[],
+    upsertProperties: readonly MappedProperty[],
+  ): string {
+    const idProperty = properties.find((mapped) => mapped.propertyName === 'id');
+    if (!idProperty) throw new Error(`Unable to upsert ${modelName}: it has no property named id`);
+    const updated = new Set(upsertProperties.map((mapped) => mapped.propertyName));
+    const positionOf = new Map(properties.map((mapped, position) => [mapped.propertyName, position]));
+    const assignments = properties.flatMap((mapped, position) => {
+      if (!updated.has(mapped.propertyName)) return [];
+      const target = mapped.upsertTargetMappedProperty;
+      const targetPosition = target ? positionOf.get(target.propertyName) : undefined;
+      return [`${mapped.dbColumn} = ${placeholder(targetPosition ?? position)}`];
+    });
+    const conflict = assignments.length
+      ? [`ON CONFLICT (${idProperty.dbColumn}) DO UPDATE SET`, assignments.join(',\n')]
+      : // Nothing to overwrite: a stored row stays as it is.
+        [`ON CONFLICT (${idProperty.dbColumn}) DO NOTHING`];
+    return [...this.insertLines(modelName, properties), ...conflict, ';'].join('\n');
+  }
+
+  /** Binds a row's seven change values. */
+  insertForChangeRecord(changeTableName: string): string {
+    return [
+      `INSERT INTO ${escapeIdentifier(identifier(changeTableName))}`,
+      CHANGE_COLUMNS,
+      'VALUES',
+      '($0, $1, $2, $3, $4, $5, $6)',
+      ';',
+    ].join('\n');
+  }
+
+  /**
+   * Binds a row's seven change values ($2 the revision, $4 the checkpoint). A stored row takes the new
+   * revision unless it already has it; its prev moves on only at a new checkpoint. A deleted row (rev
+   * NULL) counts as changed, so that writing the instance again is sent by sync.
+   */
+  upsertForChangeRecord(changeTableName: string): string {
+    return [
+      `INSERT INTO ${escapeIdentifier(identifier(changeTableName))}`,
+      CHANGE_COLUMNS,
+      'VALUES',
+      '($1, $2, $3, $4, $5, $6, $7)',
+      'ON CONFLICT(id) DO UPDATE SET',
+      ['prev = CASE WHEN checkpoint != $4 THEN rev ELSE prev END', 'rev = $2', 'checkpoint = $4'].join(',\n'),
+      'WHERE rev IS NOT $2',
+      ';',
+    ].join('\n');
+  }
+
+  async bulkInsert(
+    modelName: string,
+    mappedData: MappedData,
+    _options?: OperationOptions,
+    changeConfig?: ChangeConfig,
+  ): Promise<void> {
+    const { properties, data } = mappedData;
+    if (!data.length) return;
+    const change = changeConfig && {
+      sql: this.insertForChangeRecord(this.changeTable(changeConfig)),
+      values: this.changeValuesFor(changeConfig, data.length),
+    };
+    const insert = [...this.insertLines(modelName, properties), ';'].join('\n');
+    const entries: SqlStatementEntry[] = [];
+    data.forEach((record, index) => {
+      entries.push([insert, this.rowValues(properties, record)]);
+      if (change) entries.push([change.sql, change.values[index]]);
+    });
+    await this.executeSqlBatch(entries, change ? 2 : 1);
+  }
+
+  async bulkUpsert(
+    modelName: string,
+    mappedData: MappedData,
+    upsertProperties: readonly MappedProperty[],
+    _options?: OperationOptions,
+    changeConfig?: ChangeConfig,
+  ): Promise<void> {
+    const { properties, data } = mappedData;
+    const upsert = this.upsertText(modelName, properties, upsertProperties);
+    if (!data.length) return;
+    const change = changeConfig && {
+      sql: this.upsertForChangeRecord(this.changeTable(changeConfig)),
+      values: this.changeValuesFor(changeConfig, data.length),
+    };
+    const entries: SqlStatementEntry[] = [];
+    data.forEach((record, index) => {
+      entries.push([upsert, this.rowValues(properties, record)]);
+      if (change) entries.push([change.sql, change.values[index]]);
+    });
+    await this.executeSqlBatch(entries, change ? 2 : 1);
+  }
+
+  /**
+   * Deletes the rows and marks their change rows deleted at the checkpoint. A change row that is already
+   * deleted stays as it is: marking it again would lose the revision it was deleted from.
+   */
+  async bulkDeleteByIds(
+    modelName: string,
+    idPropertyName: string,
+    ids: readonly unknown[],
+    _options?: OperationOptions,
+    changeConfig?: ChangeConfig,
+  ): Promise<void> {
+    if (!ids.length) return;
+    const table = identifier(this.table(modelName));
+    const idColumn = identifier(this.column(modelName, idPropertyName));
+    const changeTable = changeConfig && identifier(this.changeTable(changeConfig));
+    const entries: SqlStatementEntry[] = [];
+    for (const id of ids) {
+      const remove = sqlQuery`DELETE FROM ${table} WHERE ${idColumn} = ${id}`;
+      entries.push([remove.sqliteQuery, remove.parameters]);
+      if (changeTable) {
+        const { checkpoint } = changeConfig;
+        const mark = sqlQuery`
+UPDATE ${changeTable}
+SET
+  prev = CASE WHEN checkpoint != ${checkpoint} THEN rev ELSE prev END,
+  rev = NULL,
+  checkpoint = ${checkpoint}
+WHERE modelId = ${String(id)} AND rev IS NOT NULL;`;
+        entries.push([mark.sqliteQuery, mark.parameters]);
+      }
+    }
+    await this.executeSqlBatch(entries, changeTable ? 2 : 1);
+  }
+
+  /**
+   * Runs the entries as consecutive plugin batches of at most `bulkChunkSize` statements, one after the
+   * other. `statementsPerRow` entries belong together (a row and its change row) and never straddle two
+   * batches, whatever the chunk size.
+   */
+  async executeSqlBatch(entries: readonly SqlStatementEntry[], statementsPerRow = 1): Promise<void> {
+    const perBatch = Math.max(
+      statementsPerRow,
+      Math.floor(this.bulkChunkSize / statementsPerRow) * statementsPerRow,
+    );
+    for (const batch of chunksOf(entries, perBatch)) await this.executeSqlBatchImpl(batch);
+  }
+
+  /** One batch of the native plugin: every entry, in order, in one transaction. */
+  executeSqlBatchImpl(entries: readonly SqlStatementEntry[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let handle: SqlBatchHandle;
+      try {
+        handle = this.batchHandle();
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      handle.sqlBatch(
+        entries.map(([sql, values]) => [sql, [...values]] as const),
+        () => resolve(),
+        (error) => reject(asError(error)),
+      );
+    });
+  }
+
+  private batchHandle(): SqlBatchHandle {
+    const opened = this.connector.openHandle?.();
+    if (opened) {
+      if ('error' in opened) throw opened.error;
+      return opened.client;
+    }
+    if (!this.connector.client) throw new Error(`The database of ${this.connector.name} is not open`);
+    return this.connector.client;
+  }
+}

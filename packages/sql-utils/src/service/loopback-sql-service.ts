@@ -1,0 +1,365 @@
+import type { Filter, OperationOptions, PropertyDefinition } from '@tarnholm/model-framework';
+import { BUILT_IN_TYPES } from '@tarnholm/model-framework';
+import { SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
+import { ANDROID_CHUNK_SIZE, checkChunkSize, DEFAULT_CHUNK_SIZE } from '../bulk/chunk-sizes';
+import type {
+  DeviceSqlFrameworkConnector,
+  MySqlFrameworkConnector,
+  SelectUse,
+  SqlRow,
+} from '../bulk/framework-connectors';
+import type {
+  ChangeConfig,
+  ChangeModelLike,
+  ChangeValues,
+  MappedData,
+  MappedRecord,
+} from '../bulk/mapped-data';
+import { MySqlConnector } from '../bulk/mysql-connector';
+import { mappedDataToParameters, propertyValueForModel, type SqlConnector } from '../bulk/sql-connector';
+import { SqliteConnector } from '../bulk/sqlite-connector';
+import { MYSQL_CONNECTOR_NAME } from '../mysql-db/mysql-db';
+import { identifier, type SqlIdentifier } from '../sql-utils/sql-identifier';
+import type { SqlStructuredQuery } from '../sql-utils/sql-template-types';
+import { pagedOrder, withIdField } from './find-filters';
+
+/** Properties that an upsert never overwrites on a stored row. */
+export const DEFAULT_SKIP_PROPERTY_NAMES: ReadonlySet<string> = new Set([
+  'id',
+  'creationDate',
+  '_creationInfo',
+]);
+
+/** On a stored row, `_lastModifiedInfo` takes the incoming `_creationInfo`; the stored one stays. */
+export const DEFAULT_MAP_UPDATE_PROPERTIES: ReadonlyMap<string, string> = new Map([
+  ['_lastModifiedInfo', '_creationInfo'],
+]);
+
+/** Options of the bulk operations; every other key (a transaction among them) goes to the connector. */
+export interface SqlServiceOptions extends OperationOptions {
+  /** Write or mark no change rows. */
+  skipChangeRecords?: boolean;
+  /** Upserts: properties kept on a stored row; replaces the default set whole. */
+  skipPropertyNames?: Iterable<string>;
+  /** Upserts: property to the property whose incoming value it takes on a stored row. */
+  mapUpdateProperties?: ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+}
+
+/** A model of the framework as the service uses it. */
+export interface SqlServiceModel {
+  readonly modelName: string;
+  readonly settings?: { trackChanges?: boolean; tenantProperty?: string; [key: string]: any };
+  getDataSource?(): { name: string; connector?: unknown } | null | undefined;
+  dataSource?: { name: string; connector?: unknown } | null;
+  getChangeModel?(): ChangeModelLike;
+}
+
+interface MergedOptions {
+  skipChangeRecords: boolean;
+  skipPropertyNames: ReadonlySet<string>;
+  mapUpdateProperties: ReadonlyMap<string, string>;
+  connectorOptions: OperationOptions;
+}
+
+function mergeOptions(options: SqlServiceOptions | undefined): MergedOptions {
+  const { skipChangeRecords, skipPropertyNames, mapUpdateProperties, ...connectorOptions } = options ?? {};
+  return {
+    skipChangeRecords: skipChangeRecords === true,
+    skipPropertyNames: skipPropertyNames ? new Set(skipPropertyNames) : DEFAULT_SKIP_PROPERTY_NAMES,
+    mapUpdateProperties: !mapUpdateProperties
+      ? DEFAULT_MAP_UPDATE_PROPERTIES
+      : mapUpdateProperties instanceof Map
+        ? mapUpdateProperties
+        : new Map(Object.entries(mapUpdateProperties)),
+    connectorOptions,
+  };
+}
+
+function dataSourceOf(model: SqlServiceModel) {
+  return model.getDataSource?.() ?? model.dataSource ?? undefined;
+}
+
+function isFlaggedId(property: PropertyDefinition): boolean {
+  return property.id !== undefined && property.id !== null && property.id !== false && property.id !== 0;
+}
+
+/**
+ * Reads, writes and deletes many rows of one model with direct SQL, outside the framework's per-row
+ * path (no hooks, validations, defaults or id generation), keeping a tracked model's change rows in step;
+ * and runs structured queries against the model's database.
+ */
+export class LoopbackSqlService {
+  readonly bulkChunkSize: number | undefined;
+
+  constructor(bulkChunkSize?: number) {
+    this.bulkChunkSize = bulkChunkSize === undefined ? undefined : checkChunkSize(bulkChunkSize);
+  }
+
+  /** Whether the model lives in a SQL database that the service can write. */
+  static isValidModel(model: SqlServiceModel): boolean {
+    const name = dataSourceOf(model)?.name;
+    return name === MYSQL_CONNECTOR_NAME || name === SQLITE_CONNECTOR_NAME;
+  }
+
+  /** A new bulk connector for the model's data source. */
+  connectorForModel(model: SqlServiceModel): SqlConnector {
+    const dataSource = dataSourceOf(model);
+    const name = dataSource?.name;
+    if (name === MYSQL_CONNECTOR_NAME) {
+      return new MySqlConnector(
+        dataSource!.connector as MySqlFrameworkConnector,
+        this.bulkChunkSize ?? DEFAULT_CHUNK_SIZE,
+      );
+    }
+    if (name === SQLITE_CONNECTOR_NAME) {
+      return new SqliteConnector(
+        dataSource!.connector as DeviceSqlFrameworkConnector,
+        this.bulkChunkSize ?? ANDROID_CHUNK_SIZE,
+      );
+    }
+    throw new Error(
+      `Model ${model.modelName} is not connected to an appropriate datasource. Unknown: ${String(name)}`,
+    );
+  }
+
+  /** The change configuration of a tracked model, at the current checkpoint; absent for others. */
+  async changeConfigForModel(model: SqlServiceModel): Promise<ChangeConfig | undefined> {
+    if (!model.settings?.trackChanges) return undefined;
+    if (typeof model.getChangeModel !== 'function') {
+      throw new Error(`${model.modelName} tracks changes but has no change model`);
+    }
+    const changeModel = model.getChangeModel();
+    const checkpoint = Number(await changeModel.getCheckpointModel().current());
+    if (!Number.isFinite(checkpoint)) {
+      throw new Error(`The current checkpoint of ${model.modelName} is not a number`);
+    }
+    return {
+      modelName: model.modelName,
+      changeModel,
+      tenantProperty: model.settings.tenantProperty,
+      checkpoint,
+    };
+  }
+
+  /** The configuration with one change row per row: id, revision, "-1", checkpoint, model, id, tenant. */
+  getChangeConfigWithData(changeConfig: ChangeConfig, rows: readonly unknown[]): ChangeConfig {
+    const { changeModel, modelName, tenantProperty, checkpoint } = changeConfig;
+    const changeData = rows.map((row, position): ChangeValues => {
+      const record = plainRecord(row) as Record<string, unknown>;
+      const id = record?.id;
+      if (id === undefined || id === null || id === '') {
+        throw new Error(`Row ${position + 1} of ${modelName} has no id, so it cannot have a change row`);
+      }
+      const tenant = tenantProperty ? record[tenantProperty] : undefined;
+      return [
+        changeModel.idForModel(modelName, id),
+        changeModel.revisionForInst(row),
+        '-1',
+        checkpoint,
+        modelName,
+        String(id),
+        tenant === undefined ? null : tenant,
+      ];
+    });
+    return { ...changeConfig, changeData };
+  }
+
+  async bulkInsert(
+    model: SqlServiceModel,
+    rows: readonly unknown[],
+    options?: SqlServiceOptions,
+  ): Promise<void> {
+    const merged = mergeOptions(options);
+    const connector = this.connectorForModel(model);
+    const mapped = connector.mapToDB(model.modelName, rows);
+    if (!mapped.data.length) return;
+    const changeConfig = await this.changeRowsFor(model, rows, merged);
+    await connector.bulkInsert(model.modelName, mapped, merged.connectorOptions, changeConfig);
+  }
+
+  async bulkUpsert(
+    model: SqlServiceModel,
+    rows: readonly unknown[],
+    options?: SqlServiceOptions,
+  ): Promise<void> {
+    const merged = mergeOptions(options);
+    const connector = this.connectorForModel(model);
+    const mapped = connector.mapToDB(model.modelName, rows);
+    const upsertProperties = mapped.properties.filter(
+      (property) => !merged.skipPropertyNames.has(property.propertyName),
+    );
+    const byName = new Map(mapped.properties.map((property) => [property.propertyName, property]));
+    for (const [source, target] of merged.mapUpdateProperties) {
+      const sourceProperty = byName.get(source);
+      if (!sourceProperty) continue;
+      const targetProperty = byName.get(target);
+      if (!targetProperty) {
+        throw new Error(
+          `Unable to map property ${source} to ${target} as ${target} doesn't exist on ${model.modelName}`,
+        );
+      }
+      sourceProperty.upsertTargetMappedProperty = targetProperty;
+    }
+    if (!mapped.data.length) return;
+    const changeConfig = await this.changeRowsFor(model, rows, merged);
+    await connector.bulkUpsert(
+      model.modelName,
+      mapped,
+      upsertProperties,
+      merged.connectorOptions,
+      changeConfig,
+    );
+  }
+
+  private async changeRowsFor(
+    model: SqlServiceModel,
+    rows: readonly unknown[],
+    merged: MergedOptions,
+  ): Promise<ChangeConfig | undefined> {
+    if (merged.skipChangeRecords) return undefined;
+    const changeConfig = await this.changeConfigForModel(model);
+    // The revision is the caller's row's, not the mapped row's.
+    return changeConfig && this.getChangeConfigWithData(changeConfig, rows);
+  }
+
+  /** The rows a framework filter selects, as plain records; with a chunk size, page by page. */
+  fastFind(model: SqlServiceModel, filter?: Filter, options?: OperationOptions): Promise<SqlRow[]> {
+    return this.find(model, filter, options, 'query');
+  }
+
+  private async find(
+    model: SqlServiceModel,
+    filter: Filter | undefined,
+    options: OperationOptions | undefined,
+    use: SelectUse,
+  ): Promise<SqlRow[]> {
+    const connector = this.connectorForModel(model);
+    const name = model.modelName;
+    const properties = connector.getModelDefinition(name)?.properties ?? {};
+    const embedded = Object.keys(properties).filter((key) => !BUILT_IN_TYPES.has(properties[key].type));
+    let rows: SqlRow[] = [];
+    if (this.bulkChunkSize) {
+      const chunkSize = this.bulkChunkSize;
+      const { skip, offset, limit, ...rest } = filter ?? {};
+      const first = pagingNumber('offset', offset) || pagingNumber('skip', skip);
+      const most = pagingNumber('limit', limit);
+      // Pages of an unordered select may overlap or leave rows out: the ids settle the order.
+      const select = connector.buildSelect(
+        name,
+        { ...rest, order: pagedOrder(rest.order, idNames(properties)) },
+        use,
+      );
+      for (let fetched = 0; ; fetched += chunkSize) {
+        const pageLimit = most ? Math.min(most - fetched, chunkSize) : chunkSize;
+        const page = (await connector.executeSQL(
+          `${select.sql} LIMIT ? OFFSET ?`,
+          [...select.params, pageLimit, fetched + first],
+          options,
+        )) as SqlRow[];
+        for (const row of page) rows.push(row);
+        if (page.length < chunkSize) break;
+      }
+    } else {
+      const select = connector.buildSelect(name, filter ?? {}, use);
+      rows = (await connector.executeSQL(select.sql, select.params, options)) as SqlRow[];
+    }
+    return rows.map((row) => {
+      const record = connector.fromDatabase(name, row) ?? {};
+      for (const key of embedded) {
+        if (typeof record[key] === 'string') record[key] = JSON.parse(record[key] as string);
+      }
+      return record;
+    });
+  }
+
+  /** Deletes the rows that the filter selects, with their change rows marked; answers them as found. */
+  async bulkDelete(model: SqlServiceModel, filter?: Filter, options?: SqlServiceOptions): Promise<SqlRow[]> {
+    const merged = mergeOptions(options);
+    const connector = this.connectorForModel(model);
+    const idProperty = this.idPropertyOf(connector, model);
+    // A delete never reaches rows the filter does not name, and always learns their ids.
+    const found = await this.find(model, withIdField(filter, idProperty), merged.connectorOptions, 'write');
+    const ids = found.map((record) => record[idProperty]);
+    await this.deleteIds(connector, model, idProperty, ids, merged);
+    return found;
+  }
+
+  async bulkDeleteById(
+    model: SqlServiceModel,
+    ids: readonly unknown[],
+    options?: SqlServiceOptions,
+  ): Promise<void> {
+    const merged = mergeOptions(options);
+    const connector = this.connectorForModel(model);
+    const idProperty = this.idPropertyOf(connector, model);
+    await this.deleteIds(connector, model, idProperty, ids, merged);
+  }
+
+  private async deleteIds(
+    connector: SqlConnector,
+    model: SqlServiceModel,
+    idProperty: string,
+    ids: readonly unknown[],
+    merged: MergedOptions,
+  ): Promise<void> {
+    if (!ids.length) return;
+    const changeConfig = merged.skipChangeRecords ? undefined : await this.changeConfigForModel(model);
+    await connector.bulkDeleteByIds(model.modelName, idProperty, ids, merged.connectorOptions, changeConfig);
+  }
+
+  private idPropertyOf(connector: SqlConnector, model: SqlServiceModel): string {
+    const properties = connector.getModelDefinition(model.modelName)?.properties ?? {};
+    const idProperty = Object.keys(properties).find((key) => isFlaggedId(properties[key]));
+    if (!idProperty) throw new Error(`Unable to find id property for model ${model.modelName}`);
+    return idProperty;
+  }
+
+  /** Runs a structured query on the model's database in the text of its dialect. */
+  executeStructuredQuery(
+    model: SqlServiceModel,
+    query: SqlStructuredQuery,
+    options?: OperationOptions,
+  ): Promise<unknown> {
+    return this.connectorForModel(model).executeStructuredQuery(query, options);
+  }
+
+  /** The model's table, for query templates. */
+  modelIdentifier(model: SqlServiceModel): SqlIdentifier {
+    return identifier(this.connectorForModel(model).table(model.modelName));
+  }
+
+  /** A property's column, for query templates. */
+  modelColumnIdentifier(model: SqlServiceModel, propertyName: string): SqlIdentifier {
+    return identifier(this.connectorForModel(model).column(model.modelName, propertyName));
+  }
+
+  propertyValueForModel(propertyName: string, record: MappedRecord): unknown {
+    return propertyValueForModel(propertyName, record);
+  }
+
+  mappedDataToParameters(mappedData: MappedData): unknown[][] {
+    return mappedDataToParameters(mappedData);
+  }
+}
+
+function plainRecord(row: unknown): unknown {
+  const toObject = (row as { toObject?: unknown } | null)?.toObject;
+  return typeof toObject === 'function' ? toObject.call(row, false) : row;
+}
+
+function idNames(properties: Record<string, PropertyDefinition>): string[] {
+  const flagged = Object.keys(properties).filter((key) => isFlaggedId(properties[key]));
+  if (flagged.length) return flagged;
+  return Object.prototype.hasOwnProperty.call(properties, 'id') ? ['id'] : [];
+}
+
+function pagingNumber(name: string, value: unknown): number {
+  if (value === undefined || value === null || value === '') return 0;
+  const number = typeof value === 'number' ? value : Number(value);
+  if (!Number.isSafeInteger(number) || number < 0) {
+    throw new RangeError(
+      `The ${name} of a filter must be a whole number of 0 or more, not "${String(value)}"`,
+    );
+  }
+  return number;
+}
