@@ -47,6 +47,13 @@ export class ChangeStream extends EventEmitter {
     return true;
   }
 
+  /** Forwards the records to a destination, ending it when the stream ends. */
+  pipe<T extends { write(record: ChangeRecord): unknown; end?(): unknown }>(destination: T): T {
+    this.on('data', (record: ChangeRecord) => destination.write(record));
+    this.on('end', () => destination.end?.());
+    return destination;
+  }
+
   end(): void {
     if (this.ended || this.destroyedFlag) return;
     this.ended = true;

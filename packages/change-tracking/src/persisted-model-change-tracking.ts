@@ -9,8 +9,12 @@ import {
 } from '@tarnholm/model-framework';
 import { assert, deprecate } from './assertion';
 import { CHANGE_MODEL_NAME, CHANGE_MODEL_SUFFIX } from './change-model';
+import { bulkUpdateMethods } from './bulk-update';
 import { createChangeStream } from './change-stream';
 import { defineMethods, hasOwn } from './model-helpers';
+import { replicateMethods } from './replicate';
+import { replicationChangeMethods } from './replication-changes';
+import { setupReplicationRemoting } from './replication-remoting';
 import { isServerProcess } from './server-process';
 
 const DEFAULT_CLEANUP_INTERVAL = 30000;
@@ -223,13 +227,25 @@ const persistedModelMethods = {
 };
 
 /**
- * Gives a registry's persisted models change tracking: the operations above, and a set-up that defines the
- * change model of a model with `trackChanges` (tracking its writes once it is attached) or with
- * `enableRemoteReplication` (no tracking: the replication routes need the change model only).
+ * Gives a registry's persisted models change tracking and replication: the operations above, a set-up
+ * that defines the change model of a model with `trackChanges` (tracking its writes once it is attached)
+ * or with `enableRemoteReplication` (no tracking: the replication routes need the change model only),
+ * and the replication routes.
  */
 export function installChangeTracking(registry: ModelRegistry): void {
   const PersistedModel = registry.getModel('PersistedModel');
   defineMethods(PersistedModel, persistedModelMethods);
+  defineMethods(PersistedModel, replicationChangeMethods);
+  defineMethods(PersistedModel, bulkUpdateMethods);
+  defineMethods(PersistedModel, replicateMethods);
+  const baseSetupRemoting = PersistedModel.setupRemoting;
+  defineMethods(PersistedModel, {
+    setupRemoting(this: any) {
+      // Declared first: the REST router then serves "/changes" and "/checkpoint" before "/:id".
+      setupReplicationRemoting(this);
+      baseSetupRemoting.call(this);
+    },
+  });
   const baseSetup = PersistedModel.setup;
   PersistedModel.setup = function setup(this: any) {
     baseSetup.call(this);

@@ -244,3 +244,22 @@ describe('REST router access tokens', () => {
     expect((await call('GET', '/Items/whoami?access_token=tok-1')).body).toEqual({ userId: null });
   });
 });
+
+describe('REST router route order', () => {
+  it('answers every literal route of a model with many routes before the id route', async () => {
+    const names = ['checkpoint', 'changes', 'summary', 'latest', 'oldest', 'jsonSchema', 'stats', 'diffs'];
+    const { call } = await start({}, (Item) => {
+      for (const name of names) {
+        Item[name] = async () => ({ name });
+        Item.remoteMethod(name, {
+          returns: { arg: 'result', type: 'object', root: true },
+          http: { verb: 'get', path: `/${name}` },
+        });
+      }
+    });
+    for (const name of [...names, 'findOne']) {
+      const res = await call('GET', `/Items/${name}`);
+      expect(res.body?.error?.message ?? '').not.toContain(`id "${name}"`);
+    }
+  });
+});

@@ -50,13 +50,14 @@ async function defaultResolveAccessToken(req: Request, app: Application): Promis
 
 /** Literal path segments before placeholders, so "/findOne" is not taken for "/:id"; HEAD before GET. */
 function compareRoutes(a: RouteEntry, b: RouteEntry): number {
-  const sa = a.path.split('/');
-  const sb = b.path.split('/');
-  for (let i = 0; i < Math.min(sa.length, sb.length); i += 1) {
-    const pa = sa[i].startsWith(':');
-    const pb = sb[i].startsWith(':');
-    if (pa !== pb) return pa ? 1 : -1;
+  // Compared as lists of segment kinds (literal before placeholder), so the order is total and the sort
+  // cannot leave "/:id" in front of "/checkpoint" on a model with many routes.
+  const ka = a.path.split('/').map((segment) => (segment.startsWith(':') ? 1 : 0));
+  const kb = b.path.split('/').map((segment) => (segment.startsWith(':') ? 1 : 0));
+  for (let i = 0; i < Math.min(ka.length, kb.length); i += 1) {
+    if (ka[i] !== kb[i]) return ka[i] - kb[i];
   }
+  if (ka.length !== kb.length) return ka.length - kb.length;
   if (a.route.verb === 'head' && b.route.verb !== 'head') return -1;
   if (b.route.verb === 'head' && a.route.verb !== 'head') return 1;
   return 0;

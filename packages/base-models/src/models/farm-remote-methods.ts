@@ -1,0 +1,78 @@
+import { TmLogger } from '../utils/tm-logger';
+
+const options = { arg: 'options', type: 'object', http: 'optionsFromRequest' };
+
+function optionalPathText(arg: string) {
+  return { arg, type: 'string', required: false, http: { source: 'path' } };
+}
+
+/** The routes that `FarmBaseModel` gives each model derived from it. */
+export function declareFarmRemoteMethods(Model: any): void {
+  const replaceOnPUT = Model.settings?.replaceOnPUT === true;
+  const dataArg = { arg: 'data', type: 'object', model: Model.modelName, http: { source: 'body' } };
+  const savedInstance = { arg: 'data', type: Model.modelName, root: true };
+
+  Model.remoteMethod('getAssetsAndRecordsForFarm', {
+    accepts: [optionalPathText('farmId'), options],
+    returns: { arg: 'data', type: ['object'], root: true },
+    http: { verb: 'get', path: '/assetsAndRecords/:farmId' },
+    description: "The farm's live rows with their summary relations.",
+  });
+  Model.remoteMethod('getAssetAndRecordsForFarm', {
+    accepts: [optionalPathText('farmId'), optionalPathText('assetId'), options],
+    returns: { arg: 'data', type: 'object', root: true },
+    http: { verb: 'get', path: '/assetAndRecords/:farmId/:assetId' },
+    description: 'One live row of the farm with its summary relations.',
+  });
+  Model.remoteMethod('bulkUpdateAtomic', {
+    accepts: [
+      { arg: 'farmId', type: 'string', required: true, http: { source: 'path' } },
+      { arg: 'farmBaseModels', type: ['FarmBaseModel'], required: true, http: { source: 'body' } },
+      { arg: 'lbOptions', type: 'object', http: 'optionsFromRequest' },
+    ],
+    returns: { arg: 'result', type: ['FarmBaseModel'], root: true },
+    http: { verb: 'post', path: '/:farmId/bulk-update-atomic' },
+    description: 'Upserts rows of one farm in one transaction.',
+  });
+  Model.remoteMethod('upsertWithRelations', {
+    aliases: ['patchOrCreate', 'updateOrCreate'],
+    accessType: 'WRITE',
+    accepts: [dataArg, options],
+    returns: savedInstance,
+    http: [
+      ...(replaceOnPUT ? [] : [{ verb: 'put', path: '/withRelations' }]),
+      { verb: 'patch', path: '/withRelations' },
+      { verb: 'post', path: '/withRelations' },
+    ],
+    description: 'Saves the row with the rows it relates to.',
+  });
+  Model.remoteMethod('prototype.updateAttributesWithRelations', {
+    aliases: ['patchAttributes'],
+    accessType: 'WRITE',
+    accepts: [dataArg, options],
+    returns: savedInstance,
+    http: [...(replaceOnPUT ? [] : [{ verb: 'put', path: '/' }]), { verb: 'patch', path: '/' }],
+    description: 'Saves changes of the row with the rows it relates to.',
+  });
+}
+
+function ownApp(Model: any): any {
+  return Object.prototype.hasOwnProperty.call(Model, 'app') ? Model.app : undefined;
+}
+
+/**
+ * Withdraws the plain instance updates, which bypass the related rows, once the model's application
+ * is known; the application setting `skipDisableMethods` keeps them.
+ */
+export function withdrawPlainInstanceUpdates(Model: any): void {
+  for (const name of ['patchAttributes', 'updateAttributes']) {
+    if (ownApp(Model)?.get?.('skipDisableMethods')) {
+      TmLogger.debug(`leaving early: disable method: ${name}`);
+      continue;
+    }
+    void Model.getApp().then((app: any) => {
+      if (app?.get?.('skipDisableMethods')) TmLogger.debug(`leaving late: disable method: ${name}`);
+      else Model.disableRemoteMethodByName(`prototype.${name}`);
+    });
+  }
+}

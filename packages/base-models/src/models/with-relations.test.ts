@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BootModelEntry } from '@tarnholm/model-framework';
+import { openFarmModelsApp, type FarmModelsApp } from '../testing/farm-models-app';
+import { SaveContext, SimpleOperation } from '../domain/operation-queue';
+
+const local = { dataSource: 'local' };
+const mobModels: BootModelEntry[] = [
+  {
+    name: 'LocalMob',
+    config: local,
+    definition: {
+      name: 'LocalMob',
+      base: 'Asset',
+      trackChanges: true,
+      properties: { lastRecordId: 'string' },
+    },
+  },
+  {
+    name: 'LocalMobHistory',
+    config: local,
+    definition: {
+      name: 'LocalMobHistory',
+      base: 'FarmBaseModel',
+      trackChanges: true,
+      properties: { recordId: 'string', mobId: 'string' },
+    },
+  },
+  {
+    name: 'LocalMobRecord',
+    config: local,
+    definition: {
+      name: 'LocalMobRecord',
+      base: 'Record',
+      trackChanges: true,
+      properties: { mobIds: ['string'] },
+    },
+  },
+];
+
+let t: FarmModelsApp;
+let Mob: any;
+let MobHistory: any;
+let MobRecord: any;
+let written: string[];
+
+/**
+ * The mob record's hook as the farm services define it: one history row per named mob (whose own hook
+ * touches the mob), and for an edit the rows of mobs no longer named marked deleted.
+ */
+async function mobRecordHook(this: any, record: any, saveContext: SaveContext, options?: any) {
+  const named = new Set<string>(record.mobIds ?? []);
+  const link = (mobId: string, state: number) => ({
+    id: `${record.id}:${mobId}`,
+    farmId: record.farmId,
+    recordId: record.id,
+    mobId,
+    state,
+  });
+  for (const mobId of named) await MobHistory.populateSaveContext(link(mobId, 0), saveContext, options);
+  const stored = await this.findById(record.id, {}, options);
+  for (const mobId of stored?.mobIds ?? []) {
+    if (!named.has(mobId)) await MobHistory.populateSaveContext(link(mobId, 100), saveContext, options);
+  }
+}
+
+async function mobHistoryHook(history: any, saveContext: SaveContext) {
+  if (history.state !== 0) return;
+  saveContext.operations.push(
+    new SimpleOperation(Mob, { id: history.mobId, farmId: history.farmId, lastRecordId: history.recordId }),
+  );
+}
+
+beforeEach(async () => {
+  t = await openFarmModelsApp('memory', undefined, mobModels);
+  ({ LocalMob: Mob, LocalMobHistory: MobHistory, LocalMobRecord: MobRecord } = t.app.models);
+  MobRecord.processRelatedRecords = mobRecordHook;
+  MobHistory.processRelatedRecords = mobHistoryHook;
+  written = [];
+  for (const Model of [Mob, MobHistory, MobRecord, t.Paddock]) {
+    Model.observe('after save', (ctx: any) => {
+      written.push(`${Model.modelName}:${ctx.instance.id}`);
+    });
+  }
+});
+afterEach(() => t.close());
+
+describe('upsertWithRelations', () => {
+  it('gives data without an id an id and "new" creation info, and leaves those of data with one', async () => {
+    const data: Record<string, any> = { farmId: 'F1', title: 'Top' };
+    const saved = await t.Paddock.upsertWithRelations(data);
+    expect(data.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(data._creationInfo).toEqual({ app: 'new' });
+    expect(saved.id).toBe(data.id);
+    expect((await t.Paddock.findById(data.id))._creationInfo.toObject()).toEqual({ app: 'new' });
+
+    const given = { id: 'p2', farmId: 'F1', _creationInfo: { app: 'ledgerwick', appVersion: '3.4.0' } };
+    await t.Paddock.upsertWithRelations(given);
+    expect(given._creationInfo).toEqual({ app: 'ledgerwick', appVersion: '3.4.0' });
+    const bare: Record<string, any> = { id: 'p3', farmId: 'F1' };
+    await t.Paddock.upsertWithRelations(bare);
+    expect(bare._creationInfo).toBeUndefined();
+    expect(written).toEqual([`LocalPaddock:${data.id}`, 'LocalPaddock:p2', 'LocalPaddock:p3']);
+  });
+
+  it('writes the related rows first, depth first, each row after its own related rows', async () => {
+    const saved = await MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1', mobIds: ['A', 'B'] });
+    expect(saved.id).toBe('r1');
+    expect(written).toEqual([
+      'LocalMob:A',
+      'LocalMobHistory:r1:A',
+      'LocalMob:B',
+      'LocalMobHistory:r1:B',
+      'LocalMobRecord:r1',
+    ]);
+    expect((await Mob.findById('B')).lastRecordId).toBe('r1');
+  });
+
+  it('undoes an edited record on the rows it no longer names', async () => {
+    await MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1', mobIds: ['A', 'B'] });
+    const record = await MobRecord.findById('r1');
+    await record.updateAttributesWithRelations({ mobIds: ['B'] });
+    const states = (await MobHistory.find({ order: 'id ASC' })).map((row: any) => [row.id, row.state]);
+    expect(states).toEqual([
+      ['r1:A', 100],
+      ['r1:B', 0],
+    ]);
+    expect((await MobRecord.findById('r1')).mobIds).toEqual(['B']);
+  });
+
+  it('stops at a failing write, keeping the rows before it and its status and message', async () => {
+    MobRecord.processRelatedRecords = async (_record: any, context: SaveContext) => {
+      context.operations.push(new SimpleOperation(Mob, { id: 'A', farmId: 'F1' }));
+      // The embedded creation info needs its `app`.
+      context.operations.push(new SimpleOperation(Mob, { id: 'B', farmId: 'F1', _creationInfo: {} }));
+    };
+    const failure = await MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1' }).catch((e: any) => e);
+    expect(failure.status).toBe(422);
+    expect(failure.message).toMatch(/^Failed to upsert item: The `LocalMob` instance is not valid/);
+    expect(written).toEqual(['LocalMob:A']);
+    expect(await MobRecord.findById('r1')).toBeNull();
+  });
+
+  it.each<[string, unknown, number, string]>([
+    ['a status of its own', Object.assign(new Error('No such mob'), { statusCode: 404 }), 404, 'No such mob'],
+    ['no status', new Error('boom'), 500, 'boom'],
+    ['an error record without message', { code: 'X' }, 500, '{"code":"X"}'],
+  ])('rejects a hook failure with %s without writing anything', async (_case, thrown, status, message) => {
+    MobRecord.processRelatedRecords = async () => {
+      throw thrown;
+    };
+    const failure = await MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1' }).catch((e: any) => e);
+    expect([failure.status, failure.message]).toEqual([status, `Failed to upsert item: ${message}`]);
+    expect(written).toEqual([]);
+  });
+
+  it('answers a callback', async () => {
+    const saved = await new Promise<any>((resolve, reject) =>
+      t.Paddock.upsertWithRelations({ id: 'p1', farmId: 'F1' }, {}, (err: unknown, value: unknown) =>
+        err ? reject(err) : resolve(value),
+      ),
+    );
+    expect(saved.id).toBe('p1');
+  });
+});
+
+describe('updateAttributesWithRelations', () => {
+  it("saves the instance's properties overlaid with the data, extra properties included", async () => {
+    await t.Paddock.create({ id: 'p1', farmId: 'F1', title: 'Top', note: 'kept' });
+    const paddock = await t.Paddock.findById('p1');
+    const saved = await paddock.updateAttributesWithRelations({ area: 12 });
+    expect(saved.toObject()).toMatchObject({ id: 'p1', title: 'Top', note: 'kept', area: 12 });
+    expect(written).toEqual(['LocalPaddock:p1', 'LocalPaddock:p1']);
+  });
+});

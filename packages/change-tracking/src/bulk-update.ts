@@ -1,0 +1,220 @@
+import {
+  callbackOrPromise,
+  httpError,
+  splitCallback,
+  type OperationOptions,
+} from '@tarnholm/model-framework';
+import { CHANGE_TYPES } from './change-type';
+import { hasOwn } from './model-helpers';
+import type { ReplicationUpdate } from './replication-changes';
+
+export const CONFLICT_MESSAGE = 'Conflict';
+
+/** The answer of a bulk update whose listed changes were not applied: status 409. */
+export function conflictError(conflicts: any[]): Error {
+  return httpError(CONFLICT_MESSAGE, 409, { details: { conflicts } });
+}
+
+function statusOf(err: any): number | undefined {
+  const status = err?.statusCode ?? err?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** A bulk update's conflict answer, also as it arrives from a server. */
+export function isConflictError(err: any): boolean {
+  return statusOf(err) === 409 && Array.isArray(err?.details?.conflicts);
+}
+
+interface ApplyStep {
+  Model: any;
+  id: unknown;
+  current: any;
+  data: Record<string, any> | undefined;
+  change: Record<string, any>;
+  conflicts: any[];
+  options: OperationOptions;
+}
+
+function sameRevision(a: unknown, b: unknown): boolean {
+  return (a ?? null) === (b ?? null);
+}
+
+function currentRevision(step: ApplyStep): string | null {
+  return step.current ? step.Model.getChangeModel().revisionForInst(step.current) : null;
+}
+
+function rectify(step: ApplyStep): Promise<void> {
+  return step.Model.getChangeModel().rectifyModelChanges(step.Model.modelName, [step.id]);
+}
+
+/** A conflict leaves the target instance alone but brings its change row up to date for the next diff. */
+async function conflict(step: ApplyStep): Promise<void> {
+  step.conflicts.push(step.change);
+  await rectify(step);
+}
+
+async function applyUpdate(step: ApplyStep): Promise<void> {
+  if (!sameRevision(currentRevision(step), step.change.prev)) {
+    await conflict(step);
+    return;
+  }
+  const instance = await step.Model.upsert(step.data, step.options);
+  if (!instance) {
+    throw new Error(
+      'Cannot apply bulk updates, the connector does not correctly report the number of updated records.',
+    );
+  }
+}
+
+async function applyCreate(step: ApplyStep): Promise<void> {
+  try {
+    await step.Model.create(step.data, step.options);
+  } catch (createError) {
+    let existing: unknown;
+    try {
+      existing = await step.Model.findById(step.id);
+    } catch {
+      throw createError;
+    }
+    if (!existing) throw createError;
+    await conflict(step);
+  }
+}
+
+async function applyDelete(step: ApplyStep): Promise<void> {
+  if (!step.current) return;
+  if (!sameRevision(currentRevision(step), step.change.prev)) {
+    await conflict(step);
+    return;
+  }
+  const info = await step.Model.deleteById(step.id, step.options);
+  const count = info?.count;
+  if (count === 1) return;
+  // Deleted meanwhile: the delete's own notification has rectified the row.
+  if (count === 0) {
+    step.conflicts.push(step.change);
+    return;
+  }
+  if (count === undefined || count === null) {
+    throw new Error(
+      'Cannot apply bulk updates, the connector does not correctly report the number of deleted records.',
+    );
+  }
+  throw new Error(
+    `Bulk update failed, the connector has deleted unexpected number of records: ${JSON.stringify(count)}`,
+  );
+}
+
+const APPLY_STEPS: Record<string, (step: ApplyStep) => Promise<void>> = {
+  [CHANGE_TYPES.UPDATE]: applyUpdate,
+  [CHANGE_TYPES.CREATE]: applyCreate,
+  [CHANGE_TYPES.DELETE]: applyDelete,
+};
+
+async function lookupAffected(
+  Model: any,
+  updates: ReplicationUpdate[],
+  options: OperationOptions,
+): Promise<Map<string, any>> {
+  const ids = [...new Set(updates.map((update) => update.change?.modelId).filter((id) => id != null))];
+  if (!ids.length) return new Map();
+  const instances: any[] = await Model.find({ where: { [Model.getIdName()]: { inq: ids } } }, options);
+  return new Map(instances.map((instance) => [String(instance.getId()), instance]));
+}
+
+/**
+ * Runs the after-save notifications that the writes of this call deferred, in update order, one after
+ * another. A failing one does not stop the others. Entries that an earlier call with the same options
+ * left in the map are not delivered again.
+ */
+async function deliverDeferred(
+  updates: ReplicationUpdate[],
+  options: OperationOptions,
+  before: Map<string, unknown>,
+): Promise<unknown[]> {
+  const map = options.afterSaveContextMap ?? {};
+  const delivered = new Set<unknown>();
+  const errors: unknown[] = [];
+  for (const update of updates) {
+    const id = String(update.change?.modelId);
+    const ctx = map[id];
+    if (!ctx || ctx === before.get(id) || delivered.has(ctx)) continue;
+    delivered.add(ctx);
+    try {
+      await ctx.Model.notifyObserversOf('after save', ctx);
+    } catch (err) {
+      errors.push(err);
+    }
+  }
+  return errors;
+}
+
+function afterSaveFailure(errors: unknown[]): Error {
+  const first = errors[0];
+  const error = first instanceof Error ? first : new Error(String((first as any)?.message ?? first));
+  return Object.assign(error, { statusCode: 500, afterSaveErrors: errors });
+}
+
+/**
+ * Applies an update list to `Model`: all writes at once, then the deferred after-save work of those that
+ * succeeded. Reports the first failed write, else the after-save failures (500), else the conflicts (409).
+ */
+async function applyUpdates(Model: any, updates: unknown, options: OperationOptions): Promise<void> {
+  if (!Array.isArray(updates)) throw httpError('bulkUpdate needs a list of updates', 400);
+  const list = updates as ReplicationUpdate[];
+  const hadDefer = hasOwn(options, 'deferAfterSave');
+  const callerDefer = options.deferAfterSave;
+  const before = new Map(Object.entries(options.afterSaveContextMap ?? {}));
+  options.deferAfterSave = Model.settings?.deferAfterSave === true;
+  const restore = () => {
+    // Saves made later with the same options (conflict resolution, the after-save work itself) must not
+    // be deferred into a map that nobody delivers.
+    if (hadDefer) options.deferAfterSave = callerDefer;
+    else delete options.deferAfterSave;
+  };
+  try {
+    const current = await lookupAffected(Model, list, options);
+    const conflicts: any[] = [];
+    const outcomes = await Promise.allSettled(
+      list.map(async (update) => {
+        const apply = APPLY_STEPS[update?.type];
+        if (!apply) return;
+        const id = update.change?.modelId;
+        await apply({
+          Model,
+          id,
+          current: current.get(String(id)),
+          data: update.data,
+          change: update.change,
+          conflicts,
+          options,
+        });
+      }),
+    );
+    restore();
+    // Writes that succeeded keep their change rows although another write failed: without them they
+    // would never be replicated again.
+    const afterSaveErrors = await deliverDeferred(list, options, before);
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected') as
+      PromiseRejectedResult | undefined;
+    if (failed) {
+      if (afterSaveErrors.length && failed.reason && typeof failed.reason === 'object')
+        Object.assign(failed.reason, { afterSaveErrors });
+      throw failed.reason;
+    }
+    if (afterSaveErrors.length) throw afterSaveFailure(afterSaveErrors);
+    if (conflicts.length) throw conflictError(conflicts);
+  } finally {
+    restore();
+  }
+}
+
+/** The replication bulk update of persisted models. */
+export const bulkUpdateMethods = {
+  bulkUpdate(this: any, ...args: any[]) {
+    const { args: values, cb } = splitCallback(args);
+    const [updates, options] = values as [unknown, OperationOptions | undefined];
+    const opts = options && typeof options === 'object' ? options : {};
+    return callbackOrPromise(cb, () => applyUpdates(this, updates, opts));
+  },
+};

@@ -1,0 +1,179 @@
+import { invokeEither, type Callback, type OperationOptions } from '@tarnholm/model-framework';
+import { assert } from './assertion';
+import { conflictError, isConflictError } from './bulk-update';
+import type { ChangeDiff } from './change-diff';
+import type { Conflict } from './conflict';
+import { processInChunks } from './process-in-chunks';
+import type { ReplicationUpdate } from './replication-changes';
+
+/** Checkpoint numbers of both sides from which one direction of replication continues. */
+export interface CheckpointPair {
+  source: number;
+  target: number;
+}
+
+/** Options of one replication: the same object reaches every call that takes options. */
+export interface ReplicationOptions extends OperationOptions {
+  /** Only changes of source instances matching it (and all deletes) are replicated. */
+  filter?: Record<string, any>;
+  /** A tenant, or a condition on tenants, handed to the source's change list. */
+  tenant?: unknown;
+}
+
+/** What one pass found: its conflicts, its new pair and the updates it applied (none without deltas). */
+export interface PassResult {
+  conflicts: Conflict[];
+  checkpoints: CheckpointPair;
+  updates?: ReplicationUpdate[];
+}
+
+export const MAX_REPLICATION_PASSES = 3;
+
+async function call<T = any>(Model: any, name: string, args: unknown[]): Promise<T> {
+  const fn = Model[name];
+  if (typeof fn !== 'function') throw new Error(`${String(Model.modelName)}.${name}() is not available`);
+  const [value] = await invokeEither(fn, Model, args);
+  return value as T;
+}
+
+function chunkSizeOf(Model: any): number | undefined {
+  return typeof Model.getChunkSize === 'function' ? Model.getChunkSize() : Model.settings?.chunkSize;
+}
+
+function changeModelOf(Model: any): any {
+  assert(
+    Model && typeof Model.getChangeModel === 'function',
+    'You must enable change tracking before replicating',
+  );
+  return Model.getChangeModel();
+}
+
+/** The change list of the source; fetched in one call, which the tenant feed may page itself. */
+function downloadInChunks(Source: any, since: unknown, options: ReplicationOptions): Promise<any[]> {
+  return call<any[]>(Source, 'changes', [since, options.filter, options.tenant]).then((rows) => rows ?? []);
+}
+
+/**
+ * The failures of the chunks of one apply step as one: conflicts only give one conflict error with all
+ * of them; otherwise the first other failure, which keeps the conflicts of the other chunks in `conflicts`.
+ */
+function combineFailures(failures: unknown[]): unknown {
+  const present = failures.filter((failure) => failure !== undefined && failure !== null);
+  if (!present.length) return undefined;
+  const conflicts = present.filter(isConflictError).flatMap((err: any) => err.details.conflicts);
+  const other = present.find((failure) => !isConflictError(failure));
+  if (!other) return conflictError(conflicts);
+  if (conflicts.length && typeof other === 'object') Object.assign(other, { conflicts });
+  return other;
+}
+
+/** One pass: new checkpoints, source changes, diff, updates, ordering, and the target's bulk updates. */
+export async function tryReplicate(
+  Source: any,
+  Target: any,
+  since: CheckpointPair,
+  options: ReplicationOptions,
+): Promise<PassResult> {
+  const SourceChange = changeModelOf(Source);
+  changeModelOf(Target);
+  const sourceCheckpoint = await call(Source, 'checkpoint', []);
+  const targetCheckpoint = await call(Target, 'checkpoint', []);
+  const checkpoints = { source: Number(sourceCheckpoint?.seq), target: Number(targetCheckpoint?.seq) };
+  const chunkSize = chunkSizeOf(Source);
+
+  const changes = await downloadInChunks(Source, since.source, options);
+  const diffs = await processInChunks(changes, chunkSize, (chunk) =>
+    call<ChangeDiff>(Target, 'diff', [since.target, chunk]),
+  );
+  const deltas = diffs.flatMap((diff) => diff?.deltas ?? []);
+  let conflictRows = diffs.flatMap((diff) => diff?.conflicts ?? []);
+
+  let updates: ReplicationUpdate[] | undefined;
+  if (deltas.length) {
+    const chunks = await processInChunks(deltas, chunkSize, (chunk) =>
+      call<ReplicationUpdate[]>(Source, 'createUpdates', [chunk]),
+    );
+    updates = chunks.flatMap((chunk) => chunk ?? []);
+    if (typeof Source.sortReplicateUpdates === 'function')
+      updates = await Source.sortReplicateUpdates(updates);
+    const failures = await processInChunks(updates!, chunkSize, (chunk) =>
+      call(Target, 'bulkUpdate', [chunk, options]).then(
+        () => undefined,
+        (err: unknown) => err ?? new Error('Bulk update failed'),
+      ),
+    );
+    const failure: any = combineFailures(failures);
+    if (failure) {
+      if (!isConflictError(failure)) throw failure;
+      conflictRows = failure.details.conflicts;
+      const refused = new Set(conflictRows.map((row: any) => String(row?.modelId)));
+      updates = updates!.filter((update) => !refused.has(String(update.change?.modelId)));
+    }
+  }
+
+  const conflicts: Conflict[] = conflictRows.map(
+    (row: any) => new SourceChange.Conflict(row.modelId, Source, Target),
+  );
+  if (conflicts.length) Source.emit('conflicts', conflicts);
+  return { conflicts, checkpoints, updates };
+}
+
+function isModelClass(value: unknown): boolean {
+  return typeof value === 'function' && typeof (value as { modelName?: unknown }).modelName === 'string';
+}
+
+function toPair(since: unknown): CheckpointPair {
+  if (since && typeof since === 'object' && ('source' in since || 'target' in since)) {
+    const pair = since as Partial<CheckpointPair>;
+    return { source: pair.source as number, target: pair.target as number };
+  }
+  return { source: since as number, target: since as number };
+}
+
+/**
+ * Runs passes until one fails, meets conflicts, has nothing to apply, or is the third; answers the last
+ * pass's conflicts and checkpoint pair.
+ */
+export async function runReplication(
+  Source: any,
+  since: CheckpointPair,
+  Target: any,
+  options: ReplicationOptions,
+): Promise<[Conflict[], CheckpointPair]> {
+  let from = since;
+  for (let pass = 1; ; pass += 1) {
+    const result = await tryReplicate(Source, Target, from, options);
+    const done = result.conflicts.length > 0 || !result.updates?.length || pass >= MAX_REPLICATION_PASSES;
+    if (done) return [result.conflicts, result.checkpoints];
+    from = result.checkpoints;
+  }
+}
+
+/** `replicate` of persisted models: this model is the source. */
+export const replicateMethods = {
+  /**
+   * Copies to `Target` what this model changed since the pair `since`. With a callback it receives
+   * the error, or the conflicts and the new checkpoint pair; without one the promise gives the conflicts.
+   */
+  replicate(this: any, ...args: any[]) {
+    const list = [...args];
+    let cb: Callback | undefined;
+    const last = list[list.length - 1];
+    // A model class is a function as well, but never the callback.
+    if (list.length > 1 && typeof last === 'function' && !isModelClass(last)) cb = list.pop();
+    let [since, Target, options] = list;
+    if (isModelClass(since)) {
+      options = Target;
+      Target = since;
+      since = -1;
+    }
+    const opts: ReplicationOptions = options && typeof options === 'object' ? options : {};
+    const work = Promise.resolve().then(() => runReplication(this, toPair(since), Target, opts));
+    if (!cb) return work.then(([conflicts]) => conflicts);
+    work.then(
+      ([conflicts, checkpoints]) => cb!(null, conflicts, checkpoints),
+      (err) => cb!(err ?? new Error('Replication failed')),
+    );
+    return undefined;
+  },
+};

@@ -1,0 +1,129 @@
+import {
+  callbackOrPromise,
+  httpError,
+  splitCallback,
+  type Filter,
+  type Where,
+} from '@tarnholm/model-framework';
+import { CHANGE_TYPES, changeTypeOf } from './change-type';
+import { RECTIFY_OPTIONS } from './change-row';
+import { processInChunks } from './process-in-chunks';
+
+/** One entry of an update list: what the target applies for one changed instance. */
+export interface ReplicationUpdate {
+  type: string;
+  /** The source's change row, its `prev` adjusted to the target's view. */
+  change: Record<string, any>;
+  /** The source instance's plain data; absent for deletes. */
+  data?: Record<string, any>;
+}
+
+/**
+ * A tenant filter as a condition on change rows: one tenant, an `inq` list, or alternatives
+ * (`or` of records with `tenant`); any other record is taken as a condition on the tenant.
+ */
+export function tenantCondition(tenant: unknown): Where | undefined {
+  if (tenant === undefined || tenant === null) return undefined;
+  if (typeof tenant === 'object' && !Array.isArray(tenant) && Array.isArray((tenant as Where).or)) {
+    return { or: (tenant as Where).or!.map((entry: any) => ({ tenant: entry?.tenant ?? null })) };
+  }
+  return { tenant };
+}
+
+function listedPage<T>(rows: T[], filter: Filter): T[] {
+  const skip = Number(filter.skip ?? filter.offset ?? 0) || 0;
+  const limit = filter.limit === undefined || filter.limit === null ? undefined : Number(filter.limit);
+  if (!skip && !limit) return rows;
+  return rows.slice(skip, limit ? skip + limit : undefined);
+}
+
+/**
+ * The change rows of `Model` from checkpoint `since` on (of one tenant or a set of tenants when given):
+ * every delete, and the other rows whose instance still exists and matches the filter's where clause,
+ * in checkpoint order. Skip and limit of the filter page the listing itself.
+ */
+async function listChanges(Model: any, since: unknown, filter: Filter, tenant: unknown): Promise<any[]> {
+  const ChangeModel = Model.getChangeModel();
+  const from = since === undefined || since === null || since === '' ? -1 : Number(since);
+  const where: Where = {
+    checkpoint: { gte: Number.isFinite(from) ? from : -1 },
+    modelName: Model.modelName,
+    ...tenantCondition(tenant),
+  };
+  const rows: any[] = await ChangeModel.find({ where, order: ['checkpoint ASC', 'modelId ASC'] });
+  if (!rows.length) return [];
+  const idName = Model.getIdName();
+  const ids = [...new Set(rows.map((row) => row.modelId))];
+  const found = new Set<string>();
+  await processInChunks(ids, Model.getChunkSize(), async (chunk) => {
+    const instances: any[] = await Model.find(
+      { where: { ...(filter.where ?? {}), [idName]: { inq: chunk } }, fields: [idName] },
+      { ...RECTIFY_OPTIONS },
+    );
+    for (const instance of instances) found.add(String(instance.getId()));
+  });
+  const listed = rows.filter(
+    (row) => changeTypeOf(row.rev, row.prev) === CHANGE_TYPES.DELETE || found.has(String(row.modelId)),
+  );
+  return listedPage(listed, filter);
+}
+
+/**
+ * Updates for a list of deltas: deletes first (without data, in delta order), then creates and updates
+ * with the source instance's data, in the order the store returns the instances.
+ */
+async function buildUpdates(Model: any, deltas: unknown): Promise<ReplicationUpdate[]> {
+  if (!Array.isArray(deltas)) throw httpError('createUpdates needs a list of changes', 400);
+  const deletes: ReplicationUpdate[] = [];
+  const pending = new Map<string, ReplicationUpdate>();
+  for (const change of deltas) {
+    if (!change || typeof change !== 'object') continue;
+    const type = changeTypeOf(change.rev, change.prev);
+    if (type === CHANGE_TYPES.DELETE) deletes.push({ type, change });
+    else if (type === CHANGE_TYPES.CREATE || type === CHANGE_TYPES.UPDATE)
+      pending.set(String(change.modelId), { type, change });
+  }
+  if (!pending.size) return deletes;
+  const instances: any[] = await Model.find({ where: { [Model.getIdName()]: { inq: [...pending.keys()] } } });
+  const updates: ReplicationUpdate[] = [];
+  for (const instance of instances) {
+    const id = String(instance.getId());
+    const update = pending.get(id);
+    if (!update) continue;
+    pending.delete(id);
+    updates.push({ ...update, data: instance.toObject(false) });
+  }
+  if (pending.size) throw new Error(`Missing data for changes: ${[...pending.keys()].join(', ')}`);
+  return [...deletes, ...updates];
+}
+
+/** Class operations of persisted models that list changes and turn them into updates. */
+export const replicationChangeMethods = {
+  /** The change list of replication; tracked models on SQL stores replace it by the tenant feed. */
+  changes(this: any, ...args: any[]) {
+    const { args: values, cb } = splitCallback(args);
+    const [since, filter, tenant] = values as [unknown, Filter | undefined, unknown];
+    return callbackOrPromise(cb, () => listChanges(this, since, filter ?? {}, tenant));
+  },
+
+  diff(this: any, since: unknown, remoteChanges: unknown, ...rest: any[]) {
+    const { cb } = splitCallback(rest);
+    return callbackOrPromise(cb, () => this.getChangeModel().diff(this.modelName, since, remoteChanges));
+  },
+
+  createUpdates(this: any, deltas: unknown, ...rest: any[]) {
+    const { cb } = splitCallback(rest);
+    return callbackOrPromise(cb, () => buildUpdates(this, deltas));
+  },
+
+  /** The order in which the target applies an update list; models with an order of their own replace it. */
+  sortReplicateUpdates(this: any, updates: ReplicationUpdate[]): ReplicationUpdate[] {
+    return updates;
+  },
+
+  /** The size of the chunks of every bulk step when this model is the source; absent means one chunk. */
+  getChunkSize(this: any): number | undefined {
+    const size = this.settings?.chunkSize;
+    return typeof size === 'number' && size > 0 ? size : undefined;
+  },
+};

@@ -1,0 +1,226 @@
+import createDebug from 'debug';
+import { httpError, type RemoteHook } from '@tarnholm/model-framework';
+import { CHANGE_TYPES } from './change-type';
+import { RECTIFY_OPTIONS } from './change-row';
+import { tenantOf } from './model-helpers';
+
+const debugAccess = createDebug('tarnholm:change-tracking:farm-access');
+
+/**
+ * Answers whether the user belongs to every one of the farms. The server configuration supplies it as
+ * the application setting `verifyFarms` (for example the accounts user model's `verifyFarms`).
+ */
+export type VerifyFarms = (
+  userId: unknown,
+  farmIds: string[],
+  options: { accessToken: unknown },
+) => boolean | Promise<boolean>;
+
+export const VERIFY_FARMS_SETTING = 'verifyFarms';
+
+type Access = 'read' | 'write';
+
+interface FarmScope {
+  Model: any;
+  userId: unknown;
+  token: unknown;
+  verify: VerifyFarms;
+  globalTenants: Set<string>;
+}
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+const isTenantValue = (value: unknown): boolean => typeof value === 'string' || typeof value === 'number';
+
+function denied(): Error {
+  return httpError('Access Denied', 403, { code: 'ACCESS_DENIED' });
+}
+
+function unsupportedTenant(): Error {
+  return httpError('Unsupported tenant filter', 400);
+}
+
+/** The check applies to remote calls of a server with access control, on models whose rows have a farm. */
+function scopeOf(ctx: any): FarmScope | undefined {
+  const Model = ctx.Model;
+  const app = Model?.app;
+  if (!app?.isAuthEnabled || !Model.settings?.tenantProperty) return undefined;
+  const token = ctx.req?.accessToken ?? null;
+  const userId = token?.userId;
+  if (!isSet(userId)) throw httpError('Authorization Required', 401, { code: 'AUTHORIZATION_REQUIRED' });
+  const verify = app.get(VERIFY_FARMS_SETTING);
+  if (typeof verify !== 'function') {
+    throw httpError(
+      `Cannot check the farms of ${String(Model.modelName)} changes: the application setting ${VERIFY_FARMS_SETTING} is not set`,
+      500,
+    );
+  }
+  const globals = Model.settings.globalTenants;
+  return {
+    Model,
+    userId,
+    token,
+    verify,
+    globalTenants: new Set(Array.isArray(globals) ? globals.map(String) : []),
+  };
+}
+
+/**
+ * Admits the farms of a call: a read may also reach rows without a farm and rows of the global tenants,
+ * which every farm shares; a write only reaches rows of farms the caller belongs to.
+ */
+async function requireFarms(scope: FarmScope, values: Iterable<unknown>, access: Access): Promise<void> {
+  const farms = new Set<string>();
+  for (const value of values) {
+    const shared = !isSet(value) || scope.globalTenants.has(String(value));
+    if (shared && access === 'write') throw denied();
+    if (!shared) farms.add(String(value));
+  }
+  if (!farms.size) return;
+  let member = false;
+  try {
+    member = (await scope.verify(scope.userId, [...farms], { accessToken: scope.token })) === true;
+  } catch (err) {
+    // A failed membership check refuses the call; the caller learns nothing of the reason.
+    debugAccess('verifying the farms %o of %o failed: %O', [...farms], scope.userId, err);
+  }
+  if (!member) throw denied();
+}
+
+/** The tenant a listing takes from its filter when it names none, as the tenant change feed does. */
+function tenantFromFilter(filter: unknown, key: string): unknown {
+  const where = isRecord(filter) ? filter.where : undefined;
+  if (!isRecord(where)) return undefined;
+  if (key in where) {
+    const value = where[key];
+    if (isTenantValue(value) || (isRecord(value) && Array.isArray(value.inq))) return value;
+    return undefined;
+  }
+  const alternatives = where.or;
+  if (
+    Array.isArray(alternatives) &&
+    alternatives.every((entry) => isRecord(entry) && (isTenantValue(entry[key]) || entry[key] === null))
+  ) {
+    return { or: alternatives.map((entry) => ({ tenant: entry[key] })) };
+  }
+  return undefined;
+}
+
+/** The farms a tenant filter selects; any other form is refused, as it could match farms never named. */
+function farmsOfTenant(tenant: unknown): unknown[] {
+  if (isTenantValue(tenant)) return [tenant];
+  if (isRecord(tenant) && Object.keys(tenant).length === 1) {
+    if (Array.isArray(tenant.inq) && tenant.inq.every(isTenantValue)) return tenant.inq;
+    if (
+      Array.isArray(tenant.or) &&
+      tenant.or.every(
+        (entry: unknown) => isRecord(entry) && (isTenantValue(entry.tenant) || entry.tenant === null),
+      )
+    ) {
+      return tenant.or.map((entry: Record<string, unknown>) => entry.tenant);
+    }
+  }
+  throw unsupportedTenant();
+}
+
+/** A change list names the farms it lists; one that names none would list every farm's changes. */
+async function checkChanges(ctx: any): Promise<void> {
+  const scope = scopeOf(ctx);
+  if (!scope) return;
+  const given = ctx.args.tenant;
+  const tenant = given ?? tenantFromFilter(ctx.args.filter, scope.Model.settings.tenantProperty);
+  if (tenant === undefined || tenant === null) throw denied();
+  await requireFarms(scope, farmsOfTenant(tenant), 'read');
+  // Scoped by the tenant, the listing holds no deletes of farms the filter did not name.
+  if (given === undefined || given === null) ctx.args.tenant = tenant;
+}
+
+/** A diff reveals the server's rows of the ids it is given. */
+async function checkDiff(ctx: any): Promise<void> {
+  const scope = scopeOf(ctx);
+  if (!scope) return;
+  const rows: Record<string, any>[] = Array.isArray(ctx.args.remoteChanges)
+    ? ctx.args.remoteChanges.filter(isRecord)
+    : [];
+  const modelIds = [...new Set(rows.map((row) => row.modelId).filter(isSet))];
+  const stored: any[] = modelIds.length
+    ? await scope.Model.getChangeModel().find({
+        where: { modelName: scope.Model.modelName, modelId: { inq: modelIds } },
+      })
+    : [];
+  await requireFarms(scope, [...rows.map((row) => row.tenant), ...stored.map((row) => row.tenant)], 'read');
+}
+
+/** Updates carry whole rows: only rows of the caller's farms (or shared ones) go out. */
+async function checkCreatedUpdates(ctx: any): Promise<void> {
+  const scope = scopeOf(ctx);
+  if (!scope) return;
+  const updates: any[] = Array.isArray(ctx.result) ? ctx.result : [];
+  const farms = updates
+    .filter((update) => isRecord(update?.data))
+    .map((update) => tenantOf(scope.Model, update.data));
+  await requireFarms(scope, farms, 'read');
+}
+
+const WRITTEN_TYPES = new Set<string>([CHANGE_TYPES.CREATE, CHANGE_TYPES.UPDATE, CHANGE_TYPES.DELETE]);
+
+/**
+ * A bulk update writes the rows it names and overwrites or deletes the rows stored under those ids:
+ * the farms of both must be the caller's.
+ */
+async function checkBulkUpdate(ctx: any): Promise<void> {
+  const scope = scopeOf(ctx);
+  if (!scope) return;
+  const { Model } = scope;
+  const idName = Model.getIdName();
+  const farms: unknown[] = [];
+  const ids = new Set<unknown>();
+  const updates: unknown[] = Array.isArray(ctx.args.updates) ? ctx.args.updates : [];
+  for (const update of updates) {
+    if (!isRecord(update) || !WRITTEN_TYPES.has(update.type)) continue;
+    const change = isRecord(update.change) ? update.change : {};
+    if (isSet(change.modelId)) ids.add(change.modelId);
+    if (isSet(change.tenant)) farms.push(change.tenant);
+    if (update.type === CHANGE_TYPES.DELETE) continue;
+    const data = isRecord(update.data) ? update.data : {};
+    farms.push(tenantOf(Model, data));
+    if (isSet(data[idName])) ids.add(data[idName]);
+  }
+  if (ids.size) {
+    const stored: any[] = await Model.find(
+      { where: { [idName]: { inq: [...ids] } } },
+      { ...RECTIFY_OPTIONS },
+    );
+    for (const instance of stored) farms.push(tenantOf(Model, instance));
+  }
+  await requireFarms(scope, farms, 'write');
+}
+
+async function checkLastChange(ctx: any): Promise<void> {
+  const scope = scopeOf(ctx);
+  if (!scope || !isRecord(ctx.result)) return;
+  await requireFarms(scope, [ctx.result.tenant], 'read');
+}
+
+async function checkUpdateLastChange(ctx: any): Promise<void> {
+  const scope = scopeOf(ctx);
+  if (!scope) return;
+  const farms: unknown[] = [];
+  const row = await scope.Model.findLastChange(ctx.args.id);
+  if (row) farms.push(row.tenant);
+  if (isRecord(ctx.args.data) && 'tenant' in ctx.args.data) farms.push(ctx.args.data.tenant);
+  if (farms.length) await requireFarms(scope, farms, 'write');
+}
+
+/** Server-side hooks of the replication routes that read or write the rows of a farm. */
+export const replicationFarmHooks: Record<string, { before?: RemoteHook; after?: RemoteHook }> = {
+  changes: { before: checkChanges },
+  diff: { before: checkDiff },
+  createUpdates: { after: checkCreatedUpdates },
+  bulkUpdate: { before: checkBulkUpdate },
+  findLastChange: { after: checkLastChange },
+  updateLastChange: { before: checkUpdateLastChange },
+};
