@@ -16,3 +16,4 @@ export { assetDefinition } from './models/asset';
 export { recordDefinition, recordModelScript } from './models/record';
 export { commentDefinition, commentModelScript } from './models/comment';
 export { modelContextInfoDefinition, contextInfoDefinition } from './models/model-context-info';
+export * from './mixins';

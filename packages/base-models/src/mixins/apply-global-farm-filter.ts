@@ -1,0 +1,13 @@
+import { whenAttached } from './when-attached';
+
+/** The where clause of a farm's live rows together with the live rows shared by every farm. */
+export function globalFarmWhere(farmId: unknown): Record<string, unknown> {
+  return { and: [{ or: [{ farmId }, { farmId: null }] }, { state: 0 }] };
+}
+
+/** A farm's rows include the rows that belong to no farm. */
+export function applyGlobalFarmFilter(Model: any): void {
+  whenAttached(Model, () => {
+    Model.getAppropriateFarmWhere = globalFarmWhere;
+  });
+}

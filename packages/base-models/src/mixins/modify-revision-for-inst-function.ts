@@ -1,0 +1,10 @@
+import { overloadChangeModelRevisionForInst } from '../utils/overload-change-model-revision-for-inst';
+import { ownChangeModel, whenAttached } from './when-attached';
+
+/** The change revision of a tracked model digests the row's id and last-modified date. */
+export function modifyRevisionForInstFunction(Model: any): void {
+  whenAttached(Model, () => {
+    const Change = ownChangeModel(Model);
+    if (Change) overloadChangeModelRevisionForInst(Change);
+  });
+}

@@ -1,0 +1,33 @@
+import { whenDataSourceAttached } from './when-attached';
+
+const WRAPPED = Symbol('updateAllWithContext');
+
+/**
+ * `updateAll` (and `update`) tell the save hooks that the save is an update of many rows, so that they
+ * stamp no creation date. The caller's options record is copied, never changed.
+ */
+export function updateAllWithContext(Model: any): void {
+  whenDataSourceAttached(Model, () => {
+    if (Model.updateAll?.[WRAPPED] && Object.prototype.hasOwnProperty.call(Model, 'updateAll')) return;
+    Model.updateAllSuper = Model.updateAll;
+    const updateAll = function updateAll(this: any, ...args: any[]) {
+      let [where, data, options, cb] = args;
+      if (args.length === 1) {
+        data = where;
+        where = {};
+      } else if (args.length === 2 && typeof data === 'function') {
+        cb = data;
+        data = where;
+        where = {};
+      } else if (args.length === 3 && typeof options === 'function') {
+        cb = options;
+        options = undefined;
+      }
+      const withContext = { ...(options && typeof options === 'object' ? options : {}), method: 'updateAll' };
+      return this.updateAllSuper(where ?? {}, data ?? {}, withContext, cb);
+    };
+    Object.defineProperty(updateAll, WRAPPED, { value: true });
+    Model.updateAll = updateAll;
+    Model.update = updateAll;
+  });
+}
