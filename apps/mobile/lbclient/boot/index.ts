@@ -5,6 +5,13 @@ export {
   type SchemaUpdateDecision,
 } from './autoupdate';
 export { modelUpdates } from './model-updates';
+export {
+  MIGRATION_HISTORY_LIMIT,
+  modelMigrations,
+  modelMigrationsWith,
+  runModelMigrations,
+  type MigrationHistoryEntry,
+} from './model-migrations';
 export { replication } from './replication';
 export { simplifiedRevision } from './simplified-revision';
 export {

@@ -1,5 +1,5 @@
 import type { BootScriptEntry } from '@tarnholm/model-framework';
-import { autoupdate, modelUpdates, replication, simplifiedRevision } from '../boot';
+import { autoupdate, modelMigrations, modelUpdates, replication, simplifiedRevision } from '../boot';
 
 /** The boot scripts; the executor runs them in name order. */
 export function bootScriptsConfig(): BootScriptEntry[] {
@@ -8,5 +8,6 @@ export function bootScriptsConfig(): BootScriptEntry[] {
     { name: '200_model_updates', fn: modelUpdates },
     { name: '300_replication', fn: replication },
     { name: '400_simplified_revision', fn: simplifiedRevision },
+    { name: '500_model_migrations', fn: modelMigrations },
   ];
 }

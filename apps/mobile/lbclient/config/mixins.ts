@@ -1,3 +1,4 @@
+import { baseModelMixins } from '@tarnholm/base-models';
 import type { BootMixinEntry } from '@tarnholm/model-framework';
 
 /**
@@ -39,5 +40,6 @@ export const MIXIN_NAMES: readonly string[] = [
 ];
 
 export function mixinsConfig(): BootMixinEntry[] {
-  return MIXIN_NAMES.map((name) => ({ name }));
+  const sources = new Map(baseModelMixins().map((entry) => [entry.name, entry]));
+  return MIXIN_NAMES.map((name) => sources.get(name) ?? { name });
 }

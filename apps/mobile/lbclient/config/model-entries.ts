@@ -1,21 +1,33 @@
 import type { BootModelEntry } from '@tarnholm/model-framework';
-import { modelVersionDefinition } from './model-version-definition';
 import {
   assetDefinition,
   baseModelDefinition,
+  baseModelScript,
+  commentDefinition,
+  commentModelScript,
   contextInfoDefinition,
   farmBaseModelDefinition,
+  farmBaseModelScript,
   modelContextInfoDefinition,
   recordDefinition,
-} from './base-model-definitions';
+  recordModelScript,
+  tmUserModelScript,
+} from '@tarnholm/base-models';
+import { modelVersionDefinition } from './model-version-definition';
 import { mobRecordDefinition, mobSummaryDefinition } from './mob-definitions';
 import { tmUserDefinition } from './tm-user-definition';
 
 /** The model entries in definition order: every base before the models built on it. */
 export function modelEntriesConfig(): BootModelEntry[] {
+  const db = { dataSource: 'db', public: false };
   return [
     { name: 'ModelVersion', config: { dataSource: 'local' }, definition: modelVersionDefinition() },
-    { name: 'BaseModel', config: { dataSource: 'db' }, definition: baseModelDefinition() },
+    {
+      name: 'BaseModel',
+      config: { dataSource: 'db' },
+      definition: baseModelDefinition(),
+      sourceFile: baseModelScript,
+    },
     // The framework's own models keep their standard definitions.
     { name: 'User', config: { dataSource: 'db' } },
     { name: 'ACL', config: { dataSource: 'db', public: true } },
@@ -23,28 +35,23 @@ export function modelEntriesConfig(): BootModelEntry[] {
     { name: 'Role', config: { dataSource: 'db', public: true } },
     {
       name: 'FarmBaseModel',
-      config: { dataSource: 'db', public: false },
+      config: db,
       definition: farmBaseModelDefinition(),
+      sourceFile: farmBaseModelScript,
     },
-    { name: 'Asset', config: { dataSource: 'db', public: false }, definition: assetDefinition() },
-    { name: 'Record', config: { dataSource: 'db', public: false }, definition: recordDefinition() },
+    { name: 'Comment', config: db, definition: commentDefinition(), sourceFile: commentModelScript },
+    { name: 'Asset', config: db, definition: assetDefinition() },
+    { name: 'Record', config: db, definition: recordDefinition(), sourceFile: recordModelScript },
+    { name: 'ModelContextInfo', config: db, definition: modelContextInfoDefinition() },
+    { name: 'CreationInfo', config: db, definition: contextInfoDefinition('CreationInfo') },
+    { name: 'LastModifiedInfo', config: db, definition: contextInfoDefinition('LastModifiedInfo') },
+    { name: 'MobRecord', config: db, definition: mobRecordDefinition() },
+    { name: 'MobSummary', config: db, definition: mobSummaryDefinition() },
     {
-      name: 'ModelContextInfo',
-      config: { dataSource: 'db', public: false },
-      definition: modelContextInfoDefinition(),
+      name: 'TmUser',
+      config: { dataSource: 'accounts' },
+      definition: tmUserDefinition(),
+      sourceFile: tmUserModelScript,
     },
-    {
-      name: 'CreationInfo',
-      config: { dataSource: 'db', public: false },
-      definition: contextInfoDefinition('CreationInfo'),
-    },
-    {
-      name: 'LastModifiedInfo',
-      config: { dataSource: 'db', public: false },
-      definition: contextInfoDefinition('LastModifiedInfo'),
-    },
-    { name: 'MobRecord', config: { dataSource: 'db', public: false }, definition: mobRecordDefinition() },
-    { name: 'MobSummary', config: { dataSource: 'db', public: false }, definition: mobSummaryDefinition() },
-    { name: 'TmUser', config: { dataSource: 'accounts' }, definition: tmUserDefinition() },
   ];
 }

@@ -51,8 +51,9 @@ export function tmUserDefinition(): ModelConfig {
       owner('farms'),
       owner('farmsWithFeature'),
       owner('accessProfileWithTeamMembers'),
-      everyone('__get__roles'),
-      everyone('__get__darklaunchgroups'),
+      // A user's roles and groups are the user's own business.
+      owner('__get__roles'),
+      owner('__get__darklaunchgroups'),
       roleRule('$authenticated', 'ALLOW', 'current'),
       roleRule('org__member', 'ALLOW', 'getFeatures', '*'),
       roleRule('user__id', 'ALLOW', 'verifyFarms', '*'),

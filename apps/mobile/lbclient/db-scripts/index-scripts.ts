@@ -1,0 +1,87 @@
+import type { SqlStructuredQuery } from '@tarnholm/sql-utils';
+
+// IF NOT EXISTS: an index that is already there (made by an earlier run whose outcome was not kept, or by
+// hand) must not fail the step at every start.
+function createIndex(index: string, table: string, columns: readonly string[]): SqlStructuredQuery {
+  const list = columns.map((column) => `"${column}"`).join(', ');
+  const text = `CREATE INDEX IF NOT EXISTS "${index}" ON "${table}" (${list})`;
+  return Object.freeze({ sqliteQuery: text, mySqlQuery: text, parameters: [] });
+}
+
+function statement(text: string): SqlStructuredQuery {
+  return Object.freeze({ sqliteQuery: text, mySqlQuery: text, parameters: [] });
+}
+
+export const SNAPSHOT_INDEX_SCRIPT = createIndex('snapshot', 'LocalSnapshot', [
+  'tenantId',
+  'subjectId',
+  'version',
+  'type',
+  'sequence',
+  'latestEventDate',
+]);
+
+export const AGGREGATE_SNAPSHOT_INDEX_SCRIPT = createIndex('aggregate_snapshot', 'LocalAggregateSnapshot', [
+  'tenantId',
+  'subjectId',
+  'aggregateVersion',
+  'aggregateType',
+  'sequence',
+  'latestEventDate',
+]);
+
+export const AGGREGATE_SNAPSHOT_INDEX_SCRIPT2 = createIndex(
+  'aggregate_snapshot_2',
+  'LocalAggregateSnapshot',
+  ['tenantId', 'aggregateType', 'aggregateVersion', 'latestEventDate', 'sequence', 'subjectId'],
+);
+
+export const EVENT_INDEX_SCRIPT = createIndex('event', 'LocalEvent', [
+  'tenantId',
+  'type',
+  'observationDate',
+  'sequence',
+  'commandId',
+]);
+
+export const MOB_HISTORY_INDEX_SCRIPT = createIndex('mob_history', 'LocalMobHistory', [
+  'farmId',
+  'type',
+  'state',
+  'applicationDate',
+]);
+
+export const MOB_INDEX_SCRIPT = createIndex('mob', 'LocalMob', ['farmId', 'state']);
+
+export const ANIMAL_V1_ON_FARM_INDEX_SCRIPT = createIndex('onFarm', 'AnimalV1', ['tenantId', 'onFarm']);
+
+export const ANIMAL_V1_SUMMARY_INDEX_SCRIPT = createIndex('summary', 'AnimalV1', [
+  'tenantId',
+  'id',
+  'latestEventDate',
+  'sequence',
+]);
+
+export const ANIMAL_TAG_V1_EID_INDEX_SCRIPT = createIndex('eid', 'AnimalTagV1', ['tenantId', 'eid']);
+
+export const ANIMAL_TAG_V1_ANIMAL_ID_INDEX_SCRIPT = createIndex('animalId', 'AnimalTagV1', [
+  'tenantId',
+  'animalId',
+]);
+
+// Snapshots that only the server keeps up to date; the device must neither hold nor sync them.
+const SERVER_SNAPSHOT_TYPES = `('animal-on-farm', 'animal-farm-performance')`;
+
+/**
+ * Removes the server-only snapshots. The change rows go first, since they are found through the snapshot
+ * rows; none are written, so sync sends no deletions. One statement per query: the plugin runs one at a time.
+ */
+export const AGGREGATE_SNAPSHOT_REMOVE_SERVER_SNAPSHOTS_SCRIPT: readonly SqlStructuredQuery[] = Object.freeze(
+  [
+    statement(
+      `DELETE FROM 'LocalAggregateSnapshot-change' WHERE "modelId" IN ` +
+        `(SELECT "id" FROM "LocalAggregateSnapshot" WHERE "aggregateType" IN ${SERVER_SNAPSHOT_TYPES})`,
+    ),
+    statement(`DELETE FROM "LocalAggregateSnapshot" WHERE "aggregateType" IN ${SERVER_SNAPSHOT_TYPES}`),
+  ],
+);
