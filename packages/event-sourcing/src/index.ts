@@ -1,3 +1,4 @@
+export * from './aggregate-export';
 export * from './aggregate-rules';
 export * from './aggregates';
 export * from './collections';
@@ -9,7 +10,9 @@ export * from './event-iterators/optimised-async-iterator-processor';
 export * from './event-store';
 export * from './events';
 export * from './memory';
+export * from './projections';
 export * from './query';
+export * from './snapshots';
 export * from './subjects';
 export * from './tenant';
 export * from './type-hierarchy';
