@@ -1,0 +1,50 @@
+import type { MixinRegistry } from '@tarnholm/model-framework';
+import { PatchModelChanges } from './lib/mixins/patch-model-changes';
+import { ReplicateV2 } from './lib/mixins/replicate-v2';
+
+export * from './manifest';
+export { PatchModelChanges } from './lib/mixins/patch-model-changes';
+export { ReplicateV2 } from './lib/mixins/replicate-v2';
+export {
+  persistedModelChangesSql,
+  queryChangesForModel,
+  countChangesForModel,
+  tenantFromWhere,
+  buildChangesQuery,
+  type ChangeFeedOptions,
+  type ChangeFeedRow,
+  type TenantFilter,
+} from './lib/model-extensions/persisted-model-changes-sql';
+export {
+  MAX_ATTEMPTS,
+  createSyncUpdates,
+  replicateV2,
+  tryReplicateV2,
+  type ReplicateV2Options,
+  type ReplicateV2PassResult,
+  type ReplicateV2Result,
+  type SyncUpdates,
+} from './lib/model-extensions/replicate-v2';
+export {
+  bulkFindById,
+  persistSyncDeletes,
+  persistSyncUpserts,
+  type AfterBulkSaveContext,
+  type BulkFetchRequest,
+  type SyncDeleteRequest,
+} from './lib/model-extensions/sync-persistence';
+export {
+  DEFAULT_CHUNK_SIZE,
+  changesPromise,
+  checkpointPromise,
+  fetchModelsById,
+  getChangesPaged,
+  getChunkSize,
+  getFarmIdKey,
+} from './lib/utils/replication-utils';
+
+/** Defines this package's mixins in a model registry's mixin table. */
+export function registerModelCommonMixins(mixins: MixinRegistry): void {
+  mixins.define('PatchModelChanges', PatchModelChanges);
+  mixins.define('ReplicateV2', ReplicateV2);
+}

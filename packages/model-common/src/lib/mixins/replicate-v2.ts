@@ -1,0 +1,75 @@
+import type { OperationOptions, RemoteArgument, RemoteMethodOptions } from '@tarnholm/model-framework';
+import type { CheckpointPair } from '@tarnholm/change-tracking';
+import { replicateV2, type ReplicateV2Options } from '../model-extensions/replicate-v2';
+import {
+  bulkFindById,
+  persistSyncDeletes,
+  persistSyncUpserts,
+  type BulkFetchRequest,
+  type SyncDeleteRequest,
+} from '../model-extensions/sync-persistence';
+import { syncFarmHooks } from '../model-extensions/sync-farm-access';
+
+const optionsArg: RemoteArgument = { arg: 'options', type: 'object', http: 'optionsFromRequest' };
+
+const BULK_ROUTES: Record<string, RemoteMethodOptions> = {
+  bulkFindById: {
+    description: 'Find the rows of one tenant by their ids.',
+    accessType: 'READ',
+    accepts: [{ arg: 'data', type: 'object', required: true, http: { source: 'body' } }, optionsArg],
+    returns: { arg: 'models', type: 'array', root: true },
+    http: { verb: 'post', path: '/bulk-find-by-id' },
+  },
+  persistSyncDeletes: {
+    description: 'Delete the rows of one tenant by their ids.',
+    accessType: 'WRITE',
+    accepts: [{ arg: 'data', type: 'object', required: true, http: { source: 'body' } }, optionsArg],
+    http: { verb: 'post', path: '/persist-sync-deletes' },
+  },
+  persistSyncUpserts: {
+    description: 'Write replicated rows in bulk.',
+    accessType: 'WRITE',
+    accepts: [{ arg: 'data', type: 'array', required: true, http: { source: 'body' } }, optionsArg],
+    http: { verb: 'post', path: '/persist-sync-upserts' },
+  },
+};
+
+function addAccessRules(Model: any): void {
+  const settings = Model.settings ?? (Model.settings = {});
+  const acls: any[] = Array.isArray(settings.acls) ? settings.acls : (settings.acls = []);
+  for (const property of Object.keys(BULK_ROUTES)) {
+    const present = acls.some((rule) => rule?.principalId === 'farm__member' && rule?.property === property);
+    if (!present) {
+      acls.push({
+        accessType: '*',
+        principalType: 'ROLE',
+        principalId: 'farm__member',
+        permission: 'ALLOW',
+        property,
+      });
+    }
+  }
+}
+
+/**
+ * Gives a model the chunked replication and the three bulk operations it uses, with their routes. On a
+ * model of a remote data source the connector turns the bulk operations into calls of those routes.
+ */
+export function ReplicateV2(Model: any): void {
+  Model.replicateV2 = function (this: any, since: CheckpointPair, Target: any, options: ReplicateV2Options) {
+    return replicateV2(this, since, Target, options);
+  };
+  Model.bulkFindById = function (this: any, request: BulkFetchRequest, options?: OperationOptions) {
+    return bulkFindById(this, request, options);
+  };
+  Model.persistSyncDeletes = function (this: any, request: SyncDeleteRequest, options?: OperationOptions) {
+    return persistSyncDeletes(this, request, options);
+  };
+  Model.persistSyncUpserts = function (this: any, rows: Record<string, any>[], options?: OperationOptions) {
+    return persistSyncUpserts(this, rows, options);
+  };
+  for (const [name, route] of Object.entries(BULK_ROUTES)) {
+    Model.remoteMethod(name, { ...route, rest: { ...(route.rest ?? {}), ...syncFarmHooks[name] } });
+  }
+  addAccessRules(Model);
+}

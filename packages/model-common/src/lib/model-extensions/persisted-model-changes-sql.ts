@@ -1,0 +1,249 @@
+import createDebug from 'debug';
+import { httpError, splitCallback, type Callback } from '@tarnholm/model-framework';
+import { LoopbackSqlService, SqlQueryBuilder, type SqlStructuredQuery } from '@tarnholm/sql-utils';
+
+const debug = createDebug('tarnholm:model-common:changes');
+
+const sqlService = new LoopbackSqlService();
+
+/** A tenant id, a list of tenants (`inq`) or alternatives (`or`) of which one may be null. */
+export type TenantFilter = string | { inq: string[] } | { or: Array<{ tenant: string | null }> };
+
+/** One row of the change feed, as the store answers it. */
+export interface ChangeFeedRow {
+  id: string;
+  rev: string | null;
+  prev: string | null;
+  checkpoint: number;
+  modelName: string;
+  modelId: string;
+  tenant: string | null;
+}
+
+export interface ChangeFeedOptions {
+  since?: number;
+  tenant?: unknown;
+  skip?: number;
+  limit?: number;
+  filter?: Record<string, any>;
+}
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+function badRequest(message: string): Error {
+  return httpError(message, 400);
+}
+
+/** The where-clause key that names a model's tenant. */
+export function tenantPropertyOf(Model: any): string {
+  return Model?.settings?.tenantProperty || 'farmId';
+}
+
+/** The tenant that a filter's where clause names, when the call names none. */
+export function tenantFromWhere(where: unknown, key: string): unknown {
+  if (!isRecord(where)) return undefined;
+  if (Object.prototype.hasOwnProperty.call(where, key)) {
+    const value = where[key];
+    if (typeof value === 'string' || (isRecord(value) && Array.isArray(value.inq))) return value;
+    return undefined;
+  }
+  const alternatives = where.or;
+  if (
+    Array.isArray(alternatives) &&
+    alternatives.every((entry) => isRecord(entry) && (typeof entry[key] === 'string' || entry[key] === null))
+  ) {
+    return { or: alternatives.map((entry) => ({ tenant: entry[key] })) };
+  }
+  return undefined;
+}
+
+function addTenantCondition(query: SqlQueryBuilder, tenant: unknown): void {
+  if (tenant === undefined || tenant === null) throw badRequest('Tenant filter is required');
+  if (typeof tenant === 'string') {
+    query.add`changeModel.tenant = ${tenant} AND`;
+    return;
+  }
+  if (isRecord(tenant) && Array.isArray(tenant.inq) && tenant.inq.length > 0) {
+    query.addRawString('changeModel.tenant IN');
+    query.addRawStringArray(tenant.inq);
+    query.addRawString('AND');
+    return;
+  }
+  if (
+    isRecord(tenant) &&
+    Array.isArray(tenant.or) &&
+    tenant.or.length >= 2 &&
+    tenant.or.every(
+      (entry: unknown) => isRecord(entry) && (typeof entry.tenant === 'string' || entry.tenant === null),
+    )
+  ) {
+    query.addRawString('(');
+    tenant.or.forEach((entry: { tenant: string | null }, index: number) => {
+      if (index > 0) query.addRawString('OR');
+      if (entry.tenant === null) query.addRawString('changeModel.tenant IS NULL');
+      else query.add`changeModel.tenant = ${entry.tenant}`;
+    });
+    query.addRawString(') AND');
+    return;
+  }
+  throw badRequest('Unsupported tenant filter');
+}
+
+/** Dates of archive filters as epoch milliseconds, the stored form of `observationDate`. */
+function epochMillis(value: unknown): number {
+  const millis =
+    value instanceof Date
+      ? value.getTime()
+      : typeof value === 'number'
+        ? value
+        : typeof value === 'string'
+          ? /^-?\d+$/.test(value)
+            ? Number(value)
+            : Date.parse(value)
+          : NaN;
+  if (!Number.isFinite(millis)) throw badRequest(`Invalid archive date: ${JSON.stringify(value)}`);
+  return millis;
+}
+
+function addArchiveCondition(query: SqlQueryBuilder, where: unknown, idColumn: unknown): void {
+  if (!isRecord(where)) return;
+  const date = where.observationDate;
+  if (isRecord(date) && 'gt' in date) {
+    query.add`(model.${idColumn} IS NULL OR model.observationDate > ${epochMillis(date.gt)} ) AND`;
+    return;
+  }
+  const alternatives = where.or;
+  if (
+    !Array.isArray(alternatives) ||
+    alternatives.length !== 2 ||
+    !alternatives.every(isRecord) ||
+    !alternatives.some((entry) => 'observationDate' in entry)
+  ) {
+    return;
+  }
+  const [own, globals] = alternatives;
+  const ownDate = own.observationDate;
+  if (!isRecord(ownDate) || !('gt' in ownDate) || typeof own.tenantId !== 'string') {
+    throw badRequest('The archive filter needs observationDate.gt and tenantId in its first entry');
+  }
+  const globalTenants = isRecord(globals.tenantId) ? globals.tenantId.inq : undefined;
+  if (!Array.isArray(globalTenants) || globalTenants.length === 0) {
+    throw badRequest('The archive filter needs tenantId.inq in its second entry');
+  }
+  query.add`(model.${idColumn} IS NULL OR`;
+  query.add`(model.observationDate > ${epochMillis(ownDate.gt)} AND model.tenantId = ${own.tenantId}) OR`;
+  query.addRawString('model.tenantId IN');
+  query.addRawStringArray(globalTenants);
+  query.addRawString(') AND');
+}
+
+/** The feed's statement for a model; its values are all bound. */
+export function buildChangesQuery(Model: any, feed: ChangeFeedOptions): SqlStructuredQuery {
+  const ChangeModel = Model.getChangeModel();
+  const joined = !Model.settings?.ignoreDeleteChanges;
+  const changeTable = sqlService.modelIdentifier(ChangeModel);
+  const query = new SqlQueryBuilder();
+  query.add`SELECT
+  changeModel.id,
+  changeModel.rev,
+  changeModel.prev,
+  changeModel.checkpoint,
+  changeModel.modelName,
+  changeModel.modelId,
+  changeModel.tenant
+FROM
+  ${changeTable} changeModel
+`;
+  const idColumn = joined ? sqlService.modelColumnIdentifier(Model, Model.getIdName()) : undefined;
+  if (joined) {
+    query.add`LEFT JOIN ${sqlService.modelIdentifier(Model)} model
+  ON changeModel.modelId = model.${idColumn}
+`;
+  }
+  query.addRawString('WHERE');
+  addTenantCondition(query, feed.tenant);
+  // Without the join there is no instance row to test against the archive date.
+  if (joined) addArchiveCondition(query, feed.filter?.where, idColumn);
+  query.add`changeModel.checkpoint >= ${feed.since}`;
+  if (joined) query.add`AND (changeModel.rev IS NULL OR model.${idColumn} IS NOT NULL)`;
+  query.addRawString('ORDER BY changeModel.checkpoint, changeModel.modelId');
+  if (feed.limit) query.add`LIMIT ${feed.limit} OFFSET ${feed.skip ?? 0}`;
+  return query.buildQuery();
+}
+
+/** The change rows of the feed's tenants from its checkpoint on, a page at a time. */
+export async function queryChangesForModel(Model: any, feed: ChangeFeedOptions): Promise<ChangeFeedRow[]> {
+  const query = buildChangesQuery(Model, feed);
+  const rows = await sqlService.executeStructuredQuery(Model.getChangeModel(), query);
+  return (rows ?? []) as ChangeFeedRow[];
+}
+
+/** How many rows the feed would list for its tenants from its checkpoint on (paging ignored). */
+export async function countChangesForModel(Model: any, feed: ChangeFeedOptions): Promise<number> {
+  const inner = buildChangesQuery(Model, { ...feed, skip: undefined, limit: undefined });
+  // The feed's own statement, generated above with every value bound, wrapped whole.
+  const query: SqlStructuredQuery = {
+    sqliteQuery: `SELECT COUNT(*) AS pending FROM (${inner.sqliteQuery}) pendingChanges`,
+    mySqlQuery: `SELECT COUNT(*) AS pending FROM (${inner.mySqlQuery}) pendingChanges`,
+    parameters: inner.parameters,
+  };
+  const rows = (await sqlService.executeStructuredQuery(Model.getChangeModel(), query)) as any[];
+  return Number(rows?.[0]?.pending ?? 0);
+}
+
+function pagingValue(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const number = Number(value);
+  if (!Number.isSafeInteger(number) || number < 0) {
+    throw badRequest(`Invalid paging value: ${JSON.stringify(value)}`);
+  }
+  return number;
+}
+
+/** `changes` of a tracked SQL model: the tenant-scoped feed. */
+export function persistedModelChangesSql(this: any, ...rawArgs: unknown[]): any {
+  const { args, cb } = splitCallback(rawArgs);
+  const [since, filterArg, tenantArg] = args as [number, Record<string, any> | undefined, unknown];
+  const filter = isRecord(filterArg) ? filterArg : {};
+  let tenant: unknown = tenantArg ?? undefined;
+  if (tenant === undefined) {
+    debug(
+      'tenant not set on request, attempting to fill in from filter %s %o %o',
+      this.modelName,
+      since,
+      filter,
+    );
+    tenant = tenantFromWhere(filter.where ?? {}, tenantPropertyOf(this));
+  }
+  if (tenant === undefined) {
+    if (typeof this._originalChanges === 'function') {
+      debug('tenant not found, attempting to call original method %s %o %o', this.modelName, since, filter);
+      return cb
+        ? this._originalChanges.call(this, since, filterArg, undefined, cb)
+        : this._originalChanges.call(this, since, filterArg, undefined);
+    }
+    console.error('missing tenant, and missing original changes method', this.modelName, since, filter);
+    const err = badRequest('Tenant is required');
+    if (cb) {
+      (cb as Callback)(err);
+      return undefined;
+    }
+    return Promise.reject(err);
+  }
+  const work = Promise.resolve().then(() =>
+    queryChangesForModel(this, {
+      since,
+      tenant,
+      skip: pagingValue(filter.skip),
+      limit: pagingValue(filter.limit),
+      filter,
+    }),
+  );
+  if (!cb) return work;
+  work.then(
+    (rows) => (cb as Callback)(null, rows),
+    (err) => (cb as Callback)(err),
+  );
+  return undefined;
+}

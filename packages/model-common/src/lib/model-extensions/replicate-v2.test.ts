@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { httpError } from '@tarnholm/model-framework';
+import type { ChangeFeedRow } from './persisted-model-changes-sql';
+import { createSyncUpdates, replicateV2, tryReplicateV2 } from './replicate-v2';
+
+const change = (modelId: string, rev: string | null, prev: string | null, tenant = 'A'): ChangeFeedRow => ({
+  id: `c-${modelId}`,
+  rev,
+  prev,
+  checkpoint: 1,
+  modelName: 'Mob',
+  modelId,
+  tenant,
+});
+
+describe('createSyncUpdates', () => {
+  it.each([
+    ['no target change', change('x', 'r2', 'r1'), undefined, 'upserts'],
+    ['a delete confirmed on the target', change('x', null, 'r1'), change('x', null, 'r1'), 'deletes'],
+    ['the same revision', change('x', 'r2', 'r1'), change('x', 'r2', '-1'), 'none'],
+    ['a source following the target', change('x', 'r3', 'r2'), change('x', 'r2', 'r1'), 'upserts'],
+    ['a target following the source', change('x', 'r2', 'r1'), change('x', 'r3', 'r2'), 'none'],
+    ['both from one revision', change('x', 'r2', 'r1'), change('x', 'r3', 'r1'), 'conflicts'],
+    ['"-1" against null', change('x', 'r2', '-1'), change('x', 'r3', null), 'conflicts'],
+  ])('%s', (_name, source, target, outcome) => {
+    const updates = createSyncUpdates([source], target ? [target] : []);
+    const lists = { upserts: updates.upserts, deletes: updates.deletes, conflicts: updates.conflicts };
+    for (const [name, list] of Object.entries(lists)) {
+      expect(list).toEqual(name === outcome ? [source] : []);
+    }
+  });
+});
+
+/** A side of a replication kept in memory, recording the calls it receives. */
+function side(
+  name: string,
+  options: { changes?: ChangeFeedRow[]; rows?: Record<string, any>[]; chunkSize?: number } = {},
+) {
+  const calls: { name: string; args: any[] }[] = [];
+  let seq = 10;
+  const Model: any = {
+    modelName: name,
+    settings: { chunkSize: options.chunkSize },
+    calls,
+    changeRows: options.changes ?? [],
+    getIdName: () => 'id',
+    getChangeModel: () => ({
+      Conflict: class {
+        constructor(readonly modelId: string) {}
+      },
+    }),
+    async checkpoint() {
+      seq += 1;
+      return { seq };
+    },
+    async changes(since: number, filter: any, tenant: unknown) {
+      calls.push({ name: 'changes', args: [since, filter, tenant] });
+      return Model.changeRows.slice(filter.skip, filter.skip + filter.limit);
+    },
+    async bulkFindById(request: any) {
+      calls.push({ name: 'bulkFindById', args: [request] });
+      return (options.rows ?? []).filter((row) => request.ids.includes(row.id));
+    },
+    async persistSyncDeletes(request: any) {
+      calls.push({ name: 'persistSyncDeletes', args: [request] });
+    },
+    async persistSyncUpserts(rows: any[]) {
+      calls.push({ name: 'persistSyncUpserts', args: [rows] });
+    },
+  };
+  return Model;
+}
+
+const namesOf = (Model: any, name: string) => Model.calls.filter((call: any) => call.name === name);
+
+describe('tryReplicateV2 and replicateV2', () => {
+  it('deletes per tenant in target chunks', async () => {
+    const deletes = Array.from({ length: 1200 }, (_, i) => change(`d${i}`, null, 'r'));
+    const Source = side('Source', { changes: [...deletes, change('b', null, 'r', 'B')] });
+    const Target = side('Target', { chunkSize: 500 });
+    const result = await tryReplicateV2(Source, Target, { source: 1, target: 2 }, { tenant: 'A' });
+    const sizes = namesOf(Target, 'persistSyncDeletes').map((call: any) => [
+      call.args[0].farmId,
+      call.args[0].deleteIds.length,
+    ]);
+    expect(sizes).toEqual([
+      ['A', 500],
+      ['A', 500],
+      ['A', 200],
+      ['B', 1],
+    ]);
+    expect(result).toMatchObject({ checkpoints: { source: 11, target: 11 }, updateCount: 1201 });
+  });
+
+  it('counts upserts the source no longer returns and orders rows by the source hook', async () => {
+    const Source = side('Source', {
+      changes: [change('a', 'r1', null), change('b', 'r1', null), change('gone', 'r1', null)],
+      rows: [
+        { id: 'a', farmId: 'A', sequence: 2 },
+        { id: 'b', farmId: 'A', sequence: 1 },
+      ],
+    });
+    Source.sortReplicateUpdates = (updates: any[]) =>
+      [...updates].sort((x, y) => x.data.sequence - y.data.sequence);
+    const Target = side('Target');
+    const result = await tryReplicateV2(Source, Target, { source: 0, target: 0 }, { tenant: 'A' });
+    expect(result.updateCount).toBe(3);
+    expect(namesOf(Target, 'persistSyncUpserts')[0].args[0].map((row: any) => row.id)).toEqual(['b', 'a']);
+    expect(namesOf(Source, 'bulkFindById')[0].args[0]).toEqual({ farmId: 'A', ids: ['a', 'b', 'gone'] });
+  });
+
+  it('stops after a pass with a conflict, without writing', async () => {
+    const Source = side('Source', { changes: [change('x', 'r2', 'r1')] });
+    const Target = side('Target', { changes: [change('x', 'r3', 'r1')] });
+    const result = await replicateV2(Source, { source: 0, target: 0 }, Target, {});
+    expect(result.conflicts.map((conflict) => conflict.modelId)).toEqual(['x']);
+    expect(namesOf(Source, 'changes')).toHaveLength(1);
+    expect(Target.calls.filter((call: any) => call.name.startsWith('persist'))).toEqual([]);
+  });
+
+  it('runs at most three passes while updates keep coming', async () => {
+    const Source = side('Source', { changes: [change('x', 'r1', null)], rows: [{ id: 'x', farmId: 'A' }] });
+    const Target = side('Target');
+    const result = await replicateV2(Source, { source: 0, target: 0 }, Target, {});
+    expect(namesOf(Target, 'persistSyncUpserts')).toHaveLength(3);
+    expect(result.checkpoints).toEqual({ source: 13, target: 13 });
+    expect(namesOf(Source, 'changes').map((call: any) => call.args[0])).toEqual([0, 11, 12]);
+  });
+
+  it('fails with the refusal of a feed page', async () => {
+    const Source = side('Source');
+    Source.changes = async () => {
+      throw httpError('Tenant filter is required', 400);
+    };
+    await expect(replicateV2(Source, { source: 0, target: 0 }, side('Target'), {})).rejects.toMatchObject({
+      statusCode: 400,
+    });
+  });
+});

@@ -1,0 +1,188 @@
+import createDebug from 'debug';
+import type { CheckpointPair, Conflict } from '@tarnholm/change-tracking';
+import type { ChangeFeedRow } from './persisted-model-changes-sql';
+import {
+  checkpointPromise,
+  chunk,
+  fetchModelsById,
+  getChangesPaged,
+  getChunkSize,
+  getFarmIdKey,
+} from '../utils/replication-utils';
+
+const debug = createDebug('tarnholm:model-common:replication');
+
+/** The most passes of one `replicateV2` call. */
+export const MAX_ATTEMPTS = 3;
+
+export interface ReplicateV2Options {
+  /** Chunk size of both sides, over the models' settings. */
+  chunkSize?: number;
+  /** Handed to both change feeds. */
+  filter?: Record<string, any>;
+  /** Handed to both change feeds. */
+  tenant?: unknown;
+  [key: string]: unknown;
+}
+
+export interface SyncUpdates {
+  upserts: ChangeFeedRow[];
+  deletes: ChangeFeedRow[];
+  conflicts: ChangeFeedRow[];
+}
+
+export interface ReplicateV2PassResult {
+  checkpoints: CheckpointPair;
+  conflicts: Conflict[];
+  updateCount: number;
+}
+
+export interface ReplicateV2Result {
+  checkpoints: CheckpointPair;
+  conflicts: Conflict[];
+}
+
+/** What to upsert, delete or report as conflict, from the changes of both sides. */
+export function createSyncUpdates(
+  sourceChanges: readonly ChangeFeedRow[],
+  targetChanges: readonly ChangeFeedRow[],
+): SyncUpdates {
+  const targetById = new Map<string, ChangeFeedRow>();
+  for (const change of targetChanges) targetById.set(String(change.modelId), change);
+  const upserts: ChangeFeedRow[] = [];
+  const deletes: ChangeFeedRow[] = [];
+  const conflicts: ChangeFeedRow[] = [];
+  for (const source of sourceChanges) {
+    const target = targetById.get(String(source.modelId));
+    let keep = false;
+    if (!target) keep = true;
+    else if (source.rev === null && target.rev === null) keep = true;
+    else if (source.rev === target.rev) keep = false;
+    else if (source.prev === target.rev) keep = true;
+    else if (target.prev === source.rev) keep = false;
+    else {
+      conflicts.push(source);
+      continue;
+    }
+    if (!keep) continue;
+    if (source.rev === null) deletes.push(source);
+    else upserts.push(source);
+  }
+  return { upserts, deletes, conflicts };
+}
+
+/** Groups in order of first appearance, keyed by the tenant as text. */
+function groupByTenant(changes: readonly ChangeFeedRow[]): Map<string, { tenant: unknown; ids: unknown[] }> {
+  const groups = new Map<string, { tenant: unknown; ids: unknown[] }>();
+  for (const change of changes) {
+    const tenantKey = String(change.tenant);
+    let group = groups.get(tenantKey);
+    if (!group) {
+      group = { tenant: change.tenant, ids: [] };
+      groups.set(tenantKey, group);
+    }
+    group.ids.push(change.modelId);
+  }
+  return groups;
+}
+
+/** One pass of the chunked replication from `Source` to `Target`. */
+export async function tryReplicateV2(
+  Source: any,
+  Target: any,
+  since: CheckpointPair,
+  options: ReplicateV2Options,
+): Promise<ReplicateV2PassResult> {
+  const sourceChunkSize = getChunkSize(Source, options.chunkSize);
+  const targetChunkSize = getChunkSize(Target, options.chunkSize);
+
+  const sourceCheckpoint = await checkpointPromise(Source);
+  const targetCheckpoint = await checkpointPromise(Target);
+  const checkpoints = { source: Number(sourceCheckpoint?.seq), target: Number(targetCheckpoint?.seq) };
+  debug('updated checkpoints source: %s; target: %s', checkpoints.source, checkpoints.target);
+
+  const sourceChanges = await getChangesPaged(
+    Source,
+    since.source,
+    options.filter,
+    options.tenant,
+    sourceChunkSize,
+  );
+  debug('source changes: %s (since %s)', sourceChanges.length, since.source);
+  const targetChanges = await getChangesPaged(
+    Target,
+    since.target,
+    options.filter,
+    options.tenant,
+    targetChunkSize,
+  );
+  debug('target changes: %s (since %s)', targetChanges.length, since.target);
+
+  const { upserts, deletes, conflicts } = createSyncUpdates(sourceChanges, targetChanges);
+  debug(
+    'sync updates: %s upserts, %s deletes, %s conflicts',
+    upserts.length,
+    deletes.length,
+    conflicts.length,
+  );
+
+  if (deletes.length) {
+    const key = getFarmIdKey(Target);
+    for (const { tenant, ids } of groupByTenant(deletes).values()) {
+      for (const deleteIds of chunk(ids, targetChunkSize)) {
+        debug('deleting %s items of tenant %s', deleteIds.length, tenant);
+        await Target.persistSyncDeletes({ [key]: tenant, deleteIds });
+      }
+    }
+  }
+
+  if (upserts.length) {
+    const changeById = new Map<string, ChangeFeedRow>();
+    for (const change of upserts) changeById.set(String(change.modelId), change);
+    debug('fetching models to upsert (%s items)', changeById.size);
+    const idName = typeof Source.getIdName === 'function' ? Source.getIdName() : 'id';
+    let updates: Array<{ type: string; change: ChangeFeedRow; data: Record<string, any> }> = [];
+    // Rows are fetched with their own tenant as a value, so no fetch reaches beyond one tenant.
+    for (const { tenant, ids } of groupByTenant([...changeById.values()]).values()) {
+      for await (const rows of fetchModelsById(Source, tenant, ids, sourceChunkSize)) {
+        for (const data of rows) {
+          const change = changeById.get(String(data?.[idName]));
+          if (change) updates.push({ type: 'update', change, data });
+        }
+      }
+    }
+    if (typeof Source.sortReplicateUpdates === 'function') {
+      updates = await Source.sortReplicateUpdates(updates);
+    }
+    const rows = updates.map((update) => update.data);
+    debug('persisting updates (%s items)', rows.length);
+    for (const rowChunk of chunk(rows, targetChunkSize)) await Target.persistSyncUpserts(rowChunk);
+  }
+
+  const TargetChange = Target.getChangeModel();
+  const found: Conflict[] = conflicts.map(
+    (change) => new TargetChange.Conflict(change.modelId, Source, Target) as Conflict,
+  );
+  return { checkpoints, conflicts: found, updateCount: upserts.length + deletes.length };
+}
+
+/** Replicates `Source` to `Target` from the pair `since`, in up to three passes. */
+export async function replicateV2(
+  Source: any,
+  since: CheckpointPair,
+  Target: any,
+  options: ReplicateV2Options,
+): Promise<ReplicateV2Result> {
+  if (!since || typeof since !== 'object') throw new TypeError('replicateV2 needs a checkpoint pair');
+  if (!options || typeof options !== 'object') throw new TypeError('replicateV2 needs options');
+  let from: CheckpointPair = { source: since.source, target: since.target };
+  for (let pass = 1; ; pass += 1) {
+    debug('pass %s: %s -> %s since %o', pass, Source.modelName, Target.modelName, from);
+    const result = await tryReplicateV2(Source, Target, from, options);
+    if (result.conflicts.length || result.updateCount === 0 || pass >= MAX_ATTEMPTS) {
+      debug('replicate complete');
+      return { checkpoints: result.checkpoints, conflicts: result.conflicts };
+    }
+    from = result.checkpoints;
+  }
+}

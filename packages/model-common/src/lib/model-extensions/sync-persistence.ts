@@ -1,0 +1,156 @@
+import createDebug from 'debug';
+import { httpError, type OperationOptions } from '@tarnholm/model-framework';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { getFarmIdKey } from '../utils/replication-utils';
+
+const debug = createDebug('tarnholm:model-common:replication');
+
+const sqlService = new LoopbackSqlService();
+
+/** Rows by id of one tenant (route "/bulk-find-by-id"). */
+export interface BulkFetchRequest {
+  ids: unknown[];
+  [tenantKey: string]: unknown;
+}
+
+/** Ids to delete of one tenant (route "/persist-sync-deletes"). */
+export interface SyncDeleteRequest {
+  deleteIds: unknown[];
+  [tenantKey: string]: unknown;
+}
+
+/** What the observers of "after bulkSave" receive for one written chunk. */
+export interface AfterBulkSaveContext {
+  Model: any;
+  instances: Array<{ isNewInstance: boolean; instance: Record<string, any> }>;
+  options?: OperationOptions;
+}
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+function sameTenant(a: unknown, b: unknown): boolean {
+  const left = a === undefined || a === null ? null : String(a);
+  const right = b === undefined || b === null ? null : String(b);
+  return left === right;
+}
+
+/**
+ * The tenant of a request as one value: a farm id, or null for rows without one. A condition (a list,
+ * an operator record) is refused, so the caller cannot widen the rows it reaches beyond one tenant.
+ */
+function tenantValue(request: Record<string, any>, key: string): string | number | null {
+  if (!Object.prototype.hasOwnProperty.call(request, key) || request[key] === undefined) {
+    throw httpError(`${key} is required`, 400);
+  }
+  const tenant = request[key];
+  if (tenant === null || typeof tenant === 'string' || typeof tenant === 'number') return tenant;
+  throw httpError('Unsupported tenant filter', 400);
+}
+
+function idList(value: unknown, name: string): unknown[] {
+  if (!Array.isArray(value)) throw httpError(`${name} must be a list of ids`, 400);
+  return value.filter((id) => id !== undefined && id !== null && id !== '');
+}
+
+function hasProperty(Model: any, name: string): boolean {
+  const properties = Model.definition?.properties ?? Model.definition?.rawProperties ?? {};
+  return Object.prototype.hasOwnProperty.call(properties, name);
+}
+
+/** The model's rows of the request's tenant whose id is listed, as plain records. */
+export async function bulkFindById(
+  Model: any,
+  request: BulkFetchRequest,
+  options?: OperationOptions,
+): Promise<Record<string, any>[]> {
+  if (!isRecord(request)) throw httpError('A bulk fetch needs a request record', 400);
+  const key = getFarmIdKey(Model);
+  const tenant = tenantValue(request, key);
+  const ids = idList(request.ids, 'ids');
+  if (!ids.length) return [];
+  const idName = Model.getIdName();
+  return sqlService.fastFind(Model, { where: { [key]: tenant, [idName]: { inq: ids } } }, options);
+}
+
+/** Deletes the listed rows that belong to the request's tenant; other ids are ignored. */
+export async function persistSyncDeletes(
+  Model: any,
+  request: SyncDeleteRequest,
+  options?: OperationOptions,
+): Promise<void> {
+  if (!isRecord(request)) throw httpError('A sync delete needs a request record', 400);
+  const key = getFarmIdKey(Model);
+  const tenant = request[key];
+  const ids = idList(request.deleteIds, 'deleteIds');
+  // A delete without a tenant names no farm's rows: it deletes nothing.
+  if (!ids.length || tenant === undefined || tenant === null) return;
+  if (typeof tenant !== 'string' && typeof tenant !== 'number') {
+    throw httpError('Unsupported tenant filter', 400);
+  }
+  const idName = Model.getIdName();
+  const owned = await sqlService.fastFind(Model, {
+    where: { [key]: tenant, [idName]: { inq: ids } },
+    fields: { [idName]: true },
+  });
+  if (!owned.length) return;
+  await sqlService.bulkDeleteById(
+    Model,
+    owned.map((row) => row[idName]),
+    options,
+  );
+}
+
+/**
+ * Writes whole rows in bulk with their change rows, then notifies "after bulkSave" once. A row whose id
+ * is stored under another tenant is left alone: a sync write never takes over or moves another farm's row.
+ */
+export async function persistSyncUpserts(
+  Model: any,
+  rows: Record<string, any>[],
+  options?: OperationOptions,
+): Promise<void> {
+  if (!Array.isArray(rows) || !rows.every(isRecord)) {
+    throw httpError('A sync upsert needs a list of rows', 400);
+  }
+  if (!rows.length) return;
+  const idName = Model.getIdName();
+  const key = getFarmIdKey(Model);
+  const withTenant = hasProperty(Model, key);
+  const ids = rows.map((row) => row[idName]).filter((id) => id !== undefined && id !== null);
+  const fields: Record<string, boolean> = { [idName]: true };
+  if (withTenant) fields[key] = true;
+  const existing = ids.length
+    ? await sqlService.fastFind(Model, { where: { [idName]: { inq: ids } }, fields })
+    : [];
+  const storedTenant = new Map(existing.map((row) => [String(row[idName]), row[key]]));
+  const written: Record<string, any>[] = [];
+  const skipped: unknown[] = [];
+  for (const row of rows) {
+    const id = String(row[idName]);
+    if (withTenant && storedTenant.has(id) && !sameTenant(storedTenant.get(id), row[key])) {
+      skipped.push(row[idName]);
+      continue;
+    }
+    written.push(row);
+  }
+  if (skipped.length) {
+    debug(
+      '%s: %s rows stored under another tenant were not written: %o',
+      Model.modelName,
+      skipped.length,
+      skipped,
+    );
+  }
+  if (!written.length) return;
+  await sqlService.bulkUpsert(Model, written, options);
+  const context: AfterBulkSaveContext = {
+    Model,
+    instances: written.map((instance) => ({
+      isNewInstance: !storedTenant.has(String(instance[idName])),
+      instance,
+    })),
+  };
+  if (options) context.options = options;
+  await Model.notifyObserversOf('after bulkSave', context);
+}

@@ -1,0 +1,85 @@
+import { invokeEither } from '@tarnholm/model-framework';
+import type { ChangeFeedRow } from '../model-extensions/persisted-model-changes-sql';
+
+/** Chunk size of a model without a setting of its own. */
+export const DEFAULT_CHUNK_SIZE = 1000;
+
+function positive(value: unknown): number | undefined {
+  const number = Number(value);
+  return value !== undefined && value !== null && Number.isFinite(number) && number > 0
+    ? Math.floor(number)
+    : undefined;
+}
+
+/** The caller's size, else the model's `chunkSize` setting, else the default. */
+export function getChunkSize(Model: any, explicitSize?: number): number {
+  return positive(explicitSize) ?? positive(Model?.settings?.chunkSize) ?? DEFAULT_CHUNK_SIZE;
+}
+
+/** The key under which a model's bulk requests carry the tenant. */
+export function getFarmIdKey(Model: any): string {
+  return Model?.settings?.farmIdKey || 'farmId';
+}
+
+async function call<T>(Model: any, name: string, args: unknown[]): Promise<T> {
+  const fn = Model?.[name];
+  if (typeof fn !== 'function') throw new Error(`${String(Model?.modelName)}.${name}() is not available`);
+  const [value] = await invokeEither(fn, Model, args);
+  return value as T;
+}
+
+/** One page of a model's change feed. */
+export async function changesPromise(
+  Model: any,
+  since: number,
+  filter: Record<string, any> | undefined,
+  tenant: unknown,
+): Promise<ChangeFeedRow[]> {
+  const rows = await call<ChangeFeedRow[] | undefined>(Model, 'changes', [since, filter, tenant]);
+  return rows ?? [];
+}
+
+/** A new checkpoint of the model's database. */
+export function checkpointPromise(Model: any): Promise<{ seq: number; [key: string]: unknown }> {
+  return call(Model, 'checkpoint', []);
+}
+
+/** Every page of the feed from `since`, in order. */
+export async function getChangesPaged(
+  Model: any,
+  since: number,
+  filter: Record<string, any> | undefined,
+  tenant: unknown,
+  pageSize?: number,
+): Promise<ChangeFeedRow[]> {
+  const limit = getChunkSize(Model, pageSize);
+  const all: ChangeFeedRow[] = [];
+  for (let skip = 0; ; skip += limit) {
+    const page = await changesPromise(Model, since, { ...(filter ?? {}), skip, limit }, tenant);
+    for (const row of page) all.push(row);
+    if (page.length < limit) return all;
+  }
+}
+
+/** The rows of the ids of one tenant, fetched one chunk at a time as the caller takes them. */
+export async function* fetchModelsById(
+  Model: any,
+  tenant: unknown,
+  ids: readonly unknown[],
+  pageSize?: number,
+): AsyncGenerator<Record<string, any>[]> {
+  const size = getChunkSize(Model, pageSize);
+  const key = getFarmIdKey(Model);
+  for (let start = 0; start < ids.length; start += size) {
+    const request = { [key]: tenant, ids: ids.slice(start, start + size) };
+    const rows = await call<Record<string, any>[] | undefined>(Model, 'bulkFindById', [request]);
+    yield rows ?? [];
+  }
+}
+
+/** Cuts a list into chunks of at most `size`. */
+export function chunk<T>(list: readonly T[], size: number): T[][] {
+  const chunks: T[][] = [];
+  for (let start = 0; start < list.length; start += size) chunks.push(list.slice(start, start + size));
+  return chunks;
+}

@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CheckpointPair } from '@tarnholm/change-tracking';
+import { openSyncApps, type SyncApps } from './testing/sync-apps';
+
+type Path = 'plain' | 'chunked';
+
+interface Outcome {
+  conflicts: any[];
+  checkpoints: CheckpointPair;
+}
+
+function replicate(path: Path, Source: any, since: CheckpointPair, Target: any, options: any) {
+  if (path === 'chunked') return Source.replicateV2(since, Target, options) as Promise<Outcome>;
+  return new Promise<Outcome>((resolve, reject) =>
+    Source.replicate(since, Target, options, (err: unknown, conflicts: any[], checkpoints: CheckpointPair) =>
+      err ? reject(err) : resolve({ conflicts, checkpoints }),
+    ),
+  );
+}
+
+async function titles(Model: any): Promise<Record<string, string>> {
+  const rows: any[] = await Model.find({ order: 'id' });
+  return Object.fromEntries(rows.map((row) => [row.id, row.title]));
+}
+
+let clock = 1_000;
+const stamp = () => (clock += 1);
+
+describe.each<Path>(['plain', 'chunked'])('device sync over HTTP, %s replication', (path) => {
+  let apps: SyncApps;
+  let pullSince: CheckpointPair;
+  let pushSince: CheckpointPair;
+  let bulkSaves: number[][];
+  const options = { tenant: 'A' };
+
+  const pull = async () => {
+    const outcome = await replicate(path, apps.RemoteMob, pullSince, apps.LocalMob, options);
+    if (!outcome.conflicts.length) pullSince = outcome.checkpoints;
+    return outcome;
+  };
+  const push = async () => {
+    const outcome = await replicate(path, apps.LocalMob, pushSince, apps.RemoteMob, options);
+    if (!outcome.conflicts.length) pushSince = outcome.checkpoints;
+    return outcome;
+  };
+
+  beforeEach(async () => {
+    apps = await openSyncApps({ chunkSize: 2 });
+    pullSince = { source: -1, target: -1 };
+    pushSince = { source: -1, target: -1 };
+    bulkSaves = [];
+    apps.LocalMob.observe('after bulkSave', async (ctx: any) => {
+      bulkSaves.push(ctx.instances.map((entry: any) => entry.isNewInstance));
+    });
+    for (const [id, farmId] of [
+      ['a1', 'A'],
+      ['a2', 'A'],
+      ['a4', 'A'],
+      ['b1', 'B'],
+    ]) {
+      await apps.Mob.create({ id, farmId, title: `server ${id}`, lastModifiedDate: stamp() });
+    }
+  });
+
+  afterEach(async () => {
+    await apps.close();
+  });
+
+  it('pulls, pushes, pulls again and replicates deletes, keeping farm B apart', async () => {
+    expect((await pull()).conflicts).toEqual([]);
+    expect(await titles(apps.LocalMob)).toEqual({ a1: 'server a1', a2: 'server a2', a4: 'server a4' });
+    // The chunked path writes in bulk and notifies once per chunk; the plain one row by row.
+    expect(bulkSaves).toEqual(path === 'chunked' ? [[true, true], [true]] : []);
+
+    await apps.LocalMob.create({ id: 'a3', farmId: 'A', title: 'device a3', lastModifiedDate: stamp() });
+    const a1 = await apps.LocalMob.findById('a1');
+    await a1.updateAttributes({ title: 'device a1', lastModifiedDate: stamp() });
+    expect((await push()).conflicts).toEqual([]);
+    expect(await titles(apps.Mob)).toEqual({
+      a1: 'device a1',
+      a2: 'server a2',
+      a3: 'device a3',
+      a4: 'server a4',
+      b1: 'server b1',
+    });
+
+    // What the push wrote comes back as equal: the second pull writes only the server's own change.
+    bulkSaves = [];
+    const a2 = await apps.Mob.findById('a2');
+    await a2.updateAttributes({ title: 'server a2 v2', lastModifiedDate: stamp() });
+    expect((await pull()).conflicts).toEqual([]);
+    expect((await apps.LocalMob.findById('a2')).title).toBe('server a2 v2');
+    expect(bulkSaves).toEqual(path === 'chunked' ? [[false]] : []);
+    bulkSaves = [];
+    await pull();
+    expect(bulkSaves).toEqual([]);
+
+    await apps.Mob.deleteById('a3');
+    await pull();
+    await apps.LocalMob.deleteById('a1');
+    await push();
+    expect(Object.keys(await titles(apps.LocalMob))).toEqual(['a2', 'a4']);
+    expect(Object.keys(await titles(apps.Mob))).toEqual(['a2', 'a4', 'b1']);
+  });
+
+  it('reports conflicts both ways and writes neither side', async () => {
+    await pull();
+    await push();
+    const device = await apps.LocalMob.findById('a2');
+    await device.updateAttributes({ title: 'device edit', lastModifiedDate: stamp() });
+    const server = await apps.Mob.findById('a2');
+    await server.updateAttributes({ title: 'server edit', lastModifiedDate: stamp() });
+
+    const pulled = await pull();
+    expect(pulled.conflicts.map((conflict) => conflict.modelId)).toEqual(['a2']);
+    const pushed = await push();
+    expect(pushed.conflicts.map((conflict) => conflict.modelId)).toEqual(['a2']);
+    expect((await apps.LocalMob.findById('a2')).title).toBe('device edit');
+    expect((await apps.Mob.findById('a2')).title).toBe('server edit');
+  });
+
+  it('pulls only the farms of the user and refuses a farm that is not theirs', async () => {
+    apps.setUser('u2');
+    const outcome = await replicate(path, apps.RemoteMob, pullSince, apps.LocalMob, { tenant: 'B' });
+    expect(outcome.conflicts).toEqual([]);
+    expect(await titles(apps.LocalMob)).toEqual({ b1: 'server b1' });
+    await expect(pull()).rejects.toMatchObject({ statusCode: 403 });
+  });
+});
+
+describe('bulk routes of the chunked replication', () => {
+  let apps: SyncApps;
+
+  beforeEach(async () => {
+    apps = await openSyncApps();
+    await apps.Mob.create({ id: 'b1', farmId: 'B', title: 'server b1', lastModifiedDate: stamp() });
+    await apps.Mob.create({ id: 'a1', farmId: 'A', title: 'server a1', lastModifiedDate: stamp() });
+  });
+
+  afterEach(async () => {
+    await apps.close();
+  });
+
+  it('never overwrites or moves a row of another farm', async () => {
+    const rows = [
+      { id: 'b1', farmId: 'A', title: 'taken over', lastModifiedDate: stamp() },
+      { id: 'a2', farmId: 'A', title: 'new', lastModifiedDate: stamp() },
+    ];
+    const contexts: any[] = [];
+    apps.Mob.observe('after bulkSave', async (ctx: any) => {
+      contexts.push(ctx.instances);
+    });
+    await apps.RemoteMob.persistSyncUpserts(rows);
+    expect(await titles(apps.Mob)).toEqual({ a1: 'server a1', a2: 'new', b1: 'server b1' });
+    expect(contexts).toEqual([[{ isNewInstance: true, instance: rows[1] }]]);
+    // The same write of the server's own model keeps the row as well.
+    await apps.Mob.persistSyncUpserts([rows[0]]);
+    expect((await apps.Mob.findById('b1')).farmId).toBe('B');
+  });
+
+  it('admits the bulk routes through the farm member role alone', async () => {
+    apps.Mob.settings.acls = apps.Mob.settings.acls.filter(
+      (rule: any) => rule.principalId !== '$authenticated',
+    );
+    expect(await apps.RemoteMob.bulkFindById({ farmId: 'A', ids: ['a1'] })).toHaveLength(1);
+    await expect(apps.RemoteMob.checkpoint()).rejects.toMatchObject({ statusCode: 403 });
+  });
+
+  it.each([
+    ['a tenant condition', { farmId: { inq: ['A', 'B'] }, ids: ['a1', 'b1'] }, 400],
+    ['another farm', { farmId: 'B', ids: ['b1'] }, 403],
+    ['no tenant', { ids: ['a1'] }, 400],
+  ])('refuses a bulk fetch with %s', async (_name, request, status) => {
+    await expect(apps.RemoteMob.bulkFindById(request)).rejects.toMatchObject({ statusCode: status });
+  });
+
+  it('fetches by id within the tenant and deletes only the rows of the tenant', async () => {
+    expect(await apps.RemoteMob.bulkFindById({ farmId: 'A', ids: ['a1', 'b1'] })).toEqual([
+      expect.objectContaining({ id: 'a1', title: 'server a1' }),
+    ]);
+    await apps.Mob.persistSyncDeletes({ farmId: 'A', deleteIds: ['a1', 'b1', 'missing'] });
+    await apps.Mob.persistSyncDeletes({ deleteIds: ['b1'] });
+    expect(await titles(apps.Mob)).toEqual({ b1: 'server b1' });
+    await expect(apps.RemoteMob.persistSyncDeletes({ farmId: 'B', deleteIds: ['b1'] })).rejects.toMatchObject(
+      { statusCode: 403 },
+    );
+  });
+});

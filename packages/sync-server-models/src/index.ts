@@ -1,0 +1,7 @@
+export * from './manifest';
+export {
+  syncAdminDefinition,
+  syncAdminModelScript,
+  type PendingSyncItems,
+  type SinceMap,
+} from './sync-admin';

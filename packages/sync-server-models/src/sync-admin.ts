@@ -1,0 +1,160 @@
+import { VERIFY_FARMS_SETTING } from '@tarnholm/change-tracking';
+import { countChangesForModel } from '@tarnholm/model-common';
+import { httpError, type ModelConfig, type RemoteArgument } from '@tarnholm/model-framework';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
+
+/** How many changes of one model wait to be pulled. */
+export interface PendingSyncItems {
+  modelName: string;
+  itemsToSync: number;
+}
+
+/** Model name (without the device's `Local` prefix) to the checkpoint of the last pull. */
+export type SinceMap = Record<string, number>;
+
+const sinceMapArg: RemoteArgument = {
+  arg: 'sinceMap',
+  type: 'object',
+  required: true,
+  description: 'object with model name as keys and checkpoint as value',
+};
+
+const accessTokenArg: RemoteArgument = {
+  arg: 'access_token',
+  type: 'object',
+  required: true,
+  description: 'Do not supply this argument, it is automatically extracted from request headers.',
+  http: (ctx: any) => ctx?.req?.accessToken,
+};
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** The definition of `SyncAdmin`: no data of its own, only the two counting routes. */
+export function syncAdminDefinition(): ModelConfig {
+  return {
+    name: 'SyncAdmin',
+    base: 'Model',
+    properties: {},
+    acls: [
+      { principalType: 'ROLE', principalId: '$everyone', permission: 'DENY' },
+      {
+        principalType: 'ROLE',
+        principalId: 'farm__member',
+        permission: 'ALLOW',
+        property: 'pendingSyncItems',
+      },
+      {
+        principalType: 'ROLE',
+        principalId: 'org__member',
+        permission: 'ALLOW',
+        property: 'pendingSyncItemsForOrganisation',
+      },
+    ],
+  } as ModelConfig;
+}
+
+function checkpointOf(modelName: string, value: unknown): number {
+  const since = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof since !== 'number' || !Number.isFinite(since)) {
+    throw httpError(`The checkpoint of ${modelName} in sinceMap must be a number`, 400);
+  }
+  return since;
+}
+
+/** The tracked SQL models that the since map names; names of other models are left out. */
+function countedModels(app: any, sinceMap: unknown): Array<[any, number]> {
+  if (!isRecord(sinceMap)) throw httpError('sinceMap must be an object', 400);
+  const models: Array<[any, number]> = [];
+  for (const [name, value] of Object.entries(sinceMap)) {
+    const Model = app?.models?.[name];
+    if (!Model?.settings?.trackChanges || !LoopbackSqlService.isValidModel(Model)) continue;
+    models.push([Model, checkpointOf(name, value)]);
+  }
+  return models;
+}
+
+async function countPending(app: any, tenant: unknown, sinceMap: unknown): Promise<PendingSyncItems[]> {
+  const answer: PendingSyncItems[] = [];
+  for (const [Model, since] of countedModels(app, sinceMap)) {
+    // Pulls list changes from their checkpoint on: the same count as the feed of a pull.
+    const itemsToSync = await countChangesForModel(Model, { since, tenant });
+    answer.push({ modelName: Model.modelName, itemsToSync });
+  }
+  return answer;
+}
+
+/** On a server with access control, the caller must belong to the farms counted. */
+async function requireMember(app: any, token: any, farmIds: string[]): Promise<void> {
+  if (!app?.isAuthEnabled || !farmIds.length) return;
+  const verify = app.get(VERIFY_FARMS_SETTING);
+  if (typeof verify !== 'function') {
+    throw httpError(
+      `Cannot check the farms: the application setting ${VERIFY_FARMS_SETTING} is not set`,
+      500,
+    );
+  }
+  let member = false;
+  try {
+    member = (await verify(token?.userId, farmIds, { accessToken: token })) === true;
+  } catch {
+    member = false;
+  }
+  if (!member) throw httpError('Access Denied', 403, { code: 'ACCESS_DENIED' });
+}
+
+/** Model script of `SyncAdmin`. */
+export function syncAdminModelScript(SyncAdmin: any): void {
+  SyncAdmin.pendingSyncItems = async function (
+    this: any,
+    farmId: string,
+    sinceMap: SinceMap,
+    accessToken?: unknown,
+  ): Promise<PendingSyncItems[]> {
+    if (typeof farmId !== 'string' || !farmId) throw httpError('farmId is a required argument', 400);
+    await requireMember(this.app, accessToken, [farmId]);
+    return countPending(this.app, farmId, sinceMap);
+  };
+
+  SyncAdmin.pendingSyncItemsForOrganisation = async function (
+    this: any,
+    organisationId: string,
+    sinceMap: SinceMap,
+  ): Promise<PendingSyncItems[]> {
+    if (typeof organisationId !== 'string' || !organisationId) {
+      throw httpError('organisationId is a required argument', 400);
+    }
+    const Farm = this.app?.models?.Farm;
+    if (typeof Farm?.find !== 'function') {
+      throw httpError('Pending sync items of an organisation need the model Farm', 500);
+    }
+    const farms: any[] = await Farm.find({ where: { organisationId }, fields: { id: true } });
+    const farmIds = farms.map((farm) => String(farm.id));
+    const models = countedModels(this.app, sinceMap);
+    if (!farmIds.length) return models.map(([Model]) => ({ modelName: Model.modelName, itemsToSync: 0 }));
+    return countPending(this.app, { inq: farmIds }, sinceMap);
+  };
+
+  SyncAdmin.remoteMethod('pendingSyncItems', {
+    description: 'Gets the pending items to be synced for the provided models',
+    accessType: 'READ',
+    accepts: [
+      { arg: 'farmId', type: 'string', required: true, http: { source: 'path' } },
+      sinceMapArg,
+      accessTokenArg,
+    ],
+    returns: { arg: 'pendingItems', type: 'array', root: true },
+    http: { verb: 'get', path: '/:farmId/pending-sync-items/' },
+  });
+  SyncAdmin.remoteMethod('pendingSyncItemsForOrganisation', {
+    description: 'Get pending items to be synced for the provided organisation for the provided models',
+    accessType: 'READ',
+    accepts: [
+      { arg: 'organisationId', type: 'string', required: true, http: { source: 'path' } },
+      sinceMapArg,
+      accessTokenArg,
+    ],
+    returns: { arg: 'pendingItems', type: 'array', root: true },
+    http: { verb: 'get', path: '/organisation/:organisationId/pending-sync-items/' },
+  });
+}
