@@ -13,7 +13,15 @@ export { rectifyOnSave, rectifyOnDelete } from './persisted-model-change-trackin
 export { processInChunks } from './process-in-chunks';
 export type { ReplicationUpdate } from './replication-changes';
 export { MAX_REPLICATION_PASSES, type CheckpointPair, type ReplicationOptions } from './replicate';
-export { VERIFY_FARMS_SETTING, type VerifyFarms } from './replication-farm-access';
+export {
+  VERIFY_FARMS_SETTING,
+  callerFarmScope,
+  farmAccessDenied,
+  requireCallerFarms,
+  type CallerFarmScope,
+  type FarmAccess,
+  type VerifyFarms,
+} from './caller-farm-access';
 export { setServerProcess, isServerProcess } from './server-process';
 export { AssertionError } from './assertion';
 export { canonicalJson } from './canonical-json';

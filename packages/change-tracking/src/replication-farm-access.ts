@@ -1,32 +1,13 @@
-import createDebug from 'debug';
 import { httpError, type RemoteHook } from '@tarnholm/model-framework';
 import { CHANGE_TYPES } from './change-type';
 import { RECTIFY_OPTIONS } from './change-row';
 import { tenantOf } from './model-helpers';
-
-const debugAccess = createDebug('tarnholm:change-tracking:farm-access');
-
-/**
- * Answers whether the user belongs to every one of the farms. The server configuration supplies it as
- * the application setting `verifyFarms` (for example the accounts user model's `verifyFarms`).
- */
-export type VerifyFarms = (
-  userId: unknown,
-  farmIds: string[],
-  options: { accessToken: unknown },
-) => boolean | Promise<boolean>;
-
-export const VERIFY_FARMS_SETTING = 'verifyFarms';
-
-type Access = 'read' | 'write';
-
-interface FarmScope {
-  Model: any;
-  userId: unknown;
-  token: unknown;
-  verify: VerifyFarms;
-  globalTenants: Set<string>;
-}
+import {
+  callerFarmScope,
+  farmAccessDenied,
+  requireCallerFarms,
+  type CallerFarmScope,
+} from './caller-farm-access';
 
 const isRecord = (value: unknown): value is Record<string, any> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
@@ -35,59 +16,21 @@ const isSet = (value: unknown): boolean => value !== undefined && value !== null
 
 const isTenantValue = (value: unknown): boolean => typeof value === 'string' || typeof value === 'number';
 
-function denied(): Error {
-  return httpError('Access Denied', 403, { code: 'ACCESS_DENIED' });
-}
+const denied = farmAccessDenied;
+const requireFarms = requireCallerFarms;
 
 function unsupportedTenant(): Error {
   return httpError('Unsupported tenant filter', 400);
 }
 
+type FarmScope = CallerFarmScope & { Model: any };
+
 /** The check applies to remote calls of a server with access control, on models whose rows have a farm. */
 function scopeOf(ctx: any): FarmScope | undefined {
   const Model = ctx.Model;
-  const app = Model?.app;
-  if (!app?.isAuthEnabled || !Model.settings?.tenantProperty) return undefined;
-  const token = ctx.req?.accessToken ?? null;
-  const userId = token?.userId;
-  if (!isSet(userId)) throw httpError('Authorization Required', 401, { code: 'AUTHORIZATION_REQUIRED' });
-  const verify = app.get(VERIFY_FARMS_SETTING);
-  if (typeof verify !== 'function') {
-    throw httpError(
-      `Cannot check the farms of ${String(Model.modelName)} changes: the application setting ${VERIFY_FARMS_SETTING} is not set`,
-      500,
-    );
-  }
-  const globals = Model.settings.globalTenants;
-  return {
-    Model,
-    userId,
-    token,
-    verify,
-    globalTenants: new Set(Array.isArray(globals) ? globals.map(String) : []),
-  };
-}
-
-/**
- * Admits the farms of a call: a read may also reach rows without a farm and rows of the global tenants,
- * which every farm shares; a write only reaches rows of farms the caller belongs to.
- */
-async function requireFarms(scope: FarmScope, values: Iterable<unknown>, access: Access): Promise<void> {
-  const farms = new Set<string>();
-  for (const value of values) {
-    const shared = !isSet(value) || scope.globalTenants.has(String(value));
-    if (shared && access === 'write') throw denied();
-    if (!shared) farms.add(String(value));
-  }
-  if (!farms.size) return;
-  let member = false;
-  try {
-    member = (await scope.verify(scope.userId, [...farms], { accessToken: scope.token })) === true;
-  } catch (err) {
-    // A failed membership check refuses the call; the caller learns nothing of the reason.
-    debugAccess('verifying the farms %o of %o failed: %O', [...farms], scope.userId, err);
-  }
-  if (!member) throw denied();
+  if (!Model?.settings?.tenantProperty) return undefined;
+  const scope = callerFarmScope(Model, ctx, `${String(Model.modelName)} changes`);
+  return scope && { ...scope, Model };
 }
 
 /** The tenant a listing takes from its filter when it names none, as the tenant change feed does. */

@@ -48,7 +48,8 @@ export function getColumns(layout: ModelLayout, model: string, fields: FieldsSpe
     .join(', ');
 }
 
-function orderEntries(order: unknown): string[] {
+/** The entries of an order: texts split at commas, blanks trimmed, empty ones left out. */
+export function orderEntries(order: unknown): string[] {
   if (order === undefined || order === null || order === '') return [];
   const list = Array.isArray(order) ? order : [order];
   return list.flatMap((entry) => {

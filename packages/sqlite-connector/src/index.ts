@@ -20,3 +20,15 @@ export {
 export type { SqlFragment } from './sql-fragment';
 export type { WhereUse } from './where-builder';
 export type { TableColumnInfo, StatementParams } from './statement-kind';
+
+// The where-clause builder for other SQL dialects, and what it refuses with.
+export {
+  buildDialectCondition,
+  ABSENT_OPERAND,
+  type WhereDialect,
+  type BoundCondition,
+  type ConditionLayout,
+} from './where-builder';
+export { orderEntries } from './filter-builder';
+export { invalidFilterError } from './connector-errors';
+export { propertyOf } from './model-layout';

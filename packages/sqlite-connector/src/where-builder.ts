@@ -2,7 +2,7 @@ import type { PropertyDefinition } from '@tarnholm/model-framework';
 import type { SqlValue } from '@tarnholm/sqlite-plugin';
 import { invalidFilterError } from './connector-errors';
 import { propertyOf, type ModelLayout } from './model-layout';
-import { EMPTY_FRAGMENT, joinFragments, type SqlFragment } from './sql-fragment';
+import { EMPTY_FRAGMENT, type SqlFragment } from './sql-fragment';
 import { epochMillis, isEmbeddedModelType } from './value-conversion';
 
 /**
@@ -12,8 +12,34 @@ import { epochMillis, isEmbeddedModelType } from './value-conversion';
  */
 export type WhereUse = 'query' | 'write';
 
-const ABSENT = Symbol('absent');
-type Operand = SqlValue | typeof ABSENT;
+/** An operand that stands for a null test rather than a bound value. */
+export const ABSENT_OPERAND = Symbol('absent');
+
+/** Condition text with the values of its "?" parameters, in order. */
+export interface BoundCondition<P> {
+  sql: string;
+  params: (P | null)[];
+}
+
+/** What the condition builder needs to know of a model's table. */
+export type ConditionLayout = Pick<ModelLayout, 'modelProperties' | 'columnEscaped'>;
+
+/** What sets one database's where clauses apart from another's. */
+export interface WhereDialect<P> {
+  /** The connector named when an operator is refused. */
+  connectorName: string;
+  /** The value a column is compared with, by the property's type; `ABSENT_OPERAND` asks for a null test. */
+  operand(property: PropertyDefinition, key: string, value: unknown): P | typeof ABSENT_OPERAND;
+  /**
+   * The bound value of a trusted where list. Without it a where clause must be a record: texts and
+   * lists are refused.
+   */
+  trustedValue?: (value: unknown) => P;
+  /** Refuse a regular expression as a condition, whatever key it is on. */
+  refuseRegExp: boolean;
+}
+
+const ABSENT: typeof ABSENT_OPERAND = ABSENT_OPERAND;
 
 const COMPARISONS: Record<string, string> = { gt: '>', gte: '>=', lt: '<', lte: '<=', neq: '!=' };
 
@@ -21,6 +47,15 @@ function isOperatorRecord(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const prototype = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
+}
+
+/** Joins the non-empty conditions with a separator, keeping their values in text order. */
+function joinConditions<P>(parts: readonly BoundCondition<P>[], separator: string): BoundCondition<P> {
+  const present = parts.filter((part) => part.sql !== '');
+  return {
+    sql: present.map((part) => part.sql).join(separator),
+    params: present.flatMap((part) => part.params),
+  };
 }
 
 /** The value as SQLite would read its literal: dates as ISO text, booleans as 1 or 0. */
@@ -45,7 +80,7 @@ function isEmpty(value: unknown): boolean {
 }
 
 /** The value a column is compared with, by the property's type; ABSENT stands for a null test. */
-function operand(property: PropertyDefinition, key: string, value: unknown): Operand {
+function sqliteOperand(property: PropertyDefinition, key: string, value: unknown): SqlValue | typeof ABSENT {
   if (value === undefined || value === null) return ABSENT;
   switch (property.type) {
     case 'number':
@@ -65,21 +100,29 @@ function operand(property: PropertyDefinition, key: string, value: unknown): Ope
   }
 }
 
-function listCondition(
+const SQLITE_DIALECT: WhereDialect<SqlValue> = {
+  connectorName: 'SQLite',
+  operand: sqliteOperand,
+  trustedValue: plainValue,
+  refuseRegExp: true,
+};
+
+function listCondition<P>(
+  dialect: WhereDialect<P>,
   column: string,
   property: PropertyDefinition,
   key: string,
   operator: 'inq' | 'nin',
   list: unknown,
-): SqlFragment {
+): BoundCondition<P> {
   if (!Array.isArray(list)) {
     throw invalidFilterError(`The "${operator}" condition on "${key}" needs a list of values`);
   }
   if (list.length === 0) return { sql: operator === 'inq' ? '1 = 2' : '1 = 1', params: [] };
-  const values: SqlValue[] = [];
+  const values: P[] = [];
   let withNull = false;
   for (const item of list) {
-    const value = operand(property, key, item);
+    const value = dialect.operand(property, key, item);
     if (value === ABSENT) withNull = true;
     else values.push(value);
   }
@@ -96,20 +139,21 @@ function listCondition(
   };
 }
 
-function operatorCondition(
+function operatorCondition<P>(
+  dialect: WhereDialect<P>,
   column: string,
   property: PropertyDefinition,
   key: string,
   operator: string,
   value: unknown,
-): SqlFragment {
+): BoundCondition<P> {
   switch (operator) {
     case 'gt':
     case 'gte':
     case 'lt':
     case 'lte':
     case 'neq': {
-      const converted = operand(property, key, value);
+      const converted = dialect.operand(property, key, value);
       if (converted === ABSENT) {
         return { sql: `${column} ${operator === 'neq' ? 'IS NOT NULL' : 'IS NULL'}`, params: [] };
       }
@@ -120,36 +164,37 @@ function operatorCondition(
         throw invalidFilterError(`The "between" condition on "${key}" needs two bounds`);
       }
       const bounds = value.map((bound) => {
-        const converted = operand(property, key, bound);
+        const converted = dialect.operand(property, key, bound);
         return converted === ABSENT ? null : converted;
       });
       return { sql: `${column} BETWEEN ? AND ?`, params: bounds };
     }
     case 'inq':
     case 'nin':
-      return listCondition(column, property, key, operator, value);
+      return listCondition(dialect, column, property, key, operator, value);
     case 'like':
     case 'nlike':
       if (typeof value !== 'string') {
         throw invalidFilterError(`The "${operator}" condition on "${key}" needs a text pattern`);
       }
       // No escape character: a backslash in a pattern matches a backslash.
-      return { sql: `${column} ${operator === 'like' ? 'LIKE' : 'NOT LIKE'} ?`, params: [value] };
+      return { sql: `${column} ${operator === 'like' ? 'LIKE' : 'NOT LIKE'} ?`, params: [value as P] };
     default:
       throw invalidFilterError(
-        `The operator "${operator}" on "${key}" is not supported by the SQLite connector`,
+        `The operator "${operator}" on "${key}" is not supported by the ${dialect.connectorName} connector`,
       );
   }
 }
 
-function propertyCondition(
-  layout: ModelLayout,
+function propertyCondition<P>(
+  dialect: WhereDialect<P>,
+  layout: ConditionLayout,
   model: string,
   key: string,
   property: PropertyDefinition,
   condition: unknown,
   use: WhereUse,
-): SqlFragment {
+): BoundCondition<P> {
   const column = layout.columnEscaped(model, key);
   if (condition === undefined || condition === null) return { sql: `${column} IS NULL`, params: [] };
   if (property.type === 'object') {
@@ -159,7 +204,7 @@ function propertyCondition(
         `The condition on the object property "${key}" of ${model} cannot select rows to change`,
       );
     }
-    return EMPTY_FRAGMENT;
+    return { sql: '', params: [] };
   }
   if (isEmbeddedModelType(property.type) || property.type === 'geopoint') {
     throw invalidFilterError(
@@ -170,15 +215,68 @@ function propertyCondition(
     const operators = Object.entries(condition);
     if (!operators.length) throw invalidFilterError(`The condition on "${key}" names no operator`);
     const parts = operators.map(([operator, value]) =>
-      operatorCondition(column, property, key, operator, value),
+      operatorCondition(dialect, column, property, key, operator, value),
     );
     if (parts.length === 1) return parts[0];
-    const joined = joinFragments(parts, ' AND ');
+    const joined = joinConditions(parts, ' AND ');
     return { sql: `(${joined.sql})`, params: joined.params };
   }
-  const value = operand(property, key, condition);
+  const value = dialect.operand(property, key, condition);
   if (value === ABSENT) return { sql: `${column} IS NULL`, params: [] };
   return { sql: `${column} = ?`, params: [value] };
+}
+
+/**
+ * The condition of a where clause in a dialect, without the keyword, with every value bound as a
+ * parameter. Where the dialect trusts them, a text is SQL from the code itself and used as it is, and a
+ * list is a condition text with "?" marks followed by the values for them.
+ */
+export function buildDialectCondition<P>(
+  dialect: WhereDialect<P>,
+  layout: ConditionLayout,
+  model: string,
+  where: unknown,
+  use: WhereUse,
+): BoundCondition<P> {
+  if (where === undefined || where === null) return { sql: '', params: [] };
+  const { trustedValue } = dialect;
+  if (trustedValue && typeof where === 'string') return { sql: where, params: [] };
+  if (trustedValue && Array.isArray(where)) {
+    const [text, ...values] = where;
+    if (typeof text !== 'string') throw invalidFilterError('A where list must begin with its condition text');
+    return { sql: text, params: values.map(trustedValue) };
+  }
+  if (typeof where !== 'object' || Array.isArray(where)) {
+    throw invalidFilterError('A where clause must be a record of conditions');
+  }
+  const properties = layout.modelProperties(model);
+  const parts: BoundCondition<P>[] = [];
+  for (const [key, condition] of Object.entries(where as Record<string, unknown>)) {
+    if ((key === 'and' || key === 'or') && Array.isArray(condition)) {
+      const members = condition
+        .map((member) => buildDialectCondition(dialect, layout, model, member, use))
+        .filter((member) => member.sql !== '');
+      if (!members.length) continue;
+      const group = joinConditions(
+        members.map((member) => ({ sql: `(${member.sql})`, params: member.params })),
+        key === 'and' ? ' AND ' : ' OR ',
+      );
+      parts.push({ sql: `(${group.sql})`, params: group.params });
+      continue;
+    }
+    if (dialect.refuseRegExp && condition instanceof RegExp) {
+      throw invalidFilterError(`Regular expressions are not supported in the condition on "${key}"`);
+    }
+    const property = propertyOf(properties, key);
+    if (!property) {
+      if (use === 'write') {
+        throw invalidFilterError(`"${key}" is not a property of ${model} and cannot select rows to change`);
+      }
+      continue;
+    }
+    parts.push(propertyCondition(dialect, layout, model, key, property, condition, use));
+  }
+  return joinConditions(parts, ' AND ');
 }
 
 /**
@@ -192,42 +290,7 @@ export function buildCondition(
   where: unknown,
   use: WhereUse,
 ): SqlFragment {
-  if (where === undefined || where === null) return EMPTY_FRAGMENT;
-  if (typeof where === 'string') return { sql: where, params: [] };
-  if (Array.isArray(where)) {
-    const [text, ...values] = where;
-    if (typeof text !== 'string') throw invalidFilterError('A where list must begin with its condition text');
-    return { sql: text, params: values.map(plainValue) };
-  }
-  if (typeof where !== 'object') throw invalidFilterError('A where clause must be a record of conditions');
-  const properties = layout.modelProperties(model);
-  const parts: SqlFragment[] = [];
-  for (const [key, condition] of Object.entries(where as Record<string, unknown>)) {
-    if ((key === 'and' || key === 'or') && Array.isArray(condition)) {
-      const members = condition
-        .map((member) => buildCondition(layout, model, member, use))
-        .filter((member) => member.sql !== '');
-      if (!members.length) continue;
-      const group = joinFragments(
-        members.map((member) => ({ sql: `(${member.sql})`, params: member.params })),
-        key === 'and' ? ' AND ' : ' OR ',
-      );
-      parts.push({ sql: `(${group.sql})`, params: group.params });
-      continue;
-    }
-    if (condition instanceof RegExp) {
-      throw invalidFilterError(`Regular expressions are not supported in the condition on "${key}"`);
-    }
-    const property = propertyOf(properties, key);
-    if (!property) {
-      if (use === 'write') {
-        throw invalidFilterError(`"${key}" is not a property of ${model} and cannot select rows to change`);
-      }
-      continue;
-    }
-    parts.push(propertyCondition(layout, model, key, property, condition, use));
-  }
-  return joinFragments(parts, ' AND ');
+  return buildDialectCondition(SQLITE_DIALECT, layout, model, where, use);
 }
 
 /** " WHERE " and the condition, or nothing when the where clause yields no condition. */

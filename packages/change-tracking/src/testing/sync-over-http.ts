@@ -12,7 +12,7 @@ import {
 import { installSQLitePlugin, sqliteConnector, SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
 import '../index';
-import { VERIFY_FARMS_SETTING, type VerifyFarms } from '../replication-farm-access';
+import { VERIFY_FARMS_SETTING, type VerifyFarms } from '../caller-farm-access';
 import { simplifiedRevisionForInst } from '../revision';
 
 /** Farms of the users the server knows. */

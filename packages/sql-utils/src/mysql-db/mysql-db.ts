@@ -10,10 +10,11 @@ import {
   type PropertyDefinition,
   type Where,
 } from '@tarnholm/model-framework';
+import { invalidFilterError, orderEntries, propertyOf } from '@tarnholm/sqlite-connector';
 import { createPool, type Pool, type PoolConnection, type PoolOptions } from 'mysql2/promise';
 import type { SelectUse, SqlSelect } from '../bulk/framework-connectors';
 import { escapeIdentifier, identifier } from '../sql-utils/sql-identifier';
-import { buildCondition, invalidFilterError, propertyOf, type MySqlFragment } from './mysql-where';
+import { buildCondition, type MySqlFragment } from './mysql-where';
 import { columnDefinition, fromColumnValue, isIdProperty, toColumnValue } from './mysql-values';
 
 /** The connector name, also the data source name that the bulk SQL service knows the server by. */
@@ -52,19 +53,6 @@ function pagingNumber(name: string, value: unknown): number {
     );
   }
   return number;
-}
-
-function orderEntries(order: unknown): string[] {
-  if (order === undefined || order === null || order === '') return [];
-  const list = Array.isArray(order) ? order : [order];
-  return list.flatMap((entry) => {
-    if (typeof entry !== 'string')
-      throw invalidFilterError('An order entry must be a text such as "name DESC"');
-    return entry
-      .split(',')
-      .map((part) => part.trim())
-      .filter((part) => part !== '');
-  });
 }
 
 function answer<T>(callback: Callback<T> | undefined, work: () => Promise<T>): void {
