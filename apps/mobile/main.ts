@@ -1,6 +1,8 @@
 // Entry of the application's main job. Until the screens exist, it boots the data application on SQLite
 // files in a local folder (TARNHOLM_DATA_DIR, else ./data) and reports what the boot created.
+import createDebug from 'debug';
 import { readFileSync } from 'node:fs';
+import { TmLogger } from '@tarnholm/base-models';
 import { join, resolve } from 'node:path';
 import { formatBootSummary, summarizeBoot } from './boot-summary';
 import { createFileStorage } from './local-storage';
@@ -11,6 +13,16 @@ const directory = resolve(process.env.TARNHOLM_DATA_DIR || 'data');
 const { version: tmVersion } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8'));
 // The web view's local storage lasts across starts; here it is a file beside the databases.
 const localStorage = createFileStorage(join(directory, 'local-storage.json'));
+
+// A web view hides console.debug unless asked; here the base models' detail goes to a debug channel.
+const debugBaseModels = createDebug('tarnholm:base-models');
+TmLogger.setLogger({
+  info: console.info.bind(console),
+  log: console.log.bind(console),
+  warn: console.warn.bind(console),
+  error: console.error.bind(console),
+  debug: (...args: unknown[]) => debugBaseModels('%o', ...args),
+});
 
 async function main(): Promise<void> {
   console.log('Tarnholm farm management');
