@@ -39,10 +39,28 @@ export interface SyncSides {
   /** The device's twin of `Mob` on the server's REST data source. */
   readonly RemoteMob: any;
   readonly server: Application;
+  readonly device: Application;
   readonly url: string;
   /** Whose token the device's requests carry (none without). */
   setUser(userId: string | undefined): void;
   close(): Promise<void>;
+}
+
+export interface SyncSidesSetup {
+  /** Start of the temporary folder's name. */
+  folderPrefix?: string;
+  /** The server's farm check; `null` leaves it unset, the default checks `MEMBERSHIPS`. */
+  verifyFarms?: VerifyFarms | null;
+  /** Runs on each new app, before any model is made. */
+  prepareApp?: (app: Application) => void;
+  /** Runs on the server once its models and farm check are in place, before it serves. */
+  prepareServer?: (server: Application) => void;
+  /** Settings for all three models. */
+  models?: Record<string, any>;
+  /** Further settings for the server's `Mob`. */
+  server?: Record<string, any>;
+  /** Further settings for the device's `LocalMob`. */
+  device?: Record<string, any>;
 }
 
 async function sqliteSource(app: Application, fileName: string): Promise<DataSource> {
@@ -56,32 +74,31 @@ async function sqliteSource(app: Application, fileName: string): Promise<DataSou
   return dataSource;
 }
 
-function newApp(): Application {
+function newApp(prepare?: (app: Application) => void): Application {
   const app = createApplication({ localRegistry: true });
+  prepare?.(app);
   app.registry.getModel('Change').revisionForInst = simplifiedRevisionForInst;
   return app;
 }
 
 /**
  * A server and a device, each with its own SQLite file in a temporary folder; the server serves its
- * models over HTTP on 127.0.0.1 with access control and farm membership, and the device reaches them
- * through the "remote" connector.
+ * tracked `Mob` over HTTP on 127.0.0.1 with access control and farm membership, and the device's
+ * `LocalMob` replicates with it through `RemoteMob` on the "remote" connector.
  */
-export async function openSyncSides(
-  options: { verifyFarms?: VerifyFarms | null; device?: Record<string, any> } = {},
-): Promise<SyncSides> {
-  const folder = mkdtempSync(join(tmpdir(), 'change-tracking-sync-'));
+export async function openSyncSidesWith(setup: SyncSidesSetup = {}): Promise<SyncSides> {
+  const folder = mkdtempSync(join(tmpdir(), setup.folderPrefix ?? 'sync-sides-'));
   installSQLitePlugin(createBetterSqlite3Plugin({ directory: folder }));
 
-  const server = newApp();
+  const server = newApp(setup.prepareApp);
   const serverStore = await sqliteSource(server, 'server.db');
   const Mob = server.registry.createModel({
     name: 'Mob',
     idInjection: false,
     trackChanges: true,
     tenantProperty: 'farmId',
-    globalTenants: ['G'],
-    chunkSize: 2,
+    ...setup.models,
+    ...setup.server,
     properties,
     acls: [role('$everyone', 'DENY'), role('$authenticated', 'ALLOW')],
   });
@@ -90,7 +107,8 @@ export async function openSyncSides(
   server.enableAuth();
   const verify: VerifyFarms = async (userId, farmIds) =>
     farmIds.every((farmId) => MEMBERSHIPS[String(userId)]?.includes(farmId));
-  if (options.verifyFarms !== null) server.set(VERIFY_FARMS_SETTING, options.verifyFarms ?? verify);
+  if (setup.verifyFarms !== null) server.set(VERIFY_FARMS_SETTING, setup.verifyFarms ?? verify);
+  setup.prepareServer?.(server);
   const rest = await createRestApplication(server, {
     restApiRoot: '/api',
     resolveAccessToken: (req) => {
@@ -101,9 +119,11 @@ export async function openSyncSides(
   const http: Server = await new Promise((resolve) => {
     const listening = rest.listen(0, '127.0.0.1', () => resolve(listening));
   });
+  // A long local write between two calls must not meet a socket that the server is just closing.
+  http.keepAliveTimeout = 60_000;
   const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/api`;
 
-  const device = newApp();
+  const device = newApp(setup.prepareApp);
   const deviceStore = await sqliteSource(device, 'device.db');
   let user: string | undefined = 'u1';
   device.dataSource('remote', {
@@ -116,17 +136,16 @@ export async function openSyncSides(
     idInjection: false,
     trackChanges: true,
     tenantProperty: 'farmId',
-    chunkSize: 2,
-    deferAfterSave: true,
+    ...setup.models,
     properties,
-    ...options.device,
+    ...setup.device,
   });
   const RemoteMob = device.registry.createModel({
     name: 'RemoteMob',
     idInjection: false,
     enableRemoteReplication: true,
     tenantProperty: 'farmId',
-    chunkSize: 2,
+    ...setup.models,
     http: { path: '/Mobs' },
     properties,
   });
@@ -139,6 +158,7 @@ export async function openSyncSides(
     LocalMob,
     RemoteMob,
     server,
+    device,
     url,
     setUser(userId) {
       user = userId;
@@ -151,4 +171,17 @@ export async function openSyncSides(
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** The sides with small chunks, a global tenant "G" on the server and deferred saves on the device. */
+export function openSyncSides(
+  options: { verifyFarms?: VerifyFarms | null; device?: Record<string, any> } = {},
+): Promise<SyncSides> {
+  return openSyncSidesWith({
+    folderPrefix: 'change-tracking-sync-',
+    verifyFarms: options.verifyFarms,
+    models: { chunkSize: 2 },
+    server: { globalTenants: ['G'] },
+    device: { deferAfterSave: true, ...options.device },
+  });
 }

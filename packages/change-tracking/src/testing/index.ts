@@ -1,0 +1,8 @@
+// Test helpers for other packages' tests; kept apart from the package's main entry.
+export {
+  MEMBERSHIPS,
+  openSyncSides,
+  openSyncSidesWith,
+  type SyncSides,
+  type SyncSidesSetup,
+} from './sync-over-http';
