@@ -1,5 +1,5 @@
 import { EventSystemType, type AggregateRule, type Event } from '@tarnholm/event-sourcing-types';
-import { defineType, typeDefinitionId } from '@tarnholm/type-definitions';
+import { defineType } from '@tarnholm/type-definitions';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EntityAggregateFor } from '../aggregates/aggregate-decorators';
 import { CanHandleSubject, EventHandlerFor } from '../event-handlers/event-handler-declarations';
@@ -19,9 +19,9 @@ import { Subject } from '../subjects/subject-decorators';
 import { registerSubjectPropertyForEvents } from '../subjects/subject-registry';
 import { TenantService } from '../tenant/tenant-service';
 import type { AggregateChangeDetails } from './aggregate-change-details';
-import { CategoryBasedAggregateChangeListener } from './aggregate-change-listener';
 import { aggregateRuleData, AggregateRuleManager } from './aggregate-rule-manager';
 import { AggregateRuleRetrieverMemory } from './aggregate-rule-retriever-memory';
+import { RecordingChangeListener, type ChangeSummary } from './recording-change-listener-test-fixture';
 
 const mobTypeId = 'qp-mob';
 
@@ -63,50 +63,22 @@ export class AnimalMemberMigrator implements EventMigrator {
   }
 }
 
-interface Call {
-  listener: string;
-  tenantId: string;
-  definition: string;
-  rules: string[];
-  subjectIds: string[] | null;
-  createdSubjectIds: string[] | null;
-  allSubjects: boolean;
-  allSubjectIdsCreated?: boolean;
-  date: number;
+interface Call extends ChangeSummary {
   details: AggregateChangeDetails;
 }
 
 let calls: Call[];
 
-class Listener extends CategoryBasedAggregateChangeListener {
+class Listener extends RecordingChangeListener {
   fail = false;
 
-  constructor(
-    readonly name: string,
-    readonly categories: string[],
-  ) {
-    super();
-  }
-
-  getSupportedCategories(): Record<string, number> {
-    return Object.fromEntries(this.categories.map((category) => [category, 1]));
-  }
-
-  async processAggregatesForRules(details: AggregateChangeDetails): Promise<void> {
-    const entry = details.subjectIdsAndDate;
-    calls.push({
-      listener: this.name,
-      tenantId: details.tenantId,
-      definition: typeDefinitionId(details.aggregateDefinition),
-      rules: details.rules.map((rule) => rule.id),
-      subjectIds: entry.subjectIds && Object.keys(entry.subjectIds),
-      createdSubjectIds: entry.createdSubjectIds && Object.keys(entry.createdSubjectIds),
-      allSubjects: entry.allSubjects,
-      allSubjectIdsCreated: entry.allSubjectIdsCreated,
-      date: entry.date,
-      details,
-    });
+  override async processAggregatesForRules(details: AggregateChangeDetails): Promise<void> {
+    await super.processAggregatesForRules(details);
     if (this.fail) throw new Error(`${this.name} failed`);
+  }
+
+  protected record(summary: ChangeSummary, details: AggregateChangeDetails): void {
+    calls.push({ ...summary, details });
   }
 }
 

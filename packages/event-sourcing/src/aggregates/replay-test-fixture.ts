@@ -13,6 +13,7 @@ import { EntityAggregateFor } from './aggregate-decorators';
 import { aggregateCreator } from './aggregate-definition-options';
 import type { AggregateEmbeddedHistory } from './aggregate-embedded-history';
 import { EmbedAggregate, EmbedAggregatesForCreators } from './aggregate-member-decorators';
+import { definePaddockAggregate } from './paddock-test-aggregate';
 
 // A small farm: animals with a same-subject tag set and a history of weight records that weigh events
 // create; a settings aggregate per farm that animals depend on without join options; paddocks that a
@@ -140,18 +141,8 @@ export class Animal {
   }
 }
 
-@EntityAggregateFor(paddockType)
-export class Paddock {
-  @Subject(PADDOCK)
-  @CanHandleSubject(paddockNamed)
-  paddockId = '';
-  name = '';
-
-  @EventHandlerFor(paddockNamed)
-  static onNamed(state: Paddock, data: { name: string }): void {
-    state.name = data.name;
-  }
-}
+export const Paddock = definePaddockAggregate(paddockType, PADDOCK, paddockNamed);
+export type Paddock = InstanceType<typeof Paddock>;
 
 @EntityAggregateFor(grazingType)
 export class Grazing {

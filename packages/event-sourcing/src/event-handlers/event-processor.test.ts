@@ -4,6 +4,7 @@ import { defineType, typeDefinitionId, type TypeDataDefinition } from '@tarnholm
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EntityAggregateFor } from '../aggregates/aggregate-decorators';
 import { getAggregateCtorForType } from '../aggregates/aggregate-registry';
+import { definePaddockAggregate } from '../aggregates/paddock-test-aggregate';
 import type { ChildCreatorAndParentContext, HandlerContainer } from '../collections/handler-container';
 import { DependsOn, type DependsOnHandlerAndOptions } from '../dependencies/depends-on';
 import { getSubjectIdsForEvent } from '../subjects/event-subject-id-finder';
@@ -44,18 +45,8 @@ registerSubjectPropertyForEvents(ANIMAL, [animalMoved, animalCulled], 'animalId'
 registerSubjectPropertyForEvents(FARM, [anything], (_data, event) => event.tenantId);
 registerSubjectToAlwaysCreate(FARM, (data, event) => (data ? event.tenantId : undefined));
 
-@EntityAggregateFor(paddockType)
-export class Paddock {
-  @Subject(PADDOCK)
-  @CanHandleSubject(paddockNamed)
-  paddockId = '';
-  name = '';
-
-  @EventHandlerFor(paddockNamed)
-  static onNamed(state: Paddock, data: { name: string }): void {
-    state.name = data.name;
-  }
-}
+export const Paddock = definePaddockAggregate(paddockType, PADDOCK, paddockNamed);
+export type Paddock = InstanceType<typeof Paddock>;
 
 @EntityAggregateFor(otherType)
 export class Other {

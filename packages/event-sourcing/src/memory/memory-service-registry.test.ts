@@ -14,8 +14,11 @@ import { typeDefinitionId } from '@tarnholm/type-definitions';
 import { logger } from '@tarnholm/logging';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AggregateChangeDetails } from '../aggregate-rules/aggregate-change-details';
-import { CategoryBasedAggregateChangeListener } from '../aggregate-rules/aggregate-change-listener';
 import type { AggregateRuleRetrieverMemory } from '../aggregate-rules/aggregate-rule-retriever-memory';
+import {
+  RecordingChangeListener,
+  type ChangeSummary,
+} from '../aggregate-rules/recording-change-listener-test-fixture';
 import {
   CREATE_PADDOCK,
   FARM,
@@ -32,47 +35,15 @@ import { TestBedMemoryEventStore } from '../event-store/memory-event-store';
 import type { MemoryCommandSaver } from './memory-command-saver';
 import { MemoryServiceRegistry } from './memory-service-registry';
 
-interface ListenerCall {
-  listener: string;
-  tenantId: string;
-  definition: string;
-  rules: string[];
-  subjectIds: string[] | null;
-  createdSubjectIds: string[] | null;
-  allSubjects: boolean;
-  allSubjectIdsCreated?: boolean;
-  date: number;
+interface ListenerCall extends ChangeSummary {
   events: number;
 }
 
 const calls: ListenerCall[] = [];
 
-class RecordingListener extends CategoryBasedAggregateChangeListener {
-  constructor(
-    readonly name: string,
-    readonly categories: string[],
-  ) {
-    super();
-  }
-
-  getSupportedCategories(): Record<string, number> {
-    return Object.fromEntries(this.categories.map((category) => [category, 1]));
-  }
-
-  async processAggregatesForRules(details: AggregateChangeDetails): Promise<void> {
-    const { subjectIdsAndDate: entry } = details;
-    calls.push({
-      listener: this.name,
-      tenantId: details.tenantId,
-      definition: typeDefinitionId(details.aggregateDefinition),
-      rules: details.rules.map((rule) => rule.id),
-      subjectIds: entry.subjectIds && Object.keys(entry.subjectIds),
-      createdSubjectIds: entry.createdSubjectIds && Object.keys(entry.createdSubjectIds),
-      allSubjects: entry.allSubjects,
-      allSubjectIdsCreated: entry.allSubjectIdsCreated,
-      date: entry.date,
-      events: details.events?.length ?? 0,
-    });
+class RecordingListener extends RecordingChangeListener {
+  protected record(summary: ChangeSummary, details: AggregateChangeDetails): void {
+    calls.push({ ...summary, events: details.events?.length ?? 0 });
   }
 }
 

@@ -1,13 +1,12 @@
-import type { AggregateRule, Command, Event } from '@tarnholm/event-sourcing-types';
+import type { AggregateRule } from '@tarnholm/event-sourcing-types';
 import { defineType, v2 } from '@tarnholm/type-definitions';
-import { v4 as uuidv4 } from 'uuid';
 import { EntityAggregateFor } from '../aggregates/aggregate-decorators';
 import { aggregateCreator } from '../aggregates/aggregate-definition-options';
 import type { AggregateEmbeddedHistory } from '../aggregates/aggregate-embedded-history';
+import { defineAnimalHealthAggregate } from '../aggregates/animal-health-test-aggregate';
 import { EmbedAggregate, EmbedAggregatesForCreators } from '../aggregates/aggregate-member-decorators';
-import { EventCommandHandlerFor } from '../commands/command-registry';
+import { defineRecordEventsCommand } from '../commands/record-events-test-command';
 import { CanHandleSubject, EventHandlerFor } from '../event-handlers/event-handler-declarations';
-import { createEvent } from '../events/event-factory';
 import { Subject } from '../subjects/subject-decorators';
 import {
   registerSubjectCreator,
@@ -48,18 +47,8 @@ registerSubjectCreator(RECORD, recordAdded, 'recordId');
 registerSubjectPropertyForEvents(RECORD, [recordCorrected], 'recordId');
 registerSubjectCreator(HERD, herdCounted, 'herdId');
 
-@EntityAggregateFor(animalHealthType)
-export class AnimalHealthAggregate {
-  @Subject(ANIMAL)
-  @CanHandleSubject(animalTreated)
-  animalId = '';
-  treatments = 0;
-
-  @EventHandlerFor(animalTreated)
-  static onTreated(state: AnimalHealthAggregate): void {
-    state.treatments++;
-  }
-}
+export const AnimalHealthAggregate = defineAnimalHealthAggregate(animalHealthType, ANIMAL, animalTreated);
+export type AnimalHealthAggregate = InstanceType<typeof AnimalHealthAggregate>;
 
 @EntityAggregateFor(animalType)
 export class AnimalAggregate {
@@ -167,38 +156,9 @@ export class HerdAggregateV2 {
 
 registerSubjectDeleter(ANIMAL, animalRemoved, 'animalId');
 
-/** One event a command makes: its type, data and, when not the command's, its observation date. */
-export interface PlannedEvent {
-  type: string;
-  data: Record<string, unknown>;
-  observationDate?: number;
-}
+export type { PlannedEvent } from '../commands/record-events-test-command';
 
-export const RECORD_EVENTS_COMMAND = { type: 'sn-record-events' };
-
-@EventCommandHandlerFor(RECORD_EVENTS_COMMAND)
-export class RecordEventsCommandHandler {
-  createEvents(command: Command<{ events: PlannedEvent[] }>): Event[] {
-    return command.data.events.map((planned) =>
-      createEvent(command, { type: planned.type }, planned.data, planned.observationDate),
-    );
-  }
-}
-
-export function recordEvents(
-  tenantId: string,
-  observationDate: number,
-  events: PlannedEvent[],
-): Command<{ events: PlannedEvent[] }> {
-  return {
-    id: uuidv4(),
-    observationDate,
-    tenantId,
-    metadata: { creationDate: observationDate, creator: 'farmer', device: { type: 'Phone' } },
-    type: RECORD_EVENTS_COMMAND.type,
-    data: { events },
-  };
-}
+export const { command: RECORD_EVENTS_COMMAND, recordEvents } = defineRecordEventsCommand('sn-record-events');
 
 export const registered = (animalId: string, name: string, weight: number, observationDate?: number) => ({
   type: animalRegistered.type,
