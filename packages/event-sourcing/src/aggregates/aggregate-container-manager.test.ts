@@ -153,6 +153,14 @@ describe('AggregateContainerManager', () => {
     expect(yielded(manager)).toEqual(['farm-a/rp-animal/a1']);
   });
 
+  it('treats an invalid-from date of 0 as a date', () => {
+    const manager = new AggregateContainerManager();
+    const atEpoch = wrapAggregateInContainer(settingsType, { settingsId: 's0' }, 'farm-a');
+    atEpoch.latestEventDate = 0;
+    manager.addTopLevelAggregate(atEpoch, { aggregateInvalidFrom: { 'rp-settings::v1': 0 } });
+    expect(yielded(manager)).toEqual([]);
+  });
+
   it('yields by tenant, type and subject in order of first marking, live through removals', () => {
     const manager = new AggregateContainerManager();
     const make = (tenantId: string, definition: { type: string }, subjectId: string) => {

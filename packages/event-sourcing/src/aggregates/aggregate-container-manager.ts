@@ -187,7 +187,8 @@ export class AggregateContainerManager
     const whitelist = loadingOptions.aggregateTypeIdWhitelist;
     if (whitelist && !whitelist.has(definitionId)) return;
     const invalidFrom = invalidFromOf(loadingOptions, definitionId);
-    if (invalidFrom && container.latestEventDate >= invalidFrom) return;
+    // A date of 0 is a date: events observed at the epoch invalidate too.
+    if (invalidFrom !== undefined && invalidFrom !== null && container.latestEventDate >= invalidFrom) return;
 
     if (this.aggregates.get(container.tenantId, container, container.subjectId) !== container) {
       this.addAggregate(container);
