@@ -1,6 +1,4 @@
-import type { CommandMetadata } from '@tarnholm/event-sourcing-types';
-import type { AuthConfig } from '@tarnholm/lambda-utils';
-import { getApi, postApi } from './rest-api';
+import { RestServiceClient } from './rest-api';
 
 const SERVICE = 'OrganisationDomainService';
 
@@ -8,21 +6,7 @@ const SERVICE = 'OrganisationDomainService';
  * Organisation reports, supply chains and supplier lists of another server's `OrganisationDomainService`;
  * its request and reply records pass through as they are.
  */
-export class OrganisationEventSourcingServiceClient {
-  constructor(
-    readonly serverUrl: string,
-    readonly authConfig: AuthConfig,
-    readonly metadata?: CommandMetadata,
-  ) {}
-
-  protected postApi<T = any>(path: readonly string[], body?: unknown, filter?: unknown): Promise<T> {
-    return postApi<T>(this, path, body, filter);
-  }
-
-  protected getApi<T = any>(path: readonly string[], body?: unknown, filter?: unknown): Promise<T> {
-    return getApi<T>(this, path, body, filter);
-  }
-
+export class OrganisationEventSourcingServiceClient extends RestServiceClient {
   getMultiFarmReportHistory<T = any>(orgId: string, access: string): Promise<T> {
     return this.postApi<T>([SERVICE, 'multi-farm-report-history', orgId, access]);
   }

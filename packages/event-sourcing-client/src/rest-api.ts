@@ -1,3 +1,4 @@
+import type { CommandMetadata } from '@tarnholm/event-sourcing-types';
 import { callLoopbackServer, Method, type ApiPath, type AuthConfig } from '@tarnholm/lambda-utils';
 
 /** Where a client sends its calls and how it authenticates. */
@@ -24,4 +25,22 @@ export function getApi<T = any>(
   filter?: unknown,
 ): Promise<T> {
   return callLoopbackServer<T>(target.serverUrl, target.authConfig, Method.Get, path, body, filter);
+}
+
+/** Base of the clients that only call another server's service routes. */
+export class RestServiceClient implements RestApiTarget {
+  constructor(
+    readonly serverUrl: string,
+    readonly authConfig: AuthConfig,
+    // Held for symmetry with the event-sourcing client; request records carry their own metadata.
+    readonly metadata?: CommandMetadata,
+  ) {}
+
+  protected postApi<T = any>(path: ApiPath, body?: unknown, filter?: unknown): Promise<T> {
+    return postApi<T>(this, path, body, filter);
+  }
+
+  protected getApi<T = any>(path: ApiPath, body?: unknown, filter?: unknown): Promise<T> {
+    return getApi<T>(this, path, body, filter);
+  }
 }

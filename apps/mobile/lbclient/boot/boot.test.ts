@@ -1,8 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DataSource, type BootConfig, type ModelConfig } from '@tarnholm/model-framework';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import {
@@ -12,33 +9,12 @@ import {
   openDatabaseAsync,
 } from '@tarnholm/sqlite-plugin';
 import { createMemoryStorage } from '../../local-storage';
-import { createDataApplication, type DataApplication } from '../data-application';
+import { FILES, quiet, useBootFolders } from './boot-test-support';
+import { createDataApplication } from '../data-application';
 import { createGeneratedConfig } from '../generated-config';
 import type { KeyValueStorage } from './boot-environment';
 
-const FILES = {
-  local: 'tarnholm.db',
-  'local-event-sourcing': 'tarnholm-event-sourcing.db',
-  'local-iam': 'tarnholm-iam.db',
-} as const;
-
-const folders: string[] = [];
-const booted: DataApplication[] = [];
-
-afterEach(async () => {
-  for (const app of booted.splice(0)) {
-    for (const name of Object.keys(FILES)) await app.dataSources[name]?.disconnect();
-  }
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-  installSQLitePlugin(undefined);
-  vi.restoreAllMocks();
-});
-
-function tempFolder(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'tarnholm-boot-scripts-'));
-  folders.push(folder);
-  return folder;
-}
+const { tempFolder, track } = useBootFolders('tarnholm-boot-scripts-');
 
 interface Fixture {
   /** Extra properties of the tracked device model. */
@@ -75,7 +51,7 @@ function configFor(fixture: Fixture = {}): BootConfig {
 async function start(folder: string, config: BootConfig, tmVersion?: string, localStorage?: KeyValueStorage) {
   installSQLitePlugin(createBetterSqlite3Plugin({ directory: folder }));
   const app = createDataApplication(config, { localRegistry: true });
-  booted.push(app);
+  track(app);
   let bootedEvent = false;
   const finished = app.boot({ tmVersion, localStorage });
   app.once('booted', () => (bootedEvent = true));
@@ -134,16 +110,9 @@ function recordSchemaWork(storage: KeyValueStorage): string[] {
   return work;
 }
 
-/** Keeps the console quiet: the schema steps log, failed statements and id-default notices too. */
-function quiet() {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  return vi.spyOn(console, 'log').mockImplementation(() => undefined);
-}
-
 describe('schema update at boot', () => {
   it('creates every table at the first start, then keeps the version', async () => {
-    const log = quiet();
+    const { log } = quiet();
     const folder = tempFolder();
     const storage = createMemoryStorage();
     const work = recordSchemaWork(storage);
@@ -174,7 +143,7 @@ describe('schema update at boot', () => {
   });
 
   it('does no schema work at a start with the version it kept', async () => {
-    const log = quiet();
+    const { log } = quiet();
     const folder = tempFolder();
     const storage = createMemoryStorage();
     await start(folder, configFor(), '1.0.0', storage);

@@ -1,8 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BootConfig, ModelConfig } from '@tarnholm/model-framework';
 import { ANDROID_CHUNK_SIZE, LoopbackSqlService } from '@tarnholm/sql-utils';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
@@ -13,6 +10,7 @@ import {
   openDatabaseAsync,
 } from '@tarnholm/sqlite-plugin';
 import { createMemoryStorage } from '../../local-storage';
+import { FILES, quiet, useBootFolders } from './boot-test-support';
 import { rectifyModel, rectifyModelForAllFarms } from '../../src/utils/rectify-model';
 import { createDataApplication, type DataApplication } from '../data-application';
 import { createGeneratedConfig } from '../generated-config';
@@ -25,36 +23,8 @@ import {
 } from '../db-scripts';
 import { MIGRATION_HISTORY_LIMIT, modelMigrationsWith } from './model-migrations';
 
-const FILES = {
-  local: 'tarnholm.db',
-  'local-event-sourcing': 'tarnholm-event-sourcing.db',
-  'local-iam': 'tarnholm-iam.db',
-} as const;
 const ES = FILES['local-event-sourcing'];
-
-const folders: string[] = [];
-const running: DataApplication[] = [];
-
-afterEach(async () => {
-  for (const app of running.splice(0)) {
-    for (const name of Object.keys(FILES)) await app.dataSources[name]?.disconnect();
-  }
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-  installSQLitePlugin(undefined);
-  vi.restoreAllMocks();
-});
-
-function tempFolder(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'tarnholm-migrations-'));
-  folders.push(folder);
-  return folder;
-}
-
-function quiet() {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  return vi.spyOn(console, 'error').mockImplementation(() => undefined);
-}
+const { tempFolder, track } = useBootFolders('tarnholm-migrations-');
 
 const rainfallToStoredValue: RecordTransforms['transformRainfallRecord'] = (record) => {
   if (!record.amount && record.millimeters !== undefined && record.millimeters !== null) {
@@ -139,7 +109,7 @@ function configFor(updates: ModelVersionUpdates | null = createModelVersionUpdat
 async function start(folder: string, config: BootConfig, tmVersion = '2.0.0') {
   installSQLitePlugin(createBetterSqlite3Plugin({ directory: folder }));
   const app = createDataApplication(config, { localRegistry: true });
-  running.push(app);
+  track(app);
   await app.boot({ tmVersion, localStorage: createMemoryStorage() });
   return app;
 }
@@ -332,7 +302,7 @@ describe('data migrations at boot', () => {
   });
 
   it('stops a model at its first failed step until that step succeeds, keeping the history bounded', async () => {
-    const error = quiet();
+    const { error } = quiet();
     const folder = tempFolder();
     let failing = true;
     const ran: number[] = [];
