@@ -1,3 +1,20 @@
+/**
+ * The phone's SQLite plugin interface over better-sqlite3 (Node) and the WASM build (browser, worker).
+ *
+ * Where it differs from the phone plugin on purpose:
+ * - booleans bind as 1 and 0;
+ * - values other than text, numbers, bigints, booleans, null, undefined and bytes (dates, records,
+ *   functions) are refused instead of being bound as some text form;
+ * - one statement per SQL text: text holding a second statement is refused, and so is any statement that
+ *   would begin or end the plugin's transaction (also behind leading semicolons or comments);
+ * - database names and locations are plain file names, never paths;
+ * - SQL text must be a string, values must be a list (or left out), and the number of values must match
+ *   the number of parameters;
+ * - `sqlBatch` throws at the call for bad input when no error callback is given;
+ * - a read transaction refuses every write, as SQLite judges it when the statement runs.
+ *
+ * @packageDocumentation
+ */
 export * from './manifest';
 export { SQLError } from './sql-error';
 export type { SqlValue, SqlBindValue, SQLRow } from './sql-value';

@@ -55,6 +55,8 @@ describe('scanSql', () => {
     ['END', true],
     ['ROLLBACK', true],
     ['ROLLBACK TRANSACTION', true],
+    [';COMMIT', true],
+    ['/* a */ ; ; -- b\n END', true],
     ['ROLLBACK TO s1', false],
     ['ROLLBACK TRANSACTION TO SAVEPOINT s1', false],
     ['SAVEPOINT s1', false],
@@ -65,10 +67,17 @@ describe('scanSql', () => {
     expect(controlsTransaction(scanSql(sql))).toBe(expected);
   });
 
-  it('tells inserts from other writes', () => {
-    expect(insertsRows(scanSql('insert into t values (1)'))).toBe(true);
-    expect(insertsRows(scanSql('REPLACE INTO t VALUES (1)'))).toBe(true);
-    expect(insertsRows(scanSql('UPDATE t SET a = 1'))).toBe(false);
+  it.each<[string, string | undefined]>([
+    ['insert into t values (1)', 'INSERT'],
+    [';; REPLACE INTO t VALUES (1)', 'REPLACE'],
+    ['/* x */ ; -- y\n update t SET a = 1', 'UPDATE'],
+    ['WITH a(x) AS (SELECT 1), b AS NOT MATERIALIZED (SELECT 2) INSERT INTO t SELECT x FROM a', 'INSERT'],
+    ['WITH RECURSIVE a AS (SELECT 1 UNION SELECT 1 FROM a) DELETE FROM t', 'DELETE'],
+    ['WITH a AS (INSERT INTO x VALUES (1)) SELECT 1', 'SELECT'],
+    [';', undefined],
+  ])('reads the kind of %j as %s', (sql, verb) => {
+    expect(scanSql(sql).verb).toBe(verb);
+    expect(insertsRows(scanSql(sql))).toBe(verb === 'INSERT' || verb === 'REPLACE');
   });
 });
 

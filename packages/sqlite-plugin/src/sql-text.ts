@@ -11,8 +11,16 @@ export interface SqlParameter {
 }
 
 export interface SqlScan {
-  /** The first words of the statement, upper-cased, up to the first token that is not a word. */
+  /**
+   * The first words of the statement, upper-cased, up to the first token that is not a word. Leading
+   * semicolons are skipped as SQLite's parser skips them: ";COMMIT" is a COMMIT.
+   */
   readonly leadingWords: readonly string[];
+  /**
+   * The keyword that says what the statement does: the first word, or after a WITH clause the first of
+   * SELECT, VALUES, INSERT, REPLACE, UPDATE or DELETE outside its parentheses.
+   */
+  readonly verb: string | undefined;
   /** Distinct parameters in index order: SQLite numbers each new name at its first appearance. */
   readonly parameters: readonly SqlParameter[];
   /** The highest parameter index, which is the number of values the statement binds. */
@@ -20,6 +28,8 @@ export interface SqlScan {
 }
 
 const LEADING_WORD_LIMIT = 3;
+
+const VERBS_AFTER_WITH = new Set(['SELECT', 'VALUES', 'INSERT', 'REPLACE', 'UPDATE', 'DELETE']);
 
 function isSpace(ch: string): boolean {
   return ch === ' ' || ch === '\t' || ch === '\n' || ch === '\r' || ch === '\f';
@@ -79,6 +89,9 @@ export function scanSql(sql: string): SqlScan {
   const parameters: SqlParameter[] = [];
   let parameterCount = 0;
   let collectingWords = true;
+  let verb: string | undefined;
+  let afterWith = false;
+  let depth = 0;
   let i = 0;
 
   const addParameter = (name: string | undefined, explicitIndex?: number): void => {
@@ -98,14 +111,33 @@ export function scanSql(sql: string): SqlScan {
       let end = i + 1;
       while (end < sql.length && isIdChar(sql[end])) end++;
       if (collectingWords && leadingWords.length < LEADING_WORD_LIMIT) {
-        leadingWords.push(sql.slice(i, end).toUpperCase());
+        const word = sql.slice(i, end).toUpperCase();
+        leadingWords.push(word);
+        if (leadingWords.length === 1) {
+          afterWith = word === 'WITH';
+          if (!afterWith) verb = word;
+        }
+      }
+      if (afterWith && depth === 0 && verb === undefined) {
+        const word = sql.slice(i, end).toUpperCase();
+        if (VERBS_AFTER_WITH.has(word)) verb = word;
       }
       i = end;
       continue;
     }
 
+    if (ch === ';' && leadingWords.length === 0) {
+      i++;
+      continue;
+    }
     collectingWords = false;
-    if (ch === "'" || ch === '"' || ch === '`') {
+    if (ch === '(') {
+      depth++;
+      i++;
+    } else if (ch === ')') {
+      depth--;
+      i++;
+    } else if (ch === "'" || ch === '"' || ch === '`') {
       i = skipQuoted(sql, i, ch, true);
     } else if (ch === '[') {
       i = skipQuoted(sql, i, ']', false);
@@ -135,7 +167,7 @@ export function scanSql(sql: string): SqlScan {
   }
 
   parameters.sort((a, b) => a.index - b.index);
-  return { leadingWords, parameters, parameterCount };
+  return { leadingWords, verb, parameters, parameterCount };
 }
 
 /** True when the text holds no statement: only whitespace, comments and semicolons. */
@@ -167,8 +199,7 @@ export function controlsTransaction(scan: SqlScan): boolean {
   }
 }
 
-/** True for INSERT and REPLACE, the statements whose last row id the result set reports. */
+/** True for INSERT and REPLACE (with or without a WITH clause), whose last row id the result set reports. */
 export function insertsRows(scan: SqlScan): boolean {
-  const first = scan.leadingWords[0];
-  return first === 'INSERT' || first === 'REPLACE';
+  return scan.verb === 'INSERT' || scan.verb === 'REPLACE';
 }

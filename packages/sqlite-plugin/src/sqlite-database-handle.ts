@@ -70,7 +70,7 @@ export class SQLiteDatabaseHandle implements SQLiteDatabase {
       false,
       error,
       () => {
-        if (resultSet !== undefined) success?.(resultSet);
+        if (resultSet !== undefined) deliver(success, resultSet);
       },
     );
   }
@@ -82,6 +82,8 @@ export class SQLiteDatabaseHandle implements SQLiteDatabase {
       // Checked and copied before anything runs, so a bad entry writes nothing.
       statements = toBatchStatements(entries);
     } catch (failure) {
+      // With nowhere to report it, bad input is thrown at the call rather than dropped unseen.
+      if (typeof error !== 'function') throw SQLError.from(failure);
       return deliver(error, SQLError.from(failure));
     }
     this.shared.enqueue(

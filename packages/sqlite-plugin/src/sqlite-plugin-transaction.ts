@@ -48,7 +48,14 @@ export class SQLitePluginTransaction implements SQLTransaction {
     } catch (failure) {
       invalid = SQLError.from(failure);
     }
-    this.queue.push({ sql, values: bound, invalid, success, error });
+    // A callback that is not a function is left out, as every other callback position does.
+    this.queue.push({
+      sql,
+      values: bound,
+      invalid,
+      success: typeof success === 'function' ? success : undefined,
+      error: typeof error === 'function' ? error : undefined,
+    });
   }
 
   /** @internal */

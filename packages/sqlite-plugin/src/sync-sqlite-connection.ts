@@ -16,6 +16,10 @@ export interface SqliteStatementRunner {
 
 /** The connection of an engine whose calls complete at once (better-sqlite3, the WASM build in a worker). */
 export class SyncSqliteConnection implements SqliteConnection {
+  /** True from a successful begin until the transaction has ended through commit or rollback. */
+  private open = false;
+  private queryOnly = false;
+
   constructor(private readonly runner: SqliteStatementRunner) {}
 
   begin(readOnly: boolean): void {
@@ -24,32 +28,58 @@ export class SyncSqliteConnection implements SqliteConnection {
     }
     // Taking the write lock at the start keeps a writer from failing halfway on a lock upgrade.
     this.runner.exec(readOnly ? 'BEGIN' : 'BEGIN IMMEDIATE');
+    this.open = true;
+    if (readOnly) {
+      // SQLite itself then refuses any write, also of a statement whose read-only flag was read before
+      // a schema change recompiled it.
+      this.setQueryOnly(true);
+    }
   }
 
   execute(sql: string, values: readonly SqlBindValue[], readOnly: boolean): StatementOutcome {
     if (typeof sql !== 'string') {
       throw SQLError.fromSqlite('SQLITE_MISUSE', 'the statement must be SQL text');
     }
+    if (this.open && !this.runner.inTransaction) throw lostTransaction();
     if (isBlankSql(sql)) {
       throw SQLError.fromSqlite('SQLITE_MISUSE', 'the SQL text holds no statement');
     }
     const scan = scanSql(sql);
     // The plugin owns the transaction boundaries; a statement that moved them would break atomicity.
     if (controlsTransaction(scan)) {
-      throw SQLError.fromSqlite(
-        'SQLITE_MISUSE',
-        `${scan.leadingWords[0]} cannot run inside a plugin transaction`,
-      );
+      throw SQLError.fromSqlite('SQLITE_MISUSE', `${scan.verb} cannot run inside a plugin transaction`);
     }
-    return this.runner.run(sql, values, scan, readOnly);
+    // Some failures (a full disk, an interrupt) make SQLite roll the transaction back on its own; what
+    // followed would run outside it, so the rest of this transaction is refused.
+    let outcome: StatementOutcome;
+    try {
+      outcome = this.runner.run(sql, values, scan, readOnly);
+    } catch (error) {
+      if (this.open && !this.runner.inTransaction) throw lostTransaction();
+      throw error;
+    }
+    if (this.open && !this.runner.inTransaction) throw lostTransaction();
+    return outcome;
   }
 
   commit(): void {
-    this.runner.exec('COMMIT');
+    if (this.open && !this.runner.inTransaction) {
+      this.end();
+      throw lostTransaction();
+    }
+    try {
+      this.runner.exec('COMMIT');
+    } finally {
+      if (!this.runner.inTransaction) this.end();
+    }
   }
 
   rollback(): void {
-    if (this.runner.inTransaction) this.runner.exec('ROLLBACK');
+    try {
+      if (this.runner.inTransaction) this.runner.exec('ROLLBACK');
+    } finally {
+      if (!this.runner.inTransaction) this.end();
+    }
   }
 
   executeBatch(statements: readonly BatchStatement[]): void {
@@ -71,6 +101,21 @@ export class SyncSqliteConnection implements SqliteConnection {
     this.rollback();
     this.runner.close();
   }
+
+  private end(): void {
+    this.open = false;
+    if (this.queryOnly) this.setQueryOnly(false);
+  }
+
+  private setQueryOnly(on: boolean): void {
+    this.runner.exec(on ? 'PRAGMA query_only = 1' : 'PRAGMA query_only = 0');
+    this.queryOnly = on;
+  }
+}
+
+/** The error once SQLite has ended the transaction on its own: nothing more may run as part of it. */
+function lostTransaction(): SQLError {
+  return SQLError.fromSqlite('SQLITE_ABORT', 'SQLite ended the transaction; the rest of it was not run');
 }
 
 /** The error for a statement that would write inside a read-only transaction. */

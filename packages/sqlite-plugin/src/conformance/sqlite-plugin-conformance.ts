@@ -227,6 +227,23 @@ export function describeSqlitePluginConformance(
       expect([returning.rowsAffected, returning.insertId]).toEqual([1, 2]);
     });
 
+    it.each([
+      ";INSERT INTO g (label) VALUES ('a')",
+      " ; ;\n INSERT INTO g (label) VALUES ('a')",
+      "/* first */ ; -- then\n INSERT INTO g (label) VALUES ('a')",
+      "WITH src(label) AS (SELECT 'a') INSERT INTO g (label) SELECT label FROM src",
+      'WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 3), ' +
+        "m AS MATERIALIZED (SELECT x FROM n) REPLACE INTO g (label) SELECT 'a' || x FROM m",
+    ])('answers the insertId of an insert behind leading text: %s', async (sql) => {
+      await executeSqlAsync(db, 'CREATE TABLE g (id INTEGER PRIMARY KEY, label TEXT)');
+      await executeSqlAsync(db, "INSERT INTO g (id, label) VALUES (6, 'before')");
+      const { rowsAffected, insertId } = await executeSqlAsync(db, sql);
+      expect(insertId).toBe(6 + rowsAffected);
+      expect(rowsAffected).toBeGreaterThan(0);
+      const other = await executeSqlAsync(db, "WITH x AS (SELECT 1) UPDATE g SET label = 'u' WHERE id = 6");
+      expect([other.rowsAffected, other.insertId]).toEqual([1, undefined]);
+    });
+
     it('commits every statement of a transaction and then reports success', async () => {
       const outcome = await settle((error, success) =>
         db.transaction(
@@ -414,6 +431,27 @@ export function describeSqlitePluginConformance(
         expect(error.message).toMatch(/^SQLITE_CONSTRAINT: UNIQUE constraint failed/);
       });
 
+      it.each<[string, unknown, string]>([
+        ['is not a list', 'SELECT 1', 'SQLITE_MISUSE: sqlBatch needs a list of statements'],
+        [
+          'holds an entry that is not a statement',
+          ["INSERT INTO t (id) VALUES ('a')", 42],
+          'SQLITE_MISUSE: sqlBatch entry 2 must be SQL text or a list of SQL text and its values',
+        ],
+        ['holds values that are not a list', [['SELECT $1', 7]], 'statement values must be a list'],
+      ])(
+        'throws at the call when its input %s and no error callback is given',
+        async (_case, entries, message) => {
+          const ran: string[] = [];
+          expect(() => db.sqlBatch(entries as SqlBatchEntry[], () => ran.push('success'))).toThrow(
+            expect.objectContaining({ name: 'SQLError', message }),
+          );
+          await transactionAsync(db, (tx) => tx.executeSql('SELECT 1'));
+          expect(ran).toEqual([]);
+          expect(await ids(db)).toEqual([]);
+        },
+      );
+
       it('succeeds on an empty list', async () => {
         await expect(sqlBatchAsync(db, [])).resolves.toBeUndefined();
       });
@@ -434,6 +472,19 @@ export function describeSqlitePluginConformance(
         );
         expect(error?.sqliteCode).toBe('SQLITE_READONLY');
         expect(await ids(db)).toEqual(['x']);
+      });
+
+      it('checks a statement as the schema is now, not as it was when first read', async () => {
+        const fresh = await open('reindex.db');
+        const reindex = () =>
+          settle((fail, ok) => fresh.readTransaction((tx) => tx.executeSql('REINDEX'), fail, ok));
+        // With no index at all, REINDEX writes nothing.
+        expect(await reindex()).toEqual({});
+        await executeSqlAsync(fresh, 'CREATE TABLE u (a TEXT)');
+        await executeSqlAsync(fresh, 'CREATE INDEX u_a ON u (a)');
+        await executeSqlAsync(fresh, "INSERT INTO u (a) VALUES ('x')");
+        const { error } = await reindex();
+        expect(error?.sqliteCode).toBe('SQLITE_READONLY');
       });
 
       it('reads, and goes on after a refusal its callback handled', async () => {
@@ -468,6 +519,9 @@ export function describeSqlitePluginConformance(
       'END',
       'ROLLBACK',
       'rollback transaction',
+      ';COMMIT',
+      ' ;; END',
+      '/* c */ ;\n-- d\n; ROLLBACK',
       "INSERT INTO t (id) VALUES ('a'); DELETE FROM t",
       "SELECT 1; INSERT INTO t (id) VALUES ('a')",
     ])('refuses text that would escape the transaction: %s', async (sql) => {
@@ -483,6 +537,57 @@ export function describeSqlitePluginConformance(
       );
       expect(error?.sqliteCode).toBe('SQLITE_MISUSE');
       expect(await ids(db)).toEqual([]);
+    });
+
+    it('refuses the rest of a transaction that SQLite rolled back on its own', async () => {
+      const full = await open('full.db');
+      await executeSqlAsync(full, 'CREATE TABLE t (id TEXT)');
+      await executeSqlAsync(full, 'PRAGMA max_page_count = 8');
+      const { error } = await settle((fail, ok) =>
+        full.transaction(
+          (tx) => {
+            tx.executeSql("INSERT INTO t (id) VALUES ('a')");
+            // A full database makes SQLite undo the whole transaction, not just this statement.
+            tx.executeSql('INSERT INTO t (id) VALUES (zeroblob(100000))', [], undefined, () => false);
+            tx.executeSql("INSERT INTO t (id) VALUES ('b')");
+          },
+          fail,
+          ok,
+        ),
+      );
+      expect(error?.message).toBe('SQLITE_ABORT: SQLite ended the transaction; the rest of it was not run');
+      expect(await ids(full)).toEqual([]);
+      await executeSqlAsync(full, "INSERT INTO t (id) VALUES ('later')");
+      expect(await ids(full)).toEqual(['later']);
+    });
+
+    describe('a callback that is not a function', () => {
+      it.each<[string, unknown]>([
+        ['null', null],
+        ['false', false],
+        ['a number', 42],
+        ['text', 'done'],
+        ['a record', {}],
+      ])('is left out when it is %s', async (_case, notAFunction) => {
+        const loose = notAFunction as never;
+        db.executeSql("INSERT INTO t (id) VALUES ('a')", null, loose, loose);
+        db.executeSql('SELEC 1', null, loose, loose);
+        db.sqlBatch(["INSERT INTO t (id) VALUES ('b')"], loose, loose);
+        db.transaction(
+          (tx) => {
+            tx.executeSql("INSERT INTO t (id) VALUES ('c')", [], loose, loose);
+            tx.executeSql('SELEC 1', [], loose, () => false);
+          },
+          loose,
+          loose,
+        );
+        db.readTransaction((tx) => tx.executeSql('SELECT 1', [], loose, loose), loose, loose);
+        const { error } = await settle((fail, ok) =>
+          db.transaction((tx) => tx.executeSql('SELEC 1', [], undefined, loose), fail, ok),
+        );
+        expect(error?.message).toMatch(/^SQLITE_ERROR: .*syntax error/);
+        expect(await ids(db)).toEqual(['a', 'b', 'c']);
+      });
     });
 
     it('allows savepoints and a statement with a trailing semicolon or comment', async () => {
