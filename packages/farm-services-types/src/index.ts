@@ -1,2 +1,32 @@
 export * from './manifest';
 export * from './feed-record-meta';
+export type { FieldChange, FieldChangeValue, MobHistoryMeta } from './field-change';
+export type { LegacyAssetType, Mob } from './mob';
+export type { MobHistory } from './mob-history';
+export type { PaddockLink } from './paddock-link';
+export type {
+  BoughtRecord,
+  BoughtRecordMeta,
+  LegacyRecordBase,
+  SaleMetaMob,
+  SaleRecord,
+  SaleRecordMeta,
+  SaleRecordSaleMeta,
+  ScoreRecord,
+  WeaningRecord,
+  WeightRecord,
+} from './legacy-mob-records';
+export type {
+  CultivationRecord,
+  FeedOnOfferRecord,
+  FeedOnOfferTargetRecord,
+  HarvestRecord,
+  ImprovementRecord,
+  ImprovementRecordChemical,
+  ImprovementRecordMeta,
+  PaddockRecordMetaPaddock,
+  PastureGrowthRateRecord,
+  SeedRecord,
+  SeedRecordMeta,
+  SeedRecordSeed,
+} from './legacy-paddock-records';

@@ -1,0 +1,82 @@
+import type { LegacyRecordBase } from './legacy-mob-records';
+
+// Legacy paddock records; `meta` is JSON text or null.
+
+/** Feed on offer in kilograms of dry matter per hectare. */
+export interface FeedOnOfferRecord extends LegacyRecordBase {
+  readonly applicationDate: number;
+  readonly feedOnOffer?: number;
+}
+
+export interface FeedOnOfferTargetRecord extends LegacyRecordBase {
+  readonly applicationDate: number;
+  readonly feedOnOffer?: number;
+}
+
+/** Growth in kilograms of dry matter per hectare per day. */
+export interface PastureGrowthRateRecord extends LegacyRecordBase {
+  readonly applicationDate: number;
+  readonly pastureGrowthRate?: number;
+}
+
+/** One paddock named by a paddock record's `meta`. */
+export interface PaddockRecordMetaPaddock {
+  readonly paddockUUID?: string;
+  /** Hectares. */
+  readonly areaApplied?: number;
+}
+
+export interface ImprovementRecordChemical {
+  readonly title?: string;
+  readonly totalUsed?: number;
+  readonly measurementType?: string;
+  readonly withholdingPeriod?: number;
+  readonly userUnit?: string;
+  readonly ratePerHaUnit?: string;
+}
+
+/** Parsed `meta` of an improvement record. */
+export interface ImprovementRecordMeta {
+  readonly paddocks?: readonly PaddockRecordMetaPaddock[];
+  readonly chemicals?: readonly ImprovementRecordChemical[];
+}
+
+export interface ImprovementRecord extends LegacyRecordBase {
+  readonly applicationDate: number;
+  readonly area?: number;
+  readonly title?: string;
+  readonly amount?: number;
+  readonly withholdingPeriod?: number;
+}
+
+export interface CultivationRecord extends LegacyRecordBase {
+  readonly applicationDate: number;
+  readonly costPerHectare?: number;
+  readonly reason?: string;
+}
+
+export interface SeedRecordSeed {
+  readonly name?: string;
+  readonly kgPerHectare?: number;
+  readonly costPerKg?: number;
+}
+
+/** Parsed `meta` of a seed record. */
+export interface SeedRecordMeta {
+  readonly paddocks?: readonly PaddockRecordMetaPaddock[];
+  readonly seeds?: readonly SeedRecordSeed[];
+}
+
+export interface SeedRecord extends LegacyRecordBase {
+  readonly applicationDate: number;
+  readonly paddockSize?: number;
+  readonly grassType?: string;
+  readonly costPerHectare?: number;
+}
+
+export interface HarvestRecord extends LegacyRecordBase {
+  readonly applicationDate: number;
+  readonly cropType?: string;
+  /** Kilograms. */
+  readonly yield?: number;
+}

@@ -1,0 +1,65 @@
+import { AgeClass } from '@tarnholm/farm-domain-common';
+import { constantLookup } from '../shared/constant-lookup';
+
+/** Legacy mob subtype to age class; "None" has no age class. */
+export const farmServicesMobAgeClassToEventSourcingAgeClass: Readonly<Record<string, AgeClass | undefined>> =
+  constantLookup({
+    Lambs: AgeClass.Lamb,
+    EweLambs: AgeClass.EweLamb,
+    WetherLambs: AgeClass.WetherLamb,
+    RamLambs: AgeClass.RamLamb,
+    Weaners: AgeClass.Weaner,
+    EweWeaners: AgeClass.EweWeaner,
+    WetherWeaners: AgeClass.WetherWeaner,
+    RamWeaners: AgeClass.RamWeaner,
+    Hoggets: AgeClass.Hogget,
+    EweHoggets: AgeClass.EweHogget,
+    WetherHoggets: AgeClass.WetherHogget,
+    Ewes: AgeClass.Ewe,
+    Wethers: AgeClass.Wether,
+    Rams: AgeClass.Ram,
+    Calves: AgeClass.Calf,
+    HeiferCalves: AgeClass.HeiferCalf,
+    SteerCalves: AgeClass.SteerCalf,
+    BullCalves: AgeClass.BullCalf,
+    HeiferWeaners: AgeClass.HeiferWeaner,
+    SteerWeaners: AgeClass.SteerWeaner,
+    BullWeaners: AgeClass.BullWeaner,
+    Heifers: AgeClass.Heifer,
+    Cows: AgeClass.Cow,
+    Steers: AgeClass.Steer,
+    Bulls: AgeClass.Bull,
+  });
+
+/** Age class to legacy mob subtype; the legacy side has no ram hoggets or maiden ewes. */
+export const eventSourcingAgeClassToFarmServicesMobAgeClass: Readonly<Record<string, string | undefined>> =
+  constantLookup({
+    [AgeClass.Unknown]: 'None',
+    [AgeClass.Lamb]: 'Lambs',
+    [AgeClass.EweLamb]: 'EweLambs',
+    [AgeClass.WetherLamb]: 'WetherLambs',
+    [AgeClass.RamLamb]: 'RamLambs',
+    [AgeClass.Weaner]: 'Weaners',
+    [AgeClass.EweWeaner]: 'EweWeaners',
+    [AgeClass.WetherWeaner]: 'WetherWeaners',
+    [AgeClass.RamWeaner]: 'RamWeaners',
+    [AgeClass.Hogget]: 'Hoggets',
+    [AgeClass.RamHogget]: 'Hoggets',
+    [AgeClass.EweHogget]: 'EweHoggets',
+    [AgeClass.WetherHogget]: 'WetherHoggets',
+    [AgeClass.Ewe]: 'Ewes',
+    [AgeClass.MaidenEwe]: 'Ewes',
+    [AgeClass.Wether]: 'Wethers',
+    [AgeClass.Ram]: 'Rams',
+    [AgeClass.Calf]: 'Calves',
+    [AgeClass.HeiferCalf]: 'HeiferCalves',
+    [AgeClass.SteerCalf]: 'SteerCalves',
+    [AgeClass.BullCalf]: 'BullCalves',
+    [AgeClass.HeiferWeaner]: 'HeiferWeaners',
+    [AgeClass.SteerWeaner]: 'SteerWeaners',
+    [AgeClass.BullWeaner]: 'BullWeaners',
+    [AgeClass.Heifer]: 'Heifers',
+    [AgeClass.Cow]: 'Cows',
+    [AgeClass.Steer]: 'Steers',
+    [AgeClass.Bull]: 'Bulls',
+  });

@@ -1,0 +1,26 @@
+// conversion maps and the default DSE table
+export {
+  eventSourcingAgeClassToFarmServicesMobAgeClass,
+  farmServicesMobAgeClassToEventSourcingAgeClass,
+} from './conversion/age-classes';
+export { farmServicesMobAssetTypeToEventSourcingSex } from './conversion/sex';
+export { farmServicesMobAssetTypeToEventSourcingSpecies } from './conversion/species';
+export { DEFAULT_DSE, DefaultDse } from './dse/default-dse';
+
+// history
+export { MobHistoryPairer, type MobHistoryPair, type PairedMobHistory } from './history/mob-history-pairer';
+export { MobHistoryProcessor } from './history/mob-history-processor';
+export type { MobHistoryQueryFilter, MobHistoryWhere } from './history/mob-history-filters';
+export type { OrderedMobHistory } from './history/mob-history-order';
+
+// shared
+export { distributeHead, type DistributeHeadOptions, type HeadCountsByGroup } from './shared/distribute-head';
+export {
+  distributeGroupFetusCounts,
+  type DistributedGroupFetusCounts,
+  type GroupFetusCounts,
+} from './shared/distribute-group-fetus-counts';
+export { MobHistoryType } from './shared/mob-history-type';
+export { RecordState } from './shared/record-state';
+
+export { manifest } from './manifest';
