@@ -127,6 +127,8 @@ describe('boot of the data application', () => {
 
   it('stores, finds, counts, updates and deletes rows in the fixed table layout of the database file', async () => {
     const config = createGeneratedConfig();
+    // Without the models that have migration steps, `ModelVersion` holds only the rows written here.
+    config.models = config.models!.filter((entry) => !['LocalEvent', 'LocalCommand'].includes(entry.name));
     config.models!.push({
       name: 'FixtureNote',
       config: { dataSource: 'local-iam' },

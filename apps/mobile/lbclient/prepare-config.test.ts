@@ -110,11 +110,12 @@ describe('prepareConfig', () => {
     expect(noModels).toEqual({ dataSources: {} });
   });
 
-  it('on the generated configuration, gives remote replication to TmUser only and tracks nothing', () => {
+  it('on the generated configuration, gives remote replication to TmUser only and tracks the device tables', () => {
     const config = createGeneratedConfig();
     prepareConfig(config);
     const replicated = config.models!.filter((m) => m.definition?.enableRemoteReplication).map((m) => m.name);
     expect(replicated).toEqual(['TmUser']);
-    expect(config.models!.filter((m) => m.definition?.trackChanges === true)).toEqual([]);
+    const tracked = config.models!.filter((m) => m.definition?.trackChanges === true).map((m) => m.name);
+    expect(tracked).toEqual(['LocalEvent', 'LocalCommand']);
   });
 });

@@ -8,10 +8,27 @@ export { farmServicesMobAssetTypeToEventSourcingSpecies } from './conversion/spe
 export { DEFAULT_DSE, DefaultDse } from './dse/default-dse';
 
 // history
+export { DaysInPaddockHistoryIteratorVisitor } from './history/days-in-paddock-history-iterator-visitor';
+export type {
+  HistoryIterationEvent,
+  HistoryIteratorVisitor,
+  HistoryRecords,
+  StateSnapshot,
+} from './history/history-iteration';
+export { HistoryIterator } from './history/history-iterator';
+export { DEFAULT_RECORDS_PER_SNAPSHOT, iterateHistories } from './history/iterate-histories';
 export { MobHistoryPairer, type MobHistoryPair, type PairedMobHistory } from './history/mob-history-pairer';
 export { MobHistoryProcessor } from './history/mob-history-processor';
 export type { MobHistoryQueryFilter, MobHistoryWhere } from './history/mob-history-filters';
 export type { OrderedMobHistory } from './history/mob-history-order';
+export { PaddockLinkGraph } from './history/paddock-link-graph';
+export {
+  PaddockLinkStateCalculator,
+  type PaddockLinkState,
+  type SerialisedPaddockLinkState,
+} from './history/paddock-link-state-calculator';
+export { PaddockMobState, type SerialisedPaddockMobState } from './history/paddock-mob-state';
+export type { EventSourcedMeasureRecord, MobMeasureRecord } from './history/mob-measure-records';
 
 // shared
 export { distributeHead, type DistributeHeadOptions, type HeadCountsByGroup } from './shared/distribute-head';

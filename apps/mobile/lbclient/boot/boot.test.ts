@@ -28,6 +28,8 @@ interface Fixture {
 /** The device's configuration with a few models of our own on each local database. */
 function configFor(fixture: Fixture = {}): BootConfig {
   const config = createGeneratedConfig();
+  // The fixtures stand alone on the event-sourcing file.
+  config.models = config.models!.filter((entry) => entry.config?.dataSource !== 'local-event-sourcing');
   const entry = (name: string, dataSource: string, properties: ModelConfig['properties']) => ({
     name,
     config: { dataSource },

@@ -61,20 +61,8 @@ function entry(name: string, dataSource: string, properties: ModelConfig['proper
 function configFor(updates: ModelVersionUpdates | null = createModelVersionUpdates(TRANSFORMS)): BootConfig {
   const config = createGeneratedConfig();
   const tenant = { tenantProperty: 'tenantId' };
+  // The event and command tables come with the generated configuration.
   config.models!.push(
-    entry(
-      'LocalEvent',
-      'local-event-sourcing',
-      {
-        tenantId: 'string',
-        type: 'string',
-        observationDate: 'number',
-        sequence: 'number',
-        commandId: 'string',
-        metadata: 'object',
-      },
-      tenant,
-    ),
     entry(
       'LocalAggregateSnapshot',
       'local-event-sourcing',
@@ -159,6 +147,7 @@ describe('data migrations at boot', () => {
     // Models the application does not define get no row.
     expect(Object.keys(stored)).toEqual([
       'LocalAggregateSnapshot',
+      'LocalCommand',
       'LocalEvent',
       'LocalMob',
       'LocalRainfallRecord',

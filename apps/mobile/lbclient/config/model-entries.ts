@@ -13,6 +13,7 @@ import {
   recordModelScript,
   tmUserModelScript,
 } from '@tarnholm/base-models';
+import { localCommandDefinition, localEventDefinition } from '@tarnholm/event-sourcing-services';
 import { modelVersionDefinition } from './model-version-definition';
 import { mobRecordDefinition, mobSummaryDefinition } from './mob-definitions';
 import { tmUserDefinition } from './tm-user-definition';
@@ -20,6 +21,7 @@ import { tmUserDefinition } from './tm-user-definition';
 /** The model entries in definition order: every base before the models built on it. */
 export function modelEntriesConfig(): BootModelEntry[] {
   const db = { dataSource: 'db', public: false };
+  const eventSourcing = { dataSource: 'local-event-sourcing', public: false };
   return [
     { name: 'ModelVersion', config: { dataSource: 'local' }, definition: modelVersionDefinition() },
     {
@@ -47,6 +49,9 @@ export function modelEntriesConfig(): BootModelEntry[] {
     { name: 'LastModifiedInfo', config: db, definition: contextInfoDefinition('LastModifiedInfo') },
     { name: 'MobRecord', config: db, definition: mobRecordDefinition() },
     { name: 'MobSummary', config: db, definition: mobSummaryDefinition() },
+    // The engine's tables in the event-sourcing file.
+    { name: 'LocalEvent', config: eventSourcing, definition: localEventDefinition() },
+    { name: 'LocalCommand', config: eventSourcing, definition: localCommandDefinition() },
     {
       name: 'TmUser',
       config: { dataSource: 'accounts' },

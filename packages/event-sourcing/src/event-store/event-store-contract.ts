@@ -9,6 +9,10 @@ export interface EventStoreContractOptions<S extends AbstractEventStore> {
   createStore: () => S | Promise<S>;
   /** Releases what `createStore` opened. */
   destroyStore?: (store: S) => void | Promise<void>;
+  /** The sequence a tenant's first event gets: 0 unless the store numbers from another start. */
+  firstSequence?: number;
+  /** The store's page size when a query gives none: 1000 unless the store says otherwise. */
+  defaultPageSize?: number;
 }
 
 let counter = 0;
@@ -66,6 +70,9 @@ export function describeEventStoreContract<S extends AbstractEventStore>(
 ): void {
   describe(`${name}: event store contract`, () => {
     let store: S;
+    const first = options.firstSequence ?? 0;
+    /** The n-th sequence of a tenant, counting from 0. */
+    const nth = (n: number) => first + n;
 
     beforeEach(async () => {
       store = await options.createStore();
@@ -89,11 +96,12 @@ export function describeEventStoreContract<S extends AbstractEventStore>(
           contractEvent('A', 10),
           contractEvent('A', 20),
         ]);
-        expect(sequences(first)).toEqual([0, 1, 2]);
+        expect(sequences(first)).toEqual([nth(0), nth(1), nth(2)]);
         expect(first.map((event) => event.observationDate)).toEqual([30, 10, 20]);
-        expect(sequences(await store.storeEvents([contractEvent('B', 5)]))).toEqual([0]);
+        expect(sequences(await store.storeEvents([contractEvent('B', 5)]))).toEqual([nth(0)]);
         expect(sequences(await store.storeEvents([contractEvent('A', 5), contractEvent('A', 6)]))).toEqual([
-          3, 4,
+          nth(3),
+          nth(4),
         ]);
       });
 
@@ -159,7 +167,7 @@ export function describeEventStoreContract<S extends AbstractEventStore>(
       });
 
       describe('filters', () => {
-        // A: seq 0 @10, 1 @20, 2 @20, 3 @30 (type other); B: seq 0 @20, 1 @40. At equal times the lower
+        // A: nth 0 @10, 1 @20, 2 @20, 3 @30 (type other); B: nth 0 @20, 1 @40. At equal times the lower
         // sequence comes first, whatever the tenant.
         let a: Event[];
         let b: Event[];
@@ -184,12 +192,12 @@ export function describeEventStoreContract<S extends AbstractEventStore>(
           ['an empty type list restricting nothing', { tenantIds: ['A'], restrictToEventTypes: [] }, () => a],
           [
             'after a sequence of the one tenant',
-            { tenantIds: ['A'], afterSequenceByTenant: { A: 1 } },
+            { tenantIds: ['A'], afterSequenceByTenant: { A: nth(1) } },
             () => [a[2], a[3]],
           ],
           [
             'after a sequence of one of two tenants, the other unconstrained',
-            { tenantIds: ['A', 'B'], afterSequenceByTenant: { A: 2 } },
+            { tenantIds: ['A', 'B'], afterSequenceByTenant: { A: nth(2) } },
             () => [b[0], a[3], b[1]],
           ],
           ['from the start time, inclusive', { tenantIds: ['A'], startTime: 20 }, () => [a[1], a[2], a[3]]],
@@ -202,7 +210,7 @@ export function describeEventStoreContract<S extends AbstractEventStore>(
           ['at most limit events', { tenantIds: ['A', 'B'], limit: 3 }, () => [a[0], b[0], a[1]]],
           [
             'after a sequence at the start time only',
-            { tenantIds: ['A', 'B'], startTime: 20, afterSequenceForStartTimeByTenant: { A: 1 } },
+            { tenantIds: ['A', 'B'], startTime: 20, afterSequenceForStartTimeByTenant: { A: nth(1) } },
             () => [b[0], a[2], a[3], b[1]],
           ],
           [
@@ -216,15 +224,15 @@ export function describeEventStoreContract<S extends AbstractEventStore>(
       });
 
       it('skips events at the start time up to the sequence given for it, and returns all later ones', async () => {
-        const stored = await seed(contractEvent('A', 200)); // sequence 0, later than the start time
+        const stored = await seed(contractEvent('A', 200)); // the first, later than the start time
         for (let index = 0; index < 6; index++) await seed(contractEvent('A', 50));
-        stored.push(...(await seed(contractEvent('A', 100), contractEvent('A', 100)))); // sequences 7 and 8
+        stored.push(...(await seed(contractEvent('A', 100), contractEvent('A', 100)))); // the 8th and 9th
         const result = await store.retrieveEventsByTime({
           tenantIds: ['A'],
           startTime: 100,
-          afterSequenceForStartTimeByTenant: { A: 7 },
+          afterSequenceForStartTimeByTenant: { A: nth(7) },
         });
-        expect(sequences(result)).toEqual([8, 0]);
+        expect(sequences(result)).toEqual([nth(8), nth(0)]);
         expect(ids(result)).toEqual([stored[2].id, stored[0].id]);
       });
 
@@ -247,12 +255,15 @@ export function describeEventStoreContract<S extends AbstractEventStore>(
         );
         expect(
           sequences(
-            await store.retrieveEventsBySequence({ tenantIds: ['A'], startSequenceByTenant: { A: 1 } }),
+            await store.retrieveEventsBySequence({ tenantIds: ['A'], startSequenceByTenant: { A: nth(1) } }),
           ),
-        ).toEqual([1, 2]);
+        ).toEqual([nth(1), nth(2)]);
         expect(
           ids(
-            await store.retrieveEventsBySequence({ tenantIds: ['A', 'B'], startSequenceByTenant: { A: 2 } }),
+            await store.retrieveEventsBySequence({
+              tenantIds: ['A', 'B'],
+              startSequenceByTenant: { A: nth(2) },
+            }),
           ),
         ).toEqual([stored[3].id, stored[2].id]);
         expect(ids(await store.retrieveEventsBySequence({ tenantIds: ['A'], limit: 2 }))).toEqual([
@@ -290,8 +301,12 @@ export function describeEventStoreContract<S extends AbstractEventStore>(
         expect(log).toEqual(['first', 'second']);
         expect(first.calls[0]).toBe(second.calls[0]);
         expect(ids(first.calls[0])).toEqual([early.id, sameTime.id, late.id]);
-        expect(sequences(first.calls[0])).toEqual([0, 1, 2]);
-        expect(sequences(await store.retrieveEventsById(['A'], ids(events)))).toEqual([0, 1, 2]);
+        expect(sequences(first.calls[0])).toEqual([nth(0), nth(1), nth(2)]);
+        expect(sequences(await store.retrieveEventsById(['A'], ids(events)))).toEqual([
+          nth(0),
+          nth(1),
+          nth(2),
+        ]);
       });
 
       it('calls every listener with an empty list for an empty publish, and a listener added twice twice', async () => {
@@ -327,8 +342,8 @@ export function describeEventStoreContract<S extends AbstractEventStore>(
         expect(log).toEqual([]);
       });
 
-      it('pages by 1000 by default', () => {
-        expect(store.defaultPageSize).toBe(1000);
+      it('pages by its default page size when a query gives none', () => {
+        expect(store.defaultPageSize).toBe(options.defaultPageSize ?? 1000);
       });
     });
   });

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { LoopbackEventStore } from '@tarnholm/event-sourcing-services';
+import { LoopbackSqlService, sqlQuery } from '@tarnholm/sql-utils';
+import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
+import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
+import { createMemoryStorage } from '../../local-storage';
+import { quiet, useBootFolders } from '../boot/boot-test-support';
+import { createDataApplication } from '../data-application';
+import { createGeneratedConfig } from '../generated-config';
+
+const { tempFolder, track } = useBootFolders('tarnholm-es-tables-');
+
+describe("the engine's tables in the generated configuration", () => {
+  it('keeps events in the event-sourcing file, indexed, with a change row per event for sync', async () => {
+    quiet();
+    installSQLitePlugin(createBetterSqlite3Plugin({ directory: tempFolder() }));
+    const app = createDataApplication(createGeneratedConfig(), { localRegistry: true });
+    track(app);
+    await app.boot({ tmVersion: '2.0.0', localStorage: createMemoryStorage() });
+    const { LocalEvent, LocalCommand } = app.models;
+    expect([LocalEvent, LocalCommand].map((model) => model.getDataSource().settings.name)).toEqual([
+      'local-event-sourcing',
+      'local-event-sourcing',
+    ]);
+
+    const store = new LoopbackEventStore(LocalEvent);
+    const stored = await store.storeEvents([
+      {
+        id: 'e-1',
+        tenantId: 'farm-a',
+        type: 'event-weighed',
+        observationDate: 10,
+        sequence: -1,
+        commandId: 'c-1',
+        metadata: {
+          creationDate: 5,
+          creator: 'user-1',
+          device: { type: 'Unknown' },
+          lastModifiedDate: 5,
+          lastModifier: 'user-1',
+        },
+        data: { weight: 3 },
+      },
+    ]);
+    expect(await store.retrieveEventsById(['farm-a'], ['e-1'])).toEqual(stored);
+
+    const sql = new LoopbackSqlService();
+    const Change = LocalEvent.getChangeModel();
+    const changes = (await sql.executeStructuredQuery(
+      Change,
+      sqlQuery`SELECT modelId, tenant FROM ${sql.modelIdentifier(Change)}`,
+    )) as unknown[];
+    expect(changes).toEqual([{ modelId: 'e-1', tenant: 'farm-a' }]);
+    const indexes = (await sql.executeStructuredQuery(
+      LocalEvent,
+      sqlQuery`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'LocalEvent' AND name = 'event'`,
+    )) as unknown[];
+    expect(indexes).toEqual([{ name: 'event' }]);
+  });
+});

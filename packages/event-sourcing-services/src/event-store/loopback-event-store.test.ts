@@ -1,0 +1,168 @@
+import { contractEvent, describeEventStoreContract } from '@tarnholm/event-sourcing/testing';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  describeMysql,
+  openDeviceEventSourcingApp,
+  openMysqlEventSourcingApp,
+  type EventSourcingTestApp,
+} from '../testing';
+import { LoopbackEventStore } from './loopback-event-store';
+import { LoopbackMySqlEventStore } from './loopback-mysql-event-store';
+
+/** One database for the suite, emptied for every new store. */
+function sharedApp(open: () => Promise<EventSourcingTestApp>) {
+  let opened: Promise<EventSourcingTestApp> | undefined;
+  afterAll(async () => (await opened)?.close());
+  return async () => {
+    opened ??= open();
+    const test = await opened;
+    await test.clear();
+    return test;
+  };
+}
+
+describe('LoopbackEventStore on a device file', () => {
+  const app = sharedApp(() => openDeviceEventSourcingApp());
+  describeEventStoreContract('LoopbackEventStore', {
+    createStore: async () => new LoopbackEventStore((await app()).Event),
+    firstSequence: 1,
+  });
+});
+
+describeMysql('LoopbackMySqlEventStore on MariaDB', () => {
+  const app = sharedApp(() => openMysqlEventSourcingApp());
+  describeEventStoreContract('LoopbackMySqlEventStore', {
+    createStore: async () => new LoopbackMySqlEventStore('EventLock', (await app()).Event),
+    firstSequence: 1,
+    defaultPageSize: 5000,
+  });
+});
+
+const sequences = (events: { sequence: number }[]) => events.map((event) => event.sequence);
+
+function storeBehaviour(
+  name: string,
+  open: () => Promise<EventSourcingTestApp>,
+  createStore: (test: EventSourcingTestApp) => LoopbackEventStore,
+) {
+  describe(name, () => {
+    const app = sharedApp(open);
+    let test: EventSourcingTestApp;
+    let store: LoopbackEventStore;
+    beforeEach(async () => {
+      test = await app();
+      store = createStore(test);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('continues after the largest stored sequence, in list order, and writes a change row per event', async () => {
+      const seeded = contractEvent('farm-a', 5, { sequence: 41 });
+      await store.storeEvents([seeded], { preserveIncomingEvents: true });
+      const events = [contractEvent('farm-a', 30), contractEvent('farm-a', 10), contractEvent('farm-a', 20)];
+      expect(sequences(await store.storeEvents(events))).toEqual([42, 43, 44]);
+      const changes = await test.changeRows(test.Event);
+      expect(changes.map((row) => [row.modelId, row.tenant, row.prev])).toEqual(
+        [seeded, ...events]
+          .map((event) => event.id)
+          .map((id) => [id, 'farm-a', '-1'])
+          .sort((a, b) => (a[0] < b[0] ? -1 : 1)),
+      );
+    });
+
+    it('asks nothing of the database for an empty list', async () => {
+      const query = vi.spyOn(LoopbackSqlService.prototype, 'executeStructuredQuery');
+      const insert = vi.spyOn(LoopbackSqlService.prototype, 'bulkInsert');
+      expect(await store.storeEvents([])).toEqual([]);
+      expect(query).not.toHaveBeenCalled();
+      expect(insert).not.toHaveBeenCalled();
+    });
+
+    it('removes _meta from the caller events it stores', async () => {
+      const event = contractEvent('farm-a', 1, { data: { weight: 3, _meta: { type: 'animal' } } });
+      await store.storeEvents([event]);
+      expect(event.data).toEqual({ weight: 3 });
+    });
+
+    it('stores nothing of a call whose last row is refused, past the first batch of statements', async () => {
+      const [stored] = await store.storeEvents([contractEvent('farm-a', 1)]);
+      const events = Array.from({ length: 1200 }, (_, index) => contractEvent('farm-a', 2 + index));
+      events.push(contractEvent('farm-a', 5000, { id: stored.id }));
+      await expect(store.storeEvents(events)).rejects.toThrow();
+      expect(await test.rows(test.Event)).toHaveLength(1);
+      expect(await test.changeRows(test.Event)).toHaveLength(1);
+      expect(sequences(await store.storeEvents([contractEvent('farm-a', 6000)]))).toEqual([2]);
+    });
+
+    it('numbers overlapping calls of two stores for one tenant one after the other', async () => {
+      const other = createStore(test);
+      const batches = await Promise.all([
+        store.storeEvents([contractEvent('farm-a', 1), contractEvent('farm-a', 2)]),
+        other.storeEvents([contractEvent('farm-a', 3), contractEvent('farm-a', 4)]),
+        store.storeEvents([contractEvent('farm-b', 1)]),
+        other.storeEvents([contractEvent('farm-a', 5)]),
+      ]);
+      expect(batches.map(sequences)).toEqual([[1, 2], [3, 4], [1], [5]]);
+    });
+
+    it('goes on numbering after a refused call of the same tenant', async () => {
+      const [stored] = await store.storeEvents([contractEvent('farm-a', 1)]);
+      const [refused, next] = await Promise.allSettled([
+        store.storeEvents([contractEvent('farm-a', 2, { id: stored.id })]),
+        store.storeEvents([contractEvent('farm-a', 3)]),
+      ]);
+      expect(refused.status).toBe('rejected');
+      expect(next.status === 'fulfilled' && sequences(next.value)).toEqual([2]);
+    });
+
+    describe('reading by sequence, with rows without a tenant', () => {
+      beforeEach(async () => {
+        await store.storeEvents(
+          [4, 5, 6].map((sequence) => contractEvent('farm-a', sequence, { sequence, id: `a-${sequence}` })),
+          { preserveIncomingEvents: true },
+        );
+        await store.storeEvents([contractEvent('farm-b', 9, { sequence: 9, id: 'b-9' })], {
+          preserveIncomingEvents: true,
+        });
+        // Rows from before tenants were required.
+        await new LoopbackSqlService().bulkInsert(
+          test.Event,
+          [4, 7].map((sequence) => ({
+            ...contractEvent('x', sequence),
+            tenantId: null,
+            sequence,
+            id: `none-${sequence}`,
+          })),
+        );
+      });
+
+      it.each([
+        [
+          'one tenant from 5, with tenantless rows from 5',
+          ['farm-a'],
+          { 'farm-a': 5 },
+          ['a-5', 'a-6', 'none-7'],
+        ],
+        ['two tenants: no tenantless rows', ['farm-a', 'farm-b'], { 'farm-a': 5 }, ['a-5', 'a-6', 'b-9']],
+        ['no start record', ['farm-b'], undefined, ['none-4', 'none-7', 'b-9']],
+      ])('%s', async (_case, tenantIds, startSequenceByTenant, expected) => {
+        const events = await store.retrieveEventsBySequence({ tenantIds, startSequenceByTenant });
+        expect(events.map((event) => event.id)).toEqual(expected);
+      });
+    });
+  });
+}
+
+storeBehaviour(
+  'LoopbackEventStore on a device file',
+  () => openDeviceEventSourcingApp(),
+  (test) => new LoopbackEventStore(test.Event),
+);
+
+describeMysql('LoopbackMySqlEventStore on MariaDB: behaviour', () => {
+  storeBehaviour(
+    'LoopbackMySqlEventStore',
+    () => openMysqlEventSourcingApp(),
+    (test) => new LoopbackMySqlEventStore('EventLock', test.Event),
+  );
+});

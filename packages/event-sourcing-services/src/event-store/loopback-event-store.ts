@@ -1,0 +1,202 @@
+import { TmValidationError } from '@tarnholm/errors';
+import {
+  AbstractEventStore,
+  type RetrieveEventsOptions,
+  type StoreEventsOptions,
+} from '@tarnholm/event-sourcing';
+import type { Event, EventsBySequenceRequest, EventsByTimeRequest } from '@tarnholm/event-sourcing-types';
+import { TraceSegment } from '@tarnholm/instruments';
+import { IsolationLevel, type Filter, type Transaction, type Where } from '@tarnholm/model-framework';
+import { ANDROID_CHUNK_SIZE, LoopbackSqlService, sqlQuery, type SqlRow } from '@tarnholm/sql-utils';
+import { cloneDeep } from 'lodash-es';
+import type { EventSourcingModel } from './event-model';
+import { handleAfterSequence, hasEntries } from './sequence-conditions';
+import { tenantWriteQueueFor } from './tenant-write-queue';
+
+/** Every read answers in this order; the id settles events that share a date and a sequence. */
+export const EVENT_ORDER = ['observationDate ASC', 'sequence ASC', 'id ASC'];
+
+const OPTIONAL_EVENT_FIELDS = ['systemType', 'targetSequence', 'targetId'] as const;
+
+const traceRequest = (request: unknown) => ({ 'tm.eventStore.request': JSON.stringify(request) });
+
+function toEvent(row: SqlRow): Event {
+  const event = row as unknown as Event & Record<string, unknown>;
+  // Empty columns of system-event fields are absent fields of the event.
+  for (const field of OPTIONAL_EVENT_FIELDS) {
+    if (event[field] === null) delete event[field];
+  }
+  return event;
+}
+
+/**
+ * The engine's event store on the event model of the data application: numbers each tenant's events
+ * and reads them by time, sequence and id.
+ */
+export class LoopbackEventStore extends AbstractEventStore {
+  protected readonly sqlService = new LoopbackSqlService();
+
+  constructor(readonly eventModel: EventSourcingModel) {
+    super();
+  }
+
+  /** Whether store calls run in a transaction of the database. */
+  supportsTransactions(): boolean {
+    return false;
+  }
+
+  /** Held until the transaction ends; variants that share a database with other processes take one. */
+  async acquireWriteLock(_tenantId: string, _options: { transaction?: Transaction }): Promise<void> {}
+
+  @TraceSegment()
+  async storeEvents(events: Event[], options: StoreEventsOptions = {}): Promise<Event[]> {
+    if (events.length === 0) return [];
+    if (options.preserveIncomingEvents === true) {
+      const copies = cloneDeep(events);
+      await this.write(undefined, copies, options);
+      return copies;
+    }
+    const tenantId = events[0].tenantId;
+    if (!tenantId) throw new TmValidationError('Invalid events: tenantId is required');
+    for (const event of events) {
+      if (event.data && typeof event.data === 'object') {
+        delete (event.data as Record<string, unknown>)._meta;
+      }
+      if (event.tenantId !== tenantId) {
+        throw new TmValidationError('Invalid events: can only save events with the same tenantId');
+      }
+    }
+    const copies = cloneDeep(events);
+    const queue = tenantWriteQueueFor(
+      this.database(),
+      this.sqlService.modelIdentifier(this.eventModel).identifier,
+    );
+    return queue.run(tenantId, async () => {
+      await this.write(tenantId, copies, options);
+      return copies;
+    });
+  }
+
+  /** Numbers the copies (unless no tenant is given) and inserts them, all or none. */
+  private async write(
+    tenantId: string | undefined,
+    copies: Event[],
+    options: StoreEventsOptions,
+  ): Promise<void> {
+    const given = options.transaction as Transaction | undefined;
+    const own = this.supportsTransactions() && !given ? await this.beginTransaction() : undefined;
+    const transaction = this.supportsTransactions() ? (given ?? own) : undefined;
+    const sqlOptions = transaction ? { transaction } : {};
+    try {
+      if (transaction && tenantId) await this.acquireWriteLock(tenantId, { transaction });
+      if (tenantId) {
+        let next = (await this.largestSequence(tenantId, sqlOptions)) + 1;
+        for (const copy of copies) copy.sequence = next++;
+      }
+      await this.insertService(copies.length).bulkInsert(this.eventModel, copies, sqlOptions);
+      await own?.commit();
+    } catch (error) {
+      if (own?.isActive()) await own.rollback();
+      throw error;
+    }
+  }
+
+  private async beginTransaction(): Promise<Transaction> {
+    const begin = this.eventModel.beginTransaction;
+    if (typeof begin !== 'function') {
+      throw new Error(`${this.eventModel.modelName} cannot begin a transaction`);
+    }
+    const transaction = await begin.call(this.eventModel, { isolationLevel: IsolationLevel.REPEATABLE_READ });
+    if (!transaction) throw new Error(`${this.eventModel.modelName} began no transaction`);
+    return transaction;
+  }
+
+  /**
+   * The service of one insert. Its batches hold every statement of the call (an event and its change
+   * row each), so that the device writes them in one plugin transaction.
+   */
+  protected insertService(eventCount: number): LoopbackSqlService {
+    return new LoopbackSqlService(Math.max(ANDROID_CHUNK_SIZE, 2 * eventCount));
+  }
+
+  private async largestSequence(tenantId: string, options: object): Promise<number> {
+    const table = this.sqlService.modelIdentifier(this.eventModel);
+    const sequence = this.sqlService.modelColumnIdentifier(this.eventModel, 'sequence');
+    const tenant = this.sqlService.modelColumnIdentifier(this.eventModel, 'tenantId');
+    const rows = (await this.sqlService.executeStructuredQuery(
+      this.eventModel,
+      sqlQuery`SELECT max(${sequence}) as sequence FROM ${table} WHERE ${tenant} = ${tenantId}`,
+      options,
+    )) as SqlRow[];
+    const largest = rows?.[0]?.sequence;
+    return largest === null || largest === undefined ? 0 : Number(largest);
+  }
+
+  private database(): object {
+    const dataSource = this.eventModel.getDataSource?.() ?? this.eventModel.dataSource;
+    const connector = dataSource?.connector;
+    return connector && typeof connector === 'object' ? connector : this.eventModel;
+  }
+
+  @TraceSegment({ argAttributes: traceRequest })
+  async retrieveEventsByTime(
+    request: EventsByTimeRequest,
+    _options: RetrieveEventsOptions = {},
+  ): Promise<Event[]> {
+    const { tenantIds, restrictToEventTypes, startTime, endTime } = request;
+    const and: Where[] = [{ tenantId: { inq: [...tenantIds] } }];
+    if (restrictToEventTypes?.length) and.push({ type: { inq: [...restrictToEventTypes] } });
+    if (hasEntries(request.afterSequenceByTenant)) {
+      const after = handleAfterSequence(tenantIds, request.afterSequenceByTenant, 'gt');
+      if (after) and.push(after);
+    }
+    if (startTime !== undefined && startTime !== null) {
+      const atStart = hasEntries(request.afterSequenceForStartTimeByTenant)
+        ? handleAfterSequence(tenantIds, request.afterSequenceForStartTimeByTenant, 'gt')
+        : undefined;
+      and.push(
+        atStart
+          ? {
+              or: [
+                { observationDate: { gt: startTime } },
+                { and: [{ observationDate: startTime }, atStart] },
+              ],
+            }
+          : { observationDate: { gte: startTime } },
+      );
+    }
+    if (endTime !== undefined && endTime !== null) and.push({ observationDate: { lte: endTime } });
+    return this.find({ where: { and }, order: EVENT_ORDER, limit: request.limit });
+  }
+
+  @TraceSegment({ argAttributes: traceRequest })
+  async retrieveEventsBySequence(
+    request: EventsBySequenceRequest,
+    _options: RetrieveEventsOptions = {},
+  ): Promise<Event[]> {
+    const { tenantIds } = request;
+    const and: Where[] = [{ or: [{ tenantId: { inq: [...tenantIds] } }, { tenantId: null }] }];
+    if (hasEntries(request.startSequenceByTenant)) {
+      const from = handleAfterSequence(tenantIds, request.startSequenceByTenant, 'gte');
+      if (from) and.push(from);
+    }
+    return this.find({ where: { and }, order: EVENT_ORDER, limit: request.limit });
+  }
+
+  async retrieveEventsById(
+    tenantIds: string[],
+    eventIds: string[],
+    _options: RetrieveEventsOptions = {},
+  ): Promise<Event[]> {
+    return this.find({
+      where: { and: [{ tenantId: { inq: [...tenantIds] } }, { id: { inq: [...eventIds] } }] },
+      order: EVENT_ORDER,
+    });
+  }
+
+  private async find(filter: Filter): Promise<Event[]> {
+    if (filter.limit === undefined || filter.limit === null) delete filter.limit;
+    const rows = await this.sqlService.fastFind(this.eventModel, filter);
+    return rows.map(toEvent);
+  }
+}
