@@ -250,6 +250,12 @@ const cases: [string, { type: string }, unknown, Expected[]][] = [
     ],
   ],
   [
+    'a copy of absent data is empty',
+    common.COMMAND_UPDATE_GOV_TRANSACTION_STATUS,
+    undefined,
+    [['event-update-gov-transaction-status', {}, HARNESS_DATE]],
+  ],
+  [
     'head count and date go to "event-update-gov-transaction"',
     common.COMMAND_UPDATE_GOV_TRANSACTION,
     { govTransactionId: 't1', numberOfHead: 3, recordDate: 10 },
