@@ -125,7 +125,14 @@ function isStream(value: unknown): value is { on(event: string, fn: (...args: an
 
 /** A stream result goes out as JSON text, one record a line, until the stream ends or the client leaves. */
 function sendStream(res: Response, stream: any, status: number): void {
+  // A client that left before the stream was made: its "close" has passed, so stop the stream now.
+  if (res.destroyed || res.req?.socket?.destroyed) {
+    stream.destroy?.();
+    return;
+  }
   res.status(status).type('application/x-ndjson');
+  // The client learns at once that the stream is open, before the first record.
+  res.flushHeaders();
   stream.on('data', (item: unknown) => res.write(`${JSON.stringify(item)}\n`));
   stream.on('end', () => res.end());
   stream.on('error', () => res.end());
