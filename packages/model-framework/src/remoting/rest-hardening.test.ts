@@ -267,6 +267,19 @@ describe('access tokens', () => {
     expect(await who('Basic Bearer tok-1')).toBeNull();
   });
 
+  it('log an unknown or expired token once, as a warning, without the token', async () => {
+    const { app, call, logger } = await withTokens();
+    await app.models.AccessToken.create({ id: 'tok-old', userId: 'u2', ttl: 1, created: new Date(0) });
+    for (const token of ['tok-unknown', 'tok-old']) {
+      logger.warn.mockClear();
+      const res = await call('GET', '/Items/whoami', undefined, { authorization: `Bearer ${token}` });
+      expect(res).toEqual({ status: 200, body: { userId: null } });
+      expect(logger.warn).toHaveBeenCalledTimes(1);
+      expect(JSON.stringify(logger.warn.mock.calls)).not.toContain(token);
+    }
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+
   it('log a failed verification once, as a warning, without the token, and go on without a caller', async () => {
     const { call, logger } = await withTokens({
       resolveAccessToken: () => {

@@ -13,9 +13,7 @@ import {
   refuseLongLists,
 } from './request-guards';
 import { refusePrototypeKey } from '../utils/own-keys';
-import { debugChannel } from '../utils/debug';
 
-const debug = debugChannel('rest');
 import type { HttpRoute, SharedMethod } from './shared-method';
 
 /** Where the router reports what it keeps from its callers: failed token checks and server errors. */
@@ -77,7 +75,9 @@ async function defaultResolveAccessToken(req: Request, app: Application): Promis
   const AccessToken = app.models.AccessToken;
   if (!tokenId || !AccessToken?.getDataSource?.()) return null;
   const token = await AccessToken.findById(tokenId);
-  return token && token.isStillValid() ? token : null;
+  // Reported (once, without the token) by the router, which goes on without a caller.
+  if (!token || !token.isStillValid()) throw new Error('the access token is unknown or has expired');
+  return token;
 }
 
 /** Literal path segments before placeholders, so "/findOne" is not taken for "/:id"; HEAD before GET. */
@@ -168,8 +168,10 @@ function sendError(res: Response, err: unknown, logger: RestLogger, fallback?: n
   const status = errorStatus(err, fallback);
   // What the reply leaves out (a database error's SQL text, say) is for the server's log only.
   const withheld = withheldFields(err);
-  if (status >= 500) logger.error(`${res.req?.method} ${res.req?.originalUrl} failed with ${status}:`, err);
-  else if (withheld.length) debug('error fields not sent for %s: %o', res.req?.originalUrl, withheld);
+  const call = `${res.req?.method} ${res.req?.path}`;
+  if (status >= 500) logger.error(`${call} failed with ${status}:`, err);
+  else if (withheld.length)
+    logger.warn(`${call} failed with ${status}; fields not sent: ${withheld.join(', ')}`, err);
   if (res.headersSent) return;
   res.status(status).json({ error: errorBody(err, status) });
 }
