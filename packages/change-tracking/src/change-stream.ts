@@ -103,19 +103,65 @@ function recordOf(ctx: any, kind: 'save' | 'delete'): ChangeRecord {
   return record;
 }
 
+/** The farms a change stream follows: only writes of rows of these farms go out. */
+export interface ChangeStreamOptions {
+  /** A farm id, or `{ inq: [...] }`; set by the farm check of the route on a server with access control. */
+  tenant?: unknown;
+  [key: string]: unknown;
+}
+
+function followedFarms(Model: any, options: unknown): Set<string> | undefined {
+  if (!Model?.settings?.tenantProperty || !options || typeof options !== 'object') return undefined;
+  const tenant = (options as ChangeStreamOptions).tenant;
+  if (tenant === undefined || tenant === null) return undefined;
+  const list =
+    typeof tenant === 'object' && Array.isArray((tenant as { inq?: unknown }).inq)
+      ? (tenant as { inq: unknown[] }).inq
+      : [tenant];
+  return new Set(list.map(String));
+}
+
+/** The farm of a write, from its data or instance, else from a where clause naming one farm. */
+function farmOfWrite(Model: any, ctx: any): string | undefined {
+  const property: string = Model.settings.tenantProperty;
+  for (const written of [ctx.instance, ctx.data, ctx.currentInstance]) {
+    if (!written) continue;
+    const value =
+      typeof written.toObject === 'function' ? written.toObject(false)[property] : written[property];
+    if (value !== undefined && value !== null && value !== '') return String(value);
+  }
+  const named = ctx.where?.[property];
+  return typeof named === 'string' || typeof named === 'number' ? String(named) : undefined;
+}
+
 /**
- * A stream of the model's writes from now on. Its observers stay registered after the stream is gone and
- * then only pass the write on. The options have no effect; the stream never ends by itself.
+ * A stream of the model's writes from now on; with the option `tenant`, of the writes of those farms
+ * only (a write whose farm is not known is left out). The stream never ends by itself; its observers
+ * leave the model when it ends or is destroyed, as the REST route does when its client goes away.
  */
 export function createChangeStream(Model: any, ...args: any[]): Promise<ChangeStream> | undefined {
-  const { cb } = splitCallback(args);
+  const { cb, args: given } = splitCallback(args);
   const stream = new ChangeStream();
+  const farms = followedFarms(Model, given[0]);
   const feed = (kind: 'save' | 'delete') => (ctx: any, next: (err?: unknown) => void) => {
-    if (stream.attached && stream.writable) stream.write(recordOf(ctx, kind));
+    const farm = farms && farmOfWrite(Model, ctx);
+    const followed = !farms || (farm !== undefined && farms.has(farm));
+    if (followed && stream.attached && stream.writable) stream.write(recordOf(ctx, kind));
     next();
   };
-  Model.observe('after save', feed('save'));
-  Model.observe('after delete', feed('delete'));
+  const onSave = feed('save');
+  const onDelete = feed('delete');
+  Model.observe('after save', onSave);
+  Model.observe('after delete', onDelete);
+  let detached = false;
+  const detach = () => {
+    if (detached) return;
+    detached = true;
+    Model.removeObserver('after save', onSave);
+    Model.removeObserver('after delete', onDelete);
+  };
+  stream.once('end', detach);
+  stream.once('close', detach);
   return callbackOrPromise(
     cb as Callback | undefined,
     () => new Promise<ChangeStream>((resolve) => setTimeout(() => resolve(stream), 0)),

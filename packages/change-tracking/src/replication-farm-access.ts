@@ -158,6 +158,52 @@ async function checkUpdateLastChange(ctx: any): Promise<void> {
   if (farms.length) await requireFarms(scope, farms, 'write');
 }
 
+/**
+ * A change stream follows the farms it names (option `tenant`, or the tenant of its `where`), as a
+ * change list does; one that names none would follow every farm's writes.
+ */
+async function checkChangeStream(ctx: any): Promise<void> {
+  const scope = scopeOf(ctx);
+  if (!scope) return;
+  const options = isRecord(ctx.args.options) ? ctx.args.options : {};
+  const tenant = options.tenant ?? tenantFromFilter(options, scope.Model.settings.tenantProperty);
+  if (tenant === undefined || tenant === null) throw denied();
+  await requireFarms(scope, farmsOfTenant(tenant), 'read');
+  ctx.args.options = { ...options, tenant };
+}
+
+/** Rectifying an instance's change writes the change row of its farm: the stored row's and the change's. */
+async function checkRectifyChange(ctx: any): Promise<void> {
+  const scope = scopeOf(ctx);
+  if (!scope) return;
+  const { Model } = scope;
+  const id = ctx.args.id;
+  const farms: unknown[] = [];
+  const stored = isSet(id) ? await Model.findById(id, {}, { ...RECTIFY_OPTIONS }) : null;
+  if (stored) farms.push(tenantOf(Model, stored));
+  const change = isSet(id) ? await Model.findLastChange(id) : undefined;
+  if (change) farms.push(change.tenant);
+  // An id that names no row of any farm gives the caller nothing to rectify.
+  if (!farms.length) throw denied();
+  await requireFarms(scope, farms, 'write');
+}
+
+/** Rectifying every change writes the change rows of every farm: the caller must belong to all of them. */
+async function checkRectifyAll(ctx: any): Promise<void> {
+  const scope = scopeOf(ctx);
+  if (!scope) return;
+  const { Model } = scope;
+  const property: string = Model.settings.tenantProperty;
+  const rows: any[] = await Model.find({ fields: [property] }, { ...RECTIFY_OPTIONS });
+  const changes: any[] = await Model.getChangeModel().find({
+    where: { modelName: Model.modelName },
+    fields: ['tenant'],
+  });
+  const farms = [...rows.map((row) => tenantOf(Model, row)), ...changes.map((row) => row.tenant)];
+  if (!farms.length) return;
+  await requireFarms(scope, new Set(farms), 'write');
+}
+
 /** Server-side hooks of the replication routes that read or write the rows of a farm. */
 export const replicationFarmHooks: Record<string, { before?: RemoteHook; after?: RemoteHook }> = {
   changes: { before: checkChanges },
@@ -166,4 +212,7 @@ export const replicationFarmHooks: Record<string, { before?: RemoteHook; after?:
   bulkUpdate: { before: checkBulkUpdate },
   findLastChange: { after: checkLastChange },
   updateLastChange: { before: checkUpdateLastChange },
+  createChangeStream: { before: checkChangeStream },
+  rectifyChange: { before: checkRectifyChange },
+  rectifyAllChanges: { before: checkRectifyAll },
 };

@@ -1,5 +1,6 @@
-import type { RemoteArgument, RemoteMethodOptions } from '@tarnholm/model-framework';
+import type { RemoteArgument, RemoteHook, RemoteMethodOptions } from '@tarnholm/model-framework';
 import { replicationFarmHooks } from './replication-farm-access';
+import { replicationLimitHooks } from './replication-limits';
 
 const optionsArg: RemoteArgument = { arg: 'options', type: 'object', http: 'optionsFromRequest' };
 const idArg: RemoteArgument = {
@@ -113,15 +114,31 @@ const CHANGE_STREAM: RemoteMethodOptions = {
   ],
 };
 
+/** One hook running `first`, then `second` (both complete by the promise they return). */
+function inSeries(first: RemoteHook, second: RemoteHook | undefined): RemoteHook {
+  if (!second) return first;
+  const ignoreNext = () => undefined;
+  return async (ctx: any) => {
+    await first(ctx, ignoreNext);
+    await second(ctx, ignoreNext);
+  };
+}
+
+/** The route's size check (first) and farm check; a size check refuses before anything is read. */
 function withFarmHooks(name: string, options: RemoteMethodOptions): RemoteMethodOptions {
-  const hooks = replicationFarmHooks[name];
-  return hooks ? { ...options, rest: { ...(options.rest ?? {}), ...hooks } } : options;
+  const hooks = { ...(replicationFarmHooks[name] ?? {}) };
+  const limit = replicationLimitHooks[name];
+  if (limit) hooks.before = inSeries(limit, hooks.before);
+  if (!hooks.before && !hooks.after) return options;
+  return { ...options, rest: { ...(options.rest ?? {}), ...hooks } };
 }
 
 /**
  * Declares the replication routes of a model with `trackChanges` or `enableRemoteReplication` (and the
  * rectify routes of a tracked one), and the change stream of every persisted model. On a server the
- * routes that read or write a farm's rows check that the caller belongs to that farm.
+ * routes that read or write a farm's rows (the change stream and the rectify routes too) check that the
+ * caller belongs to that farm, and the routes that take lists refuse lists longer than the setting
+ * `maxReplicationBatch`.
  */
 export function setupReplicationRemoting(Model: any): void {
   const settings = Model.settings ?? {};
@@ -131,7 +148,8 @@ export function setupReplicationRemoting(Model: any): void {
       Model.remoteMethod(name, withFarmHooks(name, options));
   }
   if (tracked) {
-    for (const [name, options] of Object.entries(RECTIFY_METHODS)) Model.remoteMethod(name, options);
+    for (const [name, options] of Object.entries(RECTIFY_METHODS))
+      Model.remoteMethod(name, withFarmHooks(name, options));
   }
-  Model.remoteMethod('createChangeStream', CHANGE_STREAM);
+  Model.remoteMethod('createChangeStream', withFarmHooks('createChangeStream', CHANGE_STREAM));
 }

@@ -11,10 +11,14 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** The bearer token of the request's `authorization` header; a token in the query string is not read. */
-function bearerToken(context: UserIdContext): string | undefined {
+/**
+ * The bearer token of the request's `authorization` header: "Bearer " is stripped only as the prefix
+ * of the header, never from within it. A token in the query string is not read.
+ */
+export function bearerToken(context: UserIdContext): string | undefined {
   const header = context.remotingContext?.req?.headers?.authorization;
-  return typeof header === 'string' ? header.replace('Bearer ', '') : undefined;
+  if (typeof header !== 'string') return undefined;
+  return header.startsWith('Bearer ') ? header.slice('Bearer '.length) : header;
 }
 
 async function userIdFromToken(

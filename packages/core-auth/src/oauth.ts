@@ -69,7 +69,9 @@ export async function getPayload(
     );
     return payload;
   } catch (err) {
-    logger.error({ err }, 'Token verification failed');
+    // Once, as a warning: what failed, never the token nor the claims it carries.
+    const { name, code, message } = (err ?? {}) as { name?: unknown; code?: unknown; message?: unknown };
+    logger.warn({ reason: { name, code, message } }, 'Token verification failed');
     throw err;
   }
 }

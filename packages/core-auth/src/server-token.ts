@@ -26,14 +26,16 @@ export async function isValidServerToken(
 ): Promise<boolean> {
   const token = hasServerToken(headers, config);
   if (!token) return false;
+  let gty: unknown;
   try {
-    const payload = await getPayload(token, config ?? undefined);
-    if (payload.gty !== CLIENT_CREDENTIALS_GRANT) {
-      throw new Error('Server token was not issued for client credentials');
-    }
-    return true;
-  } catch (err) {
-    logger.error({ err }, 'Server token verify error ');
+    ({ gty } = await getPayload(token, config ?? undefined));
+  } catch {
+    // `getPayload` has logged the failure once.
     return false;
   }
+  if (gty !== CLIENT_CREDENTIALS_GRANT) {
+    logger.warn('Server token verification failed: the token was not issued for client credentials');
+    return false;
+  }
+  return true;
 }

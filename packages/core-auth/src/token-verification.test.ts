@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '@tarnholm/logging';
 import type { Auth0Settings } from './auth-settings';
 import { getUserId } from './auth';
 import { clearKeySetCache, getPayload } from './oauth';
@@ -87,6 +88,16 @@ describe('getUserId', () => {
     await expect(getUserId(requestWith({ authorization: `bearer ${token}` }), config)).rejects.toThrow();
   });
 
+  it('strips "Bearer " only as the prefix of the header', async () => {
+    const token = await provider.sign({ sub: 'auth0|u1' });
+    // Cut into two by "Bearer ": stripping it anywhere would put the token back together.
+    const cut = `${token.slice(0, 20)}Bearer ${token.slice(20)}`;
+    await expect(getUserId(requestWith({ authorization: cut }), config)).rejects.toThrow();
+    await expect(
+      getUserId(requestWith({ authorization: `Basic Bearer ${token}` }), config),
+    ).rejects.toThrow();
+  });
+
   it('does not take a token from the query string', async () => {
     const token = await provider.sign({ sub: 'auth0|u1' });
     await expect(getUserId(requestWith({}, { access_token: token }), config)).rejects.toThrow();
@@ -137,5 +148,31 @@ describe('server tokens', () => {
   ])('answers false for %s', async (_case, claims, options) => {
     const token = claims ? await provider.sign(claims, options) : 'not.a.token';
     await expect(isValidServerToken({ 'x-tm-auth0-token': token }, config)).resolves.toBe(false);
+  });
+
+  describe('a failed verification', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('is logged once, as a warning, without the token', async () => {
+      const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+      const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+      const token = await provider.sign(serverClaims, { audience: 'https://other.test.invalid/' });
+      await expect(isValidServerToken({ 'x-tm-auth0-token': token }, config)).resolves.toBe(false);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(error).not.toHaveBeenCalled();
+      const logged = JSON.stringify(warn.mock.calls);
+      expect(logged).toContain('Token verification failed');
+      expect(logged).not.toContain(token);
+      expect(logged).not.toContain(token.split('.')[1]);
+    });
+
+    it('of a user token sent as a server token is logged once too', async () => {
+      const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+      const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+      const token = await provider.sign({ sub: 'auth0|u1' });
+      await expect(isValidServerToken({ 'x-tm-auth0-token': token }, config)).resolves.toBe(false);
+      expect([warn.mock.calls.length, error.mock.calls.length]).toEqual([1, 0]);
+      expect(JSON.stringify(warn.mock.calls)).not.toContain(token);
+    });
   });
 });

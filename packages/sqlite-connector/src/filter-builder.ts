@@ -118,10 +118,7 @@ export function toFilter(
 ): SqlFragment {
   const table = layout.tableEscaped(model);
   if (!filter) return { sql: table, params: [] };
-  if (typeof filter.where === 'function') {
-    // A condition produced by the code itself, as trusted SQL text.
-    return { sql: `${table} ${String((filter.where as () => unknown)())}`, params: [] };
-  }
+  // Trusted SQL comes only as a condition made by `sqlCondition`; the where builder refuses any other form.
   const where = buildWhereClause(layout, model, filter.where, use);
   const order = orderClause(layout, model, filter.order);
   const paging = getPagination(filter).join(' ');

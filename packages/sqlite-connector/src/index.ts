@@ -18,7 +18,7 @@ export {
 
 // Shapes of statements and schema information.
 export type { SqlFragment } from './sql-fragment';
-export type { WhereUse } from './where-builder';
+export { sqlCondition, isSqlCondition, type SqlCondition, type WhereUse } from './where-builder';
 export type { TableColumnInfo, StatementParams } from './statement-kind';
 
 // The where-clause builder for other SQL dialects, and what it refuses with.

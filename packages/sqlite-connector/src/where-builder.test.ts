@@ -1,6 +1,7 @@
 import { fromCallback } from '@tarnholm/model-framework';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestApp, type TestApp } from './testing/sqlite-test-app';
+import { sqlCondition } from './where-builder';
 
 const MOB_RECORD = {
   name: 'LocalMobRecord',
@@ -101,8 +102,13 @@ describe('filters, ordering and paging', () => {
     ['booleans compare as 1 and 0', { done: true }, ['r1']],
     ['a key that is no property is ignored by a query', { nope: 1, farmId: 'f2' }, ['r4', 'r5']],
     ['quotes in a value stay a value', { title: "x' OR '1'='1" }, []],
-    ['the list form binds its values', { and: [['state = ? AND farmId = ?', 100, 'f2']] }, ['r5']],
-    ['a condition text is used as it is', { and: ['state = 0'] }, ['r1']],
+    [
+      'a trusted condition binds its values',
+      { and: [sqlCondition('state = ? AND farmId = ?', 100, 'f2')] },
+      ['r5'],
+    ],
+    ['a trusted condition without values', { and: [sqlCondition('state = 0')] }, ['r1']],
+    ['a trusted condition as the whole where clause', sqlCondition('mobId = ?', 'm1'), ['r1', 'r4']],
   ])('%s', async (_name, where, expected) => {
     expect(await idsOf({ where })).toEqual(expected);
   });
@@ -165,6 +171,10 @@ describe('filters, ordering and paging', () => {
     ['an unsupported operator', { where: { title: { regexp: 'an' } } }, /operator "regexp"/],
     ['between without two bounds', { where: { state: { between: 5 } } }, /two bounds/],
     ['a date condition that is no date', { where: { observed: { gt: 'later' } } }, /needs a date/],
+    ['a where clause of SQL text', { where: '1 = 1' }, /must be a record of conditions/],
+    ['a where list of SQL text and values', { where: ['state = ?', 0] }, /must be a record/],
+    ['SQL text in an and list', { where: { and: ['1 = 1) OR (1 = 1'] } }, /must be a record/],
+    ['a SQL list in an or list', { where: { or: [['state > ?', -1]] } }, /must be a record/],
   ])('refuses %s with a clear error', async (_name, filter, message) => {
     await expect(idsOf(filter)).rejects.toMatchObject({
       statusCode: 400,

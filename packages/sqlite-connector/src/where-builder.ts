@@ -21,6 +21,44 @@ export interface BoundCondition<P> {
   params: (P | null)[];
 }
 
+/** Condition text written by the code itself, with the values of its "?" marks; see `sqlCondition`. */
+export interface SqlCondition {
+  readonly sql: string;
+  readonly params: readonly unknown[];
+}
+
+// Only conditions made by `sqlCondition` count as SQL. A text, a list or a record with a `sql` field (all
+// of which a filter parsed from a request can hold) never does. Not a plain record, so the framework's
+// where handling passes it on untouched.
+class TrustedSqlCondition implements SqlCondition {
+  readonly sql: string;
+  readonly params: readonly unknown[];
+
+  constructor(sql: string, params: unknown[]) {
+    this.sql = sql;
+    this.params = Object.freeze([...params]);
+    Object.freeze(this);
+  }
+}
+
+/**
+ * A trusted condition of a where clause, for the device's own queries: `sql` goes into the statement as
+ * it is, so it must be text of the code, never of a caller; the values are bound to its "?" marks. It
+ * may stand for a whole where clause or for a member of an `and` or `or` list. JSON cannot make one, so
+ * a filter that arrives over HTTP never carries SQL.
+ */
+export function sqlCondition(sql: string, ...params: unknown[]): SqlCondition {
+  if (typeof sql !== 'string' || sql.trim() === '') {
+    throw new TypeError('an SQL condition needs a non-empty condition text');
+  }
+  return new TrustedSqlCondition(sql, params);
+}
+
+/** True for a condition made by `sqlCondition`. */
+export function isSqlCondition(value: unknown): value is SqlCondition {
+  return value instanceof TrustedSqlCondition;
+}
+
 /** What the condition builder needs to know of a model's table. */
 export type ConditionLayout = Pick<ModelLayout, 'modelProperties' | 'columnEscaped'>;
 
@@ -31,8 +69,8 @@ export interface WhereDialect<P> {
   /** The value a column is compared with, by the property's type; `ABSENT_OPERAND` asks for a null test. */
   operand(property: PropertyDefinition, key: string, value: unknown): P | typeof ABSENT_OPERAND;
   /**
-   * The bound value of a trusted where list. Without it a where clause must be a record: texts and
-   * lists are refused.
+   * The bound value of a parameter of a trusted condition (`sqlCondition`). Without it the dialect
+   * refuses trusted conditions too: a where clause must be a record.
    */
   trustedValue?: (value: unknown) => P;
   /** Refuse a regular expression as a condition, whatever key it is on. */
@@ -228,8 +266,8 @@ function propertyCondition<P>(
 
 /**
  * The condition of a where clause in a dialect, without the keyword, with every value bound as a
- * parameter. Where the dialect trusts them, a text is SQL from the code itself and used as it is, and a
- * list is a condition text with "?" marks followed by the values for them.
+ * parameter. Where the dialect trusts them, a condition made by `sqlCondition` is used as it is, with
+ * its values bound; a text or a list is never SQL and is refused, also inside `and` and `or`.
  */
 export function buildDialectCondition<P>(
   dialect: WhereDialect<P>,
@@ -239,14 +277,14 @@ export function buildDialectCondition<P>(
   use: WhereUse,
 ): BoundCondition<P> {
   if (where === undefined || where === null) return { sql: '', params: [] };
-  const { trustedValue } = dialect;
-  if (trustedValue && typeof where === 'string') return { sql: where, params: [] };
-  if (trustedValue && Array.isArray(where)) {
-    const [text, ...values] = where;
-    if (typeof text !== 'string') throw invalidFilterError('A where list must begin with its condition text');
-    return { sql: text, params: values.map(trustedValue) };
+  if (isSqlCondition(where)) {
+    const { trustedValue } = dialect;
+    if (!trustedValue) {
+      throw invalidFilterError(`The ${dialect.connectorName} connector takes no SQL condition text`);
+    }
+    return { sql: where.sql, params: where.params.map(trustedValue) };
   }
-  if (typeof where !== 'object' || Array.isArray(where)) {
+  if (!isOperatorRecord(where)) {
     throw invalidFilterError('A where clause must be a record of conditions');
   }
   const properties = layout.modelProperties(model);
@@ -280,9 +318,8 @@ export function buildDialectCondition<P>(
 }
 
 /**
- * The condition of a where clause, without the keyword, with every value bound as a parameter. A text
- * is trusted SQL from the code itself and used as it is; a list is a condition text with "?" marks
- * followed by the values for them.
+ * The condition of a where clause, without the keyword, with every value bound as a parameter. Only a
+ * condition made by `sqlCondition` is SQL from the code itself; texts and lists are refused.
  */
 export function buildCondition(
   layout: ModelLayout,

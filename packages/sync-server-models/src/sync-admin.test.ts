@@ -101,4 +101,27 @@ describe('pending sync items', () => {
     expect(response.status).toBe(status);
     if (status === 400) expect((await response.json()).error.message).toBe('sinceMap is a required argument');
   });
+
+  it('checks the farm with the shared farm check of the replication routes', async () => {
+    const path = `/SyncAdmins/B/pending-sync-items/?sinceMap=${encodeURIComponent('{"Mob":0}')}`;
+    const response = await fetch(`${url}${path}`, { headers: { authorization: 'u1' } });
+    // The answer of `requireCallerFarms`: no count of another farm's changes goes out.
+    expect(await response.json()).toEqual({
+      error: { statusCode: 403, name: 'Error', message: 'Access Denied', code: 'ACCESS_DENIED' },
+    });
+    // A failing membership check refuses the call too, and tells nothing of the reason.
+    const verify = server.get(VERIFY_FARMS_SETTING);
+    server.set(VERIFY_FARMS_SETTING, async () => {
+      throw new Error('accounts service down at 10.0.0.7');
+    });
+    try {
+      const failing = await fetch(`${url}${path.replace('/B/', '/A/')}`, {
+        headers: { authorization: 'u1' },
+      });
+      expect(failing.status).toBe(403);
+      expect(await failing.text()).not.toContain('10.0.0.7');
+    } finally {
+      server.set(VERIFY_FARMS_SETTING, verify);
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { VERIFY_FARMS_SETTING } from '@tarnholm/change-tracking';
+import { callerFarmScope, requireCallerFarms } from '@tarnholm/change-tracking';
 import { countChangesForModel } from '@tarnholm/model-common';
 import { httpError, type ModelConfig, type RemoteArgument } from '@tarnholm/model-framework';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
@@ -84,23 +84,14 @@ async function countPending(app: any, tenant: unknown, sinceMap: unknown): Promi
   return answer;
 }
 
-/** On a server with access control, the caller must belong to the farms counted. */
-async function requireMember(app: any, token: any, farmIds: string[]): Promise<void> {
-  if (!app?.isAuthEnabled || !farmIds.length) return;
-  const verify = app.get(VERIFY_FARMS_SETTING);
-  if (typeof verify !== 'function') {
-    throw httpError(
-      `Cannot check the farms: the application setting ${VERIFY_FARMS_SETTING} is not set`,
-      500,
-    );
-  }
-  let member = false;
-  try {
-    member = (await verify(token?.userId, farmIds, { accessToken: token })) === true;
-  } catch {
-    member = false;
-  }
-  if (!member) throw httpError('Access Denied', 403, { code: 'ACCESS_DENIED' });
+/**
+ * On a server with access control, the caller must belong to the farms counted: the same check, with
+ * the same rules, as the replication routes (`requireCallerFarms` of change-tracking).
+ */
+async function requireMember(SyncAdmin: any, token: unknown, farmIds: string[]): Promise<void> {
+  const scope = callerFarmScope(SyncAdmin, { req: { accessToken: token } }, 'pending sync items');
+  if (!scope) return;
+  await requireCallerFarms(scope, farmIds, 'read');
 }
 
 /** Model script of `SyncAdmin`. */
@@ -112,7 +103,7 @@ export function syncAdminModelScript(SyncAdmin: any): void {
     accessToken?: unknown,
   ): Promise<PendingSyncItems[]> {
     if (typeof farmId !== 'string' || !farmId) throw httpError('farmId is a required argument', 400);
-    await requireMember(this.app, accessToken, [farmId]);
+    await requireMember(this, accessToken, [farmId]);
     return countPending(this.app, farmId, sinceMap);
   };
 

@@ -9,6 +9,7 @@ import {
 } from './farm-summaries';
 import { provideFarmMembershipCheck } from './farm-membership-check';
 import { publishSave } from './save-publication';
+import { onceAttached } from '../utils/disable-all-methods';
 import { populateSaveContext, updateAttributesWithRelations, upsertWithRelations } from './with-relations';
 
 /**
@@ -98,7 +99,8 @@ export function farmBaseModelScript(FarmBaseModel: any): void {
     Base.setup.call(this);
     declareFarmRemoteMethods(this);
     withdrawPlainInstanceUpdates(this);
-    void this.getApp().then(provideFarmMembershipCheck);
+    // Within the attaching call, so that the farm check is in place before any route is served.
+    onceAttached(this, provideFarmMembershipCheck);
   };
 
   FarmBaseModel.getAppropriateFarmWhere = getAppropriateFarmWhere;
@@ -110,5 +112,5 @@ export function farmBaseModelScript(FarmBaseModel: any): void {
   FarmBaseModel.prototype.updateAttributesWithRelations = updateAttributesWithRelations;
 
   FarmBaseModel.observe('after save', publishSave);
-  void FarmBaseModel.getApp().then(provideFarmMembershipCheck);
+  onceAttached(FarmBaseModel, provideFarmMembershipCheck);
 }

@@ -1,3 +1,4 @@
+import { onceAttached } from '../utils/disable-all-methods';
 import { TmLogger } from '../utils/tm-logger';
 
 const options = { arg: 'options', type: 'object', http: 'optionsFromRequest' };
@@ -56,23 +57,16 @@ export function declareFarmRemoteMethods(Model: any): void {
   });
 }
 
-function ownApp(Model: any): any {
-  return Object.prototype.hasOwnProperty.call(Model, 'app') ? Model.app : undefined;
-}
-
 /**
- * Withdraws the plain instance updates, which bypass the related rows, once the model's application
- * is known; the application setting `skipDisableMethods` keeps them.
+ * Withdraws the plain instance updates, which bypass the related rows, as soon as the model is attached
+ * to its application (at once when it already is), before any route is built; the application setting
+ * `skipDisableMethods` keeps them.
  */
 export function withdrawPlainInstanceUpdates(Model: any): void {
-  for (const name of ['patchAttributes', 'updateAttributes']) {
-    if (ownApp(Model)?.get?.('skipDisableMethods')) {
-      TmLogger.debug(`leaving early: disable method: ${name}`);
-      continue;
-    }
-    void Model.getApp().then((app: any) => {
-      if (app?.get?.('skipDisableMethods')) TmLogger.debug(`leaving late: disable method: ${name}`);
+  onceAttached(Model, (app: any) => {
+    for (const name of ['patchAttributes', 'updateAttributes']) {
+      if (app?.get?.('skipDisableMethods')) TmLogger.debug(`leaving: disable method: ${name}`);
       else Model.disableRemoteMethodByName(`prototype.${name}`);
-    });
-  }
+    }
+  });
 }

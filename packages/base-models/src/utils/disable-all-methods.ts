@@ -26,34 +26,57 @@ function allowedByAcls(acls: unknown): string[] {
   return names;
 }
 
+function ownApp(model: any): any {
+  return Object.prototype.hasOwnProperty.call(model, 'app') ? model.app : undefined;
+}
+
+/**
+ * Runs `install` with the model's application: now when the model class itself is attached to one,
+ * else within the attaching `app.model` call. Either way it completes before the application's routes
+ * can be built, and a failure fails the call that attaches the model (so the boot), never silently.
+ */
+export function onceAttached(model: any, install: (app: any) => void): void {
+  const app = ownApp(model);
+  if (app) {
+    install(app);
+    return;
+  }
+  model.once('attached', install);
+}
+
+function hideMethods(model: any, app: any, methodsToExpose: readonly string[]): void {
+  if (app?.get?.('skipDisableMethods')) return;
+  const exposed = new Set([...methodsToExpose, ...allowedByAcls(model.settings?.acls)]);
+  const candidates: Array<{ name: string; isStatic: boolean }> = model.sharedClass
+    .methods()
+    .map((method: { name: string; isStatic: boolean }) => ({
+      name: method.name,
+      isStatic: method.isStatic,
+    }));
+  for (const relation of Object.keys(model.settings?.relations ?? {})) {
+    for (const prefix of RELATION_METHOD_PREFIXES)
+      candidates.push({ name: prefix + relation, isStatic: false });
+  }
+  for (const { name, isStatic } of candidates) {
+    if (!exposed.has(name)) model.disableRemoteMethodByName(isStatic ? name : `prototype.${name}`);
+  }
+}
+
 /**
  * Hides every remote method of a model except `methodsToExpose` and the methods its access rules allow,
- * once the model is attached to its application. The application setting `skipDisableMethods` (on on the
- * device) leaves everything remote.
+ * as soon as the model is attached to its application (at once when it already is), so that no route
+ * of a hidden method is ever served. The application setting `skipDisableMethods` (on on the device)
+ * leaves everything remote. A failure throws from the attaching call instead of being dropped.
  */
 export function disableAllMethods(model: any, methodsToExpose: readonly string[] = []): void {
   if (!model?.sharedClass) return;
   const remotingName: string = model.sharedClass.name ?? model.modelName;
-  const cannotFindApp = () => TmLogger.error(`Cannot find app for disableAllMethods: ${remotingName}`);
-  Promise.resolve()
-    .then(() => model.getApp())
-    .then((app: any) => {
-      if (!app) return cannotFindApp();
-      if (app.get('skipDisableMethods')) return;
-      const exposed = new Set([...methodsToExpose, ...allowedByAcls(model.settings?.acls)]);
-      const candidates: Array<{ name: string; isStatic: boolean }> = model.sharedClass
-        .methods()
-        .map((method: { name: string; isStatic: boolean }) => ({
-          name: method.name,
-          isStatic: method.isStatic,
-        }));
-      for (const relation of Object.keys(model.settings?.relations ?? {})) {
-        for (const prefix of RELATION_METHOD_PREFIXES)
-          candidates.push({ name: prefix + relation, isStatic: false });
-      }
-      for (const { name, isStatic } of candidates) {
-        if (!exposed.has(name)) model.disableRemoteMethodByName(isStatic ? name : `prototype.${name}`);
-      }
-    }, cannotFindApp)
-    .catch((err: unknown) => TmLogger.error(`disableAllMethods failed for ${remotingName}`, err));
+  onceAttached(model, (app: any) => {
+    try {
+      hideMethods(model, app, methodsToExpose);
+    } catch (err) {
+      TmLogger.error(`disableAllMethods failed for ${remotingName}`, err);
+      throw err;
+    }
+  });
 }

@@ -3,6 +3,15 @@ import type { OperationOptions, PropertyDefinition, Where } from '../types';
 import { callbackOrPromise, fromCallback, fromCallbackAll, type Callback } from '../utils/callback';
 import { httpError } from '../utils/errors';
 import { coerceValue, isModelType, JSON_TYPES } from '../model/property-definitions';
+import { refusePrototypeKeys } from '../utils/own-keys';
+
+const hasOwn = (target: object, key: string): boolean => Object.prototype.hasOwnProperty.call(target, key);
+
+function isPlainRecord(value: unknown): value is Record<string, any> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
 
 /** The error of a data operation called on a class that is not attached to a data source. */
 export function notAttachedError(modelName: string, operation: string): Error {
@@ -96,7 +105,7 @@ export function toDbData(Model: any, data: Record<string, any>, whole: boolean):
   const out: Record<string, any> = {};
   for (const [key, value] of Object.entries(data)) {
     if (value === undefined) continue;
-    const def = properties[key];
+    const def = hasOwn(properties, key) ? properties[key] : undefined;
     if (!def && Model.settings.strict === true) continue;
     out[key] = relational && def && JSON_TYPES.has(def.type) ? serialise(def, value) : value;
   }
@@ -129,11 +138,12 @@ export function fromDbRow(Model: any, row: Record<string, any>): Record<string, 
 
 /** Coerces the values of a partial update by property type, without defaults. */
 export function coerceData(Model: any, data: Record<string, any>): Record<string, any> {
+  refusePrototypeKeys(data);
   const plain = data && typeof data.toObject === 'function' ? data.toObject(false) : { ...(data ?? {}) };
   const properties: Record<string, PropertyDefinition> = Model.definition.properties;
   for (const [key, value] of Object.entries(plain)) {
-    if (properties[key]) plain[key] = coerceValue(properties[key], value, lookup(Model));
-    else if (Model.relations && key in Model.relations) delete plain[key];
+    if (hasOwn(properties, key)) plain[key] = coerceValue(properties[key], value, lookup(Model));
+    else if (Model.relations && hasOwn(Model.relations, key)) delete plain[key];
   }
   return plain;
 }
@@ -148,6 +158,7 @@ function coerceCondition(Model: any, def: PropertyDefinition | undefined, condit
     !(condition instanceof Date) &&
     !(condition instanceof RegExp)
   ) {
+    refusePrototypeKeys(condition);
     const out: Record<string, unknown> = {};
     for (const [op, operand] of Object.entries(condition)) {
       if (['like', 'nlike', 'ilike', 'nilike', 'regexp', 'exists', 'options'].includes(op)) out[op] = operand;
@@ -160,14 +171,17 @@ function coerceCondition(Model: any, def: PropertyDefinition | undefined, condit
 
 /** Coerces the values of a where clause by property type (values from a query string arrive as text). */
 export function coerceWhere(Model: any, where: Where | undefined): Where | undefined {
-  if (!where || typeof where !== 'object') return where;
+  // Only plain records are conditions to walk: any other value (a connector's trusted condition made by
+  // the code, or a form the connector refuses) goes on as it is.
+  if (!isPlainRecord(where)) return where;
+  refusePrototypeKeys(where);
   const properties: Record<string, PropertyDefinition> = Model.definition.properties;
   const out: Where = {};
   for (const [key, condition] of Object.entries(where)) {
     if ((key === 'and' || key === 'or' || key === 'nor') && Array.isArray(condition)) {
       out[key] = condition.map((part) => coerceWhere(Model, part) as Where);
     } else {
-      out[key] = coerceCondition(Model, properties[key], condition);
+      out[key] = coerceCondition(Model, hasOwn(properties, key) ? properties[key] : undefined, condition);
     }
   }
   return out;

@@ -54,3 +54,42 @@ describe('where clauses', () => {
     expect(selectedFields([], all)).toEqual(all);
   });
 });
+
+describe('caller patterns', () => {
+  const record = { t: 'North Paddock' };
+
+  it.each([
+    '(a+)+$',
+    '(a|a)*',
+    '(\\w+\\s?)*$',
+    '(a)\\1',
+    '(?=a)',
+    '(?<!a)b',
+    'x'.repeat(200),
+    '.*.*.*.*',
+    '(',
+  ])('refuses the regular expression %s with a 400', (pattern) => {
+    expect(() => matchesWhere(record, { t: { regexp: pattern } })).toThrow(
+      expect.objectContaining({ statusCode: 400, code: 'INVALID_WHERE' }),
+    );
+  });
+
+  it('evaluates safe regular expressions and those of the code', () => {
+    expect(matchesWhere(record, { t: { regexp: '^North.*k$' } })).toBe(true);
+    expect(matchesWhere(record, { t: { regexp: 'P[a-z]+' } })).toBe(true);
+    expect(matchesWhere(record, { t: { regexp: '(ab)?z' } })).toBe(false);
+    expect(matchesWhere(record, { t: { regexp: /^(n|s)orth/i } })).toBe(true);
+  });
+
+  it('matches LIKE patterns without building a regular expression, in bounded time', () => {
+    expect(matchesWhere(record, { t: { like: '%Pad_ock' } })).toBe(true);
+    expect(matchesWhere(record, { t: { like: 'N%a%d%' } })).toBe(true);
+    expect(matchesWhere(record, { t: { like: '%%' } })).toBe(true);
+    expect(matchesWhere(record, { t: { like: 'N%z%' } })).toBe(false);
+    expect(matchesWhere({ t: 'a.b' }, { t: { like: 'a.b' } })).toBe(true);
+    expect(matchesWhere({ t: 'axb' }, { t: { like: 'a.b' } })).toBe(false);
+    const started = Date.now();
+    expect(matchesWhere({ t: 'a'.repeat(50_000) }, { t: { like: '%a%a%a%a%a%a%a%a%a%a%b' } })).toBe(false);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+});

@@ -46,13 +46,151 @@ export function compareValues(a: unknown, b: unknown): number {
   return xs < ys ? -1 : xs > ys ? 1 : 0;
 }
 
-function likePattern(pattern: unknown, flags: string): RegExp {
-  if (pattern instanceof RegExp) return new RegExp(pattern.source, flags || pattern.flags);
-  const source = String(pattern)
-    .split('')
-    .map((ch) => (ch === '%' ? '.*' : ch === '_' ? '.' : ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
-    .join('');
-  return new RegExp(`^${source}$`, flags);
+/** The longest regular expression a caller may give in a where clause. */
+export const MAX_REGEXP_PATTERN_LENGTH = 128;
+/** The most unbounded repetitions (`*`, `+`, `{n,}`) a caller's regular expression may hold. */
+const MAX_UNBOUNDED_REPEATS = 3;
+
+function unsafePattern(reason: string): Error {
+  return httpError(`The regular expression cannot be evaluated safely: ${reason}`, 400, {
+    code: 'INVALID_WHERE',
+  });
+}
+
+/**
+ * Refuses a caller's pattern whose matching time could grow beyond bounds: too long, with
+ * backreferences or lookaround, with a repeated group that itself repeats or holds alternatives (the
+ * forms of catastrophic backtracking, such as "(a+)+" or "(a|a)*"), or with many unbounded repetitions.
+ */
+function checkPattern(pattern: string): void {
+  if (pattern.length > MAX_REGEXP_PATTERN_LENGTH) {
+    throw unsafePattern(`it is longer than ${MAX_REGEXP_PATTERN_LENGTH} characters`);
+  }
+  const groups: Array<{ repeats: boolean; alternatives: boolean }> = [];
+  let unbounded = 0;
+  let inClass = false;
+  // What a quantifier just after position i applies to: a closed group's contents, or one atom.
+  let lastGroup: { repeats: boolean; alternatives: boolean } | undefined;
+  for (let i = 0; i < pattern.length; i += 1) {
+    const ch = pattern[i];
+    if (ch === '\\') {
+      const next = pattern[i + 1] ?? '';
+      if (/[1-9]/.test(next) || next === 'k') throw unsafePattern('it uses a backreference');
+      i += 1;
+      lastGroup = undefined;
+      continue;
+    }
+    if (inClass) {
+      if (ch === ']') inClass = false;
+      continue;
+    }
+    if (ch === '[') {
+      inClass = true;
+      lastGroup = undefined;
+      continue;
+    }
+    if (ch === '(') {
+      if (
+        pattern.startsWith('(?=', i) ||
+        pattern.startsWith('(?!', i) ||
+        pattern.startsWith('(?<=', i) ||
+        pattern.startsWith('(?<!', i)
+      ) {
+        throw unsafePattern('it uses lookaround');
+      }
+      groups.push({ repeats: false, alternatives: false });
+      lastGroup = undefined;
+      continue;
+    }
+    if (ch === ')') {
+      lastGroup = groups.pop();
+      continue;
+    }
+    if (ch === '|') {
+      const current = groups[groups.length - 1];
+      if (current) current.alternatives = true;
+      lastGroup = undefined;
+      continue;
+    }
+    let quantifier = '';
+    if (ch === '*' || ch === '+' || ch === '?') quantifier = ch;
+    else if (ch === '{') {
+      const match = /^\{(\d+)(,(\d*))?\}/.exec(pattern.slice(i));
+      if (match) {
+        quantifier = match[0];
+        i += match[0].length - 1;
+      }
+    }
+    if (!quantifier) {
+      lastGroup = undefined;
+      continue;
+    }
+    const isUnbounded = quantifier === '*' || quantifier === '+' || /^\{\d+,\}$/.test(quantifier);
+    const repeats = quantifier !== '?' && quantifier !== '{0,1}' && quantifier !== '{1}';
+    if (isUnbounded) unbounded += 1;
+    if (unbounded > MAX_UNBOUNDED_REPEATS) {
+      throw unsafePattern(`it has more than ${MAX_UNBOUNDED_REPEATS} unbounded repetitions`);
+    }
+    if (repeats && lastGroup && (lastGroup.repeats || lastGroup.alternatives)) {
+      throw unsafePattern('a repeated group holds a repetition or alternatives');
+    }
+    if (repeats) for (const group of groups) group.repeats = true;
+    if (pattern[i + 1] === '?') i += 1;
+    lastGroup = undefined;
+  }
+}
+
+/** A caller's pattern as a regular expression, once it is known to be safe to evaluate. */
+function callerRegExp(pattern: unknown): RegExp {
+  if (pattern instanceof RegExp) return pattern;
+  if (typeof pattern !== 'string') {
+    throw httpError('The "regexp" condition needs a pattern text', 400, { code: 'INVALID_WHERE' });
+  }
+  checkPattern(pattern);
+  try {
+    return new RegExp(pattern);
+  } catch (err) {
+    throw httpError(`Invalid regular expression: ${(err as Error).message}`, 400, { code: 'INVALID_WHERE' });
+  }
+}
+
+/**
+ * Whether a text matches a LIKE pattern ("%" any run, "_" one character), without building a regular
+ * expression from it: the one-star backtracking match takes at most text × pattern steps.
+ */
+function likeMatches(text: string, pattern: string, ignoreCase: boolean): boolean {
+  const t = ignoreCase ? text.toLowerCase() : text;
+  const p = ignoreCase ? pattern.toLowerCase() : pattern;
+  let ti = 0;
+  let pi = 0;
+  let star = -1;
+  let mark = 0;
+  while (ti < t.length) {
+    if (pi < p.length && (p[pi] === '_' || (p[pi] !== '%' && p[pi] === t[ti]))) {
+      ti += 1;
+      pi += 1;
+    } else if (pi < p.length && p[pi] === '%') {
+      star = pi;
+      mark = ti;
+      pi += 1;
+    } else if (star !== -1) {
+      pi = star + 1;
+      mark += 1;
+      ti = mark;
+    } else {
+      return false;
+    }
+  }
+  while (pi < p.length && p[pi] === '%') pi += 1;
+  return pi === p.length;
+}
+
+function like(actual: unknown, pattern: unknown, ignoreCase: boolean): boolean {
+  if (typeof actual !== 'string') return false;
+  if (pattern instanceof RegExp) {
+    return new RegExp(pattern.source, ignoreCase ? 'i' : pattern.flags).test(actual);
+  }
+  return likeMatches(actual, String(pattern), ignoreCase);
 }
 
 function isNullish(value: unknown): boolean {
@@ -87,17 +225,17 @@ function testOperator(op: string, actual: unknown, expected: any): boolean {
       );
     }
     case 'like':
-      return typeof actual === 'string' && likePattern(expected, '').test(actual);
+      return like(actual, expected, false);
     case 'nlike':
-      return typeof actual !== 'string' || !likePattern(expected, '').test(actual);
+      return typeof actual !== 'string' || !like(actual, expected, false);
     case 'ilike':
-      return typeof actual === 'string' && likePattern(expected, 'i').test(actual);
+      return like(actual, expected, true);
     case 'nilike':
-      return typeof actual !== 'string' || !likePattern(expected, 'i').test(actual);
+      return typeof actual !== 'string' || !like(actual, expected, true);
     case 'exists':
       return expected ? actual !== undefined : actual === undefined;
     case 'regexp': {
-      const regexp = expected instanceof RegExp ? expected : new RegExp(String(expected));
+      const regexp = callerRegExp(expected);
       return typeof actual === 'string' && regexp.test(actual);
     }
     default:

@@ -16,6 +16,7 @@ import type { RemoteMethodOptions, RemoteHook, SharedMethod } from '../remoting/
 import { createRemoteHookTable, type RemoteHookTable } from '../remoting/remote-hooks';
 import { defineRelation } from '../relations/relation-definitions';
 import { declareRelationRemoteMethods } from '../relations/relation-remoting';
+import { refusePrototypeKeys } from '../utils/own-keys';
 
 /** Options of a new instance. */
 export interface InstanceOptions {
@@ -74,7 +75,8 @@ export class Model {
   declare errors: ValidationError['details'] | undefined;
 
   constructor(data?: Record<string, any> | null, options: InstanceOptions = {}) {
-    hidden(this, '__data', {});
+    // No prototype: a key of the data can only ever be an own value, never an inherited one.
+    hidden(this, '__data', Object.create(null));
     hidden(this, '__persisted', !!options.persisted);
     hidden(this, '__cachedRelations', {});
     hidden(this, 'errors', undefined);
@@ -83,6 +85,7 @@ export class Model {
     const source = data && typeof data === 'object' ? data : {};
     const plain =
       typeof (source as Model).toObject === 'function' ? (source as Model).toObject(false) : source;
+    refusePrototypeKeys(plain);
     const applyDefaults = options.applyDefaults ?? !options.persisted;
     for (const [prop, def] of Object.entries(properties)) {
       let value = (plain as Record<string, any>)[prop];
@@ -99,8 +102,8 @@ export class Model {
     const ctor = this.constructor as typeof Model;
     const strict = ctor.settings?.strict;
     for (const [key, value] of Object.entries(data)) {
-      if (key in properties || INTERNAL_KEYS.has(key) || typeof value === 'function') continue;
-      if (ctor.relations && key in ctor.relations) {
+      if (hasOwn(properties, key) || INTERNAL_KEYS.has(key) || typeof value === 'function') continue;
+      if (ctor.relations && hasOwn(ctor.relations, key)) {
         this.__cachedRelations[key] = value;
         continue;
       }
@@ -342,8 +345,10 @@ export class Model {
     const ctor = this.constructor as typeof Model;
     const properties = ctor.definition.properties;
     const plain = typeof (data as Model).toObject === 'function' ? (data as Model).toObject(false) : data;
+    refusePrototypeKeys(plain);
+    // Only the definition's own properties count: "__proto__" or "constructor" name no property.
     for (const [key, value] of Object.entries(plain)) {
-      if (key in properties) this.__data[key] = coerceValue(properties[key], value, ctor.lookupModel);
+      if (hasOwn(properties, key)) this.__data[key] = coerceValue(properties[key], value, ctor.lookupModel);
     }
     this.setExtraProperties(plain, properties);
   }
@@ -364,7 +369,7 @@ export class Model {
     const out: Record<string, any> = {};
     for (const [key, value] of Object.entries(this.__data)) {
       if (value === undefined || hiddenProps.has(key)) continue;
-      if (!(key in properties) && (onlySchema || ctor.settings.strict === true)) continue;
+      if (!hasOwn(properties, key) && (onlySchema || ctor.settings.strict === true)) continue;
       out[key] = plainValue(value, onlySchema, removeHidden);
     }
     if (!onlySchema) {

@@ -1,11 +1,13 @@
 import { httpError } from '../utils/errors';
+import { refusePrototypeKey } from '../utils/own-keys';
 import { argSource, argTypeName, type RemoteArgument, type SharedMethod } from './shared-method';
 
 function parseJsonArgument(name: string, value: string): unknown {
   try {
-    return JSON.parse(value);
-  } catch {
-    throw httpError(`Invalid JSON for argument ${name}`, 400, { code: 'INVALID_ARGUMENT' });
+    return JSON.parse(value, refusePrototypeKey);
+  } catch (err) {
+    const reason = err instanceof Error ? `: ${err.message}` : '';
+    throw httpError(`Invalid JSON for argument ${name}${reason}`, 400, { code: 'INVALID_ARGUMENT' });
   }
 }
 

@@ -1,7 +1,12 @@
 import { statusOf, toError } from '../utils/errors';
 
-/** Fields never sent to a client: internals of the write or of the request. */
-const PRIVATE_FIELDS = new Set(['stack', 'context', 'body', 'expose']);
+/**
+ * The fields of an error that a reply carries: the status, name, message and code, and the `details`
+ * that the system's own errors define (validation failures, replication conflicts). Every other field,
+ * such as the SQL text and schema a database error carries (`sql`, `sqlMessage`, …), stays on the
+ * server.
+ */
+const REPLY_FIELDS = ['code', 'details'] as const;
 
 function serialisable(value: unknown): boolean {
   try {
@@ -18,17 +23,22 @@ export function errorStatus(err: unknown, fallback?: number): number {
   return Number.isInteger(status) && status >= 400 && status <= 599 ? status : 500;
 }
 
-/** The `error` record of a failure reply: name, message, status and the error's own plain fields. */
+/** The `error` record of a failure reply, built from the allowed fields only. */
 export function errorBody(err: unknown, status: number): Record<string, unknown> {
   const error = toError(err);
   const out: Record<string, unknown> = { statusCode: status, name: error.name, message: error.message };
   if (err && typeof err === 'object') {
-    for (const [key, value] of Object.entries(err)) {
-      if (PRIVATE_FIELDS.has(key) || key in out || value === undefined || typeof value === 'function')
-        continue;
-      if (serialisable(value)) out[key] = value;
-    }
+    const fields = err as Record<string, unknown>;
+    if (typeof fields.code === 'string' || typeof fields.code === 'number') out.code = fields.code;
+    if (fields.details !== undefined && typeof fields.details !== 'function' && serialisable(fields.details))
+      out.details = fields.details;
   }
-  out.statusCode = status;
   return out;
+}
+
+/** The names of the error's own fields that `errorBody` leaves out of the reply, for the server's log. */
+export function withheldFields(err: unknown): string[] {
+  if (!err || typeof err !== 'object') return [];
+  const shown = new Set<string>(['statusCode', 'status', 'name', 'message', 'stack', ...REPLY_FIELDS]);
+  return Object.keys(err).filter((key) => !shown.has(key));
 }

@@ -5,17 +5,42 @@ import { httpError, modelNotFoundError } from '../utils/errors';
 import { modelRestPath } from '../connectors/remote/remote-connector';
 import { buildArguments } from './http-arguments';
 import { runRemoteHooks, runSingleRemoteHook } from './remote-hooks';
-import { errorBody, errorStatus } from './rest-errors';
+import { errorBody, errorStatus, withheldFields } from './rest-errors';
+import {
+  DEFAULT_MAX_INQ_ITEMS,
+  MAX_INQ_ITEMS_SETTING,
+  refuseHiddenProperties,
+  refuseLongLists,
+} from './request-guards';
+import { refusePrototypeKey } from '../utils/own-keys';
+
 import type { HttpRoute, SharedMethod } from './shared-method';
+
+/** Where the router reports what it keeps from its callers: failed token checks and server errors. */
+export interface RestLogger {
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
 
 export interface RestOptions {
   /** Path under which the models are served, for `createRestApplication` (default "/"). */
   restApiRoot?: string;
-  /** Largest accepted JSON body (default "50mb": replication sends whole chunks). */
-  bodyLimit?: string;
+  /**
+   * Largest accepted JSON body; a larger one is refused with 413. Default: the application setting
+   * `restBodyLimit`, else "10mb" (a replication chunk of 500 rows fits).
+   */
+  bodyLimit?: string | number;
+  /** The most values of one `inq` or `nin` list of a filter; default: the setting `maxInqItems`, else 1000. */
+  maxInqItems?: number;
   /** Finds the caller's access token for a request; the default looks the token id up in `AccessToken`. */
   resolveAccessToken?: (req: Request, app: Application) => unknown;
+  /** Default: the console. */
+  logger?: RestLogger;
 }
+
+/** The application setting of the largest accepted JSON body, and its default. */
+export const REST_BODY_LIMIT_SETTING = 'restBodyLimit';
+export const DEFAULT_REST_BODY_LIMIT = '10mb';
 
 /** What remote hooks, role resolvers and the options of a remote call see of it. */
 export interface RemoteContext {
@@ -37,15 +62,22 @@ interface RouteEntry {
   path: string;
 }
 
+/** The token of an `authorization` or `x-access-token` header: "Bearer " is stripped only as its prefix. */
+export function headerToken(raw: unknown): string | undefined {
+  if (typeof raw !== 'string') return undefined;
+  const token = raw.startsWith('Bearer ') ? raw.slice('Bearer '.length) : raw;
+  return token === '' ? undefined : token;
+}
+
 async function defaultResolveAccessToken(req: Request, app: Application): Promise<unknown> {
   // Headers only: a token in the query string ends up in logs and browser histories.
-  const raw = req.get('x-access-token') ?? req.get('authorization');
-  if (!raw || typeof raw !== 'string') return null;
-  const tokenId = raw.startsWith('Bearer ') ? raw.slice('Bearer '.length) : raw;
+  const tokenId = headerToken(req.get('x-access-token') ?? req.get('authorization'));
   const AccessToken = app.models.AccessToken;
   if (!tokenId || !AccessToken?.getDataSource?.()) return null;
   const token = await AccessToken.findById(tokenId);
-  return token && token.isStillValid() ? token : null;
+  // Reported (once, without the token) by the router, which goes on without a caller.
+  if (!token || !token.isStillValid()) throw new Error('the access token is unknown or has expired');
+  return token;
 }
 
 /** Literal path segments before placeholders, so "/findOne" is not taken for "/:id"; HEAD before GET. */
@@ -83,33 +115,6 @@ function shapeResult(method: SharedMethod, values: unknown[]): unknown {
   return out;
 }
 
-function whereKeys(where: unknown, into: Set<string>): void {
-  if (!where || typeof where !== 'object' || Array.isArray(where)) return;
-  for (const [key, value] of Object.entries(where)) {
-    if ((key === 'and' || key === 'or' || key === 'nor') && Array.isArray(value)) {
-      for (const part of value) whereKeys(part, into);
-    } else {
-      into.add(key.split('.')[0]);
-    }
-  }
-}
-
-/** A remote caller may not query by hidden properties (a password could be probed that way). */
-function refuseHiddenProperties(Model: any, args: Record<string, unknown>): void {
-  const hidden: string[] = Model.settings?.hidden ?? [];
-  if (!hidden.length) return;
-  const keys = new Set<string>();
-  const filter = args.filter as { where?: unknown } | undefined;
-  if (filter && typeof filter === 'object') whereKeys(filter.where, keys);
-  whereKeys(args.where, keys);
-  const used = hidden.filter((name) => keys.has(name));
-  if (used.length) {
-    throw httpError(`Properties "${used.join(', ')}" are not allowed in query`, 400, {
-      code: 'INVALID_QUERY',
-    });
-  }
-}
-
 function isStream(value: unknown): value is { on(event: string, fn: (...args: any[]) => void): unknown } {
   return (
     !!value &&
@@ -120,7 +125,14 @@ function isStream(value: unknown): value is { on(event: string, fn: (...args: an
 
 /** A stream result goes out as JSON text, one record a line, until the stream ends or the client leaves. */
 function sendStream(res: Response, stream: any, status: number): void {
+  // A client that left before the stream was made: its "close" has passed, so stop the stream now.
+  if (res.destroyed || res.req?.socket?.destroyed) {
+    stream.destroy?.();
+    return;
+  }
   res.status(status).type('application/x-ndjson');
+  // The client learns at once that the stream is open, before the first record.
+  res.flushHeaders();
   stream.on('data', (item: unknown) => res.write(`${JSON.stringify(item)}\n`));
   stream.on('end', () => res.end());
   stream.on('error', () => res.end());
@@ -134,13 +146,42 @@ function denial(token: any): Error {
   return httpError('Access Denied', 403, { code: 'ACCESS_DENIED' });
 }
 
-function sendError(res: Response, err: unknown, fallback?: number): void {
+/** The errors of the body parser, as the system's own: a code and no copy of the body. */
+function bodyParserError(err: any): unknown {
+  if (err?.type === 'entity.too.large') {
+    return httpError(`The request body is larger than the limit of ${String(err.limit)} bytes`, 413, {
+      code: 'REQUEST_TOO_LARGE',
+    });
+  }
+  if (err?.type === 'entity.parse.failed' && String(err.message).startsWith('The property name')) {
+    return httpError(String(err.message), 400, { code: 'INVALID_PROPERTY_NAME' });
+  }
+  if (err?.type === 'entity.parse.failed') {
+    return httpError(`The request body is not valid JSON: ${String(err.message)}`, 400, {
+      code: 'INVALID_JSON',
+    });
+  }
+  return err;
+}
+
+function sendError(res: Response, err: unknown, logger: RestLogger, fallback?: number): void {
   const status = errorStatus(err, fallback);
+  // What the reply leaves out (a database error's SQL text, say) is for the server's log only.
+  const withheld = withheldFields(err);
+  const call = `${res.req?.method} ${res.req?.path}`;
+  if (status >= 500) logger.error(`${call} failed with ${status}:`, err);
+  else if (withheld.length)
+    logger.warn(`${call} failed with ${status}; fields not sent: ${withheld.join(', ')}`, err);
   if (res.headersSent) return;
   res.status(status).json({ error: errorBody(err, status) });
 }
 
-function handler(app: Application, entry: RouteEntry) {
+interface RouterSettings {
+  logger: RestLogger;
+  maxInqItems: number;
+}
+
+function handler(app: Application, entry: RouteEntry, settings: RouterSettings) {
   const { Model, method, route } = entry;
   return async (req: Request, res: Response) => {
     const ctx: RemoteContext = { req, res, method, Model, args: {} };
@@ -149,6 +190,7 @@ function handler(app: Application, entry: RouteEntry) {
     try {
       ctx.args = buildArguments(method, req, ctx, buildOptions);
       refuseHiddenProperties(Model, ctx.args);
+      refuseLongLists(ctx.args, settings.maxInqItems);
       const modelId = method.isStatic ? (ctx.args.id ?? req.params.id) : req.params.id;
       if (app.isAuthEnabled) {
         const token = (req as RemoteContext['req']).accessToken ?? null;
@@ -190,7 +232,7 @@ function handler(app: Application, entry: RouteEntry) {
       } catch (hookErr) {
         failure = hookErr;
       }
-      sendError(res, failure, route.errorStatus ?? method.errorStatus);
+      sendError(res, failure, settings.logger, route.errorStatus ?? method.errorStatus);
     }
   };
 }
@@ -203,13 +245,29 @@ function handler(app: Application, entry: RouteEntry) {
 export async function createRestRouter(app: Application, options: RestOptions = {}): Promise<Router> {
   const { default: express } = await import('express');
   const router = express.Router();
-  router.use(express.json({ limit: options.bodyLimit ?? '50mb', strict: false }));
+  const logger = options.logger ?? console;
+  const maxInqItems = options.maxInqItems ?? app.get(MAX_INQ_ITEMS_SETTING) ?? DEFAULT_MAX_INQ_ITEMS;
+  const settings: RouterSettings = { logger, maxInqItems };
+  router.use(
+    express.json({
+      limit: options.bodyLimit ?? app.get(REST_BODY_LIMIT_SETTING) ?? DEFAULT_REST_BODY_LIMIT,
+      strict: false,
+      reviver: refusePrototypeKey,
+    }),
+  );
   const resolve = options.resolveAccessToken ?? defaultResolveAccessToken;
   router.use((req: Request, _res: Response, next: NextFunction) => {
-    Promise.resolve(resolve(req, app)).then((token) => {
+    const settle = (token: unknown) => {
       (req as RemoteContext['req']).accessToken = token ?? null;
       next();
-    }, next);
+    };
+    Promise.resolve()
+      .then(() => resolve(req, app))
+      .then(settle, (err: unknown) => {
+        // Once, as a warning, and never with the token: the call goes on without a caller.
+        logger.warn(`Access token verification failed: ${err instanceof Error ? err.message : String(err)}`);
+        settle(null);
+      });
   });
   const entries: RouteEntry[] = [];
   for (const Model of app.modelClasses()) {
@@ -227,16 +285,17 @@ export async function createRestRouter(app: Application, options: RestOptions = 
     const register = (router as any)[verb];
     if (typeof register !== 'function')
       throw new Error(`Unsupported HTTP verb ${entry.route.verb} of ${entry.method.stringName}`);
-    register.call(router, entry.path, handler(app, entry));
+    register.call(router, entry.path, handler(app, entry, settings));
   }
   router.use((req: Request, res: Response) => {
     sendError(
       res,
       httpError(`There is no method to handle ${req.method} ${req.path}`, 404, { code: 'NOT_FOUND' }),
+      logger,
     );
   });
   router.use((err: unknown, _req: Request, res: Response, _next: NextFunction) => {
-    sendError(res, err);
+    sendError(res, bodyParserError(err), logger);
   });
   return router;
 }

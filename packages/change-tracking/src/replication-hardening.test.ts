@@ -1,0 +1,189 @@
+import { get, type ClientRequest, type IncomingMessage } from 'node:http';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSyncSidesWith, type SyncSides } from './testing/sync-over-http';
+
+// Attacks on the replication routes of a server with access control, sent over HTTP to 127.0.0.1 as a
+// signed-in user of farm A (u1) could send them; each test shows the answer and what the server holds.
+
+let s: SyncSides;
+afterEach(async () => {
+  await s?.close();
+});
+
+const open = (server: Record<string, any> = {}) =>
+  openSyncSidesWith({
+    folderPrefix: 'replication-hardening-',
+    models: { chunkSize: 2 },
+    server: { globalTenants: ['G'], ...server },
+    prepareServer: (app) => app.set('maxReplicationBatch', 3),
+  });
+
+async function call(method: string, path: string, body?: unknown, user = 'u1') {
+  const res = await fetch(`${s.url}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(user ? { authorization: user } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : undefined };
+}
+
+const q = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+
+const observerCount = (Model: any) =>
+  (Model._observers?.['after save']?.length ?? 0) + (Model._observers?.['after delete']?.length ?? 0);
+
+async function until(test: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/**
+ * A change stream request on a connection of its own (`fetch` keeps an aborted socket in its pool, which
+ * would hold the server open), with the text received so far; `leave` drops the connection.
+ */
+function openStream(path: string, user = 'u1') {
+  return new Promise<{ status: number; received: () => string; leave: () => void }>((resolve, reject) => {
+    let text = '';
+    const request: ClientRequest = get(`${s.url}${path}`, { headers: { authorization: user }, agent: false });
+    request.on('error', reject);
+    request.on('response', (response: IncomingMessage) => {
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('error', () => undefined);
+      resolve({ status: response.statusCode ?? 0, received: () => text, leave: () => request.destroy() });
+    });
+    setTimeout(() => reject(new Error('no answer')), 5000);
+  });
+}
+
+describe('the change stream', () => {
+  it('is refused without a farm, and for a farm of another user', async () => {
+    s = await open();
+    const before = observerCount(s.Mob);
+    for (const [path, status] of [
+      ['/Mobs/change-stream', 403],
+      [`/Mobs/change-stream?options=${q({ tenant: 'B' })}`, 403],
+      [`/Mobs/change-stream?options=${q({ tenant: { inq: ['A', 'B'] } })}`, 403],
+      [`/Mobs/change-stream?options=${q({ tenant: { neq: 'A' } })}`, 400],
+    ] as const) {
+      const res = await call('GET', path);
+      expect(res.status, path).toBe(status);
+    }
+    expect((await call('GET', '/Mobs/change-stream', undefined, '')).status).toBe(401);
+    expect(observerCount(s.Mob)).toBe(before);
+  });
+
+  it("follows only the caller's farm, and leaves the model when the client goes away", async () => {
+    s = await open();
+    const before = observerCount(s.Mob);
+    const stream = await openStream(`/Mobs/change-stream?options=${q({ tenant: 'A' })}`);
+    expect(stream.status).toBe(200);
+    await until(() => observerCount(s.Mob) > before, 'the stream to open');
+    await s.Mob.create({ id: 'b1', farmId: 'B', title: 'not for u1' });
+    await s.Mob.create({ id: 'a1', farmId: 'A', title: 'for u1' });
+    await until(() => stream.received().includes('\n'), 'the first record');
+    const records = stream
+      .received()
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    expect(records.map((record) => [record.type, record.target])).toEqual([['create', 'a1']]);
+    expect(stream.received()).not.toContain('not for u1');
+
+    stream.leave();
+    await until(() => observerCount(s.Mob) === before, 'the observers to leave');
+    await s.Mob.create({ id: 'a2', farmId: 'A' });
+  });
+
+  it('does not leak observers over many calls', async () => {
+    s = await open();
+    const before = observerCount(s.Mob);
+    for (let i = 0; i < 5; i += 1) {
+      const stream = await openStream(`/Mobs/change-stream?options=${q({ tenant: 'A' })}`);
+      expect(stream.status).toBe(200);
+      stream.leave();
+    }
+    await until(() => observerCount(s.Mob) === before, 'every stream to leave');
+  });
+
+  it('does not leak observers when the client leaves before the stream is open', async () => {
+    s = await open();
+    const before = observerCount(s.Mob);
+    let left = 0;
+    s.Mob.beforeRemote('createChangeStream', async (ctx: any) => {
+      // The client is gone by the time the stream is made.
+      ctx.req.socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      left += 1;
+    });
+    for (let i = 0; i < 3; i += 1) {
+      await expect(openStream(`/Mobs/change-stream?options=${q({ tenant: 'A' })}`)).rejects.toThrow();
+    }
+    await until(() => left === 3, 'the three calls');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(observerCount(s.Mob)).toBe(before);
+  });
+});
+
+describe('the rectify routes', () => {
+  it("refuse to rectify a row of another user's farm, and rectify the caller's own", async () => {
+    s = await open();
+    await s.Mob.create([
+      { id: 'a1', farmId: 'A', title: 'one' },
+      { id: 'b1', farmId: 'B', title: 'two' },
+    ]);
+    const change = async (id: string) => (await s.Mob.findLastChange(id)).toObject();
+    const before = await change('b1');
+
+    expect((await call('POST', '/Mobs/b1/rectify-change')).status).toBe(403);
+    expect((await call('POST', '/Mobs/unknown/rectify-change')).status).toBe(403);
+    expect((await call('POST', '/Mobs/rectify-all')).status).toBe(403);
+    expect((await call('POST', '/Mobs/rectify-all', undefined, '')).status).toBe(401);
+    expect(await change('b1')).toEqual(before);
+
+    expect((await call('POST', '/Mobs/a1/rectify-change')).status).toBe(204);
+  });
+});
+
+describe('the size of a replication call', () => {
+  it('is bounded by maxReplicationBatch: a larger bulk update is refused with 413, nothing applied', async () => {
+    s = await open();
+    const updates = ['n1', 'n2', 'n3', 'n4'].map((id) => ({
+      type: 'create',
+      change: { modelId: id, rev: `rev-${id}`, checkpoint: 1 },
+      data: { id, farmId: 'A', title: 'pushed' },
+    }));
+    const res = await call('POST', '/Mobs/bulk-update', { updates });
+    expect(res.status).toBe(413);
+    expect(res.body.error).toMatchObject({ code: 'REQUEST_TOO_LARGE' });
+    expect(res.body.error.message).toMatch(/at most 3/);
+    expect(await s.Mob.count()).toBe(0);
+
+    const diff = await call(
+      'POST',
+      '/Mobs/diff?since=-1',
+      updates.map((update) => update.change),
+    );
+    expect(diff.status).toBe(413);
+    const deltas = await call(
+      'POST',
+      '/Mobs/create-updates',
+      updates.map((update) => update.change),
+    );
+    expect(deltas.status).toBe(413);
+  });
+
+  it('lets a device replicate in chunks below the bound', async () => {
+    s = await open();
+    await s.LocalMob.create(['m1', 'm2', 'm3', 'm4', 'm5'].map((id) => ({ id, farmId: 'A', title: id })));
+    await new Promise<void>((resolve, reject) =>
+      s.LocalMob.replicate(-1, s.RemoteMob, { tenant: 'A' }, (err: unknown) =>
+        err ? reject(err) : resolve(),
+      ),
+    );
+    expect(await s.Mob.count({ farmId: 'A' })).toBe(5);
+  });
+});

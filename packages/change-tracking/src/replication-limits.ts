@@ -1,0 +1,36 @@
+import { httpError, type RemoteHook } from '@tarnholm/model-framework';
+
+/**
+ * The application setting of the most entries one replication call takes: the updates of a
+ * `bulkUpdate`, the changes of a `diff`, the deltas of a `createUpdates`. A device sends its changes in
+ * chunks of the model's `chunkSize` (500 for the base models), well below the default.
+ */
+export const MAX_REPLICATION_BATCH_SETTING = 'maxReplicationBatch';
+export const DEFAULT_MAX_REPLICATION_BATCH = 1000;
+
+function batchLimit(Model: any): number {
+  const setting = Model?.app?.get?.(MAX_REPLICATION_BATCH_SETTING);
+  return typeof setting === 'number' && setting > 0 ? setting : DEFAULT_MAX_REPLICATION_BATCH;
+}
+
+/** Refuses, before anything is read or written, a list argument longer than the batch limit. */
+function limitOf(arg: string, what: string): RemoteHook {
+  return async (ctx: any) => {
+    const list = ctx.args?.[arg];
+    const limit = batchLimit(ctx.Model);
+    if (Array.isArray(list) && list.length > limit) {
+      throw httpError(
+        `One ${what} takes at most ${limit} entries, not ${list.length}: send them in smaller chunks`,
+        413,
+        { code: 'REQUEST_TOO_LARGE' },
+      );
+    }
+  };
+}
+
+/** The size checks of the replication routes, by method name; they run before the farm checks. */
+export const replicationLimitHooks: Record<string, RemoteHook> = {
+  bulkUpdate: limitOf('updates', 'bulk update'),
+  diff: limitOf('remoteChanges', 'diff'),
+  createUpdates: limitOf('deltas', 'update list'),
+};

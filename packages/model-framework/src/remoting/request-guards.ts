@@ -1,0 +1,132 @@
+import { normalizeInclude } from '../relations/include';
+import { getRelationInfo } from '../relations/relation-definitions';
+import { httpError } from '../utils/errors';
+
+/** The most values of one `inq` or `nin` list in a filter a remote caller sends (setting `maxInqItems`). */
+export const DEFAULT_MAX_INQ_ITEMS = 1000;
+export const MAX_INQ_ITEMS_SETTING = 'maxInqItems';
+
+/** How deep includes of includes may nest in a remote filter. */
+const MAX_INCLUDE_DEPTH = 8;
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+function invalidQuery(message: string): Error {
+  return httpError(message, 400, { code: 'INVALID_QUERY' });
+}
+
+/** Calls `visit` with each property key and condition of a where clause, through and/or/nor. */
+function eachCondition(where: unknown, visit: (key: string, condition: unknown) => void): void {
+  if (!isRecord(where)) return;
+  for (const [key, value] of Object.entries(where)) {
+    if ((key === 'and' || key === 'or' || key === 'nor') && Array.isArray(value)) {
+      for (const part of value) eachCondition(part, visit);
+    } else {
+      visit(key, value);
+    }
+  }
+}
+
+/** The property names an order names: "name DESC" texts, alone, joined by commas or in a list. */
+function orderNames(order: unknown): string[] {
+  const list = Array.isArray(order) ? order : [order];
+  return list
+    .filter((entry): entry is string => typeof entry === 'string')
+    .flatMap((entry) => entry.split(','))
+    .map((entry) => entry.trim().split(/\s+/)[0])
+    .filter((name) => name !== '');
+}
+
+/** The property names a `fields` spec selects: the names of a list, or the keys flagged true. */
+function selectedNames(fields: unknown): string[] {
+  if (typeof fields === 'string') return [fields];
+  if (Array.isArray(fields)) return fields.filter((name): name is string => typeof name === 'string');
+  if (!isRecord(fields)) return [];
+  return Object.entries(fields)
+    .filter(([, flag]) => flag === true || flag === 1 || flag === 'true')
+    .map(([name]) => name);
+}
+
+function hiddenOf(Model: any): Set<string> {
+  const hidden = Model?.settings?.hidden;
+  return new Set(Array.isArray(hidden) ? hidden.map(String) : []);
+}
+
+/** The hidden properties a filter of `Model` (and the scopes of its includes) queries, orders or selects. */
+function hiddenUses(Model: any, filter: unknown, depth: number, into: Set<string>): void {
+  if (!isRecord(filter)) return;
+  const hidden = hiddenOf(Model);
+  const use = (name: string) => {
+    const root = name.split('.')[0];
+    if (hidden.has(root)) into.add(root);
+  };
+  if (hidden.size) {
+    eachCondition(filter.where, (key) => use(key));
+    orderNames(filter.order).forEach(use);
+    selectedNames(filter.fields).forEach(use);
+  }
+  if (filter.include === undefined || filter.include === null) return;
+  if (depth >= MAX_INCLUDE_DEPTH) throw invalidQuery('The includes of the filter nest too deep');
+  let entries: ReturnType<typeof normalizeInclude>;
+  try {
+    entries = normalizeInclude(filter.include);
+  } catch {
+    throw invalidQuery('The include of the filter is not valid');
+  }
+  for (const entry of entries) {
+    if (hidden.has(entry.relation)) into.add(entry.relation);
+    let target: any;
+    try {
+      target = getRelationInfo(Model, entry.relation).modelTo;
+    } catch {
+      // An unknown relation fails where the include is resolved, with its own error.
+      continue;
+    }
+    hiddenUses(target, entry.scope, depth + 1, into);
+  }
+}
+
+/**
+ * A remote caller may not query, order by or select hidden properties, nor include scopes that do so
+ * on the related model (a password could be probed that way).
+ */
+export function refuseHiddenProperties(Model: any, args: Record<string, unknown>): void {
+  const used = new Set<string>();
+  hiddenUses(Model, args.filter, 0, used);
+  hiddenUses(Model, { where: args.where }, 0, used);
+  if (used.size) {
+    throw invalidQuery(`Properties "${[...used].join(', ')}" are not allowed in query`);
+  }
+}
+
+function checkLists(where: unknown, limit: number): void {
+  eachCondition(where, (key, condition) => {
+    if (!isRecord(condition)) return;
+    for (const operator of ['inq', 'nin']) {
+      const list = condition[operator];
+      if (Array.isArray(list) && list.length > limit) {
+        throw invalidQuery(
+          `The "${operator}" list on "${key}" has ${list.length} values; at most ${limit} are allowed`,
+        );
+      }
+    }
+  });
+}
+
+function checkFilterLists(filter: unknown, limit: number, depth: number): void {
+  if (!isRecord(filter)) return;
+  checkLists(filter.where, limit);
+  if (filter.include === undefined || filter.include === null || depth >= MAX_INCLUDE_DEPTH) return;
+  try {
+    for (const entry of normalizeInclude(filter.include)) checkFilterLists(entry.scope, limit, depth + 1);
+  } catch {
+    throw invalidQuery('The include of the filter is not valid');
+  }
+}
+
+/** Refuses a filter or where clause of a remote call with a longer `inq` or `nin` list than `limit`. */
+export function refuseLongLists(args: Record<string, unknown>, limit: number): void {
+  checkFilterLists(args.filter, limit, 0);
+  checkLists(args.where, limit);
+}
