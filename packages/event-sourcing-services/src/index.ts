@@ -21,3 +21,54 @@ export { bumpCreationDate, withRaisedCreationDate, type DatedRecord } from './co
 // Device tables.
 export { localEventDefinition } from './models/local-event-definition';
 export { localCommandDefinition } from './models/local-command-definition';
+export { localAggregateRuleDefinition } from './models/local-aggregate-rule-definition';
+
+// The per-call registry and what it builds.
+export {
+  ServiceRegistry,
+  UNKNOWN_USER,
+  type RegistryApplication,
+  type ServiceRegistryOptions,
+} from './registry/service-registry';
+export { PlatformService, DEFAULT_PAGE_SIZE, DEFAULT_DELETE_SIZE } from './registry/platform-service';
+export { FarmServicesService, type RegistryAccessToken } from './registry/farm-services-service';
+export { createCommandExecutor, type CommandExecutor } from './registry/command-executor';
+export {
+  createUserAccessService,
+  ACTIVATED_STAGE,
+  type UserAccessService,
+} from './registry/user-access-service';
+
+// Rules, events and the event stream.
+export {
+  LoopbackAggregateRuleRetriever,
+  type AggregateRuleModel,
+  type AggregateRulesForTenantRequest,
+} from './aggregate-rules/loopback-aggregate-rule-retriever';
+export {
+  EventAnalyzer,
+  GLOBAL_TENANT,
+  type RelevantTenantsForVersion,
+} from './event-analyzer/event-analyzer';
+export {
+  KinesisESEventPublisher,
+  ES_EVENT_STREAM_KEY,
+  ES_EVENT_SOURCE,
+} from './event-analyzer/kinesis-es-event-publisher';
+
+// Background tasks, in memory until the task workers exist.
+export { BackgroundTaskService, TASK_CREATED } from './background-tasks/background-task-service';
+export { MemoryQueue } from './background-tasks/memory-queue';
+export { MemoryTaskStore } from './background-tasks/memory-task-store';
+export type {
+  BackgroundTask,
+  BackgroundTaskQueue,
+  BackgroundTaskRequest,
+  BackgroundTaskStore,
+} from './background-tasks/background-task';
+export {
+  PROCESS_AGGREGATES_FOR_RULES,
+  CREATE_SNAPSHOTS_FOR_ARCHIVE,
+  REFRESH_EXPORT_FOR_TENANTS,
+  REFRESH_PROJECTIONS_FOR_TENANTS,
+} from './background-tasks/task-definitions';

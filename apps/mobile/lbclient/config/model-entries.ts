@@ -13,7 +13,11 @@ import {
   recordModelScript,
   tmUserModelScript,
 } from '@tarnholm/base-models';
-import { localCommandDefinition, localEventDefinition } from '@tarnholm/event-sourcing-services';
+import {
+  localAggregateRuleDefinition,
+  localCommandDefinition,
+  localEventDefinition,
+} from '@tarnholm/event-sourcing-services';
 import { modelVersionDefinition } from './model-version-definition';
 import { mobRecordDefinition, mobSummaryDefinition } from './mob-definitions';
 import { tmUserDefinition } from './tm-user-definition';
@@ -52,6 +56,7 @@ export function modelEntriesConfig(): BootModelEntry[] {
     // The engine's tables in the event-sourcing file.
     { name: 'LocalEvent', config: eventSourcing, definition: localEventDefinition() },
     { name: 'LocalCommand', config: eventSourcing, definition: localCommandDefinition() },
+    { name: 'LocalAggregateRule', config: eventSourcing, definition: localAggregateRuleDefinition() },
     {
       name: 'TmUser',
       config: { dataSource: 'accounts' },

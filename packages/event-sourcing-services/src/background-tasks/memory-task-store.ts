@@ -1,0 +1,15 @@
+import { cloneDeep } from 'lodash-es';
+import type { BackgroundTask, BackgroundTaskStore } from './background-task';
+
+/** Tasks kept in memory by id, as copies. */
+export class MemoryTaskStore implements BackgroundTaskStore {
+  private readonly tasks = new Map<string, BackgroundTask>();
+
+  async save(tasks: readonly BackgroundTask[]): Promise<void> {
+    for (const task of tasks) this.tasks.set(task.id, cloneDeep(task));
+  }
+
+  get(id: string): BackgroundTask | undefined {
+    return cloneDeep(this.tasks.get(id));
+  }
+}

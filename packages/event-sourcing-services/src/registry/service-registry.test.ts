@@ -1,0 +1,171 @@
+import { TmServerError } from '@tarnholm/errors';
+import type { Command } from '@tarnholm/event-sourcing-types';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryQueue } from '../background-tasks/memory-queue';
+import { MemoryTaskStore } from '../background-tasks/memory-task-store';
+import { LoopbackEventStore } from '../event-store/loopback-event-store';
+import { LoopbackMySqlEventStore } from '../event-store/loopback-mysql-event-store';
+import {
+  describeMysql,
+  openDeviceEventSourcingApp,
+  openMysqlEventSourcingApp,
+  type EventSourcingTestApp,
+} from '../testing';
+import { ServiceRegistry, type RegistryApplication } from './service-registry';
+
+function application(models: Record<string, unknown> = {}, config: Record<string, unknown> = {}) {
+  return { models, get: (key: string) => config[key] } satisfies RegistryApplication;
+}
+
+const token = { id: 'token-1', userId: 'user-1' };
+const command = { id: 'c-1' } as Command;
+
+describe('ServiceRegistry', () => {
+  it.each([
+    ['without options', undefined, 'Unknown user', {}],
+    [
+      'with a token without a user',
+      { accessToken: { id: 'token-1' } },
+      'Unknown user',
+      { accessToken: { id: 'token-1' } },
+    ],
+    ['with a token', { accessToken: token }, 'user-1', { accessToken: token }],
+  ])('%s: names its user and passes only the token on', async (_case, options, userId, passed) => {
+    const EventSourcingService = {
+      issueCommand: vi.fn(async () => ({ commandId: 'c-1', status: 'executed' })),
+      issueCommandsForOptions: vi.fn(async () => []),
+    };
+    const TmUser = { verifyFarms: vi.fn(async () => true) };
+    const registry = new ServiceRegistry(application({ EventSourcingService, TmUser }), options);
+    expect(registry.userId).toBe(userId);
+    await registry.commandExecutor.executeCommand(command, { ignored: true });
+    await registry.commandExecutor.executeCommands([command], { executeInBatch: true });
+    expect(await registry.userAccessService.hasFarmMembership('farm-a', 'farm-b')).toBe(true);
+    expect(EventSourcingService.issueCommand).toHaveBeenCalledWith(command, passed);
+    expect(EventSourcingService.issueCommandsForOptions).toHaveBeenCalledWith(
+      [command],
+      { executeInBatch: true },
+      passed,
+    );
+    expect(TmUser.verifyFarms).toHaveBeenCalledWith(userId, ['farm-a', 'farm-b'], passed);
+  });
+
+  it('allows a transfer only between farms with activated stages, and asks no further after the source', async () => {
+    const stages: Record<string, { farmId: string; state: string }> = {
+      source: { farmId: 'source', state: 'Activated' },
+      destination: { farmId: 'destination', state: 'Activated' },
+      paused: { farmId: 'paused', state: 'Paused' },
+    };
+    const findOne = vi.fn(async ({ where }: { where: { farmId: string; state: string } }) => {
+      const stage = stages[where.farmId];
+      return stage && stage.state === where.state ? stage : null;
+    });
+    const registry = new ServiceRegistry(application({ FarmStageV1: { findOne } }), { accessToken: token });
+    const access = registry.userAccessService;
+    expect(await access.canTransferBetweenSupplyChainFarms('source', 'destination', 'chain')).toBe(true);
+    expect(findOne).toHaveBeenLastCalledWith(
+      { where: { farmId: 'destination', supplyChainId: 'chain', state: 'Activated' } },
+      { accessToken: 'token-1' },
+    );
+    expect(await access.canTransferBetweenSupplyChainFarms('source', 'paused', 'chain')).toBe(false);
+    findOne.mockClear();
+    expect(await access.canTransferBetweenSupplyChainFarms('paused', 'destination', 'chain')).toBe(false);
+    expect(findOne).toHaveBeenCalledTimes(1);
+  });
+
+  it('allows nothing without the models to ask', async () => {
+    const access = new ServiceRegistry(application()).userAccessService;
+    expect(await access.hasFarmMembership('farm-a')).toBe(false);
+    expect(await access.canTransferBetweenSupplyChainFarms('a', 'b', 'chain')).toBe(false);
+  });
+
+  it('builds each object once, and tries again after a failed build', () => {
+    const models: Record<string, unknown> = {};
+    const registry = new ServiceRegistry(application(models));
+    expect(() => registry.readEventStore).toThrow('The application has no Event model to store events in');
+    models.Event = {
+      modelName: 'Event',
+      dataSource: { name: 'device-sqlite', connector: { name: 'device-sqlite' } },
+    };
+    const store = registry.readEventStore;
+    expect(store).toBeInstanceOf(LoopbackEventStore);
+    expect(registry.readEventStore).toBe(store);
+    expect(registry.eventAnalyzer).toBe(registry.eventAnalyzer);
+    expect(new ServiceRegistry(application(models)).readEventStore).not.toBe(store);
+  });
+
+  it('shares one tenant service between registries, and nothing else', () => {
+    const first = new ServiceRegistry(application());
+    const second = new ServiceRegistry(application());
+    const transformer = async () => ['org-1'];
+    first.tenantService.registerTransformer('Farm', 'Organisation', transformer);
+    expect(second.tenantService).toBe(first.tenantService);
+    expect(second.tenantService.transformers.get('Farm-to-Organisation')).toBe(transformer);
+    expect(second.backgroundTaskQueue).not.toBe(first.backgroundTaskQueue);
+  });
+
+  it('pages by 5000 and deletes by 3000, with a new record on every access', () => {
+    const registry = new ServiceRegistry(application());
+    const platform = registry.platformService;
+    expect([platform.getDefaultPageSize(), platform.getDefaultDeletePageSize()]).toEqual([5000, 3000]);
+    expect(registry.platformService).not.toBe(platform);
+  });
+
+  it('keeps tasks in memory without a configured queue, and has no saver without the facade model', () => {
+    const registry = new ServiceRegistry(application({ BackgroundTask: {} }, { backgroundTasks: {} }));
+    expect(registry.supportsBackgroundTasks).toBe(false);
+    expect(registry.backgroundTaskQueue).toBeInstanceOf(MemoryQueue);
+    expect(registry.backgroundTaskWorkQueue).toBe(registry.backgroundTaskQueue);
+    expect(registry.backgroundTaskStore).toBeInstanceOf(MemoryTaskStore);
+    expect(registry.userTaskService.store).toBe(registry.backgroundTaskStore);
+    expect(registry.userTaskService.queue).toBe(registry.userTaskQueue);
+    expect(registry.commandSaver).toBeUndefined();
+  });
+
+  it('refuses a configured queue service clearly, which this build does not provide', () => {
+    const config = { backgroundTasks: { queueUrl: 'https://queue.example/tasks' } };
+    const registry = new ServiceRegistry(application({ BackgroundTask: {} }, config));
+    expect(registry.supportsBackgroundTasks).toBe(true);
+    expect(() => registry.backgroundTaskQueue).toThrow(TmServerError);
+    expect(() => registry.backgroundTaskQueue).toThrow(
+      'A queue service is configured, but the queue of backgroundTasks is not available in this build',
+    );
+  });
+
+  it('builds the farm-services stand-in with the token, failing clearly when called', async () => {
+    const registry = new ServiceRegistry(application({ FarmService: {} }), { accessToken: token });
+    const farmServices = registry.farmServicesService;
+    expect(farmServices.accessToken).toBe(token);
+    await expect(farmServices.call('createMobHistories')).rejects.toThrow(
+      'The farm-services client is not available here: cannot call createMobHistories',
+    );
+  });
+});
+
+describe('ServiceRegistry event store on a device file', () => {
+  let test: EventSourcingTestApp;
+  beforeAll(async () => {
+    test = await openDeviceEventSourcingApp();
+  });
+  afterAll(() => test.close());
+
+  it('stores in the device table and pages events by 1000', () => {
+    const store = new ServiceRegistry(test.app).readEventStore;
+    expect(store).not.toBeInstanceOf(LoopbackMySqlEventStore);
+    expect(store.defaultPageSize).toBe(1000);
+  });
+});
+
+describeMysql('ServiceRegistry event store on MariaDB', () => {
+  let test: EventSourcingTestApp;
+  beforeAll(async () => {
+    test = await openMysqlEventSourcingApp();
+  });
+  afterAll(() => test.close());
+
+  it('stores through the MySQL variant and pages events by 5000', () => {
+    const store = new ServiceRegistry(test.app).readEventStore;
+    expect(store).toBeInstanceOf(LoopbackMySqlEventStore);
+    expect(store.defaultPageSize).toBe(5000);
+  });
+});
