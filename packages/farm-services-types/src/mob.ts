@@ -9,5 +9,5 @@ export interface Mob {
   readonly assetType?: LegacyAssetType | string;
   /** Legacy age class name, for example "Cows". */
   readonly subType?: string;
-  readonly breeds?: unknown;
+  readonly breeds?: string | readonly string[] | null;
 }

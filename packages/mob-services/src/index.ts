@@ -30,6 +30,24 @@ export {
 export { PaddockMobState, type SerialisedPaddockMobState } from './history/paddock-mob-state';
 export type { EventSourcedMeasureRecord, MobMeasureRecord } from './history/mob-measure-records';
 
+// mob timelines
+export { buildEventDefinition, populateTimelineMetadata } from './mob-timelines/build-event-definition';
+export {
+  generateMobTimelines,
+  hasMatching,
+  markNonMainlineNodes,
+  nodeLookupKey,
+} from './mob-timelines/generate-mob-timelines';
+export type {
+  MobTimeline,
+  TimelineEvent,
+  TimelineEventDefinition,
+  TimelineEventDelta,
+  TimelineEventMetadata,
+  TimelineEventType,
+  TimelineTreeNode,
+} from './mob-timelines/timeline-event';
+
 // shared
 export { distributeHead, type DistributeHeadOptions, type HeadCountsByGroup } from './shared/distribute-head';
 export {
@@ -39,5 +57,27 @@ export {
 } from './shared/distribute-group-fetus-counts';
 export { MobHistoryType } from './shared/mob-history-type';
 export { RecordState } from './shared/record-state';
+
+// timeline records and event summaries
+export { liteMobEventFromRecord } from './timeline/lite-mob-event';
+export { mergedMobEventIterator, type MobEventSlice } from './timeline/merged-mob-event-iterator';
+export {
+  compareMobEvents,
+  isLiteMobEvent,
+  isPairedMobEvent,
+  type LiteMobEvent,
+  type MergedMobHistory,
+  type MobEvent,
+  type MobEventsByMob,
+  type MobReference,
+} from './timeline/mob-event';
+export {
+  commentsForMob,
+  historyDagForMob,
+  historyForMob,
+  type MobComment,
+  type Vertex,
+} from './timeline/mob-event-history';
+export { MobEventTypes, type MobEventTypeName } from './timeline/mob-event-types';
 
 export { manifest } from './manifest';

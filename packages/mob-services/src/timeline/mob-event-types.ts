@@ -1,0 +1,36 @@
+/** The kinds of mob events; the number is their order at one instant. */
+export enum MobEventTypes {
+  joinEnd = 0,
+  joinAffected = 1,
+  bred = 2,
+  purchase = 3,
+  transferOn = 4,
+  move = 5,
+  splitOffToNewMob = 6,
+  splitOffAndMergedIntoExistingMob = 7,
+  splitCreate = 8,
+  mergedCompletelyIntoExistingMob = 9,
+  mergedInFromOtherMob = 10,
+  sale = 11,
+  transferOff = 12,
+  death = 13,
+  sizeEdit = 14,
+  animalUnits = 15,
+  marking = 16,
+  weaning = 17,
+  ageing = 18,
+  weight = 19,
+  score = 20,
+  treatment = 21,
+  wormTest = 22,
+  pregnancy = 23,
+  crutching = 24,
+  shearing = 25,
+  micron = 26,
+  feed = 27,
+  joinStart = 28,
+  ongoingJoin = 29,
+}
+
+/** A kind's name, as events carry it in `type`. */
+export type MobEventTypeName = keyof typeof MobEventTypes;
