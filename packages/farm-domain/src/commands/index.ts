@@ -20,3 +20,5 @@ export * from './migration-data-import-command-handlers';
 export * from './supply-chain-command-handlers';
 export * from './supply-chain-reporting-command-handlers';
 export * from './tag-colour-catalogue-command-handler';
+export * from './record-group-commands';
+export * from './records';

@@ -1,0 +1,4 @@
+export * from './add-records-validation';
+export * from './record-group-alerts';
+export * from './unexpected-record-type-error';
+export * from './validate-records';
