@@ -29,4 +29,27 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-expressions': ['error', { allowTaggedTemplates: true }],
     },
   },
+  {
+    // Packages whose types carry through: `any` only on a line whose disable comment says why.
+    files: [
+      'packages/type-definitions/**',
+      'packages/core-types/**',
+      'packages/core-utils/**',
+      'packages/errors/**',
+      'packages/instruments/**',
+      'packages/logging/**',
+      'packages/global-utils/**',
+      'packages/promises/**',
+      'packages/eid-utils/**',
+      'packages/lambda-utils/**',
+      'packages/kinesis/**',
+      'packages/farm-domain-common/**',
+      'packages/units/**',
+      'packages/gov-services/**',
+      'packages/model-json-schema/**',
+    ],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
 );

@@ -1,14 +1,11 @@
 import type { Auth0Settings } from './auth-settings';
 import { getPayload } from './oauth';
+import { isPresent } from '@tarnholm/core-utils';
 
 /** What `getUserId` reads of an access-check context. */
 export interface UserIdContext {
   accessToken?: { userId?: unknown } | null;
   remotingContext?: { req?: { headers?: Record<string, unknown> } } | null;
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }
 
 /**
@@ -40,6 +37,6 @@ export function getUserId(
   config: Auth0Settings | undefined,
 ): string | number | Promise<string | undefined> {
   const userId = context.accessToken?.userId;
-  if (isSet(userId)) return userId as string | number;
+  if (isPresent(userId)) return userId as string | number;
   return userIdFromToken(context, config);
 }

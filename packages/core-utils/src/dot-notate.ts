@@ -1,4 +1,4 @@
-export type DotNotateBreakFn = (obj: any, key: string) => boolean;
+export type DotNotateBreakFn = (obj: Record<string, unknown>, key: string) => boolean;
 
 function put(target: Record<string, unknown>, path: string, value: unknown): void {
   // defineProperty, so a path such as "__proto__" becomes a plain entry instead of a prototype change

@@ -1,7 +1,16 @@
-export * from './manifest';
-export * from './colour';
-export * from './patterns';
-export * from './dot-notate';
-export * from './land-use';
-export * from './seeded-random';
-export * from './uk-state';
+export { manifest } from './manifest';
+export {
+  hexToDec,
+  hexToRGB,
+  getFontColour,
+  decToHex,
+  transformLegacyColour,
+  ColourMap,
+  type ColourMapEntry,
+} from './colour';
+export { PHONE_REGEX, EMAIL_REGEX } from './patterns';
+export { dotNotate, type DotNotateBreakFn } from './dot-notate';
+export { convertLandUseToPaddockType, isGrazeable } from './land-use';
+export { SeededRandom } from './seeded-random';
+export { UkState2SubCountryCode } from './uk-state';
+export { isObjectLike, isPresent, isRecord } from './value-guards';

@@ -8,7 +8,7 @@ export class TmAccessError extends TmError {
     errorCode?: TmErrorCode,
     statusCode?: number,
     innerError?: unknown,
-    info?: any,
+    info?: unknown,
   ) {
     // An empty message or a zero status counts as not given.
     super(message || 'Access Error', errorCode, statusCode || ErrorStatus.FORBIDDEN, innerError, info);

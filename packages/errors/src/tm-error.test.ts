@@ -83,7 +83,7 @@ describe('TmError family', () => {
     e.statusCode = 503;
     expect(e.status).toBe(503);
     expect(() => {
-      (e as any).status = 1;
+      (e as unknown as { status: number }).status = 1;
     }).toThrow(TypeError);
   });
 
@@ -91,11 +91,9 @@ describe('TmError family', () => {
     function throwSite(): never {
       throw new TmValidationError('bad');
     }
-    try {
-      throwSite();
-    } catch (e) {
-      expect((e as Error).stack).toContain('throwSite');
-    }
+    expect(throwSite).toThrow(
+      expect.objectContaining({ message: 'bad', stack: expect.stringContaining('throwSite') }),
+    );
   });
 });
 

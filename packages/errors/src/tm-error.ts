@@ -21,14 +21,14 @@ export class TmError extends Error {
   errorCode?: TmErrorCode;
   statusCode?: number;
   innerError?: unknown;
-  info?: any;
+  info?: unknown;
 
   constructor(
     message?: string,
     errorCode?: TmErrorCode,
     statusCode?: number,
     innerError?: unknown,
-    info?: any,
+    info?: unknown,
   ) {
     super(message ?? '');
     // Assigned only when given, so that absent fields stay absent on the instance.

@@ -8,7 +8,7 @@ export class TmValidationError extends TmError {
     errorCode?: TmErrorCode,
     statusCode?: number,
     innerError?: unknown,
-    info?: any,
+    info?: unknown,
   ) {
     // An empty message or a zero status counts as not given.
     super(message || 'Validation Error', errorCode, statusCode || ErrorStatus.BAD_REQUEST, innerError, info);

@@ -200,11 +200,12 @@ describe('AbstractEventSourcingService', () => {
     expect(service.getCreator(aggregate)).toBe('u1');
     expect(service.getLastModifier(aggregate)).toBe('u2');
     expect(() => service.getCreator({} as never)).toThrow('Meta information not found on aggregate');
-    try {
-      service.getAggregateMeta({ name: 'x' } as never);
-    } catch (error) {
-      expect((error as { aggregate: unknown }).aggregate).toEqual({ name: 'x' });
-    }
+    expect(() => service.getAggregateMeta({ name: 'x' } as never)).toThrow(
+      expect.objectContaining({
+        message: 'Meta information not found on aggregate',
+        aggregate: { name: 'x' },
+      }),
+    );
   });
 
   it('groups unwrapped containers by requested type and refuses others', () => {

@@ -26,7 +26,7 @@ describe('globalRegistry', () => {
     const first = { n: 1 };
     expect(registry.register(key, '1.0.0', first)).toBe(first);
     expect(registry.get(key)).toBe(first);
-    expect((globalThis as any)[key]).toEqual({ version: '1.0.0', instance: first });
+    expect((globalThis as Record<symbol, unknown>)[key]).toEqual({ version: '1.0.0', instance: first });
     expect(sink).not.toHaveBeenCalled();
   });
 
@@ -42,7 +42,7 @@ describe('globalRegistry', () => {
     expect(registry.register(key, version, { n: 2 })).toBe(first);
     expect(sink).toHaveBeenCalledTimes(1);
     expect(sink).toHaveBeenCalledWith(warning.replace('@2.0.0', `@${version}`));
-    expect((globalThis as any)[key].version).toBe('1.0.0');
+    expect((globalThis as Record<symbol, { version: string }>)[key].version).toBe('1.0.0');
   });
 
   it('writes the warning to the console by default and to a sink set later', () => {
@@ -79,19 +79,19 @@ describe('globalRegistry', () => {
     ['a record without instance', { version: '1.0.0' }],
     ['a record without version', { instance: {} }],
   ])('fails on %s under the key', (_label, value) => {
-    (globalThis as any)[key] = value;
+    (globalThis as Record<symbol, unknown>)[key] = value;
     expect(() => globalRegistry.register(key, '1.0.0', {})).toThrow(
       'Symbol Symbol(tm.testSingleton) is registered with unknown data type',
     );
-    expect((globalThis as any)[key]).toBe(value);
+    expect((globalThis as Record<symbol, unknown>)[key]).toBe(value);
   });
 
   it('get returns the instance field of a foreign value, deregister leaves it', () => {
     const instance = {};
-    (globalThis as any)[key] = { instance };
+    (globalThis as Record<symbol, unknown>)[key] = { instance };
     expect(globalRegistry.get(key)).toBe(instance);
     globalRegistry.deregister(key);
-    expect((globalThis as any)[key]).toEqual({ instance });
+    expect((globalThis as Record<symbol, unknown>)[key]).toEqual({ instance });
   });
 
   it('get and deregister on a free key change nothing', () => {

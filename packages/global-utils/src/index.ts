@@ -1,3 +1,3 @@
-export * from './manifest';
-export * from './global-view';
-export * from './global-registry';
+export { manifest } from './manifest';
+export { globalView, tmGlobal } from './global-view';
+export { GlobalRegistryImpl, globalRegistry, type Registration, type WarningSink } from './global-registry';

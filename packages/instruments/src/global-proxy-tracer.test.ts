@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { globalRegistry } from '@tarnholm/global-utils';
-import { GlobalProxyTracer, NoopTraceProvider, TRACER_KEY, manifest, tracer } from './index';
-import { RecordingProvider } from './recording-provider.test-helper';
+import { GlobalProxyTracer, TRACER_KEY } from './global-proxy-tracer';
+import { NoopTraceProvider, manifest, tracer } from './index';
+import { RecordingProvider } from './testing';
 
 afterEach(() => tracer.registerTraceProvider(new NoopTraceProvider()));
 
@@ -71,7 +72,7 @@ describe('registerTraceProvider', () => {
 
   it('is shared by every copy of the package through the global registry', async () => {
     expect(globalRegistry.get(TRACER_KEY)).toBe(tracer);
-    expect((globalThis as any)[TRACER_KEY].version).toBe(manifest.version);
+    expect((globalThis as Record<symbol, { version: string }>)[TRACER_KEY].version).toBe(manifest.version);
     vi.resetModules();
     const copy = await import('./index?copy' as string);
     expect(copy.GlobalProxyTracer).not.toBe(GlobalProxyTracer);

@@ -3,7 +3,7 @@ import type { ManualTraceOptions, TraceAttributes, TraceProvider } from './trace
 
 /** The parts of a New Relic agent transaction handle that the adapter uses. */
 export interface NewRelicTransactionHandle {
-  insertDistributedTraceHeaders(headers: Record<string, any>): void;
+  insertDistributedTraceHeaders(headers: Record<string, unknown>): void;
   end(): void;
 }
 
@@ -12,12 +12,12 @@ export interface NewRelicTransactionHandle {
  * loaded; this package never loads it, so the device never does.
  */
 export interface NewRelicAgent {
-  addCustomAttributes(attributes: Record<string, any>): void;
-  noticeError(error: any, attributes?: Record<string, any>): void;
-  getLinkingMetadata(omitSupportability?: boolean): Record<string, any>;
+  addCustomAttributes(attributes: Record<string, unknown>): void;
+  noticeError(error: unknown, attributes?: Record<string, unknown>): void;
+  getLinkingMetadata(omitSupportability?: boolean): Record<string, unknown>;
   getTransaction(): NewRelicTransactionHandle;
-  startBackgroundTransaction(name: string, group: string, handle: () => any): any;
-  startSegment(name: string, record: boolean, handler: () => any): any;
+  startBackgroundTransaction(name: string, group: string, handle: () => unknown): unknown;
+  startSegment(name: string, record: boolean, handler: () => unknown): unknown;
 }
 
 export class NewRelicTracer implements TraceProvider {

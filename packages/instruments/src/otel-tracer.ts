@@ -5,8 +5,8 @@ import type { ManualTraceOptions, TraceAttributes, TraceProvider } from './trace
 // configuration passes `trace` and `context` of its OpenTelemetry API; this package never loads it.
 
 export interface OtelSpan {
-  setAttributes(attributes: Record<string, any>): unknown;
-  recordException(exception: any): void;
+  setAttributes(attributes: Record<string, unknown>): unknown;
+  recordException(exception: unknown): void;
   end(): void;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoopTraceProvider, traceRemoteMethodCall, tracer, type RemoteCallContext } from './index';
-import { RecordingProvider } from './recording-provider.test-helper';
+import { RecordingProvider } from './testing';
 
 afterEach(() => {
   tracer.registerTraceProvider(new NoopTraceProvider());

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoopTraceProvider, TraceFunction, TraceSegment, tracer } from './index';
-import { RecordingProvider } from './recording-provider.test-helper';
+import { RecordingProvider } from './testing';
 
 afterEach(() => tracer.registerTraceProvider(new NoopTraceProvider()));
 
@@ -133,7 +133,9 @@ describe('TraceSegment', () => {
 
   it('refuses to decorate something that is not a method', () => {
     const target = {};
-    expect(() => TraceSegment()(target, 'x', { get: () => 1 } as any)).toThrow(TypeError);
+    expect(() =>
+      TraceSegment()(target, 'x', { get: () => 1 } as unknown as TypedPropertyDescriptor<() => number>),
+    ).toThrow(new TypeError('TraceSegment can only be declared on a method, not on x'));
   });
 });
 

@@ -3,7 +3,8 @@ import type { TraceAttributes } from './trace-provider';
 
 export interface TraceSegmentOptions {
   segmentName?: string;
-  argAttributes?: (...args: any[]) => TraceAttributes | undefined | null;
+  // A method signature, so that callers may declare their own argument types.
+  argAttributes?(...args: unknown[]): TraceAttributes | undefined | null;
 }
 
 /**
@@ -11,7 +12,7 @@ export interface TraceSegmentOptions {
  * fixed when the class is defined, so a subclass inherits the declaring class's name.
  */
 export function TraceSegment(options: TraceSegmentOptions = {}) {
-  return function <F extends (...args: any[]) => any>(
+  return function <F extends (...args: never[]) => unknown>(
     target: object,
     propertyKey: string | symbol,
     descriptor: TypedPropertyDescriptor<F>,
@@ -25,17 +26,18 @@ export function TraceSegment(options: TraceSegmentOptions = {}) {
     const methodName = String(propertyKey);
     const segmentName = options.segmentName ?? (className ? `${className}:${methodName}` : methodName);
     const { argAttributes } = options;
+    const call = method as unknown as (this: unknown, ...args: unknown[]) => unknown;
 
     const traced = function (this: unknown, ...args: unknown[]) {
       // No provider installed: run the method with no tracing work at all.
-      if (tracer.isTracing === false) return method.apply(this, args);
+      if (tracer.isTracing === false) return call.apply(this, args);
       const attributes = argAttributes ? argAttributes(...args) : undefined;
       return tracer.traceSegment(segmentName, () => {
         if (attributes) tracer.addCustomAttributes(attributes);
-        return method.apply(this, args);
+        return call.apply(this, args);
       });
     };
-    descriptor.value = traced as F;
+    descriptor.value = traced as unknown as F;
     return descriptor;
   };
 }

@@ -7,7 +7,7 @@ export function getMessageToSend(
   options: KinesisPublishOptions,
   overflow = false,
 ): string {
-  let toSend: Record<string, any> = message;
+  let toSend: Record<string, unknown> = message;
   if (options.explodeDataDirectly) {
     toSend = message.data;
     toSend.source = message.source;

@@ -1,4 +1,3 @@
-export * from './manifest';
 export {
   initialise,
   publish,
@@ -7,7 +6,8 @@ export {
   publishWithOptionsUsingFullStreamName,
 } from './kinesis-publisher';
 export { kinesisDataToString } from './kinesis-data-to-string';
-export type * from './kinesis-message';
-export type * from './kinesis-message-handler-factory';
-export type * from './kinesis-config';
-export type * from './publish-options';
+export { manifest } from './manifest';
+export type { KinesisMessage } from './kinesis-message';
+export type { KinesisMessageHandler, KinesisMessageHandlerFactory } from './kinesis-message-handler-factory';
+export type { KinesisConfig, KinesisErrorReporter } from './kinesis-config';
+export type { KinesisPublishOptions } from './publish-options';

@@ -71,7 +71,9 @@ describe('before initialise', () => {
     await api.publishWithOptions('EventStream', { explodeDataDirectly: true }, { type: 't', data: {} });
     expect(logs).toEqual([]);
 
-    await expect(api.initialise({} as KinesisConfig)).rejects.toThrow();
+    await expect(api.initialise({} as KinesisConfig)).rejects.toThrow(
+      /^No allowedStreams defined under kinesis in /,
+    );
     logs = [];
     await api.publish('EventStream', { type: 't', data: {} });
     await api.publishUsingFullStreamName(STREAM, { type: 't', data: {} });
@@ -94,7 +96,9 @@ describe('initialise', () => {
   });
 
   it('logs the failure without a reporter', async () => {
-    await expect(api.initialise(undefined as unknown as KinesisConfig)).rejects.toThrow();
+    await expect(api.initialise(undefined as unknown as KinesisConfig)).rejects.toThrow(
+      /^No kinesis config defined in /,
+    );
     expect(
       logs.some((line) => line.startsWith('NO SLACK: Problem Initialising Kinesis: No kinesis config')),
     ).toBe(true);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthConfig, ServerAuthConfig } from './auth-config';
 import { callLoopbackServer } from './call-loopback-server';
 import { Method } from './method';
-import { sendJson, startTestHttpServer, type TestHttpServer } from './test-http-server';
+import { sendJson, startTestHttpServer, type TestHttpServer } from './testing';
 
 let server: TestHttpServer;
 let credentialSet = 0;
@@ -179,7 +179,8 @@ describe('callLoopbackServer outcomes', () => {
   });
 
   it('does not follow a redirect with the token', async () => {
-    await expect(call('moved')).rejects.toThrow();
+    // A redirect is refused by the transport itself.
+    await expect(call('moved')).rejects.toThrow(new TypeError('fetch failed'));
     expect(server.requests.map((r) => r.rawUrl)).toEqual(['/api/moved']);
   });
 });

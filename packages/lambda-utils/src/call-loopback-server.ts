@@ -25,7 +25,7 @@ async function authHeaders(authConfig: AuthConfig): Promise<Record<string, strin
  * with the reply's `error` member when it has one, else with "Something went wrong"; a transport
  * failure fails with that failure.
  */
-export async function callLoopbackServer<T = any>(
+export async function callLoopbackServer<T = unknown>(
   serverUrl: string,
   authConfig: AuthConfig,
   method: Method,

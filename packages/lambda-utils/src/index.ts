@@ -1,4 +1,4 @@
-export * from './manifest';
+export { manifest } from './manifest';
 export type { AuthConfig, ServerAuthConfig, UserAuthConfig } from './auth-config';
 export type { ApiPath } from './api-path';
 export { callLoopbackServer } from './call-loopback-server';

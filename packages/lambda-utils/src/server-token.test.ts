@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerAuthConfig } from './auth-config';
 import { clearServerTokenCache, generateNewToken, getServerToken } from './server-token';
-import { sendJson, startTestHttpServer, type TestHttpServer } from './test-http-server';
+import { sendJson, startTestHttpServer, type TestHttpServer } from './testing';
 
 let server: TestHttpServer;
 let issued = 0;

@@ -33,13 +33,13 @@ describe('overrideConsoleLog', () => {
     const { logger, target } = setUp();
     target.error('only a message');
     const [fields, message] = vi.mocked(logger.error).mock.calls[0] as unknown as [
-      Record<string, any>,
+      Record<string, unknown>,
       string,
     ];
     expect(message).toBe('only a message');
     expect(fields.consoleArgs).toEqual([]);
     expect(fields.err).toBeInstanceOf(Error);
-    expect(fields.err.message).toBe('only a message');
+    expect((fields.err as Error).message).toBe('only a message');
   });
 
   it('leaves debug alone', () => {

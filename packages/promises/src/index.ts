@@ -1,4 +1,4 @@
-export * from './manifest';
-export type * from './types';
-export * from './p-map';
-export * from './p-all';
+export { manifest } from './manifest';
+export type { PMapOptions, PAllOptions, Mapper, Task } from './types';
+export { pMap } from './p-map';
+export { pAll } from './p-all';

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import {
   annotate,
   cloneObjectWithExplicitProperties,
+  type DataOfDefinition,
+  type TypeDataDefinition,
   defineType,
   defineVersion,
   defineVersionedType,
@@ -72,6 +74,16 @@ describe('type definitions', () => {
       a: 1,
       d: null,
     });
+  });
+
+  it('keeps the data shape of a typed definition for the compiler', () => {
+    const weigh = defineType('weigh-record', annotate<{ weight: number }>());
+    const count = defineType('count-record', annotate<{ head: number }>());
+    expectTypeOf<DataOfDefinition<typeof weigh>>().toEqualTypeOf<{ weight: number }>();
+    expectTypeOf(weigh).not.toEqualTypeOf(count);
+    // A bare definition still accepts every typed one.
+    expectTypeOf(weigh).toMatchTypeOf<TypeDataDefinition>();
+    expect(weigh).toEqual({ type: 'weigh-record', version: 'v1' });
   });
 
   it('exports its manifest', () => {

@@ -6,21 +6,29 @@ export const InitialVersion = 'v1';
 
 export type ObjectData = Record<string, unknown>;
 
+/** Key of the compile-time data shape; never set at run time. */
+declare const dataShape: unique symbol;
+
 /** Compile-time carrier of a type's data shape; an empty record at run time. */
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export interface AnnotatedDataType<T = ObjectData> {
   readonly version?: string;
+  readonly [dataShape]?: T;
 }
 
 export interface VersionedDataType<T = ObjectData> extends AnnotatedDataType<T> {
   readonly version: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export interface TypeDataDefinition<TType extends string = string, T = ObjectData> {
+// A bare definition accepts every typed one: the data shape defaults to unknown.
+export interface TypeDataDefinition<TType extends string = string, T = unknown> {
   readonly type: TType;
   readonly version: string;
+  /** The shape of the type's data, for the compiler only: a typed definition keeps its type. */
+  readonly [dataShape]?: T;
 }
+
+/** The data shape a definition was declared with. */
+export type DataOfDefinition<D> = D extends TypeDataDefinition<string, infer T> ? T : never;
 
 export type MultiVersionTypeDataDefinition<TType extends string = string, T = ObjectData> = Record<
   string,
@@ -57,7 +65,7 @@ export const v8 = versionAlias('v8');
 export const v9 = versionAlias('v9');
 export const v10 = versionAlias('v10');
 
-export function annotationHasVersion(annotation: AnnotatedDataType<any> | undefined): boolean {
+export function annotationHasVersion(annotation: { readonly version?: string } | undefined): boolean {
   const version = annotation?.version;
   return version !== undefined && version !== null && version !== '';
 }
@@ -70,11 +78,11 @@ export function defineType<TType extends string, T = ObjectData>(
   return { ...annotation, type, version };
 }
 
-export function defineVersionedType<TType extends string>(
+export function defineVersionedType<TType extends string, T = ObjectData>(
   type: TType,
-  ...annotations: (VersionedDataType<any> | undefined)[]
-): MultiVersionTypeDataDefinition<TType> {
-  const result: Record<string, TypeDataDefinition<TType>> = {};
+  ...annotations: (VersionedDataType<T> | undefined)[]
+): MultiVersionTypeDataDefinition<TType, T> {
+  const result: Record<string, TypeDataDefinition<TType, T>> = {};
   for (const annotation of annotations.slice(0, 5)) {
     if (annotation === undefined || annotation === null) continue;
     result[annotation.version] = defineType(type, annotation);

@@ -1,3 +1,4 @@
+import { isObjectLike } from '@tarnholm/core-utils';
 import { compact, isEqual } from 'lodash-es';
 import { isMass } from './is-mass';
 import { metricUnitWithDefinitionsInForce } from './metric-unit';
@@ -199,14 +200,10 @@ export function valueUnitName(value: number | StoredValue | UnitValue | null | u
   return isStoredValue(value) ? value.user.unit.name : value.unit.name;
 }
 
-function isRecord(value: unknown): boolean {
-  return value !== null && typeof value === 'object';
-}
-
 export function validateStoredValue(value: unknown): value is StoredValue {
-  if (!isRecord(value)) return false;
+  if (!isObjectLike(value)) return false;
   const { metric, user } = value as Partial<StoredValue>;
-  return isRecord(metric) && isRecord(user);
+  return isObjectLike(metric) && isObjectLike(user);
 }
 
 export function bulkUserValuesToBulkStoredValues(bulk: BulkUserValues): BulkStoredValue {

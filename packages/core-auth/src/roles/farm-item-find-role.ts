@@ -4,18 +4,15 @@ import {
   callerOf,
   farmIdKeyOf,
   globalTenantsOf,
-  isSet,
   membershipCheck,
   parseFilter,
   withoutGlobalTenants,
   type RoleAnswer,
   type RoleModels,
 } from './role-support';
+import { isPresent, isRecord } from '@tarnholm/core-utils';
 
 const ID_ONLY_KEYS = new Set(['id', 'state']);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** A farm id as a where clause can name one: a text or a number, never an operator record. */
 const isFarmIdValue = (value: unknown): boolean => typeof value === 'string' || typeof value === 'number';
@@ -92,7 +89,7 @@ export function farmItemFindRole(models: RoleModels): RoleAnswer {
       return false;
     }
     const args = argsOf(context) ?? {};
-    if (!isSet(args.filter)) {
+    if (!isPresent(args.filter)) {
       TmLogger.info('farm__item__find no filter: ', JSON.stringify(args));
       return false;
     }

@@ -6,7 +6,6 @@ import {
   farmIdKeyOf,
   globalTenantsOf,
   isOptionsArgument,
-  isSet,
   isSuperUser,
   loadUser,
   membershipCheck,
@@ -15,14 +14,13 @@ import {
   type RoleAnswer,
   type RoleModels,
 } from './role-support';
-
-const isObject = (value: unknown): value is object => !!value && typeof value === 'object';
+import { isObjectLike, isPresent } from '@tarnholm/core-utils';
 
 /** The farm ids of one list item that does not carry a farm id itself: those of its records and lists. */
 function addNestedFarmIds(item: object, key: string, farmIds: Set<unknown>): void {
   const found = new Set<unknown>();
   for (const value of Object.values(item)) {
-    if (isObject(value)) extractFarmIdsStrict(value, key, found);
+    if (isObjectLike(value)) extractFarmIdsStrict(value, key, found);
   }
   // An item that names no farm anywhere would be written without any farm check.
   if (found.size === 0) throw new Error('Cannot find Farm ID for item');
@@ -31,9 +29,9 @@ function addNestedFarmIds(item: object, key: string, farmIds: Set<unknown>): voi
 
 function addListFarmIds(list: unknown[], key: string, farmIds: Set<unknown>): void {
   for (const item of list) {
-    if (isObject(item) && isSet((item as Record<string, unknown>)[key])) {
+    if (isObjectLike(item) && isPresent((item as Record<string, unknown>)[key])) {
       extractFarmIdsStrict(item, key, farmIds);
-    } else if (isObject(item)) {
+    } else if (isObjectLike(item)) {
       addNestedFarmIds(item, key, farmIds);
     } else {
       throw new Error('Cannot find Farm ID for item');
@@ -57,7 +55,7 @@ function collectArgumentFarmIds(
     const value = args[name];
     if (Array.isArray(value)) addListFarmIds(value, key, farmIds);
     else if (name === 'farmId') {
-      if (isSet(value)) farmIds.add(value);
+      if (isPresent(value)) farmIds.add(value);
     } else extractFarmIdsStrict(value, key, farmIds);
   });
   return farmIds;

@@ -5,7 +5,6 @@ import {
   callerOf,
   farmIdKeyOf,
   globalTenantsOf,
-  isSet,
   isSuperUser,
   loadUser,
   membershipCheck,
@@ -16,6 +15,7 @@ import {
   type RoleModels,
   type RoleAnswer,
 } from './role-support';
+import { isPresent } from '@tarnholm/core-utils';
 
 function baseNameOf(Model: any): string | undefined {
   const base = Model?.definition?.settings?.base ?? Model?.settings?.base;
@@ -38,12 +38,12 @@ export async function checkFarmMember(
   const key = farmIdKeyOf(context);
   const args = argsOf(context) ?? {};
   const farmIds = new Set<unknown>();
-  const isWrite = isSet(args.data);
+  const isWrite = isPresent(args.data);
   const isFarmModel = Model?.modelName === 'Farm' || baseNameOf(Model) === 'Farm';
 
-  const targetId = isSet(context.modelId) ? context.modelId : args.id;
+  const targetId = isPresent(context.modelId) ? context.modelId : args.id;
   let target: any;
-  if (isSet(targetId)) {
+  if (isPresent(targetId)) {
     const Lookup = baseNameOf(Model) === 'Farm' ? models.Farm : Model;
     target = await Lookup.findById(targetId, {}, tokenOptions(context));
     if (!target) {
@@ -51,16 +51,16 @@ export async function checkFarmMember(
       return false;
     }
     if (isFarmModel) farmIds.add(target.id);
-    else if (isSet(target[key])) farmIds.add(target[key]);
+    else if (isPresent(target[key])) farmIds.add(target[key]);
   }
 
   let filter: any;
   if (context.remotingContext) {
-    if (isSet(args[key])) farmIds.add(args[key]);
-    if (isSet(args.filter)) {
+    if (isPresent(args[key])) farmIds.add(args[key]);
+    if (isPresent(args.filter)) {
       filter = parseFilter(args.filter);
       const filterFarmId = filter?.where?.[key];
-      if (isSet(filterFarmId)) farmIds.add(filterFarmId);
+      if (isPresent(filterFarmId)) farmIds.add(filterFarmId);
     }
     if (isWrite) extractFarmIds(args.data, key, farmIds);
   }
@@ -73,7 +73,7 @@ export async function checkFarmMember(
   const { farmIds: farms, namedGlobal } = withoutGlobalTenants(farmIds, globalTenants);
   if (farms.size === 0) {
     // Only a read may reach a shared item: a write to it would change what every farm sees.
-    const sharedItemRead = !!target && !isSet(target[key]) && !isWrite && !filter?.where;
+    const sharedItemRead = !!target && !isPresent(target[key]) && !isWrite && !filter?.where;
     if (sharedItemRead || namedGlobal) return true;
     TmLogger.info('farm__member: Could not find a farm id in the request.', JSON.stringify(filter ?? null));
     return false;

@@ -6,7 +6,6 @@ import {
   callerOf,
   farmIdKeyOf,
   globalTenantsOf,
-  isSet,
   isSuperUser,
   loadUser,
   membershipCheck,
@@ -14,6 +13,7 @@ import {
   wrappedError,
   type RoleModels,
 } from './role-support';
+import { isPresent } from '@tarnholm/core-utils';
 
 /**
  * Whether every item may be written to the reference farm: an item without an id, or whose id finds
@@ -28,7 +28,7 @@ export async function verifyItems(
   const items = Array.isArray(data) ? data : [data];
   for (const item of items) {
     const id = (item as Record<string, unknown> | null)?.id;
-    if (!isSet(id)) continue;
+    if (!isPresent(id)) continue;
     const existing = await context.model.findById(id, {}, tokenOptions(context));
     if (!existing) continue;
     if (existing[key] !== referenceFarmId) {

@@ -3,7 +3,6 @@ import { ErrorService } from '@tarnholm/base-models';
 import {
   argsOf,
   callerOf,
-  isSet,
   isSuperUser,
   loadUser,
   parseFilter,
@@ -11,6 +10,7 @@ import {
   type RoleAnswer,
   type RoleModels,
 } from './role-support';
+import { isPresent } from '@tarnholm/core-utils';
 
 /** Whether the user is a team member of the organisation; a non-member fails with status 403. */
 export function hasOrganisationAccess(
@@ -20,7 +20,7 @@ export function hasOrganisationAccess(
   accessToken: unknown,
   callback: (err?: unknown, hasAccess?: boolean) => void,
 ): void {
-  if (!isSet(organisationId)) {
+  if (!isPresent(organisationId)) {
     callback('No organisation ID specified.');
     return;
   }
@@ -57,8 +57,8 @@ function organisationAccess(
 export function farmMemberFromQueryRole(models: RoleModels): RoleAnswer {
   return async (_role, context) => {
     const args = argsOf(context);
-    const farmId = isSet(args?.farmId) ? args?.farmId : args?.id;
-    if (callerOf(context) === undefined || !context.remotingContext || !isSet(farmId)) return false;
+    const farmId = isPresent(args?.farmId) ? args?.farmId : args?.id;
+    if (callerOf(context) === undefined || !context.remotingContext || !isPresent(farmId)) return false;
     if (isSuperUser(await loadUser(models, context))) return true;
     let farm: any;
     try {
@@ -75,16 +75,16 @@ export function farmMemberFromQueryRole(models: RoleModels): RoleAnswer {
 export function orgMemberRole(models: RoleModels): RoleAnswer {
   return async (_role, context) => {
     const args = argsOf(context) ?? {};
-    let organisationId: unknown = isSet(args.orgId)
+    let organisationId: unknown = isPresent(args.orgId)
       ? args.orgId
-      : isSet(args.organisationId)
+      : isPresent(args.organisationId)
         ? args.organisationId
         : undefined;
-    if (organisationId === undefined && isSet(args.filter)) {
+    if (organisationId === undefined && isPresent(args.filter)) {
       const candidate = parseFilter(args.filter)?.where?.organisationId;
       if (typeof candidate === 'string') organisationId = candidate;
     }
-    if (callerOf(context) === undefined || !isSet(organisationId)) return false;
+    if (callerOf(context) === undefined || !isPresent(organisationId)) return false;
     if (isSuperUser(await loadUser(models, context))) return true;
     return organisationAccess(models, context, organisationId);
   };

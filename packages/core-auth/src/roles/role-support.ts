@@ -1,5 +1,6 @@
 import type { AccessContext, RoleResolver } from '@tarnholm/model-framework';
 import { getGlobalTenantsForModel, populateUserOnContext, TmLogger } from '@tarnholm/base-models';
+import { isPresent } from '@tarnholm/core-utils';
 
 /** The models of the application that the roles read. */
 export interface RoleModels {
@@ -25,14 +26,10 @@ export function asResolver(answer: RoleAnswer): RoleResolver {
   };
 }
 
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
 /** The caller's user id, or undefined when the call carries none. */
 export function callerOf(context: AccessContext): unknown {
   const userId = context.accessToken?.userId;
-  return isSet(userId) ? userId : undefined;
+  return isPresent(userId) ? userId : undefined;
 }
 
 /** Options of every lookup made for the caller: the caller's own access token. */

@@ -158,11 +158,9 @@ describe('query definitions', () => {
     expect(isQueryNotSupported(marker)).toBe(true);
     expect(isQueryNotSupported({ error: 'Something else' })).toBe(false);
     expect(() => assertQueryIsSupported(marker)).toThrow('Query not supported');
-    try {
-      assertQueryIsSupported(new QueryNotSupported(farmSpecies));
-    } catch (error) {
-      expect((error as { query: unknown }).query).toEqual(marker);
-    }
+    expect(() => assertQueryIsSupported(new QueryNotSupported(farmSpecies))).toThrow(
+      expect.objectContaining({ message: 'Query not supported', query: marker }),
+    );
     expect(() => assertQueryIsSupported(['sheep'])).not.toThrow();
   });
 

@@ -1,4 +1,4 @@
-import type { ManualTraceOptions, TraceAttributes, TraceProvider } from './trace-provider';
+import type { ManualTraceOptions, TraceAttributes, TraceProvider } from '../trace-provider';
 
 /** A provider that records what the facade forwards to it, in order. */
 export class RecordingProvider implements TraceProvider {

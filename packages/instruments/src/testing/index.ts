@@ -1,0 +1,1 @@
+export { RecordingProvider } from './recording-provider';

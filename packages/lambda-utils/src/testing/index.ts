@@ -1,0 +1,7 @@
+export {
+  sendJson,
+  startTestHttpServer,
+  type RecordedRequest,
+  type TestHandler,
+  type TestHttpServer,
+} from './test-http-server';
