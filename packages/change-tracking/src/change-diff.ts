@@ -1,3 +1,5 @@
+import { compareChanges } from './change-comparison';
+
 /** What `diff` answers: remote rows to apply, and local rows in conflict with their remote row. */
 export interface ChangeDiff {
   deltas: any[];
@@ -30,8 +32,14 @@ export async function diffChanges(
   for (const row of recent) {
     const remote = remoteById.get(String(row.modelId));
     if (!remote || remote.equals(row)) continue;
-    if (remote.conflictsWith(row)) conflicts.push(row);
-    else deltas.push(remote);
+    const verdict = compareChanges(remote, row);
+    if (verdict === 'conflict') conflicts.push(row);
+    else if (verdict === 'keep') {
+      // Applied over what the local side holds: the apply step checks the local revision.
+      const bothDeleted = (remote.rev ?? null) === null && (row.rev ?? null) === null;
+      if (!bothDeleted && !remote.isBasedOn(row)) remote.prev = row.rev ?? null;
+      deltas.push(remote);
+    }
   }
   const recentIds = new Set(recent.map((row) => String(row.modelId)));
   for (const modelId of modelIds) {

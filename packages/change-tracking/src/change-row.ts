@@ -1,5 +1,6 @@
 import createDebug from 'debug';
 import { callbackOrPromise, splitCallback } from '@tarnholm/model-framework';
+import { compareChanges, isChangeBasedOn } from './change-comparison';
 import { changeTypeOf, isRevisionSet, type ChangeType } from './change-type';
 import { lookupModel, tenantOf } from './model-helpers';
 
@@ -112,17 +113,17 @@ export const changeRowMethods = {
     return revOf(this) === revOf(other);
   },
 
+  /** Whether this row's change and the other's changed one instance incompatibly (either way round). */
   conflictsWith(this: any, other: any): boolean {
     if (!other) return false;
     if (this.equals(other)) return false;
     if (this.constructor.bothDeleted(this, other)) return false;
-    if (this.isBasedOn(other)) return false;
-    return true;
+    return compareChanges(this, other) === 'conflict';
   },
 
   isBasedOn(this: any, other: any): boolean {
     if (!other) return false;
-    return (this.prev ?? null) === revOf(other);
+    return isChangeBasedOn(this, other);
   },
 
   getModelCtor(this: any): any {

@@ -64,11 +64,14 @@ export class Conflict {
   /**
    * Makes the source change count as based on the target's version, so that the next replication copies
    * it: the source wins. A target without a change row has no version, so the source change becomes new.
+   * Over a target's delete the source change is based on the revision that the delete removed: a `prev`
+   * of null would make it a create that nothing tells apart from one that never saw the delete.
    */
   resolve(cb?: Callback<void>): Promise<void> | undefined {
     return callbackOrPromise(cb, async () => {
       const target = await this.TargetModel.findLastChange(this.modelId);
-      await this.SourceModel.updateLastChange(this.modelId, { prev: target?.rev ?? null });
+      const based = target ? (target.rev ?? target.prev ?? null) : null;
+      await this.SourceModel.updateLastChange(this.modelId, { prev: based });
     });
   }
 
@@ -83,9 +86,14 @@ export class Conflict {
     const { args: values, cb } = splitCallback(args);
     const options: OperationOptions = values[0] ?? {};
     return callbackOrPromise(cb, async () => {
-      const [, target] = (await this.models()) as [any, any];
+      const [source, target] = (await this.models()) as [any, any];
       if (!target) {
         await this.SourceModel.deleteById(this.modelId);
+        return;
+      }
+      // A source instance deleted meanwhile is created again: saving it as persisted would update nothing.
+      if (!source) {
+        await this.SourceModel.create(target.toObject(false), options);
         return;
       }
       const replacement = new this.SourceModel(target.toObject(false), { persisted: true });

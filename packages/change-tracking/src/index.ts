@@ -7,6 +7,8 @@ export { CHECKPOINT_MODEL_NAME, type CheckpointData } from './checkpoint-model';
 export type { ChangeData, RectifyContext } from './change-row';
 export { CHANGE_TYPES, changeTypeOf, isRevisionSet, type ChangeType } from './change-type';
 export type { ChangeDiff } from './change-diff';
+export { compareChanges, isChangeBasedOn, isInSync, type ChangeVerdict } from './change-comparison';
+export { isRemoteModel, markInSync } from './in-sync-marks';
 export { Conflict } from './conflict';
 export { ChangeStream, type ChangeRecord } from './change-stream';
 export { rectifyOnSave, rectifyOnDelete } from './persisted-model-change-tracking';

@@ -3,6 +3,7 @@ import { assert } from './assertion';
 import { conflictError, isConflictError } from './bulk-update';
 import type { ChangeDiff } from './change-diff';
 import type { Conflict } from './conflict';
+import { isRemoteModel, markInSync } from './in-sync-marks';
 import { processInChunks } from './process-in-chunks';
 import type { ReplicationUpdate } from './replication-changes';
 
@@ -82,8 +83,13 @@ export async function tryReplicate(
   const chunkSize = chunkSizeOf(Source);
 
   const changes = await downloadInChunks(Source, since.source, options);
+  const pull = isRemoteModel(Source) && !isRemoteModel(Target);
+  const push = !isRemoteModel(Source) && isRemoteModel(Target);
+  // A device change that has not reached the server counts whatever its checkpoint: a pull compares
+  // with every device row of the ids, of which those in sync with the server hold nothing of their own.
+  const targetSince = pull ? -1 : since.target;
   const diffs = await processInChunks(changes, chunkSize, (chunk) =>
-    call<ChangeDiff>(Target, 'diff', [since.target, chunk]),
+    call<ChangeDiff>(Target, 'diff', [targetSince, chunk]),
   );
   const deltas = diffs.flatMap((diff) => diff?.deltas ?? []);
   let conflictRows = diffs.flatMap((diff) => diff?.conflicts ?? []);
@@ -103,12 +109,23 @@ export async function tryReplicate(
       ),
     );
     const failure: any = combineFailures(failures);
+    // Rows that now hold the server's revision are in sync with it, also after a failed piece.
+    if (pull) await markInSync(Target, changes);
     if (failure) {
       if (!isConflictError(failure)) throw failure;
       conflictRows = failure.details.conflicts;
       const refused = new Set(conflictRows.map((row: any) => String(row?.modelId)));
       updates = updates!.filter((update) => !refused.has(String(update.change?.modelId)));
     }
+  }
+
+  if (pull && !deltas.length) await markInSync(Target, changes);
+  if (push) {
+    const refused = new Set(conflictRows.map((row: any) => String(row?.modelId)));
+    await markInSync(
+      Source,
+      changes.filter((change) => !refused.has(String(change?.modelId))),
+    );
   }
 
   const conflicts: Conflict[] = conflictRows.map(

@@ -6,3 +6,4 @@ export {
   type SyncSides,
   type SyncSidesSetup,
 } from './sync-over-http';
+export { SYNC_MOB_PROPERTIES, aclRule, newSyncApp, openSqliteSource, serveOverHttp } from './sync-server';

@@ -1,35 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  createApplication,
-  createRestApplication,
-  type Application,
-  type DataSource,
-} from '@tarnholm/model-framework';
-import { installSQLitePlugin, sqliteConnector, SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
+import type { Application } from '@tarnholm/model-framework';
+import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
-import '../index';
 import { VERIFY_FARMS_SETTING, type VerifyFarms } from '../caller-farm-access';
-import { simplifiedRevisionForInst } from '../revision';
+import { aclRule, newSyncApp, openSqliteSource, serveOverHttp, SYNC_MOB_PROPERTIES } from './sync-server';
 
 /** Farms of the users the server knows. */
 export const MEMBERSHIPS: Record<string, string[]> = { u1: ['A'], u2: ['B'] };
-
-const properties = {
-  id: { type: 'string', id: true, defaultFn: 'uuid' },
-  farmId: { type: 'string' },
-  lastModifiedDate: { type: 'number' },
-  title: { type: 'string' },
-};
-
-const role = (principalId: string, permission: string) => ({
-  principalType: 'ROLE',
-  principalId,
-  permission,
-});
 
 export interface SyncSides {
   /** The server's tracked `Mob`, served at /api/Mobs. */
@@ -63,24 +42,6 @@ export interface SyncSidesSetup {
   device?: Record<string, any>;
 }
 
-async function sqliteSource(app: Application, fileName: string): Promise<DataSource> {
-  app.connector(SQLITE_CONNECTOR_NAME, sqliteConnector);
-  const dataSource = app.dataSource('local', {
-    connector: SQLITE_CONNECTOR_NAME,
-    file_name: fileName,
-    location: 'default',
-  });
-  await dataSource.connect();
-  return dataSource;
-}
-
-function newApp(prepare?: (app: Application) => void): Application {
-  const app = createApplication({ localRegistry: true });
-  prepare?.(app);
-  app.registry.getModel('Change').revisionForInst = simplifiedRevisionForInst;
-  return app;
-}
-
 /**
  * A server and a device, each with its own SQLite file in a temporary folder; the server serves its
  * tracked `Mob` over HTTP on 127.0.0.1 with access control and farm membership, and the device's
@@ -90,8 +51,8 @@ export async function openSyncSidesWith(setup: SyncSidesSetup = {}): Promise<Syn
   const folder = mkdtempSync(join(tmpdir(), setup.folderPrefix ?? 'sync-sides-'));
   installSQLitePlugin(createBetterSqlite3Plugin({ directory: folder }));
 
-  const server = newApp(setup.prepareApp);
-  const serverStore = await sqliteSource(server, 'server.db');
+  const server = newSyncApp(setup.prepareApp);
+  const serverStore = await openSqliteSource(server, 'server.db');
   const Mob = server.registry.createModel({
     name: 'Mob',
     idInjection: false,
@@ -99,8 +60,8 @@ export async function openSyncSidesWith(setup: SyncSidesSetup = {}): Promise<Syn
     tenantProperty: 'farmId',
     ...setup.models,
     ...setup.server,
-    properties,
-    acls: [role('$everyone', 'DENY'), role('$authenticated', 'ALLOW')],
+    properties: SYNC_MOB_PROPERTIES,
+    acls: [aclRule('$everyone', 'DENY'), aclRule('$authenticated', 'ALLOW')],
   });
   server.model(Mob, { dataSource: 'local' });
   await serverStore.autoupdate(['Mob', 'Mob-change', 'checkpoint']);
@@ -109,22 +70,11 @@ export async function openSyncSidesWith(setup: SyncSidesSetup = {}): Promise<Syn
     farmIds.every((farmId) => MEMBERSHIPS[String(userId)]?.includes(farmId));
   if (setup.verifyFarms !== null) server.set(VERIFY_FARMS_SETTING, setup.verifyFarms ?? verify);
   setup.prepareServer?.(server);
-  const rest = await createRestApplication(server, {
-    restApiRoot: '/api',
-    resolveAccessToken: (req) => {
-      const userId = req.get('authorization');
-      return userId ? { id: userId, userId } : null;
-    },
-  });
-  const http: Server = await new Promise((resolve) => {
-    const listening = rest.listen(0, '127.0.0.1', () => resolve(listening));
-  });
-  // A long local write between two calls must not meet a socket that the server is just closing.
-  http.keepAliveTimeout = 60_000;
-  const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/api`;
+  const http = await serveOverHttp(server);
+  const url = http.url;
 
-  const device = newApp(setup.prepareApp);
-  const deviceStore = await sqliteSource(device, 'device.db');
+  const device = newSyncApp(setup.prepareApp);
+  const deviceStore = await openSqliteSource(device, 'device.db');
   let user: string | undefined = 'u1';
   device.dataSource('remote', {
     connector: 'remote',
@@ -137,7 +87,7 @@ export async function openSyncSidesWith(setup: SyncSidesSetup = {}): Promise<Syn
     trackChanges: true,
     tenantProperty: 'farmId',
     ...setup.models,
-    properties,
+    properties: SYNC_MOB_PROPERTIES,
     ...setup.device,
   });
   const RemoteMob = device.registry.createModel({
@@ -147,7 +97,7 @@ export async function openSyncSidesWith(setup: SyncSidesSetup = {}): Promise<Syn
     tenantProperty: 'farmId',
     ...setup.models,
     http: { path: '/Mobs' },
-    properties,
+    properties: SYNC_MOB_PROPERTIES,
   });
   device.model(LocalMob, { dataSource: 'local' });
   device.model(RemoteMob, { dataSource: 'remote' });
@@ -164,7 +114,7 @@ export async function openSyncSidesWith(setup: SyncSidesSetup = {}): Promise<Syn
       user = userId;
     },
     async close() {
-      await new Promise<void>((resolve, reject) => http.close((err) => (err ? reject(err) : resolve())));
+      await http.close();
       await deviceStore.disconnect();
       await serverStore.disconnect();
       installSQLitePlugin(undefined);

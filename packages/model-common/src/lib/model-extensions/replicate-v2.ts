@@ -1,5 +1,11 @@
 import createDebug from 'debug';
-import type { CheckpointPair, Conflict } from '@tarnholm/change-tracking';
+import {
+  compareChanges,
+  isRemoteModel,
+  markInSync,
+  type CheckpointPair,
+  type Conflict,
+} from '@tarnholm/change-tracking';
 import type { ChangeFeedRow } from './persisted-model-changes-sql';
 import {
   checkpointPromise,
@@ -53,18 +59,9 @@ export function createSyncUpdates(
   const deletes: ChangeFeedRow[] = [];
   const conflicts: ChangeFeedRow[] = [];
   for (const source of sourceChanges) {
-    const target = targetById.get(String(source.modelId));
-    let keep = false;
-    if (!target) keep = true;
-    else if (source.rev === null && target.rev === null) keep = true;
-    else if (source.rev === target.rev) keep = false;
-    else if (source.prev === target.rev) keep = true;
-    else if (target.prev === source.rev) keep = false;
-    else {
-      conflicts.push(source);
-      continue;
-    }
-    if (!keep) continue;
+    const verdict = compareChanges(source, targetById.get(String(source.modelId)));
+    if (verdict === 'conflict') conflicts.push(source);
+    if (verdict !== 'keep') continue;
     if (source.rev === null) deletes.push(source);
     else upserts.push(source);
   }
@@ -117,6 +114,11 @@ export async function tryReplicateV2(
     targetChunkSize,
   );
   debug('target changes: %s (since %s)', targetChanges.length, since.target);
+  const pull = isRemoteModel(Source) && !isRemoteModel(Target);
+  const push = !isRemoteModel(Source) && isRemoteModel(Target);
+  // A device change that has not reached the server counts whatever its checkpoint.
+  if (pull)
+    targetChanges.push(...(await olderLocalChanges(Target, sourceChanges, targetChanges, targetChunkSize)));
 
   const { upserts, deletes, conflicts } = createSyncUpdates(sourceChanges, targetChanges);
   debug(
@@ -126,6 +128,61 @@ export async function tryReplicateV2(
     conflicts.length,
   );
 
+  try {
+    await writeUpdates(Source, Target, upserts, deletes, sourceChunkSize, targetChunkSize);
+  } finally {
+    // Rows that now hold the server's revision are in sync with it, also after a failed chunk.
+    if (pull) await markInSync(Target, sourceChanges);
+  }
+  if (push) {
+    const refused = new Set(conflicts.map((change) => String(change.modelId)));
+    await markInSync(
+      Source,
+      sourceChanges.filter((change) => !refused.has(String(change.modelId))),
+    );
+  }
+
+  const TargetChange = Target.getChangeModel();
+  const found: Conflict[] = conflicts.map(
+    (change) => new TargetChange.Conflict(change.modelId, Source, Target) as Conflict,
+  );
+  return { checkpoints, conflicts: found, updateCount: upserts.length + deletes.length };
+}
+
+/**
+ * The local target's change rows of the source's ids that the target's feed did not list: changed before
+ * `since.target`, or hidden by the feed.
+ */
+async function olderLocalChanges(
+  Target: any,
+  sourceChanges: readonly ChangeFeedRow[],
+  listed: readonly ChangeFeedRow[],
+  chunkSize: number,
+): Promise<ChangeFeedRow[]> {
+  const known = new Set(listed.map((change) => String(change.modelId)));
+  const ids = [...new Set(sourceChanges.map((change) => String(change.modelId)))].filter(
+    (id) => !known.has(id),
+  );
+  const ChangeModel = Target.getChangeModel();
+  const found: ChangeFeedRow[] = [];
+  for (const idChunk of chunk(ids, chunkSize)) {
+    const rows: any[] = await ChangeModel.find({
+      where: { modelName: Target.modelName, modelId: { inq: idChunk } },
+    });
+    for (const row of rows) found.push(row.toObject(false) as ChangeFeedRow);
+  }
+  return found;
+}
+
+/** Deletes per tenant in chunks, then fetches the upserts from the source and writes them in chunks. */
+async function writeUpdates(
+  Source: any,
+  Target: any,
+  upserts: readonly ChangeFeedRow[],
+  deletes: readonly ChangeFeedRow[],
+  sourceChunkSize: number,
+  targetChunkSize: number,
+): Promise<void> {
   if (deletes.length) {
     const key = getFarmIdKey(Target);
     for (const { tenant, ids } of groupByTenant(deletes).values()) {
@@ -158,12 +215,6 @@ export async function tryReplicateV2(
     debug('persisting updates (%s items)', rows.length);
     for (const rowChunk of chunk(rows, targetChunkSize)) await Target.persistSyncUpserts(rowChunk);
   }
-
-  const TargetChange = Target.getChangeModel();
-  const found: Conflict[] = conflicts.map(
-    (change) => new TargetChange.Conflict(change.modelId, Source, Target) as Conflict,
-  );
-  return { checkpoints, conflicts: found, updateCount: upserts.length + deletes.length };
 }
 
 /** Replicates `Source` to `Target` from the pair `since`, in up to three passes. */

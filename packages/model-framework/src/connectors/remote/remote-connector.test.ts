@@ -33,6 +33,14 @@ function declareChanges(Item: any) {
     ],
     http: { verb: 'post', path: '/bulk-update' },
   });
+  Item.remoteMethod('diff', {
+    accepts: [
+      { arg: 'since', type: 'number' },
+      { arg: 'remoteChanges', type: 'array', http: { source: 'body' } },
+    ],
+    returns: { arg: 'result', type: 'object', root: true },
+    http: { verb: 'post', path: '/diff' },
+  });
 }
 
 async function pair() {
@@ -53,6 +61,10 @@ async function pair() {
     err.details = { conflicts: [{ modelId: 'x' }] };
     throw err;
   };
+  ServerItem.diff = async (since: number, remoteChanges: unknown[]) => {
+    received.push({ since, remoteChanges });
+    return { deltas: [], conflicts: [] };
+  };
   const http = await serve(server, {
     resolveAccessToken: (req) =>
       req.get('authorization') ? { id: req.get('authorization'), userId: 'u1' } : null,
@@ -68,6 +80,12 @@ async function pair() {
 }
 
 describe('remote connector', () => {
+  it('sends the other arguments in the query string when one argument is the whole body', async () => {
+    const { Item, received } = await pair();
+    expect(await Item.diff(7, [{ modelId: 'a', rev: 'r1' }])).toEqual({ deltas: [], conflicts: [] });
+    expect(received).toEqual([{ since: 7, remoteChanges: [{ modelId: 'a', rev: 'r1' }] }]);
+  });
+
   it('forwards the data methods of a model to the server routes', async () => {
     const { Item, ServerItem } = await pair();
     const created = await Item.create({ id: 'a', title: 'one', size: 1 });

@@ -58,7 +58,8 @@ function plain(value: unknown): unknown {
 /**
  * Builds the request of a remote method call from its first route: path arguments fill the route's
  * placeholders, query arguments (and, on GET and HEAD, arguments without a source) the query string,
- * a body argument the whole body, other arguments fields of a JSON body.
+ * a body argument the whole body (the other arguments then in the query string), other arguments fields of
+ * a JSON body.
  */
 export function buildRemoteRequest(
   baseUrl: string,
@@ -85,7 +86,7 @@ export function buildRemoteRequest(
   if (!method.isStatic) path = `/${encodeURIComponent(String(instanceId))}${path === '/' ? '' : path}`;
   const params = new URLSearchParams();
   let body: unknown;
-  let bodyFields: Record<string, unknown> | undefined;
+  let bodyFields: Array<[RemoteArgument, unknown]> | undefined;
   const bodyless = verb === 'get' || verb === 'head';
   method.accepts.forEach((arg, index) => {
     if (isServerOnlyArgument(arg) || isOptionsArgument(arg) || usedInPath.has(arg.arg)) return;
@@ -96,9 +97,12 @@ export function buildRemoteRequest(
     if (source === 'body') body = value;
     else if (source === 'query' || source === 'path' || (source === undefined && bodyless))
       appendQuery(params, arg, value);
-    else if (value !== undefined) (bodyFields ??= {})[arg.arg] = value;
+    else if (value !== undefined) (bodyFields ??= []).push([arg, value]);
   });
-  if (body === undefined && bodyFields) body = bodyFields;
+  // Where one argument is the whole body, the others travel in the query string, never dropped.
+  if (bodyFields && body !== undefined)
+    for (const [arg, value] of bodyFields) appendQuery(params, arg, value);
+  else if (bodyFields) body = Object.fromEntries(bodyFields.map(([arg, value]) => [arg.arg, value]));
   const query = params.toString();
   const base = baseUrl.replace(/\/+$/, '');
   const url = `${base}${modelPath}${path === '/' ? '' : path}${query ? `?${query}` : ''}`;

@@ -1,0 +1,26 @@
+import { isRevisionSet } from './change-type';
+
+/** A model whose data live behind the server's routes (a `Remote` twin), not in this process. */
+export function isRemoteModel(Model: any): boolean {
+  return Model?.getDataSource?.()?.connector?.name === 'remote';
+}
+
+/**
+ * Records on the local model's change rows that the other side now holds their revision: each row whose
+ * `rev` still equals the revision of one of `changes` gets `prev` = `rev`. A row changed meanwhile keeps
+ * its own change; deletes are left as they are.
+ */
+export async function markInSync(
+  LocalModel: any,
+  changes: ReadonlyArray<{ modelId?: unknown; rev?: string | null }>,
+): Promise<void> {
+  const ChangeModel = LocalModel.getChangeModel();
+  const modelName = LocalModel.modelName;
+  for (const change of changes) {
+    if (!change || !isRevisionSet(change.rev)) continue;
+    await ChangeModel.updateAll(
+      { modelName, modelId: String(change.modelId), rev: change.rev },
+      { prev: change.rev },
+    );
+  }
+}

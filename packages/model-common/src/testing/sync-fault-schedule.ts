@@ -1,0 +1,314 @@
+import type { FaultKind } from './fault-proxy';
+import { openSyncFleet, type FleetDevice, type SyncFleet } from './sync-fleet';
+import { syncModel, type CheckpointMap, type ReplicationPath } from './sync-loop';
+
+/** Where a write happens: 0 is the server (another client's write), 1 to n the devices. */
+export type Step =
+  | { kind: 'write'; at: number; op: 'create' | 'update' | 'delete' | 'recreate'; farm: number; pick: number }
+  | {
+      kind: 'sync';
+      device: number;
+      farm: number;
+      faults: Array<{ at: number; fault: FaultKind; kill: boolean }>;
+      persist: boolean;
+    }
+  | { kind: 'restart'; device: number }
+  | { kind: 'lose-map'; device: number };
+
+export interface FaultRunFailure {
+  message: string;
+  schedule: Step[];
+}
+
+const FLEET = [
+  { user: 'u1', farms: ['A'] },
+  { user: 'u2', farms: ['A', 'B'] },
+  { user: 'u3', farms: ['B'] },
+];
+const FARMS = ['A', 'B'];
+const FAULTS: FaultKind[] = ['fail-before', 'fail-after', 'drop-before', 'drop-after'];
+const SKEW = [0, 3, -2, 1];
+
+/** A small seeded generator (mulberry32): the same seed gives the same schedule. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A random schedule of writes, syncs with injected faults, kills and lost checkpoint maps. */
+export function generateSchedule(seed: number, length = 36): Step[] {
+  const random = seededRandom(seed);
+  const int = (n: number) => Math.floor(random() * n);
+  const steps: Step[] = [];
+  for (let i = 0; i < length; i += 1) {
+    const roll = random();
+    if (roll < 0.5) {
+      const ops = ['create', 'create', 'update', 'update', 'update', 'delete', 'delete', 'recreate'] as const;
+      steps.push({
+        kind: 'write',
+        at: int(FLEET.length + 1),
+        op: ops[int(ops.length)],
+        farm: int(2),
+        pick: random(),
+      });
+    } else if (roll < 0.9) {
+      const faults: Array<{ at: number; fault: FaultKind; kill: boolean }> = [];
+      const count = random() < 0.4 ? 0 : 1 + int(3);
+      for (let f = 0; f < count; f += 1) {
+        faults.push({ at: int(16), fault: FAULTS[int(FAULTS.length)], kill: random() < 0.4 });
+      }
+      steps.push({ kind: 'sync', device: int(FLEET.length), farm: int(2), faults, persist: random() < 0.6 });
+    } else if (roll < 0.95) {
+      steps.push({ kind: 'restart', device: int(FLEET.length) });
+    } else {
+      steps.push({ kind: 'lose-map', device: int(FLEET.length) });
+    }
+  }
+  return steps;
+}
+
+interface Write {
+  lmd: number;
+  base: number | null;
+  deleted: boolean;
+}
+
+/** Runs one schedule on a fresh fleet, heals it, and answers what the outcome violates, if anything. */
+export async function runSchedule(schedule: Step[], path: ReplicationPath): Promise<string | undefined> {
+  const fleet = await openSyncFleet({ devices: FLEET });
+  try {
+    return await new ScheduleRun(fleet, path).run(schedule);
+  } finally {
+    await fleet.close();
+  }
+}
+
+class ScheduleRun {
+  private tick = 0;
+  private serial = 0;
+  private readonly used = new Set<number>();
+  private readonly history = new Map<string, { farm: string; writes: Write[] }>();
+  private readonly live: CheckpointMap[];
+  private persisted: CheckpointMap[];
+
+  constructor(
+    private readonly fleet: SyncFleet,
+    private readonly path: ReplicationPath,
+  ) {
+    this.live = fleet.devices.map(() => ({}));
+    this.persisted = fleet.devices.map(() => ({}));
+  }
+
+  async run(schedule: Step[]): Promise<string | undefined> {
+    for (const [index, step] of schedule.entries()) {
+      this.tick += 1;
+      const problem = await this.apply(step);
+      if (problem) return `step ${index}: ${problem}`;
+    }
+    this.fleet.proxy.setPlan(() => 'pass');
+    for (let round = 0; round < 3; round += 1) {
+      for (const [index, device] of this.fleet.devices.entries()) {
+        for (const farm of device.farms) {
+          try {
+            await syncModel(this.path, device, farm, this.live[index]);
+          } catch (err) {
+            return `healing sync of ${device.name} farm ${farm} failed: ${String((err as Error)?.stack ?? err)}`;
+          }
+        }
+      }
+    }
+    return this.check();
+  }
+
+  private stamp(at: number, base: number | null): number {
+    let lmd = Math.max(this.tick * 10 + SKEW[at], (base ?? 0) + 1);
+    while (this.used.has(lmd)) lmd += 1;
+    this.used.add(lmd);
+    return lmd;
+  }
+
+  private record(id: string, farm: string, write: Write): void {
+    const entry = this.history.get(id) ?? { farm, writes: [] };
+    entry.writes.push(write);
+    this.history.set(id, entry);
+  }
+
+  private async apply(step: Step): Promise<string | undefined> {
+    if (step.kind === 'write') return this.write(step);
+    if (step.kind === 'restart') {
+      await this.kill(step.device);
+      return undefined;
+    }
+    if (step.kind === 'lose-map') {
+      this.live[step.device] = {};
+      this.persisted[step.device] = {};
+      return undefined;
+    }
+    const device = this.fleet.devices[step.device];
+    const farm = device.farms[step.farm % device.farms.length];
+    let count = 0;
+    let killed = false;
+    let injected = false;
+    this.fleet.proxy.setPlan(() => {
+      const fault = step.faults.find((entry) => entry.at === count);
+      count += 1;
+      if (!fault || killed) return 'pass';
+      injected = true;
+      if (fault.kill) killed = true;
+      return fault.fault;
+    });
+    try {
+      await syncModel(this.path, device, farm, this.live[step.device]);
+      if (step.persist) this.persisted[step.device] = JSON.parse(JSON.stringify(this.live[step.device]));
+    } catch (err) {
+      if (!injected)
+        return `sync of ${device.name} farm ${farm} failed: ${String((err as Error)?.stack ?? err)}`;
+      if (killed) await this.kill(step.device);
+    } finally {
+      this.fleet.proxy.setPlan(() => 'pass');
+    }
+    return undefined;
+  }
+
+  private async kill(index: number): Promise<void> {
+    await this.fleet.devices[index].restart();
+    this.live[index] = JSON.parse(JSON.stringify(this.persisted[index]));
+  }
+
+  private async write(step: Extract<Step, { kind: 'write' }>): Promise<string | undefined> {
+    const device: FleetDevice | undefined = step.at ? this.fleet.devices[step.at - 1] : undefined;
+    const Model = device ? device.LocalMob : this.fleet.Mob;
+    const farms = device ? device.farms : FARMS;
+    const farm = farms[step.farm % farms.length];
+    const held: any[] = await Model.find({ where: { farmId: farm }, order: 'id ASC' });
+    if (step.op === 'create') {
+      this.serial += 1;
+      const id = `${farm}-${String(this.serial).padStart(3, '0')}`;
+      const lmd = this.stamp(step.at, null);
+      await Model.create({ id, farmId: farm, title: `${id}@${lmd}`, lastModifiedDate: lmd });
+      this.record(id, farm, { lmd, base: null, deleted: false });
+      return undefined;
+    }
+    if (step.op === 'recreate') {
+      const heldIds = new Set(held.map((row) => row.id));
+      const gone = [...this.history.entries()]
+        .filter(([id, entry]) => entry.farm === farm && !heldIds.has(id))
+        .map(([id]) => id)
+        .sort();
+      if (!gone.length) return undefined;
+      const id = gone[Math.floor(step.pick * gone.length)];
+      const lmd = this.stamp(step.at, null);
+      await Model.create({ id, farmId: farm, title: `${id}@${lmd}`, lastModifiedDate: lmd });
+      this.record(id, farm, { lmd, base: null, deleted: false });
+      return undefined;
+    }
+    if (!held.length) return undefined;
+    const row = held[Math.floor(step.pick * held.length)];
+    const base = Number(row.lastModifiedDate);
+    if (step.op === 'delete') {
+      await Model.deleteById(row.id);
+      this.record(row.id, farm, { lmd: base, base, deleted: true });
+      return undefined;
+    }
+    const lmd = this.stamp(step.at, base);
+    await row.updateAttributes({ title: `${row.id}@${lmd}`, lastModifiedDate: lmd });
+    this.record(row.id, farm, { lmd, base, deleted: false });
+    return undefined;
+  }
+
+  private async check(): Promise<string | undefined> {
+    const plain = (rows: any[]) =>
+      rows.map((row) => ({ id: row.id, farmId: row.farmId, title: row.title, lmd: row.lastModifiedDate }));
+    const server = plain(await this.fleet.Mob.find({ order: 'id ASC' }));
+    for (const device of this.fleet.devices) {
+      const held = plain(await device.LocalMob.find({ order: 'id ASC' }));
+      const stray = held.find((row) => !device.farms.includes(row.farmId));
+      if (stray) return `${device.name} holds ${stray.id} of farm ${stray.farmId}`;
+      const expected = server.filter((row) => device.farms.includes(row.farmId));
+      if (JSON.stringify(held) !== JSON.stringify(expected)) {
+        return `${device.name} differs from the server:\n  device ${JSON.stringify(held)}\n  server ${JSON.stringify(expected)}`;
+      }
+    }
+    const byId = new Map(server.map((row) => [row.id, row]));
+    for (const [id, { farm, writes }] of this.history) {
+      const row = byId.get(id);
+      if (row && row.farmId !== farm) return `${id} moved from farm ${farm} to ${row.farmId}`;
+      if (row && row.title !== `${id}@${row.lmd}`) return `${id} holds a mixed row ${JSON.stringify(row)}`;
+      const parent = new Map(writes.filter((w) => !w.deleted).map((w) => [w.lmd, w.base]));
+      const chain = (from: number | null) => {
+        const seen = new Set<number>();
+        for (let at = from; at !== null && at !== undefined && !seen.has(at); at = parent.get(at) ?? null)
+          seen.add(at);
+        return seen;
+      };
+      const deleted = new Set<number>();
+      for (const write of writes) if (write.deleted) for (const lmd of chain(write.base)) deleted.add(lmd);
+      const puts = writes.filter((w) => !w.deleted);
+      const newest = puts.reduce((a, b) => (b.lmd > a.lmd ? b : a));
+      if (!deleted.has(newest.lmd)) {
+        if (!row || row.lmd !== newest.lmd) {
+          return `${id}: the newest write ${newest.lmd} was lost; the server holds ${row ? row.lmd : 'nothing'}`;
+        }
+      } else if (row && deleted.has(row.lmd)) {
+        return `${id}: version ${row.lmd} came back after it was deleted`;
+      }
+    }
+    return undefined;
+  }
+}
+
+/** Removes steps and faults while the schedule still fails: a short schedule that shows the fault. */
+export async function shrinkSchedule(
+  schedule: Step[],
+  path: ReplicationPath,
+  fails: (schedule: Step[]) => Promise<boolean> = async (s) => (await runSchedule(s, path)) !== undefined,
+): Promise<Step[]> {
+  let current = schedule;
+  for (let changed = true; changed;) {
+    changed = false;
+    for (let i = current.length - 1; i >= 0; i -= 1) {
+      const without = [...current.slice(0, i), ...current.slice(i + 1)];
+      if (await fails(without)) {
+        current = without;
+        changed = true;
+        continue;
+      }
+      const step = current[i];
+      if (step.kind === 'sync' && step.faults.length) {
+        for (let f = step.faults.length - 1; f >= 0; f -= 1) {
+          const lighter = { ...step, faults: step.faults.filter((_, k) => k !== f) };
+          const candidate = [...current.slice(0, i), lighter, ...current.slice(i + 1)];
+          if (await fails(candidate)) {
+            current = candidate;
+            changed = true;
+            break;
+          }
+        }
+      }
+    }
+  }
+  return current;
+}
+
+/** One line per step, for a failure report. */
+export function describeSchedule(schedule: Step[]): string {
+  return schedule
+    .map((step, index) => {
+      if (step.kind === 'write') {
+        const at = step.at ? `device-${step.at}` : 'server';
+        return `${index}: ${at} ${step.op} farm#${step.farm} pick ${step.pick.toFixed(3)}`;
+      }
+      if (step.kind === 'sync') {
+        const faults = step.faults.map((f) => `${f.fault}@${f.at}${f.kill ? '+kill' : ''}`).join(', ');
+        return `${index}: sync device-${step.device + 1} farm#${step.farm}${faults ? ` faults ${faults}` : ''}${step.persist ? '' : ' (map not persisted)'}`;
+      }
+      return `${index}: ${step.kind} device-${step.device + 1}`;
+    })
+    .join('\n');
+}

@@ -1,0 +1,140 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { VERIFY_FARMS_SETTING } from '@tarnholm/change-tracking';
+import {
+  aclRule,
+  newSyncApp,
+  openSqliteSource,
+  serveOverHttp,
+  SYNC_MOB_PROPERTIES,
+} from '@tarnholm/change-tracking/testing';
+import type { DataSource } from '@tarnholm/model-framework';
+import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
+import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
+import { registerModelCommonMixins } from '../index';
+import { openFaultProxy, type FaultProxy } from './fault-proxy';
+
+const tracked = (chunkSize: number) => ({
+  idInjection: false,
+  tenantProperty: 'farmId',
+  chunkSize,
+  mixins: { PatchModelChanges: {}, ReplicateV2: {} },
+  properties: SYNC_MOB_PROPERTIES,
+});
+
+const newApp = () => newSyncApp((app) => registerModelCommonMixins(app.registry.mixins));
+
+/** One device: its own SQLite file, its user and farms; reopened from the file after a kill. */
+export interface FleetDevice {
+  readonly name: string;
+  readonly user: string;
+  readonly farms: readonly string[];
+  /** The tracked `LocalMob`. */
+  LocalMob: any;
+  /** The twin `RemoteMob`, reaching the server through the fault proxy. */
+  RemoteMob: any;
+  /** Closes the app as a killed process leaves it and opens a new one on the same file. */
+  restart(): Promise<void>;
+}
+
+export interface SyncFleet {
+  /** The server's tracked `Mob`. */
+  readonly Mob: any;
+  readonly devices: readonly FleetDevice[];
+  readonly proxy: FaultProxy;
+  close(): Promise<void>;
+}
+
+export interface FleetSetup {
+  /** Device users with their farms; the server admits each user to these farms only. */
+  devices: ReadonlyArray<{ user: string; farms: readonly string[] }>;
+  chunkSize?: number;
+}
+
+/**
+ * A server on 127.0.0.1 with its SQLite file, a fault-injecting proxy in front of it, and devices that
+ * each keep their own SQLite file in the same temporary folder and replicate through the proxy.
+ */
+export async function openSyncFleet(setup: FleetSetup): Promise<SyncFleet> {
+  const chunkSize = setup.chunkSize ?? 3;
+  const folder = mkdtempSync(join(tmpdir(), 'sync-fleet-'));
+  installSQLitePlugin(createBetterSqlite3Plugin({ directory: folder }));
+  const memberships = new Map(setup.devices.map((device) => [device.user, new Set(device.farms)]));
+
+  const server = newApp();
+  const serverStore = await openSqliteSource(server, 'server.db');
+  const Mob = server.registry.createModel({
+    name: 'Mob',
+    trackChanges: true,
+    ...tracked(chunkSize),
+    acls: [aclRule('$everyone', 'DENY'), aclRule('$authenticated', 'ALLOW')],
+  });
+  server.model(Mob, { dataSource: 'local' });
+  await serverStore.autoupdate(['Mob', 'Mob-change', 'checkpoint']);
+  server.enableAuth();
+  server.set(VERIFY_FARMS_SETTING, async (userId: unknown, farmIds: string[]) =>
+    farmIds.every((farmId) => memberships.get(String(userId))?.has(farmId)),
+  );
+  server.registry
+    .getModel('Role')
+    .registerResolver('farm__member', async (_role: string, context: any) => !!context.getUserId?.());
+  const http = await serveOverHttp(server);
+  const proxy = await openFaultProxy(http.url);
+
+  const stores: DataSource[] = [];
+  const devices = setup.devices.map((spec, index): FleetDevice => {
+    const name = `device-${index + 1}`;
+    let store: DataSource | undefined;
+    const device: FleetDevice = {
+      name,
+      user: spec.user,
+      farms: spec.farms,
+      LocalMob: undefined,
+      RemoteMob: undefined,
+      async restart() {
+        if (store) await store.disconnect();
+        const app = newApp();
+        store = await openSqliteSource(app, `${name}.db`);
+        stores[index] = store;
+        app.dataSource('remote', {
+          connector: 'remote',
+          url: proxy.url,
+          headers: () => ({ authorization: spec.user }),
+        });
+        const LocalMob = app.registry.createModel({
+          name: 'LocalMob',
+          trackChanges: true,
+          ...tracked(chunkSize),
+        });
+        const RemoteMob = app.registry.createModel({
+          name: 'RemoteMob',
+          enableRemoteReplication: true,
+          ...tracked(chunkSize),
+          http: { path: '/Mobs' },
+        });
+        app.model(LocalMob, { dataSource: 'local' });
+        app.model(RemoteMob, { dataSource: 'remote' });
+        await store.autoupdate(['LocalMob', 'LocalMob-change', 'checkpoint']);
+        device.LocalMob = LocalMob;
+        device.RemoteMob = RemoteMob;
+      },
+    };
+    return device;
+  });
+  for (const device of devices) await device.restart();
+
+  return {
+    Mob,
+    devices,
+    proxy,
+    async close() {
+      await proxy.close();
+      await http.close();
+      for (const store of stores) await store.disconnect();
+      await serverStore.disconnect();
+      installSQLitePlugin(undefined);
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
