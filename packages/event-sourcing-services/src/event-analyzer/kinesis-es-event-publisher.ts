@@ -15,15 +15,15 @@ export class KinesisESEventPublisher implements EventListener {
   async handleEvents(events: Event[]): Promise<void> {
     const messages: KinesisMessage[] = events.map((event) => ({
       type: event.type,
-      data: event,
+      data: event as unknown as Record<string, unknown>,
       source: ES_EVENT_SOURCE,
     }));
     await publishWithOptions(
       ES_EVENT_STREAM_KEY,
       {
-        partitionFn: (message) => (message.data as Event).tenantId,
+        partitionFn: (message) => (message.data as unknown as Event).tenantId,
         overflowFn: (partitionKey, _type, data) => {
-          const event = data as Event;
+          const event = data as unknown as Event;
           return {
             tenantId: partitionKey,
             eventType: event.type,
