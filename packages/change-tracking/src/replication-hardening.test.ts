@@ -112,18 +112,27 @@ describe('the change stream', () => {
   it('does not leak observers when the client leaves before the stream is open', async () => {
     s = await open();
     const before = observerCount(s.Mob);
-    let left = 0;
     s.Mob.beforeRemote('createChangeStream', async (ctx: any) => {
       // The client is gone by the time the stream is made.
+      const closed = new Promise((resolve) => ctx.res.once('close', resolve));
       ctx.req.socket.destroy();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      left += 1;
+      await closed;
     });
+    const made: any[] = [];
+    const create = s.Mob.createChangeStream;
+    s.Mob.createChangeStream = function (this: any, ...args: any[]) {
+      const cb = typeof args[args.length - 1] === 'function' ? args.pop() : undefined;
+      const making = create.apply(this, args).then((stream: any) => {
+        made.push(stream);
+        return stream;
+      });
+      if (!cb) return making;
+      making.then((stream: any) => cb(null, stream), cb);
+    };
     for (let i = 0; i < 3; i += 1) {
       await expect(openStream(`/Mobs/change-stream?options=${q({ tenant: 'A' })}`)).rejects.toThrow();
     }
-    await until(() => left === 3, 'the three calls');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => made.length === 3 && made.every((stream) => stream.destroyed), 'the streams to stop');
     expect(observerCount(s.Mob)).toBe(before);
   });
 });

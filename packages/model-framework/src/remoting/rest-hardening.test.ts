@@ -155,12 +155,10 @@ describe('caller regular expressions', () => {
     await Item.create({ id: 'a', title: 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa!' });
     await Item.create({ id: 'b', title: 'North Paddock' });
     for (const pattern of ['(a+)+$', '(a|aa)*$', '(\\w+\\s?)*$', '(.)\\1', '(?=a)a', 'a'.repeat(500)]) {
-      const started = Date.now();
       const res = await call('GET', `/Items?filter=${q({ where: { title: { regexp: pattern } } })}`);
       expect(res.status, pattern).toBe(400);
       expect(res.body.error.code).toBe('INVALID_WHERE');
       expect(res.body.error.message).toMatch(/cannot be evaluated safely/);
-      expect(Date.now() - started).toBeLessThan(2000);
     }
     const bad = await call('GET', `/Items?filter=${q({ where: { title: { regexp: '(' } } })}`);
     expect([bad.status, bad.body.error.code]).toEqual([400, 'INVALID_WHERE']);

@@ -13,7 +13,6 @@ import {
   refuseLongLists,
 } from './request-guards';
 import { refusePrototypeKey } from '../utils/own-keys';
-
 import type { HttpRoute, SharedMethod } from './shared-method';
 
 /** Where the router reports what it keeps from its callers: failed token checks and server errors. */
