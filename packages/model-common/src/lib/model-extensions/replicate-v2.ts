@@ -8,6 +8,7 @@ import {
   getChangesPaged,
   getChunkSize,
   getFarmIdKey,
+  getInitialChunkSize,
 } from '../utils/replication-utils';
 
 const debug = createDebug('tarnholm:model-common:replication');
@@ -93,8 +94,10 @@ export async function tryReplicateV2(
   since: CheckpointPair,
   options: ReplicateV2Options,
 ): Promise<ReplicateV2PassResult> {
-  const sourceChunkSize = getChunkSize(Source, options.chunkSize);
-  const targetChunkSize = getChunkSize(Target, options.chunkSize);
+  const first = !(Number(since.source) >= 0);
+  const chunkSizeOf = first ? getInitialChunkSize : getChunkSize;
+  const sourceChunkSize = chunkSizeOf(Source, options.chunkSize);
+  const targetChunkSize = chunkSizeOf(Target, options.chunkSize);
 
   const sourceCheckpoint = await checkpointPromise(Source);
   const targetCheckpoint = await checkpointPromise(Target);
@@ -109,13 +112,10 @@ export async function tryReplicateV2(
     sourceChunkSize,
   );
   debug('source changes: %s (since %s)', sourceChanges.length, since.source);
-  const targetChanges = await getChangesPaged(
-    Target,
-    since.target,
-    options.filter,
-    options.tenant,
-    targetChunkSize,
-  );
+  // With nothing from the source there is nothing to decide: the target's feed is not read.
+  const targetChanges = sourceChanges.length
+    ? await getChangesPaged(Target, since.target, options.filter, options.tenant, targetChunkSize)
+    : [];
   debug('target changes: %s (since %s)', targetChanges.length, since.target);
 
   const { upserts, deletes, conflicts } = createSyncUpdates(sourceChanges, targetChanges);
