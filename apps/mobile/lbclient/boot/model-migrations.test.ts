@@ -168,7 +168,12 @@ describe('data migrations at boot', () => {
     const timestamps = new Set(Object.values(stored).flatMap((row) => row.history.map((e) => e.timestamp)));
     expect(timestamps.size).toBe(1);
 
+    // Every tracked table gets the change feed's index.
     expect(await indexes(folder, ES)).toEqual({
+      'LocalAggregateSnapshot-change_feed':
+        'CREATE INDEX `LocalAggregateSnapshot-change_feed` ON `LocalAggregateSnapshot-change` (tenant, checkpoint, modelId)',
+      'LocalEvent-change_feed':
+        'CREATE INDEX `LocalEvent-change_feed` ON `LocalEvent-change` (tenant, checkpoint, modelId)',
       aggregate_snapshot:
         'CREATE INDEX "aggregate_snapshot" ON "LocalAggregateSnapshot" ("tenantId", "subjectId", "aggregateVersion", "aggregateType", "sequence", "latestEventDate")',
       aggregate_snapshot_2:
@@ -237,7 +242,11 @@ describe('data migrations at boot', () => {
       [1, 2, 1],
     ]);
     expect(steps(stored.LocalAggregateSnapshot.history)).toEqual([[2, 3, 1]]);
-    expect(Object.keys(await indexes(folder, ES))).toEqual(['event']);
+    expect(Object.keys(await indexes(folder, ES))).toEqual([
+      'LocalAggregateSnapshot-change_feed',
+      'LocalEvent-change_feed',
+      'event',
+    ]);
 
     const changes = await sql(
       folder,

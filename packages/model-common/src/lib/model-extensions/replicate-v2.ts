@@ -14,6 +14,7 @@ import {
   getChangesPaged,
   getChunkSize,
   getFarmIdKey,
+  getInitialChunkSize,
 } from '../utils/replication-utils';
 
 const debug = createDebug('tarnholm:model-common:replication');
@@ -90,8 +91,10 @@ export async function tryReplicateV2(
   since: CheckpointPair,
   options: ReplicateV2Options,
 ): Promise<ReplicateV2PassResult> {
-  const sourceChunkSize = getChunkSize(Source, options.chunkSize);
-  const targetChunkSize = getChunkSize(Target, options.chunkSize);
+  const first = !(Number(since.source) >= 0);
+  const chunkSizeOf = first ? getInitialChunkSize : getChunkSize;
+  const sourceChunkSize = chunkSizeOf(Source, options.chunkSize);
+  const targetChunkSize = chunkSizeOf(Target, options.chunkSize);
 
   const sourceCheckpoint = await checkpointPromise(Source);
   const targetCheckpoint = await checkpointPromise(Target);
@@ -106,13 +109,10 @@ export async function tryReplicateV2(
     sourceChunkSize,
   );
   debug('source changes: %s (since %s)', sourceChanges.length, since.source);
-  const targetChanges = await getChangesPaged(
-    Target,
-    since.target,
-    options.filter,
-    options.tenant,
-    targetChunkSize,
-  );
+  // With nothing from the source there is nothing to decide: the target's feed is not read.
+  const targetChanges = sourceChanges.length
+    ? await getChangesPaged(Target, since.target, options.filter, options.tenant, targetChunkSize)
+    : [];
   debug('target changes: %s (since %s)', targetChanges.length, since.target);
   const pull = isRemoteModel(Source) && !isRemoteModel(Target);
   const push = !isRemoteModel(Source) && isRemoteModel(Target);
