@@ -22,6 +22,22 @@ describe('createSyncUpdates', () => {
     ['a target following the source', change('x', 'r2', 'r1'), change('x', 'r3', 'r2'), 'none'],
     ['both from one revision', change('x', 'r2', 'r1'), change('x', 'r3', 'r1'), 'conflicts'],
     ['"-1" against null', change('x', 'r2', '-1'), change('x', 'r3', null), 'conflicts'],
+    // A create never saw a delete, although neither holds a revision there: the delete follows it.
+    ['an untouched create against its delete', change('x', 'r1', null), change('x', null, 'r1'), 'none'],
+    ['a create against a later delete', change('x', 'r1', null), change('x', null, 'r2'), 'conflicts'],
+    [
+      'a copy of the target against its newer version',
+      change('x', 'r1', 'r1'),
+      change('x', null, 'r2'),
+      'none',
+    ],
+    ['a change over a target copy', change('x', null, 'r2'), change('x', 'r1', 'r1'), 'deletes'],
+    [
+      'an edit of the version the target deleted',
+      change('x', 'r2', 'r1'),
+      change('x', null, 'r1'),
+      'upserts',
+    ],
   ])('%s', (_name, source, target, outcome) => {
     const updates = createSyncUpdates([source], target ? [target] : []);
     const lists = { upserts: updates.upserts, deletes: updates.deletes, conflicts: updates.conflicts };

@@ -3,6 +3,7 @@ import {
   compareChanges,
   isRemoteModel,
   markInSync,
+  rectifyStrayChangesOnce,
   type CheckpointPair,
   type Conflict,
 } from '@tarnholm/change-tracking';
@@ -96,6 +97,11 @@ export async function tryReplicateV2(
   const sourceChunkSize = chunkSizeOf(Source, options.chunkSize);
   const targetChunkSize = chunkSizeOf(Target, options.chunkSize);
 
+  const pull = isRemoteModel(Source) && !isRemoteModel(Target);
+  const push = !isRemoteModel(Source) && isRemoteModel(Target);
+  if (pull) await rectifyStrayChangesOnce(Target);
+  if (push) await rectifyStrayChangesOnce(Source);
+
   const sourceCheckpoint = await checkpointPromise(Source);
   const targetCheckpoint = await checkpointPromise(Target);
   const checkpoints = { source: Number(sourceCheckpoint?.seq), target: Number(targetCheckpoint?.seq) };
@@ -114,8 +120,6 @@ export async function tryReplicateV2(
     ? await getChangesPaged(Target, since.target, options.filter, options.tenant, targetChunkSize)
     : [];
   debug('target changes: %s (since %s)', targetChanges.length, since.target);
-  const pull = isRemoteModel(Source) && !isRemoteModel(Target);
-  const push = !isRemoteModel(Source) && isRemoteModel(Target);
   // A device change that has not reached the server counts whatever its checkpoint.
   if (pull)
     targetChanges.push(...(await olderLocalChanges(Target, sourceChanges, targetChanges, targetChunkSize)));
