@@ -72,3 +72,79 @@ export {
   REFRESH_EXPORT_FOR_TENANTS,
   REFRESH_PROJECTIONS_FOR_TENANTS,
 } from './background-tasks/task-definitions';
+
+// Projection tables: row ids, base rows, operators, the transformer frame, the registry and the tables.
+export { DefaultTenantNamespace, getTenantUUID, getProjectionUUID } from './projections/projection-uuid';
+export {
+  OperatorSupported,
+  NonExistenceOperators,
+  isSupportedOperator,
+  isCheckForNonExistence,
+} from './projections/projection-operators';
+export {
+  aggregateContainerToProjection,
+  aggregateContainerToProjectionWithData,
+  BaseProjectionPropertiesToRetrieve,
+  ProjectionPropertiesToRetrieveWithData,
+  type ProjectionBaseRow,
+  type ProjectionBaseRowWithData,
+} from './projections/projection-row';
+export {
+  isElementListReference,
+  type ColumnConditions,
+  type ElementListReference,
+  type ModelConditions,
+  type OperatorConditions,
+  type ProjectionFilter,
+  type ProjectionModel,
+  type ProjectionRequest,
+  type ProjectionTransformerConfig,
+  type SingleColumnReference,
+  type TableReference,
+  type TableRelation,
+} from './projections/projection-filter';
+export {
+  AbstractLoopbackProjectionTransformer,
+  type ProjectionRow,
+} from './projections/abstract-loopback-projection-transformer';
+export {
+  orFilterSupported,
+  isOperatorObject,
+  type OrFilterTransformer,
+} from './projections/or-filter-supported';
+export {
+  projectionRegistry,
+  ProjectionRegistryImpl,
+  LoopbackProjectionTransformerFor,
+  type ProjectionApplication,
+  type ProjectionTransformerConstructor,
+} from './projections/projection-registry';
+export {
+  AnimalV1ProjectionTransformer,
+  AnimalTagV1ProjectionTransformer,
+  AnimalToRecordV1ProjectionTransformer,
+  FarmStageV1ProjectionTransformer,
+  SupplyChainV1ProjectionTransformer,
+  SupplyChainSchemeV1ProjectionTransformer,
+  SupplyChainStageV1ProjectionTransformer,
+} from './projections/projection-transformers';
+export {
+  ANIMAL_V1,
+  ANIMAL_TAG_V1,
+  ANIMAL_V1_FLATTENED_PROPERTIES,
+} from './projections/transformers/animal-v1-projection-transformer';
+export { ANIMAL_TO_RECORD_V1 } from './projections/transformers/animal-to-record-v1-projection-transformer';
+export { FARM_STAGE_V1 } from './projections/transformers/farm-stage-v1-projection-transformer';
+export { SUPPLY_CHAIN_V1 } from './projections/transformers/supply-chain-v1-projection-transformer';
+export { SUPPLY_CHAIN_SCHEME_V1 } from './projections/transformers/supply-chain-scheme-v1-projection-transformer';
+export { SUPPLY_CHAIN_STAGE_V1 } from './projections/transformers/supply-chain-stage-v1-projection-transformer';
+export {
+  projectionTableDefinitions,
+  animalV1Definition,
+  animalTagV1Definition,
+  animalToRecordV1Definition,
+  farmStageV1Definition,
+  supplyChainV1Definition,
+  supplyChainSchemeV1Definition,
+  supplyChainStageV1Definition,
+} from './projections/models/projection-table-definitions';

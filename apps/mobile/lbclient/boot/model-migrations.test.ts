@@ -61,7 +61,8 @@ function entry(name: string, dataSource: string, properties: ModelConfig['proper
 function configFor(updates: ModelVersionUpdates | null = createModelVersionUpdates(TRANSFORMS)): BootConfig {
   const config = createGeneratedConfig();
   const tenant = { tenantProperty: 'tenantId' };
-  // The event and command tables come with the generated configuration.
+  // The event and command tables come with the generated configuration; the projection tables stay aside.
+  config.models = config.models!.filter((entry) => entry.config?.dataSource !== 'local-projections');
   config.models!.push(
     entry(
       'LocalAggregateSnapshot',
@@ -103,7 +104,7 @@ async function start(folder: string, config: BootConfig, tmVersion = '2.0.0') {
 }
 
 async function stop(app: DataApplication) {
-  for (const name of Object.keys(FILES)) await app.dataSources[name].disconnect();
+  for (const name of [...Object.keys(FILES), 'local-projections']) await app.dataSources[name]?.disconnect();
 }
 
 async function sql(folder: string, file: string, ...statements: string[]): Promise<Record<string, any>[]> {

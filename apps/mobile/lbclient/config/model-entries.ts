@@ -17,7 +17,9 @@ import {
   localAggregateRuleDefinition,
   localCommandDefinition,
   localEventDefinition,
+  projectionTableDefinitions,
 } from '@tarnholm/event-sourcing-services';
+import { PROJECTION_DATA_SOURCE } from './data-sources';
 import { modelVersionDefinition } from './model-version-definition';
 import { mobRecordDefinition, mobSummaryDefinition } from './mob-definitions';
 import { tmUserDefinition } from './tm-user-definition';
@@ -57,6 +59,11 @@ export function modelEntriesConfig(): BootModelEntry[] {
     { name: 'LocalEvent', config: eventSourcing, definition: localEventDefinition() },
     { name: 'LocalCommand', config: eventSourcing, definition: localCommandDefinition() },
     { name: 'LocalAggregateRule', config: eventSourcing, definition: localAggregateRuleDefinition() },
+    ...projectionTableDefinitions().map((definition) => ({
+      name: definition.name,
+      config: { dataSource: PROJECTION_DATA_SOURCE, public: false },
+      definition,
+    })),
     {
       name: 'TmUser',
       config: { dataSource: 'accounts' },
