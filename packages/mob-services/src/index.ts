@@ -7,6 +7,11 @@ export { farmServicesMobAssetTypeToEventSourcingSex } from './conversion/sex';
 export { farmServicesMobAssetTypeToEventSourcingSpecies } from './conversion/species';
 export { DEFAULT_DSE, DefaultDse } from './dse/default-dse';
 
+// feed
+export type { LegacyFeedRecord } from './feed/legacy-feed-record';
+export { paddocksForFeedRecord } from './feed/paddocks-for-feed-record';
+export { pastureGrowthTotal, type GrowthRateReading } from './feed/pasture-growth-total';
+
 // history
 export { DaysInPaddockHistoryIteratorVisitor } from './history/days-in-paddock-history-iterator-visitor';
 export type {
