@@ -171,8 +171,12 @@ describe('data migrations at boot', () => {
 
     // Every tracked table gets the change feed's index.
     expect(await indexes(folder, ES)).toEqual({
+      'LocalAggregateRule-change_feed':
+        'CREATE INDEX `LocalAggregateRule-change_feed` ON `LocalAggregateRule-change` (tenant, checkpoint, modelId)',
       'LocalAggregateSnapshot-change_feed':
         'CREATE INDEX `LocalAggregateSnapshot-change_feed` ON `LocalAggregateSnapshot-change` (tenant, checkpoint, modelId)',
+      'LocalCommand-change_feed':
+        'CREATE INDEX `LocalCommand-change_feed` ON `LocalCommand-change` (tenant, checkpoint, modelId)',
       'LocalEvent-change_feed':
         'CREATE INDEX `LocalEvent-change_feed` ON `LocalEvent-change` (tenant, checkpoint, modelId)',
       aggregate_snapshot:
@@ -244,7 +248,9 @@ describe('data migrations at boot', () => {
     ]);
     expect(steps(stored.LocalAggregateSnapshot.history)).toEqual([[2, 3, 1]]);
     expect(Object.keys(await indexes(folder, ES))).toEqual([
+      'LocalAggregateRule-change_feed',
       'LocalAggregateSnapshot-change_feed',
+      'LocalCommand-change_feed',
       'LocalEvent-change_feed',
       'event',
     ]);
