@@ -27,6 +27,8 @@ interface PreparedEntry {
   readonly statement: Database.Statement;
   /** For each "?" in text order, the position of the value it takes. */
   readonly valueAt: readonly number[];
+  /** When it was last used, for evicting the least recently used. */
+  used: number;
 }
 
 function toSqlError(error: unknown): SQLError {
@@ -46,6 +48,7 @@ function bindable(value: SqlBindValue): unknown {
 
 class BetterSqlite3Runner implements SqliteStatementRunner {
   private readonly cache = new Map<string, PreparedEntry>();
+  private clock = 0;
   private status: Database.Statement | undefined;
 
   constructor(private readonly db: Database.Database) {}
@@ -70,17 +73,18 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
       checkValueCount(values.length, scan.parameterCount);
       const args = this.bindArgs(entry, values);
       if (!statement.reader) {
-        const info = statement.run(...args);
+        const info = args === undefined ? statement.run() : statement.run(args);
         const rowsAffected = info.changes;
         const insertId = insertsRows(scan) && rowsAffected > 0 ? Number(info.lastInsertRowid) : undefined;
         return { rows: [], rowsAffected, insertId };
       }
       if (statement.readonly) {
-        return { rows: statement.all(...args) as SQLRow[], rowsAffected: 0, insertId: undefined };
+        const rows = (args === undefined ? statement.all() : statement.all(args)) as SQLRow[];
+        return { rows, rowsAffected: 0, insertId: undefined };
       }
       // A statement that writes and returns rows (RETURNING): the counts come from the connection.
       const before = this.readStatus();
-      const rows = statement.all(...args) as SQLRow[];
+      const rows = (args === undefined ? statement.all() : statement.all(args)) as SQLRow[];
       const after = this.readStatus();
       const rowsAffected = after.t === before.t ? 0 : after.c;
       const insertId = insertsRows(scan) && rowsAffected > 0 ? Number(after.r) : undefined;
@@ -98,9 +102,7 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
   private prepare(sql: string, scan: SqlScan): PreparedEntry {
     const cached = this.cache.get(sql);
     if (cached) {
-      // Least recently used goes first out of the map's insertion order.
-      this.cache.delete(sql);
-      this.cache.set(sql, cached);
+      cached.used = ++this.clock;
       return cached;
     }
     // The binding would take named parameters only from an object built for every run.
@@ -113,21 +115,30 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
       if (positional.sql !== sql) this.db.prepare(sql);
       throw error;
     }
-    const entry = { statement, valueAt: positional.valueAt };
+    const entry = { statement, valueAt: positional.valueAt, used: ++this.clock };
+    if (this.cache.size >= STATEMENT_CACHE_SIZE) this.evictLeastRecentlyUsed();
     this.cache.set(sql, entry);
-    if (this.cache.size > STATEMENT_CACHE_SIZE) {
-      const oldest = this.cache.keys().next().value;
-      if (oldest !== undefined) this.cache.delete(oldest);
-    }
     return entry;
   }
 
-  private bindArgs(entry: PreparedEntry, values: readonly SqlBindValue[]): unknown[] {
+  private evictLeastRecentlyUsed(): void {
+    let oldest: string | undefined;
+    let oldestUse = Infinity;
+    for (const [sql, entry] of this.cache) {
+      if (entry.used < oldestUse) {
+        oldest = sql;
+        oldestUse = entry.used;
+      }
+    }
+    if (oldest !== undefined) this.cache.delete(oldest);
+  }
+
+  private bindArgs(entry: PreparedEntry, values: readonly SqlBindValue[]): unknown[] | undefined {
     const { valueAt } = entry;
-    if (valueAt.length === 0) return [];
+    if (valueAt.length === 0) return undefined;
     const args = new Array<unknown>(valueAt.length);
     for (let i = 0; i < valueAt.length; i++) args[i] = bindable(values[valueAt[i]]);
-    return [args];
+    return args;
   }
 
   private readStatus(): { t: number; c: number; r: number | bigint } {

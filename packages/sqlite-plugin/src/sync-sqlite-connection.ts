@@ -38,6 +38,8 @@ function readText(sql: string): ReadText {
 export class SyncSqliteConnection implements SqliteConnection {
   /** True from a successful begin until the transaction has ended through commit or rollback. */
   private open = false;
+  /** Set once SQLite has ended the open transaction on its own; cleared when it is rolled back. */
+  private lost = false;
   private queryOnly = false;
   private readonly texts = new Map<string, ReadText>();
 
@@ -61,7 +63,7 @@ export class SyncSqliteConnection implements SqliteConnection {
     if (typeof sql !== 'string') {
       throw SQLError.fromSqlite('SQLITE_MISUSE', 'the statement must be SQL text');
     }
-    if (this.open && !this.runner.inTransaction) throw lostTransaction();
+    if (this.lost) throw lostTransaction();
     const { scan, refusal } = this.read(sql);
     if (refusal !== undefined) throw SQLError.fromSqlite('SQLITE_MISUSE', refusal);
     // Some failures (a full disk, an interrupt) make SQLite roll the transaction back on its own; what
@@ -70,10 +72,10 @@ export class SyncSqliteConnection implements SqliteConnection {
     try {
       outcome = this.runner.run(sql, values, scan, readOnly);
     } catch (error) {
-      if (this.open && !this.runner.inTransaction) throw lostTransaction();
+      this.checkStillOpen();
       throw error;
     }
-    if (this.open && !this.runner.inTransaction) throw lostTransaction();
+    this.checkStillOpen();
     return outcome;
   }
 
@@ -128,8 +130,16 @@ export class SyncSqliteConnection implements SqliteConnection {
     return read;
   }
 
+  private checkStillOpen(): void {
+    if (this.open && !this.runner.inTransaction) {
+      this.lost = true;
+      throw lostTransaction();
+    }
+  }
+
   private end(): void {
     this.open = false;
+    this.lost = false;
     if (this.queryOnly) this.setQueryOnly(false);
   }
 

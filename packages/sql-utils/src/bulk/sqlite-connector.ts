@@ -24,9 +24,11 @@ import {
 } from './mapped-data';
 import { SqlConnector } from './sql-connector';
 
+const DEVICE_CONVERTED_TYPES: ReadonlySet<string> = new Set(['geopoint', 'date', 'boolean', 'object']);
+
 /** The property types whose values the device connector turns into their stored form. */
 function isDeviceConvertedType(type: string): boolean {
-  return ['geopoint', 'date', 'boolean', 'object'].includes(type) || !BUILT_IN_TYPES.has(type);
+  return DEVICE_CONVERTED_TYPES.has(type) || !BUILT_IN_TYPES.has(type);
 }
 
 /** Lists and records of the JSON types are stored as JSON text, as the framework's own writes store them. */
@@ -74,7 +76,11 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   }
 
   private rowValues(properties: readonly MappedProperty[], record: MappedRecord): unknown[] {
-    return properties.map((mapped) => this.propertyValueForModel(mapped.propertyName, record));
+    const values = new Array<unknown>(properties.length);
+    for (let i = 0; i < properties.length; i++) {
+      values[i] = this.propertyValueForModel(properties[i].propertyName, record);
+    }
+    return values;
   }
 
   private insertLines(modelName: string, properties: readonly MappedProperty[]): string[] {
