@@ -131,7 +131,7 @@ describe('boot of the data application', () => {
   it('stores, finds, counts, updates and deletes rows in the fixed table layout of the database file', async () => {
     const config = createGeneratedConfig();
     // Without the models that have migration steps, `ModelVersion` holds only the rows written here.
-    const migrated = ['LocalEvent', 'LocalCommand', 'AnimalV1', 'AnimalTagV1'];
+    const migrated = ['LocalEvent', 'LocalCommand', 'LocalAggregateSnapshot', 'AnimalV1', 'AnimalTagV1'];
     config.models = config.models!.filter((entry) => !migrated.includes(entry.name));
     config.models!.push({
       name: 'FixtureNote',

@@ -148,3 +148,31 @@ export {
   supplyChainSchemeV1Definition,
   supplyChainStageV1Definition,
 } from './projections/models/projection-table-definitions';
+
+// Aggregate snapshots, their runs and the archive date.
+export {
+  localAggregateSnapshotDefinition,
+  localSnapshotRuleExecutionDefinition,
+} from './models/local-snapshot-definitions';
+export { snapshotRuleExecutionModelOf, type SnapshotModel } from './snapshots/snapshot-models';
+export {
+  LoopbackAggregateSnapshotCreator,
+  SNAPSHOT_BATCH_SIZE,
+} from './snapshots/loopback-aggregate-snapshot-creator';
+export { LoopbackAggregateSnapshotServerCreator } from './snapshots/loopback-aggregate-snapshot-server-creator';
+export { LoopbackAggregateSnapshotInvalidator } from './snapshots/loopback-aggregate-snapshot-invalidator';
+export { LoopbackAggregateSnapshotServerInvalidator } from './snapshots/loopback-aggregate-snapshot-server-invalidator';
+export {
+  LoopbackAggregateSnapshotRetriever,
+  SNAPSHOT_SUBJECT_BATCH_SIZE,
+} from './snapshots/loopback-aggregate-snapshot-retriever';
+export { LoopbackAggregateSnapshotServerRetriever } from './snapshots/loopback-aggregate-snapshot-server-retriever';
+export { LoopbackSnapshotRuleExecutionRetriever } from './snapshots/loopback-snapshot-rule-execution-retriever';
+export {
+  getArchiveDate,
+  setArchiveDate,
+  createArchiveRuleExecutionLog,
+  ARCHIVE_EXECUTION_MODE,
+  type ArchiveData,
+  type ArchiveRunStatus,
+} from './snapshots/archive-date';

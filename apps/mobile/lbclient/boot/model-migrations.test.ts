@@ -60,23 +60,10 @@ function entry(name: string, dataSource: string, properties: ModelConfig['proper
  */
 function configFor(updates: ModelVersionUpdates | null = createModelVersionUpdates(TRANSFORMS)): BootConfig {
   const config = createGeneratedConfig();
-  const tenant = { tenantProperty: 'tenantId' };
-  // The event and command tables come with the generated configuration; the projection tables stay aside.
+  // The event, command and snapshot tables come with the generated configuration; the projection tables
+  // stay aside.
   config.models = config.models!.filter((entry) => entry.config?.dataSource !== 'local-projections');
   config.models!.push(
-    entry(
-      'LocalAggregateSnapshot',
-      'local-event-sourcing',
-      {
-        tenantId: 'string',
-        subjectId: 'string',
-        aggregateVersion: 'number',
-        aggregateType: 'string',
-        sequence: 'number',
-        latestEventDate: 'number',
-      },
-      tenant,
-    ),
     entry('LocalMob', 'local', { farmId: 'string', state: 'number', lastModifiedDate: 'number' }),
     entry('LocalRainfallRecord', 'local', {
       farmId: 'string',

@@ -15,8 +15,10 @@ import {
 } from '@tarnholm/base-models';
 import {
   localAggregateRuleDefinition,
+  localAggregateSnapshotDefinition,
   localCommandDefinition,
   localEventDefinition,
+  localSnapshotRuleExecutionDefinition,
   projectionTableDefinitions,
 } from '@tarnholm/event-sourcing-services';
 import { PROJECTION_DATA_SOURCE } from './data-sources';
@@ -59,6 +61,12 @@ export function modelEntriesConfig(): BootModelEntry[] {
     { name: 'LocalEvent', config: eventSourcing, definition: localEventDefinition() },
     { name: 'LocalCommand', config: eventSourcing, definition: localCommandDefinition() },
     { name: 'LocalAggregateRule', config: eventSourcing, definition: localAggregateRuleDefinition() },
+    { name: 'LocalAggregateSnapshot', config: eventSourcing, definition: localAggregateSnapshotDefinition() },
+    {
+      name: 'LocalSnapshotRuleExecution',
+      config: eventSourcing,
+      definition: localSnapshotRuleExecutionDefinition(),
+    },
     ...projectionTableDefinitions().map((definition) => ({
       name: definition.name,
       config: { dataSource: PROJECTION_DATA_SOURCE, public: false },

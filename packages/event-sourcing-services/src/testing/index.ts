@@ -10,3 +10,4 @@ export {
   type EventSourcingTestAppOptions,
 } from './event-sourcing-test-app';
 export { commandEvent, pendingCommand } from './command-fixtures';
+export { aliasSnapshotTables, snapshotContainer, snapshotRun, snapshotTables } from './snapshot-fixtures';
