@@ -166,6 +166,8 @@ describe('data migrations at boot', () => {
         'CREATE INDEX `LocalCommand-change_feed` ON `LocalCommand-change` (tenant, checkpoint, modelId)',
       'LocalEvent-change_feed':
         'CREATE INDEX `LocalEvent-change_feed` ON `LocalEvent-change` (tenant, checkpoint, modelId)',
+      'LocalSnapshotRuleExecution-change_feed':
+        'CREATE INDEX `LocalSnapshotRuleExecution-change_feed` ON `LocalSnapshotRuleExecution-change` (tenant, checkpoint, modelId)',
       aggregate_snapshot:
         'CREATE INDEX "aggregate_snapshot" ON "LocalAggregateSnapshot" ("tenantId", "subjectId", "aggregateVersion", "aggregateType", "sequence", "latestEventDate")',
       aggregate_snapshot_2:
@@ -239,6 +241,7 @@ describe('data migrations at boot', () => {
       'LocalAggregateSnapshot-change_feed',
       'LocalCommand-change_feed',
       'LocalEvent-change_feed',
+      'LocalSnapshotRuleExecution-change_feed',
       'event',
     ]);
 

@@ -79,11 +79,11 @@ describe('LoopbackAggregateSnapshotCreator on a device file', () => {
     expect(rows[0].id).not.toBe(rows[1].id);
   });
 
-  it('sends the statements in batches of 10: five snapshots and their change rows', async () => {
+  it('writes all snapshots and their change rows in one device batch, so a write is whole or nothing', async () => {
     const batch = vi.spyOn(SqliteConnector.prototype, 'executeSqlBatchImpl');
     const containers = Array.from({ length: 12 }, (_, index) => snapshotContainer(`h-${index}`));
     await creator.createSnapshots(containers, 50, 'run-1', rule);
-    expect(batch.mock.calls.map(([entries]) => entries.length)).toEqual([10, 10, 4]);
+    expect(batch.mock.calls.map(([entries]) => entries.length)).toEqual([24]);
     batch.mockRestore();
   });
 

@@ -14,7 +14,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { applicationModel } from '../event-store/event-model';
 import { snapshotRuleExecutionModelOf, type SnapshotModel } from './snapshot-models';
 
-/** Statements per batch of a snapshot write: on the device five snapshots and their change rows. */
+/** Rows per statement chunk of a snapshot write on the server; the device writes a call as one batch. */
 export const SNAPSHOT_BATCH_SIZE = 10;
 
 const plain = (row: unknown): Record<string, unknown> => {
