@@ -1,1 +1,2 @@
 export { HARNESS_DATE, HARNESS_FARM, harnessCommand, runCommand, type CommandRun } from './command-harness';
+export { eventLogOf, loggedEvent } from './event-log-fixtures';
