@@ -5,7 +5,6 @@ import {
   animalTreatmentRecordHandler,
   individuallyTreatedRecordHandler,
   migrationSingleTreatmentHandler,
-  physicalGroupsWithholdingHandler,
   singleBatchBulkTreatmentRecordHandler,
   validateAnimalTreatmentRecord,
   validateIndividuallyTreatedRecord,
@@ -18,6 +17,7 @@ import {
   type Treatment,
 } from '../../index';
 import { harnessCommand } from '../../testing';
+import { physicalGroupsWithholdingHandler } from './physical-groups-withholding-handler';
 
 const { ml, litre } = MetricVolume;
 const stored = (value: number, unit = ml) => unitValue2StoredValue({ unit, value });
