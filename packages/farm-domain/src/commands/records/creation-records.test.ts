@@ -1,4 +1,4 @@
-import { createEventLog, type EventLog } from '@tarnholm/event-sourcing';
+import type { EventLog } from '@tarnholm/event-sourcing';
 import { EventSystemType, type Event } from '@tarnholm/event-sourcing-types';
 import { COMMAND_ADD_RECORD, CostType, RecordType } from '@tarnholm/farm-domain-common';
 import { TmValidationError } from '@tarnholm/errors';
@@ -11,7 +11,7 @@ import {
   type BirthingRecord,
   type CreateRecord,
 } from '../../index';
-import { HARNESS_DATE, HARNESS_FARM, harnessCommand } from '../../testing';
+import { eventLogOf, HARNESS_DATE, HARNESS_FARM, harnessCommand, loggedEvent } from '../../testing';
 
 const command = harnessCommand(COMMAND_ADD_RECORD, {});
 const RECORD_DATE = 50_000;
@@ -309,26 +309,9 @@ describe('import records', () => {
 });
 
 describe('migration of an edited creation or birthing record', () => {
-  const logged = (id: string, identities: object, extra: Partial<Event> = {}): Event => ({
-    id,
-    sequence: 1,
-    observationDate: 100,
-    commandId: 'c0',
-    tenantId: HARNESS_FARM,
-    metadata: { ...command.metadata, lastModifiedDate: 4000, lastModifier: 'user-1' },
-    type: 'event-animals-identities-updated',
-    data: { identities },
-    ...extra,
-  });
-  const logOf = (...events: Event[]): EventLog => {
-    const log = createEventLog(false);
-    log.byType['event-animals-identities-updated'] = {
-      eventByIdMap: Object.fromEntries(events.map((event) => [event.id, event])),
-      idByHashMap: {},
-      subjectMap: {},
-    };
-    return log;
-  };
+  const logged = (id: string, identities: object, extra: Partial<Event> = {}) =>
+    loggedEvent('event-animals-identities-updated', id, 100, { identities }, extra);
+  const logOf = eventLogOf;
   const edited = (identities: object, characteristics: object = {}) =>
     create({
       identities: identities as CreateRecord['identities'],
