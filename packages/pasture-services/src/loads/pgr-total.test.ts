@@ -1,14 +1,9 @@
 import { DateTime } from 'luxon';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pgrTotal } from './pgr-total';
+import { pinTimeZone } from '@tarnholm/mob-services/testing';
 
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Australia/Sydney';
-});
-afterAll(() => {
-  process.env.TZ = zone;
-});
+pinTimeZone('Australia/Sydney');
 
 const HOUR = 3600000;
 const DAY = 24 * HOUR;

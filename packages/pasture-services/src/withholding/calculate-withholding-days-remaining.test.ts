@@ -1,15 +1,10 @@
 import { DateTime } from 'luxon';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { calculateWithholdingDaysRemaining } from './calculate-withholding-days-remaining';
+import { pinTimeZone } from '@tarnholm/mob-services/testing';
 
 // Sydney moves its clocks forward at 02:00 on 2026-10-04 and back at 03:00 on 2026-04-05.
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Australia/Sydney';
-});
-afterAll(() => {
-  process.env.TZ = zone;
-});
+pinTimeZone('Australia/Sydney');
 
 const at = (iso: string) => DateTime.fromISO(iso).toMillis();
 
