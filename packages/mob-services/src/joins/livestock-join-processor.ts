@@ -110,10 +110,14 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
    */
   private joins(event: HistoryIterationEvent): { pairs: JoiningPair[]; seen: string[] } {
     const seen = new Set<string>();
+    const taken = new Set<string>();
     const pairs: JoiningPair[] = [];
     for (const paddockId of this.paddockIds) {
+      // Open-gate groups are disjoint: a paddock of a group already taken adds nothing.
+      if (taken.has(paddockId)) continue;
       const group: string[] = [];
       for (const grouped of event.paddockLinkState.transientLinks(paddockId)) {
+        taken.add(grouped);
         for (const mobId of event.paddockMobState.getMobsInPaddock(grouped)) {
           if (seen.has(mobId)) continue;
           seen.add(mobId);
