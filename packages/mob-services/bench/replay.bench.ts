@@ -1,6 +1,6 @@
-import type { MobHistory, PaddockLink } from '@tarnholm/farm-services-types';
+import type { Mob, MobHistory, PaddockLink } from '@tarnholm/farm-services-types';
 import { bench, describe } from 'vitest';
-import { DaysInPaddockHistoryIteratorVisitor, HistoryIterator } from '../src/index';
+import { DaysInPaddockHistoryIteratorVisitor, HistoryIterator, LivestockJoinProcessor } from '../src/index';
 import { MobHistoryFixture, paddockLink } from '../src/testing/index';
 
 // 200 mobs over 60 paddocks: 95,000 mob-history rows (moves, splits, merges, weighings) and 5,000 gate
@@ -57,9 +57,16 @@ function fixture(): { rows: MobHistory[]; links: PaddockLink[] } {
 
 const { rows, links } = fixture();
 const mobIds = [...new Set(rows.map((row) => row.mobId))];
+// One mob in 25 a bull mob, one in 3 steers, the rest cows.
+const mobs = new Map<string, Mob>(
+  mobIds.map((id, index) => {
+    if (index % 25 === 0) return [id, { id, assetType: 'BULL', subType: 'Bulls' }];
+    return [id, { id, assetType: 'CATTLE', subType: index % 3 === 0 ? 'Steers' : 'Cows' }];
+  }),
+);
 
-type Kind = 'loop' | 'replay';
-const elapsed: Record<Kind, number[]> = { loop: [], replay: [] };
+type Kind = 'loop' | 'replay' | 'joins';
+const elapsed: Record<Kind, number[]> = { loop: [], replay: [], joins: [] };
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
@@ -74,6 +81,16 @@ async function replay() {
   if (days.getLastEntries().size !== mobIds.length) throw new Error('replay: wrong result');
 }
 
+async function replayWithJoins() {
+  const start = performance.now();
+  const days = new DaysInPaddockHistoryIteratorVisitor(mobIds);
+  const joins = new LivestockJoinProcessor(mobs);
+  await new HistoryIterator([days, joins]).iterateHistories({ mobHistories: rows, paddockLinks: links });
+  LivestockJoinProcessor.processEventsForContinuousJoining(joins.getJoinEvents());
+  elapsed.joins.push(performance.now() - start);
+  if (joins.getJoinEvents().length === 0) throw new Error('joins: no join found');
+}
+
 function loop() {
   const start = performance.now();
   const paddocks = new Map<string, string>();
@@ -82,20 +99,25 @@ function loop() {
   if (paddocks.size !== mobIds.length) throw new Error('loop: wrong result');
 }
 
-// Benchmarks run no suite hooks, so the ratio is printed when the last task's run is torn down.
-function printRatio() {
+// Benchmarks run no suite hooks, so the ratios are printed when the last task's run is torn down.
+function printRatios() {
   const baseline = median(elapsed.loop);
-  const measured = median(elapsed.replay);
+  const line = (name: string, kind: Kind) => {
+    const measured = median(elapsed[kind]);
+    return `${name} ${measured.toFixed(1)} ms, ratio ${(measured / baseline).toFixed(1)}x`;
+  };
   console.log(
-    `replay ${rows.length + links.length} steps: plain loop ${baseline.toFixed(2)} ms, ` +
-      `HistoryIterator with the days-in-paddock visitor ${measured.toFixed(1)} ms, ratio ${(measured / baseline).toFixed(1)}x`,
+    `replay ${rows.length + links.length} steps: plain loop ${baseline.toFixed(2)} ms; ` +
+      `${line('HistoryIterator with the days-in-paddock visitor', 'replay')}; ` +
+      `${line('with the join processor as well', 'joins')}`,
   );
 }
 
 function onlyMeasuredRuns(kind: Kind, after?: () => void) {
   return {
     time: 2000,
-    iterations: 5,
+    iterations: kind === 'joins' ? 3 : 5,
+    warmupIterations: 1,
     setup: () => {
       elapsed[kind] = [];
     },
@@ -107,5 +129,10 @@ function onlyMeasuredRuns(kind: Kind, after?: () => void) {
 
 describe(`replay ${ROWS + GATES} mob-history rows and gate events`, () => {
   bench('baseline: a plain loop, one map update per row', loop, onlyMeasuredRuns('loop'));
-  bench('HistoryIterator with the days-in-paddock visitor', replay, onlyMeasuredRuns('replay', printRatio));
+  bench('HistoryIterator with the days-in-paddock visitor', replay, onlyMeasuredRuns('replay'));
+  bench(
+    'HistoryIterator with the days-in-paddock visitor and the join processor',
+    replayWithJoins,
+    onlyMeasuredRuns('joins', printRatios),
+  );
 });

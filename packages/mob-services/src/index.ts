@@ -38,6 +38,20 @@ export {
 export { PaddockMobState, type SerialisedPaddockMobState } from './history/paddock-mob-state';
 export type { EventSourcedMeasureRecord, MobMeasureRecord } from './history/mob-measure-records';
 
+// joins
+export { joinsForOneSireAndDam, processEventsForContinuousJoining } from './joins/continuous-joins';
+export {
+  JoinEventTriggerType,
+  type Join,
+  type JoinChange,
+  type JoinEvent,
+  type JoiningMob,
+  type JoiningPair,
+  type JoinSpecies,
+  type JoinTrigger,
+} from './joins/join';
+export { breedingAgeAgeClasses, LivestockJoinProcessor } from './joins/livestock-join-processor';
+
 // mob timelines
 export { buildEventDefinition, populateTimelineMetadata } from './mob-timelines/build-event-definition';
 export {
@@ -67,6 +81,7 @@ export { MobHistoryType } from './shared/mob-history-type';
 export { RecordState } from './shared/record-state';
 
 // timeline records and event summaries
+export type { JoinAffectedMobEvent, JoinMobEvent, JoinOtherMob } from './timeline/join-mob-event';
 export { liteMobEventFromRecord } from './timeline/lite-mob-event';
 export { mergedMobEventIterator, type MobEventSlice } from './timeline/merged-mob-event-iterator';
 export {
@@ -87,6 +102,7 @@ export {
   type Vertex,
 } from './timeline/mob-event-history';
 export { MobEventTypes, type MobEventTypeName } from './timeline/mob-event-types';
+export { MobLifecycleEventSummary } from './timeline/mob-lifecycle-event-summary';
 
 // timeline: paddock timeline records and groupings
 export { AbsPaddockTmTimelineRecord } from './timeline/abs-paddock-tm-timeline-record';

@@ -25,6 +25,9 @@ describe('PaddockLinkStateCalculator', () => {
     const calculator = new PaddockLinkStateCalculator();
     calculator.updateState(gate('1', 'A', 'B', true, 10, 'G1'));
     expect(linked(calculator, 'A')).toEqual(['A', 'B']);
+    // Closing a gate never opened leaves the pair that G1 holds open.
+    calculator.updateState(gate('0', 'A', 'B', false, 15, 'G0'));
+    expect(linked(calculator, 'A')).toEqual(['A', 'B']);
     calculator.updateState(gate('2', 'B', 'A', true, 20, 'G2'), gate('3', 'A', 'B', false, 30, 'G1'));
     expect(linked(calculator, 'B')).toEqual(['B', 'A']);
     calculator.updateState(gate('4', 'B', 'A', false, 40, 'G2'));

@@ -1,0 +1,89 @@
+import { wholeLocalDays } from '../shared/whole-local-days';
+import type { Join, JoinChange, JoinEvent } from './join';
+
+const groupBy = <T>(items: readonly T[], key: (item: T) => string): T[][] => {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const group = groups.get(key(item));
+    if (group) group.push(item);
+    else groups.set(key(item), [item]);
+  }
+  return [...groups.values()];
+};
+
+/** Joins of all pairings: all joins of one sire together, within them those of one dam, in start order. */
+export function processEventsForContinuousJoining(joinEvents: readonly JoinEvent[]): Join[] {
+  return groupBy(joinEvents, (event) => event.sire).flatMap((ofSire) =>
+    groupBy(ofSire, (event) => event.dam).flatMap((ofPair) => joinsForOneSireAndDam(ofPair)),
+  );
+}
+
+const differs = (a: JoinChange | JoinEvent, b: JoinChange | JoinEvent) =>
+  a.sireSize !== b.sireSize ||
+  a.damSize !== b.damSize ||
+  a.sireAgeClass !== b.sireAgeClass ||
+  a.damAgeClass !== b.damAgeClass;
+
+/**
+ * Folds the chronological start and end events of one sire and one dam into joins; an end followed
+ * by a start within the same local day does not break a join.
+ */
+export function joinsForOneSireAndDam(events: readonly JoinEvent[]): Join[] {
+  const joins: Join[] = [];
+  let index = 0;
+  while (index < events.length) {
+    const start = events[index];
+    if (start.type !== 'start') {
+      index++;
+      continue;
+    }
+    const paddocks = [start.paddock];
+    const changes: JoinChange[] = [];
+    let end: JoinEvent | undefined;
+    let consumed = index;
+    for (let next = index + 1; events[next]?.type === 'end'; next += 2) {
+      const restart = events[next + 1];
+      if (restart?.type !== 'start' || wholeLocalDays(events[next].date, restart.date) !== 0) {
+        end = events[next];
+        consumed = next;
+        break;
+      }
+      if (restart.paddock !== paddocks.at(-1)) paddocks.push(restart.paddock);
+      // Several restarts at one instant (merges into a joining mob) record only the last.
+      const following = events[next + 3];
+      const collapsed = following?.type === 'start' && following.date === restart.date;
+      if (differs(restart, start) && !collapsed) {
+        changes.push({
+          date: restart.date,
+          sireSize: restart.sireSize,
+          sireAgeClass: restart.sireAgeClass,
+          damSize: restart.damSize,
+          damAgeClass: restart.damAgeClass,
+          trigger: restart.trigger,
+          lastModifiedDate: restart.trigger ? restart.trigger.lastModifiedDate : -1,
+        });
+      }
+      consumed = next + 1;
+    }
+    index = consumed + 1;
+    // A join of 0 ms comes of several mobs merging into a joining mob at one instant.
+    if (end && end.date === start.date) continue;
+    joins.push({
+      id: start.id,
+      species: start.species,
+      sire: start.sire,
+      sireSize: start.sireSize,
+      sireAgeClass: start.sireAgeClass,
+      dam: start.dam,
+      damSize: start.damSize,
+      damAgeClass: start.damAgeClass,
+      paddocks,
+      startDate: start.date,
+      endDate: end ? end.date : null,
+      startTrigger: start.trigger,
+      endTrigger: end ? end.trigger : null,
+      changes: changes.filter((change, i) => i === 0 || differs(change, changes[i - 1])),
+    });
+  }
+  return joins;
+}

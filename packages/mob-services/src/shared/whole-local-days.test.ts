@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { wholeLocalDays } from './whole-local-days';
+
+const HOUR = 3_600_000;
+// Sydney: daylight saving ends on 5 April 2026 (a local day of 25 hours) and starts on 4 October (23 hours).
+const BEFORE_APRIL_CHANGE = Date.UTC(2026, 3, 4, 1);
+const BEFORE_OCTOBER_CHANGE = Date.UTC(2026, 9, 3, 2);
+
+beforeAll(() => {
+  vi.stubEnv('TZ', 'Australia/Sydney');
+});
+
+afterAll(() => {
+  vi.unstubAllEnvs();
+});
+
+describe('wholeLocalDays', () => {
+  it.each([
+    ['23 hours', 0, 23 * HOUR, 0],
+    ['36 hours', 0, 36 * HOUR, 1],
+    ['24.5 hours across the end of daylight saving', BEFORE_APRIL_CHANGE, 24.5 * HOUR, 0],
+    ['25 hours across the end of daylight saving', BEFORE_APRIL_CHANGE, 25 * HOUR, 1],
+    ['23 hours across the start of daylight saving', BEFORE_OCTOBER_CHANGE, 23 * HOUR, 1],
+    ['a negative span', 0, -36 * HOUR, -1],
+  ])('counts %s', (_name, from, span, days) => {
+    expect(wholeLocalDays(from, from + span)).toBe(days);
+  });
+});
