@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
 import { AccessContext, type RoleResolver } from '@tarnholm/model-framework';
 import { bodyDigest, registerJwtRoles } from './jwt-roles';
-import { captureLogs } from './roles/roles.fixture';
+import { captureLogs } from './testing/role-fixture';
 
 const SECRET = 'shared-test-secret-of-trusted-senders';
 

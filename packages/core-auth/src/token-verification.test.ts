@@ -4,7 +4,7 @@ import type { Auth0Settings } from './auth-settings';
 import { getUserId } from './auth';
 import { clearKeySetCache, getPayload } from './oauth';
 import { hasServerToken, isValidServerToken } from './server-token';
-import { startKeySetServer, TEST_AUDIENCE, TEST_ISSUER, type KeySetServer } from './key-set-server.fixture';
+import { startKeySetServer, TEST_AUDIENCE, TEST_ISSUER, type KeySetServer } from './testing/key-set-server';
 
 let provider: KeySetServer;
 let config: Auth0Settings;
@@ -63,7 +63,9 @@ describe('getPayload', () => {
   it('fails when the key set cannot be fetched', async () => {
     const token = await provider.sign({ sub: 'auth0|u1' });
     const badUri = provider.jwksUri.replace('jwks.json', 'missing.json');
-    await expect(getPayload(token, { ...config, jwksUri: badUri })).rejects.toThrow();
+    await expect(getPayload(token, { ...config, jwksUri: badUri })).rejects.toThrow(
+      'Expected 200 OK from the JSON Web Key Set HTTP response',
+    );
   });
 });
 
@@ -85,7 +87,9 @@ describe('getUserId', () => {
 
   it('matches the prefix in its exact letter case', async () => {
     const token = await provider.sign({ sub: 'auth0|u1' });
-    await expect(getUserId(requestWith({ authorization: `bearer ${token}` }), config)).rejects.toThrow();
+    await expect(getUserId(requestWith({ authorization: `bearer ${token}` }), config)).rejects.toThrow(
+      'JWS Protected Header is invalid',
+    );
   });
 
   it('strips "Bearer " only as the prefix of the header', async () => {
@@ -100,8 +104,10 @@ describe('getUserId', () => {
 
   it('does not take a token from the query string', async () => {
     const token = await provider.sign({ sub: 'auth0|u1' });
-    await expect(getUserId(requestWith({}, { access_token: token }), config)).rejects.toThrow();
-    await expect(getUserId({}, config)).rejects.toThrow();
+    await expect(getUserId(requestWith({}, { access_token: token }), config)).rejects.toThrow(
+      'No token to verify',
+    );
+    await expect(getUserId({}, config)).rejects.toThrow('No token to verify');
   });
 
   it('gives no user for a subject without a bar, and fails without a subject', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { installUnhandledRejectionLogger, logUnhandledRejection } from './unhandled-rejections';
-import { captureLogs } from './roles/roles.fixture';
+import { captureLogs } from './testing/role-fixture';
 
 describe('unhandled rejections', () => {
   afterAll(() => {

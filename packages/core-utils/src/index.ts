@@ -13,4 +13,4 @@ export { dotNotate, type DotNotateBreakFn } from './dot-notate';
 export { convertLandUseToPaddockType, isGrazeable } from './land-use';
 export { SeededRandom } from './seeded-random';
 export { UkState2SubCountryCode } from './uk-state';
-export { isObjectLike, isPresent, isRecord } from './value-guards';
+export { isNumber, isObjectLike, isPresent, isRecord } from './value-guards';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isObjectLike, isPresent, isRecord } from './index';
+import { isNumber, isObjectLike, isPresent, isRecord } from './index';
 
 describe('value guards', () => {
   it.each([
@@ -12,6 +12,15 @@ describe('value guards', () => {
   ])('%s: isRecord %s, isObjectLike %s', (_name, value, record, objectLike) => {
     expect(isRecord(value)).toBe(record);
     expect(isObjectLike(value)).toBe(objectLike);
+  });
+
+  it.each([
+    [0, true],
+    [Number.NaN, true],
+    ['1', false],
+    [null, false],
+  ])('isNumber(%j) is %s', (value, number) => {
+    expect(isNumber(value)).toBe(number);
   });
 
   it.each([

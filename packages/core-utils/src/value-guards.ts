@@ -10,6 +10,11 @@ export function isObjectLike(value: unknown): value is object {
   return value !== null && typeof value === 'object';
 }
 
+/** A number, zero and NaN included; null and undefined are not numbers. */
+export function isNumber(value: unknown): value is number {
+  return typeof value === 'number';
+}
+
 /** A value that was given: neither undefined, null nor the empty text. Zero and false are given. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';

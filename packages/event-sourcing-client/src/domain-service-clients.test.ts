@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FarmDomainServiceClient } from './farm-domain-service-client';
-import { startFakeServicesServer, type FakeServicesServer } from './fake-services-server';
+import { startFakeServicesServer, type FakeServicesServer } from './testing';
 import { NotificationEventSourcingServiceClient } from './notification-event-sourcing-service-client';
 import { OrganisationEventSourcingServiceClient } from './organisation-event-sourcing-service-client';
 

@@ -7,7 +7,7 @@ import {
 import { validate as isUuid, version as uuidVersion } from 'uuid';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EventSourcingServiceClient } from './event-sourcing-service-client';
-import { startFakeServicesServer, type FakeServicesServer } from './fake-services-server';
+import { startFakeServicesServer, type FakeServicesServer } from './testing';
 
 const WEIGH = { type: 'weigh-record', version: 'v1' };
 const SCORE = { type: 'score-record', version: 'v1' };

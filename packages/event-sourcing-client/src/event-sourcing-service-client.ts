@@ -1,7 +1,10 @@
+import type { UntypedData } from '@tarnholm/event-sourcing-types';
 import { TmServerError, ErrorStatus } from '@tarnholm/errors';
 import {
   AbstractEventSourcingService,
-  getMultipleTypes,
+  newClientCommand,
+  prepareClientCommands,
+  requestedTypes,
   type AggregateCommandType,
   type AggregateContainer,
   type AggregateQuery,
@@ -21,7 +24,6 @@ import {
 } from '@tarnholm/event-sourcing-types';
 import type { AuthConfig } from '@tarnholm/lambda-utils';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
-import { v4 as uuidv4 } from 'uuid';
 import { postApi } from './rest-api';
 
 const SERVICE = 'EventSourcingService';
@@ -43,7 +45,7 @@ export class EventSourcingServiceClient
     super();
   }
 
-  protected postApi<T = any>(path: readonly string[], body?: unknown, filter?: unknown): Promise<T> {
+  protected postApi<T = unknown>(path: readonly string[], body?: unknown, filter?: unknown): Promise<T> {
     return postApi<T>(this, path, body, filter);
   }
 
@@ -55,29 +57,22 @@ export class EventSourcingServiceClient
     return this.post('issue-command', command);
   }
 
-  createAndIssueCommand<TData = Record<string, any>>(
+  createAndIssueCommand<TData = UntypedData>(
     farmId: string,
     commandDefinition: TypeDataDefinition,
     observationDate: number,
     data: TData,
   ): Promise<CommandResult> {
-    const command: Command<TData> = {
-      id: uuidv4(),
-      tenantId: farmId,
-      type: commandDefinition.type,
-      observationDate,
-      data,
-      metadata: this.metadata,
-    };
+    const command = newClientCommand(farmId, commandDefinition, observationDate, data, this.metadata);
     return this.issueCommand(command as Command);
   }
 
   issueCommands(commands: Command[]): Promise<CommandResult[]> {
-    return this.post('issue-commands', this.prepareCommands(commands));
+    return this.post('issue-commands', prepareClientCommands(commands, this.metadata));
   }
 
   override issueCommandsInBatch(commands: Command[]): Promise<CommandResult[]> {
-    return this.post('issue-commands-in-batch', this.prepareCommands(commands));
+    return this.post('issue-commands-in-batch', prepareClientCommands(commands, this.metadata));
   }
 
   issueDeleteCommand(
@@ -88,17 +83,13 @@ export class EventSourcingServiceClient
     return notImplemented();
   }
 
-  async retrieveAggregate<TData = Record<string, any>>(
-    query: AggregateQuery,
-  ): Promise<ClientAggregate<TData>> {
+  async retrieveAggregate<TData = UntypedData>(query: AggregateQuery): Promise<ClientAggregate<TData>> {
     const container = await this.post<AggregateContainer<TData> | undefined>('aggregate', query);
     if (!container) return container as unknown as ClientAggregate<TData>;
     return this.unwrapAggregateContainer<TData>(container);
   }
 
-  async retrieveAggregates<TData = Record<string, any>>(
-    query: AggregateQuery,
-  ): Promise<ClientAggregate<TData>[]> {
+  async retrieveAggregates<TData = UntypedData>(query: AggregateQuery): Promise<ClientAggregate<TData>[]> {
     return this.unwrapAll<TData>(await this.post('aggregates', query));
   }
 
@@ -106,18 +97,16 @@ export class EventSourcingServiceClient
     return notImplemented();
   }
 
-  async search<TData = Record<string, any>>(query: AggregateQuery): Promise<ClientAggregate<TData>[]> {
+  async search<TData = UntypedData>(query: AggregateQuery): Promise<ClientAggregate<TData>[]> {
     return this.unwrapAll<TData>(await this.post('search', query));
   }
 
   // The count and data methods answer in client form already.
-  searchAndCount<TData = Record<string, any>>(query: AggregateQuery): Promise<SearchAndCountResult<TData>> {
+  searchAndCount<TData = UntypedData>(query: AggregateQuery): Promise<SearchAndCountResult<TData>> {
     return this.post('search-and-count', query);
   }
 
-  searchDataAndCount<TData = Record<string, any>>(
-    query: AggregateQuery,
-  ): Promise<SearchDataAndCountResult<TData>> {
+  searchDataAndCount<TData = UntypedData>(query: AggregateQuery): Promise<SearchDataAndCountResult<TData>> {
     return this.post('search-data-and-count', query);
   }
 
@@ -127,8 +116,7 @@ export class EventSourcingServiceClient
 
   async searchMultipleAsMap(query: AggregateQuery): Promise<Record<string, ClientAggregate[]>> {
     const containers = await this.searchMultiple(query);
-    const types = getMultipleTypes(query).filter((type): type is TypeDataDefinition => type !== undefined);
-    return this.unwrapAggregatesByType(types, containers);
+    return this.unwrapAggregatesByType(requestedTypes(query), containers);
   }
 
   searchMultipleAndCount(query: AggregateQuery): Promise<SearchMultipleAndCountResult> {
@@ -164,17 +152,5 @@ export class EventSourcingServiceClient
 
   private unwrapAll<TData>(containers: AggregateContainer<TData>[] | undefined): ClientAggregate<TData>[] {
     return (containers ?? []).map((container) => this.unwrapAggregateContainer<TData>(container));
-  }
-
-  /**
-   * An id the command already has stays: the server stores commands by id, so a batch sent again after
-   * a lost reply cannot run its commands twice.
-   */
-  private prepareCommands(commands: Command[]): Command[] {
-    for (const command of commands) {
-      if (!command.id) command.id = uuidv4();
-      command.metadata = this.metadata;
-    }
-    return commands;
   }
 }

@@ -4,15 +4,15 @@ const SERVICE = 'FarmDomainService';
 
 /** Creates, edits and deletes records through another server's `FarmDomainService`. */
 export class FarmDomainServiceClient extends RestServiceClient {
-  createRecords<T = any>(data: unknown): Promise<T> {
+  createRecords<T = unknown>(data: unknown): Promise<T> {
     return this.postApi<T>([SERVICE, 'create-records'], data);
   }
 
-  editRecords<T = any>(data: unknown): Promise<T> {
+  editRecords<T = unknown>(data: unknown): Promise<T> {
     return this.postApi<T>([SERVICE, 'edit-records'], data);
   }
 
-  deleteRecord<T = any>(data: unknown): Promise<T> {
+  deleteRecord<T = unknown>(data: unknown): Promise<T> {
     return this.postApi<T>([SERVICE, 'delete-record'], data);
   }
 }

@@ -7,76 +7,76 @@ const SERVICE = 'OrganisationDomainService';
  * its request and reply records pass through as they are.
  */
 export class OrganisationEventSourcingServiceClient extends RestServiceClient {
-  getMultiFarmReportHistory<T = any>(orgId: string, access: string): Promise<T> {
+  getMultiFarmReportHistory<T = unknown>(orgId: string, access: string): Promise<T> {
     return this.postApi<T>([SERVICE, 'multi-farm-report-history', orgId, access]);
   }
 
-  getMultiFarmReport<T = any>(orgId: string, reportId: string): Promise<T> {
+  getMultiFarmReport<T = unknown>(orgId: string, reportId: string): Promise<T> {
     return this.postApi<T>([SERVICE, 'multi-farm-report', orgId, reportId]);
   }
 
-  initialiseMultiFarmReport<T = any>(orgId: string, data: unknown): Promise<T> {
+  initialiseMultiFarmReport<T = unknown>(orgId: string, data: unknown): Promise<T> {
     return this.postApi<T>([SERVICE, 'initialise-multi-farm-report', orgId], data);
   }
 
-  updateMultiFarmReportProgress<T = any>(orgId: string, data: unknown): Promise<T> {
+  updateMultiFarmReportProgress<T = unknown>(orgId: string, data: unknown): Promise<T> {
     return this.postApi<T>([SERVICE, 'update-multi-farm-report-progress', orgId], data);
   }
 
-  getSupplyChainReportHistory<T = any>(orgId: string, supplyChainId: string): Promise<T> {
+  getSupplyChainReportHistory<T = unknown>(orgId: string, supplyChainId: string): Promise<T> {
     return this.postApi<T>([SERVICE, 'supply-chain-report-history', orgId, supplyChainId]);
   }
 
-  getSupplyChainReport<T = any>(orgId: string, supplyChainId: string, reportId: string): Promise<T> {
+  getSupplyChainReport<T = unknown>(orgId: string, supplyChainId: string, reportId: string): Promise<T> {
     return this.postApi<T>([SERVICE, 'supply-chain-report', orgId, supplyChainId, reportId]);
   }
 
-  initialiseSupplyChainReport<T = any>(orgId: string, data: unknown): Promise<T> {
+  initialiseSupplyChainReport<T = unknown>(orgId: string, data: unknown): Promise<T> {
     return this.postApi<T>([SERVICE, 'initialise-supply-chain-report', orgId], data);
   }
 
-  updateSupplyChainReportProgress<T = any>(orgId: string, data: unknown): Promise<T> {
+  updateSupplyChainReportProgress<T = unknown>(orgId: string, data: unknown): Promise<T> {
     return this.postApi<T>([SERVICE, 'update-supply-chain-report-progress', orgId], data);
   }
 
-  createSupplyChain<T = any>(orgId: string, data: unknown): Promise<T> {
+  createSupplyChain<T = unknown>(orgId: string, data: unknown): Promise<T> {
     return this.postApi<T>([SERVICE, 'create-supply-chain', orgId], data);
   }
 
-  updateSupplyChain<T = any>(orgId: string, data: unknown): Promise<T> {
+  updateSupplyChain<T = unknown>(orgId: string, data: unknown): Promise<T> {
     return this.postApi<T>([SERVICE, 'update-supply-chain', orgId], data);
   }
 
-  updateSupplyChainSchemeState<T = any>(orgId: string, data: unknown): Promise<T> {
+  updateSupplyChainSchemeState<T = unknown>(orgId: string, data: unknown): Promise<T> {
     return this.postApi<T>([SERVICE, 'update-supply-chain-scheme-state', orgId], data);
   }
 
-  searchSupplyChains<T = any>(orgId: string): Promise<T> {
+  searchSupplyChains<T = unknown>(orgId: string): Promise<T> {
     return this.postApi<T>([SERVICE, 'search-supply-chains', orgId]);
   }
 
-  searchFullSupplyChains<T = any>(orgId: string): Promise<T> {
+  searchFullSupplyChains<T = unknown>(orgId: string): Promise<T> {
     return this.postApi<T>([SERVICE, 'search-full-supply-chains', orgId]);
   }
 
-  getSupplyChain<T = any>(orgId: string, supplyChainId: string): Promise<T> {
+  getSupplyChain<T = unknown>(orgId: string, supplyChainId: string): Promise<T> {
     return this.postApi<T>([SERVICE, 'get-supply-chain', orgId, supplyChainId]);
   }
 
-  getFullSupplyChain<T = any>(orgId: string, supplyChainId: string): Promise<T> {
+  getFullSupplyChain<T = unknown>(orgId: string, supplyChainId: string): Promise<T> {
     return this.postApi<T>([SERVICE, 'get-full-supply-chain', orgId, supplyChainId]);
   }
 
-  getSuppliersForSupplyChain<T = any>(orgId: string, supplyChainId: string): Promise<T> {
+  getSuppliersForSupplyChain<T = unknown>(orgId: string, supplyChainId: string): Promise<T> {
     return this.getApi<T>([SERVICE, 'get-suppliers-for-supply-chain', orgId, supplyChainId]);
   }
 
-  getSuppliersWithDetailForSupplyChain<T = any>(orgId: string, supplyChainId: string): Promise<T> {
+  getSuppliersWithDetailForSupplyChain<T = unknown>(orgId: string, supplyChainId: string): Promise<T> {
     return this.getApi<T>([SERVICE, 'get-suppliers-with-detail-for-supply-chain', orgId, supplyChainId]);
   }
 
   // The server names this method with "record" in the singular.
-  getAnimalInventoryRecordsForSupplier<T = any>(
+  getAnimalInventoryRecordsForSupplier<T = unknown>(
     orgId: string,
     supplyChainId: string,
     tenantId: string,
@@ -90,15 +90,15 @@ export class OrganisationEventSourcingServiceClient extends RestServiceClient {
     ]);
   }
 
-  searchForSupplyChain<T = any>(query: unknown): Promise<T> {
+  searchForSupplyChain<T = unknown>(query: unknown): Promise<T> {
     return this.postApi<T>([SERVICE, 'search-for-supply-chain'], query);
   }
 
-  getIndividualAnimalStockCountByOrganisation<T = any>(userId: string, orgId: string): Promise<T> {
+  getIndividualAnimalStockCountByOrganisation<T = unknown>(userId: string, orgId: string): Promise<T> {
     return this.postApi<T>([SERVICE, 'get-individual-animal-stock-count', userId, orgId]);
   }
 
-  getIndividualAnimalFarmSummaryByOrganisation<T = any>(userId: string, orgId: string): Promise<T> {
+  getIndividualAnimalFarmSummaryByOrganisation<T = unknown>(userId: string, orgId: string): Promise<T> {
     return this.postApi<T>([SERVICE, 'get-individual-animal-count-for-farm', userId, orgId]);
   }
 }

@@ -9,7 +9,7 @@ export interface RestApiTarget {
 
 // Path parameters go in as their own segments; the call utility encodes each one, so an id holding
 // "/" or "?" stays a value and never names another method.
-export function postApi<T = any>(
+export function postApi<T = unknown>(
   target: RestApiTarget,
   path: ApiPath,
   body?: unknown,
@@ -18,7 +18,7 @@ export function postApi<T = any>(
   return callLoopbackServer<T>(target.serverUrl, target.authConfig, Method.Post, path, body, filter);
 }
 
-export function getApi<T = any>(
+export function getApi<T = unknown>(
   target: RestApiTarget,
   path: ApiPath,
   body?: unknown,
@@ -36,11 +36,11 @@ export class RestServiceClient implements RestApiTarget {
     readonly metadata?: CommandMetadata,
   ) {}
 
-  protected postApi<T = any>(path: ApiPath, body?: unknown, filter?: unknown): Promise<T> {
+  protected postApi<T = unknown>(path: ApiPath, body?: unknown, filter?: unknown): Promise<T> {
     return postApi<T>(this, path, body, filter);
   }
 
-  protected getApi<T = any>(path: ApiPath, body?: unknown, filter?: unknown): Promise<T> {
+  protected getApi<T = unknown>(path: ApiPath, body?: unknown, filter?: unknown): Promise<T> {
     return getApi<T>(this, path, body, filter);
   }
 }

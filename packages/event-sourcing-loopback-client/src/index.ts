@@ -1,2 +1,2 @@
-export * from './manifest';
+export { manifest } from './manifest';
 export { LbEventSourcingClient } from './lb-event-sourcing-client';

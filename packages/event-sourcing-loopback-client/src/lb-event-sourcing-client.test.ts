@@ -6,7 +6,7 @@ import {
 } from '@tarnholm/event-sourcing-types';
 import { validate as isUuid, version as uuidVersion } from 'uuid';
 import { describe, expect, it } from 'vitest';
-import { container, FakeEventSourcingService, FakeServiceError } from './fake-event-sourcing-service';
+import { container, FakeEventSourcingService, FakeServiceError } from './testing';
 import { LbEventSourcingClient } from './lb-event-sourcing-client';
 
 const WEIGH = { type: 'weigh-record', version: 'v1' };

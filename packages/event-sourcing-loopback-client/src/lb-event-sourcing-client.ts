@@ -1,3 +1,4 @@
+import type { UntypedData } from '@tarnholm/event-sourcing-types';
 import {
   AbstractEventSourcingService,
   COMMAND_DELETE_AGGREGATE,
@@ -20,10 +21,11 @@ import {
   type SearchDataAndCountResult,
   type SearchMultipleAndCountResult,
   type SearchMultipleDataAndCountResult,
-  getMultipleTypes,
+  newClientCommand,
+  prepareClientCommands,
+  requestedTypes,
 } from '@tarnholm/event-sourcing-types';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
-import { v4 as uuidv4 } from 'uuid';
 
 /** True when the query names at least one subject; a query naming none has nothing to build. */
 function namesSubjects(query: AggregateQuery): boolean {
@@ -53,30 +55,26 @@ export class LbEventSourcingClient<TOptions = unknown>
     return this.baseEventSourcingServiceApi.issueCommand(command, this.options);
   }
 
-  createAndIssueCommand<TData = Record<string, any>>(
+  createAndIssueCommand<TData = UntypedData>(
     farmId: string,
     commandDefinition: TypeDataDefinition,
     observationDate: number,
     data: TData,
   ): Promise<CommandResult> {
-    const command: Command<TData> = {
-      id: uuidv4(),
-      tenantId: farmId,
-      type: commandDefinition.type,
-      observationDate,
-      data,
-      metadata: this.metadata as CommandMetadata,
-    };
+    const command = newClientCommand(farmId, commandDefinition, observationDate, data, this.metadata);
     return this.issueCommand(command as Command);
   }
 
   issueCommands(commands: Command[]): Promise<CommandResult[]> {
-    return this.baseEventSourcingServiceApi.issueCommands(this.prepareCommands(commands), this.options);
+    return this.baseEventSourcingServiceApi.issueCommands(
+      prepareClientCommands(commands, this.metadata),
+      this.options,
+    );
   }
 
   override issueCommandsInBatch(commands: Command[]): Promise<CommandResult[]> {
     return this.baseEventSourcingServiceApi.issueCommandsInBatch(
-      this.prepareCommands(commands),
+      prepareClientCommands(commands, this.metadata),
       this.options,
     );
   }
@@ -86,29 +84,24 @@ export class LbEventSourcingClient<TOptions = unknown>
     createCommand: AggregateCommandType,
     subjectIds: string[],
   ): Promise<CommandResult> {
-    const command: Command<DeleteAggregateCommandData> = {
-      id: uuidv4(),
-      tenantId: farmId,
-      type: COMMAND_DELETE_AGGREGATE.type,
-      observationDate: Date.now(),
-      data: { createCommand, subjectIds },
-      metadata: this.metadata as CommandMetadata,
-    };
+    const command = newClientCommand<DeleteAggregateCommandData>(
+      farmId,
+      COMMAND_DELETE_AGGREGATE,
+      Date.now(),
+      { createCommand, subjectIds },
+      this.metadata,
+    );
     return this.baseEventSourcingServiceApi.issueCommand(command as Command, this.options);
   }
 
-  async retrieveAggregate<TData = Record<string, any>>(
-    query: AggregateQuery,
-  ): Promise<ClientAggregate<TData>> {
+  async retrieveAggregate<TData = UntypedData>(query: AggregateQuery): Promise<ClientAggregate<TData>> {
     const container = await this.baseEventSourcingServiceApi.retrieveAggregate(query, this.options);
     // The service fails when nothing matches; should it answer nothing instead, nothing is what we answer.
     if (!container) return container as unknown as ClientAggregate<TData>;
     return this.unwrapAggregateContainer<TData>(container);
   }
 
-  async retrieveAggregates<TData = Record<string, any>>(
-    query: AggregateQuery,
-  ): Promise<ClientAggregate<TData>[]> {
+  async retrieveAggregates<TData = UntypedData>(query: AggregateQuery): Promise<ClientAggregate<TData>[]> {
     if (!namesSubjects(query)) return [];
     const containers = await this.baseEventSourcingServiceApi.retrieveAggregates(query, this.options);
     return containers.map((container) => this.unwrapAggregateContainer<TData>(container));
@@ -126,22 +119,18 @@ export class LbEventSourcingClient<TOptions = unknown>
     };
   }
 
-  async search<TData = Record<string, any>>(query: AggregateQuery): Promise<ClientAggregate<TData>[]> {
+  async search<TData = UntypedData>(query: AggregateQuery): Promise<ClientAggregate<TData>[]> {
     const containers = await this.baseEventSourcingServiceApi.search(query, this.options);
     return containers.map((container) => this.unwrapAggregateContainer<TData>(container));
   }
 
   // The count and data operations come back from the service already in client form.
-  async searchAndCount<TData = Record<string, any>>(
-    query: AggregateQuery,
-  ): Promise<SearchAndCountResult<TData>> {
+  async searchAndCount<TData = UntypedData>(query: AggregateQuery): Promise<SearchAndCountResult<TData>> {
     const result = await this.baseEventSourcingServiceApi.searchAndCount(query, this.options);
     return result as unknown as SearchAndCountResult<TData>;
   }
 
-  searchDataAndCount<TData = Record<string, any>>(
-    query: AggregateQuery,
-  ): Promise<SearchDataAndCountResult<TData>> {
+  searchDataAndCount<TData = UntypedData>(query: AggregateQuery): Promise<SearchDataAndCountResult<TData>> {
     return this.baseEventSourcingServiceApi.searchDataAndCount<TData>(query, this.options);
   }
 
@@ -160,8 +149,7 @@ export class LbEventSourcingClient<TOptions = unknown>
 
   async searchMultipleAsMap(query: AggregateQuery): Promise<Record<string, ClientAggregate[]>> {
     const containers = await this.searchMultiple(query);
-    const types = getMultipleTypes(query).filter((type): type is TypeDataDefinition => type !== undefined);
-    return this.unwrapAggregatesByType(types, containers);
+    return this.unwrapAggregatesByType(requestedTypes(query), containers);
   }
 
   /** Queries run without the request options: the query service takes none. */
@@ -195,14 +183,5 @@ export class LbEventSourcingClient<TOptions = unknown>
       subjectIds,
       this.options,
     );
-  }
-
-  /** Keeps an id a command already has, so a retried batch cannot run the same command twice. */
-  private prepareCommands(commands: Command[]): Command[] {
-    for (const command of commands) {
-      if (!command.id) command.id = uuidv4();
-      command.metadata = this.metadata as CommandMetadata;
-    }
-    return commands;
   }
 }

@@ -217,6 +217,8 @@ describe('AbstractEventSourcingService', () => {
     );
     expect(byType['weigh-record'].map((a) => a.subjectId)).toEqual(['a', 'b', 'c']);
     expect(byType['score-record']).toEqual([]);
-    expect(() => service.unwrapAggregatesByType([score], [container('a')])).toThrow();
+    expect(() => service.unwrapAggregatesByType([score], [container('a')])).toThrow(
+      new Error('Aggregate of type weigh-record was not requested'),
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { MetricMass } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
 import { createFeedDetails } from './create-feed-details';
-import { amountIn, bales, kg } from './test-fixtures';
+import { amountIn, bales, kg } from './testing/feed-quantities';
 
 describe('feed details of an amount', () => {
   it('prices kilograms per kilogram and bales per bale', () => {

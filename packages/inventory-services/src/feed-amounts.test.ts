@@ -7,7 +7,7 @@ import {
 } from './feed-amounts';
 import { buildBaleUnit } from './feed-units';
 import type { EsFeedRecordAmounts, FeedRecord, FeedRecordMeta } from './feed-record-meta';
-import { amountIn, bales, kg } from './test-fixtures';
+import { amountIn, bales, kg } from './testing/feed-quantities';
 
 function recordWithMeta(meta: Partial<FeedRecordMeta>): FeedRecord {
   return { meta: JSON.stringify(meta) };

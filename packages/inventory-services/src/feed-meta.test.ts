@@ -1,8 +1,8 @@
 import { MetricMass, storedValue2Number } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
-import type { FeedByPaddocks, FeedRecord, FeedRecordMeta } from './feed-record-meta';
+import type { FeedAcrossAllPaddocks, FeedByPaddocks, FeedRecord, FeedRecordMeta } from './feed-record-meta';
 import { consolidatedFeedDetails, getFeedDetails, getFeedMeta } from './feed-meta';
-import { amountIn, bales, kg } from './test-fixtures';
+import { amountIn, bales, kg } from './testing/feed-quantities';
 
 function recordWithMeta(meta: Partial<FeedRecordMeta>, extra: FeedRecord = {}): FeedRecord {
   return { ...extra, meta: JSON.stringify(meta) };
@@ -27,11 +27,11 @@ describe('reading old-format feed records', () => {
     const read = getFeedMeta(record);
     expect(read.paddocks).toEqual(['p1']);
     expect(read.feed?.type).toBe('FeedAcrossAllPaddocks');
-    const details = getFeedDetails(record) as { feedDetailsByStorageId: Record<string, any> };
+    const details = getFeedDetails(record) as FeedAcrossAllPaddocks;
     const entry = details.feedDetailsByStorageId.s1;
     expect(entry).toMatchObject({ storageId: 's1', storageTitle: 'Hay shed', cost: 90 });
-    expect(entry.feedAmount.user).toMatchObject({ unit: { name: unitName }, value: userValue });
-    expect(storedValue2Number(entry.feedAmount, MetricMass.kg)).toBe(kilograms);
+    expect(entry.feedAmount?.user).toMatchObject({ unit: { name: unitName }, value: userValue });
+    expect(storedValue2Number(entry.feedAmount!, MetricMass.kg)).toBe(kilograms);
     expect(entry.feedInBales).toBe(unitName === 'bale');
     expect(record).toEqual(before);
   });
@@ -68,16 +68,14 @@ describe('combining a feed mix on read', () => {
   });
 
   it('combines the parts in the unit of the last part present', () => {
-    const details = (getFeedDetails(record, true) as { feedDetailsByStorageId: Record<string, any> })
-      .feedDetailsByStorageId;
+    const details = (getFeedDetails(record, true) as FeedAcrossAllPaddocks).feedDetailsByStorageId;
     expect(Object.keys(details)).toEqual(['lick', 'mix']);
     expect(details.mix).toMatchObject({ storageId: 'mix', storageTitle: 'Winter mix', cost: 75 });
-    expect(details.mix.feedAmount.user).toMatchObject({ unit: { name: 'tonne' }, value: 0.3 });
+    expect(details.mix.feedAmount?.user).toMatchObject({ unit: { name: 'tonne' }, value: 0.3 });
   });
 
   it('leaves the mix apart without combineMix', () => {
-    const details = (getFeedDetails(record) as { feedDetailsByStorageId: Record<string, any> })
-      .feedDetailsByStorageId;
+    const details = (getFeedDetails(record) as FeedAcrossAllPaddocks).feedDetailsByStorageId;
     expect(Object.keys(details)).toEqual(['hay', 'grain', 'lick']);
   });
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { FeedByPaddocks, FeedDetailsByStorageId, FeedMix } from './feed-record-meta';
 import { convertMixFeed, convertMixInFeed, convertMixInFeedDetails } from './feed-mix';
 import type { StorageLookup } from './storage';
-import { kg } from './test-fixtures';
+import { kg } from './testing/feed-quantities';
 
 const storages: StorageLookup = {
   hay: {

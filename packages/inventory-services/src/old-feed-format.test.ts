@@ -36,7 +36,9 @@ describe('old-format feed amounts', () => {
 
   it('does not write anything when the stored meta is broken', () => {
     const record: FeedRecord = { meta: '{broken', feedAmount: 5 };
-    expect(() => setFeedAmount(40, record, { measurementType: 'KILOGRAMS', costPerKilogram: 1 })).toThrow();
+    expect(() => setFeedAmount(40, record, { measurementType: 'KILOGRAMS', costPerKilogram: 1 })).toThrow(
+      SyntaxError,
+    );
     expect(record).toEqual({ meta: '{broken', feedAmount: 5 });
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FeedAcrossAllPaddocks, FeedByPaddocks, FeedMix, FeedRecord } from './feed-record-meta';
 import { getFeedMeta } from './feed-meta';
 import { populateFeedRecord } from './populate-feed-record';
-import { kg } from './test-fixtures';
+import { kg } from './testing/feed-quantities';
 
 const mobs = [
   { id: 'm1', pastureId: 'P1', dse: 1.5, size: 100 },

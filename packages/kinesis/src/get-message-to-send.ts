@@ -9,7 +9,7 @@ export function getMessageToSend(
 ): string {
   let toSend: Record<string, unknown> = message;
   if (options.explodeDataDirectly) {
-    toSend = message.data;
+    toSend = message.data as Record<string, unknown>;
     toSend.source = message.source;
   }
   if (overflow) toSend.overflow = true;

@@ -1,5 +1,5 @@
 /** A message published to a stream; fields beyond these are sent as they are. */
-export interface KinesisMessage<Data extends object = Record<string, unknown>> {
+export interface KinesisMessage<Data extends object = object> {
   type: string;
   data: Data;
   source?: string;

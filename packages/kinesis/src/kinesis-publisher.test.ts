@@ -153,7 +153,7 @@ describe('publishing', () => {
     await api.initialise(config());
     await api.publishWithOptions(
       'EventStream',
-      { partitionFn: (m) => `tenant-${m.data.tenantId}` },
+      { partitionFn: (m) => `tenant-${(m.data as { tenantId: number }).tenantId}` },
       { type: 't', data: { tenantId: 1 } },
       { type: 't', data: { tenantId: 2 } },
     );

@@ -1,9 +1,4 @@
-export * from './manifest';
-export * from './tm-unit';
-export * from './unit-system';
-export * from './unit-catalogue';
 export { isMass } from './is-mass';
-export * from './unit-value';
 export { NORMALISED_UNIT_SYSTEM, CURRENCY_BASE_REFERENCE_UNITS, getMetricUnitForUnit } from './metric-unit';
 export {
   unitValue2StoredValue,
@@ -20,7 +15,93 @@ export {
   getBulkStoredValues,
   convertToBestFit,
 } from './unit-conversion';
-export * from './value-arithmetic';
-export * from './unit-domains';
-export * from './unit-preferences';
-export * from './unit-builders';
+export { manifest } from './manifest';
+export {
+  buildTmUnit,
+  buildTmUnitWithDefinition,
+  TmUnitRequiresDefinition,
+  isTmUnitWithDefinition,
+  requiresDefinition,
+  buildRatioUnit,
+  type TmUnit,
+  type UnitDefinition,
+  type TmUnitWithDefinition,
+} from './tm-unit';
+export { UnitSystem } from './unit-system';
+export {
+  unitless,
+  percent,
+  unitunit,
+  head,
+  MetricLength,
+  UsLength,
+  ImperialLength,
+  MetricArea,
+  UsArea,
+  ImperialArea,
+  MetricVolume,
+  UsVolume,
+  ImperialVolume,
+  MetricMass,
+  UsMass,
+  ImperialMass,
+  bale,
+  MetricTemperature,
+  UsTemperature,
+  ImperialTemperature,
+  MetricFoo,
+  UsFoo,
+  ImperialFoo,
+  Duration,
+  Currency,
+  megajoule,
+  MetricForce,
+  megajoulesPerDay,
+  AnimalUnit,
+  BodyConditionScoreUnit,
+  iu,
+  tex,
+  newtonsPerKilotex,
+  AnimalUnitByCountryCode,
+} from './unit-catalogue';
+export {
+  isStoredValue,
+  VERSION,
+  type UnitValue,
+  type StoredValue,
+  type BulkUserValues,
+  type BulkStoredValue,
+} from './unit-value';
+export { sumValues, subtractValues, multiplyValues, divideValues } from './value-arithmetic';
+export {
+  livestockWeight,
+  carbonLoad,
+  livestockADG,
+  livestockTreatmentMass,
+  livestockTreatmentVolume,
+  paddockTreatmentMass,
+  paddockTreatmentVolume,
+  rainfall,
+  rainfallCapacity,
+  temperature,
+  area,
+  length,
+  livestockFeed,
+  baleWeight,
+  dryMatter,
+  type UnitDomain,
+} from './unit-domains';
+export {
+  unitDomainAndPreferencesToUnit,
+  DefaultUnits,
+  CountryUnitDefault,
+  DefaultUnitPreferences,
+  type UnitPreferences,
+} from './unit-preferences';
+export {
+  getUserUnitFromStoredValue,
+  getSmallerUnit,
+  currencyPerUnits,
+  METRIC_FOO_UNIT,
+  METRIC_PGR_UNIT,
+} from './unit-builders';

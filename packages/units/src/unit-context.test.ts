@@ -84,8 +84,8 @@ describe('unit context', () => {
   });
 
   it('leaves the global library instance untouched', () => {
-    expect(() => globalUnit(1, 'kgdm')).toThrow();
-    expect(() => globalUnit(1, 'CURRENCY')).toThrow();
+    expect(() => globalUnit(1, 'kgdm')).toThrow(new SyntaxError('Unit "kgdm" not found.'));
+    expect(() => globalUnit(1, 'CURRENCY')).toThrow(new SyntaxError('Unit "CURRENCY" not found.'));
   });
 
   it('takes a definition out of force once the operation that needed it is done', () => {
@@ -130,7 +130,9 @@ describe('unit context', () => {
     expect(() => sumValues(millibale, { unit: buildTmUnit('millibale'), value: 1 })).toThrow(
       'Unit requires a definition: millibale',
     );
-    expect(() => getMetricUnitForUnit(buildTmUnit('millibale'))).toThrow();
+    expect(() => getMetricUnitForUnit(buildTmUnit('millibale'))).toThrow(
+      new SyntaxError('Unit "millibale" not found.'),
+    );
   });
 
   it.each(['kg', 'dse', 'bcs5', 'mm', 'acre', 'AUD'])('refuses a definition that would resize %j', (name) => {

@@ -114,7 +114,9 @@ describe('subtractValues', () => {
   });
 
   it('lets the library refuse unlike quantities', () => {
-    expect(() => subtractValues(kg, stored(10, kg), stored(1, MetricVolume.litre))).toThrow();
+    expect(() => subtractValues(kg, stored(10, kg), stored(1, MetricVolume.litre))).toThrow(
+      new Error('Units do not match'),
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRoleFixture, fakeModel, type Outcome } from './roles.fixture';
+import { createRoleFixture, fakeModel, type Outcome } from '../testing/role-fixture';
 
 const ROLE = 'farm__item__find';
 const ids = (count: number) => Array.from({ length: count }, (_, i) => `id-${i}`);

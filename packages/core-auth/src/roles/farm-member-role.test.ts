@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRoleFixture, fakeModel, type ContextInit, type Outcome } from './roles.fixture';
+import { createRoleFixture, fakeModel, type ContextInit, type Outcome } from '../testing/role-fixture';
 
 const ROLE = 'farm__member';
 

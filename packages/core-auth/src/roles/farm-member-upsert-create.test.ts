@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRoleFixture, type ContextInit, type Outcome } from './roles.fixture';
+import { createRoleFixture, type ContextInit, type Outcome } from '../testing/role-fixture';
 
 const ROLE = 'farm__member__UPSERT__CREATE';
 const differentTenants = { fails: 'Creating or updating items for different tenants is not allowed' };

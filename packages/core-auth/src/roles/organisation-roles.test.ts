@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRoleFixture, type ContextInit, type Outcome } from './roles.fixture';
+import { createRoleFixture, type ContextInit, type Outcome } from '../testing/role-fixture';
 
 const notMember = { fails: 'No organisation team member', status: 403 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRoleFixture, type ContextInit } from './roles.fixture';
+import { createRoleFixture, type ContextInit } from '../testing/role-fixture';
 
 describe('registerCommonRoles', () => {
   it('registers every role, in order', () => {

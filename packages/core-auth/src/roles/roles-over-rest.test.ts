@@ -3,8 +3,8 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createApplication, createRestApplication } from '@tarnholm/model-framework';
 import { registerCommonRoles } from './register-common-roles';
-import { captureLogs } from './roles.fixture';
-import { startKeySetServer, TEST_AUDIENCE, TEST_ISSUER, type KeySetServer } from '../key-set-server.fixture';
+import { captureLogs } from '../testing/role-fixture';
+import { startKeySetServer, TEST_AUDIENCE, TEST_ISSUER, type KeySetServer } from '../testing/key-set-server';
 
 const MEMBERSHIPS: Record<string, string[]> = { u1: ['A'] };
 const TOKENS: Record<string, { userId: string }> = {

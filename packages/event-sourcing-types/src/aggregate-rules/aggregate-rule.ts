@@ -1,3 +1,4 @@
+import type { UntypedData } from '../core/untyped-data';
 export const AllAggregateType = 'all';
 
 export enum AggregateRuleCategory {
@@ -20,7 +21,7 @@ export enum AggregateRuleStatus {
   Inactive = 'inactive',
 }
 
-export interface AggregateRule<TCategory extends string = string, TData = Record<string, any>> {
+export interface AggregateRule<TCategory extends string = string, TData = UntypedData> {
   id: string;
   /** A tenant, or a configured global tenant whose rules apply to every tenant. */
   tenantId: string;

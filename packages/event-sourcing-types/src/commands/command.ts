@@ -1,3 +1,4 @@
+import type { UntypedData } from '../core/untyped-data';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 
 export enum CommandExecutionStatus {
@@ -20,7 +21,7 @@ export interface CommandMetadata {
   device: Record<string, unknown>;
 }
 
-export interface Command<TData = Record<string, any>> {
+export interface Command<TData = UntypedData> {
   id: string;
   observationDate: number;
   tenantId: string;
@@ -30,7 +31,7 @@ export interface Command<TData = Record<string, any>> {
 }
 
 /** A command as the command store keeps it. */
-export interface StoredCommand<TData = Record<string, any>> extends Command<TData> {
+export interface StoredCommand<TData = UntypedData> extends Command<TData> {
   executionStatus: CommandExecutionStatus;
 }
 

@@ -1,3 +1,4 @@
+import type { UntypedData } from '../core/untyped-data';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import type { AggregateCommandType } from './command';
 import {
@@ -7,12 +8,10 @@ import {
   type ReplacePair,
 } from './core-commands';
 
-export type ReplaceAggregateByEventLogCommandData<TData = Record<string, any>> = CreateCommandPayload &
+export type ReplaceAggregateByEventLogCommandData<TData = UntypedData> = CreateCommandPayload &
   ReplacePair<TData>;
 
-export interface BulkReplaceAggregateByEventLogCommandData<
-  TData = Record<string, any>,
-> extends CreateCommandPayload {
+export interface BulkReplaceAggregateByEventLogCommandData<TData = UntypedData> extends CreateCommandPayload {
   replacePairs: ReplacePair<TData>[];
 }
 

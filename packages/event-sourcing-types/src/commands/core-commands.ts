@@ -1,3 +1,4 @@
+import type { UntypedData } from '../core/untyped-data';
 import { mapType } from '@tarnholm/type-definitions';
 import type { EventLog } from '../events/event-log';
 import type { AggregateCommandType } from './command';
@@ -20,7 +21,7 @@ export const COMMAND_BULK_REPLACE_AGGREGATE_BY_EVENTLOG = mapType(
 ).toDataType();
 
 /** The event log of one aggregate and what replaces it; no `newData` means the aggregate is deleted. */
-export interface ReplacePair<TData = Record<string, any>> {
+export interface ReplacePair<TData = UntypedData> {
   eventLog: EventLog;
   newData?: TData;
   newDate?: number;

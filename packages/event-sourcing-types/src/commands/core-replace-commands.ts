@@ -1,8 +1,9 @@
+import type { UntypedData } from '../core/untyped-data';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import type { AggregateCommandType } from './command';
 import { COMMAND_REPLACE_AGGREGATE, type CreateCommandPayload } from './core-commands';
 
-export interface ReplaceAggregateCommandData<TData = Record<string, any>> extends CreateCommandPayload {
+export interface ReplaceAggregateCommandData<TData = UntypedData> extends CreateCommandPayload {
   aggregateData: TData;
 }
 

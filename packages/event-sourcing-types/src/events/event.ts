@@ -1,3 +1,4 @@
+import type { UntypedData } from '../core/untyped-data';
 import type { CommandMetadata } from '../commands/command';
 
 export interface EventMetadata extends CommandMetadata {
@@ -17,7 +18,7 @@ export enum EventSystemType {
   DATE_CHANGE = 'date-change',
 }
 
-export interface Event<TData = Record<string, any>> {
+export interface Event<TData = UntypedData> {
   id: string;
   /** -1 until stored, then the tenant's running number. */
   sequence: number;

@@ -1,2 +1,3 @@
+import type { UntypedData } from '../core/untyped-data';
 /** A document filter on an aggregate's data fields, in the operators of the document query engine. */
-export type AggregateFilter = Record<string, any>;
+export type AggregateFilter = UntypedData;

@@ -18,7 +18,7 @@ import {
   queryHasCapability,
   rewrapAggregateContainer,
   unwrapAggregateContainer,
-} from './index';
+} from '../index';
 
 const full: AggregateContainer = {
   type: 'weigh-record',

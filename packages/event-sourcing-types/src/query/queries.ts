@@ -1,3 +1,4 @@
+import type { UntypedData } from '../core/untyped-data';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import type { AggregateContainer } from '../aggregates/aggregate';
 import type { QueryTrigger } from '../aggregates/trigger';
@@ -77,7 +78,7 @@ export const AGGREGATE_META_FIELDS = [
   'isDeleted',
 ] as const satisfies readonly (keyof AggregateMeta)[];
 
-export type ClientAggregate<TData = Record<string, any>> = TData & { _meta: AggregateMeta };
+export type ClientAggregate<TData = UntypedData> = TData & { _meta: AggregateMeta };
 
 export function queryHasCapability(
   query: { capabilities?: QueryCapabilities } | undefined,
@@ -89,7 +90,7 @@ export function queryHasCapability(
   return Boolean(value);
 }
 
-export function unwrapAggregateContainer<TData = Record<string, any>>(
+export function unwrapAggregateContainer<TData = UntypedData>(
   container: Partial<AggregateContainer<TData>>,
 ): ClientAggregate<TData> {
   const meta: AggregateMeta = {};
@@ -109,8 +110,8 @@ export function unwrapAggregateContainer<TData = Record<string, any>>(
   return result as ClientAggregate<TData>;
 }
 
-export function rewrapAggregateContainer<TData = Record<string, any>>(
-  aggregate: Record<string, any>,
+export function rewrapAggregateContainer<TData = UntypedData>(
+  aggregate: UntypedData,
 ): Partial<AggregateContainer<TData>> {
   const { _meta, ...data } = aggregate;
   return { ...(_meta ?? {}), data } as Partial<AggregateContainer<TData>>;

@@ -8,23 +8,24 @@ import {
 /** Ties an input and an output type to a query definition at compile time; empty at run time. */
 export interface QueryInputOutput<I, O> extends AnnotatedDataType<{ input: I; output: O }> {}
 
-export interface QueryDefinition<I = any, O = any, TType extends string = string> extends TypeDataDefinition<
-  TType,
-  { input: I; output: O }
-> {}
+export interface QueryDefinition<
+  I = unknown,
+  O = unknown,
+  TType extends string = string,
+> extends TypeDataDefinition<TType, { input: I; output: O }> {}
 
-export function inputOutput<I = any, O = any>(): QueryInputOutput<I, O> {
+export function inputOutput<I = unknown, O = unknown>(): QueryInputOutput<I, O> {
   return annotate();
 }
 
-export function defineQuery<TType extends string, I = any, O = any>(
+export function defineQuery<TType extends string, I = unknown, O = unknown>(
   type: TType,
   annotation: QueryInputOutput<I, O> = inputOutput<I, O>(),
 ): QueryDefinition<I, O, TType> {
   return defineType(type, annotation);
 }
 
-export interface QueryRequest<I = any> {
+export interface QueryRequest<I = unknown> {
   definition: TypeDataDefinition;
   input: I;
 }

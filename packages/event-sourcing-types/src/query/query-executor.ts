@@ -1,8 +1,8 @@
 /** A query handler, created with the service registry of the request. */
-export interface QueryExecutor<I = any, O = any> {
+export interface QueryExecutor<I = unknown, O = unknown> {
   execute(input: I): Promise<O>;
 }
 
-export type QueryExecutorConstructor<I = any, O = any, R = any> = new (
+export type QueryExecutorConstructor<I = unknown, O = unknown, R = unknown> = new (
   serviceRegistry: R,
 ) => QueryExecutor<I, O>;

@@ -1,12 +1,13 @@
+import type { UntypedData } from '../core/untyped-data';
 import type { ClientAggregate } from './queries';
 
-export interface SearchAndCountResult<TData = Record<string, any>> {
+export interface SearchAndCountResult<TData = UntypedData> {
   data: ClientAggregate<TData>[];
   filterCount: number;
   queryTime: number;
 }
 
-export interface SearchDataAndCountResult<TData = Record<string, any>> {
+export interface SearchDataAndCountResult<TData = UntypedData> {
   data: TData[];
   filterCount: number;
   queryTime: number;
@@ -19,11 +20,11 @@ export interface SearchMultipleAndCountResult {
 }
 
 export interface SearchMultipleDataAndCountResult {
-  dataByType: Record<string, Record<string, any>[]>;
+  dataByType: Record<string, UntypedData[]>;
   filterCount: number;
 }
 
-export interface MembershipResult<TMembership = Record<string, any>, TMember = Record<string, any>> {
+export interface MembershipResult<TMembership = UntypedData, TMember = UntypedData> {
   membershipAggregate?: ClientAggregate<TMembership> | null;
   memberAggregates: ClientAggregate<TMember>[];
 }

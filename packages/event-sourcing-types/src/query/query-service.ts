@@ -8,7 +8,7 @@ export interface QueryService {
 
 /** Runs a request through the handler registered for its definition; no handler is an answer, not an error. */
 export async function executeQueryRequest<R, O = unknown>(
-  findHandler: (definition: TypeDataDefinition) => QueryExecutorConstructor<any, O, R> | undefined,
+  findHandler: (definition: TypeDataDefinition) => QueryExecutorConstructor<unknown, O, R> | undefined,
   serviceRegistry: R,
   request: QueryRequest,
 ): Promise<O | QueryNotSupported> {

@@ -1,3 +1,4 @@
+import type { UntypedData } from '../core/untyped-data';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import type { AggregateContainer } from '../aggregates/aggregate';
 import type { AggregateCommandType, Command } from '../commands/command';
@@ -17,7 +18,7 @@ export class MetaNotFoundError extends Error {
 export abstract class AbstractEventSourcingService {
   abstract issueCommands(commands: Command[]): Promise<CommandResult[]>;
 
-  abstract createAndIssueCommand<TData = Record<string, any>>(
+  abstract createAndIssueCommand<TData = UntypedData>(
     farmId: string,
     definition: TypeDataDefinition,
     observationDate: number,
@@ -28,7 +29,7 @@ export abstract class AbstractEventSourcingService {
     return this.issueCommands(commands);
   }
 
-  issueReplaceCommand<TData = Record<string, any>>(
+  issueReplaceCommand<TData = UntypedData>(
     farmId: string,
     createCommandDefinition: AggregateCommandType,
     observationDate: number,
@@ -45,7 +46,7 @@ export abstract class AbstractEventSourcingService {
     );
   }
 
-  issueBulkReplaceCommand<TData = Record<string, any>>(
+  issueBulkReplaceCommand<TData = UntypedData>(
     farmId: string,
     createCommandDefinition: AggregateCommandType,
     observationDate: number,
@@ -84,7 +85,7 @@ export abstract class AbstractEventSourcingService {
     return this.getAggregateMeta(aggregate).lastModifier;
   }
 
-  unwrapAggregateContainer<TData = Record<string, any>>(
+  unwrapAggregateContainer<TData = UntypedData>(
     container: AggregateContainer<TData>,
   ): ClientAggregate<TData> {
     return unwrapAggregateContainer(container);

@@ -1,3 +1,4 @@
+import type { UntypedData } from '../core/untyped-data';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import type { AggregateContainer } from '../aggregates/aggregate';
 import type { AggregateCommandType, Command } from '../commands/command';
@@ -18,7 +19,7 @@ export interface EventSourcingServiceContract extends BaseSnapshotApi {
   issueCommand(command: Command): Promise<CommandResult>;
   issueCommands(commands: Command[]): Promise<CommandResult[]>;
   issueCommandsInBatch(commands: Command[]): Promise<CommandResult[]>;
-  createAndIssueCommand<TData = Record<string, any>>(
+  createAndIssueCommand<TData = UntypedData>(
     farmId: string,
     definition: TypeDataDefinition,
     observationDate: number,
@@ -29,26 +30,24 @@ export interface EventSourcingServiceContract extends BaseSnapshotApi {
     createCommandDefinition: AggregateCommandType,
     subjectIds: string[],
   ): Promise<CommandResult>;
-  issueReplaceCommand<TData = Record<string, any>>(
+  issueReplaceCommand<TData = UntypedData>(
     farmId: string,
     createCommandDefinition: AggregateCommandType,
     observationDate: number,
     aggregateData: TData,
   ): Promise<CommandResult>;
-  issueBulkReplaceCommand<TData = Record<string, any>>(
+  issueBulkReplaceCommand<TData = UntypedData>(
     farmId: string,
     createCommandDefinition: AggregateCommandType,
     observationDate: number,
     aggregateDataList: TData[],
   ): Promise<CommandResult>;
-  retrieveAggregate<TData = Record<string, any>>(query: AggregateQuery): Promise<ClientAggregate<TData>>;
-  retrieveAggregates<TData = Record<string, any>>(query: AggregateQuery): Promise<ClientAggregate<TData>[]>;
+  retrieveAggregate<TData = UntypedData>(query: AggregateQuery): Promise<ClientAggregate<TData>>;
+  retrieveAggregates<TData = UntypedData>(query: AggregateQuery): Promise<ClientAggregate<TData>[]>;
   retrieveAggregateMembership(query: MembershipQuery): Promise<MembershipResult>;
-  search<TData = Record<string, any>>(query: AggregateQuery): Promise<ClientAggregate<TData>[]>;
-  searchAndCount<TData = Record<string, any>>(query: AggregateQuery): Promise<SearchAndCountResult<TData>>;
-  searchDataAndCount<TData = Record<string, any>>(
-    query: AggregateQuery,
-  ): Promise<SearchDataAndCountResult<TData>>;
+  search<TData = UntypedData>(query: AggregateQuery): Promise<ClientAggregate<TData>[]>;
+  searchAndCount<TData = UntypedData>(query: AggregateQuery): Promise<SearchAndCountResult<TData>>;
+  searchDataAndCount<TData = UntypedData>(query: AggregateQuery): Promise<SearchDataAndCountResult<TData>>;
   searchMultiple(query: AggregateQuery): Promise<AggregateContainer[]>;
   searchMultipleAsMap(query: AggregateQuery): Promise<Record<string, ClientAggregate[]>>;
   searchMultipleAndCount(query: AggregateQuery): Promise<SearchMultipleAndCountResult>;
@@ -78,7 +77,7 @@ export interface DataAppEventSourcingService<TOptions = unknown> {
     query: AggregateQuery,
     options?: TOptions,
   ): Promise<{ data: AggregateContainer[]; filterCount: number; queryTime: number }>;
-  searchDataAndCount<TData = Record<string, any>>(
+  searchDataAndCount<TData = UntypedData>(
     query: AggregateQuery,
     options?: TOptions,
   ): Promise<SearchDataAndCountResult<TData>>;

@@ -1,6 +1,6 @@
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MaterialisingEngine } from '../snapshots/materialisation-test-harness';
+import { MaterialisingEngine } from '../testing/materialising-engine';
 import {
   aggregateRule,
   animalType,
@@ -9,7 +9,7 @@ import {
   registered,
   removed,
   weighed,
-} from '../snapshots/snapshot-test-fixture';
+} from '../testing/snapshot-aggregates';
 import { AggregateExportService } from './aggregate-export-service';
 
 const EXPORTS = aggregateRule('rule-export', 'Export', animalType.type);

@@ -14,14 +14,14 @@ import {
   recordAdded,
   recordType,
   sessionType,
-} from '../query/query-test-fixture';
+} from '../testing/query-aggregates';
 import { Subject } from '../subjects/subject-decorators';
 import { registerSubjectPropertyForEvents } from '../subjects/subject-registry';
 import { TenantService } from '../tenant/tenant-service';
 import type { AggregateChangeDetails } from './aggregate-change-details';
 import { aggregateRuleData, AggregateRuleManager } from './aggregate-rule-manager';
 import { AggregateRuleRetrieverMemory } from './aggregate-rule-retriever-memory';
-import { RecordingChangeListener, type ChangeSummary } from './recording-change-listener-test-fixture';
+import { RecordingChangeListener, type ChangeSummary } from '../testing/recording-change-listener';
 
 const mobTypeId = 'qp-mob';
 

@@ -26,7 +26,7 @@ import {
   type AnimalAggregate,
   type AnimalTagsAggregate,
   type WeightRecordAggregate,
-} from './traverser-test-fixture';
+} from '../testing/traverser-aggregates';
 
 /** The containers of one query, as the walks of the collection step see them. */
 class Containers {

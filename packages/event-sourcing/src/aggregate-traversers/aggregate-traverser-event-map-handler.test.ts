@@ -12,7 +12,7 @@ import {
   noted,
   scaleWeighed,
   weighed,
-} from './traverser-test-fixture';
+} from '../testing/traverser-aggregates';
 
 function register() {
   const { animal, records } = animalWithRecords(1);

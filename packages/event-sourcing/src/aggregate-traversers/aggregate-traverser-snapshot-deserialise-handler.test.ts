@@ -12,7 +12,7 @@ import {
   animalWithRecords,
   RecordNotesAggregate,
   WeightRecordAggregate,
-} from './traverser-test-fixture';
+} from '../testing/traverser-aggregates';
 
 /** A stored row as it comes back from storage: plain JSON with copies of the getters. */
 function storedRow(snapshotDate?: number): AggregateContainer {

@@ -8,7 +8,7 @@ import {
   animalWithRecords,
   RecordNotesAggregate,
   type AnimalAggregate,
-} from './traverser-test-fixture';
+} from '../testing/traverser-aggregates';
 
 /** Writes one line per hook as `hook:subject`; optionally drops the nodes it is told to. */
 class RecordingHandler implements AggregateTraverserHandler {

@@ -16,8 +16,8 @@ import {
   type Animal,
   type Grazing,
   type WeightRecord,
-} from './replay-test-fixture';
-import { eventsOf, loadSnapshot, replay } from './replay-test-harness';
+} from '../testing/replay-aggregates';
+import { eventsOf, loadSnapshot, replay } from '../testing/replay-harness';
 
 const subjectsOf = (containers: AggregateContainer[]) =>
   containers.map((container) => `${container.tenantId}/${container.subjectId}`);

@@ -19,8 +19,8 @@ import {
   farmType,
   settingsType,
   weightRecordType,
-} from './replay-test-fixture';
-import { eventsOf, playEvents } from './replay-test-harness';
+} from '../testing/replay-aggregates';
+import { eventsOf, playEvents } from '../testing/replay-harness';
 
 // Three types depending on each other in a chain, and two depending on each other in a cycle.
 const chainA = defineType('cm-chain-a');

@@ -135,7 +135,9 @@ describe('aggregate registry lookups', () => {
   it('follows creators depth first, each child type once', () => {
     expect(getEmbeddedChildCreatorAggregateTypes(flock)).toEqual([lamb, ewe]);
     expect(getEmbeddedChildCreatorAggregateTypes(pen)).toEqual([]);
-    expect(() => getEmbeddedChildCreatorAggregateTypes(defineType('unregistered'))).toThrow();
+    expect(() => getEmbeddedChildCreatorAggregateTypes(defineType('unregistered'))).toThrow(
+      new Error('No child creators registered for unregistered::v1'),
+    );
   });
 
   it.each([

@@ -2,13 +2,21 @@ import { defineType } from '@tarnholm/type-definitions';
 import { describe, expect, it, vi } from 'vitest';
 import { hashObject } from '../utils/hash-object';
 
-type Aggregates = typeof import('./index');
+type Aggregates = typeof import('./aggregate-decorators') &
+  typeof import('./aggregate-member-decorators') &
+  typeof import('./aggregate-definition-options') &
+  typeof import('./aggregate-versions');
 type Subjects = typeof import('../subjects/subject-decorators');
 
 /** A fresh process: the registries start empty, as on each start of the application. */
 async function freshEngine(): Promise<{ es: Aggregates; subjects: Subjects }> {
   vi.resetModules();
-  const es = await import('./index');
+  const es = {
+    ...(await import('./aggregate-decorators')),
+    ...(await import('./aggregate-member-decorators')),
+    ...(await import('./aggregate-definition-options')),
+    ...(await import('./aggregate-versions')),
+  };
   const subjects = await import('../subjects/subject-decorators');
   return { es, subjects };
 }

@@ -5,7 +5,7 @@ import { createEventLog } from '../events/event-log/event-log-writer';
 import { createAggregateContainer } from './aggregate-container-factory';
 import { AggregateEmbeddedHistory } from './aggregate-embedded-history';
 import { createEmbeddedforCreator } from './child-creator-aggregate-factory';
-import { animalType, animalWeighed, type Animal, type WeightRecord } from './replay-test-fixture';
+import { animalType, animalWeighed, type Animal, type WeightRecord } from '../testing/replay-aggregates';
 
 function weighed(recordId: string | string[], animalId = 'a1'): Event {
   return {

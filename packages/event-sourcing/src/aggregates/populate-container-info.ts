@@ -1,11 +1,10 @@
+import { isNumber } from '@tarnholm/core-utils';
 import type { AggregateContainer, Event } from '@tarnholm/event-sourcing-types';
 
 type ContainerInfo = Pick<
   AggregateContainer,
   'latestEventDate' | 'lastModifiedDate' | 'lastModifier' | 'initialSequence' | 'creator' | 'creationDate'
 >;
-
-const isSet = (value: number | null | undefined): value is number => typeof value === 'number';
 
 /**
  * Brings a container's dates, users and initial sequence up to date after one handled event. Tenants
@@ -25,10 +24,10 @@ export function populateContainerInfo(info: ContainerInfo, event: Event): void {
     info.lastModifiedDate = modified;
   }
 
-  const rootSequence = isSet(event.rootSequence) ? event.rootSequence : event.sequence;
-  if (!isSet(rootSequence)) return;
+  const rootSequence = isNumber(event.rootSequence) ? event.rootSequence : event.sequence;
+  if (!isNumber(rootSequence)) return;
   const initial = info.initialSequence;
-  if (!isSet(initial) || initial === -1 || rootSequence < initial) {
+  if (!isNumber(initial) || initial === -1 || rootSequence < initial) {
     info.initialSequence = rootSequence;
     if (metadata.creator) info.creator = metadata.creator;
     if (metadata.creationDate) info.creationDate = metadata.creationDate;

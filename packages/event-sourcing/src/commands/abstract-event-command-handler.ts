@@ -79,7 +79,10 @@ export class AbstractEventCommandHandler extends AbstractCommandHandlerProvider 
       if (events.length > 0) await services.eventPublisher.publishEvents(events);
       return CommandExecutionStatus.Executed;
     } catch (error) {
-      logger.error({ err: error }, 'creating events failed');
+      logger.error(
+        { err: error, commandId: command.id, commandType: command.type },
+        'creating events failed',
+      );
       return CommandExecutionStatus.ExecutionFailed;
     }
   }

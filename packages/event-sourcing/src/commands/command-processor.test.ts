@@ -1,7 +1,7 @@
 import { CommandExecutionStatus as Status, type Event } from '@tarnholm/event-sourcing-types';
 import { logger } from '@tarnholm/logging';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { log, setup } from './command-test-fixture';
+import { log, setup } from '../testing/command-harness';
 import { ValidationStatus } from './validation';
 
 const warning = (label: string) => ({
@@ -22,6 +22,32 @@ afterEach(() => {
 });
 
 describe('CommandProcessor', () => {
+  it.each([
+    ['fails inside its run', false, 'creating events failed', 'pre-processing failed'],
+    ['throws out of its run', true, 'command handler failed', 'run threw'],
+  ])(
+    'logs the exception of a handler that %s with the command id before it records the status',
+    async (_name, throwsOut, logMessage, errorMessage) => {
+      const { processor, command } = setup();
+      const failing = command({ fail: 'preprocess', label: 'a' });
+      if (throwsOut) {
+        const handler = processor.getHandler(failing.type);
+        vi.spyOn(handler, 'run').mockRejectedValue(new Error('run threw'));
+        vi.spyOn(processor, 'getHandler').mockReturnValue(handler);
+      }
+      logged.mockImplementation(() => log.push('logged'));
+      const [result] = await processor.executeCommands([failing]);
+      expect(result).toEqual({ commandId: failing.id, status: Status.ExecutionFailed });
+      expect(logged).toHaveBeenCalledWith(
+        { err: new Error(errorMessage), commandId: failing.id, commandType: failing.type },
+        logMessage,
+      );
+      const recorded = log.findIndex((line) => line.includes(Status.ExecutionFailed));
+      expect(log.indexOf('logged')).toBeGreaterThan(-1);
+      expect(log.indexOf('logged')).toBeLessThan(recorded);
+    },
+  );
+
   it('saves an empty list and answers an empty list', async () => {
     const { processor } = setup();
     expect(await processor.executeCommands([])).toEqual([]);
@@ -128,7 +154,7 @@ describe('CommandProcessor', () => {
         'Cannot find handler for command-processor-test-unregistered',
       );
       expect(logged).toHaveBeenCalledWith(
-        { err: parentResult.alerts?.errors[0].data },
+        { err: parentResult.alerts?.errors[0].data, commandId: parent.id },
         'Uncaught error in command-processor, logging it as an alert event',
       );
       expect(log).not.toContain('events known');

@@ -156,7 +156,10 @@ export class CommandProcessor implements CommandHandlerRetriever {
       }
       return await this.postRun(validationResult, command, handler, services);
     } catch (error) {
-      logger.error({ err: error }, 'Uncaught error in command-processor, logging it as an alert event');
+      logger.error(
+        { err: error, commandId: command.id },
+        'Uncaught error in command-processor, logging it as an alert event',
+      );
       return {
         commandId: command.id,
         status: CommandExecutionStatus.ExecutionFailed,
@@ -203,7 +206,12 @@ export class CommandProcessor implements CommandHandlerRetriever {
   ): Promise<CommandExecutionStatus> {
     try {
       return await handler.run(command, services);
-    } catch {
+    } catch (error) {
+      // The status alone would not say why: the exception is logged with its command before it is recorded.
+      logger.error(
+        { err: error, commandId: command.id, commandType: command.type },
+        'command handler failed',
+      );
       return CommandExecutionStatus.ExecutionFailed;
     }
   }

@@ -16,7 +16,7 @@ import {
   preprocessed,
   resetFixture,
   type PaddockData,
-} from './replace-test-fixture';
+} from '../testing/replace-aggregates';
 
 const runner = new CommandRunner({
   getHandler: (type) => new (getCommandHandlerFactory(type) as new () => any)(),

@@ -4,7 +4,7 @@ import { defineType, typeDefinitionId, type TypeDataDefinition } from '@tarnholm
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EntityAggregateFor } from '../aggregates/aggregate-decorators';
 import { getAggregateCtorForType } from '../aggregates/aggregate-registry';
-import { definePaddockAggregate } from '../aggregates/paddock-test-aggregate';
+import { definePaddockAggregate } from '../testing/paddock-aggregate';
 import type { ChildCreatorAndParentContext, HandlerContainer } from '../collections/handler-container';
 import { DependsOn, type DependsOnHandlerAndOptions } from '../dependencies/depends-on';
 import { getSubjectIdsForEvent } from '../subjects/event-subject-id-finder';

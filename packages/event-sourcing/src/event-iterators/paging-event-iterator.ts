@@ -25,7 +25,7 @@ export type PagingEventStore = Pick<EventStore, 'retrieveEventsByTime'> & {
 };
 
 /** Times, limits and page sizes of 0 count as not set. */
-function isSet(value: number | null | undefined): value is number {
+function isNonZeroNumber(value: number | null | undefined): value is number {
   return typeof value === 'number' && value !== 0;
 }
 
@@ -68,7 +68,7 @@ export class PagingEventIterator extends PausableIterableIterator<Event> {
     super();
     this.options = options ?? {};
     const candidates = [this.options.pageSize, eventStore.defaultPageSize];
-    this.pageSize = candidates.find(isSet) ?? DEFAULT_PAGE_SIZE;
+    this.pageSize = candidates.find(isNonZeroNumber) ?? DEFAULT_PAGE_SIZE;
     this.options.pageSize = this.pageSize;
 
     for (const key of [TRACE_EVENT_QUERIES, TRACE_EVENT_PAGES, TRACE_EVENT_COUNT, TRACE_EVENT_TIME]) {
@@ -76,7 +76,7 @@ export class PagingEventIterator extends PausableIterableIterator<Event> {
     }
     addToAttribute(customAttributes, TRACE_EVENT_QUERIES);
 
-    if (isSet(query.startTime)) {
+    if (isNonZeroNumber(query.startTime)) {
       this.lastEventTime = query.startTime;
       if (query.afterSequenceForStartTimeByTenant) {
         this.lastSequenceByStartTimeByTenant.set(
@@ -132,7 +132,7 @@ export class PagingEventIterator extends PausableIterableIterator<Event> {
 
   /** Answers the wait of the request it sent, or nothing when the stream has ended. */
   private fetchPage(): Promise<void> | undefined {
-    const allowed = isSet(this.query.limit) ? this.query.limit - this.iteratorIndex : Infinity;
+    const allowed = isNonZeroNumber(this.query.limit) ? this.query.limit - this.iteratorIndex : Infinity;
     if (allowed <= 0 || (this.currentPage !== undefined && !this.lastPageFull)) {
       this.finished = true;
       return undefined;
@@ -162,7 +162,7 @@ export class PagingEventIterator extends PausableIterableIterator<Event> {
         request.limit = wanted + repeated;
       }
     }
-    if (isSet(this.query.endTime)) request.endTime = this.query.endTime;
+    if (isNonZeroNumber(this.query.endTime)) request.endTime = this.query.endTime;
 
     const wait = this.retrievePage(request, wanted, boundaryTime, boundary);
     this.pendingFetch = wait;

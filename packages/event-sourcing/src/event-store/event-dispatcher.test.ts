@@ -2,7 +2,7 @@ import type { Event } from '@tarnholm/event-sourcing-types';
 import { NoopTraceProvider, tracer, type TraceProvider } from '@tarnholm/instruments';
 import { describe, expect, it } from 'vitest';
 import { EventDispatcher } from './event-dispatcher';
-import { contractEvent } from './event-store-contract';
+import { contractEvent } from '../testing/event-store-contract';
 import { MemoryEventStore } from './memory-event-store';
 
 describe('EventDispatcher', () => {

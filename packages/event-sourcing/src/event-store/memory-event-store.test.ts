@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contractEvent, describeEventStoreContract } from './event-store-contract';
+import { contractEvent, describeEventStoreContract } from '../testing/event-store-contract';
 import { MemoryEventStore, TestBedMemoryEventStore } from './memory-event-store';
 
 describeEventStoreContract('MemoryEventStore', { createStore: () => new MemoryEventStore() });

@@ -3,10 +3,10 @@ import { AggregateExportListener } from '../aggregate-export/aggregate-export-li
 import { NoopAggregateExporter } from '../aggregate-export/aggregate-exporter';
 import type { AggregateRuleRetrieverMemory } from '../aggregate-rules/aggregate-rule-retriever-memory';
 import { ProjectionManager } from '../projections/projection-manager';
-import { MemoryProjectionStore } from '../projections/projection-store-test-fixture';
-import { RecordingExporter } from '../snapshots/materialisation-test-harness';
+import { MemoryProjectionStore } from '../testing/memory-projection-store';
+import { RecordingExporter } from '../testing/materialising-engine';
 import { SnapshotManager } from '../snapshots/snapshot-manager';
-import { MemorySnapshotStore } from '../snapshots/snapshot-store-test-fixture';
+import { MemorySnapshotStore } from '../testing/memory-snapshot-store';
 import {
   aggregateRule,
   animalType,
@@ -16,7 +16,7 @@ import {
   weighed,
   type AnimalAggregate,
   type PlannedEvent,
-} from '../snapshots/snapshot-test-fixture';
+} from '../testing/snapshot-aggregates';
 import { MemoryServiceRegistry } from './memory-service-registry';
 
 const RULES = [

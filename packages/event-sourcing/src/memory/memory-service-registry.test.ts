@@ -15,10 +15,7 @@ import { logger } from '@tarnholm/logging';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AggregateChangeDetails } from '../aggregate-rules/aggregate-change-details';
 import type { AggregateRuleRetrieverMemory } from '../aggregate-rules/aggregate-rule-retriever-memory';
-import {
-  RecordingChangeListener,
-  type ChangeSummary,
-} from '../aggregate-rules/recording-change-listener-test-fixture';
+import { RecordingChangeListener, type ChangeSummary } from '../testing/recording-change-listener';
 import {
   CREATE_PADDOCK,
   FARM,
@@ -30,7 +27,7 @@ import {
   validated,
   type PaddockAggregate,
   type PaddockData,
-} from '../commands/replace-test-fixture';
+} from '../testing/replace-aggregates';
 import { TestBedMemoryEventStore } from '../event-store/memory-event-store';
 import type { MemoryCommandSaver } from './memory-command-saver';
 import { MemoryServiceRegistry } from './memory-service-registry';

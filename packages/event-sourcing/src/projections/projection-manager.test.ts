@@ -1,6 +1,6 @@
 import type { AggregateRule } from '@tarnholm/event-sourcing-types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MaterialisingEngine } from '../snapshots/materialisation-test-harness';
+import { MaterialisingEngine } from '../testing/materialising-engine';
 import {
   aggregateRule,
   animalType,
@@ -14,7 +14,7 @@ import {
   treated,
   weighed,
   type AnimalAggregate,
-} from '../snapshots/snapshot-test-fixture';
+} from '../testing/snapshot-aggregates';
 import { ProjectionManager } from './projection-manager';
 
 const PROJECTIONS = aggregateRule('rule-proj', 'Projection', animalType.type);

@@ -3,7 +3,7 @@ import { logger } from '@tarnholm/logging';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AggregateContainerManagerFactory } from '../query/aggregate-container-manager-factory';
 import { QueryProcessor } from '../query/query-processor';
-import { MaterialisingEngine } from '../snapshots/materialisation-test-harness';
+import { MaterialisingEngine } from '../testing/materialising-engine';
 import {
   aggregateRule,
   animalType,
@@ -13,7 +13,7 @@ import {
   removed,
   weighed,
   type AnimalAggregate,
-} from '../snapshots/snapshot-test-fixture';
+} from '../testing/snapshot-aggregates';
 import { getProjectionRulesForQuery, ProjectionPopulator } from './projection-populator';
 import { ProjectionRetrieverMemory } from './projection-retriever-memory';
 

@@ -13,7 +13,7 @@ import {
   recordAdded,
   sessionOpened,
   sessionType,
-} from './query-test-fixture';
+} from '../testing/query-aggregates';
 
 const ANIMAL_ID = 'qp-animal::v1';
 const HEALTH_ID = 'qp-animal-health::v1';

@@ -4,7 +4,7 @@ import { AggregateContainerManager } from '../aggregates/aggregate-container-man
 import { OptimisedAsyncIteratorProcessor } from '../event-iterators/optimised-async-iterator-processor';
 import { MemoryEventStore } from '../event-store/memory-event-store';
 import { EventStreamPlayer, TRACE_EVENT_PROCESSED } from './event-stream-player';
-import { animalRegistered, animalType, animalWeighed } from './query-test-fixture';
+import { animalRegistered, animalType, animalWeighed } from '../testing/query-aggregates';
 
 function event(sequence: number, type: string, data: Record<string, unknown>, tenantId = 'farm-1'): Event {
   return {

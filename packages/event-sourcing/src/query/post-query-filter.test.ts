@@ -211,9 +211,11 @@ describe('scripting is not available', () => {
   it('is not offered by the document query engine itself', () => {
     const fn = { $function: { body: script, args: [], lang: 'js' } };
     for (const filter of [{ $where: script }, { weight: { $where: script } }, { $expr: fn }]) {
-      expect(() => findMatches(animals(), filter)).toThrow();
+      expect(() => findMatches(animals(), filter)).toThrow(
+        /operator requires 'scriptEnabled' option to be true|unknown query operator \$where|'\$function' is not registered/,
+      );
     }
-    expect(() => projectItems(animals(), { x: fn })).toThrow();
+    expect(() => projectItems(animals(), { x: fn })).toThrow("accumulator '$function' is not registered.");
     expect((globalThis as Record<string, unknown>).__queryScriptRan).toBeUndefined();
   });
 

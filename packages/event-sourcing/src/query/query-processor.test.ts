@@ -31,7 +31,7 @@ import {
   type MobAggregate,
   type PlannedEvent,
   type SessionAggregate,
-} from './query-test-fixture';
+} from '../testing/query-aggregates';
 
 const FARM = 'farm-1';
 const OTHER_FARM = 'farm-2';

@@ -3,7 +3,7 @@ import { logger } from '@tarnholm/logging';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAggregateFullVersion } from '../aggregates/aggregate-versions';
 import { hashObject } from '../utils/hash-object';
-import { MaterialisingEngine } from './materialisation-test-harness';
+import { MaterialisingEngine } from '../testing/materialising-engine';
 import { SnapshotManager } from './snapshot-manager';
 import type { SnapshotInvalidator } from './snapshot-ports';
 import type { SnapshotInvalidationOptions, SnapshotRuleExecutionRecord } from './snapshot-records';
@@ -22,7 +22,7 @@ import {
   treated,
   weighed,
   type AnimalAggregate,
-} from './snapshot-test-fixture';
+} from '../testing/snapshot-aggregates';
 
 const SNAPSHOTS = aggregateRule('rule-snap', 'Snapshot', animalType.type);
 

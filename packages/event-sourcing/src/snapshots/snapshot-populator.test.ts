@@ -5,7 +5,7 @@ import { createAggregateContainer } from '../aggregates/aggregate-container-fact
 import { AggregateContainerManagerFactory } from '../query/aggregate-container-manager-factory';
 import { createAggregateQuerySummary } from '../query/aggregate-query-records';
 import { EventQueryFactory } from '../query/event-query-factory';
-import { MaterialisingEngine } from './materialisation-test-harness';
+import { MaterialisingEngine } from '../testing/materialising-engine';
 import { SnapshotPopulator } from './snapshot-populator';
 import type { AggregateSnapshot } from './snapshot-records';
 import { SnapshotRetrieverMemory } from './snapshot-retriever-memory';
@@ -21,7 +21,7 @@ import {
   weighed,
   type AnimalAggregate,
   type HerdAggregateV2,
-} from './snapshot-test-fixture';
+} from '../testing/snapshot-aggregates';
 
 const SNAPSHOTS = aggregateRule('rule-snap', 'Snapshot', animalType.type);
 let engine: MaterialisingEngine;

@@ -2,6 +2,7 @@ import { globalRegistry } from '@tarnholm/global-utils';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { listRegisteredAggregates } from '../aggregates/aggregate-registry';
 import { manifest } from '../manifest';
+import { TenantScopeConflictError } from './tenant-scope-conflict-error';
 
 /** A scope is compared by plain equality; nothing (no scope) is a value of its own. */
 export type TenantScope = string | null | undefined;
@@ -11,12 +12,6 @@ export const TmGlobalTenantRegistryKey = Symbol.for('tm.tenantRegistry');
 /** Null (from stored data) and undefined both mean no scope. */
 export function isSameTenantScope(first: TenantScope, second: TenantScope): boolean {
   return (first ?? null) === (second ?? null);
-}
-
-export interface TenantScopeConflictError extends Error {
-  aggregate: { type: string; version?: string };
-  existingScope: TenantScope;
-  newScope: TenantScope;
 }
 
 export interface TenantRegistry {
@@ -39,11 +34,7 @@ class TenantRegistryImpl implements TenantRegistry {
     if (this.aggregateTenantScopes.has(aggregate.type)) {
       const existingScope = this.aggregateTenantScopes.get(aggregate.type);
       if (isSameTenantScope(existingScope, scope)) return;
-      const error = new Error('scope cannot change between aggregate versions') as TenantScopeConflictError;
-      error.aggregate = aggregate;
-      error.existingScope = existingScope;
-      error.newScope = scope;
-      throw error;
+      throw new TenantScopeConflictError(aggregate, existingScope, scope);
     }
     this.aggregateTenantScopes.set(aggregate.type, scope);
   }

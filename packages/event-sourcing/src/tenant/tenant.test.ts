@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EntityAggregateFor } from '../aggregates/aggregate-decorators';
 import { Subject } from '../subjects/subject-decorators';
 import { tenantRegistry, TmGlobalTenantRegistryKey } from './tenant-registry';
+import { TenantScopeConflictError } from './tenant-scope-conflict-error';
 import { getTenantService, TenantService, TmGlobalTenantServiceKey } from './tenant-service';
 
 afterEach(() => vi.restoreAllMocks());
@@ -33,18 +34,17 @@ describe('tenant registry', () => {
     tenantRegistry.registerTenantScope({ type: 'organisation', version: 'v1' }, 'ORGANISATION');
     tenantRegistry.registerTenantScope({ type: 'organisation', version: 'v2' }, 'ORGANISATION');
     expect(tenantRegistry.getTenantScope('organisation')).toBe('ORGANISATION');
-    let failure: any;
-    try {
+    const register = () =>
       tenantRegistry.registerTenantScope({ type: 'organisation', version: 'v3' }, 'FARM');
-    } catch (error) {
-      failure = error;
-    }
-    expect(failure.message).toBe('scope cannot change between aggregate versions');
-    expect(failure).toMatchObject({
-      aggregate: { type: 'organisation', version: 'v3' },
-      existingScope: 'ORGANISATION',
-      newScope: 'FARM',
-    });
+    expect(register).toThrow(TenantScopeConflictError);
+    expect(register).toThrow(
+      expect.objectContaining({
+        message: 'scope cannot change between aggregate versions',
+        aggregate: { type: 'organisation', version: 'v3' },
+        existingScope: 'ORGANISATION',
+        newScope: 'FARM',
+      }),
+    );
   });
 
   it('lists the registered aggregates of a scope; no scope lists those without one', () => {

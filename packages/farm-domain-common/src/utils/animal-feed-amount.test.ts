@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FeedAllocationMode, FeedDistributionMethod } from '../types';
 import { getAnimalFeedAmount } from './animal-feed-amount';
 import type { FeedAmountMap, FeedRecordData } from './feed-record-data';
-import { amount, perHeadRecord, perPaddockRecord } from './feed-record-fixtures';
+import { amount, perHeadRecord, perPaddockRecord } from '../testing/feed-records';
 
 const { byAnimalUnits, byHead } = FeedDistributionMethod;
 

@@ -51,7 +51,9 @@ describe('manual model', () => {
   });
 
   it('passes the conversion error of a value that is no energy rate', () => {
-    expect(() => run({ type: 'manual', value: kg(3) }, {})).toThrow();
+    expect(() => run({ type: 'manual', value: kg(3) }, {})).toThrow(
+      new Error('Incompatible units for conversion: gram vs MJ/day'),
+    );
   });
 });
 

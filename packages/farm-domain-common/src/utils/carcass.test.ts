@@ -131,6 +131,8 @@ describe('carcass data forms', () => {
       ...individualCarcassDatas2IndividualCarcassDataDictionaries({}),
       pricePerHeads: { userUnit: buildTmUnit('nonsense'), values: { [A]: 1 } },
     };
-    expect(() => individualCarcassDataDictionaries2IndividualCarcassDatas(dictionaries)).toThrow();
+    expect(() => individualCarcassDataDictionaries2IndividualCarcassDatas(dictionaries)).toThrow(
+      new SyntaxError('Unit "nonsense" not found.'),
+    );
   });
 });

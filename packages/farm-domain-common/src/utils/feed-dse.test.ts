@@ -1,7 +1,7 @@
 import { AnimalUnit, unitValue2Number } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
 import { getDseTotal, getDseTotalForAnimalOrMob, getPaddockDseMap, getPaddockHeadCountMap } from './feed-dse';
-import { perHeadRecord, perPaddockRecord } from './feed-record-fixtures';
+import { perHeadRecord, perPaddockRecord } from '../testing/feed-records';
 
 describe('DSE and head counts of a feed record', () => {
   it('adds mobs per head and individuals, each only with a rated table', () => {

@@ -9,7 +9,7 @@ import { logger } from '@tarnholm/logging';
 import { describe, expect, it, vi } from 'vitest';
 import { FeedDistributionMethod } from '../types';
 import type { FeedRecordData } from './feed-record-data';
-import { amount, perHeadRecord } from './feed-record-fixtures';
+import { amount, perHeadRecord } from '../testing/feed-records';
 import {
   calculateCostForFeedAmount,
   calculateCostsForFeedAmounts,
@@ -52,7 +52,7 @@ describe('cost of a feed amount', () => {
   it('fails on a volume where kilograms are needed', () => {
     expect(() =>
       calculateCostForFeedAmount('hay', { unit: buildTmUnit('litre'), value: 1 }, {}, { hay: 2 }),
-    ).toThrow();
+    ).toThrow(new Error('Incompatible units for conversion: litre vs kg'));
   });
 });
 

@@ -74,7 +74,9 @@ describe('measure dictionaries', () => {
       unit: buildTmUnit('nonsense'),
       values: { a: 1 },
     };
-    expect(() => anyAnimalMeasures2AnyMeasure(dictionary, 'a')).toThrow();
+    expect(() => anyAnimalMeasures2AnyMeasure(dictionary, 'a')).toThrow(
+      new SyntaxError('Unit "nonsense" not found.'),
+    );
   });
 
   it.each(['enum', 'boolean'] as const)('gives null both ways for a %s measure', (type) => {

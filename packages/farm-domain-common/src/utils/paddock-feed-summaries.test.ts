@@ -2,7 +2,7 @@ import { MetricMass, storedValue2Number, type StoredValue } from '@tarnholm/unit
 import { describe, expect, it } from 'vitest';
 import { FeedAllocationMode, FeedDistributionMethod } from '../types';
 import type { FeedRecordData, PaddockFeedSummary } from './feed-record-data';
-import { amount, perHeadRecord, perPaddockRecord } from './feed-record-fixtures';
+import { amount, perHeadRecord, perPaddockRecord } from '../testing/feed-records';
 import {
   getAnimalIdsByPaddockId,
   getPaddockFeedSummaries,

@@ -73,6 +73,8 @@ describe('wool harvest sums', () => {
         line: { greasyWeight: unitValue2StoredValue({ unit: buildTmUnit('litre'), value: 1 }) },
       },
     };
-    expect(() => totalGreasyWeight(MetricMass.kg, volume as WoolHarvestRecordData)).toThrow();
+    expect(() => totalGreasyWeight(MetricMass.kg, volume as WoolHarvestRecordData)).toThrow(
+      new Error('Incompatible units for summation: kg vs ml'),
+    );
   });
 });

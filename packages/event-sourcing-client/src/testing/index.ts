@@ -1,0 +1,5 @@
+export {
+  startFakeServicesServer,
+  type FakeServicesServer,
+  type RecordedRequest,
+} from './fake-services-server';

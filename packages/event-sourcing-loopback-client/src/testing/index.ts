@@ -1,0 +1,6 @@
+export {
+  container,
+  FakeEventSourcingService,
+  FakeServiceError,
+  type RecordedCall,
+} from './fake-event-sourcing-service';

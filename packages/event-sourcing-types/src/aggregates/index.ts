@@ -1,3 +1,0 @@
-export * from './aggregate';
-export * from './trigger';
-export * from './aggregate-history';

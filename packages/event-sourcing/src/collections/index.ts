@@ -1,5 +1,0 @@
-// The data stores stay inside the package.
-export {
-  SequenceTimeOrderedCollection,
-  type SequenceTimeOrderedEntry,
-} from './sequence-time-ordered-collection';

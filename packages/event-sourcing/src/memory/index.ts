@@ -1,2 +1,0 @@
-export * from './memory-command-saver';
-export * from './memory-service-registry';
