@@ -516,7 +516,10 @@ describe('non-record command handlers', () => {
     const { result, events } = await runCommand(harnessCommand(definition, data));
     expect(result.status).toBe(CommandExecutionStatus.ExecutionFailed);
     expect(events).toEqual([]);
-    expect(logged).toHaveBeenCalledWith({ err: expect.any(TypeError) }, 'creating events failed');
+    expect(logged).toHaveBeenCalledWith(
+      { err: expect.any(TypeError), commandId: expect.any(String), commandType: definition.type },
+      'creating events failed',
+    );
     logged.mockRestore();
   });
 });
