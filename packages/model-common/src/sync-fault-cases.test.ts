@@ -39,16 +39,31 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s re
     await fleet.close();
   });
 
-  it('keeps a device edit that a failed push left behind when the server row changes', async () => {
+  /** a1 comes to the device, the device edits it, and the push of a sync fails before it writes. */
+  const editOnDeviceAndFailThePush = async (lastModifiedDate: number) => {
     await fleet.Mob.create(mob('a1', 10, 'server'));
     await sync();
-    await edit(device.LocalMob, 'a1', 30, 'device');
-    // The pull stores its pair past the edit, then the push fails.
+    await edit(device.LocalMob, 'a1', lastModifiedDate, 'device');
     fleet.proxy.setPlan(({ path: url }) =>
       /bulk-update|persist-sync-upserts/.test(url) ? 'fail-before' : 'pass',
     );
     await expect(sync()).rejects.toThrow('Injected failure');
     fleet.proxy.setPlan(() => 'pass');
+  };
+
+  /** The server edits a1 and deletes it a checkpoint later; the device then syncs from a lost map. */
+  const deleteOnServerAndResync = async (lastModifiedDate: number) => {
+    await edit(fleet.Mob, 'a1', lastModifiedDate, 'server again');
+    await fleet.Mob.checkpoint();
+    await fleet.Mob.deleteById('a1');
+    map = {};
+    await sync();
+    return [await titles(device.LocalMob), await titles(fleet.Mob)];
+  };
+
+  it('keeps a device edit that a failed push left behind when the server row changes', async () => {
+    // The pull stores its pair past the edit, then the push fails.
+    await editOnDeviceAndFailThePush(30);
     await edit(fleet.Mob, 'a1', 20, 'server, older');
     await sync();
     expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([
@@ -73,16 +88,6 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s re
     expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([{}, {}]);
   });
 
-  /** The server edits a1 and deletes it a checkpoint later; the device then syncs from a lost map. */
-  const deleteOnServerAndResync = async (lastModifiedDate: number) => {
-    await edit(fleet.Mob, 'a1', lastModifiedDate, 'server again');
-    await fleet.Mob.checkpoint();
-    await fleet.Mob.deleteById('a1');
-    map = {};
-    await sync();
-    return [await titles(device.LocalMob), await titles(fleet.Mob)];
-  };
-
   it('never re-creates from an untouched pulled copy a row the server deleted', async () => {
     await fleet.Mob.create(mob('a1', 10, 'server'));
     await sync();
@@ -90,14 +95,7 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s re
   });
 
   it('keeps a delete of an edit that never reached the server', async () => {
-    await fleet.Mob.create(mob('a1', 10, 'server'));
-    await sync();
-    await edit(device.LocalMob, 'a1', 20, 'device');
-    fleet.proxy.setPlan(({ path: url }) =>
-      /bulk-update|persist-sync-upserts/.test(url) ? 'fail-before' : 'pass',
-    );
-    await expect(sync()).rejects.toThrow('Injected failure');
-    fleet.proxy.setPlan(() => 'pass');
+    await editOnDeviceAndFailThePush(20);
     await device.LocalMob.deleteById('a1');
     map = {};
     await sync();

@@ -170,9 +170,9 @@ async function olderLocalChanges(
   const ChangeModel = Target.getChangeModel();
   const found: ChangeFeedRow[] = [];
   for (const idChunk of chunk(ids, chunkSize)) {
-    const rows: any[] = await ChangeModel.find({
-      where: { modelName: Target.modelName, modelId: { inq: idChunk } },
-    });
+    // By the rows' keys, which the store indexes.
+    const rowIds = idChunk.map((id) => ChangeModel.idForModel(Target.modelName, id));
+    const rows: any[] = await ChangeModel.find({ where: { id: { inq: rowIds } } });
     for (const row of rows) found.push(row.toObject(false) as ChangeFeedRow);
   }
   return found;
