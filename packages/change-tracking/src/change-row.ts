@@ -67,7 +67,11 @@ async function rectifyRow(row: any, ctx: RectifyContext | undefined): Promise<an
     if (moved) row.prev = previous ?? null;
   } else {
     row.rev = null;
-    if (moved) {
+    // A delete of an edit that never reached the other side is based on what the other side holds: the
+    // revision that edit was based on, not the edit's own.
+    const unsentEdit =
+      isRevisionSet(row.prev) && row.prev !== '-1' && row.prev !== storedRev && row.tenant === storedTenant;
+    if (moved && !unsentEdit) {
       if (isRevisionSet(previous)) row.prev = previous;
       else if (!isRevisionSet(row.prev)) row.prev = 'unknown';
     }

@@ -11,7 +11,8 @@ import { assert, deprecate } from './assertion';
 import { CHANGE_MODEL_NAME, CHANGE_MODEL_SUFFIX } from './change-model';
 import { bulkUpdateMethods } from './bulk-update';
 import { createChangeStream } from './change-stream';
-import { defineMethods, hasOwn } from './model-helpers';
+import { markInSync } from './in-sync-marks';
+import { defineMethods, hasOwn, instanceId } from './model-helpers';
 import { replicateMethods } from './replicate';
 import { replicationChangeMethods } from './replication-changes';
 import { setupReplicationRemoting } from './replication-remoting';
@@ -44,12 +45,26 @@ async function rectifyWrite(ctx: any, collateOperation: string, writeOperation: 
   try {
     if (ids) await Model.rectifyChanges(ids);
     else await Model.rectifyAllChanges();
+    if (writeOperation === 'after save') await markSyncWrite(ctx);
   } catch (err) {
     // The data row stays written; the write reports that its change row is not.
     if (err && typeof err === 'object') (err as { context?: unknown }).context = ctx;
     Model.handleChangeError(err, writeOperation);
     throw err;
   }
+}
+
+/**
+ * A write made with the option `sync` brings the other side's data (the sync loop's writes and
+ * conflict resolutions): its row is then in sync with the other side, not a change of this side's own.
+ */
+async function markSyncWrite(ctx: any): Promise<void> {
+  const instance = ctx.instance ?? ctx.currentInstance;
+  if (ctx.options?.sync !== true || !instance) return;
+  const Model = ctx.Model;
+  // The revision rectification wrote: always the shared change model's rule.
+  const rev = Model.getChangeModel().registry.getModel('Change').revisionForInst(instance);
+  await markInSync(Model, [{ modelId: instanceId(Model, instance), rev }]);
 }
 
 /** "after save" observer of tracked models. */

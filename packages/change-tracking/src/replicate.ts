@@ -112,7 +112,7 @@ export async function tryReplicate(
       ),
     );
     const failure: any = combineFailures(failures);
-    // Rows that now hold the server's revision are in sync with it, also after a failed piece.
+    // Rows that now hold the server's revision are in sync with it, also after a failed chunk.
     if (pull) await markInSync(Target, changes);
     if (failure) {
       if (!isConflictError(failure)) throw failure;

@@ -17,6 +17,7 @@ for (const path of paths) {
   for (let seed = Number(first); seed < Number(first) + Number(count); seed += 1) {
     const schedule = generateSchedule(seed);
     const problem = await runSchedule(schedule, path);
+    if (seed % 100 === 0) console.log(`${path}: seed ${seed} done`);
     if (!problem) continue;
     failures += 1;
     const shrunk = await shrinkSchedule(schedule, path);

@@ -39,16 +39,31 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s re
     await fleet.close();
   });
 
-  it('keeps a device edit that a failed push left behind when the server row changes', async () => {
+  /** a1 comes to the device, the device edits it, and the push of a sync fails before it writes. */
+  const editOnDeviceAndFailThePush = async (lastModifiedDate: number) => {
     await fleet.Mob.create(mob('a1', 10, 'server'));
     await sync();
-    await edit(device.LocalMob, 'a1', 30, 'device');
-    // The pull stores its pair past the edit, then the push fails.
+    await edit(device.LocalMob, 'a1', lastModifiedDate, 'device');
     fleet.proxy.setPlan(({ path: url }) =>
       /bulk-update|persist-sync-upserts/.test(url) ? 'fail-before' : 'pass',
     );
     await expect(sync()).rejects.toThrow('Injected failure');
     fleet.proxy.setPlan(() => 'pass');
+  };
+
+  /** The server edits a1 and deletes it a checkpoint later; the device then syncs from a lost map. */
+  const deleteOnServerAndResync = async (lastModifiedDate: number) => {
+    await edit(fleet.Mob, 'a1', lastModifiedDate, 'server again');
+    await fleet.Mob.checkpoint();
+    await fleet.Mob.deleteById('a1');
+    map = {};
+    await sync();
+    return [await titles(device.LocalMob), await titles(fleet.Mob)];
+  };
+
+  it('keeps a device edit that a failed push left behind when the server row changes', async () => {
+    // The pull stores its pair past the edit, then the push fails.
+    await editOnDeviceAndFailThePush(30);
     await edit(fleet.Mob, 'a1', 20, 'server, older');
     await sync();
     expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([
@@ -76,9 +91,12 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s re
   it('never re-creates from an untouched pulled copy a row the server deleted', async () => {
     await fleet.Mob.create(mob('a1', 10, 'server'));
     await sync();
-    await edit(fleet.Mob, 'a1', 20, 'server again');
-    await fleet.Mob.checkpoint();
-    await fleet.Mob.deleteById('a1');
+    expect(await deleteOnServerAndResync(20)).toEqual([{}, {}]);
+  });
+
+  it('keeps a delete of an edit that never reached the server', async () => {
+    await editOnDeviceAndFailThePush(20);
+    await device.LocalMob.deleteById('a1');
     map = {};
     await sync();
     expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([{}, {}]);
@@ -91,9 +109,21 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s re
     await edit(fleet.Mob, 'a1', 30, 'server, newer');
     await sync();
     expect(await titles(device.LocalMob)).toEqual({ a1: 'server, newer' });
-    await edit(fleet.Mob, 'a1', 40, 'server again');
-    await fleet.Mob.checkpoint();
-    await fleet.Mob.deleteById('a1');
+    expect(await deleteOnServerAndResync(40)).toEqual([{}, {}]);
+  });
+
+  it('counts the server version that a conflict wrote onto the device as in sync at once', async () => {
+    await device.LocalMob.create(mob('a1', 10, 'device'));
+    await fleet.Mob.create(mob('a1', 30, 'server, newer'));
+    // The pull gives the device the newer server row, then the push fails at its first call.
+    let checkpoints = 0;
+    fleet.proxy.setPlan(({ method, path: url }) =>
+      method === 'POST' && url.startsWith('/Mobs/checkpoint') && ++checkpoints === 2 ? 'fail-before' : 'pass',
+    );
+    await expect(sync()).rejects.toThrow('Injected failure');
+    fleet.proxy.setPlan(() => 'pass');
+    expect(await titles(device.LocalMob)).toEqual({ a1: 'server, newer' });
+    await device.LocalMob.deleteById('a1');
     map = {};
     await sync();
     expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([{}, {}]);

@@ -83,13 +83,13 @@ export async function openSyncFleet(setup: FleetSetup): Promise<SyncFleet> {
   const proxy = await openFaultProxy(http.url);
 
   const stores: DataSource[] = [];
-  const devices = setup.devices.map((spec, index): FleetDevice => {
+  const devices = setup.devices.map((member, index): FleetDevice => {
     const name = `device-${index + 1}`;
     let store: DataSource | undefined;
     const device: FleetDevice = {
       name,
-      user: spec.user,
-      farms: spec.farms,
+      user: member.user,
+      farms: member.farms,
       LocalMob: undefined,
       RemoteMob: undefined,
       async restart() {
@@ -100,7 +100,7 @@ export async function openSyncFleet(setup: FleetSetup): Promise<SyncFleet> {
         app.dataSource('remote', {
           connector: 'remote',
           url: proxy.url,
-          headers: () => ({ authorization: spec.user }),
+          headers: () => ({ authorization: member.user }),
         });
         const LocalMob = app.registry.createModel({
           name: 'LocalMob',

@@ -2,12 +2,12 @@ import createDebug from 'debug';
 import {
   compareChanges,
   isRemoteModel,
-  markInSync,
   rectifyStrayChangesOnce,
   type CheckpointPair,
   type Conflict,
 } from '@tarnholm/change-tracking';
 import type { ChangeFeedRow } from './persisted-model-changes-sql';
+import { markInSyncBulk } from './sync-marks-sql';
 import {
   checkpointPromise,
   chunk,
@@ -136,11 +136,11 @@ export async function tryReplicateV2(
     await writeUpdates(Source, Target, upserts, deletes, sourceChunkSize, targetChunkSize);
   } finally {
     // Rows that now hold the server's revision are in sync with it, also after a failed chunk.
-    if (pull) await markInSync(Target, sourceChanges);
+    if (pull) await markInSyncBulk(Target, sourceChanges);
   }
   if (push) {
     const refused = new Set(conflicts.map((change) => String(change.modelId)));
-    await markInSync(
+    await markInSyncBulk(
       Source,
       sourceChanges.filter((change) => !refused.has(String(change.modelId))),
     );
@@ -170,9 +170,9 @@ async function olderLocalChanges(
   const ChangeModel = Target.getChangeModel();
   const found: ChangeFeedRow[] = [];
   for (const idChunk of chunk(ids, chunkSize)) {
-    const rows: any[] = await ChangeModel.find({
-      where: { modelName: Target.modelName, modelId: { inq: idChunk } },
-    });
+    // By the rows' keys, which the store indexes.
+    const rowIds = idChunk.map((id) => ChangeModel.idForModel(Target.modelName, id));
+    const rows: any[] = await ChangeModel.find({ where: { id: { inq: rowIds } } });
     for (const row of rows) found.push(row.toObject(false) as ChangeFeedRow);
   }
   return found;

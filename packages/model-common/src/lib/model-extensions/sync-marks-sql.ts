@@ -1,0 +1,31 @@
+import { isRevisionSet, markInSync } from '@tarnholm/change-tracking';
+import { LoopbackSqlService, SqlQueryBuilder } from '@tarnholm/sql-utils';
+import { chunk } from '../utils/replication-utils';
+
+const sqlService = new LoopbackSqlService();
+
+/** Rows per statement: two values each, within the parameter limit of the query builder. */
+const MARK_CHUNK = 400;
+
+/**
+ * `markInSync` in bulk on a SQL store: one statement per chunk sets `prev` to `rev` on the change rows
+ * that still hold the revision of their change. Rows are found by their key; a revision digests the
+ * instance id, so a revision of the list matches only the row it was listed for.
+ */
+export async function markInSyncBulk(
+  Model: any,
+  changes: ReadonlyArray<{ modelId?: unknown; rev?: string | null }>,
+): Promise<void> {
+  const ChangeModel = Model.getChangeModel();
+  if (!LoopbackSqlService.isValidModel(ChangeModel)) return markInSync(Model, changes);
+  const marked = changes.filter((change) => change && isRevisionSet(change.rev));
+  const table = sqlService.modelIdentifier(ChangeModel);
+  for (const part of chunk(marked, MARK_CHUNK)) {
+    const query = new SqlQueryBuilder();
+    query.add`UPDATE ${table} SET prev = rev WHERE id IN`;
+    query.addRawStringArray(part.map((change) => ChangeModel.idForModel(Model.modelName, change.modelId)));
+    query.addRawString('AND rev IN');
+    query.addRawStringArray(part.map((change) => change.rev));
+    await sqlService.executeStructuredQuery(ChangeModel, query.buildQuery());
+  }
+}
