@@ -38,8 +38,12 @@ describe('SeededRandom', () => {
   });
 
   it('rejects a seed that is not a whole number', () => {
-    expect(() => new SeededRandom(1.5)).toThrow(RangeError);
-    expect(() => new SeededRandom(Number.NaN)).toThrow(RangeError);
+    expect(() => new SeededRandom(1.5)).toThrow(
+      new RangeError('SeededRandom seed must be a whole number, got 1.5'),
+    );
+    expect(() => new SeededRandom(Number.NaN)).toThrow(
+      new RangeError('SeededRandom seed must be a whole number, got NaN'),
+    );
   });
 
   it('draws its seed when given 0 or none', () => {

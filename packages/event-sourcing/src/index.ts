@@ -163,14 +163,15 @@ export {
   CommandHandlerFor,
   EventCommandHandlerFor,
 } from './commands/command-registry';
-export type {
-  ChainedCommandFailureResult,
-  CommandProcessorResult,
-  CommandExecutionOptions,
+export {
+  isChainedCommandFailure,
+  type ChainedCommandFailureResult,
+  type CommandProcessorResult,
+  type CommandExecutionOptions,
 } from './commands/command-result';
 export { CommandRunner } from './commands/command-runner';
 export type { CommandSaver } from './commands/command-saver';
-export { ERROR_CODES } from './commands/error-codes';
+export { ERROR_CODES, type EngineErrorCode } from './commands/error-codes';
 export { ValidationStatus, type ValidationResult } from './commands/validation';
 export {
   ReplaceAggregateCommandHandler,
@@ -524,3 +525,10 @@ export {
 } from './utils/restore-intermediate-properties';
 export { manifest } from './manifest';
 export { TenantScopeConflictError } from './tenant/tenant-scope-conflict-error';
+export type {
+  AggregateFinaliseError,
+  AggregateFinaliseFn,
+  AggregateFinaliseResult,
+  FinalisableAggregateClass,
+} from './aggregates/aggregate-finaliser';
+export { EventListenerError, isEventListenerError } from './event-store/event-listener-error';

@@ -123,7 +123,7 @@ export class KinesisProducer {
     const details = { stream, streamConfig: this.config, messageLength: text.length };
     if (!options.overflowFn) throw new KinesisRecordTooLargeError(details);
 
-    message.data = options.overflowFn(partitionKey, message.type, message.data) as KinesisMessage['data'];
+    message.data = options.overflowFn(partitionKey, message.type, message.data);
     const replacement = getMessageToSend(message, options, true);
     // Sent as it is, a record past the limit would make the service refuse the whole put.
     if (replacement.length >= MAX_KINESIS_SINGLE_RECORD_LENGTH) {

@@ -175,7 +175,9 @@ describe('callLoopbackServer outcomes', () => {
   it('fails with the transport failure when nothing listens', async () => {
     const gone = await startTestHttpServer(() => undefined);
     await gone.close();
-    await expect(callLoopbackServer(gone.url, auth, Method.Get, ['api'])).rejects.toThrow(TypeError);
+    await expect(callLoopbackServer(gone.url, auth, Method.Get, ['api'])).rejects.toThrow(
+      new TypeError('fetch failed'),
+    );
   });
 
   it('does not follow a redirect with the token', async () => {
