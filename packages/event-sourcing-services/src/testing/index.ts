@@ -10,3 +10,4 @@ export {
   type EventSourcingTestAppOptions,
 } from './event-sourcing-test-app';
 export { commandEvent, pendingCommand } from './command-fixtures';
+export { recordingLogger, type LoggedRecord } from './recording-logger';
