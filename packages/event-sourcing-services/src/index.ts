@@ -117,3 +117,20 @@ export {
   TASK_DELETE_ANIMALS_FROM_RECORDS,
   TASK_HANDLE_EMPTY_RECORD_GROUPS,
 } from './background-tasks/task-definitions';
+
+// The archive run, and the handler that runs it for a "snapshots-for-archive" task.
+export {
+  createSnapshotsForArchive,
+  type ArchiveApplication,
+  type ArchiveRunInput,
+} from './background-tasks/archive/create-snapshots-for-archive';
+export {
+  getGroupedAggregatesForSnapshots,
+  type ArchiveAggregateEntry,
+  type ArchiveEmbeddedAggregate,
+} from './background-tasks/archive/get-grouped-aggregates-for-snapshots';
+export type {
+  MultiAggregateSnapshotRequest,
+  SnapshotServiceModel,
+} from './background-tasks/archive/snapshot-service-model';
+export { SnapshotsForArchiveHandler } from './background-tasks/task-handlers/snapshots-for-archive-handler';

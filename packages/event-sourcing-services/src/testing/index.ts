@@ -11,3 +11,4 @@ export {
 } from './event-sourcing-test-app';
 export { commandEvent, pendingCommand } from './command-fixtures';
 export { recordingLogger, type LoggedRecord } from './recording-logger';
+export { openArchiveTestApp, ARCHIVE_DATE, ARCHIVE_TENANT } from './archive-test-app';
