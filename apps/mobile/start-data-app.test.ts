@@ -36,21 +36,22 @@ describe('start of the data application', () => {
     const localStorage = createMemoryStorage();
     const app = await startDataApplication({ directory: folder, tmVersion: '0.1.0', localStorage });
     expect(localStorage.getItem('tmVersion')).toBe('0.1.0');
-    for (const name of ['local', 'local-event-sourcing', 'local-iam'])
+    for (const name of ['local', 'local-event-sourcing', 'local-iam', 'local-projections'])
       await app.dataSources[name].disconnect();
     const summary = summarizeBoot(app, folder);
 
-    expect(summary.dataSources).toHaveLength(10);
+    expect(summary.dataSources).toHaveLength(11);
     expect(summary.models).toContainEqual({ name: 'ModelVersion', dataSource: 'local' });
     expect(summary.models).toContainEqual({ name: 'TmUser', dataSource: 'accounts' });
     expect(summary.databaseFiles.map((f) => [f.dataSource, f.path])).toEqual([
       ['local', join(folder, 'tarnholm.db')],
       ['local-event-sourcing', join(folder, 'tarnholm-event-sourcing.db')],
       ['local-iam', join(folder, 'tarnholm-iam.db')],
+      ['local-projections', join(folder, 'tarnholm-event-sourcing.db')],
     ]);
     for (const file of summary.databaseFiles) expect(file.bytes).toBeGreaterThan(0);
     const lines = formatBootSummary(summary);
-    expect(lines).toContain('Data sources (10):');
+    expect(lines).toContain('Data sources (11):');
     expect(lines).toContain('  local  device-sqlite  tarnholm.db');
     expect(lines).toContain(
       `  ${join(folder, 'tarnholm-iam.db')}  (local-iam, ${summary.databaseFiles[2].bytes} bytes)`,

@@ -24,7 +24,9 @@ const opened: Array<{ app: DataApplication; folder: string }> = [];
 
 afterEach(async () => {
   for (const { app, folder } of opened.splice(0)) {
-    for (const name of Object.keys(LOCAL_FILES)) await app.dataSources[name]?.disconnect();
+    for (const name of [...Object.keys(LOCAL_FILES), 'local-projections']) {
+      await app.dataSources[name]?.disconnect();
+    }
     rmSync(folder, { recursive: true, force: true });
   }
   installSQLitePlugin(undefined);
@@ -63,7 +65,7 @@ function bootScript(name: string, fn: (app: any, cb: (err?: unknown) => void) =>
 }
 
 describe('boot of the data application', () => {
-  it('creates the ten data sources, the three database files and the models, and emits booted after boot returns', async () => {
+  it('creates the eleven data sources, the three database files and the models, and emits booted after boot returns', async () => {
     const { app, folder } = setUp();
     let bootedBeforeReturn = false;
     let booted = 0;
@@ -87,6 +89,7 @@ describe('boot of the data application', () => {
       'local',
       'local-event-sourcing',
       'local-iam',
+      'local-projections',
       'db',
     ]);
     for (const [name, file] of Object.entries(LOCAL_FILES)) {
@@ -128,7 +131,8 @@ describe('boot of the data application', () => {
   it('stores, finds, counts, updates and deletes rows in the fixed table layout of the database file', async () => {
     const config = createGeneratedConfig();
     // Without the models that have migration steps, `ModelVersion` holds only the rows written here.
-    config.models = config.models!.filter((entry) => !['LocalEvent', 'LocalCommand'].includes(entry.name));
+    const migrated = ['LocalEvent', 'LocalCommand', 'LocalAggregateSnapshot', 'AnimalV1', 'AnimalTagV1'];
+    config.models = config.models!.filter((entry) => !migrated.includes(entry.name));
     config.models!.push({
       name: 'FixtureNote',
       config: { dataSource: 'local-iam' },

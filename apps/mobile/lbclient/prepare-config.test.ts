@@ -116,6 +116,12 @@ describe('prepareConfig', () => {
     const replicated = config.models!.filter((m) => m.definition?.enableRemoteReplication).map((m) => m.name);
     expect(replicated).toEqual(['TmUser']);
     const tracked = config.models!.filter((m) => m.definition?.trackChanges === true).map((m) => m.name);
-    expect(tracked).toEqual(['LocalEvent', 'LocalCommand', 'LocalAggregateRule']);
+    expect(tracked).toEqual([
+      'LocalEvent',
+      'LocalCommand',
+      'LocalAggregateRule',
+      'LocalAggregateSnapshot',
+      'LocalSnapshotRuleExecution',
+    ]);
   });
 });

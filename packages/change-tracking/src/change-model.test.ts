@@ -146,6 +146,15 @@ describe('diff', () => {
     ],
     ['both changed from the same earlier revision', { modelId: 'b', rev: rev(9), prev: rev(1) }, [], ['b']],
     ['two deletes', { modelId: 'c', rev: null, prev: rev(5) }, [], []],
+    // The local delete follows the remote version: neither a conflict nor the old row again.
+    ['a remote row the local delete removed', { modelId: 'c', rev: rev(1), prev: '-1' }, [], []],
+    ['a remote create the local delete removed', { modelId: 'c', rev: rev(1), prev: null }, [], []],
+    [
+      'a remote create against a local delete of another version',
+      { modelId: 'c', rev: rev(8), prev: null },
+      [],
+      ['c'],
+    ],
     ['a local row older than since', { modelId: 'a', rev: rev(7), prev: rev(6) }, [[rev(7), rev(1)]], []],
     ['no local row', { modelId: 'z', rev: rev(7), prev: rev(6) }, [[rev(7), null]], []],
   ])('%s', async (_name, remote, deltas, conflicts) => {

@@ -97,6 +97,25 @@ const changeModelMethods = {
     });
   },
 
+  /**
+   * Like `findOrCreateChanges`, but a missing row is only built, not stored: its rectification then writes
+   * it whole in one statement. A bare row stored first would be left without revision and tenant, where
+   * the feed never lists it, by a crash before the second statement.
+   */
+  findOrPrepareChanges(this: any, modelName: string, modelIds: unknown[]): Promise<any[]> {
+    assertRegistered(this, modelName);
+    return (async () => {
+      const ids = [...new Set((modelIds ?? []).map((id) => String(id)))];
+      if (!ids.length) return [];
+      const rowIds = ids.map((id) => this.idForModel(modelName, id));
+      const existing: any[] = await this.find({ where: { id: { inq: rowIds } } });
+      const byId = new Map(existing.map((row) => [row.id, row]));
+      return ids.map(
+        (modelId, index) => byId.get(rowIds[index]) ?? new this({ id: rowIds[index], modelName, modelId }),
+      );
+    })();
+  },
+
   findOrCreateChange(this: any, modelName: string, modelId: unknown, cb?: Callback) {
     assertRegistered(this, modelName);
     return callbackOrPromise(cb, async () => (await this.findOrCreateChanges(modelName, [modelId]))[0]);
@@ -120,7 +139,7 @@ const changeModelMethods = {
     return callbackOrPromise(cb, () => {
       const rowIds = modelIds.map((id) => this.idForModel(modelName, id));
       return withRowLocks(this, rowIds, async () => {
-        const rows: any[] = await this.findOrCreateChanges(modelName, modelIds);
+        const rows: any[] = await this.findOrPrepareChanges(modelName, modelIds);
         const instances: any[] = await Model.find(
           { where: { [Model.getIdName()]: { inq: modelIds } } },
           { ...RECTIFY_OPTIONS },
@@ -165,7 +184,7 @@ const changeModelMethods = {
               checkpoint,
             });
           } else {
-            const row = await this.findOrCreateChange(modelName, modelId);
+            const [row] = await this.findOrPrepareChanges(modelName, [modelId]);
             await row.rectify(ctx);
           }
         });

@@ -40,7 +40,8 @@ const cases: StateCase[] = [
     event: 'id-list rectification of an existing instance (a create through the model)',
     act: (t) => t.Mob.create(mob(1)),
     row: { rev: R(1), prev: '-1', checkpoint: 1, tenant: 'f1', type: 'update' },
-    writes: 2,
+    // Written whole at once: a crash leaves no bare row without revision and tenant.
+    writes: 1,
   },
   {
     from: 'no row',
@@ -54,7 +55,7 @@ const cases: StateCase[] = [
     event: 'id-list rectification of an id that has no instance',
     act: (t) => t.Mob.rectifyChange('m1'),
     row: null,
-    writes: 2,
+    writes: 0,
   },
   {
     from: 'any row',

@@ -76,7 +76,7 @@ async function rectifyRow(row: any, ctx: RectifyContext | undefined): Promise<an
   if (row.prev === 'unknown') {
     // An id that has no instance and never had a revision leaves no row.
     row.debug('rectify: removed');
-    await row.destroy();
+    if (!row.isNewRecord()) await row.destroy();
   } else {
     row.debug('rectify: saved');
     await row.save();

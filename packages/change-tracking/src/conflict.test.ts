@@ -41,6 +41,16 @@ describe('conflicts', () => {
     expect((await Source.findLastChange('m1')).prev).toBe((await Target.findLastChange('m1')).rev);
   });
 
+  it('resolves in favour of the source over a target delete: based on the revision the delete removed', async () => {
+    const { Source, Target, conflict } = await sides();
+    const removed = (await Target.findLastChange('m1')).rev;
+    await Target.checkpoint();
+    await Target.deleteById('m1');
+    await conflict.resolveUsingSource();
+    // A null prev would make the change a create that cannot be told from one that never saw the delete.
+    expect((await Source.findLastChange('m1')).prev).toBe(removed);
+  });
+
   it('resolves in favour of the target by copying it, or deleting the source when the target is gone', async () => {
     const both = await sides();
     await both.conflict.resolveUsingTarget();

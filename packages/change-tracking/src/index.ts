@@ -9,6 +9,7 @@ export { CHANGE_TYPES, changeTypeOf, isRevisionSet, type ChangeType } from './ch
 export type { ChangeDiff } from './change-diff';
 export { compareChanges, isChangeBasedOn, isInSync, type ChangeVerdict } from './change-comparison';
 export { isRemoteModel, markInSync } from './in-sync-marks';
+export { rectifyStrayChanges, rectifyStrayChangesOnce } from './stray-changes';
 export { Conflict } from './conflict';
 export { ChangeStream, type ChangeRecord } from './change-stream';
 export { rectifyOnSave, rectifyOnDelete } from './persisted-model-change-tracking';

@@ -5,6 +5,7 @@ import type { ChangeDiff } from './change-diff';
 import type { Conflict } from './conflict';
 import { isRemoteModel, markInSync } from './in-sync-marks';
 import { processInChunks } from './process-in-chunks';
+import { rectifyStrayChangesOnce } from './stray-changes';
 import type { ReplicationUpdate } from './replication-changes';
 
 /** Checkpoint numbers of both sides from which one direction of replication continues. */
@@ -82,9 +83,11 @@ export async function tryReplicate(
   const checkpoints = { source: Number(sourceCheckpoint?.seq), target: Number(targetCheckpoint?.seq) };
   const chunkSize = chunkSizeOf(Source);
 
-  const changes = await downloadInChunks(Source, since.source, options);
   const pull = isRemoteModel(Source) && !isRemoteModel(Target);
   const push = !isRemoteModel(Source) && isRemoteModel(Target);
+  if (pull) await rectifyStrayChangesOnce(Target);
+  if (push) await rectifyStrayChangesOnce(Source);
+  const changes = await downloadInChunks(Source, since.source, options);
   // A device change that has not reached the server counts whatever its checkpoint: a pull compares
   // with every device row of the ids, of which those in sync with the server hold nothing of their own.
   const targetSince = pull ? -1 : since.target;

@@ -118,6 +118,110 @@ export {
   TASK_HANDLE_EMPTY_RECORD_GROUPS,
 } from './background-tasks/task-definitions';
 
+// Projection tables: row ids, base rows, operators, the transformer frame, the registry and the tables.
+export { DefaultTenantNamespace, getTenantUUID, getProjectionUUID } from './projections/projection-uuid';
+export {
+  OperatorSupported,
+  NonExistenceOperators,
+  isSupportedOperator,
+  isCheckForNonExistence,
+} from './projections/projection-operators';
+export {
+  aggregateContainerToProjection,
+  aggregateContainerToProjectionWithData,
+  BaseProjectionPropertiesToRetrieve,
+  ProjectionPropertiesToRetrieveWithData,
+  type ProjectionBaseRow,
+  type ProjectionBaseRowWithData,
+} from './projections/projection-row';
+export {
+  isElementListReference,
+  type ColumnConditions,
+  type ElementListReference,
+  type ModelConditions,
+  type OperatorConditions,
+  type ProjectionFilter,
+  type ProjectionModel,
+  type ProjectionRequest,
+  type ProjectionTransformerConfig,
+  type SingleColumnReference,
+  type TableReference,
+  type TableRelation,
+} from './projections/projection-filter';
+export {
+  AbstractLoopbackProjectionTransformer,
+  type ProjectionRow,
+} from './projections/abstract-loopback-projection-transformer';
+export {
+  orFilterSupported,
+  isOperatorObject,
+  type OrFilterTransformer,
+} from './projections/or-filter-supported';
+export {
+  projectionRegistry,
+  ProjectionRegistryImpl,
+  LoopbackProjectionTransformerFor,
+  type ProjectionApplication,
+  type ProjectionTransformerConstructor,
+} from './projections/projection-registry';
+export {
+  AnimalV1ProjectionTransformer,
+  AnimalTagV1ProjectionTransformer,
+  AnimalToRecordV1ProjectionTransformer,
+  FarmStageV1ProjectionTransformer,
+  SupplyChainV1ProjectionTransformer,
+  SupplyChainSchemeV1ProjectionTransformer,
+  SupplyChainStageV1ProjectionTransformer,
+} from './projections/projection-transformers';
+export {
+  ANIMAL_V1,
+  ANIMAL_TAG_V1,
+  ANIMAL_V1_FLATTENED_PROPERTIES,
+} from './projections/transformers/animal-v1-projection-transformer';
+export { ANIMAL_TO_RECORD_V1 } from './projections/transformers/animal-to-record-v1-projection-transformer';
+export { FARM_STAGE_V1 } from './projections/transformers/farm-stage-v1-projection-transformer';
+export { SUPPLY_CHAIN_V1 } from './projections/transformers/supply-chain-v1-projection-transformer';
+export { SUPPLY_CHAIN_SCHEME_V1 } from './projections/transformers/supply-chain-scheme-v1-projection-transformer';
+export { SUPPLY_CHAIN_STAGE_V1 } from './projections/transformers/supply-chain-stage-v1-projection-transformer';
+export {
+  projectionTableDefinitions,
+  animalV1Definition,
+  animalTagV1Definition,
+  animalToRecordV1Definition,
+  farmStageV1Definition,
+  supplyChainV1Definition,
+  supplyChainSchemeV1Definition,
+  supplyChainStageV1Definition,
+} from './projections/models/projection-table-definitions';
+
+// Aggregate snapshots, their runs and the archive date.
+export {
+  localAggregateSnapshotDefinition,
+  localSnapshotRuleExecutionDefinition,
+} from './models/local-snapshot-definitions';
+export { snapshotRuleExecutionModelOf, type SnapshotModel } from './snapshots/snapshot-models';
+export {
+  LoopbackAggregateSnapshotCreator,
+  SNAPSHOT_BATCH_SIZE,
+} from './snapshots/loopback-aggregate-snapshot-creator';
+export { LoopbackAggregateSnapshotServerCreator } from './snapshots/loopback-aggregate-snapshot-server-creator';
+export { LoopbackAggregateSnapshotInvalidator } from './snapshots/loopback-aggregate-snapshot-invalidator';
+export { LoopbackAggregateSnapshotServerInvalidator } from './snapshots/loopback-aggregate-snapshot-server-invalidator';
+export {
+  LoopbackAggregateSnapshotRetriever,
+  SNAPSHOT_SUBJECT_BATCH_SIZE,
+} from './snapshots/loopback-aggregate-snapshot-retriever';
+export { LoopbackAggregateSnapshotServerRetriever } from './snapshots/loopback-aggregate-snapshot-server-retriever';
+export { LoopbackSnapshotRuleExecutionRetriever } from './snapshots/loopback-snapshot-rule-execution-retriever';
+export {
+  getArchiveDate,
+  setArchiveDate,
+  createArchiveRuleExecutionLog,
+  ARCHIVE_EXECUTION_MODE,
+  type ArchiveData,
+  type ArchiveRunStatus,
+} from './snapshots/archive-date';
+
 // The archive run, and the handler that runs it for a "snapshots-for-archive" task.
 export {
   createSnapshotsForArchive,

@@ -7,6 +7,14 @@ export { farmServicesMobAssetTypeToEventSourcingSex } from './conversion/sex';
 export { farmServicesMobAssetTypeToEventSourcingSpecies } from './conversion/species';
 export { DEFAULT_DSE, DefaultDse } from './dse/default-dse';
 
+// feed
+export { FeedBudgetCalculator, type DseLoad, type FeedBudgetResult } from './feed/feed-budget-calculator';
+export { DEFAULT_MINIMUM_FOO, type FeedLoad, type PaddockFeedSummary } from './feed/feed-load';
+export { FeedLoadCalculator } from './feed/feed-load-calculator';
+export type { LegacyFeedRecord } from './feed/legacy-feed-record';
+export { paddocksForFeedRecord } from './feed/paddocks-for-feed-record';
+export { pastureGrowthTotal, type GrowthRateReading } from './feed/pasture-growth-total';
+
 // history
 export { DaysInPaddockHistoryIteratorVisitor } from './history/days-in-paddock-history-iterator-visitor';
 export type {
@@ -79,5 +87,30 @@ export {
   type Vertex,
 } from './timeline/mob-event-history';
 export { MobEventTypes, type MobEventTypeName } from './timeline/mob-event-types';
+
+// timeline: paddock timeline records and groupings
+export { AbsPaddockTmTimelineRecord } from './timeline/abs-paddock-tm-timeline-record';
+export { AbsTmTimelineRecord, type TimelineSourceRecord } from './timeline/abs-tm-timeline-record';
+export { MOB_EVENT_TYPE_RECORD_GROUPINGS } from './timeline/mob-event-type-record-groupings';
+export { TmPaddockCultivationRecord } from './timeline/paddock/tm-paddock-cultivation-record';
+export {
+  TmPaddockEsFeedRecord,
+  type TimelineEsFeedRecord,
+} from './timeline/paddock/tm-paddock-es-feed-record';
+export { TmPaddockFeedOnOfferRecord } from './timeline/paddock/tm-paddock-feed-on-offer-record';
+export { TmPaddockFeedOnOfferTargetRecord } from './timeline/paddock/tm-paddock-feed-on-offer-target-record';
+export { TmPaddockFeedRecord } from './timeline/paddock/tm-paddock-feed-record';
+export { TmPaddockHarvestRecord } from './timeline/paddock/tm-paddock-harvest-record';
+export { TmPaddockLinkRecord } from './timeline/paddock/tm-paddock-link-record';
+export { TmPaddockMovementRecord } from './timeline/paddock/tm-paddock-movement-record';
+export { TmPaddockPastureGrowthRateRecord } from './timeline/paddock/tm-paddock-pasture-growth-rate-record';
+export { TmPaddockSowingRecord, type TimelineSeed } from './timeline/paddock/tm-paddock-sowing-record';
+export { TmPaddockTransferRecord } from './timeline/paddock/tm-paddock-transfer-record';
+export {
+  TmPaddockTreatmentRecord,
+  type TimelineChemical,
+} from './timeline/paddock/tm-paddock-treatment-record';
+export { RecordGrouping } from './timeline/record-grouping';
+export { isEsRecord, isFsRecord, recordGroupingsLookup } from './timeline/record-groupings-lookup';
 
 export { manifest } from './manifest';

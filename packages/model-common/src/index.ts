@@ -11,6 +11,7 @@ export {
   countChangesForModel,
   tenantFromWhere,
   buildChangesQuery,
+  type ChangeFeedCursor,
   type ChangeFeedOptions,
   type ChangeFeedRow,
   type TenantFilter,
@@ -33,8 +34,11 @@ export {
   type BulkFetchRequest,
   type SyncDeleteRequest,
 } from './lib/model-extensions/sync-persistence';
+export { changeFeedIndexQuery, createChangeFeedIndex } from './lib/utils/change-feed-index';
 export {
   DEFAULT_CHUNK_SIZE,
+  DEFAULT_INITIAL_CHUNK_SIZE,
+  getInitialChunkSize,
   changesPromise,
   checkpointPromise,
   fetchModelsById,

@@ -45,7 +45,7 @@ describe.each<Path>(['plain', 'chunked'])('device sync over HTTP, %s replication
   };
 
   beforeEach(async () => {
-    apps = await openSyncApps({ chunkSize: 2 });
+    apps = await openSyncApps({ chunkSize: 2, initialChunkSize: 2 });
     pullSince = { source: -1, target: -1 };
     pushSince = { source: -1, target: -1 };
     bulkSaves = [];

@@ -91,5 +91,7 @@ describe('local table layout', () => {
     for (const sql of statements) expect(sql).toContain('"LocalAggregateSnapshot-change"');
     expect(t.connector.escapeName('LocalBreed')).toBe('LocalBreed');
     expect(t.connector.escapeName('main.LocalBreed')).toBe('"main"."LocalBreed"');
+    // A keyword is quoted, so a column named "order" can be created and read.
+    expect(t.connector.escapeName('order')).toBe('"order"');
   });
 });

@@ -1,5 +1,6 @@
 import type { PropertyDefinition } from '@tarnholm/model-framework';
 import type { ModelLayout } from './model-layout';
+import { SQLITE_KEYWORDS } from './sqlite-keywords';
 
 /** The connector name, also the key of connector-specific settings in model and property definitions. */
 export const SQLITE_CONNECTOR_NAME = 'device-sqlite';
@@ -18,8 +19,12 @@ function isIdProperty(property: PropertyDefinition): boolean {
   return property.id !== undefined && property.id !== false && property.id !== 0;
 }
 
-/** A dotted name becomes a quoted qualified name; names with "." or "-" are quoted, others bare. */
+/**
+ * A dotted name becomes a quoted qualified name; names with "." or "-" are quoted, and so are SQLite's
+ * keywords (a column named "order"); others stay bare.
+ */
 export function escapeName(name: string): string {
+  if (SQLITE_KEYWORDS.has(name.toUpperCase())) return `"${name}"`;
   if (!name.includes('.') && !name.includes('-')) return name;
   return `"${name.replace(/\./g, '"."')}"`;
 }

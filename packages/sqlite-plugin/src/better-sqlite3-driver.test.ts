@@ -58,6 +58,17 @@ describe('better-sqlite3 plugin files', () => {
     expect(existsSync(join(root, '..', 'farm.db'))).toBe(false);
   });
 
+  it('keeps answering correctly past the statement cache', async () => {
+    const db = await openDatabaseAsync(createBetterSqlite3Plugin({ directory: root }), { name: 'cache.db' });
+    const texts = Array.from({ length: 80 }, (_, n) => `SELECT $1 + ${n} AS v`);
+    for (const [n, sql] of texts.entries()) {
+      expect((await executeSqlAsync(db, texts[0], [1])).rows.item(0)).toEqual({ v: 1 });
+      expect((await executeSqlAsync(db, sql, [1])).rows.item(0)).toEqual({ v: 1 + n });
+    }
+    expect((await executeSqlAsync(db, texts[5], [2])).rows.item(0)).toEqual({ v: 7 });
+    await closeAsync(db);
+  });
+
   it('reports a failed open to the open and to every later piece of work', async () => {
     const blocked = join(root, 'a-file');
     writeFileSync(blocked, '');

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { assertPlainFileName } from './file-names';
 import { SQLError } from './sql-error';
 import type { StatementOutcome } from './sql-result-set';
-import { insertsRows, type SqlScan } from './sql-text';
+import { insertsRows, positionalForm, type SqlScan } from './sql-text';
 import { checkValueCount, type SqlBindValue, type SQLRow } from './sql-value';
 import type { DatabaseLocation, SqliteConnection, SqliteDriver } from './sqlite-connection';
 import { SQLitePlugin } from './sqlite-plugin';
@@ -23,10 +23,12 @@ export interface BetterSqlite3Settings {
 const STATEMENT_CACHE_SIZE = 64;
 
 interface PreparedEntry {
+  /** Prepared from the text with every parameter a bare "?", so values bind by position. */
   readonly statement: Database.Statement;
-  /** Per parameter index (0-based): the key of a named parameter, or undefined for a positional one. */
-  readonly keys: readonly (string | undefined)[];
-  readonly hasNamed: boolean;
+  /** For each "?" in text order, the position of the value it takes. */
+  readonly valueAt: readonly number[];
+  /** When it was last used, for evicting the least recently used. */
+  used: number;
 }
 
 function toSqlError(error: unknown): SQLError {
@@ -46,6 +48,7 @@ function bindable(value: SqlBindValue): unknown {
 
 class BetterSqlite3Runner implements SqliteStatementRunner {
   private readonly cache = new Map<string, PreparedEntry>();
+  private clock = 0;
   private status: Database.Statement | undefined;
 
   constructor(private readonly db: Database.Database) {}
@@ -70,17 +73,18 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
       checkValueCount(values.length, scan.parameterCount);
       const args = this.bindArgs(entry, values);
       if (!statement.reader) {
-        const info = statement.run(...args);
+        const info = args === undefined ? statement.run() : statement.run(args);
         const rowsAffected = info.changes;
         const insertId = insertsRows(scan) && rowsAffected > 0 ? Number(info.lastInsertRowid) : undefined;
         return { rows: [], rowsAffected, insertId };
       }
       if (statement.readonly) {
-        return { rows: statement.all(...args) as SQLRow[], rowsAffected: 0, insertId: undefined };
+        const rows = (args === undefined ? statement.all() : statement.all(args)) as SQLRow[];
+        return { rows, rowsAffected: 0, insertId: undefined };
       }
       // A statement that writes and returns rows (RETURNING): the counts come from the connection.
       const before = this.readStatus();
-      const rows = statement.all(...args) as SQLRow[];
+      const rows = (args === undefined ? statement.all() : statement.all(args)) as SQLRow[];
       const after = this.readStatus();
       const rowsAffected = after.t === before.t ? 0 : after.c;
       const insertId = insertsRows(scan) && rowsAffected > 0 ? Number(after.r) : undefined;
@@ -98,36 +102,43 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
   private prepare(sql: string, scan: SqlScan): PreparedEntry {
     const cached = this.cache.get(sql);
     if (cached) {
-      // Least recently used goes first out of the map's insertion order.
-      this.cache.delete(sql);
-      this.cache.set(sql, cached);
+      cached.used = ++this.clock;
       return cached;
     }
-    const statement = this.db.prepare(sql);
-    const keys: (string | undefined)[] = new Array(scan.parameterCount).fill(undefined);
-    for (const parameter of scan.parameters) {
-      if (parameter.name !== undefined) keys[parameter.index - 1] = parameter.name.slice(1);
+    // The binding would take named parameters only from an object built for every run.
+    const positional = positionalForm(sql, scan);
+    let statement: Database.Statement;
+    try {
+      statement = this.db.prepare(positional.sql);
+    } catch (error) {
+      // SQLite's message then quotes the text as the caller wrote it.
+      if (positional.sql !== sql) this.db.prepare(sql);
+      throw error;
     }
-    const entry = { statement, keys, hasNamed: keys.some((key) => key !== undefined) };
+    const entry = { statement, valueAt: positional.valueAt, used: ++this.clock };
+    if (this.cache.size >= STATEMENT_CACHE_SIZE) this.evictLeastRecentlyUsed();
     this.cache.set(sql, entry);
-    if (this.cache.size > STATEMENT_CACHE_SIZE) {
-      const oldest = this.cache.keys().next().value;
-      if (oldest !== undefined) this.cache.delete(oldest);
-    }
     return entry;
   }
 
-  // The binding takes positional values for "?" and an object for named parameters; SQLite's own rule
-  // is simpler (the n-th parameter takes the n-th value), so the list is split accordingly.
-  private bindArgs(entry: PreparedEntry, values: readonly SqlBindValue[]): unknown[] {
-    if (!entry.hasNamed) return values.length === 0 ? [] : [values.map(bindable)];
-    const positional: unknown[] = [];
-    const named: Record<string, unknown> = {};
-    entry.keys.forEach((key, index) => {
-      if (key === undefined) positional.push(bindable(values[index]));
-      else named[key] = bindable(values[index]);
-    });
-    return positional.length === 0 ? [named] : [positional, named];
+  private evictLeastRecentlyUsed(): void {
+    let oldest: string | undefined;
+    let oldestUse = Infinity;
+    for (const [sql, entry] of this.cache) {
+      if (entry.used < oldestUse) {
+        oldest = sql;
+        oldestUse = entry.used;
+      }
+    }
+    if (oldest !== undefined) this.cache.delete(oldest);
+  }
+
+  private bindArgs(entry: PreparedEntry, values: readonly SqlBindValue[]): unknown[] | undefined {
+    const { valueAt } = entry;
+    if (valueAt.length === 0) return undefined;
+    const args = new Array<unknown>(valueAt.length);
+    for (let i = 0; i < valueAt.length; i++) args[i] = bindable(values[valueAt[i]]);
+    return args;
   }
 
   private readStatus(): { t: number; c: number; r: number | bigint } {

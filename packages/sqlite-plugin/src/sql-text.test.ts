@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { controlsTransaction, insertsRows, isBlankSql, scanSql } from './sql-text';
+import { controlsTransaction, insertsRows, isBlankSql, positionalForm, scanSql } from './sql-text';
 
 describe('scanSql', () => {
   it.each<[string, [number, string | undefined][], number]>([
@@ -91,5 +91,17 @@ describe('isBlankSql', () => {
     ['; x', false],
   ])('%j is blank: %s', (sql, expected) => {
     expect(isBlankSql(sql)).toBe(expected);
+  });
+});
+
+describe('positionalForm', () => {
+  it.each<[string, string, number[]]>([
+    ['SELECT $1, $2', 'SELECT ?, ?', [0, 1]],
+    ['UPDATE t SET a = $2 WHERE b = $1 OR c = $2', 'UPDATE t SET a = ? WHERE b = ? OR c = ?', [0, 1, 0]],
+    ['SELECT ?, :a, ?3, :a, ?', 'SELECT ?, ?, ?, ?, ?', [0, 1, 2, 1, 3]],
+    ['SELECT \'$1\', "$2" /* $3 */, $4', 'SELECT \'$1\', "$2" /* $3 */, ?', [0]],
+    ['SELECT 1', 'SELECT 1', []],
+  ])('writes %s with bare placeholders', (sql, text, valueAt) => {
+    expect(positionalForm(sql, scanSql(sql))).toEqual({ sql: text, valueAt });
   });
 });

@@ -25,6 +25,14 @@ export interface SqlScan {
   readonly parameters: readonly SqlParameter[];
   /** The highest parameter index, which is the number of values the statement binds. */
   readonly parameterCount: number;
+  /** Every parameter token in text order: where it stands and the index it binds. */
+  readonly occurrences: readonly SqlParameterOccurrence[];
+}
+
+export interface SqlParameterOccurrence {
+  readonly start: number;
+  readonly end: number;
+  readonly index: number;
 }
 
 const LEADING_WORD_LIMIT = 3;
@@ -94,12 +102,23 @@ export function scanSql(sql: string): SqlScan {
   let depth = 0;
   let i = 0;
 
-  const addParameter = (name: string | undefined, explicitIndex?: number): void => {
-    if (name !== undefined && byName.has(name)) return;
+  const occurrences: SqlParameterOccurrence[] = [];
+  const addParameter = (
+    start: number,
+    end: number,
+    name: string | undefined,
+    explicitIndex?: number,
+  ): void => {
+    const known = name === undefined ? undefined : byName.get(name);
+    if (known !== undefined) {
+      occurrences.push({ start, end, index: known });
+      return;
+    }
     const index = explicitIndex ?? parameterCount + 1;
     if (name !== undefined) byName.set(name, index);
     parameterCount = Math.max(parameterCount, index);
     parameters.push({ index, name });
+    occurrences.push({ start, end, index });
   };
 
   while (true) {
@@ -146,16 +165,16 @@ export function scanSql(sql: string): SqlScan {
       while (end < sql.length && isDigit(sql[end])) end++;
       if (end > i + 1) {
         const name = sql.slice(i, end);
-        addParameter(name, byName.get(name) ?? Number(sql.slice(i + 1, end)));
+        addParameter(i, end, name, Number(sql.slice(i + 1, end)));
       } else {
-        addParameter(undefined);
+        addParameter(i, end, undefined);
       }
       i = end;
     } else if (ch === '$' || ch === ':' || ch === '@') {
       let end = i + 1;
       while (end < sql.length && isIdChar(sql[end])) end++;
       // A bare prefix is not a parameter; the engine reports it as a syntax error.
-      if (end > i + 1) addParameter(sql.slice(i, end));
+      if (end > i + 1) addParameter(i, end, sql.slice(i, end));
       i = end;
     } else if (isDigit(ch)) {
       let end = i + 1;
@@ -167,7 +186,7 @@ export function scanSql(sql: string): SqlScan {
   }
 
   parameters.sort((a, b) => a.index - b.index);
-  return { leadingWords, verb, parameters, parameterCount };
+  return { leadingWords, verb, parameters, parameterCount, occurrences };
 }
 
 /** True when the text holds no statement: only whitespace, comments and semicolons. */
@@ -202,4 +221,20 @@ export function controlsTransaction(scan: SqlScan): boolean {
 /** True for INSERT and REPLACE (with or without a WITH clause), whose last row id the result set reports. */
 export function insertsRows(scan: SqlScan): boolean {
   return scan.verb === 'INSERT' || scan.verb === 'REPLACE';
+}
+
+/**
+ * The text with every parameter written as a bare "?", and for each of them the position (from 0) of the
+ * value it takes: the same statement, bound by position alone.
+ */
+export function positionalForm(sql: string, scan: SqlScan): { sql: string; valueAt: readonly number[] } {
+  let text = '';
+  let from = 0;
+  const valueAt: number[] = [];
+  for (const occurrence of scan.occurrences) {
+    text += sql.slice(from, occurrence.start) + '?';
+    from = occurrence.end;
+    valueAt.push(occurrence.index - 1);
+  }
+  return { sql: text + sql.slice(from), valueAt };
 }

@@ -14,11 +14,34 @@ export interface SqliteStatementRunner {
   close(): void;
 }
 
+const TEXT_CACHE_SIZE = 256;
+
+interface ReadText {
+  readonly scan: SqlScan;
+  /** Why the text may not run inside a plugin transaction, if it may not. */
+  readonly refusal: string | undefined;
+}
+
+function readText(sql: string): ReadText {
+  if (isBlankSql(sql)) {
+    return { scan: scanSql(''), refusal: 'the SQL text holds no statement' };
+  }
+  const scan = scanSql(sql);
+  // The plugin owns the transaction boundaries; a statement that moved them would break atomicity.
+  const refusal = controlsTransaction(scan)
+    ? `${scan.verb} cannot run inside a plugin transaction`
+    : undefined;
+  return { scan, refusal };
+}
+
 /** The connection of an engine whose calls complete at once (better-sqlite3, the WASM build in a worker). */
 export class SyncSqliteConnection implements SqliteConnection {
   /** True from a successful begin until the transaction has ended through commit or rollback. */
   private open = false;
+  /** Set once SQLite has ended the open transaction on its own; cleared when it is rolled back. */
+  private lost = false;
   private queryOnly = false;
+  private readonly texts = new Map<string, ReadText>();
 
   constructor(private readonly runner: SqliteStatementRunner) {}
 
@@ -40,25 +63,19 @@ export class SyncSqliteConnection implements SqliteConnection {
     if (typeof sql !== 'string') {
       throw SQLError.fromSqlite('SQLITE_MISUSE', 'the statement must be SQL text');
     }
-    if (this.open && !this.runner.inTransaction) throw lostTransaction();
-    if (isBlankSql(sql)) {
-      throw SQLError.fromSqlite('SQLITE_MISUSE', 'the SQL text holds no statement');
-    }
-    const scan = scanSql(sql);
-    // The plugin owns the transaction boundaries; a statement that moved them would break atomicity.
-    if (controlsTransaction(scan)) {
-      throw SQLError.fromSqlite('SQLITE_MISUSE', `${scan.verb} cannot run inside a plugin transaction`);
-    }
+    if (this.lost) throw lostTransaction();
+    const { scan, refusal } = this.read(sql);
+    if (refusal !== undefined) throw SQLError.fromSqlite('SQLITE_MISUSE', refusal);
     // Some failures (a full disk, an interrupt) make SQLite roll the transaction back on its own; what
     // followed would run outside it, so the rest of this transaction is refused.
     let outcome: StatementOutcome;
     try {
       outcome = this.runner.run(sql, values, scan, readOnly);
     } catch (error) {
-      if (this.open && !this.runner.inTransaction) throw lostTransaction();
+      this.checkStillOpen();
       throw error;
     }
-    if (this.open && !this.runner.inTransaction) throw lostTransaction();
+    this.checkStillOpen();
     return outcome;
   }
 
@@ -102,8 +119,27 @@ export class SyncSqliteConnection implements SqliteConnection {
     this.runner.close();
   }
 
+  /** What the text says, read once per distinct text: a bulk write repeats a few texts many times. */
+  private read(sql: string): ReadText {
+    let read = this.texts.get(sql);
+    if (read === undefined) {
+      read = readText(sql);
+      if (this.texts.size >= TEXT_CACHE_SIZE) this.texts.clear();
+      this.texts.set(sql, read);
+    }
+    return read;
+  }
+
+  private checkStillOpen(): void {
+    if (this.open && !this.runner.inTransaction) {
+      this.lost = true;
+      throw lostTransaction();
+    }
+  }
+
   private end(): void {
     this.open = false;
+    this.lost = false;
     if (this.queryOnly) this.setQueryOnly(false);
   }
 

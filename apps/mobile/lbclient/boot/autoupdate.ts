@@ -1,9 +1,13 @@
 import { fromCallback, type Application, type DataSource } from '@tarnholm/model-framework';
 import { findSQLitePlugin, SQLiteDB } from '@tarnholm/sqlite-connector';
+import { PROJECTION_DATA_SOURCE } from '../config/data-sources';
 import { bootEnvironmentOf, TM_VERSION_KEY, type BootEnvironment } from './boot-environment';
 
 /** The local databases, updated in this order. */
 export const LOCAL_DATA_SOURCES = ['local', 'local-event-sourcing', 'local-iam'] as const;
+
+/** The data sources whose tables the schema update keeps: the local databases, then the projections. */
+export const SCHEMA_DATA_SOURCES = [...LOCAL_DATA_SOURCES, PROJECTION_DATA_SOURCE] as const;
 
 export interface SchemaUpdateDecision {
   readonly needed: boolean;
@@ -62,7 +66,7 @@ async function updateSchema(app: Application): Promise<void> {
     console.log('No DB migration needed');
     return;
   }
-  for (const name of LOCAL_DATA_SOURCES) await updateDataSource(name, app.dataSources[name]);
+  for (const name of SCHEMA_DATA_SOURCES) await updateDataSource(name, app.dataSources[name]);
   // Kept only now, so that an update that failed part-way is tried again at the next start.
   if (decision.versionToStore) environment.localStorage?.setItem(TM_VERSION_KEY, decision.versionToStore);
   console.log('Successfully migrated DBs');

@@ -18,7 +18,9 @@ export function useBootFolders(prefix: string) {
   const running: DataApplication[] = [];
   afterEach(async () => {
     for (const app of running.splice(0)) {
-      for (const name of Object.keys(FILES)) await app.dataSources[name]?.disconnect();
+      for (const name of [...Object.keys(FILES), 'local-projections']) {
+        await app.dataSources[name]?.disconnect();
+      }
     }
     for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
     installSQLitePlugin(undefined);

@@ -29,7 +29,8 @@ interface Fixture {
 function configFor(fixture: Fixture = {}): BootConfig {
   const config = createGeneratedConfig();
   // The fixtures stand alone on the event-sourcing file.
-  config.models = config.models!.filter((entry) => entry.config?.dataSource !== 'local-event-sourcing');
+  const aside = ['local-event-sourcing', 'local-projections'];
+  config.models = config.models!.filter((entry) => !aside.includes(entry.config?.dataSource as string));
   const entry = (name: string, dataSource: string, properties: ModelConfig['properties']) => ({
     name,
     config: { dataSource },

@@ -60,22 +60,10 @@ function entry(name: string, dataSource: string, properties: ModelConfig['proper
  */
 function configFor(updates: ModelVersionUpdates | null = createModelVersionUpdates(TRANSFORMS)): BootConfig {
   const config = createGeneratedConfig();
-  const tenant = { tenantProperty: 'tenantId' };
-  // The event and command tables come with the generated configuration.
+  // The event, command and snapshot tables come with the generated configuration; the projection tables
+  // stay aside.
+  config.models = config.models!.filter((entry) => entry.config?.dataSource !== 'local-projections');
   config.models!.push(
-    entry(
-      'LocalAggregateSnapshot',
-      'local-event-sourcing',
-      {
-        tenantId: 'string',
-        subjectId: 'string',
-        aggregateVersion: 'number',
-        aggregateType: 'string',
-        sequence: 'number',
-        latestEventDate: 'number',
-      },
-      tenant,
-    ),
     entry('LocalMob', 'local', { farmId: 'string', state: 'number', lastModifiedDate: 'number' }),
     entry('LocalRainfallRecord', 'local', {
       farmId: 'string',
@@ -103,7 +91,7 @@ async function start(folder: string, config: BootConfig, tmVersion = '2.0.0') {
 }
 
 async function stop(app: DataApplication) {
-  for (const name of Object.keys(FILES)) await app.dataSources[name].disconnect();
+  for (const name of [...Object.keys(FILES), 'local-projections']) await app.dataSources[name]?.disconnect();
 }
 
 async function sql(folder: string, file: string, ...statements: string[]): Promise<Record<string, any>[]> {
@@ -168,7 +156,18 @@ describe('data migrations at boot', () => {
     const timestamps = new Set(Object.values(stored).flatMap((row) => row.history.map((e) => e.timestamp)));
     expect(timestamps.size).toBe(1);
 
+    // Every tracked table gets the change feed's index.
     expect(await indexes(folder, ES)).toEqual({
+      'LocalAggregateRule-change_feed':
+        'CREATE INDEX `LocalAggregateRule-change_feed` ON `LocalAggregateRule-change` (tenant, checkpoint, modelId)',
+      'LocalAggregateSnapshot-change_feed':
+        'CREATE INDEX `LocalAggregateSnapshot-change_feed` ON `LocalAggregateSnapshot-change` (tenant, checkpoint, modelId)',
+      'LocalCommand-change_feed':
+        'CREATE INDEX `LocalCommand-change_feed` ON `LocalCommand-change` (tenant, checkpoint, modelId)',
+      'LocalEvent-change_feed':
+        'CREATE INDEX `LocalEvent-change_feed` ON `LocalEvent-change` (tenant, checkpoint, modelId)',
+      'LocalSnapshotRuleExecution-change_feed':
+        'CREATE INDEX `LocalSnapshotRuleExecution-change_feed` ON `LocalSnapshotRuleExecution-change` (tenant, checkpoint, modelId)',
       aggregate_snapshot:
         'CREATE INDEX "aggregate_snapshot" ON "LocalAggregateSnapshot" ("tenantId", "subjectId", "aggregateVersion", "aggregateType", "sequence", "latestEventDate")',
       aggregate_snapshot_2:
@@ -237,7 +236,14 @@ describe('data migrations at boot', () => {
       [1, 2, 1],
     ]);
     expect(steps(stored.LocalAggregateSnapshot.history)).toEqual([[2, 3, 1]]);
-    expect(Object.keys(await indexes(folder, ES))).toEqual(['event']);
+    expect(Object.keys(await indexes(folder, ES))).toEqual([
+      'LocalAggregateRule-change_feed',
+      'LocalAggregateSnapshot-change_feed',
+      'LocalCommand-change_feed',
+      'LocalEvent-change_feed',
+      'LocalSnapshotRuleExecution-change_feed',
+      'event',
+    ]);
 
     const changes = await sql(
       folder,

@@ -1,4 +1,5 @@
 import type { Application } from '@tarnholm/model-framework';
+import { createChangeFeedIndex } from '@tarnholm/model-common';
 import { ANDROID_CHUNK_SIZE, LoopbackSqlService } from '@tarnholm/sql-utils';
 import { MODEL_VERSION_UPDATES, type ModelVersionUpdates } from '../db-scripts';
 
@@ -117,6 +118,18 @@ export async function runModelMigrations(
     } catch (err) {
       // The outcome of a step could not be kept; the model is tried again at the next start.
       console.error('Error recording the migration of', name, err);
+    }
+  }
+  // The change feed reads every tracked table by tenant, checkpoint and model id.
+  for (const model of new Set(Object.values(app.models))) {
+    try {
+      await createChangeFeedIndex(model);
+    } catch (err) {
+      console.error(
+        'Error creating the change feed index of',
+        (model as { modelName?: string }).modelName,
+        err,
+      );
     }
   }
 }

@@ -1,3 +1,6 @@
+/** The data source of the projection tables. */
+export const PROJECTION_DATA_SOURCE = 'local-projections';
+
 /** Hosts of the remote data sources. */
 export interface RemoteHosts {
   /** Host of the API gateway that serves every remote data source except `resources`. */
@@ -32,6 +35,9 @@ export function dataSourcesConfig(hosts: RemoteHosts): Record<string, Record<str
     local: deviceSqlite('tarnholm.db', false),
     'local-event-sourcing': deviceSqlite('tarnholm-event-sourcing.db', true),
     'local-iam': deviceSqlite('tarnholm-iam.db', true),
+    // The projection tables sit in the event-sourcing file under a data source of their own, so that
+    // they keep their names at start-up and the sync never lists them.
+    [PROJECTION_DATA_SOURCE]: deviceSqlite('tarnholm-event-sourcing.db', true),
     db: { name: 'db', connector: 'memory' },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoopbackEventStore } from '@tarnholm/event-sourcing-services';
+import { LoopbackEventStore, projectionTableDefinitions } from '@tarnholm/event-sourcing-services';
 import { LoopbackSqlService, sqlQuery } from '@tarnholm/sql-utils';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
@@ -56,5 +56,38 @@ describe("the engine's tables in the generated configuration", () => {
       sqlQuery`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'LocalEvent' AND name = 'event'`,
     )) as unknown[];
     expect(indexes).toEqual([{ name: 'event' }]);
+  });
+
+  it('keeps the projection tables in the event-sourcing file, untracked, under their own names', async () => {
+    quiet();
+    const folder = tempFolder();
+    installSQLitePlugin(createBetterSqlite3Plugin({ directory: folder }));
+    const app = createDataApplication(createGeneratedConfig(), { localRegistry: true });
+    track(app);
+    await app.boot({ tmVersion: '2.0.0', localStorage: createMemoryStorage() });
+    const names = projectionTableDefinitions().map((definition) => definition.name);
+    expect(names).toHaveLength(7);
+    for (const name of names) {
+      expect(app.models[name].getDataSource().settings.name).toBe('local-projections');
+      expect(app.models[name].settings.trackChanges).toBeFalsy();
+    }
+    const sql = new LoopbackSqlService();
+    const { AnimalV1 } = app.models;
+    const master = (await sql.executeStructuredQuery(
+      AnimalV1,
+      sqlQuery`SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name`,
+    )) as { type: string; name: string; tbl_name: string }[];
+    const tables = master.filter((row) => row.type === 'table').map((row) => row.name);
+    expect(tables).toEqual(expect.arrayContaining([...names, 'LocalEvent']));
+    expect(tables.filter((name) => name.endsWith('-change') && !name.startsWith('Local'))).toEqual([]);
+    const indexes = master.filter((row) => row.type === 'index').map((row) => `${row.tbl_name}.${row.name}`);
+    expect(indexes).toEqual(
+      expect.arrayContaining([
+        'AnimalV1.onFarm',
+        'AnimalV1.summary',
+        'AnimalTagV1.eid',
+        'AnimalTagV1.animalId',
+      ]),
+    );
   });
 });

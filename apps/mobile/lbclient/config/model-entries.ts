@@ -15,9 +15,13 @@ import {
 } from '@tarnholm/base-models';
 import {
   localAggregateRuleDefinition,
+  localAggregateSnapshotDefinition,
   localCommandDefinition,
   localEventDefinition,
+  localSnapshotRuleExecutionDefinition,
+  projectionTableDefinitions,
 } from '@tarnholm/event-sourcing-services';
+import { PROJECTION_DATA_SOURCE } from './data-sources';
 import { modelVersionDefinition } from './model-version-definition';
 import { mobRecordDefinition, mobSummaryDefinition } from './mob-definitions';
 import { tmUserDefinition } from './tm-user-definition';
@@ -57,6 +61,17 @@ export function modelEntriesConfig(): BootModelEntry[] {
     { name: 'LocalEvent', config: eventSourcing, definition: localEventDefinition() },
     { name: 'LocalCommand', config: eventSourcing, definition: localCommandDefinition() },
     { name: 'LocalAggregateRule', config: eventSourcing, definition: localAggregateRuleDefinition() },
+    { name: 'LocalAggregateSnapshot', config: eventSourcing, definition: localAggregateSnapshotDefinition() },
+    {
+      name: 'LocalSnapshotRuleExecution',
+      config: eventSourcing,
+      definition: localSnapshotRuleExecutionDefinition(),
+    },
+    ...projectionTableDefinitions().map((definition) => ({
+      name: definition.name,
+      config: { dataSource: PROJECTION_DATA_SOURCE, public: false },
+      definition,
+    })),
     {
       name: 'TmUser',
       config: { dataSource: 'accounts' },

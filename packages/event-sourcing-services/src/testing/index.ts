@@ -12,3 +12,4 @@ export {
 export { commandEvent, pendingCommand } from './command-fixtures';
 export { recordingLogger, type LoggedRecord } from './recording-logger';
 export { openArchiveTestApp, ARCHIVE_DATE, ARCHIVE_TENANT } from './archive-test-app';
+export { aliasSnapshotTables, snapshotContainer, snapshotRun, snapshotTables } from './snapshot-fixtures';

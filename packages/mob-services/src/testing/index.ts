@@ -5,3 +5,4 @@ export {
   type FixtureMobStart,
   type FixtureSplit,
 } from './mob-history-fixture';
+export { pinTimeZone } from './pin-time-zone';

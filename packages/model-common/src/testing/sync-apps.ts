@@ -1,5 +1,6 @@
 import { openSyncSidesWith, type SyncSides } from '@tarnholm/change-tracking/testing';
 import { registerModelCommonMixins } from '../index';
+import { createChangeFeedIndex } from '../lib/utils/change-feed-index';
 
 export { MEMBERSHIPS } from '@tarnholm/change-tracking/testing';
 
@@ -12,9 +13,11 @@ export type SyncApps = SyncSides;
  * A server app on 127.0.0.1 serving its tracked `Mob` with access control and farm membership, and a
  * device app whose `LocalMob` replicates with it through `RemoteMob`; each on its own SQLite file.
  */
-export function openSyncApps(options: { chunkSize?: number } = {}): Promise<SyncApps> {
-  const chunk = options.chunkSize === undefined ? {} : { chunkSize: options.chunkSize };
-  return openSyncSidesWith({
+export async function openSyncApps(
+  options: { chunkSize?: number; initialChunkSize?: number } = {},
+): Promise<SyncApps> {
+  const chunk = Object.fromEntries(Object.entries(options).filter(([, size]) => size !== undefined));
+  const sides = await openSyncSidesWith({
     folderPrefix: 'model-common-sync-',
     prepareApp: (app) => registerModelCommonMixins(app.registry.mixins),
     // The role admits signed-in callers; the routes' own check compares the farms of the data.
@@ -24,4 +27,8 @@ export function openSyncApps(options: { chunkSize?: number } = {}): Promise<Sync
         .registerResolver('farm__member', async (_role: string, context: any) => !!context.getUserId?.()),
     models: { ...chunk, mixins },
   });
+  // As both sides' boot does.
+  await createChangeFeedIndex(sides.Mob);
+  await createChangeFeedIndex(sides.LocalMob);
+  return sides;
 }

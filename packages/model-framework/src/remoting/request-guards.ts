@@ -38,7 +38,7 @@ function orderNames(order: unknown): string[] {
     .filter((name) => name !== '');
 }
 
-/** The property names a `fields` spec selects: the names of a list, or the keys flagged true. */
+/** The property names a `fields` value selects: the names of a list, or the keys flagged true. */
 function selectedNames(fields: unknown): string[] {
   if (typeof fields === 'string') return [fields];
   if (Array.isArray(fields)) return fields.filter((name): name is string => typeof name === 'string');

@@ -76,22 +76,21 @@ export class MySqlConnector extends SqlConnector<MySqlFrameworkConnector> {
     const changeValues = changeConfig && this.changeValuesFor(changeConfig, data.length);
     const parameters = this.mappedDataToParameters(mappedData);
     const size = this.rowsPerChunk(Math.max(properties.length, CHANGE_VALUE_COUNT));
+    const statements: SqlStatement[] = [];
     for (let start = 0; start < parameters.length; start += size) {
       const chunk = parameters.slice(start, start + size);
-      const statements = [
-        {
-          sql: [...this.insertLines(modelName, properties, chunk.length), ';'].join('\n'),
-          values: chunk.flat(),
-        },
-      ];
+      statements.push({
+        sql: [...this.insertLines(modelName, properties, chunk.length), ';'].join('\n'),
+        values: chunk.flat(),
+      });
       if (changeConfig && changeValues) {
         statements.push({
           sql: [...this.changeInsertLines(changeConfig, chunk.length), ';'].join('\n'),
           values: changeValues.slice(start, start + chunk.length).flat(),
         });
       }
-      await this.runTogether(statements, options);
     }
+    await this.runTogether(statements, options);
   }
 
   async bulkUpsert(
@@ -107,19 +106,18 @@ export class MySqlConnector extends SqlConnector<MySqlFrameworkConnector> {
     const update = this.updateAssignments(properties, upsertProperties);
     const parameters = this.mappedDataToParameters(mappedData);
     const size = this.rowsPerChunk(Math.max(properties.length, CHANGE_VALUE_COUNT));
+    const statements: SqlStatement[] = [];
     for (let start = 0; start < parameters.length; start += size) {
       const chunk = parameters.slice(start, start + size);
-      const statements = [
-        {
-          sql: [
-            ...this.insertLines(modelName, properties, chunk.length),
-            'ON DUPLICATE KEY UPDATE',
-            update,
-            ';',
-          ].join('\n'),
-          values: chunk.flat(),
-        },
-      ];
+      statements.push({
+        sql: [
+          ...this.insertLines(modelName, properties, chunk.length),
+          'ON DUPLICATE KEY UPDATE',
+          update,
+          ';',
+        ].join('\n'),
+        values: chunk.flat(),
+      });
       if (changeConfig && changeValues) {
         statements.push({
           sql: [
@@ -131,8 +129,8 @@ export class MySqlConnector extends SqlConnector<MySqlFrameworkConnector> {
           values: changeValues.slice(start, start + chunk.length).flat(),
         });
       }
-      await this.runTogether(statements, options);
     }
+    await this.runTogether(statements, options);
   }
 
   private updateAssignments(
@@ -165,10 +163,12 @@ export class MySqlConnector extends SqlConnector<MySqlFrameworkConnector> {
     const table = this.quotedTable(modelName);
     const idColumn = this.quotedColumn(modelName, idPropertyName);
     const changeTable = changeConfig && escapeIdentifier(identifier(this.changeTable(changeConfig)));
+    const statements: SqlStatement[] = [];
     for (const chunk of chunksOf(ids, Math.min(this.bulkChunkSize, MYSQL_MAX_PLACEHOLDERS - 2))) {
-      const statements = [
-        { sql: `DELETE FROM ${table} WHERE ${idColumn} IN (${list(chunk.length)});`, values: [...chunk] },
-      ];
+      statements.push({
+        sql: `DELETE FROM ${table} WHERE ${idColumn} IN (${list(chunk.length)});`,
+        values: [...chunk],
+      });
       if (changeTable && changeConfig) {
         // A change row that is already deleted keeps the revision it was deleted from.
         statements.push({
@@ -183,18 +183,15 @@ export class MySqlConnector extends SqlConnector<MySqlFrameworkConnector> {
           values: [changeConfig.checkpoint, changeConfig.checkpoint, ...chunk.map((id) => String(id))],
         });
       }
-      await this.runTogether(statements, options);
     }
+    await this.runTogether(statements, options);
   }
 
   /**
-   * Runs a chunk's statements in the caller's transaction, or else in one of their own, so that a chunk's
-   * rows are never written without their change rows.
+   * Runs the statements of one bulk call in the caller's transaction, or else in one of their own: rows
+   * are never written without their change rows, and a failure leaves nothing of the call written.
    */
-  private async runTogether(
-    statements: readonly { sql: string; values: readonly unknown[] }[],
-    options: OperationOptions,
-  ): Promise<void> {
+  private async runTogether(statements: readonly SqlStatement[], options: OperationOptions): Promise<void> {
     const { beginTransaction, commit, rollback } = this.connector;
     if (options.transaction || statements.length < 2 || !beginTransaction || !commit || !rollback) {
       for (const { sql, values } of statements) await this.executeSQL(sql, values, options);
@@ -214,6 +211,11 @@ export class MySqlConnector extends SqlConnector<MySqlFrameworkConnector> {
     }
     await callback((done) => commit.call(this.connector, connection, done));
   }
+}
+
+interface SqlStatement {
+  readonly sql: string;
+  readonly values: readonly unknown[];
 }
 
 /**

@@ -77,9 +77,9 @@ describe('device bulk writes', () => {
   const plain = (count: number, from = 0) =>
     Array.from({ length: count }, (_, index) => ({ id: `p${String(from + index).padStart(5, '0')}` }));
 
-  it('runs 2001 statements as plugin batches of 2000 and 1, and nothing for empty lists', async () => {
+  it('runs all statements of a bulk call as one plugin batch, and nothing for empty lists', async () => {
     await service.bulkInsert(t.Plain, plain(2001));
-    expect(batches).toEqual([2000, 1]);
+    expect(batches).toEqual([2001]);
     batches.length = 0;
     await service.bulkInsert(t.Mob, []);
     await service.bulkUpsert(t.Mob, []);
@@ -87,20 +87,26 @@ describe('device bulk writes', () => {
     expect(batches).toEqual([]);
   });
 
-  it('never splits a row from its change row, whatever the chunk size', async () => {
+  it('writes a row and its change row in the same batch, whatever the chunk size', async () => {
     const rows = ['a', 'b', 'c'].map((id) => ({ id, farmId: 'f', lastModifiedDate: 1 }));
     await new LoopbackSqlService(3).bulkUpsert(t.Mob, rows);
     await new LoopbackSqlService(5).bulkDeleteById(t.Mob, ['a', 'b', 'c']);
-    expect(batches).toEqual([2, 2, 2, 4, 2]);
+    expect(batches).toEqual([6, 6]);
     expect((await t.changeRows(t.Mob)).every((row) => row.rev === null)).toBe(true);
   });
 
-  it('keeps the batches before a failing one and reports the failure unchanged', async () => {
+  it('writes nothing of a bulk call that fails and reports the failure unchanged', async () => {
     const rows = [...plain(3), { id: 'p00001' }, ...plain(2, 3)];
     const error = await new LoopbackSqlService(2).bulkInsert(t.Plain, rows).catch((failure) => failure);
-    expect(error.message).toMatch(/UNIQUE constraint failed/);
-    expect(batches).toEqual([2, 2]);
-    expect((await t.rows(t.Plain)).map((row) => row.id)).toEqual(['p00000', 'p00001']);
+    expect(error.message).toMatch(/^SQLITE_CONSTRAINT: UNIQUE constraint failed/);
+    expect(batches).toEqual([6]);
+    expect(await t.rows(t.Plain)).toEqual([]);
+    const tracked = [
+      { id: 'm1', farmId: 'f', lastModifiedDate: 1 },
+      { id: 'm1', farmId: 'f', lastModifiedDate: 2 },
+    ];
+    await expect(service.bulkInsert(t.Mob, tracked)).rejects.toThrow(/UNIQUE constraint failed/);
+    expect([await t.rows(t.Mob), await t.changeRows(t.Mob)]).toEqual([[], []]);
   });
 
   it('writes in batches of its own even when given a transaction', async () => {

@@ -7,7 +7,7 @@ import {
 import { escapeIdentifier, identifier } from '../sql-utils/sql-identifier';
 import { sqlQuery } from '../sql-utils/sql-tagged-template';
 import type { SqlStructuredQuery } from '../sql-utils/sql-template-types';
-import { ANDROID_CHUNK_SIZE, chunksOf } from './chunk-sizes';
+import { ANDROID_CHUNK_SIZE } from './chunk-sizes';
 import type {
   DeviceSqlFrameworkConnector,
   SelectUse,
@@ -24,9 +24,11 @@ import {
 } from './mapped-data';
 import { SqlConnector } from './sql-connector';
 
+const DEVICE_CONVERTED_TYPES: ReadonlySet<string> = new Set(['geopoint', 'date', 'boolean', 'object']);
+
 /** The property types whose values the device connector turns into their stored form. */
 function isDeviceConvertedType(type: string): boolean {
-  return ['geopoint', 'date', 'boolean', 'object'].includes(type) || !BUILT_IN_TYPES.has(type);
+  return DEVICE_CONVERTED_TYPES.has(type) || !BUILT_IN_TYPES.has(type);
 }
 
 /** Lists and records of the JSON types are stored as JSON text, as the framework's own writes store them. */
@@ -44,7 +46,7 @@ function asError(error: unknown): Error {
 
 /**
  * The bulk writer of the device's SQLite databases: one statement per row, a tracked row's change row
- * right behind it, run as batches of the native plugin (each batch one transaction of its own).
+ * right behind it, all of one call run as one batch of the native plugin.
  */
 export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   constructor(connector: DeviceSqlFrameworkConnector, bulkChunkSize: number = ANDROID_CHUNK_SIZE) {
@@ -74,7 +76,11 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   }
 
   private rowValues(properties: readonly MappedProperty[], record: MappedRecord): unknown[] {
-    return properties.map((mapped) => this.propertyValueForModel(mapped.propertyName, record));
+    const values = new Array<unknown>(properties.length);
+    for (let i = 0; i < properties.length; i++) {
+      values[i] = this.propertyValueForModel(properties[i].propertyName, record);
+    }
+    return values;
   }
 
   private insertLines(modelName: string, properties: readonly MappedProperty[]): string[] {
@@ -177,7 +183,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
       entries.push([insert, this.rowValues(properties, record)]);
       if (change) entries.push([change.sql, change.values[index]]);
     });
-    await this.executeSqlBatch(entries, change ? 2 : 1);
+    await this.executeSqlBatch(entries);
   }
 
   async bulkUpsert(
@@ -199,7 +205,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
       entries.push([upsert, this.rowValues(properties, record)]);
       if (change) entries.push([change.sql, change.values[index]]);
     });
-    await this.executeSqlBatch(entries, change ? 2 : 1);
+    await this.executeSqlBatch(entries);
   }
 
   /**
@@ -233,20 +239,16 @@ WHERE modelId = ${String(id)} AND rev IS NOT NULL;`;
         entries.push([mark.sqliteQuery, mark.parameters]);
       }
     }
-    await this.executeSqlBatch(entries, changeTable ? 2 : 1);
+    await this.executeSqlBatch(entries);
   }
 
   /**
-   * Runs the entries as consecutive plugin batches of at most `bulkChunkSize` statements, one after the
-   * other. `statementsPerRow` entries belong together (a row and its change row) and never straddle two
-   * batches, whatever the chunk size.
+   * Runs the entries of one bulk call as one plugin batch, and so as one transaction: a failure leaves
+   * nothing of the call written, and the commit is paid once. The plugin prepares each distinct text
+   * once, so the size of the batch costs no more than the statements themselves.
    */
-  async executeSqlBatch(entries: readonly SqlStatementEntry[], statementsPerRow = 1): Promise<void> {
-    const perBatch = Math.max(
-      statementsPerRow,
-      Math.floor(this.bulkChunkSize / statementsPerRow) * statementsPerRow,
-    );
-    for (const batch of chunksOf(entries, perBatch)) await this.executeSqlBatchImpl(batch);
+  async executeSqlBatch(entries: readonly SqlStatementEntry[]): Promise<void> {
+    if (entries.length) await this.executeSqlBatchImpl(entries);
   }
 
   /** One batch of the native plugin: every entry, in order, in one transaction. */
@@ -259,8 +261,9 @@ WHERE modelId = ${String(id)} AND rev IS NOT NULL;`;
         reject(error);
         return;
       }
+      // The plugin copies the values before anything runs.
       handle.sqlBatch(
-        entries.map(([sql, values]) => [sql, [...values]] as const),
+        entries,
         () => resolve(),
         (error) => reject(asError(error)),
       );

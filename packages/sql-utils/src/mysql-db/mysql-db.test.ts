@@ -73,13 +73,13 @@ describeMysql('MySQL connector and bulk writes on MariaDB', await connectMysqlTe
     expect(await t.changeRows(t.Mob)).toHaveLength(3);
   });
 
-  it('keeps the chunks before a failing one; the failing chunk writes no row without its change row', async () => {
+  it('writes nothing of a bulk call whose later chunk fails', async () => {
     const service = new LoopbackSqlService(2);
     await service.bulkInsert(t.Mob, mobs(3).slice(2));
     await service.bulkDeleteById(t.Mob, ['m2']);
     // m2's change row is still there, so the second chunk's change insert fails.
     await expect(service.bulkInsert(t.Mob, mobs(4))).rejects.toThrow(/Duplicate/);
-    expect((await t.rows(t.Mob)).map((row) => row.id)).toEqual(['m0', 'm1']);
-    expect((await t.changeRows(t.Mob)).map((row) => row.modelId)).toEqual(['m0', 'm1', 'm2']);
+    expect(await t.rows(t.Mob)).toEqual([]);
+    expect((await t.changeRows(t.Mob)).map((row) => row.modelId)).toEqual(['m2']);
   });
 });

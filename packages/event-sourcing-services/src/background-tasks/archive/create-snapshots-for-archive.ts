@@ -3,7 +3,7 @@ import { tracer } from '@tarnholm/instruments';
 import { logger } from '@tarnholm/logging';
 import type { OperationOptions } from '@tarnholm/model-framework';
 import debug from 'debug';
-import { createArchiveRuleExecutionLog } from './archive-rule-execution-log';
+import { createArchiveRuleExecutionLog } from '../../snapshots/archive-date';
 import { getGroupedAggregatesForSnapshots } from './get-grouped-aggregates-for-snapshots';
 import { snapshotServiceModel } from './snapshot-service-model';
 

@@ -12,11 +12,13 @@ import { describe, expect, it } from 'vitest';
 import {
   ALERT_CRITICAL_ADD_RECORDS_TO_RECORD_GROUP,
   ALERT_NON_CRITICAL_ADD_RECORDS_TO_RECORD_GROUP,
+} from '../../index';
+import {
   validateAddRecord,
   validateAddRecordsToRecordGroup,
-  validateRecords,
   validationResultOfAlerts,
-} from '../../index';
+} from './add-records-validation';
+import { validateRecords } from './validate-records';
 import { HARNESS_DATE, harnessCommand } from '../../testing';
 
 const record = (recordId: string, recordType: string, fields: object = {}): FarmRecord =>

@@ -1,7 +1,7 @@
 import { createEvent } from '@tarnholm/event-sourcing';
 import type { Command, Event } from '@tarnholm/event-sourcing-types';
 import { isGroupRecord, type Record as FarmRecord } from '@tarnholm/farm-domain-common';
-import type { TmUnit } from '@tarnholm/units';
+import { unitValue2Number, type TmUnit } from '@tarnholm/units';
 import { EVENT_ANIMALS_TREATED } from '../../events/animal-events';
 import { EVENT_MULTI_INVENTORY_ADJUSTMENT } from '../../events/inventory-events';
 import { EVENT_PHYSICAL_GROUPS_TREATED } from '../../events/physical-group-events';
@@ -77,6 +77,16 @@ interface InventoryTotal {
   unit: TmUnit | null | undefined;
 }
 
+/** A later usage's amount in the unit of the container's total, so that ml and litres add up. */
+function inTotalUnit(
+  value: number,
+  unit: TmUnit | null | undefined,
+  totalUnit: TmUnit | null | undefined,
+): number {
+  if (value === 0 || !unit || !totalUnit) return value;
+  return unitValue2Number({ unit, value }, totalUnit);
+}
+
 /**
  * One usage list per container over all treatments: uses and spillage are summed in the unit of the
  * container's first usage with a positive use; usages before that one are not counted at all.
@@ -87,8 +97,9 @@ function totalsByInventory(treatments: readonly Treatment[]): Map<string, Invent
     for (const usage of treatment.inventories ?? []) {
       const total = totals.get(usage.id);
       if (total) {
-        total.used += amountOf(usage.totalUsed);
-        total.spilled += amountOf(usage.spilled);
+        const unit = usageUnit(treatment, usage);
+        total.used += inTotalUnit(amountOf(usage.totalUsed), unit, total.unit);
+        total.spilled += inTotalUnit(amountOf(usage.spilled), unit, total.unit);
       } else if (amountOf(usage.totalUsed) > 0) {
         totals.set(usage.id, {
           used: amountOf(usage.totalUsed),

@@ -5,7 +5,6 @@ import {
   animalTreatmentRecordHandler,
   individuallyTreatedRecordHandler,
   migrationSingleTreatmentHandler,
-  physicalGroupsWithholdingHandler,
   singleBatchBulkTreatmentRecordHandler,
   validateAnimalTreatmentRecord,
   validateIndividuallyTreatedRecord,
@@ -18,6 +17,7 @@ import {
   type Treatment,
 } from '../../index';
 import { harnessCommand } from '../../testing';
+import { physicalGroupsWithholdingHandler } from './physical-groups-withholding-handler';
 
 const { ml, litre } = MetricVolume;
 const stored = (value: number, unit = ml) => unitValue2StoredValue({ unit, value });
@@ -186,20 +186,37 @@ describe('animal treatment records', () => {
       treatments,
       inventoryIds: { i1: 1, i2: 1, i3: 1 },
     });
-    // i1: both uses summed in the first usage's unit. i2: its first usage used nothing, so its
+    // i1: 5 ml and 2 litres summed in the first usage's unit. i2: its first usage used nothing, so its
     // spillage is skipped and the total starts in litres. i3: nothing used or spilled.
     expect(events[3].data).toEqual({
       recordId: 'r1',
       recordType: 'animalTreatment',
       inventoryIds: {
         i1: [
-          { amount: stored(-7), usageType: 'Treatment' },
+          { amount: stored(-2005), usageType: 'Treatment' },
           { amount: stored(-1), usageType: 'Spillage' },
         ],
         i2: [{ amount: stored(-4, litre), usageType: 'Treatment' }],
       },
     });
     expect(events[4].data).toMatchObject({ physicalGroupIds: summaries, recordId: 'r1' });
+  });
+
+  it('sums two treatments of one container in the same unit into one entry', () => {
+    const sameUnit: Treatment[] = [
+      { dosageUnit: ml, inventories: [usage('i1', 3)] },
+      { dosageUnit: ml, inventories: [usage('i1', 4, 1)] },
+    ];
+    const events = animalTreatmentRecordHandler(
+      command,
+      animalTreatment({ animalIds: ['a1'], treatments: sameUnit }),
+    );
+    expect(events[1].data.inventoryIds).toEqual({
+      i1: [
+        { amount: stored(-7), usageType: 'Treatment' },
+        { amount: stored(-1), usageType: 'Spillage' },
+      ],
+    });
   });
 
   it('gives animals a treated event and no withholding', () => {

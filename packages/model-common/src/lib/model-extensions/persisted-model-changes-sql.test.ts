@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSyncApps, type SyncApps } from '../../testing/sync-apps';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { buildChangesQuery } from './persisted-model-changes-sql';
 
 let apps: SyncApps;
@@ -121,5 +122,59 @@ describe('tenant-scoped change feed', () => {
         'A',
       ),
     ).rejects.toMatchObject({ statusCode: 400 });
+  });
+});
+
+describe('change feed by cursor', () => {
+  const sqlService = new LoopbackSqlService();
+
+  it('answers the same pages as skip and limit, seeking by the feed index', async () => {
+    const all = await Mob.changes(-1, {}, 'A');
+    const byCursor: any[] = [];
+    const bySkip: any[] = [];
+    for (let page = 0; page <= all.length; page++) {
+      const last = byCursor[byCursor.length - 1];
+      const after = last && { checkpoint: last.checkpoint, modelId: last.modelId };
+      byCursor.push(...(await Mob.changes(-1, { limit: 1, after }, 'A')));
+      bySkip.push(...(await Mob.changes(-1, { limit: 1, skip: page }, 'A')));
+    }
+    expect(byCursor).toEqual(all);
+    expect(bySkip).toEqual(all);
+
+    const query = buildChangesQuery(Mob, {
+      since: -1,
+      tenant: 'A',
+      limit: 2,
+      after: { checkpoint: 1, modelId: 'a1' },
+    });
+    const plan = (await sqlService.executeStructuredQuery(Mob.getChangeModel(), {
+      ...query,
+      sqliteQuery: `EXPLAIN QUERY PLAN ${query.sqliteQuery}`,
+    })) as Array<{ detail: string }>;
+    const details = plan.map((step) => step.detail);
+    expect(details).toContain(
+      'SEARCH changeModel USING INDEX LocalMob-change_feed (tenant=? AND (checkpoint,modelId)>(?,?))',
+    );
+    expect(details.join('\n')).not.toContain('TEMP B-TREE');
+  });
+
+  it('starts at the checkpoint when the cursor lies before it', async () => {
+    const all = await Mob.changes(-1, {}, 'A');
+    const from = all[1].checkpoint;
+    const after = { checkpoint: from - 100, modelId: '' };
+    expect(await Mob.changes(from, { limit: 10, after }, 'A')).toEqual(
+      all.filter((row: any) => row.checkpoint >= from),
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['a checkpoint that is not a number', { checkpoint: 'x', modelId: 'a1' }],
+    ['no model id', { checkpoint: 1 }],
+    ['text', 'a1'],
+  ])('refuses a cursor with %s', async (_case, after) => {
+    await expect(Mob.changes(-1, { limit: 1, after }, 'A')).rejects.toMatchObject({
+      statusCode: 400,
+      message: `Invalid change feed cursor: ${JSON.stringify(after)}`,
+    });
   });
 });

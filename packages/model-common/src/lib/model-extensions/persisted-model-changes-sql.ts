@@ -20,11 +20,19 @@ export interface ChangeFeedRow {
   tenant: string | null;
 }
 
+/** Where the previous page ended: the feed goes on after this checkpoint and model id. */
+export interface ChangeFeedCursor {
+  checkpoint: number;
+  modelId: string;
+}
+
 export interface ChangeFeedOptions {
   since?: number;
   tenant?: unknown;
   skip?: number;
   limit?: number;
+  /** Pages by position in the order instead of by offset; `skip` is then not used. */
+  after?: ChangeFeedCursor;
   filter?: Record<string, any>;
 }
 
@@ -165,10 +173,18 @@ FROM
   addTenantCondition(query, feed.tenant);
   // Without the join there is no instance row to test against the archive date.
   if (joined) addArchiveCondition(query, feed.filter?.where, idColumn);
-  query.add`changeModel.checkpoint >= ${feed.since}`;
+  // A cursor at or past the checkpoint implies it. As the only range, the row value lets the index on
+  // (tenant, checkpoint, modelId) seek straight to the page's start.
+  const after = feed.after && !(feed.after.checkpoint < Number(feed.since)) ? feed.after : undefined;
+  if (after) {
+    query.add`(changeModel.checkpoint, changeModel.modelId) > (${after.checkpoint}, ${after.modelId})`;
+  } else {
+    query.add`changeModel.checkpoint >= ${feed.since}`;
+  }
   if (joined) query.add`AND (changeModel.rev IS NULL OR model.${idColumn} IS NOT NULL)`;
   query.addRawString('ORDER BY changeModel.checkpoint, changeModel.modelId');
-  if (feed.limit) query.add`LIMIT ${feed.limit} OFFSET ${feed.skip ?? 0}`;
+  if (feed.limit && after) query.add`LIMIT ${feed.limit}`;
+  else if (feed.limit) query.add`LIMIT ${feed.limit} OFFSET ${feed.skip ?? 0}`;
   return query.buildQuery();
 }
 
@@ -181,7 +197,7 @@ export async function queryChangesForModel(Model: any, feed: ChangeFeedOptions):
 
 /** How many rows the feed would list for its tenants from its checkpoint on (paging ignored). */
 export async function countChangesForModel(Model: any, feed: ChangeFeedOptions): Promise<number> {
-  const inner = buildChangesQuery(Model, { ...feed, skip: undefined, limit: undefined });
+  const inner = buildChangesQuery(Model, { ...feed, skip: undefined, limit: undefined, after: undefined });
   // The feed's own statement, generated above with every value bound, wrapped whole.
   const query: SqlStructuredQuery = {
     sqliteQuery: `SELECT COUNT(*) AS pending FROM (${inner.sqliteQuery}) pendingChanges`,
@@ -199,6 +215,18 @@ function pagingValue(value: unknown): number | undefined {
     throw badRequest(`Invalid paging value: ${JSON.stringify(value)}`);
   }
   return number;
+}
+
+/** The filter's `after`, the end of the previous page; absent when the caller pages by `skip`. */
+function cursorValue(value: unknown): ChangeFeedCursor | undefined {
+  if (value === undefined || value === null) return undefined;
+  const raw = isRecord(value) ? value.checkpoint : undefined;
+  const checkpoint = typeof raw === 'number' || (typeof raw === 'string' && raw !== '') ? Number(raw) : NaN;
+  const modelId = isRecord(value) ? value.modelId : undefined;
+  if (!Number.isFinite(checkpoint) || typeof modelId !== 'string') {
+    throw badRequest(`Invalid change feed cursor: ${JSON.stringify(value)}`);
+  }
+  return { checkpoint, modelId };
 }
 
 /** `changes` of a tracked SQL model: the tenant-scoped feed. */
@@ -237,6 +265,7 @@ export function persistedModelChangesSql(this: any, ...rawArgs: unknown[]): any 
       tenant,
       skip: pagingValue(filter.skip),
       limit: pagingValue(filter.limit),
+      after: cursorValue(filter.after),
       filter,
     }),
   );

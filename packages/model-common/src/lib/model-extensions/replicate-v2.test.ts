@@ -22,6 +22,22 @@ describe('createSyncUpdates', () => {
     ['a target following the source', change('x', 'r2', 'r1'), change('x', 'r3', 'r2'), 'none'],
     ['both from one revision', change('x', 'r2', 'r1'), change('x', 'r3', 'r1'), 'conflicts'],
     ['"-1" against null', change('x', 'r2', '-1'), change('x', 'r3', null), 'conflicts'],
+    // A create never saw a delete, although neither holds a revision there: the delete follows it.
+    ['an untouched create against its delete', change('x', 'r1', null), change('x', null, 'r1'), 'none'],
+    ['a create against a later delete', change('x', 'r1', null), change('x', null, 'r2'), 'conflicts'],
+    [
+      'a copy of the target against its newer version',
+      change('x', 'r1', 'r1'),
+      change('x', null, 'r2'),
+      'none',
+    ],
+    ['a change over a target copy', change('x', null, 'r2'), change('x', 'r1', 'r1'), 'deletes'],
+    [
+      'an edit of the version the target deleted',
+      change('x', 'r2', 'r1'),
+      change('x', null, 'r1'),
+      'upserts',
+    ],
   ])('%s', (_name, source, target, outcome) => {
     const updates = createSyncUpdates([source], target ? [target] : []);
     const lists = { upserts: updates.upserts, deletes: updates.deletes, conflicts: updates.conflicts };
@@ -34,13 +50,18 @@ describe('createSyncUpdates', () => {
 /** A side of a replication kept in memory, recording the calls it receives. */
 function side(
   name: string,
-  options: { changes?: ChangeFeedRow[]; rows?: Record<string, any>[]; chunkSize?: number } = {},
+  options: {
+    changes?: ChangeFeedRow[];
+    rows?: Record<string, any>[];
+    chunkSize?: number;
+    initialChunkSize?: number;
+  } = {},
 ) {
   const calls: { name: string; args: any[] }[] = [];
   let seq = 10;
   const Model: any = {
     modelName: name,
-    settings: { chunkSize: options.chunkSize },
+    settings: { chunkSize: options.chunkSize, initialChunkSize: options.initialChunkSize },
     calls,
     changeRows: options.changes ?? [],
     getIdName: () => 'id',
@@ -125,6 +146,32 @@ describe('tryReplicateV2 and replicateV2', () => {
     expect(namesOf(Target, 'persistSyncUpserts')).toHaveLength(3);
     expect(result.checkpoints).toEqual({ source: 13, target: 13 });
     expect(namesOf(Source, 'changes').map((call: any) => call.args[0])).toEqual([0, 11, 12]);
+  });
+
+  it('reads no target feed when the source lists nothing', async () => {
+    const Target = side('Target', { changes: [change('x', 'r1', null)] });
+    const result = await replicateV2(side('Source'), { source: 4, target: 4 }, Target, {});
+    expect(result).toEqual({ checkpoints: { source: 11, target: 11 }, conflicts: [] });
+    expect(namesOf(Target, 'changes')).toEqual([]);
+  });
+
+  it('pages a first replication in the initial chunk size, each page naming where the last ended', async () => {
+    const changes = ['a', 'b', 'c'].map((id) => change(id, 'r1', null));
+    const rows = ['a', 'b', 'c'].map((id) => ({ id, farmId: 'A' }));
+    const pages = (Model: any) => namesOf(Model, 'changes').map((call: any) => call.args[1]);
+
+    const Source = side('Source', { changes, rows, chunkSize: 5, initialChunkSize: 2 });
+    const Target = side('Target', { chunkSize: 5, initialChunkSize: 2 });
+    await tryReplicateV2(Source, Target, { source: -1, target: -1 }, { tenant: 'A' });
+    expect(pages(Source)).toEqual([
+      { skip: 0, limit: 2, after: undefined },
+      { skip: 2, limit: 2, after: { checkpoint: 1, modelId: 'b' } },
+    ]);
+    expect(namesOf(Target, 'persistSyncUpserts').map((call: any) => call.args[0].length)).toEqual([2, 1]);
+
+    const Later = side('Source', { changes, rows, chunkSize: 5, initialChunkSize: 2 });
+    await tryReplicateV2(Later, side('Target', { chunkSize: 5 }), { source: 3, target: 3 }, { tenant: 'A' });
+    expect(pages(Later)).toEqual([{ skip: 0, limit: 5, after: undefined }]);
   });
 
   it('fails with the refusal of a feed page', async () => {

@@ -3,6 +3,7 @@ import {
   compareChanges,
   isRemoteModel,
   markInSync,
+  rectifyStrayChangesOnce,
   type CheckpointPair,
   type Conflict,
 } from '@tarnholm/change-tracking';
@@ -14,6 +15,7 @@ import {
   getChangesPaged,
   getChunkSize,
   getFarmIdKey,
+  getInitialChunkSize,
 } from '../utils/replication-utils';
 
 const debug = createDebug('tarnholm:model-common:replication');
@@ -90,8 +92,15 @@ export async function tryReplicateV2(
   since: CheckpointPair,
   options: ReplicateV2Options,
 ): Promise<ReplicateV2PassResult> {
-  const sourceChunkSize = getChunkSize(Source, options.chunkSize);
-  const targetChunkSize = getChunkSize(Target, options.chunkSize);
+  const first = !(Number(since.source) >= 0);
+  const chunkSizeOf = first ? getInitialChunkSize : getChunkSize;
+  const sourceChunkSize = chunkSizeOf(Source, options.chunkSize);
+  const targetChunkSize = chunkSizeOf(Target, options.chunkSize);
+
+  const pull = isRemoteModel(Source) && !isRemoteModel(Target);
+  const push = !isRemoteModel(Source) && isRemoteModel(Target);
+  if (pull) await rectifyStrayChangesOnce(Target);
+  if (push) await rectifyStrayChangesOnce(Source);
 
   const sourceCheckpoint = await checkpointPromise(Source);
   const targetCheckpoint = await checkpointPromise(Target);
@@ -106,16 +115,11 @@ export async function tryReplicateV2(
     sourceChunkSize,
   );
   debug('source changes: %s (since %s)', sourceChanges.length, since.source);
-  const targetChanges = await getChangesPaged(
-    Target,
-    since.target,
-    options.filter,
-    options.tenant,
-    targetChunkSize,
-  );
+  // With nothing from the source there is nothing to decide: the target's feed is not read.
+  const targetChanges = sourceChanges.length
+    ? await getChangesPaged(Target, since.target, options.filter, options.tenant, targetChunkSize)
+    : [];
   debug('target changes: %s (since %s)', targetChanges.length, since.target);
-  const pull = isRemoteModel(Source) && !isRemoteModel(Target);
-  const push = !isRemoteModel(Source) && isRemoteModel(Target);
   // A device change that has not reached the server counts whatever its checkpoint.
   if (pull)
     targetChanges.push(...(await olderLocalChanges(Target, sourceChanges, targetChanges, targetChunkSize)));

@@ -16,6 +16,25 @@ export function getChunkSize(Model: any, explicitSize?: number): number {
   return positive(explicitSize) ?? positive(Model?.settings?.chunkSize) ?? DEFAULT_CHUNK_SIZE;
 }
 
+/**
+ * Chunk size of a first replication (nothing replicated from the source yet), which moves a whole farm:
+ * larger chunks cut the number of requests, feed pages and transactions. A chunk's ids are bound as one
+ * IN list, so it stays well below SQLite's limit of 32766 bound values.
+ */
+export const DEFAULT_INITIAL_CHUNK_SIZE = 10_000;
+
+/**
+ * The chunk size of a first replication: the caller's size, else the model's `initialChunkSize`
+ * setting, else the larger of the default and the model's ordinary size.
+ */
+export function getInitialChunkSize(Model: any, explicitSize?: number): number {
+  return (
+    positive(explicitSize) ??
+    positive(Model?.settings?.initialChunkSize) ??
+    Math.max(DEFAULT_INITIAL_CHUNK_SIZE, getChunkSize(Model))
+  );
+}
+
 /** The key under which a model's bulk requests carry the tenant. */
 export function getFarmIdKey(Model: any): string {
   return Model?.settings?.farmIdKey || 'farmId';
@@ -44,7 +63,11 @@ export function checkpointPromise(Model: any): Promise<{ seq: number; [key: stri
   return call(Model, 'checkpoint', []);
 }
 
-/** Every page of the feed from `since`, in order. */
+/**
+ * Every page of the feed from `since`, in order. Each page after the first names where the previous one
+ * ended (`after`), so the feed seeks there instead of counting past every row before it; `skip` travels
+ * too, and a peer that pages only by skip and limit answers the same rows.
+ */
 export async function getChangesPaged(
   Model: any,
   since: number,
@@ -55,7 +78,10 @@ export async function getChangesPaged(
   const limit = getChunkSize(Model, pageSize);
   const all: ChangeFeedRow[] = [];
   for (let skip = 0; ; skip += limit) {
-    const page = await changesPromise(Model, since, { ...(filter ?? {}), skip, limit }, tenant);
+    const last = all[all.length - 1];
+    const after =
+      last === undefined ? undefined : { checkpoint: last.checkpoint, modelId: String(last.modelId) };
+    const page = await changesPromise(Model, since, { ...(filter ?? {}), skip, limit, after }, tenant);
     for (const row of page) all.push(row);
     if (page.length < limit) return all;
   }

@@ -1,0 +1,34 @@
+import { RECTIFY_OPTIONS } from './change-row';
+import { isRevisionSet } from './change-type';
+
+const repaired = new WeakSet<object>();
+
+/**
+ * Rectifies the change rows that a crash or an older version left out of line with their instances: rows
+ * that claim a revision for an instance that no longer exists (the delete's change row was never written;
+ * the feed hides them), and rows without a tenant of a model that has one (the feed never lists them).
+ */
+export async function rectifyStrayChanges(Model: any): Promise<void> {
+  const ChangeModel = Model.getChangeModel();
+  const idName = Model.getIdName();
+  const tenantProperty = Model.settings?.tenantProperty;
+  const rows: any[] = await ChangeModel.find({ where: { modelName: Model.modelName } });
+  if (!rows.length) return;
+  const instances: any[] = await Model.find({ fields: { [idName]: true } }, { ...RECTIFY_OPTIONS });
+  const present = new Set(instances.map((instance) => String(instance[idName])));
+  const stray = rows
+    .filter((row) => {
+      const exists = present.has(String(row.modelId));
+      if (isRevisionSet(row.rev) && !exists) return true;
+      return !!tenantProperty && exists && !isRevisionSet(row.tenant);
+    })
+    .map((row) => row.modelId);
+  if (stray.length) await Model.rectifyChanges(stray);
+}
+
+/** `rectifyStrayChanges` once per model class, that is once after the process started. */
+export async function rectifyStrayChangesOnce(Model: any): Promise<void> {
+  if (repaired.has(Model)) return;
+  await rectifyStrayChanges(Model);
+  repaired.add(Model);
+}

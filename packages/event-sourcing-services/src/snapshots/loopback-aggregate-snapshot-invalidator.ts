@@ -1,0 +1,110 @@
+import type {
+  SnapshotIdentifiersByDate,
+  SnapshotInvalidationOptions,
+  SnapshotInvalidator,
+} from '@tarnholm/event-sourcing';
+import type { Filter, Where } from '@tarnholm/model-framework';
+import { LoopbackSqlService, type SqlRow } from '@tarnholm/sql-utils';
+import { snapshotRuleExecutionModelOf, versionCondition, type SnapshotModel } from './snapshot-models';
+
+/** Snapshot rows by date: the rule of the first row of a date, and every row's subject in order. */
+function groupByDate(rows: readonly SqlRow[]): SnapshotIdentifiersByDate {
+  const byDate: SnapshotIdentifiersByDate = {};
+  for (const row of rows) {
+    const date = String(row.snapshotDate);
+    const entry = (byDate[date] ??= { ruleId: row.snapshotRuleId as string, subjectIds: [] });
+    entry.subjectIds!.push(row.subjectId as string);
+  }
+  return byDate;
+}
+
+/**
+ * Tells the engine at which dates snapshots should exist (from the executed full runs) and clears the
+ * stale rows of a date, with their change rows marked deleted.
+ */
+export class LoopbackAggregateSnapshotInvalidator implements SnapshotInvalidator {
+  protected readonly sqlService = new LoopbackSqlService();
+
+  constructor(
+    readonly snapshotModel: SnapshotModel,
+    readonly userId: string,
+  ) {}
+
+  getApiModelDef(_options: SnapshotInvalidationOptions): SnapshotModel {
+    return this.snapshotModel;
+  }
+
+  /** The snapshot rows the options name; every condition in one "and" list, for variants to extend. */
+  getInvalidationFilterForOptions(
+    options: SnapshotInvalidationOptions,
+  ): Filter & { where: { and: Where[] } } {
+    const and: Where[] = [
+      { aggregateType: options.aggregateDefinition.type },
+      { tenantId: options.tenantId },
+    ];
+    if (options.invalidOnDate !== undefined && options.invalidOnDate !== null) {
+      and.push({ snapshotDate: options.invalidOnDate });
+    } else if (options.invalidFromDate !== undefined && options.invalidFromDate !== null) {
+      and.push({ snapshotDate: { gte: options.invalidFromDate } });
+    }
+    if (options.subjectIds) and.push({ subjectId: { inq: [...options.subjectIds] } });
+    if (options.snapshotRuleExecutionId)
+      and.push({ snapshotRuleExecutionId: options.snapshotRuleExecutionId });
+    if (options.keepSnapshotRuleExecutionIds?.length) {
+      and.push({
+        or: [
+          { snapshotRuleExecutionId: { nin: [...options.keepSnapshotRuleExecutionIds] } },
+          { snapshotRuleExecutionId: null },
+        ],
+      });
+    }
+    const validVersions = (options as { validVersions?: string[] }).validVersions;
+    if (validVersions?.length) and.push({ aggregateVersion: { nin: [...validVersions] } });
+    return { where: { and } };
+  }
+
+  /** The executed full runs from the date on; every condition in one "and" list. */
+  getFutureFilterForOptions(options: SnapshotInvalidationOptions): Filter & { where: { and: Where[] } } {
+    const and: Where[] = [
+      { aggregateType: options.aggregateDefinition.type },
+      { tenantId: options.tenantId },
+      { snapshotDate: { gte: options.invalidFromDate ?? 0 } },
+      { executionMode: { inq: ['refresh', 'create'] } },
+      { snapshotsTargeted: 'all' },
+      { executionStatus: 'executed' },
+      versionCondition(options.aggregateDefinition.version),
+    ];
+    return { where: { and }, order: ['snapshotDate ASC', 'processedSequence DESC', 'id ASC'] };
+  }
+
+  async snapshotsBasedOnExecutions(options: SnapshotInvalidationOptions): Promise<SnapshotIdentifiersByDate> {
+    const model = snapshotRuleExecutionModelOf(this.snapshotModel);
+    const runs = await this.sqlService.fastFind(model, this.getFutureFilterForOptions(options));
+    const byDate: SnapshotIdentifiersByDate = {};
+    // Of the runs at one date, the one with the highest processed sequence wins, whatever its rule.
+    for (const run of runs) {
+      const date = String(run.snapshotDate);
+      byDate[date] ??= { ruleId: run.ruleId as string, subjectIds: options.subjectIds };
+    }
+    return byDate;
+  }
+
+  /** What is stored at `invalidOnDate` for the options' subjects; changes nothing. */
+  async snapshotsOnDate(options: SnapshotInvalidationOptions): Promise<SnapshotIdentifiersByDate> {
+    const filter = this.getInvalidationFilterForOptions(options);
+    const rows = await this.sqlService.fastFind(this.getApiModelDef(options), {
+      ...filter,
+      order: ['snapshotDate ASC', 'id ASC'],
+    });
+    return groupByDate(rows);
+  }
+
+  async invalidateSnapshots(options: SnapshotInvalidationOptions): Promise<SnapshotIdentifiersByDate> {
+    const filter = this.getInvalidationFilterForOptions(options);
+    const deleted = await this.sqlService.bulkDelete(this.getApiModelDef(options), {
+      ...filter,
+      order: ['snapshotDate ASC', 'id ASC'],
+    });
+    return groupByDate(deleted);
+  }
+}

@@ -1,0 +1,23 @@
+import type { PaddockRecordMetaPaddock } from '@tarnholm/farm-services-types';
+
+/** The parsed meta of a legacy paddock record; no meta, or one of null, reads as empty. */
+export function parsePaddockRecordMeta<T extends object>(meta: string | null | undefined): Partial<T> {
+  if (!meta) return {};
+  return (JSON.parse(meta) as Partial<T> | null) ?? {};
+}
+
+/** A list of the meta that is present and not empty, or nothing. */
+export function nonEmpty<T>(list: readonly T[] | null | undefined): readonly T[] | undefined {
+  return Array.isArray(list) && list.length > 0 ? list : undefined;
+}
+
+/** The hectares the meta gives the paddock, from its first entry (or its last, when asked). */
+export function paddockAreaApplied(
+  paddocks: readonly PaddockRecordMetaPaddock[],
+  paddockId: string | undefined,
+  last = false,
+): number {
+  const matches = paddocks.filter((entry) => paddockId !== undefined && entry.paddockUUID === paddockId);
+  const entry = last ? matches[matches.length - 1] : matches[0];
+  return entry?.areaApplied ?? 0;
+}

@@ -1,0 +1,56 @@
+import type { ImprovementRecord, ImprovementRecordMeta } from '@tarnholm/farm-services-types';
+import { MetricArea, type UnitValue } from '@tarnholm/units';
+import { AbsPaddockTmTimelineRecord } from '../abs-paddock-tm-timeline-record';
+import { nonEmpty, paddockAreaApplied, parsePaddockRecordMeta } from './paddock-record-meta';
+
+export interface TimelineChemical {
+  readonly title: string | undefined;
+  readonly totalUsed: number | undefined;
+  readonly unit: string | null | undefined;
+  readonly whp: number | undefined;
+  readonly userUnit?: string;
+  readonly ratePerHaUnit?: string;
+}
+
+/** A paddock treatment; with a paddock id, each chemical's amount is the paddock's share by area. */
+export class TmPaddockTreatmentRecord extends AbsPaddockTmTimelineRecord {
+  readonly type = 'TmPaddockTreatmentRecord';
+  readonly iconClass = 'icon-tm-paddocks-treatment';
+  readonly paddockId: string | undefined;
+  readonly chemicals: TimelineChemical[];
+  readonly areaApplied: UnitValue;
+  readonly totalAreaApplied: UnitValue;
+
+  constructor(record: ImprovementRecord, paddockId?: string) {
+    super(record);
+    this.paddockId = paddockId;
+    const meta = parsePaddockRecordMeta<ImprovementRecordMeta>(record.meta);
+    const paddocks = nonEmpty(meta.paddocks);
+    const metaChemicals = nonEmpty(meta.chemicals);
+    let area = record.area ?? 0;
+    let totalArea = area;
+    let chemicals: TimelineChemical[] = [];
+    if (paddocks && metaChemicals) {
+      totalArea = paddocks.reduce((sum, entry) => sum + (entry.areaApplied ?? 0), 0);
+      area = paddockAreaApplied(paddocks, paddockId, true);
+      const share = paddockId !== undefined && totalArea !== 0 ? area / totalArea : 1;
+      chemicals = metaChemicals.map((chemical) => ({
+        title: chemical.title,
+        totalUsed: chemical.totalUsed === undefined ? undefined : chemical.totalUsed * share,
+        unit: chemical.measurementType,
+        whp: chemical.withholdingPeriod,
+        userUnit: chemical.userUnit,
+        ratePerHaUnit: chemical.ratePerHaUnit,
+      }));
+    }
+    if (chemicals.length === 0) {
+      area = totalArea = record.area ?? 0;
+      chemicals = [
+        { title: record.title, totalUsed: record.amount, unit: null, whp: record.withholdingPeriod },
+      ];
+    }
+    this.chemicals = chemicals;
+    this.areaApplied = { unit: MetricArea.hectare, value: area };
+    this.totalAreaApplied = { unit: MetricArea.hectare, value: totalArea };
+  }
+}

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fromCallback } from '@tarnholm/model-framework';
+import { openSyncFleet, type FleetDevice, type SyncFleet } from './testing/sync-fleet';
+import { syncModel, type CheckpointMap, type ReplicationPath } from './testing/sync-loop';
+
+const mob = (id: string, lastModifiedDate: number, title: string) => ({
+  id,
+  farmId: 'A',
+  lastModifiedDate,
+  title,
+});
+
+async function titles(Model: any): Promise<Record<string, string>> {
+  const rows: any[] = await Model.find({ order: 'id ASC' });
+  return Object.fromEntries(rows.map((row) => [row.id, row.title]));
+}
+
+/** Writes or removes a data row past the model, as a process killed before the change row leaves it. */
+const connectorOf = (Model: any) => Model.getDataSource().connector;
+const insertUntracked = (Model: any, data: Record<string, unknown>) =>
+  fromCallback((cb) => connectorOf(Model).create(Model.modelName, data, {}, cb));
+const removeUntracked = (Model: any, id: string) =>
+  fromCallback((cb) => connectorOf(Model).destroyAll(Model.modelName, { id }, {}, cb));
+
+describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s replication', (path) => {
+  let fleet: SyncFleet;
+  let device: FleetDevice;
+  let map: CheckpointMap;
+  const sync = () => syncModel(path, device, 'A', map);
+  const edit = async (Model: any, id: string, lastModifiedDate: number, title: string) =>
+    (await Model.findById(id)).updateAttributes({ lastModifiedDate, title });
+
+  beforeEach(async () => {
+    fleet = await openSyncFleet({ devices: [{ user: 'u1', farms: ['A'] }] });
+    device = fleet.devices[0];
+    map = {};
+  });
+  afterEach(async () => {
+    await fleet.close();
+  });
+
+  it('keeps a device edit that a failed push left behind when the server row changes', async () => {
+    await fleet.Mob.create(mob('a1', 10, 'server'));
+    await sync();
+    await edit(device.LocalMob, 'a1', 30, 'device');
+    // The pull stores its pair past the edit, then the push fails.
+    fleet.proxy.setPlan(({ path: url }) =>
+      /bulk-update|persist-sync-upserts/.test(url) ? 'fail-before' : 'pass',
+    );
+    await expect(sync()).rejects.toThrow('Injected failure');
+    fleet.proxy.setPlan(() => 'pass');
+    await edit(fleet.Mob, 'a1', 20, 'server, older');
+    await sync();
+    expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([
+      { a1: 'device' },
+      { a1: 'device' },
+    ]);
+  });
+
+  it('records the pulled revision as what a delete in the same checkpoint was based on', async () => {
+    await fleet.Mob.create(mob('a1', 10, 'server'));
+    let checkpoints = 0;
+    // The second pass of the pull fails at its first call, before the device's checkpoint moves.
+    fleet.proxy.setPlan(({ method, path: url }) =>
+      method === 'POST' && url.startsWith('/Mobs/checkpoint') && ++checkpoints === 2 ? 'fail-before' : 'pass',
+    );
+    await expect(sync()).rejects.toThrow('Injected failure');
+    fleet.proxy.setPlan(() => 'pass');
+    const pulled = (await device.LocalMob.findLastChange('a1')).rev;
+    await device.LocalMob.deleteById('a1');
+    expect((await device.LocalMob.findLastChange('a1')).prev).toBe(pulled);
+    await sync();
+    expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([{}, {}]);
+  });
+
+  it('never re-creates from an untouched pulled copy a row the server deleted', async () => {
+    await fleet.Mob.create(mob('a1', 10, 'server'));
+    await sync();
+    await edit(fleet.Mob, 'a1', 20, 'server again');
+    await fleet.Mob.checkpoint();
+    await fleet.Mob.deleteById('a1');
+    map = {};
+    await sync();
+    expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([{}, {}]);
+  });
+
+  it('counts the row a conflict gave the server version as in sync, so the server delete reaches it', async () => {
+    await fleet.Mob.create(mob('a1', 10, 'server'));
+    await sync();
+    await edit(device.LocalMob, 'a1', 20, 'device');
+    await edit(fleet.Mob, 'a1', 30, 'server, newer');
+    await sync();
+    expect(await titles(device.LocalMob)).toEqual({ a1: 'server, newer' });
+    await edit(fleet.Mob, 'a1', 40, 'server again');
+    await fleet.Mob.checkpoint();
+    await fleet.Mob.deleteById('a1');
+    map = {};
+    await sync();
+    expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([{}, {}]);
+  });
+
+  it('sends a row whose change row an older version left without revision and tenant', async () => {
+    await insertUntracked(device.LocalMob, mob('a1', 10, 'device'));
+    const Change = device.LocalMob.getChangeModel();
+    await Change.create({ id: Change.idForModel('LocalMob', 'a1'), modelName: 'LocalMob', modelId: 'a1' });
+    await sync();
+    expect(await titles(fleet.Mob)).toEqual({ a1: 'device' });
+  });
+
+  it('sends a delete whose change row a killed process never wrote', async () => {
+    await fleet.Mob.create(mob('a1', 10, 'server'));
+    await sync();
+    await removeUntracked(device.LocalMob, 'a1');
+    await device.restart();
+    await sync();
+    expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([{}, {}]);
+  });
+});
+
+describe('resolving a conflict in favour of the server', () => {
+  let fleet: SyncFleet;
+  afterEach(async () => {
+    await fleet.close();
+  });
+
+  it('creates the device row again when the device deleted it', async () => {
+    fleet = await openSyncFleet({ devices: [{ user: 'u1', farms: ['A'] }] });
+    const [device] = fleet.devices;
+    await fleet.Mob.create(mob('a1', 10, 'server'));
+    await syncModel('chunked', device, 'A', {});
+    await device.LocalMob.deleteById('a1');
+    const Change = device.LocalMob.getChangeModel();
+    const conflict = new Change.Conflict('a1', device.LocalMob, device.RemoteMob);
+    await conflict.resolveUsingTarget();
+    expect(await titles(device.LocalMob)).toEqual({ a1: 'server' });
+  });
+});
