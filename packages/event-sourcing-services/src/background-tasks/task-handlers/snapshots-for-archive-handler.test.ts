@@ -20,7 +20,7 @@ describe('SnapshotsForArchiveHandler', () => {
       data: { executionId: 'execution-1', userId: 'user-1' },
     });
     await new BackgroundTaskQueueProcessor(registry, createLogger({ enabled: false })).processQueue();
-    expect((await test.execution()).executionStatus).toBe('executed');
+    expect(await test.execution()).toMatchObject({ executionStatus: 'executed', lastModifier: 'user-1' });
     expect((registry.backgroundTaskStore as MemoryTaskStore).get(task.id)?.executionStatus).toBe('executed');
   });
 });
