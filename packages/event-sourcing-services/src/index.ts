@@ -56,21 +56,66 @@ export {
   ES_EVENT_SOURCE,
 } from './event-analyzer/kinesis-es-event-publisher';
 
-// Background tasks, in memory until the task workers exist.
+// Background tasks: creation, queues, stores and the worker's loop.
 export { BackgroundTaskService, TASK_CREATED } from './background-tasks/background-task-service';
+export {
+  BackgroundTaskProcessor,
+  NO_HANDLER_FOUND,
+  HANDLER_DECLINED,
+} from './background-tasks/background-task-processor';
+export {
+  BackgroundTaskQueueProcessor,
+  type QueuePassResult,
+} from './background-tasks/background-task-queue-processor';
+export {
+  backgroundTaskRegistry,
+  BackgroundTaskHandlerFor,
+} from './background-tasks/background-task-registry';
+export type {
+  BackgroundTaskHandler,
+  BackgroundTaskHandlerClass,
+} from './background-tasks/background-task-handler';
+export { getPackageVersion } from './background-tasks/package-version';
 export { MemoryQueue } from './background-tasks/memory-queue';
 export { MemoryTaskStore } from './background-tasks/memory-task-store';
+export { LoopbackTaskStore } from './background-tasks/loopback-task-store';
+export {
+  SqsQueue,
+  DEFAULT_RECEIVE_WAIT_TIME,
+  MAX_RECEIVE_WAIT_TIME,
+  RETURN_DELAY_MARGIN,
+  MAX_BATCH_SIZE,
+} from './background-tasks/sqs-queue';
+export type {
+  SqsBatchEntry,
+  SqsBatchFailure,
+  SqsQueueClient,
+  SqsQueueConfig,
+  SqsReceivedMessage,
+} from './background-tasks/sqs-queue-client';
+export { taskLogSerializer, taskTraceSerializer } from './background-tasks/task-serializers';
+export { backgroundTaskDefinition } from './models/background-task-definition';
 export type {
   BackgroundTask,
+  BackgroundTaskExecutionStatus,
+  BackgroundTaskProcessingResult,
   BackgroundTaskQueue,
-  BackgroundTaskRequest,
+  BackgroundTaskQueueItem,
   BackgroundTaskStore,
+  NewBackgroundTask,
 } from './background-tasks/background-task';
 export {
-  PROCESS_AGGREGATES_FOR_RULES,
+  ACCEPT_TRANSFER,
+  ANALYSE_LOCATION,
+  BUILD_EMAIL_NOTIFICATIONS,
   CREATE_SNAPSHOTS_FOR_ARCHIVE,
+  CREATE_SNAPSHOTS_FOR_NEW_VERSION,
+  CREATE_SNAPSHOTS_FOR_PENDING_EXECUTION,
+  PROCESS_AGGREGATES_FOR_RULES,
   REFRESH_EXPORT_FOR_TENANTS,
   REFRESH_PROJECTIONS_FOR_TENANTS,
+  TASK_DELETE_ANIMALS_FROM_RECORDS,
+  TASK_HANDLE_EMPTY_RECORD_GROUPS,
 } from './background-tasks/task-definitions';
 
 // Projection tables: row ids, base rows, operators, the transformer frame, the registry and the tables.
@@ -176,3 +221,20 @@ export {
   type ArchiveData,
   type ArchiveRunStatus,
 } from './snapshots/archive-date';
+
+// The archive run, and the handler that runs it for a "snapshots-for-archive" task.
+export {
+  createSnapshotsForArchive,
+  type ArchiveApplication,
+  type ArchiveRunInput,
+} from './background-tasks/archive/create-snapshots-for-archive';
+export {
+  getGroupedAggregatesForSnapshots,
+  type ArchiveAggregateEntry,
+  type ArchiveEmbeddedAggregate,
+} from './background-tasks/archive/get-grouped-aggregates-for-snapshots';
+export type {
+  MultiAggregateSnapshotRequest,
+  SnapshotServiceModel,
+} from './background-tasks/archive/snapshot-service-model';
+export { SnapshotsForArchiveHandler } from './background-tasks/task-handlers/snapshots-for-archive-handler';

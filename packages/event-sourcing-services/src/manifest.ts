@@ -1,1 +1,1 @@
-export const manifest = { name: '@tarnholm/event-sourcing-services', version: '0.1.0' } as const;
+export const manifest = { name: '@tarnholm/event-sourcing-services', version: '2.0.726' } as const;

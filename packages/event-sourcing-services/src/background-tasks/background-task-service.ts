@@ -1,53 +1,60 @@
 import { ServerCreators } from '@tarnholm/farm-domain-common';
 import { logger } from '@tarnholm/logging';
 import { v4 as uuidv4 } from 'uuid';
-import { manifest } from '../manifest';
 import type {
   BackgroundTask,
   BackgroundTaskQueue,
-  BackgroundTaskRequest,
   BackgroundTaskStore,
+  NewBackgroundTask,
 } from './background-task';
+import { getPackageVersion } from './package-version';
 
 export const TASK_CREATED = 'created';
 
-/** Creates tasks: stores them first, then queues them. */
+/** Creates tasks: saves them in the store first, then publishes them on the queue. */
 export class BackgroundTaskService {
   constructor(
     readonly queue: BackgroundTaskQueue,
     readonly store: BackgroundTaskStore,
   ) {}
 
-  async createTask(
-    task: BackgroundTaskRequest,
-    creator: string = ServerCreators.EventSourcingServer,
-  ): Promise<BackgroundTask> {
-    const [created] = await this.createTasks([task], creator);
+  /** The record of a new task; nothing is saved or published. */
+  createNewBackgroundTask<TData>(task: NewBackgroundTask<TData>, time = Date.now()): BackgroundTask<TData> {
+    const creator = task.creator || ServerCreators.EventSourcingServer;
+    return {
+      ...task,
+      id: uuidv4(),
+      packageVersion: getPackageVersion(),
+      executionStatus: TASK_CREATED,
+      creationDate: time,
+      lastModifiedDate: time,
+      creator,
+      lastModifier: creator,
+    };
+  }
+
+  async createTask<TData>(task: NewBackgroundTask<TData>): Promise<BackgroundTask<TData>> {
+    const created = this.createNewBackgroundTask(task);
+    await this.saveThen([created], () => this.queue.publishTask(created as BackgroundTask));
     return created;
   }
 
-  async createTasks(
-    tasks: readonly BackgroundTaskRequest[],
-    creator: string = ServerCreators.EventSourcingServer,
-  ): Promise<BackgroundTask[]> {
+  /** All records share one creation date. */
+  async createTasks<TData>(tasks: readonly NewBackgroundTask<TData>[]): Promise<BackgroundTask<TData>[]> {
     const now = Date.now();
-    const created = tasks.map((task) => ({
-      ...task,
-      id: uuidv4(),
-      version: manifest.version,
-      executionStatus: TASK_CREATED,
-      creationDate: now,
-      lastModifiedDate: now,
-      creator,
-      lastModifier: creator,
-    }));
+    const created = tasks.map((task) => this.createNewBackgroundTask(task, now));
+    await this.saveThen(created, () => this.queue.publishTasks(created as BackgroundTask[]));
+    return created;
+  }
+
+  // The store is written before the queue: a failed publication leaves the records "created".
+  private async saveThen(tasks: BackgroundTask<unknown>[], publish: () => Promise<void>): Promise<void> {
     try {
-      await this.store.save(created);
-      await this.queue.publish(...created);
+      await this.store.saveTasks(tasks as BackgroundTask[]);
+      await publish();
     } catch (error) {
-      logger.error({ err: error, count: created.length }, 'Unable to save background tasks');
+      logger.error({ err: error }, 'Unable to save background tasks');
       throw error;
     }
-    return created;
   }
 }

@@ -1,11 +1,11 @@
 import { cloneDeep } from 'lodash-es';
 import type { BackgroundTask, BackgroundTaskStore } from './background-task';
 
-/** Tasks kept in memory by id, as copies. */
+/** Tasks in memory by id, each the copy last saved under it. */
 export class MemoryTaskStore implements BackgroundTaskStore {
   private readonly tasks = new Map<string, BackgroundTask>();
 
-  async save(tasks: readonly BackgroundTask[]): Promise<void> {
+  async saveTasks(tasks: readonly BackgroundTask[]): Promise<void> {
     for (const task of tasks) this.tasks.set(task.id, cloneDeep(task));
   }
 

@@ -1,8 +1,9 @@
-import { TmServerError } from '@tarnholm/errors';
 import type { Command } from '@tarnholm/event-sourcing-types';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryQueue } from '../background-tasks/memory-queue';
+import { LoopbackTaskStore } from '../background-tasks/loopback-task-store';
 import { MemoryTaskStore } from '../background-tasks/memory-task-store';
+import { SqsQueue } from '../background-tasks/sqs-queue';
 import { LoopbackEventStore } from '../event-store/loopback-event-store';
 import { LoopbackMySqlEventStore } from '../event-store/loopback-mysql-event-store';
 import {
@@ -21,6 +22,8 @@ const token = { id: 'token-1', userId: 'user-1' };
 const command = { id: 'c-1' } as Command;
 
 describe('ServiceRegistry', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
   it.each([
     ['without options', undefined, 'Unknown user', {}],
     [
@@ -122,14 +125,41 @@ describe('ServiceRegistry', () => {
     expect(registry.commandSaver).toBeUndefined();
   });
 
-  it('refuses a configured queue service clearly, which this build does not provide', () => {
+  it.each([
+    ['the region variable', { AWS_REGION: 'eu-west-1', AWS_DEFAULT_REGION: 'us-east-1' }, 'eu-west-1'],
+    ['the default-region variable', { AWS_REGION: '', AWS_DEFAULT_REGION: 'us-east-1' }, 'us-east-1'],
+    ['no region variable', { AWS_REGION: '', AWS_DEFAULT_REGION: '' }, 'ap-southeast-2'],
+  ])('uses the hosted queues and the task table when configured, in %s', (_case, env, region) => {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    const BackgroundTask = { modelName: 'BackgroundTask' };
+    const config = {
+      backgroundTasks: { queueUrl: 'https://queue.example/tasks', receiveWaitTime: 20 },
+      userTasks: { queueUrl: 'https://queue.example/user-tasks' },
+    };
+    const registry = new ServiceRegistry(application({ BackgroundTask }, config));
+    expect([registry.supportsBackgroundTasks, registry.supportsUserTasks]).toEqual([true, true]);
+    const queue = registry.backgroundTaskQueue as SqsQueue;
+    expect(queue).toBeInstanceOf(SqsQueue);
+    expect(queue.config).toEqual({ queueUrl: 'https://queue.example/tasks', receiveWaitTime: 20, region });
+    expect((registry.userTaskQueue as SqsQueue).config).toEqual({
+      queueUrl: 'https://queue.example/user-tasks',
+      receiveWaitTime: undefined,
+      region,
+    });
+    expect(registry.backgroundTaskWorkQueue).toBe(queue);
+    expect(registry.userTaskWorkQueue).toBe(registry.userTaskQueue);
+    const store = registry.backgroundTaskStore as LoopbackTaskStore;
+    expect(store).toBeInstanceOf(LoopbackTaskStore);
+    expect(store.backgroundTaskModel).toBe(BackgroundTask);
+    expect(registry.backgroundTaskService.queue).toBe(queue);
+    expect(registry.userTaskService.store).toBe(store);
+  });
+
+  it('keeps user tasks in memory while only background tasks have a queue', () => {
     const config = { backgroundTasks: { queueUrl: 'https://queue.example/tasks' } };
     const registry = new ServiceRegistry(application({ BackgroundTask: {} }, config));
-    expect(registry.supportsBackgroundTasks).toBe(true);
-    expect(() => registry.backgroundTaskQueue).toThrow(TmServerError);
-    expect(() => registry.backgroundTaskQueue).toThrow(
-      'A queue service is configured, but the queue of backgroundTasks is not available in this build',
-    );
+    expect(registry.userTaskQueue).toBeInstanceOf(MemoryQueue);
+    expect(registry.userTaskService.store).toBeInstanceOf(LoopbackTaskStore);
   });
 
   it('builds the farm-services stand-in with the token, failing clearly when called', async () => {

@@ -1,11 +1,12 @@
-import { ErrorStatus, TmServerError } from '@tarnholm/errors';
 import { getTenantService, type TenantService } from '@tarnholm/event-sourcing';
 import type { OperationOptions } from '@tarnholm/model-framework';
 import { MYSQL_CONNECTOR_NAME } from '@tarnholm/sql-utils';
 import { BackgroundTaskService } from '../background-tasks/background-task-service';
 import type { BackgroundTaskQueue, BackgroundTaskStore } from '../background-tasks/background-task';
 import { MemoryQueue } from '../background-tasks/memory-queue';
+import { LoopbackTaskStore } from '../background-tasks/loopback-task-store';
 import { MemoryTaskStore } from '../background-tasks/memory-task-store';
+import { SqsQueue } from '../background-tasks/sqs-queue';
 import { LoopbackCommandSaver } from '../commands/loopback-command-saver';
 import { EventAnalyzer } from '../event-analyzer/event-analyzer';
 import { KinesisESEventPublisher } from '../event-analyzer/kinesis-es-event-publisher';
@@ -136,8 +137,8 @@ export class ServiceRegistry {
 
   get backgroundTaskStore(): BackgroundTaskStore {
     return this.once('backgroundTaskStore', () => {
-      if (this.supportsBackgroundTasks) throw queueServiceMissing('the task store of BackgroundTask');
-      return new MemoryTaskStore();
+      if (!this.supportsBackgroundTasks) return new MemoryTaskStore();
+      return new LoopbackTaskStore(this.models.BackgroundTask as EventSourcingModel);
     });
   }
 
@@ -178,16 +179,14 @@ export class ServiceRegistry {
   }
 
   private queueFor(key: string): BackgroundTaskQueue {
-    if (this.queueConfigured(key)) throw queueServiceMissing(`the queue of ${key}`);
-    return new MemoryQueue();
+    if (!this.queueConfigured(key)) return new MemoryQueue();
+    const { queueUrl, receiveWaitTime } = this.loopbackApp.get(key) as QueueSettings;
+    return new SqsQueue({ queueUrl: queueUrl!, receiveWaitTime, region: queueRegion() });
   }
 }
 
-/** The queue service's queue and the task table's store belong to the server's task workers. */
-function queueServiceMissing(what: string): TmServerError {
-  return new TmServerError(
-    `A queue service is configured, but ${what} is not available in this build`,
-    undefined,
-    ErrorStatus.NOT_IMPLEMENTED,
-  );
+/** The cloud platform's region variables, else the queues' home region. */
+function queueRegion(): string {
+  const env = globalThis.process?.env ?? {};
+  return env.AWS_REGION || env.AWS_DEFAULT_REGION || 'ap-southeast-2';
 }

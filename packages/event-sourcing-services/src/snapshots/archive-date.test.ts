@@ -101,7 +101,7 @@ describe('archive date of a farm on a device file', () => {
       creator: 'user-7',
       snapshotSyncState: null,
     });
-    const [task] = (registry.backgroundTaskQueue as MemoryQueue).tasks;
+    const [task] = (registry.backgroundTaskQueue as MemoryQueue).items.map((item) => item.data);
     expect(task).toMatchObject({
       tenantId: 'farm-a',
       definition: { type: 'snapshots-for-archive', version: 'v1' },

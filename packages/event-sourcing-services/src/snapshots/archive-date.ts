@@ -143,7 +143,7 @@ export async function setArchiveDate(
   );
   await registry.backgroundTaskService.createTask({
     tenantId,
-    definition: CREATE_SNAPSHOTS_FOR_ARCHIVE,
+    definition: CREATE_SNAPSHOTS_FOR_ARCHIVE.v1,
     data: { executionId: run.id, userId },
   });
   return rule;

@@ -10,4 +10,6 @@ export {
   type EventSourcingTestAppOptions,
 } from './event-sourcing-test-app';
 export { commandEvent, pendingCommand } from './command-fixtures';
+export { recordingLogger, type LoggedRecord } from './recording-logger';
+export { openArchiveTestApp, ARCHIVE_DATE, ARCHIVE_TENANT } from './archive-test-app';
 export { aliasSnapshotTables, snapshotContainer, snapshotRun, snapshotTables } from './snapshot-fixtures';
