@@ -1,3 +1,4 @@
+import { isPresent } from '@tarnholm/core-utils';
 import createDebug from 'debug';
 import { httpError } from '@tarnholm/model-framework';
 
@@ -25,8 +26,6 @@ export interface CallerFarmScope {
   globalTenants: Set<string>;
 }
 
-const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-
 export function farmAccessDenied(): Error {
   return httpError('Access Denied', 403, { code: 'ACCESS_DENIED' });
 }
@@ -40,7 +39,7 @@ export function callerFarmScope(Model: any, ctx: any, subject: string): CallerFa
   if (!app?.isAuthEnabled) return undefined;
   const token = ctx.req?.accessToken ?? null;
   const userId = token?.userId;
-  if (!isSet(userId)) throw httpError('Authorization Required', 401, { code: 'AUTHORIZATION_REQUIRED' });
+  if (!isPresent(userId)) throw httpError('Authorization Required', 401, { code: 'AUTHORIZATION_REQUIRED' });
   const verify = app.get(VERIFY_FARMS_SETTING);
   if (typeof verify !== 'function') {
     throw httpError(
@@ -68,7 +67,7 @@ export async function requireCallerFarms(
 ): Promise<void> {
   const farms = new Set<string>();
   for (const value of values) {
-    const shared = !isSet(value) || scope.globalTenants.has(String(value));
+    const shared = !isPresent(value) || scope.globalTenants.has(String(value));
     if (shared && access === 'write') throw farmAccessDenied();
     if (!shared) farms.add(String(value));
   }

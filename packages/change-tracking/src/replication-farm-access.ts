@@ -1,3 +1,4 @@
+import { isPresent, isRecord } from '@tarnholm/core-utils';
 import { httpError, type RemoteHook } from '@tarnholm/model-framework';
 import { CHANGE_TYPES } from './change-type';
 import { RECTIFY_OPTIONS } from './change-row';
@@ -8,11 +9,6 @@ import {
   requireCallerFarms,
   type CallerFarmScope,
 } from './caller-farm-access';
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 const isTenantValue = (value: unknown): boolean => typeof value === 'string' || typeof value === 'number';
 
@@ -88,7 +84,7 @@ async function checkDiff(ctx: any): Promise<void> {
   const rows: Record<string, any>[] = Array.isArray(ctx.args.remoteChanges)
     ? ctx.args.remoteChanges.filter(isRecord)
     : [];
-  const modelIds = [...new Set(rows.map((row) => row.modelId).filter(isSet))];
+  const modelIds = [...new Set(rows.map((row) => row.modelId).filter(isPresent))];
   const stored: any[] = modelIds.length
     ? await scope.Model.getChangeModel().find({
         where: { modelName: scope.Model.modelName, modelId: { inq: modelIds } },
@@ -123,14 +119,14 @@ async function checkBulkUpdate(ctx: any): Promise<void> {
   const ids = new Set<unknown>();
   const updates: unknown[] = Array.isArray(ctx.args.updates) ? ctx.args.updates : [];
   for (const update of updates) {
-    if (!isRecord(update) || !WRITTEN_TYPES.has(update.type)) continue;
+    if (!isRecord(update) || typeof update.type !== 'string' || !WRITTEN_TYPES.has(update.type)) continue;
     const change = isRecord(update.change) ? update.change : {};
-    if (isSet(change.modelId)) ids.add(change.modelId);
-    if (isSet(change.tenant)) farms.push(change.tenant);
+    if (isPresent(change.modelId)) ids.add(change.modelId);
+    if (isPresent(change.tenant)) farms.push(change.tenant);
     if (update.type === CHANGE_TYPES.DELETE) continue;
     const data = isRecord(update.data) ? update.data : {};
     farms.push(tenantOf(Model, data));
-    if (isSet(data[idName])) ids.add(data[idName]);
+    if (isPresent(data[idName])) ids.add(data[idName]);
   }
   if (ids.size) {
     const stored: any[] = await Model.find(
@@ -179,9 +175,9 @@ async function checkRectifyChange(ctx: any): Promise<void> {
   const { Model } = scope;
   const id = ctx.args.id;
   const farms: unknown[] = [];
-  const stored = isSet(id) ? await Model.findById(id, {}, { ...RECTIFY_OPTIONS }) : null;
+  const stored = isPresent(id) ? await Model.findById(id, {}, { ...RECTIFY_OPTIONS }) : null;
   if (stored) farms.push(tenantOf(Model, stored));
-  const change = isSet(id) ? await Model.findLastChange(id) : undefined;
+  const change = isPresent(id) ? await Model.findLastChange(id) : undefined;
   if (change) farms.push(change.tenant);
   // An id that names no row of any farm gives the caller nothing to rectify.
   if (!farms.length) throw denied();

@@ -46,6 +46,7 @@ export {
   type RestOptions,
   type RemoteContext,
 } from './remoting/rest-router';
+export { bearerTokenOf } from './remoting/bearer-token';
 export { AccessContext, accessTypeOf } from './acl/access-context';
 export { AclConstants, type AccessRequest } from './acl/acl-resolution';
 export { BuiltinRoles, type RoleResolver } from './acl/role-resolution';

@@ -1,3 +1,4 @@
+import { isRecord } from '@tarnholm/core-utils';
 import { callerFarmScope, requireCallerFarms } from '@tarnholm/change-tracking';
 import { countChangesForModel } from '@tarnholm/model-common';
 import { httpError, type ModelConfig, type RemoteArgument } from '@tarnholm/model-framework';
@@ -26,9 +27,6 @@ const accessTokenArg: RemoteArgument = {
   description: 'Do not supply this argument, it is automatically extracted from request headers.',
   http: (ctx: any) => ctx?.req?.accessToken,
 };
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The definition of `SyncAdmin`: no data of its own, only the two counting routes. */
 export function syncAdminDefinition(): ModelConfig {

@@ -1,3 +1,4 @@
+import { isRecord } from '@tarnholm/core-utils';
 import { httpError } from '@tarnholm/model-framework';
 import { extractFarmIds } from '../utils/extract-farm-ids';
 import { getGlobalTenantsForModel } from '../utils/get-global-tenants-for-model';
@@ -5,9 +6,6 @@ import { TmLogger } from '../utils/tm-logger';
 
 /** The role of a request that holds a valid server token of the authentication provider. */
 const SERVER_TOKEN_ROLE = 'auth0__server__token';
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 function authorizationFailed(): Error {
   return httpError('Authorization Failed', 403, { code: 'AUTHORIZATION_FAILED' });

@@ -1,12 +1,9 @@
+import { isObjectLike } from '@tarnholm/core-utils';
 import { ErrorService } from './error-service';
 
 /** A farm id that names a farm: present and neither empty nor 0. */
 function isFarmId(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;
-}
-
-function isObject(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null;
 }
 
 /**
@@ -16,15 +13,15 @@ function isObject(value: unknown): value is Record<string, any> {
 export function extractFarmIdsStrict(data: unknown, farmIdKey: string, farmIds: Set<unknown>): void {
   if (Array.isArray(data)) {
     for (const element of data) {
-      if (!isObject(element)) throw ErrorService.makeError('Data array must consist of objects', 403);
-      const farmId = Array.isArray(element) ? undefined : element[farmIdKey];
+      if (!isObjectLike(element)) throw ErrorService.makeError('Data array must consist of objects', 403);
+      const farmId = Array.isArray(element) ? undefined : (element as Record<string, unknown>)[farmIdKey];
       if (!isFarmId(farmId)) throw ErrorService.makeError('Data object in array missing farmId', 403);
       farmIds.add(farmId);
     }
     return;
   }
-  if (isObject(data)) {
-    const farmId = data[farmIdKey];
+  if (isObjectLike(data)) {
+    const farmId = (data as Record<string, unknown>)[farmIdKey];
     if (!isFarmId(farmId))
       throw ErrorService.makeError(`Data object missing farmId: ${JSON.stringify(data)}`, 403);
     farmIds.add(farmId);
@@ -44,8 +41,10 @@ export function extractFarmIds(data: unknown, farmIdKey: string, farmIds: Set<un
     farmIds.add(own);
     return;
   }
-  if (!isObject(data)) return;
+  if (!isObjectLike(data)) return;
   for (const member of Object.values(data)) {
-    if (isObject(member) && isFarmId(member[farmIdKey])) farmIds.add(member[farmIdKey]);
+    if (!isObjectLike(member)) continue;
+    const farmId = (member as Record<string, unknown>)[farmIdKey];
+    if (isFarmId(farmId)) farmIds.add(farmId);
   }
 }

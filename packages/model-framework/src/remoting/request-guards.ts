@@ -1,6 +1,8 @@
+import { isRecord } from '@tarnholm/core-utils';
 import { normalizeInclude } from '../relations/include';
 import { getRelationInfo } from '../relations/relation-definitions';
 import { httpError } from '../utils/errors';
+import type { IncludeSpec } from '../types';
 
 /** The most values of one `inq` or `nin` list in a filter a remote caller sends (setting `maxInqItems`). */
 export const DEFAULT_MAX_INQ_ITEMS = 1000;
@@ -8,9 +10,6 @@ export const MAX_INQ_ITEMS_SETTING = 'maxInqItems';
 
 /** How deep includes of includes may nest in a remote filter. */
 const MAX_INCLUDE_DEPTH = 8;
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 function invalidQuery(message: string): Error {
   return httpError(message, 400, { code: 'INVALID_QUERY' });
@@ -70,7 +69,7 @@ function hiddenUses(Model: any, filter: unknown, depth: number, into: Set<string
   if (depth >= MAX_INCLUDE_DEPTH) throw invalidQuery('The includes of the filter nest too deep');
   let entries: ReturnType<typeof normalizeInclude>;
   try {
-    entries = normalizeInclude(filter.include);
+    entries = normalizeInclude(filter.include as IncludeSpec);
   } catch {
     throw invalidQuery('The include of the filter is not valid');
   }
@@ -119,7 +118,8 @@ function checkFilterLists(filter: unknown, limit: number, depth: number): void {
   checkLists(filter.where, limit);
   if (filter.include === undefined || filter.include === null || depth >= MAX_INCLUDE_DEPTH) return;
   try {
-    for (const entry of normalizeInclude(filter.include)) checkFilterLists(entry.scope, limit, depth + 1);
+    for (const entry of normalizeInclude(filter.include as IncludeSpec))
+      checkFilterLists(entry.scope, limit, depth + 1);
   } catch {
     throw invalidQuery('The include of the filter is not valid');
   }

@@ -14,6 +14,7 @@ import {
 } from './request-guards';
 import { refusePrototypeKey } from '../utils/own-keys';
 import type { HttpRoute, SharedMethod } from './shared-method';
+import { bearerTokenOf } from './bearer-token';
 
 /** Where the router reports what it keeps from its callers: failed token checks and server errors. */
 export interface RestLogger {
@@ -61,10 +62,9 @@ interface RouteEntry {
   path: string;
 }
 
-/** The token of an `authorization` or `x-access-token` header: "Bearer " is stripped only as its prefix. */
-export function headerToken(raw: unknown): string | undefined {
-  if (typeof raw !== 'string') return undefined;
-  const token = raw.startsWith('Bearer ') ? raw.slice('Bearer '.length) : raw;
+/** The token of an `authorization` or `x-access-token` header; an empty token is none. */
+function headerToken(raw: unknown): string | undefined {
+  const token = bearerTokenOf(raw);
   return token === '' ? undefined : token;
 }
 

@@ -1,3 +1,4 @@
+import { isRecord } from '@tarnholm/core-utils';
 import createDebug from 'debug';
 import { httpError, splitCallback, type Callback } from '@tarnholm/model-framework';
 import { LoopbackSqlService, SqlQueryBuilder, type SqlStructuredQuery } from '@tarnholm/sql-utils';
@@ -35,9 +36,6 @@ export interface ChangeFeedOptions {
   after?: ChangeFeedCursor;
   filter?: Record<string, any>;
 }
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 function badRequest(message: string): Error {
   return httpError(message, 400);

@@ -1,11 +1,7 @@
+import { isPresent, isRecord } from '@tarnholm/core-utils';
 import { callerFarmScope, requireCallerFarms, type CallerFarmScope } from '@tarnholm/change-tracking';
 import { httpError, type RemoteHook } from '@tarnholm/model-framework';
 import { getFarmIdKey } from '../utils/replication-utils';
-
-const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** Only remote calls of a server with access control are checked. */
 function scopeOf(ctx: any): CallerFarmScope | undefined {
@@ -39,7 +35,7 @@ async function checkSyncDeletes(ctx: any): Promise<void> {
   const tenant = data[getFarmIdKey(modelOf(ctx))];
   if (tenant !== null && typeof tenant === 'object') throw httpError('Unsupported tenant filter', 400);
   // Without a tenant the delete reaches no row.
-  if (isSet(tenant)) await requireFarms(scope, [tenant], true);
+  if (isPresent(tenant)) await requireFarms(scope, [tenant], true);
 }
 
 async function checkSyncUpserts(ctx: any): Promise<void> {

@@ -1,3 +1,4 @@
+import { isRecord } from '@tarnholm/core-utils';
 import createDebug from 'debug';
 import { httpError, type OperationOptions } from '@tarnholm/model-framework';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
@@ -25,9 +26,6 @@ export interface AfterBulkSaveContext {
   instances: Array<{ isNewInstance: boolean; instance: Record<string, any> }>;
   options?: OperationOptions;
 }
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 function sameTenant(a: unknown, b: unknown): boolean {
   const left = a === undefined || a === null ? null : String(a);
