@@ -20,7 +20,10 @@ const task = (overrides: Partial<BackgroundTask> = {}): BackgroundTask => ({
 });
 
 describe('LoopbackTaskStore on a SQLite file', () => {
-  const open = useDeviceEventSourcingApp(5000, { models: () => [backgroundTaskDefinition()] });
+  const open = useDeviceEventSourcingApp(5000, {
+    // The second one keeps change rows, as a tracked table does.
+    models: () => [backgroundTaskDefinition(), backgroundTaskDefinition('LocalBackgroundTask')],
+  });
   const rows = () => open().rows(open().app.models.BackgroundTask);
   const store = () => new LoopbackTaskStore(open().app.models.BackgroundTask);
 
@@ -69,6 +72,15 @@ describe('LoopbackTaskStore on a SQLite file', () => {
     ).toEqual([
       ['task-1', 'v1', 1000, 'user-1', 'user-1'],
       ['task-2', 'v1', 5000, 'EventSourcingServer', 'EventSourcingServer'],
+    ]);
+  });
+
+  it('writes the change rows of a table that keeps them', async () => {
+    const Tracked = open().app.models.LocalBackgroundTask;
+    await new LoopbackTaskStore(Tracked).saveTasks([task(), task({ id: 'task-2' })]);
+    expect((await open().changeRows(Tracked)).map((row) => [row.modelId, row.tenant])).toEqual([
+      ['task-1', 'farm-a'],
+      ['task-2', 'farm-a'],
     ]);
   });
 });
