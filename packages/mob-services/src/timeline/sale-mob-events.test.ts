@@ -72,6 +72,9 @@ describe('saleMobEventFromRecords', () => {
       commission: 0,
       levy: 0,
     });
+    const noCount = { incomePerMob: true, commission: 300, mobs: { A: { totalSalePrice: 10 } } };
+    const uncounted = saleMobEventFromRecords(row('A', -12), legacy(noCount));
+    expect([uncounted.head, uncounted.pricePerHead, uncounted.commission]).toEqual([undefined, 0, 0]);
     const bare = saleMobEventFromRecords(row('A', -12));
     expect(bare).toMatchObject({ head: 12, pricePerHead: null, reference: '', saleRecordId: 'r1' });
     expect(bare).not.toHaveProperty('description');
