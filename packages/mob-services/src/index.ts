@@ -102,7 +102,51 @@ export {
   type Vertex,
 } from './timeline/mob-event-history';
 export { MobEventTypes, type MobEventTypeName } from './timeline/mob-event-types';
+export type {
+  AgeingMobEvent,
+  AnimalUnitsMobEvent,
+  BredMobEvent,
+  DeathMobEvent,
+  LifecycleMobEvent,
+  MoveMobEvent,
+  PairedLifecycleMobEvent,
+  PurchaseMobEvent,
+  SaleMobEvent,
+  ScoreMobEvent,
+  SizeEditMobEvent,
+  TransferOffMobEvent,
+  TransferOnMobEvent,
+  WeaningMobEvent,
+  WeightMobEvent,
+} from './timeline/lifecycle-mob-events';
+export type {
+  EsDeathRecord,
+  EsDeclaration,
+  EsPurchaseRecord,
+  EsSaleRecord,
+  EsScoreRecord,
+  EsTransferOffRecord,
+  EsTransferOnRecord,
+  EsWeighRecord,
+  LifecycleRecords,
+  MobEventIncome,
+  MobEventOutgoing,
+  PhysicalGroupHeads,
+} from './timeline/lifecycle-records';
+export {
+  scoreMobEventFromEsRecords,
+  scoreMobEventFromRecords,
+  weighMobEventFromEsRecords,
+  weighMobEventFromRecords,
+} from './timeline/measure-mob-events';
 export { MobLifecycleEventSummary } from './timeline/mob-lifecycle-event-summary';
+export { purchaseMobEventFromESRecord, purchaseMobEventFromRecords } from './timeline/purchase-mob-events';
+export { saleMobEventFromEsRecord, saleMobEventFromRecords } from './timeline/sale-mob-events';
+export {
+  deathMobEventFromEsRecord,
+  transferOffMobEventFromRecords,
+  transferOnMobEventFromRecords,
+} from './timeline/transfer-mob-events';
 
 // timeline: paddock timeline records and groupings
 export { AbsPaddockTmTimelineRecord } from './timeline/abs-paddock-tm-timeline-record';

@@ -12,7 +12,7 @@ export interface MergedMobHistory {
   /** Title of the mob the branch came from. */
   readonly originalMobName?: string;
   /** Head of the branch event. */
-  readonly head?: number;
+  readonly head?: number | null;
 }
 
 /** A summarised thing that happened to a mob; kind-specific fields come with each kind. */
@@ -25,7 +25,8 @@ export interface MobEvent {
   readonly type: MobEventTypeName;
   readonly lastModifiedDate?: number;
   readonly creator?: string;
-  readonly head?: number;
+  /** Null where the head count is unknown, as on a weaning without its record. */
+  readonly head?: number | null;
   /** On split and merge kinds: the other mob's event of the same split or merge. */
   readonly pairedEventId?: string;
   readonly fromMob?: MobReference;

@@ -1,10 +1,8 @@
 import type { PaddockRecordMetaPaddock } from '@tarnholm/farm-services-types';
+import { parseMeta } from '../../shared/parse-meta';
 
 /** The parsed meta of a legacy paddock record; no meta, or one of null, reads as empty. */
-export function parsePaddockRecordMeta<T extends object>(meta: string | null | undefined): Partial<T> {
-  if (!meta) return {};
-  return (JSON.parse(meta) as Partial<T> | null) ?? {};
-}
+export const parsePaddockRecordMeta = parseMeta;
 
 /** A list of the meta that is present and not empty, or nothing. */
 export function nonEmpty<T>(list: readonly T[] | null | undefined): readonly T[] | undefined {
