@@ -1,6 +1,6 @@
 import type { Mob } from '@tarnholm/farm-services-types';
 import type { Join, JoinChange } from '../joins/join';
-import { wholeLocalDays } from '../shared/whole-local-days';
+import { wholeLocalDaysBetween } from '../shared/whole-local-days-between';
 import type { JoinAffectedMobEvent, JoinMobEvent } from './join-mob-event';
 
 type Role = 'sire' | 'dam';
@@ -57,7 +57,7 @@ export function eventsFromJoins(
               id: `${join.id}_${role}_end`,
               type: 'joinEnd',
               date: join.endDate as number,
-              duration: wholeLocalDays(join.startDate, join.endDate as number),
+              duration: wholeLocalDaysBetween(join.startDate, join.endDate as number),
               trigger: join.endTrigger,
               lastModifiedDate: join.endTrigger?.lastModifiedDate ?? -1,
             }
@@ -66,7 +66,7 @@ export function eventsFromJoins(
               id: `${join.id}_${role}_ongoing`,
               type: 'ongoingJoin',
               date: now,
-              duration: wholeLocalDays(join.startDate, now),
+              duration: wholeLocalDaysBetween(join.startDate, now),
               lastModifiedDate: startModified,
             },
       );

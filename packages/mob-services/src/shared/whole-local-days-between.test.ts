@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { wholeLocalDays } from './whole-local-days';
+import { wholeLocalDaysBetween } from './whole-local-days-between';
 
 const HOUR = 3_600_000;
 // Sydney: daylight saving ends on 5 April 2026 (a local day of 25 hours) and starts on 4 October (23 hours).
@@ -14,7 +14,7 @@ afterAll(() => {
   vi.unstubAllEnvs();
 });
 
-describe('wholeLocalDays', () => {
+describe('wholeLocalDaysBetween', () => {
   it.each([
     ['23 hours', 0, 23 * HOUR, 0],
     ['36 hours', 0, 36 * HOUR, 1],
@@ -23,6 +23,6 @@ describe('wholeLocalDays', () => {
     ['23 hours across the start of daylight saving', BEFORE_OCTOBER_CHANGE, 23 * HOUR, 1],
     ['a negative span', 0, -36 * HOUR, -1],
   ])('counts %s', (_name, from, span, days) => {
-    expect(wholeLocalDays(from, from + span)).toBe(days);
+    expect(wholeLocalDaysBetween(from, from + span)).toBe(days);
   });
 });
