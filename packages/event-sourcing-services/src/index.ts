@@ -118,6 +118,7 @@ export {
   LoopbackProjectionTransformerFor,
   type ProjectionApplication,
   type ProjectionTransformerConstructor,
+  type ProjectionDefinition,
 } from './projections/projection-registry';
 export {
   AnimalV1ProjectionTransformer,
@@ -176,3 +177,23 @@ export {
   type ArchiveData,
   type ArchiveRunStatus,
 } from './snapshots/archive-date';
+export {
+  ProjectionSqlQueryBuilder,
+  type ProjectionSqlRequest,
+} from './projections/projection-sql-query-builder';
+export { canPageDirectly, type CanPageDirectlyOptions } from './projections/can-page-directly';
+export {
+  LoopbackProjectionCreator,
+  projectionConnector,
+  type ProjectionTableModel,
+  type ProjectionWrite,
+} from './projections/loopback-projection-creator';
+export {
+  LoopbackProjectionInvalidator,
+  type ProjectionInvalidationRequest,
+} from './projections/loopback-projection-invalidator';
+export {
+  LoopbackProjectionRetriever,
+  PARAM_CHUNK_SIZE,
+  type ProjectionSummaryRequest,
+} from './projections/loopback-projection-retriever';
