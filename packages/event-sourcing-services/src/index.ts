@@ -197,3 +197,21 @@ export {
   PARAM_CHUNK_SIZE,
   type ProjectionSummaryRequest,
 } from './projections/loopback-projection-retriever';
+
+// Named queries over the projection tables.
+export { QueryRegistryImpl, queryRegistry } from './queries/query-registry';
+export { ESQueryService } from './queries/es-query-service';
+export { AnimalQueryHandler, type QueryServiceRegistry } from './queries/animal-query-handler';
+export { FarmSpeciesQueryHandler, type FarmSpeciesInput } from './queries/farm-species-query-handler';
+export {
+  AnimalSpeciesAndSexQueryHandler,
+  SPECIES_AND_SEX_CHUNK_SIZE,
+  type AnimalSpeciesAndSex,
+  type AnimalSpeciesAndSexInput,
+} from './queries/animal-species-and-sex-query-handler';
+export {
+  AssetTypeCountQueryHandler,
+  assetTypeOf,
+  type AssetType,
+  type AssetTypeCountInput,
+} from './queries/asset-type-count-query-handler';
