@@ -163,6 +163,7 @@ export {
   LoopbackProjectionTransformerFor,
   type ProjectionApplication,
   type ProjectionTransformerConstructor,
+  type ProjectionDefinition,
 } from './projections/projection-registry';
 export {
   AnimalV1ProjectionTransformer,
@@ -238,3 +239,41 @@ export type {
   SnapshotServiceModel,
 } from './background-tasks/archive/snapshot-service-model';
 export { SnapshotsForArchiveHandler } from './background-tasks/task-handlers/snapshots-for-archive-handler';
+export {
+  ProjectionSqlQueryBuilder,
+  type ProjectionSqlRequest,
+} from './projections/projection-sql-query-builder';
+export { canPageDirectly, type CanPageDirectlyOptions } from './projections/can-page-directly';
+export {
+  LoopbackProjectionCreator,
+  projectionConnector,
+  type ProjectionTableModel,
+  type ProjectionWrite,
+} from './projections/loopback-projection-creator';
+export {
+  LoopbackProjectionInvalidator,
+  type ProjectionInvalidationRequest,
+} from './projections/loopback-projection-invalidator';
+export {
+  LoopbackProjectionRetriever,
+  PARAM_CHUNK_SIZE,
+  type ProjectionSummaryRequest,
+} from './projections/loopback-projection-retriever';
+
+// Named queries over the projection tables.
+export { QueryRegistryImpl, queryRegistry } from './queries/query-registry';
+export { ESQueryService } from './queries/es-query-service';
+export { AnimalQueryHandler, type QueryServiceRegistry } from './queries/animal-query-handler';
+export { FarmSpeciesQueryHandler, type FarmSpeciesInput } from './queries/farm-species-query-handler';
+export {
+  AnimalSpeciesAndSexQueryHandler,
+  SPECIES_AND_SEX_CHUNK_SIZE,
+  type AnimalSpeciesAndSex,
+  type AnimalSpeciesAndSexInput,
+} from './queries/animal-species-and-sex-query-handler';
+export {
+  AssetTypeCountQueryHandler,
+  assetTypeOf,
+  type AssetType,
+  type AssetTypeCountInput,
+} from './queries/asset-type-count-query-handler';

@@ -13,3 +13,4 @@ export { commandEvent, pendingCommand } from './command-fixtures';
 export { recordingLogger, type LoggedRecord } from './recording-logger';
 export { openArchiveTestApp, ARCHIVE_DATE, ARCHIVE_TENANT } from './archive-test-app';
 export { aliasSnapshotTables, snapshotContainer, snapshotRun, snapshotTables } from './snapshot-fixtures';
+export { animalContainer, tagContainers, type FixtureAnimal, type FixtureTag } from './projection-fixtures';
