@@ -1,16 +1,9 @@
 import type { FieldsSpec, Filter } from '@tarnholm/model-framework';
 import { invalidFilterError } from './connector-errors';
+import { filterPaging, flaggedProperties, orderDirection } from './filter-paging';
 import { propertyOf, type ModelLayout } from './model-layout';
 import { joinFragments, type SqlFragment } from './sql-fragment';
 import { buildWhereClause, type WhereUse } from './where-builder';
-
-function isTrueFlag(flag: unknown): boolean {
-  return flag === true || flag === 1;
-}
-
-function isFalseFlag(flag: unknown): boolean {
-  return flag === false || flag === 0;
-}
 
 /** The properties a select list names, in the order it gives; refuses names that are no properties. */
 export function selectedProperties(
@@ -32,10 +25,7 @@ export function selectedProperties(
   let selected: string[];
   if (Array.isArray(fields)) selected = fields.length ? [...fields] : all;
   else {
-    const flags = fields as Record<string, unknown>;
-    selected = all.some((name) => isTrueFlag(flags[name]))
-      ? all.filter((name) => isTrueFlag(flags[name]))
-      : all.filter((name) => !isFalseFlag(flags[name]));
+    selected = flaggedProperties(all, fields as Record<string, unknown>);
   }
   if (!selected.length) throw invalidFilterError(`The fields of the filter select no property of ${model}`);
   return selected;
@@ -74,31 +64,15 @@ export function orderClause(layout: ModelLayout, model: string, order: unknown):
       throw invalidFilterError(`Cannot order by "${name}": it is not a property of ${model}`);
     }
     const column = layout.columnEscaped(model, name);
-    if (direction === undefined) return column;
-    const upper = direction.toUpperCase();
-    if (upper !== 'ASC' && upper !== 'DESC') {
-      throw invalidFilterError(`The order direction "${direction}" is neither ASC nor DESC`);
-    }
-    return `${column} ${upper}`;
+    const upper = orderDirection(direction);
+    return upper ? `${column} ${upper}` : column;
   });
   return `ORDER BY ${columns.join(',')}`;
 }
 
-function pagingNumber(name: string, value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0;
-  const number = typeof value === 'number' ? value : Number(value);
-  if (!Number.isInteger(number) || number < 0) {
-    throw invalidFilterError(
-      `The ${name} of a filter must be a whole number of 0 or more, not "${String(value)}"`,
-    );
-  }
-  return number;
-}
-
 /** The paging clauses of a filter; a limit of 0 means no limit, `offset` goes before `skip`. */
 export function getPagination(filter: Filter): string[] {
-  const limit = pagingNumber('limit', filter.limit);
-  const offset = pagingNumber('offset', filter.offset) || pagingNumber('skip', filter.skip);
+  const { limit, offset } = filterPaging(filter);
   const clauses: string[] = [];
   if (limit > 0) clauses.push(`LIMIT ${limit}`);
   if (offset > 0) {

@@ -30,5 +30,7 @@ export {
   type ConditionLayout,
 } from './where-builder';
 export { orderEntries } from './filter-builder';
+export { epochMillis, isEmbeddedModelType } from './value-conversion';
+export { filterPaging, flaggedProperties, orderDirection, type FilterPaging } from './filter-paging';
 export { invalidFilterError } from './connector-errors';
 export { propertyOf } from './model-layout';

@@ -10,7 +10,14 @@ import {
   type PropertyDefinition,
   type Where,
 } from '@tarnholm/model-framework';
-import { invalidFilterError, orderEntries, propertyOf } from '@tarnholm/sqlite-connector';
+import {
+  filterPaging,
+  flaggedProperties,
+  invalidFilterError,
+  orderDirection,
+  orderEntries,
+  propertyOf,
+} from '@tarnholm/sqlite-connector';
 import { createPool, type Pool, type PoolConnection, type PoolOptions } from 'mysql2/promise';
 import type { SelectUse, SqlSelect } from '../bulk/framework-connectors';
 import { escapeIdentifier, identifier } from '../sql-utils/sql-identifier';
@@ -39,21 +46,6 @@ export interface MySQLDBSettings {
 type Row = Record<string, unknown>;
 
 const ISOLATION_LEVELS = new Set<string>(Object.values(IsolationLevel));
-
-function isTrueFlag(flag: unknown): boolean {
-  return flag === true || flag === 1;
-}
-
-function pagingNumber(name: string, value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0;
-  const number = typeof value === 'number' ? value : Number(value);
-  if (!Number.isSafeInteger(number) || number < 0) {
-    throw invalidFilterError(
-      `The ${name} of a filter must be a whole number of 0 or more, not "${String(value)}"`,
-    );
-  }
-  return number;
-}
 
 function answer<T>(callback: Callback<T> | undefined, work: () => Promise<T>): void {
   work().then(
@@ -201,10 +193,7 @@ export class MySQLDB extends SqlConnectorBase implements Connector {
       }
       if (Array.isArray(fields)) selected = fields.length ? [...fields] : all;
       else {
-        const flags = fields as Record<string, unknown>;
-        selected = all.some((name) => isTrueFlag(flags[name]))
-          ? all.filter((name) => isTrueFlag(flags[name]))
-          : all.filter((name) => flags[name] !== false && flags[name] !== 0);
+        selected = flaggedProperties(all, fields as Record<string, unknown>);
       }
     }
     if (!selected.length) throw invalidFilterError(`The fields of the filter select no property of ${model}`);
@@ -219,10 +208,7 @@ export class MySQLDB extends SqlConnectorBase implements Connector {
       if (rest.length || !propertyOf(properties, name)) {
         throw invalidFilterError(`Cannot order ${model} by "${entry}"`);
       }
-      const upper = direction?.toUpperCase();
-      if (upper !== undefined && upper !== 'ASC' && upper !== 'DESC') {
-        throw invalidFilterError(`The order direction "${direction}" is neither ASC nor DESC`);
-      }
+      const upper = orderDirection(direction);
       return upper ? `${this.columnEscaped(model, name)} ${upper}` : this.columnEscaped(model, name);
     });
     return terms.length ? ` ORDER BY ${terms.join(',')}` : '';
@@ -239,8 +225,7 @@ export class MySQLDB extends SqlConnectorBase implements Connector {
     const where = this.buildWhere(model, filter.where, use);
     const hasOrder = orderEntries(filter.order).length > 0;
     const order = this.orderBy(model, hasOrder ? filter.order : this.declaredIdNames(model));
-    const limit = pagingNumber('limit', filter.limit);
-    const offset = pagingNumber('offset', filter.offset) || pagingNumber('skip', filter.skip);
+    const { limit, offset } = filterPaging(filter, Number.isSafeInteger);
     const params = [...where.params];
     let paging = '';
     if (limit > 0 || offset > 0) {

@@ -1,9 +1,5 @@
-import { BUILT_IN_TYPES, type PropertyDefinition } from '@tarnholm/model-framework';
-
-/** A property whose type names another model: its value is stored as JSON text. */
-export function isEmbeddedModelType(type: string | undefined): boolean {
-  return typeof type === 'string' && !BUILT_IN_TYPES.has(type);
-}
+import type { PropertyDefinition } from '@tarnholm/model-framework';
+import { epochMillis, isEmbeddedModelType } from '@tarnholm/sqlite-connector';
 
 /** Types stored as JSON text; a value that is already text is kept as it is. */
 function isJsonStored(type: string): boolean {
@@ -16,14 +12,9 @@ export function isIdProperty(property: PropertyDefinition | undefined): boolean 
 
 /** A date from a Date, epoch milliseconds or a date text; refuses what is no date. */
 export function toDate(value: unknown): Date {
-  let date: Date | undefined;
-  if (value instanceof Date) date = new Date(value.getTime());
-  else if (typeof value === 'number') date = new Date(value);
-  else if (typeof value === 'string') {
-    const text = value.trim();
-    date = /^-?\d+(\.\d+)?$/.test(text) ? new Date(Number(text)) : new Date(text);
-  }
-  if (!date || Number.isNaN(date.getTime())) throw new TypeError(`"${String(value)}" is not a date`);
+  const date = new Date(epochMillis(value));
+  // Finite milliseconds past the range of dates are no date either.
+  if (Number.isNaN(date.getTime())) throw new TypeError(`"${String(value)}" is not a date`);
   return date;
 }
 
