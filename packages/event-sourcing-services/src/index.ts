@@ -39,6 +39,41 @@ export {
   type UserAccessService,
 } from './registry/user-access-service';
 
+// The facade models: commands, listings and aggregate reads.
+export {
+  eventSourcingServiceMixin,
+  type CommandExecutionOptions,
+  type EventSourcingServiceOperations,
+} from './app/event-sourcing-service';
+export {
+  installAggregateQueries,
+  assertQueryTenants,
+  TENANT_REQUIRED,
+  type AggregateQueryOperations,
+  type MembershipAnswer,
+} from './app/aggregate-queries';
+export {
+  prepareCommandForExecution,
+  defaultCommandMetadata,
+  EVENT_SOURCING_SERVER_CREATOR,
+  INVALID_COMMAND_TENANT,
+} from './app/command-preparation';
+export { commandFailure } from './app/command-failure';
+export {
+  listRegisteredAggregateEvents,
+  listRegisteredAggregateEventsForScope,
+  type RegisteredAggregateListing,
+} from './app/registered-aggregates';
+export {
+  serviceRegistryMixin,
+  registryForCall,
+  facadeApplication,
+  type FacadeModel,
+  type ServiceRegistryModel,
+} from './app/service-registry-model';
+export { eventSourcingServicesMixins } from './app/event-sourcing-services-mixins';
+export { eventSourcingServiceDefinition, serviceRegistryDefinition } from './models/facade-model-definitions';
+
 // Rules, events and the event stream.
 export {
   LoopbackAggregateRuleRetriever,

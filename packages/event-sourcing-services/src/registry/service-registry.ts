@@ -1,4 +1,11 @@
-import { getTenantService, type TenantService } from '@tarnholm/event-sourcing';
+import { ErrorStatus, TmServerError } from '@tarnholm/errors';
+import {
+  CommandProcessor,
+  getTenantService,
+  QueryProcessor,
+  type CommandServices,
+  type TenantService,
+} from '@tarnholm/event-sourcing';
 import type { OperationOptions } from '@tarnholm/model-framework';
 import { MYSQL_CONNECTOR_NAME } from '@tarnholm/sql-utils';
 import { BackgroundTaskService } from '../background-tasks/background-task-service';
@@ -75,6 +82,34 @@ export class ServiceRegistry {
       return connectorName === MYSQL_CONNECTOR_NAME
         ? new LoopbackMySqlEventStore(EVENT_LOCK_TABLE, Event)
         : new LoopbackEventStore(Event);
+    });
+  }
+
+  /** The store commands write through; the rule listeners join it with the rule wiring. */
+  get writeEventStore(): LoopbackEventStore {
+    return this.readEventStore;
+  }
+
+  get queryProcessor(): QueryProcessor {
+    return this.once('queryProcessor', () => new QueryProcessor(this.readEventStore));
+  }
+
+  get commandProcessor(): CommandProcessor {
+    return this.once('commandProcessor', () => {
+      const commandSaver = this.commandSaver;
+      if (!commandSaver)
+        throw new Error('The application has no EventSourcingService model to store commands');
+      const services: CommandServices = {
+        queryProcessor: this.queryProcessor,
+        commandExecutor: this.commandExecutor,
+        userAccess: this.userAccessService,
+        eventPublisher: this.writeEventStore,
+        'farm-service': this.farmServicesService,
+        commandSaver,
+      };
+      const processor = new CommandProcessor(services);
+      services.commandHandlerRetriever = processor;
+      return processor;
     });
   }
 

@@ -1,0 +1,38 @@
+import { TmError } from '@tarnholm/errors';
+import { CommandExecutionStatus, type Command, type CommandMetadata } from '@tarnholm/event-sourcing-types';
+import { v4 as uuidv4 } from 'uuid';
+
+export const EVENT_SOURCING_SERVER_CREATOR = 'EventSourcingServer';
+export const INVALID_COMMAND_TENANT = 'Invalid command: tenantId is required';
+
+function applicationName(): string {
+  return process.env.APPLICATION_NAME || 'event-sourcing';
+}
+
+/** The metadata of a command that arrives without any: the server made it. */
+export function defaultCommandMetadata(): CommandMetadata {
+  return {
+    creator: EVENT_SOURCING_SERVER_CREATOR,
+    device: { server: 'Loopback', name: applicationName() },
+  } as unknown as CommandMetadata;
+}
+
+/**
+ * Completes a command in place before execution, so the caller sees the ids and dates it was given.
+ * The clock is read once, so the observation and creation dates of a new command agree.
+ */
+export function prepareCommandForExecution(command: Command): Command {
+  if (!command.id) command.id = uuidv4();
+  if (!command.tenantId) throw new TmError(INVALID_COMMAND_TENANT);
+  if (command.metadata === undefined || command.metadata === null) {
+    command.metadata = defaultCommandMetadata();
+  }
+  const now = Date.now();
+  if (command.observationDate === undefined || command.observationDate === null) {
+    command.observationDate = now;
+  }
+  command.metadata.creationDate = now;
+  (command as Command & { executionStatus?: CommandExecutionStatus }).executionStatus =
+    CommandExecutionStatus.Pending;
+  return command;
+}

@@ -1,0 +1,11 @@
+import type { BootMixinEntry } from '@tarnholm/model-framework';
+import { eventSourcingServiceMixin } from './event-sourcing-service';
+import { serviceRegistryMixin } from './service-registry-model';
+
+/** The model mixins of this package, under the names the configuration gives them. */
+export function eventSourcingServicesMixins(): BootMixinEntry[] {
+  return [
+    { name: 'EventSourcingService', sourceFile: eventSourcingServiceMixin },
+    { name: 'ServiceRegistry', sourceFile: serviceRegistryMixin },
+  ];
+}
