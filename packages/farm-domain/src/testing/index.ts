@@ -1,3 +1,13 @@
 export { HARNESS_DATE, HARNESS_FARM, harnessCommand, runCommand, type CommandRun } from './command-harness';
 export { eventLogOf, loggedEvent } from './event-log-fixtures';
 export { storedEvent } from './stored-event';
+export {
+  FIXED_NOW,
+  NVD_DECLARATION,
+  RECORD_HEADER,
+  RECORD_IDS,
+  TO_FARM_TRANSPORT,
+  eventTypes,
+  eventsOfType,
+  fixedClock,
+} from './movement-record-fixtures';
