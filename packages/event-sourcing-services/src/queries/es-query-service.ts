@@ -15,7 +15,7 @@ export class ESQueryService<R = unknown> implements QueryService {
 
   query<O = unknown>(request: QueryRequest): Promise<O | QueryNotSupported> {
     return executeQueryRequest<R, O>(
-      (definition) => this.queryRegistry.getQueryHandler(definition),
+      (definition) => this.queryRegistry.getQueryHandler<unknown, O, R>(definition),
       this.serviceRegistry,
       request,
     );

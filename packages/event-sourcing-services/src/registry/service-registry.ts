@@ -1,4 +1,3 @@
-import { ErrorStatus, TmServerError } from '@tarnholm/errors';
 import {
   CommandProcessor,
   getTenantService,
