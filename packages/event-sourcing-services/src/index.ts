@@ -31,7 +31,19 @@ export {
   type ServiceRegistryOptions,
 } from './registry/service-registry';
 export { PlatformService, DEFAULT_PAGE_SIZE, DEFAULT_DELETE_SIZE } from './registry/platform-service';
-export { FarmServicesService, type RegistryAccessToken } from './registry/farm-services-service';
+export {
+  FarmServicesServiceStandIn,
+  createFarmServicesService,
+  registerFarmServicesService,
+  type FarmServiceCommandService,
+  type FarmServicesServiceFactory,
+  type MobHistoriesRequest,
+  type MobTransferDetails,
+  type MobsOnTransferDetails,
+  type PaddockRow,
+  type RegistryAccessToken,
+  type TransferMob,
+} from './registry/farm-services-service';
 export { createCommandExecutor, type CommandExecutor } from './registry/command-executor';
 export {
   createUserAccessService,

@@ -405,5 +405,10 @@ export {
   type SaleRecord,
   type TransferOffFarmRecord,
   type TransferOnFarmRecord,
+  // The legacy farm-services side and the mob-history splice of mob records.
+  FarmServicesService,
+  recordsRequiringMobHistories,
+  type FarmServiceModel,
+  type FarmServiceModelOptions,
 } from './commands';
 export { manifest } from './manifest';

@@ -12,6 +12,7 @@ import {
   openMysqlEventSourcingApp,
   type EventSourcingTestApp,
 } from '../testing';
+import { FarmServicesServiceStandIn } from './farm-services-service';
 import { ServiceRegistry, type RegistryApplication } from './service-registry';
 
 function application(models: Record<string, unknown> = {}, config: Record<string, unknown> = {}) {
@@ -162,12 +163,14 @@ describe('ServiceRegistry', () => {
     expect(registry.userTaskService.store).toBeInstanceOf(LoopbackTaskStore);
   });
 
-  it('builds the farm-services stand-in with the token, failing clearly when called', async () => {
+  it('builds the farm-services stand-in with the token until the farm domain registers its own', async () => {
     const registry = new ServiceRegistry(application({ FarmService: {} }), { accessToken: token });
     const farmServices = registry.farmServicesService;
-    expect(farmServices.accessToken).toBe(token);
-    await expect(farmServices.call('createMobHistories')).rejects.toThrow(
-      'The farm-services client is not available here: cannot call createMobHistories',
+    expect(farmServices).toBeInstanceOf(FarmServicesServiceStandIn);
+    expect((farmServices as FarmServicesServiceStandIn).accessToken).toBe(token);
+    expect(registry.farmServicesService).toBe(farmServices);
+    await expect(farmServices.getPaddocks('farm-1')).rejects.toThrow(
+      'The farm-services client is not available here: cannot call getPaddocks',
     );
   });
 });

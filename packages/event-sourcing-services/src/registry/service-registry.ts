@@ -20,7 +20,11 @@ import type { EventSourcingModel } from '../event-store/event-model';
 import { LoopbackEventStore } from '../event-store/loopback-event-store';
 import { EVENT_LOCK_TABLE, LoopbackMySqlEventStore } from '../event-store/loopback-mysql-event-store';
 import { createCommandExecutor, type CommandExecutor } from './command-executor';
-import { FarmServicesService, type RegistryAccessToken } from './farm-services-service';
+import {
+  createFarmServicesService,
+  type FarmServiceCommandService,
+  type RegistryAccessToken,
+} from './farm-services-service';
 import { PlatformService } from './platform-service';
 import { createUserAccessService, type UserAccessService } from './user-access-service';
 
@@ -144,16 +148,14 @@ export class ServiceRegistry {
     );
   }
 
-  get farmServicesService(): FarmServicesService {
-    return this.once(
-      'farmServicesService',
-      () =>
-        new FarmServicesService(
-          this.models.FarmService,
-          this.options.accessToken,
-          this.loopbackApp.get('auth0'),
-          this.loopbackApp.get('farm-services'),
-        ),
+  get farmServicesService(): FarmServiceCommandService {
+    return this.once('farmServicesService', () =>
+      createFarmServicesService(
+        this.models.FarmService,
+        this.options.accessToken,
+        this.loopbackApp.get('auth0'),
+        this.loopbackApp.get('farm-services'),
+      ),
     );
   }
 

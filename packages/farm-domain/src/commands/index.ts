@@ -6,6 +6,7 @@ export * from './delete-animals-command-handlers';
 export * from './farm-finance-command-handlers';
 export * from './farm-finance-events';
 export * from './farm-preferences-command-handlers';
+export * from './farm-services-service';
 export * from './farm-stage-command-handler';
 export * from './filter-command-handlers';
 export * from './full-supply-chain-command-handler';

@@ -32,10 +32,13 @@ export function harnessCommand(
   };
 }
 
-/** Runs one command through the engine composed in memory, over a store of its own. */
-export async function runCommand(command: Command): Promise<CommandRun> {
+/**
+ * Runs one command through the engine composed in memory, over a store of its own; `services` reach
+ * the handlers as they are (for example "farm-service").
+ */
+export async function runCommand(command: Command, services?: Record<string, unknown>): Promise<CommandRun> {
   const eventStore = new TestBedMemoryEventStore();
-  const registry = new MemoryServiceRegistry({ eventStore });
+  const registry = new MemoryServiceRegistry({ eventStore, services });
   const result = await registry.commandProcessor.executeCommand(command);
   return { result, events: eventStore.getEvents() };
 }

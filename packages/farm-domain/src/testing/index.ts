@@ -11,3 +11,9 @@ export {
   eventsOfType,
   fixedClock,
 } from './movement-record-fixtures';
+export {
+  StandInFarmService,
+  type StandInFarmServiceCall,
+  type StandInFarmServiceOperation,
+  type StandInMobHistory,
+} from './stand-in-farm-service';
