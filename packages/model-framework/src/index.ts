@@ -3,7 +3,7 @@ export type * from './types';
 export * from './utils/callback';
 export { EventEmitter } from './utils/event-emitter';
 export { pluralize, classify, camelize } from './utils/inflection';
-export { httpError, modelNotFoundError, type HttpStatusError } from './utils/errors';
+export { HttpStatusError, httpError, modelNotFoundError } from './utils/errors';
 export { Model, type InstanceOptions } from './model/model';
 export { PersistedModel } from './model/persisted-model';
 export {
