@@ -51,6 +51,8 @@ export default tseslint.config(
       'packages/inventory-services/**',
       'packages/gov-services/**',
       'packages/model-json-schema/**',
+      'packages/sqlite-plugin/**',
+      'packages/farm-services-types/**',
     ],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

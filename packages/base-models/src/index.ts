@@ -1,5 +1,23 @@
-export * from './manifest';
-export * from './utils';
+export { manifest } from './manifest';
+export {
+  ANONYMOUS_USERS_NOT_ALLOWED,
+  ErrorService,
+  HttpError,
+  MAX_FIND_ARGUMENT_VALUES,
+  TmLogger,
+  checkValidArrayForFindArgument,
+  createPromiseCallback,
+  disableAllMethods,
+  extractFarmIds,
+  extractFarmIdsStrict,
+  getGlobalTenantsForModel,
+  overloadChangeModelRevisionForInst,
+  populateUserOnContext,
+  trimStringProperties,
+  type HttpErrorSource,
+  type PromiseCallback,
+  type TmLoggerTarget,
+} from './utils';
 export { tmUserModelScript } from './models/accounts/tm-user';
 export { farmModelScript } from './models/accounts/farm';
 export { inviteModelScript } from './models/accounts/invite';
@@ -16,4 +34,17 @@ export { assetDefinition } from './models/asset';
 export { recordDefinition, recordModelScript } from './models/record';
 export { commentDefinition, commentModelScript } from './models/comment';
 export { modelContextInfoDefinition, contextInfoDefinition } from './models/model-context-info';
-export * from './mixins';
+export {
+  SYNC_REMOTE_METHODS,
+  applyGlobalFarmFilter,
+  baseModelMixins,
+  checkFarmIdsAfterFind,
+  disableRemoteMethods,
+  disableRemoteMethodsAllowSync,
+  getAllRemoteMethodsForFarm,
+  globalFarmWhere,
+  modifyRevisionForInstFunction,
+  postFarmIdCheck,
+  updateAllWithContext,
+  withFarmIdField,
+} from './mixins';

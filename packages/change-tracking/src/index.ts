@@ -1,6 +1,6 @@
 import { registerChangeTracking } from './builtin-models';
 
-export * from './manifest';
+export { manifest } from './manifest';
 export { registerChangeTracking, defineChangeTrackingModels } from './builtin-models';
 export { CHANGE_MODEL_NAME, CHANGE_MODEL_SUFFIX } from './change-model';
 export { CHECKPOINT_MODEL_NAME, type CheckpointData } from './checkpoint-model';

@@ -1,5 +1,5 @@
-export * from './manifest';
-export * from './feed-record-meta';
+export { manifest } from './manifest';
+export { FeedMixStorageId } from './feed-record-meta';
 export type { FieldChange, FieldChangeValue, MobHistoryMeta } from './field-change';
 export type { LegacyAssetType, Mob } from './mob';
 export type { MobHistory } from './mob-history';

@@ -2,7 +2,7 @@ import type { MixinRegistry } from '@tarnholm/model-framework';
 import { PatchModelChanges } from './lib/mixins/patch-model-changes';
 import { ReplicateV2 } from './lib/mixins/replicate-v2';
 
-export * from './manifest';
+export { manifest } from './manifest';
 export { PatchModelChanges } from './lib/mixins/patch-model-changes';
 export { ReplicateV2 } from './lib/mixins/replicate-v2';
 export {

@@ -1,9 +1,34 @@
-export * from './manifest';
-export type * from './types';
-export * from './utils/callback';
+export { manifest } from './manifest';
+export type {
+  AclEntry,
+  AclPermission,
+  FieldsSpec,
+  Filter,
+  IncludeMap,
+  IncludeScope,
+  IncludeSpec,
+  ModelConfig,
+  ModelSettings,
+  OperationOptions,
+  PropertyDefinition,
+  RawPropertyDefinition,
+  RelationDefinition,
+  RelationType,
+  Where,
+} from './types';
+export {
+  callbackOrPromise,
+  createPromiseCallback,
+  fromCallback,
+  fromCallbackAll,
+  invokeEither,
+  splitCallback,
+  type Callback,
+  type PromiseCallback,
+} from './utils/callback';
 export { EventEmitter } from './utils/event-emitter';
 export { pluralize, classify, camelize } from './utils/inflection';
-export { httpError, modelNotFoundError, type HttpStatusError } from './utils/errors';
+export { HttpStatusError, httpError, modelNotFoundError } from './utils/errors';
 export { Model, type InstanceOptions } from './model/model';
 export { PersistedModel } from './model/persisted-model';
 export {

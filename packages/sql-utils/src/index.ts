@@ -1,5 +1,19 @@
-export * from './sql-utils';
-export * from './manifest';
+export {
+  MAX_SAFE_PARAMETER_COUNT,
+  SqlPagedQueryBuilder,
+  SqlQueryBuilder,
+  createSqlStructuredQuery,
+  escapeIdentifier,
+  identifier,
+  isSqlIdentifier,
+  sqlQuery,
+  sqlQueryFragment,
+  type SqlConstantText,
+  type SqlIdentifier,
+  type SqlQueryFragment,
+  type SqlStructuredQuery,
+} from './sql-utils';
+export { manifest } from './manifest';
 
 // Bulk statements with change rows, on the device and on the server.
 export { DEFAULT_CHUNK_SIZE, ANDROID_CHUNK_SIZE, IOS_CHUNK_SIZE } from './bulk/chunk-sizes';

@@ -1,4 +1,4 @@
-export * from './manifest';
+export { manifest } from './manifest';
 
 // Registration: `app.connector(SQLITE_CONNECTOR_NAME, sqliteConnector)`, with the native plugin installed
 // first (`installSQLitePlugin`), so that data sources whose connector is "device-sqlite" find it.

@@ -15,7 +15,7 @@
  *
  * @packageDocumentation
  */
-export * from './manifest';
+export { manifest } from './manifest';
 export { SQLError } from './sql-error';
 export type { SqlValue, SqlBindValue, SQLRow } from './sql-value';
 export type { SQLResultSet, SQLResultSetRowList, StatementOutcome } from './sql-result-set';

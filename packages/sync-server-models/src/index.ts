@@ -1,4 +1,4 @@
-export * from './manifest';
+export { manifest } from './manifest';
 export {
   syncAdminDefinition,
   syncAdminModelScript,

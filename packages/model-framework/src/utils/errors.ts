@@ -1,10 +1,19 @@
-/** An error that carries an HTTP status for remote callers, and optionally a code and details. */
-export interface HttpStatusError extends Error {
-  statusCode?: number;
-  status?: number;
-  code?: string;
-  details?: unknown;
+/**
+ * An error that carries an HTTP status for remote callers, and optionally a code and details. Its own
+ * fields are the status and what `extra` gives, in that order, so replies and logs read as before.
+ */
+export class HttpStatusError extends Error {
   [key: string]: unknown;
+  statusCode: number;
+  declare status?: number;
+  declare code?: string;
+  declare details?: unknown;
+
+  constructor(message: string, statusCode: number, extra: Record<string, unknown> = {}) {
+    super(message);
+    this.statusCode = statusCode;
+    Object.assign(this, extra);
+  }
 }
 
 export function httpError(
@@ -12,10 +21,7 @@ export function httpError(
   statusCode: number,
   extra: Record<string, unknown> = {},
 ): HttpStatusError {
-  const err = new Error(message) as HttpStatusError;
-  err.statusCode = statusCode;
-  Object.assign(err, extra);
-  return err;
+  return new HttpStatusError(message, statusCode, extra);
 }
 
 /** The "not found" answer for a model instance, shared by the data access and the router. */
