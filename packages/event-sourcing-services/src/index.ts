@@ -215,3 +215,19 @@ export {
   type AssetType,
   type AssetTypeCountInput,
 } from './queries/asset-type-count-query-handler';
+export {
+  AnimalLocationGroupingQueryHandler,
+  toDetail as animalLocationDetailOfRow,
+  type AnimalLocationGroupingInput,
+} from './queries/animal-location-grouping-query-handler';
+export {
+  groupAnimalLocationDetails,
+  type AnimalLocationDetail,
+  type AnimalLocationGroup,
+} from './queries/group-animal-location-details';
+export {
+  AnimalLoadsQueryHandler,
+  type AnimalLoads,
+  type AnimalLoadsInput,
+} from './queries/animal-loads-query-handler';
+export { finaliseWeightSummary } from './queries/finalise-weight-summary';
