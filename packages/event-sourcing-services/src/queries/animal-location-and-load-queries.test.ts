@@ -1,6 +1,7 @@
 import { AGG_ANIMAL, AGG_ANIMAL_TAG } from '@tarnholm/farm-domain-common';
 import { MetricMass, megajoulesPerDay, unitValue2StoredValue } from '@tarnholm/units';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoopbackProjectionCreator } from '../projections/loopback-projection-creator';
 import { projectionTableDefinitions } from '../projections/models/projection-table-definitions';
 import { projectionRegistry } from '../projections/projection-registry';
@@ -128,6 +129,27 @@ describe('location grouping and animal loads on a device file', () => {
       expect(loads[location].value).toBeCloseTo(value);
       expect(loads[location].unit).toBe(megajoulesPerDay);
     }
+  });
+
+  it('binds 998 location ids and refuses 999 before any SQL', async () => {
+    await write([heifer('h1', { state: { weightSummary: { estimatedWeight: kg(90) } } })]);
+    const ids = (count: number) => [
+      'p1',
+      ...Array.from({ length: count - 1 }, (_unused, index) => `x${index}`),
+    ];
+    const handler = new AnimalLoadsQueryHandler(registry());
+    const run = (count: number) =>
+      handler.execute({
+        tenantId: 'farm-a',
+        date: NOW,
+        locationIds: ids(count),
+        animalUnitsModel: { type: 'by-weight' },
+      });
+    expect((await run(998)).p1.value).toBeCloseTo(15.2);
+    const spy = vi.spyOn(LoopbackSqlService.prototype, 'executeStructuredQuery');
+    await expect(run(999)).rejects.toThrow('Safe parameter count exceeded');
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
   });
 
   it('fails for a model type without a function', async () => {
