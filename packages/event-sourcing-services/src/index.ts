@@ -324,3 +324,33 @@ export {
   type AssetType,
   type AssetTypeCountInput,
 } from './queries/asset-type-count-query-handler';
+export {
+  AnimalLocationGroupingQueryHandler,
+  toDetail as animalLocationDetailOfRow,
+  type AnimalLocationGroupingInput,
+} from './queries/animal-location-grouping-query-handler';
+export {
+  groupAnimalLocationDetails,
+  type AnimalLocationDetail,
+  type AnimalLocationGroup,
+} from './queries/group-animal-location-details';
+export {
+  AnimalLoadsQueryHandler,
+  type AnimalLoads,
+  type AnimalLoadsInput,
+} from './queries/animal-loads-query-handler';
+export { finaliseWeightSummary } from './queries/finalise-weight-summary';
+export { ageClassOfRow } from './queries/age-class-of-row';
+export {
+  summariseHeadCounts,
+  type HeadCountEntry,
+  type HeadCountSummary,
+} from './queries/head-count-summary';
+export { AnimalEnterpriseSummaryQueryHandler } from './queries/animal-enterprise-summary-query-handler';
+export { AnimalMultiFarmSummaryQueryHandler } from './queries/animal-multi-farm-summary-query-handler';
+export {
+  AnimalManagementGroupCountQueryHandler,
+  type ManagementGroupCount,
+} from './queries/animal-management-group-count-query-handler';
+export { AnimalMultiFarmReportQueryHandler } from './queries/animal-multi-farm-report-query-handler';
+export { RecordsForMissingAnimals, type RecordForMissingAnimal } from './queries/records-for-missing-animals';

@@ -1,5 +1,6 @@
-import { calculateAgeClass, CattleAgeClass, SheepAgeClass, SpeciesConst } from '@tarnholm/farm-domain-common';
+import { CattleAgeClass, SheepAgeClass, SpeciesConst } from '@tarnholm/farm-domain-common';
 import { sqlQuery } from '@tarnholm/sql-utils';
+import { ageClassOfRow } from './age-class-of-row';
 import { AnimalQueryHandler } from './animal-query-handler';
 
 export interface AssetTypeCountInput {
@@ -27,9 +28,6 @@ export function assetTypeOf(species: unknown, ageClass: string | undefined): Ass
   return undefined;
 }
 
-const flag = (value: unknown): boolean => value === 1 || value === true;
-const orNull = <T>(value: unknown): T | null => (value === undefined ? null : (value as T));
-
 /** Head counts of the farm's animals on farm by asset type, from the shared age-class rule. */
 export class AssetTypeCountQueryHandler extends AnimalQueryHandler<
   AssetTypeCountInput,
@@ -44,16 +42,7 @@ GROUP BY species, sex, fertilityStatus, birthDate, offspringCount, weaned, hasHa
     const now = Date.now();
     const counts: Partial<Record<AssetType, number>> = {};
     for (const row of rows) {
-      const ageClass = calculateAgeClass(
-        row.species as never,
-        orNull<number>(row.birthDate) ?? undefined,
-        orNull(row.sex),
-        orNull<string>(row.fertilityStatus),
-        orNull<number>(row.offspringCount),
-        flag(row.weaned),
-        now,
-        flag(row.hasHadOffspring),
-      );
+      const ageClass = ageClassOfRow(row, now);
       const assetType = assetTypeOf(row.species, ageClass);
       if (assetType) counts[assetType] = (counts[assetType] ?? 0) + Number(row.count);
     }

@@ -1,0 +1,61 @@
+/** One animal's place, as the location grouping reads it from the animal table. */
+export interface AnimalLocationDetail {
+  animalId: string;
+  species?: string | null;
+  sex?: string | null;
+  breed?: string | null;
+  locationId?: string | null;
+  managementGroupId?: string | null;
+  withholdingDate?: number | null;
+  tagColours?: Record<string, number>;
+}
+
+export interface AnimalLocationGroup {
+  species?: string | null;
+  sex?: string | null;
+  breed?: string | null;
+  locationId?: string | null;
+  managementGroupId?: string | null;
+  isWithholding: boolean;
+  animalIds: string[];
+  tagColours?: Record<string, number>;
+}
+
+/**
+ * Stand-in for the facade's shared grouping of animal location details, in its least form: animals whose
+ * species, sex, breed, location, management group (none as "") and withholding flag (withholding date
+ * later than `endTime`) are equal form one group; groups in the order of their first animals.
+ */
+export function groupAnimalLocationDetails(
+  details: readonly AnimalLocationDetail[],
+  endTime: number,
+): AnimalLocationGroup[] {
+  const groups = new Map<string, AnimalLocationGroup>();
+  for (const detail of details) {
+    const isWithholding = (detail.withholdingDate ?? 0) > endTime;
+    const key = JSON.stringify([
+      detail.species ?? null,
+      detail.sex ?? null,
+      detail.breed ?? null,
+      detail.locationId ?? null,
+      detail.managementGroupId ?? '',
+      isWithholding,
+    ]);
+    let group = groups.get(key);
+    if (!group) {
+      group = {
+        species: detail.species,
+        sex: detail.sex,
+        breed: detail.breed,
+        locationId: detail.locationId,
+        managementGroupId: detail.managementGroupId,
+        isWithholding,
+        animalIds: [],
+      };
+      groups.set(key, group);
+    }
+    group.animalIds.push(detail.animalId);
+    if (detail.tagColours) group.tagColours = { ...(group.tagColours ?? {}), ...detail.tagColours };
+  }
+  return [...groups.values()];
+}
