@@ -11,3 +11,4 @@ export {
 } from './event-sourcing-test-app';
 export { commandEvent, pendingCommand } from './command-fixtures';
 export { aliasSnapshotTables, snapshotContainer, snapshotRun, snapshotTables } from './snapshot-fixtures';
+export { FarmServiceStandIn, type FarmServiceCall } from './farm-service-stand-in';
