@@ -234,6 +234,7 @@ describe('createRecords and the result statuses', () => {
             ),
         }) as never,
       getServiceRegistry: () => undefined as never,
+      eventSourcingService: () => undefined as never,
       farmService: () => ({ updateMobsWithholding: async (...args: unknown[]) => void refreshed.push(args) }),
     };
   };

@@ -2,7 +2,6 @@ import { disableAllMethods } from '@tarnholm/base-models';
 import { ErrorStatus, TmServerError } from '@tarnholm/errors';
 import { LbEventSourcingClient } from '@tarnholm/event-sourcing-loopback-client';
 import {
-  CommandExecutionStatus,
   type Command,
   type CommandMetadata,
   type DataAppEventSourcingService,
@@ -26,10 +25,20 @@ import {
   type RecordGroupForSpecies,
   type WithholdingFarmService,
 } from './record-creation';
+import {
+  deleteRecord,
+  deleteRecordGroup,
+  deleteRecords,
+  handleEmptyRecordGroupsOperation,
+  type DeleteRecordData,
+  type DeleteRecordGroupEndpointData,
+  type DeleteRecordsData,
+  type HandleEmptyRecordGroupsEndpointData,
+} from './record-deletion-operations';
+import type { EmptyGroupsEventSourcingService } from './record-group-deletion';
+import { INVALID_ITEM_TO_SAVE, INVALID_PARAMETERS, isFailedStatus } from './farm-domain-outcomes';
 import { facadeApplication, registryForCall, type FacadeModel } from './service-registry-model';
 
-export const INVALID_ITEM_TO_SAVE = 'INVALID_ITEM_TO_SAVE';
-export const INVALID_PARAMETERS = 'INVALID_PARAMETERS';
 export const CREATING_RECORDS_FAILED = 'Creating records failed';
 
 export interface CreateRecordGroupDataPayload {
@@ -58,16 +67,6 @@ export function isCreateRecordGroupPayload(
   return (payload as CreateRecordGroupDataPayload).createRecordGroup !== undefined;
 }
 
-const FAILED_STATUSES: ReadonlySet<string> = new Set([
-  CommandExecutionStatus.ExecutionFailed,
-  CommandExecutionStatus.ValidationFailed,
-]);
-
-/** The statuses that the farm-domain operations count as failures. */
-export function isFailedStatus(status: string): boolean {
-  return FAILED_STATUSES.has(status);
-}
-
 /** The frame every farm-domain operation builds on: the client and the registry of one call. */
 export interface FarmDomainServiceFrame {
   createClient(
@@ -76,6 +75,8 @@ export interface FarmDomainServiceFrame {
   ): LbEventSourcingClient;
   getServiceRegistry(options?: ServiceRegistryOptions): ServiceRegistry;
   farmService(): WithholdingFarmService | undefined;
+  /** The facade model itself: the empty-group check reads and issues through it without call options. */
+  eventSourcingService(): EmptyGroupsEventSourcingService;
 }
 
 export function farmDomainServiceFrame(Model: FacadeModel): FarmDomainServiceFrame {
@@ -95,6 +96,11 @@ export function farmDomainServiceFrame(Model: FacadeModel): FarmDomainServiceFra
     },
     farmService() {
       return facadeApplication(Model).models.FarmService as WithholdingFarmService | undefined;
+    },
+    eventSourcingService() {
+      const facade = facadeApplication(Model).models.EventSourcingService;
+      if (!facade) throw new Error('The application has no EventSourcingService model');
+      return facade as EmptyGroupsEventSourcingService;
     },
   };
 }
@@ -193,6 +199,13 @@ export interface FarmDomainServiceOperations {
   createClient: FarmDomainServiceFrame['createClient'];
   getServiceRegistry: FarmDomainServiceFrame['getServiceRegistry'];
   createRecords(payload: CreateRecordsDataPayload, options?: ServiceRegistryOptions): Promise<void>;
+  deleteRecord(data: DeleteRecordData, options?: ServiceRegistryOptions): Promise<void>;
+  deleteRecords(data: DeleteRecordsData, options?: ServiceRegistryOptions): Promise<void>;
+  deleteRecordGroup(data: DeleteRecordGroupEndpointData, options?: ServiceRegistryOptions): Promise<void>;
+  handleEmptyRecordGroups(
+    data: HandleEmptyRecordGroupsEndpointData,
+    options?: ServiceRegistryOptions,
+  ): Promise<void>;
 }
 
 /** Mixin of the `FarmDomainService` model on the device. */
@@ -203,6 +216,10 @@ export function farmDomainServiceMixin(Model: FacadeModel & Partial<FarmDomainSe
     createClient: frame.createClient,
     getServiceRegistry: frame.getServiceRegistry,
     createRecords: (payload, options) => createRecords(frame, payload, options),
+    deleteRecord: (data, options) => deleteRecord(frame, data, options),
+    deleteRecords: (data, options) => deleteRecords(frame, data, options),
+    deleteRecordGroup: (data, options) => deleteRecordGroup(frame, data, options),
+    handleEmptyRecordGroups: (data, options) => handleEmptyRecordGroupsOperation(frame, data, options),
   };
   Object.assign(Model, operations);
 }
