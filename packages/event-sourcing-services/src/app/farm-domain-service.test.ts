@@ -3,14 +3,13 @@ import { EventCommandHandlerFor } from '@tarnholm/event-sourcing';
 import type { Command, CommandResult } from '@tarnholm/event-sourcing-types';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  eventSourcingServiceDefinition,
-  farmDomainServiceDefinition,
-} from '../models/facade-model-definitions';
-import { FarmServiceStandIn, useDeviceEventSourcingApp, type EventSourcingTestApp } from '../testing';
-import { eventSourcingServiceMixin } from './event-sourcing-service';
+  FarmServiceStandIn,
+  installFarmDomainModels,
+  useDeviceEventSourcingApp,
+  type EventSourcingTestApp,
+} from '../testing';
 import {
   createRecords,
-  farmDomainServiceMixin,
   type CreateRecordsDataPayload,
   type FarmDomainServiceFrame,
   type FarmDomainServiceOperations,
@@ -68,16 +67,8 @@ describe('FarmDomainService.createRecords on a device file', () => {
   beforeEach(() => {
     test = app();
     received.length = 0;
-    const { registry, models } = test.app;
-    if (!models.FarmDomainService) {
-      registry.mixins.define('EventSourcingService', eventSourcingServiceMixin);
-      registry.mixins.define('FarmDomainServiceLocal', farmDomainServiceMixin);
-      test.app.model(registry.createModel(eventSourcingServiceDefinition()), { dataSource: null });
-      test.app.model(registry.createModel(farmDomainServiceDefinition()), { dataSource: null });
-    }
     farmService = new FarmServiceStandIn();
-    models.FarmService = farmService as never;
-    service = models.FarmDomainService as unknown as FarmDomainServiceOperations;
+    service = installFarmDomainModels(test.app, farmService);
   });
 
   const group = (records: object[], fields: object = {}): CreateRecordsDataPayload =>

@@ -12,3 +12,4 @@ export {
 export { commandEvent, pendingCommand } from './command-fixtures';
 export { aliasSnapshotTables, snapshotContainer, snapshotRun, snapshotTables } from './snapshot-fixtures';
 export { FarmServiceStandIn, type FarmServiceCall } from './farm-service-stand-in';
+export { installFarmDomainModels } from './facade-models';
