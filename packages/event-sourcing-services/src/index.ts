@@ -84,7 +84,60 @@ export {
   type ServiceRegistryModel,
 } from './app/service-registry-model';
 export { eventSourcingServicesMixins } from './app/event-sourcing-services-mixins';
-export { eventSourcingServiceDefinition, serviceRegistryDefinition } from './models/facade-model-definitions';
+export {
+  eventSourcingServiceDefinition,
+  serviceRegistryDefinition,
+  farmDomainServiceDefinition,
+} from './models/facade-model-definitions';
+
+// The farm-domain facade: record creation and deletion.
+export {
+  farmDomainServiceMixin,
+  farmDomainServiceFrame,
+  createRecords,
+  isCreateRecordGroupPayload,
+  CREATING_RECORDS_FAILED,
+  type AppendRecordsToRecordGroupDataPayload,
+  type CreateRecordGroupDataPayload,
+  type CreateRecordsDataPayload,
+  type FarmDomainServiceFrame,
+  type FarmDomainServiceOperations,
+} from './app/farm-domain-service';
+export { isFailedStatus, INVALID_ITEM_TO_SAVE, INVALID_PARAMETERS } from './app/farm-domain-outcomes';
+export {
+  getSpeciesFromRecords,
+  getSpeciesFromTransfer,
+  createGovernmentTransactions,
+  getPhysicalGroupWitholdingRecordIds,
+  updatePhysicalGroupWitholdings,
+  type FarmForTransactions,
+  type RecordGroupForSpecies,
+  type WithholdingFarmService,
+} from './app/record-creation';
+export {
+  deleteRecord,
+  deleteRecords,
+  deleteRecordGroup,
+  handleEmptyRecordGroupsOperation,
+  type DeleteRecordData,
+  type DeleteRecordsData,
+  type DeleteRecordGroupEndpointData,
+  type HandleEmptyRecordGroupsEndpointData,
+} from './app/record-deletion-operations';
+export {
+  handleSideEffectsForSpecificRecordTypeDeletes,
+  recordAggregatesFor,
+  animalsCreatedBy,
+  COMMANDS_FAILED,
+  MISSING_ITEMS,
+  type DeletedRecord,
+} from './app/record-deletion';
+export {
+  deleteRecordGroupAndRecords,
+  handleEmptyRecordGroups,
+  HANDLE_EMPTY_RECORD_GROUPS_FAILED,
+  type EmptyGroupsEventSourcingService,
+} from './app/record-group-deletion';
 
 // Rules, events and the event stream.
 export {

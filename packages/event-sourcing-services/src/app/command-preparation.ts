@@ -24,14 +24,14 @@ export function defaultCommandMetadata(): CommandMetadata {
 export function prepareCommandForExecution(command: Command): Command {
   if (!command.id) command.id = uuidv4();
   if (!command.tenantId) throw new TmError(INVALID_COMMAND_TENANT);
-  if (command.metadata === undefined || command.metadata === null) {
-    command.metadata = defaultCommandMetadata();
-  }
   const now = Date.now();
   if (command.observationDate === undefined || command.observationDate === null) {
     command.observationDate = now;
   }
-  command.metadata.creationDate = now;
+  // A copy per command: callers share one metadata record across a list, and each command's creation
+  // date moves on its own when its status is stored.
+  const metadata = command.metadata ?? defaultCommandMetadata();
+  command.metadata = { ...metadata, creationDate: now };
   (command as Command & { executionStatus?: CommandExecutionStatus }).executionStatus =
     CommandExecutionStatus.Pending;
   return command;

@@ -1,5 +1,6 @@
 import type { BootMixinEntry } from '@tarnholm/model-framework';
 import { eventSourcingServiceMixin } from './event-sourcing-service';
+import { farmDomainServiceMixin } from './farm-domain-service';
 import { serviceRegistryMixin } from './service-registry-model';
 
 /** The model mixins of this package, under the names the configuration gives them. */
@@ -7,5 +8,6 @@ export function eventSourcingServicesMixins(): BootMixinEntry[] {
   return [
     { name: 'EventSourcingService', sourceFile: eventSourcingServiceMixin },
     { name: 'ServiceRegistry', sourceFile: serviceRegistryMixin },
+    { name: 'FarmDomainServiceLocal', sourceFile: farmDomainServiceMixin },
   ];
 }

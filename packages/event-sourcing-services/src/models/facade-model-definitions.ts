@@ -12,3 +12,7 @@ export function eventSourcingServiceDefinition(name = 'EventSourcingService'): M
 export function serviceRegistryDefinition(name = 'ServiceRegistry'): ModelConfig {
   return tablelessModel(name, 'ServiceRegistry');
 }
+
+export function farmDomainServiceDefinition(name = 'FarmDomainService'): ModelConfig {
+  return tablelessModel(name, 'FarmDomainServiceLocal');
+}

@@ -25,3 +25,4 @@ export * from './animal-collections';
 export * from './delete-animal-handler';
 export * from './animal-tally';
 export * from './delete-animals-financials';
+export * from './records-requiring-mob-histories';
