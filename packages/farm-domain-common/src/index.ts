@@ -648,6 +648,7 @@ export {
   type AgeClassFertilityBucket,
 } from './utils/age-class-ids';
 export type { BirthTime } from './utils/birth-time';
+export { recordsRequiringMobHistories } from './utils/records-requiring-mob-histories';
 export {
   MILLIS_BY_TIME_UNIT,
   TimeUnit,

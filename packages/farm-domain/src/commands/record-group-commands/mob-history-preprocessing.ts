@@ -1,23 +1,15 @@
 import type { CommandServices } from '@tarnholm/event-sourcing';
 import type { Command } from '@tarnholm/event-sourcing-types';
 import type { FarmServiceCommandService, MobHistoriesRequest } from '@tarnholm/event-sourcing-services';
-import { isGroupRecord, RecordType, type Record as FarmRecord } from '@tarnholm/farm-domain-common';
+import {
+  isGroupRecord,
+  recordsRequiringMobHistories,
+  type Record as FarmRecord,
+} from '@tarnholm/farm-domain-common';
 import { logger } from '@tarnholm/logging';
 
-/** Record types whose mob records are also written to the legacy mob history. */
-export const recordsRequiringMobHistories: ReadonlySet<string> = new Set<string>([
-  RecordType.transferOnFarm,
-  RecordType.transferOffFarm,
-  RecordType.purchase,
-  RecordType.sale,
-  RecordType.death,
-  RecordType.weigh,
-  RecordType.score,
-  RecordType.feed,
-  RecordType.pregnancyScan,
-  RecordType.woolHarvest,
-  RecordType.animalTreatment,
-]);
+// Record types whose mob records are also written to the legacy mob history.
+export { recordsRequiringMobHistories };
 
 /** Issuers' flags read here; all optional. */
 interface MobHistoryMetadata {
