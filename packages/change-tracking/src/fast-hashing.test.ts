@@ -16,11 +16,9 @@ function generator(seed: number) {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
     return state / 0x100000000;
   };
-  const pieces = ['a', 'Z', '0', '-', '"', '\\', '\n', '\u0000', 'é', '中', '😀', '\ud800', '\udfff', ' '];
+  const chars = ['a', 'Z', '0', '-', '"', '\\', '\n', '\u0000', 'é', '中', '😀', '\ud800', '\udfff', ' '];
   const text = (max: number) =>
-    Array.from({ length: Math.floor(next() * max) }, () => pieces[Math.floor(next() * pieces.length)]).join(
-      '',
-    );
+    Array.from({ length: Math.floor(next() * max) }, () => chars[Math.floor(next() * chars.length)]).join('');
   return { next, text };
 }
 

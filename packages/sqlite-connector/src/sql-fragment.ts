@@ -1,6 +1,6 @@
 import type { SqlValue } from '@tarnholm/sqlite-plugin';
 
-/** A piece of SQL text with the values of its "?" parameters, in order. */
+/** A fragment of SQL text with the values of its "?" parameters, in order. */
 export interface SqlFragment {
   readonly sql: string;
   readonly params: SqlValue[];

@@ -68,7 +68,7 @@ function readBoolean(value: unknown): boolean {
 
 function readGeopoint(value: unknown): unknown {
   if (typeof value === 'string') {
-    const [lat, lng] = value.split(/[\s(),]+/).filter((piece) => piece !== '');
+    const [lat, lng] = value.split(/[\s(),]+/).filter((part) => part !== '');
     return { lat: Number(lat), lng: Number(lng) };
   }
   if (value && typeof value === 'object' && 'x' in value && 'y' in value) {

@@ -69,7 +69,7 @@ describe('better-sqlite3 plugin files', () => {
     await closeAsync(db);
   });
 
-  it('reports a failed open to the open and to every later piece of work', async () => {
+  it('reports a failed open to the open and to every later job', async () => {
     const blocked = join(root, 'a-file');
     writeFileSync(blocked, '');
     const plugin = createBetterSqlite3Plugin({ directory: blocked });

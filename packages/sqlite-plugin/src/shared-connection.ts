@@ -2,7 +2,7 @@ import { SQLError } from './sql-error';
 import type { SqliteConnection } from './sqlite-connection';
 
 /**
- * One open database shared by every handle opened on it. Work runs strictly one piece after another, in
+ * One open database shared by every handle opened on it. Work runs strictly one job after another, in
  * the order it was asked for, so transactions never interleave on the connection.
  */
 export class SharedConnection {

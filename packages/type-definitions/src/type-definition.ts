@@ -103,8 +103,8 @@ export function typeDefinitionId(definition: { type: string; version?: string })
 }
 
 export function typeDefinitionFromDefinitionId(id: string): { type: string; version?: string } {
-  const pieces = id.split(DEFINITION_ID_SEPARATOR);
-  return pieces.length > 1 ? { type: pieces[0], version: pieces[1] } : { type: pieces[0] };
+  const parts = id.split(DEFINITION_ID_SEPARATOR);
+  return parts.length > 1 ? { type: parts[0], version: parts[1] } : { type: parts[0] };
 }
 
 /** Flags must name every property of T, so adding a field forces a keep-or-drop decision at each copy. */
