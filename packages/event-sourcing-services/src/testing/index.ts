@@ -14,3 +14,5 @@ export { recordingLogger, type LoggedRecord } from './recording-logger';
 export { openArchiveTestApp, ARCHIVE_DATE, ARCHIVE_TENANT } from './archive-test-app';
 export { aliasSnapshotTables, snapshotContainer, snapshotRun, snapshotTables } from './snapshot-fixtures';
 export { animalContainer, tagContainers, type FixtureAnimal, type FixtureTag } from './projection-fixtures';
+export { changeDetails, herdRule } from './change-details-fixtures';
+export { decodedRecords, recordKinesisPuts } from './kinesis-puts';
