@@ -407,3 +407,47 @@ export {
 } from './queries/animal-management-group-count-query-handler';
 export { AnimalMultiFarmReportQueryHandler } from './queries/animal-multi-farm-report-query-handler';
 export { RecordsForMissingAnimals, type RecordForMissingAnimal } from './queries/records-for-missing-animals';
+
+// Rule listeners: the snapshot rule router, its asynchronous partner, effects and the stream publishers.
+export { SnapshotRuleRouter, type SnapshotWorkListener } from './rule-listeners/snapshot-rule-router';
+export {
+  AsyncSnapshotRuleListener,
+  type ProcessAggregatesForRulesData,
+} from './rule-listeners/async-snapshot-rule-listener';
+export {
+  LoopbackKinesisPublisher,
+  EVENT_STREAM_KEY,
+  AGGREGATE_NOTICE_SOURCE,
+} from './rule-listeners/loopback-kinesis-publisher';
+export {
+  KinesisPublicExportPublisher,
+  DATA_EXPORT_STREAM_KEY,
+  PUBLIC_EXPORT_SOURCE,
+  EXPORT_CHUNK_SIZE,
+} from './rule-listeners/kinesis-public-export-publisher';
+export {
+  EffectRegistry,
+  effectRegistry,
+  type EffectHandler,
+  type EffectHandlerClass,
+} from './effects/effect-registry';
+export { EffectManager } from './effects/effect-manager';
+
+// Export rebuilds and the administration of a tenant's projections.
+export {
+  AggregateExportCoordinator,
+  createTenantRefreshTasks,
+  ruleTenantIdBefore,
+  type RefreshDetails,
+  type TenantRefreshData,
+} from './aggregate-export/aggregate-export-coordinator';
+export {
+  LoopbackProjectionService,
+  NO_PROJECTION_MODEL,
+  NO_MATCHING_PROJECTION_RULES,
+  PROJECTION_RULE_NOT_FOUND,
+  type AddProjectionsOptions,
+  type AggregateRuleWriter,
+  type ProjectionServiceOptions,
+  type ProjectionServiceRuleRetriever,
+} from './projections/loopback-projection-service';

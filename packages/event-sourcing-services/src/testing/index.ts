@@ -16,3 +16,5 @@ export { aliasSnapshotTables, snapshotContainer, snapshotRun, snapshotTables } f
 export { animalContainer, tagContainers, type FixtureAnimal, type FixtureTag } from './projection-fixtures';
 export { FarmServiceStandIn, type FarmServiceCall } from './farm-service-stand-in';
 export { installFarmDomainModels } from './facade-models';
+export { changeDetails, herdRule } from './change-details-fixtures';
+export { decodedRecords, recordKinesisPuts } from './kinesis-puts';
