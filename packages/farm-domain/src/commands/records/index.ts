@@ -7,6 +7,7 @@ export * from './create-or-birthing-record-migration-handler';
 export * from './create-record';
 export * from './death-record';
 export * from './farm-entry-exit-records';
+export * from './farm-move-data';
 export * from './feed-record';
 export * from './import-record';
 export * from './individual-values';

@@ -71,24 +71,6 @@ export function physicalGroupWeightEvents(
   return [createEvent(command, EVENT_PHYSICAL_GROUPS_INDIVIDUALLY_WEIGHED, data, record.observationDate)];
 }
 
-/** Entered- or exited-farm data of a transfer, which also names the record's history. */
-export function transferFarmMoveData(
-  record: MovementRecord,
-  animalIds: string[],
-  farmId: string,
-  recordType: string,
-) {
-  return {
-    animalIds: animalIdArray2Object(animalIds),
-    farmId,
-    recordGroupId: record.recordGroupId,
-    recordGroupStepId: record.recordGroupStepId,
-    recordId: record.recordId,
-    recordIdHistory: record.recordIdHistory,
-    recordType,
-  };
-}
-
 /** The states that animals arrived with, as the accepting farm captured them from the sender. */
 export function animalsStateCapturedEvents(
   command: Command,
