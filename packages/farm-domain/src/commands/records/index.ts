@@ -22,6 +22,7 @@ export * from './physical-group-size-change-delta-events';
 export * from './physical-groups-summaries-captured';
 export * from './physical-groups-withholding-handler';
 export * from './purchase-record';
+export * from './record-change-data';
 export * from './record-structure-error';
 export * from './record-validation-result';
 export * from './reproduction-records';

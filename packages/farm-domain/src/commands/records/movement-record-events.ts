@@ -10,7 +10,10 @@ import { animalIdArray2Object } from '../animal-id-set';
 import type { MovementRecord, MovementWeights } from './movement-record';
 
 /** The ids every event of a movement record carries, with the producer's own record type. */
-export function movementEventHeader(record: MovementRecord, recordType: string) {
+export function movementEventHeader(
+  record: Pick<MovementRecord, 'recordGroupId' | 'recordGroupStepId' | 'recordId'>,
+  recordType: string,
+) {
   return {
     recordGroupId: record.recordGroupId,
     recordGroupStepId: record.recordGroupStepId,
