@@ -5,6 +5,7 @@ export * from './birthing-record';
 export * from './commodity-records';
 export * from './create-or-birthing-record-migration-handler';
 export * from './create-record';
+export * from './created-animal-details-events';
 export * from './death-record';
 export * from './farm-entry-exit-records';
 export * from './farm-move-data';
