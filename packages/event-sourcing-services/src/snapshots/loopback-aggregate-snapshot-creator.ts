@@ -77,11 +77,20 @@ export class LoopbackAggregateSnapshotCreator implements SnapshotCreator {
     };
   }
 
-  private rows(containers: AggregateContainer[], date: number, executionId: string, rule: AggregateRule) {
+  /** Both writes skip a call without a rule or containers, and stamp the rows of a call with one time. */
+  private async writeRows(
+    containers: AggregateContainer[],
+    date: number,
+    executionId: string,
+    rule: AggregateRule | null | undefined,
+    write: (rule: AggregateRule, rows: Record<string, unknown>[]) => Promise<void>,
+  ): Promise<void> {
+    if (!rule || !containers.length) return;
     const now = Date.now();
-    return containers.map((container) =>
+    const rows = containers.map((container) =>
       this.aggregateContainerToSnapshot(container, date, executionId, rule.id, now),
     );
+    await write(rule, rows);
   }
 
   async createSnapshots(
@@ -90,14 +99,14 @@ export class LoopbackAggregateSnapshotCreator implements SnapshotCreator {
     snapshotRuleExecutionId: string,
     rule: AggregateRule | null | undefined,
   ): Promise<void> {
-    if (!rule || !containers.length) return;
-    const rows = this.rows(containers, snapshotDate, snapshotRuleExecutionId, rule);
-    try {
-      await new LoopbackSqlService(SNAPSHOT_BATCH_SIZE).bulkInsert(this.getApiModelDef(rule), rows);
-    } catch (error) {
-      logger.error({ err: error }, `Failed to create snapshots: ${(error as Error)?.message}`);
-      throw error;
-    }
+    await this.writeRows(containers, snapshotDate, snapshotRuleExecutionId, rule, async (rule, rows) => {
+      try {
+        await new LoopbackSqlService(SNAPSHOT_BATCH_SIZE).bulkInsert(this.getApiModelDef(rule), rows);
+      } catch (error) {
+        logger.error({ err: error }, `Failed to create snapshots: ${(error as Error)?.message}`);
+        throw error;
+      }
+    });
   }
 
   async updateSnapshots(
@@ -106,10 +115,10 @@ export class LoopbackAggregateSnapshotCreator implements SnapshotCreator {
     snapshotRuleExecutionId: string,
     rule: AggregateRule | null | undefined,
   ): Promise<void> {
-    if (!rule || !containers.length) return;
-    const rows = this.rows(containers, snapshotDate, snapshotRuleExecutionId, rule);
-    await new LoopbackSqlService(SNAPSHOT_BATCH_SIZE).bulkUpsert(this.getApiModelDef(rule), rows, {
-      skipPropertyNames: ['id', 'creationDate'],
+    await this.writeRows(containers, snapshotDate, snapshotRuleExecutionId, rule, async (rule, rows) => {
+      await new LoopbackSqlService(SNAPSHOT_BATCH_SIZE).bulkUpsert(this.getApiModelDef(rule), rows, {
+        skipPropertyNames: ['id', 'creationDate'],
+      });
     });
   }
 

@@ -3,12 +3,10 @@ import type { Command, Event } from '@tarnholm/event-sourcing-types';
 import { AnimalFate, ParturitionFateCode, type Record as FarmRecord } from '@tarnholm/farm-domain-common';
 import {
   EVENT_ANIMAL_BIRTHING,
-  EVENT_ANIMALS_CHARACTERISTICS_UPDATED,
   EVENT_ANIMALS_CREATED,
   EVENT_ANIMALS_ENTERED_FARM,
   EVENT_ANIMALS_FATE_CHANGED,
   EVENT_ANIMALS_FERTILITY_UPDATED_MULTI,
-  EVENT_ANIMALS_IDENTITIES_UPDATED,
   EVENT_ANIMALS_PARENTAGES_UPDATED,
 } from '../../events/animal-events';
 import type { AnimalIdSet } from '../../events/event-data';
@@ -21,6 +19,7 @@ import {
   type Parentage,
   type ParentageEntry,
 } from './animal-creation';
+import { createdAnimalDetailsEvents } from './created-animal-details-events';
 import { recordStructureError } from './record-structure-error';
 
 export interface BirthingRecord extends FarmRecord {
@@ -106,14 +105,7 @@ export function birthingRecordHandler(command: Command, record: BirthingRecord):
     };
     events.push(createEvent(command, EVENT_ANIMALS_FERTILITY_UPDATED_MULTI, data, date));
   }
-  if (hasEntries(record.identities)) {
-    const data = { animalIds: progeny.all, ...header, identities: record.identities };
-    events.push(createEvent(command, EVENT_ANIMALS_IDENTITIES_UPDATED, data, date));
-  }
-  if (hasEntries(record.characteristics)) {
-    const data = { animalIds: progeny.all, ...header, characteristics: record.characteristics };
-    events.push(createEvent(command, EVENT_ANIMALS_CHARACTERISTICS_UPDATED, data, date));
-  }
+  events.push(...createdAnimalDetailsEvents(command, progeny.all, header, record, date));
   if (damIsOnFarm && progeny.live.length > 0) {
     const data = {
       animalIds: animalIdArray2Object(progeny.live),

@@ -44,6 +44,16 @@ function recordIds(record: CommodityRecord) {
   return { recordType: record.recordType, recordId: record.recordId, recordGroupId: record.recordGroupId };
 }
 
+/** The farm's outgoings or income of the record, one event per item, naming no animals. */
+function commodityFinanceEvents(command: Command, record: CommodityRecord, kind: 'outgoings' | 'income') {
+  const eventType = kind === 'outgoings' ? EVENT_FARM_OUTGOINGS : EVENT_FARM_INCOME;
+  const ids = { animalIds: {}, ...recordIds(record) };
+  return (record[kind] ?? []).map((item) => {
+    const data = { ...ids, [kind]: item, farmId: command.tenantId };
+    return createEvent(command, eventType, data, record.observationDate);
+  });
+}
+
 /** Reference, declaration and costs: made even when the record has no reference or declaration. */
 function commodityAnimalEvents(command: Command, record: CommodityRecord): Event[] {
   const date = record.observationDate;
@@ -51,9 +61,7 @@ function commodityAnimalEvents(command: Command, record: CommodityRecord): Event
   return [
     createEvent(command, EVENT_ANIMALS_RECORD_REFERENCE, { ...ids, reference: record.reference }, date),
     createEvent(command, EVENT_ANIMALS_DECLARATION, { ...ids, declaration: record.declaration }, date),
-    ...(record.outgoings ?? []).map((outgoings) =>
-      createEvent(command, EVENT_FARM_OUTGOINGS, { ...ids, outgoings, farmId: command.tenantId }, date),
-    ),
+    ...commodityFinanceEvents(command, record, 'outgoings'),
   ];
 }
 
@@ -108,18 +116,10 @@ export function commoditySaleHandler(command: Command, record: CommodityRecord):
     transport: record.transport,
     description: record.description,
   };
-  const ids = { animalIds: {}, ...recordIds(record) };
   return [
     createEvent(command, EVENT_COMMODITY_SOLD, data, record.observationDate),
     inventoryAdjustment(command, record, negateStoredValue(quantity)),
     ...commodityAnimalEvents(command, record),
-    ...(record.income ?? []).map((income) =>
-      createEvent(
-        command,
-        EVENT_FARM_INCOME,
-        { ...ids, income, farmId: command.tenantId },
-        record.observationDate,
-      ),
-    ),
+    ...commodityFinanceEvents(command, record, 'income'),
   ];
 }

@@ -2,9 +2,7 @@ import { createEvent } from '@tarnholm/event-sourcing';
 import type { Command, Event } from '@tarnholm/event-sourcing-types';
 import type { AnimalIdentity, Record as FarmRecord } from '@tarnholm/farm-domain-common';
 import {
-  EVENT_ANIMALS_CHARACTERISTICS_UPDATED,
   EVENT_ANIMALS_CREATED,
-  EVENT_ANIMALS_IDENTITIES_UPDATED,
   EVENT_ANIMALS_PARENTAGES_UPDATED,
   EVENT_ANIMALS_STATES_UPDATED,
 } from '../../events/animal-events';
@@ -16,6 +14,7 @@ import {
   type Parentage,
   type ParentageEntry,
 } from './animal-creation';
+import { createdAnimalDetailsEvents } from './created-animal-details-events';
 import { recordStructureError } from './record-structure-error';
 
 /** A "create" record, or a "progenyBirth" record copied by a livestock transfer. */
@@ -107,14 +106,7 @@ export function createRecordHandler(command: Command, record: CreateRecord): Eve
       recordIdHistory: record.recordIdHistory,
     };
     events.push(createEvent(command, EVENT_ANIMALS_CREATED, created, date));
-    if (Object.keys(group.identities).length > 0) {
-      const data = { animalIds, ...header, identities: group.identities };
-      events.push(createEvent(command, EVENT_ANIMALS_IDENTITIES_UPDATED, data, date));
-    }
-    if (Object.keys(group.characteristics).length > 0) {
-      const data = { animalIds, ...header, characteristics: group.characteristics };
-      events.push(createEvent(command, EVENT_ANIMALS_CHARACTERISTICS_UPDATED, data, date));
-    }
+    events.push(...createdAnimalDetailsEvents(command, animalIds, header, group, date));
     if (Object.keys(group.parentages).length > 0) {
       const entries = Object.values(group.parentages).flatMap((parentage) => parentage.entries ?? []);
       // Here a sire counts once per entry that names it.

@@ -9,7 +9,12 @@ import {
 import { EVENT_PHYSICAL_GROUPS_FATE_CHANGED } from '../../events/physical-group-events';
 import { animalIdArray2Object } from '../animal-id-set';
 import { farmOutgoingsHandler } from '../farm-finance-events';
+import { hasPhysicalGroups, listedAnimalIds } from './movement-record';
+import { movementEventHeader } from './movement-record-events';
 import { physicalGroupSizeChangeDeltaEvents } from './physical-group-size-change-delta-events';
+import { recordChangeData } from './record-change-data';
+
+const recordType = 'death';
 
 export interface DeathRecord extends FarmRecord {
   /** The fate and the disposal of the carcasses; every field goes into the fate events. */
@@ -23,26 +28,17 @@ export interface DeathRecord extends FarmRecord {
  */
 export function deathRecordHandler(command: Command, record: DeathRecord): Event[] {
   const date = record.observationDate;
-  const animalIds = Array.isArray(record.animalIds) && record.animalIds.length > 0 ? record.animalIds : null;
-  const physicalGroupIds = record.physicalGroupIds;
-  const header = {
-    recordGroupId: record.recordGroupId,
-    recordGroupStepId: record.recordGroupStepId,
-    recordId: record.recordId,
-    recordType: 'death',
-  };
+  const animalIds = listedAnimalIds(record);
+  const header = movementEventHeader(record, recordType);
   const events: Event[] = [];
   if (animalIds) {
-    const data = {
-      animalIds: animalIdArray2Object(animalIds),
-      ...header,
-      recordIdHistory: record.recordIdHistory,
-      ...record.fate,
-    };
+    const subjects = { animalIds: animalIdArray2Object(animalIds) };
+    const data = recordChangeData(subjects, record, recordType, record.fate);
     events.push(createEvent(command, EVENT_ANIMALS_FATE_CHANGED, data, date));
   }
-  if (physicalGroupIds && Object.keys(physicalGroupIds).length > 0) {
-    const data = { physicalGroupIds, ...header, recordIdHistory: record.recordIdHistory, ...record.fate };
+  if (hasPhysicalGroups(record)) {
+    const subjects = { physicalGroupIds: record.physicalGroupIds };
+    const data = recordChangeData(subjects, record, recordType, record.fate);
     events.push(createEvent(command, EVENT_PHYSICAL_GROUPS_FATE_CHANGED, data, date));
   }
   if (animalIds) {

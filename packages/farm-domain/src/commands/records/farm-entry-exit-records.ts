@@ -2,7 +2,7 @@ import { createEvent } from '@tarnholm/event-sourcing';
 import type { Command, Event } from '@tarnholm/event-sourcing-types';
 import type { Record as FarmRecord } from '@tarnholm/farm-domain-common';
 import { EVENT_ANIMALS_ENTERED_FARM, EVENT_ANIMALS_EXITED_FARM } from '../../events/animal-events';
-import { animalIdArray2Object } from '../animal-id-set';
+import { farmMoveData } from './farm-move-data';
 
 export interface FarmEntryExitRecord extends FarmRecord {
   /** The farm entered or left; the event names no farm when the record names none. */
@@ -11,23 +11,15 @@ export interface FarmEntryExitRecord extends FarmRecord {
   hasHadOffspring?: boolean | null;
 }
 
-function farmMoveData(record: FarmEntryExitRecord) {
-  return {
-    animalIds: animalIdArray2Object(record.animalIds),
-    farmId: record.tmFarmId,
-    recordGroupId: record.recordGroupId,
-    recordGroupStepId: record.recordGroupStepId,
-    recordId: record.recordId,
-    recordIdHistory: record.recordIdHistory,
-  };
-}
-
 export function farmEntryRecordHandler(command: Command, record: FarmEntryExitRecord): Event[] {
-  const data = { ...farmMoveData(record), recordType: 'farmEntry', hasHadOffspring: record.hasHadOffspring };
+  const data = {
+    ...farmMoveData(record, record.animalIds, record.tmFarmId, 'farmEntry'),
+    hasHadOffspring: record.hasHadOffspring,
+  };
   return [createEvent(command, EVENT_ANIMALS_ENTERED_FARM, data, record.observationDate)];
 }
 
 export function farmExitRecordHandler(command: Command, record: FarmEntryExitRecord): Event[] {
-  const data = { ...farmMoveData(record), recordType: 'farmExit' };
+  const data = farmMoveData(record, record.animalIds, record.tmFarmId, 'farmExit');
   return [createEvent(command, EVENT_ANIMALS_EXITED_FARM, data, record.observationDate)];
 }

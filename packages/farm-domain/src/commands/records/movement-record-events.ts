@@ -10,7 +10,10 @@ import { animalIdArray2Object } from '../animal-id-set';
 import type { MovementRecord, MovementWeights } from './movement-record';
 
 /** The ids every event of a movement record carries, with the producer's own record type. */
-export function movementEventHeader(record: MovementRecord, recordType: string) {
+export function movementEventHeader(
+  record: Pick<MovementRecord, 'recordGroupId' | 'recordGroupStepId' | 'recordId'>,
+  recordType: string,
+) {
   return {
     recordGroupId: record.recordGroupId,
     recordGroupStepId: record.recordGroupStepId,
@@ -69,24 +72,6 @@ export function physicalGroupWeightEvents(
     ...movementEventHeader(record, recordType),
   };
   return [createEvent(command, EVENT_PHYSICAL_GROUPS_INDIVIDUALLY_WEIGHED, data, record.observationDate)];
-}
-
-/** Entered- or exited-farm data of a transfer, which also names the record's history. */
-export function transferFarmMoveData(
-  record: MovementRecord,
-  animalIds: string[],
-  farmId: string,
-  recordType: string,
-) {
-  return {
-    animalIds: animalIdArray2Object(animalIds),
-    farmId,
-    recordGroupId: record.recordGroupId,
-    recordGroupStepId: record.recordGroupStepId,
-    recordId: record.recordId,
-    recordIdHistory: record.recordIdHistory,
-    recordType,
-  };
 }
 
 /** The states that animals arrived with, as the accepting farm captured them from the sender. */

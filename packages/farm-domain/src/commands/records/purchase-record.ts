@@ -22,6 +22,7 @@ import {
   recordDeclarationEvents,
   recordReferenceEvents,
 } from './movement-record-events';
+import { recordChangeData } from './record-change-data';
 import { recordStructureError } from './record-structure-error';
 import { PURCHASE_TRANSPORT_SIGNIFICANCE, isSignificantTransport } from './significant-transport';
 
@@ -36,12 +37,8 @@ export function purchaseRecordHandler(command: Command, record: PurchaseRecord):
   const header = movementEventHeader(record, recordType);
   const events: Event[] = [];
   if (animalIds) {
-    const data = {
-      animalIds: animalIdArray2Object(animalIds),
-      ...header,
-      recordIdHistory: record.recordIdHistory,
-      ...record.ownership,
-    };
+    const subjects = { animalIds: animalIdArray2Object(animalIds) };
+    const data = recordChangeData(subjects, record, recordType, record.ownership);
     events.push(createEvent(command, EVENT_ANIMALS_PURCHASE_OWNERSHIP_CHANGED, data, date));
   }
   if (hasPhysicalGroups(record)) {

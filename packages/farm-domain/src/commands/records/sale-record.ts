@@ -39,6 +39,7 @@ import {
   recordReferenceEvents,
 } from './movement-record-events';
 import { physicalGroupSizeChangeDeltaEvents } from './physical-group-size-change-delta-events';
+import { recordChangeData } from './record-change-data';
 import { recordStructureError } from './record-structure-error';
 import { SALE_TRANSPORT_SIGNIFICANCE, isSignificantTransport } from './significant-transport';
 
@@ -84,18 +85,14 @@ export function saleRecordHandler(command: Command, record: SaleRecord, clock: C
   const events: Event[] = [];
   if (animalIds) {
     const animals = animalIdArray2Object(animalIds);
-    const fate = { animalIds: animals, ...header, recordIdHistory: record.recordIdHistory, ...record.fate };
+    const fate = recordChangeData({ animalIds: animals }, record, recordType, record.fate);
     events.push(createEvent(command, EVENT_ANIMALS_FATE_CHANGED, fate, date));
     const ownership = { animalIds: animals, ...header, ...record.ownership };
     events.push(createEvent(command, EVENT_ANIMALS_SALE_OWNERSHIP_CHANGED, ownership, date));
   }
   if (hasMobs) {
-    const data = {
-      physicalGroupIds: record.physicalGroupIds,
-      ...header,
-      recordIdHistory: record.recordIdHistory,
-      ...record.ownership,
-    };
+    const subjects = { physicalGroupIds: record.physicalGroupIds };
+    const data = recordChangeData(subjects, record, recordType, record.ownership);
     events.push(createEvent(command, EVENT_PHYSICAL_GROUPS_SALE_OWNERSHIP_CHANGED, data, date));
   }
   if (isSignificantTransport(SALE_TRANSPORT_SIGNIFICANCE, transport, record, command)) {

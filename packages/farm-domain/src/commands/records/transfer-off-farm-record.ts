@@ -9,6 +9,7 @@ import {
 } from '../../events/animal-events';
 import { animalIdArray2Object } from '../animal-id-set';
 import { farmIncomeHandler, farmOutgoingsHandler } from '../farm-finance-events';
+import { farmMoveData } from './farm-move-data';
 import {
   isLivestockOutboxItemDue,
   livestockOutboxItem,
@@ -22,7 +23,6 @@ import {
   movementSubjects,
   physicalGroupWeightEvents,
   recordReferenceEvents,
-  transferFarmMoveData,
 } from './movement-record-events';
 import { physicalGroupSizeChangeDeltaEvents } from './physical-group-size-change-delta-events';
 import { recordStructureError } from './record-structure-error';
@@ -64,7 +64,7 @@ export function transferOffFarmRecordHandler(
   events.push(createEvent(command, EVENT_ANIMALS_TRANSPORTED_OFF_FARM, transported, date));
   if (animalIds && !transferred) {
     const farmId = record.transport?.sourceTmFarmId || command.tenantId;
-    const data = transferFarmMoveData(record, animalIds, farmId, recordType);
+    const data = farmMoveData(record, animalIds, farmId, recordType);
     events.push(createEvent(command, EVENT_ANIMALS_EXITED_FARM, data, date));
   }
   for (const item of record.income ?? []) events.push(...farmIncomeHandler(command, record, item));

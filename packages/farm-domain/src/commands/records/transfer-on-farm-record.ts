@@ -3,13 +3,13 @@ import type { Command, Event } from '@tarnholm/event-sourcing-types';
 import { RecordType } from '@tarnholm/farm-domain-common';
 import { EVENT_ANIMALS_ENTERED_FARM, EVENT_ANIMALS_TRANSPORTED_ON_FARM } from '../../events/animal-events';
 import { farmOutgoingsHandler } from '../farm-finance-events';
+import { farmMoveData } from './farm-move-data';
 import { isTransferredRecord, listedAnimalIds, type TransferOnFarmRecord } from './movement-record';
 import {
   animalsStateCapturedEvents,
   movementSubjects,
   recordDeclarationEvents,
   recordReferenceEvents,
-  transferFarmMoveData,
 } from './movement-record-events';
 import { physicalGroupSizeChangeDeltaEvents } from './physical-group-size-change-delta-events';
 import { recordStructureError } from './record-structure-error';
@@ -31,7 +31,7 @@ export function transferOnFarmRecordHandler(command: Command, record: TransferOn
   events.push(createEvent(command, EVENT_ANIMALS_TRANSPORTED_ON_FARM, transported, date));
   if (enters) {
     const farmId = record.transport?.destinationTmFarmId || command.tenantId;
-    const data = transferFarmMoveData(record, animalIds, farmId, recordType);
+    const data = farmMoveData(record, animalIds, farmId, recordType);
     events.push(createEvent(command, EVENT_ANIMALS_ENTERED_FARM, data, date));
   }
   for (const item of record.outgoings ?? []) events.push(...farmOutgoingsHandler(command, record, item));
