@@ -167,7 +167,16 @@ async function olderLocalChanges(
   const ids = [...new Set(sourceChanges.map((change) => String(change.modelId)))].filter(
     (id) => !known.has(id),
   );
+  if (!ids.length) return [];
   const ChangeModel = Target.getChangeModel();
+  // A model has one change row per id: when the feed listed as many as are stored, it listed them all
+  // (as on a first pull). Counted only when the look-up would take more than one query.
+  if (ids.length > chunkSize) {
+    const own = new Set<string>();
+    for (const change of listed) if (change.modelName === Target.modelName) own.add(String(change.modelId));
+    const stored = Number(await ChangeModel.count({ modelName: Target.modelName }));
+    if (stored <= own.size) return [];
+  }
   const found: ChangeFeedRow[] = [];
   for (const idChunk of chunk(ids, chunkSize)) {
     // By the rows' keys, which the store indexes.
