@@ -75,6 +75,10 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     return this.executeSQL(query.sqliteQuery, query.parameters, options);
   }
 
+  executeStructuredQueries(queries: readonly SqlStructuredQuery[]): Promise<void> {
+    return this.executeSqlBatch(queries.map((query) => [query.sqliteQuery, query.parameters] as const));
+  }
+
   private rowValues(properties: readonly MappedProperty[], record: MappedRecord): unknown[] {
     const values = new Array<unknown>(properties.length);
     for (let i = 0; i < properties.length; i++) {

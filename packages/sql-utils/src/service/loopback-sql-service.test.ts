@@ -191,6 +191,23 @@ function bulkServiceContract(open: () => BulkTestApp) {
     ]);
   });
 
+  it('runs structured queries in one transaction, leaving nothing written when one fails', async () => {
+    await service.bulkInsert(t.Mob, [mob('a'), mob('b')]);
+    const table = service.modelIdentifier(t.Mob);
+    await service.executeStructuredQueries(t.Mob, [
+      sqlQuery`UPDATE ${table} SET title = ${'one'} WHERE id = ${'a'}`,
+      sqlQuery`UPDATE ${table} SET title = ${'two'} WHERE id = ${'b'}`,
+    ]);
+    expect((await t.rows(t.Mob)).map((row) => row.title)).toEqual(['one', 'two']);
+    await expect(
+      service.executeStructuredQueries(t.Mob, [
+        sqlQuery`UPDATE ${table} SET title = ${'lost'} WHERE id = ${'a'}`,
+        sqlQuery`INSERT INTO ${table} (id) VALUES (${'b'})`,
+      ]),
+    ).rejects.toThrow(/UNIQUE|Duplicate/i);
+    expect((await t.rows(t.Mob)).map((row) => row.title)).toEqual(['one', 'two']);
+  });
+
   it('fails an insert whose change row already exists, writing neither row', async () => {
     await service.bulkInsert(t.Mob, [mob('a')]);
     await service.executeStructuredQuery(t.Mob, sqlQuery`DELETE FROM ${service.modelIdentifier(t.Mob)}`);

@@ -323,6 +323,15 @@ export class LoopbackSqlService {
     return this.connectorForModel(model).executeStructuredQuery(query, options);
   }
 
+  /** The queries in order, in one transaction: a failure leaves nothing of them written. */
+  executeStructuredQueries(
+    model: SqlServiceModel,
+    queries: readonly SqlStructuredQuery[],
+    options?: OperationOptions,
+  ): Promise<void> {
+    return this.connectorForModel(model).executeStructuredQueries(queries, options);
+  }
+
   /** The model's table, for query templates. */
   modelIdentifier(model: SqlServiceModel): SqlIdentifier {
     return identifier(this.connectorForModel(model).table(model.modelName));
