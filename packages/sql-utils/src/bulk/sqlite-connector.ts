@@ -169,6 +169,25 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     ].join('\n');
   }
 
+  /**
+   * The change-row upsert of a sync write whose revision ($2, also bound as $3) is the other side's: the
+   * row ends as the plain upsert followed by the in-sync mark would leave it, at rev and prev $2, its
+   * checkpoint moved on only when its revision changed.
+   */
+  inSyncUpsertForChangeRecord(changeTableName: string): string {
+    return [
+      `INSERT INTO ${escapeIdentifier(identifier(changeTableName))}`,
+      CHANGE_COLUMNS,
+      'VALUES',
+      '($1, $2, $3, $4, $5, $6, $7)',
+      'ON CONFLICT(id) DO UPDATE SET',
+      ['prev = $3', 'rev = $2', 'checkpoint = CASE WHEN rev IS NOT $2 THEN $4 ELSE checkpoint END'].join(
+        ',\n',
+      ),
+      ';',
+    ].join('\n');
+  }
+
   async bulkInsert(
     modelName: string,
     mappedData: MappedData,
@@ -204,12 +223,24 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
       sql: this.upsertForChangeRecord(this.changeTable(changeConfig)),
       values: this.changeValuesFor(changeConfig, data.length),
     };
+    const marks = change && changeConfig.syncMarks;
+    const inSync = marks && this.inSyncUpsertForChangeRecord(this.changeTable(changeConfig));
+    const marked: string[] = [];
     const entries: SqlStatementEntry[] = [];
     data.forEach((record, index) => {
       entries.push([upsert, this.rowValues(properties, record)]);
-      if (change) entries.push([change.sql, change.values[index]]);
+      if (!change) return;
+      const values = change.values[index];
+      const [id, rev, , checkpoint, name, modelId, tenant] = values;
+      if (inSync && marks.revisions.get(modelId) === rev) {
+        entries.push([inSync, [id, rev, rev, checkpoint, name, modelId, tenant]]);
+        marked.push(modelId);
+      } else {
+        entries.push([change.sql, values]);
+      }
     });
     await this.executeSqlBatch(entries);
+    for (const modelId of marked) marks?.marked.add(modelId);
   }
 
   /**

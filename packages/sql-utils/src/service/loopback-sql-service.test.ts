@@ -279,6 +279,39 @@ describe('bulk SQL service on SQLite', () => {
   });
   afterAll(() => app?.close());
   bulkServiceContract(() => app);
+
+  it("writes the change rows of a sync write in sync where they end at the other side's revision", async () => {
+    const service = new LoopbackSqlService();
+    const revisionOf = (row: unknown) => app.app.registry.getModel('Change').revisionForInst(row);
+    const at = (id: string, minutes: number) =>
+      mob(id, { lastModifiedDate: new Date(CREATED.getTime() + minutes * 60_000) });
+    await app.clear();
+    await service.bulkUpsert(app.Mob, [at('a', 1), at('b', 1), at('c', 1)]);
+    const first = await app.Mob.currentCheckpoint();
+    await app.Mob.checkpoint();
+    const second = await app.Mob.currentCheckpoint();
+    const revisions = new Map([
+      ['a', revisionOf(at('a', 2))], // changed to the other side's revision
+      ['b', revisionOf(at('b', 1))], // already at it: the checkpoint stays
+      ['c', 'another revision'], // ends elsewhere: a plain upsert, for the caller to mark
+      ['d', revisionOf(at('d', 1))], // new
+    ]);
+    const syncMarks = { revisions, marked: new Set<string>() };
+    await service.bulkUpsert(app.Mob, [at('a', 2), at('b', 1), at('c', 2), at('d', 1)], { syncMarks });
+
+    expect([...syncMarks.marked].sort()).toEqual(['a', 'b', 'd']);
+    const inSync = (row: unknown, checkpoint: number) => ({
+      rev: revisionOf(row),
+      prev: revisionOf(row),
+      checkpoint,
+    });
+    expect(await app.changeRows(app.Mob)).toMatchObject([
+      { modelId: 'a', ...inSync(at('a', 2), second) },
+      { modelId: 'b', ...inSync(at('b', 1), first) },
+      { modelId: 'c', rev: revisionOf(at('c', 2)), prev: revisionOf(at('c', 1)), checkpoint: second },
+      { modelId: 'd', ...inSync(at('d', 1), second) },
+    ]);
+  });
 });
 
 describeMysql('bulk SQL service on MariaDB', await connectMysqlTestDatabase(), () => {

@@ -2,10 +2,12 @@ import createDebug from 'debug';
 import {
   compareChanges,
   isRemoteModel,
+  isRevisionSet,
   rectifyStrayChangesOnce,
   type CheckpointPair,
   type Conflict,
 } from '@tarnholm/change-tracking';
+import type { SyncMarks } from '@tarnholm/sql-utils';
 import type { ChangeFeedRow } from './persisted-model-changes-sql';
 import { markInSyncBulk } from './sync-marks-sql';
 import {
@@ -70,6 +72,15 @@ export function createSyncUpdates(
   return { upserts, deletes, conflicts };
 }
 
+/** The source's revisions by model id, for writes that leave their change rows in sync with them. */
+function syncMarksOf(sourceChanges: readonly ChangeFeedRow[]): SyncMarks {
+  const revisions = new Map<string, string>();
+  for (const change of sourceChanges) {
+    if (isRevisionSet(change.rev)) revisions.set(String(change.modelId), String(change.rev));
+  }
+  return { revisions, marked: new Set() };
+}
+
 /** Groups in order of first appearance, keyed by the tenant as text. */
 function groupByTenant(changes: readonly ChangeFeedRow[]): Map<string, { tenant: unknown; ids: unknown[] }> {
   const groups = new Map<string, { tenant: unknown; ids: unknown[] }>();
@@ -132,11 +143,19 @@ export async function tryReplicateV2(
     conflicts.length,
   );
 
+  // On a pull the device's writes leave their change rows in sync with the server where they can.
+  const syncMarks = pull ? syncMarksOf(sourceChanges) : undefined;
   try {
-    await writeUpdates(Source, Target, upserts, deletes, sourceChunkSize, targetChunkSize);
+    await writeUpdates(Source, Target, upserts, deletes, sourceChunkSize, targetChunkSize, syncMarks);
   } finally {
     // Rows that now hold the server's revision are in sync with it, also after a failed chunk.
-    if (pull) await markInSyncBulk(Target, sourceChanges);
+    if (syncMarks) {
+      const { marked } = syncMarks;
+      await markInSyncBulk(
+        Target,
+        sourceChanges.filter((change) => !marked.has(String(change.modelId))),
+      );
+    }
   }
   if (push) {
     const refused = new Set(conflicts.map((change) => String(change.modelId)));
@@ -195,6 +214,7 @@ async function writeUpdates(
   deletes: readonly ChangeFeedRow[],
   sourceChunkSize: number,
   targetChunkSize: number,
+  syncMarks: SyncMarks | undefined,
 ): Promise<void> {
   if (deletes.length) {
     const key = getFarmIdKey(Target);
@@ -226,7 +246,8 @@ async function writeUpdates(
     }
     const rows = updates.map((update) => update.data);
     debug('persisting updates (%s items)', rows.length);
-    for (const rowChunk of chunk(rows, targetChunkSize)) await Target.persistSyncUpserts(rowChunk);
+    const options = syncMarks ? { syncMarks } : undefined;
+    for (const rowChunk of chunk(rows, targetChunkSize)) await Target.persistSyncUpserts(rowChunk, options);
   }
 }
 
