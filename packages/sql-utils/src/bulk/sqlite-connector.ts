@@ -157,16 +157,11 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
    * NULL) counts as changed, so that writing the instance again is sent by sync.
    */
   upsertForChangeRecord(changeTableName: string): string {
-    return [
-      `INSERT INTO ${escapeIdentifier(identifier(changeTableName))}`,
-      CHANGE_COLUMNS,
-      'VALUES',
-      '($1, $2, $3, $4, $5, $6, $7)',
-      'ON CONFLICT(id) DO UPDATE SET',
-      ['prev = CASE WHEN checkpoint != $4 THEN rev ELSE prev END', 'rev = $2', 'checkpoint = $4'].join(',\n'),
+    return changeUpsertText(
+      changeTableName,
+      ['prev = CASE WHEN checkpoint != $4 THEN rev ELSE prev END', 'rev = $2', 'checkpoint = $4'],
       'WHERE rev IS NOT $2',
-      ';',
-    ].join('\n');
+    );
   }
 
   /**
@@ -175,17 +170,11 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
    * checkpoint moved on only when its revision changed.
    */
   inSyncUpsertForChangeRecord(changeTableName: string): string {
-    return [
-      `INSERT INTO ${escapeIdentifier(identifier(changeTableName))}`,
-      CHANGE_COLUMNS,
-      'VALUES',
-      '($1, $2, $3, $4, $5, $6, $7)',
-      'ON CONFLICT(id) DO UPDATE SET',
-      ['prev = $3', 'rev = $2', 'checkpoint = CASE WHEN rev IS NOT $2 THEN $4 ELSE checkpoint END'].join(
-        ',\n',
-      ),
-      ';',
-    ].join('\n');
+    return changeUpsertText(changeTableName, [
+      'prev = $3',
+      'rev = $2',
+      'checkpoint = CASE WHEN rev IS NOT $2 THEN $4 ELSE checkpoint END',
+    ]);
   }
 
   async bulkInsert(
@@ -314,4 +303,18 @@ WHERE modelId = ${String(id)} AND rev IS NOT NULL;`;
     if (!this.connector.client) throw new Error(`The database of ${this.connector.name} is not open`);
     return this.connector.client;
   }
+}
+
+/** A change-row insert binding the seven change values as $1 to $7, updating a stored row as given. */
+function changeUpsertText(changeTableName: string, assignments: readonly string[], where?: string): string {
+  return [
+    `INSERT INTO ${escapeIdentifier(identifier(changeTableName))}`,
+    CHANGE_COLUMNS,
+    'VALUES',
+    '($1, $2, $3, $4, $5, $6, $7)',
+    'ON CONFLICT(id) DO UPDATE SET',
+    assignments.join(',\n'),
+    ...(where ? [where] : []),
+    ';',
+  ].join('\n');
 }
