@@ -8,9 +8,9 @@ const sqlService = new LoopbackSqlService();
 const MARK_CHUNK = 400;
 
 /**
- * `markInSync` in bulk on a SQL store, in one transaction: one statement per chunk sets `prev` to `rev` on the change rows
- * that still hold the revision of their change. Rows are found by their key; a revision digests the
- * instance id, so a revision of the list matches only the row it was listed for.
+ * `markInSync` in bulk on a SQL store, in one transaction: one statement per chunk sets `prev` to `rev`
+ * on the change rows that still hold the revision of their change. Rows are found by their key; a
+ * revision digests the instance id, so a revision of the list matches only the row it was listed for.
  */
 export async function markInSyncBulk(
   Model: any,
