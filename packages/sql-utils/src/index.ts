@@ -28,6 +28,7 @@ export type {
   MappedProperty,
   MappedRecord,
   SqlStatementEntry,
+  SyncMarks,
 } from './bulk/mapped-data';
 export type {
   DeviceSqlFrameworkConnector,

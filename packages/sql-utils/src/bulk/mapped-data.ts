@@ -37,6 +37,15 @@ export interface ChangeModelLike {
   getCheckpointModel(): { current(): Promise<number> | number | undefined };
 }
 
+/**
+ * A sync write's revisions of the other side, by model id. A change row that the write leaves at that
+ * revision is in sync with it (prev = rev); the writers that can do so at once add its id to `marked`.
+ */
+export interface SyncMarks {
+  readonly revisions: ReadonlyMap<string, string>;
+  readonly marked: Set<string>;
+}
+
 /** What a bulk write needs to write or mark a tracked model's change rows. */
 export interface ChangeConfig {
   readonly modelName: string;
@@ -45,6 +54,8 @@ export interface ChangeConfig {
   readonly checkpoint: number;
   /** Inserts and upserts: one list per input row, in input order. */
   readonly changeData?: readonly ChangeValues[];
+  /** Upserts of a sync write. */
+  readonly syncMarks?: SyncMarks;
 }
 
 /** A statement of a device batch: the SQL text and the values it binds. */

@@ -44,6 +44,14 @@ export class MySqlConnector extends SqlConnector<MySqlFrameworkConnector> {
     return this.executeSQL(query.mySqlQuery, query.parameters, options);
   }
 
+  executeStructuredQueries(
+    queries: readonly SqlStructuredQuery[],
+    options?: OperationOptions,
+  ): Promise<void> {
+    const statements = queries.map((query) => ({ sql: query.mySqlQuery, values: query.parameters }));
+    return this.runTogether(statements, options ?? {});
+  }
+
   /** Rows of a chunk: the chunk size, fewer when the statement would pass the placeholder limit. */
   private rowsPerChunk(valuesPerRow: number): number {
     return checkChunkSize(Math.min(this.bulkChunkSize, Math.floor(MYSQL_MAX_PLACEHOLDERS / valuesPerRow)));

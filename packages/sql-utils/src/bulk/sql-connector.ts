@@ -44,6 +44,11 @@ export abstract class SqlConnector<C extends FrameworkSqlConnector = FrameworkSq
 
   abstract toColumnValue(property: PropertyDefinition, value: unknown): unknown;
   abstract executeStructuredQuery(query: SqlStructuredQuery, options?: OperationOptions): Promise<unknown>;
+  /** The queries in order, in one transaction: a failure leaves nothing of them written. */
+  abstract executeStructuredQueries(
+    queries: readonly SqlStructuredQuery[],
+    options?: OperationOptions,
+  ): Promise<void>;
   abstract bulkInsert(
     modelName: string,
     mappedData: MappedData,

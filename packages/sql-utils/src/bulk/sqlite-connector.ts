@@ -75,6 +75,10 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     return this.executeSQL(query.sqliteQuery, query.parameters, options);
   }
 
+  executeStructuredQueries(queries: readonly SqlStructuredQuery[]): Promise<void> {
+    return this.executeSqlBatch(queries.map((query) => [query.sqliteQuery, query.parameters] as const));
+  }
+
   private rowValues(properties: readonly MappedProperty[], record: MappedRecord): unknown[] {
     const values = new Array<unknown>(properties.length);
     for (let i = 0; i < properties.length; i++) {
@@ -153,16 +157,24 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
    * NULL) counts as changed, so that writing the instance again is sent by sync.
    */
   upsertForChangeRecord(changeTableName: string): string {
-    return [
-      `INSERT INTO ${escapeIdentifier(identifier(changeTableName))}`,
-      CHANGE_COLUMNS,
-      'VALUES',
-      '($1, $2, $3, $4, $5, $6, $7)',
-      'ON CONFLICT(id) DO UPDATE SET',
-      ['prev = CASE WHEN checkpoint != $4 THEN rev ELSE prev END', 'rev = $2', 'checkpoint = $4'].join(',\n'),
+    return changeUpsertText(
+      changeTableName,
+      ['prev = CASE WHEN checkpoint != $4 THEN rev ELSE prev END', 'rev = $2', 'checkpoint = $4'],
       'WHERE rev IS NOT $2',
-      ';',
-    ].join('\n');
+    );
+  }
+
+  /**
+   * The change-row upsert of a sync write whose revision ($2, also bound as $3) is the other side's: the
+   * row ends as the plain upsert followed by the in-sync mark would leave it, at rev and prev $2, its
+   * checkpoint moved on only when its revision changed.
+   */
+  inSyncUpsertForChangeRecord(changeTableName: string): string {
+    return changeUpsertText(changeTableName, [
+      'prev = $3',
+      'rev = $2',
+      'checkpoint = CASE WHEN rev IS NOT $2 THEN $4 ELSE checkpoint END',
+    ]);
   }
 
   async bulkInsert(
@@ -200,12 +212,24 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
       sql: this.upsertForChangeRecord(this.changeTable(changeConfig)),
       values: this.changeValuesFor(changeConfig, data.length),
     };
+    const marks = change && changeConfig.syncMarks;
+    const inSync = marks && this.inSyncUpsertForChangeRecord(this.changeTable(changeConfig));
+    const marked: string[] = [];
     const entries: SqlStatementEntry[] = [];
     data.forEach((record, index) => {
       entries.push([upsert, this.rowValues(properties, record)]);
-      if (change) entries.push([change.sql, change.values[index]]);
+      if (!change) return;
+      const values = change.values[index];
+      const [id, rev, , checkpoint, name, modelId, tenant] = values;
+      if (inSync && marks.revisions.get(modelId) === rev) {
+        entries.push([inSync, [id, rev, rev, checkpoint, name, modelId, tenant]]);
+        marked.push(modelId);
+      } else {
+        entries.push([change.sql, values]);
+      }
     });
     await this.executeSqlBatch(entries);
+    for (const modelId of marked) marks?.marked.add(modelId);
   }
 
   /**
@@ -279,4 +303,18 @@ WHERE modelId = ${String(id)} AND rev IS NOT NULL;`;
     if (!this.connector.client) throw new Error(`The database of ${this.connector.name} is not open`);
     return this.connector.client;
   }
+}
+
+/** A change-row insert binding the seven change values as $1 to $7, updating a stored row as given. */
+function changeUpsertText(changeTableName: string, assignments: readonly string[], where?: string): string {
+  return [
+    `INSERT INTO ${escapeIdentifier(identifier(changeTableName))}`,
+    CHANGE_COLUMNS,
+    'VALUES',
+    '($1, $2, $3, $4, $5, $6, $7)',
+    'ON CONFLICT(id) DO UPDATE SET',
+    assignments.join(',\n'),
+    ...(where ? [where] : []),
+    ';',
+  ].join('\n');
 }

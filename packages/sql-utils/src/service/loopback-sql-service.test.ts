@@ -191,6 +191,23 @@ function bulkServiceContract(open: () => BulkTestApp) {
     ]);
   });
 
+  it('runs structured queries in one transaction, leaving nothing written when one fails', async () => {
+    await service.bulkInsert(t.Mob, [mob('a'), mob('b')]);
+    const table = service.modelIdentifier(t.Mob);
+    await service.executeStructuredQueries(t.Mob, [
+      sqlQuery`UPDATE ${table} SET title = ${'one'} WHERE id = ${'a'}`,
+      sqlQuery`UPDATE ${table} SET title = ${'two'} WHERE id = ${'b'}`,
+    ]);
+    expect((await t.rows(t.Mob)).map((row) => row.title)).toEqual(['one', 'two']);
+    await expect(
+      service.executeStructuredQueries(t.Mob, [
+        sqlQuery`UPDATE ${table} SET title = ${'lost'} WHERE id = ${'a'}`,
+        sqlQuery`INSERT INTO ${table} (id) VALUES (${'b'})`,
+      ]),
+    ).rejects.toThrow(/UNIQUE|Duplicate/i);
+    expect((await t.rows(t.Mob)).map((row) => row.title)).toEqual(['one', 'two']);
+  });
+
   it('fails an insert whose change row already exists, writing neither row', async () => {
     await service.bulkInsert(t.Mob, [mob('a')]);
     await service.executeStructuredQuery(t.Mob, sqlQuery`DELETE FROM ${service.modelIdentifier(t.Mob)}`);
@@ -262,6 +279,39 @@ describe('bulk SQL service on SQLite', () => {
   });
   afterAll(() => app?.close());
   bulkServiceContract(() => app);
+
+  it("writes the change rows of a sync write in sync where they end at the other side's revision", async () => {
+    const service = new LoopbackSqlService();
+    const revisionOf = (row: unknown) => app.app.registry.getModel('Change').revisionForInst(row);
+    const at = (id: string, minutes: number) =>
+      mob(id, { lastModifiedDate: new Date(CREATED.getTime() + minutes * 60_000) });
+    await app.clear();
+    await service.bulkUpsert(app.Mob, [at('a', 1), at('b', 1), at('c', 1)]);
+    const first = await app.Mob.currentCheckpoint();
+    await app.Mob.checkpoint();
+    const second = await app.Mob.currentCheckpoint();
+    const revisions = new Map([
+      ['a', revisionOf(at('a', 2))], // changed to the other side's revision
+      ['b', revisionOf(at('b', 1))], // already at it: the checkpoint stays
+      ['c', 'another revision'], // ends elsewhere: a plain upsert, for the caller to mark
+      ['d', revisionOf(at('d', 1))], // new
+    ]);
+    const syncMarks = { revisions, marked: new Set<string>() };
+    await service.bulkUpsert(app.Mob, [at('a', 2), at('b', 1), at('c', 2), at('d', 1)], { syncMarks });
+
+    expect([...syncMarks.marked].sort()).toEqual(['a', 'b', 'd']);
+    const inSync = (row: unknown, checkpoint: number) => ({
+      rev: revisionOf(row),
+      prev: revisionOf(row),
+      checkpoint,
+    });
+    expect(await app.changeRows(app.Mob)).toMatchObject([
+      { modelId: 'a', ...inSync(at('a', 2), second) },
+      { modelId: 'b', ...inSync(at('b', 1), first) },
+      { modelId: 'c', rev: revisionOf(at('c', 2)), prev: revisionOf(at('c', 1)), checkpoint: second },
+      { modelId: 'd', ...inSync(at('d', 1), second) },
+    ]);
+  });
 });
 
 describeMysql('bulk SQL service on MariaDB', await connectMysqlTestDatabase(), () => {

@@ -14,6 +14,7 @@ import type {
   ChangeValues,
   MappedData,
   MappedRecord,
+  SyncMarks,
 } from '../bulk/mapped-data';
 import { MySqlConnector } from '../bulk/mysql-connector';
 import { mappedDataToParameters, propertyValueForModel, type SqlConnector } from '../bulk/sql-connector';
@@ -43,6 +44,8 @@ export interface SqlServiceOptions extends OperationOptions {
   skipPropertyNames?: Iterable<string>;
   /** Upserts: property to the property whose incoming value it takes on a stored row. */
   mapUpdateProperties?: ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+  /** Upserts of a sync write: change rows written in sync with the other side where they can be. */
+  syncMarks?: SyncMarks;
 }
 
 /** A model of the framework as the service uses it. */
@@ -58,12 +61,15 @@ interface MergedOptions {
   skipChangeRecords: boolean;
   skipPropertyNames: ReadonlySet<string>;
   mapUpdateProperties: ReadonlyMap<string, string>;
+  syncMarks?: SyncMarks;
   connectorOptions: OperationOptions;
 }
 
 function mergeOptions(options: SqlServiceOptions | undefined): MergedOptions {
-  const { skipChangeRecords, skipPropertyNames, mapUpdateProperties, ...connectorOptions } = options ?? {};
+  const { skipChangeRecords, skipPropertyNames, mapUpdateProperties, syncMarks, ...connectorOptions } =
+    options ?? {};
   return {
+    syncMarks,
     skipChangeRecords: skipChangeRecords === true,
     skipPropertyNames: skipPropertyNames ? new Set(skipPropertyNames) : DEFAULT_SKIP_PROPERTY_NAMES,
     mapUpdateProperties: !mapUpdateProperties
@@ -219,7 +225,9 @@ export class LoopbackSqlService {
     if (merged.skipChangeRecords) return undefined;
     const changeConfig = await this.changeConfigForModel(model);
     // The revision is the caller's row's, not the mapped row's.
-    return changeConfig && this.getChangeConfigWithData(changeConfig, rows);
+    if (!changeConfig) return undefined;
+    const withData = this.getChangeConfigWithData(changeConfig, rows);
+    return merged.syncMarks ? { ...withData, syncMarks: merged.syncMarks } : withData;
   }
 
   /** The rows a framework filter selects, as plain records; with a chunk size, page by page. */
@@ -321,6 +329,15 @@ export class LoopbackSqlService {
     options?: OperationOptions,
   ): Promise<unknown> {
     return this.connectorForModel(model).executeStructuredQuery(query, options);
+  }
+
+  /** The queries in order, in one transaction: a failure leaves nothing of them written. */
+  executeStructuredQueries(
+    model: SqlServiceModel,
+    queries: readonly SqlStructuredQuery[],
+    options?: OperationOptions,
+  ): Promise<void> {
+    return this.connectorForModel(model).executeStructuredQueries(queries, options);
   }
 
   /** The model's table, for query templates. */

@@ -2,10 +2,12 @@ import createDebug from 'debug';
 import {
   compareChanges,
   isRemoteModel,
+  isRevisionSet,
   rectifyStrayChangesOnce,
   type CheckpointPair,
   type Conflict,
 } from '@tarnholm/change-tracking';
+import type { SyncMarks } from '@tarnholm/sql-utils';
 import type { ChangeFeedRow } from './persisted-model-changes-sql';
 import { markInSyncBulk } from './sync-marks-sql';
 import {
@@ -70,6 +72,15 @@ export function createSyncUpdates(
   return { upserts, deletes, conflicts };
 }
 
+/** The source's revisions by model id, for writes that leave their change rows in sync with them. */
+function syncMarksOf(sourceChanges: readonly ChangeFeedRow[]): SyncMarks {
+  const revisions = new Map<string, string>();
+  for (const change of sourceChanges) {
+    if (isRevisionSet(change.rev)) revisions.set(String(change.modelId), String(change.rev));
+  }
+  return { revisions, marked: new Set() };
+}
+
 /** Groups in order of first appearance, keyed by the tenant as text. */
 function groupByTenant(changes: readonly ChangeFeedRow[]): Map<string, { tenant: unknown; ids: unknown[] }> {
   const groups = new Map<string, { tenant: unknown; ids: unknown[] }>();
@@ -132,11 +143,19 @@ export async function tryReplicateV2(
     conflicts.length,
   );
 
+  // On a pull the device's writes leave their change rows in sync with the server where they can.
+  const syncMarks = pull ? syncMarksOf(sourceChanges) : undefined;
   try {
-    await writeUpdates(Source, Target, upserts, deletes, sourceChunkSize, targetChunkSize);
+    await writeUpdates(Source, Target, upserts, deletes, sourceChunkSize, targetChunkSize, syncMarks);
   } finally {
     // Rows that now hold the server's revision are in sync with it, also after a failed chunk.
-    if (pull) await markInSyncBulk(Target, sourceChanges);
+    if (syncMarks) {
+      const { marked } = syncMarks;
+      await markInSyncBulk(
+        Target,
+        sourceChanges.filter((change) => !marked.has(String(change.modelId))),
+      );
+    }
   }
   if (push) {
     const refused = new Set(conflicts.map((change) => String(change.modelId)));
@@ -167,7 +186,16 @@ async function olderLocalChanges(
   const ids = [...new Set(sourceChanges.map((change) => String(change.modelId)))].filter(
     (id) => !known.has(id),
   );
+  if (!ids.length) return [];
   const ChangeModel = Target.getChangeModel();
+  // A model has one change row per id: when the feed listed as many as are stored, it listed them all
+  // (as on a first pull). Counted only when the look-up would take more than one query.
+  if (ids.length > chunkSize) {
+    const own = new Set<string>();
+    for (const change of listed) if (change.modelName === Target.modelName) own.add(String(change.modelId));
+    const stored = Number(await ChangeModel.count({ modelName: Target.modelName }));
+    if (stored <= own.size) return [];
+  }
   const found: ChangeFeedRow[] = [];
   for (const idChunk of chunk(ids, chunkSize)) {
     // By the rows' keys, which the store indexes.
@@ -186,6 +214,7 @@ async function writeUpdates(
   deletes: readonly ChangeFeedRow[],
   sourceChunkSize: number,
   targetChunkSize: number,
+  syncMarks: SyncMarks | undefined,
 ): Promise<void> {
   if (deletes.length) {
     const key = getFarmIdKey(Target);
@@ -217,7 +246,8 @@ async function writeUpdates(
     }
     const rows = updates.map((update) => update.data);
     debug('persisting updates (%s items)', rows.length);
-    for (const rowChunk of chunk(rows, targetChunkSize)) await Target.persistSyncUpserts(rowChunk);
+    const options = syncMarks ? { syncMarks } : undefined;
+    for (const rowChunk of chunk(rows, targetChunkSize)) await Target.persistSyncUpserts(rowChunk, options);
   }
 }
 
