@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApplication } from '../../application/application';
-import { serve } from '../../remoting/test-server';
+import { serve } from '../../testing/test-server';
 import { HttpStatusError } from '../../utils/errors';
 
 const servers: Array<{ close(): Promise<void> }> = [];
