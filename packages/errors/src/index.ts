@@ -6,5 +6,6 @@ export { TmAccessError } from './tm-access-error';
 export { TmServerError } from './tm-server-error';
 export { TmValidationError } from './tm-validation-error';
 export { CodedError } from './coded-error';
+export { HttpStatusError } from './http-status-error';
 export { DefaultErrorCode } from './default-error-code';
 export { IoTErrorCode } from './iot-error-code';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { canonicalJson } from '@tarnholm/change-tracking';
-import { openMixinsApp, paddockEntry, type MixinsApp } from './mixins-app.fixture';
+import { openMixinsApp, paddockEntry, type MixinsApp } from '../testing/mixins-app';
 import { SYNC_REMOTE_METHODS } from './disable-remote-methods-allow-sync';
 
 let t: MixinsApp;

@@ -5,7 +5,7 @@ import {
   paddockEntry,
   weighRecordEntry,
   type MixinsApp,
-} from './mixins-app.fixture';
+} from '../testing/mixins-app';
 
 let t: MixinsApp;
 afterEach(() => t.close());

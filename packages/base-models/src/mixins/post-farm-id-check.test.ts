@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TmLogger } from '../utils/tm-logger';
-import { openMixinsApp, paddockEntry, tmUserEntry, type MixinsApp } from './mixins-app.fixture';
+import { openMixinsApp, paddockEntry, tmUserEntry, type MixinsApp } from '../testing/mixins-app';
 import { withFarmIdField } from './post-farm-id-check';
 
 const MEMBERSHIPS: Record<string, string[]> = { u1: ['F1'], u2: ['F1', 'F2'], admin: [] };

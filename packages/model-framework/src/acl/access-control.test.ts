@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApplication } from '../application/application';
-import { serve } from '../remoting/test-server';
+import { serve } from '../testing/test-server';
 
 const servers: Array<{ close(): Promise<void> }> = [];
 afterEach(async () => {

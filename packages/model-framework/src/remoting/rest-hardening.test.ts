@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApplication, type Application } from '../application/application';
 import type { RestLogger, RestOptions } from './rest-router';
-import { serve } from './test-server';
+import { serve } from '../testing/test-server';
 
 // Each attack goes to a real server on 127.0.0.1, as a client could send it; each test then shows what
 // the server answered and what it stored.

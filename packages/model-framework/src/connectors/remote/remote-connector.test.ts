@@ -2,7 +2,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApplication } from '../../application/application';
-import { serve } from '../../remoting/test-server';
+import { serve } from '../../testing/test-server';
+import { HttpStatusError } from '../../utils/errors';
 
 const servers: Array<{ close(): Promise<void> }> = [];
 afterEach(async () => {
@@ -140,6 +141,7 @@ describe('remote connector', () => {
     const failure: any = await Item.bulkUpdate([{ type: 'create' }], { accessToken: { id: 'tok' } }).catch(
       (e: unknown) => e,
     );
+    expect(failure).toBeInstanceOf(HttpStatusError);
     expect(failure.message).toBe('Conflict');
     expect(failure.statusCode).toBe(409);
     expect(failure.details.conflicts).toEqual([{ modelId: 'x' }]);
@@ -158,6 +160,7 @@ describe('remote connector', () => {
     client.dataSource('remote', { connector: 'remote', url: `http://127.0.0.1:${port}/api` });
     const Item = client.model(client.registry.createModel(definition), { dataSource: 'remote' });
     const failure: any = await Item.find().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpStatusError);
     expect(failure.message).toBe('Error: 503');
     expect(failure.statusCode).toBe(503);
     expect(failure.details).toEqual({ oops: true });

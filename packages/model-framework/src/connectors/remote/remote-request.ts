@@ -5,7 +5,7 @@ import {
   isOptionsArgument,
   isServerOnlyArgument,
 } from '../../remoting/shared-method';
-import { httpError } from '../../utils/errors';
+import { HttpStatusError, httpError } from '../../utils/errors';
 
 export interface RemoteRequest {
   verb: string;
@@ -116,15 +116,16 @@ export function buildRemoteRequest(
 }
 
 /** Turns an answer of status 400 or more into an error that keeps the server's fields. */
-export function responseError(status: number, body: unknown): Error {
+export function responseError(status: number, body: unknown): HttpStatusError {
   const remote = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
   if (remote && typeof remote === 'object') {
-    const fields = remote as Record<string, unknown>;
-    const err = new Error(String(fields.message ?? `Error: ${status}`));
-    Object.assign(err, fields);
-    if (typeof fields.name === 'string') err.name = fields.name;
-    (err as any).statusCode ??= status;
-    return err;
+    const { statusCode, ...fields } = remote as Record<string, unknown>;
+    // The server's own status wins; the answer's status stands in where it sent none.
+    return new HttpStatusError(
+      String(fields.message ?? `Error: ${status}`),
+      (statusCode ?? status) as number,
+      fields,
+    );
   }
   return httpError(`Error: ${status}`, status, { status, details: body });
 }

@@ -9,8 +9,8 @@ import {
 } from '@tarnholm/model-framework';
 import { simplifiedRevisionForInst } from '@tarnholm/change-tracking';
 import { farmModelScript } from '../models/accounts/farm';
-import { baseModelEntries } from '../testing/farm-models-app';
-import { baseModelMixins } from './index';
+import { baseModelEntries } from './farm-models-app';
+import { baseModelMixins } from '../mixins/index';
 
 export interface MixinsApp {
   readonly app: Application;

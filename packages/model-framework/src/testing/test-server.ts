@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import type { Application } from '../application/application';
-import { createRestApplication, type RestOptions } from './rest-router';
+import { createRestApplication, type RestOptions } from '../remoting/rest-router';
 
 /** Serves an application's models on 127.0.0.1 at a free port, for tests. */
 export async function serve(
