@@ -139,7 +139,9 @@ describe('transactions of a local database', () => {
       // The upsert's find answers at once, outside the queue; its create joins the transaction.
       Breed.upsert({ id: 'b2', title: 'two' }, options),
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Rolled back once all three writes wait in the transaction.
+    const queued = tx.connection as SQLiteMemoryTransaction;
+    await vi.waitFor(() => expect(queued.operations).toHaveLength(3));
     await tx.rollback();
     const outcomes = await writes;
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);

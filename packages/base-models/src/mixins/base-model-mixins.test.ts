@@ -6,7 +6,6 @@ import { SYNC_REMOTE_METHODS } from './disable-remote-methods-allow-sync';
 let t: MixinsApp;
 afterEach(() => t.close());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 const remoteNames = (Model: any) =>
   Model.sharedClass
     .methods()
@@ -42,14 +41,12 @@ describe('DisableRemoteMethodsAllowSync', () => {
   it('hides nothing when the application skips method hiding', async () => {
     t = await openMixinsApp([paddockEntry]);
     const { LocalPaddock } = t.app.models as Record<string, any>;
-    await settle();
     expect(remoteNames(LocalPaddock)).toEqual(expect.arrayContaining(['find', 'create', 'deleteById']));
   });
 
   it('keeps the replication methods and what the access settings allow, and hides the change model', async () => {
     t = await openMixinsApp([paddockEntry], {});
     const { LocalPaddock } = t.app.models as Record<string, any>;
-    await settle();
     const names = remoteNames(LocalPaddock);
     expect(names).toEqual(
       expect.arrayContaining(['changes', 'checkpoint', 'bulkUpdate', 'diff', 'findById']),
@@ -63,7 +60,6 @@ describe('DisableRemoteMethodsAllowSync', () => {
     expect(names).toEqual(expect.arrayContaining(SYNC_REMOTE_METHODS.filter((name) => name in LocalPaddock)));
     // The change model has no access settings: served, it keeps no remote method.
     t.app.model(LocalPaddock.Change, { dataSource: 'local' });
-    await settle();
     expect(remoteNames(LocalPaddock.Change)).toEqual([]);
   });
 });

@@ -114,12 +114,10 @@ describe('routes of the farm models', () => {
 
   it('withdraw the plain instance update unless skipDisableMethods is set', async () => {
     t = await openFarmModelsApp('memory', { skipDisableMethods: false });
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.Paddock.sharedClass.findMethodByName('updateAttributes', false)).toBeUndefined();
     expect(routes(t.Paddock, 'updateAttributesWithRelations', false)).toEqual(['put /', 'patch /']);
     await t.close();
     t = await openFarmModelsApp('memory', { skipDisableMethods: true });
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.Paddock.sharedClass.findMethodByName('updateAttributes', false)).toBeDefined();
   });
 

@@ -31,8 +31,8 @@ describe('disableAllMethods', () => {
     disableAllMethods(Mob, ['exists']);
     await tick();
     expect(names(Mob)).toContain('Mob.count');
+    // Hidden within the attaching call, before the application can build its routes.
     app.model(Mob, { dataSource: 'db' });
-    await tick();
     expect(names(Mob)).toEqual(['Mob.exists', 'Mob.find']);
   });
 
@@ -41,7 +41,6 @@ describe('disableAllMethods', () => {
     app.model(Mob, { dataSource: 'db' });
     const before = names(Mob);
     disableAllMethods(Mob);
-    await tick();
     expect(names(Mob)).toEqual(before);
   });
 });
