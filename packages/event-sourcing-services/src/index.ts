@@ -451,3 +451,8 @@ export {
   type ProjectionServiceOptions,
   type ProjectionServiceRuleRetriever,
 } from './projections/loopback-projection-service';
+export {
+  SnapshotDiff,
+  type AggregateDifference,
+  type SnapshotDiffRegistry,
+} from './diagnostics/snapshot-diff';

@@ -21,3 +21,5 @@ export {
   type BootEnvironment,
   type KeyValueStorage,
 } from './boot-environment';
+export { eventStore } from './event-store';
+export { initialiseSubjectCreators } from './initialise-subject-creators';

@@ -1,5 +1,12 @@
 import type { BootScriptEntry } from '@tarnholm/model-framework';
-import { autoupdate, modelMigrations, modelUpdates, replication, simplifiedRevision } from '../boot';
+import {
+  autoupdate,
+  eventStore,
+  modelMigrations,
+  modelUpdates,
+  replication,
+  simplifiedRevision,
+} from '../boot';
 
 /** The boot scripts; the executor runs them in name order. */
 export function bootScriptsConfig(): BootScriptEntry[] {
@@ -9,5 +16,6 @@ export function bootScriptsConfig(): BootScriptEntry[] {
     { name: '300_replication', fn: replication },
     { name: '400_simplified_revision', fn: simplifiedRevision },
     { name: '500_model_migrations', fn: modelMigrations },
+    { name: '600_event_store', fn: eventStore },
   ];
 }

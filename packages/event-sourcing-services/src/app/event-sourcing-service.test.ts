@@ -210,7 +210,8 @@ describe('EventSourcingService on a device file', () => {
   describe('registered queries', () => {
     const request = { definition: { type: 'query-facade-paddock-names', version: 'v1' }, input: { n: 1 } };
     const withQueryService = async (queryService: object | undefined, run: () => Promise<void>) => {
-      const getRegistry = () => Object.assign(new ServiceRegistry(test.app), { queryService });
+      const getRegistry = () =>
+        Object.defineProperty(new ServiceRegistry(test.app), 'queryService', { value: queryService });
       test.app.models.ServiceRegistry = { getRegistry } as never;
       try {
         await run();

@@ -1,6 +1,7 @@
 import {
   getProjectionRulesForQuery,
   getVersionsOfAggregate,
+  type AggregateRuleRetriever,
   type ProjectionManager,
   type ProjectionInvalidator,
 } from '@tarnholm/event-sourcing';
@@ -21,7 +22,6 @@ import {
   ruleTenantIdBefore,
   type RefreshDetails,
 } from '../aggregate-export/aggregate-export-coordinator';
-import type { LoopbackAggregateRuleRetriever } from '../aggregate-rules/loopback-aggregate-rule-retriever';
 import type { BackgroundTaskService } from '../background-tasks/background-task-service';
 import { REFRESH_PROJECTIONS_FOR_TENANTS } from '../background-tasks/task-definitions';
 import type { EventAnalyzer } from '../event-analyzer/event-analyzer';
@@ -35,7 +35,7 @@ export interface AggregateRuleWriter {
 }
 
 export type ProjectionServiceRuleRetriever = Pick<
-  LoopbackAggregateRuleRetriever,
+  AggregateRuleRetriever,
   'getRulesForAggregate' | 'getProjectionRulesForTenant' | 'getRuleById'
 >;
 

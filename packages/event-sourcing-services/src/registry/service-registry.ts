@@ -1,12 +1,31 @@
 import {
+  AggregateExportListener,
+  AggregateExportService,
+  AggregateRuleManager,
   CommandProcessor,
   getTenantService,
+  ProjectionManager,
+  ProjectionPopulator,
   QueryProcessor,
+  SnapshotManager,
+  SnapshotPopulator,
+  tenantRegistry,
+  type AggregateRuleRetriever,
   type CommandServices,
+  type ProjectionRetriever,
+  type SnapshotCreator,
+  type SnapshotInvalidator,
+  type SnapshotRetriever,
+  type SnapshotRuleExecutionRetriever,
   type TenantService,
 } from '@tarnholm/event-sourcing';
 import type { OperationOptions } from '@tarnholm/model-framework';
 import { MYSQL_CONNECTOR_NAME } from '@tarnholm/sql-utils';
+import { AggregateExportCoordinator } from '../aggregate-export/aggregate-export-coordinator';
+import {
+  LoopbackAggregateRuleRetriever,
+  type AggregateRuleModel,
+} from '../aggregate-rules/loopback-aggregate-rule-retriever';
 import { BackgroundTaskService } from '../background-tasks/background-task-service';
 import type { BackgroundTaskQueue, BackgroundTaskStore } from '../background-tasks/background-task';
 import { MemoryQueue } from '../background-tasks/memory-queue';
@@ -19,6 +38,22 @@ import { KinesisESEventPublisher } from '../event-analyzer/kinesis-es-event-publ
 import type { EventSourcingModel } from '../event-store/event-model';
 import { LoopbackEventStore } from '../event-store/loopback-event-store';
 import { EVENT_LOCK_TABLE, LoopbackMySqlEventStore } from '../event-store/loopback-mysql-event-store';
+import { EffectManager } from '../effects/effect-manager';
+import { LoopbackProjectionCreator } from '../projections/loopback-projection-creator';
+import { LoopbackProjectionInvalidator } from '../projections/loopback-projection-invalidator';
+import { LoopbackProjectionRetriever } from '../projections/loopback-projection-retriever';
+import { LoopbackProjectionService } from '../projections/loopback-projection-service';
+import { ESQueryService } from '../queries/es-query-service';
+import { queryRegistry } from '../queries/query-registry';
+import { AsyncSnapshotRuleListener } from '../rule-listeners/async-snapshot-rule-listener';
+import { KinesisPublicExportPublisher } from '../rule-listeners/kinesis-public-export-publisher';
+import { LoopbackKinesisPublisher } from '../rule-listeners/loopback-kinesis-publisher';
+import { SnapshotRuleRouter } from '../rule-listeners/snapshot-rule-router';
+import { LoopbackAggregateSnapshotServerCreator } from '../snapshots/loopback-aggregate-snapshot-server-creator';
+import { LoopbackAggregateSnapshotServerInvalidator } from '../snapshots/loopback-aggregate-snapshot-server-invalidator';
+import { LoopbackAggregateSnapshotServerRetriever } from '../snapshots/loopback-aggregate-snapshot-server-retriever';
+import { LoopbackSnapshotRuleExecutionRetriever } from '../snapshots/loopback-snapshot-rule-execution-retriever';
+import type { SnapshotModel } from '../snapshots/snapshot-models';
 import { createCommandExecutor, type CommandExecutor } from './command-executor';
 import {
   createFarmServicesService,
@@ -26,6 +61,13 @@ import {
   type RegistryAccessToken,
 } from './farm-services-service';
 import { PlatformService } from './platform-service';
+import {
+  emptyAggregateRuleRetriever,
+  emptySnapshotCreator,
+  emptySnapshotInvalidator,
+  emptySnapshotRetriever,
+  emptySnapshotRuleExecutionRetriever,
+} from './registry-fallbacks';
 import { createUserAccessService, type UserAccessService } from './user-access-service';
 
 export const UNKNOWN_USER = 'Unknown user';
@@ -88,13 +130,258 @@ export class ServiceRegistry {
     });
   }
 
-  /** The store commands write through; the rule listeners join it with the rule wiring. */
+  /** The read store with the rule manager and then the stream publisher added, once. */
   get writeEventStore(): LoopbackEventStore {
-    return this.readEventStore;
+    return this.once('writeEventStore', () => {
+      const store = this.readEventStore;
+      store.addListener(this.aggregateRuleManager);
+      store.addListener(this.kinesisESEventPublisher);
+      return store;
+    });
   }
 
   get queryProcessor(): QueryProcessor {
-    return this.once('queryProcessor', () => new QueryProcessor(this.readEventStore));
+    return this.once(
+      'queryProcessor',
+      () =>
+        new QueryProcessor(
+          this.readEventStore,
+          this.aggregateRuleRetriever,
+          this.snapshotPopulator,
+          this.projectionPopulator,
+        ),
+    );
+  }
+
+  get queryService(): ESQueryService<ServiceRegistry> {
+    return this.once('queryService', () => new ESQueryService<ServiceRegistry>(queryRegistry, this));
+  }
+
+  get snapshotInvalidator(): SnapshotInvalidator {
+    return this.once('snapshotInvalidator', () => {
+      const snapshots = this.models.AggregateSnapshot as SnapshotModel | undefined;
+      if (!snapshots) return emptySnapshotInvalidator;
+      return new LoopbackAggregateSnapshotServerInvalidator(
+        snapshots,
+        this.models.AggregateSnapshotServer as SnapshotModel,
+        this.userId,
+      );
+    });
+  }
+
+  get snapshotCreator(): SnapshotCreator {
+    return this.once('snapshotCreator', () => {
+      const snapshots = this.models.AggregateSnapshot as SnapshotModel | undefined;
+      if (!snapshots) return emptySnapshotCreator;
+      return new LoopbackAggregateSnapshotServerCreator(
+        snapshots,
+        this.models.AggregateSnapshotServer as SnapshotModel,
+        this.userId,
+      );
+    });
+  }
+
+  /** None without the rule-execution model. */
+  get loopbackSnapshotRuleExecutionRetriever(): LoopbackSnapshotRuleExecutionRetriever | undefined {
+    return this.once('loopbackSnapshotRuleExecutionRetriever', () => {
+      const executions = this.models.SnapshotRuleExecution as SnapshotModel | undefined;
+      const rules = this.loopbackAggregateRuleRetriever;
+      if (!executions || !rules) return undefined;
+      return new LoopbackSnapshotRuleExecutionRetriever(executions, tenantRegistry, rules);
+    });
+  }
+
+  get snapshotRuleExecutionRetriever(): SnapshotRuleExecutionRetriever {
+    return this.loopbackSnapshotRuleExecutionRetriever ?? emptySnapshotRuleExecutionRetriever;
+  }
+
+  get snapshotManager(): SnapshotManager {
+    return this.once(
+      'snapshotManager',
+      () =>
+        new SnapshotManager(
+          this.queryProcessor,
+          this.snapshotInvalidator,
+          this.snapshotCreator,
+          this.aggregateRuleRetriever,
+        ),
+    );
+  }
+
+  /** Built only where background tasks run; none otherwise. */
+  get asyncSnapshotListener(): AsyncSnapshotRuleListener | undefined {
+    return this.once('asyncSnapshotListener', () =>
+      this.supportsBackgroundTasks
+        ? new AsyncSnapshotRuleListener(
+            this.userTaskService,
+            this.models.SnapshotRuleExecution as ConstructorParameters<typeof AsyncSnapshotRuleListener>[1],
+          )
+        : undefined,
+    );
+  }
+
+  get snapshotRuleRouter(): SnapshotRuleRouter {
+    return this.once(
+      'snapshotRuleRouter',
+      () => new SnapshotRuleRouter(this.snapshotManager, this.asyncSnapshotListener),
+    );
+  }
+
+  get snapshotRetriever(): SnapshotRetriever {
+    return this.once('snapshotRetriever', () => {
+      const snapshots = this.models.AggregateSnapshot as SnapshotModel | undefined;
+      if (!snapshots) return emptySnapshotRetriever;
+      return new LoopbackAggregateSnapshotServerRetriever(
+        snapshots,
+        this.models.AggregateSnapshotServer as SnapshotModel,
+        this.models.Event as EventSourcingModel,
+        this.platformService,
+      );
+    });
+  }
+
+  get snapshotPopulator(): SnapshotPopulator {
+    return this.once(
+      'snapshotPopulator',
+      () =>
+        new SnapshotPopulator(
+          this.aggregateRuleRetriever,
+          this.snapshotRetriever,
+          this.snapshotRuleExecutionRetriever,
+        ),
+    );
+  }
+
+  get aggregatePublisher(): LoopbackKinesisPublisher {
+    return this.once('aggregatePublisher', () => new LoopbackKinesisPublisher());
+  }
+
+  get kinesisPublicExportPublisher(): KinesisPublicExportPublisher {
+    return this.once('kinesisPublicExportPublisher', () => new KinesisPublicExportPublisher());
+  }
+
+  get aggregateExportListener(): AggregateExportListener {
+    return this.once(
+      'aggregateExportListener',
+      () => new AggregateExportListener(this.queryProcessor, this.kinesisPublicExportPublisher),
+    );
+  }
+
+  get aggregateExportService(): AggregateExportService {
+    return this.once(
+      'aggregateExportService',
+      () => new AggregateExportService(this.queryProcessor, this.kinesisPublicExportPublisher),
+    );
+  }
+
+  get aggregateExportCoordinator(): AggregateExportCoordinator {
+    return this.once(
+      'aggregateExportCoordinator',
+      () =>
+        new AggregateExportCoordinator(
+          this.models,
+          this.aggregateRuleRetriever,
+          this.backgroundTaskService,
+          this.eventAnalyzer,
+          this.userId,
+        ),
+    );
+  }
+
+  /** Listeners in a fixed order: a type's snapshots are written before its projections are rebuilt. */
+  get aggregateRuleManager(): AggregateRuleManager {
+    return this.once(
+      'aggregateRuleManager',
+      () =>
+        new AggregateRuleManager(this.tenantService, this.aggregateRuleRetriever, [
+          this.aggregatePublisher,
+          this.snapshotRuleRouter,
+          this.projectionManager,
+          this.aggregateExportListener,
+          this.effectManager,
+        ]),
+    );
+  }
+
+  /** The rule retriever without any device filter; none without the rule model. */
+  get loopbackAggregateRuleRetriever(): LoopbackAggregateRuleRetriever | undefined {
+    return this.once('loopbackAggregateRuleRetriever', () => {
+      const rules = this.models.AggregateRule as AggregateRuleModel | undefined;
+      return rules
+        ? new LoopbackAggregateRuleRetriever(rules, tenantRegistry, this.tenantService)
+        : undefined;
+    });
+  }
+
+  get aggregateRuleRetriever(): AggregateRuleRetriever {
+    return this.loopbackAggregateRuleRetriever ?? emptyAggregateRuleRetriever;
+  }
+
+  get effectManager(): EffectManager {
+    return this.once('effectManager', () => new EffectManager(this));
+  }
+
+  get projectionCreator(): LoopbackProjectionCreator {
+    return this.once(
+      'projectionCreator',
+      () =>
+        new LoopbackProjectionCreator(
+          this.models as Record<string, unknown>,
+          this.userId,
+          this.platformService,
+        ),
+    );
+  }
+
+  get projectionInvalidator(): LoopbackProjectionInvalidator {
+    return this.once(
+      'projectionInvalidator',
+      () => new LoopbackProjectionInvalidator(this.userId, this.platformService, this.projectionCreator),
+    );
+  }
+
+  get projectionRetriever(): ProjectionRetriever {
+    return this.once(
+      'projectionRetriever',
+      () => new LoopbackProjectionRetriever(this.models as Record<string, unknown>, this.platformService),
+    );
+  }
+
+  get projectionPopulator(): ProjectionPopulator {
+    return this.once(
+      'projectionPopulator',
+      () => new ProjectionPopulator(this.aggregateRuleRetriever, this.projectionRetriever),
+    );
+  }
+
+  get projectionManager(): ProjectionManager {
+    return this.once(
+      'projectionManager',
+      () =>
+        new ProjectionManager(
+          this.queryProcessor,
+          this.projectionCreator,
+          this.projectionInvalidator,
+          this.projectionRetriever,
+          this.kinesisPublicExportPublisher,
+        ),
+    );
+  }
+
+  get projectionService(): LoopbackProjectionService {
+    return this.once(
+      'projectionService',
+      () =>
+        new LoopbackProjectionService(
+          this.models,
+          this.aggregateRuleRetriever,
+          this.projectionManager,
+          this.projectionInvalidator,
+          this.backgroundTaskService,
+          this.eventAnalyzer,
+          this.userId,
+        ),
+    );
   }
 
   get commandProcessor(): CommandProcessor {

@@ -1,0 +1,21 @@
+import { projectionRegistry, type ProjectionApplication } from '@tarnholm/event-sourcing-services';
+import type { Application } from '@tarnholm/model-framework';
+import { initialiseQueryRegistry } from '../../src/event-sourcing';
+import { initialiseSubjectCreators } from './initialise-subject-creators';
+
+/**
+ * Boot script: starts the event-sourcing engine on the device. The steps wait for nothing, so the boot
+ * waits for the script; a failing step fails the boot rather than leaving an engine half started behind
+ * a boot that reports success.
+ */
+export function eventStore(app: Application, done: (error?: unknown) => void): void {
+  try {
+    initialiseSubjectCreators();
+    projectionRegistry.setLoopbackServer(app as unknown as ProjectionApplication);
+    initialiseQueryRegistry();
+  } catch (error) {
+    done(error);
+    return;
+  }
+  done();
+}

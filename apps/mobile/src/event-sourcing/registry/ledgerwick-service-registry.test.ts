@@ -1,0 +1,148 @@
+import { TenantService } from '@tarnholm/event-sourcing';
+import type { AggregateQuery, AggregateRule } from '@tarnholm/event-sourcing-types';
+import {
+  LoopbackAggregateRuleRetriever,
+  localAggregateRuleDefinition,
+  type RegistryApplication,
+} from '@tarnholm/event-sourcing-services';
+import {
+  aliasSnapshotTables,
+  snapshotContainer,
+  snapshotTables,
+  useDeviceEventSourcingApp,
+  type EventSourcingTestApp,
+} from '@tarnholm/event-sourcing-services/testing';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LedgerwickAggregateRuleRetriever } from './ledgerwick-aggregate-rule-retriever';
+import { LedgerwickServiceRegistry } from './ledgerwick-service-registry';
+import { LedgerwickSnapshotRetriever } from './ledgerwick-snapshot-retriever';
+import { projectionInvalidationRulesFilter } from './projection-invalidation-rules-filter';
+
+const sql = new LoopbackSqlService();
+const application = (models: Record<string, unknown>): RegistryApplication => ({
+  models,
+  get: () => undefined,
+});
+
+function rule(id: string, overrides: Partial<AggregateRule> = {}): AggregateRule {
+  return {
+    id,
+    tenantId: 'F',
+    aggregateType: 'animal',
+    ruleCategory: 'Snapshot',
+    ruleTrigger: 'Automatic',
+    status: 'active',
+    creationDate: 1,
+    lastModifiedDate: 1,
+    creator: 'admin',
+    lastModifier: 'admin',
+    ...overrides,
+  };
+}
+const ids = (rules: AggregateRule[]) => rules.map((found) => found.id).sort();
+
+describe('LedgerwickAggregateRuleRetriever on a device file', () => {
+  const app = useDeviceEventSourcingApp(1_700_000_000_000, {
+    models: () => [localAggregateRuleDefinition()],
+  });
+  let retriever: LedgerwickAggregateRuleRetriever;
+
+  beforeEach(async () => {
+    const Rule = app().app.models.LocalAggregateRule;
+    retriever = new LedgerwickAggregateRuleRetriever(Rule, new TenantService());
+    await sql.bulkInsert(Rule, [
+      rule('a', { data: { serverOnly: true } }),
+      rule('b', { data: { serverOnly: false } }),
+      rule('c'),
+    ]);
+  });
+
+  it('drops server-only rules from the device lookups but not from the rule manager', async () => {
+    expect(ids(await retriever.getRulesForAggregate(['F'], 'animal'))).toEqual(['b', 'c']);
+    expect(ids(await retriever.getRulesForAggregates('F', ['animal']))).toEqual(['b', 'c']);
+    expect(ids(await retriever.getRulesForSnapshots())).toEqual(['b', 'c']);
+    expect(await retriever.getRuleById('F', 'a')).toBeNull();
+    expect((await retriever.getRuleById('F', 'b'))?.id).toBe('b');
+    const request = { tenantsByAggregateType: { animal: ['F'] } };
+    expect(ids(await retriever.getAggregateRulesForTenants(request))).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('LedgerwickSnapshotRetriever on a device file', () => {
+  const app = useDeviceEventSourcingApp(1_700_000_000_000, snapshotTables);
+  let test: EventSourcingTestApp;
+  const herd = { type: 'snapshot-test-herd', version: 'v1' };
+
+  beforeEach(() => {
+    test = app();
+    aliasSnapshotTables(test);
+  });
+
+  it('creates rows marked local and never reads rows waiting for sync', async () => {
+    const registry = new LedgerwickServiceRegistry(test.app as never);
+    await registry.snapshotCreator.createSnapshots(
+      ['local', 'pending', 'verified', 'stale', 'null', 'odd'].map((state) => snapshotContainer(state)),
+      50,
+      'run-1',
+      { id: 'rule-1' } as never,
+    );
+    const Snapshot = test.app.models.AggregateSnapshot;
+    const rows = (await Snapshot.find({})) as { subjectId: string; snapshotSyncState: string }[];
+    expect(new Set(rows.map((row) => row.snapshotSyncState))).toEqual(new Set(['local']));
+    for (const state of ['pending', 'verified', 'stale', 'odd'])
+      await Snapshot.updateAll({ subjectId: state }, { snapshotSyncState: state });
+    await Snapshot.updateAll({ subjectId: 'null' }, { snapshotSyncState: null });
+    const retriever = registry.snapshotRetriever;
+    expect(retriever).toBeInstanceOf(LedgerwickSnapshotRetriever);
+    const query = { tenantId: 'farm-a', type: herd, startTime: 50 } as AggregateQuery;
+    const found = await retriever.retrieveSnapshots(query, {});
+    expect(found.map((snapshot) => snapshot.subjectId).sort()).toEqual([
+      'local',
+      'null',
+      'stale',
+      'verified',
+    ]);
+  });
+});
+
+describe('LedgerwickServiceRegistry', () => {
+  it('keeps the unfiltered rule retriever for rule executions and pages by 1000', () => {
+    const registry = new LedgerwickServiceRegistry(application({ AggregateRule: {} }));
+    expect(registry.aggregateRuleRetriever).toBeInstanceOf(LedgerwickAggregateRuleRetriever);
+    expect(registry.aggregateRuleRetriever).toBe(registry.aggregateRuleRetriever);
+    expect(registry.loopbackAggregateRuleRetriever).not.toBeInstanceOf(LedgerwickAggregateRuleRetriever);
+    expect(registry.loopbackAggregateRuleRetriever).toBeInstanceOf(LoopbackAggregateRuleRetriever);
+    const [first, second] = [registry.platformService, registry.platformService];
+    expect(first).not.toBe(second);
+    expect([first.getDefaultPageSize(), second.getDefaultDeletePageSize()]).toEqual([1000, 3000]);
+  });
+
+  it('without a snapshot table writes and finds nothing, and refuses to save a rule execution', async () => {
+    const registry = new LedgerwickServiceRegistry(application({}));
+    await expect(registry.snapshotCreator.createSnapshots([], 1, 'run', null)).resolves.toBeUndefined();
+    await expect(registry.snapshotCreator.saveSnapshotRuleExecution({} as never)).rejects.toThrow(
+      'Attempt to save a snapshot rule execution from NoopSnapshotCreator',
+    );
+    expect(await registry.snapshotInvalidator.invalidateSnapshots({} as never)).toEqual({});
+    expect(await registry.snapshotInvalidator.snapshotsBasedOnExecutions({} as never)).toEqual({});
+    expect(await registry.snapshotRetriever.retrieveSnapshots({} as never, {})).toEqual([]);
+  });
+});
+
+describe('projectionInvalidationRulesFilter', () => {
+  const projection = rule('p', { ruleCategory: 'Projection' });
+  const snapshot = rule('s');
+  const otherSnapshot = rule('s2', { aggregateType: 'mob' });
+  const archive = rule('x', { ruleCategory: 'Archive' });
+  it.each([
+    [
+      'projection and snapshot rules of projected types',
+      [otherSnapshot, projection, archive, snapshot],
+      ['p', 's'],
+    ],
+    ['nothing without a projection rule', [snapshot, otherSnapshot, archive], []],
+  ])('keeps %s, in order', (_case, rules, expected) => {
+    expect(projectionInvalidationRulesFilter(rules).map((r) => r.id)).toEqual(expected);
+  });
+});
