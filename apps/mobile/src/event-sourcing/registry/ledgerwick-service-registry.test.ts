@@ -104,6 +104,30 @@ describe('LedgerwickSnapshotRetriever on a device file', () => {
       'verified',
     ]);
   });
+  it('invalidates every matching row except those waiting for sync', async () => {
+    const registry = new LedgerwickServiceRegistry(test.app as never);
+    const states = ['local', 'pending', 'verified', 'stale', 'null'];
+    await registry.snapshotCreator.createSnapshots(
+      states.map((state) => snapshotContainer(state)),
+      50,
+      'run-1',
+      {
+        id: 'rule-1',
+      } as never,
+    );
+    const Snapshot = test.app.models.AggregateSnapshot;
+    for (const state of ['pending', 'verified', 'stale'])
+      await Snapshot.updateAll({ subjectId: state }, { snapshotSyncState: state });
+    await Snapshot.updateAll({ subjectId: 'null' }, { snapshotSyncState: null });
+    const deleted = await registry.snapshotInvalidator.invalidateSnapshots({
+      tenantId: 'farm-a',
+      aggregateDefinition: herd,
+      invalidFromDate: 0,
+    } as never);
+    const left = (await Snapshot.find({})) as { subjectId: string }[];
+    expect(left.map((row) => row.subjectId)).toEqual(['pending']);
+    expect(deleted?.['50']?.subjectIds?.sort()).toEqual(['local', 'null', 'stale', 'verified']);
+  });
 });
 
 describe('LedgerwickServiceRegistry', () => {
