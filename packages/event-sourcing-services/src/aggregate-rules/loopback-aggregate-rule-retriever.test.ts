@@ -3,26 +3,12 @@ import type { AggregateRule } from '@tarnholm/event-sourcing-types';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { localAggregateRuleDefinition } from '../models/local-aggregate-rule-definition';
-import { useDeviceEventSourcingApp, type EventSourcingTestApp } from '../testing';
+import { aggregateRuleRow, useDeviceEventSourcingApp, type EventSourcingTestApp } from '../testing';
 import { LoopbackAggregateRuleRetriever } from './loopback-aggregate-rule-retriever';
 
 const sql = new LoopbackSqlService();
 
-function rule(id: string, tenantId: string, overrides: Partial<AggregateRule> = {}): AggregateRule {
-  return {
-    id,
-    tenantId,
-    aggregateType: 'animal',
-    ruleCategory: 'Snapshot',
-    ruleTrigger: 'Automatic',
-    status: 'active',
-    creationDate: 1,
-    lastModifiedDate: 1,
-    creator: 'admin',
-    lastModifier: 'admin',
-    ...overrides,
-  };
-}
+const rule = aggregateRuleRow;
 
 const ids = (rules: AggregateRule[]) => rules.map((found) => found.id).sort();
 

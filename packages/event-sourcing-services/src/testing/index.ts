@@ -18,3 +18,4 @@ export { FarmServiceStandIn, type FarmServiceCall } from './farm-service-stand-i
 export { installFarmDomainModels } from './facade-models';
 export { changeDetails, herdRule } from './change-details-fixtures';
 export { decodedRecords, recordKinesisPuts } from './kinesis-puts';
+export { aggregateRuleRow } from './aggregate-rule-row';

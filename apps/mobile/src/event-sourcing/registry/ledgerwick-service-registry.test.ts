@@ -6,6 +6,7 @@ import {
   type RegistryApplication,
 } from '@tarnholm/event-sourcing-services';
 import {
+  aggregateRuleRow,
   aliasSnapshotTables,
   snapshotContainer,
   snapshotTables,
@@ -25,21 +26,7 @@ const application = (models: Record<string, unknown>): RegistryApplication => ({
   get: () => undefined,
 });
 
-function rule(id: string, overrides: Partial<AggregateRule> = {}): AggregateRule {
-  return {
-    id,
-    tenantId: 'F',
-    aggregateType: 'animal',
-    ruleCategory: 'Snapshot',
-    ruleTrigger: 'Automatic',
-    status: 'active',
-    creationDate: 1,
-    lastModifiedDate: 1,
-    creator: 'admin',
-    lastModifier: 'admin',
-    ...overrides,
-  };
-}
+const rule = (id: string, overrides: Partial<AggregateRule> = {}) => aggregateRuleRow(id, 'F', overrides);
 const ids = (rules: AggregateRule[]) => rules.map((found) => found.id).sort();
 
 describe('LedgerwickAggregateRuleRetriever on a device file', () => {
