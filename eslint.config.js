@@ -53,6 +53,9 @@ export default tseslint.config(
       'packages/model-json-schema/**',
       'packages/sqlite-plugin/**',
       'packages/farm-services-types/**',
+      'packages/sqlite-connector/**',
+      'packages/sync-server-models/**',
+      'packages/core-auth/**',
     ],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
