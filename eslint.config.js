@@ -56,6 +56,7 @@ export default tseslint.config(
       'packages/sqlite-connector/**',
       'packages/sync-server-models/**',
       'packages/core-auth/**',
+      'packages/event-sourcing/**',
     ],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
