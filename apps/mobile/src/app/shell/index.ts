@@ -1,0 +1,17 @@
+export { startApp, APP_CRASHED, type StartAppPorts } from './start-app';
+export { aliasLocalModels, isAliasedModelName, ALIASED_DATA_SOURCES } from './alias-local-models';
+export type { StartableDataApplication } from './data-application-port';
+export {
+  createEnvironment,
+  DEFAULT_APP_VERSION,
+  SHIPPED_BUILD_CONFIGURATION,
+  type BuildConfiguration,
+  type Environment,
+} from './environment';
+export { CONFIG_KEY, RAYGUN_KEY } from './global-registry-keys';
+export {
+  createRecordingCrashClient,
+  type CrashClientCall,
+  type CrashCommand,
+  type RecordingCrashClient,
+} from './crash-client';
