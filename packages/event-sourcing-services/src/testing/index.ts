@@ -19,3 +19,5 @@ export { installFarmDomainModels } from './facade-models';
 export { changeDetails, herdRule } from './change-details-fixtures';
 export { decodedRecords, recordKinesisPuts } from './kinesis-puts';
 export { aggregateRuleRow } from './aggregate-rule-row';
+export { installRecordStandIns } from './record-stand-ins';
+export { STAND_IN_RECORD_TYPES } from './stand-in-record-aggregates';
