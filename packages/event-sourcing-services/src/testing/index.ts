@@ -39,3 +39,5 @@ export {
   TEST_HERD_TABLE,
   type TestHerdData,
 } from './test-herd';
+export { installRecordStandIns } from './record-stand-ins';
+export { STAND_IN_RECORD_TYPES } from './stand-in-record-aggregates';
