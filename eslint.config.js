@@ -53,6 +53,10 @@ export default tseslint.config(
       'packages/model-json-schema/**',
       'packages/sqlite-plugin/**',
       'packages/farm-services-types/**',
+      'packages/sqlite-connector/**',
+      'packages/sync-server-models/**',
+      'packages/core-auth/**',
+      'packages/event-sourcing/**',
     ],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

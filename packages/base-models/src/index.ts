@@ -1,9 +1,7 @@
 export { manifest } from './manifest';
 export {
-  ANONYMOUS_USERS_NOT_ALLOWED,
   ErrorService,
   HttpError,
-  MAX_FIND_ARGUMENT_VALUES,
   TmLogger,
   checkValidArrayForFindArgument,
   createPromiseCallback,
@@ -25,26 +23,21 @@ export { organisationModelScript } from './models/accounts/organisation';
 export { pushNotificationTokenModelScript } from './models/accounts/push-notification-token';
 export { tutorialUserStateModelScript } from './models/accounts/tutorial-user-state';
 export * as OperationQueue from './domain/operation-queue';
-export { baseModelDefinition, baseModelScript, NO_CHANGE_ID } from './models/base-model';
+export { baseModelDefinition, baseModelScript } from './models/base-model';
 export { MAX_ID_LENGTH } from './models/base-model-save-hook';
 export { farmBaseModelDefinition, farmBaseModelScript, REPLICATION_METHODS } from './models/farm-base-model';
-export { provideFarmMembershipCheck } from './models/farm-membership-check';
 export { EVENT_STREAM_KEY } from './models/save-publication';
 export { assetDefinition } from './models/asset';
 export { recordDefinition, recordModelScript } from './models/record';
 export { commentDefinition, commentModelScript } from './models/comment';
 export { modelContextInfoDefinition, contextInfoDefinition } from './models/model-context-info';
 export {
-  SYNC_REMOTE_METHODS,
   applyGlobalFarmFilter,
   baseModelMixins,
-  checkFarmIdsAfterFind,
   disableRemoteMethods,
   disableRemoteMethodsAllowSync,
   getAllRemoteMethodsForFarm,
-  globalFarmWhere,
   modifyRevisionForInstFunction,
   postFarmIdCheck,
   updateAllWithContext,
-  withFarmIdField,
 } from './mixins';

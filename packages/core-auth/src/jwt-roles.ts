@@ -2,15 +2,10 @@ import { errors, jwtVerify } from 'jose';
 import objectHash from 'object-hash';
 import { TmLogger } from '@tarnholm/base-models';
 import type { JwtSettings } from './auth-settings';
-import { asResolver } from './roles/role-support';
+import { asResolver, roleModelsOf, type RoleApplication } from './roles/role-support';
 
 /** The HMAC variants that trusted senders sign `jwt_post` tokens with. */
 const JWT_POST_ALGORITHMS = ['HS256', 'HS384', 'HS512'];
-
-interface JwtRoleApplication {
-  models: Record<string, any>;
-  get(name: string): any;
-}
 
 /** The digest that senders sign: the SHA-1 object hash of the parsed body, lower-case hex. */
 export function bodyDigest(body: unknown): string {
@@ -21,15 +16,15 @@ export function bodyDigest(body: unknown): string {
  * Registers `jwt_post`, for posts from trusted senders: the header `tm-token` holds a token signed with
  * the shared secret over the digest of the body. Without a configured secret the role is not registered.
  */
-export function registerJwtRoles(app: JwtRoleApplication): void {
-  const settings: JwtSettings = app.get('jwt') ?? {};
+export function registerJwtRoles(app: RoleApplication): void {
+  const settings = (app.get('jwt') ?? {}) as JwtSettings;
   if (!settings.secret) {
     TmLogger.warn('[base-models] No JWT secret configured: the role jwt_post is not registered');
     return;
   }
   const secret = new TextEncoder().encode(settings.secret);
   TmLogger.info('[base-models] Registering JWT roles');
-  app.models.Role.registerResolver(
+  roleModelsOf(app).Role.registerResolver(
     'jwt_post',
     asResolver(async (_role, context) => {
       const req = context.remotingContext?.req;

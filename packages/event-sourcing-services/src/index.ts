@@ -72,6 +72,13 @@ export {
 } from './app/command-preparation';
 export { commandFailure } from './app/command-failure';
 export {
+  installSnapshotCheck,
+  SNAPSHOT_CHECK_TYPE_REQUIRED,
+  type SnapshotCheckAnswer,
+  type SnapshotCheckOperations,
+  type SnapshotCheckRequest,
+} from './app/snapshot-check';
+export {
   listRegisteredAggregateEvents,
   listRegisteredAggregateEventsForScope,
   type RegisteredAggregateListing,

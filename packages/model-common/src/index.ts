@@ -9,8 +9,6 @@ export {
   persistedModelChangesSql,
   queryChangesForModel,
   countChangesForModel,
-  tenantFromWhere,
-  buildChangesQuery,
   type ChangeFeedCursor,
   type ChangeFeedOptions,
   type ChangeFeedRow,
@@ -34,7 +32,7 @@ export {
   type BulkFetchRequest,
   type SyncDeleteRequest,
 } from './lib/model-extensions/sync-persistence';
-export { changeFeedIndexQuery, createChangeFeedIndex } from './lib/utils/change-feed-index';
+export { createChangeFeedIndex } from './lib/utils/change-feed-index';
 export {
   DEFAULT_CHUNK_SIZE,
   DEFAULT_INITIAL_CHUNK_SIZE,

@@ -20,15 +20,14 @@ export {
   callbackOrPromise,
   createPromiseCallback,
   fromCallback,
-  fromCallbackAll,
   invokeEither,
   splitCallback,
   type Callback,
   type PromiseCallback,
 } from './utils/callback';
 export { EventEmitter } from './utils/event-emitter';
-export { pluralize, classify, camelize } from './utils/inflection';
-export { HttpStatusError, httpError, modelNotFoundError } from './utils/errors';
+export { pluralize } from './utils/inflection';
+export { HttpStatusError, httpError } from './utils/errors';
 export { Model, type InstanceOptions } from './model/model';
 export { PersistedModel } from './model/persisted-model';
 export {
@@ -41,9 +40,8 @@ export type { ModelDefinition } from './model/model-definition';
 export { MixinRegistry, type MixinFunction } from './model/mixin-registry';
 export type { Observer } from './model/observers';
 export { ValidationError } from './model/validation';
-export { normalizeProperty, BUILT_IN_TYPES } from './model/property-definitions';
+export { BUILT_IN_TYPES } from './model/property-definitions';
 export { convertNullToNotFoundError } from './model/persisted-model-remoting';
-export { getRelationInfo, type RelationInfo } from './relations/relation-definitions';
 export { DataSource } from './datasource/data-source';
 export { Transaction, IsolationLevel, type TransactionOptions } from './datasource/transaction';
 export {
@@ -54,9 +52,8 @@ export {
   type CountInfo,
 } from './connectors/connector';
 export { SqlConnectorBase } from './connectors/sql-connector-base';
-export { MemoryConnector, memoryConnector } from './connectors/memory/memory-connector';
-export { RemoteConnector, remoteConnector, modelRestPath } from './connectors/remote/remote-connector';
-export { matchesWhere, compareValues } from './filter/where-evaluator';
+export { memoryConnector } from './connectors/memory/memory-connector';
+export { remoteConnector } from './connectors/remote/remote-connector';
 export {
   SharedMethod,
   type RemoteArgument,
@@ -72,7 +69,7 @@ export {
   type RemoteContext,
 } from './remoting/rest-router';
 export { bearerTokenOf } from './remoting/bearer-token';
-export { AccessContext, accessTypeOf } from './acl/access-context';
+export { AccessContext } from './acl/access-context';
 export { AclConstants, type AccessRequest } from './acl/acl-resolution';
 export { BuiltinRoles, type RoleResolver } from './acl/role-resolution';
 export {

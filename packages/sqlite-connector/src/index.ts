@@ -7,13 +7,11 @@ export { installSQLitePlugin, findSQLitePlugin } from './sqlite-plugin-global';
 export { SQLITE_CONNECTOR_NAME, escapeName } from './table-layout';
 
 // The connector class and its transactions.
-export { SQLiteDB, DUPLICATE_ID_MESSAGE } from './sqlite-db';
-export { SQLiteConnectorCore, type SQLiteDBSettings, type ExecuteOptions } from './sqlite-connector-core';
+export { SQLiteDB } from './sqlite-db';
+export type { SQLiteDBSettings, ExecuteOptions } from './sqlite-connector-core';
 export {
   SQLiteMemoryTransaction,
   SQLiteMemoryTransactionDeferredOperation,
-  TRANSACTION_ROLLED_BACK,
-  isRolledBackError,
 } from './sqlite-memory-transaction';
 
 // Shapes of statements and schema information.

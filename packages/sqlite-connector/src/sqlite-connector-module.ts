@@ -1,4 +1,4 @@
-import type { Callback, ConnectorModule } from '@tarnholm/model-framework';
+import type { Callback, ConnectorModule, DataSource } from '@tarnholm/model-framework';
 import { debugSql } from './debug-channels';
 import { findSQLitePlugin } from './sqlite-plugin-global';
 import { SQLiteDB } from './sqlite-db';
@@ -9,7 +9,7 @@ import { SQLITE_CONNECTOR_NAME } from './table-layout';
  * sets up an `SQLiteDB` over the installed native plugin and, with a callback, opens the database and
  * answers when the open has completed (or failed).
  */
-export function initialize(dataSource: any, callback?: Callback): void {
+export function initialize(dataSource: DataSource, callback?: Callback): void {
   const plugin = findSQLitePlugin();
   if (!plugin) {
     const error = new Error(

@@ -1,4 +1,4 @@
-import { fromCallback } from '@tarnholm/model-framework';
+import { fromCallback, type PersistedModel } from '@tarnholm/model-framework';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SQLiteMemoryTransaction } from './sqlite-memory-transaction';
 import { openTestApp, type TestApp } from './testing/sqlite-test-app';
@@ -16,7 +16,7 @@ interface Outcome {
 
 describe('transactions of a local database', () => {
   let t: TestApp;
-  let Breed: any;
+  let Breed: typeof PersistedModel;
 
   beforeEach(async () => {
     t = await openTestApp();
@@ -36,7 +36,7 @@ describe('transactions of a local database', () => {
   function queue(tx: SQLiteMemoryTransaction, sql: string, params: unknown[] = []) {
     const outcome: Outcome & { settled: boolean } = { settled: false };
     const done = new Promise<Outcome>((resolve) =>
-      t.connector.executeSQL(sql, params, { transaction: tx }, (err?: any, result?: unknown) => {
+      t.connector.executeSQL(sql, params, { transaction: tx }, (err?: Outcome['err'], result?: unknown) => {
         Object.assign(outcome, { err, result, settled: true });
         resolve(outcome);
       }),

@@ -1,4 +1,4 @@
-import { fromCallback } from '@tarnholm/model-framework';
+import { fromCallback, type PersistedModel } from '@tarnholm/model-framework';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestApp, type TestApp } from './testing/sqlite-test-app';
 import { sqlCondition } from './where-builder';
@@ -41,7 +41,7 @@ const ALL = ROWS.map((row) => row.id);
 
 describe('filters, ordering and paging', () => {
   let t: TestApp;
-  let MobRecord: any;
+  let MobRecord: typeof PersistedModel;
 
   beforeAll(async () => {
     t = await openTestApp();

@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createRestApplication } from '@tarnholm/model-framework';
+import { createRestApplication, type PersistedModel } from '@tarnholm/model-framework';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestApp, type TestApp } from './testing/sqlite-test-app';
 import { sqlCondition } from './where-builder';
@@ -8,7 +8,7 @@ import { sqlCondition } from './where-builder';
 // A SQLite-backed model served over HTTP on 127.0.0.1: a filter that a client sends is never SQL.
 
 let t: TestApp;
-let Mob: any;
+let Mob: typeof PersistedModel;
 let http: Server;
 let url: string;
 
@@ -83,7 +83,7 @@ describe('SQL text from a caller', () => {
     const forged = { sql: '1 = 1', params: [] };
     const res = await call('GET', `/Mobs?filter=${q({ where: { farmId: 'A', and: [forged] } })}`);
     // A record of two keys that are no properties: left out of the query, never taken as SQL.
-    expect(res.body.map((mob: any) => mob.id)).toEqual(['a1']);
+    expect(res.body.map((mob: { id: string }) => mob.id)).toEqual(['a1']);
     const write = await call('POST', `/Mobs/update?where=${q(forged)}`, { title: 'hacked' });
     expect(write.status).toBe(400);
     expect(await Mob.count({ title: 'hacked' })).toBe(0);
@@ -92,7 +92,7 @@ describe('SQL text from a caller', () => {
 
 describe("the device's own trusted conditions", () => {
   it('are made by sqlCondition and bind their values, through the model methods', async () => {
-    const ids = async (where: unknown) => (await Mob.find({ where })).map((mob: any) => mob.id);
+    const ids = async (where: unknown) => (await Mob.find({ where })).map((mob: { id: string }) => mob.id);
     expect(await ids(sqlCondition('head > ?', 15))).toEqual(['b1']);
     expect(await ids({ farmId: 'A', or: [sqlCondition('head < ?', 15), { title: 'two' }] })).toEqual(['a1']);
     expect(await Mob.count(sqlCondition('farmId = ?', 'B'))).toBe(1);

@@ -6,17 +6,26 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { simplifiedRevisionForInst, VERIFY_FARMS_SETTING } from '@tarnholm/change-tracking';
 import { registerModelCommonMixins } from '@tarnholm/model-common';
-import { createApplication, createRestApplication } from '@tarnholm/model-framework';
+import {
+  createApplication,
+  createRestApplication,
+  type AccessContext,
+  type Application,
+  type Model,
+  type PersistedModel,
+} from '@tarnholm/model-framework';
 import { installSQLitePlugin, sqliteConnector, SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
-import { syncAdminDefinition, syncAdminModelScript } from './index';
+import { syncAdminDefinition, syncAdminModelScript, type PendingSyncItems, type SinceMap } from './index';
 
 let folder: string;
 let http: Server;
 let url: string;
-let server: any;
-let Mob: any;
-let RemoteSyncAdmin: any;
+let server: Application;
+let Mob: typeof PersistedModel & { checkpoint(): Promise<{ seq: number }> };
+let RemoteSyncAdmin: typeof Model & {
+  pendingSyncItems(farmId: string, sinceMap: SinceMap, accessToken?: unknown): Promise<PendingSyncItems[]>;
+};
 let firstPull: number;
 
 beforeAll(async () => {
@@ -51,7 +60,10 @@ beforeAll(async () => {
   );
   server.registry
     .getModel('Role')
-    .registerResolver('farm__member', async (_role: string, context: any) => !!context.getUserId?.());
+    .registerResolver(
+      'farm__member',
+      async (_role: string, context: AccessContext) => !!context.getUserId?.(),
+    );
   const rest = await createRestApplication(server, {
     restApiRoot: '/api',
     resolveAccessToken: (req) => {

@@ -1,8 +1,15 @@
 import { isRecord } from '@tarnholm/core-utils';
 import { callerFarmScope, requireCallerFarms } from '@tarnholm/change-tracking';
 import { countChangesForModel } from '@tarnholm/model-common';
-import { httpError, type ModelConfig, type RemoteArgument } from '@tarnholm/model-framework';
-import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import {
+  httpError,
+  type Application,
+  type Model,
+  type ModelConfig,
+  type RemoteArgument,
+  type RemoteContext,
+} from '@tarnholm/model-framework';
+import { LoopbackSqlService, type SqlServiceModel } from '@tarnholm/sql-utils';
 
 /** How many changes of one model wait to be pulled. */
 export interface PendingSyncItems {
@@ -25,7 +32,7 @@ const accessTokenArg: RemoteArgument = {
   type: 'object',
   required: true,
   description: 'Do not supply this argument, it is automatically extracted from request headers.',
-  http: (ctx: any) => ctx?.req?.accessToken,
+  http: (ctx: RemoteContext | undefined) => ctx?.req?.accessToken,
 };
 
 /** The definition of `SyncAdmin`: no data of its own, only the two counting routes. */
@@ -52,6 +59,19 @@ export function syncAdminDefinition(): ModelConfig {
   } as ModelConfig;
 }
 
+/** `SyncAdmin` once its script has added the two counting methods. */
+type SyncAdminModel = typeof Model & {
+  pendingSyncItems?: (
+    farmId: string,
+    sinceMap: SinceMap,
+    accessToken?: unknown,
+  ) => Promise<PendingSyncItems[]>;
+  pendingSyncItemsForOrganisation?: (
+    organisationId: string,
+    sinceMap: SinceMap,
+  ) => Promise<PendingSyncItems[]>;
+};
+
 function checkpointOf(modelName: string, value: unknown): number {
   const since = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof since !== 'number' || !Number.isFinite(since)) {
@@ -61,9 +81,9 @@ function checkpointOf(modelName: string, value: unknown): number {
 }
 
 /** The tracked SQL models that the since map names; names of other models are left out. */
-function countedModels(app: any, sinceMap: unknown): Array<[any, number]> {
+function countedModels(app: Application | undefined, sinceMap: unknown): Array<[SqlServiceModel, number]> {
   if (!isRecord(sinceMap)) throw httpError('sinceMap must be an object', 400);
-  const models: Array<[any, number]> = [];
+  const models: Array<[SqlServiceModel, number]> = [];
   for (const [name, value] of Object.entries(sinceMap)) {
     const Model = app?.models?.[name];
     if (!Model?.settings?.trackChanges || !LoopbackSqlService.isValidModel(Model)) continue;
@@ -72,7 +92,11 @@ function countedModels(app: any, sinceMap: unknown): Array<[any, number]> {
   return models;
 }
 
-async function countPending(app: any, tenant: unknown, sinceMap: unknown): Promise<PendingSyncItems[]> {
+async function countPending(
+  app: Application | undefined,
+  tenant: unknown,
+  sinceMap: unknown,
+): Promise<PendingSyncItems[]> {
   const answer: PendingSyncItems[] = [];
   for (const [Model, since] of countedModels(app, sinceMap)) {
     // Pulls list changes from their checkpoint on: the same count as the feed of a pull.
@@ -86,16 +110,16 @@ async function countPending(app: any, tenant: unknown, sinceMap: unknown): Promi
  * On a server with access control, the caller must belong to the farms counted: the same check, with
  * the same rules, as the replication routes (`requireCallerFarms` of change-tracking).
  */
-async function requireMember(SyncAdmin: any, token: unknown, farmIds: string[]): Promise<void> {
+async function requireMember(SyncAdmin: typeof Model, token: unknown, farmIds: string[]): Promise<void> {
   const scope = callerFarmScope(SyncAdmin, { req: { accessToken: token } }, 'pending sync items');
   if (!scope) return;
   await requireCallerFarms(scope, farmIds, 'read');
 }
 
 /** Model script of `SyncAdmin`. */
-export function syncAdminModelScript(SyncAdmin: any): void {
+export function syncAdminModelScript(SyncAdmin: SyncAdminModel): void {
   SyncAdmin.pendingSyncItems = async function (
-    this: any,
+    this: typeof Model,
     farmId: string,
     sinceMap: SinceMap,
     accessToken?: unknown,
@@ -106,7 +130,7 @@ export function syncAdminModelScript(SyncAdmin: any): void {
   };
 
   SyncAdmin.pendingSyncItemsForOrganisation = async function (
-    this: any,
+    this: typeof Model,
     organisationId: string,
     sinceMap: SinceMap,
   ): Promise<PendingSyncItems[]> {
@@ -117,7 +141,10 @@ export function syncAdminModelScript(SyncAdmin: any): void {
     if (typeof Farm?.find !== 'function') {
       throw httpError('Pending sync items of an organisation need the model Farm', 500);
     }
-    const farms: any[] = await Farm.find({ where: { organisationId }, fields: { id: true } });
+    const farms: Array<{ id: unknown }> = await Farm.find({
+      where: { organisationId },
+      fields: { id: true },
+    });
     const farmIds = farms.map((farm) => String(farm.id));
     const models = countedModels(this.app, sinceMap);
     if (!farmIds.length) return models.map(([Model]) => ({ modelName: Model.modelName, itemsToSync: 0 }));

@@ -22,4 +22,3 @@ export {
   type KeyValueStorage,
 } from './boot-environment';
 export { eventStore } from './event-store';
-export { initialiseSubjectCreators } from './initialise-subject-creators';

@@ -37,7 +37,7 @@ describe(ROLE, () => {
     ['no filter', {}, 'no'],
     ['a filter without a where', { filter: '{"limit":5}' }, 'no'],
     ['a filter object as the router parsed it', { filter: { where: { farmId: 'A' } } }, 'yes'],
-    ['a filter that is not JSON', { filter: 'where=1' }, { fails: expect.stringContaining('JSON') } as any],
+    ['a filter that is not JSON', { filter: 'where=1' }, { fails: expect.stringContaining('JSON') }],
   ])('%s', async (_case, args, expected) => {
     const { outcome } = createRoleFixture();
     expect(await outcome(ROLE, { user: 'u1', args })).toEqual(expected);

@@ -21,7 +21,7 @@ const isFarmIdValue = (value: unknown): boolean => typeof value === 'string' || 
  * The farm ids a where clause names, or false when the clause cannot be admitted; true admits the
  * lookup of comments by the item they belong to, whose rows the after-find check verifies.
  */
-function farmIdsOfWhere(where: Record<string, any>, key: string): Set<unknown> | boolean {
+function farmIdsOfWhere(where: Record<string, unknown>, key: string): Set<unknown> | boolean {
   const farmIds = new Set<unknown>();
   if (key in where) {
     const value = where[key];
@@ -58,7 +58,7 @@ function farmIdsOfWhere(where: Record<string, any>, key: string): Set<unknown> |
 }
 
 /** A find by ids only: one id, or a bounded list of ids. */
-function admitsIdsOnly(where: Record<string, any>): boolean {
+function admitsIdsOnly(where: Record<string, unknown>): boolean {
   const id = where.id;
   if (id === undefined) {
     TmLogger.info('farm__item__find invalid filter: ', JSON.stringify(where));

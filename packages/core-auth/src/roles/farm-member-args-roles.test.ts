@@ -82,7 +82,7 @@ describe('farm__member__FIRST_ARG', () => {
     [
       'a first argument without farm id',
       { user: 'u1', args: { data: { name: 'x' } } },
-      { fails: expect.stringMatching(/^Data object missing farmId: /), status: 403 } as any,
+      { fails: expect.stringMatching(/^Data object missing farmId: /), status: 403 },
     ],
     ['a call without arguments', { user: 'u1', args: {} }, notObject],
     ['a global tenant', { user: 'u1', args: { data: { farmId: 'G' } } }, 'no'],

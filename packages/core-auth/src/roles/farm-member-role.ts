@@ -12,13 +12,22 @@ import {
   parseFilter,
   tokenOptions,
   withoutGlobalTenants,
+  type FilterArgument,
+  type FoundRecord,
   type RoleModels,
   type RoleAnswer,
 } from './role-support';
 import { isPresent } from '@tarnholm/core-utils';
 
-function baseNameOf(Model: any): string | undefined {
-  const base = Model?.definition?.settings?.base ?? Model?.settings?.base;
+/** A model class as far as its base is read: a name, or the base class itself. */
+interface ModelWithBase {
+  definition?: { settings?: { base?: unknown } };
+  settings?: { base?: unknown };
+}
+
+function baseNameOf(Model: ModelWithBase | undefined): string | undefined {
+  const base = (Model?.definition?.settings?.base ?? Model?.settings?.base) as
+    string | { modelName?: string } | undefined;
   return typeof base === 'string' ? base : base?.modelName;
 }
 
@@ -42,7 +51,7 @@ export async function checkFarmMember(
   const isFarmModel = Model?.modelName === 'Farm' || baseNameOf(Model) === 'Farm';
 
   const targetId = isPresent(context.modelId) ? context.modelId : args.id;
-  let target: any;
+  let target: FoundRecord;
   if (isPresent(targetId)) {
     const Lookup = baseNameOf(Model) === 'Farm' ? models.Farm : Model;
     target = await Lookup.findById(targetId, {}, tokenOptions(context));
@@ -54,7 +63,7 @@ export async function checkFarmMember(
     else if (isPresent(target[key])) farmIds.add(target[key]);
   }
 
-  let filter: any;
+  let filter: FilterArgument;
   if (context.remotingContext) {
     if (isPresent(args[key])) farmIds.add(args[key]);
     if (isPresent(args.filter)) {

@@ -11,7 +11,8 @@ import {
   membershipCheck,
   tokenOptions,
   wrappedError,
-  type RoleModels,
+  roleModelsOf,
+  type RoleApplication,
 } from './role-support';
 import { isPresent } from '@tarnholm/core-utils';
 
@@ -54,8 +55,8 @@ function whereHoldsToFarm(context: AccessContext, key: string, farmId: unknown):
 }
 
 /** The resolver of `farm__member__UPSERT__CREATE`, bound to the application's models. */
-export function farmMemberUpsertCreateResolver(app: { models: Record<string, any> }): RoleResolver {
-  const models = app.models as unknown as RoleModels;
+export function farmMemberUpsertCreateResolver(app: Pick<RoleApplication, 'models'>): RoleResolver {
+  const models = roleModelsOf(app);
   return asResolver(async (_role, context) => {
     if (!context.remotingContext || callerOf(context) === undefined) return false;
     const data = argsOf(context)?.data;

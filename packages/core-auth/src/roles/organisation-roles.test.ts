@@ -46,7 +46,7 @@ describe('org__member', () => {
     [
       'a filter that is not JSON',
       { user: 'u1', args: { filter: '{where' } },
-      { fails: expect.stringContaining('JSON') } as any,
+      { fails: expect.stringContaining('JSON') },
     ],
     ['a non-member', { user: 'u3', args: { orgId: 'O1' } }, notMember],
     ['a failed team lookup', { user: 'u1', args: { orgId: 'BROKEN' } }, { fails: 'team lookup failed' }],

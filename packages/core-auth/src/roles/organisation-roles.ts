@@ -7,6 +7,7 @@ import {
   loadUser,
   parseFilter,
   tokenOptions,
+  type FoundRecord,
   type RoleAnswer,
   type RoleModels,
 } from './role-support';
@@ -14,7 +15,7 @@ import { isPresent } from '@tarnholm/core-utils';
 
 /** Whether the user is a team member of the organisation; a non-member fails with status 403. */
 export function hasOrganisationAccess(
-  OrganisationTeamMember: any,
+  OrganisationTeamMember: RoleModels['OrganisationTeamMember'],
   userId: unknown,
   organisationId: unknown,
   accessToken: unknown,
@@ -60,7 +61,7 @@ export function farmMemberFromQueryRole(models: RoleModels): RoleAnswer {
     const farmId = isPresent(args?.farmId) ? args?.farmId : args?.id;
     if (callerOf(context) === undefined || !context.remotingContext || !isPresent(farmId)) return false;
     if (isSuperUser(await loadUser(models, context))) return true;
-    let farm: any;
+    let farm: FoundRecord;
     try {
       farm = await models.Farm.findById(farmId, {}, tokenOptions(context));
     } catch {

@@ -19,7 +19,9 @@ describe('registerCommonRoles', () => {
 
   it('answers through the promise when no callback is given', async () => {
     const { resolvers, context } = createRoleFixture();
-    await expect(resolvers.super('super', context({ user: 'admin' }), undefined as any)).resolves.toBe(true);
+    await expect(resolvers.super('super', context({ user: 'admin' }), undefined as never)).resolves.toBe(
+      true,
+    );
   });
 });
 

@@ -5,19 +5,14 @@ import { farmMemberAllArgsRole, farmMemberFirstArgRole } from './farm-member-arg
 import { farmMemberRole } from './farm-member-role';
 import { farmMemberUpsertCreateResolver } from './farm-member-upsert-create';
 import { farmMemberFromQueryRole, orgMemberRole } from './organisation-roles';
-import { asResolver, type RoleModels } from './role-support';
+import { asResolver, roleModelsOf, type RoleApplication } from './role-support';
 import { serverTokenRole } from './server-token-role';
 import { superRole } from './super-role';
 
-interface RoleApplication {
-  models: Record<string, any>;
-  get(name: string): any;
-}
-
 /** Registers the dynamic roles that guard the farm models' remote methods. */
 export function registerCommonRoles(app: RoleApplication): void {
-  const { TmUser, Role, Farm, OrganisationTeamMember } = app.models;
-  const models: RoleModels = { TmUser, Role, Farm, OrganisationTeamMember };
+  const models = roleModelsOf(app);
+  const { Role } = models;
   TmLogger.info('Registering roles');
   Role.registerResolver('super', asResolver(superRole(models)));
   Role.registerResolver('farm__member_FROM__QUERY', asResolver(farmMemberFromQueryRole(models)));

@@ -2,12 +2,41 @@ import type { AccessContext, RoleResolver } from '@tarnholm/model-framework';
 import { getGlobalTenantsForModel, populateUserOnContext, TmLogger } from '@tarnholm/base-models';
 import { isPresent } from '@tarnholm/core-utils';
 
-/** The models of the application that the roles read. */
+/** Options of the lookups the roles make: the caller's own access token. */
+export interface LookupOptions {
+  accessToken: unknown;
+}
+
+/** A stored record as a lookup answers it. */
+export type FoundRecord = Record<string, unknown> | null | undefined;
+
+/** The models of the application that the roles read, as far as they call them. */
 export interface RoleModels {
-  TmUser: any;
-  Role: any;
-  Farm: any;
-  OrganisationTeamMember: any;
+  TmUser: { verifyFarms(userId: unknown, farmIds: unknown[], options: LookupOptions): Promise<unknown> };
+  Role: { registerResolver(name: string, resolver: RoleResolver): void };
+  Farm: { findById(id: unknown, filter: object, options: LookupOptions): Promise<FoundRecord> };
+  OrganisationTeamMember: { findOne(filter: object, options: LookupOptions): Promise<unknown> };
+}
+
+/** The application as the role registrations read it. */
+export interface RoleApplication {
+  readonly models: Readonly<Record<string, unknown>>;
+  get(name: string): unknown;
+}
+
+/** The application's models that the roles read; the application supplies them by name. */
+export function roleModelsOf(app: Pick<RoleApplication, 'models'>): RoleModels {
+  const { TmUser, Role, Farm, OrganisationTeamMember } = app.models as unknown as RoleModels;
+  return { TmUser, Role, Farm, OrganisationTeamMember };
+}
+
+/** A parsed filter argument, as far as the roles read it. */
+export type FilterArgument = { where?: Record<string, unknown> } | null | undefined;
+
+/** The calling user as the roles read it. */
+export interface RoleUser {
+  id?: unknown;
+  superUser?: unknown;
 }
 
 /** A role decision: true when the caller holds the role; a failure fails the whole access check. */
@@ -33,7 +62,7 @@ export function callerOf(context: AccessContext): unknown {
 }
 
 /** Options of every lookup made for the caller: the caller's own access token. */
-export function tokenOptions(context: AccessContext): { accessToken: unknown } {
+export function tokenOptions(context: AccessContext): LookupOptions {
   return { accessToken: context.accessToken };
 }
 
@@ -50,13 +79,13 @@ export function argsOf(context: AccessContext): Record<string, unknown> | undefi
 }
 
 /** The calling user, looked up once per access check; a caller whose id finds no user fails. */
-export async function loadUser(models: RoleModels, context: AccessContext): Promise<any> {
-  const user = await populateUserOnContext(models.TmUser, context);
+export async function loadUser(models: RoleModels, context: AccessContext): Promise<RoleUser> {
+  const user: RoleUser | null | undefined = await populateUserOnContext(models.TmUser, context);
   if (!user) throw new Error(`No user found for the caller ${String(callerOf(context))}`);
   return user;
 }
 
-export function isSuperUser(user: any): boolean {
+export function isSuperUser(user: RoleUser | null | undefined): boolean {
   return user?.superUser === true;
 }
 
@@ -85,8 +114,9 @@ export function wrappedError(inner: unknown): Error {
 }
 
 /** A filter argument: JSON text as clients send it, or the object the router already parsed. */
-export function parseFilter(filter: unknown): any {
-  return typeof filter === 'string' ? JSON.parse(filter) : filter;
+export function parseFilter(filter: unknown): FilterArgument {
+  // Clients send any JSON here; the roles read `where` only, and check its shape where it matters.
+  return (typeof filter === 'string' ? JSON.parse(filter) : filter) as FilterArgument;
 }
 
 /** Splits the global tenants off a set of farm ids; tells whether any was named. */

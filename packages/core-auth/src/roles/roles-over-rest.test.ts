@@ -27,7 +27,7 @@ beforeAll(async () => {
   provider = await startKeySetServer();
   const app = createApplication({ localRegistry: true });
   app.dataSource('db', { connector: 'memory' });
-  const define = (config: { name: string; [key: string]: any }) =>
+  const define = (config: { name: string; [key: string]: unknown }) =>
     app.registry.createModel({ base: 'PersistedModel', ...config });
   const TmUser = define({
     name: 'TmUser',
@@ -91,7 +91,7 @@ afterAll(async () => {
 async function get(
   path: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; body: any }> {
+): Promise<{ status: number; body: unknown }> {
   const response = await fetch(`${baseUrl}${path}`, { headers });
   return { status: response.status, body: await response.json() };
 }
@@ -114,7 +114,7 @@ describe('roles guarding a farm model over REST', () => {
     const serverToken = await provider.sign({ sub: 'svc@clients', gty: 'client-credentials' });
     const found = await get(filter({ farmId: 'B' }), { 'x-tm-auth0-token': serverToken });
     expect(found.status).toBe(200);
-    expect(found.body.map((row: { id: string }) => row.id)).toEqual(['p2']);
+    expect((found.body as Array<{ id: string }>).map((row) => row.id)).toEqual(['p2']);
     const userToken = await provider.sign({ sub: 'auth0|u1' });
     expect((await get(filter({ farmId: 'B' }), { 'x-tm-auth0-token': userToken })).status).toBe(401);
   });

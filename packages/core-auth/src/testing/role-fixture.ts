@@ -32,7 +32,7 @@ const ITEMS: Record<string, Record<string, unknown>> = {
   g1: { id: 'g1', farmId: null },
 };
 
-export function fakeModel(name: string, settings: Record<string, unknown> = {}, items = ITEMS): any {
+export function fakeModel(name: string, settings: Record<string, unknown> = {}, items = ITEMS) {
   const merged = { base: 'FarmBaseModel', globalTenants: ['G'], ...settings };
   return {
     modelName: name,
@@ -51,7 +51,7 @@ export interface ContextInit {
   user?: string;
   args?: Record<string, unknown>;
   accepts?: Array<Record<string, unknown>>;
-  model?: any;
+  model?: unknown;
   modelId?: unknown;
   remoting?: boolean;
   headers?: Record<string, string>;
@@ -105,7 +105,7 @@ export function createRoleFixture(settings: Record<string, unknown> = {}) {
     }),
   };
   const app = {
-    models: { TmUser, Farm, OrganisationTeamMember, Role } as Record<string, any>,
+    models: { TmUser, Farm, OrganisationTeamMember, Role },
     get: (name: string) => settings[name],
   };
   registerCommonRoles(app);

@@ -211,7 +211,7 @@ describe('intermediate-data pass', () => {
       records: { containers: [{ data: { _readings: [1] } }, { data: {} }, { data: { _readings: [3] } }] },
     });
     expect(handler.intermediateData._count).toBe(3);
-    expect(handler.intermediateData.tagSet._seen).toBe(animal.data.tagSet!._seen);
+    expect((handler.intermediateData.tagSet as { _seen: unknown })._seen).toBe(animal.data.tagSet!._seen);
   });
 });
 
@@ -241,7 +241,7 @@ describe('finaliser pass', () => {
   it('finalises once and returns plain copies without getters or intermediate properties on every pass', () => {
     const { animal, records } = animalWithRecords(1);
     for (let pass = 0; pass < 2; pass += 1) {
-      animal.data = walkOne(new AggregateTraverserFinaliserHandler(99), animal);
+      animal.data = walkOne(new AggregateTraverserFinaliserHandler(99), animal) as typeof animal.data;
     }
     // Children first; the second pass calls no hook again.
     expect(finaliseCalls).toEqual(['tags:a-1', 'w-1', 'a-1']);

@@ -1,7 +1,12 @@
 import type { AggregateContainer } from '@tarnholm/event-sourcing-types';
 import type { AggregateCreator } from '../aggregates/aggregate-definition-options';
 import type { DefinitionLike } from '../aggregates/aggregate-registry';
-import type { AggregateTraverser, AggregateTraverserHandler, TraversedEventLog } from './aggregate-traverser';
+import type {
+  AggregateTraverser,
+  AggregateTraverserHandler,
+  TraversedEventLog,
+  TraversedHistory,
+} from './aggregate-traverser';
 
 /**
  * Gathers the latest modification, latest event date and highest sequence over one aggregate tree. The
@@ -12,25 +17,25 @@ export class AggregateTraverserContainerInfoHandler implements AggregateTraverse
   containerInfo?: AggregateContainer;
 
   processAggregate(
-    node: any,
+    node: unknown,
     _definition: DefinitionLike,
     _eventLog: TraversedEventLog,
     containerInfo: AggregateContainer,
-  ): any {
+  ): unknown {
     this.updateContainerInfo(containerInfo);
     return node;
   }
 
   processChildCreator(
     _childCreator: AggregateCreator,
-    parent: any,
-    embeddedHistory: any,
+    parent: unknown,
+    embeddedHistory: TraversedHistory,
     _traverser: AggregateTraverser,
     _parentEventLog: TraversedEventLog,
     _containerInfo: AggregateContainer,
     _property: string,
-  ): any {
-    if (Array.isArray(embeddedHistory?.containers)) {
+  ): unknown {
+    if (embeddedHistory && Array.isArray(embeddedHistory.containers)) {
       for (const container of embeddedHistory.containers as AggregateContainer[]) {
         this.updateContainerInfo(container);
       }

@@ -19,11 +19,11 @@ export class AggregateTraverserEmbeddedAggregateHandler implements AggregateTrav
   constructor(readonly containerRetriever: AggregateContainerRetriever) {}
 
   processAggregate(
-    node: any,
+    node: unknown,
     definition: DefinitionLike,
     _eventLog: TraversedEventLog,
     containerInfo: AggregateContainer,
-  ): any {
+  ): unknown {
     for (const [property, childClass] of getEmbeddedAggregateMapForType(definition) ?? []) {
       const childDefinition = getTypeDefinitionForAggregateCtor(childClass);
       if (!childDefinition) continue;
@@ -32,7 +32,7 @@ export class AggregateTraverserEmbeddedAggregateHandler implements AggregateTrav
         containerInfo.subjectId,
         childDefinition,
       );
-      if (child) node[property] = child.data;
+      if (child) (node as Record<string, unknown>)[property] = child.data;
     }
     return node;
   }

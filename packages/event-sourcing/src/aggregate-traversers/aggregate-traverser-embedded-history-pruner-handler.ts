@@ -2,7 +2,12 @@ import type { AggregateContainer } from '@tarnholm/event-sourcing-types';
 import type { AggregateCreator } from '../aggregates/aggregate-definition-options';
 import { removeEmptyAggregates } from '../aggregates/aggregate-pruner';
 import type { DefinitionLike } from '../aggregates/aggregate-registry';
-import type { AggregateTraverser, AggregateTraverserHandler, TraversedEventLog } from './aggregate-traverser';
+import type {
+  AggregateTraverser,
+  AggregateTraverserHandler,
+  TraversedEventLog,
+  TraversedHistory,
+} from './aggregate-traverser';
 
 export interface EmbeddedHistoryPrunerOptions {
   /** Keeps event logs: the container manager keeps them. */
@@ -16,15 +21,15 @@ export class AggregateTraverserEmbeddedHistoryPrunerHandler implements Aggregate
 
   processChildCreator(
     _childCreator: AggregateCreator,
-    parent: any,
-    embeddedHistory: any,
+    parent: unknown,
+    embeddedHistory: TraversedHistory,
     _traverser: AggregateTraverser,
     _parentEventLog: TraversedEventLog,
     _containerInfo: AggregateContainer,
     _property: string,
-  ): any {
-    if (!Array.isArray(embeddedHistory?.containers)) return parent;
-    const retained = removeEmptyAggregates(embeddedHistory.containers);
+  ): unknown {
+    if (!embeddedHistory || !Array.isArray(embeddedHistory.containers)) return parent;
+    const retained = removeEmptyAggregates(embeddedHistory.containers as AggregateContainer[]);
     embeddedHistory.containers = retained;
     for (const container of retained) {
       if (!this.options.includeAnyEventLog) delete container.eventLog;
@@ -34,11 +39,11 @@ export class AggregateTraverserEmbeddedHistoryPrunerHandler implements Aggregate
   }
 
   processAggregate(
-    node: any,
+    node: unknown,
     _definition: DefinitionLike,
     _eventLog: TraversedEventLog,
     containerInfo: AggregateContainer,
-  ): any {
+  ): unknown {
     if (!this.options.includeAnyEventLog) delete containerInfo.eventLog;
     return node;
   }

@@ -32,12 +32,12 @@ export class AggregateTraverserEventMapHandler implements AggregateTraverserHand
   ) {}
 
   processAggregate(
-    node: any,
+    node: unknown,
     definition: DefinitionLike,
     eventLog: TraversedEventLog,
     containerInfo: AggregateContainer,
     parentEmbeddedHistory: AggregateEmbeddedHistory | undefined,
-  ): any {
+  ): unknown {
     const intermediateData: Record<string, unknown> = {};
     for (const [eventType, group] of getEventHandlersForAggregateType(definition) ?? []) {
       const handlerContainer: HandlerContainer = {
@@ -62,7 +62,8 @@ export class AggregateTraverserEventMapHandler implements AggregateTraverserHand
     }
 
     for (const [property, creators] of getEmbeddedChildCreatorMapForType(definition) ?? []) {
-      const history = node?.[property] as AggregateEmbeddedHistory | undefined;
+      const history = (node as Record<string, unknown> | null | undefined)?.[property] as
+        AggregateEmbeddedHistory | undefined;
       for (const creator of creators) {
         if (!creator) continue;
         for (const child of creator.aggregateTypes) {

@@ -6,6 +6,7 @@ import {
   getIntermediateProperties,
   type DefinitionLike,
 } from '../aggregates/aggregate-registry';
+import type { AnyClass } from '../utils/subclass-map';
 import type { TraceAttributes } from '../utils/trace-keys';
 import type { AggregateTraverserHandler, TraversedEventLog } from './aggregate-traverser';
 import { getIntermediateDataAlignment } from './aggregate-traverser-intermediate-data-handler';
@@ -25,11 +26,11 @@ export class AggregateTraverserFinaliserHandler implements AggregateTraverserHan
   constructor(readonly endTime: number) {}
 
   postProcessAggregate(
-    node: any,
+    node: unknown,
     definition: DefinitionLike,
     _eventLog: TraversedEventLog,
     containerInfo: AggregateContainer,
-  ): any {
+  ): unknown {
     if (!containerInfo[FINALISED]) {
       containerInfo[FINALISED] = true;
       const cls = getAggregateCtorForType(definition) as (FinalisableAggregateClass & object) | undefined;
@@ -39,7 +40,7 @@ export class AggregateTraverserFinaliserHandler implements AggregateTraverserHan
           this.tally(
             result.error.type,
             result.error.domainError,
-            getSubjectIdForConstructor(cls as any, node),
+            getSubjectIdForConstructor(cls as unknown as AnyClass, node) as string,
           );
         }
         if (result?.prune) return undefined;
@@ -50,7 +51,7 @@ export class AggregateTraverserFinaliserHandler implements AggregateTraverserHan
     const alignment = getIntermediateDataAlignment(containerInfo.intermediateData);
     if (alignment && alignment.containerInfo === containerInfo) alignment.align();
 
-    const copy: Record<string, unknown> = { ...node };
+    const copy: Record<string, unknown> = { ...(node as Record<string, unknown>) };
     for (const property of getIntermediateProperties(definition) ?? []) delete copy[property];
     return copy;
   }

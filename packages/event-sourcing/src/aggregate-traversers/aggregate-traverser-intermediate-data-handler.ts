@@ -14,7 +14,7 @@ export interface IntermediateDataAlignment {
   align(): void;
 }
 
-type Position = Record<string, any>;
+type Position = Record<string, unknown>;
 
 interface HistoryElement {
   data: Position;
@@ -32,7 +32,7 @@ interface HistoryRecord {
 
 interface Frame {
   position: Position;
-  node: any;
+  node: unknown;
 }
 
 /** The tree's hidden alignment record, when it is one that this handler gathered. */
@@ -52,17 +52,17 @@ export function getIntermediateDataAlignment(tree: unknown): IntermediateDataAli
 export class AggregateTraverserIntermediateDataHandler implements AggregateTraverserHandler {
   readonly intermediateData: Position = {};
   private position: Position = this.intermediateData;
-  private node: any;
+  private node: unknown;
   private readonly stack: Frame[] = [];
   private readonly historyRecords = new Map<HistoryEntry, HistoryRecord>();
   private pendingElement?: { record: HistoryRecord; element: HistoryElement };
 
   processAggregate(
-    node: any,
+    node: unknown,
     definition: DefinitionLike,
     _eventLog: TraversedEventLog,
     containerInfo: AggregateContainer,
-  ): any {
+  ): unknown {
     if (getIntermediateDataAlignment(this.intermediateData) === undefined) this.tagTree(containerInfo);
     if (this.pendingElement) {
       // A history child's container info is its container.
@@ -70,19 +70,19 @@ export class AggregateTraverserIntermediateDataHandler implements AggregateTrave
       this.pendingElement = undefined;
     }
     for (const property of getIntermediateProperties(definition) ?? []) {
-      this.position[property] = node?.[property];
+      this.position[property] = (node as Position | null | undefined)?.[property];
     }
     this.node = node;
     return node;
   }
 
   preProcessChildAggregate(
-    child: any,
+    child: unknown,
     _parentEventLog: TraversedEventLog,
     property: string,
     _childClass: AnyClass | undefined,
     isHistoryChild: boolean,
-  ): any {
+  ): unknown {
     this.stack.push({ position: this.position, node: this.node });
     if (!isHistoryChild) {
       let entry = this.position[property] as Position | undefined;
@@ -103,7 +103,8 @@ export class AggregateTraverserIntermediateDataHandler implements AggregateTrave
     if (!record) {
       record = {
         entry,
-        history: this.node?.[property] as AggregateEmbeddedHistory | undefined,
+        history: (this.node as Position | null | undefined)?.[property] as
+          AggregateEmbeddedHistory | undefined,
         elementByChild: new Map(),
       };
       this.historyRecords.set(entry, record);
@@ -115,7 +116,7 @@ export class AggregateTraverserIntermediateDataHandler implements AggregateTrave
     return child;
   }
 
-  postProcessChildAggregate(child: any): any {
+  postProcessChildAggregate(child: unknown): unknown {
     const frame = this.stack.pop();
     if (frame) {
       this.position = frame.position;

@@ -13,11 +13,11 @@ export class AggregateTraverserSetSequenceHandler implements AggregateTraverserH
   constructor(readonly latestSequenceByTenant: LatestSequenceByTenant) {}
 
   processAggregate(
-    node: any,
+    node: unknown,
     _definition: DefinitionLike,
     _eventLog: TraversedEventLog,
     containerInfo: AggregateContainer,
-  ): any {
+  ): unknown {
     const sequences = this.latestSequenceByTenant;
     const latest =
       sequences instanceof Map

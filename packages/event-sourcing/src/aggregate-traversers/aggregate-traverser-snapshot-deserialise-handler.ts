@@ -8,50 +8,56 @@ import {
   type DefinitionLike,
 } from '../aggregates/aggregate-registry';
 import type { AnyClass } from '../utils/subclass-map';
-import type { AggregateTraverser, AggregateTraverserHandler, TraversedEventLog } from './aggregate-traverser';
+import type {
+  AggregateTraverser,
+  AggregateTraverserHandler,
+  TraversedEventLog,
+  TraversedHistory,
+} from './aggregate-traverser';
 
 /**
  * Gives stored data its aggregate class back without running the constructor (no defaults, no subject
  * assignment). Stored copies of getters are dropped: the class computes them, and they cannot be written.
  */
-export function reinstateAggregateClassFromCtor(data: any, ctor: AnyClass | undefined): any {
+export function reinstateAggregateClassFromCtor<T>(data: T, ctor: AnyClass | undefined): T {
   if (!ctor || data === null || typeof data !== 'object' || isAggregateInstance(data)) return data;
   const definition = getTypeDefinitionForAggregateCtor(ctor);
   const getters = new Set(definition ? (getAggregateGetters(definition) ?? []) : []);
   const instance = Object.create(ctor.prototype as object) as Record<string, unknown>;
-  for (const key of Object.keys(data)) {
-    if (!getters.has(key)) instance[key] = data[key];
+  const stored = data as Record<string, unknown>;
+  for (const key of Object.keys(stored)) {
+    if (!getters.has(key)) instance[key] = stored[key];
   }
-  return instance;
+  return instance as T;
 }
 
 /** Turns a loaded row back into class instances and embedded histories. */
 export class AggregateTraverserSnapshotDeserialiseHandler implements AggregateTraverserHandler {
   /** The top-level row; children are restored before their own walk. */
   preProcessAggregate(
-    aggregateData: any,
+    aggregateData: unknown,
     _eventLog: TraversedEventLog,
     containerInfo: AggregateContainer,
-  ): any {
+  ): unknown {
     return reinstateAggregateClassFromCtor(aggregateData, getAggregateCtorForType(containerInfo));
   }
 
-  processAggregate(aggregate: any, _definition: DefinitionLike): any {
+  processAggregate(aggregate: unknown, _definition: DefinitionLike): unknown {
     return aggregate;
   }
 
   /** History children carry the row's snapshot date, so events the snapshot holds are not played again. */
   processChildCreator(
     _childCreator: AggregateCreator,
-    parent: any,
-    embeddedHistory: any,
+    parent: unknown,
+    embeddedHistory: TraversedHistory,
     _traverser: AggregateTraverser,
     _parentEventLog: TraversedEventLog,
     containerInfo: AggregateContainer,
     property: string,
-  ): any {
+  ): unknown {
     const history = restoreEmbeddedHistory(embeddedHistory);
-    parent[property] = history;
+    (parent as Record<string, unknown>)[property] = history;
     const snapshotDate = containerInfo.snapshotDate;
     for (const container of history.containers) {
       if (snapshotDate === undefined) delete container.snapshotDate;
@@ -61,11 +67,11 @@ export class AggregateTraverserSnapshotDeserialiseHandler implements AggregateTr
   }
 
   preProcessChildAggregate(
-    child: any,
+    child: unknown,
     _parentEventLog: TraversedEventLog,
     _property: string,
     childClass: AnyClass | undefined,
-  ): any {
+  ): unknown {
     return reinstateAggregateClassFromCtor(child, childClass);
   }
 }

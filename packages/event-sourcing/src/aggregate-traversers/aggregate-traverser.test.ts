@@ -10,25 +10,28 @@ import {
   type AnimalAggregate,
 } from '../testing/traverser-aggregates';
 
+/** A node as the recording reads it. */
+type Node = { recordId?: string; animalId?: string } | undefined;
+
 /** Writes one line per hook as `hook:subject`; optionally drops the nodes it is told to. */
 class RecordingHandler implements AggregateTraverserHandler {
   readonly calls: string[] = [];
   constructor(private readonly drop: ReadonlySet<string> = new Set()) {}
 
-  private id(node: any): string {
+  private id(node: Node): string {
     return node?.recordId ?? node?.animalId ?? '?';
   }
-  preProcessAggregate(node: any) {
+  preProcessAggregate(node: Node) {
     this.calls.push(`pre:${this.id(node)}`);
     return node;
   }
-  processAggregate(node: any) {
+  processAggregate(node: Node) {
     this.calls.push(`process:${this.id(node)}`);
     return node;
   }
   processChildCreator(
     _creator: unknown,
-    parent: any,
+    parent: Node,
     _history: unknown,
     _t: unknown,
     _l: unknown,
@@ -39,7 +42,7 @@ class RecordingHandler implements AggregateTraverserHandler {
     return parent;
   }
   preProcessChildAggregate(
-    child: any,
+    child: Node,
     _log: unknown,
     property: string,
     _cls: unknown,
@@ -48,11 +51,11 @@ class RecordingHandler implements AggregateTraverserHandler {
     this.calls.push(`preChild:${property}:${this.id(child)}:${isHistoryChild}`);
     return child;
   }
-  postProcessChildAggregate(child: any, _log: unknown, property: string) {
+  postProcessChildAggregate(child: Node, _log: unknown, property: string) {
     this.calls.push(`postChild:${property}:${this.id(child)}`);
     return child;
   }
-  postProcessAggregate(node: any, definition: { type: string }) {
+  postProcessAggregate(node: Node, definition: { type: string }) {
     const id = `${definition.type}:${this.id(node)}`;
     this.calls.push(`post:${this.id(node)}`);
     return this.drop.has(id) ? undefined : node;

@@ -18,47 +18,50 @@ import type { AnyClass } from '../utils/subclass-map';
 
 export type TraversedEventLog = EventLog | object | undefined;
 
+/** A history as a creator hook meets it: its class, or stored data not yet given its class. */
+export type TraversedHistory = { containers?: unknown } | null | undefined;
+
 /** The hooks of one pass; each is optional and a missing one leaves the aggregate as it is. */
 export interface AggregateTraverserHandler {
   preProcessAggregate?(
-    aggregateData: any,
+    aggregateData: unknown,
     eventLog: TraversedEventLog,
     containerInfo: AggregateContainer,
     parentEmbeddedHistory: AggregateEmbeddedHistory | undefined,
-  ): any;
+  ): unknown;
   processAggregate?(
-    aggregate: any,
+    aggregate: unknown,
     aggregateDefinition: DefinitionLike,
     eventLog: TraversedEventLog,
     containerInfo: AggregateContainer,
     parentEmbeddedHistory: AggregateEmbeddedHistory | undefined,
-  ): any;
+  ): unknown;
   /** Answers the parent to continue with. */
   processChildCreator?(
     childCreator: AggregateCreator,
-    parent: any,
-    embeddedHistory: any,
+    parent: unknown,
+    embeddedHistory: TraversedHistory,
     traverser: AggregateTraverser,
     parentEventLog: TraversedEventLog,
     containerInfo: AggregateContainer,
     property: string,
-  ): any;
+  ): unknown;
   preProcessChildAggregate?(
-    child: any,
+    child: unknown,
     parentEventLog: TraversedEventLog,
     property: string,
     childClass: AnyClass | undefined,
     isHistoryChild: boolean,
-  ): any;
-  postProcessChildAggregate?(child: any, parentEventLog: TraversedEventLog, property: string): any;
+  ): unknown;
+  postProcessChildAggregate?(child: unknown, parentEventLog: TraversedEventLog, property: string): unknown;
   /** Answering nothing drops the node. */
   postProcessAggregate?(
-    aggregate: any,
+    aggregate: unknown,
     aggregateDefinition: DefinitionLike,
     eventLog: TraversedEventLog,
     containerInfo: AggregateContainer,
     parentEmbeddedHistory: AggregateEmbeddedHistory | undefined,
-  ): any;
+  ): unknown;
 }
 
 export interface AggregateContainerInfoRetriever {
@@ -72,7 +75,7 @@ export interface AggregateContainerInfoRetriever {
 export interface AggregateTraversal {
   /** An aggregate container serves as one. */
   aggregateDefinition: DefinitionLike;
-  aggregateData: any;
+  aggregateData: unknown;
   /** Handed unchanged to every node below. */
   eventLog?: TraversedEventLog;
   containerInfo: AggregateContainer;
@@ -83,7 +86,8 @@ export interface AggregateTraversal {
   includeDeleted?: boolean;
 }
 
-type Bag = Record<string, any>;
+/** A node as the walk reads it: a record of properties; hooks may answer any value. */
+type Bag = Record<string, unknown>;
 
 /**
  * Walks one aggregate tree (the aggregate, its same-subject embedded aggregates and the children in its
@@ -96,7 +100,7 @@ export class AggregateTraverser {
   ) {}
 
   /** The aggregate the hooks produced, or nothing when the node was dropped. */
-  traverse(request: AggregateTraversal): any {
+  traverse(request: AggregateTraversal): unknown {
     const { aggregateDefinition, eventLog, containerInfo, parentEmbeddedHistory } = request;
     const traverseEmbedded = request.traverseEmbedded ?? true;
     const includeDeleted = request.includeDeleted ?? false;
@@ -146,11 +150,11 @@ export class AggregateTraverser {
 
   /** Every creator of a property sees the history as it was read at the start of that property. */
   traverseEmbeddedChildCreators(
-    parent: any,
+    parent: unknown,
     creatorMap: EmbeddedChildCreatorMap,
     eventLog: TraversedEventLog,
     containerInfo: AggregateContainer,
-  ): any {
+  ): unknown {
     const processChildCreator = this.handler.processChildCreator;
     if (!processChildCreator) return parent;
     let current = parent;
@@ -162,7 +166,7 @@ export class AggregateTraverser {
           this.handler,
           creator,
           current,
-          history,
+          history as TraversedHistory,
           this,
           eventLog,
           containerInfo,
@@ -175,7 +179,7 @@ export class AggregateTraverser {
 
   /** Same-subject children share the parent's subject id and event log. */
   traverseEmbeddedChildren(
-    parent: any,
+    parent: unknown,
     embeddedMap: EmbeddedAggregateMap,
     eventLog: TraversedEventLog,
     containerInfo: AggregateContainer,
@@ -191,7 +195,7 @@ export class AggregateTraverser {
       const retriever = this.containerInfoRetriever;
       const retrieved = retriever?.getContainerInfo(
         containerInfo.tenantId,
-        getSubjectIdForConstructor(childClass, child),
+        getSubjectIdForConstructor(childClass, child) as string,
         childDefinition,
       );
       if (handler.preProcessChildAggregate) {
@@ -218,7 +222,7 @@ export class AggregateTraverser {
 
   /** Each container in a list when its visit begins is visited once, however many are removed on the way. */
   traverseEmbeddedHistoryChildren(
-    parent: any,
+    parent: unknown,
     creatorMap: EmbeddedChildCreatorMap,
     eventLog: TraversedEventLog,
     traverseEmbedded: boolean,

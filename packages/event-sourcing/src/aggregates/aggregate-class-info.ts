@@ -63,7 +63,7 @@ export function getAggregateSubjectType(cls: AnyClass): string {
   return requireSubject(cls).subjectType;
 }
 
-export function getSubjectIdForConstructor(cls: AnyClass, data: unknown): any {
+export function getSubjectIdForConstructor(cls: AnyClass, data: unknown): unknown {
   const property = getAggregateSubjectPropertyName(cls);
   return (data as Record<string, unknown> | null | undefined)?.[property];
 }

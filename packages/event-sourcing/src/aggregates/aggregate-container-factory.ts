@@ -17,6 +17,7 @@ import {
   type DefinitionLike,
 } from './aggregate-registry';
 import { getAggregateFullVersion } from './aggregate-versions';
+import type { OpenData } from '../utils/open-data';
 
 const debug = createDebug('@tarnholm/event-sourcing:aggregate-factory');
 
@@ -55,7 +56,7 @@ function requireCtor(definition: DefinitionLike): AnyClass {
 }
 
 /** The subject id always comes from the data, never from the caller. */
-export function wrapAggregateInContainer<TData = any>(
+export function wrapAggregateInContainer<TData = OpenData>(
   definition: DefinitionLike,
   data: TData,
   tenantId: string,
@@ -69,7 +70,7 @@ export function wrapAggregateInContainer<TData = any>(
     version: definition.version || InitialVersion,
     sequence: -1,
     initialSequence: -1,
-    subjectId: getSubjectIdForConstructor(ctor, data),
+    subjectId: getSubjectIdForConstructor(ctor, data) as string,
     eventLog,
     tenantId,
     intermediateData,
@@ -85,7 +86,7 @@ export function wrapAggregateInContainer<TData = any>(
 }
 
 /** A new aggregate of the registered class, with its subject set and an empty history in each creator field. */
-export function createAggregateContainer<TData = any>(
+export function createAggregateContainer<TData = OpenData>(
   definition: DefinitionLike,
   subjectId: string,
   tenantId: string,

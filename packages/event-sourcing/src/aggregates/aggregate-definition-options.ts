@@ -1,5 +1,6 @@
 import type { Event } from '@tarnholm/event-sourcing-types';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
+import type { OpenData } from '../utils/open-data';
 
 /** The first component of every numbered version. */
 export const BASE_AGGREGATE_VERSION = 1;
@@ -17,7 +18,7 @@ export interface AggregateDefinitionOptions {
   tenantScope?: string;
 }
 
-export interface AggregateCreator<TEventData = any, TParent = any, TChild = any> {
+export interface AggregateCreator<TEventData = OpenData, TParent = OpenData, TChild = OpenData> {
   aggregateTypes: readonly TypeDataDefinition[];
   /** Whether the event concerns this parent; only then are children made or looked up. */
   targetChecker: (eventData: TEventData, parent: TParent, event: Event<TEventData>) => boolean;
@@ -32,7 +33,7 @@ export interface EmbedAggregatesForCreatorsOptions {
 }
 
 /** Gives a creator record its type; the record itself is returned. */
-export function aggregateCreator<TEventData = any, TParent = any, TChild = any>(
+export function aggregateCreator<TEventData = OpenData, TParent = OpenData, TChild = OpenData>(
   creator: AggregateCreator<TEventData, TParent, TChild>,
 ): AggregateCreator<TEventData, TParent, TChild> {
   return creator;

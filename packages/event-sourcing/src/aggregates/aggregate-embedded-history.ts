@@ -1,4 +1,5 @@
 import type { AggregateContainer } from '@tarnholm/event-sourcing-types';
+import type { OpenData } from '../utils/open-data';
 
 type DefinitionLike = { type: string; version?: string };
 type ChildIndex = Map<string, Map<string, AggregateContainer>>;
@@ -16,7 +17,7 @@ interface IndexState {
  * The child containers that creators made inside one field of an aggregate. Only `containers` is stored;
  * the index by child type and subject id is rebuilt on the first lookup after construction or restoring.
  */
-export class AggregateEmbeddedHistory<TChild = any> {
+export class AggregateEmbeddedHistory<TChild = OpenData> {
   containers: AggregateContainer<TChild>[] = [];
 
   private index(): ChildIndex {
@@ -92,7 +93,7 @@ export class AggregateEmbeddedHistory<TChild = any> {
 }
 
 /** A stored history (an object holding `containers`) as a live one over the same list. */
-export function restoreEmbeddedHistory<TChild = any>(stored: unknown): AggregateEmbeddedHistory<TChild> {
+export function restoreEmbeddedHistory<TChild = OpenData>(stored: unknown): AggregateEmbeddedHistory<TChild> {
   const history = new AggregateEmbeddedHistory<TChild>();
   if (stored !== null && typeof stored === 'object') {
     for (const [key, value] of Object.entries(stored)) {

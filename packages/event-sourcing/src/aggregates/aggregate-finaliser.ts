@@ -1,3 +1,4 @@
+import type { OpenData } from '../utils/open-data';
 /** What an aggregate class's static `finalise` may answer; the finalising pass acts on it. */
 export interface AggregateFinaliseError {
   /** Groups the counts, e.g. "InvalidData". */
@@ -13,11 +14,11 @@ export interface AggregateFinaliseResult {
 }
 
 /** Called once per aggregate, with the class as receiver, before results are returned. */
-export type AggregateFinaliseFn<TAggregate = any> = (
+export type AggregateFinaliseFn<TAggregate = OpenData> = (
   aggregate: TAggregate,
   endTime: number,
 ) => AggregateFinaliseResult | void | undefined;
 
-export interface FinalisableAggregateClass<TAggregate = any> {
+export interface FinalisableAggregateClass<TAggregate = OpenData> {
   finalise?: AggregateFinaliseFn<TAggregate>;
 }

@@ -4,12 +4,13 @@ import type { AggregateEmbeddedHistory } from '../aggregates/aggregate-embedded-
 import type { HandlerGroup } from '../event-handlers/event-handler-declarations';
 import type { EventLog } from '../events/event-log/event-log-types';
 import type { EventPropertySubjectDescriptor } from '../subjects/subject-id-types';
+import type { OpenData } from '../utils/open-data';
 
 /** Subject-id key of the handler containers that name no subject, or whose subject value is empty. */
 export const NO_SUBJECT_PROPERTY = 'NO_SUBJECT_PROPERTY';
 
 /** One aggregate node and one handled event type; the objects are the tree's own, never copies. */
-export interface HandlerContainer<TData = any> {
+export interface HandlerContainer<TData = OpenData> {
   type: string;
   version?: string;
   data: TData;
@@ -23,7 +24,7 @@ export interface HandlerContainer<TData = any> {
 }
 
 /** One creator child type inside one parent aggregate, for one creating event type and parent descriptor. */
-export interface ChildCreatorAndParentContext<TParent = any> {
+export interface ChildCreatorAndParentContext<TParent = OpenData> {
   aggregateEmbeddedHistory?: AggregateEmbeddedHistory;
   parent: TParent;
   eventLog?: EventLog | object;

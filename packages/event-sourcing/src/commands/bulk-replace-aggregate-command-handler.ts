@@ -21,8 +21,9 @@ import {
   validateReplacePairs,
 } from './replace-validation';
 import type { ValidationResult } from './validation';
+import type { UntypedData } from '@tarnholm/event-sourcing-types';
 
-type AggregateData = Record<string, any>;
+type AggregateData = UntypedData;
 
 export interface BulkReplaceAggregateData extends ReplaceCommandData {
   /** New aggregates whose events take the command's observation date. */

@@ -55,7 +55,7 @@ export interface EventCreatingCommandHandler {
   ): Promise<ValidationResult>;
 }
 
-export type CommandHandlerClass = new (...args: any[]) => CommandHandler;
+export type CommandHandlerClass = new (...args: never[]) => CommandHandler;
 
 /** The empty base of command handler classes. */
 export class AbstractCommandHandlerProvider {}

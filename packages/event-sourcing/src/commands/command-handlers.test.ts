@@ -58,7 +58,7 @@ class BorrowingHandler {
   }
 
   // Not an operation, so migration events default to none.
-  createMigrationEvents = 'not a function' as any;
+  createMigrationEvents = 'not a function' as never;
 }
 
 @EventCommandHandlerFor({ type: 'command-handlers-test-pending' })
@@ -116,7 +116,7 @@ describe('command registry', () => {
     expect(Handler).toBe(ReplacingHandler);
     const handler = new Handler() as AbstractEventCommandHandler;
     expect(handler).toBeInstanceOf(AbstractEventCommandHandler);
-    expect(handler.createEvents(command('command-handlers-test-twice'), undefined as any)[0].type).toBe(
+    expect(handler.createEvents(command('command-handlers-test-twice'), undefined as never)[0].type).toBe(
       'event-replacing',
     );
     expect((new Handler() as AbstractEventCommandHandler).eventHandler).not.toBe(handler.eventHandler);
@@ -177,7 +177,7 @@ describe('AbstractEventCommandHandler', () => {
     const c = command('command-handlers-test-borrow');
     expect(handler.createMigrationEvents(c, {})).toEqual([]);
     expect(await handler.createChainedCommands(c, services().record)).toEqual([]);
-    expect(await handler.validate(c, undefined as any, services().record)).toEqual({
+    expect(await handler.validate(c, undefined as never, services().record)).toEqual({
       validationStatus: ValidationStatus.Valid,
     });
   });
@@ -186,8 +186,12 @@ describe('AbstractEventCommandHandler', () => {
 describe('command records', () => {
   it('makes commands with new ids, taking everything else as given', () => {
     const factory = new CommandFactory('farm-9', metadata);
-    const first = factory.createCommand({ type: 'command-x', version: 'v3' } as any, { a: 1 }, 77);
-    const second = factory.createCommand({ type: 'command-x' }, { a: 2 }, undefined as any);
+    const first = factory.createCommand(
+      { type: 'command-x', version: 'v3' } as { type: string },
+      { a: 1 },
+      77,
+    );
+    const second = factory.createCommand({ type: 'command-x' }, { a: 2 }, undefined as never);
     expect(Object.keys(first)).toEqual(['id', 'observationDate', 'tenantId', 'metadata', 'type', 'data']);
     expect(first).toMatchObject({
       observationDate: 77,

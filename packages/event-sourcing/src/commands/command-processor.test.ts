@@ -108,7 +108,7 @@ describe('CommandProcessor', () => {
     const { processor, command, store } = setup();
     const c = command(
       { label: 'bare', validation: ValidationStatus.NonCritical },
-      { metadata: undefined as any },
+      { metadata: undefined as never },
     );
     await processor.executeCommand(c);
     expect(c.metadata).toMatchObject({ creator: 'EventSourcingServer', device: { type: 'Unknown' } });
@@ -168,8 +168,8 @@ describe('CommandProcessor', () => {
     it('gives chained commands server metadata naming the application', async () => {
       process.env.APPLICATION_NAME = 'farm-app';
       const { processor, command } = setup();
-      const chained = command({ label: 'chained' }, { metadata: undefined as any });
-      const dated = command({ label: 'dated' }, { metadata: { creator: 'u', device: {} } as any });
+      const chained = command({ label: 'chained' }, { metadata: undefined as never });
+      const dated = command({ label: 'dated' }, { metadata: { creator: 'u', device: {} } as never });
       await processor.executeCommand(command({ label: 'parent', chained: [chained, dated] }));
       expect(chained.metadata).toMatchObject({
         creator: 'EventSourcingServer',

@@ -33,7 +33,7 @@ export function CommandHandlerFor(definition: { type: string }) {
  * Each handler instance wraps a new instance of the declared class, so it serves one command.
  */
 export function EventCommandHandlerFor(definition: { type: string }) {
-  return (cls: new () => EventCreatingCommandHandler): any => {
+  return <T extends new () => EventCreatingCommandHandler>(cls: T): T => {
     class EventCommandHandler extends AbstractEventCommandHandler {
       constructor(..._args: unknown[]) {
         super(new cls());
@@ -41,6 +41,7 @@ export function EventCommandHandlerFor(definition: { type: string }) {
     }
     Object.defineProperty(EventCommandHandler, 'name', { value: cls.name });
     registerCommandHandler(definition, EventCommandHandler);
-    return EventCommandHandler;
+    // The wrapping class takes the declared one's place, under its name.
+    return EventCommandHandler as unknown as T;
   };
 }

@@ -19,10 +19,11 @@ import {
   validateNewData,
 } from './replace-validation';
 import type { ValidationResult } from './validation';
+import type { UntypedData } from '@tarnholm/event-sourcing-types';
 
 export interface ReplaceAggregateData extends ReplaceCommandData {
   /** The complete new data of the aggregate, its subject field included. */
-  aggregateData: Record<string, any>;
+  aggregateData: UntypedData;
 }
 
 /** Replaces the whole state of one stored aggregate with new data. */

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createEventLog, populateEventLog } from '../events/event-log/event-log-writer';
 import type { EventLog } from '../events/event-log/event-log-types';
 import { getCommandHandlerFactory } from './command-registry';
+import type { CommandHandler } from './command-handler';
 import { CommandRunner } from './command-runner';
 import {
   createDeleteEventsForEventLog,
@@ -19,7 +20,7 @@ import {
 } from '../testing/replace-aggregates';
 
 const runner = new CommandRunner({
-  getHandler: (type) => new (getCommandHandlerFactory(type) as new () => any)(),
+  getHandler: (type) => new (getCommandHandlerFactory(type) as new () => CommandHandler)(),
 });
 
 let sequence = 0;

@@ -5,9 +5,10 @@ import { findSimilarEventsToReplace, pruneIdenticalEvents } from '../events/even
 import type { EventLog } from '../events/event-log/event-log-types';
 import type { CommandServices } from './command-handler';
 import type { CommandRunner } from './command-runner';
+import type { UntypedData } from '@tarnholm/event-sourcing-types';
 
 /** One aggregate to replace: no `newData` deletes it, no `eventLog` means it does not exist yet. */
-export interface ReplacePair<TData = Record<string, any>> {
+export interface ReplacePair<TData = UntypedData> {
   newData?: TData;
   /** The stored aggregate's full event log; it is changed while the events are built. */
   eventLog?: EventLog;
@@ -43,7 +44,7 @@ export function createTemporaryCreateCommand(
     ...command,
     observationDate,
     type: command.data.createCommand.type,
-    data: newData as Record<string, any>,
+    data: newData as UntypedData,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { AggregateContainer, Event } from '@tarnholm/event-sourcing-types';
 import type { DependsOnHandlerAndOptions } from './depends-on';
+import type { OpenData } from '../utils/open-data';
 
 type DefinitionLike = { type: string; version?: string };
 
@@ -25,7 +26,7 @@ export interface DependencyHandlerContext {
 }
 
 /** An aggregate's type with its data: a container, a handler container or any part of one. */
-export interface AggregateParts<TData = any> extends DefinitionLike {
+export interface AggregateParts<TData = OpenData> extends DefinitionLike {
   data: TData;
   intermediateData?: Record<string, unknown>;
 }

@@ -1,6 +1,7 @@
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { AGGREGATE_DEPENDENCIES } from '../aggregates/aggregate-metadata';
 import { cloneSharingFunctions, defineOwnMetadata, type AnyClass } from '../utils/subclass-map';
+import type { OpenData } from '../utils/open-data';
 
 export interface DependsOnOptions {
   /** Subject type under which dependant and dependency are joined; indexes the pair even without join properties. */
@@ -13,9 +14,9 @@ export interface DependsOnOptions {
 }
 
 /** Called as a plain function with both aggregates' data; its result is ignored. */
-export type DependencyHandlerFn<TContext = any> = (
-  dependantData: any,
-  dependencyData: any,
+export type DependencyHandlerFn<TContext = OpenData> = (
+  dependantData: OpenData,
+  dependencyData: OpenData,
   context: TContext,
 ) => unknown;
 

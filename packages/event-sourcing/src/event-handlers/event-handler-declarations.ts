@@ -1,6 +1,7 @@
 import type { Event } from '@tarnholm/event-sourcing-types';
 import { EVENT_HANDLER_GROUP_MAP } from '../aggregates/aggregate-metadata';
 import { getSubclassMapForSymbol } from '../utils/subclass-map';
+import type { OpenData } from '../utils/open-data';
 
 export interface EventHandlerResult {
   /** Removes the aggregate. */
@@ -9,13 +10,13 @@ export interface EventHandlerResult {
   ancillary?: boolean;
 }
 
-export type EventHandlerFn<TState = any, TData = any> = (
+export type EventHandlerFn<TState = OpenData, TData = OpenData> = (
   state: TState,
   eventData: TData,
   event: Event<TData>,
 ) => EventHandlerResult | void | undefined;
 
-export type CanHandleFn<TState = any, TData = any> = (
+export type CanHandleFn<TState = OpenData, TData = OpenData> = (
   state: TState,
   eventData: TData,
   event: Event<TData>,

@@ -27,7 +27,7 @@ describe('EventDispatcher', () => {
       addCustomAttributes: (added) => void attributes.push(added),
       getTraceMetadata: () => ({}),
       addError: () => undefined,
-      insertTraceHeaders: (headers) => headers as any,
+      insertTraceHeaders: (headers) => headers!,
       startManualTrace: (_options, work) => work(),
       traceSegment: (name, work) => {
         segments.push(name);

@@ -26,7 +26,7 @@ describe('event factory', () => {
   it('makes an event from the command, copying its metadata one level deep', () => {
     const source = command();
     const data = { weight: 12 };
-    const event = createEvent(source, { type: 'event-weighed', version: 'v2' } as any, data);
+    const event = createEvent(source, { type: 'event-weighed', version: 'v2' } as { type: string }, data);
     expect(Object.keys(event)).toEqual([
       'id',
       'sequence',
@@ -68,7 +68,7 @@ describe('event factory', () => {
   });
 
   it('gives a command without metadata a null creator and an unknown device', () => {
-    const source = command({ metadata: undefined as any });
+    const source = command({ metadata: undefined as never });
     const alerts = { errors: [{ code: 'NO_DATA' }], warnings: [], infos: [] };
     const alert = createAlertEvent(source, 'NO_DATA', alerts);
     expect(source.metadata).toEqual({ creator: null, device: { type: 'Unknown' } });

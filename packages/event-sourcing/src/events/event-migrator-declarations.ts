@@ -2,7 +2,7 @@ import type { EventMigrator } from './event-migrator';
 import { eventRegistry } from './event-registry';
 
 // Any constructor is accepted here so that a wrong one meets the registry's own message when it loads.
-type MigratorClass = new (...args: any[]) => EventMigrator;
+type MigratorClass = new (...args: never[]) => EventMigrator;
 
 function instantiate(kind: string, definition: { type: string }, cls: MigratorClass): EventMigrator {
   // The registry makes the one instance itself, so the class must be constructible without arguments.

@@ -54,7 +54,7 @@ describe('event registry', () => {
   });
 
   it('refuses to register nothing', () => {
-    expect(() => eventRegistry.registerInplaceMigrator(undefined as any)).toThrow(
+    expect(() => eventRegistry.registerInplaceMigrator(undefined as never)).toThrow(
       'no migrator set to register',
     );
   });

@@ -1,5 +1,6 @@
 import type { AggregateContainer, AggregateQuery, Event } from '@tarnholm/event-sourcing-types';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
+import type { OpenData } from '../utils/open-data';
 
 /** Stored on every projection row. */
 export enum ProjectionState {
@@ -8,7 +9,7 @@ export enum ProjectionState {
   Dirty = 10,
 }
 
-export interface ProjectionResults<TData = any> {
+export interface ProjectionResults<TData = OpenData> {
   projections: AggregateContainer<TData>[];
   /** The store already applied the query's filter, sort, skip and limit. */
   skipPostFilter?: boolean;

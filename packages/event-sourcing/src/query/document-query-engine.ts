@@ -6,18 +6,18 @@ import * as queryOperators from 'mingo/operators/query';
 import { Query } from 'mingo/query';
 import type { Options } from 'mingo/types';
 
-type Bag = Record<string, any>;
-type OperatorTable = Record<`$${string}`, any>;
+type Bag = Record<string, unknown>;
 
 /** Operators that run caller text as code. Filters arrive from outside, so none of them is ever offered. */
 export const SCRIPT_OPERATORS: ReadonlySet<string> = new Set(['$where', '$function', '$accumulator']);
 
-function withoutScripts<T extends object>(table: T): OperatorTable {
-  const copy: OperatorTable = {};
+function withoutScripts<T extends object>(table: T): T {
+  const copy: Record<string, unknown> = {};
   for (const [name, operator] of Object.entries(table)) {
-    if (!SCRIPT_OPERATORS.has(name)) copy[name as `$${string}`] = operator;
+    if (!SCRIPT_OPERATORS.has(name)) copy[name] = operator;
   }
-  return copy;
+  // The same table less some of its operators.
+  return copy as T;
 }
 
 const context = Context.init({
@@ -46,7 +46,7 @@ export function findMatches<T extends object>(items: readonly T[], filter: Bag, 
 }
 
 /** A copy of the value whose objects and lists along the path are copies too, classes kept. */
-function copyAlongPath(value: unknown, segments: readonly string[]): any {
+function copyAlongPath(value: unknown, segments: readonly string[]): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) {
     const [head, ...rest] = segments;
@@ -77,6 +77,6 @@ export function projectItems<T extends object>(items: readonly T[], projection: 
   const source =
     excluded.length === 0
       ? (items as T[])
-      : items.map((item) => excluded.reduce((copy, segments) => copyAlongPath(copy, segments), item));
+      : items.map((item) => excluded.reduce((copy, segments) => copyAlongPath(copy, segments) as T, item));
   return new Query({}, options).find<T>(source, projection as never).all();
 }

@@ -1,7 +1,7 @@
 import type { AggregateFilter } from '@tarnholm/event-sourcing-types';
 import { arrayOperators, logicalArrayOperators, operators } from './query-operators';
 
-type Bag = Record<string, any>;
+type Bag = Record<string, unknown>;
 
 /** Only plain records nest; dates, patterns and class instances are values. */
 function isMap(value: unknown): value is Bag {
@@ -22,10 +22,10 @@ function addSubFilters(target: Bag, operator: string, subFilters: Bag[]): void {
   if (!(operator in target)) {
     target[operator] = subFilters;
   } else if (operator === '$and') {
-    target.$and.push(...subFilters);
+    (target.$and as Bag[]).push(...subFilters);
   } else {
     if (!('$and' in target)) target.$and = [];
-    target.$and.push({ [operator]: subFilters });
+    (target.$and as Bag[]).push({ [operator]: subFilters });
   }
 }
 

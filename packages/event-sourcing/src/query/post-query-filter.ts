@@ -7,13 +7,14 @@ import {
 import { typeDefinitionId } from '@tarnholm/type-definitions';
 import { assertNoScriptOperators, findMatches, projectItems } from './document-query-engine';
 import { dotNotate, getDataFilter } from './dot-notate';
+import type { OpenData } from '../utils/open-data';
 
-type Bag = Record<string, any>;
+type Bag = Record<string, unknown>;
 
 /** The query fields the in-memory step reads. */
 export type PostQueryParams = Pick<AggregateQuery, 'filter' | 'sort' | 'projection' | 'skip' | 'limit'>;
 
-export interface PostQueryResult<TData = any> {
+export interface PostQueryResult<TData = OpenData> {
   data: AggregateContainer<TData>[];
   /** Matches before skip and limit. */
   filterCount: number;
@@ -59,7 +60,7 @@ export function calculateSort(params: Pick<PostQueryParams, 'sort'>): Bag | unde
  * Filter, sort, count, page, then project. Sorting comes before the projection so that a sort may use
  * fields the projection drops. With `skipPostFilter` storage has done all but the projection.
  */
-export function handleMultiAggregateQueryParams<TData = any>(
+export function handleMultiAggregateQueryParams<TData = OpenData>(
   params: PostQueryParams,
   containers: AggregateContainer<TData>[],
   skipPostFilter: boolean,
@@ -93,7 +94,7 @@ export function handleMultiAggregateQueryParams<TData = any>(
 }
 
 /** The answer of a query from its collected containers: the queried types, then the query's parameters. */
-export function postFilter<TData = any>(
+export function postFilter<TData = OpenData>(
   query: AggregateQuery,
   containers: AggregateContainer<TData>[],
   skipPostFilter: boolean,

@@ -46,6 +46,7 @@ import type {
   QuerySnapshotPopulator,
 } from './query-processor-ports';
 import { getQueryFinaliseTime, isTimeTriggered, validateTrigger } from './query-trigger';
+import type { OpenData } from '../utils/open-data';
 
 const debug = createDebug('@tarnholm/event-sourcing:query-processor');
 
@@ -56,14 +57,14 @@ export const TRACE_QUERY_TIME_FILTER = 'tm.es.query.time.filter';
 export const TRACE_QUERY_TIME_TOTAL = 'tm.es.query.time.total';
 
 /** The answer of one run of the pipeline. */
-export interface AggregateQueryResult<TData = any> {
+export interface AggregateQueryResult<TData = OpenData> {
   containers: AggregateContainer<TData>[];
   filterCount: number;
   /** The time the aggregates were finalised for. */
   queryTime: number;
 }
 
-export interface QueryMembershipResult<TMembership = any, TMember = any> {
+export interface QueryMembershipResult<TMembership = OpenData, TMember = OpenData> {
   membershipAggregate: AggregateContainer<TMembership> | null;
   memberAggregates: AggregateContainer<TMember>[];
 }
@@ -118,7 +119,7 @@ export class QueryProcessor {
 
   /** The aggregate of the query's single subject, or null. */
   @TraceSegment(traced)
-  async query<TData = any>(
+  async query<TData = OpenData>(
     query: AggregateQuery,
     options?: QueryOptions,
   ): Promise<AggregateContainer<TData> | null> {
@@ -136,7 +137,7 @@ export class QueryProcessor {
   }
 
   @TraceSegment(traced)
-  async queryMultiple<TData = any>(
+  async queryMultiple<TData = OpenData>(
     query: AggregateQuery,
     options?: QueryOptions,
   ): Promise<AggregateContainer<TData>[]> {
@@ -144,7 +145,7 @@ export class QueryProcessor {
   }
 
   @TraceSegment(traced)
-  async searchMultiple<TData = any>(
+  async searchMultiple<TData = OpenData>(
     query: AggregateQuery,
     options?: QueryOptions,
   ): Promise<AggregateContainer<TData>[]> {
@@ -152,7 +153,7 @@ export class QueryProcessor {
   }
 
   @TraceSegment(traced)
-  async search<TData = any>(
+  async search<TData = OpenData>(
     query: AggregateQuery,
     options?: QueryOptions,
   ): Promise<AggregateContainer<TData>[]> {
@@ -178,7 +179,7 @@ export class QueryProcessor {
   }
 
   @TraceSegment(traced)
-  async searchAndCount<TData = any>(
+  async searchAndCount<TData = OpenData>(
     query: AggregateQuery,
     options?: QueryOptions,
   ): Promise<SearchAndCountResult<TData>> {
@@ -193,7 +194,7 @@ export class QueryProcessor {
 
   /** The membership aggregate as it stands now, then the members its `ids` name. */
   @TraceSegment({ argAttributes: (query: MembershipQuery) => traceQuery(query as AggregateQuery) })
-  async queryMembership<TMembership = any, TMember = any>(
+  async queryMembership<TMembership = OpenData, TMember = OpenData>(
     query: MembershipQuery,
     options?: QueryOptions,
   ): Promise<QueryMembershipResult<TMembership, TMember>> {
@@ -232,7 +233,7 @@ export class QueryProcessor {
   }
 
   /** The pipeline: persisted state, then events, then collecting, finalising and the post-query step. */
-  async queryInternal<TData = any>(
+  async queryInternal<TData = OpenData>(
     query: AggregateQuery,
     options: QueryOptions = {},
   ): Promise<AggregateQueryResult<TData>> {

@@ -6,6 +6,7 @@ import type {
   SnapshotRuleExecution,
 } from '@tarnholm/event-sourcing-types';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
+import type { OpenData } from '../utils/open-data';
 
 /** "all": every aggregate of the type existing at the date; "some": only some subjects. */
 export type SnapshotsTargeted = 'all' | 'some';
@@ -50,7 +51,7 @@ export type SnapshotRuleExecutionSummary = Pick<
   Partial<SnapshotRuleExecutionRecord>;
 
 /** A stored aggregate container at its snapshot date. */
-export interface AggregateSnapshot<TData = any> extends AggregateContainer<TData> {
+export interface AggregateSnapshot<TData = OpenData> extends AggregateContainer<TData> {
   /** The type id; the container's `type` as stored. */
   aggregateType: string;
   snapshotDate: number;

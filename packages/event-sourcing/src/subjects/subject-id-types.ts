@@ -1,9 +1,10 @@
 import type { Event } from '@tarnholm/event-sourcing-types';
+import type { OpenData } from '../utils/open-data';
 
 /** Keys are subject ids; only the keys carry meaning. Nothing (undefined) differs from an empty set. */
 export type SubjectIdSet = Record<string, unknown>;
 
-export type SubjectIdsPropertyFn = (eventData: any, event: Event) => unknown;
+export type SubjectIdsPropertyFn = (eventData: OpenData, event: Event) => unknown;
 
 /** A member name of the event's data (not a path), or a function of the event data and the event. */
 export type SubjectIdsProperty = string | SubjectIdsPropertyFn;
@@ -30,5 +31,5 @@ export interface SubjectTransformerLink {
 
 export interface SubjectTransformer {
   link: SubjectTransformerLink;
-  handler: (...args: any[]) => unknown;
+  handler: (...args: never[]) => unknown;
 }

@@ -125,7 +125,7 @@ export function describeEventStoreContract<S extends AbstractEventStore>(
       it('drops _meta from the data and keeps no reference to the caller objects', async () => {
         const event = contractEvent('A', 1, { data: { value: { deep: 1 }, _meta: { type: 'x' } } });
         await store.storeEvents([event]);
-        (event.data as any).value.deep = 2;
+        (event.data as { value: { deep: number } }).value.deep = 2;
         const [stored] = await store.retrieveEventsByTime({ tenantIds: ['A'] });
         expect(stored.data).toEqual({ value: { deep: 1 } });
       });
@@ -239,7 +239,7 @@ export function describeEventStoreContract<S extends AbstractEventStore>(
       it('answers copies, so changing them does not change the store', async () => {
         await store.storeEvents([contractEvent('A', 1, { data: { value: 1 } })]);
         const [first] = await store.retrieveEventsByTime({ tenantIds: ['A'] });
-        (first.data as any).value = 2;
+        (first.data as { value: number }).value = 2;
         const [again] = await store.retrieveEventsByTime({ tenantIds: ['A'] });
         expect(again.data).toEqual({ value: 1 });
       });

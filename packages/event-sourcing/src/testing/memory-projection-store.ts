@@ -123,7 +123,7 @@ export class MemoryProjectionStore implements ProjectionCreator, ProjectionInval
   }
 
   /** The stored containers of a definition, by subject. */
-  projectionsOf(definition: TypeDataDefinition, tenantId: string): Record<string, any> {
+  projectionsOf(definition: TypeDataDefinition, tenantId: string): Record<string, AggregateContainer> {
     return Object.fromEntries(
       this.select([tenantId], definition).map((row) => [row.subjectId, JSON.parse(row.json)]),
     );

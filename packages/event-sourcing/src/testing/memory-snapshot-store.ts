@@ -212,7 +212,7 @@ export class MemorySnapshotStore
   }
 
   /** The stored containers of a date, by subject. */
-  snapshotsAt(date: number, type: string): Record<string, any> {
+  snapshotsAt(date: number, type: string): Record<string, AggregateContainer> {
     return Object.fromEntries(
       this.rows
         .filter((row) => row.snapshotDate === date && row.aggregateType === type)

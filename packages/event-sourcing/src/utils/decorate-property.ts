@@ -1,8 +1,12 @@
-export type PropertyDecoratorFn = (target: object, propertyKey: string | symbol, descriptor?: any) => any;
+export type PropertyDecoratorFn = (
+  target: object,
+  propertyKey: string | symbol,
+  descriptor?: PropertyDescriptor,
+) => PropertyDescriptor | void;
 
 /** Applies a property decorator after the class is defined, as if it were written on the declaration. */
 export function decorateProperty(
-  cls: abstract new (...args: any[]) => unknown,
+  cls: abstract new (...args: never[]) => unknown,
   propertyName: string,
   decorator: PropertyDecoratorFn,
 ): void {

@@ -1,7 +1,7 @@
 import { isEmpty, merge } from 'lodash-es';
 
 export interface IntermediateDataRow {
-  data?: any;
+  data?: unknown;
   intermediateData?: unknown;
 }
 

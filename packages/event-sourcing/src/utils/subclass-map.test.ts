@@ -17,22 +17,23 @@ describe('getSubclassMapForSymbol', () => {
     class Base {}
     class Middle extends Base {}
     class Leaf extends Middle {}
+    type Entry = { list?: number[]; handlers: Array<() => number>; child?: unknown; nested: { n: number } };
     getSubclassMapForSymbol(Base, KEY).set('base', { list: [1] });
-    const middle = getSubclassMapForSymbol<any>(Middle, KEY);
+    const middle = getSubclassMapForSymbol<Entry>(Middle, KEY);
     middle.set('group', { handlers: [handler], child: Child, nested: { n: 1 } });
 
-    const leaf = getSubclassMapForSymbol<any>(Leaf, KEY);
+    const leaf = getSubclassMapForSymbol<Entry>(Leaf, KEY);
     expect([...leaf.keys()]).toEqual(['base', 'group']);
     expect(leaf.get('group')).not.toBe(middle.get('group'));
-    expect(leaf.get('group').handlers).not.toBe(middle.get('group').handlers);
-    expect(leaf.get('group').handlers[0]).toBe(handler);
-    expect(leaf.get('group').child).toBe(Child);
+    expect(leaf.get('group')!.handlers).not.toBe(middle.get('group')!.handlers);
+    expect(leaf.get('group')!.handlers[0]).toBe(handler);
+    expect(leaf.get('group')!.child).toBe(Child);
 
-    leaf.get('group').handlers.push(() => 2);
-    leaf.get('group').nested.n = 2;
-    leaf.set('leaf-only', {});
-    expect(middle.get('group').handlers).toHaveLength(1);
-    expect(middle.get('group').nested.n).toBe(1);
+    leaf.get('group')!.handlers.push(() => 2);
+    leaf.get('group')!.nested.n = 2;
+    leaf.set('leaf-only', {} as Entry);
+    expect(middle.get('group')!.handlers).toHaveLength(1);
+    expect(middle.get('group')!.nested.n).toBe(1);
     expect(middle.has('leaf-only')).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import { cloneDeepWith } from 'lodash-es';
 
 /** Any class; metadata lives on the constructor. */
-export type AnyClass = abstract new (...args: any[]) => unknown;
+export type AnyClass = abstract new (...args: never[]) => unknown;
 
 /** Deep copy of plain data that shares functions, class references included. */
 export function cloneSharingFunctions<T>(value: T): T {

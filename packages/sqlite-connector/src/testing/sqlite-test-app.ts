@@ -6,6 +6,7 @@ import {
   type Application,
   type DataSource,
   type ModelConfig,
+  type PersistedModel,
 } from '@tarnholm/model-framework';
 import { createBetterSqlite3Plugin, executeSqlAsync, type SqlValue } from '@tarnholm/sqlite-plugin';
 import { sqliteConnector } from '../sqlite-connector-module';
@@ -19,7 +20,7 @@ export interface TestApp {
   readonly connector: SQLiteDB;
   readonly folder: string;
   /** Defines a model on the data source and creates its table. */
-  define(config: ModelConfig): Promise<any>;
+  define(config: ModelConfig): Promise<typeof PersistedModel>;
   /** Runs a statement straight on the database file, outside the connector. */
   raw(sql: string, values?: SqlValue[]): Promise<Record<string, unknown>[]>;
   close(): Promise<void>;

@@ -9,6 +9,7 @@ import {
   aggregateRuleRow,
   aliasSnapshotTables,
   snapshotContainer,
+  snapshotRun,
   snapshotTables,
   useDeviceEventSourcingApp,
   type EventSourcingTestApp,
@@ -114,6 +115,29 @@ describe('LedgerwickSnapshotRetriever on a device file', () => {
     const left = (await Snapshot.find({})) as { subjectId: string }[];
     expect(left.map((row) => row.subjectId)).toEqual(['pending']);
     expect(deleted?.['50']?.subjectIds?.sort()).toEqual(['local', 'null', 'stale', 'verified']);
+  });
+
+  it('recomputes only at the dates of runs the device may use', async () => {
+    const states = ['local', 'pending', 'verified', 'stale', null, 'odd'];
+    await sql.bulkInsert(
+      test.app.models.SnapshotRuleExecution,
+      states.map((state, index) =>
+        snapshotRun(`run-${index}`, 'farm-a', (index + 1) * 10, { snapshotSyncState: state }),
+      ),
+    );
+    const registry = new LedgerwickServiceRegistry(test.app as never);
+    const byDate = await registry.snapshotInvalidator.snapshotsBasedOnExecutions({
+      tenantId: 'farm-a',
+      aggregateDefinition: herd,
+      invalidFromDate: 0,
+      subjectIds: ['h1'],
+    } as never);
+    expect(byDate).toEqual({
+      10: { ruleId: 'rule-of-run-0', subjectIds: ['h1'] },
+      30: { ruleId: 'rule-of-run-2', subjectIds: ['h1'] },
+      40: { ruleId: 'rule-of-run-3', subjectIds: ['h1'] },
+      50: { ruleId: 'rule-of-run-4', subjectIds: ['h1'] },
+    });
   });
 });
 
