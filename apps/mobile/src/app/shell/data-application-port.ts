@@ -1,8 +1,12 @@
-import type { BootEnvironment } from '../../../lbclient';
+/** The local storage that the data application keeps its schema version in. */
+export interface BootStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
 
 /** The part of the data application module that start-up uses. */
 export interface StartableDataApplication {
-  boot(environment?: BootEnvironment): unknown;
+  boot(environment?: { readonly tmVersion?: string; readonly localStorage?: BootStorage }): unknown;
   once(event: 'booted', listener: () => void): unknown;
   /** The table of models by name. */
   readonly models: Record<string, unknown>;

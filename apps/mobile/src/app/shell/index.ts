@@ -1,6 +1,6 @@
 export { startApp, APP_CRASHED, type StartAppPorts } from './start-app';
 export { aliasLocalModels, isAliasedModelName, ALIASED_DATA_SOURCES } from './alias-local-models';
-export type { StartableDataApplication } from './data-application-port';
+export type { BootStorage, StartableDataApplication } from './data-application-port';
 export {
   createEnvironment,
   DEFAULT_APP_VERSION,

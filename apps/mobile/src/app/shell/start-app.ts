@@ -1,8 +1,7 @@
 import { globalRegistry } from '@tarnholm/global-utils';
-import type { KeyValueStorage } from '../../../lbclient';
 import { aliasLocalModels, ALIASED_DATA_SOURCES } from './alias-local-models';
 import type { CrashCommand } from './crash-client';
-import type { StartableDataApplication } from './data-application-port';
+import type { BootStorage, StartableDataApplication } from './data-application-port';
 import type { Environment } from './environment';
 import { CONFIG_KEY, RAYGUN_KEY } from './global-registry-keys';
 
@@ -22,7 +21,7 @@ export interface StartAppPorts {
   /** The web view's native SQLite plugin object, when it has one. */
   readonly SQLitePlugin?: new () => unknown;
   /** The web view's local storage, where the data application keeps the version it last updated to. */
-  readonly localStorage?: KeyValueStorage;
+  readonly localStorage?: BootStorage;
   readonly registry?: Pick<typeof globalRegistry, 'register'>;
   readonly console?: ShellConsole;
 }
