@@ -71,6 +71,27 @@ describe('the subject table', () => {
     ]);
   });
 
+  it('holds all 177 rows: 147 creators, 21 properties, 8 deleters and the one always-created subject', () => {
+    expect(SUBJECT_TABLE.map((row) => row.sequence)).toEqual(
+      Array.from({ length: 177 }, (_, index) => index + 1),
+    );
+    const kinds: Record<string, number> = {};
+    for (const row of SUBJECT_TABLE) kinds[row.kind] = (kinds[row.kind] ?? 0) + 1;
+    expect(kinds).toEqual({ always: 1, creator: 147, property: 21, deleter: 8 });
+  });
+
+  it.each([
+    [59, 'subject-transfer-off-record'],
+    [60, 'subject-transfer-on-record'],
+    [88, 'subject-location-area-record'],
+    [107, 'subject-record-group-treatment-catalog-id'],
+    [123, 'subject-labour-per-head-farm-outgoings'],
+    [124, 'commodities-per-unit-outgoings'],
+    [125, 'commodities-per-unit-income'],
+  ])('row %i keeps the irregular id %s', (sequence, subjectType) => {
+    expect(SUBJECT_TABLE[sequence - 1]).toMatchObject({ sequence, subjectType });
+  });
+
   it('gives every deleter a creator or property on the same field and event type', () => {
     for (const deleter of SUBJECT_TABLE.filter((row) => row.kind === 'deleter')) {
       const probe = subjectProbe(deleter.subjectType);
