@@ -1,3 +1,4 @@
+import { mapChildType } from '@tarnholm/event-sourcing';
 import { EventSystemType } from '@tarnholm/event-sourcing-types';
 import * as catalogue from '@tarnholm/farm-domain-common';
 import { describe, expect, it } from 'vitest';
@@ -12,12 +13,14 @@ import {
   EVENT_ANIMALS_CHANGED_LOCATION,
   EVENT_ANIMALS_SINGLE_BATCH_BULK_TREATED,
   EVENT_ANIMALS_WEIGHED,
+  EVENT_BASE_RECORD,
   EVENT_CREATE_GOV_RECONCILIATION,
   EVENT_CREATE_SUPPLY_CHAIN_REPORTING,
   EVENT_FARM_INCOME,
   EVENT_PHYSICAL_GROUP_CREATED,
   EVENT_PHYSICAL_GROUPS_WITHHOLDING,
   EVENT_RECORD_GROUP_CREATED,
+  EVENT_RECORD_UPDATED,
   EVENT_RECORD_GROUP_STATE_CHANGED,
   EVENT_SAVE_GOV_TRANSACTION_RESPONSE,
   EVENT_UPDATE_GOV_TRANSACTION_STATUS,
@@ -33,6 +36,9 @@ import {
 import { storedEvent, subjectProbe } from '../testing';
 
 initialiseSubjectCreators();
+
+// Joins the hierarchy only after the table was registered.
+const LATE_RECORD_EVENT = mapChildType('event-subjects-test-late-record', EVENT_BASE_RECORD).toDataType();
 
 const {
   SUBJECT_ANIMAL,
@@ -461,6 +467,13 @@ describe('subject ids the engine reads through the table', () => {
         ),
       );
     expect([at(1000), at(2000)]).toEqual([['rg1-Active-1000'], ['rg1-Active-2000']]);
+  });
+
+  it('covers the types below a parent known at registration, not those added later', () => {
+    const probe = subjectProbe(SUBJECT_RECORD_GROUP);
+    const data = { recordGroupId: 'rg1', recordId: 'r1' };
+    expect(probe.createdIds(storedEvent(EVENT_RECORD_UPDATED.type, data))).toEqual(['rg1']);
+    expect(probe.ids(storedEvent(LATE_RECORD_EVENT.type, data))).toEqual([]);
   });
 
   it('yields nothing for an event without data, and a system event creates nothing', () => {
