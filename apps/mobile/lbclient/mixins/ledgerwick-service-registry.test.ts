@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { registryForCall, type RegistryApplication } from '@tarnholm/event-sourcing-services';
+import { TmServerError } from '@tarnholm/errors';
 import { LedgerwickServiceRegistry } from '../../src/event-sourcing';
+import { ledgerwickServiceRegistry } from './ledgerwick-service-registry';
 import { quiet, useBootFolders } from '../boot/boot-test-support';
 
 const { bootDevice } = useBootFolders('tarnholm-device-registry-');
@@ -29,5 +31,12 @@ describe('LedgerwickServiceRegistry mixin', () => {
     ServiceRegistry.getOptions = () => ({ accessToken: { userId: 'device' }, tenant: 'F2' });
     const registry = ServiceRegistry.getRegistry({ accessToken: { userId: 'caller' }, sync: true });
     expect(registry.options).toEqual({ accessToken: { userId: 'device' }, tenant: 'F2', sync: true });
+  });
+
+  it('refuses to build a registry before the model is attached', () => {
+    const Model: Record<string, any> = { modelName: 'ServiceRegistry' };
+    ledgerwickServiceRegistry(Model);
+    expect(() => Model.getRegistry()).toThrow(TmServerError);
+    expect(() => Model.getRegistry()).toThrow('ServiceRegistry is not attached to an application');
   });
 });
