@@ -12,9 +12,11 @@ import {
 import type { Event } from '@tarnholm/event-sourcing-types';
 import {
   SUBJECT_ANIMAL,
+  SUBJECT_ANIMAL_SUPPLY_CHAIN_SCHEME_CHANGED_RECORD,
   SUBJECT_FARM,
   SUBJECT_FARM_STAGE,
   SUBJECT_MANAGEMENT_GROUP,
+  SUBJECT_MANAGEMENT_GROUP_CHANGED_RECORD,
   SUBJECT_SUPPLY_CHAIN,
   SUBJECT_SUPPLY_CHAIN_SCHEME,
   SUBJECT_SUPPLY_CHAIN_STAGE,
@@ -25,8 +27,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   EVENT_ANIMALS_CREATED,
   EVENT_ANIMALS_DELETED,
+  EVENT_ANIMALS_CHANGED_MANAGEMENT_GROUP,
+  EVENT_ANIMALS_CHANGED_SCHEME,
   EVENT_ANIMALS_WEIGHED,
   EVENT_FARM_STAGE_CREATED,
+  EVENT_FARM_SUPPLIER_DELETED,
   EVENT_MANAGEMENT_GROUP_CREATED,
   EVENT_MANAGEMENT_GROUP_STATE_SET,
   EVENT_SUPPLY_CHAIN_CREATED,
@@ -51,6 +56,8 @@ const stageType = defineType('subjects-test-stage');
 const farmStageType = defineType('subjects-test-farm-stage');
 const supplyChainType = defineType('subjects-test-supply-chain');
 const lateAnimalType = defineType('subjects-test-late-animal');
+const groupChangeType = defineType('subjects-test-group-change-record');
+const schemeChangeType = defineType('subjects-test-scheme-change-record');
 
 /** An aggregate of the subject type that its one creation event makes, keyed by `field`. */
 function createdBy(
@@ -122,6 +129,18 @@ createdBy(animalWeightsType, SUBJECT_ANIMAL, 'animalId', EVENT_ANIMALS_CREATED);
 createdBy(stageType, SUBJECT_SUPPLY_CHAIN_STAGE, 'supplyChainStageId', EVENT_SUPPLY_CHAIN_STAGE_CREATED);
 createdBy(farmStageType, SUBJECT_FARM_STAGE, 'farmIdStageId', EVENT_FARM_STAGE_CREATED);
 createdBy(supplyChainType, SUBJECT_SUPPLY_CHAIN, 'supplyChainId', EVENT_SUPPLY_CHAIN_CREATED);
+createdBy(
+  groupChangeType,
+  SUBJECT_MANAGEMENT_GROUP_CHANGED_RECORD,
+  'recordId',
+  EVENT_ANIMALS_CHANGED_MANAGEMENT_GROUP,
+);
+createdBy(
+  schemeChangeType,
+  SUBJECT_ANIMAL_SUPPLY_CHAIN_SCHEME_CHANGED_RECORD,
+  'recordId',
+  EVENT_ANIMALS_CHANGED_SCHEME,
+);
 
 initialiseSubjectCreators();
 
@@ -211,6 +230,27 @@ describe('routing events through the registered table', () => {
     expect(unknown).toBeFalsy();
   });
 
+  it('prunes the management groups and change records a farm-supplier deletion names', async () => {
+    const steps: Step[] = [
+      ...['g1', 'g2'].map((id): Step => [EVENT_MANAGEMENT_GROUP_CREATED, { managementGroupId: id }]),
+      ...['mc1', 'mc2'].map((id): Step => [
+        EVENT_ANIMALS_CHANGED_MANAGEMENT_GROUP,
+        { recordId: id, recordType: 'managementGroupChanged' },
+      ]),
+      ...['sc1', 'sc2'].map((id): Step => [
+        EVENT_ANIMALS_CHANGED_SCHEME,
+        { recordId: id, recordType: 'scmSchemeChanged' },
+      ]),
+      [
+        EVENT_FARM_SUPPLIER_DELETED,
+        { managementGroupIds: ['g1'], managementGroupChangeIds: ['mc2'], schemeChangeIds: ['sc1'] },
+      ],
+    ];
+    expect(await subjectIdsOf(steps, managementGroupType, 'managementGroupId')).toEqual(['g2']);
+    expect(await subjectIdsOf(steps, groupChangeType, 'recordId')).toEqual(['mc1']);
+    expect(await subjectIdsOf(steps, schemeChangeType, 'recordId')).toEqual(['sc2']);
+  });
+
   it('takes a shared-id state event only to the subject whose key field it carries', async () => {
     const created: Step[] = [
       [EVENT_MANAGEMENT_GROUP_CREATED, { managementGroupId: 'g1' }],
@@ -247,7 +287,7 @@ describe('a second call', () => {
       content[subjectType] = {
         properties: lists(getSubjectIdPropertyByEventTypeMap(subjectType)),
         creators: lists(getSubjectIdCreatorByEventTypeMap(subjectType)),
-        deleters: [EVENT_ANIMALS_DELETED, EVENT_SUPPLY_CHAIN_DELETED].map(
+        deleters: [EVENT_ANIMALS_DELETED, EVENT_SUPPLY_CHAIN_DELETED, EVENT_FARM_SUPPLIER_DELETED].map(
           (event) => getEventSubjectDeleters(subjectType, event.type).length,
         ),
       };

@@ -1,3 +1,4 @@
+import { mapChildType } from '@tarnholm/event-sourcing';
 import { EventSystemType } from '@tarnholm/event-sourcing-types';
 import * as catalogue from '@tarnholm/farm-domain-common';
 import { describe, expect, it } from 'vitest';
@@ -12,12 +13,14 @@ import {
   EVENT_ANIMALS_CHANGED_LOCATION,
   EVENT_ANIMALS_SINGLE_BATCH_BULK_TREATED,
   EVENT_ANIMALS_WEIGHED,
+  EVENT_BASE_RECORD,
   EVENT_CREATE_GOV_RECONCILIATION,
   EVENT_CREATE_SUPPLY_CHAIN_REPORTING,
   EVENT_FARM_INCOME,
   EVENT_PHYSICAL_GROUP_CREATED,
   EVENT_PHYSICAL_GROUPS_WITHHOLDING,
   EVENT_RECORD_GROUP_CREATED,
+  EVENT_RECORD_UPDATED,
   EVENT_RECORD_GROUP_STATE_CHANGED,
   EVENT_SAVE_GOV_TRANSACTION_RESPONSE,
   EVENT_UPDATE_GOV_TRANSACTION_STATUS,
@@ -33,6 +36,9 @@ import {
 import { storedEvent, subjectProbe } from '../testing';
 
 initialiseSubjectCreators();
+
+// Joins the hierarchy only after the table was registered.
+const LATE_RECORD_EVENT = mapChildType('event-subjects-test-late-record', EVENT_BASE_RECORD).toDataType();
 
 const {
   SUBJECT_ANIMAL,
@@ -69,6 +75,27 @@ describe('the subject table', () => {
     expect(SUBJECT_TABLE.filter((row) => row.kind === 'always')).toEqual([
       expect.objectContaining({ sequence: 1, subjectType: 'subject-farm' }),
     ]);
+  });
+
+  it('holds all 177 rows: 147 creators, 21 properties, 8 deleters and the one always-created subject', () => {
+    expect(SUBJECT_TABLE.map((row) => row.sequence)).toEqual(
+      Array.from({ length: 177 }, (_, index) => index + 1),
+    );
+    const kinds: Record<string, number> = {};
+    for (const row of SUBJECT_TABLE) kinds[row.kind] = (kinds[row.kind] ?? 0) + 1;
+    expect(kinds).toEqual({ always: 1, creator: 147, property: 21, deleter: 8 });
+  });
+
+  it.each([
+    [59, 'subject-transfer-off-record'],
+    [60, 'subject-transfer-on-record'],
+    [88, 'subject-location-area-record'],
+    [107, 'subject-record-group-treatment-catalog-id'],
+    [123, 'subject-labour-per-head-farm-outgoings'],
+    [124, 'commodities-per-unit-outgoings'],
+    [125, 'commodities-per-unit-income'],
+  ])('row %i keeps the irregular id %s', (sequence, subjectType) => {
+    expect(SUBJECT_TABLE[sequence - 1]).toMatchObject({ sequence, subjectType });
   });
 
   it('gives every deleter a creator or property on the same field and event type', () => {
@@ -440,6 +467,13 @@ describe('subject ids the engine reads through the table', () => {
         ),
       );
     expect([at(1000), at(2000)]).toEqual([['rg1-Active-1000'], ['rg1-Active-2000']]);
+  });
+
+  it('covers the types below a parent known at registration, not those added later', () => {
+    const probe = subjectProbe(SUBJECT_RECORD_GROUP);
+    const data = { recordGroupId: 'rg1', recordId: 'r1' };
+    expect(probe.createdIds(storedEvent(EVENT_RECORD_UPDATED.type, data))).toEqual(['rg1']);
+    expect(probe.ids(storedEvent(LATE_RECORD_EVENT.type, data))).toEqual([]);
   });
 
   it('yields nothing for an event without data, and a system event creates nothing', () => {

@@ -43,17 +43,33 @@ describe('LedgerwickAggregateRuleRetriever on a device file', () => {
       rule('a', { data: { serverOnly: true } }),
       rule('b', { data: { serverOnly: false } }),
       rule('c'),
+      rule('p', { ruleCategory: 'Projection', data: { serverOnly: true } }),
+      rule('q', { ruleCategory: 'Projection' }),
     ]);
   });
 
-  it('drops server-only rules from the device lookups but not from the rule manager', async () => {
-    expect(ids(await retriever.getRulesForAggregate(['F'], 'animal'))).toEqual(['b', 'c']);
-    expect(ids(await retriever.getRulesForAggregates('F', ['animal']))).toEqual(['b', 'c']);
-    expect(ids(await retriever.getRulesForSnapshots())).toEqual(['b', 'c']);
+  it.each([
+    ['getRulesForAggregate', () => retriever.getRulesForAggregate(['F'], 'animal'), ['b', 'c', 'q']],
+    ['getRulesForAggregates', () => retriever.getRulesForAggregates('F', ['animal']), ['b', 'c', 'q']],
+    ['getRulesForSnapshots', () => retriever.getRulesForSnapshots(), ['b', 'c']],
+    ['getProjectionRulesForTenant', () => retriever.getProjectionRulesForTenant('F'), ['q']],
+    [
+      'getAggregateRulesForTenant',
+      () => retriever.getAggregateRulesForTenant({ tenantId: 'F' }),
+      ['b', 'c', 'q'],
+    ],
+    [
+      "the rule manager's getAggregateRulesForTenants",
+      () => retriever.getAggregateRulesForTenants({ tenantsByAggregateType: { animal: ['F'] } }),
+      ['a', 'b', 'c', 'p', 'q'],
+    ],
+  ])('%s gives %j: server-only rules only to the rule manager', async (_lookup, lookup, expected) => {
+    expect(ids(await lookup())).toEqual(expected);
+  });
+
+  it('finds no server-only rule by id', async () => {
     expect(await retriever.getRuleById('F', 'a')).toBeNull();
     expect((await retriever.getRuleById('F', 'b'))?.id).toBe('b');
-    const request = { tenantsByAggregateType: { animal: ['F'] } };
-    expect(ids(await retriever.getAggregateRulesForTenants(request))).toEqual(['a', 'b', 'c']);
   });
 });
 
