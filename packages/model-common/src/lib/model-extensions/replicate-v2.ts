@@ -19,6 +19,7 @@ import {
   getFarmIdKey,
   getInitialChunkSize,
 } from '../utils/replication-utils';
+import type { ReplicateUpdate, ReplicatedModel } from '../utils/replicated-model';
 
 const debug = createDebug('tarnholm:model-common:replication');
 
@@ -29,7 +30,7 @@ export interface ReplicateV2Options {
   /** Chunk size of both sides, over the models' settings. */
   chunkSize?: number;
   /** Handed to both change feeds. */
-  filter?: Record<string, any>;
+  filter?: Record<string, unknown>;
   /** Handed to both change feeds. */
   tenant?: unknown;
   [key: string]: unknown;
@@ -98,8 +99,8 @@ function groupByTenant(changes: readonly ChangeFeedRow[]): Map<string, { tenant:
 
 /** One pass of the chunked replication from `Source` to `Target`. */
 export async function tryReplicateV2(
-  Source: any,
-  Target: any,
+  Source: ReplicatedModel,
+  Target: ReplicatedModel,
   since: CheckpointPair,
   options: ReplicateV2Options,
 ): Promise<ReplicateV2PassResult> {
@@ -177,7 +178,7 @@ export async function tryReplicateV2(
  * `since.target`, or hidden by the feed.
  */
 async function olderLocalChanges(
-  Target: any,
+  Target: ReplicatedModel,
   sourceChanges: readonly ChangeFeedRow[],
   listed: readonly ChangeFeedRow[],
   chunkSize: number,
@@ -200,7 +201,7 @@ async function olderLocalChanges(
   for (const idChunk of chunk(ids, chunkSize)) {
     // By the rows' keys, which the store indexes.
     const rowIds = idChunk.map((id) => ChangeModel.idForModel(Target.modelName, id));
-    const rows: any[] = await ChangeModel.find({ where: { id: { inq: rowIds } } });
+    const rows = await ChangeModel.find({ where: { id: { inq: rowIds } } });
     for (const row of rows) found.push(row.toObject(false) as ChangeFeedRow);
   }
   return found;
@@ -208,8 +209,8 @@ async function olderLocalChanges(
 
 /** Deletes per tenant in chunks, then fetches the upserts from the source and writes them in chunks. */
 async function writeUpdates(
-  Source: any,
-  Target: any,
+  Source: ReplicatedModel,
+  Target: ReplicatedModel,
   upserts: readonly ChangeFeedRow[],
   deletes: readonly ChangeFeedRow[],
   sourceChunkSize: number,
@@ -231,7 +232,7 @@ async function writeUpdates(
     for (const change of upserts) changeById.set(String(change.modelId), change);
     debug('fetching models to upsert (%s items)', changeById.size);
     const idName = typeof Source.getIdName === 'function' ? Source.getIdName() : 'id';
-    let updates: Array<{ type: string; change: ChangeFeedRow; data: Record<string, any> }> = [];
+    let updates: ReplicateUpdate[] = [];
     // Rows are fetched with their own tenant as a value, so no fetch reaches beyond one tenant.
     for (const { tenant, ids } of groupByTenant([...changeById.values()]).values()) {
       for await (const rows of fetchModelsById(Source, tenant, ids, sourceChunkSize)) {
@@ -253,9 +254,9 @@ async function writeUpdates(
 
 /** Replicates `Source` to `Target` from the pair `since`, in up to three passes. */
 export async function replicateV2(
-  Source: any,
+  Source: ReplicatedModel,
   since: CheckpointPair,
-  Target: any,
+  Target: ReplicatedModel,
   options: ReplicateV2Options,
 ): Promise<ReplicateV2Result> {
   if (!since || typeof since !== 'object') throw new TypeError('replicateV2 needs a checkpoint pair');
