@@ -214,6 +214,13 @@ export async function createServerApplication(store: ServerStore): Promise<Serve
     setServerProcess(wasServer);
   }
   const { app, dataSource } = opened;
+  let open = true;
+  for (const twin of twins) {
+    // Change tracking reports its failures as events of the model; a closed server has none to report.
+    app.models[twin.name].on('error', (err: unknown, operation: unknown) => {
+      if (open) console.error(`Change tracking of ${twin.name} failed (${String(operation)}):`, err);
+    });
+  }
   const { TmUser, Role } = app.models;
   registerCommonRoles(app);
   Role.registerResolver('user__id', userIdRole);
@@ -221,5 +228,12 @@ export async function createServerApplication(store: ServerStore): Promise<Serve
     TmUser.verifyFarms(userId, farmIds, options),
   );
   app.enableAuth();
-  return { app, twins, close: () => dataSource.disconnect() as Promise<void> };
+  return {
+    app,
+    twins,
+    close: async () => {
+      open = false;
+      await dataSource.disconnect();
+    },
+  };
 }

@@ -1,4 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { decodeJwt, decodeProtectedHeader } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DeviceApp } from './testing/device-app';
@@ -211,27 +214,47 @@ describe.each(testStores())('the local server on $name', (store) => {
   });
 });
 
-describe('the local server across a restart', () => {
-  it('keeps its signing key and its rows, so earlier tokens still verify', async () => {
-    let test = await openTestServer(testStores()[0], [ANN]);
+describe.each(testStores())('the local server on $name across a restart', (store) => {
+  it('keeps its signing key and its rows, so tokens issued before still verify', async () => {
+    // A fixed issuer, as a deployment sets it: the address changes with the ephemeral port.
+    let test = await openTestServer(store, [ANN], { auth: { issuer: 'https://accounts.tarnholm.test/' } });
     try {
       const token = await tokenOf(test.server.url, ANN.email, ANN.password);
-      const kid = decodeProtectedHeader(token).kid;
       const keys = (await call(test.server.url, undefined, 'GET', '/.well-known/jwks.json')).body.keys;
-      expect(keys).toEqual([expect.objectContaining({ kid, alg: 'ES256', kty: 'EC' })]);
+      expect(keys).toEqual([
+        expect.objectContaining({ kid: decodeProtectedHeader(token).kid, alg: 'ES256', kty: 'EC' }),
+      ]);
       expect(keys[0]).not.toHaveProperty('d');
       const userId = test.users[ANN.email].userId;
       test = await test.restart();
       expect((await call(test.server.url, undefined, 'GET', '/.well-known/jwks.json')).body.keys).toEqual(
         keys,
       );
-      // The key set now lives at another port: a token issued before names the old issuer.
-      const again = await tokenOf(test.server.url, ANN.email, ANN.password);
-      expect(decodeProtectedHeader(again).kid).toBe(kid);
-      const farms = await call(test.server.url, again, 'GET', `/accounts/v1/api/TmUsers/${userId}/farms`);
-      expect(farms.body).toHaveLength(1);
+      const farms = await call(test.server.url, token, 'GET', `/accounts/v1/api/TmUsers/${userId}/farms`);
+      expect(farms).toEqual({ status: 200, body: [expect.objectContaining({ name: 'Ann farm' })] });
     } finally {
       await test.close();
+    }
+  });
+});
+
+describe('the local server with a folder of static files', () => {
+  it('serves the files at "/" beside the routes', async () => {
+    const web = mkdtempSync(join(tmpdir(), 'tarnholm-web-'));
+    writeFileSync(join(web, 'index.html'), '<h1>Tarnholm</h1>');
+    const test = await openTestServer(testStores()[0], [ANN], { staticDir: web });
+    try {
+      const page = await fetch(`${test.server.url}/`);
+      expect([page.status, page.headers.get('content-type'), await page.text()]).toEqual([
+        200,
+        'text/html; charset=utf-8',
+        '<h1>Tarnholm</h1>',
+      ]);
+      expect((await fetch(`${test.server.url}/missing.js`)).status).toBe(404);
+      await expect(tokenOf(test.server.url, ANN.email, ANN.password)).resolves.toEqual(expect.any(String));
+    } finally {
+      await test.close();
+      rmSync(web, { recursive: true, force: true });
     }
   });
 });

@@ -20,6 +20,27 @@ beforeAll(async () => {
 });
 afterAll(() => test?.close());
 
+describe('TmUser farm access', () => {
+  it("answers for the caller's own farms only", async () => {
+    const { url } = test.server;
+    const annFarm = test.users[ANN.email].farmIds[0];
+    const bobFarm = test.users[BOB.email].farmIds[0];
+    const verify = (token: string, userId: string, farmIds: unknown) =>
+      call(url, token, 'POST', `/accounts/v1/api/TmUsers/${userId}/verify-farm-access`, farmIds);
+    expect(await verify(annToken, annId, [annFarm])).toEqual({ status: 200, body: true });
+    expect(await verify(annToken, annId, [annFarm, bobFarm])).toEqual({ status: 200, body: false });
+    const filtered = await call(
+      url,
+      annToken,
+      'POST',
+      `/accounts/v1/api/TmUsers/${annId}/filter-farm-access`,
+      [bobFarm, annFarm],
+    );
+    expect(filtered).toEqual({ status: 200, body: [annFarm] });
+    expect((await verify(bobToken, annId, [annFarm])).status).toBe(403);
+  });
+});
+
 const states = (path: string) => `/accounts/v1/api/TutorialUserStates/userState/${path}`;
 
 describe('TutorialUserState', () => {

@@ -45,6 +45,11 @@ function deviceConfig(serverUrl: string, token: () => string | undefined, replic
     const definition = local.definition!;
     const mixins = { ...(definition.mixins as Record<string, unknown>), ReplicateV2: {} };
     local.definition = { ...definition, mixins };
+    const remote = config.models!.find((entry) => entry.name === plain);
+    if (remote?.definition) {
+      remote.definition = { ...remote.definition, mixins: { ...remote.definition.mixins, ReplicateV2: {} } };
+      continue;
+    }
     config.models!.push({
       name: plain,
       config: { dataSource: dataSourceOf[String(local.config!.dataSource)] },

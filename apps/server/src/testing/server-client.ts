@@ -52,10 +52,14 @@ export interface TestUser {
 }
 
 /** A server on an ephemeral port over a new data folder (and MariaDB tables of its own), with users. */
-export async function openTestServer(store: TestStore, users: TestUser[] = []): Promise<TestServer> {
+export async function openTestServer(
+  store: TestStore,
+  users: TestUser[] = [],
+  extra: Partial<ServerOptions> = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarnholm-server-'));
   const tablePrefix = store.mysqlUrl ? `t${process.pid}_${Date.now().toString(36)}_` : undefined;
-  const options: ServerOptions = { dataDir, mysqlUrl: store.mysqlUrl, tablePrefix, port: 0 };
+  const options: ServerOptions = { dataDir, mysqlUrl: store.mysqlUrl, tablePrefix, port: 0, ...extra };
   const start = async (server: RunningServer, added: Record<string, AddedUser>): Promise<TestServer> => ({
     server,
     dataDir,
