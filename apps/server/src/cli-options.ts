@@ -59,6 +59,7 @@ const addUserFlags = {
 /** The command of a command line, with the settings of the environment under those of the line. */
 export function parseCommand(argv: readonly string[], env: Environment): Command {
   const [name, ...rest] = argv;
+  if (rest.includes('--help') || rest.includes('-h')) return { name: 'help' };
   if (name === 'start') {
     const { values } = parseArgs({ args: rest, options: startFlags, strict: true });
     const lifetime = numberOf('TARNHOLM_AUTH_TOKEN_LIFETIME', env.TARNHOLM_AUTH_TOKEN_LIFETIME);

@@ -105,6 +105,13 @@ describe('the server command', () => {
     expect(parseCommand(argv, env)).toEqual({ name: argv[0], options: expect.objectContaining(expected) });
   });
 
+  it.each([[['help']], [['start', '--help']], [['add-user', '-h']], [[]]])(
+    'answers %j with the usage',
+    (argv) => {
+      expect(parseCommand(argv, {})).toEqual({ name: 'help' });
+    },
+  );
+
   it.each([
     [['add-user'], 'add-user needs --email'],
     [['start', '--port', 'eighty'], 'The port must be a whole number'],

@@ -91,6 +91,9 @@ describe.each(testStores())('the local server on $name', (store) => {
     const farms = await call(url, body.access_token, 'GET', `/accounts/v1/api/TmUsers/${body.userId}/farms`);
     expect(farms.status).toBe(200);
     expect(farms.body.map((farm: any) => [farm.id, farm.name])).toEqual([[annFarm, 'Ann farm']]);
+    const me = await call(url, body.access_token, 'GET', `/accounts/v1/api/TmUsers/${body.userId}`);
+    expect(me).toEqual({ status: 200, body: expect.objectContaining({ email: ANN.email }) });
+    expect(me.body).not.toHaveProperty('password');
     // Another user's farms are not hers to read.
     const other = await call(
       url,
