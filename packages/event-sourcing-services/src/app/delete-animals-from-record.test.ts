@@ -232,6 +232,15 @@ describe('removing animals from a record on a device file', () => {
       error: new TmServerError('getRecord() failed - record not found', 'RECORD_NOT_FOUND', 404),
     },
     {
+      name: 'an empty list of animals',
+      request: { recordId: 'w1', recordType: 'weigh', animalIds: [] },
+      error: new TmServerError(
+        'Deleting animals from record failed - no animal ids given',
+        'INVALID_PARAMETERS',
+        400,
+      ),
+    },
+    {
       name: 'a request without a record id',
       request: { recordType: 'weigh', animalIds: ['a1'] },
       error: new TmServerError('Failed to get record - request parameters undefined', 'MISSING_ITEMS', 400),

@@ -28,7 +28,7 @@ import type { ServiceRegistry, ServiceRegistryOptions } from '../registry/servic
 import { getBulkUpdateRecordsCommand } from './bulk-update-records-command';
 import { defaultCommandMetadata } from './command-preparation';
 import type { FarmDomainServiceFrame } from './farm-domain-service';
-import { isFailedStatus } from './farm-domain-outcomes';
+import { INVALID_PARAMETERS, isFailedStatus } from './farm-domain-outcomes';
 import {
   COMMANDS_FAILED,
   type DeletedRecord,
@@ -236,6 +236,14 @@ export async function deleteAnimalsFromRecord(
     data?.recordType === AnimalRecordType.progenyBirth
       ? { ...data, recordType: AnimalRecordType.birthing }
       : data;
+  // An empty list would "remove" nothing yet could delete a record that holds no animal.
+  if (!Array.isArray(request?.animalIds) || request.animalIds.length === 0) {
+    throw failure(
+      `${DELETING_ANIMALS_FAILED} - no animal ids given`,
+      INVALID_PARAMETERS,
+      ErrorStatus.BAD_REQUEST,
+    );
+  }
   const outcome = await getRecordWithRemovedAnimalsFromQuery(request, registry);
   const { tenantId, recordId, recordType, animalIds, metadata } = request;
   const parentId = uuidv4();
