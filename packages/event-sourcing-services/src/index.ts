@@ -480,3 +480,13 @@ export {
   type AggregateDifference,
   type SnapshotDiffRegistry,
 } from './diagnostics/snapshot-diff';
+
+// Proxies of the accounts and enterprise servers.
+export {
+  AbstractLoopbackServerProxy,
+  type ProxyApplication,
+  type ProxyDataSource,
+  type ProxyParams,
+} from './services/loopback-proxies/abstract-loopback-server-proxy';
+export { AccountsProxy } from './services/loopback-proxies/accounts-proxy';
+export { EnterpriseProxy } from './services/loopback-proxies/enterprise-proxy';
