@@ -101,6 +101,7 @@ describe('record deletion', () => {
           query.subjectIds
             .filter((id) => emptyGroups.includes(id))
             .map((id) => ({ data: { recordGroupId: id } }) as never),
+        issueCommandsInBatch: async () => [],
         issueCommand: async (command: Command) => {
           issuedByFacade.push(command);
           return { commandId: command.id, status: 'executed' } as CommandResult;
