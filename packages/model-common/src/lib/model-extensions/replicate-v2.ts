@@ -188,7 +188,9 @@ async function storesAtMost(Target: ReplicatedModel, listed: number): Promise<bo
   const query = new SqlQueryBuilder();
   query.add`SELECT COUNT(*) AS stored FROM (SELECT 1 FROM ${table} WHERE modelName = ${Target.modelName}`;
   query.add`LIMIT ${listed + 1}) bounded`;
-  const rows = (await sqlService.executeStructuredQuery(ChangeModel, query.buildQuery())) as Array<{ stored?: unknown }>;
+  const rows = (await sqlService.executeStructuredQuery(ChangeModel, query.buildQuery())) as Array<{
+    stored?: unknown;
+  }>;
   return Number(rows?.[0]?.stored) <= listed;
 }
 
