@@ -223,6 +223,25 @@ describe('start of the application', () => {
   });
 });
 
+describe('start of a data application without its device data sources', () => {
+  it('shows "App Crashed" and starts no UI', async () => {
+    const { ports, alert, bootstrapUi } = harness(fixtureConfig());
+    const listeners: Array<() => void> = [];
+    const incomplete = {
+      models: {},
+      dataSources: { local: { models: {} } },
+      boot: () => Promise.resolve().then(() => listeners.forEach((listener) => listener())),
+      once: (_event: 'booted', listener: () => void) => listeners.push(listener),
+    };
+
+    await expect(startApp({ ...ports, loadModule: () => incomplete })).rejects.toThrow(
+      'The data application has no data source "local-event-sourcing"',
+    );
+    expect(alert.mock.calls).toEqual([['App Crashed']]);
+    expect(bootstrapUi).not.toHaveBeenCalled();
+  });
+});
+
 describe('start of the user interface', () => {
   it('writes a failing bootstrap to the console and shows no alert', async () => {
     const { ports, alert, bootstrapUi, out } = harness(fixtureConfig());

@@ -41,17 +41,24 @@ export async function startApp(ports: StartAppPorts): Promise<void> {
   registerSingletons(ports.registry ?? globalRegistry, environment, ports.crashCommand);
 
   await new Promise<void>((resolve, reject) => {
-    let hasBooted = false;
+    let settled = false;
     const crash = (error: unknown) => {
       out.error('boot failed with error', error);
-      if (hasBooted) return;
+      if (settled) return;
+      settled = true;
       ports.alert(APP_CRASHED);
       reject(error);
     };
     // Aliasing runs inside the handler, so nothing sees a half-renamed model table.
     const onBooted = () => {
-      hasBooted = true;
-      for (const name of ALIASED_DATA_SOURCES) out.log('App models: ', aliasLocalModels(lbclient, name));
+      if (settled) return;
+      try {
+        for (const name of ALIASED_DATA_SOURCES) out.log('App models: ', aliasLocalModels(lbclient, name));
+      } catch (error) {
+        crash(error);
+        return;
+      }
+      settled = true;
       void startUi(ports.bootstrapUi, out).then(resolve);
     };
     let finished: unknown;
