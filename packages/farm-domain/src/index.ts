@@ -411,4 +411,20 @@ export {
   type FarmServiceModel,
   type FarmServiceModelOptions,
 } from './commands';
+// The routing of events to subjects; registered at the engine start, after every module has loaded.
+export {
+  initialiseSubjectCreators,
+  SUBJECT_TABLE,
+  createAnimalToRecordCompositeId,
+  createIndividuallyTreatedCompositeId,
+  createRecordGroupStateCompositeId,
+  createSingleBatchBulkTreatmentCompositeId,
+  type AlwaysCreateSubjectRegistration,
+  type DeleterSubjectRegistration,
+  type EventSubjectRegistration,
+  type SubjectEventDefinition,
+  type SubjectIdSource,
+  type SubjectRegistration,
+  type SubjectRegistrationKind,
+} from './subjects';
 export { manifest } from './manifest';

@@ -3,6 +3,19 @@ import type { Application } from '@tarnholm/model-framework';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventStore } from './event-store';
 
+const steps = vi.hoisted(() => [] as string[]);
+
+vi.mock('@tarnholm/farm-domain', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@tarnholm/farm-domain')>();
+  return {
+    ...actual,
+    initialiseSubjectCreators: () => {
+      steps.push('subjects');
+      actual.initialiseSubjectCreators();
+    },
+  };
+});
+
 const appWith = (models: Record<string, unknown>) => ({ models }) as unknown as Application;
 
 describe('event store boot script', () => {
@@ -18,6 +31,19 @@ describe('event store boot script', () => {
     expect([...queryRegistry.handlers.keys()]).toEqual(handlers);
     expect(handlers.length).toBeGreaterThan(0);
     expect((projectionRegistry as unknown as { app: unknown }).app).toBe(app);
+  });
+
+  it('registers the subject table before it binds the projections', () => {
+    steps.length = 0;
+    const bind = projectionRegistry.setLoopbackServer.bind(projectionRegistry);
+    vi.spyOn(projectionRegistry, 'setLoopbackServer').mockImplementation((app) => {
+      steps.push('projections');
+      bind(app);
+    });
+    const done = vi.fn();
+    eventStore(appWith({}), done);
+    expect(steps).toEqual(['subjects', 'projections']);
+    expect(done.mock.calls).toEqual([[]]);
   });
 
   it('fails the boot with the error of a failing step', () => {

@@ -19,7 +19,7 @@ export {
   setBootEnvironment,
   TM_VERSION_KEY,
   type BootEnvironment,
+  type ErrorReporter,
   type KeyValueStorage,
 } from './boot-environment';
 export { eventStore } from './event-store';
-export { initialiseSubjectCreators } from './initialise-subject-creators';

@@ -15,6 +15,7 @@ import {
   type RegisteredAggregateListing,
 } from './registered-aggregates';
 import { facadeApplication, registryForCall, type FacadeModel } from './service-registry-model';
+import { installSnapshotCheck } from './snapshot-check';
 
 const debug = debugFactory('@tarnholm/event-sourcing-services:EventSourcingService');
 
@@ -111,4 +112,5 @@ export function eventSourcingServiceMixin(
   };
   Object.assign(Model, operations);
   installAggregateQueries(Model);
+  installSnapshotCheck(Model);
 }

@@ -1,95 +1,184 @@
+import { TmServerError } from '@tarnholm/errors';
+import type { Command } from '@tarnholm/event-sourcing-types';
 import {
-  CanHandleSubject,
-  createEvent,
-  EntityAggregateFor,
-  EventCommandHandlerFor,
-  EventHandlerFor,
-  registerSubjectCreator,
-  Subject,
-} from '@tarnholm/event-sourcing';
-import type { Command, Event } from '@tarnholm/event-sourcing-types';
-import { AGG_WEIGH_RECORD } from '@tarnholm/farm-domain-common';
-import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  FarmServiceStandIn,
-  installFarmDomainModels,
-  useDeviceEventSourcingApp,
-  type EventSourcingTestApp,
-} from '../testing';
-import type { FarmDomainServiceOperations } from './farm-domain-service';
+  AGG_GOV_TRANSACTION,
+  AGG_RECORD_GROUP,
+  AGG_RECORD_GROUP_RECORDS,
+  AGG_SALE_RECORD,
+  AGG_WEIGH_RECORD,
+} from '@tarnholm/farm-domain-common';
+import { logger } from '@tarnholm/logging';
+import type { TypeDataDefinition } from '@tarnholm/type-definitions';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEVICE_FARM as FARM, useFarmDomainDevice, type FarmDomainDevice } from '../testing';
 
-const FARM = 'farm-a';
-const weighed = { type: 'event-test-weigh-recorded' };
-registerSubjectCreator('subject-test-weigh-record', weighed, 'recordId');
+const NOW = 1_700_000_000_000;
+const metadata = { creationDate: 0, creator: 'user-1', device: { type: 'Phone' } } as never;
 
-// A weigh-like record aggregate standing in for the domain's, under the type the deletion names.
-@EntityAggregateFor(AGG_WEIGH_RECORD)
-export class TestWeighRecord {
-  @Subject('subject-test-weigh-record')
-  @CanHandleSubject(weighed)
-  recordId = '';
-  recordType = 'weigh';
-  physicalGroupIds: Record<string, number> = {};
+const record = (recordId: string, recordType: string, fields: object = {}) => ({
+  recordId,
+  recordType,
+  observationDate: NOW - 1000,
+  ...fields,
+});
 
-  @EventHandlerFor(weighed)
-  static onWeighed(state: TestWeighRecord, data: { physicalGroupIds: Record<string, number> }): void {
-    state.physicalGroupIds = data.physicalGroupIds;
-  }
-}
+describe('deleting records and record groups on a device file', () => {
+  const device = useFarmDomainDevice(NOW);
+  let test: FarmDomainDevice['test'];
+  let service: FarmDomainDevice['service'];
+  let farmService: FarmDomainDevice['farmService'];
 
-@EventCommandHandlerFor({ type: 'command-test-record-weigh' })
-export class RecordWeighHandler {
-  createEvents(command: Command<{ recordId: string; physicalGroupIds: Record<string, number> }>): Event[] {
-    return [createEvent(command, weighed, command.data)];
-  }
-}
+  beforeEach(() => ({ test, service, farmService } = device()));
 
-describe('deleting a record on a device file', () => {
-  const app = useDeviceEventSourcingApp(1_700_000_000_000);
-  let test: EventSourcingTestApp;
-  let service: FarmDomainServiceOperations;
-  let farmService: FarmServiceStandIn;
-
-  beforeEach(() => {
-    test = app();
-    farmService = new FarmServiceStandIn();
-    service = installFarmDomainModels(test.app, farmService);
-  });
-
-  it('deletes the record through the engine and removes its mob histories; a second delete finds nothing', async () => {
-    const client = service.createClient(undefined, {});
-    await client.issueCommands([
+  const client = () => service.createClient(undefined, {});
+  const createGroup = (recordGroupId: string, records: object[]) =>
+    device().createRecordGroup(recordGroupId, records);
+  const addTransaction = (govTransactionId: string, recordId: string, status: string) =>
+    client().issueCommands([
       {
         tenantId: FARM,
-        type: 'command-test-record-weigh',
-        observationDate: 100,
-        data: { recordId: 'w1', physicalGroupIds: { m1: 4 } },
+        type: 'command-create-gov-transaction',
+        observationDate: NOW - 500,
+        data: { govTransactionId, recordId, status },
       } as unknown as Command,
     ]);
-    const query = { tenantId: FARM, type: AGG_WEIGH_RECORD, subjectIds: ['w1'] };
-    expect(await client.retrieveAggregates(query)).toHaveLength(1);
+  const ids = async (type: TypeDataDefinition, subjectIds: string[]) =>
+    (await client().retrieveAggregates<Record<string, string>>({ tenantId: FARM, type, subjectIds })).map(
+      (found) => found.govTransactionId ?? found.recordId ?? found.recordGroupId,
+    );
+  const deletes = async () =>
+    (await test.rows(test.Command))
+      .filter((row) => row.type === 'command-delete-aggregate')
+      .map((row) => {
+        const data = (typeof row.data === 'string' ? JSON.parse(row.data) : row.data) as {
+          createCommand: { aggregateType: string };
+          subjectIds: string[];
+        };
+        return { aggregate: data.createCommand.aggregateType, subjectIds: data.subjectIds, row };
+      });
 
-    await service.deleteRecord({ tenantId: FARM, recordId: 'w1', recordType: 'weigh' }, {});
+  it('deletes a sale, its mob histories and its pending transaction only; the group goes with its last record', async () => {
+    await createGroup('rg-1', [record('s1', 'sale', { physicalGroupIds: { m1: 3 } })]);
+    await createGroup('rg-2', [record('s2', 'sale'), record('w1', 'weigh')]);
+    await addTransaction('gt-pending', 's1', 'PENDING');
+    await addTransaction('gt-submitted', 's1', 'SUBMITTED');
 
-    expect(await client.retrieveAggregates(query)).toEqual([]);
+    await service.deleteRecord({ tenantId: FARM, recordId: 's1', recordType: 'sale', metadata }, {});
+    await service.deleteRecord({ tenantId: FARM, recordId: 's2', recordType: 'sale' }, {});
+
+    expect(await ids(AGG_SALE_RECORD, ['s1', 's2'])).toEqual([]);
+    expect(await ids(AGG_GOV_TRANSACTION, ['gt-pending', 'gt-submitted'])).toEqual(['gt-submitted']);
+    expect(await ids(AGG_RECORD_GROUP, ['rg-1', 'rg-2'])).toEqual(['rg-2']);
     expect(farmService.calls.map((call) => [call.method, call.details])).toEqual([
       [
         'createEventSourcingGroupRecordMobHistories',
-        { record: expect.objectContaining({ recordId: 'w1' }), isDelete: true },
+        { record: expect.objectContaining({ recordId: 's1' }), isDelete: true },
       ],
     ]);
-    const stored = (await test.rows(test.Command)).map((row) => [row.type, row.executionStatus]);
-    expect(stored).toEqual(
+    const stored = await deletes();
+    expect(stored.map(({ aggregate, subjectIds }) => [aggregate, subjectIds])).toEqual(
       expect.arrayContaining([
-        ['command-test-record-weigh', 'executed'],
-        ['command-delete-aggregate', 'executed'],
+        ['sale-record', ['s1']],
+        ['gov-transaction', ['gt-pending']],
+        ['base-record-group', ['rg-1']],
+        ['sale-record', ['s2']],
       ]),
     );
+    expect(stored).toHaveLength(4);
+    const transactionDelete = stored.find((entry) => entry.aggregate === 'gov-transaction')!.row;
+    expect(JSON.stringify(transactionDelete.metadata)).toContain('user-1');
+  });
+
+  it('deletes a group in one batch: the records by type, then the group naming their commands', async () => {
+    const { batch } = device();
+    const logged = vi.spyOn(logger, 'info');
+    await createGroup('rg-1', [
+      record('c1', 'create', { characteristics: { A: {}, B: {} } }),
+      record('s1', 'sale', { physicalGroupIds: { m1: 3 } }),
+      record('w1', 'weigh', { physicalGroupIds: { m2: 1 } }),
+      record('w2', 'weigh'),
+    ]);
+    await addTransaction('gt-pending', 's1', 'PENDING');
+    await addTransaction('gt-submitted', 's1', 'SUBMITTED');
+
+    await service.deleteRecordGroup({ tenantId: FARM, recordGroupId: 'rg-1', metadata }, {});
+
+    expect(batch).toHaveBeenCalledTimes(1);
+    const [issued] = batch.mock.calls[0];
+    expect(
+      issued.map((command) => [command.data.createCommand.aggregateType, command.data.subjectIds]),
+    ).toEqual([
+      ['animal-creation-record', ['c1']],
+      ['sale-record', ['s1']],
+      ['weigh-record', ['w1', 'w2']],
+      ['base-record-group', ['rg-1']],
+    ]);
+    expect(issued[3].data.associatedCommandIds).toEqual(issued.slice(0, 3).map((command) => command.id));
+    expect(new Set(issued.map((command) => command.observationDate))).toEqual(new Set([NOW]));
+    expect(logged).toHaveBeenCalledWith({ animalIds: ['A', 'B'] }, 'Animals to delete ');
+    logged.mockRestore();
+
+    expect(await ids(AGG_RECORD_GROUP, ['rg-1'])).toEqual([]);
+    expect(await ids(AGG_WEIGH_RECORD, ['w1', 'w2'])).toEqual([]);
+    expect(await ids(AGG_GOV_TRANSACTION, ['gt-pending', 'gt-submitted'])).toEqual(['gt-submitted']);
+    expect(
+      farmService.calls.map((call) => (call.details as { record: { recordId: string } }).record.recordId),
+    ).toEqual(['s1', 'w1']);
+  });
+
+  it('deletes a group without records by the group delete alone', async () => {
+    await createGroup('rg-9', []);
+    await service.deleteRecordGroup({ tenantId: FARM, recordGroupId: 'rg-9' }, {});
+    const [only, ...more] = await deletes();
+    expect(more).toEqual([]);
+    expect(only.aggregate).toBe('base-record-group');
+    expect(JSON.parse(only.row.data as string)).toMatchObject({
+      subjectIds: ['rg-9'],
+      associatedCommandIds: [],
+    });
+    expect(await ids(AGG_RECORD_GROUP, ['rg-9'])).toEqual([]);
+  });
+
+  it('refuses a group that does not exist', async () => {
+    await expect(service.deleteRecordGroup({ tenantId: FARM, recordGroupId: 'rg-x' }, {})).rejects.toThrow(
+      new TmServerError(
+        'Deleting record group failed - could not find the record group: rg-x',
+        'INVALID_PARAMETERS',
+        400,
+      ),
+    );
+    expect(await deletes()).toEqual([]);
+  });
+
+  it('keeps the types already deleted when a later type names a record that does not exist', async () => {
+    await createGroup('rg-1', [record('s1', 'sale'), record('w1', 'weigh'), record('w2', 'weigh')]);
+    await expect(
+      service.deleteRecords({ tenantId: FARM, recordIdsByType: { sale: ['s1'], weigh: ['w1', 'gone'] } }, {}),
+    ).rejects.toThrow(new TmServerError('Records not found', 'MISSING_ITEMS', 404));
+    expect(await ids(AGG_SALE_RECORD, ['s1'])).toEqual([]);
+    expect(await ids(AGG_WEIGH_RECORD, ['w1', 'w2'])).toEqual(['w1', 'w2']);
+    expect(await ids(AGG_RECORD_GROUP_RECORDS, ['rg-1'])).toEqual(['rg-1']);
+  });
+
+  it('deletes records of several types and only the groups they emptied', async () => {
+    await createGroup('rg-1', [record('s1', 'sale'), record('w1', 'weigh')]);
+    await createGroup('rg-2', [record('w2', 'weigh'), record('w3', 'weigh')]);
+    await service.deleteRecords(
+      { tenantId: FARM, recordIdsByType: { sale: ['s1'], weigh: ['w1', 'w2'] } },
+      {},
+    );
+    expect(await ids(AGG_RECORD_GROUP, ['rg-1', 'rg-2'])).toEqual(['rg-2']);
+    expect(await ids(AGG_WEIGH_RECORD, ['w1', 'w2', 'w3'])).toEqual(['w3']);
+    // A second check finds nothing left to delete.
+    await service.handleEmptyRecordGroups({ tenantId: FARM, recordGroupIds: ['rg-1', 'rg-2'] }, {});
+    expect((await deletes()).filter((entry) => entry.aggregate === 'base-record-group')).toHaveLength(1);
+  });
+
+  it('answers NOT_FOUND when the record is already gone', async () => {
+    await createGroup('rg-1', [record('w1', 'weigh'), record('w2', 'weigh')]);
+    await service.deleteRecord({ tenantId: FARM, recordId: 'w1', recordType: 'weigh' }, {});
     await expect(
       service.deleteRecord({ tenantId: FARM, recordId: 'w1', recordType: 'weigh' }, {}),
-    ).rejects.toMatchObject({
-      name: 'NOT_FOUND',
-      status: 404,
-    });
+    ).rejects.toMatchObject({ name: 'NOT_FOUND', status: 404 });
   });
 });

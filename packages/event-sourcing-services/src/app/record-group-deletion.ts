@@ -10,6 +10,7 @@ import {
 import {
   AGG_RECORD_GROUP_EMPTY,
   AGG_RECORD_GROUP_RECORDS,
+  AnimalRecordTypeToAggregateWithGovTransactionInternal,
   COMMAND_CREATE_BASE_RECORD_GROUP,
   createAddRecordDefinition,
   RecordTypeToAggregate,
@@ -93,6 +94,33 @@ export async function handleEmptyRecordGroups(
   }
 }
 
+/**
+ * The group's records view carries no government transactions, so the records of types that have them are
+ * read again with them: otherwise the pending transactions of the deleted records would still be sent.
+ */
+async function addGovernmentTransactions(
+  client: LbEventSourcingClient,
+  tenantId: string,
+  byType: Map<string, DeletedRecord[]>,
+): Promise<void> {
+  for (const [recordType, typed] of byType) {
+    const type = (
+      AnimalRecordTypeToAggregateWithGovTransactionInternal as Record<string, TypeDataDefinition | undefined>
+    )[recordType];
+    if (!type) continue;
+    const found = await client.retrieveAggregates<DeletedRecord>({
+      tenantId,
+      type,
+      subjectIds: typed.map((record) => record.recordId),
+    });
+    const transactions = new Map(found.map((stored) => [stored.recordId, stored.governmentTransactions]));
+    byType.set(
+      recordType,
+      typed.map((record) => ({ ...record, governmentTransactions: transactions.get(record.recordId) ?? [] })),
+    );
+  }
+}
+
 /** The records of one group and then the group, in one batch; the clean-up follows per record type. */
 export async function deleteRecordGroupAndRecords(
   tenantId: string,
@@ -137,6 +165,8 @@ export async function deleteRecordGroupAndRecords(
       associatedCommandIds: commands.map((command) => command.id),
     }),
   );
+
+  await addGovernmentTransactions(client, tenantId, byType);
 
   let results: CommandResult[];
   try {

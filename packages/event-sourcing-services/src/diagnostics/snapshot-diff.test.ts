@@ -31,46 +31,57 @@ function registryWith(
 describe('SnapshotDiff', () => {
   const diff = new SnapshotDiff(undefined, registryWith({ events: [], snapshots: [] }, false).registry);
 
+  const animal = (characteristics: object) => ({ characteristics, _meta: { type: 'animal' } });
   it.each([
-    ['volatile metadata', agg('a', { n: 1 }), { _meta: { subjectId: 'a', type: herd.type }, n: 1 }],
-    ['null and absent fields', { n: null, m: undefined, k: 0 }, { k: 0 }],
     [
-      'the birth year of an animal',
-      { characteristics: { birthYear: 2020, breed: 'x' }, _meta: { type: 'animal' } },
-      { _meta: { type: 'animal' }, characteristics: { breed: 'x' } },
+      'metadata that moves on',
+      agg('a', { n: 1 }),
+      agg(
+        'a',
+        { n: 1 },
+        { sequence: 9, creator: 'v', lastModifier: 'w', creationDate: 1, lastModifiedDate: 2 },
+      ),
+      true,
     ],
+    ['null and absent top-level fields', { n: 1, m: null, k: undefined }, { n: 1 }, true],
+    ['key order, compared without case', { b: 1, A: { z: 1, Y: 2 } }, { A: { Y: 2, z: 1 }, b: 1 }, true],
+    ['the birth year of an animal', animal({ birthYear: 2020, breed: 'x' }), animal({ breed: 'x' }), true],
     [
-      'nothing else of another type',
+      'the birth year of another type',
       { characteristics: { birthYear: 2020 }, _meta: { type: 'mob' } },
-      { _meta: { type: 'mob' }, characteristics: { birthYear: 2020 } },
+      { characteristics: {}, _meta: { type: 'mob' } },
+      false,
     ],
-  ])('cleans %s', (_case, aggregate, expected) => {
-    expect(JSON.stringify(diff.cleanAggregate(aggregate as never))).toBe(JSON.stringify(expected));
+    ['a nested null', { c: { x: null } }, { c: {} }, false],
+    ['the order of a list', { l: [1, 2] }, { l: [2, 1] }, false],
+    ['other metadata', agg('a', { n: 1 }, { version: 'v1' }), agg('a', { n: 1 }, { version: 'v2' }), false],
+  ])('cleaning ignores or keeps %s', (_case, a, b, same) => {
+    const cleaned = (aggregate: object) => ({ s: diff.cleanAggregate(structuredClone(aggregate) as never) });
+    expect(diff.findAggregateDifferences(cleaned(a), cleaned(b))).toEqual(same ? [] : ['s']);
   });
 
-  it('sorts keys case-insensitively and leaves absent values as they are', () => {
-    expect(Object.keys(diff.sortObject({ b: 1, A: 2, c: { z: 1, Y: 2 } }) as object)).toEqual([
-      'A',
-      'b',
-      'c',
-    ]);
+  it('answers a cleaned aggregate key-sorted, lists as records by position, absent values as they are', () => {
+    const cleaned = diff.cleanAggregate({ b: ['x', { Z: 1, y: null }], A: null, _meta: { subjectId: 'a' } });
+    expect(JSON.stringify(cleaned)).toBe('{"_meta":{"subjectId":"a"},"b":{"0":"x","1":{"y":null,"Z":1}}}');
     expect(diff.sortObject(null)).toBeNull();
+    expect(diff.sortObject(undefined)).toBeUndefined();
   });
 
   it('reports the subjects that differ from events, with each side that differs', async () => {
     const { registry, searchAndCount } = registryWith(
       {
         events: [agg('a', { n: 1 }), agg('b', { n: 2 })],
-        snapshots: [agg('a', { n: 1 }, { sequence: 99 }), agg('b', { n: 3 })],
+        snapshots: [agg('a', { n: 1 }, { sequence: 99 }), agg('b', { n: 3 }), agg('d', { n: 5 })],
         projections: [agg('a', { n: 1 }), agg('b', { n: 2 }), agg('c', { n: 4 })],
       },
       true,
     );
     const result = await new SnapshotDiff(undefined, registry).diffAggregates('farm-1', herd);
-    expect(Object.keys(result).sort()).toEqual(['b', 'c']);
+    expect(Object.keys(result).sort()).toEqual(['b', 'c', 'd']);
     expect(result.b.fromSnapshots).toMatchObject({ n: 3 });
     expect(result.b.fromProjections).toBeUndefined();
     expect(result.c).toMatchObject({ fromEvents: undefined, fromProjections: { n: 4 } });
+    expect(result.d).toEqual({ fromEvents: undefined, fromSnapshots: expect.objectContaining({ n: 5 }) });
     // The searches after the projection one look at the moment it reported.
     expect(searchAndCount.mock.calls.slice(1).map(([query]) => query)).toEqual([
       expect.objectContaining({ trigger: { type: 'Time', observationDate: 500 } }),

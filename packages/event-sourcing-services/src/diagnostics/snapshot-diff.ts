@@ -27,6 +27,12 @@ export interface SnapshotDiffRegistry {
   readonly aggregateRuleRetriever: Pick<AggregateRuleRetriever, 'getRulesForAggregate'>;
 }
 
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
 // Fields that legitimately differ between a replay and a stored state.
 const VOLATILE_META = ['sequence', 'creator', 'lastModifier', 'creationDate', 'lastModifiedDate'];
 
@@ -74,16 +80,16 @@ export class SnapshotDiff {
     const fromEvents = this.byId(events.data as Aggregate[]);
 
     const snapshotDifferences = this.findAggregateDifferences(fromEvents, fromSnapshots);
-    logger.info('snapshot differences', { count: snapshotDifferences.length });
+    logger.info({ count: snapshotDifferences.length }, 'snapshot differences');
     const projectionDifferences = fromProjections
       ? this.findAggregateDifferences(fromEvents, fromProjections)
       : [];
-    if (fromProjections) logger.info('projection differences', { count: projectionDifferences.length });
+    if (fromProjections) logger.info({ count: projectionDifferences.length }, 'projection differences');
 
     const result: Record<string, AggregateDifference> = {};
     for (const id of new Set([...snapshotDifferences, ...projectionDifferences]))
       result[id] = { fromEvents: fromEvents[id] };
-    logger.info('total differences', { count: Object.keys(result).length });
+    logger.info({ count: Object.keys(result).length }, 'total differences');
     if (snapshotDifferences.length) {
       logger.info('add snapshot differences');
       for (const id of snapshotDifferences) result[id].fromSnapshots = fromSnapshots[id];
@@ -120,10 +126,10 @@ export class SnapshotDiff {
     return JSON.stringify(x) === JSON.stringify(y);
   }
 
+  /** Lists come back as records keyed by position, which keep the positions' numeric order. */
   sortObject(value: unknown): unknown {
     if (value === undefined || value === null) return value;
-    if (Array.isArray(value)) return value.map((item) => this.sortObject(item));
-    if (typeof value !== 'object') return value;
+    if (!Array.isArray(value) && !isPlainRecord(value)) return value;
     const record = value as Record<string, unknown>;
     const keys = Object.keys(record).sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase()));
     return Object.fromEntries(keys.map((key) => [key, this.sortObject(record[key])]));

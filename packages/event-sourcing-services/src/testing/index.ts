@@ -13,9 +13,36 @@ export { commandEvent, pendingCommand } from './command-fixtures';
 export { recordingLogger, type LoggedRecord } from './recording-logger';
 export { openArchiveTestApp, ARCHIVE_DATE, ARCHIVE_TENANT } from './archive-test-app';
 export { aliasSnapshotTables, snapshotContainer, snapshotRun, snapshotTables } from './snapshot-fixtures';
-export { animalContainer, tagContainers, type FixtureAnimal, type FixtureTag } from './projection-fixtures';
+export {
+  animalContainer,
+  projectionTable,
+  tagContainers,
+  type FixtureAnimal,
+  type FixtureTag,
+} from './projection-fixtures';
 export { FarmServiceStandIn, type FarmServiceCall } from './farm-service-stand-in';
-export { installFarmDomainModels } from './facade-models';
+export {
+  installEventSourcingServiceModel,
+  installFarmDomainModels,
+  type EventSourcingFacade,
+} from './facade-models';
 export { changeDetails, herdRule } from './change-details-fixtures';
 export { decodedRecords, recordKinesisPuts } from './kinesis-puts';
 export { aggregateRuleRow } from './aggregate-rule-row';
+export {
+  countTestHerdCommand,
+  createTestHerdCommand,
+  registerTestHerd,
+  testHerdRules,
+  testHerdTables,
+  TEST_HERD,
+  TEST_HERD_TABLE,
+  type TestHerdData,
+} from './test-herd';
+export { installRecordStandIns } from './record-stand-ins';
+export {
+  STAND_IN_RECORD_TYPES,
+  STAND_IN_REFUSE_REPLACE,
+  STAND_IN_REMOVE_RECORD_COMMAND,
+} from './stand-in-record-aggregates';
+export { useFarmDomainDevice, DEVICE_FARM, type FarmDomainDevice } from './farm-domain-device';

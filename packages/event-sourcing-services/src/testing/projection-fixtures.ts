@@ -75,3 +75,6 @@ export function tagContainers(animals: readonly FixtureAnimal[], tenantId = 'far
     ),
   );
 }
+
+/** A projection table of a test aggregate: the base columns, the subject id `id` and the given columns. */
+export { projectionTable } from '../projections/models/projection-table-definitions';

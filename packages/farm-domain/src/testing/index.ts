@@ -17,3 +17,4 @@ export {
   type StandInFarmServiceOperation,
   type StandInMobHistory,
 } from './stand-in-farm-service';
+export { subjectProbe, type SubjectProbe } from './subject-probes';

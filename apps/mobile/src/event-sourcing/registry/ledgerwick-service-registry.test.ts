@@ -9,6 +9,7 @@ import {
   aggregateRuleRow,
   aliasSnapshotTables,
   snapshotContainer,
+  snapshotRun,
   snapshotTables,
   useDeviceEventSourcingApp,
   type EventSourcingTestApp,
@@ -42,17 +43,33 @@ describe('LedgerwickAggregateRuleRetriever on a device file', () => {
       rule('a', { data: { serverOnly: true } }),
       rule('b', { data: { serverOnly: false } }),
       rule('c'),
+      rule('p', { ruleCategory: 'Projection', data: { serverOnly: true } }),
+      rule('q', { ruleCategory: 'Projection' }),
     ]);
   });
 
-  it('drops server-only rules from the device lookups but not from the rule manager', async () => {
-    expect(ids(await retriever.getRulesForAggregate(['F'], 'animal'))).toEqual(['b', 'c']);
-    expect(ids(await retriever.getRulesForAggregates('F', ['animal']))).toEqual(['b', 'c']);
-    expect(ids(await retriever.getRulesForSnapshots())).toEqual(['b', 'c']);
+  it.each([
+    ['getRulesForAggregate', () => retriever.getRulesForAggregate(['F'], 'animal'), ['b', 'c', 'q']],
+    ['getRulesForAggregates', () => retriever.getRulesForAggregates('F', ['animal']), ['b', 'c', 'q']],
+    ['getRulesForSnapshots', () => retriever.getRulesForSnapshots(), ['b', 'c']],
+    ['getProjectionRulesForTenant', () => retriever.getProjectionRulesForTenant('F'), ['q']],
+    [
+      'getAggregateRulesForTenant',
+      () => retriever.getAggregateRulesForTenant({ tenantId: 'F' }),
+      ['b', 'c', 'q'],
+    ],
+    [
+      "the rule manager's getAggregateRulesForTenants",
+      () => retriever.getAggregateRulesForTenants({ tenantsByAggregateType: { animal: ['F'] } }),
+      ['a', 'b', 'c', 'p', 'q'],
+    ],
+  ])('%s gives %j: server-only rules only to the rule manager', async (_lookup, lookup, expected) => {
+    expect(ids(await lookup())).toEqual(expected);
+  });
+
+  it('finds no server-only rule by id', async () => {
     expect(await retriever.getRuleById('F', 'a')).toBeNull();
     expect((await retriever.getRuleById('F', 'b'))?.id).toBe('b');
-    const request = { tenantsByAggregateType: { animal: ['F'] } };
-    expect(ids(await retriever.getAggregateRulesForTenants(request))).toEqual(['a', 'b', 'c']);
   });
 });
 
@@ -114,6 +131,29 @@ describe('LedgerwickSnapshotRetriever on a device file', () => {
     const left = (await Snapshot.find({})) as { subjectId: string }[];
     expect(left.map((row) => row.subjectId)).toEqual(['pending']);
     expect(deleted?.['50']?.subjectIds?.sort()).toEqual(['local', 'null', 'stale', 'verified']);
+  });
+
+  it('recomputes only at the dates of runs the device may use', async () => {
+    const states = ['local', 'pending', 'verified', 'stale', null, 'odd'];
+    await sql.bulkInsert(
+      test.app.models.SnapshotRuleExecution,
+      states.map((state, index) =>
+        snapshotRun(`run-${index}`, 'farm-a', (index + 1) * 10, { snapshotSyncState: state }),
+      ),
+    );
+    const registry = new LedgerwickServiceRegistry(test.app as never);
+    const byDate = await registry.snapshotInvalidator.snapshotsBasedOnExecutions({
+      tenantId: 'farm-a',
+      aggregateDefinition: herd,
+      invalidFromDate: 0,
+      subjectIds: ['h1'],
+    } as never);
+    expect(byDate).toEqual({
+      10: { ruleId: 'rule-of-run-0', subjectIds: ['h1'] },
+      30: { ruleId: 'rule-of-run-2', subjectIds: ['h1'] },
+      40: { ruleId: 'rule-of-run-3', subjectIds: ['h1'] },
+      50: { ruleId: 'rule-of-run-4', subjectIds: ['h1'] },
+    });
   });
 });
 

@@ -32,7 +32,7 @@ function baseColumns(withData: boolean): Properties {
 }
 
 /** Projection tables keep their names, track no changes and never replicate. */
-function projectionTable(name: string, properties: Properties, withData = false): ModelConfig {
+export function projectionTable(name: string, properties: Properties, withData = false): ModelConfig {
   return {
     name,
     base: 'PersistedModel',

@@ -7,7 +7,7 @@ import {
   type CheckpointPair,
   type Conflict,
 } from '@tarnholm/change-tracking';
-import type { SyncMarks } from '@tarnholm/sql-utils';
+import { LoopbackSqlService, SqlQueryBuilder, type SyncMarks } from '@tarnholm/sql-utils';
 import type { ChangeFeedRow } from './persisted-model-changes-sql';
 import { markInSyncBulk } from './sync-marks-sql';
 import {
@@ -22,6 +22,8 @@ import {
 import type { ReplicateUpdate, ReplicatedModel } from '../utils/replicated-model';
 
 const debug = createDebug('tarnholm:model-common:replication');
+
+const sqlService = new LoopbackSqlService();
 
 /** The most passes of one `replicateV2` call. */
 export const MAX_ATTEMPTS = 3;
@@ -174,6 +176,25 @@ export async function tryReplicateV2(
 }
 
 /**
+ * Whether the target stores at most `listed` change rows of its model. Counted on a SQL store only up to
+ * one row past that bound, so the check costs no more than the feed already read.
+ */
+async function storesAtMost(Target: ReplicatedModel, listed: number): Promise<boolean> {
+  const ChangeModel = Target.getChangeModel();
+  if (!LoopbackSqlService.isValidModel(ChangeModel)) {
+    return Number(await ChangeModel.count({ modelName: Target.modelName })) <= listed;
+  }
+  const table = sqlService.modelIdentifier(ChangeModel);
+  const query = new SqlQueryBuilder();
+  query.add`SELECT COUNT(*) AS stored FROM (SELECT 1 FROM ${table} WHERE modelName = ${Target.modelName}`;
+  query.add`LIMIT ${listed + 1}) bounded`;
+  const rows = (await sqlService.executeStructuredQuery(ChangeModel, query.buildQuery())) as Array<{
+    stored?: unknown;
+  }>;
+  return Number(rows?.[0]?.stored) <= listed;
+}
+
+/**
  * The local target's change rows of the source's ids that the target's feed did not list: changed before
  * `since.target`, or hidden by the feed.
  */
@@ -188,20 +209,23 @@ async function olderLocalChanges(
     (id) => !known.has(id),
   );
   if (!ids.length) return [];
-  const ChangeModel = Target.getChangeModel();
   // A model has one change row per id: when the feed listed as many as are stored, it listed them all
-  // (as on a first pull). Counted only when the look-up would take more than one query.
-  if (ids.length > chunkSize) {
-    const own = new Set<string>();
-    for (const change of listed) if (change.modelName === Target.modelName) own.add(String(change.modelId));
-    const stored = Number(await ChangeModel.count({ modelName: Target.modelName }));
-    if (stored <= own.size) return [];
-  }
+  // (as on a first pull).
+  let own = 0;
+  for (const change of listed) if (change.modelName === Target.modelName) own += 1;
+  if (await storesAtMost(Target, own)) return [];
+  const ChangeModel = Target.getChangeModel();
+  const plain = LoopbackSqlService.isValidModel(ChangeModel);
   const found: ChangeFeedRow[] = [];
   for (const idChunk of chunk(ids, chunkSize)) {
     // By the rows' keys, which the store indexes.
-    const rowIds = idChunk.map((id) => ChangeModel.idForModel(Target.modelName, id));
-    const rows = await ChangeModel.find({ where: { id: { inq: rowIds } } });
+    const where = { id: { inq: idChunk.map((id) => ChangeModel.idForModel(Target.modelName, id)) } };
+    if (plain) {
+      const rows = await sqlService.fastFind(ChangeModel, { where });
+      for (const row of rows) found.push(row as unknown as ChangeFeedRow);
+      continue;
+    }
+    const rows = await ChangeModel.find({ where });
     for (const row of rows) found.push(row.toObject(false) as ChangeFeedRow);
   }
   return found;

@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { builtWebApp } from './built-web-app';
+import { findChromium, launchChromium } from './chromium-browser';
+import { startStaticWebServer, type StaticWebServer } from './static-web-server';
+
+const chromiumPath = findChromium();
+// Locally a machine without the browser skips these; CI must run them.
+const skipped = !chromiumPath && process.env.CI !== 'true';
+if (skipped) {
+  console.warn(
+    'Browser tests skipped: no chromium found (scripts/ci-chromium.sh installs it, or set TM_CHROMIUM_PATH)',
+  );
+}
+
+/** A page of the app with what it wrote to the console, the errors it threw and the alerts it showed. */
+interface AppPage {
+  readonly page: Page;
+  readonly console: string[];
+  readonly errors: string[];
+  readonly alerts: string[];
+}
+
+function watch(page: Page): AppPage {
+  const watched: AppPage = { page, console: [], errors: [], alerts: [] };
+  page.on('console', (message) => watched.console.push(message.text()));
+  page.on('pageerror', (error) => watched.errors.push(error.message));
+  page.on('dialog', (dialog) => {
+    watched.alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return watched;
+}
+
+const STARTED = '.app-started';
+// A boot in the browser takes a few seconds; more on a busy machine.
+const BROWSER_TEST_TIMEOUT = 60_000;
+
+describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIMEOUT }, () => {
+  let server: StaticWebServer;
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    if (!chromiumPath)
+      throw new Error('No chromium found: CI runs the browser tests (scripts/ci-chromium.sh)');
+    server = await startStaticWebServer(builtWebApp());
+    browser = await launchChromium(chromiumPath);
+  }, 300_000);
+
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** A fresh browser profile: its own origin-private file system and local storage. */
+  async function newApp(): Promise<AppPage> {
+    const context = await browser.newContext();
+    contexts.push(context);
+    return watch(await context.newPage());
+  }
+
+  it('boots the data application, gives the device tables the plain names, then shows the UI', async () => {
+    const app = await newApp();
+    await app.page.goto(server.url);
+    await app.page.locator(STARTED).waitFor();
+
+    const state = await app.page.evaluate(() => {
+      const scope = globalThis as unknown as Record<string | symbol, any>;
+      const lbclient = scope.tmRequire('lbclient');
+      const models = lbclient.models;
+      return {
+        plain: ['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution'].map(
+          (name) => [name, models[name] !== undefined && models[name] === models[`Local${name}`]],
+        ),
+        modelVersionKept: models.ModelVersion === lbclient.dataSources.local.models.ModelVersion,
+        checkpointAttached: 'checkpoint' in lbclient.dataSources['local-event-sourcing'].models,
+        noEntries: [
+          'point',
+          'Remotepoint',
+          'RemoteModelVersion',
+          'Event-change',
+          'RemoteEvent-change',
+        ].filter((name) => name in models),
+        config: scope[Symbol.for('tm.mobile.config')],
+        raygunIsFunction: typeof scope[Symbol.for('tm.mobile.raygun')]?.instance === 'function',
+        tmVersion: localStorage.getItem('tmVersion'),
+        crossOriginIsolated: scope.crossOriginIsolated,
+      };
+    });
+
+    expect(state.plain).toEqual(state.plain.map(([name]) => [name, true]));
+    expect(state.modelVersionKept).toBe(true);
+    expect(state.checkpointAttached).toBe(true);
+    expect(state.noEntries).toEqual([]);
+    expect(state.config).toMatchObject({
+      version: '3.3.80',
+      instance: { appVersion: '3.3.80', isProduction: true },
+    });
+    expect(state.raygunIsFunction).toBe(true);
+    expect(state.tmVersion).toBe('3.3.80');
+    expect(app.console.filter((text) => text.startsWith('App models: '))).toHaveLength(2);
+    expect(await app.page.locator(STARTED).innerText()).toBe('Farm management 3.3.80');
+    expect(app.errors).toEqual([]);
+    expect(app.alerts).toEqual([]);
+  });
+
+  it('keeps the data of the device tables across a reload', async () => {
+    const app = await newApp();
+    await app.page.goto(server.url);
+    await app.page.locator(STARTED).waitFor();
+    await app.page.evaluate(async () => {
+      const { models } = (globalThis as unknown as Record<string, any>).tmRequire('lbclient');
+      await models.AggregateRule.create({ id: 'kept-rule', tenantId: 'farm-1', data: { note: 'kept' } });
+    });
+    const firstStart = app.console.length;
+
+    await app.page.reload();
+    await app.page.locator(STARTED).waitFor();
+
+    const rule = await app.page.evaluate(async () => {
+      const { models } = (globalThis as unknown as Record<string, any>).tmRequire('lbclient');
+      const found = await models.AggregateRule.findById('kept-rule');
+      return found && { tenantId: found.tenantId, data: found.data };
+    });
+    expect(rule).toEqual({ tenantId: 'farm-1', data: { note: 'kept' } });
+    // The stored version survived too: the second start left the schema alone.
+    const secondStart = app.console.slice(firstStart);
+    expect(secondStart.filter((text) => text.startsWith('App models: '))).toHaveLength(2);
+    expect(secondStart.some((text) => text.startsWith('Migrating Datasource'))).toBe(false);
+    expect(app.alerts).toEqual([]);
+  });
+
+  it('shows the "App Crashed" alert and no UI when the boot fails', async () => {
+    const app = await newApp();
+    // A web view without the SQLite plugin: the data application cannot set up its databases.
+    await app.page.route('**/platform-bridge.js', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
+    );
+    // The error thrown on from start-up; the UI framework's zone reports it as unhandled.
+    const thrownOn = app.page.waitForEvent('console', (message) => message.text().startsWith('Error: '));
+    await app.page.goto(server.url);
+    const error = { message: (await thrownOn).text() };
+
+    expect(error.message).toMatch(/native SQLite plugin must be installed/);
+    expect(app.alerts).toEqual(['App Crashed']);
+    expect(app.console.some((text) => text.startsWith('boot failed with error'))).toBe(true);
+    expect(await app.page.locator(STARTED).count()).toBe(0);
+    expect(await app.page.locator('app-root').innerHTML()).toBe('');
+  });
+});

@@ -1,0 +1,6 @@
+// Entry of the data application's bundle: a plain script that the page runs first. It makes the data
+// application and defines the global module loader through which the user interface obtains it.
+import lbclient from '../lbclient';
+import { defineModuleLoader } from '../src/app/shell/module-loader';
+
+defineModuleLoader({ lbclient });

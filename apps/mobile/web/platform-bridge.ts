@@ -1,0 +1,14 @@
+// The platform bridge of the browser: the web view's SQLite plugin object. Constructing it starts the
+// worker that keeps the databases in the origin-private file system and makes it the plugin the data
+// application's connector finds.
+import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
+import { createWorkerSqlitePlugin } from '@tarnholm/sqlite-plugin';
+
+class SQLitePlugin {
+  constructor() {
+    const worker = new Worker(new URL('sqlite-worker.js', document.baseURI), { type: 'module' });
+    installSQLitePlugin(createWorkerSqlitePlugin(worker));
+  }
+}
+
+(globalThis as unknown as { SQLitePlugin: typeof SQLitePlugin }).SQLitePlugin = SQLitePlugin;

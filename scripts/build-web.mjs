@@ -1,0 +1,169 @@
+// Builds the web app into apps/mobile/dist/web: the user interface with the Angular builder, then beside it
+// the data application (a plain script defining the global module loader), the platform bridge and the
+// SQLite worker with the WASM build and its OPFS helper.
+//
+//   node scripts/build-web.mjs             build
+//   node scripts/build-web.mjs --if-stale  build only when a source changed since the last build
+//
+// The crash-reporting key is the build setting TM_RAYGUN_API_KEY (24 characters of base64); it is never
+// kept in the repository. The build stamp keeps only a digest of it.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const mobile = join(root, 'apps/mobile');
+export const webAppFolder = join(mobile, 'dist/web');
+const stampFile = join(webAppFolder, 'build-stamp.json');
+
+// Everything the bundles are made of; tests and build output are left out.
+const sourceFolders = [
+  join(mobile, 'src'),
+  join(mobile, 'web'),
+  join(mobile, 'lbclient'),
+  join(root, 'packages'),
+];
+const sourceFiles = ['angular.json', 'tsconfig.app.json', 'package.json'].map((name) => join(mobile, name));
+sourceFiles.push(join(root, 'package-lock.json'), fileURLToPath(import.meta.url));
+
+function newestSource() {
+  let newest = 0;
+  const visit = (folder) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      if (entry.name === 'node_modules' || entry.name === 'dist' || entry.name.startsWith('.')) continue;
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) visit(path);
+      else if (!/\.test\.ts$/.test(entry.name)) newest = Math.max(newest, statSync(path).mtimeMs);
+    }
+  };
+  for (const folder of sourceFolders) if (existsSync(folder)) visit(folder);
+  for (const file of sourceFiles) if (existsSync(file)) newest = Math.max(newest, statSync(file).mtimeMs);
+  return newest;
+}
+
+function raygunApiKey() {
+  const key = process.env.TM_RAYGUN_API_KEY ?? '';
+  if (key !== '' && !/^[A-Za-z0-9+/]{22}==$|^[A-Za-z0-9+/]{23}=$|^[A-Za-z0-9+/]{24}$/.test(key)) {
+    throw new Error('TM_RAYGUN_API_KEY must be a 24-character base64 text');
+  }
+  return key;
+}
+
+const settingDigest = (key) => createHash('sha256').update(key).digest('hex');
+
+/** Whether the built web app is missing or older than a source, or built with another key. */
+export function webAppIsStale() {
+  if (!existsSync(stampFile)) return true;
+  let stamp;
+  try {
+    stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+  } catch {
+    return true;
+  }
+  return stamp.sources !== newestSource() || stamp.raygunApiKey !== settingDigest(raygunApiKey());
+}
+
+// Node-only modules that the data layer's packages name for their server forms; the browser bundles get
+// a stand-in whose every member fails when called. Members are read through the prototype, where the
+// bundler's interop looks for them. Wrapping with `promisify` at load time is allowed: the wrapped
+// function fails when called.
+function nodeOnlyStandIn(name) {
+  const message = JSON.stringify(`${name} is not available in the browser`);
+  return `const fail = () => { throw new Error(${message}); };
+const promisify = () => () => Promise.reject(new Error(${message}));
+const members = new Proxy({}, {
+  get: (_, key) => (typeof key !== 'string' || key === '__esModule' || key === 'then' ? undefined : key === 'promisify' ? promisify : fail),
+});
+module.exports = Object.create(members);`;
+}
+
+const nodeOnly = {
+  name: 'node-only',
+  setup(builder) {
+    builder.onResolve({ filter: /^(better-sqlite3|mysql2(\/.*)?|express|node:.*)$/ }, (args) => ({
+      path: args.path,
+      namespace: 'node-only',
+    }));
+    builder.onLoad({ filter: /.*/, namespace: 'node-only' }, (args) => ({
+      loader: 'js',
+      contents: nodeOnlyStandIn(args.path),
+    }));
+  },
+};
+
+async function buildBundles() {
+  const common = {
+    bundle: true,
+    platform: 'browser',
+    target: 'es2022',
+    sourcemap: true,
+    logLevel: 'warning',
+    absWorkingDir: root,
+    plugins: [nodeOnly],
+    define: { 'process.env.NODE_ENV': '"production"' },
+  };
+  await build({
+    ...common,
+    entryPoints: {
+      lbclient: join(mobile, 'web/lbclient-bundle.ts'),
+      'platform-bridge': join(mobile, 'web/platform-bridge.ts'),
+    },
+    format: 'iife',
+    outdir: webAppFolder,
+  });
+  // A module worker: the WASM build finds its files beside the script it runs from.
+  await build({
+    ...common,
+    entryPoints: { 'sqlite-worker': join(mobile, 'web/sqlite-worker.ts') },
+    format: 'esm',
+    outdir: webAppFolder,
+  });
+  const wasmDist = dirname(
+    createRequire(join(root, 'packages/sqlite-plugin/package.json')).resolve(
+      '@sqlite.org/sqlite-wasm/sqlite3.wasm',
+    ),
+  );
+  for (const file of ['sqlite3.wasm', 'sqlite3-opfs-async-proxy.js']) {
+    copyFileSync(join(wasmDist, file), join(webAppFolder, file));
+  }
+}
+
+function buildUi(key) {
+  const args = [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', 'production'];
+  if (key) args.push('--define', `TM_BUILD_RAYGUN_API_KEY=${JSON.stringify(key)}`);
+  const result = spawnSync(process.execPath, args, {
+    cwd: mobile,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0)
+    throw new Error(`the user interface did not build (exit ${result.status ?? result.signal})`);
+}
+
+/** Builds the web app; answers its folder. */
+export async function buildWebApp() {
+  const key = raygunApiKey();
+  const sources = newestSource();
+  buildUi(key);
+  await buildBundles();
+  writeFileSync(stampFile, `${JSON.stringify({ sources, raygunApiKey: settingDigest(key) }, null, 2)}\n`);
+  return webAppFolder;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  try {
+    if (process.argv.includes('--if-stale') && !webAppIsStale()) {
+      console.error(`build-web: ${webAppFolder} is up to date`);
+    } else {
+      await buildWebApp();
+      console.error(`build-web: built ${webAppFolder}`);
+    }
+  } catch (error) {
+    console.error(`build-web: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  }
+}
