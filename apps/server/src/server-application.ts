@@ -120,16 +120,16 @@ function accountEntries(path: string): BootModelEntry[] {
  * statement can name them.
  */
 function prefixTables(dataSource: DataSource, entries: BootModelEntry[], prefix: string): void {
-  const prefix_ = (settings: Record<string, any>, name: string) => {
+  const prefixTable = (settings: Record<string, any>, name: string) => {
     const mysql = (settings[MYSQL_CONNECTOR_NAME] ??= {});
     mysql.table ??= `${prefix}${name}`;
   };
   for (const entry of entries) {
     if (entry.config?.dataSource === STORE && entry.definition) {
-      prefix_(entry.definition as Record<string, any>, entry.definition.name ?? entry.name);
+      prefixTable(entry.definition as Record<string, any>, entry.definition.name ?? entry.name);
     }
   }
-  dataSource.on('attached', (Model: any) => prefix_(Model.settings, Model.modelName));
+  dataSource.on('attached', (Model: any) => prefixTable(Model.settings, Model.modelName));
 }
 
 interface OpenedModels {
