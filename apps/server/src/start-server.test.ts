@@ -268,6 +268,11 @@ describe('the local server with a folder of static files', () => {
         'text/html; charset=utf-8',
         '<h1>Tarnholm</h1>',
       ]);
+      // Cross-origin isolated, for the web app's SQLite worker.
+      expect([
+        page.headers.get('cross-origin-opener-policy'),
+        page.headers.get('cross-origin-embedder-policy'),
+      ]).toEqual(['same-origin', 'require-corp']);
       expect((await fetch(`${test.server.url}/missing.js`)).status).toBe(404);
       await expect(tokenOf(test.server.url, ANN.email, ANN.password)).resolves.toEqual(expect.any(String));
     } finally {
