@@ -186,7 +186,7 @@ async function updateSchema(store: ServerStore, device: BootConfig, twins: Serve
   const { app, dataSource } = await openModels(store, device, twins);
   try {
     await dataSource.autoupdate(Object.keys(dataSource.models));
-    // The feed's index; MariaDB cannot index text columns without a length, so its feed reads without.
+    // The feed's index; MariaDB refuses it over the change tables' text columns (key too long).
     if (!store.mysqlUrl) for (const twin of twins) await createChangeFeedIndex(app.models[twin.name]);
   } finally {
     await dataSource.disconnect();
