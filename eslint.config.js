@@ -57,6 +57,7 @@ export default tseslint.config(
       'packages/sync-server-models/**',
       'packages/core-auth/**',
       'packages/event-sourcing/**',
+      'packages/model-common/**',
     ],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

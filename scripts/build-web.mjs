@@ -68,7 +68,19 @@ export function webAppIsStale() {
 }
 
 // Node-only modules that the data layer's packages name for their server forms; the browser bundles get
-// a stand-in that fails when used.
+// a stand-in whose every member fails when called. Members are read through the prototype, where the
+// bundler's interop looks for them. Wrapping with `promisify` at load time is allowed: the wrapped
+// function fails when called.
+function nodeOnlyStandIn(name) {
+  const message = JSON.stringify(`${name} is not available in the browser`);
+  return `const fail = () => { throw new Error(${message}); };
+const promisify = () => () => Promise.reject(new Error(${message}));
+const members = new Proxy({}, {
+  get: (_, key) => (typeof key !== 'string' || key === '__esModule' || key === 'then' ? undefined : key === 'promisify' ? promisify : fail),
+});
+module.exports = Object.create(members);`;
+}
+
 const nodeOnly = {
   name: 'node-only',
   setup(builder) {
@@ -78,8 +90,7 @@ const nodeOnly = {
     }));
     builder.onLoad({ filter: /.*/, namespace: 'node-only' }, (args) => ({
       loader: 'js',
-      contents: `const fail = () => { throw new Error(${JSON.stringify(`${args.path} is not available in the browser`)}); };
-module.exports = new Proxy({}, { get: (_, key) => (key === '__esModule' ? false : fail) });`,
+      contents: nodeOnlyStandIn(args.path),
     }));
   },
 };

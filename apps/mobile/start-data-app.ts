@@ -39,7 +39,7 @@ export async function bootDataApplication(
 export async function startDataApplication(options: StartOptions): Promise<DataApplication> {
   installSQLitePlugin(createBetterSqlite3Plugin({ directory: options.directory }));
   const { default: lbclient } = await import('./lbclient');
-  const { tmVersion, localStorage } = options;
-  await bootDataApplication(lbclient, options.console, { tmVersion, localStorage });
+  const { tmVersion, localStorage, reportError } = options;
+  await bootDataApplication(lbclient, options.console, { tmVersion, localStorage, reportError });
   return lbclient;
 }

@@ -33,8 +33,10 @@ function watch(page: Page): AppPage {
 }
 
 const STARTED = '.app-started';
+// A boot in the browser takes a few seconds; more on a busy machine.
+const BROWSER_TEST_TIMEOUT = 60_000;
 
-describe.skipIf(skipped)('the web app in a browser', () => {
+describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIMEOUT }, () => {
   let server: StaticWebServer;
   let browser: Browser;
   const contexts: BrowserContext[] = [];

@@ -12,6 +12,7 @@ import {
 } from '@tarnholm/sqlite-plugin';
 import { createDataApplication, type DataApplication } from './data-application';
 import { createGeneratedConfig } from './generated-config';
+import { FARM_SERVICES_STAND_IN_MODELS, isFarmServicesStandIn } from './config/farm-services-stand-in-models';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const LOCAL_FILES = {
@@ -115,7 +116,9 @@ describe('boot of the data application', () => {
     expect(TmUser.settings.enableRemoteReplication).toBe(true);
     expect(TmUser.definition.properties).toHaveProperty('password');
     const replicated = app.modelClasses().filter((M) => M.settings.enableRemoteReplication === true);
-    expect(replicated.map((M) => M.modelName)).toEqual(['TmUser']);
+    expect(replicated.map((M) => M.modelName).sort()).toEqual(
+      ['TmUser', ...FARM_SERVICES_STAND_IN_MODELS].sort(),
+    );
     expect(FarmBaseModel.definition.properties).toMatchObject({
       id: { id: true, required: true },
       state: { required: true, default: 0 },
@@ -132,7 +135,9 @@ describe('boot of the data application', () => {
     const config = createGeneratedConfig();
     // Without the models that have migration steps, `ModelVersion` holds only the rows written here.
     const migrated = ['LocalEvent', 'LocalCommand', 'LocalAggregateSnapshot', 'AnimalV1', 'AnimalTagV1'];
-    config.models = config.models!.filter((entry) => !migrated.includes(entry.name));
+    config.models = config.models!.filter(
+      (entry) => !migrated.includes(entry.name) && !isFarmServicesStandIn(entry.name),
+    );
     config.models!.push({
       name: 'FixtureNote',
       config: { dataSource: 'local-iam' },

@@ -17,5 +17,44 @@ export {
   TM_VERSION_KEY,
   schemaUpdateDecision,
   type BootEnvironment,
+  type ErrorReporter,
   type KeyValueStorage,
 } from './boot';
+export {
+  applicationMixins,
+  farmServicesToEventSourcingRecordMigration,
+  ledgerwickServiceRegistry,
+  overrideGetCurrentCheckpoint,
+  recordMigrationMixin,
+  replaceStorageFindFunction,
+  snapshotStateOnSync,
+  syncStateEmitter,
+  CURRENT_CHECKPOINT,
+  CURRENT_CHECKPOINTS,
+  PENDING_SNAPSHOT_STATE,
+  RECORD_MIGRATIONS,
+  RECORD_MIGRATION_AREA,
+  type SyncItem,
+  type SyncProgressReceiver,
+} from './mixins';
+export { localEventModelScript, localPaddockModelScript } from './models';
+export { replaceFindFunction, type FindMixin } from './config/replace-find-function';
+export {
+  loadAndMixinAreas,
+  loadAndMixinLevels,
+  migrateDeathRecordsToEventSourcingFn,
+  migrateFeedOnOfferRecordsToEventSourcingFn,
+  migrateFeedOnOfferTargetRecordsToEventSourcingFn,
+  migratePaddockLinksToEventSourcingFn,
+  migratePastureGrowthRateRecordsToEventSourcingFn,
+  mixingSkipped,
+  processPaddockRelatedRecords,
+  type LbMigrationOptions,
+  type RecordMigration,
+  type RecordMigrationCounts,
+} from './config/farm-services-stand-ins';
+export {
+  farmServicesStandInEntries,
+  isFarmServicesStandIn,
+  FARM_SERVICES_STAND_IN_MODELS,
+} from './config/farm-services-stand-in-models';

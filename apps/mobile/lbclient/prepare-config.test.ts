@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BootConfig, BootModelEntry } from '@tarnholm/model-framework';
 import { prepareConfig } from './prepare-config';
 import { createGeneratedConfig } from './generated-config';
+import { FARM_SERVICES_STAND_IN_MODELS } from './config/farm-services-stand-in-models';
 
 function configWith(models: BootModelEntry[]): BootConfig {
   return {
@@ -110,13 +111,14 @@ describe('prepareConfig', () => {
     expect(noModels).toEqual({ dataSources: {} });
   });
 
-  it('on the generated configuration, gives remote replication to TmUser only and tracks the device tables', () => {
+  it('on the generated configuration, gives remote replication to the server twins and tracks the device tables', () => {
     const config = createGeneratedConfig();
     prepareConfig(config);
     const replicated = config.models!.filter((m) => m.definition?.enableRemoteReplication).map((m) => m.name);
-    expect(replicated).toEqual(['TmUser']);
+    expect(replicated).toEqual([...FARM_SERVICES_STAND_IN_MODELS, 'TmUser']);
     const tracked = config.models!.filter((m) => m.definition?.trackChanges === true).map((m) => m.name);
     expect(tracked).toEqual([
+      ...FARM_SERVICES_STAND_IN_MODELS.map((name) => `Local${name}`),
       'LocalEvent',
       'LocalCommand',
       'LocalAggregateRule',

@@ -24,7 +24,7 @@ export {
   type FarmAccess,
   type VerifyFarms,
 } from './caller-farm-access';
-export { setServerProcess } from './server-process';
+export { isServerProcess, setServerProcess } from './server-process';
 export { AssertionError } from './assertion';
 export { canonicalJson } from './canonical-json';
 export { sha1Hex } from './hashing';

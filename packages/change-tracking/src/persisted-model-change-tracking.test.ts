@@ -199,8 +199,13 @@ describe('change streams', () => {
     const stream = await t.Mob.createChangeStream();
     await t.Mob.updateAll({ farmId: 'f1' }, { title: 'x' });
     const records: ChangeRecord[] = [];
-    stream.on('data', (record: ChangeRecord) => records.push(record));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The kept records come as "data" events once a listener is there.
+    await new Promise<void>((resolve) =>
+      stream.on('data', (record: ChangeRecord) => {
+        records.push(record);
+        resolve();
+      }),
+    );
     expect(records).toEqual([
       { type: 'create', target: undefined, where: { farmId: 'f1' }, data: { title: 'x' } },
     ]);

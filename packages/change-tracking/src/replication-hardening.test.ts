@@ -1,5 +1,7 @@
 import { get, type ClientRequest, type IncomingMessage } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Callback } from '@tarnholm/model-framework';
+import type { ChangeStream } from './change-stream';
 import { openSyncSidesWith, type SyncSides } from './testing/sync-over-http';
 
 // Attacks on the replication routes of a server with access control, sent over HTTP to 127.0.0.1 as a
@@ -33,12 +35,32 @@ const q = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 const observerCount = (Model: any) =>
   (Model._observers?.['after save']?.length ?? 0) + (Model._observers?.['after delete']?.length ?? 0);
 
-async function until(test: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+/** Keeps the change streams the model makes from now on, so that a test can wait for them to close. */
+function trackStreams(Model: any) {
+  const streams: ChangeStream[] = [];
+  const closed: Promise<void>[] = [];
+  let madeOne = () => undefined as void;
+  const create = Model.createChangeStream;
+  Model.createChangeStream = function (this: unknown, ...args: unknown[]) {
+    const cb =
+      typeof args[args.length - 1] === 'function' ? (args.pop() as Callback<ChangeStream>) : undefined;
+    const making = (create.apply(this, args) as Promise<ChangeStream>).then((stream) => {
+      streams.push(stream);
+      closed.push(new Promise<void>((resolve) => stream.once('close', () => resolve())));
+      madeOne();
+      return stream;
+    });
+    if (!cb) return making;
+    making.then((stream) => cb(null, stream), cb);
+  };
+  return {
+    streams,
+    /** Settles once `count` streams have been made and every one of them has closed. */
+    async closed(count: number): Promise<void> {
+      while (streams.length < count) await new Promise<void>((resolve) => (madeOne = resolve));
+      await Promise.all(closed);
+    },
+  };
 }
 
 /**
@@ -46,14 +68,29 @@ async function until(test: () => boolean, what: string): Promise<void> {
  * would hold the server open), with the text received so far; `leave` drops the connection.
  */
 function openStream(path: string, user = 'u1') {
-  return new Promise<{ status: number; received: () => string; leave: () => void }>((resolve, reject) => {
+  return new Promise<{
+    status: number;
+    received: () => string;
+    firstLine: Promise<void>;
+    leave: () => void;
+  }>((resolve, reject) => {
     let text = '';
+    let lineCame = () => undefined as void;
+    const firstLine = new Promise<void>((resolve) => (lineCame = resolve));
     const request: ClientRequest = get(`${s.url}${path}`, { headers: { authorization: user }, agent: false });
     request.on('error', reject);
     request.on('response', (response: IncomingMessage) => {
-      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        if (text.includes('\n')) lineCame();
+      });
       response.on('error', () => undefined);
-      resolve({ status: response.statusCode ?? 0, received: () => text, leave: () => request.destroy() });
+      resolve({
+        status: response.statusCode ?? 0,
+        received: () => text,
+        firstLine,
+        leave: () => request.destroy(),
+      });
     });
     setTimeout(() => reject(new Error('no answer')), 5000);
   });
@@ -79,12 +116,14 @@ describe('the change stream', () => {
   it("follows only the caller's farm, and leaves the model when the client goes away", async () => {
     s = await open();
     const before = observerCount(s.Mob);
+    const tracked = trackStreams(s.Mob);
     const stream = await openStream(`/Mobs/change-stream?options=${q({ tenant: 'A' })}`);
     expect(stream.status).toBe(200);
-    await until(() => observerCount(s.Mob) > before, 'the stream to open');
+    // The answer's head goes out once the stream is open.
+    expect(observerCount(s.Mob)).toBeGreaterThan(before);
     await s.Mob.create({ id: 'b1', farmId: 'B', title: 'not for u1' });
     await s.Mob.create({ id: 'a1', farmId: 'A', title: 'for u1' });
-    await until(() => stream.received().includes('\n'), 'the first record');
+    await stream.firstLine;
     const records = stream
       .received()
       .trim()
@@ -94,19 +133,22 @@ describe('the change stream', () => {
     expect(stream.received()).not.toContain('not for u1');
 
     stream.leave();
-    await until(() => observerCount(s.Mob) === before, 'the observers to leave');
+    await tracked.closed(1);
+    expect(observerCount(s.Mob)).toBe(before);
     await s.Mob.create({ id: 'a2', farmId: 'A' });
   });
 
   it('does not leak observers over many calls', async () => {
     s = await open();
     const before = observerCount(s.Mob);
+    const tracked = trackStreams(s.Mob);
     for (let i = 0; i < 5; i += 1) {
       const stream = await openStream(`/Mobs/change-stream?options=${q({ tenant: 'A' })}`);
       expect(stream.status).toBe(200);
       stream.leave();
     }
-    await until(() => observerCount(s.Mob) === before, 'every stream to leave');
+    await tracked.closed(5);
+    expect(observerCount(s.Mob)).toBe(before);
   });
 
   it('does not leak observers when the client leaves before the stream is open', async () => {
@@ -118,21 +160,19 @@ describe('the change stream', () => {
       ctx.req.socket.destroy();
       await closed;
     });
-    const made: any[] = [];
-    const create = s.Mob.createChangeStream;
-    s.Mob.createChangeStream = function (this: any, ...args: any[]) {
-      const cb = typeof args[args.length - 1] === 'function' ? args.pop() : undefined;
-      const making = create.apply(this, args).then((stream: any) => {
-        made.push(stream);
-        return stream;
-      });
-      if (!cb) return making;
-      making.then((stream: any) => cb(null, stream), cb);
-    };
+    const tracked = trackStreams(s.Mob);
     for (let i = 0; i < 3; i += 1) {
-      await expect(openStream(`/Mobs/change-stream?options=${q({ tenant: 'A' })}`)).rejects.toThrow();
+      // Node reports the dropped connection as a reset, worded by where the socket was at the time.
+      await expect(openStream(`/Mobs/change-stream?options=${q({ tenant: 'A' })}`)).rejects.toThrow(
+        expect.objectContaining({
+          name: 'Error',
+          code: 'ECONNRESET',
+          message: expect.stringMatching(/socket hang up|ECONNRESET/),
+        }),
+      );
     }
-    await until(() => made.length === 3 && made.every((stream) => stream.destroyed), 'the streams to stop');
+    await tracked.closed(3);
+    expect(tracked.streams.every((stream) => stream.destroyed)).toBe(true);
     expect(observerCount(s.Mob)).toBe(before);
   });
 });

@@ -66,11 +66,9 @@ describe('replication routes', () => {
     const abort = new AbortController();
     try {
       const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/Mobs/change-stream`;
-      const responding = fetch(url, { signal: abort.signal });
-      // The answer starts with its first record, once the request has opened the stream.
-      while (!Mob._observers['after save']?.length) await new Promise((resolve) => setTimeout(resolve, 5));
+      // The answer's head goes out once the stream is open, before the first record.
+      const response = await fetch(url, { signal: abort.signal });
       await Mob.create({ id: 'm1', title: 'x' });
-      const response = await responding;
       const { value } = await response.body!.getReader().read();
       expect(JSON.parse(new TextDecoder().decode(value).split('\n')[0])).toEqual({
         type: 'create',

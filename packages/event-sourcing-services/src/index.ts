@@ -97,7 +97,7 @@ export {
   farmDomainServiceDefinition,
 } from './models/facade-model-definitions';
 
-// The farm-domain facade: record creation and deletion.
+// The farm-domain facade: record creation, editing and deletion, removing animals from records.
 export {
   farmDomainServiceMixin,
   farmDomainServiceFrame,
@@ -107,6 +107,7 @@ export {
   type AppendRecordsToRecordGroupDataPayload,
   type CreateRecordGroupDataPayload,
   type CreateRecordsDataPayload,
+  type FarmDomainEventSourcingService,
   type FarmDomainServiceFrame,
   type FarmDomainServiceOperations,
 } from './app/farm-domain-service';
@@ -145,6 +146,29 @@ export {
   HANDLE_EMPTY_RECORD_GROUPS_FAILED,
   type EmptyGroupsEventSourcingService,
 } from './app/record-group-deletion';
+export { getBulkUpdateRecordsCommand } from './app/bulk-update-records-command';
+export {
+  deleteAnimalsFromRecord,
+  getRecord,
+  getRecordWithRemovedAnimalsFromQuery,
+  getRecordWithAnimalsRemoved,
+  runRemoveAnimalsFromRecordHandlers,
+  RECORD_NOT_FOUND,
+  DELETE_ANIMALS_FROM_RECORD_ANIMAL_NOT_FOUND,
+  DELETE_ANIMALS_NOT_IMPLEMENTED_FOR_RECORD_TYPE,
+  GET_COLLECTIONS_FN_NOT_IMPLEMENTED_ON_AGGREGATE,
+  RECORD_DELETE_SIDE_EFFECTS_FAILED,
+  type DeleteAnimalsFromRecordEndpointData,
+  type RecordWithRemovedAnimals,
+} from './app/delete-animals-from-record';
+export {
+  editRecords,
+  recordTypeEditRequiresOriginalRecord,
+  bulkUpdateRecords,
+  updateGovernmentTransactions,
+  createMissingGovernmentTransactions,
+  type EditRecordsPayload,
+} from './app/record-editing';
 
 // Rules, events and the event stream.
 export {
@@ -392,8 +416,8 @@ export {
 export {
   groupAnimalLocationDetails,
   type AnimalLocationDetail,
-  type AnimalLocationGroup,
-} from './queries/group-animal-location-details';
+  type LocationGrouping,
+} from './app/utils/animal-location-details-utils';
 export {
   AnimalLoadsQueryHandler,
   type AnimalLoads,
@@ -463,3 +487,32 @@ export {
   type AggregateDifference,
   type SnapshotDiffRegistry,
 } from './diagnostics/snapshot-diff';
+
+// Proxies of the accounts and enterprise servers, and the supply-chain service over them.
+export {
+  AbstractLoopbackServerProxy,
+  type ProxyApplication,
+  type ProxyDataSource,
+  type ProxyParams,
+} from './services/loopback-proxies/abstract-loopback-server-proxy';
+export { AccountsProxy } from './services/loopback-proxies/accounts-proxy';
+export { EnterpriseProxy } from './services/loopback-proxies/enterprise-proxy';
+export {
+  SupplyChainService,
+  type Enterprise,
+  type FarmProfile,
+  type FarmStageRow,
+  type FullSupplyChain,
+  type StageSelector,
+  type SupplyChainEventSourcingClient,
+  type SupplyChainStage,
+} from './services/scm/supply-chain-service';
+export {
+  collateAnimalRows,
+  collateEnterpriseAnimalRows,
+  queryAnimalCountByEnterprise,
+  queryAnimalCountBySchemes,
+  NO_SCHEME,
+  type AnimalCountByEnterpriseRow,
+  type AnimalCountBySchemeRow,
+} from './services/scm/supply-chain-animal-counts';

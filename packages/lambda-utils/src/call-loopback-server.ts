@@ -1,7 +1,7 @@
 import { TmServerError } from '@tarnholm/errors';
 import { SERVER_TOKEN_HEADER, type AuthConfig, type ServerAuthConfig } from './auth-config';
 import { buildCallUrl, type ApiPath } from './api-path';
-import { sendJsonRequest } from './json-request';
+import { sendJsonRequest, type JsonReply } from './json-request';
 import type { Method } from './method';
 import { getServerToken } from './server-token';
 
@@ -9,7 +9,8 @@ function isNonEmptyString(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-async function authHeaders(authConfig: AuthConfig): Promise<Record<string, string>> {
+/** The header of a server-to-server call: the access token, else a server token (held or obtained). */
+export async function getAuthHeaders(authConfig: AuthConfig): Promise<Record<string, string>> {
   const settings = (authConfig ?? {}) as Partial<AuthConfig> & {
     accessToken?: unknown;
     serverToken?: unknown;
@@ -34,13 +35,17 @@ export async function callLoopbackServer<T = unknown>(
   filter?: unknown,
 ): Promise<T> {
   const url = buildCallUrl(serverUrl, apiPath, filter);
-  const headers = await authHeaders(authConfig);
-  const reply = await sendJsonRequest(url, method, headers, body);
+  const headers = await getAuthHeaders(authConfig);
+  return replyBody<T>(await sendJsonRequest(url, method, headers, body));
+}
+
+/** The reply's body, or for a status of 400 or more its `error` member, else "Something went wrong". */
+export async function replyBody<T = unknown>(reply: JsonReply): Promise<T> {
   if (reply.status >= 400) {
-    const replyBody = reply.body as { error?: unknown } | undefined;
-    if (typeof replyBody === 'object' && replyBody !== null && replyBody.error != null) {
+    const sent = reply.body as { error?: unknown } | undefined;
+    if (typeof sent === 'object' && sent !== null && sent.error != null) {
       // The server's own error, exactly as it sent it: callers read its status and code.
-      return Promise.reject(replyBody.error);
+      return Promise.reject(sent.error);
     }
     throw new TmServerError('Something went wrong', undefined, reply.status);
   }

@@ -1,7 +1,9 @@
 export { manifest } from './manifest';
 export type { AuthConfig, ServerAuthConfig, UserAuthConfig } from './auth-config';
-export type { ApiPath } from './api-path';
-export { callLoopbackServer } from './call-loopback-server';
+export { encodeApiPath, type ApiPath } from './api-path';
+export { callLoopbackServer, getAuthHeaders, replyBody } from './call-loopback-server';
+export { sendJsonRequest, type JsonReply } from './json-request';
+export { sendNodeJsonRequest } from './node-json-request';
 export { generateNewToken, getServerToken, type TokenReply } from './server-token';
 export {
   compressResponse,

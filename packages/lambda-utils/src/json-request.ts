@@ -28,7 +28,7 @@ export async function sendJsonRequest(
   return { status: response.status, body: parseReplyText(await response.text()) };
 }
 
-function parseReplyText(text: string): unknown {
+export function parseReplyText(text: string): unknown {
   if (text === '') return undefined;
   try {
     return JSON.parse(text);

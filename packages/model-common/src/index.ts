@@ -33,6 +33,12 @@ export {
   type SyncDeleteRequest,
 } from './lib/model-extensions/sync-persistence';
 export { createChangeFeedIndex } from './lib/utils/change-feed-index';
+export type {
+  ChangeFeedModel,
+  ReplicatedChangeModel,
+  ReplicatedModel,
+  ReplicateUpdate,
+} from './lib/utils/replicated-model';
 export {
   DEFAULT_CHUNK_SIZE,
   DEFAULT_INITIAL_CHUNK_SIZE,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fromCallback } from '@tarnholm/model-framework';
 import { openSyncFleet, type FleetDevice, type SyncFleet } from './testing/sync-fleet';
 import { syncModel, type CheckpointMap, type ReplicationPath } from './testing/sync-loop';
+import type { MobInstance, MobRow, TrackedModel } from './testing/tracked-model';
 
 const mob = (id: string, lastModifiedDate: number, title: string) => ({
   id,
@@ -10,16 +11,16 @@ const mob = (id: string, lastModifiedDate: number, title: string) => ({
   title,
 });
 
-async function titles(Model: any): Promise<Record<string, string>> {
-  const rows: any[] = await Model.find({ order: 'id ASC' });
+async function titles(Model: TrackedModel): Promise<Record<string, string>> {
+  const rows: MobRow[] = await Model.find({ order: 'id ASC' });
   return Object.fromEntries(rows.map((row) => [row.id, row.title]));
 }
 
 /** Writes or removes a data row past the model, as a process killed before the change row leaves it. */
-const connectorOf = (Model: any) => Model.getDataSource().connector;
-const insertUntracked = (Model: any, data: Record<string, unknown>) =>
+const connectorOf = (Model: TrackedModel) => Model.getDataSource().connector;
+const insertUntracked = (Model: TrackedModel, data: Record<string, unknown>) =>
   fromCallback((cb) => connectorOf(Model).create(Model.modelName, data, {}, cb));
-const removeUntracked = (Model: any, id: string) =>
+const removeUntracked = (Model: TrackedModel, id: string) =>
   fromCallback((cb) => connectorOf(Model).destroyAll(Model.modelName, { id }, {}, cb));
 
 describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s replication', (path) => {
@@ -27,8 +28,8 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s re
   let device: FleetDevice;
   let map: CheckpointMap;
   const sync = () => syncModel(path, device, 'A', map);
-  const edit = async (Model: any, id: string, lastModifiedDate: number, title: string) =>
-    (await Model.findById(id)).updateAttributes({ lastModifiedDate, title });
+  const edit = async (Model: TrackedModel, id: string, lastModifiedDate: number, title: string) =>
+    ((await Model.findById(id)) as MobInstance).updateAttributes({ lastModifiedDate, title });
 
   beforeEach(async () => {
     fleet = await openSyncFleet({ devices: [{ user: 'u1', farms: ['A'] }] });

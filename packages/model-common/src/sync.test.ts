@@ -1,25 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CheckpointPair } from '@tarnholm/change-tracking';
+import type { AfterBulkSaveContext } from './index';
 import { openSyncApps, type SyncApps } from './testing/sync-apps';
+import { replicateModel } from './testing/sync-loop';
+import type { MobRow, TrackedModel } from './testing/tracked-model';
 
 type Path = 'plain' | 'chunked';
 
-interface Outcome {
-  conflicts: any[];
-  checkpoints: CheckpointPair;
-}
-
-function replicate(path: Path, Source: any, since: CheckpointPair, Target: any, options: any) {
-  if (path === 'chunked') return Source.replicateV2(since, Target, options) as Promise<Outcome>;
-  return new Promise<Outcome>((resolve, reject) =>
-    Source.replicate(since, Target, options, (err: unknown, conflicts: any[], checkpoints: CheckpointPair) =>
-      err ? reject(err) : resolve({ conflicts, checkpoints }),
-    ),
-  );
-}
-
-async function titles(Model: any): Promise<Record<string, string>> {
-  const rows: any[] = await Model.find({ order: 'id' });
+async function titles(Model: TrackedModel): Promise<Record<string, string>> {
+  const rows: MobRow[] = await Model.find({ order: 'id' });
   return Object.fromEntries(rows.map((row) => [row.id, row.title]));
 }
 
@@ -30,16 +19,16 @@ describe.each<Path>(['plain', 'chunked'])('device sync over HTTP, %s replication
   let apps: SyncApps;
   let pullSince: CheckpointPair;
   let pushSince: CheckpointPair;
-  let bulkSaves: number[][];
+  let bulkSaves: boolean[][];
   const options = { tenant: 'A' };
 
   const pull = async () => {
-    const outcome = await replicate(path, apps.RemoteMob, pullSince, apps.LocalMob, options);
+    const outcome = await replicateModel(path, apps.RemoteMob, pullSince, apps.LocalMob, options);
     if (!outcome.conflicts.length) pullSince = outcome.checkpoints;
     return outcome;
   };
   const push = async () => {
-    const outcome = await replicate(path, apps.LocalMob, pushSince, apps.RemoteMob, options);
+    const outcome = await replicateModel(path, apps.LocalMob, pushSince, apps.RemoteMob, options);
     if (!outcome.conflicts.length) pushSince = outcome.checkpoints;
     return outcome;
   };
@@ -49,8 +38,8 @@ describe.each<Path>(['plain', 'chunked'])('device sync over HTTP, %s replication
     pullSince = { source: -1, target: -1 };
     pushSince = { source: -1, target: -1 };
     bulkSaves = [];
-    apps.LocalMob.observe('after bulkSave', async (ctx: any) => {
-      bulkSaves.push(ctx.instances.map((entry: any) => entry.isNewInstance));
+    apps.LocalMob.observe('after bulkSave', async (ctx: AfterBulkSaveContext) => {
+      bulkSaves.push(ctx.instances.map((entry) => entry.isNewInstance));
     });
     for (const [id, farmId] of [
       ['a1', 'A'],
@@ -121,7 +110,7 @@ describe.each<Path>(['plain', 'chunked'])('device sync over HTTP, %s replication
 
   it('pulls only the farms of the user and refuses a farm that is not theirs', async () => {
     apps.setUser('u2');
-    const outcome = await replicate(path, apps.RemoteMob, pullSince, apps.LocalMob, { tenant: 'B' });
+    const outcome = await replicateModel(path, apps.RemoteMob, pullSince, apps.LocalMob, { tenant: 'B' });
     expect(outcome.conflicts).toEqual([]);
     expect(await titles(apps.LocalMob)).toEqual({ b1: 'server b1' });
     await expect(pull()).rejects.toMatchObject({ statusCode: 403 });
@@ -146,8 +135,8 @@ describe('bulk routes of the chunked replication', () => {
       { id: 'b1', farmId: 'A', title: 'taken over', lastModifiedDate: stamp() },
       { id: 'a2', farmId: 'A', title: 'new', lastModifiedDate: stamp() },
     ];
-    const contexts: any[] = [];
-    apps.Mob.observe('after bulkSave', async (ctx: any) => {
+    const contexts: AfterBulkSaveContext['instances'][] = [];
+    apps.Mob.observe('after bulkSave', async (ctx: AfterBulkSaveContext) => {
       contexts.push(ctx.instances);
     });
     await apps.RemoteMob.persistSyncUpserts(rows);
@@ -159,9 +148,7 @@ describe('bulk routes of the chunked replication', () => {
   });
 
   it('admits the bulk routes through the farm member role alone', async () => {
-    apps.Mob.settings.acls = apps.Mob.settings.acls.filter(
-      (rule: any) => rule.principalId !== '$authenticated',
-    );
+    apps.Mob.settings.acls = apps.Mob.settings.acls?.filter((rule) => rule.principalId !== '$authenticated');
     expect(await apps.RemoteMob.bulkFindById({ farmId: 'A', ids: ['a1'] })).toHaveLength(1);
     await expect(apps.RemoteMob.checkpoint()).rejects.toMatchObject({ statusCode: 403 });
   });

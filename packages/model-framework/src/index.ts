@@ -30,6 +30,13 @@ export { pluralize } from './utils/inflection';
 export { HttpStatusError, httpError } from './utils/errors';
 export { Model, type InstanceOptions } from './model/model';
 export { PersistedModel } from './model/persisted-model';
+export type {
+  DataAccessMethods,
+  ModelData,
+  ModelInstance,
+  ObserverContext,
+  TypedModelClass,
+} from './model/typed-model';
 export {
   ModelRegistry,
   addBuiltinModels,

@@ -1,6 +1,6 @@
 import { isRecord } from '@tarnholm/core-utils';
 import { callerFarmScope, requireCallerFarms } from '@tarnholm/change-tracking';
-import { countChangesForModel } from '@tarnholm/model-common';
+import { countChangesForModel, type ChangeFeedModel } from '@tarnholm/model-common';
 import {
   httpError,
   type Application,
@@ -9,7 +9,7 @@ import {
   type RemoteArgument,
   type RemoteContext,
 } from '@tarnholm/model-framework';
-import { LoopbackSqlService, type SqlServiceModel } from '@tarnholm/sql-utils';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
 
 /** How many changes of one model wait to be pulled. */
 export interface PendingSyncItems {
@@ -81,9 +81,9 @@ function checkpointOf(modelName: string, value: unknown): number {
 }
 
 /** The tracked SQL models that the since map names; names of other models are left out. */
-function countedModels(app: Application | undefined, sinceMap: unknown): Array<[SqlServiceModel, number]> {
+function countedModels(app: Application | undefined, sinceMap: unknown): Array<[ChangeFeedModel, number]> {
   if (!isRecord(sinceMap)) throw httpError('sinceMap must be an object', 400);
-  const models: Array<[SqlServiceModel, number]> = [];
+  const models: Array<[ChangeFeedModel, number]> = [];
   for (const [name, value] of Object.entries(sinceMap)) {
     const Model = app?.models?.[name];
     if (!Model?.settings?.trackChanges || !LoopbackSqlService.isValidModel(Model)) continue;

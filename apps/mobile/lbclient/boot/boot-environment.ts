@@ -10,7 +10,12 @@ export interface BootEnvironment {
   readonly tmVersion?: string;
   /** Local storage; without it the schema is updated at every start and no version is kept. */
   readonly localStorage?: KeyValueStorage;
+  /** The shell's crash reporter, for failures that the data application survives. */
+  readonly reportError?: ErrorReporter;
 }
+
+/** Reports a failure with an area naming where it happened and custom data about it. */
+export type ErrorReporter = (error: unknown, area: string, customData?: Record<string, unknown>) => void;
 
 /** The local-storage entry holding the application version for which the schema was last updated. */
 export const TM_VERSION_KEY = 'tmVersion';

@@ -1,10 +1,17 @@
 // Shared set-up of the boot tests: real SQLite files in temporary folders, cleaned after each test.
+import createDebug from 'debug';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { format } from 'node:util';
 import { afterEach, vi } from 'vitest';
+import type { BootConfig } from '@tarnholm/model-framework';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
-import type { DataApplication } from '../data-application';
+import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
+import { createMemoryStorage } from '../../local-storage';
+import { createDataApplication, type DataApplication } from '../data-application';
+import { createGeneratedConfig } from '../generated-config';
+import type { BootEnvironment } from './boot-environment';
 
 export const FILES = {
   local: 'tarnholm.db',
@@ -26,14 +33,26 @@ export function useBootFolders(prefix: string) {
     installSQLitePlugin(undefined);
     vi.restoreAllMocks();
   });
+  const tempFolder = (): string => {
+    const folder = mkdtempSync(join(tmpdir(), prefix));
+    folders.push(folder);
+    return folder;
+  };
   return {
-    tempFolder(): string {
-      const folder = mkdtempSync(join(tmpdir(), prefix));
-      folders.push(folder);
-      return folder;
-    },
+    tempFolder,
     track(app: DataApplication): void {
       running.push(app);
+    },
+    /** Boots a configuration (the generated one unless given) over the files of a new folder. */
+    async bootDevice(
+      config: BootConfig = createGeneratedConfig(),
+      environment: BootEnvironment = {},
+    ): Promise<DataApplication> {
+      installSQLitePlugin(createBetterSqlite3Plugin({ directory: tempFolder() }));
+      const app = createDataApplication(config, { localRegistry: true });
+      running.push(app);
+      await app.boot({ tmVersion: '2.0.0', localStorage: createMemoryStorage(), ...environment });
+      return app;
     },
   };
 }
@@ -45,5 +64,22 @@ export function quiet() {
     log: vi.spyOn(console, 'log').mockImplementation(silent),
     warn: vi.spyOn(console, 'warn').mockImplementation(silent),
     error: vi.spyOn(console, 'error').mockImplementation(silent),
+  };
+}
+
+/** Turns a debug channel on and keeps its lines until `restore`. */
+export function captureDebug(namespaces: string) {
+  const lines: string[] = [];
+  const previousLog = createDebug.log;
+  createDebug.enable(namespaces);
+  createDebug.log = (...args: unknown[]) => {
+    lines.push(format(...args));
+  };
+  return {
+    lines,
+    restore(): void {
+      createDebug.disable();
+      createDebug.log = previousLog;
+    },
   };
 }

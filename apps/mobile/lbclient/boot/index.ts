@@ -19,6 +19,7 @@ export {
   setBootEnvironment,
   TM_VERSION_KEY,
   type BootEnvironment,
+  type ErrorReporter,
   type KeyValueStorage,
 } from './boot-environment';
 export { eventStore } from './event-store';

@@ -14,6 +14,7 @@ import { FILES, quiet, useBootFolders } from './boot-test-support';
 import { rectifyModel, rectifyModelForAllFarms } from '../../src/utils/rectify-model';
 import { createDataApplication, type DataApplication } from '../data-application';
 import { createGeneratedConfig } from '../generated-config';
+import { isFarmServicesStandIn } from '../config/farm-services-stand-in-models';
 import {
   createModelVersionUpdates,
   executeSql,
@@ -62,7 +63,10 @@ function configFor(updates: ModelVersionUpdates | null = createModelVersionUpdat
   const config = createGeneratedConfig();
   // The event, command and snapshot tables come with the generated configuration; the projection tables
   // stay aside.
-  config.models = config.models!.filter((entry) => entry.config?.dataSource !== 'local-projections');
+  // stay aside, and so do the farm-services models, whose device tables are given here.
+  config.models = config.models!.filter(
+    (entry) => entry.config?.dataSource !== 'local-projections' && !isFarmServicesStandIn(entry.name),
+  );
   config.models!.push(
     entry('LocalMob', 'local', { farmId: 'string', state: 'number', lastModifiedDate: 'number' }),
     entry('LocalRainfallRecord', 'local', {

@@ -1,5 +1,6 @@
 import { baseModelMixins } from '@tarnholm/base-models';
 import type { BootMixinEntry } from '@tarnholm/model-framework';
+import { applicationMixins } from '../mixins';
 
 /**
  * The mixins of the configuration, each under the upper-camel-case form of its module name. An entry
@@ -40,6 +41,6 @@ export const MIXIN_NAMES: readonly string[] = [
 ];
 
 export function mixinsConfig(): BootMixinEntry[] {
-  const sources = new Map(baseModelMixins().map((entry) => [entry.name, entry]));
+  const sources = new Map([...applicationMixins(), ...baseModelMixins()].map((entry) => [entry.name, entry]));
   return MIXIN_NAMES.map((name) => sources.get(name) ?? { name });
 }

@@ -1,4 +1,4 @@
-import type { BootModelEntry } from '@tarnholm/model-framework';
+import type { BootModelEntry, ModelConfig } from '@tarnholm/model-framework';
 import {
   assetDefinition,
   baseModelDefinition,
@@ -20,11 +20,20 @@ import {
   localEventDefinition,
   localSnapshotRuleExecutionDefinition,
   projectionTableDefinitions,
+  serviceRegistryDefinition,
 } from '@tarnholm/event-sourcing-services';
+import { localEventModelScript } from '../models';
+import { farmServicesStandInEntries } from './farm-services-stand-in-models';
 import { PROJECTION_DATA_SOURCE } from './data-sources';
 import { modelVersionDefinition } from './model-version-definition';
 import { mobRecordDefinition, mobSummaryDefinition } from './mob-definitions';
 import { tmUserDefinition } from './tm-user-definition';
+
+function withMixins(definition: ModelConfig, ...mixins: string[]): ModelConfig {
+  const listed = { ...(definition.mixins ?? {}) };
+  for (const mixin of mixins) listed[mixin] = {};
+  return { ...definition, mixins: listed };
+}
 
 /** The model entries in definition order: every base before the models built on it. */
 export function modelEntriesConfig(): BootModelEntry[] {
@@ -57,15 +66,31 @@ export function modelEntriesConfig(): BootModelEntry[] {
     { name: 'LastModifiedInfo', config: db, definition: contextInfoDefinition('LastModifiedInfo') },
     { name: 'MobRecord', config: db, definition: mobRecordDefinition() },
     { name: 'MobSummary', config: db, definition: mobSummaryDefinition() },
+    ...farmServicesStandInEntries(),
     // The engine's tables in the event-sourcing file.
-    { name: 'LocalEvent', config: eventSourcing, definition: localEventDefinition() },
+    {
+      name: 'LocalEvent',
+      config: eventSourcing,
+      definition: localEventDefinition(),
+      sourceFile: localEventModelScript,
+    },
     { name: 'LocalCommand', config: eventSourcing, definition: localCommandDefinition() },
     { name: 'LocalAggregateRule', config: eventSourcing, definition: localAggregateRuleDefinition() },
-    { name: 'LocalAggregateSnapshot', config: eventSourcing, definition: localAggregateSnapshotDefinition() },
+    {
+      name: 'LocalAggregateSnapshot',
+      config: eventSourcing,
+      definition: withMixins(localAggregateSnapshotDefinition(), 'SnapshotStateOnSync'),
+    },
     {
       name: 'LocalSnapshotRuleExecution',
       config: eventSourcing,
-      definition: localSnapshotRuleExecutionDefinition(),
+      definition: withMixins(localSnapshotRuleExecutionDefinition(), 'SnapshotStateOnSync'),
+    },
+    // Every engine call builds the device's registry.
+    {
+      name: 'ServiceRegistry',
+      config: { dataSource: null, public: false },
+      definition: withMixins(serviceRegistryDefinition(), 'LedgerwickServiceRegistry'),
     },
     ...projectionTableDefinitions().map((definition) => ({
       name: definition.name,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { accessEntriesWritten } from './get-all-remote-methods-for-farm';
 import {
   farmEntry,
   openMixinsApp,
@@ -49,7 +50,7 @@ describe('farm read routes', () => {
   it('grants each route to farm members and server tokens, and the super role once', async () => {
     t = await openApp();
     const { ACL } = t.app.models as Record<string, any>;
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await accessEntriesWritten(t.app);
     const entries = (await ACL.find({ where: { model: 'Farm' } })).map((row: any) =>
       [row.principalId, row.property, row.accessType, row.permission, row.principalType].join(' '),
     );

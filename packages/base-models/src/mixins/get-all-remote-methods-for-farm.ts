@@ -12,6 +12,8 @@ interface FarmRoutes {
   readonly farmModels: any[];
   /** Per farm model, the names of the models it has a route for. */
   readonly registered: WeakMap<object, Set<string>>;
+  /** Access entries still being written. */
+  readonly writing: Set<Promise<void>>;
 }
 
 // Kept per application, so that two applications in one process never share routes.
@@ -20,7 +22,7 @@ const routesByApp = new WeakMap<object, FarmRoutes>();
 function routesOf(app: any): FarmRoutes {
   let routes = routesByApp.get(app);
   if (!routes) {
-    routes = { farmModels: [], registered: new WeakMap() };
+    routes = { farmModels: [], registered: new WeakMap(), writing: new Set() };
     routesByApp.set(app, routes);
   }
   return routes;
@@ -45,11 +47,24 @@ function isFarmScoped(Model: any): boolean {
   return false;
 }
 
+/** Attaching does not wait for the entry; `accessEntriesWritten` tells when it is stored. */
 function createAccessEntry(app: any, entry: Record<string, string>): void {
   const ACL = app?.models?.ACL;
-  Promise.resolve()
+  const writing = routesOf(app).writing;
+  const written: Promise<void> = Promise.resolve()
     .then(() => ACL.create(entry))
-    .catch((err: unknown) => TmLogger.error('Could not create the access entry', entry, err));
+    .then(
+      () => undefined,
+      (err: unknown) => TmLogger.error('Could not create the access entry', entry, err),
+    )
+    .finally(() => writing.delete(written));
+  writing.add(written);
+}
+
+/** Settles once the access entries of the farm routes made so far are written (or failed and logged). */
+export async function accessEntriesWritten(app: object): Promise<void> {
+  const writing = routesByApp.get(app)?.writing;
+  while (writing?.size) await Promise.all([...writing]);
 }
 
 function grantRead(app: any, Farm: any, property: string, principalId: string): void {

@@ -4,6 +4,7 @@ import { LbEventSourcingClient } from '@tarnholm/event-sourcing-loopback-client'
 import {
   type Command,
   type CommandMetadata,
+  type CommandResult,
   type DataAppEventSourcingService,
   type DataAppSnapshotApi,
 } from '@tarnholm/event-sourcing-types';
@@ -36,6 +37,24 @@ import {
   type HandleEmptyRecordGroupsEndpointData,
 } from './record-deletion-operations';
 import type { EmptyGroupsEventSourcingService } from './record-group-deletion';
+import {
+  deleteAnimalsFromRecord,
+  type DeleteAnimalsFromRecordEndpointData,
+} from './delete-animals-from-record';
+import { editRecords, type EditRecordsPayload } from './record-editing';
+import {
+  getAnimalLocationGroupings,
+  getDuplicateAnimals,
+  getSchemesForSupplyChain,
+  getSupplyChainFarmsForTransfer,
+  type FarmAnimalLocationGroupingsQueryData,
+} from './farm-lookups';
+import type { LocationGrouping } from './utils/animal-location-details-utils';
+
+/** The facade model as the farm-domain operations call it directly. */
+export interface FarmDomainEventSourcingService extends EmptyGroupsEventSourcingService {
+  issueCommandsInBatch(commands: Command[], options?: ServiceRegistryOptions): Promise<CommandResult[]>;
+}
 import { INVALID_ITEM_TO_SAVE, INVALID_PARAMETERS, isFailedStatus } from './farm-domain-outcomes';
 import { facadeApplication, registryForCall, type FacadeModel } from './service-registry-model';
 
@@ -75,8 +94,10 @@ export interface FarmDomainServiceFrame {
   ): LbEventSourcingClient;
   getServiceRegistry(options?: ServiceRegistryOptions): ServiceRegistry;
   farmService(): WithholdingFarmService | undefined;
+  /** The application's models by name. */
+  models(): Readonly<Record<string, unknown>>;
   /** The facade model itself: the empty-group check reads and issues through it without call options. */
-  eventSourcingService(): EmptyGroupsEventSourcingService;
+  eventSourcingService(): FarmDomainEventSourcingService;
 }
 
 export function farmDomainServiceFrame(Model: FacadeModel): FarmDomainServiceFrame {
@@ -97,10 +118,13 @@ export function farmDomainServiceFrame(Model: FacadeModel): FarmDomainServiceFra
     farmService() {
       return facadeApplication(Model).models.FarmService as WithholdingFarmService | undefined;
     },
+    models() {
+      return facadeApplication(Model).models;
+    },
     eventSourcingService() {
       const facade = facadeApplication(Model).models.EventSourcingService;
       if (!facade) throw new Error('The application has no EventSourcingService model');
-      return facade as EmptyGroupsEventSourcingService;
+      return facade as FarmDomainEventSourcingService;
     },
   };
 }
@@ -199,6 +223,27 @@ export interface FarmDomainServiceOperations {
   createClient: FarmDomainServiceFrame['createClient'];
   getServiceRegistry: FarmDomainServiceFrame['getServiceRegistry'];
   createRecords(payload: CreateRecordsDataPayload, options?: ServiceRegistryOptions): Promise<void>;
+  editRecords(payload: EditRecordsPayload, options?: ServiceRegistryOptions): Promise<void>;
+  deleteAnimalsFromRecord(
+    data: DeleteAnimalsFromRecordEndpointData,
+    options?: ServiceRegistryOptions,
+  ): Promise<void>;
+  getAnimalLocationGroupings(
+    data: FarmAnimalLocationGroupingsQueryData,
+    options?: ServiceRegistryOptions,
+  ): Promise<LocationGrouping[]>;
+  getSchemesForSupplyChain(
+    farmId: string,
+    supplyChainId: string,
+    options?: ServiceRegistryOptions,
+  ): Promise<unknown[]>;
+  getSupplyChainFarmsForTransfer(
+    farmId: string,
+    supplyChainId: string,
+    whichStage?: string,
+    options?: ServiceRegistryOptions,
+  ): ReturnType<typeof getSupplyChainFarmsForTransfer>;
+  getDuplicateAnimals(tenantId: string, options?: ServiceRegistryOptions): Promise<Record<string, string[]>>;
   deleteRecord(data: DeleteRecordData, options?: ServiceRegistryOptions): Promise<void>;
   deleteRecords(data: DeleteRecordsData, options?: ServiceRegistryOptions): Promise<void>;
   deleteRecordGroup(data: DeleteRecordGroupEndpointData, options?: ServiceRegistryOptions): Promise<void>;
@@ -216,6 +261,14 @@ export function farmDomainServiceMixin(Model: FacadeModel & Partial<FarmDomainSe
     createClient: frame.createClient,
     getServiceRegistry: frame.getServiceRegistry,
     createRecords: (payload, options) => createRecords(frame, payload, options),
+    editRecords: (payload, options) => editRecords(frame, payload, options),
+    deleteAnimalsFromRecord: (data, options) => deleteAnimalsFromRecord(frame, data, options),
+    getAnimalLocationGroupings: (data, options) => getAnimalLocationGroupings(frame, data, options),
+    getSchemesForSupplyChain: (farmId, supplyChainId, options) =>
+      getSchemesForSupplyChain(frame, farmId, supplyChainId, options),
+    getSupplyChainFarmsForTransfer: (farmId, supplyChainId, whichStage, options) =>
+      getSupplyChainFarmsForTransfer(frame, farmId, supplyChainId, whichStage, options),
+    getDuplicateAnimals: (tenantId, options) => getDuplicateAnimals(frame, tenantId, options),
     deleteRecord: (data, options) => deleteRecord(frame, data, options),
     deleteRecords: (data, options) => deleteRecords(frame, data, options),
     deleteRecordGroup: (data, options) => deleteRecordGroup(frame, data, options),

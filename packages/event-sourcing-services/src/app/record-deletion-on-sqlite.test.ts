@@ -10,18 +10,8 @@ import {
 import { logger } from '@tarnholm/logging';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FarmServiceStandIn,
-  installFarmDomainModels,
-  installRecordStandIns,
-  useDeviceEventSourcingApp,
-  type EventSourcingTestApp,
-} from '../testing';
-import type { FarmDomainServiceOperations } from './farm-domain-service';
+import { DEVICE_FARM as FARM, useFarmDomainDevice, type FarmDomainDevice } from '../testing';
 
-installRecordStandIns();
-
-const FARM = 'farm-a';
 const NOW = 1_700_000_000_000;
 const metadata = { creationDate: 0, creator: 'user-1', device: { type: 'Phone' } } as never;
 
@@ -33,20 +23,16 @@ const record = (recordId: string, recordType: string, fields: object = {}) => ({
 });
 
 describe('deleting records and record groups on a device file', () => {
-  const app = useDeviceEventSourcingApp(NOW);
-  let test: EventSourcingTestApp;
-  let service: FarmDomainServiceOperations;
-  let farmService: FarmServiceStandIn;
+  const device = useFarmDomainDevice(NOW);
+  let test: FarmDomainDevice['test'];
+  let service: FarmDomainDevice['service'];
+  let farmService: FarmDomainDevice['farmService'];
 
-  beforeEach(() => {
-    test = app();
-    farmService = new FarmServiceStandIn();
-    service = installFarmDomainModels(test.app, farmService);
-  });
+  beforeEach(() => ({ test, service, farmService } = device()));
 
   const client = () => service.createClient(undefined, {});
   const createGroup = (recordGroupId: string, records: object[]) =>
-    service.createRecords({ tenantId: FARM, createRecordGroup: { recordGroupId, records } } as never, {});
+    device().createRecordGroup(recordGroupId, records);
   const addTransaction = (govTransactionId: string, recordId: string, status: string) =>
     client().issueCommands([
       {
@@ -104,10 +90,7 @@ describe('deleting records and record groups on a device file', () => {
   });
 
   it('deletes a group in one batch: the records by type, then the group naming their commands', async () => {
-    const facade = test.app.models.EventSourcingService as unknown as {
-      issueCommandsInBatch(commands: Command[]): Promise<unknown>;
-    };
-    const batch = vi.spyOn(facade, 'issueCommandsInBatch');
+    const { batch } = device();
     const logged = vi.spyOn(logger, 'info');
     await createGroup('rg-1', [
       record('c1', 'create', { characteristics: { A: {}, B: {} } }),
@@ -117,7 +100,6 @@ describe('deleting records and record groups on a device file', () => {
     ]);
     await addTransaction('gt-pending', 's1', 'PENDING');
     await addTransaction('gt-submitted', 's1', 'SUBMITTED');
-    batch.mockClear();
 
     await service.deleteRecordGroup({ tenantId: FARM, recordGroupId: 'rg-1', metadata }, {});
 

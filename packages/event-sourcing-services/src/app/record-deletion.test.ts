@@ -96,11 +96,13 @@ describe('record deletion', () => {
       createClient: () => client as never,
       getServiceRegistry: () => registry as never,
       farmService: () => farmService,
+      models: () => ({}),
       eventSourcingService: () => ({
         retrieveAggregates: async (query: { subjectIds: string[] }) =>
           query.subjectIds
             .filter((id) => emptyGroups.includes(id))
             .map((id) => ({ data: { recordGroupId: id } }) as never),
+        issueCommandsInBatch: async () => [],
         issueCommand: async (command: Command) => {
           issuedByFacade.push(command);
           return { commandId: command.id, status: 'executed' } as CommandResult;

@@ -40,4 +40,15 @@ export {
   type TestHerdData,
 } from './test-herd';
 export { installRecordStandIns } from './record-stand-ins';
-export { STAND_IN_RECORD_TYPES } from './stand-in-record-aggregates';
+export {
+  STAND_IN_RECORD_TYPES,
+  STAND_IN_REFUSE_REPLACE,
+  STAND_IN_REMOVE_RECORD_COMMAND,
+} from './stand-in-record-aggregates';
+export { useFarmDomainDevice, DEVICE_FARM, type FarmDomainDevice } from './farm-domain-device';
+export {
+  installSupplyChainStandIns,
+  STAND_IN_SAVE_ANIMAL_COMMAND,
+  STAND_IN_SAVE_SCHEME_COMMAND,
+  STAND_IN_SAVE_STAGE_COMMAND,
+} from './stand-in-supply-chain';

@@ -12,14 +12,17 @@ import {
 import type { Command, Event } from '@tarnholm/event-sourcing-types';
 import {
   AGG_ANIMAL_CREATION_RECORD,
+  AGG_ANIMAL_TREATMENT_RECORD,
   AGG_BIRTHING_RECORD,
   AGG_CASTRATE_RECORD,
   AGG_DEATH_RECORD,
   AGG_NATURAL_SERVICE_RECORD,
   AGG_SALE_RECORD,
   AGG_SCORE_RECORD,
+  AGG_SINGLE_TREATMENT_RECORD,
   AGG_WEIGH_RECORD,
   COMMAND_ADD_RECORD,
+  COMMAND_DELETE_ANIMALS_FROM_RECORD,
   deleteAnimalsFromRecordIncomeHandler,
   deleteAnimalsFromRecordOutgoingsHandler,
   recountAnimalTallyForPath,
@@ -86,13 +89,19 @@ export const STAND_IN_RECORD_TYPES: readonly StandInRecordType[] = [
     collections: ['animalIds', 'animalDictionary'],
     handlers: [standInNaturalServiceHandler],
   },
+  { recordType: 'animalTreatment', definition: AGG_ANIMAL_TREATMENT_RECORD, collections: ['animalIds'] },
   // A class with neither hook.
   { recordType: 'castrate', definition: AGG_CASTRATE_RECORD },
+  { recordType: 'singleTreatment', definition: AGG_SINGLE_TREATMENT_RECORD },
 ];
+
+/** A record carrying this field is refused when it is written again (by a replace). */
+export const STAND_IN_REFUSE_REPLACE = 'standInRefuseReplace';
 
 /** Deletes a record the way the domain's own record events do: the aggregate stays readable as deleted. */
 export const STAND_IN_REMOVE_RECORD_COMMAND = { type: 'command-stand-in-remove-record' };
 const recordRemoved = { type: 'event-stand-in-record-removed' };
+const animalsDeletedFromRecord = { type: 'event-animals-deleted-from-record' };
 
 export function recordSavedEvent(recordType: string): { type: string } {
   return { type: `event-stand-in-${recordType}-saved` };
@@ -135,7 +144,18 @@ export function defineStandInRecordAggregates(): void {
   @EventCommandHandlerFor(COMMAND_ADD_RECORD)
   class StandInAddRecordHandler {
     createEvents(command: Command<FarmRecord>): Event[] {
+      if (command.data[STAND_IN_REFUSE_REPLACE])
+        throw new Error('The stand-in refuses to replace this record');
       return [createEvent(command, recordSavedEvent(command.data.recordType), command.data)];
+    }
+  }
+
+  @EventCommandHandlerFor(COMMAND_DELETE_ANIMALS_FROM_RECORD)
+  class StandInDeleteAnimalsFromRecordHandler {
+    createEvents(command: Command<{ animalIds: string[] }>): Event[] {
+      return [
+        createEvent(command, animalsDeletedFromRecord, { animalIds: [...new Set(command.data.animalIds)] }),
+      ];
     }
   }
   @EventCommandHandlerFor(STAND_IN_REMOVE_RECORD_COMMAND)
@@ -144,7 +164,7 @@ export function defineStandInRecordAggregates(): void {
       return [createEvent(command, recordRemoved, command.data)];
     }
   }
-  void [StandInAddRecordHandler, StandInRemoveRecordHandler];
+  void [StandInAddRecordHandler, StandInRemoveRecordHandler, StandInDeleteAnimalsFromRecordHandler];
   for (const type of STAND_IN_RECORD_TYPES) {
     defineRecordAggregate(type);
     registerSubjectPropertyForEvent(recordSubject(type.recordType), recordRemoved, 'recordId');

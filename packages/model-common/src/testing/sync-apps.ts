@@ -1,13 +1,19 @@
 import { openSyncSidesWith, type SyncSides } from '@tarnholm/change-tracking/testing';
+import type { AccessContext } from '@tarnholm/model-framework';
 import { registerModelCommonMixins } from '../index';
 import { createChangeFeedIndex } from '../lib/utils/change-feed-index';
+import type { TrackedModel } from './tracked-model';
 
 export { MEMBERSHIPS } from '@tarnholm/change-tracking/testing';
 
 const mixins = { PatchModelChanges: {}, ReplicateV2: {} };
 
 /** The server's `Mob`, the device's `LocalMob` and its twin `RemoteMob`, all with this package's mixins. */
-export type SyncApps = SyncSides;
+export type SyncApps = Omit<SyncSides, 'Mob' | 'LocalMob' | 'RemoteMob'> & {
+  readonly Mob: TrackedModel;
+  readonly LocalMob: TrackedModel;
+  readonly RemoteMob: TrackedModel;
+};
 
 /**
  * A server app on 127.0.0.1 serving its tracked `Mob` with access control and farm membership, and a
@@ -24,7 +30,10 @@ export async function openSyncApps(
     prepareServer: (server) =>
       server.registry
         .getModel('Role')
-        .registerResolver('farm__member', async (_role: string, context: any) => !!context.getUserId?.()),
+        .registerResolver(
+          'farm__member',
+          async (_role: string, context: AccessContext) => !!context.getUserId?.(),
+        ),
     models: { ...chunk, mixins },
   });
   // As both sides' boot does.

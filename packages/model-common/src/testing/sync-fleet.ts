@@ -9,11 +9,12 @@ import {
   serveOverHttp,
   SYNC_MOB_PROPERTIES,
 } from '@tarnholm/change-tracking/testing';
-import type { DataSource } from '@tarnholm/model-framework';
+import type { AccessContext, DataSource } from '@tarnholm/model-framework';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
 import { registerModelCommonMixins } from '../index';
 import { openFaultProxy, type FaultProxy } from './fault-proxy';
+import type { TrackedModel } from './tracked-model';
 
 const tracked = (chunkSize: number) => ({
   idInjection: false,
@@ -31,16 +32,16 @@ export interface FleetDevice {
   readonly user: string;
   readonly farms: readonly string[];
   /** The tracked `LocalMob`. */
-  LocalMob: any;
+  LocalMob: TrackedModel;
   /** The twin `RemoteMob`, reaching the server through the fault proxy. */
-  RemoteMob: any;
+  RemoteMob: TrackedModel;
   /** Closes the app as a killed process leaves it and opens a new one on the same file. */
   restart(): Promise<void>;
 }
 
 export interface SyncFleet {
   /** The server's tracked `Mob`. */
-  readonly Mob: any;
+  readonly Mob: TrackedModel;
   readonly devices: readonly FleetDevice[];
   readonly proxy: FaultProxy;
   close(): Promise<void>;
@@ -78,7 +79,10 @@ export async function openSyncFleet(setup: FleetSetup): Promise<SyncFleet> {
   );
   server.registry
     .getModel('Role')
-    .registerResolver('farm__member', async (_role: string, context: any) => !!context.getUserId?.());
+    .registerResolver(
+      'farm__member',
+      async (_role: string, context: AccessContext) => !!context.getUserId?.(),
+    );
   const http = await serveOverHttp(server);
   const proxy = await openFaultProxy(http.url);
 
@@ -90,8 +94,9 @@ export async function openSyncFleet(setup: FleetSetup): Promise<SyncFleet> {
       name,
       user: member.user,
       farms: member.farms,
-      LocalMob: undefined,
-      RemoteMob: undefined,
+      // Both are set by the first restart, below, before the fleet is handed out.
+      LocalMob: undefined as unknown as TrackedModel,
+      RemoteMob: undefined as unknown as TrackedModel,
       async restart() {
         if (store) await store.disconnect();
         const app = newApp();

@@ -1,4 +1,5 @@
 import type { CheckpointPair, Conflict } from '@tarnholm/change-tracking';
+import type { MobInstance, TrackedModel } from './tracked-model';
 
 export type ReplicationPath = 'plain' | 'chunked';
 
@@ -24,12 +25,13 @@ interface RunResult {
   checkpoints: CheckpointPair;
 }
 
-function replicateModel(
+/** One replication of a model pair by either path, answering its conflicts and checkpoints. */
+export function replicateModel(
   path: ReplicationPath,
-  Source: any,
+  Source: TrackedModel,
   since: CheckpointPair,
-  Target: any,
-  options: Record<string, any>,
+  Target: TrackedModel,
+  options: Record<string, unknown>,
 ): Promise<RunResult> {
   if (path === 'chunked') return Source.replicateV2(since, Target, options) as Promise<RunResult>;
   return new Promise((resolve, reject) =>
@@ -47,8 +49,8 @@ function replicateModel(
  * The conflict rule of the sync loop: the newer `lastModifiedDate` wins, a missing side loses. Answers 1
  * when the direction must run again to send the source.
  */
-async function resolveConflict(conflict: Conflict, isPush: boolean, options: Record<string, any>) {
-  const [source, target] = (await conflict.models()) as [any, any];
+async function resolveConflict(conflict: Conflict, isPush: boolean, options: Record<string, unknown>) {
+  const [source, target] = (await conflict.models()) as [MobInstance | null, MobInstance | null];
   if (!source && !target) return 0;
   const sourceDate = source?.lastModifiedDate;
   const targetDate = target?.lastModifiedDate;
@@ -57,7 +59,7 @@ async function resolveConflict(conflict: Conflict, isPush: boolean, options: Rec
   else if (!source) sourceWins = false;
   else if (sourceDate === undefined && targetDate === undefined) sourceWins = !isPush;
   else sourceWins = sourceDate !== undefined && targetDate !== undefined && sourceDate > targetDate;
-  if (sourceWins && !isPush && target) {
+  if (sourceWins && !isPush && source && target) {
     await target.updateAttributes(source.toObject(false), options);
     return 0;
   }
@@ -71,10 +73,10 @@ async function resolveConflict(conflict: Conflict, isPush: boolean, options: Rec
 
 async function runDirection(
   path: ReplicationPath,
-  Source: any,
-  Target: any,
+  Source: TrackedModel,
+  Target: TrackedModel,
   since: CheckpointPair,
-  options: Record<string, any>,
+  options: Record<string, unknown>,
   isPush: boolean,
 ): Promise<RunResult> {
   for (let attempt = 0; ; attempt += 1) {
@@ -91,7 +93,7 @@ async function runDirection(
  */
 export async function syncModel(
   path: ReplicationPath,
-  device: { LocalMob: any; RemoteMob: any },
+  device: { LocalMob: TrackedModel; RemoteMob: TrackedModel },
   farmId: string,
   map: CheckpointMap,
 ): Promise<void> {

@@ -4,6 +4,7 @@ import { PersistedModel } from './persisted-model';
 import { buildDefinition, type ModelDefinition } from './model-definition';
 import { copyObservers } from './observers';
 import { MixinRegistry } from './mixin-registry';
+import type { ModelData, TypedModelClass } from './typed-model';
 import { SharedClass } from '../remoting/shared-class';
 import { withDefaultKeys } from '../relations/relation-definitions';
 import { installRelationAccessor } from '../relations/relation-accessors';
@@ -73,6 +74,13 @@ export class ModelRegistry {
    * Defines a model class from a definition record (or a name, properties and settings). The class runs
    * its `setup`, then the mixins its settings name, base mixins included.
    */
+  createModel(
+    configOrName: ModelConfig | string,
+    properties?: Record<string, RawPropertyDefinition>,
+    settings?: ModelSettings & { base?: string | any },
+  ): any;
+  /** With its data's type named, `createModel<PaddockData>(config)`, the class is seen through it. */
+  createModel<TData extends ModelData>(config: ModelConfig): TypedModelClass<TData>;
   createModel(
     configOrName: ModelConfig | string,
     properties?: Record<string, RawPropertyDefinition>,

@@ -220,7 +220,8 @@ export class Model {
 
   // ----- events -----
 
-  private static emitter(this: typeof Model): EventEmitter {
+  // Not private: a class seen through its data type (`TypedModelClass`) must still be a `typeof Model`.
+  static emitter(this: typeof Model): EventEmitter {
     if (!hasOwn(this, '_emitter')) hidden(this, '_emitter', new EventEmitter());
     return this._emitter;
   }
@@ -250,12 +251,12 @@ export class Model {
 
   // ----- observers -----
 
-  private static observerTable(this: typeof Model): ObserverTable {
+  static observerTable(this: typeof Model): ObserverTable {
     if (!hasOwn(this, '_observers')) hidden(this, '_observers', {});
     return this._observers;
   }
 
-  static observe(this: typeof Model, operation: string, fn: Observer): void {
+  static observe<TContext = any>(this: typeof Model, operation: string, fn: Observer<TContext>): void {
     addObserver(this.observerTable(), operation, fn);
   }
 
@@ -284,20 +285,24 @@ export class Model {
     this.sharedClass.disableMethodByName(name);
   }
 
-  private static hookTable(this: typeof Model): RemoteHookTable {
+  static hookTable(this: typeof Model): RemoteHookTable {
     if (!hasOwn(this, '_remoteHooks')) hidden(this, '_remoteHooks', createRemoteHookTable());
     return this._remoteHooks;
   }
 
-  static beforeRemote(this: typeof Model, pattern: string, fn: RemoteHook): void {
+  static beforeRemote<TContext = any>(this: typeof Model, pattern: string, fn: RemoteHook<TContext>): void {
     this.hookTable().before.push({ pattern, fn });
   }
 
-  static afterRemote(this: typeof Model, pattern: string, fn: RemoteHook): void {
+  static afterRemote<TContext = any>(this: typeof Model, pattern: string, fn: RemoteHook<TContext>): void {
     this.hookTable().after.push({ pattern, fn });
   }
 
-  static afterRemoteError(this: typeof Model, pattern: string, fn: RemoteHook): void {
+  static afterRemoteError<TContext = any>(
+    this: typeof Model,
+    pattern: string,
+    fn: RemoteHook<TContext>,
+  ): void {
     this.hookTable().afterError.push({ pattern, fn });
   }
 

@@ -1,7 +1,13 @@
 import { callbackOrPromise, type Callback } from '../utils/callback';
 
-/** An observer of a model operation: completes through `next` or by the promise it returns. */
-export type Observer = (ctx: any, next: (err?: unknown) => void) => void | Promise<unknown>;
+/**
+ * An observer of a model operation: completes through `next` or by the promise it returns. Its context
+ * is open unless the caller names it (the write observers' is `ObserverContext`).
+ */
+export type Observer<TContext = any> = (
+  ctx: TContext,
+  next: (err?: unknown) => void,
+) => void | Promise<unknown>;
 
 export type ObserverTable = Record<string, Observer[]>;
 

@@ -43,13 +43,14 @@ export const REST_BODY_LIMIT_SETTING = 'restBodyLimit';
 export const DEFAULT_REST_BODY_LIMIT = '10mb';
 
 /** What remote hooks, role resolvers and the options of a remote call see of it. */
-export interface RemoteContext {
+/** The context of one remote call; `instance` is the instance a prototype method runs on. */
+export interface RemoteContext<TInstance = any> {
   req: Request & { accessToken?: any };
   res: Response;
   method: SharedMethod;
   Model: any;
   args: Record<string, unknown>;
-  instance?: any;
+  instance?: TInstance;
   result?: unknown;
   error?: unknown;
   [key: string]: any;

@@ -35,7 +35,11 @@ export interface RemoteMethodOptions {
   [key: string]: any;
 }
 
-export type RemoteHook = (ctx: any, next: (err?: unknown) => void) => void | Promise<unknown>;
+/** A hook around a remote call; its context is open unless the caller names it (`RemoteContext`). */
+export type RemoteHook<TContext = any> = (
+  ctx: TContext,
+  next: (err?: unknown) => void,
+) => void | Promise<unknown>;
 
 /** The source name of an argument, when it has one. */
 export function argSource(arg: RemoteArgument): string | undefined {

@@ -73,6 +73,38 @@ describeMysql('MySQL connector and bulk writes on MariaDB', await connectMysqlTe
     expect(await t.changeRows(t.Mob)).toHaveLength(3);
   });
 
+  it('creates a missing table and adds missing columns on autoupdate, keeping the rows', async () => {
+    const table = `Grown_${process.pid}_${Date.now().toString(36)}`;
+    const define = (name: string, properties: Record<string, unknown>) => {
+      const Model = t.app.registry.createModel({
+        name,
+        base: 'PersistedModel',
+        idInjection: false,
+        mysql: { table },
+        properties: { id: { type: 'string', id: true }, ...properties },
+      } as any);
+      t.dataSource.attach(Model);
+      return Model;
+    };
+    const connector = t.dataSource.connector as any;
+    try {
+      const Before = define(`${table}_v1`, { title: { type: 'string', required: true } });
+      await t.dataSource.autoupdate([Before.modelName]);
+      await Before.create({ id: 'kept', title: 'one' });
+      const After = define(`${table}_v2`, {
+        title: { type: 'string', required: true },
+        weight: { type: 'number', required: true },
+      });
+      await t.dataSource.autoupdate([After.modelName]);
+      await t.dataSource.autoupdate([After.modelName]);
+      expect((await After.findById('kept')).toObject()).toEqual({ id: 'kept', title: 'one', weight: null });
+      await After.create({ id: 'new', title: 'two', weight: 3 });
+      expect(await After.count()).toBe(2);
+    } finally {
+      await new Promise((resolve) => connector.execute(`DROP TABLE IF EXISTS \`${table}\``, resolve));
+    }
+  });
+
   it('writes nothing of a bulk call whose later chunk fails', async () => {
     const service = new LoopbackSqlService(2);
     await service.bulkInsert(t.Mob, mobs(3).slice(2));

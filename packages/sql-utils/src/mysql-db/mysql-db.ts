@@ -133,6 +133,47 @@ export class MySQLDB extends SqlConnectorBase implements Connector {
     return entries.join(',\n  ');
   }
 
+  /**
+   * Brings the tables of the models up to their definitions without losing rows: a missing table is
+   * created, a missing column added. Columns the definitions no longer name are left in place.
+   */
+  autoupdate(models: string | string[] | undefined, callback: Callback): void {
+    answer(callback, async () => {
+      for (const model of this.schemaModels(models)) {
+        const properties = this.modelProperties(model);
+        const rows: Row[] = await this.run(
+          'SELECT COLUMN_NAME AS name FROM information_schema.COLUMNS WHERE TABLE_SCHEMA = DATABASE() AND TABLE_NAME = ?',
+          [this.table(model)],
+          undefined,
+        );
+        if (!rows.length) {
+          await this.run(
+            `CREATE TABLE ${this.tableEscaped(model)} (\n  ${this.propertiesSQL(model)}\n)`,
+            [],
+            undefined,
+          );
+          continue;
+        }
+        const present = new Set(rows.map((row) => String(row.name).toLowerCase()));
+        for (const [name, property] of Object.entries(properties)) {
+          if (present.has(this.column(model, name).toLowerCase())) continue;
+          // A column added to rows that exist cannot be required: they have no value for it.
+          const definition = columnDefinition({
+            ...property,
+            required: false,
+            allowNull: true,
+            nullable: true,
+          });
+          await this.run(
+            `ALTER TABLE ${this.tableEscaped(model)} ADD COLUMN ${this.columnEscaped(model, name)} ${definition}`,
+            [],
+            undefined,
+          );
+        }
+      }
+    });
+  }
+
   // Statements
 
   private joined(options: OperationOptions | undefined): PoolConnection | undefined {

@@ -15,6 +15,9 @@ export {
   type CrashCommand,
   type RecordingCrashClient,
 } from './crash-client';
+export { defineModuleLoader, findModuleLoader, MODULE_LOADER_NAME, type ModuleLoader } from './module-loader';
+export { buildConfiguration } from './build-configuration';
+export { webViewStartAppPorts, type WebView } from './web-view-start-app-ports';
 
 // Contracts of the shell's services, with their browser implementations.
 export type { DeviceStorage } from './contracts/device-storage';

@@ -5,7 +5,7 @@ import type { BootConfig, ModelConfig } from '@tarnholm/model-framework';
 import { globalRegistry, tmGlobal } from '@tarnholm/global-utils';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
-import { createDataApplication, type DataApplication } from '../../../lbclient';
+import { createDataApplication, isFarmServicesStandIn, type DataApplication } from '../../../lbclient';
 import { createGeneratedConfig } from '../../../lbclient/generated-config';
 import { FILES, quiet, useBootFolders } from '../../../lbclient/boot/boot-test-support';
 import { createMemoryStorage } from '../../../local-storage';
@@ -34,7 +34,9 @@ function entry(name: string, dataSource: string): NonNullable<BootConfig['models
 /** The device's configuration with a paddock (server twin), a note (none) and a model of the identity file. */
 function fixtureConfig(): BootConfig {
   const config = createGeneratedConfig({ apiHost: '127.0.0.1:9', resourcesHost: '127.0.0.1:9' });
-  config.models!.push(
+  // The farm-services stand-ins would add their own aliases; the table below names its own models.
+  config.models = config.models!.filter((model) => !isFarmServicesStandIn(model.name));
+  config.models.push(
     entry('Paddock', 'farmServices'),
     entry('LocalPaddock', 'local'),
     entry('LocalNote', 'local'),

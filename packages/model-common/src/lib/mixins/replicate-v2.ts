@@ -1,6 +1,16 @@
-import type { OperationOptions, RemoteArgument, RemoteMethodOptions } from '@tarnholm/model-framework';
+import type {
+  AclEntry,
+  OperationOptions,
+  RemoteArgument,
+  RemoteMethodOptions,
+} from '@tarnholm/model-framework';
+import type { SqlRow } from '@tarnholm/sql-utils';
 import type { CheckpointPair } from '@tarnholm/change-tracking';
-import { replicateV2, type ReplicateV2Options } from '../model-extensions/replicate-v2';
+import {
+  replicateV2,
+  type ReplicateV2Options,
+  type ReplicateV2Result,
+} from '../model-extensions/replicate-v2';
 import {
   bulkFindById,
   persistSyncDeletes,
@@ -9,6 +19,18 @@ import {
   type SyncDeleteRequest,
 } from '../model-extensions/sync-persistence';
 import { syncFarmHooks } from '../model-extensions/sync-farm-access';
+import type { ReplicatedModel } from '../utils/replicated-model';
+
+/** A model class as this mixin extends it: it adds the replication and its bulk operations. */
+type ReplicatingModel = ReplicatedModel & {
+  replicateV2?: (
+    since: CheckpointPair,
+    Target: ReplicatedModel,
+    options: ReplicateV2Options,
+  ) => Promise<ReplicateV2Result>;
+  bulkFindById?: (request: BulkFetchRequest, options?: OperationOptions) => Promise<SqlRow[]>;
+  remoteMethod(name: string, options: RemoteMethodOptions): unknown;
+};
 
 const optionsArg: RemoteArgument = { arg: 'options', type: 'object', http: 'optionsFromRequest' };
 
@@ -34,9 +56,9 @@ const BULK_ROUTES: Record<string, RemoteMethodOptions> = {
   },
 };
 
-function addAccessRules(Model: any): void {
+function addAccessRules(Model: ReplicatingModel): void {
   const settings = Model.settings ?? (Model.settings = {});
-  const acls: any[] = Array.isArray(settings.acls) ? settings.acls : (settings.acls = []);
+  const acls: AclEntry[] = Array.isArray(settings.acls) ? settings.acls : (settings.acls = []);
   for (const property of Object.keys(BULK_ROUTES)) {
     const present = acls.some((rule) => rule?.principalId === 'farm__member' && rule?.property === property);
     if (!present) {
@@ -55,17 +77,30 @@ function addAccessRules(Model: any): void {
  * Gives a model the chunked replication and the three bulk operations it uses, with their routes. On a
  * model of a remote data source the connector turns the bulk operations into calls of those routes.
  */
-export function ReplicateV2(Model: any): void {
-  Model.replicateV2 = function (this: any, since: CheckpointPair, Target: any, options: ReplicateV2Options) {
+export function ReplicateV2(Model: ReplicatingModel): void {
+  Model.replicateV2 = function (
+    this: ReplicatedModel,
+    since: CheckpointPair,
+    Target: ReplicatedModel,
+    options: ReplicateV2Options,
+  ) {
     return replicateV2(this, since, Target, options);
   };
-  Model.bulkFindById = function (this: any, request: BulkFetchRequest, options?: OperationOptions) {
+  Model.bulkFindById = function (
+    this: ReplicatedModel,
+    request: BulkFetchRequest,
+    options?: OperationOptions,
+  ) {
     return bulkFindById(this, request, options);
   };
-  Model.persistSyncDeletes = function (this: any, request: SyncDeleteRequest, options?: OperationOptions) {
+  Model.persistSyncDeletes = function (
+    this: ReplicatedModel,
+    request: SyncDeleteRequest,
+    options?: OperationOptions,
+  ) {
     return persistSyncDeletes(this, request, options);
   };
-  Model.persistSyncUpserts = function (this: any, rows: Record<string, any>[], options?: OperationOptions) {
+  Model.persistSyncUpserts = function (this: ReplicatedModel, rows: SqlRow[], options?: OperationOptions) {
     return persistSyncUpserts(this, rows, options);
   };
   for (const [name, route] of Object.entries(BULK_ROUTES)) {

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSyncApps, type SyncApps } from '../../testing/sync-apps';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
-import { buildChangesQuery } from './persisted-model-changes-sql';
+import type { TrackedModel } from '../../testing/tracked-model';
+import { buildChangesQuery, type ChangeFeedRow } from './persisted-model-changes-sql';
 
 let apps: SyncApps;
-let Mob: any;
+let Mob: TrackedModel;
 
-const ids = (rows: any[]) => rows.map((row) => row.modelId);
+const ids = (rows: ChangeFeedRow[]) => rows.map((row) => row.modelId);
 
 beforeAll(async () => {
   apps = await openSyncApps();
@@ -20,11 +21,8 @@ beforeAll(async () => {
   // A change row whose instance is removed behind change tracking's back.
   await Mob.create({ id: 'vanished', farmId: 'A', lastModifiedDate: 60 });
   await new Promise<void>((resolve, reject) =>
-    (Mob.getDataSource().connector as any).destroyAll(
-      Mob.modelName,
-      { id: 'vanished' },
-      {},
-      (err: unknown) => (err ? reject(err) : resolve()),
+    Mob.getDataSource().connector.destroyAll(Mob.modelName, { id: 'vanished' }, {}, (err: unknown) =>
+      err ? reject(err) : resolve(),
     ),
   );
 });
@@ -130,8 +128,8 @@ describe('change feed by cursor', () => {
 
   it('answers the same pages as skip and limit, seeking by the feed index', async () => {
     const all = await Mob.changes(-1, {}, 'A');
-    const byCursor: any[] = [];
-    const bySkip: any[] = [];
+    const byCursor: ChangeFeedRow[] = [];
+    const bySkip: ChangeFeedRow[] = [];
     for (let page = 0; page <= all.length; page++) {
       const last = byCursor[byCursor.length - 1];
       const after = last && { checkpoint: last.checkpoint, modelId: last.modelId };
@@ -163,7 +161,7 @@ describe('change feed by cursor', () => {
     const from = all[1].checkpoint;
     const after = { checkpoint: from - 100, modelId: '' };
     expect(await Mob.changes(from, { limit: 10, after }, 'A')).toEqual(
-      all.filter((row: any) => row.checkpoint >= from),
+      all.filter((row) => row.checkpoint >= from),
     );
   });
 

@@ -2,6 +2,7 @@ import { isRecord } from '@tarnholm/core-utils';
 import createDebug from 'debug';
 import { httpError, splitCallback, type Callback } from '@tarnholm/model-framework';
 import { LoopbackSqlService, SqlQueryBuilder, type SqlStructuredQuery } from '@tarnholm/sql-utils';
+import type { ChangeFeedModel, ReplicatedModel } from '../utils/replicated-model';
 
 const debug = createDebug('tarnholm:model-common:changes');
 
@@ -34,7 +35,7 @@ export interface ChangeFeedOptions {
   limit?: number;
   /** Pages by position in the order instead of by offset; `skip` is then not used. */
   after?: ChangeFeedCursor;
-  filter?: Record<string, any>;
+  filter?: Record<string, unknown>;
 }
 
 function badRequest(message: string): Error {
@@ -42,7 +43,7 @@ function badRequest(message: string): Error {
 }
 
 /** The where-clause key that names a model's tenant. */
-export function tenantPropertyOf(Model: any): string {
+export function tenantPropertyOf(Model: ChangeFeedModel | undefined): string {
   return Model?.settings?.tenantProperty || 'farmId';
 }
 
@@ -145,7 +146,7 @@ function addArchiveCondition(query: SqlQueryBuilder, where: unknown, idColumn: u
 }
 
 /** The feed's statement for a model; its values are all bound. */
-export function buildChangesQuery(Model: any, feed: ChangeFeedOptions): SqlStructuredQuery {
+export function buildChangesQuery(Model: ChangeFeedModel, feed: ChangeFeedOptions): SqlStructuredQuery {
   const ChangeModel = Model.getChangeModel();
   const joined = !Model.settings?.ignoreDeleteChanges;
   const changeTable = sqlService.modelIdentifier(ChangeModel);
@@ -187,14 +188,17 @@ FROM
 }
 
 /** The change rows of the feed's tenants from its checkpoint on, a page at a time. */
-export async function queryChangesForModel(Model: any, feed: ChangeFeedOptions): Promise<ChangeFeedRow[]> {
+export async function queryChangesForModel(
+  Model: ChangeFeedModel,
+  feed: ChangeFeedOptions,
+): Promise<ChangeFeedRow[]> {
   const query = buildChangesQuery(Model, feed);
   const rows = await sqlService.executeStructuredQuery(Model.getChangeModel(), query);
   return (rows ?? []) as ChangeFeedRow[];
 }
 
 /** How many rows the feed would list for its tenants from its checkpoint on (paging ignored). */
-export async function countChangesForModel(Model: any, feed: ChangeFeedOptions): Promise<number> {
+export async function countChangesForModel(Model: ChangeFeedModel, feed: ChangeFeedOptions): Promise<number> {
   const inner = buildChangesQuery(Model, { ...feed, skip: undefined, limit: undefined, after: undefined });
   // The feed's own statement, generated above with every value bound, wrapped whole.
   const query: SqlStructuredQuery = {
@@ -202,7 +206,8 @@ export async function countChangesForModel(Model: any, feed: ChangeFeedOptions):
     mySqlQuery: `SELECT COUNT(*) AS pending FROM (${inner.mySqlQuery}) pendingChanges`,
     parameters: inner.parameters,
   };
-  const rows = (await sqlService.executeStructuredQuery(Model.getChangeModel(), query)) as any[];
+  const rows = (await sqlService.executeStructuredQuery(Model.getChangeModel(), query)) as
+    Array<{ pending?: unknown }> | undefined;
   return Number(rows?.[0]?.pending ?? 0);
 }
 
@@ -228,9 +233,9 @@ function cursorValue(value: unknown): ChangeFeedCursor | undefined {
 }
 
 /** `changes` of a tracked SQL model: the tenant-scoped feed. */
-export function persistedModelChangesSql(this: any, ...rawArgs: unknown[]): any {
+export function persistedModelChangesSql(this: ReplicatedModel, ...rawArgs: unknown[]): unknown {
   const { args, cb } = splitCallback(rawArgs);
-  const [since, filterArg, tenantArg] = args as [number, Record<string, any> | undefined, unknown];
+  const [since, filterArg, tenantArg] = args as [number, Record<string, unknown> | undefined, unknown];
   const filter = isRecord(filterArg) ? filterArg : {};
   let tenant: unknown = tenantArg ?? undefined;
   if (tenant === undefined) {

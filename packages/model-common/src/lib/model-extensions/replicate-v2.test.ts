@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { httpError } from '@tarnholm/model-framework';
+import type { SqlRow } from '@tarnholm/sql-utils';
+import type { ReplicatedModel, ReplicateUpdate } from '../utils/replicated-model';
 import type { ChangeFeedRow } from './persisted-model-changes-sql';
 import { createSyncUpdates, replicateV2, tryReplicateV2 } from './replicate-v2';
+import type { BulkFetchRequest, SyncDeleteRequest } from './sync-persistence';
 
 const change = (modelId: string, rev: string | null, prev: string | null, tenant = 'A'): ChangeFeedRow => ({
   id: `c-${modelId}`,
@@ -52,14 +55,14 @@ function side(
   name: string,
   options: {
     changes?: ChangeFeedRow[];
-    rows?: Record<string, any>[];
+    rows?: SqlRow[];
     chunkSize?: number;
     initialChunkSize?: number;
   } = {},
 ) {
-  const calls: { name: string; args: any[] }[] = [];
+  const calls: Call[] = [];
   let seq = 10;
-  const Model: any = {
+  const Model = {
     modelName: name,
     settings: { chunkSize: options.chunkSize, initialChunkSize: options.initialChunkSize },
     calls,
@@ -74,25 +77,36 @@ function side(
       seq += 1;
       return { seq };
     },
-    async changes(since: number, filter: any, tenant: unknown) {
+    async changes(since: number, filter: { skip: number; limit: number }, tenant: unknown) {
       calls.push({ name: 'changes', args: [since, filter, tenant] });
       return Model.changeRows.slice(filter.skip, filter.skip + filter.limit);
     },
-    async bulkFindById(request: any) {
+    async bulkFindById(request: BulkFetchRequest) {
       calls.push({ name: 'bulkFindById', args: [request] });
       return (options.rows ?? []).filter((row) => request.ids.includes(row.id));
     },
-    async persistSyncDeletes(request: any) {
+    async persistSyncDeletes(request: SyncDeleteRequest) {
       calls.push({ name: 'persistSyncDeletes', args: [request] });
     },
-    async persistSyncUpserts(rows: any[]) {
+    async persistSyncUpserts(rows: SqlRow[]) {
       calls.push({ name: 'persistSyncUpserts', args: [rows] });
     },
+    sortReplicateUpdates: undefined as ReplicatedModel['sortReplicateUpdates'],
   };
-  return Model;
+  // Only what replication calls: the rest of a model is never reached.
+  return Model as typeof Model & ReplicatedModel;
 }
 
-const namesOf = (Model: any, name: string) => Model.calls.filter((call: any) => call.name === name);
+/** A call the side received. */
+interface Call {
+  name: string;
+  args: unknown[];
+}
+
+const namesOf = (Model: { calls: Call[] }, name: string) => Model.calls.filter((call) => call.name === name);
+/** The first argument of each call of the method, as that method takes it. */
+const firstArgs = <T>(Model: { calls: Call[] }, name: string) =>
+  namesOf(Model, name).map((call) => call.args[0] as T);
 
 describe('tryReplicateV2 and replicateV2', () => {
   it('deletes per tenant in target chunks', async () => {
@@ -100,9 +114,9 @@ describe('tryReplicateV2 and replicateV2', () => {
     const Source = side('Source', { changes: [...deletes, change('b', null, 'r', 'B')] });
     const Target = side('Target', { chunkSize: 500 });
     const result = await tryReplicateV2(Source, Target, { source: 1, target: 2 }, { tenant: 'A' });
-    const sizes = namesOf(Target, 'persistSyncDeletes').map((call: any) => [
-      call.args[0].farmId,
-      call.args[0].deleteIds.length,
+    const sizes = firstArgs<SyncDeleteRequest>(Target, 'persistSyncDeletes').map((request) => [
+      request.farmId,
+      request.deleteIds.length,
     ]);
     expect(sizes).toEqual([
       ['A', 500],
@@ -121,12 +135,12 @@ describe('tryReplicateV2 and replicateV2', () => {
         { id: 'b', farmId: 'A', sequence: 1 },
       ],
     });
-    Source.sortReplicateUpdates = (updates: any[]) =>
-      [...updates].sort((x, y) => x.data.sequence - y.data.sequence);
+    Source.sortReplicateUpdates = (updates: ReplicateUpdate[]) =>
+      [...updates].sort((x, y) => Number(x.data.sequence) - Number(y.data.sequence));
     const Target = side('Target');
     const result = await tryReplicateV2(Source, Target, { source: 0, target: 0 }, { tenant: 'A' });
     expect(result.updateCount).toBe(3);
-    expect(namesOf(Target, 'persistSyncUpserts')[0].args[0].map((row: any) => row.id)).toEqual(['b', 'a']);
+    expect(firstArgs<SqlRow[]>(Target, 'persistSyncUpserts')[0].map((row) => row.id)).toEqual(['b', 'a']);
     expect(namesOf(Source, 'bulkFindById')[0].args[0]).toEqual({ farmId: 'A', ids: ['a', 'b', 'gone'] });
   });
 
@@ -136,7 +150,7 @@ describe('tryReplicateV2 and replicateV2', () => {
     const result = await replicateV2(Source, { source: 0, target: 0 }, Target, {});
     expect(result.conflicts.map((conflict) => conflict.modelId)).toEqual(['x']);
     expect(namesOf(Source, 'changes')).toHaveLength(1);
-    expect(Target.calls.filter((call: any) => call.name.startsWith('persist'))).toEqual([]);
+    expect(Target.calls.filter((call) => call.name.startsWith('persist'))).toEqual([]);
   });
 
   it('runs at most three passes while updates keep coming', async () => {
@@ -145,7 +159,7 @@ describe('tryReplicateV2 and replicateV2', () => {
     const result = await replicateV2(Source, { source: 0, target: 0 }, Target, {});
     expect(namesOf(Target, 'persistSyncUpserts')).toHaveLength(3);
     expect(result.checkpoints).toEqual({ source: 13, target: 13 });
-    expect(namesOf(Source, 'changes').map((call: any) => call.args[0])).toEqual([0, 11, 12]);
+    expect(namesOf(Source, 'changes').map((call) => call.args[0])).toEqual([0, 11, 12]);
   });
 
   it('reads no target feed when the source lists nothing', async () => {
@@ -158,7 +172,7 @@ describe('tryReplicateV2 and replicateV2', () => {
   it('pages a first replication in the initial chunk size, each page naming where the last ended', async () => {
     const changes = ['a', 'b', 'c'].map((id) => change(id, 'r1', null));
     const rows = ['a', 'b', 'c'].map((id) => ({ id, farmId: 'A' }));
-    const pages = (Model: any) => namesOf(Model, 'changes').map((call: any) => call.args[1]);
+    const pages = (Model: { calls: Call[] }) => namesOf(Model, 'changes').map((call) => call.args[1]);
 
     const Source = side('Source', { changes, rows, chunkSize: 5, initialChunkSize: 2 });
     const Target = side('Target', { chunkSize: 5, initialChunkSize: 2 });
@@ -167,7 +181,7 @@ describe('tryReplicateV2 and replicateV2', () => {
       { skip: 0, limit: 2, after: undefined },
       { skip: 2, limit: 2, after: { checkpoint: 1, modelId: 'b' } },
     ]);
-    expect(namesOf(Target, 'persistSyncUpserts').map((call: any) => call.args[0].length)).toEqual([2, 1]);
+    expect(firstArgs<SqlRow[]>(Target, 'persistSyncUpserts').map((rows) => rows.length)).toEqual([2, 1]);
 
     const Later = side('Source', { changes, rows, chunkSize: 5, initialChunkSize: 2 });
     await tryReplicateV2(Later, side('Target', { chunkSize: 5 }), { source: 3, target: 3 }, { tenant: 'A' });

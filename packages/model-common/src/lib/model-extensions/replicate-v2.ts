@@ -7,7 +7,7 @@ import {
   type CheckpointPair,
   type Conflict,
 } from '@tarnholm/change-tracking';
-import type { SyncMarks } from '@tarnholm/sql-utils';
+import { LoopbackSqlService, SqlQueryBuilder, type SyncMarks } from '@tarnholm/sql-utils';
 import type { ChangeFeedRow } from './persisted-model-changes-sql';
 import { markInSyncBulk } from './sync-marks-sql';
 import {
@@ -19,8 +19,11 @@ import {
   getFarmIdKey,
   getInitialChunkSize,
 } from '../utils/replication-utils';
+import type { ReplicateUpdate, ReplicatedModel } from '../utils/replicated-model';
 
 const debug = createDebug('tarnholm:model-common:replication');
+
+const sqlService = new LoopbackSqlService();
 
 /** The most passes of one `replicateV2` call. */
 export const MAX_ATTEMPTS = 3;
@@ -29,7 +32,7 @@ export interface ReplicateV2Options {
   /** Chunk size of both sides, over the models' settings. */
   chunkSize?: number;
   /** Handed to both change feeds. */
-  filter?: Record<string, any>;
+  filter?: Record<string, unknown>;
   /** Handed to both change feeds. */
   tenant?: unknown;
   [key: string]: unknown;
@@ -98,8 +101,8 @@ function groupByTenant(changes: readonly ChangeFeedRow[]): Map<string, { tenant:
 
 /** One pass of the chunked replication from `Source` to `Target`. */
 export async function tryReplicateV2(
-  Source: any,
-  Target: any,
+  Source: ReplicatedModel,
+  Target: ReplicatedModel,
   since: CheckpointPair,
   options: ReplicateV2Options,
 ): Promise<ReplicateV2PassResult> {
@@ -173,11 +176,30 @@ export async function tryReplicateV2(
 }
 
 /**
+ * Whether the target stores at most `listed` change rows of its model. Counted on a SQL store only up to
+ * one row past that bound, so the check costs no more than the feed already read.
+ */
+async function storesAtMost(Target: ReplicatedModel, listed: number): Promise<boolean> {
+  const ChangeModel = Target.getChangeModel();
+  if (!LoopbackSqlService.isValidModel(ChangeModel)) {
+    return Number(await ChangeModel.count({ modelName: Target.modelName })) <= listed;
+  }
+  const table = sqlService.modelIdentifier(ChangeModel);
+  const query = new SqlQueryBuilder();
+  query.add`SELECT COUNT(*) AS stored FROM (SELECT 1 FROM ${table} WHERE modelName = ${Target.modelName}`;
+  query.add`LIMIT ${listed + 1}) bounded`;
+  const rows = (await sqlService.executeStructuredQuery(ChangeModel, query.buildQuery())) as Array<{
+    stored?: unknown;
+  }>;
+  return Number(rows?.[0]?.stored) <= listed;
+}
+
+/**
  * The local target's change rows of the source's ids that the target's feed did not list: changed before
  * `since.target`, or hidden by the feed.
  */
 async function olderLocalChanges(
-  Target: any,
+  Target: ReplicatedModel,
   sourceChanges: readonly ChangeFeedRow[],
   listed: readonly ChangeFeedRow[],
   chunkSize: number,
@@ -187,20 +209,23 @@ async function olderLocalChanges(
     (id) => !known.has(id),
   );
   if (!ids.length) return [];
-  const ChangeModel = Target.getChangeModel();
   // A model has one change row per id: when the feed listed as many as are stored, it listed them all
-  // (as on a first pull). Counted only when the look-up would take more than one query.
-  if (ids.length > chunkSize) {
-    const own = new Set<string>();
-    for (const change of listed) if (change.modelName === Target.modelName) own.add(String(change.modelId));
-    const stored = Number(await ChangeModel.count({ modelName: Target.modelName }));
-    if (stored <= own.size) return [];
-  }
+  // (as on a first pull).
+  const own = new Set<string>();
+  for (const change of listed) if (change.modelName === Target.modelName) own.add(String(change.modelId));
+  if (await storesAtMost(Target, own.size)) return [];
+  const ChangeModel = Target.getChangeModel();
+  const plain = LoopbackSqlService.isValidModel(ChangeModel);
   const found: ChangeFeedRow[] = [];
   for (const idChunk of chunk(ids, chunkSize)) {
     // By the rows' keys, which the store indexes.
-    const rowIds = idChunk.map((id) => ChangeModel.idForModel(Target.modelName, id));
-    const rows: any[] = await ChangeModel.find({ where: { id: { inq: rowIds } } });
+    const where = { id: { inq: idChunk.map((id) => ChangeModel.idForModel(Target.modelName, id)) } };
+    if (plain) {
+      const rows = await sqlService.fastFind(ChangeModel, { where });
+      for (const row of rows) found.push(row as unknown as ChangeFeedRow);
+      continue;
+    }
+    const rows = await ChangeModel.find({ where });
     for (const row of rows) found.push(row.toObject(false) as ChangeFeedRow);
   }
   return found;
@@ -208,8 +233,8 @@ async function olderLocalChanges(
 
 /** Deletes per tenant in chunks, then fetches the upserts from the source and writes them in chunks. */
 async function writeUpdates(
-  Source: any,
-  Target: any,
+  Source: ReplicatedModel,
+  Target: ReplicatedModel,
   upserts: readonly ChangeFeedRow[],
   deletes: readonly ChangeFeedRow[],
   sourceChunkSize: number,
@@ -231,7 +256,7 @@ async function writeUpdates(
     for (const change of upserts) changeById.set(String(change.modelId), change);
     debug('fetching models to upsert (%s items)', changeById.size);
     const idName = typeof Source.getIdName === 'function' ? Source.getIdName() : 'id';
-    let updates: Array<{ type: string; change: ChangeFeedRow; data: Record<string, any> }> = [];
+    let updates: ReplicateUpdate[] = [];
     // Rows are fetched with their own tenant as a value, so no fetch reaches beyond one tenant.
     for (const { tenant, ids } of groupByTenant([...changeById.values()]).values()) {
       for await (const rows of fetchModelsById(Source, tenant, ids, sourceChunkSize)) {
@@ -253,9 +278,9 @@ async function writeUpdates(
 
 /** Replicates `Source` to `Target` from the pair `since`, in up to three passes. */
 export async function replicateV2(
-  Source: any,
+  Source: ReplicatedModel,
   since: CheckpointPair,
-  Target: any,
+  Target: ReplicatedModel,
   options: ReplicateV2Options,
 ): Promise<ReplicateV2Result> {
   if (!since || typeof since !== 'object') throw new TypeError('replicateV2 needs a checkpoint pair');

@@ -1,10 +1,11 @@
 import { isPresent, isRecord } from '@tarnholm/core-utils';
 import { callerFarmScope, requireCallerFarms, type CallerFarmScope } from '@tarnholm/change-tracking';
-import { httpError, type RemoteHook } from '@tarnholm/model-framework';
+import { httpError, type RemoteContext, type RemoteHook } from '@tarnholm/model-framework';
+import type { ReplicatedModel } from '../utils/replicated-model';
 import { getFarmIdKey } from '../utils/replication-utils';
 
 /** Only remote calls of a server with access control are checked. */
-function scopeOf(ctx: any): CallerFarmScope | undefined {
+function scopeOf(ctx: RemoteContext): CallerFarmScope | undefined {
   const Model = modelOf(ctx);
   return callerFarmScope(Model, ctx, String(Model?.modelName));
 }
@@ -14,11 +15,11 @@ function requireFarms(scope: CallerFarmScope, values: Iterable<unknown>, write: 
   return requireCallerFarms(scope, values, write ? 'write' : 'read');
 }
 
-function modelOf(ctx: any): any {
+function modelOf(ctx: RemoteContext): ReplicatedModel | undefined {
   return ctx.Model ?? ctx.method?.ctor;
 }
 
-async function checkBulkFind(ctx: any): Promise<void> {
+async function checkBulkFind(ctx: RemoteContext): Promise<void> {
   const scope = scopeOf(ctx);
   if (!scope) return;
   const data = isRecord(ctx.args.data) ? ctx.args.data : {};
@@ -28,7 +29,7 @@ async function checkBulkFind(ctx: any): Promise<void> {
   await requireFarms(scope, [tenant], false);
 }
 
-async function checkSyncDeletes(ctx: any): Promise<void> {
+async function checkSyncDeletes(ctx: RemoteContext): Promise<void> {
   const scope = scopeOf(ctx);
   if (!scope) return;
   const data = isRecord(ctx.args.data) ? ctx.args.data : {};
@@ -38,7 +39,7 @@ async function checkSyncDeletes(ctx: any): Promise<void> {
   if (isPresent(tenant)) await requireFarms(scope, [tenant], true);
 }
 
-async function checkSyncUpserts(ctx: any): Promise<void> {
+async function checkSyncUpserts(ctx: RemoteContext): Promise<void> {
   const scope = scopeOf(ctx);
   if (!scope) return;
   const rows: unknown[] = Array.isArray(ctx.args.data) ? ctx.args.data : [];

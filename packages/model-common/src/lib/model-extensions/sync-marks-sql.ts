@@ -1,6 +1,7 @@
 import { isRevisionSet, markInSync } from '@tarnholm/change-tracking';
 import { LoopbackSqlService, SqlQueryBuilder } from '@tarnholm/sql-utils';
 import { chunk } from '../utils/replication-utils';
+import type { ReplicatedModel } from '../utils/replicated-model';
 
 const sqlService = new LoopbackSqlService();
 
@@ -13,7 +14,7 @@ const MARK_CHUNK = 400;
  * revision digests the instance id, so a revision of the list matches only the row it was listed for.
  */
 export async function markInSyncBulk(
-  Model: any,
+  Model: ReplicatedModel,
   changes: ReadonlyArray<{ modelId?: unknown; rev?: string | null }>,
 ): Promise<void> {
   const ChangeModel = Model.getChangeModel();

@@ -1,8 +1,9 @@
 import { isRecord } from '@tarnholm/core-utils';
 import createDebug from 'debug';
 import { httpError, type OperationOptions } from '@tarnholm/model-framework';
-import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { LoopbackSqlService, type SqlRow } from '@tarnholm/sql-utils';
 import { getFarmIdKey } from '../utils/replication-utils';
+import type { ReplicatedModel } from '../utils/replicated-model';
 
 const debug = createDebug('tarnholm:model-common:replication');
 
@@ -22,8 +23,8 @@ export interface SyncDeleteRequest {
 
 /** What the observers of "after bulkSave" receive for one written chunk. */
 export interface AfterBulkSaveContext {
-  Model: any;
-  instances: Array<{ isNewInstance: boolean; instance: Record<string, any> }>;
+  Model: ReplicatedModel;
+  instances: Array<{ isNewInstance: boolean; instance: SqlRow }>;
   options?: OperationOptions;
 }
 
@@ -37,7 +38,7 @@ function sameTenant(a: unknown, b: unknown): boolean {
  * The tenant of a request as one value: a farm id, or null for rows without one. A condition (a list,
  * an operator record) is refused, so the caller cannot widen the rows it reaches beyond one tenant.
  */
-function tenantValue(request: Record<string, any>, key: string): string | number | null {
+function tenantValue(request: Record<string, unknown>, key: string): string | number | null {
   if (!Object.prototype.hasOwnProperty.call(request, key) || request[key] === undefined) {
     throw httpError(`${key} is required`, 400);
   }
@@ -51,17 +52,17 @@ function idList(value: unknown, name: string): unknown[] {
   return value.filter((id) => id !== undefined && id !== null && id !== '');
 }
 
-function hasProperty(Model: any, name: string): boolean {
+function hasProperty(Model: ReplicatedModel, name: string): boolean {
   const properties = Model.definition?.properties ?? Model.definition?.rawProperties ?? {};
   return Object.prototype.hasOwnProperty.call(properties, name);
 }
 
 /** The model's rows of the request's tenant whose id is listed, as plain records. */
 export async function bulkFindById(
-  Model: any,
+  Model: ReplicatedModel,
   request: BulkFetchRequest,
   options?: OperationOptions,
-): Promise<Record<string, any>[]> {
+): Promise<SqlRow[]> {
   if (!isRecord(request)) throw httpError('A bulk fetch needs a request record', 400);
   const key = getFarmIdKey(Model);
   const tenant = tenantValue(request, key);
@@ -73,7 +74,7 @@ export async function bulkFindById(
 
 /** Deletes the listed rows that belong to the request's tenant; other ids are ignored. */
 export async function persistSyncDeletes(
-  Model: any,
+  Model: ReplicatedModel,
   request: SyncDeleteRequest,
   options?: OperationOptions,
 ): Promise<void> {
@@ -104,8 +105,8 @@ export async function persistSyncDeletes(
  * is stored under another tenant is left alone: a sync write never takes over or moves another farm's row.
  */
 export async function persistSyncUpserts(
-  Model: any,
-  rows: Record<string, any>[],
+  Model: ReplicatedModel,
+  rows: SqlRow[],
   options?: OperationOptions,
 ): Promise<void> {
   if (!Array.isArray(rows) || !rows.every(isRecord)) {
@@ -122,7 +123,7 @@ export async function persistSyncUpserts(
     ? await sqlService.fastFind(Model, { where: { [idName]: { inq: ids } }, fields })
     : [];
   const storedTenant = new Map(existing.map((row) => [String(row[idName]), row[key]]));
-  const written: Record<string, any>[] = [];
+  const written: SqlRow[] = [];
   const skipped: unknown[] = [];
   for (const row of rows) {
     const id = String(row[idName]);

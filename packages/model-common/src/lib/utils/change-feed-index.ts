@@ -1,4 +1,5 @@
 import { identifier, LoopbackSqlService, sqlQuery, type SqlStructuredQuery } from '@tarnholm/sql-utils';
+import type { ReplicatedModel } from './replicated-model';
 
 const sqlService = new LoopbackSqlService();
 
@@ -13,7 +14,7 @@ export function changeFeedIndexQuery(changeTableName: string): SqlStructuredQuer
 }
 
 /** Creates the feed's index on a tracked SQL model's change table; does nothing for any other model. */
-export async function createChangeFeedIndex(Model: any): Promise<boolean> {
+export async function createChangeFeedIndex(Model: ReplicatedModel | undefined): Promise<boolean> {
   if (!Model?.settings?.trackChanges || !LoopbackSqlService.isValidModel(Model)) return false;
   const ChangeModel = Model.getChangeModel();
   const table = sqlService.modelIdentifier(ChangeModel).identifier;

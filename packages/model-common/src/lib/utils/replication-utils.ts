@@ -1,5 +1,6 @@
 import { invokeEither } from '@tarnholm/model-framework';
 import type { ChangeFeedRow } from '../model-extensions/persisted-model-changes-sql';
+import type { ReplicatedModel } from './replicated-model';
 
 /** Chunk size of a model without a setting of its own. */
 export const DEFAULT_CHUNK_SIZE = 1000;
@@ -12,7 +13,7 @@ function positive(value: unknown): number | undefined {
 }
 
 /** The caller's size, else the model's `chunkSize` setting, else the default. */
-export function getChunkSize(Model: any, explicitSize?: number): number {
+export function getChunkSize(Model: ReplicatedModel | undefined, explicitSize?: number): number {
   return positive(explicitSize) ?? positive(Model?.settings?.chunkSize) ?? DEFAULT_CHUNK_SIZE;
 }
 
@@ -27,7 +28,7 @@ export const DEFAULT_INITIAL_CHUNK_SIZE = 10_000;
  * The chunk size of a first replication: the caller's size, else the model's `initialChunkSize`
  * setting, else the larger of the default and the model's ordinary size.
  */
-export function getInitialChunkSize(Model: any, explicitSize?: number): number {
+export function getInitialChunkSize(Model: ReplicatedModel | undefined, explicitSize?: number): number {
   return (
     positive(explicitSize) ??
     positive(Model?.settings?.initialChunkSize) ??
@@ -36,22 +37,23 @@ export function getInitialChunkSize(Model: any, explicitSize?: number): number {
 }
 
 /** The key under which a model's bulk requests carry the tenant. */
-export function getFarmIdKey(Model: any): string {
+export function getFarmIdKey(Model: ReplicatedModel | undefined): string {
   return Model?.settings?.farmIdKey || 'farmId';
 }
 
-async function call<T>(Model: any, name: string, args: unknown[]): Promise<T> {
-  const fn = Model?.[name];
+async function call<T>(Model: ReplicatedModel | undefined, name: string, args: unknown[]): Promise<T> {
+  // Looked up by name: a model may lack the method.
+  const fn = (Model as unknown as Record<string, unknown> | undefined)?.[name];
   if (typeof fn !== 'function') throw new Error(`${String(Model?.modelName)}.${name}() is not available`);
-  const [value] = await invokeEither(fn, Model, args);
+  const [value] = await invokeEither(fn as (...args: unknown[]) => unknown, Model, args);
   return value as T;
 }
 
 /** One page of a model's change feed. */
 export async function changesPromise(
-  Model: any,
+  Model: ReplicatedModel,
   since: number,
-  filter: Record<string, any> | undefined,
+  filter: Record<string, unknown> | undefined,
   tenant: unknown,
 ): Promise<ChangeFeedRow[]> {
   const rows = await call<ChangeFeedRow[] | undefined>(Model, 'changes', [since, filter, tenant]);
@@ -59,7 +61,7 @@ export async function changesPromise(
 }
 
 /** A new checkpoint of the model's database. */
-export function checkpointPromise(Model: any): Promise<{ seq: number; [key: string]: unknown }> {
+export function checkpointPromise(Model: ReplicatedModel): Promise<{ seq: number; [key: string]: unknown }> {
   return call(Model, 'checkpoint', []);
 }
 
@@ -69,9 +71,9 @@ export function checkpointPromise(Model: any): Promise<{ seq: number; [key: stri
  * too, and a peer that pages only by skip and limit answers the same rows.
  */
 export async function getChangesPaged(
-  Model: any,
+  Model: ReplicatedModel,
   since: number,
-  filter: Record<string, any> | undefined,
+  filter: Record<string, unknown> | undefined,
   tenant: unknown,
   pageSize?: number,
 ): Promise<ChangeFeedRow[]> {
@@ -89,16 +91,16 @@ export async function getChangesPaged(
 
 /** The rows of the ids of one tenant, fetched one chunk at a time as the caller takes them. */
 export async function* fetchModelsById(
-  Model: any,
+  Model: ReplicatedModel,
   tenant: unknown,
   ids: readonly unknown[],
   pageSize?: number,
-): AsyncGenerator<Record<string, any>[]> {
+): AsyncGenerator<Record<string, unknown>[]> {
   const size = getChunkSize(Model, pageSize);
   const key = getFarmIdKey(Model);
   for (let start = 0; start < ids.length; start += size) {
     const request = { [key]: tenant, ids: ids.slice(start, start + size) };
-    const rows = await call<Record<string, any>[] | undefined>(Model, 'bulkFindById', [request]);
+    const rows = await call<Record<string, unknown>[] | undefined>(Model, 'bulkFindById', [request]);
     yield rows ?? [];
   }
 }

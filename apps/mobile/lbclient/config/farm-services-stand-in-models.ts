@@ -1,0 +1,226 @@
+import type { BootModelEntry, ModelConfig, RawPropertyDefinition } from '@tarnholm/model-framework';
+import { localPaddockModelScript } from '../models';
+
+// Stand-ins for the legacy farm-services models that the shell and the sync use, until the
+// farm-services models bring their own definitions and scripts. Each has its server twin on a remote
+// data source and its device table, named `Local` followed by the model name, on the local database.
+
+const text: RawPropertyDefinition = { type: 'string' };
+const number: RawPropertyDefinition = { type: 'number' };
+const date: RawPropertyDefinition = { type: 'number', dataType: 'bigint' };
+const flag: RawPropertyDefinition = { type: 'boolean' };
+const storedValue: RawPropertyDefinition = { type: 'object' };
+
+interface StandIn {
+  readonly name: string;
+  readonly base: 'FarmBaseModel' | 'Asset' | 'Record' | 'MobRecord';
+  readonly properties: Record<string, RawPropertyDefinition>;
+  /** The remote data source of the server twin; farm services unless given. */
+  readonly dataSource?: string;
+  readonly settings?: Partial<ModelConfig>;
+  /** Mixins of the device table only. */
+  readonly localMixins?: readonly string[];
+}
+
+const MIGRATED = ['FarmServicesToEventSourcingRecordMigration'] as const;
+const INVENTORY = ['ReplaceStorageFindFunction'] as const;
+
+const STAND_INS: readonly StandIn[] = [
+  {
+    name: 'DisplayType',
+    base: 'FarmBaseModel',
+    properties: {
+      name: text,
+      defaultColour: text,
+      graphic: text,
+      singular: text,
+      plural: text,
+      icon: text,
+      iconMeta: text,
+    },
+  },
+  {
+    name: 'Paddock',
+    base: 'FarmBaseModel',
+    properties: {
+      name: text,
+      area: storedValue,
+      grazableArea: storedValue,
+      landSize: number,
+      arableLandSize: number,
+      latLngStr: text,
+      cropType: text,
+    },
+  },
+  {
+    name: 'MobHistory',
+    base: 'FarmBaseModel',
+    properties: {
+      mobId: text,
+      type: text,
+      applicationDate: date,
+      linkedAction: text,
+      recordGroupId: text,
+      size: number,
+      fromPaddock: text,
+      toPaddock: text,
+    },
+  },
+  {
+    name: 'Mob',
+    base: 'Asset',
+    properties: {
+      name: text,
+      idNum: text,
+      breeds: text,
+      size: number,
+      weight: number,
+      averageWeight: storedValue,
+      subType: text,
+      assetType: text,
+      paddockId: text,
+    },
+  },
+  {
+    name: 'Task',
+    base: 'FarmBaseModel',
+    dataSource: 'tasks',
+    properties: { description: text, dueDate: date, status: text },
+  },
+  {
+    name: 'Landmark',
+    base: 'FarmBaseModel',
+    properties: { name: text, type: text, area: storedValue, landSize: number },
+  },
+  {
+    name: 'PaddockLink',
+    base: 'FarmBaseModel',
+    properties: { open: flag, paddock1Id: text, paddock2Id: text, landmarkId: text, applicationDate: date },
+    localMixins: MIGRATED,
+  },
+  { name: 'Breed', base: 'FarmBaseModel', properties: { name: text, species: text } },
+  { name: 'Feed', base: 'FarmBaseModel', properties: {} },
+  { name: 'AnimalTreatmentCatalog', base: 'FarmBaseModel', properties: { name: text, region: text } },
+  {
+    name: 'ObservationDefinitionCatalogue',
+    base: 'FarmBaseModel',
+    properties: { name: text },
+    // Shared definitions are kept under the tenant "global" and reach every farm.
+    settings: { globalTenants: ['global'] },
+  },
+  {
+    name: 'AnimalTreatment',
+    base: 'FarmBaseModel',
+    properties: { name: text, measurementType: text, currentVolume: number },
+    localMixins: INVENTORY,
+  },
+  {
+    name: 'PaddockTreatment',
+    base: 'FarmBaseModel',
+    properties: { name: text, measurementType: text, currentVolume: number },
+    localMixins: INVENTORY,
+  },
+  {
+    name: 'Storage',
+    base: 'FarmBaseModel',
+    properties: { name: text, measurementType: text, current: number },
+    localMixins: INVENTORY,
+  },
+  {
+    name: 'ImprovementRecord',
+    base: 'Record',
+    properties: { paddockId: text, amount: number, chemicalId: text },
+  },
+  {
+    name: 'RainfallRecord',
+    base: 'Record',
+    properties: { millimeters: number, amount: storedValue, rainGauge: text },
+  },
+  {
+    name: 'FeedOnOfferRecord',
+    base: 'Record',
+    properties: { feedOnOffer: number, paddockId: text, type: text, eventType: text },
+    localMixins: MIGRATED,
+  },
+  {
+    name: 'FeedOnOfferTargetRecord',
+    base: 'Record',
+    properties: { feedOnOffer: number, paddockId: text },
+    localMixins: MIGRATED,
+  },
+  {
+    name: 'PastureGrowthRateRecord',
+    base: 'Record',
+    properties: { pastureGrowthRate: number, paddockId: text, type: text },
+    localMixins: MIGRATED,
+  },
+  {
+    name: 'WeightRecord',
+    base: 'MobRecord',
+    properties: {
+      weight: number,
+      weightValue: storedValue,
+      minWeight: number,
+      minWeightValue: storedValue,
+      maxWeight: number,
+      maxWeightValue: storedValue,
+    },
+  },
+  { name: 'ScoreRecord', base: 'MobRecord', properties: { score: number } },
+  {
+    name: 'DeathRecord',
+    base: 'MobRecord',
+    properties: { size: number, deathCause: text },
+    localMixins: MIGRATED,
+  },
+];
+
+/** The farm-services models that have stand-ins here. */
+export const FARM_SERVICES_STAND_IN_MODELS: readonly string[] = STAND_INS.map((standIn) => standIn.name);
+
+const STAND_IN_NAMES = new Set(FARM_SERVICES_STAND_IN_MODELS.flatMap((name) => [name, `Local${name}`]));
+
+/** Whether a model entry is one of the stand-ins, server twin or device table. */
+export function isFarmServicesStandIn(name: string): boolean {
+  return STAND_IN_NAMES.has(name);
+}
+
+function standInDefinition(standIn: StandIn, name: string, mixins: readonly string[]): ModelConfig {
+  return {
+    name,
+    base: standIn.base,
+    description: `Stand-in for the farm-services model ${standIn.name}.`,
+    strict: false,
+    idInjection: false,
+    options: { validateUpsert: true },
+    properties: { ...standIn.properties },
+    ...(mixins.length ? { mixins: Object.fromEntries(mixins.map((mixin) => [mixin, {}])) } : {}),
+    ...(standIn.settings ?? {}),
+  };
+}
+
+/** Model scripts of the device tables that have one. */
+const LOCAL_SCRIPTS: Readonly<Record<string, BootModelEntry['sourceFile']>> = {
+  LocalPaddock: localPaddockModelScript,
+};
+
+/** The entries of the stand-in models: each server twin, then its device table. */
+export function farmServicesStandInEntries(): BootModelEntry[] {
+  return STAND_INS.flatMap((standIn) => {
+    const localName = `Local${standIn.name}`;
+    const script = LOCAL_SCRIPTS[localName];
+    return [
+      {
+        name: standIn.name,
+        config: { dataSource: standIn.dataSource ?? 'farmServices' },
+        definition: standInDefinition(standIn, standIn.name, []),
+      },
+      {
+        name: localName,
+        config: { dataSource: 'local' },
+        definition: standInDefinition(standIn, localName, standIn.localMixins ?? []),
+        ...(script ? { sourceFile: script } : {}),
+      },
+    ];
+  });
+}

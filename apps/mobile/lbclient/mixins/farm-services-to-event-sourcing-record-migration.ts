@@ -1,0 +1,71 @@
+import {
+  migrateDeathRecordsToEventSourcingFn,
+  migrateFeedOnOfferRecordsToEventSourcingFn,
+  migrateFeedOnOfferTargetRecordsToEventSourcingFn,
+  migratePaddockLinksToEventSourcingFn,
+  migratePastureGrowthRateRecordsToEventSourcingFn,
+  type LbMigrationOptions,
+  type RecordMigration,
+} from '../config/farm-services-stand-ins';
+import { bootEnvironmentOf } from '../boot/boot-environment';
+import { whenModelAttached } from './when-model-attached';
+
+/** The crash-report area of a failed record migration. */
+export const RECORD_MIGRATION_AREA = 'FarmServicesToEventSourcingRecordMigration';
+
+/** The legacy record kinds that the device writes to the event-sourced side too, by model name. */
+export const RECORD_MIGRATIONS: Readonly<Record<string, RecordMigration>> = Object.freeze({
+  LocalFeedOnOfferRecord: migrateFeedOnOfferRecordsToEventSourcingFn,
+  LocalFeedOnOfferTargetRecord: migrateFeedOnOfferTargetRecordsToEventSourcingFn,
+  LocalPastureGrowthRateRecord: migratePastureGrowthRateRecordsToEventSourcingFn,
+  LocalPaddockLink: migratePaddockLinksToEventSourcingFn,
+  LocalDeathRecord: migrateDeathRecordsToEventSourcingFn,
+});
+
+function plainRecord(value: any): Record<string, any> {
+  return typeof value?.toObject === 'function' ? value.toObject(false) : value;
+}
+
+function reportFailure(app: any, error: unknown, modelName: string, id: unknown): void {
+  console.error('Error migrating', modelName, id, error);
+  try {
+    bootEnvironmentOf(app).reportError?.(error, RECORD_MIGRATION_AREA, { modelName, id });
+  } catch (reportError) {
+    console.error('Reporting a failed migration failed', reportError);
+  }
+}
+
+/** The mixin over a given migration table. */
+export function recordMigrationMixin(migrations: Readonly<Record<string, RecordMigration>>) {
+  return function recordMigration(Model: any): void {
+    const modelName = Model.modelName;
+    const migrate = typeof modelName === 'string' ? migrations[modelName] : undefined;
+    if (!migrate) return;
+    whenModelAttached(Model, (app) => {
+      Model.observe('after save', async (ctx: any) => {
+        // Rows written by replication have been migrated where they were saved.
+        if (ctx.options?.sync) return;
+        const saved = ctx.instance ?? ctx.data;
+        if (!saved) return;
+        const record = plainRecord(saved);
+        const migrationOptions: LbMigrationOptions = {
+          type: 'lbOptions',
+          models: app.models,
+          options: ctx.options ?? {},
+        };
+        try {
+          await migrate([record], migrationOptions);
+        } catch (error) {
+          reportFailure(app, error, modelName, record?.id);
+        }
+      });
+    });
+  };
+}
+
+/**
+ * After every save outside sync, brings the event-sourced twin of the saved legacy record in line with
+ * it. A failed migration is logged and reported but does not fail the save: the record stays saved, and
+ * its next save migrates it again.
+ */
+export const farmServicesToEventSourcingRecordMigration = recordMigrationMixin(RECORD_MIGRATIONS);

@@ -1,0 +1,2 @@
+export { localEventModelScript } from './local-event';
+export { localPaddockModelScript } from './local-paddock';

@@ -1,0 +1,6 @@
+import { projectionInvalidationRulesFilter } from '../../src/event-sourcing';
+
+/** Model script of `LocalEvent`: events that arrive by sync run only the rules that keep projections fresh. */
+export function localEventModelScript(LocalEvent: any): void {
+  LocalEvent.invalidationRulesFilter = projectionInvalidationRulesFilter;
+}

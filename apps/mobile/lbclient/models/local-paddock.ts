@@ -1,0 +1,14 @@
+import { loadAndMixinAreas, processPaddockRelatedRecords } from '../config/farm-services-stand-ins';
+import { replaceFindFunction } from '../config/replace-find-function';
+import { whenModelAttached } from '../mixins/when-model-attached';
+
+/**
+ * Model script of `LocalPaddock`: finds give the event-sourced paddock areas and saves with relations
+ * write a changed area there, whatever the data source.
+ */
+export function localPaddockModelScript(LocalPaddock: any): void {
+  whenModelAttached(LocalPaddock, () => {
+    replaceFindFunction(LocalPaddock, loadAndMixinAreas);
+    LocalPaddock.processRelatedRecords = processPaddockRelatedRecords;
+  });
+}

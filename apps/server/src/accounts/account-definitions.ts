@@ -1,0 +1,130 @@
+import type { AclEntry, ModelConfig } from '@tarnholm/model-framework';
+
+function rule(principalId: string, permission: 'ALLOW' | 'DENY', property?: string | string[]): AclEntry {
+  return { principalType: 'ROLE', principalId, permission, ...(property ? { property } : {}) };
+}
+
+const denyAll = rule('$everyone', 'DENY');
+const superUser = rule('super', 'ALLOW');
+const id = { type: 'string', id: true, defaultFn: 'uuidv4' } as const;
+const text = { type: 'string' } as const;
+const date = { type: 'number', dataType: 'bigint' } as const;
+
+function table(name: string, properties: ModelConfig['properties'], extra: Partial<ModelConfig> = {}) {
+  return {
+    name,
+    base: 'PersistedModel',
+    idInjection: false,
+    strict: true,
+    properties: { id, ...properties, creationDate: date, lastModifiedDate: date },
+    acls: [denyAll, superUser],
+    ...extra,
+  } as ModelConfig;
+}
+
+/** The users of the accounts stand-in; `password` holds the scrypt hash and never leaves the server. */
+export function tmUserAccountDefinition(): ModelConfig {
+  return {
+    name: 'TmUser',
+    base: 'User',
+    idInjection: false,
+    strict: true,
+    properties: {
+      id,
+      email: { type: 'string', required: true, index: { unique: true } },
+      password: { type: 'string', required: true },
+      firstName: text,
+      lastName: text,
+      superUser: { type: 'boolean', default: false },
+      state: { type: 'number', default: 0 },
+      creationDate: date,
+      lastModifiedDate: date,
+    },
+    hidden: ['password'],
+    relations: {
+      farms: { type: 'hasMany', model: 'Farm', foreignKey: 'tmUserId', through: 'OrganisationTeamMember' },
+      organisations: {
+        type: 'hasMany',
+        model: 'Organisation',
+        foreignKey: 'tmUserId',
+        through: 'OrganisationTeamMember',
+      },
+    },
+    acls: [
+      denyAll,
+      superUser,
+      rule('$owner', 'ALLOW', ['findById', '__get__farms', '__get__organisations']),
+      rule('user__id', 'ALLOW', ['verifyFarms', 'filterFarmAccess']),
+    ],
+  } as ModelConfig;
+}
+
+export function organisationDefinition(): ModelConfig {
+  return table('Organisation', { name: { type: 'string', required: true } });
+}
+
+export function farmDefinition(): ModelConfig {
+  return table('Farm', {
+    name: { type: 'string', required: true },
+    organisationId: { type: 'string', required: true },
+  });
+}
+
+/** A user's membership of one farm of an organisation. */
+export function organisationTeamMemberDefinition(): ModelConfig {
+  return table(
+    'OrganisationTeamMember',
+    {
+      organisationId: { type: 'string', required: true },
+      tmUserId: { type: 'string', required: true },
+      farmId: { type: 'string', required: true },
+    },
+    {
+      relations: {
+        tmUser: { type: 'belongsTo', model: 'TmUser', foreignKey: 'tmUserId' },
+        farm: { type: 'belongsTo', model: 'Farm', foreignKey: 'farmId' },
+        organisation: { type: 'belongsTo', model: 'Organisation', foreignKey: 'organisationId' },
+      },
+    },
+  );
+}
+
+/** One user's state of one tutorial. */
+export function tutorialUserStateDefinition(): ModelConfig {
+  return table(
+    'TutorialUserState',
+    {
+      userId: { type: 'string', required: true },
+      tutorialId: { type: 'string', required: true },
+      status: text,
+      stepStates: { type: 'object' },
+      currentTutorialStep: text,
+    },
+    {
+      acls: [
+        denyAll,
+        superUser,
+        rule('user__id', 'ALLOW', [
+          'getTutorialUserState',
+          'createTutorialUserStateV2',
+          'updateTutorialUserState',
+          'getAllTutorialUserStates',
+        ]),
+      ],
+    },
+  );
+}
+
+/** One invitation of a person to an organisation. */
+export function inviteDefinition(): ModelConfig {
+  return table(
+    'Invite',
+    {
+      organisationId: { type: 'string', required: true },
+      contactMethod: { type: 'string', required: true },
+      name: text,
+      invitedBy: text,
+    },
+    { acls: [denyAll, superUser, rule('org__member', 'ALLOW', ['inviteUser', 'inviteUsers'])] },
+  );
+}

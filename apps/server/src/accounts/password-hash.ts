@@ -1,0 +1,42 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const KEY_LENGTH = 64;
+const SALT_LENGTH = 16;
+const COST = { N: 16384, r: 8, p: 1 } as const;
+const PREFIX = 'scrypt';
+
+function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  );
+}
+
+/** A stored form of the password: "scrypt$N$r$p$salt$hash", salt and hash in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  if (typeof password !== 'string' || password === '') throw new TypeError('A password must be given');
+  const salt = randomBytes(SALT_LENGTH);
+  const key = await derive(password, salt, COST);
+  return [PREFIX, COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+function parse(stored: string): { options: ScryptOptions; salt: Buffer; key: Buffer } | undefined {
+  const [prefix, n, r, p, salt, key] = stored.split('$');
+  if (prefix !== PREFIX || !salt || !key) return undefined;
+  const options = { N: Number(n), r: Number(r), p: Number(p) };
+  if (!Object.values(options).every((value) => Number.isSafeInteger(value) && value > 0)) return undefined;
+  return { options, salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
+}
+
+/** Whether the password matches a stored form; a stored form that cannot be read matches nothing. */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const parsed = typeof stored === 'string' ? parse(stored) : undefined;
+  if (!parsed || typeof password !== 'string') {
+    // The same work as a real check, so that the answer time does not tell whether the user exists.
+    await derive(String(password), randomBytes(SALT_LENGTH), COST);
+    return false;
+  }
+  const key = await derive(password, parsed.salt, parsed.options);
+  return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
+}

@@ -1,0 +1,239 @@
+import { mkdirSync } from 'node:fs';
+import { baseModelMixins } from '@tarnholm/base-models';
+import {
+  isServerProcess,
+  setServerProcess,
+  simplifiedRevisionForInst,
+  VERIFY_FARMS_SETTING,
+} from '@tarnholm/change-tracking';
+import { registerCommonRoles } from '@tarnholm/core-auth';
+import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
+import { createChangeFeedIndex, registerModelCommonMixins } from '@tarnholm/model-common';
+import {
+  bootApplication,
+  createApplication,
+  type Application,
+  type BootConfig,
+  type BootModelEntry,
+  type DataSource,
+} from '@tarnholm/model-framework';
+import { MYSQL_CONNECTOR_NAME, mysqlConnector } from '@tarnholm/sql-utils';
+import {
+  findSQLitePlugin,
+  installSQLitePlugin,
+  SQLITE_CONNECTOR_NAME,
+  sqliteConnector,
+} from '@tarnholm/sqlite-connector';
+import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
+import { syncAdminDefinition, syncAdminModelScript } from '@tarnholm/sync-server-models';
+import {
+  farmDefinition,
+  inviteDefinition,
+  organisationDefinition,
+  organisationTeamMemberDefinition,
+  tmUserAccountDefinition,
+  tutorialUserStateDefinition,
+} from './accounts/account-definitions';
+import { inviteOperationsScript } from './accounts/invite-operations';
+import { tmUserAccountsScript } from './accounts/tm-user-accounts';
+import { tutorialUserStateOperationsScript } from './accounts/tutorial-user-state-operations';
+import { userIdRole } from './accounts/user-id-role';
+import { SERVER_DATABASE_FILE } from './server-options';
+import { baseModelEntries, remotePathOf, serverTwins, type ServerTwin } from './server-twins';
+
+/** Where the server keeps its rows. */
+export interface ServerStore {
+  readonly dataDir: string;
+  /** MariaDB instead of the SQLite file of the data folder. */
+  readonly mysqlUrl?: string;
+  /** Start of every table name on MariaDB, so that several servers can share one database. */
+  readonly tablePrefix?: string;
+}
+
+export interface ServerApplication {
+  readonly app: Application;
+  readonly twins: readonly ServerTwin[];
+  close(): Promise<void>;
+}
+
+const STORE = 'server';
+const MEMORY = 'db';
+
+/** The data source of the rows: SQLite file in the data folder, or MariaDB. */
+function openStore(app: Application, store: ServerStore): DataSource {
+  if (store.mysqlUrl) {
+    app.connector(MYSQL_CONNECTOR_NAME, mysqlConnector);
+    return app.dataSource(STORE, { connector: MYSQL_CONNECTOR_NAME, url: store.mysqlUrl });
+  }
+  mkdirSync(store.dataDir, { recursive: true });
+  app.connector(SQLITE_CONNECTOR_NAME, sqliteConnector);
+  // The connector takes the installed plugin when the data source is made; whatever was installed
+  // before (a device in the same process) is put back at once.
+  const previous = findSQLitePlugin();
+  installSQLitePlugin(createBetterSqlite3Plugin({ directory: store.dataDir }));
+  try {
+    return app.dataSource(STORE, {
+      connector: SQLITE_CONNECTOR_NAME,
+      file_name: SERVER_DATABASE_FILE,
+      location: 'default',
+    });
+  } finally {
+    installSQLitePlugin(previous);
+  }
+}
+
+function accountEntries(path: string): BootModelEntry[] {
+  const served = (definition: ReturnType<typeof farmDefinition>, name: string) => ({
+    ...definition,
+    http: { path: `${path}/${name}` },
+  });
+  const store = { dataSource: STORE, public: true };
+  const kept = { dataSource: STORE, public: false };
+  return [
+    { name: 'Organisation', config: kept, definition: organisationDefinition() },
+    { name: 'Farm', config: kept, definition: farmDefinition() },
+    { name: 'OrganisationTeamMember', config: kept, definition: organisationTeamMemberDefinition() },
+    {
+      name: 'TmUser',
+      config: store,
+      definition: served(tmUserAccountDefinition(), 'TmUsers'),
+      sourceFile: tmUserAccountsScript,
+    },
+    {
+      name: 'TutorialUserState',
+      config: store,
+      definition: served(tutorialUserStateDefinition(), 'TutorialUserStates'),
+      sourceFile: tutorialUserStateOperationsScript,
+    },
+    {
+      name: 'Invite',
+      config: store,
+      definition: served(inviteDefinition(), 'Invites'),
+      sourceFile: inviteOperationsScript,
+    },
+  ];
+}
+
+/**
+ * Table names of this server on MariaDB start with the prefix: the models' own through their
+ * definitions, those made while attaching (change tables, checkpoints) as they are attached, before any
+ * statement can name them.
+ */
+function prefixTables(dataSource: DataSource, entries: BootModelEntry[], prefix: string): void {
+  const prefix_ = (settings: Record<string, any>, name: string) => {
+    const mysql = (settings[MYSQL_CONNECTOR_NAME] ??= {});
+    mysql.table ??= `${prefix}${name}`;
+  };
+  for (const entry of entries) {
+    if (entry.config?.dataSource === STORE && entry.definition) {
+      prefix_(entry.definition as Record<string, any>, entry.definition.name ?? entry.name);
+    }
+  }
+  dataSource.on('attached', (Model: any) => prefix_(Model.settings, Model.modelName));
+}
+
+interface OpenedModels {
+  readonly app: Application;
+  readonly dataSource: DataSource;
+}
+
+/** A new application with the server's models attached to the store. */
+async function openModels(
+  store: ServerStore,
+  device: BootConfig,
+  twins: ServerTwin[],
+): Promise<OpenedModels> {
+  const app = createApplication({ localRegistry: true });
+  registerModelCommonMixins(app.registry.mixins);
+  for (const { name, sourceFile } of baseModelMixins()) {
+    if (typeof sourceFile === 'function') app.registry.mixins.define(name, sourceFile);
+  }
+  app.registry.getModel('Change').revisionForInst = simplifiedRevisionForInst;
+  app.dataSource(MEMORY, { connector: 'memory' });
+  const dataSource = openStore(app, store);
+  try {
+    await dataSource.connect();
+    const models: BootModelEntry[] = [
+      { name: 'Role', config: { dataSource: MEMORY, public: false } },
+      ...baseModelEntries(device, MEMORY),
+      ...twins.map((twin) => ({
+        name: twin.name,
+        config: { dataSource: STORE, public: true },
+        definition: { ...twin.definition },
+      })),
+      {
+        name: 'SyncAdmin',
+        config: { dataSource: null, public: true },
+        definition: {
+          ...syncAdminDefinition(),
+          http: { path: `${remotePathOf(device, 'sync')}/SyncAdmins` },
+        },
+        sourceFile: syncAdminModelScript,
+      },
+      ...accountEntries(remotePathOf(device, 'accounts')),
+    ];
+    if (store.mysqlUrl && store.tablePrefix) prefixTables(dataSource, models, store.tablePrefix);
+    await bootApplication(app, { env: 'server', models });
+    return { app, dataSource };
+  } catch (err) {
+    await dataSource.disconnect();
+    throw err;
+  }
+}
+
+/** Creates the tables, or brings them up to their definitions, keeping their rows. */
+async function updateSchema(store: ServerStore, device: BootConfig, twins: ServerTwin[]): Promise<void> {
+  const { app, dataSource } = await openModels(store, device, twins);
+  try {
+    await dataSource.autoupdate(Object.keys(dataSource.models));
+    // The feed's index; MariaDB cannot index text columns without a length, so its feed reads without.
+    if (!store.mysqlUrl) for (const twin of twins) await createChangeFeedIndex(app.models[twin.name]);
+  } finally {
+    await dataSource.disconnect();
+  }
+}
+
+/**
+ * The model application of the server: the server twin of every table the device replicates, with
+ * change tracking, the replication routes and the tenant feed; `SyncAdmin`; the accounts stand-in's
+ * tables and operations; farm checks through `TmUser.verifyFarms`. Tables are created or brought up to
+ * their definitions first, rows kept.
+ */
+export async function createServerApplication(store: ServerStore): Promise<ServerApplication> {
+  const device = createGeneratedConfig();
+  const twins = serverTwins(device);
+  await updateSchema(store, device, twins);
+  // Tracked models attached as a server's rectify their change tables now and then, which needs the
+  // tables in place; the flag is read while they attach, and the process goes back to what it was.
+  const wasServer = isServerProcess();
+  setServerProcess(true);
+  let opened: OpenedModels;
+  try {
+    opened = await openModels(store, device, twins);
+  } finally {
+    setServerProcess(wasServer);
+  }
+  const { app, dataSource } = opened;
+  let open = true;
+  for (const twin of twins) {
+    // Change tracking reports its failures as events of the model; a closed server has none to report.
+    app.models[twin.name].on('error', (err: unknown, operation: unknown) => {
+      if (open) console.error(`Change tracking of ${twin.name} failed (${String(operation)}):`, err);
+    });
+  }
+  const { TmUser, Role } = app.models;
+  registerCommonRoles(app);
+  Role.registerResolver('user__id', userIdRole);
+  app.set(VERIFY_FARMS_SETTING, (userId: unknown, farmIds: string[], options: unknown) =>
+    TmUser.verifyFarms(userId, farmIds, options),
+  );
+  app.enableAuth();
+  return {
+    app,
+    twins,
+    close: async () => {
+      open = false;
+      await dataSource.disconnect();
+    },
+  };
+}

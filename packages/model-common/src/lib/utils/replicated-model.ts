@@ -1,0 +1,44 @@
+import type { Conflict } from '@tarnholm/change-tracking';
+import type { ModelSettings, OperationOptions } from '@tarnholm/model-framework';
+import type { ChangeModelLike, SqlRow, SqlServiceModel, SyncMarks } from '@tarnholm/sql-utils';
+import type { ChangeFeedRow } from '../model-extensions/persisted-model-changes-sql';
+import type { SyncDeleteRequest } from '../model-extensions/sync-persistence';
+
+/** A row to upsert with the change that sends it; the source may reorder them before they are written. */
+export interface ReplicateUpdate {
+  type: string;
+  change: ChangeFeedRow;
+  data: SqlRow;
+}
+
+/** The change model of a tracked model, as replication reads and marks its rows. */
+export interface ReplicatedChangeModel extends SqlServiceModel, ChangeModelLike {
+  readonly modelName: string;
+  Conflict: new (modelId: unknown, Source: ReplicatedModel, Target: ReplicatedModel) => Conflict;
+  count(where: object): Promise<number>;
+  find(filter: object): Promise<Array<{ toObject(onlySchema?: boolean): unknown }>>;
+}
+
+/** A tracked model as its change feed reads it. */
+export interface ChangeFeedModel extends SqlServiceModel {
+  readonly modelName: string;
+  settings?: ModelSettings;
+  getIdName(): string;
+  getChangeModel(): ReplicatedChangeModel;
+}
+
+/**
+ * A tracked model as replication calls it (on the device, on the server or over REST): what change
+ * tracking and this package's mixins give a model. The feed and fetch methods are looked up by name,
+ * since a model may lack them; the call then fails naming the method.
+ */
+export interface ReplicatedModel extends ChangeFeedModel {
+  readonly definition?: { properties?: object; rawProperties?: object };
+  persistSyncDeletes(request: SyncDeleteRequest, options?: OperationOptions): Promise<void>;
+  persistSyncUpserts(rows: SqlRow[], options?: OperationOptions & { syncMarks?: SyncMarks }): Promise<void>;
+  notifyObserversOf(operation: string, context: object): Promise<unknown> | unknown;
+  /** Orders the rows of a pull before they are written. */
+  sortReplicateUpdates?(updates: ReplicateUpdate[]): ReplicateUpdate[] | Promise<ReplicateUpdate[]>;
+  /** The framework's change listing, kept when the tenant-scoped feed replaces it. */
+  _originalChanges?: (...args: unknown[]) => unknown;
+}
