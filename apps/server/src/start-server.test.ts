@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decodeJwt, decodeProtectedHeader } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
+import { serverTwins } from './server-twins';
 import type { DeviceApp } from './testing/device-app';
 import { openDeviceApp } from './testing/device-app';
 import {
@@ -178,6 +180,19 @@ describe.each(testStores())('the local server on $name', (store) => {
       }
     },
   );
+
+  it("serves every twin's checkpoint and tenant feed at its path", async () => {
+    const { url } = test.server;
+    const answers = await Promise.all(
+      serverTwins(createGeneratedConfig()).map(async ({ name, path }) => [
+        name,
+        (await call(url, annToken, 'GET', `${path}/checkpoint`)).status,
+        (await call(url, annToken, 'GET', `${path}/changes?since=-1&tenant=${annFarm}`)).status,
+      ]),
+    );
+    expect(answers.length).toBeGreaterThanOrEqual(5);
+    expect(answers).toEqual(answers.map(([name]) => [name, 200, 200]));
+  });
 
   it("refuses with 403 the replication and counts of a farm that is not the caller's", async () => {
     const { url } = test.server;
