@@ -21,6 +21,7 @@ import {
   TEST_HERD_TABLE,
 } from '@tarnholm/event-sourcing-services/testing';
 import type { AggregateRule } from '@tarnholm/event-sourcing-types';
+import { LoopbackSqlService, sqlQuery } from '@tarnholm/sql-utils';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAccount } from './accounts/add-user';
 import { openDeviceApp, type DeviceApp } from './testing/device-app';
@@ -49,6 +50,7 @@ void TestHerdTally;
 const ANN = { email: 'ann@example.org', password: 'correct horse', farmNames: ['Ann farm'] };
 const SUPPORT = { email: 'support@example.org', password: 'long enough secret', superUser: true };
 type Path = 'plain' | 'chunked';
+const sql = new LoopbackSqlService();
 
 /** The device's rules: the herd's projection and snapshots, and the rules that sync must leave idle. */
 function deviceRules(farm: string): AggregateRule[] {
@@ -185,6 +187,20 @@ describe('events pulled from the local server onto a device', () => {
       expect(listeners()).toEqual([]);
     },
   );
+
+  it.each<Path>(['plain', 'chunked'])('a pull whose bulk write fails reaches no rule (%s)', async (path) => {
+    const { Event } = test.server.app.models;
+    await Event.create(herdEvent(farm, `lost-${path}`, 'test-herd-created', 4, 1));
+    const { local, remote, herds } = await openDevice();
+    const listeners = recordListeners();
+    // The device's event table is gone: the bulk write fails before anything is stored.
+    const table = sql.modelIdentifier(local);
+    await sql.executeStructuredQuery(local, sqlQuery`ALTER TABLE ${table} RENAME TO lost_events`);
+    await expect(pull(path, remote, local, farm)).rejects.toThrow('no such table');
+    expect(listeners()).toEqual([]);
+    expect(await herds()).toEqual([]);
+    await Event.destroyAll({ tenantId: farm });
+  });
 });
 
 describe('purge and replay over the local server', () => {
