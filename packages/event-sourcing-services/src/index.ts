@@ -452,8 +452,8 @@ export {
 export {
   groupAnimalLocationDetails,
   type AnimalLocationDetail,
-  type AnimalLocationGroup,
-} from './queries/group-animal-location-details';
+  type LocationGrouping,
+} from './app/utils/animal-location-details-utils';
 export {
   AnimalLoadsQueryHandler,
   type AnimalLoads,
@@ -524,7 +524,7 @@ export {
   type SnapshotDiffRegistry,
 } from './diagnostics/snapshot-diff';
 
-// Proxies of the accounts and enterprise servers.
+// Proxies of the accounts and enterprise servers, and the supply-chain service over them.
 export {
   AbstractLoopbackServerProxy,
   type ProxyApplication,
@@ -533,3 +533,22 @@ export {
 } from './services/loopback-proxies/abstract-loopback-server-proxy';
 export { AccountsProxy } from './services/loopback-proxies/accounts-proxy';
 export { EnterpriseProxy } from './services/loopback-proxies/enterprise-proxy';
+export {
+  SupplyChainService,
+  type Enterprise,
+  type FarmProfile,
+  type FarmStageRow,
+  type FullSupplyChain,
+  type StageSelector,
+  type SupplyChainEventSourcingClient,
+  type SupplyChainStage,
+} from './services/scm/supply-chain-service';
+export {
+  collateAnimalRows,
+  collateEnterpriseAnimalRows,
+  queryAnimalCountByEnterprise,
+  queryAnimalCountBySchemes,
+  NO_SCHEME,
+  type AnimalCountByEnterpriseRow,
+  type AnimalCountBySchemeRow,
+} from './services/scm/supply-chain-animal-counts';

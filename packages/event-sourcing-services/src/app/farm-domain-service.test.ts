@@ -217,6 +217,7 @@ describe('createRecords and the result statuses', () => {
     const refreshed: unknown[] = [];
     return {
       refreshed,
+      models: () => ({}),
       createClient: () =>
         ({
           issueCommandsInBatch: async (commands: Command[]) =>

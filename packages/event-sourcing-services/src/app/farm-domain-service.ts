@@ -42,6 +42,14 @@ import {
   type DeleteAnimalsFromRecordEndpointData,
 } from './delete-animals-from-record';
 import { editRecords, type EditRecordsPayload } from './record-editing';
+import {
+  getAnimalLocationGroupings,
+  getDuplicateAnimals,
+  getSchemesForSupplyChain,
+  getSupplyChainFarmsForTransfer,
+  type FarmAnimalLocationGroupingsQueryData,
+} from './farm-lookups';
+import type { LocationGrouping } from './utils/animal-location-details-utils';
 
 /** The facade model as the farm-domain operations call it directly. */
 export interface FarmDomainEventSourcingService extends EmptyGroupsEventSourcingService {
@@ -86,6 +94,8 @@ export interface FarmDomainServiceFrame {
   ): LbEventSourcingClient;
   getServiceRegistry(options?: ServiceRegistryOptions): ServiceRegistry;
   farmService(): WithholdingFarmService | undefined;
+  /** The application's models by name. */
+  models(): Readonly<Record<string, unknown>>;
   /** The facade model itself: the empty-group check reads and issues through it without call options. */
   eventSourcingService(): FarmDomainEventSourcingService;
 }
@@ -107,6 +117,9 @@ export function farmDomainServiceFrame(Model: FacadeModel): FarmDomainServiceFra
     },
     farmService() {
       return facadeApplication(Model).models.FarmService as WithholdingFarmService | undefined;
+    },
+    models() {
+      return facadeApplication(Model).models;
     },
     eventSourcingService() {
       const facade = facadeApplication(Model).models.EventSourcingService;
@@ -215,6 +228,22 @@ export interface FarmDomainServiceOperations {
     data: DeleteAnimalsFromRecordEndpointData,
     options?: ServiceRegistryOptions,
   ): Promise<void>;
+  getAnimalLocationGroupings(
+    data: FarmAnimalLocationGroupingsQueryData,
+    options?: ServiceRegistryOptions,
+  ): Promise<LocationGrouping[]>;
+  getSchemesForSupplyChain(
+    farmId: string,
+    supplyChainId: string,
+    options?: ServiceRegistryOptions,
+  ): Promise<unknown[]>;
+  getSupplyChainFarmsForTransfer(
+    farmId: string,
+    supplyChainId: string,
+    whichStage?: string,
+    options?: ServiceRegistryOptions,
+  ): ReturnType<typeof getSupplyChainFarmsForTransfer>;
+  getDuplicateAnimals(tenantId: string, options?: ServiceRegistryOptions): Promise<Record<string, string[]>>;
   deleteRecord(data: DeleteRecordData, options?: ServiceRegistryOptions): Promise<void>;
   deleteRecords(data: DeleteRecordsData, options?: ServiceRegistryOptions): Promise<void>;
   deleteRecordGroup(data: DeleteRecordGroupEndpointData, options?: ServiceRegistryOptions): Promise<void>;
@@ -234,6 +263,12 @@ export function farmDomainServiceMixin(Model: FacadeModel & Partial<FarmDomainSe
     createRecords: (payload, options) => createRecords(frame, payload, options),
     editRecords: (payload, options) => editRecords(frame, payload, options),
     deleteAnimalsFromRecord: (data, options) => deleteAnimalsFromRecord(frame, data, options),
+    getAnimalLocationGroupings: (data, options) => getAnimalLocationGroupings(frame, data, options),
+    getSchemesForSupplyChain: (farmId, supplyChainId, options) =>
+      getSchemesForSupplyChain(frame, farmId, supplyChainId, options),
+    getSupplyChainFarmsForTransfer: (farmId, supplyChainId, whichStage, options) =>
+      getSupplyChainFarmsForTransfer(frame, farmId, supplyChainId, whichStage, options),
+    getDuplicateAnimals: (tenantId, options) => getDuplicateAnimals(frame, tenantId, options),
     deleteRecord: (data, options) => deleteRecord(frame, data, options),
     deleteRecords: (data, options) => deleteRecords(frame, data, options),
     deleteRecordGroup: (data, options) => deleteRecordGroup(frame, data, options),

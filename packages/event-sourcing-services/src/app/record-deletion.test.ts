@@ -96,6 +96,7 @@ describe('record deletion', () => {
       createClient: () => client as never,
       getServiceRegistry: () => registry as never,
       farmService: () => farmService,
+      models: () => ({}),
       eventSourcingService: () => ({
         retrieveAggregates: async (query: { subjectIds: string[] }) =>
           query.subjectIds

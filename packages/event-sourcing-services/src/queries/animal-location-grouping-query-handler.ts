@@ -3,8 +3,8 @@ import { AnimalQueryHandler } from './animal-query-handler';
 import {
   groupAnimalLocationDetails,
   type AnimalLocationDetail,
-  type AnimalLocationGroup,
-} from './group-animal-location-details';
+  type LocationGrouping,
+} from '../app/utils/animal-location-details-utils';
 
 export interface AnimalLocationGroupingInput {
   tenantId: string;
@@ -13,7 +13,7 @@ export interface AnimalLocationGroupingInput {
 /** Groups of like animals per paddock: species, sex, breed, management group and withholding. */
 export class AnimalLocationGroupingQueryHandler extends AnimalQueryHandler<
   AnimalLocationGroupingInput,
-  AnimalLocationGroup[]
+  LocationGrouping[]
 > {
   /** The device's database has no GREATEST; its multi-argument MAX is the same. */
   protected readonly localDatabase: boolean = false;
@@ -36,7 +36,7 @@ GROUP BY a.id`;
     return builder.buildQuery();
   }
 
-  async execute({ tenantId }: AnimalLocationGroupingInput): Promise<AnimalLocationGroup[]> {
+  async execute({ tenantId }: AnimalLocationGroupingInput): Promise<LocationGrouping[]> {
     const rows = await this.rows(this.statement(tenantId));
     return groupAnimalLocationDetails(rows.map(toDetail), Date.now());
   }

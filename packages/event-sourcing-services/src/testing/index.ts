@@ -46,3 +46,9 @@ export {
   STAND_IN_REMOVE_RECORD_COMMAND,
 } from './stand-in-record-aggregates';
 export { useFarmDomainDevice, DEVICE_FARM, type FarmDomainDevice } from './farm-domain-device';
+export {
+  installSupplyChainStandIns,
+  STAND_IN_SAVE_ANIMAL_COMMAND,
+  STAND_IN_SAVE_SCHEME_COMMAND,
+  STAND_IN_SAVE_STAGE_COMMAND,
+} from './stand-in-supply-chain';

@@ -10,7 +10,7 @@ export interface AnimalLocationDetail {
   tagColours?: Record<string, number>;
 }
 
-export interface AnimalLocationGroup {
+export interface LocationGrouping {
   species?: string | null;
   sex?: string | null;
   breed?: string | null;
@@ -22,15 +22,15 @@ export interface AnimalLocationGroup {
 }
 
 /**
- * Stand-in for the facade's shared grouping of animal location details, in its least form: animals whose
- * species, sex, breed, location, management group (none as "") and withholding flag (withholding date
- * later than `endTime`) are equal form one group; groups in the order of their first animals.
+ * Map markers: animals whose species, sex, breed, location, management group (none as "") and withholding
+ * flag (withholding date later than `endTime`) are equal form one group, which shows its first animal's
+ * values and the union of the tag colours; groups in the order of their first animals.
  */
 export function groupAnimalLocationDetails(
   details: readonly AnimalLocationDetail[],
   endTime: number,
-): AnimalLocationGroup[] {
-  const groups = new Map<string, AnimalLocationGroup>();
+): LocationGrouping[] {
+  const groups = new Map<string, LocationGrouping>();
   for (const detail of details) {
     const isWithholding = (detail.withholdingDate ?? 0) > endTime;
     const key = JSON.stringify([
