@@ -1,4 +1,4 @@
-import { Injectable, inject, NgModule } from '@angular/core';
+import { inject, Injectable, NgModule } from '@angular/core';
 import { Actions, EffectsModule } from '@ngrx/effects';
 import { META_REDUCERS, Store } from '@ngrx/store';
 import { persistedStateMetaReducers } from '../store/persisted-state-meta-reducers';
@@ -6,10 +6,9 @@ import { HydrateStorage } from '../store/storage-sync-actions';
 import { StorageSyncEffects } from '../store/storage-sync-effects';
 import { APP_FACADE, DEVICE_STORAGE } from './shell-service-tokens';
 
-// The effects module registers the class it is given as a provider of its own, so the class must be
-// constructible by injection: the plain effects class takes ports the injector cannot name.
+/** `StorageSyncEffects` as the effects module makes it: its collaborators come from the injector. */
 @Injectable()
-class InjectedStorageSyncEffects extends StorageSyncEffects {
+export class InjectedStorageSyncEffects extends StorageSyncEffects {
   constructor() {
     super(inject(Actions), inject(DEVICE_STORAGE), inject(APP_FACADE));
   }
@@ -21,13 +20,11 @@ class InjectedStorageSyncEffects extends StorageSyncEffects {
  */
 @NgModule({
   imports: [EffectsModule.forFeature([InjectedStorageSyncEffects])],
-  providers: [
-    ...persistedStateMetaReducers.map((metaReducer) => ({
-      provide: META_REDUCERS,
-      useValue: metaReducer,
-      multi: true,
-    })),
-  ],
+  providers: persistedStateMetaReducers.map((metaReducer) => ({
+    provide: META_REDUCERS,
+    useValue: metaReducer,
+    multi: true,
+  })),
 })
 export class PersistedStateModule {
   constructor() {
