@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { builtWebApp } from './built-web-app';
+import { findChromium, launchChromium } from './chromium-browser';
+import { startLocalServer, type LocalServer } from './local-server';
+
+const chromiumPath = findChromium();
+const skipped = !chromiumPath && process.env.CI !== 'true';
+
+const STARTED = '.app-started';
+const BROWSER_TEST_TIMEOUT = 60_000;
+
+describe.skipIf(skipped)('the persisted state in a browser', { timeout: BROWSER_TEST_TIMEOUT }, () => {
+  let server: LocalServer;
+  let browser: Browser;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    if (!chromiumPath)
+      throw new Error('No chromium found: CI runs the browser tests (scripts/ci-chromium.sh)');
+    server = await startLocalServer(builtWebApp());
+    browser = await launchChromium(chromiumPath);
+  }, 300_000);
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('hydrates the slices from device storage at start-up and writes them back to local storage', async () => {
+    context = await browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(server.url);
+    await page.locator(STARTED).waitFor();
+
+    // The first start asked device storage for its copy, which made the database; put one there.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const opened = indexedDB.open('tarnholm-device-storage');
+          opened.onerror = () => reject(opened.error);
+          opened.onsuccess = () => {
+            const transaction = opened.result.transaction('keyval', 'readwrite');
+            transaction.objectStore('keyval').put(
+              {
+                user: { userId: 'u-device' },
+                settings: { mapType: 'hybrid', changed: new Date('2026-03-01T10:00:00.000Z') },
+              },
+              'tm-persisted-state',
+            );
+            transaction.oncomplete = () => resolve();
+            transaction.onerror = () => reject(transaction.error);
+          };
+        }),
+    );
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+
+    await page.reload();
+    await page.locator(STARTED).waitFor();
+    await page.waitForFunction(() => localStorage.getItem('user') !== null);
+
+    const local = await page.evaluate(() => ({
+      user: localStorage.getItem('user'),
+      settings: localStorage.getItem('settings'),
+      sync: localStorage.getItem('sync'),
+    }));
+    expect(local).toEqual({
+      user: '{"userId":"u-device"}',
+      settings: '{"mapType":"hybrid","changed":"2026-03-01T10:00:00.000Z"}',
+      sync: null,
+    });
+    expect(errors).toEqual([]);
+  });
+});
