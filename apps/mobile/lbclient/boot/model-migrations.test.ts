@@ -11,7 +11,8 @@ import {
 } from '@tarnholm/sqlite-plugin';
 import { createMemoryStorage } from '../../local-storage';
 import { FILES, quiet, useBootFolders } from './boot-test-support';
-import { rectifyModel, rectifyModelForAllFarms } from '../../src/utils/rectify-model';
+import { rectifyModel } from '../../src/utils/rectify-model';
+import { rectifyModelForAllFarms } from '../../src/utils/rectify-model-for-all-farms';
 import { createDataApplication, type DataApplication } from '../data-application';
 import { createGeneratedConfig } from '../generated-config';
 import { isFarmServicesStandIn } from '../config/farm-services-stand-in-models';

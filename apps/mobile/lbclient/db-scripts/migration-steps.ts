@@ -1,7 +1,7 @@
 import createDebug from 'debug';
 import { cloneDeep } from 'lodash-es';
 import { ANDROID_CHUNK_SIZE, type LoopbackSqlService, type SqlStructuredQuery } from '@tarnholm/sql-utils';
-import { rectifyModelForAllFarms } from '../../src/utils/rectify-model';
+import { rectifyModelForAllFarms } from '../../src/utils/rectify-model-for-all-farms';
 import type { RecordTransform } from './record-transforms';
 
 const debug = createDebug('tarnholm:model-migrations');

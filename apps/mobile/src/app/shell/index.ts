@@ -189,3 +189,63 @@ export {
 export { provideShellServices } from './providers/provide-shell-services';
 export { PersistedStateModule } from './providers/persisted-state.module';
 export { ShellModule } from './providers/shell.module';
+
+// The sync service: timers, guard, farm and model order, pending counts.
+export {
+  checkpointKey,
+  type CheckpointEntry,
+  type CheckpointMap,
+  type CheckpointPair,
+} from './sync/checkpoint-map';
+export type { PendingCounts } from './sync/pending-counts';
+export { pendingSyncItems, type PendingCountModel, type PendingSyncItem } from './sync/pending-sync-items';
+export { sortLocalModelNames, isSyncedModelName } from './sync/sort-local-model-names';
+export {
+  DEFAULT_SYNC_INTERVAL,
+  FORCE_RESET_CHECKPOINT,
+  FIRST_SYNC_DELAY_MILLIS,
+  SLOW_FIRST_SYNC_DELAY_MILLIS,
+  SYNC_TIMER_PERIOD_MILLIS,
+  BACKGROUND_SYNC_TRIGGERED,
+  BACKGROUND_SLEEP_SYNC_TRIGGERED,
+  BACKGROUND_SYNC_NOTIFICATION,
+  BACKGROUND_SYNC_COMPLETED,
+  SYNC_HEAD_LIST,
+  SYNC_CATALOGUE_LIST,
+  PULL_ONLY_MODELS,
+  PUSH_ONLY_MODELS,
+} from './sync/sync-constants';
+export {
+  TriggerSync,
+  FarmSyncStarted,
+  FarmSyncCompleted,
+  FarmSyncFailed,
+  SaveCheckpointMap,
+} from './sync/sync-actions';
+export { syncReducer, createSyncReducer } from './sync/sync-reducer';
+export { INITIAL_SYNC_SLICE, type FarmSyncStatus, type SyncSlice } from './sync/sync-slice';
+export { syncRefusal, type SyncGuardFacts } from './sync/sync-guard';
+export { syncTimerSettings, type SyncTimerSettings } from './sync/sync-timer-settings';
+export type {
+  ForbiddenSyncHandler,
+  ModelSync,
+  ModelSyncResult,
+  SyncDevice,
+  SyncPlatform,
+  SyncStore,
+  SyncZone,
+} from './sync/sync-ports';
+export {
+  SyncService,
+  DEVICE_DATA_SOURCES,
+  plainModelName,
+  type DeviceModel,
+  type SyncServiceDependencies,
+} from './sync/sync-service';
+export {
+  provideSyncService,
+  SYNC_SERVICE,
+  MODEL_SYNC,
+  SYNC_DEVICE,
+  FORBIDDEN_SYNC_HANDLER,
+} from './sync/provide-sync-service';

@@ -1,0 +1,112 @@
+import '../testing/angular-jit';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { BehaviorSubject, NEVER, Subject } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
+import type { DataApplication } from '../../../../lbclient/data-application';
+import { aliasLocalModels } from '../alias-local-models';
+import type { LbService } from '../contracts/lb-service';
+import { pendingSyncItems, type PendingCountModel } from './pending-sync-items';
+import { SyncService, type DeviceModel } from './sync-service';
+
+// The device data application on SQLite files in a temporary folder, its models renamed as at start-up.
+const folders = useBootFolders('tarnholm-pending-');
+
+interface Paddock {
+  create(row: Record<string, unknown>): Promise<unknown>;
+  checkpoint(): Promise<{ seq: number }>;
+}
+
+async function bootedDevice() {
+  quiet();
+  const app = await folders.bootDevice();
+  aliasLocalModels(app, 'local');
+  aliasLocalModels(app, 'local-event-sourcing');
+  const LocalPaddock = app.models.LocalPaddock as unknown as Paddock & PendingCountModel;
+  for (const [farmId, state] of [
+    ['farm-a', 0],
+    ['farm-a', 0],
+    ['farm-b', 0],
+    ['farm-c', 1],
+  ] as const) {
+    await LocalPaddock.create({ farmId, state, name: `${farmId} paddock` });
+  }
+  return { app, LocalPaddock };
+}
+
+function serviceOver(app: DataApplication, farmId: string, farms: string[]): SyncService {
+  const lb: LbService = {
+    models: app.models,
+    datasources: app.dataSources,
+    getBulkSqliteService: () => new LoopbackSqlService(),
+    setDefaultModelProperties: (row) => row,
+  };
+  return new SyncService({
+    store: { dispatch: () => undefined, state$: new BehaviorSubject({}), actions$: new Subject() },
+    platform: { is: () => false },
+    device: {},
+    lb,
+    networkService: { isConnected: () => true, observeIsConnected: () => NEVER },
+    zone: { runOutsideAngular: (work) => work(), run: (work) => work() },
+    translator: { instant: (key) => key },
+    stateCacheService: {
+      getFarmId: () => farmId,
+      getFarm: () => undefined,
+      getFarms: () => farms.map((id) => ({ id })),
+      getCurrentUser: () => undefined,
+      getCurrentUserId: () => undefined,
+      getCurrentUserEmail: () => undefined,
+      getToken: () => undefined,
+    },
+    appVersionService: { getVersionNumber: async () => '1.0.0' },
+    backgroundModeService: { active: NEVER, isActive: () => false, updateNotificationText: () => undefined },
+    analytics: { track: async () => undefined, sentIntercomEvent: async () => undefined },
+    modelSync: { syncModel: async () => ({ localConflicts: [], remoteConflicts: [] }) },
+  });
+}
+
+describe('pendingSyncItems on the device files', () => {
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('counts the farm change rows from the push checkpoint on; untracked models count 0', async () => {
+    const { app, LocalPaddock } = await bootedDevice();
+    const ModelVersion = app.models.ModelVersion as unknown as PendingCountModel;
+    expect(await pendingSyncItems([LocalPaddock, ModelVersion], 'farm-a', {}, false)).toEqual([
+      { modelName: 'LocalPaddock', itemsToSync: 2 },
+      { modelName: 'ModelVersion', itemsToSync: 0 },
+    ]);
+
+    const { seq } = await LocalPaddock.checkpoint();
+    await LocalPaddock.create({ farmId: 'farm-a', state: 0, name: 'after the push' });
+    expect(await pendingSyncItems([LocalPaddock], 'farm-a', { LocalPaddock: seq }, false)).toEqual([
+      { modelName: 'LocalPaddock', itemsToSync: 1 },
+    ]);
+    expect(await pendingSyncItems([LocalPaddock, ModelVersion], 'farm-z', {}, true)).toEqual([]);
+  });
+
+  it('gives the sync service its device counts, farms and change-row rectification', async () => {
+    const { app } = await bootedDevice();
+    const service = serviceOver(app, 'farm-a', ['farm-a', 'farm-b', 'farm-c']);
+    try {
+      expect(service.localModelNames.slice(0, 2)).toEqual(['LocalDisplayType', 'LocalPaddock']);
+      const counts = await service.getModelsToSyncMap('farm-a', {}, true);
+      expect(counts.pull).toEqual({});
+      expect(counts.push).toMatchObject({ Paddock: 2, Mob: 0, Event: 0 });
+      expect(counts.push).not.toHaveProperty('Paddock-change');
+
+      // farm-c has only an inactive paddock on the device.
+      expect(await service.getAllFarmsToSync()).toEqual(['farm-a', 'farm-b']);
+
+      const log = vi.spyOn(console, 'log');
+      expect(await service.rectifyModel(service.localModels.LocalPaddock, 'farm-a')).toBe(2);
+      expect(log).toHaveBeenCalledWith('rectifying', 'LocalPaddock', 2);
+      expect(await service.rectifyModel(app.models.ModelVersion as unknown as DeviceModel, 'farm-a')).toBe(
+        -1,
+      );
+    } finally {
+      service.dispose();
+    }
+  });
+});

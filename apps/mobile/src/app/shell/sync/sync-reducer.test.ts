@@ -1,0 +1,29 @@
+import '../testing/angular-jit';
+import { describe, expect, it } from 'vitest';
+import { FarmSyncCompleted, FarmSyncFailed, FarmSyncStarted, SaveCheckpointMap } from './sync-actions';
+import { createSyncReducer } from './sync-reducer';
+
+const DONE = new Date('2026-05-01T12:00:00.000Z');
+const EARLIER = new Date('2026-04-30T08:00:00.000Z');
+
+describe('syncReducer', () => {
+  const reducer = createSyncReducer(() => DONE);
+  const before = { active: false, status: { 'farm-1': { lastSynced: EARLIER } }, checkpointMap: {} };
+
+  it('is active from a farm start until it completes, which stamps the farm', () => {
+    const running = reducer(before, FarmSyncStarted('farm-1'));
+    expect(running.active).toBe(true);
+    const done = reducer(running, FarmSyncCompleted('farm-1'));
+    expect(done).toEqual({ active: false, status: { 'farm-1': { lastSynced: DONE } }, checkpointMap: {} });
+  });
+
+  it('a failed farm is no longer active and keeps its last completed sync', () => {
+    const failed = reducer(reducer(before, FarmSyncStarted('farm-1')), FarmSyncFailed('farm-1'));
+    expect(failed).toEqual(before);
+  });
+
+  it('keeps the saved checkpoint map', () => {
+    const checkpointMap = { 'LocalMob-farm-1': { push: { source: 1, target: 2 } } };
+    expect(reducer(before, SaveCheckpointMap(checkpointMap)).checkpointMap).toBe(checkpointMap);
+  });
+});

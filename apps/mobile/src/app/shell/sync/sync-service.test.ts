@@ -1,0 +1,520 @@
+import '../testing/angular-jit';
+import type { Action } from '@ngrx/store';
+import { HttpStatusError } from '@tarnholm/errors';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LbService } from '../contracts/lb-service';
+import type { CachedFarm } from '../contracts/state-cache-service';
+import type { CheckpointMap } from './checkpoint-map';
+import type { PendingCounts } from './pending-counts';
+import {
+  FarmSyncCompleted,
+  FarmSyncFailed,
+  FarmSyncStarted,
+  SaveCheckpointMap,
+  TriggerSync,
+} from './sync-actions';
+import type { ModelSync } from './sync-ports';
+import { SyncService, type DeviceModel } from './sync-service';
+import type { SyncSlice } from './sync-slice';
+
+const NOW = new Date('2026-05-01T12:00:00.000Z');
+const MINUTE = 60_000;
+
+interface FakeModelOptions {
+  dataSource?: string;
+  pending?: number;
+  trackChanges?: boolean;
+  rows?: unknown[];
+}
+
+function fakeModel(modelName: string, options: FakeModelOptions = {}) {
+  const counted: Array<Record<string, unknown>> = [];
+  const found: unknown[] = [];
+  const model = {
+    modelName,
+    settings: { trackChanges: options.trackChanges ?? true },
+    getDataSource: () => ({ name: 'sqlite', settings: { name: options.dataSource ?? 'local' } }),
+    getChangeModel: () => ({
+      count: async (where: Record<string, unknown>) => {
+        counted.push(where);
+        return options.pending ?? 0;
+      },
+    }),
+    find: async (filter?: Record<string, unknown>) => {
+      found.push(filter);
+      return options.rows ?? [];
+    },
+  } satisfies DeviceModel;
+  return Object.assign(model, { counted, found });
+}
+
+interface HarnessOptions {
+  platform?: string;
+  version?: string;
+  farmId?: string;
+  farms?: CachedFarm[];
+  loggedIn?: boolean;
+  connected?: boolean;
+  inBackground?: boolean;
+  sync?: SyncSlice;
+  settings?: Record<string, unknown>;
+  models?: Record<string, unknown>;
+  modelSync?: (...args: Parameters<ModelSync['syncModel']>) => Promise<void>;
+  pullOnlyModels?: ReadonlySet<string>;
+  pendingSyncItems?: (farmId: string, since: Record<string, number>, options: object) => Promise<unknown>;
+}
+
+function harness(options: HarnessOptions = {}) {
+  const state$ = new BehaviorSubject<Record<string, unknown>>({
+    sync: options.sync ?? { active: false, status: {}, checkpointMap: {} },
+    settings: options.settings ?? {},
+  });
+  const actions$ = new Subject<Action>();
+  const dispatched: Action[] = [];
+  const zone: string[] = [];
+  const notifications: string[] = [];
+  const tracked: string[] = [];
+  const synced: Array<{ name: string; farmId: string; counts: PendingCounts; map: CheckpointMap }> = [];
+  const forbidden: Array<[string, unknown]> = [];
+  const connected = { value: options.connected ?? true };
+  const background = { value: options.inBackground ?? false };
+  const active$ = new Subject<boolean>();
+  const serverCalls: Array<[string, Record<string, number>, object]> = [];
+  const models: Record<string, unknown> = {
+    SyncAdmin: {
+      pendingSyncItems: async (farmId: string, since: Record<string, number>, opts: object) => {
+        serverCalls.push([farmId, since, opts]);
+        return options.pendingSyncItems ? options.pendingSyncItems(farmId, since, opts) : [];
+      },
+    },
+    ...(options.models ?? {}),
+  };
+  const lb = { models, datasources: {} } as unknown as LbService;
+  const loggedIn = options.loggedIn ?? true;
+  const service = new SyncService({
+    store: { dispatch: (action) => dispatched.push(action), state$, actions$ },
+    platform: { is: (name) => name === (options.platform ?? 'ios') },
+    device: { version: options.version ?? '17.2' },
+    lb,
+    networkService: {
+      isConnected: () => connected.value,
+      observeIsConnected: () => new BehaviorSubject(true),
+    },
+    zone: {
+      runOutsideAngular: (work) => {
+        zone.push('outside');
+        return work();
+      },
+      run: (work) => {
+        zone.push('inside');
+        return work();
+      },
+    },
+    translator: { instant: (key) => `t:${key}` },
+    stateCacheService: {
+      getFarmId: () => ('farmId' in options ? options.farmId : 'farm-1'),
+      getFarm: () => undefined,
+      getFarms: () => options.farms ?? [{ id: 'farm-1' }],
+      getCurrentUser: () => (loggedIn ? { id: 'user-1' } : undefined),
+      getCurrentUserId: () => 'user-1',
+      getCurrentUserEmail: () => 'ann@example.com',
+      getToken: () => (loggedIn ? 'token' : undefined),
+    },
+    appVersionService: { getVersionNumber: async () => '3.4.5' },
+    backgroundModeService: {
+      active: active$,
+      isActive: () => background.value,
+      updateNotificationText: (text) => notifications.push(text),
+    },
+    analytics: {
+      track: async (name) => void tracked.push(name),
+      sentIntercomEvent: async () => undefined,
+    },
+    modelSync: {
+      syncModel: async (name, farmId, counts, map) => {
+        synced.push({ name, farmId, counts, map });
+        await options.modelSync?.(name, farmId, counts, map);
+        return { localConflicts: [], remoteConflicts: [] };
+      },
+    },
+    onForbiddenSync: (farmId, error) => void forbidden.push([farmId, error]),
+    pullOnlyModels: options.pullOnlyModels,
+    now: () => new Date(Date.now()),
+  });
+  const triggers = () => dispatched.filter((action) => action.type === TriggerSync.type).length;
+  return {
+    service,
+    state$,
+    actions$,
+    dispatched,
+    zone,
+    notifications,
+    tracked,
+    synced,
+    forbidden,
+    connected,
+    background,
+    active$,
+    serverCalls,
+    triggers,
+  };
+}
+
+let log: ReturnType<typeof vi.spyOn>;
+const services: SyncService[] = [];
+
+function started(options: HarnessOptions = {}) {
+  const made = harness(options);
+  services.push(made.service);
+  return made;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'time').mockImplementation(() => undefined);
+  vi.spyOn(console, 'timeEnd').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  for (const service of services.splice(0)) service.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const syncedAgo = (millis: number): SyncSlice => ({
+  active: false,
+  status: { 'farm-1': { lastSynced: new Date(NOW.getTime() - millis) } },
+});
+
+describe('SyncService timers', () => {
+  it.each([
+    { platform: 'android', version: '7.1', firstDelay: 5 * MINUTE, onlyInBackground: true },
+    { platform: 'android', version: 'unknown', firstDelay: 5 * MINUTE, onlyInBackground: true },
+    { platform: 'android', version: '8.0', firstDelay: 5_000, onlyInBackground: false },
+    { platform: 'ios', version: '7.1', firstDelay: 5_000, onlyInBackground: false },
+  ])('$platform $version: first check after $firstDelay ms, then every 10 minutes', async (vector) => {
+    const h = started({ ...vector, inBackground: true });
+    expect(h.service.onlySyncInBackground).toBe(vector.onlyInBackground);
+    await vi.advanceTimersByTimeAsync(vector.firstDelay - 1);
+    expect(h.triggers()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.triggers()).toBe(1);
+    expect(h.tracked).toEqual(['Sync.Background-sync.Triggered']);
+    await vi.advanceTimersByTimeAsync(10 * MINUTE - 1);
+    expect(h.triggers()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.triggers()).toBe(2);
+  });
+
+  it('on Android 7.1 syncs only while the app is in the background', async () => {
+    const h = started({ platform: 'android', version: '7.1', inBackground: false });
+    await vi.advanceTimersByTimeAsync(5 * MINUTE);
+    expect(h.triggers()).toBe(0);
+    expect(log).toHaveBeenCalledWith(
+      'App is in foreground and sync can only happen when app is in the background',
+    );
+    h.background.value = true;
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(h.triggers()).toBe(1);
+  });
+
+  it.each([{ syncOff: true }, { backgroundSyncOff: true }])(
+    'does not tick a sync with %o',
+    async (settings) => {
+      const h = started({ settings });
+      await vi.advanceTimersByTimeAsync(10 * MINUTE);
+      expect(h.triggers()).toBe(0);
+      // Entering the background does not look at these flags.
+      h.active$.next(true);
+      expect(h.triggers()).toBe(1);
+    },
+  );
+
+  it('entering the background 3 minutes after a sync triggers one; a tick at that distance does not', async () => {
+    const h = started({ sync: syncedAgo(3 * MINUTE - 5_000) });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(h.triggers()).toBe(0);
+    expect(log).toHaveBeenLastCalledWith(
+      'Do not sync. Sync is either active or occurred within ',
+      15,
+      ' minutes',
+    );
+    h.active$.next(true);
+    expect(h.triggers()).toBe(1);
+    expect(h.tracked).toEqual(['Sync.Background-sleep-sync.Triggered']);
+    expect(h.service.syncInterval).toBe(15);
+    h.active$.next(false);
+    expect(h.triggers()).toBe(1);
+  });
+});
+
+describe('SyncService guard', () => {
+  it.each([
+    { name: 'blocked', options: {}, block: true, message: ['Do not sync. Sync is being blocked.'] },
+    { name: 'no user', options: { loggedIn: false }, message: ['Do not sync. No user logged in.'] },
+    { name: 'offline', options: { connected: false }, message: ['Do not sync. No internet connection.'] },
+    {
+      name: 'active',
+      options: { sync: { active: true } },
+      message: ['Do not sync. Sync is either active or occurred within ', 15, ' minutes'],
+    },
+    {
+      name: 'synced 14 min 59 s ago',
+      options: { sync: syncedAgo(15 * MINUTE - 1_000) },
+      message: ['Do not sync. Sync is either active or occurred within ', 15, ' minutes'],
+    },
+    { name: 'synced 15 min ago', options: { sync: syncedAgo(15 * MINUTE) }, message: undefined },
+    {
+      name: 'another farm synced just now',
+      options: { sync: { status: { 'farm-2': { lastSynced: NOW.toISOString() } } } },
+      message: undefined,
+    },
+    { name: 'never synced', options: {}, message: undefined },
+  ])('$name', ({ options, block, message }) => {
+    const h = started(options);
+    if (block) h.service.blockSync$.next(true);
+    log.mockClear();
+    expect(h.service.shouldSync(h.service.syncStatus)).toBe(!message);
+    if (message) expect(log.mock.calls).toEqual([message]);
+    else expect(log).not.toHaveBeenCalled();
+  });
+
+  it('reports live sync only when enabled, unblocked and connected', () => {
+    const h = started();
+    const seen: boolean[] = [];
+    h.service.liveSyncEnabled$.subscribe((value) => seen.push(value));
+    h.service.blockSync$.next(true);
+    h.state$.next({ ...h.state$.value, settings: { syncOff: true } });
+    h.service.blockSync$.next(false);
+    h.state$.next({ ...h.state$.value, settings: {} });
+    expect(seen).toEqual([true, false, true]);
+  });
+});
+
+describe('SyncService model order', () => {
+  it('takes every model of the device files once, in sync order', () => {
+    const paddock = fakeModel('LocalPaddock');
+    const models = {
+      LocalPaddock: paddock,
+      Paddock: paddock,
+      RemotePaddock: fakeModel('Paddock', { dataSource: 'farmServices' }),
+      LocalBreed: fakeModel('LocalBreed'),
+      LocalFeed: fakeModel('LocalFeed'),
+      LocalEvent: fakeModel('LocalEvent', { dataSource: 'local-event-sourcing' }),
+      'LocalEvent-change': fakeModel('LocalEvent-change', { dataSource: 'local-event-sourcing' }),
+      checkpoint: fakeModel('checkpoint'),
+      LocalTmUser: fakeModel('LocalTmUser', { dataSource: 'local-iam' }),
+      LocalAnimalNote: fakeModel('LocalAnimalNote'),
+      ServiceRegistry: { modelName: 'ServiceRegistry' },
+    };
+    const h = started({ models });
+    expect(h.service.localModelNames).toEqual([
+      'LocalPaddock',
+      'LocalEvent',
+      'LocalAnimalNote',
+      'LocalTmUser',
+      'LocalFeed',
+      'LocalBreed',
+    ]);
+    expect(Object.keys(h.service.localModels)).toContain('LocalEvent-change');
+  });
+
+  it('loads a copy of the stored checkpoint map', () => {
+    const checkpointMap = { 'LocalPaddock-farm-1': { pull: { source: 4, target: 9 } } };
+    const h = started({ sync: { checkpointMap } });
+    expect(h.service.sinceMap).toEqual(checkpointMap);
+    h.service.sinceMap['LocalPaddock-farm-1'].pull = { source: 5, target: 10 };
+    expect(checkpointMap['LocalPaddock-farm-1'].pull).toEqual({ source: 4, target: 9 });
+  });
+});
+
+describe('SyncService farms', () => {
+  it('syncs nothing without a current farm', async () => {
+    const h = started({ farmId: undefined, models: { Paddock: fakeModel('LocalPaddock') } });
+    expect(await h.service.getAllFarmsToSync()).toEqual([]);
+  });
+
+  it('takes the current farm, then the user farms with an active paddock, in paddock order', async () => {
+    const paddock = fakeModel('LocalPaddock', {
+      rows: [{ farmId: 'farm-3' }, { farmId: 'farm-9' }, { farmId: 'farm-2' }, { farmId: 'farm-3' }],
+    });
+    const farms = [{ id: 'farm-1' }, { id: 'farm-2' }, { id: 'farm-3' }, { id: 'farm-4' }];
+    const h = started({ farms, models: { Paddock: paddock } });
+    expect(await h.service.getAllFarmsToSync()).toEqual(['farm-1', 'farm-3', 'farm-2']);
+    expect(paddock.found).toEqual([{ where: { state: 0, farmId: { neq: 'farm-1' } } }]);
+  });
+});
+
+describe('SyncService pending counts', () => {
+  const checkpointMap: CheckpointMap = {
+    'LocalPaddock-farm-1': { pull: { source: 11, target: 3 }, push: { source: 7, target: 12 } },
+    'LocalBreed-farm-1': { pull: { source: 2, target: 1 } },
+    'LocalPaddock-farm-2': { pull: { source: 99, target: 99 } },
+  };
+
+  function countingHarness(options: HarnessOptions = {}) {
+    const models = {
+      LocalPaddock: fakeModel('LocalPaddock', { pending: 4 }),
+      LocalBreed: fakeModel('LocalBreed', { pending: 2 }),
+      LocalNote: fakeModel('LocalNote', { pending: 5, trackChanges: false }),
+    };
+    return { models, ...started({ models, ...options }) };
+  }
+
+  it('asks the server from the pull checkpoints and counts the device from the push checkpoints', async () => {
+    const h = countingHarness({
+      pendingSyncItems: async () => [{ modelName: 'Paddock', itemsToSync: 6 }],
+    });
+    const counts = await h.service.getModelsToSyncMap('farm-1', checkpointMap, false);
+    expect(h.serverCalls).toEqual([['farm-1', { Paddock: 11, Breed: 2 }, {}]]);
+    expect(counts).toEqual({ pull: { Paddock: 6 }, push: { Paddock: 4, Note: 0, Breed: 2 } });
+    expect(h.models.LocalPaddock.counted).toEqual([
+      { modelName: 'LocalPaddock', tenant: 'farm-1', checkpoint: { gte: 7 } },
+    ]);
+    expect(h.models.LocalBreed.counted).toEqual([{ modelName: 'LocalBreed', tenant: 'farm-1' }]);
+    expect(console.time).toHaveBeenCalledWith('pull farm-1');
+    expect(console.time).toHaveBeenCalledWith('push farm-1');
+  });
+
+  it('with the skip flag does not ask the server', async () => {
+    const h = countingHarness();
+    const counts = await h.service.getModelsToSyncMap('farm-1', checkpointMap, true);
+    expect(h.serverCalls).toEqual([]);
+    expect(counts.pull).toEqual({});
+  });
+
+  it('leaves pull-only models out of the device count', async () => {
+    const models = { LocalPaddock: fakeModel('LocalPaddock', { pending: 4 }) };
+    const h = started({ models, pullOnlyModels: new Set(['LocalPaddock']) });
+    expect(await h.service.getModelsToSyncMap('farm-1', {}, true)).toEqual({ pull: {}, push: {} });
+    expect(models.LocalPaddock.counted).toEqual([]);
+  });
+
+  it.each([
+    {
+      side: 'server',
+      options: {
+        pendingSyncItems: async () => {
+          throw new HttpStatusError('Access denied', 403);
+        },
+      },
+    },
+    {
+      side: 'device',
+      options: {
+        models: {
+          LocalPaddock: {
+            ...fakeModel('LocalPaddock'),
+            getChangeModel: () => ({
+              count: async () => {
+                throw new HttpStatusError('Access denied', 403);
+              },
+            }),
+          },
+        },
+      },
+    },
+  ])('a 403 from the $side count calls the forbidden-sync handler, then fails', async ({ options }) => {
+    const h = started({ models: { LocalPaddock: fakeModel('LocalPaddock') }, ...options });
+    const failure = h.service.getModelsToSyncMap('farm-1', {}, false);
+    await expect(failure).rejects.toThrow(HttpStatusError);
+    await expect(failure).rejects.toThrow('Access denied');
+    expect(h.forbidden).toHaveLength(1);
+    expect(h.forbidden[0][0]).toBe('farm-1');
+  });
+
+  it('passes other failures on without the forbidden-sync handler', async () => {
+    const h = countingHarness({
+      pendingSyncItems: async () => {
+        throw new HttpStatusError('Error: 500', 500);
+      },
+    });
+    await expect(h.service.getModelsToSyncMap('farm-1', {}, false)).rejects.toThrow('Error: 500');
+    expect(h.forbidden).toEqual([]);
+  });
+});
+
+describe('SyncService farm sync', () => {
+  const models = () => {
+    const paddock = fakeModel('LocalPaddock', { pending: 1, rows: [{ farmId: 'farm-2' }] });
+    return { LocalPaddock: paddock, LocalMob: fakeModel('LocalMob'), Paddock: paddock };
+  };
+
+  it('syncs every model in order from fresh entries and saves the checkpoints after each', async () => {
+    const h = started({
+      models: models(),
+      sync: { checkpointMap: { 'LocalMob-farm-1': { pull: { source: 3, target: 4 } } } },
+      modelSync: async (name, farmId, _counts, map) => {
+        map[`${name}-${farmId}`] = { pull: { source: 20, target: 21 }, push: { source: 22, target: 23 } };
+      },
+    });
+    await h.service._syncFarm('farm-1');
+    expect(h.serverCalls[0][1]).toEqual({ Paddock: -1, Mob: 3 });
+    expect(h.synced.map(({ name }) => name)).toEqual(['LocalPaddock', 'LocalMob']);
+    expect(h.synced[0].counts).toEqual({ pull: {}, push: { Paddock: 1, Mob: 0 } });
+    const saved = h.dispatched.filter((action) => action.type === SaveCheckpointMap.type);
+    expect(saved).toHaveLength(2);
+    expect(saved[0]).toEqual(
+      SaveCheckpointMap({
+        'LocalPaddock-farm-1': { pull: { source: 20, target: 21 }, push: { source: 22, target: 23 } },
+        'LocalMob-farm-1': { pull: { source: 3, target: 4 } },
+      }),
+    );
+    // The store holds copies, not the live map.
+    expect((saved[1] as ReturnType<typeof SaveCheckpointMap>).payload).not.toBe(h.service.sinceMap);
+    expect(h.dispatched.map((action) => action.type)).toEqual([
+      FarmSyncStarted.type,
+      SaveCheckpointMap.type,
+      SaveCheckpointMap.type,
+      FarmSyncCompleted.type,
+    ]);
+    expect(h.dispatched.at(-1)).toEqual(FarmSyncCompleted('farm-1'));
+    expect(h.zone).toEqual(['outside', 'inside']);
+    expect(h.notifications).toEqual([
+      't:sync.background_sync_notification',
+      't:sync.background_sync_completed',
+    ]);
+  });
+
+  it('a failing model stops the farm without completing it and keeps the checkpoints saved before', async () => {
+    const h = started({
+      models: models(),
+      modelSync: async (name, farmId, _counts, map) => {
+        if (name === 'LocalMob') throw new HttpStatusError('Error: 502', 502);
+        map[`${name}-${farmId}`] = { pull: { source: 8, target: 9 } };
+      },
+    });
+    await expect(h.service._syncFarm('farm-1')).rejects.toThrow('Error: 502');
+    expect(h.dispatched.map((action) => action.type)).toEqual([
+      FarmSyncStarted.type,
+      SaveCheckpointMap.type,
+      FarmSyncFailed.type,
+    ]);
+    expect(h.service.sinceMap['LocalPaddock-farm-1']).toEqual({ pull: { source: 8, target: 9 } });
+    expect(h.notifications.at(-1)).toBe('t:sync.background_sync_completed');
+  });
+
+  it('a trigger syncs the farms in order, and a failed farm does not stop the next', async () => {
+    const h = started({
+      models: models(),
+      farms: [{ id: 'farm-1' }, { id: 'farm-2' }],
+      pendingSyncItems: async (farmId) => {
+        if (farmId === 'farm-1') throw new HttpStatusError('Access denied', 403);
+        return [];
+      },
+    });
+    h.actions$.next(TriggerSync());
+    await vi.waitFor(() => expect(h.dispatched).toContainEqual(FarmSyncCompleted('farm-2')));
+    expect(h.dispatched.filter((action) => action.type !== SaveCheckpointMap.type)).toEqual([
+      FarmSyncStarted('farm-1'),
+      FarmSyncFailed('farm-1'),
+      FarmSyncStarted('farm-2'),
+      FarmSyncCompleted('farm-2'),
+    ]);
+    expect(h.forbidden.map(([farmId]) => farmId)).toEqual(['farm-1']);
+  });
+});

@@ -1,0 +1,386 @@
+import { TmError } from '@tarnholm/errors';
+import { cloneDeep } from 'lodash-es';
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  exhaustMap,
+  filter,
+  map,
+  Subscription,
+  timer,
+  withLatestFrom,
+  type Observable,
+} from 'rxjs';
+import type { AnalyticsService } from '../contracts/analytics-service';
+import type { AppVersionService } from '../contracts/app-version-service';
+import type { BackgroundModeService } from '../contracts/background-mode-service';
+import type { LbService } from '../contracts/lb-service';
+import type { NetworkService } from '../contracts/network-service';
+import type { StateCacheService } from '../contracts/state-cache-service';
+import type { Translator } from '../contracts/translator';
+import { rectifyModel, type RectifiableModel } from '../../../utils/rectify-model';
+import { currentValue } from '../store/current-value';
+import { checkpointKey, type CheckpointEntry, type CheckpointMap } from './checkpoint-map';
+import type { PendingCounts } from './pending-counts';
+import { pendingSyncItems, type PendingCountModel, type PendingSyncItem } from './pending-sync-items';
+import { isSyncedModelName, sortLocalModelNames } from './sort-local-model-names';
+import {
+  BACKGROUND_SLEEP_SYNC_TRIGGERED,
+  BACKGROUND_SYNC_COMPLETED,
+  BACKGROUND_SYNC_NOTIFICATION,
+  BACKGROUND_SYNC_TRIGGERED,
+  DEFAULT_SYNC_INTERVAL,
+  FORCE_RESET_CHECKPOINT,
+  PULL_ONLY_MODELS,
+  PUSH_ONLY_MODELS,
+  SYNC_TIMER_PERIOD_MILLIS,
+} from './sync-constants';
+import {
+  FarmSyncCompleted,
+  FarmSyncFailed,
+  FarmSyncStarted,
+  SaveCheckpointMap,
+  TriggerSync,
+} from './sync-actions';
+import { syncRefusal } from './sync-guard';
+import type {
+  ForbiddenSyncHandler,
+  ModelSync,
+  SyncDevice,
+  SyncPlatform,
+  SyncStore,
+  SyncZone,
+} from './sync-ports';
+import type { SyncSlice } from './sync-slice';
+import { syncTimerSettings } from './sync-timer-settings';
+
+/** The device's SQLite data sources; their models are the ones synced. */
+export const DEVICE_DATA_SOURCES: readonly string[] = ['local', 'local-event-sourcing', 'local-iam'];
+
+const LOCAL_PREFIX = 'Local';
+
+/** A device model as the sync service reads it. */
+export interface DeviceModel extends PendingCountModel {
+  getDataSource?():
+    { readonly name?: string; readonly settings?: { readonly name?: string } } | null | undefined;
+  find(filter?: Record<string, unknown>, options?: Record<string, unknown>): Promise<unknown[]>;
+}
+
+/** The server's counting model. */
+interface SyncAdminModel {
+  pendingSyncItems(
+    farmId: string,
+    sinceMap: Record<string, number>,
+    options: Record<string, unknown>,
+  ): Promise<PendingSyncItem[]>;
+}
+
+export interface SyncServiceDependencies {
+  readonly store: SyncStore;
+  readonly platform: SyncPlatform;
+  readonly device: SyncDevice;
+  readonly lb: LbService;
+  readonly networkService: NetworkService;
+  readonly zone: SyncZone;
+  readonly translator: Translator;
+  readonly stateCacheService: StateCacheService;
+  readonly appVersionService: AppVersionService;
+  readonly backgroundModeService: BackgroundModeService;
+  readonly analytics: AnalyticsService;
+  readonly modelSync: ModelSync;
+  readonly onForbiddenSync?: ForbiddenSyncHandler;
+  readonly pullOnlyModels?: ReadonlySet<string>;
+  readonly pushOnlyModels?: ReadonlySet<string>;
+  readonly now?: () => Date;
+}
+
+export function plainModelName(fullModelName: string): string {
+  return fullModelName.startsWith(LOCAL_PREFIX) ? fullModelName.slice(LOCAL_PREFIX.length) : fullModelName;
+}
+
+function isForbidden(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const { statusCode, status } = error as { statusCode?: unknown; status?: unknown };
+  return statusCode === 403 || status === 403;
+}
+
+function freshEntry(): CheckpointEntry {
+  return { pull: { source: -1, target: -1 }, push: { source: -1, target: -1 } };
+}
+
+async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
+  console.time(label);
+  try {
+    return await work();
+  } finally {
+    console.timeEnd(label);
+  }
+}
+
+/** Keeps every farm's device tables in step with the server: timers, guard, farm and model order. */
+export class SyncService {
+  readonly FORCE_RESET_CHECKPOINT = FORCE_RESET_CHECKPOINT;
+  readonly blockSync$ = new BehaviorSubject<boolean>(false);
+  readonly backgroundSyncEnabled$: Observable<boolean>;
+  readonly liveSyncEnabled$: Observable<boolean>;
+
+  syncInterval = DEFAULT_SYNC_INTERVAL;
+  onlySyncInBackground = false;
+  syncStatus: SyncSlice | undefined;
+  sinceMap: CheckpointMap = {};
+  localModels: Record<string, DeviceModel> = {};
+  localModelNames: string[] = [];
+
+  private readonly pullOnly: ReadonlySet<string>;
+  private readonly pushOnly: ReadonlySet<string>;
+  private readonly now: () => Date;
+  private readonly subscriptions = new Subscription();
+  private replicationReady = false;
+  private versionNumber: Promise<string | undefined> = Promise.resolve(undefined);
+
+  constructor(private readonly deps: SyncServiceDependencies) {
+    this.pullOnly = deps.pullOnlyModels ?? PULL_ONLY_MODELS;
+    this.pushOnly = deps.pushOnlyModels ?? PUSH_ONLY_MODELS;
+    this.now = deps.now ?? (() => new Date());
+    this.backgroundSyncEnabled$ = deps.store.state$.pipe(
+      map((state) => {
+        const settings = (state.settings ?? {}) as { syncOff?: boolean; backgroundSyncOff?: boolean };
+        return !settings.syncOff && !settings.backgroundSyncOff;
+      }),
+      distinctUntilChanged(),
+    );
+    this.liveSyncEnabled$ = combineLatest([
+      this.backgroundSyncEnabled$,
+      this.blockSync$,
+      deps.networkService.observeIsConnected(),
+    ]).pipe(
+      map(([enabled, blocked, connected]) => enabled && !blocked && connected),
+      distinctUntilChanged(),
+    );
+    this.init();
+  }
+
+  private init(): void {
+    this.subscriptions.add(
+      this.deps.store.state$.subscribe((state) => (this.syncStatus = state.sync as SyncSlice | undefined)),
+    );
+    this.subscriptions.add(
+      this.deps.store.actions$
+        .pipe(
+          filter((action) => action.type === TriggerSync.type),
+          // A trigger while the farms are being synced is covered by the run under way.
+          exhaustMap(() => this.syncAllFarms()),
+        )
+        .subscribe(),
+    );
+    this.initSyncInterval();
+    try {
+      this.initialiseReplication();
+    } catch (error) {
+      // The data application may not be ready yet; the first sync tries again.
+      console.error('[sync] initialiseReplication failed', error);
+    }
+    this.versionNumber = this.deps.appVersionService.getVersionNumber().catch((error: unknown) => {
+      console.error('[sync] the installed version could not be read', error);
+      return undefined;
+    });
+  }
+
+  /** Stops the timers and subscriptions. */
+  dispose(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  initSyncInterval(): void {
+    const settings = syncTimerSettings(this.deps.platform.is('android'), this.deps.device.version);
+    this.onlySyncInBackground = settings.onlySyncInBackground;
+    this.syncInterval = DEFAULT_SYNC_INTERVAL;
+    this.subscriptions.add(
+      timer(settings.firstDelayMillis, SYNC_TIMER_PERIOD_MILLIS)
+        .pipe(withLatestFrom(this.backgroundSyncEnabled$))
+        .subscribe(([, enabled]) => {
+          if (enabled && this.shouldSync(this.syncStatus)) this.trigger(BACKGROUND_SYNC_TRIGGERED);
+        }),
+    );
+    this.subscriptions.add(
+      this.deps.backgroundModeService.active.pipe(filter((active) => active)).subscribe(() => {
+        this.syncInterval = 0;
+        try {
+          if (this.shouldSync(this.syncStatus)) this.trigger(BACKGROUND_SLEEP_SYNC_TRIGGERED);
+        } finally {
+          this.syncInterval = DEFAULT_SYNC_INTERVAL;
+        }
+      }),
+    );
+  }
+
+  private trigger(eventName: string): void {
+    this.deps.analytics.track(eventName).catch((error: unknown) => {
+      console.error('[sync] analytics event failed', eventName, error);
+    });
+    this.deps.store.dispatch(TriggerSync());
+  }
+
+  shouldSync(syncStatus: SyncSlice | undefined): boolean {
+    const cache = this.deps.stateCacheService;
+    const refusal = syncRefusal({
+      blocked: this.blockSync$.value,
+      loggedIn: !!cache.getCurrentUser() && !!cache.getToken(),
+      connected: this.deps.networkService.isConnected(),
+      inBackground: this.deps.backgroundModeService.isActive(),
+      onlySyncInBackground: this.onlySyncInBackground,
+      syncStatus,
+      farmId: cache.getFarmId(),
+      syncInterval: this.syncInterval,
+      now: this.now(),
+    });
+    if (refusal) console.log(...refusal);
+    return !refusal;
+  }
+
+  initialiseReplication(): void {
+    const state = currentValue(this.deps.store.state$);
+    this.sinceMap = cloneDeep((state.sync as SyncSlice | undefined)?.checkpointMap ?? {});
+    const localModels: Record<string, DeviceModel> = {};
+    for (const candidate of Object.values(this.deps.lb.models)) {
+      const model = candidate as DeviceModel | undefined;
+      if (!model?.modelName || typeof model.getDataSource !== 'function') continue;
+      const dataSource = model.getDataSource();
+      const dataSourceName = dataSource?.settings?.name ?? dataSource?.name;
+      if (dataSourceName && DEVICE_DATA_SOURCES.includes(dataSourceName))
+        localModels[model.modelName] = model;
+    }
+    this.localModels = localModels;
+    this.localModelNames = sortLocalModelNames(Object.keys(localModels).filter(isSyncedModelName));
+    this.replicationReady = true;
+  }
+
+  async getAllFarmsToSync(): Promise<string[]> {
+    const cache = this.deps.stateCacheService;
+    const farmId = cache.getFarmId();
+    const farmIds = new Set(cache.getFarms().map((farm) => farm.id));
+    console.warn('[sync] getAllFarmsToSync', farmId, farmIds);
+    if (!farmId) return [];
+    const farms = [farmId];
+    const Paddock = this.deps.lb.models.Paddock as DeviceModel | undefined;
+    if (!Paddock) throw new TmError('The data application has no model Paddock');
+    const paddocks = (await Paddock.find({ where: { state: 0, farmId: { neq: farmId } } })) as Array<{
+      farmId?: string;
+    }>;
+    for (const { farmId: other } of paddocks) {
+      if (other !== undefined && farmIds.delete(other)) farms.push(other);
+    }
+    return farms;
+  }
+
+  /** Syncs the farms one after another; a failed farm is logged and the next one still runs. */
+  async syncAllFarms(): Promise<void> {
+    let farms: string[];
+    try {
+      farms = await this.getAllFarmsToSync();
+    } catch (error) {
+      console.error('[sync] the farms to sync could not be read', error);
+      return;
+    }
+    for (const farmId of farms) {
+      try {
+        await this._syncFarm(farmId);
+      } catch (error) {
+        console.error('[sync] sync of farm failed', farmId, error);
+      }
+    }
+  }
+
+  async _syncFarm(farmId: string): Promise<void> {
+    const { zone, store, translator, backgroundModeService } = this.deps;
+    store.dispatch(FarmSyncStarted(farmId));
+    try {
+      await zone.runOutsideAngular(async () => {
+        backgroundModeService.updateNotificationText(translator.instant(BACKGROUND_SYNC_NOTIFICATION));
+        await this.sync(farmId, await this.versionNumber, this.deps.stateCacheService.getCurrentUserEmail());
+      });
+    } catch (error) {
+      backgroundModeService.updateNotificationText(translator.instant(BACKGROUND_SYNC_COMPLETED));
+      // Without this the slice would stay active and the guard would refuse every later sync.
+      zone.run(() => store.dispatch(FarmSyncFailed(farmId)));
+      throw error;
+    }
+    zone.run(() => store.dispatch(FarmSyncCompleted(farmId)));
+    backgroundModeService.updateNotificationText(translator.instant(BACKGROUND_SYNC_COMPLETED));
+  }
+
+  /** The farm's counts, then every device model in order; a failing model stops the farm's run. */
+  async sync(farmId: string, versionNumber: string | undefined, _email: string | undefined): Promise<void> {
+    if (!this.replicationReady) this.initialiseReplication();
+    console.log('[sync] farm', farmId, 'app version', versionNumber);
+    // A model never synced gets an entry from the start, so that the server counts it too.
+    for (const name of this.localModelNames) this.sinceMap[checkpointKey(name, farmId)] ??= freshEntry();
+    const counts = await this.getModelsToSyncMap(farmId, this.sinceMap, false);
+    for (const name of this.localModelNames) {
+      await this.deps.modelSync.syncModel(name, farmId, counts, this.sinceMap);
+      this.deps.store.dispatch(SaveCheckpointMap(cloneDeep(this.sinceMap)));
+    }
+  }
+
+  async getModelsToSyncMap(
+    farmId: string,
+    checkpointMap: CheckpointMap,
+    skipServerCounts: boolean,
+  ): Promise<PendingCounts> {
+    const serverSince: Record<string, number> = {};
+    const deviceSince: Record<string, number> = {};
+    for (const name of this.localModelNames) {
+      const entry = checkpointMap[checkpointKey(name, farmId)];
+      if (entry?.pull) serverSince[plainModelName(name)] = entry.pull.source;
+      if (entry?.push) deviceSince[name] = entry.push.source;
+    }
+    try {
+      const pullRows = skipServerCounts
+        ? []
+        : await timed(`pull ${farmId}`, () => this.syncAdmin().pendingSyncItems(farmId, serverSince, {}));
+      const pushModels = this.localModelNames
+        .filter((name) => !this.pullOnly.has(name))
+        .map((name) => this.localModels[name]);
+      const pushRows = await timed(`push ${farmId}`, () =>
+        pendingSyncItems(pushModels, farmId, deviceSince, false),
+      );
+      const pull: Record<string, number> = {};
+      for (const row of pullRows) pull[row.modelName] = row.itemsToSync;
+      const push: Record<string, number> = {};
+      for (const row of pushRows) push[plainModelName(row.modelName)] = row.itemsToSync;
+      return { pull, push };
+    } catch (error) {
+      if (isForbidden(error)) await this.handleForbiddenSync(farmId, error);
+      throw error;
+    }
+  }
+
+  private syncAdmin(): SyncAdminModel {
+    const SyncAdmin = this.deps.lb.models.SyncAdmin as Partial<SyncAdminModel> | undefined;
+    if (typeof SyncAdmin?.pendingSyncItems !== 'function') {
+      throw new TmError('The data application has no model SyncAdmin');
+    }
+    return SyncAdmin as SyncAdminModel;
+  }
+
+  /** The server will not sync this farm for this user; whoever is told decides what the user sees. */
+  async handleForbiddenSync(farmId: string, error: unknown): Promise<void> {
+    console.warn('[sync] the server refused to sync farm', farmId);
+    await this.deps.onForbiddenSync?.(farmId, error);
+  }
+
+  rectifyModel(model: DeviceModel | RectifiableModel, farmId: string): Promise<number> {
+    // Every device model is a model of the data application, which the SQL service works on.
+    return rectifyModel(model as RectifiableModel, farmId, this.deps.lb.getBulkSqliteService());
+  }
+
+  /** Rewrites the change rows of every device model for each farm that is synced. */
+  async rectifyAllFarms(): Promise<void> {
+    if (!this.replicationReady) this.initialiseReplication();
+    const farms = await this.getAllFarmsToSync();
+    for (const name of this.localModelNames) {
+      for (const farmId of farms) await this.rectifyModel(this.localModels[name], farmId);
+    }
+  }
+}

@@ -1,0 +1,14 @@
+import type { CheckpointMap } from './checkpoint-map';
+
+export interface FarmSyncStatus {
+  readonly lastSynced?: Date | string | number;
+}
+
+/** The store's `sync` slice. */
+export interface SyncSlice {
+  readonly active?: boolean;
+  readonly status?: Readonly<Record<string, FarmSyncStatus>>;
+  readonly checkpointMap?: CheckpointMap;
+}
+
+export const INITIAL_SYNC_SLICE: SyncSlice = { active: false, status: {}, checkpointMap: {} };
