@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtWebApp } from './built-web-app';
 import { findChromium, launchChromium } from './chromium-browser';
 import { pastureServicesCases } from './pasture-services-cases';
-import { startStaticWebServer, type StaticWebServer } from './static-web-server';
+import { startLocalServer, type LocalServer } from './local-server';
 
 const chromiumPath = findChromium();
 // Locally a machine without the browser skips these; CI must run them.
@@ -35,13 +35,13 @@ async function casesBundle(): Promise<string> {
 }
 
 describe.skipIf(skipped)('the pasture services in a browser', { timeout: 60_000 }, () => {
-  let server: StaticWebServer;
+  let server: LocalServer;
   let browser: Browser;
 
   beforeAll(async () => {
     if (!chromiumPath)
       throw new Error('No chromium found: CI runs the browser tests (scripts/ci-chromium.sh)');
-    server = await startStaticWebServer(builtWebApp());
+    server = await startLocalServer(builtWebApp());
     browser = await launchChromium(chromiumPath);
   }, 300_000);
 
