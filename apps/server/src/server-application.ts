@@ -7,6 +7,7 @@ import {
   VERIFY_FARMS_SETTING,
 } from '@tarnholm/change-tracking';
 import { registerCommonRoles } from '@tarnholm/core-auth';
+import { eventSourcingModelMixins } from '@tarnholm/event-sourcing-services';
 import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
 import { createChangeFeedIndex, registerModelCommonMixins } from '@tarnholm/model-common';
 import {
@@ -145,7 +146,8 @@ async function openModels(
 ): Promise<OpenedModels> {
   const app = createApplication({ localRegistry: true });
   registerModelCommonMixins(app.registry.mixins);
-  for (const { name, sourceFile } of baseModelMixins()) {
+  // The engine's tables carry their operations here too: sync hooks, replication order, purge and replay.
+  for (const { name, sourceFile } of [...baseModelMixins(), ...eventSourcingModelMixins()]) {
     if (typeof sourceFile === 'function') app.registry.mixins.define(name, sourceFile);
   }
   app.registry.getModel('Change').revisionForInst = simplifiedRevisionForInst;
