@@ -7,6 +7,7 @@ export {
   storedValue2UserValue,
   value2UnitValue,
   storedValue2Number,
+  storedValue2NumberKeepingAbsent,
   unitValue2Number,
   valueUnitName,
   validateStoredValue,

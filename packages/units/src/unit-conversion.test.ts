@@ -11,13 +11,16 @@ import {
   getMetricUnitForUnit,
   isBulkStoredValue,
   MetricFoo,
+  MetricLength,
   MetricMass,
   percent,
   storedValue2Number,
+  storedValue2NumberKeepingAbsent,
   storedValue2UnitValue,
   unitless,
   unitValue2Number,
   unitValue2StoredValue,
+  UsLength,
   UsMass,
   validateStoredValue,
   value2UnitValue,
@@ -51,6 +54,33 @@ describe('stored values', () => {
     expect(() => storedValue2Number(value, Duration.day)).toThrow(
       'Incompatible units for conversion: gram vs day',
     );
+  });
+
+  describe('a stored value without a metric value', () => {
+    const lengthless: StoredValue = {
+      version: 0,
+      metric: { unit: MetricLength.meter, value: undefined as unknown as number },
+      user: { unit: MetricLength.km, value: 2 },
+    };
+
+    it.each([
+      ['its metric unit', MetricLength.meter],
+      ['another unit of length', UsLength.foot],
+    ])('in %s is absent for the map and 0 for the data application', (_, unit) => {
+      expect(storedValue2NumberKeepingAbsent(lengthless, unit)).toBeUndefined();
+      expect(storedValue2Number(lengthless, unit)).toBe(0);
+    });
+
+    it('still answers the entered value, and refuses an incompatible unit, in both editions', () => {
+      expect(storedValue2NumberKeepingAbsent(lengthless, MetricLength.km)).toBe(2);
+      expect(storedValue2NumberKeepingAbsent(lengthless)).toBe(2);
+      for (const edition of [storedValue2Number, storedValue2NumberKeepingAbsent]) {
+        expect(() => edition(lengthless, Duration.day)).toThrow(
+          'Incompatible units for conversion: meter vs day',
+        );
+      }
+      expect(storedValue2NumberKeepingAbsent(stored(1.5, kg), UsMass.lb)).toBeCloseTo(3.30693, 5);
+    });
   });
 
   it.each([

@@ -121,6 +121,21 @@ export function unitValue2Number(value: UnitValue, unit?: TmUnit | null): number
 }
 
 export function storedValue2Number(value: StoredValue, unit?: TmUnit | null): number {
+  return storedValueInUnit(value, unit, false);
+}
+
+/**
+ * As `storedValue2Number`, but an absent metric value stays absent instead of counting as 0, also when
+ * asked in another unit: the map's length labels show nothing for a length never measured.
+ */
+export function storedValue2NumberKeepingAbsent(
+  value: StoredValue,
+  unit?: TmUnit | null,
+): number | null | undefined {
+  return storedValueInUnit(value, unit, true);
+}
+
+function storedValueInUnit(value: StoredValue, unit: TmUnit | null | undefined, keepAbsent: boolean): number {
   if (!unit) return value.user.value;
   if (
     unit.name === value.user.unit.name &&
@@ -128,19 +143,22 @@ export function storedValue2Number(value: StoredValue, unit?: TmUnit | null): nu
   ) {
     return value.user.value;
   }
-  const metric = value.metric.value ?? 0;
+  const absent = value.metric.value === null || value.metric.value === undefined;
+  const metric = absent && !keepAbsent ? 0 : value.metric.value;
   const metricUnit = value.metric.unit;
   if (unit.name === metricUnit.name) return metric;
   if (metricUnit.name === '') {
     throw new Error(`Cannot convert from unitless value to value with unit: ${unit.name}`);
   }
-  return numberInUnit(
-    metric,
+  const converted = numberInUnit(
+    metric ?? 0,
     readUnit(metricUnit),
     unit,
     true,
     () => new Error(`Incompatible units for conversion: ${metricUnit.name} vs ${unit.name}`),
   );
+  // Converting nothing gives nothing; the units are still checked.
+  return absent && keepAbsent ? metric : converted;
 }
 
 /** The target whose number is nearest to 1000 on a logarithmic scale; none without targets. */

@@ -1,6 +1,5 @@
 import type { HistoryIterationEvent, HistoryIteratorVisitor, PaddockLinkState } from '@tarnholm/mob-services';
-
-const MILLIS_IN_A_DAY = 86400000;
+import { MILLIS_IN_A_DAY } from '../grazing/grazing-constants';
 
 /**
  * Integrates each paddock's DSE load over time from its start date (its last feed-on-offer reading),

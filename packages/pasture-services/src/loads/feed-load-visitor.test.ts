@@ -1,9 +1,9 @@
 import type { PaddockLink } from '@tarnholm/farm-services-types';
 import { HistoryIterator, type LegacyFeedRecord } from '@tarnholm/mob-services';
 import { paddockLink } from '@tarnholm/mob-services/testing';
-import { MetricMass } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
-import type { EsFeedRecord, PastureFeedRecord } from '../feed/pasture-feed-record';
+import { esFeedRecord } from '../testing/index';
+import type { PastureFeedRecord } from '../feed/pasture-feed-record';
 import type { PaddockPastureRecords } from '../grazing/paddock-pasture-records';
 import { FeedLoadVisitor } from './feed-load-visitor';
 
@@ -20,15 +20,7 @@ const legacyFeed = (applicationDate: number, paddocks: string[], feedAmount = 10
   meta: JSON.stringify({ paddocks }),
 });
 
-const esFeed = (observationDate: number, kgByPaddock: Record<string, number>): EsFeedRecord => ({
-  recordType: 'feed',
-  observationDate,
-  allocationMethod: 'perPaddock',
-  paddockDistribution: {
-    values: Object.fromEntries(Object.entries(kgByPaddock).map(([id, kg]) => [id, { f1: kg }])),
-    units: { f1: MetricMass.kg },
-  },
-});
+const esFeed = esFeedRecord;
 
 const withReading = (feedOnOffer: number, applicationDate = READING): PaddockPastureRecords => ({
   lastFeedOnOffer: { feedOnOffer, applicationDate },

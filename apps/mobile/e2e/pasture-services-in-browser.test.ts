@@ -1,0 +1,89 @@
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { builtWebApp } from './built-web-app';
+import { findChromium, launchChromium } from './chromium-browser';
+import { pastureServicesCases } from './pasture-services-cases';
+import { startLocalServer, type LocalServer } from './local-server';
+
+const chromiumPath = findChromium();
+// Locally a machine without the browser skips these; CI must run them.
+const skipped = !chromiumPath && process.env.CI !== 'true';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The cases with the packages they call, bundled for the browser as the app's own scripts are. */
+async function casesBundle(): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents:
+        "import { pastureServicesCases } from './pasture-services-cases';\n" +
+        'globalThis.tmPastureServicesCases = pastureServicesCases;\n',
+      resolveDir: here,
+      loader: 'ts',
+    },
+    bundle: true,
+    platform: 'browser',
+    target: 'es2022',
+    format: 'iife',
+    write: false,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+describe.skipIf(skipped)('the pasture services in a browser', { timeout: 60_000 }, () => {
+  let server: LocalServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    if (!chromiumPath)
+      throw new Error('No chromium found: CI runs the browser tests (scripts/ci-chromium.sh)');
+    server = await startLocalServer(builtWebApp());
+    browser = await launchChromium(chromiumPath);
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('give the same results for the same inputs as in Node', async () => {
+    // Calendar days depend on the zone: the page gets Node's.
+    const context = await browser.newContext({
+      timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    });
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(server.url);
+      await page.addScriptTag({ content: await casesBundle() });
+      const inBrowser = await page.evaluate(() =>
+        (
+          globalThis as unknown as { tmPastureServicesCases: typeof pastureServicesCases }
+        ).tmPastureServicesCases(),
+      );
+      const inNode = await pastureServicesCases();
+
+      expect(inBrowser).toEqual(inNode);
+      // The cases are worth comparing: they hit the values the calculations are known for.
+      expect(inNode.rulers).toEqual([
+        3000,
+        null,
+        null,
+        expect.closeTo(381.09, 1),
+        expect.closeTo(3799.68, 1),
+        1400,
+        1400,
+      ]);
+      expect(inNode.grazingDays).toEqual([15, 10, 999, 999, 0, null, 999]);
+      expect(inNode.storedValues.slice(0, 4)).toEqual(['absent', 'absent', 0, 0]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,1 @@
+export { esFeedRecord } from './es-feed-record';
