@@ -1,17 +1,48 @@
-// Main job: runs the application's entry with tsx so that the TypeScript sources run as they are.
-import { spawnSync } from 'node:child_process';
+// Main job: builds the web app when a source changed, starts the local server on 127.0.0.1 serving it,
+// and prints the address to open in a browser. Arguments go to the server ("--port 0" picks a free port).
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { createInterface } from 'node:readline';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildWebApp, webAppFolder, webAppIsStale } from './build-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const entry = join(root, 'apps/mobile/main.ts');
-if (!existsSync(entry)) {
-  console.error(`missing entry ${entry}`);
+const cli = join(root, 'apps/server/src/cli.ts');
+if (!existsSync(cli)) {
+  console.error(`missing server entry ${cli}`);
   process.exit(1);
 }
-const result = spawnSync(process.execPath, ['--import', 'tsx', entry, ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  cwd: root,
+
+try {
+  if (webAppIsStale()) {
+    console.log('Building the web app');
+    await buildWebApp();
+  }
+} catch (error) {
+  console.error(`The web app did not build: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
+
+const server = spawn(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    cli,
+    'start',
+    '--host',
+    '127.0.0.1',
+    '--static',
+    webAppFolder,
+    ...process.argv.slice(2),
+  ],
+  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+);
+createInterface({ input: server.stdout }).on('line', (line) => {
+  console.log(line);
+  const listening = /listening on (http:\/\/\S+)/.exec(line);
+  if (listening) console.log(`Open ${listening[1]}/ in a browser (Ctrl+C stops the server)`);
 });
-process.exit(result.status ?? 1);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

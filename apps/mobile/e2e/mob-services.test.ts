@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserBundleOptions } from '../../../scripts/build-web.mjs';
 import { findChromium, launchChromium } from './chromium-browser';
-import { startStaticWebServer, type StaticWebServer } from './static-web-server';
+import { startLocalServer, type LocalServer } from './local-server';
 
 const chromiumPath = findChromium();
 // Locally a machine without the browser skips these; CI must run them.
@@ -24,7 +24,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 describe.skipIf(skipped)('the mob services in a browser', { timeout: 60_000 }, () => {
   let folder: string;
-  let server: StaticWebServer;
+  let server: LocalServer;
   let browser: Browser;
 
   beforeAll(async () => {
@@ -39,7 +39,7 @@ describe.skipIf(skipped)('the mob services in a browser', { timeout: 60_000 }, (
       outdir: folder,
     });
     writeFileSync(join(folder, 'index.html'), '<!doctype html><script src="page.js"></script>\n');
-    server = await startStaticWebServer(folder);
+    server = await startLocalServer(folder);
     browser = await launchChromium(chromiumPath);
   }, 120_000);
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { builtWebApp } from './built-web-app';
 import { findChromium, launchChromium } from './chromium-browser';
-import { startStaticWebServer, type StaticWebServer } from './static-web-server';
+import { startLocalServer, type LocalServer } from './local-server';
 
 const chromiumPath = findChromium();
 // Locally a machine without the browser skips these; CI must run them.
@@ -37,14 +37,14 @@ const STARTED = '.app-started';
 const BROWSER_TEST_TIMEOUT = 60_000;
 
 describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIMEOUT }, () => {
-  let server: StaticWebServer;
+  let server: LocalServer;
   let browser: Browser;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
     if (!chromiumPath)
       throw new Error('No chromium found: CI runs the browser tests (scripts/ci-chromium.sh)');
-    server = await startStaticWebServer(builtWebApp());
+    server = await startLocalServer(builtWebApp());
     browser = await launchChromium(chromiumPath);
   }, 300_000);
 

@@ -1,6 +1,6 @@
 export { manifest } from './manifest';
 export { startServer, type RunningServer } from './start-server';
-export { addUser, type AddUserOptions, type AddedUser } from './accounts/add-user';
+export { addUser, createAccount, type AddUserOptions, type AddedUser } from './accounts/add-user';
 export {
   DEFAULT_AUDIENCE,
   DEFAULT_HOST,

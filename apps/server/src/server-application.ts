@@ -7,6 +7,7 @@ import {
   VERIFY_FARMS_SETTING,
 } from '@tarnholm/change-tracking';
 import { registerCommonRoles } from '@tarnholm/core-auth';
+import { eventSourcingModelMixins } from '@tarnholm/event-sourcing-services';
 import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
 import { createChangeFeedIndex, registerModelCommonMixins } from '@tarnholm/model-common';
 import {
@@ -120,16 +121,16 @@ function accountEntries(path: string): BootModelEntry[] {
  * statement can name them.
  */
 function prefixTables(dataSource: DataSource, entries: BootModelEntry[], prefix: string): void {
-  const prefix_ = (settings: Record<string, any>, name: string) => {
+  const prefixTable = (settings: Record<string, any>, name: string) => {
     const mysql = (settings[MYSQL_CONNECTOR_NAME] ??= {});
     mysql.table ??= `${prefix}${name}`;
   };
   for (const entry of entries) {
     if (entry.config?.dataSource === STORE && entry.definition) {
-      prefix_(entry.definition as Record<string, any>, entry.definition.name ?? entry.name);
+      prefixTable(entry.definition as Record<string, any>, entry.definition.name ?? entry.name);
     }
   }
-  dataSource.on('attached', (Model: any) => prefix_(Model.settings, Model.modelName));
+  dataSource.on('attached', (Model: any) => prefixTable(Model.settings, Model.modelName));
 }
 
 interface OpenedModels {
@@ -145,7 +146,8 @@ async function openModels(
 ): Promise<OpenedModels> {
   const app = createApplication({ localRegistry: true });
   registerModelCommonMixins(app.registry.mixins);
-  for (const { name, sourceFile } of baseModelMixins()) {
+  // The engine's tables carry their operations here too: sync hooks, replication order, purge and replay.
+  for (const { name, sourceFile } of [...baseModelMixins(), ...eventSourcingModelMixins()]) {
     if (typeof sourceFile === 'function') app.registry.mixins.define(name, sourceFile);
   }
   app.registry.getModel('Change').revisionForInst = simplifiedRevisionForInst;
@@ -186,7 +188,7 @@ async function updateSchema(store: ServerStore, device: BootConfig, twins: Serve
   const { app, dataSource } = await openModels(store, device, twins);
   try {
     await dataSource.autoupdate(Object.keys(dataSource.models));
-    // The feed's index; MariaDB cannot index text columns without a length, so its feed reads without.
+    // The feed's index; MariaDB refuses it over the change tables' text columns (key too long).
     if (!store.mysqlUrl) for (const twin of twins) await createChangeFeedIndex(app.models[twin.name]);
   } finally {
     await dataSource.disconnect();

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decodeJwt, decodeProtectedHeader } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
+import { serverTwins } from './server-twins';
 import type { DeviceApp } from './testing/device-app';
 import { openDeviceApp } from './testing/device-app';
 import {
@@ -179,6 +181,19 @@ describe.each(testStores())('the local server on $name', (store) => {
     },
   );
 
+  it("serves every twin's checkpoint and tenant feed at its path", async () => {
+    const { url } = test.server;
+    const answers = await Promise.all(
+      serverTwins(createGeneratedConfig()).map(async ({ name, path }) => [
+        name,
+        (await call(url, annToken, 'GET', `${path}/checkpoint`)).status,
+        (await call(url, annToken, 'GET', `${path}/changes?since=-1&tenant=${annFarm}`)).status,
+      ]),
+    );
+    expect(answers.length).toBeGreaterThanOrEqual(5);
+    expect(answers).toEqual(answers.map(([name]) => [name, 200, 200]));
+  });
+
   it("refuses with 403 the replication and counts of a farm that is not the caller's", async () => {
     const { url } = test.server;
     const refused = [
@@ -253,6 +268,11 @@ describe('the local server with a folder of static files', () => {
         'text/html; charset=utf-8',
         '<h1>Tarnholm</h1>',
       ]);
+      // Cross-origin isolated, for the web app's SQLite worker.
+      expect([
+        page.headers.get('cross-origin-opener-policy'),
+        page.headers.get('cross-origin-embedder-policy'),
+      ]).toEqual(['same-origin', 'require-corp']);
       expect((await fetch(`${test.server.url}/missing.js`)).status).toBe(404);
       await expect(tokenOf(test.server.url, ANN.email, ANN.password)).resolves.toEqual(expect.any(String));
     } finally {

@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import express, { type Request } from 'express';
+import express, { type Request, type Response } from 'express';
 import { getPayload, type Auth0Settings } from '@tarnholm/core-auth';
 import { bearerTokenOf, createRestRouter, type Application } from '@tarnholm/model-framework';
 import { loadOrCreateSigningKey, SIGNING_ALGORITHM } from './accounts/signing-key';
@@ -14,6 +14,13 @@ import {
   defaultDataDir,
   type ServerOptions,
 } from './server-options';
+
+// The web app keeps its databases in the browser's origin-private file system through SQLite's worker,
+// which needs shared memory: only a cross-origin isolated page has it.
+const CROSS_ORIGIN_ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+} as const;
 
 export interface RunningServer {
   /** The server's address, "http://127.0.0.1:port". */
@@ -76,7 +83,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       lifetimeSeconds: lifetime,
     });
     server.use(tokenRoutes(models.app.models.TmUser, issuer));
-    if (options.staticDir) server.use(express.static(options.staticDir, { index: 'index.html' }));
+    if (options.staticDir) {
+      const setHeaders = (res: Response) => res.set(CROSS_ORIGIN_ISOLATION_HEADERS);
+      server.use(express.static(options.staticDir, { index: 'index.html', setHeaders }));
+    }
     server.use(await createRestRouter(models.app, { resolveAccessToken: (req) => callerOf(req, auth) }));
     http = await listen(server, host, options.port ?? 0);
     const { port } = http.address() as AddressInfo;

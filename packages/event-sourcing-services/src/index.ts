@@ -12,6 +12,7 @@ export { LoopbackCommandSaver } from './commands/loopback-command-saver';
 export {
   CommandService,
   PURGED_SYSTEM_TYPE,
+  withoutNotifyRules,
   type PurgeResultEntry,
   type PurgeRuleManager,
 } from './commands/command-service';
@@ -91,11 +92,46 @@ export {
   type ServiceRegistryModel,
 } from './app/service-registry-model';
 export { eventSourcingServicesMixins } from './app/event-sourcing-services-mixins';
+export { eventSourcingModelMixins } from './app/event-sourcing-model-mixins';
 export {
   eventSourcingServiceDefinition,
   serviceRegistryDefinition,
   farmDomainServiceDefinition,
 } from './models/facade-model-definitions';
+
+// The stored event and command models: replication order, sync hooks, purge and replay.
+export { sortEventReplicateUpdates, sortCommandReplicateUpdates } from './app/replicate-order';
+export {
+  eventSyncHooks,
+  handleSyncedEvents,
+  type AfterBulkSaveContext,
+  type RulesFilter,
+  type SyncedEventModel,
+} from './app/event-sync-hooks';
+export { eventModelMixin, type EventModelOperations } from './app/event-model-mixin';
+export { commandModelMixin, type CommandModelOperations } from './app/command-model-mixin';
+export {
+  replayCommand,
+  replayCommandOf,
+  COMMAND_NOT_FOUND_FOR_ID,
+  PROCESSING_DELETED_EVENTS_FAILED,
+  type ReplayResult,
+  type ReplayServices,
+} from './app/command-replay';
+export {
+  declareCommandRemoteMethods,
+  COMMAND_SUPPORT_METHODS,
+  type RemotingModel,
+} from './models/command-remote-methods';
+
+// The rule and projection models.
+export {
+  aggregateRuleModelMixin,
+  globalTenantsOf,
+  type AggregateRuleModelOperations,
+} from './app/aggregate-rule-model-mixin';
+export { projectionModelMixin, type ProjectionModelOperations } from './app/projection-model-mixin';
+export { projectionDefinition } from './models/projection-definition';
 
 // The farm-domain facade: record creation, editing and deletion, removing animals from records.
 export {

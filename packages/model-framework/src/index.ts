@@ -32,6 +32,7 @@ export { Model, type InstanceOptions } from './model/model';
 export { PersistedModel } from './model/persisted-model';
 export type {
   DataAccessMethods,
+  InstanceDataMethods,
   ModelData,
   ModelInstance,
   ObserverContext,

@@ -1,4 +1,5 @@
 import { baseModelMixins } from '@tarnholm/base-models';
+import { eventSourcingModelMixins } from '@tarnholm/event-sourcing-services';
 import type { BootMixinEntry } from '@tarnholm/model-framework';
 import { applicationMixins } from '../mixins';
 
@@ -41,6 +42,11 @@ export const MIXIN_NAMES: readonly string[] = [
 ];
 
 export function mixinsConfig(): BootMixinEntry[] {
-  const sources = new Map([...applicationMixins(), ...baseModelMixins()].map((entry) => [entry.name, entry]));
+  const sources = new Map(
+    [...applicationMixins(), ...baseModelMixins(), ...eventSourcingModelMixins()].map((entry) => [
+      entry.name,
+      entry,
+    ]),
+  );
   return MIXIN_NAMES.map((name) => sources.get(name) ?? { name });
 }

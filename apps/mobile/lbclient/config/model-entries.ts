@@ -19,6 +19,7 @@ import {
   localCommandDefinition,
   localEventDefinition,
   localSnapshotRuleExecutionDefinition,
+  projectionDefinition,
   projectionTableDefinitions,
   serviceRegistryDefinition,
 } from '@tarnholm/event-sourcing-services';
@@ -71,11 +72,19 @@ export function modelEntriesConfig(): BootModelEntry[] {
     {
       name: 'LocalEvent',
       config: eventSourcing,
-      definition: localEventDefinition(),
+      definition: withMixins(localEventDefinition(), 'Event'),
       sourceFile: localEventModelScript,
     },
-    { name: 'LocalCommand', config: eventSourcing, definition: localCommandDefinition() },
-    { name: 'LocalAggregateRule', config: eventSourcing, definition: localAggregateRuleDefinition() },
+    {
+      name: 'LocalCommand',
+      config: eventSourcing,
+      definition: withMixins(localCommandDefinition(), 'Command'),
+    },
+    {
+      name: 'LocalAggregateRule',
+      config: eventSourcing,
+      definition: withMixins(localAggregateRuleDefinition(), 'AggregateRule'),
+    },
     {
       name: 'LocalAggregateSnapshot',
       config: eventSourcing,
@@ -92,6 +101,7 @@ export function modelEntriesConfig(): BootModelEntry[] {
       config: { dataSource: null, public: false },
       definition: withMixins(serviceRegistryDefinition(), 'LedgerwickServiceRegistry'),
     },
+    { name: 'Projection', config: { dataSource: null, public: false }, definition: projectionDefinition() },
     ...projectionTableDefinitions().map((definition) => ({
       name: definition.name,
       config: { dataSource: PROJECTION_DATA_SOURCE, public: false },

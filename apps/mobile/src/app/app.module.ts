@@ -5,15 +5,18 @@ import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
 import { TranslateModule } from '@ngx-translate/core';
 import { AppComponent } from './app.component';
+import { ShellModule } from './shell/providers/shell.module';
 
 @NgModule({
   declarations: [AppComponent],
   imports: [
     BrowserModule,
-    IonicModule.forRoot(),
+    // The loading overlay shows a spinner block above its text; Ionic still sanitises such markup.
+    IonicModule.forRoot({ innerHTMLTemplatesEnabled: true }),
     StoreModule.forRoot({}),
     EffectsModule.forRoot([]),
     TranslateModule.forRoot({ fallbackLang: 'en' }),
+    ShellModule,
   ],
   providers: [provideZoneChangeDetection({ eventCoalescing: true })],
   bootstrap: [AppComponent],

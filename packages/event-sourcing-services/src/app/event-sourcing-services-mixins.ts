@@ -1,4 +1,5 @@
 import type { BootMixinEntry } from '@tarnholm/model-framework';
+import { eventSourcingModelMixins } from './event-sourcing-model-mixins';
 import { eventSourcingServiceMixin } from './event-sourcing-service';
 import { farmDomainServiceMixin } from './farm-domain-service';
 import { serviceRegistryMixin } from './service-registry-model';
@@ -9,5 +10,6 @@ export function eventSourcingServicesMixins(): BootMixinEntry[] {
     { name: 'EventSourcingService', sourceFile: eventSourcingServiceMixin },
     { name: 'ServiceRegistry', sourceFile: serviceRegistryMixin },
     { name: 'FarmDomainServiceLocal', sourceFile: farmDomainServiceMixin },
+    ...eventSourcingModelMixins(),
   ];
 }

@@ -25,7 +25,8 @@ export interface PurgeResultEntry {
 }
 
 /** No notification goes out for the aggregates of purged commands. */
-const withoutNotifyRules = (rules: AggregateRule[]) => rules.filter((rule) => rule.ruleCategory !== 'Notify');
+export const withoutNotifyRules = (rules: AggregateRule[]): AggregateRule[] =>
+  rules.filter((rule) => rule.ruleCategory !== 'Notify');
 
 /** Purges commands with their events, and stores changed commands so that sync sends them. */
 export class CommandService {

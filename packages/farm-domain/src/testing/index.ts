@@ -1,5 +1,6 @@
 export { HARNESS_DATE, HARNESS_FARM, harnessCommand, runCommand, type CommandRun } from './command-harness';
 export { eventLogOf, loggedEvent } from './event-log-fixtures';
+export { groupRecord } from './group-record';
 export { storedEvent } from './stored-event';
 export {
   FIXED_NOW,

@@ -95,10 +95,8 @@ export class Model {
     this.setExtraProperties(plain as Record<string, any>, properties);
   }
 
-  private setExtraProperties(
-    data: Record<string, any>,
-    properties: Record<string, PropertyDefinition>,
-  ): void {
+  // Not private: an instance seen through its data type (`ModelInstance`) must still be a `Model`.
+  setExtraProperties(data: Record<string, any>, properties: Record<string, PropertyDefinition>): void {
     const ctor = this.constructor as typeof Model;
     const strict = ctor.settings?.strict;
     for (const [key, value] of Object.entries(data)) {

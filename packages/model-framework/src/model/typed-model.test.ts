@@ -31,11 +31,13 @@ describe('a model class seen through its data type', () => {
     const created = await Paddock.create({ id: 'p1', name: 'North', area: 4 });
     expectTypeOf(created).toEqualTypeOf<ModelInstance<PaddockData>>();
     expect([created.id, created.name, created.area]).toEqual(['p1', 'North', 4]);
+    const renamed = await created.updateAttributes({ name: 'North top' });
+    expectTypeOf(renamed).toEqualTypeOf<ModelInstance<PaddockData>>();
     await Paddock.upsert({ id: 'p1', name: 'North field', area: 4 });
     const found = await Paddock.find({ where: { area: 4 } });
     expectTypeOf(found).toEqualTypeOf<ModelInstance<PaddockData>[]>();
     expect(found.map((paddock) => paddock.name)).toEqual(['North field']);
-    expect(saved).toEqual(['North', 'North field']);
+    expect(saved).toEqual(['North', 'North top', 'North field']);
     const removed = await Paddock.deleteById('p1');
     expectTypeOf(removed).toEqualTypeOf<CountInfo>();
     expect([removed.count, await Paddock.findById('p1')]).toEqual([1, null]);
@@ -56,6 +58,10 @@ describe('a model class seen through its data type', () => {
       void Paddock.upsert({ id: 'p1', name: 5 });
       // @ts-expect-error found paddocks carry the paddock's properties only
       void Paddock.findOne().then((paddock) => paddock?.colour);
+      // @ts-expect-error an update names the paddock's properties only
+      void Paddock.findById('p1').then((paddock) => paddock?.updateAttributes({ colour: 'green' }));
+      // @ts-expect-error the area is a number
+      void Paddock.findById('p1').then((paddock) => paddock?.updateAttribute('area', 'large'));
     };
     expect(typeof misuse).toBe('function');
   });

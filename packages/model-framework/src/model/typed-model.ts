@@ -6,8 +6,25 @@ import type { PersistedModel } from './persisted-model';
 /** A model's data: the properties its definition gives, as a record type. */
 export type ModelData = object;
 
+/** The promise forms of an instance's data-access methods, for a model whose data is `TData`. */
+export interface InstanceDataMethods<TData extends ModelData> {
+  save(options?: OperationOptions): Promise<ModelInstance<TData>>;
+  updateAttributes(data: Partial<TData>, options?: OperationOptions): Promise<ModelInstance<TData>>;
+  patchAttributes(data: Partial<TData>, options?: OperationOptions): Promise<ModelInstance<TData>>;
+  updateAttribute<K extends keyof TData>(
+    name: K,
+    value: TData[K],
+    options?: OperationOptions,
+  ): Promise<ModelInstance<TData>>;
+  replaceAttributes(data: Partial<TData>, options?: OperationOptions): Promise<ModelInstance<TData>>;
+  destroy(options?: OperationOptions): Promise<CountInfo>;
+  reload(options?: OperationOptions): Promise<ModelInstance<TData> | null>;
+}
+
 /** A stored instance of a model whose data is `TData`: the instance methods and the data's properties. */
-export type ModelInstance<TData extends ModelData> = PersistedModel & TData;
+export type ModelInstance<TData extends ModelData> = Omit<PersistedModel, keyof InstanceDataMethods<TData>> &
+  InstanceDataMethods<TData> &
+  TData;
 
 /** The promise forms of a model class's data-access methods, answering instances of `TData`. */
 export interface DataAccessMethods<TData extends ModelData> {

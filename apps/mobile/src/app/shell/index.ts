@@ -18,3 +18,174 @@ export {
 export { defineModuleLoader, findModuleLoader, MODULE_LOADER_NAME, type ModuleLoader } from './module-loader';
 export { buildConfiguration } from './build-configuration';
 export { webViewStartAppPorts, type WebView } from './web-view-start-app-ports';
+
+// Contracts of the shell's services, with their browser implementations.
+export type { DeviceStorage } from './contracts/device-storage';
+export {
+  IdbDeviceStorage,
+  DEVICE_STORAGE_DATABASE,
+  DEVICE_STORAGE_STORE,
+} from './contracts/idb-device-storage';
+export { MapDeviceStorage } from './contracts/map-device-storage';
+export { WebNetworkService, type NetworkService, type NetworkView } from './contracts/network-service';
+export {
+  WebBackgroundModeService,
+  type BackgroundModeService,
+  type VisibilityView,
+} from './contracts/background-mode-service';
+export { ConsoleAnalyticsService, type AnalyticsService } from './contracts/analytics-service';
+export { DataApplicationLbService, type DataApplicationModule, type LbService } from './contracts/lb-service';
+export {
+  SessionStateCacheService,
+  type CachedFarm,
+  type CachedUser,
+  type Session,
+  type StateCacheService,
+} from './contracts/state-cache-service';
+export { SessionAppFacade, type AppFacade } from './contracts/app-facade';
+export { KnownFeatureFlagService, type FeatureFlagService } from './contracts/feature-flag-service';
+export {
+  KnownFarmPreferencesService,
+  type FarmPreferencesService,
+} from './contracts/farm-preferences-service';
+export { WebStatusBarService, type StatusBarService } from './contracts/status-bar-service';
+export {
+  WebLocationPermissionService,
+  type LocationAuthorisation,
+  type LocationPermissionService,
+  type PermissionsView,
+} from './contracts/location-permission-service';
+export {
+  WebLocationDiagnosticsService,
+  type LocationDiagnosticsService,
+} from './contracts/location-diagnostics-service';
+export { EnvironmentAppVersionService, type AppVersionService } from './contracts/app-version-service';
+export {
+  StreamSyncStateEmitter,
+  type SyncDirection,
+  type SyncItemSaved,
+  type SyncStateEmitter,
+  type SyncStateEvent,
+} from './contracts/sync-state-emitter';
+export type { TranslationParameters, Translator } from './contracts/translator';
+export { OverlayUiService, type ToastPresenter, type UiService } from './contracts/ui-service';
+export { KnownSetupService, type SetupService, type SetupStepCompleteMap } from './contracts/setup-service';
+export { NoRecordsService, type RecordsService } from './contracts/records-service';
+export { NoMobsService, type MobsService } from './contracts/mobs-service';
+export { RecordTypeIconService, type IconService } from './contracts/icon-service';
+
+// Shell services.
+export {
+  sendCrashReport,
+  NO_ERROR_DATA,
+  type CrashCustomData,
+  type CrashInnerErrorBlock,
+  type CrashMainBlock,
+  type CrashReport,
+} from './services/send-crash-report';
+export {
+  buildAnalyticsAction,
+  buildOnboardingAnalyticsAction,
+  ONBOARDING_ANALYTICS_FEATURE,
+  type AnalyticsAction,
+  type AnalyticsActionOptions,
+} from './services/build-analytics-action';
+export { GlobalEventsService } from './services/global-events-service';
+export {
+  CacheStorageService,
+  CACHE_LIFETIME_MILLIS,
+  cacheStorageKey,
+  type CacheEntry,
+  type StoredCacheEntry,
+} from './services/cache-storage-service';
+export {
+  LoadOpenItem,
+  PaddockChanged,
+  SetItemHistory,
+  type FarmItemAction,
+} from './services/farm-item-actions';
+export { refreshOpenItem, type ChangedRecord, type OpenItem } from './services/refresh-open-item';
+export { FarmItemRefreshEffects } from './services/farm-item-refresh-effects';
+export {
+  LoadingIndicator,
+  LOADING_TEXT_KEY,
+  type LoadingOverlay,
+  type LoadingOverlayController,
+  type LoadingOverlayOptions,
+} from './services/loading-indicator';
+export { ReportErrorComponent, AREA_NOT_SET } from './services/report-error.component';
+
+// The persisted state store.
+export {
+  PERSISTED_SLICES,
+  type PersistedSlice,
+  type PersistedSlices,
+  type StoreState,
+} from './store/persisted-slices';
+export { HydrateStorage, HydrateStorageSuccess } from './store/storage-sync-actions';
+export { payloadToJson, normalisePayload } from './store/payload-to-json';
+export { reviveDateTimes } from './store/revive-date-times';
+export {
+  localStorageSync,
+  createLocalStorageSync,
+  type ReportFailure,
+  type WebStorage,
+} from './store/local-storage-sync';
+export {
+  storageSync,
+  appStorageSync,
+  StorageSync,
+  STORAGE_SYNC_KEY,
+  STORAGE_SYNC_EXCLUDED_ACTIONS,
+  type StorageSyncOptions,
+} from './store/storage-sync';
+export { StorageSyncEffects } from './store/storage-sync-effects';
+export { persistedStateMetaReducers } from './store/persisted-state-meta-reducers';
+export { currentValue } from './store/current-value';
+
+// Stand-ins for the shared UI's catalogues, filter converter and report headings.
+export { FeatureFlag } from './ui-kit-stand-ins/feature-flag';
+export { Tutorial, TutorialIdsInOrder, AllTutorialsInOrder } from './ui-kit-stand-ins/tutorial';
+export { FinishStatus, type TutorialStatus } from './ui-kit-stand-ins/finish-status';
+export {
+  prepareEsFilterObject,
+  type BuilderFilter,
+  type EsFilter,
+} from './ui-kit-stand-ins/prepare-es-filter-object';
+export {
+  StringHeading,
+  DateHeading,
+  QuantityHeading,
+  QuantityType,
+  Visibility,
+  type HeadingOption,
+} from './ui-kit-stand-ins/report-headings';
+
+// Angular wiring.
+export {
+  ENVIRONMENT,
+  DEVICE_STORAGE,
+  LB_SERVICE,
+  STATE_CACHE_SERVICE,
+  APP_FACADE,
+  FEATURE_FLAG_SERVICE,
+  FARM_PREFERENCES_SERVICE,
+  NETWORK_SERVICE,
+  BACKGROUND_MODE_SERVICE,
+  STATUS_BAR_SERVICE,
+  LOCATION_PERMISSION_SERVICE,
+  LOCATION_DIAGNOSTICS_SERVICE,
+  APP_VERSION_SERVICE,
+  SYNC_STATE_EMITTER,
+  UI_SERVICE,
+  ANALYTICS_SERVICE,
+  SETUP_SERVICE,
+  RECORDS_SERVICE,
+  MOBS_SERVICE,
+  ICON_SERVICE,
+  TRANSLATOR,
+  LOADING_INDICATOR_FACTORY,
+} from './providers/shell-service-tokens';
+export { provideShellServices } from './providers/provide-shell-services';
+export { PersistedStateModule } from './providers/persisted-state.module';
+export { ShellModule } from './providers/shell.module';

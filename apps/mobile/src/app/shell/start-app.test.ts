@@ -5,7 +5,7 @@ import type { BootConfig, ModelConfig } from '@tarnholm/model-framework';
 import { globalRegistry, tmGlobal } from '@tarnholm/global-utils';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
-import { createDataApplication, isFarmServicesStandIn, type DataApplication } from '../../../lbclient';
+import { createDataApplication, type DataApplication } from '../../../lbclient';
 import { createGeneratedConfig } from '../../../lbclient/generated-config';
 import { FILES, quiet, useBootFolders } from '../../../lbclient/boot/boot-test-support';
 import { createMemoryStorage } from '../../../local-storage';
@@ -34,16 +34,21 @@ function entry(name: string, dataSource: string): NonNullable<BootConfig['models
 /** The device's configuration with a paddock (server twin), a note (none) and a model of the identity file. */
 function fixtureConfig(): BootConfig {
   const config = createGeneratedConfig({ apiHost: '127.0.0.1:9', resourcesHost: '127.0.0.1:9' });
-  // The farm-services stand-ins would add their own aliases; the table below names its own models.
-  config.models = config.models!.filter((model) => !isFarmServicesStandIn(model.name));
-  config.models.push(
+  const fixtures = [
     entry('Paddock', 'farmServices'),
     entry('LocalPaddock', 'local'),
     entry('LocalNote', 'local'),
     entry('Event', 'event-sourcing'),
     entry('IamToken', 'accounts'),
     entry('LocalIamToken', 'local-iam'),
+  ];
+  const names = fixtures.map((fixture) => fixture.name);
+  // The device file holds only the fixtures (and the model versions).
+  const kept = config.models!.filter(
+    (model) =>
+      !names.includes(model.name) && (model.config?.dataSource !== 'local' || model.name === 'ModelVersion'),
   );
+  config.models = [...kept, ...fixtures];
   return config;
 }
 
@@ -131,17 +136,15 @@ describe('start of the application', () => {
     // Nothing else is touched: no entry for what named nothing, none for change tables, `checkpoint`,
     // `ModelVersion` or the identity file's models.
     const added = Object.keys(app.models).filter((name) => !(name in before));
-    expect(added.sort()).toEqual([
-      'AggregateRule',
-      'AggregateSnapshot',
-      'Command',
-      'Note',
-      'RemoteEvent',
-      'RemotePaddock',
-      'SnapshotRuleExecution',
-    ]);
+    // The engine's tables on the event-sourcing file take their plain names the same way.
+    const engineTables = namesOf(app, 'local-event-sourcing')
+      .filter((name) => name.startsWith('Local') && !name.includes('-change'))
+      .map((name) => name.slice('Local'.length));
+    const engineNames = engineTables.flatMap((name) => (name in before ? [`Remote${name}`] : [name]));
+    expect(added.sort()).toEqual(['Note', 'RemotePaddock', ...engineNames].sort());
+    expect(engineNames).toContain('RemoteEvent');
     const changed = Object.keys(before).filter((name) => before[name] !== app.models[name]);
-    expect(changed.sort()).toEqual(['Event', 'Paddock']);
+    expect(changed.sort()).toEqual(['Paddock', ...engineTables.filter((name) => name in before)].sort());
     expect(app.modelClasses()).not.toContain(undefined);
 
     expect(out.log.mock.calls.filter(([text]) => text === 'App models: ')).toEqual([

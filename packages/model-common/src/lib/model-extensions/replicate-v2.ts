@@ -211,9 +211,9 @@ async function olderLocalChanges(
   if (!ids.length) return [];
   // A model has one change row per id: when the feed listed as many as are stored, it listed them all
   // (as on a first pull).
-  let own = 0;
-  for (const change of listed) if (change.modelName === Target.modelName) own += 1;
-  if (await storesAtMost(Target, own)) return [];
+  const own = new Set<string>();
+  for (const change of listed) if (change.modelName === Target.modelName) own.add(String(change.modelId));
+  if (await storesAtMost(Target, own.size)) return [];
   const ChangeModel = Target.getChangeModel();
   const plain = LoopbackSqlService.isValidModel(ChangeModel);
   const found: ChangeFeedRow[] = [];

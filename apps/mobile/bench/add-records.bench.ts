@@ -1,0 +1,151 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { MemoryServiceRegistry } from '@tarnholm/event-sourcing';
+import { prepareCommandForExecution, type ServiceRegistryOptions } from '@tarnholm/event-sourcing-services';
+import {
+  aliasSnapshotTables,
+  installEventSourcingServiceModel,
+  openDeviceEventSourcingApp,
+  snapshotTables,
+  type EventSourcingTestApp,
+} from '@tarnholm/event-sourcing-services/testing';
+import type { Command } from '@tarnholm/event-sourcing-types';
+import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
+import { COMMAND_ADD_RECORDS_TO_RECORD_GROUP } from '@tarnholm/farm-domain-common';
+import { bench, describe } from 'vitest';
+import { LedgerwickServiceRegistry } from '../src/event-sourcing/index';
+
+// One add-records command of 2,000 animals, each weighed on its own in a record of its own (2,000 event
+// rows), through the device registry on SQLite files, beside a plain better-sqlite3 insert of the very
+// rows it stored, in one transaction: what storing the events through the engine costs over writing them.
+// The engine composed in memory runs the same command too, so that the figure says where the time goes.
+const ANIMALS = 2_000;
+const RUNS = 5;
+const FARM = 'bench-farm';
+const DATE = Date.UTC(2026, 0, 1);
+const options: ServiceRegistryOptions = { accessToken: { userId: 'bench-user' } as never };
+initialiseSubjectCreators();
+
+function addRecordsCommand(): Command {
+  const records = Array.from({ length: ANIMALS }, (_, index) => {
+    const animalId = `animal-${String(index).padStart(5, '0')}`;
+    return {
+      recordId: `weigh-${index}`,
+      recordType: 'weigh',
+      recordInputType: 'Individual',
+      observationDate: DATE + index,
+      recordGroupId: 'bench-group',
+      recordGroupStepId: 'bench-step',
+      animalIds: [animalId],
+      individualWeights: { userUnit: 'kg', values: { [animalId]: 300 + (index % 150) } },
+    };
+  });
+  return {
+    tenantId: FARM,
+    type: COMMAND_ADD_RECORDS_TO_RECORD_GROUP.type,
+    observationDate: DATE,
+    data: { recordGroupId: 'bench-group', records },
+  } as unknown as Command;
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function expectExecuted(results: { status: string }[]): Promise<void> {
+  if (results.some((result) => result.status !== 'executed')) throw new Error('the command failed');
+}
+
+type Row = Record<string, unknown>;
+
+/** The stored rows as the device wrote them, with objects in their stored text form. */
+async function storedRows(test: EventSourcingTestApp): Promise<Row[]> {
+  const rows = await test.rows(test.Event);
+  if (rows.length !== ANIMALS) throw new Error(`${rows.length} events stored of ${ANIMALS}`);
+  return rows.map((row) =>
+    Object.fromEntries(
+      Object.entries(row).map(([column, value]) => [
+        column,
+        value !== null && typeof value === 'object' ? JSON.stringify(value) : (value ?? null),
+      ]),
+    ),
+  );
+}
+
+/** The same rows into a table of the same columns, with one prepared statement in one transaction. */
+function plainInsert(folder: string, rows: Row[], run: number): number {
+  const database = new Database(join(folder, `plain-${run}.db`));
+  try {
+    const columns = Object.keys(rows[0]);
+    const quoted = columns.map((column) => `"${column}"`).join(', ');
+    database.exec(`CREATE TABLE LocalEvent (${quoted}, PRIMARY KEY ("id"))`);
+    const insert = database.prepare(
+      `INSERT INTO LocalEvent (${quoted}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
+    const insertAll = database.transaction((list: Row[]) => {
+      for (const row of list) insert.run(columns.map((column) => row[column]));
+    });
+    const start = performance.now();
+    insertAll(rows);
+    return performance.now() - start;
+  } finally {
+    database.close();
+  }
+}
+
+async function measure(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'add-records-bench-'));
+  const test = await openDeviceEventSourcingApp(snapshotTables);
+  try {
+    aliasSnapshotTables(test);
+    test.app.models.ServiceRegistry = {
+      getRegistry: (given?: ServiceRegistryOptions) => new LedgerwickServiceRegistry(test.app, given),
+    } as never;
+    const facade = installEventSourcingServiceModel(test.app);
+    const device: number[] = [];
+    const memory: number[] = [];
+    const plain: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      // Turn about, so that a load on the shared machine hits all alike.
+      await test.clear();
+      const command = addRecordsCommand();
+      let start = performance.now();
+      await expectExecuted(await facade.issueCommandsInBatch([command], options));
+      device.push(performance.now() - start);
+
+      plain.push(plainInsert(folder, await storedRows(test), run));
+
+      const engine = new MemoryServiceRegistry();
+      start = performance.now();
+      await expectExecuted(
+        await engine.commandProcessor.executeCommands([prepareCommandForExecution(addRecordsCommand())], {
+          executeInBatch: true,
+        }),
+      );
+      memory.push(performance.now() - start);
+    }
+    const [onDevice, inMemory, inserted] = [median(device), median(memory), median(plain)];
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    console.log(
+      `one add-records command of ${ANIMALS} individually weighed animals (${ANIMALS} events): ` +
+        `device registry on SQLite ${ms(onDevice)}; plain better-sqlite3 insert of the same rows ${ms(inserted)}; ` +
+        `ratio ${(onDevice / inserted).toFixed(1)}x (target within 10x); ` +
+        `engine in memory ${ms(inMemory)} (${((inMemory / onDevice) * 100).toFixed(0)}% of the device time), ` +
+        `medians of ${RUNS} runs`,
+    );
+  } finally {
+    await test.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
+// The runner may call a task more than once; the comparison is measured and printed once.
+let measured: Promise<void> | undefined;
+
+describe('an add-records command through the device registry against a plain insert', () => {
+  bench(`${ANIMALS} individually weighed animals`, () => (measured ??= measure()), once);
+});

@@ -1,0 +1,57 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../../..');
+const STARTUP_TIMEOUT_MS = 120_000;
+
+export interface LocalServer {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the local server app as `npm start` does, serving a built web app, on a free port of 127.0.0.1
+ * over a data folder of its own.
+ */
+export async function startLocalServer(staticDir: string): Promise<LocalServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarnholm-e2e-server-'));
+  const cli = join(root, 'apps/server/src/cli.ts');
+  const args = ['--import', 'tsx', cli, 'start', '--host', '127.0.0.1', '--port', '0'];
+  const child = spawn(process.execPath, [...args, '--static', staticDir, '--data-dir', dataDir], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.stderr.on('data', (chunk) => output.push(String(chunk)));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`The server did not start:\n${output.join('')}`)),
+      STARTUP_TIMEOUT_MS,
+    );
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      output.push(`${line}\n`);
+      const listening = /listening on (http:\/\/\S+)/.exec(line);
+      if (listening) {
+        clearTimeout(timer);
+        resolve(`${listening[1]}/`);
+      }
+    });
+    void exited.then(() => {
+      clearTimeout(timer);
+      reject(new Error(`The server exited while starting:\n${output.join('')}`));
+    });
+  });
+  return {
+    url,
+    async close() {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+
+export interface FarmPreferencesService {
+  /** The farm's mob-history window in milliseconds; nothing means no limit. Callers take the first value. */
+  mobHistoryWindowMillis(): Observable<number | undefined>;
+}
+
+/** The current farm's preferences as the farm's settings last gave them. */
+export class KnownFarmPreferencesService implements FarmPreferencesService {
+  private readonly window = new BehaviorSubject<number | undefined>(undefined);
+
+  setMobHistoryWindowMillis(millis: number | undefined): void {
+    this.window.next(millis);
+  }
+
+  mobHistoryWindowMillis(): Observable<number | undefined> {
+    return this.window.asObservable();
+  }
+}

@@ -1,0 +1,74 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+
+export interface CachedFarm {
+  readonly id: string;
+  readonly name?: string;
+  readonly pic?: string;
+  readonly country?: string;
+}
+
+export interface CachedUser {
+  readonly id: string;
+  readonly email?: string;
+  readonly superUser?: boolean;
+}
+
+/** The signed-in user and the farm being worked on. */
+export interface StateCacheService {
+  getFarmId(): string | undefined;
+  getFarm(): CachedFarm | undefined;
+  getFarms(): readonly CachedFarm[];
+  getCurrentUser(): CachedUser | undefined;
+  getCurrentUserId(): string | undefined;
+  getCurrentUserEmail(): string | undefined;
+  /** Sent as it is in the `Authorization` header. */
+  getToken(): string | undefined;
+}
+
+export interface Session {
+  readonly user?: CachedUser;
+  readonly token?: string;
+  readonly farm?: CachedFarm;
+  readonly farms?: readonly CachedFarm[];
+}
+
+/** Keeps the session that sign-in and the farm picker hand it, and announces every change. */
+export class SessionStateCacheService implements StateCacheService {
+  private readonly session = new BehaviorSubject<Session>({});
+
+  setSession(session: Session): void {
+    this.session.next(session);
+  }
+
+  observeSession(): Observable<Session> {
+    return this.session.asObservable();
+  }
+
+  getFarmId(): string | undefined {
+    return this.session.value.farm?.id;
+  }
+
+  getFarm(): CachedFarm | undefined {
+    return this.session.value.farm;
+  }
+
+  getFarms(): readonly CachedFarm[] {
+    return this.session.value.farms ?? [];
+  }
+
+  getCurrentUser(): CachedUser | undefined {
+    return this.session.value.user;
+  }
+
+  getCurrentUserId(): string | undefined {
+    return this.session.value.user?.id;
+  }
+
+  getCurrentUserEmail(): string | undefined {
+    return this.session.value.user?.email;
+  }
+
+  getToken(): string | undefined {
+    return this.session.value.token;
+  }
+}

@@ -1,0 +1,67 @@
+import { INIT, type Action, type ActionReducer, type MetaReducer } from '@ngrx/store';
+import { sendCrashReport } from '../services/send-crash-report';
+import { PERSISTED_SLICES, type PersistedSlices, type StoreState } from './persisted-slices';
+import { reviveDateTimes } from './revive-date-times';
+
+/** The web view's local storage as the persistence uses it. */
+export interface WebStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export type ReportFailure = (error: unknown, area: string) => void;
+
+/**
+ * Keeps a copy of each persisted slice in local storage: read once, applied on the store's initialisation
+ * action, and written synchronously whenever a slice becomes another object.
+ */
+export function createLocalStorageSync(
+  storage: () => WebStorage | undefined,
+  report: ReportFailure = sendCrashReport,
+): MetaReducer<StoreState> {
+  let restored: PersistedSlices | undefined;
+  const restoreOnce = (): PersistedSlices => (restored ??= restore(storage(), report));
+
+  return <S extends StoreState, A extends Action>(reducer: ActionReducer<S, A>): ActionReducer<S, A> => {
+    const slices = restoreOnce();
+    return (state, action) => {
+      if (action.type === INIT) return reducer({ ...state, ...slices } as S, action);
+      const next = reducer(state, action);
+      write(storage(), state, next);
+      return next;
+    };
+  };
+}
+
+function restore(storage: WebStorage | undefined, report: ReportFailure): PersistedSlices {
+  if (!storage) return {};
+  try {
+    const slices: PersistedSlices = {};
+    for (const slice of PERSISTED_SLICES) {
+      const text = storage.getItem(slice);
+      if (text !== null) slices[slice] = JSON.parse(text, reviveDateTimes);
+    }
+    return slices;
+  } catch (error) {
+    // Only the error: local storage holds the user's session, which must not leave the device.
+    report(error, 'localStorageSync');
+    return {};
+  }
+}
+
+function write(storage: WebStorage | undefined, before: StoreState | undefined, after: StoreState): void {
+  if (!storage) return;
+  for (const slice of PERSISTED_SLICES) {
+    const value = after?.[slice];
+    if (value === before?.[slice]) continue;
+    try {
+      if (value === undefined) storage.removeItem(slice);
+      else storage.setItem(slice, JSON.stringify(value));
+    } catch (error) {
+      console.error(`localStorageSync: the slice ${slice} could not be stored`, error);
+    }
+  }
+}
+
+export const localStorageSync = createLocalStorageSync(() => globalThis.localStorage);

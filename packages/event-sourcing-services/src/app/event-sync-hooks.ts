@@ -1,0 +1,100 @@
+import { TmServerError } from '@tarnholm/errors';
+import { isRemoteModel, type ReplicationUpdate } from '@tarnholm/change-tracking';
+import type { AggregateRule, Event } from '@tarnholm/event-sourcing-types';
+import { callbackOrPromise, type Callback, type OperationOptions } from '@tarnholm/model-framework';
+import type { RegistryApplication, ServiceRegistryOptions } from '../registry/service-registry';
+import { registryForCall } from './service-registry-model';
+
+/** Narrows the rules that events arriving by sync may run. */
+export type RulesFilter = (rules: AggregateRule[]) => AggregateRule[];
+
+/** The stored-event model as the sync hooks use it. */
+export interface SyncedEventModel {
+  app?: RegistryApplication | null;
+  invalidationRulesFilter?: RulesFilter;
+  bulkUpdate?: (...args: unknown[]) => unknown;
+  observe?(operation: string, fn: (context: AfterBulkSaveContext) => Promise<void>): void;
+}
+
+/** What "after bulkSave" hands its observers. */
+export interface AfterBulkSaveContext {
+  Model?: SyncedEventModel;
+  instances?: ReadonlyArray<{ isNewInstance?: boolean; instance: Record<string, unknown> }>;
+  options?: OperationOptions;
+}
+
+const keepAllRules: RulesFilter = (rules) => rules;
+const INSTALLED = Symbol.for('tarnholm.eventSyncHooks');
+
+function applicationOf(Model: SyncedEventModel): RegistryApplication {
+  if (!Model.app) throw new TmServerError('The event model is not attached to an application');
+  return Model.app;
+}
+
+/**
+ * Lets the rules of the events' aggregates invalidate and rebuild what the synced events touched, then
+ * hands the events to the event stream. Copies go out: the rule manager migrates events in place.
+ */
+export async function handleSyncedEvents(
+  app: RegistryApplication,
+  events: readonly Event[],
+  rulesFilter: RulesFilter,
+  options: ServiceRegistryOptions,
+): Promise<void> {
+  if (!events.length) return;
+  const registry = registryForCall(app, options);
+  await registry.aggregateRuleManager.handleEvents(structuredClone([...events]), { rulesFilter });
+  await registry.kinesisESEventPublisher.handleEvents(structuredClone([...events]));
+}
+
+/** The call's options and completion callback, as replication passes them. */
+function syncArguments(args: unknown[]): { options: OperationOptions; cb?: Callback } {
+  const list = [...args];
+  const cb = list.length >= 1 && typeof list[list.length - 1] === 'function' ? list.pop() : undefined;
+  const given = list[0];
+  const options = given && typeof given === 'object' ? (given as OperationOptions) : {};
+  options.sync = true;
+  return { options, cb: cb as Callback | undefined };
+}
+
+function syncedEventsOf(updates: unknown): Event[] {
+  if (!Array.isArray(updates)) return [];
+  return (updates as ReplicationUpdate[])
+    .filter((update) => (update?.type === 'create' || update?.type === 'update') && update.data)
+    .map((update) => update.data as unknown as Event);
+}
+
+/**
+ * Events that arrive by replication invalidate what they affect, as stored events do, but only through
+ * the model's rules filter (on the device: projections and the snapshots of projected types). The plain
+ * replication writes through `bulkUpdate`, the chunked one through a bulk upsert announced by
+ * "after bulkSave"; both report a chunk done only once its rules have run. A model on a remote data source
+ * stores nothing here: its server runs the hooks of its own table.
+ */
+export function eventSyncHooks(Model: SyncedEventModel): void {
+  const marked = Model as SyncedEventModel & { [INSTALLED]?: boolean };
+  if (marked[INSTALLED]) return;
+  marked[INSTALLED] = true;
+
+  const keptBulkUpdate = Model.bulkUpdate;
+  if (typeof keptBulkUpdate === 'function') {
+    Model.bulkUpdate = function bulkUpdate(this: SyncedEventModel, updates: unknown, ...rest: unknown[]) {
+      const { options, cb } = syncArguments(rest);
+      return callbackOrPromise(cb, async () => {
+        await keptBulkUpdate.call(this, updates, options);
+        if (isRemoteModel(this)) return;
+        const filter = this.invalidationRulesFilter ?? keepAllRules;
+        await handleSyncedEvents(applicationOf(this), syncedEventsOf(updates), filter, options);
+      });
+    };
+  }
+
+  Model.observe?.('after bulkSave', async (context) => {
+    const Target = context.Model ?? Model;
+    const app = applicationOf(Target);
+    const events = (context.instances ?? []).map((entry) => entry.instance as unknown as Event);
+    const current = app.models.Event as SyncedEventModel | undefined;
+    const filter = Target.invalidationRulesFilter ?? current?.invalidationRulesFilter ?? keepAllRules;
+    await handleSyncedEvents(app, events, filter, context.options ?? {});
+  });
+}
