@@ -95,17 +95,20 @@ const nodeOnly = {
   },
 };
 
+// The options of every script bundled for the browser; browser tests bundle their pages with them too.
+export const browserBundleOptions = {
+  bundle: true,
+  platform: 'browser',
+  target: 'es2022',
+  sourcemap: true,
+  logLevel: 'warning',
+  absWorkingDir: root,
+  plugins: [nodeOnly],
+  define: { 'process.env.NODE_ENV': '"production"' },
+};
+
 async function buildBundles() {
-  const common = {
-    bundle: true,
-    platform: 'browser',
-    target: 'es2022',
-    sourcemap: true,
-    logLevel: 'warning',
-    absWorkingDir: root,
-    plugins: [nodeOnly],
-    define: { 'process.env.NODE_ENV': '"production"' },
-  };
+  const common = browserBundleOptions;
   await build({
     ...common,
     entryPoints: {

@@ -17,6 +17,17 @@ export type {
   WeightRecord,
 } from './legacy-mob-records';
 export type {
+  CalvingRecord,
+  ChemicalRecord,
+  CrutchingRecord,
+  PregnancyRecord,
+  PregnancyRecordMeta,
+  PregnancyRecordSheep,
+  ShearRecord,
+  WormTestRecord,
+  WormTestRecordMeta,
+} from './legacy-production-records';
+export type {
   CultivationRecord,
   FeedOnOfferRecord,
   FeedOnOfferTargetRecord,

@@ -148,10 +148,9 @@ export {
   transferOnMobEventFromRecords,
 } from './timeline/transfer-mob-events';
 
-// timeline: paddock timeline records and groupings
+// timeline: paddock timeline records
 export { AbsPaddockTmTimelineRecord } from './timeline/abs-paddock-tm-timeline-record';
 export { AbsTmTimelineRecord, type TimelineSourceRecord } from './timeline/abs-tm-timeline-record';
-export { MOB_EVENT_TYPE_RECORD_GROUPINGS } from './timeline/mob-event-type-record-groupings';
 export { TmPaddockCultivationRecord } from './timeline/paddock/tm-paddock-cultivation-record';
 export {
   TmPaddockEsFeedRecord,
@@ -170,6 +169,57 @@ export {
   TmPaddockTreatmentRecord,
   type TimelineChemical,
 } from './timeline/paddock/tm-paddock-treatment-record';
+
+// timeline: record events
+export {
+  feedMobEventFromEsRecords,
+  feedMobEventFromRecords,
+  type StoragesById,
+} from './timeline/feed-mob-events';
+export { markingMobEventFromRecords } from './timeline/marking-mob-events';
+export { MobRecordEventSummary } from './timeline/mob-record-event-summary';
+export {
+  pregnancyMobEventFromEsRecords,
+  pregnancyMobEventFromRecords,
+} from './timeline/pregnancy-mob-events';
+export type {
+  EsAnimalTreatmentRecord,
+  EsFeedRecord,
+  EsPregnancyScanRecord,
+  EsTreatment,
+  EsWoolHarvestRecord,
+  MobFeedRecord,
+  ProductionRecords,
+  SummaryStorage,
+  WoolHarvestLine,
+} from './timeline/production-records';
+export type {
+  CrutchingMobEvent,
+  FeedMobEvent,
+  FeedSummaryEntry,
+  MarkingMobEvent,
+  MobFeedByPaddockEntry,
+  MobTreatment,
+  PregnancyMobEvent,
+  RecordMobEvent,
+  ShearingMobEvent,
+  TreatmentMobEvent,
+  WormEggCount,
+  WormTestMobEvent,
+} from './timeline/record-mob-events';
+export {
+  treatmentMobEventFromEsRecords,
+  treatmentMobEventFromRecords,
+} from './timeline/treatment-mob-events';
+export {
+  crutchingMobEventFromRecords,
+  shearingMobEventFromEsRecords,
+  shearingMobEventFromRecords,
+} from './timeline/wool-mob-events';
+export { wormTestMobEventsFromRecord } from './timeline/worm-test-mob-events';
+
+// timeline: groupings
+export { MOB_EVENT_TYPE_RECORD_GROUPINGS } from './timeline/mob-event-type-record-groupings';
 export { RecordGrouping } from './timeline/record-grouping';
 export { isEsRecord, isFsRecord, recordGroupingsLookup } from './timeline/record-groupings-lookup';
 

@@ -6,3 +6,6 @@ export {
   type FixtureSplit,
 } from './mob-history-fixture';
 export { pinTimeZone } from './pin-time-zone';
+export { productionFarm, type ProductionFarm } from './production-farm';
+export { productionFarmAnswers } from './production-farm-answers';
+export { MOB_SERVICES_SCREEN_NAMES } from './mob-services-screen-names';

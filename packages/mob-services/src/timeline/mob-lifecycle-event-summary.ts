@@ -57,24 +57,13 @@ import {
   transferOffMobEventFromRecords,
   transferOnMobEventFromRecords,
 } from './transfer-mob-events';
+import { byId, byRecordId, linked } from './record-lookups';
 
 type SummaryMob = Pick<Mob, 'id' | 'title'>;
 type PairedKind = PairedLifecycleMobEvent['type'];
 
 const ROW_TYPES: ReadonlySet<string> = new Set(Object.values(T));
 const LITE_TYPES: ReadonlySet<string> = new Set([T.BOUGHT, T.TRANSFER_ON, T.SOLD, T.TRANSFER_OFF, T.DEATH]);
-
-// The later of two entries with one key wins.
-const byKey = <R>(records: readonly R[] | undefined, key: (record: R) => string): ReadonlyMap<string, R> =>
-  new Map((records ?? []).map((record) => [key(record), record]));
-const byId = <R extends { readonly id: string }>(records: readonly R[] | undefined) =>
-  byKey(records, (record) => record.id);
-const byRecordId = <R extends { readonly recordId: string }>(records: readonly R[] | undefined) =>
-  byKey(records, (record) => record.recordId);
-
-/** A row without a linked action finds nothing. */
-const linked = <R>(lookup: ReadonlyMap<string, R>, row: MobHistory): R | undefined =>
-  row.linkedAction ? lookup.get(row.linkedAction) : undefined;
 
 const ageClassText = (value: unknown): string =>
   value === undefined || value === null || value === '' ? '' : String(value);

@@ -38,6 +38,41 @@ describe('recordGroupingsLookup', () => {
     expect(recordGroupingsLookup(record)).toEqual(expected);
   });
 
+  it.each<[G[], string[]]>([
+    [[G.MOVE], ['CREATED', 'BOUGHT', 'TRANSFER_ON', 'REDUCEEDIT', 'SPLIT', 'MOVE', 'REDUCE', 'TRANSFER_OFF']],
+    [[G.CONDITION], ['DSE']],
+    [
+      [],
+      [
+        'EDIT',
+        'WEIGH',
+        'SCORE',
+        'DRENCH',
+        'PREGNANCY',
+        'SHEAR',
+        'CRUTCH',
+        'MICRON',
+        'CHANGE_BREED',
+        'MARKING',
+      ],
+    ],
+  ])('gives mob-history rows %j by type', (expected, types) => {
+    expect(types.map((type) => recordGroupingsLookup(row(type)))).toEqual(types.map(() => expected));
+  });
+
+  it.each<[G[], string[]]>([
+    [[G.CONDITION], ['WeightRecord', 'ScoreRecord']],
+    [[G.SHEAR], ['CrutchingRecord', 'ShearRecord', 'MicronRecord']],
+    [[G.JOINING], ['PregnancyRecord', 'PregnancyRecordSheep', 'CalvingRecord']],
+    [[G.FEED], ['FeedRecord', 'PastureGrowthRateRecord', 'FeedOnOfferRecord']],
+    [[G.TREATMENT], ['ChemicalRecord', 'ImprovementRecord']],
+    [[G.HARVEST], ['CultivationRecord', 'HarvestRecord']],
+    [[], ['WormTestRecord', '']],
+  ])('gives legacy records %j by dtype', (expected, dtypes) => {
+    const found = dtypes.map((dtype) => recordGroupingsLookup({ applicationDate: 1, dtype }));
+    expect(found).toEqual(dtypes.map(() => expected));
+  });
+
   it('tells legacy and event-sourced records by which date field is present', () => {
     expect([isFsRecord({ applicationDate: null }), isFsRecord({ observationDate: 1 })]).toEqual([
       true,

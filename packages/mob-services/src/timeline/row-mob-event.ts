@@ -1,7 +1,8 @@
 import type { MobHistory } from '@tarnholm/farm-services-types';
 import type { MobEventTypeName } from './mob-event-types';
 
-interface RowMobEventFields<K extends MobEventTypeName> {
+// A type, not an interface, so that it meets the open index of `MobEvent`.
+type RowMobEventFields<K extends MobEventTypeName> = {
   readonly id: string;
   readonly mob: string;
   readonly date: number;
@@ -9,7 +10,7 @@ interface RowMobEventFields<K extends MobEventTypeName> {
   readonly type: K;
   readonly lastModifiedDate?: number;
   readonly creator?: string;
-}
+};
 
 /** The fields every full event built from one row takes from it. */
 export function rowMobEvent<K extends MobEventTypeName>(row: MobHistory, type: K): RowMobEventFields<K> {
@@ -22,6 +23,18 @@ export function rowMobEvent<K extends MobEventTypeName>(row: MobHistory, type: K
     ...(row.lastModifiedDate === undefined ? {} : { lastModifiedDate: row.lastModifiedDate }),
     creator: row.creator,
   };
+}
+
+/**
+ * The row's fields with the kind's own added. Assigned rather than spread: spreading the row fields,
+ * whose shape varies, into each event is many times slower on a farm's worth of rows.
+ */
+export function rowMobEventWith<K extends MobEventTypeName, F extends object>(
+  row: MobHistory,
+  type: K,
+  fields: F,
+): RowMobEventFields<K> & F {
+  return Object.assign(rowMobEvent(row, type), fields);
 }
 
 /** An own entry of a map keyed by mob id, so a stored id such as "constructor" finds nothing. */

@@ -1,0 +1,219 @@
+import {
+  calculateCostForFeedAmount,
+  FeedAllocationMode,
+  FeedDistributionMethod,
+  getAnimalFeedAmount,
+  type FeedItem,
+} from '@tarnholm/farm-domain-common';
+import type { MobHistory } from '@tarnholm/farm-services-types';
+import {
+  getFeedMeta,
+  type Feed,
+  type FeedDetailsByStorageId,
+  type FeedDetailsMeta,
+} from '@tarnholm/inventory-services';
+import {
+  AnimalUnit,
+  bale,
+  isTmUnitWithDefinition,
+  MetricMass,
+  sumValues,
+  unitValue2Number,
+  unitValue2StoredValue,
+  type StoredValue,
+  type UnitValue,
+} from '@tarnholm/units';
+import { parseMeta } from '../shared/parse-meta';
+import type { EsFeedRecord, MobFeedRecord, SummaryStorage } from './production-records';
+import type { FeedMobEvent, FeedSummaryEntry, MobFeedByPaddockEntry } from './record-mob-events';
+import { ownValue, rowMobEventWith } from './row-mob-event';
+
+/** Storage id to storage. */
+export type StoragesById = ReadonlyMap<string, SummaryStorage>;
+
+interface FeedRowMeta {
+  readonly feedAmount?: number | null;
+  readonly feedAmountPerHeadInKg?: number | null;
+}
+
+/** Rows store -1 for a mob that had no DSE; that, and no amount, is 0 kg. */
+function kilograms(value: number | null | undefined): StoredValue {
+  return unitValue2StoredValue({
+    unit: MetricMass.kg,
+    value: typeof value === 'number' && value >= 0 ? value : 0,
+  });
+}
+
+function legacyFeedSummary(record: MobFeedRecord, feed: Feed, storages: StoragesById): FeedSummaryEntry[] {
+  const details =
+    feed.type === 'FeedAcrossAllPaddocks'
+      ? Object.values(feed.feedDetailsByStorageId ?? {})
+      : Object.values(Object.values(feed.feedByPaddockId ?? {})[0]?.feedDetailsByStorageId ?? {});
+  return details.map((detail) => {
+    const storage = storages.get(record.feedTypeId ? record.feedTypeId : detail.storageId);
+    return {
+      storageId: detail.storageId,
+      storageTitle: storage?.title ?? detail.storageTitle,
+      ...(storage ? { feedType: storage.storageCategory } : {}),
+    };
+  });
+}
+
+/** The amounts come from the row's meta; the details from the record's, when it was found. */
+export function feedMobEventFromRecords(
+  row: MobHistory,
+  record: MobFeedRecord | null | undefined,
+  storages: StoragesById,
+): FeedMobEvent {
+  const meta = parseMeta<FeedRowMeta>(row.meta);
+  const feed = record ? (getFeedMeta(record).feed as Feed) : null;
+  return rowMobEventWith(row, 'feed', {
+    mobFeedAmount: kilograms(meta.feedAmount),
+    mobFeedAmountPerHead: kilograms(meta.feedAmountPerHeadInKg),
+    feedRecordId: row.linkedAction,
+    feedDetails: feed,
+    feedSummary: record && feed ? legacyFeedSummary(record, feed, storages) : [],
+  });
+}
+
+const withCost = (cost: number | undefined) => (cost === undefined ? {} : { cost });
+
+function lineCost(record: EsFeedRecord, line: FeedItem, amount: UnitValue | undefined): number | undefined {
+  if (!amount) return undefined;
+  return calculateCostForFeedAmount(
+    line.inventoryId,
+    amount,
+    record.inventoryUnitCosts,
+    record.inventoryCosts,
+  );
+}
+
+/** The weight of one bale when the amount was entered in bales of a known weight. */
+function averageBaleWeight(amount: StoredValue | null | undefined): StoredValue | null {
+  const unit = amount?.user.unit;
+  const first = unit?.name === bale.name && isTmUnitWithDefinition(unit) ? unit.definitions[0] : undefined;
+  return first ? unitValue2StoredValue(first.definition) : null;
+}
+
+function lineDetails(
+  details: Pick<FeedDetailsMeta, 'storageId' | 'storageTitle'>,
+  amount: StoredValue | null | undefined,
+  cost: number | undefined,
+): FeedDetailsMeta {
+  const feedAvgBaleWeight = averageBaleWeight(amount);
+  return {
+    feedAmount: amount ?? null,
+    storageTitle: details.storageTitle,
+    storageId: details.storageId,
+    ...withCost(cost),
+    feedInBales: feedAvgBaleWeight !== null,
+    feedAvgBaleWeight,
+  };
+}
+
+/** Adds a detail to the one already kept for its storage; an unknown cost counts 0. */
+function mergeDetails(details: FeedDetailsByStorageId, detail: FeedDetailsMeta): void {
+  const kept = details[detail.storageId];
+  if (!kept) {
+    details[detail.storageId] = detail;
+    return;
+  }
+  const unit = kept.feedAmount?.user.unit ?? detail.feedAmount?.user.unit;
+  details[detail.storageId] = {
+    ...kept,
+    feedAmount: unit ? sumValues(unit, kept.feedAmount, detail.feedAmount) : null,
+    cost: (kept.cost ?? 0) + (detail.cost ?? 0),
+  };
+}
+
+interface PaddockMobs {
+  mobs: string[];
+  totalHead: number;
+  totalDSE: number;
+}
+
+/** Mobs by the paddock they stand in; without animal units a mob adds no DSE. */
+function mobsByPaddock(record: EsFeedRecord): Map<string, PaddockMobs> {
+  const paddocks = new Map<string, PaddockMobs>();
+  const ratings = record.mobAnimalUnits;
+  for (const [mobId, paddockId] of Object.entries(record.mobLocations ?? {})) {
+    const head = ownValue(record.physicalGroupIds, mobId) ?? 0;
+    const perHead = ownValue(ratings?.values, mobId) ?? 0;
+    const dse = ratings?.userUnit
+      ? unitValue2Number({ unit: ratings.userUnit, value: head * perHead }, AnimalUnit.dse)
+      : 0;
+    const entry = paddocks.get(paddockId) ?? { mobs: [], totalHead: 0, totalDSE: 0 };
+    entry.mobs.push(mobId);
+    entry.totalHead += head;
+    entry.totalDSE += dse;
+    paddocks.set(paddockId, entry);
+  }
+  return paddocks;
+}
+
+function feedByPaddocks(
+  record: EsFeedRecord,
+  detailsByLine: ReadonlyMap<string, { line: FeedItem; details: FeedDetailsMeta }>,
+): Feed {
+  const located = mobsByPaddock(record);
+  const distribution = record.paddockDistribution;
+  const feedByPaddockId: Record<string, MobFeedByPaddockEntry> = {};
+  for (const [paddockId, amounts] of Object.entries(distribution?.values ?? {})) {
+    const details: FeedDetailsByStorageId = {};
+    let totalCost = 0;
+    for (const [lineId, value] of Object.entries(amounts ?? {})) {
+      const unit = ownValue(distribution?.units, lineId);
+      const known = detailsByLine.get(lineId);
+      if (!unit || !value || !known) continue;
+      const amount = unitValue2StoredValue({ unit, value });
+      const cost = lineCost(record, known.line, amount.user);
+      totalCost += cost ?? 0;
+      mergeDetails(details, lineDetails(known.details, amount, cost));
+    }
+    feedByPaddockId[paddockId] = {
+      ...located.get(paddockId),
+      feedDetailsByStorageId: details,
+      totalCost,
+    };
+  }
+  return { type: 'FeedByPaddocks', feedByPaddockId };
+}
+
+/**
+ * The mob's share of the record's feed, with the record's feed details. A row of size 0 (or the -1 of
+ * early rows) has no per-head amount: it shows 0 kg.
+ */
+export function feedMobEventFromEsRecords(
+  row: MobHistory,
+  record: EsFeedRecord,
+  storages: StoragesById,
+): FeedMobEvent {
+  const shares = getAnimalFeedAmount(record, row.mobId, FeedDistributionMethod.byAnimalUnits);
+  const mobFeedAmount = sumValues(MetricMass.kg, ...Object.values(shares));
+  const lines = (record.feed ?? []).map((line) => {
+    const storageId = line.inventoryId ?? '';
+    const named = { storageId, storageTitle: storages.get(storageId)?.title ?? '' };
+    return { line, details: lineDetails(named, line.amount, lineCost(record, line, line.amount?.user)) };
+  });
+  const feedSummary = lines.map(({ line, details }) => ({
+    storageId: details.storageId,
+    storageTitle: details.storageTitle,
+    feedType: line.feedTypeId,
+  }));
+  let feedDetails: Feed;
+  if (record.allocationMethod === FeedAllocationMode.perHead) {
+    const feedDetailsByStorageId: FeedDetailsByStorageId = {};
+    for (const { details } of lines) mergeDetails(feedDetailsByStorageId, details);
+    feedDetails = { type: 'FeedAcrossAllPaddocks', feedDetailsByStorageId };
+  } else {
+    feedDetails = feedByPaddocks(record, new Map(lines.map((entry) => [entry.line.id, entry])));
+  }
+  return rowMobEventWith(row, 'feed', {
+    mobFeedAmount,
+    // The sum is in kilograms, so the quotient by a head count is too.
+    mobFeedAmountPerHead: kilograms(row.size > 0 ? mobFeedAmount.user.value / row.size : 0),
+    feedRecordId: record.recordId,
+    feedDetails,
+    feedSummary,
+  });
+}

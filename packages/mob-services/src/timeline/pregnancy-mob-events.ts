@@ -1,0 +1,62 @@
+import type { MobHistory, PregnancyRecord, PregnancyRecordMeta } from '@tarnholm/farm-services-types';
+import { distributeGroupFetusCounts } from '../shared/distribute-group-fetus-counts';
+import { parseMeta } from '../shared/parse-meta';
+import type { EsPregnancyScanRecord } from './production-records';
+import type { PregnancyMobEvent } from './record-mob-events';
+import { ownValue, rowMobEventWith } from './row-mob-event';
+
+type PregnancyCounts = { [count in keyof PregnancyRecordMeta]-?: number };
+
+function getPregnancyCounts(record: PregnancyRecord | null | undefined): PregnancyCounts {
+  const meta = parseMeta<PregnancyRecordMeta>(record?.meta);
+  return {
+    dry: meta.dry || 0,
+    singles: meta.singles || 0,
+    twins: meta.twins || 0,
+    triplets: meta.triplets || 0,
+  };
+}
+
+/** Cattle rows name a cattle record; every other asset type a sheep record. */
+export function pregnancyMobEventFromRecords(
+  row: MobHistory,
+  record?: PregnancyRecord | null,
+): PregnancyMobEvent {
+  const cattle = row.assetType === 'CATTLE';
+  const { dry, singles, twins, triplets } = getPregnancyCounts(record);
+  const event = rowMobEventWith(row, 'pregnancy', {
+    dry,
+    singles,
+    twins,
+    triplets,
+    cattlePregnancyRecordId: cattle ? row.linkedAction : null,
+    sheepPregnancyRecordId: cattle ? null : row.linkedAction,
+  });
+  return record
+    ? Object.assign(event, { amountPregnant: record.amountPregnant, mobSize: record.mobSize })
+    : event;
+}
+
+/**
+ * The mob's share of the group scan's counts, in whole head. A record without group fetus counts
+ * (only group scans carry them) gives 0 in every count.
+ */
+export function pregnancyMobEventFromEsRecords(
+  row: MobHistory,
+  record: EsPregnancyScanRecord,
+): PregnancyMobEvent {
+  const heads = record.physicalGroupIds ?? {};
+  const shares = record.groupFetusCounts ? distributeGroupFetusCounts(record.groupFetusCounts, heads) : {};
+  const [dry = 0, singles = 0, twins = 0, triplets = 0, quadruplets = 0] =
+    ownValue(shares, row.mobId)?.counts ?? [];
+  return rowMobEventWith(row, 'pregnancy', {
+    dry,
+    singles,
+    twins,
+    triplets,
+    cattlePregnancyRecordId: row.linkedAction,
+    sheepPregnancyRecordId: row.linkedAction,
+    amountPregnant: singles + 2 * twins + 3 * triplets + 4 * quadruplets,
+    mobSize: ownValue(heads, row.mobId) ?? 0,
+  });
+}

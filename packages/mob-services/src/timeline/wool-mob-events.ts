@@ -1,0 +1,75 @@
+import type { CrutchingRecord, MobHistory, ShearRecord } from '@tarnholm/farm-services-types';
+import type { EsWoolHarvestRecord, WoolHarvestLine } from './production-records';
+import type { CrutchingMobEvent, ShearingMobEvent } from './record-mob-events';
+import type { MobEventIncome, MobEventOutgoing } from './lifecycle-records';
+import { ownValue, rowMobEventWith } from './row-mob-event';
+
+/** The record's head count when it has one, else the row's. */
+const legacyHead = (row: MobHistory, head: number | null | undefined): number => head || row.size;
+
+/** The record's entry for the mob, 0 included; the row's size when it has none. */
+const esHead = (row: MobHistory, record: EsWoolHarvestRecord): number =>
+  ownValue(record.physicalGroupIds, row.mobId) ?? row.size;
+
+// Legacy totals are whole currency units with cents; hundredths keep no binary noise (19.99 gives 1999).
+const inHundredths = (total: number): number => Number((total * 100).toPrecision(15));
+
+export function crutchingMobEventFromRecords(
+  row: MobHistory,
+  record?: CrutchingRecord | null,
+): CrutchingMobEvent {
+  return rowMobEventWith(row, 'crutching', {
+    head: legacyHead(row, record?.head),
+    crutchingRecordId: row.linkedAction,
+  });
+}
+
+export function shearingMobEventFromRecords(row: MobHistory, record?: ShearRecord | null): ShearingMobEvent {
+  return rowMobEventWith(row, 'shearing', {
+    head: legacyHead(row, record?.head),
+    totalCost: record?.total ? inHundredths(record.total) : 0,
+    greasyWeightPerHead: record?.greasyWeightPerHead || null,
+    bales: record?.bales || null,
+    ...(record ? { salePrice: record.salePrice } : {}),
+    shearingRecordId: row.linkedAction,
+  });
+}
+
+/** The entered values, in whole currency units. */
+const enteredTotal = (entries: readonly (MobEventOutgoing | MobEventIncome)[] | null | undefined): number =>
+  (entries ?? []).reduce((sum, entry) => sum + (entry.amount?.user.value ?? 0), 0);
+
+function harvestLines(record: EsWoolHarvestRecord): readonly WoolHarvestLine[] {
+  const details = record.details;
+  if (details?.type === 'total') return details.line ? [details.line] : [];
+  return details?.lines ?? [];
+}
+
+/**
+ * A crutching or a shearing event, by the harvest's activity rather than the row's type. Costs, income
+ * and weight are the whole record's: they are not shared out by mob.
+ */
+export function shearingMobEventFromEsRecords(
+  row: MobHistory,
+  record: EsWoolHarvestRecord,
+): CrutchingMobEvent | ShearingMobEvent {
+  if (record.details?.activity === 'crutching') {
+    return rowMobEventWith(row, 'crutching', {
+      head: esHead(row, record),
+      crutchingRecordId: row.linkedAction,
+    });
+  }
+  const lines = harvestLines(record);
+  const bales = lines.reduce((sum, line) => sum + (line.baleCount ?? 0), 0);
+  // Metric values of mass are grams.
+  const greasyKilograms = lines.reduce((sum, line) => sum + (line.greasyWeight?.metric.value ?? 0), 0) / 1000;
+  const totalHead = Object.values(record.physicalGroupIds ?? {}).reduce((sum, head) => sum + head, 0);
+  return rowMobEventWith(row, 'shearing', {
+    head: esHead(row, record),
+    totalCost: enteredTotal(record.outgoings),
+    greasyWeightPerHead: totalHead ? greasyKilograms / totalHead : null,
+    bales: bales || null,
+    salePrice: enteredTotal(record.income),
+    shearingRecordId: row.linkedAction,
+  });
+}
