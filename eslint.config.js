@@ -58,6 +58,12 @@ export default tseslint.config(
       'packages/core-auth/**',
       'packages/event-sourcing/**',
       'packages/model-common/**',
+      'packages/sql-utils/**',
+      'packages/event-sourcing-services/**',
+      'packages/farm-domain/**',
+      'packages/mob-services/**',
+      'packages/pasture-services/**',
+      'apps/server/**',
     ],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

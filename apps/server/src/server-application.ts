@@ -17,6 +17,7 @@ import {
   type BootConfig,
   type BootModelEntry,
   type DataSource,
+  type PersistedModel,
 } from '@tarnholm/model-framework';
 import { MYSQL_CONNECTOR_NAME, mysqlConnector } from '@tarnholm/sql-utils';
 import {
@@ -121,16 +122,16 @@ function accountEntries(path: string): BootModelEntry[] {
  * statement can name them.
  */
 function prefixTables(dataSource: DataSource, entries: BootModelEntry[], prefix: string): void {
-  const prefixTable = (settings: Record<string, any>, name: string) => {
-    const mysql = (settings[MYSQL_CONNECTOR_NAME] ??= {});
+  const prefixTable = (settings: Record<string, unknown>, name: string) => {
+    const mysql = (settings[MYSQL_CONNECTOR_NAME] ??= {}) as { table?: string };
     mysql.table ??= `${prefix}${name}`;
   };
   for (const entry of entries) {
     if (entry.config?.dataSource === STORE && entry.definition) {
-      prefixTable(entry.definition as Record<string, any>, entry.definition.name ?? entry.name);
+      prefixTable(entry.definition as Record<string, unknown>, entry.definition.name ?? entry.name);
     }
   }
-  dataSource.on('attached', (Model: any) => prefixTable(Model.settings, Model.modelName));
+  dataSource.on('attached', (Model: typeof PersistedModel) => prefixTable(Model.settings, Model.modelName));
 }
 
 interface OpenedModels {

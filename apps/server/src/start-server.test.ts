@@ -6,7 +6,7 @@ import { decodeJwt, decodeProtectedHeader } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
 import { serverTwins } from './server-twins';
-import type { DeviceApp } from './testing/device-app';
+import type { DeviceApp, DeviceModel } from './testing/device-app';
 import { openDeviceApp } from './testing/device-app';
 import {
   call,
@@ -40,8 +40,8 @@ type Path = 'plain' | 'chunked';
 /** One direction of one model for one farm, as the sync loop runs it; answers the new checkpoints. */
 async function replicate(
   path: Path,
-  Source: any,
-  Target: any,
+  Source: DeviceModel,
+  Target: DeviceModel,
   farmId: string,
   since = { source: -1, target: -1 },
 ) {
@@ -92,7 +92,9 @@ describe.each(testStores())('the local server on $name', (store) => {
 
     const farms = await call(url, body.access_token, 'GET', `/accounts/v1/api/TmUsers/${body.userId}/farms`);
     expect(farms.status).toBe(200);
-    expect(farms.body.map((farm: any) => [farm.id, farm.name])).toEqual([[annFarm, 'Ann farm']]);
+    expect(farms.body.map((farm: { id: string; name: string }) => [farm.id, farm.name])).toEqual([
+      [annFarm, 'Ann farm'],
+    ]);
     const me = await call(url, body.access_token, 'GET', `/accounts/v1/api/TmUsers/${body.userId}`);
     expect(me).toEqual({ status: 200, body: expect.objectContaining({ email: ANN.email }) });
     expect(me.body).not.toHaveProperty('password');

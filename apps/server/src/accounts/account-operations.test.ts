@@ -70,7 +70,9 @@ describe('TutorialUserState', () => {
     await call(url, annToken, 'PUT', states(annId), { tutorialId: 'invite-users', status: 'SKIPPED' });
     expect((await call(url, annToken, 'GET', states(`intro/${annId}`))).body).toEqual(stored);
     const all = await call(url, annToken, 'GET', states(annId));
-    expect(all.body.map((state: any) => [state.tutorialId, state.status])).toEqual([
+    expect(
+      all.body.map((state: { tutorialId: string; status: string }) => [state.tutorialId, state.status]),
+    ).toEqual([
       ['intro', 'IN_PROGRESS'],
       ['invite-users', 'SKIPPED'],
     ]);
@@ -133,9 +135,9 @@ describe('Invite', () => {
     });
     expect(one.body).toEqual({ contactMethod: 'cat@example.org', status: 'error', errorType: 'duplicate' });
     const stored = await test.server.app.models.Invite.find({ where: { organisationId: annOrganisation } });
-    expect(stored.map((row: any) => [row.contactMethod, row.invitedBy])).toEqual([
-      ['cat@example.org', annId],
-    ]);
+    expect(
+      stored.map((row: { contactMethod: string; invitedBy?: string }) => [row.contactMethod, row.invitedBy]),
+    ).toEqual([['cat@example.org', annId]]);
   });
 
   it('lets only members of the organisation invite, and refuses a body without people', async () => {

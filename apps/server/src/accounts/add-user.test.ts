@@ -22,8 +22,10 @@ describe('adding a user', () => {
       farmIds: [annFarm],
     });
     const farms = await app.models.Farm.find({ where: { id: { inq: [...added.farmIds] } } });
-    expect(farms.map((farm: any) => farm.name).sort()).toEqual(['Ann farm', 'North', 'South']);
-    const own = farms.filter((farm: any) => farm.name !== 'Ann farm').map((farm: any) => farm.organisationId);
+    expect(farms.map((farm: { name: string }) => farm.name).sort()).toEqual(['Ann farm', 'North', 'South']);
+    const own = farms
+      .filter((farm: { name: string }) => farm.name !== 'Ann farm')
+      .map((farm: { organisationId: string }) => farm.organisationId);
     expect(new Set(own).size).toBe(1);
     expect((await app.models.TmUser.findById(added.userId)).email).toBe('cy@example.org');
     expect(await app.models.TmUser.verifyFarms(added.userId, added.farmIds)).toBe(true);

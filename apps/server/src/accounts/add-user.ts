@@ -46,7 +46,7 @@ async function checked(app: Application, options: AddUserOptions) {
   }
   const farmNames = (options.farmNames ?? []).map((name) => name.trim());
   if (farmNames.some((name) => name === '')) throw new TmValidationError('A farm name cannot be empty');
-  const joined: any[] = [];
+  const joined: Array<{ id: unknown; organisationId: unknown }> = [];
   for (const farmId of new Set(options.farmIds ?? [])) {
     const farm = await Farm.findById(farmId);
     if (!farm) throw new TmValidationError(`There is no farm ${farmId}`, 'UNKNOWN_FARM', 404);
@@ -71,7 +71,7 @@ export async function createAccount(app: Application, options: AddUserOptions): 
     ...stamp,
   });
   const farms = [...joined];
-  let shared: any;
+  let shared: { id: unknown } | undefined;
   for (const name of farmNames) {
     const organisation =
       options.organisationName === undefined

@@ -1,5 +1,6 @@
 import { inviteModelScript } from '@tarnholm/base-models';
 import { TmValidationError } from '@tarnholm/errors';
+import type { AccountModel } from './account-model';
 import { isEmailAddress } from './email-address';
 
 /** The answer for one invited person. */
@@ -33,15 +34,18 @@ function inviteesOf(body: unknown): Invitee[] {
 }
 
 /** Contact methods already invited to the organisation or belonging to its team members, lower case. */
-async function takenContacts(Invite: any, organisationId: string): Promise<Set<string>> {
+async function takenContacts(Invite: AccountModel, organisationId: string): Promise<Set<string>> {
   const { OrganisationTeamMember, TmUser } = Invite.app.models;
-  const invites: any[] = await Invite.find({ where: { organisationId }, fields: { contactMethod: true } });
-  const members: any[] = await OrganisationTeamMember.find({
+  const invites: Array<{ contactMethod?: unknown }> = await Invite.find({
+    where: { organisationId },
+    fields: { contactMethod: true },
+  });
+  const members: Array<{ tmUserId?: unknown }> = await OrganisationTeamMember.find({
     where: { organisationId },
     fields: { tmUserId: true },
   });
   const userIds = [...new Set(members.map((member) => String(member.tmUserId)))];
-  const users: any[] = userIds.length
+  const users: Array<{ email?: unknown }> = userIds.length
     ? await TmUser.find({ where: { id: { inq: userIds } }, fields: { id: true, email: true } })
     : [];
   return new Set([
@@ -50,7 +54,12 @@ async function takenContacts(Invite: any, organisationId: string): Promise<Set<s
   ]);
 }
 
-async function invite(Invite: any, organisationId: unknown, invitees: Invitee[], token: any) {
+async function invite(
+  Invite: AccountModel,
+  organisationId: unknown,
+  invitees: Invitee[],
+  token: { userId?: unknown } | undefined,
+) {
   if (typeof organisationId !== 'string' || organisationId === '') {
     throw new TmValidationError('organisationId is required');
   }
@@ -81,14 +90,14 @@ async function invite(Invite: any, organisationId: unknown, invitees: Invitee[],
 }
 
 /** Model script of the server's `Invite`: invitations kept per organisation, one status per person. */
-export function inviteOperationsScript(Invite: any): void {
+export function inviteOperationsScript(Invite: AccountModel): void {
   inviteModelScript(Invite);
 
-  Invite.inviteUser = async (organisationId: unknown, body: unknown, token?: unknown) => {
+  Invite.inviteUser = async (organisationId: unknown, body: unknown, token?: { userId?: unknown }) => {
     const [status] = await invite(Invite, organisationId, [inviteeOf(body)], token);
     return status;
   };
 
-  Invite.inviteUsers = (organisationId: unknown, body: unknown, token?: unknown) =>
+  Invite.inviteUsers = (organisationId: unknown, body: unknown, token?: { userId?: unknown }) =>
     invite(Invite, organisationId, inviteesOf(body), token);
 }

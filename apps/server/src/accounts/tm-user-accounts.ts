@@ -1,5 +1,6 @@
 import { tmUserModelScript } from '@tarnholm/base-models';
 import { TmValidationError } from '@tarnholm/errors';
+import type { AccountModel } from './account-model';
 
 function farmIdList(farmIds: unknown): string[] {
   if (!Array.isArray(farmIds) || !farmIds.every((farmId) => typeof farmId === 'string')) {
@@ -9,9 +10,9 @@ function farmIdList(farmIds: unknown): string[] {
 }
 
 /** The farms the user is a team member of. */
-async function memberFarmIds(TmUser: any, userId: unknown): Promise<Set<string>> {
+async function memberFarmIds(TmUser: AccountModel, userId: unknown): Promise<Set<string>> {
   const OrganisationTeamMember = TmUser.app.models.OrganisationTeamMember;
-  const rows: any[] = await OrganisationTeamMember.find({
+  const rows: Array<{ farmId?: unknown }> = await OrganisationTeamMember.find({
     where: { tmUserId: String(userId) },
     fields: { farmId: true },
   });
@@ -19,16 +20,24 @@ async function memberFarmIds(TmUser: any, userId: unknown): Promise<Set<string>>
 }
 
 /** Model script of the server's `TmUser`: the accounts routes with their answers from the stand-in's tables. */
-export function tmUserAccountsScript(TmUser: any): void {
+export function tmUserAccountsScript(TmUser: AccountModel): void {
   tmUserModelScript(TmUser);
 
-  TmUser.verifyFarms = async function (this: any, userId: unknown, farmIds: unknown): Promise<boolean> {
+  TmUser.verifyFarms = async function (
+    this: AccountModel,
+    userId: unknown,
+    farmIds: unknown,
+  ): Promise<boolean> {
     const asked = farmIdList(farmIds);
     const member = await memberFarmIds(this, userId);
     return asked.every((farmId) => member.has(farmId));
   };
 
-  TmUser.filterFarmAccess = async function (this: any, userId: unknown, farmIds: unknown): Promise<string[]> {
+  TmUser.filterFarmAccess = async function (
+    this: AccountModel,
+    userId: unknown,
+    farmIds: unknown,
+  ): Promise<string[]> {
     const asked = farmIdList(farmIds);
     const member = await memberFarmIds(this, userId);
     return asked.filter((farmId) => member.has(farmId));

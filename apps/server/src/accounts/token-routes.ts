@@ -1,6 +1,7 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 import { TmAccessError, TmError, TmValidationError } from '@tarnholm/errors';
 import { normaliseEmail } from './email-address';
+import type { AccountModel } from './account-model';
 import { verifyPassword } from './password-hash';
 import type { TokenIssuer } from './token-issuer';
 
@@ -19,7 +20,7 @@ function textField(body: Record<string, unknown>, ...names: string[]): string | 
   return undefined;
 }
 
-async function grantFor(TmUser: any, issuer: TokenIssuer, body: unknown) {
+async function grantFor(TmUser: AccountModel, issuer: TokenIssuer, body: unknown) {
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
     throw new TmValidationError('The request body must hold the e-mail address and the password');
   }
@@ -54,7 +55,7 @@ function sendFailure(res: Response, err: unknown): void {
 }
 
 /** The token route and the key set of the accounts stand-in. */
-export function tokenRoutes(TmUser: any, issuer: TokenIssuer): Router {
+export function tokenRoutes(TmUser: AccountModel, issuer: TokenIssuer): Router {
   const router = express.Router();
   router.post(
     TOKEN_PATH,

@@ -1,5 +1,6 @@
 import { tutorialUserStateModelScript } from '@tarnholm/base-models';
 import { TmError, TmValidationError } from '@tarnholm/errors';
+import type { AccountModel } from './account-model';
 
 /** The fields of a tutorial state that the device reads and writes. */
 export interface TutorialState {
@@ -39,8 +40,11 @@ function optionalText(name: string, value: unknown): string | undefined {
   return value;
 }
 
+/** A stored state row, or its data. */
+type StoredState = TutorialState & { toObject?(): TutorialState };
+
 /** The state as the device sees it: the four fields, without the row's bookkeeping. */
-function answer(row: any): TutorialState {
+function answer(row: StoredState): TutorialState {
   const data = typeof row?.toObject === 'function' ? row.toObject() : row;
   const state: TutorialState = {
     tutorialId: data.tutorialId,
@@ -54,7 +58,7 @@ function answer(row: any): TutorialState {
 }
 
 /** Model script of the server's `TutorialUserState`: each user's tutorial states, one per tutorial. */
-export function tutorialUserStateOperationsScript(TutorialUserState: any): void {
+export function tutorialUserStateOperationsScript(TutorialUserState: AccountModel): void {
   tutorialUserStateModelScript(TutorialUserState);
 
   const findState = (userId: string, tutorialId: string) =>
@@ -110,7 +114,7 @@ export function tutorialUserStateOperationsScript(TutorialUserState: any): void 
   };
 
   TutorialUserState.getAllTutorialUserStates = async (userId: unknown) => {
-    const rows: any[] = await TutorialUserState.find({
+    const rows: StoredState[] = await TutorialUserState.find({
       where: { userId: required('userId', userId) },
       order: ['creationDate ASC', 'id ASC'],
     });

@@ -7,15 +7,32 @@ import {
   type DataApplication,
 } from '@tarnholm/mobile/lbclient';
 import { registerModelCommonMixins } from '@tarnholm/model-common';
-import type { BootConfig } from '@tarnholm/model-framework';
+import type { BootConfig, DataSource, PersistedModel } from '@tarnholm/model-framework';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
+
+type Since = { source: number; target: number };
+
+/** A replicated model class of the device application, with the two replication calls the sync loop makes. */
+export type DeviceModel = typeof PersistedModel & {
+  replicateV2(
+    since: Since,
+    target: DeviceModel,
+    options: object,
+  ): Promise<{ checkpoints: unknown; conflicts: unknown[] }>;
+  replicate(
+    since: Since,
+    target: DeviceModel,
+    options: object,
+    callback: (err: unknown, conflicts: unknown[], checkpoints: unknown) => void,
+  ): void;
+};
 
 /** A device data application booted from the device's configuration, talking to a local server. */
 export interface DeviceApp {
   readonly app: DataApplication;
   /** The device table and its server twin of one replicated model. */
-  models(plainName: string): { local: any; remote: any };
+  models(plainName: string): { local: DeviceModel; remote: DeviceModel };
   /** Whose token the device's requests carry (none without). */
   setToken(token: string | undefined): void;
   close(): Promise<void>;
@@ -75,7 +92,7 @@ export async function openDeviceApp(serverUrl: string, replicated: string[]): Pr
       token = next;
     },
     async close() {
-      for (const dataSource of Object.values<any>(app.dataSources)) await dataSource.disconnect?.();
+      for (const dataSource of Object.values<DataSource>(app.dataSources)) await dataSource.disconnect?.();
       installSQLitePlugin(undefined);
       rmSync(folder, { recursive: true, force: true });
     },

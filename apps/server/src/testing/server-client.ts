@@ -99,6 +99,7 @@ async function dropTables(_server: RunningServer, url: string, prefix: string): 
 export async function signIn(
   url: string,
   body: Record<string, unknown>,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- parsed JSON: each test reads the fields it expects
 ): Promise<{ status: number; body: any }> {
   const res = await fetch(`${url}/oauth/token`, {
     method: 'POST',
@@ -123,6 +124,7 @@ export async function call(
   method: string,
   path: string,
   body?: unknown,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- parsed JSON: each test reads the fields it expects
 ): Promise<{ status: number; body: any }> {
   const res = await fetch(`${url}${path}`, {
     method,

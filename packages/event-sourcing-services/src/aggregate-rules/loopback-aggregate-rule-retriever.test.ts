@@ -3,7 +3,12 @@ import type { AggregateRule } from '@tarnholm/event-sourcing-types';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { localAggregateRuleDefinition } from '../models/local-aggregate-rule-definition';
-import { aggregateRuleRow, useDeviceEventSourcingApp, type EventSourcingTestApp } from '../testing';
+import {
+  aggregateRuleRow,
+  useDeviceEventSourcingApp,
+  type EventSourcingTestApp,
+  type TestModel,
+} from '../testing';
 import { LoopbackAggregateRuleRetriever } from './loopback-aggregate-rule-retriever';
 
 const sql = new LoopbackSqlService();
@@ -17,7 +22,7 @@ describe('LoopbackAggregateRuleRetriever on a device file', () => {
     models: () => [{ ...localAggregateRuleDefinition(), globalTenants: ['G'] }],
   });
   let test: EventSourcingTestApp;
-  let Rule: any;
+  let Rule: TestModel;
   let retriever: LoopbackAggregateRuleRetriever;
 
   beforeEach(async () => {

@@ -10,6 +10,7 @@ import {
   STAND_IN_SAVE_SCHEME_COMMAND,
   useDeviceEventSourcingApp,
   type EventSourcingTestApp,
+  type TestModel,
 } from '../testing';
 import type { FarmDomainServiceOperations } from './farm-domain-service';
 
@@ -37,7 +38,7 @@ describe('farm lookups on a device file', () => {
         data.map((item) => ({ tenantId, ...type, observationDate, data: item }) as unknown as Command),
       );
   const member = (state: string) =>
-    (test.app.models.FarmStageV1 as any).create({
+    (test.app.models.FarmStageV1 as TestModel).create({
       id: 'fs-1',
       tenantId: ORG,
       organisationId: ORG,

@@ -7,6 +7,7 @@ import {
   type Application,
   type DataSource,
   type ModelConfig,
+  type PersistedModel,
 } from '@tarnholm/model-framework';
 import {
   LoopbackSqlService,
@@ -14,28 +15,32 @@ import {
   mysqlConnector,
   sqlQuery,
   type SqlRow,
+  type SqlServiceModel,
 } from '@tarnholm/sql-utils';
 import { installSQLitePlugin, sqliteConnector, SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, it, vi } from 'vitest';
 import { localCommandDefinition } from '../models/local-command-definition';
 import { localEventDefinition } from '../models/local-event-definition';
+import type { EventSourcingModel } from '../event-store/event-model';
 
 /** The variable that holds the MariaDB test server's URL, as printed by scripts/ci-mariadb.sh. */
 export const MYSQL_URL_VARIABLE = 'TM_TEST_MYSQL_URL';
+
+/** A model class of the test application, as the engine's stores and the row readers use it. */
+export type TestModel = typeof PersistedModel & EventSourcingModel & { getChangeModel(): SqlServiceModel };
 
 /** Tracked models of an application on a real database, under the names the engine looks up. */
 export interface EventSourcingTestApp {
   readonly dialect: 'sqlite' | 'mysql';
   readonly app: Application;
   readonly dataSource: DataSource;
-  // Model classes of the framework, whose operations are untyped.
-  readonly Event: any;
-  readonly Command: any;
+  readonly Event: TestModel;
+  readonly Command: TestModel;
   /** Stored rows of a model (or a change model), in id order. */
-  rows(model: any): Promise<SqlRow[]>;
+  rows(model: SqlServiceModel): Promise<SqlRow[]>;
   /** Change rows of a tracked model, in model id order. */
-  changeRows(model: any): Promise<SqlRow[]>;
+  changeRows(model: TestModel): Promise<SqlRow[]>;
   /** Empties every table. */
   clear(): Promise<void>;
   close(): Promise<void>;
@@ -48,7 +53,7 @@ export interface EventSourcingTestAppOptions {
 
 const service = new LoopbackSqlService();
 
-function defineModels(app: Application, dataSourceName: string, configs: ModelConfig[]): any[] {
+function defineModels(app: Application, dataSourceName: string, configs: ModelConfig[]): TestModel[] {
   // As the data application's boot installs it: revisions from the id and the last-modified date.
   app.registry.getModel('Change').revisionForInst = simplifiedRevisionForInst;
   return configs.map((config) => {

@@ -8,6 +8,7 @@ export {
   useDeviceEventSourcingApp,
   type EventSourcingTestApp,
   type EventSourcingTestAppOptions,
+  type TestModel,
 } from './event-sourcing-test-app';
 export { commandEvent, pendingCommand } from './command-fixtures';
 export { recordingLogger, type LoggedRecord } from './recording-logger';

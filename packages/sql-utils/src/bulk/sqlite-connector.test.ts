@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SQLiteDB } from '@tarnholm/sqlite-connector';
 import { LoopbackSqlService } from '../service/loopback-sql-service';
 import { sqlQuery } from '../sql-utils/sql-tagged-template';
 import { openDeviceTestApp, type BulkTestApp } from '../testing/bulk-test-app';
@@ -64,10 +65,10 @@ describe('device bulk writes', () => {
   afterAll(() => t?.close());
   beforeEach(async () => {
     await t.clear();
-    const client = (t.dataSource.connector as any).client;
+    const client = (t.dataSource.connector as SQLiteDB).client!;
     const batch = client.sqlBatch.bind(client);
     batches = [];
-    vi.spyOn(client, 'sqlBatch').mockImplementation((entries: any, ok: any, fail: any) => {
+    vi.spyOn(client, 'sqlBatch').mockImplementation((entries, ok, fail) => {
       batches.push(entries.length);
       batch(entries, ok, fail);
     });
@@ -130,12 +131,12 @@ describe('device bulk writes', () => {
 
   it('pages with the chunk size until a short page, within the limit', async () => {
     await service.bulkInsert(t.Plain, plain(4));
-    const connector = t.dataSource.connector as any;
+    const connector = t.dataSource.connector as SQLiteDB;
     const run = vi.spyOn(connector, 'executeSQL');
     const pages = async (filter: object) => {
       run.mockClear();
       const found = await new LoopbackSqlService(2).fastFind(t.Plain, filter);
-      return { found: found.length, limits: run.mock.calls.map((call: any) => call[1].at(-2)) };
+      return { found: found.length, limits: run.mock.calls.map((call) => call[1]!.at(-2)) };
     };
     expect(await pages({})).toEqual({ found: 4, limits: [2, 2, 2] });
     expect(await pages({ limit: 3 })).toEqual({ found: 3, limits: [2, 1] });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { LoopbackSqlService } from '../service/loopback-sql-service';
+import type { MySQLDB } from './mysql-db';
 import { openMysqlTestApp, type BulkTestApp } from '../testing/bulk-test-app';
 import { connectMysqlTestDatabase, describeMysql } from '../testing/test-databases';
 
@@ -32,7 +33,7 @@ describeMysql('MySQL connector and bulk writes on MariaDB', await connectMysqlTe
       { modelId: 'x', tenant: 'farm-1', rev: expect.any(String) },
     ]);
     const found = await t.Mob.findById('x');
-    expect(found.toObject()).toMatchObject({
+    expect(found!.toObject()).toMatchObject({
       title: "O'Brien `mob`",
       creationDate: new Date('2024-05-06T07:08:09.123Z'),
       active: true,
@@ -40,7 +41,7 @@ describeMysql('MySQL connector and bulk writes on MariaDB', await connectMysqlTe
     });
 
     await Promise.all(['a', 'b', 'c', 'd'].map((id, n) => t.Plain.create({ id, title: `t${n}` })));
-    const ids = async (filter: object) => (await t.Plain.find(filter)).map((row: any) => row.id).join('');
+    const ids = async (filter: object) => (await t.Plain.find(filter)).map((row) => row.id).join('');
     expect(await ids({ where: { id: { inq: ['a', 'c', 'd'] } }, order: 'id DESC', limit: 2 })).toBe('dc');
     expect(await ids({ where: { or: [{ title: 't1' }, { id: { gte: 'd' } }] }, skip: 1 })).toBe('d');
     expect(await ids({ where: { title: "' OR '1'='1" } })).toBe('');
@@ -82,11 +83,11 @@ describeMysql('MySQL connector and bulk writes on MariaDB', await connectMysqlTe
         idInjection: false,
         mysql: { table },
         properties: { id: { type: 'string', id: true }, ...properties },
-      } as any);
+      });
       t.dataSource.attach(Model);
       return Model;
     };
-    const connector = t.dataSource.connector as any;
+    const connector = t.dataSource.connector as MySQLDB;
     try {
       const Before = define(`${table}_v1`, { title: { type: 'string', required: true } });
       await t.dataSource.autoupdate([Before.modelName]);

@@ -44,6 +44,11 @@ export interface MySQLDBSettings {
 }
 
 type Row = Record<string, unknown>;
+/** What the driver answers for an INSERT, UPDATE or DELETE. */
+interface WriteResult {
+  insertId?: unknown;
+  affectedRows?: number;
+}
 
 const ISOLATION_LEVELS = new Set<string>(Object.values(IsolationLevel));
 
@@ -201,9 +206,15 @@ export class MySQLDB extends SqlConnectorBase implements Connector {
     });
   }
 
-  private run(sql: string, params: unknown[], options: OperationOptions | undefined): Promise<any> {
+  private run<T = WriteResult>(
+    sql: string,
+    params: unknown[],
+    options: OperationOptions | undefined,
+  ): Promise<T> {
     return new Promise((resolve, reject) =>
-      this.executeSQL(sql, params, options, (error, result) => (error ? reject(error) : resolve(result))),
+      this.executeSQL(sql, params, options, (error, result) =>
+        error ? reject(error) : resolve(result as T),
+      ),
     );
   }
 

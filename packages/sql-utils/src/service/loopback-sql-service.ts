@@ -51,7 +51,7 @@ export interface SqlServiceOptions extends OperationOptions {
 /** A model of the framework as the service uses it. */
 export interface SqlServiceModel {
   readonly modelName: string;
-  readonly settings?: { trackChanges?: boolean; tenantProperty?: string; [key: string]: any };
+  readonly settings?: { trackChanges?: boolean; tenantProperty?: string; [key: string]: unknown };
   getDataSource?(): { name: string; connector?: unknown } | null | undefined;
   dataSource?: { name: string; connector?: unknown } | null;
   getChangeModel?(): ChangeModelLike;

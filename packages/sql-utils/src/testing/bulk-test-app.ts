@@ -2,17 +2,58 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { simplifiedRevisionForInst } from '@tarnholm/change-tracking';
-import { createApplication, type Application, type DataSource } from '@tarnholm/model-framework';
+import {
+  createApplication,
+  type Application,
+  type DataSource,
+  type ModelConfig,
+  type ModelData,
+  type TypedModelClass,
+} from '@tarnholm/model-framework';
 import { installSQLitePlugin, sqliteConnector, SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
 import { mysqlConnector } from '../mysql-db/mysql-connector-module';
-import { MYSQL_CONNECTOR_NAME } from '../mysql-db/mysql-db';
-import { LoopbackSqlService } from '../service/loopback-sql-service';
+import { MYSQL_CONNECTOR_NAME, type MySQLDB } from '../mysql-db/mysql-db';
+import type { ChangeModelLike } from '../bulk/mapped-data';
+import { LoopbackSqlService, type SqlServiceModel } from '../service/loopback-sql-service';
 import { identifier } from '../sql-utils/sql-identifier';
 import { sqlQuery } from '../sql-utils/sql-tagged-template';
 import { MYSQL_URL_VARIABLE, type Row } from './test-databases';
 
 export type BulkDialect = 'sqlite' | 'mysql';
+
+/** A test model: the framework's class seen through its data, with what change tracking adds. */
+export type BulkModel<TData extends ModelData> = TypedModelClass<TData> &
+  SqlServiceModel & {
+    getChangeModel(): SqlServiceModel & ChangeModelLike;
+    checkpoint(): Promise<unknown>;
+    currentCheckpoint(): Promise<number>;
+  };
+
+export interface MobData {
+  id: string;
+  farmId?: string;
+  title?: string;
+  creationDate?: Date | string | number;
+  lastModifiedDate?: Date | string | number;
+  _creationInfo?: object;
+  _lastModifiedInfo?: object;
+  weight?: number;
+  active?: boolean;
+  tags?: string[];
+  location?: { paddock?: string; x?: number };
+}
+
+export interface NoteData {
+  id: string;
+  text?: string;
+  lastModifiedDate?: number;
+}
+
+export interface PlainData {
+  id: string;
+  title?: string;
+}
 
 /** Three models on one data source: a tracked one with a tenant, a tracked one without, an untracked one. */
 export interface BulkTestApp {
@@ -20,15 +61,15 @@ export interface BulkTestApp {
   readonly app: Application;
   readonly dataSource: DataSource;
   /** Tracked, tenant `farmId`; properties of every stored type. */
-  readonly Mob: any;
+  readonly Mob: BulkModel<MobData>;
   /** Tracked, no tenant property. */
-  readonly Note: any;
+  readonly Note: BulkModel<NoteData>;
   /** Not tracked. */
-  readonly Plain: any;
+  readonly Plain: BulkModel<PlainData>;
   /** Every stored row of a model (or change model) as the database holds it, by id. */
-  rows(model: any): Promise<Row[]>;
+  rows(model: SqlServiceModel): Promise<Row[]>;
   /** The change rows of a tracked model, by model id, without their row ids. */
-  changeRows(model: any): Promise<Row[]>;
+  changeRows(model: BulkModel<ModelData>): Promise<Row[]>;
   /** Empties every table. */
   clear(): Promise<void>;
   close(): Promise<void>;
@@ -68,13 +109,13 @@ async function defineModels(app: Application, dataSourceName: string, suffix: st
     base: 'Model',
     properties: { paddock: 'string', x: 'number' },
   });
-  const define = (config: Record<string, any>) => {
-    const Model = registry.createModel(config as any);
+  const define = <TData extends ModelData>(config: ModelConfig) => {
+    const Model = registry.createModel<TData>(config) as BulkModel<TData>;
     app.model(Model, { dataSource: dataSourceName });
     return Model;
   };
-  const Mob = define(mobDefinition(`LocalMob${suffix}`));
-  const Note = define({
+  const Mob = define<MobData>(mobDefinition(`LocalMob${suffix}`));
+  const Note = define<NoteData>({
     name: `LocalNote${suffix}`,
     base: 'PersistedModel',
     idInjection: false,
@@ -85,7 +126,7 @@ async function defineModels(app: Application, dataSourceName: string, suffix: st
       lastModifiedDate: 'number',
     },
   });
-  const Plain = define({
+  const Plain = define<PlainData>({
     name: `Plain${suffix}`,
     base: 'PersistedModel',
     idInjection: false,
@@ -98,7 +139,7 @@ function harness(
   dialect: BulkDialect,
   app: Application,
   dataSource: DataSource,
-  models: { Mob: any; Note: any; Plain: any },
+  models: Pick<BulkTestApp, 'Mob' | 'Note' | 'Plain'>,
   close: () => Promise<void>,
 ): BulkTestApp {
   const tables = () => [
@@ -108,7 +149,7 @@ function harness(
     models.Mob.getChangeModel(),
     models.Note.getChangeModel(),
   ];
-  const rows = async (model: any) =>
+  const rows = async (model: SqlServiceModel) =>
     (await service.executeStructuredQuery(
       model,
       sqlQuery`SELECT * FROM ${service.modelIdentifier(model)} ORDER BY ${identifier('id')}`,
@@ -172,13 +213,13 @@ export async function openMysqlTestApp(): Promise<BulkTestApp> {
     name: 'checkpoint',
     base: Builtin,
     mysql: { table: `checkpoint${suffix}` },
-  } as any);
+  });
   dataSource.attach(Checkpoint);
   const models = await defineModels(app, 'server', suffix);
   const names = Object.keys(dataSource.models);
   await dataSource.automigrate(names);
   return harness('mysql', app, dataSource, models, async () => {
-    const connector = dataSource.connector as any;
+    const connector = dataSource.connector as MySQLDB;
     for (const name of names) {
       await new Promise((resolve) => connector.dropTable(name, resolve));
     }

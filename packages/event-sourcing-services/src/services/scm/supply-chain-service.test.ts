@@ -16,6 +16,7 @@ import {
   STAND_IN_SAVE_STAGE_COMMAND,
   useDeviceEventSourcingApp,
   type EventSourcingTestApp,
+  type TestModel,
 } from '../../testing';
 import { queryAnimalCountByEnterprise, queryAnimalCountBySchemes } from './supply-chain-animal-counts';
 import { SupplyChainService, type Enterprise } from './supply-chain-service';
@@ -66,7 +67,7 @@ describe('the supply-chain service on a device file', () => {
   const app = useDeviceEventSourcingApp(NOW, { models: () => projectionTableDefinitions() });
   let test: EventSourcingTestApp;
   let service: SupplyChainService;
-  let models: Record<string, any>;
+  let models: Record<string, unknown>;
   afterEach(() => vi.restoreAllMocks());
 
   beforeEach(async () => {
@@ -100,7 +101,7 @@ describe('the supply-chain service on a device file', () => {
   const members = (...rows: [farmId: string, stageId: string, state?: string][]) =>
     Promise.all(
       rows.map(([farmId, supplyChainStageId, state = 'Activated']) =>
-        models.FarmStageV1.create({
+        (models.FarmStageV1 as TestModel).create({
           id: `${farmId}/${supplyChainStageId}`,
           tenantId: ORG,
           organisationId: ORG,
@@ -116,7 +117,13 @@ describe('the supply-chain service on a device file', () => {
   ) =>
     Promise.all(
       rows.map(([tenantId, enterpriseId, supplyChainSchemeId, onFarm = true], index) =>
-        models.AnimalV1.create({ id: `an-${index}`, tenantId, enterpriseId, supplyChainSchemeId, onFarm }),
+        (models.AnimalV1 as TestModel).create({
+          id: `an-${index}`,
+          tenantId,
+          enterpriseId,
+          supplyChainSchemeId,
+          onFarm,
+        }),
       ),
     );
   const fullChain = {
@@ -291,7 +298,7 @@ describeMysql('the supply-chain animal counts on MariaDB', () => {
     test = await openMysqlEventSourcingApp({
       models: (suffix) => [{ ...animalV1Definition(), mysql: { table: `AnimalV1${suffix}` } } as never],
     });
-    const AnimalV1 = test.app.models.AnimalV1 as any;
+    const AnimalV1 = test.app.models.AnimalV1 as TestModel;
     await AnimalV1.create([
       { id: 'a1', tenantId: 'f1', enterpriseId: 'e1', supplyChainSchemeId: 'sA', onFarm: true },
       { id: 'a2', tenantId: 'f1', enterpriseId: 'e1', supplyChainSchemeId: null, onFarm: true },
