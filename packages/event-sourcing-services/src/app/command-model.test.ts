@@ -63,8 +63,9 @@ describe('the stored-command model: purge and replay on a device file', () => {
     aliasSnapshotTables(test);
     projectionRegistry.setLoopbackServer(test.app);
     facade = installEventSourcingServiceModel(test.app);
-    if (!test.Command.replay) commandModelMixin(test.Command);
-    Command = test.Command;
+    // The mixin stays on the model class between tests.
+    Command = test.Command as typeof Command;
+    if (!Command.replay) commandModelMixin(test.Command);
     recountFails = false;
     await sql.bulkInsert(test.app.models.AggregateRule as never, [
       ...testHerdRules(FARM),
