@@ -1,3 +1,4 @@
+import { FeedDistributionMethod, getAnimalFeedAmount } from '@tarnholm/farm-domain-common';
 import { bench, describe } from 'vitest';
 import { MobRecordEventSummary } from '../src/index';
 import { productionFarm } from '../src/testing/index';
@@ -7,8 +8,8 @@ import { productionFarm } from '../src/testing/index';
 const ROWS = 50_000;
 const farm = productionFarm(ROWS);
 
-type Kind = 'lookup' | 'summary';
-const elapsed: Record<Kind, number[]> = { lookup: [], summary: [] };
+type Kind = 'lookup' | 'shares' | 'summary';
+const elapsed: Record<Kind, number[]> = { lookup: [], shares: [], summary: [] };
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
@@ -30,6 +31,23 @@ function lookup() {
   if (found === 0) throw new Error('lookup: wrong result');
 }
 
+// The feed shares that the summary takes from the feed arithmetic, one per event-sourced feed row.
+const esFeedRecords = new Map((farm.records.esFeedRecords ?? []).map((record) => [record.recordId, record]));
+const esFeedRows = farm.mobHistories.filter(
+  (row) => row.type === 'FEED' && esFeedRecords.has(row.linkedAction ?? ''),
+);
+function shares() {
+  const start = performance.now();
+  for (const row of esFeedRows) {
+    getAnimalFeedAmount(
+      esFeedRecords.get(row.linkedAction ?? '')!,
+      row.mobId,
+      FeedDistributionMethod.byAnimalUnits,
+    );
+  }
+  elapsed.shares.push(performance.now() - start);
+}
+
 function summary() {
   const start = performance.now();
   const events = new MobRecordEventSummary(
@@ -44,10 +62,12 @@ function summary() {
 // Benchmarks run no suite hooks, so the ratio is printed when the last task's run is torn down.
 function printRatio() {
   const baseline = median(elapsed.lookup);
-  const measured = median(elapsed.summary);
+  const ratio = (kind: Kind) =>
+    `${median(elapsed[kind]).toFixed(1)} ms, ratio ${(median(elapsed[kind]) / baseline).toFixed(1)}x`;
   console.log(
     `record events of ${ROWS} rows: map look-up per row ${baseline.toFixed(2)} ms; ` +
-      `MobRecordEventSummary ${measured.toFixed(1)} ms, ratio ${(measured / baseline).toFixed(1)}x (target 10x)`,
+      `MobRecordEventSummary ${ratio('summary')} (target 10x); ` +
+      `of which the feed shares of ${esFeedRows.length} event-sourced feed rows ${ratio('shares')}`,
   );
 }
 
@@ -67,5 +87,6 @@ function onlyMeasuredRuns(kind: Kind, after?: () => void) {
 
 describe(`record events of ${ROWS} production rows`, () => {
   bench('baseline: a map of records, one look-up per row', lookup, onlyMeasuredRuns('lookup'));
+  bench('getAnimalFeedAmount of each event-sourced feed row', shares, onlyMeasuredRuns('shares'));
   bench('MobRecordEventSummary.processMobRecordEvents', summary, onlyMeasuredRuns('summary', printRatio));
 });

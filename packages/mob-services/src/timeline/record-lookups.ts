@@ -2,10 +2,14 @@ import type { MobHistory } from '@tarnholm/farm-services-types';
 
 // Lookups the event summaries build once from their record lists; the later of two entries with one key wins.
 
-export const byKey = <R>(
+export function byKey<R>(
   records: readonly R[] | undefined,
   key: (record: R) => string,
-): ReadonlyMap<string, R> => new Map((records ?? []).map((record) => [key(record), record]));
+): ReadonlyMap<string, R> {
+  const lookup = new Map<string, R>();
+  for (const record of records ?? []) lookup.set(key(record), record);
+  return lookup;
+}
 
 export const byId = <R extends { readonly id: string }>(records: readonly R[] | undefined) =>
   byKey(records, (record) => record.id);
