@@ -89,6 +89,7 @@ function recordListeners(): () => string[] {
 }
 
 /** One pull of the device's events from the server, as the sync loop runs it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the models' replication methods come from mixins
 async function pull(path: Path, Remote: any, Local: any, farmId: string): Promise<unknown[]> {
   const options = { sync: true, tenant: farmId, filter: { where: { tenantId: farmId } } };
   const since = { source: -1, target: -1 };
@@ -153,11 +154,9 @@ describe('events pulled from the local server onto a device', () => {
     projectionRegistry.setLoopbackServer(app);
     await app.models.AggregateRule.create(deviceRules(farm));
     const herds = async () =>
-      (await app.models[TEST_HERD_TABLE].find({ order: 'id ASC' })).map((row: any) => [
-        row.id,
-        row.head,
-        row.counts,
-      ]);
+      (await app.models[TEST_HERD_TABLE].find({ order: 'id ASC' })).map(
+        (row: { id: string; head?: unknown; counts?: unknown }) => [row.id, row.head, row.counts],
+      );
     return { local, remote, herds };
   }
 
@@ -255,7 +254,9 @@ describe('purge and replay over the local server', () => {
       command: { id: command.id, executionStatus: 'purged' },
     });
     expect(
-      (await Event.find({ where: { commandId: command.id } })).map((row: any) => row.systemType),
+      (await Event.find({ where: { commandId: command.id } })).map(
+        (row: { systemType?: unknown }) => row.systemType,
+      ),
     ).toEqual(['purged']);
     const replay = await call(test.server.url, support, 'POST', commandPath('replay', 'no-such-command'));
     expect(replay).toMatchObject({

@@ -16,6 +16,7 @@ function fakeEventModel(
   const kept: Array<{ updates: unknown; options: unknown }> = [];
   const handed: Array<{ ids: string[]; kept?: string[]; registryOptions: unknown }> = [];
   let observer: ((context: AfterBulkSaveContext) => Promise<void>) | undefined;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a hand-made model class, called as the mixin calls it
   const Model: any = {
     modelName: 'LocalEvent',
     async bulkUpdate(updates: unknown, callOptions: unknown) {

@@ -3,7 +3,7 @@ import type { ReplicationUpdate } from '@tarnholm/change-tracking';
 const TYPE_RANK: Readonly<Record<string, number>> = { create: 1, update: 2, delete: 3, unknown: 4 };
 
 /** Reads one number of an update's data; an absent or unreadable value counts as 0. */
-type DataKey = (data: Record<string, any>) => unknown;
+type DataKey = (data: Record<string, unknown>) => unknown;
 
 function numberOf(value: unknown): number {
   const number = typeof value === 'number' ? value : Number(value ?? 0);
@@ -29,7 +29,10 @@ function byKeys(keys: readonly DataKey[]) {
 }
 
 const eventOrder = byKeys([(data) => data.sequence, (data) => data.observationDate]);
-const commandOrder = byKeys([(data) => data.metadata?.creationDate, (data) => data.observationDate]);
+const commandOrder = byKeys([
+  (data) => (data.metadata as { creationDate?: unknown } | undefined)?.creationDate,
+  (data) => data.observationDate,
+]);
 
 /**
  * The order in which replication hands stored events over: creates, updates, deletes, then the rest;
