@@ -105,6 +105,16 @@ describe('pendingSyncItems on the device files', () => {
       expect(await service.rectifyModel(app.models.ModelVersion as unknown as DeviceModel, 'farm-a')).toBe(
         -1,
       );
+
+      // The reset of the sync state rewrites the change rows of every synced farm.
+      const changeModel = (
+        service.localModels.LocalPaddock as unknown as { getChangeModel(): object }
+      ).getChangeModel() as { rectifyModelChanges(name: string, ids: unknown[]): Promise<unknown> };
+      const rectified = vi.spyOn(changeModel, 'rectifyModelChanges');
+      await service.rectifyAllFarms();
+      expect(
+        rectified.mock.calls.filter(([name]) => name === 'LocalPaddock').map(([, ids]) => ids.length),
+      ).toEqual([2, 1]);
     } finally {
       service.dispose();
     }

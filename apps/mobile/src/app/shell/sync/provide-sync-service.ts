@@ -17,11 +17,8 @@ import { SyncService } from './sync-service';
 /** The per-model pull and push that the sync service runs for every device model of a farm. */
 export const MODEL_SYNC = new InjectionToken<ModelSync>('ModelSync');
 /** The device's operating system; a browser reports no version. */
-export const SYNC_DEVICE = new InjectionToken<SyncDevice>('SyncDevice', { factory: () => ({}) });
-export const FORBIDDEN_SYNC_HANDLER = new InjectionToken<ForbiddenSyncHandler | undefined>(
-  'ForbiddenSyncHandler',
-  { factory: () => undefined },
-);
+export const SYNC_DEVICE = new InjectionToken<SyncDevice>('SyncDevice');
+export const FORBIDDEN_SYNC_HANDLER = new InjectionToken<ForbiddenSyncHandler>('ForbiddenSyncHandler');
 export const SYNC_SERVICE = new InjectionToken<SyncService>('syncService');
 
 /** One sync service for the whole application, created (and its timers started) when first injected. */
@@ -34,7 +31,7 @@ export function provideSyncService(): Provider[] {
         return new SyncService({
           store: { dispatch: (action) => store.dispatch(action), state$: store, actions$: inject(Actions) },
           platform: inject(Platform),
-          device: inject(SYNC_DEVICE),
+          device: inject(SYNC_DEVICE, { optional: true }) ?? {},
           lb: inject(LB_SERVICE),
           networkService: inject(NETWORK_SERVICE),
           zone: inject(NgZone),
@@ -44,7 +41,7 @@ export function provideSyncService(): Provider[] {
           backgroundModeService: inject(BACKGROUND_MODE_SERVICE),
           analytics: inject(ANALYTICS_SERVICE),
           modelSync: inject(MODEL_SYNC),
-          onForbiddenSync: inject(FORBIDDEN_SYNC_HANDLER),
+          onForbiddenSync: inject(FORBIDDEN_SYNC_HANDLER, { optional: true }) ?? undefined,
         });
       },
     },

@@ -1,0 +1,74 @@
+import '../testing/angular-jit';
+import { Injector, NgZone } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { Actions } from '@ngrx/effects';
+import { Store, type Action } from '@ngrx/store';
+import { BehaviorSubject, NEVER, Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  ANALYTICS_SERVICE,
+  APP_VERSION_SERVICE,
+  BACKGROUND_MODE_SERVICE,
+  LB_SERVICE,
+  NETWORK_SERVICE,
+  STATE_CACHE_SERVICE,
+  TRANSLATOR,
+} from '../providers/shell-service-tokens';
+import { createRecordingFake } from '../testing/recording-fake';
+import { MODEL_SYNC, provideSyncService, SYNC_SERVICE } from './provide-sync-service';
+import { TriggerSync } from './sync-actions';
+import { SyncService } from './sync-service';
+
+// Ionic's bundle loads only in a browser; the provider needs nothing of it but the injection token.
+vi.mock('@ionic/angular', () => ({ Platform: class Platform {} }));
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('provideSyncService', () => {
+  it('makes one service over the injected store, whose first tick triggers a sync', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const dispatched: Action[] = [];
+    const store = Object.assign(new BehaviorSubject({ sync: { active: false, status: {} } }), {
+      dispatch: (action: Action) => dispatched.push(action),
+    });
+    const injector = Injector.create({
+      providers: [
+        provideSyncService(),
+        { provide: Store, useValue: store },
+        { provide: Actions, useValue: new Subject<Action>() },
+        {
+          provide: NgZone,
+          useValue: {
+            run: (work: () => unknown) => work(),
+            runOutsideAngular: (work: () => unknown) => work(),
+          },
+        },
+        { provide: Platform, useValue: { is: () => false } },
+        { provide: LB_SERVICE, useValue: { models: {} } },
+        { provide: NETWORK_SERVICE, useValue: { isConnected: () => true, observeIsConnected: () => NEVER } },
+        { provide: TRANSLATOR, useValue: { instant: (key: string) => key } },
+        {
+          provide: STATE_CACHE_SERVICE,
+          useValue: { getCurrentUser: () => ({ id: 'u-1' }), getToken: () => 't', getFarmId: () => 'farm-1' },
+        },
+        { provide: APP_VERSION_SERVICE, useValue: { getVersionNumber: async () => '1.0.0' } },
+        { provide: BACKGROUND_MODE_SERVICE, useValue: { active: NEVER, isActive: () => false } },
+        { provide: ANALYTICS_SERVICE, useValue: { track: async () => undefined } },
+        { provide: MODEL_SYNC, useValue: createRecordingFake() },
+      ],
+    });
+    const service = injector.get(SYNC_SERVICE);
+    try {
+      expect(service).toBeInstanceOf(SyncService);
+      expect(injector.get(SYNC_SERVICE)).toBe(service);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(dispatched).toEqual([TriggerSync()]);
+    } finally {
+      service.dispose();
+    }
+  });
+});
