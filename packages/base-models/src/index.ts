@@ -17,6 +17,7 @@ export {
   type TmLoggerTarget,
 } from './utils';
 export { tmUserModelScript } from './models/accounts/tm-user';
+export type { ScriptedModel } from './models/scripted-model';
 export { farmModelScript } from './models/accounts/farm';
 export { inviteModelScript } from './models/accounts/invite';
 export { organisationModelScript } from './models/accounts/organisation';

@@ -1,6 +1,5 @@
-import { inviteModelScript } from '@tarnholm/base-models';
+import { inviteModelScript, type ScriptedModel } from '@tarnholm/base-models';
 import { TmValidationError } from '@tarnholm/errors';
-import type { AccountModel } from './account-model';
 import { isEmailAddress } from './email-address';
 
 /** The answer for one invited person. */
@@ -34,7 +33,7 @@ function inviteesOf(body: unknown): Invitee[] {
 }
 
 /** Contact methods already invited to the organisation or belonging to its team members, lower case. */
-async function takenContacts(Invite: AccountModel, organisationId: string): Promise<Set<string>> {
+async function takenContacts(Invite: ScriptedModel, organisationId: string): Promise<Set<string>> {
   const { OrganisationTeamMember, TmUser } = Invite.app.models;
   const invites: Array<{ contactMethod?: unknown }> = await Invite.find({
     where: { organisationId },
@@ -55,7 +54,7 @@ async function takenContacts(Invite: AccountModel, organisationId: string): Prom
 }
 
 async function invite(
-  Invite: AccountModel,
+  Invite: ScriptedModel,
   organisationId: unknown,
   invitees: Invitee[],
   token: { userId?: unknown } | undefined,
@@ -90,7 +89,7 @@ async function invite(
 }
 
 /** Model script of the server's `Invite`: invitations kept per organisation, one status per person. */
-export function inviteOperationsScript(Invite: AccountModel): void {
+export function inviteOperationsScript(Invite: ScriptedModel): void {
   inviteModelScript(Invite);
 
   Invite.inviteUser = async (organisationId: unknown, body: unknown, token?: { userId?: unknown }) => {

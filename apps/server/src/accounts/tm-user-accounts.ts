@@ -1,6 +1,5 @@
-import { tmUserModelScript } from '@tarnholm/base-models';
+import { tmUserModelScript, type ScriptedModel } from '@tarnholm/base-models';
 import { TmValidationError } from '@tarnholm/errors';
-import type { AccountModel } from './account-model';
 
 function farmIdList(farmIds: unknown): string[] {
   if (!Array.isArray(farmIds) || !farmIds.every((farmId) => typeof farmId === 'string')) {
@@ -10,7 +9,7 @@ function farmIdList(farmIds: unknown): string[] {
 }
 
 /** The farms the user is a team member of. */
-async function memberFarmIds(TmUser: AccountModel, userId: unknown): Promise<Set<string>> {
+async function memberFarmIds(TmUser: ScriptedModel, userId: unknown): Promise<Set<string>> {
   const OrganisationTeamMember = TmUser.app.models.OrganisationTeamMember;
   const rows: Array<{ farmId?: unknown }> = await OrganisationTeamMember.find({
     where: { tmUserId: String(userId) },
@@ -20,11 +19,11 @@ async function memberFarmIds(TmUser: AccountModel, userId: unknown): Promise<Set
 }
 
 /** Model script of the server's `TmUser`: the accounts routes with their answers from the stand-in's tables. */
-export function tmUserAccountsScript(TmUser: AccountModel): void {
+export function tmUserAccountsScript(TmUser: ScriptedModel): void {
   tmUserModelScript(TmUser);
 
   TmUser.verifyFarms = async function (
-    this: AccountModel,
+    this: ScriptedModel,
     userId: unknown,
     farmIds: unknown,
   ): Promise<boolean> {
@@ -34,7 +33,7 @@ export function tmUserAccountsScript(TmUser: AccountModel): void {
   };
 
   TmUser.filterFarmAccess = async function (
-    this: AccountModel,
+    this: ScriptedModel,
     userId: unknown,
     farmIds: unknown,
   ): Promise<string[]> {

@@ -1,7 +1,7 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
+import type { ScriptedModel } from '@tarnholm/base-models';
 import { TmAccessError, TmError, TmValidationError } from '@tarnholm/errors';
 import { normaliseEmail } from './email-address';
-import type { AccountModel } from './account-model';
 import { verifyPassword } from './password-hash';
 import type { TokenIssuer } from './token-issuer';
 
@@ -20,7 +20,7 @@ function textField(body: Record<string, unknown>, ...names: string[]): string | 
   return undefined;
 }
 
-async function grantFor(TmUser: AccountModel, issuer: TokenIssuer, body: unknown) {
+async function grantFor(TmUser: ScriptedModel, issuer: TokenIssuer, body: unknown) {
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
     throw new TmValidationError('The request body must hold the e-mail address and the password');
   }
@@ -55,7 +55,7 @@ function sendFailure(res: Response, err: unknown): void {
 }
 
 /** The token route and the key set of the accounts stand-in. */
-export function tokenRoutes(TmUser: AccountModel, issuer: TokenIssuer): Router {
+export function tokenRoutes(TmUser: ScriptedModel, issuer: TokenIssuer): Router {
   const router = express.Router();
   router.post(
     TOKEN_PATH,

@@ -1,6 +1,5 @@
-import { tutorialUserStateModelScript } from '@tarnholm/base-models';
+import { tutorialUserStateModelScript, type ScriptedModel } from '@tarnholm/base-models';
 import { TmError, TmValidationError } from '@tarnholm/errors';
-import type { AccountModel } from './account-model';
 
 /** The fields of a tutorial state that the device reads and writes. */
 export interface TutorialState {
@@ -58,7 +57,7 @@ function answer(row: StoredState): TutorialState {
 }
 
 /** Model script of the server's `TutorialUserState`: each user's tutorial states, one per tutorial. */
-export function tutorialUserStateOperationsScript(TutorialUserState: AccountModel): void {
+export function tutorialUserStateOperationsScript(TutorialUserState: ScriptedModel): void {
   tutorialUserStateModelScript(TutorialUserState);
 
   const findState = (userId: string, tutorialId: string) =>

@@ -1,7 +1,9 @@
+import type { Application, Model as FrameworkModel, PersistedModel } from '@tarnholm/model-framework';
+
 const hasOwn = (target: object, key: string) => Object.prototype.hasOwnProperty.call(target, key);
 
 /** Runs `install` with the application once the model class itself is attached to one. */
-export function whenAttached(Model: any, install: (app: any) => void): void {
+export function whenAttached(Model: typeof FrameworkModel, install: (app: Application) => void): void {
   if (hasOwn(Model, 'app') && Model.app) {
     install(Model.app);
     return;
@@ -13,12 +15,14 @@ export function whenAttached(Model: any, install: (app: any) => void): void {
  * Runs `install` each time the model class is attached to a data source (its data-access operations are
  * installed afresh then), and now when it already is.
  */
-export function whenDataSourceAttached(Model: any, install: () => void): void {
+export function whenDataSourceAttached(Model: typeof FrameworkModel, install: () => void): void {
   if (hasOwn(Model, 'dataSource') && Model.dataSource) install();
   Model.on('dataSourceAttached', install);
 }
 
 /** The change model that change tracking gave this very class (a derived class inherits the static). */
-export function ownChangeModel(Model: any): any {
-  return Model.settings?.trackChanges && hasOwn(Model, 'Change') ? Model.Change : undefined;
+export function ownChangeModel(Model: typeof FrameworkModel): typeof PersistedModel | undefined {
+  return Model.settings?.trackChanges && hasOwn(Model, 'Change')
+    ? (Model as { Change?: typeof PersistedModel }).Change
+    : undefined;
 }

@@ -1,5 +1,6 @@
 import type { ModelConfig } from '@tarnholm/model-framework';
 import { TmLogger } from '../utils/tm-logger';
+import type { ScriptedModel } from './scripted-model';
 
 /** The definition of `Comment`: a remark on another row of a farm. */
 export function commentDefinition(): ModelConfig {
@@ -15,9 +16,9 @@ export function commentDefinition(): ModelConfig {
 }
 
 /** Model script of `Comment`: comments have no related rows, so their models create rows plainly. */
-export function commentModelScript(Comment: any): void {
+export function commentModelScript(Comment: ScriptedModel): void {
   const Base = Object.getPrototypeOf(Comment);
-  Comment.setup = function setup(this: any) {
+  Comment.setup = function setup(this: ScriptedModel) {
     Base.setup.call(this);
     this.disableRemoteMethodByName('upsertWithRelations');
     TmLogger.debug('re enable create');

@@ -11,6 +11,7 @@ import { provideFarmMembershipCheck } from './farm-membership-check';
 import { publishSave } from './save-publication';
 import { onceAttached } from '../utils/disable-all-methods';
 import { populateSaveContext, updateAttributesWithRelations, upsertWithRelations } from './with-relations';
+import type { ScriptedModel } from './scripted-model';
 
 /**
  * The replication methods that every signed-in user may call: their routes check on the server that the
@@ -92,10 +93,10 @@ export function farmBaseModelDefinition(): ModelConfig {
  * Model script of `FarmBaseModel`: farm summaries, the atomic bulk update of one farm, saves with
  * related rows, the publication of every save and the setup of every model derived from it.
  */
-export function farmBaseModelScript(FarmBaseModel: any): void {
+export function farmBaseModelScript(FarmBaseModel: ScriptedModel): void {
   const Base = Object.getPrototypeOf(FarmBaseModel);
 
-  FarmBaseModel.setup = function setup(this: any) {
+  FarmBaseModel.setup = function setup(this: ScriptedModel) {
     Base.setup.call(this);
     declareFarmRemoteMethods(this);
     withdrawPlainInstanceUpdates(this);

@@ -1,5 +1,6 @@
 import { onceAttached } from '../utils/disable-all-methods';
 import { TmLogger } from '../utils/tm-logger';
+import type { ScriptedModel } from './scripted-model';
 
 const options = { arg: 'options', type: 'object', http: 'optionsFromRequest' };
 
@@ -8,7 +9,7 @@ function optionalPathText(arg: string) {
 }
 
 /** The routes that `FarmBaseModel` gives each model derived from it. */
-export function declareFarmRemoteMethods(Model: any): void {
+export function declareFarmRemoteMethods(Model: ScriptedModel): void {
   const replaceOnPUT = Model.settings?.replaceOnPUT === true;
   const dataArg = { arg: 'data', type: 'object', model: Model.modelName, http: { source: 'body' } };
   const savedInstance = { arg: 'data', type: Model.modelName, root: true };
@@ -62,7 +63,7 @@ export function declareFarmRemoteMethods(Model: any): void {
  * to its application (at once when it already is), before any route is built; the application setting
  * `skipDisableMethods` keeps them.
  */
-export function withdrawPlainInstanceUpdates(Model: any): void {
+export function withdrawPlainInstanceUpdates(Model: ScriptedModel): void {
   onceAttached(Model, (app: any) => {
     for (const name of ['patchAttributes', 'updateAttributes']) {
       if (app?.get?.('skipDisableMethods')) TmLogger.debug(`leaving: disable method: ${name}`);

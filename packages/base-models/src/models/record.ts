@@ -1,5 +1,6 @@
 import type { ModelConfig } from '@tarnholm/model-framework';
 import { updateAttributesWithRelations } from './with-relations';
+import type { ScriptedModel } from './scripted-model';
 
 /** The definition of `Record`: a dated record about things on a farm. */
 export function recordDefinition(): ModelConfig {
@@ -18,6 +19,6 @@ export function recordDefinition(): ModelConfig {
 }
 
 /** Model script of `Record`: edits of a record save its related rows too. */
-export function recordModelScript(Record: any): void {
+export function recordModelScript(Record: ScriptedModel): void {
   Record.prototype.updateAttributesWithRelations = updateAttributesWithRelations;
 }

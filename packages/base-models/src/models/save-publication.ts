@@ -1,3 +1,4 @@
+import type { ObserverContext } from '@tarnholm/model-framework';
 /** The key under which every save is published to the event stream. */
 export const EVENT_STREAM_KEY = 'EventStream';
 
@@ -5,7 +6,7 @@ export const EVENT_STREAM_KEY = 'EventStream';
  * "after save" observer of the farm models: publishes the saved row when the application has a
  * publisher. The message names the saving user by id; the access token itself is never published.
  */
-export async function publishSave(ctx: any): Promise<void> {
+export async function publishSave(ctx: ObserverContext): Promise<void> {
   const PubSub = ctx.Model?.app?.models?.PubSub;
   if (typeof PubSub?.fetchInstance !== 'function') return;
   const publisher = await PubSub.fetchInstance();

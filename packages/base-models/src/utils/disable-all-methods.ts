@@ -1,3 +1,4 @@
+import type { Application, Model } from '@tarnholm/model-framework';
 import { TmLogger } from './tm-logger';
 
 const RELATION_METHOD_PREFIXES = [
@@ -26,7 +27,7 @@ function allowedByAcls(acls: unknown): string[] {
   return names;
 }
 
-function ownApp(model: any): any {
+function ownApp(model: typeof Model): Application | undefined {
   return Object.prototype.hasOwnProperty.call(model, 'app') ? model.app : undefined;
 }
 
@@ -35,7 +36,7 @@ function ownApp(model: any): any {
  * else within the attaching `app.model` call. Either way it completes before the application's routes
  * can be built, and a failure fails the call that attaches the model (so the boot), never silently.
  */
-export function onceAttached(model: any, install: (app: any) => void): void {
+export function onceAttached(model: typeof Model, install: (app: Application) => void): void {
   const app = ownApp(model);
   if (app) {
     install(app);
@@ -44,7 +45,7 @@ export function onceAttached(model: any, install: (app: any) => void): void {
   model.once('attached', install);
 }
 
-function hideMethods(model: any, app: any, methodsToExpose: readonly string[]): void {
+function hideMethods(model: typeof Model, app: Application, methodsToExpose: readonly string[]): void {
   if (app?.get?.('skipDisableMethods')) return;
   const exposed = new Set([...methodsToExpose, ...allowedByAcls(model.settings?.acls)]);
   const candidates: Array<{ name: string; isStatic: boolean }> = model.sharedClass
@@ -68,10 +69,12 @@ function hideMethods(model: any, app: any, methodsToExpose: readonly string[]): 
  * of a hidden method is ever served. The application setting `skipDisableMethods` (on on the device)
  * leaves everything remote. A failure throws from the attaching call instead of being dropped.
  */
-export function disableAllMethods(model: any, methodsToExpose: readonly string[] = []): void {
+export function disableAllMethods(target: unknown, methodsToExpose: readonly string[] = []): void {
+  // Anything else than a model class with remoting is left as it is.
+  const model = target as typeof Model | undefined;
   if (!model?.sharedClass) return;
   const remotingName: string = model.sharedClass.name ?? model.modelName;
-  onceAttached(model, (app: any) => {
+  onceAttached(model, (app: Application) => {
     try {
       hideMethods(model, app, methodsToExpose);
     } catch (err) {

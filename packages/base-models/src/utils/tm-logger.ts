@@ -1,10 +1,10 @@
 /** What `TmLogger` forwards to. */
 export interface TmLoggerTarget {
-  info(...args: any[]): void;
-  log(...args: any[]): void;
-  debug(...args: any[]): void;
-  warn(...args: any[]): void;
-  error(...args: any[]): void;
+  info(...args: unknown[]): void;
+  log(...args: unknown[]): void;
+  debug(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
 }
 
 let current: TmLoggerTarget = console;
@@ -14,19 +14,19 @@ let current: TmLoggerTarget = console;
  * one argument: the list of all its own arguments.
  */
 export const TmLogger = {
-  info(...args: any[]): void {
+  info(...args: unknown[]): void {
     current.info(args);
   },
-  log(...args: any[]): void {
+  log(...args: unknown[]): void {
     current.log(args);
   },
-  debug(...args: any[]): void {
+  debug(...args: unknown[]): void {
     current.debug(args);
   },
-  warn(...args: any[]): void {
+  warn(...args: unknown[]): void {
     current.warn(args);
   },
-  error(...args: any[]): void {
+  error(...args: unknown[]): void {
     current.error(args);
   },
   setLogger(logger: TmLoggerTarget): void {

@@ -1,3 +1,4 @@
+import type { ObserverContext } from '@tarnholm/model-framework';
 import { TmLogger } from './tm-logger';
 
 const NEVER_TRIMMED = new Set(['password', 'id']);
@@ -6,7 +7,7 @@ const NEVER_TRIMMED = new Set(['password', 'id']);
  * "before save" observer: trims the text values of the model's properties, except `password` and `id`.
  * Replication writes (option `sync`) are stored as they come.
  */
-export function trimStringProperties(ctx: any, next: (err?: unknown) => void): void {
+export function trimStringProperties(ctx: ObserverContext, next: (err?: unknown) => void): void {
   try {
     if (ctx?.options?.sync) return;
     const data = ctx?.instance ?? ctx?.data;

@@ -1,13 +1,14 @@
 import { callbackOrPromise, type Callback } from '@tarnholm/model-framework';
 import { ErrorService } from '../../utils/error-service';
 import { TmLogger } from '../../utils/tm-logger';
+import type { ScriptedModel } from '../scripted-model';
 
 /**
  * The rows of the named model that belong to the farm and match the filter. Any `farmId` condition of
  * the caller's filter is replaced by the farm's, so the rows of another farm are never given.
  */
 export function getAll(
-  this: any,
+  this: ScriptedModel,
   modelName: string,
   farmId: unknown,
   filter?: Record<string, any> | null,
@@ -27,6 +28,6 @@ export function getAll(
 }
 
 /** Model script of `Farm`: the farm model's read of a farm-scoped model's rows. */
-export function farmModelScript(Farm: any): void {
+export function farmModelScript(Farm: ScriptedModel): void {
   Farm.getAll = getAll;
 }

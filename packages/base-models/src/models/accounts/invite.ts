@@ -1,9 +1,15 @@
-const accessToken = { arg: 'access_token', type: 'AccessToken', http: (ctx: any) => ctx?.req?.accessToken };
+import type { RemoteContext } from '@tarnholm/model-framework';
+import type { ScriptedModel } from '../scripted-model';
+const accessToken = {
+  arg: 'access_token',
+  type: 'AccessToken',
+  http: (ctx: RemoteContext) => ctx?.req?.accessToken,
+};
 const organisationId = { arg: 'organisationId', type: 'string', required: true, http: { source: 'path' } };
 const body = { arg: 'body', type: 'object', required: true, http: { source: 'body' } };
 
 /** Model script of `Invite`: invitations of users to an organisation by e-mail address. */
-export function inviteModelScript(Invite: any): void {
+export function inviteModelScript(Invite: ScriptedModel): void {
   Invite.remoteMethod('inviteUser', {
     accepts: [organisationId, body, accessToken],
     returns: { arg: 'invite', type: 'object', root: true },

@@ -1,5 +1,6 @@
+import type { ScriptedModel } from '../scripted-model';
 /** Model script of `Organisation`: farms are created within their organisation. */
-export function organisationModelScript(Organisation: any): void {
+export function organisationModelScript(Organisation: ScriptedModel): void {
   Organisation.remoteMethod('createFarm', {
     accepts: [
       { arg: 'id', type: 'string', required: true, http: { source: 'path' }, description: 'Organisation id' },

@@ -1,8 +1,9 @@
+import type { ScriptedModel } from '../scripted-model';
 const inPath = (arg: string) => ({ arg, type: 'string', required: true, http: { source: 'path' } });
 const anyRoot = { arg: 'object', type: 'any', root: true };
 
 /** Model script of `PushNotificationToken`: the push-notification tokens of a user's devices. */
-export function pushNotificationTokenModelScript(PushNotificationToken: any): void {
+export function pushNotificationTokenModelScript(PushNotificationToken: ScriptedModel): void {
   PushNotificationToken.remoteMethod('getTokens', {
     accepts: [inPath('userId')],
     returns: { arg: 'object', type: ['any'], root: true },

@@ -1,4 +1,5 @@
-import type { AclEntry } from '@tarnholm/model-framework';
+import type { AclEntry, RemoteContext } from '@tarnholm/model-framework';
+import type { ScriptedModel } from '../scripted-model';
 
 const options = { arg: 'options', type: 'object', http: 'optionsFromRequest' };
 const userIdInPath = { arg: 'userId', type: 'string', required: true, http: { source: 'path' } };
@@ -20,7 +21,7 @@ function ownerOnlyReads(acls: AclEntry[] | undefined): AclEntry[] | undefined {
 }
 
 /** Model script of `TmUser`: the accounts service's REST methods of the user model. */
-export function tmUserModelScript(TmUser: any): void {
+export function tmUserModelScript(TmUser: ScriptedModel): void {
   if (TmUser.settings?.acls) TmUser.settings.acls = ownerOnlyReads(TmUser.settings.acls);
 
   TmUser.remoteMethod('verifyFarms', {
@@ -61,8 +62,8 @@ export function tmUserModelScript(TmUser: any): void {
   TmUser.remoteMethod('icIdentity', {
     accessType: 'READ',
     accepts: [
-      { arg: 'userAgent', type: 'string', http: (ctx: any) => ctx?.req?.get?.('user-agent') },
-      { arg: 'access_token', type: 'AccessToken', http: (ctx: any) => ctx?.req?.accessToken },
+      { arg: 'userAgent', type: 'string', http: (ctx: RemoteContext) => ctx?.req?.get?.('user-agent') },
+      { arg: 'access_token', type: 'AccessToken', http: (ctx: RemoteContext) => ctx?.req?.accessToken },
     ],
     returns: { arg: 'identity', type: 'object', root: true },
     http: { verb: 'get' },

@@ -1,8 +1,9 @@
+import type { ScriptedModel } from '../scripted-model';
 const inPath = (arg: string) => ({ arg, type: 'string', required: true, http: { source: 'path' } });
 const anyRoot = { arg: 'object', type: 'any', root: true };
 
 /** Model script of `TutorialUserState`: a user's onboarding progress per tutorial. */
-export function tutorialUserStateModelScript(TutorialUserState: any): void {
+export function tutorialUserStateModelScript(TutorialUserState: ScriptedModel): void {
   TutorialUserState.remoteMethod('getTutorialUserState', {
     accepts: [inPath('tutorialId'), inPath('userId')],
     returns: anyRoot,
