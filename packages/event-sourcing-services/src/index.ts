@@ -198,6 +198,18 @@ export {
   type RecordWithRemovedAnimals,
 } from './app/delete-animals-from-record';
 export {
+  addRecordToDictionary,
+  ANIMAL_TO_RECORD_CHUNK_SIZE,
+  deleteAnimalsV2,
+  DELETE_ANIMAL_V2_ADDITIONAL_RECORDS_SPECIES_GROUPING,
+  DELETE_ANIMALS_RECORD_HISTORY_NOT_FOUND,
+  processBulkDeleteAnimalsFromRecord,
+  type AnimalToRecord,
+  type DeleteAnimalsV2EndpointData,
+  type RecordDictionary,
+} from './app/delete-animals-v2';
+export { deleteAnimals, type DeleteAnimalsData } from './app/delete-animals';
+export {
   editRecords,
   recordTypeEditRequiresOriginalRecord,
   bulkUpdateRecords,
