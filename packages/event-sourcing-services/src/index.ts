@@ -564,3 +564,22 @@ export {
   type AnimalCountByEnterpriseRow,
   type AnimalCountBySchemeRow,
 } from './services/scm/supply-chain-animal-counts';
+export {
+  createMissingFarmEntries,
+  FARM_ENTRY_CHUNK_SIZE,
+  type FarmEntriesEventSourcingService,
+  type FarmEntryRecord,
+} from './app/create-missing-farm-entries';
+export {
+  createAggregateRules,
+  createDefaultAggregateRules,
+  DEFAULT_AGGREGATE_RULES,
+  type RulesApplication,
+} from './app/create-default-aggregate-rules';
+export {
+  clearLambdaCredentialCache,
+  DEFAULT_LAMBDA_REGION,
+  invokeLambda,
+  type InvokeLambdaOptions,
+} from './app/invoke-lambda';
+export { MySqlConnector, type CallbackSqlConnector } from './app/mysql-connector';
