@@ -198,6 +198,18 @@ export {
   type RecordWithRemovedAnimals,
 } from './app/delete-animals-from-record';
 export {
+  addRecordToDictionary,
+  ANIMAL_TO_RECORD_CHUNK_SIZE,
+  deleteAnimalsV2,
+  DELETE_ANIMAL_V2_ADDITIONAL_RECORDS_SPECIES_GROUPING,
+  DELETE_ANIMALS_RECORD_HISTORY_NOT_FOUND,
+  processBulkDeleteAnimalsFromRecord,
+  type AnimalToRecord,
+  type DeleteAnimalsV2EndpointData,
+  type RecordDictionary,
+} from './app/delete-animals-v2';
+export { deleteAnimals, type DeleteAnimalsData } from './app/delete-animals';
+export {
   editRecords,
   recordTypeEditRequiresOriginalRecord,
   bulkUpdateRecords,
@@ -552,3 +564,22 @@ export {
   type AnimalCountByEnterpriseRow,
   type AnimalCountBySchemeRow,
 } from './services/scm/supply-chain-animal-counts';
+export {
+  createMissingFarmEntries,
+  FARM_ENTRY_CHUNK_SIZE,
+  type FarmEntriesEventSourcingService,
+  type FarmEntryRecord,
+} from './app/create-missing-farm-entries';
+export {
+  createAggregateRules,
+  createDefaultAggregateRules,
+  DEFAULT_AGGREGATE_RULES,
+  type RulesApplication,
+} from './app/create-default-aggregate-rules';
+export {
+  clearLambdaCredentialCache,
+  DEFAULT_LAMBDA_REGION,
+  invokeLambda,
+  type InvokeLambdaOptions,
+} from './app/invoke-lambda';
+export { MySqlConnector, type CallbackSqlConnector } from './app/mysql-connector';

@@ -74,7 +74,7 @@ interface RecordQueryProcessor {
 
 type RecordRequest = Pick<DeleteAnimalsFromRecordEndpointData, 'tenantId' | 'recordId' | 'recordType'>;
 
-async function getRecordContainer(
+export async function getRecordContainer(
   data: RecordRequest,
   queryProcessor: RecordQueryProcessor,
 ): Promise<AggregateContainer<FarmRecord>> {

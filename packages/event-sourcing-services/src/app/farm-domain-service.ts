@@ -42,6 +42,12 @@ import {
   type DeleteAnimalsFromRecordEndpointData,
 } from './delete-animals-from-record';
 import { editRecords, type EditRecordsPayload } from './record-editing';
+import { deleteAnimals, type DeleteAnimalsData } from './delete-animals';
+import {
+  assertDeleteAnimalsV2Data,
+  deleteAnimalsV2,
+  type DeleteAnimalsV2EndpointData,
+} from './delete-animals-v2';
 import {
   getAnimalLocationGroupings,
   getDuplicateAnimals,
@@ -228,6 +234,8 @@ export interface FarmDomainServiceOperations {
     data: DeleteAnimalsFromRecordEndpointData,
     options?: ServiceRegistryOptions,
   ): Promise<void>;
+  deleteAnimalsV2(data: DeleteAnimalsV2EndpointData, options?: ServiceRegistryOptions): Promise<void>;
+  deleteAnimals(data: DeleteAnimalsData, options?: ServiceRegistryOptions): Promise<void>;
   getAnimalLocationGroupings(
     data: FarmAnimalLocationGroupingsQueryData,
     options?: ServiceRegistryOptions,
@@ -263,6 +271,11 @@ export function farmDomainServiceMixin(Model: FacadeModel & Partial<FarmDomainSe
     createRecords: (payload, options) => createRecords(frame, payload, options),
     editRecords: (payload, options) => editRecords(frame, payload, options),
     deleteAnimalsFromRecord: (data, options) => deleteAnimalsFromRecord(frame, data, options),
+    deleteAnimalsV2: async (data, options) => {
+      assertDeleteAnimalsV2Data(data);
+      await deleteAnimalsV2(data, frame.getServiceRegistry(options), options);
+    },
+    deleteAnimals: (data, options) => deleteAnimals(frame, data, options),
     getAnimalLocationGroupings: (data, options) => getAnimalLocationGroupings(frame, data, options),
     getSchemesForSupplyChain: (farmId, supplyChainId, options) =>
       getSchemesForSupplyChain(frame, farmId, supplyChainId, options),

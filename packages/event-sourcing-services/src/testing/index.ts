@@ -53,3 +53,8 @@ export {
   STAND_IN_SAVE_SCHEME_COMMAND,
   STAND_IN_SAVE_STAGE_COMMAND,
 } from './stand-in-supply-chain';
+export {
+  installAnimalStandIns,
+  STAND_IN_ANIMAL_COMMAND,
+  STAND_IN_ANIMAL_TO_RECORD_COMMAND,
+} from './stand-in-animals';

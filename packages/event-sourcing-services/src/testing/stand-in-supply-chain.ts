@@ -1,15 +1,4 @@
 import {
-  CanHandleSubject,
-  createEvent,
-  EntityAggregateFor,
-  EventCommandHandlerFor,
-  EventHandlerFor,
-  registerSubjectCreator,
-  Subject,
-} from '@tarnholm/event-sourcing';
-import type { Command, Event } from '@tarnholm/event-sourcing-types';
-import type { TypeDataDefinition } from '@tarnholm/type-definitions';
-import {
   AGG_ANIMAL,
   AGG_ANIMAL_LOCATION_DETAIL,
   AGG_BASE_MANAGEMENT_GROUP,
@@ -17,6 +6,7 @@ import {
   AGG_SUPPLY_CHAIN_STAGE,
   COMMAND_CREATE_MANAGEMENT_GROUP,
 } from '@tarnholm/farm-domain-common';
+import { defineSaved } from './define-saved';
 
 /** Saves a supply-chain stage in the organisation's tenant: data is the stage. */
 export const STAND_IN_SAVE_STAGE_COMMAND = { type: 'command-stand-in-save-supply-chain-stage' };
@@ -26,37 +16,6 @@ export const STAND_IN_SAVE_SCHEME_COMMAND = { type: 'command-stand-in-save-suppl
 export const STAND_IN_SAVE_ANIMAL_COMMAND = { type: 'command-stand-in-save-animal' };
 
 let installed = false;
-
-/** Aggregates made whole from one saved event, whose subject is the data's `subjectField`. */
-function defineSaved(
-  definitions: readonly TypeDataDefinition[],
-  command: { type: string },
-  subjectType: string,
-  subjectField: string,
-): void {
-  const saved = { type: `event-stand-in-${definitions[0].type}-saved` };
-  registerSubjectCreator(subjectType, saved, subjectField);
-  for (const definition of definitions) {
-    // Decorated by hand: the subject field differs per aggregate.
-    const cls = class StandInSavedAggregate {
-      static onSaved(state: Record<string, unknown>, data: object): void {
-        Object.assign(state, structuredClone(data));
-      }
-    };
-    Subject(subjectType)(cls.prototype, subjectField);
-    CanHandleSubject(saved)(cls.prototype, subjectField);
-    EventHandlerFor(saved)(cls, 'onSaved', Object.getOwnPropertyDescriptor(cls, 'onSaved')!);
-    EntityAggregateFor(definition)(cls);
-  }
-
-  @EventCommandHandlerFor(command)
-  class StandInSaveHandler {
-    createEvents(issued: Command): Event[] {
-      return [createEvent(issued, saved, issued.data)];
-    }
-  }
-  void StandInSaveHandler;
-}
 
 /**
  * The aggregates the supply-chain service and the farm lookups read, once per process: stages, schemes,
