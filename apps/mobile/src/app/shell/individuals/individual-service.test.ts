@@ -265,6 +265,32 @@ describe('IndividualService on the device', () => {
     });
   });
 
+  describe('one animal', () => {
+    it('reads the animal again on refresh and fails for an unknown one', async () => {
+      const { writeAnimals } = device();
+      const states: Array<boolean | undefined> = [];
+      const seen = new Promise<void>((resolve) => {
+        const subscription = service.observeIndividual('a2').subscribe((animal) => {
+          states.push(animal.state?.onFarm);
+          if (states.length === 2) {
+            subscription.unsubscribe();
+            resolve();
+          }
+          if (states.length === 1) {
+            void writeAnimals([{ animalId: 'a2', data: cattle('Male', false), latestEventDate: 200 }]).then(
+              () => service.refreshAnimals(),
+            );
+          }
+        });
+      });
+      await seen;
+      expect(states).toEqual([true, false]);
+      await expect(firstValueFrom(service.observeIndividual('none'))).rejects.toThrow(
+        'No aggregate found for type animal with subject id none',
+      );
+    });
+  });
+
   describe('history and deletion', () => {
     it.each([
       [false, 'animal-history-lite'],
