@@ -13,6 +13,7 @@ import {
   QUERY_ANIMALS_SPECIES_AND_SEX,
   QUERY_FARM_SPECIES,
 } from '@tarnholm/farm-domain-common';
+import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import createDebug from 'debug';
 import { merge } from 'lodash-es';
 import {
@@ -107,8 +108,8 @@ export class IndividualService {
     return this.farmId$.pipe(take(1), switchMap(read));
   }
 
-  private namedQuery<O>(definition: AggregateQuery['type'], input: object, empty: O): Observable<O> {
-    return this.eventSourcingService.query<O>({ definition: definition!, input }).pipe(
+  private namedQuery<O>(definition: TypeDataDefinition, input: object, empty: O): Observable<O> {
+    return this.eventSourcingService.query<O>({ definition, input }).pipe(
       map((answer) => {
         if (!isQueryNotSupported(answer)) return answer;
         console.error(answer.error, answer.definition);
