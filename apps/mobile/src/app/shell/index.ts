@@ -249,3 +249,40 @@ export {
   SYNC_DEVICE,
   FORBIDDEN_SYNC_HANDLER,
 } from './sync/provide-sync-service';
+// The screens' event-sourcing client and the individuals service.
+export { FacadeAnswer } from './event-sourcing/facade-answer';
+export {
+  ScreenEventSourcingClient,
+  type CommandItem,
+  type MultipleTypeQuery,
+} from './event-sourcing/screen-event-sourcing-client';
+export {
+  DeviceEventSourcingClient,
+  type EventSourcingFacadeModel,
+} from './event-sourcing/device-event-sourcing-client';
+export { provideEventSourcingClient } from './event-sourcing/provide-event-sourcing-client';
+export { IndividualService, type DebugLogger } from './individuals/individual-service';
+export { animalSearchFilter } from './individuals/animal-search-filter';
+export { OnFarmStatus } from './individuals/on-farm-status';
+export {
+  FarmDomainAnimalDeletion,
+  ANIMAL_DELETION_UNAVAILABLE,
+  type AnimalDeletion,
+} from './individuals/animal-deletion';
+export type {
+  AnimalPage,
+  AnimalPageRequest,
+  AnimalReadOptions,
+  AnimalSort,
+  AnimalTag,
+  IdentityTag,
+  IndividualAnimal,
+  ObserveIndividualsOptions,
+  ParentageEntry,
+  QueryIndividualsOptions,
+  SpeciesAndSex,
+  TagDictionaries,
+  TagNumbers,
+  TagsByAnimal,
+} from './individuals/individual-records';
+export { provideIndividualService } from './individuals/provide-individual-service';
