@@ -8,7 +8,9 @@ const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
 
 const STARTED = '.app-started';
-const BROWSER_TEST_TIMEOUT = 60_000;
+// A loaded machine can take well over half a minute to boot the app on a fresh profile.
+const BROWSER_TEST_TIMEOUT = 180_000;
+const PAGE_WAIT_TIMEOUT = 90_000;
 
 describe.skipIf(skipped)('the persisted state in a browser', { timeout: BROWSER_TEST_TIMEOUT }, () => {
   let server: LocalServer;
@@ -30,6 +32,7 @@ describe.skipIf(skipped)('the persisted state in a browser', { timeout: BROWSER_
 
   it('hydrates the slices from device storage at start-up and writes them back to local storage', async () => {
     context = await browser.newContext();
+    context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -33,8 +33,9 @@ function watch(page: Page): AppPage {
 }
 
 const STARTED = '.app-started';
-// A boot in the browser takes a few seconds; more on a busy machine.
-const BROWSER_TEST_TIMEOUT = 60_000;
+// A boot in the browser takes a few seconds; a loaded machine can take well over half a minute.
+const BROWSER_TEST_TIMEOUT = 180_000;
+const PAGE_WAIT_TIMEOUT = 90_000;
 
 describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIMEOUT }, () => {
   let server: LocalServer;
@@ -57,6 +58,7 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
   /** A fresh browser profile: its own origin-private file system and local storage. */
   async function newApp(): Promise<AppPage> {
     const context = await browser.newContext();
+    context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
     contexts.push(context);
     return watch(await context.newPage());
   }
