@@ -238,10 +238,33 @@ export type {
 export {
   SyncService,
   DEVICE_DATA_SOURCES,
-  plainModelName,
   type DeviceModel,
   type SyncServiceDependencies,
 } from './sync/sync-service';
+export { plainModelName } from './sync/plain-model-name';
+export {
+  ModelSyncService,
+  MAX_CONFLICT_RERUNS,
+  type ModelSyncDependencies,
+  type ReplicableModel,
+  type ReplicationOptions,
+  type ReplicationResult,
+} from './sync/model-sync-service';
+export {
+  buildLocalModelOptions,
+  getWhereFilterForModel,
+  type FarmScopedModel,
+  type LocalModelOptions,
+  type WhereFilter,
+} from './sync/local-model-options';
+export {
+  resolveConflict,
+  sourceWins,
+  type ConflictContext,
+  type ReplicationConflict,
+  type SyncInstance,
+} from './sync/resolve-conflict';
+export { provideModelSync } from './sync/provide-model-sync';
 export {
   provideSyncService,
   SYNC_SERVICE,

@@ -23,6 +23,7 @@ import { rectifyModel, type RectifiableModel } from '../../../utils/rectify-mode
 import { currentValue } from '../store/current-value';
 import { checkpointKey, type CheckpointEntry, type CheckpointMap } from './checkpoint-map';
 import type { PendingCounts } from './pending-counts';
+import { plainModelName } from './plain-model-name';
 import { pendingSyncItems, type PendingCountModel, type PendingSyncItem } from './pending-sync-items';
 import { isSyncedModelName, sortLocalModelNames } from './sort-local-model-names';
 import {
@@ -58,8 +59,6 @@ import { syncTimerSettings } from './sync-timer-settings';
 /** The device's SQLite data sources; their models are the ones synced. */
 export const DEVICE_DATA_SOURCES: readonly string[] = ['local', 'local-event-sourcing', 'local-iam'];
 
-const LOCAL_PREFIX = 'Local';
-
 /** A device model as the sync service reads it. */
 export interface DeviceModel extends PendingCountModel {
   getDataSource?():
@@ -93,10 +92,6 @@ export interface SyncServiceDependencies {
   readonly pullOnlyModels?: ReadonlySet<string>;
   readonly pushOnlyModels?: ReadonlySet<string>;
   readonly now?: () => Date;
-}
-
-export function plainModelName(fullModelName: string): string {
-  return fullModelName.startsWith(LOCAL_PREFIX) ? fullModelName.slice(LOCAL_PREFIX.length) : fullModelName;
 }
 
 function isForbidden(error: unknown): boolean {
