@@ -134,7 +134,7 @@ const STAND_INS: readonly StandIn[] = [
   {
     name: 'RainfallRecord',
     base: 'Record',
-    properties: { millimeters: number, amount: storedValue, rainGauge: text },
+    properties: { millimeters: number, amount: storedValue, rainGauge: text, meta: text },
   },
   {
     name: 'FeedOnOfferRecord',

@@ -309,3 +309,28 @@ export type {
   TagsByAnimal,
 } from './individuals/individual-records';
 export { provideIndividualService } from './individuals/provide-individual-service';
+export {
+  PaddockDataService,
+  type NativeDialogs,
+  type PaddockDataServiceDeps,
+  type PaddockDataStore,
+} from './paddock-data/paddock-data-service';
+export { feedBudgetUpsertItems, type FeedBudget } from './paddock-data/feed-budget';
+export {
+  LandmarkSaved,
+  PaddockSaved,
+  SelectRainGauge,
+  SetDefaultRainGauge,
+} from './paddock-data/paddock-data-actions';
+export {
+  NATIVE_DIALOGS,
+  PADDOCK_DATA_SERVICE,
+  RECORD_DATA_SERVICE,
+  providePaddockDataService,
+} from './paddock-data/provide-paddock-data-service';
+export type { RecordBulkUpserter, RecordRow, UpsertItem } from './record/upsert-item';
+export {
+  retrieveGrazingProjections,
+  type GrazingProjection,
+  type RetrieveGrazingProjections,
+} from './mob-pasture-stand-ins/retrieve-grazing-projections';

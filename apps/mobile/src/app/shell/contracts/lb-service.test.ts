@@ -28,12 +28,12 @@ describe('DataApplicationLbService', () => {
     const created = new Date('2026-01-01T00:00:00.000Z');
     expect(lb.setDefaultModelProperties({ id: 'p-1' })).toEqual({
       id: 'p-1',
-      creationDate: now,
-      lastModifiedDate: now,
+      creationDate: now.getTime(),
+      lastModifiedDate: now.getTime(),
     });
     expect(lb.setDefaultModelProperties({ creationDate: created })).toEqual({
       creationDate: created,
-      lastModifiedDate: now,
+      lastModifiedDate: now.getTime(),
     });
   });
 });

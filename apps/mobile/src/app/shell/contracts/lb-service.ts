@@ -46,9 +46,12 @@ export class DataApplicationLbService implements LbService {
     return this.bulkSqliteService;
   }
 
-  /** A new row gets its creation date; every save moves the last-modified date on. */
+  /**
+   * A new row gets its creation date; every save moves the last-modified date on. Milliseconds since the
+   * epoch, as the device tables store dates.
+   */
   setDefaultModelProperties<T extends Record<string, unknown>>(row: T): T {
-    const now = this.now();
+    const now = this.now().getTime();
     return Object.assign(row, { creationDate: row.creationDate ?? now, lastModifiedDate: now });
   }
 }
