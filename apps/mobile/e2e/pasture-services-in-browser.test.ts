@@ -1,12 +1,11 @@
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { builtWebApp } from './built-web-app';
-import { findChromium, launchChromium } from './chromium-browser';
+import { findChromium } from './chromium-browser';
 import { pastureServicesCases } from './pasture-services-cases';
-import { startLocalServer, type LocalServer } from './local-server';
+import { useServedBrowser } from './served-browser';
 
 const chromiumPath = findChromium();
 // Locally a machine without the browser skips these; CI must run them.
@@ -35,31 +34,18 @@ async function casesBundle(): Promise<string> {
 }
 
 describe.skipIf(skipped)('the pasture services in a browser', { timeout: 60_000 }, () => {
-  let server: LocalServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    if (!chromiumPath)
-      throw new Error('No chromium found: CI runs the browser tests (scripts/ci-chromium.sh)');
-    server = await startLocalServer(builtWebApp());
-    browser = await launchChromium(chromiumPath);
-  }, 300_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const served = useServedBrowser(chromiumPath, builtWebApp);
 
   it('give the same results for the same inputs as in Node', async () => {
     // Calendar days depend on the zone: the page gets Node's.
-    const context = await browser.newContext({
+    const context = await served().browser.newContext({
       timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
     try {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(server.url);
+      await page.goto(served().server.url);
       await page.addScriptTag({ content: await casesBundle() });
       const inBrowser = await page.evaluate(() =>
         (

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
 import { builtWebApp } from './built-web-app';
-import { findChromium, launchChromium } from './chromium-browser';
-import { startLocalServer, type LocalServer } from './local-server';
+import { findChromium } from './chromium-browser';
+import { useServedBrowser } from './served-browser';
 
 const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
@@ -13,30 +13,20 @@ const BROWSER_TEST_TIMEOUT = 180_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
 
 describe.skipIf(skipped)('the persisted state in a browser', { timeout: BROWSER_TEST_TIMEOUT }, () => {
-  let server: LocalServer;
-  let browser: Browser;
+  const served = useServedBrowser(chromiumPath, builtWebApp);
   let context: BrowserContext;
-
-  beforeAll(async () => {
-    if (!chromiumPath)
-      throw new Error('No chromium found: CI runs the browser tests (scripts/ci-chromium.sh)');
-    server = await startLocalServer(builtWebApp());
-    browser = await launchChromium(chromiumPath);
-  }, 300_000);
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it('hydrates the slices from device storage at start-up and writes them back to local storage', async () => {
-    context = await browser.newContext();
+    context = await served().browser.newContext();
     context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.url);
+    await page.goto(served().server.url);
     await page.locator(STARTED).waitFor();
 
     // The first start asked device storage for its copy, which made the database; put one there.

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { builtWebApp } from './built-web-app';
-import { findChromium, launchChromium } from './chromium-browser';
-import { startLocalServer, type LocalServer } from './local-server';
+import { findChromium } from './chromium-browser';
+import { useServedBrowser } from './served-browser';
 
 const chromiumPath = findChromium();
 // Locally a machine without the browser skips these; CI must run them.
@@ -38,26 +38,16 @@ const BROWSER_TEST_TIMEOUT = 180_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
 
 describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIMEOUT }, () => {
-  let server: LocalServer;
-  let browser: Browser;
+  const served = useServedBrowser(chromiumPath, builtWebApp);
   const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    if (!chromiumPath)
-      throw new Error('No chromium found: CI runs the browser tests (scripts/ci-chromium.sh)');
-    server = await startLocalServer(builtWebApp());
-    browser = await launchChromium(chromiumPath);
-  }, 300_000);
 
   afterAll(async () => {
     for (const context of contexts) await context.close();
-    await browser?.close();
-    await server?.close();
   });
 
   /** A fresh browser profile: its own origin-private file system and local storage. */
   async function newApp(): Promise<AppPage> {
-    const context = await browser.newContext();
+    const context = await served().browser.newContext();
     context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
     contexts.push(context);
     return watch(await context.newPage());
@@ -65,7 +55,7 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
 
   it('boots the data application, gives the device tables the plain names, then shows the UI', async () => {
     const app = await newApp();
-    await app.page.goto(server.url);
+    await app.page.goto(served().server.url);
     await app.page.locator(STARTED).waitFor();
 
     const state = await app.page.evaluate(() => {
@@ -110,7 +100,7 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
 
   it('keeps the data of the device tables across a reload', async () => {
     const app = await newApp();
-    await app.page.goto(server.url);
+    await app.page.goto(served().server.url);
     await app.page.locator(STARTED).waitFor();
     await app.page.evaluate(async () => {
       const { models } = (globalThis as unknown as Record<string, any>).tmRequire('lbclient');
@@ -142,7 +132,7 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
     );
     // The error thrown on from start-up; the UI framework's zone reports it as unhandled.
     const thrownOn = app.page.waitForEvent('console', (message) => message.text().startsWith('Error: '));
-    await app.page.goto(server.url);
+    await app.page.goto(served().server.url);
     const error = { message: (await thrownOn).text() };
 
     expect(error.message).toMatch(/native SQLite plugin must be installed/);
