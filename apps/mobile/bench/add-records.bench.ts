@@ -15,7 +15,7 @@ import type { Command } from '@tarnholm/event-sourcing-types';
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
 import { COMMAND_ADD_RECORDS_TO_RECORD_GROUP } from '@tarnholm/farm-domain-common';
 import { bench, describe } from 'vitest';
-import { LedgerwickServiceRegistry } from '../src/event-sourcing/index';
+import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/install-device-service-registry';
 
 // One add-records command of 2,000 animals, each weighed on its own in a record of its own (2,000 event
 // rows), through the device registry on SQLite files, beside a plain better-sqlite3 insert of the very
@@ -101,9 +101,7 @@ async function measure(): Promise<void> {
   const test = await openDeviceEventSourcingApp(snapshotTables);
   try {
     aliasSnapshotTables(test);
-    test.app.models.ServiceRegistry = {
-      getRegistry: (given?: ServiceRegistryOptions) => new LedgerwickServiceRegistry(test.app, given),
-    } as never;
+    installDeviceServiceRegistry(test.app);
     const facade = installEventSourcingServiceModel(test.app);
     const device: number[] = [];
     const memory: number[] = [];

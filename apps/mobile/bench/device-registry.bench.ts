@@ -11,7 +11,7 @@ import {
 } from '@tarnholm/event-sourcing-services/testing';
 import type { AggregateQuery, Command } from '@tarnholm/event-sourcing-types';
 import { bench, describe } from 'vitest';
-import { LedgerwickServiceRegistry } from '../src/event-sourcing/index';
+import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/install-device-service-registry';
 
 // 10,000 herds created by one command each, issued in batches as the screens do, then read back in one
 // search: through the device registry on SQLite files, and through the engine composed in memory as the
@@ -66,9 +66,7 @@ async function measure(): Promise<void> {
   const test = await openDeviceEventSourcingApp({ models: () => testHerdTables() });
   try {
     aliasSnapshotTables(test);
-    test.app.models.ServiceRegistry = {
-      getRegistry: (given?: ServiceRegistryOptions) => new LedgerwickServiceRegistry(test.app, given),
-    } as never;
+    installDeviceServiceRegistry(test.app);
     const facade = installEventSourcingServiceModel(test.app);
     const device: Timing[] = [];
     const memory: Timing[] = [];

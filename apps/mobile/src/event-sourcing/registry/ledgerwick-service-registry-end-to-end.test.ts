@@ -22,6 +22,7 @@ import type { AggregateQuery, ClientAggregate } from '@tarnholm/event-sourcing-t
 import { escapeIdentifier, LoopbackSqlService, type SqlRow } from '@tarnholm/sql-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LedgerwickServiceRegistry } from './ledgerwick-service-registry';
+import { installDeviceServiceRegistry } from '../testing/install-device-service-registry';
 
 registerTestHerd();
 
@@ -94,10 +95,7 @@ describe('commands end to end through the device registry on a device file', () 
     test = app();
     aliasSnapshotTables(test);
     const models = test.app.models;
-    // The registry model as the device's mixin leaves it: every call builds a device registry.
-    models.ServiceRegistry = {
-      getRegistry: (given?: ServiceRegistryOptions) => new LedgerwickServiceRegistry(test.app, given),
-    } as never;
+    installDeviceServiceRegistry(test.app);
     projectionRegistry.setLoopbackServer(test.app);
     facade = installEventSourcingServiceModel(test.app);
     Snapshot = models.AggregateSnapshot as Model;

@@ -39,7 +39,7 @@ import {
 } from '@tarnholm/farm-domain-common';
 import { MetricMass, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LedgerwickServiceRegistry } from './ledgerwick-service-registry';
+import { installDeviceServiceRegistry } from '../testing/install-device-service-registry';
 
 // Small aggregates in place of the domain's, registered before the subject table as the aggregate
 // modules are before the engine start.
@@ -184,9 +184,7 @@ describe('record-group commands end to end through the device registry on a devi
   beforeEach(() => {
     test = app();
     aliasSnapshotTables(test);
-    test.app.models.ServiceRegistry = {
-      getRegistry: (given?: ServiceRegistryOptions) => new LedgerwickServiceRegistry(test.app, given),
-    } as never;
+    installDeviceServiceRegistry(test.app);
     farmService = new StandInFarmService().setMobSize(FARM, 'm1', 10).setMobSize(OTHER_FARM, 'm9', 5);
     service = installFarmDomainModels(test.app, farmService);
     facade = test.app.models.EventSourcingService as unknown as EventSourcingFacade;

@@ -20,9 +20,10 @@ import {
 import { AGG_ANIMAL, AGG_ANIMAL_TAG } from '@tarnholm/farm-domain-common';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { initialiseQueryRegistry, LedgerwickServiceRegistry } from '../../../event-sourcing';
+import { initialiseQueryRegistry } from '../../../event-sourcing';
 import { DeviceEventSourcingClient } from '../event-sourcing/device-event-sourcing-client';
 import { registerStandInAnimalAggregates } from './stand-in-animal-aggregates';
+import { installDeviceServiceRegistry } from '../../../event-sourcing/testing/install-device-service-registry';
 
 export interface IndividualsDevice {
   test: EventSourcingTestApp;
@@ -48,9 +49,7 @@ export function useIndividualsDevice(now: number, farms: readonly string[]): () 
     const test = app();
     aliasSnapshotTables(test);
     const models = test.app.models;
-    models.ServiceRegistry = {
-      getRegistry: (options?: never) => new LedgerwickServiceRegistry(test.app, options),
-    } as never;
+    installDeviceServiceRegistry(test.app);
     projectionRegistry.setLoopbackServer(test.app);
     initialiseQueryRegistry();
     const facade = installEventSourcingServiceModel(test.app);
