@@ -5,6 +5,9 @@ import { bootApplication, createApplication, createRestApplication } from '@tarn
 import { TmLogger } from '../utils/tm-logger';
 import { baseModelMixins } from './index';
 
+/** A row or method as a test reads it. */
+type TestRow = Record<string, unknown>;
+
 // Method hiding decides which routes exist: it must be complete when the routes are built, and a failure
 // must fail the boot rather than leave every method served.
 
@@ -50,7 +53,7 @@ describe('hiding remote methods', () => {
   it('is complete within the boot call, before any route can be built', async () => {
     const { app, booting } = boot();
     // Not a turn of the event loop later: at once.
-    const names = app.models.Mob.sharedClass.methods().map((method: any) => method.stringName);
+    const names = app.models.Mob.sharedClass.methods().map((method: TestRow) => method.stringName);
     expect(names).toEqual(['Mob.findById']);
     await booting;
     const url = await serveNow(app);

@@ -3,6 +3,9 @@ import { TmLogger } from '../utils/tm-logger';
 import { openMixinsApp, paddockEntry, tmUserEntry, type MixinsApp } from '../testing/mixins-app';
 import { withFarmIdField } from './post-farm-id-check';
 
+/** A row or method as a test reads it. */
+type TestRow = Record<string, unknown>;
+
 const MEMBERSHIPS: Record<string, string[]> = { u1: ['F1'], u2: ['F1', 'F2'], admin: [] };
 
 let t: MixinsApp;
@@ -19,7 +22,7 @@ beforeEach(async () => {
       definition: { name: 'LocalOpen', base: 'Asset', skipPostFarmIdCheck: true },
     },
   ]);
-  const { Role, TmUser, LocalPaddock, LocalOpen } = t.app.models as Record<string, any>;
+  const { Role, TmUser, LocalPaddock, LocalOpen } = t.app.models;
   // Stand-ins of the server's roles: the find role admits every caller, so only the after-find check decides.
   Role.registerResolver('farm__item__find', async () => true);
   Role.registerResolver(
@@ -49,7 +52,7 @@ async function find(model: string, filter: unknown, headers: Record<string, stri
   return { status: res.status, body: await res.json() };
 }
 
-const ids = (body: any) => (Array.isArray(body) ? body.map((row: any) => row.id).sort() : body);
+const ids = (body: any) => (Array.isArray(body) ? body.map((row: TestRow) => row.id).sort() : body);
 const BOTH_FARMS = { where: { id: { inq: ['p1', 'p2'] } } };
 
 describe('the farm check after a remote find', () => {

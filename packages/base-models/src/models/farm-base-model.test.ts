@@ -3,6 +3,9 @@ import { openFarmModelsApp, type FarmModelsApp } from '../testing/farm-models-ap
 import { EVENT_STREAM_KEY } from './save-publication';
 import { VERIFY_FARMS_SETTING } from '@tarnholm/change-tracking';
 
+/** A row or method as a test reads it. */
+type TestRow = Record<string, unknown>;
+
 let t: FarmModelsApp;
 afterEach(() => t.close());
 
@@ -17,7 +20,7 @@ describe('farm summaries', () => {
   it("gives a farm's live rows, and one by id only within that farm", async () => {
     await rows();
     expect(t.Paddock.getAppropriateFarmWhere('F1')).toEqual({ farmId: 'F1', state: 0 });
-    expect((await t.Paddock.getAssetsAndRecordsForFarm('F1')).map((row: any) => row.id)).toEqual(['a']);
+    expect((await t.Paddock.getAssetsAndRecordsForFarm('F1')).map((row: TestRow) => row.id)).toEqual(['a']);
     expect(await t.Paddock.getAssetAndRecordsForFarm('F1', 'c')).toBeNull();
     expect(await t.Paddock.getAssetAndRecordsForFarm('F1', 'b')).toBeNull();
     expect((await t.Paddock.getAssetAndRecordsForFarm('F2', 'c')).id).toBe('c');
@@ -88,7 +91,9 @@ describe('publication of saves', () => {
 
 describe('routes of the farm models', () => {
   function routes(Model: any, name: string, isStatic = true) {
-    return Model.sharedClass.findMethodByName(name, isStatic)?.http.map((r: any) => `${r.verb} ${r.path}`);
+    return Model.sharedClass
+      .findMethodByName(name, isStatic)
+      ?.http.map((r: TestRow) => `${r.verb} ${r.path}`);
   }
 
   it('are declared on every derived model; PUT is left out when PUT replaces', async () => {

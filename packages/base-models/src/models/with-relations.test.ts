@@ -3,6 +3,9 @@ import type { BootModelEntry } from '@tarnholm/model-framework';
 import { openFarmModelsApp, type FarmModelsApp } from '../testing/farm-models-app';
 import { SaveContext, SimpleOperation } from '../domain/operation-queue';
 
+/** A row or method as a test reads it. */
+type TestRow = Record<string, unknown>;
+
 const local = { dataSource: 'local' };
 const mobModels: BootModelEntry[] = [
   {
@@ -119,7 +122,7 @@ describe('upsertWithRelations', () => {
     await MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1', mobIds: ['A', 'B'] });
     const record = await MobRecord.findById('r1');
     await record.updateAttributesWithRelations({ mobIds: ['B'] });
-    const states = (await MobHistory.find({ order: 'id ASC' })).map((row: any) => [row.id, row.state]);
+    const states = (await MobHistory.find({ order: 'id ASC' })).map((row: TestRow) => [row.id, row.state]);
     expect(states).toEqual([
       ['r1:A', 100],
       ['r1:B', 0],
@@ -133,7 +136,7 @@ describe('upsertWithRelations', () => {
       // The embedded creation info needs its `app`.
       context.operations.push(new SimpleOperation(Mob, { id: 'B', farmId: 'F1', _creationInfo: {} }));
     };
-    const failure = await MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1' }).catch((e: any) => e);
+    const failure = await MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1' }).catch((e: unknown) => e);
     expect(failure.status).toBe(422);
     expect(failure.message).toMatch(/^Failed to upsert item: The `LocalMob` instance is not valid/);
     expect(written).toEqual(['LocalMob:A']);
@@ -148,7 +151,7 @@ describe('upsertWithRelations', () => {
     MobRecord.processRelatedRecords = async () => {
       throw thrown;
     };
-    const failure = await MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1' }).catch((e: any) => e);
+    const failure = await MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1' }).catch((e: unknown) => e);
     expect([failure.status, failure.message]).toEqual([status, `Failed to upsert item: ${message}`]);
     expect(written).toEqual([]);
   });

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createApplication } from '@tarnholm/model-framework';
 import { disableAllMethods } from './disable-all-methods';
 
+/** A row or method as a test reads it. */
+type TestRow = Record<string, unknown>;
+
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function farmModel(skipDisableMethods: boolean) {
@@ -22,7 +25,7 @@ function farmModel(skipDisableMethods: boolean) {
   return { app, Mob };
 }
 
-const names = (Model: any) => Model.sharedClass.methods().map((method: any) => method.stringName);
+const names = (Model: any) => Model.sharedClass.methods().map((method: TestRow) => method.stringName);
 
 describe('disableAllMethods', () => {
   it('keeps only what the list and the allowing access rules name, once the model is attached', async () => {
