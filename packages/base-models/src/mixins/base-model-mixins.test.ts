@@ -1,3 +1,5 @@
+import type { PersistedModel } from '@tarnholm/model-framework';
+import type { ObserverContext } from '@tarnholm/model-framework';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Model as FrameworkModel } from '@tarnholm/model-framework';
 import { canonicalJson } from '@tarnholm/change-tracking';
@@ -84,7 +86,9 @@ describe('ModifyRevisionForInstFunction', () => {
 });
 
 describe('UpdateAllWithContext', () => {
-  it.each<[string, (Model: any, options: Record<string, unknown>) => Promise<unknown>, string[]]>([
+  it.each<
+    [string, (Model: typeof PersistedModel, options: Record<string, unknown>) => Promise<unknown>, string[]]
+  >([
     ['the data only', (Model) => Model.updateAll({ title: 'new' }), ['a', 'b']],
     [
       'the data and a callback',
@@ -119,7 +123,7 @@ describe('UpdateAllWithContext', () => {
       { id: 'b', farmId: 'F1', creationDate: 1, lastModifiedDate: 1 },
     ]);
     const seen: unknown[] = [];
-    LocalPaddock.observe('before save', async (ctx: any) => {
+    LocalPaddock.observe('before save', async (ctx: ObserverContext) => {
       seen.push(ctx.options?.method);
     });
     const options = { caller: true };

@@ -1,3 +1,4 @@
+import type { AccessContext } from '@tarnholm/model-framework';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Model } from '@tarnholm/model-framework';
 import { accessEntriesWritten } from './get-all-remote-methods-for-farm';
@@ -74,7 +75,7 @@ describe('farm read routes', () => {
     const { Farm, LocalPaddock, Role } = t.app.models;
     Role.registerResolver(
       'farm__member',
-      async (_role: string, ctx: any) => ctx.accessToken?.userId === 'u1' && ctx.modelId === 'F1',
+      async (_role: string, ctx: AccessContext) => ctx.accessToken?.userId === 'u1' && ctx.modelId === 'F1',
     );
     await Farm.create([{ id: 'F1' }, { id: 'F2' }]);
     await LocalPaddock.create([

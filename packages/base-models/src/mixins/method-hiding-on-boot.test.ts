@@ -1,3 +1,5 @@
+import type { Application } from '@tarnholm/model-framework';
+import type { ScriptedModel } from '../models/scripted-model';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -17,7 +19,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const mob = (script?: (Model: any) => void) => ({
+const mob = (script?: (Model: ScriptedModel) => void) => ({
   name: 'Mob',
   definition: {
     name: 'Mob',
@@ -30,7 +32,7 @@ const mob = (script?: (Model: any) => void) => ({
   config: { dataSource: 'db' },
 });
 
-function boot(script?: (Model: any) => void) {
+function boot(script?: (Model: ScriptedModel) => void) {
   const app = createApplication({ localRegistry: true });
   const booting = bootApplication(app, {
     dataSources: { db: { connector: 'memory' } },
@@ -40,7 +42,7 @@ function boot(script?: (Model: any) => void) {
   return { app, booting };
 }
 
-async function serveNow(app: any): Promise<string> {
+async function serveNow(app: Application): Promise<string> {
   const rest = await createRestApplication(app, { restApiRoot: '/api' });
   const server: Server = await new Promise((resolve) => {
     const listening = rest.listen(0, '127.0.0.1', () => resolve(listening));

@@ -29,7 +29,7 @@ describe.each<StoreKind>(['memory', 'sqlite'])('bulkUpdateAtomic on %s', (kind) 
     ]);
     expect(begin).toHaveBeenCalledTimes(1);
     expect(saved.map((instance: TestRow) => instance.title)).toEqual(['two', 'one', 'three']);
-    const third = saved[2].id;
+    const third = String(saved[2].id);
     expect(await titles()).toEqual({ p1: 'one', p2: 'two', [third]: 'three' });
     for (const id of ['p1', 'p2', third]) {
       expect(await changeRev(id)).toBe(

@@ -1,9 +1,7 @@
+import type { Model as FrameworkModel } from '@tarnholm/model-framework';
 import { describe, expect, it } from 'vitest';
 import { createApplication } from '@tarnholm/model-framework';
 import { disableAllMethods } from './disable-all-methods';
-
-/** A row or method as a test reads it. */
-type TestRow = Record<string, unknown>;
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -25,7 +23,8 @@ function farmModel(skipDisableMethods: boolean) {
   return { app, Mob };
 }
 
-const names = (Model: any) => Model.sharedClass.methods().map((method: TestRow) => method.stringName);
+const names = (Model: typeof FrameworkModel) =>
+  Model.sharedClass.methods().map((method) => method.stringName);
 
 describe('disableAllMethods', () => {
   it('keeps only what the list and the allowing access rules name, once the model is attached', async () => {
