@@ -405,3 +405,59 @@ export {
   type SupplyChainAnimalCounts,
 } from './shared-services/supply-chain-farms-service';
 export { provideSharedServices } from './shared-services/provide-shared-services';
+// Livestock transfers between farms.
+export {
+  LivestockTransferService,
+  type LivestockTransferServiceDeps,
+} from './transfers/livestock-transfer-service';
+export type {
+  AcceptedIncomingTransferSummary,
+  AnimalSummary,
+  IncomingTransferRow,
+  LivestockTransferInboxItem,
+  LivestockTransferOutboxItem,
+  MobSummary,
+  MobWeights,
+  OutgoingTransferRow,
+  TransferAnimalsBlock,
+  TransferAnimalType,
+  TransferData,
+  TransferDeclaration,
+  TransferFarm,
+  TransferItems,
+  TransferMob,
+  TransferMobsBlock,
+  TransferOnRecord,
+  TransferStatus,
+  TransferTransport,
+  UserMobWeights,
+} from './transfers/livestock-transfer-records';
+export { transferMobsSummary, MIXED_SPECIES, type AgeClassPipe } from './transfers/transfer-mobs-summary';
+export { transferAnimalsSummary, MIXED_SEX_KEY } from './transfers/transfer-animals-summary';
+export { ageText } from './transfers/age-text';
+export { provideLivestockTransferService } from './transfers/provide-livestock-transfer-service';
+// Which record types a selection of animals or mobs may have.
+export {
+  RecordAvailabilityService,
+  type RecordAvailabilityServiceDeps,
+} from './record-availability/record-availability-service';
+export {
+  INDIVIDUALS,
+  MOBILE_APP,
+  type RecordAvailabilityEntry,
+  type RecordCategory,
+  type RecordMode,
+  type RecordPickerItem,
+  type RecordSelection,
+  type StepLimitations,
+} from './record-availability/record-availability-entry';
+export {
+  individualAnimalRecords,
+  UNWEANED_AGE_CLASSES,
+} from './record-availability/individual-animal-records';
+export { physicalGroupRecords } from './record-availability/physical-group-records';
+export {
+  SUPPLY_CHAIN_RECORD_TYPES,
+  isSupplyChainRecordType,
+} from './record-availability/supply-chain-record-types';
+export { provideRecordAvailabilityService } from './record-availability/provide-record-availability-service';
