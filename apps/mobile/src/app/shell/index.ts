@@ -423,7 +423,7 @@ export type {
   TransferAnimalType,
   TransferData,
   TransferDeclaration,
-  TransferFarm,
+  TransferFarm as LivestockTransferFarm,
   TransferItems,
   TransferMob,
   TransferMobsBlock,
