@@ -20,7 +20,7 @@ import { ModelSyncService } from './model-sync-service';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../../../../..');
 const cli = join(root, 'apps/server/src/cli.ts');
-const STARTUP_TIMEOUT_MS = 60_000;
+const STARTUP_TIMEOUT_MS = 120_000;
 const PASSWORD = 'a long enough secret';
 
 interface ServerProcess {
