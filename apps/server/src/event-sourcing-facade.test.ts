@@ -166,6 +166,13 @@ describe('the event-sourcing facades over the local server', () => {
     );
   });
 
+  it("answers a farm's rules to its members only", async () => {
+    const rules = (farm: string) =>
+      call(test.server.url, ann, 'GET', `/event-sourcing/v1/AggregateRules/getRules/${farm}`);
+    expect(await rules(annFarm)).toEqual({ status: 200, body: [] });
+    expect((await rules(bobFarm)).status).toBe(403);
+  });
+
   describe('one body for the background projection refresh', () => {
     const path = '/event-sourcing/v1/Projections/background-refresh';
 

@@ -148,7 +148,8 @@ async function openModels(
 ): Promise<OpenedModels> {
   const app = createApplication({ localRegistry: true });
   registerModelCommonMixins(app.registry.mixins);
-  // The engine's tables carry their operations here too: sync hooks, replication order, purge and replay.
+  // The engine's tables and facades carry their operations here too: sync hooks, replication order,
+  // purge and replay, commands, reads and the support operations.
   for (const { name, sourceFile } of [...baseModelMixins(), ...eventSourcingServicesMixins()]) {
     if (typeof sourceFile === 'function') app.registry.mixins.define(name, sourceFile);
   }

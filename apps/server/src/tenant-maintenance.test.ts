@@ -12,6 +12,7 @@ import {
 } from '@tarnholm/event-sourcing-services/testing';
 import type { Command } from '@tarnholm/event-sourcing-types';
 import type { Application } from '@tarnholm/model-framework';
+import { LoopbackSqlService, sqlQuery } from '@tarnholm/sql-utils';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from './accounts/add-user';
 import {
@@ -209,6 +210,19 @@ describe.each(testStores())('tenant diagnostics and the purge over the local ser
     ).toEqual(countB.body);
     expect(await app.models.Event.count({ tenantId: farmB })).toBe(1);
   });
+
+  it.runIf(!!store.mysqlUrl)(
+    'rolls the engine stores back when a projection table cannot be emptied',
+    async () => {
+      const Herd = app.models[TEST_HERD_TABLE];
+      const sql = new LoopbackSqlService();
+      await sql.executeStructuredQuery(Herd, sqlQuery`DROP TABLE ${sql.modelIdentifier(Herd)}`);
+      const failed = await asSupport('POST', '/purge-tenants-data', { tenantIds: [farmB], confirm: true });
+      expect(failed.status).toBe(500);
+      expect(await app.models.Event.count({ tenantId: farmB })).toBe(1);
+      expect(await app.models.Command.count({ tenantId: farmB })).toBe(1);
+    },
+  );
 
   it('keeps the purge from a farm member', async () => {
     const { status } = await call(test.server.url, ann, 'POST', `${ES}/purge-tenants-data`, {
