@@ -1,0 +1,42 @@
+import type { Action } from '@ngrx/store';
+import type { Observable } from 'rxjs';
+
+/** The state store as the support tools use it. */
+export interface SupportToolsStore {
+  dispatch(action: Action): void;
+  /** The whole state; holds its current value. */
+  readonly state$: Observable<Readonly<Record<string, unknown>>>;
+  readonly actions$: Observable<Action>;
+}
+
+export interface AlertButton {
+  readonly text: string;
+  readonly role?: string;
+  readonly cssClass?: string;
+  readonly handler?: () => void;
+}
+
+export interface AlertOptions {
+  readonly header: string;
+  readonly message: string;
+  readonly cssClass?: string;
+  buttons: AlertButton[];
+}
+
+/** The platform's alert controller. */
+export interface AlertPresenter {
+  create(options: AlertOptions): Promise<{ present(): Promise<void> }>;
+}
+
+/** The web view's local storage as the support tools read and clear it. */
+export interface ClearableWebStorage {
+  getItem(key: string): string | null;
+  clear(): void;
+}
+
+/** The second copy of the persisted slices, in the device's key-value storage. */
+export interface PersistedStateCopy {
+  /** Settles when the writes queued so far are done, so that none lands after the removal. */
+  whenWritten(): Promise<void>;
+  remove(): Promise<void>;
+}
