@@ -461,3 +461,80 @@ export {
   isSupplyChainRecordType,
 } from './record-availability/supply-chain-record-types';
 export { provideRecordAvailabilityService } from './record-availability/provide-record-availability-service';
+
+// Support tools: diagnostics uploads, the purge of the device and the projection rebuild.
+export { SupportToolsService, type SupportToolsDependencies } from './support-tools/support-tools-service';
+export type {
+  ClearableWebStorage,
+  PersistedStateCopy,
+  SupportToolsStore,
+} from './support-tools/support-tools-ports';
+export type {
+  DeviceDirectory,
+  DeviceFile,
+  DeviceFileService,
+  FileReadOutcome,
+} from './support-tools/device-file-service';
+export { NodeFileService } from './support-tools/node-file-service';
+export { OpfsFileService, browserOpfsStorage, type OpfsStorage } from './support-tools/opfs-file-service';
+export { sqliteCompanionNames } from './support-tools/sqlite-companion-names';
+export {
+  HttpDiagnosticUploadClient,
+  type DiagnosticUploadClient,
+} from './support-tools/diagnostic-upload-client';
+export {
+  DATABASE_FILES,
+  DIAGNOSTIC_DATA_PATH,
+  DIAGNOSTIC_ENCTYPE,
+  DIAGNOSTIC_FILE_FIELD,
+  REBUILD_WATCH_TIMEOUT_MILLIS,
+  SENT_DIAGNOSTICS_EVENT,
+  STATE_DATA_KIND,
+  SupportToolsArea,
+  percentText,
+  type DatabaseFile,
+} from './support-tools/support-tools-constants';
+export { SECRET_MARKER, withoutSecrets, withoutSecretsInText } from './support-tools/without-secrets';
+export {
+  RebuildProjections,
+  ProjectionRebuildProgress,
+  ProjectionRebuildFinished,
+} from './support-tools/projection-rebuild-actions';
+export {
+  PROJECTION_REBUILD_SLICE,
+  projectionRebuildReducer,
+  rebuildingProjection,
+  type ProjectionRebuildSlice,
+} from './support-tools/projection-rebuild-reducer';
+export {
+  ProjectionRebuildEffects,
+  PROJECTION_REBUILD_AREA,
+  type ProjectionFacade,
+} from './support-tools/projection-rebuild-effects';
+export {
+  provideSupportTools,
+  SupportToolsModule,
+  InjectedProjectionRebuildEffects,
+  DEVICE_FILE_SERVICE,
+  DIAGNOSTIC_UPLOAD_CLIENT,
+  SUPPORT_TOOLS_SERVICE,
+} from './support-tools/provide-support-tools';
+
+// Sync status screens.
+export { SyncSummaryBannerComponent } from './sync-status/sync-summary-banner.component';
+export {
+  ManualSyncOptionsComponent,
+  MANUAL_SYNC_ALL_FARMS_KEY,
+  MANUAL_SYNC_OPTIONS_KEY,
+  MANUAL_SYNC_OPTIONS_SUMMARY_KEY,
+} from './sync-status/manual-sync-options.component';
+export {
+  syncSummaryTexts,
+  SYNC_SUMMARY_ACTION_KEY,
+  SYNC_SUMMARY_CAP,
+  SYNC_SUMMARY_CAPPED_KEY,
+  SYNC_SUMMARY_PLURAL_KEY,
+  SYNC_SUMMARY_SINGULAR_KEY,
+  type SyncSummaryTexts,
+} from './sync-status/sync-summary-texts';
+export { itemsToSync } from './sync-status/items-to-sync';
