@@ -58,3 +58,4 @@ export {
   STAND_IN_ANIMAL_COMMAND,
   STAND_IN_ANIMAL_TO_RECORD_COMMAND,
 } from './stand-in-animals';
+export { defineSaved } from './define-saved';
