@@ -330,6 +330,73 @@ export {
   providePaddockDataService,
 } from './paddock-data/provide-paddock-data-service';
 export type { RecordBulkUpserter, RecordRow, UpsertItem } from './record/upsert-item';
+export { provideNativeDialogs } from './paddock-data/provide-native-dialogs';
+export { AlertNativeDialogs, type AlertOverlayController } from './paddock-data/alert-native-dialogs';
+export { plainRow } from './record/plain-row';
+export {
+  RecordService,
+  type AdditionalTimelines,
+  type AdjustableRange,
+  type AllowedRecordDateRange,
+  type BoomSetup,
+  type RecordServiceDeps,
+  type RecordStore,
+} from './record/record-service';
+export {
+  LocalDataChanged,
+  RecordCreated,
+  RecordGroupItemUpdated,
+  RecordUpdated,
+  ReloadMob,
+} from './record/record-actions';
+export { IncompleteRecordSaveError } from './record/incomplete-record-save-error';
+export { provideRecordService, RECORD_SERVICE } from './record/provide-record-service';
+export {
+  MobHistoryService,
+  weighScoreWeaning,
+  type LifecycleBatch,
+  type MobHistoryServiceDeps,
+  type RecordPresence,
+} from './mob-history/mob-history-service';
+export {
+  batchedMobHistoriesIterator,
+  type MobHistoryPage,
+} from './mob-history/batched-mob-histories-iterator';
+export {
+  DeviceMobHistoryRecordService,
+  LIFECYCLE_MOB_HISTORY_TYPES,
+  MOB_HISTORY_PAGE_SIZE,
+  RECORD_MOB_HISTORY_TYPES,
+  type MobHistoryRecordService,
+} from './mob-history/mob-history-record-service';
+export { MOB_HISTORY_SERVICE, provideMobHistoryService } from './mob-history/provide-mob-history-service';
+// Stand-ins for the farm services' mob movement, undo and date adjustment.
+export {
+  MobMovement,
+  MobMovementService,
+  SAFE_MOVEMENT_RECORD_TYPES,
+  type MobDetailsForSelection,
+  type MobDetailsForSelectionRequest,
+  type TimelineEntry,
+} from './mob-movement-stand-ins/mob-movement-service';
+export {
+  MobMoveAdjustRangeCalculator,
+  type MobRecordRange,
+} from './mob-movement-stand-ins/mob-move-adjust-range-calculator';
+export {
+  MobMoveUndoReportCalculator,
+  type UndoReport,
+} from './mob-movement-stand-ins/mob-move-undo-report-calculator';
+export { MobRecordPurger } from './mob-movement-stand-ins/mob-record-purger';
+export { UndoerOfMoves, type UndoOptions } from './mob-movement-stand-ins/undoer-of-moves';
+export { AdjusterOfMoves } from './mob-movement-stand-ins/adjuster-of-moves';
+export {
+  AdjustBlockedError,
+  AdjustError,
+  UndoBlockedError,
+  UndoError,
+} from './mob-movement-stand-ins/move-errors';
+export type { LegacyModels, LegacyTable, MobHistoryRow } from './mob-movement-stand-ins/legacy-tables';
 export {
   retrieveGrazingProjections,
   type GrazingProjection,
