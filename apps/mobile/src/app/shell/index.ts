@@ -422,7 +422,6 @@ export {
 } from './inventory/inventory-actions';
 export {
   InventoryService,
-  plainRow,
   type InventoryServiceDeps,
   type InventoryStore,
 } from './inventory/inventory-service';
@@ -605,3 +604,65 @@ export {
   type SyncSummaryTexts,
 } from './sync-status/sync-summary-texts';
 export { itemsToSync } from './sync-status/items-to-sync';
+// Display types, contacts and management groups; unit preferences and treatment units.
+export { MapDisplayType, type DisplayTypeRow, type Point, type Size } from './map-stand-ins/map-display-type';
+export { DisplayTypeService, migrateDisplayTypeColour } from './display-types/display-type-service';
+export { DataPreloader } from './display-types/data-preloader';
+export { provideDisplayTypeServices } from './display-types/provide-display-type-services';
+export type { Contact } from './contacts/contact';
+export { ContactsService } from './contacts/contacts-service';
+export { provideContactsService } from './contacts/provide-contacts-service';
+export { ManagementGroupsService } from './management-groups/management-groups-service';
+export { provideManagementGroupsService } from './management-groups/provide-management-groups-service';
+export {
+  UnitSystemService,
+  unitPreferencesForFarm,
+  type FarmUnitPreferences,
+  type ReportOptions,
+  type ReportOptionSources,
+  type UnitFarm,
+} from './units/unit-system-service';
+export { dosageUnitForUnit, measurementTypesForUnit, unitSystemOfUnit } from './units/treatment-units';
+export {
+  treatmentTemplateFromInventory,
+  type AnimalTreatmentTemplate,
+  type DefaultDosage,
+  type TemplateTreatment,
+  type TreatmentInventoryProduct,
+  type TreatmentInventoryUse,
+} from './units/treatment-template';
+export { provideUnitSystemService } from './units/provide-unit-system-service';
+// Map cluster markers.
+export type { Marker, SvgElement } from './map-markers/svg-element';
+export { escapeXml } from './map-markers/escape-xml';
+export { estimateTextWidth } from './map-markers/text-width';
+export { charBadge, headCountRow, labelPill } from './map-markers/marker-rows';
+export {
+  MarkerGeneratorService,
+  stackedPinMarker,
+  type ClusterProperties,
+  type LeafProperties,
+  type ManagementGroupShortNames,
+} from './map-markers/marker-generator-service';
+// Animal display values and list models.
+export {
+  IndividualTranslatorService,
+  type AnimalIdentity,
+  type AnimalStateForFate,
+} from './display-values/individual-translator-service';
+export {
+  observationDisplayValue,
+  type ObservationDefinitionLike,
+  type ObservationValue,
+} from './display-values/observation-display-value';
+export { measureDefinition2Heading } from './display-values/measure-definition-heading';
+export { observationAppliesToAnimal } from './display-values/observation-applies-to-animal';
+export {
+  costPerAnimal,
+  incomePerAnimal,
+  type MoneyLine,
+  type RecordMoney,
+} from './display-values/animal-money-share';
+export { RECORD_GROUP_LIST_KEYS, sortRowsBy, type ListCell, type ListRow } from './display-values/list-rows';
+export { RecordGroupList } from './display-values/record-group-list';
+export { RecordGroupTemplateList } from './display-values/record-group-template-list';
