@@ -418,6 +418,76 @@ export type {
   SnapshotServiceModel,
 } from './background-tasks/archive/snapshot-service-model';
 export { SnapshotsForArchiveHandler } from './background-tasks/task-handlers/snapshots-for-archive-handler';
+
+// The task handlers, registered in this order when the package loads, and the e-mail notifications.
+export {
+  AcceptTransfer,
+  AnalyseLocation,
+  SnapshotsForNewVersionHandler,
+  SnapshotsForPendingExecutionHandler,
+  DeleteAnimalsFromRecords,
+  BuildEmailNotifications,
+  HandleEmptyRecordGroups,
+  ProcessAggregatesForRules,
+  RefreshExportForTenants,
+  RefreshProjectionsForTenants,
+  GLOBAL_TRANSFER_TENANT,
+  buildEmailNotifications,
+} from './background-tasks/task-handlers';
+export {
+  acceptsPackageVersion,
+  matchesAggregateFullVersion,
+} from './background-tasks/task-handlers/task-version-rules';
+export { INVALID_TASK_DATA } from './background-tasks/task-handlers/task-data';
+export {
+  DEFAULT_NOTIFICATION_STAGE,
+  notificationFunctionName,
+  type NotificationAggregateEntry,
+  type NotificationBody,
+  type NotificationDependency,
+  type OrganisationConfig,
+} from './background-tasks/notifications/build-email-notifications';
+export {
+  NOTIFICATION_FIELD_RESOLVERS,
+  resolveNotificationField,
+  type NotificationFieldResolver,
+} from './background-tasks/notifications/notification-field-resolvers';
+
+// Location analysis by the outside carbon service.
+export {
+  LocationService,
+  LOCATION_CHUNK_SIZE,
+  DEFAULT_ANALYSIS_YEARS,
+  NEVER_ANALYSED,
+  type LocationAnalysisData,
+  type LocationEventSourcingClient,
+  type LocationFarmServicesClient,
+} from './location/location-service';
+export type {
+  AnalysedArea,
+  AnalysisEndpoint,
+  AnalysisPoint,
+  AnalysisRequest,
+  AnalysisResponse,
+  LocationArea,
+  LocationFeatureCollection,
+  LocationFeatureProperties,
+  LocationNames,
+} from './location/analysis-endpoint';
+export {
+  CarbonAnalysisEndpoint,
+  CARBON_ANALYSIS_FAILED,
+  CARBON_ANALYSIS_PATH,
+  CARBON_ANALYSIS_PROVIDER,
+  type CarbonAnalysisRequest,
+  type CarbonAnalysisResponse,
+  type CarbonAnalysisSettings,
+} from './location/carbon-analysis-endpoint';
+export {
+  createCarbonAnalysisEndpoint,
+  INTEGRATION_ENDPOINTS,
+  INTEGRATION_TOKENS,
+} from './location/create-carbon-analysis-endpoint';
 export {
   ProjectionSqlQueryBuilder,
   type ProjectionSqlRequest,
