@@ -1,14 +1,5 @@
 import '../testing/angular-jit';
 import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
-import {
-  createEnvironmentInjector,
-  Injector,
-  NgZone,
-  provideZonelessChangeDetection,
-  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
-  ɵNoopNgZone as NoopNgZone,
-  type EnvironmentInjector,
-} from '@angular/core';
 import { strFromU8, unzipSync } from 'fflate';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +10,7 @@ import type { StateCacheService } from '../contracts/state-cache-service';
 import type { LoadingIndicator } from '../services/loading-indicator';
 import { MemoryWebStorage } from '../testing/memory-web-storage';
 import { createRecordingFake } from '../testing/recording-fake';
+import { createRootInjector } from '../testing/http-injector';
 import { startServerProcess, type ServerProcess } from '../testing/server-process';
 import { RecordingAlerts, RecordingUiService, ReducingStore } from '../testing/support-tools-harness';
 import { HttpDiagnosticUploadClient } from './diagnostic-upload-client';
@@ -37,16 +29,7 @@ describe('diagnostics sent to the local server', () => {
   beforeAll(async () => {
     server = await startServerProcess();
     folder = mkdtempSync(join(tmpdir(), 'tm-diagnostics-device-'));
-    const injector = createEnvironmentInjector(
-      [
-        provideHttpClient(withFetch()),
-        provideZonelessChangeDetection(),
-        { provide: NgZone, useValue: new NoopNgZone() },
-        // A root injector, as the application's own: the HTTP client's helpers are provided in root.
-        { provide: INJECTOR_SCOPE, useValue: 'root' },
-      ],
-      Injector.NULL as EnvironmentInjector,
-    );
+    const injector = createRootInjector([provideHttpClient(withFetch())]);
     http = injector.get(HttpClient);
   }, 240_000);
 

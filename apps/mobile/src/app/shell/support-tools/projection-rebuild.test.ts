@@ -93,6 +93,7 @@ describe('refreshProjections', () => {
   it('drops the overlay after 180000 ms without progress; the rebuild goes on', async () => {
     const Projection = projectionFacade(['animal']);
     const { uiService, service } = setUp('farm-1', Projection);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     let ended = false;
     const watch = service.refreshProjections().then(() => (ended = true));
     await settle();
@@ -103,6 +104,8 @@ describe('refreshProjections', () => {
     await watch;
     expect(uiService.active).toBe(false);
     expect(Projection.pending).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith('The projection rebuild reported no progress', expect.any(Error));
+    warn.mockRestore();
   });
 
   it('a failed rebuild is reported and still ends the watch', async () => {
