@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
 import { ReportErrorComponent } from '../services/report-error.component';
+import { provideModelSync } from '../sync/provide-model-sync';
+import { provideSyncService } from '../sync/provide-sync-service';
 import { PersistedStateModule } from './persisted-state.module';
 import { provideShellServices } from './provide-shell-services';
 
@@ -7,6 +9,7 @@ import { provideShellServices } from './provide-shell-services';
 @NgModule({
   imports: [PersistedStateModule, ReportErrorComponent],
   exports: [ReportErrorComponent],
-  providers: [provideShellServices()],
+  // The sync service is made, and its timers started, where it is first injected.
+  providers: [provideShellServices(), provideSyncService(), provideModelSync()],
 })
 export class ShellModule {}
