@@ -116,8 +116,14 @@ describe('boot of the data application', () => {
     expect(TmUser.settings.enableRemoteReplication).toBe(true);
     expect(TmUser.definition.properties).toHaveProperty('password');
     const replicated = app.modelClasses().filter((M) => M.settings.enableRemoteReplication === true);
+    // `SyncAdmin` is flagged as every model of a remote data source; it has no data to replicate.
     expect(replicated.map((M) => M.modelName).sort()).toEqual(
-      ['TmUser', ...FARM_SERVICES_STAND_IN_MODELS].sort(),
+      [
+        'TmUser',
+        'SyncAdmin',
+        ...['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution'],
+        ...FARM_SERVICES_STAND_IN_MODELS,
+      ].sort(),
     );
     expect(FarmBaseModel.definition.properties).toMatchObject({
       id: { id: true, required: true },

@@ -21,6 +21,7 @@ function prepared(entry: BootModelEntry): BootModelEntry {
   return config.models![0];
 }
 
+const ENGINE_TWINS = ['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution'];
 describe('prepareConfig', () => {
   it('gives a device model change tracking and exactly the two local mixins', () => {
     const { definition } = prepared({
@@ -115,7 +116,8 @@ describe('prepareConfig', () => {
     const config = createGeneratedConfig();
     prepareConfig(config);
     const replicated = config.models!.filter((m) => m.definition?.enableRemoteReplication).map((m) => m.name);
-    expect(replicated).toEqual([...FARM_SERVICES_STAND_IN_MODELS, 'TmUser']);
+    // `SyncAdmin` sits on a remote data source too; it has no data to replicate.
+    expect(replicated).toEqual([...FARM_SERVICES_STAND_IN_MODELS, ...ENGINE_TWINS, 'SyncAdmin', 'TmUser']);
     const tracked = config.models!.filter((m) => m.definition?.trackChanges === true).map((m) => m.name);
     expect(tracked).toEqual([
       ...FARM_SERVICES_STAND_IN_MODELS.map((name) => `Local${name}`),

@@ -178,6 +178,19 @@ describe('bulk routes of the chunked replication', () => {
     await expect(apps.RemoteMob.bulkFindById(request)).rejects.toMatchObject({ statusCode: status });
   });
 
+  it("fetches a global tenant's rows for any farm's caller, and never deletes them", async () => {
+    await apps.Mob.create({ id: 'g1', farmId: 'G', title: 'shared', lastModifiedDate: stamp() });
+    apps.Mob.settings.globalTenants = ['G'];
+    expect(await apps.RemoteMob.bulkFindById({ farmId: 'G', ids: ['g1'] })).toEqual([
+      expect.objectContaining({ id: 'g1', title: 'shared' }),
+    ]);
+    await expect(apps.RemoteMob.persistSyncDeletes({ farmId: 'G', deleteIds: ['g1'] })).rejects.toMatchObject(
+      {
+        statusCode: 403,
+      },
+    );
+  });
+
   it('fetches by id within the tenant and deletes only the rows of the tenant', async () => {
     expect(await apps.RemoteMob.bulkFindById({ farmId: 'A', ids: ['a1', 'b1'] })).toEqual([
       expect.objectContaining({ id: 'a1', title: 'server a1' }),

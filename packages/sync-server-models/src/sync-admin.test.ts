@@ -105,6 +105,17 @@ describe('pending sync items', () => {
     expect(await RemoteSyncAdmin.pendingSyncItems('A', {}, {})).toEqual([]);
   });
 
+  it("counts the rows of the model's global tenants with the farm's, as a pull lists them", async () => {
+    Mob.settings.globalTenants = ['B'];
+    try {
+      expect(await RemoteSyncAdmin.pendingSyncItems('A', { Mob: -1 }, {})).toEqual([
+        { modelName: 'Mob', itemsToSync: 4 },
+      ]);
+    } finally {
+      delete Mob.settings.globalTenants;
+    }
+  });
+
   it.each([
     ['another farm', `/SyncAdmins/B/pending-sync-items/?sinceMap=${encodeURIComponent('{"Mob":0}')}`, 403],
     ['no since map', '/SyncAdmins/A/pending-sync-items/', 400],

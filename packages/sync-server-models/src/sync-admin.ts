@@ -92,6 +92,13 @@ function countedModels(app: Application | undefined, sinceMap: unknown): Array<[
   return models;
 }
 
+/** A farm's pull also lists the rows of the model's global tenants, which every farm shares. */
+function withGlobalTenants(Model: ChangeFeedModel, tenant: unknown): unknown {
+  const globals = (Model.settings as { globalTenants?: unknown } | undefined)?.globalTenants;
+  if (typeof tenant !== 'string' || !Array.isArray(globals) || globals.length === 0) return tenant;
+  return { inq: [tenant, ...globals.map(String)] };
+}
+
 async function countPending(
   app: Application | undefined,
   tenant: unknown,
@@ -100,7 +107,10 @@ async function countPending(
   const answer: PendingSyncItems[] = [];
   for (const [Model, since] of countedModels(app, sinceMap)) {
     // Pulls list changes from their checkpoint on: the same count as the feed of a pull.
-    const itemsToSync = await countChangesForModel(Model, { since, tenant });
+    const itemsToSync = await countChangesForModel(Model, {
+      since,
+      tenant: withGlobalTenants(Model, tenant),
+    });
     answer.push({ modelName: Model.modelName, itemsToSync });
   }
   return answer;

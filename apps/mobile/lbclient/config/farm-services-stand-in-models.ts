@@ -185,7 +185,11 @@ export function isFarmServicesStandIn(name: string): boolean {
   return STAND_IN_NAMES.has(name);
 }
 
-function standInDefinition(standIn: StandIn, name: string, mixins: readonly string[]): ModelConfig {
+/** Both sides of every replicated model: the tenant feed and the chunked replication. */
+export const REPLICATION_MIXINS = ['PatchModelChanges', 'ReplicateV2'] as const;
+
+function standInDefinition(standIn: StandIn, name: string, ownMixins: readonly string[]): ModelConfig {
+  const mixins = [...REPLICATION_MIXINS, ...ownMixins];
   return {
     name,
     base: standIn.base,
@@ -194,7 +198,7 @@ function standInDefinition(standIn: StandIn, name: string, mixins: readonly stri
     idInjection: false,
     options: { validateUpsert: true },
     properties: { ...standIn.properties },
-    ...(mixins.length ? { mixins: Object.fromEntries(mixins.map((mixin) => [mixin, {}])) } : {}),
+    mixins: Object.fromEntries(mixins.map((mixin) => [mixin, {}])),
     ...(standIn.settings ?? {}),
   };
 }

@@ -1,5 +1,6 @@
 import { baseModelMixins } from '@tarnholm/base-models';
 import { eventSourcingModelMixins } from '@tarnholm/event-sourcing-services';
+import { PatchModelChanges, ReplicateV2 } from '@tarnholm/model-common';
 import type { BootMixinEntry } from '@tarnholm/model-framework';
 import { applicationMixins } from '../mixins';
 
@@ -43,10 +44,13 @@ export const MIXIN_NAMES: readonly string[] = [
 
 export function mixinsConfig(): BootMixinEntry[] {
   const sources = new Map(
-    [...applicationMixins(), ...baseModelMixins(), ...eventSourcingModelMixins()].map((entry) => [
-      entry.name,
-      entry,
-    ]),
+    [
+      ...applicationMixins(),
+      ...baseModelMixins(),
+      ...eventSourcingModelMixins(),
+      { name: 'PatchModelChanges', sourceFile: PatchModelChanges },
+      { name: 'ReplicateV2', sourceFile: ReplicateV2 },
+    ].map((entry) => [entry.name, entry]),
   );
   return MIXIN_NAMES.map((name) => sources.get(name) ?? { name });
 }

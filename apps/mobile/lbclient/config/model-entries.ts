@@ -23,8 +23,8 @@ import {
   projectionTableDefinitions,
   serviceRegistryDefinition,
 } from '@tarnholm/event-sourcing-services';
-import { localEventModelScript } from '../models';
-import { farmServicesStandInEntries } from './farm-services-stand-in-models';
+import { localEventModelScript, syncAdminDefinition, syncAdminModelScript } from '../models';
+import { farmServicesStandInEntries, REPLICATION_MIXINS } from './farm-services-stand-in-models';
 import { PROJECTION_DATA_SOURCE } from './data-sources';
 import { modelVersionDefinition } from './model-version-definition';
 import { mobRecordDefinition, mobSummaryDefinition } from './mob-definitions';
@@ -72,29 +72,52 @@ export function modelEntriesConfig(): BootModelEntry[] {
     {
       name: 'LocalEvent',
       config: eventSourcing,
-      definition: withMixins(localEventDefinition(), 'Event'),
+      definition: withMixins(localEventDefinition(), 'Event', ...REPLICATION_MIXINS),
       sourceFile: localEventModelScript,
     },
     {
       name: 'LocalCommand',
       config: eventSourcing,
-      definition: withMixins(localCommandDefinition(), 'Command'),
+      definition: withMixins(localCommandDefinition(), 'Command', ...REPLICATION_MIXINS),
     },
     {
       name: 'LocalAggregateRule',
       config: eventSourcing,
-      definition: withMixins(localAggregateRuleDefinition(), 'AggregateRule'),
+      definition: withMixins(localAggregateRuleDefinition(), 'AggregateRule', ...REPLICATION_MIXINS),
     },
     {
       name: 'LocalAggregateSnapshot',
       config: eventSourcing,
-      definition: withMixins(localAggregateSnapshotDefinition(), 'SnapshotStateOnSync'),
+      definition: withMixins(
+        localAggregateSnapshotDefinition(),
+        'SnapshotStateOnSync',
+        ...REPLICATION_MIXINS,
+      ),
     },
     {
       name: 'LocalSnapshotRuleExecution',
       config: eventSourcing,
-      definition: withMixins(localSnapshotRuleExecutionDefinition(), 'SnapshotStateOnSync'),
+      definition: withMixins(
+        localSnapshotRuleExecutionDefinition(),
+        'SnapshotStateOnSync',
+        ...REPLICATION_MIXINS,
+      ),
     },
+    // Their server twins, with which the sync replicates them.
+    ...[
+      localEventDefinition(),
+      localCommandDefinition(),
+      localAggregateRuleDefinition(),
+      localAggregateSnapshotDefinition(),
+      localSnapshotRuleExecutionDefinition(),
+    ].map((local) => {
+      const name = local.name.slice('Local'.length);
+      return {
+        name,
+        config: { dataSource: 'event-sourcing', public: false },
+        definition: withMixins({ ...local, name }, ...REPLICATION_MIXINS),
+      };
+    }),
     // Every engine call builds the device's registry.
     {
       name: 'ServiceRegistry',
@@ -107,6 +130,13 @@ export function modelEntriesConfig(): BootModelEntry[] {
       config: { dataSource: PROJECTION_DATA_SOURCE, public: false },
       definition,
     })),
+    // The server's counts of what a farm has to pull.
+    {
+      name: 'SyncAdmin',
+      config: { dataSource: 'sync', public: false },
+      definition: syncAdminDefinition(),
+      sourceFile: syncAdminModelScript,
+    },
     {
       name: 'TmUser',
       config: { dataSource: 'accounts' },

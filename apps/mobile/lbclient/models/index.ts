@@ -1,2 +1,3 @@
 export { localEventModelScript } from './local-event';
 export { localPaddockModelScript } from './local-paddock';
+export { syncAdminDefinition, syncAdminModelScript } from './sync-admin';

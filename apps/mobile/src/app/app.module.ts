@@ -6,6 +6,7 @@ import { StoreModule } from '@ngrx/store';
 import { TranslateModule } from '@ngx-translate/core';
 import { AppComponent } from './app.component';
 import { ShellModule } from './shell/providers/shell.module';
+import { syncReducer } from './shell/sync/sync-reducer';
 
 @NgModule({
   declarations: [AppComponent],
@@ -13,7 +14,7 @@ import { ShellModule } from './shell/providers/shell.module';
     BrowserModule,
     // The loading overlay shows a spinner block above its text; Ionic still sanitises such markup.
     IonicModule.forRoot({ innerHTMLTemplatesEnabled: true }),
-    StoreModule.forRoot({}),
+    StoreModule.forRoot({ sync: syncReducer }),
     EffectsModule.forRoot([]),
     TranslateModule.forRoot({ fallbackLang: 'en' }),
     ShellModule,

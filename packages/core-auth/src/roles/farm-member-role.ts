@@ -47,7 +47,9 @@ export async function checkFarmMember(
   const key = farmIdKeyOf(context);
   const args = argsOf(context) ?? {};
   const farmIds = new Set<unknown>();
-  const isWrite = isPresent(args.data);
+  const hasData = isPresent(args.data);
+  // A read may carry its request in `data` (a bulk fetch by id); its farms are checked all the same.
+  const isWrite = hasData && context.accessType !== 'READ';
   const isFarmModel = Model?.modelName === 'Farm' || baseNameOf(Model) === 'Farm';
 
   const targetId = isPresent(context.modelId) ? context.modelId : args.id;
@@ -71,7 +73,7 @@ export async function checkFarmMember(
       const filterFarmId = filter?.where?.[key];
       if (isPresent(filterFarmId)) farmIds.add(filterFarmId);
     }
-    if (isWrite) extractFarmIds(args.data, key, farmIds);
+    if (hasData) extractFarmIds(args.data, key, farmIds);
   }
 
   const globalTenants = globalTenantsOf(context);

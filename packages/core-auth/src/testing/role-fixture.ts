@@ -53,6 +53,8 @@ export interface ContextInit {
   accepts?: Array<Record<string, unknown>>;
   model?: unknown;
   modelId?: unknown;
+  /** The called method's access type ("READ", "WRITE" ...). */
+  accessType?: string;
   remoting?: boolean;
   headers?: Record<string, string>;
 }
@@ -121,6 +123,7 @@ export function createRoleFixture(settings: Record<string, unknown> = {}) {
           : { args, method: { accepts }, req: { headers: init.headers ?? {} } },
       model: init.model ?? Paddock,
       modelId: init.modelId,
+      ...(init.accessType ? { accessType: init.accessType } : {}),
     });
   };
 

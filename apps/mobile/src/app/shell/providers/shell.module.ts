@@ -4,6 +4,8 @@ import { provideNativeDialogs } from '../paddock-data/provide-native-dialogs';
 import { providePaddockDataService } from '../paddock-data/provide-paddock-data-service';
 import { provideRecordService } from '../record/provide-record-service';
 import { ReportErrorComponent } from '../services/report-error.component';
+import { provideModelSync } from '../sync/provide-model-sync';
+import { provideSyncService } from '../sync/provide-sync-service';
 import { PersistedStateModule } from './persisted-state.module';
 import { provideShellServices } from './provide-shell-services';
 
@@ -11,8 +13,11 @@ import { provideShellServices } from './provide-shell-services';
 @NgModule({
   imports: [PersistedStateModule, ReportErrorComponent],
   exports: [ReportErrorComponent],
+  // The sync service is made, and its timers started, where it is first injected.
   providers: [
     provideShellServices(),
+    provideSyncService(),
+    provideModelSync(),
     provideNativeDialogs(),
     provideMobHistoryService(),
     provideRecordService(),

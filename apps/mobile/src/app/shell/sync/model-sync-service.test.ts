@@ -215,7 +215,7 @@ describe('ModelSyncService.syncModel', () => {
     ]);
   });
 
-  it('fails with a clear error when the server twin is missing', async () => {
+  it('fails with a clear error when the server twin of a model with pending items is missing', async () => {
     const { models } = fakeModels();
     const lbModels: Record<string, unknown> = { Paddock: models.Paddock };
     const broken = new ModelSyncService({
@@ -226,5 +226,10 @@ describe('ModelSyncService.syncModel', () => {
     await expect(broken.syncModel('LocalPaddock', 'farm-1', counts(1, 1), {})).rejects.toThrow(
       'The data application has no model RemotePaddock to sync',
     );
+    // Nothing to sync needs no twin.
+    expect(await broken.syncModel('LocalPaddock', 'farm-1', counts(0, 0), {})).toEqual({
+      localConflicts: [],
+      remoteConflicts: [],
+    });
   });
 });

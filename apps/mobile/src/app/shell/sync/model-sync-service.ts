@@ -76,9 +76,6 @@ export class ModelSyncService implements ModelSync {
     const emitter = this.deps.syncStateEmitter;
     const key = checkpointKey(fullModelName, farmId);
     const modelName = plainModelName(fullModelName);
-    const localModel = this.model(modelName);
-    const remoteModel = this.model(`Remote${modelName}`);
-    const options = buildLocalModelOptions(localModel, fullModelName, farmId);
     const pullOnly = this.pullOnly.has(fullModelName);
     const pushOnly = this.pushOnly.has(fullModelName);
 
@@ -91,6 +88,10 @@ export class ModelSyncService implements ModelSync {
     const pushCount = pendingCounts.push[modelName] ?? 0;
 
     if (pullCount !== 0 || pushCount !== 0) {
+      // Looked up only here: a device table with nothing to sync (the model versions) has no server twin.
+      const localModel = this.model(modelName);
+      const remoteModel = this.model(`Remote${modelName}`);
+      const options = buildLocalModelOptions(localModel, fullModelName, farmId);
       const live = (checkpointMap[key] ??= {});
       if (!pushOnly) {
         emitter.modelSyncDirection('pull');

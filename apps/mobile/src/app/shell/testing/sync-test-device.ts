@@ -1,0 +1,178 @@
+import type { Action } from '@ngrx/store';
+import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
+import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { BehaviorSubject, filter, firstValueFrom, Subject } from 'rxjs';
+import { createDataApplication, type DataApplication } from '../../../../lbclient/data-application';
+import { createGeneratedConfig } from '../../../../lbclient/generated-config';
+import { createMemoryStorage } from '../../../../local-storage';
+import type { LbService } from '../contracts/lb-service';
+import { StreamSyncStateEmitter, type SyncStateEvent } from '../contracts/sync-state-emitter';
+import { createRecordingCrashClient } from '../crash-client';
+import { createEnvironment } from '../environment';
+import { startApp } from '../start-app';
+import { ModelSyncService } from '../sync/model-sync-service';
+import { FarmSyncCompleted, FarmSyncFailed, TriggerSync } from '../sync/sync-actions';
+import { createSyncReducer } from '../sync/sync-reducer';
+import { SyncService } from '../sync/sync-service';
+import { INITIAL_SYNC_SLICE, type SyncSlice } from '../sync/sync-slice';
+
+const DATA_FILES = ['local', 'local-event-sourcing', 'local-iam', 'local-projections'] as const;
+const APP_VERSION = '4.0.0';
+
+export interface SyncTestDeviceSetup {
+  /** The server's address; the device's remote data sources point there. */
+  readonly url: string;
+  readonly token: string;
+  readonly email: string;
+  /** The current farm first, then the user's other farms. */
+  readonly farms: readonly string[];
+  /** Where its three database files live; reopening a folder is a restart. */
+  readonly folder: string;
+  /** `FEATURE_SYNC_FAST_REPLICATE`. */
+  readonly fast: boolean;
+  /** The persisted `sync` slice it starts from, as after a restart. */
+  readonly sync?: SyncSlice;
+  /** The local storage it starts from, as after a restart. */
+  readonly localStorage?: ReturnType<typeof createMemoryStorage>;
+}
+
+export interface SyncTestDevice {
+  readonly app: DataApplication;
+  readonly models: Record<string, any>;
+  readonly service: SyncService;
+  /** What the sync state emitter heard, in order. */
+  readonly heard: SyncStateEvent[];
+  /** Every action dispatched to the store. */
+  readonly dispatched: Action[];
+  /** Farms whose sync the server refused. */
+  readonly forbidden: string[];
+  readonly localStorage: ReturnType<typeof createMemoryStorage>;
+  /** The store's `sync` slice as it stands. */
+  syncSlice(): SyncSlice;
+  /** Asks for a sync as the timer does and waits until every farm's run has ended. */
+  sync(): Promise<void>;
+  /** Settles once this many farm runs have ended from now on, completed or failed. */
+  farmRunsEnded(count: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * A device as the application starts it: the data application booted through start-up on the SQLite
+ * files of a folder, its models renamed, and the sync service with fakes of the state cache, network,
+ * background mode, flags, analytics, zone and a store that reduces the `sync` slice.
+ */
+export async function openSyncTestDevice(setup: SyncTestDeviceSetup): Promise<SyncTestDevice> {
+  const config = createGeneratedConfig();
+  for (const settings of Object.values(config.dataSources ?? {})) {
+    if (settings.connector !== 'remote') continue;
+    settings.url = `${setup.url}${new URL(String(settings.url)).pathname}`;
+    settings.headers = { authorization: `Bearer ${setup.token}` };
+  }
+  const app = createDataApplication(config, { localRegistry: true });
+  const localStorage = setup.localStorage ?? createMemoryStorage();
+  class SQLitePlugin {
+    constructor() {
+      installSQLitePlugin(createBetterSqlite3Plugin({ directory: setup.folder }));
+    }
+  }
+  await startApp({
+    environment: createEnvironment({ appVersion: APP_VERSION, production: false }),
+    loadModule: () => app,
+    alert: () => undefined,
+    bootstrapUi: () => undefined,
+    crashCommand: createRecordingCrashClient().send,
+    SQLitePlugin,
+    localStorage,
+    // The process-wide registry stays as it is: several devices start in one test process.
+    registry: { register: (_key, _version, value) => value },
+    console: { log: () => undefined, error: () => undefined },
+  });
+
+  const reduce = createSyncReducer();
+  const state$ = new BehaviorSubject<Record<string, unknown>>({
+    sync: setup.sync ?? INITIAL_SYNC_SLICE,
+    settings: {},
+  });
+  const actions$ = new Subject<Action>();
+  const dispatched: Action[] = [];
+  const dispatch = (action: Action) => {
+    dispatched.push(action);
+    state$.next({ ...state$.value, sync: reduce(state$.value.sync as SyncSlice, action) });
+    actions$.next(action);
+  };
+  const emitter = new StreamSyncStateEmitter();
+  const heard: SyncStateEvent[] = [];
+  emitter.events$.subscribe((event) => heard.push(event));
+  const forbidden: string[] = [];
+  const lb = {
+    models: app.models,
+    datasources: app.dataSources,
+    getBulkSqliteService: () => new LoopbackSqlService(),
+    setDefaultModelProperties: <T>(row: T) => row,
+  } as unknown as LbService;
+  const [farmId, ...others] = setup.farms;
+  const user = { id: setup.email, email: setup.email };
+  const passThrough = <T>(work: () => T) => work();
+  const service = new SyncService({
+    store: { dispatch, state$, actions$ },
+    platform: { is: () => false },
+    device: {},
+    lb,
+    networkService: { isConnected: () => true, observeIsConnected: () => new BehaviorSubject(true) },
+    zone: { runOutsideAngular: passThrough, run: passThrough },
+    translator: { instant: (key) => key },
+    stateCacheService: {
+      getFarmId: () => farmId,
+      getFarm: () => ({ id: farmId }),
+      getFarms: () => [farmId, ...others].map((id) => ({ id })),
+      getCurrentUser: () => user,
+      getCurrentUserId: () => user.id,
+      getCurrentUserEmail: () => user.email,
+      getToken: () => setup.token,
+    },
+    appVersionService: { getVersionNumber: async () => APP_VERSION },
+    backgroundModeService: {
+      active: new Subject<boolean>(),
+      isActive: () => false,
+      updateNotificationText: () => undefined,
+    },
+    analytics: { track: async () => undefined, sentIntercomEvent: async () => undefined },
+    modelSync: new ModelSyncService({
+      lb,
+      featureFlagService: { hasAccessTo: () => new BehaviorSubject(setup.fast) },
+      syncStateEmitter: emitter,
+    }),
+    onForbiddenSync: (farm) => void forbidden.push(farm),
+  });
+
+  const farmRunsEnded = async (count: number) => {
+    if (count <= 0) return;
+    let left = count;
+    const ended = (action: Action) =>
+      action.type === FarmSyncCompleted.type || action.type === FarmSyncFailed.type;
+    await firstValueFrom(actions$.pipe(filter((action) => ended(action) && --left === 0)));
+  };
+
+  return {
+    app,
+    models: app.models as Record<string, any>,
+    service,
+    heard,
+    dispatched,
+    forbidden,
+    localStorage,
+    syncSlice: () => state$.value.sync as SyncSlice,
+    async sync() {
+      const farms = await service.getAllFarmsToSync();
+      const done = farmRunsEnded(farms.length);
+      dispatch(TriggerSync());
+      await done;
+    },
+    farmRunsEnded,
+    async close() {
+      service.dispose();
+      for (const name of DATA_FILES) await app.dataSources[name]?.disconnect();
+    },
+  };
+}
