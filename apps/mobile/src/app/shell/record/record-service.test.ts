@@ -52,14 +52,16 @@ async function setUp() {
     reportCrash: (...args) => void crashes.push(args),
     now: () => NOW,
   });
-  const history = (row: Partial<MobHistoryRow> & { id: string; mobId: string; type: string }) =>
-    models.MobHistory.create({
-      farmId: 'F1',
-      state: 0,
-      dtype: 'MovementRecord',
-      applicationDate: NOW,
-      ...row,
-    });
+  const history = async (row: Partial<MobHistoryRow> & { id: string; mobId: string; type: string }) =>
+    (
+      await models.MobHistory.create({
+        farmId: 'F1',
+        state: 0,
+        dtype: 'MovementRecord',
+        applicationDate: NOW,
+        ...row,
+      })
+    ).toJSON() as MobHistoryRow;
   const plainRows = async (model: string, where: RecordRow = {}) =>
     (await models[model].find({ where, order: 'id ASC' })).map((row) => row.toJSON());
   return { service, models, actions, crashes, history, plainRows, farmPreferencesService };
@@ -411,11 +413,9 @@ describe('RecordService date ranges', () => {
 
   it('gives a row without blocking neighbours the range from 1 to just before now', async () => {
     const { service, history } = await setUp();
-    const row = (
-      await history({ id: 'r', mobId: 'm-1', type: 'MOVE', applicationDate: NOW - HOUR })
-    ).toJSON();
+    const row = await history({ id: 'r', mobId: 'm-1', type: 'MOVE', applicationDate: NOW - HOUR });
 
-    await expect(service.adjustableRange(row as MobHistoryRow)).resolves.toEqual({
+    await expect(service.adjustableRange(row)).resolves.toEqual({
       minDate: 1,
       maxDate: NOW - 1,
     });
@@ -437,6 +437,19 @@ describe('RecordService date ranges', () => {
     await expect(service.adjustableRange(row)).resolves.toEqual({
       minDate: NOW - 6 * HOUR + 1,
       maxDate: NOW - 2 * HOUR - 1,
+    });
+  });
+
+  it('lets a record of the mobs start just after their latest blocking row before now', async () => {
+    const { service, history } = await setUp();
+    await expect(service.earliestAllowedRecordTimeForMobs(['m-1'])).resolves.toEqual({ timestamp: 0 });
+
+    await history({ id: 'move', mobId: 'm-2', type: 'MOVE', applicationDate: NOW - 3 * HOUR });
+    await history({ id: 'weigh', mobId: 'm-1', type: 'WEIGH', applicationDate: NOW - HOUR });
+    await history({ id: 'future', mobId: 'm-1', type: 'MOVE', applicationDate: NOW + HOUR });
+
+    await expect(service.earliestAllowedRecordTimeForMobs(['m-1', 'm-2'])).resolves.toEqual({
+      timestamp: NOW - 3 * HOUR + 1,
     });
   });
 
@@ -498,15 +511,13 @@ describe('RecordService undo and new dates', () => {
       mobId: 'm-1',
       applicationDate: NOW - 2 * HOUR,
     });
-    const row = (
-      await set.history({
-        id: 'h-w',
-        mobId: 'm-1',
-        type: 'WEIGH',
-        linkedAction: 'w-1',
-        applicationDate: NOW - 2 * HOUR,
-      })
-    ).toJSON() as MobHistoryRow;
+    const row = await set.history({
+      id: 'h-w',
+      mobId: 'm-1',
+      type: 'WEIGH',
+      linkedAction: 'w-1',
+      applicationDate: NOW - 2 * HOUR,
+    });
     return { ...set, row };
   }
 
@@ -568,5 +579,51 @@ describe('RecordService undo and new dates', () => {
     expect((await plainRows('MobHistory', { id: 'h-w' }))[0].applicationDate).toBe(NOW - 4 * HOUR + 1);
     expect((await plainRows('WeightRecord'))[0].applicationDate).toBe(NOW - 4 * HOUR + 1);
     expect(actions).toEqual([ReloadMob('m-1'), LocalDataChanged(NOW)]);
+  });
+  it('takes a split back whole: both rows of its group, answering both mobs', async () => {
+    const { service, history, actions, plainRows } = await setUp();
+    const split = { recordGroupId: 'g-1', applicationDate: NOW - 2 * HOUR };
+    const row = await history({ id: 'reduce', mobId: 'm-1', type: 'REDUCE', ...split });
+    await history({ id: 'split', mobId: 'm-2', type: 'SPLIT', linkedAction: 'reduce', ...split });
+    await history({ id: 'earlier', mobId: 'm-1', type: 'CREATED', applicationDate: NOW - 5 * HOUR });
+
+    await expect(service.undoRecord(row)).resolves.toEqual(['m-1', 'm-2']);
+
+    expect((await plainRows('MobHistory')).map((stored) => [stored.id, stored.state])).toEqual([
+      ['earlier', 0],
+      ['reduce', 111],
+      ['split', 111],
+    ]);
+    expect(actions).toEqual([ReloadMob('m-1'), LocalDataChanged(NOW)]);
+  });
+
+  it('moves a row and its linked partner together, bounded by the blocking rows of either mob', async () => {
+    const { service, history, plainRows } = await setUp();
+    const row = await history({
+      id: 'reduce',
+      mobId: 'm-1',
+      type: 'REDUCE',
+      linkedAction: 'split',
+      applicationDate: NOW - 2 * HOUR,
+    });
+    await history({
+      id: 'split',
+      mobId: 'm-2',
+      type: 'SPLIT',
+      linkedAction: 'reduce',
+      applicationDate: NOW - 2 * HOUR,
+    });
+    await history({ id: 'm-2-later', mobId: 'm-2', type: 'MOVE', applicationDate: NOW - HOUR });
+
+    await expect(service.adjustRecordDate(row, NOW - HOUR)).rejects.toThrow(
+      `New application date not in range [1,${NOW - HOUR - 1}]`,
+    );
+    await expect(service.adjustRecordDate(row, NOW - 3 * HOUR)).resolves.toEqual(['reduce', 'split']);
+
+    expect((await plainRows('MobHistory')).map((stored) => [stored.id, stored.applicationDate])).toEqual([
+      ['m-2-later', NOW - HOUR],
+      ['reduce', NOW - 3 * HOUR],
+      ['split', NOW - 3 * HOUR],
+    ]);
   });
 });
