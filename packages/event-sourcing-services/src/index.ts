@@ -418,6 +418,76 @@ export type {
   SnapshotServiceModel,
 } from './background-tasks/archive/snapshot-service-model';
 export { SnapshotsForArchiveHandler } from './background-tasks/task-handlers/snapshots-for-archive-handler';
+
+// The task handlers, registered in this order when the package loads, and the e-mail notifications.
+export {
+  AcceptTransfer,
+  AnalyseLocation,
+  SnapshotsForNewVersionHandler,
+  SnapshotsForPendingExecutionHandler,
+  DeleteAnimalsFromRecords,
+  BuildEmailNotifications,
+  HandleEmptyRecordGroups,
+  ProcessAggregatesForRules,
+  RefreshExportForTenants,
+  RefreshProjectionsForTenants,
+  GLOBAL_TRANSFER_TENANT,
+  buildEmailNotifications,
+} from './background-tasks/task-handlers';
+export {
+  acceptsPackageVersion,
+  matchesAggregateFullVersion,
+} from './background-tasks/task-handlers/task-version-rules';
+export { INVALID_TASK_DATA } from './background-tasks/task-handlers/task-data';
+export {
+  DEFAULT_NOTIFICATION_STAGE,
+  notificationFunctionName,
+  type NotificationAggregateEntry,
+  type NotificationBody,
+  type NotificationDependency,
+  type OrganisationConfig,
+} from './background-tasks/notifications/build-email-notifications';
+export {
+  NOTIFICATION_FIELD_RESOLVERS,
+  resolveNotificationField,
+  type NotificationFieldResolver,
+} from './background-tasks/notifications/notification-field-resolvers';
+
+// Location analysis by the outside carbon service.
+export {
+  LocationService,
+  LOCATION_CHUNK_SIZE,
+  DEFAULT_ANALYSIS_YEARS,
+  NEVER_ANALYSED,
+  type LocationAnalysisData,
+  type LocationEventSourcingClient,
+  type LocationFarmServicesClient,
+} from './location/location-service';
+export type {
+  AnalysedArea,
+  AnalysisEndpoint,
+  AnalysisPoint,
+  AnalysisRequest,
+  AnalysisResponse,
+  LocationArea,
+  LocationFeatureCollection,
+  LocationFeatureProperties,
+  LocationNames,
+} from './location/analysis-endpoint';
+export {
+  CarbonAnalysisEndpoint,
+  CARBON_ANALYSIS_FAILED,
+  CARBON_ANALYSIS_PATH,
+  CARBON_ANALYSIS_PROVIDER,
+  type CarbonAnalysisRequest,
+  type CarbonAnalysisResponse,
+  type CarbonAnalysisSettings,
+} from './location/carbon-analysis-endpoint';
+export {
+  createCarbonAnalysisEndpoint,
+  INTEGRATION_ENDPOINTS,
+  INTEGRATION_TOKENS,
+} from './location/create-carbon-analysis-endpoint';
 export {
   ProjectionSqlQueryBuilder,
   type ProjectionSqlRequest,
@@ -583,3 +653,66 @@ export {
   type InvokeLambdaOptions,
 } from './app/invoke-lambda';
 export { MySqlConnector, type CallbackSqlConnector } from './app/mysql-connector';
+
+// Tenant diagnostics and maintenance of the facade.
+export {
+  installTenantDiagnostics,
+  type TenantDiagnosticsOperations,
+} from './app/diagnostics/tenant-diagnostics';
+export {
+  eventTenantStatistics,
+  STATISTICS_ROW_LIMIT,
+  type EventTenantStatistics,
+} from './app/diagnostics/tenant-statistics';
+export {
+  purgeTenantData,
+  purgeTenantsData,
+  INVALID_INVOCATION,
+  type PurgeAnswer,
+  type PurgeTenantRequest,
+  type PurgeTenantsRequest,
+} from './app/diagnostics/tenant-purge';
+export {
+  relatedAggregateVersionHashes,
+  tenantAggregateVersionHashes,
+  TENANT_ID_REQUIRED,
+  type AggregateVersionHashes,
+} from './app/diagnostics/aggregate-version-hashes';
+
+// REST declarations of the facade models and their access.
+export {
+  declareRemoteMethods,
+  SERVER_TOKEN_ROLE,
+  SUPER_ROLE,
+  type DeclaringModel,
+  type RemoteAudience,
+  type RemoteDeclaration,
+} from './models/remote-declarations';
+export {
+  tenantAccessGuard,
+  CREATOR_MISMATCH,
+  type AccessOfCall,
+  type GuardedAccess,
+} from './models/remote-access-guard';
+export {
+  declareEventSourcingServiceRemoteMethods,
+  eventSourcingServiceDeclarations,
+  type EventSourcingRemotingModel,
+} from './models/event-sourcing-service-remote-methods';
+export {
+  declareFarmDomainServiceRemoteMethods,
+  farmDomainServiceDeclarations,
+  DECLARED_ONLY_FARM_DOMAIN_METHODS,
+  NOT_IMPLEMENTED,
+  type FarmDomainRemotingModel,
+} from './models/farm-domain-service-remote-methods';
+export {
+  aggregateRuleDeclarations,
+  declareAggregateRuleRemoteMethods,
+  type AggregateRuleRemotingModel,
+} from './models/aggregate-rule-remote-methods';
+export {
+  declareProjectionRemoteMethods,
+  projectionDeclarations,
+  INVALID_BACKGROUND_REFRESH,
+} from './models/projection-remote-methods';

@@ -44,6 +44,8 @@ import { LoopbackProjectionInvalidator } from '../projections/loopback-projectio
 import { LoopbackProjectionRetriever } from '../projections/loopback-projection-retriever';
 import { LoopbackProjectionService } from '../projections/loopback-projection-service';
 import { ESQueryService } from '../queries/es-query-service';
+import { LocationService, type LocationEventSourcingClient } from '../location/location-service';
+import { createCarbonAnalysisEndpoint } from '../location/create-carbon-analysis-endpoint';
 import { queryRegistry } from '../queries/query-registry';
 import { AsyncSnapshotRuleListener } from '../rule-listeners/async-snapshot-rule-listener';
 import { KinesisPublicExportPublisher } from '../rule-listeners/kinesis-public-export-publisher';
@@ -444,6 +446,19 @@ export class ServiceRegistry {
         this.loopbackApp.get('farm-services'),
       ),
     );
+  }
+
+  /** None without the facade model. */
+  get locationService(): LocationService | undefined {
+    return this.once('locationService', () => {
+      const facade = this.models.EventSourcingService as LocationEventSourcingClient | undefined;
+      if (!facade) return undefined;
+      return new LocationService(
+        facade,
+        this.farmServicesService,
+        createCarbonAnalysisEndpoint(this.loopbackApp),
+      );
+    });
   }
 
   get supportsBackgroundTasks(): boolean {

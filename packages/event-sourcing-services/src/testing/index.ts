@@ -59,3 +59,11 @@ export {
   STAND_IN_ANIMAL_TO_RECORD_COMMAND,
 } from './stand-in-animals';
 export { defineSaved } from './define-saved';
+export { installLocationStandIns, STAND_IN_SAVE_LOCATION_AREAS_COMMAND } from './stand-in-locations';
+export {
+  emptyAnalysis,
+  startCarbonServiceFake,
+  type CarbonServiceAnswer,
+  type CarbonServiceCall,
+  type CarbonServiceFake,
+} from './carbon-service-fake';
