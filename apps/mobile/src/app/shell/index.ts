@@ -612,6 +612,9 @@ export { provideDisplayTypeServices } from './display-types/provide-display-type
 export type { Contact } from './contacts/contact';
 export { ContactsService } from './contacts/contacts-service';
 export { provideContactsService } from './contacts/provide-contacts-service';
+export { ContactListComponent } from './contacts/contact-list.component';
+export { ContactListItemComponent } from './contacts/contact-list-item.component';
+export { ContactPickerModule } from './contacts/contact-picker.module';
 export { ManagementGroupsService } from './management-groups/management-groups-service';
 export { provideManagementGroupsService } from './management-groups/provide-management-groups-service';
 export {

@@ -136,7 +136,9 @@ describe('observationAppliesToAnimal', () => {
 
   it('refuses a filter that would run code', () => {
     const scripted = forCattle({ $where: 'this.state.onFarm' });
-    expect(() => observationAppliesToAnimal(scripted, heifer)).toThrow();
+    expect(() => observationAppliesToAnimal(scripted, heifer)).toThrow(
+      "$where operator requires 'scriptEnabled' option to be true",
+    );
   });
 });
 
