@@ -63,6 +63,7 @@ export default tseslint.config(
       'packages/farm-domain/**',
       'packages/mob-services/**',
       'packages/pasture-services/**',
+      'packages/base-models/**',
       'apps/server/**',
     ],
     rules: {

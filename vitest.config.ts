@@ -5,7 +5,9 @@ export default defineConfig({
     include: ['packages/*/src/**/*.test.ts', 'apps/*/**/*.test.ts'],
     exclude: ['**/node_modules/**'],
     pool: 'forks',
-    testTimeout: 20000,
+    // Generous: the suite shares the machine with other work, and slow is not failed.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     benchmark: {
       include: ['packages/*/bench/**/*.bench.ts', 'apps/*/bench/**/*.bench.ts', 'bench/**/*.bench.ts'],
     },

@@ -7,7 +7,7 @@ import {
   VERIFY_FARMS_SETTING,
 } from '@tarnholm/change-tracking';
 import { registerCommonRoles } from '@tarnholm/core-auth';
-import { eventSourcingModelMixins } from '@tarnholm/event-sourcing-services';
+import { eventSourcingServicesMixins } from '@tarnholm/event-sourcing-services';
 import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
 import { createChangeFeedIndex, registerModelCommonMixins } from '@tarnholm/model-common';
 import {
@@ -40,6 +40,7 @@ import { inviteOperationsScript } from './accounts/invite-operations';
 import { tmUserAccountsScript } from './accounts/tm-user-accounts';
 import { tutorialUserStateOperationsScript } from './accounts/tutorial-user-state-operations';
 import { userIdRole } from './accounts/user-id-role';
+import { eventSourcingEntries } from './event-sourcing-entries';
 import { SERVER_DATABASE_FILE } from './server-options';
 import { baseModelEntries, remotePathOf, serverTwins, type ServerTwin } from './server-twins';
 
@@ -147,8 +148,9 @@ async function openModels(
 ): Promise<OpenedModels> {
   const app = createApplication({ localRegistry: true });
   registerModelCommonMixins(app.registry.mixins);
-  // The engine's tables carry their operations here too: sync hooks, replication order, purge and replay.
-  for (const { name, sourceFile } of [...baseModelMixins(), ...eventSourcingModelMixins()]) {
+  // The engine's tables and facades carry their operations here too: sync hooks, replication order,
+  // purge and replay, commands, reads and the support operations.
+  for (const { name, sourceFile } of [...baseModelMixins(), ...eventSourcingServicesMixins()]) {
     if (typeof sourceFile === 'function') app.registry.mixins.define(name, sourceFile);
   }
   app.registry.getModel('Change').revisionForInst = simplifiedRevisionForInst;
@@ -174,6 +176,7 @@ async function openModels(
         sourceFile: syncAdminModelScript,
       },
       ...accountEntries(remotePathOf(device, 'accounts')),
+      ...eventSourcingEntries(remotePathOf(device, 'event-sourcing'), STORE),
     ];
     if (store.mysqlUrl && store.tablePrefix) prefixTables(dataSource, models, store.tablePrefix);
     await bootApplication(app, { env: 'server', models });

@@ -116,6 +116,25 @@ describe('tracking the writes of a model', () => {
   });
 });
 
+describe('a write with the option sync', () => {
+  // The device writes what the server holds; the server writes one device's change for all others.
+  it.each([
+    ['on the device is in sync with the other side', false, 'written'],
+    ['on a server stays based on the revision it replaced', true, 'replaced'],
+  ])('%s', async (_name, server, prev) => {
+    setServerProcess(server);
+    t = await openTrackedApp('memory', { changeCleanupInterval: -1 });
+    await t.Mob.create({ id: 'm1', farmId: 'f1', lastModifiedDate: 1 });
+    const replaced = (await t.changeRow('m1'))!.rev;
+    await t.Mob.checkpoint();
+    const mob = await t.Mob.findById('m1');
+    await mob.updateAttributes({ title: 'pushed', lastModifiedDate: 2 }, { sync: true });
+    const row = (await t.changeRow('m1'))!;
+    expect(row.rev).not.toBe(replaced);
+    expect(row.prev).toBe(prev === 'written' ? row.rev : replaced);
+  });
+});
+
 describe('the periodic full rectification', () => {
   it.each([
     ['on the device', false, 5000, 0],

@@ -20,6 +20,9 @@ import { isServerProcess } from './server-process';
 
 const DEFAULT_CLEANUP_INTERVAL = 30000;
 
+/** Tracked models attached while the process was a server's. */
+const serverModels = new WeakSet<object>();
+
 function ownChangeModel(Model: any): any {
   return hasOwn(Model, 'Change') ? Model.Change : undefined;
 }
@@ -62,6 +65,9 @@ async function markSyncWrite(ctx: any): Promise<void> {
   const instance = ctx.instance ?? ctx.currentInstance;
   if (ctx.options?.sync !== true || !instance) return;
   const Model = ctx.Model;
+  // A server's row is compared with every device's: a push brings one device's change, which the
+  // other devices have yet to take, so it stays based on the revision it replaced.
+  if (serverModels.has(Model)) return;
   // The revision rectification wrote: always the shared change model's rule.
   const rev = Model.getChangeModel().registry.getModel('Change').revisionForInst(instance);
   await markInSync(Model, [{ modelId: instanceId(Model, instance), rev }]);
@@ -138,6 +144,7 @@ const persistedModelMethods = {
     warnUnlessUuidId(this);
     observeOnce(this, 'after save', rectifyOnSave);
     observeOnce(this, 'after delete', rectifyOnDelete);
+    if (isServerProcess()) serverModels.add(this);
     startCleanup(this);
   },
 

@@ -653,3 +653,66 @@ export {
   type InvokeLambdaOptions,
 } from './app/invoke-lambda';
 export { MySqlConnector, type CallbackSqlConnector } from './app/mysql-connector';
+
+// Tenant diagnostics and maintenance of the facade.
+export {
+  installTenantDiagnostics,
+  type TenantDiagnosticsOperations,
+} from './app/diagnostics/tenant-diagnostics';
+export {
+  eventTenantStatistics,
+  STATISTICS_ROW_LIMIT,
+  type EventTenantStatistics,
+} from './app/diagnostics/tenant-statistics';
+export {
+  purgeTenantData,
+  purgeTenantsData,
+  INVALID_INVOCATION,
+  type PurgeAnswer,
+  type PurgeTenantRequest,
+  type PurgeTenantsRequest,
+} from './app/diagnostics/tenant-purge';
+export {
+  relatedAggregateVersionHashes,
+  tenantAggregateVersionHashes,
+  TENANT_ID_REQUIRED,
+  type AggregateVersionHashes,
+} from './app/diagnostics/aggregate-version-hashes';
+
+// REST declarations of the facade models and their access.
+export {
+  declareRemoteMethods,
+  SERVER_TOKEN_ROLE,
+  SUPER_ROLE,
+  type DeclaringModel,
+  type RemoteAudience,
+  type RemoteDeclaration,
+} from './models/remote-declarations';
+export {
+  tenantAccessGuard,
+  CREATOR_MISMATCH,
+  type AccessOfCall,
+  type GuardedAccess,
+} from './models/remote-access-guard';
+export {
+  declareEventSourcingServiceRemoteMethods,
+  eventSourcingServiceDeclarations,
+  type EventSourcingRemotingModel,
+} from './models/event-sourcing-service-remote-methods';
+export {
+  declareFarmDomainServiceRemoteMethods,
+  farmDomainServiceDeclarations,
+  DECLARED_ONLY_FARM_DOMAIN_METHODS,
+  NOT_IMPLEMENTED,
+  type FarmDomainRemotingModel,
+} from './models/farm-domain-service-remote-methods';
+export {
+  aggregateRuleDeclarations,
+  declareAggregateRuleRemoteMethods,
+  type AggregateRuleRemotingModel,
+} from './models/aggregate-rule-remote-methods';
+export {
+  declareProjectionRemoteMethods,
+  projectionDeclarations,
+  INVALID_BACKGROUND_REFRESH,
+} from './models/projection-remote-methods';

@@ -166,3 +166,31 @@ describe('resolving a conflict in favour of the server', () => {
     expect(await titles(device.LocalMob)).toEqual({ a1: 'server' });
   });
 });
+
+describe.each<ReplicationPath>(['plain', 'chunked'])('two devices of one farm, %s replication', (path) => {
+  it("takes the other device's later edit onto the device that created the row", async () => {
+    const fleet = await openSyncFleet({
+      devices: [
+        { user: 'u1', farms: ['A'] },
+        { user: 'u1', farms: ['A'] },
+      ],
+    });
+    try {
+      const [creator, editor] = fleet.devices;
+      const maps: [CheckpointMap, CheckpointMap] = [{}, {}];
+      await creator.LocalMob.create(mob('a1', 10, 'created'));
+      await syncModel(path, creator, 'A', maps[0]);
+      await syncModel(path, editor, 'A', maps[1]);
+      const row = (await editor.LocalMob.findById('a1')) as MobInstance;
+      await row.updateAttributes({ lastModifiedDate: 20, title: 'edited' });
+      await syncModel(path, editor, 'A', maps[1]);
+      await syncModel(path, creator, 'A', maps[0]);
+      expect([await titles(creator.LocalMob), await titles(fleet.Mob)]).toEqual([
+        { a1: 'edited' },
+        { a1: 'edited' },
+      ]);
+    } finally {
+      await fleet.close();
+    }
+  });
+});

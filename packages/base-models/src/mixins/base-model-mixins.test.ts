@@ -1,15 +1,21 @@
+import type { PersistedModel } from '@tarnholm/model-framework';
+import type { ObserverContext } from '@tarnholm/model-framework';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Model as FrameworkModel } from '@tarnholm/model-framework';
 import { canonicalJson } from '@tarnholm/change-tracking';
 import { openMixinsApp, paddockEntry, type MixinsApp } from '../testing/mixins-app';
 import { SYNC_REMOTE_METHODS } from './disable-remote-methods-allow-sync';
 
+/** A row or method as a test reads it. */
+type TestRow = Record<string, unknown>;
+
 let t: MixinsApp;
 afterEach(() => t.close());
 
-const remoteNames = (Model: any) =>
+const remoteNames = (Model: typeof FrameworkModel) =>
   Model.sharedClass
     .methods()
-    .map((method: any) => (method.isStatic ? method.name : `prototype.${method.name}`))
+    .map((method) => (method.isStatic ? method.name : `prototype.${method.name}`))
     .sort();
 
 describe('applyGlobalFarmFilter', () => {
@@ -21,7 +27,7 @@ describe('applyGlobalFarmFilter', () => {
         definition: { name: 'LocalDisplayType', base: 'Asset', mixins: { ApplyGlobalFarmFilter: {} } },
       },
     ]);
-    const { LocalDisplayType } = t.app.models as Record<string, any>;
+    const { LocalDisplayType } = t.app.models;
     await LocalDisplayType.create([
       { id: 'own', farmId: 'F1' },
       { id: 'shared', farmId: null },
@@ -30,9 +36,9 @@ describe('applyGlobalFarmFilter', () => {
       { id: 'deletedShared', farmId: null, state: 100 },
     ]);
     const rows = await LocalDisplayType.find({ where: LocalDisplayType.getAppropriateFarmWhere('F1') });
-    expect(rows.map((row: any) => row.id).sort()).toEqual(['own', 'shared']);
+    expect(rows.map((row: TestRow) => row.id).sort()).toEqual(['own', 'shared']);
     expect(
-      (await LocalDisplayType.getAssetsAndRecordsForFarm('F1')).map((row: any) => row.id).sort(),
+      (await LocalDisplayType.getAssetsAndRecordsForFarm('F1')).map((row: TestRow) => row.id).sort(),
     ).toEqual(['own', 'shared']);
   });
 });
@@ -40,13 +46,13 @@ describe('applyGlobalFarmFilter', () => {
 describe('DisableRemoteMethodsAllowSync', () => {
   it('hides nothing when the application skips method hiding', async () => {
     t = await openMixinsApp([paddockEntry]);
-    const { LocalPaddock } = t.app.models as Record<string, any>;
+    const { LocalPaddock } = t.app.models;
     expect(remoteNames(LocalPaddock)).toEqual(expect.arrayContaining(['find', 'create', 'deleteById']));
   });
 
   it('keeps the replication methods and what the access settings allow, and hides the change model', async () => {
     t = await openMixinsApp([paddockEntry], {});
-    const { LocalPaddock } = t.app.models as Record<string, any>;
+    const { LocalPaddock } = t.app.models;
     const names = remoteNames(LocalPaddock);
     expect(names).toEqual(
       expect.arrayContaining(['changes', 'checkpoint', 'bulkUpdate', 'diff', 'findById']),
@@ -67,7 +73,7 @@ describe('DisableRemoteMethodsAllowSync', () => {
 describe('ModifyRevisionForInstFunction', () => {
   it("gives a tracked model's change model the rule where a creation date needs an id", async () => {
     t = await openMixinsApp([paddockEntry]);
-    const { LocalPaddock } = t.app.models as Record<string, any>;
+    const { LocalPaddock } = t.app.models;
     const Change = LocalPaddock.Change;
     const shared = t.app.registry.getModel('Change');
     const withoutId = { lastModifiedDate: 0, metadata: { creationDate: 5 }, title: 'x' };
@@ -80,7 +86,9 @@ describe('ModifyRevisionForInstFunction', () => {
 });
 
 describe('UpdateAllWithContext', () => {
-  it.each<[string, (Model: any, options: Record<string, unknown>) => Promise<unknown>, string[]]>([
+  it.each<
+    [string, (Model: typeof PersistedModel, options: Record<string, unknown>) => Promise<unknown>, string[]]
+  >([
     ['the data only', (Model) => Model.updateAll({ title: 'new' }), ['a', 'b']],
     [
       'the data and a callback',
@@ -109,13 +117,13 @@ describe('UpdateAllWithContext', () => {
     ],
   ])('called with %s', async (_name, call, updated) => {
     t = await openMixinsApp([paddockEntry]);
-    const { LocalPaddock } = t.app.models as Record<string, any>;
+    const { LocalPaddock } = t.app.models;
     await LocalPaddock.create([
       { id: 'a', farmId: 'F1', creationDate: 1, lastModifiedDate: 1 },
       { id: 'b', farmId: 'F1', creationDate: 1, lastModifiedDate: 1 },
     ]);
     const seen: unknown[] = [];
-    LocalPaddock.observe('before save', async (ctx: any) => {
+    LocalPaddock.observe('before save', async (ctx: ObserverContext) => {
       seen.push(ctx.options?.method);
     });
     const options = { caller: true };
@@ -123,7 +131,7 @@ describe('UpdateAllWithContext', () => {
     expect(options).toEqual({ caller: true });
     expect(seen).toEqual(['updateAll']);
     const rows = await LocalPaddock.find({ order: 'id ASC' });
-    expect(rows.filter((row: any) => row.title === 'new').map((row: any) => row.id)).toEqual(updated);
-    expect(rows.map((row: any) => row.creationDate)).toEqual([1, 1]);
+    expect(rows.filter((row: TestRow) => row.title === 'new').map((row: TestRow) => row.id)).toEqual(updated);
+    expect(rows.map((row: TestRow) => row.creationDate)).toEqual([1, 1]);
   });
 });

@@ -1,4 +1,6 @@
+import type { AccessContext } from '@tarnholm/model-framework';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Model } from '@tarnholm/model-framework';
 import { accessEntriesWritten } from './get-all-remote-methods-for-farm';
 import {
   farmEntry,
@@ -7,6 +9,9 @@ import {
   weighRecordEntry,
   type MixinsApp,
 } from '../testing/mixins-app';
+
+/** A row or method as a test reads it. */
+type TestRow = Record<string, unknown>;
 
 let t: MixinsApp;
 afterEach(() => t.close());
@@ -25,17 +30,17 @@ const noteEntry = {
 /** Paddocks are attached before the farm model, weigh records and notes after it. */
 const openApp = () => openMixinsApp([paddockEntry, thingEntry, farmEntry, weighRecordEntry, noteEntry]);
 
-const farmRoutes = (Farm: any) =>
+const farmRoutes = (Farm: typeof Model) =>
   Farm.sharedClass
     .methods()
-    .filter((method: any) => method.name.startsWith('getAll'))
-    .map((method: any) => `${method.name} GET ${method.http[0].path}`)
+    .filter((method) => method.name.startsWith('getAll'))
+    .map((method) => `${method.name} GET ${method.http[0].path}`)
     .sort();
 
 describe('farm read routes', () => {
   it('gives the farm model one route per farm-scoped model, whatever the order of attachment', async () => {
     t = await openApp();
-    const { Farm } = t.app.models as Record<string, any>;
+    const { Farm } = t.app.models;
     expect(farmRoutes(Farm)).toEqual([
       'getAllComments GET /:id/comments',
       'getAllLocalNotes GET /:id/localNotes',
@@ -49,9 +54,9 @@ describe('farm read routes', () => {
 
   it('grants each route to farm members and server tokens, and the super role once', async () => {
     t = await openApp();
-    const { ACL } = t.app.models as Record<string, any>;
+    const { ACL } = t.app.models;
     await accessEntriesWritten(t.app);
-    const entries = (await ACL.find({ where: { model: 'Farm' } })).map((row: any) =>
+    const entries = (await ACL.find({ where: { model: 'Farm' } })).map((row: TestRow) =>
       [row.principalId, row.property, row.accessType, row.permission, row.principalType].join(' '),
     );
     expect(entries.sort()).toEqual(
@@ -67,10 +72,10 @@ describe('farm read routes', () => {
 
   it("answers the farm's rows over REST for a farm member only", async () => {
     t = await openApp();
-    const { Farm, LocalPaddock, Role } = t.app.models as Record<string, any>;
+    const { Farm, LocalPaddock, Role } = t.app.models;
     Role.registerResolver(
       'farm__member',
-      async (_role: string, ctx: any) => ctx.accessToken?.userId === 'u1' && ctx.modelId === 'F1',
+      async (_role: string, ctx: AccessContext) => ctx.accessToken?.userId === 'u1' && ctx.modelId === 'F1',
     );
     await Farm.create([{ id: 'F1' }, { id: 'F2' }]);
     await LocalPaddock.create([
@@ -84,8 +89,8 @@ describe('farm read routes', () => {
       fetch(`${url}/Farms/${farmId}/localPaddocks?filter=${filter}`, { headers: { 'x-user': user } });
     const member = await get('F1', 'u1');
     expect(member.status).toBe(200);
-    expect((await member.json()).map((row: any) => row.id)).toEqual(['p1']);
+    expect((await member.json()).map((row: TestRow) => row.id)).toEqual(['p1']);
     expect((await get('F2', 'u1')).status).toBe(403);
-    expect((await Farm.getAllLocalPaddocks('F2', {}, {})).map((row: any) => row.id)).toEqual(['p3']);
+    expect((await Farm.getAllLocalPaddocks('F2', {}, {})).map((row: TestRow) => row.id)).toEqual(['p3']);
   });
 });

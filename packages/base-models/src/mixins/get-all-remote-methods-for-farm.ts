@@ -1,4 +1,5 @@
-import { pluralize } from '@tarnholm/model-framework';
+import { pluralize, type Application, type Model as FrameworkModel } from '@tarnholm/model-framework';
+import type { ScriptedModel } from '../models/scripted-model';
 import { TmLogger } from '../utils/tm-logger';
 import { whenAttached } from './when-attached';
 
@@ -7,9 +8,19 @@ const NOT_FARM_SCOPED = new Set(['FarmBaseModel', 'Record', 'Asset']);
 const FARM_MODEL = 'Farm';
 const HAS_SUPER = '__tm_has_super';
 
+type ModelClass = typeof FrameworkModel;
+
+type FarmGetAll = (
+  modelName: string,
+  id: unknown,
+  filter: unknown,
+  options: unknown,
+  cb?: (err: unknown, rows?: unknown) => void,
+) => unknown;
+
 interface FarmRoutes {
   /** Farm models attached so far, in attachment order. */
-  readonly farmModels: any[];
+  readonly farmModels: ScriptedModel[];
   /** Per farm model, the names of the models it has a route for. */
   readonly registered: WeakMap<object, Set<string>>;
   /** Access entries still being written. */
@@ -19,7 +30,7 @@ interface FarmRoutes {
 // Kept per application, so that two applications in one process never share routes.
 const routesByApp = new WeakMap<object, FarmRoutes>();
 
-function routesOf(app: any): FarmRoutes {
+function routesOf(app: Application): FarmRoutes {
   let routes = routesByApp.get(app);
   if (!routes) {
     routes = { farmModels: [], registered: new WeakMap(), writing: new Set() };
@@ -28,27 +39,27 @@ function routesOf(app: any): FarmRoutes {
   return routes;
 }
 
-function isFarmModel(Model: any): boolean {
+function isFarmModel(Model: ModelClass): boolean {
   return Model.modelName === FARM_MODEL || Model.base?.modelName === FARM_MODEL;
 }
 
-function declaresFarmId(Model: any): boolean {
+function declaresFarmId(Model: ModelClass): boolean {
   if (Model.definition?.rawProperties?.farmId || Model.definition?.properties?.farmId) return true;
   const relations = Model.settings?.relations ?? {};
-  return Object.values<any>(relations).some((relation) => relation?.foreignKey === 'farmId');
+  return Object.values(relations).some((relation) => relation?.foreignKey === 'farmId');
 }
 
 /** Whether the model, or a model on its chain of bases, has a `farmId`. */
-function isFarmScoped(Model: any): boolean {
+function isFarmScoped(Model: ModelClass): boolean {
   if (!Model?.modelName || NOT_FARM_SCOPED.has(Model.modelName)) return false;
-  for (let current = Model; current && current.modelName; current = current.base) {
+  for (let current: ModelClass | undefined = Model; current?.modelName; current = current.base) {
     if (declaresFarmId(current)) return true;
   }
   return false;
 }
 
 /** Attaching does not wait for the entry; `accessEntriesWritten` tells when it is stored. */
-function createAccessEntry(app: any, entry: Record<string, string>): void {
+function createAccessEntry(app: Application, entry: Record<string, string>): void {
   const ACL = app?.models?.ACL;
   const writing = routesOf(app).writing;
   const written: Promise<void> = Promise.resolve()
@@ -67,7 +78,7 @@ export async function accessEntriesWritten(app: object): Promise<void> {
   while (writing?.size) await Promise.all([...writing]);
 }
 
-function grantRead(app: any, Farm: any, property: string, principalId: string): void {
+function grantRead(app: Application, Farm: ModelClass, property: string, principalId: string): void {
   createAccessEntry(app, {
     accessType: 'READ',
     permission: 'ALLOW',
@@ -79,7 +90,7 @@ function grantRead(app: any, Farm: any, property: string, principalId: string): 
 }
 
 /** Gives the farm model the read route of the model's rows of one farm, with its access entries. */
-function registerOnFarm(app: any, routes: FarmRoutes, Farm: any, Model: any): void {
+function registerOnFarm(app: Application, routes: FarmRoutes, Farm: ScriptedModel, Model: ModelClass): void {
   if (Model === Farm || !isFarmScoped(Model)) return;
   const modelName: string = Model.modelName;
   let names = routes.registered.get(Farm);
@@ -91,11 +102,11 @@ function registerOnFarm(app: any, routes: FarmRoutes, Farm: any, Model: any): vo
   const path = plural.charAt(0).toLowerCase() + plural.slice(1);
   const methodName = `getAll${plural}`;
   Farm[methodName] = function getAllOfFarm(
-    this: any,
+    this: ScriptedModel & { getAll: FarmGetAll },
     id: unknown,
     filter: unknown,
     options: unknown,
-    cb?: (...args: any[]) => void,
+    cb?: (err: unknown, rows?: unknown) => void,
   ) {
     return this.getAll(modelName, id, filter, options, cb);
   };
@@ -137,12 +148,11 @@ function registerOnFarm(app: any, routes: FarmRoutes, Farm: any, Model: any): vo
  * Gives each farm model one read route per farm-scoped model ("/:id/" and the model's plural), whatever
  * the order in which the farm model and the farm-scoped models are attached.
  */
-export function getAllRemoteMethodsForFarm(Model: any): void {
-  whenAttached(Model, (app: any) => {
+export function getAllRemoteMethodsForFarm(Model: ScriptedModel): void {
+  whenAttached(Model, (app: Application) => {
     const routes = routesOf(app);
     if (isFarmModel(Model)) {
-      const models: any[] =
-        typeof app.modelClasses === 'function' ? app.modelClasses() : [...new Set(Object.values(app.models))];
+      const models: ModelClass[] = app.modelClasses();
       for (const Other of models) registerOnFarm(app, routes, Model, Other);
       if (!routes.farmModels.includes(Model)) routes.farmModels.push(Model);
       return;

@@ -1,9 +1,14 @@
+import type { Application } from '@tarnholm/model-framework';
+import type { ScriptedModel } from '../models/scripted-model';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootApplication, createApplication, createRestApplication } from '@tarnholm/model-framework';
 import { TmLogger } from '../utils/tm-logger';
 import { baseModelMixins } from './index';
+
+/** A row or method as a test reads it. */
+type TestRow = Record<string, unknown>;
 
 // Method hiding decides which routes exist: it must be complete when the routes are built, and a failure
 // must fail the boot rather than leave every method served.
@@ -14,7 +19,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const mob = (script?: (Model: any) => void) => ({
+const mob = (script?: (Model: ScriptedModel) => void) => ({
   name: 'Mob',
   definition: {
     name: 'Mob',
@@ -27,7 +32,7 @@ const mob = (script?: (Model: any) => void) => ({
   config: { dataSource: 'db' },
 });
 
-function boot(script?: (Model: any) => void) {
+function boot(script?: (Model: ScriptedModel) => void) {
   const app = createApplication({ localRegistry: true });
   const booting = bootApplication(app, {
     dataSources: { db: { connector: 'memory' } },
@@ -37,7 +42,7 @@ function boot(script?: (Model: any) => void) {
   return { app, booting };
 }
 
-async function serveNow(app: any): Promise<string> {
+async function serveNow(app: Application): Promise<string> {
   const rest = await createRestApplication(app, { restApiRoot: '/api' });
   const server: Server = await new Promise((resolve) => {
     const listening = rest.listen(0, '127.0.0.1', () => resolve(listening));
@@ -50,7 +55,7 @@ describe('hiding remote methods', () => {
   it('is complete within the boot call, before any route can be built', async () => {
     const { app, booting } = boot();
     // Not a turn of the event loop later: at once.
-    const names = app.models.Mob.sharedClass.methods().map((method: any) => method.stringName);
+    const names = app.models.Mob.sharedClass.methods().map((method: TestRow) => method.stringName);
     expect(names).toEqual(['Mob.findById']);
     await booting;
     const url = await serveNow(app);

@@ -1,7 +1,11 @@
+import type { AccessContext } from '@tarnholm/model-framework';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TmLogger } from '../utils/tm-logger';
 import { openMixinsApp, paddockEntry, tmUserEntry, type MixinsApp } from '../testing/mixins-app';
 import { withFarmIdField } from './post-farm-id-check';
+
+/** A row or method as a test reads it. */
+type TestRow = Record<string, unknown>;
 
 const MEMBERSHIPS: Record<string, string[]> = { u1: ['F1'], u2: ['F1', 'F2'], admin: [] };
 
@@ -19,12 +23,12 @@ beforeEach(async () => {
       definition: { name: 'LocalOpen', base: 'Asset', skipPostFarmIdCheck: true },
     },
   ]);
-  const { Role, TmUser, LocalPaddock, LocalOpen } = t.app.models as Record<string, any>;
+  const { Role, TmUser, LocalPaddock, LocalOpen } = t.app.models;
   // Stand-ins of the server's roles: the find role admits every caller, so only the after-find check decides.
   Role.registerResolver('farm__item__find', async () => true);
   Role.registerResolver(
     'auth0__server__token',
-    async (_role: string, ctx: any) => ctx.remotingContext?.req?.get('x-server-token') === 'valid',
+    async (_role: string, ctx: AccessContext) => ctx.remotingContext?.req?.get('x-server-token') === 'valid',
   );
   verifyFarms = vi.fn(async (userId: string, farmIds: string[]) => {
     if (userId === 'broken') throw new Error('accounts service down');
@@ -49,7 +53,7 @@ async function find(model: string, filter: unknown, headers: Record<string, stri
   return { status: res.status, body: await res.json() };
 }
 
-const ids = (body: any) => (Array.isArray(body) ? body.map((row: any) => row.id).sort() : body);
+const ids = (body: unknown) => (Array.isArray(body) ? body.map((row: TestRow) => row.id).sort() : body);
 const BOTH_FARMS = { where: { id: { inq: ['p1', 'p2'] } } };
 
 describe('the farm check after a remote find', () => {
@@ -193,7 +197,7 @@ describe('the farm check after a remote find', () => {
   });
 
   it('fails with the failure of the user lookup itself', async () => {
-    (t.app.models as any).TmUser.findById = async () => {
+    t.app.models.TmUser.findById = async () => {
       throw Object.assign(new Error('user store down'), { statusCode: 503 });
     };
     const { status, body } = await find('LocalPaddock', BOTH_FARMS, { 'x-user': 'u1' });

@@ -1,5 +1,6 @@
 import { isRecord } from '@tarnholm/core-utils';
-import { httpError } from '@tarnholm/model-framework';
+import { httpError, type RemoteContext } from '@tarnholm/model-framework';
+import type { ScriptedModel } from '../models/scripted-model';
 import { extractFarmIds } from '../utils/extract-farm-ids';
 import { getGlobalTenantsForModel } from '../utils/get-global-tenants-for-model';
 import { TmLogger } from '../utils/tm-logger';
@@ -11,11 +12,11 @@ function authorizationFailed(): Error {
   return httpError('Authorization Failed', 403, { code: 'AUTHORIZATION_FAILED' });
 }
 
-function farmIdKeyOf(ctx: any): string {
+function farmIdKeyOf(ctx: RemoteContext): string {
   return ctx?.Model?.settings?.farmIdKey || ctx?.method?.ctor?.settings?.farmIdKey || 'farmId';
 }
 
-function readFilter(filter: unknown): any {
+function readFilter(filter: unknown): unknown {
   return typeof filter === 'string' ? JSON.parse(filter) : filter;
 }
 
@@ -48,7 +49,7 @@ export function withFarmIdField(filter: unknown, farmIdKey: string): unknown {
   return filter;
 }
 
-async function holdsServerToken(ctx: any): Promise<boolean> {
+async function holdsServerToken(ctx: RemoteContext): Promise<boolean> {
   const Role = ctx?.Model?.app?.models?.Role ?? ctx?.Model?.registry?.findModel?.('Role');
   if (typeof Role?.isInRole !== 'function') return false;
   return (
@@ -72,7 +73,7 @@ function filterNamesOnly(filter: unknown, farmIds: unknown[]): boolean {
 }
 
 /** Refusal or failure of the membership check: only a super user gets through. */
-async function fallback(ctx: any, userId: unknown, cause: unknown): Promise<void> {
+async function fallback(ctx: RemoteContext, userId: unknown, cause: unknown): Promise<void> {
   const TmUser = ctx.Model?.app?.models?.TmUser;
   if (typeof TmUser?.findById !== 'function') throw new Error('The farm check needs the model TmUser');
   const user = await TmUser.findById(userId, {}, { accessToken: ctx.req?.accessToken });
@@ -82,7 +83,10 @@ async function fallback(ctx: any, userId: unknown, cause: unknown): Promise<void
 }
 
 /** The check after a remote find: the caller must have access to every farm whose rows it gets. */
-export async function checkFarmIdsAfterFind(ctx: any, globalTenants: readonly unknown[]): Promise<void> {
+export async function checkFarmIdsAfterFind(
+  ctx: RemoteContext | null | undefined,
+  globalTenants: readonly unknown[],
+): Promise<void> {
   if (!ctx || !ctx.req) return;
   const result = ctx.result;
   if (isEmptyResult(result)) return;
@@ -115,13 +119,13 @@ export async function checkFarmIdsAfterFind(ctx: any, globalTenants: readonly un
  * that names its fields also gets the farm id so that the check can see it. The setting
  * `skipPostFarmIdCheck` leaves the model unchecked.
  */
-export function postFarmIdCheck(Model: any): void {
+export function postFarmIdCheck(Model: ScriptedModel): void {
   if (Model.settings?.skipPostFarmIdCheck) return;
   const globalTenants = getGlobalTenantsForModel(Model);
-  Model.beforeRemote('find', async (ctx: any) => {
+  Model.beforeRemote<RemoteContext>('find', async (ctx) => {
     if (ctx?.args) ctx.args.filter = withFarmIdField(readFilterSafely(ctx.args.filter), farmIdKeyOf(ctx));
   });
-  Model.afterRemote('find', (ctx: any) => checkFarmIdsAfterFind(ctx, globalTenants));
+  Model.afterRemote<RemoteContext>('find', (ctx) => checkFarmIdsAfterFind(ctx, globalTenants));
 }
 
 /** A filter that is not JSON text is left for the find to refuse. */

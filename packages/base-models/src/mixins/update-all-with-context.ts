@@ -1,4 +1,7 @@
+import type { ScriptedModel } from '../models/scripted-model';
 import { whenDataSourceAttached } from './when-attached';
+
+type UpdateAll = (where: unknown, data: unknown, options: object, cb?: unknown) => unknown;
 
 const WRAPPED = Symbol('updateAllWithContext');
 
@@ -6,11 +9,12 @@ const WRAPPED = Symbol('updateAllWithContext');
  * `updateAll` (and `update`) tell the save hooks that the save is an update of many rows, so that they
  * stamp no creation date. The caller's options record is copied, never changed.
  */
-export function updateAllWithContext(Model: any): void {
+export function updateAllWithContext(Model: ScriptedModel): void {
   whenDataSourceAttached(Model, () => {
-    if (Model.updateAll?.[WRAPPED] && Object.prototype.hasOwnProperty.call(Model, 'updateAll')) return;
+    const current = Model.updateAll as unknown as Record<symbol, unknown> | undefined;
+    if (current?.[WRAPPED] && Object.prototype.hasOwnProperty.call(Model, 'updateAll')) return;
     Model.updateAllSuper = Model.updateAll;
-    const updateAll = function updateAll(this: any, ...args: any[]) {
+    const updateAll = function updateAll(this: { updateAllSuper: UpdateAll }, ...args: unknown[]) {
       let [where, data, options, cb] = args;
       if (args.length === 1) {
         data = where;

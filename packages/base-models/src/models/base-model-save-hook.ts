@@ -1,3 +1,5 @@
+import type { ObserverContext } from '@tarnholm/model-framework';
+
 /** Where-saves that match fewer ids than this are narrowed to an id list; longer lists go to the options. */
 export const MAX_ID_LENGTH = 500;
 
@@ -9,8 +11,8 @@ function isUnset(value: unknown): boolean {
  * Dates of a save. Replication writes (option `sync`) keep theirs, so a replicated row keeps its
  * source's revision. Updates of many rows (option `method` "updateAll") never get a creation date.
  */
-export function stampSaveDates(ctx: any, now: number = Date.now()): void {
-  const options = ctx.options ?? {};
+export function stampSaveDates(ctx: ObserverContext, now: number = Date.now()): void {
+  const options: Record<string, unknown> = ctx.options ?? {};
   if (options.sync) return;
   if (ctx.instance) {
     if (isUnset(ctx.instance.creationDate)) ctx.instance.creationDate = now;
@@ -32,7 +34,7 @@ export function stampSaveDates(ctx: any, now: number = Date.now()): void {
  * to the ids it matches, read before the update (outside its transaction). Long lists stay out of the
  * statement and reach `getIdsFromWhere` through the option `whereIds`.
  */
-export async function narrowWhereToIds(ctx: any): Promise<void> {
+export async function narrowWhereToIds(ctx: ObserverContext): Promise<void> {
   const Model = ctx.Model;
   const where = ctx.where;
   if (ctx.isNewInstance === true || !where || typeof where !== 'object') return;
@@ -40,13 +42,13 @@ export async function narrowWhereToIds(ctx: any): Promise<void> {
   if (idName in where || !Model.settings?.trackChanges) return;
   const { transaction: _transaction, ...readOptions } = ctx.options ?? {};
   const rows = await Model.find({ where, fields: { [idName]: true } }, readOptions);
-  const ids = [...new Set(rows.map((row: any) => row.getId()))];
+  const ids = [...new Set(rows.map((row: { getId(): unknown }) => row.getId()))];
   if (ids.length < MAX_ID_LENGTH) ctx.where = { [idName]: { inq: ids } };
   else if (ctx.options) ctx.options.whereIds = ids;
 }
 
 /** The first "before save" observer of the base model. */
-export async function baseModelBeforeSave(ctx: any): Promise<void> {
+export async function baseModelBeforeSave(ctx: ObserverContext): Promise<void> {
   stampSaveDates(ctx);
   await narrowWhereToIds(ctx);
 }

@@ -1,3 +1,4 @@
+import type { ObserverContext } from '@tarnholm/model-framework';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openFarmModelsApp, type FarmModelsApp } from '../testing/farm-models-app';
 import { MAX_ID_LENGTH } from './base-model-save-hook';
@@ -71,9 +72,9 @@ describe('updates by a where clause on a tracked model', () => {
   }
 
   function watchWrites() {
-    const seen: { where?: any; whereIds?: unknown[]; rectified?: unknown } = {};
-    t.Paddock.observe('persist', (ctx: any) => {
-      seen.where = ctx.where;
+    const seen: { where?: { id?: { inq: string[] } }; whereIds?: unknown; rectified?: unknown } = {};
+    t.Paddock.observe<ObserverContext>('persist', (ctx) => {
+      seen.where = ctx.where as typeof seen.where;
       seen.whereIds = ctx.options.whereIds;
     });
     const rectifyChanges = vi.spyOn(t.Paddock, 'rectifyChanges');
@@ -90,9 +91,9 @@ describe('updates by a where clause on a tracked model', () => {
     const info = await t.Paddock.updateAll({ farmId: 'F1' }, { title: 'x' }, { method: 'updateAll' });
     expect(info.count).toBe(count);
     const ids = Array.from({ length: count }, (_v, i) => `F1-${i}`).sort();
-    expect(Object.keys(seen.where)).toEqual(['id']);
-    expect([...seen.where.id.inq].sort()).toEqual(ids);
-    expect(rectifyChanges).toHaveBeenCalledWith(seen.where.id.inq);
+    expect(Object.keys(seen.where ?? {})).toEqual(['id']);
+    expect([...(seen.where?.id?.inq ?? [])].sort()).toEqual(ids);
+    expect(rectifyChanges).toHaveBeenCalledWith(seen.where?.id?.inq);
     expect((await stored('F2-0')).title).toBeUndefined();
   });
 
@@ -113,7 +114,7 @@ describe('updates by a where clause on a tracked model', () => {
 
     await t.Comment.create({ id: 'c1', farmId: 'F1', referenceId: 'F1-0' });
     let commentWhere: unknown;
-    t.Comment.observe('persist', (ctx: any) => {
+    t.Comment.observe<ObserverContext>('persist', (ctx) => {
       commentWhere = ctx.where;
     });
     await t.Comment.updateAll({ farmId: 'F1' }, { comment: 'x' });
@@ -122,7 +123,7 @@ describe('updates by a where clause on a tracked model', () => {
 });
 
 describe('getIdsFromWhere', () => {
-  it.each<[string, unknown, any, unknown]>([
+  it.each<[string, unknown, object | undefined, unknown]>([
     [
       'a save that skips change rows',
       { farmId: 'F1' },
@@ -180,9 +181,10 @@ describe('jsonSchema', () => {
   });
 
   it('lists the farm base model in its definition order', async () => {
-    const schema = await new Promise<any>((resolve, reject) =>
+    type Schema = { properties: Record<string, unknown>; required?: string[] };
+    const schema = await new Promise<Schema>((resolve, reject) =>
       t.app.models.FarmBaseModel.jsonSchema((err: unknown, value: unknown) =>
-        err ? reject(err) : resolve(value),
+        err ? reject(err) : resolve(value as Schema),
       ),
     );
     expect(Object.keys(schema.properties)).toEqual([
@@ -205,7 +207,7 @@ describe('jsonSchema', () => {
   it('is served as GET /jsonSchema, READ, with the schema as the whole body', () => {
     const method = t.Paddock.sharedClass.findMethodByName('jsonSchema');
     expect(method).toMatchObject({ isStatic: true, accessType: 'READ', accepts: [] });
-    expect(method.http).toEqual([{ verb: 'get', path: '/jsonSchema' }]);
-    expect(method.returns).toEqual([{ arg: 'schema', type: 'object', root: true }]);
+    expect(method?.http).toEqual([{ verb: 'get', path: '/jsonSchema' }]);
+    expect(method?.returns).toEqual([{ arg: 'schema', type: 'object', root: true }]);
   });
 });

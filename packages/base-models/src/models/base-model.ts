@@ -1,8 +1,15 @@
-import { callbackOrPromise, type Callback, type ModelConfig } from '@tarnholm/model-framework';
+import {
+  callbackOrPromise,
+  type Callback,
+  type ModelConfig,
+  type ObserverContext,
+  type OperationOptions,
+} from '@tarnholm/model-framework';
 import { loadModel } from '@tarnholm/model-json-schema';
 import { trimStringProperties } from '../utils/trim-string-properties';
 import { roleEntry } from './acl-entry';
 import { baseModelBeforeSave } from './base-model-save-hook';
+import type { ScriptedModel } from './scripted-model';
 
 /** The id that `getIdsFromWhere` answers for a save that asked for no change rows: it names no row. */
 export const NO_CHANGE_ID = 'dummyIDDoNotFind';
@@ -44,14 +51,16 @@ export function baseModelDefinition(): ModelConfig {
   };
 }
 
-function inheritedOperation(Base: any, name: string): (...args: any[]) => any {
-  const fn = Base[name];
+type Operation = (this: unknown, ...args: unknown[]) => unknown;
+
+function inheritedOperation(Base: Record<string, unknown>, name: string): Operation {
+  const fn = Base[name] as Operation | undefined;
   if (typeof fn !== 'function') throw new Error(`${String(Base.modelName)} has no operation ${name}`);
   return fn;
 }
 
 /** Declares GET "/jsonSchema" on a model below the base model. */
-function declareJsonSchema(Model: any): void {
+function declareJsonSchema(Model: ScriptedModel): void {
   Model.remoteMethod('jsonSchema', {
     isStatic: true,
     accessType: 'READ',
@@ -66,44 +75,52 @@ function declareJsonSchema(Model: any): void {
  * Model script of `BaseModel`: the setup of every model derived from it, the dates and id lists of its
  * saves, the sync flag of replication writes and the schema of any derived model.
  */
-export function baseModelScript(BaseModel: any): void {
+export function baseModelScript(BaseModel: ScriptedModel): void {
   // Read when called: the persisted model's operations may be replaced after this script has run.
-  const Base = Object.getPrototypeOf(BaseModel);
+  const Base = Object.getPrototypeOf(BaseModel) as Record<string, unknown>;
 
-  BaseModel.setup = function setup(this: any) {
+  BaseModel.setup = function setup(this: ScriptedModel) {
     inheritedOperation(Base, 'setup').call(this);
     declareJsonSchema(this);
   };
 
-  BaseModel.jsonSchema = function jsonSchema(this: any, cb?: Callback) {
+  BaseModel.jsonSchema = function jsonSchema(this: ScriptedModel, cb?: Callback) {
     return callbackOrPromise(cb, async () => loadModel(this.modelName, this));
   };
 
-  BaseModel.bulkUpdate = function bulkUpdate(this: any, updates: unknown, options?: any, cb?: Callback) {
+  BaseModel.bulkUpdate = function bulkUpdate(
+    this: ScriptedModel,
+    updates: unknown,
+    options?: OperationOptions | Callback,
+    cb?: Callback,
+  ) {
     if (typeof options === 'function') {
       cb = options;
       options = undefined;
     }
-    const syncOptions = options && typeof options === 'object' ? options : {};
+    const syncOptions: OperationOptions = options && typeof options === 'object' ? options : {};
     syncOptions.sync = true;
     return inheritedOperation(Base, 'bulkUpdate').call(this, updates, syncOptions, cb);
   };
 
   BaseModel.getIdsFromWhere = function getIdsFromWhere(
-    this: any,
+    this: ScriptedModel,
     where: unknown,
-    ctx?: any,
+    ctx?: (Partial<ObserverContext> & { skipChanges?: boolean }) | Callback<unknown[] | undefined>,
     cb?: Callback<unknown[] | undefined>,
   ) {
     if (typeof ctx === 'function') {
       cb = ctx;
       ctx = undefined;
     }
+    const context = ctx;
     return callbackOrPromise(cb, async () => {
-      if (ctx?.skipChanges) return [NO_CHANGE_ID];
-      const whereIds = ctx?.options?.whereIds;
+      if (context?.skipChanges) return [NO_CHANGE_ID];
+      const whereIds = (context?.options as { whereIds?: unknown } | undefined)?.whereIds;
       if (Array.isArray(whereIds)) return whereIds;
-      return inheritedOperation(Base, 'getIdsFromWhere').call(this, where, ctx);
+      return inheritedOperation(Base, 'getIdsFromWhere').call(this, where, context) as Promise<
+        unknown[] | undefined
+      >;
     });
   };
 

@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openFarmModelsApp, type FarmModelsApp, type StoreKind } from '../testing/farm-models-app';
 
+/** A row or method as a test reads it. */
+type TestRow = Record<string, unknown>;
+
 let t: FarmModelsApp;
 afterEach(() => t.close());
 
 async function titles(): Promise<Record<string, string>> {
   const rows = await t.Paddock.find({ order: 'id ASC' });
-  return Object.fromEntries(rows.map((row: any) => [row.id, row.title]));
+  return Object.fromEntries(rows.map((row: TestRow) => [row.id, row.title]));
 }
 
 async function changeRev(id: string): Promise<unknown> {
@@ -25,8 +28,8 @@ describe.each<StoreKind>(['memory', 'sqlite'])('bulkUpdateAtomic on %s', (kind) 
       { farmId: 'F1', title: 'three' },
     ]);
     expect(begin).toHaveBeenCalledTimes(1);
-    expect(saved.map((instance: any) => instance.title)).toEqual(['two', 'one', 'three']);
-    const third = saved[2].id;
+    expect(saved.map((instance: TestRow) => instance.title)).toEqual(['two', 'one', 'three']);
+    const third = String(saved[2].id);
     expect(await titles()).toEqual({ p1: 'one', p2: 'two', [third]: 'three' });
     for (const id of ['p1', 'p2', third]) {
       expect(await changeRev(id)).toBe(

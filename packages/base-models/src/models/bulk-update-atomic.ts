@@ -1,4 +1,11 @@
-import { callbackOrPromise, type Callback } from '@tarnholm/model-framework';
+import {
+  callbackOrPromise,
+  type Callback,
+  type ObserverContext,
+  type OperationOptions,
+  type Transaction,
+} from '@tarnholm/model-framework';
+import type { ScriptedModel } from './scripted-model';
 import { ErrorService } from '../utils/error-service';
 import { TmLogger } from '../utils/tm-logger';
 
@@ -10,28 +17,31 @@ interface Write {
   /** Settles when the upsert has answered; never rejects. */
   settled: Promise<void>;
   failed: boolean;
-  value?: any;
+  value?: { getId(): unknown };
   error?: unknown;
 }
+
+/** An item of the call: a row of some farm. */
+type FarmItem = { farmId?: unknown } & Record<string, unknown>;
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** "persist" observer: the row of this upsert goes to the connector right after it. */
-function signalHandOver(ctx: any): void {
-  const signal = ctx.options?.[HANDED_OVER];
+function signalHandOver(ctx: ObserverContext): void {
+  const signal = (ctx.options as Record<symbol, unknown> | undefined)?.[HANDED_OVER];
   if (typeof signal === 'function') signal();
 }
 
-function observeHandOver(Model: any): void {
+function observeHandOver(Model: ScriptedModel): void {
   // Registered on first use, after every other "persist" observer, so that nothing runs between it and
   // the connector's write.
   if ((Model._observers?.persist ?? []).includes(signalHandOver)) return;
   Model.observe('persist', signalHandOver);
 }
 
-function track(promise: Promise<any>): Write {
+function track(promise: Promise<Write['value']>): Write {
   const write: Write = { settled: Promise.resolve(), failed: false };
   write.settled = promise.then(
     (value) => {
@@ -45,7 +55,7 @@ function track(promise: Promise<any>): Write {
   return write;
 }
 
-function invalidFarmIdsError(farmId: unknown, items: any[]) {
+function invalidFarmIdsError(farmId: unknown, items: FarmItem[]) {
   const farmIds = items.map((item) => String(item?.farmId)).join(', ');
   return ErrorService.makeError(
     `Tried to update farm ${String(farmId)} model with invalid farmIds: ${farmIds}`,
@@ -53,7 +63,7 @@ function invalidFarmIdsError(farmId: unknown, items: any[]) {
   );
 }
 
-async function rollBack(transaction: any): Promise<void> {
+async function rollBack(transaction: Transaction): Promise<void> {
   try {
     await transaction.rollback();
   } catch (err) {
@@ -70,24 +80,33 @@ async function rollBack(transaction: any): Promise<void> {
  * answered or handed its row to the connector (and still not answered a turn later); only then does the
  * next one start. Nothing waits for an answer that can only come after the commit.
  */
-export function bulkUpdateAtomic(this: any, farmId: unknown, items: any[], options?: any, cb?: Callback) {
+export function bulkUpdateAtomic(
+  this: ScriptedModel,
+  farmId: unknown,
+  items: FarmItem[],
+  options?: OperationOptions | Callback,
+  cb?: Callback,
+) {
   if (typeof options === 'function') {
     cb = options;
     options = undefined;
   }
+  const callOptions = options;
   return callbackOrPromise(cb, async () => {
     if (!Array.isArray(items)) {
       throw ErrorService.makeError(`Tried to update farm ${String(farmId)} model without a list`, 400);
     }
     if (items.some((item) => item?.farmId !== farmId)) throw invalidFarmIdsError(farmId, items);
     observeHandOver(this);
-    const transaction = await this.beginTransaction({ isolationLevel: 'READ COMMITTED' });
+    const transaction = (await this.beginTransaction({ isolationLevel: 'READ COMMITTED' }))!;
     const writes: Write[] = [];
     for (const item of items) {
       let handedOver!: () => void;
       const handOver = new Promise<void>((resolve) => (handedOver = resolve));
-      const itemOptions = { ...(options ?? {}), transaction, [HANDED_OVER]: handedOver };
-      const write = track(Promise.resolve().then(() => this.upsert(item, itemOptions)));
+      const itemOptions = { ...(callOptions ?? {}), transaction, [HANDED_OVER]: handedOver };
+      const write = track(
+        Promise.resolve().then(() => this.upsert(item, itemOptions) as Promise<Write['value']>),
+      );
       writes.push(write);
       await Promise.race([write.settled, handOver.then(nextTurn)]);
       if (write.failed) break;
@@ -105,7 +124,8 @@ export function bulkUpdateAtomic(this: any, farmId: unknown, items: any[], optio
     const saved = writes.map((write) => write.value);
     if (this.settings?.trackChanges) {
       // Change rows take no part in the transaction: they follow the committed rows.
-      for (const instance of saved) await this.rectifyChange(instance.getId());
+      for (const instance of saved)
+        await (this.rectifyChange as (id: unknown) => Promise<unknown>)(instance!.getId());
     }
     return saved;
   });

@@ -1,7 +1,11 @@
+import type { Model as FrameworkModel } from '@tarnholm/model-framework';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openFarmModelsApp, type FarmModelsApp } from '../testing/farm-models-app';
 import { EVENT_STREAM_KEY } from './save-publication';
 import { VERIFY_FARMS_SETTING } from '@tarnholm/change-tracking';
+
+/** A row or method as a test reads it. */
+type TestRow = Record<string, unknown>;
 
 let t: FarmModelsApp;
 afterEach(() => t.close());
@@ -17,10 +21,10 @@ describe('farm summaries', () => {
   it("gives a farm's live rows, and one by id only within that farm", async () => {
     await rows();
     expect(t.Paddock.getAppropriateFarmWhere('F1')).toEqual({ farmId: 'F1', state: 0 });
-    expect((await t.Paddock.getAssetsAndRecordsForFarm('F1')).map((row: any) => row.id)).toEqual(['a']);
+    expect((await t.Paddock.getAssetsAndRecordsForFarm('F1')).map((row: TestRow) => row.id)).toEqual(['a']);
     expect(await t.Paddock.getAssetAndRecordsForFarm('F1', 'c')).toBeNull();
     expect(await t.Paddock.getAssetAndRecordsForFarm('F1', 'b')).toBeNull();
-    expect((await t.Paddock.getAssetAndRecordsForFarm('F2', 'c')).id).toBe('c');
+    expect((await t.Paddock.getAssetAndRecordsForFarm('F2', 'c'))?.id).toBe('c');
   });
 
   it('includes the live rows of the summary relations, newest first', async () => {
@@ -31,10 +35,10 @@ describe('farm summaries', () => {
     await Comment.create({ id: 'c3', farmId: 'F1', referenceId: 'a', applicationDate: 2, state: 100 });
     t.Paddock.relationsToIncludeInSummary = ['comments'];
     const [summary] = await t.Paddock.getAssetsAndRecordsForFarm('F1');
-    expect(summary.toObject().comments.map((comment: any) => comment.id)).toEqual(['c2', 'c1']);
-    const one = await new Promise<any>((resolve, reject) =>
+    expect(summary.toObject().comments.map((comment: TestRow) => comment.id)).toEqual(['c2', 'c1']);
+    const one = await new Promise<{ toObject(): TestRow }>((resolve, reject) =>
       t.Paddock.getAssetAndRecordsForFarm('F1', 'a', {}, (err: unknown, row: unknown) =>
-        err ? reject(err) : resolve(row),
+        err ? reject(err) : resolve(row as { toObject(): TestRow }),
       ),
     );
     expect(one.toObject().comments).toHaveLength(2);
@@ -43,7 +47,7 @@ describe('farm summaries', () => {
 
 describe('publication of saves', () => {
   function publisher() {
-    const published: Array<[string, any]> = [];
+    const published: Array<[string, Record<string, unknown>]> = [];
     const pubSub = {
       published,
       fail: false,
@@ -87,8 +91,8 @@ describe('publication of saves', () => {
 });
 
 describe('routes of the farm models', () => {
-  function routes(Model: any, name: string, isStatic = true) {
-    return Model.sharedClass.findMethodByName(name, isStatic)?.http.map((r: any) => `${r.verb} ${r.path}`);
+  function routes(Model: typeof FrameworkModel, name: string, isStatic = true) {
+    return Model.sharedClass.findMethodByName(name, isStatic)?.http.map((r) => `${r.verb} ${r.path}`);
   }
 
   it('are declared on every derived model; PUT is left out when PUT replaces', async () => {

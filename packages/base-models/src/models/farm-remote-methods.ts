@@ -64,9 +64,9 @@ export function declareFarmRemoteMethods(Model: ScriptedModel): void {
  * `skipDisableMethods` keeps them.
  */
 export function withdrawPlainInstanceUpdates(Model: ScriptedModel): void {
-  onceAttached(Model, (app: any) => {
+  onceAttached(Model, (app) => {
     for (const name of ['patchAttributes', 'updateAttributes']) {
-      if (app?.get?.('skipDisableMethods')) TmLogger.debug(`leaving: disable method: ${name}`);
+      if (app.get('skipDisableMethods')) TmLogger.debug(`leaving: disable method: ${name}`);
       else Model.disableRemoteMethodByName(`prototype.${name}`);
     }
   });

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BootModelEntry } from '@tarnholm/model-framework';
-import { openFarmModelsApp, type FarmModelsApp } from '../testing/farm-models-app';
+import type { BootModelEntry, ObserverContext, OperationOptions } from '@tarnholm/model-framework';
+import {
+  openFarmModelsApp,
+  type FarmModelsApp,
+  type TestRecordModel,
+  type TestRow,
+} from '../testing/farm-models-app';
 import { SaveContext, SimpleOperation } from '../domain/operation-queue';
 
 const local = { dataSource: 'local' };
@@ -38,16 +43,31 @@ const mobModels: BootModelEntry[] = [
 ];
 
 let t: FarmModelsApp;
-let Mob: any;
-let MobHistory: any;
-let MobRecord: any;
+let Mob: TestRecordModel;
+let MobHistory: TestRecordModel;
+let MobRecord: TestRecordModel;
+
+/** A mob record or mob history row as the hooks read them. */
+type MobRow = {
+  id: string;
+  farmId: string;
+  mobIds?: string[];
+  mobId?: string;
+  recordId?: string;
+  state?: number;
+};
 let written: string[];
 
 /**
  * The mob record's hook as the farm services define it: one history row per named mob (whose own hook
  * touches the mob), and for an edit the rows of mobs no longer named marked deleted.
  */
-async function mobRecordHook(this: any, record: any, saveContext: SaveContext, options?: any) {
+async function mobRecordHook(
+  this: TestRecordModel,
+  record: MobRow,
+  saveContext: SaveContext,
+  options?: OperationOptions,
+) {
   const named = new Set<string>(record.mobIds ?? []);
   const link = (mobId: string, state: number) => ({
     id: `${record.id}:${mobId}`,
@@ -63,7 +83,7 @@ async function mobRecordHook(this: any, record: any, saveContext: SaveContext, o
   }
 }
 
-async function mobHistoryHook(history: any, saveContext: SaveContext) {
+async function mobHistoryHook(history: MobRow, saveContext: SaveContext) {
   if (history.state !== 0) return;
   saveContext.operations.push(
     new SimpleOperation(Mob, { id: history.mobId, farmId: history.farmId, lastRecordId: history.recordId }),
@@ -77,8 +97,8 @@ beforeEach(async () => {
   MobHistory.processRelatedRecords = mobHistoryHook;
   written = [];
   for (const Model of [Mob, MobHistory, MobRecord, t.Paddock]) {
-    Model.observe('after save', (ctx: any) => {
-      written.push(`${Model.modelName}:${ctx.instance.id}`);
+    Model.observe('after save', (ctx: ObserverContext) => {
+      written.push(`${Model.modelName}:${String(ctx.instance?.id)}`);
     });
   }
 });
@@ -86,17 +106,17 @@ afterEach(() => t.close());
 
 describe('upsertWithRelations', () => {
   it('gives data without an id an id and "new" creation info, and leaves those of data with one', async () => {
-    const data: Record<string, any> = { farmId: 'F1', title: 'Top' };
+    const data: Record<string, unknown> = { farmId: 'F1', title: 'Top' };
     const saved = await t.Paddock.upsertWithRelations(data);
     expect(data.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(data._creationInfo).toEqual({ app: 'new' });
-    expect(saved.id).toBe(data.id);
+    expect(saved?.id).toBe(data.id);
     expect((await t.Paddock.findById(data.id))._creationInfo.toObject()).toEqual({ app: 'new' });
 
     const given = { id: 'p2', farmId: 'F1', _creationInfo: { app: 'ledgerwick', appVersion: '3.4.0' } };
     await t.Paddock.upsertWithRelations(given);
     expect(given._creationInfo).toEqual({ app: 'ledgerwick', appVersion: '3.4.0' });
-    const bare: Record<string, any> = { id: 'p3', farmId: 'F1' };
+    const bare: Record<string, unknown> = { id: 'p3', farmId: 'F1' };
     await t.Paddock.upsertWithRelations(bare);
     expect(bare._creationInfo).toBeUndefined();
     expect(written).toEqual([`LocalPaddock:${data.id}`, 'LocalPaddock:p2', 'LocalPaddock:p3']);
@@ -104,7 +124,7 @@ describe('upsertWithRelations', () => {
 
   it('writes the related rows first, depth first, each row after its own related rows', async () => {
     const saved = await MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1', mobIds: ['A', 'B'] });
-    expect(saved.id).toBe('r1');
+    expect(saved?.id).toBe('r1');
     expect(written).toEqual([
       'LocalMob:A',
       'LocalMobHistory:r1:A',
@@ -119,7 +139,7 @@ describe('upsertWithRelations', () => {
     await MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1', mobIds: ['A', 'B'] });
     const record = await MobRecord.findById('r1');
     await record.updateAttributesWithRelations({ mobIds: ['B'] });
-    const states = (await MobHistory.find({ order: 'id ASC' })).map((row: any) => [row.id, row.state]);
+    const states = (await MobHistory.find({ order: 'id ASC' })).map((row: TestRow) => [row.id, row.state]);
     expect(states).toEqual([
       ['r1:A', 100],
       ['r1:B', 0],
@@ -128,14 +148,15 @@ describe('upsertWithRelations', () => {
   });
 
   it('stops at a failing write, keeping the rows before it and its status and message', async () => {
-    MobRecord.processRelatedRecords = async (_record: any, context: SaveContext) => {
+    MobRecord.processRelatedRecords = async (_record: unknown, context: SaveContext) => {
       context.operations.push(new SimpleOperation(Mob, { id: 'A', farmId: 'F1' }));
       // The embedded creation info needs its `app`.
       context.operations.push(new SimpleOperation(Mob, { id: 'B', farmId: 'F1', _creationInfo: {} }));
     };
-    const failure = await MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1' }).catch((e: any) => e);
-    expect(failure.status).toBe(422);
-    expect(failure.message).toMatch(/^Failed to upsert item: The `LocalMob` instance is not valid/);
+    await expect(MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1' })).rejects.toMatchObject({
+      status: 422,
+      message: expect.stringMatching(/^Failed to upsert item: The `LocalMob` instance is not valid/),
+    });
     expect(written).toEqual(['LocalMob:A']);
     expect(await MobRecord.findById('r1')).toBeNull();
   });
@@ -148,15 +169,17 @@ describe('upsertWithRelations', () => {
     MobRecord.processRelatedRecords = async () => {
       throw thrown;
     };
-    const failure = await MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1' }).catch((e: any) => e);
-    expect([failure.status, failure.message]).toEqual([status, `Failed to upsert item: ${message}`]);
+    await expect(MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1' })).rejects.toMatchObject({
+      status,
+      message: `Failed to upsert item: ${message}`,
+    });
     expect(written).toEqual([]);
   });
 
   it('answers a callback', async () => {
-    const saved = await new Promise<any>((resolve, reject) =>
+    const saved = await new Promise<TestRow>((resolve, reject) =>
       t.Paddock.upsertWithRelations({ id: 'p1', farmId: 'F1' }, {}, (err: unknown, value: unknown) =>
-        err ? reject(err) : resolve(value),
+        err ? reject(err) : resolve(value as TestRow),
       ),
     );
     expect(saved.id).toBe('p1');

@@ -1,19 +1,55 @@
 import { v4 as uuidv4 } from 'uuid';
-import { callbackOrPromise, type Callback } from '@tarnholm/model-framework';
-import { ErrorService, type HttpError } from '../utils/error-service';
+import { callbackOrPromise, type Callback, type OperationOptions } from '@tarnholm/model-framework';
+import { ErrorService, type HttpError, type HttpErrorSource } from '../utils/error-service';
 import { TmLogger } from '../utils/tm-logger';
-import { Processor, SaveContext, SimpleOperation } from '../domain/operation-queue';
+import {
+  Processor,
+  SaveContext,
+  SimpleOperation,
+  type OperationItem,
+  type OperationModel,
+} from '../domain/operation-queue';
+
+/** The model a save with related rows runs on: its own upsert, and optionally its related writes. */
+export interface RelatedSaveModel extends OperationModel {
+  app?: { models?: Record<string, unknown> } | null;
+  processRelatedRecords?(
+    record: OperationItem,
+    saveContext: SaveContext,
+    options?: OperationOptions,
+  ): unknown;
+  populateSaveContext(
+    record: OperationItem,
+    saveContext: SaveContext,
+    options?: OperationOptions,
+  ): Promise<void>;
+}
+
+/** An instance of such a model. */
+interface RelatedSaveInstance {
+  constructor: {
+    definition: { properties: Record<string, unknown> };
+    upsertWithRelations(data: OperationItem, options: unknown, cb?: Callback): unknown;
+  };
+  __cachedRelations?: Record<string, unknown>;
+  toObject(onlySchema?: boolean): OperationItem;
+}
+
+type ErrorLike = { statusCode?: unknown; status?: unknown; message?: unknown } | null | undefined;
 
 const FAILED_PREFIX = 'Failed to upsert item: ';
 
-function statusOf(err: any): number {
-  const status = err?.statusCode ?? err?.status;
-  return Number.isInteger(status) && status >= 400 && status <= 599 ? status : 500;
+function statusOf(err: unknown): number {
+  const status = (err as ErrorLike)?.statusCode ?? (err as ErrorLike)?.status;
+  return typeof status === 'number' && Number.isInteger(status) && status >= 400 && status <= 599
+    ? status
+    : 500;
 }
 
-function describe(err: any): string {
+function describe(err: unknown): string {
   if (typeof err === 'string') return err;
-  if (typeof err?.message === 'string' && err.message) return err.message;
+  const message = (err as ErrorLike)?.message;
+  if (typeof message === 'string' && message) return message;
   try {
     return JSON.stringify(err) ?? String(err);
   } catch {
@@ -23,7 +59,11 @@ function describe(err: any): string {
 
 /** The failure of a save with related rows: the inner failure's message, status and details survive. */
 export function relatedSaveError(err: unknown): HttpError {
-  const error = ErrorService.makeError(FAILED_PREFIX + describe(err), statusOf(err), err as any);
+  const error = ErrorService.makeError(
+    FAILED_PREFIX + describe(err),
+    statusOf(err),
+    err as HttpErrorSource | null,
+  );
   const details = (err as { details?: unknown } | null)?.details;
   if (details !== undefined) error.details = details;
   return error;
@@ -34,10 +74,10 @@ export function relatedSaveError(err: unknown): HttpError {
  * and then the record's own upsert, so related rows are written first.
  */
 export async function populateSaveContext(
-  this: any,
-  record: any,
+  this: RelatedSaveModel,
+  record: OperationItem,
   saveContext: SaveContext,
-  options?: Record<string, any>,
+  options?: OperationOptions,
 ): Promise<void> {
   if (typeof this.processRelatedRecords === 'function') {
     await this.processRelatedRecords(record, saveContext, options);
@@ -46,11 +86,17 @@ export async function populateSaveContext(
 }
 
 /** Saves a row with its related rows; a row without id gets one here, so hooks can link to it. */
-export function upsertWithRelations(this: any, data: any, options?: any, cb?: Callback) {
+export function upsertWithRelations(
+  this: RelatedSaveModel,
+  data: OperationItem,
+  options?: OperationOptions | Callback,
+  cb?: Callback,
+) {
   if (typeof options === 'function') {
     cb = options;
     options = undefined;
   }
+  const saveOptions = options;
   return callbackOrPromise(cb, async () => {
     if (!data || typeof data !== 'object') {
       throw ErrorService.makeError(`${FAILED_PREFIX}no data to save`, 400);
@@ -61,8 +107,8 @@ export function upsertWithRelations(this: any, data: any, options?: any, cb?: Ca
     }
     try {
       const saveContext = new SaveContext();
-      await this.populateSaveContext(data, saveContext, options);
-      const saved = await new Processor(this.app?.models ?? {}).persist(saveContext, options);
+      await this.populateSaveContext(data, saveContext, saveOptions);
+      const saved = await new Processor(this.app?.models ?? {}).persist(saveContext, saveOptions);
       return saved.find((instance) => instance?.getId?.() === data.id);
     } catch (err) {
       TmLogger.error('Failed to upsert item', err);
@@ -72,7 +118,12 @@ export function upsertWithRelations(this: any, data: any, options?: any, cb?: Ca
 }
 
 /** The instance's data (included relations left out) overlaid with `data`, saved with related rows. */
-export function updateAttributesWithRelations(this: any, data: any, options?: any, cb?: Callback) {
+export function updateAttributesWithRelations(
+  this: RelatedSaveInstance,
+  data: OperationItem | null | undefined,
+  options?: OperationOptions | Callback,
+  cb?: Callback,
+) {
   if (typeof options === 'function') {
     cb = options;
     options = undefined;

@@ -10,6 +10,11 @@ import {
   fromCallback,
   type RestOptions,
   type Application,
+  type Callback,
+  type Connector,
+  type OperationOptions,
+  type PersistedModel,
+  type Where,
   type BootModelEntry,
   type DataSource,
 } from '@tarnholm/model-framework';
@@ -25,21 +30,57 @@ import { recordDefinition, recordModelScript } from '../models/record';
 
 export type StoreKind = 'memory' | 'sqlite';
 
+/** A row as the tests read it: an instance and its values. */
+export type TestRow = PersistedModel & Record<string, unknown>;
+
+/** A record model of the test application, with the statics that the base models' scripts give it. */
+export type TestRecordModel = typeof PersistedModel & {
+  upsertWithRelations(data: object, options?: OperationOptions, cb?: Callback): Promise<TestRow | undefined>;
+  bulkUpdateAtomic(farmId: unknown, items: object[], options?: OperationOptions): Promise<TestRow[]>;
+  bulkUpdate(updates: unknown, options?: OperationOptions, cb?: Callback): Promise<unknown>;
+  getAssetsAndRecordsForFarm(farmId: unknown, options?: OperationOptions): Promise<TestRow[]>;
+  getAssetAndRecordsForFarm(
+    farmId: unknown,
+    id: unknown,
+    options?: object,
+    cb?: Callback,
+  ): Promise<TestRow | null>;
+  getAppropriateFarmWhere(farmId: unknown): Where;
+  getIdsFromWhere(
+    where: unknown,
+    ctx?: unknown,
+    cb?: Callback<unknown[] | undefined>,
+  ): Promise<unknown[] | undefined>;
+  jsonSchema(
+    cb?: Callback,
+  ): Promise<{ title?: string; properties: Record<string, unknown>; required?: string[] }>;
+  getChangeModel(): typeof PersistedModel & { revisionForInst(instance: unknown): string };
+  rectifyChanges(...args: unknown[]): unknown;
+  relationsToIncludeInSummary?: string[];
+  populateSaveContext(record: object, saveContext: object, options?: OperationOptions): Promise<void>;
+  processRelatedRecords?: (record: never, saveContext: never, options?: OperationOptions) => Promise<void>;
+};
+
 export interface FarmModelsApp {
   readonly app: Application;
   /** The data source of the record tables: memory, or an SQLite file in a temporary folder. */
   readonly local: DataSource;
   /** `LocalPaddock` (base `Asset`) and `LocalWeighRecord` (base `Record`): tracked, on `local`. */
-  readonly Paddock: any;
-  readonly WeighRecord: any;
+  readonly Paddock: TestRecordModel;
+  readonly WeighRecord: TestRecordModel;
   /** `LocalComment`: a comment model on `local`, untracked. */
-  readonly Comment: any;
+  readonly Comment: TestRecordModel;
   /** Writes a row straight through the connector: no hooks, no change row. */
-  insertRaw(model: any, data: Record<string, unknown>): Promise<void>;
+  insertRaw(model: { modelName: string }, data: Record<string, unknown>): Promise<void>;
   /** Serves the application's models on 127.0.0.1; answers the base URL. */
   serve(options?: RestOptions): Promise<string>;
   close(): Promise<void>;
 }
+
+/** The connector's own create: a write with no hooks. */
+type RawCreate = {
+  create(model: string, data: object, options: object, cb: Callback): void;
+};
 
 const paddock = {
   name: 'LocalPaddock',
@@ -125,9 +166,9 @@ export async function openFarmModelsApp(
     WeighRecord,
     Comment: app.models.LocalComment,
     insertRaw: (model, data) =>
-      fromCallback((cb) => (dataSource.connector as any).create(model.modelName, data, {}, cb)).then(
-        () => undefined,
-      ),
+      fromCallback((cb) =>
+        (dataSource.connector as Connector & RawCreate).create(model.modelName, data, {}, cb),
+      ).then(() => undefined),
     async serve(options = {}) {
       const rest = await createRestApplication(app, { restApiRoot: '/api', ...options });
       const server: Server = await new Promise((resolve) => {

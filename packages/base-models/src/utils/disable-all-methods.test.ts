@@ -1,3 +1,4 @@
+import type { Model as FrameworkModel } from '@tarnholm/model-framework';
 import { describe, expect, it } from 'vitest';
 import { createApplication } from '@tarnholm/model-framework';
 import { disableAllMethods } from './disable-all-methods';
@@ -22,7 +23,8 @@ function farmModel(skipDisableMethods: boolean) {
   return { app, Mob };
 }
 
-const names = (Model: any) => Model.sharedClass.methods().map((method: any) => method.stringName);
+const names = (Model: typeof FrameworkModel) =>
+  Model.sharedClass.methods().map((method) => method.stringName);
 
 describe('disableAllMethods', () => {
   it('keeps only what the list and the allowing access rules name, once the model is attached', async () => {

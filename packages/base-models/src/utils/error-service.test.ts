@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ErrorService, HttpError } from './error-service';
+import { ErrorService, HttpError, type HttpErrorSource } from './error-service';
 
 describe('ErrorService.makeError', () => {
-  it.each<[string, [string?, number?, any?], Record<string, unknown>]>([
+  it.each<[string, [string?, number?, HttpErrorSource?], Record<string, unknown>]>([
     ['no arguments', [], { message: 'Internal Server Error', status: 500, name: undefined }],
     [
       'a message, status 0 and an inner error with status 404',

@@ -36,7 +36,7 @@ export function extractFarmIdsStrict(data: unknown, farmIdKey: string, farmIds: 
  */
 export function extractFarmIds(data: unknown, farmIdKey: string, farmIds: Set<unknown>): void {
   if (data === undefined || data === null) throw new TypeError('extractFarmIds needs data');
-  const own = (data as Record<string, any>)[farmIdKey];
+  const own = (data as Record<string, unknown>)[farmIdKey];
   if (isFarmId(own)) {
     farmIds.add(own);
     return;

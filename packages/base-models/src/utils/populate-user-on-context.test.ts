@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { populateUserOnContext } from './populate-user-on-context';
+import { populateUserOnContext, type UserContext } from './populate-user-on-context';
 import { TmLogger } from './tm-logger';
 
 afterEach(() => TmLogger.setLogger(console));
@@ -8,7 +8,9 @@ describe('populateUserOnContext', () => {
   it('shares one lookup between the role checks of one request', async () => {
     const user = { id: 'u1', superUser: true };
     const TmUser = { findById: vi.fn(async () => user) };
-    const context: any = { accessToken: { userId: 'u1', id: 'token' } };
+    const context: UserContext<typeof user> = { accessToken: { userId: 'u1', id: 'token' } } as UserContext<
+      typeof user
+    >;
     const found = await Promise.all([
       populateUserOnContext(TmUser, context),
       populateUserOnContext(TmUser, context),

@@ -12,7 +12,14 @@ export type FoundRecord = Record<string, unknown> | null | undefined;
 
 /** The models of the application that the roles read, as far as they call them. */
 export interface RoleModels {
-  TmUser: { verifyFarms(userId: unknown, farmIds: unknown[], options: LookupOptions): Promise<unknown> };
+  TmUser: {
+    verifyFarms(userId: unknown, farmIds: unknown[], options: LookupOptions): Promise<unknown>;
+    findById(
+      id: unknown,
+      filter: object,
+      options: { accessToken: unknown },
+    ): Promise<RoleUser | null | undefined>;
+  };
   Role: { registerResolver(name: string, resolver: RoleResolver): void };
   Farm: { findById(id: unknown, filter: object, options: LookupOptions): Promise<FoundRecord> };
   OrganisationTeamMember: { findOne(filter: object, options: LookupOptions): Promise<unknown> };

@@ -4,6 +4,7 @@ import { AggregateRuleStatus, type AggregateRule } from '@tarnholm/event-sourcin
 import type { Filter } from '@tarnholm/model-framework';
 import type { RegistryApplication, ServiceRegistryOptions } from '../registry/service-registry';
 import { registryForCall } from './service-registry-model';
+import { declareAggregateRuleRemoteMethods } from '../models/aggregate-rule-remote-methods';
 
 /** What the mixin adds to the `AggregateRule` model. */
 export interface AggregateRuleModelOperations {
@@ -50,6 +51,7 @@ function attachedApp(Model: AggregateRuleModel): RegistryApplication {
 export function aggregateRuleModelMixin(
   Model: AggregateRuleModel & Partial<AggregateRuleModelOperations>,
 ): void {
+  declareAggregateRuleRemoteMethods(Model);
   const operations: AggregateRuleModelOperations = {
     async getRules(tenantId) {
       const tenantIds = [tenantId, ...globalTenantsOf(Model)];

@@ -16,6 +16,8 @@ import {
 } from './registered-aggregates';
 import { facadeApplication, registryForCall, type FacadeModel } from './service-registry-model';
 import { installSnapshotCheck } from './snapshot-check';
+import { installTenantDiagnostics } from './diagnostics/tenant-diagnostics';
+import { declareEventSourcingServiceRemoteMethods } from '../models/event-sourcing-service-remote-methods';
 
 const debug = debugFactory('@tarnholm/event-sourcing-services:EventSourcingService');
 
@@ -56,6 +58,7 @@ function plainCommand(command: Command): Command {
 export function eventSourcingServiceMixin(
   Model: FacadeModel & Partial<EventSourcingServiceOperations>,
 ): void {
+  declareEventSourcingServiceRemoteMethods(Model);
   disableAllMethods(Model);
   const operations: EventSourcingServiceOperations = {
     async issueCommandsForOptions(commands, executionOptions, options) {
@@ -113,4 +116,5 @@ export function eventSourcingServiceMixin(
   Object.assign(Model, operations);
   installAggregateQueries(Model);
   installSnapshotCheck(Model);
+  installTenantDiagnostics(Model);
 }

@@ -63,6 +63,7 @@ export interface FarmDomainEventSourcingService extends EmptyGroupsEventSourcing
 }
 import { INVALID_ITEM_TO_SAVE, INVALID_PARAMETERS, isFailedStatus } from './farm-domain-outcomes';
 import { facadeApplication, registryForCall, type FacadeModel } from './service-registry-model';
+import { declareFarmDomainServiceRemoteMethods } from '../models/farm-domain-service-remote-methods';
 
 export const CREATING_RECORDS_FAILED = 'Creating records failed';
 
@@ -263,6 +264,7 @@ export interface FarmDomainServiceOperations {
 
 /** Mixin of the `FarmDomainService` model on the device. */
 export function farmDomainServiceMixin(Model: FacadeModel & Partial<FarmDomainServiceOperations>): void {
+  declareFarmDomainServiceRemoteMethods(Model);
   disableAllMethods(Model);
   const frame = farmDomainServiceFrame(Model);
   const operations: FarmDomainServiceOperations = {

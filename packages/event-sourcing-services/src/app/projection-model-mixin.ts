@@ -4,6 +4,7 @@ import type { RefreshDetails } from '../aggregate-export/aggregate-export-coordi
 import type { AddProjectionsOptions } from '../projections/loopback-projection-service';
 import type { RegistryApplication, ServiceRegistryOptions } from '../registry/service-registry';
 import { registryForCall } from './service-registry-model';
+import { declareProjectionRemoteMethods } from '../models/projection-remote-methods';
 
 /** What the mixin adds to the table-less `Projection` model. */
 export interface ProjectionModelOperations {
@@ -55,6 +56,7 @@ interface ProjectionModel {
  * so on the device the tasks it creates stay in that call's in-memory queue.
  */
 export function projectionModelMixin(Model: ProjectionModel & Partial<ProjectionModelOperations>): void {
+  declareProjectionRemoteMethods(Model);
   const service = (options?: ServiceRegistryOptions) => {
     if (!Model.app) throw new TmServerError(`${Model.modelName} is not attached to an application`);
     return registryForCall(Model.app, options).projectionService;

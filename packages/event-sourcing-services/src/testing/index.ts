@@ -66,3 +66,4 @@ export {
   type CarbonServiceCall,
   type CarbonServiceFake,
 } from './carbon-service-fake';
+export { defineSaved } from './define-saved';

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { VERIFY_FARMS_SETTING } from '@tarnholm/change-tracking';
+import { isServerProcess, setServerProcess, VERIFY_FARMS_SETTING } from '@tarnholm/change-tracking';
 import {
   aclRule,
   newSyncApp,
@@ -9,7 +9,7 @@ import {
   serveOverHttp,
   SYNC_MOB_PROPERTIES,
 } from '@tarnholm/change-tracking/testing';
-import type { AccessContext, DataSource } from '@tarnholm/model-framework';
+import { splitCallback, type AccessContext, type DataSource } from '@tarnholm/model-framework';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
 import { registerModelCommonMixins } from '../index';
@@ -23,6 +23,30 @@ const tracked = (chunkSize: number) => ({
   mixins: { PatchModelChanges: {}, ReplicateV2: {} },
   properties: SYNC_MOB_PROPERTIES,
 });
+
+/** Attaches as the server application does: its tracked models know they are a server's. */
+function attachAsServer(attach: () => void): void {
+  const was = isServerProcess();
+  setServerProcess(true);
+  try {
+    attach();
+  } finally {
+    setServerProcess(was);
+  }
+}
+
+/** As the server's base models do: a pushed row keeps the dates, and so the revision, it brings. */
+function writeBulkUpdatesAsSync(Model: TrackedModel): void {
+  type BulkUpdate = (this: TrackedModel, ...args: unknown[]) => unknown;
+  const model = Model as TrackedModel & { bulkUpdate: BulkUpdate };
+  const bulkUpdate = model.bulkUpdate;
+  model.bulkUpdate = function (...args) {
+    const { args: values, cb } = splitCallback(args);
+    const [updates, options] = values;
+    const given = options && typeof options === 'object' ? options : {};
+    return bulkUpdate.call(this, updates, { ...given, sync: true }, ...(cb ? [cb] : []));
+  };
+}
 
 const newApp = () => newSyncApp((app) => registerModelCommonMixins(app.registry.mixins));
 
@@ -69,9 +93,12 @@ export async function openSyncFleet(setup: FleetSetup): Promise<SyncFleet> {
     name: 'Mob',
     trackChanges: true,
     ...tracked(chunkSize),
+    // The tables are made after attaching; the periodic clean-up is not what these tests look at.
+    changeCleanupInterval: -1,
     acls: [aclRule('$everyone', 'DENY'), aclRule('$authenticated', 'ALLOW')],
   });
-  server.model(Mob, { dataSource: 'local' });
+  attachAsServer(() => server.model(Mob, { dataSource: 'local' }));
+  writeBulkUpdatesAsSync(Mob);
   await serverStore.autoupdate(['Mob', 'Mob-change', 'checkpoint']);
   server.enableAuth();
   server.set(VERIFY_FARMS_SETTING, async (userId: unknown, farmIds: string[]) =>

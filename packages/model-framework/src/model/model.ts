@@ -61,6 +61,8 @@ export class Model {
   declare static definition: ModelDefinition;
   declare static settings: ModelSettings;
   declare static registry: ModelRegistryLike;
+  /** The class this one was derived from (none for the root). */
+  declare static base: typeof Model | undefined;
   declare static app: any;
   declare static dataSource: any;
   declare static sharedClass: SharedClass;

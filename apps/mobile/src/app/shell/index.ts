@@ -185,6 +185,7 @@ export {
   ICON_SERVICE,
   TRANSLATOR,
   LOADING_INDICATOR_FACTORY,
+  ALERT_PRESENTER,
 } from './providers/shell-service-tokens';
 export { provideShellServices } from './providers/provide-shell-services';
 export { PersistedStateModule } from './providers/persisted-state.module';
@@ -334,3 +335,129 @@ export {
   type GrazingProjection,
   type RetrieveGrazingProjections,
 } from './mob-pasture-stand-ins/retrieve-grazing-projections';
+// The inventory service and its adapters.
+export { InventoryItemType } from './inventory/inventory-item-type';
+export type {
+  InventoryHistory,
+  InventoryHistoryEntry,
+  InventoryLatestAdministered,
+  InventoryRow,
+  InventoryStocktake,
+  InventoryTimelineRecord,
+  LatestAdministeredAggregate,
+} from './inventory/inventory-records';
+export {
+  AnimalTreatmentCreated,
+  AnimalTreatmentUpdated,
+  LoadAnimalTreatments,
+  LoadPaddockTreatments,
+  LoadStorages,
+} from './inventory/inventory-actions';
+export {
+  InventoryService,
+  plainRow,
+  type InventoryServiceDeps,
+  type InventoryStore,
+} from './inventory/inventory-service';
+export {
+  NO_LEGACY_INVENTORY_RECORDS,
+  type LegacyInventoryRecords,
+} from './inventory/legacy-inventory-records';
+export { AnimalTreatmentInventoryAdapter } from './inventory/animal-treatment-inventory-adapter';
+export { ObservationDefinitionCatalogueAdapter } from './inventory/observation-definition-catalogue-adapter';
+export { FeedStorageAdapter, type FeedStorage } from './inventory/feed-storage-adapter';
+export { provideInventoryService } from './inventory/provide-inventory-service';
+export { InventoryState, inventoryState } from './ui-kit-stand-ins/inventory-state';
+export type { AlertButton, AlertOptions, AlertPresenter } from './contracts/alert-presenter';
+export { assertCommandExecuted } from './event-sourcing/assert-command-executed';
+// The small shared services.
+export type { ManagementGroup } from './shared-services/management-group';
+export { EnterprisesService } from './shared-services/enterprises-service';
+export {
+  AbstractPaddockService,
+  type Gate,
+  type LatestPaddockLinks,
+  type PaddockTitleSource,
+} from './shared-services/abstract-paddock-service';
+export {
+  LanguageService,
+  DEFAULT_LANGUAGE,
+  type LanguageFarm,
+  type LanguageUser,
+} from './shared-services/language-service';
+export { COUNTRY_LANGUAGES, SUPPORTED_BROWSER_LANGUAGES } from './shared-services/language-tables';
+export {
+  ScreenSizeService,
+  MOBILE_MODE_MAX_WIDTH,
+  type ResizableWindow,
+} from './shared-services/screen-size-service';
+export type {
+  SupplyChainFarmsForTransfer,
+  SupplyChainLookups,
+  SupplyChainScheme,
+  TransferFarm,
+  WhichStage,
+} from './shared-services/supply-chain-lookups';
+export { SupplyChainSchemeService } from './shared-services/supply-chain-scheme-service';
+export {
+  SupplyChainFarmsService,
+  type SupplyChainAnimal,
+  type SupplyChainAnimalCounts,
+} from './shared-services/supply-chain-farms-service';
+export { provideSharedServices } from './shared-services/provide-shared-services';
+// Livestock transfers between farms.
+export {
+  LivestockTransferService,
+  type LivestockTransferServiceDeps,
+} from './transfers/livestock-transfer-service';
+export type {
+  AcceptedIncomingTransferSummary,
+  AnimalSummary,
+  IncomingTransferRow,
+  LivestockTransferInboxItem,
+  LivestockTransferOutboxItem,
+  MobSummary,
+  MobWeights,
+  OutgoingTransferRow,
+  TransferAnimalsBlock,
+  TransferAnimalType,
+  TransferData,
+  TransferDeclaration,
+  TransferFarm as LivestockTransferFarm,
+  TransferItems,
+  TransferMob,
+  TransferMobsBlock,
+  TransferOnRecord,
+  TransferStatus,
+  TransferTransport,
+  UserMobWeights,
+} from './transfers/livestock-transfer-records';
+export { transferMobsSummary, MIXED_SPECIES, type AgeClassPipe } from './transfers/transfer-mobs-summary';
+export { transferAnimalsSummary, MIXED_SEX_KEY } from './transfers/transfer-animals-summary';
+export { ageText } from './transfers/age-text';
+export { provideLivestockTransferService } from './transfers/provide-livestock-transfer-service';
+// Which record types a selection of animals or mobs may have.
+export {
+  RecordAvailabilityService,
+  type RecordAvailabilityServiceDeps,
+} from './record-availability/record-availability-service';
+export {
+  INDIVIDUALS,
+  MOBILE_APP,
+  type RecordAvailabilityEntry,
+  type RecordCategory,
+  type RecordMode,
+  type RecordPickerItem,
+  type RecordSelection,
+  type StepLimitations,
+} from './record-availability/record-availability-entry';
+export {
+  individualAnimalRecords,
+  UNWEANED_AGE_CLASSES,
+} from './record-availability/individual-animal-records';
+export { physicalGroupRecords } from './record-availability/physical-group-records';
+export {
+  SUPPLY_CHAIN_RECORD_TYPES,
+  isSupplyChainRecordType,
+} from './record-availability/supply-chain-record-types';
+export { provideRecordAvailabilityService } from './record-availability/provide-record-availability-service';

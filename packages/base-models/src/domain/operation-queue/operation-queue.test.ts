@@ -8,13 +8,10 @@ function fakeModel(name = 'LocalMob') {
     modelName: name,
     rectified,
     getIdName: () => 'id',
-    upsert: vi.fn(async (item: any) => ({
-      ...item,
-      id: item.id ?? `${name}-new`,
-      getId() {
-        return this.id;
-      },
-    })),
+    upsert: vi.fn(async (item: Record<string, unknown>) => {
+      const id = item.id ?? `${name}-new`;
+      return { ...item, id, getId: () => id };
+    }),
     rectifyChange: vi.fn(async (id: unknown) => {
       rectified.push(id);
     }),
@@ -43,7 +40,7 @@ describe('operations', () => {
     await new Operation(Model, { id: 'a' }, async () => null).rectify();
     expect(Model.rectified).toEqual(['a']);
     await expect(
-      new SimpleOperation({ getIdName: () => 'id' }, { id: 'b' }).rectify(),
+      new SimpleOperation({ getIdName: () => 'id', upsert: async () => null }, { id: 'b' }).rectify(),
     ).resolves.toBeUndefined();
   });
 });

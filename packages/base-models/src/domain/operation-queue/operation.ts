@@ -1,7 +1,20 @@
-/** A write of one operation: resolves to the saved instance. */
-export type OperationWrite = (modelApi: any, options?: Record<string, any>) => Promise<any> | any;
+import type { OperationOptions } from '@tarnholm/model-framework';
 
-function idOf(modelApi: any, item: any): unknown {
+/** The model side an operation needs: its name, its id property, the write and the change-row fix. */
+export interface OperationModel {
+  modelName?: string;
+  getIdName?(): string;
+  upsert(item: unknown, options?: OperationOptions): unknown;
+  rectifyChange?(id: unknown): unknown;
+}
+
+/** An item or a saved instance: a plain record, or an instance that knows its id. */
+export type OperationItem = Record<string, unknown> & { getId?: () => unknown };
+
+/** A write of one operation: resolves to the saved instance. */
+export type OperationWrite = (modelApi: OperationModel, options?: OperationOptions) => unknown;
+
+function idOf(modelApi: OperationModel, item: OperationItem | null | undefined): unknown {
   if (item && typeof item.getId === 'function') return item.getId();
   const idName = typeof modelApi?.getIdName === 'function' ? modelApi.getIdName() : 'id';
   return item?.[idName];
@@ -9,21 +22,21 @@ function idOf(modelApi: any, item: any): unknown {
 
 /** One pending write of a save: the model that performs it, its source item and the write itself. */
 export class Operation {
-  readonly modelApi: any;
-  readonly item: any;
+  readonly modelApi: OperationModel;
+  readonly item: OperationItem;
   readonly operation: OperationWrite;
   /** The item's id until the write has run, the saved instance's afterwards. */
   id: unknown;
 
-  constructor(modelApi: any, item: any, operation: OperationWrite) {
+  constructor(modelApi: OperationModel, item: OperationItem, operation: OperationWrite) {
     this.modelApi = modelApi;
     this.item = item;
     this.operation = operation;
     this.id = idOf(modelApi, item);
   }
 
-  async execute(options?: Record<string, any>): Promise<any> {
-    const saved = await this.operation(this.modelApi, options);
+  async execute(options?: OperationOptions): Promise<OperationItem> {
+    const saved = (await this.operation(this.modelApi, options)) as OperationItem | null | undefined;
     if (!saved) {
       throw new Error(
         `The write of ${String(this.modelApi?.modelName)} ${String(this.id)} answered no saved instance`,
@@ -43,7 +56,7 @@ export class Operation {
     return this.id;
   }
 
-  getSourceItem(): any {
+  getSourceItem(): OperationItem {
     return this.item;
   }
 }

@@ -1,3 +1,5 @@
+import type { ScriptedModel } from '../scripted-model';
+import type { AccessContext } from '@tarnholm/model-framework';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -39,7 +41,11 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 function remoteModels() {
   const app = createApplication({ localRegistry: true });
   app.dataSource('accounts', { connector: 'remote', url });
-  const define = (name: string, script: (Model: any) => void, settings: Record<string, unknown> = {}) => {
+  const define = (
+    name: string,
+    script: (Model: ScriptedModel) => void,
+    settings: Record<string, unknown> = {},
+  ) => {
     const Model = app.registry.createModel({ name, base: 'Model', ...settings });
     script(Model);
     return app.model(Model, { dataSource: 'accounts' });
@@ -177,7 +183,10 @@ describe('TmUser access to roles and groups', () => {
     tmUserModelScript(TmUser);
     app.registry
       .getModel('Role')
-      .registerResolver('super', async (_role: string, ctx: any) => ctx.accessToken?.userId === 'admin');
+      .registerResolver(
+        'super',
+        async (_role: string, ctx: AccessContext) => ctx.accessToken?.userId === 'admin',
+      );
     const ACL = app.registry.getModel('ACL');
     const may = (userId: string | undefined, method: string, modelId = 'u1') =>
       ACL.checkAccessForModel(TmUser, userId ? { userId } : null, modelId, method);

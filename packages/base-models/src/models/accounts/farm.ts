@@ -1,4 +1,4 @@
-import { callbackOrPromise, type Callback } from '@tarnholm/model-framework';
+import { callbackOrPromise, type Callback, type OperationOptions } from '@tarnholm/model-framework';
 import { ErrorService } from '../../utils/error-service';
 import { TmLogger } from '../../utils/tm-logger';
 import type { ScriptedModel } from '../scripted-model';
@@ -11,8 +11,8 @@ export function getAll(
   this: ScriptedModel,
   modelName: string,
   farmId: unknown,
-  filter?: Record<string, any> | null,
-  options?: Record<string, any>,
+  filter?: { where?: Record<string, unknown>; [key: string]: unknown } | null,
+  options?: OperationOptions,
   callback?: Callback<unknown[]>,
 ): Promise<unknown[]> | undefined {
   return callbackOrPromise(callback, async () => {

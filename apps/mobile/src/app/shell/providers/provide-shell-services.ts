@@ -1,7 +1,9 @@
 import { inject, type Provider } from '@angular/core';
 import { LoadingController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { globalRegistry } from '@tarnholm/global-utils';
+import type { AlertPresenter } from '../contracts/alert-presenter';
 import { ConsoleAnalyticsService } from '../contracts/analytics-service';
 import { SessionAppFacade } from '../contracts/app-facade';
 import { EnvironmentAppVersionService } from '../contracts/app-version-service';
@@ -31,6 +33,7 @@ import { CacheStorageService } from '../services/cache-storage-service';
 import { GlobalEventsService } from '../services/global-events-service';
 import { LoadingIndicator } from '../services/loading-indicator';
 import {
+  ALERT_PRESENTER,
   ANALYTICS_SERVICE,
   APP_FACADE,
   APP_VERSION_SERVICE,
@@ -118,6 +121,13 @@ export function provideShellServices(): Provider[] {
           await toast.present();
         };
         return new OverlayUiService({ show }, inject(TRANSLATOR), inject(LOADING_INDICATOR_FACTORY)());
+      },
+    },
+    {
+      provide: ALERT_PRESENTER,
+      useFactory: (): AlertPresenter => {
+        const alerts = inject(AlertController);
+        return { create: (options) => alerts.create({ ...options, buttons: [...options.buttons] }) };
       },
     },
     { provide: GlobalEventsService, useFactory: () => new GlobalEventsService() },

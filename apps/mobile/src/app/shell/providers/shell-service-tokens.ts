@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { AlertPresenter } from '../contracts/alert-presenter';
 import type { AnalyticsService } from '../contracts/analytics-service';
 import type { AppFacade } from '../contracts/app-facade';
 import type { AppVersionService } from '../contracts/app-version-service';
@@ -52,3 +53,4 @@ export const TRANSLATOR = new InjectionToken<Translator>('Translator');
 export const LOADING_INDICATOR_FACTORY = new InjectionToken<() => LoadingIndicator>(
   'LoadingIndicatorFactory',
 );
+export const ALERT_PRESENTER = new InjectionToken<AlertPresenter>('AlertController');

@@ -3,7 +3,8 @@ import { createAction } from '@ngrx/store';
 /** Reloads the farm item open on screen. */
 export const LoadOpenItem = createAction(
   '[Farm item] Load open item',
-  (payload: { type: string; id: string }) => ({
+  // `onlyLoadIfOpen`: reload only when that item is the one open, never open it.
+  (payload: { type: string; id: string; onlyLoadIfOpen?: boolean }) => ({
     payload,
   }),
 );

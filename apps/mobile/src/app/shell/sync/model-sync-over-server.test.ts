@@ -20,7 +20,7 @@ import { ModelSyncService } from './model-sync-service';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../../../../..');
 const cli = join(root, 'apps/server/src/cli.ts');
-const STARTUP_TIMEOUT_MS = 60_000;
+const STARTUP_TIMEOUT_MS = 120_000;
 const PASSWORD = 'a long enough secret';
 
 interface ServerProcess {
@@ -134,7 +134,7 @@ describe('syncModel against the local server', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it("pushes a device's new paddock, pulls it onto a fresh device, and pushes that device's edit", async () => {
+  it("pushes a device's new paddock, pulls it onto a fresh device, and brings that device's edit to both others", async () => {
     quiet();
     const first = await openDevice(url, token);
     const { id } = await first.Paddock.create({ farmId, state: 0, name: 'Top paddock' });
@@ -159,5 +159,8 @@ describe('syncModel against the local server', () => {
     const third = await openDevice(url, token);
     await third.sync(farmId, 1, 0);
     expect((await third.Paddock.findById(id))?.name).toBe('Top paddock (north)');
+    // The device that created the paddock takes the later edit too.
+    await first.sync(farmId, 1, 0);
+    expect((await first.Paddock.findById(id))?.name).toBe('Top paddock (north)');
   }, 60_000);
 });

@@ -1,0 +1,16 @@
+export interface AlertButton {
+  readonly text: string;
+  readonly role?: string;
+  readonly handler?: () => void;
+}
+
+export interface AlertOptions {
+  readonly header: string;
+  readonly message: string;
+  readonly buttons: readonly AlertButton[];
+}
+
+/** The user-interface framework's alert controller, as the shell's services use it. */
+export interface AlertPresenter {
+  create(options: AlertOptions): Promise<{ present(): Promise<void> }>;
+}
