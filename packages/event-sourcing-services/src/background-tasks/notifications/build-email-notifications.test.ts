@@ -4,6 +4,7 @@ import { mockClient } from 'aws-sdk-client-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../registry/service-registry';
 import {
+  defineSaved,
   installEventSourcingServiceModel,
   installSupplyChainStandIns,
   recordingLogger,
@@ -12,7 +13,6 @@ import {
   type EventSourcingFacade,
   type LoggedRecord,
 } from '../../testing';
-import { defineSaved } from '../../testing/define-saved';
 import { BackgroundTaskQueueProcessor } from '../background-task-queue-processor';
 import type { MemoryTaskStore } from '../memory-task-store';
 import { BUILD_EMAIL_NOTIFICATIONS } from '../task-definitions';

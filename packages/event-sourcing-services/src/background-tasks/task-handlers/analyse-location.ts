@@ -1,3 +1,4 @@
+import { TmServerError } from '@tarnholm/errors';
 import type { BackgroundTask } from '../background-task';
 import { BackgroundTaskHandlerFor } from '../background-task-registry';
 import { ANALYSE_LOCATION } from '../task-definitions';
@@ -15,7 +16,7 @@ export class AnalyseLocation extends TaskHandlerBase {
   async processTask(task: BackgroundTask): Promise<void> {
     const farmId = taskTenant(task);
     const locationService = this.registry.locationService;
-    if (!locationService) throw new Error('The application has no EventSourcingService model');
+    if (!locationService) throw new TmServerError('The application has no EventSourcingService model');
     // The command results are not examined: a rejected point does not fail the task.
     await locationService.updateLocationAnalysis(farmId);
   }

@@ -1,3 +1,4 @@
+import { TmServerError } from '@tarnholm/errors';
 import type { Logger } from '@tarnholm/logging';
 import type { ServiceRegistry } from '../../registry/service-registry';
 import type { BackgroundTask } from '../background-task';
@@ -16,7 +17,7 @@ export abstract class TaskHandlerBase implements BackgroundTaskHandler {
   /** A model of the worker's application, which the handler cannot do without. */
   protected model<T>(name: string): T {
     const model = this.registry.loopbackApp.models[name] as T | undefined;
-    if (!model) throw new Error(`The application has no ${name} model`);
+    if (!model) throw new TmServerError(`The application has no ${name} model`);
     return model;
   }
 }

@@ -1,4 +1,4 @@
-import { TmValidationError } from '@tarnholm/errors';
+import { TmServerError, TmValidationError } from '@tarnholm/errors';
 import { getAggregateFullVersion } from '@tarnholm/event-sourcing';
 import type { AggregateRule, Command, CommandResult } from '@tarnholm/event-sourcing-types';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
@@ -18,6 +18,7 @@ import { BackgroundTaskProcessor } from '../background-task-processor';
 import type { MemoryTaskStore } from '../memory-task-store';
 import {
   ACCEPT_TRANSFER,
+  ANALYSE_LOCATION,
   CREATE_SNAPSHOTS_FOR_NEW_VERSION,
   CREATE_SNAPSHOTS_FOR_PENDING_EXECUTION,
   PROCESS_AGGREGATES_FOR_RULES,
@@ -122,6 +123,15 @@ describe('the task handlers', () => {
     await expect(outcome).rejects.toThrow('data lacks transferOnDate');
     expect(status()).toBe('pending');
     expect(issued).not.toHaveBeenCalled();
+  });
+
+  it('fails an "analyse-location" task where the application has no facade model', async () => {
+    registry = new ServiceRegistry({ models: {}, get: () => undefined });
+    processor = new BackgroundTaskProcessor(registry, recordingLogger().logger);
+    const { outcome, status } = await run(ANALYSE_LOCATION.v1, {});
+    await expect(outcome).rejects.toThrow(TmServerError);
+    await expect(outcome).rejects.toThrow('The application has no EventSourcingService model');
+    expect(status()).toBe('pending');
   });
 
   it.each([
