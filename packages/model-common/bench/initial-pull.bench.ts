@@ -13,10 +13,13 @@ import { openSyncApps, type SyncApps } from '../src/testing/sync-apps';
 // The first sync of a device: every row of a farm comes down the chunked path over the local HTTP server.
 // It is measured beside the physical limit, in the same run: the same rows sent as JSON over one local
 // HTTP connection and inserted raw, with their change rows and the same hashing, in one transaction. The
-// older baseline, a bulk insert of the rows straight into the device's table, is kept beside it. Three
-// sizes, so that a step that grows faster than the rows shows.
+// older baseline, a bulk insert of the rows straight into the device's table, is kept beside it, and so is
+// the limit with the server reading the rows from a SQLite file for the request (a pull's server must).
+// The pull runs against our feed, which answers the rows with the changes, and against a feed without
+// them (an older server), whose rows the device fetches by id. Three sizes, so that a step that grows
+// faster than the rows shows.
 const SIZES = [10_000, 30_000, 100_000];
-const RUNS = 3;
+const RUNS = 4;
 const sqlService = new LoopbackSqlService();
 
 type Row = { id: string; farmId: string; title: string; lastModifiedDate: number };
@@ -32,7 +35,8 @@ function makeRows(count: number): Row[] {
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const middle = sorted.length / 2;
+  return Number.isInteger(middle) ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[Math.floor(middle)];
 }
 
 async function withApps<T>(work: (apps: SyncApps) => Promise<T>): Promise<T> {
@@ -66,20 +70,45 @@ async function timeInitialPull(rows: Row[], feedRows = true): Promise<number> {
   });
 }
 
-/** A server on 127.0.0.1 that answers every request with the rows as JSON. */
-async function serveRows(rows: Row[]): Promise<{ server: Server; url: string }> {
+/** A server on 127.0.0.1 that answers every request with the JSON its `body` gives. */
+async function serve(body: () => string): Promise<{ server: Server; url: string }> {
   const server = createServer((_request, response) => {
     response.setHeader('content-type', 'application/json');
-    response.end(JSON.stringify(rows));
+    response.end(body());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/rows` };
 }
 
-/** The rows fetched as JSON over one connection and written raw, with change rows, in one transaction. */
-async function timePhysicalLimit(rows: Row[]): Promise<number> {
-  const { server, url } = await serveRows(rows);
+/**
+ * The server's rows: held in memory (the physical limit), or read for the request from a SQLite file of
+ * their own, as a pull's server has to read them.
+ */
+function rowSource(
+  rows: Row[],
+  folder: string,
+  fromFile: boolean,
+): { body: () => string; close: () => void } {
+  if (!fromFile) return { body: () => JSON.stringify(rows), close: () => undefined };
+  const db = new Database(join(folder, 'server.db'));
+  db.pragma('journal_mode = WAL');
+  db.exec('CREATE TABLE rows (id TEXT PRIMARY KEY, farmId TEXT, title TEXT, lastModifiedDate INTEGER)');
+  const insert = db.prepare('INSERT INTO rows (id, farmId, title, lastModifiedDate) VALUES (?, ?, ?, ?)');
+  db.transaction(() => {
+    for (const row of rows) insert.run([row.id, row.farmId, row.title, row.lastModifiedDate]);
+  })();
+  const select = db.prepare('SELECT id, farmId, title, lastModifiedDate FROM rows WHERE farmId = ?');
+  return { body: () => JSON.stringify(select.all('A')), close: () => db.close() };
+}
+
+/**
+ * The rows fetched as JSON over one connection and written raw, with change rows, in one transaction;
+ * with `serverReads`, the server reads them from its SQLite file for the request.
+ */
+async function timePhysicalLimit(rows: Row[], serverReads = false): Promise<number> {
   const folder = mkdtempSync(join(tmpdir(), 'model-common-bench-'));
+  const source = rowSource(rows, folder, serverReads);
+  const { server, url } = await serve(source.body);
   try {
     return await withApps(async (apps) => {
       const changeModel = apps.LocalMob.getChangeModel();
@@ -116,14 +145,16 @@ async function timePhysicalLimit(rows: Row[]): Promise<number> {
     });
   } finally {
     server.close();
+    source.close();
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
 async function measure(count: number): Promise<void> {
   const rows = makeRows(count);
-  const times: Record<'limit' | 'insert' | 'pull' | 'fetched', number[]> = {
+  const times: Record<'limit' | 'read' | 'insert' | 'pull' | 'fetched', number[]> = {
     limit: [],
+    read: [],
     insert: [],
     pull: [],
     fetched: [],
@@ -131,22 +162,33 @@ async function measure(count: number): Promise<void> {
   // The variants take turns, so that a load on the machine hits them alike.
   for (let run = 0; run < RUNS; run++) {
     times.limit.push(await timePhysicalLimit(rows));
+    times.read.push(await timePhysicalLimit(rows, true));
     times.insert.push(await timeBulkInsert(rows));
-    times.pull.push(await timeInitialPull(rows));
-    times.fetched.push(await timeInitialPull(rows, false));
+    // The two pulls swap places each run: the one that runs first does not always pay for what ran before.
+    for (const feedRows of run % 2 ? [false, true] : [true, false]) {
+      times[feedRows ? 'pull' : 'fetched'].push(await timeInitialPull(rows, feedRows));
+    }
   }
   const perSecond = (ms: number) => Math.round((count / ms) * 1000);
-  const [limit, insert, pull, fetched] = [times.limit, times.insert, times.pull, times.fetched].map(median);
+  const [limit, read, insert, pull, fetched] = [
+    times.limit,
+    times.read,
+    times.insert,
+    times.pull,
+    times.fetched,
+  ].map(median);
   console.log(
     [
       `initial pull of ${count} rows (chunks of ${DEFAULT_INITIAL_CHUNK_SIZE} over HTTP on 127.0.0.1):`,
       `  physical limit, JSON over one connection and raw insert with hashing: ${perSecond(limit)} rows/s (${limit.toFixed(0)} ms)`,
+      `  the same with the server reading the rows from its SQLite file:       ${perSecond(read)} rows/s (${read.toFixed(0)} ms)`,
       `  baseline, bulk insert on the device:                                 ${perSecond(insert)} rows/s (${insert.toFixed(0)} ms)`,
       `  replicateV2 pull, rows with the feed:                                ${perSecond(pull)} rows/s (${pull.toFixed(0)} ms)`,
       `  replicateV2 pull, feed without rows, rows fetched by id:             ${perSecond(fetched)} rows/s (${fetched.toFixed(0)} ms)`,
       `  ratio pull / physical limit: ${(limit / pull).toFixed(3)} (target at least 0.75)`,
       `  ratio pull / bulk insert:    ${(insert / pull).toFixed(3)}`,
       `  ratio pull fetching by id / physical limit: ${(limit / fetched).toFixed(3)}`,
+      `  ratio pull / limit with the server's read:  ${(read / pull).toFixed(3)}`,
     ].join('\n'),
   );
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackSqlService, SqlQueryBuilder } from '@tarnholm/sql-utils';
 import { openSyncApps, type SyncApps } from '../../testing/sync-apps';
 import type { ChangeFeedRowWithData } from './change-feed-rows';
+import { buildChangesQuery } from './persisted-model-changes-sql';
 
 const sqlService = new LoopbackSqlService();
 let apps: SyncApps;
@@ -29,6 +30,16 @@ afterAll(async () => {
 });
 
 describe('change feed with rows', () => {
+  it('names the row columns apart in both dialects and still binds only the values', () => {
+    const query = buildChangesQuery(apps.Mob, { since: 5, tenant: 'A', skip: 0, limit: 10 }, ['id', 'title']);
+    for (const text of [query.sqliteQuery, query.mySqlQuery]) {
+      expect(text).toContain(
+        'changeModel.tenant , model.`id` AS `row.id` , model.`title` AS `row.title` FROM',
+      );
+    }
+    expect(query.parameters).toEqual(['A', 5, 10, 0]);
+  });
+
   it('answers each change with the row the bulk fetch would answer, over HTTP', async () => {
     const rows: ChangeFeedRowWithData[] = await apps.RemoteMob.changes(-1, { withRows: true }, 'A');
     const fetched = await apps.RemoteMob.bulkFindById({ farmId: 'A', ids: ['a1', 'a2', 'moved'] });
