@@ -153,6 +153,17 @@ describe('MobHistoryService lite events', () => {
       expect.objectContaining({ id: 'bought', type: 'purchase', lite: true }),
     ]);
   });
+  it('with the weigh flag on fills lifecycle weight events from event-sourced records only', async () => {
+    const { service, history, weightRecord, esRecords, featureFlagService } = await setUp(10);
+    featureFlagService.setAvailable([FeatureFlag.MOB_ES_RECORDS_WEIGH]);
+    await weightRecord('es-1', 420);
+    esRecords.set('weigh:es-1', { recordId: 'es-1', physicalGroupIds: { 'm-1': 45 } });
+    await history('weigh', 'WEIGH', 2, { linkedAction: 'es-1' });
+
+    const [event] = await service.processMobLifecycleEvents('F1', ['m-1'], []);
+
+    expect(event).toMatchObject({ id: 'weigh', type: 'weight', head: 45, weight: null });
+  });
 });
 
 describe('MobHistoryService latest weight and score', () => {
