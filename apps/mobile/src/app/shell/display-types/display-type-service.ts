@@ -3,17 +3,14 @@ import { hexToDec } from '@tarnholm/core-utils';
 import { TmError } from '@tarnholm/errors';
 import type { LbService } from '../contracts/lb-service';
 import { MapDisplayType, type DisplayTypeRow } from '../map-stand-ins/map-display-type';
+import { plainRow } from '../record/plain-row';
+import type { RecordRow } from '../record/upsert-item';
 
 const ACTIVE = 0;
 
 interface DisplayTypeModel {
-  find(filter: Readonly<Record<string, unknown>>): Promise<DisplayTypeRow[]>;
+  find(filter: Readonly<Record<string, unknown>>): Promise<RecordRow[]>;
 }
-
-const plain = (row: DisplayTypeRow): DisplayTypeRow => {
-  const toJSON = (row as { toJSON?: () => DisplayTypeRow }).toJSON;
-  return typeof toJSON === 'function' ? toJSON.call(row) : row;
-};
 
 /** A legacy colour code becomes its colour of the current palette; other colours stay. */
 export function migrateDisplayTypeColour(colour: string): string {
@@ -33,7 +30,7 @@ export class DisplayTypeService {
     const list: MapDisplayType[] = [];
     // Kept as far as it got, so that a failing row leaves the types before it.
     this.data = list;
-    for (const row of rows.map(plain)) {
+    for (const row of rows.map((found) => plainRow(found) as DisplayTypeRow)) {
       const migrated = row.defaultColour
         ? { ...row, defaultColour: migrateDisplayTypeColour(row.defaultColour) }
         : row;
