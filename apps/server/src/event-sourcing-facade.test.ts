@@ -113,6 +113,11 @@ describe('the event-sourcing facades over the local server', () => {
       },
     );
 
+    it("lets a super user read any farm's herds", async () => {
+      const found = await client(support).search({ tenantIds: [annFarm, bobFarm], type: TEST_HERD });
+      expect(found.map((herd) => herd.herdId)).toEqual(['herd-1']);
+    });
+
     it('passes the read failures on with their status', async () => {
       await expect(
         client(ann).retrieveAggregate({ tenantId: annFarm, type: TEST_HERD, subjectId: 'no-herd' }),

@@ -5,6 +5,7 @@ import { getPayload, type Auth0Settings } from '@tarnholm/core-auth';
 import { bearerTokenOf, createRestRouter, type Application } from '@tarnholm/model-framework';
 import { loadOrCreateSigningKey, SIGNING_ALGORITHM } from './accounts/signing-key';
 import { TokenIssuer } from './accounts/token-issuer';
+import { diagnosticDataRoutes } from './diagnostic-data-routes';
 import { JWKS_PATH, tokenRoutes } from './accounts/token-routes';
 import { createServerApplication } from './server-application';
 import {
@@ -87,6 +88,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const setHeaders = (res: Response) => res.set(CROSS_ORIGIN_ISOLATION_HEADERS);
       server.use(express.static(options.staticDir, { index: 'index.html', setHeaders }));
     }
+    server.use(diagnosticDataRoutes(models.app, dataDir, (req) => callerOf(req, auth)));
     server.use(await createRestRouter(models.app, { resolveAccessToken: (req) => callerOf(req, auth) }));
     http = await listen(server, host, options.port ?? 0);
     const { port } = http.address() as AddressInfo;

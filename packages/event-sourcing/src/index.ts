@@ -532,3 +532,4 @@ export type {
   FinalisableAggregateClass,
 } from './aggregates/aggregate-finaliser';
 export { EventListenerError, isEventListenerError } from './event-store/event-listener-error';
+export { findMatches } from './query/document-query-engine';

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { bench, describe } from 'vitest';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { DEFAULT_INITIAL_CHUNK_SIZE } from '../src/index';
+import { serveFeedWithoutRows } from '../src/testing/feed-without-rows';
 import { openSyncApps, type SyncApps } from '../src/testing/sync-apps';
 
 // The first sync of a device: every row of a farm comes down the chunked path over the local HTTP server.
@@ -51,9 +52,11 @@ async function timeBulkInsert(rows: Row[]): Promise<number> {
   });
 }
 
-async function timeInitialPull(rows: Row[]): Promise<number> {
+/** A pull from our server, or from one whose feed answers no rows (the device then fetches them by id). */
+async function timeInitialPull(rows: Row[], feedRows = true): Promise<number> {
   return withApps(async (apps) => {
     await sqlService.bulkInsert(apps.Mob, rows);
+    if (!feedRows) serveFeedWithoutRows(apps.Mob);
     const started = performance.now();
     await apps.RemoteMob.replicateV2({ source: -1, target: -1 }, apps.LocalMob, { tenant: 'A' });
     const elapsed = performance.now() - started;
@@ -119,23 +122,31 @@ async function timePhysicalLimit(rows: Row[]): Promise<number> {
 
 async function measure(count: number): Promise<void> {
   const rows = makeRows(count);
-  const times: Record<'limit' | 'insert' | 'pull', number[]> = { limit: [], insert: [], pull: [] };
+  const times: Record<'limit' | 'insert' | 'pull' | 'fetched', number[]> = {
+    limit: [],
+    insert: [],
+    pull: [],
+    fetched: [],
+  };
   // The variants take turns, so that a load on the machine hits them alike.
   for (let run = 0; run < RUNS; run++) {
     times.limit.push(await timePhysicalLimit(rows));
     times.insert.push(await timeBulkInsert(rows));
     times.pull.push(await timeInitialPull(rows));
+    times.fetched.push(await timeInitialPull(rows, false));
   }
   const perSecond = (ms: number) => Math.round((count / ms) * 1000);
-  const [limit, insert, pull] = [median(times.limit), median(times.insert), median(times.pull)];
+  const [limit, insert, pull, fetched] = [times.limit, times.insert, times.pull, times.fetched].map(median);
   console.log(
     [
       `initial pull of ${count} rows (chunks of ${DEFAULT_INITIAL_CHUNK_SIZE} over HTTP on 127.0.0.1):`,
       `  physical limit, JSON over one connection and raw insert with hashing: ${perSecond(limit)} rows/s (${limit.toFixed(0)} ms)`,
       `  baseline, bulk insert on the device:                                 ${perSecond(insert)} rows/s (${insert.toFixed(0)} ms)`,
-      `  replicateV2 pull:                                                    ${perSecond(pull)} rows/s (${pull.toFixed(0)} ms)`,
+      `  replicateV2 pull, rows with the feed:                                ${perSecond(pull)} rows/s (${pull.toFixed(0)} ms)`,
+      `  replicateV2 pull, feed without rows, rows fetched by id:             ${perSecond(fetched)} rows/s (${fetched.toFixed(0)} ms)`,
       `  ratio pull / physical limit: ${(limit / pull).toFixed(3)} (target at least 0.75)`,
       `  ratio pull / bulk insert:    ${(insert / pull).toFixed(3)}`,
+      `  ratio pull fetching by id / physical limit: ${(limit / fetched).toFixed(3)}`,
     ].join('\n'),
   );
 }

@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CheckpointPair } from '@tarnholm/change-tracking';
 import type { AfterBulkSaveContext } from './index';
 import { openSyncApps, type SyncApps } from './testing/sync-apps';
+import { serveFeedWithoutRows } from './testing/feed-without-rows';
 import { replicateModel } from './testing/sync-loop';
 import type { MobRow, TrackedModel } from './testing/tracked-model';
 
 type Path = 'plain' | 'chunked';
+/** How the server's feed answers a pull that asks for rows: with them, or as a peer that does not know it. */
+type Feed = 'rows' | 'no rows';
 
 async function titles(Model: TrackedModel): Promise<Record<string, string>> {
   const rows: MobRow[] = await Model.find({ order: 'id' });
@@ -15,11 +18,16 @@ async function titles(Model: TrackedModel): Promise<Record<string, string>> {
 let clock = 1_000;
 const stamp = () => (clock += 1);
 
-describe.each<Path>(['plain', 'chunked'])('device sync over HTTP, %s replication', (path) => {
+describe.each<[Path, Feed]>([
+  ['plain', 'rows'],
+  ['chunked', 'rows'],
+  ['chunked', 'no rows'],
+])('device sync over HTTP, %s replication, server feed with %s', (path, feed) => {
   let apps: SyncApps;
   let pullSince: CheckpointPair;
   let pushSince: CheckpointPair;
   let bulkSaves: boolean[][];
+  let bulkFetches: number;
   const options = { tenant: 'A' };
 
   const pull = async () => {
@@ -38,6 +46,13 @@ describe.each<Path>(['plain', 'chunked'])('device sync over HTTP, %s replication
     pullSince = { source: -1, target: -1 };
     pushSince = { source: -1, target: -1 };
     bulkSaves = [];
+    if (feed === 'no rows') serveFeedWithoutRows(apps.Mob);
+    bulkFetches = 0;
+    const bulkFindById = apps.Mob.bulkFindById;
+    apps.Mob.bulkFindById = function (this: TrackedModel, ...args: Parameters<typeof bulkFindById>) {
+      bulkFetches += 1;
+      return bulkFindById.apply(this, args);
+    };
     apps.LocalMob.observe('after bulkSave', async (ctx: AfterBulkSaveContext) => {
       bulkSaves.push(ctx.instances.map((entry) => entry.isNewInstance));
     });
@@ -60,6 +75,8 @@ describe.each<Path>(['plain', 'chunked'])('device sync over HTTP, %s replication
     expect(await titles(apps.LocalMob)).toEqual({ a1: 'server a1', a2: 'server a2', a4: 'server a4' });
     // The chunked path writes in bulk and notifies once per chunk; the plain one row by row.
     expect(bulkSaves).toEqual(path === 'chunked' ? [[true, true], [true]] : []);
+    // A pull takes the rows from the feed; from a feed without them it fetches them by id.
+    expect(bulkFetches).toBe(path === 'chunked' && feed === 'no rows' ? 2 : 0);
 
     await apps.LocalMob.create({ id: 'a3', farmId: 'A', title: 'device a3', lastModifiedDate: stamp() });
     const a1 = await apps.LocalMob.findById('a1');

@@ -58,6 +58,7 @@ export {
   STAND_IN_ANIMAL_COMMAND,
   STAND_IN_ANIMAL_TO_RECORD_COMMAND,
 } from './stand-in-animals';
+export { defineSaved } from './define-saved';
 export { installLocationStandIns, STAND_IN_SAVE_LOCATION_AREAS_COMMAND } from './stand-in-locations';
 export {
   emptyAnalysis,
@@ -66,4 +67,3 @@ export {
   type CarbonServiceCall,
   type CarbonServiceFake,
 } from './carbon-service-fake';
-export { defineSaved } from './define-saved';

@@ -244,7 +244,6 @@ export class LoopbackSqlService {
     const connector = this.connectorForModel(model);
     const name = model.modelName;
     const properties = connector.getModelDefinition(name)?.properties ?? {};
-    const embedded = Object.keys(properties).filter((key) => !BUILT_IN_TYPES.has(properties[key].type));
     let rows: SqlRow[] = [];
     if (this.bulkChunkSize) {
       const chunkSize = this.bulkChunkSize;
@@ -271,13 +270,19 @@ export class LoopbackSqlService {
       const select = connector.buildSelect(name, filter ?? {}, use);
       rows = (await connector.executeSQL(select.sql, select.params, options)) as SqlRow[];
     }
-    return rows.map((row) => {
-      const record = connector.fromDatabase(name, row) ?? {};
-      for (const key of embedded) {
-        if (typeof record[key] === 'string') record[key] = JSON.parse(record[key] as string);
-      }
-      return record;
-    });
+    return rows.map(recordReader(connector, name));
+  }
+
+  /** The columns of the model's rows in property order: what `fastFind` selects for a whole row. */
+  modelColumns(model: SqlServiceModel): string[] {
+    const connector = this.connectorForModel(model);
+    const properties = connector.getModelDefinition(model.modelName)?.properties ?? {};
+    return Object.keys(properties).map((name) => connector.column(model.modelName, name));
+  }
+
+  /** Reads rows selected by the model's columns (keyed by column name) into records as `fastFind` does. */
+  rowReader(model: SqlServiceModel): (row: SqlRow) => SqlRow {
+    return recordReader(this.connectorForModel(model), model.modelName);
   }
 
   /** Deletes the rows that the filter selects, with their change rows marked; answers them as found. */
@@ -357,6 +362,18 @@ export class LoopbackSqlService {
   mappedDataToParameters(mappedData: MappedData): unknown[][] {
     return mappedDataToParameters(mappedData);
   }
+}
+
+function recordReader(connector: SqlConnector, name: string): (row: SqlRow) => SqlRow {
+  const properties = connector.getModelDefinition(name)?.properties ?? {};
+  const embedded = Object.keys(properties).filter((key) => !BUILT_IN_TYPES.has(properties[key].type));
+  return (row) => {
+    const record = connector.fromDatabase(name, row) ?? {};
+    for (const key of embedded) {
+      if (typeof record[key] === 'string') record[key] = JSON.parse(record[key] as string);
+    }
+    return record;
+  };
 }
 
 function plainRecord(row: unknown): unknown {

@@ -330,6 +330,73 @@ export {
   providePaddockDataService,
 } from './paddock-data/provide-paddock-data-service';
 export type { RecordBulkUpserter, RecordRow, UpsertItem } from './record/upsert-item';
+export { provideNativeDialogs } from './paddock-data/provide-native-dialogs';
+export { AlertNativeDialogs, type AlertOverlayController } from './paddock-data/alert-native-dialogs';
+export { plainRow } from './record/plain-row';
+export {
+  RecordService,
+  type AdditionalTimelines,
+  type AdjustableRange,
+  type AllowedRecordDateRange,
+  type BoomSetup,
+  type RecordServiceDeps,
+  type RecordStore,
+} from './record/record-service';
+export {
+  LocalDataChanged,
+  RecordCreated,
+  RecordGroupItemUpdated,
+  RecordUpdated,
+  ReloadMob,
+} from './record/record-actions';
+export { IncompleteRecordSaveError } from './record/incomplete-record-save-error';
+export { provideRecordService, RECORD_SERVICE } from './record/provide-record-service';
+export {
+  MobHistoryService,
+  weighScoreWeaning,
+  type LifecycleBatch,
+  type MobHistoryServiceDeps,
+  type RecordPresence,
+} from './mob-history/mob-history-service';
+export {
+  batchedMobHistoriesIterator,
+  type MobHistoryPage,
+} from './mob-history/batched-mob-histories-iterator';
+export {
+  DeviceMobHistoryRecordService,
+  LIFECYCLE_MOB_HISTORY_TYPES,
+  MOB_HISTORY_PAGE_SIZE,
+  RECORD_MOB_HISTORY_TYPES,
+  type MobHistoryRecordService,
+} from './mob-history/mob-history-record-service';
+export { MOB_HISTORY_SERVICE, provideMobHistoryService } from './mob-history/provide-mob-history-service';
+// Stand-ins for the farm services' mob movement, undo and date adjustment.
+export {
+  MobMovement,
+  MobMovementService,
+  SAFE_MOVEMENT_RECORD_TYPES,
+  type MobDetailsForSelection,
+  type MobDetailsForSelectionRequest,
+  type TimelineEntry,
+} from './mob-movement-stand-ins/mob-movement-service';
+export {
+  MobMoveAdjustRangeCalculator,
+  type MobRecordRange,
+} from './mob-movement-stand-ins/mob-move-adjust-range-calculator';
+export {
+  MobMoveUndoReportCalculator,
+  type UndoReport,
+} from './mob-movement-stand-ins/mob-move-undo-report-calculator';
+export { MobRecordPurger } from './mob-movement-stand-ins/mob-record-purger';
+export { UndoerOfMoves, type UndoOptions } from './mob-movement-stand-ins/undoer-of-moves';
+export { AdjusterOfMoves } from './mob-movement-stand-ins/adjuster-of-moves';
+export {
+  AdjustBlockedError,
+  AdjustError,
+  UndoBlockedError,
+  UndoError,
+} from './mob-movement-stand-ins/move-errors';
+export type { LegacyModels, LegacyTable, MobHistoryRow } from './mob-movement-stand-ins/legacy-tables';
 export {
   retrieveGrazingProjections,
   type GrazingProjection,
@@ -355,7 +422,6 @@ export {
 } from './inventory/inventory-actions';
 export {
   InventoryService,
-  plainRow,
   type InventoryServiceDeps,
   type InventoryStore,
 } from './inventory/inventory-service';
@@ -461,3 +527,142 @@ export {
   isSupplyChainRecordType,
 } from './record-availability/supply-chain-record-types';
 export { provideRecordAvailabilityService } from './record-availability/provide-record-availability-service';
+
+// Support tools: diagnostics uploads, the purge of the device and the projection rebuild.
+export { SupportToolsService, type SupportToolsDependencies } from './support-tools/support-tools-service';
+export type {
+  ClearableWebStorage,
+  PersistedStateCopy,
+  SupportToolsStore,
+} from './support-tools/support-tools-ports';
+export type {
+  DeviceDirectory,
+  DeviceFile,
+  DeviceFileService,
+  FileReadOutcome,
+} from './support-tools/device-file-service';
+export { NodeFileService } from './support-tools/node-file-service';
+export { OpfsFileService, browserOpfsStorage, type OpfsStorage } from './support-tools/opfs-file-service';
+export { sqliteCompanionNames } from './support-tools/sqlite-companion-names';
+export {
+  HttpDiagnosticUploadClient,
+  type DiagnosticUploadClient,
+} from './support-tools/diagnostic-upload-client';
+export {
+  DATABASE_FILES,
+  DIAGNOSTIC_DATA_PATH,
+  DIAGNOSTIC_ENCTYPE,
+  DIAGNOSTIC_FILE_FIELD,
+  REBUILD_WATCH_TIMEOUT_MILLIS,
+  SENT_DIAGNOSTICS_EVENT,
+  STATE_DATA_KIND,
+  SupportToolsArea,
+  percentText,
+  type DatabaseFile,
+} from './support-tools/support-tools-constants';
+export { SECRET_MARKER, withoutSecrets, withoutSecretsInText } from './support-tools/without-secrets';
+export {
+  RebuildProjections,
+  ProjectionRebuildProgress,
+  ProjectionRebuildFinished,
+} from './support-tools/projection-rebuild-actions';
+export {
+  PROJECTION_REBUILD_SLICE,
+  projectionRebuildReducer,
+  rebuildingProjection,
+  type ProjectionRebuildSlice,
+} from './support-tools/projection-rebuild-reducer';
+export {
+  ProjectionRebuildEffects,
+  PROJECTION_REBUILD_AREA,
+  type ProjectionFacade,
+} from './support-tools/projection-rebuild-effects';
+export {
+  provideSupportTools,
+  SupportToolsModule,
+  InjectedProjectionRebuildEffects,
+  DEVICE_FILE_SERVICE,
+  DIAGNOSTIC_UPLOAD_CLIENT,
+  SUPPORT_TOOLS_SERVICE,
+} from './support-tools/provide-support-tools';
+
+// Sync status screens.
+export { SyncSummaryBannerComponent } from './sync-status/sync-summary-banner.component';
+export {
+  ManualSyncOptionsComponent,
+  MANUAL_SYNC_ALL_FARMS_KEY,
+  MANUAL_SYNC_OPTIONS_KEY,
+  MANUAL_SYNC_OPTIONS_SUMMARY_KEY,
+} from './sync-status/manual-sync-options.component';
+export {
+  syncSummaryTexts,
+  SYNC_SUMMARY_ACTION_KEY,
+  SYNC_SUMMARY_CAP,
+  SYNC_SUMMARY_CAPPED_KEY,
+  SYNC_SUMMARY_PLURAL_KEY,
+  SYNC_SUMMARY_SINGULAR_KEY,
+  type SyncSummaryTexts,
+} from './sync-status/sync-summary-texts';
+export { itemsToSync } from './sync-status/items-to-sync';
+// Display types, contacts and management groups; unit preferences and treatment units.
+export { MapDisplayType, type DisplayTypeRow, type Point, type Size } from './map-stand-ins/map-display-type';
+export { DisplayTypeService, migrateDisplayTypeColour } from './display-types/display-type-service';
+export { DataPreloader } from './display-types/data-preloader';
+export { provideDisplayTypeServices } from './display-types/provide-display-type-services';
+export type { Contact } from './contacts/contact';
+export { ContactsService } from './contacts/contacts-service';
+export { provideContactsService } from './contacts/provide-contacts-service';
+export { ManagementGroupsService } from './management-groups/management-groups-service';
+export { provideManagementGroupsService } from './management-groups/provide-management-groups-service';
+export {
+  UnitSystemService,
+  unitPreferencesForFarm,
+  type FarmUnitPreferences,
+  type ReportOptions,
+  type ReportOptionSources,
+  type UnitFarm,
+} from './units/unit-system-service';
+export { dosageUnitForUnit, measurementTypesForUnit, unitSystemOfUnit } from './units/treatment-units';
+export {
+  treatmentTemplateFromInventory,
+  type AnimalTreatmentTemplate,
+  type DefaultDosage,
+  type TemplateTreatment,
+  type TreatmentInventoryProduct,
+  type TreatmentInventoryUse,
+} from './units/treatment-template';
+export { provideUnitSystemService } from './units/provide-unit-system-service';
+// Map cluster markers.
+export type { Marker, SvgElement } from './map-markers/svg-element';
+export { escapeXml } from './map-markers/escape-xml';
+export { estimateTextWidth } from './map-markers/text-width';
+export { charBadge, headCountRow, labelPill } from './map-markers/marker-rows';
+export {
+  MarkerGeneratorService,
+  stackedPinMarker,
+  type ClusterProperties,
+  type LeafProperties,
+  type ManagementGroupShortNames,
+} from './map-markers/marker-generator-service';
+// Animal display values and list models.
+export {
+  IndividualTranslatorService,
+  type AnimalIdentity,
+  type AnimalStateForFate,
+} from './display-values/individual-translator-service';
+export {
+  observationDisplayValue,
+  type ObservationDefinitionLike,
+  type ObservationValue,
+} from './display-values/observation-display-value';
+export { measureDefinition2Heading } from './display-values/measure-definition-heading';
+export { observationAppliesToAnimal } from './display-values/observation-applies-to-animal';
+export {
+  costPerAnimal,
+  incomePerAnimal,
+  type MoneyLine,
+  type RecordMoney,
+} from './display-values/animal-money-share';
+export { RECORD_GROUP_LIST_KEYS, sortRowsBy, type ListCell, type ListRow } from './display-values/list-rows';
+export { RecordGroupList } from './display-values/record-group-list';
+export { RecordGroupTemplateList } from './display-values/record-group-template-list';

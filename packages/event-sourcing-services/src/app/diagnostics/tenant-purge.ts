@@ -31,6 +31,9 @@ interface PurgeModel extends SqlServiceModel {
   beginTransaction?(options: { isolationLevel: string }): Promise<Transaction> | undefined;
 }
 
+/** The column that names the tenant: `tenant` in change tables. */
+type TenantColumn = 'tenantId' | 'tenant';
+
 /** Each store with its model, the change table of which model, and the column that names the tenant. */
 const STORES = [
   { key: 'commands', model: 'Command', changes: false, column: 'tenantId' },
@@ -76,11 +79,12 @@ function storeModel(app: RegistryApplication, store: (typeof STORES)[number]): S
 
 /** The projection tables the registry names and the application holds. */
 function projectionModels(app: RegistryApplication): Array<[string, SqlServiceModel]> {
-  const names = [...new Set(projectionRegistry.getModelNames())];
-  return names
-    .map((name) => [name, app.models[name] as SqlServiceModel | undefined] as const)
-    .filter((entry): entry is readonly [string, SqlServiceModel] => !!entry[1])
-    .map(([name, model]) => [name, model]);
+  const held: Array<[string, SqlServiceModel]> = [];
+  for (const name of new Set(projectionRegistry.getModelNames())) {
+    const model = app.models[name] as SqlServiceModel | undefined;
+    if (model) held.push([name, model]);
+  }
+  return held;
 }
 
 function emptyAnswer(): PurgeAnswer {
@@ -91,7 +95,7 @@ function emptyAnswer(): PurgeAnswer {
 function addCount(
   builder: SqlQueryBuilder,
   model: SqlServiceModel,
-  column: string,
+  column: TenantColumn,
   tenantIds: string[],
 ): void {
   builder.add`SELECT COUNT(*) AS count FROM ${sqlService.modelIdentifier(model)} WHERE`;
@@ -127,7 +131,7 @@ async function countRows(app: RegistryApplication, tenantIds: string[]): Promise
 
 async function deleteRows(
   model: SqlServiceModel,
-  column: string,
+  column: TenantColumn,
   tenantIds: string[],
   transaction?: Transaction,
 ): Promise<number> {

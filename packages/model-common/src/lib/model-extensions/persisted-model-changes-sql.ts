@@ -1,8 +1,21 @@
 import { isRecord } from '@tarnholm/core-utils';
 import createDebug from 'debug';
 import { httpError, splitCallback, type Callback } from '@tarnholm/model-framework';
-import { LoopbackSqlService, SqlQueryBuilder, type SqlStructuredQuery } from '@tarnholm/sql-utils';
+import {
+  LoopbackSqlService,
+  SqlQueryBuilder,
+  identifier,
+  type SqlRow,
+  type SqlStructuredQuery,
+} from '@tarnholm/sql-utils';
 import type { ChangeFeedModel, ReplicatedModel } from '../utils/replicated-model';
+import {
+  FEED_ROW_PREFIX,
+  feedRowColumns,
+  readFeedRows,
+  wantsRows,
+  type ChangeFeedRowWithData,
+} from './change-feed-rows';
 
 const debug = createDebug('tarnholm:model-common:changes');
 
@@ -36,6 +49,8 @@ export interface ChangeFeedOptions {
   /** Pages by position in the order instead of by offset; `skip` is then not used. */
   after?: ChangeFeedCursor;
   filter?: Record<string, unknown>;
+  /** Answers each change with a revision with its row, where the feed can read it. */
+  withRows?: boolean;
 }
 
 function badRequest(message: string): Error {
@@ -145,13 +160,29 @@ function addArchiveCondition(query: SqlQueryBuilder, where: unknown, idColumn: u
   query.addRawString(') AND');
 }
 
-/** The feed's statement for a model; its values are all bound. */
-export function buildChangesQuery(Model: ChangeFeedModel, feed: ChangeFeedOptions): SqlStructuredQuery {
+/**
+ * The feed's statement for a model; its values are all bound. With `rowColumns` it also selects those
+ * columns of the joined row, each under its name with a prefix apart from the change row's columns.
+ */
+export function buildChangesQuery(
+  Model: ChangeFeedModel,
+  feed: ChangeFeedOptions,
+  rowColumns?: readonly string[],
+): SqlStructuredQuery {
   const ChangeModel = Model.getChangeModel();
   const joined = !Model.settings?.ignoreDeleteChanges;
   const changeTable = sqlService.modelIdentifier(ChangeModel);
   const query = new SqlQueryBuilder();
-  query.add`SELECT
+  if (joined && rowColumns?.length) {
+    query.addRawString(
+      'SELECT changeModel.id, changeModel.rev, changeModel.prev, changeModel.checkpoint, changeModel.modelName, changeModel.modelId, changeModel.tenant',
+    );
+    for (const column of rowColumns) {
+      query.add`, model.${identifier(column)} AS ${identifier(FEED_ROW_PREFIX + column)}`;
+    }
+    query.add`FROM ${changeTable} changeModel`;
+  } else {
+    query.add`SELECT
   changeModel.id,
   changeModel.rev,
   changeModel.prev,
@@ -162,6 +193,7 @@ export function buildChangesQuery(Model: ChangeFeedModel, feed: ChangeFeedOption
 FROM
   ${changeTable} changeModel
 `;
+  }
   const idColumn = joined ? sqlService.modelColumnIdentifier(Model, Model.getIdName()) : undefined;
   if (joined) {
     query.add`LEFT JOIN ${sqlService.modelIdentifier(Model)} model
@@ -191,10 +223,11 @@ FROM
 export async function queryChangesForModel(
   Model: ChangeFeedModel,
   feed: ChangeFeedOptions,
-): Promise<ChangeFeedRow[]> {
-  const query = buildChangesQuery(Model, feed);
-  const rows = await sqlService.executeStructuredQuery(Model.getChangeModel(), query);
-  return (rows ?? []) as ChangeFeedRow[];
+): Promise<ChangeFeedRowWithData[]> {
+  const rowColumns = feed.withRows ? feedRowColumns(Model) : undefined;
+  const query = buildChangesQuery(Model, feed, rowColumns);
+  const rows = ((await sqlService.executeStructuredQuery(Model.getChangeModel(), query)) ?? []) as SqlRow[];
+  return rowColumns ? readFeedRows(Model, rows, rowColumns) : (rows as unknown as ChangeFeedRow[]);
 }
 
 /** How many rows the feed would list for its tenants from its checkpoint on (paging ignored). */
@@ -270,6 +303,7 @@ export function persistedModelChangesSql(this: ReplicatedModel, ...rawArgs: unkn
       limit: pagingValue(filter.limit),
       after: cursorValue(filter.after),
       filter,
+      withRows: wantsRows(filter),
     }),
   );
   if (!cb) return work;

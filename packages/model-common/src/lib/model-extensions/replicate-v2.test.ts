@@ -144,6 +144,32 @@ describe('tryReplicateV2 and replicateV2', () => {
     expect(namesOf(Source, 'bulkFindById')[0].args[0]).toEqual({ farmId: 'A', ids: ['a', 'b', 'gone'] });
   });
 
+  it('writes the rows a feed answered with and fetches those it did not answer', async () => {
+    const withData = (modelId: string, data: SqlRow) => ({ ...change(modelId, 'r1', null), data });
+    const Source = side('Source', {
+      changes: [
+        withData('a', { id: 'a', farmId: 'A', from: 'feed' }),
+        change('c', 'r1', null),
+        withData('d', { id: 'not-d', farmId: 'A' }),
+      ],
+      rows: [
+        { id: 'c', farmId: 'A', from: 'fetch' },
+        { id: 'd', farmId: 'A', from: 'fetch' },
+      ],
+    });
+    const Target = side('Target');
+    const result = await tryReplicateV2(Source, Target, { source: 0, target: 0 }, { tenant: 'A' });
+    expect(firstArgs<BulkFetchRequest>(Source, 'bulkFindById')).toEqual([{ farmId: 'A', ids: ['c', 'd'] }]);
+    expect(firstArgs<SqlRow[]>(Target, 'persistSyncUpserts')).toEqual([
+      [
+        { id: 'a', farmId: 'A', from: 'feed' },
+        { id: 'c', farmId: 'A', from: 'fetch' },
+        { id: 'd', farmId: 'A', from: 'fetch' },
+      ],
+    ]);
+    expect(result.updateCount).toBe(3);
+  });
+
   it('stops after a pass with a conflict, without writing', async () => {
     const Source = side('Source', { changes: [change('x', 'r2', 'r1')] });
     const Target = side('Target', { changes: [change('x', 'r3', 'r1')] });

@@ -1,4 +1,5 @@
 import createDebug from 'debug';
+import { isRecord } from '@tarnholm/core-utils';
 import {
   compareChanges,
   isRemoteModel,
@@ -9,6 +10,7 @@ import {
 } from '@tarnholm/change-tracking';
 import { LoopbackSqlService, SqlQueryBuilder, type SyncMarks } from '@tarnholm/sql-utils';
 import type { ChangeFeedRow } from './persisted-model-changes-sql';
+import { WITH_ROWS_FILTER_KEY, type ChangeFeedRowWithData } from './change-feed-rows';
 import { markInSyncBulk } from './sync-marks-sql';
 import {
   checkpointPromise,
@@ -121,10 +123,12 @@ export async function tryReplicateV2(
   const checkpoints = { source: Number(sourceCheckpoint?.seq), target: Number(targetCheckpoint?.seq) };
   debug('updated checkpoints source: %s; target: %s', checkpoints.source, checkpoints.target);
 
-  const sourceChanges = await getChangesPaged(
+  // A pull asks the server for the rows with its feed, which saves fetching them by id afterwards.
+  const sourceFilter = pull ? { ...(options.filter ?? {}), [WITH_ROWS_FILTER_KEY]: true } : options.filter;
+  const sourceChanges: ChangeFeedRowWithData[] = await getChangesPaged(
     Source,
     since.source,
-    options.filter,
+    sourceFilter,
     options.tenant,
     sourceChunkSize,
   );
@@ -252,13 +256,24 @@ async function writeUpdates(
   }
 
   if (upserts.length) {
-    const changeById = new Map<string, ChangeFeedRow>();
+    const changeById = new Map<string, ChangeFeedRowWithData>();
     for (const change of upserts) changeById.set(String(change.modelId), change);
-    debug('fetching models to upsert (%s items)', changeById.size);
     const idName = typeof Source.getIdName === 'function' ? Source.getIdName() : 'id';
     let updates: ReplicateUpdate[] = [];
+    const toFetch: ChangeFeedRow[] = [];
+    for (const change of changeById.values()) {
+      // A feed that answered with rows holds most of them; the rest are fetched. (A change may also be a
+      // change-model instance, from the framework's own listing: it is passed on as it is.)
+      const { data } = change;
+      if (isRecord(data) && String(data[idName]) === String(change.modelId)) {
+        updates.push({ type: 'update', change, data });
+      } else {
+        toFetch.push(change);
+      }
+    }
+    debug('fetching models to upsert (%s items)', toFetch.length);
     // Rows are fetched with their own tenant as a value, so no fetch reaches beyond one tenant.
-    for (const { tenant, ids } of groupByTenant([...changeById.values()]).values()) {
+    for (const { tenant, ids } of groupByTenant(toFetch).values()) {
       for await (const rows of fetchModelsById(Source, tenant, ids, sourceChunkSize)) {
         for (const data of rows) {
           const change = changeById.get(String(data?.[idName]));

@@ -28,7 +28,8 @@ export interface AfterBulkSaveContext {
   options?: OperationOptions;
 }
 
-function sameTenant(a: unknown, b: unknown): boolean {
+/** Whether two tenant values name the same farm (absent and null count as none). */
+export function sameTenant(a: unknown, b: unknown): boolean {
   const left = a === undefined || a === null ? null : String(a);
   const right = b === undefined || b === null ? null : String(b);
   return left === right;

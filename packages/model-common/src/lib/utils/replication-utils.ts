@@ -37,7 +37,7 @@ export function getInitialChunkSize(Model: ReplicatedModel | undefined, explicit
 }
 
 /** The key under which a model's bulk requests carry the tenant. */
-export function getFarmIdKey(Model: ReplicatedModel | undefined): string {
+export function getFarmIdKey(Model: Pick<ReplicatedModel, 'settings'> | undefined): string {
   return Model?.settings?.farmIdKey || 'farmId';
 }
 

@@ -1,12 +1,14 @@
 export interface AlertButton {
   readonly text: string;
   readonly role?: string;
+  readonly cssClass?: string;
   readonly handler?: () => void;
 }
 
 export interface AlertOptions {
   readonly header: string;
   readonly message: string;
+  readonly cssClass?: string;
   readonly buttons: readonly AlertButton[];
 }
 

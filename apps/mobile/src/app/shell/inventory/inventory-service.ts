@@ -31,6 +31,7 @@ import type {
   LatestAdministeredAggregate,
 } from './inventory-records';
 import { NO_LEGACY_INVENTORY_RECORDS, type LegacyInventoryRecords } from './legacy-inventory-records';
+import { plainRow } from '../record/plain-row';
 
 const ACTIVE = 0;
 const LATEST_ADMINISTERED_LIMIT = 50;
@@ -54,12 +55,6 @@ export interface InventoryServiceDeps {
   readonly alertController: AlertPresenter;
   readonly legacyInventoryRecords?: LegacyInventoryRecords;
   readonly now?: () => number;
-}
-
-/** A model instance copied by spreading would lose its fields. */
-export function plainRow(row: InventoryRow): InventoryRow {
-  const toJSON = (row as { toJSON?: () => InventoryRow }).toJSON;
-  return typeof toJSON === 'function' ? toJSON.call(row) : row;
 }
 
 const hasMobs = (entry: InventoryHistoryEntry): boolean =>

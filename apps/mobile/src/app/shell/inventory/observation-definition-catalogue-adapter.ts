@@ -2,7 +2,7 @@ import { TmError } from '@tarnholm/errors';
 import { defer, type Observable } from 'rxjs';
 import type { LbService } from '../contracts/lb-service';
 import type { InventoryRow } from './inventory-records';
-import { plainRow } from './inventory-service';
+import { plainRow } from '../record/plain-row';
 
 /** Definitions shared by every farm are kept under this farm id. */
 const GLOBAL_FARM = 'global';

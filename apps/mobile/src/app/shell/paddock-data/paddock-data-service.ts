@@ -25,6 +25,7 @@ import {
   type GrazingProjection,
   type RetrieveGrazingProjections,
 } from '../mob-pasture-stand-ins/retrieve-grazing-projections';
+import { plainRow } from '../record/plain-row';
 import type { RecordBulkUpserter, RecordRow } from '../record/upsert-item';
 import { sendCrashReport, type CrashCustomData } from '../services/send-crash-report';
 import { currentValue } from '../store/current-value';
@@ -77,12 +78,6 @@ interface DataSlice {
 }
 
 type Slice = Readonly<Record<string, unknown>> | undefined;
-
-/** A model instance copied by spreading would lose its fields. */
-function plainRow(row: RecordRow): RecordRow {
-  const toJSON = (row as { toJSON?: () => RecordRow }).toJSON;
-  return typeof toJSON === 'function' ? toJSON.call(row) : row;
-}
 
 const slice = (state: Readonly<Record<string, unknown>>, name: string): Slice => state[name] as Slice;
 

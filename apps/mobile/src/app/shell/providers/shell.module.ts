@@ -1,4 +1,8 @@
 import { NgModule } from '@angular/core';
+import { provideMobHistoryService } from '../mob-history/provide-mob-history-service';
+import { provideNativeDialogs } from '../paddock-data/provide-native-dialogs';
+import { providePaddockDataService } from '../paddock-data/provide-paddock-data-service';
+import { provideRecordService } from '../record/provide-record-service';
 import { ReportErrorComponent } from '../services/report-error.component';
 import { PersistedStateModule } from './persisted-state.module';
 import { provideShellServices } from './provide-shell-services';
@@ -7,6 +11,12 @@ import { provideShellServices } from './provide-shell-services';
 @NgModule({
   imports: [PersistedStateModule, ReportErrorComponent],
   exports: [ReportErrorComponent],
-  providers: [provideShellServices()],
+  providers: [
+    provideShellServices(),
+    provideNativeDialogs(),
+    provideMobHistoryService(),
+    provideRecordService(),
+    providePaddockDataService(),
+  ],
 })
 export class ShellModule {}

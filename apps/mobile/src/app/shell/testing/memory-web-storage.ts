@@ -28,6 +28,10 @@ export class MemoryWebStorage implements WebStorage {
     this.items.delete(key);
   }
 
+  clear(): void {
+    this.items.clear();
+  }
+
   private fail(operation: keyof WebStorage): void {
     const failure = this.failures.get(operation);
     if (failure) throw failure;

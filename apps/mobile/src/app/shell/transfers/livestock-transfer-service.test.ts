@@ -11,6 +11,11 @@ import type { RecordsService } from '../contracts/records-service';
 import { FacadeAnswer } from '../event-sourcing/facade-answer';
 import type { ScreenEventSourcingClient } from '../event-sourcing/screen-event-sourcing-client';
 import { useIndividualsDevice } from '../testing/individuals-device';
+import {
+  registerStandInTransferAggregates,
+  STAND_IN_SAVE_INBOX_ITEM,
+  STAND_IN_SAVE_OUTBOX_ITEM,
+} from '../testing/stand-in-transfer-aggregates';
 import { createRecordingFake, type RecordingFake } from '../testing/recording-fake';
 import type {
   LivestockTransferInboxItem,
@@ -308,6 +313,7 @@ describe('LivestockTransferService mob summaries', () => {
 });
 
 describe('LivestockTransferService on the device', () => {
+  registerStandInTransferAggregates();
   const device = useIndividualsDevice(NOW, ['farm-a']);
   const born = (daysAgo: number) => NOW - daysAgo * DAY;
   const liveWeight = (value: number) => unitValue2StoredValue({ unit: MetricMass.kg, value });
@@ -353,6 +359,42 @@ describe('LivestockTransferService on the device', () => {
   });
 
   afterEach(() => vi.useRealTimers());
+
+  it('lists the inbox and outbox items that reached the farm, with their creation dates', async () => {
+    const save = (farmId: string, saves: [{ type: string }, object][]) =>
+      lastValueFrom(
+        device().client.createAndIssueCommands(
+          farmId,
+          saves.map(([command, data]) => ({
+            commandDefinition: command as never,
+            observationDate: NOW,
+            data,
+          })),
+        ),
+      );
+    const { _meta: _inboxMeta, ...inbox } = inboxItem();
+    const { _meta: _outboxMeta, ...outbox } = outboxItem({ physicalGroupIds: { M1: 4 } });
+    await save('farm-a', [
+      [STAND_IN_SAVE_INBOX_ITEM, { ...inbox, transferId: 'in-old', transferDate: NOW - 3 * DAY }],
+      [STAND_IN_SAVE_INBOX_ITEM, { ...inbox, transferId: 'in-new' }],
+      [STAND_IN_SAVE_OUTBOX_ITEM, outbox],
+    ]);
+    await save('farm-b', [[STAND_IN_SAVE_INBOX_ITEM, { ...inbox, transferId: 'elsewhere' }]]);
+    p.farmId$.next('farm-a');
+
+    const incoming = await firstValueFrom(
+      service.incomingInboxItems$.pipe(filter((rows) => rows.length > 0)),
+    );
+    expect(incoming.map((row) => [row.transferId, row.from, row.creationDate])).toEqual([
+      ['in-new', 'Hillside', NOW],
+      ['in-old', 'Hillside', NOW],
+    ]);
+    expect(
+      await firstValueFrom(service.outgoingInboxItems$.pipe(filter((rows) => rows.length > 0))),
+    ).toMatchObject([
+      { transferId: 'tr-1', head: 4, animalType: 'mobs', to: 'Riverside', creationDate: NOW },
+    ]);
+  });
 
   it('reduces each animal to its summary with its age class now', async () => {
     const summaries = await firstValueFrom(service.getAnimalSummaries('farm-a', ['a1', 'a2']));

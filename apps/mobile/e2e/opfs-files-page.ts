@@ -1,0 +1,42 @@
+// A page that keeps a database in the SQLite worker, as the app does, then reads and removes its file
+// through the support tools' browser file service, and leaves what happened on the page.
+import { createWorkerSqlitePlugin } from '@tarnholm/sqlite-plugin';
+import { browserOpfsStorage, OpfsFileService } from '../src/app/shell/support-tools/opfs-file-service';
+
+const failure = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
+async function run() {
+  const worker = new Worker(new URL('sqlite-worker.js', document.baseURI), { type: 'module' });
+  const plugin = createWorkerSqlitePlugin(worker);
+  const db = plugin.openDatabase({ name: 'tarnholm.db', location: 'default' });
+  await new Promise<void>((resolve, reject) =>
+    db.sqlBatch(
+      ['CREATE TABLE IF NOT EXISTS paddock (name)', ['INSERT INTO paddock VALUES (?)', ['Top']]],
+      resolve,
+      reject,
+    ),
+  );
+  const files = new OpfsFileService(browserOpfsStorage());
+  const directory = await files.resolveDirectoryUrl(files.databaseDirectory);
+  const file = await files.getFile(directory, 'tarnholm.db', { create: false });
+  let progressHeard = false;
+  const outcome = await file.read(() => (progressHeard = true));
+  const header = outcome.result
+    ? new TextDecoder().decode(outcome.result.subarray(0, 15))
+    : failure(outcome.error);
+  const missing = await files
+    .getFile(directory, 'tarnholm-iam.db', { create: false })
+    .then(() => 'opened', failure);
+  const removedWhileOpen = await files.removeFile('/', 'tarnholm.db').then(() => 'removed', failure);
+  const root = await navigator.storage.getDirectory();
+  const left = await root.getFileHandle('tarnholm.db').then(() => 'still there', failure);
+  const freeSpace = await files.getFreeDiskSpace();
+  return { header, progressHeard, missing, removedWhileOpen, left, freeSpaceKnown: freeSpace > 0 };
+}
+
+run().then(
+  (answers) => ((globalThis as { tmOpfsAnswers?: unknown }).tmOpfsAnswers = answers),
+  (error: unknown) =>
+    ((globalThis as { tmOpfsAnswers?: unknown }).tmOpfsAnswers = { failed: failure(error) }),
+);

@@ -1,0 +1,76 @@
+import { build } from 'esbuild';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { browserBundleOptions } from '../../../scripts/build-web.mjs';
+import { findChromium } from './chromium-browser';
+import { useServedBrowser } from './served-browser';
+
+const chromiumPath = findChromium();
+const skipped = !chromiumPath && process.env.CI !== 'true';
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '../../..');
+
+describe.skipIf(skipped)("the support tools' files in a browser", { timeout: 120_000 }, () => {
+  let folder: string | undefined;
+  // The page and the SQLite worker, bundled as the app bundles them, with the WASM build beside them.
+  const served = useServedBrowser(
+    chromiumPath,
+    async () => {
+      folder = mkdtempSync(join(tmpdir(), 'tm-opfs-files-'));
+      await build({
+        ...browserBundleOptions,
+        entryPoints: { page: join(here, 'opfs-files-page.ts') },
+        format: 'iife',
+        outdir: folder,
+      });
+      await build({
+        ...browserBundleOptions,
+        entryPoints: { 'sqlite-worker': join(root, 'apps/mobile/web/sqlite-worker.ts') },
+        format: 'esm',
+        outdir: folder,
+      });
+      const wasm = dirname(
+        createRequire(join(root, 'packages/sqlite-plugin/package.json')).resolve(
+          '@sqlite.org/sqlite-wasm/sqlite3.wasm',
+        ),
+      );
+      for (const file of ['sqlite3.wasm', 'sqlite3-opfs-async-proxy.js'])
+        copyFileSync(join(wasm, file), join(folder, file));
+      writeFileSync(join(folder, 'index.html'), '<!doctype html><script src="page.js"></script>\n');
+      return folder;
+    },
+    180_000,
+  );
+
+  afterAll(() => {
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("reads the worker's database file whole and removes it, also while the worker holds it open", async () => {
+    const page = await served().browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(served().server.url);
+    const handle = await page.waitForFunction(
+      () => (globalThis as { tmOpfsAnswers?: unknown }).tmOpfsAnswers,
+      undefined,
+      {
+        timeout: 90_000,
+      },
+    );
+    expect(await handle.jsonValue()).toEqual({
+      header: 'SQLite format 3',
+      progressHeard: true,
+      missing: expect.stringContaining('NotFoundError'),
+      removedWhileOpen: 'removed',
+      left: expect.stringContaining('NotFoundError'),
+      freeSpaceKnown: true,
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

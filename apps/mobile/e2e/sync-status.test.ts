@@ -1,0 +1,103 @@
+import { build } from 'esbuild';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserBundleOptions } from '../../../scripts/build-web.mjs';
+import { findChromium } from './chromium-browser';
+import { useServedBrowser } from './served-browser';
+
+const chromiumPath = findChromium();
+const skipped = !chromiumPath && process.env.CI !== 'true';
+const here = dirname(fileURLToPath(import.meta.url));
+
+interface SyncStatusPage {
+  set(values: { items?: number; syncActive?: boolean; pending?: number }): void;
+  read(): { syncAllFarms: boolean; dispatched: string[] };
+}
+
+describe.skipIf(skipped)('the sync status screens in a browser', { timeout: 120_000 }, () => {
+  let folder: string | undefined;
+  let page: Page;
+  const served = useServedBrowser(
+    chromiumPath,
+    async () => {
+      folder = mkdtempSync(join(tmpdir(), 'tm-sync-status-'));
+      await build({
+        ...browserBundleOptions,
+        entryPoints: { page: join(here, 'sync-status-page.ts') },
+        format: 'esm',
+        outdir: folder,
+      });
+      writeFileSync(
+        join(folder, 'index.html'),
+        '<!doctype html><script type="module" src="page.js"></script>\n',
+      );
+      return folder;
+    },
+    180_000,
+  );
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    page = await served().browser.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(served().server.url);
+    await page.waitForFunction(() => (globalThis as { tmSyncStatus?: unknown }).tmSyncStatus);
+  }, 120_000);
+
+  afterAll(async () => {
+    await page?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  const set = (values: Parameters<SyncStatusPage['set']>[0]) =>
+    page.evaluate(
+      (given) => (globalThis as unknown as { tmSyncStatus: SyncStatusPage }).tmSyncStatus.set(given),
+      values,
+    );
+  const read = () =>
+    page.evaluate(() => (globalThis as unknown as { tmSyncStatus: SyncStatusPage }).tmSyncStatus.read());
+  const banner = async () => ({
+    count: await page.locator('.tm-sync-summary-count').textContent(),
+    wording: (await page.locator('.tm-sync-summary-wording').allTextContents()).join(''),
+  });
+
+  it.each([
+    [99, '99', 'items to sync'],
+    [100, '99+', 'items to sync'],
+    [0, '0', ''],
+    [1, '1', 'item to sync'],
+  ])('the banner shows %i items as %j with %j', async (items, count, wording) => {
+    await set({ items });
+    expect(await banner()).toEqual({ count, wording });
+  });
+
+  it('starts a sync from the banner link', async () => {
+    await page.locator('.tm-sync-summary-action').click();
+    expect((await read()).dispatched).toContain('[Sync] Trigger sync');
+    expect(await page.locator('.tm-sync-summary-action').textContent()).toBe('Sync now');
+  });
+
+  it('shows the pending row only with a value, and keeps the toggle while a sync runs', async () => {
+    await expect(page.locator('.tm-manual-sync-items').count()).resolves.toBe(0);
+    await set({ pending: 0 });
+    expect(await page.locator('.tm-manual-sync-items').textContent()).toBe('0');
+
+    const toggle = page.locator('ion-toggle.tm-manual-sync-all-farms');
+    await set({ syncActive: true });
+    expect(await toggle.evaluate((element) => (element as HTMLInputElement).disabled)).toBe(true);
+    await toggle.click({ force: true });
+    expect((await read()).syncAllFarms).toBe(false);
+
+    await set({ syncActive: false });
+    await toggle.click();
+    await page.waitForFunction(
+      () => (globalThis as unknown as { tmSyncStatus: SyncStatusPage }).tmSyncStatus.read().syncAllFarms,
+    );
+    expect(await page.locator('ion-list-header').textContent()).toContain('Options');
+    expect(errors).toEqual([]);
+  });
+});

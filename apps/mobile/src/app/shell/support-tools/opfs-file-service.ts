@@ -1,0 +1,98 @@
+import { TmValidationError } from '@tarnholm/errors';
+import type { DeviceDirectory, DeviceFile, DeviceFileService, FileReadOutcome } from './device-file-service';
+import { sqliteCompanionNames } from './sqlite-companion-names';
+
+/** The parts of the origin-private file system and the storage manager that the service uses. */
+export interface OpfsStorage {
+  getDirectory(): Promise<FileSystemDirectoryHandle>;
+  estimate(): Promise<{ quota?: number; usage?: number }>;
+}
+
+interface OpfsDirectory extends DeviceDirectory {
+  readonly handle: FileSystemDirectoryHandle;
+}
+
+/** Folder addresses below the root, "/" itself for the root where the SQLite worker keeps its files. */
+async function directoryAt(storage: OpfsStorage, url: string): Promise<FileSystemDirectoryHandle> {
+  let handle = await storage.getDirectory();
+  for (const part of url.split('/').filter((segment) => segment !== '')) {
+    if (part === '.' || part === '..') throw new TmValidationError(`Not a folder address: ${url}`);
+    handle = await handle.getDirectoryHandle(part);
+  }
+  return handle;
+}
+
+function assertPlainName(fileName: string): void {
+  if (!fileName || fileName === '.' || fileName === '..' || /[/\\]/.test(fileName)) {
+    throw new TmValidationError(`Not a plain file name: ${JSON.stringify(fileName)}`);
+  }
+}
+
+class OpfsFile implements DeviceFile {
+  constructor(
+    readonly name: string,
+    private readonly handle: FileSystemFileHandle,
+  ) {}
+
+  async read(onProgress?: (loaded: number, total: number) => void): Promise<FileReadOutcome> {
+    try {
+      const file = await this.handle.getFile();
+      const bytes = new Uint8Array(file.size);
+      const reader = file.stream().getReader();
+      let loaded = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        bytes.set(value, loaded);
+        loaded += value.byteLength;
+        onProgress?.(loaded, file.size);
+      }
+      return { result: bytes };
+    } catch (error) {
+      return { error };
+    }
+  }
+}
+
+/** The SQLite worker's database files in the browser's origin-private file system. */
+export class OpfsFileService implements DeviceFileService {
+  readonly databaseDirectory = '/';
+
+  constructor(private readonly storage: OpfsStorage) {}
+
+  async resolveDirectoryUrl(url: string): Promise<DeviceDirectory> {
+    const directory: OpfsDirectory = { url, handle: await directoryAt(this.storage, url) };
+    return directory;
+  }
+
+  async getFile(directory: DeviceDirectory, fileName: string, options: { create: boolean }) {
+    assertPlainName(fileName);
+    const handle = await (directory as OpfsDirectory).handle.getFileHandle(fileName, options);
+    return new OpfsFile(fileName, handle);
+  }
+
+  async removeFile(directoryUrl: string, fileName: string): Promise<void> {
+    assertPlainName(fileName);
+    const directory = await directoryAt(this.storage, directoryUrl);
+    await directory.removeEntry(fileName);
+    for (const companion of sqliteCompanionNames(fileName)) {
+      await directory.removeEntry(companion).catch((error: DOMException) => {
+        if (error?.name !== 'NotFoundError') throw error;
+      });
+    }
+  }
+
+  async getFreeDiskSpace(): Promise<number> {
+    const { quota, usage } = await this.storage.estimate();
+    if (quota === undefined) throw new TmValidationError('The browser gives no storage quota');
+    return quota - (usage ?? 0);
+  }
+}
+
+/** The browser's own storage. */
+export function browserOpfsStorage(): OpfsStorage {
+  return {
+    getDirectory: () => navigator.storage.getDirectory(),
+    estimate: () => navigator.storage.estimate(),
+  };
+}

@@ -1,0 +1,23 @@
+/** From this many items on, the banner shows the capped text instead of the number. */
+export const SYNC_SUMMARY_CAP = 100;
+
+export const SYNC_SUMMARY_CAPPED_KEY = 'sync_summary.items_capped';
+export const SYNC_SUMMARY_SINGULAR_KEY = 'sync_summary.item_to_sync';
+export const SYNC_SUMMARY_PLURAL_KEY = 'sync_summary.items_to_sync';
+export const SYNC_SUMMARY_ACTION_KEY = 'sync_summary.action_sync';
+
+/** What the banner's count and wording parts show for a number of items. */
+export interface SyncSummaryTexts {
+  /** The exact number, or nothing when the capped text stands in its place. */
+  readonly count?: number;
+  readonly countKey?: string;
+  readonly wordingKey?: string;
+}
+
+export function syncSummaryTexts(itemsToSync: number): SyncSummaryTexts {
+  const count =
+    itemsToSync < SYNC_SUMMARY_CAP ? { count: itemsToSync } : { countKey: SYNC_SUMMARY_CAPPED_KEY };
+  if (itemsToSync === 1) return { ...count, wordingKey: SYNC_SUMMARY_SINGULAR_KEY };
+  if (itemsToSync > 1) return { ...count, wordingKey: SYNC_SUMMARY_PLURAL_KEY };
+  return count;
+}
