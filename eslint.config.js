@@ -64,6 +64,7 @@ export default tseslint.config(
       'packages/mob-services/**',
       'packages/pasture-services/**',
       'packages/base-models/**',
+      'packages/change-tracking/**',
       'apps/server/**',
     ],
     rules: {

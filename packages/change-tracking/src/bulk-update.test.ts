@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ModelSettings, ObserverContext, OperationOptions } from '@tarnholm/model-framework';
 import { openModelPair } from './testing/model-pair';
+import type { TestRow } from './testing/tracked-app';
+import type { ChangeRow } from './tracked-model';
 import { simplifiedRevisionForInst } from './revision';
 
 const mob = (id: string, lastModifiedDate: number, extra: Record<string, unknown> = {}) => ({
@@ -21,7 +24,7 @@ function update(type: string, id: string, prev: string | null, data?: Record<str
   return data ? { type, change, data } : { type, change };
 }
 
-function target(settings: Record<string, any> = {}) {
+function target(settings: ModelSettings = {}) {
   return openModelPair({ target: settings });
 }
 
@@ -34,12 +37,12 @@ describe('bulk updates', () => {
       update('update', 'm1', rev('m1', 1), mob('m1', 2, { title: 'new' })),
       update('delete', 'm2', rev('m2', 1)),
     ]);
-    const rows: any[] = await Target.find({ order: 'id ASC' });
+    const rows: TestRow[] = await Target.find({ order: 'id ASC' });
     expect(rows.map((row) => [row.id, row.title])).toEqual([
       ['m1', 'new'],
       ['m3', undefined],
     ]);
-    expect((await Target.findLastChange('m2')).type()).toBe('delete');
+    expect((await Target.findLastChange('m2'))!.type()).toBe('delete');
   });
 
   it.each([
@@ -50,11 +53,11 @@ describe('bulk updates', () => {
     const { Target, insertUntracked } = target();
     await insertUntracked(Target, mob('m1', 1, { title: 'kept' }));
     const change = make().change;
-    const error = await Target.bulkUpdate([make()]).catch((err: any) => err);
+    const error = await Target.bulkUpdate([make()]).catch((err: unknown) => err);
     expect(error).toMatchObject({ message: 'Conflict', statusCode: 409, details: { conflicts: [change] } });
     expect((await Target.findById('m1')).title).toBe('kept');
     expect(await Target.findById('m9')).toBeNull();
-    if (change.modelId === 'm1') expect((await Target.findLastChange('m1')).rev).toBe(rev('m1', 1));
+    if (change.modelId === 'm1') expect((await Target.findLastChange('m1'))!.rev).toBe(rev('m1', 1));
   });
 
   it('does nothing for a delete of an instance the target never had', async () => {
@@ -106,12 +109,13 @@ describe('bulk updates that defer the after-save work', () => {
   function deferring() {
     const pair = target({ deferAfterSave: true });
     const order: string[] = [];
-    pair.Target.observe('persist', async (ctx: any) => {
-      order.push(`write ${ctx.data.id ?? ctx.currentInstance?.id ?? ctx.where?.id}`);
+    pair.Target.observe('persist', async (ctx: ObserverContext) => {
+      order.push(`write ${String(ctx.data!.id ?? ctx.currentInstance?.id ?? ctx.where?.id)}`);
     });
-    pair.Target.observe('after save', async (ctx: any) => {
-      order.push(`after save ${ctx.instance.id}`);
-      if (ctx.instance.title === 'bad observer') throw new Error(`observer failed for ${ctx.instance.id}`);
+    pair.Target.observe('after save', async (ctx: ObserverContext) => {
+      const instance = ctx.instance!;
+      order.push(`after save ${String(instance.id)}`);
+      if (instance.title === 'bad observer') throw new Error(`observer failed for ${String(instance.id)}`);
     });
     return { ...pair, order };
   }
@@ -120,7 +124,7 @@ describe('bulk updates that defer the after-save work', () => {
     const { Target, order } = deferring();
     await Target.bulkUpdate(['m1', 'm2'].map((id) => update('create', id, null, mob(id, 1))));
     expect(order).toEqual(['write m1', 'write m2', 'after save m1', 'after save m2']);
-    expect((await Target.findLastChange('m2')).rev).toBe(rev('m2', 1));
+    expect((await Target.findLastChange('m2'))!.rev).toBe(rev('m2', 1));
   });
 
   it('lets a failing observer not stop the following ones, and reports 500 with every failure', async () => {
@@ -131,7 +135,9 @@ describe('bulk updates that defer the after-save work', () => {
       update('create', 'm1', null, mob('m1', 1, { title: 'bad observer' })),
       update('create', 'm2', null, mob('m2', 1)),
     ];
-    const error = await Target.bulkUpdate(updates).catch((err: any) => err);
+    const error = (await Target.bulkUpdate(updates).catch((err: unknown) => err)) as Error & {
+      afterSaveErrors?: unknown[];
+    };
     expect(error).toMatchObject({ message: 'observer failed for m1', statusCode: 500 });
     expect(error.afterSaveErrors).toHaveLength(1);
     expect(order.slice(-2)).toEqual(['after save m1', 'after save m2']);
@@ -140,13 +146,13 @@ describe('bulk updates that defer the after-save work', () => {
 
   it('still writes the change rows of the writes that succeeded when another write fails', async () => {
     const { Target } = deferring();
-    Target.observe('before save', async (ctx: any) => {
+    Target.observe('before save', async (ctx: ObserverContext) => {
       if (ctx.instance?.id === 'm2') throw new Error('m2 refused');
     });
     const updates = ['m1', 'm2', 'm3'].map((id) => update('create', id, null, mob(id, 1)));
     await expect(Target.bulkUpdate(updates)).rejects.toThrow('m2 refused');
-    expect((await Target.find({ order: 'id ASC' })).map((row: any) => row.id)).toEqual(['m1', 'm3']);
-    const rows: any[] = await Target.getChangeModel().find({ order: 'modelId ASC' });
+    expect((await Target.find({ order: 'id ASC' })).map((row: TestRow) => row.id)).toEqual(['m1', 'm3']);
+    const rows: ChangeRow[] = await Target.getChangeModel().find({ order: 'modelId ASC' });
     expect(rows.map((row) => [row.modelId, row.rev])).toEqual([
       ['m1', rev('m1', 1)],
       ['m3', rev('m3', 1)],
@@ -155,10 +161,10 @@ describe('bulk updates that defer the after-save work', () => {
 
   it('leaves the options as it found them, and never delivers the work of an earlier call again', async () => {
     const { Target, order } = deferring();
-    const options: Record<string, any> = { sync: true };
+    const options: OperationOptions = { sync: true };
     await Target.bulkUpdate([update('create', 'm1', null, mob('m1', 1))], options);
     expect(options.deferAfterSave).toBeUndefined();
-    expect(Object.keys(options.afterSaveContextMap)).toEqual(['m1']);
+    expect(Object.keys(options.afterSaveContextMap!)).toEqual(['m1']);
     order.length = 0;
     await Target.bulkUpdate([update('update', 'm1', rev('m1', 1), mob('m1', 2))], options);
     // The update is not deferred (no native upsert): its after-save work runs once, with the write.

@@ -2,36 +2,47 @@ import {
   callbackOrPromise,
   httpError,
   splitCallback,
+  type ObserverContext,
   type OperationOptions,
+  type PersistedModel,
 } from '@tarnholm/model-framework';
 import { CHANGE_TYPES } from './change-type';
 import { hasOwn } from './model-helpers';
 import type { ReplicationUpdate } from './replication-changes';
+import type { ChangeData } from './change-row';
+import type { TrackedModel } from './tracked-model';
 
 export const CONFLICT_MESSAGE = 'Conflict';
 
 /** The answer of a bulk update whose listed changes were not applied: status 409. */
-export function conflictError(conflicts: any[]): Error {
+export function conflictError(conflicts: ChangeData[]): Error {
   return httpError(CONFLICT_MESSAGE, 409, { details: { conflicts } });
 }
 
-function statusOf(err: any): number | undefined {
-  const status = err?.statusCode ?? err?.status;
+/** A conflict answer as far as replication reads it. */
+export interface ConflictFailure {
+  details: { conflicts: ChangeData[] };
+}
+
+type StatusBearer = { statusCode?: unknown; status?: unknown; details?: { conflicts?: unknown } };
+
+function statusOf(err: unknown): number | undefined {
+  const status = (err as StatusBearer | undefined)?.statusCode ?? (err as StatusBearer | undefined)?.status;
   return typeof status === 'number' ? status : undefined;
 }
 
 /** A bulk update's conflict answer, also as it arrives from a server. */
-export function isConflictError(err: any): boolean {
-  return statusOf(err) === 409 && Array.isArray(err?.details?.conflicts);
+export function isConflictError(err: unknown): err is ConflictFailure {
+  return statusOf(err) === 409 && Array.isArray((err as StatusBearer | undefined)?.details?.conflicts);
 }
 
 interface ApplyStep {
-  Model: any;
+  Model: TrackedModel;
   id: unknown;
-  current: any;
-  data: Record<string, any> | undefined;
-  change: Record<string, any>;
-  conflicts: any[];
+  current: PersistedModel | undefined;
+  data: Record<string, unknown> | undefined;
+  change: ReplicationUpdate['change'];
+  conflicts: ChangeData[];
   options: OperationOptions;
 }
 
@@ -112,13 +123,16 @@ const APPLY_STEPS: Record<string, (step: ApplyStep) => Promise<void>> = {
 };
 
 async function lookupAffected(
-  Model: any,
+  Model: TrackedModel,
   updates: ReplicationUpdate[],
   options: OperationOptions,
-): Promise<Map<string, any>> {
+): Promise<Map<string, PersistedModel>> {
   const ids = [...new Set(updates.map((update) => update.change?.modelId).filter((id) => id != null))];
   if (!ids.length) return new Map();
-  const instances: any[] = await Model.find({ where: { [Model.getIdName()]: { inq: ids } } }, options);
+  const instances: PersistedModel[] = await Model.find(
+    { where: { [Model.getIdName()]: { inq: ids } } },
+    options,
+  );
   return new Map(instances.map((instance) => [String(instance.getId()), instance]));
 }
 
@@ -137,7 +151,7 @@ async function deliverDeferred(
   const errors: unknown[] = [];
   for (const update of updates) {
     const id = String(update.change?.modelId);
-    const ctx = map[id];
+    const ctx: ObserverContext | undefined = map[id];
     if (!ctx || ctx === before.get(id) || delivered.has(ctx)) continue;
     delivered.add(ctx);
     try {
@@ -151,7 +165,10 @@ async function deliverDeferred(
 
 function afterSaveFailure(errors: unknown[]): Error {
   const first = errors[0];
-  const error = first instanceof Error ? first : new Error(String((first as any)?.message ?? first));
+  const error =
+    first instanceof Error
+      ? first
+      : new Error(String((first as { message?: unknown } | undefined)?.message ?? first));
   return Object.assign(error, { statusCode: 500, afterSaveErrors: errors });
 }
 
@@ -159,7 +176,7 @@ function afterSaveFailure(errors: unknown[]): Error {
  * Applies an update list to `Model`: all writes at once, then the deferred after-save work of those that
  * succeeded. Reports the first failed write, else the after-save failures (500), else the conflicts (409).
  */
-async function applyUpdates(Model: any, updates: unknown, options: OperationOptions): Promise<void> {
+async function applyUpdates(Model: TrackedModel, updates: unknown, options: OperationOptions): Promise<void> {
   if (!Array.isArray(updates)) throw httpError('bulkUpdate needs a list of updates', 400);
   const list = updates as ReplicationUpdate[];
   const hadDefer = hasOwn(options, 'deferAfterSave');
@@ -174,7 +191,7 @@ async function applyUpdates(Model: any, updates: unknown, options: OperationOpti
   };
   try {
     const current = await lookupAffected(Model, list, options);
-    const conflicts: any[] = [];
+    const conflicts: ChangeData[] = [];
     const outcomes = await Promise.allSettled(
       list.map(async (update) => {
         const apply = APPLY_STEPS[update?.type];
@@ -211,7 +228,7 @@ async function applyUpdates(Model: any, updates: unknown, options: OperationOpti
 
 /** The replication bulk update of persisted models. */
 export const bulkUpdateMethods = {
-  bulkUpdate(this: any, ...args: any[]) {
+  bulkUpdate(this: TrackedModel, ...args: unknown[]) {
     const { args: values, cb } = splitCallback(args);
     const [updates, options] = values as [unknown, OperationOptions | undefined];
     const opts = options && typeof options === 'object' ? options : {};

@@ -16,6 +16,12 @@ export type VerifyFarms = (
 
 export const VERIFY_FARMS_SETTING = 'verifyFarms';
 
+/** A model class as far as the caller's scope reads it: its application and its global tenants. */
+interface ScopedModelClass {
+  app?: { isAuthEnabled?: unknown; get(name: string): unknown } | null;
+  settings?: { globalTenants?: unknown; [key: string]: unknown };
+}
+
 export type FarmAccess = 'read' | 'write';
 
 /** The caller of one remote call, and how to check the farms it reaches. */
@@ -34,10 +40,14 @@ export function farmAccessDenied(): Error {
  * The caller's scope for a remote call of a model on a server with access control; nothing where the
  * server checks no access. `subject` names what is checked in the configuration error.
  */
-export function callerFarmScope(Model: any, ctx: any, subject: string): CallerFarmScope | undefined {
-  const app = Model?.app;
+export function callerFarmScope(
+  ModelClass: ScopedModelClass | undefined,
+  ctx: { req?: { accessToken?: unknown } },
+  subject: string,
+): CallerFarmScope | undefined {
+  const app = ModelClass?.app;
   if (!app?.isAuthEnabled) return undefined;
-  const token = ctx.req?.accessToken ?? null;
+  const token = (ctx.req?.accessToken ?? null) as { userId?: unknown } | null;
   const userId = token?.userId;
   if (!isPresent(userId)) throw httpError('Authorization Required', 401, { code: 'AUTHORIZATION_REQUIRED' });
   const verify = app.get(VERIFY_FARMS_SETTING);
@@ -47,11 +57,11 @@ export function callerFarmScope(Model: any, ctx: any, subject: string): CallerFa
       500,
     );
   }
-  const globals = Model.settings?.globalTenants;
+  const globals = ModelClass?.settings?.globalTenants;
   return {
     userId,
     token,
-    verify,
+    verify: verify as VerifyFarms,
     globalTenants: new Set(Array.isArray(globals) ? globals.map(String) : []),
   };
 }

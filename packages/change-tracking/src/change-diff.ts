@@ -1,9 +1,11 @@
 import { compareChanges } from './change-comparison';
+import type { ChangeData } from './change-row';
+import type { ChangeModelClass, ChangeRow } from './tracked-model';
 
 /** What `diff` answers: remote rows to apply, and local rows in conflict with their remote row. */
 export interface ChangeDiff {
-  deltas: any[];
-  conflicts: any[];
+  deltas: ChangeRow[];
+  conflicts: ChangeRow[];
 }
 
 /**
@@ -12,23 +14,26 @@ export interface ChangeDiff {
  * what the local side holds, so that it applies without conflict.
  */
 export async function diffChanges(
-  ChangeModel: any,
+  ChangeModel: ChangeModelClass,
   modelName: string,
   since: unknown,
   remoteChanges: unknown,
 ): Promise<ChangeDiff> {
   if (!Array.isArray(remoteChanges) || remoteChanges.length === 0) return { deltas: [], conflicts: [] };
-  const remoteById = new Map<string, any>();
+  const remoteById = new Map<string, ChangeRow>();
   for (const row of remoteChanges) {
     if (!row || typeof row !== 'object') continue;
-    remoteById.set(String(row.modelId), row instanceof ChangeModel ? row : new ChangeModel(row));
+    remoteById.set(
+      String((row as ChangeData).modelId),
+      row instanceof ChangeModel ? (row as ChangeRow) : new ChangeModel(row as ChangeData),
+    );
   }
   const modelIds = [...remoteById.keys()];
   const from = Number(since) || 0;
-  const local: any[] = await ChangeModel.find({ where: { modelName, modelId: { inq: modelIds } } });
+  const local: ChangeRow[] = await ChangeModel.find({ where: { modelName, modelId: { inq: modelIds } } });
   const recent = local.filter((row) => Number(row.checkpoint) >= from);
-  const deltas: any[] = [];
-  const conflicts: any[] = [];
+  const deltas: ChangeRow[] = [];
+  const conflicts: ChangeRow[] = [];
   for (const row of recent) {
     const remote = remoteById.get(String(row.modelId));
     if (!remote || remote.equals(row)) continue;
@@ -44,7 +49,7 @@ export async function diffChanges(
   const recentIds = new Set(recent.map((row) => String(row.modelId)));
   for (const modelId of modelIds) {
     if (recentIds.has(modelId)) continue;
-    const remote = remoteById.get(modelId);
+    const remote = remoteById.get(modelId)!;
     const known = local.find((row) => String(row.modelId) === modelId);
     remote.prev = known ? (known.rev ?? null) : null;
     deltas.push(remote);

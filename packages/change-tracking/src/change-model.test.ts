@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApplication, fromCallback } from '@tarnholm/model-framework';
+import { createApplication, fromCallback, type Callback } from '@tarnholm/model-framework';
 import { openTrackedApp, type TrackedApp } from './testing/tracked-app';
+import type { ChangeRow, CheckpointRow } from './tracked-model';
+import type { RectifyContext } from './change-row';
 import { sha1Hex } from './hashing';
+
+/** The connector's own query: SQL as it is stored. */
+type RawQuery = { query(sql: string, params: unknown[], cb: Callback<unknown[]>): void };
 
 let t: TrackedApp | undefined;
 afterEach(async () => {
@@ -18,25 +23,27 @@ describe('rectifying lists of ids', () => {
     const chunks = vi.spyOn(t.Change, 'rectifyModelIds');
     const failing = new Set(['id-007', 'id-555']);
     const rectify = t.Change.prototype.rectify;
-    t.Change.prototype.rectify = function (this: any, ...args: any[]) {
-      if (failing.has(this.modelId)) return Promise.reject(new Error('disk full'));
+    t.Change.prototype.rectify = function (this: ChangeRow, ...args: [RectifyContext?]) {
+      if (failing.has(this.modelId as string)) return Promise.reject(new Error('disk full'));
       return rectify.apply(this, args);
     };
 
-    const error = await t.Mob.rectifyChanges(ids).catch((err: any) => err);
+    const error = (await t.Mob.rectifyChanges(ids).catch((err: unknown) => err)) as Error & {
+      details: { errors: Array<Error & { modelName?: string; modelId?: unknown }> };
+    };
 
-    expect(chunks.mock.calls.map((call: any[]) => call[1].length)).toEqual([500, 100]);
+    expect(chunks.mock.calls.map((call) => call[1].length)).toEqual([500, 100]);
     expect(error.message.split('\n')[0]).toBe('Cannot rectify LocalMob changes:');
     expect(error.message.split('\n').slice(1).sort()).toEqual([
       '#id-007 - Error: disk full',
       '#id-555 - Error: disk full',
     ]);
-    expect(error.details.errors.map((err: any) => [err.modelName, err.modelId]).sort()).toEqual([
+    expect(error.details.errors.map((err) => [err.modelName, err.modelId]).sort()).toEqual([
       ['LocalMob', 'id-007'],
       ['LocalMob', 'id-555'],
     ]);
-    const rows = await t.Change.find();
-    expect(rows.filter((row: any) => row.rev).length).toBe(598);
+    const rows: ChangeRow[] = await t.Change.find();
+    expect(rows.filter((row) => row.rev).length).toBe(598);
   });
 
   it('refuses a model name that is not registered before any query', () => {
@@ -85,7 +92,9 @@ describe('the change row of one saved instance', () => {
   it('reports the duplicate row of an instance that already has one, with its ids', async () => {
     t = await openTrackedApp('memory');
     const instance = await t.Mob.create({ id: 'm1', farmId: 'f1', lastModifiedDate: 1 });
-    const error = await t.Mob.rectifyInstChange(instance, { isNewInstance: true }).catch((err: any) => err);
+    const error = await t.Mob.rectifyInstChange(instance, { isNewInstance: true }).catch(
+      (err: unknown) => err,
+    );
     expect(error).toMatchObject({ code: 'DUPLICATE_ENTRY', modelName: 'LocalMob', modelId: 'm1' });
   });
 });
@@ -101,7 +110,7 @@ describe('checkpoints', () => {
     expect(Paddock.getChangeModel().getCheckpointModel()).toBe(t.Change.getCheckpointModel());
     expect(await t.Mob.currentCheckpoint()).toBe(1);
     const bumped = await Promise.all([t.Mob.checkpoint(), Paddock.checkpoint(), t.Mob.checkpoint()]);
-    expect(bumped.map((record: any) => record.seq).sort()).toEqual([2, 3, 4]);
+    expect(bumped.map((record: CheckpointRow) => record.seq).sort()).toEqual([2, 3, 4]);
     expect(await Paddock.currentCheckpoint()).toBe(4);
 
     const other = createApplication({ localRegistry: true });
@@ -160,8 +169,8 @@ describe('diff', () => {
   ])('%s', async (_name, remote, deltas, conflicts) => {
     t = await withLocalRows();
     const result = await t.Change.diff('LocalMob', 2, [{ ...remote, modelName: 'Mob' }]);
-    expect(result.deltas.map((row: any) => [row.rev, row.prev])).toEqual(deltas);
-    expect(result.conflicts.map((row: any) => row.modelId)).toEqual(conflicts);
+    expect(result.deltas.map((row) => [row.rev, row.prev])).toEqual(deltas);
+    expect(result.conflicts.map((row) => row.modelId)).toEqual(conflicts);
   });
 
   it('answers nothing for an empty list or something else, without a query, and reads a bad since as 0', async () => {
@@ -172,7 +181,7 @@ describe('diff', () => {
     }
     expect(find).not.toHaveBeenCalled();
     const result = await t.Change.diff('LocalMob', 'soon', [{ modelId: 'a', rev: rev(9), prev: rev(0) }]);
-    expect(result.conflicts.map((row: any) => row.modelId)).toEqual(['a']);
+    expect(result.conflicts.map((row) => row.modelId)).toEqual(['a']);
   });
 });
 
@@ -214,7 +223,7 @@ describe('stored form on SQLite', () => {
     await t.Mob.create({ id: 'm1', farmId: 'f1', lastModifiedDate: 1 });
     await t.Mob.checkpoint();
     const query = (sql: string) =>
-      fromCallback<any[]>((cb) => (t!.dataSource.connector as any).query(sql, [], cb));
+      fromCallback<unknown[]>((cb) => (t!.dataSource.connector as unknown as RawQuery).query(sql, [], cb));
     expect(await query('SELECT * FROM "LocalMob-change"')).toEqual([
       {
         id: sha1Hex('LocalMob-m1'),

@@ -3,6 +3,7 @@ import {
   invokeEither,
   type Callback,
   type ModelRegistry,
+  type PersistedModel,
 } from '@tarnholm/model-framework';
 import { assert, deprecate } from './assertion';
 import { CHANGE_TYPES, changeTypeOf } from './change-type';
@@ -15,15 +16,16 @@ import { serializerFor } from './keyed-serializer';
 import { defineMethods, instanceId, lookupModel, tenantOf, withModelIds } from './model-helpers';
 import { processInChunks } from './process-in-chunks';
 import { wholeInstanceRevision } from './revision';
+import type { ChangeModelClass, ChangeRow, CheckpointModel, TrackedModel } from './tracked-model';
 
 /** The name of the shared change model; each tracked model's own one is its name followed by this suffix. */
 export const CHANGE_MODEL_NAME = 'Change';
 export const CHANGE_MODEL_SUFFIX = '-change';
 
-function assertRegistered(ChangeModel: any, modelName: string): any {
+function assertRegistered(ChangeModel: ChangeModelClass, modelName: string): TrackedModel {
   const Model = lookupModel(ChangeModel, modelName);
   assert(Model, `${modelName} does not exist`);
-  return Model;
+  return Model!;
 }
 
 /**
@@ -32,7 +34,7 @@ function assertRegistered(ChangeModel: any, modelName: string): any {
  * the duplicate id), or the later result would be overwritten by the earlier one.
  */
 function withRowLocks<T>(
-  ChangeModel: any,
+  ChangeModel: ChangeModelClass,
   rowIds: string[],
   work: (waited: boolean) => Promise<T>,
 ): Promise<T> {
@@ -42,7 +44,9 @@ function withRowLocks<T>(
 }
 
 function rectifyFailure(modelName: string, errors: Error[]): Error {
-  const lines = errors.map((err: any) => `#${String(err.modelId)} - ${String(err)}`);
+  const lines = errors.map(
+    (err) => `#${String((err as Error & { modelId?: unknown }).modelId)} - ${String(err)}`,
+  );
   const error = new Error(`Cannot rectify ${modelName} changes:\n${lines.join('\n')}`);
   Object.assign(error, { details: { errors } });
   return error;
@@ -50,41 +54,46 @@ function rectifyFailure(modelName: string, errors: Error[]): Error {
 
 /** Class operations of the shared change model, inherited by every tracked model's own change model. */
 const changeModelMethods = {
-  idForModel(this: any, modelName: string, modelId: unknown): string {
+  idForModel(this: ChangeModelClass, modelName: string, modelId: unknown): string {
     return this.hash(`${modelName}-${String(modelId)}`);
   },
 
-  hash(this: any, text: string): string {
+  hash(this: ChangeModelClass, text: string): string {
     return hashText(text, this.settings?.hashAlgorithm ?? 'sha1');
   },
 
   /** Without the revision rule of the data application: the digest of the whole instance. */
   revisionForInst: wholeInstanceRevision,
 
-  getCheckpointModel(this: any): any {
+  getCheckpointModel(this: ChangeModelClass): CheckpointModel {
     const dataSource = this.getDataSource();
     assert(
       dataSource,
       `Cannot getCheckpointModel(): ${String(this.modelName)} is not attached to a dataSource`,
     );
-    return checkpointModelFor(this.registry, dataSource);
+    return checkpointModelFor(this.registry as ModelRegistry, dataSource);
   },
 
   /** The current checkpoint; the context is the write's (the device caches the number per operation). */
-  getCurrentCheckpoint(this: any, ctx?: unknown, cb?: Callback<number>) {
+  getCurrentCheckpoint(this: ChangeModelClass, ctx?: unknown, cb?: Callback<number>) {
     const callback = typeof ctx === 'function' ? (ctx as Callback<number>) : cb;
     return callbackOrPromise(callback, () => this.getCheckpointModel().current());
   },
 
-  findOrCreateChanges(this: any, modelName: string, modelIds: unknown[], cb?: Callback<any[]>) {
+  findOrCreateChanges(
+    this: ChangeModelClass,
+    modelName: string,
+    modelIds: unknown[],
+    cb?: Callback<ChangeRow[]>,
+  ) {
     assertRegistered(this, modelName);
     return callbackOrPromise(cb, async () => {
       const ids = [...new Set((modelIds ?? []).map((id) => String(id)))];
       if (!ids.length) return [];
       const rowIds = ids.map((id) => this.idForModel(modelName, id));
-      const existing: any[] = await this.find({ where: { id: { inq: rowIds } } });
+      const existing: ChangeRow[] = await this.find({ where: { id: { inq: rowIds } } });
       const byId = new Map(existing.map((row) => [row.id, row]));
-      const found: any[] = [];
+      const found: ChangeRow[] = [];
       const fresh: ChangeData[] = [];
       ids.forEach((modelId, index) => {
         const row = byId.get(rowIds[index]);
@@ -92,7 +101,7 @@ const changeModelMethods = {
         else fresh.push({ id: rowIds[index], modelName, modelId });
       });
       if (!fresh.length) return found;
-      const created: any[] = await this.create(fresh);
+      const created: ChangeRow[] = await this.create(fresh);
       return [...created, ...found];
     });
   },
@@ -102,13 +111,13 @@ const changeModelMethods = {
    * it whole in one statement. A bare row stored first would be left without revision and tenant, where
    * the feed never lists it, by a crash before the second statement.
    */
-  findOrPrepareChanges(this: any, modelName: string, modelIds: unknown[]): Promise<any[]> {
+  findOrPrepareChanges(this: ChangeModelClass, modelName: string, modelIds: unknown[]): Promise<ChangeRow[]> {
     assertRegistered(this, modelName);
     return (async () => {
       const ids = [...new Set((modelIds ?? []).map((id) => String(id)))];
       if (!ids.length) return [];
       const rowIds = ids.map((id) => this.idForModel(modelName, id));
-      const existing: any[] = await this.find({ where: { id: { inq: rowIds } } });
+      const existing: ChangeRow[] = await this.find({ where: { id: { inq: rowIds } } });
       const byId = new Map(existing.map((row) => [row.id, row]));
       return ids.map(
         (modelId, index) => byId.get(rowIds[index]) ?? new this({ id: rowIds[index], modelName, modelId }),
@@ -116,13 +125,13 @@ const changeModelMethods = {
     })();
   },
 
-  findOrCreateChange(this: any, modelName: string, modelId: unknown, cb?: Callback) {
+  findOrCreateChange(this: ChangeModelClass, modelName: string, modelId: unknown, cb?: Callback) {
     assertRegistered(this, modelName);
     return callbackOrPromise(cb, async () => (await this.findOrCreateChanges(modelName, [modelId]))[0]);
   },
 
   /** Rectifies the rows of a list of ids, chunk by chunk; the path of every write of a tracked model. */
-  rectifyModelChanges(this: any, modelName: string, modelIds: unknown[], cb?: Callback<void>) {
+  rectifyModelChanges(this: ChangeModelClass, modelName: string, modelIds: unknown[], cb?: Callback<void>) {
     const Model = assertRegistered(this, modelName);
     return callbackOrPromise(cb, async () => {
       const perChunk: Error[][] = await processInChunks(modelIds ?? [], Model.settings?.chunkSize, (chunk) =>
@@ -134,13 +143,13 @@ const changeModelMethods = {
   },
 
   /** One chunk of `rectifyModelChanges`: answers the errors of the ids that failed. */
-  rectifyModelIds(this: any, modelName: string, modelIds: unknown[], cb?: Callback<Error[]>) {
+  rectifyModelIds(this: ChangeModelClass, modelName: string, modelIds: unknown[], cb?: Callback<Error[]>) {
     const Model = assertRegistered(this, modelName);
     return callbackOrPromise(cb, () => {
       const rowIds = modelIds.map((id) => this.idForModel(modelName, id));
       return withRowLocks(this, rowIds, async () => {
-        const rows: any[] = await this.findOrPrepareChanges(modelName, modelIds);
-        const instances: any[] = await Model.find(
+        const rows = await this.findOrPrepareChanges(modelName, modelIds);
+        const instances: PersistedModel[] = await Model.find(
           { where: { [Model.getIdName()]: { inq: modelIds } } },
           { ...RECTIFY_OPTIONS },
         );
@@ -162,7 +171,13 @@ const changeModelMethods = {
   },
 
   /** The change row of one saved instance; a new instance gets a fresh row at the current checkpoint. */
-  rectifyModelChange(this: any, modelName: string, instance: any, ctx: RectifyContext, cb?: Callback<void>) {
+  rectifyModelChange(
+    this: ChangeModelClass,
+    modelName: string,
+    instance: unknown,
+    ctx: RectifyContext,
+    cb?: Callback<void>,
+  ) {
     const Model = assertRegistered(this, modelName);
     assert(ctx && typeof ctx === 'object', 'rectifyModelChange() requires the write context');
     const modelId = instanceId(Model, instance);
@@ -195,12 +210,12 @@ const changeModelMethods = {
   },
 
   /** Rectifies every row of this change model, all at once; the first failure is reported. */
-  rectifyAll(this: any, cb?: Callback<void>) {
+  rectifyAll(this: ChangeModelClass, cb?: Callback<void>) {
     return callbackOrPromise(cb, async () => {
-      const rows: any[] = await this.find();
+      const rows: ChangeRow[] = await this.find();
       await Promise.all(
         rows.map((row) =>
-          withRowLocks(this, [row.id], async (waited) => {
+          withRowLocks(this, [row.id as string], async (waited) => {
             // A row that another rectification held meanwhile is read again.
             const current = waited ? await this.findById(row.id) : row;
             if (current) await current.rectify();
@@ -210,11 +225,17 @@ const changeModelMethods = {
     });
   },
 
-  diff(this: any, modelName: string, since: unknown, remoteChanges: unknown, cb?: Callback<ChangeDiff>) {
+  diff(
+    this: ChangeModelClass,
+    modelName: string,
+    since: unknown,
+    remoteChanges: unknown,
+    cb?: Callback<ChangeDiff>,
+  ) {
     return callbackOrPromise(cb, () => diffChanges(this, modelName, since, remoteChanges));
   },
 
-  bothDeleted(this: any, a: any, b: any): boolean {
+  bothDeleted(this: ChangeModelClass, a: ChangeData | undefined, b: ChangeData | undefined): boolean {
     return (
       !!a &&
       !!b &&
@@ -224,14 +245,14 @@ const changeModelMethods = {
   },
 
   /** Deprecated: errors are passed to callers now. */
-  handleError(this: any, err: unknown): void {
+  handleError(this: ChangeModelClass, err: unknown): void {
     deprecate('Change.handleError() is deprecated: errors are handed to the caller');
     if (err && !this.settings?.ignoreErrors) throw err;
   },
 };
 
 /** Defines the registry's shared change model `Change`, from which every tracked model's own one derives. */
-export function defineChangeModel(registry: ModelRegistry): any {
+export function defineChangeModel(registry: ModelRegistry): ChangeModelClass {
   const Change = registry.createModel({
     name: CHANGE_MODEL_NAME,
     base: 'PersistedModel',
@@ -251,5 +272,5 @@ export function defineChangeModel(registry: ModelRegistry): any {
   defineMethods(Change, changeModelMethods);
   defineMethods(Change.prototype, changeRowMethods);
   Object.assign(Change, CHANGE_TYPES, { Conflict });
-  return Change;
+  return Change as ChangeModelClass;
 }

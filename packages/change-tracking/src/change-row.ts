@@ -3,6 +3,7 @@ import { callbackOrPromise, splitCallback } from '@tarnholm/model-framework';
 import { compareChanges, isChangeBasedOn } from './change-comparison';
 import { changeTypeOf, isRevisionSet, type ChangeType } from './change-type';
 import { lookupModel, tenantOf } from './model-helpers';
+import type { ChangeModelClass, ChangeRow, TrackedModel } from './tracked-model';
 
 const debugChange = createDebug('tarnholm:change-tracking:change');
 
@@ -20,22 +21,22 @@ export interface ChangeData {
 
 /** The write context a rectification may be given: the instance just written, when there is one. */
 export interface RectifyContext {
-  instance?: any;
-  [key: string]: any;
+  instance?: unknown;
+  [key: string]: unknown;
 }
 
 /** Every lookup of a tracked instance says so, so that read-time enrichments leave the stored row alone. */
 export const RECTIFY_OPTIONS = { rectify: true } as const;
 
-function revOf(row: any): string | null {
-  return row?.rev ?? null;
+function revOf(row: unknown): string | null {
+  return (row as ChangeData | undefined)?.rev ?? null;
 }
 
 /** The model a row tracks: the change model's `trackModel`, else the model named in the row. */
-function trackedModel(row: any): any {
+function trackedModel(row: ChangeRow): TrackedModel {
   const Tracked = row.getModelCtor();
   if (Tracked) return Tracked;
-  const Change = row.constructor;
+  const Change = row.constructor as ChangeModelClass;
   const Model = row.modelName ? lookupModel(Change, row.modelName) : undefined;
   if (!Model) throw new Error(`${String(row.modelName)} does not exist`);
   return Model;
@@ -45,8 +46,8 @@ function trackedModel(row: any): any {
  * Brings one change row in line with its instance (the instance in `ctx`, else looked up): see the module
  * of the change model for the states it moves through.
  */
-async function rectifyRow(row: any, ctx: RectifyContext | undefined): Promise<any> {
-  const Change = row.constructor;
+async function rectifyRow(row: ChangeRow, ctx: RectifyContext | undefined): Promise<ChangeRow> {
+  const Change = row.constructor as ChangeModelClass;
   const storedRev = row.rev;
   const storedTenant = row.tenant;
   const instance = ctx?.instance ?? (await row.getModel());
@@ -90,7 +91,7 @@ async function rectifyRow(row: any, ctx: RectifyContext | undefined): Promise<an
 
 /** The operations of one change row, installed on the prototype of the shared change model. */
 export const changeRowMethods = {
-  rectify(this: any, ...args: any[]) {
+  rectify(this: ChangeRow, ...args: unknown[]) {
     const { args: values, cb } = splitCallback(args);
     return callbackOrPromise(cb, () => rectifyRow(this, values[0] as RectifyContext | undefined));
   },
@@ -99,43 +100,43 @@ export const changeRowMethods = {
    * The instance's revision by the shared change model's rule (never a per-model one); without an
    * instance the tracked instance is looked up, null when it does not exist.
    */
-  currentRevision(this: any, ...args: any[]) {
+  currentRevision(this: ChangeRow, ...args: unknown[]) {
     const { args: values, cb } = splitCallback(args);
     return callbackOrPromise(cb, async () => {
-      const Shared = this.constructor.registry.getModel('Change');
+      const Shared: ChangeModelClass = (this.constructor as ChangeModelClass).registry.getModel('Change');
       const instance = values[0] ?? (await this.getModel());
       return instance ? (Shared.revisionForInst(instance) as string) : null;
     });
   },
 
-  type(this: any): ChangeType {
+  type(this: ChangeRow): ChangeType {
     return changeTypeOf(this.rev, this.prev);
   },
 
-  equals(this: any, other: any): boolean {
+  equals(this: ChangeRow, other: unknown): boolean {
     if (!other) return false;
     return revOf(this) === revOf(other);
   },
 
   /** Whether this row's change and the other's changed one instance incompatibly (either way round). */
-  conflictsWith(this: any, other: any): boolean {
+  conflictsWith(this: ChangeRow, other: ChangeRow | undefined): boolean {
     if (!other) return false;
     if (this.equals(other)) return false;
-    if (this.constructor.bothDeleted(this, other)) return false;
+    if ((this.constructor as ChangeModelClass).bothDeleted(this, other)) return false;
     return compareChanges(this, other) === 'conflict';
   },
 
-  isBasedOn(this: any, other: any): boolean {
+  isBasedOn(this: ChangeRow, other: ChangeData | undefined): boolean {
     if (!other) return false;
     return isChangeBasedOn(this, other);
   },
 
-  getModelCtor(this: any): any {
-    return this.constructor.settings?.trackModel;
+  getModelCtor(this: ChangeRow): TrackedModel | undefined {
+    return (this.constructor as ChangeModelClass).settings?.trackModel;
   },
 
   /** The stored model id in the tracked model's id type. */
-  getModelId(this: any): unknown {
+  getModelId(this: ChangeRow): unknown {
     const Tracked = this.getModelCtor();
     const type = Tracked?.definition?.properties?.[Tracked.getIdName()]?.type;
     if (type === 'number' && this.modelId !== undefined && this.modelId !== null) {
@@ -145,7 +146,7 @@ export const changeRowMethods = {
     return this.modelId;
   },
 
-  getModel(this: any, ...args: any[]) {
+  getModel(this: ChangeRow, ...args: unknown[]) {
     const { cb } = splitCallback(args);
     return callbackOrPromise(cb, async () => {
       const Model = trackedModel(this);
@@ -153,10 +154,10 @@ export const changeRowMethods = {
     });
   },
 
-  debug(this: any, message: string): void {
+  debug(this: ChangeRow, message: string): void {
     if (!debugChange.enabled) return;
     const lines = [
-      `${String(this.constructor.modelName)}: ${message}`,
+      `${String((this.constructor as ChangeModelClass).modelName)}: ${message}`,
       `  id: ${String(this.id)}`,
       `  rev: ${String(this.rev)}`,
       `  prev: ${String(this.prev)}`,

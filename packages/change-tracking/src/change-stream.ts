@@ -1,10 +1,20 @@
-import { EventEmitter, callbackOrPromise, splitCallback, type Callback } from '@tarnholm/model-framework';
+import {
+  EventEmitter,
+  callbackOrPromise,
+  splitCallback,
+  type Callback,
+  type Model as FrameworkModel,
+  type ObserverContext,
+} from '@tarnholm/model-framework';
+import { plainData } from './model-helpers';
+
+type Listener = Parameters<EventEmitter['on']>[1];
 
 /** One entry of a change stream. */
 export interface ChangeRecord {
   /** The id of the written instance, when known. */
   target?: unknown;
-  where?: Record<string, any>;
+  where?: Record<string, unknown>;
   data?: unknown;
   type: 'create' | 'update' | 'remove';
 }
@@ -34,7 +44,7 @@ export class ChangeStream extends EventEmitter {
     return !this.detached;
   }
 
-  override on(event: string | symbol, listener: (...args: any[]) => void): this {
+  override on(event: string | symbol, listener: Listener): this {
     super.on(event, listener);
     if (event === 'data' && this.pending.length) queueMicrotask(() => this.flush());
     return this;
@@ -72,7 +82,7 @@ export class ChangeStream extends EventEmitter {
     this.emit('close');
   }
 
-  override emit(event: string | symbol, ...args: any[]): boolean {
+  override emit(event: string | symbol, ...args: unknown[]): boolean {
     if (event === 'error') this.errored = true;
     return super.emit(event, ...args);
   }
@@ -82,16 +92,19 @@ export class ChangeStream extends EventEmitter {
   }
 }
 
-function targetOf(ctx: any): unknown {
+function targetOf(ctx: ObserverContext): unknown {
   const Model = ctx.Model;
   const idName: string = typeof Model?.getIdName === 'function' ? Model.getIdName() : 'id';
-  const written = ctx.instance ?? ctx.data;
-  const id = typeof written?.getId === 'function' ? written.getId() : written?.[idName];
+  const written: unknown = ctx.instance ?? ctx.data;
+  const id =
+    typeof (written as FrameworkModel | undefined)?.getId === 'function'
+      ? (written as FrameworkModel).getId()
+      : (written as Record<string, unknown> | undefined)?.[idName];
   if (id !== undefined && id !== null && id !== '') return id;
   return ctx.where?.[idName];
 }
 
-function recordOf(ctx: any, kind: 'save' | 'delete'): ChangeRecord {
+function recordOf(ctx: ObserverContext, kind: 'save' | 'delete'): ChangeRecord {
   const target = targetOf(ctx);
   let type: ChangeRecord['type'] = 'remove';
   if (kind === 'save') {
@@ -110,7 +123,7 @@ export interface ChangeStreamOptions {
   [key: string]: unknown;
 }
 
-function followedFarms(Model: any, options: unknown): Set<string> | undefined {
+function followedFarms(Model: typeof FrameworkModel, options: unknown): Set<string> | undefined {
   if (!Model?.settings?.tenantProperty || !options || typeof options !== 'object') return undefined;
   const tenant = (options as ChangeStreamOptions).tenant;
   if (tenant === undefined || tenant === null) return undefined;
@@ -122,12 +135,11 @@ function followedFarms(Model: any, options: unknown): Set<string> | undefined {
 }
 
 /** The farm of a write, from its data or instance, else from a where clause naming one farm. */
-function farmOfWrite(Model: any, ctx: any): string | undefined {
+function farmOfWrite(Model: typeof FrameworkModel, ctx: ObserverContext): string | undefined {
   const property: string = Model.settings.tenantProperty;
   for (const written of [ctx.instance, ctx.data, ctx.currentInstance]) {
     if (!written) continue;
-    const value =
-      typeof written.toObject === 'function' ? written.toObject(false)[property] : written[property];
+    const value = plainData(written)[property];
     if (value !== undefined && value !== null && value !== '') return String(value);
   }
   const named = ctx.where?.[property];
@@ -139,11 +151,14 @@ function farmOfWrite(Model: any, ctx: any): string | undefined {
  * only (a write whose farm is not known is left out). The stream never ends by itself; its observers
  * leave the model when it ends or is destroyed, as the REST route does when its client goes away.
  */
-export function createChangeStream(Model: any, ...args: any[]): Promise<ChangeStream> | undefined {
+export function createChangeStream(
+  Model: typeof FrameworkModel,
+  ...args: unknown[]
+): Promise<ChangeStream> | undefined {
   const { cb, args: given } = splitCallback(args);
   const stream = new ChangeStream();
   const farms = followedFarms(Model, given[0]);
-  const feed = (kind: 'save' | 'delete') => (ctx: any, next: (err?: unknown) => void) => {
+  const feed = (kind: 'save' | 'delete') => (ctx: ObserverContext, next: (err?: unknown) => void) => {
     const farm = farms && farmOfWrite(Model, ctx);
     const followed = !farms || (farm !== undefined && farms.has(farm));
     if (followed && stream.attached && stream.writable) stream.write(recordOf(ctx, kind));

@@ -1,5 +1,11 @@
-import { callbackOrPromise, type Callback, type ModelRegistry } from '@tarnholm/model-framework';
+import {
+  callbackOrPromise,
+  type Callback,
+  type DataSource,
+  type ModelRegistry,
+} from '@tarnholm/model-framework';
 import { serializerFor } from './keyed-serializer';
+import type { CheckpointModel, CheckpointRow } from './tracked-model';
 
 /** The name of the checkpoint model and of its table in every database file. */
 export const CHECKPOINT_MODEL_NAME = 'checkpoint';
@@ -17,9 +23,9 @@ const CHECKPOINT_ROW_ID = 1;
 const CHECKPOINT_KEY = 'checkpoint';
 const MAX_ADVANCE_ATTEMPTS = 10;
 
-const builtins = new WeakMap<object, any>();
+const builtins = new WeakMap<object, CheckpointModel>();
 
-async function currentRow(Checkpoint: any): Promise<any> {
+async function currentRow(Checkpoint: CheckpointModel): Promise<CheckpointRow> {
   const found = await Checkpoint.findOne({ order: 'seq DESC' });
   if (found) return found;
   try {
@@ -32,7 +38,7 @@ async function currentRow(Checkpoint: any): Promise<any> {
   }
 }
 
-async function advance(Checkpoint: any): Promise<any> {
+async function advance(Checkpoint: CheckpointModel): Promise<CheckpointRow> {
   for (let attempt = 0; attempt < MAX_ADVANCE_ATTEMPTS; attempt += 1) {
     const row = await currentRow(Checkpoint);
     const seq = Number(row.seq) + 1;
@@ -48,14 +54,14 @@ async function advance(Checkpoint: any): Promise<any> {
   throw new Error('Cannot advance the checkpoint: it kept changing under this writer');
 }
 
-function serialized<T>(Checkpoint: any, work: () => Promise<T>): Promise<T> {
+function serialized<T>(Checkpoint: CheckpointModel, work: () => Promise<T>): Promise<T> {
   const dataSource = Checkpoint.getDataSource();
   if (!dataSource) return work();
   return serializerFor(dataSource).run([CHECKPOINT_KEY], work);
 }
 
 /** Defines the registry's checkpoint model. */
-export function defineCheckpointModel(registry: ModelRegistry): any {
+export function defineCheckpointModel(registry: ModelRegistry): CheckpointModel {
   const Checkpoint = registry.createModel({
     name: CHECKPOINT_MODEL_NAME,
     base: 'PersistedModel',
@@ -68,11 +74,11 @@ export function defineCheckpointModel(registry: ModelRegistry): any {
   });
   Object.assign(Checkpoint, {
     /** The current checkpoint number of the data source (the first use makes checkpoint 1). */
-    current(this: any, cb?: Callback<number>) {
+    current(this: CheckpointModel, cb?: Callback<number>) {
       return callbackOrPromise(cb, () => serialized(this, async () => Number((await currentRow(this)).seq)));
     },
     /** Advances the counter; answers the checkpoint record, whose `seq` is the new number. */
-    bumpLastSeq(this: any, cb?: Callback) {
+    bumpLastSeq(this: CheckpointModel, cb?: Callback) {
       return callbackOrPromise(cb, () => serialized(this, () => advance(this)));
     },
   });
@@ -84,13 +90,14 @@ export function defineCheckpointModel(registry: ModelRegistry): any {
  * The checkpoint model attached to a data source. All change models of one data source share it, so every
  * tracked model of a database file counts on one checkpoint.
  */
-export function checkpointModelFor(registry: ModelRegistry, dataSource: any): any {
-  const attached = dataSource.models?.[CHECKPOINT_MODEL_NAME];
+export function checkpointModelFor(registry: ModelRegistry, dataSource: DataSource): CheckpointModel {
+  const attached: CheckpointModel | undefined = dataSource.models?.[CHECKPOINT_MODEL_NAME];
   if (attached && typeof attached.bumpLastSeq === 'function') return attached;
   const Builtin = builtins.get(registry);
   if (!Builtin) throw new Error('The checkpoint model is not defined in this registry');
-  const Handle = Builtin.getDataSource()
-    ? registry.createModel({ name: CHECKPOINT_MODEL_NAME, base: Builtin })
+  const Handle: CheckpointModel = Builtin.getDataSource()
+    ? // The registry takes a class as base as well as a name.
+      registry.createModel({ name: CHECKPOINT_MODEL_NAME, base: Builtin as unknown as string })
     : Builtin;
   dataSource.attach(Handle);
   return Handle;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApplication } from '@tarnholm/model-framework';
-import { MOB_DEFINITION } from './testing/tracked-app';
+import { MOB_DEFINITION, type TestRow } from './testing/tracked-app';
 import { simplifiedRevisionForInst } from './revision';
 import { Conflict } from './conflict';
 
@@ -29,33 +29,33 @@ describe('conflicts', () => {
 
   it('gives both instances and both change rows', async () => {
     const { conflict } = await sides({ target: false });
-    const [source, target] = (await conflict.models()) as any[];
-    expect([source.title, target]).toEqual(['mine', undefined]);
-    const [sourceRow, targetRow] = (await conflict.changes()) as any[];
-    expect([sourceRow.modelName, targetRow]).toEqual(['LocalMob', undefined]);
+    const [source, target] = (await conflict.models())!;
+    expect([(source as TestRow).title, target]).toEqual(['mine', undefined]);
+    const [sourceRow, targetRow] = (await conflict.changes())!;
+    expect([sourceRow!.modelName, targetRow]).toEqual(['LocalMob', undefined]);
   });
 
   it('resolves in favour of the source: its change becomes based on the target revision', async () => {
     const { Source, Target, conflict } = await sides();
     await conflict.resolveUsingSource();
-    expect((await Source.findLastChange('m1')).prev).toBe((await Target.findLastChange('m1')).rev);
+    expect((await Source.findLastChange('m1'))!.prev).toBe((await Target.findLastChange('m1'))!.rev);
   });
 
   it('resolves in favour of the source over a target delete: based on the revision the delete removed', async () => {
     const { Source, Target, conflict } = await sides();
-    const removed = (await Target.findLastChange('m1')).rev;
+    const removed = (await Target.findLastChange('m1'))!.rev;
     await Target.checkpoint();
     await Target.deleteById('m1');
     await conflict.resolveUsingSource();
     // A null prev would make the change a create that cannot be told from one that never saw the delete.
-    expect((await Source.findLastChange('m1')).prev).toBe(removed);
+    expect((await Source.findLastChange('m1'))!.prev).toBe(removed);
   });
 
   it('resolves in favour of the target by copying it, or deleting the source when the target is gone', async () => {
     const both = await sides();
     await both.conflict.resolveUsingTarget();
     expect((await both.Source.findById('m1')).title).toBe('theirs');
-    expect((await both.Source.findLastChange('m1')).rev).toBe((await both.Target.findLastChange('m1')).rev);
+    expect((await both.Source.findLastChange('m1'))!.rev).toBe((await both.Target.findLastChange('m1'))!.rev);
 
     const gone = await sides({ target: false });
     await gone.conflict.resolveUsingTarget({});
@@ -72,7 +72,7 @@ describe('conflicts', () => {
     expect((await merged.Source.findById('m1')).title).toBe('merged');
     const sourceRow = await merged.Source.findLastChange('m1');
     expect(sourceRow.rev).toBe(simplifiedRevisionForInst({ id: 'm1', lastModifiedDate: 30 }));
-    expect(sourceRow.prev).toBe((await merged.Target.findLastChange('m1')).rev);
+    expect(sourceRow.prev).toBe((await merged.Target.findLastChange('m1'))!.rev);
   });
 
   it('has the type of the two changes', async () => {

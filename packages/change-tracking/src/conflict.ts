@@ -3,12 +3,14 @@ import {
   splitCallback,
   type Callback,
   type OperationOptions,
+  type PersistedModel,
 } from '@tarnholm/model-framework';
 import { CHANGE_TYPES, changeTypeOf } from './change-type';
+import type { ChangeModelClass, ChangeRow, TrackedModel } from './tracked-model';
 
 const RECTIFY = { rectify: true } as const;
 
-function typeOfRow(row: any): string | undefined {
+function typeOfRow(row: ChangeRow | undefined): string | undefined {
   return row ? changeTypeOf(row.rev, row.prev) : undefined;
 }
 
@@ -17,13 +19,13 @@ function typeOfRow(row: any): string | undefined {
  * fields: replication creates it, the caller resolves it in favour of either side or drops it.
  */
 export class Conflict {
-  readonly modelId: any;
-  readonly SourceModel: any;
-  readonly TargetModel: any;
-  readonly SourceChange: any;
-  readonly TargetChange: any;
+  readonly modelId: unknown;
+  readonly SourceModel: TrackedModel;
+  readonly TargetModel: TrackedModel;
+  readonly SourceChange: ChangeModelClass;
+  readonly TargetChange: ChangeModelClass;
 
-  constructor(modelId: unknown, SourceModel: any, TargetModel: any) {
+  constructor(modelId: unknown, SourceModel: TrackedModel, TargetModel: TrackedModel) {
     this.modelId = modelId;
     this.SourceModel = SourceModel;
     this.TargetModel = TargetModel;
@@ -32,7 +34,7 @@ export class Conflict {
   }
 
   /** The source and the target instance (each absent when missing). */
-  models(cb?: Callback): Promise<[any, any]> | undefined {
+  models(cb?: Callback): Promise<[PersistedModel | undefined, PersistedModel | undefined]> | undefined {
     return callbackOrPromise(
       cb,
       async () => {
@@ -40,14 +42,17 @@ export class Conflict {
           this.SourceModel.findById(this.modelId, {}, { ...RECTIFY }),
           this.TargetModel.findById(this.modelId, {}, { ...RECTIFY }),
         ]);
-        return [source ?? undefined, target ?? undefined] as [any, any];
+        return [source ?? undefined, target ?? undefined] as [
+          PersistedModel | undefined,
+          PersistedModel | undefined,
+        ];
       },
       true,
     );
   }
 
   /** The last change rows of the id on the source and on the target. */
-  changes(cb?: Callback): Promise<[any, any]> | undefined {
+  changes(cb?: Callback): Promise<[ChangeRow | undefined, ChangeRow | undefined]> | undefined {
     return callbackOrPromise(
       cb,
       async () => {
@@ -55,7 +60,7 @@ export class Conflict {
           this.SourceModel.findLastChange(this.modelId),
           this.TargetModel.findLastChange(this.modelId),
         ]);
-        return [source ?? undefined, target ?? undefined] as [any, any];
+        return [source ?? undefined, target ?? undefined] as [ChangeRow | undefined, ChangeRow | undefined];
       },
       true,
     );
@@ -82,11 +87,11 @@ export class Conflict {
   }
 
   /** Replaces the source instance by the target's (deleting it when the target has none). */
-  resolveUsingTarget(...args: any[]): Promise<void> | undefined {
+  resolveUsingTarget(...args: unknown[]): Promise<void> | undefined {
     const { args: values, cb } = splitCallback(args);
-    const options: OperationOptions = values[0] ?? {};
+    const options = (values[0] ?? {}) as OperationOptions;
     return callbackOrPromise(cb, async () => {
-      const [source, target] = (await this.models()) as [any, any];
+      const [source, target] = (await this.models())!;
       if (!target) {
         await this.SourceModel.deleteById(this.modelId);
         return;
@@ -107,15 +112,15 @@ export class Conflict {
   }
 
   /** Without data deletes the source instance; with data saves it merged into the source and resolves. */
-  resolveManually(...args: any[]): Promise<void> | undefined {
+  resolveManually(...args: unknown[]): Promise<void> | undefined {
     const { args: values, cb } = splitCallback(args);
-    const [data, options = {}] = values as [Record<string, any> | null | undefined, OperationOptions?];
+    const [data, options = {}] = values as [Record<string, unknown> | null | undefined, OperationOptions?];
     return callbackOrPromise(cb, async () => {
       if (!data) {
         await this.SourceModel.deleteById(this.modelId);
         return;
       }
-      const [source, target] = (await this.models()) as [any, any];
+      const [source, target] = (await this.models())!;
       const instance = source ?? new this.SourceModel(target ? target.toObject(false) : {});
       instance.setAttributes(data);
       await instance.save(options);
@@ -126,7 +131,7 @@ export class Conflict {
   /** "update" when both sides updated, "delete" when either deleted, else "unknown". */
   type(cb?: Callback<string>): Promise<string> | undefined {
     return callbackOrPromise(cb, async () => {
-      const [source, target] = (await this.changes()) as [any, any];
+      const [source, target] = (await this.changes())!;
       const types = [typeOfRow(source), typeOfRow(target)];
       if (types[0] === CHANGE_TYPES.UPDATE && types[1] === CHANGE_TYPES.UPDATE) return CHANGE_TYPES.UPDATE;
       if (types.includes(CHANGE_TYPES.DELETE)) return CHANGE_TYPES.DELETE;

@@ -1,8 +1,10 @@
 import { isRevisionSet } from './change-type';
+import type { TrackedModel } from './tracked-model';
 
 /** A model whose data live behind the server's routes (a `Remote` twin), not in this process. */
-export function isRemoteModel(Model: any): boolean {
-  return Model?.getDataSource?.()?.connector?.name === 'remote';
+export function isRemoteModel(Model: unknown): boolean {
+  const attached = Model as { getDataSource?(): { connector?: { name?: unknown } } | undefined } | undefined;
+  return attached?.getDataSource?.()?.connector?.name === 'remote';
 }
 
 /**
@@ -11,11 +13,13 @@ export function isRemoteModel(Model: any): boolean {
  * its own change; deletes are left as they are.
  */
 export async function markInSync(
-  LocalModel: any,
+  LocalModel: object,
   changes: ReadonlyArray<{ modelId?: unknown; rev?: string | null }>,
 ): Promise<void> {
-  const ChangeModel = LocalModel.getChangeModel();
-  const modelName = LocalModel.modelName;
+  // Any tracked model class; replication's callers know it by their own narrower types.
+  const Tracked = LocalModel as TrackedModel;
+  const ChangeModel = Tracked.getChangeModel();
+  const modelName = Tracked.modelName;
   for (const change of changes) {
     if (!change || !isRevisionSet(change.rev)) continue;
     await ChangeModel.updateAll(

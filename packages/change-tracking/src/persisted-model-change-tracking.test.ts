@@ -57,9 +57,11 @@ describe('tracking the writes of a model', () => {
     t.Change.rectifyModelIds = () => Promise.reject(failure);
     const heard: unknown[][] = [];
     t.Mob.on('error', (...args: unknown[]) => heard.push(args));
-    const error = await t.Mob.create({ id: 'm1', farmId: 'f1', lastModifiedDate: 1 }).catch(
-      (err: any) => err,
-    );
+    const error: Error & { context?: unknown } = await t.Mob.create({
+      id: 'm1',
+      farmId: 'f1',
+      lastModifiedDate: 1,
+    }).catch((err: Error) => err);
     expect(error.message).toBe('change table locked');
     expect(error.context).toMatchObject({ Model: t.Mob, isNewInstance: true });
     expect(heard).toEqual([[failure, 'after save']]);
@@ -163,8 +165,8 @@ describe('last change, source id and ids of a where clause', () => {
     t = await withMobs('m1');
     const row = await t.Mob.updateLastChange('m1', { prev: 'theirs' });
     expect(row.prev).toBe('theirs');
-    expect((await t.Mob.findLastChange('m1')).prev).toBe('theirs');
-    const error = await t.Mob.updateLastChange('ghost', { prev: 'x' }).catch((err: any) => err);
+    expect((await t.Mob.findLastChange('m1'))!.prev).toBe('theirs');
+    const error = await t.Mob.updateLastChange('ghost', { prev: 'x' }).catch((err: unknown) => err);
     expect(error).toMatchObject({
       statusCode: 404,
       message: 'No change record found for LocalMob with id ghost',

@@ -4,7 +4,9 @@ import {
   invokeEither,
   splitCallback,
   type Callback,
+  type DataSource,
   type ModelRegistry,
+  type Observer,
   type Where,
 } from '@tarnholm/model-framework';
 import { assert, deprecate } from './assertion';
@@ -17,26 +19,36 @@ import { replicateMethods } from './replicate';
 import { replicationChangeMethods } from './replication-changes';
 import { setupReplicationRemoting } from './replication-remoting';
 import { isServerProcess } from './server-process';
+import type { ChangeData, RectifyContext } from './change-row';
+import type { ChangeModelClass, TrackedModel, TrackedWriteContext } from './tracked-model';
 
 const DEFAULT_CLEANUP_INTERVAL = 30000;
 
 /** Tracked models attached while the process was a server's. */
 const serverModels = new WeakSet<object>();
 
-function ownChangeModel(Model: any): any {
-  return hasOwn(Model, 'Change') ? Model.Change : undefined;
+function ownChangeModel(Model: TrackedModel): ChangeModelClass | undefined {
+  return hasOwn(Model, 'Change') ? (Model as { Change?: ChangeModelClass }).Change : undefined;
 }
 
 /** The ids a write touched: its instance's, else those its where clause names (undefined: all). */
-async function collateIdsFromContext(ctx: any): Promise<unknown[] | undefined> {
+async function collateIdsFromContext(ctx: TrackedWriteContext): Promise<unknown[] | undefined> {
   const instance = ctx.instance ?? ctx.currentInstance;
   if (instance)
-    return [typeof instance.getId === 'function' ? instance.getId() : instance[ctx.Model.getIdName()]];
+    return [
+      typeof instance.getId === 'function'
+        ? instance.getId()
+        : (instance as Record<string, unknown>)[ctx.Model.getIdName()],
+    ];
   const [ids] = await invokeEither(ctx.Model.getIdsFromWhere, ctx.Model, [ctx.where, ctx]);
   return Array.isArray(ids) ? ids : undefined;
 }
 
-async function rectifyWrite(ctx: any, collateOperation: string, writeOperation: string): Promise<void> {
+async function rectifyWrite(
+  ctx: TrackedWriteContext,
+  collateOperation: string,
+  writeOperation: string,
+): Promise<void> {
   const Model = ctx.Model;
   let ids: unknown[] | undefined;
   try {
@@ -61,7 +73,7 @@ async function rectifyWrite(ctx: any, collateOperation: string, writeOperation: 
  * A write made with the option `sync` brings the other side's data (the sync loop's writes and
  * conflict resolutions): its row is then in sync with the other side, not a change of this side's own.
  */
-async function markSyncWrite(ctx: any): Promise<void> {
+async function markSyncWrite(ctx: TrackedWriteContext): Promise<void> {
   const instance = ctx.instance ?? ctx.currentInstance;
   if (ctx.options?.sync !== true || !instance) return;
   const Model = ctx.Model;
@@ -69,27 +81,32 @@ async function markSyncWrite(ctx: any): Promise<void> {
   // other devices have yet to take, so it stays based on the revision it replaced.
   if (serverModels.has(Model)) return;
   // The revision rectification wrote: always the shared change model's rule.
-  const rev = Model.getChangeModel().registry.getModel('Change').revisionForInst(instance);
+  const Shared: ChangeModelClass = Model.getChangeModel().registry.getModel('Change');
+  const rev = Shared.revisionForInst(instance);
   await markInSync(Model, [{ modelId: instanceId(Model, instance), rev }]);
 }
 
 /** "after save" observer of tracked models. */
-export function rectifyOnSave(ctx: any): Promise<void> {
+export function rectifyOnSave(ctx: TrackedWriteContext): Promise<void> {
   return rectifyWrite(ctx, 'rectifyOnSave', 'after save');
 }
 
 /** "after delete" observer of tracked models. */
-export function rectifyOnDelete(ctx: any): Promise<void> {
+export function rectifyOnDelete(ctx: TrackedWriteContext): Promise<void> {
   return rectifyWrite(ctx, 'rectifyOnDelete', 'after delete');
 }
 
-function observeOnce(Model: any, operation: string, observer: (ctx: any) => Promise<void>): void {
+function observeOnce(
+  Model: TrackedModel,
+  operation: string,
+  observer: (ctx: TrackedWriteContext) => Promise<void>,
+): void {
   // A model derived from an attached tracked model inherits its observers; never rectify twice.
-  if ((Model._observers?.[operation] ?? []).includes(observer)) return;
+  if ((Model._observers?.[operation] ?? []).includes(observer as Observer)) return;
   Model.observe(operation, observer);
 }
 
-function warnUnlessUuidId(Model: any): void {
+function warnUnlessUuidId(Model: TrackedModel): void {
   const def = Model.definition?.properties?.[Model.getIdName()];
   const uuid = def && def.type === 'string' && (def.defaultFn === 'uuid' || def.defaultFn === 'guid');
   if (!uuid) {
@@ -99,7 +116,7 @@ function warnUnlessUuidId(Model: any): void {
   }
 }
 
-function startCleanup(Model: any): void {
+function startCleanup(Model: TrackedModel): void {
   const setting = Number(Model.settings?.changeCleanupInterval);
   const interval = !setting ? DEFAULT_CLEANUP_INTERVAL : setting;
   if (!isServerProcess() || !(interval > 0)) return;
@@ -113,12 +130,12 @@ function startCleanup(Model: any): void {
 
 /** Class operations that every persisted model of a registry gets for change tracking and replication. */
 const persistedModelMethods = {
-  _defineChangeModel(this: any): any {
+  _defineChangeModel(this: TrackedModel): ChangeModelClass {
     const existing = ownChangeModel(this);
     if (existing) return existing;
     const BaseChange = this.registry.findModel(CHANGE_MODEL_NAME);
     assert(BaseChange, 'Change model must be defined before enabling change replication');
-    const ChangeModel = BaseChange.extend(
+    const ChangeModel: ChangeModelClass = BaseChange.extend(
       `${String(this.modelName)}${CHANGE_MODEL_SUFFIX}`,
       {},
       { trackModel: this },
@@ -135,7 +152,7 @@ const persistedModelMethods = {
     return ChangeModel;
   },
 
-  enableChangeTracking(this: any): void {
+  enableChangeTracking(this: TrackedModel): void {
     if (!ownChangeModel(this)) this._defineChangeModel();
     assert(
       this.getDataSource(),
@@ -148,35 +165,35 @@ const persistedModelMethods = {
     startCleanup(this);
   },
 
-  getChangeModel(this: any): any {
+  getChangeModel(this: TrackedModel): ChangeModelClass {
     const ChangeModel = ownChangeModel(this);
     assert(
       ChangeModel && ChangeModel.getDataSource(),
       `Cannot get a setup Change model for ${String(this.modelName)}`,
     );
-    return ChangeModel;
+    return ChangeModel!;
   },
 
-  rectifyChange(this: any, id: unknown, cb?: Callback<void>) {
+  rectifyChange(this: TrackedModel, id: unknown, cb?: Callback<void>) {
     return callbackOrPromise(cb, () => this.getChangeModel().rectifyModelChanges(this.modelName, [id]));
   },
 
-  rectifyChanges(this: any, ids: unknown[], cb?: Callback<void>) {
+  rectifyChanges(this: TrackedModel, ids: unknown[], cb?: Callback<void>) {
     return callbackOrPromise(cb, () => this.getChangeModel().rectifyModelChanges(this.modelName, ids));
   },
 
-  rectifyInstChange(this: any, instance: unknown, ctx: unknown, cb?: Callback<void>) {
+  rectifyInstChange(this: TrackedModel, instance: unknown, ctx: unknown, cb?: Callback<void>) {
     return callbackOrPromise(cb, () =>
-      this.getChangeModel().rectifyModelChange(this.modelName, instance, ctx),
+      this.getChangeModel().rectifyModelChange(this.modelName, instance, ctx as RectifyContext),
     );
   },
 
-  rectifyAllChanges(this: any, cb?: Callback<void>) {
+  rectifyAllChanges(this: TrackedModel, cb?: Callback<void>) {
     return callbackOrPromise(cb, () => this.getChangeModel().rectifyAll());
   },
 
   /** Reports a change-tracking error to the model's "error" listeners; never interrupts the caller. */
-  handleChangeError(this: any, err: unknown, operationName: string): void {
+  handleChangeError(this: TrackedModel, err: unknown, operationName: string): void {
     if (!err) return;
     try {
       this.emit('error', err, operationName);
@@ -186,7 +203,12 @@ const persistedModelMethods = {
   },
 
   /** The ids a where clause names; undefined means that every row may have been written. */
-  getIdsFromWhere(this: any, where: Where | undefined, _ctx?: unknown, cb?: Callback<unknown[] | undefined>) {
+  getIdsFromWhere(
+    this: TrackedModel,
+    where: Where | undefined,
+    _ctx?: unknown,
+    cb?: Callback<unknown[] | undefined>,
+  ) {
     const callback = typeof _ctx === 'function' ? (_ctx as Callback) : cb;
     return callbackOrPromise(callback, async () => {
       const condition = where?.[this.getIdName()];
@@ -200,22 +222,22 @@ const persistedModelMethods = {
   },
 
   /** Advances the checkpoint of the model's data source; answers the record whose `seq` is the new number. */
-  checkpoint(this: any, cb?: Callback) {
+  checkpoint(this: TrackedModel, cb?: Callback) {
     return callbackOrPromise(cb, () => this.getChangeModel().getCheckpointModel().bumpLastSeq());
   },
 
-  currentCheckpoint(this: any, cb?: Callback<number>) {
+  currentCheckpoint(this: TrackedModel, cb?: Callback<number>) {
     return callbackOrPromise(cb, () => this.getChangeModel().getCheckpointModel().current());
   },
 
-  findLastChange(this: any, id: unknown, cb?: Callback) {
+  findLastChange(this: TrackedModel, id: unknown, cb?: Callback) {
     return callbackOrPromise(cb, async () => {
       const row = await this.getChangeModel().findOne({ where: { modelId: id } });
       return row ?? undefined;
     });
   },
 
-  updateLastChange(this: any, id: unknown, data: Record<string, any>, cb?: Callback) {
+  updateLastChange(this: TrackedModel, id: unknown, data: Partial<ChangeData>, cb?: Callback) {
     return callbackOrPromise(cb, async () => {
       const row = await this.findLastChange(id);
       if (!row) {
@@ -228,17 +250,17 @@ const persistedModelMethods = {
     });
   },
 
-  createChangeStream(this: any, ...args: any[]) {
+  createChangeStream(this: TrackedModel, ...args: unknown[]) {
     return createChangeStream(this, ...args);
   },
 
   /** The connector name of the model's data source, "-" and the model name. */
-  getSourceId(this: any, ...args: any[]) {
+  getSourceId(this: TrackedModel, ...args: unknown[]) {
     const { cb } = splitCallback(args);
     return callbackOrPromise(cb, async () => {
       const dataSource =
         this.getDataSource() ??
-        (await new Promise<any>((resolve) =>
+        (await new Promise<DataSource | undefined>((resolve) =>
           this.once('dataSourceAttached', () => resolve(this.getDataSource())),
         ));
       const name = dataSource?.connector?.name;
@@ -262,14 +284,14 @@ export function installChangeTracking(registry: ModelRegistry): void {
   defineMethods(PersistedModel, replicateMethods);
   const baseSetupRemoting = PersistedModel.setupRemoting;
   defineMethods(PersistedModel, {
-    setupRemoting(this: any) {
+    setupRemoting(this: TrackedModel) {
       // Declared first: the REST router then serves "/changes" and "/checkpoint" before "/:id".
       setupReplicationRemoting(this);
       baseSetupRemoting.call(this);
     },
   });
   const baseSetup = PersistedModel.setup;
-  PersistedModel.setup = function setup(this: any) {
+  PersistedModel.setup = function setup(this: TrackedModel) {
     baseSetup.call(this);
     if (this.settings?.trackChanges) {
       this._defineChangeModel();

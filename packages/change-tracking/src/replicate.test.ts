@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openModelPair } from './testing/model-pair';
+import type { OperationOptions } from '@tarnholm/model-framework';
 import { Conflict } from './conflict';
+import type { ReplicationUpdate } from './replication-changes';
+import type { TestRow } from './testing/tracked-app';
+import type { TrackedModel } from './tracked-model';
+
+/** An event update as the event model's order reads it. */
+type EventUpdate = ReplicationUpdate & { data?: { sequence?: number; observationDate?: number } };
 
 const mob = (id: string, lastModifiedDate: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -9,8 +16,8 @@ const mob = (id: string, lastModifiedDate: number, extra: Record<string, unknown
   ...extra,
 });
 
-async function titles(Model: any): Promise<Record<string, unknown>> {
-  const rows: any[] = await Model.find({ order: 'id ASC' });
+async function titles(Model: TrackedModel): Promise<Record<string, unknown>> {
+  const rows: TestRow[] = await Model.find({ order: 'id ASC' });
   return Object.fromEntries(rows.map((row) => [row.id, row.title]));
 }
 
@@ -44,7 +51,7 @@ describe('replicating a model pair', () => {
     await Source.create(mob('m1', 1));
     let edits = 1;
     const bulkUpdate = Target.bulkUpdate;
-    Target.bulkUpdate = async function (this: any, updates: unknown, options: unknown) {
+    Target.bulkUpdate = async function (this: TrackedModel, updates: unknown, options?: OperationOptions) {
       await bulkUpdate.call(this, updates, options);
       edits += 1;
       await Source.upsert(mob('m1', edits));
@@ -61,8 +68,8 @@ describe('replicating a model pair', () => {
     const [, pair] = await replicate(Source, -1, Target);
     await Source.upsert(mob('m1', 2, { title: 'mine' }));
     await Target.upsert(mob('m1', 3, { title: 'theirs' }));
-    const heard: any[] = [];
-    Source.on('conflicts', (list: any[]) => heard.push(list));
+    const heard: Conflict[][] = [];
+    Source.on('conflicts', (list: Conflict[]) => heard.push(list));
     const checkpoints = vi.spyOn(Source, 'checkpoint');
 
     const [conflicts] = await replicate(Source, pair, Target);
@@ -92,7 +99,9 @@ describe('replicating a model pair', () => {
     await insertUntracked(Target, mob('c', 9));
     const bulk = vi.spyOn(Target, 'bulkUpdate');
     const [conflicts] = await replicate(Source, -1, Target);
-    expect(bulk.mock.calls.map((call: any[]) => call[0].map((u: any) => u.change.modelId))).toEqual([
+    expect(
+      bulk.mock.calls.map((call) => (call[0] as ReplicationUpdate[]).map((u) => u.change.modelId)),
+    ).toEqual([
       ['a', 'b'],
       ['c', 'd'],
     ]);
@@ -118,7 +127,7 @@ describe('replicating a model pair', () => {
     const bulk = vi.spyOn(Target, 'bulkUpdate');
     const diff = vi.spyOn(Target, 'diff');
     await replicate(Source, -1, Target);
-    expect(bulk.mock.calls.map((call: any[]) => call[0].length)).toEqual([7]);
+    expect(bulk.mock.calls.map((call) => (call[0] as unknown[]).length)).toEqual([7]);
     expect(diff.mock.calls[0][1]).toHaveLength(7);
   });
 
@@ -126,19 +135,25 @@ describe('replicating a model pair', () => {
     const { Source, Target, replicate } = openModelPair({ source: { chunkSize: 1 } });
     await Source.create([mob('m1', 1), mob('m2', 1)]);
     const bulkUpdate = Target.bulkUpdate;
-    Target.bulkUpdate = function (this: any, updates: any[], options: unknown) {
+    Target.bulkUpdate = function (
+      this: TrackedModel,
+      updates: ReplicationUpdate[],
+      options?: OperationOptions,
+    ) {
       if (updates[0].change.modelId === 'm2') return Promise.reject(new Error('disk full'));
       return bulkUpdate.call(this, updates, options);
     };
     await expect(replicate(Source, -1, Target)).rejects.toThrow('disk full');
-    expect((await Target.find()).map((row: any) => row.id)).toEqual(['m1']);
+    expect((await Target.find()).map((row: TestRow) => row.id)).toEqual(['m1']);
   });
 
   it('takes a model as first argument for a run from the start, and resolves with the conflicts only', async () => {
     const { Source, Target } = openModelPair();
     await Source.create(mob('m1', 1));
-    const answer = await new Promise<any[]>((resolve, reject) =>
-      Source.replicate(Target, (err: unknown, ...results: any[]) => (err ? reject(err) : resolve(results))),
+    const answer = await new Promise<unknown[]>((resolve, reject) =>
+      Source.replicate(Target, (err: unknown, ...results: unknown[]) =>
+        err ? reject(err) : resolve(results),
+      ),
     );
     expect(answer).toEqual([[], { source: 3, target: 3 }]);
     await Source.upsert(mob('m1', 2));
@@ -162,7 +177,7 @@ describe('replicating a model pair', () => {
 
 describe('ordering and the bulk-update hook of the event model', () => {
   /** As the event model orders replicated events: by type, data first, then sequence, then observation date. */
-  function sortEvents(updates: any[]): any[] {
+  function sortEvents(updates: EventUpdate[]): EventUpdate[] {
     const typeOrder = ['create', 'update', 'delete', 'unknown'];
     return [...updates].sort(
       (a, b) =>
@@ -193,20 +208,26 @@ describe('ordering and the bulk-update hook of the event model', () => {
     });
     Source.sortReplicateUpdates = sortEvents;
     const invalidated: string[][] = [];
-    const seen: any[] = [];
+    const seen: Array<{ ids: unknown[]; sync: unknown }> = [];
     const inherited = Target.bulkUpdate;
-    Target.bulkUpdate = function (this: any, updates: any[], options: any, cb: (err?: unknown) => void) {
+    // The callback form: replication takes either form.
+    Target.bulkUpdate = function (
+      this: TrackedModel,
+      updates: EventUpdate[],
+      options: OperationOptions | undefined,
+      cb: (err?: unknown) => void,
+    ) {
       const opts = options ?? {};
       opts.sync = true;
       seen.push({ ids: updates.map((u) => u.change.modelId), sync: opts.sync });
       inherited.call(this, updates, opts, (err?: unknown) => {
         if (!err) {
           const written = updates.filter((u) => u.type === 'create' || u.type === 'update');
-          invalidated.push(written.map((u) => u.data.id));
+          invalidated.push(written.map((u) => u.data!.id as string));
         }
         cb(err);
       });
-    };
+    } as unknown as TrackedModel['bulkUpdate'];
     const events = [
       { id: 'e1', sequence: 3, observationDate: 1 },
       { id: 'e2', sequence: 1, observationDate: 5 },

@@ -7,6 +7,8 @@ import { isRemoteModel, markInSync } from './in-sync-marks';
 import { processInChunks } from './process-in-chunks';
 import { rectifyStrayChangesOnce } from './stray-changes';
 import type { ReplicationUpdate } from './replication-changes';
+import type { ChangeData } from './change-row';
+import type { ChangeModelClass, ChangeRow, CheckpointRow, TrackedModel } from './tracked-model';
 
 /** Checkpoint numbers of both sides from which one direction of replication continues. */
 export interface CheckpointPair {
@@ -17,7 +19,7 @@ export interface CheckpointPair {
 /** Options of one replication: the same object reaches every call that takes options. */
 export interface ReplicationOptions extends OperationOptions {
   /** Only changes of source instances matching it (and all deletes) are replicated. */
-  filter?: Record<string, any>;
+  filter?: Record<string, unknown>;
   /** A tenant, or a condition on tenants, handed to the source's change list. */
   tenant?: unknown;
 }
@@ -31,18 +33,18 @@ export interface PassResult {
 
 export const MAX_REPLICATION_PASSES = 3;
 
-async function call<T = any>(Model: any, name: string, args: unknown[]): Promise<T> {
-  const fn = Model[name];
+async function call<T>(Model: TrackedModel, name: keyof TrackedModel, args: unknown[]): Promise<T> {
+  const fn: unknown = Model[name];
   if (typeof fn !== 'function') throw new Error(`${String(Model.modelName)}.${name}() is not available`);
-  const [value] = await invokeEither(fn, Model, args);
+  const [value] = await invokeEither(fn as (...args: unknown[]) => unknown, Model, args);
   return value as T;
 }
 
-function chunkSizeOf(Model: any): number | undefined {
+function chunkSizeOf(Model: TrackedModel): number | undefined {
   return typeof Model.getChunkSize === 'function' ? Model.getChunkSize() : Model.settings?.chunkSize;
 }
 
-function changeModelOf(Model: any): any {
+function changeModelOf(Model: TrackedModel): ChangeModelClass {
   assert(
     Model && typeof Model.getChangeModel === 'function',
     'You must enable change tracking before replicating',
@@ -51,8 +53,14 @@ function changeModelOf(Model: any): any {
 }
 
 /** The change list of the source; fetched in one call, which the tenant feed may page itself. */
-function downloadInChunks(Source: any, since: unknown, options: ReplicationOptions): Promise<any[]> {
-  return call<any[]>(Source, 'changes', [since, options.filter, options.tenant]).then((rows) => rows ?? []);
+function downloadInChunks(
+  Source: TrackedModel,
+  since: unknown,
+  options: ReplicationOptions,
+): Promise<ChangeRow[]> {
+  return call<ChangeRow[] | undefined>(Source, 'changes', [since, options.filter, options.tenant]).then(
+    (rows) => rows ?? [],
+  );
 }
 
 /**
@@ -62,7 +70,7 @@ function downloadInChunks(Source: any, since: unknown, options: ReplicationOptio
 function combineFailures(failures: unknown[]): unknown {
   const present = failures.filter((failure) => failure !== undefined && failure !== null);
   if (!present.length) return undefined;
-  const conflicts = present.filter(isConflictError).flatMap((err: any) => err.details.conflicts);
+  const conflicts = present.filter(isConflictError).flatMap((err) => err.details.conflicts);
   const other = present.find((failure) => !isConflictError(failure));
   if (!other) return conflictError(conflicts);
   if (conflicts.length && typeof other === 'object') Object.assign(other, { conflicts });
@@ -71,15 +79,15 @@ function combineFailures(failures: unknown[]): unknown {
 
 /** One pass: new checkpoints, source changes, diff, updates, ordering, and the target's bulk updates. */
 export async function tryReplicate(
-  Source: any,
-  Target: any,
+  Source: TrackedModel,
+  Target: TrackedModel,
   since: CheckpointPair,
   options: ReplicationOptions,
 ): Promise<PassResult> {
   const SourceChange = changeModelOf(Source);
   changeModelOf(Target);
-  const sourceCheckpoint = await call(Source, 'checkpoint', []);
-  const targetCheckpoint = await call(Target, 'checkpoint', []);
+  const sourceCheckpoint = await call<CheckpointRow | undefined>(Source, 'checkpoint', []);
+  const targetCheckpoint = await call<CheckpointRow | undefined>(Target, 'checkpoint', []);
   const checkpoints = { source: Number(sourceCheckpoint?.seq), target: Number(targetCheckpoint?.seq) };
   const chunkSize = chunkSizeOf(Source);
 
@@ -92,39 +100,39 @@ export async function tryReplicate(
   // with every device row of the ids, of which those in sync with the server hold nothing of their own.
   const targetSince = pull ? -1 : since.target;
   const diffs = await processInChunks(changes, chunkSize, (chunk) =>
-    call<ChangeDiff>(Target, 'diff', [targetSince, chunk]),
+    call<ChangeDiff | undefined>(Target, 'diff', [targetSince, chunk]),
   );
   const deltas = diffs.flatMap((diff) => diff?.deltas ?? []);
-  let conflictRows = diffs.flatMap((diff) => diff?.conflicts ?? []);
+  let conflictRows: ChangeData[] = diffs.flatMap((diff) => diff?.conflicts ?? []);
 
   let updates: ReplicationUpdate[] | undefined;
   if (deltas.length) {
     const chunks = await processInChunks(deltas, chunkSize, (chunk) =>
-      call<ReplicationUpdate[]>(Source, 'createUpdates', [chunk]),
+      call<ReplicationUpdate[] | undefined>(Source, 'createUpdates', [chunk]),
     );
     updates = chunks.flatMap((chunk) => chunk ?? []);
     if (typeof Source.sortReplicateUpdates === 'function')
       updates = await Source.sortReplicateUpdates(updates);
     const failures = await processInChunks(updates!, chunkSize, (chunk) =>
-      call(Target, 'bulkUpdate', [chunk, options]).then(
+      call<unknown>(Target, 'bulkUpdate', [chunk, options]).then(
         () => undefined,
         (err: unknown) => err ?? new Error('Bulk update failed'),
       ),
     );
-    const failure: any = combineFailures(failures);
+    const failure = combineFailures(failures);
     // Rows that now hold the server's revision are in sync with it, also after a failed chunk.
     if (pull) await markInSync(Target, changes);
     if (failure) {
       if (!isConflictError(failure)) throw failure;
       conflictRows = failure.details.conflicts;
-      const refused = new Set(conflictRows.map((row: any) => String(row?.modelId)));
+      const refused = new Set(conflictRows.map((row) => String(row?.modelId)));
       updates = updates!.filter((update) => !refused.has(String(update.change?.modelId)));
     }
   }
 
   if (pull && !deltas.length) await markInSync(Target, changes);
   if (push) {
-    const refused = new Set(conflictRows.map((row: any) => String(row?.modelId)));
+    const refused = new Set(conflictRows.map((row) => String(row?.modelId)));
     await markInSync(
       Source,
       changes.filter((change) => !refused.has(String(change?.modelId))),
@@ -132,7 +140,7 @@ export async function tryReplicate(
   }
 
   const conflicts: Conflict[] = conflictRows.map(
-    (row: any) => new SourceChange.Conflict(row.modelId, Source, Target),
+    (row) => new SourceChange.Conflict(row.modelId, Source, Target),
   );
   if (conflicts.length) Source.emit('conflicts', conflicts);
   return { conflicts, checkpoints, updates };
@@ -155,9 +163,9 @@ function toPair(since: unknown): CheckpointPair {
  * pass's conflicts and checkpoint pair.
  */
 export async function runReplication(
-  Source: any,
+  Source: TrackedModel,
   since: CheckpointPair,
-  Target: any,
+  Target: TrackedModel,
   options: ReplicationOptions,
 ): Promise<[Conflict[], CheckpointPair]> {
   let from = since;
@@ -175,12 +183,12 @@ export const replicateMethods = {
    * Copies to `Target` what this model changed since the pair `since`. With a callback it receives
    * the error, or the conflicts and the new checkpoint pair; without one the promise gives the conflicts.
    */
-  replicate(this: any, ...args: any[]) {
+  replicate(this: TrackedModel, ...args: unknown[]) {
     const list = [...args];
     let cb: Callback | undefined;
     const last = list[list.length - 1];
     // A model class is a function as well, but never the callback.
-    if (list.length > 1 && typeof last === 'function' && !isModelClass(last)) cb = list.pop();
+    if (list.length > 1 && typeof last === 'function' && !isModelClass(last)) cb = list.pop() as Callback;
     let [since, Target, options] = list;
     if (isModelClass(since)) {
       options = Target;
@@ -188,7 +196,9 @@ export const replicateMethods = {
       since = -1;
     }
     const opts: ReplicationOptions = options && typeof options === 'object' ? options : {};
-    const work = Promise.resolve().then(() => runReplication(this, toPair(since), Target, opts));
+    const work = Promise.resolve().then(() =>
+      runReplication(this, toPair(since), Target as TrackedModel, opts),
+    );
     if (!cb) return work.then(([conflicts]) => conflicts);
     work.then(
       ([conflicts, checkpoints]) => cb!(null, conflicts, checkpoints),

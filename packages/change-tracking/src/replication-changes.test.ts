@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fromCallback } from '@tarnholm/model-framework';
 import { openModelPair } from './testing/model-pair';
+import type { ChangeRow } from './tracked-model';
 
 const mob = (id: string, farmId: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -18,7 +19,7 @@ async function listing() {
   await Source.checkpoint();
   await Source.deleteById('a3');
   await fromCallback((cb) => Source.getDataSource().connector.destroyAll('LocalMob', { id: 'a4' }, {}, cb));
-  const ids = async (...args: unknown[]) => (await Source.changes(...args)).map((row: any) => row.modelId);
+  const ids = async (...args: unknown[]) => (await Source.changes(...args)).map((row) => row.modelId);
   return { ...pair, ids };
 }
 
@@ -38,8 +39,8 @@ describe('the change list', () => {
 
   it('answers through a callback', async () => {
     const { Source } = await listing();
-    const rows = await new Promise<any[]>((resolve, reject) =>
-      Source.changes(-1, {}, 'B', (err: unknown, list: any[]) => (err ? reject(err) : resolve(list))),
+    const rows = await new Promise<ChangeRow[]>((resolve, reject) =>
+      Source.changes(-1, {}, 'B', (err: unknown, list: ChangeRow[]) => (err ? reject(err) : resolve(list))),
     );
     expect(rows.map((row) => row.modelId)).toEqual(['b1']);
   });
@@ -56,7 +57,7 @@ describe('building updates', () => {
       { modelId: 'never', rev: null, prev: null },
       { modelId: 'a1', rev: 'r3', prev: 'r1' },
     ]);
-    expect(updates.map((u: any) => [u.type, u.change.modelId, u.data?.title])).toEqual([
+    expect(updates.map((u) => [u.type, u.change.modelId, u.data?.title])).toEqual([
       ['delete', 'gone', undefined],
       ['update', 'a1', 'one'],
       ['update', 'a2', 'two'],

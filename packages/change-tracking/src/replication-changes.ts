@@ -3,19 +3,21 @@ import {
   httpError,
   splitCallback,
   type Filter,
+  type PersistedModel,
   type Where,
 } from '@tarnholm/model-framework';
 import { CHANGE_TYPES, changeTypeOf } from './change-type';
-import { RECTIFY_OPTIONS } from './change-row';
+import { RECTIFY_OPTIONS, type ChangeData } from './change-row';
+import type { ChangeRow, TrackedModel } from './tracked-model';
 import { processInChunks } from './process-in-chunks';
 
 /** One entry of an update list: what the target applies for one changed instance. */
 export interface ReplicationUpdate {
   type: string;
   /** The source's change row, its `prev` adjusted to the target's view. */
-  change: Record<string, any>;
+  change: ChangeData & Record<string, unknown>;
   /** The source instance's plain data; absent for deletes. */
-  data?: Record<string, any>;
+  data?: Record<string, unknown>;
 }
 
 /**
@@ -25,7 +27,7 @@ export interface ReplicationUpdate {
 export function tenantCondition(tenant: unknown): Where | undefined {
   if (tenant === undefined || tenant === null) return undefined;
   if (typeof tenant === 'object' && !Array.isArray(tenant) && Array.isArray((tenant as Where).or)) {
-    return { or: (tenant as Where).or!.map((entry: any) => ({ tenant: entry?.tenant ?? null })) };
+    return { or: (tenant as Where).or!.map((entry: Where) => ({ tenant: entry?.tenant ?? null })) };
   }
   return { tenant };
 }
@@ -42,7 +44,12 @@ function listedPage<T>(rows: T[], filter: Filter): T[] {
  * every delete, and the other rows whose instance still exists and matches the filter's where clause,
  * in checkpoint order. Skip and limit of the filter page the listing itself.
  */
-async function listChanges(Model: any, since: unknown, filter: Filter, tenant: unknown): Promise<any[]> {
+async function listChanges(
+  Model: TrackedModel,
+  since: unknown,
+  filter: Filter,
+  tenant: unknown,
+): Promise<ChangeRow[]> {
   const ChangeModel = Model.getChangeModel();
   const from = since === undefined || since === null || since === '' ? -1 : Number(since);
   const where: Where = {
@@ -50,13 +57,13 @@ async function listChanges(Model: any, since: unknown, filter: Filter, tenant: u
     modelName: Model.modelName,
     ...tenantCondition(tenant),
   };
-  const rows: any[] = await ChangeModel.find({ where, order: ['checkpoint ASC', 'modelId ASC'] });
+  const rows: ChangeRow[] = await ChangeModel.find({ where, order: ['checkpoint ASC', 'modelId ASC'] });
   if (!rows.length) return [];
   const idName = Model.getIdName();
   const ids = [...new Set(rows.map((row) => row.modelId))];
   const found = new Set<string>();
   await processInChunks(ids, Model.getChunkSize(), async (chunk) => {
-    const instances: any[] = await Model.find(
+    const instances: PersistedModel[] = await Model.find(
       { where: { ...(filter.where ?? {}), [idName]: { inq: chunk } }, fields: [idName] },
       { ...RECTIFY_OPTIONS },
     );
@@ -72,7 +79,7 @@ async function listChanges(Model: any, since: unknown, filter: Filter, tenant: u
  * Updates for a list of deltas: deletes first (without data, in delta order), then creates and updates
  * with the source instance's data, in the order the store returns the instances.
  */
-async function buildUpdates(Model: any, deltas: unknown): Promise<ReplicationUpdate[]> {
+async function buildUpdates(Model: TrackedModel, deltas: unknown): Promise<ReplicationUpdate[]> {
   if (!Array.isArray(deltas)) throw httpError('createUpdates needs a list of changes', 400);
   const deletes: ReplicationUpdate[] = [];
   const pending = new Map<string, ReplicationUpdate>();
@@ -84,7 +91,9 @@ async function buildUpdates(Model: any, deltas: unknown): Promise<ReplicationUpd
       pending.set(String(change.modelId), { type, change });
   }
   if (!pending.size) return deletes;
-  const instances: any[] = await Model.find({ where: { [Model.getIdName()]: { inq: [...pending.keys()] } } });
+  const instances: PersistedModel[] = await Model.find({
+    where: { [Model.getIdName()]: { inq: [...pending.keys()] } },
+  });
   const updates: ReplicationUpdate[] = [];
   for (const instance of instances) {
     const id = String(instance.getId());
@@ -100,29 +109,29 @@ async function buildUpdates(Model: any, deltas: unknown): Promise<ReplicationUpd
 /** Class operations of persisted models that list changes and turn them into updates. */
 export const replicationChangeMethods = {
   /** The change list of replication; tracked models on SQL stores replace it by the tenant feed. */
-  changes(this: any, ...args: any[]) {
+  changes(this: TrackedModel, ...args: unknown[]) {
     const { args: values, cb } = splitCallback(args);
     const [since, filter, tenant] = values as [unknown, Filter | undefined, unknown];
     return callbackOrPromise(cb, () => listChanges(this, since, filter ?? {}, tenant));
   },
 
-  diff(this: any, since: unknown, remoteChanges: unknown, ...rest: any[]) {
+  diff(this: TrackedModel, since: unknown, remoteChanges: unknown, ...rest: unknown[]) {
     const { cb } = splitCallback(rest);
     return callbackOrPromise(cb, () => this.getChangeModel().diff(this.modelName, since, remoteChanges));
   },
 
-  createUpdates(this: any, deltas: unknown, ...rest: any[]) {
+  createUpdates(this: TrackedModel, deltas: unknown, ...rest: unknown[]) {
     const { cb } = splitCallback(rest);
     return callbackOrPromise(cb, () => buildUpdates(this, deltas));
   },
 
   /** The order in which the target applies an update list; models with an order of their own replace it. */
-  sortReplicateUpdates(this: any, updates: ReplicationUpdate[]): ReplicationUpdate[] {
+  sortReplicateUpdates(this: TrackedModel, updates: ReplicationUpdate[]): ReplicationUpdate[] {
     return updates;
   },
 
   /** The size of the chunks of every bulk step when this model is the source; absent means one chunk. */
-  getChunkSize(this: any): number | undefined {
+  getChunkSize(this: TrackedModel): number | undefined {
     const size = this.settings?.chunkSize;
     return typeof size === 'number' && size > 0 ? size : undefined;
   },

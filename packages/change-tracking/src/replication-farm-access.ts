@@ -1,5 +1,10 @@
 import { isPresent, isRecord } from '@tarnholm/core-utils';
-import { httpError, type RemoteHook } from '@tarnholm/model-framework';
+import {
+  httpError,
+  type PersistedModel,
+  type RemoteContext,
+  type RemoteHook,
+} from '@tarnholm/model-framework';
 import { CHANGE_TYPES } from './change-type';
 import { RECTIFY_OPTIONS } from './change-row';
 import { tenantOf } from './model-helpers';
@@ -9,6 +14,7 @@ import {
   requireCallerFarms,
   type CallerFarmScope,
 } from './caller-farm-access';
+import type { ChangeRow, TrackedModel } from './tracked-model';
 
 const isTenantValue = (value: unknown): boolean => typeof value === 'string' || typeof value === 'number';
 
@@ -19,11 +25,11 @@ function unsupportedTenant(): Error {
   return httpError('Unsupported tenant filter', 400);
 }
 
-type FarmScope = CallerFarmScope & { Model: any };
+type FarmScope = CallerFarmScope & { Model: TrackedModel };
 
 /** The check applies to remote calls of a server with access control, on models whose rows have a farm. */
-function scopeOf(ctx: any): FarmScope | undefined {
-  const Model = ctx.Model;
+function scopeOf(ctx: RemoteContext): FarmScope | undefined {
+  const Model: TrackedModel | undefined = ctx.Model;
   if (!Model?.settings?.tenantProperty) return undefined;
   const scope = callerFarmScope(Model, ctx, `${String(Model.modelName)} changes`);
   return scope && { ...scope, Model };
@@ -66,7 +72,7 @@ function farmsOfTenant(tenant: unknown): unknown[] {
 }
 
 /** A change list names the farms it lists; one that names none would list every farm's changes. */
-async function checkChanges(ctx: any): Promise<void> {
+async function checkChanges(ctx: RemoteContext): Promise<void> {
   const scope = scopeOf(ctx);
   if (!scope) return;
   const given = ctx.args.tenant;
@@ -78,14 +84,14 @@ async function checkChanges(ctx: any): Promise<void> {
 }
 
 /** A diff reveals the server's rows of the ids it is given. */
-async function checkDiff(ctx: any): Promise<void> {
+async function checkDiff(ctx: RemoteContext): Promise<void> {
   const scope = scopeOf(ctx);
   if (!scope) return;
-  const rows: Record<string, any>[] = Array.isArray(ctx.args.remoteChanges)
+  const rows: Record<string, unknown>[] = Array.isArray(ctx.args.remoteChanges)
     ? ctx.args.remoteChanges.filter(isRecord)
     : [];
   const modelIds = [...new Set(rows.map((row) => row.modelId).filter(isPresent))];
-  const stored: any[] = modelIds.length
+  const stored: ChangeRow[] = modelIds.length
     ? await scope.Model.getChangeModel().find({
         where: { modelName: scope.Model.modelName, modelId: { inq: modelIds } },
       })
@@ -94,12 +100,14 @@ async function checkDiff(ctx: any): Promise<void> {
 }
 
 /** Updates carry whole rows: only rows of the caller's farms (or shared ones) go out. */
-async function checkCreatedUpdates(ctx: any): Promise<void> {
+async function checkCreatedUpdates(ctx: RemoteContext): Promise<void> {
   const scope = scopeOf(ctx);
   if (!scope) return;
-  const updates: any[] = Array.isArray(ctx.result) ? ctx.result : [];
+  const updates: unknown[] = Array.isArray(ctx.result) ? ctx.result : [];
   const farms = updates
-    .filter((update) => isRecord(update?.data))
+    .filter(
+      (update): update is { data: Record<string, unknown> } => isRecord(update) && isRecord(update.data),
+    )
     .map((update) => tenantOf(scope.Model, update.data));
   await requireFarms(scope, farms, 'read');
 }
@@ -110,7 +118,7 @@ const WRITTEN_TYPES = new Set<string>([CHANGE_TYPES.CREATE, CHANGE_TYPES.UPDATE,
  * A bulk update writes the rows it names and overwrites or deletes the rows stored under those ids:
  * the farms of both must be the caller's.
  */
-async function checkBulkUpdate(ctx: any): Promise<void> {
+async function checkBulkUpdate(ctx: RemoteContext): Promise<void> {
   const scope = scopeOf(ctx);
   if (!scope) return;
   const { Model } = scope;
@@ -129,7 +137,7 @@ async function checkBulkUpdate(ctx: any): Promise<void> {
     if (isPresent(data[idName])) ids.add(data[idName]);
   }
   if (ids.size) {
-    const stored: any[] = await Model.find(
+    const stored: PersistedModel[] = await Model.find(
       { where: { [idName]: { inq: [...ids] } } },
       { ...RECTIFY_OPTIONS },
     );
@@ -138,13 +146,13 @@ async function checkBulkUpdate(ctx: any): Promise<void> {
   await requireFarms(scope, farms, 'write');
 }
 
-async function checkLastChange(ctx: any): Promise<void> {
+async function checkLastChange(ctx: RemoteContext): Promise<void> {
   const scope = scopeOf(ctx);
   if (!scope || !isRecord(ctx.result)) return;
   await requireFarms(scope, [ctx.result.tenant], 'read');
 }
 
-async function checkUpdateLastChange(ctx: any): Promise<void> {
+async function checkUpdateLastChange(ctx: RemoteContext): Promise<void> {
   const scope = scopeOf(ctx);
   if (!scope) return;
   const farms: unknown[] = [];
@@ -158,7 +166,7 @@ async function checkUpdateLastChange(ctx: any): Promise<void> {
  * A change stream follows the farms it names (option `tenant`, or the tenant of its `where`), as a
  * change list does; one that names none would follow every farm's writes.
  */
-async function checkChangeStream(ctx: any): Promise<void> {
+async function checkChangeStream(ctx: RemoteContext): Promise<void> {
   const scope = scopeOf(ctx);
   if (!scope) return;
   const options = isRecord(ctx.args.options) ? ctx.args.options : {};
@@ -169,7 +177,7 @@ async function checkChangeStream(ctx: any): Promise<void> {
 }
 
 /** Rectifying an instance's change writes the change row of its farm: the stored row's and the change's. */
-async function checkRectifyChange(ctx: any): Promise<void> {
+async function checkRectifyChange(ctx: RemoteContext): Promise<void> {
   const scope = scopeOf(ctx);
   if (!scope) return;
   const { Model } = scope;
@@ -185,13 +193,13 @@ async function checkRectifyChange(ctx: any): Promise<void> {
 }
 
 /** Rectifying every change writes the change rows of every farm: the caller must belong to all of them. */
-async function checkRectifyAll(ctx: any): Promise<void> {
+async function checkRectifyAll(ctx: RemoteContext): Promise<void> {
   const scope = scopeOf(ctx);
   if (!scope) return;
   const { Model } = scope;
   const property: string = Model.settings.tenantProperty;
-  const rows: any[] = await Model.find({ fields: [property] }, { ...RECTIFY_OPTIONS });
-  const changes: any[] = await Model.getChangeModel().find({
+  const rows: PersistedModel[] = await Model.find({ fields: [property] }, { ...RECTIFY_OPTIONS });
+  const changes: ChangeRow[] = await Model.getChangeModel().find({
     where: { modelName: Model.modelName },
     fields: ['tenant'],
   });

@@ -1,6 +1,6 @@
 import { get, type ClientRequest, type IncomingMessage } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Callback } from '@tarnholm/model-framework';
+import type { Callback, ModelSettings, RemoteContext } from '@tarnholm/model-framework';
 import type { ChangeStream } from './change-stream';
 import { openSyncSidesWith, type SyncSides } from './testing/sync-over-http';
 
@@ -12,7 +12,7 @@ afterEach(async () => {
   await s?.close();
 });
 
-const open = (server: Record<string, any> = {}) =>
+const open = (server: ModelSettings = {}) =>
   openSyncSidesWith({
     folderPrefix: 'replication-hardening-',
     models: { chunkSize: 2 },
@@ -32,11 +32,11 @@ async function call(method: string, path: string, body?: unknown, user = 'u1') {
 
 const q = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 
-const observerCount = (Model: any) =>
+const observerCount = (Model: { _observers?: Record<string, unknown[]> }) =>
   (Model._observers?.['after save']?.length ?? 0) + (Model._observers?.['after delete']?.length ?? 0);
 
 /** Keeps the change streams the model makes from now on, so that a test can wait for them to close. */
-function trackStreams(Model: any) {
+function trackStreams(Model: { createChangeStream: (...args: unknown[]) => unknown }) {
   const streams: ChangeStream[] = [];
   const closed: Promise<void>[] = [];
   let madeOne = () => undefined as void;
@@ -154,7 +154,7 @@ describe('the change stream', () => {
   it('does not leak observers when the client leaves before the stream is open', async () => {
     s = await open();
     const before = observerCount(s.Mob);
-    s.Mob.beforeRemote('createChangeStream', async (ctx: any) => {
+    s.Mob.beforeRemote('createChangeStream', async (ctx: RemoteContext) => {
       // The client is gone by the time the stream is made.
       const closed = new Promise((resolve) => ctx.res.once('close', resolve));
       ctx.req.socket.destroy();
@@ -184,7 +184,7 @@ describe('the rectify routes', () => {
       { id: 'a1', farmId: 'A', title: 'one' },
       { id: 'b1', farmId: 'B', title: 'two' },
     ]);
-    const change = async (id: string) => (await s.Mob.findLastChange(id)).toObject();
+    const change = async (id: string) => (await s.Mob.findLastChange(id))!.toObject();
     const before = await change('b1');
 
     expect((await call('POST', '/Mobs/b1/rectify-change')).status).toBe(403);

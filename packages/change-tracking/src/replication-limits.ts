@@ -1,4 +1,9 @@
-import { httpError, type RemoteHook } from '@tarnholm/model-framework';
+import {
+  httpError,
+  type Model as FrameworkModel,
+  type RemoteContext,
+  type RemoteHook,
+} from '@tarnholm/model-framework';
 
 /**
  * The application setting of the most entries one replication call takes: the updates of a
@@ -8,14 +13,14 @@ import { httpError, type RemoteHook } from '@tarnholm/model-framework';
 export const MAX_REPLICATION_BATCH_SETTING = 'maxReplicationBatch';
 export const DEFAULT_MAX_REPLICATION_BATCH = 1000;
 
-function batchLimit(Model: any): number {
+function batchLimit(Model: typeof FrameworkModel | undefined): number {
   const setting = Model?.app?.get?.(MAX_REPLICATION_BATCH_SETTING);
   return typeof setting === 'number' && setting > 0 ? setting : DEFAULT_MAX_REPLICATION_BATCH;
 }
 
 /** Refuses, before anything is read or written, a list argument longer than the batch limit. */
 function limitOf(arg: string, what: string): RemoteHook {
-  return async (ctx: any) => {
+  return async (ctx: RemoteContext) => {
     const list = ctx.args?.[arg];
     const limit = batchLimit(ctx.Model);
     if (Array.isArray(list) && list.length > limit) {

@@ -2,8 +2,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { openSyncSides, type SyncSides } from './testing/sync-over-http';
 import { simplifiedRevisionForInst } from './revision';
 import type { Conflict } from './conflict';
+import type { TestRow } from './testing/tracked-app';
+import type { TrackedModel } from './tracked-model';
 
 type Pair = { source: number; target: number };
+type MobRow = TestRow & { lastModifiedDate: number };
 
 const mob = (id: string, farmId: string, lastModifiedDate: number, title?: string) => ({
   id,
@@ -12,7 +15,12 @@ const mob = (id: string, farmId: string, lastModifiedDate: number, title?: strin
   ...(title ? { title } : {}),
 });
 
-function replicate(Source: any, since: unknown, Target: any, options: object): Promise<[Conflict[], Pair]> {
+function replicate(
+  Source: TrackedModel,
+  since: unknown,
+  Target: TrackedModel,
+  options: object,
+): Promise<[Conflict[], Pair]> {
   return new Promise((resolve, reject) =>
     Source.replicate(since, Target, options, (err: unknown, conflicts: Conflict[], pair: Pair) =>
       err ? reject(err) : resolve([conflicts, pair]),
@@ -24,13 +32,18 @@ function replicate(Source: any, since: unknown, Target: any, options: object): P
  * One direction as the sync loop runs it: conflicts go to the newer side (a missing target loses), and
  * the direction runs again from its old pair, at most five more times.
  */
-async function syncDirection(Source: any, Target: any, since: unknown, options: object = { tenant: 'A' }) {
+async function syncDirection(
+  Source: TrackedModel,
+  Target: TrackedModel,
+  since: unknown,
+  options: object = { tenant: 'A' },
+) {
   const resolved: string[] = [];
   for (let run = 0; ; run += 1) {
     const [conflicts, pair] = await replicate(Source, since, Target, options);
     if (!conflicts.length || run === 5) return { pair, resolved, conflicts };
     for (const conflict of conflicts) {
-      const [source, target] = (await conflict.models()) as any[];
+      const [source, target] = (await conflict.models()) as [MobRow | undefined, MobRow | undefined];
       const sourceWins = !target || (!!source && source.lastModifiedDate > target.lastModifiedDate);
       await (sourceWins ? conflict.resolveUsingSource() : conflict.resolveUsingTarget());
       resolved.push(String(conflict.modelId));
@@ -43,9 +56,9 @@ const pull = (s: SyncSides, since: unknown, options?: object) =>
 const push = (s: SyncSides, since: unknown, options?: object) =>
   syncDirection(s.LocalMob, s.RemoteMob, since, options);
 
-async function rows(Model: any, farmId = 'A'): Promise<Array<[string, unknown, unknown]>> {
-  const found: any[] = await Model.find({ where: { farmId }, order: 'id ASC' });
-  return found.map((row) => [row.id, row.title, row.lastModifiedDate]);
+async function rows(Model: TrackedModel, farmId = 'A'): Promise<Array<[string, unknown, unknown]>> {
+  const found: TestRow[] = await Model.find({ where: { farmId }, order: 'id ASC' });
+  return found.map((row) => [row.id as string, row.title, row.lastModifiedDate]);
 }
 
 describe('replication between a device and a server over HTTP', () => {
@@ -65,7 +78,7 @@ describe('replication between a device and a server over HTTP', () => {
       ['m2', 'two', 10],
     ]);
     expect(await s.LocalMob.count()).toBe(2);
-    expect((await s.LocalMob.findLastChange('m1')).rev).toBe(simplifiedRevisionForInst(mob('m1', 'A', 10)));
+    expect((await s.LocalMob.findLastChange('m1'))!.rev).toBe(simplifiedRevisionForInst(mob('m1', 'A', 10)));
 
     await (await s.LocalMob.findById('m1')).updateAttributes({ title: 'one, edited', lastModifiedDate: 20 });
     await s.LocalMob.create(mob('m3', 'A', 20, 'three'));
@@ -142,7 +155,7 @@ describe('replication between a device and a server over HTTP', () => {
     await s.LocalMob.upsert(mob('m3', 'A', 20, 'device'));
     // The server's m1 changes after the diff, before the bulk update reaches it.
     const createUpdates = s.LocalMob.createUpdates;
-    s.LocalMob.createUpdates = async function (this: any, deltas: unknown) {
+    s.LocalMob.createUpdates = async function (this: TrackedModel, deltas: unknown) {
       await s.Mob.upsert(mob('m1', 'A', 30, 'server'));
       return createUpdates.call(this, deltas);
     };
@@ -154,7 +167,7 @@ describe('replication between a device and a server over HTTP', () => {
       ['m2', 'first', 10],
       ['m3', 'device', 20],
     ]);
-    expect((await s.Mob.findLastChange('m1')).rev).toBe(simplifiedRevisionForInst(mob('m1', 'A', 30)));
+    expect((await s.Mob.findLastChange('m1'))!.rev).toBe(simplifiedRevisionForInst(mob('m1', 'A', 30)));
   });
 });
 
@@ -166,7 +179,7 @@ describe('farm membership on the replication routes', () => {
     await s.Mob.create([mob('m1', 'A', 10), mob('x1', 'B', 10), mob('g1', 'G', 10), mob('a9', 'A', 10)]);
     await s.Mob.deleteById('a9');
     await s.LocalMob.create(mob('m2', 'A', 10));
-    m1Rev = (await s.Mob.findLastChange('m1')).rev;
+    m1Rev = (await s.Mob.findLastChange('m1'))!.rev as string;
     s.setUser('u2');
   });
   afterAll(async () => {
@@ -223,14 +236,14 @@ describe('farm membership on the replication routes', () => {
   it.each(refusals)('refuses %s', async (_name, attempt, status) => {
     await expect(attempt()).rejects.toMatchObject({ statusCode: status });
     expect(await s.Mob.findById('m1')).toMatchObject({ farmId: 'A', lastModifiedDate: 10 });
-    expect((await s.Mob.findLastChange('m1')).prev).toBe('-1');
+    expect((await s.Mob.findLastChange('m1'))!.prev).toBe('-1');
     expect(await s.Mob.count()).toBe(3);
   });
 
   it("lets a member read its farm's and the global tenants' changes", async () => {
     const [conflicts] = await replicate(s.RemoteMob, -1, s.LocalMob, { tenant: { inq: ['B', 'G'] } });
     expect(conflicts).toEqual([]);
-    expect((await s.LocalMob.find({ order: 'id ASC' })).map((row: any) => row.id)).toEqual([
+    expect((await s.LocalMob.find({ order: 'id ASC' })).map((row: TestRow) => row.id)).toEqual([
       'g1',
       'm2',
       'x1',
@@ -238,7 +251,7 @@ describe('farm membership on the replication routes', () => {
     expect(await s.RemoteMob.findLastChange('g1')).toMatchObject({ modelId: 'g1', tenant: 'G' });
     // A farm named only by the filter scopes the listing: no deletes of other farms come with it.
     const listed = await s.RemoteMob.changes(-1, { where: { farmId: 'B' } });
-    expect(listed.map((row: any) => row.modelId)).toEqual(['x1']);
+    expect(listed.map((row) => row.modelId)).toEqual(['x1']);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { createApplication, createRestApplication } from '@tarnholm/model-framework';
+import type { Server } from 'node:http';
+import { createApplication, createRestApplication, type SharedMethod } from '@tarnholm/model-framework';
 import './index';
 
 const REPLICATION = [
@@ -27,7 +28,7 @@ function routesOf(settings: Record<string, unknown>): string[][] {
   return [...REPLICATION, ...RECTIFY, ['createChangeStream', '']]
     .map(([name]) => Model.sharedClass.findMethodByName(name))
     .filter(Boolean)
-    .map((method: any) => [method.name, method.http.map((r: any) => `${r.verb} ${r.path}`).join(', ')]);
+    .map((method: SharedMethod) => [method.name, method.http.map((r) => `${r.verb} ${r.path}`).join(', ')]);
 }
 
 describe('replication routes', () => {
@@ -60,7 +61,7 @@ describe('replication routes', () => {
     });
     app.model(Mob, { dataSource: 'db' });
     const rest = await createRestApplication(app);
-    const server = await new Promise<any>((resolve) => {
+    const server = await new Promise<Server>((resolve) => {
       const listening = rest.listen(0, '127.0.0.1', () => resolve(listening));
     });
     const abort = new AbortController();

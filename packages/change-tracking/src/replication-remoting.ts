@@ -1,4 +1,10 @@
-import type { RemoteArgument, RemoteHook, RemoteMethodOptions } from '@tarnholm/model-framework';
+import type {
+  Model,
+  RemoteArgument,
+  RemoteContext,
+  RemoteHook,
+  RemoteMethodOptions,
+} from '@tarnholm/model-framework';
 import { replicationFarmHooks } from './replication-farm-access';
 import { replicationLimitHooks } from './replication-limits';
 
@@ -118,7 +124,7 @@ const CHANGE_STREAM: RemoteMethodOptions = {
 function inSeries(first: RemoteHook, second: RemoteHook | undefined): RemoteHook {
   if (!second) return first;
   const ignoreNext = () => undefined;
-  return async (ctx: any) => {
+  return async (ctx: RemoteContext) => {
     await first(ctx, ignoreNext);
     await second(ctx, ignoreNext);
   };
@@ -140,16 +146,16 @@ function withFarmHooks(name: string, options: RemoteMethodOptions): RemoteMethod
  * caller belongs to that farm, and the routes that take lists refuse lists longer than the setting
  * `maxReplicationBatch`.
  */
-export function setupReplicationRemoting(Model: any): void {
-  const settings = Model.settings ?? {};
+export function setupReplicationRemoting(ModelClass: typeof Model): void {
+  const settings = ModelClass.settings ?? {};
   const tracked = !!settings.trackChanges;
   if (tracked || settings.enableRemoteReplication) {
     for (const [name, options] of Object.entries(REPLICATION_METHODS))
-      Model.remoteMethod(name, withFarmHooks(name, options));
+      ModelClass.remoteMethod(name, withFarmHooks(name, options));
   }
   if (tracked) {
     for (const [name, options] of Object.entries(RECTIFY_METHODS))
-      Model.remoteMethod(name, withFarmHooks(name, options));
+      ModelClass.remoteMethod(name, withFarmHooks(name, options));
   }
-  Model.remoteMethod('createChangeStream', withFarmHooks('createChangeStream', CHANGE_STREAM));
+  ModelClass.remoteMethod('createChangeStream', withFarmHooks('createChangeStream', CHANGE_STREAM));
 }

@@ -14,8 +14,11 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0 && value !== '' && value !== false;
 }
 
-function plainData(instance: any): Record<string, any> {
-  return typeof instance?.toObject === 'function' ? instance.toObject(false) : instance;
+function plainData(instance: unknown): Record<string, unknown> | undefined {
+  const model = instance as { toObject?: (onlySchema: boolean) => Record<string, unknown> } | undefined;
+  return typeof model?.toObject === 'function'
+    ? model.toObject(false)
+    : (instance as Record<string, unknown>);
 }
 
 /**
@@ -27,7 +30,7 @@ export function revisionSubject(instance: unknown, options: RevisionSubjectOptio
   if (!data || typeof data !== 'object') return instance;
   const { id, lastModifiedDate } = data;
   if (isSet(lastModifiedDate) && isSet(id)) return { id, lastModifiedDate };
-  const creationDate = data.metadata?.creationDate;
+  const creationDate = (data.metadata as { creationDate?: unknown } | undefined)?.creationDate;
   if (isSet(creationDate)) {
     if (isSet(id)) return { id, lastModifiedDate: creationDate };
     if (!options.creationDateNeedsId) return { lastModifiedDate: creationDate };

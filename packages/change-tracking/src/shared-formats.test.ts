@@ -35,7 +35,7 @@ describe('canonical JSON', () => {
 });
 
 describe('revisions', () => {
-  const cases: Array<[string, Record<string, any>, string, string]> = [
+  const cases: Array<[string, Record<string, unknown>, string, string]> = [
     [
       'id and last-modified date',
       { id: 'abc', lastModifiedDate: 1500000000000, title: 'ignored' },

@@ -1,5 +1,7 @@
+import type { PersistedModel } from '@tarnholm/model-framework';
 import { RECTIFY_OPTIONS } from './change-row';
 import { isRevisionSet } from './change-type';
+import type { ChangeRow, TrackedModel } from './tracked-model';
 
 const repaired = new WeakSet<object>();
 
@@ -8,13 +10,16 @@ const repaired = new WeakSet<object>();
  * that claim a revision for an instance that no longer exists (the delete's change row was never written;
  * the feed hides them), and rows without a tenant of a model that has one (the feed never lists them).
  */
-export async function rectifyStrayChanges(Model: any): Promise<void> {
+export async function rectifyStrayChanges(Model: TrackedModel): Promise<void> {
   const ChangeModel = Model.getChangeModel();
   const idName = Model.getIdName();
   const tenantProperty = Model.settings?.tenantProperty;
-  const rows: any[] = await ChangeModel.find({ where: { modelName: Model.modelName } });
+  const rows: ChangeRow[] = await ChangeModel.find({ where: { modelName: Model.modelName } });
   if (!rows.length) return;
-  const instances: any[] = await Model.find({ fields: { [idName]: true } }, { ...RECTIFY_OPTIONS });
+  const instances: Array<PersistedModel & Record<string, unknown>> = await Model.find(
+    { fields: { [idName]: true } },
+    { ...RECTIFY_OPTIONS },
+  );
   const present = new Set(instances.map((instance) => String(instance[idName])));
   const stray = rows
     .filter((row) => {
@@ -27,8 +32,9 @@ export async function rectifyStrayChanges(Model: any): Promise<void> {
 }
 
 /** `rectifyStrayChanges` once per model class, that is once after the process started. */
-export async function rectifyStrayChangesOnce(Model: any): Promise<void> {
+export async function rectifyStrayChangesOnce(Model: object): Promise<void> {
   if (repaired.has(Model)) return;
-  await rectifyStrayChanges(Model);
+  // Any tracked model class; replication's callers know it by their own narrower types.
+  await rectifyStrayChanges(Model as TrackedModel);
   repaired.add(Model);
 }

@@ -1,4 +1,12 @@
-import { createApplication, fromCallback, type Application } from '@tarnholm/model-framework';
+import {
+  createApplication,
+  fromCallback,
+  type Application,
+  type ModelSettings,
+} from '@tarnholm/model-framework';
+import type { Conflict } from '../conflict';
+import type { CheckpointPair, ReplicationOptions } from '../replicate';
+import type { TrackedModel } from '../tracked-model';
 import '../index';
 import { simplifiedRevisionForInst } from '../revision';
 import { MOB_DEFINITION } from './tracked-app';
@@ -6,19 +14,22 @@ import { MOB_DEFINITION } from './tracked-app';
 export interface ModelPair {
   readonly app: Application;
   /** `LocalMob` on the store "local". */
-  readonly Source: any;
+  readonly Source: TrackedModel;
   /** `Mob` on the store "server". */
-  readonly Target: any;
+  readonly Target: TrackedModel;
   /** Writes a row without going through the model, so that no change row is touched. */
-  insertUntracked(Model: any, data: Record<string, unknown>): Promise<void>;
+  insertUntracked(Model: TrackedModel, data: Record<string, unknown>): Promise<void>;
   /** Replicates with a callback: the conflicts and the new checkpoint pair. */
-  replicate(from: any, since: unknown, to: any, options?: Record<string, any>): Promise<[any[], any]>;
+  replicate(
+    from: TrackedModel,
+    since: unknown,
+    to: TrackedModel,
+    options?: ReplicationOptions,
+  ): Promise<[Conflict[], CheckpointPair]>;
 }
 
 /** Two tracked models, each on a memory store of its own, as the device and the server hold them. */
-export function openModelPair(
-  settings: { source?: Record<string, any>; target?: Record<string, any> } = {},
-): ModelPair {
+export function openModelPair(settings: { source?: ModelSettings; target?: ModelSettings } = {}): ModelPair {
   const app = createApplication({ localRegistry: true });
   app.registry.getModel('Change').revisionForInst = simplifiedRevisionForInst;
   app.dataSource('local', { connector: 'memory' });
@@ -37,8 +48,12 @@ export function openModelPair(
       ),
     replicate: (from, since, to, options = {}) =>
       new Promise((resolve, reject) => {
-        from.replicate(since, to, options, (err: unknown, conflicts: any[], checkpoints: any) =>
-          err ? reject(err) : resolve([conflicts, checkpoints]),
+        from.replicate(
+          since,
+          to,
+          options,
+          (err: unknown, conflicts: Conflict[], checkpoints: CheckpointPair) =>
+            err ? reject(err) : resolve([conflicts, checkpoints]),
         );
       }),
   };

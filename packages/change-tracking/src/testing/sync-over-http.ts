@@ -1,22 +1,24 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Application } from '@tarnholm/model-framework';
+import type { Application, ModelSettings } from '@tarnholm/model-framework';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
 import { VERIFY_FARMS_SETTING, type VerifyFarms } from '../caller-farm-access';
+import type { TrackedModel } from '../tracked-model';
 import { aclRule, newSyncApp, openSqliteSource, serveOverHttp, SYNC_MOB_PROPERTIES } from './sync-server';
 
 /** Farms of the users the server knows. */
 export const MEMBERSHIPS: Record<string, string[]> = { u1: ['A'], u2: ['B'] };
 
-export interface SyncSides {
+/** The two sides; `TModel` is the models as the caller's mixins make them (tracked models by default). */
+export interface SyncSides<TModel = TrackedModel> {
   /** The server's tracked `Mob`, served at /api/Mobs. */
-  readonly Mob: any;
+  readonly Mob: TModel;
   /** The device's tracked `LocalMob`. */
-  readonly LocalMob: any;
+  readonly LocalMob: TModel;
   /** The device's twin of `Mob` on the server's REST data source. */
-  readonly RemoteMob: any;
+  readonly RemoteMob: TModel;
   readonly server: Application;
   readonly device: Application;
   readonly url: string;
@@ -35,11 +37,11 @@ export interface SyncSidesSetup {
   /** Runs on the server once its models and farm check are in place, before it serves. */
   prepareServer?: (server: Application) => void;
   /** Settings for all three models. */
-  models?: Record<string, any>;
+  models?: ModelSettings;
   /** Further settings for the server's `Mob`. */
-  server?: Record<string, any>;
+  server?: ModelSettings;
   /** Further settings for the device's `LocalMob`. */
-  device?: Record<string, any>;
+  device?: ModelSettings;
 }
 
 /**
@@ -47,7 +49,9 @@ export interface SyncSidesSetup {
  * tracked `Mob` over HTTP on 127.0.0.1 with access control and farm membership, and the device's
  * `LocalMob` replicates with it through `RemoteMob` on the "remote" connector.
  */
-export async function openSyncSidesWith(setup: SyncSidesSetup = {}): Promise<SyncSides> {
+export async function openSyncSidesWith<TModel = TrackedModel>(
+  setup: SyncSidesSetup = {},
+): Promise<SyncSides<TModel>> {
   const folder = mkdtempSync(join(tmpdir(), setup.folderPrefix ?? 'sync-sides-'));
   installSQLitePlugin(createBetterSqlite3Plugin({ directory: folder }));
 
@@ -125,7 +129,7 @@ export async function openSyncSidesWith(setup: SyncSidesSetup = {}): Promise<Syn
 
 /** The sides with small chunks, a global tenant "G" on the server and deferred saves on the device. */
 export function openSyncSides(
-  options: { verifyFarms?: VerifyFarms | null; device?: Record<string, any> } = {},
+  options: { verifyFarms?: VerifyFarms | null; device?: ModelSettings } = {},
 ): Promise<SyncSides> {
   return openSyncSidesWith({
     folderPrefix: 'change-tracking-sync-',

@@ -5,31 +5,40 @@ import {
   createApplication,
   fromCallback,
   type Application,
+  type Callback,
   type DataSource,
   type ModelConfig,
+  type ModelSettings,
+  type PersistedModel,
 } from '@tarnholm/model-framework';
 import { installSQLitePlugin, sqliteConnector, SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
 import '../index';
 import { simplifiedRevisionForInst } from '../revision';
+import type { ChangeData } from '../change-row';
+import type { ChangeType } from '../change-type';
+import type { ChangeModelClass, TrackedModel } from '../tracked-model';
 
 export type StoreKind = 'memory' | 'sqlite';
+
+/** A data row as the tests read it: an instance and its values. */
+export type TestRow = PersistedModel & Record<string, unknown>;
 
 export interface TrackedApp {
   readonly app: Application;
   readonly dataSource: DataSource;
   /** `LocalMob`: tracked, tenant `farmId`. */
-  readonly Mob: any;
+  readonly Mob: TrackedModel;
   /** Its change model. */
-  readonly Change: any;
+  readonly Change: ChangeModelClass;
   /** Writes a data row without going through the model, so no change row is touched. */
   insertUntracked(data: Record<string, unknown>): Promise<void>;
   /** The stored change row of a model id, as plain data, or undefined. */
-  changeRow(modelId: string): Promise<Record<string, any> | undefined>;
+  changeRow(modelId: string): Promise<(ChangeData & { type: ChangeType }) | undefined>;
   /** How many change rows were saved or removed since the last call. */
   takeChangeWrites(): number;
   /** Defines and attaches another model on the same data source (its tables made). */
-  define(config: Record<string, any>): Promise<any>;
+  define(config: TrackedConfig): Promise<TrackedModel>;
   close(): Promise<void>;
 }
 
@@ -49,7 +58,13 @@ export const MOB_DEFINITION = {
 };
 
 /** An application with one tracked model on a memory store or on an SQLite file in a temporary folder. */
-export async function openTrackedApp(kind: StoreKind, mob: Record<string, any> = {}): Promise<TrackedApp> {
+/** A model definition; its base may be a model class. */
+export type TrackedConfig = Omit<ModelSettings, 'base'> & { name?: string; base?: string | TrackedModel };
+
+/** The connector's own create: a write with no hooks. */
+type RawCreate = { create(model: string, data: object, options: object, cb: Callback): void };
+
+export async function openTrackedApp(kind: StoreKind, mob: ModelSettings = {}): Promise<TrackedApp> {
   const app = createApplication({ localRegistry: true });
   // As the data application's boot installs it: revisions from id and last-modified date.
   app.registry.getModel('Change').revisionForInst = simplifiedRevisionForInst;
@@ -68,7 +83,7 @@ export async function openTrackedApp(kind: StoreKind, mob: Record<string, any> =
   } else {
     dataSource = app.dataSource('local', { connector: 'memory' });
   }
-  const define = async (config: Record<string, any>) => {
+  const define = async (config: TrackedConfig): Promise<TrackedModel> => {
     const Model = app.registry.createModel(config as ModelConfig);
     app.model(Model, { dataSource: 'local' });
     const names = [Model.modelName, ...(Model.Change ? [Model.Change.modelName, 'checkpoint'] : [])];
@@ -91,7 +106,9 @@ export async function openTrackedApp(kind: StoreKind, mob: Record<string, any> =
     Change,
     define,
     insertUntracked: (data) =>
-      fromCallback((cb) => (dataSource.connector as any).create(Mob.modelName, data, {}, cb)).then(() => {}),
+      fromCallback((cb) =>
+        (dataSource.connector as unknown as RawCreate).create(Mob.modelName, data, {}, cb),
+      ).then(() => {}),
     async changeRow(modelId) {
       const row = await Change.findOne({ where: { modelId } });
       return row ? { ...row.toObject(false), type: row.type() } : undefined;

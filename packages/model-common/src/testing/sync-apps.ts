@@ -23,7 +23,7 @@ export async function openSyncApps(
   options: { chunkSize?: number; initialChunkSize?: number } = {},
 ): Promise<SyncApps> {
   const chunk = Object.fromEntries(Object.entries(options).filter(([, size]) => size !== undefined));
-  const sides = await openSyncSidesWith({
+  const sides = await openSyncSidesWith<TrackedModel>({
     folderPrefix: 'model-common-sync-',
     prepareApp: (app) => registerModelCommonMixins(app.registry.mixins),
     // The role admits signed-in callers; the routes' own check compares the farms of the data.

@@ -50,7 +50,7 @@ export function replicateModel(
  * when the direction must run again to send the source.
  */
 async function resolveConflict(conflict: Conflict, isPush: boolean, options: Record<string, unknown>) {
-  const [source, target] = (await conflict.models()) as [MobInstance | null, MobInstance | null];
+  const [source, target] = (await conflict.models()) as unknown as [MobInstance | null, MobInstance | null];
   if (!source && !target) return 0;
   const sourceDate = source?.lastModifiedDate;
   const targetDate = target?.lastModifiedDate;
