@@ -117,7 +117,7 @@ describe('boot of the data application', () => {
     expect(TmUser.definition.properties).toHaveProperty('password');
     const replicated = app.modelClasses().filter((M) => M.settings.enableRemoteReplication === true);
     expect(replicated.map((M) => M.modelName).sort()).toEqual(
-      ['TmUser', ...FARM_SERVICES_STAND_IN_MODELS].sort(),
+      ['TmUser', 'TutorialUserState', 'Invite', ...FARM_SERVICES_STAND_IN_MODELS].sort(),
     );
     expect(FarmBaseModel.definition.properties).toMatchObject({
       id: { id: true, required: true },

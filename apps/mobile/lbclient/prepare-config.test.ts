@@ -115,7 +115,7 @@ describe('prepareConfig', () => {
     const config = createGeneratedConfig();
     prepareConfig(config);
     const replicated = config.models!.filter((m) => m.definition?.enableRemoteReplication).map((m) => m.name);
-    expect(replicated).toEqual([...FARM_SERVICES_STAND_IN_MODELS, 'TmUser']);
+    expect(replicated).toEqual([...FARM_SERVICES_STAND_IN_MODELS, 'TmUser', 'TutorialUserState', 'Invite']);
     const tracked = config.models!.filter((m) => m.definition?.trackChanges === true).map((m) => m.name);
     expect(tracked).toEqual([
       ...FARM_SERVICES_STAND_IN_MODELS.map((name) => `Local${name}`),
