@@ -120,6 +120,8 @@ describe('boot of the data application', () => {
     expect(replicated.map((M) => M.modelName).sort()).toEqual(
       [
         'TmUser',
+        'TutorialUserState',
+        'Invite',
         'SyncAdmin',
         ...['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution'],
         ...FARM_SERVICES_STAND_IN_MODELS,

@@ -117,7 +117,14 @@ describe('prepareConfig', () => {
     prepareConfig(config);
     const replicated = config.models!.filter((m) => m.definition?.enableRemoteReplication).map((m) => m.name);
     // `SyncAdmin` sits on a remote data source too; it has no data to replicate.
-    expect(replicated).toEqual([...FARM_SERVICES_STAND_IN_MODELS, ...ENGINE_TWINS, 'SyncAdmin', 'TmUser']);
+    expect(replicated).toEqual([
+      ...FARM_SERVICES_STAND_IN_MODELS,
+      ...ENGINE_TWINS,
+      'SyncAdmin',
+      'TmUser',
+      'TutorialUserState',
+      'Invite',
+    ]);
     const tracked = config.models!.filter((m) => m.definition?.trackChanges === true).map((m) => m.name);
     expect(tracked).toEqual([
       ...FARM_SERVICES_STAND_IN_MODELS.map((name) => `Local${name}`),

@@ -8,10 +8,12 @@ import {
   contextInfoDefinition,
   farmBaseModelDefinition,
   farmBaseModelScript,
+  inviteModelScript,
   modelContextInfoDefinition,
   recordDefinition,
   recordModelScript,
   tmUserModelScript,
+  tutorialUserStateModelScript,
 } from '@tarnholm/base-models';
 import {
   localAggregateRuleDefinition,
@@ -29,6 +31,7 @@ import { PROJECTION_DATA_SOURCE } from './data-sources';
 import { modelVersionDefinition } from './model-version-definition';
 import { mobRecordDefinition, mobSummaryDefinition } from './mob-definitions';
 import { tmUserDefinition } from './tm-user-definition';
+import { inviteDefinition, tutorialUserStateDefinition } from './accounts-definitions';
 
 function withMixins(definition: ModelConfig, ...mixins: string[]): ModelConfig {
   const listed = { ...(definition.mixins ?? {}) };
@@ -142,6 +145,18 @@ export function modelEntriesConfig(): BootModelEntry[] {
       config: { dataSource: 'accounts' },
       definition: tmUserDefinition(),
       sourceFile: tmUserModelScript,
+    },
+    {
+      name: 'TutorialUserState',
+      config: { dataSource: 'accounts' },
+      definition: tutorialUserStateDefinition(),
+      sourceFile: tutorialUserStateModelScript,
+    },
+    {
+      name: 'Invite',
+      config: { dataSource: 'accounts' },
+      definition: inviteDefinition(),
+      sourceFile: inviteModelScript,
     },
   ];
 }

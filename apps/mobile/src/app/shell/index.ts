@@ -73,6 +73,13 @@ export { KnownSetupService, type SetupService, type SetupStepCompleteMap } from 
 export { NoRecordsService, type RecordsService } from './contracts/records-service';
 export { NoMobsService, type MobsService } from './contracts/mobs-service';
 export { RecordTypeIconService, type IconService } from './contracts/icon-service';
+export {
+  WebDeviceContactsService,
+  type ContactAccessStatus,
+  type ContactsView,
+  type DeviceContact,
+  type DeviceContactsService,
+} from './contracts/device-contacts-service';
 
 // Shell services.
 export {
@@ -669,3 +676,67 @@ export {
 export { RECORD_GROUP_LIST_KEYS, sortRowsBy, type ListCell, type ListRow } from './display-values/list-rows';
 export { RecordGroupList } from './display-values/record-group-list';
 export { RecordGroupTemplateList } from './display-values/record-group-template-list';
+// The onboarding service and the tutorial state.
+export {
+  hasAddFarmTutorial,
+  IntroductionKeepDataOption,
+  type TutorialState,
+  type TutorialStepState,
+} from './onboarding/tutorial-state';
+export {
+  ReloadFarmData,
+  TutorialMobsCleared,
+  TutorialPaddocksCleared,
+  TutorialSaved,
+  TutorialsLoaded,
+} from './onboarding/tutorial-actions';
+export {
+  INITIAL_TUTORIAL_SLICE,
+  TUTORIAL_SLICE,
+  tutorialReducer,
+  type TutorialSlice,
+} from './onboarding/tutorial-reducer';
+export {
+  DeleteEverythingOptionSubmittedAction,
+  KeepPaddocksAndMobsOptionSubmittedAction,
+  KeepPaddocksOptionSubmittedAction,
+  TutorialCompletedAction,
+  TutorialSkippedAction,
+  TutorialStartedAction,
+} from './onboarding/tutorial-analytics-actions';
+export {
+  lbTutorialUserStateApi,
+  type AccountsCallOptions,
+  type TutorialUserStateApi,
+} from './onboarding/tutorial-user-state-api';
+export type {
+  OnboardingNavigation,
+  OnboardingNavigationOptions,
+  OnboardingStore,
+  PopoverDismissal,
+  PopoverHandle,
+  PopoverOptions,
+  PopoverPresenter,
+  TutorialDataTransfers,
+} from './onboarding/onboarding-ports';
+export { TutorialDataTransfersStandIn } from './onboarding/tutorial-data-transfers-stand-in';
+export {
+  OnboardingService,
+  currentTutorialOf,
+  GET_PERMISSION_PAGE,
+  NO_INTERNET_POPOVER_CLASS,
+  ONBOARDING_ROUTE,
+  SKIP_TUTORIAL_AREA,
+  SKIPPABLE_WITHOUT_INTERNET,
+  TUTORIAL_PAGES,
+  UPDATE_TUTORIAL_AREA,
+  type OnboardingServiceDeps,
+} from './onboarding/onboarding-service';
+export { NoInternetPage } from './onboarding/no-internet-page.component';
+export {
+  DEVICE_CONTACTS_SERVICE,
+  ONBOARDING_SERVICE,
+  OnboardingModule,
+  provideOnboardingService,
+  TUTORIAL_DATA_TRANSFERS,
+} from './onboarding/provide-onboarding-service';

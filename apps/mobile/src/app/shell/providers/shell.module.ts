@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { provideMobHistoryService } from '../mob-history/provide-mob-history-service';
+import { OnboardingModule } from '../onboarding/provide-onboarding-service';
 import { provideNativeDialogs } from '../paddock-data/provide-native-dialogs';
 import { providePaddockDataService } from '../paddock-data/provide-paddock-data-service';
 import { provideRecordService } from '../record/provide-record-service';
@@ -11,7 +12,7 @@ import { provideShellServices } from './provide-shell-services';
 
 /** The shell's services, its persisted state and its template components, for the root module. */
 @NgModule({
-  imports: [PersistedStateModule, ReportErrorComponent],
+  imports: [PersistedStateModule, OnboardingModule, ReportErrorComponent],
   exports: [ReportErrorComponent],
   // The sync service is made, and its timers started, where it is first injected.
   providers: [

@@ -48,6 +48,7 @@ export interface ServerProcess {
   readonly farmId: string;
   /** The user's access token, as the device keeps it. */
   readonly token: string;
+  readonly userId: string;
   close(): Promise<void>;
 }
 
@@ -71,13 +72,14 @@ export async function startServerProcess(email = 'ann@example.org'): Promise<Ser
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: email, password }),
   });
-  const body = (await res.json()) as { access_token?: string };
+  const body = (await res.json()) as { access_token?: string; userId?: string };
   if (res.status !== 200 || !body.access_token) throw new Error(`Signing in failed with ${res.status}`);
   return {
     url: url!,
     dataDir,
     farmId: farmId!,
     token: body.access_token,
+    userId: String(body.userId),
     async close() {
       server.kill();
       await server.exited;

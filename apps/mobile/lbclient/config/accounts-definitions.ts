@@ -1,0 +1,31 @@
+import type { ModelConfig } from '@tarnholm/model-framework';
+
+// The accounts models the screens reach on the server: their operations are remote methods only.
+
+export function tutorialUserStateDefinition(): ModelConfig {
+  return {
+    name: 'TutorialUserState',
+    base: 'PersistedModel',
+    strict: false,
+    properties: {
+      userId: { type: 'string' },
+      tutorialId: { type: 'string' },
+      status: { type: 'string' },
+      stepStates: { type: 'object' },
+      currentTutorialStep: { type: 'string' },
+    },
+  };
+}
+
+export function inviteDefinition(): ModelConfig {
+  return {
+    name: 'Invite',
+    base: 'PersistedModel',
+    strict: false,
+    properties: {
+      organisationId: { type: 'string' },
+      contactMethod: { type: 'string' },
+      name: { type: 'string' },
+    },
+  };
+}
