@@ -34,14 +34,20 @@ async function at<T>(millis: number, work: () => Promise<T>): Promise<T> {
   }
 }
 
-describe('the sync loop over the local server', () => {
+/** The server's SQLite file always; MariaDB as well when the test server is named. */
+const STORES = [
+  { name: 'a SQLite file' },
+  ...(process.env.TM_TEST_MYSQL_URL ? [{ name: 'MariaDB', mysqlUrl: process.env.TM_TEST_MYSQL_URL }] : []),
+];
+
+describe.each(STORES)('the sync loop over the local server on $name', (store) => {
   let server: SyncTestServer;
   let farmA: string;
   let farmA2: string;
   let token: string;
 
   beforeAll(async () => {
-    server = await openSyncTestServer([{ email: ANN, farms: ['Ann farm', 'Ann hill farm'] }]);
+    server = await openSyncTestServer([{ email: ANN, farms: ['Ann farm', 'Ann hill farm'] }], store);
     [farmA, farmA2] = server.farmsOf[ANN];
     token = await server.tokenOf(ANN);
   }, 2 * SERVER_STARTUP_TIMEOUT_MS);
@@ -169,7 +175,7 @@ describe('the sync loop over the local server', () => {
         creationDate: now,
         lastModifiedDate: now,
       };
-      server.seedGlobalRows('ObservationDefinitionCatalogue', [shared]);
+      await server.seedGlobalRows('ObservationDefinitionCatalogue', [shared]);
       const ann = await device([farmA]);
       await ann.sync();
       const pulled = await ann.models.ObservationDefinitionCatalogue.findById(shared.id);
