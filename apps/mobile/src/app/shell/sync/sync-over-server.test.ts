@@ -281,6 +281,36 @@ describe.each(STORES)('the sync loop over the local server on $name', (store) =>
       );
     });
 
+    it("settles a conflict on the engine's tables: the newer snapshot wins", async () => {
+      const base = Date.now();
+      const row = {
+        id: randomUUID(),
+        tenantId: farmA,
+        aggregateType: 'paddock',
+        subjectId: randomUUID(),
+        version: 'v1',
+        data: { area: 1 },
+        creationDate: base,
+        lastModifiedDate: base,
+      };
+      const mine = await device([farmA]);
+      await mine.models.AggregateSnapshot.create(row);
+      await mine.sync();
+      const other = await device([farmA]);
+      await other.sync();
+      const edit = async (who: SyncTestDevice, area: number, lastModifiedDate: number) =>
+        (await who.models.AggregateSnapshot.findById(row.id)).updateAttributes({
+          data: { area },
+          lastModifiedDate,
+        });
+      await edit(mine, 2, base + 1_000);
+      await edit(other, 3, base + 2_000);
+      await other.sync();
+      await mine.sync();
+      expect(mine.dispatched.at(-1)).toEqual(FarmSyncCompleted(farmA));
+      expect((await mine.models.AggregateSnapshot.findById(row.id))?.data).toEqual({ area: 3 });
+    });
+
     it("syncs on the timer's first tick", async () => {
       const ann = await device([farmA]);
       const row = await ann.models.Paddock.create(paddock(farmA, 'On the tick'));
