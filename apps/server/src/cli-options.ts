@@ -11,6 +11,7 @@ export const USAGE = `Usage:
 add-user reads the password from standard input (at a terminal it asks, without echo).
 Environment: TARNHOLM_SERVER_DATA_DIR, TARNHOLM_SERVER_HOST, TARNHOLM_SERVER_PORT (default 3000),
 TARNHOLM_SERVER_STATIC_DIR, TARNHOLM_SERVER_MYSQL_URL (MariaDB instead of the SQLite file),
+TARNHOLM_SERVER_TABLE_PREFIX (start of every table name on MariaDB),
 TARNHOLM_AUTH_ISSUER, TARNHOLM_AUTH_AUDIENCE, TARNHOLM_AUTH_JWKS_URI, TARNHOLM_AUTH_TOKEN_LIFETIME (seconds).`;
 
 export const DEFAULT_CLI_PORT = 3000;
@@ -35,6 +36,7 @@ function store(values: { 'data-dir'?: string }, env: Environment) {
   return {
     dataDir: values['data-dir'] ?? env.TARNHOLM_SERVER_DATA_DIR,
     mysqlUrl: env.TARNHOLM_SERVER_MYSQL_URL || undefined,
+    tablePrefix: env.TARNHOLM_SERVER_TABLE_PREFIX || undefined,
   };
 }
 

@@ -88,11 +88,16 @@ describe('the server command', () => {
     [['start'], {}, { port: DEFAULT_CLI_PORT }],
     [
       ['start', '--port', '8081', '--static', 'web'],
-      { TARNHOLM_SERVER_MYSQL_URL: 'mysql://u:p@h/db', TARNHOLM_AUTH_AUDIENCE: 'aud' },
+      {
+        TARNHOLM_SERVER_MYSQL_URL: 'mysql://u:p@h/db',
+        TARNHOLM_SERVER_TABLE_PREFIX: 'run1_',
+        TARNHOLM_AUTH_AUDIENCE: 'aud',
+      },
       {
         port: 8081,
         staticDir: 'web',
         mysqlUrl: 'mysql://u:p@h/db',
+        tablePrefix: 'run1_',
         auth: expect.objectContaining({ audience: 'aud' }),
       },
     ],

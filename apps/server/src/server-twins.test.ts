@@ -64,6 +64,7 @@ describe('server twins of the device configuration', () => {
           permission: 'ALLOW',
           property: expect.arrayContaining(['changes', 'diff']),
         },
+        { principalId: 'farm__member', permission: 'ALLOW', property: 'findById' },
       ],
     });
   });

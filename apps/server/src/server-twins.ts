@@ -38,7 +38,8 @@ function restPathOf(definition: ModelConfig | undefined, name: string): string {
 
 /**
  * The server's definition of a device table: the plain name, change tracking, the tenant-scoped feed and
- * the chunked replication; only signed-in callers replicate, and the replication routes check the farms.
+ * the chunked replication; only signed-in callers replicate, and the replication routes check the farms;
+ * a member of the row's farm may read one row by id.
  */
 function twinDefinition(local: ModelConfig, name: string, path: string): ModelConfig {
   const { mixins, ...rest } = local as ModelConfig & { mixins?: Record<string, unknown> };
@@ -56,6 +57,8 @@ function twinDefinition(local: ModelConfig, name: string, path: string): ModelCo
         permission: 'ALLOW',
         property: [...REPLICATION_METHODS],
       },
+      // A device settling a conflict reads the server's row, as the farm models allow their members.
+      { principalType: 'ROLE', principalId: 'farm__member', permission: 'ALLOW', property: 'findById' },
     ],
   } as ModelConfig;
 }

@@ -34,14 +34,20 @@ async function at<T>(millis: number, work: () => Promise<T>): Promise<T> {
   }
 }
 
-describe('the sync loop over the local server', () => {
+/** The server's SQLite file always; MariaDB as well when the test server is named. */
+const STORES = [
+  { name: 'a SQLite file' },
+  ...(process.env.TM_TEST_MYSQL_URL ? [{ name: 'MariaDB', mysqlUrl: process.env.TM_TEST_MYSQL_URL }] : []),
+];
+
+describe.each(STORES)('the sync loop over the local server on $name', (store) => {
   let server: SyncTestServer;
   let farmA: string;
   let farmA2: string;
   let token: string;
 
   beforeAll(async () => {
-    server = await openSyncTestServer([{ email: ANN, farms: ['Ann farm', 'Ann hill farm'] }]);
+    server = await openSyncTestServer([{ email: ANN, farms: ['Ann farm', 'Ann hill farm'] }], store);
     [farmA, farmA2] = server.farmsOf[ANN];
     token = await server.tokenOf(ANN);
   }, 2 * SERVER_STARTUP_TIMEOUT_MS);
@@ -169,7 +175,7 @@ describe('the sync loop over the local server', () => {
         creationDate: now,
         lastModifiedDate: now,
       };
-      server.seedGlobalRows('ObservationDefinitionCatalogue', [shared]);
+      await server.seedGlobalRows('ObservationDefinitionCatalogue', [shared]);
       const ann = await device([farmA]);
       await ann.sync();
       const pulled = await ann.models.ObservationDefinitionCatalogue.findById(shared.id);
@@ -273,6 +279,36 @@ describe('the sync loop over the local server', () => {
       expect((await second.models.AggregateSnapshot.findById(snapshot.id))?.snapshotSyncState).toBe(
         'pending',
       );
+    });
+
+    it("settles a conflict on the engine's tables: the newer snapshot wins", async () => {
+      const base = Date.now();
+      const row = {
+        id: randomUUID(),
+        tenantId: farmA,
+        aggregateType: 'paddock',
+        subjectId: randomUUID(),
+        version: 'v1',
+        data: { area: 1 },
+        creationDate: base,
+        lastModifiedDate: base,
+      };
+      const mine = await device([farmA]);
+      await mine.models.AggregateSnapshot.create(row);
+      await mine.sync();
+      const other = await device([farmA]);
+      await other.sync();
+      const edit = async (who: SyncTestDevice, area: number, lastModifiedDate: number) =>
+        (await who.models.AggregateSnapshot.findById(row.id)).updateAttributes({
+          data: { area },
+          lastModifiedDate,
+        });
+      await edit(mine, 2, base + 1_000);
+      await edit(other, 3, base + 2_000);
+      await other.sync();
+      await mine.sync();
+      expect(mine.dispatched.at(-1)).toEqual(FarmSyncCompleted(farmA));
+      expect((await mine.models.AggregateSnapshot.findById(row.id))?.data).toEqual({ area: 3 });
     });
 
     it("syncs on the timer's first tick", async () => {

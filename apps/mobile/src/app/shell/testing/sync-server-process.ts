@@ -1,17 +1,21 @@
-import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { sha1Hex, simplifiedRevisionForInst } from '@tarnholm/change-tracking';
+import { randomUUID } from 'node:crypto';
+
+import {
+  dropServerTables,
+  seedServerRows,
+  SERVER_DATABASE_FILE,
+  type SeedRow,
+  type ServerStore,
+} from './server-store';
 
 // The local server runs as its command in a child process: `apps/server` builds on this app, so a
 // test here must not import it.
-
-/** The server's SQLite file in its data folder. */
-const SERVER_DATABASE_FILE = 'tarnholm-server.db';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../../../../..');
 const cli = join(root, 'apps/server/src/cli.ts');
@@ -68,9 +72,6 @@ export interface SyncTestUser {
   readonly farmIds?: readonly string[];
 }
 
-/** A row as the server's SQLite file stores it. */
-export type SeedRow = Readonly<Record<string, string | number | null>> & { readonly id: string };
-
 export interface SyncTestServer {
   readonly url: string;
   /** The farm ids of each user, in the order given. */
@@ -78,20 +79,31 @@ export interface SyncTestServer {
   /** A bearer token of the user, from the server's sign-in. */
   tokenOf(email: string): Promise<string>;
   /** Rows of the tenant "global", which every farm pulls and no device may write. */
-  seedGlobalRows(modelName: string, rows: readonly SeedRow[]): void;
+  seedGlobalRows(modelName: string, rows: readonly SeedRow[]): Promise<void>;
   close(): Promise<void>;
 }
 
 /**
- * The server on 127.0.0.1 over a temporary data folder (its SQLite file, or MariaDB when `mysqlUrl` is
- * given), with the users added by its `add-user` command before it starts.
+ * The server on 127.0.0.1 over a temporary data folder (its SQLite file, or MariaDB under tables of its
+ * own when `mysqlUrl` is given, dropped on close), with the users added by its `add-user` command before
+ * it starts.
  */
 export async function openSyncTestServer(
   users: readonly SyncTestUser[],
   store: { readonly mysqlUrl?: string } = {},
 ): Promise<SyncTestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarnholm-sync-server-'));
-  const env: Record<string, string> = store.mysqlUrl ? { TARNHOLM_SERVER_MYSQL_URL: store.mysqlUrl } : {};
+  const where: ServerStore = store.mysqlUrl
+    ? { mysqlUrl: store.mysqlUrl, tablePrefix: `t${randomUUID().slice(0, 8)}_` }
+    : { sqliteFile: join(dataDir, SERVER_DATABASE_FILE) };
+  const env: Record<string, string> =
+    'mysqlUrl' in where
+      ? { TARNHOLM_SERVER_MYSQL_URL: where.mysqlUrl, TARNHOLM_SERVER_TABLE_PREFIX: where.tablePrefix }
+      : {};
+  const cleanUp = async () => {
+    rmSync(dataDir, { recursive: true, force: true });
+    await dropServerTables(where);
+  };
   const farmsOf: Record<string, string[]> = {};
   let server: CliProcess | undefined;
   try {
@@ -110,19 +122,17 @@ export async function openSyncTestServer(
       url,
       farmsOf,
       tokenOf: (email) => signIn(url, email),
-      seedGlobalRows(modelName, rows) {
-        if (store.mysqlUrl) throw new Error('Rows are seeded into the SQLite file only');
-        seedServerRows(join(dataDir, SERVER_DATABASE_FILE), modelName, 'global', rows);
-      },
+      seedGlobalRows: (modelName, rows) => seedServerRows(where, modelName, 'global', rows),
       async close() {
         running.kill();
         await running.exited;
-        rmSync(dataDir, { recursive: true, force: true });
+        await cleanUp();
       },
     };
   } catch (error) {
     server?.kill();
-    rmSync(dataDir, { recursive: true, force: true });
+    await server?.exited;
+    await cleanUp();
     throw error;
   }
 }
@@ -136,40 +146,4 @@ async function signIn(url: string, email: string): Promise<string> {
   const body = (await res.json()) as { access_token?: string };
   if (res.status !== 200 || !body.access_token) throw new Error(`Sign-in failed with ${res.status}`);
   return body.access_token;
-}
-
-/**
- * Writes rows into the server's SQLite file past its routes, with their change rows at the current
- * checkpoint, as the server's own tools write the rows that every farm shares: the replication routes
- * refuse writes to a global tenant.
- */
-function seedServerRows(file: string, modelName: string, tenant: string, rows: readonly SeedRow[]): void {
-  const db = new Database(file);
-  try {
-    db.pragma('busy_timeout = 10000');
-    const columns = new Set(
-      (db.prepare(`PRAGMA table_info("${modelName}")`).all() as Array<{ name: string }>).map((c) => c.name),
-    );
-    db.transaction(() => {
-      const { seq } = db.prepare('SELECT MAX(seq) AS seq FROM checkpoint').get() as { seq: number | null };
-      for (const row of rows) {
-        const names = Object.keys(row).filter((name) => columns.has(name));
-        db.prepare(
-          `INSERT INTO "${modelName}" (${names.map((name) => `"${name}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-        ).run(...names.map((name) => row[name]));
-        db.prepare(
-          `INSERT INTO "${modelName}-change" (id, rev, prev, checkpoint, modelName, modelId, tenant) VALUES (?, ?, NULL, ?, ?, ?, ?)`,
-        ).run(
-          sha1Hex(`${modelName}-${row.id}`),
-          simplifiedRevisionForInst.call(undefined, row),
-          seq ?? 1,
-          modelName,
-          row.id,
-          tenant,
-        );
-      }
-    })();
-  } finally {
-    db.close();
-  }
 }
