@@ -1,6 +1,6 @@
 import type { AclEntry } from '../types';
 import { AccessContext } from './access-context';
-import { BuiltinRoles, isInRole } from './role-resolution';
+import { BuiltinRoles, isInRole, type RoleModel } from './role-resolution';
 
 export const AclConstants = {
   ALL: '*',
@@ -68,7 +68,7 @@ function principalKey(entry: AclEntry): string {
   return `${entry.principalType ?? AclConstants.ROLE}:${entry.principalId ?? ''}`;
 }
 
-async function holdsPrincipal(Role: any, entry: AclEntry, context: AccessContext): Promise<boolean> {
+async function holdsPrincipal(Role: RoleModel, entry: AclEntry, context: AccessContext): Promise<boolean> {
   const type = entry.principalType ?? AclConstants.ROLE;
   if (type === AclConstants.USER) {
     const userId = context.getUserId();
@@ -90,7 +90,7 @@ async function holdsPrincipal(Role: any, entry: AclEntry, context: AccessContext
  * a DENY wins. No applicable entry allows.
  */
 export async function resolvePermission(
-  Role: any,
+  Role: RoleModel,
   entries: AclEntry[],
   context: AccessContext,
 ): Promise<AccessRequest> {

@@ -1,4 +1,6 @@
 import { invokeEither } from '../utils/callback';
+import type { PersistedModel } from '../model/persisted-model';
+import type { RelationDefinition } from '../types';
 import type { AccessContext } from './access-context';
 
 /** A role resolver: answers by callback, or by a promise, whether the caller holds the role. */
@@ -7,6 +9,9 @@ export type RoleResolver = (
   context: AccessContext,
   cb: (err?: unknown, inRole?: boolean) => void,
 ) => void | Promise<boolean | unknown>;
+
+/** The role model as the checks read it: a stored model with the resolvers registered on it. */
+export type RoleModel = typeof PersistedModel & { resolvers?: Record<string, RoleResolver> };
 
 export const BuiltinRoles = {
   OWNER: '$owner',
@@ -32,13 +37,13 @@ async function isOwner(context: AccessContext): Promise<boolean> {
   if (!instance) return false;
   const data = instance.__data ?? instance;
   if (same(data.userId, userId) || same(data.owner, userId) || same(data.ownerId, userId)) return true;
-  for (const relation of Object.values<any>(Model.relations ?? {})) {
+  for (const relation of Object.values<RelationDefinition>(Model.relations ?? {})) {
     if (relation.type !== 'belongsTo' || !User) continue;
     const Target = Model.resolveModel?.(relation.model);
     if (
       Target &&
       (Target === User || Target.prototype instanceof User) &&
-      same(data[relation.foreignKey], userId)
+      same(data[relation.foreignKey as string], userId)
     ) {
       return true;
     }
@@ -46,7 +51,7 @@ async function isOwner(context: AccessContext): Promise<boolean> {
   return false;
 }
 
-async function inStaticRole(Role: any, role: string, context: AccessContext): Promise<boolean> {
+async function inStaticRole(Role: RoleModel, role: string, context: AccessContext): Promise<boolean> {
   const RoleMapping = Role.registry?.findModel('RoleMapping');
   const userId = context.getUserId();
   if (userId === undefined || !Role.getDataSource?.() || !RoleMapping?.getDataSource?.()) return false;
@@ -63,7 +68,7 @@ async function inStaticRole(Role: any, role: string, context: AccessContext): Pr
  * Whether the caller holds a role: the built-in roles by their rule, a role with a registered resolver by
  * that resolver, any other role by the stored role mappings.
  */
-export async function isInRole(Role: any, role: string, context: AccessContext): Promise<boolean> {
+export async function isInRole(Role: RoleModel, role: string, context: AccessContext): Promise<boolean> {
   switch (role) {
     case BuiltinRoles.EVERYONE:
       return true;

@@ -1,5 +1,6 @@
 import type { Application } from '../application/application';
-import type { BootConfig, BootScript, BootScriptEntry, SourceOf } from './boot-config';
+import type { Model as ModelClass } from '../model/model';
+import type { BootConfig, BootModelEntry, BootScript, BootScriptEntry, SourceOf } from './boot-config';
 import { debugChannel } from '../utils/debug';
 import { callbackOrPromise, type Callback } from '../utils/callback';
 
@@ -26,7 +27,7 @@ function runScript(script: BootScript, app: Application): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       let done = false;
       try {
-        (script as (app: any, cb: (err?: unknown) => void) => unknown)(app, (err?: unknown) => {
+        (script as (app: Application, cb: (err?: unknown) => void) => unknown)(app, (err?: unknown) => {
           if (done) return;
           done = true;
           if (err) reject(err);
@@ -39,7 +40,7 @@ function runScript(script: BootScript, app: Application): Promise<void> {
     });
   }
   // A one-parameter script runs within its call; a promise it returns is its own business.
-  (script as (app: any) => unknown)(app);
+  (script as (app: Application) => unknown)(app);
   return Promise.resolve();
 }
 
@@ -70,9 +71,9 @@ export function bootApplication(
       const fn = sourceFunction(mixin.sourceFile, `Mixin ${mixin.name}`);
       if (fn) app.registry.mixins.define(mixin.name, fn);
     }
-    const created: Array<{ Model: any; config?: Record<string, any> }> = [];
+    const created: Array<{ Model: typeof ModelClass; config?: BootModelEntry['config'] }> = [];
     for (const entry of config.models ?? []) {
-      let Model: any;
+      let Model: typeof ModelClass;
       if (entry.definition) {
         Model = app.registry.createModel({ ...entry.definition, name: entry.definition.name ?? entry.name });
       } else {

@@ -21,11 +21,14 @@ export function parseOrder(order: Filter['order']): OrderKey[] {
   });
 }
 
-export function sortRecords<T extends Record<string, any>>(records: T[], keys: OrderKey[]): T[] {
+export function sortRecords<T extends object>(records: T[], keys: OrderKey[]): T[] {
   if (!keys.length) return records;
   return [...records].sort((a, b) => {
     for (const { property, descending } of keys) {
-      const result = compareValues(a[property], b[property]);
+      const result = compareValues(
+        (a as Record<string, unknown>)[property],
+        (b as Record<string, unknown>)[property],
+      );
       if (result !== 0) return descending ? -result : result;
     }
     return 0;

@@ -197,7 +197,7 @@ function isNullish(value: unknown): boolean {
   return value === null || value === undefined;
 }
 
-function testOperator(op: string, actual: unknown, expected: any): boolean {
+function testOperator(op: string, actual: unknown, expected: unknown): boolean {
   switch (op) {
     case 'eq':
       return equal(actual, expected);
@@ -252,12 +252,12 @@ function isOperatorRecord(condition: unknown): condition is Record<string, unkno
   return keys.some((key) => OPERATORS.has(key));
 }
 
-function readPath(record: Record<string, any>, path: string): unknown {
+function readPath(record: Record<string, unknown>, path: string): unknown {
   if (path in record || !path.includes('.')) return record[path];
-  let value: any = record;
+  let value: unknown = record;
   for (const part of path.split('.')) {
     if (value === null || value === undefined) return undefined;
-    value = value[part];
+    value = (value as Record<string, unknown>)[part];
   }
   return value;
 }
@@ -277,7 +277,7 @@ function matchesCondition(actual: unknown, condition: unknown): boolean {
 }
 
 /** Whether a stored record satisfies a where clause. A list value matches when any of its items does. */
-export function matchesWhere(record: Record<string, any>, where: Where | undefined | null): boolean {
+export function matchesWhere(record: Record<string, unknown>, where: Where | undefined | null): boolean {
   if (!where || typeof where !== 'object') return true;
   for (const [key, condition] of Object.entries(where)) {
     if (key === 'and') {

@@ -24,7 +24,7 @@ const NOT_INHERITED_NESTED = new Set(['table', 'tableName']);
 const CONCATENATED = new Set(['acls']);
 const UNIONED = new Set(['hidden', 'protected']);
 
-function isPlainObject(value: unknown): value is Record<string, any> {
+function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
@@ -41,7 +41,7 @@ function clonePlain(value: unknown, nested: boolean): unknown {
   return out;
 }
 
-function mergeInto(target: Record<string, any>, source: Record<string, any>): void {
+function mergeInto(target: Record<string, unknown>, source: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(source)) {
     if (isPlainObject(value) && isPlainObject(target[key])) mergeInto(target[key], value);
     else target[key] = clonePlain(value, false);
@@ -50,7 +50,7 @@ function mergeInto(target: Record<string, any>, source: Record<string, any>): vo
 
 /** Settings of a derived model: the base's settings overlaid with the model's own. */
 export function inheritSettings(base: ModelSettings | undefined, own: ModelSettings): ModelSettings {
-  const settings: Record<string, any> = {};
+  const settings: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(base ?? {})) {
     if (NOT_INHERITED.has(key)) continue;
     if (key === 'http' && isPlainObject(value)) {
@@ -65,7 +65,7 @@ export function inheritSettings(base: ModelSettings | undefined, own: ModelSetti
     if (CONCATENATED.has(key) && Array.isArray(value)) {
       settings[key] = [
         ...(Array.isArray(settings[key]) ? settings[key] : []),
-        ...(clonePlain(value, false) as any[]),
+        ...(clonePlain(value, false) as unknown[]),
       ];
     } else if (UNIONED.has(key) && Array.isArray(value)) {
       settings[key] = [...new Set([...(Array.isArray(settings[key]) ? settings[key] : []), ...value])];

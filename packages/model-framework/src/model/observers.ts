@@ -11,7 +11,7 @@ export type Observer<TContext = any> = (
 
 export type ObserverTable = Record<string, Observer[]>;
 
-function runObserver(fn: Observer, ctx: any, thisArg: unknown): Promise<void> {
+function runObserver(fn: Observer, ctx: unknown, thisArg: unknown): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let done = false;
     const next = (err?: unknown) => {
@@ -43,13 +43,14 @@ function runObserver(fn: Observer, ctx: any, thisArg: unknown): Promise<void> {
 export function notifyObservers(
   table: ObserverTable,
   operation: string | string[],
-  ctx: any,
+  ctx: unknown,
   thisArg: unknown,
   cb?: Callback,
-): Promise<any> | undefined {
+): Promise<unknown> | undefined {
   return callbackOrPromise(cb, async () => {
     const operations = Array.isArray(operation) ? operation : [operation];
-    if (ctx && typeof ctx === 'object' && !ctx.hookState) ctx.hookState = {};
+    const shared = ctx as { hookState?: unknown } | null | undefined;
+    if (shared && typeof shared === 'object' && !shared.hookState) shared.hookState = {};
     for (const op of operations) {
       for (const fn of [...(table[op] ?? [])]) await runObserver(fn, ctx, thisArg);
     }

@@ -1,5 +1,7 @@
 import type { RemoteArgument, RemoteMethodOptions } from '../remoting/shared-method';
+import type { RemoteContext } from '../remoting/rest-router';
 import { modelNotFoundError } from '../utils/errors';
+import type { Model as ModelClass } from './model';
 
 const optionsArg: RemoteArgument = { arg: 'options', type: 'object', http: 'optionsFromRequest' };
 
@@ -14,8 +16,9 @@ export function convertNullToNotFoundError(ctx: any, next: (err?: unknown) => vo
 }
 
 /** After `exists`: a HEAD request for a missing instance answers 404; a GET answers the flag. */
-function existsAfterHook(ctx: any, next: (err?: unknown) => void): void {
-  const exists = ctx.result && typeof ctx.result === 'object' ? ctx.result.exists : ctx.result;
+function existsAfterHook(ctx: RemoteContext, next: (err?: unknown) => void): void {
+  const exists =
+    ctx.result && typeof ctx.result === 'object' ? (ctx.result as { exists?: unknown }).exists : ctx.result;
   if (ctx.req?.method === 'HEAD' && !exists) {
     next(modelNotFoundError(String(ctx.method?.className ?? ctx.Model?.modelName), ctx.args?.id));
     return;
@@ -27,7 +30,7 @@ function existsAfterHook(ctx: any, next: (err?: unknown) => void): void {
  * Declares the data operations of a stored model as remote methods. `replaceOnPUT` decides whether PUT
  * replaces or patches; without `injectOptionsFromRemoteContext` the trailing options argument is left out.
  */
-export function setupDataRemoting(Model: any): void {
+export function setupDataRemoting(Model: typeof ModelClass): void {
   const settings = Model.settings;
   settings.replaceOnPUT = settings.replaceOnPUT === true;
   const replaceOnPUT = settings.replaceOnPUT;

@@ -1,4 +1,6 @@
+import type { Request } from 'express';
 import { httpError } from '../utils/errors';
+import type { RemoteContext } from './rest-router';
 import { refusePrototypeKey } from '../utils/own-keys';
 import { argSource, argTypeName, type RemoteArgument, type SharedMethod } from './shared-method';
 
@@ -53,7 +55,12 @@ export function coerceArgument(arg: RemoteArgument, value: unknown): unknown {
 }
 
 /** Where an argument comes from in a request. */
-function rawArgument(arg: RemoteArgument, req: any, ctx: any, buildOptions: () => unknown): unknown {
+function rawArgument(
+  arg: RemoteArgument,
+  req: Request,
+  ctx: RemoteContext,
+  buildOptions: () => unknown,
+): unknown {
   if (typeof arg.http === 'function') return arg.http(ctx);
   const source = argSource(arg);
   switch (source) {
@@ -90,8 +97,8 @@ function rawArgument(arg: RemoteArgument, req: any, ctx: any, buildOptions: () =
  */
 export function buildArguments(
   method: SharedMethod,
-  req: any,
-  ctx: any,
+  req: Request,
+  ctx: RemoteContext,
   buildOptions: () => unknown,
 ): Record<string, unknown> {
   const args: Record<string, unknown> = {};

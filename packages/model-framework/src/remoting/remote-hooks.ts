@@ -24,7 +24,7 @@ export function hookMatches(pattern: string, method: SharedMethod): boolean {
   return name === '*' || method.names.includes(name);
 }
 
-function runHook(fn: RemoteHook, ctx: any): Promise<void> {
+function runHook(fn: RemoteHook, ctx: unknown): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let done = false;
     const next = (err?: unknown) => {
@@ -54,7 +54,7 @@ export async function runRemoteHooks(
   table: RemoteHookTable,
   phase: RemoteHookPhase,
   method: SharedMethod,
-  ctx: any,
+  ctx: unknown,
 ): Promise<void> {
   for (const { pattern, fn } of [...table[phase]]) {
     if (hookMatches(pattern, method)) await runHook(fn, ctx);

@@ -4,9 +4,10 @@ import type { Filter, OperationOptions, Where } from '../../types';
 import { httpError } from '../../utils/errors';
 import { matchesWhere } from '../../filter/where-evaluator';
 import { paging, parseOrder, selectedFields, sortRecords } from '../../filter/order-and-fields';
+import type { DataSource } from '../../datasource/data-source';
 import { BaseConnector, type ConnectorModule, type CountInfo } from '../connector';
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 function later(fn: () => void): void {
   queueMicrotask(fn);
@@ -22,7 +23,7 @@ export class MemoryConnector extends BaseConnector {
   private readonly tables = new Map<string, Map<string, Row>>();
   private readonly counters = new Map<string, number>();
 
-  constructor(settings: Record<string, any> = {}) {
+  constructor(settings: Record<string, unknown> = {}) {
     super('memory', settings);
   }
 
@@ -242,7 +243,7 @@ export class MemoryConnector extends BaseConnector {
 /** The connector module registered as "memory". */
 export const memoryConnector: ConnectorModule = {
   name: 'memory',
-  initialize(dataSource: any, cb?: Callback): void {
+  initialize(dataSource: DataSource, cb?: Callback): void {
     const connector = new MemoryConnector(dataSource.settings);
     connector.dataSource = dataSource;
     dataSource.connector = connector;
