@@ -12,6 +12,8 @@ import {
   type SyncTestServer,
 } from '../testing/sync-server-process';
 import { openSyncTestDevice, type SyncTestDevice } from '../testing/sync-test-device';
+import type { AggregateQuery } from '@tarnholm/event-sourcing-types';
+import { LedgerwickServiceRegistry } from '../../../event-sourcing/registry/ledgerwick-service-registry';
 import { FarmSyncCompleted, FarmSyncFailed, TriggerSync } from './sync-actions';
 
 // The whole sync loop of devices started as the application starts, against the local server.
@@ -260,7 +262,8 @@ describe.each(STORES)('the sync loop over the local server on $name', (store) =>
       expect([await nameOf(onHill, hill.id), await nameOf(onHill, home.id)]).toEqual(['Hill', undefined]);
     });
 
-    it('stores the snapshot rows it pulls as "pending"', async () => {
+    it('stores the snapshot rows it pulls as "pending", which its snapshot reader passes over', async () => {
+      const now = Date.now();
       const first = await device([farmA]);
       const snapshot = await first.models.AggregateSnapshot.create({
         id: randomUUID(),
@@ -268,10 +271,11 @@ describe.each(STORES)('the sync loop over the local server on $name', (store) =>
         aggregateType: 'paddock',
         subjectId: randomUUID(),
         version: 'v1',
+        snapshotDate: now,
         snapshotSyncState: 'local',
         data: {},
-        creationDate: Date.now(),
-        lastModifiedDate: Date.now(),
+        creationDate: now,
+        lastModifiedDate: now,
       });
       await first.sync();
       const second = await device([farmA]);
@@ -279,6 +283,13 @@ describe.each(STORES)('the sync loop over the local server on $name', (store) =>
       expect((await second.models.AggregateSnapshot.findById(snapshot.id))?.snapshotSyncState).toBe(
         'pending',
       );
+      const query = { tenantId: farmA, type: { type: 'paddock', version: 'v1' }, startTime: now };
+      const read = async (who: SyncTestDevice) => {
+        const { snapshotRetriever } = new LedgerwickServiceRegistry(who.app as never);
+        const found = await snapshotRetriever.retrieveSnapshots(query as AggregateQuery, {});
+        return found.map((row: { subjectId: string }) => row.subjectId);
+      };
+      expect([await read(first), await read(second)]).toEqual([[snapshot.subjectId], []]);
     });
 
     it("settles a conflict on the engine's tables: the newer snapshot wins", async () => {
