@@ -1,4 +1,5 @@
 import type { Filter, IncludeSpec, OperationOptions } from '../types';
+import type { Model as ModelClass } from '../model/model';
 import { andWhere, getRelationInfo, scopedFilter, type RelationInfo } from './relation-definitions';
 
 interface IncludeEntry {
@@ -54,14 +55,14 @@ function relatedFilter(info: RelationInfo, scope: Filter, key: string, values: u
   return rest;
 }
 
-function page(list: any[], scope: Filter): any[] {
+function page<T>(list: T[], scope: Filter): T[] {
   const skip = Number(scope.skip ?? scope.offset ?? 0) || 0;
   const limit = scope.limit === undefined ? undefined : Number(scope.limit);
   return list.slice(skip, limit === undefined ? undefined : skip + limit);
 }
 
-function group(rows: any[], key: string): Map<string, any[]> {
-  const byKey = new Map<string, any[]>();
+function group(rows: ModelClass[], key: string): Map<string, ModelClass[]> {
+  const byKey = new Map<string, ModelClass[]>();
   for (const row of rows) {
     const k = keyOf(row.__data[key]);
     byKey.set(k, [...(byKey.get(k) ?? []), row]);
@@ -70,8 +71,8 @@ function group(rows: any[], key: string): Map<string, any[]> {
 }
 
 async function includeOne(
-  Model: any,
-  instances: any[],
+  Model: typeof ModelClass,
+  instances: ModelClass[],
   entry: IncludeEntry,
   options: OperationOptions,
 ): Promise<void> {
@@ -98,12 +99,12 @@ async function includeOne(
     }
     default: {
       const ownerIds = distinct(instances.map((inst) => inst.__data[info.keyFrom]));
-      let byOwner: Map<string, any[]>;
+      let byOwner: Map<string, ModelClass[]>;
       if (info.modelThrough) {
         const links = ownerIds.length
           ? await info.modelThrough.find({ where: { [info.keyTo]: { inq: ownerIds } } }, options)
           : [];
-        const targetIds = distinct(links.map((link: any) => link.__data[info.keyThrough!]));
+        const targetIds = distinct(links.map((link: ModelClass) => link.__data[info.keyThrough!]));
         const targetId = info.modelTo.getIdName();
         const targets = targetIds.length
           ? await info.modelTo.find(relatedFilter(info, scope, targetId, targetIds), options)
@@ -131,8 +132,8 @@ async function includeOne(
 
 /** Resolves the included relations of found instances; the related data land in `__cachedRelations`. */
 export async function includeRelations(
-  Model: any,
-  instances: any[],
+  Model: typeof ModelClass,
+  instances: ModelClass[],
   include: IncludeSpec | undefined,
   options: OperationOptions,
 ): Promise<void> {

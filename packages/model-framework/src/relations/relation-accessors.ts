@@ -1,4 +1,6 @@
 import type { Filter, OperationOptions, Where } from '../types';
+import type { Model as ModelClass } from '../model/model';
+import type { PersistedModel } from '../model/persisted-model';
 import { callbackOrPromise, type Callback } from '../utils/callback';
 import { httpError } from '../utils/errors';
 import { andWhere, getRelationInfo, scopedFilter, type RelationInfo } from './relation-definitions';
@@ -19,7 +21,7 @@ function parse(args: Args, leading: number): { values: any[]; options: Operation
   return { values, options, cb };
 }
 
-function ownerId(owner: any, info: RelationInfo): unknown {
+function ownerId(owner: PersistedModel, info: RelationInfo): unknown {
   const id = owner.__data[info.keyFrom];
   if (id === undefined || id === null) {
     throw httpError(
@@ -30,19 +32,27 @@ function ownerId(owner: any, info: RelationInfo): unknown {
   return id;
 }
 
-async function throughIds(owner: any, info: RelationInfo, options: OperationOptions): Promise<unknown[]> {
-  const links = await info.modelThrough.find({ where: { [info.keyTo]: ownerId(owner, info) } }, options);
-  return links.map((link: any) => link.__data[info.keyThrough!]).filter((id: unknown) => id != null);
+async function throughIds(
+  owner: PersistedModel,
+  info: RelationInfo,
+  options: OperationOptions,
+): Promise<unknown[]> {
+  const links = await info.modelThrough!.find({ where: { [info.keyTo]: ownerId(owner, info) } }, options);
+  return links.map((link: ModelClass) => link.__data[info.keyThrough!]).filter((id: unknown) => id != null);
 }
 
-async function relatedWhere(owner: any, info: RelationInfo, options: OperationOptions): Promise<Where> {
+async function relatedWhere(
+  owner: PersistedModel,
+  info: RelationInfo,
+  options: OperationOptions,
+): Promise<Where> {
   if (info.modelThrough) {
     return { [info.modelTo.getIdName()]: { inq: await throughIds(owner, info, options) } };
   }
   return { [info.keyTo]: ownerId(owner, info) };
 }
 
-function hasManyAccessor(owner: any, info: RelationInfo) {
+function hasManyAccessor(owner: PersistedModel, info: RelationInfo) {
   const Target = info.modelTo;
   const targetId = Target.getIdName();
   const find = (...args: Args) => {
@@ -89,7 +99,7 @@ function hasManyAccessor(owner: any, info: RelationInfo) {
         return Target.create(data, options);
       }
       const created = await Target.create(data, options);
-      await info.modelThrough.create(
+      await info.modelThrough!.create(
         { [info.keyTo]: ownerId(owner, info), [info.keyThrough!]: created.getId() },
         options,
       );
@@ -108,7 +118,7 @@ function hasManyAccessor(owner: any, info: RelationInfo) {
     return callbackOrPromise(cb, async () => {
       const found = await findOneById(values[0], options);
       if (info.modelThrough) {
-        await info.modelThrough.destroyAll(
+        await info.modelThrough!.destroyAll(
           { [info.keyTo]: ownerId(owner, info), [info.keyThrough!]: values[0] },
           options,
         );
@@ -126,24 +136,24 @@ function hasManyAccessor(owner: any, info: RelationInfo) {
     const linkWhere = (fk: unknown) => ({ [info.keyTo]: ownerId(owner, info), [info.keyThrough!]: fk });
     accessor.link = (...args: Args) => {
       const { values, options, cb } = parse(args, 1);
-      return callbackOrPromise(cb, () => info.modelThrough.create(linkWhere(values[0]), options));
+      return callbackOrPromise(cb, () => info.modelThrough!.create(linkWhere(values[0]), options));
     };
     accessor.unlink = (...args: Args) => {
       const { values, options, cb } = parse(args, 1);
-      return callbackOrPromise(cb, () => info.modelThrough.destroyAll(linkWhere(values[0]), options));
+      return callbackOrPromise(cb, () => info.modelThrough!.destroyAll(linkWhere(values[0]), options));
     };
     accessor.exists = (...args: Args) => {
       const { values, options, cb } = parse(args, 1);
       return callbackOrPromise(
         cb,
-        async () => (await info.modelThrough.count(linkWhere(values[0]), options)) > 0,
+        async () => (await info.modelThrough!.count(linkWhere(values[0]), options)) > 0,
       );
     };
   }
   return accessor;
 }
 
-function belongsToAccessor(owner: any, info: RelationInfo) {
+function belongsToAccessor(owner: PersistedModel, info: RelationInfo) {
   return (...args: Args) => {
     const { options, cb } = parse(args, 0);
     return callbackOrPromise(cb, async () => {
@@ -154,7 +164,7 @@ function belongsToAccessor(owner: any, info: RelationInfo) {
   };
 }
 
-function hasOneAccessor(owner: any, info: RelationInfo) {
+function hasOneAccessor(owner: PersistedModel, info: RelationInfo) {
   const accessor: any = (...args: Args) => {
     const { options, cb } = parse(args, 0);
     return callbackOrPromise(cb, () =>
@@ -181,7 +191,7 @@ function answerNow(args: Args, value: unknown): unknown {
   return undefined;
 }
 
-function embedsOneAccessor(owner: any, info: RelationInfo) {
+function embedsOneAccessor(owner: PersistedModel, info: RelationInfo) {
   const prop = info.property!;
   const accessor: any = (...args: Args) => answerNow(args, owner.__data[prop] ?? null);
   const save = (value: unknown, options: OperationOptions) =>
@@ -213,7 +223,7 @@ function embedsOneAccessor(owner: any, info: RelationInfo) {
   return accessor;
 }
 
-function embedsManyAccessor(owner: any, info: RelationInfo) {
+function embedsManyAccessor(owner: PersistedModel, info: RelationInfo) {
   const prop = info.property!;
   const accessor: any = (...args: Args) => answerNow(args, owner.__data[prop] ?? []);
   accessor.value = accessor;

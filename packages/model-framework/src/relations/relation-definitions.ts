@@ -2,19 +2,22 @@ import type { Filter, RelationDefinition, Where } from '../types';
 import { lowerFirst } from '../utils/inflection';
 import { httpError } from '../utils/errors';
 import { installRelationAccessor } from './relation-accessors';
+import type { Model as ModelClass } from '../model/model';
+import type { PersistedModel } from '../model/persisted-model';
 
 /** A relation with its keys and resolved models. */
 export interface RelationInfo {
   name: string;
   type: RelationDefinition['type'];
   definition: RelationDefinition;
-  modelFrom: any;
-  modelTo: any;
+  modelFrom: typeof ModelClass;
+  /** The related class; an embedded one is only read for its definition. */
+  modelTo: typeof PersistedModel;
   /** Key on the owner: its id (hasMany, hasOne) or the foreign key (belongsTo). */
   keyFrom: string;
   /** Key on the related model (or on the through model): the foreign key, or the related id. */
   keyTo: string;
-  modelThrough?: any;
+  modelThrough?: typeof PersistedModel;
   keyThrough?: string;
   /** Property that holds an embedded value. */
   property?: string;
@@ -55,7 +58,11 @@ export function withDefaultKeys(
   return out;
 }
 
-function resolveOrFail(owner: any, relationName: string, modelName: string): any {
+function resolveOrFail(
+  owner: typeof ModelClass,
+  relationName: string,
+  modelName: string,
+): typeof PersistedModel {
   const model = owner.resolveModel(modelName);
   if (!model) {
     throw httpError(
@@ -67,7 +74,7 @@ function resolveOrFail(owner: any, relationName: string, modelName: string): any
 }
 
 /** Resolves a relation of a model class by name; fails with 400 for a name the model does not define. */
-export function getRelationInfo(Model: any, name: string): RelationInfo {
+export function getRelationInfo(Model: typeof ModelClass, name: string): RelationInfo {
   const definition: RelationDefinition | undefined = Model.relations?.[name];
   if (!definition) {
     throw httpError(`Relation "${name}" is not defined for ${Model.modelName} model`, 400, {
@@ -98,7 +105,7 @@ export function getRelationInfo(Model: any, name: string): RelationInfo {
 }
 
 /** Adds a relation to a model class after its definition. */
-export function defineRelation(Model: any, name: string, relation: RelationDefinition): void {
+export function defineRelation(Model: typeof ModelClass, name: string, relation: RelationDefinition): void {
   const [withKeys] = Object.values(withDefaultKeys(Model.modelName, { [name]: relation }) ?? {});
   Model.settings.relations = { ...(Model.settings.relations ?? {}), [name]: withKeys };
   if (withKeys.type === 'belongsTo' && !(withKeys.foreignKey! in Model.definition.properties)) {
