@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { provideMobHistoryService } from '../mob-history/provide-mob-history-service';
 import { OnboardingModule } from '../onboarding/provide-onboarding-service';
+import { provideInviteUsers } from '../invite-users/provide-invite-users';
 import { provideNativeDialogs } from '../paddock-data/provide-native-dialogs';
 import { providePaddockDataService } from '../paddock-data/provide-paddock-data-service';
 import { provideRecordService } from '../record/provide-record-service';
@@ -18,6 +19,7 @@ import { provideShellServices } from './provide-shell-services';
     provideMobHistoryService(),
     provideRecordService(),
     providePaddockDataService(),
+    provideInviteUsers(),
   ],
 })
 export class ShellModule {}
