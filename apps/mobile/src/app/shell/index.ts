@@ -740,3 +740,26 @@ export {
   provideOnboardingService,
   TUTORIAL_DATA_TRANSFERS,
 } from './onboarding/provide-onboarding-service';
+export { ONBOARDING_ROUTES } from './onboarding/onboarding-routes';
+// The invite users page.
+export {
+  INVITE_ERROR,
+  inviteButtonKey,
+  inviteErrorKey,
+  invited,
+  inviteFailed,
+  type InviteResult,
+  type PersonToInvite,
+} from './invite-users/person-to-invite';
+export {
+  lbInviteApi,
+  type InviteApi,
+  type InviteBody,
+  type InviteReturnStatus,
+} from './invite-users/invite-api';
+export { InviteUsersList, type InviteUsersState } from './invite-users/invite-users-list';
+export { InviteUsersPage, INVITE_USERS_AREA } from './invite-users/invite-users.page';
+export { INVITE_API, provideInviteUsers } from './invite-users/provide-invite-users';
+// Stand-ins for the shared UI's controls.
+export { HelpButtonComponent } from './ui-kit-stand-ins/help-button.component';
+export { IconComponent } from './ui-kit-stand-ins/icon.component';

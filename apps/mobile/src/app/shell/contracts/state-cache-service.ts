@@ -5,6 +5,8 @@ export interface CachedFarm {
   readonly name?: string;
   readonly pic?: string;
   readonly country?: string;
+  /** The organisation the farm belongs to, which people are invited to. */
+  readonly organisationId?: string;
 }
 
 export interface CachedUser {

@@ -6,6 +6,8 @@ import { provideIndividualService } from '../individuals/provide-individual-serv
 import { provideInventoryService } from '../inventory/provide-inventory-service';
 import { provideManagementGroupsService } from '../management-groups/provide-management-groups-service';
 import { provideMobHistoryService } from '../mob-history/provide-mob-history-service';
+import { OnboardingModule } from '../onboarding/provide-onboarding-service';
+import { provideInviteUsers } from '../invite-users/provide-invite-users';
 import { provideNativeDialogs } from '../paddock-data/provide-native-dialogs';
 import { providePaddockDataService } from '../paddock-data/provide-paddock-data-service';
 import { provideRecordAvailabilityService } from '../record-availability/provide-record-availability-service';
@@ -22,7 +24,7 @@ import { provideShellServices } from './provide-shell-services';
 
 /** The shell's services, its persisted state and its template components, for the root module. */
 @NgModule({
-  imports: [PersistedStateModule, SupportToolsModule, ReportErrorComponent],
+  imports: [PersistedStateModule, OnboardingModule, SupportToolsModule, ReportErrorComponent],
   exports: [ReportErrorComponent],
   // Every service is made where it is first injected; the sync service starts its timers then.
   providers: [
@@ -43,6 +45,7 @@ import { provideShellServices } from './provide-shell-services';
     provideUnitSystemService(),
     provideLivestockTransferService(),
     provideRecordAvailabilityService(),
+    provideInviteUsers(),
   ],
 })
 export class ShellModule {}
