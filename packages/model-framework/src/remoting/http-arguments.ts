@@ -13,6 +13,22 @@ function parseJsonArgument(name: string, value: string): unknown {
   }
 }
 
+/**
+ * A query-string value of type "any": an object or list sent as JSON text (the form that keeps nulls)
+ * becomes that value, other text stays text. Only the query string: a path id stays the text it is.
+ */
+function queryValue(arg: RemoteArgument, value: unknown): unknown {
+  if (argTypeName(arg.type) !== 'any' || typeof value !== 'string' || !/^\s*[{[]/.test(value)) return value;
+  try {
+    JSON.parse(value);
+  } catch {
+    // Not JSON: a value of type "any" may be any text.
+    return value;
+  }
+  // Parsed again to refuse prototype keys as every JSON argument does.
+  return parseJsonArgument(arg.arg, value);
+}
+
 /** Converts a value from a request to the declared argument type. */
 export function coerceArgument(arg: RemoteArgument, value: unknown): unknown {
   if (value === undefined || value === null) return value;
@@ -67,7 +83,7 @@ function rawArgument(
     case 'path':
       return req.params?.[arg.arg];
     case 'query':
-      return req.query?.[arg.arg];
+      return queryValue(arg, req.query?.[arg.arg]);
     case 'body':
       return req.body;
     case 'form':
@@ -85,7 +101,7 @@ function rawArgument(
       return buildOptions();
     default:
       if (req.params && arg.arg in req.params) return req.params[arg.arg];
-      if (req.query && arg.arg in req.query) return req.query[arg.arg];
+      if (req.query && arg.arg in req.query) return queryValue(arg, req.query[arg.arg]);
       if (req.body && typeof req.body === 'object' && !Array.isArray(req.body)) return req.body[arg.arg];
       return undefined;
   }

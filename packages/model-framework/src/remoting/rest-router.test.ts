@@ -139,6 +139,39 @@ describe('REST router', () => {
     expect((await call('GET', '/Items/greet/Ann?times=lots')).status).toBe(400);
   });
 
+  it('reads a query value of type "any" given as JSON text as the object, other text and path ids as text', async () => {
+    const { call } = await start({}, (Item) => {
+      Item.echo = async (tenant: unknown) => ({ tenant });
+      Item.remoteMethod('echo', {
+        accepts: [{ arg: 'tenant', type: 'any' }],
+        returns: { arg: 'result', type: 'object', root: true },
+        http: { verb: 'get', path: '/echo' },
+      });
+    });
+    const alternatives = { or: [{ tenant: 'f1' }, { tenant: null }] };
+    for (const [query, tenant] of [
+      [`tenant=${q(alternatives)}`, alternatives],
+      [`tenant=${q([null, 'f1'])}`, [null, 'f1']],
+      ['tenant=f1', 'f1'],
+      ['tenant=%7Bnot-json', '{not-json'],
+      ['tenant=null', 'null'],
+    ] as const) {
+      expect((await call('GET', `/Items/echo?${query}`)).body).toEqual({ tenant });
+    }
+    const refused = await call('GET', `/Items/echo?tenant=${encodeURIComponent('{"__proto__":{"x":1}}')}`);
+    expect(refused.status).toBe(400);
+    expect(refused.body.error).toMatchObject({
+      code: 'INVALID_ARGUMENT',
+      message: 'Invalid JSON for argument tenant: The property name "__proto__" is not allowed',
+    });
+    // A path id of type "any" stays the text it is, never a condition.
+    await call('POST', '/Items', { id: 'a', title: 'one' });
+    const id = encodeURIComponent('{"neq":"x"}');
+    expect((await call('GET', `/Items/${id}/exists`)).body).toEqual({ exists: false });
+    await call('POST', '/Items', { id: '{"neq":"x"}', title: 'braces' });
+    expect((await call('GET', `/Items/${id}`)).body).toEqual({ id: '{"neq":"x"}', title: 'braces' });
+  });
+
   it('sends the status, code and details of a failure', async () => {
     const { call } = await start({}, (Item) => {
       Item.bulkUpdate = (_updates: unknown, _options: unknown, cb: (err: unknown) => void) => {

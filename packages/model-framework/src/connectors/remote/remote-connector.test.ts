@@ -125,15 +125,15 @@ describe('remote connector', () => {
     expect((await ServerItem.findById('k')).title).toBe('mine');
   });
 
-  it('sends query values in bracket notation for "any" and JSON text for objects', async () => {
+  it.each([
+    ['a list', { inq: ['f1', 'f2'] }],
+    ['alternatives with a null', { or: [{ tenant: 'f1' }, { tenant: null }] }],
+    ['a list with a null', [null, 'f1']],
+  ])('sends query values of type "any" and objects so that %s arrives unchanged', async (_name, tenant) => {
     const { Item, received } = await pair();
-    const changes = await Item.changes(5, { where: { farmId: 'f1' } }, { inq: ['f1', 'f2'] });
+    const changes = await Item.changes(5, { where: { farmId: null } }, tenant);
     expect(changes).toEqual([{ modelId: 'a' }]);
-    expect(received[0]).toEqual({
-      since: 5,
-      filter: { where: { farmId: 'f1' } },
-      tenant: { inq: ['f1', 'f2'] },
-    });
+    expect(received[0]).toEqual({ since: 5, filter: { where: { farmId: null } }, tenant });
   });
 
   it('turns an error answer into an error with the server fields, and sends the access token', async () => {

@@ -36,12 +36,20 @@ function appendBracketed(params: URLSearchParams, key: string, value: unknown): 
   params.append(key, String(value));
 }
 
+/** Whether a null sits anywhere inside the value. */
+function holdsNull(value: unknown): boolean {
+  if (value === null) return true;
+  if (typeof value !== 'object' || value instanceof Date) return false;
+  return Object.values(value).some(holdsNull);
+}
+
 function appendQuery(params: URLSearchParams, arg: RemoteArgument, value: unknown): void {
   if (value === undefined) return;
   const type = argTypeName(arg.type);
   if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
-    // Declared objects and lists travel as JSON text; values of type "any" in bracket notation.
-    if (type === 'any') appendBracketed(params, arg.arg, value);
+    // Declared objects and lists travel as JSON text; values of type "any" in bracket notation, which
+    // has no null (it would arrive as an empty string), so one holding a null travels as JSON text too.
+    if (type === 'any' && !holdsNull(value)) appendBracketed(params, arg.arg, value);
     else params.append(arg.arg, JSON.stringify(value));
     return;
   }

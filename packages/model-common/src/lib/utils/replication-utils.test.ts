@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSyncApps, type SyncApps } from '../../testing/sync-apps';
+import { getChangesPaged } from './replication-utils';
+
+let apps: SyncApps;
+
+beforeAll(async () => {
+  apps = await openSyncApps();
+  await apps.Mob.create({ id: 'a1', farmId: 'A', title: 'one', lastModifiedDate: 10 });
+  await apps.Mob.create({ id: 'b1', farmId: 'B', title: 'other farm', lastModifiedDate: 20 });
+  await apps.Mob.create({ id: 'n1', title: 'no farm', lastModifiedDate: 30 });
+  await apps.Mob.create({ id: 'a2', farmId: 'A', title: 'two', lastModifiedDate: 40 });
+  await apps.Mob.create({ id: 'n2', title: 'no farm either', lastModifiedDate: 50 });
+});
+
+afterAll(async () => {
+  await apps.close();
+});
+
+describe('paged change feed', () => {
+  it.each([
+    ['a farm', 'A', ['a1', 'a2']],
+    ['a farm or none', { or: [{ tenant: 'A' }, { tenant: null }] }, ['a1', 'a2', 'n1', 'n2']],
+  ])('lists the rows of %s over HTTP as in process', async (_name, tenant, expected) => {
+    for (const Model of [apps.Mob, apps.RemoteMob]) {
+      const rows = await getChangesPaged(Model, -1, undefined, tenant, 2);
+      expect(rows.map((row) => row.modelId)).toEqual(expected);
+    }
+  });
+});
