@@ -1,13 +1,9 @@
-import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { browserBundleOptions } from '../../../scripts/build-web.mjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findChromium } from './chromium-browser';
-import { useServedBrowser } from './served-browser';
+import { useIonicPageHarness } from './ionic-page-harness';
 
 const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
@@ -20,31 +16,9 @@ interface InviteHarness {
 }
 type HarnessWindow = { tmInvite: InviteHarness };
 
-// The layout of an Ionic page, which the app's style sheets give it.
-const IONIC_PAGE_STYLE =
-  '<style>.ion-page{position:absolute;inset:0;display:flex;flex-direction:column}ion-content{flex:1}</style>';
-
 describe.skipIf(skipped)('the invite users page in a browser', { timeout: 120_000 }, () => {
-  let folder: string | undefined;
   let page: Page;
-  const served = useServedBrowser(
-    chromiumPath,
-    async () => {
-      folder = mkdtempSync(join(tmpdir(), 'tm-invite-users-'));
-      await build({
-        ...browserBundleOptions,
-        entryPoints: { page: join(here, 'invite-users-page.ts') },
-        format: 'esm',
-        outdir: folder,
-      });
-      writeFileSync(
-        join(folder, 'index.html'),
-        `<!doctype html>${IONIC_PAGE_STYLE}<script type="module" src="page.js"></script>\n`,
-      );
-      return folder;
-    },
-    180_000,
-  );
+  const served = useIonicPageHarness(chromiumPath, join(here, 'invite-users-page.ts'), 'tm-invite-users-');
   const errors: string[] = [];
 
   async function open(contactStatus: string, holdSend = false) {
@@ -80,9 +54,6 @@ describe.skipIf(skipped)('the invite users page in a browser', { timeout: 120_00
   afterEach(async () => {
     await page?.close();
     expect(errors).toEqual([]);
-  });
-  afterAll(() => {
-    if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
   it('captions the invite button by the number of people and enables it only with someone listed', async () => {

@@ -741,6 +741,28 @@ export {
   TUTORIAL_DATA_TRANSFERS,
 } from './onboarding/provide-onboarding-service';
 export { ONBOARDING_ROUTES } from './onboarding/onboarding-routes';
+// The onboarding pages.
+export { timeRequiredKey } from './onboarding/time-required-key';
+export { confirmSkipTutorial } from './onboarding/confirm-skip-tutorial';
+export { IntroductionPage, INTRODUCTION_OUTLINE, type OutlineStep } from './onboarding/introduction.page';
+export {
+  TutorialIntroPage,
+  ONBOARDING_IMAGES,
+  type TutorialIntroStep,
+} from './onboarding/tutorial-intro.page';
+export {
+  AddFarmDetailsPage,
+  DEFAULT_COUNTRY,
+  type DropdownOption,
+  type FarmAddress,
+} from './onboarding/add-farm-details.page';
+export {
+  ExploreAppPage,
+  ExploreTopic,
+  LEARN_MORE_KEY,
+  type ArticleOpener,
+  type ExploreItem,
+} from './onboarding/explore-app.page';
 // The invite users page.
 export {
   INVITE_ERROR,

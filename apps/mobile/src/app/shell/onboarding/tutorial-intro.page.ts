@@ -1,0 +1,116 @@
+import { UpperCasePipe } from '@angular/common';
+import { Component, Input, inject } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ALERT_PRESENTER, TRANSLATOR } from '../providers/shell-service-tokens';
+import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
+import { IconComponent } from '../ui-kit-stand-ins/icon.component';
+import { Tutorial } from '../ui-kit-stand-ins/tutorial';
+import { confirmSkipTutorial as askBeforeSkipping } from './confirm-skip-tutorial';
+import { ONBOARDING_SERVICE } from './provide-onboarding-service';
+import { timeRequiredKey } from './time-required-key';
+
+/** A tutorial step as the tutorial intro page shows it. */
+export interface TutorialIntroStep {
+  readonly stepId: string;
+  readonly title: string;
+  /** File name under the onboarding pictures. */
+  readonly imageUrl: string;
+  readonly time: number;
+  readonly helpId: string;
+}
+
+export const ONBOARDING_IMAGES = '../../assets/images/onboarding/';
+
+/** The step's demo and its try-it-now action. */
+@Component({
+  selector: 'tm-tutorial-intro-page',
+  standalone: true,
+  host: { class: 'ion-page' },
+  imports: [IonicModule, TranslatePipe, UpperCasePipe, HelpButtonComponent, IconComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="tm-tutorial-skip" (click)="confirmSkipTutorial()">{{
+            'common.skip_btn' | translate | uppercase
+          }}</ion-button>
+        </ion-buttons>
+        @if (currentStep && tutorialId !== noMobs) {
+          <ion-title class="tm-tutorial-title">
+            @switch (currentStep.stepId) {
+              @case ('CREATE_PADDOCKS') {
+                {{ 'onboarding_tutorial.create_paddocks_title' | translate }}
+              }
+              @case ('ONBOARDING_CREATE_MOB') {
+                {{ 'onboarding_tutorial.create_mob_title' | translate }}
+              }
+              @case ('MOVE_MOB') {
+                {{ 'onboarding_tutorial.move_mob_title' | translate }}
+              }
+            }
+          </ion-title>
+        }
+        <ion-buttons slot="end"
+          ><tm-help-button [helpId]="currentStep?.helpId ?? ''"></tm-help-button
+        ></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (currentStep) {
+        <h2 class="tm-step-title">{{ currentStep.title | translate }}</h2>
+        <div class="tm-step-picture" (click)="playDemoVideo()">
+          <img [src]="images + currentStep.imageUrl" alt="" />
+          @if (videoEnabled) {
+            <div class="tm-step-play-overlay"><tm-icon iconClass="icon-play" [large]="true"></tm-icon></div>
+          }
+        </div>
+        <p class="tm-watch-demo">{{ 'onboarding_common.watch_demo' | translate }}</p>
+        @if (tutorialId !== noMobs) {
+          <p class="tm-step-more">{{ 'onboarding_tutorial.practice_text' | translate }}</p>
+        }
+        <p class="tm-step-time">
+          <tm-icon iconClass="icon-clock"></tm-icon>
+          {{ timeKey(currentStep.time) | translate: { time: currentStep.time } }}
+        </p>
+      }
+    </ion-content>
+    <ion-footer>
+      <ion-button class="tm-try-it-now" expand="block" (click)="openActivity()">{{
+        'onboarding_common.try_it_now' | translate
+      }}</ion-button>
+    </ion-footer>
+  `,
+})
+export class TutorialIntroPage {
+  private readonly onboarding = inject(ONBOARDING_SERVICE);
+  private readonly alerts = inject(ALERT_PRESENTER);
+  private readonly translator = inject(TRANSLATOR);
+  readonly images = ONBOARDING_IMAGES;
+  readonly noMobs = Tutorial.ONBOARDING_INTRODUCTION_NO_MOBS;
+  @Input() tutorialId: string = Tutorial.ONBOARDING_INTRODUCTION;
+  @Input() currentStep?: TutorialIntroStep;
+  @Input() videoEnabled = false;
+  /** The page of each step's activity. */
+  @Input() activityPages: Readonly<Record<string, string>> = {};
+
+  timeKey(time: number): string {
+    return timeRequiredKey(time, 'onboarding_common.time_required', 'onboarding_common.time_required_plural');
+  }
+
+  async confirmSkipTutorial(): Promise<void> {
+    await askBeforeSkipping(this.alerts, this.translator, () =>
+      this.onboarding.skipTutorialAndNavigateToNext(this.tutorialId),
+    );
+  }
+
+  /** The demo video is a stand-in until the help centre's player comes. */
+  playDemoVideo(): void {
+    this.videoEnabled = false;
+  }
+
+  openActivity(): Promise<void> {
+    const step = this.currentStep;
+    return this.onboarding.goToPage(step ? (this.activityPages[step.stepId] ?? '') : '');
+  }
+}
