@@ -74,6 +74,14 @@ export function generateSchedule(seed: number, length = 36): Step[] {
   return steps;
 }
 
+/** One model of one farm synced for a device: the loop's own by default, or a caller's. */
+export type FleetModelSync = (
+  path: ReplicationPath,
+  device: FleetDevice,
+  farmId: string,
+  map: CheckpointMap,
+) => Promise<void>;
+
 interface Write {
   lmd: number;
   base: number | null;
@@ -81,10 +89,14 @@ interface Write {
 }
 
 /** Runs one schedule on a fresh fleet, heals it, and answers what the outcome violates, if anything. */
-export async function runSchedule(schedule: Step[], path: ReplicationPath): Promise<string | undefined> {
+export async function runSchedule(
+  schedule: Step[],
+  path: ReplicationPath,
+  sync: FleetModelSync = syncModel,
+): Promise<string | undefined> {
   const fleet = await openSyncFleet({ devices: FLEET });
   try {
-    return await new ScheduleRun(fleet, path).run(schedule);
+    return await new ScheduleRun(fleet, path, sync).run(schedule);
   } finally {
     await fleet.close();
   }
@@ -101,6 +113,7 @@ class ScheduleRun {
   constructor(
     private readonly fleet: SyncFleet,
     private readonly path: ReplicationPath,
+    private readonly sync: FleetModelSync,
   ) {
     this.live = fleet.devices.map(() => ({}));
     this.persisted = fleet.devices.map(() => ({}));
@@ -117,7 +130,7 @@ class ScheduleRun {
       for (const [index, device] of this.fleet.devices.entries()) {
         for (const farm of device.farms) {
           try {
-            await syncModel(this.path, device, farm, this.live[index]);
+            await this.sync(this.path, device, farm, this.live[index]);
           } catch (err) {
             return `healing sync of ${device.name} farm ${farm} failed: ${String((err as Error)?.stack ?? err)}`;
           }
@@ -165,7 +178,7 @@ class ScheduleRun {
       return fault.fault;
     });
     try {
-      await syncModel(this.path, device, farm, this.live[step.device]);
+      await this.sync(this.path, device, farm, this.live[step.device]);
       if (step.persist) this.persisted[step.device] = JSON.parse(JSON.stringify(this.live[step.device]));
     } catch (err) {
       if (!injected)
