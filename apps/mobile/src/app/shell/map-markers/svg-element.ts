@@ -1,4 +1,4 @@
-/** A piece of a marker image: its SVG text and its size in screen points. */
+/** A fragment of a marker image: its SVG text and its size in screen points. */
 export interface SvgElement {
   readonly svgElement: string;
   readonly width: number;
