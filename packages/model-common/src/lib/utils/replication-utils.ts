@@ -38,7 +38,7 @@ export function getInitialChunkSize(Model: ReplicatedModel | undefined, explicit
 
 /** The key under which a model's bulk requests carry the tenant. */
 export function getFarmIdKey(Model: Pick<ReplicatedModel, 'settings'> | undefined): string {
-  return Model?.settings?.farmIdKey || 'farmId';
+  return (Model?.settings?.farmIdKey as string | undefined) || 'farmId';
 }
 
 async function call<T>(Model: ReplicatedModel | undefined, name: string, args: unknown[]): Promise<T> {
