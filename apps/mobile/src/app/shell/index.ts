@@ -785,3 +785,24 @@ export { INVITE_API, provideInviteUsers } from './invite-users/provide-invite-us
 // Stand-ins for the shared UI's controls.
 export { HelpButtonComponent } from './ui-kit-stand-ins/help-button.component';
 export { IconComponent } from './ui-kit-stand-ins/icon.component';
+
+// The help centre, with the shared UI's back button and video player it uses.
+export { BackButtonComponent } from './ui-kit-stand-ins/back-button.component';
+export { VideoComponent } from './ui-kit-stand-ins/video.component';
+export { HelpCentreModal, CHAT_UNAVAILABLE_KEY, OPEN_SUPPORT_AREA } from './help-centre/help-centre-modal';
+export {
+  DEFAULT_HELP_ICON,
+  HELP_HEADER_IMAGE_FOLDER,
+  hasHelpVideo,
+  helpHeaderBackground,
+  helpItemIcon,
+  type HelpItem,
+  type HelpTopic,
+} from './help-centre/help-topic';
+export {
+  NO_SUPPORT_ADDRESS_MESSAGE,
+  WebSupportConversation,
+  type SupportConversation,
+  type SupportWindowView,
+} from './help-centre/support-conversation';
+export { SUPPORT_CONVERSATION, SUPPORT_CONVERSATION_ADDRESS } from './help-centre/support-conversation-token';
