@@ -806,3 +806,34 @@ export {
   type SupportWindowView,
 } from './help-centre/support-conversation';
 export { SUPPORT_CONVERSATION, SUPPORT_CONVERSATION_ADDRESS } from './help-centre/support-conversation-token';
+// The login page and the sign-in behind it.
+export { LoginFormControls } from './login/login-form-controls';
+export { LOGIN_AREA, LoginPage } from './login/login.page';
+export { LOGIN_ROUTE } from './login/login-route';
+export { SIGN_IN_SERVICE, WEB_VIEW_UPDATE } from './login/provide-login';
+export {
+  ACCOUNTS_USERS_PATH,
+  httpSignInApi,
+  TOKEN_ROUTE,
+  type FetchFunction,
+  type SignInApi,
+  type SignInGrant,
+} from './login/sign-in-api';
+export {
+  CREDENTIALS_REQUIRED,
+  isCredentialsFailure,
+  signInFailureKey,
+  SignInService,
+  type SessionHolder,
+} from './login/sign-in-service';
+export {
+  androidWebViewMajorVersion,
+  MINIMUM_WEB_VIEW_MAJOR_VERSION,
+  UserAgentWebViewUpdate,
+  WEB_VIEW_STORE_URL,
+  type WebViewUpdate,
+} from './login/web-view-update';
+// Stand-ins for the shared UI's form controls, which the login page uses.
+export { type ControlDefinition } from './ui-kit-stand-ins/control-definition';
+export { FormComponent } from './ui-kit-stand-ins/form.component';
+export { InputTextComponent } from './ui-kit-stand-ins/input-text.component';
