@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll } from 'vitest';
 import { browserBundleOptions } from '../../../scripts/build-web.mjs';
+import type { LocalServerUser } from './local-server';
 import { useServedBrowser, type ServedBrowser } from './served-browser';
 
 // The layout of an Ionic page, which the app's style sheets give it.
@@ -15,6 +16,7 @@ export function useIonicPageHarness(
   chromiumPath: string | undefined,
   entry: string,
   prefix: string,
+  users: readonly LocalServerUser[] = [],
 ): () => ServedBrowser {
   let folder: string | undefined;
   const served = useServedBrowser(
@@ -37,6 +39,7 @@ export function useIonicPageHarness(
       return folder;
     },
     180_000,
+    users,
   );
   afterAll(() => {
     if (folder) rmSync(folder, { recursive: true, force: true });

@@ -172,7 +172,7 @@ describe.each(testStores())('the local server on $name', (store) => {
         const pulled = await Event.create(eventRow(annFarm, `pulled-${path}`, Date.now()));
         const elsewhere = await Event.create(eventRow(bobFarm, `bob-${path}`, Date.now()));
         await replicate(path, remote, local, annFarm);
-        expect((await local.findById(pulled.id)).toObject()).toMatchObject({
+        expect((await local.findById(pulled.id))!.toObject()).toMatchObject({
           tenantId: annFarm,
           data: { note: `pulled-${path}` },
         });

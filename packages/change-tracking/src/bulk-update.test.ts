@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ModelSettings, ObserverContext, OperationOptions } from '@tarnholm/model-framework';
+import type { CountInfo, ModelSettings, ObserverContext, OperationOptions } from '@tarnholm/model-framework';
 import { openModelPair } from './testing/model-pair';
 import type { TestRow } from './testing/tracked-app';
 import type { ChangeRow } from './tracked-model';
@@ -55,7 +55,7 @@ describe('bulk updates', () => {
     const change = make().change;
     const error = await Target.bulkUpdate([make()]).catch((err: unknown) => err);
     expect(error).toMatchObject({ message: 'Conflict', statusCode: 409, details: { conflicts: [change] } });
-    expect((await Target.findById('m1')).title).toBe('kept');
+    expect((await Target.findById('m1'))!.title).toBe('kept');
     expect(await Target.findById('m9')).toBeNull();
     if (change.modelId === 'm1') expect((await Target.findLastChange('m1'))!.rev).toBe(rev('m1', 1));
   });
@@ -82,14 +82,15 @@ describe('bulk updates', () => {
   ])('reads the count %j of a delete', async (info, expected) => {
     const { Target } = target();
     await Target.create(mob('m1', 1));
-    vi.spyOn(Target, 'deleteById').mockResolvedValue(info);
+    vi.spyOn(Target, 'deleteById').mockResolvedValue(info as CountInfo);
     await expect(Target.bulkUpdate([update('delete', 'm1', rev('m1', 1))])).rejects.toMatchObject(expected);
   });
 
   it('fails an update whose upsert answers no instance', async () => {
     const { Target } = target();
     await Target.create(mob('m1', 1));
-    vi.spyOn(Target, 'upsert').mockResolvedValue(null);
+    // A connector fault: the framework's type promises an instance.
+    vi.spyOn(Target, 'upsert').mockResolvedValue(null as never);
     await expect(Target.bulkUpdate([update('update', 'm1', rev('m1', 1), mob('m1', 2))])).rejects.toThrow(
       'Cannot apply bulk updates, the connector does not correctly report the number of updated records.',
     );

@@ -151,7 +151,7 @@ async function deliverDeferred(
   const errors: unknown[] = [];
   for (const update of updates) {
     const id = String(update.change?.modelId);
-    const ctx: ObserverContext | undefined = map[id];
+    const ctx = map[id] as ObserverContext | undefined;
     if (!ctx || ctx === before.get(id) || delivered.has(ctx)) continue;
     delivered.add(ctx);
     try {

@@ -59,7 +59,7 @@ const changeModelMethods = {
   },
 
   hash(this: ChangeModelClass, text: string): string {
-    return hashText(text, this.settings?.hashAlgorithm ?? 'sha1');
+    return hashText(text, (this.settings?.hashAlgorithm as string | undefined) ?? 'sha1');
   },
 
   /** Without the revision rule of the data application: the digest of the whole instance. */
@@ -134,8 +134,10 @@ const changeModelMethods = {
   rectifyModelChanges(this: ChangeModelClass, modelName: string, modelIds: unknown[], cb?: Callback<void>) {
     const Model = assertRegistered(this, modelName);
     return callbackOrPromise(cb, async () => {
-      const perChunk: Error[][] = await processInChunks(modelIds ?? [], Model.settings?.chunkSize, (chunk) =>
-        this.rectifyModelIds(modelName, chunk),
+      const perChunk: Error[][] = await processInChunks(
+        modelIds ?? [],
+        Model.settings?.chunkSize as number | undefined,
+        (chunk) => this.rectifyModelIds(modelName, chunk),
       );
       const errors = perChunk.flat();
       if (errors.length) throw rectifyFailure(modelName, errors);
@@ -196,7 +198,7 @@ const changeModelMethods = {
               rev,
               prev: null,
               tenant,
-              checkpoint,
+              checkpoint: checkpoint as number,
             });
           } else {
             const [row] = await this.findOrPrepareChanges(modelName, [modelId]);

@@ -25,7 +25,7 @@ interface StateCase {
 }
 
 const update = (fields: Record<string, unknown>) => async (t: TrackedApp) =>
-  (await t.Mob.findById('m1')).updateAttributes(fields);
+  (await t.Mob.findById('m1'))!.updateAttributes(fields);
 const advance = (t: TrackedApp) => t.Mob.checkpoint();
 const steps =
   (...list: Step[]) =>
@@ -72,8 +72,8 @@ const cases: StateCase[] = [
     act: async (t) => {
       const [a, b] = await Promise.all([t.Mob.findById('m1'), t.Mob.findById('m1')]);
       await Promise.all([
-        a.updateAttributes({ lastModifiedDate: 2 }),
-        b.updateAttributes({ lastModifiedDate: 3 }),
+        a!.updateAttributes({ lastModifiedDate: 2 }),
+        b!.updateAttributes({ lastModifiedDate: 3 }),
       ]);
     },
     row: { rev: R(3), prev: '-1', checkpoint: 1, tenant: 'f1', type: 'update' },
@@ -85,8 +85,8 @@ const cases: StateCase[] = [
     act: async (t) => {
       const [a, b] = await Promise.all([t.Mob.findById('m1'), t.Mob.findById('m1')]);
       await Promise.all([
-        a.updateAttributes({ lastModifiedDate: 2 }),
-        b.updateAttributes({ lastModifiedDate: 3 }),
+        a!.updateAttributes({ lastModifiedDate: 2 }),
+        b!.updateAttributes({ lastModifiedDate: 3 }),
       ]);
     },
     row: { rev: R(3), prev: R(1), checkpoint: 2, type: 'update' },

@@ -132,7 +132,7 @@ export const changeRowMethods = {
   },
 
   getModelCtor(this: ChangeRow): TrackedModel | undefined {
-    return (this.constructor as ChangeModelClass).settings?.trackModel;
+    return (this.constructor as ChangeModelClass).settings?.trackModel as TrackedModel | undefined;
   },
 
   /** The stored model id in the tracked model's id type. */

@@ -136,7 +136,7 @@ function followedFarms(Model: typeof FrameworkModel, options: unknown): Set<stri
 
 /** The farm of a write, from its data or instance, else from a where clause naming one farm. */
 function farmOfWrite(Model: typeof FrameworkModel, ctx: ObserverContext): string | undefined {
-  const property: string = Model.settings.tenantProperty;
+  const property = Model.settings.tenantProperty as string;
   for (const written of [ctx.instance, ctx.data, ctx.currentInstance]) {
     if (!written) continue;
     const value = plainData(written)[property];

@@ -33,7 +33,7 @@ export function instanceId(Model: ModelLike, instance: unknown): unknown {
 
 /** The tenant of an instance: the value of the model's `tenantProperty`, or null. */
 export function tenantOf(Model: ModelLike, instance: unknown): string | null {
-  const property = Model?.settings?.tenantProperty;
+  const property = Model?.settings?.tenantProperty as string | undefined;
   if (!property) return null;
   const value = plainData(instance)[property];
   return value === undefined || value === null || value === '' ? null : String(value);
@@ -44,7 +44,7 @@ export function tenantOf(Model: ModelLike, instance: unknown): string | null {
  * else the application's model of that name, else the registry's.
  */
 export function lookupModel(ChangeModel: ChangeModelClass, name: string): TrackedModel | undefined {
-  const Tracked: TrackedModel | undefined = ChangeModel.settings?.trackModel;
+  const Tracked = ChangeModel.settings?.trackModel as TrackedModel | undefined;
   if (Tracked && Tracked.modelName === name) return Tracked;
   return (Tracked ?? ChangeModel).resolveModel(name);
 }

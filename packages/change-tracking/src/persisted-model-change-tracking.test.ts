@@ -24,7 +24,7 @@ describe('tracking the writes of a model', () => {
   it('keeps exactly one change row per saved instance, and a row without revision after a delete', async () => {
     t = await withMobs('m1');
     const mob = await t.Mob.findById('m1');
-    await mob.updateAttributes({ lastModifiedDate: 2 });
+    await mob!.updateAttributes({ lastModifiedDate: 2 });
     await t.Mob.upsert({ id: 'm1', farmId: 'f1', lastModifiedDate: 3 });
     expect(await t.Change.count()).toBe(1);
     await t.Mob.deleteById('m1');
@@ -57,13 +57,16 @@ describe('tracking the writes of a model', () => {
     t.Change.rectifyModelIds = () => Promise.reject(failure);
     const heard: unknown[][] = [];
     t.Mob.on('error', (...args: unknown[]) => heard.push(args));
-    const error: Error & { context?: unknown } = await t.Mob.create({
+    const error = await t.Mob.create({
       id: 'm1',
       farmId: 'f1',
       lastModifiedDate: 1,
-    }).catch((err: Error) => err);
-    expect(error.message).toBe('change table locked');
-    expect(error.context).toMatchObject({ Model: t.Mob, isNewInstance: true });
+    }).then(
+      () => undefined,
+      (err: Error & { context?: unknown }) => err,
+    );
+    expect(error?.message).toBe('change table locked');
+    expect(error?.context).toMatchObject({ Model: t.Mob, isNewInstance: true });
     expect(heard).toEqual([[failure, 'after save']]);
     expect(await t.Mob.findById('m1')).not.toBeNull();
   });
@@ -130,7 +133,7 @@ describe('a write with the option sync', () => {
     const replaced = (await t.changeRow('m1'))!.rev;
     await t.Mob.checkpoint();
     const mob = await t.Mob.findById('m1');
-    await mob.updateAttributes({ title: 'pushed', lastModifiedDate: 2 }, { sync: true });
+    await mob!.updateAttributes({ title: 'pushed', lastModifiedDate: 2 }, { sync: true });
     const row = (await t.changeRow('m1'))!;
     expect(row.rev).not.toBe(replaced);
     expect(row.prev).toBe(prev === 'written' ? row.rev : replaced);

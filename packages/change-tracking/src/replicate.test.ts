@@ -34,7 +34,7 @@ describe('replicating a model pair', () => {
     expect(checkpoints).toHaveBeenCalledTimes(2);
     expect(pair).toEqual({ source: 3, target: 3 });
 
-    await (await Source.findById('m1')).updateAttributes({ title: 'a2', lastModifiedDate: 2 });
+    await (await Source.findById('m1'))!.updateAttributes({ title: 'a2', lastModifiedDate: 2 });
     await Source.deleteById('m2');
     const [, next] = await replicate(Source, pair, Target);
     expect(await titles(Target)).toEqual({ m1: 'a2', m3: undefined });
@@ -59,7 +59,7 @@ describe('replicating a model pair', () => {
     const checkpoints = vi.spyOn(Source, 'checkpoint');
     await replicate(Source, -1, Target);
     expect(checkpoints).toHaveBeenCalledTimes(3);
-    expect((await Target.findById('m1')).lastModifiedDate).toBe(3);
+    expect((await Target.findById('m1'))!.lastModifiedDate).toBe(3);
   });
 
   it('stops after a pass with conflicts, reports them and leaves the target alone', async () => {
@@ -78,7 +78,7 @@ describe('replicating a model pair', () => {
     expect(conflicts[0]).toMatchObject({ modelId: 'm1', SourceModel: Source, TargetModel: Target });
     expect(heard).toEqual([conflicts]);
     expect(checkpoints).toHaveBeenCalledTimes(1);
-    expect((await Target.findById('m1')).title).toBe('theirs');
+    expect((await Target.findById('m1'))!.title).toBe('theirs');
   });
 
   it('reports a create of an id the target holds without a change row, and writes that row', async () => {
@@ -87,7 +87,7 @@ describe('replicating a model pair', () => {
     await insertUntracked(Target, mob('m1', 5, { title: 'already there' }));
     const [conflicts] = await replicate(Source, -1, Target);
     expect(conflicts.map((conflict) => conflict.modelId)).toEqual(['m1']);
-    expect((await Target.findById('m1')).title).toBe('already there');
+    expect((await Target.findById('m1'))!.title).toBe('already there');
     expect(await Target.findLastChange('m1')).toMatchObject({ modelId: 'm1', prev: '-1' });
     expect(await Target.findById('m2')).not.toBeNull();
   });
@@ -158,7 +158,7 @@ describe('replicating a model pair', () => {
     expect(answer).toEqual([[], { source: 3, target: 3 }]);
     await Source.upsert(mob('m1', 2));
     expect(await Source.replicate({ source: 3, target: 3 }, Target)).toEqual([]);
-    expect((await Target.findById('m1')).lastModifiedDate).toBe(2);
+    expect((await Target.findById('m1'))!.lastModifiedDate).toBe(2);
   });
 
   it('asserts change tracking on both sides', async () => {

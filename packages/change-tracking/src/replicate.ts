@@ -41,7 +41,9 @@ async function call<T>(Model: TrackedModel, name: keyof TrackedModel, args: unkn
 }
 
 function chunkSizeOf(Model: TrackedModel): number | undefined {
-  return typeof Model.getChunkSize === 'function' ? Model.getChunkSize() : Model.settings?.chunkSize;
+  return typeof Model.getChunkSize === 'function'
+    ? Model.getChunkSize()
+    : (Model.settings?.chunkSize as number | undefined);
 }
 
 function changeModelOf(Model: TrackedModel): ChangeModelClass {
@@ -195,7 +197,7 @@ export const replicateMethods = {
       Target = since;
       since = -1;
     }
-    const opts: ReplicationOptions = options && typeof options === 'object' ? options : {};
+    const opts = (options && typeof options === 'object' ? options : {}) as ReplicationOptions;
     const work = Promise.resolve().then(() =>
       runReplication(this, toPair(since), Target as TrackedModel, opts),
     );

@@ -76,7 +76,7 @@ async function checkChanges(ctx: RemoteContext): Promise<void> {
   const scope = scopeOf(ctx);
   if (!scope) return;
   const given = ctx.args.tenant;
-  const tenant = given ?? tenantFromFilter(ctx.args.filter, scope.Model.settings.tenantProperty);
+  const tenant = given ?? tenantFromFilter(ctx.args.filter, scope.Model.settings.tenantProperty as string);
   if (tenant === undefined || tenant === null) throw denied();
   await requireFarms(scope, farmsOfTenant(tenant), 'read');
   // Scoped by the tenant, the listing holds no deletes of farms the filter did not name.
@@ -170,7 +170,7 @@ async function checkChangeStream(ctx: RemoteContext): Promise<void> {
   const scope = scopeOf(ctx);
   if (!scope) return;
   const options = isRecord(ctx.args.options) ? ctx.args.options : {};
-  const tenant = options.tenant ?? tenantFromFilter(options, scope.Model.settings.tenantProperty);
+  const tenant = options.tenant ?? tenantFromFilter(options, scope.Model.settings.tenantProperty as string);
   if (tenant === undefined || tenant === null) throw denied();
   await requireFarms(scope, farmsOfTenant(tenant), 'read');
   ctx.args.options = { ...options, tenant };
@@ -197,7 +197,7 @@ async function checkRectifyAll(ctx: RemoteContext): Promise<void> {
   const scope = scopeOf(ctx);
   if (!scope) return;
   const { Model } = scope;
-  const property: string = Model.settings.tenantProperty;
+  const property = Model.settings.tenantProperty as string;
   const rows: PersistedModel[] = await Model.find({ fields: [property] }, { ...RECTIFY_OPTIONS });
   const changes: ChangeRow[] = await Model.getChangeModel().find({
     where: { modelName: Model.modelName },

@@ -80,7 +80,7 @@ describe('replication between a device and a server over HTTP', () => {
     expect(await s.LocalMob.count()).toBe(2);
     expect((await s.LocalMob.findLastChange('m1'))!.rev).toBe(simplifiedRevisionForInst(mob('m1', 'A', 10)));
 
-    await (await s.LocalMob.findById('m1')).updateAttributes({ title: 'one, edited', lastModifiedDate: 20 });
+    await (await s.LocalMob.findById('m1'))!.updateAttributes({ title: 'one, edited', lastModifiedDate: 20 });
     await s.LocalMob.create(mob('m3', 'A', 20, 'three'));
     const pushed = await push(s, -1);
     expect(pushed.resolved).toEqual([]);

@@ -4,6 +4,7 @@ import type {
   ObserverContext,
   OperationOptions,
   PersistedModel,
+  TypedModelClass,
   Where,
 } from '@tarnholm/model-framework';
 import type { ChangeDiff } from './change-diff';
@@ -32,7 +33,7 @@ export interface ChangeRow extends PersistedModel, ChangeData {
 export type CheckpointRow = PersistedModel & CheckpointData;
 
 /** The checkpoint model of a data source. */
-export type CheckpointModel = typeof PersistedModel & {
+export type CheckpointModel = TypedModelClass<CheckpointData, CheckpointRow> & {
   current(cb?: Callback<number>): Promise<number>;
   bumpLastSeq(cb?: Callback): Promise<CheckpointRow>;
 };
@@ -61,7 +62,7 @@ export interface ChangeModelStatics {
 }
 
 /** A change model class: the framework's persisted model with the change operations. */
-export type ChangeModelClass = ChangeModelStatics & typeof PersistedModel;
+export type ChangeModelClass = ChangeModelStatics & TypedModelClass<ChangeData, ChangeRow>;
 
 /** The class operations change tracking and replication give every persisted model. */
 export interface TrackedModelStatics {
@@ -85,7 +86,7 @@ export interface TrackedModelStatics {
   createUpdates(deltas: unknown, ...rest: unknown[]): Promise<ReplicationUpdate[]>;
   sortReplicateUpdates(updates: ReplicationUpdate[]): ReplicationUpdate[] | Promise<ReplicationUpdate[]>;
   getChunkSize(): number | undefined;
-  bulkUpdate(updates: unknown, options?: OperationOptions, cb?: Callback): Promise<void>;
+  bulkUpdate(updates: unknown, options?: OperationOptions | Callback, cb?: Callback): Promise<void>;
   replicate(...args: unknown[]): Promise<Conflict[]> | undefined;
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fromCallback } from '@tarnholm/model-framework';
 import { openSyncFleet, type FleetDevice, type SyncFleet } from './testing/sync-fleet';
 import { syncModel, type CheckpointMap, type ReplicationPath } from './testing/sync-loop';
-import type { MobInstance, MobRow, TrackedModel } from './testing/tracked-model';
+import type { MobRow, TrackedModel } from './testing/tracked-model';
 
 const mob = (id: string, lastModifiedDate: number, title: string) => ({
   id,
@@ -29,7 +29,7 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s re
   let map: CheckpointMap;
   const sync = () => syncModel(path, device, 'A', map);
   const edit = async (Model: TrackedModel, id: string, lastModifiedDate: number, title: string) =>
-    ((await Model.findById(id)) as MobInstance).updateAttributes({ lastModifiedDate, title });
+    (await Model.findById(id))!.updateAttributes({ lastModifiedDate, title });
 
   beforeEach(async () => {
     fleet = await openSyncFleet({ devices: [{ user: 'u1', farms: ['A'] }] });
@@ -181,7 +181,7 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('two devices of one farm, %
       await creator.LocalMob.create(mob('a1', 10, 'created'));
       await syncModel(path, creator, 'A', maps[0]);
       await syncModel(path, editor, 'A', maps[1]);
-      const row = (await editor.LocalMob.findById('a1')) as MobInstance;
+      const row = (await editor.LocalMob.findById('a1'))!;
       await row.updateAttributes({ lastModifiedDate: 20, title: 'edited' });
       await syncModel(path, editor, 'A', maps[1]);
       await syncModel(path, creator, 'A', maps[0]);

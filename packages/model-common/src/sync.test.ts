@@ -80,7 +80,7 @@ describe.each<[Path, Feed]>([
 
     await apps.LocalMob.create({ id: 'a3', farmId: 'A', title: 'device a3', lastModifiedDate: stamp() });
     const a1 = await apps.LocalMob.findById('a1');
-    await a1.updateAttributes({ title: 'device a1', lastModifiedDate: stamp() });
+    await a1!.updateAttributes({ title: 'device a1', lastModifiedDate: stamp() });
     expect((await push()).conflicts).toEqual([]);
     expect(await titles(apps.Mob)).toEqual({
       a1: 'device a1',
@@ -93,9 +93,9 @@ describe.each<[Path, Feed]>([
     // What the push wrote comes back as equal: the second pull writes only the server's own change.
     bulkSaves = [];
     const a2 = await apps.Mob.findById('a2');
-    await a2.updateAttributes({ title: 'server a2 v2', lastModifiedDate: stamp() });
+    await a2!.updateAttributes({ title: 'server a2 v2', lastModifiedDate: stamp() });
     expect((await pull()).conflicts).toEqual([]);
-    expect((await apps.LocalMob.findById('a2')).title).toBe('server a2 v2');
+    expect((await apps.LocalMob.findById('a2'))!.title).toBe('server a2 v2');
     expect(bulkSaves).toEqual(path === 'chunked' ? [[false]] : []);
     bulkSaves = [];
     await pull();
@@ -113,16 +113,16 @@ describe.each<[Path, Feed]>([
     await pull();
     await push();
     const device = await apps.LocalMob.findById('a2');
-    await device.updateAttributes({ title: 'device edit', lastModifiedDate: stamp() });
+    await device!.updateAttributes({ title: 'device edit', lastModifiedDate: stamp() });
     const server = await apps.Mob.findById('a2');
-    await server.updateAttributes({ title: 'server edit', lastModifiedDate: stamp() });
+    await server!.updateAttributes({ title: 'server edit', lastModifiedDate: stamp() });
 
     const pulled = await pull();
     expect(pulled.conflicts.map((conflict) => conflict.modelId)).toEqual(['a2']);
     const pushed = await push();
     expect(pushed.conflicts.map((conflict) => conflict.modelId)).toEqual(['a2']);
-    expect((await apps.LocalMob.findById('a2')).title).toBe('device edit');
-    expect((await apps.Mob.findById('a2')).title).toBe('server edit');
+    expect((await apps.LocalMob.findById('a2'))!.title).toBe('device edit');
+    expect((await apps.Mob.findById('a2'))!.title).toBe('server edit');
   });
 
   it('pulls only the farms of the user and refuses a farm that is not theirs', async () => {
@@ -161,7 +161,7 @@ describe('bulk routes of the chunked replication', () => {
     expect(contexts).toEqual([[{ isNewInstance: true, instance: rows[1] }]]);
     // The same write of the server's own model keeps the row as well.
     await apps.Mob.persistSyncUpserts([rows[0]]);
-    expect((await apps.Mob.findById('b1')).farmId).toBe('B');
+    expect((await apps.Mob.findById('b1'))!.farmId).toBe('B');
   });
 
   it('admits the bulk routes through the farm member role alone', async () => {

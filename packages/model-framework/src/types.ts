@@ -2,7 +2,7 @@
 export interface Where {
   and?: Where[];
   or?: Where[];
-  [property: string]: any;
+  [property: string]: unknown;
 }
 
 export type FieldsSpec = string[] | Record<string, boolean | 0 | 1>;
@@ -28,7 +28,7 @@ export interface Filter {
   skip?: number;
   offset?: number;
   include?: IncludeSpec;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** A property definition after normalisation: `type` is a built-in type name in lower case or a model name. */
@@ -44,12 +44,12 @@ export interface PropertyDefinition {
   index?: unknown;
   description?: string | string[];
   /** Connector-specific sections (for example `device-sqlite` or `mysql`) and other keys. */
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** A property as written in a model definition: a type name, a type constructor, a list, or a record. */
 export type RawPropertyDefinition =
-  string | ((...args: any[]) => any) | unknown[] | ({ type?: unknown } & Record<string, any>);
+  string | ((...args: never[]) => unknown) | unknown[] | ({ type?: unknown } & Record<string, unknown>);
 
 export type RelationType = 'hasMany' | 'belongsTo' | 'embedsOne' | 'embedsMany' | 'hasOne';
 
@@ -65,8 +65,8 @@ export interface RelationDefinition {
   /** Property that holds the embedded value (embeds relations). */
   property?: string;
   scope?: Filter;
-  options?: Record<string, any>;
-  [key: string]: any;
+  options?: Record<string, unknown>;
+  [key: string]: unknown;
 }
 
 export type AclPermission = 'ALLOW' | 'DENY' | 'DEFAULT' | string;
@@ -79,7 +79,7 @@ export interface AclEntry {
   principalType?: string;
   principalId?: string;
   permission?: AclPermission;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** Model settings: everything of a definition except its name, base and properties. */
@@ -89,20 +89,20 @@ export interface ModelSettings {
   strict?: boolean | 'throw';
   idInjection?: boolean;
   plural?: string;
-  http?: { path?: string; [key: string]: any };
+  http?: { path?: string; [key: string]: unknown };
   hidden?: string[];
   acls?: AclEntry[];
   relations?: Record<string, RelationDefinition>;
-  mixins?: Record<string, any>;
-  options?: Record<string, any>;
+  mixins?: Record<string, unknown>;
+  options?: Record<string, unknown>;
   validations?: unknown[];
-  methods?: Record<string, any>;
+  methods?: Record<string, unknown>;
   trackChanges?: boolean;
   enableRemoteReplication?: boolean;
   persistUndefinedAsNull?: boolean;
   replaceOnPUT?: boolean;
   injectOptionsFromRemoteContext?: boolean;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** A model definition as the configuration writes it. */
@@ -119,7 +119,7 @@ export interface OperationOptions {
   transaction?: unknown;
   validate?: boolean;
   deferAfterSave?: boolean;
-  afterSaveContextMap?: Record<string, any>;
-  accessToken?: any;
-  [key: string]: any;
+  afterSaveContextMap?: Record<string, unknown>;
+  accessToken?: unknown;
+  [key: string]: unknown;
 }

@@ -160,7 +160,7 @@ describe('SQLite connector statements and data access', () => {
     const Breed = await t.define(BREED);
     await Breed.upsert({ id: 'b1', title: 'Angus', state: 0 });
     await Breed.upsert({ id: 'b1', title: 'Black Angus' });
-    expect((await Breed.findById('b1')).toObject()).toEqual({ id: 'b1', title: 'Black Angus', state: 0 });
+    expect((await Breed.findById('b1'))!.toObject()).toEqual({ id: 'b1', title: 'Black Angus', state: 0 });
     expect(await Breed.exists('b1')).toBe(true);
   });
 

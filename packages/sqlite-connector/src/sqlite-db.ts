@@ -67,16 +67,21 @@ export class SQLiteDB extends SQLiteConnectorCore implements Connector {
     } catch (error) {
       return later(() => call.callback(error));
     }
-    this.executeSQL(statement.sql, statement.params, this.writeOptions(call.options), (err, insertId) => {
-      if (err) {
-        if (typeof err.message === 'string' && err.message.startsWith(UNIQUE_FAILURE)) {
-          return call.callback(new SQLError(DUPLICATE_ID_MESSAGE, err.code, err.sqliteCode, err));
+    this.executeSQL(
+      statement.sql,
+      statement.params,
+      this.writeOptions(call.options),
+      (err?: SQLError, insertId?: unknown) => {
+        if (err) {
+          if (typeof err.message === 'string' && err.message.startsWith(UNIQUE_FAILURE)) {
+            return call.callback(new SQLError(DUPLICATE_ID_MESSAGE, err.code, err.sqliteCode, err));
+          }
+          return call.callback(err);
         }
-        return call.callback(err);
-      }
-      const id = record[this.idName(model)];
-      call.callback(null, id !== undefined && id !== null ? id : insertId);
-    });
+        const id = record[this.idName(model)];
+        call.callback(null, id !== undefined && id !== null ? id : insertId);
+      },
+    );
   }
 
   /** Writes the record's properties to the row of its id; a row that is missing is no error. */

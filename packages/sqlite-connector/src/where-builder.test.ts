@@ -1,4 +1,4 @@
-import { fromCallback, type PersistedModel } from '@tarnholm/model-framework';
+import { fromCallback, type PersistedModel, type Where } from '@tarnholm/model-framework';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestApp, type TestApp } from './testing/sqlite-test-app';
 import { sqlCondition } from './where-builder';
@@ -182,7 +182,7 @@ describe('filters, ordering and paging', () => {
     });
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, Where]>([
     ['a key that is no property', { nope: 1 }],
     ['a condition on an object property', { meta: { a: 1 } }],
   ])('refuses to update or delete by %s instead of widening to every row', async (_name, where) => {

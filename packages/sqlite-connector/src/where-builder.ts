@@ -22,10 +22,11 @@ export interface BoundCondition<P> {
 }
 
 /** Condition text written by the code itself, with the values of its "?" marks; see `sqlCondition`. */
-export interface SqlCondition {
+// A type literal, not an interface: it then fits the framework's open where clause.
+export type SqlCondition = {
   readonly sql: string;
   readonly params: readonly unknown[];
-}
+};
 
 // Only conditions made by `sqlCondition` count as SQL. A text, a list or a record with a `sql` field (all
 // of which a filter parsed from a request can hold) never does. Not a plain record, so the framework's

@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createRestApplication, type PersistedModel } from '@tarnholm/model-framework';
+import { createRestApplication, type PersistedModel, type Where } from '@tarnholm/model-framework';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestApp, type TestApp } from './testing/sqlite-test-app';
 import { sqlCondition } from './where-builder';
@@ -92,12 +92,12 @@ describe('SQL text from a caller', () => {
 
 describe("the device's own trusted conditions", () => {
   it('are made by sqlCondition and bind their values, through the model methods', async () => {
-    const ids = async (where: unknown) => (await Mob.find({ where })).map((mob: { id: string }) => mob.id);
+    const ids = async (where: Where) => (await Mob.find({ where })).map((mob) => mob.id);
     expect(await ids(sqlCondition('head > ?', 15))).toEqual(['b1']);
     expect(await ids({ farmId: 'A', or: [sqlCondition('head < ?', 15), { title: 'two' }] })).toEqual(['a1']);
     expect(await Mob.count(sqlCondition('farmId = ?', 'B'))).toBe(1);
     await Mob.updateAll(sqlCondition('farmId = ? AND head = ?', 'A', 10), { title: 'one, edited' });
-    expect((await Mob.findById('a1')).title).toBe('one, edited');
+    expect((await Mob.findById('a1'))!.title).toBe('one, edited');
     expect(() => sqlCondition('')).toThrow(TypeError);
   });
 });

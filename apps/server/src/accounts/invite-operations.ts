@@ -35,7 +35,7 @@ function inviteesOf(body: unknown): Invitee[] {
 /** Contact methods already invited to the organisation or belonging to its team members, lower case. */
 async function takenContacts(Invite: ScriptedModel, organisationId: string): Promise<Set<string>> {
   const { OrganisationTeamMember, TmUser } = Invite.app.models;
-  const invites: Array<{ contactMethod?: unknown }> = await Invite.find({
+  const invites = await Invite.find({
     where: { organisationId },
     fields: { contactMethod: true },
   });

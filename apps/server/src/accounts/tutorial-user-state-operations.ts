@@ -1,4 +1,5 @@
 import { tutorialUserStateModelScript, type ScriptedModel } from '@tarnholm/base-models';
+import type { ModelInstance } from '@tarnholm/model-framework';
 import { TmError, TmValidationError } from '@tarnholm/errors';
 
 /** The fields of a tutorial state that the device reads and writes. */
@@ -43,7 +44,7 @@ function optionalText(name: string, value: unknown): string | undefined {
 type StoredState = TutorialState & { toObject?(): TutorialState };
 
 /** The state as the device sees it: the four fields, without the row's bookkeeping. */
-function answer(row: StoredState): TutorialState {
+function answer(row: StoredState | ModelInstance): TutorialState {
   const data = typeof row?.toObject === 'function' ? row.toObject() : row;
   const state: TutorialState = {
     tutorialId: data.tutorialId,
@@ -113,7 +114,7 @@ export function tutorialUserStateOperationsScript(TutorialUserState: ScriptedMod
   };
 
   TutorialUserState.getAllTutorialUserStates = async (userId: unknown) => {
-    const rows: StoredState[] = await TutorialUserState.find({
+    const rows = await TutorialUserState.find({
       where: { userId: required('userId', userId) },
       order: ['creationDate ASC', 'id ASC'],
     });

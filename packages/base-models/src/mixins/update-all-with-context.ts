@@ -31,7 +31,8 @@ export function updateAllWithContext(Model: ScriptedModel): void {
       return this.updateAllSuper(where ?? {}, data ?? {}, withContext, cb);
     };
     Object.defineProperty(updateAll, WRAPPED, { value: true });
-    Model.updateAll = updateAll;
-    Model.update = updateAll;
+    // One wrapper takes every argument form the declared overloads list.
+    Model.updateAll = updateAll as unknown as typeof Model.updateAll;
+    Model.update = updateAll as unknown as typeof Model.update;
   });
 }

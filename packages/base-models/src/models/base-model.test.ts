@@ -17,7 +17,7 @@ afterEach(async () => {
 });
 
 async function stored(id: string) {
-  return (await t.Paddock.findById(id)).toObject();
+  return (await t.Paddock.findById(id))!.toObject();
 }
 
 describe('dates of a save', () => {
@@ -37,7 +37,7 @@ describe('dates of a save', () => {
   it('gives a patch a creation date only when the stored row has none', async () => {
     await t.insertRaw(t.Paddock, { id: 'p1', farmId: 'F1', state: 0, lastModifiedDate: 1 });
     now = 3_000;
-    await (await t.Paddock.findById('p1')).updateAttributes({ title: 'Top' });
+    await (await t.Paddock.findById('p1'))!.updateAttributes({ title: 'Top' });
     expect(await stored('p1')).toMatchObject({ creationDate: 3_000, lastModifiedDate: 3_000 });
   });
 

@@ -170,7 +170,7 @@ describe('access to the farm models on a server', () => {
     expect((await post('/LocalPaddocks/bulk-update', 'u1', update('F2'))).status).toBe(403);
     expect((await post('/LocalPaddocks/bulk-update', 'u1', update('F1'))).status).toBe(204);
     // A replication write keeps the dates of its source.
-    expect((await t.Paddock.findById('p-F1')).toObject()).toMatchObject({
+    expect((await t.Paddock.findById('p-F1'))!.toObject()).toMatchObject({
       creationDate: 5,
       lastModifiedDate: 6,
     });

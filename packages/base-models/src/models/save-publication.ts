@@ -13,7 +13,7 @@ export async function publishSave(ctx: ObserverContext): Promise<void> {
   if (!publisher) return;
   const instance = ctx.instance ?? ctx.data;
   const modelName: string = ctx.Model.definition?.name ?? ctx.Model.modelName;
-  const token = ctx.options?.accessToken;
+  const token = ctx.options?.accessToken as { id?: unknown; userId?: unknown } | undefined;
   if (token?.id) {
     await publisher.publish(modelName, { type: 'SAVED', userId: token.userId, data: instance });
   }

@@ -111,7 +111,7 @@ describe('upsertWithRelations', () => {
     expect(data.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(data._creationInfo).toEqual({ app: 'new' });
     expect(saved?.id).toBe(data.id);
-    expect((await t.Paddock.findById(data.id))._creationInfo.toObject()).toEqual({ app: 'new' });
+    expect((await t.Paddock.findById(data.id))!._creationInfo.toObject()).toEqual({ app: 'new' });
 
     const given = { id: 'p2', farmId: 'F1', _creationInfo: { app: 'ledgerwick', appVersion: '3.4.0' } };
     await t.Paddock.upsertWithRelations(given);
@@ -132,19 +132,19 @@ describe('upsertWithRelations', () => {
       'LocalMobHistory:r1:B',
       'LocalMobRecord:r1',
     ]);
-    expect((await Mob.findById('B')).lastRecordId).toBe('r1');
+    expect((await Mob.findById('B'))!.lastRecordId).toBe('r1');
   });
 
   it('undoes an edited record on the rows it no longer names', async () => {
     await MobRecord.upsertWithRelations({ id: 'r1', farmId: 'F1', mobIds: ['A', 'B'] });
     const record = await MobRecord.findById('r1');
-    await record.updateAttributesWithRelations({ mobIds: ['B'] });
+    await record!.updateAttributesWithRelations({ mobIds: ['B'] });
     const states = (await MobHistory.find({ order: 'id ASC' })).map((row: TestRow) => [row.id, row.state]);
     expect(states).toEqual([
       ['r1:A', 100],
       ['r1:B', 0],
     ]);
-    expect((await MobRecord.findById('r1')).mobIds).toEqual(['B']);
+    expect((await MobRecord.findById('r1'))!.mobIds).toEqual(['B']);
   });
 
   it('stops at a failing write, keeping the rows before it and its status and message', async () => {
@@ -190,7 +190,7 @@ describe('updateAttributesWithRelations', () => {
   it("saves the instance's properties overlaid with the data, extra properties included", async () => {
     await t.Paddock.create({ id: 'p1', farmId: 'F1', title: 'Top', note: 'kept' });
     const paddock = await t.Paddock.findById('p1');
-    const saved = await paddock.updateAttributesWithRelations({ area: 12 });
+    const saved = await paddock!.updateAttributesWithRelations({ area: 12 });
     expect(saved.toObject()).toMatchObject({ id: 'p1', title: 'Top', note: 'kept', area: 12 });
     expect(written).toEqual(['LocalPaddock:p1', 'LocalPaddock:p1']);
   });

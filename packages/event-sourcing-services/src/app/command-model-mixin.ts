@@ -68,7 +68,8 @@ export function commandModelMixin(Model: CommandModel & Partial<CommandModelOper
         commandModel: Model,
         eventModel: applicationModel(Model, 'Event'),
         ruleManager: registry.aggregateRuleManager,
-        issueCommand: (command, callOptions) => facadeOf(app).issueCommand(command, callOptions),
+        issueCommand: (command, callOptions) =>
+          facadeOf(app).issueCommand(command, callOptions as ServiceRegistryOptions | undefined),
         // Without a facade the withdrawn events would have nothing in their place.
         assertCanIssue: () => void facadeOf(app),
       };

@@ -21,7 +21,7 @@ import type {
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoopbackEventStore } from '../event-store/loopback-event-store';
 import { eventSourcingServiceDefinition } from '../models/facade-model-definitions';
-import { ServiceRegistry } from '../registry/service-registry';
+import { ServiceRegistry, type ServiceRegistryOptions } from '../registry/service-registry';
 import { useDeviceEventSourcingApp, type EventSourcingTestApp } from '../testing';
 import type { AggregateQueryOperations } from './aggregate-queries';
 import { eventSourcingServiceMixin, type EventSourcingServiceOperations } from './event-sourcing-service';
@@ -187,7 +187,7 @@ describe('EventSourcingService on a device file', () => {
 
   describe('the registry of a call', () => {
     it('asks the ServiceRegistry model for it, with the call options, and checks the result count', async () => {
-      const getRegistry = vi.fn((options: object) => {
+      const getRegistry = vi.fn((options: ServiceRegistryOptions) => {
         const registry = new ServiceRegistry(test.app, options);
         vi.spyOn(registry.commandProcessor, 'executeCommands').mockResolvedValue([]);
         return registry;

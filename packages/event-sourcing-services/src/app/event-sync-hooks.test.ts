@@ -1,3 +1,4 @@
+import type { OperationOptions } from '@tarnholm/model-framework';
 import type { AggregateRule, Event } from '@tarnholm/event-sourcing-types';
 import { describe, expect, it } from 'vitest';
 import { eventSyncHooks, type AfterBulkSaveContext, type RulesFilter } from './event-sync-hooks';
@@ -129,7 +130,7 @@ describe('sync bulk update of the stored-event model', () => {
 });
 
 describe('after bulkSave of the stored-event model', () => {
-  const context = (Model: unknown, options?: object): AfterBulkSaveContext => ({
+  const context = (Model: unknown, options?: OperationOptions): AfterBulkSaveContext => ({
     Model: Model as never,
     instances: [
       { isNewInstance: true, instance: { id: 'n1' } },

@@ -39,10 +39,10 @@ export async function handleSyncedEvents(
   app: RegistryApplication,
   events: readonly Event[],
   rulesFilter: RulesFilter,
-  options: ServiceRegistryOptions,
+  options: OperationOptions,
 ): Promise<void> {
   if (!events.length) return;
-  const registry = registryForCall(app, options);
+  const registry = registryForCall(app, options as ServiceRegistryOptions);
   await registry.aggregateRuleManager.handleEvents(structuredClone([...events]), { rulesFilter });
   await registry.kinesisESEventPublisher.handleEvents(structuredClone([...events]));
 }

@@ -6,7 +6,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryQueue } from '../background-tasks/memory-queue';
 import { projectionDefinition } from '../models/projection-definition';
 import { projectionRegistry } from '../projections/projection-registry';
-import { ServiceRegistry } from '../registry/service-registry';
+import { ServiceRegistry, type ServiceRegistryOptions } from '../registry/service-registry';
 import {
   aggregateRuleRow,
   aliasSnapshotTables,
@@ -51,7 +51,7 @@ describe('the rule and projection models on a device file', () => {
     installEventSourcingServiceModel(test.app);
     registries = [];
     test.app.models.ServiceRegistry = {
-      getRegistry: (options?: object) => {
+      getRegistry: (options?: ServiceRegistryOptions) => {
         const registry = new ServiceRegistry(test.app, options);
         registries.push(registry);
         return registry;

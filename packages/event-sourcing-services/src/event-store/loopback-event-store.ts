@@ -6,7 +6,13 @@ import {
 } from '@tarnholm/event-sourcing';
 import type { Event, EventsBySequenceRequest, EventsByTimeRequest } from '@tarnholm/event-sourcing-types';
 import { TraceSegment } from '@tarnholm/instruments';
-import { IsolationLevel, type Filter, type Transaction, type Where } from '@tarnholm/model-framework';
+import {
+  IsolationLevel,
+  type Filter,
+  type OperationOptions,
+  type Transaction,
+  type Where,
+} from '@tarnholm/model-framework';
 import { ANDROID_CHUNK_SIZE, LoopbackSqlService, sqlQuery, type SqlRow } from '@tarnholm/sql-utils';
 import { cloneDeep } from 'lodash-es';
 import type { EventSourcingModel } from './event-model';
@@ -119,7 +125,7 @@ export class LoopbackEventStore extends AbstractEventStore {
     return new LoopbackSqlService(Math.max(ANDROID_CHUNK_SIZE, 2 * eventCount));
   }
 
-  private async largestSequence(tenantId: string, options: object): Promise<number> {
+  private async largestSequence(tenantId: string, options: OperationOptions): Promise<number> {
     const table = this.sqlService.modelIdentifier(this.eventModel);
     const sequence = this.sqlService.modelColumnIdentifier(this.eventModel, 'sequence');
     const tenant = this.sqlService.modelColumnIdentifier(this.eventModel, 'tenantId');

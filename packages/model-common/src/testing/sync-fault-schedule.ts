@@ -1,7 +1,7 @@
 import type { FaultKind } from './fault-proxy';
 import { openSyncFleet, type FleetDevice, type SyncFleet } from './sync-fleet';
 import { syncModel, type CheckpointMap, type ReplicationPath } from './sync-loop';
-import type { MobInstance, MobRow } from './tracked-model';
+import type { MobRow } from './tracked-model';
 
 /** Where a write happens: 0 is the server (another client's write), 1 to n the devices. */
 export type Step =
@@ -200,7 +200,7 @@ class ScheduleRun {
     const Model = device ? device.LocalMob : this.fleet.Mob;
     const farms = device ? device.farms : FARMS;
     const farm = farms[step.farm % farms.length];
-    const held: MobInstance[] = await Model.find({ where: { farmId: farm }, order: 'id ASC' });
+    const held = await Model.find({ where: { farmId: farm }, order: 'id ASC' });
     if (step.op === 'create') {
       this.serial += 1;
       const id = `${farm}-${String(this.serial).padStart(3, '0')}`;

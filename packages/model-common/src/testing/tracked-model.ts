@@ -1,5 +1,5 @@
 import type { CheckpointPair, Conflict } from '@tarnholm/change-tracking';
-import type { PersistedModel } from '@tarnholm/model-framework';
+import type { PersistedModel, TypedModelClass } from '@tarnholm/model-framework';
 import type { SqlRow } from '@tarnholm/sql-utils';
 import type { ChangeFeedRow } from '../lib/model-extensions/persisted-model-changes-sql';
 import type { ReplicateV2Result } from '../lib/model-extensions/replicate-v2';
@@ -23,7 +23,7 @@ interface TrackedStatics {
 }
 
 /** A tracked model class as the sync tests drive it: the framework's statics and replication's. */
-export type TrackedModel = typeof PersistedModel & TrackedStatics & ReplicatedModel;
+export type TrackedModel = TypedModelClass<MobRow> & TrackedStatics & ReplicatedModel;
 
 /** A row of the tests' `Mob` models, as the tests write them. */
 export interface MobRow {

@@ -1,10 +1,12 @@
 import type { Callback } from '../utils/callback';
 import type { Filter, ModelSettings, OperationOptions, PropertyDefinition, Where } from '../types';
 import { idPropertyNames } from '../model/property-definitions';
+import type { Model } from '../model/model';
+import type { DataSource } from '../datasource/data-source';
 
 /** What a connector keeps of each model attached to it. */
 export interface ConnectorModelEntry {
-  model: any;
+  model: typeof Model;
   properties: Record<string, PropertyDefinition>;
   settings: ModelSettings;
 }
@@ -23,14 +25,14 @@ export interface CountInfo {
  */
 export interface Connector {
   name: string;
-  dataSource?: any;
-  settings?: Record<string, any>;
+  dataSource?: DataSource;
+  settings?: Record<string, unknown>;
   _models: Record<string, ConnectorModelEntry>;
   /** Relational stores receive object, array, any and json values as JSON text and answer them so. */
   isRelational?: boolean;
 
   define?(definition: {
-    model: any;
+    model: typeof Model;
     properties: Record<string, PropertyDefinition>;
     settings: ModelSettings;
   }): void;
@@ -40,23 +42,33 @@ export interface Connector {
   getDefaultIdType?(): string;
 
   /** Inserts a record; answers the new id. A duplicate id is an error. */
-  create(model: string, data: Record<string, any>, options: OperationOptions, cb: Callback): void;
+  create(model: string, data: Record<string, unknown>, options: OperationOptions, cb: Callback): void;
   /** Writes a whole record by its id. */
-  save?(model: string, data: Record<string, any>, options: OperationOptions, cb: Callback): void;
+  save?(model: string, data: Record<string, unknown>, options: OperationOptions, cb: Callback): void;
   /** Native update-or-create: answers the stored record and `{isNewInstance}`. */
-  updateOrCreate?(model: string, data: Record<string, any>, options: OperationOptions, cb: Callback): void;
-  replaceOrCreate?(model: string, data: Record<string, any>, options: OperationOptions, cb: Callback): void;
+  updateOrCreate?(
+    model: string,
+    data: Record<string, unknown>,
+    options: OperationOptions,
+    cb: Callback,
+  ): void;
+  replaceOrCreate?(
+    model: string,
+    data: Record<string, unknown>,
+    options: OperationOptions,
+    cb: Callback,
+  ): void;
   replaceById?(
     model: string,
     id: unknown,
-    data: Record<string, any>,
+    data: Record<string, unknown>,
     options: OperationOptions,
     cb: Callback,
   ): void;
   updateAttributes?(
     model: string,
     id: unknown,
-    data: Record<string, any>,
+    data: Record<string, unknown>,
     options: OperationOptions,
     cb: Callback,
   ): void;
@@ -64,19 +76,24 @@ export interface Connector {
   update?(
     model: string,
     where: Where,
-    data: Record<string, any>,
+    data: Record<string, unknown>,
     options: OperationOptions,
     cb: Callback<CountInfo>,
   ): void;
   updateAll?(
     model: string,
     where: Where,
-    data: Record<string, any>,
+    data: Record<string, unknown>,
     options: OperationOptions,
     cb: Callback<CountInfo>,
   ): void;
   /** Finds records by filter (where, fields, order, limit, skip); includes are resolved by the caller. */
-  all(model: string, filter: Filter, options: OperationOptions, cb: Callback<Record<string, any>[]>): void;
+  all(
+    model: string,
+    filter: Filter,
+    options: OperationOptions,
+    cb: Callback<Record<string, unknown>[]>,
+  ): void;
   /** Counts records matching `where`. */
   count(model: string, where: Where, options: OperationOptions, cb: Callback<number>): void;
   /** Deletes every record matching `where`; answers `{count}`. */
@@ -95,34 +112,34 @@ export interface Connector {
    * Takes over a model attached to the data source instead of the data-access layer (the "remote"
    * connector turns the model's remote methods into requests).
    */
-  attachModel?(model: any): void;
+  attachModel?(model: typeof Model): void;
 }
 
 /** A connector module: what a data source's `connector` setting names. */
 export interface ConnectorModule {
-  initialize(dataSource: any, cb?: Callback): void;
+  initialize(dataSource: DataSource, cb?: Callback): void;
   name?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** Model bookkeeping shared by connectors. */
 export abstract class BaseConnector {
   name: string;
-  settings: Record<string, any>;
-  dataSource?: any;
+  settings: Record<string, unknown>;
+  dataSource?: DataSource;
   _models: Record<string, ConnectorModelEntry> = {};
 
-  constructor(name: string, settings: Record<string, any> = {}) {
+  constructor(name: string, settings: Record<string, unknown> = {}) {
     this.name = name;
     this.settings = settings;
   }
 
   define(definition: {
-    model: any;
+    model: typeof Model;
     properties: Record<string, PropertyDefinition>;
     settings: ModelSettings;
   }): void {
-    const name = definition.model.modelName as string;
+    const name = definition.model.modelName;
     this._models[name] = {
       model: definition.model,
       properties: definition.properties,

@@ -4,11 +4,19 @@ import { notAttachedError } from '../dao/dao-support';
 import { STATIC_DATA_METHODS, INSTANCE_DATA_METHODS } from '../dao/install-data-access';
 import type { Transaction, TransactionOptions } from '../datasource/transaction';
 import { Model } from './model';
+import type { CountInfo } from '../connectors/connector';
+import type { DataAccessMethods, DataOperation, ModelInstance, OpenModelData } from './typed-model';
+
+// The untyped class answers instances whose data its caller reads as it knows them.
+type StaticMethods = DataAccessMethods<OpenModelData, ModelInstance>;
+type Options = OperationOptions | undefined;
 import { setupDataRemoting } from './persisted-model-remoting';
 
 function stub(name: string, isStatic: boolean) {
-  return function (this: any): never {
-    const modelName = isStatic ? this.modelName : this.constructor.modelName;
+  return function (this: typeof Model | Model): never {
+    const modelName = isStatic
+      ? (this as typeof Model).modelName
+      : (this.constructor as typeof Model).modelName;
     throw notAttachedError(modelName, name);
   };
 }
@@ -18,39 +26,39 @@ function stub(name: string, isStatic: boolean) {
  * class is attached, the data-access layer (or the remote connector) provides them.
  */
 export class PersistedModel extends Model {
-  declare static create: (...args: any[]) => any;
-  declare static upsert: (...args: any[]) => any;
-  declare static patchOrCreate: (...args: any[]) => any;
-  declare static updateOrCreate: (...args: any[]) => any;
-  declare static upsertWithWhere: (...args: any[]) => any;
-  declare static patchOrCreateWithWhere: (...args: any[]) => any;
-  declare static replaceOrCreate: (...args: any[]) => any;
-  declare static replaceById: (...args: any[]) => any;
-  declare static findOrCreate: (...args: any[]) => any;
-  declare static exists: (...args: any[]) => any;
-  declare static findById: (...args: any[]) => any;
-  declare static find: (...args: any[]) => any;
-  declare static findOne: (...args: any[]) => any;
-  declare static count: (...args: any[]) => any;
-  declare static updateAll: (...args: any[]) => any;
-  declare static update: (...args: any[]) => any;
-  declare static destroyAll: (...args: any[]) => any;
-  declare static remove: (...args: any[]) => any;
-  declare static deleteAll: (...args: any[]) => any;
-  declare static deleteById: (...args: any[]) => any;
-  declare static destroyById: (...args: any[]) => any;
-  declare static removeById: (...args: any[]) => any;
-  declare static include: (...args: any[]) => any;
+  declare static create: StaticMethods['create'];
+  declare static upsert: StaticMethods['upsert'];
+  declare static patchOrCreate: StaticMethods['patchOrCreate'];
+  declare static updateOrCreate: StaticMethods['updateOrCreate'];
+  declare static upsertWithWhere: StaticMethods['upsertWithWhere'];
+  declare static patchOrCreateWithWhere: StaticMethods['patchOrCreateWithWhere'];
+  declare static replaceOrCreate: StaticMethods['replaceOrCreate'];
+  declare static replaceById: StaticMethods['replaceById'];
+  declare static findOrCreate: StaticMethods['findOrCreate'];
+  declare static exists: StaticMethods['exists'];
+  declare static findById: StaticMethods['findById'];
+  declare static find: StaticMethods['find'];
+  declare static findOne: StaticMethods['findOne'];
+  declare static count: StaticMethods['count'];
+  declare static updateAll: StaticMethods['updateAll'];
+  declare static update: StaticMethods['update'];
+  declare static destroyAll: StaticMethods['destroyAll'];
+  declare static remove: StaticMethods['remove'];
+  declare static deleteAll: StaticMethods['deleteAll'];
+  declare static deleteById: StaticMethods['deleteById'];
+  declare static destroyById: StaticMethods['destroyById'];
+  declare static removeById: StaticMethods['removeById'];
+  declare static include: StaticMethods['include'];
 
-  declare save: (...args: any[]) => any;
-  declare updateAttributes: (...args: any[]) => any;
-  declare patchAttributes: (...args: any[]) => any;
-  declare updateAttribute: (...args: any[]) => any;
-  declare replaceAttributes: (...args: any[]) => any;
-  declare destroy: (...args: any[]) => any;
-  declare remove: (...args: any[]) => any;
-  declare delete: (...args: any[]) => any;
-  declare reload: (...args: any[]) => any;
+  declare save: DataOperation<[], [Options], this>;
+  declare updateAttributes: DataOperation<[data: OpenModelData], [Options], this>;
+  declare patchAttributes: DataOperation<[data: OpenModelData], [Options], this>;
+  declare updateAttribute: DataOperation<[name: string, value: unknown], [Options], this>;
+  declare replaceAttributes: DataOperation<[data: OpenModelData], [Options], this>;
+  declare destroy: DataOperation<[], [Options], CountInfo>;
+  declare remove: DataOperation<[], [Options], CountInfo>;
+  declare delete: DataOperation<[], [Options], CountInfo>;
+  declare reload: DataOperation<[], [Options], this | null>;
   declare isNewRecord: () => boolean;
 
   static override setup(this: typeof PersistedModel): void {

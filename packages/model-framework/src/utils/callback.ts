@@ -1,5 +1,10 @@
-/** Node-style completion callback: error first, then any results. */
-export type Callback<T = any> = (err?: any, result?: T, ...more: any[]) => void;
+/**
+ * Node-style completion callback: error first, then the results. Declared as a method so that a callback
+ * written for a narrower result (`(err, rows: Row[]) => …`) still fits where the result is open.
+ */
+export type Callback<T = unknown> = {
+  complete(err?: unknown, result?: T, ...more: unknown[]): void;
+}['complete'];
 
 /**
  * Runs `work` and reports its outcome to `cb` when one is given (with the result spread when `spread`
@@ -23,7 +28,7 @@ export function callbackOrPromise<T>(
 }
 
 /** Calls a node-style function and resolves with its first result. */
-export function fromCallback<T = any>(fn: (cb: Callback<T>) => void): Promise<T> {
+export function fromCallback<T = unknown>(fn: (cb: Callback<T>) => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let done = false;
     try {
@@ -43,8 +48,8 @@ export function fromCallback<T = any>(fn: (cb: Callback<T>) => void): Promise<T>
 }
 
 /** Calls a node-style function and resolves with every result it reports. */
-export function fromCallbackAll(fn: (cb: Callback) => void): Promise<any[]> {
-  return new Promise<any[]>((resolve, reject) => {
+export function fromCallbackAll(fn: (cb: Callback) => void): Promise<unknown[]> {
+  return new Promise<unknown[]>((resolve, reject) => {
     let done = false;
     try {
       fn((err, ...results) => {
@@ -67,18 +72,23 @@ export function fromCallbackAll(fn: (cb: Callback) => void): Promise<any[]> {
  * answers first wins. Resolves with every value the callback reported, or with the promise's value
  * as a one-element list.
  */
-export function invokeEither(fn: (...args: any[]) => any, thisArg: unknown, args: unknown[]): Promise<any[]> {
-  return new Promise<any[]>((resolve, reject) => {
+export function invokeEither(
+  fn: (...args: never[]) => unknown,
+  thisArg: unknown,
+  args: unknown[],
+): Promise<unknown[]> {
+  return new Promise<unknown[]>((resolve, reject) => {
     let done = false;
-    const finish = (err: unknown, values: any[]) => {
+    const finish = (err: unknown, values: unknown[]) => {
       if (done) return;
       done = true;
       if (err) reject(err);
       else resolve(values);
     };
     try {
-      const returned = fn.apply(thisArg, [...args, (err: unknown, ...values: any[]) => finish(err, values)]);
-      if (returned && typeof returned.then === 'function') {
+      const callback = (err: unknown, ...values: unknown[]) => finish(err, values);
+      const returned: unknown = Reflect.apply(fn, thisArg, [...args, callback]);
+      if (isThenable(returned)) {
         returned.then(
           (value: unknown) => finish(null, [value]),
           (err: unknown) => finish(err ?? new Error('Operation failed'), []),
@@ -88,6 +98,10 @@ export function invokeEither(fn: (...args: any[]) => any, thisArg: unknown, args
       finish(err, []);
     }
   });
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return !!value && typeof (value as { then?: unknown }).then === 'function';
 }
 
 /** Splits a trailing callback off an argument list. */
@@ -103,11 +117,11 @@ export function splitCallback(args: unknown[]): { args: unknown[]; cb: Callback 
 }
 
 /** A callback that carries the promise of its own outcome. */
-export interface PromiseCallback<T = any> extends Callback<T> {
+export type PromiseCallback<T = unknown> = Callback<T> & {
   promise: Promise<T>;
-}
+};
 
-export function createPromiseCallback<T = any>(): PromiseCallback<T> {
+export function createPromiseCallback<T = unknown>(): PromiseCallback<T> {
   let resolveFn!: (value: T) => void;
   let rejectFn!: (err: unknown) => void;
   const promise = new Promise<T>((resolve, reject) => {

@@ -1,4 +1,5 @@
-export type Listener = (...args: any[]) => void;
+/** A listener; declared as a method so that one written for its event's own arguments fits. */
+export type Listener = { listen(...args: unknown[]): void }['listen'];
 
 /**
  * A small event emitter that runs in the browser as well as in Node. Unlike Node's emitter it does not
@@ -29,7 +30,7 @@ export class EventEmitter {
   }
 
   once(event: string | symbol, listener: Listener): this {
-    const wrapper: Listener & { original?: Listener } = (...args: any[]) => {
+    const wrapper: Listener & { original?: Listener } = (...args: unknown[]) => {
       this.removeListener(event, wrapper);
       listener(...args);
     };
@@ -58,7 +59,7 @@ export class EventEmitter {
     return this;
   }
 
-  emit(event: string | symbol, ...args: any[]): boolean {
+  emit(event: string | symbol, ...args: unknown[]): boolean {
     const list = this.table().get(event);
     if (!list || list.length === 0) return false;
     for (const listener of [...list]) listener(...args);

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Filter } from '@tarnholm/model-framework';
 import type { SQLiteDB } from '@tarnholm/sqlite-connector';
 import { LoopbackSqlService } from '../service/loopback-sql-service';
 import { sqlQuery } from '../sql-utils/sql-tagged-template';
@@ -133,7 +134,7 @@ describe('device bulk writes', () => {
     await service.bulkInsert(t.Plain, plain(4));
     const connector = t.dataSource.connector as SQLiteDB;
     const run = vi.spyOn(connector, 'executeSQL');
-    const pages = async (filter: object) => {
+    const pages = async (filter: Filter) => {
       run.mockClear();
       const found = await new LoopbackSqlService(2).fastFind(t.Plain, filter);
       return { found: found.length, limits: run.mock.calls.map((call) => call[1]!.at(-2)) };

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import type { Filter } from '@tarnholm/model-framework';
 import { LoopbackSqlService } from '../service/loopback-sql-service';
 import type { MySQLDB } from './mysql-db';
 import { openMysqlTestApp, type BulkTestApp } from '../testing/bulk-test-app';
@@ -41,7 +42,7 @@ describeMysql('MySQL connector and bulk writes on MariaDB', await connectMysqlTe
     });
 
     await Promise.all(['a', 'b', 'c', 'd'].map((id, n) => t.Plain.create({ id, title: `t${n}` })));
-    const ids = async (filter: object) => (await t.Plain.find(filter)).map((row) => row.id).join('');
+    const ids = async (filter: Filter) => (await t.Plain.find(filter)).map((row) => row.id).join('');
     expect(await ids({ where: { id: { inq: ['a', 'c', 'd'] } }, order: 'id DESC', limit: 2 })).toBe('dc');
     expect(await ids({ where: { or: [{ title: 't1' }, { id: { gte: 'd' } }] }, skip: 1 })).toBe('d');
     expect(await ids({ where: { title: "' OR '1'='1" } })).toBe('');

@@ -1,4 +1,5 @@
 import { sha1Hex } from '@tarnholm/change-tracking';
+import type { Filter } from '@tarnholm/model-framework';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { identifier } from '../sql-utils/sql-identifier';
 import { sqlQuery } from '../sql-utils/sql-tagged-template';
@@ -240,7 +241,7 @@ function bulkServiceContract(open: () => BulkTestApp) {
       ids.map((id) => mob(id, { farmId: id < 'd' ? 'farm-1' : 'farm-2' })),
     );
     const paged = new LoopbackSqlService(2);
-    const read = async (filter: object) =>
+    const read = async (filter: Filter) =>
       (await paged.fastFind(t.Mob, filter)).map((row) => row.id).join('');
     expect(await read({})).toBe('abcdefg');
     expect(await read({ order: 'farmId DESC' })).toBe('defgabc');

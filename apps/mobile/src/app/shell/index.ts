@@ -810,7 +810,7 @@ export { INVITE_API, provideInviteUsers } from './invite-users/provide-invite-us
 export { HelpButtonComponent } from './ui-kit-stand-ins/help-button.component';
 export { IconComponent } from './ui-kit-stand-ins/icon.component';
 export { SelectComponent } from './ui-kit-stand-ins/select.component';
-export type { ControlDefinition, SelectOption } from './ui-kit-stand-ins/control-definition';
+export type { SelectOption } from './ui-kit-stand-ins/control-definition';
 // Stand-ins for the farm map and its paddock drawing.
 export { DEFAULT_MAP_TYPE, FarmMapComponent, type MapPoint } from './map-stand-ins/farm-map.component';
 export { MAP_SERVICE, MapServiceStandIn, type MapService } from './map-stand-ins/map-service';
@@ -820,3 +820,55 @@ export {
   type CreatePaddockOptions,
   type DrawnPaddock,
 } from './map-stand-ins/create-paddock.component';
+
+// The help centre, with the shared UI's back button and video player it uses.
+export { BackButtonComponent } from './ui-kit-stand-ins/back-button.component';
+export { VideoComponent } from './ui-kit-stand-ins/video.component';
+export { HelpCentreModal, CHAT_UNAVAILABLE_KEY, OPEN_SUPPORT_AREA } from './help-centre/help-centre-modal';
+export {
+  DEFAULT_HELP_ICON,
+  HELP_HEADER_IMAGE_FOLDER,
+  hasHelpVideo,
+  helpHeaderBackground,
+  helpItemIcon,
+  type HelpItem,
+  type HelpTopic,
+} from './help-centre/help-topic';
+export {
+  NO_SUPPORT_ADDRESS_MESSAGE,
+  WebSupportConversation,
+  type SupportConversation,
+  type SupportWindowView,
+} from './help-centre/support-conversation';
+export { SUPPORT_CONVERSATION, SUPPORT_CONVERSATION_ADDRESS } from './help-centre/support-conversation-token';
+// The login page and the sign-in behind it.
+export { LoginFormControls } from './login/login-form-controls';
+export { LOGIN_AREA, LoginPage } from './login/login.page';
+export { LOGIN_ROUTE } from './login/login-route';
+export { SIGN_IN_SERVICE, WEB_VIEW_UPDATE } from './login/provide-login';
+export {
+  ACCOUNTS_USERS_PATH,
+  httpSignInApi,
+  TOKEN_ROUTE,
+  type FetchFunction,
+  type SignInApi,
+  type SignInGrant,
+} from './login/sign-in-api';
+export {
+  CREDENTIALS_REQUIRED,
+  isCredentialsFailure,
+  signInFailureKey,
+  SignInService,
+  type SessionHolder,
+} from './login/sign-in-service';
+export {
+  androidWebViewMajorVersion,
+  MINIMUM_WEB_VIEW_MAJOR_VERSION,
+  UserAgentWebViewUpdate,
+  WEB_VIEW_STORE_URL,
+  type WebViewUpdate,
+} from './login/web-view-update';
+// Stand-ins for the shared UI's form controls, which the login page uses.
+export { type ControlDefinition } from './ui-kit-stand-ins/control-definition';
+export { FormComponent } from './ui-kit-stand-ins/form.component';
+export { InputTextComponent } from './ui-kit-stand-ins/input-text.component';

@@ -59,7 +59,7 @@ function badRequest(message: string): Error {
 
 /** The where-clause key that names a model's tenant. */
 export function tenantPropertyOf(Model: ChangeFeedModel | undefined): string {
-  return Model?.settings?.tenantProperty || 'farmId';
+  return (Model?.settings?.tenantProperty as string | undefined) || 'farmId';
 }
 
 /** The tenant that a filter's where clause names, when the call names none. */

@@ -1,17 +1,19 @@
 import type { ValidatorFn } from '@angular/forms';
 
-/** How a form control of the shared UI is shown: its captions are translation keys. */
+/** What the shared UI's text input is built from. */
 export interface ControlDefinition {
   readonly id: string;
-  /** The input type, for example "email" or "password"; "select" for a select. */
+  /** The input's type, for example "email" or "password". */
   readonly type: string;
+  /** Translation key of the label. */
   readonly name: string;
+  /** Translation key. */
   readonly placeholder: string;
   readonly validators: readonly ValidatorFn[];
-  /** Style classes of the input group, giving its icon. */
-  readonly inputGroupClass?: string;
-  /** The standard autocomplete hint, for example "username". */
-  readonly autocomplete?: string;
+  /** Style classes of the input group, which give its icon. */
+  readonly inputGroupClass: string;
+  /** The standard autocomplete hint, for example "username" or "current-password". */
+  readonly autocomplete: string;
 }
 
 /** One choice of a select: its value and the translation key of its label. */
