@@ -32,6 +32,22 @@ function watch(page: Page): AppPage {
   return watched;
 }
 
+/** A device table, as the page's data application gives it. */
+interface PageTable {
+  create(data: Record<string, unknown>): Promise<unknown>;
+  findById(id: string): Promise<{ tenantId?: unknown; data?: unknown } | null>;
+}
+
+/** The page's globals that the tests read: the module loader and the singletons registered by symbol. */
+interface PageScope {
+  tmRequire(name: 'lbclient'): {
+    models: Record<string, PageTable>;
+    dataSources: Record<string, { models: Record<string, unknown> }>;
+  };
+  crossOriginIsolated?: boolean;
+  [key: symbol]: { instance?: unknown } | undefined;
+}
+
 const STARTED = '.app-started';
 // A boot in the browser takes a few seconds; a loaded machine can take well over half a minute.
 const BROWSER_TEST_TIMEOUT = 180_000;
@@ -59,7 +75,7 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
     await app.page.locator(STARTED).waitFor();
 
     const state = await app.page.evaluate(() => {
-      const scope = globalThis as unknown as Record<string | symbol, any>;
+      const scope = globalThis as unknown as PageScope;
       const lbclient = scope.tmRequire('lbclient');
       const models = lbclient.models;
       return {
@@ -103,7 +119,7 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
     await app.page.goto(served().server.url);
     await app.page.locator(STARTED).waitFor();
     await app.page.evaluate(async () => {
-      const { models } = (globalThis as unknown as Record<string, any>).tmRequire('lbclient');
+      const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
       await models.AggregateRule.create({ id: 'kept-rule', tenantId: 'farm-1', data: { note: 'kept' } });
     });
     const firstStart = app.console.length;
@@ -112,7 +128,7 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
     await app.page.locator(STARTED).waitFor();
 
     const rule = await app.page.evaluate(async () => {
-      const { models } = (globalThis as unknown as Record<string, any>).tmRequire('lbclient');
+      const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
       const found = await models.AggregateRule.findById('kept-rule');
       return found && { tenantId: found.tenantId, data: found.data };
     });
