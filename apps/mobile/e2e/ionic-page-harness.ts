@@ -23,7 +23,15 @@ export function useIonicPageHarness(
     chromiumPath,
     async () => {
       folder = mkdtempSync(join(tmpdir(), prefix));
-      await build({ ...browserBundleOptions, entryPoints: { page: entry }, format: 'esm', outdir: folder });
+      await build({
+        ...browserBundleOptions,
+        entryPoints: { page: entry },
+        format: 'esm',
+        outdir: folder,
+        // As the app's build does for zone.js: native awaits would resume outside the Angular zone and
+        // leave what they change unrendered.
+        supported: { 'async-await': false, 'async-generator': false },
+      });
       writeFileSync(
         join(folder, 'index.html'),
         `<!doctype html>${IONIC_PAGE_STYLE}<script type="module" src="page.js"></script>\n`,

@@ -122,6 +122,7 @@ describe('boot of the data application', () => {
         'TmUser',
         'TutorialUserState',
         'Invite',
+        'Farm',
         'SyncAdmin',
         ...['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution'],
         ...FARM_SERVICES_STAND_IN_MODELS,

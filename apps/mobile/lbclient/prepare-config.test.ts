@@ -125,6 +125,7 @@ describe('prepareConfig', () => {
       'TmUser',
       'TutorialUserState',
       'Invite',
+      'Farm',
     ]);
     const tracked = config.models!.filter((m) => m.definition?.trackChanges === true).map((m) => m.name);
     expect(tracked).toEqual([

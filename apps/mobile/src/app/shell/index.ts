@@ -739,30 +739,54 @@ export {
   OnboardingModule,
   provideOnboardingService,
   TUTORIAL_DATA_TRANSFERS,
+  FARM_ADDRESS_SERVICE,
+  LOCATION_PERMISSION_REQUESTER,
 } from './onboarding/provide-onboarding-service';
 export { ONBOARDING_ROUTES } from './onboarding/onboarding-routes';
 // The onboarding pages.
 export { timeRequiredKey } from './onboarding/time-required-key';
 export { confirmSkipTutorial } from './onboarding/confirm-skip-tutorial';
 export { IntroductionPage, INTRODUCTION_OUTLINE, type OutlineStep } from './onboarding/introduction.page';
+export { TutorialIntroPage, ONBOARDING_IMAGES } from './onboarding/tutorial-intro.page';
 export {
-  TutorialIntroPage,
-  ONBOARDING_IMAGES,
+  INTRODUCTION_STEPS,
+  introductionProgress,
+  KEEP_DATA_PAGE,
+  pageAfterIntroductionStep,
+  pageOfCurrentTutorial,
+  STEP_ACTIVITY_PAGES,
+  TutorialStepId,
+  WELCOME_PAGE,
+  type IntroductionProgress,
   type TutorialIntroStep,
-} from './onboarding/tutorial-intro.page';
+} from './onboarding/tutorial-steps';
+export type { FarmAddress } from './contracts/farm-address';
+export { COUNTRY_DROPDOWN_OPTIONS, stateDropdownOptionsFor } from './onboarding/address-options';
+export { FarmAddressService, type FarmAddressServiceDeps } from './onboarding/farm-address-service';
 export {
   AddFarmDetailsPage,
+  addressControlDefs,
   DEFAULT_COUNTRY,
-  type DropdownOption,
-  type FarmAddress,
+  SAVE_FARM_ADDRESS_AREA,
 } from './onboarding/add-farm-details.page';
+export { LocateFarmPage } from './onboarding/locate-farm.page';
 export {
-  ExploreAppPage,
-  ExploreTopic,
-  LEARN_MORE_KEY,
-  type ArticleOpener,
-  type ExploreItem,
-} from './onboarding/explore-app.page';
+  DrawPaddocksPage,
+  FIRST_PADDOCK_CONFIRM_TEXT,
+  LATER_PADDOCK_CONFIRM_TEXT,
+} from './onboarding/draw-paddocks.page';
+export { EXPLORE_STEP_ID, SETUP_STEPS, type SetupStep } from './onboarding/setup-step';
+export { completedSetupSteps, SetupPage } from './onboarding/setup.page';
+export {
+  WebLocationPermissionRequester,
+  type GeolocationView,
+  type LocationPermissionRequester,
+} from './onboarding/location-permission-requester';
+export { GetPermissionPage } from './onboarding/get-permission.page';
+export { KEEP_DATA_AREA, KeepDataPage } from './onboarding/keep-data.page';
+export { ExploreAppPage, LEARN_MORE_KEY, type ArticleOpener } from './onboarding/explore-app.page';
+export { ExploreTopic, type ExploreItem } from './onboarding/explore-topic';
+export { EXPLORE_ITEMS, HELP_CENTRE_ARTICLES } from './onboarding/explore-items';
 // The invite users page.
 export {
   INVITE_ERROR,
@@ -833,7 +857,17 @@ export {
   WEB_VIEW_STORE_URL,
   type WebViewUpdate,
 } from './login/web-view-update';
-// Stand-ins for the shared UI's form controls, which the login page uses.
-export { type ControlDefinition } from './ui-kit-stand-ins/control-definition';
+// Stand-ins for the shared UI's form controls.
 export { FormComponent } from './ui-kit-stand-ins/form.component';
 export { InputTextComponent } from './ui-kit-stand-ins/input-text.component';
+export { SelectComponent } from './ui-kit-stand-ins/select.component';
+export type { ControlDefinition, SelectOption } from './ui-kit-stand-ins/control-definition';
+// Stand-ins for the farm map and its paddock drawing.
+export { DEFAULT_MAP_TYPE, FarmMapComponent, type MapPoint } from './map-stand-ins/farm-map.component';
+export { MAP_SERVICE, MapServiceStandIn, type MapService } from './map-stand-ins/map-service';
+export {
+  CreatePaddockComponent,
+  paddockOutline,
+  type CreatePaddockOptions,
+  type DrawnPaddock,
+} from './map-stand-ins/create-paddock.component';

@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+import type { FarmAddress } from './farm-address';
 
 export interface CachedFarm {
   readonly id: string;
@@ -7,6 +8,7 @@ export interface CachedFarm {
   readonly country?: string;
   /** The organisation the farm belongs to, which people are invited to. */
   readonly organisationId?: string;
+  readonly address?: FarmAddress;
 }
 
 export interface CachedUser {
