@@ -871,3 +871,56 @@ export {
   type CreatePaddockOptions,
   type DrawnPaddock,
 } from './map-stand-ins/create-paddock.component';
+// The app settings page and the settings routes.
+export { SETTINGS_ROUTES, SettingsModule } from './settings/settings.module';
+export { SettingsPageModule } from './settings/settings-page.module';
+export {
+  SettingsPage,
+  INITIALISING_MILLIS,
+  RESET_SYNC_ANALYTICS_EVENT,
+  RESET_SYNC_AREA,
+  RESET_SYNC_DONE_KEY,
+  RESET_SYNC_LOADING_KEY,
+  compareByUnitName,
+} from './settings/settings.page';
+export { UNIT_SELECTION_KEYS, UnitSystemOptions, unitSelection } from './settings/unit-selection';
+export { chosenValue, isEmptyChoice, type ChoiceEvent } from './settings/chosen-value';
+export {
+  EXPERIMENTAL_TRANSLATION_HEADER,
+  EXPERIMENTAL_TRANSLATION_MESSAGE,
+  LANGUAGE_OPTIONS,
+  SPANISH,
+  type LanguageOption,
+} from './settings/language-options';
+export {
+  ChangeLanguage,
+  SetAutoReconnectHardware,
+  SetDefaultMap,
+  SetLiveSessionQueueAnimals,
+  SetLocationUnavailable,
+  SetMapType,
+  UpdateUnitPreferences,
+} from './settings/settings-actions';
+export {
+  DefaultMap,
+  INITIAL_SETTINGS_SLICE,
+  MapType,
+  SETTINGS_SLICE,
+  type SettingsSlice,
+} from './settings/settings-slice';
+export { settingsReducer } from './settings/settings-reducer';
+export { LOCATION_SLICE, locationReducer, type LocationSlice } from './settings/location-reducer';
+export {
+  SettingsEffects,
+  withFarmPreferences,
+  type LanguageSwitch,
+  type PreferencesSession,
+} from './settings/settings-effects';
+export { InjectedSettingsEffects, SettingsStateModule } from './settings/settings-state.module';
+export { SETTINGS_PAGE_SOURCES, type SettingsPageSources } from './settings/settings-page-sources';
+export { provideSettingsPageSources } from './settings/provide-settings-page-sources';
+export { observeHasMobsOrIndividuals, type LivestockPresence } from './settings/has-mobs-or-individuals';
+export { HardwareModule, HARDWARE_ROUTES } from './settings/hardware-stand-in.module';
+export { HardwareStandInPage } from './settings/hardware-stand-in.page';
+export { ResetSyncStatus } from './sync/sync-actions';
+export { observeCurrentUnitPreferences } from './units/current-unit-preferences';

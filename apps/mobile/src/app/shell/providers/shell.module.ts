@@ -12,6 +12,7 @@ import { provideNativeDialogs } from '../paddock-data/provide-native-dialogs';
 import { providePaddockDataService } from '../paddock-data/provide-paddock-data-service';
 import { provideRecordAvailabilityService } from '../record-availability/provide-record-availability-service';
 import { provideRecordService } from '../record/provide-record-service';
+import { SettingsStateModule } from '../settings/settings-state.module';
 import { ReportErrorComponent } from '../services/report-error.component';
 import { provideSharedServices } from '../shared-services/provide-shared-services';
 import { SupportToolsModule } from '../support-tools/provide-support-tools';
@@ -24,7 +25,13 @@ import { provideShellServices } from './provide-shell-services';
 
 /** The shell's services, its persisted state and its template components, for the root module. */
 @NgModule({
-  imports: [PersistedStateModule, OnboardingModule, SupportToolsModule, ReportErrorComponent],
+  imports: [
+    PersistedStateModule,
+    OnboardingModule,
+    SupportToolsModule,
+    SettingsStateModule,
+    ReportErrorComponent,
+  ],
   exports: [ReportErrorComponent],
   // Every service is made where it is first injected; the sync service starts its timers then.
   providers: [
