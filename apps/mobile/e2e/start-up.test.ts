@@ -49,6 +49,7 @@ interface PageScope {
 }
 
 const STARTED = '.app-started';
+type IonMenuElement = HTMLElement & { isOpen(): Promise<boolean> };
 // A boot in the browser takes a few seconds; a loaded machine can take well over half a minute.
 const BROWSER_TEST_TIMEOUT = 180_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
@@ -138,6 +139,34 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
     expect(secondStart.filter((text) => text.startsWith('App models: '))).toHaveLength(2);
     expect(secondStart.some((text) => text.startsWith('Migrating Datasource'))).toBe(false);
     expect(app.alerts).toEqual([]);
+  });
+
+  it('opens the side menu from the start screen, in English from its file, and the web app online', async () => {
+    const app = await newApp();
+    await app.page.goto(served().server.url);
+    await app.page.locator(STARTED).waitFor();
+
+    await app.page.locator('.tm-menu-button').click();
+    await expect
+      .poll(() => app.page.locator('ion-menu').evaluate((menu) => (menu as IonMenuElement).isOpen()))
+      .toBe(true);
+    const rows = app.page.locator('tm-side-menu ion-item');
+    expect((await rows.allInnerTexts()).map((text) => text.trim())).toEqual([
+      'Sync now',
+      'Open the web app',
+      'Restart the tutorials',
+      'Support',
+      'Send diagnostics',
+      'Log out',
+    ]);
+
+    const opened = app.page.context().waitForEvent('page');
+    await app.page.locator('#tm-menu-web-app').click();
+    const webApp = await opened;
+    expect(webApp.url()).toBe(served().server.url);
+    await webApp.close();
+    expect(await app.page.locator('ion-alert').count()).toBe(0);
+    expect(app.errors).toEqual([]);
   });
 
   it('shows the "App Crashed" alert and no UI when the boot fails', async () => {

@@ -924,3 +924,26 @@ export { HardwareModule, HARDWARE_ROUTES } from './settings/hardware-stand-in.mo
 export { HardwareStandInPage } from './settings/hardware-stand-in.page';
 export { ResetSyncStatus } from './sync/sync-actions';
 export { observeCurrentUnitPreferences } from './units/current-unit-preferences';
+// The side menu, the navigation by route name and the translation loader.
+export { NavigationService } from './navigation/navigation-service';
+export {
+  type NavigationState,
+  type RouteBuilder,
+  type RouteBuilders,
+  type RouteConfig,
+  type RouteParams,
+} from './navigation/route-config';
+export { routeBuilders } from './navigation/route-builders';
+export { RouteBuilderNavigation, type ForwardNavigator } from './navigation/route-builder-navigation';
+export { provideNavigation } from './navigation/provide-navigation';
+export {
+  DEFAULT_TRANSLATION_RESOURCES,
+  MultiResourceTranslateLoader,
+  type TranslateLoaderOptions,
+  type TranslationResource,
+} from './navigation/multi-resource-translate-loader';
+export { SideMenuComponent, SYNC_MENU_ITEM_ID } from './side-menu/side-menu.component';
+export type { SideMenuItem } from './side-menu/side-menu-item';
+export { SideMenuKey } from './side-menu/side-menu-keys';
+export type { SessionLogOut, SideMenuController } from './side-menu/side-menu-ports';
+export { provideSideMenu, SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from './side-menu/provide-side-menu';

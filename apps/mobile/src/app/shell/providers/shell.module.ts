@@ -16,6 +16,8 @@ import { SettingsStateModule } from '../settings/settings-state.module';
 import { ReportErrorComponent } from '../services/report-error.component';
 import { provideSharedServices } from '../shared-services/provide-shared-services';
 import { SupportToolsModule } from '../support-tools/provide-support-tools';
+import { provideNavigation } from '../navigation/provide-navigation';
+import { provideSideMenu } from '../side-menu/provide-side-menu';
 import { provideModelSync } from '../sync/provide-model-sync';
 import { provideSyncService } from '../sync/provide-sync-service';
 import { provideLivestockTransferService } from '../transfers/provide-livestock-transfer-service';
@@ -53,6 +55,8 @@ import { provideShellServices } from './provide-shell-services';
     provideLivestockTransferService(),
     provideRecordAvailabilityService(),
     provideInviteUsers(),
+    provideNavigation(),
+    provideSideMenu(),
   ],
 })
 export class ShellModule {}

@@ -1,0 +1,17 @@
+import { ONBOARDING_ROUTES } from '../onboarding/onboarding-routes';
+import { ONBOARDING_ROUTE } from '../onboarding/onboarding-service';
+import type { RouteBuilder, RouteBuilders } from './route-config';
+
+const onboardingPage =
+  (page: string): RouteBuilder =>
+  () => ({ routerLink: ['/', ...ONBOARDING_ROUTE, page] });
+
+/** The start screen, and each onboarding page as "onboarding/" and its path. */
+export const routeBuilders: RouteBuilders = {
+  home: () => ({ routerLink: ['/'] }),
+  ...Object.fromEntries(
+    ONBOARDING_ROUTES.flatMap((route) =>
+      route.path ? [[`onboarding/${route.path}`, onboardingPage(route.path)] as const] : [],
+    ),
+  ),
+};
