@@ -6,9 +6,11 @@ const onboardingPage =
   (page: string): RouteBuilder =>
   () => ({ routerLink: ['/', ...ONBOARDING_ROUTE, page] });
 
-/** The start screen, and each onboarding page as "onboarding/" and its path. */
+/** The start screen, login, app settings, and each onboarding page as "onboarding/" and its path. */
 export const routeBuilders: RouteBuilders = {
   home: () => ({ routerLink: ['/'] }),
+  login: () => ({ routerLink: ['/', 'login'] }),
+  settings: () => ({ routerLink: ['/', 'farm', 'settings'] }),
   ...Object.fromEntries(
     ONBOARDING_ROUTES.flatMap((route) =>
       route.path ? [[`onboarding/${route.path}`, onboardingPage(route.path)] as const] : [],
