@@ -45,12 +45,16 @@ describe.skipIf(skipped)(
       await page?.close();
     });
 
-    const open = async (path: string, options: Parameters<SettingsHarness['open']>[1] = {}) => {
+    const open = async (
+      path: string,
+      options: Parameters<SettingsHarness['open']>[1] = {},
+      shown = 'tm-settings-page',
+    ) => {
       await page.evaluate(
         ([to, given]) => (globalThis as unknown as HarnessWindow).tmSettings.open(to, given),
         [path, options] as const,
       );
-      await page.locator('tm-settings-page').waitFor();
+      await page.locator(shown).waitFor();
     };
     const read = () => page.evaluate(() => (globalThis as unknown as HarnessWindow).tmSettings.read());
     const optionValues = (select: string) =>
@@ -64,6 +68,12 @@ describe.skipIf(skipped)(
       await open('/farm/settings');
       expect((await read()).url).toBe('/farm/settings/app-settings');
       expect(errors).toEqual([]);
+    });
+
+    it('opens the hardware stand-in, loaded when first asked for, from the hardware path', async () => {
+      await open('/farm/settings/hardware', {}, 'tm-hardware-stand-in-page');
+      expect((await read()).url).toBe('/farm/settings/hardware/hardware-list');
+      expect(await page.locator('tm-settings-page').count()).toBe(0);
     });
 
     it('keeps the queue-animals toggle disabled at first, then lets it change the setting', async () => {
