@@ -111,7 +111,9 @@ describe.skipIf(skipped)('the onboarding pages in a browser', { timeout: 120_000
     expect(await opened.locator('.tm-address-state').isVisible()).toBe(stateShown);
     expect(await selectValue('.tm-address-state')).toBe(state);
     expect(
-      await opened.locator('.tm-address-town').evaluate((element) => (element as HTMLInputElement).value),
+      await opened
+        .locator('.tm-address-town input')
+        .evaluate((element) => (element as HTMLInputElement).value),
     ).toBe(address.town);
     await opened.locator('.tm-locate').click();
     await callsMade(2);

@@ -7,7 +7,10 @@ import { map, type Observable } from 'rxjs';
 import type { FarmAddress } from '../contracts/farm-address';
 import { sendCrashReport } from '../services/send-crash-report';
 import type { ControlDefinition, SelectOption } from '../ui-kit-stand-ins/control-definition';
+import { BackButtonComponent } from '../ui-kit-stand-ins/back-button.component';
+import { FormComponent } from '../ui-kit-stand-ins/form.component';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
+import { InputTextComponent } from '../ui-kit-stand-ins/input-text.component';
 import { SelectComponent } from '../ui-kit-stand-ins/select.component';
 import { COUNTRY_DROPDOWN_OPTIONS, stateDropdownOptionsFor } from './address-options';
 import { FARM_ADDRESS_SERVICE, ONBOARDING_SERVICE } from './provide-onboarding-service';
@@ -18,23 +21,25 @@ export const SAVE_FARM_ADDRESS_AREA = 'AddFarmDetailsPage.locate';
 
 type AddressField = keyof Required<FarmAddress>;
 
-function controlDefinition(id: AddressField, type: string): ControlDefinition {
+function controlDefinition(id: AddressField, type: string, autocomplete: string): ControlDefinition {
   return {
     id,
     type,
     name: `onboarding_add_farm_details.${id}`,
     placeholder: `onboarding_add_farm_details.${id}_placeholder`,
     validators: [],
+    inputGroupClass: `tm-input-${id}`,
+    autocomplete,
   };
 }
 
 /** How each field of the address form is shown. */
 export const addressControlDefs: Readonly<Record<AddressField, ControlDefinition>> = {
-  country: controlDefinition('country', 'select'),
-  address1: controlDefinition('address1', 'text'),
-  town: controlDefinition('town', 'text'),
-  state: controlDefinition('state', 'select'),
-  postcode: controlDefinition('postcode', 'text'),
+  country: controlDefinition('country', 'select', 'country'),
+  address1: controlDefinition('address1', 'text', 'address-line1'),
+  town: controlDefinition('town', 'text', 'address-level2'),
+  state: controlDefinition('state', 'select', 'address-level1'),
+  postcode: controlDefinition('postcode', 'text', 'postal-code'),
 };
 
 function addressForm(address: FarmAddress) {
@@ -53,12 +58,22 @@ function addressForm(address: FarmAddress) {
   selector: 'tm-add-farm-details-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [AsyncPipe, IonicModule, ReactiveFormsModule, TranslatePipe, HelpButtonComponent, SelectComponent],
+  imports: [
+    AsyncPipe,
+    IonicModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    BackButtonComponent,
+    FormComponent,
+    HelpButtonComponent,
+    InputTextComponent,
+    SelectComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="tm-back-button" (click)="close()">{{ 'common.back' | translate }}</ion-button>
+          <tm-back-button text="common.back" (backClick)="close()"></tm-back-button>
         </ion-buttons>
         <ion-title>{{ 'onboarding_add_farm_details.title_with_address' | translate }}</ion-title>
         <ion-buttons slot="end"
@@ -71,25 +86,23 @@ function addressForm(address: FarmAddress) {
         <p class="tm-farm-details-error">{{ errorMessage | translate }}</p>
       }
       @if (form$ | async; as addressForm) {
-        <form class="tm-address-form" [formGroup]="addressForm">
+        <tm-form class="tm-address-form" [formGroup]="addressForm" (submitted)="locate()">
           <tm-select
             class="tm-address-country"
             formControlName="country"
             [controlDefinition]="controls.country"
             [options]="countryDropdownOptions"
           ></tm-select>
-          <ion-input
+          <tm-input-text
             class="tm-address-line"
             formControlName="address1"
-            [label]="controls.address1.name | translate"
-            [placeholder]="controls.address1.placeholder | translate"
-          ></ion-input>
-          <ion-input
+            [controlDefinition]="controls.address1"
+          ></tm-input-text>
+          <tm-input-text
             class="tm-address-town"
             formControlName="town"
-            [label]="controls.town.name | translate"
-            [placeholder]="controls.town.placeholder | translate"
-          ></ion-input>
+            [controlDefinition]="controls.town"
+          ></tm-input-text>
           <tm-select
             class="tm-address-state"
             formControlName="state"
@@ -97,13 +110,12 @@ function addressForm(address: FarmAddress) {
             [options]="stateDropdownOptions"
             [hidden]="!useStateDropdown"
           ></tm-select>
-          <ion-input
+          <tm-input-text
             class="tm-address-postcode"
             formControlName="postcode"
-            [label]="controls.postcode.name | translate"
-            [placeholder]="controls.postcode.placeholder | translate"
-          ></ion-input>
-        </form>
+            [controlDefinition]="controls.postcode"
+          ></tm-input-text>
+        </tm-form>
       }
     </ion-content>
     <ion-footer>

@@ -60,14 +60,12 @@ export class KeepDataPage {
   saving = false;
 
   constructor() {
-    this.onboarding.usersTutorials$
-      .pipe(takeUntilDestroyed())
-      .subscribe(
-        (tutorials) =>
-          (this.withMobs = !tutorials.some(
-            (state) => state.tutorialId === Tutorial.ONBOARDING_INTRODUCTION_NO_MOBS,
-          )),
-      );
+    this.onboarding.usersTutorials$.pipe(takeUntilDestroyed()).subscribe((tutorials) => {
+      const completed = (tutorialId: string) =>
+        tutorials.some((state) => state.tutorialId === tutorialId && state.status === 'COMPLETE');
+      this.withMobs =
+        completed(Tutorial.ONBOARDING_INTRODUCTION) || !completed(Tutorial.ONBOARDING_INTRODUCTION_NO_MOBS);
+    });
   }
 
   /** One choice at a time; a failed one is told and can be chosen again. */

@@ -3,6 +3,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FarmMapComponent } from '../map-stand-ins/farm-map.component';
 import { MAP_SERVICE } from '../map-stand-ins/map-service';
+import { BackButtonComponent } from '../ui-kit-stand-ins/back-button.component';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
 import { Tutorial } from '../ui-kit-stand-ins/tutorial';
@@ -16,12 +17,19 @@ import { pageOfCurrentTutorial, TutorialStepId } from './tutorial-steps';
   selector: 'tm-locate-farm-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [IonicModule, TranslatePipe, FarmMapComponent, HelpButtonComponent, IconComponent],
+  imports: [
+    IonicModule,
+    TranslatePipe,
+    BackButtonComponent,
+    FarmMapComponent,
+    HelpButtonComponent,
+    IconComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="tm-back-button" (click)="close()">{{ 'common.back' | translate }}</ion-button>
+          <tm-back-button text="common.back" (backClick)="close()"></tm-back-button>
         </ion-buttons>
         <ion-title>{{ 'onboarding_locate_farm.title' | translate }}</ion-title>
         <ion-buttons slot="end"

@@ -4,6 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SETUP_SERVICE } from '../providers/shell-service-tokens';
 import type { SetupStepCompleteMap } from '../contracts/setup-service';
+import { BackButtonComponent } from '../ui-kit-stand-ins/back-button.component';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
@@ -19,7 +20,7 @@ export function completedSetupSteps(steps: readonly SetupStep[], complete: Setup
   selector: 'tm-setup-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [AsyncPipe, IonicModule, TranslatePipe, HelpButtonComponent, IconComponent],
+  imports: [AsyncPipe, IonicModule, TranslatePipe, BackButtonComponent, HelpButtonComponent, IconComponent],
   styles: [
     '.tm-setup-slides{display:flex;overflow-x:auto;scroll-snap-type:x mandatory;gap:12px}',
     '.tm-setup-slide{flex:0 0 85%;scroll-snap-align:center}',
@@ -28,7 +29,7 @@ export function completedSetupSteps(steps: readonly SetupStep[], complete: Setup
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="tm-back-button" (click)="close()">{{ 'common.close' | translate }}</ion-button>
+          <tm-back-button text="common.close" (backClick)="close()"></tm-back-button>
         </ion-buttons>
         <ion-title>{{ 'setup.title' | translate }}</ion-title>
       </ion-toolbar>
