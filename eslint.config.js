@@ -66,6 +66,7 @@ export default tseslint.config(
       'packages/base-models/**',
       'packages/change-tracking/**',
       'apps/server/**',
+      'apps/mobile/**',
     ],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

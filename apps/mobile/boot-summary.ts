@@ -23,9 +23,9 @@ export function summarizeBoot(app: Application, directory: string): BootSummary 
   const databaseFiles = Object.entries(app.dataSources)
     .filter(([, ds]) => typeof ds.settings.file_name === 'string')
     .map(([name, ds]) => {
-      const location = ds.settings.location ?? 'default';
+      const location = (ds.settings.location as string | undefined) ?? 'default';
       const folder = location === 'default' ? directory : join(directory, location);
-      const path = join(folder, ds.settings.file_name);
+      const path = join(folder, ds.settings.file_name as string);
       return { dataSource: name, path, ...(existsSync(path) ? { bytes: statSync(path).size } : {}) };
     });
   return { dataSources, models, databaseFiles };

@@ -99,14 +99,15 @@ describe.skipIf(skipped)('the login page in a browser', { timeout: 120_000 }, ()
     expect(await page.locator('.tm-web-view-update').count()).toBe(0);
   });
 
-  it('shows a wrong password, then signs in at the local server and goes to the farm', async () => {
+  it('shows a wrong password, then signs in with Enter at the local server and goes to the farm', async () => {
     await open();
     await signIn(ANN, 'not the password');
     await page.locator('.tm-login-failure').waitFor();
     expect(await text('.tm-login-failure')).toEqual(['Wrong e-mail address or password']);
     expect(await read()).toMatchObject({ session: {}, navigations: ['/login'] });
 
-    await signIn(ANN, PASSWORD);
+    await page.locator('#password').fill(PASSWORD);
+    await page.locator('#password').press('Enter');
     await page.waitForFunction(() =>
       (globalThis as unknown as HarnessWindow).tmLogin.read().navigations.includes('/'),
     );

@@ -96,8 +96,7 @@ export function checkpointModelFor(registry: ModelRegistry, dataSource: DataSour
   const Builtin = builtins.get(registry);
   if (!Builtin) throw new Error('The checkpoint model is not defined in this registry');
   const Handle: CheckpointModel = Builtin.getDataSource()
-    ? // The registry takes a class as base as well as a name.
-      registry.createModel({ name: CHECKPOINT_MODEL_NAME, base: Builtin as unknown as string })
+    ? registry.createModel({ name: CHECKPOINT_MODEL_NAME, base: Builtin })
     : Builtin;
   dataSource.attach(Handle);
   return Handle;

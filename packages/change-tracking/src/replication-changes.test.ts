@@ -19,7 +19,7 @@ async function listing() {
   await Source.create(mob('a4', 'A'));
   await Source.checkpoint();
   await Source.deleteById('a3');
-  await fromCallback((cb) => Source.getDataSource().connector.destroyAll('LocalMob', { id: 'a4' }, {}, cb));
+  await fromCallback((cb) => Source.getDataSource()!.connector.destroyAll('LocalMob', { id: 'a4' }, {}, cb));
   const ids = async (...args: unknown[]) => (await Source.changes(...args)).map((row) => row.modelId);
   return { ...pair, ids };
 }

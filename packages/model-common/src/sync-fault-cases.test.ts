@@ -17,7 +17,7 @@ async function titles(Model: TrackedModel): Promise<Record<string, string>> {
 }
 
 /** Writes or removes a data row past the model, as a process killed before the change row leaves it. */
-const connectorOf = (Model: TrackedModel) => Model.getDataSource().connector;
+const connectorOf = (Model: TrackedModel) => Model.getDataSource()!.connector;
 const insertUntracked = (Model: TrackedModel, data: Record<string, unknown>) =>
   fromCallback((cb) => connectorOf(Model).create(Model.modelName, data, {}, cb));
 const removeUntracked = (Model: TrackedModel, id: string) =>

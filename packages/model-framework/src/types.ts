@@ -84,7 +84,8 @@ export interface AclEntry {
 
 /** Model settings: everything of a definition except its name, base and properties. */
 export interface ModelSettings {
-  base?: string;
+  /** The base model: its name, or the class itself. */
+  base?: string | (abstract new (...args: never[]) => unknown);
   description?: string | string[];
   strict?: boolean | 'throw';
   idInjection?: boolean;

@@ -43,7 +43,7 @@ export function openModelPair(settings: { source?: ModelSettings; target?: Model
     Source,
     Target,
     insertUntracked: (Model, data) =>
-      fromCallback((cb) => Model.getDataSource().connector.create(Model.modelName, data, {}, cb)).then(
+      fromCallback((cb) => Model.getDataSource()!.connector.create(Model.modelName, data, {}, cb)).then(
         () => {},
       ),
     replicate: (from, since, to, options = {}) =>

@@ -59,7 +59,7 @@ export const MOB_DEFINITION = {
 
 /** An application with one tracked model on a memory store or on an SQLite file in a temporary folder. */
 /** A model definition; its base may be a model class. */
-export type TrackedConfig = Omit<ModelSettings, 'base'> & { name?: string; base?: string | TrackedModel };
+export type TrackedConfig = ModelSettings & { name?: string };
 
 /** The connector's own create: a write with no hooks. */
 type RawCreate = { create(model: string, data: object, options: object, cb: Callback): void };

@@ -71,7 +71,7 @@ async function harness(
   options: EventSourcingTestAppOptions,
   close: () => Promise<void>,
 ): Promise<EventSourcingTestApp> {
-  const [Event, Command] = defineModels(app, dataSource.settings.name, [
+  const [Event, Command] = defineModels(app, dataSource.settings.name as string, [
     localEventDefinition(`LocalEvent${suffix}`),
     localCommandDefinition(`LocalCommand${suffix}`),
     ...(options.models?.(suffix) ?? []),

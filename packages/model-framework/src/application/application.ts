@@ -5,6 +5,8 @@ import type { ConnectorModule } from '../connectors/connector';
 import { memoryConnector } from '../connectors/memory/memory-connector';
 import { remoteConnector } from '../connectors/remote/remote-connector';
 import { defaultRegistry, ModelRegistry } from '../model/model-registry';
+import type { ModelClass } from '../model/typed-model';
+import type { Model } from '../model/model';
 
 /** How a model is attached to an application. */
 export interface ModelAttachConfig {
@@ -12,7 +14,7 @@ export interface ModelAttachConfig {
   dataSource?: string | DataSource | null;
   /** Whether the model is served over REST (default true). */
   public?: boolean;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface ApplicationOptions {
@@ -24,10 +26,10 @@ export interface ApplicationOptions {
  * The application object: models and data sources by name, the connector registry, settings and events.
  */
 export class Application extends EventEmitter {
-  readonly models: Record<string, any> = {};
+  readonly models: Record<string, ModelClass> = {};
   readonly dataSources: Record<string, DataSource> = {};
   readonly connectors: Record<string, ConnectorModule> = {};
-  readonly settings: Record<string, any> = {};
+  readonly settings: Record<string, unknown> = {};
   readonly registry: ModelRegistry;
   booting = false;
   isAuthEnabled = false;
@@ -39,7 +41,7 @@ export class Application extends EventEmitter {
     this.connector('remote', remoteConnector);
   }
 
-  get(name: string): any {
+  get(name: string): unknown {
     return this.settings[name];
   }
 
@@ -54,7 +56,7 @@ export class Application extends EventEmitter {
   }
 
   /** Creates a data source and keeps it under its name. */
-  dataSource(name: string, settings: Record<string, any>): DataSource {
+  dataSource(name: string, settings: Record<string, unknown>): DataSource {
     const dataSource = new DataSource(name, settings, {
       registry: this.registry,
       resolveConnector: (connectorName) => this.connectors[connectorName],
@@ -67,8 +69,9 @@ export class Application extends EventEmitter {
    * Attaches a model to the application (and to the data source its config names). The model is filed
    * under its name and, where they differ, under the class and camel forms of its name.
    */
-  model(modelOrName: any, config: ModelAttachConfig = {}): any {
-    const Model = typeof modelOrName === 'string' ? this.registry.getModel(modelOrName) : modelOrName;
+  model(modelOrName: string | typeof Model, config: ModelAttachConfig = {}): ModelClass {
+    const Model: ModelClass =
+      typeof modelOrName === 'string' ? this.registry.getModel(modelOrName) : modelOrName;
     const dataSource =
       typeof config.dataSource === 'string'
         ? this.dataSources[config.dataSource]
@@ -92,7 +95,7 @@ export class Application extends EventEmitter {
   }
 
   /** The distinct model classes of the application. */
-  modelClasses(): any[] {
+  modelClasses(): ModelClass[] {
     return [...new Set(Object.values(this.models))];
   }
 

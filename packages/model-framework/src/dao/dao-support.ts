@@ -1,5 +1,8 @@
 import type { Connector } from '../connectors/connector';
-import type { OperationOptions, PropertyDefinition, Where } from '../types';
+import type { Filter, OperationOptions, PropertyDefinition, Where } from '../types';
+import type { Model as ModelBase } from '../model/model';
+import type { PersistedModel } from '../model/persisted-model';
+import type { CountInfo } from '../connectors/connector';
 import { callbackOrPromise, fromCallback, fromCallbackAll, type Callback } from '../utils/callback';
 import { httpError } from '../utils/errors';
 import { coerceValue, isModelType, JSON_TYPES } from '../model/property-definitions';
@@ -7,7 +10,7 @@ import { refusePrototypeKeys } from '../utils/own-keys';
 
 const hasOwn = (target: object, key: string): boolean => Object.prototype.hasOwnProperty.call(target, key);
 
-function isPlainRecord(value: unknown): value is Record<string, any> {
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const prototype = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
@@ -22,25 +25,33 @@ export function notAttachedError(modelName: string, operation: string): Error {
 }
 
 /** The connector of the data source the class itself is attached to. */
-export function connectorOf(Model: any, operation: string): Connector {
+export function connectorOf(Model: typeof ModelBase, operation: string): Connector {
   const dataSource = Model.getDataSource?.();
   if (!dataSource?.connector) throw notAttachedError(Model.modelName, operation);
-  return dataSource.connector as Connector;
+  return dataSource.connector;
 }
 
 /** Calls a connector operation and resolves with its first result. */
-export function run<T = any>(connector: Connector, name: string, ...args: unknown[]): Promise<T> {
-  const fn = (connector as any)[name];
-  if (typeof fn !== 'function') {
+export function run<T = unknown>(connector: Connector, name: string, ...args: unknown[]): Promise<T> {
+  const fn = operationOf(connector, name);
+  if (!fn) {
     return Promise.reject(httpError(`The connector ${connector.name} does not support ${name}`, 501));
   }
   return fromCallback<T>((cb) => fn.call(connector, ...args, cb));
 }
 
+type ConnectorOperation = (this: Connector, ...args: unknown[]) => void;
+
+function operationOf(connector: Connector, name: string): ConnectorOperation | undefined {
+  const fn = (connector as unknown as Record<string, unknown>)[name];
+  return typeof fn === 'function' ? (fn as ConnectorOperation) : undefined;
+}
+
 /** Calls a connector operation and resolves with every result it reports. */
-export function runAll(connector: Connector, name: string, ...args: unknown[]): Promise<any[]> {
-  const fn = (connector as any)[name];
-  return fromCallbackAll((cb) => fn.call(connector, ...args, cb));
+export function runAll(connector: Connector, name: string, ...args: unknown[]): Promise<unknown[]> {
+  const fn = operationOf(connector, name);
+  // A missing operation fails as calling it did: inside the promise.
+  return fromCallbackAll((cb) => (fn as ConnectorOperation).call(connector, ...args, cb));
 }
 
 /**
@@ -50,7 +61,7 @@ export function runAll(connector: Connector, name: string, ...args: unknown[]): 
 export function parseArgs(
   args: unknown[],
   count: number,
-): { values: any[]; options: OperationOptions; cb?: Callback } {
+): { values: unknown[]; options: OperationOptions; cb?: Callback } {
   const list = [...args];
   let cb: Callback | undefined;
   const callbackAt = list.findIndex((value) => typeof value === 'function');
@@ -73,7 +84,7 @@ export function answer<T>(
   return callbackOrPromise(cb, work, spread);
 }
 
-function lookup(Model: any): (name: string) => any {
+function lookup(Model: typeof ModelBase): (name: string) => typeof ModelBase | undefined {
   return (name: string) => Model.resolveModel(name);
 }
 
@@ -86,10 +97,11 @@ function serialise(def: PropertyDefinition, value: unknown): unknown {
 }
 
 /** An instance's data as stored: its properties (and extra keys of a non-strict model), not included relations. */
-export function persistableData(instance: any): Record<string, any> {
+export function persistableData(instance: ModelBase): Record<string, unknown> {
   const data = instance.toObject(false);
+  const properties = (instance.constructor as typeof ModelBase).definition.properties;
   for (const key of Object.keys(instance.__cachedRelations ?? {})) {
-    if (!(key in instance.constructor.definition.properties)) delete data[key];
+    if (!(key in properties)) delete data[key];
   }
   return data;
 }
@@ -99,10 +111,14 @@ export function persistableData(instance: any): Record<string, any> {
  * object, array, any and json values as JSON text; `persistUndefinedAsNull` turns every absent
  * property of a whole-instance write into null.
  */
-export function toDbData(Model: any, data: Record<string, any>, whole: boolean): Record<string, any> {
+export function toDbData(
+  Model: typeof ModelBase,
+  data: Record<string, unknown>,
+  whole: boolean,
+): Record<string, unknown> {
   const properties: Record<string, PropertyDefinition> = Model.definition.properties;
   const relational = !!Model.getDataSource?.()?.connector?.isRelational;
-  const out: Record<string, any> = {};
+  const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(data)) {
     if (value === undefined) continue;
     const def = hasOwn(properties, key) ? properties[key] : undefined;
@@ -124,10 +140,10 @@ function parseJson(value: string): unknown {
 }
 
 /** A stored record as instances take it: JSON text of a relational store parsed back. */
-export function fromDbRow(Model: any, row: Record<string, any>): Record<string, any> {
+export function fromDbRow(Model: typeof ModelBase, row: Record<string, unknown>): Record<string, unknown> {
   if (!row || !Model.getDataSource?.()?.connector?.isRelational) return row;
   const properties: Record<string, PropertyDefinition> = Model.definition.properties;
-  const out: Record<string, any> = { ...row };
+  const out: Record<string, unknown> = { ...row };
   for (const [key, value] of Object.entries(row)) {
     const def = properties[key];
     if (!def || typeof value !== 'string') continue;
@@ -137,9 +153,12 @@ export function fromDbRow(Model: any, row: Record<string, any>): Record<string, 
 }
 
 /** Coerces the values of a partial update by property type, without defaults. */
-export function coerceData(Model: any, data: Record<string, any>): Record<string, any> {
+export function coerceData(
+  Model: typeof ModelBase,
+  data: Record<string, unknown> | ModelBase,
+): Record<string, unknown> {
   refusePrototypeKeys(data);
-  const plain = data && typeof data.toObject === 'function' ? data.toObject(false) : { ...(data ?? {}) };
+  const plain: Record<string, unknown> = isInstance(data) ? data.toObject(false) : { ...(data ?? {}) };
   const properties: Record<string, PropertyDefinition> = Model.definition.properties;
   for (const [key, value] of Object.entries(plain)) {
     if (hasOwn(properties, key)) plain[key] = coerceValue(properties[key], value, lookup(Model));
@@ -148,7 +167,11 @@ export function coerceData(Model: any, data: Record<string, any>): Record<string
   return plain;
 }
 
-function coerceCondition(Model: any, def: PropertyDefinition | undefined, condition: unknown): unknown {
+function coerceCondition(
+  Model: typeof ModelBase,
+  def: PropertyDefinition | undefined,
+  condition: unknown,
+): unknown {
   if (!def || isModelType(def.type) || def.type === 'array') return condition;
   const coerce = (value: unknown) => coerceValue(def, value, lookup(Model));
   if (
@@ -170,7 +193,7 @@ function coerceCondition(Model: any, def: PropertyDefinition | undefined, condit
 }
 
 /** Coerces the values of a where clause by property type (values from a query string arrive as text). */
-export function coerceWhere(Model: any, where: Where | undefined): Where | undefined {
+export function coerceWhere(Model: typeof ModelBase, where: Where | undefined): Where | undefined {
   // Only plain records are conditions to walk: any other value (a connector's trusted condition made by
   // the code, or a form the connector refuses) goes on as it is.
   if (!isPlainRecord(where)) return where;
@@ -187,21 +210,43 @@ export function coerceWhere(Model: any, where: Where | undefined): Where | undef
   return out;
 }
 
+/** A stored model class, as the data operations take it. */
+export type PersistedClass = typeof PersistedModel;
+
+/** What the observers of one data operation receive; observers may replace `data`, `where` or `query`. */
+export interface HookContext {
+  Model: PersistedClass;
+  instance?: PersistedModel;
+  currentInstance?: PersistedModel;
+  data?: Record<string, unknown>;
+  where?: Where;
+  query?: Filter;
+  isNewInstance?: boolean;
+  info?: CountInfo;
+  hookState: Record<string, unknown>;
+  options: OperationOptions;
+}
+
+/** A model instance, as opposed to its plain data. */
+export function isInstance(value: unknown): value is ModelBase {
+  return !!value && typeof (value as { toObject?: unknown }).toObject === 'function';
+}
+
 /** A new context record for the observers of one write. */
 export function hookContext(
-  Model: any,
+  Model: PersistedClass,
   options: OperationOptions,
-  fields: Record<string, unknown>,
-): Record<string, any> {
-  return { Model, ...fields, hookState: (fields.hookState as object) ?? {}, options };
+  fields: Partial<HookContext>,
+): HookContext {
+  return { Model, ...fields, hookState: fields.hookState ?? {}, options };
 }
 
 /** The where clause that addresses one instance by id. */
-export function byId(Model: any, id: unknown): Where {
+export function byId(Model: typeof ModelBase, id: unknown): Where {
   return { [Model.getIdName()]: id };
 }
 
-export function requireId(Model: any, id: unknown, operation: string): void {
+export function requireId(Model: typeof ModelBase, id: unknown, operation: string): void {
   if (id === undefined || id === null || id === '') {
     throw httpError(`Model::${operation} requires the id argument`, 400, { code: 'MISSING_ID' });
   }

@@ -2,9 +2,13 @@ import * as reads from './read-operations';
 import * as writes from './write-operations';
 import * as instance from './instance-operations';
 import { connectorOf } from './dao-support';
+import type { Model as ModelBase } from '../model/model';
+
+// Each operation reads its own arguments; the class declares their forms.
+type DataOperationImpl = (this: never, ...args: unknown[]) => unknown;
 
 /** Static data operations by name, aliases included. */
-export const STATIC_DATA_METHODS: Record<string, (...args: any[]) => any> = {
+export const STATIC_DATA_METHODS: Record<string, DataOperationImpl> = {
   create: writes.create,
   upsert: writes.upsert,
   patchOrCreate: writes.upsert,
@@ -31,7 +35,7 @@ export const STATIC_DATA_METHODS: Record<string, (...args: any[]) => any> = {
 };
 
 /** Instance data operations by name, aliases included. */
-export const INSTANCE_DATA_METHODS: Record<string, (...args: any[]) => any> = {
+export const INSTANCE_DATA_METHODS: Record<string, DataOperationImpl> = {
   save: instance.save,
   updateAttributes: instance.updateAttributes,
   patchAttributes: instance.updateAttributes,
@@ -44,7 +48,7 @@ export const INSTANCE_DATA_METHODS: Record<string, (...args: any[]) => any> = {
   isNewRecord: instance.isNewRecord,
 };
 
-function define(target: object, name: string, fn: (...args: any[]) => any): void {
+function define(target: object, name: string, fn: DataOperationImpl): void {
   Object.defineProperty(target, name, { value: fn, writable: true, configurable: true, enumerable: false });
 }
 
@@ -52,16 +56,16 @@ function define(target: object, name: string, fn: (...args: any[]) => any): void
  * Gives a class attached to a data source its data operations, as its own members. They replace what the
  * class had under those names before; code that wraps them does so once the class is attached.
  */
-export function installDataAccess(Model: any): void {
+export function installDataAccess(Model: typeof ModelBase): void {
   for (const [name, fn] of Object.entries(STATIC_DATA_METHODS)) define(Model, name, guarded(name, fn, true));
   for (const [name, fn] of Object.entries(INSTANCE_DATA_METHODS))
     define(Model.prototype, name, guarded(name, fn, false));
 }
 
 /** A derived class inherits these members; called on it before it is attached, they throw at once. */
-function guarded(name: string, fn: (...args: any[]) => any, isStatic: boolean) {
-  return function (this: any, ...args: any[]) {
-    connectorOf(isStatic ? this : this.constructor, name);
-    return fn.apply(this, args);
-  };
+function guarded(name: string, fn: DataOperationImpl, isStatic: boolean): DataOperationImpl {
+  return function (this: typeof ModelBase | ModelBase, ...args: unknown[]) {
+    connectorOf(isStatic ? (this as typeof ModelBase) : (this.constructor as typeof ModelBase), name);
+    return Reflect.apply(fn, this, args);
+  } as DataOperationImpl;
 }

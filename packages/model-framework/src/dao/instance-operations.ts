@@ -12,9 +12,16 @@ import {
   run,
   toDbData,
   persistableData,
+  type PersistedClass,
 } from './dao-support';
+import type { PersistedModel } from '../model/persisted-model';
+import type { CountInfo } from '../connectors/connector';
 import { createInstance, replaceInstanceById } from './write-operations';
 import { findOneInstance } from './read-operations';
+
+function classOf(instance: PersistedModel): PersistedClass {
+  return instance.constructor as PersistedClass;
+}
 
 function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
@@ -22,16 +29,16 @@ function sameId(a: unknown, b: unknown): boolean {
 
 /** Patches one stored instance: "before save" sees the data and the instance as it was loaded. */
 export async function updateInstanceAttributes(
-  instance: any,
+  instance: PersistedModel,
   data: unknown,
   options: OperationOptions,
-): Promise<any> {
-  const Model = instance.constructor;
+): Promise<PersistedModel> {
+  const Model = classOf(instance);
   const connector = connectorOf(Model, 'updateAttributes');
   const idName = Model.getIdName();
   const id = instance.getId();
   requireId(Model, id, 'updateAttributes');
-  const changes = coerceData(Model, (data as Record<string, any>) ?? {});
+  const changes = coerceData(Model, (data as Record<string, unknown>) ?? {});
   if (idName in changes) {
     if (changes[idName] !== undefined && changes[idName] !== null && !sameId(changes[idName], id)) {
       throw httpError(
@@ -50,7 +57,7 @@ export async function updateInstanceAttributes(
     hookState,
   });
   await Model.notifyObserversOf('before save', before);
-  const finalChanges: Record<string, any> = before.data ?? {};
+  const finalChanges: Record<string, unknown> = before.data ?? {};
   delete finalChanges[idName];
   instance.setAttributes(finalChanges);
   if (options.validate !== false) {
@@ -58,7 +65,7 @@ export async function updateInstanceAttributes(
     if (error) throw error;
   }
   const current = instance.toObject(false);
-  const written: Record<string, any> = {};
+  const written: Record<string, unknown> = {};
   for (const key of Object.keys(finalChanges))
     written[key] = key in current ? current[key] : finalChanges[key] === null ? null : undefined;
   const persist = hookContext(Model, options, {
@@ -69,12 +76,12 @@ export async function updateInstanceAttributes(
     hookState,
   });
   await Model.notifyObserversOf('persist', persist);
-  if (Object.keys(persist.data).length) {
+  if (Object.keys(persist.data as Record<string, unknown>).length) {
     if (typeof connector.updateAttributes === 'function') {
       await run(connector, 'updateAttributes', Model.modelName, id, persist.data, options);
     } else {
       const operation = typeof connector.updateAll === 'function' ? 'updateAll' : 'update';
-      const info = await run(
+      const info = await run<CountInfo | undefined>(
         connector,
         operation,
         Model.modelName,
@@ -97,8 +104,8 @@ export async function updateInstanceAttributes(
   return instance;
 }
 
-async function saveInstance(instance: any, options: OperationOptions): Promise<any> {
-  const Model = instance.constructor;
+async function saveInstance(instance: PersistedModel, options: OperationOptions): Promise<PersistedModel> {
+  const Model = classOf(instance);
   if (instance.isNewRecord()) return createInstance(Model, instance, options);
   const connector = connectorOf(Model, 'save');
   requireId(Model, instance.getId(), 'save');
@@ -120,7 +127,7 @@ async function saveInstance(instance: any, options: OperationOptions): Promise<a
     await run(connector, 'save', Model.modelName, persist.data, options);
   } else {
     const operation = typeof connector.updateAll === 'function' ? 'updateAll' : 'update';
-    const { [Model.getIdName()]: _id, ...rest } = persist.data;
+    const { [Model.getIdName()]: _id, ...rest } = persist.data as Record<string, unknown>;
     await run(
       connector,
       operation,
@@ -138,35 +145,35 @@ async function saveInstance(instance: any, options: OperationOptions): Promise<a
   return instance;
 }
 
-export function save(this: any, ...args: unknown[]) {
+export function save(this: PersistedModel, ...args: unknown[]) {
   const { options, cb } = parseArgs(args, 0);
   return answer(cb, () => saveInstance(this, options));
 }
 
-export function updateAttributes(this: any, ...args: unknown[]) {
+export function updateAttributes(this: PersistedModel, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 1);
   return answer(cb, () => updateInstanceAttributes(this, values[0], options));
 }
 
-export function updateAttribute(this: any, ...args: unknown[]) {
+export function updateAttribute(this: PersistedModel, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 2);
   return answer(cb, () => updateInstanceAttributes(this, { [values[0] as string]: values[1] }, options));
 }
 
-export function replaceAttributes(this: any, ...args: unknown[]) {
+export function replaceAttributes(this: PersistedModel, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 1);
   return answer(cb, async () => {
-    const replaced = await replaceInstanceById(this.constructor, this.getId(), values[0], options);
+    const replaced = await replaceInstanceById(classOf(this), this.getId(), values[0], options);
     for (const key of Object.keys(this.__data)) delete this.__data[key];
     this.setAttributes(replaced.toObject(false));
     return this;
   });
 }
 
-export function destroy(this: any, ...args: unknown[]) {
+export function destroy(this: PersistedModel, ...args: unknown[]) {
   const { options, cb } = parseArgs(args, 0);
   return answer(cb, async () => {
-    const Model = this.constructor;
+    const Model = classOf(this);
     const connector = connectorOf(Model, 'destroy');
     const id = this.getId();
     requireId(Model, id, 'destroy');
@@ -178,8 +185,8 @@ export function destroy(this: any, ...args: unknown[]) {
     );
     const info =
       typeof connector.destroy === 'function'
-        ? await run(connector, 'destroy', Model.modelName, id, options)
-        : await run(connector, 'destroyAll', Model.modelName, where, options);
+        ? await run<CountInfo>(connector, 'destroy', Model.modelName, id, options)
+        : await run<CountInfo>(connector, 'destroyAll', Model.modelName, where, options);
     await Model.notifyObserversOf(
       'after delete',
       hookContext(Model, options, { where, instance: this, info, hookState }),
@@ -189,13 +196,12 @@ export function destroy(this: any, ...args: unknown[]) {
   });
 }
 
-export function reload(this: any, ...args: unknown[]) {
+export function reload(this: PersistedModel, ...args: unknown[]) {
   const { options, cb } = parseArgs(args, 0);
-  return answer(cb, () =>
-    findOneInstance(this.constructor, { where: byId(this.constructor, this.getId()) }, options),
-  );
+  const Model = classOf(this);
+  return answer(cb, () => findOneInstance(Model, { where: byId(Model, this.getId()) }, options));
 }
 
-export function isNewRecord(this: any): boolean {
+export function isNewRecord(this: PersistedModel): boolean {
   return !this.__persisted;
 }

@@ -1,4 +1,4 @@
-import type { Filter, OperationOptions, Where } from '../types';
+import type { Filter, IncludeSpec, OperationOptions, Where } from '../types';
 import { httpError } from '../utils/errors';
 import { includeRelations } from '../relations/include';
 import { andWhere } from '../relations/relation-definitions';
@@ -11,7 +11,9 @@ import {
   hookContext,
   parseArgs,
   run,
+  type PersistedClass,
 } from './dao-support';
+import type { PersistedModel } from '../model/persisted-model';
 
 function normalizeFilter(filter: unknown): Filter {
   if (filter === undefined || filter === null) return {};
@@ -30,18 +32,24 @@ function normalizeFilter(filter: unknown): Filter {
 
 /** Finds instances: "access" observers see the query, "loaded" observers each stored record. */
 export async function findInstances(
-  Model: any,
+  Model: PersistedClass,
   rawFilter: unknown,
   options: OperationOptions,
-): Promise<any[]> {
+): Promise<PersistedModel[]> {
   const connector = connectorOf(Model, 'find');
   const ctx = hookContext(Model, options, { query: normalizeFilter(rawFilter) });
   await Model.notifyObserversOf('access', ctx);
   const filter: Filter = normalizeFilter(ctx.query);
   const { include, ...connectorFilter } = filter;
   if (connectorFilter.where) connectorFilter.where = coerceWhere(Model, connectorFilter.where);
-  const rows: Record<string, any>[] =
-    (await run(connector, 'all', Model.modelName, connectorFilter, options)) ?? [];
+  const rows =
+    (await run<Record<string, unknown>[] | undefined>(
+      connector,
+      'all',
+      Model.modelName,
+      connectorFilter,
+      options,
+    )) ?? [];
   const instances = [];
   for (const row of rows) {
     if (!row) continue;
@@ -57,22 +65,26 @@ export async function findInstances(
   return instances;
 }
 
-export function find(this: any, ...args: unknown[]) {
+export function find(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 1);
   return answer(cb, () => findInstances(this, values[0], options));
 }
 
-export async function findOneInstance(Model: any, filter: unknown, options: OperationOptions): Promise<any> {
+export async function findOneInstance(
+  Model: PersistedClass,
+  filter: unknown,
+  options: OperationOptions,
+): Promise<PersistedModel | null> {
   const found = await findInstances(Model, { ...normalizeFilter(filter), limit: 1 }, options);
   return found[0] ?? null;
 }
 
-export function findOne(this: any, ...args: unknown[]) {
+export function findOne(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 1);
   return answer(cb, () => findOneInstance(this, values[0], options));
 }
 
-export function findById(this: any, ...args: unknown[]) {
+export function findById(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 2);
   return answer(cb, async () => {
     const [id, rawFilter] = values;
@@ -86,7 +98,7 @@ export function findById(this: any, ...args: unknown[]) {
 }
 
 export async function countInstances(
-  Model: any,
+  Model: PersistedClass,
   where: Where | undefined,
   options: OperationOptions,
 ): Promise<number> {
@@ -98,12 +110,12 @@ export async function countInstances(
   return Number(count);
 }
 
-export function count(this: any, ...args: unknown[]) {
+export function count(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 1);
-  return answer(cb, () => countInstances(this, values[0], options));
+  return answer(cb, () => countInstances(this, values[0] as Where | undefined, options));
 }
 
-export function exists(this: any, ...args: unknown[]) {
+export function exists(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 1);
   return answer(cb, async () => {
     const id = values[0];
@@ -113,14 +125,14 @@ export function exists(this: any, ...args: unknown[]) {
 }
 
 /** Resolves relations on found instances (the include mechanism that connectors may call). */
-export function include(this: any, ...args: unknown[]) {
+export function include(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 2);
   return answer(cb, async () => {
     const [instances, includeFilter] = values;
-    const list = (instances ?? []).map((item: any) =>
-      item instanceof this ? item : new this(item, { persisted: true }),
+    const list = ((instances ?? []) as unknown[]).map((item) =>
+      item instanceof this ? item : new this(item as Record<string, unknown>, { persisted: true }),
     );
-    await includeRelations(this, list, includeFilter, options);
+    await includeRelations(this, list, includeFilter as IncludeSpec, options);
     return list;
   });
 }

@@ -1,4 +1,4 @@
-import type { OperationOptions, Where } from '../types';
+import type { Filter, OperationOptions, Where } from '../types';
 import { httpError } from '../utils/errors';
 import {
   answer,
@@ -14,14 +14,32 @@ import {
   runAll,
   toDbData,
   persistableData,
+  isInstance,
+  type HookContext,
+  type PersistedClass,
 } from './dao-support';
+import type { PersistedModel } from '../model/persisted-model';
+import type { CountInfo } from '../connectors/connector';
 import { findInstances, findOneInstance } from './read-operations';
 import { updateInstanceAttributes } from './instance-operations';
 
-function validate(instance: any, options: OperationOptions): void {
+function validate(instance: PersistedModel, options: OperationOptions): void {
   if (options.validate === false) return;
   const error = instance.validationError();
   if (error) throw error;
+}
+
+/** The record a connector answered for a write, else the data written. */
+function storedRow(
+  Model: PersistedClass,
+  stored: unknown,
+  written: Record<string, unknown> | undefined,
+): Record<string, unknown> {
+  return fromDbRow(Model, ((stored ?? written) as Record<string, unknown>) ?? {});
+}
+
+function newInstanceOf(info: unknown): boolean | undefined {
+  return (info as { isNewInstance?: boolean } | undefined)?.isNewInstance;
 }
 
 /**
@@ -29,8 +47,8 @@ function validate(instance: any, options: OperationOptions): void {
  * event are left out and the context is kept in `options.afterSaveContextMap` under the instance's id.
  */
 async function afterSave(
-  Model: any,
-  ctx: Record<string, any>,
+  Model: PersistedClass,
+  ctx: HookContext,
   options: OperationOptions,
   deferrable: boolean,
 ): Promise<void> {
@@ -44,14 +62,26 @@ async function afterSave(
   Model.emit('changed', ctx.instance);
 }
 
-export async function createInstance(Model: any, data: unknown, options: OperationOptions): Promise<any> {
-  if (Array.isArray(data)) {
-    const created = [];
-    for (const item of data) created.push(await createInstance(Model, item, options));
-    return created;
-  }
+/** Creates each of a list in order (a list inside the list gives a list of its own). */
+export async function createInstances(
+  Model: PersistedClass,
+  data: unknown[],
+  options: OperationOptions,
+): Promise<PersistedModel[]> {
+  const created = [];
+  for (const item of data) created.push(await createInstance(Model, item, options));
+  return created;
+}
+
+export async function createInstance(
+  Model: PersistedClass,
+  data: unknown,
+  options: OperationOptions,
+): Promise<PersistedModel> {
+  // A list given where one instance is meant is created whole, as `create` does it.
+  if (Array.isArray(data)) return (await createInstances(Model, data, options)) as unknown as PersistedModel;
   const connector = connectorOf(Model, 'create');
-  const instance = data instanceof Model ? data : new Model((data as object) ?? {});
+  const instance = data instanceof Model ? data : new Model((data as Record<string, unknown>) ?? {});
   const hookState = {};
   const before = hookContext(Model, options, { instance, isNewInstance: true, hookState });
   await Model.notifyObserversOf('before save', before);
@@ -76,12 +106,19 @@ export async function createInstance(Model: any, data: unknown, options: Operati
   return obj;
 }
 
-export function create(this: any, ...args: unknown[]) {
+export function create(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 1);
-  return answer(cb, () => createInstance(this, values[0], options));
+  const [data] = values;
+  return answer<PersistedModel | PersistedModel[]>(cb, () =>
+    Array.isArray(data) ? createInstances(this, data, options) : createInstance(this, data, options),
+  );
 }
 
-async function nativeUpsert(Model: any, data: Record<string, any>, options: OperationOptions): Promise<any> {
+async function nativeUpsert(
+  Model: PersistedClass,
+  data: Record<string, unknown>,
+  options: OperationOptions,
+): Promise<PersistedModel> {
   const connector = connectorOf(Model, 'upsert');
   const hookState = {};
   const id = data[Model.getIdName()];
@@ -96,25 +133,25 @@ async function nativeUpsert(Model: any, data: Record<string, any>, options: Oper
   }
   const persist = hookContext(Model, options, {
     where: before.where,
-    data: toDbData(Model, before.data, false),
+    data: toDbData(Model, before.data as Record<string, unknown>, false),
     hookState,
   });
   await Model.notifyObserversOf('persist', persist);
   const [stored, info] = await runAll(connector, 'updateOrCreate', Model.modelName, persist.data, options);
-  const instance = new Model(fromDbRow(Model, stored ?? persist.data), { persisted: true });
-  const ctx = hookContext(Model, options, { instance, isNewInstance: info?.isNewInstance, hookState });
+  const instance = new Model(storedRow(Model, stored, persist.data), { persisted: true });
+  const ctx = hookContext(Model, options, { instance, isNewInstance: newInstanceOf(info), hookState });
   await afterSave(Model, ctx, options, true);
   return instance;
 }
 
 /** Update-or-create by id: natively when the connector can, else a find followed by an update or a create. */
 export async function upsertInstance(
-  Model: any,
-  data: Record<string, any>,
+  Model: PersistedClass,
+  data: Record<string, unknown> | PersistedModel,
   options: OperationOptions,
-): Promise<any> {
+): Promise<PersistedModel> {
   const connector = connectorOf(Model, 'upsert');
-  const plain = data && typeof data.toObject === 'function' ? persistableData(data) : (data ?? {});
+  const plain = isInstance(data) ? persistableData(data) : (data ?? {});
   const id = plain[Model.getIdName()];
   if (id === undefined || id === null || id === '') return createInstance(Model, plain, options);
   if (typeof connector.updateOrCreate === 'function') return nativeUpsert(Model, plain, options);
@@ -123,12 +160,12 @@ export async function upsertInstance(
   return createInstance(Model, plain, options);
 }
 
-export function upsert(this: any, ...args: unknown[]) {
+export function upsert(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 1);
-  return answer(cb, () => upsertInstance(this, values[0], options));
+  return answer(cb, () => upsertInstance(this, values[0] as Record<string, unknown>, options));
 }
 
-export function upsertWithWhere(this: any, ...args: unknown[]) {
+export function upsertWithWhere(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 2);
   return answer(cb, async () => {
     const [where, data] = values;
@@ -141,11 +178,11 @@ export function upsertWithWhere(this: any, ...args: unknown[]) {
   });
 }
 
-export function replaceOrCreate(this: any, ...args: unknown[]) {
+export function replaceOrCreate(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 1);
   return answer(cb, async () => {
     const connector = connectorOf(this, 'replaceOrCreate');
-    const instance = new this(values[0] ?? {});
+    const instance = new this((values[0] as Record<string, unknown>) ?? {});
     const hookState = {};
     const before = hookContext(this, options, { instance, hookState });
     await this.notifyObserversOf('before save', before);
@@ -157,10 +194,10 @@ export function replaceOrCreate(this: any, ...args: unknown[]) {
     });
     await this.notifyObserversOf('persist', persist);
     const [stored, info] = await runAll(connector, 'replaceOrCreate', this.modelName, persist.data, options);
-    const result = new this(fromDbRow(this, stored ?? persist.data), { persisted: true });
+    const result = new this(storedRow(this, stored, persist.data), { persisted: true });
     await afterSave(
       this,
-      hookContext(this, options, { instance: result, isNewInstance: info?.isNewInstance, hookState }),
+      hookContext(this, options, { instance: result, isNewInstance: newInstanceOf(info), hookState }),
       options,
       false,
     );
@@ -169,15 +206,14 @@ export function replaceOrCreate(this: any, ...args: unknown[]) {
 }
 
 export async function replaceInstanceById(
-  Model: any,
+  Model: PersistedClass,
   id: unknown,
   data: unknown,
   options: OperationOptions,
-): Promise<any> {
+): Promise<PersistedModel> {
   requireId(Model, id, 'replaceById');
   const connector = connectorOf(Model, 'replaceById');
-  const plain =
-    data && typeof (data as any).toObject === 'function' ? (data as any).toObject(false) : (data ?? {});
+  const plain = isInstance(data) ? data.toObject(false) : ((data as Record<string, unknown>) ?? {});
   const instance = new Model({ ...plain, [Model.getIdName()]: id });
   const hookState = {};
   const before = hookContext(Model, options, { instance, isNewInstance: false, hookState });
@@ -191,7 +227,7 @@ export async function replaceInstanceById(
   });
   await Model.notifyObserversOf('persist', persist);
   const stored = await run(connector, 'replaceById', Model.modelName, id, persist.data, options);
-  const result = new Model(fromDbRow(Model, stored ?? persist.data), { persisted: true });
+  const result = new Model(storedRow(Model, stored, persist.data), { persisted: true });
   await afterSave(
     Model,
     hookContext(Model, options, { instance: result, isNewInstance: false, hookState }),
@@ -201,18 +237,18 @@ export async function replaceInstanceById(
   return result;
 }
 
-export function replaceById(this: any, ...args: unknown[]) {
+export function replaceById(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 2);
   return answer(cb, () => replaceInstanceById(this, values[0], values[1], options));
 }
 
 /** Finds the first match or creates the data; answers the instance and whether it was created. */
-export function findOrCreate(this: any, ...args: unknown[]) {
+export function findOrCreate(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 2);
   return answer(
     cb,
     async () => {
-      const [query, data] = values;
+      const [query, data] = values as [Filter | undefined, unknown];
       const found = await findOneInstance(this, query ?? {}, options);
       if (found) return [found, false];
       return [await createInstance(this, data ?? query?.where ?? {}, options), true];
@@ -222,28 +258,28 @@ export function findOrCreate(this: any, ...args: unknown[]) {
 }
 
 export async function updateAllInstances(
-  Model: any,
+  Model: PersistedClass,
   where: Where | undefined,
   data: unknown,
   options: OperationOptions,
-): Promise<any> {
+): Promise<CountInfo> {
   const connector = connectorOf(Model, 'updateAll');
   const hookState = {};
   const before = hookContext(Model, options, {
     where: where ?? {},
-    data: coerceData(Model, data as any),
+    data: coerceData(Model, data as Record<string, unknown>),
     hookState,
   });
   await Model.notifyObserversOf('before save', before);
   const finalWhere = coerceWhere(Model, before.where) ?? {};
   const persist = hookContext(Model, options, {
     where: finalWhere,
-    data: toDbData(Model, before.data, false),
+    data: toDbData(Model, before.data as Record<string, unknown>, false),
     hookState,
   });
   await Model.notifyObserversOf('persist', persist);
   const operation = typeof connector.updateAll === 'function' ? 'updateAll' : 'update';
-  const info = await run(connector, operation, Model.modelName, finalWhere, persist.data, options);
+  const info = await run<CountInfo>(connector, operation, Model.modelName, finalWhere, persist.data, options);
   await Model.notifyObserversOf(
     'after save',
     hookContext(Model, options, { where: finalWhere, data: before.data, info, hookState }),
@@ -251,27 +287,27 @@ export async function updateAllInstances(
   return info;
 }
 
-export function updateAll(this: any, ...args: unknown[]) {
+export function updateAll(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 2);
   let [where, data] = values;
   if (data === undefined) {
     data = where;
     where = {};
   }
-  return answer(cb, () => updateAllInstances(this, where, data, options));
+  return answer(cb, () => updateAllInstances(this, where as Where | undefined, data, options));
 }
 
 export async function destroyAllInstances(
-  Model: any,
+  Model: PersistedClass,
   where: Where | undefined,
   options: OperationOptions,
-): Promise<any> {
+): Promise<CountInfo> {
   const connector = connectorOf(Model, 'destroyAll');
   const hookState = {};
   const before = hookContext(Model, options, { where: where ?? {}, hookState });
   await Model.notifyObserversOf('before delete', before);
   const finalWhere = coerceWhere(Model, before.where) ?? {};
-  const info = await run(connector, 'destroyAll', Model.modelName, finalWhere, options);
+  const info = await run<CountInfo>(connector, 'destroyAll', Model.modelName, finalWhere, options);
   await Model.notifyObserversOf(
     'after delete',
     hookContext(Model, options, { where: finalWhere, info, hookState }),
@@ -279,16 +315,16 @@ export async function destroyAllInstances(
   return info;
 }
 
-export function destroyAll(this: any, ...args: unknown[]) {
+export function destroyAll(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 1);
   return answer(cb, async () => {
-    const info = await destroyAllInstances(this, values[0], options);
+    const info = await destroyAllInstances(this, values[0] as Where | undefined, options);
     this.emit('deletedAll', values[0]);
     return info;
   });
 }
 
-export function deleteById(this: any, ...args: unknown[]) {
+export function deleteById(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 1);
   return answer(cb, async () => {
     requireId(this, values[0], 'deleteById');

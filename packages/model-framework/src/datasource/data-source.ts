@@ -2,7 +2,9 @@ import { EventEmitter } from '../utils/event-emitter';
 import { callbackOrPromise, fromCallback, type Callback } from '../utils/callback';
 import { debugChannel } from '../utils/debug';
 import type { Connector, ConnectorModule } from '../connectors/connector';
-import type { ModelSettings } from '../types';
+import type { ModelConfig, ModelSettings, RawPropertyDefinition } from '../types';
+import type { Model as ModelBase } from '../model/model';
+import type { ModelClass } from '../model/typed-model';
 import { installDataAccess } from '../dao/install-data-access';
 import { Transaction, type TransactionOptions } from './transaction';
 
@@ -13,7 +15,7 @@ export type ConnectorResolver = (name: string) => ConnectorModule | undefined;
 
 export interface DataSourceOptions {
   /** Creates models for `createModel`. */
-  registry?: { createModel(config: any): any };
+  registry?: { createModel(config: ModelConfig): ModelClass };
   resolveConnector?: ConnectorResolver;
 }
 
@@ -28,15 +30,15 @@ function modelList(models: string | string[] | undefined): string[] | undefined 
  */
 export class DataSource extends EventEmitter {
   name: string;
-  settings: Record<string, any>;
+  settings: Record<string, unknown>;
   connector!: Connector;
   driver?: unknown;
   connected = false;
   connecting = false;
-  readonly models: Record<string, any> = {};
-  private readonly registry?: { createModel(config: any): any };
+  readonly models: Record<string, ModelClass> = {};
+  private readonly registry?: { createModel(config: ModelConfig): ModelClass };
 
-  constructor(name: string, settings: Record<string, any> = {}, options: DataSourceOptions = {}) {
+  constructor(name: string, settings: Record<string, unknown> = {}, options: DataSourceOptions = {}) {
     super();
     this.name = name;
     this.settings = { ...settings };
@@ -122,7 +124,7 @@ export class DataSource extends EventEmitter {
   }
 
   /** Attaches a model class: the connector learns its definition and the class gets its data methods. */
-  attach(Model: any): void {
+  attach(Model: typeof ModelBase): void {
     const previous = Model.getDataSource?.();
     if (previous && previous !== this) delete previous.models[Model.modelName];
     Object.defineProperty(Model, 'dataSource', {
@@ -144,18 +146,26 @@ export class DataSource extends EventEmitter {
   }
 
   /** Defines a model and attaches it here. */
-  createModel(name: string, properties: Record<string, any> = {}, settings: ModelSettings = {}): any {
+  createModel(
+    name: string,
+    properties: Record<string, RawPropertyDefinition> = {},
+    settings: ModelSettings = {},
+  ): ModelClass {
     if (!this.registry) throw new Error(`Data source ${this.settings.name} has no model registry`);
     const Model = this.registry.createModel({ ...settings, name, properties });
     this.attach(Model);
     return Model;
   }
 
-  define(name: string, properties?: Record<string, any>, settings?: ModelSettings): any {
+  define(
+    name: string,
+    properties?: Record<string, RawPropertyDefinition>,
+    settings?: ModelSettings,
+  ): ModelClass {
     return this.createModel(name, properties, settings);
   }
 
-  getModel(name: string): any {
+  getModel(name: string): ModelClass {
     return this.models[name];
   }
 

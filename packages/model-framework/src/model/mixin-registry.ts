@@ -1,9 +1,15 @@
 import { debugChannel } from '../utils/debug';
+import type { Model as ModelBase } from './model';
+import type { ModelClass } from './typed-model';
 
 const debug = debugChannel('mixins');
 
-/** A mixin: applied to a model class with the options the definition gives it. */
-export type MixinFunction = (Model: any, options: Record<string, any>) => void;
+/**
+ * A mixin: applied to a model class with the options the definition gives it. Each mixin names the class
+ * type it needs (the statics other mixins added), so the class is passed open; options are checked as
+ * a method's (a mixin may name the options it reads).
+ */
+export type MixinFunction = { apply(Model: ModelClass, options: Record<string, unknown>): void }['apply'];
 
 /** Mixins by name. A definition may name a mixin that has no source; nothing is applied for it. */
 export class MixinRegistry {
@@ -23,7 +29,7 @@ export class MixinRegistry {
   }
 
   /** Applies the mixins a model's settings name, in their order; `false` switches an inherited one off. */
-  applyAll(Model: any, mixins: Record<string, unknown> | undefined): void {
+  applyAll(Model: typeof ModelBase, mixins: Record<string, unknown> | undefined): void {
     for (const [name, options] of Object.entries(mixins ?? {})) {
       if (options === false || options === null) continue;
       const fn = this.mixins.get(name);
@@ -31,7 +37,7 @@ export class MixinRegistry {
         debug('model %s names mixin %s, which has no source: nothing applied', Model.modelName, name);
         continue;
       }
-      fn(Model, options && typeof options === 'object' ? (options as Record<string, any>) : {});
+      fn(Model, options && typeof options === 'object' ? (options as Record<string, unknown>) : {});
     }
   }
 }

@@ -4,8 +4,9 @@ import { PersistedModel } from './persisted-model';
 import { buildDefinition, type ModelDefinition } from './model-definition';
 import { copyObservers } from './observers';
 import { MixinRegistry } from './mixin-registry';
-import type { ModelData, TypedModelClass } from './typed-model';
+import type { ModelClass, ModelData, TypedModelClass } from './typed-model';
 import { SharedClass } from '../remoting/shared-class';
+import type { RemoteMethodOptions } from '../remoting/shared-method';
 import { withDefaultKeys } from '../relations/relation-definitions';
 import { installRelationAccessor } from '../relations/relation-accessors';
 import { defineAccessModels } from '../acl/builtin-models';
@@ -20,7 +21,7 @@ function own(target: object, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, writable: true, configurable: true, enumerable: false });
 }
 
-function namedSubclass(name: string, Base: any): any {
+function namedSubclass(name: string, Base: typeof Model): typeof Model {
   const holder = { [name]: class extends Base {} };
   return holder[name];
 }
@@ -31,7 +32,7 @@ function namedSubclass(name: string, Base: any): any {
  * adds), so that applications with local registries share no class state.
  */
 export class ModelRegistry {
-  private readonly models = new Map<string, any>();
+  private readonly models = new Map<string, ModelClass>();
   readonly mixins = new MixinRegistry();
 
   constructor() {
@@ -55,7 +56,7 @@ export class ModelRegistry {
     this.models.set('PersistedModel', RootPersisted);
   }
 
-  private initClass(Cls: any, definition: ModelDefinition, Base: any): void {
+  private initClass(Cls: typeof Model, definition: ModelDefinition, Base: typeof Model | undefined): void {
     own(Cls, 'modelName', definition.name);
     own(Cls, 'definition', definition);
     own(Cls, 'settings', definition.settings);
@@ -77,22 +78,23 @@ export class ModelRegistry {
   createModel(
     configOrName: ModelConfig | string,
     properties?: Record<string, RawPropertyDefinition>,
-    settings?: ModelSettings & { base?: string | any },
-  ): any;
+    settings?: ModelSettings,
+  ): ModelClass;
   /** With its data's type named, `createModel<PaddockData>(config)`, the class is seen through it. */
   createModel<TData extends ModelData>(config: ModelConfig): TypedModelClass<TData>;
   createModel(
     configOrName: ModelConfig | string,
     properties?: Record<string, RawPropertyDefinition>,
-    settings?: ModelSettings & { base?: string | any },
-  ): any {
-    const config: ModelConfig & { base?: any } =
+    settings?: ModelSettings,
+  ): ModelClass {
+    const config: ModelConfig =
       typeof configOrName === 'string'
         ? { ...(settings ?? {}), name: configOrName, properties: properties ?? {} }
         : { ...configOrName };
     if (!config.name) throw new Error('A model definition needs a name');
     const baseRef = config.base ?? (config as { super?: unknown }).super ?? 'PersistedModel';
-    const Base = typeof baseRef === 'function' ? baseRef : this.findModel(baseRef);
+    const Base: typeof Model | undefined =
+      typeof baseRef === 'function' ? (baseRef as typeof Model) : this.findModel(String(baseRef));
     if (!Base) {
       throw new Error(
         `Model not found: model "${config.name}" is extending an unknown base model "${String(baseRef)}"`,
@@ -112,17 +114,17 @@ export class ModelRegistry {
     this.initClass(Cls, definition, Base);
     this.models.set(config.name, Cls);
     Cls.setup();
-    declareDefinitionMethods(Cls, (config as { methods?: Record<string, any> }).methods);
+    declareDefinitionMethods(Cls, config.methods);
     this.mixins.applyAll(Cls, definition.settings.mixins);
     return Cls;
   }
 
-  findModel(nameOrClass: string | any): any {
+  findModel(nameOrClass: string | typeof Model): ModelClass | undefined {
     if (typeof nameOrClass === 'function') return nameOrClass;
     return this.models.get(nameOrClass);
   }
 
-  getModel(nameOrClass: string | any): any {
+  getModel(nameOrClass: string | typeof Model): ModelClass {
     const Model = this.findModel(nameOrClass);
     if (!Model) throw new Error(`Model not found: ${String(nameOrClass)}`);
     return Model;
@@ -134,9 +136,10 @@ export class ModelRegistry {
 }
 
 /** Remote methods that a definition declares under `methods` ("prototype." or `isStatic: false` for instance methods). */
-function declareDefinitionMethods(Cls: any, methods: Record<string, any> | undefined): void {
-  for (const [name, options] of Object.entries(methods ?? {})) {
-    if (!options || typeof options !== 'object') continue;
+function declareDefinitionMethods(Cls: typeof Model, methods: Record<string, unknown> | undefined): void {
+  for (const [name, given] of Object.entries(methods ?? {})) {
+    if (!given || typeof given !== 'object') continue;
+    const options = given as RemoteMethodOptions;
     const instance = !name.startsWith('prototype.') && options.isStatic === false;
     Cls.remoteMethod(instance ? `prototype.${name}` : name, options);
   }

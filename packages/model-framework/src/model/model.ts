@@ -1,16 +1,29 @@
 import type {
   Filter,
+  ModelConfig,
   ModelSettings,
   OperationOptions,
   PropertyDefinition,
+  RawPropertyDefinition,
   RelationDefinition,
 } from '../types';
+import type { Application } from '../application/application';
+import type { DataSource } from '../datasource/data-source';
+import type { RemoteContext } from '../remoting/rest-router';
+import type { ModelClass, OpenModelData } from './typed-model';
 import { EventEmitter, type Listener } from '../utils/event-emitter';
 import { callbackOrPromise, type Callback } from '../utils/callback';
 import type { ModelDefinition } from './model-definition';
 import { coerceValue, defaultValue, idPropertyNames, normalizeProperty } from './property-definitions';
-import { addObserver, notifyObservers, removeObserver, type Observer, type ObserverTable } from './observers';
-import { collectValidationErrors, ValidationError } from './validation';
+import {
+  addObserver,
+  notifyObservers,
+  removeObserver,
+  type Observer,
+  type ObserverTable,
+  type OperationContext,
+} from './observers';
+import { collectValidationErrors, ValidationError, type Validatable } from './validation';
 import { SharedClass } from '../remoting/shared-class';
 import type { RemoteMethodOptions, RemoteHook, SharedMethod } from '../remoting/shared-method';
 import { createRemoteHookTable, type RemoteHookTable } from '../remoting/remote-hooks';
@@ -27,9 +40,9 @@ export interface InstanceOptions {
 
 /** The registry and application a model class belongs to, as far as the model needs them. */
 export interface ModelRegistryLike {
-  findModel(name: string): any;
-  getModel(name: string): any;
-  createModel(config: any, properties?: any, settings?: any): any;
+  findModel(name: string): ModelClass | undefined;
+  getModel(name: string): ModelClass;
+  createModel(config: ModelConfig): ModelClass;
 }
 
 const INTERNAL_KEYS = new Set(['__data', '__persisted', '__cachedRelations', '__strict', 'errors']);
@@ -63,20 +76,20 @@ export class Model {
   declare static registry: ModelRegistryLike;
   /** The class this one was derived from (none for the root). */
   declare static base: typeof Model | undefined;
-  declare static app: any;
-  declare static dataSource: any;
+  declare static app: Application;
+  declare static dataSource: DataSource;
   declare static sharedClass: SharedClass;
-  declare static config: Record<string, any> | undefined;
+  declare static config: Record<string, unknown> | undefined;
   declare static _observers: ObserverTable;
   declare static _emitter: EventEmitter;
   declare static _remoteHooks: RemoteHookTable;
 
-  declare __data: Record<string, any>;
+  declare __data: OpenModelData;
   declare __persisted: boolean;
   declare __cachedRelations: Record<string, unknown>;
   declare errors: ValidationError['details'] | undefined;
 
-  constructor(data?: Record<string, any> | null, options: InstanceOptions = {}) {
+  constructor(data?: object | null, options: InstanceOptions = {}) {
     // No prototype: a key of the data can only ever be an own value, never an inherited one.
     hidden(this, '__data', Object.create(null));
     hidden(this, '__persisted', !!options.persisted);
@@ -90,15 +103,15 @@ export class Model {
     refusePrototypeKeys(plain);
     const applyDefaults = options.applyDefaults ?? !options.persisted;
     for (const [prop, def] of Object.entries(properties)) {
-      let value = (plain as Record<string, any>)[prop];
+      let value = (plain as Record<string, unknown>)[prop];
       if (value === undefined && applyDefaults) value = defaultValue(def);
       if (value !== undefined) this.__data[prop] = coerceValue(def, value, ctor.lookupModel);
     }
-    this.setExtraProperties(plain as Record<string, any>, properties);
+    this.setExtraProperties(plain as Record<string, unknown>, properties);
   }
 
   // Not private: an instance seen through its data type (`ModelInstance`) must still be a `Model`.
-  setExtraProperties(data: Record<string, any>, properties: Record<string, PropertyDefinition>): void {
+  setExtraProperties(data: Record<string, unknown>, properties: Record<string, PropertyDefinition>): void {
     const ctor = this.constructor as typeof Model;
     const strict = ctor.settings?.strict;
     for (const [key, value] of Object.entries(data)) {
@@ -129,12 +142,12 @@ export class Model {
    * The class a model name stands for, as seen from this class: the application's model of that name
    * (so a model renamed after boot is found under its new name), else the registry's.
    */
-  static resolveModel(this: typeof Model, name: string): any {
+  static resolveModel(this: typeof Model, name: string): ModelClass | undefined {
     const app = hasOwn(this, 'app') ? this.app : undefined;
     return app?.models?.[name] ?? this.registry?.findModel(name);
   }
 
-  static get lookupModel(): (name: string) => any {
+  static get lookupModel(): (name: string) => ModelClass | undefined {
     return (name: string) => (this as typeof Model).resolveModel(name);
   }
 
@@ -146,9 +159,9 @@ export class Model {
   static extend(
     this: typeof Model,
     name: string,
-    properties?: Record<string, any>,
+    properties?: Record<string, RawPropertyDefinition>,
     settings?: ModelSettings,
-  ): any {
+  ): ModelClass {
     return this.registry.createModel({ ...(settings ?? {}), name, base: this, properties: properties ?? {} });
   }
 
@@ -165,7 +178,7 @@ export class Model {
   }
 
   /** Adds or replaces a property of this class after its definition. */
-  static defineProperty(this: typeof Model, name: string, raw: any): void {
+  static defineProperty(this: typeof Model, name: string, raw: RawPropertyDefinition): void {
     this.definition.properties[name] = normalizeProperty(raw);
     defineAccessor(this.prototype, name);
     this.dataSource?.connector?.define?.({
@@ -197,7 +210,7 @@ export class Model {
   }
 
   /** The data source this class itself is attached to (never a base's). */
-  static getDataSource(this: typeof Model): any {
+  static getDataSource(this: typeof Model): DataSource | undefined {
     return hasOwn(this, 'dataSource') ? this.dataSource : undefined;
   }
 
@@ -206,15 +219,15 @@ export class Model {
   }
 
   /** Answers the application once the class is attached to one. */
-  static getApp(this: typeof Model, cb?: Callback): Promise<any> | undefined {
+  static getApp(this: typeof Model, cb?: Callback<Application>): Promise<Application> | undefined {
     return callbackOrPromise(cb, () => {
       if (hasOwn(this, 'app') && this.app) return Promise.resolve(this.app);
-      return new Promise((resolve) => this.once('attached', (app: unknown) => resolve(app)));
+      return new Promise<Application>((resolve) => this.once('attached', (app: Application) => resolve(app)));
     });
   }
 
   /** Options of a remote call, built from the request; the access token travels in them. */
-  static createOptionsFromRemotingContext(ctx: any): OperationOptions {
+  static createOptionsFromRemotingContext(ctx: RemoteContext | undefined): OperationOptions {
     return { accessToken: ctx?.req?.accessToken ?? undefined };
   }
 
@@ -241,7 +254,7 @@ export class Model {
     return this;
   }
 
-  static emit(this: typeof Model, event: string, ...args: any[]): boolean {
+  static emit(this: typeof Model, event: string, ...args: unknown[]): boolean {
     return this.emitter().emit(event, ...args);
   }
 
@@ -256,8 +269,13 @@ export class Model {
     return this._observers;
   }
 
-  static observe<TContext = any>(this: typeof Model, operation: string, fn: Observer<TContext>): void {
-    addObserver(this.observerTable(), operation, fn);
+  static observe<TContext = OperationContext>(
+    this: typeof Model,
+    operation: string,
+    fn: Observer<TContext>,
+  ): void {
+    // The table holds every operation's observers; each is called with its own operation's context.
+    addObserver(this.observerTable(), operation, fn as Observer);
   }
 
   static removeObserver(this: typeof Model, operation: string, fn: Observer): Observer | undefined {
@@ -271,7 +289,12 @@ export class Model {
   }
 
   /** Runs the observers of an operation one after another with the given context. */
-  static notifyObserversOf(this: typeof Model, operation: string | string[], ctx: any, cb?: Callback): any {
+  static notifyObserversOf(
+    this: typeof Model,
+    operation: string | string[],
+    ctx: unknown,
+    cb?: Callback,
+  ): Promise<unknown> | undefined {
     return notifyObservers(this.observerTable(), operation, ctx, this, cb);
   }
 
@@ -290,15 +313,23 @@ export class Model {
     return this._remoteHooks;
   }
 
-  static beforeRemote<TContext = any>(this: typeof Model, pattern: string, fn: RemoteHook<TContext>): void {
+  static beforeRemote<TContext = RemoteContext>(
+    this: typeof Model,
+    pattern: string,
+    fn: RemoteHook<TContext>,
+  ): void {
     this.hookTable().before.push({ pattern, fn });
   }
 
-  static afterRemote<TContext = any>(this: typeof Model, pattern: string, fn: RemoteHook<TContext>): void {
+  static afterRemote<TContext = RemoteContext>(
+    this: typeof Model,
+    pattern: string,
+    fn: RemoteHook<TContext>,
+  ): void {
     this.hookTable().after.push({ pattern, fn });
   }
 
-  static afterRemoteError<TContext = any>(
+  static afterRemoteError<TContext = RemoteContext>(
     this: typeof Model,
     pattern: string,
     fn: RemoteHook<TContext>,
@@ -318,10 +349,10 @@ export class Model {
    */
   static checkAccess(
     this: typeof Model,
-    token: any,
+    token: unknown,
     modelId: unknown,
     sharedMethod: SharedMethod | string,
-    remotingContext?: any,
+    remotingContext?: unknown,
     cb?: Callback<boolean>,
   ): Promise<boolean> | undefined {
     return callbackOrPromise(cb, async () => {
@@ -345,11 +376,14 @@ export class Model {
   }
 
   /** Sets properties from a record; for a strict model unknown keys are dropped (or refused). */
-  setAttributes(data: Record<string, any> | null | undefined): void {
+  setAttributes(data: object | null | undefined): void {
     if (!data) return;
     const ctor = this.constructor as typeof Model;
     const properties = ctor.definition.properties;
-    const plain = typeof (data as Model).toObject === 'function' ? (data as Model).toObject(false) : data;
+    const plain: Record<string, unknown> =
+      typeof (data as Model).toObject === 'function'
+        ? (data as Model).toObject(false)
+        : (data as Record<string, unknown>);
     refusePrototypeKeys(plain);
     // Only the definition's own properties count: "__proto__" or "constructor" name no property.
     for (const [key, value] of Object.entries(plain)) {
@@ -367,11 +401,11 @@ export class Model {
   }
 
   /** Plain data: schema properties (and extra ones of a non-strict model), included relations too. */
-  toObject(onlySchema = false, removeHidden = false): Record<string, any> {
+  toObject(onlySchema = false, removeHidden = false): OpenModelData {
     const ctor = this.constructor as typeof Model;
     const properties = ctor.definition.properties;
     const hiddenProps = new Set(removeHidden ? (ctor.settings.hidden ?? []) : []);
-    const out: Record<string, any> = {};
+    const out: OpenModelData = {};
     for (const [key, value] of Object.entries(this.__data)) {
       if (value === undefined || hiddenProps.has(key)) continue;
       if (!hasOwn(properties, key) && (onlySchema || ctor.settings.strict === true)) continue;
@@ -385,13 +419,13 @@ export class Model {
     return out;
   }
 
-  toJSON(): Record<string, any> {
+  toJSON(): OpenModelData {
     return this.toObject(false, true);
   }
 
   /** Checks required properties and embedded values; `errors` holds the failures afterwards. */
   isValid(cb?: (valid: boolean) => void): boolean {
-    const errors = collectValidationErrors(this as any);
+    const errors = collectValidationErrors(this as unknown as Validatable);
     this.errors = errors ? { context: (this.constructor as typeof Model).modelName, ...errors } : undefined;
     if (cb) cb(!errors);
     return !errors;
@@ -399,12 +433,12 @@ export class Model {
 
   /** The validation error of an invalid instance, or undefined. */
   validationError(): ValidationError | undefined {
-    const errors = collectValidationErrors(this as any);
+    const errors = collectValidationErrors(this as unknown as Validatable);
     return errors ? new ValidationError((this.constructor as typeof Model).modelName, errors) : undefined;
   }
 
   /** Included related data and, for strict-less models, reads of unknown keys. */
-  inspect(): Record<string, any> {
+  inspect(): OpenModelData {
     return this.toObject(false);
   }
 }

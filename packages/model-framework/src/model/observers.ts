@@ -1,13 +1,34 @@
 import { callbackOrPromise, type Callback } from '../utils/callback';
+import type { CountInfo } from '../connectors/connector';
+import type { Filter, OperationOptions, Where } from '../types';
+import type { ModelClass, ModelInstance, OpenModelData } from './typed-model';
 
 /**
- * An observer of a model operation: completes through `next` or by the promise it returns. Its context
- * is open unless the caller names it (the write observers' is `ObserverContext`).
+ * What the observers of a model operation receive, as far as the framework's own operations fill it:
+ * the write observers see `instance` or `data` (`ObserverContext` types them by the model's data), the
+ * "access" observers `query`, "loaded" and "persist" `data`. Operations of other packages add fields.
  */
-export type Observer<TContext = any> = (
-  ctx: TContext,
-  next: (err?: unknown) => void,
-) => void | Promise<unknown>;
+export interface OperationContext {
+  Model: ModelClass;
+  instance?: ModelInstance;
+  currentInstance?: ModelInstance;
+  data?: OpenModelData;
+  where?: Where;
+  query?: Filter;
+  isNewInstance?: boolean;
+  info?: CountInfo;
+  options: OperationOptions;
+  hookState: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+/**
+ * An observer of a model operation: completes through `next` or by the promise it returns. Declared as
+ * a method so that an observer written for a narrower context (`ObserverContext<Paddock>`) fits.
+ */
+export type Observer<TContext = OperationContext> = {
+  observe(ctx: TContext, next: (err?: unknown) => void): void | Promise<unknown>;
+}['observe'];
 
 export type ObserverTable = Record<string, Observer[]>;
 
@@ -21,7 +42,7 @@ function runObserver(fn: Observer, ctx: unknown, thisArg: unknown): Promise<void
       else resolve();
     };
     try {
-      const returned = fn.call(thisArg, ctx, next);
+      const returned = fn.call(thisArg, ctx as OperationContext, next);
       if (returned && typeof (returned as Promise<unknown>).then === 'function') {
         (returned as Promise<unknown>).then(
           () => next(),

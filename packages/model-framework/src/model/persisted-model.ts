@@ -80,7 +80,8 @@ export class PersistedModel extends Model {
     return callbackOrPromise(cb, async () => {
       const dataSource = this.getDataSource();
       if (!dataSource) throw notAttachedError(this.modelName, 'beginTransaction');
-      return dataSource.beginTransaction(options);
+      // Without a callback the data source answers the promise.
+      return dataSource.beginTransaction(options) as Promise<Transaction>;
     });
   }
 

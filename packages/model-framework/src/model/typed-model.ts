@@ -126,6 +126,15 @@ export type TypedModelClass<TData extends ModelData, TInstance = ModelInstance<T
     new (data?: Partial<TData> | null, options?: InstanceOptions): TInstance;
   };
 
+/**
+ * A model class as run-time code meets it: looked up by name (`app.models.Mob`, `registry.getModel('Mob')`)
+ * or handed to a mixin or model script. It is defined from configuration, with whatever statics its mixins
+ * and scripts added, so the framework cannot know its type. Code that relies on one names it:
+ * `TypedModelClass<TData>`, `typeof PersistedModel`, or a class type of its own package.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above: a by-name lookup is narrowed by its caller
+export type ModelClass = any;
+
 /** What the write observers ("before save", "after save", "before delete", "after delete") receive. */
 export interface ObserverContext<TData extends ModelData = Record<string, unknown>> {
   Model: TypedModelClass<TData>;

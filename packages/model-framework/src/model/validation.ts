@@ -30,7 +30,7 @@ function addError(errors: ValidationErrors, prop: string, code: string, message:
   (errors.messages[prop] ??= []).push(message);
 }
 
-interface Validatable {
+export interface Validatable {
   __data: Record<string, unknown>;
   constructor: { definition: { properties: Record<string, PropertyDefinition> } };
 }

@@ -63,7 +63,7 @@ describe('relations', () => {
   it('include belongsTo and through relations, nested includes too', async () => {
     const { Mob, Farm } = await farmApp();
     const mob = await Mob.findById('m4', { include: 'farm' });
-    expect(mob.toJSON().farm.name).toBe('South');
+    expect(mob!.toJSON().farm.name).toBe('South');
     const [farm] = await Farm.find({ where: { id: 'f1' }, include: ['users', { mobs: 'farm' }] });
     const json = farm.toJSON();
     expect(json.users.map((u: any) => u.id)).toEqual(['u1']);
@@ -74,18 +74,18 @@ describe('relations', () => {
   it('offer accessors that read, create and link related rows', async () => {
     const { Farm, Mob, User2 } = await farmApp();
     const farm = await Farm.findById('f1');
-    expect((await farm.mobs({ where: { state: 0 } })).length).toBe(2);
-    const created = await farm.mobs.create({ title: 'born' });
+    expect((await farm!.mobs({ where: { state: 0 } })).length).toBe(2);
+    const created = await farm!.mobs.create({ title: 'born' });
     expect(created.farmId).toBe('f1');
-    expect(await farm.mobs.count()).toBe(4);
-    expect((await (await Mob.findById('m1')).farm()).id).toBe('f1');
-    expect((await farm.users()).map((u: any) => u.email)).toEqual(['a@b']);
-    expect(await farm.users.exists('u1')).toBe(true);
-    await farm.users.unlink('u1');
-    expect(await farm.users.exists('u1')).toBe(false);
+    expect(await farm!.mobs.count()).toBe(4);
+    expect((await (await Mob.findById('m1'))!.farm()).id).toBe('f1');
+    expect((await farm!.users()).map((u: any) => u.email)).toEqual(['a@b']);
+    expect(await farm!.users.exists('u1')).toBe(true);
+    await farm!.users.unlink('u1');
+    expect(await farm!.users.exists('u1')).toBe(false);
     expect(await User2.count()).toBe(1);
     const viaRemote: any = await new Promise((resolve, reject) =>
-      farm.__get__mobs({ where: { title: 'born' } }, {}, (err: unknown, list: unknown) =>
+      farm!.__get__mobs({ where: { title: 'born' } }, {}, (err: unknown, list: unknown) =>
         err ? reject(err) : resolve(list),
       ),
     );
@@ -95,25 +95,25 @@ describe('relations', () => {
   it('never store included related data with the owner', async () => {
     const { Farm } = await farmApp();
     const farm = await Farm.findById('f1', { include: 'mobs' });
-    farm.name = 'Renamed';
-    await farm.save();
-    await farm.updateAttributes({ name: 'Again', mobs: [] });
+    farm!.name = 'Renamed';
+    await farm!.save();
+    await farm!.updateAttributes({ name: 'Again', mobs: [] });
     await Farm.upsert(farm);
     const stored = await Farm.findById('f1');
-    expect(stored.toObject()).toEqual({ id: 'f1', name: 'Again' });
+    expect(stored!.toObject()).toEqual({ id: 'f1', name: 'Again' });
   });
 
   it('keep embedded values in their property and expose them by relation', async () => {
     const { Mob } = await farmApp();
     const mob = await Mob.create({ id: 'e1', _summaries: [{ size: 5 }], _info: { size: 1 } });
     const stored = await Mob.findById('e1');
-    expect(stored._summaries[0].constructor.modelName).toBe('Summary');
-    expect(stored.summaries().map((s: any) => s.size)).toEqual([5]);
-    await stored.summaries.create({ size: 7 });
-    expect((await Mob.findById('e1')).toJSON()._summaries.map((s: any) => s.size)).toEqual([5, 7]);
+    expect(stored!._summaries[0].constructor.modelName).toBe('Summary');
+    expect(stored!.summaries().map((s: any) => s.size)).toEqual([5]);
+    await stored!.summaries.create({ size: 7 });
+    expect((await Mob.findById('e1'))!.toJSON()._summaries.map((s: any) => s.size)).toEqual([5, 7]);
     expect(mob.info().size).toBe(1);
     const withInclude = await Mob.findById('e1', { include: 'info' });
-    expect(withInclude.toJSON().info).toMatchObject({ size: 1 });
+    expect(withInclude!.toJSON().info).toMatchObject({ size: 1 });
   });
 
   it('declare the relations as remote instance methods', async () => {

@@ -246,11 +246,15 @@ export async function createRestRouter(app: Application, options: RestOptions = 
   const { default: express } = await import('express');
   const router = express.Router();
   const logger = options.logger ?? console;
-  const maxInqItems = options.maxInqItems ?? app.get(MAX_INQ_ITEMS_SETTING) ?? DEFAULT_MAX_INQ_ITEMS;
+  const maxInqItems =
+    options.maxInqItems ?? (app.get(MAX_INQ_ITEMS_SETTING) as number | undefined) ?? DEFAULT_MAX_INQ_ITEMS;
   const settings: RouterSettings = { logger, maxInqItems };
   router.use(
     express.json({
-      limit: options.bodyLimit ?? app.get(REST_BODY_LIMIT_SETTING) ?? DEFAULT_REST_BODY_LIMIT,
+      limit:
+        options.bodyLimit ??
+        (app.get(REST_BODY_LIMIT_SETTING) as string | number | undefined) ??
+        DEFAULT_REST_BODY_LIMIT,
       strict: false,
       reviver: refusePrototypeKey,
     }),

@@ -809,17 +809,6 @@ export { INVITE_API, provideInviteUsers } from './invite-users/provide-invite-us
 // Stand-ins for the shared UI's controls.
 export { HelpButtonComponent } from './ui-kit-stand-ins/help-button.component';
 export { IconComponent } from './ui-kit-stand-ins/icon.component';
-export { SelectComponent } from './ui-kit-stand-ins/select.component';
-export type { SelectOption } from './ui-kit-stand-ins/control-definition';
-// Stand-ins for the farm map and its paddock drawing.
-export { DEFAULT_MAP_TYPE, FarmMapComponent, type MapPoint } from './map-stand-ins/farm-map.component';
-export { MAP_SERVICE, MapServiceStandIn, type MapService } from './map-stand-ins/map-service';
-export {
-  CreatePaddockComponent,
-  paddockOutline,
-  type CreatePaddockOptions,
-  type DrawnPaddock,
-} from './map-stand-ins/create-paddock.component';
 
 // The help centre, with the shared UI's back button and video player it uses.
 export { BackButtonComponent } from './ui-kit-stand-ins/back-button.component';
@@ -868,7 +857,93 @@ export {
   WEB_VIEW_STORE_URL,
   type WebViewUpdate,
 } from './login/web-view-update';
-// Stand-ins for the shared UI's form controls, which the login page uses.
-export { type ControlDefinition } from './ui-kit-stand-ins/control-definition';
+// Stand-ins for the shared UI's form controls.
 export { FormComponent } from './ui-kit-stand-ins/form.component';
 export { InputTextComponent } from './ui-kit-stand-ins/input-text.component';
+export { SelectComponent } from './ui-kit-stand-ins/select.component';
+export type { ControlDefinition, SelectOption } from './ui-kit-stand-ins/control-definition';
+// Stand-ins for the farm map and its paddock drawing.
+export { DEFAULT_MAP_TYPE, FarmMapComponent, type MapPoint } from './map-stand-ins/farm-map.component';
+export { MAP_SERVICE, MapServiceStandIn, type MapService } from './map-stand-ins/map-service';
+export {
+  CreatePaddockComponent,
+  paddockOutline,
+  type CreatePaddockOptions,
+  type DrawnPaddock,
+} from './map-stand-ins/create-paddock.component';
+// The app settings page and the settings routes.
+export { SETTINGS_ROUTES, SettingsModule } from './settings/settings.module';
+export { SettingsPageModule } from './settings/settings-page.module';
+export {
+  SettingsPage,
+  INITIALISING_MILLIS,
+  RESET_SYNC_ANALYTICS_EVENT,
+  RESET_SYNC_AREA,
+  RESET_SYNC_DONE_KEY,
+  RESET_SYNC_LOADING_KEY,
+  compareByUnitName,
+} from './settings/settings.page';
+export { UNIT_SELECTION_KEYS, UnitSystemOptions, unitSelection } from './settings/unit-selection';
+export { chosenValue, isEmptyChoice, type ChoiceEvent } from './settings/chosen-value';
+export {
+  EXPERIMENTAL_TRANSLATION_HEADER,
+  EXPERIMENTAL_TRANSLATION_MESSAGE,
+  LANGUAGE_OPTIONS,
+  SPANISH,
+  type LanguageOption,
+} from './settings/language-options';
+export {
+  ChangeLanguage,
+  SetAutoReconnectHardware,
+  SetDefaultMap,
+  SetLiveSessionQueueAnimals,
+  SetLocationUnavailable,
+  SetMapType,
+  UpdateUnitPreferences,
+} from './settings/settings-actions';
+export {
+  DefaultMap,
+  INITIAL_SETTINGS_SLICE,
+  MapType,
+  SETTINGS_SLICE,
+  type SettingsSlice,
+} from './settings/settings-slice';
+export { settingsReducer } from './settings/settings-reducer';
+export { LOCATION_SLICE, locationReducer, type LocationSlice } from './settings/location-reducer';
+export {
+  SettingsEffects,
+  withFarmPreferences,
+  type LanguageSwitch,
+  type PreferencesSession,
+} from './settings/settings-effects';
+export { InjectedSettingsEffects, SettingsStateModule } from './settings/settings-state.module';
+export { SETTINGS_PAGE_SOURCES, type SettingsPageSources } from './settings/settings-page-sources';
+export { provideSettingsPageSources } from './settings/provide-settings-page-sources';
+export { observeHasMobsOrIndividuals, type LivestockPresence } from './settings/has-mobs-or-individuals';
+export { HardwareModule, HARDWARE_ROUTES } from './settings/hardware-stand-in.module';
+export { HardwareStandInPage } from './settings/hardware-stand-in.page';
+export { ResetSyncStatus } from './sync/sync-actions';
+export { observeCurrentUnitPreferences } from './units/current-unit-preferences';
+// The side menu, the navigation by route name and the translation loader.
+export { NavigationService } from './navigation/navigation-service';
+export {
+  type NavigationState,
+  type RouteBuilder,
+  type RouteBuilders,
+  type RouteConfig,
+  type RouteParams,
+} from './navigation/route-config';
+export { routeBuilders } from './navigation/route-builders';
+export { RouteBuilderNavigation, type ForwardNavigator } from './navigation/route-builder-navigation';
+export { provideNavigation } from './navigation/provide-navigation';
+export {
+  DEFAULT_TRANSLATION_RESOURCES,
+  MultiResourceTranslateLoader,
+  type TranslateLoaderOptions,
+  type TranslationResource,
+} from './navigation/multi-resource-translate-loader';
+export { SideMenuComponent, SYNC_MENU_ITEM_ID } from './side-menu/side-menu.component';
+export type { SideMenuItem } from './side-menu/side-menu-item';
+export { SideMenuKey } from './side-menu/side-menu-keys';
+export type { SessionLogOut, SideMenuController } from './side-menu/side-menu-ports';
+export { provideSideMenu, SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from './side-menu/provide-side-menu';

@@ -21,7 +21,7 @@ beforeAll(async () => {
   // A change row whose instance is removed behind change tracking's back.
   await Mob.create({ id: 'vanished', farmId: 'A', lastModifiedDate: 60 });
   await new Promise<void>((resolve, reject) =>
-    Mob.getDataSource().connector.destroyAll(Mob.modelName, { id: 'vanished' }, {}, (err: unknown) =>
+    Mob.getDataSource()!.connector.destroyAll(Mob.modelName, { id: 'vanished' }, {}, (err: unknown) =>
       err ? reject(err) : resolve(),
     ),
   );

@@ -1,19 +1,17 @@
 import type { ValidatorFn } from '@angular/forms';
 
-/** What the shared UI's text input is built from. */
+/** How a form control of the shared UI is shown: its captions are translation keys. */
 export interface ControlDefinition {
   readonly id: string;
-  /** The input's type, for example "email" or "password". */
+  /** The input type, for example "email" or "password"; "select" for a select. */
   readonly type: string;
-  /** Translation key of the label. */
   readonly name: string;
-  /** Translation key. */
   readonly placeholder: string;
   readonly validators: readonly ValidatorFn[];
-  /** Style classes of the input group, which give its icon. */
-  readonly inputGroupClass: string;
-  /** The standard autocomplete hint, for example "username" or "current-password". */
-  readonly autocomplete: string;
+  /** Style classes of the input group, giving its icon. */
+  readonly inputGroupClass?: string;
+  /** The standard autocomplete hint, for example "username". */
+  readonly autocomplete?: string;
 }
 
 /** One choice of a select: its value and the translation key of its label. */
