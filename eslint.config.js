@@ -67,6 +67,7 @@ export default tseslint.config(
       'packages/change-tracking/**',
       'packages/model-framework/**',
       'apps/server/**',
+      'apps/mobile/**',
     ],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Application } from '@tarnholm/model-framework';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
 import { createDataApplication } from './lbclient';
@@ -62,7 +63,11 @@ describe('start of the data application', () => {
     installSQLitePlugin(createBetterSqlite3Plugin({ directory: tempFolder() }));
     const config = createGeneratedConfig();
     const failure = new Error('migration failed');
-    config.files = { boot: [{ name: '500_model_migrations', fn: (_app: any, cb: any) => cb(failure) }] };
+    config.files = {
+      boot: [
+        { name: '500_model_migrations', fn: (_app: Application, cb: (err?: unknown) => void) => cb(failure) },
+      ],
+    };
     const app = createDataApplication(config, { localRegistry: true });
     const out = { error: vi.fn() };
 

@@ -13,12 +13,38 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
+/** A user the server's `add-user` command adds before the server starts. */
+export interface LocalServerUser {
+  readonly email: string;
+  readonly password: string;
+  readonly farms?: readonly string[];
+}
+
+function addUser(dataDir: string, user: LocalServerUser): Promise<void> {
+  const cli = join(root, 'apps/server/src/cli.ts');
+  const args = ['--import', 'tsx', cli, 'add-user', '--email', user.email, '--data-dir', dataDir];
+  for (const farm of user.farms ?? []) args.push('--farm', farm);
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['pipe', 'ignore', 'pipe'] });
+  const output: string[] = [];
+  child.stderr.on('data', (chunk) => output.push(String(chunk)));
+  child.stdin.end(`${user.password}\n`);
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`Adding ${user.email} failed:\n${output.join('')}`)),
+    );
+  });
+}
+
 /**
  * Starts the local server app as `npm start` does, serving a built web app, on a free port of 127.0.0.1
- * over a data folder of its own.
+ * over a data folder of its own, with the given users in it.
  */
-export async function startLocalServer(staticDir: string): Promise<LocalServer> {
+export async function startLocalServer(
+  staticDir: string,
+  users: readonly LocalServerUser[] = [],
+): Promise<LocalServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarnholm-e2e-server-'));
+  for (const user of users) await addUser(dataDir, user);
   const cli = join(root, 'apps/server/src/cli.ts');
   const args = ['--import', 'tsx', cli, 'start', '--host', '127.0.0.1', '--port', '0'];
   const child = spawn(process.execPath, [...args, '--static', staticDir, '--data-dir', dataDir], {

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchChromium } from './chromium-browser';
-import { startLocalServer, type LocalServer } from './local-server';
+import { startLocalServer, type LocalServer, type LocalServerUser } from './local-server';
 
 /** The local server over a folder of pages, and the browser that opens them. */
 export interface ServedBrowser {
@@ -17,12 +17,13 @@ export function useServedBrowser(
   chromiumPath: string | undefined,
   prepare: () => string | Promise<string>,
   timeout = 300_000,
+  users: readonly LocalServerUser[] = [],
 ): () => ServedBrowser {
   const served: { server?: LocalServer; browser?: Browser } = {};
   beforeAll(async () => {
     if (!chromiumPath)
       throw new Error('No chromium found: CI runs the browser tests (scripts/ci-chromium.sh)');
-    served.server = await startLocalServer(await prepare());
+    served.server = await startLocalServer(await prepare(), users);
     served.browser = await launchChromium(chromiumPath);
   }, timeout);
   afterAll(async () => {

@@ -32,7 +32,24 @@ function watch(page: Page): AppPage {
   return watched;
 }
 
+/** A device table, as the page's data application gives it. */
+interface PageTable {
+  create(data: Record<string, unknown>): Promise<unknown>;
+  findById(id: string): Promise<{ tenantId?: unknown; data?: unknown } | null>;
+}
+
+/** The page's globals that the tests read: the module loader and the singletons registered by symbol. */
+interface PageScope {
+  tmRequire(name: 'lbclient'): {
+    models: Record<string, PageTable>;
+    dataSources: Record<string, { models: Record<string, unknown> }>;
+  };
+  crossOriginIsolated?: boolean;
+  [key: symbol]: { instance?: unknown } | undefined;
+}
+
 const STARTED = '.app-started';
+type IonMenuElement = HTMLElement & { isOpen(): Promise<boolean> };
 // A boot in the browser takes a few seconds; a loaded machine can take well over half a minute.
 const BROWSER_TEST_TIMEOUT = 180_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
@@ -59,7 +76,7 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
     await app.page.locator(STARTED).waitFor();
 
     const state = await app.page.evaluate(() => {
-      const scope = globalThis as unknown as Record<string | symbol, any>;
+      const scope = globalThis as unknown as PageScope;
       const lbclient = scope.tmRequire('lbclient');
       const models = lbclient.models;
       return {
@@ -103,7 +120,7 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
     await app.page.goto(served().server.url);
     await app.page.locator(STARTED).waitFor();
     await app.page.evaluate(async () => {
-      const { models } = (globalThis as unknown as Record<string, any>).tmRequire('lbclient');
+      const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
       await models.AggregateRule.create({ id: 'kept-rule', tenantId: 'farm-1', data: { note: 'kept' } });
     });
     const firstStart = app.console.length;
@@ -112,7 +129,7 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
     await app.page.locator(STARTED).waitFor();
 
     const rule = await app.page.evaluate(async () => {
-      const { models } = (globalThis as unknown as Record<string, any>).tmRequire('lbclient');
+      const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
       const found = await models.AggregateRule.findById('kept-rule');
       return found && { tenantId: found.tenantId, data: found.data };
     });
@@ -122,6 +139,34 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
     expect(secondStart.filter((text) => text.startsWith('App models: '))).toHaveLength(2);
     expect(secondStart.some((text) => text.startsWith('Migrating Datasource'))).toBe(false);
     expect(app.alerts).toEqual([]);
+  });
+
+  it('opens the side menu from the start screen, in English from its file, and the web app online', async () => {
+    const app = await newApp();
+    await app.page.goto(served().server.url);
+    await app.page.locator(STARTED).waitFor();
+
+    await app.page.locator('.tm-menu-button').click();
+    await expect
+      .poll(() => app.page.locator('ion-menu').evaluate((menu) => (menu as IonMenuElement).isOpen()))
+      .toBe(true);
+    const rows = app.page.locator('tm-side-menu ion-item');
+    expect((await rows.allInnerTexts()).map((text) => text.trim())).toEqual([
+      'Sync now',
+      'Open the web app',
+      'Restart the tutorials',
+      'Support',
+      'Send diagnostics',
+      'Log out',
+    ]);
+
+    const opened = app.page.context().waitForEvent('page');
+    await app.page.locator('#tm-menu-web-app').click();
+    const webApp = await opened;
+    expect(webApp.url()).toBe(served().server.url);
+    await webApp.close();
+    expect(await app.page.locator('ion-alert').count()).toBe(0);
+    expect(app.errors).toEqual([]);
   });
 
   it('shows the "App Crashed" alert and no UI when the boot fails', async () => {

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BootConfig } from '@tarnholm/model-framework';
+import type { Application, BootConfig, BootScriptEntry } from '@tarnholm/model-framework';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import {
   closeAsync,
@@ -61,7 +61,7 @@ async function readFile(folder: string, file: string, sql: string): Promise<Reco
   }
 }
 
-function bootScript(name: string, fn: (app: any, cb: (err?: unknown) => void) => void) {
+function bootScript(name: string, fn: (app: Application, cb: (err?: unknown) => void) => void) {
   return { name, fn };
 }
 
@@ -122,6 +122,7 @@ describe('boot of the data application', () => {
         'TmUser',
         'TutorialUserState',
         'Invite',
+        'Farm',
         'SyncAdmin',
         ...['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution'],
         ...FARM_SERVICES_STAND_IN_MODELS,
@@ -187,9 +188,11 @@ describe('boot of the data application', () => {
 
     const found = await ModelVersion.findById('LocalPaddock');
     expect(found.toObject()).toEqual({ model: 'LocalPaddock', version: 1, migrationHistory: history });
-    expect((await ModelVersion.find({ where: { version: { gt: 0 } } })).map((r: any) => r.model)).toEqual([
-      'LocalPaddock',
-    ]);
+    expect(
+      (await ModelVersion.find({ where: { version: { gt: 0 } } })).map(
+        (r: unknown) => (r as { model?: unknown }).model,
+      ),
+    ).toEqual(['LocalPaddock']);
     expect(await ModelVersion.count()).toBe(2);
     expect(await ModelVersion.updateAll({ model: 'LocalLandmark' }, { version: 2 })).toEqual({ count: 1 });
     await ModelVersion.upsert({ model: 'LocalWeightRecord', version: 1 });
@@ -214,7 +217,7 @@ describe('boot of the data application', () => {
     const ran: string[] = [];
     config.files = {
       boot: [
-        { name: '300_third', fn: (app: any) => ran.push(`300 ${app.booting}`) },
+        { name: '300_third', fn: (app: Application) => ran.push(`300 ${app.booting}`) },
         bootScript('100_first', (_app, cb) => setTimeout(() => (ran.push('100'), cb()), 5)),
         bootScript('200_second', (_app, cb) => (ran.push('200'), cb())),
       ],
@@ -258,7 +261,8 @@ describe('boot of the data application', () => {
     ],
     [
       'a boot script cannot be loaded',
-      (config: BootConfig) => (config.files = { boot: [{ name: '100_broken', fn: {} as any }] }),
+      (config: BootConfig) =>
+        (config.files = { boot: [{ name: '100_broken', fn: {} as BootScriptEntry['fn'] }] }),
       /Boot script 100_broken/,
     ],
   ])('throws from boot itself when %s', (_case, breakIt, message) => {

@@ -38,7 +38,12 @@ export {
   type SyncProgressReceiver,
 } from './mixins';
 export { localEventModelScript, localPaddockModelScript } from './models';
-export { replaceFindFunction, type FindMixin } from './config/replace-find-function';
+export {
+  replaceFindFunction,
+  type FindableModel,
+  type FindMixin,
+  type FoundRow,
+} from './config/replace-find-function';
 export {
   loadAndMixinAreas,
   loadAndMixinLevels,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BootConfig, BootModelEntry } from '@tarnholm/model-framework';
+import type { BootConfig, BootModelEntry, ModelConfig } from '@tarnholm/model-framework';
 import { prepareConfig } from './prepare-config';
 import { createGeneratedConfig } from './generated-config';
 import { FARM_SERVICES_STAND_IN_MODELS } from './config/farm-services-stand-in-models';
@@ -75,7 +75,8 @@ describe('prepareConfig', () => {
   ])('turns an explicit trackChanges %s of another model into %s', (before, after) => {
     const definition: Record<string, unknown> = { name: 'Paddock' };
     if (before !== undefined) definition.trackChanges = before;
-    const result = prepared({ name: 'Paddock', definition: definition as any }).definition!;
+    // A configuration may carry any value; 'yes' is not one its type allows.
+    const result = prepared({ name: 'Paddock', definition: definition as ModelConfig }).definition!;
     expect(result.trackChanges).toBe(after);
     expect('trackChanges' in result).toBe(before !== undefined);
   });
@@ -124,6 +125,7 @@ describe('prepareConfig', () => {
       'TmUser',
       'TutorialUserState',
       'Invite',
+      'Farm',
     ]);
     const tracked = config.models!.filter((m) => m.definition?.trackChanges === true).map((m) => m.name);
     expect(tracked).toEqual([

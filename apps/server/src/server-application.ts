@@ -94,7 +94,7 @@ function accountEntries(path: string): BootModelEntry[] {
   const kept = { dataSource: STORE, public: false };
   return [
     { name: 'Organisation', config: kept, definition: organisationDefinition() },
-    { name: 'Farm', config: kept, definition: farmDefinition() },
+    { name: 'Farm', config: store, definition: served(farmDefinition(), 'Farms') },
     { name: 'OrganisationTeamMember', config: kept, definition: organisationTeamMemberDefinition() },
     {
       name: 'TmUser',

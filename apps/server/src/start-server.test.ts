@@ -276,6 +276,16 @@ describe('the local server with a folder of static files', () => {
         page.headers.get('cross-origin-embedder-policy'),
       ]).toEqual(['same-origin', 'require-corp']);
       expect((await fetch(`${test.server.url}/missing.js`)).status).toBe(404);
+      // A page load of one of the app's screens gets the app; files and other callers do not.
+      const asPage = { headers: { accept: 'text/html,application/xhtml+xml' } };
+      const screen = await fetch(`${test.server.url}/farm/settings/app-settings`, asPage);
+      expect([screen.status, screen.headers.get('cross-origin-opener-policy'), await screen.text()]).toEqual([
+        200,
+        'same-origin',
+        '<h1>Tarnholm</h1>',
+      ]);
+      expect((await fetch(`${test.server.url}/missing.js`, asPage)).status).toBe(404);
+      expect((await fetch(`${test.server.url}/farm/settings`)).status).toBe(404);
       await expect(tokenOf(test.server.url, ANN.email, ANN.password)).resolves.toEqual(expect.any(String));
     } finally {
       await test.close();

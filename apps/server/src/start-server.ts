@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import express, { type Request, type Response } from 'express';
 import { getPayload, type Auth0Settings } from '@tarnholm/core-auth';
@@ -87,6 +88,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (options.staticDir) {
       const setHeaders = (res: Response) => res.set(CROSS_ORIGIN_ISOLATION_HEADERS);
       server.use(express.static(options.staticDir, { index: 'index.html', setHeaders }));
+      // The web app routes in the browser: a page load of one of its screens (a path without a file
+      // extension, asked for as a page) gets the app itself, so a reload or a typed address works.
+      const indexFile = join(resolve(options.staticDir), 'index.html');
+      server.get(/^\/(?:[^./]+\/)*[^./]*$/, (req, res, next) => {
+        if (!(req.get('accept') ?? '').includes('text/html')) return next();
+        setHeaders(res);
+        res.sendFile(indexFile, (err) => err && next());
+      });
     }
     server.use(diagnosticDataRoutes(models.app, dataDir, (req) => callerOf(req, auth)));
     server.use(await createRestRouter(models.app, { resolveAccessToken: (req) => callerOf(req, auth) }));

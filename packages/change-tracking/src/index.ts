@@ -14,7 +14,7 @@ export { Conflict } from './conflict';
 export { ChangeStream, type ChangeRecord } from './change-stream';
 export { rectifyOnSave, rectifyOnDelete } from './persisted-model-change-tracking';
 export { processInChunks } from './process-in-chunks';
-export type { ReplicationUpdate } from './replication-changes';
+export { keepsReplicateOrder, type ReplicationUpdate } from './replication-changes';
 export type { CheckpointPair, ReplicationOptions } from './replicate';
 export {
   VERIFY_FARMS_SETTING,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fromCallback } from '@tarnholm/model-framework';
 import { openModelPair } from './testing/model-pair';
+import { keepsReplicateOrder } from './replication-changes';
 import type { ChangeRow } from './tracked-model';
 
 const mob = (id: string, farmId: string, extra: Record<string, unknown> = {}) => ({
@@ -72,5 +73,15 @@ describe('building updates', () => {
         { modelId: 'y', rev: 'r', prev: 'q' },
       ]),
     ).rejects.toThrow('Missing data for changes: x, y');
+  });
+});
+
+describe('keepsReplicateOrder', () => {
+  it('holds for the shared order only', () => {
+    const { Source } = openModelPair();
+    expect(keepsReplicateOrder(Source)).toBe(true);
+    expect(keepsReplicateOrder({})).toBe(true);
+    Source.sortReplicateUpdates = (updates) => [...updates].reverse();
+    expect(keepsReplicateOrder(Source)).toBe(false);
   });
 });

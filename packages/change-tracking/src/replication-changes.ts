@@ -136,3 +136,12 @@ export const replicationChangeMethods = {
     return typeof size === 'number' && size > 0 ? size : undefined;
   },
 };
+
+/**
+ * Whether a model writes replicated updates in the order they come, its `sortReplicateUpdates` being
+ * absent or the one persisted models share; a model with an order of its own needs the whole list.
+ */
+export function keepsReplicateOrder(Model: { sortReplicateUpdates?: unknown } | undefined): boolean {
+  const sort = Model?.sortReplicateUpdates;
+  return typeof sort !== 'function' || sort === replicationChangeMethods.sortReplicateUpdates;
+}

@@ -27,6 +27,8 @@ interface PreparedEntry {
   readonly statement: Database.Statement;
   /** For each "?" in text order, the position of the value it takes. */
   readonly valueAt: readonly number[];
+  /** The bound list, refilled for every run: the binding reads it only during the call. */
+  readonly args: unknown[];
   /** When it was last used, for evicting the least recently used. */
   used: number;
 }
@@ -40,10 +42,19 @@ function toSqlError(error: unknown): SQLError {
   return SQLError.fromSqlite('SQLITE_MISUSE', error instanceof Error ? error.message : String(error), error);
 }
 
+const SMALL_INTEGER_LIMIT = 1024;
+/** The integers most rows carry (flags, counts, checkpoints), made once rather than for every value. */
+const SMALL_BIGINTS: readonly bigint[] = Array.from({ length: 2 * SMALL_INTEGER_LIMIT }, (_, i) =>
+  BigInt(i - SMALL_INTEGER_LIMIT),
+);
+
 // Integers bind as 64-bit integers (the binding would store every number as a real, so a number
 // written to a TEXT column would read back as "5.0").
 function bindable(value: SqlBindValue): unknown {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) return value;
+  return value >= -SMALL_INTEGER_LIMIT && value < SMALL_INTEGER_LIMIT
+    ? SMALL_BIGINTS[value + SMALL_INTEGER_LIMIT]
+    : BigInt(value);
 }
 
 class BetterSqlite3Runner implements SqliteStatementRunner {
@@ -94,6 +105,23 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
     }
   }
 
+  write(sql: string, values: readonly SqlBindValue[], scan: SqlScan): void {
+    try {
+      const entry = this.prepare(sql, scan);
+      checkValueCount(values.length, scan.parameterCount);
+      const args = this.bindArgs(entry, values);
+      const { statement } = entry;
+      // A statement that returns rows cannot run through `run`; its rows are dropped.
+      if (statement.reader) {
+        if (args === undefined) statement.all();
+        else statement.all(args);
+      } else if (args === undefined) statement.run();
+      else statement.run(args);
+    } catch (error) {
+      throw toSqlError(error);
+    }
+  }
+
   close(): void {
     this.cache.clear();
     this.db.close();
@@ -115,7 +143,8 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
       if (positional.sql !== sql) this.db.prepare(sql);
       throw error;
     }
-    const entry = { statement, valueAt: positional.valueAt, used: ++this.clock };
+    const { valueAt } = positional;
+    const entry = { statement, valueAt, args: new Array<unknown>(valueAt.length), used: ++this.clock };
     if (this.cache.size >= STATEMENT_CACHE_SIZE) this.evictLeastRecentlyUsed();
     this.cache.set(sql, entry);
     return entry;
@@ -134,9 +163,8 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
   }
 
   private bindArgs(entry: PreparedEntry, values: readonly SqlBindValue[]): unknown[] | undefined {
-    const { valueAt } = entry;
+    const { valueAt, args } = entry;
     if (valueAt.length === 0) return undefined;
-    const args = new Array<unknown>(valueAt.length);
     for (let i = 0; i < valueAt.length; i++) args[i] = bindable(values[valueAt[i]]);
     return args;
   }

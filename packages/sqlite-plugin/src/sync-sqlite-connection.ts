@@ -8,6 +8,8 @@ import type { BatchStatement, SqliteConnection } from './sqlite-connection';
 export interface SqliteStatementRunner {
   /** Runs one statement; `readOnly` refuses a statement that would write. */
   run(sql: string, values: readonly SqlBindValue[], scan: SqlScan, readOnly: boolean): StatementOutcome;
+  /** Runs one statement of a batch, whose outcome nobody reads; without it, `run` serves. */
+  write?(sql: string, values: readonly SqlBindValue[], scan: SqlScan): void;
   /** Runs a fixed control statement such as BEGIN or COMMIT. */
   exec(sql: string): void;
   readonly inTransaction: boolean;
@@ -60,6 +62,16 @@ export class SyncSqliteConnection implements SqliteConnection {
   }
 
   execute(sql: string, values: readonly SqlBindValue[], readOnly: boolean): StatementOutcome {
+    return this.runChecked(sql, values, readOnly, false) as StatementOutcome;
+  }
+
+  /** Runs one statement with the connection's checks; `quiet` builds no outcome (a batch reads none). */
+  private runChecked(
+    sql: string,
+    values: readonly SqlBindValue[],
+    readOnly: boolean,
+    quiet: boolean,
+  ): StatementOutcome | undefined {
     if (typeof sql !== 'string') {
       throw SQLError.fromSqlite('SQLITE_MISUSE', 'the statement must be SQL text');
     }
@@ -68,9 +80,10 @@ export class SyncSqliteConnection implements SqliteConnection {
     if (refusal !== undefined) throw SQLError.fromSqlite('SQLITE_MISUSE', refusal);
     // Some failures (a full disk, an interrupt) make SQLite roll the transaction back on its own; what
     // followed would run outside it, so the rest of this transaction is refused.
-    let outcome: StatementOutcome;
+    let outcome: StatementOutcome | undefined;
     try {
-      outcome = this.runner.run(sql, values, scan, readOnly);
+      if (quiet && this.runner.write) this.runner.write(sql, values, scan);
+      else outcome = this.runner.run(sql, values, scan, readOnly);
     } catch (error) {
       this.checkStillOpen();
       throw error;
@@ -102,7 +115,7 @@ export class SyncSqliteConnection implements SqliteConnection {
   executeBatch(statements: readonly BatchStatement[]): void {
     this.begin(false);
     try {
-      for (const statement of statements) this.execute(statement.sql, statement.values, false);
+      for (const statement of statements) this.runChecked(statement.sql, statement.values, false, true);
       this.commit();
     } catch (error) {
       try {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
+import type { Application } from '@tarnholm/model-framework';
 import { createMemoryStorage } from '../../local-storage';
 import { autoupdate, schemaUpdateDecision } from './autoupdate';
 import { setBootEnvironment, type BootEnvironment } from './boot-environment';
@@ -30,7 +31,7 @@ describe('whether boot updates the schema', () => {
 
 describe('schema update script', () => {
   function run(app: object): Promise<unknown> {
-    return new Promise((resolve) => autoupdate(app as any, (err) => resolve(err)));
+    return new Promise((resolve) => autoupdate(app as Application, (err) => resolve(err)));
   }
 
   it('has nothing to update without the native SQLite plugin', async () => {

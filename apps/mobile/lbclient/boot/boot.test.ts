@@ -71,7 +71,7 @@ async function start(folder: string, config: BootConfig, tmVersion?: string, loc
   return app;
 }
 
-async function query(folder: string, file: string, sql: string): Promise<Record<string, any>[]> {
+async function query(folder: string, file: string, sql: string): Promise<Record<string, unknown>[]> {
   const db = await openDatabaseAsync(createBetterSqlite3Plugin({ directory: folder }), { name: file });
   try {
     const result = await executeSqlAsync(db, sql);
@@ -89,13 +89,13 @@ async function tables(folder: string): Promise<Record<string, string[]>> {
       file,
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
     );
-    found[name] = rows.map((row) => row.name);
+    found[name] = rows.map((row) => String(row.name));
   }
   return found;
 }
 
 async function columns(folder: string, file: string, table: string): Promise<string[]> {
-  return (await query(folder, file, `PRAGMA table_info ("${table}")`)).map((row) => row.name);
+  return (await query(folder, file, `PRAGMA table_info ("${table}")`)).map((row) => String(row.name));
 }
 
 /** Records the schema calls of every data source, and the writes to local storage, in the order they come. */
@@ -103,8 +103,11 @@ function recordSchemaWork(storage: KeyValueStorage): string[] {
   const work: string[] = [];
   for (const method of ['automigrate', 'autoupdate'] as const) {
     const original = DataSource.prototype[method];
-    vi.spyOn(DataSource.prototype, method).mockImplementation(function (this: DataSource, models: any) {
-      work.push(`${method} ${this.settings.file_name}: ${[...models].sort().join(', ')}`);
+    vi.spyOn(DataSource.prototype, method).mockImplementation(function (
+      this: DataSource,
+      models?: string | string[],
+    ) {
+      work.push(`${method} ${this.settings.file_name}: ${[...(models as string[])].sort().join(', ')}`);
       return original.call(this, models);
     });
   }

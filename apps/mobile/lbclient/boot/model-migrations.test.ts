@@ -23,7 +23,7 @@ import {
   type ModelVersionUpdates,
   type RecordTransforms,
 } from '../db-scripts';
-import { MIGRATION_HISTORY_LIMIT, modelMigrationsWith } from './model-migrations';
+import { MIGRATION_HISTORY_LIMIT, modelMigrationsWith, type MigrationHistoryEntry } from './model-migrations';
 
 const ES = FILES['local-event-sourcing'];
 const { tempFolder, track } = useBootFolders('tarnholm-migrations-');
@@ -99,25 +99,35 @@ async function stop(app: DataApplication) {
   for (const name of [...Object.keys(FILES), 'local-projections']) await app.dataSources[name]?.disconnect();
 }
 
-async function sql(folder: string, file: string, ...statements: string[]): Promise<Record<string, any>[]> {
+async function sql(
+  folder: string,
+  file: string,
+  ...statements: string[]
+): Promise<Record<string, unknown>[]> {
   const db = await openDatabaseAsync(createBetterSqlite3Plugin({ directory: folder }), { name: file });
   try {
-    let result: any;
+    let result: Awaited<ReturnType<typeof executeSqlAsync>> | undefined;
     for (const statement of statements) result = await executeSqlAsync(db, statement);
-    return Array.from({ length: result.rows.length }, (_, i) => ({ ...result.rows.item(i) }));
+    const { rows } = result!;
+    return Array.from({ length: rows.length }, (_, i) => ({ ...rows.item(i) }));
   } finally {
     await closeAsync(db);
   }
 }
 
-async function versions(folder: string): Promise<Record<string, { version: number; history: any[] }>> {
+async function versions(
+  folder: string,
+): Promise<Record<string, { version: number; history: MigrationHistoryEntry[] }>> {
   const rows = await sql(folder, FILES.local, 'SELECT * FROM "ModelVersion" ORDER BY "model"');
   return Object.fromEntries(
-    rows.map((row) => [row.model, { version: row.version, history: JSON.parse(row.migrationHistory) }]),
+    rows.map((row) => [
+      row.model as string,
+      { version: row.version as number, history: JSON.parse(row.migrationHistory as string) },
+    ]),
   );
 }
 
-const steps = (history: any[]) =>
+const steps = (history: MigrationHistoryEntry[]) =>
   history.map((item) => [item.prevVersion, item.newVersion, item.error ? 'error' : item.count]);
 
 async function indexes(folder: string, file: string): Promise<Record<string, string>> {
@@ -126,7 +136,7 @@ async function indexes(folder: string, file: string): Promise<Record<string, str
     file,
     `SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name`,
   );
-  return Object.fromEntries(rows.map((row) => [row.name, row.sql]));
+  return Object.fromEntries(rows.map((row) => [row.name as string, row.sql as string]));
 }
 
 describe('data migrations at boot', () => {
@@ -374,7 +384,7 @@ describe('data migrations at boot', () => {
     await stop(await start(folder, config));
     const stored = await versions(folder);
     expect(stored.LocalRainfallRecord.version).toBe(0);
-    expect(stored.LocalRainfallRecord.history[0].error.message).toBe(
+    expect(stored.LocalRainfallRecord.history[0].error?.message).toBe(
       'The record transform transformRainfallRecord is not installed',
     );
     expect(stored.LocalEvent.version).toBe(2);
@@ -398,7 +408,7 @@ describe('data migrations at boot', () => {
           version: 1,
           fn: (model, sqlService) => {
             const find = model.find.bind(model);
-            model.find = async (filter: any) => {
+            model.find = async (filter) => {
               const rows = await find(filter);
               pages.push([filter.offset, rows.length]);
               return rows;
@@ -465,12 +475,14 @@ describe('per-tenant rectification', () => {
     expect(await rectifyModelForAllFarms(LocalEvent, service)).toBe(1202);
 
     expect(queries).toHaveBeenCalledTimes(1);
-    expect(idReads.mock.calls.map((call) => (call[1] as any).where)).toEqual([
+    expect(idReads.mock.calls.map((call) => call[1]?.where)).toEqual([
       { tenantId: 'farm-a' },
       { tenantId: 'farm-b' },
       { tenantId: 'farm-c' },
     ]);
-    expect(rectifyChanges.mock.calls.map((call: any[]) => call[1].length)).toEqual([500, 500, 200, 1, 1]);
+    expect(rectifyChanges.mock.calls.map((call: unknown[]) => (call[1] as unknown[]).length)).toEqual([
+      500, 500, 200, 1, 1,
+    ]);
     const [changes] = await sql(folder, ES, 'SELECT COUNT(*) AS n FROM "LocalEvent-change"');
     expect(changes.n).toBe(1202);
 

@@ -39,8 +39,9 @@ function storedError(err: unknown): StoredError {
   return { message: String(err) };
 }
 
-function plain(row: any): ModelVersionRow {
-  return typeof row?.toObject === 'function' ? row.toObject() : row;
+function plain(row: unknown): ModelVersionRow {
+  const toObject = (row as { toObject?: unknown } | null | undefined)?.toObject;
+  return typeof toObject === 'function' ? toObject.call(row) : (row as ModelVersionRow);
 }
 
 async function migrateModel(

@@ -29,3 +29,17 @@ export function inviteDefinition(): ModelConfig {
     },
   };
 }
+
+/** The farms the user is a member of; the onboarding writes a farm's address. */
+export function farmDefinition(): ModelConfig {
+  return {
+    name: 'Farm',
+    base: 'PersistedModel',
+    strict: false,
+    properties: {
+      name: { type: 'string' },
+      organisationId: { type: 'string' },
+      address: { type: 'object' },
+    },
+  };
+}

@@ -7,8 +7,8 @@ describe("the device's engine models after boot", () => {
   it('carry the replication order, sync hooks, support operations and rule and projection doors', async () => {
     quiet();
     const { LocalEvent, LocalCommand, LocalAggregateRule, Projection } = (await bootDevice()).models;
-    const operations = (Model: any, names: string[]) =>
-      names.filter((name) => typeof Model[name] !== 'function');
+    const operations = (Model: object, names: string[]) =>
+      names.filter((name) => typeof (Model as Record<string, unknown>)[name] !== 'function');
     expect(operations(LocalEvent, ['sortReplicateUpdates', 'bulkUpdate'])).toEqual([]);
     expect(operations(LocalCommand, ['sortReplicateUpdates', 'purge', 'replay'])).toEqual([]);
     expect(operations(LocalAggregateRule, ['getRules', 'getRelatedRules', 'exportAllAggregates'])).toEqual(
@@ -27,9 +27,11 @@ describe("the device's engine models after boot", () => {
       { type: 'create', change: {}, data: { sequence: 3 } },
       { type: 'update', change: {}, data: { sequence: 1 } },
     ];
-    expect(LocalEvent.sortReplicateUpdates(updates).map((update: any) => update.data.sequence)).toEqual([
-      3, 1, 2,
-    ]);
+    expect(
+      LocalEvent.sortReplicateUpdates(updates).map(
+        (update: (typeof updates)[number]) => update.data.sequence,
+      ),
+    ).toEqual([3, 1, 2]);
     // Only the rules that keep projections fresh run for synced events.
     expect(typeof LocalEvent.invalidationRulesFilter).toBe('function');
   });

@@ -1,15 +1,15 @@
 // Stand-ins for the farm-services operations that the device's models call, until the farm-services
 // models are part of the device build. Each one changes nothing and says so on its debug channel.
 import createDebug from 'debug';
-import type { FindMixin } from './replace-find-function';
+import type { FindMixin, FoundRow } from './replace-find-function';
 
 const debug = createDebug('tarnholm:farm-services-stand-ins');
 
 /** Options of a record migration run from a model hook. */
 export interface LbMigrationOptions {
   readonly type: 'lbOptions';
-  readonly models: Record<string, any>;
-  readonly options: Record<string, any>;
+  readonly models: Record<string, unknown>;
+  readonly options: Record<string, unknown>;
 }
 
 /** What a record migration did. */
@@ -23,12 +23,17 @@ export interface RecordMigrationCounts {
 }
 
 export type RecordMigration = (
-  records: readonly Record<string, any>[],
+  records: readonly Record<string, unknown>[],
   migrationOptions: LbMigrationOptions,
 ) => Promise<RecordMigrationCounts | undefined>;
 
-function isRemote(Model: any): boolean {
-  return Model?.getDataSource?.()?.settings?.connector === 'remote';
+/** What `isRemote` reads of a model class. */
+interface DataSourceOwner {
+  getDataSource?(): { settings?: { connector?: unknown } } | null | undefined;
+}
+
+function isRemote(Model: unknown): boolean {
+  return (Model as DataSourceOwner | null | undefined)?.getDataSource?.()?.settings?.connector === 'remote';
 }
 
 /**
@@ -37,9 +42,9 @@ function isRemote(Model: any): boolean {
  * service is remote and the call carries no access token.
  */
 export function mixingSkipped(
-  rows: readonly any[],
-  models: Record<string, any>,
-  options: Record<string, any>,
+  rows: readonly FoundRow[],
+  models: Record<string, unknown>,
+  options: Record<string, unknown>,
 ): boolean {
   if (options?.sync || options?.rectify) return true;
   if (!rows?.length || !rows[0]?.id || !rows[0]?.farmId) return true;
@@ -61,9 +66,9 @@ export const loadAndMixinAreas = standInMixing('loadAndMixinAreas', 'areas');
 
 /** The paddock-area save hook of a paddock saved with its relations. */
 export async function processPaddockRelatedRecords(
-  paddock: Record<string, any>,
+  paddock: Readonly<Record<string, unknown>>,
   _saveContext: unknown,
-  _options?: Record<string, any>,
+  _options?: Record<string, unknown>,
 ): Promise<void> {
   debug('stand-in processRelatedRecords: area of paddock %s not written', paddock?.id);
 }

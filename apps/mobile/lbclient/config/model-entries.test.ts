@@ -28,8 +28,10 @@ describe('model entries', () => {
   });
 
   it("leaves a user's roles and groups to the user", () => {
-    const acls = (byName.get('TmUser')?.definition?.acls ?? []) as any[];
-    const grants = acls.filter((acl) => ['__get__roles', '__get__darklaunchgroups'].includes(acl.property));
+    const acls = byName.get('TmUser')?.definition?.acls ?? [];
+    const grants = acls.filter((acl) =>
+      ['__get__roles', '__get__darklaunchgroups'].includes(acl.property as string),
+    );
     expect(grants.map((acl) => [acl.property, acl.principalId, acl.permission])).toEqual([
       ['__get__roles', '$owner', 'ALLOW'],
       ['__get__darklaunchgroups', '$owner', 'ALLOW'],

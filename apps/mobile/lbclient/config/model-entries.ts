@@ -31,7 +31,7 @@ import { PROJECTION_DATA_SOURCE } from './data-sources';
 import { modelVersionDefinition } from './model-version-definition';
 import { mobRecordDefinition, mobSummaryDefinition } from './mob-definitions';
 import { tmUserDefinition } from './tm-user-definition';
-import { inviteDefinition, tutorialUserStateDefinition } from './accounts-definitions';
+import { farmDefinition, inviteDefinition, tutorialUserStateDefinition } from './accounts-definitions';
 
 function withMixins(definition: ModelConfig, ...mixins: string[]): ModelConfig {
   const listed = { ...(definition.mixins ?? {}) };
@@ -158,5 +158,6 @@ export function modelEntriesConfig(): BootModelEntry[] {
       definition: inviteDefinition(),
       sourceFile: inviteModelScript,
     },
+    { name: 'Farm', config: { dataSource: 'accounts' }, definition: farmDefinition() },
   ];
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../boot/boot-test-support';
 import { mixingSkipped } from './farm-services-stand-ins';
-import { replaceFindFunction, type FindMixin } from './replace-find-function';
+import { replaceFindFunction, type FindMixin, type FoundRow } from './replace-find-function';
 
 const { bootDevice } = useBootFolders('tarnholm-find-mixing-');
 
@@ -21,19 +21,19 @@ describe('replaceFindFunction', () => {
     const { app, LocalBreed } = await breedTable();
     const previous = LocalBreed.find;
     const mixin = vi.fn<FindMixin>(async (rows) => {
-      for (const row of rows) row.name = row.name.toUpperCase();
+      for (const row of rows) row.name = String(row.name).toUpperCase();
     });
     replaceFindFunction(LocalBreed, mixin);
     expect(LocalBreed._find).toBe(previous);
 
-    const names = (rows: any[]) => rows.map((row) => row.name).sort();
+    const names = (rows: readonly unknown[]) => rows.map((row) => (row as FoundRow).name).sort();
     const options = { accessToken: { userId: 'u1' } };
     expect(names(await LocalBreed.find({ where: { farmId: 'F1' } }, options))).toEqual(['ANGUS', 'MERINO']);
     expect(mixin).toHaveBeenLastCalledWith(expect.any(Array), app.models, options);
     expect(names(await LocalBreed.find())).toEqual(['ANGUS', 'MERINO']);
     expect(mixin).toHaveBeenLastCalledWith(expect.any(Array), app.models, {});
-    const viaCallback = await new Promise<any[]>((resolve, reject) =>
-      LocalBreed.find({ where: { id: 'b1' } }, (err: unknown, rows: any[]) =>
+    const viaCallback = await new Promise<unknown[]>((resolve, reject) =>
+      LocalBreed.find({ where: { id: 'b1' } }, (err: unknown, rows: unknown[]) =>
         err ? reject(err) : resolve(rows),
       ),
     );

@@ -3,6 +3,7 @@ export {
   executeSql,
   migrateRecordsFn,
   rectify,
+  type MigratedModel,
   type MigrationStep,
   type StepOperation,
 } from './migration-steps';

@@ -2,12 +2,18 @@ import createDebug from 'debug';
 import { cloneDeep } from 'lodash-es';
 import { ANDROID_CHUNK_SIZE, type LoopbackSqlService, type SqlStructuredQuery } from '@tarnholm/sql-utils';
 import { rectifyModelForAllFarms } from '../../src/utils/rectify-model-for-all-farms';
+import type { RectifiableModel } from '../../src/utils/rectify-model';
 import type { RecordTransform } from './record-transforms';
 
 const debug = createDebug('tarnholm:model-migrations');
 
 /** One migration step: runs on the model with the run's bulk SQL service and yields its count. */
-export type StepOperation = (model: any, sqlService: LoopbackSqlService) => Promise<number>;
+export type StepOperation = (model: MigratedModel, sqlService: LoopbackSqlService) => Promise<number>;
+
+/** A model as the steps read and write it: a page of its rows, its table and its change rows. */
+export interface MigratedModel extends RectifiableModel {
+  find(filter: { limit: number; offset: number }): Promise<unknown[]>;
+}
 
 export interface MigrationStep {
   readonly version: number;
@@ -23,8 +29,9 @@ async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
-function plainData(row: any): Record<string, any> {
-  return typeof row?.toObject === 'function' ? row.toObject(false) : row;
+function plainData(row: unknown): Record<string, unknown> {
+  const toObject = (row as { toObject?: unknown } | null | undefined)?.toObject;
+  return typeof toObject === 'function' ? toObject.call(row, false) : (row as Record<string, unknown>);
 }
 
 /**
@@ -37,7 +44,7 @@ export function migrateRecordsFn(transform: RecordTransform): StepOperation {
     timed(`model_migrations ${model.modelName}`, async () => {
       let offset = 0;
       for (;;) {
-        const rows: any[] = await model.find({ limit: ANDROID_CHUNK_SIZE, offset });
+        const rows = await model.find({ limit: ANDROID_CHUNK_SIZE, offset });
         if (!rows.length) return offset;
         offset += rows.length;
         const copies = rows.map((row) => {

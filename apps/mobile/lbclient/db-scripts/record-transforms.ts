@@ -1,5 +1,5 @@
 /** Fills the newer stored-value fields of one legacy record from its plain numbers, or back, in place. */
-export type RecordTransform = (record: Record<string, any>) => void;
+export type RecordTransform = (record: Record<string, unknown>) => void;
 
 /** The record transforms of the farm-services models that the data migrations apply. */
 export interface RecordTransforms {

@@ -1,3 +1,5 @@
+import type { Application } from '@tarnholm/model-framework';
+import type { ScriptedModel } from '@tarnholm/base-models';
 import {
   migrateDeathRecordsToEventSourcingFn,
   migrateFeedOnOfferRecordsToEventSourcingFn,
@@ -22,11 +24,19 @@ export const RECORD_MIGRATIONS: Readonly<Record<string, RecordMigration>> = Obje
   LocalDeathRecord: migrateDeathRecordsToEventSourcingFn,
 });
 
-function plainRecord(value: any): Record<string, any> {
-  return typeof value?.toObject === 'function' ? value.toObject(false) : value;
+/** What the mixin reads of a save's observer context. */
+interface SavedRecordContext {
+  options?: Record<string, unknown>;
+  instance?: unknown;
+  data?: unknown;
 }
 
-function reportFailure(app: any, error: unknown, modelName: string, id: unknown): void {
+function plainRecord(value: unknown): Record<string, unknown> {
+  const toObject = (value as { toObject?: unknown } | null | undefined)?.toObject;
+  return typeof toObject === 'function' ? toObject.call(value, false) : (value as Record<string, unknown>);
+}
+
+function reportFailure(app: Application, error: unknown, modelName: string, id: unknown): void {
   console.error('Error migrating', modelName, id, error);
   try {
     bootEnvironmentOf(app).reportError?.(error, RECORD_MIGRATION_AREA, { modelName, id });
@@ -37,12 +47,12 @@ function reportFailure(app: any, error: unknown, modelName: string, id: unknown)
 
 /** The mixin over a given migration table. */
 export function recordMigrationMixin(migrations: Readonly<Record<string, RecordMigration>>) {
-  return function recordMigration(Model: any): void {
+  return function recordMigration(Model: ScriptedModel): void {
     const modelName = Model.modelName;
     const migrate = typeof modelName === 'string' ? migrations[modelName] : undefined;
     if (!migrate) return;
     whenModelAttached(Model, (app) => {
-      Model.observe('after save', async (ctx: any) => {
+      Model.observe<SavedRecordContext>('after save', async (ctx) => {
         // Rows written by replication have been migrated where they were saved.
         if (ctx.options?.sync) return;
         const saved = ctx.instance ?? ctx.data;

@@ -34,9 +34,9 @@ describe('LedgerwickServiceRegistry mixin', () => {
   });
 
   it('refuses to build a registry before the model is attached', () => {
-    const Model: Record<string, any> = { modelName: 'ServiceRegistry' };
+    const Model: { modelName: string; getRegistry?: () => unknown } = { modelName: 'ServiceRegistry' };
     ledgerwickServiceRegistry(Model);
-    expect(() => Model.getRegistry()).toThrow(TmServerError);
-    expect(() => Model.getRegistry()).toThrow('ServiceRegistry is not attached to an application');
+    expect(() => Model.getRegistry!()).toThrow(TmServerError);
+    expect(() => Model.getRegistry!()).toThrow('ServiceRegistry is not attached to an application');
   });
 });

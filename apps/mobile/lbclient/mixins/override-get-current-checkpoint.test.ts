@@ -3,16 +3,26 @@ import { quiet, useBootFolders } from '../boot/boot-test-support';
 
 const { bootDevice } = useBootFolders('tarnholm-checkpoint-cache-');
 
-async function changeRows(Model: any): Promise<Record<string, unknown>[]> {
-  const rows: any[] = await Model.getChangeModel().find({ order: 'modelId ASC' });
+/** A tracked device model, as these tests call it. */
+interface TrackedDeviceModel {
+  new (data: Record<string, unknown>): object;
+  getChangeModel(): {
+    find(filter: object): Promise<Array<{ modelId?: unknown; checkpoint?: unknown }>>;
+    getCheckpointModel(): { current(): Promise<unknown> };
+  };
+}
+
+async function changeRows(Model: TrackedDeviceModel): Promise<Record<string, unknown>[]> {
+  const rows = await Model.getChangeModel().find({ order: 'modelId ASC' });
   return rows.map((row) => ({ modelId: row.modelId, checkpoint: row.checkpoint }));
 }
 
-function countReads(Model: any) {
+function countReads(Model: TrackedDeviceModel) {
   return vi.spyOn(Model.getChangeModel().getCheckpointModel(), 'current');
 }
 
-const mob = (Model: any, id: string) => new Model({ id, farmId: 'F1', lastModifiedDate: 1, creationDate: 1 });
+const mob = (Model: TrackedDeviceModel, id: string) =>
+  new Model({ id, farmId: 'F1', lastModifiedDate: 1, creationDate: 1 });
 
 describe('OverrideGetCurrentCheckpoint', () => {
   it('reads the checkpoint once for every new row recorded with one options object', async () => {
@@ -21,7 +31,7 @@ describe('OverrideGetCurrentCheckpoint', () => {
     const { LocalMob } = app.models;
     await LocalMob.checkpoint();
     const reads = countReads(LocalMob);
-    const options: Record<string, any> = {};
+    const options: Record<string, unknown> = {};
     await LocalMob.rectifyInstChange(mob(LocalMob, 'm1'), { isNewInstance: true, options });
     await LocalMob.rectifyInstChange(mob(LocalMob, 'm2'), { isNewInstance: true, options });
     expect(reads).toHaveBeenCalledTimes(1);
@@ -39,7 +49,7 @@ describe('OverrideGetCurrentCheckpoint', () => {
     const app = await bootDevice();
     const { LocalMob } = app.models;
     const reads = countReads(LocalMob);
-    const ctx: Record<string, any> = { isNewInstance: true };
+    const ctx: Record<string, unknown> = { isNewInstance: true };
     await LocalMob.rectifyInstChange(mob(LocalMob, 'm1'), ctx);
     await LocalMob.rectifyInstChange(mob(LocalMob, 'm2'), ctx);
     expect(reads).toHaveBeenCalledTimes(2);
@@ -56,7 +66,7 @@ describe('OverrideGetCurrentCheckpoint', () => {
     const onEventSourcing = await LocalCommand.currentCheckpoint();
     expect(onLocal).not.toBe(onEventSourcing);
 
-    const options: Record<string, any> = {};
+    const options: Record<string, unknown> = {};
     await LocalMob.rectifyInstChange(mob(LocalMob, 'm1'), { isNewInstance: true, options });
     await LocalCommand.rectifyInstChange(new LocalCommand({ id: 'c1', tenantId: 'F1' }), {
       isNewInstance: true,
@@ -73,7 +83,7 @@ describe('OverrideGetCurrentCheckpoint', () => {
     const app = await bootDevice();
     const { LocalMob } = app.models;
     countReads(LocalMob).mockRejectedValueOnce(new Error('database is locked'));
-    const options: Record<string, any> = {};
+    const options: Record<string, unknown> = {};
     await expect(
       LocalMob.rectifyInstChange(mob(LocalMob, 'm1'), { isNewInstance: true, options }),
     ).rejects.toThrow('database is locked');

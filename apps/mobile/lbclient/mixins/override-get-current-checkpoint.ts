@@ -1,4 +1,5 @@
-import { callbackOrPromise, invokeEither, type Callback } from '@tarnholm/model-framework';
+import type { ScriptedModel } from '@tarnholm/base-models';
+import { callbackOrPromise, invokeEither, type Application, type Callback } from '@tarnholm/model-framework';
 import { tracksChanges, whenModelAttached } from './when-model-attached';
 
 /** The options field that holds the checkpoint read first in one operation. */
@@ -6,8 +7,17 @@ export const CURRENT_CHECKPOINT = 'currentCheckpoint';
 /** The options field that holds the cached checkpoint of each database the operation wrote to. */
 export const CURRENT_CHECKPOINTS = 'currentCheckpoints';
 
+/** A change model as the mixin sees it: its data source and its checkpoint read. */
+interface CheckpointedChangeModel {
+  getDataSource?(): unknown;
+  getCurrentCheckpoint(ctx?: unknown, cb?: Callback<number>): unknown;
+}
+
+/** A tracked model class: its change model. */
+type TrackedModel = ScriptedModel & { getChangeModel(): CheckpointedChangeModel };
+
 /** The application's name for the data source of the change model: each has its own checkpoints. */
-function dataSourceKey(app: any, ChangeModel: any): string | undefined {
+function dataSourceKey(app: Application, ChangeModel: CheckpointedChangeModel): string | undefined {
   const dataSource = ChangeModel.getDataSource?.();
   if (!dataSource) return undefined;
   for (const [name, candidate] of Object.entries(app?.dataSources ?? {})) {
@@ -16,9 +26,16 @@ function dataSourceKey(app: any, ChangeModel: any): string | undefined {
   return undefined;
 }
 
-function optionsOf(ctx: unknown): Record<string, any> | undefined {
+function optionsOf(ctx: unknown): Record<string, unknown> | undefined {
   const options = (ctx as { options?: unknown } | undefined)?.options;
-  return options && typeof options === 'object' ? (options as Record<string, any>) : undefined;
+  return options && typeof options === 'object' ? (options as Record<string, unknown>) : undefined;
+}
+
+/** The cached checkpoints by data source; read afresh each time, as calls sharing the options may add to it. */
+function cachedCheckpoints(
+  options: Record<string, unknown> | undefined,
+): Record<string, unknown> | undefined {
+  return options?.[CURRENT_CHECKPOINTS] as Record<string, unknown> | undefined;
 }
 
 /**
@@ -26,14 +43,14 @@ function optionsOf(ctx: unknown): Record<string, any> | undefined {
  * recorded one by one with one options object read it once. The cache is kept per data source: each
  * database file numbers its own checkpoints, and a row must never get another file's number.
  */
-export function overrideGetCurrentCheckpoint(Model: any): void {
+export function overrideGetCurrentCheckpoint(Model: TrackedModel): void {
   whenModelAttached(Model, (app) => {
     if (!tracksChanges(Model)) return;
     const ChangeModel = Model.getChangeModel();
     if (Object.prototype.hasOwnProperty.call(ChangeModel, 'getCurrentCheckpoint')) return;
     const previous = ChangeModel.getCurrentCheckpoint;
     ChangeModel.getCurrentCheckpoint = function getCurrentCheckpoint(
-      this: any,
+      this: CheckpointedChangeModel,
       ctx?: unknown,
       cb?: Callback<number>,
     ) {
@@ -42,11 +59,11 @@ export function overrideGetCurrentCheckpoint(Model: any): void {
       return callbackOrPromise(callback, async () => {
         const options = optionsOf(context);
         const key = dataSourceKey(app, this);
-        const cached = key === undefined ? undefined : options?.[CURRENT_CHECKPOINTS]?.[key];
+        const cached = key === undefined ? undefined : cachedCheckpoints(options)?.[key];
         if (cached) return cached as number;
         const [checkpoint] = await invokeEither(previous, this, context === undefined ? [] : [context]);
         if (options && key !== undefined) {
-          options[CURRENT_CHECKPOINTS] = { ...(options[CURRENT_CHECKPOINTS] ?? {}), [key]: checkpoint };
+          options[CURRENT_CHECKPOINTS] = { ...(cachedCheckpoints(options) ?? {}), [key]: checkpoint };
           options[CURRENT_CHECKPOINT] ??= checkpoint;
         }
         return checkpoint as number;

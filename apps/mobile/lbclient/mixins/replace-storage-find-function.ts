@@ -1,8 +1,9 @@
+import type { ScriptedModel } from '@tarnholm/base-models';
 import { loadAndMixinLevels } from '../config/farm-services-stand-ins';
 import { replaceFindFunction } from '../config/replace-find-function';
 import { whenModelAttached } from './when-model-attached';
 
 /** Finds of a device inventory table give the current inventory levels of the event-sourced side. */
-export function replaceStorageFindFunction(Model: any): void {
+export function replaceStorageFindFunction(Model: ScriptedModel): void {
   whenModelAttached(Model, () => replaceFindFunction(Model, loadAndMixinLevels));
 }

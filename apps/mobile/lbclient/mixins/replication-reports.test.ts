@@ -17,7 +17,22 @@ function receiver() {
   return { counts, items, emitter };
 }
 
-function replicate(Source: any, Target: any, since: CheckpointPair, options: Record<string, unknown>) {
+/** A device table as the plain replication drives it. */
+interface ReplicatingTable {
+  replicate(
+    since: CheckpointPair,
+    Target: ReplicatingTable,
+    options: Record<string, unknown>,
+    cb: (err: unknown, conflicts: unknown, checkpoints: CheckpointPair) => void,
+  ): void;
+}
+
+function replicate(
+  Source: ReplicatingTable,
+  Target: ReplicatingTable,
+  since: CheckpointPair,
+  options: Record<string, unknown>,
+) {
   return new Promise<CheckpointPair>((resolve, reject) =>
     Source.replicate(
       since,
@@ -29,7 +44,9 @@ function replicate(Source: any, Target: any, since: CheckpointPair, options: Rec
   );
 }
 
-const plain = (instance: any) => instance?.toObject?.(false);
+/** The values of a reported row: an instance, which the test fails without. */
+const plain = (instance: unknown): Record<string, unknown> =>
+  (instance as { toObject(onlySchema: boolean): Record<string, unknown> }).toObject(false);
 
 describe('reports of a replication pass', () => {
   it('counts the pulled rows and reports each saved row, then an update with its stored values', async () => {

@@ -31,7 +31,14 @@ const rows = () =>
 const creations = (list: Record<string, unknown>[]) =>
   list.map((data) => ({ type: 'create', change: { modelId: data.id, prev: null }, data }));
 
-const WRITES: Array<[string, (Model: any, list: Record<string, unknown>[]) => Promise<unknown>]> = [
+/** A snapshot table with the writes of both replications. */
+interface SnapshotTable {
+  bulkUpdate(updates: unknown[], options: Record<string, unknown>): Promise<unknown>;
+  persistSyncUpserts(rows: Record<string, unknown>[]): Promise<unknown>;
+  find(filter: object): Promise<Array<{ snapshotSyncState?: unknown }>>;
+}
+
+const WRITES: Array<[string, (Model: SnapshotTable, list: Record<string, unknown>[]) => Promise<unknown>]> = [
   [
     'the bulk update of the plain replication',
     (Model, list) => Model.bulkUpdate(creations(list), { sync: true }),
@@ -39,8 +46,8 @@ const WRITES: Array<[string, (Model: any, list: Record<string, unknown>[]) => Pr
   ['the bulk upserts of the chunked replication', (Model, list) => Model.persistSyncUpserts(list)],
 ];
 
-async function states(Model: any): Promise<unknown[]> {
-  const found: any[] = await Model.find({ order: 'id ASC' });
+async function states(Model: SnapshotTable): Promise<unknown[]> {
+  const found = await Model.find({ order: 'id ASC' });
   return found.map((row) => row.snapshotSyncState);
 }
 

@@ -1,4 +1,11 @@
+import type { ScriptedModel } from '@tarnholm/base-models';
 import { whenModelAttached } from './when-model-attached';
+
+/** A bulk write of replication: the rows or updates, then what the caller passes on. */
+type BulkWrite = (this: unknown, rows: unknown, ...rest: unknown[]) => unknown;
+
+/** The snapshot model with the bulk writes that replication calls. */
+type SnapshotModel = ScriptedModel & { bulkUpdate: BulkWrite; persistSyncUpserts?: BulkWrite };
 
 /** The sync state of snapshot rows that another device or the server wrote. */
 export const PENDING_SNAPSHOT_STATE = 'pending';
@@ -14,9 +21,9 @@ function markPending(row: unknown): unknown {
  * chunked one through `persistSyncUpserts`: both are marked, since a row kept as stored on the other side
  * ("local" there) would be taken here for this device's own.
  */
-export function snapshotStateOnSync(Model: any): void {
+export function snapshotStateOnSync(Model: SnapshotModel): void {
   const previousBulkUpdate = Model.bulkUpdate;
-  Model.bulkUpdate = function bulkUpdate(this: any, updates: unknown, ...rest: unknown[]) {
+  Model.bulkUpdate = function bulkUpdate(this: unknown, updates: unknown, ...rest: unknown[]) {
     // Deletions carry no data and are passed as they are.
     const marked = Array.isArray(updates)
       ? updates.map((update) =>
@@ -31,7 +38,7 @@ export function snapshotStateOnSync(Model: any): void {
   whenModelAttached(Model, () => {
     const previousUpserts = Model.persistSyncUpserts;
     if (typeof previousUpserts !== 'function') return;
-    Model.persistSyncUpserts = function persistSyncUpserts(this: any, rows: unknown, ...rest: unknown[]) {
+    Model.persistSyncUpserts = function persistSyncUpserts(this: unknown, rows: unknown, ...rest: unknown[]) {
       const marked = Array.isArray(rows) ? rows.map(markPending) : rows;
       return previousUpserts.call(this, marked, ...rest);
     };

@@ -23,12 +23,20 @@ const mobRow = (id: string, size: number) => ({
   creationDate: 1000,
 });
 
-async function stored(Model: any, id: string) {
+/** What the tests read of a tracked device table. */
+interface StoredTable {
+  findById(id: string): Promise<unknown>;
+  getChangeModel(): { revisionForInst(row: unknown): unknown };
+}
+
+async function stored(Model: StoredTable, id: string) {
   const row = await Model.findById(id);
   return { row, rev: Model.getChangeModel().revisionForInst(row) };
 }
 
-const plain = (instance: any) => instance?.toObject?.(false);
+/** The values of a reported row: an instance, which the test fails without. */
+const plain = (instance: unknown): Record<string, unknown> =>
+  (instance as { toObject(onlySchema: boolean): Record<string, unknown> }).toObject(false);
 
 describe('SyncStateEmitter', () => {
   it('counts every update of a replication batch and reports each created row', async () => {

@@ -1,5 +1,6 @@
 import createDebug from 'debug';
-import { splitCallback } from '@tarnholm/model-framework';
+import type { ScriptedModel } from '@tarnholm/base-models';
+import { splitCallback, type InstanceOptions } from '@tarnholm/model-framework';
 import { tracksChanges, whenModelAttached } from './when-model-attached';
 
 const debug = createDebug('tarnholm:mixins:sync-state-emitter');
@@ -18,6 +19,22 @@ export interface SyncItem {
 export interface SyncProgressReceiver {
   modelSyncCount(count: number): unknown;
   syncItemSaved(item: SyncItem): unknown;
+}
+
+/** A tracked model with the bulk write that replication calls. */
+type ReplicatedModel = ScriptedModel & { bulkUpdate: (this: unknown, ...args: unknown[]) => unknown };
+
+/** What the observers read of a save's context. */
+interface SaveContext {
+  Model?: {
+    readonly modelName?: unknown;
+    new (data: Record<string, unknown>, options: InstanceOptions): unknown;
+  };
+  options?: unknown;
+  isNewInstance?: boolean;
+  currentInstance?: { toObject?(onlySchema?: boolean): Record<string, unknown> } | null;
+  instance?: unknown;
+  hookState: Record<symbol, unknown>;
 }
 
 /** Where a save keeps the stored row for its own "after save": saves of one batch share their options. */
@@ -44,19 +61,19 @@ function report(call: () => unknown): void {
   }
 }
 
-function copyOfStored(ctx: any): unknown {
+function copyOfStored(ctx: SaveContext): unknown {
   const stored = ctx.currentInstance;
   // The same instance is patched by the save: keep its values as they are now.
   if (typeof stored?.toObject !== 'function' || typeof ctx.Model !== 'function') return stored;
   return new ctx.Model(stored.toObject(false), { persisted: true, applyDefaults: false });
 }
 
-function beforeSave(ctx: any): void {
+function beforeSave(ctx: SaveContext): void {
   if (!receiverOf(ctx.options) || ctx.isNewInstance === true || !ctx.currentInstance) return;
   ctx.hookState[STORED_ROW] = copyOfStored(ctx);
 }
 
-function afterSave(ctx: any): void {
+function afterSave(ctx: SaveContext): void {
   const receiver = receiverOf(ctx.options);
   if (!receiver) return;
   const before = ctx.hookState?.[STORED_ROW];
@@ -73,19 +90,19 @@ function afterSave(ctx: any): void {
  * Tells the shell's sync progress receiver how many rows a replication batch is about to save, and reports
  * every row saved during sync with its state before and after the save.
  */
-export function syncStateEmitter(Model: any): void {
+export function syncStateEmitter(Model: ReplicatedModel): void {
   whenModelAttached(Model, () => {
     debug('Mixin adding sync state event emitter');
     if (!tracksChanges(Model)) return;
     const previous = Model.bulkUpdate;
-    Model.bulkUpdate = function bulkUpdate(this: any, ...args: unknown[]) {
+    Model.bulkUpdate = function bulkUpdate(this: unknown, ...args: unknown[]) {
       const { args: values } = splitCallback(args);
       const [updates, options] = values;
       const receiver = receiverOf(options);
       if (receiver && Array.isArray(updates)) report(() => receiver.modelSyncCount(updates.length));
       return previous.apply(this, args);
     };
-    Model.observe('before save', beforeSave);
-    Model.observe('after save', afterSave);
+    Model.observe<SaveContext>('before save', beforeSave);
+    Model.observe<SaveContext>('after save', afterSave);
   });
 }

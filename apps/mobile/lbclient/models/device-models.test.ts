@@ -14,6 +14,11 @@ const paddock = (id: string) => ({
   creationDate: 1_700_000_000_000,
 });
 
+/** A found row, read as its values. */
+interface StoredRow {
+  toObject(onlySchema: boolean): unknown;
+}
+
 describe('device model scripts', () => {
   it('gives the event table the rules filter of events that arrive by sync', async () => {
     quiet();
@@ -28,12 +33,12 @@ describe('device model scripts', () => {
     const hook = vi.spyOn(LocalPaddock, 'processRelatedRecords');
     await LocalPaddock.upsertWithRelations(paddock('p1'));
     expect(hook).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1' }), expect.anything(), undefined);
-    const stored = (await LocalPaddock._find({})).map((row: any) => row.toObject(false));
+    const stored = (await LocalPaddock._find({})).map((row: StoredRow) => row.toObject(false));
     const { lastModifiedDate: _saved, ...given } = paddock('p1');
     expect(stored).toEqual([expect.objectContaining(given)]);
     for (const options of [{}, { rectify: true }, { sync: true }]) {
       const found = await LocalPaddock.find({ where: { farmId: 'F1' } }, options);
-      expect(found.map((row: any) => row.toObject(false))).toEqual(stored);
+      expect(found.map((row: StoredRow) => row.toObject(false))).toEqual(stored);
     }
   });
 
@@ -45,8 +50,8 @@ describe('device model scripts', () => {
       expect(typeof Model._find).toBe('function');
       expect(Model.find).not.toBe(Model._find);
       await Model.create({ id: 'i1', farmId: 'F1', name: 'Drench', lastModifiedDate: 1, creationDate: 1 });
-      const found = await new Promise<any[]>((resolve, reject) =>
-        Model.find((err: unknown, rows: any[]) => (err ? reject(err) : resolve(rows))),
+      const found = await new Promise<Array<{ id?: unknown }>>((resolve, reject) =>
+        Model.find((err: unknown, rows: Array<{ id?: unknown }>) => (err ? reject(err) : resolve(rows))),
       );
       expect(found.map((row) => row.id)).toEqual(['i1']);
     },

@@ -1,3 +1,4 @@
+import type { ScriptedModel } from '@tarnholm/base-models';
 import { loadAndMixinAreas, processPaddockRelatedRecords } from '../config/farm-services-stand-ins';
 import { replaceFindFunction } from '../config/replace-find-function';
 import { whenModelAttached } from '../mixins/when-model-attached';
@@ -6,7 +7,7 @@ import { whenModelAttached } from '../mixins/when-model-attached';
  * Model script of `LocalPaddock`: finds give the event-sourced paddock areas and saves with relations
  * write a changed area there, whatever the data source.
  */
-export function localPaddockModelScript(LocalPaddock: any): void {
+export function localPaddockModelScript(LocalPaddock: ScriptedModel): void {
   whenModelAttached(LocalPaddock, () => {
     replaceFindFunction(LocalPaddock, loadAndMixinAreas);
     LocalPaddock.processRelatedRecords = processPaddockRelatedRecords;

@@ -1,4 +1,4 @@
-import type { ModelConfig } from '@tarnholm/model-framework';
+import type { Model, ModelConfig } from '@tarnholm/model-framework';
 
 /** The server's sync model as the device reaches it: no data, only the pending-items count of a farm. */
 export function syncAdminDefinition(): ModelConfig {
@@ -12,7 +12,7 @@ export function syncAdminDefinition(): ModelConfig {
 }
 
 /** Model script of the device's `SyncAdmin`: the route that its remote data source answers. */
-export function syncAdminModelScript(SyncAdmin: any): void {
+export function syncAdminModelScript(SyncAdmin: typeof Model): void {
   SyncAdmin.remoteMethod('pendingSyncItems', {
     description: 'Gets the pending items to be synced for the provided models',
     accessType: 'READ',

@@ -1,24 +1,16 @@
 import { Component } from '@angular/core';
-import { buildConfiguration } from './shell/build-configuration';
-import { createEnvironment } from './shell/environment';
 
-/** The root of the user interface; the screens come in beneath it. */
+/** The root of the user interface: the side menu beside the outlet that the screens open in. */
 @Component({
   selector: 'app-root',
   standalone: false,
   template: `
     <ion-app>
-      <ion-header>
-        <ion-toolbar>
-          <ion-title>Tarnholm</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content class="ion-padding">
-        <p class="app-started">Farm management {{ appVersion }}</p>
-      </ion-content>
+      <ion-menu contentId="tm-main-content" menuId="tm-side-menu" type="overlay">
+        <tm-side-menu></tm-side-menu>
+      </ion-menu>
+      <ion-router-outlet id="tm-main-content"></ion-router-outlet>
     </ion-app>
   `,
 })
-export class AppComponent {
-  readonly appVersion = createEnvironment(buildConfiguration()).appVersion;
-}
+export class AppComponent {}

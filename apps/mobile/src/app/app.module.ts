@@ -1,11 +1,20 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { NgModule, inject, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
+import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
-import { TranslateModule } from '@ngx-translate/core';
+import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
 import { AppComponent } from './app.component';
+import { APP_ROUTES } from './app-routes';
+import {
+  DEFAULT_TRANSLATION_RESOURCES,
+  MultiResourceTranslateLoader,
+} from './shell/navigation/multi-resource-translate-loader';
+import { ENVIRONMENT } from './shell/providers/shell-service-tokens';
 import { ShellModule } from './shell/providers/shell.module';
+import { SideMenuComponent } from './shell/side-menu/side-menu.component';
 import { syncReducer } from './shell/sync/sync-reducer';
 
 @NgModule({
@@ -14,10 +23,21 @@ import { syncReducer } from './shell/sync/sync-reducer';
     BrowserModule,
     // The loading overlay shows a spinner block above its text; Ionic still sanitises such markup.
     IonicModule.forRoot({ innerHTMLTemplatesEnabled: true }),
+    RouterModule.forRoot(APP_ROUTES),
     StoreModule.forRoot({ sync: syncReducer }),
     EffectsModule.forRoot([]),
-    TranslateModule.forRoot({ fallbackLang: 'en' }),
+    TranslateModule.forRoot({
+      fallbackLang: 'en',
+      loader: {
+        provide: TranslateLoader,
+        useFactory: () =>
+          new MultiResourceTranslateLoader(inject(HttpClient), DEFAULT_TRANSLATION_RESOURCES, {
+            production: inject(ENVIRONMENT).isProduction,
+          }),
+      },
+    }),
     ShellModule,
+    SideMenuComponent,
   ],
   providers: [provideZoneChangeDetection({ eventCoalescing: true })],
   bootstrap: [AppComponent],

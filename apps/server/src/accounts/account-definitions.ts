@@ -63,11 +63,17 @@ export function organisationDefinition(): ModelConfig {
   return table('Organisation', { name: { type: 'string', required: true } });
 }
 
+/** A farm; its members may read it and change it (the onboarding writes its address). */
 export function farmDefinition(): ModelConfig {
-  return table('Farm', {
-    name: { type: 'string', required: true },
-    organisationId: { type: 'string', required: true },
-  });
+  return table(
+    'Farm',
+    {
+      name: { type: 'string', required: true },
+      organisationId: { type: 'string', required: true },
+      address: { type: 'object' },
+    },
+    { acls: [denyAll, superUser, rule('farm__member', 'ALLOW', ['findById', 'patchAttributes'])] },
+  );
 }
 
 /** A user's membership of one farm of an organisation. */

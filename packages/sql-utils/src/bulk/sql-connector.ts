@@ -82,15 +82,22 @@ export abstract class SqlConnector<C extends FrameworkSqlConnector = FrameworkSq
   mapToDB(modelName: string, rows: readonly unknown[]): MappedData {
     if (!Array.isArray(rows)) throw new TypeError(`the rows of a bulk write of ${modelName} must be a list`);
     const properties = this.properties(modelName);
-    const data = rows.map((row, position) => {
-      const plain = plainRow(row, position);
+    // Each property's conversion is chosen once for all rows.
+    const names = properties.map((mapped) => mapped.propertyName);
+    const converters = properties.map((mapped) => this.columnConverter(mapped.property));
+    const data = new Array<MappedRecord>(rows.length);
+    for (let position = 0; position < rows.length; position++) {
+      const plain = plainRow(rows[position], position);
       const record: MappedRecord = {};
-      for (const mapped of properties) {
-        record[mapped.propertyName] = this.toColumnValue(mapped.property, plain[mapped.propertyName]);
-      }
-      return record;
-    });
+      for (let i = 0; i < names.length; i++) record[names[i]] = converters[i](plain[names[i]]);
+      data[position] = record;
+    }
     return { properties, data };
+  }
+
+  /** How the values of one property become column values; `toColumnValue` unless a writer knows better. */
+  protected columnConverter(property: PropertyDefinition): (value: unknown) => unknown {
+    return (value) => this.toColumnValue(property, value);
   }
 
   /** The mapped properties of a model, without rows. */

@@ -22,7 +22,7 @@ import {
   type MappedRecord,
   type SqlStatementEntry,
 } from './mapped-data';
-import { SqlConnector } from './sql-connector';
+import { propertyValueForModel, SqlConnector } from './sql-connector';
 
 const DEVICE_CONVERTED_TYPES: ReadonlySet<string> = new Set(['geopoint', 'date', 'boolean', 'object']);
 
@@ -34,6 +34,17 @@ function isDeviceConvertedType(type: string): boolean {
 /** Lists and records of the JSON types are stored as JSON text, as the framework's own writes store them. */
 function isJsonType(type: string): boolean {
   return type === 'array' || type === 'json' || type === 'any';
+}
+
+/** Lists and records as JSON text; anything else as it is. */
+function jsonColumnValue(value: unknown): unknown {
+  return value !== null && typeof value === 'object' && !(value instanceof Uint8Array)
+    ? JSON.stringify(value)
+    : value;
+}
+
+function sameValue(value: unknown): unknown {
+  return value;
 }
 
 function placeholder(position: number): string {
@@ -54,12 +65,13 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   }
 
   toColumnValue(property: PropertyDefinition, value: unknown): unknown {
+    return this.columnConverter(property)(value);
+  }
+
+  protected override columnConverter(property: PropertyDefinition): (value: unknown) => unknown {
     const type = String(property?.type ?? 'any');
-    if (isDeviceConvertedType(type)) return this.connector.toDatabase(property, value);
-    if (isJsonType(type) && value !== null && typeof value === 'object' && !(value instanceof Uint8Array)) {
-      return JSON.stringify(value);
-    }
-    return value;
+    if (isDeviceConvertedType(type)) return (value) => this.connector.toDatabase(property, value);
+    return isJsonType(type) ? jsonColumnValue : sameValue;
   }
 
   /** "SELECT", the columns and what follows FROM; the filter's values stay bound. */
@@ -82,7 +94,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   private rowValues(properties: readonly MappedProperty[], record: MappedRecord): unknown[] {
     const values = new Array<unknown>(properties.length);
     for (let i = 0; i < properties.length; i++) {
-      values[i] = this.propertyValueForModel(properties[i].propertyName, record);
+      values[i] = propertyValueForModel(properties[i].propertyName, record);
     }
     return values;
   }
@@ -215,19 +227,21 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     const marks = change && changeConfig.syncMarks;
     const inSync = marks && this.inSyncUpsertForChangeRecord(this.changeTable(changeConfig));
     const marked: string[] = [];
-    const entries: SqlStatementEntry[] = [];
-    data.forEach((record, index) => {
-      entries.push([upsert, this.rowValues(properties, record)]);
-      if (!change) return;
+    const entries = new Array<SqlStatementEntry>(change ? 2 * data.length : data.length);
+    let next = 0;
+    for (let index = 0; index < data.length; index++) {
+      entries[next++] = [upsert, this.rowValues(properties, data[index])];
+      if (!change) continue;
       const values = change.values[index];
-      const [id, rev, , checkpoint, name, modelId, tenant] = values;
+      const rev = values[1];
+      const modelId = values[5];
       if (inSync && marks.revisions.get(modelId) === rev) {
-        entries.push([inSync, [id, rev, rev, checkpoint, name, modelId, tenant]]);
+        entries[next++] = [inSync, [values[0], rev, rev, values[3], values[4], modelId, values[6]]];
         marked.push(modelId);
       } else {
-        entries.push([change.sql, values]);
+        entries[next++] = [change.sql, values];
       }
-    });
+    }
     await this.executeSqlBatch(entries);
     for (const modelId of marked) marks?.marked.add(modelId);
   }

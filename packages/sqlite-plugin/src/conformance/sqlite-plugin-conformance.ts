@@ -403,6 +403,30 @@ export function describeSqlitePluginConformance(
         ]);
       });
 
+      it('binds each entry of a repeated text with its own values, integers as integers', async () => {
+        const numbers = [-1025, -1024, -1, -0, 0, 1, 1023, 1024, 2 ** 53 - 1, 2.5];
+        await executeSqlAsync(db, 'CREATE TABLE b (k INTEGER PRIMARY KEY, s TEXT, n)');
+        await sqlBatchAsync(db, [
+          ...numbers.map((n, k): SqlBatchEntry => ['INSERT INTO b (k, s, n) VALUES ($1, $2, $2)', [k, n]]),
+          // A statement that answers rows may stand in a batch; its rows are not read.
+          ['SELECT k FROM b WHERE n = $1', [1]],
+          ['UPDATE b SET n = n + 1 WHERE k = $1 RETURNING n', [5]],
+        ]);
+        const rows = rowsOf(await executeSqlAsync(db, 'SELECT s, n, typeof(n) AS t FROM b ORDER BY k'));
+        expect(rows).toEqual([
+          { s: '-1025', n: -1025, t: 'integer' },
+          { s: '-1024', n: -1024, t: 'integer' },
+          { s: '-1', n: -1, t: 'integer' },
+          { s: '0', n: 0, t: 'integer' },
+          { s: '0', n: 0, t: 'integer' },
+          { s: '1', n: 2, t: 'integer' },
+          { s: '1023', n: 1023, t: 'integer' },
+          { s: '1024', n: 1024, t: 'integer' },
+          { s: '9007199254740991', n: 9007199254740991, t: 'integer' },
+          { s: '2.5', n: 2.5, t: 'real' },
+        ]);
+      });
+
       it.each<[string, unknown[]]>([
         [
           'a statement fails halfway',

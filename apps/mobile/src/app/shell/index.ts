@@ -739,30 +739,54 @@ export {
   OnboardingModule,
   provideOnboardingService,
   TUTORIAL_DATA_TRANSFERS,
+  FARM_ADDRESS_SERVICE,
+  LOCATION_PERMISSION_REQUESTER,
 } from './onboarding/provide-onboarding-service';
 export { ONBOARDING_ROUTES } from './onboarding/onboarding-routes';
 // The onboarding pages.
 export { timeRequiredKey } from './onboarding/time-required-key';
 export { confirmSkipTutorial } from './onboarding/confirm-skip-tutorial';
 export { IntroductionPage, INTRODUCTION_OUTLINE, type OutlineStep } from './onboarding/introduction.page';
+export { TutorialIntroPage, ONBOARDING_IMAGES } from './onboarding/tutorial-intro.page';
 export {
-  TutorialIntroPage,
-  ONBOARDING_IMAGES,
+  INTRODUCTION_STEPS,
+  introductionProgress,
+  KEEP_DATA_PAGE,
+  pageAfterIntroductionStep,
+  pageOfCurrentTutorial,
+  STEP_ACTIVITY_PAGES,
+  TutorialStepId,
+  WELCOME_PAGE,
+  type IntroductionProgress,
   type TutorialIntroStep,
-} from './onboarding/tutorial-intro.page';
+} from './onboarding/tutorial-steps';
+export type { FarmAddress } from './contracts/farm-address';
+export { COUNTRY_DROPDOWN_OPTIONS, stateDropdownOptionsFor } from './onboarding/address-options';
+export { FarmAddressService, type FarmAddressServiceDeps } from './onboarding/farm-address-service';
 export {
   AddFarmDetailsPage,
+  addressControlDefs,
   DEFAULT_COUNTRY,
-  type DropdownOption,
-  type FarmAddress,
+  SAVE_FARM_ADDRESS_AREA,
 } from './onboarding/add-farm-details.page';
+export { LocateFarmPage } from './onboarding/locate-farm.page';
 export {
-  ExploreAppPage,
-  ExploreTopic,
-  LEARN_MORE_KEY,
-  type ArticleOpener,
-  type ExploreItem,
-} from './onboarding/explore-app.page';
+  DrawPaddocksPage,
+  FIRST_PADDOCK_CONFIRM_TEXT,
+  LATER_PADDOCK_CONFIRM_TEXT,
+} from './onboarding/draw-paddocks.page';
+export { EXPLORE_STEP_ID, SETUP_STEPS, type SetupStep } from './onboarding/setup-step';
+export { completedSetupSteps, SetupPage } from './onboarding/setup.page';
+export {
+  WebLocationPermissionRequester,
+  type GeolocationView,
+  type LocationPermissionRequester,
+} from './onboarding/location-permission-requester';
+export { GetPermissionPage } from './onboarding/get-permission.page';
+export { KEEP_DATA_AREA, KeepDataPage } from './onboarding/keep-data.page';
+export { ExploreAppPage, LEARN_MORE_KEY, type ArticleOpener } from './onboarding/explore-app.page';
+export { ExploreTopic, type ExploreItem } from './onboarding/explore-topic';
+export { EXPLORE_ITEMS, HELP_CENTRE_ARTICLES } from './onboarding/explore-items';
 // The invite users page.
 export {
   INVITE_ERROR,
@@ -785,3 +809,141 @@ export { INVITE_API, provideInviteUsers } from './invite-users/provide-invite-us
 // Stand-ins for the shared UI's controls.
 export { HelpButtonComponent } from './ui-kit-stand-ins/help-button.component';
 export { IconComponent } from './ui-kit-stand-ins/icon.component';
+
+// The help centre, with the shared UI's back button and video player it uses.
+export { BackButtonComponent } from './ui-kit-stand-ins/back-button.component';
+export { VideoComponent } from './ui-kit-stand-ins/video.component';
+export { HelpCentreModal, CHAT_UNAVAILABLE_KEY, OPEN_SUPPORT_AREA } from './help-centre/help-centre-modal';
+export {
+  DEFAULT_HELP_ICON,
+  HELP_HEADER_IMAGE_FOLDER,
+  hasHelpVideo,
+  helpHeaderBackground,
+  helpItemIcon,
+  type HelpItem,
+  type HelpTopic,
+} from './help-centre/help-topic';
+export {
+  NO_SUPPORT_ADDRESS_MESSAGE,
+  WebSupportConversation,
+  type SupportConversation,
+  type SupportWindowView,
+} from './help-centre/support-conversation';
+export { SUPPORT_CONVERSATION, SUPPORT_CONVERSATION_ADDRESS } from './help-centre/support-conversation-token';
+// The login page and the sign-in behind it.
+export { LoginFormControls } from './login/login-form-controls';
+export { LOGIN_AREA, LoginPage } from './login/login.page';
+export { LOGIN_ROUTE } from './login/login-route';
+export { SIGN_IN_SERVICE, WEB_VIEW_UPDATE } from './login/provide-login';
+export {
+  ACCOUNTS_USERS_PATH,
+  httpSignInApi,
+  TOKEN_ROUTE,
+  type FetchFunction,
+  type SignInApi,
+  type SignInGrant,
+} from './login/sign-in-api';
+export {
+  CREDENTIALS_REQUIRED,
+  isCredentialsFailure,
+  signInFailureKey,
+  SignInService,
+  type SessionHolder,
+} from './login/sign-in-service';
+export {
+  androidWebViewMajorVersion,
+  MINIMUM_WEB_VIEW_MAJOR_VERSION,
+  UserAgentWebViewUpdate,
+  WEB_VIEW_STORE_URL,
+  type WebViewUpdate,
+} from './login/web-view-update';
+// Stand-ins for the shared UI's form controls.
+export { FormComponent } from './ui-kit-stand-ins/form.component';
+export { InputTextComponent } from './ui-kit-stand-ins/input-text.component';
+export { SelectComponent } from './ui-kit-stand-ins/select.component';
+export type { ControlDefinition, SelectOption } from './ui-kit-stand-ins/control-definition';
+// Stand-ins for the farm map and its paddock drawing.
+export { DEFAULT_MAP_TYPE, FarmMapComponent, type MapPoint } from './map-stand-ins/farm-map.component';
+export { MAP_SERVICE, MapServiceStandIn, type MapService } from './map-stand-ins/map-service';
+export {
+  CreatePaddockComponent,
+  paddockOutline,
+  type CreatePaddockOptions,
+  type DrawnPaddock,
+} from './map-stand-ins/create-paddock.component';
+// The app settings page and the settings routes.
+export { SETTINGS_ROUTES, SettingsModule } from './settings/settings.module';
+export { SettingsPageModule } from './settings/settings-page.module';
+export {
+  SettingsPage,
+  INITIALISING_MILLIS,
+  RESET_SYNC_ANALYTICS_EVENT,
+  RESET_SYNC_AREA,
+  RESET_SYNC_DONE_KEY,
+  RESET_SYNC_LOADING_KEY,
+  compareByUnitName,
+} from './settings/settings.page';
+export { UNIT_SELECTION_KEYS, UnitSystemOptions, unitSelection } from './settings/unit-selection';
+export { chosenValue, isEmptyChoice, type ChoiceEvent } from './settings/chosen-value';
+export {
+  EXPERIMENTAL_TRANSLATION_HEADER,
+  EXPERIMENTAL_TRANSLATION_MESSAGE,
+  LANGUAGE_OPTIONS,
+  SPANISH,
+  type LanguageOption,
+} from './settings/language-options';
+export {
+  ChangeLanguage,
+  SetAutoReconnectHardware,
+  SetDefaultMap,
+  SetLiveSessionQueueAnimals,
+  SetLocationUnavailable,
+  SetMapType,
+  UpdateUnitPreferences,
+} from './settings/settings-actions';
+export {
+  DefaultMap,
+  INITIAL_SETTINGS_SLICE,
+  MapType,
+  SETTINGS_SLICE,
+  type SettingsSlice,
+} from './settings/settings-slice';
+export { settingsReducer } from './settings/settings-reducer';
+export { LOCATION_SLICE, locationReducer, type LocationSlice } from './settings/location-reducer';
+export {
+  SettingsEffects,
+  withFarmPreferences,
+  type LanguageSwitch,
+  type PreferencesSession,
+} from './settings/settings-effects';
+export { InjectedSettingsEffects, SettingsStateModule } from './settings/settings-state.module';
+export { SETTINGS_PAGE_SOURCES, type SettingsPageSources } from './settings/settings-page-sources';
+export { provideSettingsPageSources } from './settings/provide-settings-page-sources';
+export { observeHasMobsOrIndividuals, type LivestockPresence } from './settings/has-mobs-or-individuals';
+export { HardwareModule, HARDWARE_ROUTES } from './settings/hardware-stand-in.module';
+export { HardwareStandInPage } from './settings/hardware-stand-in.page';
+export { ResetSyncStatus } from './sync/sync-actions';
+export { observeCurrentUnitPreferences } from './units/current-unit-preferences';
+// The side menu, the navigation by route name and the translation loader.
+export { NavigationService } from './navigation/navigation-service';
+export {
+  type NavigationState,
+  type RouteBuilder,
+  type RouteBuilders,
+  type RouteConfig,
+  type RouteParams,
+} from './navigation/route-config';
+export { routeBuilders } from './navigation/route-builders';
+export { RouteBuilderNavigation, type ForwardNavigator } from './navigation/route-builder-navigation';
+export { provideNavigation } from './navigation/provide-navigation';
+export {
+  DEFAULT_TRANSLATION_RESOURCES,
+  MultiResourceTranslateLoader,
+  type TranslateLoaderOptions,
+  type TranslationResource,
+} from './navigation/multi-resource-translate-loader';
+export { SideMenuComponent, SYNC_MENU_ITEM_ID } from './side-menu/side-menu.component';
+export type { SideMenuItem } from './side-menu/side-menu-item';
+export { SideMenuKey } from './side-menu/side-menu-keys';
+export type { SessionLogOut, SideMenuController } from './side-menu/side-menu-ports';
+export { provideSideMenu, SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from './side-menu/provide-side-menu';

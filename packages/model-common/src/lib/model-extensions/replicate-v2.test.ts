@@ -58,12 +58,15 @@ function side(
     rows?: SqlRow[];
     chunkSize?: number;
     initialChunkSize?: number;
+    /** Served over the routes, as a remote twin is. */
+    remote?: boolean;
   } = {},
 ) {
   const calls: Call[] = [];
   let seq = 10;
   const Model = {
     modelName: name,
+    getDataSource: () => ({ connector: { name: options.remote ? 'remote' : 'memory' } }),
     settings: { chunkSize: options.chunkSize, initialChunkSize: options.initialChunkSize },
     calls,
     changeRows: options.changes ?? [],
@@ -222,5 +225,133 @@ describe('tryReplicateV2 and replicateV2', () => {
     await expect(replicateV2(Source, { source: 0, target: 0 }, side('Target'), {})).rejects.toMatchObject({
       statusCode: 400,
     });
+  });
+});
+
+describe('replicateV2 from a feed served over the routes', () => {
+  const withData = (modelId: string, data: SqlRow = { id: modelId, farmId: 'A' }) => ({
+    ...change(modelId, 'r1', null),
+    data,
+  });
+  /** The calls of both sides in the order they were made. */
+  function logOf(...models: Array<{ modelName: string; calls: Call[] }>) {
+    const log: string[] = [];
+    for (const Model of models) {
+      const push = Model.calls.push.bind(Model.calls);
+      Model.calls.push = (...entries: Call[]) => {
+        for (const { name, args } of entries) {
+          const detail =
+            name === 'changes'
+              ? (args[1] as { skip: number }).skip
+              : name === 'persistSyncUpserts'
+                ? (args[0] as SqlRow[]).map((row) => row.id).join(',')
+                : '';
+          log.push(`${Model.modelName}.${name} ${detail}`);
+        }
+        return push(...entries);
+      };
+    }
+    return log;
+  }
+
+  it('writes page by page while the next page is on its way', async () => {
+    const Source = side('Source', {
+      changes: ['a', 'b', 'c', 'd', 'e'].map((id) => withData(id)),
+      remote: true,
+    });
+    const Target = side('Target', { remote: true });
+    const log = logOf(Source, Target);
+    const result = await tryReplicateV2(Source, Target, { source: 0, target: 0 }, { chunkSize: 2 });
+    expect(log).toEqual([
+      'Source.changes 0',
+      'Source.changes 2',
+      'Target.changes 0',
+      'Target.persistSyncUpserts a,b',
+      'Source.changes 4',
+      'Target.persistSyncUpserts c,d',
+      'Target.persistSyncUpserts e',
+    ]);
+    expect(result.updateCount).toBe(5);
+  });
+
+  it('gathers the conflicts of every page', async () => {
+    const Source = side('Source', {
+      changes: [change('x', 'r2', 'r1'), withData('a'), change('y', 'r2', 'r1')],
+      remote: true,
+    });
+    const Target = side('Target', {
+      changes: [change('x', 'r3', 'r1'), change('y', 'r3', 'r1')],
+      remote: true,
+    });
+    const result = await tryReplicateV2(Source, Target, { source: 0, target: 0 }, { chunkSize: 2 });
+    expect(result.conflicts.map((conflict) => conflict.modelId)).toEqual(['x', 'y']);
+    expect(firstArgs<SqlRow[]>(Target, 'persistSyncUpserts')).toEqual([[{ id: 'a', farmId: 'A' }]]);
+    expect(result.updateCount).toBe(1);
+  });
+
+  it('fails with a write and lets the page on its way go unheard', async () => {
+    const Source = side('Source', { changes: ['a', 'b', 'c'].map((id) => withData(id)), remote: true });
+    let failPage: (error: Error) => void = () => undefined;
+    const feed = Source.changes;
+    Source.changes = async (since, filter, tenant) => {
+      if (filter.skip === 0) return feed(since, filter, tenant);
+      return new Promise((_resolve, reject) => (failPage = reject));
+    };
+    const Target = side('Target', { remote: true });
+    Target.persistSyncUpserts = async () => {
+      throw new Error('disk full');
+    };
+    const unheard: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unheard.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      await expect(replicateV2(Source, { source: 0, target: 0 }, Target, { chunkSize: 2 })).rejects.toThrow(
+        'disk full',
+      );
+      failPage(new Error('connection reset'));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unheard).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
+  it('fails with a page that fails after an earlier page was written, writing nothing of it', async () => {
+    const Source = side('Source', { changes: ['a', 'b', 'c'].map((id) => withData(id)), remote: true });
+    const feed = Source.changes;
+    Source.changes = async (since, filter, tenant) => {
+      if (filter.skip === 0) return feed(since, filter, tenant);
+      throw httpError('Injected failure', 500);
+    };
+    const Target = side('Target', { remote: true });
+    await expect(replicateV2(Source, { source: 0, target: 0 }, Target, { chunkSize: 2 })).rejects.toThrow(
+      'Injected failure',
+    );
+    expect(
+      firstArgs<SqlRow[]>(Target, 'persistSyncUpserts').map((rows) => rows.map((row) => row.id)),
+    ).toEqual([['a', 'b']]);
+  });
+
+  it('reads the whole feed first for a source with an order of its own', async () => {
+    const Source = side('Source', {
+      changes: [
+        withData('a', { id: 'a', farmId: 'A', sequence: 3 }),
+        withData('b', { id: 'b', farmId: 'A', sequence: 2 }),
+        withData('c', { id: 'c', farmId: 'A', sequence: 1 }),
+      ],
+      remote: true,
+    });
+    Source.sortReplicateUpdates = (updates: ReplicateUpdate[]) =>
+      [...updates].sort((x, y) => Number(x.data.sequence) - Number(y.data.sequence));
+    const Target = side('Target', { remote: true });
+    const log = logOf(Source, Target);
+    await tryReplicateV2(Source, Target, { source: 0, target: 0 }, { chunkSize: 2 });
+    expect(log).toEqual([
+      'Source.changes 0',
+      'Source.changes 2',
+      'Target.changes 0',
+      'Target.persistSyncUpserts c,b',
+      'Target.persistSyncUpserts a',
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import {
   compareChanges,
   isRemoteModel,
   isRevisionSet,
+  keepsReplicateOrder,
   rectifyStrayChangesOnce,
   type CheckpointPair,
   type Conflict,
@@ -20,6 +21,7 @@ import {
   getChunkSize,
   getFarmIdKey,
   getInitialChunkSize,
+  prefetchChangePages,
 } from '../utils/replication-utils';
 import type { ReplicateUpdate, ReplicatedModel } from '../utils/replicated-model';
 
@@ -101,6 +103,32 @@ function groupByTenant(changes: readonly ChangeFeedRow[]): Map<string, { tenant:
   return groups;
 }
 
+/**
+ * The source's changes in the batches a pass decides and writes one after another. A feed served over
+ * the routes is written page by page, the next page on its way meanwhile; a local feed, or a source with
+ * an order of its own for the rows it hands over, comes as one list.
+ */
+function sourceBatches(
+  Source: ReplicatedModel,
+  since: number,
+  filter: Record<string, unknown> | undefined,
+  tenant: unknown,
+  pageSize: number,
+): AsyncIterable<ChangeFeedRowWithData[]> {
+  if (isRemoteModel(Source) && keepsReplicateOrder(Source)) {
+    return prefetchChangePages(Source, since, filter, tenant, pageSize);
+  }
+  return (async function* () {
+    yield await getChangesPaged(Source, since, filter, tenant, pageSize);
+  })();
+}
+
+/** The target's changes of a pass, and on a pull whether its feed listed every change row it stores. */
+interface TargetChanges {
+  listed: ChangeFeedRow[];
+  listsAll: boolean;
+}
+
 /** One pass of the chunked replication from `Source` to `Target`. */
 export async function tryReplicateV2(
   Source: ReplicatedModel,
@@ -125,50 +153,56 @@ export async function tryReplicateV2(
 
   // A pull asks the server for the rows with its feed, which saves fetching them by id afterwards.
   const sourceFilter = pull ? { ...(options.filter ?? {}), [WITH_ROWS_FILTER_KEY]: true } : options.filter;
-  const sourceChanges: ChangeFeedRowWithData[] = await getChangesPaged(
-    Source,
-    since.source,
-    sourceFilter,
-    options.tenant,
-    sourceChunkSize,
-  );
-  debug('source changes: %s (since %s)', sourceChanges.length, since.source);
-  // With nothing from the source there is nothing to decide: the target's feed is not read.
-  const targetChanges = sourceChanges.length
-    ? await getChangesPaged(Target, since.target, options.filter, options.tenant, targetChunkSize)
-    : [];
-  debug('target changes: %s (since %s)', targetChanges.length, since.target);
-  // A device change that has not reached the server counts whatever its checkpoint.
-  if (pull)
-    targetChanges.push(...(await olderLocalChanges(Target, sourceChanges, targetChanges, targetChunkSize)));
-
-  const { upserts, deletes, conflicts } = createSyncUpdates(sourceChanges, targetChanges);
-  debug(
-    'sync updates: %s upserts, %s deletes, %s conflicts',
-    upserts.length,
-    deletes.length,
-    conflicts.length,
-  );
-
-  // On a pull the device's writes leave their change rows in sync with the server where they can.
-  const syncMarks = pull ? syncMarksOf(sourceChanges) : undefined;
+  const batches = sourceBatches(Source, since.source, sourceFilter, options.tenant, sourceChunkSize);
+  let target: TargetChanges | undefined;
+  let updateCount = 0;
+  const conflicts: ChangeFeedRow[] = [];
+  // Source changes whose rows a pull did not leave in sync as it wrote them, and those a push sent.
+  const unmarked: ChangeFeedRow[] = [];
+  const sent: ChangeFeedRow[] = [];
   try {
-    await writeUpdates(Source, Target, upserts, deletes, sourceChunkSize, targetChunkSize, syncMarks);
+    for await (const sourceChanges of batches) {
+      debug('source changes: %s (since %s)', sourceChanges.length, since.source);
+      // With nothing from the source there is nothing to decide: the target's feed is not read.
+      if (!sourceChanges.length) continue;
+      // Read once, before anything of the pass is written.
+      target ??= await readTargetChanges(Target, since.target, options, targetChunkSize, pull);
+      // A device change that has not reached the server counts whatever its checkpoint.
+      const targetChanges = pull
+        ? [...target.listed, ...(await olderLocalChanges(Target, sourceChanges, target, targetChunkSize))]
+        : target.listed;
+
+      const updates = createSyncUpdates(sourceChanges, targetChanges);
+      debug(
+        'sync updates: %s upserts, %s deletes, %s conflicts',
+        updates.upserts.length,
+        updates.deletes.length,
+        updates.conflicts.length,
+      );
+      updateCount += updates.upserts.length + updates.deletes.length;
+      for (const change of updates.conflicts) conflicts.push(change);
+
+      // On a pull the device's writes leave their change rows in sync with the server where they can.
+      const syncMarks = pull ? syncMarksOf(sourceChanges) : undefined;
+      try {
+        await writeUpdates(Source, Target, updates, sourceChunkSize, targetChunkSize, syncMarks);
+      } finally {
+        if (syncMarks) {
+          const { marked } = syncMarks;
+          for (const change of sourceChanges) if (!marked.has(String(change.modelId))) unmarked.push(change);
+        }
+      }
+      if (push) for (const change of sourceChanges) sent.push(change);
+    }
   } finally {
     // Rows that now hold the server's revision are in sync with it, also after a failed chunk.
-    if (syncMarks) {
-      const { marked } = syncMarks;
-      await markInSyncBulk(
-        Target,
-        sourceChanges.filter((change) => !marked.has(String(change.modelId))),
-      );
-    }
+    if (pull && target) await markInSyncBulk(Target, unmarked);
   }
-  if (push) {
+  if (push && target) {
     const refused = new Set(conflicts.map((change) => String(change.modelId)));
     await markInSyncBulk(
       Source,
-      sourceChanges.filter((change) => !refused.has(String(change.modelId))),
+      sent.filter((change) => !refused.has(String(change.modelId))),
     );
   }
 
@@ -176,7 +210,25 @@ export async function tryReplicateV2(
   const found: Conflict[] = conflicts.map(
     (change) => new TargetChange.Conflict(change.modelId, Source, Target) as Conflict,
   );
-  return { checkpoints, conflicts: found, updateCount: upserts.length + deletes.length };
+  return { checkpoints, conflicts: found, updateCount };
+}
+
+/** The target's feed from `since`, and on a pull whether it listed all the target stores. */
+async function readTargetChanges(
+  Target: ReplicatedModel,
+  since: number,
+  options: ReplicateV2Options,
+  chunkSize: number,
+  pull: boolean,
+): Promise<TargetChanges> {
+  const listed = await getChangesPaged(Target, since, options.filter, options.tenant, chunkSize);
+  debug('target changes: %s (since %s)', listed.length, since);
+  if (!pull) return { listed, listsAll: false };
+  // A model has one change row per id: when the feed listed as many as are stored, it listed them all
+  // (as on a first pull).
+  const own = new Set<string>();
+  for (const change of listed) if (change.modelName === Target.modelName) own.add(String(change.modelId));
+  return { listed, listsAll: await storesAtMost(Target, own.size) };
 }
 
 /**
@@ -205,19 +257,15 @@ async function storesAtMost(Target: ReplicatedModel, listed: number): Promise<bo
 async function olderLocalChanges(
   Target: ReplicatedModel,
   sourceChanges: readonly ChangeFeedRow[],
-  listed: readonly ChangeFeedRow[],
+  target: TargetChanges,
   chunkSize: number,
 ): Promise<ChangeFeedRow[]> {
-  const known = new Set(listed.map((change) => String(change.modelId)));
+  if (target.listsAll) return [];
+  const known = new Set(target.listed.map((change) => String(change.modelId)));
   const ids = [...new Set(sourceChanges.map((change) => String(change.modelId)))].filter(
     (id) => !known.has(id),
   );
   if (!ids.length) return [];
-  // A model has one change row per id: when the feed listed as many as are stored, it listed them all
-  // (as on a first pull).
-  const own = new Set<string>();
-  for (const change of listed) if (change.modelName === Target.modelName) own.add(String(change.modelId));
-  if (await storesAtMost(Target, own.size)) return [];
   const ChangeModel = Target.getChangeModel();
   const plain = LoopbackSqlService.isValidModel(ChangeModel);
   const found: ChangeFeedRow[] = [];
@@ -239,8 +287,7 @@ async function olderLocalChanges(
 async function writeUpdates(
   Source: ReplicatedModel,
   Target: ReplicatedModel,
-  upserts: readonly ChangeFeedRow[],
-  deletes: readonly ChangeFeedRow[],
+  { upserts, deletes }: SyncUpdates,
   sourceChunkSize: number,
   targetChunkSize: number,
   syncMarks: SyncMarks | undefined,

@@ -65,6 +65,18 @@ export function checkpointPromise(Model: ReplicatedModel): Promise<{ seq: number
   return call(Model, 'checkpoint', []);
 }
 
+/** The filter of the page after `last` (none for the first): `after` for a keyset feed, `skip` for others. */
+function pageFilter(
+  filter: Record<string, unknown> | undefined,
+  skip: number,
+  limit: number,
+  last: ChangeFeedRow | undefined,
+): Record<string, unknown> {
+  const after =
+    last === undefined ? undefined : { checkpoint: last.checkpoint, modelId: String(last.modelId) };
+  return { ...(filter ?? {}), skip, limit, after };
+}
+
 /**
  * Every page of the feed from `since`, in order. Each page after the first names where the previous one
  * ended (`after`), so the feed seeks there instead of counting past every row before it; `skip` travels
@@ -80,12 +92,39 @@ export async function getChangesPaged(
   const limit = getChunkSize(Model, pageSize);
   const all: ChangeFeedRow[] = [];
   for (let skip = 0; ; skip += limit) {
-    const last = all[all.length - 1];
-    const after =
-      last === undefined ? undefined : { checkpoint: last.checkpoint, modelId: String(last.modelId) };
-    const page = await changesPromise(Model, since, { ...(filter ?? {}), skip, limit, after }, tenant);
+    const filterOfPage = pageFilter(filter, skip, limit, all[all.length - 1]);
+    const page = await changesPromise(Model, since, filterOfPage, tenant);
     for (const row of page) all.push(row);
     if (page.length < limit) return all;
+  }
+}
+
+/**
+ * The pages of the feed from `since`, as `getChangesPaged` requests them, one at a time; the next page is
+ * requested as soon as the previous one has come, so it is on its way while the caller works on that one.
+ * A caller that stops early leaves the page on its way unread, its failure included.
+ */
+export async function* prefetchChangePages(
+  Model: ReplicatedModel,
+  since: number,
+  filter: Record<string, unknown> | undefined,
+  tenant: unknown,
+  pageSize?: number,
+): AsyncGenerator<ChangeFeedRow[], void, undefined> {
+  const limit = getChunkSize(Model, pageSize);
+  const request = (skip: number, last: ChangeFeedRow | undefined) => {
+    const page = changesPromise(Model, since, pageFilter(filter, skip, limit, last), tenant);
+    // Awaited below when wanted; a page the caller no longer takes must not fail unheard.
+    page.catch(() => undefined);
+    return page;
+  };
+  let skip = 0;
+  let next: Promise<ChangeFeedRow[]> | undefined = request(skip, undefined);
+  while (next) {
+    const page: ChangeFeedRow[] = await next;
+    skip += limit;
+    next = page.length < limit ? undefined : request(skip, page[page.length - 1]);
+    yield page;
   }
 }
 

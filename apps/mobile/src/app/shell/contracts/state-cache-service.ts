@@ -1,4 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+import type { FarmAddress } from './farm-address';
+import type { FarmUnitPreferences } from '../units/unit-system-service';
 
 export interface CachedFarm {
   readonly id: string;
@@ -7,6 +9,9 @@ export interface CachedFarm {
   readonly country?: string;
   /** The organisation the farm belongs to, which people are invited to. */
   readonly organisationId?: string;
+  readonly address?: FarmAddress;
+  /** The farm's own unit choices, over its country's defaults. */
+  readonly farmPreferences?: FarmUnitPreferences;
 }
 
 export interface CachedUser {
@@ -40,6 +45,10 @@ export class SessionStateCacheService implements StateCacheService {
 
   setSession(session: Session): void {
     this.session.next(session);
+  }
+
+  getSession(): Session {
+    return this.session.value;
   }
 
   observeSession(): Observable<Session> {

@@ -1,27 +1,46 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, type Observable } from 'rxjs';
+import type { FarmAddress } from '../contracts/farm-address';
+import { sendCrashReport } from '../services/send-crash-report';
+import type { ControlDefinition, SelectOption } from '../ui-kit-stand-ins/control-definition';
+import { BackButtonComponent } from '../ui-kit-stand-ins/back-button.component';
+import { FormComponent } from '../ui-kit-stand-ins/form.component';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
-import { ONBOARDING_SERVICE } from './provide-onboarding-service';
-
-export interface FarmAddress {
-  readonly country?: string;
-  readonly address1?: string;
-  readonly town?: string;
-  readonly state?: string;
-  readonly postcode?: string;
-}
-
-export interface DropdownOption {
-  readonly value: string;
-  readonly label: string;
-}
+import { InputTextComponent } from '../ui-kit-stand-ins/input-text.component';
+import { SelectComponent } from '../ui-kit-stand-ins/select.component';
+import { COUNTRY_DROPDOWN_OPTIONS, stateDropdownOptionsFor } from './address-options';
+import { FARM_ADDRESS_SERVICE, ONBOARDING_SERVICE } from './provide-onboarding-service';
 
 /** The country of a farm whose address names none. */
 export const DEFAULT_COUNTRY = 'AU';
+export const SAVE_FARM_ADDRESS_AREA = 'AddFarmDetailsPage.locate';
+
+type AddressField = keyof Required<FarmAddress>;
+
+function controlDefinition(id: AddressField, type: string, autocomplete: string): ControlDefinition {
+  return {
+    id,
+    type,
+    name: `onboarding_add_farm_details.${id}`,
+    placeholder: `onboarding_add_farm_details.${id}_placeholder`,
+    validators: [],
+    inputGroupClass: `tm-input-${id}`,
+    autocomplete,
+  };
+}
+
+/** How each field of the address form is shown. */
+export const addressControlDefs: Readonly<Record<AddressField, ControlDefinition>> = {
+  country: controlDefinition('country', 'select', 'country'),
+  address1: controlDefinition('address1', 'text', 'address-line1'),
+  town: controlDefinition('town', 'text', 'address-level2'),
+  state: controlDefinition('state', 'select', 'address-level1'),
+  postcode: controlDefinition('postcode', 'text', 'postal-code'),
+};
 
 function addressForm(address: FarmAddress) {
   const control = (value: string | undefined) => new FormControl(value ?? '', { nonNullable: true });
@@ -34,17 +53,27 @@ function addressForm(address: FarmAddress) {
   });
 }
 
-/** The farm's address, before the farm is located on the map. */
+/** The farm's address, kept on the farm before the farm is located on the map. */
 @Component({
   selector: 'tm-add-farm-details-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [AsyncPipe, IonicModule, ReactiveFormsModule, TranslatePipe, HelpButtonComponent],
+  imports: [
+    AsyncPipe,
+    IonicModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    BackButtonComponent,
+    FormComponent,
+    HelpButtonComponent,
+    InputTextComponent,
+    SelectComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="tm-back-button" (click)="close()">{{ 'common.back' | translate }}</ion-button>
+          <tm-back-button text="common.back" (backClick)="close()"></tm-back-button>
         </ion-buttons>
         <ion-title>{{ 'onboarding_add_farm_details.title_with_address' | translate }}</ion-title>
         <ion-buttons slot="end"
@@ -57,46 +86,40 @@ function addressForm(address: FarmAddress) {
         <p class="tm-farm-details-error">{{ errorMessage | translate }}</p>
       }
       @if (form$ | async; as addressForm) {
-        <form class="tm-address-form" [formGroup]="addressForm">
-          <ion-select
+        <tm-form class="tm-address-form" [formGroup]="addressForm" (submitted)="locate()">
+          <tm-select
             class="tm-address-country"
             formControlName="country"
-            [label]="'onboarding_add_farm_details.country' | translate"
-          >
-            @for (option of countryDropdownOptions; track option.value) {
-              <ion-select-option [value]="option.value">{{ option.label | translate }}</ion-select-option>
-            }
-          </ion-select>
-          <ion-input
+            [controlDefinition]="controls.country"
+            [options]="countryDropdownOptions"
+          ></tm-select>
+          <tm-input-text
             class="tm-address-line"
             formControlName="address1"
-            [label]="'onboarding_add_farm_details.address' | translate"
-          ></ion-input>
-          <ion-input
+            [controlDefinition]="controls.address1"
+          ></tm-input-text>
+          <tm-input-text
             class="tm-address-town"
             formControlName="town"
-            [label]="'onboarding_add_farm_details.town' | translate"
-          ></ion-input>
-          <ion-select
+            [controlDefinition]="controls.town"
+          ></tm-input-text>
+          <tm-select
             class="tm-address-state"
             formControlName="state"
+            [controlDefinition]="controls.state"
+            [options]="stateDropdownOptions"
             [hidden]="!useStateDropdown"
-            [label]="'onboarding_add_farm_details.state' | translate"
-          >
-            @for (option of stateDropdownOptions; track option.value) {
-              <ion-select-option [value]="option.value">{{ option.label | translate }}</ion-select-option>
-            }
-          </ion-select>
-          <ion-input
+          ></tm-select>
+          <tm-input-text
             class="tm-address-postcode"
             formControlName="postcode"
-            [label]="'onboarding_add_farm_details.postcode' | translate"
-          ></ion-input>
-        </form>
+            [controlDefinition]="controls.postcode"
+          ></tm-input-text>
+        </tm-form>
       }
     </ion-content>
     <ion-footer>
-      <ion-button class="tm-locate" expand="block" (click)="locate()">{{
+      <ion-button class="tm-locate" expand="block" [disabled]="saving" (click)="locate()">{{
         'onboarding_add_farm_details.button' | translate
       }}</ion-button>
     </ion-footer>
@@ -104,17 +127,40 @@ function addressForm(address: FarmAddress) {
 })
 export class AddFarmDetailsPage {
   private readonly onboarding = inject(ONBOARDING_SERVICE);
-  @Input() countryDropdownOptions: readonly DropdownOption[] = [];
-  @Input() stateDropdownOptions: readonly DropdownOption[] = [];
-  @Input() useStateDropdown = true;
+  private readonly farmAddress = inject(FARM_ADDRESS_SERVICE);
+  readonly controls = addressControlDefs;
+  readonly countryDropdownOptions: readonly SelectOption[] = COUNTRY_DROPDOWN_OPTIONS;
+  stateDropdownOptions: readonly SelectOption[] = [];
+  useStateDropdown = false;
   errorMessage?: string;
-  /** The address entered, handed on when the farm is to be located. */
-  @Output() readonly addressEntered = new EventEmitter<FarmAddress>();
-  form$?: Observable<ReturnType<typeof addressForm>>;
+  saving = false;
+  readonly form$: Observable<ReturnType<typeof addressForm>>;
   private current?: ReturnType<typeof addressForm>;
 
-  @Input() set address$(address$: Observable<FarmAddress>) {
-    this.form$ = address$.pipe(map((address) => (this.current = addressForm(address ?? {}))));
+  constructor() {
+    this.form$ = this.farmAddress.observeFarmAddress().pipe(
+      map((address) => {
+        const form = addressForm(address);
+        this.current = form;
+        this.countryChosen(form.controls.country.value, form);
+        form.controls.country.valueChanges.subscribe((country) => this.countryChosen(country, form));
+        return form;
+      }),
+    );
+  }
+
+  /** The state list follows the country; a state the new country does not have is cleared. */
+  private countryChosen(country: string, form: ReturnType<typeof addressForm>): void {
+    this.stateDropdownOptions = stateDropdownOptionsFor(country);
+    this.useStateDropdown = this.stateDropdownOptions.length > 0;
+    const state = form.controls.state.value;
+    if (
+      state &&
+      this.useStateDropdown &&
+      !this.stateDropdownOptions.some((option) => option.value === state)
+    ) {
+      form.controls.state.setValue('');
+    }
   }
 
   close(): Promise<void> {
@@ -122,12 +168,18 @@ export class AddFarmDetailsPage {
   }
 
   async locate(): Promise<void> {
-    if (!this.current) {
-      this.errorMessage = 'onboarding_add_farm_details.no_address';
-      return;
-    }
+    if (!this.current || this.saving) return;
     this.errorMessage = undefined;
-    this.addressEntered.emit(this.current.getRawValue());
+    this.saving = true;
+    try {
+      await this.farmAddress.saveFarmAddress(this.current.getRawValue());
+    } catch (error) {
+      sendCrashReport(error, SAVE_FARM_ADDRESS_AREA);
+      this.errorMessage = 'onboarding_add_farm_details.save_failed';
+      return;
+    } finally {
+      this.saving = false;
+    }
     await this.onboarding.goToPage('locate-farm');
   }
 }

@@ -4,28 +4,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ANALYTICS_SERVICE } from '../providers/shell-service-tokens';
 import { buildOnboardingAnalyticsAction } from '../services/build-analytics-action';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
-
-export enum ExploreTopic {
-  record_keeping = 0,
-  reporting = 1,
-  tasks = 2,
-  planning = 3,
-  sync = 4,
-  cattle_mobs = 5,
-  sheep_mobs = 6,
-  mobile_and_web = 7,
-  support = 8,
-  learn_more = 9,
-}
-
-export interface ExploreItem {
-  readonly key: ExploreTopic;
-  readonly icon: string;
-  readonly title: string;
-  readonly text: string;
-  readonly helpCenterUrl: string;
-  readonly buttonText?: string;
-}
+import { EXPLORE_ITEMS } from './explore-items';
+import { ExploreTopic, type ExploreItem } from './explore-topic';
 
 export const LEARN_MORE_KEY = 'explore_tarnholm.learn_more_btn';
 
@@ -56,7 +36,7 @@ export type ArticleOpener = (url: string) => void;
 export class ExploreAppPage {
   private readonly analytics = inject(ANALYTICS_SERVICE);
   readonly learnMore = LEARN_MORE_KEY;
-  @Input() exploreItems: readonly ExploreItem[] = [];
+  @Input() exploreItems: readonly ExploreItem[] = EXPLORE_ITEMS;
   @Input() openArticle: ArticleOpener = (url) => void window.open(url, '_blank', 'noopener');
 
   trackHelpCentreOpened(topic: ExploreTopic): Promise<void> {

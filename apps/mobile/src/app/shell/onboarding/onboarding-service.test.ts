@@ -310,6 +310,16 @@ describe('goToPage', () => {
     expect(navigation.calls).toEqual([{ method: 'navigateRoot', args: navigated }]);
     expect(statusBar.style).toBe(style);
   });
+
+  it('opens the page asked for from the permission page, though permission is still unanswered', async () => {
+    const { service, navigation, statusBar } = harness([], { authorisation: 'NOT REQUESTED' });
+    statusBar.setDefaultStatusBarStyle();
+    await service.openPage('locate-farm');
+    expect(navigation.calls).toEqual([
+      { method: 'navigateRoot', args: [['farm', 'onboarding', 'locate-farm'], forward] },
+    ]);
+    expect(statusBar.style).toBe('alt');
+  });
 });
 
 describe('showNoInternetPage', () => {

@@ -219,14 +219,19 @@ export class OnboardingService {
       await this.deps.navigation.navigateRoot(['farm'], options);
       return;
     }
-    this.deps.statusBar.setAltStatusBarStyle();
     if (authorisation === 'NOT REQUESTED') {
-      await this.deps.navigation.navigateRoot([...ONBOARDING_ROUTE, GET_PERMISSION_PAGE], {
+      await this.openPage(GET_PERMISSION_PAGE, {
         ...options,
         state: { ...(options.state ?? {}), nextPage: page },
       });
       return;
     }
+    await this.openPage(page, options);
+  }
+
+  /** Opens an onboarding page without asking for location permission first: the permission page's way on. */
+  async openPage(page: string, options: OnboardingNavigationOptions = DEFAULT_NAVIGATION): Promise<void> {
+    this.deps.statusBar.setAltStatusBarStyle();
     await this.deps.navigation.navigateRoot([...ONBOARDING_ROUTE, page], options);
   }
 

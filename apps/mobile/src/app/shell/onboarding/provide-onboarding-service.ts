@@ -17,6 +17,12 @@ import {
   STATUS_BAR_SERVICE,
 } from '../providers/shell-service-tokens';
 import { sendCrashReport } from '../services/send-crash-report';
+import { FarmAddressService } from './farm-address-service';
+import {
+  WebLocationPermissionRequester,
+  type GeolocationView,
+  type LocationPermissionRequester,
+} from './location-permission-requester';
 import { NoInternetPage } from './no-internet-page.component';
 import type { TutorialDataTransfers } from './onboarding-ports';
 import { OnboardingService } from './onboarding-service';
@@ -26,6 +32,10 @@ import { lbTutorialUserStateApi } from './tutorial-user-state-api';
 
 export const ONBOARDING_SERVICE = new InjectionToken<OnboardingService>('OnboardingService');
 export const DEVICE_CONTACTS_SERVICE = new InjectionToken<DeviceContactsService>('DeviceContactsService');
+export const LOCATION_PERMISSION_REQUESTER = new InjectionToken<LocationPermissionRequester>(
+  'LocationPermissionRequester',
+);
+export const FARM_ADDRESS_SERVICE = new InjectionToken<FarmAddressService>('FarmAddressService');
 export const TUTORIAL_DATA_TRANSFERS = new InjectionToken<TutorialDataTransfers>('TutorialDataTransfers');
 
 /** One onboarding service for the whole application; it reads the user's tutorials at each sign-in. */
@@ -34,6 +44,17 @@ export function provideOnboardingService(): Provider[] {
     {
       provide: DEVICE_CONTACTS_SERVICE,
       useFactory: () => new WebDeviceContactsService(navigator as Navigator & ContactsView),
+    },
+    {
+      provide: LOCATION_PERMISSION_REQUESTER,
+      useFactory: () => new WebLocationPermissionRequester(navigator as GeolocationView),
+    },
+    {
+      provide: FARM_ADDRESS_SERVICE,
+      useFactory: () => {
+        const lb = inject(LB_SERVICE);
+        return new FarmAddressService({ models: () => lb.models, session: inject(SessionStateCacheService) });
+      },
     },
     { provide: TUTORIAL_DATA_TRANSFERS, useFactory: () => new TutorialDataTransfersStandIn() },
     {

@@ -1,5 +1,6 @@
 import { UpperCasePipe } from '@angular/common';
 import { Component, Input, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ALERT_PRESENTER, TRANSLATOR } from '../providers/shell-service-tokens';
@@ -9,16 +10,7 @@ import { Tutorial } from '../ui-kit-stand-ins/tutorial';
 import { confirmSkipTutorial as askBeforeSkipping } from './confirm-skip-tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { timeRequiredKey } from './time-required-key';
-
-/** A tutorial step as the tutorial intro page shows it. */
-export interface TutorialIntroStep {
-  readonly stepId: string;
-  readonly title: string;
-  /** File name under the onboarding pictures. */
-  readonly imageUrl: string;
-  readonly time: number;
-  readonly helpId: string;
-}
+import { introductionProgress, STEP_ACTIVITY_PAGES, type TutorialIntroStep } from './tutorial-steps';
 
 export const ONBOARDING_IMAGES = '../../assets/images/onboarding/';
 
@@ -88,11 +80,19 @@ export class TutorialIntroPage {
   private readonly translator = inject(TRANSLATOR);
   readonly images = ONBOARDING_IMAGES;
   readonly noMobs = Tutorial.ONBOARDING_INTRODUCTION_NO_MOBS;
-  @Input() tutorialId: string = Tutorial.ONBOARDING_INTRODUCTION;
-  @Input() currentStep?: TutorialIntroStep;
+  tutorialId: string = Tutorial.ONBOARDING_INTRODUCTION;
+  currentStep?: TutorialIntroStep;
   @Input() videoEnabled = false;
   /** The page of each step's activity. */
-  @Input() activityPages: Readonly<Record<string, string>> = {};
+  @Input() activityPages: Readonly<Record<string, string>> = STEP_ACTIVITY_PAGES;
+
+  constructor() {
+    this.onboarding.usersTutorials$.pipe(takeUntilDestroyed()).subscribe((tutorials) => {
+      const progress = introductionProgress(tutorials);
+      this.tutorialId = progress?.tutorialId ?? Tutorial.ONBOARDING_INTRODUCTION;
+      this.currentStep = progress?.currentStep;
+    });
+  }
 
   timeKey(time: number): string {
     return timeRequiredKey(time, 'onboarding_common.time_required', 'onboarding_common.time_required_plural');

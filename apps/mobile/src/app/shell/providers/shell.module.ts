@@ -12,9 +12,12 @@ import { provideNativeDialogs } from '../paddock-data/provide-native-dialogs';
 import { providePaddockDataService } from '../paddock-data/provide-paddock-data-service';
 import { provideRecordAvailabilityService } from '../record-availability/provide-record-availability-service';
 import { provideRecordService } from '../record/provide-record-service';
+import { SettingsStateModule } from '../settings/settings-state.module';
 import { ReportErrorComponent } from '../services/report-error.component';
 import { provideSharedServices } from '../shared-services/provide-shared-services';
 import { SupportToolsModule } from '../support-tools/provide-support-tools';
+import { provideNavigation } from '../navigation/provide-navigation';
+import { provideSideMenu } from '../side-menu/provide-side-menu';
 import { provideModelSync } from '../sync/provide-model-sync';
 import { provideSyncService } from '../sync/provide-sync-service';
 import { provideLivestockTransferService } from '../transfers/provide-livestock-transfer-service';
@@ -24,7 +27,13 @@ import { provideShellServices } from './provide-shell-services';
 
 /** The shell's services, its persisted state and its template components, for the root module. */
 @NgModule({
-  imports: [PersistedStateModule, OnboardingModule, SupportToolsModule, ReportErrorComponent],
+  imports: [
+    PersistedStateModule,
+    OnboardingModule,
+    SupportToolsModule,
+    SettingsStateModule,
+    ReportErrorComponent,
+  ],
   exports: [ReportErrorComponent],
   // Every service is made where it is first injected; the sync service starts its timers then.
   providers: [
@@ -46,6 +55,8 @@ import { provideShellServices } from './provide-shell-services';
     provideLivestockTransferService(),
     provideRecordAvailabilityService(),
     provideInviteUsers(),
+    provideNavigation(),
+    provideSideMenu(),
   ],
 })
 export class ShellModule {}

@@ -16,3 +16,6 @@ export const FarmSyncFailed = createAction('[Sync] Farm sync failed', (payload: 
 export const SaveCheckpointMap = createAction('[Sync] Save checkpoint map', (payload: CheckpointMap) => ({
   payload,
 }));
+
+/** Every checkpoint of every model and farm starts again from the given one. */
+export const ResetSyncStatus = createAction('[Sync] Reset sync status', (payload: number) => ({ payload }));

@@ -1,6 +1,12 @@
 import '../testing/angular-jit';
 import { describe, expect, it } from 'vitest';
-import { FarmSyncCompleted, FarmSyncFailed, FarmSyncStarted, SaveCheckpointMap } from './sync-actions';
+import {
+  FarmSyncCompleted,
+  FarmSyncFailed,
+  FarmSyncStarted,
+  ResetSyncStatus,
+  SaveCheckpointMap,
+} from './sync-actions';
 import { createSyncReducer } from './sync-reducer';
 
 const DONE = new Date('2026-05-01T12:00:00.000Z');
@@ -25,5 +31,20 @@ describe('syncReducer', () => {
   it('keeps the saved checkpoint map', () => {
     const checkpointMap = { 'LocalMob-farm-1': { push: { source: 1, target: 2 } } };
     expect(reducer(before, SaveCheckpointMap(checkpointMap)).checkpointMap).toBe(checkpointMap);
+  });
+
+  it('a reset restarts every direction each entry holds from the given checkpoint, and keeps the rest', () => {
+    const checkpointMap = {
+      'LocalMob-farm-1': { pull: { source: 7, target: 3 }, push: { source: 1, target: 2 } },
+      'LocalEvent-farm-2': { push: { source: 5, target: 6 } },
+    };
+    const reset = reducer({ ...before, checkpointMap }, ResetSyncStatus(0));
+    expect(reset).toEqual({
+      ...before,
+      checkpointMap: {
+        'LocalMob-farm-1': { pull: { source: 0, target: 0 }, push: { source: 0, target: 0 } },
+        'LocalEvent-farm-2': { push: { source: 0, target: 0 } },
+      },
+    });
   });
 });

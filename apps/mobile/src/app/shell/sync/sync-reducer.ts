@@ -1,6 +1,26 @@
 import { createReducer, on } from '@ngrx/store';
-import { FarmSyncCompleted, FarmSyncFailed, FarmSyncStarted, SaveCheckpointMap } from './sync-actions';
+import type { CheckpointEntry, CheckpointMap } from './checkpoint-map';
+import {
+  FarmSyncCompleted,
+  FarmSyncFailed,
+  FarmSyncStarted,
+  ResetSyncStatus,
+  SaveCheckpointMap,
+} from './sync-actions';
 import { INITIAL_SYNC_SLICE, type SyncSlice } from './sync-slice';
+
+/** Each direction an entry holds restarts from the checkpoint, on both sides. */
+function resetCheckpoints(checkpointMap: CheckpointMap | undefined, checkpoint: number): CheckpointMap {
+  const pair = { source: checkpoint, target: checkpoint };
+  const reset: CheckpointMap = {};
+  for (const [key, entry] of Object.entries(checkpointMap ?? {})) {
+    const next: CheckpointEntry = {};
+    if (entry.pull) next.pull = { ...pair };
+    if (entry.push) next.push = { ...pair };
+    reset[key] = next;
+  }
+  return reset;
+}
 
 /** The `sync` slice; `now` gives the time a completed farm is stamped with. */
 export function createSyncReducer(now: () => Date = () => new Date()) {
@@ -14,6 +34,10 @@ export function createSyncReducer(now: () => Date = () => new Date()) {
     })),
     on(FarmSyncFailed, (state) => ({ ...state, active: false })),
     on(SaveCheckpointMap, (state, { payload }) => ({ ...state, checkpointMap: payload })),
+    on(ResetSyncStatus, (state, { payload }) => ({
+      ...state,
+      checkpointMap: resetCheckpoints(state.checkpointMap, payload),
+    })),
   );
 }
 

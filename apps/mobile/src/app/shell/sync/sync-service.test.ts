@@ -11,6 +11,7 @@ import {
   FarmSyncCompleted,
   FarmSyncFailed,
   FarmSyncStarted,
+  ResetSyncStatus,
   SaveCheckpointMap,
   TriggerSync,
 } from './sync-actions';
@@ -329,6 +330,17 @@ describe('SyncService model order', () => {
     expect(h.service.sinceMap).toEqual(checkpointMap);
     h.service.sinceMap['LocalPaddock-farm-1'].pull = { source: 5, target: 10 };
     expect(checkpointMap['LocalPaddock-farm-1'].pull).toEqual({ source: 4, target: 9 });
+  });
+
+  it('takes the reset checkpoint map as its working copy once the reset has reached the store', () => {
+    const h = started({
+      sync: { checkpointMap: { 'LocalPaddock-farm-1': { pull: { source: 4, target: 9 } } } },
+    });
+    const reset = { 'LocalPaddock-farm-1': { pull: { source: 0, target: 0 } } };
+    h.state$.next({ ...h.state$.value, sync: { checkpointMap: reset } });
+    h.actions$.next(ResetSyncStatus(0));
+    expect(h.service.sinceMap).toEqual(reset);
+    expect(h.service.sinceMap).not.toBe(reset);
   });
 });
 

@@ -41,6 +41,7 @@ import {
   FarmSyncCompleted,
   FarmSyncFailed,
   FarmSyncStarted,
+  ResetSyncStatus,
   SaveCheckpointMap,
   TriggerSync,
 } from './sync-actions';
@@ -169,6 +170,12 @@ export class SyncService {
         )
         .subscribe(),
     );
+    this.subscriptions.add(
+      this.deps.store.actions$
+        .pipe(filter((action) => action.type === ResetSyncStatus.type))
+        // The reducers have run: the working copy takes the reset map, or the next save would undo it.
+        .subscribe(() => this.loadCheckpointMap()),
+    );
     this.initSyncInterval();
     try {
       this.initialiseReplication();
@@ -234,9 +241,13 @@ export class SyncService {
     return !refusal;
   }
 
-  initialiseReplication(): void {
+  private loadCheckpointMap(): void {
     const state = currentValue(this.deps.store.state$);
     this.sinceMap = cloneDeep((state.sync as SyncSlice | undefined)?.checkpointMap ?? {});
+  }
+
+  initialiseReplication(): void {
+    this.loadCheckpointMap();
     const localModels: Record<string, DeviceModel> = {};
     for (const candidate of Object.values(this.deps.lb.models)) {
       const model = candidate as DeviceModel | undefined;

@@ -39,7 +39,7 @@ export interface SyncTestDeviceSetup {
 
 export interface SyncTestDevice {
   readonly app: DataApplication;
-  readonly models: Record<string, any>;
+  readonly models: DataApplication['models'];
   readonly service: SyncService;
   /** What the sync state emitter heard, in order. */
   readonly heard: SyncStateEvent[];
@@ -156,7 +156,7 @@ export async function openSyncTestDevice(setup: SyncTestDeviceSetup): Promise<Sy
 
   return {
     app,
-    models: app.models as Record<string, any>,
+    models: app.models,
     service,
     heard,
     dispatched,

@@ -1,12 +1,13 @@
 import { inject, type Provider } from '@angular/core';
-import { map, of } from 'rxjs';
+import { of } from 'rxjs';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
 import {
   APP_FACADE,
   FARM_PREFERENCES_SERVICE,
   FEATURE_FLAG_SERVICE,
 } from '../providers/shell-service-tokens';
-import { unitPreferencesForFarm, UnitSystemService } from './unit-system-service';
+import { observeCurrentUnitPreferences } from './current-unit-preferences';
+import { UnitSystemService } from './unit-system-service';
 
 /** The unit preferences follow the farm of the session; its management tags are not on the device yet. */
 export function provideUnitSystemService(): Provider[] {
@@ -14,10 +15,7 @@ export function provideUnitSystemService(): Provider[] {
     {
       provide: UnitSystemService,
       useFactory: () => {
-        const session = inject(SessionStateCacheService);
-        const unitPreferences$ = session
-          .observeSession()
-          .pipe(map((current) => unitPreferencesForFarm({ address: { country: current.farm?.country } })));
+        const unitPreferences$ = observeCurrentUnitPreferences(inject(SessionStateCacheService));
         return new UnitSystemService(
           inject(APP_FACADE),
           inject(FARM_PREFERENCES_SERVICE),

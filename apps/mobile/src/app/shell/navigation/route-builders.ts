@@ -1,0 +1,19 @@
+import { ONBOARDING_ROUTES } from '../onboarding/onboarding-routes';
+import { ONBOARDING_ROUTE } from '../onboarding/onboarding-service';
+import type { RouteBuilder, RouteBuilders } from './route-config';
+
+const onboardingPage =
+  (page: string): RouteBuilder =>
+  () => ({ routerLink: ['/', ...ONBOARDING_ROUTE, page] });
+
+/** The start screen, login, app settings, and each onboarding page as "onboarding/" and its path. */
+export const routeBuilders: RouteBuilders = {
+  home: () => ({ routerLink: ['/'] }),
+  login: () => ({ routerLink: ['/', 'login'] }),
+  settings: () => ({ routerLink: ['/', 'farm', 'settings'] }),
+  ...Object.fromEntries(
+    ONBOARDING_ROUTES.flatMap((route) =>
+      route.path ? [[`onboarding/${route.path}`, onboardingPage(route.path)] as const] : [],
+    ),
+  ),
+};

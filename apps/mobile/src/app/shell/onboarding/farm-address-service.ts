@@ -1,0 +1,52 @@
+import { TmError } from '@tarnholm/errors';
+import { map, type Observable } from 'rxjs';
+import type { FarmAddress } from '../contracts/farm-address';
+import type { CachedFarm, SessionStateCacheService } from '../contracts/state-cache-service';
+import { currentValue } from '../store/current-value';
+
+/** The data application's accounts model `Farm`, as far as the address is written through it. */
+interface FarmModel {
+  findById(id: string, filter: object, options: object): Promise<FarmInstance | null>;
+}
+
+interface FarmInstance {
+  patchAttributes(data: Record<string, unknown>, options: object): Promise<unknown>;
+}
+
+export interface FarmAddressServiceDeps {
+  /** Read when called: the data application's models exist once it has booted. */
+  readonly models: () => Readonly<Record<string, unknown>>;
+  readonly session: SessionStateCacheService;
+  readonly now?: () => number;
+}
+
+/** The open farm's address: read from the session, written to the farm on the accounts server. */
+export class FarmAddressService {
+  constructor(private readonly deps: FarmAddressServiceDeps) {}
+
+  observeFarmAddress(): Observable<FarmAddress> {
+    return this.deps.session.observeSession().pipe(map((session) => session.farm?.address ?? {}));
+  }
+
+  /** The session takes the address only once the server has it, so what is shown is what is kept. */
+  async saveFarmAddress(address: FarmAddress): Promise<void> {
+    const { session } = this.deps;
+    const farm = session.getFarm();
+    if (!farm) throw new TmError('No farm is open');
+    const Farm = this.deps.models().Farm as Partial<FarmModel> | undefined;
+    if (typeof Farm?.findById !== 'function') throw new TmError('The data application has no model Farm');
+    const token = session.getToken();
+    const options = token ? { accessToken: token } : {};
+    const found = await Farm.findById(farm.id, {}, options);
+    if (!found) throw new TmError(`The farm ${farm.id} could not be found`);
+    // Only the address and the change date: the farm's other fields are not this page's to write.
+    await found.patchAttributes({ address, lastModifiedDate: (this.deps.now ?? Date.now)() }, options);
+    const opened = currentValue(session.observeSession());
+    const withAddress = (held: CachedFarm) => (held.id === farm.id ? { ...held, address } : held);
+    session.setSession({
+      ...opened,
+      ...(opened.farm ? { farm: withAddress(opened.farm) } : {}),
+      ...(opened.farms ? { farms: opened.farms.map(withAddress) } : {}),
+    });
+  }
+}

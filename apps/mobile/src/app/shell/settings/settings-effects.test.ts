@@ -1,0 +1,65 @@
+import '../testing/angular-jit';
+import type { Action } from '@ngrx/store';
+import { firstValueFrom, of, Subject, throwError, type Observable } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { SessionStateCacheService } from '../contracts/state-cache-service';
+import { observeCurrentUnitPreferences } from '../units/current-unit-preferences';
+import { ChangeLanguage, UpdateUnitPreferences } from './settings-actions';
+import { SettingsEffects } from './settings-effects';
+
+function effects(use: (language: string) => Observable<unknown> = () => of({})) {
+  const actions$ = new Subject<Action>();
+  const session = new SessionStateCacheService();
+  const used: string[] = [];
+  const reported: Array<[unknown, string, unknown]> = [];
+  const made = new SettingsEffects(
+    actions$,
+    {
+      use: (language) => {
+        used.push(language);
+        return use(language);
+      },
+    },
+    session,
+    { reportError: (error, area, customData) => void reported.push([error, area, customData]) },
+  );
+  made.changeLanguage$.subscribe();
+  made.updateUnitPreferences$.subscribe();
+  return { actions$, session, used, reported };
+}
+
+describe('SettingsEffects', () => {
+  it('switches the translations to the chosen language; a failed switch is reported', () => {
+    const failure = new Error('no table for xx');
+    const { actions$, used, reported } = effects((language) =>
+      language === 'xx' ? throwError(() => failure) : of({}),
+    );
+    actions$.next(ChangeLanguage('en_GB'));
+    actions$.next(ChangeLanguage('xx'));
+    actions$.next(ChangeLanguage('es'));
+    expect(used).toEqual(['en_GB', 'xx', 'es']);
+    expect(reported).toEqual([[failure, 'SettingsEffects.changeLanguage', { language: 'xx' }]]);
+  });
+
+  it('sets a unit choice on the farm, which its unit preferences then show', async () => {
+    const { actions$, session } = effects();
+    const farm = { id: 'farm-1', country: 'AU', farmPreferences: { unitSystemWeight: 'US' } };
+    session.setSession({ token: 't', farm, farms: [farm, { id: 'farm-2' }] });
+
+    actions$.next(UpdateUnitPreferences({ unitSystemArea: 'Imperial' }));
+
+    const { farm: updated, farms, token } = session.getSession();
+    expect(updated?.farmPreferences).toEqual({ unitSystemWeight: 'US', unitSystemArea: 'Imperial' });
+    expect(farms?.map((entry) => entry.farmPreferences)).toEqual([updated?.farmPreferences, undefined]);
+    expect(token).toBe('t');
+    const units = await firstValueFrom(observeCurrentUnitPreferences(session));
+    expect([units.area, units.weight, units.rainfall]).toEqual(['Imperial', 'US', 'Metric']);
+  });
+
+  it('keeps nothing when no farm is open', () => {
+    const { actions$, session } = effects();
+    session.setSession({ token: 't' });
+    actions$.next(UpdateUnitPreferences({ unitSystemArea: 'Imperial' }));
+    expect(session.getSession()).toEqual({ token: 't' });
+  });
+});

@@ -1,0 +1,20 @@
+import { createReducer, on } from '@ngrx/store';
+import { SetDefaultRainGauge } from '../paddock-data/paddock-data-actions';
+import {
+  ChangeLanguage,
+  SetAutoReconnectHardware,
+  SetDefaultMap,
+  SetLiveSessionQueueAnimals,
+  SetMapType,
+} from './settings-actions';
+import { INITIAL_SETTINGS_SLICE, type SettingsSlice } from './settings-slice';
+
+export const settingsReducer = createReducer<SettingsSlice>(
+  INITIAL_SETTINGS_SLICE,
+  on(SetMapType, (state, { payload }) => ({ ...state, mapType: payload })),
+  on(SetDefaultMap, (state, { payload }) => ({ ...state, mapDefault: payload })),
+  on(SetDefaultRainGauge, (state, { payload }) => ({ ...state, defaultRainGauge: payload })),
+  on(ChangeLanguage, (state, { payload }) => ({ ...state, language: payload })),
+  on(SetLiveSessionQueueAnimals, (state, { payload }) => ({ ...state, liveSessionQueueAnimals: payload })),
+  on(SetAutoReconnectHardware, (state, { payload }) => ({ ...state, autoReconnectHardwareEnabled: payload })),
+);

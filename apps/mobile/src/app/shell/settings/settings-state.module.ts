@@ -1,0 +1,33 @@
+import { inject, Injectable, NgModule } from '@angular/core';
+import { Actions, EffectsModule } from '@ngrx/effects';
+import { StoreModule } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { SessionStateCacheService } from '../contracts/state-cache-service';
+import { APP_FACADE } from '../providers/shell-service-tokens';
+import { LOCATION_SLICE, locationReducer } from './location-reducer';
+import { provideSettingsPageSources } from './provide-settings-page-sources';
+import { SettingsEffects } from './settings-effects';
+import { settingsReducer } from './settings-reducer';
+import { SETTINGS_SLICE } from './settings-slice';
+
+/** `SettingsEffects` as the effects module makes it: its collaborators come from the injector. */
+@Injectable()
+export class InjectedSettingsEffects extends SettingsEffects {
+  constructor() {
+    super(inject(Actions), inject(TranslateService), inject(SessionStateCacheService), inject(APP_FACADE));
+  }
+}
+
+/**
+ * The settings slice and what the settings choices change, for the root: the map and the home screen read
+ * the slice before the settings page is ever opened.
+ */
+@NgModule({
+  imports: [
+    StoreModule.forFeature(SETTINGS_SLICE, settingsReducer),
+    StoreModule.forFeature(LOCATION_SLICE, locationReducer),
+    EffectsModule.forFeature([InjectedSettingsEffects]),
+  ],
+  providers: [provideSettingsPageSources()],
+})
+export class SettingsStateModule {}

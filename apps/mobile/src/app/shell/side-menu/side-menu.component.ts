@@ -1,0 +1,258 @@
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import { Component, Input, inject } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { TmError } from '@tarnholm/errors';
+import { map, type Observable } from 'rxjs';
+import { SessionStateCacheService } from '../contracts/state-cache-service';
+import { ONBOARDING_SERVICE } from '../onboarding/provide-onboarding-service';
+import { ALERT_PRESENTER, NETWORK_SERVICE, TRANSLATOR } from '../providers/shell-service-tokens';
+import { sendCrashReport } from '../services/send-crash-report';
+import { currentValue } from '../store/current-value';
+import { SUPPORT_TOOLS_SERVICE } from '../support-tools/provide-support-tools';
+import { TriggerSync } from '../sync/sync-actions';
+import { IconComponent } from '../ui-kit-stand-ins/icon.component';
+import { Tutorial } from '../ui-kit-stand-ins/tutorial';
+import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from './provide-side-menu';
+import type { SideMenuItem } from './side-menu-item';
+import { SideMenuKey } from './side-menu-keys';
+
+type State = Readonly<Record<string, unknown>>;
+
+export const SYNC_MENU_ITEM_ID = 'tm-menu-sync';
+const RESTART_ORDER = [Tutorial.ADD_FARM, Tutorial.ONBOARDING_INTRODUCTION, Tutorial.INVITE_USERS] as const;
+
+const field = (state: State, slice: string, key: string): unknown =>
+  (state[slice] as Readonly<Record<string, unknown>> | undefined)?.[key];
+
+/** The side menu: sync, the web app, the tutorials, support and log out, each asking first where it must. */
+@Component({
+  selector: 'tm-side-menu',
+  standalone: true,
+  host: { class: 'ion-page' },
+  imports: [IonicModule, TranslatePipe, AsyncPipe, NgTemplateOutlet, IconComponent],
+  styles: `
+    .tm-menu-alert {
+      display: inline-block;
+      width: 10px;
+      height: 10px;
+      border-radius: 50%;
+      background: var(--ion-color-danger, #c5000f);
+    }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ keys.title | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list class="tm-side-menu-list">
+        @for (item of items; track item.id) {
+          <ng-container *ngTemplateOutlet="row; context: { $implicit: item }"></ng-container>
+        }
+      </ion-list>
+    </ion-content>
+
+    <ng-template #row let-item>
+      @if (item.id === syncMenuItemId) {
+        <ion-item
+          button
+          [id]="item.id"
+          class="tm-menu-item tm-menu-sync-item"
+          [class]="item.class ?? ''"
+          (click)="select(item, $event)"
+        >
+          <tm-icon slot="start" [iconClass]="item.icon ?? ''" [large]="true"></tm-icon>
+          <ion-label>{{ item.label | translate }}</ion-label>
+          @if (syncActive$ | async) {
+            <ion-spinner slot="end" class="tm-menu-sync-active"></ion-spinner>
+          }
+        </ion-item>
+      } @else {
+        <ion-item
+          button
+          [id]="item.id"
+          class="tm-menu-item"
+          [class]="item.class ?? ''"
+          [class.tm-menu-item-with-children]="hasChildren(item)"
+          (click)="select(item, $event)"
+        >
+          <tm-icon slot="start" [iconClass]="item.icon ?? ''" [large]="true"></tm-icon>
+          <ion-label>{{ item.label | translate }}</ion-label>
+          @if (item.alert$ && (item.alert$ | async)) {
+            <span slot="end" class="tm-menu-alert"></span>
+          }
+        </ion-item>
+        @if (hasChildren(item)) {
+          <ion-list class="tm-menu-children">
+            @for (child of item.children; track child.id) {
+              <ng-container *ngTemplateOutlet="row; context: { $implicit: child }"></ng-container>
+            }
+          </ion-list>
+        }
+      }
+    </ng-template>
+  `,
+})
+export class SideMenuComponent {
+  private readonly menu = inject(SIDE_MENU_CONTROLLER);
+  private readonly alerts = inject(ALERT_PRESENTER);
+  private readonly translator = inject(TRANSLATOR);
+  private readonly network = inject(NETWORK_SERVICE);
+  private readonly supportTools = inject(SUPPORT_TOOLS_SERVICE);
+  private readonly onboarding = inject(ONBOARDING_SERVICE);
+  private readonly session = inject(SessionStateCacheService);
+  private readonly logOut = inject(SESSION_LOG_OUT);
+  private readonly store = inject<Store<State>>(Store);
+
+  readonly keys = SideMenuKey;
+  readonly syncMenuItemId = SYNC_MENU_ITEM_ID;
+  readonly syncActive$: Observable<boolean> = this.store.pipe(
+    map((state) => field(state, 'sync', 'active') === true),
+  );
+
+  /** The web application; the server that syncs the device also serves it. */
+  @Input() webAppUrl = '/';
+  @Input() openInBrowser: (url: string) => void = (url) => void window.open(url, '_blank', 'noopener');
+
+  readonly items: readonly SideMenuItem[] = [
+    {
+      id: SYNC_MENU_ITEM_ID,
+      icon: 'tm-icon-sync',
+      label: SideMenuKey.sync,
+      action: () => this.store.dispatch(TriggerSync()),
+    },
+    {
+      id: 'tm-menu-web-app',
+      icon: 'tm-icon-web',
+      label: SideMenuKey.openWebApp,
+      alert$: this.network.observeIsConnected().pipe(map((connected) => !connected)),
+      action: (event) =>
+        this.confirmBrowserLaunch(SideMenuKey.openWebApp, () => this.openInBrowser(this.webAppUrl), event),
+    },
+    {
+      id: 'tm-menu-tutorials',
+      icon: 'tm-icon-tm-help',
+      label: SideMenuKey.restartTutorials,
+      action: () => this.fullTutorial(),
+    },
+    {
+      id: 'tm-menu-support',
+      icon: 'tm-icon-support',
+      label: SideMenuKey.support,
+      children: [
+        {
+          id: 'tm-menu-send-diagnostics',
+          icon: 'tm-icon-upload',
+          label: SideMenuKey.sendDiagnostics,
+          action: () => this.sendDiagnostics(),
+        },
+      ],
+    },
+    {
+      id: 'tm-menu-logout',
+      class: 'tm-menu-logout',
+      icon: 'tm-icon-logout',
+      label: SideMenuKey.logout,
+      action: () => this.confirmLogout(),
+    },
+  ];
+
+  hasChildren(item: SideMenuItem): boolean {
+    return (item.children ?? []).length > 0;
+  }
+
+  /** Runs the row's action; a failure that the action left is reported, not thrown into the template. */
+  select(item: SideMenuItem, event: Event): void {
+    if (!item.action) return;
+    Promise.resolve()
+      .then(() => item.action!(event))
+      .catch((error: unknown) => sendCrashReport(error, `SideMenuComponent.${item.id}`));
+  }
+
+  async confirmLogout(): Promise<void> {
+    const t = (key: string) => this.translator.instant(key);
+    const alert = await this.alerts.create({
+      header: t(SideMenuKey.logoutConfirmTitle),
+      message: t(SideMenuKey.logoutConfirm),
+      cssClass: 'warning',
+      buttons: [
+        { text: t(SideMenuKey.cancel), role: 'cancel' },
+        {
+          text: t(SideMenuKey.logout),
+          role: 'destructive',
+          cssClass: 'danger',
+          handler: () => void this.logOutAndClose(),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async sendDiagnostics(): Promise<void> {
+    const t = (key: string) => this.translator.instant(key);
+    const alert = await this.alerts.create({
+      header: t(SideMenuKey.sendDiagnostics),
+      message: t(SideMenuKey.sendDiagnosticsSummary),
+      buttons: [
+        { text: t(SideMenuKey.cancel), role: 'cancel' },
+        { text: t(SideMenuKey.sendDiagnosticsConfirm), handler: () => void this.sendDiagnosticsAndClose() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Opens at once online; offline the user confirms first. The event goes no further either way. */
+  async confirmBrowserLaunch(titleKey: string, launch: () => void, event?: Event): Promise<void> {
+    event?.preventDefault();
+    event?.stopPropagation();
+    if (this.network.isConnected()) {
+      launch();
+      return;
+    }
+    const t = (key: string) => this.translator.instant(key);
+    const alert = await this.alerts.create({
+      header: t(titleKey),
+      // The connection may be back while the alert is made.
+      message: t(this.network.isConnected() ? SideMenuKey.webAppConfirm : SideMenuKey.webAppOfflineConfirm),
+      buttons: [
+        { text: t(SideMenuKey.cancel), role: 'cancel' },
+        { text: t(SideMenuKey.continue), handler: () => launch() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Starts every tutorial again from the welcome page. */
+  async fullTutorial(): Promise<void> {
+    const userId = this.userId();
+    for (const tutorialId of RESTART_ORDER) await this.onboarding.createTutorial(userId, tutorialId);
+    await this.menu.close();
+    await this.onboarding.goToPage('welcome');
+  }
+
+  // Sign-in keeps the user in the session cache; the store's user slice is read first where it has one.
+  private userId(): string {
+    const fromStore = field(currentValue(this.store), 'user', 'userId');
+    const userId = typeof fromStore === 'string' && fromStore ? fromStore : this.session.getCurrentUserId();
+    if (!userId) throw new TmError('No user is signed in');
+    return userId;
+  }
+
+  private async logOutAndClose(): Promise<void> {
+    try {
+      await this.logOut.logOut();
+      await this.menu.close();
+    } catch (error) {
+      sendCrashReport(error, 'SideMenuComponent.logOut');
+    }
+  }
+
+  private async sendDiagnosticsAndClose(): Promise<void> {
+    // The upload reports its own failures.
+    await this.supportTools.sendDiagnostics();
+    await this.menu.close();
+  }
+}
