@@ -65,6 +65,7 @@ export default tseslint.config(
       'packages/pasture-services/**',
       'packages/base-models/**',
       'packages/change-tracking/**',
+      'packages/model-framework/**',
       'apps/server/**',
       'apps/mobile/**',
     ],
