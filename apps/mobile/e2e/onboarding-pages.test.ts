@@ -123,6 +123,24 @@ describe.skipIf(skipped)('the onboarding pages in a browser', { timeout: 120_000
     ]);
   });
 
+  it('clears a state the newly chosen country does not have', async () => {
+    const opened = await open('add-farm-details', {
+      address: { country: 'AU', town: 'Bourke', state: 'NSW' },
+    });
+    await opened.locator('.tm-address-country ion-select').waitFor();
+    // What the select reports when the user picks another country.
+    await opened
+      .locator('.tm-address-country ion-select')
+      .evaluate((select) => select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'NZ' } })));
+    await opened.locator('.tm-address-state').waitFor({ state: 'hidden' });
+    await opened.locator('.tm-locate').click();
+    await callsMade(2);
+    expect(await calls()).toEqual([
+      `save ${JSON.stringify({ country: 'NZ', address1: '', town: 'Bourke', state: '', postcode: '' })}`,
+      'go to locate-farm',
+    ]);
+  });
+
   it('stays on the farm details with the error shown when the address cannot be saved', async () => {
     const opened = await open('add-farm-details', { address: { town: 'Bourke' }, failSave: true });
     await opened.locator('.tm-locate').click();

@@ -142,25 +142,24 @@ export class AddFarmDetailsPage {
       map((address) => {
         const form = addressForm(address);
         this.current = form;
-        this.countryChosen(form.controls.country.value, form);
-        form.controls.country.valueChanges.subscribe((country) => this.countryChosen(country, form));
+        this.showStatesOf(form.controls.country.value);
+        form.controls.country.valueChanges.subscribe((country) => {
+          this.showStatesOf(country);
+          // A state of the country chosen before would be kept, hidden, under the new one.
+          const state = form.controls.state.value;
+          if (state && !this.stateDropdownOptions.some((option) => option.value === state)) {
+            form.controls.state.setValue('');
+          }
+        });
         return form;
       }),
     );
   }
 
-  /** The state list follows the country; a state the new country does not have is cleared. */
-  private countryChosen(country: string, form: ReturnType<typeof addressForm>): void {
+  /** The state list follows the country; the address's own state stays until the user changes the country. */
+  private showStatesOf(country: string): void {
     this.stateDropdownOptions = stateDropdownOptionsFor(country);
     this.useStateDropdown = this.stateDropdownOptions.length > 0;
-    const state = form.controls.state.value;
-    if (
-      state &&
-      this.useStateDropdown &&
-      !this.stateDropdownOptions.some((option) => option.value === state)
-    ) {
-      form.controls.state.setValue('');
-    }
   }
 
   close(): Promise<void> {

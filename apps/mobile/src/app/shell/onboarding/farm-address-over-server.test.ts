@@ -63,3 +63,26 @@ describe('the farm address on the local server', { timeout: 240_000 }, () => {
     expect(session.getFarm()).toBe(before);
   });
 });
+
+describe('the farm address the page shows', () => {
+  it('changes only with the address, not with the rest of the session', () => {
+    const session = new SessionStateCacheService();
+    const service = new FarmAddressService({ models: () => ({}), session });
+    const shown: unknown[] = [];
+    service.observeFarmAddress().subscribe((address) => shown.push(address));
+    session.setSession({ farm: { id: 'F1', address: { town: 'Gore' } } });
+    session.setSession({ token: 'Bearer new', farm: { id: 'F1', address: { town: 'Gore' } } });
+    session.setSession({ farm: { id: 'F1', address: { town: 'Bourke' } } });
+    expect(shown).toEqual([{}, { town: 'Gore' }, { town: 'Bourke' }]);
+  });
+
+  it('cannot be saved without an open farm or without the farm model', async () => {
+    const session = new SessionStateCacheService();
+    const service = new FarmAddressService({ models: () => ({}), session });
+    await expect(service.saveFarmAddress({ town: 'Gore' })).rejects.toThrow('No farm is open');
+    session.setSession({ farm: { id: 'F1' } });
+    await expect(service.saveFarmAddress({ town: 'Gore' })).rejects.toThrow(
+      'The data application has no model Farm',
+    );
+  });
+});

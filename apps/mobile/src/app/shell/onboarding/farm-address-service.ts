@@ -1,5 +1,6 @@
 import { TmError } from '@tarnholm/errors';
-import { map, type Observable } from 'rxjs';
+import { isEqual } from 'lodash-es';
+import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { FarmAddress } from '../contracts/farm-address';
 import type { CachedFarm, SessionStateCacheService } from '../contracts/state-cache-service';
 import { currentValue } from '../store/current-value';
@@ -25,7 +26,11 @@ export class FarmAddressService {
   constructor(private readonly deps: FarmAddressServiceDeps) {}
 
   observeFarmAddress(): Observable<FarmAddress> {
-    return this.deps.session.observeSession().pipe(map((session) => session.farm?.address ?? {}));
+    // Other changes of the session must not start the form again over what the user typed.
+    return this.deps.session.observeSession().pipe(
+      map((session) => session.farm?.address ?? {}),
+      distinctUntilChanged(isEqual),
+    );
   }
 
   /** The session takes the address only once the server has it, so what is shown is what is kept. */
