@@ -1,14 +1,17 @@
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { bench, describe } from 'vitest';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { DEFAULT_INITIAL_CHUNK_SIZE } from '../src/index';
 import { serveFeedWithoutRows } from '../src/testing/feed-without-rows';
 import { openSyncApps, type SyncApps } from '../src/testing/sync-apps';
+import { makeRows, type Row } from './pull-rows';
 
 // The first sync of a device: every row of a farm comes down the chunked path over the local HTTP server.
 // It is measured beside the physical limit, in the same run: the same rows sent as JSON over one local
@@ -16,22 +19,12 @@ import { openSyncApps, type SyncApps } from '../src/testing/sync-apps';
 // older baseline, a bulk insert of the rows straight into the device's table, is kept beside it, and so is
 // the limit with the server reading the rows from a SQLite file for the request (a pull's server must).
 // The pull runs against our feed, which answers the rows with the changes, and against a feed without
-// them (an older server), whose rows the device fetches by id. Three sizes, so that a step that grows
-// faster than the rows shows.
+// them (an older server), whose rows the device fetches by id; and once more with our server in a process of
+// its own, as it runs apart from a device, so that its work overlaps with the device's. Three sizes, so
+// that a step that grows faster than the rows shows.
 const SIZES = [10_000, 30_000, 100_000];
 const RUNS = 4;
 const sqlService = new LoopbackSqlService();
-
-type Row = { id: string; farmId: string; title: string; lastModifiedDate: number };
-
-function makeRows(count: number): Row[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: `mob-${String(i).padStart(6, '0')}`,
-    farmId: 'A',
-    title: `Mob ${i}`,
-    lastModifiedDate: 1_700_000_000_000 + i,
-  }));
-}
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
@@ -39,8 +32,8 @@ function median(times: number[]): number {
   return Number.isInteger(middle) ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[Math.floor(middle)];
 }
 
-async function withApps<T>(work: (apps: SyncApps) => Promise<T>): Promise<T> {
-  const apps = await openSyncApps();
+async function withApps<T>(work: (apps: SyncApps) => Promise<T>, remoteUrl?: string): Promise<T> {
+  const apps = await openSyncApps({ remoteUrl });
   try {
     return await work(apps);
   } finally {
@@ -68,6 +61,34 @@ async function timeInitialPull(rows: Row[], feedRows = true): Promise<number> {
     if (pulled !== rows.length) throw new Error(`The pull wrote ${pulled} of ${rows.length} rows`);
     return elapsed;
   });
+}
+
+/**
+ * A pull from our server running in a process of its own, as a real server runs apart from the device:
+ * its work on the next page then overlaps with the device's write of the current one.
+ */
+async function timePullFromServerProcess(count: number): Promise<number> {
+  const script = fileURLToPath(new URL('./pull-server-process.ts', import.meta.url));
+  const child = fork(script, [String(count)], { execArgv: ['--import', 'tsx'] });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      child.once('message', (message) => resolve(String(message)));
+      child.once('error', reject);
+      void exited.then((code) => reject(new Error(`The server process ended with ${String(code)}`)));
+    });
+    return await withApps(async (apps) => {
+      const started = performance.now();
+      await apps.RemoteMob.replicateV2({ source: -1, target: -1 }, apps.LocalMob, { tenant: 'A' });
+      const elapsed = performance.now() - started;
+      const pulled = await apps.LocalMob.count();
+      if (pulled !== count) throw new Error(`The pull wrote ${pulled} of ${count} rows`);
+      return elapsed;
+    }, url);
+  } finally {
+    if (child.connected) child.disconnect();
+    await exited;
+  }
 }
 
 /** A server on 127.0.0.1 that answers every request with the JSON its `body` gives. */
@@ -152,12 +173,13 @@ async function timePhysicalLimit(rows: Row[], serverReads = false): Promise<numb
 
 async function measure(count: number): Promise<void> {
   const rows = makeRows(count);
-  const times: Record<'limit' | 'read' | 'insert' | 'pull' | 'fetched', number[]> = {
+  const times: Record<'limit' | 'read' | 'insert' | 'pull' | 'fetched' | 'apart', number[]> = {
     limit: [],
     read: [],
     insert: [],
     pull: [],
     fetched: [],
+    apart: [],
   };
   // The variants take turns, so that a load on the machine hits them alike.
   for (let run = 0; run < RUNS; run++) {
@@ -168,14 +190,16 @@ async function measure(count: number): Promise<void> {
     for (const feedRows of run % 2 ? [false, true] : [true, false]) {
       times[feedRows ? 'pull' : 'fetched'].push(await timeInitialPull(rows, feedRows));
     }
+    times.apart.push(await timePullFromServerProcess(count));
   }
   const perSecond = (ms: number) => Math.round((count / ms) * 1000);
-  const [limit, read, insert, pull, fetched] = [
+  const [limit, read, insert, pull, fetched, apart] = [
     times.limit,
     times.read,
     times.insert,
     times.pull,
     times.fetched,
+    times.apart,
   ].map(median);
   console.log(
     [
@@ -185,10 +209,12 @@ async function measure(count: number): Promise<void> {
       `  baseline, bulk insert on the device:                                 ${perSecond(insert)} rows/s (${insert.toFixed(0)} ms)`,
       `  replicateV2 pull, rows with the feed:                                ${perSecond(pull)} rows/s (${pull.toFixed(0)} ms)`,
       `  replicateV2 pull, feed without rows, rows fetched by id:             ${perSecond(fetched)} rows/s (${fetched.toFixed(0)} ms)`,
+      `  replicateV2 pull, our server in a process of its own:               ${perSecond(apart)} rows/s (${apart.toFixed(0)} ms)`,
       `  ratio pull / physical limit: ${(limit / pull).toFixed(3)} (target at least 0.75)`,
       `  ratio pull / bulk insert:    ${(insert / pull).toFixed(3)}`,
       `  ratio pull fetching by id / physical limit: ${(limit / fetched).toFixed(3)}`,
       `  ratio pull / limit with the server's read:  ${(read / pull).toFixed(3)}`,
+      `  ratio pull with the server apart / physical limit: ${(limit / apart).toFixed(3)}`,
     ].join('\n'),
   );
 }

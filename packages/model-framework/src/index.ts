@@ -32,10 +32,13 @@ export { Model, type InstanceOptions } from './model/model';
 export { PersistedModel } from './model/persisted-model';
 export type {
   DataAccessMethods,
+  DataOperation,
   InstanceDataMethods,
+  ModelClass,
   ModelData,
   ModelInstance,
   ObserverContext,
+  OpenModelData,
   TypedModelClass,
 } from './model/typed-model';
 export {
@@ -46,7 +49,7 @@ export {
 } from './model/model-registry';
 export type { ModelDefinition } from './model/model-definition';
 export { MixinRegistry, type MixinFunction } from './model/mixin-registry';
-export type { Observer } from './model/observers';
+export type { Observer, OperationContext } from './model/observers';
 export { ValidationError } from './model/validation';
 export { BUILT_IN_TYPES } from './model/property-definitions';
 export { convertNullToNotFoundError } from './model/persisted-model-remoting';
@@ -77,7 +80,7 @@ export {
   type RemoteContext,
 } from './remoting/rest-router';
 export { bearerTokenOf } from './remoting/bearer-token';
-export { AccessContext } from './acl/access-context';
+export { AccessContext, type AccessTokenLike } from './acl/access-context';
 export { AclConstants, type AccessRequest } from './acl/acl-resolution';
 export { BuiltinRoles, type RoleResolver } from './acl/role-resolution';
 export {
@@ -93,4 +96,5 @@ export type {
   BootMixinEntry,
   BootScriptEntry,
   BootScript,
+  ModelScript,
 } from './boot/boot-config';

@@ -42,6 +42,8 @@ export interface SyncSidesSetup {
   server?: ModelSettings;
   /** Further settings for the device's `LocalMob`. */
   device?: ModelSettings;
+  /** The server the device's `RemoteMob` talks to, when not the one made here (one in another process). */
+  remoteUrl?: string;
 }
 
 /**
@@ -82,7 +84,7 @@ export async function openSyncSidesWith<TModel = TrackedModel>(
   let user: string | undefined = 'u1';
   device.dataSource('remote', {
     connector: 'remote',
-    url,
+    url: setup.remoteUrl ?? url,
     headers: () => (user ? { authorization: user } : {}),
   });
   const LocalMob = device.registry.createModel({

@@ -83,7 +83,10 @@ function stampCreator(holders: GuardedAccess['metadataHolders'], userId: string)
  * reach every farm) and makes the user the creator of the commands the call sends. A caller without a
  * user got past the access list as a server, whose metadata stands as sent.
  */
-export function tenantAccessGuard(Model: GuardedModel, accessOf: AccessOfCall): RemoteHook {
+export function tenantAccessGuard(
+  Model: GuardedModel,
+  accessOf: AccessOfCall,
+): RemoteHook<RemoteCallContext> {
   return async (ctx: RemoteCallContext) => {
     const app = Model.app;
     if (!app?.isAuthEnabled) return;

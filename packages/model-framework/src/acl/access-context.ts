@@ -1,15 +1,28 @@
+import type { ModelClass } from '../model/typed-model';
+import type { RemoteContext } from '../remoting/rest-router';
+import type { SharedMethod } from '../remoting/shared-method';
+
+/** The caller's access token as the checks read it: its id, user and application, and what else it holds. */
+export interface AccessTokenLike {
+  id?: unknown;
+  userId?: unknown;
+  appId?: unknown;
+  [field: string]: unknown;
+}
+
 /** What a role resolver and the access check know of one call. */
 export interface AccessContextInit {
-  accessToken?: any;
-  remotingContext?: any;
-  model: any;
+  accessToken?: AccessTokenLike | null;
+  /** The call's remote context; a check made outside a call may give part of one, or none. */
+  remotingContext?: unknown;
+  model: ModelClass;
   modelName?: string;
   modelId?: unknown;
   property?: string;
   method?: string;
-  sharedMethod?: any;
+  sharedMethod?: SharedMethod;
   accessType?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /**
@@ -17,16 +30,16 @@ export interface AccessContextInit {
  * of the check (for example a shared lookup of the calling user).
  */
 export class AccessContext {
-  accessToken: any;
-  remotingContext: any;
-  model: any;
+  accessToken: AccessTokenLike | null;
+  remotingContext: RemoteContext | undefined;
+  model: ModelClass;
   modelName: string;
   modelId: unknown;
   property: string;
   method: string;
-  sharedMethod: any;
+  sharedMethod: SharedMethod | undefined;
   accessType: string;
-  [key: string]: any;
+  [key: string]: unknown;
 
   constructor(init: AccessContextInit) {
     Object.assign(this, init);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApplication } from '../application/application';
 import { serve } from '../testing/test-server';
+import type { AccessContext } from './access-context';
 
 const servers: Array<{ close(): Promise<void> }> = [];
 afterEach(async () => {
@@ -37,15 +38,18 @@ function setup() {
   app.model(Record, { dataSource: 'db' });
   const Role = app.registry.getModel('Role');
   const members: Record<string, string[]> = { u1: ['f1'] };
-  const contexts: any[] = [];
+  const contexts: AccessContext[] = [];
   Role.registerResolver(
     'farm__member',
-    (_role: string, ctx: any, cb: (err: unknown, yes?: boolean) => void) => {
+    (_role: string, ctx: AccessContext, cb: (err: unknown, yes?: boolean) => void) => {
       contexts.push(ctx);
-      setTimeout(() => cb(null, (members[ctx.accessToken?.userId] ?? []).length > 0), 1);
+      setTimeout(() => cb(null, (members[String(ctx.accessToken?.userId)] ?? []).length > 0), 1);
     },
   );
-  Role.registerResolver('super', async (_role: string, ctx: any) => ctx.accessToken?.userId === 'root');
+  Role.registerResolver(
+    'super',
+    async (_role: string, ctx: AccessContext) => ctx.accessToken?.userId === 'root',
+  );
   const find = Record.sharedClass.findMethodByName('find');
   const findById = Record.sharedClass.findMethodByName('findById');
   const count = Record.sharedClass.findMethodByName('count');
@@ -150,10 +154,10 @@ describe('access control', () => {
       code: 'ACCESS_DENIED',
     });
     expect((await get('/Records/1', 'u1')).status).toBe(200);
-    const ctx = contexts.at(-1);
-    expect(ctx.remotingContext.args.id).toBe('1');
+    const ctx = contexts.at(-1)!;
+    expect(ctx.remotingContext?.args.id).toBe('1');
     expect(ctx.modelId).toBe('1');
-    expect(ctx.remotingContext.method.accepts.map((a: any) => a.arg)).toEqual(['id', 'filter', 'options']);
+    expect(ctx.remotingContext?.method.accepts.map((a) => a.arg)).toEqual(['id', 'filter', 'options']);
     expect((await get('/Records', 'root')).status).toBe(200);
     Record.settings.acls.push(role('broken', 'ALLOW', 'count'));
     expect((await get('/Records/count', 'u1')).status).toBe(418);

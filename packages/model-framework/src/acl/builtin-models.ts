@@ -1,13 +1,24 @@
-import type { AclEntry } from '../types';
+import type { AclEntry, ModelConfig } from '../types';
+import type { Model as ModelBase } from '../model/model';
+import type { PersistedModel } from '../model/persisted-model';
+import type { ModelClass } from '../model/typed-model';
+import type { RemoteContext } from '../remoting/rest-router';
+import type { SharedMethod } from '../remoting/shared-method';
 import { callbackOrPromise, type Callback } from '../utils/callback';
-import { AccessContext, accessTypeOf, type AccessContextInit } from './access-context';
+import { AccessContext, accessTypeOf, type AccessContextInit, type AccessTokenLike } from './access-context';
 import { AclConstants, resolvePermission, type AccessRequest } from './acl-resolution';
-import { BuiltinRoles, isInRole, type RoleResolver } from './role-resolution';
+import { BuiltinRoles, isInRole, type RoleModel, type RoleResolver } from './role-resolution';
 
 interface Registry {
-  createModel(config: any): any;
-  findModel(name: string): any;
+  createModel(config: ModelConfig): ModelClass;
+  findModel(name: string): ModelClass | undefined;
 }
+
+/** The `ACL` class with the statics defined here. */
+type AclModel = typeof PersistedModel & {
+  getStaticACLs(Model: unknown): AclEntry[];
+  checkAccessForContext(init: AccessContext | AccessContextInit): Promise<AccessRequest>;
+};
 
 function defineStatics(target: object, members: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(members)) {
@@ -31,13 +42,16 @@ function defineAclModel(registry: Registry): void {
   defineStatics(ACL, {
     ...AclConstants,
     /** The entries of a model's definition. */
-    getStaticACLs(this: any, Model: any): AclEntry[] {
+    getStaticACLs(this: AclModel, Model: typeof ModelBase | undefined): AclEntry[] {
       return [...(Model?.settings?.acls ?? [])];
     },
     /** Decides an access request: the model's own entries, then the stored `ACL` rows for the model. */
-    async checkAccessForContext(this: any, init: AccessContext | AccessContextInit): Promise<AccessRequest> {
+    async checkAccessForContext(
+      this: AclModel,
+      init: AccessContext | AccessContextInit,
+    ): Promise<AccessRequest> {
       const context = init instanceof AccessContext ? init : new AccessContext(init);
-      const entries = this.getStaticACLs(context.model).map((entry: AclEntry) => ({
+      const entries: AclEntry[] = this.getStaticACLs(context.model).map((entry: AclEntry) => ({
         model: context.modelName,
         ...entry,
       }));
@@ -50,12 +64,12 @@ function defineAclModel(registry: Registry): void {
     },
     /** Whether a caller may call a remote method of a model. */
     async checkAccessForModel(
-      this: any,
-      Model: any,
-      token: any,
+      this: AclModel,
+      Model: ModelClass,
+      token: AccessTokenLike | null | undefined,
       modelId: unknown,
-      sharedMethod: any,
-      remotingContext?: any,
+      sharedMethod: SharedMethod | string,
+      remotingContext?: RemoteContext,
     ): Promise<boolean> {
       const method = typeof sharedMethod === 'string' ? { name: sharedMethod, aliases: [] } : sharedMethod;
       const context = new AccessContext({
@@ -66,7 +80,8 @@ function defineAclModel(registry: Registry): void {
         modelId,
         property: method.name,
         method: method.name,
-        sharedMethod: method,
+        // A method given by name is only its name: the checks read nothing else of it.
+        sharedMethod: method as SharedMethod,
         accessType: accessTypeOf(method),
       });
       const request = await this.checkAccessForContext(context);
@@ -92,10 +107,15 @@ function defineRoleModels(registry: Registry): void {
     ...BuiltinRoles,
     resolvers: {} as Record<string, RoleResolver>,
     /** Registers the resolver of a dynamic role; a later registration of the same name replaces it. */
-    registerResolver(this: any, role: string, resolver: RoleResolver): void {
-      this.resolvers[role] = resolver;
+    registerResolver(this: RoleModel, role: string, resolver: RoleResolver): void {
+      this.resolvers![role] = resolver;
     },
-    isInRole(this: any, role: string, context: AccessContext | AccessContextInit, cb?: Callback<boolean>) {
+    isInRole(
+      this: RoleModel,
+      role: string,
+      context: AccessContext | AccessContextInit,
+      cb?: Callback<boolean>,
+    ) {
       const ctx = context instanceof AccessContext ? context : new AccessContext(context);
       return callbackOrPromise(cb, () => isInRole(this, role, ctx));
     },
@@ -191,10 +211,13 @@ function defineUserModels(registry: Registry): void {
   });
   defineStatics(AccessToken.prototype, {
     /** Whether the token is still valid: a ttl of -1 never expires. */
-    isStillValid(this: any, now = Date.now()): boolean {
+    isStillValid(this: PersistedModel & { ttl?: unknown; created?: unknown }, now = Date.now()): boolean {
       const ttl = Number(this.ttl);
       if (ttl === -1) return true;
-      const created = this.created instanceof Date ? this.created.getTime() : Number(new Date(this.created));
+      const created =
+        this.created instanceof Date
+          ? this.created.getTime()
+          : Number(new Date(this.created as string | number));
       return Number.isFinite(ttl) && ttl > 0 && Number.isFinite(created) && created + ttl * 1000 > now;
     },
   });

@@ -1,20 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { createApplication } from '../application/application';
 import { bootApplication } from './boot-executor';
-import type { BootConfig } from './boot-config';
+import type { BootConfig, BootScript } from './boot-config';
+import type { Application } from '../application/application';
+import type { ModelClass } from '../model/typed-model';
 
 function config(log: string[], boot: BootConfig['files']): BootConfig {
   return {
     env: 'prod',
     config: { skipDisableMethods: true, kept: 'config' },
     dataSources: { db: { name: 'db', connector: 'memory' }, other: { connector: 'memory' } },
-    mixins: [{ name: 'Tag', sourceFile: { default: (Model: any) => log.push(`mixin:${Model.modelName}`) } }],
+    mixins: [
+      { name: 'Tag', sourceFile: { default: (Model: ModelClass) => log.push(`mixin:${Model.modelName}`) } },
+    ],
     models: [
       {
         name: 'BaseThing',
         config: { dataSource: 'db', public: false },
         definition: { name: 'BaseThing', base: 'PersistedModel', mixins: { Tag: {}, ContextInfo: {} } },
-        sourceFile: (Model: any) =>
+        sourceFile: (Model: ModelClass) =>
           log.push(`script:${Model.modelName}:${Model.getDataSource() ? 'attached' : 'detached'}`),
       },
       { name: 'Thing', config: { dataSource: 'other' }, definition: { name: 'Thing', base: 'BaseThing' } },
@@ -34,10 +38,10 @@ describe('boot executor', () => {
       app,
       config(log, {
         boot: [
-          { name: '300_last', fn: (a: any) => log.push(`300:${a === app}`) },
+          { name: '300_last', fn: (a: Application) => log.push(`300:${a === app}`) },
           {
             name: '100_waits',
-            fn: (_a: any, cb: (err?: unknown) => void) => {
+            fn: (_a: Application, cb: (err?: unknown) => void) => {
               log.push('100:start');
               release = () => {
                 log.push('100:done');
@@ -98,7 +102,10 @@ describe('boot executor', () => {
       bootApplication(app, {
         files: {
           boot: [
-            { name: '100', fn: (_a: any, cb: (err?: unknown) => void) => setTimeout(() => cb(failure), 1) },
+            {
+              name: '100',
+              fn: (_a: Application, cb: (err?: unknown) => void) => setTimeout(() => cb(failure), 1),
+            },
             { name: '200', fn: () => ran.push('200') },
           ],
         },
@@ -118,7 +125,7 @@ describe('boot executor', () => {
     expect(() => bootApplication(app, { dataSources: { bad: { connector: 'nope' } } })).toThrow(
       /not registered/,
     );
-    expect(() => bootApplication(app, { files: { boot: [{ name: 'x', fn: {} as any }] } })).toThrow(
+    expect(() => bootApplication(app, { files: { boot: [{ name: 'x', fn: {} as BootScript }] } })).toThrow(
       /no function/,
     );
   });

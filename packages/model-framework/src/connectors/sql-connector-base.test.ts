@@ -1,3 +1,4 @@
+import type { DataSource } from '../datasource/data-source';
 import { describe, expect, it, vi } from 'vitest';
 import { createApplication } from '../application/application';
 import { SqlConnectorBase } from './sql-connector-base';
@@ -29,7 +30,7 @@ class FakeSql extends SqlConnectorBase {
 function setup() {
   const app = createApplication({ localRegistry: true });
   const connector = new FakeSql();
-  app.dataSource('local', { connector: { initialize: (ds: any) => (ds.connector = connector) } });
+  app.dataSource('local', { connector: { initialize: (ds: DataSource) => (ds.connector = connector) } });
   const Mob = app.registry.createModel({
     name: 'Mob',
     properties: { title: { type: 'string', 'device-sqlite': { columnName: 'mob_title' } } },

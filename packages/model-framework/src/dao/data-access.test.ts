@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createApplication } from '../application/application';
+import type { ModelInstance } from '../model/typed-model';
+import type { OperationContext } from '../model/observers';
+import type { ModelSettings, RawPropertyDefinition } from '../types';
 
-function setup(settings: Record<string, any> = {}, properties: Record<string, any> = {}) {
+function setup(settings: ModelSettings = {}, properties: Record<string, RawPropertyDefinition> = {}) {
   const app = createApplication({ localRegistry: true });
   app.dataSource('db', { connector: 'memory' });
   const Item = app.registry.createModel({
@@ -35,7 +38,7 @@ describe('data access on the memory connector', () => {
     expect((await Item.findById(a.id)).title).toBe('a');
     expect(await Item.findById('missing')).toBeNull();
     const ordered = await Item.find({ where: { size: { gte: 2 } }, order: 'size DESC' });
-    expect(ordered.map((i: any) => i.title)).toEqual(['a', 'c']);
+    expect(ordered.map((i: ModelInstance) => i.title)).toEqual(['a', 'c']);
     expect(await Item.count({ size: { lt: 3 } })).toBe(2);
     expect(await Item.exists(a.id)).toBe(true);
     expect(await Item.exists('missing')).toBe(false);
@@ -47,23 +50,23 @@ describe('data access on the memory connector', () => {
 
   it('accepts an error-first callback instead of returning a promise', async () => {
     const { Item } = setup();
-    const created: any = await new Promise((resolve, reject) => {
-      const returned = Item.create({ title: 'cb' }, (err: unknown, inst: unknown) =>
+    const created = await new Promise<ModelInstance>((resolve, reject) => {
+      const returned = Item.create({ title: 'cb' }, (err: unknown, inst: ModelInstance) =>
         err ? reject(err) : resolve(inst),
       );
       expect(returned).toBeUndefined();
     });
-    const [found, createdFlag] = await new Promise<any[]>((resolve, reject) =>
+    const [found, createdFlag] = await new Promise<[ModelInstance, unknown]>((resolve, reject) =>
       Item.findOrCreate(
         { where: { title: 'cb' } },
         { title: 'cb' },
-        (err: unknown, inst: unknown, flag: unknown) => (err ? reject(err) : resolve([inst, flag])),
+        (err: unknown, inst: ModelInstance, flag: unknown) => (err ? reject(err) : resolve([inst, flag])),
       ),
     );
     expect(found.id).toBe(created.id);
     expect(createdFlag).toBe(false);
     const missing = await new Promise((resolve) => Item.findById(undefined, (err: unknown) => resolve(err)));
-    expect((missing as any).statusCode).toBe(400);
+    expect((missing as { statusCode?: number }).statusCode).toBe(400);
   });
 
   it('coerces query-string values by property type', async () => {
@@ -78,7 +81,7 @@ describe('data access on the memory connector', () => {
   it('upserts as a find followed by an update or a create', async () => {
     const { Item } = setup();
     const seen: string[] = [];
-    Item.observe('before save', (ctx: any) => {
+    Item.observe('before save', (ctx: OperationContext) => {
       seen.push(ctx.isNewInstance ? 'create' : `update:${ctx.currentInstance?.title}`);
     });
     const created = await Item.upsert({ id: 'a1', title: 'first' });

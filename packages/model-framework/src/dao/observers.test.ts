@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { createApplication } from '../application/application';
 import { MemoryConnector } from '../connectors/memory/memory-connector';
+import type { ConnectorModule } from '../connectors/connector';
+import type { DataSource } from '../datasource/data-source';
+import type { OperationContext } from '../model/observers';
+import type { ModelInstance } from '../model/typed-model';
+import type { OperationOptions } from '../types';
+import type { Callback } from '../utils/callback';
 
-function setup(connector?: any) {
+/** Options of a call that defers its "after save": the contexts are kept by instance id. */
+type DeferringOptions = OperationOptions & { afterSaveContextMap?: Record<string, OperationContext> };
+
+function setup(connector?: ConnectorModule) {
   const app = createApplication({ localRegistry: true });
   app.dataSource('db', { connector: connector ?? 'memory' });
   const Item = app.registry.createModel({
@@ -19,7 +28,7 @@ describe('write observers', () => {
     const { Item } = setup();
     const log: string[] = [];
     const optionsSeen = new Set<unknown>();
-    const slow = (name: string) => async (ctx: any) => {
+    const slow = (name: string) => async (ctx: OperationContext) => {
       optionsSeen.add(ctx.options);
       log.push(`${name}:start`);
       await new Promise((resolve) => setTimeout(resolve, 5));
@@ -27,7 +36,7 @@ describe('write observers', () => {
     };
     Item.observe('access', slow('access'));
     Item.observe('before save', slow('before1'));
-    Item.observe('before save', (ctx: any, next: () => void) => {
+    Item.observe('before save', (ctx: OperationContext, next: () => void) => {
       log.push('before2');
       optionsSeen.add(ctx.options);
       setTimeout(next, 1);
@@ -49,14 +58,14 @@ describe('write observers', () => {
       'after:start',
       'after:end',
     ]);
-    expect([...optionsSeen].filter((o: any) => o.marker)).toEqual([options]);
+    expect([...optionsSeen].filter((o) => (o as OperationOptions).marker)).toEqual([options]);
   });
 
   it('give each hook the fields of its operation', async () => {
     const { Item } = setup();
-    const contexts: Record<string, any[]> = {};
+    const contexts: Record<string, OperationContext[]> = {};
     for (const op of ['before save', 'after save', 'before delete', 'after delete', 'loaded']) {
-      Item.observe(op, (ctx: any) => {
+      Item.observe(op, (ctx: OperationContext) => {
         (contexts[op] ??= []).push({ ...ctx });
       });
     }
@@ -85,17 +94,17 @@ describe('write observers', () => {
       { id: 'a', title: 'x' },
       { id: 'b', title: 'x' },
     ]);
-    Item.observe('before save', (ctx: any) => {
+    Item.observe('before save', (ctx: OperationContext) => {
       if (ctx.where) ctx.where = { id: { inq: ['b'] } };
       if (ctx.data) ctx.data.stamped = true;
     });
-    let after: any;
-    Item.observe('after save', (ctx: any) => {
+    let after: OperationContext | undefined;
+    Item.observe('after save', (ctx: OperationContext) => {
       after = ctx;
     });
     expect(await Item.updateAll({ title: 'x' }, { title: 'y' })).toEqual({ count: 1 });
-    expect((await Item.find({ order: 'id ASC' })).map((i: any) => i.title)).toEqual(['x', 'y']);
-    expect(after.where).toEqual({ id: { inq: ['b'] } });
+    expect((await Item.find({ order: 'id ASC' })).map((i: ModelInstance) => i.title)).toEqual(['x', 'y']);
+    expect(after!.where).toEqual({ id: { inq: ['b'] } });
   });
 
   it('let "access" rewrite the query and "loaded" rewrite stored data', async () => {
@@ -104,19 +113,19 @@ describe('write observers', () => {
       { id: 'a', title: 'keep' },
       { id: 'b', title: 'hide' },
     ]);
-    Item.observe('access', (ctx: any) => {
-      ctx.query.where = { title: 'keep' };
+    Item.observe('access', (ctx: OperationContext) => {
+      ctx.query!.where = { title: 'keep' };
     });
-    Item.observe('loaded', (ctx: any) => {
-      ctx.data = { ...ctx.data, title: ctx.data.title.toUpperCase() };
+    Item.observe('loaded', (ctx: OperationContext) => {
+      ctx.data = { ...ctx.data, title: ctx.data!.title.toUpperCase() };
     });
-    expect((await Item.find()).map((i: any) => i.title)).toEqual(['KEEP']);
+    expect((await Item.find()).map((i: ModelInstance) => i.title)).toEqual(['KEEP']);
   });
 
   it('fail the write with the first failing observer; later observers do not run', async () => {
     const { Item } = setup();
     let later = false;
-    Item.observe('after save', (_ctx: any, next: (err?: unknown) => void) =>
+    Item.observe('after save', (_ctx: OperationContext, next: (err?: unknown) => void) =>
       next(new Error('change row failed')),
     );
     Item.observe('after save', () => {
@@ -135,7 +144,7 @@ describe('write observers', () => {
   it('are inherited by models derived after they were registered', async () => {
     const { app, Item } = setup();
     const seen: string[] = [];
-    Item.observe('before save', (ctx: any) => {
+    Item.observe('before save', (ctx: OperationContext) => {
       seen.push(ctx.Model.modelName);
     });
     const Sub = app.registry.createModel({ name: 'Sub', base: Item });
@@ -153,19 +162,19 @@ describe('deferAfterSave', () => {
     const { Item } = setup();
     const notified: string[] = [];
     const changed: string[] = [];
-    Item.observe('after save', (ctx: any) => {
-      notified.push(ctx.instance.id);
+    Item.observe('after save', (ctx: OperationContext) => {
+      notified.push(ctx.instance!.id);
     });
-    Item.on('changed', (inst: any) => changed.push(inst.id));
-    const options: any = { deferAfterSave: true };
+    Item.on('changed', (inst: ModelInstance) => changed.push(inst.id));
+    const options: DeferringOptions = { deferAfterSave: true };
     await Item.create({ id: 'a', title: 'x' }, options);
     await Item.upsert({ id: 'b', title: 'new' }, options);
     expect(notified).toEqual([]);
     expect(changed).toEqual([]);
-    expect(Object.keys(options.afterSaveContextMap)).toEqual(['a', 'b']);
-    const ctx = options.afterSaveContextMap.a;
+    expect(Object.keys(options.afterSaveContextMap!)).toEqual(['a', 'b']);
+    const ctx = options.afterSaveContextMap!.a;
     expect(ctx).toMatchObject({ Model: Item, isNewInstance: true, options });
-    expect(ctx.instance.title).toBe('x');
+    expect(ctx.instance!.title).toBe('x');
     await Item.notifyObserversOf('after save', ctx);
     expect(notified).toEqual(['a']);
   });
@@ -173,15 +182,15 @@ describe('deferAfterSave', () => {
   it('notifies at once for updates found by the find-then-update upsert and for deletes', async () => {
     const { Item } = setup();
     const notified: string[] = [];
-    Item.observe('after save', (ctx: any) => {
-      notified.push(`save:${ctx.instance.id}`);
+    Item.observe('after save', (ctx: OperationContext) => {
+      notified.push(`save:${ctx.instance!.id}`);
     });
-    Item.observe('after delete', (ctx: any) => {
-      notified.push(`delete:${ctx.where.id}`);
+    Item.observe('after delete', (ctx: OperationContext) => {
+      notified.push(`delete:${String(ctx.where!.id)}`);
     });
     await Item.create({ id: 'a', title: 'x' });
     notified.length = 0;
-    const options: any = { deferAfterSave: true };
+    const options: DeferringOptions = { deferAfterSave: true };
     await Item.upsert({ id: 'a', title: 'y' }, options);
     await Item.deleteById('a', options);
     expect(notified).toEqual(['save:a', 'delete:a']);
@@ -190,19 +199,19 @@ describe('deferAfterSave', () => {
 
   it('defers a native update-or-create of the connector by the id in the data', async () => {
     class NativeUpsert extends MemoryConnector {
-      updateOrCreate(model: string, data: any, options: any, cb: (...args: any[]) => void) {
+      updateOrCreate(model: string, data: Record<string, unknown>, options: OperationOptions, cb: Callback) {
         this.replaceOrCreate(model, data, options, cb);
       }
     }
-    const { Item } = setup({ initialize: (ds: any) => (ds.connector = new NativeUpsert()) });
+    const { Item } = setup({ initialize: (ds: DataSource) => (ds.connector = new NativeUpsert()) });
     const notified: unknown[] = [];
-    Item.observe('after save', (ctx: any) => {
+    Item.observe('after save', (ctx: OperationContext) => {
       notified.push(ctx.isNewInstance);
     });
-    const options: any = { deferAfterSave: true };
+    const options: DeferringOptions = { deferAfterSave: true };
     await Item.upsert({ id: 'n', title: 'x' }, options);
     expect(notified).toEqual([]);
-    expect(options.afterSaveContextMap.n.isNewInstance).toBe(true);
+    expect(options.afterSaveContextMap!.n.isNewInstance).toBe(true);
     await Item.upsert({ id: 'n', title: 'y' });
     expect(notified).toEqual([false]);
   });

@@ -41,7 +41,7 @@ describe('transactions', () => {
 
   it('fail to begin on a connector without transactions', async () => {
     const { app } = setup();
-    const connector = app.dataSources.db.connector as any;
+    const connector = app.dataSources.db.connector as { beginTransaction?: unknown };
     connector.beginTransaction = undefined;
     expect(app.dataSources.db.supportsTransactions()).toBe(false);
     await expect(app.dataSources.db.beginTransaction()).rejects.toThrow(/does not support transactions/);

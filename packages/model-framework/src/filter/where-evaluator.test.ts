@@ -42,8 +42,8 @@ describe('where clauses', () => {
   });
 
   it('refuses an unknown operator with status 400', () => {
-    expect(() => matchesWhere(row, { size: { near: 1 } as any })).not.toThrow();
-    expect(() => matchesWhere(row, { size: { gt: 1, near: 1 } as any })).toThrow(/Unknown operator/);
+    expect(() => matchesWhere(row, { size: { near: 1 } })).not.toThrow();
+    expect(() => matchesWhere(row, { size: { gt: 1, near: 1 } })).toThrow(/Unknown operator/);
   });
 
   it('selects fields by list or by flags', () => {

@@ -1,10 +1,12 @@
+import type { ModelClass } from '../model/typed-model';
+import type { AclEntry } from '../types';
 import { describe, expect, it } from 'vitest';
 import { createApplication } from '../application/application';
 
 function baseModels() {
   const app = createApplication({ localRegistry: true });
   const applied: string[] = [];
-  app.registry.mixins.define('Stamp', (Model: any, options: any) => {
+  app.registry.mixins.define('Stamp', (Model: ModelClass, options: { tag?: string }) => {
     applied.push(`${Model.modelName}:${options.tag ?? ''}`);
   });
   const BaseModel = app.registry.createModel({
@@ -84,7 +86,7 @@ describe('model definitions', () => {
       tenantProperty: 'farmId',
     });
     expect(Mob.settings.hidden).toEqual(['secret']);
-    expect(Mob.settings.acls.map((acl: any) => acl.principalId)).toEqual(['$everyone', 'farm__member']);
+    expect(Mob.settings.acls.map((acl: AclEntry) => acl.principalId)).toEqual(['$everyone', 'farm__member']);
     expect(Object.keys(Mob.settings.relations)).toEqual([
       'comments',
       'farm',

@@ -1,3 +1,5 @@
+import type { ModelClass } from './typed-model';
+import type { OperationContext } from './observers';
 import { describe, expect, it } from 'vitest';
 import { createApplication } from '../application/application';
 import { addBuiltinModels, ModelRegistry } from './model-registry';
@@ -11,13 +13,13 @@ addBuiltinModels((registry) => {
   });
   const PersistedModel = registry.getModel('PersistedModel');
   const baseSetup = PersistedModel.setup;
-  PersistedModel.setup = function (this: any) {
+  PersistedModel.setup = function (this: ModelClass) {
     baseSetup.call(this);
     if (!this.settings.trackChanges) return;
-    const Tracked: any = registry.getModel(this.modelName);
+    const Tracked: ModelClass = registry.getModel(this.modelName);
     this.Change = Change.extend(`${this.modelName}-change`, {}, { trackModel: Tracked });
     this.on('dataSourceAttached', () => Tracked.Change.attachTo(Tracked.getDataSource()));
-    this.observe('after save', async (ctx: any) => {
+    this.observe('after save', async (ctx: OperationContext) => {
       await Tracked.Change.create({ rev: String(ctx.instance?.getId?.() ?? 'where') });
     });
   };
@@ -62,7 +64,7 @@ describe('model registry', () => {
   it('runs a setup replaced on a base for the models derived from it, not for the base itself', () => {
     const app = createApplication({ localRegistry: true });
     const BaseModel = app.registry.createModel({ name: 'BaseModel' });
-    BaseModel.setup = function (this: any) {
+    BaseModel.setup = function (this: ModelClass) {
       app.registry.getModel('PersistedModel').setup.call(this);
       this.remoteMethod('jsonSchema', { http: { verb: 'get', path: '/jsonSchema' } });
     };

@@ -318,7 +318,7 @@ export class Model {
     pattern: string,
     fn: RemoteHook<TContext>,
   ): void {
-    this.hookTable().before.push({ pattern, fn });
+    this.hookTable().before.push({ pattern, fn: fn as RemoteHook });
   }
 
   static afterRemote<TContext = RemoteContext>(
@@ -326,7 +326,7 @@ export class Model {
     pattern: string,
     fn: RemoteHook<TContext>,
   ): void {
-    this.hookTable().after.push({ pattern, fn });
+    this.hookTable().after.push({ pattern, fn: fn as RemoteHook });
   }
 
   static afterRemoteError<TContext = RemoteContext>(
@@ -334,7 +334,7 @@ export class Model {
     pattern: string,
     fn: RemoteHook<TContext>,
   ): void {
-    this.hookTable().afterError.push({ pattern, fn });
+    this.hookTable().afterError.push({ pattern, fn: fn as RemoteHook });
   }
 
   static remoteHooks(this: typeof Model): RemoteHookTable {

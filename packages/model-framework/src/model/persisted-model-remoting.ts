@@ -6,7 +6,7 @@ import type { Model as ModelClass } from './model';
 const optionsArg: RemoteArgument = { arg: 'options', type: 'object', http: 'optionsFromRequest' };
 
 /** After `findById` and `findOne`: an empty answer becomes 404 MODEL_NOT_FOUND. */
-export function convertNullToNotFoundError(ctx: any, next: (err?: unknown) => void): void {
+export function convertNullToNotFoundError(ctx: Partial<RemoteContext>, next: (err?: unknown) => void): void {
   if (ctx.result !== null) {
     next();
     return;

@@ -33,7 +33,7 @@ function typeName(type: unknown): string {
 export function normalizeProperty(raw: RawPropertyDefinition): PropertyDefinition {
   if (typeof raw === 'string' || typeof raw === 'function') return { type: typeName(raw) };
   if (Array.isArray(raw)) return { type: 'array', itemType: raw.length ? typeName(raw[0]) : 'any' };
-  const def = { ...(raw as Record<string, any>) } as PropertyDefinition;
+  const def = { ...(raw as Record<string, unknown>) } as PropertyDefinition;
   const type = (raw as { type?: unknown }).type;
   if (Array.isArray(type)) {
     def.type = 'array';
@@ -49,7 +49,9 @@ export function isModelType(type: string | undefined): boolean {
 }
 
 /** Looks up the model class that a property type names; undefined for built-in types. */
-export type ModelLookup = (name: string) => (new (data?: any, options?: any) => any) | undefined;
+export type ModelLookup = (
+  name: string,
+) => (new (data?: object | null, options?: { persisted?: boolean }) => object) | undefined;
 
 function coerceScalar(type: string, value: unknown, lookup: ModelLookup): unknown {
   if (value === undefined || value === null) return value;

@@ -132,7 +132,7 @@ export type TypedModelClass<TData extends ModelData, TInstance = ModelInstance<T
  * and scripts added, so the framework cannot know its type. Code that relies on one names it:
  * `TypedModelClass<TData>`, `typeof PersistedModel`, or a class type of its own package.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above: a by-name lookup is narrowed by its caller
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- defined at run time with statics its mixins add: the code that uses it names its type
 export type ModelClass = any;
 
 /** What the write observers ("before save", "after save", "before delete", "after delete") receive. */

@@ -7,8 +7,16 @@ import { andWhere, getRelationInfo, scopedFilter, type RelationInfo } from './re
 
 type Args = unknown[];
 
+type AccessorOperation = (...args: Args) => unknown;
+
+/**
+ * The accessor of one relation of an instance: callable itself where the relation names one related value
+ * (hasOne, belongsTo, embeds), and carrying the relation's operations (`find`, `create`, `destroyAll`...).
+ */
+export type RelationAccessor = AccessorOperation & { [operation: string]: AccessorOperation | undefined };
+
 /** Splits (a, b, ..., options?, cb?) where the leading values are optional. */
-function parse(args: Args, leading: number): { values: any[]; options: OperationOptions; cb?: Callback } {
+function parse(args: Args, leading: number): { values: unknown[]; options: OperationOptions; cb?: Callback } {
   const list = [...args];
   let cb: Callback | undefined;
   const lastIndex = list.map((v) => typeof v === 'function').lastIndexOf(true);
@@ -72,7 +80,7 @@ function hasManyAccessor(owner: PersistedModel, info: RelationInfo) {
       });
     return found;
   };
-  const accessor: any = find;
+  const accessor = find as RelationAccessor;
   accessor.find = find;
   accessor.findById = (...args: Args) => {
     const { values, options, cb } = parse(args, 1);
@@ -165,7 +173,7 @@ function belongsToAccessor(owner: PersistedModel, info: RelationInfo) {
 }
 
 function hasOneAccessor(owner: PersistedModel, info: RelationInfo) {
-  const accessor: any = (...args: Args) => {
+  const accessor = ((...args: Args) => {
     const { options, cb } = parse(args, 0);
     return callbackOrPromise(cb, () =>
       info.modelTo.findOne(
@@ -173,7 +181,7 @@ function hasOneAccessor(owner: PersistedModel, info: RelationInfo) {
         options,
       ),
     );
-  };
+  }) as RelationAccessor;
   accessor.create = (...args: Args) => {
     const { values, options, cb } = parse(args, 1);
     return callbackOrPromise(cb, () =>
@@ -193,7 +201,7 @@ function answerNow(args: Args, value: unknown): unknown {
 
 function embedsOneAccessor(owner: PersistedModel, info: RelationInfo) {
   const prop = info.property!;
-  const accessor: any = (...args: Args) => answerNow(args, owner.__data[prop] ?? null);
+  const accessor = ((...args: Args) => answerNow(args, owner.__data[prop] ?? null)) as RelationAccessor;
   const save = (value: unknown, options: OperationOptions) =>
     owner.updateAttributes({ [prop]: value }, options);
   accessor.value = accessor;
@@ -225,7 +233,7 @@ function embedsOneAccessor(owner: PersistedModel, info: RelationInfo) {
 
 function embedsManyAccessor(owner: PersistedModel, info: RelationInfo) {
   const prop = info.property!;
-  const accessor: any = (...args: Args) => answerNow(args, owner.__data[prop] ?? []);
+  const accessor = ((...args: Args) => answerNow(args, owner.__data[prop] ?? [])) as RelationAccessor;
   accessor.value = accessor;
   accessor.create = (...args: Args) => {
     const { values, options, cb } = parse(args, 1);
@@ -239,15 +247,15 @@ function embedsManyAccessor(owner: PersistedModel, info: RelationInfo) {
 }
 
 /** The accessor of one relation of an instance. */
-export function relationAccessor(owner: any, name: string): any {
-  const info = getRelationInfo(owner.constructor, name);
+export function relationAccessor(owner: PersistedModel, name: string): RelationAccessor {
+  const info = getRelationInfo(owner.constructor as typeof ModelClass, name);
   switch (info.type) {
     case 'hasMany':
       return hasManyAccessor(owner, info);
     case 'hasOne':
       return hasOneAccessor(owner, info);
     case 'belongsTo':
-      return belongsToAccessor(owner, info);
+      return belongsToAccessor(owner, info) as RelationAccessor;
     case 'embedsOne':
       return embedsOneAccessor(owner, info);
     case 'embedsMany':
@@ -258,25 +266,25 @@ export function relationAccessor(owner: any, name: string): any {
 }
 
 /** Instance methods behind the relation's remote methods ("__get__" and the others). */
-const REMOTE_INSTANCE_METHODS: Record<string, (accessor: any, args: Args) => any> = {
+const REMOTE_INSTANCE_METHODS: Record<string, (accessor: RelationAccessor, args: Args) => unknown> = {
   __get__: (a, args) => (typeof a.find === 'function' ? a.find(...args) : a(...args.slice(1))),
-  __findById__: (a, args) => a.findById(...args),
-  __create__: (a, args) => a.create(...args),
-  __updateById__: (a, args) => a.updateById(...args),
-  __update__: (a, args) => a.update(...args),
-  __destroyById__: (a, args) => a.destroyById(...args),
-  __destroy__: (a, args) => a.destroy(...args),
-  __delete__: (a, args) => a.destroyAll(...args),
-  __count__: (a, args) => a.count(...args),
-  __link__: (a, args) => a.link(...args),
-  __unlink__: (a, args) => a.unlink(...args),
-  __exists__: (a, args) => a.exists(...args),
+  __findById__: (a, args) => a.findById!(...args),
+  __create__: (a, args) => a.create!(...args),
+  __updateById__: (a, args) => a.updateById!(...args),
+  __update__: (a, args) => a.update!(...args),
+  __destroyById__: (a, args) => a.destroyById!(...args),
+  __destroy__: (a, args) => a.destroy!(...args),
+  __delete__: (a, args) => a.destroyAll!(...args),
+  __count__: (a, args) => a.count!(...args),
+  __link__: (a, args) => a.link!(...args),
+  __unlink__: (a, args) => a.unlink!(...args),
+  __exists__: (a, args) => a.exists!(...args),
 };
 
 /** Defines the relation's accessor and its remote instance methods on a prototype. */
 export function installRelationAccessor(proto: object, name: string): void {
   Object.defineProperty(proto, name, {
-    get(this: any) {
+    get(this: PersistedModel) {
       return relationAccessor(this, name);
     },
     enumerable: false,
@@ -284,7 +292,7 @@ export function installRelationAccessor(proto: object, name: string): void {
   });
   for (const [prefix, call] of Object.entries(REMOTE_INSTANCE_METHODS)) {
     Object.defineProperty(proto, `${prefix}${name}`, {
-      value: function (this: any, ...args: Args) {
+      value: function (this: PersistedModel, ...args: Args) {
         return call(relationAccessor(this, name), args);
       },
       enumerable: false,

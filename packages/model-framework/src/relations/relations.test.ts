@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createApplication } from '../application/application';
+import type { ModelConfig } from '../types';
+import type { ModelInstance } from '../model/typed-model';
+import type { SharedMethod } from '../remoting/shared-method';
 
 async function farmApp() {
   const app = createApplication({ localRegistry: true });
   app.dataSource('db', { connector: 'memory' });
-  const define = (config: any) =>
+  const define = (config: ModelConfig) =>
     app.model(app.registry.createModel({ idInjection: false, ...config }), { dataSource: 'db' });
   const id = { type: 'string', id: true, defaultFn: 'uuid' };
   define({
@@ -54,9 +57,9 @@ describe('relations', () => {
       order: 'id ASC',
       include: { relation: 'mobs', scope: { where: { state: 0 }, order: 'applicationDate DESC', limit: 5 } },
     });
-    const json = farms.map((f: any) => f.toJSON());
-    expect(json[0].mobs.map((m: any) => m.id)).toEqual(['m2', 'm1']);
-    expect(json[1].mobs.map((m: any) => m.id)).toEqual(['m4']);
+    const json = farms.map((f: ModelInstance) => f.toJSON());
+    expect(json[0].mobs.map((m: { id: string }) => m.id)).toEqual(['m2', 'm1']);
+    expect(json[1].mobs.map((m: { id: string }) => m.id)).toEqual(['m4']);
     expect(json[0].users).toBeUndefined();
   });
 
@@ -66,7 +69,7 @@ describe('relations', () => {
     expect(mob!.toJSON().farm.name).toBe('South');
     const [farm] = await Farm.find({ where: { id: 'f1' }, include: ['users', { mobs: 'farm' }] });
     const json = farm.toJSON();
-    expect(json.users.map((u: any) => u.id)).toEqual(['u1']);
+    expect(json.users.map((u: { id: string }) => u.id)).toEqual(['u1']);
     expect(json.mobs[0].farm.id).toBe('f1');
     await expect(Farm.find({ include: 'nothing' })).rejects.toMatchObject({ statusCode: 400 });
   });
@@ -79,17 +82,17 @@ describe('relations', () => {
     expect(created.farmId).toBe('f1');
     expect(await farm!.mobs.count()).toBe(4);
     expect((await (await Mob.findById('m1'))!.farm()).id).toBe('f1');
-    expect((await farm!.users()).map((u: any) => u.email)).toEqual(['a@b']);
+    expect((await farm!.users()).map((u: ModelInstance) => u.email)).toEqual(['a@b']);
     expect(await farm!.users.exists('u1')).toBe(true);
     await farm!.users.unlink('u1');
     expect(await farm!.users.exists('u1')).toBe(false);
     expect(await User2.count()).toBe(1);
-    const viaRemote: any = await new Promise((resolve, reject) =>
-      farm!.__get__mobs({ where: { title: 'born' } }, {}, (err: unknown, list: unknown) =>
+    const viaRemote = await new Promise<ModelInstance[]>((resolve, reject) =>
+      farm!.__get__mobs({ where: { title: 'born' } }, {}, (err: unknown, list: ModelInstance[]) =>
         err ? reject(err) : resolve(list),
       ),
     );
-    expect(viaRemote.map((m: any) => m.title)).toEqual(['born']);
+    expect(viaRemote.map((m) => m.title)).toEqual(['born']);
   });
 
   it('never store included related data with the owner', async () => {
@@ -108,9 +111,11 @@ describe('relations', () => {
     const mob = await Mob.create({ id: 'e1', _summaries: [{ size: 5 }], _info: { size: 1 } });
     const stored = await Mob.findById('e1');
     expect(stored!._summaries[0].constructor.modelName).toBe('Summary');
-    expect(stored!.summaries().map((s: any) => s.size)).toEqual([5]);
+    expect(stored!.summaries().map((s: { size: number }) => s.size)).toEqual([5]);
     await stored!.summaries.create({ size: 7 });
-    expect((await Mob.findById('e1'))!.toJSON()._summaries.map((s: any) => s.size)).toEqual([5, 7]);
+    expect((await Mob.findById('e1'))!.toJSON()._summaries.map((s: { size: number }) => s.size)).toEqual([
+      5, 7,
+    ]);
     expect(mob.info().size).toBe(1);
     const withInclude = await Mob.findById('e1', { include: 'info' });
     expect(withInclude!.toJSON().info).toMatchObject({ size: 1 });
@@ -120,8 +125,8 @@ describe('relations', () => {
     const { Farm } = await farmApp();
     const names = Farm.sharedClass
       .methods()
-      .filter((m: any) => !m.isStatic)
-      .map((m: any) => m.name);
+      .filter((m: SharedMethod) => !m.isStatic)
+      .map((m: SharedMethod) => m.name);
     expect(names).toEqual(
       expect.arrayContaining(['__get__mobs', '__create__mobs', '__updateById__mobs', '__link__users']),
     );

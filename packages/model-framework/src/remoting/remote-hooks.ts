@@ -1,4 +1,5 @@
 import type { RemoteHook, SharedMethod } from './shared-method';
+import type { RemoteContext } from './rest-router';
 
 export type RemoteHookPhase = 'before' | 'after' | 'afterError';
 
@@ -34,7 +35,7 @@ function runHook(fn: RemoteHook, ctx: unknown): Promise<void> {
       else resolve();
     };
     try {
-      const returned = fn(ctx, next);
+      const returned = fn(ctx as RemoteContext, next);
       if (returned && typeof (returned as Promise<unknown>).then === 'function') {
         (returned as Promise<unknown>).then(
           () => next(),

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApplication, type Application } from '../application/application';
-import type { RestLogger, RestOptions } from './rest-router';
+import type { RemoteContext, RestLogger, RestOptions } from './rest-router';
+import type { ModelClass } from '../model/typed-model';
+import type { OperationContext } from '../model/observers';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a reply's parsed JSON, read as each test expects it
+type JsonBody = any;
 import { serve } from '../testing/test-server';
 
 // Each attack goes to a real server on 127.0.0.1, as a client could send it; each test then shows what
@@ -19,20 +24,20 @@ function quietLogger() {
 
 interface Started {
   app: Application;
-  Item: any;
-  Note: any;
+  Item: ModelClass;
+  Note: ModelClass;
   logger: ReturnType<typeof quietLogger>;
   call(
     method: string,
     path: string,
     body?: unknown,
     headers?: Record<string, string>,
-  ): Promise<{ status: number; body: any }>;
+  ): Promise<{ status: number; body: JsonBody }>;
 }
 
 async function start(
   options: RestOptions = {},
-  prepare: (app: Application, Item: any) => void = () => undefined,
+  prepare: (app: Application, Item: ModelClass) => void = () => undefined,
 ): Promise<Started> {
   const app = createApplication({ localRegistry: true });
   app.dataSource('db', { connector: 'memory' });
@@ -79,7 +84,7 @@ describe('prototype keys in a body', () => {
   it('refuses a PATCH whose body names __proto__: nothing stored, no observer sees a farm', async () => {
     const seen: unknown[] = [];
     const { Item, call } = await start({}, (_app, Item) => {
-      Item.observe('before save', async (ctx: any) => {
+      Item.observe('before save', async (ctx: OperationContext) => {
         seen.push(ctx.data?.farmId ?? ctx.instance?.farmId);
       });
     });
@@ -120,7 +125,7 @@ describe('error replies', () => {
   it('send only the status, name, message, code and details; the server logs the rest', async () => {
     const { call, logger } = await start({}, (_app, Item) => {
       Item.broken = async () => {
-        const err: any = new Error('You have an error in your SQL syntax');
+        const err = new Error('You have an error in your SQL syntax');
         Object.assign(err, {
           code: 'ER_PARSE_ERROR',
           errno: 1064,
@@ -163,7 +168,7 @@ describe('caller regular expressions', () => {
     const bad = await call('GET', `/Items?filter=${q({ where: { title: { regexp: '(' } } })}`);
     expect([bad.status, bad.body.error.code]).toEqual([400, 'INVALID_WHERE']);
     const ok = await call('GET', `/Items?filter=${q({ where: { title: { regexp: '^North.*k$' } } })}`);
-    expect(ok.body.map((item: any) => item.id)).toEqual(['b']);
+    expect(ok.body.map((item: { id: string }) => item.id)).toEqual(['b']);
     const like = await call('GET', `/Items?filter=${q({ where: { title: { like: '%a%a%a%a%a%a%a%b' } } })}`);
     expect(like).toEqual({ status: 200, body: [] });
   });
@@ -231,14 +236,14 @@ describe('size limits', () => {
     expect(updated.status).toBe(400);
     expect((await Item.findById('a')).title).toBe('one');
     const fine = await call('GET', `/Items?filter=${q({ where: { id: { inq: ids.slice(0, 5) } } })}`);
-    expect(fine.body.map((item: any) => item.id)).toEqual(['a']);
+    expect(fine.body.map((item: { id: string }) => item.id)).toEqual(['a']);
   });
 });
 
 describe('access tokens', () => {
   async function withTokens(options: RestOptions = {}) {
     const started = await start(options, (app, Item) => {
-      Item.whoami = async (ctx: any) => ({ userId: ctx.req.accessToken?.userId ?? null });
+      Item.whoami = async (ctx: RemoteContext) => ({ userId: ctx.req.accessToken?.userId ?? null });
       Item.remoteMethod('whoami', {
         accepts: [{ arg: 'ctx', type: 'object', http: { source: 'context' } }],
         returns: { arg: 'me', type: 'object', root: true },

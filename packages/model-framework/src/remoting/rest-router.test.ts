@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApplication } from '../application/application';
 import { serve } from '../testing/test-server';
+import type { RemoteContext } from './rest-router';
+import type { ModelClass, ModelInstance } from '../model/typed-model';
+import type { ModelSettings } from '../types';
 
 const servers: Array<{ close(): Promise<void> }> = [];
 afterEach(async () => {
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
-async function start(settings: Record<string, any> = {}, prepare: (Item: any) => void = () => undefined) {
+async function start(settings: ModelSettings = {}, prepare: (Item: ModelClass) => void = () => undefined) {
   const app = createApplication({ localRegistry: true });
   app.dataSource('db', { connector: 'memory' });
   const Item = app.registry.createModel({
@@ -48,7 +51,7 @@ describe('REST router', () => {
     ]);
     expect(
       (await call('GET', `/Items?filter=${q({ where: { size: { gt: 1 } }, order: 'size DESC' })}`)).body.map(
-        (i: any) => i.id,
+        (i: { id: string }) => i.id,
       ),
     ).toEqual(['c', 'b']);
     expect((await call('GET', `/Items/findOne?filter=${q({ where: { title: 'two' } })}`)).body.id).toBe('b');
@@ -103,7 +106,7 @@ describe('REST router', () => {
   it('serves custom remote methods with their argument sources, status and hooks', async () => {
     const seen: string[] = [];
     const { call } = await start({}, (Item) => {
-      Item.greet = async (name: string, times: number, tenant: unknown, options: any) => ({
+      Item.greet = async (name: string, times: number, tenant: unknown, options: unknown) => ({
         text: `${name} x${times}`,
         tenant,
         hasOptions: typeof options === 'object',
@@ -118,13 +121,13 @@ describe('REST router', () => {
         returns: { arg: 'greeting', type: 'object', root: true },
         http: { verb: 'get', path: '/greet/:name', status: 201 },
       });
-      Item.beforeRemote('greet', (ctx: any, next: () => void) => {
+      Item.beforeRemote('greet', (ctx: RemoteContext, next: () => void) => {
         seen.push(`before:${ctx.args.name}`);
         next();
       });
-      Item.afterRemote('**', async (ctx: any) => {
+      Item.afterRemote('**', async (ctx: RemoteContext) => {
         seen.push(`after:${ctx.method.name}`);
-        if (ctx.method.name === 'greet') ctx.result = { ...ctx.result, decorated: true };
+        if (ctx.method.name === 'greet') ctx.result = { ...(ctx.result as object), decorated: true };
       });
     });
     const res = await call('GET', '/Items/greet/Ann?times=3&tenant[inq][0]=f1&tenant[inq][1]=f2');
@@ -175,10 +178,11 @@ describe('REST router', () => {
   it('sends the status, code and details of a failure', async () => {
     const { call } = await start({}, (Item) => {
       Item.bulkUpdate = (_updates: unknown, _options: unknown, cb: (err: unknown) => void) => {
-        const err: any = new Error('Conflict');
-        err.statusCode = 409;
-        err.details = { conflicts: [{ modelId: 'a' }] };
-        err.context = { circular: null as any };
+        const err = Object.assign(new Error('Conflict'), {
+          statusCode: 409,
+          details: { conflicts: [{ modelId: 'a' }] },
+          context: { circular: null as unknown },
+        });
         err.context.circular = err.context;
         cb(err);
       };
@@ -223,7 +227,7 @@ describe('REST router', () => {
       },
       (Item) => {
         Item.ping = async () => 'pong';
-        Item.prototype.describe = async function (this: any) {
+        Item.prototype.describe = async function (this: ModelInstance) {
           return `item ${this.id}`;
         };
         Item.feed = async () => {
@@ -261,7 +265,7 @@ describe('REST router', () => {
 describe('REST router access tokens', () => {
   it('takes the access token from the headers, never from the query string', async () => {
     const { call, app } = await start({}, (Item) => {
-      Item.whoami = async (ctx: any) => ({ userId: ctx.req.accessToken?.userId ?? null });
+      Item.whoami = async (ctx: RemoteContext) => ({ userId: ctx.req.accessToken?.userId ?? null });
       Item.remoteMethod('whoami', {
         accepts: [{ arg: 'ctx', type: 'object', http: { source: 'context' } }],
         returns: { arg: 'me', type: 'object', root: true },

@@ -1,5 +1,7 @@
 import type { Express, NextFunction, Request, Response, Router } from 'express';
 import type { Application } from '../application/application';
+import type { AccessTokenLike } from '../acl/access-context';
+import type { ModelClass, ModelInstance } from '../model/typed-model';
 import { invokeEither } from '../utils/callback';
 import { httpError, modelNotFoundError } from '../utils/errors';
 import { modelRestPath } from '../connectors/remote/remote-connector';
@@ -44,23 +46,36 @@ export const DEFAULT_REST_BODY_LIMIT = '10mb';
 
 /** What remote hooks, role resolvers and the options of a remote call see of it. */
 /** The context of one remote call; `instance` is the instance a prototype method runs on. */
-export interface RemoteContext<TInstance = any> {
-  req: Request & { accessToken?: any };
+export interface RemoteContext<TInstance = ModelInstance> {
+  req: Request & { accessToken?: AccessTokenLike | null };
   res: Response;
   method: SharedMethod;
-  Model: any;
+  Model: ModelClass;
   args: Record<string, unknown>;
   instance?: TInstance;
   result?: unknown;
   error?: unknown;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 interface RouteEntry {
-  Model: any;
+  Model: ModelClass;
   method: SharedMethod;
   route: HttpRoute;
   path: string;
+}
+
+/** A stream a remote method answers: records go out as they come. */
+interface ResultStream {
+  on(event: string, fn: (item?: unknown) => void): unknown;
+  destroy?(): void;
+}
+
+/** What the body parser reports of a failure. */
+interface BodyParserFailure {
+  type?: string;
+  limit?: unknown;
+  message?: unknown;
 }
 
 /** The token of an `authorization` or `x-access-token` header; an empty token is none. */
@@ -115,7 +130,7 @@ function shapeResult(method: SharedMethod, values: unknown[]): unknown {
   return out;
 }
 
-function isStream(value: unknown): value is { on(event: string, fn: (...args: any[]) => void): unknown } {
+function isStream(value: unknown): value is ResultStream {
   return (
     !!value &&
     typeof (value as { pipe?: unknown }).pipe === 'function' &&
@@ -124,7 +139,7 @@ function isStream(value: unknown): value is { on(event: string, fn: (...args: an
 }
 
 /** A stream result goes out as JSON text, one record a line, until the stream ends or the client leaves. */
-function sendStream(res: Response, stream: any, status: number): void {
+function sendStream(res: Response, stream: ResultStream, status: number): void {
   // A client that left before the stream was made: its "close" has passed, so stop the stream now.
   if (res.destroyed || res.req?.socket?.destroyed) {
     stream.destroy?.();
@@ -139,7 +154,7 @@ function sendStream(res: Response, stream: any, status: number): void {
   res.on('close', () => stream.destroy?.());
 }
 
-function denial(token: any): Error {
+function denial(token: AccessTokenLike | null | undefined): Error {
   if (!token?.userId) {
     return httpError('Authorization Required', 401, { code: 'AUTHORIZATION_REQUIRED' });
   }
@@ -147,7 +162,7 @@ function denial(token: any): Error {
 }
 
 /** The errors of the body parser, as the system's own: a code and no copy of the body. */
-function bodyParserError(err: any): unknown {
+function bodyParserError(err: BodyParserFailure | undefined): unknown {
   if (err?.type === 'entity.too.large') {
     return httpError(`The request body is larger than the limit of ${String(err.limit)} bytes`, 413, {
       code: 'REQUEST_TOO_LARGE',
@@ -262,7 +277,7 @@ export async function createRestRouter(app: Application, options: RestOptions = 
   const resolve = options.resolveAccessToken ?? defaultResolveAccessToken;
   router.use((req: Request, _res: Response, next: NextFunction) => {
     const settle = (token: unknown) => {
-      (req as RemoteContext['req']).accessToken = token ?? null;
+      (req as RemoteContext['req']).accessToken = (token as AccessTokenLike | null | undefined) ?? null;
       next();
     };
     Promise.resolve()
@@ -286,10 +301,14 @@ export async function createRestRouter(app: Application, options: RestOptions = 
   entries.sort(compareRoutes);
   for (const entry of entries) {
     const verb = entry.route.verb as 'get' | 'post' | 'put' | 'patch' | 'delete' | 'head' | 'all';
-    const register = (router as any)[verb];
+    const register = (router as unknown as Record<string, unknown>)[verb];
     if (typeof register !== 'function')
       throw new Error(`Unsupported HTTP verb ${entry.route.verb} of ${entry.method.stringName}`);
-    register.call(router, entry.path, handler(app, entry, settings));
+    (register as (path: string, fn: ReturnType<typeof handler>) => void).call(
+      router,
+      entry.path,
+      handler(app, entry, settings),
+    );
   }
   router.use((req: Request, res: Response) => {
     sendError(
@@ -299,7 +318,7 @@ export async function createRestRouter(app: Application, options: RestOptions = 
     );
   });
   router.use((err: unknown, _req: Request, res: Response, _next: NextFunction) => {
-    sendError(res, bodyParserError(err), logger);
+    sendError(res, bodyParserError(err as BodyParserFailure | undefined), logger);
   });
   return router;
 }

@@ -1,15 +1,22 @@
+import type { RemoteContext } from './rest-router';
+import type { ModelClass } from '../model/typed-model';
+
 /** How a remote argument reaches the method: a source name, a record naming it, or a function of the call. */
-export type ArgHttp = string | { source?: string; [key: string]: any } | ((ctx: any) => unknown);
+export type ArgHttp =
+  | string
+  | { source?: string; [key: string]: unknown }
+  // A method: the function may name the part of the call it reads.
+  | { argument(ctx: RemoteContext): unknown }['argument'];
 
 export interface RemoteArgument {
   arg: string;
-  type?: any;
+  type?: unknown;
   required?: boolean;
   root?: boolean;
   description?: string | string[];
   http?: ArgHttp;
   default?: unknown;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface HttpRoute {
@@ -30,16 +37,18 @@ export interface RemoteMethodOptions {
   aliases?: string[];
   shared?: boolean;
   /** Hooks run around this method only, on the server. */
-  rest?: { after?: RemoteHook; before?: RemoteHook; [key: string]: any };
+  rest?: { after?: RemoteHook; before?: RemoteHook; [key: string]: unknown };
   errorStatus?: number;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
-/** A hook around a remote call; its context is open unless the caller names it (`RemoteContext`). */
-export type RemoteHook<TContext = any> = (
-  ctx: TContext,
-  next: (err?: unknown) => void,
-) => void | Promise<unknown>;
+/**
+ * A hook around a remote call. Declared as a method so that a hook written for the part of the context it
+ * reads (or for a typed instance) fits.
+ */
+export type RemoteHook<TContext = RemoteContext> = {
+  hook(ctx: TContext, next: (err?: unknown) => void): void | Promise<unknown>;
+}['hook'];
 
 /** The source name of an argument, when it has one. */
 export function argSource(arg: RemoteArgument): string | undefined {
@@ -90,7 +99,7 @@ export class SharedMethod {
   readonly http: HttpRoute[];
   readonly accessType?: string;
   readonly description?: string | string[];
-  readonly rest: { after?: RemoteHook; before?: RemoteHook; [key: string]: any };
+  readonly rest: { after?: RemoteHook; before?: RemoteHook; [key: string]: unknown };
   readonly errorStatus?: number;
   shared: boolean;
   /** The class name under which the method is reported (`Model` or `Model.prototype`). */
@@ -118,7 +127,7 @@ export class SharedMethod {
   }
 
   /** The model class of the declaration. */
-  get ctor(): any {
+  get ctor(): ModelClass {
     return this.sharedClass?.ctor;
   }
 

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApplication } from '../../application/application';
 import { serve } from '../../testing/test-server';
 import { HttpStatusError } from '../../utils/errors';
+import type { ModelClass, ModelInstance } from '../../model/typed-model';
+import type { OperationOptions } from '../../types';
 
 const servers: Array<{ close(): Promise<void> }> = [];
 afterEach(async () => {
@@ -17,7 +19,7 @@ const definition = {
   properties: { id: { type: 'string', id: true, defaultFn: 'uuid' }, title: 'string', size: 'number' },
 };
 
-function declareChanges(Item: any) {
+function declareChanges(Item: ModelClass) {
   Item.remoteMethod('changes', {
     accepts: [
       { arg: 'since', type: 'number' },
@@ -50,17 +52,17 @@ async function pair() {
   const ServerItem = server.registry.createModel(definition);
   declareChanges(ServerItem);
   server.model(ServerItem, { dataSource: 'db' });
-  const received: any[] = [];
+  const received: unknown[] = [];
   ServerItem.changes = async (since: number, filter: unknown, tenant: unknown) => {
     received.push({ since, filter, tenant });
     return [{ modelId: 'a' }];
   };
-  ServerItem.bulkUpdate = async (updates: unknown[], options: any) => {
+  ServerItem.bulkUpdate = async (updates: unknown[], options: OperationOptions) => {
     received.push({ updates, token: options.accessToken });
-    const err: any = new Error('Conflict');
-    err.statusCode = 409;
-    err.details = { conflicts: [{ modelId: 'x' }] };
-    throw err;
+    throw Object.assign(new Error('Conflict'), {
+      statusCode: 409,
+      details: { conflicts: [{ modelId: 'x' }] },
+    });
   };
   ServerItem.diff = async (since: number, remoteChanges: unknown[]) => {
     received.push({ since, remoteChanges });
@@ -93,7 +95,7 @@ describe('remote connector', () => {
     expect(created).toBeInstanceOf(Item);
     expect(created.isNewRecord()).toBe(false);
     await Item.create({ id: 'b', title: 'two', size: 2 });
-    expect((await Item.find({ where: { size: { gt: 1 } } })).map((i: any) => i.id)).toEqual(['b']);
+    expect((await Item.find({ where: { size: { gt: 1 } } })).map((i: ModelInstance) => i.id)).toEqual(['b']);
     expect((await Item.findById('a')).title).toBe('one');
     expect(await Item.findById('missing')).toBeNull();
     expect(await Item.count({ size: 2 })).toBe(2 - 1);
@@ -138,13 +140,13 @@ describe('remote connector', () => {
 
   it('turns an error answer into an error with the server fields, and sends the access token', async () => {
     const { Item, received } = await pair();
-    const failure: any = await Item.bulkUpdate([{ type: 'create' }], { accessToken: { id: 'tok' } }).catch(
-      (e: unknown) => e,
-    );
+    const failure: HttpStatusError = await Item.bulkUpdate([{ type: 'create' }], {
+      accessToken: { id: 'tok' },
+    }).catch((e: HttpStatusError) => e);
     expect(failure).toBeInstanceOf(HttpStatusError);
     expect(failure.message).toBe('Conflict');
     expect(failure.statusCode).toBe(409);
-    expect(failure.details.conflicts).toEqual([{ modelId: 'x' }]);
+    expect((failure.details as { conflicts: unknown }).conflicts).toEqual([{ modelId: 'x' }]);
     expect(received[0]).toEqual({ updates: [{ type: 'create' }], token: { id: 'tok', userId: 'u1' } });
   });
 
@@ -159,7 +161,7 @@ describe('remote connector', () => {
     const { port } = plain.address() as AddressInfo;
     client.dataSource('remote', { connector: 'remote', url: `http://127.0.0.1:${port}/api` });
     const Item = client.model(client.registry.createModel(definition), { dataSource: 'remote' });
-    const failure: any = await Item.find().catch((e: unknown) => e);
+    const failure: HttpStatusError = await Item.find().catch((e: HttpStatusError) => e);
     expect(failure).toBeInstanceOf(HttpStatusError);
     expect(failure.message).toBe('Error: 503');
     expect(failure.statusCode).toBe(503);

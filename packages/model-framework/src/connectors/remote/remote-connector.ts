@@ -1,12 +1,25 @@
 import { callbackOrPromise, splitCallback, type Callback } from '../../utils/callback';
 import { pluralize } from '../../utils/inflection';
 import { httpError } from '../../utils/errors';
-import { argTypeName, isOptionsArgument, type SharedMethod } from '../../remoting/shared-method';
+import {
+  argTypeName,
+  isOptionsArgument,
+  type RemoteMethodOptions,
+  type SharedMethod,
+} from '../../remoting/shared-method';
 import { BaseConnector, type ConnectorModule } from '../connector';
 import { buildRemoteRequest, responseError } from './remote-request';
+import type { Model as ModelBase } from '../../model/model';
+import type { PersistedModel } from '../../model/persisted-model';
+import type { DataSource } from '../../datasource/data-source';
+import type { OperationOptions } from '../../types';
+
+type ModelCtor = typeof ModelBase;
+type Instance = PersistedModel;
+type InstanceClass = typeof PersistedModel;
 
 /** The REST path of a model: its `http.path` setting, else its plural name. */
-export function modelRestPath(Model: any): string {
+export function modelRestPath(Model: ModelCtor): string {
   const path: string =
     Model.settings?.http?.path ?? `/${Model.settings?.plural ?? pluralize(Model.modelName)}`;
   return path.startsWith('/') ? path : `/${path}`;
@@ -21,7 +34,7 @@ function parseBody(text: string): unknown {
   }
 }
 
-function isModelReturn(Model: any, type: unknown): 'one' | 'many' | undefined {
+function isModelReturn(Model: ModelCtor, type: unknown): 'one' | 'many' | undefined {
   if (Array.isArray(type)) return type[0] === Model.modelName ? 'many' : undefined;
   if (type === Model.modelName) return 'one';
   return undefined;
@@ -36,7 +49,7 @@ function isModelReturn(Model: any, type: unknown): 'one' | 'many' | undefined {
 export class RemoteConnector extends BaseConnector {
   readonly url: string;
 
-  constructor(settings: Record<string, any> = {}) {
+  constructor(settings: Record<string, unknown> = {}) {
     super('remote', settings);
     if (!settings.url) throw new Error('A remote data source needs a url');
     this.url = String(settings.url);
@@ -58,24 +71,30 @@ export class RemoteConnector extends BaseConnector {
     throw new Error('The remote connector answers remote methods only');
   }
 
-  private async headers(options: Record<string, any> | undefined): Promise<Record<string, string>> {
-    const configured =
-      typeof this.settings.headers === 'function' ? await this.settings.headers() : this.settings.headers;
+  private async headers(options: OperationOptions | undefined): Promise<Record<string, string>> {
+    const setting = this.settings.headers;
+    const configured = (typeof setting === 'function' ? await setting() : setting) as
+      Record<string, string> | undefined;
     const headers: Record<string, string> = { ...(configured ?? {}) };
     const token = options?.accessToken;
-    const tokenId = typeof token === 'string' ? token : token?.id;
+    const tokenId = typeof token === 'string' ? token : (token as { id?: unknown } | null | undefined)?.id;
     if (tokenId) headers.authorization = String(tokenId);
     return headers;
   }
 
   /** Sends one call of a remote method and answers the values of its declared results. */
-  async invoke(Model: any, method: SharedMethod, args: unknown[], instanceId?: unknown): Promise<unknown[]> {
+  async invoke(
+    Model: ModelCtor,
+    method: SharedMethod,
+    args: unknown[],
+    instanceId?: unknown,
+  ): Promise<unknown[]> {
     // The call's options: the declared options argument, else an object given after the declared ones.
     const optionsIndex = method.accepts.findIndex(isOptionsArgument);
     const extra = args[method.accepts.length];
     const options = (
       optionsIndex >= 0 ? args[optionsIndex] : extra && typeof extra === 'object' ? extra : undefined
-    ) as Record<string, any> | undefined;
+    ) as OperationOptions | undefined;
     const request = buildRemoteRequest(this.url, modelRestPath(Model), method, args, instanceId);
     const response = await fetch(request.url, {
       method: request.verb,
@@ -99,7 +118,7 @@ export class RemoteConnector extends BaseConnector {
     return values.map((value, index) => this.toResult(Model, method.returns[index]?.type, value));
   }
 
-  private toResult(Model: any, type: unknown, value: unknown): unknown {
+  private toResult(Model: ModelCtor, type: unknown, value: unknown): unknown {
     const kind = isModelReturn(Model, type);
     if (!kind || value === null || value === undefined) return value;
     if (kind === 'many' && Array.isArray(value))
@@ -110,12 +129,12 @@ export class RemoteConnector extends BaseConnector {
   }
 
   private stub(method: SharedMethod) {
-    const invoke = (Model: any, args: unknown[], instanceId: unknown) =>
+    const invoke = (Model: ModelCtor, args: unknown[], instanceId: unknown) =>
       this.invoke(Model, method, args, instanceId);
-    return function (this: any, ...rawArgs: unknown[]) {
+    return function (this: ModelCtor | ModelBase, ...rawArgs: unknown[]) {
       const { args, cb } = splitCallback(rawArgs);
-      const Model = method.isStatic ? this : this.constructor;
-      const instanceId = method.isStatic ? undefined : this.getId();
+      const Model = method.isStatic ? (this as ModelCtor) : (this.constructor as ModelCtor);
+      const instanceId = method.isStatic ? undefined : (this as ModelBase).getId();
       const spread = method.returns.length > 1;
       return callbackOrPromise(
         cb,
@@ -128,7 +147,7 @@ export class RemoteConnector extends BaseConnector {
     };
   }
 
-  private installStub(Model: any, method: SharedMethod): void {
+  private installStub(Model: ModelCtor, method: SharedMethod): void {
     if (!method.shared) return;
     const target = method.isStatic ? Model : Model.prototype;
     for (const name of method.names) {
@@ -140,7 +159,7 @@ export class RemoteConnector extends BaseConnector {
    * Replaces the model's remote methods by requests, also those declared after the attachment; the
    * instance `save` goes through create or upsert.
    */
-  attachModel(Model: any): void {
+  attachModel(Model: ModelCtor): void {
     defineInstanceHelpers(Model);
     for (const method of Model.sharedClass.methods()) this.installStub(Model, method);
     const declare = Model.remoteMethod;
@@ -148,7 +167,7 @@ export class RemoteConnector extends BaseConnector {
       if (Model.getDataSource()?.connector === this) this.installStub(Model, method);
     };
     Object.defineProperty(Model, 'remoteMethod', {
-      value: function (this: any, name: string, options: Record<string, any>) {
+      value: function (this: ModelCtor, name: string, options: RemoteMethodOptions) {
         const method = declare.call(this, name, options);
         if (this === Model) installLater(method);
         return method;
@@ -159,20 +178,21 @@ export class RemoteConnector extends BaseConnector {
   }
 }
 
-function defineInstanceHelpers(Model: any): void {
-  const define = (name: string, fn: (...args: any[]) => any) =>
+function defineInstanceHelpers(Model: ModelCtor): void {
+  const define = (name: string, fn: (this: Instance, ...args: never[]) => unknown) =>
     Object.defineProperty(Model.prototype, name, { value: fn, writable: true, configurable: true });
-  define('isNewRecord', function (this: any) {
+  define('isNewRecord', function (this: Instance) {
     return !this.__persisted;
   });
-  define('save', function (this: any, ...rawArgs: unknown[]) {
+  define('save', function (this: Instance, ...rawArgs: unknown[]) {
     const { args, cb } = splitCallback(rawArgs);
-    const options = (args[0] as Record<string, any>) ?? {};
+    const options = (args[0] as OperationOptions) ?? {};
+    const Own = this.constructor as InstanceClass;
     return callbackOrPromise(cb, async () => {
       const data = this.toObject(false);
       const id = this.getId();
       if (id === undefined || id === null) {
-        const created = await this.constructor.create(data);
+        const created = await Own.create(data);
         this.setAttributes(created?.toObject ? created.toObject(false) : created);
         this.__persisted = true;
         return this;
@@ -184,7 +204,7 @@ function defineInstanceHelpers(Model: any): void {
           throw Object.assign(error, { instance: this });
         }
       }
-      await this.constructor.upsert(data);
+      await Own.upsert(data);
       // The instance keeps its own properties, whatever the server answered.
       for (const key of Object.keys(this.__data)) delete this.__data[key];
       this.setAttributes(data);
@@ -192,27 +212,27 @@ function defineInstanceHelpers(Model: any): void {
       return this;
     });
   });
-  define('reload', function (this: any, ...rawArgs: unknown[]) {
+  define('reload', function (this: Instance, ...rawArgs: unknown[]) {
     const { cb } = splitCallback(rawArgs);
-    return callbackOrPromise(cb, () => this.constructor.findById(this.getId()));
+    return callbackOrPromise(cb, () => (this.constructor as InstanceClass).findById(this.getId()));
   });
-  define('destroy', function (this: any, ...rawArgs: unknown[]) {
+  define('destroy', function (this: Instance, ...rawArgs: unknown[]) {
     const { cb } = splitCallback(rawArgs);
+    const Own = this.constructor as InstanceClass;
     return callbackOrPromise(cb, () => {
-      if (typeof this.constructor.deleteById !== 'function')
-        throw httpError('deleteById is not available', 501);
-      return this.constructor.deleteById(this.getId());
+      if (typeof Own.deleteById !== 'function') throw httpError('deleteById is not available', 501);
+      return Own.deleteById(this.getId());
     });
   });
-  define('updateAttribute', function (this: any, name: string, value: unknown, ...rest: unknown[]) {
-    return this.updateAttributes({ [name]: value }, ...rest);
+  define('updateAttribute', function (this: Instance, name: string, value: unknown, ...rest: unknown[]) {
+    return Reflect.apply(this.updateAttributes, this, [{ [name]: value }, ...rest]);
   });
 }
 
 /** The connector module registered as "remote". */
 export const remoteConnector: ConnectorModule = {
   name: 'remote',
-  initialize(dataSource: any, cb?: Callback): void {
+  initialize(dataSource: DataSource, cb?: Callback): void {
     const connector = new RemoteConnector(dataSource.settings);
     connector.dataSource = dataSource;
     dataSource.connector = connector;
