@@ -11,22 +11,12 @@ import { useServedBrowser, type ServedBrowser } from './served-browser';
 const IONIC_PAGE_STYLE =
   '<style>.ion-page{position:absolute;inset:0;display:flex;flex-direction:column}ion-content{flex:1}</style>';
 
-// As the app's build does for zone.js: native awaits resume outside the Angular zone and leave what they
-// change unrendered. A harness script with a top-level await cannot have it.
-const LOWERED_ASYNC = { 'async-await': false, 'async-generator': false };
-
-export interface IonicPageHarnessOptions {
-  /** Builds async functions as the app's build does, for pages that render what an await brings. */
-  readonly lowerAsync?: boolean;
-}
-
 /** Serves a harness script that shows Ionic pages, built into a folder of its own, and opens chromium. */
 export function useIonicPageHarness(
   chromiumPath: string | undefined,
   entry: string,
   prefix: string,
   users: readonly LocalServerUser[] = [],
-  options: IonicPageHarnessOptions = {},
 ): () => ServedBrowser {
   let folder: string | undefined;
   const served = useServedBrowser(
@@ -38,7 +28,9 @@ export function useIonicPageHarness(
         entryPoints: { page: entry },
         format: 'esm',
         outdir: folder,
-        ...(options.lowerAsync ? { supported: LOWERED_ASYNC } : {}),
+        // As the app's build does for zone.js: native awaits would resume outside the Angular zone and
+        // leave what they change unrendered.
+        supported: { 'async-await': false, 'async-generator': false },
       });
       writeFileSync(
         join(folder, 'index.html'),

@@ -18,8 +18,6 @@ describe.skipIf(skipped)('the onboarding pages in a browser', { timeout: 120_000
     chromiumPath,
     join(here, 'onboarding-pages-page.ts'),
     'tm-onboarding-pages-',
-    [],
-    { lowerAsync: true },
   );
 
   async function open(name: string, inputs: Record<string, unknown> = {}): Promise<Page> {
