@@ -34,6 +34,7 @@ import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,
   NETWORK_SERVICE,
+  STATE_CACHE_SERVICE,
   TRANSLATOR,
 } from '../src/app/shell/providers/shell-service-tokens';
 import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from '../src/app/shell/side-menu/provide-side-menu';
@@ -152,7 +153,7 @@ const app = await bootstrapApplication(SideMenuHarnessComponent, {
     },
     { provide: ONBOARDING_SERVICE, useValue: onboarding },
     { provide: ANALYTICS_SERVICE, useValue: { track: async () => undefined } },
-    { provide: SessionStateCacheService, useValue: new SessionStateCacheService() },
+    { provide: STATE_CACHE_SERVICE, useValue: new SessionStateCacheService() },
     {
       provide: NavigationService,
       useFactory: () => {

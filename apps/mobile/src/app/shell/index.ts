@@ -946,4 +946,5 @@ export { SideMenuComponent, SYNC_MENU_ITEM_ID } from './side-menu/side-menu.comp
 export type { SideMenuItem } from './side-menu/side-menu-item';
 export { SideMenuKey } from './side-menu/side-menu-keys';
 export type { SessionLogOut, SideMenuController } from './side-menu/side-menu-ports';
+export { SessionCacheLogOut, type RootNavigator } from './side-menu/session-cache-log-out';
 export { provideSideMenu, SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from './side-menu/provide-side-menu';

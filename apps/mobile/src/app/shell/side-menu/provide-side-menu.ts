@@ -1,6 +1,7 @@
 import { InjectionToken, inject, type Provider } from '@angular/core';
 import { MenuController, NavController } from '@ionic/angular';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
+import { SessionCacheLogOut } from './session-cache-log-out';
 import type { SessionLogOut, SideMenuController } from './side-menu-ports';
 
 export const SIDE_MENU_CONTROLLER = new InjectionToken<SideMenuController>('SideMenuController');
@@ -19,15 +20,10 @@ export function provideSideMenu(): Provider[] {
     {
       provide: SESSION_LOG_OUT,
       useFactory: (): SessionLogOut => {
-        const session = inject(SessionStateCacheService);
         const navigation = inject(NavController);
-        return {
-          // Without user and token the sync guard stops syncing; the device's data stay for the next sign-in.
-          async logOut() {
-            session.setSession({});
-            await navigation.navigateRoot(['/']);
-          },
-        };
+        return new SessionCacheLogOut(inject(SessionStateCacheService), {
+          navigateRoot: (commands) => navigation.navigateRoot([...commands]),
+        });
       },
     },
   ];

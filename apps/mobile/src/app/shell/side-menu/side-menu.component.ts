@@ -5,9 +5,13 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TmError } from '@tarnholm/errors';
 import { map, type Observable } from 'rxjs';
-import { SessionStateCacheService } from '../contracts/state-cache-service';
 import { ONBOARDING_SERVICE } from '../onboarding/provide-onboarding-service';
-import { ALERT_PRESENTER, NETWORK_SERVICE, TRANSLATOR } from '../providers/shell-service-tokens';
+import {
+  ALERT_PRESENTER,
+  NETWORK_SERVICE,
+  STATE_CACHE_SERVICE,
+  TRANSLATOR,
+} from '../providers/shell-service-tokens';
 import { sendCrashReport } from '../services/send-crash-report';
 import { currentValue } from '../store/current-value';
 import { SUPPORT_TOOLS_SERVICE } from '../support-tools/provide-support-tools';
@@ -103,7 +107,7 @@ export class SideMenuComponent {
   private readonly network = inject(NETWORK_SERVICE);
   private readonly supportTools = inject(SUPPORT_TOOLS_SERVICE);
   private readonly onboarding = inject(ONBOARDING_SERVICE);
-  private readonly session = inject(SessionStateCacheService);
+  private readonly session = inject(STATE_CACHE_SERVICE);
   private readonly logOut = inject(SESSION_LOG_OUT);
   private readonly store = inject<Store<State>>(Store);
 
