@@ -109,7 +109,8 @@ function watchQueueToggle(): ToggleWatch {
 }
 
 document.body.append(document.createElement('tm-settings-harness'));
-const app = await bootstrapApplication(SettingsHarnessComponent, {
+// No top-level await: the harness bundle is built without native async functions, as the app's is.
+void bootstrapApplication(SettingsHarnessComponent, {
   providers: [
     provideZoneChangeDetection(),
     provideRouter(
@@ -145,24 +146,25 @@ const app = await bootstrapApplication(SettingsHarnessComponent, {
     { provide: TRANSLATOR, useValue: { instant: (key: string) => key } },
     { provide: APP_FACADE, useValue: { reportError: call('report') } },
   ],
-});
-const router = app.injector.get(Router);
-const zone = app.injector.get(NgZone);
-let toggleWatch: ToggleWatch | undefined;
+}).then((app) => {
+  const router = app.injector.get(Router);
+  const zone = app.injector.get(NgZone);
+  let toggleWatch: ToggleWatch | undefined;
 
-(globalThis as { tmSettings?: unknown }).tmSettings = {
-  async open(path: string, options: { superUser?: boolean; hasMobsOrIndividuals?: boolean } = {}) {
-    superUser = options.superUser ?? false;
-    hasMobsOrIndividuals$.next(options.hasMobsOrIndividuals ?? false);
-    // As a tap in the app would: inside the zone, so that the page's timers update it.
-    await zone.run(() => router.navigateByUrl('/blank'));
-    toggleWatch = watchQueueToggle();
-    await zone.run(() => router.navigateByUrl(path));
-  },
-  read: () => ({
-    url: router.url,
-    dispatched: [...dispatched],
-    calls: [...calls],
-    toggle: toggleWatch ? { ...toggleWatch, states: [...toggleWatch.states] } : undefined,
-  }),
-};
+  (globalThis as { tmSettings?: unknown }).tmSettings = {
+    async open(path: string, options: { superUser?: boolean; hasMobsOrIndividuals?: boolean } = {}) {
+      superUser = options.superUser ?? false;
+      hasMobsOrIndividuals$.next(options.hasMobsOrIndividuals ?? false);
+      // As a tap in the app would: inside the zone, so that the page's timers update it.
+      await zone.run(() => router.navigateByUrl('/blank'));
+      toggleWatch = watchQueueToggle();
+      await zone.run(() => router.navigateByUrl(path));
+    },
+    read: () => ({
+      url: router.url,
+      dispatched: [...dispatched],
+      calls: [...calls],
+      toggle: toggleWatch ? { ...toggleWatch, states: [...toggleWatch.states] } : undefined,
+    }),
+  };
+});

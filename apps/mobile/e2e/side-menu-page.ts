@@ -116,7 +116,8 @@ const onboarding = {
 };
 
 document.body.append(document.createElement('tm-side-menu-harness'));
-const app = await bootstrapApplication(SideMenuHarnessComponent, {
+// No top-level await: the harness bundle is built without native async functions, as the app's is.
+void bootstrapApplication(SideMenuHarnessComponent, {
   providers: [
     provideZoneChangeDetection(),
     provideRouter(APP_ROUTES),
@@ -153,7 +154,8 @@ const app = await bootstrapApplication(SideMenuHarnessComponent, {
     },
     { provide: ONBOARDING_SERVICE, useValue: onboarding },
     { provide: ANALYTICS_SERVICE, useValue: { track: async () => undefined } },
-    { provide: STATE_CACHE_SERVICE, useValue: new SessionStateCacheService() },
+    { provide: SessionStateCacheService, useValue: new SessionStateCacheService() },
+    { provide: STATE_CACHE_SERVICE, useExisting: SessionStateCacheService },
     {
       provide: NavigationService,
       useFactory: () => {
@@ -164,14 +166,15 @@ const app = await bootstrapApplication(SideMenuHarnessComponent, {
       },
     },
   ],
-});
-const translate = app.injector.get(TranslateService);
-translate.setTranslation('en', english);
-translate.use('en');
+}).then((app) => {
+  const translate = app.injector.get(TranslateService);
+  translate.setTranslation('en', english);
+  translate.use('en');
 
-(globalThis as { tmSideMenu?: unknown }).tmSideMenu = {
-  setConnected: (value: boolean) => connected.next(value),
-  openMenu: () => menuController.open('tm-side-menu'),
-  navigate: (routeName: string) => app.injector.get(NavigationService).navigate(routeName),
-  read: () => ({ calls: [...calls], bubbled: [...bubbled], dispatched: [...dispatched] }),
-};
+  (globalThis as { tmSideMenu?: unknown }).tmSideMenu = {
+    setConnected: (value: boolean) => connected.next(value),
+    openMenu: () => menuController.open('tm-side-menu'),
+    navigate: (routeName: string) => app.injector.get(NavigationService).navigate(routeName),
+    read: () => ({ calls: [...calls], bubbled: [...bubbled], dispatched: [...dispatched] }),
+  };
+});
