@@ -109,45 +109,44 @@ function watchQueueToggle(): ToggleWatch {
 }
 
 document.body.append(document.createElement('tm-settings-harness'));
-// The bundle runs without native async functions (as the app's build, for zone.js), top-level await included.
-void (async () => {
-  const app = await bootstrapApplication(SettingsHarnessComponent, {
-    providers: [
-      provideZoneChangeDetection(),
-      provideRouter(
-        [
-          { path: 'blank', component: BlankComponent },
-          {
-            path: 'farm/settings',
-            loadChildren: () =>
-              import('../src/app/shell/settings/settings.module').then((loaded) => loaded.SettingsModule),
-          },
-        ],
-        withHashLocation(),
-      ),
-      provideStore({ settings: settingsReducer }, { metaReducers: [recordActions] }),
-      provideTranslateService({ fallbackLang: 'en' }),
-      { provide: Platform, useValue: { is: () => false } },
-      {
-        provide: SETTINGS_PAGE_SOURCES,
-        useValue: { hasMobsOrIndividuals$, unitPreferences$: of(DefaultUnits) },
-      },
-      { provide: STATE_CACHE_SERVICE, useValue: { getCurrentUser: () => ({ id: 'u-1', superUser }) } },
-      { provide: LOCATION_DIAGNOSTICS_SERVICE, useValue: { isLocationAvailable: async () => true } },
-      { provide: APP_VERSION_SERVICE, useValue: { getVersionNumber: async () => '3.4.5' } },
-      { provide: SYNC_SERVICE, useValue: { rectifyAllFarms: call('rectify') } },
-      { provide: MOB_HISTORY_SERVICE, useValue: { clearStoredData: call('clear') } },
-      { provide: UI_SERVICE, useValue: { toast: call('toast') } },
-      {
-        provide: LOADING_INDICATOR_FACTORY,
-        useValue: () => ({ present: call('present'), dismiss: call('dismiss') }),
-      },
-      { provide: ANALYTICS_SERVICE, useValue: { track: call('track') } },
-      { provide: ALERT_PRESENTER, useValue: { create: async () => ({ present: call('alert') }) } },
-      { provide: TRANSLATOR, useValue: { instant: (key: string) => key } },
-      { provide: APP_FACADE, useValue: { reportError: call('report') } },
-    ],
-  });
+// No top-level await: the harness bundle is built without native async functions, as the app's is.
+void bootstrapApplication(SettingsHarnessComponent, {
+  providers: [
+    provideZoneChangeDetection(),
+    provideRouter(
+      [
+        { path: 'blank', component: BlankComponent },
+        {
+          path: 'farm/settings',
+          loadChildren: () =>
+            import('../src/app/shell/settings/settings.module').then((loaded) => loaded.SettingsModule),
+        },
+      ],
+      withHashLocation(),
+    ),
+    provideStore({ settings: settingsReducer }, { metaReducers: [recordActions] }),
+    provideTranslateService({ fallbackLang: 'en' }),
+    { provide: Platform, useValue: { is: () => false } },
+    {
+      provide: SETTINGS_PAGE_SOURCES,
+      useValue: { hasMobsOrIndividuals$, unitPreferences$: of(DefaultUnits) },
+    },
+    { provide: STATE_CACHE_SERVICE, useValue: { getCurrentUser: () => ({ id: 'u-1', superUser }) } },
+    { provide: LOCATION_DIAGNOSTICS_SERVICE, useValue: { isLocationAvailable: async () => true } },
+    { provide: APP_VERSION_SERVICE, useValue: { getVersionNumber: async () => '3.4.5' } },
+    { provide: SYNC_SERVICE, useValue: { rectifyAllFarms: call('rectify') } },
+    { provide: MOB_HISTORY_SERVICE, useValue: { clearStoredData: call('clear') } },
+    { provide: UI_SERVICE, useValue: { toast: call('toast') } },
+    {
+      provide: LOADING_INDICATOR_FACTORY,
+      useValue: () => ({ present: call('present'), dismiss: call('dismiss') }),
+    },
+    { provide: ANALYTICS_SERVICE, useValue: { track: call('track') } },
+    { provide: ALERT_PRESENTER, useValue: { create: async () => ({ present: call('alert') }) } },
+    { provide: TRANSLATOR, useValue: { instant: (key: string) => key } },
+    { provide: APP_FACADE, useValue: { reportError: call('report') } },
+  ],
+}).then((app) => {
   const router = app.injector.get(Router);
   const zone = app.injector.get(NgZone);
   let toggleWatch: ToggleWatch | undefined;
@@ -168,4 +167,4 @@ void (async () => {
       toggle: toggleWatch ? { ...toggleWatch, states: [...toggleWatch.states] } : undefined,
     }),
   };
-})();
+});

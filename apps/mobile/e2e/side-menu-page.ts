@@ -116,57 +116,57 @@ const onboarding = {
 };
 
 document.body.append(document.createElement('tm-side-menu-harness'));
-// The bundle runs without native async functions (as the app's build, for zone.js), top-level await included.
-void (async () => {
-  const app = await bootstrapApplication(SideMenuHarnessComponent, {
-    providers: [
-      provideZoneChangeDetection(),
-      provideRouter(APP_ROUTES),
-      provideStore(
-        { user: () => ({ userId: 'u-store' }), sync: (state = { active: false }) => state },
-        { metaReducers: [recordActions] },
-      ),
-      provideTranslateService({ fallbackLang: 'en' }),
-      {
-        provide: SIDE_MENU_CONTROLLER,
-        useValue: {
-          close: () => {
-            calls.push('close menu');
-            return menuController.close();
-          },
+// No top-level await: the harness bundle is built without native async functions, as the app's is.
+void bootstrapApplication(SideMenuHarnessComponent, {
+  providers: [
+    provideZoneChangeDetection(),
+    provideRouter(APP_ROUTES),
+    provideStore(
+      { user: () => ({ userId: 'u-store' }), sync: (state = { active: false }) => state },
+      { metaReducers: [recordActions] },
+    ),
+    provideTranslateService({ fallbackLang: 'en' }),
+    {
+      provide: SIDE_MENU_CONTROLLER,
+      useValue: {
+        close: () => {
+          calls.push('close menu');
+          return menuController.close();
         },
       },
-      { provide: SESSION_LOG_OUT, useValue: { logOut: async () => void calls.push('log out') } },
-      { provide: ALERT_PRESENTER, useValue: alerts },
-      {
-        provide: TRANSLATOR,
-        useFactory: () => {
-          const translate = inject(TranslateService);
-          return { instant: (key: string) => String(translate.instant(key)) };
-        },
+    },
+    { provide: SESSION_LOG_OUT, useValue: { logOut: async () => void calls.push('log out') } },
+    { provide: ALERT_PRESENTER, useValue: alerts },
+    {
+      provide: TRANSLATOR,
+      useFactory: () => {
+        const translate = inject(TranslateService);
+        return { instant: (key: string) => String(translate.instant(key)) };
       },
-      {
-        provide: NETWORK_SERVICE,
-        useValue: { isConnected: () => connected.value, observeIsConnected: () => connected.asObservable() },
+    },
+    {
+      provide: NETWORK_SERVICE,
+      useValue: { isConnected: () => connected.value, observeIsConnected: () => connected.asObservable() },
+    },
+    {
+      provide: SUPPORT_TOOLS_SERVICE,
+      useValue: { sendDiagnostics: async () => void calls.push('send diagnostics') },
+    },
+    { provide: ONBOARDING_SERVICE, useValue: onboarding },
+    { provide: ANALYTICS_SERVICE, useValue: { track: async () => undefined } },
+    { provide: SessionStateCacheService, useValue: new SessionStateCacheService() },
+    { provide: STATE_CACHE_SERVICE, useExisting: SessionStateCacheService },
+    {
+      provide: NavigationService,
+      useFactory: () => {
+        const router = inject(Router);
+        return new RouteBuilderNavigation({
+          navigateForward: (commands, extras) => router.navigate([...commands], extras),
+        });
       },
-      {
-        provide: SUPPORT_TOOLS_SERVICE,
-        useValue: { sendDiagnostics: async () => void calls.push('send diagnostics') },
-      },
-      { provide: ONBOARDING_SERVICE, useValue: onboarding },
-      { provide: ANALYTICS_SERVICE, useValue: { track: async () => undefined } },
-      { provide: STATE_CACHE_SERVICE, useValue: new SessionStateCacheService() },
-      {
-        provide: NavigationService,
-        useFactory: () => {
-          const router = inject(Router);
-          return new RouteBuilderNavigation({
-            navigateForward: (commands, extras) => router.navigate([...commands], extras),
-          });
-        },
-      },
-    ],
-  });
+    },
+  ],
+}).then((app) => {
   const translate = app.injector.get(TranslateService);
   translate.setTranslation('en', english);
   translate.use('en');
@@ -177,4 +177,4 @@ void (async () => {
     navigate: (routeName: string) => app.injector.get(NavigationService).navigate(routeName),
     read: () => ({ calls: [...calls], bubbled: [...bubbled], dispatched: [...dispatched] }),
   };
-})();
+});

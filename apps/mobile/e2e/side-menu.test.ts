@@ -64,6 +64,7 @@ describe.skipIf(skipped)('the side menu and navigation in a browser', { timeout:
       'tm-menu-sync',
       'tm-menu-web-app',
       'tm-menu-tutorials',
+      'tm-menu-settings',
       'tm-menu-support',
       'tm-menu-send-diagnostics',
       'tm-menu-logout',

@@ -155,6 +155,7 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
       'Sync now',
       'Open the web app',
       'Restart the tutorials',
+      'Settings',
       'Support',
       'Send diagnostics',
       'Log out',
@@ -166,6 +167,69 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
     expect(webApp.url()).toBe(served().server.url);
     await webApp.close();
     expect(await app.page.locator('ion-alert').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('offers sign-in on the start screen while signed out, and it opens the login page', async () => {
+    const app = await newApp();
+    await app.page.goto(served().server.url);
+    await app.page.locator(STARTED).waitFor();
+
+    const signIn = app.page.locator('.tm-home-sign-in');
+    expect((await signIn.textContent())?.trim()).toBe('Sign in');
+    await signIn.click();
+    await app.page.waitForURL(`${served().server.url}login`);
+    await app.page.locator('tm-login-page #username').waitFor();
+    expect(await app.page.locator('tm-login-page .tm-login-sign-in').textContent()).toContain('Sign in');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens the app settings from the menu in English, and again on a reload of their address', async () => {
+    const app = await newApp();
+    await app.page.goto(served().server.url);
+    await app.page.locator(STARTED).waitFor();
+    await app.page.locator('.tm-menu-button').click();
+    await app.page.locator('#tm-menu-settings').click();
+
+    const settingsUrl = `${served().server.url}farm/settings/app-settings`;
+    await app.page.waitForURL(settingsUrl);
+    const headers = app.page.locator('tm-settings-page ion-list-header');
+    const captions = async () => ({
+      title: (await app.page.locator('tm-settings-page ion-title').textContent())?.trim(),
+      headers: (await headers.allTextContents()).map((text) => text.trim()),
+    });
+    const english = {
+      title: 'Settings',
+      headers: ['Map', 'Sync', 'Home', 'Units', 'Language', 'Live sessions'],
+    };
+    await expect.poll(captions).toEqual(english);
+    await expect
+      .poll(() => app.page.locator('ion-menu').evaluate((menu) => (menu as IonMenuElement).isOpen()))
+      .toBe(false);
+
+    await app.page.reload();
+    await app.page.locator('tm-settings-page').waitFor();
+    expect(app.page.url()).toBe(settingsUrl);
+    await expect.poll(captions).toEqual(english);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('applies the language chosen in the settings at once, and again when the app starts', async () => {
+    const app = await newApp();
+    await app.page.goto(`${served().server.url}farm/settings/app-settings`);
+    await app.page.locator('tm-settings-page').waitFor();
+
+    await app.page.locator('.tm-settings-language-select').click();
+    await app.page.locator('ion-alert .alert-radio-button', { hasText: 'Português (Brasil)' }).click();
+    await app.page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
+    const menuLabel = () => app.page.locator('#tm-menu-settings').textContent();
+    await expect.poll(menuLabel).toContain('Configurações');
+
+    await app.page.reload();
+    await app.page.locator('tm-settings-page').waitFor();
+    await expect.poll(menuLabel).toContain('Configurações');
+    // Texts the language lacks come from English.
+    expect((await app.page.locator('tm-settings-page ion-title').textContent())?.trim()).toBe('Settings');
     expect(app.errors).toEqual([]);
   });
 

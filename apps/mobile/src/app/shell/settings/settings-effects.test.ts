@@ -3,11 +3,15 @@ import type { Action } from '@ngrx/store';
 import { firstValueFrom, of, Subject, throwError, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
+import { HydrateStorageSuccess } from '../store/storage-sync-actions';
 import { observeCurrentUnitPreferences } from '../units/current-unit-preferences';
 import { ChangeLanguage, UpdateUnitPreferences } from './settings-actions';
 import { SettingsEffects } from './settings-effects';
 
-function effects(use: (language: string) => Observable<unknown> = () => of({})) {
+function effects(
+  use: (language: string) => Observable<unknown> = () => of({}),
+  stored: { language?: string } = {},
+) {
   const actions$ = new Subject<Action>();
   const session = new SessionStateCacheService();
   const used: string[] = [];
@@ -22,9 +26,11 @@ function effects(use: (language: string) => Observable<unknown> = () => of({})) 
     },
     session,
     { reportError: (error, area, customData) => void reported.push([error, area, customData]) },
+    () => stored.language,
   );
   made.changeLanguage$.subscribe();
   made.updateUnitPreferences$.subscribe();
+  made.applyStoredLanguage$.subscribe();
   return { actions$, session, used, reported };
 }
 
@@ -37,8 +43,25 @@ describe('SettingsEffects', () => {
     actions$.next(ChangeLanguage('en_GB'));
     actions$.next(ChangeLanguage('xx'));
     actions$.next(ChangeLanguage('es'));
-    expect(used).toEqual(['en_GB', 'xx', 'es']);
+    expect(used).toEqual(['en', 'en_GB', 'xx', 'es']);
     expect(reported).toEqual([[failure, 'SettingsEffects.changeLanguage', { language: 'xx' }]]);
+  });
+
+  it('applies the stored language at start, English without one, and again when the device copy differs', () => {
+    const stored: { language?: string } = { language: 'pt_BR' };
+    const { actions$, used } = effects(undefined, stored);
+    actions$.next(HydrateStorageSuccess({}));
+    stored.language = 'es';
+    actions$.next(HydrateStorageSuccess({ settings: { language: 'es' } }));
+    expect(used).toEqual(['pt_BR', 'es']);
+
+    expect(effects().used).toEqual(['en']);
+  });
+
+  it('reports a stored language that cannot be applied', () => {
+    const failure = new Error('no table for xx');
+    const { reported } = effects(() => throwError(() => failure), { language: 'xx' });
+    expect(reported).toEqual([[failure, 'SettingsEffects.applyStoredLanguage', { language: 'xx' }]]);
   });
 
   it('sets a unit choice on the farm, which its unit preferences then show', async () => {

@@ -1,8 +1,19 @@
 import { createEffect, ofType } from '@ngrx/effects';
 import type { Action } from '@ngrx/store';
-import { catchError, EMPTY, switchMap, tap, type Observable } from 'rxjs';
+import {
+  catchError,
+  distinctUntilChanged,
+  EMPTY,
+  map,
+  merge,
+  of,
+  switchMap,
+  tap,
+  type Observable,
+} from 'rxjs';
 import type { AppFacade } from '../contracts/app-facade';
 import type { Session } from '../contracts/state-cache-service';
+import { HydrateStorageSuccess } from '../store/storage-sync-actions';
 import type { FarmUnitPreferences } from '../units/unit-system-service';
 import { ChangeLanguage, UpdateUnitPreferences } from './settings-actions';
 
@@ -10,6 +21,9 @@ import { ChangeLanguage, UpdateUnitPreferences } from './settings-actions';
 export interface LanguageSwitch {
   use(language: string): Observable<unknown>;
 }
+
+/** The language the app shows when the settings hold none. */
+export const DEFAULT_LANGUAGE = 'en';
 
 /** The session whose farm holds the unit preferences. */
 export interface PreferencesSession {
@@ -32,6 +46,7 @@ export function withFarmPreferences(session: Session, preferences: FarmUnitPrefe
 /** Carries the settings page's language and unit choices to the translations and the farm. */
 export class SettingsEffects {
   readonly changeLanguage$: Observable<unknown>;
+  readonly applyStoredLanguage$: Observable<unknown>;
   readonly updateUnitPreferences$: Observable<unknown>;
 
   constructor(
@@ -39,19 +54,30 @@ export class SettingsEffects {
     translate: LanguageSwitch,
     session: PreferencesSession,
     facade: Pick<AppFacade, 'reportError'>,
+    storedLanguage: () => string | undefined,
   ) {
+    const use = (language: string, area: string) =>
+      translate.use(language).pipe(
+        catchError((error: unknown) => {
+          facade.reportError(error, area, { language });
+          return EMPTY;
+        }),
+      );
     this.changeLanguage$ = createEffect(
       () =>
         actions$.pipe(
           ofType(ChangeLanguage),
-          switchMap(({ payload }) =>
-            translate.use(payload).pipe(
-              catchError((error: unknown) => {
-                facade.reportError(error, 'SettingsEffects.changeLanguage', { language: payload });
-                return EMPTY;
-              }),
-            ),
-          ),
+          switchMap(({ payload }) => use(payload, 'SettingsEffects.changeLanguage')),
+        ),
+      { dispatch: false },
+    );
+    // Local storage gives the settings at once; the device's copy may come in a moment later.
+    this.applyStoredLanguage$ = createEffect(
+      () =>
+        merge(of(undefined), actions$.pipe(ofType(HydrateStorageSuccess))).pipe(
+          map(() => storedLanguage() || DEFAULT_LANGUAGE),
+          distinctUntilChanged(),
+          switchMap((language) => use(language, 'SettingsEffects.applyStoredLanguage')),
         ),
       { dispatch: false },
     );

@@ -1,20 +1,28 @@
 import { inject, Injectable, NgModule } from '@angular/core';
 import { Actions, EffectsModule } from '@ngrx/effects';
-import { StoreModule } from '@ngrx/store';
+import { Store, StoreModule } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
 import { APP_FACADE } from '../providers/shell-service-tokens';
 import { LOCATION_SLICE, locationReducer } from './location-reducer';
+import { currentValue } from '../store/current-value';
 import { provideSettingsPageSources } from './provide-settings-page-sources';
 import { SettingsEffects } from './settings-effects';
 import { settingsReducer } from './settings-reducer';
-import { SETTINGS_SLICE } from './settings-slice';
+import { SETTINGS_SLICE, type SettingsSlice } from './settings-slice';
 
 /** `SettingsEffects` as the effects module makes it: its collaborators come from the injector. */
 @Injectable()
 export class InjectedSettingsEffects extends SettingsEffects {
   constructor() {
-    super(inject(Actions), inject(TranslateService), inject(SessionStateCacheService), inject(APP_FACADE));
+    const store = inject<Store<Readonly<Record<string, unknown>>>>(Store);
+    super(
+      inject(Actions),
+      inject(TranslateService),
+      inject(SessionStateCacheService),
+      inject(APP_FACADE),
+      () => (currentValue(store)[SETTINGS_SLICE] as SettingsSlice | undefined)?.language,
+    );
   }
 }
 

@@ -1,9 +1,10 @@
+import '../testing/angular-jit';
 import { describe, expect, it } from 'vitest';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
 import { SessionCacheLogOut } from './session-cache-log-out';
 
 describe('SessionCacheLogOut', () => {
-  it('empties the session before the start screen opens as the new root', async () => {
+  it('empties the session before the login page opens as the new root', async () => {
     const session = new SessionStateCacheService();
     session.setSession({ user: { id: 'u1' }, token: 'Bearer t', farm: { id: 'f1' }, farms: [{ id: 'f1' }] });
     const seen: unknown[] = [];
@@ -13,7 +14,7 @@ describe('SessionCacheLogOut', () => {
       },
     }).logOut();
 
-    expect(seen).toEqual([{ commands: ['/'], userId: undefined, token: undefined }]);
+    expect(seen).toEqual([{ commands: ['/', 'login'], userId: undefined, token: undefined }]);
     expect([session.getFarmId(), session.getFarms()]).toEqual([undefined, []]);
   });
 

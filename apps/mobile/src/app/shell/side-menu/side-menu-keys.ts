@@ -6,6 +6,7 @@ export const SideMenuKey = {
   webAppConfirm: 'menu.open_web_app_confirm',
   webAppOfflineConfirm: 'menu.open_web_app_offline_confirm',
   restartTutorials: 'menu.action_restart_tutorials',
+  settings: 'menu.action_settings',
   support: 'menu.support',
   sendDiagnostics: 'menu.action_send_diagnostics',
   sendDiagnosticsSummary: 'menu.send_diagnostics.summary',

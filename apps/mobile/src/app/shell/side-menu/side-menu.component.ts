@@ -5,6 +5,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TmError } from '@tarnholm/errors';
 import { map, type Observable } from 'rxjs';
+import { NavigationService } from '../navigation/navigation-service';
 import { ONBOARDING_SERVICE } from '../onboarding/provide-onboarding-service';
 import {
   ALERT_PRESENTER,
@@ -110,6 +111,7 @@ export class SideMenuComponent {
   private readonly session = inject(STATE_CACHE_SERVICE);
   private readonly logOut = inject(SESSION_LOG_OUT);
   private readonly store = inject<Store<State>>(Store);
+  private readonly navigation = inject(NavigationService);
 
   readonly keys = SideMenuKey;
   readonly syncMenuItemId = SYNC_MENU_ITEM_ID;
@@ -141,6 +143,12 @@ export class SideMenuComponent {
       icon: 'tm-icon-tm-help',
       label: SideMenuKey.restartTutorials,
       action: () => this.fullTutorial(),
+    },
+    {
+      id: 'tm-menu-settings',
+      icon: 'tm-icon-settings',
+      label: SideMenuKey.settings,
+      action: () => this.openSettings(),
     },
     {
       id: 'tm-menu-support',
@@ -243,6 +251,11 @@ export class SideMenuComponent {
     const userId = typeof fromStore === 'string' && fromStore ? fromStore : this.session.getCurrentUserId();
     if (!userId) throw new TmError('No user is signed in');
     return userId;
+  }
+
+  private async openSettings(): Promise<void> {
+    await this.navigation.navigate('settings');
+    await this.menu.close();
   }
 
   private async logOutAndClose(): Promise<void> {
