@@ -948,3 +948,5 @@ export { SideMenuKey } from './side-menu/side-menu-keys';
 export type { SessionLogOut, SideMenuController } from './side-menu/side-menu-ports';
 export { SessionCacheLogOut, type RootNavigator } from './side-menu/session-cache-log-out';
 export { provideSideMenu, SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from './side-menu/provide-side-menu';
+// The integration of the settings, login and side menu into the app.
+export { FALLBACK_LANGUAGE } from './settings/settings-effects';

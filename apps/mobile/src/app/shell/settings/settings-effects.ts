@@ -23,7 +23,7 @@ export interface LanguageSwitch {
 }
 
 /** The language the app shows when the settings hold none. */
-export const DEFAULT_LANGUAGE = 'en';
+export const FALLBACK_LANGUAGE = 'en';
 
 /** The session whose farm holds the unit preferences. */
 export interface PreferencesSession {
@@ -75,7 +75,7 @@ export class SettingsEffects {
     this.applyStoredLanguage$ = createEffect(
       () =>
         merge(of(undefined), actions$.pipe(ofType(HydrateStorageSuccess))).pipe(
-          map(() => storedLanguage() || DEFAULT_LANGUAGE),
+          map(() => storedLanguage() || FALLBACK_LANGUAGE),
           distinctUntilChanged(),
           switchMap((language) => use(language, 'SettingsEffects.applyStoredLanguage')),
         ),
