@@ -1,5 +1,5 @@
 import '../testing/angular-jit';
-import { INIT } from '@ngrx/store';
+import { combineReducers, INIT, UPDATE, type Action, type ActionReducer } from '@ngrx/store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryWebStorage } from '../testing/memory-web-storage';
 import { INITIAL_SLICES, setSlice, slicesReducer } from '../testing/slices-reducer';
@@ -99,5 +99,38 @@ describe('localStorageSync', () => {
 
     expect(reducer(INITIAL_SLICES, { type: INIT }).user).toEqual({ userId: 'u-1' });
     expect(getItem).toHaveBeenCalledTimes(4);
+  });
+
+  it('gives a slice whose reducer comes with a later feature its restored copy, not its initial state', () => {
+    // As before any sync: the local copy holds settings and a user but no sync slice.
+    const storage = new MemoryWebStorage({ settings: '{"language":"pt_BR"}', user: '{"userId":"u-1"}' });
+    const metaReducer = createLocalStorageSync(
+      () => storage,
+      () => {},
+    );
+    const sync = (state: unknown = { checkpoints: {} }) => state;
+    const settings = (state: unknown = { language: undefined }, action?: Action) =>
+      action?.type === 'choose pt' ? { language: 'pt' } : state;
+    // The store wraps the combined reducers again each time a feature adds its own.
+    const rootOnly = metaReducer(combineReducers({ sync }) as ActionReducer<Record<string, unknown>>);
+    const atStart = rootOnly(undefined, { type: INIT });
+    expect(atStart).toEqual({ sync: { checkpoints: {} } });
+
+    const withSettings = metaReducer(
+      combineReducers({ sync, settings }) as ActionReducer<Record<string, unknown>>,
+    );
+    const update = { type: UPDATE, features: ['settings'] } as Action;
+    const afterFeature = withSettings(atStart, update);
+
+    expect(afterFeature.settings).toEqual({ language: 'pt_BR' });
+    expect(storage.items.get('settings')).toBe('{"language":"pt_BR"}');
+    // Once the slice is there, its reducer owns it: a later feature leaves it alone.
+    const chosen = withSettings(afterFeature, { type: 'choose pt' });
+    expect(
+      withSettings(chosen, { type: UPDATE, features: ['settings', 'tutorial'] } as Action).settings,
+    ).toEqual({
+      language: 'pt',
+    });
+    expect(storage.items.get('settings')).toBe('{"language":"pt"}');
   });
 });

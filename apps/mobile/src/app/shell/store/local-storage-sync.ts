@@ -1,4 +1,4 @@
-import { INIT, type Action, type ActionReducer, type MetaReducer } from '@ngrx/store';
+import { INIT, UPDATE, type Action, type ActionReducer, type MetaReducer } from '@ngrx/store';
 import { sendCrashReport } from '../services/send-crash-report';
 import { PERSISTED_SLICES, type PersistedSlices, type StoreState } from './persisted-slices';
 import { reviveDateTimes } from './revive-date-times';
@@ -27,11 +27,29 @@ export function createLocalStorageSync(
     const slices = restoreOnce();
     return (state, action) => {
       if (action.type === INIT) return reducer({ ...state, ...slices } as S, action);
+      // The root reducer keeps only the slices it has reducers for, so a slice whose reducer comes with a
+      // feature may have lost its restored copy by then: it starts from that copy, not its initial state.
+      if (action.type === UPDATE) state = withRestoredFeatures(state, slices, action);
       const next = reducer(state, action);
       write(storage(), state, next);
       return next;
     };
   };
+}
+
+function withRestoredFeatures<S extends StoreState>(
+  state: S | undefined,
+  slices: PersistedSlices,
+  action: Action,
+): S {
+  const { features } = action as Action & { features?: readonly string[] };
+  const missing: PersistedSlices = {};
+  for (const slice of PERSISTED_SLICES) {
+    if (features?.includes(slice) && state?.[slice] === undefined && slices[slice] !== undefined) {
+      missing[slice] = slices[slice];
+    }
+  }
+  return (Object.keys(missing).length ? { ...state, ...missing } : state) as S;
 }
 
 function restore(storage: WebStorage | undefined, report: ReportFailure): PersistedSlices {
