@@ -1,5 +1,5 @@
 import '../testing/angular-jit';
-import { combineReducers, INIT, UPDATE, type Action, type ActionReducer } from '@ngrx/store';
+import { combineReducers, INIT, UPDATE, type Action } from '@ngrx/store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryWebStorage } from '../testing/memory-web-storage';
 import { INITIAL_SLICES, setSlice, slicesReducer } from '../testing/slices-reducer';
@@ -108,17 +108,16 @@ describe('localStorageSync', () => {
       () => storage,
       () => {},
     );
+    type Slices = Record<string, unknown>;
     const sync = (state: unknown = { checkpoints: {} }) => state;
     const settings = (state: unknown = { language: undefined }, action?: Action) =>
       action?.type === 'choose pt' ? { language: 'pt' } : state;
     // The store wraps the combined reducers again each time a feature adds its own.
-    const rootOnly = metaReducer(combineReducers({ sync }) as ActionReducer<Record<string, unknown>>);
+    const rootOnly = metaReducer(combineReducers<Slices>({ sync }));
     const atStart = rootOnly(undefined, { type: INIT });
     expect(atStart).toEqual({ sync: { checkpoints: {} } });
 
-    const withSettings = metaReducer(
-      combineReducers({ sync, settings }) as ActionReducer<Record<string, unknown>>,
-    );
+    const withSettings = metaReducer(combineReducers<Slices>({ sync, settings }));
     const update = { type: UPDATE, features: ['settings'] } as Action;
     const afterFeature = withSettings(atStart, update);
 
