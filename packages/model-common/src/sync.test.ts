@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CheckpointPair } from '@tarnholm/change-tracking';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import type { AfterBulkSaveContext } from './index';
 import { openSyncApps, type SyncApps } from './testing/sync-apps';
 import { serveFeedWithoutRows } from './testing/feed-without-rows';
@@ -201,5 +202,30 @@ describe('bulk routes of the chunked replication', () => {
     await expect(apps.RemoteMob.persistSyncDeletes({ farmId: 'B', deleteIds: ['b1'] })).rejects.toMatchObject(
       { statusCode: 403 },
     );
+  });
+});
+
+describe('chunk sizes above what one statement binds', () => {
+  it('pulls, fetches and deletes id lists longer than SQLite binds at once', async () => {
+    const apps = await openSyncApps({ chunkSize: 40_000, initialChunkSize: 40_000 });
+    try {
+      const rows = Array.from({ length: 33_000 }, (_, i) => ({
+        id: `m${i}`,
+        farmId: 'A',
+        title: `t${i}`,
+        lastModifiedDate: i,
+      }));
+      const ids = rows.map((row) => row.id);
+      await new LoopbackSqlService().bulkInsert(apps.Mob, rows);
+      await apps.RemoteMob.replicateV2({ source: -1, target: -1 }, apps.LocalMob, { tenant: 'A' });
+      expect(await apps.LocalMob.count()).toBe(rows.length);
+      // Once more over rows the device already stores, as a repeated first pull does.
+      await apps.RemoteMob.replicateV2({ source: -1, target: -1 }, apps.LocalMob, { tenant: 'A' });
+      expect(await apps.RemoteMob.bulkFindById({ farmId: 'A', ids })).toHaveLength(rows.length);
+      await apps.RemoteMob.persistSyncDeletes({ farmId: 'A', deleteIds: ids });
+      expect(await apps.Mob.count()).toBe(0);
+    } finally {
+      await apps.close();
+    }
   });
 });

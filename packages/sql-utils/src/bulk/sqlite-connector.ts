@@ -266,14 +266,16 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
       const remove = sqlQuery`DELETE FROM ${table} WHERE ${idColumn} = ${id}`;
       entries.push([remove.sqliteQuery, remove.parameters]);
       if (changeTable) {
-        const { checkpoint } = changeConfig;
+        const { checkpoint, changeModel, modelName: trackedModel } = changeConfig;
+        // By the change row's key: a look-up by model id would scan the change table for every id.
+        const changeId = changeModel.idForModel(trackedModel, id);
         const mark = sqlQuery`
 UPDATE ${changeTable}
 SET
   prev = CASE WHEN checkpoint != ${checkpoint} THEN rev ELSE prev END,
   rev = NULL,
   checkpoint = ${checkpoint}
-WHERE modelId = ${String(id)} AND rev IS NOT NULL;`;
+WHERE id = ${changeId} AND rev IS NOT NULL;`;
         entries.push([mark.sqliteQuery, mark.parameters]);
       }
     }

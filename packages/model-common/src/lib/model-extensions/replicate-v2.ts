@@ -21,6 +21,7 @@ import {
   getChunkSize,
   getFarmIdKey,
   getInitialChunkSize,
+  ID_LIST_CHUNK_SIZE,
   prefetchChangePages,
 } from '../utils/replication-utils';
 import type { ReplicateUpdate, ReplicatedModel } from '../utils/replicated-model';
@@ -269,7 +270,7 @@ async function olderLocalChanges(
   const ChangeModel = Target.getChangeModel();
   const plain = LoopbackSqlService.isValidModel(ChangeModel);
   const found: ChangeFeedRow[] = [];
-  for (const idChunk of chunk(ids, chunkSize)) {
+  for (const idChunk of chunk(ids, Math.min(chunkSize, ID_LIST_CHUNK_SIZE))) {
     // By the rows' keys, which the store indexes.
     const where = { id: { inq: idChunk.map((id) => ChangeModel.idForModel(Target.modelName, id)) } };
     if (plain) {

@@ -2,7 +2,7 @@ import { isRecord } from '@tarnholm/core-utils';
 import createDebug from 'debug';
 import { httpError, type OperationOptions } from '@tarnholm/model-framework';
 import { LoopbackSqlService, type SqlRow } from '@tarnholm/sql-utils';
-import { getFarmIdKey } from '../utils/replication-utils';
+import { chunk, getFarmIdKey, ID_LIST_CHUNK_SIZE } from '../utils/replication-utils';
 import type { ReplicatedModel } from '../utils/replicated-model';
 
 const debug = createDebug('tarnholm:model-common:replication');
@@ -53,6 +53,23 @@ function idList(value: unknown, name: string): unknown[] {
   return value.filter((id) => id !== undefined && id !== null && id !== '');
 }
 
+/** The rows that match `where` and have one of `ids`, read by bounded IN lists. */
+async function findByIds(
+  Model: ReplicatedModel,
+  ids: readonly unknown[],
+  filter: { where?: Record<string, unknown>; fields?: Record<string, boolean> },
+  options?: OperationOptions,
+): Promise<SqlRow[]> {
+  const idName = Model.getIdName();
+  const found: SqlRow[] = [];
+  for (const idChunk of chunk(ids, ID_LIST_CHUNK_SIZE)) {
+    const where = { ...filter.where, [idName]: { inq: idChunk } };
+    const rows = await sqlService.fastFind(Model, { ...filter, where }, options);
+    for (const row of rows) found.push(row);
+  }
+  return found;
+}
+
 function hasProperty(Model: ReplicatedModel, name: string): boolean {
   const properties = Model.definition?.properties ?? Model.definition?.rawProperties ?? {};
   return Object.prototype.hasOwnProperty.call(properties, name);
@@ -69,8 +86,7 @@ export async function bulkFindById(
   const tenant = tenantValue(request, key);
   const ids = idList(request.ids, 'ids');
   if (!ids.length) return [];
-  const idName = Model.getIdName();
-  return sqlService.fastFind(Model, { where: { [key]: tenant, [idName]: { inq: ids } } }, options);
+  return findByIds(Model, ids, { where: { [key]: tenant } }, options);
 }
 
 /** Deletes the listed rows that belong to the request's tenant; other ids are ignored. */
@@ -89,10 +105,7 @@ export async function persistSyncDeletes(
     throw httpError('Unsupported tenant filter', 400);
   }
   const idName = Model.getIdName();
-  const owned = await sqlService.fastFind(Model, {
-    where: { [key]: tenant, [idName]: { inq: ids } },
-    fields: { [idName]: true },
-  });
+  const owned = await findByIds(Model, ids, { where: { [key]: tenant }, fields: { [idName]: true } });
   if (!owned.length) return;
   await sqlService.bulkDeleteById(
     Model,
@@ -120,9 +133,7 @@ export async function persistSyncUpserts(
   const ids = rows.map((row) => row[idName]).filter((id) => id !== undefined && id !== null);
   const fields: Record<string, boolean> = { [idName]: true };
   if (withTenant) fields[key] = true;
-  const existing = ids.length
-    ? await sqlService.fastFind(Model, { where: { [idName]: { inq: ids } }, fields })
-    : [];
+  const existing = await findByIds(Model, ids, { fields });
   const storedTenant = new Map(existing.map((row) => [String(row[idName]), row[key]]));
   const written: SqlRow[] = [];
   const skipped: unknown[] = [];

@@ -25,6 +25,12 @@ export function getChunkSize(Model: ReplicatedModel | undefined, explicitSize?: 
 export const DEFAULT_INITIAL_CHUNK_SIZE = 10_000;
 
 /**
+ * The most ids one statement binds as an IN list: SQLite binds at most 32766 values and MySQL 65535, and a
+ * chunk size may be set larger than that, so lists are cut at this size whatever the chunk.
+ */
+export const ID_LIST_CHUNK_SIZE = 10_000;
+
+/**
  * The chunk size of a first replication: the caller's size, else the model's `initialChunkSize`
  * setting, else the larger of the default and the model's ordinary size.
  */
