@@ -122,6 +122,19 @@ function rowSource(
   return { body: () => JSON.stringify(select.all('A')), close: () => db.close() };
 }
 
+/** A raw better-sqlite3 database in `folder` with the device's own table and change table definitions. */
+async function openRawDatabase(apps: SyncApps, folder: string): Promise<Database.Database> {
+  const schema = (await sqlService.executeStructuredQuery(apps.LocalMob, {
+    sqliteQuery: 'SELECT sql FROM sqlite_master WHERE tbl_name IN ($0, $1) AND sql IS NOT NULL',
+    mySqlQuery: '',
+    parameters: [apps.LocalMob.modelName, apps.LocalMob.getChangeModel().modelName],
+  })) as { sql: string }[];
+  const db = new Database(join(folder, 'raw.db'));
+  db.pragma('journal_mode = WAL');
+  for (const { sql } of schema) db.exec(sql);
+  return db;
+}
+
 /**
  * The rows fetched as JSON over one connection and written raw, with change rows, in one transaction;
  * with `serverReads`, the server reads them from its SQLite file for the request.
@@ -134,15 +147,8 @@ async function timePhysicalLimit(rows: Row[], serverReads = false): Promise<numb
     return await withApps(async (apps) => {
       const changeModel = apps.LocalMob.getChangeModel();
       const modelName = apps.LocalMob.modelName;
-      const schema = (await sqlService.executeStructuredQuery(apps.LocalMob, {
-        sqliteQuery: 'SELECT sql FROM sqlite_master WHERE tbl_name IN ($0, $1) AND sql IS NOT NULL',
-        mySqlQuery: '',
-        parameters: [modelName, changeModel.modelName],
-      })) as { sql: string }[];
-      const db = new Database(join(folder, 'raw.db'));
+      const db = await openRawDatabase(apps, folder);
       try {
-        db.pragma('journal_mode = WAL');
-        for (const { sql } of schema) db.exec(sql);
         const insertRow = db.prepare(
           `INSERT INTO "${modelName}" (id, farmId, title, lastModifiedDate) VALUES (?, ?, ?, ?)`,
         );
@@ -171,10 +177,58 @@ async function timePhysicalLimit(rows: Row[], serverReads = false): Promise<numb
   }
 }
 
+/**
+ * What a pull's device cannot do without on its one thread, the fetch left out: the statements it writes
+ * (an upsert of each row, and of its change row left in sync with the server) in one transaction per feed
+ * page, with the same hashing, through raw better-sqlite3. However little script work a pull does, it
+ * takes at least this long.
+ */
+async function timeRequiredStatements(rows: Row[]): Promise<number> {
+  const folder = mkdtempSync(join(tmpdir(), 'model-common-bench-'));
+  try {
+    return await withApps(async (apps) => {
+      const changeModel = apps.LocalMob.getChangeModel();
+      const modelName = apps.LocalMob.modelName;
+      const db = await openRawDatabase(apps, folder);
+      try {
+        // Values bound by position, as the device's driver binds them.
+        const upsertRow = db.prepare(
+          `INSERT INTO "${modelName}" (id, farmId, title, lastModifiedDate) VALUES (?, ?, ?, ?) ` +
+            'ON CONFLICT (id) DO UPDATE SET farmId = ?, title = ?, lastModifiedDate = ?',
+        );
+        const upsertChange = db.prepare(
+          `INSERT INTO "${changeModel.modelName}" (id, rev, prev, checkpoint, modelName, modelId, tenant) ` +
+            'VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET prev = ?, rev = ?, ' +
+            'checkpoint = CASE WHEN rev IS NOT ? THEN ? ELSE checkpoint END',
+        );
+        const writePage = db.transaction((page: Row[]) => {
+          for (const row of page) {
+            const { id, farmId, title, lastModifiedDate } = row;
+            upsertRow.run([id, farmId, title, lastModifiedDate, farmId, title, lastModifiedDate]);
+            const changeId = changeModel.idForModel(modelName, id);
+            const rev = changeModel.revisionForInst(row);
+            upsertChange.run([changeId, rev, rev, 1, modelName, id, farmId, rev, rev, rev, 1]);
+          }
+        });
+        const started = performance.now();
+        for (let start = 0; start < rows.length; start += DEFAULT_INITIAL_CHUNK_SIZE) {
+          writePage(rows.slice(start, start + DEFAULT_INITIAL_CHUNK_SIZE));
+        }
+        return performance.now() - started;
+      } finally {
+        db.close();
+      }
+    });
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 async function measure(count: number): Promise<void> {
   const rows = makeRows(count);
-  const times: Record<'limit' | 'read' | 'insert' | 'pull' | 'fetched' | 'apart', number[]> = {
+  const times: Record<'limit' | 'read' | 'required' | 'insert' | 'pull' | 'fetched' | 'apart', number[]> = {
     limit: [],
+    required: [],
     read: [],
     insert: [],
     pull: [],
@@ -185,6 +239,7 @@ async function measure(count: number): Promise<void> {
   for (let run = 0; run < RUNS; run++) {
     times.limit.push(await timePhysicalLimit(rows));
     times.read.push(await timePhysicalLimit(rows, true));
+    times.required.push(await timeRequiredStatements(rows));
     times.insert.push(await timeBulkInsert(rows));
     // The two pulls swap places each run: the one that runs first does not always pay for what ran before.
     for (const feedRows of run % 2 ? [false, true] : [true, false]) {
@@ -193,9 +248,10 @@ async function measure(count: number): Promise<void> {
     times.apart.push(await timePullFromServerProcess(count));
   }
   const perSecond = (ms: number) => Math.round((count / ms) * 1000);
-  const [limit, read, insert, pull, fetched, apart] = [
+  const [limit, read, required, insert, pull, fetched, apart] = [
     times.limit,
     times.read,
+    times.required,
     times.insert,
     times.pull,
     times.fetched,
@@ -206,6 +262,7 @@ async function measure(count: number): Promise<void> {
       `initial pull of ${count} rows (chunks of ${DEFAULT_INITIAL_CHUNK_SIZE} over HTTP on 127.0.0.1):`,
       `  physical limit, JSON over one connection and raw insert with hashing: ${perSecond(limit)} rows/s (${limit.toFixed(0)} ms)`,
       `  the same with the server reading the rows from its SQLite file:       ${perSecond(read)} rows/s (${read.toFixed(0)} ms)`,
+      `  the device's statements alone, one transaction per page, no fetch:    ${perSecond(required)} rows/s (${required.toFixed(0)} ms)`,
       `  baseline, bulk insert on the device:                                 ${perSecond(insert)} rows/s (${insert.toFixed(0)} ms)`,
       `  replicateV2 pull, rows with the feed:                                ${perSecond(pull)} rows/s (${pull.toFixed(0)} ms)`,
       `  replicateV2 pull, feed without rows, rows fetched by id:             ${perSecond(fetched)} rows/s (${fetched.toFixed(0)} ms)`,
@@ -215,6 +272,7 @@ async function measure(count: number): Promise<void> {
       `  ratio pull fetching by id / physical limit: ${(limit / fetched).toFixed(3)}`,
       `  ratio pull / limit with the server's read:  ${(read / pull).toFixed(3)}`,
       `  ratio pull with the server apart / physical limit: ${(limit / apart).toFixed(3)}`,
+      `  ratio of the device's statements alone / physical limit (the most any pull on one thread reaches): ${(limit / required).toFixed(3)}`,
     ].join('\n'),
   );
 }

@@ -185,10 +185,15 @@ export class MySqlConnector extends SqlConnector<MySqlFrameworkConnector> {
             'prev = CASE WHEN checkpoint != ? THEN rev ELSE prev END,',
             'rev = NULL,',
             'checkpoint = ?',
-            `WHERE modelId IN (${list(chunk.length)}) AND rev IS NOT NULL`,
+            // By the change rows' keys: the change table has no index on the model id.
+            `WHERE id IN (${list(chunk.length)}) AND rev IS NOT NULL`,
             ';',
           ].join('\n'),
-          values: [changeConfig.checkpoint, changeConfig.checkpoint, ...chunk.map((id) => String(id))],
+          values: [
+            changeConfig.checkpoint,
+            changeConfig.checkpoint,
+            ...chunk.map((id) => changeConfig.changeModel.idForModel(changeConfig.modelName, id)),
+          ],
         });
       }
     }
