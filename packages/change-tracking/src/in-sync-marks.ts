@@ -22,8 +22,9 @@ export async function markInSync(
   const modelName = Tracked.modelName;
   for (const change of changes) {
     if (!change || !isRevisionSet(change.rev)) continue;
+    // By the row's key, which digests the model name and id: the store indexes it, not the model id.
     await ChangeModel.updateAll(
-      { modelName, modelId: String(change.modelId), rev: change.rev },
+      { id: ChangeModel.idForModel(modelName, change.modelId), rev: change.rev },
       { prev: change.rev },
     );
   }
