@@ -115,6 +115,21 @@ function storeBehaviour(
       expect(next.status === 'fulfilled' && sequences(next.value)).toEqual([2]);
     });
 
+    it('reads by more ids than one statement may bind, once each, in time order', async () => {
+      // Past SQLite's 32,766 bound parameters; later ids have earlier times, so chunks must be merged.
+      const count = 33_000;
+      const events = Array.from({ length: count }, (_, index) =>
+        contractEvent('farm-a', count - index, { sequence: index + 1 }),
+      );
+      const [foreign] = await store.storeEvents([contractEvent('farm-b', 1)]);
+      await store.storeEvents(events, { preserveIncomingEvents: true });
+      const ids = events.map((event) => event.id);
+
+      const found = await store.retrieveEventsById(['farm-a'], [...ids, foreign.id, ids[0], 'missing']);
+
+      expect(found.map((event) => event.id)).toEqual([...ids].reverse());
+    });
+
     describe('reading by sequence, with rows without a tenant', () => {
       beforeEach(async () => {
         await store.storeEvents(

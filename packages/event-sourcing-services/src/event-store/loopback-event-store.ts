@@ -15,12 +15,22 @@ import {
 } from '@tarnholm/model-framework';
 import { ANDROID_CHUNK_SIZE, LoopbackSqlService, sqlQuery, type SqlRow } from '@tarnholm/sql-utils';
 import { cloneDeep } from 'lodash-es';
+import { idChunks } from '../commands/chunked-ids';
 import type { EventSourcingModel } from './event-model';
 import { handleAfterSequence, hasEntries } from './sequence-conditions';
 import { tenantWriteQueueFor } from './tenant-write-queue';
 
 /** Every read answers in this order; the id settles events that share a date and a sequence. */
 export const EVENT_ORDER = ['observationDate ASC', 'sequence ASC', 'id ASC'];
+
+/** The order of `EVENT_ORDER`, for events read in several statements. */
+function inEventOrder(a: Event, b: Event): number {
+  return (
+    Number(a.observationDate) - Number(b.observationDate) ||
+    Number(a.sequence) - Number(b.sequence) ||
+    (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
+  );
+}
 
 const OPTIONAL_EVENT_FIELDS = ['systemType', 'targetSequence', 'targetId'] as const;
 
@@ -194,10 +204,18 @@ export class LoopbackEventStore extends AbstractEventStore {
     eventIds: string[],
     _options: RetrieveEventsOptions = {},
   ): Promise<Event[]> {
-    return this.find({
-      where: { and: [{ tenantId: { inq: [...tenantIds] } }, { id: { inq: [...eventIds] } }] },
-      order: EVENT_ORDER,
-    });
+    const chunks = idChunks([...new Set(eventIds)]);
+    const found: Event[] = [];
+    // One IN list per chunk: a single list of every id outgrows the parameters a statement may bind.
+    for (const ids of chunks) {
+      found.push(
+        ...(await this.find({
+          where: { and: [{ tenantId: { inq: [...tenantIds] } }, { id: { inq: ids } }] },
+          order: EVENT_ORDER,
+        })),
+      );
+    }
+    return chunks.length > 1 ? found.sort(inEventOrder) : found;
   }
 
   private async find(filter: Filter): Promise<Event[]> {
