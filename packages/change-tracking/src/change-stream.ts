@@ -30,6 +30,8 @@ export class ChangeStream extends EventEmitter {
   private destroyedFlag = false;
   private detached = false;
   private readonly pending: ChangeRecord[] = [];
+  /** The first record of `pending` not yet delivered, while a flush runs. */
+  private head = 0;
 
   get writable(): boolean {
     return !this.ended && !this.errored && !this.destroyedFlag;
@@ -79,6 +81,7 @@ export class ChangeStream extends EventEmitter {
     this.destroyedFlag = true;
     this.detached = true;
     this.pending.length = 0;
+    this.head = 0;
     this.emit('close');
   }
 
@@ -88,7 +91,14 @@ export class ChangeStream extends EventEmitter {
   }
 
   private flush(): void {
-    while (this.pending.length && this.listenerCount('data')) this.emit('data', this.pending.shift());
+    // Read by position and cut once: shifting each record off a long list is quadratic.
+    while (this.head < this.pending.length && this.listenerCount('data')) {
+      const record = this.pending[this.head];
+      this.head += 1;
+      this.emit('data', record);
+    }
+    this.pending.splice(0, this.head);
+    this.head = 0;
   }
 }
 

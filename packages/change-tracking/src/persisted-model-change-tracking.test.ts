@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApplication } from '@tarnholm/model-framework';
 import { openTrackedApp, MOB_DEFINITION, type TrackedApp } from './testing/tracked-app';
 import { setServerProcess } from './server-process';
-import type { ChangeRecord } from './change-stream';
+import { ChangeStream, type ChangeRecord } from './change-stream';
 
 let t: TrackedApp | undefined;
 afterEach(async () => {
@@ -145,7 +145,7 @@ describe('the periodic full rectification', () => {
     ['on the device', false, 5000, 0],
     ['on a server with the interval switched off', true, -1, 0],
     ['on a server', true, 5000, 2],
-  ])('%s', (_name, server, interval, runs) => {
+  ])('%s', async (_name, server, interval, runs) => {
     vi.useFakeTimers();
     try {
       setServerProcess(server);
@@ -154,8 +154,34 @@ describe('the periodic full rectification', () => {
       const Mob = app.registry.createModel({ ...MOB_DEFINITION, changeCleanupInterval: interval });
       const rectifyAll = vi.spyOn(Mob, 'rectifyAllChanges').mockResolvedValue(undefined);
       app.model(Mob, { dataSource: 'db' });
-      vi.advanceTimersByTime(5000);
+      await vi.advanceTimersByTimeAsync(5000);
       expect(rectifyAll).toHaveBeenCalledTimes(runs);
+    } finally {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts no pass while the previous one still runs', async () => {
+    vi.useFakeTimers();
+    try {
+      setServerProcess(true);
+      const app = createApplication({ localRegistry: true });
+      app.dataSource('db', { connector: 'memory' });
+      const Mob = app.registry.createModel({ ...MOB_DEFINITION, changeCleanupInterval: 1000 });
+      let finish: () => void = () => {};
+      const rectifyAll = vi.spyOn(Mob, 'rectifyAllChanges').mockImplementation(
+        () =>
+          new Promise<void>((resolve) => {
+            finish = resolve;
+          }),
+      );
+      app.model(Mob, { dataSource: 'db' });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(rectifyAll).toHaveBeenCalledTimes(1);
+      finish();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(rectifyAll).toHaveBeenCalledTimes(2);
     } finally {
       vi.clearAllTimers();
       vi.useRealTimers();
@@ -233,5 +259,28 @@ describe('change streams', () => {
     expect(records).toEqual([
       { type: 'create', target: undefined, where: { farmId: 'f1' }, data: { title: 'x' } },
     ]);
+  });
+
+  it('hands kept records over once each and in order, to a listener that leaves and the next one', async () => {
+    const stream = new ChangeStream();
+    const count = 50_000;
+    for (let target = 0; target < count; target += 1) stream.write({ type: 'create', target });
+    const first: unknown[] = [];
+    const leaveAfterThree = (record: ChangeRecord) => {
+      first.push(record.target);
+      if (first.length === 3) stream.removeListener('data', leaveAfterThree);
+    };
+    stream.on('data', leaveAfterThree);
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    expect(first).toEqual([0, 1, 2]);
+    const rest: unknown[] = [];
+    const ended = new Promise<void>((resolve) => stream.on('end', resolve));
+    stream.on('data', (record: ChangeRecord) => {
+      rest.push(record.target);
+      // Ending inside a delivery flushes again from within this one.
+      if (rest.length === 10) stream.end();
+    });
+    await ended;
+    expect(rest).toEqual(Array.from({ length: count - 3 }, (_, index) => index + 3));
   });
 });

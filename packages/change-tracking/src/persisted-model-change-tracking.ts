@@ -120,8 +120,16 @@ function startCleanup(Model: TrackedModel): void {
   const setting = Number(Model.settings?.changeCleanupInterval);
   const interval = !setting ? DEFAULT_CLEANUP_INTERVAL : setting;
   if (!isServerProcess() || !(interval > 0)) return;
+  let running = false;
   const cleanup = () => {
-    Model.rectifyAllChanges().catch((err: unknown) => Model.handleChangeError(err, 'cleanup'));
+    // A pass over a large change table can outlast the interval; passes must not pile up.
+    if (running) return;
+    running = true;
+    Model.rectifyAllChanges()
+      .catch((err: unknown) => Model.handleChangeError(err, 'cleanup'))
+      .finally(() => {
+        running = false;
+      });
   };
   cleanup();
   const timer = setInterval(cleanup, interval) as { unref?: () => void };
@@ -232,7 +240,9 @@ const persistedModelMethods = {
 
   findLastChange(this: TrackedModel, id: unknown, cb?: Callback) {
     return callbackOrPromise(cb, async () => {
-      const row = await this.getChangeModel().findOne({ where: { modelId: id } });
+      // By the row's key: its model id alone has no index.
+      const Change = this.getChangeModel();
+      const row = await Change.findById(Change.idForModel(this.modelName, id));
       return row ?? undefined;
     });
   },

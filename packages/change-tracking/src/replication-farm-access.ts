@@ -91,9 +91,11 @@ async function checkDiff(ctx: RemoteContext): Promise<void> {
     ? ctx.args.remoteChanges.filter(isRecord)
     : [];
   const modelIds = [...new Set(rows.map((row) => row.modelId).filter(isPresent))];
+  const Change = scope.Model.getChangeModel();
+  // By the rows' keys: their model ids alone have no index.
   const stored: ChangeRow[] = modelIds.length
-    ? await scope.Model.getChangeModel().find({
-        where: { modelName: scope.Model.modelName, modelId: { inq: modelIds } },
+    ? await Change.find({
+        where: { id: { inq: modelIds.map((id) => Change.idForModel(scope.Model.modelName, id)) } },
       })
     : [];
   await requireFarms(scope, [...rows.map((row) => row.tenant), ...stored.map((row) => row.tenant)], 'read');

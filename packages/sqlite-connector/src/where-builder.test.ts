@@ -192,3 +192,49 @@ describe('filters, ordering and paging', () => {
     expect(await MobRecord.count({ state: 1 })).toBe(0);
   });
 });
+
+describe('inq and nin lists longer than SQLite binds in one statement', () => {
+  // SQLite binds at most 32,766 values per statement.
+  const COUNT = 33_000;
+  let t: TestApp;
+  let Item: typeof PersistedModel;
+  const ids = Array.from({ length: COUNT }, (_, index) => `i${index}`);
+
+  beforeAll(async () => {
+    t = await openTestApp();
+    Item = await t.define({
+      name: 'LongListItem',
+      idInjection: false,
+      properties: { id: { type: 'string', id: true }, state: 'number', kind: 'string' },
+    });
+    const values = ids.map((id, index) => `('${id}', ${index}, ${index % 2 ? `'odd'` : 'NULL'})`);
+    await t.raw(`INSERT INTO LongListItem (id, state, kind) VALUES ${values.join(',')}`);
+  });
+
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const states = Array.from({ length: COUNT }, (_, index) => index);
+
+  it.each<[string, Where, number]>([
+    ['texts in an inq list', { id: { inq: [...ids, 'missing'] } }, COUNT],
+    ['numbers in an inq list', { state: { inq: states.slice(1) } }, COUNT - 1],
+    ['numbers given as texts', { state: { inq: states.map(String).slice(0, 2000) } }, 2000],
+    ['a nin list', { id: { nin: ids.slice(3) } }, 3],
+    ['an inq list with null', { kind: { inq: [null, ...ids.map(() => 'odd')] } }, COUNT],
+    ['a nin list with null', { kind: { nin: [null, ...ids] } }, COUNT / 2],
+    ['real numbers, each its own value', { state: { inq: states.slice(0, 1500).map((n) => n + 0.5) } }, 0],
+  ])('finds and counts by %s', async (_name, where, expected) => {
+    expect(await Item.count(where)).toBe(expected);
+    expect((await Item.find({ where, fields: ['id'] })).length).toBe(expected);
+  });
+
+  it('updates and deletes the rows of a long id list, and only those', async () => {
+    const half = ids.slice(0, COUNT / 2 + 1);
+    expect(await Item.updateAll({ id: { inq: half } }, { kind: 'changed' })).toEqual({ count: half.length });
+    expect(await Item.count({ kind: 'changed' })).toBe(half.length);
+    expect(await Item.destroyAll({ id: { inq: half } })).toEqual({ count: half.length });
+    expect(await Item.count()).toBe(COUNT - half.length);
+  });
+});

@@ -76,6 +76,11 @@ export interface WhereDialect<P> {
   trustedValue?: (value: unknown) => P;
   /** Refuse a regular expression as a condition, whatever key it is on. */
   refuseRegExp: boolean;
+  /**
+   * A long `inq`/`nin` list as one bound value and the row source that reads it back, or undefined to
+   * bind each value as its own parameter.
+   */
+  longList?: (values: readonly P[]) => { source: string; param: P } | undefined;
 }
 
 const ABSENT: typeof ABSENT_OPERAND = ABSENT_OPERAND;
@@ -139,11 +144,27 @@ function sqliteOperand(property: PropertyDefinition, key: string, value: unknown
   }
 }
 
+/** Lists longer than this are bound as one JSON text: SQLite binds at most 32,766 values per statement. */
+export const LONG_LIST_LENGTH = 1000;
+
+/**
+ * Texts and integers read back from JSON as the very values a parameter binds; any other value (a real
+ * number, a big integer, bytes) keeps the list as parameters.
+ */
+function sqliteLongList(values: readonly SqlValue[]): { source: string; param: SqlValue } | undefined {
+  if (values.length <= LONG_LIST_LENGTH) return undefined;
+  for (const value of values) {
+    if (typeof value !== 'string' && !Number.isSafeInteger(value)) return undefined;
+  }
+  return { source: 'SELECT value FROM json_each(?)', param: JSON.stringify(values) };
+}
+
 const SQLITE_DIALECT: WhereDialect<SqlValue> = {
   connectorName: 'SQLite',
   operand: sqliteOperand,
   trustedValue: plainValue,
   refuseRegExp: true,
+  longList: sqliteLongList,
 };
 
 function listCondition<P>(
@@ -165,16 +186,17 @@ function listCondition<P>(
     if (value === ABSENT) withNull = true;
     else values.push(value);
   }
+  const long = values.length ? dialect.longList?.(values) : undefined;
+  const params: P[] = long ? [long.param] : values;
+  const members = long ? long.source : values.map(() => '?').join(',');
   // SQL's IN never matches NULL; a null in the list asks for the rows without a value.
-  const inList = values.length
-    ? `${column} ${operator === 'inq' ? 'IN' : 'NOT IN'} (${values.map(() => '?').join(',')})`
-    : '';
-  if (!withNull) return { sql: inList, params: values };
+  const inList = values.length ? `${column} ${operator === 'inq' ? 'IN' : 'NOT IN'} (${members})` : '';
+  if (!withNull) return { sql: inList, params };
   const nullTest = `${column} ${operator === 'inq' ? 'IS NULL' : 'IS NOT NULL'}`;
   if (!inList) return { sql: nullTest, params: [] };
   return {
     sql: `(${inList} ${operator === 'inq' ? 'OR' : 'AND'} ${nullTest})`,
-    params: values,
+    params,
   };
 }
 

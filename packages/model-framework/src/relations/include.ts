@@ -65,7 +65,9 @@ function group(rows: ModelClass[], key: string): Map<string, ModelClass[]> {
   const byKey = new Map<string, ModelClass[]>();
   for (const row of rows) {
     const k = keyOf(row.__data[key]);
-    byKey.set(k, [...(byKey.get(k) ?? []), row]);
+    const list = byKey.get(k);
+    if (list) list.push(row);
+    else byKey.set(k, [row]);
   }
   return byKey;
 }
@@ -114,7 +116,9 @@ async function includeOne(
         for (const link of links) {
           const owner = keyOf(link.__data[info.keyTo]);
           const found = targetsById.get(keyOf(link.__data[info.keyThrough!])) ?? [];
-          byOwner.set(owner, [...(byOwner.get(owner) ?? []), ...found]);
+          const list = byOwner.get(owner);
+          if (list) for (const target of found) list.push(target);
+          else byOwner.set(owner, [...found]);
         }
       } else {
         const rows = ownerIds.length
