@@ -30,7 +30,9 @@ export async function diffChanges(
   }
   const modelIds = [...remoteById.keys()];
   const from = Number(since) || 0;
-  const local: ChangeRow[] = await ChangeModel.find({ where: { modelName, modelId: { inq: modelIds } } });
+  // By the rows' keys, which digest the model name and id: the model id alone has no index.
+  const keys = modelIds.map((modelId) => ChangeModel.idForModel(modelName, modelId));
+  const local: ChangeRow[] = await ChangeModel.find({ where: { id: { inq: keys } } });
   const recent = local.filter((row) => Number(row.checkpoint) >= from);
   const deltas: ChangeRow[] = [];
   const conflicts: ChangeRow[] = [];

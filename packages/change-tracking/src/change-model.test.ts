@@ -137,10 +137,13 @@ describe('diff', () => {
   /** Local rows of LocalMob: a at checkpoint 1, b and c at checkpoint 3. */
   async function withLocalRows(): Promise<TrackedApp> {
     const app = await openTrackedApp('memory');
+    // Keyed as every change row is; a row of another model with the same id must not count.
+    const key = (modelId: string, modelName = 'LocalMob') => app.Change.idForModel(modelName, modelId);
     await app.Change.create([
-      { id: 'x-a', modelName: 'LocalMob', modelId: 'a', rev: rev(1), prev: null, checkpoint: 1 },
-      { id: 'x-b', modelName: 'LocalMob', modelId: 'b', rev: rev(2), prev: rev(1), checkpoint: 3 },
-      { id: 'x-c', modelName: 'LocalMob', modelId: 'c', rev: null, prev: rev(1), checkpoint: 3 },
+      { id: key('a'), modelName: 'LocalMob', modelId: 'a', rev: rev(1), prev: null, checkpoint: 1 },
+      { id: key('b'), modelName: 'LocalMob', modelId: 'b', rev: rev(2), prev: rev(1), checkpoint: 3 },
+      { id: key('c'), modelName: 'LocalMob', modelId: 'c', rev: null, prev: rev(1), checkpoint: 3 },
+      { id: key('z', 'Other'), modelName: 'Other', modelId: 'z', rev: rev(4), prev: null, checkpoint: 3 },
     ]);
     return app;
   }
