@@ -130,6 +130,21 @@ describe('LoopbackAggregateSnapshotInvalidator on a device file', () => {
       expect(await remaining()).toEqual(expected);
     });
 
+    it('reads and deletes for more subjects than one statement may bind, in the order of one read', async () => {
+      // Past SQLite's 32,766 bound parameters, the stored subjects at either end of the list.
+      const subjectIds = ['h-2', ...Array.from({ length: 33_000 }, (_, index) => `absent-${index}`), 'h-1'];
+      const onDate = options({ invalidOnDate: 50, subjectIds });
+      const rows = (await sql.fastFind(test.app.models.AggregateSnapshot, {
+        where: { snapshotDate: 50 },
+        order: ['snapshotDate ASC', 'id ASC'],
+      })) as { subjectId: string }[];
+      const expected = { 50: { ruleId: 'rule-1', subjectIds: rows.map((row) => row.subjectId) } };
+
+      expect(await invalidator.snapshotsOnDate(onDate)).toEqual(expected);
+      expect(await invalidator.invalidateSnapshots(onDate)).toEqual(expected);
+      expect(await remaining()).toEqual(['60:h-1:run-3']);
+    });
+
     it('reports what is stored at a date without deleting it', async () => {
       const before = await remaining();
       const onDate = await invalidator.snapshotsOnDate(options({ invalidOnDate: 60 }));

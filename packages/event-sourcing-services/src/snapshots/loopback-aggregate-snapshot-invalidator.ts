@@ -5,6 +5,7 @@ import type {
 } from '@tarnholm/event-sourcing';
 import type { Filter, Where } from '@tarnholm/model-framework';
 import { LoopbackSqlService, type SqlRow } from '@tarnholm/sql-utils';
+import { idChunks } from '../commands/chunked-ids';
 import { snapshotRuleExecutionModelOf, versionCondition, type SnapshotModel } from './snapshot-models';
 
 /** Snapshot rows by date: the rule of the first row of a date, and every row's subject in order. */
@@ -17,6 +18,16 @@ function groupByDate(rows: readonly SqlRow[]): SnapshotIdentifiersByDate {
   }
   return byDate;
 }
+
+/** The order of the rows a read answers: by date, then id. */
+function byDateAndId(a: SqlRow, b: SqlRow): number {
+  const byDate = Number(a.snapshotDate) - Number(b.snapshotDate);
+  if (byDate !== 0) return byDate;
+  const [left, right] = [String(a.id), String(b.id)];
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+const ROW_ORDER = ['snapshotDate ASC', 'id ASC'];
 
 /**
  * Tells the engine at which dates snapshots should exist (from the executed full runs) and clears the
@@ -91,20 +102,36 @@ export class LoopbackAggregateSnapshotInvalidator implements SnapshotInvalidator
 
   /** What is stored at `invalidOnDate` for the options' subjects; changes nothing. */
   async snapshotsOnDate(options: SnapshotInvalidationOptions): Promise<SnapshotIdentifiersByDate> {
-    const filter = this.getInvalidationFilterForOptions(options);
-    const rows = await this.sqlService.fastFind(this.getApiModelDef(options), {
-      ...filter,
-      order: ['snapshotDate ASC', 'id ASC'],
-    });
-    return groupByDate(rows);
+    const model = this.getApiModelDef(options);
+    return groupByDate(
+      await this.bySubjectChunks(options, (filter) => this.sqlService.fastFind(model, filter)),
+    );
   }
 
   async invalidateSnapshots(options: SnapshotInvalidationOptions): Promise<SnapshotIdentifiersByDate> {
-    const filter = this.getInvalidationFilterForOptions(options);
-    const deleted = await this.sqlService.bulkDelete(this.getApiModelDef(options), {
-      ...filter,
-      order: ['snapshotDate ASC', 'id ASC'],
+    const model = this.getApiModelDef(options);
+    return groupByDate(
+      await this.bySubjectChunks(options, (filter) => this.sqlService.bulkDelete(model, filter)),
+    );
+  }
+
+  /**
+   * Runs the read (or delete) once per chunk of the subjects, since one IN list of every subject can
+   * outgrow the parameters a statement may bind, and answers the rows in the order of one read.
+   */
+  private async bySubjectChunks(
+    options: SnapshotInvalidationOptions,
+    read: (filter: Filter) => Promise<SqlRow[]>,
+  ): Promise<SqlRow[]> {
+    const filterOf = (chunk: SnapshotInvalidationOptions) => ({
+      ...this.getInvalidationFilterForOptions(chunk),
+      order: ROW_ORDER,
     });
-    return groupByDate(deleted);
+    if (!options.subjectIds) return read(filterOf(options));
+    const chunks = idChunks([...new Set(options.subjectIds)]);
+    if (chunks.length <= 1) return read(filterOf(options));
+    const rows: SqlRow[] = [];
+    for (const subjectIds of chunks) rows.push(...(await read(filterOf({ ...options, subjectIds }))));
+    return rows.sort(byDateAndId);
   }
 }

@@ -131,6 +131,27 @@ describe('SequenceTimeOrderedCollection', () => {
     expect(collection.getBySequence('farm-2', 4)).toBe(other);
   });
 
+  it('keeps every index in step through many removals from a large time', () => {
+    // Enough records that removed places are dropped along the way.
+    const records = Array.from({ length: 300 }, (_, index) => entry(`r-${index}`, 10, 300 - index));
+    const collection = filled(...records, entry('next', 20, 1, { tenantId: 'farm-2' }));
+    collection.deleteEntries(records.filter((_, index) => index % 3 === 0).map((record) => record.id));
+    const shifted = [collection.shift(), collection.shift()].map((record) => record?.id);
+    collection.filterAtTime((record) => !record.id.endsWith('5'), 10);
+
+    const left = records
+      .filter((record, index) => index % 3 !== 0 && !record.id.endsWith('5'))
+      .filter((record) => !shifted.includes(record.id));
+    expect(shifted).toEqual(['r-299', 'r-298']);
+    expect(collection.size()).toBe(left.length + 1);
+    expect(collection.getEntriesOfTime(10)?.map((e) => e.id)).toEqual(left.map((record) => record.id));
+    expect(collection.getBySequence('farm-1', 1)).toBeUndefined();
+    expect(collection.getBySequence('farm-1', 2)).toBeUndefined();
+    expect(collection.getById('r-1')).toBe(records[1]);
+    expect(drain(collection)).toEqual([...left.map((record) => record.id).reverse(), 'next']);
+    expect(collection.getEntriesOfTime(10)).toBeUndefined();
+  });
+
   it('keeps a sorted list sorted through removals and empties on clear', () => {
     const collection = filled(entry('c', 30, 3), entry('a', 10, 1), entry('b', 20, 2));
     collection.sortList();

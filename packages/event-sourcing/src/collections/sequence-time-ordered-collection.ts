@@ -5,24 +5,53 @@ export interface SequenceTimeOrderedEntry extends SequenceTimeEntry {
   tenantId: string;
 }
 
+/** A held record's place in the list and in its time's list; a removed record's place goes dead. */
+interface Slot<T> {
+  readonly entry: T;
+  /** The time whose list holds it. */
+  readonly time: number;
+  live: boolean;
+}
+
+interface TimeGroup<T> {
+  slots: Slot<T>[];
+  live: number;
+}
+
+// Dead places are dropped once they outnumber the live ones, so that taking records off the front of a
+// large time stays linear in the time's size rather than moving the whole list on every removal.
+const SLACK = 32;
+
+function needsCompacting(length: number, live: number): boolean {
+  return length > 2 * live + SLACK;
+}
+
+const liveOnly = <T>(slots: readonly Slot<T>[]): Slot<T>[] => slots.filter((slot) => slot.live);
+const entriesOf = <T>(slots: readonly Slot<T>[]): T[] => slots.map((slot) => slot.entry);
+
 /**
  * The events of one observation time (and the first of the next) while system events are resolved,
  * indexed by time, by tenant and sequence, and by id, and handed on in the standard event order. Sorting
  * waits for the next read, so root sequences set on held events before then count in the order.
  */
 export class SequenceTimeOrderedCollection<T extends SequenceTimeOrderedEntry = SequenceTimeOrderedEntry> {
-  private list: T[] = [];
+  private list: Slot<T>[] = [];
+  /** Places before it are dead. */
+  private head = 0;
+  private live = 0;
   private sorted = true;
-  private byTime = new Map<number, T[]>();
+  private byTime = new Map<number, TimeGroup<T>>();
   /**
    * Tenant id, then sequence, to the records held there in order of addition; lookups answer the last
    * added, and removing it uncovers the one before rather than losing both.
    */
   private byTenantSequence = new Map<string, Map<number, T[]>>();
-  private byId = new Map<string, T>();
+  private byId = new Map<string, Slot<T>>();
 
   clear(): void {
     this.list = [];
+    this.head = 0;
+    this.live = 0;
     this.sorted = true;
     this.byTime = new Map();
     this.byTenantSequence = new Map();
@@ -33,12 +62,16 @@ export class SequenceTimeOrderedCollection<T extends SequenceTimeOrderedEntry = 
     if (this.byId.has(entry.id)) {
       throw new Error(`[SequenceTimeOrderedCollection] Entry with id already in list: ${entry.id}`);
     }
-    this.list.push(entry);
+    const slot: Slot<T> = { entry, time: entry.observationDate, live: true };
+    this.list.push(slot);
+    this.live++;
     this.sorted = false;
 
-    const ofTime = this.byTime.get(entry.observationDate);
-    if (ofTime) ofTime.push(entry);
-    else this.byTime.set(entry.observationDate, [entry]);
+    const ofTime = this.byTime.get(slot.time);
+    if (ofTime) {
+      ofTime.slots.push(slot);
+      ofTime.live++;
+    } else this.byTime.set(slot.time, { slots: [slot], live: 1 });
 
     let bySequence = this.byTenantSequence.get(entry.tenantId);
     if (!bySequence) {
@@ -50,33 +83,34 @@ export class SequenceTimeOrderedCollection<T extends SequenceTimeOrderedEntry = 
     if (atSequence) atSequence.push(entry);
     else bySequence.set(sequence, [entry]);
 
-    this.byId.set(entry.id, entry);
+    this.byId.set(entry.id, slot);
   }
 
   peek(): T | undefined {
     this.sortIfNeeded();
-    return this.list[0];
+    while (this.head < this.list.length && !this.list[this.head].live) this.head++;
+    return this.list[this.head]?.entry;
   }
 
   shift(): T | undefined {
-    this.sortIfNeeded();
-    const first = this.list[0];
+    const first = this.peek();
     if (first !== undefined) this.deleteEntry(first.id);
     return first;
   }
 
   hasMore(): boolean {
-    return this.list.length > 0;
+    return this.live > 0;
   }
 
   size(): number {
-    return this.list.length;
+    return this.live;
   }
 
-  /** The collection's own list. */
+  /** The held records, sorted. */
   getEntries(): T[] {
     this.sortIfNeeded();
-    return this.list;
+    this.compactList();
+    return entriesOf(this.list);
   }
 
   getBySequence(tenantId: string, sequence: number): T | undefined {
@@ -85,22 +119,26 @@ export class SequenceTimeOrderedCollection<T extends SequenceTimeOrderedEntry = 
   }
 
   getById(id: string): T | undefined {
-    return this.byId.get(id);
+    return this.byId.get(id)?.entry;
   }
 
-  /** The collection's own list of that time, in order of addition; removals change it. */
+  /** The held records of that time, in order of addition. */
   getEntriesOfTime(observationDate: number): T[] | undefined {
-    return this.byTime.get(observationDate);
+    const ofTime = this.byTime.get(observationDate);
+    if (!ofTime) return undefined;
+    if (ofTime.slots.length > ofTime.live) ofTime.slots = liveOnly(ofTime.slots);
+    return entriesOf(ofTime.slots);
   }
 
   filterAtTime(keep: (entry: T, index: number) => boolean, observationDate: number): T[] {
-    const ofTime = this.byTime.get(observationDate);
+    const ofTime = this.getEntriesOfTime(observationDate);
     return ofTime ? this.filterList(ofTime, keep) : [];
   }
 
   /** Over the list in its current order, not sorted first. */
   filter(keep: (entry: T, index: number) => boolean): T[] {
-    return this.filterList(this.list, keep);
+    this.compactList();
+    return this.filterList(entriesOf(this.list), keep);
   }
 
   /** Removes the refused records after the pass, so the predicate sees the list as it was. */
@@ -116,15 +154,19 @@ export class SequenceTimeOrderedCollection<T extends SequenceTimeOrderedEntry = 
   }
 
   deleteEntry(id: string): void {
-    const entry = this.byId.get(id);
-    if (entry === undefined) return;
+    const slot = this.byId.get(id);
+    if (slot === undefined) return;
+    const { entry } = slot;
     this.byId.delete(id);
-    removeItem(this.list, entry);
+    slot.live = false;
+    this.live--;
+    if (needsCompacting(this.list.length - this.head, this.live)) this.compactList();
 
-    const ofTime = this.byTime.get(entry.observationDate);
+    const ofTime = this.byTime.get(slot.time);
     if (ofTime) {
-      removeItem(ofTime, entry);
-      if (ofTime.length === 0) this.byTime.delete(entry.observationDate);
+      ofTime.live--;
+      if (ofTime.live === 0) this.byTime.delete(slot.time);
+      else if (needsCompacting(ofTime.slots.length, ofTime.live)) ofTime.slots = liveOnly(ofTime.slots);
     }
 
     // A tenant's map stays even when it empties.
@@ -142,12 +184,19 @@ export class SequenceTimeOrderedCollection<T extends SequenceTimeOrderedEntry = 
   }
 
   sortList(): void {
-    this.list.sort(standardEventSort<T>());
+    this.compactList();
+    const order = standardEventSort<T>();
+    this.list.sort((a, b) => order(a.entry, b.entry));
     this.sorted = true;
   }
 
   sortIfNeeded(): void {
     if (!this.sorted) this.sortList();
+  }
+
+  private compactList(): void {
+    if (this.head > 0 || this.list.length > this.live) this.list = liveOnly(this.list);
+    this.head = 0;
   }
 }
 
