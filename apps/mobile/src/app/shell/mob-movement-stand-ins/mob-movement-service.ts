@@ -83,11 +83,10 @@ export class MobMovementService {
       },
       order: 'applicationDate DESC',
     });
+    const rowsByMob = rowsOfEachMob(rows, request.ignoreRecordId);
     const details: Record<string, MobDetailsForSelection> = {};
     for (const mob of mobs) {
-      const sizeTimeline = sizeTimelineOf(
-        rows.filter((row) => row.mobId === mob.id && row.linkedAction !== request.ignoreRecordId),
-      );
+      const sizeTimeline = sizeTimelineOf(rowsByMob.get(mob.id) ?? []);
       details[mob.id] = {
         id: mob.id,
         title: mob.title as string | undefined,
@@ -134,6 +133,21 @@ function mobSelection(request: MobDetailsForSelectionRequest): Readonly<Record<s
     return { or: [{ state: RecordState.ACTIVE }, { id: { inq: [...request.includeMobIds] } }] };
   }
   return { state: RecordState.ACTIVE };
+}
+
+/** The rows of each mob in their order, less the ignored record's: one pass, not one per mob. */
+function rowsOfEachMob(
+  rows: readonly MobHistoryRow[],
+  ignoreRecordId: string | undefined,
+): Map<string, MobHistoryRow[]> {
+  const byMob = new Map<string, MobHistoryRow[]>();
+  for (const row of rows) {
+    if (row.linkedAction === ignoreRecordId) continue;
+    const own = byMob.get(row.mobId);
+    if (own) own.push(row);
+    else byMob.set(row.mobId, [row]);
+  }
+  return byMob;
 }
 
 /** Rows latest first; equal sizes in a row collapse into one entry from the earliest of them. */

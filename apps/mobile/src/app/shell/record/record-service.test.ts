@@ -499,6 +499,44 @@ describe('RecordService date ranges', () => {
       ],
     });
   });
+  it("gives each of many mobs the sizes of its own rows when the mobs' rows interleave", async () => {
+    const { service, models, history } = await setUp();
+    const mobs = ['m-1', 'm-2', 'm-3'];
+    for (const id of mobs) await models.Mob.create({ id, farmId: 'F1', state: 0, title: id });
+    // Latest first per mob: sizes 10, 20, 30 a mob, then one less an hour later; rows of all mobs alternate.
+    for (const [hour, step] of [
+      [3, 0],
+      [2, 1],
+    ]) {
+      for (const [index, mobId] of mobs.entries()) {
+        await history({
+          id: `${mobId}-${hour}`,
+          mobId,
+          type: 'DEATH',
+          size: 10 * (index + 1) - step,
+          applicationDate: NOW - hour * HOUR,
+        });
+      }
+    }
+    await history({
+      id: 'i',
+      mobId: 'm-2',
+      type: 'DEATH',
+      size: 1,
+      linkedAction: 'ignored',
+      applicationDate: NOW,
+    });
+
+    const details = await service.mobDetailsForSelection('ignored', undefined, undefined);
+
+    expect(Object.keys(details).sort()).toEqual(mobs);
+    for (const [index, mobId] of mobs.entries()) {
+      expect(details[mobId].sizeTimeline).toEqual([
+        { timestamp: NOW - 2 * HOUR, size: 10 * (index + 1) - 1 },
+        { timestamp: NOW - 3 * HOUR, size: 10 * (index + 1) },
+      ]);
+    }
+  });
 });
 
 describe('RecordService undo and new dates', () => {
