@@ -51,7 +51,9 @@ export function updatesOfRows(
   for (const row of rows) {
     const modelName = LEGACY_RECORD_MODEL_OF_TYPE[row.type];
     if (!modelName || !row.linkedAction || !models[modelName]) continue;
-    recordIds.set(modelName, [...(recordIds.get(modelName) ?? []), row.linkedAction]);
+    const ids = recordIds.get(modelName);
+    if (ids) ids.push(row.linkedAction);
+    else recordIds.set(modelName, [row.linkedAction]);
   }
   for (const [modelName, ids] of recordIds)
     updates.push({ table: legacyTable(models, modelName), ids, data });
