@@ -25,6 +25,20 @@ describe('AggregateEmbeddedHistory', () => {
     expect(history.count()).toBe(2);
   });
 
+  it('removes many subjects of one type in one pass, as one remove each would', () => {
+    const history = new AggregateEmbeddedHistory();
+    const kept = child('weight', 'w-2');
+    // Stored data may hold a subject twice; a remove takes only its first.
+    history.containers.push(child('weight', 'w-1'), child('score', 'w-1'), kept, child('weight', 'w-1'));
+    history.add(child('weight', 'w-3'));
+    history.removeMany('weight', ['w-3', 'w-1', 'w-9', 'w-3']);
+    expect(keys(history)).toEqual(['score/w-1', 'weight/w-2', 'weight/w-1']);
+    expect(history.get({ type: 'weight' }, 'w-1')).toBeUndefined();
+    expect(history.get({ type: 'weight' }, 'w-2')).toBe(kept);
+    history.removeMany('weight', []);
+    expect(history.count()).toBe(3);
+  });
+
   it('keeps children of two types with one subject apart', () => {
     const history = new AggregateEmbeddedHistory();
     const weight = child('weight', 's-1');

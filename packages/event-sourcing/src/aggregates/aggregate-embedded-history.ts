@@ -78,6 +78,25 @@ export class AggregateEmbeddedHistory<TChild = OpenData> {
     if (position >= 0) this.containers.splice(position, 1);
   }
 
+  /**
+   * As `remove` for each subject, in one pass over the list: one event may prune thousands of children,
+   * and a search of the list per child would grow with the square of them.
+   */
+  removeMany(childType: string, subjectIds: Iterable<string>): void {
+    const bySubject = this.getCollectionByType(childType);
+    const pending = new Set(subjectIds);
+    for (const subjectId of pending) bySubject.delete(subjectId);
+    if (pending.size === 0) return;
+    // In place: the index belongs to this very list.
+    const list = this.containers;
+    let kept = 0;
+    for (const container of list) {
+      if (container.type === childType && pending.delete(container.subjectId)) continue;
+      list[kept++] = container;
+    }
+    list.length = kept;
+  }
+
   get(definition: DefinitionLike, subjectId: string): AggregateContainer<TChild> | undefined {
     return this.getCollectionByType(definition.type).get(subjectId);
   }

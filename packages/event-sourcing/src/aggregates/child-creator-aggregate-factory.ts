@@ -22,6 +22,7 @@ export function createEmbeddedforCreator(
   if (!subjectIds) return [];
 
   const made: AggregateContainer[] = [];
+  const pruned: string[] = [];
   for (const subjectId of Object.keys(subjectIds)) {
     if (!history.get(childDefinition, subjectId)) {
       const child = createAggregateContainer(childDefinition, subjectId, event.tenantId, {
@@ -35,7 +36,8 @@ export function createEmbeddedforCreator(
       made.push(child);
       history.add(child);
     }
-    if (context.pruner?.(event.data, event)) history.remove(childDefinition.type, subjectId);
+    if (context.pruner?.(event.data, event)) pruned.push(subjectId);
   }
+  history.removeMany(childDefinition.type, pruned);
   return made;
 }
