@@ -135,6 +135,21 @@ async function openRawDatabase(apps: SyncApps, folder: string): Promise<Database
   return db;
 }
 
+/** Runs `work` on a fresh pair of apps and a raw database in `folder` with the device's tables. */
+async function withRawDatabase<T>(
+  folder: string,
+  work: (db: Database.Database, apps: SyncApps) => Promise<T> | T,
+): Promise<T> {
+  return withApps(async (apps) => {
+    const db = await openRawDatabase(apps, folder);
+    try {
+      return await work(db, apps);
+    } finally {
+      db.close();
+    }
+  });
+}
+
 /**
  * The rows fetched as JSON over one connection and written raw, with change rows, in one transaction;
  * with `serverReads`, the server reads them from its SQLite file for the request.
@@ -144,31 +159,26 @@ async function timePhysicalLimit(rows: Row[], serverReads = false): Promise<numb
   const source = rowSource(rows, folder, serverReads);
   const { server, url } = await serve(source.body);
   try {
-    return await withApps(async (apps) => {
+    return await withRawDatabase(folder, async (db, apps) => {
       const changeModel = apps.LocalMob.getChangeModel();
       const modelName = apps.LocalMob.modelName;
-      const db = await openRawDatabase(apps, folder);
-      try {
-        const insertRow = db.prepare(
-          `INSERT INTO "${modelName}" (id, farmId, title, lastModifiedDate) VALUES (?, ?, ?, ?)`,
-        );
-        const insertChange = db.prepare(
-          `INSERT INTO "${changeModel.modelName}" (id, rev, prev, checkpoint, modelName, modelId, tenant) ` +
-            'VALUES (?, ?, ?, ?, ?, ?, ?)',
-        );
-        const started = performance.now();
-        const fetched = (await (await fetch(url)).json()) as Row[];
-        db.transaction(() => {
-          for (const row of fetched) {
-            insertRow.run([row.id, row.farmId, row.title, row.lastModifiedDate]);
-            const id = changeModel.idForModel(modelName, row.id);
-            insertChange.run([id, changeModel.revisionForInst(row), '-1', 1, modelName, row.id, row.farmId]);
-          }
-        })();
-        return performance.now() - started;
-      } finally {
-        db.close();
-      }
+      const insertRow = db.prepare(
+        `INSERT INTO "${modelName}" (id, farmId, title, lastModifiedDate) VALUES (?, ?, ?, ?)`,
+      );
+      const insertChange = db.prepare(
+        `INSERT INTO "${changeModel.modelName}" (id, rev, prev, checkpoint, modelName, modelId, tenant) ` +
+          'VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
+      const started = performance.now();
+      const fetched = (await (await fetch(url)).json()) as Row[];
+      db.transaction(() => {
+        for (const row of fetched) {
+          insertRow.run([row.id, row.farmId, row.title, row.lastModifiedDate]);
+          const id = changeModel.idForModel(modelName, row.id);
+          insertChange.run([id, changeModel.revisionForInst(row), '-1', 1, modelName, row.id, row.farmId]);
+        }
+      })();
+      return performance.now() - started;
     });
   } finally {
     server.close();
@@ -186,38 +196,33 @@ async function timePhysicalLimit(rows: Row[], serverReads = false): Promise<numb
 async function timeRequiredStatements(rows: Row[]): Promise<number> {
   const folder = mkdtempSync(join(tmpdir(), 'model-common-bench-'));
   try {
-    return await withApps(async (apps) => {
+    return await withRawDatabase(folder, (db, apps) => {
       const changeModel = apps.LocalMob.getChangeModel();
       const modelName = apps.LocalMob.modelName;
-      const db = await openRawDatabase(apps, folder);
-      try {
-        // Values bound by position, as the device's driver binds them.
-        const upsertRow = db.prepare(
-          `INSERT INTO "${modelName}" (id, farmId, title, lastModifiedDate) VALUES (?, ?, ?, ?) ` +
-            'ON CONFLICT (id) DO UPDATE SET farmId = ?, title = ?, lastModifiedDate = ?',
-        );
-        const upsertChange = db.prepare(
-          `INSERT INTO "${changeModel.modelName}" (id, rev, prev, checkpoint, modelName, modelId, tenant) ` +
-            'VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET prev = ?, rev = ?, ' +
-            'checkpoint = CASE WHEN rev IS NOT ? THEN ? ELSE checkpoint END',
-        );
-        const writePage = db.transaction((page: Row[]) => {
-          for (const row of page) {
-            const { id, farmId, title, lastModifiedDate } = row;
-            upsertRow.run([id, farmId, title, lastModifiedDate, farmId, title, lastModifiedDate]);
-            const changeId = changeModel.idForModel(modelName, id);
-            const rev = changeModel.revisionForInst(row);
-            upsertChange.run([changeId, rev, rev, 1, modelName, id, farmId, rev, rev, rev, 1]);
-          }
-        });
-        const started = performance.now();
-        for (let start = 0; start < rows.length; start += DEFAULT_INITIAL_CHUNK_SIZE) {
-          writePage(rows.slice(start, start + DEFAULT_INITIAL_CHUNK_SIZE));
+      // Values bound by position, as the device's driver binds them.
+      const upsertRow = db.prepare(
+        `INSERT INTO "${modelName}" (id, farmId, title, lastModifiedDate) VALUES (?, ?, ?, ?) ` +
+          'ON CONFLICT (id) DO UPDATE SET farmId = ?, title = ?, lastModifiedDate = ?',
+      );
+      const upsertChange = db.prepare(
+        `INSERT INTO "${changeModel.modelName}" (id, rev, prev, checkpoint, modelName, modelId, tenant) ` +
+          'VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET prev = ?, rev = ?, ' +
+          'checkpoint = CASE WHEN rev IS NOT ? THEN ? ELSE checkpoint END',
+      );
+      const writePage = db.transaction((page: Row[]) => {
+        for (const row of page) {
+          const { id, farmId, title, lastModifiedDate } = row;
+          upsertRow.run([id, farmId, title, lastModifiedDate, farmId, title, lastModifiedDate]);
+          const changeId = changeModel.idForModel(modelName, id);
+          const rev = changeModel.revisionForInst(row);
+          upsertChange.run([changeId, rev, rev, 1, modelName, id, farmId, rev, rev, rev, 1]);
         }
-        return performance.now() - started;
-      } finally {
-        db.close();
+      });
+      const started = performance.now();
+      for (let start = 0; start < rows.length; start += DEFAULT_INITIAL_CHUNK_SIZE) {
+        writePage(rows.slice(start, start + DEFAULT_INITIAL_CHUNK_SIZE));
       }
+      return performance.now() - started;
     });
   } finally {
     rmSync(folder, { recursive: true, force: true });
