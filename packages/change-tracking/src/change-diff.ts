@@ -49,9 +49,8 @@ export async function diffChanges(
     }
   }
   const recentIds = new Set(recent.map((row) => String(row.modelId)));
-  // The first local row of each id, as a search of the list would find it.
-  const localById = new Map<string, ChangeRow>();
-  for (const row of local) if (!localById.has(String(row.modelId))) localById.set(String(row.modelId), row);
+  // Read by key, so one row per id.
+  const localById = new Map(local.map((row) => [String(row.modelId), row]));
   for (const modelId of modelIds) {
     if (recentIds.has(modelId)) continue;
     const remote = remoteById.get(modelId)!;

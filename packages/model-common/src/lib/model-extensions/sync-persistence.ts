@@ -53,7 +53,10 @@ function idList(value: unknown, name: string): unknown[] {
   return value.filter((id) => id !== undefined && id !== null && id !== '');
 }
 
-/** The rows that match `where` and have one of `ids`, read by bounded IN lists. */
+/**
+ * The rows that match `where` and have one of `ids`, read by bounded IN lists: the device's connector binds
+ * a long list as one value, but the server's MySQL binds each id and refuses more than 65,535.
+ */
 async function findByIds(
   Model: ReplicatedModel,
   ids: readonly unknown[],
