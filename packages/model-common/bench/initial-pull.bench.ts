@@ -20,7 +20,8 @@ import { makeRows, type Row } from './pull-rows';
 // the limit with the server reading the rows from a SQLite file for the request (a pull's server must).
 // The pull runs against our feed, which answers the rows with the changes, and against a feed without
 // them (an older server), whose rows the device fetches by id; and once more with our server in a process of
-// its own, as it runs apart from a device, so that its work overlaps with the device's. Three sizes, so
+// its own, as it runs apart from a device, so that its work overlaps with the device's, both with the
+// device's SQLite on the script thread and on a worker thread (as the web app runs it). Three sizes, so
 // that a step that grows faster than the rows shows.
 const SIZES = [10_000, 30_000, 100_000];
 const RUNS = 4;
@@ -32,8 +33,11 @@ function median(times: number[]): number {
   return Number.isInteger(middle) ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[Math.floor(middle)];
 }
 
-async function withApps<T>(work: (apps: SyncApps) => Promise<T>, remoteUrl?: string): Promise<T> {
-  const apps = await openSyncApps({ remoteUrl });
+async function withApps<T>(
+  work: (apps: SyncApps) => Promise<T>,
+  options: { remoteUrl?: string; sqliteWorker?: boolean } = {},
+): Promise<T> {
+  const apps = await openSyncApps(options);
   try {
     return await work(apps);
   } finally {
@@ -65,9 +69,11 @@ async function timeInitialPull(rows: Row[], feedRows = true): Promise<number> {
 
 /**
  * A pull from our server running in a process of its own, as a real server runs apart from the device:
- * its work on the next page then overlaps with the device's write of the current one.
+ * its work on the next page then overlaps with the device's write of the current one. With
+ * `sqliteWorker`, the device's SQLite runs on a worker thread as in the web app, so that the device's
+ * script work on one page overlaps with SQLite writing the page before it.
  */
-async function timePullFromServerProcess(count: number): Promise<number> {
+async function timePullFromServerProcess(count: number, sqliteWorker = false): Promise<number> {
   const script = fileURLToPath(new URL('./pull-server-process.ts', import.meta.url));
   const child = fork(script, [String(count)], { execArgv: ['--import', 'tsx'] });
   const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -77,14 +83,17 @@ async function timePullFromServerProcess(count: number): Promise<number> {
       child.once('error', reject);
       void exited.then((code) => reject(new Error(`The server process ended with ${String(code)}`)));
     });
-    return await withApps(async (apps) => {
-      const started = performance.now();
-      await apps.RemoteMob.replicateV2({ source: -1, target: -1 }, apps.LocalMob, { tenant: 'A' });
-      const elapsed = performance.now() - started;
-      const pulled = await apps.LocalMob.count();
-      if (pulled !== count) throw new Error(`The pull wrote ${pulled} of ${count} rows`);
-      return elapsed;
-    }, url);
+    return await withApps(
+      async (apps) => {
+        const started = performance.now();
+        await apps.RemoteMob.replicateV2({ source: -1, target: -1 }, apps.LocalMob, { tenant: 'A' });
+        const elapsed = performance.now() - started;
+        const pulled = await apps.LocalMob.count();
+        if (pulled !== count) throw new Error(`The pull wrote ${pulled} of ${count} rows`);
+        return elapsed;
+      },
+      { remoteUrl: url, sqliteWorker },
+    );
   } finally {
     if (child.connected) child.disconnect();
     await exited;
@@ -231,7 +240,10 @@ async function timeRequiredStatements(rows: Row[]): Promise<number> {
 
 async function measure(count: number): Promise<void> {
   const rows = makeRows(count);
-  const times: Record<'limit' | 'read' | 'required' | 'insert' | 'pull' | 'fetched' | 'apart', number[]> = {
+  const times: Record<
+    'limit' | 'read' | 'required' | 'insert' | 'pull' | 'fetched' | 'apart' | 'worker',
+    number[]
+  > = {
     limit: [],
     required: [],
     read: [],
@@ -239,6 +251,7 @@ async function measure(count: number): Promise<void> {
     pull: [],
     fetched: [],
     apart: [],
+    worker: [],
   };
   // The variants take turns, so that a load on the machine hits them alike.
   for (let run = 0; run < RUNS; run++) {
@@ -250,10 +263,13 @@ async function measure(count: number): Promise<void> {
     for (const feedRows of run % 2 ? [false, true] : [true, false]) {
       times[feedRows ? 'pull' : 'fetched'].push(await timeInitialPull(rows, feedRows));
     }
-    times.apart.push(await timePullFromServerProcess(count));
+    // The two pulls from a server apart swap places too.
+    for (const sqliteWorker of run % 2 ? [true, false] : [false, true]) {
+      times[sqliteWorker ? 'worker' : 'apart'].push(await timePullFromServerProcess(count, sqliteWorker));
+    }
   }
   const perSecond = (ms: number) => Math.round((count / ms) * 1000);
-  const [limit, read, required, insert, pull, fetched, apart] = [
+  const [limit, read, required, insert, pull, fetched, apart, worker] = [
     times.limit,
     times.read,
     times.required,
@@ -261,6 +277,7 @@ async function measure(count: number): Promise<void> {
     times.pull,
     times.fetched,
     times.apart,
+    times.worker,
   ].map(median);
   console.log(
     [
@@ -272,11 +289,13 @@ async function measure(count: number): Promise<void> {
       `  replicateV2 pull, rows with the feed:                                ${perSecond(pull)} rows/s (${pull.toFixed(0)} ms)`,
       `  replicateV2 pull, feed without rows, rows fetched by id:             ${perSecond(fetched)} rows/s (${fetched.toFixed(0)} ms)`,
       `  replicateV2 pull, our server in a process of its own:               ${perSecond(apart)} rows/s (${apart.toFixed(0)} ms)`,
+      `  the same with the device's SQLite on a worker thread:                ${perSecond(worker)} rows/s (${worker.toFixed(0)} ms)`,
       `  ratio pull / physical limit: ${(limit / pull).toFixed(3)} (target at least 0.75)`,
       `  ratio pull / bulk insert:    ${(insert / pull).toFixed(3)}`,
       `  ratio pull fetching by id / physical limit: ${(limit / fetched).toFixed(3)}`,
       `  ratio pull / limit with the server's read:  ${(read / pull).toFixed(3)}`,
       `  ratio pull with the server apart / physical limit: ${(limit / apart).toFixed(3)}`,
+      `  ratio pull with the server apart, device SQLite on a worker / physical limit: ${(limit / worker).toFixed(3)}`,
       `  ratio of the device's statements alone / physical limit (the most any pull on one thread reaches): ${(limit / required).toFixed(3)}`,
     ].join('\n'),
   );

@@ -10,6 +10,8 @@ import type { MobRow, TrackedModel } from './testing/tracked-model';
 type Path = 'plain' | 'chunked';
 /** How the server's feed answers a pull that asks for rows: with them, or as a peer that does not know it. */
 type Feed = 'rows' | 'no rows';
+/** Where the device's SQLite runs: on the script thread, or on a worker thread as in the web app. */
+type Sqlite = 'thread' | 'worker';
 
 async function titles(Model: TrackedModel): Promise<Record<string, string>> {
   const rows: MobRow[] = await Model.find({ order: 'id' });
@@ -19,11 +21,12 @@ async function titles(Model: TrackedModel): Promise<Record<string, string>> {
 let clock = 1_000;
 const stamp = () => (clock += 1);
 
-describe.each<[Path, Feed]>([
-  ['plain', 'rows'],
-  ['chunked', 'rows'],
-  ['chunked', 'no rows'],
-])('device sync over HTTP, %s replication, server feed with %s', (path, feed) => {
+describe.each<[Path, Feed, Sqlite]>([
+  ['plain', 'rows', 'thread'],
+  ['chunked', 'rows', 'thread'],
+  ['chunked', 'no rows', 'thread'],
+  ['chunked', 'rows', 'worker'],
+])('device sync over HTTP, %s replication, server feed with %s, SQLite on the %s', (path, feed, sqlite) => {
   let apps: SyncApps;
   let pullSince: CheckpointPair;
   let pushSince: CheckpointPair;
@@ -43,7 +46,7 @@ describe.each<[Path, Feed]>([
   };
 
   beforeEach(async () => {
-    apps = await openSyncApps({ chunkSize: 2, initialChunkSize: 2 });
+    apps = await openSyncApps({ chunkSize: 2, initialChunkSize: 2, sqliteWorker: sqlite === 'worker' });
     pullSince = { source: -1, target: -1 };
     pushSince = { source: -1, target: -1 };
     bulkSaves = [];

@@ -45,6 +45,7 @@ export {
   LoopbackSqlService,
   DEFAULT_SKIP_PROPERTY_NAMES,
   DEFAULT_MAP_UPDATE_PROPERTIES,
+  type PreparedBulkUpsert,
   type SqlServiceModel,
   type SqlServiceOptions,
 } from './service/loopback-sql-service';

@@ -6,6 +6,7 @@ import type { BatchStatement, DatabaseLocation, SqliteConnection, SqliteDriver }
 import { SQLitePlugin } from './sqlite-plugin';
 import {
   isEnvelope,
+  packBatch,
   WORKER_CHANNEL,
   type MessageEndpoint,
   type WorkerRequest,
@@ -18,6 +19,8 @@ type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Om
 export class WorkerSqliteDriver implements SqliteDriver {
   private readonly pending = new Map<number, (response: WorkerResponse) => void>();
   private nextRequest = 1;
+  /** Set once the other side is gone: every request then fails with it. */
+  private gone: SQLError | undefined;
 
   constructor(private readonly endpoint: MessageEndpoint) {
     endpoint.addEventListener('message', (event) => {
@@ -41,8 +44,18 @@ export class WorkerSqliteDriver implements SqliteDriver {
     return new WorkerConnection(this, connection);
   }
 
+  /** Fails what waits for an answer, and all later requests: the side that would answer has stopped. */
+  disconnect(reason: SQLError): void {
+    this.gone ??= reason;
+    const failure = { message: reason.message, code: reason.code, sqliteCode: reason.sqliteCode };
+    const waiting = [...this.pending];
+    this.pending.clear();
+    for (const [id, settle] of waiting) settle({ id, ok: false, error: failure });
+  }
+
   /** @internal */
   request(body: RequestBody): Promise<number | StatementOutcome | undefined> {
+    if (this.gone) return Promise.reject(this.gone);
     const id = this.nextRequest++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, (response) => {
@@ -78,7 +91,7 @@ class WorkerConnection implements SqliteConnection {
   }
 
   async executeBatch(statements: readonly BatchStatement[]): Promise<void> {
-    await this.driver.request({ op: 'executeBatch', connection: this.connection, statements });
+    await this.driver.request({ op: 'executeBatch', connection: this.connection, ...packBatch(statements) });
   }
 
   async close(): Promise<void> {

@@ -2,6 +2,7 @@ import { SQLError } from './sql-error';
 import type { SqliteConnection, SqliteDriver } from './sqlite-connection';
 import {
   isEnvelope,
+  unpackBatch,
   WORKER_CHANNEL,
   type MessageEndpoint,
   type WorkerRequest,
@@ -46,7 +47,7 @@ export function serveSqliteDriver(endpoint: MessageEndpoint, driver: SqliteDrive
           await connectionOf(request.connection).rollback();
           return { id: request.id, ok: true };
         case 'executeBatch':
-          await connectionOf(request.connection).executeBatch(request.statements);
+          await connectionOf(request.connection).executeBatch(unpackBatch(request));
           return { id: request.id, ok: true };
         case 'close': {
           const connection = connectionOf(request.connection);

@@ -20,12 +20,52 @@ export type WorkerRequest = { readonly id: number } & (
       readonly readOnly: boolean;
     }
   | { readonly op: 'commit' | 'rollback' | 'close'; readonly connection: number }
-  | {
-      readonly op: 'executeBatch';
-      readonly connection: number;
-      readonly statements: readonly BatchStatement[];
-    }
+  | ({ readonly op: 'executeBatch'; readonly connection: number } & PackedBatch)
 );
+
+/**
+ * A batch as it crosses the channel: each distinct SQL text once, and every statement's values in one
+ * flat list. A bulk write repeats a few long texts thousands of times, and copying them costs both ends.
+ */
+export interface PackedBatch {
+  readonly texts: readonly string[];
+  /** Per statement, the position of its text in `texts`. */
+  readonly textOf: readonly number[];
+  /** Per statement, how many values of `values` it takes, in order. */
+  readonly valueCounts: readonly number[];
+  readonly values: readonly SqlBindValue[];
+}
+
+export function packBatch(statements: readonly BatchStatement[]): PackedBatch {
+  const positionOf = new Map<string, number>();
+  const texts: string[] = [];
+  const textOf = new Array<number>(statements.length);
+  const valueCounts = new Array<number>(statements.length);
+  const values: SqlBindValue[] = [];
+  for (let i = 0; i < statements.length; i++) {
+    const { sql, values: own } = statements[i];
+    let position = positionOf.get(sql);
+    if (position === undefined) {
+      position = texts.push(sql) - 1;
+      positionOf.set(sql, position);
+    }
+    textOf[i] = position;
+    valueCounts[i] = own.length;
+    for (let j = 0; j < own.length; j++) values.push(own[j]);
+  }
+  return { texts, textOf, valueCounts, values };
+}
+
+export function unpackBatch({ texts, textOf, valueCounts, values }: PackedBatch): BatchStatement[] {
+  const statements = new Array<BatchStatement>(textOf.length);
+  let next = 0;
+  for (let i = 0; i < textOf.length; i++) {
+    const end = next + valueCounts[i];
+    statements[i] = { sql: texts[textOf[i]], values: values.slice(next, end) };
+    next = end;
+  }
+  return statements;
+}
 
 export interface WorkerFailure {
   readonly message: string;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Application, ModelSettings } from '@tarnholm/model-framework';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
-import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
+import { createBetterSqlite3Plugin, createBetterSqlite3WorkerPlugin } from '@tarnholm/sqlite-plugin';
 import { VERIFY_FARMS_SETTING, type VerifyFarms } from '../caller-farm-access';
 import type { TrackedModel } from '../tracked-model';
 import { aclRule, newSyncApp, openSqliteSource, serveOverHttp, SYNC_MOB_PROPERTIES } from './sync-server';
@@ -44,6 +44,8 @@ export interface SyncSidesSetup {
   device?: ModelSettings;
   /** The server the device's `RemoteMob` talks to, when not the one made here (one in another process). */
   remoteUrl?: string;
+  /** SQLite on a worker thread, as the web app runs it, instead of on the calling thread. */
+  sqliteWorker?: boolean;
 }
 
 /**
@@ -55,7 +57,8 @@ export async function openSyncSidesWith<TModel = TrackedModel>(
   setup: SyncSidesSetup = {},
 ): Promise<SyncSides<TModel>> {
   const folder = mkdtempSync(join(tmpdir(), setup.folderPrefix ?? 'sync-sides-'));
-  installSQLitePlugin(createBetterSqlite3Plugin({ directory: folder }));
+  const worker = setup.sqliteWorker ? createBetterSqlite3WorkerPlugin({ directory: folder }) : undefined;
+  installSQLitePlugin(worker ? worker.plugin : createBetterSqlite3Plugin({ directory: folder }));
 
   const server = newSyncApp(setup.prepareApp);
   const serverStore = await openSqliteSource(server, 'server.db');
@@ -123,6 +126,7 @@ export async function openSyncSidesWith<TModel = TrackedModel>(
       await http.close();
       await deviceStore.disconnect();
       await serverStore.disconnect();
+      await worker?.terminate();
       installSQLitePlugin(undefined);
       rmSync(folder, { recursive: true, force: true });
     },

@@ -20,12 +20,13 @@ export type SyncApps = Omit<SyncSides, 'Mob' | 'LocalMob' | 'RemoteMob'> & {
  * device app whose `LocalMob` replicates with it through `RemoteMob`; each on its own SQLite file.
  */
 export async function openSyncApps(
-  options: { chunkSize?: number; initialChunkSize?: number; remoteUrl?: string } = {},
+  options: { chunkSize?: number; initialChunkSize?: number; remoteUrl?: string; sqliteWorker?: boolean } = {},
 ): Promise<SyncApps> {
-  const { remoteUrl, ...sizes } = options;
+  const { remoteUrl, sqliteWorker, ...sizes } = options;
   const chunk = Object.fromEntries(Object.entries(sizes).filter(([, size]) => size !== undefined));
   const sides = await openSyncSidesWith<TrackedModel>({
     remoteUrl,
+    sqliteWorker,
     folderPrefix: 'model-common-sync-',
     prepareApp: (app) => registerModelCommonMixins(app.registry.mixins),
     // The role admits signed-in callers; the routes' own check compares the farms of the data.

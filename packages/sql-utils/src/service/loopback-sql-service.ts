@@ -150,23 +150,7 @@ export class LoopbackSqlService {
   /** The configuration with one change row per row: id, revision, "-1", checkpoint, model, id, tenant. */
   getChangeConfigWithData(changeConfig: ChangeConfig, rows: readonly unknown[]): ChangeConfig {
     const { changeModel, modelName, tenantProperty, checkpoint } = changeConfig;
-    const changeData = rows.map((row, position): ChangeValues => {
-      const record = plainRecord(row) as Record<string, unknown>;
-      const id = record?.id;
-      if (id === undefined || id === null || id === '') {
-        throw new Error(`Row ${position + 1} of ${modelName} has no id, so it cannot have a change row`);
-      }
-      const tenant = tenantProperty ? record[tenantProperty] : undefined;
-      return [
-        changeModel.idForModel(modelName, id),
-        changeModel.revisionForInst(row),
-        '-1',
-        checkpoint,
-        modelName,
-        String(id),
-        tenant === undefined ? null : tenant,
-      ];
-    });
+    const changeData = changeValuesOf(changeModel, modelName, tenantProperty, rows, checkpoint);
     return { ...changeConfig, changeData };
   }
 
@@ -188,6 +172,18 @@ export class LoopbackSqlService {
     rows: readonly unknown[],
     options?: SqlServiceOptions,
   ): Promise<void> {
+    await this.prepareBulkUpsert(model, rows, options).write();
+  }
+
+  /**
+   * A bulk upsert in two steps: the rows are mapped and hashed now, and written when `write` is called,
+   * so that this script work can run while the database is still busy with an earlier write.
+   */
+  prepareBulkUpsert(
+    model: SqlServiceModel,
+    rows: readonly unknown[],
+    options?: SqlServiceOptions,
+  ): PreparedBulkUpsert {
     const merged = mergeOptions(options);
     const connector = this.connectorForModel(model);
     const mapped = connector.mapToDB(model.modelName, rows);
@@ -206,15 +202,39 @@ export class LoopbackSqlService {
       }
       sourceProperty.upsertTargetMappedProperty = targetProperty;
     }
-    if (!mapped.data.length) return;
-    const changeConfig = await this.changeRowsFor(model, rows, merged);
-    await connector.bulkUpsert(
-      model.modelName,
-      mapped,
-      upsertProperties,
-      merged.connectorOptions,
-      changeConfig,
-    );
+    // The revision is the caller's row's, not the mapped row's; the checkpoint is read when writing.
+    const changeModel = merged.skipChangeRecords ? undefined : trackedChangeModel(model);
+    const changeData =
+      changeModel &&
+      changeValuesOf(changeModel, model.modelName, model.settings?.tenantProperty, rows, UNREAD_CHECKPOINT);
+    return {
+      write: async (positions, onQueued) => {
+        const data = positions ? positions.map((position) => mapped.data[position]) : mapped.data;
+        if (!data.length) return;
+        let changeConfig: ChangeConfig | undefined;
+        if (changeData) {
+          const config = (await this.changeConfigForModel(model))!;
+          const picked = positions ? positions.map((position) => changeData[position]) : changeData;
+          const { checkpoint } = config;
+          const withCheckpoint = picked.map((values): ChangeValues => {
+            const [id, rev, prev, , name, modelId, tenant] = values;
+            return [id, rev, prev, checkpoint, name, modelId, tenant];
+          });
+          changeConfig = { ...config, changeData: withCheckpoint };
+          if (merged.syncMarks) changeConfig = { ...changeConfig, syncMarks: merged.syncMarks };
+        }
+        // The device's writer queues its batch before it first waits.
+        const writing = connector.bulkUpsert(
+          model.modelName,
+          { properties: mapped.properties, data },
+          upsertProperties,
+          merged.connectorOptions,
+          changeConfig,
+        );
+        onQueued?.();
+        await writing;
+      },
+    };
   }
 
   private async changeRowsFor(
@@ -362,6 +382,53 @@ export class LoopbackSqlService {
   mappedDataToParameters(mappedData: MappedData): unknown[][] {
     return mappedDataToParameters(mappedData);
   }
+}
+
+/** A bulk upsert whose rows are mapped and hashed, not yet written. */
+export interface PreparedBulkUpsert {
+  /**
+   * Writes the rows at `positions` of the prepared list (all of them when left out), in that order.
+   * `onQueued` is called once the statements are queued on the database.
+   */
+  write(positions?: readonly number[], onQueued?: () => void): Promise<void>;
+}
+
+/** Stands in for the checkpoint of prepared change values until the write reads it. */
+const UNREAD_CHECKPOINT = -1;
+
+function trackedChangeModel(model: SqlServiceModel): ChangeModelLike | undefined {
+  if (!model.settings?.trackChanges) return undefined;
+  if (typeof model.getChangeModel !== 'function') {
+    throw new Error(`${model.modelName} tracks changes but has no change model`);
+  }
+  return model.getChangeModel();
+}
+
+/** One change row per row: id, revision, "-1", checkpoint, model, id, tenant. */
+function changeValuesOf(
+  changeModel: ChangeModelLike,
+  modelName: string,
+  tenantProperty: string | undefined,
+  rows: readonly unknown[],
+  checkpoint: number,
+): ChangeValues[] {
+  return rows.map((row, position): ChangeValues => {
+    const record = plainRecord(row) as Record<string, unknown>;
+    const id = record?.id;
+    if (id === undefined || id === null || id === '') {
+      throw new Error(`Row ${position + 1} of ${modelName} has no id, so it cannot have a change row`);
+    }
+    const tenant = tenantProperty ? record[tenantProperty] : undefined;
+    return [
+      changeModel.idForModel(modelName, id),
+      changeModel.revisionForInst(row),
+      '-1',
+      checkpoint,
+      modelName,
+      String(id),
+      tenant === undefined ? null : tenant,
+    ];
+  });
 }
 
 function recordReader(connector: SqlConnector, name: string): (row: SqlRow) => SqlRow {

@@ -24,7 +24,8 @@ import {
   ID_LIST_CHUNK_SIZE,
   prefetchChangePages,
 } from '../utils/replication-utils';
-import type { ReplicateUpdate, ReplicatedModel } from '../utils/replicated-model';
+import type { ReplicateUpdate, ReplicatedModel, SyncUpsertOptions } from '../utils/replicated-model';
+import { SyncWriteQueue, UNORDERED, type SyncWriteOrder } from './sync-write-queue';
 
 const debug = createDebug('tarnholm:model-common:replication');
 
@@ -158,14 +159,22 @@ export async function tryReplicateV2(
   let target: TargetChanges | undefined;
   let updateCount = 0;
   const conflicts: ChangeFeedRow[] = [];
-  // Source changes whose rows a pull did not leave in sync as it wrote them, and those a push sent.
-  const unmarked: ChangeFeedRow[] = [];
+  // The source changes a push sent.
   const sent: ChangeFeedRow[] = [];
+  // A pull prepares each page while the page before it is written: with the device's SQLite off the
+  // script thread, the two overlap.
+  const queue = pull ? new SyncWriteQueue() : undefined;
+  const writes: Array<{ written: Promise<void>; sourceChanges: ChangeFeedRow[]; syncMarks?: SyncMarks }> = [];
+  let failed = false;
+  let stopped: { error: unknown } | undefined;
   try {
     for await (const sourceChanges of batches) {
       debug('source changes: %s (since %s)', sourceChanges.length, since.source);
       // With nothing from the source there is nothing to decide: the target's feed is not read.
       if (!sourceChanges.length) continue;
+      // What this page reads of the device comes after the writes of the pages before it.
+      if (queue) await queue.queued();
+      if (failed) break;
       // Read once, before anything of the pass is written.
       target ??= await readTargetChanges(Target, since.target, options, targetChunkSize, pull);
       // A device change that has not reached the server counts whatever its checkpoint.
@@ -185,20 +194,36 @@ export async function tryReplicateV2(
 
       // On a pull the device's writes leave their change rows in sync with the server where they can.
       const syncMarks = pull ? syncMarksOf(sourceChanges) : undefined;
-      try {
-        await writeUpdates(Source, Target, updates, sourceChunkSize, targetChunkSize, syncMarks);
-      } finally {
-        if (syncMarks) {
-          const { marked } = syncMarks;
-          for (const change of sourceChanges) if (!marked.has(String(change.modelId))) unmarked.push(change);
-        }
-      }
+      const write = (order?: SyncWriteOrder) =>
+        writeUpdates(Source, Target, updates, sourceChunkSize, targetChunkSize, syncMarks, order);
+      const written = queue ? queue.run(write) : write();
+      writes.push({ written, sourceChanges, syncMarks });
+      written.catch(() => {
+        failed = true;
+      });
+      if (!queue) await written;
       if (push) for (const change of sourceChanges) sent.push(change);
     }
-  } finally {
-    // Rows that now hold the server's revision are in sync with it, also after a failed chunk.
-    if (pull && target) await markInSyncBulk(Target, unmarked);
+  } catch (error) {
+    stopped = { error };
   }
+  // Every write has settled before the marks.
+  const outcomes = await Promise.allSettled(writes.map((page) => page.written));
+  const failure = outcomes.findIndex((outcome) => outcome.status === 'rejected');
+  if (pull && target) {
+    // Source changes whose rows the pull did not leave in sync as it wrote them, up to the first page
+    // that failed (the pages after it wrote nothing).
+    const unmarked: ChangeFeedRow[] = [];
+    for (const { sourceChanges, syncMarks } of failure < 0 ? writes : writes.slice(0, failure + 1)) {
+      const marked = syncMarks?.marked;
+      for (const change of sourceChanges) if (!marked?.has(String(change.modelId))) unmarked.push(change);
+    }
+    // Rows that now hold the server's revision are in sync with it, also after a failed chunk.
+    await markInSyncBulk(Target, unmarked);
+  }
+  // A failed write fails the pass (the first in order), before a page that failed while it ran.
+  if (failure >= 0) throw (outcomes[failure] as PromiseRejectedResult).reason;
+  if (stopped) throw stopped.error;
   if (push && target) {
     const refused = new Set(conflicts.map((change) => String(change.modelId)));
     await markInSyncBulk(
@@ -284,7 +309,10 @@ async function olderLocalChanges(
   return found;
 }
 
-/** Deletes per tenant in chunks, then fetches the upserts from the source and writes them in chunks. */
+/**
+ * Deletes per tenant in chunks, then fetches the upserts from the source and writes them in chunks. With
+ * an `order`, the first write waits as it says and the last one tells when it is queued.
+ */
 async function writeUpdates(
   Source: ReplicatedModel,
   Target: ReplicatedModel,
@@ -292,8 +320,13 @@ async function writeUpdates(
   sourceChunkSize: number,
   targetChunkSize: number,
   syncMarks: SyncMarks | undefined,
+  order?: SyncWriteOrder,
 ): Promise<void> {
+  // What the page's first write still owes the writes before the page.
+  let owed = order;
   if (deletes.length) {
+    if (owed) await owed.previousWritten;
+    owed = undefined;
     const key = getFarmIdKey(Target);
     for (const { tenant, ids } of groupByTenant(deletes).values()) {
       for (const deleteIds of chunk(ids, targetChunkSize)) {
@@ -334,8 +367,22 @@ async function writeUpdates(
     }
     const rows = updates.map((update) => update.data);
     debug('persisting updates (%s items)', rows.length);
-    const options = syncMarks ? { syncMarks } : undefined;
-    for (const rowChunk of chunk(rows, targetChunkSize)) await Target.persistSyncUpserts(rowChunk, options);
+    const chunks = chunk(rows, targetChunkSize);
+    for (let index = 0; index < chunks.length; index++) {
+      const options: SyncUpsertOptions = {};
+      if (syncMarks) options.syncMarks = syncMarks;
+      if (order) {
+        // Within the page each chunk follows the one before it, which has been written by then.
+        const last = index === chunks.length - 1;
+        options.syncOrder = {
+          previousQueued: (owed ?? UNORDERED).previousQueued,
+          previousWritten: (owed ?? UNORDERED).previousWritten,
+          queued: last ? () => order.queued() : UNORDERED.queued,
+        };
+        owed = undefined;
+      }
+      await Target.persistSyncUpserts(chunks[index], Object.keys(options).length ? options : undefined);
+    }
   }
 }
 

@@ -1,9 +1,9 @@
 import { isRecord } from '@tarnholm/core-utils';
 import createDebug from 'debug';
 import { httpError, type OperationOptions } from '@tarnholm/model-framework';
-import { LoopbackSqlService, type SqlRow } from '@tarnholm/sql-utils';
+import { LoopbackSqlService, type PreparedBulkUpsert, type SqlRow } from '@tarnholm/sql-utils';
 import { chunk, getFarmIdKey, ID_LIST_CHUNK_SIZE } from '../utils/replication-utils';
-import type { ReplicatedModel } from '../utils/replicated-model';
+import type { ReplicatedModel, SyncUpsertOptions } from '../utils/replicated-model';
 
 const debug = createDebug('tarnholm:model-common:replication');
 
@@ -120,33 +120,47 @@ export async function persistSyncDeletes(
 /**
  * Writes whole rows in bulk with their change rows, then notifies "after bulkSave" once. A row whose id
  * is stored under another tenant is left alone: a sync write never takes over or moves another farm's row.
+ * With a `syncOrder`, the write reads once the writes before it are queued,
+ * maps and hashes its rows while they run, and writes only after they succeeded.
  */
 export async function persistSyncUpserts(
   Model: ReplicatedModel,
   rows: SqlRow[],
-  options?: OperationOptions,
+  options?: SyncUpsertOptions,
 ): Promise<void> {
+  const order = options?.syncOrder;
   if (!Array.isArray(rows) || !rows.every(isRecord)) {
     throw httpError('A sync upsert needs a list of rows', 400);
   }
   if (!rows.length) return;
+  if (order) await order.previousQueued;
   const idName = Model.getIdName();
   const key = getFarmIdKey(Model);
   const withTenant = hasProperty(Model, key);
   const ids = rows.map((row) => row[idName]).filter((id) => id !== undefined && id !== null);
   const fields: Record<string, boolean> = { [idName]: true };
   if (withTenant) fields[key] = true;
-  const existing = await findByIds(Model, ids, { fields });
+  const stored = findByIds(Model, ids, { fields });
+  let prepared: PreparedBulkUpsert;
+  try {
+    // While the look-up waits behind the writes before it.
+    prepared = sqlService.prepareBulkUpsert(Model, rows, options);
+  } catch (error) {
+    await stored.catch(() => undefined);
+    throw error;
+  }
+  const existing = await stored;
   const storedTenant = new Map(existing.map((row) => [String(row[idName]), row[key]]));
-  const written: SqlRow[] = [];
+  const positions: number[] = [];
   const skipped: unknown[] = [];
-  for (const row of rows) {
+  for (let position = 0; position < rows.length; position++) {
+    const row = rows[position];
     const id = String(row[idName]);
     if (withTenant && storedTenant.has(id) && !sameTenant(storedTenant.get(id), row[key])) {
       skipped.push(row[idName]);
       continue;
     }
-    written.push(row);
+    positions.push(position);
   }
   if (skipped.length) {
     debug(
@@ -156,13 +170,14 @@ export async function persistSyncUpserts(
       skipped,
     );
   }
-  if (!written.length) return;
-  await sqlService.bulkUpsert(Model, written, options);
+  if (order) await order.previousWritten;
+  if (!positions.length) return;
+  await prepared.write(positions.length === rows.length ? undefined : positions, () => order?.queued());
   const context: AfterBulkSaveContext = {
     Model,
-    instances: written.map((instance) => ({
-      isNewInstance: !storedTenant.has(String(instance[idName])),
-      instance,
+    instances: positions.map((position) => ({
+      isNewInstance: !storedTenant.has(String(rows[position][idName])),
+      instance: rows[position],
     })),
   };
   if (options) context.options = options;

@@ -3,6 +3,7 @@ import type { ModelSettings, OperationOptions } from '@tarnholm/model-framework'
 import type { ChangeModelLike, SqlRow, SqlServiceModel, SyncMarks } from '@tarnholm/sql-utils';
 import type { ChangeFeedRow } from '../model-extensions/persisted-model-changes-sql';
 import type { SyncDeleteRequest } from '../model-extensions/sync-persistence';
+import type { SyncWriteOrder } from '../model-extensions/sync-write-queue';
 
 /** A row to upsert with the change that sends it; the source may reorder them before they are written. */
 export interface ReplicateUpdate {
@@ -27,6 +28,9 @@ export interface ChangeFeedModel extends SqlServiceModel {
   getChangeModel(): ReplicatedChangeModel;
 }
 
+/** Options of a sync upsert on the device: the in-sync marks, and the write's place among a pull's writes. */
+export type SyncUpsertOptions = OperationOptions & { syncMarks?: SyncMarks; syncOrder?: SyncWriteOrder };
+
 /**
  * A tracked model as replication calls it (on the device, on the server or over REST): what change
  * tracking and this package's mixins give a model. The feed and fetch methods are looked up by name,
@@ -35,7 +39,7 @@ export interface ChangeFeedModel extends SqlServiceModel {
 export interface ReplicatedModel extends ChangeFeedModel {
   readonly definition?: { properties?: object; rawProperties?: object };
   persistSyncDeletes(request: SyncDeleteRequest, options?: OperationOptions): Promise<void>;
-  persistSyncUpserts(rows: SqlRow[], options?: OperationOptions & { syncMarks?: SyncMarks }): Promise<void>;
+  persistSyncUpserts(rows: SqlRow[], options?: SyncUpsertOptions): Promise<void>;
   notifyObserversOf(operation: string, context: object): Promise<unknown> | unknown;
   /** Orders the rows of a pull before they are written. */
   sortReplicateUpdates?(updates: ReplicateUpdate[]): ReplicateUpdate[] | Promise<ReplicateUpdate[]>;
