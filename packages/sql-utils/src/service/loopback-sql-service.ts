@@ -203,7 +203,8 @@ export class LoopbackSqlService {
       sourceProperty.upsertTargetMappedProperty = targetProperty;
     }
     // The revision is the caller's row's, not the mapped row's; the checkpoint is read when writing.
-    const changeModel = merged.skipChangeRecords ? undefined : trackedChangeModel(model);
+    const changeModel =
+      merged.skipChangeRecords || !mapped.data.length ? undefined : trackedChangeModel(model);
     const changeData =
       changeModel &&
       changeValuesOf(changeModel, model.modelName, model.settings?.tenantProperty, rows, UNREAD_CHECKPOINT);
@@ -388,7 +389,8 @@ export class LoopbackSqlService {
 export interface PreparedBulkUpsert {
   /**
    * Writes the rows at `positions` of the prepared list (all of them when left out), in that order.
-   * `onQueued` is called once the statements are queued on the database.
+   * `onQueued` is called once the device's batch is queued on its database (once the write has begun,
+   * on the server), so that a later reader comes after it.
    */
   write(positions?: readonly number[], onQueued?: () => void): Promise<void>;
 }

@@ -120,8 +120,8 @@ export async function persistSyncDeletes(
 /**
  * Writes whole rows in bulk with their change rows, then notifies "after bulkSave" once. A row whose id
  * is stored under another tenant is left alone: a sync write never takes over or moves another farm's row.
- * With a `syncOrder`, the write reads once the writes before it are queued,
- * maps and hashes its rows while they run, and writes only after they succeeded.
+ * With a `syncOrder`, the write reads once the writes before it are queued, maps and hashes its rows
+ * while they run, and writes only after they succeeded.
  */
 export async function persistSyncUpserts(
   Model: ReplicatedModel,
