@@ -21,6 +21,7 @@ import {
   type MappedProperty,
   type MappedRecord,
   type SqlStatementEntry,
+  type SyncMarks,
 } from './mapped-data';
 import { propertyValueForModel, SqlConnector } from './sql-connector';
 
@@ -217,9 +218,23 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     _options?: OperationOptions,
     changeConfig?: ChangeConfig,
   ): Promise<void> {
+    const batch = this.upsertBatch(modelName, mappedData, upsertProperties, changeConfig);
+    if (batch) await this.runUpsertBatch(batch);
+  }
+
+  /**
+   * The statements of a bulk upsert, built before they run. Each change row's values are a list of its
+   * own, whose checkpoint (position 3) `setCheckpoint` may still replace.
+   */
+  upsertBatch(
+    modelName: string,
+    mappedData: MappedData,
+    upsertProperties: readonly MappedProperty[],
+    changeConfig?: ChangeConfig,
+  ): UpsertBatch | undefined {
     const { properties, data } = mappedData;
     const upsert = this.upsertText(modelName, properties, upsertProperties);
-    if (!data.length) return;
+    if (!data.length) return undefined;
     const change = changeConfig && {
       sql: this.upsertForChangeRecord(this.changeTable(changeConfig)),
       values: this.changeValuesFor(changeConfig, data.length),
@@ -227,6 +242,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     const marks = change && changeConfig.syncMarks;
     const inSync = marks && this.inSyncUpsertForChangeRecord(this.changeTable(changeConfig));
     const marked: string[] = [];
+    const changeLists: unknown[][] = [];
     const entries = new Array<SqlStatementEntry>(change ? 2 * data.length : data.length);
     let next = 0;
     for (let index = 0; index < data.length; index++) {
@@ -235,15 +251,26 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
       const values = change.values[index];
       const rev = values[1];
       const modelId = values[5];
-      if (inSync && marks.revisions.get(modelId) === rev) {
-        entries[next++] = [inSync, [values[0], rev, rev, values[3], values[4], modelId, values[6]]];
-        marked.push(modelId);
-      } else {
-        entries[next++] = [change.sql, values];
-      }
+      const synced = inSync !== undefined && marks?.revisions.get(modelId) === rev;
+      const list = synced ? [values[0], rev, rev, values[3], values[4], modelId, values[6]] : [...values];
+      entries[next++] = [synced ? inSync : change.sql, list];
+      if (synced) marked.push(modelId);
+      changeLists.push(list);
     }
-    await this.executeSqlBatch(entries);
-    for (const modelId of marked) marks?.marked.add(modelId);
+    return {
+      entries,
+      marks,
+      marked,
+      setCheckpoint(checkpoint) {
+        for (const list of changeLists) list[3] = checkpoint;
+      },
+    };
+  }
+
+  /** Runs a built upsert as one batch; its in-sync change rows then count as marked. */
+  async runUpsertBatch(batch: UpsertBatch): Promise<void> {
+    await this.executeSqlBatch(batch.entries);
+    for (const modelId of batch.marked) batch.marks?.marked.add(modelId);
   }
 
   /**
@@ -319,6 +346,16 @@ WHERE id = ${changeId} AND rev IS NOT NULL;`;
     if (!this.connector.client) throw new Error(`The database of ${this.connector.name} is not open`);
     return this.connector.client;
   }
+}
+
+/** A bulk upsert's statements, built and not yet run. */
+export interface UpsertBatch {
+  readonly entries: readonly SqlStatementEntry[];
+  readonly marks: SyncMarks | undefined;
+  /** The model ids whose change rows the batch leaves in sync. */
+  readonly marked: readonly string[];
+  /** Gives every change row of the batch this checkpoint. */
+  setCheckpoint(checkpoint: number): void;
 }
 
 /** A change-row insert binding the seven change values as $1 to $7, updating a stored row as given. */

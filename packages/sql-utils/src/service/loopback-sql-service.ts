@@ -208,30 +208,46 @@ export class LoopbackSqlService {
     const changeData =
       changeModel &&
       changeValuesOf(changeModel, model.modelName, model.settings?.tenantProperty, rows, UNREAD_CHECKPOINT);
+    const changeConfigAt = (config: ChangeConfig, positions?: readonly number[]): ChangeConfig => {
+      const picked = positions ? positions.map((position) => changeData![position]) : changeData!;
+      const { checkpoint } = config;
+      const changeRows = picked.map((values): ChangeValues => {
+        const [id, rev, prev, , name, modelId, tenant] = values;
+        return [id, rev, prev, checkpoint, name, modelId, tenant];
+      });
+      const withData = { ...config, changeData: changeRows };
+      return merged.syncMarks ? { ...withData, syncMarks: merged.syncMarks } : withData;
+    };
+    // The device's statements are built now as well; only their checkpoint waits for the write.
+    const built =
+      connector instanceof SqliteConnector && changeData && changeModel
+        ? connector.upsertBatch(model.modelName, mapped, upsertProperties, {
+            modelName: model.modelName,
+            changeModel,
+            checkpoint: UNREAD_CHECKPOINT,
+            changeData,
+            syncMarks: merged.syncMarks,
+          })
+        : undefined;
     return {
       write: async (positions, onQueued) => {
         const data = positions ? positions.map((position) => mapped.data[position]) : mapped.data;
         if (!data.length) return;
-        let changeConfig: ChangeConfig | undefined;
-        if (changeData) {
-          const config = (await this.changeConfigForModel(model))!;
-          const picked = positions ? positions.map((position) => changeData[position]) : changeData;
-          const { checkpoint } = config;
-          const withCheckpoint = picked.map((values): ChangeValues => {
-            const [id, rev, prev, , name, modelId, tenant] = values;
-            return [id, rev, prev, checkpoint, name, modelId, tenant];
-          });
-          changeConfig = { ...config, changeData: withCheckpoint };
-          if (merged.syncMarks) changeConfig = { ...changeConfig, syncMarks: merged.syncMarks };
+        const config = changeData ? (await this.changeConfigForModel(model))! : undefined;
+        let writing: Promise<void>;
+        if (built && config && !positions) {
+          built.setCheckpoint(config.checkpoint);
+          writing = (connector as SqliteConnector).runUpsertBatch(built);
+        } else {
+          // The device's writer queues its batch before it first waits.
+          writing = connector.bulkUpsert(
+            model.modelName,
+            { properties: mapped.properties, data },
+            upsertProperties,
+            merged.connectorOptions,
+            config && changeConfigAt(config, positions),
+          );
         }
-        // The device's writer queues its batch before it first waits.
-        const writing = connector.bulkUpsert(
-          model.modelName,
-          { properties: mapped.properties, data },
-          upsertProperties,
-          merged.connectorOptions,
-          changeConfig,
-        );
         onQueued?.();
         await writing;
       },
