@@ -1,3 +1,4 @@
+// Node only, so it has an entry of its own ("./node-worker"): the browser's bundle never loads it.
 import { MessageChannel, Worker } from 'node:worker_threads';
 import type { BetterSqlite3Settings } from './better-sqlite3-driver';
 import { nodeMessageEndpoint } from './node-message-endpoint';

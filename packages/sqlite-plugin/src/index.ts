@@ -53,10 +53,6 @@ export {
   type BetterSqlite3Settings,
 } from './better-sqlite3-driver';
 export {
-  createBetterSqlite3WorkerPlugin,
-  type BetterSqlite3WorkerPlugin,
-} from './better-sqlite3-worker-plugin';
-export {
   createWasmSqlitePlugin,
   loadSqliteWasm,
   WasmSqliteDriver,
