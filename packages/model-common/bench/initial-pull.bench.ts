@@ -296,7 +296,7 @@ async function measure(count: number): Promise<void> {
       `  ratio pull / limit with the server's read:  ${(read / pull).toFixed(3)}`,
       `  ratio pull with the server apart / physical limit: ${(limit / apart).toFixed(3)}`,
       `  ratio pull with the server apart, device SQLite on a worker / physical limit: ${(limit / worker).toFixed(3)}`,
-      `  ratio of the device's statements alone / physical limit (the most any pull on one thread reaches): ${(limit / required).toFixed(3)}`,
+      `  ratio of the device's statements alone / physical limit (the most a pull reaches with SQLite on its script thread): ${(limit / required).toFixed(3)}`,
     ].join('\n'),
   );
 }
