@@ -130,11 +130,8 @@ export class LoopbackSqlService {
 
   /** The change configuration of a tracked model, at the current checkpoint; absent for others. */
   async changeConfigForModel(model: SqlServiceModel): Promise<ChangeConfig | undefined> {
-    if (!model.settings?.trackChanges) return undefined;
-    if (typeof model.getChangeModel !== 'function') {
-      throw new Error(`${model.modelName} tracks changes but has no change model`);
-    }
-    const changeModel = model.getChangeModel();
+    const changeModel = trackedChangeModel(model);
+    if (!changeModel) return undefined;
     const checkpoint = Number(await changeModel.getCheckpointModel().current());
     if (!Number.isFinite(checkpoint)) {
       throw new Error(`The current checkpoint of ${model.modelName} is not a number`);
@@ -142,7 +139,7 @@ export class LoopbackSqlService {
     return {
       modelName: model.modelName,
       changeModel,
-      tenantProperty: model.settings.tenantProperty,
+      tenantProperty: model.settings?.tenantProperty,
       checkpoint,
     };
   }

@@ -373,11 +373,12 @@ async function writeUpdates(
       if (syncMarks) options.syncMarks = syncMarks;
       if (order) {
         // Within the page each chunk follows the one before it, which has been written by then.
+        const { previousQueued, previousWritten } = owed ?? UNORDERED;
         const last = index === chunks.length - 1;
         options.syncOrder = {
-          previousQueued: (owed ?? UNORDERED).previousQueued,
-          previousWritten: (owed ?? UNORDERED).previousWritten,
-          queued: last ? () => order.queued() : UNORDERED.queued,
+          previousQueued,
+          previousWritten,
+          queued: last ? order.queued : UNORDERED.queued,
         };
         owed = undefined;
       }
