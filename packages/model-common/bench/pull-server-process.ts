@@ -1,4 +1,6 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { IDLE_CHECKPOINT_MS } from '@tarnholm/sqlite-plugin';
 import { openSyncApps } from '../src/testing/sync-apps';
 import { makeRows } from './pull-rows';
 
@@ -8,6 +10,9 @@ import { makeRows } from './pull-rows';
 const count = Number(process.argv[2]);
 const apps = await openSyncApps();
 await new LoopbackSqlService().bulkInsert(apps.Mob, makeRows(count));
+// A real server's rows were written long before: their log is copied back into the file once the
+// connection has been idle, and that is over before the pull starts.
+await sleep(2 * IDLE_CHECKPOINT_MS);
 process.once('disconnect', () => {
   void apps.close().finally(() => process.exit(0));
 });

@@ -1,9 +1,9 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createBetterSqlite3Plugin } from './better-sqlite3-driver';
-import { closeAsync, executeSqlAsync, openDatabaseAsync } from './promise-forms';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBetterSqlite3Plugin, IDLE_CHECKPOINT_MS, WAL_CHECKPOINT_PAGES } from './better-sqlite3-driver';
+import { closeAsync, executeSqlAsync, openDatabaseAsync, sqlBatchAsync } from './promise-forms';
 import { SQLError } from './sql-error';
 
 describe('better-sqlite3 plugin files', () => {
@@ -85,5 +85,38 @@ describe('better-sqlite3 plugin files', () => {
     expect(failures).toHaveLength(1);
     expect(failures[0].sqliteCode).toBe('SQLITE_CANTOPEN');
     expect(later.message).toBe(failures[0].message);
+  });
+
+  describe('copying the write-ahead log back into the file', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    // About 1 MB of new pages per commit, so that six commits pass SQLite's default bound of 1,000 pages.
+    const addMegabyte =
+      'WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 500) ' +
+      'INSERT INTO t (body) SELECT hex(randomblob(1000)) FROM n';
+
+    it('keeps the commits of a bulk write in the log and copies them back once the connection is idle', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      const db = await openDatabaseAsync(createBetterSqlite3Plugin({ directory: root }), { name: 'bulk.db' });
+      const bound = await executeSqlAsync(db, 'PRAGMA wal_autocheckpoint');
+      expect(bound.rows.item(0)).toEqual({ wal_autocheckpoint: WAL_CHECKPOINT_PAGES });
+      await executeSqlAsync(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, body TEXT)');
+      for (let commit = 0; commit < 6; commit++) await sqlBatchAsync(db, [addMegabyte]);
+      const file = join(root, 'bulk.db');
+      // Every page is still in the log: no commit copied it back.
+      expect(statSync(file).size).toBeLessThan(100_000);
+
+      // A use before the quiet spell is over puts the copy-back off again.
+      vi.advanceTimersByTime(IDLE_CHECKPOINT_MS - 10);
+      expect((await executeSqlAsync(db, 'SELECT COUNT(*) AS n FROM t')).rows.item(0)).toEqual({ n: 3000 });
+      vi.advanceTimersByTime(IDLE_CHECKPOINT_MS - 10);
+      expect(statSync(file).size).toBeLessThan(100_000);
+
+      vi.advanceTimersByTime(10);
+      expect(statSync(file).size).toBeGreaterThan(6_000_000);
+      await closeAsync(db);
+    });
   });
 });

@@ -22,6 +22,18 @@ export interface BetterSqlite3Settings {
 
 const STATEMENT_CACHE_SIZE = 64;
 
+/**
+ * How many pages the write-ahead log may hold before a commit copies it back into the database file.
+ * SQLite's default (1,000) has every commit of a bulk write of many transactions, such as a device's first
+ * sync, copy back nearly every page of the indexes it touched; those copies then cost more than the writes.
+ * The log is copied back once the connection is idle instead, and at this bound at the latest.
+ */
+export const WAL_CHECKPOINT_PAGES = 16_384;
+/** How long a connection goes unused after a write before it copies the log back. */
+export const IDLE_CHECKPOINT_MS = 250;
+/** The size the log file is cut back to once it has been copied back, so one bulk write leaves no large file. */
+const WAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
+
 interface PreparedEntry {
   /** Prepared from the text with every parameter a bare "?", so values bind by position. */
   readonly statement: Database.Statement;
@@ -61,6 +73,9 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
   private readonly cache = new Map<string, PreparedEntry>();
   private clock = 0;
   private status: Database.Statement | undefined;
+  /** When the connection last ran something; the idle copy-back waits for a quiet spell after it. */
+  private lastUse = 0;
+  private idleCheckpoint: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly db: Database.Database) {}
 
@@ -73,6 +88,8 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
       this.db.exec(sql);
     } catch (error) {
       throw toSqlError(error);
+    } finally {
+      this.used(sql === 'COMMIT');
     }
   }
 
@@ -80,6 +97,8 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
     try {
       const entry = this.prepare(sql, scan);
       const { statement } = entry;
+      // A write outside a transaction commits on its own.
+      this.used(!statement.readonly && !this.db.inTransaction);
       if (readOnly && !statement.readonly) throw readOnlyRefusal();
       checkValueCount(values.length, scan.parameterCount);
       const args = this.bindArgs(entry, values);
@@ -123,8 +142,37 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
   }
 
   close(): void {
+    clearTimeout(this.idleCheckpoint);
+    this.idleCheckpoint = undefined;
     this.cache.clear();
+    // Closing copies the log back itself.
     this.db.close();
+  }
+
+  /** Notes a use; after a commit, the log is copied back once the connection has been idle for a while. */
+  private used(committed: boolean): void {
+    this.lastUse = performance.now();
+    if (committed && this.idleCheckpoint === undefined) this.scheduleCheckpoint(IDLE_CHECKPOINT_MS);
+  }
+
+  private scheduleCheckpoint(delay: number): void {
+    this.idleCheckpoint = setTimeout(() => {
+      this.idleCheckpoint = undefined;
+      if (!this.db.open) return;
+      const quiet = performance.now() - this.lastUse;
+      if (quiet < IDLE_CHECKPOINT_MS || this.db.inTransaction) {
+        this.scheduleCheckpoint(Math.max(1, IDLE_CHECKPOINT_MS - quiet));
+        return;
+      }
+      try {
+        // Passive: it copies back what no reader still needs and never waits for one.
+        this.db.pragma('wal_checkpoint(PASSIVE)');
+      } catch {
+        // The next commit past the bound copies the log back; nothing of the data depends on this one.
+      }
+    }, delay);
+    // A pending copy-back does not keep the process alive.
+    this.idleCheckpoint.unref?.();
   }
 
   private prepare(sql: string, scan: SqlScan): PreparedEntry {
@@ -206,6 +254,8 @@ export class BetterSqlite3Driver implements SqliteDriver {
     }
     try {
       db.pragma('journal_mode = WAL');
+      db.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
+      db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
     } catch (error) {
       db.close();
       throw toSqlError(error);

@@ -50,6 +50,8 @@ export {
 export {
   BetterSqlite3Driver,
   createBetterSqlite3Plugin,
+  IDLE_CHECKPOINT_MS,
+  WAL_CHECKPOINT_PAGES,
   type BetterSqlite3Settings,
 } from './better-sqlite3-driver';
 export {
