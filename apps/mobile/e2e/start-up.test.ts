@@ -250,4 +250,17 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
     expect(await app.page.locator(STARTED).count()).toBe(0);
     expect(await app.page.locator('app-root').innerHTML()).toBe('');
   });
+
+  it('fails the boot, rather than waiting for ever, when the SQLite worker cannot load', async () => {
+    const app = await newApp();
+    await app.page.route('**/sqlite-worker.js', (route) => route.fulfill({ status: 404, body: '' }));
+    const thrownOn = app.page.waitForEvent('console', (message) =>
+      message.text().includes('the SQLite worker stopped'),
+    );
+    await app.page.goto(served().server.url);
+
+    expect((await thrownOn).text()).toContain('the SQLite worker stopped: its script failed to load');
+    await expect.poll(() => app.alerts).toEqual(['App Crashed']);
+    expect(await app.page.locator(STARTED).count()).toBe(0);
+  });
 });

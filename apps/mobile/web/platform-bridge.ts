@@ -2,12 +2,11 @@
 // worker that keeps the databases in the origin-private file system and makes it the plugin the data
 // application's connector finds.
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
-import { createWorkerSqlitePlugin } from '@tarnholm/sqlite-plugin';
+import { startSqliteWorkerPlugin } from './sqlite-worker-plugin';
 
 class SQLitePlugin {
   constructor() {
-    const worker = new Worker(new URL('sqlite-worker.js', document.baseURI), { type: 'module' });
-    installSQLitePlugin(createWorkerSqlitePlugin(worker));
+    installSQLitePlugin(startSqliteWorkerPlugin(new URL('sqlite-worker.js', document.baseURI)));
   }
 }
 
