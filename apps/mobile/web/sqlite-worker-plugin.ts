@@ -1,6 +1,6 @@
 // The page's SQLite plugin: its databases live in a worker that keeps them in the origin-private file
 // system.
-import { SQLError, SQLitePlugin, WorkerSqliteDriver } from '@tarnholm/sqlite-plugin';
+import { SQLitePlugin, WorkerSqliteDriver } from '@tarnholm/sqlite-plugin';
 
 /** Starts the worker whose script is at `url` and answers the plugin that reaches its databases. */
 export function startSqliteWorkerPlugin(url: URL): SQLitePlugin {
@@ -9,8 +9,9 @@ export function startSqliteWorkerPlugin(url: URL): SQLitePlugin {
   // An error that reaches the page is one no request answered: the script failed to load, or failed
   // outside any request. Every call would otherwise wait for an answer that never comes.
   worker.addEventListener('error', (event) => {
-    const detail = event instanceof ErrorEvent && event.message ? event.message : 'its script failed to load';
-    driver.disconnect(new SQLError(`the SQLite worker stopped: ${detail}`, SQLError.DATABASE_ERR));
+    driver.workerStopped(
+      event instanceof ErrorEvent && event.message ? event.message : 'its script failed to load',
+    );
   });
   return new SQLitePlugin(driver);
 }

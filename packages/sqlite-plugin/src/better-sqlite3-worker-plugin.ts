@@ -2,7 +2,6 @@
 import { MessageChannel, Worker } from 'node:worker_threads';
 import type { BetterSqlite3Settings } from './better-sqlite3-driver';
 import { nodeMessageEndpoint } from './node-message-endpoint';
-import { SQLError } from './sql-error';
 import { SQLitePlugin } from './sqlite-plugin';
 import { WorkerSqliteDriver } from './worker-driver';
 
@@ -28,10 +27,8 @@ export function createBetterSqlite3WorkerPlugin(settings: BetterSqlite3Settings)
   });
   const driver = new WorkerSqliteDriver(nodeMessageEndpoint(port1));
   // A worker that failed to start or stopped would otherwise leave every caller waiting.
-  const stopped = (detail: string) =>
-    driver.disconnect(new SQLError(`the SQLite worker stopped: ${detail}`, SQLError.DATABASE_ERR));
-  worker.once('error', (error) => stopped(error.message));
-  worker.once('exit', (code) => stopped(`exit code ${code}`));
+  worker.once('error', (error) => driver.workerStopped(error.message));
+  worker.once('exit', (code) => driver.workerStopped(`exit code ${code}`));
   const plugin = new SQLitePlugin(driver);
   return {
     plugin,

@@ -53,6 +53,11 @@ export class WorkerSqliteDriver implements SqliteDriver {
     for (const [id, settle] of waiting) settle({ id, ok: false, error: failure });
   }
 
+  /** Disconnects because the worker itself stopped or failed, saying how. */
+  workerStopped(detail: string): void {
+    this.disconnect(new SQLError(`the SQLite worker stopped: ${detail}`, SQLError.DATABASE_ERR));
+  }
+
   /** @internal */
   request(body: RequestBody): Promise<number | StatementOutcome | undefined> {
     if (this.gone) return Promise.reject(this.gone);
