@@ -18,7 +18,16 @@ export function toBindValues(values: unknown): SqlBindValue[] {
   if (!Array.isArray(values)) {
     throw new SQLError('statement values must be a list', SQLError.SYNTAX_ERR);
   }
-  return values.map((value: unknown, position) => toBindValue(value, position));
+  const bound = new Array<SqlBindValue>(values.length);
+  for (let position = 0; position < values.length; position++) {
+    const value: unknown = values[position];
+    // Text, numbers and null, most of what a bulk write binds, pass without a call.
+    bound[position] =
+      typeof value === 'string' || typeof value === 'number' || value === null
+        ? value
+        : toBindValue(value, position);
+  }
+  return bound;
 }
 
 function toBindValue(value: unknown, position: number): SqlBindValue {

@@ -21,16 +21,21 @@ function toBatchStatements(entries: unknown): BatchStatement[] {
   if (!Array.isArray(entries)) {
     throw SQLError.fromSqlite('SQLITE_MISUSE', 'sqlBatch needs a list of statements');
   }
-  return entries.map((entry: unknown, position): BatchStatement => {
-    if (typeof entry === 'string') return { sql: entry, values: [] };
-    if (Array.isArray(entry) && typeof entry[0] === 'string' && entry.length <= 2) {
-      return { sql: entry[0], values: toBindValues(entry[1]) };
+  const statements = new Array<BatchStatement>(entries.length);
+  for (let position = 0; position < entries.length; position++) {
+    const entry: unknown = entries[position];
+    if (typeof entry === 'string') {
+      statements[position] = { sql: entry, values: [] };
+    } else if (Array.isArray(entry) && typeof entry[0] === 'string' && entry.length <= 2) {
+      statements[position] = { sql: entry[0], values: toBindValues(entry[1]) };
+    } else {
+      throw SQLError.fromSqlite(
+        'SQLITE_MISUSE',
+        `sqlBatch entry ${position + 1} must be SQL text or a list of SQL text and its values`,
+      );
     }
-    throw SQLError.fromSqlite(
-      'SQLITE_MISUSE',
-      `sqlBatch entry ${position + 1} must be SQL text or a list of SQL text and its values`,
-    );
-  });
+  }
+  return statements;
 }
 
 /** A handle answered by `openDatabase`; handles on the same database share its connection and queue. */

@@ -78,18 +78,19 @@ export class SyncSqliteConnection implements SqliteConnection {
     if (this.lost) throw lostTransaction();
     const { scan, refusal } = this.read(sql);
     if (refusal !== undefined) throw SQLError.fromSqlite('SQLITE_MISUSE', refusal);
-    // Some failures (a full disk, an interrupt) make SQLite roll the transaction back on its own; what
-    // followed would run outside it, so the rest of this transaction is refused.
-    let outcome: StatementOutcome | undefined;
     try {
-      if (quiet && this.runner.write) this.runner.write(sql, values, scan);
-      else outcome = this.runner.run(sql, values, scan, readOnly);
+      if (quiet && this.runner.write) {
+        this.runner.write(sql, values, scan);
+        return undefined;
+      }
+      return this.runner.run(sql, values, scan, readOnly);
     } catch (error) {
+      // Some failures (a full disk, an interrupt) make SQLite roll the transaction back on its own; what
+      // followed would run outside it, so the rest of this transaction is refused. A statement that
+      // succeeds cannot end it: the texts that could are refused above.
       this.checkStillOpen();
       throw error;
     }
-    this.checkStillOpen();
-    return outcome;
   }
 
   commit(): void {
