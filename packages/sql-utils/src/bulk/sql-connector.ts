@@ -3,11 +3,15 @@ import { escapeIdentifier, identifier } from '../sql-utils/sql-identifier';
 import type { SqlStructuredQuery } from '../sql-utils/sql-template-types';
 import { checkChunkSize, DEFAULT_CHUNK_SIZE } from './chunk-sizes';
 import type { FrameworkSqlConnector, SelectUse, SqlRow, SqlSelect } from './framework-connectors';
-import type { ChangeConfig, MappedData, MappedProperty, MappedRecord } from './mapped-data';
+import type { ChangeConfig, MappedData, MappedProperty, MappedRecord, MappedValues } from './mapped-data';
 
 /** An absent value, null and the connectors' absent marker "NULL" all bind as SQL NULL. */
 export function propertyValueForModel(propertyName: string, record: MappedRecord): unknown {
-  const value = record[propertyName];
+  return boundValue(record[propertyName]);
+}
+
+/** An absent value, null and the text "NULL" bind as SQL NULL. */
+function boundValue(value: unknown): unknown {
   return value === undefined || value === null || value === 'NULL' ? null : value;
 }
 
@@ -80,11 +84,7 @@ export abstract class SqlConnector<C extends FrameworkSqlConnector = FrameworkSq
 
   /** The model's properties in definition order and each row's column values; other keys are dropped. */
   mapToDB(modelName: string, rows: readonly unknown[]): MappedData {
-    if (!Array.isArray(rows)) throw new TypeError(`the rows of a bulk write of ${modelName} must be a list`);
-    const properties = this.properties(modelName);
-    // Each property's conversion is chosen once for all rows.
-    const names = properties.map((mapped) => mapped.propertyName);
-    const converters = properties.map((mapped) => this.columnConverter(mapped.property));
+    const { properties, names, converters } = this.rowMapping(modelName, rows);
     const data = new Array<MappedRecord>(rows.length);
     for (let position = 0; position < rows.length; position++) {
       const plain = plainRow(rows[position], position);
@@ -93,6 +93,31 @@ export abstract class SqlConnector<C extends FrameworkSqlConnector = FrameworkSq
       data[position] = record;
     }
     return { properties, data };
+  }
+
+  /**
+   * Each row's bound values in property order, as `mapToDB` and then `propertyValueForModel` give them,
+   * without the records between them.
+   */
+  mapToValues(modelName: string, rows: readonly unknown[]): MappedValues {
+    const { properties, names, converters } = this.rowMapping(modelName, rows);
+    const values = new Array<unknown[]>(rows.length);
+    for (let position = 0; position < rows.length; position++) {
+      const plain = plainRow(rows[position], position);
+      const list = new Array<unknown>(names.length);
+      for (let i = 0; i < names.length; i++) list[i] = boundValue(converters[i](plain[names[i]]));
+      values[position] = list;
+    }
+    return { properties, values };
+  }
+
+  private rowMapping(modelName: string, rows: readonly unknown[]) {
+    if (!Array.isArray(rows)) throw new TypeError(`the rows of a bulk write of ${modelName} must be a list`);
+    const properties = this.properties(modelName);
+    // Each property's conversion is chosen once for all rows.
+    const names = properties.map((mapped) => mapped.propertyName);
+    const converters = properties.map((mapped) => this.columnConverter(mapped.property));
+    return { properties, names, converters };
   }
 
   /** How the values of one property become column values; `toColumnValue` unless a writer knows better. */

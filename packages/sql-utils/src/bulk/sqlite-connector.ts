@@ -20,6 +20,7 @@ import {
   type MappedData,
   type MappedProperty,
   type MappedRecord,
+  type MappedValues,
   type SqlStatementEntry,
   type SyncMarks,
 } from './mapped-data';
@@ -218,35 +219,38 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     _options?: OperationOptions,
     changeConfig?: ChangeConfig,
   ): Promise<void> {
-    const batch = this.upsertBatch(modelName, mappedData, upsertProperties, changeConfig);
+    const { properties, data } = mappedData;
+    const values = data.map((record) => this.rowValues(properties, record));
+    const batch = this.upsertBatch(modelName, { properties, values }, upsertProperties, changeConfig);
     if (batch) await this.runUpsertBatch(batch);
   }
 
   /**
-   * The statements of a bulk upsert, built before they run. Each change row's values are a list of its
-   * own, whose checkpoint (position 3) `setCheckpoint` may still replace.
+   * The statements of a bulk upsert, built before they run; the rows' value lists become the statements'
+   * own. Each change row's values are a list of its own, whose checkpoint (position 3) `setCheckpoint`
+   * may still replace.
    */
   upsertBatch(
     modelName: string,
-    mappedData: MappedData,
+    mappedValues: MappedValues,
     upsertProperties: readonly MappedProperty[],
     changeConfig?: ChangeConfig,
   ): UpsertBatch | undefined {
-    const { properties, data } = mappedData;
+    const { properties, values: rows } = mappedValues;
     const upsert = this.upsertText(modelName, properties, upsertProperties);
-    if (!data.length) return undefined;
+    if (!rows.length) return undefined;
     const change = changeConfig && {
       sql: this.upsertForChangeRecord(this.changeTable(changeConfig)),
-      values: this.changeValuesFor(changeConfig, data.length),
+      values: this.changeValuesFor(changeConfig, rows.length),
     };
     const marks = change && changeConfig.syncMarks;
     const inSync = marks && this.inSyncUpsertForChangeRecord(this.changeTable(changeConfig));
     const marked: string[] = [];
     const changeLists: unknown[][] = [];
-    const entries = new Array<SqlStatementEntry>(change ? 2 * data.length : data.length);
+    const entries = new Array<SqlStatementEntry>(change ? 2 * rows.length : rows.length);
     let next = 0;
-    for (let index = 0; index < data.length; index++) {
-      entries[next++] = [upsert, this.rowValues(properties, data[index])];
+    for (let index = 0; index < rows.length; index++) {
+      entries[next++] = [upsert, rows[index]];
       if (!change) continue;
       const values = change.values[index];
       const rev = values[1];

@@ -108,6 +108,25 @@ function bulkServiceContract(open: () => BulkTestApp) {
     expect(c).toEqual(asRead(mob('c')));
   });
 
+  it('writes the rows of a prepared upsert at the positions given as an upsert of those rows would', async () => {
+    const rows = [mob('a', { title: 'Renamed', _creationInfo: { by: 'bob' } }), mob('b'), mob('c')];
+    const written = async (write: () => Promise<void>) => {
+      await t.clear();
+      await service.bulkInsert(t.Mob, [mob('a')]);
+      await write();
+      return { rows: await service.fastFind(t.Mob, { order: 'id' }), changes: await t.changeRows(t.Mob) };
+    };
+    const picked = await written(() => service.prepareBulkUpsert(t.Mob, rows).write([0, 2]));
+    expect(picked).toEqual(await written(() => service.bulkUpsert(t.Mob, [rows[0], rows[2]])));
+    expect(picked.rows.map((row) => [row.id, row.title, row._lastModifiedInfo])).toEqual([
+      ['a', 'Renamed', { by: 'bob' }],
+      ['c', 'Mob c', { by: 'ann' }],
+    ]);
+    expect(await written(() => service.prepareBulkUpsert(t.Mob, rows).write([]))).toMatchObject({
+      rows: [{ id: 'a', title: 'Mob a' }],
+    });
+  });
+
   it('takes a caller skip set and mapping in place of the defaults', async () => {
     await service.bulkInsert(t.Mob, [mob('a')]);
     await service.bulkUpsert(t.Mob, [mob('a', { title: 'New', weight: 1, _creationInfo: { by: 'zed' } })], {

@@ -183,11 +183,19 @@ export class LoopbackSqlService {
   ): PreparedBulkUpsert {
     const merged = mergeOptions(options);
     const connector = this.connectorForModel(model);
-    const mapped = connector.mapToDB(model.modelName, rows);
-    const upsertProperties = mapped.properties.filter(
+    const changeModel =
+      merged.skipChangeRecords || !Array.isArray(rows) || !rows.length
+        ? undefined
+        : trackedChangeModel(model);
+    // The device's tracked rows go straight to their statements' value lists.
+    const device = connector instanceof SqliteConnector && changeModel ? connector : undefined;
+    const mappedValues = device?.mapToValues(model.modelName, rows);
+    const mappedData = mappedValues ? undefined : connector.mapToDB(model.modelName, rows);
+    const { properties } = mappedValues ?? mappedData!;
+    const upsertProperties = properties.filter(
       (property) => !merged.skipPropertyNames.has(property.propertyName),
     );
-    const byName = new Map(mapped.properties.map((property) => [property.propertyName, property]));
+    const byName = new Map(properties.map((property) => [property.propertyName, property]));
     for (const [source, target] of merged.mapUpdateProperties) {
       const sourceProperty = byName.get(source);
       if (!sourceProperty) continue;
@@ -200,8 +208,6 @@ export class LoopbackSqlService {
       sourceProperty.upsertTargetMappedProperty = targetProperty;
     }
     // The revision is the caller's row's, not the mapped row's; the checkpoint is read when writing.
-    const changeModel =
-      merged.skipChangeRecords || !mapped.data.length ? undefined : trackedChangeModel(model);
     const changeData =
       changeModel &&
       changeValuesOf(changeModel, model.modelName, model.settings?.tenantProperty, rows, UNREAD_CHECKPOINT);
@@ -217,8 +223,8 @@ export class LoopbackSqlService {
     };
     // The device's statements are built now as well; only their checkpoint waits for the write.
     const built =
-      connector instanceof SqliteConnector && changeData && changeModel
-        ? connector.upsertBatch(model.modelName, mapped, upsertProperties, {
+      device && mappedValues && changeData && changeModel
+        ? device.upsertBatch(model.modelName, mappedValues, upsertProperties, {
             modelName: model.modelName,
             changeModel,
             checkpoint: UNREAD_CHECKPOINT,
@@ -226,20 +232,26 @@ export class LoopbackSqlService {
             syncMarks: merged.syncMarks,
           })
         : undefined;
+    const recordsAt = (positions?: readonly number[]): MappedRecord[] => {
+      if (mappedData)
+        return positions ? positions.map((position) => mappedData.data[position]) : mappedData.data;
+      // Rows left out of a built batch are rare: the rest are mapped again.
+      const picked = positions ? positions.map((position) => rows[position]) : rows;
+      return connector.mapToDB(model.modelName, picked).data;
+    };
     return {
       write: async (positions, onQueued) => {
-        const data = positions ? positions.map((position) => mapped.data[position]) : mapped.data;
-        if (!data.length) return;
+        if (!(positions ?? rows).length) return;
         const config = changeData ? (await this.changeConfigForModel(model))! : undefined;
         let writing: Promise<void>;
-        if (built && config && !positions) {
+        if (built && device && config && !positions) {
           built.setCheckpoint(config.checkpoint);
-          writing = (connector as SqliteConnector).runUpsertBatch(built);
+          writing = device.runUpsertBatch(built);
         } else {
           // The device's writer queues its batch before it first waits.
           writing = connector.bulkUpsert(
             model.modelName,
-            { properties: mapped.properties, data },
+            { properties, data: recordsAt(positions) },
             upsertProperties,
             merged.connectorOptions,
             config && changeConfigAt(config, positions),
