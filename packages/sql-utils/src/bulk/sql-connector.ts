@@ -10,7 +10,7 @@ export function propertyValueForModel(propertyName: string, record: MappedRecord
   return boundValue(record[propertyName]);
 }
 
-/** An absent value, null and the text "NULL" bind as SQL NULL. */
+/** What a mapped column value binds as, by the rule above. */
 function boundValue(value: unknown): unknown {
   return value === undefined || value === null || value === 'NULL' ? null : value;
 }

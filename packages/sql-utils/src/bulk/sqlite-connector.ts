@@ -219,9 +219,13 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     _options?: OperationOptions,
     changeConfig?: ChangeConfig,
   ): Promise<void> {
-    const { properties, data } = mappedData;
-    const values = data.map((record) => this.rowValues(properties, record));
-    const batch = this.upsertBatch(modelName, { properties, values }, upsertProperties, changeConfig);
+    const values = this.mappedDataToParameters(mappedData);
+    const batch = this.upsertBatch(
+      modelName,
+      { properties: mappedData.properties, values },
+      upsertProperties,
+      changeConfig,
+    );
     if (batch) await this.runUpsertBatch(batch);
   }
 
