@@ -150,10 +150,15 @@ export { StorageSyncEffects } from './store/storage-sync-effects';
 export { persistedStateMetaReducers } from './store/persisted-state-meta-reducers';
 export { currentValue } from './store/current-value';
 
-// Stand-ins for the shared UI's catalogues, filter converter and report headings.
-export { FeatureFlag } from './ui-kit-stand-ins/feature-flag';
-export { Tutorial, TutorialIdsInOrder, AllTutorialsInOrder } from './ui-kit-stand-ins/tutorial';
-export { FinishStatus, type TutorialStatus } from './ui-kit-stand-ins/finish-status';
+// The shared UI's catalogues, and stand-ins for its filter converter and report headings.
+export { FeatureFlag } from '../ui-kit/feature-utils';
+export {
+  Tutorial,
+  TutorialIdsInOrder,
+  AllTutorialsInOrder,
+  FinishStatus,
+  type TutorialStatus,
+} from '../ui-kit/tutorial';
 export {
   prepareEsFilterObject,
   type BuilderFilter,

@@ -1,5 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxjs';
-import type { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import type { FeatureFlag } from '../../ui-kit/feature-utils';
 
 export interface FeatureFlagService {
   /** Callers take the first value. */

@@ -10,7 +10,7 @@ import {
   type UnitDomain,
   type UnitPreferences,
 } from '@tarnholm/units';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import {
   DateHeading,
   QuantityHeading,

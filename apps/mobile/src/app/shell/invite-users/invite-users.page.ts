@@ -12,7 +12,7 @@ import { sendCrashReport } from '../services/send-crash-report';
 import { currentValue } from '../store/current-value';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
-import { Tutorial } from '../ui-kit-stand-ins/tutorial';
+import { Tutorial } from '../../ui-kit/tutorial';
 import { InviteUsersList, type InviteUsersState } from './invite-users-list';
 import { INVITE_API } from './provide-invite-users';
 import { inviteButtonKey, inviteErrorKey, inviteFailed, type PersonToInvite } from './person-to-invite';

@@ -8,7 +8,7 @@ import { KnownFeatureFlagService } from '../contracts/feature-flag-service';
 import { DataApplicationLbService } from '../contracts/lb-service';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
 import type { RecordRow } from '../record/upsert-item';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import { batchedMobHistoriesIterator } from './batched-mob-histories-iterator';
 import { DeviceMobHistoryRecordService } from './mob-history-record-service';
 import { MobHistoryService } from './mob-history-service';

@@ -31,7 +31,7 @@ import {
 import type { FeatureFlagService } from '../contracts/feature-flag-service';
 import type { RecordsService } from '../contracts/records-service';
 import type { StateCacheService } from '../contracts/state-cache-service';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import { batchedMobHistoriesIterator, type MobHistoryPage } from './batched-mob-histories-iterator';
 import type { MobHistoryRecordService } from './mob-history-record-service';
 

@@ -12,7 +12,7 @@ import { STATE_CACHE_SERVICE, TRANSLATOR } from '../providers/shell-service-toke
 import { currentValue } from '../store/current-value';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
-import { Tutorial } from '../ui-kit-stand-ins/tutorial';
+import { Tutorial } from '../../ui-kit/tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { introductionProgress, pageAfterIntroductionStep, TutorialStepId } from './tutorial-steps';
 

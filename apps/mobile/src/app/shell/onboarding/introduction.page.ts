@@ -4,7 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ALERT_PRESENTER, TRANSLATOR } from '../providers/shell-service-tokens';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
-import { Tutorial } from '../ui-kit-stand-ins/tutorial';
+import { Tutorial } from '../../ui-kit/tutorial';
 import { confirmSkipTutorial } from './confirm-skip-tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { timeRequiredKey } from './time-required-key';

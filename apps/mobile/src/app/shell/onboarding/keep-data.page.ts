@@ -6,7 +6,7 @@ import { UI_SERVICE } from '../providers/shell-service-tokens';
 import { sendCrashReport } from '../services/send-crash-report';
 import { currentValue } from '../store/current-value';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
-import { Tutorial } from '../ui-kit-stand-ins/tutorial';
+import { Tutorial } from '../../ui-kit/tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { pageOfCurrentTutorial } from './tutorial-steps';
 import { IntroductionKeepDataOption } from './tutorial-state';

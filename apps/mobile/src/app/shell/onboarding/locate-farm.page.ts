@@ -6,7 +6,7 @@ import { MAP_SERVICE } from '../map-stand-ins/map-service';
 import { BackButtonComponent } from '../ui-kit-stand-ins/back-button.component';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
-import { Tutorial } from '../ui-kit-stand-ins/tutorial';
+import { Tutorial } from '../../ui-kit/tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { currentValue } from '../store/current-value';
 import { pageOfCurrentTutorial, TutorialStepId } from './tutorial-steps';

@@ -10,7 +10,7 @@ import { SessionStateCacheService } from '../contracts/state-cache-service';
 import { WebStatusBarService } from '../contracts/status-bar-service';
 import { currentValue } from '../store/current-value';
 import { createRecordingFake } from '../testing/recording-fake';
-import { Tutorial } from '../ui-kit-stand-ins/tutorial';
+import { Tutorial } from '../../ui-kit/tutorial';
 import type {
   OnboardingNavigation,
   PopoverDismissal,

@@ -8,9 +8,8 @@ import type { StateCacheService } from '../contracts/state-cache-service';
 import type { StatusBarService } from '../contracts/status-bar-service';
 import { sendCrashReport, type CrashCustomData } from '../services/send-crash-report';
 import { currentValue } from '../store/current-value';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
-import { FinishStatus, type TutorialStatus } from '../ui-kit-stand-ins/finish-status';
-import { AllTutorialsInOrder, Tutorial } from '../ui-kit-stand-ins/tutorial';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
+import { currentTutorial, Tutorial } from '../../ui-kit/tutorial';
 import type {
   OnboardingNavigation,
   OnboardingNavigationOptions,
@@ -64,19 +63,10 @@ const INTRODUCTIONS: readonly string[] = [
   Tutorial.ONBOARDING_INTRODUCTION_NO_MOBS,
 ];
 
-function isFinished(status: string | undefined): boolean {
-  return FinishStatus[status as TutorialStatus] === true;
-}
-
 /** The first unfinished tutorial in order, or null. */
 export function currentTutorialOf(tutorials: unknown): TutorialState | null {
   if (!Array.isArray(tutorials)) return null;
-  const states = tutorials as TutorialState[];
-  for (const tutorialId of AllTutorialsInOrder) {
-    const found = states.find((state) => state?.tutorialId === tutorialId && !isFinished(state.status));
-    if (found) return found;
-  }
-  return null;
+  return currentTutorial(tutorials as TutorialState[]) ?? null;
 }
 
 export interface OnboardingServiceDeps {

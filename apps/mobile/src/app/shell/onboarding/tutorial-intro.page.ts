@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ALERT_PRESENTER, TRANSLATOR } from '../providers/shell-service-tokens';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
-import { Tutorial } from '../ui-kit-stand-ins/tutorial';
+import { Tutorial } from '../../ui-kit/tutorial';
 import { confirmSkipTutorial as askBeforeSkipping } from './confirm-skip-tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { timeRequiredKey } from './time-required-key';

@@ -1,4 +1,4 @@
-import { Tutorial } from '../ui-kit-stand-ins/tutorial';
+import { Tutorial } from '../../ui-kit/tutorial';
 
 export interface TutorialStepState {
   readonly tutorialStepId: string;

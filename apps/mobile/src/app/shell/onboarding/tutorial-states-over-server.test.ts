@@ -9,7 +9,7 @@ import { SessionStateCacheService } from '../contracts/state-cache-service';
 import { WebStatusBarService } from '../contracts/status-bar-service';
 import { createRecordingFake } from '../testing/recording-fake';
 import { startServerProcess, type ServerProcess } from '../testing/server-process';
-import { Tutorial } from '../ui-kit-stand-ins/tutorial';
+import { Tutorial } from '../../ui-kit/tutorial';
 import { OnboardingService } from './onboarding-service';
 import { tutorialReducer, INITIAL_TUTORIAL_SLICE, type TutorialSlice } from './tutorial-reducer';
 import { lbTutorialUserStateApi } from './tutorial-user-state-api';

@@ -1,6 +1,6 @@
 import '../testing/angular-jit';
 import { describe, expect, it } from 'vitest';
-import { Tutorial } from '../ui-kit-stand-ins/tutorial';
+import { Tutorial } from '../../ui-kit/tutorial';
 import {
   introductionProgress,
   pageAfterIntroductionStep,

@@ -1,4 +1,4 @@
-import { Tutorial } from '../ui-kit-stand-ins/tutorial';
+import { Tutorial } from '../../ui-kit/tutorial';
 import { currentTutorialOf, TUTORIAL_PAGES } from './onboarding-service';
 import type { TutorialState } from './tutorial-state';
 

@@ -11,7 +11,7 @@ import { DataApplicationLbService } from '../contracts/lb-service';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
 import type { GrazingProjection } from '../mob-pasture-stand-ins/retrieve-grazing-projections';
 import type { RecordRow, UpsertItem } from '../record/upsert-item';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import { LandmarkSaved, PaddockSaved, SelectRainGauge, SetDefaultRainGauge } from './paddock-data-actions';
 import { PaddockDataService, type PaddockDataServiceDeps } from './paddock-data-service';
 

@@ -29,7 +29,7 @@ import { plainRow } from '../record/plain-row';
 import type { RecordBulkUpserter, RecordRow } from '../record/upsert-item';
 import { sendCrashReport, type CrashCustomData } from '../services/send-crash-report';
 import { currentValue } from '../store/current-value';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import { feedBudgetUpsertItems, type FeedBudget } from './feed-budget';
 import { LandmarkSaved, PaddockSaved, SelectRainGauge, SetDefaultRainGauge } from './paddock-data-actions';
 

@@ -5,7 +5,7 @@ import {
   SheepAgeClass,
   SpeciesConst,
 } from '@tarnholm/farm-domain-common';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import { availabilityEntryBuilder, ONCE } from './availability-entry-builder';
 import type { RecordAvailabilityEntry, RecordMode } from './record-availability-entry';
 

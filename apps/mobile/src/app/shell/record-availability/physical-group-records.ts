@@ -1,5 +1,5 @@
 import { AnimalRecordType as T, Sex, SpeciesConst } from '@tarnholm/farm-domain-common';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import { UNWEANED_AGE_CLASSES } from './individual-animal-records';
 import { availabilityEntryBuilder, ONCE } from './availability-entry-builder';
 import type { RecordAvailabilityEntry, RecordMode } from './record-availability-entry';

@@ -7,7 +7,7 @@ import { KnownFeatureFlagService } from '../contracts/feature-flag-service';
 import { RecordTypeIconService } from '../contracts/icon-service';
 import type { Translator } from '../contracts/translator';
 import { FEATURE_FLAG_SERVICE, ICON_SERVICE, TRANSLATOR } from '../providers/shell-service-tokens';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import { provideRecordAvailabilityService } from './provide-record-availability-service';
 import { RecordAvailabilityService } from './record-availability-service';
 

@@ -1,7 +1,7 @@
 import { inject, type Provider } from '@angular/core';
 import { map } from 'rxjs';
 import { FEATURE_FLAG_SERVICE, ICON_SERVICE, TRANSLATOR } from '../providers/shell-service-tokens';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import { RecordAvailabilityService } from './record-availability-service';
 
 /** One record availability service, with supply-chain records hidden from users without supply-chain access. */

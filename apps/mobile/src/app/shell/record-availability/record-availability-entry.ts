@@ -1,4 +1,4 @@
-import type { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import type { FeatureFlag } from '../../ui-kit/feature-utils';
 
 /** The selection kind of individual animals; every other kind (such as "mobs") is one of mobs. */
 export const INDIVIDUALS = 'individuals';

@@ -3,7 +3,7 @@ import { BehaviorSubject, firstValueFrom, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KnownFeatureFlagService } from '../contracts/feature-flag-service';
 import { RecordTypeIconService } from '../contracts/icon-service';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import { individualAnimalRecords } from './individual-animal-records';
 import { physicalGroupRecords } from './physical-group-records';
 import type { RecordAvailabilityEntry, RecordSelection } from './record-availability-entry';

@@ -3,7 +3,7 @@ import { map, of, switchMap, take, type Observable } from 'rxjs';
 import type { FeatureFlagService } from '../contracts/feature-flag-service';
 import type { IconService } from '../contracts/icon-service';
 import type { Translator } from '../contracts/translator';
-import type { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import type { FeatureFlag } from '../../ui-kit/feature-utils';
 import { individualAnimalRecords } from './individual-animal-records';
 import { physicalGroupRecords } from './physical-group-records';
 import {

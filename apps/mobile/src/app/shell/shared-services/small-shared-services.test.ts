@@ -1,7 +1,7 @@
 import { firstValueFrom, lastValueFrom, Subject, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { KnownFeatureFlagService } from '../contracts/feature-flag-service';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import {
   AbstractPaddockService,
   type Gate,

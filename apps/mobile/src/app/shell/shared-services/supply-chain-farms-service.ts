@@ -1,6 +1,6 @@
 import { defer, map, of, startWith, type Observable } from 'rxjs';
 import type { FeatureFlagService } from '../contracts/feature-flag-service';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import {
   byName,
   type SupplyChainFarmsForTransfer,

@@ -18,7 +18,7 @@ import { currentValue } from '../store/current-value';
 import { SUPPORT_TOOLS_SERVICE } from '../support-tools/provide-support-tools';
 import { TriggerSync } from '../sync/sync-actions';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
-import { Tutorial } from '../ui-kit-stand-ins/tutorial';
+import { Tutorial } from '../../ui-kit/tutorial';
 import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from './provide-side-menu';
 import type { SideMenuItem } from './side-menu-item';
 import { SideMenuKey } from './side-menu-keys';

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import type { FeatureFlagService } from '../contracts/feature-flag-service';
 import type { LbService } from '../contracts/lb-service';
 import type { SyncStateEmitter } from '../contracts/sync-state-emitter';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import {
   checkpointKey,
   type CheckpointEntry,

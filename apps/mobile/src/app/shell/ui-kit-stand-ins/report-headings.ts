@@ -1,4 +1,4 @@
-import type { FeatureFlag } from './feature-flag';
+import type { FeatureFlag } from '../../ui-kit/feature-utils';
 
 /** Which report layouts show a column. */
 export enum Visibility {

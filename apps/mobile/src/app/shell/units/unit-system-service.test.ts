@@ -17,7 +17,7 @@ import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { KnownFarmPreferencesService } from '../contracts/farm-preferences-service';
 import { KnownFeatureFlagService } from '../contracts/feature-flag-service';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import { treatmentTemplateFromInventory } from './treatment-template';
 import { dosageUnitForUnit, measurementTypesForUnit, unitSystemOfUnit } from './treatment-units';
 import { UnitSystemService, type ReportOptions, type UnitFarm } from './unit-system-service';

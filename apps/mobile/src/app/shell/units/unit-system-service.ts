@@ -15,7 +15,7 @@ import { combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs'
 import type { AppFacade } from '../contracts/app-facade';
 import type { FarmPreferencesService } from '../contracts/farm-preferences-service';
 import type { FeatureFlagService } from '../contracts/feature-flag-service';
-import { FeatureFlag } from '../ui-kit-stand-ins/feature-flag';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 
 /** The preferences a farm may set; each overrides its country's default. */
 export interface FarmUnitPreferences {
