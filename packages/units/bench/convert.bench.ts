@@ -7,62 +7,68 @@ import {
   type StoredValue,
 } from '../src/index';
 
-const COUNT = 100_000;
+// Stored kg values read in lb beside the plain division, at two sizes so that growth shows.
+const SIZES = [10_000, 100_000];
+const ROUNDS = 21;
+const TARGET = 5;
 const GRAMS_PER_POUND = 453.59237;
 
-const values: StoredValue[] = Array.from({ length: COUNT }, (_, i) =>
-  unitValue2StoredValue({ unit: MetricMass.kg, value: 1 + (i % 997) * 0.25 }),
-);
-
-type Kind = 'plain' | 'units';
-const elapsed: Record<Kind, number[]> = { plain: [], units: [] };
-let sink = 0;
-
-function timed(kind: Kind, convert: (value: StoredValue) => number) {
-  return () => {
-    const start = performance.now();
-    for (const value of values) sink += convert(value);
-    elapsed[kind].push(performance.now() - start);
-  };
+function storedValues(count: number): StoredValue[] {
+  return Array.from({ length: count }, (_, i) =>
+    unitValue2StoredValue({ unit: MetricMass.kg, value: 1 + (i % 997) * 0.25 }),
+  );
 }
+
+let sink = 0;
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-// Benchmarks run no suite hooks, so the ratio is printed when the last task's run is torn down.
-function printRatio() {
-  const units = median(elapsed.units);
-  const plain = median(elapsed.plain);
+/** Median time of each variant, the variants taking turns so that a load on the machine hits them alike. */
+function timedInTurns(variants: Record<string, () => void>): Record<string, number> {
+  const times: Record<string, number[]> = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, work] of Object.entries(variants)) {
+      const start = performance.now();
+      work();
+      (times[name] ??= []).push(performance.now() - start);
+    }
+  }
+  return Object.fromEntries(Object.entries(times).map(([name, list]) => [name, median(list)]));
+}
+
+function measure(count: number): void {
+  const values = storedValues(count);
+  const { plain, units } = timedInTurns({
+    plain: () => {
+      for (const value of values) sink += value.metric.value / GRAMS_PER_POUND;
+    },
+    units: () => {
+      for (const value of values) sink += storedValue2Number(value, UsMass.lb);
+    },
+  });
   console.log(
-    `convert ${COUNT} stored values kg -> lb: storedValue2Number ${units.toFixed(2)} ms, ` +
-      `plain arithmetic ${plain.toFixed(2)} ms, ratio ${(units / plain).toFixed(1)}x` +
+    `convert ${count} stored values kg -> lb: storedValue2Number ${units.toFixed(2)} ms, ` +
+      `plain arithmetic ${plain.toFixed(2)} ms, ratio ${(units / plain).toFixed(1)}x (target at most ${TARGET}x)` +
       (Number.isFinite(sink) ? '' : ' (no result)'),
   );
 }
 
-function onlyMeasuredRuns(kind: Kind, after?: () => void) {
-  return {
-    time: 1000,
-    setup: () => {
-      elapsed[kind] = [];
-    },
-    teardown: (_task: unknown, mode?: string) => {
-      if (mode === 'run') after?.();
-    },
-  };
-}
+const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
+// The runner may call a task more than once; each size is measured and printed once.
+const measured = new Set<number>();
 
-describe(`convert ${COUNT} stored values from kg to lb`, () => {
-  bench(
-    'baseline: plain arithmetic',
-    timed('plain', (value) => value.metric.value / GRAMS_PER_POUND),
-    onlyMeasuredRuns('plain'),
-  );
-  bench(
-    'storedValue2Number',
-    timed('units', (value) => storedValue2Number(value, UsMass.lb)),
-    onlyMeasuredRuns('units', printRatio),
-  );
+describe('convert stored values from kg to lb', () => {
+  for (const count of SIZES) {
+    bench(
+      `${count} values`,
+      () => {
+        if (!measured.has(count)) measure(count);
+        measured.add(count);
+      },
+      once,
+    );
+  }
 });

@@ -30,7 +30,7 @@ import {
   type TmUnit,
   type UnitDefinition,
 } from './index';
-import { unitMath } from './unit-context';
+import { roundConverted, unitMath } from './unit-context';
 
 const { bcs1, bcs5, bcs9 } = BodyConditionScoreUnit;
 
@@ -174,5 +174,41 @@ describe('unit context', () => {
         value: 1,
       }),
     ).toThrow('Invalid unit definition name: x y');
+  });
+});
+
+describe('rounding of converted numbers', () => {
+  const bits = new Float64Array(1);
+  const words = new Uint32Array(bits.buffer);
+  /** The doubles either side of a value, and the value. */
+  function around(value: number): number[] {
+    bits[0] = value;
+    const [low, high] = words;
+    const near = [value];
+    for (const step of [-2, -1, 1, 2]) {
+      words[0] = (low + step) >>> 0;
+      words[1] = high + (step < 0 && low < -step ? -1 : step > 0 && low + step > 0xffffffff ? 1 : 0);
+      near.push(bits[0]);
+    }
+    return near;
+  }
+  // Seeded, so that a failure repeats.
+  let seed = 7;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+
+  it('gives what 15 significant digits of text give, ties and powers of ten included', () => {
+    const values = [0, -0, Infinity, -Infinity, NaN, 1e-9, 1e-8, 9.99999999999999e14, 1e15, 1e300, 5e-324];
+    for (let i = 0; i < 20_000; i++) {
+      values.push((random() - 0.5) * 10 ** Math.floor(random() * 40 - 20));
+      values.push(((1 + (i % 997) * 0.25) * 1000) / 453.59237);
+      // Halfway between two 15-digit numbers, at several scales.
+      values.push(...around((100_000_000_000_000 + i + 0.5) / 10 ** (i % 23)));
+      values.push(...around(-(999_999_999_999_000 + (i % 1000) + 0.5) / 10 ** (i % 19)));
+      values.push(...around(10 ** ((i % 30) - 8)));
+    }
+    const expected = (value: number) =>
+      Number.isFinite(value) && value !== 0 ? Number(value.toPrecision(15)) : value;
+    const wrong = values.filter((value) => !Object.is(roundConverted(value), expected(value)));
+    expect(wrong.map((value) => [value, roundConverted(value), expected(value)])).toEqual([]);
   });
 });

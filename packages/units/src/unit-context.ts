@@ -12,6 +12,8 @@ import {
   requiresDefinition,
   unitDefinitions,
   type TmUnit,
+  type TmUnitRequiresDefinition,
+  type TmUnitWithDefinition,
   type UnitDefinition,
 } from './tm-unit';
 
@@ -177,6 +179,8 @@ export interface UnitReading {
   /** Shift of an offset scale (degC, bcs5) in base units; only single units carry one. */
   readonly offset: number;
   readonly single: boolean;
+  /** The base dimensions as text: readings with equal keys are of one dimension. */
+  readonly dimensionKey: string;
 }
 
 const readings = new WeakMap<LibraryQuantity, UnitReading>();
@@ -188,7 +192,7 @@ function readingOf(valueless: LibraryQuantity): UnitReading {
   }
   const single = valueless.units.length === 1 && valueless.units[0].power === 1;
   const offset = single ? valueless.units[0].unit.value * valueless.units[0].unit.offset : 0;
-  return { valueless, factor, offset, single };
+  return { valueless, factor, offset, single, dimensionKey: valueless.dimensions.join(',') };
 }
 
 export function readText(text: string): UnitReading {
@@ -216,7 +220,75 @@ export function readUnit(unit: TmUnit): UnitReading {
   return reading;
 }
 
+/** Two plain units read for converting between them. */
+export interface PlainConversion {
+  readonly from: UnitReading;
+  readonly to: UnitReading;
+  readonly compatible: boolean;
+}
+
+interface NamedPlainConversion extends PlainConversion {
+  readonly fromName: string;
+  readonly toName: string;
+}
+
+// By source and target name: plain names that read alike at any time convert alike at any time.
+const plainConversions = new Map<string, Map<string, NamedPlainConversion>>();
+let lastPlainConversion: NamedPlainConversion | undefined;
+
+/**
+ * The readings of two units without definitions while none are in force; undefined when either unit
+ * carries or needs definitions, or when definitions are in force. Reading fails as `readUnit` fails.
+ */
+function plainConversion(from: TmUnit, to: TmUnit): PlainConversion | undefined {
+  if (scopedNames.size > 0 || !isPlainUnit(from) || !isPlainUnit(to)) return undefined;
+  // Runs of values convert between the same two units.
+  const last = lastPlainConversion;
+  if (last && last.fromName === from.name && last.toName === to.name) return last;
+  const known = plainConversions.get(from.name)?.get(to.name);
+  if (known) return (lastPlainConversion = known);
+  const conversion = {
+    fromName: from.name,
+    toName: to.name,
+    from: readUnit(from),
+    to: readUnit(to),
+    compatible: false,
+  };
+  conversion.compatible = sameDimension(conversion.from, conversion.to);
+  const alike = (name: string) => readsAlikeAlways(name) && !mayNameOpenUnit(name);
+  if (alike(from.name) && alike(to.name)) {
+    let byTarget = plainConversions.get(from.name);
+    if (!byTarget) plainConversions.set(from.name, (byTarget = new Map()));
+    byTarget.set(to.name, conversion);
+    lastPlainConversion = conversion;
+  }
+  return conversion;
+}
+
+/** A unit that neither carries nor needs definitions (the checks of tm-unit, kept here for the hot path). */
+function isPlainUnit(unit: TmUnit): boolean {
+  const record = unit as Partial<TmUnitWithDefinition & TmUnitRequiresDefinition>;
+  return !Array.isArray(record.definitions) && record.REQUIRES_DEFINITION !== true;
+}
+
+/**
+ * A number in one plain unit in another, rounded as conversions are; undefined where either unit carries
+ * or needs definitions, or definitions are in force. The whole conversion stays in this module, since
+ * it runs once a value over long lists.
+ */
+export function convertPlainNumber(value: number, from: TmUnit, to: TmUnit): number | undefined {
+  const conversion = plainConversion(from, to);
+  if (!conversion) return undefined;
+  if (!conversion.compatible) {
+    throw new Error(`Incompatible units for conversion: ${from.name} vs ${to.name}`);
+  }
+  const { from: source, to: target } = conversion;
+  return roundConverted(fromNormalisedOfDimension(value * source.factor, source, target));
+}
+
 export function sameDimension(a: UnitReading | LibraryQuantity, b: UnitReading | LibraryQuantity): boolean {
+  // Equal keys settle it; the library's comparison allows for rounding in fractional powers.
+  if ('dimensionKey' in a && 'dimensionKey' in b && a.dimensionKey === b.dimensionKey) return true;
   const left = 'valueless' in a ? a.valueless : a;
   const right = 'valueless' in b ? b.valueless : b;
   return left.equalBase(right);
@@ -233,7 +305,11 @@ function failAsLibrary(from: LibraryQuantity, to: LibraryQuantity): never {
 
 /** A number in base units, read in a unit; both sides must be of one dimension. */
 function fromNormalised(normalised: number, from: UnitReading, to: UnitReading): number {
-  if (!from.valueless.equalBase(to.valueless)) failAsLibrary(from.valueless, to.valueless);
+  if (!sameDimension(from, to)) failAsLibrary(from.valueless, to.valueless);
+  return fromNormalisedOfDimension(normalised, from, to);
+}
+
+function fromNormalisedOfDimension(normalised: number, from: UnitReading, to: UnitReading): number {
   if (to.valueless.units.length === 0) return normalised;
   // Absolute readings of offset scales shift by the difference of their offsets (212 degF is
   // 100 degC; 3 bcs5 is 5 bcs9, which the library itself misses since both offsets are -1).
@@ -261,13 +337,57 @@ export function makeQuantity(value: number | null | undefined, reading: UnitRead
 }
 
 const SIGNIFICANT_DIGITS = 15;
+// Powers of ten that a double holds exactly.
+const EXACT_POWERS_OF_TEN = Array.from({ length: 23 }, (_, power) => Number(`1e${power}`));
+// 2^27 + 1: splits a double into two halves whose products are exact.
+const SPLITTER = 134217729;
+
+/** The rounding error of a * b, exactly (Dekker's product). */
+function productError(a: number, b: number, product: number): number {
+  let split = SPLITTER * a;
+  const aHigh = split - (split - a);
+  const aLow = a - aHigh;
+  split = SPLITTER * b;
+  const bHigh = split - (split - b);
+  const bLow = b - bHigh;
+  return aHigh * bHigh - product + aHigh * bLow + aLow * bHigh + aLow * bLow;
+}
+
+/**
+ * `Number(value.toPrecision(15))` without building the text, for magnitudes where the scaled value and
+ * its rounding error are exact in doubles; else undefined. Ties round away from zero, as toPrecision does.
+ */
+function roundTo15Digits(value: number): number | undefined {
+  const magnitude = value < 0 ? -value : value;
+  if (!(magnitude >= 1e-8 && magnitude < 1e15)) return undefined;
+  // The scale that brings the magnitude to 15 integer digits.
+  let power = 0;
+  if (magnitude >= 1) {
+    while (magnitude >= EXACT_POWERS_OF_TEN[power + 1]) power++;
+    power = 14 - power;
+  } else {
+    while (magnitude * EXACT_POWERS_OF_TEN[power + 1] < 1) power++;
+    power = 15 + power;
+  }
+  const scale = EXACT_POWERS_OF_TEN[power];
+  const scaled = magnitude * scale;
+  if (!(scaled >= 1e14 && scaled < 1e15)) return undefined;
+  const floor = Math.floor(scaled);
+  // Below 2^50 the product is off by at most 1/16, so only a fraction near one half needs the exact error.
+  const fromHalf = scaled - floor - 0.5;
+  const up =
+    fromHalf < -0.0625 ? false : fromHalf > 0.0625 || fromHalf + productError(magnitude, scale, scaled) >= 0;
+  const rounded = (up ? floor + 1 : floor) / scale;
+  return value < 0 ? -rounded : rounded;
+}
 
 /**
  * Conversions through base units leave noise in the last bits of a double (20 litre/hectare would be
  * 0.0000020000000000000003 meter); cut it off so that stored numbers read as they were meant.
  */
 export function roundConverted(value: number): number {
-  return Number.isFinite(value) && value !== 0 ? Number(value.toPrecision(SIGNIFICANT_DIGITS)) : value;
+  if (!Number.isFinite(value) || value === 0) return value;
+  return roundTo15Digits(value) ?? Number(value.toPrecision(SIGNIFICANT_DIGITS));
 }
 
 export function toNumber(quantity: Quantity, target: UnitReading): number {

@@ -5,6 +5,7 @@ import { metricUnitWithDefinitionsInForce } from './metric-unit';
 import { isTmUnitWithDefinition, unitDefinitions, type TmUnit, type UnitDefinition } from './tm-unit';
 import {
   convertNumber,
+  convertPlainNumber,
   makeQuantity,
   readOwnUnit,
   readUnit,
@@ -92,26 +93,32 @@ export const userValue2StoredValue = unitValue2StoredValue;
 function numberInUnit(
   value: number,
   from: UnitReading,
+  fromName: string,
   target: TmUnit,
   round: boolean,
-  onIncompatible: () => Error,
 ): number {
-  return withUnitDefinitions([target], () => {
-    const to = readUnit(target);
-    if (!sameDimension(from, to)) throw onIncompatible();
-    const converted = convertNumber(value, from, to);
-    return round ? roundConverted(converted) : converted;
-  });
+  // A plain target has no definitions to put in force.
+  if (!isTmUnitWithDefinition(target)) return numberInReadUnit(value, from, fromName, target, round);
+  return withUnitDefinitions([target], () => numberInReadUnit(value, from, fromName, target, round));
+}
+
+function numberInReadUnit(
+  value: number,
+  from: UnitReading,
+  fromName: string,
+  target: TmUnit,
+  round: boolean,
+): number {
+  const to = readUnit(target);
+  if (!sameDimension(from, to)) {
+    throw new Error(`Incompatible units for conversion: ${fromName} vs ${target.name}`);
+  }
+  const converted = convertNumber(value, from, to);
+  return round ? roundConverted(converted) : converted;
 }
 
 function convertUnitValue(value: UnitValue, unit: TmUnit, round: boolean): number {
-  return numberInUnit(
-    value.value ?? 0,
-    readOwnUnit(value.unit),
-    unit,
-    round,
-    () => new Error(`Incompatible units for conversion: ${value.unit.name} vs ${unit.name}`),
-  );
+  return numberInUnit(value.value ?? 0, readOwnUnit(value.unit), value.unit.name, unit, round);
 }
 
 export function unitValue2Number(value: UnitValue, unit?: TmUnit | null): number {
@@ -150,13 +157,9 @@ function storedValueInUnit(value: StoredValue, unit: TmUnit | null | undefined, 
   if (metricUnit.name === '') {
     throw new Error(`Cannot convert from unitless value to value with unit: ${unit.name}`);
   }
-  const converted = numberInUnit(
-    metric ?? 0,
-    readUnit(metricUnit),
-    unit,
-    true,
-    () => new Error(`Incompatible units for conversion: ${metricUnit.name} vs ${unit.name}`),
-  );
+  const converted =
+    convertPlainNumber(metric ?? 0, metricUnit, unit) ??
+    numberInUnit(metric ?? 0, readUnit(metricUnit), metricUnit.name, unit, true);
   // Converting nothing gives nothing; the units are still checked.
   return absent && keepAbsent ? metric : converted;
 }
