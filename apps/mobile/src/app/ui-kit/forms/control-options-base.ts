@@ -3,7 +3,7 @@ import { FormControl, Validators, type ValidatorFn } from '@angular/forms';
 import { Position } from './control-placement';
 
 export interface ControlOptions<T = unknown> {
-  formControl?: FormControl<T>;
+  formControl?: FormControl<T | null>;
   defaultValue?: T;
   disabled?: unknown;
   validators?: ValidatorFn[];
@@ -25,7 +25,7 @@ export interface ControlOptions<T = unknown> {
 @Directive()
 export abstract class ControlOptionsBase<T = unknown> {
   readonly options: ControlOptions<T>;
-  readonly formControl: FormControl<T>;
+  readonly formControl: FormControl<T | null>;
   readonly inputId?: string;
   readonly name?: string;
   readonly prefix?: string;
@@ -41,7 +41,7 @@ export abstract class ControlOptionsBase<T = unknown> {
     this.options = options;
     this.formControl =
       options.formControl ??
-      new FormControl<T>(
+      new FormControl<T | null>(
         { value: options.defaultValue as T, disabled: Boolean(options.disabled) },
         { validators: options.validators ?? [] },
       );
