@@ -6,14 +6,18 @@ import type { ManualTraceOptions, TraceAttributes, TraceProvider } from './trace
 /** Forwards every operation to the current provider, which the server configuration may replace. */
 export class GlobalProxyTracer implements TraceProvider {
   private provider: TraceProvider = new NoopTraceProvider();
+  // Read on every traced call: kept as a field rather than worked out from the provider each time.
+  private tracing = false;
 
   registerTraceProvider(provider?: TraceProvider | null): void {
-    if (provider) this.provider = provider;
+    if (!provider) return;
+    this.provider = provider;
+    this.tracing = !(provider instanceof NoopTraceProvider);
   }
 
   /** False while no provider is installed (as on the device), so traced code can skip all tracing work. */
   get isTracing(): boolean {
-    return !(this.provider instanceof NoopTraceProvider);
+    return this.tracing;
   }
 
   addCustomAttributes(attributes: TraceAttributes): void {

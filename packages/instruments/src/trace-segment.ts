@@ -27,17 +27,30 @@ export function TraceSegment(options: TraceSegmentOptions = {}) {
     const segmentName = options.segmentName ?? (className ? `${className}:${methodName}` : methodName);
     const { argAttributes } = options;
     const call = method as unknown as (this: unknown, ...args: unknown[]) => unknown;
+    // The one process-wide proxy, held here so that a call reaches it without a module look-up.
+    const proxy = tracer;
 
     const traced = function (this: unknown, ...args: unknown[]) {
-      // No provider installed: run the method with no tracing work at all.
-      if (tracer.isTracing === false) return call.apply(this, args);
-      const attributes = argAttributes ? argAttributes(...args) : undefined;
-      return tracer.traceSegment(segmentName, () => {
-        if (attributes) tracer.addCustomAttributes(attributes);
-        return call.apply(this, args);
-      });
+      // No provider installed: run the method with no tracing work at all. The traced path is a function
+      // of its own, so that this one allocates no closure for it.
+      if (!proxy.isTracing) return call.apply(this, args);
+      return callInSegment(segmentName, argAttributes, call, this, args);
     };
     descriptor.value = traced as unknown as F;
     return descriptor;
   };
+}
+
+function callInSegment(
+  segmentName: string,
+  argAttributes: TraceSegmentOptions['argAttributes'],
+  call: (this: unknown, ...args: unknown[]) => unknown,
+  self: unknown,
+  args: unknown[],
+): unknown {
+  const attributes = argAttributes ? argAttributes(...args) : undefined;
+  return tracer.traceSegment(segmentName, () => {
+    if (attributes) tracer.addCustomAttributes(attributes);
+    return call.apply(self, args);
+  });
 }
