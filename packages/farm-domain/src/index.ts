@@ -425,6 +425,35 @@ export {
   type FarmServiceModel,
   type FarmServiceModelOptions,
 } from './commands';
+// The record aggregates: their bases and creators, then every record type's aggregates.
+export {
+  AbstractAnimalRecordAggregate,
+  AbstractAnimalOrGroupRecordAggregate,
+  AbstractAnimalCreationRecordAggregate,
+  AbstractPhysicalGroupRecordAggregate,
+  AbstractLocationRecordAggregate,
+  AbstractAnimalRecordSummaryAggregate,
+  AbstractAnimalRecordSummaryForStoredValueAggregate,
+  AbstractAnimalRecordSummaryForStringAggregate,
+  EmbeddedInRecord,
+  IncomeCreator,
+  CommodityIncomeCreator,
+  GovernmentTransactionsCreator,
+  isMultiAnimalEvent,
+  FarmEntryRecordAggregate,
+  FarmEntryRecordSummaryAggregate,
+  FarmExitRecordAggregate,
+  type AnimalDetailsMap,
+  type AnimalValueMap,
+  type DoneBy,
+  type Histogram,
+  type PhysicalGroupIds,
+  type PipelineStage,
+  type RecordEventData,
+  type RecordEventMeta,
+  type RecordIdHistory,
+  type SummaryValueCount,
+} from './aggregates/records';
 // The routing of events to subjects; registered at the engine start, after every module has loaded.
 export {
   initialiseSubjectCreators,

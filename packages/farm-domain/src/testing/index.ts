@@ -19,3 +19,4 @@ export {
   type StandInMobHistory,
 } from './stand-in-farm-service';
 export { subjectProbe, type SubjectProbe } from './subject-probes';
+export { RecordFold } from './record-fold';

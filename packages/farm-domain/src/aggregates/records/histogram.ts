@@ -1,0 +1,15 @@
+/** Value to number of animals with it; keys are the values' text forms. */
+export type Histogram = { [value: string]: number };
+
+/**
+ * Counts each value under its text form: a text as it is, true and false as "true" and "false", a number
+ * in its shortest form that reads back the same (3, 2.5), a missing value as "undefined", null as "null".
+ */
+export function countByTextForm(values: Iterable<unknown>): Histogram {
+  const histogram: Histogram = {};
+  for (const value of values) {
+    const key = String(value);
+    histogram[key] = (histogram[key] ?? 0) + 1;
+  }
+  return histogram;
+}

@@ -1,0 +1,6 @@
+// The record module list: loading it registers every record aggregate type with the engine. Modules
+// holding a record and its summary come in pairs; the bases and creators are loaded by the modules that
+// use them.
+export { FarmEntryRecordAggregate } from './farm-entry-record';
+export { FarmEntryRecordSummaryAggregate } from './farm-entry-record-summary';
+export { FarmExitRecordAggregate } from './farm-exit-record';
