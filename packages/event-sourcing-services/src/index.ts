@@ -541,7 +541,6 @@ export {
   type AnimalLoads,
   type AnimalLoadsInput,
 } from './queries/animal-loads-query-handler';
-export { finaliseWeightSummary } from './queries/finalise-weight-summary';
 export { ageClassOfRow } from './queries/age-class-of-row';
 export {
   summariseHeadCounts,

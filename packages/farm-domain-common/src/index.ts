@@ -668,6 +668,15 @@ export {
   type AnimalUnitsModelFn,
 } from './utils/animal-unit-models';
 export {
+  MILLIS_IN_DAY,
+  accumulateAssumedWeightGain,
+  calculateADG,
+  finaliseAnimalWeightSummary,
+  getDaysSincePreviousWeight,
+  type AnimalWeightEntry,
+  type AnimalWeightSummaryFields,
+} from './utils/animal-weight-summary';
+export {
   isIndividualCarcassDataDictionaries,
   individualCarcassDatas2IndividualCarcassDataDictionaries,
   individualCarcassDataDictionaries2IndividualCarcassDatas,

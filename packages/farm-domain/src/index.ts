@@ -454,6 +454,46 @@ export {
   type RecordIdHistory,
   type SummaryValueCount,
 } from './aggregates/records';
+// The per-animal views; they register when loaded, before the subject table runs at the engine start.
+export { HandlesAnimalExistence } from './aggregates/mixins/handles-animal-existence';
+export {
+  AnimalObservationSummaryAggregate,
+  type AnimalObservationEntry,
+  type AnimalObservedMeasure,
+  type ObservationsRecordedEventData,
+} from './aggregates/animal-observation-summary-aggregate';
+export {
+  AnimalWeightSummaryAggregate,
+  type AssumedAdgEventData,
+  type FarmMovementEventData,
+  type WeighedEventData,
+} from './aggregates/animal-weight-summary-aggregate';
+export {
+  AnimalWeightDetailAggregate,
+  type AnimalWeightDetailEntry,
+} from './aggregates/animal-weight-detail-aggregate';
+export {
+  AnimalProductionAggregate,
+  migrateNumericalScore,
+  type AssumedGainEntry,
+  type CarcassDataEventData,
+  type ProductionObservation,
+  type ProjectionRecord,
+  type ScoredEventData,
+} from './aggregates/animal-production-aggregate';
+export {
+  AnimalUnitsModelStateAggregate,
+  type AnimalUnitsModelEventData,
+} from './aggregates/animal-units-model-state-aggregate';
+export {
+  AnimalStateAggregate,
+  type AnimalStateCaptureEntry,
+  type FateChangedEventData,
+} from './aggregates/animal-state-aggregate';
+export {
+  AnimalUnitsFarmPreferencesAggregate,
+  type FarmPreferencesAnimalUnitEventData,
+} from './aggregates/animal-units';
 // The routing of events to subjects; registered at the engine start, after every module has loaded.
 export {
   initialiseSubjectCreators,

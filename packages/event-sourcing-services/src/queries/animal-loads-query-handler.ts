@@ -1,5 +1,6 @@
 import {
   animalUnitModelFunctionForModel,
+  finaliseAnimalWeightSummary,
   type AnimalUnitsModel,
   type AnimalUnitsState,
 } from '@tarnholm/farm-domain-common';
@@ -7,7 +8,6 @@ import { SqlQueryBuilder, type SqlRow } from '@tarnholm/sql-utils';
 import { megajoulesPerDay } from '@tarnholm/units';
 import { merge } from 'lodash-es';
 import { AnimalQueryHandler } from './animal-query-handler';
-import { finaliseWeightSummary } from './finalise-weight-summary';
 
 export interface AnimalLoadsInput {
   tenantId: string;
@@ -55,7 +55,7 @@ export class AnimalLoadsQueryHandler extends AnimalQueryHandler<AnimalLoadsInput
         birthDate: row.birthDate as number | undefined,
       };
       const state = this.stateOf(row);
-      if (state.weightSummary) finaliseWeightSummary(state.weightSummary, input.date);
+      if (state.weightSummary) finaliseAnimalWeightSummary(state.weightSummary, input.date);
       const own = state.animalUnitsModel?.model;
       const model = usable(own)
         ? own

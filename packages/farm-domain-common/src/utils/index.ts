@@ -1,5 +1,6 @@
 export * from './age-class';
 export * from './animal-unit-models';
+export * from './animal-weight-summary';
 export * from './carcass';
 export * from './create-gov-transaction-command';
 export * from './date-confidence';

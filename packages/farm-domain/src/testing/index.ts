@@ -20,3 +20,10 @@ export {
 } from './stand-in-farm-service';
 export { subjectProbe, type SubjectProbe } from './subject-probes';
 export { RecordFold } from './record-fold';
+export {
+  animalEvent,
+  animalsCreated,
+  day,
+  queryAnimalView,
+  type AnimalViewQuery,
+} from './animal-view-harness';

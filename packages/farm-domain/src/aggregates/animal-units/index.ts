@@ -1,0 +1,4 @@
+export {
+  AnimalUnitsFarmPreferencesAggregate,
+  type FarmPreferencesAnimalUnitEventData,
+} from './animal-units-farm-preferences-aggregate';
