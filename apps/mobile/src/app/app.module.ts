@@ -12,6 +12,7 @@ import {
   DEFAULT_TRANSLATION_RESOURCES,
   MultiResourceTranslateLoader,
 } from './shell/navigation/multi-resource-translate-loader';
+import { provideHardwareDevices } from './hardware';
 import { ENVIRONMENT } from './shell/providers/shell-service-tokens';
 import { ShellModule } from './shell/providers/shell.module';
 import { SideMenuComponent } from './shell/side-menu/side-menu.component';
@@ -39,7 +40,7 @@ import { syncReducer } from './shell/sync/sync-reducer';
     ShellModule,
     SideMenuComponent,
   ],
-  providers: [provideZoneChangeDetection({ eventCoalescing: true })],
+  providers: [provideZoneChangeDetection({ eventCoalescing: true }), ...provideHardwareDevices()],
   bootstrap: [AppComponent],
 })
 export class AppModule {}

@@ -1,6 +1,6 @@
 export interface AnalyticsService {
   /** Sends a product-analytics event; settles when it is sent. */
-  track(eventName: string): Promise<void>;
+  track(eventName: string, properties?: Readonly<Record<string, unknown>>): Promise<void>;
   /** Sends an event to the in-app messaging service. */
   sentIntercomEvent(eventName: string, metadata?: Readonly<Record<string, unknown>>): Promise<void>;
 }
@@ -10,8 +10,8 @@ export interface AnalyticsService {
  * events are written to the console's debug level only.
  */
 export class ConsoleAnalyticsService implements AnalyticsService {
-  async track(eventName: string): Promise<void> {
-    console.debug('analytics event', eventName);
+  async track(eventName: string, properties?: Readonly<Record<string, unknown>>): Promise<void> {
+    console.debug('analytics event', eventName, properties ?? {});
   }
 
   async sentIntercomEvent(eventName: string, metadata?: Readonly<Record<string, unknown>>): Promise<void> {

@@ -82,7 +82,10 @@ export function provideShellServices(): Provider[] {
     { provide: LB_SERVICE, useFactory: () => new DataApplicationLbService(loadDataApplication) },
     { provide: SessionStateCacheService, useFactory: () => new SessionStateCacheService() },
     { provide: STATE_CACHE_SERVICE, useExisting: SessionStateCacheService },
-    { provide: APP_FACADE, useFactory: () => new SessionAppFacade(inject(SessionStateCacheService)) },
+    {
+      provide: APP_FACADE,
+      useFactory: () => new SessionAppFacade(inject(SessionStateCacheService), inject(ANALYTICS_SERVICE)),
+    },
     { provide: FEATURE_FLAG_SERVICE, useFactory: () => new KnownFeatureFlagService() },
     { provide: FARM_PREFERENCES_SERVICE, useFactory: () => new KnownFarmPreferencesService() },
     { provide: NETWORK_SERVICE, useFactory: () => new WebNetworkService(window) },

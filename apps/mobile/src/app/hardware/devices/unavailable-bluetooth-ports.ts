@@ -1,0 +1,32 @@
+import { TmError } from '@tarnholm/errors';
+import { throwError } from 'rxjs';
+import type { BluetoothLePort, BluetoothSerialPort } from './bluetooth-ports';
+
+export const BLUETOOTH_UNAVAILABLE = 'Bluetooth is not available on this device';
+
+const unavailable = () => Promise.reject(new TmError(BLUETOOTH_UNAVAILABLE));
+
+/** The browser has no Bluetooth serial plugin: nothing is paired, and every device call fails. */
+export const UNAVAILABLE_SERIAL_PORT: BluetoothSerialPort = {
+  isConnected: () => Promise.reject(false),
+  connect: unavailable,
+  disconnect: () => Promise.resolve(),
+  subscribe: (_target, _delimiter, _deviceId, _onLine, onError) => {
+    onError(new TmError(BLUETOOTH_UNAVAILABLE));
+    return () => undefined;
+  },
+  write: unavailable,
+  list: () => Promise.resolve([]),
+  listUnpaired: unavailable,
+  setDeviceDiscoveredListener: () => undefined,
+  clearDeviceDiscoveredListener: () => undefined,
+};
+
+export const UNAVAILABLE_LE_PORT: BluetoothLePort = {
+  isConnected: unavailable,
+  startScan: () => throwError(() => new TmError(BLUETOOTH_UNAVAILABLE)),
+  stopScan: () => Promise.resolve(),
+  connect: unavailable,
+  disconnect: () => Promise.resolve(),
+  writeWithoutResponse: unavailable,
+};

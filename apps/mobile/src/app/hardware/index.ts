@@ -1,0 +1,46 @@
+export { BluetoothDeviceConnector, ANDROID_INTERFACE_ID } from './devices/bluetooth-device-connector';
+export type {
+  ReceivedLine,
+  HardwareAnalytics,
+  PlatformSpecificConfig,
+} from './devices/bluetooth-device-connector';
+export type {
+  BluetoothLePort,
+  BluetoothSerialPort,
+  LeScanResult,
+  SerialDeviceInfo,
+} from './devices/bluetooth-ports';
+export { DEVICE_CATALOGUE } from './devices/device-catalogue';
+export type {
+  BleCharacteristicDefinition,
+  DeviceCatalogue,
+  ProductCatalogMatcher,
+} from './devices/device-catalogue';
+export { DeviceFactory } from './devices/device-factory';
+export {
+  BleCharacteristicProperty,
+  ConnectionStatus,
+  DeviceConnectionType,
+  DeviceType,
+  type BleCharacteristic,
+  type DeviceConfig,
+  type HardwareProduct,
+} from './devices/device-types';
+export {
+  HardwareDevice,
+  StickReaderDevice,
+  UnknownDevice,
+  WeigherDevice,
+  isLEConfig,
+  isSerialConfig,
+  isWifiConfig,
+} from './devices/hardware-device';
+export {
+  BLUETOOTH_DEVICE_CONNECTOR,
+  DEVICE_FACTORY,
+  HARDWARE_SIMULATOR_ADDRESS_KEY,
+  hardwareSimulatorAddress,
+  provideHardwareDevices,
+} from './devices/provide-hardware-devices';
+export { parseEidReaderLine, type ParsedReaderLine } from './devices/reader-line-parser';
+export { SimulatorSerialPort } from './devices/simulator-serial-port';
