@@ -29,7 +29,9 @@ function isEmptyId(id: unknown): boolean {
 /**
  * The connector of the device's local SQLite databases, one per data source, registered as
  * "device-sqlite": turns the framework's data-access calls into one SQL statement each on the native
- * SQLite plugin. Writes given a transaction in their options join it and answer when it commits.
+ * SQLite plugin. Writes given a transaction in their options wait in it and are written when it commits;
+ * they are answered as soon as they wait there (a create without an id, whose id only the commit gives,
+ * when it commits).
  */
 export class SQLiteDB extends SQLiteConnectorCore implements Connector {
   // Data access
@@ -67,6 +69,14 @@ export class SQLiteDB extends SQLiteConnectorCore implements Connector {
     } catch (error) {
       return later(() => call.callback(error));
     }
+    const id = record[this.idName(model)];
+    if (
+      id !== undefined &&
+      id !== null &&
+      this.handOver(statement, call.options, () => call.callback(null, id))
+    ) {
+      return;
+    }
     this.executeSQL(
       statement.sql,
       statement.params,
@@ -78,7 +88,6 @@ export class SQLiteDB extends SQLiteConnectorCore implements Connector {
           }
           return call.callback(err);
         }
-        const id = record[this.idName(model)];
         call.callback(null, id !== undefined && id !== null ? id : insertId);
       },
     );
@@ -103,6 +112,7 @@ export class SQLiteDB extends SQLiteConnectorCore implements Connector {
     } catch (error) {
       return later(() => call.callback(error));
     }
+    if (this.handOver(statement, call.options, () => call.callback(null))) return;
     this.executeSQL(statement.sql, statement.params, this.writeOptions(call.options), (err) =>
       call.callback(err ?? null),
     );
@@ -119,10 +129,11 @@ export class SQLiteDB extends SQLiteConnectorCore implements Connector {
     const call = optionsAndCallback(options, callback);
     let statement: SqlFragment;
     let counting = false;
+    let condition: SqlFragment;
     try {
       const record = this.mapToDB(model, data);
       const keys = this.nonIdKeys(model, record);
-      const condition = this.buildWhere(model, where, 'write');
+      condition = this.buildWhere(model, where, 'write');
       if (keys.length) {
         statement = {
           sql: `UPDATE ${this.tableEscaped(model)} SET ${this.assignments(model, keys)}${condition.sql}`,
@@ -139,10 +150,14 @@ export class SQLiteDB extends SQLiteConnectorCore implements Connector {
     } catch (error) {
       return later(() => call.callback(error));
     }
-    this.executeSQL(statement.sql, statement.params, this.writeOptions(call.options), (err, result) => {
+    const counted = (err?: Error | null, result?: unknown) => {
       if (err) return call.callback(err);
       call.callback(null, counting ? { count: Number((result as Row[])[0]?.cnt ?? 0) } : result);
-    });
+    };
+    // A count is a read: like every read it runs at once, never queued in a transaction.
+    if (counting) return this.executeSQL(statement.sql, statement.params, undefined, counted);
+    if (this.handOver(statement, call.options, () => this.countNow(model, condition, call.callback))) return;
+    this.executeSQL(statement.sql, statement.params, this.writeOptions(call.options), counted);
   }
 
   update(
@@ -174,7 +189,46 @@ export class SQLiteDB extends SQLiteConnectorCore implements Connector {
     } catch (error) {
       return later(() => call.callback(error));
     }
-    this.executeSQL(`DELETE FROM ${from.sql}`, from.params, this.writeOptions(call.options), call.callback);
+    const statement = { sql: `DELETE FROM ${from.sql}`, params: from.params };
+    const countRows = () =>
+      this.countNow(model, this.buildWhere(model, where as Where | undefined, 'write'), call.callback);
+    if (this.handOver(statement, call.options, countRows)) return;
+    this.executeSQL(statement.sql, statement.params, this.writeOptions(call.options), call.callback);
+  }
+
+  /**
+   * Queues a write in the caller's transaction of this database and answers it at once, as a store with
+   * real transactions would: awaiting a write that could only be answered at the commit would stall
+   * every caller that writes before it commits. The write is done, all or nothing with the others, by
+   * the commit, whose caller hears of any failure. Answers false, queuing nothing, without such a
+   * transaction.
+   */
+  private handOver(statement: SqlFragment, options: OperationOptions, answer: () => void): boolean {
+    const transaction = this.openTransactionOf(options?.transaction);
+    if (!transaction) return false;
+    // Its failure reaches the commit, which fails and writes nothing.
+    this.executeSQL(statement.sql, statement.params, { transaction }, noop);
+    later(answer);
+    return true;
+  }
+
+  private openTransactionOf(given: unknown): SQLiteMemoryTransaction | undefined {
+    const candidate =
+      given instanceof SQLiteMemoryTransaction
+        ? given
+        : (given as { connection?: unknown } | undefined)?.connection;
+    if (!(candidate instanceof SQLiteMemoryTransaction) || candidate.sqliteDb !== this) return undefined;
+    // A finished transaction refuses the statement: the write then fails as before.
+    return candidate.finalized ? undefined : candidate;
+  }
+
+  /** {count} of the rows a condition selects now: what a queued update or delete will find. */
+  private countNow(model: string, condition: SqlFragment, callback: Callback<CountInfo>): void {
+    const sql = `SELECT count(*) as "cnt" FROM ${this.tableEscaped(model)}${condition.sql}`;
+    this.executeSQL(sql, condition.params, undefined, (err, rows) => {
+      if (err) return callback(err);
+      callback(null, { count: Number((rows as Row[])[0]?.cnt ?? 0) });
+    });
   }
 
   /** Counts the rows the where clause selects; the old order (model, callback, where) is taken too. */

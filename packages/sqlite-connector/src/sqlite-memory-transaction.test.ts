@@ -114,37 +114,37 @@ describe('transactions of a local database', () => {
     expect(await stored()).toEqual(['b1']);
   });
 
-  it('keeps model writes given a transaction until it commits; their callers wait for the commit', async () => {
+  it('keeps model writes given a transaction until it commits, answering each once it waits there', async () => {
+    await Breed.create({ id: 'old', title: 'old' });
     const tx = (await t.dataSource.beginTransaction('READ COMMITTED'))!;
-    const created = Breed.create({ id: 'b1', title: 'Angus' }, { transaction: tx });
-    const updated = Breed.updateAll({ title: 'old' }, { title: 'new' }, { transaction: tx });
-    let answered = false;
-    void created.then(() => (answered = true));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(answered).toBe(false);
-    expect(await stored()).toEqual([]);
+    const options = { transaction: tx };
+    // Awaited one after the other, as callers that write before they commit do.
+    expect((await Breed.create({ id: 'b1', title: 'Angus' }, options)).id).toBe('b1');
+    expect(await Breed.updateAll({ title: 'old' }, { title: 'new' }, options)).toEqual({ count: 1 });
+    expect((await Breed.upsert({ id: 'b2', title: 'two' }, options)).id).toBe('b2');
+    expect(await Breed.destroyAll({ id: 'none' }, options)).toEqual({ count: 0 });
+    expect(await stored()).toEqual(['old']);
+    expect((tx.connection as SQLiteMemoryTransaction).operations).toHaveLength(4);
     await tx.commit();
-    expect((await created).id).toBe('b1');
-    expect(await updated).toEqual({ count: 0 });
-    expect(await stored()).toEqual(['b1']);
+    expect(await stored()).toEqual(['b1', 'b2', 'old']);
+    expect((await t.raw("SELECT title FROM LocalBreed WHERE id = 'old'"))[0]).toEqual({ title: 'new' });
   });
 
-  it('undoes model writes given a transaction when it is rolled back', async () => {
+  it('writes nothing of the answered writes when the transaction is rolled back or its commit fails', async () => {
     await Breed.create({ id: 'keep', title: 'kept' });
-    const tx = (await t.dataSource.beginTransaction())!;
-    const options = { transaction: tx };
-    const writes = Promise.allSettled([
-      Breed.create({ id: 'b1' }, options),
-      Breed.deleteById('keep', options),
-      // The upsert's find answers at once, outside the queue; its create joins the transaction.
-      Breed.upsert({ id: 'b2', title: 'two' }, options),
-    ]);
-    // Rolled back once all three writes wait in the transaction.
-    const queued = tx.connection as SQLiteMemoryTransaction;
-    await vi.waitFor(() => expect(queued.operations).toHaveLength(3));
-    await tx.rollback();
-    const outcomes = await writes;
-    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    const rolledBack = (await t.dataSource.beginTransaction())!;
+    const options = { transaction: rolledBack };
+    await Breed.create({ id: 'b1' }, options);
+    expect(await Breed.deleteById('keep', options)).toEqual({ count: 1 });
+    await Breed.upsert({ id: 'b2', title: 'two' }, options);
+    await rolledBack.rollback();
+    expect(await stored()).toEqual(['keep']);
+
+    const failing = (await t.dataSource.beginTransaction())!;
+    await Breed.create({ id: 'b3' }, { transaction: failing });
+    // Both creates of one id reach the database only at the commit, which refuses the second.
+    await Breed.create({ id: 'keep' }, { transaction: failing });
+    await expect(failing.commit()).rejects.toThrow(/UNIQUE constraint failed: LocalBreed\.id/);
     expect(await stored()).toEqual(['keep']);
   });
 
