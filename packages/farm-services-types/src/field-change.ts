@@ -1,7 +1,12 @@
-/** A value of a tracked mob field as a legacy row stores it. */
-export type FieldChangeValue = string | number | boolean | null;
+import type { StoredValue } from '@tarnholm/units';
 
-/** One change of one mob field, kept in the `edits` list of a mob-history row's `meta`. */
+/** A value of a tracked mob field as a legacy row stores it. */
+export type FieldChangeValue = string | number | boolean | StoredValue | null;
+
+/**
+ * One change of one mob field, kept in the `edits` list of a mob-history row's `meta`; its keys are
+ * written in this order.
+ */
 export interface FieldChange {
   readonly field: string;
   readonly previousValue?: FieldChangeValue;

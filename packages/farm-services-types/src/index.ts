@@ -1,12 +1,18 @@
 export { manifest } from './manifest';
 export { FeedMixStorageId } from './feed-record-meta';
 export type { FieldChange, FieldChangeValue, MobHistoryMeta } from './field-change';
-export type { LegacyAssetType, Mob } from './mob';
+export type { LegacyRecordRow, LegacyRow, ModelContextInfo, Writable } from './legacy-row';
+export type { LegacyAssetType, LegacyMobOrigin, Mob, MobCurrentJoin, MobMeta } from './mob';
 export type { MobHistory } from './mob-history';
 export type { PaddockLink } from './paddock-link';
 export type {
   BoughtRecord,
   BoughtRecordMeta,
+  Breed,
+  DeathMetaMob,
+  DeathRecord,
+  DeathRecordDeathMeta,
+  DeathRecordMeta,
   LegacyRecordBase,
   SaleMetaMob,
   SaleRecord,
