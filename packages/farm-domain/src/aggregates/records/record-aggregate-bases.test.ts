@@ -7,6 +7,7 @@ import {
   Subject,
 } from '@tarnholm/event-sourcing';
 import type { Event } from '@tarnholm/event-sourcing-types';
+import { RecordType } from '@tarnholm/farm-domain-common';
 import { defineType } from '@tarnholm/type-definitions';
 import { describe, expect, it } from 'vitest';
 import {
@@ -58,7 +59,7 @@ registerSubjectPropertyForEvents(
 class TestCreationRecord extends AbstractAnimalCreationRecordAggregate {
   @Subject(CREATION_SUBJECT)
   override recordId = '';
-  override recordType = 'create' as const;
+  override recordType: RecordType = RecordType.create;
 
   static override getAnimalCollections(): string[] {
     return [...AbstractAnimalRecordAggregate.getAnimalCollections(), 'identities', 'characteristics'];

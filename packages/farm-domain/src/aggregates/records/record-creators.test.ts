@@ -59,7 +59,7 @@ describe('the record income and government-transaction creators', () => {
       expect(creator.aggregateTypes).toEqual(types);
       expect(creator.prePopulator).toBeUndefined();
       expect(creator.pruner).toBeUndefined();
-      const check = (data: object, record: object) =>
+      const check = (data: Record<string, unknown>, record: Record<string, unknown>) =>
         creator.targetChecker(data, record, storedEvent(definition.type, data));
       expect(check({ recordId: 'r1', income: { type: 'gross', incomeId: 'i1' } }, { recordId: 'r1' })).toBe(
         true,
