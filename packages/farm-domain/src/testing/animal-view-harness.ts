@@ -32,13 +32,13 @@ export function animalsCreated(animalIds: string[], on = 0): Event {
 }
 
 export interface AnimalViewQuery {
-  /** The query's end, as a day of the harness calendar. */
-  at: number;
+  /** The query's end, as a day of the harness calendar; without one the query is at the current time. */
+  at?: number;
   includeIntermediateData?: boolean;
 }
 
 /**
- * Stores the events and queries one view of one animal at a day, through the engine in memory, with
+ * Stores the events and queries one view of one animal at a day (or now), through the engine in memory, with
  * the domain's subject table registered.
  */
 export async function queryAnimalView<T = Record<string, unknown>>(
@@ -54,7 +54,7 @@ export async function queryAnimalView<T = Record<string, unknown>>(
     tenantId: HARNESS_FARM,
     type,
     subjectId: animalId,
-    trigger: { type: 'Time', observationDate: day(query.at) },
+    trigger: query.at === undefined ? undefined : { type: 'Time', observationDate: day(query.at) },
     includeIntermediateData: query.includeIntermediateData,
   });
 }
