@@ -1,0 +1,116 @@
+import { DatePipe, NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { DateTime } from 'luxon';
+import { ControlErrorsComponent } from './control-errors.component';
+import { ControlLabelComponent } from './control-label.component';
+import { KitControlBase } from './kit-control-base';
+
+// The picker speaks local ISO texts without an offset.
+const isoOf = (date: Date | number | null | undefined): string | undefined =>
+  date === null || date === undefined
+    ? undefined
+    : (DateTime.fromJSDate(new Date(date)).toISO({ includeOffset: false, suppressMilliseconds: true }) ??
+      undefined);
+
+/** A date, or a date and time, picked from Ionic's calendar in a popover. */
+@Component({
+  selector: 'tm-ui-calendar',
+  standalone: true,
+  imports: [
+    IonicModule,
+    TranslatePipe,
+    DatePipe,
+    NgComponentOutlet,
+    ControlErrorsComponent,
+    ControlLabelComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (override) {
+      <ng-container *ngComponentOutlet="override; inputs: overrideInputs()" />
+    } @else if (!hidden) {
+      <div class="tm-ui-calendar">
+        <tm-ui-control-label [label]="label" [for]="inputId" [required]="required" />
+        <div class="tm-ui-calendar-row">
+          <ion-button
+            class="tm-ui-calendar-value"
+            fill="outline"
+            [attr.id]="inputId"
+            [attr.name]="name"
+            [disabled]="disabled"
+            (click)="open = true"
+            >{{
+              value ? (value | date: (showTime ? 'medium' : 'mediumDate')) : (placeholder ?? '' | translate)
+            }}</ion-button
+          >
+          @if (showClear && value && !disabled) {
+            <ion-button class="tm-ui-calendar-clear" fill="clear" (click)="pick(null)">&#x2715;</ion-button>
+          }
+        </div>
+        <ion-popover [isOpen]="open" (didDismiss)="closed()">
+          <ng-template>
+            <ion-datetime
+              [presentation]="showTime ? 'date-time' : 'date'"
+              [min]="iso(minDate)"
+              [max]="iso(maxDate)"
+              [value]="iso(value)"
+              (ionChange)="picked($event.detail.value)"
+            ></ion-datetime>
+          </ng-template>
+        </ion-popover>
+        <tm-ui-control-errors [errors]="shownErrors" [validatorTexts]="validatorTexts" />
+      </div>
+    }
+  `,
+})
+export class CalendarComponent extends KitControlBase<Date> {
+  /** The popup is an overlay of the page either way; "body" is taken for granted. */
+  @Input() appendTo?: string;
+  @Input() minDate?: Date | number | null;
+  @Input() maxDate?: Date | number | null;
+  @Input() showTime = false;
+  @Input() showClear = false;
+  @Input() required = false;
+  open = false;
+  protected readonly overrideInputNames = [
+    'inputId',
+    'name',
+    'label',
+    'placeholder',
+    'appendTo',
+    'minDate',
+    'maxDate',
+    'showTime',
+    'showClear',
+    'required',
+    'hideErrorHint',
+    'validatorTexts',
+    'hidden',
+  ] as const;
+
+  constructor() {
+    super('calendar');
+  }
+
+  iso(date: Date | number | null | undefined): string | undefined {
+    return isoOf(date);
+  }
+
+  picked(text: string | string[] | null | undefined): void {
+    const chosen = Array.isArray(text) ? text[0] : text;
+    this.pick(chosen ? DateTime.fromISO(chosen).toJSDate() : null);
+  }
+
+  pick(date: Date | null): void {
+    this.change(date);
+    this.touch();
+  }
+
+  closed(): void {
+    this.open = false;
+    this.touch();
+    this.changeDetectorRef.markForCheck();
+  }
+}

@@ -1,0 +1,90 @@
+import { Directive, Input, reflectComponentType, type Type } from '@angular/core';
+import type { AbstractControl, ValidationErrors } from '@angular/forms';
+import { ValueAccessorBase } from '../forms/value-accessor-base';
+import { componentRegistry, type KitControlType } from './component-registry';
+
+/**
+ * What a replacing component receives as `kitControl`: the value, and the way to hand a new value back
+ * through the form binding of the kit control it stands for.
+ */
+export interface KitControlHandle<T> {
+  readonly value: T | null;
+  readonly disabled: boolean;
+  readonly control: AbstractControl | null;
+  change(value: T | null): void;
+  touch(): void;
+}
+
+/**
+ * Base of the kit's form controls: holds the value, hands changes to the form, knows when to show the
+ * validator texts, and draws a registered replacement in its place with the same inputs.
+ */
+@Directive()
+export abstract class KitControlBase<T> extends ValueAccessorBase<T | null> implements KitControlHandle<T> {
+  @Input() inputId?: string;
+  @Input() name?: string;
+  @Input() label?: string;
+  @Input() hint?: string;
+  @Input() placeholder?: string;
+  @Input() validatorTexts?: Readonly<Record<string, string>>;
+  @Input() hideErrorHint = false;
+  @Input() hidden = false;
+  @Input('disabled') set disabledInput(disabled: boolean | '' | null | undefined) {
+    this.setDisabledState(disabled === '' || Boolean(disabled));
+  }
+
+  value: T | null = null;
+  readonly override: Type<unknown> | undefined;
+  /** The inputs a replacement is handed, beside `kitControl`. */
+  protected abstract readonly overrideInputNames: readonly string[];
+
+  constructor(type?: KitControlType) {
+    super();
+    this.override = type ? componentRegistry.getOverride(type) : undefined;
+  }
+
+  get control(): AbstractControl | null {
+    return this.ngControl?.control ?? null;
+  }
+
+  get kitControl(): KitControlHandle<T> {
+    return this;
+  }
+
+  writeValue(value: T | null): void {
+    this.value = value ?? null;
+    this.changeDetectorRef.markForCheck();
+  }
+
+  change(value: T | null): void {
+    this.value = value;
+    this.onValueChange(value);
+  }
+
+  touch(): void {
+    this.onTouched?.();
+  }
+
+  /** The errors worth a text: once the user was at the control, or while it holds a value. */
+  get shownErrors(): ValidationErrors | null {
+    const control = this.control;
+    if (this.hideErrorHint || !control?.errors) return null;
+    const held = this.value !== null && this.value !== undefined && (this.value as unknown) !== '';
+    return control.touched || control.dirty || held ? control.errors : null;
+  }
+
+  /** Only the inputs the replacement declares: setting any other would fail. */
+  overrideInputs(): Record<string, unknown> {
+    const declared = new Set(
+      (this.override ? (reflectComponentType(this.override)?.inputs ?? []) : []).map(
+        (input) => input.templateName,
+      ),
+    );
+    const inputs: Record<string, unknown> = {};
+    const self = this as unknown as Record<string, unknown>;
+    for (const name of [...this.overrideInputNames, 'value', 'disabled', 'kitControl']) {
+      if (declared.has(name)) inputs[name] = name === 'kitControl' ? this : self[name];
+    }
+    return inputs;
+  }
+}
