@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openTrackedApp, type StoreKind, type TrackedApp } from './testing/tracked-app';
 import { sha1Hex } from './hashing';
+import { markServerModel } from './server-process';
 
 /** The revision of LocalMob m1 at a last-modified date, as the revision rule writes it. */
 const R = (lastModifiedDate: number) => sha1Hex(`{"id":"m1","lastModifiedDate":${lastModifiedDate}}`);
@@ -22,6 +23,8 @@ interface StateCase {
   /** The change row of m1 afterwards (null: no row), and how many change-row writes the act made. */
   row: Record<string, unknown> | null;
   writes?: number;
+  /** The model keeps a server's change rows. */
+  server?: boolean;
 }
 
 const update = (fields: Record<string, unknown>) => async (t: TrackedApp) =>
@@ -133,21 +136,38 @@ const cases: StateCase[] = [
   },
   {
     from: 'row with rev',
-    event: 'delete within the same checkpoint',
+    event: 'delete within the same checkpoint (based on the version it deleted)',
     arrange: (t) => t.Mob.create(mob(1)),
     act: (t) => t.Mob.deleteById('m1'),
-    row: { rev: null, prev: '-1', checkpoint: 1, type: 'delete' },
+    row: { rev: null, prev: R(1), checkpoint: 1, type: 'delete' },
+    writes: 1,
+  },
+  {
+    from: 'device edit not yet sent',
+    event: 'delete (based on the version the edit was based on, which the server may hold)',
+    arrange: steps((t) => t.Mob.create(mob(1)), advance, update({ lastModifiedDate: 2 })),
+    act: (t) => t.Mob.deleteById('m1'),
+    row: { rev: null, prev: R(1), checkpoint: 2, type: 'delete' },
+    writes: 1,
+  },
+  {
+    from: "server's pushed edit",
+    event: 'delete within the same checkpoint (based on the version it deleted)',
+    server: true,
+    arrange: steps((t) => t.Mob.create(mob(1)), advance, update({ lastModifiedDate: 2 })),
+    act: (t) => t.Mob.deleteById('m1'),
+    row: { rev: null, prev: R(2), checkpoint: 2, type: 'delete' },
     writes: 1,
   },
   {
     from: 'created row',
-    event: 'delete within its own checkpoint (stays stored as unknown)',
+    event: 'delete within its own checkpoint (a delete of the created version)',
     arrange: async (t) => {
       await t.insertUntracked(mob(1));
       await t.Mob.rectifyInstChange(new t.Mob(mob(1)), { isNewInstance: true });
     },
     act: (t) => t.Mob.deleteById('m1'),
-    row: { rev: null, prev: null, checkpoint: 1, type: 'unknown' },
+    row: { rev: null, prev: R(1), checkpoint: 1, type: 'delete' },
     writes: 1,
   },
   {
@@ -172,8 +192,9 @@ describe.each<StoreKind>(['memory', 'sqlite'])('change-row states on %s', (kind)
     t = undefined;
   });
 
-  it.each(cases)('$from, $event', async ({ arrange, act, row, writes }) => {
+  it.each(cases)('$from, $event', async ({ arrange, act, row, writes, server }) => {
     t = await openTrackedApp(kind);
+    if (server) markServerModel(t.Mob);
     if (arrange) await arrange(t);
     t.takeChangeWrites();
     await act(t);

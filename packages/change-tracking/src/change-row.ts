@@ -3,6 +3,7 @@ import { callbackOrPromise, splitCallback } from '@tarnholm/model-framework';
 import { compareChanges, isChangeBasedOn } from './change-comparison';
 import { changeTypeOf, isRevisionSet, type ChangeType } from './change-type';
 import { lookupModel, tenantOf } from './model-helpers';
+import { isServerModel } from './server-process';
 import type { ChangeModelClass, ChangeRow, TrackedModel } from './tracked-model';
 
 const debugChange = createDebug('tarnholm:change-tracking:change');
@@ -68,13 +69,18 @@ async function rectifyRow(row: ChangeRow, ctx: RectifyContext | undefined): Prom
     if (moved) row.prev = previous ?? null;
   } else {
     row.rev = null;
-    // A delete of an edit that never reached the other side is based on what the other side holds: the
-    // revision that edit was based on, not the edit's own.
+    // A delete is based on the version it deleted, also within one checkpoint: the other side decides
+    // against it. Only a device's delete of an edit it never sent is based on what the server holds,
+    // the revision that edit was based on.
     const unsentEdit =
-      isRevisionSet(row.prev) && row.prev !== '-1' && row.prev !== storedRev && row.tenant === storedTenant;
-    if (moved && !unsentEdit) {
+      !isServerModel(row.getModelCtor()) &&
+      isRevisionSet(row.prev) &&
+      row.prev !== '-1' &&
+      row.prev !== storedRev &&
+      row.tenant === storedTenant;
+    if (!unsentEdit) {
       if (isRevisionSet(previous)) row.prev = previous;
-      else if (!isRevisionSet(row.prev)) row.prev = 'unknown';
+      else if (moved && !isRevisionSet(row.prev)) row.prev = 'unknown';
     }
   }
   if (moved) row.checkpoint = checkpoint;

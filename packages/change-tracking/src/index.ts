@@ -9,6 +9,13 @@ export { isRevisionSet, type ChangeType } from './change-type';
 export type { ChangeDiff } from './change-diff';
 export { compareChanges, type ChangeVerdict } from './change-comparison';
 export { isRemoteModel, markInSync } from './in-sync-marks';
+export {
+  findContentConflicts,
+  mayDifferAtRevision,
+  sameContent,
+  type ContentModel,
+  type RowsById,
+} from './content-conflicts';
 export { rectifyStrayChangesOnce } from './stray-changes';
 export { Conflict } from './conflict';
 export { ChangeStream, type ChangeRecord } from './change-stream';

@@ -18,14 +18,11 @@ import { defineMethods, hasOwn, instanceId } from './model-helpers';
 import { replicateMethods } from './replicate';
 import { replicationChangeMethods } from './replication-changes';
 import { setupReplicationRemoting } from './replication-remoting';
-import { isServerProcess } from './server-process';
+import { isServerModel, isServerProcess, markServerModel } from './server-process';
 import type { ChangeData, RectifyContext } from './change-row';
 import type { ChangeModelClass, TrackedModel, TrackedWriteContext } from './tracked-model';
 
 const DEFAULT_CLEANUP_INTERVAL = 30000;
-
-/** Tracked models attached while the process was a server's. */
-const serverModels = new WeakSet<object>();
 
 function ownChangeModel(Model: TrackedModel): ChangeModelClass | undefined {
   return hasOwn(Model, 'Change') ? (Model as { Change?: ChangeModelClass }).Change : undefined;
@@ -79,7 +76,7 @@ async function markSyncWrite(ctx: TrackedWriteContext): Promise<void> {
   const Model = ctx.Model;
   // A server's row is compared with every device's: a push brings one device's change, which the
   // other devices have yet to take, so it stays based on the revision it replaced.
-  if (serverModels.has(Model)) return;
+  if (isServerModel(Model)) return;
   // The revision rectification wrote: always the shared change model's rule.
   const Shared: ChangeModelClass = Model.getChangeModel().registry.getModel('Change');
   const rev = Shared.revisionForInst(instance);
@@ -169,7 +166,7 @@ const persistedModelMethods = {
     warnUnlessUuidId(this);
     observeOnce(this, 'after save', rectifyOnSave);
     observeOnce(this, 'after delete', rectifyOnDelete);
-    if (isServerProcess()) serverModels.add(this);
+    if (isServerProcess()) markServerModel(this);
     startCleanup(this);
   },
 

@@ -5,6 +5,9 @@ import type { ChangeDiff } from './change-diff';
 import type { Conflict } from './conflict';
 import { isRemoteModel, markInSync } from './in-sync-marks';
 import { processInChunks } from './process-in-chunks';
+import { findContentConflicts, mayDifferAtRevision, type RowsById } from './content-conflicts';
+import { RECTIFY_OPTIONS } from './change-row';
+import { isRevisionSet } from './change-type';
 import { rectifyStrayChangesOnce } from './stray-changes';
 import type { ReplicationUpdate } from './replication-changes';
 import type { ChangeData } from './change-row';
@@ -79,6 +82,64 @@ function combineFailures(failures: unknown[]): unknown {
   return other;
 }
 
+/** The rows of `ids` of a model, with the filter's where clause of the replication. */
+function rowsOf(Model: TrackedModel, options: ReplicationOptions): RowsById {
+  return async (ids) => {
+    const where = (options.filter as { where?: Record<string, unknown> } | undefined)?.where ?? {};
+    return Model.find({ where: { ...where, [Model.getIdName()]: { inq: ids } } }, { ...RECTIFY_OPTIONS });
+  };
+}
+
+/**
+ * The source changes that the diff neither applied nor reported although the device's row holds an
+ * edit of its own at the same revision with other content (two edits in one millisecond): conflicts.
+ */
+async function sameRevisionConflicts(
+  Source: TrackedModel,
+  Target: TrackedModel,
+  changes: ChangeRow[],
+  decided: ChangeData[],
+  { pull, push, options }: { pull: boolean; push: boolean; options: ReplicationOptions },
+): Promise<ChangeData[]> {
+  if (!pull && !push) return [];
+  const done = new Set(decided.map((row) => String(row?.modelId)));
+  const left = changes.filter((change) => isRevisionSet(change?.rev) && !done.has(String(change.modelId)));
+  if (!left.length) return [];
+  const Local = pull ? Target : Source;
+  const Remote = pull ? Source : Target;
+  const revisions = new Map<string, string>();
+  const rowOf = new Map<string, ChangeData>();
+  if (push) {
+    for (const change of left) {
+      if (!mayDifferAtRevision(change)) continue;
+      revisions.set(String(change.modelId), String(change.rev));
+      rowOf.set(String(change.modelId), change);
+    }
+  } else {
+    const ChangeModel = Local.getChangeModel();
+    const keys = left.map((change) => ChangeModel.idForModel(Local.modelName, change.modelId));
+    const own = new Map(
+      (await ChangeModel.find({ where: { id: { inq: keys } } })).map((row: ChangeRow) => [
+        String(row.modelId),
+        row,
+      ]),
+    );
+    for (const change of left) {
+      const row = own.get(String(change.modelId));
+      if (!row || row.rev !== change.rev || !mayDifferAtRevision(row)) continue;
+      revisions.set(String(change.modelId), String(change.rev));
+      rowOf.set(String(change.modelId), row);
+    }
+  }
+  const differing = await findContentConflicts(
+    Local,
+    revisions,
+    rowsOf(Local, options),
+    rowsOf(Remote, options),
+  );
+  return [...differing].map((id) => rowOf.get(id)!);
+}
+
 /** One pass: new checkpoints, source changes, diff, updates, ordering, and the target's bulk updates. */
 export async function tryReplicate(
   Source: TrackedModel,
@@ -106,6 +167,15 @@ export async function tryReplicate(
   );
   const deltas = diffs.flatMap((diff) => diff?.deltas ?? []);
   let conflictRows: ChangeData[] = diffs.flatMap((diff) => diff?.conflicts ?? []);
+  const differing = await sameRevisionConflicts(Source, Target, changes, [...deltas, ...conflictRows], {
+    pull,
+    push,
+    options,
+  });
+  conflictRows = [...conflictRows, ...differing];
+  const differingIds = new Set(differing.map((row) => String(row.modelId)));
+  // The device's copy of a row in conflict is no copy of the server's.
+  const inSync = (list: ChangeRow[]) => list.filter((change) => !differingIds.has(String(change?.modelId)));
 
   let updates: ReplicationUpdate[] | undefined;
   if (deltas.length) {
@@ -123,7 +193,7 @@ export async function tryReplicate(
     );
     const failure = combineFailures(failures);
     // Rows that now hold the server's revision are in sync with it, also after a failed chunk.
-    if (pull) await markInSync(Target, changes);
+    if (pull) await markInSync(Target, inSync(changes));
     if (failure) {
       if (!isConflictError(failure)) throw failure;
       conflictRows = failure.details.conflicts;
@@ -132,7 +202,7 @@ export async function tryReplicate(
     }
   }
 
-  if (pull && !deltas.length) await markInSync(Target, changes);
+  if (pull && !deltas.length) await markInSync(Target, inSync(changes));
   if (push) {
     const refused = new Set(conflictRows.map((row) => String(row?.modelId)));
     await markInSync(

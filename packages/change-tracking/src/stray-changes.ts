@@ -8,7 +8,9 @@ const repaired = new WeakSet<object>();
 /**
  * Rectifies the change rows that a crash or an older version left out of line with their instances: rows
  * that claim a revision for an instance that no longer exists (the delete's change row was never written;
- * the feed hides them), and rows without a tenant of a model that has one (the feed never lists them).
+ * the feed hides them), rows that claim no revision for an instance that exists (the write of a created
+ * or pulled row whose change row was never written: its delete would hide every later version), and rows
+ * without a tenant of a model that has one (the feed never lists them).
  */
 export async function rectifyStrayChanges(Model: TrackedModel): Promise<void> {
   const ChangeModel = Model.getChangeModel();
@@ -24,7 +26,7 @@ export async function rectifyStrayChanges(Model: TrackedModel): Promise<void> {
   const stray = rows
     .filter((row) => {
       const exists = present.has(String(row.modelId));
-      if (isRevisionSet(row.rev) && !exists) return true;
+      if (isRevisionSet(row.rev) !== exists) return true;
       return !!tenantProperty && exists && !isRevisionSet(row.tenant);
     })
     .map((row) => row.modelId);

@@ -5,13 +5,23 @@ import type { MobRow } from './tracked-model';
 
 /** Where a write happens: 0 is the server (another client's write), 1 to n the devices. */
 export type Step =
-  | { kind: 'write'; at: number; op: 'create' | 'update' | 'delete' | 'recreate'; farm: number; pick: number }
+  | {
+      kind: 'write';
+      at: number;
+      op: 'create' | 'update' | 'delete' | 'recreate';
+      farm: number;
+      pick: number;
+      /** An update dated the same millisecond as the row's newest write elsewhere. */
+      sameMs?: boolean;
+    }
   | {
       kind: 'sync';
       device: number;
       farm: number;
       faults: Array<{ at: number; fault: FaultKind; kill: boolean }>;
       persist: boolean;
+      /** The device dies at this write to its file during the sync, as a killed process does. */
+      killAtWrite?: number;
     }
   | { kind: 'restart'; device: number }
   | { kind: 'lose-map'; device: number };
@@ -51,12 +61,14 @@ export function generateSchedule(seed: number, length = 36): Step[] {
     const roll = random();
     if (roll < 0.5) {
       const ops = ['create', 'create', 'update', 'update', 'update', 'delete', 'delete', 'recreate'] as const;
+      const op = ops[int(ops.length)];
       steps.push({
         kind: 'write',
         at: int(FLEET.length + 1),
-        op: ops[int(ops.length)],
+        op,
         farm: int(2),
         pick: random(),
+        ...(op === 'update' && random() < 0.3 ? { sameMs: true } : {}),
       });
     } else if (roll < 0.9) {
       const faults: Array<{ at: number; fault: FaultKind; kill: boolean }> = [];
@@ -64,7 +76,16 @@ export function generateSchedule(seed: number, length = 36): Step[] {
       for (let f = 0; f < count; f += 1) {
         faults.push({ at: int(16), fault: FAULTS[int(FAULTS.length)], kill: random() < 0.4 });
       }
-      steps.push({ kind: 'sync', device: int(FLEET.length), farm: int(2), faults, persist: random() < 0.6 });
+      const persist = random() < 0.6;
+      const killAtWrite = random() < 0.3 ? 1 + int(12) : undefined;
+      steps.push({
+        kind: 'sync',
+        device: int(FLEET.length),
+        farm: int(2),
+        faults,
+        persist,
+        ...(killAtWrite === undefined ? {} : { killAtWrite }),
+      });
     } else if (roll < 0.95) {
       steps.push({ kind: 'restart', device: int(FLEET.length) });
     } else {
@@ -105,6 +126,7 @@ export async function runSchedule(
 class ScheduleRun {
   private tick = 0;
   private serial = 0;
+  private titles = 0;
   private readonly used = new Set<number>();
   private readonly history = new Map<string, { farm: string; writes: Write[] }>();
   private readonly live: CheckpointMap[];
@@ -140,11 +162,18 @@ class ScheduleRun {
     return this.check();
   }
 
-  private stamp(at: number, base: number | null): number {
+  private stamp(at: number, base: number | null, sameAs?: number): number {
+    if (sameAs !== undefined && sameAs > (base ?? 0)) return sameAs;
     let lmd = Math.max(this.tick * 10 + SKEW[at], (base ?? 0) + 1);
     while (this.used.has(lmd)) lmd += 1;
     this.used.add(lmd);
     return lmd;
+  }
+
+  /** A title of its own for every write, also for two writes of one millisecond. */
+  private title(id: string, lmd: number): string {
+    this.titles += 1;
+    return `${id}@${lmd}~${this.titles}`;
   }
 
   private record(id: string, farm: string, write: Write): void {
@@ -177,14 +206,23 @@ class ScheduleRun {
       if (fault.kill) killed = true;
       return fault.fault;
     });
+    if (step.killAtWrite !== undefined) device.killSwitch.arm(step.killAtWrite);
     try {
-      await this.sync(this.path, device, farm, this.live[step.device]);
+      const synced = this.sync(this.path, device, farm, this.live[step.device]);
+      // A killed device never answers; its sync is left as it stands.
+      synced.catch(() => undefined);
+      const died = await Promise.race([synced.then(() => false), device.killSwitch.killed.then(() => true)]);
+      if (died) {
+        await this.kill(step.device);
+        return undefined;
+      }
       if (step.persist) this.persisted[step.device] = JSON.parse(JSON.stringify(this.live[step.device]));
     } catch (err) {
       if (!injected)
         return `sync of ${device.name} farm ${farm} failed: ${String((err as Error)?.stack ?? err)}`;
       if (killed) await this.kill(step.device);
     } finally {
+      device.killSwitch.disarm();
       this.fleet.proxy.setPlan(() => 'pass');
     }
     return undefined;
@@ -205,7 +243,7 @@ class ScheduleRun {
       this.serial += 1;
       const id = `${farm}-${String(this.serial).padStart(3, '0')}`;
       const lmd = this.stamp(step.at, null);
-      await Model.create({ id, farmId: farm, title: `${id}@${lmd}`, lastModifiedDate: lmd });
+      await Model.create({ id, farmId: farm, title: this.title(id, lmd), lastModifiedDate: lmd });
       this.record(id, farm, { lmd, base: null, deleted: false });
       return undefined;
     }
@@ -218,7 +256,7 @@ class ScheduleRun {
       if (!gone.length) return undefined;
       const id = gone[Math.floor(step.pick * gone.length)];
       const lmd = this.stamp(step.at, null);
-      await Model.create({ id, farmId: farm, title: `${id}@${lmd}`, lastModifiedDate: lmd });
+      await Model.create({ id, farmId: farm, title: this.title(id, lmd), lastModifiedDate: lmd });
       this.record(id, farm, { lmd, base: null, deleted: false });
       return undefined;
     }
@@ -230,8 +268,9 @@ class ScheduleRun {
       this.record(row.id, farm, { lmd: base, base, deleted: true });
       return undefined;
     }
-    const lmd = this.stamp(step.at, base);
-    await row.updateAttributes({ title: `${row.id}@${lmd}`, lastModifiedDate: lmd });
+    const newest = this.history.get(row.id)?.writes.reduce((a, w) => Math.max(a, w.lmd), 0);
+    const lmd = this.stamp(step.at, base, step.sameMs ? newest : undefined);
+    await row.updateAttributes({ title: this.title(row.id, lmd), lastModifiedDate: lmd });
     this.record(row.id, farm, { lmd, base, deleted: false });
     return undefined;
   }
@@ -253,7 +292,8 @@ class ScheduleRun {
     for (const [id, { farm, writes }] of this.history) {
       const row = byId.get(id);
       if (row && row.farmId !== farm) return `${id} moved from farm ${farm} to ${row.farmId}`;
-      if (row && row.title !== `${id}@${row.lmd}`) return `${id} holds a mixed row ${JSON.stringify(row)}`;
+      if (row && !row.title.startsWith(`${id}@${row.lmd}~`))
+        return `${id} holds a mixed row ${JSON.stringify(row)}`;
       const parent = new Map(writes.filter((w) => !w.deleted).map((w) => [w.lmd, w.base]));
       const chain = (from: number | null) => {
         const seen = new Set<number>();
@@ -316,11 +356,12 @@ export function describeSchedule(schedule: Step[]): string {
     .map((step, index) => {
       if (step.kind === 'write') {
         const at = step.at ? `device-${step.at}` : 'server';
-        return `${index}: ${at} ${step.op} farm#${step.farm} pick ${step.pick.toFixed(3)}`;
+        return `${index}: ${at} ${step.op}${step.sameMs ? ' (same ms)' : ''} farm#${step.farm} pick ${step.pick.toFixed(3)}`;
       }
       if (step.kind === 'sync') {
         const faults = step.faults.map((f) => `${f.fault}@${f.at}${f.kill ? '+kill' : ''}`).join(', ');
-        return `${index}: sync device-${step.device + 1} farm#${step.farm}${faults ? ` faults ${faults}` : ''}${step.persist ? '' : ' (map not persisted)'}`;
+        const kill = step.killAtWrite === undefined ? '' : ` killed at write ${step.killAtWrite}`;
+        return `${index}: sync device-${step.device + 1} farm#${step.farm}${faults ? ` faults ${faults}` : ''}${kill}${step.persist ? '' : ' (map not persisted)'}`;
       }
       return `${index}: ${step.kind} device-${step.device + 1}`;
     })

@@ -14,6 +14,7 @@ import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
 import { registerModelCommonMixins } from '../index';
 import { openFaultProxy, type FaultProxy } from './fault-proxy';
+import { killablePlugin, type KillSwitch } from './killable-plugin';
 import type { TrackedModel } from './tracked-model';
 
 const tracked = (chunkSize: number) => ({
@@ -59,7 +60,12 @@ export interface FleetDevice {
   LocalMob: TrackedModel;
   /** The twin `RemoteMob`, reaching the server through the fault proxy. */
   RemoteMob: TrackedModel;
-  /** Closes the app as a killed process leaves it and opens a new one on the same file. */
+  /** Kills the device at one of its next writes to its file. */
+  readonly killSwitch: KillSwitch;
+  /**
+   * Opens a new app on the same file: after closing the old one, or, once `killSwitch` has killed it,
+   * leaving it as the killed process left it.
+   */
   restart(): Promise<void>;
 }
 
@@ -84,7 +90,8 @@ export interface FleetSetup {
 export async function openSyncFleet(setup: FleetSetup): Promise<SyncFleet> {
   const chunkSize = setup.chunkSize ?? 3;
   const folder = mkdtempSync(join(tmpdir(), 'sync-fleet-'));
-  installSQLitePlugin(createBetterSqlite3Plugin({ directory: folder }));
+  const killable = killablePlugin(createBetterSqlite3Plugin({ directory: folder }));
+  installSQLitePlugin(killable.plugin);
   const memberships = new Map(setup.devices.map((device) => [device.user, new Set(device.farms)]));
 
   const server = newApp();
@@ -117,6 +124,16 @@ export async function openSyncFleet(setup: FleetSetup): Promise<SyncFleet> {
   const devices = setup.devices.map((member, index): FleetDevice => {
     const name = `device-${index + 1}`;
     let store: DataSource | undefined;
+    const killSwitch = killable.switchFor(`${name}.db`);
+    let killed = false;
+    const watch = () => {
+      killed = false;
+      const life = killSwitch.killed;
+      void life.then(() => {
+        if (life === killSwitch.killed) killed = true;
+      });
+    };
+    watch();
     const device: FleetDevice = {
       name,
       user: member.user,
@@ -124,8 +141,11 @@ export async function openSyncFleet(setup: FleetSetup): Promise<SyncFleet> {
       // Both are set by the first restart, below, before the fleet is handed out.
       LocalMob: undefined as unknown as TrackedModel,
       RemoteMob: undefined as unknown as TrackedModel,
+      killSwitch,
       async restart() {
-        if (store) await store.disconnect();
+        if (store && !killed) await store.disconnect();
+        killSwitch.revive();
+        watch();
         const app = newApp();
         store = await openSqliteSource(app, `${name}.db`);
         stores[index] = store;
@@ -165,6 +185,7 @@ export async function openSyncFleet(setup: FleetSetup): Promise<SyncFleet> {
       await http.close();
       for (const store of stores) await store.disconnect();
       await serverStore.disconnect();
+      killable.closeDead();
       installSQLitePlugin(undefined);
       rmSync(folder, { recursive: true, force: true });
     },

@@ -178,11 +178,12 @@ export class MySqlConnector extends SqlConnector<MySqlFrameworkConnector> {
         values: [...chunk],
       });
       if (changeTable && changeConfig) {
-        // A change row that is already deleted keeps the revision it was deleted from.
+        // A delete is based on the version it deleted; a change row that is already deleted keeps the
+        // revision it was deleted from.
         statements.push({
           sql: [
             `UPDATE ${changeTable} SET`,
-            'prev = CASE WHEN checkpoint != ? THEN rev ELSE prev END,',
+            'prev = rev,',
             'rev = NULL,',
             'checkpoint = ?',
             // By the change rows' keys: the change table has no index on the model id.
@@ -190,7 +191,6 @@ export class MySqlConnector extends SqlConnector<MySqlFrameworkConnector> {
             ';',
           ].join('\n'),
           values: [
-            changeConfig.checkpoint,
             changeConfig.checkpoint,
             ...chunk.map((id) => changeConfig.changeModel.idForModel(changeConfig.modelName, id)),
           ],

@@ -282,8 +282,9 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   }
 
   /**
-   * Deletes the rows and marks their change rows deleted at the checkpoint. A change row that is already
-   * deleted stays as it is: marking it again would lose the revision it was deleted from.
+   * Deletes the rows and marks their change rows deleted at the checkpoint, based on the version each
+   * deleted. A change row that is already deleted stays as it is: marking it again would lose the revision
+   * it was deleted from.
    */
   async bulkDeleteByIds(
     modelName: string,
@@ -307,7 +308,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
         const mark = sqlQuery`
 UPDATE ${changeTable}
 SET
-  prev = CASE WHEN checkpoint != ${checkpoint} THEN rev ELSE prev END,
+  prev = rev,
   rev = NULL,
   checkpoint = ${checkpoint}
 WHERE id = ${changeId} AND rev IS NOT NULL;`;

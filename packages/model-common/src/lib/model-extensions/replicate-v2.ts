@@ -2,12 +2,15 @@ import createDebug from 'debug';
 import { isRecord } from '@tarnholm/core-utils';
 import {
   compareChanges,
+  findContentConflicts,
   isRemoteModel,
+  mayDifferAtRevision,
   isRevisionSet,
   keepsReplicateOrder,
   rectifyStrayChangesOnce,
   type CheckpointPair,
   type Conflict,
+  type ContentModel,
 } from '@tarnholm/change-tracking';
 import { LoopbackSqlService, SqlQueryBuilder, type SyncMarks } from '@tarnholm/sql-utils';
 import type { ChangeFeedRow } from './persisted-model-changes-sql';
@@ -159,6 +162,8 @@ export async function tryReplicateV2(
   let target: TargetChanges | undefined;
   let updateCount = 0;
   const conflicts: ChangeFeedRow[] = [];
+  // Ids whose rows differ on the two sides at one revision: the device's row is no copy of the server's.
+  const differing = new Set<string>();
   // The source changes a push sent.
   const sent: ChangeFeedRow[] = [];
   // A pull prepares each page while the page before it is written: with the device's SQLite off the
@@ -191,6 +196,16 @@ export async function tryReplicateV2(
       );
       updateCount += updates.upserts.length + updates.deletes.length;
       for (const change of updates.conflicts) conflicts.push(change);
+      if (pull || push) {
+        for (const change of await sameRevisionConflicts(Source, Target, sourceChanges, targetChanges, {
+          updates,
+          pull,
+          chunkSize: sourceChunkSize,
+        })) {
+          conflicts.push(change);
+          differing.add(String(change.modelId));
+        }
+      }
 
       // On a pull the device's writes leave their change rows in sync with the server where they can.
       const syncMarks = pull ? syncMarksOf(sourceChanges) : undefined;
@@ -216,7 +231,10 @@ export async function tryReplicateV2(
     const unmarked: ChangeFeedRow[] = [];
     for (const { sourceChanges, syncMarks } of failure < 0 ? writes : writes.slice(0, failure + 1)) {
       const marked = syncMarks?.marked;
-      for (const change of sourceChanges) if (!marked?.has(String(change.modelId))) unmarked.push(change);
+      for (const change of sourceChanges) {
+        const id = String(change.modelId);
+        if (!marked?.has(id) && !differing.has(id)) unmarked.push(change);
+      }
     }
     // Rows that now hold the server's revision are in sync with it, also after a failed chunk.
     await markInSyncBulk(Target, unmarked);
@@ -237,6 +255,55 @@ export async function tryReplicateV2(
     (change) => new TargetChange.Conflict(change.modelId, Source, Target) as Conflict,
   );
   return { checkpoints, conflicts: found, updateCount };
+}
+
+/**
+ * The source changes that the decision dropped as equal although the device's row holds an edit of its
+ * own at the same revision with other content (two edits in one millisecond): conflicts.
+ */
+async function sameRevisionConflicts(
+  Source: ReplicatedModel,
+  Target: ReplicatedModel,
+  sourceChanges: readonly ChangeFeedRowWithData[],
+  targetChanges: readonly ChangeFeedRow[],
+  { updates, pull, chunkSize }: { updates: SyncUpdates; pull: boolean; chunkSize: number },
+): Promise<ChangeFeedRow[]> {
+  const decided = new Set(
+    [...updates.upserts, ...updates.deletes, ...updates.conflicts].map((change) => String(change.modelId)),
+  );
+  const targetById = new Map(targetChanges.map((change) => [String(change.modelId), change]));
+  const revisions = new Map<string, string>();
+  const changeOf = new Map<string, ChangeFeedRowWithData>();
+  for (const change of sourceChanges) {
+    const id = String(change.modelId);
+    const target = targetById.get(id);
+    if (decided.has(id) || !isRevisionSet(change.rev) || target?.rev !== change.rev) continue;
+    if (!mayDifferAtRevision(pull ? target : change)) continue;
+    revisions.set(id, String(change.rev));
+    changeOf.set(id, change);
+  }
+  if (!revisions.size) return [];
+  const Local = pull ? Target : Source;
+  const Remote = pull ? Source : Target;
+  const idName = Local.getIdName();
+  const { find } = Local as unknown as { find(filter: object, options: object): Promise<unknown[]> };
+  const readLocal = (ids: string[]) =>
+    find.call(Local, { where: { [idName]: { inq: ids } } }, { rectify: true });
+  const readRemote = async (ids: string[]) => {
+    const rows: unknown[] = [];
+    const changes = ids.map((id) => changeOf.get(id)!);
+    for (const { tenant, ids: tenantIds } of groupByTenant(changes).values()) {
+      for await (const page of fetchModelsById(Remote, tenant, tenantIds, chunkSize)) rows.push(...page);
+    }
+    return rows;
+  };
+  const found = await findContentConflicts(
+    Local as unknown as ContentModel,
+    revisions,
+    readLocal,
+    readRemote,
+  );
+  return [...found].map((id) => changeOf.get(id)!);
 }
 
 /** The target's feed from `since`, and on a pull whether it listed all the target stores. */
