@@ -1,0 +1,10 @@
+// Test support: the legacy tables on a real database beside the event-sourcing facade.
+export {
+  openLegacyFarmApp,
+  persisterModels,
+  type LegacyFarmApp,
+  type LegacyFarmAppOptions,
+  type LegacyTestModel,
+  type LegacyTestModels,
+} from './legacy-farm-app';
+export { LEGACY_MODEL_NAMES, legacyModelDefinitions, type LegacyModelName } from './legacy-models';
