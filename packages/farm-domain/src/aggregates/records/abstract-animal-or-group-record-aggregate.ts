@@ -2,7 +2,7 @@ import { AbstractAggregateFor, EventHandlerFor } from '@tarnholm/event-sourcing'
 import { AGG_ABSTRACT_ANIMAL_OR_GROUP_RECORD } from '@tarnholm/farm-domain-common';
 import { EVENT_PHYSICAL_GROUPS_SUMMARIES_CAPTURED } from '../../events/physical-group-events';
 import { AbstractAnimalRecordAggregate } from './abstract-animal-record-aggregate';
-import { migratedMarkerOf, type RecordEventData, type RecordEventMeta } from './record-event-data';
+import { hasOwn, copyMigratedMarker, type RecordEventData, type RecordEventMeta } from './record-event-data';
 
 /** Mob id to head count. */
 export type PhysicalGroupIds = { [physicalGroupId: string]: number };
@@ -37,16 +37,14 @@ export class AbstractAnimalOrGroupRecordAggregate extends AbstractAnimalRecordAg
     eventMeta: RecordEventMeta,
     skipSettingAnimalIds?: boolean,
   ): void {
-    if (Object.prototype.hasOwnProperty.call(event, 'physicalGroupIds') && isMap(event.physicalGroupIds)) {
+    if (hasOwn(event, 'physicalGroupIds') && isMap(event.physicalGroupIds)) {
       aggregate.physicalGroupIds = event.physicalGroupIds as PhysicalGroupIds;
     }
-    const own = (field: string) => Object.prototype.hasOwnProperty.call(event, field);
-    if (own('animalIds') || own('animalId')) {
+    if (hasOwn(event, 'animalIds') || hasOwn(event, 'animalId')) {
       super.setRecordProperties(aggregate, event, eventMeta, skipSettingAnimalIds);
     } else {
       this.setBaseRecordProperties(aggregate, event, eventMeta);
     }
-    const migrated = migratedMarkerOf(eventMeta);
-    if (migrated !== undefined) aggregate.migrated = migrated;
+    copyMigratedMarker(aggregate, eventMeta);
   }
 }

@@ -10,15 +10,15 @@ import { EVENT_ANIMALS_DELETED } from '../../events/animal-events';
 import { isMultiAnimalEvent } from './is-multi-animal-event';
 import {
   doneByOf,
+  hasOwn,
   setOrRemove,
+  setRecordGroupFields,
   type AnimalValueMap,
   type DoneBy,
   type RecordEventData,
   type RecordEventMeta,
   type RecordIdHistory,
 } from './record-event-data';
-
-const hasOwn = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
 
 /**
  * Base of every record about individual animals: the fields all records carry and the record's animal
@@ -125,10 +125,8 @@ export class AbstractAnimalRecordAggregate {
     event: RecordEventData,
     eventMeta: RecordEventMeta,
   ): void {
-    if (event.recordGroupStepId) aggregate.recordGroupStepId = event.recordGroupStepId;
-    setOrRemove(aggregate, 'recordGroupId', event.recordGroupId);
+    setRecordGroupFields(aggregate, event, eventMeta);
     setOrRemove(aggregate, 'recordIdHistory', event.recordIdHistory);
-    if (!aggregate.observationDate) aggregate.observationDate = eventMeta.observationDate;
     aggregate.doneBy = doneByOf(event, eventMeta);
   }
 

@@ -11,9 +11,7 @@ import { AGG_ABSTRACT_ANIMAL_RECORD_SUMMARY } from '@tarnholm/farm-domain-common
 import { EVENT_ANIMALS_DELETED } from '../../events/animal-events';
 import { countByTextForm, type Histogram } from './histogram';
 import { runPipeline, type PipelineStage } from './record-aggregation';
-import type { RecordEventData, RecordEventMeta } from './record-event-data';
-
-const hasOwn = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
+import { hasOwn, type RecordEventData, type RecordEventMeta } from './record-event-data';
 
 /**
  * Base of every record summary: the animals of one record type in one record group, each with its value,

@@ -3,8 +3,9 @@ import { AGG_ABSTRACT_PHYSICAL_GROUP_RECORD } from '@tarnholm/farm-domain-common
 import { EVENT_PHYSICAL_GROUPS_SUMMARIES_CAPTURED } from '../../events/physical-group-events';
 import type { PhysicalGroupIds } from './abstract-animal-or-group-record-aggregate';
 import {
-  migratedMarkerOf,
+  copyMigratedMarker,
   setOrRemove,
+  setRecordGroupFields,
   type RecordEventData,
   type RecordEventMeta,
 } from './record-event-data';
@@ -35,16 +36,13 @@ export class AbstractPhysicalGroupRecordAggregate {
     event: RecordEventData,
     eventMeta: RecordEventMeta,
   ): void {
-    if (event.recordGroupStepId) aggregate.recordGroupStepId = event.recordGroupStepId;
-    setOrRemove(aggregate, 'recordGroupId', event.recordGroupId);
-    if (!aggregate.observationDate) aggregate.observationDate = eventMeta.observationDate;
+    setRecordGroupFields(aggregate, event, eventMeta);
     setOrRemove(
       aggregate,
       'physicalGroupIds',
       (event.physicalGroupIds ?? undefined) as PhysicalGroupIds | undefined,
     );
-    const migrated = migratedMarkerOf(eventMeta);
-    if (migrated !== undefined) aggregate.migrated = migrated;
+    copyMigratedMarker(aggregate, eventMeta);
   }
 
   @CanHandle(EVENT_PHYSICAL_GROUPS_SUMMARIES_CAPTURED)

@@ -41,6 +41,20 @@ export function setOrRemove<T extends object, K extends keyof T>(
   else target[key] = value;
 }
 
+export const hasOwn = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
+
+/** The record's group, step and first date, as every record about animals or mobs keeps them. */
+export function setRecordGroupFields(
+  aggregate: { recordGroupId?: string; recordGroupStepId?: string; observationDate?: number },
+  event: RecordEventData,
+  eventMeta: RecordEventMeta,
+): void {
+  // An event without a step leaves the step it had; the group follows the latest event.
+  if (event.recordGroupStepId) aggregate.recordGroupStepId = event.recordGroupStepId;
+  setOrRemove(aggregate, 'recordGroupId', event.recordGroupId);
+  if (!aggregate.observationDate) aggregate.observationDate = eventMeta.observationDate;
+}
+
 /** A copy of the event's `doneBy`, or the event's creator alone. */
 export function doneByOf(event: RecordEventData, eventMeta: RecordEventMeta): DoneBy {
   if (event.doneBy) return { ...event.doneBy };
@@ -48,8 +62,8 @@ export function doneByOf(event: RecordEventData, eventMeta: RecordEventMeta): Do
   return creator === undefined ? {} : { id: creator };
 }
 
-/** The metadata's migrated marker when it is set (not false, not empty). */
-export function migratedMarkerOf(eventMeta: RecordEventMeta): unknown {
+/** Copies the metadata's migrated marker when it is set (not false, not empty); a later event never clears it. */
+export function copyMigratedMarker(aggregate: { migrated?: unknown }, eventMeta: RecordEventMeta): void {
   const migrated = eventMeta.metadata?.migrated;
-  return migrated ? migrated : undefined;
+  if (migrated) aggregate.migrated = migrated;
 }
