@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { ControlErrorsComponent } from './control-errors.component';
 import { ControlLabelComponent } from './control-label.component';
+import type { KitControlType } from './component-registry';
 import { KitControlBase } from './kit-control-base';
 
 // The picker speaks local ISO texts without an offset.
@@ -90,9 +91,7 @@ export class CalendarComponent extends KitControlBase<Date> {
     'hidden',
   ] as const;
 
-  constructor() {
-    super('calendar');
-  }
+  protected override readonly controlType: KitControlType = 'calendar';
 
   iso(date: Date | number | null | undefined): string | undefined {
     return isoOf(date);

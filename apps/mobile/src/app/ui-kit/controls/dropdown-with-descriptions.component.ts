@@ -4,6 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ControlErrorsComponent } from './control-errors.component';
 import { ControlLabelComponent } from './control-label.component';
+import type { KitControlType } from './component-registry';
 import { KitControlBase } from './kit-control-base';
 import type { KitOption } from './kit-option';
 
@@ -68,9 +69,7 @@ export class DropdownWithDescriptionsComponent<T = unknown> extends KitControlBa
     'hidden',
   ] as const;
 
-  constructor() {
-    super('dropdownWithDescriptions');
-  }
+  protected override readonly controlType: KitControlType = 'dropdownWithDescriptions';
 
   chosen(): KitOption<T> | undefined {
     return this.options.find((option) => option.value === this.value);

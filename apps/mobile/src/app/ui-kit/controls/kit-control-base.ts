@@ -34,13 +34,18 @@ export abstract class KitControlBase<T> extends ValueAccessorBase<T | null> impl
   }
 
   value: T | null = null;
-  readonly override: Type<unknown> | undefined;
+  /** The type under which a platform may register a replacement; none for controls it cannot replace. */
+  protected readonly controlType?: KitControlType;
   /** The inputs a replacement is handed, beside `kitControl`. */
   protected abstract readonly overrideInputNames: readonly string[];
+  private resolved?: { readonly component: Type<unknown> | undefined };
 
-  constructor(type?: KitControlType) {
-    super();
-    this.override = type ? componentRegistry.getOverride(type) : undefined;
+  /** The replacement registered when the control was first drawn; it stays for the control's life. */
+  get override(): Type<unknown> | undefined {
+    this.resolved ??= {
+      component: this.controlType ? componentRegistry.getOverride(this.controlType) : undefined,
+    };
+    return this.resolved.component;
   }
 
   get control(): AbstractControl | null {

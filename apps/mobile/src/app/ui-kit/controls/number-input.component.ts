@@ -4,6 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ControlErrorsComponent } from './control-errors.component';
 import { ControlLabelComponent } from './control-label.component';
+import type { KitControlType } from './component-registry';
 import { KitControlBase } from './kit-control-base';
 
 /** Parses what the user typed; an empty or unreadable entry holds no number. */
@@ -66,9 +67,7 @@ export class NumberInputComponent extends KitControlBase<number> {
     'hidden',
   ] as const;
 
-  constructor() {
-    super('number');
-  }
+  protected override readonly controlType: KitControlType = 'number';
 
   read(event: Event): number | null {
     return numberFromText((event.target as HTMLInputElement).value);

@@ -1,0 +1,179 @@
+// Kit controls in a reactive form over an empty page; the browser test chooses what the form holds,
+// may register a replacement calendar, and reads what the page shows and what the form holds.
+import '@angular/compiler';
+import 'zone.js';
+import {
+  ApplicationRef,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  inject,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { IonicModule } from '@ionic/angular';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { provideTranslateService, TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { CalendarComponent } from '../src/app/ui-kit/controls/calendar.component';
+import { componentRegistry } from '../src/app/ui-kit/controls/component-registry';
+import type { KitControlHandle } from '../src/app/ui-kit/controls/kit-control-base';
+import { minDateValidator } from '../src/app/ui-kit/controls/min-date-validator';
+import { NumberInputComponent } from '../src/app/ui-kit/controls/number-input.component';
+import { ToggleComponent } from '../src/app/ui-kit/controls/toggle.component';
+
+initialize();
+for (const define of [
+  defineButton,
+  defineDatetime,
+  defineLabel,
+  definePopover,
+  defineSegment,
+  defineSegmentButton,
+]) {
+  define();
+}
+
+/** A phone's own calendar: a plain date field that hands its value back through the kit. */
+@Component({
+  selector: 'tm-phone-calendar',
+  standalone: true,
+  imports: [TranslatePipe],
+  template: `
+    <label class="tm-phone-calendar-label" [attr.for]="inputId">{{ label ?? '' | translate }}</label>
+    <input
+      class="tm-phone-calendar"
+      type="date"
+      [attr.id]="inputId"
+      [attr.min]="minDate ? iso(minDate) : null"
+      [value]="kitControl?.value ? iso(kitControl!.value!) : ''"
+      (change)="kitControl?.change(fromIso($any($event.target).value))"
+    />
+  `,
+})
+class PhoneCalendar {
+  @Input() inputId?: string;
+  @Input() label?: string;
+  @Input() minDate?: Date;
+  @Input() kitControl?: KitControlHandle<Date>;
+
+  iso(date: Date): string {
+    return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  }
+
+  fromIso(text: string): Date | null {
+    const [year, month, day] = text.split('-').map(Number);
+    return text ? new Date(year!, month! - 1, day!) : null;
+  }
+}
+
+interface Given {
+  readonly date?: number;
+  readonly minDate?: number;
+  readonly hideErrorHint?: boolean;
+  readonly override?: boolean;
+}
+
+@Component({
+  selector: 'tm-kit-host',
+  standalone: true,
+  imports: [IonicModule, ReactiveFormsModule, CalendarComponent, NumberInputComponent, ToggleComponent],
+  template: `
+    @if (shown) {
+      <form [formGroup]="form">
+        <tm-ui-calendar
+          formControlName="observationDate"
+          inputId="weighObservationDate-form1"
+          name="observationDate"
+          label="record_form.observation_date"
+          [minDate]="minDate"
+          [hideErrorHint]="hideErrorHint"
+          [validatorTexts]="{ dateMin: 'record_form.date_before_minimum' }"
+        />
+        <tm-ui-number-input
+          formControlName="headCount"
+          inputId="headCount-form1"
+          label="record_form.head_count"
+        />
+        <tm-ui-toggle
+          formControlName="inputType"
+          inputId="inputType-form1"
+          [option1]="bulk"
+          [option2]="individual"
+        />
+      </form>
+    }
+  `,
+})
+class KitHost {
+  readonly detector = inject(ChangeDetectorRef);
+  shown = false;
+  minDate?: Date;
+  hideErrorHint = false;
+  readonly bulk = { label: 'Bulk', value: 'Bulk' };
+  readonly individual = { label: 'Individual', value: 'Individual' };
+  form = this.newForm({});
+
+  newForm(given: Given) {
+    return new FormGroup({
+      observationDate: new FormControl<Date | null>(given.date === undefined ? null : new Date(given.date), [
+        minDateValidator(given.minDate === undefined ? null : new Date(given.minDate)),
+      ]),
+      headCount: new FormControl<number | null>(null),
+      inputType: new FormControl<string | null>('Bulk'),
+    });
+  }
+}
+
+let host: KitHost | undefined;
+let appRef: ApplicationRef | undefined;
+
+async function start() {
+  document.body.append(document.createElement('tm-kit-host'));
+  const app = await bootstrapApplication(KitHost, {
+    providers: [provideZoneChangeDetection(), provideTranslateService({ fallbackLang: 'en' })],
+  });
+  const translate = app.injector.get(TranslateService);
+  translate.setTranslation('en', {
+    record_form: {
+      observation_date: 'Date of weighing',
+      date_before_minimum: 'The date is before the mob arrived',
+      head_count: 'Head count',
+    },
+  });
+  translate.use('en');
+  appRef = app;
+  host = app.components[0]!.instance as KitHost;
+}
+
+/** Draws the form afresh with what is given, so that a replacement registered now is used. */
+async function show(given: Given) {
+  if (given.override) componentRegistry.setOverride('calendar', PhoneCalendar);
+  else componentRegistry.clearOverride('calendar');
+  host!.shown = false;
+  appRef!.tick();
+  host!.form = host!.newForm(given);
+  host!.minDate = given.minDate === undefined ? undefined : new Date(given.minDate);
+  host!.hideErrorHint = given.hideErrorHint ?? false;
+  host!.shown = true;
+  appRef!.tick();
+  await appRef!.whenStable();
+}
+
+function value() {
+  const raw = host!.form.getRawValue();
+  return {
+    observationDate: raw.observationDate ? raw.observationDate.getTime() : null,
+    headCount: raw.headCount,
+    inputType: raw.inputType,
+    valid: host!.form.valid,
+  };
+}
+
+(globalThis as { tmKit?: unknown }).tmKit = { start, show, value };

@@ -1,0 +1,99 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from './chromium-browser';
+import { useIonicPageHarness } from './ionic-page-harness';
+
+const chromiumPath = findChromium();
+const skipped = !chromiumPath && process.env.CI !== 'true';
+const here = dirname(fileURLToPath(import.meta.url));
+
+interface Given {
+  date?: number;
+  minDate?: number;
+  hideErrorHint?: boolean;
+  override?: boolean;
+}
+interface KitHarness {
+  start(): Promise<void>;
+  show(given: Given): Promise<void>;
+  value(): { observationDate: number | null; headCount: number | null; inputType: string; valid: boolean };
+}
+type HarnessWindow = { tmKit: KitHarness };
+
+const MARCH_10 = new Date(2024, 2, 10).getTime();
+const MARCH_1 = new Date(2024, 2, 1).getTime();
+
+describe.skipIf(skipped)('the kit controls in a browser', { timeout: 120_000 }, () => {
+  let page: Page;
+  const errors: string[] = [];
+  const served = useIonicPageHarness(chromiumPath, join(here, 'ui-kit-page.ts'), 'tm-ui-kit-');
+
+  beforeAll(async () => {
+    page = await served().browser.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      // The harness serves no icon; every other console error is the page's.
+      if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
+        errors.push(message.text());
+      }
+    });
+    await page.goto(served().server.url);
+    await page.waitForFunction(() => (globalThis as { tmKit?: unknown }).tmKit);
+    await page.evaluate(() => (globalThis as unknown as HarnessWindow).tmKit.start());
+  }, 120_000);
+
+  afterAll(async () => {
+    await page?.close();
+    expect(errors).toEqual([]);
+  });
+
+  const show = (given: Given) =>
+    page.evaluate((what) => (globalThis as unknown as HarnessWindow).tmKit.show(what), given);
+  const value = () => page.evaluate(() => (globalThis as unknown as HarnessWindow).tmKit.value());
+  const hints = () => page.locator('tm-ui-calendar .tm-ui-error-hint').allTextContents();
+
+  it('shows the text of the minimum-date error under a calendar, and none with the hint hidden', async () => {
+    await show({ date: MARCH_1, minDate: MARCH_10 });
+    expect(await hints()).toEqual(['The date is before the mob arrived']);
+    expect((await page.locator('tm-ui-calendar label').textContent())?.trim()).toBe('Date of weighing');
+    expect(await value()).toMatchObject({ observationDate: MARCH_1, valid: false });
+
+    await show({ date: MARCH_1, minDate: MARCH_10, hideErrorHint: true });
+    expect(await hints()).toEqual([]);
+    await show({ date: MARCH_10, minDate: MARCH_10 });
+    expect(await hints()).toEqual([]);
+    expect(await value()).toMatchObject({ valid: true });
+  });
+
+  it('draws the registered replacement of the calendar with the same id and label', async () => {
+    await show({ date: MARCH_10, minDate: MARCH_1, override: true });
+    const replacement = page.locator('tm-ui-calendar input.tm-phone-calendar');
+    expect(await page.locator('tm-ui-calendar ion-button').count()).toBe(0);
+    expect(await replacement.getAttribute('id')).toBe('weighObservationDate-form1');
+    expect(await replacement.getAttribute('min')).toBe('2024-03-01');
+    expect(await replacement.inputValue()).toBe('2024-03-10');
+    expect(await page.locator('label[for="weighObservationDate-form1"]').textContent()).toBe(
+      'Date of weighing',
+    );
+
+    await replacement.fill('2024-04-02');
+    await page.waitForFunction(
+      (expected) => (globalThis as unknown as HarnessWindow).tmKit.value().observationDate === expected,
+      new Date(2024, 3, 2).getTime(),
+    );
+    await show({ date: MARCH_10 });
+    expect(await page.locator('tm-ui-calendar ion-button#weighObservationDate-form1').count()).toBe(1);
+  });
+
+  it('hands what the user types and chooses to the form', async () => {
+    await show({});
+    await page.locator('#headCount-form1').fill('42');
+    await page.locator('#inputType-form1-1').click();
+    await page.waitForFunction(
+      () => (globalThis as unknown as HarnessWindow).tmKit.value().inputType === 'Individual',
+    );
+    expect(await value()).toMatchObject({ headCount: 42, inputType: 'Individual' });
+  });
+});
