@@ -130,7 +130,7 @@ export class AbstractAnimalRecordAggregate {
     aggregate.doneBy = doneByOf(event, eventMeta);
   }
 
-  /** Concrete records call it first in their handlers; a true `skipSettingAnimalIds` leaves the animals alone. */
+  /** Concrete records call it first in their handlers; a true skip flag leaves the animals alone. */
   static setRecordProperties(
     aggregate: AbstractAnimalRecordAggregate,
     event: RecordEventData,

@@ -26,7 +26,7 @@ export class AbstractAnimalRecordSummaryAggregate<TValue = unknown> {
   animalIds?: string[];
   processed?: number;
 
-  /** Never prunes: a summary whose dictionary was never filled is dropped by the engine only if it handled nothing. */
+  /** Never prunes: an unfilled summary is dropped by the engine only when it handled no event. */
   static finalise(aggregate: AbstractAnimalRecordSummaryAggregate): void {
     aggregate.animalIds = Object.keys(aggregate.animalDictionary);
     aggregate.processed = aggregate.animalIds.length;

@@ -6,7 +6,7 @@ import * as pipelineOperators from 'mingo/operators/pipeline';
 import * as queryOperators from 'mingo/operators/query';
 import type { AnyObject, Options } from 'mingo/types';
 
-/** One stage of an aggregation pipeline, for example `{ $group: { _id: '$sex', totalCount: { $sum: 1 } } }`. */
+/** One stage of a pipeline, for example `{ $group: { _id: '$sex', totalCount: { $sum: 1 } } }`. */
 export type PipelineStage = { [operator: `$${string}`]: unknown };
 
 /** Operators that run text as code: as in the engine's queries, none of them is offered. */

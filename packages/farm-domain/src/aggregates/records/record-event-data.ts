@@ -62,7 +62,7 @@ export function doneByOf(event: RecordEventData, eventMeta: RecordEventMeta): Do
   return creator === undefined ? {} : { id: creator };
 }
 
-/** Copies the metadata's migrated marker when it is set (not false, not empty); a later event never clears it. */
+/** Copies the metadata's migrated marker when set (not false, not empty); nothing clears it. */
 export function copyMigratedMarker(aggregate: { migrated?: unknown }, eventMeta: RecordEventMeta): void {
   const migrated = eventMeta.metadata?.migrated;
   if (migrated) aggregate.migrated = migrated;
