@@ -131,6 +131,31 @@ describe('location grouping and animal loads on a device file', () => {
     }
   });
 
+  it('animal loads: projects the stored weight summary to the query date, its intermediate data merged in', async () => {
+    const perDay = (value: number) => unitValue2StoredValue({ value, unit: { name: 'kg/day' } });
+    // Weighed at 90 kg ten days before, 1 kg a day measured, then 2 kg a day assumed from five days before.
+    const weightSummary = { liveWeight: kg(90), liveWeightDate: NOW - 10 * DAY, latestADG: perDay(1) };
+    const container = {
+      ...animalContainer(
+        heifer('h1', { state: { weightSummary: { ...weightSummary, assumedADG: perDay(2) } } }),
+      ),
+      intermediateData: {
+        state: { weightSummary: { lastAssumedAdgDate: NOW - 5 * DAY, assumedAccumulatedWeightGain: 5000 } },
+      },
+    };
+    await new LoopbackProjectionCreator(
+      test.app.models,
+      'tester',
+      new PlatformService(1000),
+    ).createProjections(AGG_ANIMAL, [container]);
+    const loads = await new AnimalLoadsQueryHandler(registry()).execute({
+      tenantId: 'farm-a',
+      date: NOW,
+      animalUnitsModel: { type: 'by-weight' },
+    });
+    expect(loads.p1.value).toBeCloseTo((7.6 * (90 + 5 + 5 * 2)) / 45, 9);
+  });
+
   it('binds 998 location ids and refuses 999 before any SQL', async () => {
     await write([heifer('h1', { state: { weightSummary: { estimatedWeight: kg(90) } } })]);
     const ids = (count: number) => [
