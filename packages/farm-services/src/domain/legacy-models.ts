@@ -3,10 +3,11 @@ export type CallOptions = Record<string, unknown>;
 
 /** A model query as the legacy tables take it. */
 export interface LegacyFilter {
-  readonly where?: Readonly<Record<string, unknown>>;
-  readonly fields?: readonly string[] | Readonly<Record<string, boolean>>;
-  readonly order?: string | readonly string[];
-  readonly include?: unknown;
+  [key: string]: unknown;
+  where?: Record<string, unknown>;
+  fields?: string[] | Record<string, boolean>;
+  order?: string | string[];
+  include?: { relation: string; scope?: { where?: Record<string, unknown>; order?: string } };
 }
 
 /** A legacy model as its readers use it. */
