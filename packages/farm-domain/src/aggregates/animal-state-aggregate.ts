@@ -42,6 +42,7 @@ import {
   EVENT_ANIMALS_WEANED,
   EVENT_ANIMALS_WITHHOLDING,
 } from '../events/animal-events';
+import { DATE_FIELD_OF_PERIOD } from '../commands/records/physical-groups-withholding-handler';
 import { EVENT_ANIMALS_CHANGED_LOCATION } from '../events/animal-location-events';
 import { EVENT_ANIMALS_CHANGED_MANAGEMENT_GROUP } from '../events/management-group-events';
 import { EVENT_ANIMALS_CHANGED_PHYSICAL_GROUP } from '../events/physical-group-events';
@@ -69,16 +70,7 @@ const entryOf = (map: unknown, animalId: string): unknown =>
     ? (map as Record<string, unknown>)[animalId]
     : undefined;
 
-/** Treatment period fields, in days, and the withholding dates they move. */
-const WITHHOLDING_FIELDS = [
-  ['withholdingPeriodMeat', 'withholdingDateMeat'],
-  ['withholdingPeriodMilk', 'withholdingDateMilk'],
-  ['exportSlaughterInterval', 'withholdingDateExport'],
-  ['withholdingPeriodWool', 'withholdingDateWool'],
-  ['withholdingPeriodOrganic', 'withholdingDateOrganic'],
-] as const;
-
-type WithholdingDateField = (typeof WITHHOLDING_FIELDS)[number][1];
+type WithholdingDateField = (typeof DATE_FIELD_OF_PERIOD)[number][1];
 
 // Fates that end the animal's life on the farm and carry a disposal.
 const DISPOSAL_FATES: readonly string[] = [AnimalFate.Dead, AnimalFate.Culled, AnimalFate.Lost];
@@ -304,7 +296,7 @@ export class AnimalStateAggregate {
 
   @EventHandlerFor(EVENT_ANIMALS_WITHHOLDING)
   static handleWithholding(aggregate: AnimalStateAggregate, data: Data): void {
-    for (const [, dateField] of WITHHOLDING_FIELDS) {
+    for (const [, dateField] of DATE_FIELD_OF_PERIOD) {
       if (isSet(data[dateField])) {
         AnimalStateAggregate.extendWithholding(aggregate, dateField, data[dateField] as number);
       }
@@ -404,7 +396,7 @@ export class AnimalStateAggregate {
   }
 
   static applyWithholdingPeriods(aggregate: AnimalStateAggregate, periods: Data, date: number): void {
-    for (const [periodField, dateField] of WITHHOLDING_FIELDS) {
+    for (const [periodField, dateField] of DATE_FIELD_OF_PERIOD) {
       const period = periods[periodField];
       if (isSet(period)) {
         AnimalStateAggregate.extendWithholding(aggregate, dateField, date + MILLIS_IN_DAY * Number(period));

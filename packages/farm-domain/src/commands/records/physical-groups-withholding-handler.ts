@@ -34,7 +34,8 @@ type WithholdingRecord = Pick<
 > &
   Partial<Pick<FarmRecord, 'physicalGroupIds' | 'recordIdHistory'>>;
 
-const DATE_FIELD_OF_PERIOD = [
+/** Each treatment period field, in days, and the withholding date it ends. */
+export const DATE_FIELD_OF_PERIOD = [
   ['withholdingPeriodMeat', 'withholdingDateMeat'],
   ['withholdingPeriodMilk', 'withholdingDateMilk'],
   ['exportSlaughterInterval', 'withholdingDateExport'],
