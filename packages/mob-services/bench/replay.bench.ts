@@ -3,15 +3,18 @@ import { bench, describe } from 'vitest';
 import { DaysInPaddockHistoryIteratorVisitor, HistoryIterator, LivestockJoinProcessor } from '../src/index';
 import { MobHistoryFixture, paddockLink } from '../src/testing/index';
 
-// 200 mobs over 60 paddocks: 95,000 mob-history rows (moves, splits, merges, weighings) and 5,000 gate
-// events of 30 gates, 100,000 steps in all.
+// 200 mobs over 60 paddocks: mob-history rows (moves, splits, merges, weighings) and gate events of 30
+// gates, 95 rows to 5 gate events, at two sizes so that a cost growing faster than the steps shows.
+const SIZES = [10_000, 100_000];
 const MOBS = 200;
 const PADDOCKS = 60;
-const ROWS = 95_000;
-const GATES = 5_000;
 const GATE_COUNT = 30;
+const ROUNDS = 5;
+const TARGET = 3;
 
-function fixture(): { rows: MobHistory[]; links: PaddockLink[] } {
+function fixture(steps: number): { rows: MobHistory[]; links: PaddockLink[] } {
+  const ROWS = (steps * 95) / 100;
+  const GATES = steps - ROWS;
   const f = new MobHistoryFixture('bench-farm');
   const mobIds: string[] = [];
   for (let mob = 0; mob < MOBS; mob++) {
@@ -55,84 +58,78 @@ function fixture(): { rows: MobHistory[]; links: PaddockLink[] } {
   return { rows: f.rows.slice(0, ROWS), links };
 }
 
-const { rows, links } = fixture();
-const mobIds = [...new Set(rows.map((row) => row.mobId))];
-// One mob in 25 a bull mob, one in 3 steers, the rest cows.
-const mobs = new Map<string, Mob>(
-  mobIds.map((id, index) => {
-    if (index % 25 === 0) return [id, { id, assetType: 'BULL', subType: 'Bulls' }];
-    return [id, { id, assetType: 'CATTLE', subType: index % 3 === 0 ? 'Steers' : 'Cows' }];
-  }),
-);
-
-type Kind = 'loop' | 'replay' | 'joins';
-const elapsed: Record<Kind, number[]> = { loop: [], replay: [], joins: [] };
-
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-async function replay() {
-  const start = performance.now();
-  const days = new DaysInPaddockHistoryIteratorVisitor(mobIds);
-  await new HistoryIterator([days]).iterateHistories({ mobHistories: rows, paddockLinks: links });
-  elapsed.replay.push(performance.now() - start);
-  if (days.getLastEntries().size !== mobIds.length) throw new Error('replay: wrong result');
-}
-
-async function replayWithJoins() {
-  const start = performance.now();
-  const days = new DaysInPaddockHistoryIteratorVisitor(mobIds);
-  const joins = new LivestockJoinProcessor(mobs);
-  await new HistoryIterator([days, joins]).iterateHistories({ mobHistories: rows, paddockLinks: links });
-  LivestockJoinProcessor.processEventsForContinuousJoining(joins.getJoinEvents());
-  elapsed.joins.push(performance.now() - start);
-  if (joins.getJoinEvents().length === 0) throw new Error('joins: no join found');
-}
-
-function loop() {
-  const start = performance.now();
-  const paddocks = new Map<string, string>();
-  for (const row of rows) paddocks.set(row.mobId, row.toPaddock);
-  elapsed.loop.push(performance.now() - start);
-  if (paddocks.size !== mobIds.length) throw new Error('loop: wrong result');
-}
-
-// Benchmarks run no suite hooks, so the ratios are printed when the last task's run is torn down.
-function printRatios() {
-  const baseline = median(elapsed.loop);
-  const line = (name: string, kind: Kind) => {
-    const measured = median(elapsed[kind]);
-    return `${name} ${measured.toFixed(1)} ms, ratio ${(measured / baseline).toFixed(1)}x`;
-  };
-  console.log(
-    `replay ${rows.length + links.length} steps: plain loop ${baseline.toFixed(2)} ms; ` +
-      `${line('HistoryIterator with the days-in-paddock visitor', 'replay')}; ` +
-      `${line('with the join processor as well', 'joins')}`,
+function measure(steps: number): Promise<void> {
+  const { rows, links } = fixture(steps);
+  const mobIds = [...new Set(rows.map((row) => row.mobId))];
+  // One mob in 25 a bull mob, one in 3 steers, the rest cows.
+  const mobs = new Map<string, Mob>(
+    mobIds.map((id, index) => {
+      if (index % 25 === 0) return [id, { id, assetType: 'BULL', subType: 'Bulls' }];
+      return [id, { id, assetType: 'CATTLE', subType: index % 3 === 0 ? 'Steers' : 'Cows' }];
+    }),
   );
-}
 
-function onlyMeasuredRuns(kind: Kind, after?: () => void) {
-  return {
-    time: 2000,
-    iterations: kind === 'joins' ? 3 : 5,
-    warmupIterations: 1,
-    setup: () => {
-      elapsed[kind] = [];
+  const variants = {
+    loop: async () => {
+      const paddocks = new Map<string, string>();
+      for (const row of rows) paddocks.set(row.mobId, row.toPaddock);
+      if (paddocks.size !== mobIds.length) throw new Error('loop: wrong result');
     },
-    teardown: (_task: unknown, mode?: string) => {
-      if (mode === 'run') after?.();
+    replay: async () => {
+      const days = new DaysInPaddockHistoryIteratorVisitor(mobIds);
+      await new HistoryIterator([days]).iterateHistories({ mobHistories: rows, paddockLinks: links });
+      if (days.getLastEntries().size !== mobIds.length) throw new Error('replay: wrong result');
+    },
+    joins: async () => {
+      const days = new DaysInPaddockHistoryIteratorVisitor(mobIds);
+      const joins = new LivestockJoinProcessor(mobs);
+      await new HistoryIterator([days, joins]).iterateHistories({ mobHistories: rows, paddockLinks: links });
+      LivestockJoinProcessor.processEventsForContinuousJoining(joins.getJoinEvents());
+      if (joins.getJoinEvents().length === 0) throw new Error('joins: no join found');
     },
   };
+  return timedInTurns(variants).then(({ loop, replay, joins }) => {
+    console.log(
+      `replay ${rows.length + links.length} steps: plain loop ${loop.toFixed(2)} ms; ` +
+        `HistoryIterator with the days-in-paddock visitor ${replay.toFixed(1)} ms, ratio ${(replay / loop).toFixed(1)}x; ` +
+        `with the join processor as well ${joins.toFixed(1)} ms, ratio ${(joins / loop).toFixed(1)}x, ` +
+        `${(joins / replay).toFixed(2)}x the iterator without it (target at most ${TARGET}x)`,
+    );
+  });
 }
 
-describe(`replay ${ROWS + GATES} mob-history rows and gate events`, () => {
-  bench('baseline: a plain loop, one map update per row', loop, onlyMeasuredRuns('loop'));
-  bench('HistoryIterator with the days-in-paddock visitor', replay, onlyMeasuredRuns('replay'));
-  bench(
-    'HistoryIterator with the days-in-paddock visitor and the join processor',
-    replayWithJoins,
-    onlyMeasuredRuns('joins', printRatios),
-  );
+/** Median time of each variant, the variants taking turns so that a load on the machine hits them alike. */
+async function timedInTurns<K extends string>(
+  variants: Record<K, () => Promise<void>>,
+): Promise<Record<K, number>> {
+  const times = {} as Record<K, number[]>;
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const name of Object.keys(variants) as K[]) {
+      const start = performance.now();
+      await variants[name]();
+      (times[name] ??= []).push(performance.now() - start);
+    }
+  }
+  const medians = {} as Record<K, number>;
+  for (const name of Object.keys(times) as K[]) medians[name] = median(times[name]);
+  return medians;
+}
+
+const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
+// The runner may call a task more than once; each size is measured and printed once.
+const measured = new Map<number, Promise<void>>();
+
+describe('replay mob-history rows and gate events', () => {
+  for (const steps of SIZES) {
+    bench(
+      `${steps} steps`,
+      () => measured.get(steps) ?? measured.set(steps, measure(steps)).get(steps),
+      once,
+    );
+  }
 });

@@ -1,4 +1,4 @@
-import { wholeLocalDaysBetween } from '../shared/whole-local-days-between';
+import { noWholeLocalDayBetween } from '../shared/whole-local-days-between';
 import type { Join, JoinChange, JoinEvent } from './join';
 
 const groupBy = <T>(items: readonly T[], key: (item: T) => string): T[][] => {
@@ -43,7 +43,7 @@ export function joinsForOneSireAndDam(events: readonly JoinEvent[]): Join[] {
     let consumed = index;
     for (let next = index + 1; events[next]?.type === 'end'; next += 2) {
       const restart = events[next + 1];
-      if (restart?.type !== 'start' || wholeLocalDaysBetween(events[next].date, restart.date) !== 0) {
+      if (restart?.type !== 'start' || !noWholeLocalDayBetween(events[next].date, restart.date)) {
         end = events[next];
         consumed = next;
         break;

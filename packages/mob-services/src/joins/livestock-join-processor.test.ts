@@ -1,4 +1,5 @@
 import type { Mob, PaddockLink } from '@tarnholm/farm-services-types';
+import type { HistoryIterationEvent, HistoryIteratorVisitor } from '../history/history-iteration';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HistoryIterator } from '../history/history-iterator';
 import { MobHistoryFixture, paddockLink } from '../testing/mob-history-fixture';
@@ -190,4 +191,182 @@ describe('LivestockJoinProcessor', () => {
     expect(joins[0].paddocks).toEqual(['P1']);
     if (count === 2) expect(joins[0].endDate).toBe(away);
   });
+
+  it('emits what comparing every pair before and after each step emits, over a long mixed replay', async () => {
+    // Seeded, so that a failure repeats. Some ids hold the "_" that joins the parts of a pair id.
+    let seed = 11;
+    const random = (n: number) => (seed = (seed * 16807) % 2147483647) % n;
+    const f = new MobHistoryFixture();
+    const kinds: [string, string, string][] = [
+      ['BULL', 'Bulls', 'BULL'],
+      ['CATTLE', 'Cows', 'CATTLE'],
+      ['CATTLE', 'HeiferWeaners', 'CATTLE'],
+      ['RAM', 'Rams', 'RAM'],
+      ['SHEEP', 'Ewes', 'SHEEP'],
+      ['CATTLE', 'Steers', 'CATTLE'],
+    ];
+    const lookup = new Map<string, Mob>();
+    const live: string[] = [];
+    const paddock = () => `P${random(4)}${random(9) === 0 ? '_x' : ''}`;
+    let at = 0;
+    for (let i = 0; i < 24; i++) {
+      const [assetType, subType] = kinds[i % kinds.length];
+      const id = i % 7 === 3 ? `m_${i}` : `m${i}`;
+      f.create(id, { paddock: paddock(), size: 5 + random(20), at: ++at, assetType });
+      if (i % 11 !== 5) lookup.set(id, { id, assetType, subType, title: id });
+      live.push(id);
+    }
+    const links: PaddockLink[] = [];
+    for (let step = 0; step < 2000; step++) {
+      at += 1000 + random(3 * HOUR);
+      const mobId = live[random(live.length)];
+      const kind = random(12);
+      if (kind < 5)
+        f.move(
+          mobId,
+          random(4) === 0
+            ? (f.rows.findLast((row) => row.mobId === mobId)?.toPaddock ?? paddock())
+            : paddock(),
+          at,
+        );
+      else if (kind === 5) f.age(mobId, 'HeiferWeaners', random(2) ? 'Heifers' : 'Steers', at);
+      else if (kind === 6) {
+        f.split(mobId, `s${step}`, { head: 1, at, toPaddock: paddock() });
+        live.push(`s${step}`);
+      } else if (kind === 7 && live.length > 4) f.merge(live.splice(live.indexOf(mobId), 1)[0], live[0], at);
+      else if (kind === 8) f.recordRow(mobId, 'WEIGH' as never, at, `w${step}`);
+      else {
+        const gate = random(5);
+        links.push(
+          paddockLink({
+            id: `g${step}`,
+            paddock1Id: `P${gate}`,
+            paddock2Id: `P${gate + 1}`,
+            landmarkId: `G${gate}`,
+            open: random(2) === 0,
+            applicationDate: at,
+          }),
+        );
+      }
+    }
+    for (const row of f.rows)
+      if (row.type === 'SPLIT' && !lookup.has(row.mobId))
+        lookup.set(row.mobId, { id: row.mobId, assetType: 'CATTLE', subType: 'Cows', title: row.mobId });
+    const processor = new LivestockJoinProcessor(lookup);
+    const reference = new EveryPairReference(lookup);
+    await new HistoryIterator([processor, reference]).iterateHistories({
+      mobHistories: f.rows,
+      paddockLinks: links,
+    });
+    expect(reference.events.length).toBeGreaterThan(100);
+    expect(processor.getJoinEvents()).toEqual(reference.events);
+  });
+
+  it('compares pairs by their ids also where two pairs spell the same id', async () => {
+    // S (1 head) with x_5_y and S_1_x (5 head) with y both spell "P1_S_1_x_5_y_2".
+    const f = new MobHistoryFixture();
+    const lookup = mobs(
+      ['S', 'BULL', 'Bulls'],
+      ['S_1_x', 'BULL', 'Bulls'],
+      ['x_5_y', 'CATTLE', 'Cows'],
+      ['y', 'CATTLE', 'Cows'],
+    );
+    f.create('S', { paddock: 'P1', size: 1, at: 1, assetType: 'BULL' });
+    f.create('x_5_y', { paddock: 'P1', size: 2, at: 2, assetType: 'CATTLE' });
+    f.create('S_1_x', { paddock: 'P1', size: 5, at: 3, assetType: 'BULL' });
+    f.create('y', { paddock: 'P1', size: 2, at: 4, assetType: 'CATTLE' });
+    f.move('x_5_y', 'P2', 10);
+    const processor = new LivestockJoinProcessor(lookup);
+    const reference = new EveryPairReference(lookup);
+    await new HistoryIterator([processor, reference]).iterateHistories({
+      mobHistories: f.rows,
+      paddockLinks: [],
+    });
+    expect(processor.getJoinEvents()).toEqual(reference.events);
+  });
 });
+
+/** The join events of comparing every pair of the step's paddocks before and after each step. */
+class EveryPairReference implements HistoryIteratorVisitor {
+  readonly events: unknown[] = [];
+  private before: { id: string; sire: string; dam: string; state: unknown[] }[] = [];
+  constructor(private readonly mobs: ReadonlyMap<string, Mob>) {}
+
+  beforeStateUpdate(event: HistoryIterationEvent): void {
+    this.before = this.pairs(event);
+  }
+
+  afterStateUpdate(event: HistoryIterationEvent): void {
+    const after = this.pairs(event);
+    const row = event.mobHistory;
+    const trigger = {
+      type: row ? 0 : 1,
+      id: (row ?? event.paddockLink)?.id,
+      lastModifiedDate: event.lastModifiedDate,
+    };
+    const emit = (type: string, pair: (typeof after)[number], ids: Set<string>) => {
+      if (ids.has(pair.id)) return;
+      const [sireSize, damSize, sireAgeClass, damAgeClass, paddock] = pair.state;
+      const assetType = this.mobs.get(pair.dam)?.assetType;
+      const species = assetType === 'CATTLE' || assetType === 'BULL' ? 'cattle' : 'sheep';
+      this.events.push({
+        id: `${trigger.id}_${type}_${pair.sire}_${pair.dam}`,
+        type,
+        species,
+        sire: pair.sire,
+        dam: pair.dam,
+        sireSize,
+        damSize,
+        sireAgeClass,
+        damAgeClass,
+        paddock,
+        date: event.applicationDate,
+        trigger,
+      });
+    };
+    const afterIds = new Set(after.map((pair) => pair.id));
+    for (const pair of this.before) emit('end', pair, afterIds);
+    const beforeIds = new Set(this.before.map((pair) => pair.id));
+    for (const pair of after) emit('start', pair, beforeIds);
+  }
+
+  finalize(): void {}
+
+  private pairs(event: HistoryIterationEvent) {
+    const state = event.paddockMobState;
+    const ageClass = (id: string) => state.getMobsAgeClass(id) ?? this.mobs.get(id)?.subType;
+    const taken = new Set<string>();
+    const pairs: { id: string; sire: string; dam: string; state: unknown[] }[] = [];
+    for (const paddockId of [...event.paddockIds].sort()) {
+      if (taken.has(paddockId)) continue;
+      const parents: { id: string; head: number; type: string }[] = [];
+      for (const grouped of event.paddockLinkState.transientLinks(paddockId)) {
+        taken.add(grouped);
+        for (const id of state.getMobsInPaddock(grouped)) {
+          const head = state.getMobsSize(id);
+          const type = state.getMobsAssetType(id) ?? this.mobs.get(id)?.assetType;
+          const breeding = ['BullWeaners', 'Bulls', 'HeiferWeaners', 'Heifers', 'Cows', 'Rams', 'Ewes'];
+          if (head && this.mobs.has(id) && breeding.includes(ageClass(id) ?? '') && type)
+            parents.push({ id, head, type });
+        }
+      }
+      for (const [damType, sireType] of [
+        ['CATTLE', 'BULL'],
+        ['SHEEP', 'RAM'],
+      ]) {
+        for (const dam of parents.filter((mob) => mob.type === damType)) {
+          for (const sire of parents.filter((mob) => mob.type === sireType)) {
+            const paddock = state.getMobsPaddock(dam.id);
+            pairs.push({
+              id: `${paddock}_${sire.id}_${sire.head}_${dam.id}_${dam.head}`,
+              sire: sire.id,
+              dam: dam.id,
+              state: [sire.head, dam.head, ageClass(sire.id), ageClass(dam.id), paddock],
+            });
+          }
+        }
+      }
+    }
+    return pairs;
+  }
+}

@@ -1,6 +1,7 @@
-import type { Mob } from '@tarnholm/farm-services-types';
+import type { Mob, MobHistory } from '@tarnholm/farm-services-types';
 import type { HistoryIterationEvent, HistoryIteratorVisitor } from '../history/history-iteration';
-import { RECORDS_DEFINING_SIZE } from '../history/mob-history-type-sets';
+import type { PaddockMobState } from '../history/paddock-mob-state';
+import { isTypeIn, RECORDS_DEFINING_POSITION, RECORDS_DEFINING_SIZE } from '../history/mob-history-type-sets';
 import { MobHistoryType } from '../shared/mob-history-type';
 import { joinsForOneSireAndDam, processEventsForContinuousJoining } from './continuous-joins';
 import {
@@ -34,11 +35,35 @@ const CHANGES_PAIRS: ReadonlySet<string> = new Set([
 ]);
 
 interface MobsOfBreedingAge {
-  readonly cattleDams: JoiningMob[];
-  readonly bulls: JoiningMob[];
-  readonly sheepDams: JoiningMob[];
-  readonly rams: JoiningMob[];
+  readonly cattleDams: BreedingMob[];
+  readonly bulls: BreedingMob[];
+  readonly sheepDams: BreedingMob[];
+  readonly rams: BreedingMob[];
 }
+
+/** A mob of breeding age as the state had it when it was paired. */
+interface BreedingMob extends JoiningMob {
+  readonly assetType: string;
+  readonly ageClass: string;
+}
+
+/** A pair with the state of both mobs when it was made, which an end of it reports. */
+interface StatedPair extends JoiningPair {
+  readonly sire: BreedingMob;
+  readonly dam: BreedingMob;
+}
+
+// The paddock of a row that leaves its mob where it is.
+const NO_PADDOCK = '-1';
+
+// The asset types of parents, each with the asset type it pairs with.
+const PARTNER_TYPE: ReadonlyMap<string, string> = new Map([
+  ['CATTLE', 'BULL'],
+  ['BULL', 'CATTLE'],
+  ['SHEEP', 'RAM'],
+  ['RAM', 'SHEEP'],
+]);
+const DAM_TYPES: ReadonlySet<string> = new Set(['CATTLE', 'SHEEP']);
 
 /**
  * Infers joins while a replay runs: compares the sire and dam pairs sharing a paddock, or paddocks
@@ -48,32 +73,36 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
   static readonly processEventsForContinuousJoining = processEventsForContinuousJoining;
   static readonly joinsForOneSireAndDam = joinsForOneSireAndDam;
 
-  private readonly preUpdateAgeClasses = new Map<string, string | undefined>();
-  private readonly preUpdateMobSizes = new Map<string, number | undefined>();
-  private readonly preUpdateMobPaddocks = new Map<string, string | undefined>();
   private readonly joinEvents: JoinEvent[] = [];
-  private paddockIds: string[] = [];
-  private pairsBefore: JoiningPair[] = [];
+  private pairsBefore: StatedPair[] = [];
   private unchangedPairs = false;
+  // The mob whose pairs alone a row step can change; undefined when the step compares all pairs.
+  private steppedMob: string | undefined;
+  // Each mob's standing as a parent while the state is one object: a row changes its own mob only.
+  private readonly parents = new Map<string, BreedingMob | null>();
+  // The parents of each paddock in the paddock's own order; a row step drops its mob's paddocks.
+  private readonly paddockParents = new Map<string, BreedingMob[]>();
+  private parentsOf: PaddockMobState | undefined;
+  private steppedFrom: string | undefined;
 
   constructor(private readonly mobs: ReadonlyMap<string, Mob>) {}
 
   beforeStateUpdate(event: HistoryIterationEvent): void {
     // Weighings, scorings, DSE and other edits change no head count, age class or paddock, so no pair.
     const row = event.mobHistory;
+    this.steppedFrom = row && event.paddockMobState.getMobsPaddock(row.mobId);
     this.unchangedPairs = row !== undefined && !CHANGES_PAIRS.has(row.type);
     if (this.unchangedPairs) return;
-    this.paddockIds = [...event.paddockIds].sort();
-    const { pairs, seen } = this.joins(event);
-    this.pairsBefore = pairs;
-    for (const mobId of seen) {
-      this.preUpdateAgeClasses.set(mobId, this.getAgeClass(event, mobId));
-      this.preUpdateMobSizes.set(mobId, event.paddockMobState.getMobsSize(mobId));
-      this.preUpdateMobPaddocks.set(mobId, event.paddockMobState.getMobsPaddock(mobId));
-    }
+    // A row changes the state of its own mob only, and no open gate: every other pair stays as it was.
+    // Pair ids are compared as texts, so that shortcut needs ids that only their own parts can spell.
+    this.steppedMob = row && !this.namesHoldSeparator(event) ? row.mobId : undefined;
+    this.pairsBefore =
+      this.steppedMob !== undefined ? this.pairsOfMob(event, this.steppedMob) : this.joins(event);
   }
 
   afterStateUpdate(event: HistoryIterationEvent): void {
+    const row = event.mobHistory;
+    if (row) this.followRow(event, row);
     if (!this.unchangedPairs) this.updateJoinEvents(event);
   }
 
@@ -86,119 +115,215 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
 
   private updateJoinEvents(event: HistoryIterationEvent): void {
     const row = event.mobHistory;
+    const after = this.steppedMob !== undefined ? this.pairsOfMob(event, this.steppedMob) : this.joins(event);
+    if (after.length === 0 && this.pairsBefore.length === 0) return;
     const trigger: JoinTrigger = {
       type: row ? JoinEventTriggerType.MobHistory : JoinEventTriggerType.PaddockLink,
       id: (row ?? event.paddockLink)?.id as string,
       lastModifiedDate: event.lastModifiedDate,
     };
-    const after = this.joins(event).pairs;
-    const afterIds = new Set(after.map((pair) => pair.id));
-    const beforeIds = new Set(this.pairsBefore.map((pair) => pair.id));
+    const inAfter = idTest(after);
+    const inBefore = idTest(this.pairsBefore);
     for (const pair of this.pairsBefore) {
-      if (!afterIds.has(pair.id))
-        this.joinEvents.push(this.joinEventFromJoiningPair('end', pair, event, trigger));
+      if (!inAfter(pair.id)) this.joinEvents.push(this.joinEventFromJoiningPair('end', pair, event, trigger));
     }
     for (const pair of after) {
-      if (!beforeIds.has(pair.id))
+      if (!inBefore(pair.id))
         this.joinEvents.push(this.joinEventFromJoiningPair('start', pair, event, trigger));
     }
+  }
+
+  /** Whether a paddock or mob id of the step's paddocks holds the "_" that joins the parts of a pair id. */
+  private namesHoldSeparator(event: HistoryIterationEvent): boolean {
+    for (const paddockId of event.paddockIds) {
+      if (paddockId.includes('_')) return true;
+      for (const mobId of event.paddockMobState.getMobsInPaddock(paddockId)) {
+        if (mobId.includes('_')) return true;
+      }
+    }
+    return false;
   }
 
   /**
    * The pairs of the state over the step's paddocks. Each open-gate group is judged once, on its own:
    * only mobs of one group pair up.
    */
-  private joins(event: HistoryIterationEvent): { pairs: JoiningPair[]; seen: string[] } {
+  private joins(event: HistoryIterationEvent): StatedPair[] {
     const seen = new Set<string>();
     const taken = new Set<string>();
-    const pairs: JoiningPair[] = [];
-    for (const paddockId of this.paddockIds) {
+    const pairs: StatedPair[] = [];
+    for (const paddockId of [...event.paddockIds].sort()) {
       // Open-gate groups are disjoint: a paddock of a group already taken adds nothing.
       if (taken.has(paddockId)) continue;
-      const group: string[] = [];
+      // Mobs that are no parents pair with none, so a group of its parents alone pairs alike.
+      const group: BreedingMob[] = [];
       for (const grouped of event.paddockLinkState.transientLinks(paddockId)) {
         taken.add(grouped);
-        for (const mobId of event.paddockMobState.getMobsInPaddock(grouped)) {
-          if (seen.has(mobId)) continue;
-          seen.add(mobId);
-          group.push(mobId);
+        for (const parent of this.parentsIn(event, grouped)) {
+          if (seen.has(parent.id)) continue;
+          seen.add(parent.id);
+          group.push(parent);
         }
       }
       if (group.length > 1) {
-        pairs.push(...this.organiseIntoJoiningRelations(event, this.organiseMobsOfBreedingAge(event, group)));
+        this.organiseIntoJoiningRelations(event, this.organiseMobsOfBreedingAge(group), pairs);
       }
     }
-    return { pairs, seen: [...seen] };
+    return pairs;
   }
 
-  private organiseMobsOfBreedingAge(
-    event: HistoryIterationEvent,
-    mobIds: readonly string[],
-  ): MobsOfBreedingAge {
+  /**
+   * The pairs of one mob, in the order `joins` lists them: its group is the one `joins` walks from the
+   * group's first paddock in sorted order, and its partners come in that group's order.
+   */
+  private pairsOfMob(event: HistoryIterationEvent, mobId: string): StatedPair[] {
+    const state = event.paddockMobState;
+    const paddockId = state.getMobsPaddock(mobId);
+    if (paddockId === undefined || !event.paddockIds.has(paddockId)) return [];
+    const mob = this.breedingMob(event, mobId);
+    const partnerType = mob && PARTNER_TYPE.get(mob.assetType);
+    if (!mob || !partnerType) return [];
+    let first = paddockId;
+    for (const grouped of event.paddockLinkState.transientLinks(paddockId))
+      if (grouped < first) first = grouped;
+    const partners: BreedingMob[] = [];
+    const group = event.paddockLinkState.transientLinks(first);
+    // Only a mob listed in two paddocks could come twice.
+    const seen = group.size > 1 ? new Set<string>() : undefined;
+    for (const grouped of group) {
+      for (const partner of this.parentsIn(event, grouped)) {
+        if (partner.id === mobId || partner.assetType !== partnerType || seen?.has(partner.id)) continue;
+        seen?.add(partner.id);
+        partners.push(partner);
+      }
+    }
+    const pairs: StatedPair[] = [];
+    const isDam = DAM_TYPES.has(mob.assetType);
+    for (const partner of partners) {
+      pairs.push(isDam ? this.pair(event, partner, mob) : this.pair(event, mob, partner));
+    }
+    return pairs;
+  }
+
+  /** The mob as a possible parent: with head, known, of breeding age and of a parent asset type. */
+  private breedingMob(event: HistoryIterationEvent, mobId: string): BreedingMob | undefined {
+    this.followState(event);
+    let parent = this.parents.get(mobId);
+    if (parent === undefined) this.parents.set(mobId, (parent = this.parentNow(event, mobId) ?? null));
+    return parent ?? undefined;
+  }
+
+  private parentNow(event: HistoryIterationEvent, mobId: string): BreedingMob | undefined {
+    const head = event.paddockMobState.getMobsSize(mobId);
+    if (!head || !this.mobs.has(mobId)) return undefined;
+    const ageClass = this.getAgeClass(event, mobId);
+    if (!ageClass || !breedingAgeAgeClasses.has(ageClass)) return undefined;
+    const assetType = this.getAssetType(event, mobId);
+    if (!assetType || !PARTNER_TYPE.has(assetType)) return undefined;
+    return { id: mobId, head, ageClass, assetType };
+  }
+
+  /** The paddock's parents in the paddock's order. */
+  private parentsIn(event: HistoryIterationEvent, paddockId: string): readonly BreedingMob[] {
+    this.followState(event);
+    let parents = this.paddockParents.get(paddockId);
+    if (!parents) {
+      parents = [];
+      for (const mobId of event.paddockMobState.getMobsInPaddock(paddockId)) {
+        const parent = this.breedingMob(event, mobId);
+        if (parent) parents.push(parent);
+      }
+      this.paddockParents.set(paddockId, parents);
+    }
+    return parents;
+  }
+
+  /**
+   * Brings what is kept up to the row's change of its own mob. A row that defines a position places
+   * its mob last in its paddock, as the state's own list does; any other row leaves it where it was.
+   */
+  private followRow(event: HistoryIterationEvent, row: MobHistory): void {
+    const mobId = row.mobId;
+    this.parents.delete(mobId);
+    const parent = this.breedingMob(event, mobId);
+    const from = this.steppedFrom;
+    const to = event.paddockMobState.getMobsPaddock(mobId);
+    const fromParents = from === undefined ? undefined : this.paddockParents.get(from);
+    const at = fromParents ? fromParents.findIndex((known) => known.id === mobId) : -1;
+    const placed = isTypeIn(RECORDS_DEFINING_POSITION, row.type) && row.toPaddock !== NO_PADDOCK;
+    if (placed && to !== undefined) {
+      if (at >= 0) fromParents?.splice(at, 1);
+      if (parent) this.paddockParents.get(to)?.push(parent);
+    } else if (from === to && fromParents) {
+      if (at >= 0 && parent) fromParents[at] = parent;
+      else if (at >= 0) fromParents.splice(at, 1);
+      // Newly a parent where it stood: its place among the others is read again.
+      else if (parent && from !== undefined) this.paddockParents.delete(from);
+    } else {
+      if (from !== undefined) this.paddockParents.delete(from);
+      if (to !== undefined) this.paddockParents.delete(to);
+    }
+  }
+
+  /** What is kept of one state goes when the replay hands in another. */
+  private followState(event: HistoryIterationEvent): void {
+    if (this.parentsOf === event.paddockMobState) return;
+    this.parents.clear();
+    this.paddockParents.clear();
+    this.parentsOf = event.paddockMobState;
+  }
+
+  private organiseMobsOfBreedingAge(parents: readonly BreedingMob[]): MobsOfBreedingAge {
     const breeding: MobsOfBreedingAge = { cattleDams: [], bulls: [], sheepDams: [], rams: [] };
-    const byAssetType: Record<string, JoiningMob[] | undefined> = {
+    const byAssetType: Record<string, BreedingMob[] | undefined> = {
       CATTLE: breeding.cattleDams,
       BULL: breeding.bulls,
       SHEEP: breeding.sheepDams,
       RAM: breeding.rams,
     };
-    for (const mobId of mobIds) {
-      const head = event.paddockMobState.getMobsSize(mobId);
-      if (!head || !this.mobs.has(mobId)) continue;
-      const ageClass = this.getAgeClass(event, mobId);
-      if (!ageClass || !breedingAgeAgeClasses.has(ageClass)) continue;
-      const assetType = this.getAssetType(event, mobId);
-      if (assetType && Object.hasOwn(byAssetType, assetType))
-        byAssetType[assetType]?.push({ id: mobId, head });
-    }
+    for (const parent of parents) byAssetType[parent.assetType]?.push(parent);
     return breeding;
   }
 
   private organiseIntoJoiningRelations(
     event: HistoryIterationEvent,
     breeding: MobsOfBreedingAge,
-  ): JoiningPair[] {
-    const pairs: JoiningPair[] = [];
-    const pairUp = (dams: readonly JoiningMob[], sires: readonly JoiningMob[]) => {
+    pairs: StatedPair[],
+  ): void {
+    const pairUp = (dams: readonly BreedingMob[], sires: readonly BreedingMob[]) => {
       if (sires.length === 0) return;
-      const sireKeys = sires.map((sire) => `${sire.id}_${sire.head}`);
-      for (const dam of dams) {
-        const paddock = event.paddockMobState.getMobsPaddock(dam.id);
-        const damKey = `${dam.id}_${dam.head}`;
-        sires.forEach((sire, index) => {
-          pairs.push({ id: `${paddock}_${sireKeys[index]}_${damKey}`, paddock, sire, dam });
-        });
-      }
+      for (const dam of dams) for (const sire of sires) pairs.push(this.pair(event, sire, dam));
     };
     pairUp(breeding.cattleDams, breeding.bulls);
     pairUp(breeding.sheepDams, breeding.rams);
-    return pairs;
+  }
+
+  private pair(event: HistoryIterationEvent, sire: BreedingMob, dam: BreedingMob): StatedPair {
+    const paddock = event.paddockMobState.getMobsPaddock(dam.id);
+    return { id: `${paddock}_${sire.id}_${sire.head}_${dam.id}_${dam.head}`, paddock, sire, dam };
   }
 
   /** A start is described by the state after the step, an end by the state before it. */
   private joinEventFromJoiningPair(
     type: JoinEvent['type'],
-    pair: JoiningPair,
+    pair: StatedPair,
     event: HistoryIterationEvent,
     trigger: JoinTrigger,
   ): JoinEvent {
     const { sire, dam } = pair;
     const state = event.paddockMobState;
     const started = type === 'start';
-    const size = (mobId: string) => (started ? state.getMobsSize(mobId) : this.preUpdateMobSizes.get(mobId));
-    const ageClass = (mobId: string) =>
-      started ? this.getAgeClass(event, mobId) : this.preUpdateAgeClasses.get(mobId);
     return {
       id: `${trigger.id}_${type}_${sire.id}_${dam.id}`,
       type,
       species: this.getMobSpecies(dam.id),
       sire: sire.id,
       dam: dam.id,
-      sireSize: size(sire.id),
-      damSize: size(dam.id),
-      sireAgeClass: ageClass(sire.id),
-      damAgeClass: ageClass(dam.id),
-      paddock: started ? pair.paddock : this.preUpdateMobPaddocks.get(dam.id),
+      sireSize: started ? state.getMobsSize(sire.id) : sire.head,
+      damSize: started ? state.getMobsSize(dam.id) : dam.head,
+      sireAgeClass: started ? this.getAgeClass(event, sire.id) : sire.ageClass,
+      damAgeClass: started ? this.getAgeClass(event, dam.id) : dam.ageClass,
+      paddock: pair.paddock,
       date: event.applicationDate,
       trigger,
     };
@@ -216,4 +341,18 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
   private getAssetType(event: HistoryIterationEvent, mobId: string): string | undefined {
     return event.paddockMobState.getMobsAssetType(mobId) ?? this.mobs.get(mobId)?.assetType;
   }
+}
+
+// A step's lists are mostly a handful of pairs, which a scan checks faster than a set is built.
+const SCANNED_PAIRS = 16;
+
+function idTest(pairs: readonly StatedPair[]): (id: string) => boolean {
+  if (pairs.length > SCANNED_PAIRS) {
+    const ids = new Set(pairs.map((pair) => pair.id));
+    return (id) => ids.has(id);
+  }
+  return (id) => {
+    for (const pair of pairs) if (pair.id === id) return true;
+    return false;
+  };
 }

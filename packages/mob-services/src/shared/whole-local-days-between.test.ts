@@ -1,5 +1,6 @@
+import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { wholeLocalDaysBetween } from './whole-local-days-between';
+import { noWholeLocalDayBetween, wholeLocalDaysBetween } from './whole-local-days-between';
 
 const HOUR = 3_600_000;
 // Sydney: daylight saving ends on 5 April 2026 (a local day of 25 hours) and starts on 4 October (23 hours).
@@ -24,5 +25,25 @@ describe('wholeLocalDaysBetween', () => {
     ['a negative span', 0, -36 * HOUR, -1],
   ])('counts %s', (_name, from, span, days) => {
     expect(wholeLocalDaysBetween(from, from + span)).toBe(days);
+  });
+
+  it('agrees with the calendar arithmetic for spans up to two days either side of both changes', () => {
+    const byCalendar = (from: number, to: number) =>
+      Math.trunc(DateTime.fromMillis(to).diff(DateTime.fromMillis(from), 'days').days) + 0;
+    const wrong: [number, number][] = [];
+    for (const change of [BEFORE_APRIL_CHANGE, BEFORE_OCTOBER_CHANGE]) {
+      for (let from = change - 50 * HOUR; from <= change + 30 * HOUR; from += 2 * HOUR) {
+        for (let span = -50 * HOUR; span <= 50 * HOUR; span += HOUR) {
+          const days = byCalendar(from, from + span);
+          if (
+            wholeLocalDaysBetween(from, from + span) !== days ||
+            noWholeLocalDayBetween(from, from + span) !== (days === 0)
+          ) {
+            wrong.push([from, span]);
+          }
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });
