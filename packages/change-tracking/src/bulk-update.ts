@@ -7,6 +7,7 @@ import {
   type PersistedModel,
 } from '@tarnholm/model-framework';
 import { CHANGE_TYPES } from './change-type';
+import { prepareInSyncWrites, writeInSync, writesInSync, type InSyncWrites } from './in-sync-write';
 import { hasOwn } from './model-helpers';
 import type { ReplicationUpdate } from './replication-changes';
 import type { ChangeData } from './change-row';
@@ -38,6 +39,8 @@ export function isConflictError(err: unknown): err is ConflictFailure {
 
 interface ApplyStep {
   Model: TrackedModel;
+  /** Set on a pull into a device table: each write commits with its change row, in sync. */
+  inSync?: InSyncWrites;
   id: unknown;
   current: PersistedModel | undefined;
   data: Record<string, unknown> | undefined;
@@ -69,7 +72,10 @@ async function applyUpdate(step: ApplyStep): Promise<void> {
     await conflict(step);
     return;
   }
-  const instance = await step.Model.upsert(step.data, step.options);
+  const upsert = (options: OperationOptions) => step.Model.upsert(step.data, options);
+  const instance = await (step.inSync
+    ? writeInSync(step.Model, step.id, step.inSync, step.options, upsert)
+    : upsert(step.options));
   if (!instance) {
     throw new Error(
       'Cannot apply bulk updates, the connector does not correctly report the number of updated records.',
@@ -78,6 +84,17 @@ async function applyUpdate(step: ApplyStep): Promise<void> {
 }
 
 async function applyCreate(step: ApplyStep): Promise<void> {
+  if (step.inSync) {
+    // Within a transaction a failing create would fail only at the commit: what it would meet is known.
+    if (step.current) {
+      await conflict(step);
+      return;
+    }
+    await writeInSync(step.Model, step.id, step.inSync, step.options, (options) =>
+      step.Model.create(step.data, options),
+    );
+    return;
+  }
   try {
     await step.Model.create(step.data, step.options);
   } catch (createError) {
@@ -191,6 +208,16 @@ async function applyUpdates(Model: TrackedModel, updates: unknown, options: Oper
   };
   try {
     const current = await lookupAffected(Model, list, options);
+    let inSync: InSyncWrites | undefined;
+    if (writesInSync(Model, options)) {
+      const written = list.filter((update) => update?.type !== CHANGE_TYPES.DELETE);
+      inSync = await prepareInSyncWrites(
+        Model,
+        written.map((update) => update.change?.modelId).filter((id) => id != null),
+      );
+      // The writes run with options of their own; what they defer must reach this call's map.
+      options.afterSaveContextMap ??= {};
+    }
     const conflicts: ChangeData[] = [];
     const outcomes = await Promise.allSettled(
       list.map(async (update) => {
@@ -199,6 +226,7 @@ async function applyUpdates(Model: TrackedModel, updates: unknown, options: Oper
         const id = update.change?.modelId;
         await apply({
           Model,
+          ...(inSync ? { inSync } : {}),
           id,
           current: current.get(String(id)),
           data: update.data,

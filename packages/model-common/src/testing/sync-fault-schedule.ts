@@ -103,9 +103,13 @@ export type FleetModelSync = (
   map: CheckpointMap,
 ) => Promise<void>;
 
+/** One write of a row: a version by its title (each write's own), or a delete of one. */
 interface Write {
   lmd: number;
-  base: number | null;
+  /** The version written, or for a delete the one deleted. */
+  version: string;
+  /** The version an edit or a delete started from; none for a create. */
+  base: string | null;
   deleted: boolean;
 }
 
@@ -243,8 +247,9 @@ class ScheduleRun {
       this.serial += 1;
       const id = `${farm}-${String(this.serial).padStart(3, '0')}`;
       const lmd = this.stamp(step.at, null);
-      await Model.create({ id, farmId: farm, title: this.title(id, lmd), lastModifiedDate: lmd });
-      this.record(id, farm, { lmd, base: null, deleted: false });
+      const version = this.title(id, lmd);
+      await Model.create({ id, farmId: farm, title: version, lastModifiedDate: lmd });
+      this.record(id, farm, { lmd, version, base: null, deleted: false });
       return undefined;
     }
     if (step.op === 'recreate') {
@@ -256,8 +261,9 @@ class ScheduleRun {
       if (!gone.length) return undefined;
       const id = gone[Math.floor(step.pick * gone.length)];
       const lmd = this.stamp(step.at, null);
-      await Model.create({ id, farmId: farm, title: this.title(id, lmd), lastModifiedDate: lmd });
-      this.record(id, farm, { lmd, base: null, deleted: false });
+      const version = this.title(id, lmd);
+      await Model.create({ id, farmId: farm, title: version, lastModifiedDate: lmd });
+      this.record(id, farm, { lmd, version, base: null, deleted: false });
       return undefined;
     }
     if (!held.length) return undefined;
@@ -265,13 +271,14 @@ class ScheduleRun {
     const base = Number(row.lastModifiedDate);
     if (step.op === 'delete') {
       await Model.deleteById(row.id);
-      this.record(row.id, farm, { lmd: base, base, deleted: true });
+      this.record(row.id, farm, { lmd: base, version: row.title, base: row.title, deleted: true });
       return undefined;
     }
     const newest = this.history.get(row.id)?.writes.reduce((a, w) => Math.max(a, w.lmd), 0);
     const lmd = this.stamp(step.at, base, step.sameMs ? newest : undefined);
-    await row.updateAttributes({ title: this.title(row.id, lmd), lastModifiedDate: lmd });
-    this.record(row.id, farm, { lmd, base, deleted: false });
+    const version = this.title(row.id, lmd);
+    await row.updateAttributes({ title: version, lastModifiedDate: lmd });
+    this.record(row.id, farm, { lmd, version, base: row.title, deleted: false });
     return undefined;
   }
 
@@ -294,23 +301,28 @@ class ScheduleRun {
       if (row && row.farmId !== farm) return `${id} moved from farm ${farm} to ${row.farmId}`;
       if (row && !row.title.startsWith(`${id}@${row.lmd}~`))
         return `${id} holds a mixed row ${JSON.stringify(row)}`;
-      const parent = new Map(writes.filter((w) => !w.deleted).map((w) => [w.lmd, w.base]));
-      const chain = (from: number | null) => {
-        const seen = new Set<number>();
+      const parent = new Map(writes.filter((w) => !w.deleted).map((w) => [w.version, w.base]));
+      const chain = (from: string | null) => {
+        const seen = new Set<string>();
         for (let at = from; at !== null && at !== undefined && !seen.has(at); at = parent.get(at) ?? null)
           seen.add(at);
         return seen;
       };
-      const deleted = new Set<number>();
-      for (const write of writes) if (write.deleted) for (const lmd of chain(write.base)) deleted.add(lmd);
+      const deleted = new Set<string>();
+      for (const write of writes)
+        if (write.deleted) for (const version of chain(write.base)) deleted.add(version);
       const puts = writes.filter((w) => !w.deleted);
-      const newest = puts.reduce((a, b) => (b.lmd > a.lmd ? b : a));
-      if (!deleted.has(newest.lmd)) {
-        if (!row || row.lmd !== newest.lmd) {
-          return `${id}: the newest write ${newest.lmd} was lost; the server holds ${row ? row.lmd : 'nothing'}`;
+      const newestAt = Math.max(...puts.map((w) => w.lmd));
+      // Two writes of one millisecond are both the newest: either may win. A delete names a revision,
+      // which two versions of one millisecond share: the other may go with it.
+      const deletedAt = new Set(puts.filter((w) => deleted.has(w.version)).map((w) => w.lmd));
+      const newest = puts.filter((w) => w.lmd === newestAt && !deleted.has(w.version));
+      if (newest.length && !deletedAt.has(newestAt)) {
+        if (!row || !newest.some((w) => w.version === row.title)) {
+          return `${id}: the newest write ${newestAt} was lost; the server holds ${row ? row.title : 'nothing'}`;
         }
-      } else if (row && deleted.has(row.lmd)) {
-        return `${id}: version ${row.lmd} came back after it was deleted`;
+      } else if (row && deleted.has(row.title)) {
+        return `${id}: version ${row.title} came back after it was deleted`;
       }
     }
     return undefined;

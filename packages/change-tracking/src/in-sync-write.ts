@@ -1,0 +1,146 @@
+import type { Connector, ObserverContext, OperationOptions, Transaction } from '@tarnholm/model-framework';
+import type { ChangeData } from './change-row';
+import { tenantOf } from './model-helpers';
+import { isServerModel } from './server-process';
+import type { ChangeModelClass, ChangeRow, TrackedModel } from './tracked-model';
+
+/** Set in the options of a write: called when that write hands its row to the connector. */
+const HANDED_OVER = Symbol('inSyncWrite.handedOver');
+
+type HandOver = (ctx: ObserverContext) => void;
+
+/** "persist" observer: the row of this write goes to the connector right after it. */
+function signalHandOver(ctx: ObserverContext): void {
+  const signal = (ctx.options as Record<symbol, unknown> | undefined)?.[HANDED_OVER];
+  if (typeof signal === 'function') (signal as HandOver)(ctx);
+}
+
+function observeHandOver(Model: TrackedModel): void {
+  const observers = (Model as { _observers?: Record<string, unknown[]> })._observers?.persist ?? [];
+  if (!observers.includes(signalHandOver)) Model.observe('persist', signalHandOver);
+}
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * What the writes of one sync bulk update share: the target's change rows of their ids and the checkpoint
+ * their change rows get.
+ */
+export interface InSyncWrites {
+  readonly stored: ReadonlySet<string>;
+  readonly checkpoint: number;
+}
+
+/**
+ * Whether the writes of a bulk update bring the other side's rows into a tracked device table that can
+ * write a row and its change row in one transaction: a pull, whose rows are then in sync with the server.
+ */
+export function writesInSync(Model: TrackedModel, options: OperationOptions): boolean {
+  const dataSource = Model.getDataSource() as { supportsTransactions?(): boolean } | undefined;
+  return options.sync === true && !isServerModel(Model) && dataSource?.supportsTransactions?.() === true;
+}
+
+/** The change rows the ids already have, and the checkpoint for the rows to write. */
+export async function prepareInSyncWrites(Model: TrackedModel, ids: unknown[]): Promise<InSyncWrites> {
+  const Change = Model.getChangeModel();
+  const keys = ids.map((id) => Change.idForModel(Model.modelName, id));
+  const rows: ChangeRow[] = keys.length ? await Change.find({ where: { id: { inq: keys } } }) : [];
+  const checkpoint = Number(await Change.getCheckpointModel().current());
+  return { stored: new Set(rows.map((row) => String(row.id))), checkpoint };
+}
+
+/** Queues the change row of a written instance, in sync at its revision, in the write's transaction. */
+function queueChangeRow(
+  Model: TrackedModel,
+  id: unknown,
+  ctx: ObserverContext,
+  writes: InSyncWrites,
+  transaction: Transaction,
+  failed: (error: unknown) => void,
+): void {
+  const Change: ChangeModelClass = Model.getChangeModel();
+  const instance = ctx.currentInstance ?? ctx.instance ?? ctx.data;
+  // The revision rectification computes: always the shared change model's rule.
+  const rev = Change.registry.getModel('Change').revisionForInst(instance) as string;
+  const row: ChangeData = {
+    id: Change.idForModel(Model.modelName, id),
+    rev,
+    prev: rev,
+    checkpoint: writes.checkpoint,
+    modelName: Model.modelName,
+    modelId: id as string,
+    tenant: tenantOf(Model, instance),
+  };
+  const connector = Change.getDataSource()!.connector as Connector & {
+    save(model: string, data: object, options: object, cb: (err?: unknown) => void): void;
+    create(model: string, data: object, options: object, cb: (err?: unknown) => void): void;
+  };
+  const done = (err?: unknown) => {
+    if (err) failed(err);
+  };
+  const method = writes.stored.has(String(row.id)) ? 'save' : 'create';
+  connector[method](Change.modelName, row, { transaction }, done);
+}
+
+/**
+ * Runs one write of a pulled row so that the row, its change row and its in-sync mark commit together or
+ * not at all: the change row joins the write's transaction when the write hands its row to the connector,
+ * and the transaction commits a turn later, when the row has joined it too. The write's "after save"
+ * work then finds its change row already in line.
+ */
+export async function writeInSync<T>(
+  Model: TrackedModel,
+  id: unknown,
+  writes: InSyncWrites,
+  options: OperationOptions,
+  write: (options: OperationOptions) => Promise<T>,
+): Promise<T> {
+  observeHandOver(Model);
+  const transaction = (await (
+    Model as unknown as { beginTransaction(options: object): Promise<Transaction> }
+  ).beginTransaction({}))!;
+  let changeRowError: unknown;
+  let ended = false;
+  let handedOver!: () => void;
+  const handOver = new Promise<void>((resolve) => (handedOver = resolve));
+  const signal: HandOver = (ctx) => {
+    if (ended) return;
+    queueChangeRow(Model, id, ctx, writes, transaction, (err) => (changeRowError ??= err));
+    handedOver();
+  };
+  const outcome: { settled: boolean; failed: boolean; value?: T; error?: unknown } = {
+    settled: false,
+    failed: false,
+  };
+  const writeOptions = { ...options, [HANDED_OVER]: signal } as OperationOptions;
+  // The write's later work (its "after save" observers, a deferred notification) keeps these options:
+  // once the transaction has ended they name none.
+  Object.defineProperty(writeOptions, 'transaction', {
+    get: () => (ended ? undefined : transaction),
+    enumerable: true,
+    configurable: true,
+  });
+  const running = write(writeOptions).then(
+    (value) => Object.assign(outcome, { settled: true, value }),
+    (error: unknown) => Object.assign(outcome, { settled: true, failed: true, error }),
+  );
+  await Promise.race([running, handOver.then(nextTurn)]);
+  ended = true;
+  if (outcome.failed) {
+    await transaction.rollback()?.catch(() => undefined);
+    throw outcome.error;
+  }
+  let commitError: unknown;
+  try {
+    await transaction.commit();
+  } catch (err) {
+    commitError = err;
+  }
+  await running;
+  if (outcome.failed) throw outcome.error;
+  if (commitError) throw commitError;
+  if (changeRowError) throw changeRowError;
+  return outcome.value as T;
+}
