@@ -116,12 +116,13 @@ describe('the production view of an animal', () => {
 });
 
 describe('the weight detail of an animal', () => {
-  it('lists one entry per record in kilograms by date, a later event of a record replacing it', async () => {
+  it('lists one entry per weighed record in kilograms by date, a later event of a record replacing it', async () => {
     const detail = await view<AnimalWeightDetailAggregate>(AGG_ANIMAL_WEIGHT_DETAIL as never, [
       bulk(5, 'w1', 400),
       individual(2, 'w2', { a1: 880 }, UsMass.lb),
       bulk(6, 'w1', 410),
       individual(8, 'w3', { a2: 300 }),
+      animalEvent(EVENT_ANIMALS_WEIGHED, 9, { animalIds: { a1: 1 }, recordId: 'w4', recordGroupId: 'rg' }),
     ]);
     expect(detail.entries).toEqual([
       { recordGroupId: 'rg', recordId: 'w2', weightDate: day(2), weightKg: expect.closeTo(399.16, 2) },

@@ -40,9 +40,10 @@ export class AnimalWeightDetailAggregate {
   @EventHandlerFor(EVENT_ANIMALS_WEIGHED)
   static handleWeighed(
     aggregate: AnimalWeightDetailAggregate,
-    data: WeighRecordEventData & { weight: StoredValue },
+    data: WeighRecordEventData & { weight?: StoredValue | null },
     event: Event,
   ): void {
+    if (!data.weight) return;
     AnimalWeightDetailAggregate.setEntry(aggregate, data, event, data.weight.metric.value / 1000);
   }
 
