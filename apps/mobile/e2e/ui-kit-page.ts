@@ -2,22 +2,18 @@
 // may register a replacement calendar, and reads what the page shows and what the form holds.
 import '@angular/compiler';
 import 'zone.js';
-import {
-  ApplicationRef,
-  ChangeDetectorRef,
-  Component,
-  Input,
-  inject,
-  provideZoneChangeDetection,
-} from '@angular/core';
+import { ApplicationRef, Component, Input, NgZone, provideZoneChangeDetection } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { provideTranslateService, TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -27,15 +23,24 @@ import type { KitControlHandle } from '../src/app/ui-kit/controls/kit-control-ba
 import { minDateValidator } from '../src/app/ui-kit/controls/min-date-validator';
 import { NumberInputComponent } from '../src/app/ui-kit/controls/number-input.component';
 import { ToggleComponent } from '../src/app/ui-kit/controls/toggle.component';
+import { FeatureFlagDirective } from '../src/app/ui-kit/controls/feature-flag.directive';
+import { DateConfidenceInputComponent } from '../src/app/ui-kit/date-confidence/date-confidence-input.component';
+import type { DateConfidenceValue } from '../src/app/ui-kit/date-confidence/date-confidence-value';
+import { FeatureFlag } from '../src/app/ui-kit/feature-utils';
+import { KnownFeatureFlagService } from '../src/app/shell/contracts/feature-flag-service';
+import { FEATURE_FLAG_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
 
 initialize();
 for (const define of [
   defineButton,
   defineDatetime,
+  defineInput,
   defineLabel,
   definePopover,
   defineSegment,
   defineSegmentButton,
+  defineSelect,
+  defineSelectOption,
 ]) {
   define();
 }
@@ -78,12 +83,21 @@ interface Given {
   readonly minDate?: number;
   readonly hideErrorHint?: boolean;
   readonly override?: boolean;
+  readonly flags?: string[];
 }
 
 @Component({
   selector: 'tm-kit-host',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule, CalendarComponent, NumberInputComponent, ToggleComponent],
+  imports: [
+    IonicModule,
+    ReactiveFormsModule,
+    CalendarComponent,
+    NumberInputComponent,
+    ToggleComponent,
+    DateConfidenceInputComponent,
+    FeatureFlagDirective,
+  ],
   template: `
     @if (shown) {
       <form [formGroup]="form">
@@ -107,17 +121,21 @@ interface Given {
           [option1]="bulk"
           [option2]="individual"
         />
+        <tm-ui-date-confidence-input formControlName="birthDate" inputId="birthDate-form1" />
       </form>
+      <p class="tm-mobs-only" *tmFeatureFlag="mobs">Mobs</p>
+      <p class="tm-mobs-and-tasks" *tmFeatureFlag="[mobs, tasks]">Mobs and tasks</p>
     }
   `,
 })
 class KitHost {
-  readonly detector = inject(ChangeDetectorRef);
   shown = false;
   minDate?: Date;
   hideErrorHint = false;
   readonly bulk = { label: 'Bulk', value: 'Bulk' };
   readonly individual = { label: 'Individual', value: 'Individual' };
+  readonly mobs = FeatureFlag.MOBS;
+  readonly tasks = FeatureFlag.TASKS;
   form = this.newForm({});
 
   newForm(given: Given) {
@@ -127,17 +145,23 @@ class KitHost {
       ]),
       headCount: new FormControl<number | null>(null),
       inputType: new FormControl<string | null>('Bulk'),
+      birthDate: new FormControl<DateConfidenceValue | null>(null),
     });
   }
 }
 
+const flags = new KnownFeatureFlagService();
 let host: KitHost | undefined;
 let appRef: ApplicationRef | undefined;
 
 async function start() {
   document.body.append(document.createElement('tm-kit-host'));
   const app = await bootstrapApplication(KitHost, {
-    providers: [provideZoneChangeDetection(), provideTranslateService({ fallbackLang: 'en' })],
+    providers: [
+      provideZoneChangeDetection(),
+      provideTranslateService({ fallbackLang: 'en' }),
+      { provide: FEATURE_FLAG_SERVICE, useValue: flags },
+    ],
   });
   const translate = app.injector.get(TranslateService);
   translate.setTranslation('en', {
@@ -154,15 +178,20 @@ async function start() {
 
 /** Draws the form afresh with what is given, so that a replacement registered now is used. */
 async function show(given: Given) {
-  if (given.override) componentRegistry.setOverride('calendar', PhoneCalendar);
-  else componentRegistry.clearOverride('calendar');
-  host!.shown = false;
-  appRef!.tick();
-  host!.form = host!.newForm(given);
-  host!.minDate = given.minDate === undefined ? undefined : new Date(given.minDate);
-  host!.hideErrorHint = given.hideErrorHint ?? false;
-  host!.shown = true;
-  appRef!.tick();
+  // Inside the zone, as the app's own events run: leaving it draws the page.
+  const zone = appRef!.injector.get(NgZone);
+  zone.run(() => {
+    if (given.override) componentRegistry.setOverride('calendar', PhoneCalendar);
+    else componentRegistry.clearOverride('calendar');
+    flags.setAvailable((given.flags ?? []) as FeatureFlag[]);
+    host!.shown = false;
+  });
+  zone.run(() => {
+    host!.form = host!.newForm(given);
+    host!.minDate = given.minDate === undefined ? undefined : new Date(given.minDate);
+    host!.hideErrorHint = given.hideErrorHint ?? false;
+    host!.shown = true;
+  });
   await appRef!.whenStable();
 }
 
@@ -172,6 +201,12 @@ function value() {
     observationDate: raw.observationDate ? raw.observationDate.getTime() : null,
     headCount: raw.headCount,
     inputType: raw.inputType,
+    birthDate: raw.birthDate
+      ? {
+          eventDate: raw.birthDate.eventDate?.getTime() ?? null,
+          confidence: raw.birthDate.eventDateConfidence,
+        }
+      : null,
     valid: host!.form.valid,
   };
 }

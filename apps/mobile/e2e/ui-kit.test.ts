@@ -14,11 +14,18 @@ interface Given {
   minDate?: number;
   hideErrorHint?: boolean;
   override?: boolean;
+  flags?: string[];
 }
 interface KitHarness {
   start(): Promise<void>;
   show(given: Given): Promise<void>;
-  value(): { observationDate: number | null; headCount: number | null; inputType: string; valid: boolean };
+  value(): {
+    observationDate: number | null;
+    headCount: number | null;
+    inputType: string;
+    birthDate: { eventDate: number | null; confidence: Record<string, string> | null } | null;
+    valid: boolean;
+  };
 }
 type HarnessWindow = { tmKit: KitHarness };
 
@@ -95,5 +102,36 @@ describe.skipIf(skipped)('the kit controls in a browser', { timeout: 120_000 }, 
       () => (globalThis as unknown as HarnessWindow).tmKit.value().inputType === 'Individual',
     );
     expect(await value()).toMatchObject({ headCount: 42, inputType: 'Individual' });
+  });
+
+  it('takes a birth date known only to its year as 1 January of that year', async () => {
+    await show({});
+    expect(await value()).toMatchObject({
+      birthDate: { eventDate: null, confidence: { year: 'Accurate', month: 'Accurate', day: 'Estimate' } },
+    });
+    await page.locator('tm-ui-date-confidence-input ion-segment-button[data-confidence="year"]').click();
+    await page.locator('#birthDate-form1-year input').fill('2019');
+    await page.waitForFunction(
+      (expected) => (globalThis as unknown as HarnessWindow).tmKit.value().birthDate?.eventDate === expected,
+      new Date(2019, 0, 1).getTime(),
+    );
+    expect((await value()).birthDate?.confidence).toEqual({
+      year: 'Accurate',
+      month: 'Estimate',
+      day: 'Estimate',
+    });
+  });
+
+  it('draws what a feature flag switches only while every flag it names is on', async () => {
+    const drawn = async () => ({
+      mobs: await page.locator('.tm-mobs-only').count(),
+      both: await page.locator('.tm-mobs-and-tasks').count(),
+    });
+    await show({});
+    expect(await drawn()).toEqual({ mobs: 0, both: 0 });
+    await show({ flags: ['MOBS'] });
+    expect(await drawn()).toEqual({ mobs: 1, both: 0 });
+    await show({ flags: ['MOBS', 'TASKS'] });
+    expect(await drawn()).toEqual({ mobs: 1, both: 1 });
   });
 });

@@ -46,7 +46,7 @@ const MONTHS = Array.from({ length: 12 }, (_, month) => month);
       <tm-ui-control-label [label]="label" [for]="inputId" [required]="required" />
       <ion-segment [attr.id]="inputId" formControlName="confidenceSummary">
         @for (confidence of confidences; track confidence) {
-          <ion-segment-button [value]="confidence">
+          <ion-segment-button [value]="confidence" [attr.data-confidence]="confidence">
             <ion-label>{{ 'shared.date_confidence.' + confidence | translate }}</ion-label>
           </ion-segment-button>
         }
