@@ -203,6 +203,8 @@ export {
   SingleBatchBulkAnimalTreatmentRecordInventoryTargetChecker,
   AnimalTreatmentRecordInventoryTargetChecker,
   FeedRecordInventoryTargetChecker,
+  SupplyChainStageTargetChecker,
+  SupplyChainSchemeTargetChecker,
   AnimalDeclarationEventMigrator,
   TaggedEventMigrator,
   TagsRemovedEventMigrator,
@@ -494,6 +496,28 @@ export {
   AnimalUnitsFarmPreferencesAggregate,
   type FarmPreferencesAnimalUnitEventData,
 } from './aggregates/animal-units';
+// Government transactions, their reconciliations, and supply chains; most of their events come by sync.
+export {
+  GovTransactionAggregate,
+  GovTransactionRequestAggregate,
+  GovTransactionResponseAggregate,
+  type GovTransactionRequestEntry,
+  type GovTransactionResponseEntry,
+} from './aggregates/gov-transactions';
+export { GovReconciliationAggregate } from './aggregates/gov-reconciliation';
+export {
+  ACTIVATED_FARM_STAGE_STATE,
+  BaseSupplyChainSchemeAggregate,
+  FarmStageAggregate,
+  FullSupplyChainAggregate,
+  SupplyChainAggregate,
+  SupplyChainReconciliationAggregate,
+  SupplyChainReportAggregate,
+  SupplyChainSchemeAggregate,
+  SupplyChainSchemeCreator,
+  SupplyChainStageAggregate,
+  SupplyChainStageCreator,
+} from './aggregates/scm';
 // The routing of events to subjects; registered at the engine start, after every module has loaded.
 export {
   initialiseSubjectCreators,

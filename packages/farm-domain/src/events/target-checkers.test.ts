@@ -107,6 +107,46 @@ const tables: Record<string, Case[]> = {
     ['a birthing of the group', { recordGroupId: 'G' }, group, 'event-animal-birthing', true],
     ['another event of the group', { recordGroupId: 'G' }, group, 'event-animals-created', false],
   ],
+  SupplyChainStageTargetChecker: [
+    [
+      'a stage of the chain',
+      { supplyChainStageId: 'S1', supplyChainId: 'C' },
+      { supplyChainId: 'C' },
+      any,
+      true,
+    ],
+    [
+      'a stage of another chain',
+      { supplyChainStageId: 'S1', supplyChainId: 'D' },
+      { supplyChainId: 'C' },
+      any,
+      false,
+    ],
+    ['no stage id', { supplyChainStageId: '', supplyChainId: 'C' }, { supplyChainId: 'C' }, any, false],
+  ],
+  SupplyChainSchemeTargetChecker: [
+    [
+      'a scheme of the chain',
+      { supplyChainSchemeId: 'X', supplyChainId: 'C' },
+      { supplyChainId: 'C' },
+      any,
+      true,
+    ],
+    [
+      'a scheme of another chain',
+      { supplyChainSchemeId: 'X', supplyChainId: 'D' },
+      { supplyChainId: 'C' },
+      any,
+      false,
+    ],
+    [
+      'a stage, not a scheme',
+      { supplyChainStageId: 'S1', supplyChainId: 'C' },
+      { supplyChainId: 'C' },
+      any,
+      false,
+    ],
+  ],
   RecordTargetChecker: [
     ['the record', { recordId: 'R' }, record, any, true],
     ['another record', { recordId: 'S' }, record, any, false],

@@ -86,6 +86,18 @@ export const RecordTargetChecker: TargetChecker = (data, target) =>
 
 export const GovernmentTransactionTargetChecker: TargetChecker = RecordTargetChecker;
 
+/** A stage of the full supply chain: named, and of the parent's supply chain. */
+export const SupplyChainStageTargetChecker: TargetChecker = (data, target) =>
+  typeof data?.supplyChainStageId === 'string' &&
+  data.supplyChainStageId !== '' &&
+  idsEqual(data.supplyChainId, field(target, 'supplyChainId'));
+
+/** A scheme of the full supply chain: named, and of the parent's supply chain. */
+export const SupplyChainSchemeTargetChecker: TargetChecker = (data, target) =>
+  typeof data?.supplyChainSchemeId === 'string' &&
+  data.supplyChainSchemeId !== '' &&
+  idsEqual(data.supplyChainId, field(target, 'supplyChainId'));
+
 export const AllRelevantEventsTargetChecker: TargetChecker = () => true;
 
 /** Goes by the shape of the data, not the event type: several items when `inventoryIds` is present. */

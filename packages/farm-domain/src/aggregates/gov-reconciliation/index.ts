@@ -1,0 +1,1 @@
+export { GovReconciliationAggregate } from './gov-reconciliation-aggregate';
