@@ -27,6 +27,7 @@ import { FeatureFlagDirective } from '../src/app/ui-kit/controls/feature-flag.di
 import { DateConfidenceInputComponent } from '../src/app/ui-kit/date-confidence/date-confidence-input.component';
 import type { DateConfidenceValue } from '../src/app/ui-kit/date-confidence/date-confidence-value';
 import { FeatureFlag } from '../src/app/ui-kit/feature-utils';
+import { scrollToElement } from '../src/app/ui-kit/lists/scroll-to-element';
 import { KnownFeatureFlagService } from '../src/app/shell/contracts/feature-flag-service';
 import { FEATURE_FLAG_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
 
@@ -211,4 +212,23 @@ function value() {
   };
 }
 
-(globalThis as { tmKit?: unknown }).tmKit = { start, show, value };
+/** A list that scrolls inside a box; scrolls it to the row `index` and answers where that row stands. */
+function scrollList(index: number, offset: number) {
+  const box = document.createElement('div');
+  box.className = 'tm-scroll-box';
+  box.style.cssText = 'position:relative;height:100px;overflow-y:auto';
+  for (let row = 0; row < 20; row++) {
+    const line = document.createElement('div');
+    line.style.height = '50px';
+    line.textContent = `row ${row}`;
+    box.append(line);
+  }
+  document.body.querySelector('.tm-scroll-box')?.remove();
+  document.body.append(box);
+  const target = box.children[index] as HTMLElement;
+  scrollToElement(target, offset);
+  scrollToElement('not an element', offset);
+  return target.offsetTop + offset;
+}
+
+(globalThis as { tmKit?: unknown }).tmKit = { start, show, value, scrollList };

@@ -19,6 +19,7 @@ interface Given {
 interface KitHarness {
   start(): Promise<void>;
   show(given: Given): Promise<void>;
+  scrollList(index: number, offset: number): number;
   value(): {
     observationDate: number | null;
     headCount: number | null;
@@ -133,5 +134,14 @@ describe.skipIf(skipped)('the kit controls in a browser', { timeout: 120_000 }, 
     expect(await drawn()).toEqual({ mobs: 1, both: 0 });
     await show({ flags: ['MOBS', 'TASKS'] });
     expect(await drawn()).toEqual({ mobs: 1, both: 1 });
+  });
+
+  it('scrolls the nearest scrolling box so that an element comes to its top, plus the offset', async () => {
+    const top = await page.evaluate(() => (globalThis as unknown as HarnessWindow).tmKit.scrollList(6, -10));
+    expect(top).toBe(290);
+    await page.waitForFunction(
+      (expected) => document.querySelector('.tm-scroll-box')?.scrollTop === expected,
+      top,
+    );
   });
 });

@@ -51,41 +51,33 @@ const MONTHS = Array.from({ length: 12 }, (_, month) => month);
           </ion-segment-button>
         }
       </ion-segment>
-      @switch (form.value.confidenceSummary) {
-        @case ('day') {
-          <tm-ui-calendar
-            formControlName="eventDate"
-            [inputId]="inputId ? inputId + '-date' : undefined"
-            [minDate]="adjustedMinDate"
-            [maxDate]="adjustedMaxDate"
-          />
-        }
-        @case ('month') {
-          <ion-select
-            formControlName="eventMonth"
-            interface="popover"
-            [attr.id]="inputId ? inputId + '-month' : null"
-            [label]="'shared.date_confidence.month' | translate"
-          >
-            @for (month of months; track month) {
-              <ion-select-option [value]="month">{{ monthName(month) }}</ion-select-option>
-            }
-          </ion-select>
-          <ion-input
-            type="number"
-            formControlName="eventYear"
-            [attr.id]="inputId ? inputId + '-year' : null"
-            [label]="'shared.date_confidence.year' | translate"
-          ></ion-input>
-        }
-        @case ('year') {
-          <ion-input
-            type="number"
-            formControlName="eventYear"
-            [attr.id]="inputId ? inputId + '-year' : null"
-            [label]="'shared.date_confidence.year' | translate"
-          ></ion-input>
-        }
+      @if (form.value.confidenceSummary === 'day') {
+        <tm-ui-calendar
+          formControlName="eventDate"
+          [inputId]="inputId ? inputId + '-date' : undefined"
+          [minDate]="adjustedMinDate"
+          [maxDate]="adjustedMaxDate"
+        />
+      }
+      @if (form.value.confidenceSummary === 'month') {
+        <ion-select
+          formControlName="eventMonth"
+          interface="popover"
+          [attr.id]="inputId ? inputId + '-month' : null"
+          [label]="'shared.date_confidence.month' | translate"
+        >
+          @for (month of months; track month) {
+            <ion-select-option [value]="month">{{ monthName(month) }}</ion-select-option>
+          }
+        </ion-select>
+      }
+      @if (form.value.confidenceSummary === 'month' || form.value.confidenceSummary === 'year') {
+        <ion-input
+          type="number"
+          formControlName="eventYear"
+          [attr.id]="inputId ? inputId + '-year' : null"
+          [label]="'shared.date_confidence.year' | translate"
+        ></ion-input>
       }
       @if (!hideErrorHint && (form.touched || form.dirty)) {
         <tm-ui-control-errors [errors]="form.errors" [validatorTexts]="validatorTexts" />
