@@ -79,8 +79,8 @@ describe('LoopbackAggregateSnapshotCreator on a device file', () => {
     expect(rows[0].id).not.toBe(rows[1].id);
   });
 
-  it('writes all snapshots and their change rows in one device batch, so a write is whole or nothing', async () => {
-    const batch = vi.spyOn(SqliteConnector.prototype, 'executeSqlBatchImpl');
+  it('writes all snapshots and their change rows in one device transaction, so a write is whole or nothing', async () => {
+    const batch = vi.spyOn(SqliteConnector.prototype, 'executeSqlBatch');
     const containers = Array.from({ length: 12 }, (_, index) => snapshotContainer(`h-${index}`));
     await creator.createSnapshots(containers, 50, 'run-1', rule);
     expect(batch.mock.calls.map(([entries]) => entries.length)).toEqual([24]);

@@ -35,12 +35,22 @@ export interface FrameworkSqlConnector {
   executeSQL(sql: string, params: unknown[], options: OperationOptions | undefined, callback: Callback): void;
 }
 
-/** The native plugin's statement batch: all entries in one transaction. */
+/** A transaction of the native plugin, as a statement callback hands it on. */
+export interface SqlTransactionHandle {
+  executeSql(sql: string, values?: readonly unknown[], success?: (tx: SqlTransactionHandle) => void): void;
+}
+
+/** The native plugin's statement batch: all entries in one transaction; and its transactions. */
 export interface SqlBatchHandle {
   sqlBatch(
     entries: readonly (readonly [string, readonly unknown[]])[],
     success?: () => void,
     error?: (error: Error) => void,
+  ): void;
+  transaction?(
+    fn: (tx: SqlTransactionHandle) => void,
+    error?: (error: Error) => void,
+    success?: () => void,
   ): void;
 }
 

@@ -57,7 +57,9 @@ describe('device statements', () => {
 
 describe('device bulk writes', () => {
   let t: BulkTestApp;
-  let batches: number[];
+  // A plugin batch as its size; a plugin transaction as the sizes of the runs of statements handed in
+  // at once, by its function and then by the statement callbacks.
+  let batches: (number | number[])[];
   const service = new LoopbackSqlService();
 
   beforeAll(async () => {
@@ -68,10 +70,38 @@ describe('device bulk writes', () => {
     await t.clear();
     const client = (t.dataSource.connector as SQLiteDB).client!;
     const batch = client.sqlBatch.bind(client);
+    const transaction = client.transaction.bind(client);
     batches = [];
     vi.spyOn(client, 'sqlBatch').mockImplementation((entries, ok, fail) => {
       batches.push(entries.length);
       batch(entries, ok, fail);
+    });
+    vi.spyOn(client, 'transaction').mockImplementation((fn, fail, ok) => {
+      // Single statements run in transactions too; a transaction counts once a second run comes.
+      const runs: number[] = [];
+      const counted = (handIn: () => void) => {
+        runs.push(0);
+        handIn();
+      };
+      transaction(
+        (tx) => {
+          const wrapped: typeof tx = {
+            executeSql(sql, values, success, error) {
+              if (runs.length === 2 && runs[1] === 0) batches.push(runs);
+              runs[runs.length - 1]++;
+              tx.executeSql(
+                sql,
+                values,
+                success && ((_on, result) => counted(() => success(wrapped, result))),
+                error,
+              );
+            },
+          };
+          counted(() => fn(wrapped));
+        },
+        fail,
+        ok,
+      );
     });
   });
   afterEach(() => vi.restoreAllMocks());
@@ -79,9 +109,13 @@ describe('device bulk writes', () => {
   const plain = (count: number, from = 0) =>
     Array.from({ length: count }, (_, index) => ({ id: `p${String(from + index).padStart(5, '0')}` }));
 
-  it('runs all statements of a bulk call as one plugin batch, and nothing for empty lists', async () => {
-    await service.bulkInsert(t.Plain, plain(2001));
-    expect(batches).toEqual([2001]);
+  it('runs a bulk call as plugin batches of at most the chunk size in one transaction, and nothing for empty lists', async () => {
+    await service.bulkInsert(t.Plain, plain(2000));
+    expect(batches).toEqual([2000]);
+    batches.length = 0;
+    await service.bulkInsert(t.Plain, plain(2001, 2000));
+    expect(batches).toEqual([[2000, 1]]);
+    expect(await t.rows(t.Plain)).toHaveLength(4001);
     batches.length = 0;
     await service.bulkInsert(t.Mob, []);
     await service.bulkUpsert(t.Mob, []);
@@ -89,11 +123,14 @@ describe('device bulk writes', () => {
     expect(batches).toEqual([]);
   });
 
-  it('writes a row and its change row in the same batch, whatever the chunk size', async () => {
+  it('writes a row and its change row in the same transaction, whatever the chunk size', async () => {
     const rows = ['a', 'b', 'c'].map((id) => ({ id, farmId: 'f', lastModifiedDate: 1 }));
     await new LoopbackSqlService(3).bulkUpsert(t.Mob, rows);
     await new LoopbackSqlService(5).bulkDeleteById(t.Mob, ['a', 'b', 'c']);
-    expect(batches).toEqual([6, 6]);
+    await new LoopbackSqlService(6).bulkUpsert(t.Mob, rows);
+    expect(batches).toEqual([[3, 3], [5, 1], 6]);
+    expect(await t.rows(t.Mob)).toHaveLength(3);
+    await new LoopbackSqlService(5).bulkDeleteById(t.Mob, ['a', 'b', 'c']);
     expect((await t.changeRows(t.Mob)).every((row) => row.rev === null)).toBe(true);
   });
 
@@ -101,7 +138,8 @@ describe('device bulk writes', () => {
     const rows = [...plain(3), { id: 'p00001' }, ...plain(2, 3)];
     const error = await new LoopbackSqlService(2).bulkInsert(t.Plain, rows).catch((failure) => failure);
     expect(error.message).toMatch(/^SQLITE_CONSTRAINT: UNIQUE constraint failed/);
-    expect(batches).toEqual([6]);
+    // The fourth row fails in the second batch: the first batch is undone with it, the third never runs.
+    expect(batches).toEqual([[2, 2]]);
     expect(await t.rows(t.Plain)).toEqual([]);
     const tracked = [
       { id: 'm1', farmId: 'f', lastModifiedDate: 1 },

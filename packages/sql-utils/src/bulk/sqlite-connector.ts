@@ -13,6 +13,7 @@ import type {
   SelectUse,
   SqlBatchHandle,
   SqlSelect,
+  SqlTransactionHandle,
 } from './framework-connectors';
 import {
   CHANGE_COLUMNS,
@@ -319,12 +320,21 @@ WHERE id = ${changeId} AND rev IS NOT NULL;`;
   }
 
   /**
-   * Runs the entries of one bulk call as one plugin batch, and so as one transaction: a failure leaves
-   * nothing of the call written, and the commit is paid once. The plugin prepares each distinct text
-   * once, so the size of the batch costs no more than the statements themselves.
+   * Runs the entries of one bulk call in one transaction, so that a failure leaves nothing of the call
+   * written and the commit is paid once. Up to `bulkChunkSize` entries go as one plugin batch; more go
+   * as consecutive batches of at most that many statements inside one plugin transaction, each handed
+   * to the plugin only when the one before it has run, so the plugin never holds more than a chunk.
    */
   async executeSqlBatch(entries: readonly SqlStatementEntry[]): Promise<void> {
-    if (entries.length) await this.executeSqlBatchImpl(entries);
+    if (!entries.length) return;
+    if (entries.length <= this.bulkChunkSize) {
+      await this.executeSqlBatchImpl(entries);
+      return;
+    }
+    const handle = this.batchHandle();
+    // A handle without transactions (a test double) takes the whole call as one batch.
+    if (!handle.transaction) await this.executeSqlBatchImpl(entries);
+    else await this.executeChunksInOneTransaction(handle as Required<SqlBatchHandle>, entries);
   }
 
   /** One batch of the native plugin: every entry, in order, in one transaction. */
@@ -342,6 +352,32 @@ WHERE id = ${changeId} AND rev IS NOT NULL;`;
         entries,
         () => resolve(),
         (error) => reject(asError(error)),
+      );
+    });
+  }
+
+  private executeChunksInOneTransaction(
+    handle: Required<SqlBatchHandle>,
+    entries: readonly SqlStatementEntry[],
+  ): Promise<void> {
+    const size = this.bulkChunkSize;
+    const queueChunk = (tx: SqlTransactionHandle, start: number) => {
+      const end = Math.min(start + size, entries.length);
+      for (let index = start; index < end; index++) {
+        const [sql, values] = entries[index];
+        // The chunk's last statement hands in the next chunk once it has run.
+        const next =
+          index === end - 1 && end < entries.length
+            ? (on: SqlTransactionHandle) => queueChunk(on, end)
+            : undefined;
+        tx.executeSql(sql, values, next);
+      }
+    };
+    return new Promise((resolve, reject) => {
+      handle.transaction(
+        (tx) => queueChunk(tx, 0),
+        (error) => reject(asError(error)),
+        () => resolve(),
       );
     });
   }
