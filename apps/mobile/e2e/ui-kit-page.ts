@@ -16,6 +16,7 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { MetricMass, type StoredValue } from '@tarnholm/units';
 import { provideTranslateService, TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CalendarComponent } from '../src/app/ui-kit/controls/calendar.component';
 import { componentRegistry } from '../src/app/ui-kit/controls/component-registry';
@@ -23,6 +24,7 @@ import type { KitControlHandle } from '../src/app/ui-kit/controls/kit-control-ba
 import { minDateValidator } from '../src/app/ui-kit/controls/min-date-validator';
 import { NumberInputComponent } from '../src/app/ui-kit/controls/number-input.component';
 import { ToggleComponent } from '../src/app/ui-kit/controls/toggle.component';
+import { UnitInputComponent } from '../src/app/ui-kit/controls/unit-input.component';
 import { FeatureFlagDirective } from '../src/app/ui-kit/controls/feature-flag.directive';
 import { DateConfidenceInputComponent } from '../src/app/ui-kit/date-confidence/date-confidence-input.component';
 import type { DateConfidenceValue } from '../src/app/ui-kit/date-confidence/date-confidence-value';
@@ -98,6 +100,7 @@ interface Given {
     ToggleComponent,
     DateConfidenceInputComponent,
     FeatureFlagDirective,
+    UnitInputComponent,
   ],
   template: `
     @if (shown) {
@@ -123,6 +126,7 @@ interface Given {
           [option2]="individual"
         />
         <tm-ui-date-confidence-input formControlName="birthDate" inputId="birthDate-form1" />
+        <tm-ui-unit-input formControlName="weight" inputId="weight-form1" [units]="kilograms" />
       </form>
       <p class="tm-mobs-only" *tmFeatureFlag="mobs">Mobs</p>
       <p class="tm-mobs-and-tasks" *tmFeatureFlag="[mobs, tasks]">Mobs and tasks</p>
@@ -135,6 +139,7 @@ class KitHost {
   hideErrorHint = false;
   readonly bulk = { label: 'Bulk', value: 'Bulk' };
   readonly individual = { label: 'Individual', value: 'Individual' };
+  readonly kilograms = [MetricMass.kg];
   readonly mobs = FeatureFlag.MOBS;
   readonly tasks = FeatureFlag.TASKS;
   form = this.newForm({});
@@ -147,6 +152,7 @@ class KitHost {
       headCount: new FormControl<number | null>(null),
       inputType: new FormControl<string | null>('Bulk'),
       birthDate: new FormControl<DateConfidenceValue | null>(null),
+      weight: new FormControl<StoredValue | null>(null),
     });
   }
 }
@@ -208,6 +214,7 @@ function value() {
           confidence: raw.birthDate.eventDateConfidence,
         }
       : null,
+    weight: raw.weight,
     valid: host!.form.valid,
   };
 }

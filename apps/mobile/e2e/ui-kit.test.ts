@@ -25,6 +25,7 @@ interface KitHarness {
     headCount: number | null;
     inputType: string;
     birthDate: { eventDate: number | null; confidence: Record<string, string> | null } | null;
+    weight: { user: { unit: { name: string }; value: number } } | null;
     valid: boolean;
   };
 }
@@ -103,6 +104,11 @@ describe.skipIf(skipped)('the kit controls in a browser', { timeout: 120_000 }, 
       () => (globalThis as unknown as HarnessWindow).tmKit.value().inputType === 'Individual',
     );
     expect(await value()).toMatchObject({ headCount: 42, inputType: 'Individual' });
+    // One unit offered: nothing to choose, and the value stays in that unit.
+    expect(await page.locator('tm-ui-unit-input ion-select').count()).toBe(0);
+    await page.locator('#weight-form1').fill('412.5');
+    await page.waitForFunction(() => (globalThis as unknown as HarnessWindow).tmKit.value().weight !== null);
+    expect((await value()).weight?.user).toEqual({ unit: { name: 'kg' }, value: 412.5 });
   });
 
   it('takes a birth date known only to its year as 1 January of that year', async () => {

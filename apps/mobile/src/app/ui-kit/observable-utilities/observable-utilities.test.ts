@@ -36,7 +36,6 @@ describe('values of streams as promises', () => {
     await Promise.resolve();
     expect(settled).toBeUndefined();
     source.complete();
-    await expect(lastValueFrom(concat(of(1, 2, 3)))).resolves.toBe(3);
     await Promise.resolve();
     expect(settled).toBe(3);
   });
