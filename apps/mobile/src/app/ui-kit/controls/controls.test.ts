@@ -13,6 +13,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CalendarComponent } from './calendar.component';
 import { componentRegistry } from './component-registry';
 import { minDateValidator } from './min-date-validator';
+import { MultiConfirmationDialogComponent } from './multi-confirmation-dialog.component';
 import { UnitInputComponent } from './unit-input.component';
 
 // Ionic's elements need a browser; these tests only reach the controls' logic.
@@ -93,5 +94,26 @@ describe('kit controls', () => {
     expect(changed[0]?.user).toEqual({ unit: MetricMass.kg, value: 412.5 });
     expect(changed[1]).toBeNull();
     expect(input.unit()).toBe(MetricMass.kg);
+  });
+});
+
+describe('the multi-confirmation dialog', () => {
+  it('submits once every required confirmation is given, handing over all of them, and closes', () => {
+    const dialog = new MultiConfirmationDialogComponent();
+    dialog.options = [
+      { id: 'records', label: 'delete.records', required: true },
+      { id: 'history', label: 'delete.history' },
+    ];
+    dialog.visible = true;
+    const submitted: Record<string, boolean>[] = [];
+    const visibility: boolean[] = [];
+    dialog.submit.subscribe((answer) => submitted.push({ ...answer }));
+    dialog.visibleChange.subscribe((visible) => visibility.push(visible));
+    dialog.send();
+    expect(submitted).toEqual([]);
+    dialog.confirm('records', true);
+    dialog.send();
+    expect(submitted).toEqual([{ records: true, history: false }]);
+    expect([dialog.visible, visibility, dialog.confirmed]).toEqual([false, [false], {}]);
   });
 });
