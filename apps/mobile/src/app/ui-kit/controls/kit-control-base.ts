@@ -39,6 +39,7 @@ export abstract class KitControlBase<T> extends ValueAccessorBase<T | null> impl
   /** The inputs a replacement is handed, beside `kitControl`. */
   protected abstract readonly overrideInputNames: readonly string[];
   private resolved?: { readonly component: Type<unknown> | undefined };
+  private declaredInputs?: ReadonlySet<string>;
 
   /** The replacement registered when the control was first drawn; it stays for the control's life. */
   get override(): Type<unknown> | undefined {
@@ -80,7 +81,7 @@ export abstract class KitControlBase<T> extends ValueAccessorBase<T | null> impl
 
   /** Only the inputs the replacement declares: setting any other would fail. */
   overrideInputs(): Record<string, unknown> {
-    const declared = new Set(
+    this.declaredInputs ??= new Set(
       (this.override ? (reflectComponentType(this.override)?.inputs ?? []) : []).map(
         (input) => input.templateName,
       ),
@@ -88,7 +89,7 @@ export abstract class KitControlBase<T> extends ValueAccessorBase<T | null> impl
     const inputs: Record<string, unknown> = {};
     const self = this as unknown as Record<string, unknown>;
     for (const name of [...this.overrideInputNames, 'value', 'disabled', 'kitControl']) {
-      if (declared.has(name)) inputs[name] = name === 'kitControl' ? this : self[name];
+      if (this.declaredInputs.has(name)) inputs[name] = name === 'kitControl' ? this : self[name];
     }
     return inputs;
   }
