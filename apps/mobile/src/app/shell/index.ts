@@ -514,6 +514,8 @@ export { transferMobsSummary, MIXED_SPECIES, type AgeClassPipe } from './transfe
 export { transferAnimalsSummary, MIXED_SEX_KEY } from './transfers/transfer-animals-summary';
 export { ageText } from './transfers/age-text';
 export { provideLivestockTransferService } from './transfers/provide-livestock-transfer-service';
+// The level of detail the user chose for the forms.
+export { ViewOptionsService, VIEW_OPTIONS_SERVICE } from './view-options/view-options-service';
 // Which record types a selection of animals or mobs may have.
 export {
   RecordAvailabilityService,
