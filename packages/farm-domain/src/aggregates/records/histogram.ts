@@ -9,7 +9,14 @@ export function countByTextForm(values: Iterable<unknown>): Histogram {
   const histogram: Histogram = {};
   for (const value of values) {
     const key = String(value);
-    histogram[key] = (histogram[key] ?? 0) + 1;
+    // Keys come from outside input: "__proto__" and "constructor" are counted as keys of their own.
+    const count = Object.prototype.hasOwnProperty.call(histogram, key) ? histogram[key] : 0;
+    Object.defineProperty(histogram, key, {
+      value: count + 1,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return histogram;
 }

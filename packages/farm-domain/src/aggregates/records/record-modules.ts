@@ -4,3 +4,7 @@
 export { FarmEntryRecordAggregate } from './farm-entry-record';
 export { FarmEntryRecordSummaryAggregate } from './farm-entry-record-summary';
 export { FarmExitRecordAggregate } from './farm-exit-record';
+export { WeighRecordAggregate, type IndividualWeights, type PhysicalGroupWeight } from './weigh-record';
+export { WeighRecordSummaryAggregate } from './weigh-record-summary';
+export { ScoreRecordAggregate, type IndividualScores } from './score-record';
+export { ScoreRecordSummaryAggregate } from './score-record-summary';
