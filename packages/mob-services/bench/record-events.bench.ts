@@ -3,90 +3,93 @@ import { bench, describe } from 'vitest';
 import { MobRecordEventSummary } from '../src/index';
 import { productionFarm } from '../src/testing/index';
 
-// 50,000 mob-history rows of the six production kinds over 200 mobs, half answered by event-sourced
-// records and half by legacy ones.
-const ROWS = 50_000;
-const farm = productionFarm(ROWS);
-
-type Kind = 'lookup' | 'shares' | 'summary';
-const elapsed: Record<Kind, number[]> = { lookup: [], shares: [], summary: [] };
+// Mob-history rows of the six production kinds over 200 mobs, half answered by event-sourced records and
+// half by legacy ones, at two sizes so that a cost growing faster than the rows shows.
+const SIZES = [10_000, 100_000];
+const ROUNDS = 7;
+const TARGET = 10;
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-// The least any summary does: one map of records by id, one look-up per row.
-function lookup() {
-  const start = performance.now();
-  const byId = new Map<string, unknown>();
-  for (const records of Object.values(farm.records)) {
-    for (const record of (records ?? []) as { id?: string; recordId?: string }[]) {
-      byId.set((record.recordId ?? record.id) as string, record);
+/** Median time of each variant, the variants taking turns so that a load on the machine hits them alike. */
+function timedInTurns<K extends string>(variants: Record<K, () => void>): Record<K, number> {
+  const times = {} as Record<K, number[]>;
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const name of Object.keys(variants) as K[]) {
+      const start = performance.now();
+      variants[name]();
+      (times[name] ??= []).push(performance.now() - start);
     }
   }
-  let found = 0;
-  for (const row of farm.mobHistories) if (row.linkedAction && byId.get(row.linkedAction)) found++;
-  elapsed.lookup.push(performance.now() - start);
-  if (found === 0) throw new Error('lookup: wrong result');
+  const medians = {} as Record<K, number>;
+  for (const name of Object.keys(times) as K[]) medians[name] = median(times[name]);
+  return medians;
 }
 
-// The feed shares that the summary takes from the feed arithmetic, one per event-sourced feed row.
-const esFeedRecords = new Map((farm.records.esFeedRecords ?? []).map((record) => [record.recordId, record]));
-const esFeedRows = farm.mobHistories.filter(
-  (row) => row.type === 'FEED' && esFeedRecords.has(row.linkedAction ?? ''),
-);
-function shares() {
-  const start = performance.now();
-  for (const row of esFeedRows) {
-    getAnimalFeedAmount(
-      esFeedRecords.get(row.linkedAction ?? '')!,
-      row.mobId,
-      FeedDistributionMethod.byAnimalUnits,
-    );
-  }
-  elapsed.shares.push(performance.now() - start);
-}
-
-function summary() {
-  const start = performance.now();
-  const events = new MobRecordEventSummary(
-    farm.mobHistories,
-    farm.records,
-    farm.storages,
-  ).processMobRecordEvents();
-  elapsed.summary.push(performance.now() - start);
-  if (events.length < ROWS / 2) throw new Error('summary: too few events');
-}
-
-// Benchmarks run no suite hooks, so the ratio is printed when the last task's run is torn down.
-function printRatio() {
-  const baseline = median(elapsed.lookup);
-  const ratio = (kind: Kind) =>
-    `${median(elapsed[kind]).toFixed(1)} ms, ratio ${(median(elapsed[kind]) / baseline).toFixed(1)}x`;
+function measure(rows: number): void {
+  const farm = productionFarm(rows);
+  const esFeedRecords = new Map(
+    (farm.records.esFeedRecords ?? []).map((record) => [record.recordId, record]),
+  );
+  const esFeedRows = farm.mobHistories.filter(
+    (row) => row.type === 'FEED' && esFeedRecords.has(row.linkedAction ?? ''),
+  );
+  const { lookup, shares, summary } = timedInTurns({
+    // The least any summary does: one map of records by id, one look-up per row.
+    lookup: () => {
+      const byId = new Map<string, unknown>();
+      for (const records of Object.values(farm.records)) {
+        for (const record of (records ?? []) as { id?: string; recordId?: string }[]) {
+          byId.set((record.recordId ?? record.id) as string, record);
+        }
+      }
+      let found = 0;
+      for (const row of farm.mobHistories) if (row.linkedAction && byId.get(row.linkedAction)) found++;
+      if (found === 0) throw new Error('lookup: wrong result');
+    },
+    // The feed shares that the summary takes from the feed arithmetic, one per event-sourced feed row.
+    shares: () => {
+      for (const row of esFeedRows) {
+        getAnimalFeedAmount(
+          esFeedRecords.get(row.linkedAction ?? '')!,
+          row.mobId,
+          FeedDistributionMethod.byAnimalUnits,
+        );
+      }
+    },
+    summary: () => {
+      const events = new MobRecordEventSummary(
+        farm.mobHistories,
+        farm.records,
+        farm.storages,
+      ).processMobRecordEvents();
+      if (events.length < rows / 2) throw new Error('summary: too few events');
+    },
+  });
   console.log(
-    `record events of ${ROWS} rows: map look-up per row ${baseline.toFixed(2)} ms; ` +
-      `MobRecordEventSummary ${ratio('summary')} (target 10x); ` +
-      `of which the feed shares of ${esFeedRows.length} event-sourced feed rows ${ratio('shares')}`,
+    `record events of ${rows} rows: map look-up per row ${lookup.toFixed(2)} ms; ` +
+      `MobRecordEventSummary ${summary.toFixed(1)} ms, ratio ${(summary / lookup).toFixed(1)}x (target at most ${TARGET}x); ` +
+      `of which the feed shares of ${esFeedRows.length} event-sourced feed rows ${shares.toFixed(1)} ms, ` +
+      `ratio ${(shares / lookup).toFixed(1)}x`,
   );
 }
 
-function onlyMeasuredRuns(kind: Kind, after?: () => void) {
-  return {
-    time: 2000,
-    iterations: 5,
-    warmupIterations: 1,
-    setup: () => {
-      elapsed[kind] = [];
-    },
-    teardown: (_task: unknown, mode?: string) => {
-      if (mode === 'run') after?.();
-    },
-  };
-}
+const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
+// The runner may call a task more than once; each size is measured and printed once.
+const measured = new Set<number>();
 
-describe(`record events of ${ROWS} production rows`, () => {
-  bench('baseline: a map of records, one look-up per row', lookup, onlyMeasuredRuns('lookup'));
-  bench('getAnimalFeedAmount of each event-sourced feed row', shares, onlyMeasuredRuns('shares'));
-  bench('MobRecordEventSummary.processMobRecordEvents', summary, onlyMeasuredRuns('summary', printRatio));
+describe('record events of production rows', () => {
+  for (const rows of SIZES) {
+    bench(
+      `${rows} rows`,
+      () => {
+        if (!measured.has(rows)) measure(rows);
+        measured.add(rows);
+      },
+      once,
+    );
+  }
 });

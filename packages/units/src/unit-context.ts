@@ -166,6 +166,11 @@ export function valuelessUnit(text: string): LibraryQuantity {
   return parsed;
 }
 
+/** Whether any unit definitions are in force right now. */
+export function definitionsInForce(): boolean {
+  return scopedNames.size > 0;
+}
+
 /** Whether a unit text reads the same whatever definitions are in force. */
 export function readsAlikeAlways(text: string): boolean {
   return text === '' || valuelessCache.has(text);
@@ -284,6 +289,42 @@ export function convertPlainNumber(value: number, from: TmUnit, to: TmUnit): num
   }
   const { from: source, to: target } = conversion;
   return roundConverted(fromNormalisedOfDimension(value * source.factor, source, target));
+}
+
+/** A product or quotient of a plain unit's value and a number: the result's unit text, none when unitless. */
+export interface ScaledValue {
+  readonly text: string | undefined;
+  readonly value: number;
+}
+
+// The unit text and dimension of a reading's products with numbers.
+const scaledShapes = new WeakMap<UnitReading, { readonly text: string; readonly unitless: boolean }>();
+
+/**
+ * A value in a plain unit of one part (kg, litre) times or divided by a number, with the library's own
+ * operations in its own order (normalise, scale, read back in the formatted unit, round), so the result
+ * is the one library arithmetic gives; undefined where the unit has more parts, carries or needs
+ * definitions, or definitions are in force. Feed shares divide and multiply one amount per row.
+ */
+export function scalePlainValue(
+  unit: TmUnit,
+  value: number | null | undefined,
+  by: number,
+  divide: boolean,
+): ScaledValue | undefined {
+  if (scopedNames.size > 0 || unit.name === '' || !isPlainUnit(unit)) return undefined;
+  const reading = readUnit(unit);
+  const parts = reading.valueless.units;
+  if (parts.length !== 1 || parts[0].power !== 1) return undefined;
+  const normalised = (value ?? 0) * (parts[0].unit.value * parts[0].prefix.value);
+  const result = divide ? normalised / by : normalised * by;
+  let shape = scaledShapes.get(reading);
+  if (!shape) {
+    shape = { text: reading.valueless.formatUnits(), unitless: sameDimension(reading, DIMENSIONLESS) };
+    scaledShapes.set(reading, shape);
+  }
+  if (shape.unitless) return { text: undefined, value: roundConverted(result) };
+  return { text: shape.text, value: roundConverted(fromNormalised(result, reading, readText(shape.text))) };
 }
 
 export function sameDimension(a: UnitReading | LibraryQuantity, b: UnitReading | LibraryQuantity): boolean {

@@ -2,12 +2,21 @@ import { isObjectLike } from '@tarnholm/core-utils';
 import { compact, isEqual } from 'lodash-es';
 import { isMass } from './is-mass';
 import { metricUnitWithDefinitionsInForce } from './metric-unit';
-import { isTmUnitWithDefinition, unitDefinitions, type TmUnit, type UnitDefinition } from './tm-unit';
+import {
+  isTmUnitWithDefinition,
+  unitDefinitions,
+  type TmUnit,
+  type TmUnitRequiresDefinition,
+  type TmUnitWithDefinition,
+  type UnitDefinition,
+} from './tm-unit';
 import {
   convertNumber,
   convertPlainNumber,
+  definitionsInForce,
   makeQuantity,
   readOwnUnit,
+  readsAlikeAlways,
   readUnit,
   roundConverted,
   sameDimension,
@@ -77,9 +86,41 @@ function requireMetricUnit(unit: TmUnit): TmUnit {
   return metric;
 }
 
+/** How values of a plain unit are stored: its metric unit, and the factor to it unless the names agree. */
+interface PlainStoring {
+  readonly metricUnit: TmUnit;
+  readonly factor: number | undefined;
+}
+
+// By unit name, for names that read alike at any time and convert by a known factor.
+const plainStorings = new Map<string, PlainStoring>();
+
+function isPlainUnit(unit: TmUnit): boolean {
+  const record = unit as Partial<TmUnitWithDefinition & TmUnitRequiresDefinition>;
+  return !Array.isArray(record.definitions) && record.REQUIRES_DEFINITION !== true;
+}
+
 export function unitValue2StoredValue(unitValue: UnitValue): StoredValue {
   const { unit } = unitValue;
   const value = unitValue.value ?? 0;
+  // Stored values are made for every amount of every row: a plain unit seen before takes no look-ups.
+  const storing = plainStorings.get(unit.name);
+  if (storing && isPlainUnit(unit) && !definitionsInForce()) {
+    const { metricUnit, factor } = storing;
+    const metricValue = factor === undefined ? value : byFactor(value, factor);
+    return { version: VERSION, metric: { unit: metricUnit, value: metricValue }, user: { unit, value } };
+  }
+  const stored = storedValueOf(unit, value);
+  if (isPlainUnit(unit) && !definitionsInForce() && readsAlikeAlways(unit.name)) {
+    const metricUnit = stored.metric.unit;
+    const same = unit.name === '' || unit.name === metricUnit.name;
+    const factor = same ? undefined : getUnitMultiplier(unit, metricUnit);
+    if (same || factor !== undefined) plainStorings.set(unit.name, { metricUnit, factor });
+  }
+  return stored;
+}
+
+function storedValueOf(unit: TmUnit, value: number): StoredValue {
   return withUnitDefinitions([unit], () => {
     const metricUnit = requireMetricUnit(unit);
     const metricValue = calculateMetricValueFromUnitValue(unit, value, metricUnit);

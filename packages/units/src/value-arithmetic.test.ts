@@ -19,7 +19,10 @@ import {
   type StoredValue,
   type TmUnit,
   type UnitDefinition,
+  type UnitValue,
 } from './index';
+import { divideQuantities, multiplyQuantities, readText, roundConverted, toNumber } from './unit-context';
+import { value2Quantity } from './unit-conversion';
 
 const { gram, kg, tonne } = MetricMass;
 
@@ -165,5 +168,49 @@ describe('multiplyValues and divideValues', () => {
       name: 'bale bale',
       definitions: [baleDefinition(400)],
     });
+  });
+});
+
+describe('multiplyValues and divideValues by a number', () => {
+  // What the library's own arithmetic gives, as every other product does.
+  function byLibrary(value: UnitValue, by: number, divide: boolean): UnitValue {
+    const quantity = value2Quantity(value, []);
+    const result = divide ? divideQuantities(quantity, by) : multiplyQuantities(quantity, by);
+    if (typeof result === 'number') return { unit: unitless, value: roundConverted(result) };
+    const text = result.formatUnits();
+    return { unit: buildTmUnit(text), value: toNumber(result, readText(text)) };
+  }
+
+  it('gives what the library arithmetic gives, for units of one part and of several', () => {
+    const units = [
+      'kg',
+      'tonne',
+      'lb',
+      'litre',
+      'ml',
+      'percent',
+      'head',
+      'degC',
+      'degF',
+      'MJ/day',
+      'kg/hectare',
+      'bcs5',
+    ];
+    const wrong: unknown[] = [];
+    for (const name of units) {
+      for (const value of [0, 1, 7.3, 1234.5678, -2.5, 1e-9, null]) {
+        for (const by of [1, 3, 7, 0.1, 1e6, -4]) {
+          for (const divide of [false, true]) {
+            const input = { unit: buildTmUnit(name), value } as UnitValue;
+            const got = divide ? divideValues(input, by) : multiplyValues(input, by);
+            const expected = byLibrary(input, by, divide);
+            if (!Object.is(got.value, expected.value) || got.unit.name !== expected.unit.name) {
+              wrong.push([name, value, by, divide, got, expected]);
+            }
+          }
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ import {
   multiplyQuantities,
   roundConverted,
   sameDimension,
+  scalePlainValue,
   subtractQuantities,
   toNumber,
   withDefinitions,
@@ -104,6 +105,14 @@ function combine(
   operate: (x: Quantity, y: Quantity) => Quantity,
 ): UnitValue {
   const collected: UnitDefinition[] = [];
+  if (!simplify && typeof b === 'number' && typeof a !== 'number') {
+    const part = isStoredValue(a) ? a.user : a;
+    const scaled = scalePlainValue(part.unit, part.value, b, operate === divideQuantities);
+    if (scaled) {
+      const unit = scaled.text === undefined ? unitless : buildTmUnit(scaled.text);
+      return Object.freeze({ unit, value: scaled.value });
+    }
+  }
   const result = operate(value2Quantity(a, collected), value2Quantity(b, collected));
   if (typeof result === 'number') {
     return Object.freeze({ unit: unitless, value: roundConverted(result) });
