@@ -225,7 +225,7 @@ describe('LivestockJoinProcessor', () => {
         f.move(
           mobId,
           random(4) === 0
-            ? (f.rows.findLast((row) => row.mobId === mobId)?.toPaddock ?? paddock())
+            ? (f.rows.filter((row) => row.mobId === mobId).at(-1)?.toPaddock ?? paddock())
             : paddock(),
           at,
         );
