@@ -1,3 +1,4 @@
+import { describeMysql } from '@tarnholm/event-sourcing-services/testing';
 import { logger } from '@tarnholm/logging';
 import { AnimalUnit, BodyConditionScoreUnit, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -174,12 +175,12 @@ describe('MobStateRetriever state from history rows', () => {
   });
 
   it('answers null for an unknown mob and an empty list for unknown ids, reading no history', async () => {
-    const find = vi.spyOn(t.models.MobHistory, 'find');
+    const history = vi.spyOn(retriever, 'history');
     expect(await retriever.getMob('nobody')).toBeNull();
     expect(await retriever.getMobsByIds({ ids: ['nobody'] })).toEqual([]);
     expect(await retriever.getMobsByIds({ ids: [] })).toEqual([]);
-    expect(find).not.toHaveBeenCalled();
-    find.mockRestore();
+    expect(history).not.toHaveBeenCalled();
+    history.mockRestore();
   });
 
   it('reads 250 mobs in history reads of 100, 100 and 50 mobs, giving each its own state', async () => {
@@ -192,13 +193,10 @@ describe('MobStateRetriever state from history rows', () => {
       histories,
     );
     const ids = names.map(id);
-    const find = vi.spyOn(t.models.MobHistory, 'find');
+    const history = vi.spyOn(retriever, 'history');
     const mobs = await retriever.getMobs(farmId);
-    const chunks = find.mock.calls.map(([filter]) => {
-      const conditions = (filter!.where as { and: Array<{ mobId?: { inq: string[] } }> }).and;
-      return conditions.find((condition) => condition.mobId)!.mobId!.inq.length;
-    });
-    find.mockRestore();
+    const chunks = history.mock.calls.map(([, mobIds]) => mobIds.length);
+    history.mockRestore();
     expect(chunks).toEqual([100, 100, 50]);
     const byId = new Map(mobs.map((mob) => [mob.id, stateOf(mob)]));
     expect(ids.map((id) => byId.get(id))).toEqual(
@@ -507,5 +505,44 @@ describe('MobStateRetriever weights and scores from event-sourced records', () =
     ]);
     const on = await read(true, true);
     expect(['X', 'Y', 'Z', 'W'].map((name) => on.get(name)!.score ?? null)).toEqual([4, 2.5, 2.5, null]);
+  });
+});
+
+describeMysql('MobStateRetriever on MariaDB', () => {
+  let server: LegacyFarmApp;
+  beforeAll(async () => {
+    server = await openLegacyFarmApp({ dialect: 'mysql' });
+  });
+  afterAll(() => server.close());
+
+  it('reads the state and the weights under the caller transaction', async () => {
+    const { Mob, MobHistory, WeightRecord, ScoreRecord } = server.models;
+    const transaction = await Mob.beginTransaction({ isolationLevel: 'READ COMMITTED' });
+    const options = { transaction };
+    await Mob.create({ id: 'srv-a', farmId: 'srv', state: 0, size: 1, pastureId: 'STORED' }, options);
+    await MobHistory.create(
+      [
+        { ...h('srv-a', 'CREATED', 1, 10, 10, '-1', 'A', { dse: 8 }), farmId: 'srv', state: 0 },
+        { ...h('srv-a', 'SPLIT', 2, 10, 0, 'A', 'B'), farmId: 'srv', state: 0 },
+      ],
+      options,
+    );
+    await WeightRecord.create(
+      { id: 'srv-w', farmId: 'srv', state: 0, mobId: 'srv-a', applicationDate: 3, weightValue: kg(420) },
+      options,
+    );
+    const onServer = new MobStateRetriever(Mob, MobHistory);
+    const [mob] = await onServer.getMobsByIds({ ids: ['srv-a'], farmId: 'srv', tx: transaction });
+    expect(stateOf(mob)).toEqual({ size: 10, pastureId: 'B', dse: 8 });
+    await onServer.synchroniseWeightAndScore({
+      farmId: 'srv',
+      mobs: [mob!],
+      weightRecordApi: WeightRecord,
+      scoreRecordApi: ScoreRecord,
+      tx: transaction,
+    });
+    expect(mob!.weight).toBe(420);
+    await transaction!.rollback();
+    expect(await onServer.getMobsByIds({ ids: ['srv-a'], farmId: 'srv' })).toEqual([]);
   });
 });

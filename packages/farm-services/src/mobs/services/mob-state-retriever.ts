@@ -25,6 +25,7 @@ import {
   type TmUnit,
 } from '@tarnholm/units';
 import {
+  findPlain,
   plainRow,
   transactionOptions,
   type CallOptions,
@@ -110,6 +111,8 @@ const { RECORDS_DEFINING_DSE, RECORDS_DEFINING_POSITION, RECORDS_DEFINING_SIZE }
 /** Mob ids per history query. */
 const CHUNK_SIZE = 100;
 const LINK_FIELDS = ['id', 'mobId', 'type', 'applicationDate', 'size', 'sizeChange', 'linkedAction'];
+/** What the state and the canonical order of history rows read of them. */
+const HISTORY_FIELDS = [...LINK_FIELDS, 'fromPaddock', 'toPaddock', 'dse'];
 const MOB_INPUT_TYPES = ['BulkGroups', 'IndividualGroups'];
 
 const has = (set: ReadonlySet<MobHistoryType>, type: string) => (set as ReadonlySet<string>).has(type);
@@ -341,8 +344,11 @@ export class MobStateRetriever {
       // A row without a linked record is not the ignored record's, and NULL never equals anything.
       conditions.push({ or: [{ linkedAction: { neq: ignoreRecordId } }, { linkedAction: null }] });
     }
-    const found = await this.mobHistoryApi.find({ where: { and: conditions } }, transactionOptions(tx));
-    const rows = found.map((row) => plainRow<MobHistory>(row));
+    const rows = await findPlain<MobHistory>(
+      this.mobHistoryApi,
+      { where: { and: conditions }, fields: HISTORY_FIELDS },
+      tx,
+    );
     logger.info(`Retrieving mob history took ${elapsed(start)} ms.`);
     const sortStart = Date.now();
     MobHistoryProcessor.sortHistories(rows, true);
@@ -358,11 +364,11 @@ export class MobStateRetriever {
       type: { inq: [T.MOVE, T.SPLIT, T.REDUCE] },
     };
     if (present(timestamp)) where.applicationDate = { lte: timestamp };
-    const found = await this.mobHistoryApi.find(
+    return findPlain<LinkRow>(
+      this.mobHistoryApi,
       { where, fields: LINK_FIELDS, order: 'applicationDate DESC' },
-      transactionOptions(tx),
+      tx,
     );
-    return found.map((row) => plainRow<LinkRow>(row));
   }
 
   weightRecords(
@@ -617,6 +623,7 @@ async function legacyRecords<R>(
     fields: ['id', 'mobId', 'applicationDate', valueField],
     order: 'applicationDate DESC',
   };
+  // Stored values come back parsed only through the model.
   const found = await model.find(filter, transactionOptions(tx));
   return found.map((row) => plainRow<R>(row));
 }
