@@ -17,7 +17,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
-import { MAP_SERVICE } from '../src/app/shell/map-stand-ins/map-service';
+import { MAP_SERVICE } from '../src/app/shell/map/map-service-tokens';
 import { AddFarmDetailsPage } from '../src/app/shell/onboarding/add-farm-details.page';
 import { DrawPaddocksPage } from '../src/app/shell/onboarding/draw-paddocks.page';
 import { ExploreAppPage } from '../src/app/shell/onboarding/explore-app.page';

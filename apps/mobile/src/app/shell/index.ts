@@ -619,7 +619,6 @@ export {
 } from './sync-status/sync-summary-texts';
 export { itemsToSync } from './sync-status/items-to-sync';
 // Display types, contacts and management groups; unit preferences and treatment units.
-export { MapDisplayType, type DisplayTypeRow, type Point, type Size } from './map-stand-ins/map-display-type';
 export { DisplayTypeService, migrateDisplayTypeColour } from './display-types/display-type-service';
 export { DataPreloader } from './display-types/data-preloader';
 export { provideDisplayTypeServices } from './display-types/provide-display-type-services';
@@ -871,7 +870,6 @@ export { SelectComponent } from './ui-kit-stand-ins/select.component';
 export type { ControlDefinition, SelectOption } from './ui-kit-stand-ins/control-definition';
 // Stand-ins for the farm map and its paddock drawing.
 export { DEFAULT_MAP_TYPE, FarmMapComponent, type MapPoint } from './map-stand-ins/farm-map.component';
-export { MAP_SERVICE, MapServiceStandIn, type MapService } from './map-stand-ins/map-service';
 export {
   CreatePaddockComponent,
   paddockOutline,
@@ -957,3 +955,5 @@ export { SessionCacheLogOut, type RootNavigator } from './side-menu/session-cach
 export { provideSideMenu, SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from './side-menu/provide-side-menu';
 // The integration of the settings, login and side menu into the app.
 export { FALLBACK_LANGUAGE } from './settings/settings-effects';
+// The map slice, the native map view and the map services.
+export * from './map/index';

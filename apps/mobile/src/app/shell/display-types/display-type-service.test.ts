@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../alias-local-models';
 import { DataApplicationLbService, type LbService } from '../contracts/lb-service';
-import { MapDisplayType, type DisplayTypeRow } from '../map-stand-ins/map-display-type';
+import { DisplayTypeInfo, type DisplayTypeRow } from '../../map/display-type-info';
 import { DataPreloader } from './data-preloader';
 import { DisplayTypeService } from './display-type-service';
 
@@ -21,7 +21,7 @@ async function setUp(rows: DisplayTypeRow[]) {
   return { lb, service: new DisplayTypeService(lb) };
 }
 
-afterEach(() => MapDisplayType.mappings.clear());
+afterEach(() => DisplayTypeInfo.mappings.clear());
 
 describe('DisplayTypeService on the device', () => {
   it.each([
@@ -33,7 +33,7 @@ describe('DisplayTypeService on the device', () => {
     const { service } = await setUp([{ id: 'SHEEP', defaultColour: colour, state: 0 }]);
     const [sheep] = await service.load();
     expect(sheep.defaultColor ?? '').toBe(expected);
-    expect(MapDisplayType.mappings.get('SHEEP')).toBe(sheep);
+    expect(DisplayTypeInfo.mappings.get('SHEEP')).toBe(sheep);
   });
 
   it('reads only active rows, with the icon geometry of the row or the defaults', async () => {
@@ -48,11 +48,11 @@ describe('DisplayTypeService on the device', () => {
     expect(Object.keys(byName).sort()).toEqual(['CATTLE', 'RAM']);
     expect(byName.CATTLE).toMatchObject({
       singular: 'Cow',
-      centre: { x: 10, y: 20 },
+      center: { x: 10, y: 20 },
       size: { width: 30, height: 40 },
     });
-    expect(byName.RAM).toMatchObject({ centre: { x: 22, y: 47 }, size: { width: 44, height: 48 } });
-    expect(MapDisplayType.hasMappings()).toBe(true);
+    expect(byName.RAM).toMatchObject({ center: { x: 22, y: 47 }, size: { width: 44, height: 48 } });
+    expect(DisplayTypeInfo.hasMappings()).toBe(true);
   });
 
   it('leaves one entry per name after two loads', async () => {
@@ -62,8 +62,8 @@ describe('DisplayTypeService on the device', () => {
     ]);
     await service.load();
     const second = await service.load();
-    expect([...MapDisplayType.mappings.keys()].sort()).toEqual(['BULL', 'SHEEP']);
-    expect(MapDisplayType.mappings.get('SHEEP')).toBe(second.find((type) => type.name === 'SHEEP'));
+    expect([...DisplayTypeInfo.mappings.keys()].sort()).toEqual(['BULL', 'SHEEP']);
+    expect(DisplayTypeInfo.mappings.get('SHEEP')).toBe(second.find((type) => type.name === 'SHEEP'));
   });
 
   it('fails on a row it cannot build, keeping the types built before it', async () => {

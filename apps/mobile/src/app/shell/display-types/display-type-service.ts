@@ -2,7 +2,7 @@ import { ColourIndex, LegacyColourMigrator } from '@tarnholm/core-types';
 import { hexToDec } from '@tarnholm/core-utils';
 import { TmError } from '@tarnholm/errors';
 import type { LbService } from '../contracts/lb-service';
-import { MapDisplayType, type DisplayTypeRow } from '../map-stand-ins/map-display-type';
+import { DisplayTypeInfo, type DisplayTypeRow } from '../../map/display-type-info';
 import { plainRow } from '../record/plain-row';
 import type { RecordRow } from '../record/upsert-item';
 
@@ -21,21 +21,21 @@ export function migrateDisplayTypeColour(colour: string): string {
 
 /** Loads the display types of the farm's livestock kinds into the map's display types by name. */
 export class DisplayTypeService {
-  data: MapDisplayType[] | null = null;
+  data: DisplayTypeInfo[] | null = null;
 
   constructor(private readonly lb: LbService) {}
 
-  async load(): Promise<MapDisplayType[]> {
+  async load(): Promise<DisplayTypeInfo[]> {
     const rows = await this.model().find({ where: { state: ACTIVE } });
-    const list: MapDisplayType[] = [];
+    const list: DisplayTypeInfo[] = [];
     // Kept as far as it got, so that a failing row leaves the types before it.
     this.data = list;
     for (const row of rows.map((found) => plainRow(found) as DisplayTypeRow)) {
       const migrated = row.defaultColour
         ? { ...row, defaultColour: migrateDisplayTypeColour(row.defaultColour) }
         : row;
-      const displayType = MapDisplayType.fromRow(migrated);
-      MapDisplayType.mappings.set(displayType.name, displayType);
+      const displayType = new DisplayTypeInfo(migrated);
+      DisplayTypeInfo.mappings.set(displayType.name, displayType);
       list.push(displayType);
     }
     return list;

@@ -1,6 +1,6 @@
 import { ColourIndex } from '@tarnholm/core-types';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MapDisplayType } from '../map-stand-ins/map-display-type';
+import { DisplayTypeInfo } from '../../map/display-type-info';
 import { escapeXml } from './escape-xml';
 import { MarkerGeneratorService, stackedPinMarker } from './marker-generator-service';
 import { charBadge, headCountRow, labelPill } from './marker-rows';
@@ -9,7 +9,7 @@ import { estimateTextWidth } from './text-width';
 const row = (width: number, height: number) => ({ svgElement: '<g/>', width, height });
 const texts = (svg: string) => [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((match) => match[1]);
 
-afterEach(() => MapDisplayType.mappings.clear());
+afterEach(() => DisplayTypeInfo.mappings.clear());
 
 describe('cluster marker geometry', () => {
   it.each([
@@ -51,10 +51,10 @@ describe('cluster marker geometry', () => {
   });
 
   it('colours the badge by the loaded display type', () => {
-    MapDisplayType.mappings.set('CATTLE', MapDisplayType.fromRow({ id: 'CATTLE', defaultColour: '#E24E4C' }));
+    DisplayTypeInfo.mappings.set('CATTLE', new DisplayTypeInfo({ id: 'CATTLE', defaultColour: '#E24E4C' }));
     const { svg } = new MarkerGeneratorService().generateClusterMarkerSvg({ cows: 2 });
     expect(svg).toContain('fill="#E24E4C"');
-    MapDisplayType.mappings.clear();
+    DisplayTypeInfo.mappings.clear();
     expect(new MarkerGeneratorService().generateClusterMarkerSvg({ cows: 2 }).svg).toContain(
       `fill="${ColourIndex.dark_grey}"`,
     );

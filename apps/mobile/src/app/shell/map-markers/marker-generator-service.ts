@@ -1,5 +1,5 @@
 import { ColourIndex } from '@tarnholm/core-types';
-import { MapDisplayType } from '../map-stand-ins/map-display-type';
+import { DisplayTypeInfo } from '../../map/display-type-info';
 import { charBadge, headCountRow, labelPill } from './marker-rows';
 import { svgNumber as n, type Marker, type SvgElement } from './svg-element';
 
@@ -31,7 +31,7 @@ const count = (value: unknown): number => (typeof value === 'number' && Number.i
 
 /** A species' badge in its display-type colour, grey until the display types are loaded. */
 function speciesBadge(species: 'CATTLE' | 'SHEEP', bordered: boolean): SvgElement {
-  const colour = MapDisplayType.mappings.get(species)?.defaultColor || ColourIndex.dark_grey;
+  const colour = DisplayTypeInfo.mappings.get(species)?.defaultColor || ColourIndex.dark_grey;
   return charBadge(bordered, colour, species[0]);
 }
 

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FarmMapComponent } from '../map-stand-ins/farm-map.component';
-import { MAP_SERVICE } from '../map-stand-ins/map-service';
+import { MAP_SERVICE } from '../map/map-service-tokens';
 import { BackButtonComponent } from '../ui-kit-stand-ins/back-button.component';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';

@@ -1,0 +1,14 @@
+import { TaskMarker, type MapTask } from './task-marker';
+
+// A completed task stays on the map this long after its completion.
+const COMPLETED_SHOWN_FOR = 129_600_000;
+
+/** Markers of the tasks with a position that are open or were completed in the last 36 hours. */
+export function buildTaskMarkers(tasks: readonly MapTask[] | null | undefined, visible = true): TaskMarker[] {
+  if (!tasks) return [];
+  const shownSince = Date.now() - COMPLETED_SHOWN_FOR;
+  return tasks
+    .filter((task) => !!task.latitude && !!task.longitude)
+    .filter((task) => !task.completed || (task.completionDate ?? 0) > shownSince)
+    .map((task) => new TaskMarker(task, visible));
+}

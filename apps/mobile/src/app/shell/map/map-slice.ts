@@ -1,0 +1,54 @@
+import type { LandmarkMarker } from '../../map/landmark-marker';
+import type { MapPaddock } from '../../map/map-paddock';
+import type { MobMarker } from '../../map/mob-marker';
+import type { TaskMarker } from '../../map/task-marker';
+import type { LatLngBounds } from './native-map';
+
+export const MAP_SLICE = 'map';
+
+/** The zoom the slice starts with; a stored zoom equal to it means the user has not zoomed yet. */
+export const MAP_DEFAULT_ZOOM = 4;
+
+/** Bounds the map is asked to fit, and whether to animate the camera there. */
+export type MapFitBounds = LatLngBounds & { readonly animate?: boolean };
+
+export interface MapSlice {
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly zoom: number;
+  readonly visibleRegion: LatLngBounds | null;
+  readonly fitBounds: MapFitBounds | null;
+  readonly paddocks: readonly MapPaddock[];
+  readonly paddocksOnMap: readonly MapPaddock[];
+  readonly mobMarkers: readonly MobMarker[];
+  readonly taskMarkers: readonly TaskMarker[];
+  readonly landmarkMarkers: readonly LandmarkMarker[];
+  readonly mobMarkersOnPrevMap: readonly MobMarker[];
+  readonly taskMarkersOnPrevMap: readonly TaskMarker[];
+  readonly landmarkMarkersOnPrevMap: readonly LandmarkMarker[];
+  readonly farmBlocks: readonly LatLngBounds[];
+  /** The block the camera was last sent to; -1 before any. */
+  readonly farmBlockIndex: number;
+  readonly farmMapReady: boolean;
+  readonly dragging: boolean;
+}
+
+export const INITIAL_MAP_SLICE: MapSlice = {
+  latitude: null,
+  longitude: null,
+  zoom: MAP_DEFAULT_ZOOM,
+  visibleRegion: null,
+  fitBounds: null,
+  paddocks: [],
+  paddocksOnMap: [],
+  mobMarkers: [],
+  taskMarkers: [],
+  landmarkMarkers: [],
+  mobMarkersOnPrevMap: [],
+  taskMarkersOnPrevMap: [],
+  landmarkMarkersOnPrevMap: [],
+  farmBlocks: [],
+  farmBlockIndex: -1,
+  farmMapReady: false,
+  dragging: false,
+};
