@@ -19,6 +19,30 @@ export interface TmUser {
 
 type SaveContext = ModelPersister.SaveContext;
 
+/** The fields a weight and a score record of a mob share. */
+function conditionRecord(
+  mob: Mob,
+  user: TmUser,
+  applicationDate: number,
+  recordGroupId: string | null | undefined,
+  dtype: 'WeightRecord' | 'ScoreRecord',
+) {
+  return {
+    id: uuidv4(),
+    mobType: mob.assetType ?? null,
+    size: mob.size ?? undefined,
+    creator: user.id,
+    applicationDate,
+    creationDate: Date.now(),
+    dtype,
+    tenantId: mob.tenantId ?? null,
+    farmId: mob.farmId ?? undefined,
+    mobId: mob.id,
+    state: 0,
+    recordGroupId: recordGroupId ?? null,
+  };
+}
+
 /** Builds the new legacy rows of a mob operation and adds them to a save context; it writes nothing. */
 export class RecordFactory {
   private constructor() {}
@@ -76,19 +100,8 @@ export class RecordFactory {
   ): void {
     if (mob.averageWeight === undefined || mob.averageWeight === null) return;
     const record: Writable<WeightRecord> = {
-      id: uuidv4(),
+      ...conditionRecord(mob, user, applicationDate, recordGroupId, 'WeightRecord'),
       weightValue: mob.averageWeight,
-      mobType: mob.assetType ?? null,
-      size: mob.size ?? undefined,
-      creator: user.id,
-      applicationDate,
-      creationDate: Date.now(),
-      dtype: 'WeightRecord',
-      tenantId: mob.tenantId ?? null,
-      farmId: mob.farmId ?? undefined,
-      mobId: mob.id,
-      state: 0,
-      recordGroupId: recordGroupId ?? null,
     };
     const kilograms = storedValue2Number(mob.averageWeight, MetricMass.kg);
     RecordFactory.conditionRow(
@@ -115,19 +128,8 @@ export class RecordFactory {
   ): void {
     if (!(typeof mob.score === 'number' && mob.score > 0)) return;
     const record: Writable<ScoreRecord> = {
-      id: uuidv4(),
+      ...conditionRecord(mob, user, applicationDate, recordGroupId, 'ScoreRecord'),
       score: mob.score,
-      mobType: mob.assetType ?? null,
-      size: mob.size ?? undefined,
-      creator: user.id,
-      applicationDate,
-      creationDate: Date.now(),
-      dtype: 'ScoreRecord',
-      tenantId: mob.tenantId ?? null,
-      farmId: mob.farmId ?? undefined,
-      mobId: mob.id,
-      state: 0,
-      recordGroupId: recordGroupId ?? null,
     };
     RecordFactory.conditionRow(
       mob,

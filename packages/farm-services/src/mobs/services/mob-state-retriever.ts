@@ -421,18 +421,11 @@ export class MobStateRetriever {
     lookup: MobLookup,
     start: number,
   ): number {
-    let at = start;
-    for (; at < records.length; at += 1) {
-      const record = records[at]!;
-      if (isEventSourced(record)) {
-        if (record.observationDate <= date) break;
-        MobStateRetriever.maintainEsWeights(record, done, tree, lookup);
-      } else {
-        if ((record.applicationDate ?? 0) <= date) break;
-        MobStateRetriever.maintainFsWeights(record, done, tree, lookup);
-      }
-    }
-    return at;
+    return applyNewerThan(date, records, start, (record) =>
+      isEventSourced(record)
+        ? MobStateRetriever.maintainEsWeights(record, done, tree, lookup)
+        : MobStateRetriever.maintainFsWeights(record, done, tree, lookup),
+    );
   }
 
   static maintainScores(
@@ -443,18 +436,11 @@ export class MobStateRetriever {
     lookup: MobLookup,
     start: number,
   ): number {
-    let at = start;
-    for (; at < records.length; at += 1) {
-      const record = records[at]!;
-      if (isEventSourced(record)) {
-        if (record.observationDate <= date) break;
-        MobStateRetriever.maintainEsScores(record, done, tree, lookup);
-      } else {
-        if ((record.applicationDate ?? 0) <= date) break;
-        MobStateRetriever.maintainFsScores(record, done, tree, lookup);
-      }
-    }
-    return at;
+    return applyNewerThan(date, records, start, (record) =>
+      isEventSourced(record)
+        ? MobStateRetriever.maintainEsScores(record, done, tree, lookup)
+        : MobStateRetriever.maintainFsScores(record, done, tree, lookup),
+    );
   }
 
   static maintainFsWeights(
@@ -553,6 +539,23 @@ export class MobStateRetriever {
   private onFarm(mobs: readonly MobState[]): MobState[] {
     return mobs.filter((mob) => (mob.size ?? 0) > 0).map((mob) => this.mixinAnimalUnits(mob));
   }
+}
+
+/** An event-sourced record is dated by its observation, a legacy one by its application. */
+function applyNewerThan<R extends WeightListEntry | ScoreListEntry>(
+  date: number,
+  records: readonly R[],
+  start: number,
+  apply: (record: R) => void,
+): number {
+  let at = start;
+  for (; at < records.length; at += 1) {
+    const record = records[at]!;
+    const recordDate = isEventSourced(record) ? record.observationDate : (record.applicationDate ?? 0);
+    if (recordDate <= date) break;
+    apply(record);
+  }
+  return at;
 }
 
 /** Each value comes from the newest row that defines it; rows are walked newest first. */
