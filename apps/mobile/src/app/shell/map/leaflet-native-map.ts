@@ -287,6 +287,8 @@ function pathStyle(
     fillColor: area.colour,
     fillOpacity: area.opacity,
     interactive: clickable ?? true,
+    // A tap on a shape is the shape's alone, as on the phone's map.
+    bubblingMouseEvents: false,
   };
 }
 
