@@ -4,15 +4,15 @@ import type { OpenGateStateService } from '../shell/map/open-gate-state-service'
 import type { LandmarkIconInfo } from './icon-info';
 import { GATE_TYPE, drawIcon, generateGateIcon, getIconDimensions } from './landmark-icon-drawing';
 import type { LandmarkMarker } from './landmark-marker';
-import { drawStatusIcon } from './status-badges';
-
-export {
+import {
   circleIndicator,
   drawStatusIcon,
   inactiveIndicator,
   infoIndicator,
   warningIndicator,
 } from './status-badges';
+
+export { circleIndicator, drawStatusIcon, inactiveIndicator, infoIndicator, warningIndicator };
 
 export interface Icon {
   /** The image data text of the drawn canvas. */
@@ -60,6 +60,27 @@ export class MapIconGenerator {
     const badge = drawStatusIcon(status);
     if (badge) await surface.drawSvg(badge, 35, 4);
     return { url: surface.getImageDataStr(), cacheId: info.getIconId(), size: getIconDimensions(info.type) };
+  }
+
+  /** The badge SVG of a landmark level reading status, or null. */
+  drawStatusIcon(status: string | undefined | null): string | null {
+    return drawStatusIcon(status);
+  }
+
+  infoIndicator(fill: string): string {
+    return infoIndicator(fill);
+  }
+
+  inactiveIndicator(fill: string): string {
+    return inactiveIndicator(fill);
+  }
+
+  circleIndicator(fill: string, stroke: string): string {
+    return circleIndicator(fill, stroke);
+  }
+
+  warningIndicator(fill: string): string {
+    return warningIndicator(fill);
   }
 
   private async drawGate(open: boolean, key: string): Promise<Icon> {

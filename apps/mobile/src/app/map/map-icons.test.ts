@@ -95,7 +95,7 @@ describe('MapIconGenerator', () => {
     ['critical', ['#F53D44']],
     ['warning', ['#F5CB00']],
   ])('the %s badge', (status, parts) => {
-    const svg = drawStatusIcon(status)!;
+    const svg = generator.drawStatusIcon(status)!;
     for (const part of parts) expect(svg).toContain(part);
   });
 });
