@@ -17,19 +17,21 @@ import { COMMAND_ADD_RECORDS_TO_RECORD_GROUP } from '@tarnholm/farm-domain-commo
 import { bench, describe } from 'vitest';
 import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/install-device-service-registry';
 
-// One add-records command of 2,000 animals, each weighed on its own in a record of its own (2,000 event
-// rows), through the device registry on SQLite files, beside a plain better-sqlite3 insert of the very
-// rows it stored, in one transaction: what storing the events through the engine costs over writing them.
-// The engine composed in memory runs the same command too, so that the figure says where the time goes.
-const ANIMALS = 2_000;
+// One add-records command of N animals, each weighed on its own in a record of its own (N event rows),
+// through the device registry on SQLite files, beside a plain better-sqlite3 insert of the very rows it
+// stored, in one transaction: what storing the events through the engine costs over writing them. The
+// engine composed in memory runs the same command too, so that the figure says where the time goes. Two
+// sizes, so that a cost growing faster than the records shows.
+const SIZES = [1_000, 10_000];
 const RUNS = 5;
+const TARGET = 6;
 const FARM = 'bench-farm';
 const DATE = Date.UTC(2026, 0, 1);
 const options: ServiceRegistryOptions = { accessToken: { userId: 'bench-user' } as never };
 initialiseSubjectCreators();
 
-function addRecordsCommand(): Command {
-  const records = Array.from({ length: ANIMALS }, (_, index) => {
+function addRecordsCommand(animals: number): Command {
+  const records = Array.from({ length: animals }, (_, index) => {
     const animalId = `animal-${String(index).padStart(5, '0')}`;
     return {
       recordId: `weigh-${index}`,
@@ -62,9 +64,9 @@ async function expectExecuted(results: { status: string }[]): Promise<void> {
 type Row = Record<string, unknown>;
 
 /** The stored rows as the device wrote them, with objects in their stored text form. */
-async function storedRows(test: EventSourcingTestApp): Promise<Row[]> {
+async function storedRows(test: EventSourcingTestApp, animals: number): Promise<Row[]> {
   const rows = await test.rows(test.Event);
-  if (rows.length !== ANIMALS) throw new Error(`${rows.length} events stored of ${ANIMALS}`);
+  if (rows.length !== animals) throw new Error(`${rows.length} events stored of ${animals}`);
   return rows.map((row) =>
     Object.fromEntries(
       Object.entries(row).map(([column, value]) => [
@@ -96,7 +98,7 @@ function plainInsert(folder: string, rows: Row[], run: number): number {
   }
 }
 
-async function measure(): Promise<void> {
+async function measure(animals: number): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'add-records-bench-'));
   const test = await openDeviceEventSourcingApp(snapshotTables);
   try {
@@ -109,28 +111,31 @@ async function measure(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       // Turn about, so that a load on the shared machine hits all alike.
       await test.clear();
-      const command = addRecordsCommand();
+      const command = addRecordsCommand(animals);
       let start = performance.now();
       await expectExecuted(await facade.issueCommandsInBatch([command], options));
       device.push(performance.now() - start);
 
-      plain.push(plainInsert(folder, await storedRows(test), run));
+      plain.push(plainInsert(folder, await storedRows(test, animals), run));
 
       const engine = new MemoryServiceRegistry();
       start = performance.now();
       await expectExecuted(
-        await engine.commandProcessor.executeCommands([prepareCommandForExecution(addRecordsCommand())], {
-          executeInBatch: true,
-        }),
+        await engine.commandProcessor.executeCommands(
+          [prepareCommandForExecution(addRecordsCommand(animals))],
+          {
+            executeInBatch: true,
+          },
+        ),
       );
       memory.push(performance.now() - start);
     }
     const [onDevice, inMemory, inserted] = [median(device), median(memory), median(plain)];
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     console.log(
-      `one add-records command of ${ANIMALS} individually weighed animals (${ANIMALS} events): ` +
+      `one add-records command of ${animals} individually weighed animals (${animals} events): ` +
         `device registry on SQLite ${ms(onDevice)}; plain better-sqlite3 insert of the same rows ${ms(inserted)}; ` +
-        `ratio ${(onDevice / inserted).toFixed(1)}x (target within 10x); ` +
+        `ratio ${(onDevice / inserted).toFixed(1)}x (target at most ${TARGET}x); ` +
         `engine in memory ${ms(inMemory)} (${((inMemory / onDevice) * 100).toFixed(0)}% of the device time), ` +
         `medians of ${RUNS} runs`,
     );
@@ -141,9 +146,15 @@ async function measure(): Promise<void> {
 }
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-// The runner may call a task more than once; the comparison is measured and printed once.
-let measured: Promise<void> | undefined;
+// The runner may call a task more than once; each size is measured and printed once.
+const measured = new Map<number, Promise<void>>();
 
 describe('an add-records command through the device registry against a plain insert', () => {
-  bench(`${ANIMALS} individually weighed animals`, () => (measured ??= measure()), once);
+  for (const animals of SIZES) {
+    bench(
+      `${animals} individually weighed animals`,
+      () => measured.get(animals) ?? measured.set(animals, measure(animals)).get(animals),
+      once,
+    );
+  }
 });

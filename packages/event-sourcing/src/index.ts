@@ -511,6 +511,7 @@ export {
   type SequenceTimeEntryComparator,
 } from './utils/standard-event-sort';
 export { intersect, arrayToDictionary, type Dictionary } from './utils/dictionary';
+export { clonePlainData } from './utils/clone-plain-data';
 export type { AnyClass } from './utils/subclass-map';
 export {
   TRACE_KEYS,

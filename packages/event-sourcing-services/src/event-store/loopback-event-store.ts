@@ -3,6 +3,7 @@ import {
   AbstractEventStore,
   type RetrieveEventsOptions,
   type StoreEventsOptions,
+  clonePlainData,
 } from '@tarnholm/event-sourcing';
 import type { Event, EventsBySequenceRequest, EventsByTimeRequest } from '@tarnholm/event-sourcing-types';
 import { TraceSegment } from '@tarnholm/instruments';
@@ -14,7 +15,6 @@ import {
   type Where,
 } from '@tarnholm/model-framework';
 import { ANDROID_CHUNK_SIZE, LoopbackSqlService, sqlQuery, type SqlRow } from '@tarnholm/sql-utils';
-import { cloneDeep } from 'lodash-es';
 import { idChunks } from '../commands/chunked-ids';
 import type { EventSourcingModel } from './event-model';
 import { handleAfterSequence, hasEntries } from './sequence-conditions';
@@ -68,7 +68,7 @@ export class LoopbackEventStore extends AbstractEventStore {
   async storeEvents(events: Event[], options: StoreEventsOptions = {}): Promise<Event[]> {
     if (events.length === 0) return [];
     if (options.preserveIncomingEvents === true) {
-      const copies = cloneDeep(events);
+      const copies = clonePlainData(events);
       await this.write(undefined, copies, options);
       return copies;
     }
@@ -82,7 +82,7 @@ export class LoopbackEventStore extends AbstractEventStore {
         throw new TmValidationError('Invalid events: can only save events with the same tenantId');
       }
     }
-    const copies = cloneDeep(events);
+    const copies = clonePlainData(events);
     const queue = tenantWriteQueueFor(
       this.database(),
       this.sqlService.modelIdentifier(this.eventModel).identifier,

@@ -15,7 +15,10 @@ export interface SubjectIdsContribution {
 export type SubjectIdsAndDateByDefinition = Map<string, SubjectIdsAndDate>;
 
 function namesSubjects(ids: SubjectIdSet | null | undefined): ids is SubjectIdSet {
-  return !!ids && Object.keys(ids).length > 0;
+  if (!ids) return false;
+  // The first own key settles it; a batch merges every event into every definition it touches.
+  for (const id in ids) if (Object.hasOwn(ids, id)) return true;
+  return false;
 }
 
 function copyOf(ids: SubjectIdSet | null | undefined): SubjectIdSet | null {
@@ -48,15 +51,21 @@ export function mergeSubjectIdsContribution(
     return;
   }
   entry.date = Math.min(entry.date, contribution.date);
-  // A subject touched before it is created (deleted and made again) is not new to the listeners.
-  const created = copyOf(contribution.createdSubjectIds) ?? {};
-  if (entry.subjectIds) removeFrom(created, entry.subjectIds);
+  // A subject touched before it is created (deleted and made again) is not new to the listeners. Read
+  // off the contribution's own set, whose few ids are walked, not the entry's, which grows with the batch.
+  const created: [string, unknown][] = [];
+  const touched = entry.subjectIds;
+  const contributed = contribution.createdSubjectIds ?? {};
+  for (const id of Object.keys(contributed)) {
+    if (!touched || !Object.hasOwn(touched, id)) created.push([id, contributed[id]]);
+  }
   if (contribution.fromSystemEvent && entry.createdSubjectIds) {
     if (subjectIds) removeFrom(entry.createdSubjectIds, subjectIds);
     else entry.createdSubjectIds = {};
   }
   entry.subjectIds = entry.subjectIds && subjectIds ? Object.assign(entry.subjectIds, subjectIds) : null;
-  entry.createdSubjectIds = Object.assign(entry.createdSubjectIds ?? {}, created);
+  const into = (entry.createdSubjectIds ??= {});
+  for (const [id, value] of created) into[id] = value;
   if (entry.subjectIds === null) entry.allSubjects = true;
 }
 

@@ -1,6 +1,6 @@
 import type { Event, EventsBySequenceRequest, EventsByTimeRequest } from '@tarnholm/event-sourcing-types';
 import { TraceSegment } from '@tarnholm/instruments';
-import { cloneDeep } from 'lodash-es';
+import { clonePlainData } from '../utils/clone-plain-data';
 import { AbstractEventStore } from './abstract-event-store';
 import type { RetrieveEventsOptions, StoreEventsOptions } from './event-store-options';
 
@@ -51,7 +51,7 @@ export class MemoryEventStore extends AbstractEventStore {
         }
       }
     }
-    const copies = cloneDeep(events);
+    const copies = clonePlainData(events);
     if (!preserve) {
       let next = this.highestSequence(tenantId) + 1;
       for (const copy of copies) copy.sequence = next++;
@@ -136,7 +136,7 @@ export class MemoryEventStore extends AbstractEventStore {
   private answer(matches: Event[], limit: number | undefined, options: RetrieveEventsOptions): Event[] {
     matches.sort((a, b) => a.observationDate - b.observationDate || a.sequence - b.sequence);
     const limited = isPresent(limit) ? matches.slice(0, limit) : matches;
-    return options.skipCloneOnRetrieve ? limited : cloneDeep(limited);
+    return options.skipCloneOnRetrieve ? limited : clonePlainData(limited);
   }
 }
 
@@ -144,6 +144,6 @@ export class MemoryEventStore extends AbstractEventStore {
 export class TestBedMemoryEventStore extends MemoryEventStore {
   /** Deep copies of every stored event, in storage order. */
   getEvents(): Event[] {
-    return cloneDeep(this.events);
+    return clonePlainData(this.events);
   }
 }
