@@ -8,3 +8,13 @@ export { WeighRecordAggregate, type IndividualWeights, type PhysicalGroupWeight 
 export { WeighRecordSummaryAggregate } from './weigh-record-summary';
 export { ScoreRecordAggregate, type IndividualScores } from './score-record';
 export { ScoreRecordSummaryAggregate } from './score-record-summary';
+export { ObservationRecordAggregate, deleteAnimalFromObservationRecord } from './observation-record';
+export { ObservationRecordSummaryAggregate } from './observation-record-summary';
+export { NoteRecordAggregate } from './note-record';
+export { NoteRecordSummaryAggregate } from './note-record-summary';
+export { SeenRecordAggregate } from './seen-record';
+export { SeenRecordSummaryAggregate } from './seen-record-summary';
+export { NaturalServiceRecordAggregate, naturalServiceMarkForDeleteHandler } from './natural-service-record';
+export { NaturalServiceRecordSummaryAggregate } from './natural-service-record-summary';
+export { ValuationRecordAggregate } from './valuation-record';
+export { ValuationRecordSummaryAggregate } from './valuation-record-summary';
