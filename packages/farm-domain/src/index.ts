@@ -449,6 +449,15 @@ export {
   WeighRecordSummaryAggregate,
   ScoreRecordAggregate,
   ScoreRecordSummaryAggregate,
+  LocationAreaUpdatedRecordAggregate,
+  LocationFeedOnOfferRecordAggregate,
+  LocationFeedOnOfferTargetRecordAggregate,
+  LocationOpenGateRecordAggregate,
+  LocationPastureGrowthRateRecordAggregate,
+  LocationChangedRecordAggregate,
+  LocationChangedRecordSummaryAggregate,
+  ManagementGroupChangedRecordAggregate,
+  ManagementGroupChangedRecordSummaryAggregate,
   ObservationRecordAggregate,
   ObservationRecordSummaryAggregate,
   deleteAnimalFromObservationRecord,
@@ -475,6 +484,23 @@ export {
   type RecordIdHistory,
   type SummaryValueCount,
 } from './aggregates/records';
+// The record-group views; the state entries come with the subject table below.
+export {
+  BaseRecordGroupAggregate,
+  BirthRecordGroupRecordsAggregate,
+  BirthRecordRecordGroupCreator,
+  RecordGroupAggregate,
+  RecordGroupDeviceDataAggregate,
+  RecordGroupEmptyAggregate,
+  RecordGroupRecordsAggregate,
+  RecordGroupStateCreator,
+  RecordGroupSummaryAggregate,
+  RecordGroupTemplateAggregate,
+  type EmbeddedRecord,
+  type RecordGroupEventData,
+  type RecordGroupEventStep,
+} from './aggregates/record-groups';
+export { RecordGroupStateAggregate } from './aggregates/record-groups/record-group-state-aggregate';
 // The per-animal views; they register when loaded, before the subject table runs at the engine start.
 export { HandlesAnimalExistence } from './aggregates/mixins/handles-animal-existence';
 export {

@@ -7,6 +7,8 @@ import {
   registerSubjectToAlwaysCreate,
 } from '@tarnholm/event-sourcing';
 import createDebug from 'debug';
+// The record-group state entries are named by this table's composite id; loading them here registers them.
+import '../aggregates/record-groups/record-group-state-aggregate';
 import type { SubjectRegistration } from './subject-registration';
 import { SUBJECT_TABLE } from './subject-table';
 

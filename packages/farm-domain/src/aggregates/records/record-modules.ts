@@ -8,6 +8,17 @@ export { WeighRecordAggregate, type IndividualWeights, type PhysicalGroupWeight 
 export { WeighRecordSummaryAggregate } from './weigh-record-summary';
 export { ScoreRecordAggregate, type IndividualScores } from './score-record';
 export { ScoreRecordSummaryAggregate } from './score-record-summary';
+export {
+  LocationAreaUpdatedRecordAggregate,
+  LocationFeedOnOfferRecordAggregate,
+  LocationFeedOnOfferTargetRecordAggregate,
+  LocationOpenGateRecordAggregate,
+  LocationPastureGrowthRateRecordAggregate,
+} from './location-records';
+export { LocationChangedRecordAggregate } from './location-changed-record';
+export { LocationChangedRecordSummaryAggregate } from './location-changed-record-summary';
+export { ManagementGroupChangedRecordAggregate } from './management-group-changed-record';
+export { ManagementGroupChangedRecordSummaryAggregate } from './management-group-changed-record-summary';
 export { ObservationRecordAggregate, deleteAnimalFromObservationRecord } from './observation-record';
 export { ObservationRecordSummaryAggregate } from './observation-record-summary';
 export { NoteRecordAggregate } from './note-record';

@@ -1,0 +1,25 @@
+import type { RecordGroupState } from '@tarnholm/farm-domain-common';
+
+/** A step of a record group as the creation event carries it; some steps bring dates of their own. */
+export interface RecordGroupEventStep {
+  type?: string;
+  recordGroupStepId?: string;
+  extraData?: {
+    purchaseRecord?: { transport?: { arrivalDate?: number | null } | null } | null;
+    dateOnFarm?: number | null;
+    [field: string]: unknown;
+  } | null;
+  [field: string]: unknown;
+}
+
+/** The fields that the record-group views read from the group's creation and state events. */
+export interface RecordGroupEventData {
+  recordGroupId?: string;
+  name?: string;
+  steps?: RecordGroupEventStep[];
+  characteristics?: object | null;
+  recordGroupTemplateId?: string | null;
+  recordGroupType?: string | null;
+  state?: RecordGroupState;
+  [field: string]: unknown;
+}
