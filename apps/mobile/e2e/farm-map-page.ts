@@ -152,5 +152,15 @@ Object.assign(globalThis, {
     gateChanges: () => gateChanges,
     setGate,
     setClickable: (clickable: boolean) => mapService.setClickable(clickable),
+    region: () => mapService.getVisibleRegion(),
+    /** Another page asks for the map: the one view moves into its element. */
+    moveToNewPage: async () => {
+      const element = document.createElement('div');
+      element.id = 'second-page';
+      element.style.cssText = 'position:fixed;inset:0';
+      document.body.append(element);
+      const map = await google.getMap(element, null, false);
+      return map === google.currentMap();
+    },
   },
 });

@@ -15,6 +15,11 @@ type Harness = {
   gateChanges(): number;
   setGate(open: boolean): void;
   setClickable(clickable: boolean): void;
+  region(): Promise<{
+    northeast: { lat: number; lng: number };
+    southwest: { lat: number; lng: number };
+  } | null>;
+  moveToNewPage(): Promise<boolean>;
 };
 type DrawnMarker = { id: string; src: string; x: number; y: number; naturalWidth: number; width: number };
 
@@ -76,6 +81,20 @@ describe.skipIf(skipped)('the native map view in a browser', { timeout: 120_000 
   it('draws the paddocks as polygons and the mobs, labels and landmarks as image markers', async () => {
     await open();
     expect(await page!.locator('path[data-overlay-kind="polygon"]').count()).toBe(2);
+    // The fill's alpha digits become its opacity.
+    expect(
+      await page!
+        .locator('path[data-overlay-id="pA"]')
+        .evaluate((path) => [
+          path.getAttribute('fill'),
+          Number(path.getAttribute('fill-opacity')).toFixed(2),
+        ]),
+    ).toEqual(['#91CA26', '0.37']);
+    const region = await harness('region');
+    expect(region!.southwest.lat).toBeLessThanOrEqual(-35.02);
+    expect(region!.southwest.lng).toBeLessThanOrEqual(149.0);
+    expect(region!.northeast.lat).toBeGreaterThanOrEqual(-35.0);
+    expect(region!.northeast.lng).toBeGreaterThanOrEqual(149.04);
     const markers = await drawnMarkers();
     expect(markers.map((marker) => marker.id).sort()).toEqual(
       ['CATTLE.pA', 'CATTLE.pB', 'SHEEP.pA', 'g1', 'l1', 'label-pA', 'label-pB'].sort(),
@@ -146,5 +165,14 @@ describe.skipIf(skipped)('the native map view in a browser', { timeout: 120_000 
     expect(await harness('taps')).toEqual(['marker_drag_start SHEEP.pA', 'marker_drag_end SHEEP.pA']);
     const moved = (await drawnMarkers()).find((marker) => marker.id === 'SHEEP.pA')!;
     expect(Math.round(moved.x - sheep.x)).toBe(40);
+  });
+
+  it('moves the one map view with its shapes into the page that asks for it', async () => {
+    await open();
+    const before = (await drawnMarkers()).map((marker) => marker.id).sort();
+    expect(await harness('moveToNewPage')).toBe(true);
+    expect(await page!.locator('#second-page .tm-native-map').count()).toBe(1);
+    expect(await page!.locator('.tm-native-map').count()).toBe(1);
+    expect((await drawnMarkers()).map((marker) => marker.id).sort()).toEqual(before);
   });
 });
