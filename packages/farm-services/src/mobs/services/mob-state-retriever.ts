@@ -24,8 +24,8 @@ import {
   type StoredValue,
   type TmUnit,
 } from '@tarnholm/units';
+import { selectPlain, type SelectCondition } from '../../domain/plain-select';
 import {
-  findPlain,
   plainRow,
   transactionOptions,
   type CallOptions,
@@ -113,6 +113,7 @@ const CHUNK_SIZE = 100;
 const LINK_FIELDS = ['id', 'mobId', 'type', 'applicationDate', 'size', 'sizeChange', 'linkedAction'];
 /** What the state and the canonical order of history rows read of them. */
 const HISTORY_FIELDS = [...LINK_FIELDS, 'fromPaddock', 'toPaddock', 'dse'];
+const NUMBER_FIELDS = ['applicationDate', 'size', 'sizeChange', 'dse'];
 const MOB_INPUT_TYPES = ['BulkGroups', 'IndividualGroups'];
 
 const has = (set: ReadonlySet<MobHistoryType>, type: string) => (set as ReadonlySet<string>).has(type);
@@ -325,28 +326,27 @@ export class MobStateRetriever {
     tx?: unknown,
   ): Promise<MobHistory[]> {
     const start = Date.now();
-    const conditions: Record<string, unknown>[] = [
-      { state: RecordState.ACTIVE },
-      { farmId },
-      { type: { inq: [...MobHistoryProcessor.ALL_TYPES_NO_AGEING_OR_CONDITION] } },
-      { mobId: { inq: [...mobIds] } },
+    const conditions: SelectCondition[] = [
+      { field: 'state', equals: RecordState.ACTIVE },
+      // A mob row without a farm, as a where clause naming none, does not restrict its rows by farm.
+      ...(present(farmId) ? [{ field: 'farmId', equals: farmId }] : []),
+      { field: 'type', in: MobHistoryProcessor.ALL_TYPES_NO_AGEING_OR_CONDITION },
+      { field: 'mobId', in: mobIds },
     ];
     const hasTime = present(timestamp);
     if (hasTime && windowed(mobHistoryWindow)) {
-      conditions.push({ applicationDate: { gte: timestamp - mobHistoryWindow } });
-      conditions.push({ applicationDate: { lte: timestamp } });
+      conditions.push({ field: 'applicationDate', atLeast: timestamp - mobHistoryWindow });
+      conditions.push({ field: 'applicationDate', atMost: timestamp });
     } else if (hasTime) {
-      conditions.push({ applicationDate: { lte: timestamp } });
+      conditions.push({ field: 'applicationDate', atMost: timestamp });
     } else if (windowed(mobHistoryWindow)) {
-      conditions.push({ applicationDate: { gte: Date.now() - mobHistoryWindow } });
+      conditions.push({ field: 'applicationDate', atLeast: Date.now() - mobHistoryWindow });
     }
-    if (present(ignoreRecordId)) {
-      // A row without a linked record is not the ignored record's, and NULL never equals anything.
-      conditions.push({ or: [{ linkedAction: { neq: ignoreRecordId } }, { linkedAction: null }] });
-    }
-    const rows = await findPlain<MobHistory>(
+    // A row without a linked record is not the ignored record's.
+    if (present(ignoreRecordId)) conditions.push({ field: 'linkedAction', notEqualOrNull: ignoreRecordId });
+    const rows = await selectPlain<MobHistory>(
       this.mobHistoryApi,
-      { where: { and: conditions }, fields: HISTORY_FIELDS },
+      { fields: HISTORY_FIELDS, conditions, numbers: NUMBER_FIELDS },
       tx,
     );
     logger.info(`Retrieving mob history took ${elapsed(start)} ms.`);
@@ -358,15 +358,15 @@ export class MobStateRetriever {
 
   /** The farm's MOVE, SPLIT and REDUCE rows, newest first, with the fields that link mobs. */
   async splitAndReduceHistory(farmId: string, tx?: unknown, timestamp?: number | null): Promise<LinkRow[]> {
-    const where: Record<string, unknown> = {
-      farmId,
-      state: RecordState.ACTIVE,
-      type: { inq: [T.MOVE, T.SPLIT, T.REDUCE] },
-    };
-    if (present(timestamp)) where.applicationDate = { lte: timestamp };
-    return findPlain<LinkRow>(
+    const conditions: SelectCondition[] = [
+      { field: 'farmId', equals: farmId },
+      { field: 'state', equals: RecordState.ACTIVE },
+      { field: 'type', in: [T.MOVE, T.SPLIT, T.REDUCE] },
+    ];
+    if (present(timestamp)) conditions.push({ field: 'applicationDate', atMost: timestamp });
+    return selectPlain<LinkRow>(
       this.mobHistoryApi,
-      { where, fields: LINK_FIELDS, order: 'applicationDate DESC' },
+      { fields: LINK_FIELDS, conditions, descendingBy: 'applicationDate', numbers: NUMBER_FIELDS },
       tx,
     );
   }
