@@ -1,11 +1,5 @@
 import { TmServerError } from '@tarnholm/errors';
-import {
-  CanHandleSubject,
-  EntityAggregateFor,
-  EventHandlerFor,
-  Subject,
-  ViewAggregateFor,
-} from '@tarnholm/event-sourcing';
+import { CanHandleSubject, EventHandlerFor, Subject, ViewAggregateFor } from '@tarnholm/event-sourcing';
 import {
   aliasSnapshotTables,
   installFarmDomainModels,
@@ -21,72 +15,34 @@ import {
   type Command,
 } from '@tarnholm/event-sourcing-types';
 import {
-  EVENT_BASE_RECORD,
   EVENT_PHYSICAL_GROUP_IDS,
-  EVENT_PHYSICAL_GROUPS_WEIGHED,
-  EVENT_RECORD_GROUP_CREATED,
   initialiseSubjectCreators,
+  type RecordGroupAggregate,
+  type WeighRecordAggregate,
 } from '@tarnholm/farm-domain';
 import { StandInFarmService } from '@tarnholm/farm-domain/testing';
 import {
   AGG_PHYSICAL_GROUP,
   AGG_RECORD_GROUP,
+  AGG_RECORD_GROUP_DEVICE_DATA,
+  AGG_RECORD_GROUP_EMPTY,
+  AGG_RECORD_GROUP_RECORDS,
   AGG_WEIGH_RECORD,
+  COMMAND_ACTIVATE_RECORD_GROUP,
+  COMMAND_CREATE_ACTIVE_RECORD_GROUP,
+  COMMAND_FINISH_RECORD_GROUP,
+  COMMAND_PAUSE_RECORD_GROUP,
   createAddRecordDefinition,
   SUBJECT_PHYSICAL_GROUP,
-  SUBJECT_RECORD_GROUP,
-  SUBJECT_WEIGH_RECORD,
 } from '@tarnholm/farm-domain-common';
-import { MetricMass, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
+import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installDeviceServiceRegistry } from '../testing/install-device-service-registry';
 
-// Small aggregates in place of the domain's, registered before the subject table as the aggregate
-// modules are before the engine start.
-interface WeighRecordState {
-  recordId: string;
-  meanWeight?: StoredValue;
-  mobs: { [mobId: string]: number };
-}
-
-@EntityAggregateFor(AGG_WEIGH_RECORD)
-class TestWeighRecord {
-  @Subject(SUBJECT_WEIGH_RECORD)
-  @CanHandleSubject(EVENT_PHYSICAL_GROUPS_WEIGHED)
-  recordId = '';
-
-  @EventHandlerFor(EVENT_PHYSICAL_GROUPS_WEIGHED)
-  static onWeighed(state: WeighRecordState, data: WeighRecordState & { physicalGroupIds: object }): void {
-    state.recordId = data.recordId;
-    state.meanWeight = data.meanWeight;
-    state.mobs = { ...data.physicalGroupIds } as WeighRecordState['mobs'];
-  }
-}
-
-interface RecordGroupState {
-  recordGroupId: string;
-  state?: string;
-  records: string[];
-}
-
-@EntityAggregateFor(AGG_RECORD_GROUP)
-class TestRecordGroup {
-  @Subject(SUBJECT_RECORD_GROUP)
-  @CanHandleSubject(EVENT_RECORD_GROUP_CREATED, EVENT_BASE_RECORD)
-  recordGroupId = '';
-
-  @EventHandlerFor(EVENT_RECORD_GROUP_CREATED)
-  static onCreated(state: RecordGroupState, data: RecordGroupState): void {
-    state.recordGroupId = data.recordGroupId;
-    state.state = data.state;
-    state.records ??= [];
-  }
-
-  @EventHandlerFor(EVENT_BASE_RECORD)
-  static onRecord(state: RecordGroupState, data: { recordId: string }): void {
-    state.records = [...new Set([...(state.records ?? []), data.recordId])];
-  }
-}
+// The domain's own record-group and weigh-record aggregates, loaded with the package; mobs have none of
+// their own yet, so a small view stands in for them, registered before the subject table.
+type WeighRecordState = Pick<WeighRecordAggregate, 'recordId' | 'meanWeight' | 'physicalGroupIds'>;
+type RecordGroupState = Pick<RecordGroupAggregate, 'recordGroupId' | 'state' | 'currentStateDate'>;
 
 // Every mob event, as the mob's aggregates see them.
 const MOB_EVENTS = AGG_PHYSICAL_GROUP;
@@ -103,7 +59,7 @@ class TestMobEvents {
     state.types = [...state.types, event.type];
   }
 }
-void [TestWeighRecord, TestRecordGroup, TestMobEvents];
+void TestMobEvents;
 
 initialiseSubjectCreators();
 
@@ -210,10 +166,18 @@ describe('record-group commands end to end through the device registry on a devi
     expect(new Set(farmEvents.map((event) => event.commandId)).size).toBe(1);
 
     expect(await retrieve<RecordGroupState>(AGG_RECORD_GROUP, ['rg-1'])).toEqual([
-      expect.objectContaining({ recordGroupId: 'rg-1', state: 'Finished', records: ['w1', 's1'] }),
+      expect.objectContaining({ recordGroupId: 'rg-1', state: 'Finished', currentStateDate: at(8) }),
     ]);
+    const [records] = await retrieve<{ records: { recordId: string }[]; ids: string[] }>(
+      AGG_RECORD_GROUP_RECORDS,
+      ['rg-1'],
+    );
+    expect(records.records.map((record) => record.recordId)).toContain('w1');
+    // Mob records name no animals.
+    expect(records.ids).toEqual([]);
+    expect(await retrieve(AGG_RECORD_GROUP_EMPTY, ['rg-1'])).toEqual([]);
     expect(await retrieve<WeighRecordState>(AGG_WEIGH_RECORD, ['w1'])).toEqual([
-      expect.objectContaining({ recordId: 'w1', mobs: { m1: 10 } }),
+      expect.objectContaining({ recordId: 'w1', physicalGroupIds: { m1: 10 }, meanWeight: kg(420) }),
     ]);
     const [mob] = await retrieve<TestMobEvents>(MOB_EVENTS, ['m1']);
     expect(mob.types).toEqual([
@@ -290,5 +254,50 @@ describe('record-group commands end to end through the device registry on a devi
     const [weighed] = await retrieve<WeighRecordState>(AGG_WEIGH_RECORD, ['w1']);
     expect(weighed.meanWeight).toEqual(kg(455));
     expect(farmService.mobSize(FARM, 'm1')).toBe(10);
+  });
+
+  it('runs a live session’s state commands: its state history, active time and device data', async () => {
+    const issue = async (type: { type: string }, observationDate: number, data: object) => {
+      const command = {
+        tenantId: FARM,
+        type: type.type,
+        observationDate,
+        metadata,
+        data,
+      } as unknown as Command;
+      const [result] = await facade.issueCommandsInBatch([command], options);
+      expect(result.status).toBe('executed');
+    };
+    const group = { recordGroupId: 'live-1' };
+    await issue(COMMAND_CREATE_ACTIVE_RECORD_GROUP, at(8), {
+      ...group,
+      name: 'Scales',
+      steps: [{ type: 'weigh', recordGroupStepId: 'step-weigh' }],
+      recordGroupType: 'Live',
+    });
+    await issue(COMMAND_PAUSE_RECORD_GROUP, at(9), { ...group, deviceData: { scale: 'scale-1' } });
+    await issue(COMMAND_ACTIVATE_RECORD_GROUP, at(10), group);
+
+    const [active] = await retrieve<RecordGroupAggregate>(AGG_RECORD_GROUP, ['live-1']);
+    // An hour before the pause, and two since the session went on again, up to the clock's noon.
+    expect(active).toMatchObject({ state: 'Active', currentStateDate: at(10), activeTime: 3 * 3_600_000 });
+    expect(active.recordGroupType).toBe('Live');
+    expect(await retrieve(AGG_RECORD_GROUP_EMPTY, ['live-1'])).toEqual([{ recordGroupId: 'live-1' }]);
+
+    await issue(COMMAND_FINISH_RECORD_GROUP, at(11), { ...group, deviceData: { scale: 'scale-2' } });
+    const [finished] = await retrieve<RecordGroupAggregate>(AGG_RECORD_GROUP, ['live-1']);
+    expect(finished).toMatchObject({ state: 'Finished', earliestTime: at(8), activeTime: 2 * 3_600_000 });
+    const history = finished._stateHistory as unknown as { containers: { subjectId: string }[] };
+    expect(history.containers.map((entry) => entry.subjectId)).toEqual(
+      [
+        ['Active', 8],
+        ['Paused', 9],
+        ['Active', 10],
+        ['Finished', 11],
+      ].map(([state, hour]) => `live-1-${state}-${at(hour as number)}`),
+    );
+    expect(await retrieve(AGG_RECORD_GROUP_DEVICE_DATA, ['live-1'])).toEqual([
+      { recordGroupId: 'live-1', deviceDataList: [{ scale: 'scale-1' }, { scale: 'scale-2' }] },
+    ]);
   });
 });
