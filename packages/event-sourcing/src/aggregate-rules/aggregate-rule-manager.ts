@@ -103,12 +103,18 @@ export class AggregateRuleManager {
   /** What the tenant's events changed, per aggregate definition id, parents included. */
   static getSubjectIdsAndDates(events: readonly Event[]): SubjectIdsAndDateByDefinition {
     const entries: SubjectIdsAndDateByDefinition = new Map();
+    // The registries are only read once loaded: one look-up per event type serves the batch.
+    const workingByType = new Map<string, ReturnType<typeof getAllAggregatesByEventType>>();
     for (const event of events) {
-      const working = getAllAggregatesByEventType(event.type);
-      for (const definition of [...working.values()]) {
-        for (const dependant of DependencyRegistry.getDependantsForDependency(definition)) {
-          working.set(typeDefinitionId(dependant), dependant);
+      let working = workingByType.get(event.type);
+      if (!working) {
+        working = getAllAggregatesByEventType(event.type);
+        for (const definition of [...working.values()]) {
+          for (const dependant of DependencyRegistry.getDependantsForDependency(definition)) {
+            working.set(typeDefinitionId(dependant), dependant);
+          }
         }
+        workingByType.set(event.type, working);
       }
       for (const [definitionId, definition] of working) {
         mergeSubjectIdsContribution(entries, definitionId, {

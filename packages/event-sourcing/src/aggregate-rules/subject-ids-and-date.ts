@@ -91,6 +91,17 @@ export function propagateSubjectIdsToParents(entries: SubjectIdsAndDateByDefinit
       mergeSubjectIdsContribution(parents, parentId, contribution);
       propagateSubjectIdsToParents(parents);
       for (const [id, parent] of parents) {
+        // The parents' entries are this walk's own copies: a new one is taken over rather than copied.
+        if (!entries.has(id)) {
+          const subjectIds = namesSubjects(parent.subjectIds) ? parent.subjectIds : null;
+          entries.set(id, {
+            date: parent.date,
+            subjectIds,
+            createdSubjectIds: parent.createdSubjectIds ?? null,
+            allSubjects: subjectIds === null,
+          });
+          continue;
+        }
         mergeSubjectIdsContribution(entries, id, {
           date: parent.date,
           subjectIds: parent.subjectIds,
