@@ -17,13 +17,15 @@ import {
   type AggregateSnapshot,
 } from '../src/index';
 
-// 1,000 animals, each registered and then weighed 99 times: 100,000 events. The snapshot stands at 90%
-// of the history, so a query from it replays the last 10,000 events onto 1,000 stored aggregates.
-const ANIMALS = 1_000;
+// N/100 animals, each registered and then weighed 99 times: N events. The snapshot stands at 90% of the
+// history, so a query from it replays the last tenth of the events onto the stored aggregates. Two sizes,
+// so that a cost growing faster than the events shows.
+const SIZES = [10_000, 100_000];
 const EVENTS_PER_ANIMAL = 100;
-const EVENTS = ANIMALS * EVENTS_PER_ANIMAL;
 const SNAPSHOT_DATE = 90 * 1000 - 1;
 const FARM = 'bench-farm';
+const ROUNDS = 7;
+const TARGET = 20;
 
 const registered = defineType('bench-animal-registered');
 const weighed = defineType('bench-animal-weighed');
@@ -51,10 +53,10 @@ export class BenchAnimalAggregate {
   }
 }
 
-function history(): Event[] {
+function history(animals: number): Event[] {
   const events: Event[] = [];
   for (let step = 0; step < EVENTS_PER_ANIMAL; step++) {
-    for (let animal = 0; animal < ANIMALS; animal++) {
+    for (let animal = 0; animal < animals; animal++) {
       const sequence = events.length;
       events.push({
         id: `e${sequence}`,
@@ -77,91 +79,85 @@ function history(): Event[] {
   return events;
 }
 
-const store = new MemoryEventStore(history());
-const rules = new AggregateRuleRetrieverMemory();
-rules.rules.push({
-  id: 'bench-snapshots',
-  tenantId: FARM,
-  aggregateType: animalType.type,
-  ruleCategory: 'Snapshot',
-  ruleTrigger: 'Automatic',
-  status: 'active',
-  creationDate: 0,
-  lastModifiedDate: 0,
-  creator: 'bench',
-  lastModifier: 'bench',
-});
-const snapshots = new SnapshotRetrieverMemory();
-const executions = new SnapshotRuleExecutionRetrieverMemory();
-// One page for the whole history, so the memory store's own paging does not dominate either figure.
-const options = { pageSize: EVENTS };
-const query = () => ({ tenantId: FARM, type: animalType });
-
-const fromEvents = new QueryProcessor(store);
-const fromSnapshot = new QueryProcessor(store, rules, new SnapshotPopulator(rules, snapshots, executions));
-
-const stored: AggregateContainer[] = await fromEvents.queryMultiple(
-  { ...query(), includeIntermediateData: true, trigger: { type: 'Time', observationDate: SNAPSHOT_DATE } },
-  options,
-);
-snapshots.snapshots = stored.map((container): AggregateSnapshot => ({
-  ...JSON.parse(JSON.stringify(container)),
-  aggregateType: container.type,
-  snapshotDate: SNAPSHOT_DATE,
-}));
-executions.executions = {
-  [FARM]: [
-    { id: 'bench-run', tenantId: FARM, snapshotDate: SNAPSHOT_DATE, processedSequence: stored[0].sequence },
-  ],
-};
-
-type Kind = 'events' | 'snapshot';
-const elapsed: Record<Kind, number[]> = { events: [], snapshot: [] };
-let checked = 0;
-
-function timed(kind: Kind, processor: QueryProcessor) {
-  return async () => {
-    const start = performance.now();
-    const result = await processor.queryMultiple<BenchAnimalAggregate>(query(), options);
-    elapsed[kind].push(performance.now() - start);
-    // Both must answer the same aggregates, or the ratio means nothing.
-    if (result.length !== ANIMALS || result[0].data.weighings !== EVENTS_PER_ANIMAL - 1) {
-      throw new Error(`${kind}: wrong replay result`);
-    }
-    checked++;
-  };
-}
-
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-// Benchmarks run no suite hooks, so the ratio is printed when the last task's run is torn down.
-function printRatio() {
-  const events = median(elapsed.events);
-  const snapshot = median(elapsed.snapshot);
+async function measure(events: number): Promise<void> {
+  const animals = events / EVENTS_PER_ANIMAL;
+  const store = new MemoryEventStore(history(animals));
+  const rules = new AggregateRuleRetrieverMemory();
+  rules.rules.push({
+    id: 'bench-snapshots',
+    tenantId: FARM,
+    aggregateType: animalType.type,
+    ruleCategory: 'Snapshot',
+    ruleTrigger: 'Automatic',
+    status: 'active',
+    creationDate: 0,
+    lastModifiedDate: 0,
+    creator: 'bench',
+    lastModifier: 'bench',
+  });
+  const snapshots = new SnapshotRetrieverMemory();
+  const executions = new SnapshotRuleExecutionRetrieverMemory();
+  // One page for the whole history, so the memory store's own paging does not dominate either figure.
+  const options = { pageSize: events };
+  const query = () => ({ tenantId: FARM, type: animalType });
+
+  const fromEvents = new QueryProcessor(store);
+  const fromSnapshot = new QueryProcessor(store, rules, new SnapshotPopulator(rules, snapshots, executions));
+
+  const stored: AggregateContainer[] = await fromEvents.queryMultiple(
+    { ...query(), includeIntermediateData: true, trigger: { type: 'Time', observationDate: SNAPSHOT_DATE } },
+    options,
+  );
+  snapshots.snapshots = stored.map((container): AggregateSnapshot => ({
+    ...JSON.parse(JSON.stringify(container)),
+    aggregateType: container.type,
+    snapshotDate: SNAPSHOT_DATE,
+  }));
+  executions.executions = {
+    [FARM]: [
+      { id: 'bench-run', tenantId: FARM, snapshotDate: SNAPSHOT_DATE, processedSequence: stored[0].sequence },
+    ],
+  };
+
+  const times: Record<'events' | 'snapshot', number[]> = { events: [], snapshot: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [kind, processor] of [
+      ['events', fromEvents],
+      ['snapshot', fromSnapshot],
+    ] as const) {
+      const start = performance.now();
+      const result = await processor.queryMultiple<BenchAnimalAggregate>(query(), options);
+      times[kind].push(performance.now() - start);
+      // Both must answer the same aggregates, or the ratio means nothing.
+      if (result.length !== animals || result[0].data.weighings !== EVENTS_PER_ANIMAL - 1) {
+        throw new Error(`${kind}: wrong replay result`);
+      }
+    }
+  }
+  const full = median(times.events);
+  const snapshot = median(times.snapshot);
   console.log(
-    `replay ${EVENTS} events into ${ANIMALS} aggregates: from the events ${events.toFixed(1)} ms, ` +
-      `from a snapshot at 90% ${snapshot.toFixed(1)} ms, ratio ${(events / snapshot).toFixed(1)}x ` +
-      `(${checked} checked runs)`,
+    `replay ${events} events into ${animals} aggregates: from the events ${full.toFixed(1)} ms, ` +
+      `from a snapshot at 90% ${snapshot.toFixed(1)} ms, ratio ${(full / snapshot).toFixed(1)}x faster ` +
+      `(target at least ${TARGET}x)`,
   );
 }
 
-function onlyMeasuredRuns(kind: Kind, after?: () => void) {
-  return {
-    time: 3000,
-    iterations: 3,
-    setup: () => {
-      elapsed[kind] = [];
-    },
-    teardown: (_task: unknown, mode?: string) => {
-      if (mode === 'run') after?.();
-    },
-  };
-}
+const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
+// The runner may call a task more than once; each size is measured and printed once.
+const measured = new Map<number, Promise<void>>();
 
-describe(`replay ${EVENTS} events into aggregates`, () => {
-  bench('baseline: from the events', timed('events', fromEvents), onlyMeasuredRuns('events'));
-  bench('from a snapshot', timed('snapshot', fromSnapshot), onlyMeasuredRuns('snapshot', printRatio));
+describe('replay events into aggregates', () => {
+  for (const events of SIZES) {
+    bench(
+      `${events} events`,
+      () => measured.get(events) ?? measured.set(events, measure(events)).get(events),
+      once,
+    );
+  }
 });

@@ -1,7 +1,7 @@
 import type { AggregateQuery } from '@tarnholm/event-sourcing-types';
-import { cloneDeep } from 'lodash-es';
 import type { SnapshotReadOptions, SnapshotRetriever } from './snapshot-ports';
 import type { AggregateSnapshot } from './snapshot-records';
+import { clonePlainData } from '../utils/clone-plain-data';
 
 /**
  * Snapshots held in a list that its owner fills; every request is answered with all of them. The answer
@@ -14,6 +14,6 @@ export class SnapshotRetrieverMemory implements SnapshotRetriever {
     _request: AggregateQuery,
     _options?: SnapshotReadOptions,
   ): Promise<AggregateSnapshot[]> {
-    return cloneDeep(this.snapshots);
+    return clonePlainData(this.snapshots);
   }
 }
