@@ -3,26 +3,10 @@ import {
   useDeviceEventSourcingApp,
   type EventSourcingTestApp,
 } from '@tarnholm/event-sourcing-services/testing';
-import { getAggregateCtorForType, Subject, ViewAggregateFor } from '@tarnholm/event-sourcing';
-import {
-  AGG_FARM_ENTRY_RECORD,
-  AGG_RECORD_GROUP_EMPTY,
-  SUBJECT_RECORD_GROUP,
-} from '@tarnholm/farm-domain-common';
+import { AGG_FARM_ENTRY_RECORD } from '@tarnholm/farm-domain-common';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initialiseSubjectCreators } from '../../index';
 import { StandInFarmService } from '../../testing';
-
-// The removal that deletes a record then looks for groups it emptied. Until the domain has its record-group
-// views, this one finds none, so the groups are left alone.
-if (!getAggregateCtorForType(AGG_RECORD_GROUP_EMPTY)) {
-  @ViewAggregateFor(AGG_RECORD_GROUP_EMPTY)
-  class NoEmptyRecordGroups {
-    @Subject(SUBJECT_RECORD_GROUP)
-    recordGroupId = '';
-  }
-  void NoEmptyRecordGroups;
-}
 
 initialiseSubjectCreators();
 
