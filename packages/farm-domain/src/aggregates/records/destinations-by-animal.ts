@@ -17,3 +17,12 @@ export function destinationsByAnimal(destinationByAnimalId: { [animalId: string]
   }
   return { counts, animalIds };
 }
+
+/** Sends every animal of the event to the destination; an animal seen before keeps its place. */
+export function takeDestination(
+  destinationByAnimalId: { [animalId: string]: string },
+  animalIds: { [animalId: string]: unknown } | null | undefined,
+  destination: string,
+): void {
+  for (const animalId of Object.keys(animalIds ?? {})) destinationByAnimalId[animalId] = destination;
+}

@@ -12,7 +12,7 @@ import {
 } from '@tarnholm/farm-domain-common';
 import { EVENT_ANIMALS_CHANGED_LOCATION } from '../../events/animal-location-events';
 import { AbstractAnimalRecordSummaryAggregate } from './abstract-animal-record-summary-aggregate';
-import { destinationsByAnimal } from './destinations-by-animal';
+import { destinationsByAnimal, takeDestination } from './destinations-by-animal';
 import type { RecordEventData, RecordEventMeta } from './record-event-data';
 
 /** The moves of one record group, by destination. */
@@ -42,9 +42,7 @@ export class LocationChangedRecordSummaryAggregate extends AbstractAnimalRecordS
   ): void {
     this.updateDateRangeForEventMeta(aggregate, eventMeta);
     this.setAnimalValues(aggregate, event.animalIds);
-    for (const animalId of Object.keys(event.animalIds ?? {})) {
-      aggregate.animalLocationByAnimalId[animalId] = event.locationId as string;
-    }
+    takeDestination(aggregate.animalLocationByAnimalId, event.animalIds, event.locationId as string);
   }
 
   /** Built from every move, so an animal deleted since stays under its destination. */

@@ -12,7 +12,7 @@ import {
 } from '@tarnholm/farm-domain-common';
 import { EVENT_ANIMALS_CHANGED_MANAGEMENT_GROUP } from '../../events/management-group-events';
 import { AbstractAnimalRecordSummaryAggregate } from './abstract-animal-record-summary-aggregate';
-import { destinationsByAnimal } from './destinations-by-animal';
+import { destinationsByAnimal, takeDestination } from './destinations-by-animal';
 import type { RecordEventData, RecordEventMeta } from './record-event-data';
 
 /** The management-group changes of one record group, by destination group. */
@@ -42,9 +42,11 @@ export class ManagementGroupChangedRecordSummaryAggregate extends AbstractAnimal
   ): void {
     this.updateDateRangeForEventMeta(aggregate, eventMeta);
     this.setAnimalValues(aggregate, event.animalIds);
-    for (const animalId of Object.keys(event.animalIds ?? {})) {
-      aggregate.animalManagementGroupByAnimalId[animalId] = event.managementGroupId as string;
-    }
+    takeDestination(
+      aggregate.animalManagementGroupByAnimalId,
+      event.animalIds,
+      event.managementGroupId as string,
+    );
   }
 
   /** Built from every change, so an animal deleted since stays under its group. */
