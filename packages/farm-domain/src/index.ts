@@ -541,6 +541,15 @@ export {
   AnimalUnitsFarmPreferencesAggregate,
   type FarmPreferencesAnimalUnitEventData,
 } from './aggregates/animal-units';
+// Mobs and management groups.
+export { PhysicalGroupAggregate } from './aggregates/physical-group-aggregate';
+export { PhysicalGroupPurchaseSummaryAggregate } from './aggregates/physical-group-purchase-summary-aggregate';
+export { PhysicalGroupWithholdingAggregate } from './aggregates/physical-group-withholding-aggregate';
+export {
+  BaseManagementGroupAggregate,
+  ManagementGroupAggregate,
+  ManagementGroupAnimalMembershipAggregate,
+} from './aggregates/management-group-aggregates';
 // Government transactions, their reconciliations, and supply chains; most of their events come by sync.
 export {
   GovTransactionAggregate,
