@@ -94,8 +94,7 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     this.unchangedPairs = row !== undefined && !CHANGES_PAIRS.has(row.type);
     if (this.unchangedPairs) return;
     // A row changes the state of its own mob only, and no open gate: every other pair stays as it was.
-    // Pair ids are compared as texts, so that shortcut needs ids that only their own parts can spell.
-    this.steppedMob = row && !this.namesHoldSeparator(event) ? row.mobId : undefined;
+    this.steppedMob = row?.mobId;
     this.pairsBefore =
       this.steppedMob !== undefined ? this.pairsOfMob(event, this.steppedMob) : this.joins(event);
   }
@@ -122,26 +121,26 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
       id: (row ?? event.paddockLink)?.id as string,
       lastModifiedDate: event.lastModifiedDate,
     };
-    const inAfter = idTest(after);
-    const inBefore = idTest(this.pairsBefore);
+    let inAfter = idTest(after);
+    let inBefore = idTest(this.pairsBefore);
+    let starting = after;
+    const mobId = this.steppedMob;
+    // Pair ids are compared as texts. An id whose parts hold no "_" only its own pair can spell; else
+    // the other pairs of the step, the same before and after it, take part in the comparison too.
+    if (mobId !== undefined && (this.pairsBefore.some(spellsOthers) || after.some(spellsOthers))) {
+      const all = this.joins(event);
+      const others = all.filter((pair) => pair.sire.id !== mobId && pair.dam.id !== mobId);
+      inAfter = idTest(all);
+      inBefore = idTest([...others, ...this.pairsBefore]);
+      starting = all;
+    }
     for (const pair of this.pairsBefore) {
       if (!inAfter(pair.id)) this.joinEvents.push(this.joinEventFromJoiningPair('end', pair, event, trigger));
     }
-    for (const pair of after) {
+    for (const pair of starting) {
       if (!inBefore(pair.id))
         this.joinEvents.push(this.joinEventFromJoiningPair('start', pair, event, trigger));
     }
-  }
-
-  /** Whether a paddock or mob id of the step's paddocks holds the "_" that joins the parts of a pair id. */
-  private namesHoldSeparator(event: HistoryIterationEvent): boolean {
-    for (const paddockId of event.paddockIds) {
-      if (paddockId.includes('_')) return true;
-      for (const mobId of event.paddockMobState.getMobsInPaddock(paddockId)) {
-        if (mobId.includes('_')) return true;
-      }
-    }
-    return false;
   }
 
   /**
@@ -341,6 +340,11 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
   private getAssetType(event: HistoryIterationEvent, mobId: string): string | undefined {
     return event.paddockMobState.getMobsAssetType(mobId) ?? this.mobs.get(mobId)?.assetType;
   }
+}
+
+/** Whether a part of the pair's id holds the "_" between the parts, so that another pair may spell it. */
+function spellsOthers(pair: StatedPair): boolean {
+  return pair.paddock?.includes('_') || pair.sire.id.includes('_') || pair.dam.id.includes('_');
 }
 
 // A step's lists are mostly a handful of pairs, which a scan checks faster than a set is built.
