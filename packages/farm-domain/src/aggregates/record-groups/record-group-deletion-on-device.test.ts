@@ -4,16 +4,18 @@ import {
   useDeviceEventSourcingApp,
   type EventSourcingTestApp,
 } from '@tarnholm/event-sourcing-services/testing';
-import type { Command } from '@tarnholm/event-sourcing-types';
+import { COMMAND_REPLACE_AGGREGATE, type Command } from '@tarnholm/event-sourcing-types';
 import {
   AGG_BASE_RECORD_GROUP,
   AGG_FARM_ENTRY_RECORD,
   AGG_LOCATION_CHANGED_RECORD,
+  AGG_LOCATION_OPEN_GATE_RECORD,
   AGG_MANAGEMENT_GROUP_CHANGED_RECORD,
   AGG_RECORD_GROUP,
   AGG_RECORD_GROUP_EMPTY,
   AGG_RECORD_GROUP_RECORDS,
   AGG_RECORD_GROUP_SUMMARY,
+  createAddRecordDefinition,
 } from '@tarnholm/farm-domain-common';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -170,5 +172,47 @@ describe('deleting record groups and empty groups through the facade on a device
     await service.deleteRecord({ tenantId: FARM, recordId: 'm2', recordType: 'locationChanged' }, {});
     expect(await found(AGG_RECORD_GROUP, ['rg-1'])).toEqual([]);
     expect(await found(AGG_RECORD_GROUP_EMPTY, ['rg-1'])).toEqual([]);
+  });
+
+  it('replaces a paddock record through the engine: the replacement’s date and values stand', async () => {
+    const gate = (date: number, open: boolean) =>
+      record('gate-1', 'openGate', [], {
+        animalIds: undefined,
+        locationIds: ['L1', 'L2'],
+        landmarkId: 'landmark-1',
+        open,
+        observationDate: date,
+        recordGroupId: 'rg-p',
+      });
+    await createGroup('rg-p', [gate(NOW - 2 * HOUR, true)]);
+    const replace = (type: TypeDataDefinition, aggregateData: object) =>
+      ({
+        tenantId: FARM,
+        type: COMMAND_REPLACE_AGGREGATE.type,
+        observationDate: NOW,
+        metadata,
+        data: { createCommand: createAddRecordDefinition(type), aggregateData },
+      }) as unknown as Command;
+    const facade = test.app.models.EventSourcingService as unknown as {
+      issueCommandsInBatch(commands: Command[], options: object): Promise<{ status: string }[]>;
+    };
+    const results = await facade.issueCommandsInBatch(
+      [replace(AGG_LOCATION_OPEN_GATE_RECORD, gate(NOW - HOUR / 2, false))],
+      { accessToken: { userId: 'user-1' } },
+    );
+    expect(results.map((result) => result.status)).toEqual(['executed']);
+    const read = async (type: TypeDataDefinition, subjectId: string) =>
+      (
+        await client().retrieveAggregates<Record<string, unknown>>({
+          tenantId: FARM,
+          type,
+          subjectIds: [subjectId],
+        })
+      )[0];
+    expect(await read(AGG_LOCATION_OPEN_GATE_RECORD, 'gate-1')).toMatchObject({
+      open: false,
+      observationDate: NOW - HOUR / 2,
+      locationIds: ['L1', 'L2'],
+    });
   });
 });
