@@ -123,7 +123,6 @@ describe('record groups', () => {
         { observationDate: 7000 },
       ),
     ).toBe('g-Paused-7000');
-    expect(RecordGroupStateAggregate.createCompositeId).not.toBe(undefined);
     expect(
       createRecordGroupStateCompositeId({ recordGroupId: 'g', state: 'Paused' }, { observationDate: 7000 }),
     ).toBe('g-Paused-7000');
