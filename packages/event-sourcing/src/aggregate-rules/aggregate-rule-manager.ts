@@ -10,7 +10,12 @@ import { embeddedAggregateTopologicalSort } from '../aggregates/aggregate-embedd
 import { DependencyRegistry } from '../dependencies/dependency-registry';
 import { getAllAggregatesByEventType } from '../event-handlers/event-handler-registry';
 import { InplaceEventMigrationIterator } from '../event-iterators/inplace-event-migration-iterator';
-import { getCreatedSubjectIdsForEvent, getSubjectIdsForEvent } from '../subjects/event-subject-id-finder';
+import {
+  getCreatorPropertyContainersForAggregateDefinition,
+  getPropertyContainersForAggregateDefinition,
+  subjectIdsOfDescriptors,
+} from '../subjects/event-subject-id-finder';
+import type { EventPropertySubjectDescriptor } from '../subjects/subject-id-types';
 import type { TenantService } from '../tenant/tenant-service';
 import { traceEvents, type TraceAttributes } from '../utils/trace-keys';
 import type { AggregatedRuleData } from './aggregate-change-details';
@@ -78,6 +83,28 @@ function groupByType(definitions: readonly TypeDataDefinition[]): Map<string, Ty
   return groups;
 }
 
+/** An aggregate definition an event type reaches, with its subject descriptors for that type. */
+interface WorkingDefinition {
+  readonly definitionId: string;
+  readonly properties: EventPropertySubjectDescriptor[] | undefined;
+  readonly creators: EventPropertySubjectDescriptor[] | undefined;
+}
+
+/** The definitions that handle the event type, then their dependants, each with its descriptors. */
+function workingDefinitions(eventType: string): WorkingDefinition[] {
+  const working = getAllAggregatesByEventType(eventType);
+  for (const definition of [...working.values()]) {
+    for (const dependant of DependencyRegistry.getDependantsForDependency(definition)) {
+      working.set(typeDefinitionId(dependant), dependant);
+    }
+  }
+  return [...working].map(([definitionId, definition]) => ({
+    definitionId,
+    properties: getPropertyContainersForAggregateDefinition(definition, eventType),
+    creators: getCreatorPropertyContainersForAggregateDefinition(definition, eventType),
+  }));
+}
+
 /**
  * Hands every stored batch to the rule listeners: per tenant, per changed aggregate definition (embedded
  * ones first) and per listener, with the rules that apply and what changed. It keeps no state.
@@ -104,23 +131,19 @@ export class AggregateRuleManager {
   static getSubjectIdsAndDates(events: readonly Event[]): SubjectIdsAndDateByDefinition {
     const entries: SubjectIdsAndDateByDefinition = new Map();
     // The registries are only read once loaded: one look-up per event type serves the batch.
-    const workingByType = new Map<string, ReturnType<typeof getAllAggregatesByEventType>>();
+    const workingByType = new Map<string, WorkingDefinition[]>();
     for (const event of events) {
       let working = workingByType.get(event.type);
       if (!working) {
-        working = getAllAggregatesByEventType(event.type);
-        for (const definition of [...working.values()]) {
-          for (const dependant of DependencyRegistry.getDependantsForDependency(definition)) {
-            working.set(typeDefinitionId(dependant), dependant);
-          }
-        }
+        working = workingDefinitions(event.type);
         workingByType.set(event.type, working);
       }
-      for (const [definitionId, definition] of working) {
+      for (const { definitionId, properties, creators } of working) {
         mergeSubjectIdsContribution(entries, definitionId, {
           date: event.observationDate,
-          subjectIds: getSubjectIdsForEvent(definition, event),
-          createdSubjectIds: getCreatedSubjectIdsForEvent(definition, event),
+          subjectIds: subjectIdsOfDescriptors(properties, event),
+          // System events never create subjects.
+          createdSubjectIds: event.systemType ? undefined : subjectIdsOfDescriptors(creators, event),
           fromSystemEvent: !!event.systemType,
         });
       }

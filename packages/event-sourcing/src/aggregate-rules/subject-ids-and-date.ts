@@ -53,11 +53,13 @@ export function mergeSubjectIdsContribution(
   entry.date = Math.min(entry.date, contribution.date);
   // A subject touched before it is created (deleted and made again) is not new to the listeners. Read
   // off the contribution's own set, whose few ids are walked, not the entry's, which grows with the batch.
-  const created: [string, unknown][] = [];
+  let created: [string, unknown][] | undefined;
   const touched = entry.subjectIds;
-  const contributed = contribution.createdSubjectIds ?? {};
-  for (const id of Object.keys(contributed)) {
-    if (!touched || !Object.hasOwn(touched, id)) created.push([id, contributed[id]]);
+  const contributed = contribution.createdSubjectIds;
+  if (contributed) {
+    for (const id of Object.keys(contributed)) {
+      if (!touched || !Object.hasOwn(touched, id)) (created ??= []).push([id, contributed[id]]);
+    }
   }
   if (contribution.fromSystemEvent && entry.createdSubjectIds) {
     if (subjectIds) removeFrom(entry.createdSubjectIds, subjectIds);
@@ -65,7 +67,7 @@ export function mergeSubjectIdsContribution(
   }
   entry.subjectIds = entry.subjectIds && subjectIds ? Object.assign(entry.subjectIds, subjectIds) : null;
   const into = (entry.createdSubjectIds ??= {});
-  for (const [id, value] of created) into[id] = value;
+  if (created) for (const [id, value] of created) into[id] = value;
   if (entry.subjectIds === null) entry.allSubjects = true;
 }
 

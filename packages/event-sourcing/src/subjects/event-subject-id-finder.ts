@@ -58,7 +58,7 @@ export function getCreatorPropertyContainersForAggregateDefinition(
 }
 
 /** One set is returned as it came; several are added into one new mapping, a later value winning. */
-function unionOfDescriptors(
+export function subjectIdsOfDescriptors(
   descriptors: EventPropertySubjectDescriptor[] | undefined,
   event: Event,
 ): SubjectIdSet | undefined {
@@ -79,7 +79,7 @@ function unionOfDescriptors(
 }
 
 export function getSubjectIdsForEvent(definition: DefinitionLike, event: Event): SubjectIdSet | undefined {
-  return unionOfDescriptors(getPropertyContainersForAggregateDefinition(definition, event.type), event);
+  return subjectIdsOfDescriptors(getPropertyContainersForAggregateDefinition(definition, event.type), event);
 }
 
 /** System events never create subjects. */
@@ -88,7 +88,7 @@ export function getCreatedSubjectIdsForEvent(
   event: Event,
 ): SubjectIdSet | undefined {
   if (event.systemType) return undefined;
-  return unionOfDescriptors(
+  return subjectIdsOfDescriptors(
     getCreatorPropertyContainersForAggregateDefinition(definition, event.type),
     event,
   );
