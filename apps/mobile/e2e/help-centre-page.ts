@@ -5,6 +5,7 @@ import 'zone.js';
 import { Component, provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -24,6 +25,7 @@ import { createRecordingFake } from '../src/app/shell/testing/recording-fake';
 
 initialize();
 for (const define of [
+  defineBackButton,
   defineButton,
   defineButtons,
   defineContent,

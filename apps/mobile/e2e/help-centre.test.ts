@@ -161,7 +161,8 @@ describe.skipIf(skipped)('the help centre modal in a browser', { timeout: 120_00
       );
     await open();
     await show(undefined);
-    expect(await page.locator('tm-back-button').textContent()).toBe('Close');
+    const back = page.locator('tm-back-button ion-back-button');
+    expect(await back.evaluate((button: HTMLIonBackButtonElement) => button.text)).toBe('Close');
     await page.locator('tm-back-button .tm-back-button').click();
     await dismissals(1);
     await show(undefined);

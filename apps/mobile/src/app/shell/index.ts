@@ -817,7 +817,7 @@ export { HelpButtonComponent } from './ui-kit-stand-ins/help-button.component';
 export { IconComponent } from './ui-kit-stand-ins/icon.component';
 
 // The help centre, with the shared UI's back button and video player it uses.
-export { BackButtonComponent } from './ui-kit-stand-ins/back-button.component';
+export { BackButtonComponent } from '../ui-kit/components/back-button.component';
 export { VideoComponent } from './ui-kit-stand-ins/video.component';
 export { HelpCentreModal, CHAT_UNAVAILABLE_KEY, OPEN_SUPPORT_AREA } from './help-centre/help-centre-modal';
 export {

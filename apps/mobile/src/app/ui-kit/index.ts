@@ -58,3 +58,95 @@ export { ViewOption } from './view-options/view-option';
 export { ViewOptionHelper, type IsSetCheck } from './view-options/view-option-helper';
 export { PickListComponent, type PickListOption } from './lists/pick-list.component';
 export { scrollToElement } from './lists/scroll-to-element';
+
+export { AbbreviateUnitPipe } from './pipes/abbreviate-unit.pipe';
+export { SharedAbbreviateUnitPipe, abbreviateUnitName } from './pipes/shared-abbreviate-unit.pipe';
+export { FullUnitPipe, type FullUnitOptions } from './pipes/full-unit.pipe';
+export { RoundPipe, round } from './pipes/round.pipe';
+export { ToHexColorPipe } from './pipes/to-hex-color.pipe';
+export { ToRelativeDatePipe } from './pipes/to-relative-date.pipe';
+export { UnitValuePipe, type UnitValueOptions } from './pipes/unit-value.pipe';
+export { TmDatePipe } from './pipes/tm-date.pipe';
+export { AgePipe } from './pipes/age.pipe';
+export { AgeClassPipe } from './pipes/age-class.pipe';
+export { LoadingPipe, toLoadingStates, type LoadingState } from './pipes/loading.pipe';
+export { TranslateWithFallbackPipe } from './pipes/translate-with-fallback.pipe';
+export { ReadyState } from './pipes/ready-state';
+export { formatDisplayNumber, fullNumberFormat } from './pipes/number-display-format';
+export { SharedPipesModule } from './pipes/shared-pipes.module';
+export { UiKitModule } from './ui-kit.module';
+
+export { DropdownComponent, type KitOptionGroup } from './dropdown/dropdown.component';
+export { DropdownItemBase } from './dropdown/dropdown-item-base';
+export { UnitWithDropdownComponent } from './dropdown/unit-with-dropdown.component';
+export { PaddockColourService, type PaddockColourOption } from './dropdown/paddock-colour.service';
+export { PaddockColourItemComponent } from './dropdown/paddock-colour-item.component';
+export { OptionListComponent, LabelSuffixDirective, type ListOption } from './dropdown/option-list.component';
+
+export { AlertPopoverComponent } from './alert-popover/alert-popover.component';
+export { AlertPopoverModule } from './alert-popover/alert-popover.module';
+export {
+  IconType,
+  ButtonType,
+  ALERT_POPOVER_CLASS,
+  type PopoverDetails,
+  type PopoverButton,
+  type PopoverRadioOption,
+  type PopoverDisplayOptions,
+  type PopoverResult,
+} from './alert-popover/popover-details';
+
+export { BackButtonComponent } from './components/back-button.component';
+export { TabBodiesComponent, slideState, type SlideState } from './components/tab-bodies.component';
+export {
+  BreedPickerItemComponent,
+  CropPickerItemComponent,
+  SelectAllRowComponent,
+  type PickerItem,
+} from './components/picker-items.component';
+export { StatBoxComponent, UnitStatBoxComponent, MobTagComponent } from './components/stat-boxes.component';
+export {
+  MobSummaryHeaderComponent,
+  MobSummaryModule,
+  type MobSummary,
+  type MobSummaryRecord,
+} from './components/mob-summary-header.component';
+export {
+  AddCommentRowComponent,
+  CommentsModule,
+  COMMENT_TEXT_FIELD,
+} from './components/add-comment-row.component';
+export {
+  FeedSelectionFooterComponent,
+  type FeedSelectionList,
+} from './components/feed-selection-footer.component';
+export {
+  DefinitionTextInputComponent,
+  DefinitionTimeFieldComponent,
+  type NumpadSettings,
+} from './components/definition-inputs.component';
+export {
+  COMMENT_TEXT_DEFINITION,
+  type ControlDefinition,
+  type DefinitionOption,
+} from './components/control-definition';
+export { FormInputsModule } from './components/form-inputs.module';
+export { TitleDividerComponent } from './components/title-divider.component';
+export {
+  SelectCustomIconDirective,
+  SelectCustomIconModule,
+  DEFAULT_SELECT_ICON_CLASS,
+} from './components/select-custom-icon.directive';
+export {
+  BackButtonModule,
+  TabBodiesModule,
+  PickerItemsModule,
+  StatBoxesModule,
+  FeedSelectionFooterModule,
+  TitleDividerModule,
+} from './components/small-component-modules';
+export { RoundProgressComponent } from './round-progress/round-progress.component';
+export { RoundProgressConfig, type RoundProgressDefaults } from './round-progress/round-progress-config';
+export { RoundProgressModule } from './round-progress/round-progress.module';
+export { SharedTranslationsModule } from './shared-translations/shared-translations.module';
+export { SHARED_ENGLISH_TEXTS } from './shared-translations/shared-english-texts';

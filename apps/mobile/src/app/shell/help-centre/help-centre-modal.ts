@@ -4,7 +4,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UI_SERVICE } from '../providers/shell-service-tokens';
 import { sendCrashReport } from '../services/send-crash-report';
-import { BackButtonComponent } from '../ui-kit-stand-ins/back-button.component';
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
 import { VideoComponent } from '../ui-kit-stand-ins/video.component';
 import {
@@ -29,7 +29,7 @@ export const CHAT_UNAVAILABLE_KEY = 'help_center.chat_unavailable';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <tm-back-button text="common.close" (backClick)="close()"></tm-back-button>
+          <tm-back-button text="common.close" (click)="close()"></tm-back-button>
         </ion-buttons>
         <!-- Ahead of the title, placed at the end by its slot: in a modal, Ionic's custom-elements build
              leaves elements that follow an ion-title unrendered. -->

@@ -7,7 +7,7 @@ import { map, type Observable } from 'rxjs';
 import type { FarmAddress } from '../contracts/farm-address';
 import { sendCrashReport } from '../services/send-crash-report';
 import type { ControlDefinition, SelectOption } from '../ui-kit-stand-ins/control-definition';
-import { BackButtonComponent } from '../ui-kit-stand-ins/back-button.component';
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import { FormComponent } from '../ui-kit-stand-ins/form.component';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
 import { InputTextComponent } from '../ui-kit-stand-ins/input-text.component';
@@ -73,7 +73,7 @@ function addressForm(address: FarmAddress) {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <tm-back-button text="common.back" (backClick)="close()"></tm-back-button>
+          <tm-back-button text="common.back" (click)="close()"></tm-back-button>
         </ion-buttons>
         <ion-title>{{ 'onboarding_add_farm_details.title_with_address' | translate }}</ion-title>
         <ion-buttons slot="end"

@@ -3,7 +3,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FarmMapComponent } from '../map-stand-ins/farm-map.component';
 import { MAP_SERVICE } from '../map/map-service-tokens';
-import { BackButtonComponent } from '../ui-kit-stand-ins/back-button.component';
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
 import { Tutorial } from '../../ui-kit/tutorial';
@@ -29,7 +29,7 @@ import { pageOfCurrentTutorial, TutorialStepId } from './tutorial-steps';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <tm-back-button text="common.back" (backClick)="close()"></tm-back-button>
+          <tm-back-button text="common.back" (click)="close()"></tm-back-button>
         </ion-buttons>
         <ion-title>{{ 'onboarding_locate_farm.title' | translate }}</ion-title>
         <ion-buttons slot="end"

@@ -4,7 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SETUP_SERVICE } from '../providers/shell-service-tokens';
 import type { SetupStepCompleteMap } from '../contracts/setup-service';
-import { BackButtonComponent } from '../ui-kit-stand-ins/back-button.component';
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
@@ -29,7 +29,7 @@ export function completedSetupSteps(steps: readonly SetupStep[], complete: Setup
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <tm-back-button text="common.close" (backClick)="close()"></tm-back-button>
+          <tm-back-button text="common.close" (click)="close()"></tm-back-button>
         </ion-buttons>
         <ion-title>{{ 'setup.title' | translate }}</ion-title>
       </ion-toolbar>

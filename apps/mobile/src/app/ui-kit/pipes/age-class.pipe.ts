@@ -1,0 +1,10 @@
+import { Pipe, type PipeTransform } from '@angular/core';
+import { MobAgeClasses } from '../../record-pages/mob-age-classes';
+
+/** The English title of a legacy mob age class. */
+@Pipe({ name: 'ageClass', standalone: true })
+export class AgeClassPipe implements PipeTransform {
+  transform(ageClass: string | null | undefined): string {
+    return MobAgeClasses.getDisplayName(ageClass);
+  }
+}

@@ -1,0 +1,70 @@
+import type { TranslationObject } from '@ngx-translate/core';
+
+/** The English texts of the shared components and pipes, merged into the "en" table. */
+export const SHARED_ENGLISH_TEXTS: TranslationObject = {
+  common: {
+    none: 'None',
+    select: 'Select',
+    select_all: 'Select all',
+  },
+  shared: {
+    date_formats: { default: 'dd MMM yyyy', short: 'dd/MM/yy', long: 'd MMMM yyyy' },
+    units: {
+      abbr: { kg: 'kg', gram: 'g', tonne: 't', lb: 'lb', head: 'hd', hectare: 'ha', acre: 'ac', day: 'days' },
+      abbr_singular: { head: 'hd', day: 'day', hectare: 'ha', acre: 'ac' },
+      full: {
+        kg: 'kilograms',
+        tonne: 'tonnes',
+        lb: 'pounds',
+        head: 'head',
+        hectare: 'hectares',
+        day: 'days',
+      },
+      full_singular: {
+        kg: 'kilogram',
+        tonne: 'tonne',
+        lb: 'pound',
+        head: 'head',
+        hectare: 'hectare',
+        day: 'day',
+      },
+    },
+  },
+  widget: {
+    age_pipe: {
+      years: '{{years}} years',
+      years_short: '{{years}}y',
+      months: '{{months}} months',
+      months_short: '{{months}}m',
+      a_month: '1 month',
+      a_month_short: '1m',
+      days: '{{days}} days',
+      days_short: '{{days}}d',
+      a_day: '1 day',
+      a_day_short: '1d',
+      age_suffix_1: '{{value}} old',
+    },
+    date_picker: { relative_date: { today: 'Today', tomorrow: 'Tomorrow', yesterday: 'Yesterday' } },
+  },
+  colors: {
+    white: 'White',
+    light_grey: 'Light grey',
+    dark_grey: 'Dark grey',
+    black: 'Black',
+    dark_blue: 'Dark blue',
+    blue: 'Blue',
+    sky_blue: 'Sky blue',
+    light_blue: 'Light blue',
+    yellow: 'Yellow',
+    light_green: 'Light green',
+    green: 'Green',
+    dark_green: 'Dark green',
+    orange: 'Orange',
+    red: 'Red',
+    pink: 'Pink',
+    purple: 'Purple',
+    brown: 'Brown',
+  },
+  mob_details: { summary: { score: 'Score', weight: 'Weight', whp: 'WHP' } },
+  comment: { add_new_comment: 'Add a comment', add_placeholder: 'Write a comment' },
+};
