@@ -24,9 +24,7 @@ import {
   EVENT_MANAGEMENT_GROUP_CREATED,
   EVENT_MANAGEMENT_GROUP_STATE_SET,
 } from '../events/management-group-events';
-
-type Data = { readonly [field: string]: unknown };
-type AnimalSet = { [animalId: string]: unknown };
+import { holdsAny, moveAnimals, type AnimalSet, type Data } from './shared/animal-sets';
 
 const COPIED_FIELDS = [
   'enterpriseId',
@@ -38,7 +36,6 @@ const COPIED_FIELDS = [
 ] as const;
 
 const idsOf = (map: unknown): string[] => (typeof map === 'object' && map !== null ? Object.keys(map) : []);
-const holdsAny = (set: AnimalSet, map: unknown): boolean => idsOf(map).some((id) => Object.hasOwn(set, id));
 
 /** The editable management group: a grouping of animals within one of the farm's enterprises. */
 @EntityAggregateFor(AGG_BASE_MANAGEMENT_GROUP, { version: 0 })
@@ -99,9 +96,7 @@ export class ManagementGroupAnimalMembershipAggregate extends ManagementGroupAgg
 
   @EventHandlerFor(EVENT_ANIMALS_CHANGED_MANAGEMENT_GROUP)
   static animalEntered(aggregate: ManagementGroupAnimalMembershipAggregate, data: Data): void {
-    const moved = data.animalIds as AnimalSet;
-    if (data.managementGroupId === aggregate.managementGroupId) Object.assign(aggregate.animalIds, moved);
-    else for (const animalId of Object.keys(moved)) delete aggregate.animalIds[animalId];
+    moveAnimals(aggregate.animalIds, data.managementGroupId === aggregate.managementGroupId, data.animalIds);
   }
 
   @CanHandle(EVENT_ANIMALS_EXITED_FARM)

@@ -12,11 +12,7 @@ import {
   EVENT_PHYSICAL_GROUPS_WEIGHED,
   EVENT_ANIMALS_CHANGED_PHYSICAL_GROUP,
 } from '../events/physical-group-events';
-
-type Data = { readonly [field: string]: unknown };
-type AnimalSet = { [animalId: string]: unknown };
-
-const ownKeys = (map: unknown): string[] => (typeof map === 'object' && map !== null ? Object.keys(map) : []);
+import { holdsAny, moveAnimals, type AnimalSet, type Data } from './shared/animal-sets';
 
 /** A mob as its creation said, its latest mean weight, and the animals moved into it by mob changes. */
 @ViewAggregateFor(AGG_PHYSICAL_GROUP, { version: 0, archivable: true })
@@ -47,15 +43,12 @@ export class PhysicalGroupAggregate {
   @CanHandle(EVENT_ANIMALS_CHANGED_PHYSICAL_GROUP)
   static checkPhysicalGroupId(aggregate: PhysicalGroupAggregate, data: Data): boolean {
     return (
-      data.physicalGroupId === aggregate.physicalGroupId ||
-      ownKeys(data.animalIds).some((animalId) => Object.hasOwn(aggregate.animalIds, animalId))
+      data.physicalGroupId === aggregate.physicalGroupId || holdsAny(aggregate.animalIds, data.animalIds)
     );
   }
 
   @EventHandlerFor(EVENT_ANIMALS_CHANGED_PHYSICAL_GROUP)
   static animalJoined(aggregate: PhysicalGroupAggregate, data: Data): void {
-    const moved = data.animalIds as AnimalSet;
-    if (data.physicalGroupId === aggregate.physicalGroupId) Object.assign(aggregate.animalIds, moved);
-    else for (const animalId of Object.keys(moved)) delete aggregate.animalIds[animalId];
+    moveAnimals(aggregate.animalIds, data.physicalGroupId === aggregate.physicalGroupId, data.animalIds);
   }
 }

@@ -1,0 +1,1 @@
+export { LabelAggregate } from './label-aggregate';

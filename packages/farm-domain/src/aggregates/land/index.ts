@@ -1,0 +1,3 @@
+export { LayerAggregate } from './layer-aggregate';
+export { LayerGeometryAggregate } from './layer-geometry-aggregate';
+export { LayerInformationAggregate } from './layer-information-aggregate';
