@@ -550,6 +550,22 @@ export {
   ManagementGroupAggregate,
   ManagementGroupAnimalMembershipAggregate,
 } from './aggregates/management-group-aggregates';
+// Locations, their land and analyses, map layers and labels.
+export { LocationDetailAggregate } from './aggregates/location-detail-aggregate';
+export {
+  LocationGrazingSummaryAggregate,
+  type GrazingChange,
+} from './aggregates/location-grazing-summary-aggregate';
+export { LocationAreaAggregate, type AssociatedRecord } from './aggregates/location-area-aggregate';
+export {
+  LocationCurrentAnalysisAggregate,
+  LocationFarmCurrentAnalysisAggregate,
+  LocationHistoricAnalysisAggregate,
+  type LocationAnalysis,
+  type LocationAnalysisEntry,
+} from './aggregates/location-analysis-aggregates';
+export { LayerAggregate, LayerGeometryAggregate, LayerInformationAggregate } from './aggregates/land';
+export { LabelAggregate } from './aggregates/labels';
 // Government transactions, their reconciliations, and supply chains; most of their events come by sync.
 export {
   GovTransactionAggregate,
