@@ -26,3 +26,16 @@ export {
   type SynchroniseStateOptions,
   type SynchroniseWeightAndScoreOptions,
 } from './mobs/services/mob-state-retriever';
+export {
+  MobMovement,
+  type MobMovementModels,
+  type MobToMove,
+  type MoveRequest,
+} from './domain/mob-movement.service';
+export { MobMoveRequestsProcessor } from './domain/mob-move-requests-processor';
+export type { MobMoveRequest, UpdateProperties } from './domain/models/mob-move-request';
+export { PaddockMoveContext } from './domain/models/paddock-move-context';
+export { PaddockWithMobs, type PaddockRow } from './domain/models/paddock-with-mobs';
+export { CAN_GET_PREGNANT_SUBTYPES, MATE_MAPPING, MobUtils } from './domain/utils/mob-utils';
+export { OpenGateService, type OpenGateEvent } from './domain/utils/open-gate.service';
+export { UpdatedMobs } from './domain/utils/updated-mobs';
