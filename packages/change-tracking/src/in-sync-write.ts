@@ -20,10 +20,6 @@ function observeHandOver(Model: TrackedModel): void {
   if (!observers.includes(signalHandOver)) Model.observe('persist', signalHandOver);
 }
 
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /**
  * What the writes of one sync bulk update share: the target's change rows of their ids and the checkpoint
  * their change rows get.
@@ -85,10 +81,16 @@ function queueChangeRow(
 }
 
 /**
+ * Set in the options of such a write: commits its transaction. The write's "after save" rectification calls
+ * it first, once the row has joined the transaction and before anything reads the change row.
+ */
+export const COMMIT_IN_SYNC = Symbol('inSyncWrite.commit');
+
+/**
  * Runs one write of a pulled row so that the row, its change row and its in-sync mark commit together or
  * not at all: the change row joins the write's transaction when the write hands its row to the connector,
- * and the transaction commits a turn later, when the row has joined it too. The write's "after save"
- * work then finds its change row already in line.
+ * and the transaction commits when the write's "after save" work begins (or once the write has answered,
+ * when that work is deferred). That work then finds the change row already in line.
  */
 export async function writeInSync<T>(
   Model: TrackedModel,
@@ -103,18 +105,25 @@ export async function writeInSync<T>(
   ).beginTransaction({}))!;
   let changeRowError: unknown;
   let ended = false;
-  let handedOver!: () => void;
-  const handOver = new Promise<void>((resolve) => (handedOver = resolve));
+  let commit: Promise<void> | undefined;
+  const commitOnce = () => {
+    if (!commit) {
+      ended = true;
+      commit = Promise.resolve(transaction.commit()).then(() => {
+        if (changeRowError) throw changeRowError;
+      });
+    }
+    return commit;
+  };
   const signal: HandOver = (ctx) => {
     if (ended) return;
     queueChangeRow(Model, id, ctx, writes, transaction, (err) => (changeRowError ??= err));
-    handedOver();
   };
-  const outcome: { settled: boolean; failed: boolean; value?: T; error?: unknown } = {
-    settled: false,
-    failed: false,
-  };
-  const writeOptions = { ...options, [HANDED_OVER]: signal } as OperationOptions;
+  const writeOptions = {
+    ...options,
+    [HANDED_OVER]: signal,
+    [COMMIT_IN_SYNC]: commitOnce,
+  } as OperationOptions;
   // The write's later work (its "after save" observers, a deferred notification) keeps these options:
   // once the transaction has ended they name none.
   Object.defineProperty(writeOptions, 'transaction', {
@@ -122,25 +131,16 @@ export async function writeInSync<T>(
     enumerable: true,
     configurable: true,
   });
-  const running = write(writeOptions).then(
-    (value) => Object.assign(outcome, { settled: true, value }),
-    (error: unknown) => Object.assign(outcome, { settled: true, failed: true, error }),
-  );
-  await Promise.race([running, handOver.then(nextTurn)]);
-  ended = true;
-  if (outcome.failed) {
-    await transaction.rollback()?.catch(() => undefined);
-    throw outcome.error;
-  }
-  let commitError: unknown;
+  let value: T;
   try {
-    await transaction.commit();
-  } catch (err) {
-    commitError = err;
+    value = await write(writeOptions);
+  } catch (error) {
+    if (!ended) {
+      ended = true;
+      await transaction.rollback()?.catch(() => undefined);
+    }
+    throw error;
   }
-  await running;
-  if (outcome.failed) throw outcome.error;
-  if (commitError) throw commitError;
-  if (changeRowError) throw changeRowError;
-  return outcome.value as T;
+  await commitOnce();
+  return value;
 }

@@ -14,6 +14,7 @@ import { CHANGE_MODEL_NAME, CHANGE_MODEL_SUFFIX } from './change-model';
 import { bulkUpdateMethods } from './bulk-update';
 import { createChangeStream } from './change-stream';
 import { markInSync } from './in-sync-marks';
+import { COMMIT_IN_SYNC } from './in-sync-write';
 import { defineMethods, hasOwn, instanceId } from './model-helpers';
 import { replicateMethods } from './replicate';
 import { replicationChangeMethods } from './replication-changes';
@@ -49,6 +50,10 @@ async function rectifyWrite(
   const Model = ctx.Model;
   let ids: unknown[] | undefined;
   try {
+    // A pulled row's write commits with its change row before that row is read.
+    const commit = (ctx.options as Record<symbol, unknown> | undefined)?.[COMMIT_IN_SYNC];
+    if (writeOperation === 'after save' && typeof commit === 'function')
+      await (commit as () => Promise<void>)();
     ids = await collateIdsFromContext(ctx);
   } catch (err) {
     Model.handleChangeError(err, collateOperation);

@@ -138,6 +138,36 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s re
     expect(await titles(fleet.Mob)).toEqual({ a1: 'device' });
   });
 
+  it.each([1, 2, 3, 4, 5, 6])(
+    'keeps a row deleted on the server after a pull that took its update was killed at write %i',
+    async (write) => {
+      await fleet.Mob.create(mob('a1', 10, 'server'));
+      await sync();
+      await edit(fleet.Mob, 'a1', 20, 'server again');
+      device.killSwitch.arm(write);
+      const synced = sync();
+      synced.catch(() => undefined);
+      await Promise.race([synced, device.killSwitch.killed]);
+      await device.restart();
+      await fleet.Mob.deleteById('a1');
+      map = {};
+      await sync();
+      await sync();
+      expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([{}, {}]);
+    },
+  );
+
+  it('takes an edit made on another device in the same millisecond as a conflict, so all sides agree', async () => {
+    await fleet.Mob.create(mob('a1', 10, 'server'));
+    await sync();
+    await edit(device.LocalMob, 'a1', 20, 'device');
+    await edit(fleet.Mob, 'a1', 20, 'server, same millisecond');
+    await sync();
+    const held = await titles(device.LocalMob);
+    expect(held).toEqual(await titles(fleet.Mob));
+    expect(held.a1).toBe('server, same millisecond');
+  });
+
   it('sends a delete whose change row a killed process never wrote', async () => {
     await fleet.Mob.create(mob('a1', 10, 'server'));
     await sync();
