@@ -271,7 +271,7 @@ function plainConversion(from: TmUnit, to: TmUnit): PlainConversion | undefined 
 }
 
 /** A unit that neither carries nor needs definitions (the checks of tm-unit, kept here for the hot path). */
-function isPlainUnit(unit: TmUnit): boolean {
+export function isPlainUnit(unit: TmUnit): boolean {
   const record = unit as Partial<TmUnitWithDefinition & TmUnitRequiresDefinition>;
   return !Array.isArray(record.definitions) && record.REQUIRES_DEFINITION !== true;
 }

@@ -2,18 +2,12 @@ import { isObjectLike } from '@tarnholm/core-utils';
 import { compact, isEqual } from 'lodash-es';
 import { isMass } from './is-mass';
 import { metricUnitWithDefinitionsInForce } from './metric-unit';
-import {
-  isTmUnitWithDefinition,
-  unitDefinitions,
-  type TmUnit,
-  type TmUnitRequiresDefinition,
-  type TmUnitWithDefinition,
-  type UnitDefinition,
-} from './tm-unit';
+import { isTmUnitWithDefinition, unitDefinitions, type TmUnit, type UnitDefinition } from './tm-unit';
 import {
   convertNumber,
   convertPlainNumber,
   definitionsInForce,
+  isPlainUnit,
   makeQuantity,
   readOwnUnit,
   readsAlikeAlways,
@@ -94,11 +88,6 @@ interface PlainStoring {
 
 // By unit name, for names that read alike at any time and convert by a known factor.
 const plainStorings = new Map<string, PlainStoring>();
-
-function isPlainUnit(unit: TmUnit): boolean {
-  const record = unit as Partial<TmUnitWithDefinition & TmUnitRequiresDefinition>;
-  return !Array.isArray(record.definitions) && record.REQUIRES_DEFINITION !== true;
-}
 
 export function unitValue2StoredValue(unitValue: UnitValue): StoredValue {
   const { unit } = unitValue;
