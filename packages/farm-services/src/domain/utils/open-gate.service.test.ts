@@ -1,3 +1,4 @@
+import { describeMysql } from '@tarnholm/event-sourcing-services/testing';
 import type { PaddockLink } from '@tarnholm/farm-services-types';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MobState } from '../../mobs/services/mob-state-retriever';
@@ -17,11 +18,12 @@ const link = (id: string, paddock1Id: string, paddock2Id: string, applicationDat
   applicationDate,
 });
 
-describe('OpenGateService', () => {
+/** The service over the gate table of the device file, or of the MariaDB server. */
+function gateSuite(open: () => Promise<LegacyFarmApp>) {
   let t: LegacyFarmApp;
   let service: OpenGateService;
   beforeAll(async () => {
-    t = await openLegacyFarmApp();
+    t = await open();
     service = new OpenGateService(t.models.PaddockLink);
     for (const row of [
       link('ab', 'A', 'B', 1000),
@@ -97,4 +99,8 @@ describe('OpenGateService', () => {
       vi.useRealTimers();
     }
   });
-});
+}
+
+describe('OpenGateService on the device file', () => gateSuite(() => openLegacyFarmApp()));
+
+describeMysql('OpenGateService on MariaDB', () => gateSuite(() => openLegacyFarmApp({ dialect: 'mysql' })));
