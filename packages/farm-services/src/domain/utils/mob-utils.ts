@@ -116,32 +116,12 @@ export class MobUtils {
 
   /** Applies a death record to the mob in place; true when its head count changed. */
   static applyDeaths(mob: MobRow, record: DeathRecord, existingRecord?: DeathRecord | null): boolean {
-    const amount = MobUtils.getDeaths(mob, record);
-    const existingAmount = existingRecord ? MobUtils.getDeaths(mob, existingRecord) : undefined;
-    return MobUtils.applySizeChange(
-      mob,
-      record,
-      existingRecord,
-      RecordState.DEAD,
-      'deaths',
-      amount,
-      existingAmount,
-    );
+    return applyRecord(mob, record, existingRecord, MobUtils.getDeaths, RecordState.DEAD, 'deaths');
   }
 
   /** Applies a sale record to the mob in place; true when its head count changed. */
   static applySale(mob: MobRow, record: SaleRecord, existingRecord?: SaleRecord | null): boolean {
-    const amount = MobUtils.getHeadSold(mob, record);
-    const existingAmount = existingRecord ? MobUtils.getHeadSold(mob, existingRecord) : undefined;
-    return MobUtils.applySizeChange(
-      mob,
-      record,
-      existingRecord,
-      RecordState.SOLD,
-      'head sold',
-      amount,
-      existingAmount,
-    );
+    return applyRecord(mob, record, existingRecord, MobUtils.getHeadSold, RecordState.SOLD, 'head sold');
   }
 
   /**
@@ -236,6 +216,20 @@ export class MobUtils {
     const mobs = parseMeta<SaleRecordMeta>(record.meta).SALE_META?.mobs;
     return mobsNamed(mobs, record.livestockGroupId, record.farmId, mobStateRetriever);
   }
+}
+
+/** The head-count rule for the record's and its stored version's head of the mob. */
+function applyRecord<R extends SizeRecord>(
+  mob: MobRow,
+  record: R,
+  existingRecord: R | null | undefined,
+  headOf: (mob: MobRow, record: R) => number | undefined,
+  endState: number,
+  action: string,
+): boolean {
+  const amount = headOf(mob, record);
+  const existingAmount = existingRecord ? headOf(mob, existingRecord) : undefined;
+  return MobUtils.applySizeChange(mob, record, existingRecord, endState, action, amount, existingAmount);
 }
 
 /** The moving mob's date when it has one and it is later, else the grown mob's. */
