@@ -541,6 +541,34 @@ export {
   AnimalUnitsFarmPreferencesAggregate,
   type FarmPreferencesAnimalUnitEventData,
 } from './aggregates/animal-units';
+// The animal's identifiers and tags, the root animal view over its embedded views, and the farm's head counts.
+export {
+  AnimalTagAggregate,
+  type AnimalTagDescription,
+  type AnimalTagEventData,
+} from './aggregates/animal-tag-aggregate';
+export { AnimalIdentifierAggregate, type ValidTagEntry } from './aggregates/animal-identifier-aggregate';
+export { AnimalIsDeletedAggregate } from './aggregates/animal-is-deleted-aggregate';
+export { HistoricalAnimalIdByFarmAggregate } from './aggregates/historical-animal-id-by-farm-aggregate';
+export {
+  AnimalIdentityAggregate,
+  type ActiveTagNumbers,
+  type AnimalIdentityTag,
+} from './aggregates/animal-identity-aggregate';
+export {
+  AnimalCharacteristicsAggregate,
+  NO_CHARACTERISTICS,
+  yearInZone,
+} from './aggregates/animal-characteristics-aggregate';
+export { AnimalParentageCollectionAggregate } from './aggregates/animal-parentage-collection-aggregate';
+export { AnimalGroupMembershipAggregate } from './aggregates/animal-group-membership-aggregate';
+export { AnimalAggregate } from './aggregates/animal-aggregate';
+export {
+  AnimalSummaryByEnterpriseAggregate,
+  NO_ENTERPRISE_KEY,
+  type AnimalSummary,
+  type EnterpriseTotals,
+} from './aggregates/animal-summary-by-enterprise-aggregate';
 // Mobs and management groups.
 export { PhysicalGroupAggregate } from './aggregates/physical-group-aggregate';
 export { PhysicalGroupPurchaseSummaryAggregate } from './aggregates/physical-group-purchase-summary-aggregate';

@@ -27,3 +27,4 @@ export {
   queryAnimalView,
   type AnimalViewQuery,
 } from './animal-view-harness';
+export { resumeFromSnapshot } from './resume-from-snapshot';
