@@ -6,7 +6,8 @@
 //   node scripts/build-web.mjs --if-stale  build only when a source changed since the last build
 //
 // The crash-reporting key is the build setting TM_RAYGUN_API_KEY (24 characters of base64); it is never
-// kept in the repository. The build stamp keeps only a digest of it.
+// kept in the repository. The build stamp keeps only a digest of it. TM_SERVICES_HOST is the address of
+// the services that the app signs in at and syncs with; without it the app uses the origin that serves it.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -55,6 +56,14 @@ function raygunApiKey() {
 
 const settingDigest = (key) => createHash('sha256').update(key).digest('hex');
 
+function servicesHost() {
+  const host = process.env.TM_SERVICES_HOST ?? '';
+  if (host !== '' && !/^https?:\/\/[^/\s]+\/?$/.test(host)) {
+    throw new Error('TM_SERVICES_HOST must be an address such as https://api.example.org');
+  }
+  return host.replace(/\/+$/, '');
+}
+
 /** Whether the built web app is missing or older than a source, or built with another key. */
 export function webAppIsStale() {
   if (!existsSync(stampFile)) return true;
@@ -64,7 +73,11 @@ export function webAppIsStale() {
   } catch {
     return true;
   }
-  return stamp.sources !== newestSource() || stamp.raygunApiKey !== settingDigest(raygunApiKey());
+  return (
+    stamp.sources !== newestSource() ||
+    stamp.raygunApiKey !== settingDigest(raygunApiKey()) ||
+    (stamp.servicesHost ?? '') !== servicesHost()
+  );
 }
 
 // Node-only modules that the data layer's packages name for their server forms; the browser bundles get
@@ -107,10 +120,11 @@ export const browserBundleOptions = {
   define: { 'process.env.NODE_ENV': '"production"' },
 };
 
-async function buildBundles() {
+async function buildBundles(host) {
   const common = browserBundleOptions;
   await build({
     ...common,
+    define: { ...common.define, ...(host ? { TM_BUILD_SERVICES_HOST: JSON.stringify(host) } : {}) },
     entryPoints: {
       lbclient: join(mobile, 'web/lbclient-bundle.ts'),
       'platform-bridge': join(mobile, 'web/platform-bridge.ts'),
@@ -135,9 +149,10 @@ async function buildBundles() {
   }
 }
 
-function buildUi(key) {
+function buildUi(key, host) {
   const args = [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', 'production'];
   if (key) args.push('--define', `TM_BUILD_RAYGUN_API_KEY=${JSON.stringify(key)}`);
+  if (host) args.push('--define', `TM_BUILD_SERVICES_HOST=${JSON.stringify(host)}`);
   const result = spawnSync(process.execPath, args, {
     cwd: mobile,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -150,10 +165,12 @@ function buildUi(key) {
 /** Builds the web app; answers its folder. */
 export async function buildWebApp() {
   const key = raygunApiKey();
+  const host = servicesHost();
   const sources = newestSource();
-  buildUi(key);
-  await buildBundles();
-  writeFileSync(stampFile, `${JSON.stringify({ sources, raygunApiKey: settingDigest(key) }, null, 2)}\n`);
+  buildUi(key, host);
+  await buildBundles(host);
+  const stamp = { sources, raygunApiKey: settingDigest(key), servicesHost: host };
+  writeFileSync(stampFile, `${JSON.stringify(stamp, null, 2)}\n`);
   return webAppFolder;
 }
 

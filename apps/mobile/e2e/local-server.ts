@@ -10,6 +10,10 @@ const STARTUP_TIMEOUT_MS = 120_000;
 
 export interface LocalServer {
   readonly url: string;
+  /** Stops the server and keeps its rows, as when it goes away while the pages stay open. */
+  stop(): Promise<void>;
+  /** Starts it again on the same address over the same rows. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -35,18 +39,14 @@ function addUser(dataDir: string, user: LocalServerUser): Promise<void> {
   });
 }
 
-/**
- * Starts the local server app as `npm start` does, serving a built web app, on a free port of 127.0.0.1
- * over a data folder of its own, with the given users in it.
- */
-export async function startLocalServer(
+/** One run of the server command over a data folder; answers its address once it listens. */
+async function runServer(
   staticDir: string,
-  users: readonly LocalServerUser[] = [],
-): Promise<LocalServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarnholm-e2e-server-'));
-  for (const user of users) await addUser(dataDir, user);
+  dataDir: string,
+  port: number,
+): Promise<{ url: string; stop(): Promise<void> }> {
   const cli = join(root, 'apps/server/src/cli.ts');
-  const args = ['--import', 'tsx', cli, 'start', '--host', '127.0.0.1', '--port', '0'];
+  const args = ['--import', 'tsx', cli, 'start', '--host', '127.0.0.1', '--port', String(port)];
   const child = spawn(process.execPath, [...args, '--static', staticDir, '--data-dir', dataDir], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -74,9 +74,40 @@ export async function startLocalServer(
   });
   return {
     url,
-    async close() {
+    async stop() {
       child.kill('SIGTERM');
       await exited;
+    },
+  };
+}
+
+/**
+ * Starts the local server app as `npm start` does, serving a built web app, on a free port of 127.0.0.1
+ * over a data folder of its own, with the given users in it.
+ */
+export async function startLocalServer(
+  staticDir: string,
+  users: readonly LocalServerUser[] = [],
+): Promise<LocalServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarnholm-e2e-server-'));
+  for (const user of users) await addUser(dataDir, user);
+  let running: Awaited<ReturnType<typeof runServer>> | undefined = await runServer(staticDir, dataDir, 0);
+  const url = running.url;
+  const port = Number(new URL(url).port);
+  return {
+    url,
+    async stop() {
+      await running?.stop();
+      running = undefined;
+    },
+    async restart() {
+      await running?.stop();
+      // The pages keep their origin: the server comes back on the same port, over the same rows.
+      running = await runServer(staticDir, dataDir, port);
+    },
+    async close() {
+      await running?.stop();
+      running = undefined;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

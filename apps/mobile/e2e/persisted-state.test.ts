@@ -49,7 +49,8 @@ describe.skipIf(skipped)('the persisted state in a browser', { timeout: BROWSER_
           };
         }),
     );
-    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    // The first start kept an empty user slice: nobody signed in.
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}')).toEqual({});
 
     await page.reload();
     await page.locator(STARTED).waitFor();

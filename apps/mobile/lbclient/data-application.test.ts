@@ -102,7 +102,8 @@ describe('boot of the data application', () => {
     }
     expect(app.get('env')).toBe('prod');
     expect(app.get('skipDisableMethods')).toBe(true);
-    expect(app.dataSources.resources.settings.url).toBe('https://resources.tarnholm.app/tasks/api');
+    // Nothing set: the local server on its default address.
+    expect(app.dataSources.resources.settings.url).toBe('http://127.0.0.1:3000/tasks/api');
   });
 
   it('attaches the models to their data sources with the device settings', async () => {

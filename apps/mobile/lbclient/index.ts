@@ -11,7 +11,14 @@ export { createGeneratedConfig } from './generated-config';
 // The shell's bulk SQL service comes from this bundle, beside the models it works on.
 export { LoopbackSqlService } from '@tarnholm/sql-utils';
 export { prepareConfig, isLocalModelName, LOCAL_MODEL_MIXINS } from './prepare-config';
-export { DEFAULT_REMOTE_HOSTS, type RemoteHosts } from './config/data-sources';
+export {
+  DEFAULT_REMOTE_HOSTS,
+  LOCAL_SERVER_ADDRESS,
+  remoteHostsFrom,
+  remoteUrl,
+  type RemoteHostSettings,
+  type RemoteHosts,
+} from './config/data-sources';
 export {
   LOCAL_DATA_SOURCES,
   TM_VERSION_KEY,
@@ -37,7 +44,16 @@ export {
   type SyncItem,
   type SyncProgressReceiver,
 } from './mixins';
-export { localEventModelScript, localPaddockModelScript } from './models';
+export {
+  declareUpdateFarmPreferences,
+  farmModelScript,
+  localEventModelScript,
+  localPaddockModelScript,
+  FARM_PREFERENCE_KEYS,
+  FARM_PREFERENCES_PROPERTY,
+  UPDATE_FARM_PREFERENCES,
+  type FarmPreferenceKey,
+} from './models';
 export {
   replaceFindFunction,
   type FindableModel,

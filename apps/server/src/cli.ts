@@ -1,4 +1,7 @@
 import { runCommand } from './cli-commands';
+import { installServerLog } from './server-log';
+
+installServerLog(process.env);
 
 // The command line of the local server: `start` or `add-user` (see `--help`).
 runCommand(process.argv.slice(2), process).then(

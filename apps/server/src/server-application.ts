@@ -41,6 +41,7 @@ import { tmUserAccountsScript } from './accounts/tm-user-accounts';
 import { tutorialUserStateOperationsScript } from './accounts/tutorial-user-state-operations';
 import { userIdRole } from './accounts/user-id-role';
 import { eventSourcingEntries } from './event-sourcing-entries';
+import { farmPreferencesOperationsScript, withFarmPreferences } from './farm-preferences-operations';
 import { SERVER_DATABASE_FILE } from './server-options';
 import { baseModelEntries, remotePathOf, serverTwins, type ServerTwin } from './server-twins';
 
@@ -94,7 +95,12 @@ function accountEntries(path: string): BootModelEntry[] {
   const kept = { dataSource: STORE, public: false };
   return [
     { name: 'Organisation', config: kept, definition: organisationDefinition() },
-    { name: 'Farm', config: store, definition: served(farmDefinition(), 'Farms') },
+    {
+      name: 'Farm',
+      config: store,
+      definition: served(withFarmPreferences(farmDefinition()), 'Farms'),
+      sourceFile: farmPreferencesOperationsScript,
+    },
     { name: 'OrganisationTeamMember', config: kept, definition: organisationTeamMemberDefinition() },
     {
       name: 'TmUser',

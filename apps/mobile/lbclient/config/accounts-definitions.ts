@@ -1,4 +1,5 @@
 import type { ModelConfig } from '@tarnholm/model-framework';
+import { FARM_PREFERENCES_PROPERTY } from '../models/farm-preferences';
 
 // The accounts models the screens reach on the server: their operations are remote methods only.
 
@@ -30,7 +31,7 @@ export function inviteDefinition(): ModelConfig {
   };
 }
 
-/** The farms the user is a member of; the onboarding writes a farm's address. */
+/** The farms the user is a member of; the onboarding writes a farm's address, the settings its preferences. */
 export function farmDefinition(): ModelConfig {
   return {
     name: 'Farm',
@@ -40,6 +41,7 @@ export function farmDefinition(): ModelConfig {
       name: { type: 'string' },
       organisationId: { type: 'string' },
       address: { type: 'object' },
+      ...FARM_PREFERENCES_PROPERTY,
     },
   };
 }

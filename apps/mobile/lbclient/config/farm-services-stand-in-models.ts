@@ -10,6 +10,9 @@ const number: RawPropertyDefinition = { type: 'number' };
 const date: RawPropertyDefinition = { type: 'number', dataType: 'bigint' };
 const flag: RawPropertyDefinition = { type: 'boolean' };
 const storedValue: RawPropertyDefinition = { type: 'object' };
+// The id of every farm-services table: a GUID text that the table makes when a row comes without one,
+// which change tracking relies on.
+const guidId: RawPropertyDefinition = { type: 'string', id: true, required: true, defaultFn: 'uuid' };
 
 interface StandIn {
   readonly name: string;
@@ -197,7 +200,7 @@ function standInDefinition(standIn: StandIn, name: string, ownMixins: readonly s
     strict: false,
     idInjection: false,
     options: { validateUpsert: true },
-    properties: { ...standIn.properties },
+    properties: { id: guidId, ...standIn.properties },
     mixins: Object.fromEntries(mixins.map((mixin) => [mixin, {}])),
     ...(standIn.settings ?? {}),
   };

@@ -25,7 +25,7 @@ import {
   projectionTableDefinitions,
   serviceRegistryDefinition,
 } from '@tarnholm/event-sourcing-services';
-import { localEventModelScript, syncAdminDefinition, syncAdminModelScript } from '../models';
+import { farmModelScript, localEventModelScript, syncAdminDefinition, syncAdminModelScript } from '../models';
 import { farmServicesStandInEntries, REPLICATION_MIXINS } from './farm-services-stand-in-models';
 import { PROJECTION_DATA_SOURCE } from './data-sources';
 import { modelVersionDefinition } from './model-version-definition';
@@ -158,6 +158,11 @@ export function modelEntriesConfig(): BootModelEntry[] {
       definition: inviteDefinition(),
       sourceFile: inviteModelScript,
     },
-    { name: 'Farm', config: { dataSource: 'accounts' }, definition: farmDefinition() },
+    {
+      name: 'Farm',
+      config: { dataSource: 'accounts' },
+      definition: farmDefinition(),
+      sourceFile: farmModelScript,
+    },
   ];
 }

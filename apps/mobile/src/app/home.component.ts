@@ -1,19 +1,26 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
+import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
+import { combineLatest, map } from 'rxjs';
 import { buildConfiguration } from './shell/build-configuration';
 import { SessionStateCacheService } from './shell/contracts/state-cache-service';
 import { createEnvironment } from './shell/environment';
 import { NavigationService } from './shell/navigation/navigation-service';
+import { SYNC_SERVICE } from './shell/sync/provide-sync-service';
+import type { SyncSlice } from './shell/sync/sync-slice';
+import { SyncSummaryBannerComponent } from './shell/sync-status/sync-summary-banner.component';
 
-/** The start screen; the farm's screens come in from here, and a signed-out user signs in. */
+/**
+ * The start screen; the farm's screens come in from here, and a signed-out user signs in. Signed in, it
+ * shows the sync summary of the current farm.
+ */
 @Component({
   selector: 'tm-home',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [IonicModule, AsyncPipe, TranslatePipe],
+  imports: [IonicModule, AsyncPipe, TranslatePipe, SyncSummaryBannerComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -25,7 +32,13 @@ import { NavigationService } from './shell/navigation/navigation-service';
     </ion-header>
     <ion-content class="ion-padding">
       <p class="app-started">Farm management {{ appVersion }}</p>
-      @if (signedOut$ | async) {
+      @if (summary$ | async; as summary) {
+        <tm-sync-summary-banner
+          [itemsToSync]="summary.items"
+          [syncActive]="summary.active"
+          [failed]="summary.failed"
+        ></tm-sync-summary-banner>
+      } @else {
         <ion-button class="tm-home-sign-in" expand="block" (click)="signIn()">{{
           'login.sign_in' | translate
         }}</ion-button>
@@ -35,11 +48,25 @@ import { NavigationService } from './shell/navigation/navigation-service';
 })
 export class HomeComponent {
   private readonly navigation = inject(NavigationService);
+  private readonly session = inject(SessionStateCacheService);
 
   readonly appVersion = createEnvironment(buildConfiguration()).appVersion;
-  readonly signedOut$ = inject(SessionStateCacheService)
-    .observeSession()
-    .pipe(map((session) => !session.user));
+  /** The current farm's sync summary while signed in; nothing while signed out. */
+  readonly summary$ = combineLatest([
+    this.session.observeSession(),
+    inject(Store<Readonly<Record<string, unknown>>>).select((state) => state.sync as SyncSlice | undefined),
+    inject(SYNC_SERVICE).itemsToSync$,
+  ]).pipe(
+    map(([session, sync, items]) =>
+      session.user && session.token
+        ? {
+            items: items ?? 0,
+            active: sync?.active === true,
+            failed: !!session.farm && !!sync?.status?.[session.farm.id]?.lastFailed,
+          }
+        : undefined,
+    ),
+  );
 
   signIn(): Promise<boolean> {
     return this.navigation.navigate('login');

@@ -56,13 +56,17 @@ function textOf(value: unknown): string | undefined {
 
 function farmOf(row: unknown): CachedFarm | undefined {
   if (!isRecord(row) || !textOf(row.id)) return undefined;
-  const { id, name, pic, country, organisationId } = row;
+  const { id, name, pic, country, organisationId, farmPreferences } = row;
   return {
     id: String(id),
     ...(textOf(name) ? { name: String(name) } : {}),
     ...(textOf(pic) ? { pic: String(pic) } : {}),
     ...(textOf(country) ? { country: String(country) } : {}),
     ...(textOf(organisationId) ? { organisationId: String(organisationId) } : {}),
+    // The farm's own unit choices, as its other devices saved them.
+    ...(isRecord(farmPreferences)
+      ? { farmPreferences: farmPreferences as CachedFarm['farmPreferences'] }
+      : {}),
   };
 }
 

@@ -130,6 +130,12 @@ export function provideShellServices(): Provider[] {
       provide: ALERT_PRESENTER,
       useFactory: (): AlertPresenter => {
         const alerts = inject(AlertController);
+        // The alert's code loads when the first alert is made; an alert that says the server is away
+        // must not need the server, so one is made (and thrown away) now.
+        void alerts
+          .create({ message: '' })
+          .then((unused) => unused.remove())
+          .catch((error: unknown) => console.error('[shell] the alerts could not be made ready', error));
         return { create: (options) => alerts.create({ ...options, buttons: [...options.buttons] }) };
       },
     },

@@ -19,7 +19,8 @@ import { SupportToolsModule } from '../support-tools/provide-support-tools';
 import { provideNavigation } from '../navigation/provide-navigation';
 import { provideSideMenu } from '../side-menu/provide-side-menu';
 import { provideModelSync } from '../sync/provide-model-sync';
-import { provideSyncService } from '../sync/provide-sync-service';
+import { provideSyncService, provideSyncStartUp } from '../sync/provide-sync-service';
+import { SessionStateModule } from '../session/session-state.module';
 import { provideLivestockTransferService } from '../transfers/provide-livestock-transfer-service';
 import { provideUnitSystemService } from '../units/provide-unit-system-service';
 import { PersistedStateModule } from './persisted-state.module';
@@ -29,13 +30,15 @@ import { provideShellServices } from './provide-shell-services';
 @NgModule({
   imports: [
     PersistedStateModule,
+    SessionStateModule,
     OnboardingModule,
     SupportToolsModule,
     SettingsStateModule,
     ReportErrorComponent,
   ],
   exports: [ReportErrorComponent],
-  // Every service is made where it is first injected; the sync service starts its timers then.
+  // Every service is made where it is first injected; the sync service is made with the application and
+  // syncs while a user is signed in.
   providers: [
     provideShellServices(),
     provideSyncService(),
@@ -57,6 +60,8 @@ import { provideShellServices } from './provide-shell-services';
     provideInviteUsers(),
     provideNavigation(),
     provideSideMenu(),
+    // Last: the session cache has its kept session and the data application its handle by then.
+    provideSyncStartUp(),
   ],
 })
 export class ShellModule {}

@@ -6,11 +6,13 @@ import { SessionStateCacheService } from '../contracts/state-cache-service';
 import { HydrateStorageSuccess } from '../store/storage-sync-actions';
 import { observeCurrentUnitPreferences } from '../units/current-unit-preferences';
 import { ChangeLanguage, UpdateUnitPreferences } from './settings-actions';
-import { SettingsEffects } from './settings-effects';
+import { SettingsEffects, type FarmPreferencesSaver } from './settings-effects';
+import type { FarmUnitPreferences } from '../units/unit-system-service';
 
 function effects(
   use: (language: string) => Observable<unknown> = () => of({}),
   stored: { language?: string } = {},
+  savePreferences?: FarmPreferencesSaver,
 ) {
   const actions$ = new Subject<Action>();
   const session = new SessionStateCacheService();
@@ -27,6 +29,7 @@ function effects(
     session,
     { reportError: (error, area, customData) => void reported.push([error, area, customData]) },
     () => stored.language,
+    savePreferences,
   );
   made.changeLanguage$.subscribe();
   made.updateUnitPreferences$.subscribe();
@@ -84,5 +87,50 @@ describe('SettingsEffects', () => {
     session.setSession({ token: 't' });
     actions$.next(UpdateUnitPreferences({ unitSystemArea: 'Imperial' }));
     expect(session.getSession()).toEqual({ token: 't' });
+  });
+
+  it("saves each choice to the farm's preferences, and the farm then holds what the server keeps", async () => {
+    const saved: Array<[string, FarmUnitPreferences]> = [];
+    const server: Record<string, FarmUnitPreferences> = { 'farm-1': { currency: 'AUD' } };
+    const { actions$, session, reported } = effects(undefined, {}, async (farmId, preferences) => {
+      saved.push([farmId, preferences]);
+      server[farmId] = { ...server[farmId], ...preferences };
+      return server[farmId]!;
+    });
+    const farm = { id: 'farm-1', farmPreferences: { unitSystemWeight: 'US' } };
+    session.setSession({ token: 't', farm, farms: [farm] });
+
+    actions$.next(UpdateUnitPreferences({ unitSystemArea: 'Imperial' }));
+    actions$.next(UpdateUnitPreferences({ unitSystemRainfall: 'US' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(saved).toEqual([
+      ['farm-1', { unitSystemArea: 'Imperial' }],
+      ['farm-1', { unitSystemRainfall: 'US' }],
+    ]);
+    const expected = { currency: 'AUD', unitSystemArea: 'Imperial', unitSystemRainfall: 'US' };
+    expect(session.getSession().farm?.farmPreferences).toEqual(expected);
+    expect(session.getSession().farms?.[0]?.farmPreferences).toEqual(expected);
+    expect(reported).toEqual([]);
+  });
+
+  it('takes a choice back when the server does not keep it, and reports why', async () => {
+    const failure = new Error('The server cannot be reached');
+    const { actions$, session, reported } = effects(undefined, {}, () => Promise.reject(failure));
+    const farm = { id: 'farm-1', farmPreferences: { unitSystemArea: 'US' } };
+    session.setSession({ token: 't', farm, farms: [farm] });
+
+    actions$.next(UpdateUnitPreferences({ unitSystemArea: 'Imperial' }));
+    expect(session.getSession().farm?.farmPreferences?.unitSystemArea).toBe('Imperial');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(session.getSession().farm?.farmPreferences?.unitSystemArea).toBe('US');
+    expect(reported).toEqual([
+      [
+        failure,
+        'SettingsEffects.updateUnitPreferences',
+        { farmId: 'farm-1', payload: { unitSystemArea: 'Imperial' } },
+      ],
+    ]);
   });
 });

@@ -2,13 +2,13 @@ import { createEffect, ofType } from '@ngrx/effects';
 import type { Action } from '@ngrx/store';
 import {
   catchError,
+  concatMap,
   distinctUntilChanged,
   EMPTY,
   map,
   merge,
   of,
   switchMap,
-  tap,
   type Observable,
 } from 'rxjs';
 import type { AppFacade } from '../contracts/app-facade';
@@ -31,11 +31,25 @@ export interface PreferencesSession {
   setSession(session: Session): void;
 }
 
-/** The session with the given preferences set on its farm, and on that farm's entry in the farm list. */
-export function withFarmPreferences(session: Session, preferences: FarmUnitPreferences): Session {
+/** Saves choices into a farm's preferences where every device of the farm reads them; answers them all. */
+export type FarmPreferencesSaver = (
+  farmId: string,
+  preferences: FarmUnitPreferences,
+) => Promise<FarmUnitPreferences>;
+
+/**
+ * The session with the given preferences set on its farm, and on that farm's entry in the farm list;
+ * `replace` puts them in place of the farm's preferences instead of over them.
+ */
+export function withFarmPreferences(
+  session: Session,
+  preferences: FarmUnitPreferences,
+  replace = false,
+): Session {
   const { farm } = session;
   if (!farm) return session;
-  const updated = { ...farm, farmPreferences: { ...farm.farmPreferences, ...preferences } };
+  const farmPreferences = replace ? { ...preferences } : { ...farm.farmPreferences, ...preferences };
+  const updated = { ...farm, farmPreferences };
   return {
     ...session,
     farm: updated,
@@ -55,6 +69,7 @@ export class SettingsEffects {
     session: PreferencesSession,
     facade: Pick<AppFacade, 'reportError'>,
     storedLanguage: () => string | undefined,
+    savePreferences?: FarmPreferencesSaver,
   ) {
     const use = (language: string, area: string) =>
       translate.use(language).pipe(
@@ -81,18 +96,34 @@ export class SettingsEffects {
         ),
       { dispatch: false },
     );
+    // The choice shows at once; the farm's preferences on the server then say what is kept, and a
+    // choice the server did not take is taken back.
+    const save = async (payload: FarmUnitPreferences) => {
+      const current = session.getSession();
+      const farm = current.farm;
+      if (!farm) {
+        console.warn('[settings] no farm is open: the unit preference was not kept', payload);
+        return;
+      }
+      session.setSession(withFarmPreferences(current, payload));
+      if (!savePreferences) return;
+      const stillOpen = () => session.getSession().farm?.id === farm.id;
+      try {
+        const saved = await savePreferences(farm.id, payload);
+        if (stillOpen()) session.setSession(withFarmPreferences(session.getSession(), saved, true));
+      } catch (error) {
+        facade.reportError(error, 'SettingsEffects.updateUnitPreferences', { farmId: farm.id, payload });
+        const before = Object.fromEntries(
+          Object.keys(payload).map((key) => [key, farm.farmPreferences?.[key as keyof FarmUnitPreferences]]),
+        ) as FarmUnitPreferences;
+        if (stillOpen()) session.setSession(withFarmPreferences(session.getSession(), before));
+      }
+    };
     this.updateUnitPreferences$ = createEffect(
       () =>
         actions$.pipe(
           ofType(UpdateUnitPreferences),
-          tap(({ payload }) => {
-            const current = session.getSession();
-            if (!current.farm) {
-              console.warn('[settings] no farm is open: the unit preference was not kept', payload);
-              return;
-            }
-            session.setSession(withFarmPreferences(current, payload));
-          }),
+          concatMap(({ payload }) => save(payload)),
         ),
       { dispatch: false },
     );

@@ -3,7 +3,8 @@ import { Actions, EffectsModule } from '@ngrx/effects';
 import { Store, StoreModule } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
-import { APP_FACADE } from '../providers/shell-service-tokens';
+import { APP_FACADE, LB_SERVICE } from '../providers/shell-service-tokens';
+import { dataApplicationPreferencesSaver } from './farm-preferences-saver';
 import { LOCATION_SLICE, locationReducer } from './location-reducer';
 import { currentValue } from '../store/current-value';
 import { provideSettingsPageSources } from './provide-settings-page-sources';
@@ -16,12 +17,14 @@ import { SETTINGS_SLICE, type SettingsSlice } from './settings-slice';
 export class InjectedSettingsEffects extends SettingsEffects {
   constructor() {
     const store = inject<Store<Readonly<Record<string, unknown>>>>(Store);
+    const lb = inject(LB_SERVICE);
     super(
       inject(Actions),
       inject(TranslateService),
       inject(SessionStateCacheService),
       inject(APP_FACADE),
       () => (currentValue(store)[SETTINGS_SLICE] as SettingsSlice | undefined)?.language,
+      dataApplicationPreferencesSaver(() => lb.models),
     );
   }
 }

@@ -128,7 +128,7 @@ export class SideMenuComponent {
       id: SYNC_MENU_ITEM_ID,
       icon: 'tm-icon-sync',
       label: SideMenuKey.sync,
-      action: () => this.store.dispatch(TriggerSync()),
+      action: () => this.store.dispatch(TriggerSync({ manual: true })),
     },
     {
       id: 'tm-menu-web-app',

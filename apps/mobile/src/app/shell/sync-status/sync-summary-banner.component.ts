@@ -1,15 +1,45 @@
 import { Component, inject, Input } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TriggerSync } from '../sync/sync-actions';
-import { SYNC_SUMMARY_ACTION_KEY, syncSummaryTexts, type SyncSummaryTexts } from './sync-summary-texts';
+import { IconComponent } from '../ui-kit-stand-ins/icon.component';
+import {
+  SYNC_SUMMARY_ACTION_KEY,
+  SYNC_SUMMARY_ACTIVE_KEY,
+  SYNC_SUMMARY_FAILED_KEY,
+  syncSummaryTexts,
+  type SyncSummaryTexts,
+} from './sync-summary-texts';
 
-/** How many items wait to be synced, and a link that starts a sync now. */
+/**
+ * How many items wait to be synced, whether a sync runs or the last one failed, and a link that starts a
+ * sync now.
+ */
 @Component({
   selector: 'tm-sync-summary-banner',
   standalone: true,
-  imports: [IonicModule, TranslatePipe],
+  // The app's own icon: nothing is fetched for it.
+  imports: [TranslatePipe, IconComponent],
+  styles: `
+    .tm-sync-summary {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+    }
+    .tm-sync-summary-counts {
+      flex: 1;
+    }
+    .tm-sync-summary-wording {
+      margin-left: 0.3em;
+    }
+    .tm-sync-summary-status {
+      display: block;
+      font-size: 0.9em;
+    }
+    .tm-sync-summary-failed {
+      color: var(--ion-color-danger, #c5000f);
+    }
+  `,
   template: `
     <div class="tm-sync-summary">
       <div class="tm-sync-summary-counts">
@@ -19,8 +49,13 @@ import { SYNC_SUMMARY_ACTION_KEY, syncSummaryTexts, type SyncSummaryTexts } from
         @if (texts.wordingKey) {
           <span class="tm-sync-summary-wording">{{ texts.wordingKey | translate }}</span>
         }
+        @if (syncActive) {
+          <span class="tm-sync-summary-status tm-sync-summary-active">{{ activeKey | translate }}</span>
+        } @else if (failed) {
+          <span class="tm-sync-summary-status tm-sync-summary-failed">{{ failedKey | translate }}</span>
+        }
       </div>
-      <ion-icon name="sync-outline" aria-hidden="true"></ion-icon>
+      <tm-icon iconClass="tm-icon-sync" aria-hidden="true"></tm-icon>
       <a class="tm-sync-summary-action" href="" (click)="$event.preventDefault(); sync()">{{
         actionKey | translate
       }}</a>
@@ -29,6 +64,12 @@ import { SYNC_SUMMARY_ACTION_KEY, syncSummaryTexts, type SyncSummaryTexts } from
 })
 export class SyncSummaryBannerComponent {
   readonly actionKey = SYNC_SUMMARY_ACTION_KEY;
+  readonly activeKey = SYNC_SUMMARY_ACTIVE_KEY;
+  readonly failedKey = SYNC_SUMMARY_FAILED_KEY;
+  /** A sync runs now. */
+  @Input() syncActive = false;
+  /** The current farm's last sync failed. */
+  @Input() failed = false;
   texts: SyncSummaryTexts = syncSummaryTexts(0);
   private count = 0;
   private readonly store = inject(Store);
@@ -43,8 +84,8 @@ export class SyncSummaryBannerComponent {
     return this.count;
   }
 
-  /** Starts a sync now. */
+  /** Starts a sync now; the user hears if it fails. */
   sync(): void {
-    this.store.dispatch(TriggerSync());
+    this.store.dispatch(TriggerSync({ manual: true }));
   }
 }

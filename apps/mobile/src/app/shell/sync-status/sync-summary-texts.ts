@@ -5,6 +5,8 @@ export const SYNC_SUMMARY_CAPPED_KEY = 'sync_summary.items_capped';
 export const SYNC_SUMMARY_SINGULAR_KEY = 'sync_summary.item_to_sync';
 export const SYNC_SUMMARY_PLURAL_KEY = 'sync_summary.items_to_sync';
 export const SYNC_SUMMARY_ACTION_KEY = 'sync_summary.action_sync';
+export const SYNC_SUMMARY_ACTIVE_KEY = 'sync_summary.syncing';
+export const SYNC_SUMMARY_FAILED_KEY = 'sync_summary.sync_failed';
 
 /** What the banner's count and wording parts show for a number of items. */
 export interface SyncSummaryTexts {

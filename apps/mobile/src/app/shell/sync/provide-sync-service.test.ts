@@ -6,6 +6,7 @@ import { Store, type Action } from '@ngrx/store';
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  ALERT_PRESENTER,
   ANALYTICS_SERVICE,
   APP_VERSION_SERVICE,
   BACKGROUND_MODE_SERVICE,
@@ -51,6 +52,7 @@ describe('provideSyncService', () => {
         { provide: LB_SERVICE, useValue: { models: {} } },
         { provide: NETWORK_SERVICE, useValue: { isConnected: () => true, observeIsConnected: () => NEVER } },
         { provide: TRANSLATOR, useValue: { instant: (key: string) => key } },
+        { provide: ALERT_PRESENTER, useValue: createRecordingFake() },
         {
           provide: STATE_CACHE_SERVICE,
           useValue: { getCurrentUser: () => ({ id: 'u-1' }), getToken: () => 't', getFarmId: () => 'farm-1' },

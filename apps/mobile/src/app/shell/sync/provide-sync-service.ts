@@ -1,8 +1,19 @@
-import { InjectionToken, NgZone, inject, type Provider } from '@angular/core';
+import {
+  InjectionToken,
+  NgZone,
+  inject,
+  provideEnvironmentInitializer,
+  type EnvironmentProviders,
+  type Provider,
+} from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Actions } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
+import type { AlertPresenter } from '../contracts/alert-presenter';
+import type { Translator } from '../contracts/translator';
+import { SessionStateCacheService } from '../contracts/state-cache-service';
 import {
+  ALERT_PRESENTER,
   ANALYTICS_SERVICE,
   APP_VERSION_SERVICE,
   BACKGROUND_MODE_SERVICE,
@@ -11,8 +22,34 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
 } from '../providers/shell-service-tokens';
-import type { ForbiddenSyncHandler, ModelSync, SyncDevice } from './sync-ports';
+import { sendCrashReport } from '../services/send-crash-report';
+import type { ForbiddenSyncHandler, ModelSync, SyncDevice, SyncFailureHandler } from './sync-ports';
 import { SyncService } from './sync-service';
+import { SyncStartUp } from './sync-start-up';
+
+export const SYNC_FAILED_TITLE_KEY = 'sync.sync_failed_title';
+export const SYNC_FAILED_MESSAGE_KEY = 'sync.sync_failed_message';
+
+/**
+ * A failed sync goes to the crash reporter; the user, who sees every failure in the sync summary, gets
+ * an alert only for the sync they asked for.
+ */
+export function reportSyncFailure(alerts: AlertPresenter, translator: Translator): SyncFailureHandler {
+  return (error, { farmId, manual }) => {
+    sendCrashReport(error, 'SyncService.syncFarm', { farmId, manual });
+    if (!manual) return;
+    const t = (key: string) => translator.instant(key);
+    alerts
+      .create({
+        header: t(SYNC_FAILED_TITLE_KEY),
+        message: t(SYNC_FAILED_MESSAGE_KEY),
+        cssClass: 'warning',
+        buttons: [{ text: t('common.okBtn'), role: 'cancel' }],
+      })
+      .then((alert) => alert.present())
+      .catch((failure: unknown) => console.error('[sync] the failure alert could not be shown', failure));
+  };
+}
 
 /** The per-model pull and push that the sync service runs for every device model of a farm. */
 export const MODEL_SYNC = new InjectionToken<ModelSync>('ModelSync');
@@ -20,6 +57,7 @@ export const MODEL_SYNC = new InjectionToken<ModelSync>('ModelSync');
 export const SYNC_DEVICE = new InjectionToken<SyncDevice>('SyncDevice');
 export const FORBIDDEN_SYNC_HANDLER = new InjectionToken<ForbiddenSyncHandler>('ForbiddenSyncHandler');
 export const SYNC_SERVICE = new InjectionToken<SyncService>('syncService');
+export const SYNC_START_UP = new InjectionToken<SyncStartUp>('SyncStartUp');
 
 /** One sync service for the whole application, created (and its timers started) when first injected. */
 export function provideSyncService(): Provider[] {
@@ -42,8 +80,31 @@ export function provideSyncService(): Provider[] {
           analytics: inject(ANALYTICS_SERVICE),
           modelSync: inject(MODEL_SYNC),
           onForbiddenSync: inject(FORBIDDEN_SYNC_HANDLER, { optional: true }) ?? undefined,
+          onSyncFailed: reportSyncFailure(inject(ALERT_PRESENTER), inject(TRANSLATOR)),
         });
       },
     },
+  ];
+}
+
+/**
+ * Starts the sync service with the application: it syncs while a user is signed in, from the session
+ * kept from before or from sign-in on, and stops at log out.
+ */
+export function provideSyncStartUp(): (Provider | EnvironmentProviders)[] {
+  return [
+    {
+      provide: SYNC_START_UP,
+      useFactory: () => {
+        const lb = inject(LB_SERVICE);
+        return new SyncStartUp({
+          session: inject(SessionStateCacheService),
+          actions$: inject(Actions),
+          dataSources: () => lb.datasources,
+          service: inject(SYNC_SERVICE),
+        });
+      },
+    },
+    provideEnvironmentInitializer(() => inject(SYNC_START_UP).start()),
   ];
 }

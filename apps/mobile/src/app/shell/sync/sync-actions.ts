@@ -1,8 +1,15 @@
 import { createAction } from '@ngrx/store';
 import type { CheckpointMap } from './checkpoint-map';
 
-/** Asks for a sync of all farms. */
-export const TriggerSync = createAction('[Sync] Trigger sync');
+/** How a sync was asked for: by the user ("Sync now") or by a timer, the page or start-up. */
+export interface SyncTrigger {
+  readonly manual?: boolean;
+}
+
+/** Asks for a sync of all farms; a sync the user asked for tells the user when it fails. */
+export const TriggerSync = createAction('[Sync] Trigger sync', (trigger: SyncTrigger = {}) => ({
+  ...(trigger.manual ? { manual: true } : {}),
+}));
 
 export const FarmSyncStarted = createAction('[Sync] Farm sync started', (payload: string) => ({ payload }));
 
@@ -10,8 +17,13 @@ export const FarmSyncCompleted = createAction('[Sync] Farm sync completed', (pay
   payload,
 }));
 
-/** A farm's sync failed: the sync is no longer active, its last completed sync stays. */
+/** A farm's sync failed: the sync is no longer active, its last completed sync stays, the failure is kept. */
 export const FarmSyncFailed = createAction('[Sync] Farm sync failed', (payload: string) => ({ payload }));
+
+/** A farm's sync was stopped (the user logged out) or did not survive a restart: no longer active. */
+export const FarmSyncStopped = createAction('[Sync] Farm sync stopped', (payload?: string) => ({
+  ...(payload === undefined ? {} : { payload }),
+}));
 
 export const SaveCheckpointMap = createAction('[Sync] Save checkpoint map', (payload: CheckpointMap) => ({
   payload,

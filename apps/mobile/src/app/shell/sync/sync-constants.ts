@@ -11,6 +11,11 @@ export const SYNC_TIMER_PERIOD_MILLIS = 10 * 60_000;
 
 export const BACKGROUND_SYNC_TRIGGERED = 'Sync.Background-sync.Triggered';
 export const BACKGROUND_SLEEP_SYNC_TRIGGERED = 'Sync.Background-sleep-sync.Triggered';
+export const FOREGROUND_SYNC_TRIGGERED = 'Sync.Foreground-sync.Triggered';
+export const SIGN_IN_SYNC_TRIGGERED = 'Sync.Sign-in-sync.Triggered';
+
+/** How often the pending count of the current farm is read again between syncs. */
+export const PENDING_COUNT_PERIOD_MILLIS = 30_000;
 
 export const BACKGROUND_SYNC_NOTIFICATION = 'sync.background_sync_notification';
 export const BACKGROUND_SYNC_COMPLETED = 'sync.background_sync_completed';

@@ -43,3 +43,9 @@ export interface ModelSync {
 
 /** Told when the server refuses the farm's pending counts with 403. */
 export type ForbiddenSyncHandler = (farmId: string, error: unknown) => void | Promise<void>;
+
+/** Where a failed sync is reported; `manual` when the user asked for that sync. */
+export type SyncFailureHandler = (
+  error: unknown,
+  context: { readonly farmId?: string; readonly manual: boolean },
+) => void;

@@ -4,6 +4,7 @@ import {
   FarmSyncCompleted,
   FarmSyncFailed,
   FarmSyncStarted,
+  FarmSyncStopped,
   ResetSyncStatus,
   SaveCheckpointMap,
 } from './sync-actions';
@@ -23,9 +24,20 @@ describe('syncReducer', () => {
     expect(done).toEqual({ active: false, status: { 'farm-1': { lastSynced: DONE } }, checkpointMap: {} });
   });
 
-  it('a failed farm is no longer active and keeps its last completed sync', () => {
+  it('a failed farm is no longer active, keeps its last completed sync and the time it failed', () => {
     const failed = reducer(reducer(before, FarmSyncStarted('farm-1')), FarmSyncFailed('farm-1'));
-    expect(failed).toEqual(before);
+    expect(failed).toEqual({
+      ...before,
+      status: { 'farm-1': { lastSynced: EARLIER, lastFailed: DONE } },
+    });
+    const mended = reducer(reducer(failed, FarmSyncStarted('farm-1')), FarmSyncCompleted('farm-1'));
+    expect(mended.status).toEqual({ 'farm-1': { lastSynced: DONE } });
+  });
+
+  it('a stopped sync is no longer active and changes nothing else', () => {
+    const stopped = reducer(reducer(before, FarmSyncStarted('farm-1')), FarmSyncStopped('farm-1'));
+    expect(stopped).toEqual(before);
+    expect(reducer({ ...before, active: true }, FarmSyncStopped())).toEqual(before);
   });
 
   it('keeps the saved checkpoint map', () => {

@@ -4,6 +4,7 @@ import {
   FarmSyncCompleted,
   FarmSyncFailed,
   FarmSyncStarted,
+  FarmSyncStopped,
   ResetSyncStatus,
   SaveCheckpointMap,
 } from './sync-actions';
@@ -27,12 +28,20 @@ export function createSyncReducer(now: () => Date = () => new Date()) {
   return createReducer<SyncSlice>(
     INITIAL_SYNC_SLICE,
     on(FarmSyncStarted, (state) => ({ ...state, active: true })),
-    on(FarmSyncCompleted, (state, { payload }) => ({
+    on(FarmSyncCompleted, (state, { payload }) => {
+      const { lastFailed: _failedBefore, ...farm } = state.status?.[payload] ?? {};
+      return {
+        ...state,
+        active: false,
+        status: { ...state.status, [payload]: { ...farm, lastSynced: now() } },
+      };
+    }),
+    on(FarmSyncFailed, (state, { payload }) => ({
       ...state,
       active: false,
-      status: { ...state.status, [payload]: { ...state.status?.[payload], lastSynced: now() } },
+      status: { ...state.status, [payload]: { ...state.status?.[payload], lastFailed: now() } },
     })),
-    on(FarmSyncFailed, (state) => ({ ...state, active: false })),
+    on(FarmSyncStopped, (state) => ({ ...state, active: false })),
     on(SaveCheckpointMap, (state, { payload }) => ({ ...state, checkpointMap: payload })),
     on(ResetSyncStatus, (state, { payload }) => ({
       ...state,

@@ -11,6 +11,7 @@ import {
   FarmSyncCompleted,
   FarmSyncFailed,
   FarmSyncStarted,
+  FarmSyncStopped,
   ResetSyncStatus,
   SaveCheckpointMap,
   TriggerSync,
@@ -65,6 +66,8 @@ interface HarnessOptions {
   pullOnlyModels?: ReadonlySet<string>;
   pendingSyncItems?: (farmId: string, since: Record<string, number>, options: object) => Promise<unknown>;
 }
+
+const failures: Array<[unknown, { farmId?: string; manual: boolean }]> = [];
 
 function harness(options: HarnessOptions = {}) {
   const state$ = new BehaviorSubject<Record<string, unknown>>({
@@ -140,6 +143,7 @@ function harness(options: HarnessOptions = {}) {
       },
     },
     onForbiddenSync: (farmId, error) => void forbidden.push([farmId, error]),
+    onSyncFailed: (error, context) => void failures.push([error, context]),
     pullOnlyModels: options.pullOnlyModels,
     now: () => new Date(Date.now()),
   });
@@ -181,6 +185,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  failures.length = 0;
   for (const service of services.splice(0)) service.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -248,8 +253,22 @@ describe('SyncService timers', () => {
     expect(h.triggers()).toBe(1);
     expect(h.tracked).toEqual(['Sync.Background-sleep-sync.Triggered']);
     expect(h.service.syncInterval).toBe(15);
+  });
+
+  it('coming back to the page triggers a sync the same way, unless one runs; the first value is no return', async () => {
+    const h = started({ sync: syncedAgo(3 * MINUTE) });
     h.active$.next(false);
-    expect(h.triggers()).toBe(1);
+    expect(h.triggers()).toBe(0);
+    h.active$.next(true);
+    h.active$.next(false);
+    expect(h.triggers()).toBe(2);
+    expect(h.tracked).toEqual(['Sync.Background-sleep-sync.Triggered', 'Sync.Foreground-sync.Triggered']);
+    expect(h.service.syncInterval).toBe(15);
+
+    h.state$.next({ ...h.state$.value, sync: { ...syncedAgo(3 * MINUTE), active: true } });
+    h.active$.next(true);
+    h.active$.next(false);
+    expect(h.triggers()).toBe(2);
   });
 });
 
@@ -528,5 +547,93 @@ describe('SyncService farm sync', () => {
       FarmSyncCompleted('farm-2'),
     ]);
     expect(h.forbidden.map(([farmId]) => farmId)).toEqual(['farm-1']);
+  });
+});
+
+describe('SyncService start, stop and failures', () => {
+  const models = (pending = 0) => {
+    const paddock = fakeModel('LocalPaddock', { pending });
+    return { LocalPaddock: paddock, LocalMob: fakeModel('LocalMob'), Paddock: paddock };
+  };
+  const ended = (h: ReturnType<typeof started>) =>
+    vi.waitFor(() =>
+      expect(
+        h.dispatched.some((action) =>
+          ([FarmSyncCompleted.type, FarmSyncFailed.type, FarmSyncStopped.type] as string[]).includes(
+            action.type,
+          ),
+        ),
+      ).toBe(true),
+    );
+
+  it('starts with a first sync at once, whatever the last one; a stop silences every trigger until the next start', async () => {
+    const h = started({ sync: syncedAgo(3 * MINUTE), models: models() });
+    h.service.start();
+    expect(h.triggers()).toBe(1);
+    expect(h.tracked).toEqual(['Sync.Sign-in-sync.Triggered']);
+
+    h.service.stop();
+    await vi.advanceTimersByTimeAsync(30 * MINUTE);
+    h.active$.next(true);
+    h.actions$.next(TriggerSync({ manual: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.triggers()).toBe(1);
+    expect(h.synced).toEqual([]);
+    expect(h.service.itemsToSync$.value).toBeUndefined();
+
+    h.service.start();
+    expect(h.triggers()).toBe(2);
+    // The timers run again: the first tick comes after its delay.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(h.triggers()).toBe(3);
+  });
+
+  it("reports a failed farm with whether the user asked for the sync, and counts the farm's pending changes after", async () => {
+    const failure = new HttpStatusError('Error: 502', 502);
+    const h = started({
+      models: models(2),
+      modelSync: async (name) => {
+        if (name === 'LocalMob') throw failure;
+      },
+    });
+    h.actions$.next(TriggerSync({ manual: true }));
+    await ended(h);
+    expect(h.dispatched).toContainEqual(FarmSyncFailed('farm-1'));
+    await vi.waitFor(() => expect(failures).toEqual([[failure, { farmId: 'farm-1', manual: true }]]));
+    await vi.waitFor(() => expect(h.service.itemsToSync$.value).toBe(2));
+
+    failures.length = 0;
+    h.actions$.next(TriggerSync());
+    await vi.waitFor(() => expect(failures).toEqual([[failure, { farmId: 'farm-1', manual: false }]]));
+  });
+
+  it('shows the counts of both directions while a farm syncs', async () => {
+    const seen: Array<number | undefined> = [];
+    const h = started({
+      models: models(1),
+      pendingSyncItems: async () => [{ modelName: 'Paddock', itemsToSync: 5 }],
+      modelSync: async () => void seen.push(h.service.itemsToSync$.value),
+    });
+    h.actions$.next(TriggerSync());
+    await ended(h);
+    expect(seen).toEqual([6, 6]);
+  });
+
+  it('a stop during a farm run ends it before the next model, as stopped rather than failed', async () => {
+    const h = started({
+      models: models(),
+      modelSync: async () => h.service.stop(),
+    });
+    h.actions$.next(TriggerSync());
+    await ended(h);
+    expect(h.synced.map(({ name }) => name)).toEqual(['LocalPaddock']);
+    expect(h.dispatched).toContainEqual(FarmSyncStopped('farm-1'));
+    expect(h.dispatched.some((action) => action.type === FarmSyncFailed.type)).toBe(false);
+    expect(failures).toEqual([]);
+  });
+
+  it('a sync that the restored slice calls active ended with the process before: it is no longer active', () => {
+    const h = started({ sync: { active: true, status: {}, checkpointMap: {} } });
+    expect(h.dispatched).toEqual([FarmSyncStopped()]);
   });
 });

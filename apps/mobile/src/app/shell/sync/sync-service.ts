@@ -7,6 +7,8 @@ import {
   exhaustMap,
   filter,
   map,
+  pairwise,
+  skip,
   Subscription,
   timer,
   withLatestFrom,
@@ -33,22 +35,30 @@ import {
   BACKGROUND_SYNC_TRIGGERED,
   DEFAULT_SYNC_INTERVAL,
   FORCE_RESET_CHECKPOINT,
+  FOREGROUND_SYNC_TRIGGERED,
+  PENDING_COUNT_PERIOD_MILLIS,
   PULL_ONLY_MODELS,
   PUSH_ONLY_MODELS,
+  SIGN_IN_SYNC_TRIGGERED,
   SYNC_TIMER_PERIOD_MILLIS,
 } from './sync-constants';
 import {
   FarmSyncCompleted,
   FarmSyncFailed,
   FarmSyncStarted,
+  FarmSyncStopped,
   ResetSyncStatus,
   SaveCheckpointMap,
   TriggerSync,
+  type SyncTrigger,
 } from './sync-actions';
+import { HydrateStorageSuccess } from '../store/storage-sync-actions';
+import { itemsToSync } from '../sync-status/items-to-sync';
 import { syncRefusal } from './sync-guard';
 import type {
   ForbiddenSyncHandler,
   ModelSync,
+  SyncFailureHandler,
   SyncDevice,
   SyncPlatform,
   SyncStore,
@@ -90,6 +100,8 @@ export interface SyncServiceDependencies {
   readonly analytics: AnalyticsService;
   readonly modelSync: ModelSync;
   readonly onForbiddenSync?: ForbiddenSyncHandler;
+  /** Told of every farm whose sync failed, and whether the user had asked for that sync. */
+  readonly onSyncFailed?: SyncFailureHandler;
   readonly pullOnlyModels?: ReadonlySet<string>;
   readonly pushOnlyModels?: ReadonlySet<string>;
   readonly now?: () => Date;
@@ -103,6 +115,13 @@ function isForbidden(error: unknown): boolean {
 
 function freshEntry(): CheckpointEntry {
   return { pull: { source: -1, target: -1 }, push: { source: -1, target: -1 } };
+}
+
+/** Ends a farm's run between two models once the service is stopped. */
+class SyncStoppedError extends TmError {
+  constructor() {
+    super('The sync was stopped');
+  }
 }
 
 async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
@@ -120,6 +139,11 @@ export class SyncService {
   readonly blockSync$ = new BehaviorSubject<boolean>(false);
   readonly backgroundSyncEnabled$: Observable<boolean>;
   readonly liveSyncEnabled$: Observable<boolean>;
+  /**
+   * Items of the current farm waiting to be synced: both directions while a sync runs, those of the
+   * device otherwise; nothing until first counted and while stopped.
+   */
+  readonly itemsToSync$ = new BehaviorSubject<number | undefined>(undefined);
 
   syncInterval = DEFAULT_SYNC_INTERVAL;
   onlySyncInBackground = false;
@@ -132,6 +156,9 @@ export class SyncService {
   private readonly pushOnly: ReadonlySet<string>;
   private readonly now: () => Date;
   private readonly subscriptions = new Subscription();
+  private timers = new Subscription();
+  private stopped = false;
+  private running = false;
   private replicationReady = false;
   private versionNumber: Promise<string | undefined> = Promise.resolve(undefined);
 
@@ -166,16 +193,26 @@ export class SyncService {
         .pipe(
           filter((action) => action.type === TriggerSync.type),
           // A trigger while the farms are being synced is covered by the run under way.
-          exhaustMap(() => this.syncAllFarms()),
+          exhaustMap((action) => this.syncAllFarms(action as SyncTrigger)),
         )
         .subscribe(),
     );
     this.subscriptions.add(
       this.deps.store.actions$
-        .pipe(filter((action) => action.type === ResetSyncStatus.type))
-        // The reducers have run: the working copy takes the reset map, or the next save would undo it.
-        .subscribe(() => this.loadCheckpointMap()),
+        .pipe(
+          filter(
+            (action) => action.type === ResetSyncStatus.type || action.type === HydrateStorageSuccess.type,
+          ),
+        )
+        // The reducers have run: the working copy takes the reset or restored map, or the next save
+        // would undo it; a sync that the restored slice calls active did not survive the restart.
+        .subscribe(() => {
+          if (this.running) return;
+          this.loadCheckpointMap();
+          this.clearStaleActive();
+        }),
     );
+    this.clearStaleActive();
     this.initSyncInterval();
     try {
       this.initialiseReplication();
@@ -191,30 +228,81 @@ export class SyncService {
 
   /** Stops the timers and subscriptions. */
   dispose(): void {
+    this.timers.unsubscribe();
     this.subscriptions.unsubscribe();
+  }
+
+  /**
+   * After sign-in: the timers run again when they were stopped, and a first sync starts at once unless
+   * one runs (the guard still applies, without the interval).
+   */
+  start(): void {
+    if (this.stopped) {
+      this.stopped = false;
+      this.initSyncInterval();
+    }
+    this.triggerWithoutInterval(SIGN_IN_SYNC_TRIGGERED);
+    void this.refreshItemsToSync();
+  }
+
+  /**
+   * At log out: no timer fires and no trigger syncs until `start`; a farm's run under way ends before
+   * its next model, and the pending count is gone.
+   */
+  stop(): void {
+    this.stopped = true;
+    this.timers.unsubscribe();
+    this.timers = new Subscription();
+    this.itemsToSync$.next(undefined);
   }
 
   initSyncInterval(): void {
     const settings = syncTimerSettings(this.deps.platform.is('android'), this.deps.device.version);
     this.onlySyncInBackground = settings.onlySyncInBackground;
     this.syncInterval = DEFAULT_SYNC_INTERVAL;
-    this.subscriptions.add(
+    this.timers.add(
       timer(settings.firstDelayMillis, SYNC_TIMER_PERIOD_MILLIS)
         .pipe(withLatestFrom(this.backgroundSyncEnabled$))
         .subscribe(([, enabled]) => {
           if (enabled && this.shouldSync(this.syncStatus)) this.trigger(BACKGROUND_SYNC_TRIGGERED);
         }),
     );
-    this.subscriptions.add(
+    this.timers.add(
       this.deps.backgroundModeService.active.pipe(filter((active) => active)).subscribe(() => {
-        this.syncInterval = 0;
-        try {
-          if (this.shouldSync(this.syncStatus)) this.trigger(BACKGROUND_SLEEP_SYNC_TRIGGERED);
-        } finally {
-          this.syncInterval = DEFAULT_SYNC_INTERVAL;
-        }
+        this.triggerWithoutInterval(BACKGROUND_SLEEP_SYNC_TRIGGERED);
       }),
     );
+    // A page the user comes back to shows what the other devices did meanwhile.
+    this.timers.add(
+      this.deps.backgroundModeService.active
+        .pipe(
+          pairwise(),
+          filter(([before, now]) => before && !now),
+        )
+        .subscribe(() => this.triggerWithoutInterval(FOREGROUND_SYNC_TRIGGERED)),
+    );
+    // Changes made while no sync can run (offline, or the server away) show in the count.
+    this.timers.add(
+      timer(PENDING_COUNT_PERIOD_MILLIS, PENDING_COUNT_PERIOD_MILLIS).subscribe(
+        () => void this.refreshItemsToSync(),
+      ),
+    );
+    this.timers.add(
+      this.deps.networkService
+        .observeIsConnected()
+        .pipe(distinctUntilChanged(), skip(1))
+        .subscribe(() => void this.refreshItemsToSync()),
+    );
+  }
+
+  /** A trigger that the guard passes whatever the farm's last sync: the interval is 0 for it. */
+  private triggerWithoutInterval(eventName: string): void {
+    this.syncInterval = 0;
+    try {
+      if (this.shouldSync(this.syncStatus)) this.trigger(eventName);
+    } finally {
+      this.syncInterval = DEFAULT_SYNC_INTERVAL;
+    }
   }
 
   private trigger(eventName: string): void {
@@ -222,6 +310,38 @@ export class SyncService {
       console.error('[sync] analytics event failed', eventName, error);
     });
     this.deps.store.dispatch(TriggerSync());
+  }
+
+  /** A slice restored as active holds a sync that ended with the process that ran it. */
+  private clearStaleActive(): void {
+    if (!this.running && this.syncStatus?.active) this.deps.store.dispatch(FarmSyncStopped());
+  }
+
+  /** Counts the current farm's device changes that wait to be pushed; never fails its caller. */
+  async refreshItemsToSync(): Promise<void> {
+    const farmId = this.deps.stateCacheService.getFarmId();
+    if (this.stopped || this.running) return;
+    if (!farmId || !this.deps.stateCacheService.getToken()) {
+      this.itemsToSync$.next(undefined);
+      return;
+    }
+    try {
+      if (!this.replicationReady) this.initialiseReplication();
+      const deviceSince: Record<string, number> = {};
+      for (const name of this.localModelNames) {
+        const push = this.sinceMap[checkpointKey(name, farmId)]?.push;
+        if (push) deviceSince[name] = push.source;
+      }
+      const models = this.localModelNames
+        .filter((name) => !this.pullOnly.has(name))
+        .map((name) => this.localModels[name]);
+      const rows = await pendingSyncItems(models, farmId, deviceSince, true);
+      // A sync may have started, or the user logged out, while the count ran.
+      if (this.stopped || this.running) return;
+      this.itemsToSync$.next(rows.reduce((total, row) => total + row.itemsToSync, 0));
+    } catch (error) {
+      console.error('[sync] the pending items could not be counted', error);
+    }
   }
 
   shouldSync(syncStatus: SyncSlice | undefined): boolean {
@@ -280,22 +400,36 @@ export class SyncService {
     return farms;
   }
 
-  /** Syncs the farms one after another; a failed farm is logged and the next one still runs. */
-  async syncAllFarms(): Promise<void> {
-    let farms: string[];
+  /**
+   * Syncs the farms one after another; a failed farm is logged, its failure handed on, and the next one
+   * still runs. Nothing runs while the service is stopped.
+   */
+  async syncAllFarms(trigger: SyncTrigger = {}): Promise<void> {
+    if (this.stopped) return;
+    this.running = true;
     try {
-      farms = await this.getAllFarmsToSync();
-    } catch (error) {
-      console.error('[sync] the farms to sync could not be read', error);
-      return;
-    }
-    for (const farmId of farms) {
+      let farms: string[];
       try {
-        await this._syncFarm(farmId);
+        farms = await this.getAllFarmsToSync();
       } catch (error) {
-        console.error('[sync] sync of farm failed', farmId, error);
+        console.error('[sync] the farms to sync could not be read', error);
+        this.deps.onSyncFailed?.(error, { manual: trigger.manual === true });
+        return;
       }
+      for (const farmId of farms) {
+        if (this.stopped) break;
+        try {
+          await this._syncFarm(farmId);
+        } catch (error) {
+          if (error instanceof SyncStoppedError) break;
+          console.error('[sync] sync of farm failed', farmId, error);
+          this.deps.onSyncFailed?.(error, { farmId, manual: trigger.manual === true });
+        }
+      }
+    } finally {
+      this.running = false;
     }
+    await this.refreshItemsToSync();
   }
 
   async _syncFarm(farmId: string): Promise<void> {
@@ -309,7 +443,8 @@ export class SyncService {
     } catch (error) {
       backgroundModeService.updateNotificationText(translator.instant(BACKGROUND_SYNC_COMPLETED));
       // Without this the slice would stay active and the guard would refuse every later sync.
-      zone.run(() => store.dispatch(FarmSyncFailed(farmId)));
+      const ended = error instanceof SyncStoppedError ? FarmSyncStopped(farmId) : FarmSyncFailed(farmId);
+      zone.run(() => store.dispatch(ended));
       throw error;
     }
     zone.run(() => store.dispatch(FarmSyncCompleted(farmId)));
@@ -323,7 +458,9 @@ export class SyncService {
     // A model never synced gets an entry from the start, so that the server counts it too.
     for (const name of this.localModelNames) this.sinceMap[checkpointKey(name, farmId)] ??= freshEntry();
     const counts = await this.getModelsToSyncMap(farmId, this.sinceMap, false);
+    if (farmId === this.deps.stateCacheService.getFarmId()) this.itemsToSync$.next(itemsToSync(counts));
     for (const name of this.localModelNames) {
+      if (this.stopped) throw new SyncStoppedError();
       await this.deps.modelSync.syncModel(name, farmId, counts, this.sinceMap);
       this.deps.store.dispatch(SaveCheckpointMap(cloneDeep(this.sinceMap)));
     }

@@ -2,6 +2,8 @@ import type { CheckpointMap } from './checkpoint-map';
 
 export interface FarmSyncStatus {
   readonly lastSynced?: Date | string | number;
+  /** When the farm's last sync failed; gone once a sync of the farm completes. */
+  readonly lastFailed?: Date | string | number;
 }
 
 /** The store's `sync` slice. */
