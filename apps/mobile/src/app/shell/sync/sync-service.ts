@@ -327,15 +327,7 @@ export class SyncService {
     }
     try {
       if (!this.replicationReady) this.initialiseReplication();
-      const deviceSince: Record<string, number> = {};
-      for (const name of this.localModelNames) {
-        const push = this.sinceMap[checkpointKey(name, farmId)]?.push;
-        if (push) deviceSince[name] = push.source;
-      }
-      const models = this.localModelNames
-        .filter((name) => !this.pullOnly.has(name))
-        .map((name) => this.localModels[name]);
-      const rows = await pendingSyncItems(models, farmId, deviceSince, true);
+      const rows = await this.devicePendingItems(farmId, this.sinceMap, true);
       // A sync may have started, or the user logged out, while the count ran.
       if (this.stopped || this.running) return;
       this.itemsToSync$.next(rows.reduce((total, row) => total + row.itemsToSync, 0));
@@ -472,21 +464,16 @@ export class SyncService {
     skipServerCounts: boolean,
   ): Promise<PendingCounts> {
     const serverSince: Record<string, number> = {};
-    const deviceSince: Record<string, number> = {};
     for (const name of this.localModelNames) {
       const entry = checkpointMap[checkpointKey(name, farmId)];
       if (entry?.pull) serverSince[plainModelName(name)] = entry.pull.source;
-      if (entry?.push) deviceSince[name] = entry.push.source;
     }
     try {
       const pullRows = skipServerCounts
         ? []
         : await timed(`pull ${farmId}`, () => this.syncAdmin().pendingSyncItems(farmId, serverSince, {}));
-      const pushModels = this.localModelNames
-        .filter((name) => !this.pullOnly.has(name))
-        .map((name) => this.localModels[name]);
       const pushRows = await timed(`push ${farmId}`, () =>
-        pendingSyncItems(pushModels, farmId, deviceSince, false),
+        this.devicePendingItems(farmId, checkpointMap, false),
       );
       const pull: Record<string, number> = {};
       for (const row of pullRows) pull[row.modelName] = row.itemsToSync;
@@ -497,6 +484,23 @@ export class SyncService {
       if (isForbidden(error)) await this.handleForbiddenSync(farmId, error);
       throw error;
     }
+  }
+
+  /** The device's pending changes of the farm, per model that is pushed, from its push checkpoint on. */
+  private devicePendingItems(
+    farmId: string,
+    checkpointMap: CheckpointMap,
+    onlyPending: boolean,
+  ): Promise<PendingSyncItem[]> {
+    const deviceSince: Record<string, number> = {};
+    for (const name of this.localModelNames) {
+      const push = checkpointMap[checkpointKey(name, farmId)]?.push;
+      if (push) deviceSince[name] = push.source;
+    }
+    const pushModels = this.localModelNames
+      .filter((name) => !this.pullOnly.has(name))
+      .map((name) => this.localModels[name]);
+    return pendingSyncItems(pushModels, farmId, deviceSince, onlyPending);
   }
 
   private syncAdmin(): SyncAdminModel {
