@@ -48,6 +48,11 @@ export interface SQLiteDBSettings {
   location?: string;
   /** Kept, not acted on. */
   debug?: boolean;
+  /**
+   * False: the console line of a failed statement gives the number of its values, not the values (a
+   * server's rows are its users' data). Default true.
+   */
+  logStatementValues?: boolean;
   [key: string]: unknown;
 }
 
@@ -222,7 +227,11 @@ export abstract class SQLiteConnectorCore
       const err = asError(error);
       if (isRolledBackError(err)) debugSql('[%d] Rolled back: %s', index, sql);
       else {
-        console.error(`[${index}] Fail: ${sql} called with params: [${values.map(String).join(',')}]`);
+        const params =
+          this.settings.logStatementValues === false
+            ? `${values.length} params (values not logged)`
+            : `params: [${values.map(String).join(',')}]`;
+        console.error(`[${index}] Fail: ${sql} called with ${params}`);
         console.error(`${err.message}: ${codeOf(err)}`);
       }
       cb(err, failedResultOf(kind));

@@ -178,6 +178,23 @@ describe('SQLite connector statements and data access', () => {
     );
     expect(logged.mock.calls[1][0]).toMatch(/no such column: nope: SQLITE_ERROR$/);
   });
+
+  it('leaves the values out of the console line when the data source says so', async () => {
+    await t.define(BREED);
+    t.connector.settings.logStatementValues = false;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await new Promise((resolve) =>
+        t.connector.query('SELECT nope FROM LocalBreed WHERE id = $1', ['secret'], resolve),
+      );
+      expect(logged.mock.calls[0][0]).toMatch(
+        /^\[\d+\] Fail: SELECT nope FROM LocalBreed WHERE id = \$1 called with 1 params \(values not logged\)$/,
+      );
+      expect(logged.mock.calls.flat().join('\n')).not.toContain('secret');
+    } finally {
+      t.connector.settings.logStatementValues = undefined;
+    }
+  });
 });
 
 describe('SQLite connector failures that reach the data source', () => {

@@ -195,3 +195,20 @@ describe('updateAttributesWithRelations', () => {
     expect(written).toEqual(['LocalPaddock:p1', 'LocalPaddock:p1']);
   });
 });
+
+describe('updateAttributesWithRelations with an id in the data', () => {
+  it("refuses an id that is not the instance's with 400, and writes no row", async () => {
+    await t.Paddock.create({ id: 'p1', farmId: 'F1', title: 'Top' });
+    await t.Paddock.create({ id: 'p2', farmId: 'F2', title: 'Other' });
+    written.length = 0;
+    const paddock = await t.Paddock.findById('p1');
+    await expect(paddock!.updateAttributesWithRelations({ id: 'p2', title: 'taken' })).rejects.toMatchObject({
+      status: 400,
+      message: 'id property (id) cannot be updated from p1 to p2',
+    });
+    expect(written).toEqual([]);
+    expect((await t.Paddock.findById('p2'))!.toObject()).toMatchObject({ farmId: 'F2', title: 'Other' });
+    const same = await paddock!.updateAttributesWithRelations({ id: 'p1', title: 'Top field' });
+    expect(same.toObject()).toMatchObject({ id: 'p1', title: 'Top field' });
+  });
+});

@@ -27,7 +27,9 @@ export interface RelatedSaveModel extends OperationModel {
 
 /** An instance of such a model. */
 interface RelatedSaveInstance {
+  getId?(): unknown;
   constructor: {
+    getIdName?(): string;
     definition: { properties: Record<string, unknown> };
     upsertWithRelations(data: OperationItem, options: unknown, cb?: Callback): unknown;
   };
@@ -117,7 +119,10 @@ export function upsertWithRelations(
   });
 }
 
-/** The instance's data (included relations left out) overlaid with `data`, saved with related rows. */
+/**
+ * The instance's data (included relations left out) overlaid with `data`, saved with related rows. An
+ * id in `data` that is not the instance's is refused: the save would write another row.
+ */
 export function updateAttributesWithRelations(
   this: RelatedSaveInstance,
   data: OperationItem | null | undefined,
@@ -129,6 +134,15 @@ export function updateAttributesWithRelations(
     options = undefined;
   }
   const Model = this.constructor;
+  const idName = Model.getIdName?.() ?? 'id';
+  const givenId = (data as Record<string, unknown> | null | undefined)?.[idName];
+  if (givenId !== undefined && givenId !== null && String(givenId) !== String(this.getId?.())) {
+    const error = ErrorService.makeError(
+      `id property (${idName}) cannot be updated from ${String(this.getId?.())} to ${String(givenId)}`,
+      400,
+    );
+    return callbackOrPromise(cb, () => Promise.reject(error));
+  }
   const merged = this.toObject(false);
   for (const key of Object.keys(this.__cachedRelations ?? {})) {
     if (!(key in Model.definition.properties)) delete merged[key];

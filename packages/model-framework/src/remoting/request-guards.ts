@@ -126,6 +126,45 @@ function checkFilterLists(filter: unknown, limit: number, depth: number): void {
   }
 }
 
+const PAGING_KEYS = ['limit', 'skip', 'offset'] as const;
+
+/** A paging value a caller may send: a whole number of 0 or more that the database can hold exactly. */
+function isPagingNumber(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return true;
+  if (typeof value === 'string' && !/^\d{1,16}$/.test(value)) return false;
+  const number = Number(value);
+  return (
+    (typeof value === 'number' || typeof value === 'string') && Number.isSafeInteger(number) && number >= 0
+  );
+}
+
+function checkFilterPaging(filter: unknown, depth: number): void {
+  if (!isRecord(filter)) return;
+  for (const key of PAGING_KEYS) {
+    if (!isPagingNumber(filter[key])) {
+      throw invalidQuery(
+        `The ${key} of a filter must be a whole number from 0 to ${Number.MAX_SAFE_INTEGER}`,
+      );
+    }
+  }
+  if (filter.include === undefined || filter.include === null || depth >= MAX_INCLUDE_DEPTH) return;
+  try {
+    for (const entry of normalizeInclude(filter.include as IncludeSpec))
+      checkFilterPaging(entry.scope, depth + 1);
+  } catch (err) {
+    if ((err as { code?: unknown })?.code === 'INVALID_QUERY') throw err;
+    throw invalidQuery('The include of the filter is not valid');
+  }
+}
+
+/**
+ * Refuses a filter of a remote call (or of one of its includes) whose `limit`, `skip` or `offset` is
+ * not a whole number of 0 or more within the safe integers: such a value would fail in the database.
+ */
+export function refuseInvalidPaging(args: Record<string, unknown>): void {
+  checkFilterPaging(args.filter, 0);
+}
+
 /** Refuses a filter or where clause of a remote call with a longer `inq` or `nin` list than `limit`. */
 export function refuseLongLists(args: Record<string, unknown>, limit: number): void {
   checkFilterLists(args.filter, limit, 0);

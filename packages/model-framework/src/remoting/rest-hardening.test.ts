@@ -240,6 +240,30 @@ describe('size limits', () => {
   });
 });
 
+describe('paging of a filter', () => {
+  it('refuses a limit, skip or offset that is no safe whole number with 400, in includes too', async () => {
+    const { Item, call } = await start();
+    await Item.create({ id: 'a', title: 'one' });
+    for (const filter of [
+      { limit: 1e300 },
+      { limit: 2 ** 53 },
+      { limit: -1 },
+      { limit: 'all' },
+      { skip: 0.5 },
+      { offset: '1e3' },
+      { include: { relation: 'notes', scope: { limit: 1e300 } } },
+    ]) {
+      const found = await call('GET', `/Items?filter=${q(filter)}`);
+      expect(found.status).toBe(400);
+      expect(found.body.error).toMatchObject({ code: 'INVALID_QUERY' });
+    }
+    const query = await call('GET', '/Items?filter[limit]=99999999999999999999');
+    expect(query.status).toBe(400);
+    const fine = await call('GET', `/Items?filter=${q({ limit: '1', skip: 0 })}`);
+    expect(fine.body.map((item: { id: string }) => item.id)).toEqual(['a']);
+  });
+});
+
 describe('access tokens', () => {
   async function withTokens(options: RestOptions = {}) {
     const started = await start(options, (app, Item) => {

@@ -12,6 +12,7 @@ import {
   DEFAULT_MAX_INQ_ITEMS,
   MAX_INQ_ITEMS_SETTING,
   refuseHiddenProperties,
+  refuseInvalidPaging,
   refuseLongLists,
 } from './request-guards';
 import { refusePrototypeKey } from '../utils/own-keys';
@@ -206,6 +207,7 @@ function handler(app: Application, entry: RouteEntry, settings: RouterSettings) 
       ctx.args = buildArguments(method, req, ctx, buildOptions);
       refuseHiddenProperties(Model, ctx.args);
       refuseLongLists(ctx.args, settings.maxInqItems);
+      refuseInvalidPaging(ctx.args);
       const modelId = method.isStatic ? (ctx.args.id ?? req.params.id) : req.params.id;
       if (app.isAuthEnabled) {
         const token = (req as RemoteContext['req']).accessToken ?? null;
