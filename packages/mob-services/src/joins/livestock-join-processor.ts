@@ -83,6 +83,7 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
   // The parents of each paddock in the paddock's own order; a row step drops its mob's paddocks.
   private readonly paddockParents = new Map<string, BreedingMob[]>();
   private parentsOf: PaddockMobState | undefined;
+  private readonly partnersSeen = new Set<string>();
   private steppedFrom: string | undefined;
 
   constructor(private readonly mobs: ReadonlyMap<string, Mob>) {}
@@ -185,21 +186,18 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     let first = paddockId;
     for (const grouped of event.paddockLinkState.transientLinks(paddockId))
       if (grouped < first) first = grouped;
-    const partners: BreedingMob[] = [];
+    const pairs: StatedPair[] = [];
+    const isDam = DAM_TYPES.has(mob.assetType);
     const group = event.paddockLinkState.transientLinks(first);
     // Only a mob listed in two paddocks could come twice.
-    const seen = group.size > 1 ? new Set<string>() : undefined;
+    const seen = group.size > 1 ? this.partnersSeen : undefined;
+    seen?.clear();
     for (const grouped of group) {
       for (const partner of this.parentsIn(event, grouped)) {
         if (partner.id === mobId || partner.assetType !== partnerType || seen?.has(partner.id)) continue;
         seen?.add(partner.id);
-        partners.push(partner);
+        pairs.push(isDam ? this.pair(event, partner, mob) : this.pair(event, mob, partner));
       }
-    }
-    const pairs: StatedPair[] = [];
-    const isDam = DAM_TYPES.has(mob.assetType);
-    for (const partner of partners) {
-      pairs.push(isDam ? this.pair(event, partner, mob) : this.pair(event, mob, partner));
     }
     return pairs;
   }
