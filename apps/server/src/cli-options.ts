@@ -4,13 +4,15 @@ import type { AddUserOptions } from './accounts/add-user';
 import type { ServerOptions } from './server-options';
 
 export const USAGE = `Usage:
-  server start [--data-dir DIR] [--host HOST] [--port PORT] [--static DIR]
+  server start [--data-dir DIR] [--host HOST] [--port PORT] [--static DIR] [--allowed-host NAME]...
   server add-user --email EMAIL [--first-name NAME] [--last-name NAME] [--farm NAME]...
                   [--farm-id ID]... [--organisation NAME] [--super-user] [--data-dir DIR]
 
 add-user reads the password from standard input (at a terminal it asks, without echo).
 Environment: TARNHOLM_SERVER_DATA_DIR, TARNHOLM_SERVER_HOST, TARNHOLM_SERVER_PORT (default 3000),
-TARNHOLM_SERVER_STATIC_DIR, TARNHOLM_SERVER_MYSQL_URL (MariaDB instead of the SQLite file),
+TARNHOLM_SERVER_STATIC_DIR, TARNHOLM_SERVER_ALLOWED_HOSTS (comma-separated host names besides the
+listening address by which clients reach the server; requests naming other hosts are refused),
+TARNHOLM_SERVER_MYSQL_URL (MariaDB instead of the SQLite file),
 TARNHOLM_SERVER_TABLE_PREFIX (start of every table name on MariaDB),
 TARNHOLM_AUTH_ISSUER, TARNHOLM_AUTH_AUDIENCE, TARNHOLM_AUTH_JWKS_URI, TARNHOLM_AUTH_TOKEN_LIFETIME (seconds).`;
 
@@ -45,6 +47,7 @@ const startFlags = {
   host: { type: 'string' },
   port: { type: 'string' },
   static: { type: 'string' },
+  'allowed-host': { type: 'string', multiple: true },
 } as const;
 
 const addUserFlags = {
@@ -72,6 +75,12 @@ export function parseCommand(argv: readonly string[], env: Environment): Command
         host: values.host ?? env.TARNHOLM_SERVER_HOST,
         port: numberOf('The port', values.port ?? env.TARNHOLM_SERVER_PORT) ?? DEFAULT_CLI_PORT,
         staticDir: values.static ?? env.TARNHOLM_SERVER_STATIC_DIR,
+        allowedHosts: [
+          ...(env.TARNHOLM_SERVER_ALLOWED_HOSTS ?? '').split(','),
+          ...(values['allowed-host'] ?? []),
+        ]
+          .map((name) => name.trim())
+          .filter((name) => name !== ''),
         auth: {
           issuer: env.TARNHOLM_AUTH_ISSUER || undefined,
           audience: env.TARNHOLM_AUTH_AUDIENCE || undefined,

@@ -85,7 +85,12 @@ describe('the server command', () => {
   }, 120_000);
 
   it.each([
-    [['start'], {}, { port: DEFAULT_CLI_PORT }],
+    [['start'], {}, { port: DEFAULT_CLI_PORT, allowedHosts: [] }],
+    [
+      ['start', '--allowed-host', 'farm.lan'],
+      { TARNHOLM_SERVER_ALLOWED_HOSTS: 'pc.local, 10.0.0.5' },
+      { allowedHosts: ['pc.local', '10.0.0.5', 'farm.lan'] },
+    ],
     [
       ['start', '--port', '8081', '--static', 'web'],
       {

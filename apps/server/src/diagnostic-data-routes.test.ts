@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DIAGNOSTIC_DATA_FOLDER } from './diagnostic-data-routes';
@@ -77,5 +77,108 @@ describe('the diagnostics upload route', () => {
     const res = await post(annFarm, body, annToken);
     expect(res.status).toBe(400);
     expect(((await res.json()) as { error: { message: string } }).error.message).toBe(message);
+  });
+});
+
+describe('the diagnostics upload limits', () => {
+  const LIMITS = { maxUploadBytes: 1000, farmQuotaBytes: 2500 };
+  let test: TestServer;
+  let annFarm: string;
+  let annToken: string;
+
+  beforeAll(async () => {
+    test = await openTestServer(testStores()[0]!, [ANN], { diagnostics: LIMITS });
+    annFarm = test.users[ANN.email]!.farmIds[0]!;
+    annToken = await tokenOf(test.server.url, ANN.email, ANN.password);
+  }, 60_000);
+
+  afterAll(() => test?.close());
+
+  const folder = () => join(test.dataDir, DIAGNOSTIC_DATA_FOLDER, annFarm);
+  const stored = () => {
+    try {
+      return readdirSync(folder());
+    } catch {
+      return [];
+    }
+  };
+  const post = (body: FormData | ReadableStream<Uint8Array>, headers: Record<string, string> = {}) =>
+    fetch(`${test.server.url}/tasks/api/DiagnosticData/${annFarm}`, {
+      method: 'POST',
+      headers: { authorization: annToken, ...headers },
+      body,
+      ...(body instanceof ReadableStream ? { duplex: 'half' } : {}),
+    } as RequestInit);
+
+  it('refuses a file above the upload limit with 413, and keeps none of it', async () => {
+    const res = await post(zipForm('big.zip', 'x'.repeat(LIMITS.maxUploadBytes + 1)));
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({
+      error: { statusCode: 413, message: 'The diagnostic data is too large', code: 'REQUEST_TOO_LARGE' },
+    });
+    expect(stored()).toEqual([]);
+  });
+
+  it("streams the file to the farm's folder as it arrives, for its owner only", async () => {
+    const boundary = 'tarnholm-test-boundary';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="db.zip"\r\n\r\n`;
+    let release!: () => void;
+    const later = new Promise<void>((resolve) => (release = resolve));
+    const encoder = new TextEncoder();
+    const body = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        controller.enqueue(encoder.encode(`${head}${'a'.repeat(400)}`));
+        await later;
+        controller.enqueue(encoder.encode(`${'b'.repeat(400)}\r\n--${boundary}--\r\n`));
+        controller.close();
+      },
+    });
+    const answer = post(body, { 'content-type': `multipart/form-data; boundary=${boundary}` });
+    // Most of the first half is on disk while the second is still to come (the last bytes could be
+    // the start of the boundary).
+    await expect
+      .poll(() => stored().map((name) => statSync(join(folder(), name)).size > 300))
+      .toEqual([true]);
+    expect(stored()[0]).toMatch(/^\.incoming-/);
+    release();
+    const res = await answer;
+    expect(res.status).toBe(201);
+    const { fileName, size } = (await res.json()) as { fileName: string; size: number };
+    expect([stored(), size]).toEqual([[fileName], 800]);
+    expect(readFileSync(join(folder(), fileName), 'utf8')).toBe(`${'a'.repeat(400)}${'b'.repeat(400)}`);
+    expect(statSync(join(folder(), fileName)).mode & 0o777).toBe(0o600);
+    expect(statSync(folder()).mode & 0o777).toBe(0o700);
+  });
+
+  it("refuses with 413 what would pass the farm's quota, and keeps what came before", async () => {
+    const before = stored();
+    expect((await post(zipForm('second.zip', 'c'.repeat(900)))).status).toBe(201);
+    const res = await post(zipForm('third.zip', 'd'.repeat(900)));
+    expect(res.status).toBe(413);
+    expect(((await res.json()) as { error: { code: string } }).error.code).toBe('QUOTA_EXCEEDED');
+    expect(stored()).toHaveLength(before.length + 1);
+  });
+
+  it('answers 400 to a form that ends before its closing boundary, and keeps nothing of it', async () => {
+    const before = stored();
+    const boundary = 'cut';
+    const res = await post(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(
+            new TextEncoder().encode(
+              `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.zip"\r\n\r\nPK`,
+            ),
+          );
+          controller.close();
+        },
+      }),
+      { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    );
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: { message: string } }).error.message).toBe(
+      'The multipart form cannot be read',
+    );
+    expect(stored()).toEqual(before);
   });
 });

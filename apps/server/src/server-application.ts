@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { baseModelMixins } from '@tarnholm/base-models';
 import {
   isServerProcess,
@@ -42,6 +43,7 @@ import { tutorialUserStateOperationsScript } from './accounts/tutorial-user-stat
 import { userIdRole } from './accounts/user-id-role';
 import { eventSourcingEntries } from './event-sourcing-entries';
 import { farmPreferencesOperationsScript, withFarmPreferences } from './farm-preferences-operations';
+import { installFarmWriteChecks } from './farm-write-checks';
 import { SERVER_DATABASE_FILE } from './server-options';
 import { baseModelEntries, remotePathOf, serverTwins, type ServerTwin } from './server-twins';
 
@@ -63,13 +65,29 @@ export interface ServerApplication {
 const STORE = 'server';
 const MEMORY = 'db';
 
+/** The files SQLite keeps the server's database in, besides the database file itself. */
+const DATABASE_FILE_SUFFIXES = ['', '-wal', '-shm', '-journal'];
+
+/**
+ * The data folder and the database's files are for the server's own user only: they hold every
+ * farm's rows and the users' password hashes.
+ */
+export function keepToOwner(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  for (const suffix of DATABASE_FILE_SUFFIXES) {
+    const file = join(dataDir, `${SERVER_DATABASE_FILE}${suffix}`);
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+}
+
 /** The data source of the rows: SQLite file in the data folder, or MariaDB. */
 function openStore(app: Application, store: ServerStore): DataSource {
   if (store.mysqlUrl) {
     app.connector(MYSQL_CONNECTOR_NAME, mysqlConnector);
     return app.dataSource(STORE, { connector: MYSQL_CONNECTOR_NAME, url: store.mysqlUrl });
   }
-  mkdirSync(store.dataDir, { recursive: true });
+  keepToOwner(store.dataDir);
   app.connector(SQLITE_CONNECTOR_NAME, sqliteConnector);
   // The connector takes the installed plugin when the data source is made; whatever was installed
   // before (a device in the same process) is put back at once.
@@ -80,6 +98,8 @@ function openStore(app: Application, store: ServerStore): DataSource {
       connector: SQLITE_CONNECTOR_NAME,
       file_name: SERVER_DATABASE_FILE,
       location: 'default',
+      // A failed statement's values are rows of the users: the log gets the statement only.
+      logStatementValues: false,
     });
   } finally {
     installSQLitePlugin(previous);
@@ -164,6 +184,7 @@ async function openModels(
   const dataSource = openStore(app, store);
   try {
     await dataSource.connect();
+    if (!store.mysqlUrl) keepToOwner(store.dataDir);
     const models: BootModelEntry[] = [
       { name: 'Role', config: { dataSource: MEMORY, public: false } },
       ...baseModelEntries(device, MEMORY),
@@ -240,6 +261,10 @@ export async function createServerApplication(store: ServerStore): Promise<Serve
     TmUser.verifyFarms(userId, farmIds, options),
   );
   app.enableAuth();
+  installFarmWriteChecks(
+    app,
+    twins.map((twin) => app.models[twin.name]),
+  );
   return {
     app,
     twins,

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import type { SignInLimits } from './accounts/sign-in-limiter';
 
 /** How the accounts stand-in signs its tokens and how the routes verify them. */
 export interface AuthOptions {
@@ -10,6 +11,14 @@ export interface AuthOptions {
   readonly jwksUri?: string;
   /** Lifetime of an issued token in seconds. */
   readonly tokenLifetimeSeconds?: number;
+}
+
+/** The limits of the diagnostics upload, in bytes. */
+export interface DiagnosticUploadOptions {
+  /** The largest file of one upload. */
+  readonly maxUploadBytes?: number;
+  /** What the stored uploads of one farm may take up together. */
+  readonly farmQuotaBytes?: number;
 }
 
 export interface ServerOptions {
@@ -25,7 +34,16 @@ export interface ServerOptions {
   readonly port?: number;
   /** A folder of static files (the built web app) served at "/". */
   readonly staticDir?: string;
+  /**
+   * Further host names (with no port) by which clients reach the server, besides the address it
+   * listens on (and the loopback names, when that is a loopback address): requests naming any other
+   * host are refused.
+   */
+  readonly allowedHosts?: readonly string[];
   readonly auth?: AuthOptions;
+  /** How many failed password checks the sign-in allows; default `DEFAULT_SIGN_IN_LIMITS`. */
+  readonly signInLimits?: Partial<SignInLimits>;
+  readonly diagnostics?: DiagnosticUploadOptions;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';

@@ -1,14 +1,19 @@
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import express, { type Request, type Response } from 'express';
-import { getPayload, type Auth0Settings } from '@tarnholm/core-auth';
-import { bearerTokenOf, createRestRouter, type Application } from '@tarnholm/model-framework';
+import express, { type Response } from 'express';
+import type { Auth0Settings } from '@tarnholm/core-auth';
+import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
+import { createRestRouter, type Application } from '@tarnholm/model-framework';
+import { callerOf } from './accounts/access-token-check';
+import { SignInLimiter } from './accounts/sign-in-limiter';
 import { loadOrCreateSigningKey, SIGNING_ALGORITHM } from './accounts/signing-key';
 import { TokenIssuer } from './accounts/token-issuer';
 import { diagnosticDataRoutes } from './diagnostic-data-routes';
 import { JWKS_PATH, tokenRoutes } from './accounts/token-routes';
+import { allowedHostHeaders, hostCheck, ownHostNames } from './host-check';
 import { createServerApplication } from './server-application';
+import { remotePathOf } from './server-twins';
 import {
   DEFAULT_AUDIENCE,
   DEFAULT_HOST,
@@ -40,16 +45,6 @@ function listen(server: express.Express, host: string, port: number): Promise<Se
   });
 }
 
-/** The caller of a request: the user of a valid bearer token, or none. */
-async function callerOf(req: Request, settings: Auth0Settings): Promise<{ userId: string } | null> {
-  const token = bearerTokenOf(req.get('authorization'));
-  if (!token) return null;
-  const { sub } = await getPayload(token, settings);
-  const userId = typeof sub === 'string' ? sub.split('|')[1] : undefined;
-  if (!userId) throw new Error('The token names no user');
-  return { userId };
-}
-
 /**
  * Starts the local server: the models on the data folder's SQLite file (or MariaDB), the replication
  * and accounts routes under the services' paths, the sign-in route and key set, and, when given, the
@@ -62,6 +57,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (!(Number.isSafeInteger(lifetime) && lifetime > 0)) {
     throw new RangeError('The token lifetime must be a whole number of seconds above 0');
   }
+  const limiter = new SignInLimiter(options.signInLimits);
   const key = await loadOrCreateSigningKey(dataDir);
   const models = await createServerApplication({
     dataDir,
@@ -75,6 +71,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const server = express();
     server.set('query parser', 'extended');
     server.disable('x-powered-by');
+    // Filled once the port is known; until then no request names this server.
+    let ownHosts: ReadonlySet<string> = new Set();
+    server.use(hostCheck(() => ownHosts));
+    const { TmUser } = models.app.models;
+    const caller = (req: express.Request) => callerOf(req, auth, TmUser);
     const issuer = new TokenIssuer(key, {
       get issuer() {
         return String(auth.issuer);
@@ -84,7 +85,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       },
       lifetimeSeconds: lifetime,
     });
-    server.use(tokenRoutes(models.app.models.TmUser, issuer));
+    server.use(
+      tokenRoutes(TmUser, {
+        issuer,
+        limiter,
+        accountsPath: remotePathOf(createGeneratedConfig(), 'accounts'),
+        callerOf: caller,
+      }),
+    );
     if (options.staticDir) {
       const setHeaders = (res: Response) => res.set(CROSS_ORIGIN_ISOLATION_HEADERS);
       server.use(express.static(options.staticDir, { index: 'index.html', setHeaders }));
@@ -97,10 +105,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         res.sendFile(indexFile, (err) => err && next());
       });
     }
-    server.use(diagnosticDataRoutes(models.app, dataDir, (req) => callerOf(req, auth)));
-    server.use(await createRestRouter(models.app, { resolveAccessToken: (req) => callerOf(req, auth) }));
+    server.use(diagnosticDataRoutes(models.app, dataDir, caller, options.diagnostics));
+    server.use(await createRestRouter(models.app, { resolveAccessToken: caller }));
     http = await listen(server, host, options.port ?? 0);
     const { port } = http.address() as AddressInfo;
+    ownHosts = allowedHostHeaders(ownHostNames(host, options.allowedHosts), port);
     const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
     auth.issuer = options.auth?.issuer ?? url;
     auth.audience = options.auth?.audience ?? DEFAULT_AUDIENCE;

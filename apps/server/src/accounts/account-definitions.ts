@@ -22,6 +22,65 @@ function table(name: string, properties: ModelConfig['properties'], extra: Parti
   } as ModelConfig;
 }
 
+/** What a user may change of their own row (`PATCH` of the row); e-mail and password have routes of their own. */
+export const USER_EDITABLE_FIELDS: readonly string[] = [
+  'firstName',
+  'lastName',
+  'phone',
+  'defaultBusiness',
+  'meta',
+];
+/** What a super user may change besides: the flag, the state (a user whose state is not 0 is disabled), the e-mail. */
+export const SUPER_USER_EDITABLE_FIELDS: readonly string[] = [
+  ...USER_EDITABLE_FIELDS,
+  'superUser',
+  'state',
+  'email',
+];
+
+/**
+ * The REST writes of the data methods that make, replace or remove users: closed to every caller.
+ * Users come from the add-user command only; a user's own changes go through `PATCH` of the row and
+ * the password change.
+ */
+export const CLOSED_USER_WRITES: readonly string[] = [
+  'create',
+  'upsert',
+  'patchOrCreate',
+  'updateOrCreate',
+  'replaceOrCreate',
+  'upsertWithWhere',
+  'patchOrCreateWithWhere',
+  'replaceById',
+  'updateAll',
+  'update',
+  'deleteById',
+  'destroyById',
+  'removeById',
+];
+
+/**
+ * The access rules of the stand-in's `TmUser`, and the only ones: the model framework's user model
+ * grants creates and owner writes that the stand-in does not offer, so its rules are not inherited.
+ */
+export function tmUserAccessRules(): AclEntry[] {
+  return [
+    denyAll,
+    superUser,
+    // Named methods beat the super user's "every method": closed to everyone.
+    rule('$everyone', 'DENY', [...CLOSED_USER_WRITES]),
+    rule('$owner', 'ALLOW', [
+      'findById',
+      '__get__farms',
+      '__get__organisations',
+      'updateAttributes',
+      'patchAttributes',
+    ]),
+    rule('$authenticated', 'ALLOW', 'changePassword'),
+    rule('user__id', 'ALLOW', ['verifyFarms', 'filterFarmAccess']),
+  ];
+}
+
 /** The users of the accounts stand-in; `password` holds the scrypt hash and never leaves the server. */
 export function tmUserAccountDefinition(): ModelConfig {
   return {
@@ -35,6 +94,9 @@ export function tmUserAccountDefinition(): ModelConfig {
       password: { type: 'string', required: true },
       firstName: text,
       lastName: text,
+      phone: text,
+      defaultBusiness: text,
+      meta: { type: 'object' },
       superUser: { type: 'boolean', default: false },
       state: { type: 'number', default: 0 },
       creationDate: date,
@@ -50,12 +112,7 @@ export function tmUserAccountDefinition(): ModelConfig {
         through: 'OrganisationTeamMember',
       },
     },
-    acls: [
-      denyAll,
-      superUser,
-      rule('$owner', 'ALLOW', ['findById', '__get__farms', '__get__organisations']),
-      rule('user__id', 'ALLOW', ['verifyFarms', 'filterFarmAccess']),
-    ],
+    acls: tmUserAccessRules(),
   } as ModelConfig;
 }
 

@@ -29,6 +29,11 @@ function parse(stored: string): { options: ScryptOptions; salt: Buffer; key: Buf
   return { options, salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
 }
 
+/** Whether a value is a stored form that `hashPassword` makes: never a password as it was typed. */
+export function isPasswordHash(stored: unknown): boolean {
+  return typeof stored === 'string' && parse(stored) !== undefined;
+}
+
 /** Whether the password matches a stored form; a stored form that cannot be read matches nothing. */
 export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
   const parsed = typeof stored === 'string' ? parse(stored) : undefined;

@@ -67,7 +67,7 @@ async function writeNewKey(path: string, jwk: JWK): Promise<void> {
 
 /** The key pair kept in the data folder; made (once) at the first start. */
 export async function loadOrCreateSigningKey(dataDir: string): Promise<SigningKey> {
-  await mkdir(dataDir, { recursive: true });
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
   const path = join(dataDir, SIGNING_KEY_FILE);
   let jwk = await readKeyFile(path);
   if (!jwk) {

@@ -1,5 +1,9 @@
 import { tmUserModelScript, type ScriptedModel } from '@tarnholm/base-models';
 import { TmValidationError } from '@tarnholm/errors';
+import { httpError, type OperationContext, type RemoteContext } from '@tarnholm/model-framework';
+import { SUPER_USER_EDITABLE_FIELDS, tmUserAccessRules, USER_EDITABLE_FIELDS } from './account-definitions';
+import { isEmailAddress, normaliseEmail } from './email-address';
+import { isPasswordHash } from './password-hash';
 
 function farmIdList(farmIds: unknown): string[] {
   if (!Array.isArray(farmIds) || !farmIds.every((farmId) => typeof farmId === 'string')) {
@@ -18,9 +22,71 @@ async function memberFarmIds(TmUser: ScriptedModel, userId: unknown): Promise<Se
   return new Set(rows.map((row) => String(row.farmId)));
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * `PATCH` of a user row: the user changes only the fields a user edits, a super user those and the
+ * flag, the state and the e-mail; the password only through the password change, always hashed.
+ */
+async function checkUserUpdate(ctx: RemoteContext): Promise<void> {
+  const data = ctx.args.data;
+  if (!isRecord(data))
+    throw httpError('The changes of a user must be an object', 400, { code: 'INVALID_BODY' });
+  const TmUser = ctx.Model as unknown as ScriptedModel;
+  const callerId = ctx.req.accessToken?.userId;
+  const caller = callerId === undefined || callerId === null ? null : await TmUser.findById(callerId);
+  const editable = caller?.superUser === true ? SUPER_USER_EDITABLE_FIELDS : USER_EDITABLE_FIELDS;
+  const idName = TmUser.getIdName();
+  const refused = Object.keys(data).filter(
+    (field) =>
+      !editable.includes(field) &&
+      !(field === idName && String(data[field]) === String(ctx.instance?.getId())),
+  );
+  if (refused.length) {
+    throw httpError(
+      `These fields of a user cannot be changed here: ${refused.join(', ')}`,
+      refused.includes(idName) ? 400 : 403,
+      { code: 'FIELD_NOT_EDITABLE' },
+    );
+  }
+}
+
+/**
+ * Every write of a user, from any path: the e-mail is kept trimmed and in lower case and belongs to one
+ * user only, so that no second account can shadow a user's sign-in; a password is stored only as its hash.
+ */
+async function guardUserRow(ctx: OperationContext): Promise<void> {
+  const TmUser = ctx.Model as unknown as ScriptedModel;
+  const row: Record<string, unknown> | undefined = ctx.instance ? ctx.instance.toObject(false) : ctx.data;
+  if (!row) return;
+  if ((ctx.instance || 'password' in row) && !isPasswordHash(row.password)) {
+    throw httpError('A password is stored only as its hash', 400, { code: 'INVALID_PASSWORD' });
+  }
+  if (row.email === undefined) return;
+  if (typeof row.email !== 'string' || !isEmailAddress(row.email.trim())) {
+    throw httpError('A valid e-mail address is required', 400, { code: 'INVALID_EMAIL' });
+  }
+  const email = normaliseEmail(row.email);
+  if (ctx.instance) ctx.instance.setAttributes({ email });
+  else ctx.data!.email = email;
+  const ownId = ctx.instance?.getId() ?? ctx.currentInstance?.getId() ?? row[TmUser.getIdName()];
+  const holder = await TmUser.findOne({ where: { email } }, { transaction: ctx.options?.transaction });
+  if (holder && (ownId === undefined || ownId === null || String(holder.getId()) !== String(ownId))) {
+    throw httpError(`A user with the e-mail address ${email} exists already`, 409, {
+      code: 'DUPLICATE_USER',
+    });
+  }
+}
+
 /** Model script of the server's `TmUser`: the accounts routes with their answers from the stand-in's tables. */
 export function tmUserAccountsScript(TmUser: ScriptedModel): void {
   tmUserModelScript(TmUser);
+  // The stand-in's own rules only: those of the framework's user model would open creates and writes.
+  TmUser.settings.acls = tmUserAccessRules();
+  TmUser.beforeRemote('prototype.updateAttributes', checkUserUpdate);
+  TmUser.observe('before save', guardUserRow);
 
   TmUser.verifyFarms = async function (
     this: ScriptedModel,

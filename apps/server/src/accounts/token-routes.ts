@@ -1,8 +1,10 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 import type { ScriptedModel } from '@tarnholm/base-models';
 import { TmAccessError, TmError, TmValidationError } from '@tarnholm/errors';
+import type { Caller } from './access-token-check';
 import { normaliseEmail } from './email-address';
-import { verifyPassword } from './password-hash';
+import { hashPassword, verifyPassword } from './password-hash';
+import { isRefusal, type SignInLimiter } from './sign-in-limiter';
 import type { TokenIssuer } from './token-issuer';
 
 /** The sign-in route: a password grant answered with a short-lived access token. */
@@ -10,7 +12,55 @@ export const TOKEN_PATH = '/oauth/token';
 /** The public key set that token verification reads. */
 export const JWKS_PATH = '/.well-known/jwks.json';
 
+/** The password change of the signed-in user, below the users' path. */
+export const CHANGE_PASSWORD_PATH = '/TmUsers/change-password';
+/** Longer passwords are refused: hashing them would cost the server for nothing. */
+export const MAX_PASSWORD_LENGTH = 1024;
+
 const WRONG_CREDENTIALS = 'Wrong e-mail address or password';
+
+/** What the sign-in routes need besides the users: the tokens, the failure limits and the callers. */
+export interface AccountRouteSettings {
+  readonly issuer: TokenIssuer;
+  readonly limiter: SignInLimiter;
+  /** The path of the accounts service ("/accounts/v1/api"). */
+  readonly accountsPath: string;
+  readonly callerOf: (req: Request) => Promise<Caller | null>;
+}
+
+/** The limiter's refusal, the same whether or not the account exists. */
+class TooManyAttemptsError extends TmAccessError {
+  constructor(readonly retryAfterSeconds: number) {
+    super('Too many failed attempts: try again later', 'TOO_MANY_ATTEMPTS', 429);
+  }
+}
+
+/** Runs one password check under the limiter: refused while the account or the address has failed too often. */
+async function limited<T>(
+  limiter: SignInLimiter,
+  account: string,
+  req: Request,
+  check: () => Promise<T | undefined>,
+): Promise<T | undefined> {
+  const attempt = limiter.begin(account, req.socket.remoteAddress ?? 'unknown');
+  if (isRefusal(attempt)) throw new TooManyAttemptsError(attempt.retryAfterSeconds);
+  let outcome: T | undefined;
+  try {
+    outcome = await check();
+  } finally {
+    if (outcome === undefined) attempt.failed();
+    else attempt.succeeded();
+  }
+  return outcome;
+}
+
+function passwordText(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value === '') throw new TmValidationError(`${name} is required`);
+  if (value.length > MAX_PASSWORD_LENGTH) {
+    throw new TmValidationError(`${name} is longer than ${MAX_PASSWORD_LENGTH} characters`);
+  }
+  return value;
+}
 
 function textField(body: Record<string, unknown>, ...names: string[]): string | undefined {
   for (const name of names) {
@@ -20,7 +70,8 @@ function textField(body: Record<string, unknown>, ...names: string[]): string | 
   return undefined;
 }
 
-async function grantFor(TmUser: ScriptedModel, issuer: TokenIssuer, body: unknown) {
+async function grantFor(TmUser: ScriptedModel, settings: AccountRouteSettings, req: Request) {
+  const body: unknown = req.body;
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
     throw new TmValidationError('The request body must hold the e-mail address and the password');
   }
@@ -32,11 +83,41 @@ async function grantFor(TmUser: ScriptedModel, issuer: TokenIssuer, body: unknow
   const email = textField(fields, 'username', 'email');
   const password = textField(fields, 'password');
   if (!email || !password) throw new TmValidationError('The e-mail address and the password are required');
-  const user = await TmUser.findOne({ where: { email: normaliseEmail(email) } });
-  // The same answer for an unknown address and a wrong password.
-  const matches = await verifyPassword(password, user?.password);
-  if (!user || !matches || user.state !== 0) throw new TmAccessError(WRONG_CREDENTIALS, 'INVALID_GRANT', 401);
-  return { ...(await issuer.issue(String(user.id))), userId: String(user.id) };
+  if (password.length > MAX_PASSWORD_LENGTH) throw new TmAccessError(WRONG_CREDENTIALS, 'INVALID_GRANT', 401);
+  const account = normaliseEmail(email);
+  const user = await limited(settings.limiter, account, req, async () => {
+    const found = await TmUser.findOne({ where: { email: account } });
+    // The same answer for an unknown address, a wrong password and a disabled user.
+    const matches = await verifyPassword(password, found?.password);
+    return found && matches && found.state === 0 ? found : undefined;
+  });
+  if (!user) throw new TmAccessError(WRONG_CREDENTIALS, 'INVALID_GRANT', 401);
+  return { ...(await settings.issuer.issue(String(user.id))), userId: String(user.id) };
+}
+
+/** The signed-in user's password change: the current password, then the new one, stored as its hash. */
+async function changePassword(
+  TmUser: ScriptedModel,
+  settings: AccountRouteSettings,
+  req: Request,
+): Promise<void> {
+  let caller: Caller | null;
+  try {
+    caller = await settings.callerOf(req);
+  } catch {
+    caller = null;
+  }
+  if (!caller) throw new TmAccessError('Authorization Required', 'AUTHORIZATION_REQUIRED', 401);
+  const fields = (req.body ?? {}) as Record<string, unknown>;
+  const oldPassword = passwordText(fields.oldPassword, 'oldPassword');
+  const newPassword = passwordText(fields.newPassword, 'newPassword');
+  const user = await TmUser.findById(caller.userId);
+  if (!user) throw new TmAccessError('Authorization Required', 'AUTHORIZATION_REQUIRED', 401);
+  const checked = await limited(settings.limiter, String(user.email), req, async () =>
+    (await verifyPassword(oldPassword, user.password)) ? true : undefined,
+  );
+  if (!checked) throw new TmAccessError('The current password is wrong', 'INVALID_PASSWORD', 401);
+  await user.updateAttributes({ password: await hashPassword(newPassword), lastModifiedDate: Date.now() });
 }
 
 function sendFailure(res: Response, err: unknown): void {
@@ -51,27 +132,37 @@ function sendFailure(res: Response, err: unknown): void {
       }
     : { statusCode, name: 'Error', message: 'Signing in failed' };
   if (!known) console.error('Signing in failed:', err instanceof Error ? err.message : String(err));
+  if (err instanceof TooManyAttemptsError) res.set('Retry-After', String(err.retryAfterSeconds));
   res.status(statusCode).json({ error });
 }
 
-/** The token route and the key set of the accounts stand-in. */
-export function tokenRoutes(TmUser: ScriptedModel, issuer: TokenIssuer): Router {
+/** The token route, the password change and the key set of the accounts stand-in. */
+export function tokenRoutes(TmUser: ScriptedModel, settings: AccountRouteSettings): Router {
   const router = express.Router();
+  const bodies = [express.json({ limit: '16kb' }), express.urlencoded({ extended: false, limit: '16kb' })];
+  router.post(TOKEN_PATH, ...bodies, async (req: Request, res: Response) => {
+    res.set('Cache-Control', 'no-store');
+    try {
+      res.json(await grantFor(TmUser, settings, req));
+    } catch (err) {
+      sendFailure(res, err);
+    }
+  });
   router.post(
-    TOKEN_PATH,
+    `${settings.accountsPath}${CHANGE_PASSWORD_PATH}`,
     express.json({ limit: '16kb' }),
-    express.urlencoded({ extended: false, limit: '16kb' }),
-    async (req: Request, res: Response) => {
+    async (req, res) => {
       res.set('Cache-Control', 'no-store');
       try {
-        res.json(await grantFor(TmUser, issuer, req.body));
+        await changePassword(TmUser, settings, req);
+        res.status(204).end();
       } catch (err) {
         sendFailure(res, err);
       }
     },
   );
   router.get(JWKS_PATH, (_req: Request, res: Response) => {
-    res.json(issuer.keySet());
+    res.json(settings.issuer.keySet());
   });
   // Failures of the body parsers: a clear answer, never the parser's page.
   router.use((err: { status?: number; type?: string }, _req: Request, res: Response, _next: NextFunction) => {

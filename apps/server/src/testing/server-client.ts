@@ -49,6 +49,7 @@ export interface TestUser {
   readonly email: string;
   readonly password: string;
   readonly farmNames?: string[];
+  readonly superUser?: boolean;
 }
 
 /** A server on an ephemeral port over a new data folder (and MariaDB tables of its own), with users. */
