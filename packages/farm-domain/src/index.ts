@@ -203,6 +203,7 @@ export {
   SingleBatchBulkAnimalTreatmentRecordInventoryTargetChecker,
   AnimalTreatmentRecordInventoryTargetChecker,
   FeedRecordInventoryTargetChecker,
+  SingleTreatmentRecordGroupToRecordTargetChecker,
   SupplyChainStageTargetChecker,
   SupplyChainSchemeTargetChecker,
   AnimalDeclarationEventMigrator,
@@ -441,6 +442,9 @@ export {
   IncomeCreator,
   CommodityIncomeCreator,
   GovernmentTransactionsCreator,
+  OutgoingsCreator,
+  OutgoingsBySingleTreatmentRecordGroupCreator,
+  CommodityOutgoingsCreator,
   isMultiAnimalEvent,
   FarmEntryRecordAggregate,
   FarmEntryRecordSummaryAggregate,
@@ -470,6 +474,10 @@ export {
   naturalServiceMarkForDeleteHandler,
   ValuationRecordAggregate,
   ValuationRecordSummaryAggregate,
+  WoolHarvestRecordAggregate,
+  WoolHarvestRecordSummaryAggregate,
+  type WoolHarvestDetails,
+  type WoolHarvestLine,
   type IndividualScores,
   type IndividualWeights,
   type PhysicalGroupWeight,
@@ -569,6 +577,35 @@ export {
   type AnimalSummary,
   type EnterpriseTotals,
 } from './aggregates/animal-summary-by-enterprise-aggregate';
+// Farm income and outgoings, one aggregate per item, and the farm's wool-harvest preference.
+export {
+  BaseFarmIncomeAggregate,
+  AgistmentDayRateFarmIncomeAggregate,
+  AgistmentTotalFarmIncomeAggregate,
+  CommodityByUnitIncomeAggregate,
+  OtherFarmIncomeAggregate,
+  SaleGrossFarmIncomeAggregate,
+  SalePerHeadFarmIncomeAggregate,
+  SalePerHeadIndividuallyPricedFarmIncomeAggregate,
+  SalePerWeightDressedFarmIncomeAggregate,
+  SalePerWeightLiveFarmIncomeAggregate,
+  SkinPricePerHeadFarmIncomeAggregate,
+  WoolHarvestFarmIncomeAggregate,
+  AbstractFarmOutgoingsAggregate,
+  CommodityByUnitOutgoingsAggregate,
+  LabourHourlyFarmOutgoingsAggregate,
+  PerHeadFarmOutgoingsAggregate,
+  PurchaseGrossFarmOutgoingsAggregate,
+  PurchasePerHeadFarmOutgoingsAggregate,
+  PurchasePerHeadIndividuallyPricedFarmOutgoingsAggregate,
+  SimpleFarmOutgoingsAggregate,
+  type FarmIncomeEventData,
+  type FarmOutgoingsEventData,
+} from './aggregates/financials';
+export {
+  WoolHarvestFarmPreferencesAggregate,
+  type FarmPreferencesWoolHarvestEventData,
+} from './aggregates/wool';
 // Mobs and management groups.
 export { PhysicalGroupAggregate } from './aggregates/physical-group-aggregate';
 export { PhysicalGroupPurchaseSummaryAggregate } from './aggregates/physical-group-purchase-summary-aggregate';

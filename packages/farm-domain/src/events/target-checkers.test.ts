@@ -227,6 +227,24 @@ const tables: Record<string, Case[]> = {
     // By the event's own type: a group type that is an ancestor of the treated event does not count.
     ['the animals group type', { inventoryIds: { I: 1 } }, item, 'event-animals', false],
   ],
+  SingleTreatmentRecordGroupToRecordTargetChecker: [
+    [
+      'a single treatment of the record group',
+      { recordType: 'singleTreatment', recordGroupId: 'R', recordId: 'S' },
+      record,
+      any,
+      true,
+    ],
+    ['another record type', { recordType: 'animalTreatment', recordGroupId: 'R' }, record, any, false],
+    ['another record group', { recordType: 'singleTreatment', recordGroupId: 'G' }, record, any, false],
+    [
+      'the single treatment record itself',
+      { recordType: 'singleTreatment', recordId: 'R' },
+      record,
+      any,
+      false,
+    ],
+  ],
   FeedRecordInventoryTargetChecker: [
     ['its cost', { inventoryCosts: { I: 4 } }, item, any, true],
     [

@@ -143,3 +143,10 @@ export const FeedRecordInventoryTargetChecker: TargetChecker = (data, target) =>
     Array.isArray(feed) && feed.some((line) => idsEqual(field(line, 'inventoryId'), target?.inventoryId))
   );
 };
+
+/**
+ * The animal treatment record that migrated single-treatment records were merged into: its record id is
+ * their record group id.
+ */
+export const SingleTreatmentRecordGroupToRecordTargetChecker: TargetChecker = (data, target) =>
+  data?.recordType === RecordType.singleTreatment && idsEqual(target?.recordId, data.recordGroupId);

@@ -111,7 +111,10 @@ function containerIds(data: Data): string[] | undefined {
   return values ? Object.keys(values) : undefined;
 }
 
+// Insurance is kept as a simple cost: without an aggregate of its own it would never come back in its
+// record's outgoings and would be lost on the record's next edit.
 const SIMPLE_COST_TYPES = [
+  CostType.insurance,
   CostType.disposal,
   CostType.labourTotal,
   CostType.woolTesting,
@@ -149,7 +152,6 @@ export const FINANCE_SUBJECT_REGISTRATIONS: readonly SubjectRegistration[] = [
     CostType.woolHarvestPerHead,
   ]),
   financeItemRow(124, SUBJECT_COMMODITY_PER_UNIT_OUTGOINGS, 'outgoings', [CostType.perUnit]),
-  // "insurance" has no outgoings subject.
   financeItemRow(126, SUBJECT_SIMPLE_FARM_OUTGOINGS, 'outgoings', SIMPLE_COST_TYPES),
   {
     sequence: 132,

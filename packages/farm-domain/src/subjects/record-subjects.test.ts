@@ -309,7 +309,7 @@ describe('finance, inventory and commodities', () => {
     ['woolHarvestPerHead', { 'subject-labour-per-head-farm-outgoings': ['o1'] }],
     ['levy', { [S.SUBJECT_SIMPLE_FARM_OUTGOINGS]: ['o1'] }],
     ['perHead', { [S.SUBJECT_PURCHASE_PER_HEAD_FARM_OUTGOINGS]: ['o1'] }],
-    ['insurance', {}],
+    ['insurance', { [S.SUBJECT_SIMPLE_FARM_OUTGOINGS]: ['o1'] }],
   ])('an outgoings item of type %s', (type, expected) => {
     const found = subjectsOf(EVENT_FARM_OUTGOINGS, { ...RECORD, outgoings: { outgoingsId: 'o1', type } });
     expect(among(OUTGOINGS_SUBJECTS, found)).toEqual(expected);

@@ -18,6 +18,11 @@ export {
 export { AbstractAnimalRecordSummaryForStringAggregate } from './abstract-animal-record-summary-for-string-aggregate';
 export { EmbeddedInRecord } from './embedded-in-record';
 export { CommodityIncomeCreator, GovernmentTransactionsCreator, IncomeCreator } from './record-creators';
+export {
+  CommodityOutgoingsCreator,
+  OutgoingsBySingleTreatmentRecordGroupCreator,
+  OutgoingsCreator,
+} from './outgoings-creators';
 export { isMultiAnimalEvent } from './is-multi-animal-event';
 export type { Histogram } from './histogram';
 export type { PipelineStage } from './record-aggregation';

@@ -29,3 +29,9 @@ export { NaturalServiceRecordAggregate, naturalServiceMarkForDeleteHandler } fro
 export { NaturalServiceRecordSummaryAggregate } from './natural-service-record-summary';
 export { ValuationRecordAggregate } from './valuation-record';
 export { ValuationRecordSummaryAggregate } from './valuation-record-summary';
+export {
+  WoolHarvestRecordAggregate,
+  type WoolHarvestDetails,
+  type WoolHarvestLine,
+} from './wool-harvest-record';
+export { WoolHarvestRecordSummaryAggregate } from './wool-harvest-record-summary';

@@ -1,0 +1,4 @@
+export {
+  WoolHarvestFarmPreferencesAggregate,
+  type FarmPreferencesWoolHarvestEventData,
+} from './wool-harvest-farm-preferences-aggregate';
