@@ -130,8 +130,12 @@ describe('device bulk writes', () => {
     await new LoopbackSqlService(6).bulkUpsert(t.Mob, rows);
     expect(batches).toEqual([[3, 3], [5, 1], 6]);
     expect(await t.rows(t.Mob)).toHaveLength(3);
+    const written = await t.changeRows(t.Mob);
     await new LoopbackSqlService(5).bulkDeleteById(t.Mob, ['a', 'b', 'c']);
-    expect((await t.changeRows(t.Mob)).every((row) => row.rev === null)).toBe(true);
+    const deleted = await t.changeRows(t.Mob);
+    expect(deleted.every((row) => row.rev === null)).toBe(true);
+    // Based on the version each deleted, also within the checkpoint of that version.
+    expect(deleted.map((row) => row.prev)).toEqual(written.map((row) => row.rev));
   });
 
   it('writes nothing of a bulk call that fails and reports the failure unchanged', async () => {
