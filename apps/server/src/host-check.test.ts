@@ -80,26 +80,22 @@ describe('the Host and Origin check of the local server', () => {
 
   it('refuses a write sent by a page of another origin, and takes one of its own', async () => {
     const host = `127.0.0.1:${port}`;
-    for (const origin of ['http://evil.example', `http://evil.example:${port}`, 'null', 'file://']) {
-      const answer = await send(
-        test.server.url,
-        'POST',
-        '/oauth/token',
-        { ...json, host, origin },
-        signInBody,
-      );
-      expect(answer.status).toBe(403);
-      expect(JSON.parse(answer.body).error.code).toBe('ORIGIN_NOT_ALLOWED');
-    }
-    for (const origin of [`http://127.0.0.1:${port}`, `http://localhost:${port}`]) {
-      const answer = await send(
-        test.server.url,
-        'POST',
-        '/oauth/token',
-        { ...json, host, origin },
-        signInBody,
-      );
-      expect(answer.status).toBe(200);
+    const cases: Array<[string, number, string?]> = [
+      ['http://evil.example', 403, 'ORIGIN_NOT_ALLOWED'],
+      [`http://evil.example:${port}`, 403, 'ORIGIN_NOT_ALLOWED'],
+      ['null', 403, 'ORIGIN_NOT_ALLOWED'],
+      ['file://', 403, 'ORIGIN_NOT_ALLOWED'],
+      [`http://127.0.0.1:${port}`, 200],
+      [`http://localhost:${port}`, 200],
+    ];
+    for (const [origin, status, code] of cases) {
+      const headers = { ...json, host, origin };
+      const answer = await send(test.server.url, 'POST', '/oauth/token', headers, signInBody);
+      expect([origin, answer.status, code && JSON.parse(answer.body).error.code]).toEqual([
+        origin,
+        status,
+        code,
+      ]);
     }
   });
 });
