@@ -35,3 +35,26 @@ export {
   type WoolHarvestLine,
 } from './wool-harvest-record';
 export { WoolHarvestRecordSummaryAggregate } from './wool-harvest-record-summary';
+export { PhysicalGroupChangedRecordAggregate } from './physical-group-changed-record';
+export { PhysicalGroupChangedRecordSummaryAggregate } from './physical-group-changed-record-summary';
+export { SchemeChangedRecordAggregate } from './scheme-changed-record';
+export { SingleBatchBulkAnimalTreatmentRecordAggregate } from './single-batch-bulk-animal-treatment-record';
+export {
+  SingleBatchBulkAnimalTreatmentRecordSummaryAggregate,
+  type ContainerTotal,
+} from './single-batch-bulk-animal-treatment-record-summary';
+export { PregnancyScanRecordAggregate } from './pregnancy-scan-record';
+export { PregnancyScanRecordSummaryAggregate } from './pregnancy-scan-record-summary';
+export { ProgenyBirthRecordAggregate } from './progeny-birth-record';
+export { WeanRecordAggregate } from './wean-record';
+export { WeanRecordSummaryAggregate, NO_WEAN_METHOD } from './wean-record-summary';
+export {
+  LegacyAnimalTreatmentRecordAggregate,
+  LegacyAnimalTreatmentRecordSummaryAggregate,
+} from './shared/legacy-animal-treatment-record';
+export {
+  deleteAnimalFromSingleBatchBulkAnimalTreatmentRecord,
+  updateContainerUsagesWithSpilled,
+  type ContainerUsage,
+  type ContainerUsages,
+} from './shared/container-usages';
