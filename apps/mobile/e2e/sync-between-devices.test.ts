@@ -231,5 +231,46 @@ describe.skipIf(skipped)(
       expect(outside).toEqual([]);
       for (const device of devices) expect(device.errors).toEqual([]);
     });
+
+    it("keeps a unit choice of the settings in the farm's preferences: after a reload and on another device", async () => {
+      const [first] = devices as [Device, Device];
+      const preferences = (device: Device) =>
+        device.page.evaluate(
+          () =>
+            (
+              JSON.parse(localStorage.getItem('user') ?? '{}') as {
+                session?: { farm?: { farmPreferences?: Record<string, unknown> } };
+              }
+            ).session?.farm?.farmPreferences,
+        );
+      await first.page.goto(`${served().server.url}farm/settings/app-settings`);
+      await first.page.locator('tm-settings-page').waitFor();
+      await first.page.locator('ion-select.tm-settings-area').click();
+      await first.page.locator('ion-alert .alert-radio-button', { hasText: 'Acre' }).click();
+      await first.page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
+
+      const { token, farm } = (await session(first))!;
+      const onServer = async () => {
+        const response = await fetch(`${served().server.url}accounts/v1/api/Farms/${farm.id}`, {
+          headers: { authorization: token },
+        });
+        return ((await response.json()) as { farmPreferences?: unknown }).farmPreferences;
+      };
+      await expect.poll(onServer, { timeout: ARRIVAL_TIMEOUT }).toEqual({ unitSystemArea: 'Imperial' });
+
+      await first.page.reload();
+      await first.page.locator('tm-settings-page').waitFor();
+      await expect
+        .poll(() =>
+          first.page
+            .locator('ion-select.tm-settings-area')
+            .evaluate((select) => (select as HTMLInputElement).value),
+        )
+        .toBe('Imperial');
+      const third = await openDevice('third device');
+      expect(await preferences(third)).toEqual({ unitSystemArea: 'Imperial' });
+      expect(outside).toEqual([]);
+      for (const device of devices) expect(device.errors).toEqual([]);
+    });
   },
 );
