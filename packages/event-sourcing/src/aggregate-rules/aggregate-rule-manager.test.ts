@@ -190,6 +190,8 @@ describe('AggregateRuleManager', () => {
       date: 1000,
     });
     expect(calls[0].details.subjectIdsAndDate).toBe(calls[1].details.subjectIdsAndDate);
+    // The part keeps its own subjects: what reaches the animal never reaches back into it.
+    expect(brief(calls[0])).toMatchObject({ subjectIds: ['a1'], date: 2000 });
     expect(calls[0].details.events).toBe(batch);
   });
 

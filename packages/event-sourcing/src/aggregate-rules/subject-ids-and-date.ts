@@ -89,17 +89,25 @@ export function propagateSubjectIdsToParents(entries: SubjectIdsAndDateByDefinit
       contributions.push([parentId, { date: entry.date, subjectIds: null, createdSubjectIds: null }]);
     }
     for (const [parentId, contribution] of contributions) {
-      const parents: SubjectIdsAndDateByDefinition = new Map();
-      mergeSubjectIdsContribution(parents, parentId, contribution);
+      // The parent's entry lends the child's sets: the climb above only reads them, and they are copied
+      // only where they are kept. The other entries the climb adds are its own copies, taken over as they are.
+      const lentIds = namesSubjects(contribution.subjectIds) ? contribution.subjectIds : null;
+      const lent: SubjectIdsAndDate = {
+        date: contribution.date,
+        subjectIds: lentIds,
+        createdSubjectIds: contribution.createdSubjectIds ?? null,
+        allSubjects: lentIds === null,
+      };
+      const parents: SubjectIdsAndDateByDefinition = new Map([[parentId, lent]]);
       propagateSubjectIdsToParents(parents);
       for (const [id, parent] of parents) {
-        // The parents' entries are this walk's own copies: a new one is taken over rather than copied.
         if (!entries.has(id)) {
           const subjectIds = namesSubjects(parent.subjectIds) ? parent.subjectIds : null;
+          const keep = parent === lent ? copyOf : (ids: SubjectIdSet | null | undefined) => ids ?? null;
           entries.set(id, {
             date: parent.date,
-            subjectIds,
-            createdSubjectIds: parent.createdSubjectIds ?? null,
+            subjectIds: keep(subjectIds),
+            createdSubjectIds: keep(parent.createdSubjectIds),
             allSubjects: subjectIds === null,
           });
           continue;
