@@ -109,7 +109,6 @@ type Groups<T> = readonly { readonly label?: string; readonly items: readonly Ki
           [isOpen]="open"
           [event]="openedBy"
           [cssClass]="panelClass()"
-          [showBackdrop]="false"
           (didDismiss)="closed()"
         >
           <ng-template>
