@@ -105,12 +105,7 @@ type Groups<T> = readonly { readonly label?: string; readonly items: readonly Ki
             </button>
           }
         </div>
-        <ion-popover
-          [isOpen]="open"
-          [event]="openedBy"
-          [cssClass]="panelClass()"
-          (didDismiss)="closed()"
-        >
+        <ion-popover [isOpen]="open" [event]="openedBy" [cssClass]="panelClass()" (didDismiss)="closed()">
           <ng-template>
             <div class="tm-ui-dropdown-panel" [ngClass]="panelClass()">
               @if (typeahead) {
