@@ -171,3 +171,45 @@ describe('small components', () => {
     expect([control.showDefinition(), control.definitionDisabled()]).toEqual([true, true]);
   });
 });
+
+describe('the templates of the shared components', () => {
+  it('compile', async () => {
+    const { AddCommentRowComponent } = await import('./add-comment-row.component');
+    const { BackButtonComponent } = await import('./back-button.component');
+    const { DefinitionTextInputComponent, DefinitionTimeFieldComponent } =
+      await import('./definition-inputs.component');
+    const { FeedSelectionFooterComponent } = await import('./feed-selection-footer.component');
+    const picker = await import('./picker-items.component');
+    const boxes = await import('./stat-boxes.component');
+    const { TabBodiesComponent } = await import('./tab-bodies.component');
+    const { TitleDividerComponent } = await import('./title-divider.component');
+    const { RoundProgressComponent } = await import('../round-progress/round-progress.component');
+    const { OptionListComponent } = await import('../dropdown/option-list.component');
+    const { DropdownComponent } = await import('../dropdown/dropdown.component');
+    const { PaddockColourItemComponent } = await import('../dropdown/paddock-colour-item.component');
+    const components: Type<unknown>[] = [
+      AddCommentRowComponent,
+      BackButtonComponent,
+      DefinitionTextInputComponent,
+      DefinitionTimeFieldComponent,
+      FeedSelectionFooterComponent,
+      picker.BreedPickerItemComponent,
+      picker.CropPickerItemComponent,
+      picker.SelectAllRowComponent,
+      boxes.StatBoxComponent,
+      boxes.UnitStatBoxComponent,
+      boxes.MobTagComponent,
+      MobSummaryHeaderComponent,
+      TabBodiesComponent,
+      TitleDividerComponent,
+      RoundProgressComponent,
+      OptionListComponent,
+      DropdownComponent,
+      PaddockColourItemComponent,
+      UnitWithDropdownComponent,
+      AlertPopoverComponent,
+    ];
+    // Reading the definition compiles the template, and fails on a template that does not parse.
+    expect(components.filter((component) => !(component as { ɵcmp?: unknown }).ɵcmp)).toEqual([]);
+  });
+});

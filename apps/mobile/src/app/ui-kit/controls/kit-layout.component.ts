@@ -19,6 +19,20 @@ export class CardComponent {}
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div class="tm-ui-accordion"><ng-content /></div>`,
+  styles: `
+    .tm-ui-accordion {
+      border: 1px solid #d8dee2;
+      border-radius: 4px;
+      background: #fff;
+      color: #2c303e;
+    }
+    ::ng-deep .tm-ui-accordion [tm-ui-accordion-tab-header] {
+      font-weight: 600;
+    }
+    ::ng-deep .tm-ui-accordion [tm-ui-accordion-tab-body] {
+      font-size: 14px;
+    }
+  `,
 })
 export class AccordionComponent {}
 
