@@ -1,6 +1,3 @@
-// The birth year without a zone of its own is that of the process's zone, so the zone is pinned.
-process.env.TZ = 'Pacific/Honolulu';
-
 import { QueryProcessor, TestBedMemoryEventStore } from '@tarnholm/event-sourcing';
 import type { Event } from '@tarnholm/event-sourcing-types';
 import {
@@ -13,7 +10,7 @@ import {
 } from '@tarnholm/farm-domain-common';
 import { tracer } from '@tarnholm/instruments';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   EVENT_ANIMALS_CHANGED_MANAGEMENT_GROUP,
   EVENT_ANIMALS_CHANGED_PHYSICAL_GROUP,
@@ -75,6 +72,9 @@ const replaced = (on: number, tagReplaced: string, replacementTag?: object) =>
 const identity = (on: number, fields: object) =>
   of(EVENT_ANIMALS_IDENTITIES_UPDATED, on, { identities: { a1: fields } });
 
+// A birth year without a zone of its own is that of the process's zone, so the zone is pinned.
+beforeAll(() => vi.stubEnv('TZ', 'Pacific/Honolulu'));
+afterAll(() => vi.unstubAllEnvs());
 afterEach(() => vi.restoreAllMocks());
 
 async function viewOf<T>(type: TypeDataDefinition, events: Event[], at = 30): Promise<T | undefined> {
@@ -199,13 +199,14 @@ describe('the characteristics view', () => {
     expect(view).not.toHaveProperty('specifiedCommonName');
   });
 
-  // 1 January 2026 00:30 at UTC+10 is 31 December 2025 in UTC and in the pinned zone.
-  const birthDate = Date.UTC(2025, 11, 31, 14, 30);
+  // 00:30 on 1 January 2026 at UTC+10 is still 2025 in UTC; 05:00 UTC on 1 January is still 2025 in the pinned zone.
+  const newYearAtUtcPlus10 = Date.UTC(2025, 11, 31, 14, 30);
+  const newYearInUtc = Date.UTC(2026, 0, 1, 5);
   it.each([
-    ['in the birth date’s own zone', 'Australia/Brisbane', 2026],
-    ['in the process’s zone when the record names none', undefined, 2025],
-    ['in the process’s zone when the named zone is unknown', 'Nowhere/Atlantis', 2025],
-  ])('gives the birth year %s', async (_case, birthDateTimeZone, birthYear) => {
+    ['in the birth date’s own zone', newYearAtUtcPlus10, 'Australia/Brisbane', 2026],
+    ['in the process’s zone when the record names none', newYearInUtc, undefined, 2025],
+    ['in the process’s zone when the named zone is unknown', newYearInUtc, 'Nowhere/Atlantis', 2025],
+  ])('gives the birth year %s', async (_case, birthDate, birthDateTimeZone, birthYear) => {
     const events = [characteristics(0, { speciesCommonName: 'Cattle', birthDate, birthDateTimeZone })];
     const view = await viewOf<AnimalCharacteristicsAggregate>(AGG_ANIMAL_CHARACTERISTICS, events);
     expect(view?.birthYear).toBe(birthYear);
