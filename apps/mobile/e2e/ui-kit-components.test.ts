@@ -51,7 +51,20 @@ describe.skipIf(skipped)(
 
     const value = () => page.evaluate(() => (globalThis as unknown as HarnessWindow).tmKitComponents.value());
     const options = (panel: string) => page.locator(`div.${panel} .tm-ui-dropdown-item`).allTextContents();
-    const clickOutside = () => page.mouse.click(5, 5);
+    /**
+     * A tap beside the open overlay. In this harness Ionic's enter animation leaves its inline
+     * "pointer-events: none" on the backdrop, which a finished animation clears in the app; cleared here
+     * first, so that the tap reaches the backdrop and what the overlay does with it is what is tested.
+     */
+    const clickOutside = async (overlay: string) => {
+      await page.evaluate((selector) => {
+        const backdrop = document
+          .querySelector(selector)!
+          .shadowRoot!.querySelector<HTMLElement>('ion-backdrop')!;
+        backdrop.style.removeProperty('pointer-events');
+      }, overlay);
+      await page.mouse.click(5, 5);
+    };
 
     it('leaves an empty dropdown on its placeholder, filters it, and shows every option again when reopened', async () => {
       const control = page.locator('#tagType-dropdown-input');
@@ -74,7 +87,7 @@ describe.skipIf(skipped)(
       );
       expect((await options('tagType-panel')).map((text) => text.trim())).toEqual(['BCMS']);
 
-      await page.keyboard.press('Escape');
+      await clickOutside('ion-popover.tagType-panel');
       await page.locator('ion-popover.tagType-panel').waitFor({ state: 'hidden' });
       expect(await value()).toMatchObject({ tagType: null });
       await control.click();
@@ -167,7 +180,7 @@ describe.skipIf(skipped)(
         document.addEventListener('ionPopoverWillDismiss', () => dismissals.push('dismissing'));
         (globalThis as unknown as { tmDismissals: string[] }).tmDismissals = dismissals;
       });
-      await clickOutside();
+      await clickOutside('ion-popover.tm-alert-popover');
       expect(
         await page.evaluate(() => (globalThis as unknown as { tmDismissals: string[] }).tmDismissals),
       ).toEqual([]);
