@@ -39,3 +39,22 @@ export { PaddockWithMobs, type PaddockRow } from './domain/models/paddock-with-m
 export { CAN_GET_PREGNANT_SUBTYPES, MATE_MAPPING, MobUtils } from './domain/utils/mob-utils';
 export { OpenGateService, type OpenGateEvent } from './domain/utils/open-gate.service';
 export { UpdatedMobs } from './domain/utils/updated-mobs';
+export { BatchMob, type BatchMobModels, type MobBean } from './domain/mob-batch-upsert';
+export { MobSanitiser } from './domain/utils/mob-sanitiser';
+export {
+  permissiblePaddocksForFarmIds,
+  validateBoughtRecord,
+  validateMob,
+  type FarmPaddockCombo,
+  type InvalidFields,
+  type PermissibleFarmsPicsAndPaddocks,
+  type PermissiblePaddockModels,
+} from './domain/utils/mob-validation';
+export {
+  convertBredMobToPurchased,
+  createBoughtMobHistory,
+  createBoughtRecord,
+  getSplitCreatedMobIds,
+  type BredToPurchasedApis,
+  type BredToPurchasedResult,
+} from './domain/utils/bred-to-purchased';

@@ -8,3 +8,4 @@ export {
   type LegacyTestModels,
 } from './legacy-farm-app';
 export { LEGACY_MODEL_NAMES, legacyModelDefinitions, type LegacyModelName } from './legacy-models';
+export { addFarmTables, type FarmTables } from './farm-tables';
