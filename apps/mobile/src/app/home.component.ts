@@ -3,7 +3,7 @@ import { Component, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { combineLatest, map } from 'rxjs';
+import { combineLatest, map, of, type Observable } from 'rxjs';
 import { buildConfiguration } from './shell/build-configuration';
 import { SessionStateCacheService } from './shell/contracts/state-cache-service';
 import { createEnvironment } from './shell/environment';
@@ -51,11 +51,14 @@ export class HomeComponent {
   private readonly session = inject(SessionStateCacheService);
 
   readonly appVersion = createEnvironment(buildConfiguration()).appVersion;
+  // Pages that show the screen without the sync (the screens' own harnesses) count nothing.
+  private readonly itemsToSync$: Observable<number | undefined> =
+    inject(SYNC_SERVICE, { optional: true })?.itemsToSync$ ?? of(undefined);
   /** The current farm's sync summary while signed in; nothing while signed out. */
   readonly summary$ = combineLatest([
     this.session.observeSession(),
     inject(Store<Readonly<Record<string, unknown>>>).select((state) => state.sync as SyncSlice | undefined),
-    inject(SYNC_SERVICE).itemsToSync$,
+    this.itemsToSync$,
   ]).pipe(
     map(([session, sync, items]) =>
       session.user && session.token
