@@ -18,6 +18,10 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { AlertPopoverComponent } from '../src/app/ui-kit/alert-popover/alert-popover.component';
 import { ALERT_POPOVER_CLASS, type PopoverDetails } from '../src/app/ui-kit/alert-popover/popover-details';
 import { BackButtonComponent } from '../src/app/ui-kit/components/back-button.component';
+import {
+  FeedSelectionFooterComponent,
+  type FeedSelectionList,
+} from '../src/app/ui-kit/components/feed-selection-footer.component';
 import { SelectCustomIconDirective } from '../src/app/ui-kit/components/select-custom-icon.directive';
 import { DropdownComponent } from '../src/app/ui-kit/dropdown/dropdown.component';
 import { PaddockColourItemComponent } from '../src/app/ui-kit/dropdown/paddock-colour-item.component';
@@ -45,6 +49,7 @@ for (const define of [
     DropdownComponent,
     BackButtonComponent,
     SelectCustomIconDirective,
+    FeedSelectionFooterComponent,
   ],
   template: `
     @if (shown) {
@@ -69,7 +74,18 @@ for (const define of [
       </form>
       <tm-back-button class="tm-chevron-only" backButtonId="back-chevron" />
       <tm-back-button class="tm-with-text" text="common.back" (click)="backClicks = backClicks + 1" />
-      <ion-select tmSelectCustomIcon="" aria-label="view" interface="popover" value="all">
+      <tm-feed-selection-footer
+        [feedList]="feedList"
+        [viewFilter]="viewFilter"
+        (selectFeeds)="selectedFeeds = $event"
+      />
+      <ion-select
+        class="tm-custom-icon-select"
+        tmSelectCustomIcon=""
+        aria-label="view"
+        interface="popover"
+        value="all"
+      >
         <ion-select-option value="all">All</ion-select-option>
       </ion-select>
     }
@@ -78,6 +94,9 @@ for (const define of [
 class KitComponentsHost {
   shown = false;
   backClicks = 0;
+  feedList: FeedSelectionList<string> = { selectedFeeds: [], updateInventoryView: () => undefined };
+  readonly viewFilter = { id: 'feedView', name: null, optionList: [{ label: 'Feeds', value: 'feeds' }] };
+  selectedFeeds: readonly string[] = [];
   readonly tagTypes = [
     { label: 'tags.generic', value: 'generic' },
     { label: 'tags.nlis', value: 'nlis' },
@@ -157,7 +176,13 @@ async function ask(details: PopoverDetails) {
 }
 
 function value() {
-  return { ...host!.form.getRawValue(), backClicks: host!.backClicks };
+  return { ...host!.form.getRawValue(), backClicks: host!.backClicks, selectedFeeds: host!.selectedFeeds };
 }
 
-(globalThis as { tmKitComponents?: unknown }).tmKitComponents = { start, show, ask, value };
+/** Has the feed list hold these feeds as chosen. */
+async function chooseFeeds(feeds: string[]) {
+  appRef!.injector.get(NgZone).run(() => (host!.feedList = { ...host!.feedList, selectedFeeds: feeds }));
+  await appRef!.whenStable();
+}
+
+(globalThis as { tmKitComponents?: unknown }).tmKitComponents = { start, show, ask, value, chooseFeeds };

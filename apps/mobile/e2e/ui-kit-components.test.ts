@@ -14,7 +14,8 @@ interface ComponentsHarness {
   start(): Promise<void>;
   show(): Promise<void>;
   ask(details: PopoverDetails): Promise<unknown>;
-  value(): { tagType: string | null; colour: string | null; backClicks: number };
+  chooseFeeds(feeds: string[]): Promise<void>;
+  value(): { tagType: string | null; colour: string | null; backClicks: number; selectedFeeds: string[] };
 }
 type HarnessWindow = { tmKitComponents: ComponentsHarness; tmAnswer?: Promise<unknown> };
 
@@ -129,13 +130,27 @@ describe.skipIf(skipped)(
       );
     });
 
+    it('keeps the feed selection button disabled until a feed is chosen, then hands the choice over', async () => {
+      const select = page.locator('ion-button.tm-feed-select-button');
+      expect(await select.evaluate((button: HTMLIonButtonElement) => button.disabled)).toBe(true);
+      await page.evaluate(() =>
+        (globalThis as unknown as HarnessWindow).tmKitComponents.chooseFeeds(['hay']),
+      );
+      expect(await select.evaluate((button: HTMLIonButtonElement) => button.disabled)).toBe(false);
+      await select.click();
+      await page.waitForFunction(
+        () => (globalThis as unknown as HarnessWindow).tmKitComponents.value().selectedFeeds.length === 1,
+      );
+      expect((await value()).selectedFeeds).toEqual(['hay']);
+    });
+
     it('hides the select’s own icon under the default class when the directive names none', async () => {
       await page.waitForFunction(() =>
-        document.querySelector('ion-select')?.classList.contains('tm-select-icon'),
+        document.querySelector('ion-select.tm-custom-icon-select')?.classList.contains('tm-select-icon'),
       );
       const hidden = await page.evaluate(() => {
         const icon = document
-          .querySelector('ion-select')!
+          .querySelector('ion-select.tm-custom-icon-select')!
           .shadowRoot!.querySelector<HTMLElement>('.select-icon')!;
         return icon.style.getPropertyPriority('display') + ' ' + icon.style.display;
       });
