@@ -392,9 +392,10 @@ function batchSuite(dialect: 'sqlite' | 'mysql') {
     const mob = await seeded(farmId);
     const before = await farmRows(app.t, farmId);
     const failure = new Error('history row refused');
-    const upsert = app.t.models.MobHistory.upsert.bind(app.t.models.MobHistory);
+    const histories = app.models.MobHistory;
+    const upsert = histories.upsert.bind(histories);
     // The move's SPLIT row is the last history row of the group.
-    vi.spyOn(app.models.MobHistory, 'upsert').mockImplementation((row: object, options?: object) =>
+    vi.spyOn(histories, 'upsert').mockImplementation((row, options) =>
       (row as Row).type === 'SPLIT' ? Promise.reject(failure) : upsert(row, options),
     );
     await expect(
