@@ -58,3 +58,19 @@ export {
   type BredToPurchasedApis,
   type BredToPurchasedResult,
 } from './domain/utils/bred-to-purchased';
+export {
+  INITIAL_WINDOW_SIZE,
+  InsufficientHeadCountError,
+  headCountDecreasingRecordTypes,
+  headCountIncreasingRecordTypes,
+  insertNewMobHistory,
+  loadMobsAndHistory,
+  matchingHistories,
+  mobHistorySplice,
+  nonMovementMobHistoryTypes,
+  updateMobState,
+  verifyMobHistorySizes,
+  type LoadedMobsAndHistory,
+  type MobHistorySpliceInput,
+  type SpliceModel,
+} from './domain/mob-histories/mob-history-splice';
