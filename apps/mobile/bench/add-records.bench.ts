@@ -23,7 +23,8 @@ import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/inst
 // engine composed in memory runs the same command too, so that the figure says where the time goes. Two
 // sizes, so that a cost growing faster than the records shows.
 const SIZES = [1_000, 10_000];
-const RUNS = 5;
+// More runs where a run is short, so that the median is of warm code.
+const runsFor = (animals: number) => (animals <= 1_000 ? 15 : 7);
 const TARGET = 6;
 const FARM = 'bench-farm';
 const DATE = Date.UTC(2026, 0, 1);
@@ -108,15 +109,17 @@ async function measure(animals: number): Promise<void> {
     const device: number[] = [];
     const memory: number[] = [];
     const plain: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    // The first run warms the code up and is not counted.
+    const runs = runsFor(animals);
+    for (let run = -1; run < runs; run++) {
       // Turn about, so that a load on the shared machine hits all alike.
       await test.clear();
       const command = addRecordsCommand(animals);
       let start = performance.now();
       await expectExecuted(await facade.issueCommandsInBatch([command], options));
-      device.push(performance.now() - start);
+      const onDevice = performance.now() - start;
 
-      plain.push(plainInsert(folder, await storedRows(test, animals), run));
+      const inserted = plainInsert(folder, await storedRows(test, animals), run + 1);
 
       const engine = new MemoryServiceRegistry();
       start = performance.now();
@@ -128,6 +131,9 @@ async function measure(animals: number): Promise<void> {
           },
         ),
       );
+      if (run < 0) continue;
+      device.push(onDevice);
+      plain.push(inserted);
       memory.push(performance.now() - start);
     }
     const [onDevice, inMemory, inserted] = [median(device), median(memory), median(plain)];
@@ -137,7 +143,7 @@ async function measure(animals: number): Promise<void> {
         `device registry on SQLite ${ms(onDevice)}; plain better-sqlite3 insert of the same rows ${ms(inserted)}; ` +
         `ratio ${(onDevice / inserted).toFixed(1)}x (target at most ${TARGET}x); ` +
         `engine in memory ${ms(inMemory)} (${((inMemory / onDevice) * 100).toFixed(0)}% of the device time), ` +
-        `medians of ${RUNS} runs`,
+        `medians of ${runs} runs`,
     );
   } finally {
     await test.close();
