@@ -35,6 +35,15 @@ export {
   type WoolHarvestLine,
 } from './wool-harvest-record';
 export { WoolHarvestRecordSummaryAggregate } from './wool-harvest-record-summary';
+export {
+  SaleRecordAggregate,
+  deleteAnimalFromSaleCarcassData,
+  type SaleFate,
+  type SaleOwnership,
+  type SaleTransport,
+} from './sale-record';
+export { SaleRecordSummaryAggregate } from './sale-record-summary';
+export { SaleRecordPhysicalGroupCarcassDataAggregate } from './sale-record-physical-group-carcass-data';
 export { PhysicalGroupChangedRecordAggregate } from './physical-group-changed-record';
 export { PhysicalGroupChangedRecordSummaryAggregate } from './physical-group-changed-record-summary';
 export { SchemeChangedRecordAggregate } from './scheme-changed-record';
