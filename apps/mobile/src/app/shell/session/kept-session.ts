@@ -1,7 +1,7 @@
 import type { Action } from '@ngrx/store';
 import { isEqual } from 'lodash-es';
 import { filter, skip, Subscription, type Observable } from 'rxjs';
-import type { Session } from '../contracts/state-cache-service';
+import type { CachedFarm, Session } from '../contracts/state-cache-service';
 import { currentValue } from '../store/current-value';
 import { HydrateStorageSuccess } from '../store/storage-sync-actions';
 import { SessionChanged } from './session-actions';
@@ -21,6 +21,21 @@ export interface SessionCache {
   observeSession(): Observable<Session>;
 }
 
+/** The user's farms as the server has them now, read with the session's token. */
+export type FarmsReader = (session: Session) => Promise<readonly CachedFarm[]>;
+
+/** The kept farms with what the server says of them now; the farm's own choices are the server's. */
+function withFreshFarms(session: Session, fresh: readonly CachedFarm[]): Session {
+  const kept = new Map((session.farms ?? []).map((farm) => [farm.id, farm]));
+  const farms = fresh.map((farm) => ({
+    ...kept.get(farm.id),
+    ...farm,
+    farmPreferences: farm.farmPreferences,
+  }));
+  const farm = session.farm && farms.find((entry) => entry.id === session.farm!.id);
+  return { ...session, farms, ...(farm ? { farm } : {}) };
+}
+
 /** A session that can work: a user and a token. */
 export function isSignedIn(session: Session | undefined): session is Session {
   return !!session?.user && !!session.token;
@@ -34,9 +49,12 @@ export function isSignedIn(session: Session | undefined): session is Session {
 export class KeptSession {
   private readonly subscriptions = new Subscription();
 
+  private refreshed = false;
+
   constructor(
     private readonly store: KeptSessionStore,
     private readonly cache: SessionCache,
+    private readonly readFarms?: FarmsReader,
   ) {}
 
   private kept(): Session | undefined {
@@ -46,7 +64,29 @@ export class KeptSession {
 
   private restore(): void {
     const kept = this.kept();
-    if (!isSignedIn(this.cache.getSession()) && isSignedIn(kept)) this.cache.setSession(kept);
+    if (!isSignedIn(this.cache.getSession()) && isSignedIn(kept)) {
+      this.cache.setSession(kept);
+      void this.refreshFarms(kept);
+    }
+  }
+
+  /**
+   * A session kept from before reads its farms again once, so that what the farm's other devices changed
+   * meanwhile (its unit choices) shows; offline, the kept farms serve.
+   */
+  private async refreshFarms(kept: Session): Promise<void> {
+    if (!this.readFarms || this.refreshed) return;
+    this.refreshed = true;
+    try {
+      const fresh = await this.readFarms(kept);
+      const current = this.cache.getSession();
+      // Signed out or in again meanwhile: that session is not this one's to change.
+      if (current.token === kept.token && current.user?.id === kept.user?.id) {
+        this.cache.setSession(withFreshFarms(current, fresh));
+      }
+    } catch (error) {
+      console.warn('[session] the farms could not be read again; the kept ones serve', error);
+    }
   }
 
   private keep(session: Session): void {
