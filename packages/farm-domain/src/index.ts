@@ -534,6 +534,12 @@ export {
   type RecordGroupEventStep,
 } from './aggregates/record-groups';
 export { RecordGroupStateAggregate } from './aggregates/record-groups/record-group-state-aggregate';
+export {
+  AllFarmEntryRecordAggregate,
+  AnimalCreationRecordAggregate,
+  AnimalCreationRecordSummaryAggregate,
+  AnimalToRecordAggregate,
+} from './aggregates/records';
 // The per-animal views; they register when loaded, before the subject table runs at the engine start.
 export { HandlesAnimalExistence } from './aggregates/mixins/handles-animal-existence';
 export {

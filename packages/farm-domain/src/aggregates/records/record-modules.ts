@@ -67,3 +67,7 @@ export {
   type ContainerUsage,
   type ContainerUsages,
 } from './shared/container-usages';
+export { AnimalCreationRecordAggregate } from './animal-creation-record';
+export { AnimalCreationRecordSummaryAggregate } from './animal-creation-record-summary';
+export { AllFarmEntryRecordAggregate } from './all-farm-entry-record';
+export { AnimalToRecordAggregate } from './animal-to-record';
