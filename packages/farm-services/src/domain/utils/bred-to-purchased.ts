@@ -1,21 +1,32 @@
 import { ErrorService } from '@tarnholm/base-models';
 import type { BoughtRecord, Mob, MobHistory, Writable } from '@tarnholm/farm-services-types';
+import { logger } from '@tarnholm/logging';
 import { MobHistoryType, RecordState } from '@tarnholm/mob-services';
 import { v4 as uuidv4 } from 'uuid';
 import { plainRow, type CallOptions, type FindableModel } from '../legacy-models';
 import { beginReadCommitted, rollbackQuietly, type TransactionalModel } from '../own-transaction';
 
+/** A change-tracked model: its change row of a row written in a transaction is put right afterwards. */
+interface RectifiableModel {
+  readonly modelName?: string;
+  rectifyChange?(id: string): Promise<unknown>;
+}
+
 /** The models of the conversion. */
 export interface BredToPurchasedApis {
   readonly mobApi: FindableModel &
-    TransactionalModel & {
+    TransactionalModel &
+    RectifiableModel & {
       updateAll(where: object, data: object, options?: CallOptions): Promise<unknown>;
     };
-  readonly mobHistoryApi: FindableModel & {
+  readonly mobHistoryApi: FindableModel &
+    RectifiableModel & {
+      create(row: object, options?: CallOptions): Promise<unknown>;
+      upsert(row: object, options?: CallOptions): Promise<unknown>;
+    };
+  readonly boughtRecordApi: RectifiableModel & {
     create(row: object, options?: CallOptions): Promise<unknown>;
-    upsert(row: object, options?: CallOptions): Promise<unknown>;
   };
-  readonly boughtRecordApi: { create(row: object, options?: CallOptions): Promise<unknown> };
 }
 
 export interface BredToPurchasedResult {
@@ -23,6 +34,19 @@ export interface BredToPurchasedResult {
   readonly boughtRecord: Writable<BoughtRecord>;
   /** The mobs whose origin was set: split-off descendants first, the mob itself last. */
   readonly convertedMobIds: string[];
+}
+
+/**
+ * Change rows take no part in a transaction: rows written in one have none that matches them until they
+ * are rectified after the commit. Not waited for; a failure is logged.
+ */
+function rectifyAfterCommit(written: ReadonlyArray<readonly [RectifiableModel, string]>): void {
+  for (const [model, id] of written) {
+    if (typeof model.rectifyChange !== 'function') continue;
+    void Promise.resolve()
+      .then(() => model.rectifyChange!(id))
+      .catch((error: unknown) => logger.warn({ err: error }, `Rectifying ${model.modelName} ${id} failed`));
+  }
 }
 
 const refusal = (name: string, message: string, status: number) =>
@@ -163,7 +187,8 @@ export async function convertBredMobToPurchased(
     const boughtRecord = plainRow<Writable<BoughtRecord>>(
       await boughtRecordApi.create(createBoughtRecord(created, creator), writeOptions),
     );
-    await mobHistoryApi.create(createBoughtMobHistory(created, boughtRecord.id, creator), writeOptions);
+    const boughtRow = createBoughtMobHistory(created, boughtRecord.id, creator);
+    await mobHistoryApi.create(boughtRow, writeOptions);
     await mobHistoryApi.upsert({ ...created, state: RecordState.PURGED }, writeOptions);
     const farmId = mob.farmId as string;
     const convertedMobIds = [...(await getSplitCreatedMobIds([id], farmId, mobHistoryApi, mobApi)), id];
@@ -172,7 +197,15 @@ export async function convertBredMobToPurchased(
       { origin: 'Purchased' },
       writeOptions,
     );
-    if (transaction) await transaction.commit();
+    if (transaction) {
+      await transaction.commit();
+      rectifyAfterCommit([
+        [boughtRecordApi, boughtRecord.id],
+        [mobHistoryApi, boughtRow.id],
+        [mobHistoryApi, created.id],
+        ...convertedMobIds.map((mobId) => [mobApi, mobId] as const),
+      ]);
+    }
     return { boughtRecord, convertedMobIds };
   } catch (error) {
     if (transaction) await rollbackQuietly(transaction);
