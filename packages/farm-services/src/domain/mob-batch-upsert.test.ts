@@ -406,6 +406,34 @@ function batchSuite(dialect: 'sqlite' | 'mysql') {
     expect(await farmRows(app.t, farmId)).toEqual(before);
   });
 
+  it.each([
+    ['in transactions of its own', {}],
+    ['without a transaction when asked', { skipTransaction: true }],
+  ])('brings the change rows up to date after writing %s', async (_name, options: Row) => {
+    const farmId = await newFarm(app);
+    const begun = vi.spyOn(app.t.models.Mob, 'beginTransaction');
+    await processor.upsertMobs([{ mob: newMob(farmId, { breeds: 'Galloway' }) }], null, options);
+    expect(begun).toHaveBeenCalledTimes(options.skipTransaction ? 0 : 1);
+    const rows = await farmRows(app.t, farmId);
+    const written: Array<[LegacyModelName, Row]> = [
+      ...rows.Mob.map((row) => ['Mob', row] as [LegacyModelName, Row]),
+      ...rows.MobHistory.map((row) => ['MobHistory', row] as [LegacyModelName, Row]),
+      ...rows.Breed.map((row) => ['Breed', row] as [LegacyModelName, Row]),
+    ];
+    expect(written).toHaveLength(4);
+    await vi.waitFor(async () => {
+      for (const [name, row] of written) {
+        const Model = app.t.models[name];
+        const Change = Model.getChangeModel!() as unknown as {
+          revisionForInst(row: unknown): string;
+          findOne(filter: object): Promise<Row | null>;
+        };
+        const change = await Change.findOne({ where: { modelId: row.id } });
+        expect(change?.rev).toBe(Change.revisionForInst(await Model.findById(row.id as string)));
+      }
+    });
+  });
+
   it('writes under a transaction the caller gave, without finishing it', async () => {
     const farmId = await newFarm(app);
     const transaction = await app.t.models.Mob.beginTransaction({ isolationLevel: 'READ COMMITTED' });
