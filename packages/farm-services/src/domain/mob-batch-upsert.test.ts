@@ -7,6 +7,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   addFarmTables,
+  changeRowIsCurrent,
   openLegacyFarmApp,
   persisterModels,
   type LegacyFarmApp,
@@ -423,13 +424,9 @@ function batchSuite(dialect: 'sqlite' | 'mysql') {
     expect(written).toHaveLength(4);
     await vi.waitFor(async () => {
       for (const [name, row] of written) {
-        const Model = app.t.models[name];
-        const Change = Model.getChangeModel!() as unknown as {
-          revisionForInst(row: unknown): string;
-          findOne(filter: object): Promise<Row | null>;
-        };
-        const change = await Change.findOne({ where: { modelId: row.id } });
-        expect(change?.rev).toBe(Change.revisionForInst(await Model.findById(row.id as string)));
+        expect(await changeRowIsCurrent(app.t.models[name], row.id as string), `${name} ${row.id}`).toBe(
+          true,
+        );
       }
     });
   });

@@ -9,3 +9,4 @@ export {
 } from './legacy-farm-app';
 export { LEGACY_MODEL_NAMES, legacyModelDefinitions, type LegacyModelName } from './legacy-models';
 export { addFarmTables, type FarmTables } from './farm-tables';
+export { changeRowIsCurrent } from './change-rows';

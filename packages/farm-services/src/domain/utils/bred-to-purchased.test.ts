@@ -5,6 +5,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   addFarmTables,
+  changeRowIsCurrent,
   openLegacyFarmApp,
   persisterModels,
   type LegacyFarmApp,
@@ -88,14 +89,7 @@ function conversionSuite(dialect: 'sqlite' | 'mysql') {
   async function expectChangeRowsCurrent(written: ReadonlyArray<readonly [LegacyTestModel, string]>) {
     await vi.waitFor(async () => {
       for (const [Model, id] of written) {
-        const Change = Model.getChangeModel!() as unknown as {
-          revisionForInst(row: unknown): string;
-          findOne(filter: object): Promise<Row | null>;
-        };
-        const change = await Change.findOne({ where: { modelId: id } });
-        expect(change?.rev, `${Model.modelName} ${id}`).toBe(
-          Change.revisionForInst(await Model.findById(id)),
-        );
+        expect(await changeRowIsCurrent(Model, id), `${Model.modelName} ${id}`).toBe(true);
       }
     });
   }
