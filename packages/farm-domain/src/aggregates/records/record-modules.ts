@@ -44,6 +44,12 @@ export {
 } from './sale-record';
 export { SaleRecordSummaryAggregate } from './sale-record-summary';
 export { SaleRecordPhysicalGroupCarcassDataAggregate } from './sale-record-physical-group-carcass-data';
+export {
+  PurchaseRecordAggregate,
+  type PurchaseOwnership,
+  type PurchaseTransport,
+} from './purchase-record';
+export { PurchaseRecordSummaryAggregate, type PurchaseSummaryEntry } from './purchase-record-summary';
 export { PhysicalGroupChangedRecordAggregate } from './physical-group-changed-record';
 export { PhysicalGroupChangedRecordSummaryAggregate } from './physical-group-changed-record-summary';
 export { SchemeChangedRecordAggregate } from './scheme-changed-record';
