@@ -74,3 +74,11 @@ export {
   type MobHistorySpliceInput,
   type SpliceModel,
 } from './domain/mob-histories/mob-history-splice';
+export {
+  modelNamesToMobHistoryType,
+  RecordService,
+  type AddMobHistoryOptions,
+  type LegacyMobRecord,
+  type RecordServiceModel,
+  type RecordServiceModels,
+} from './domain/record.service';
