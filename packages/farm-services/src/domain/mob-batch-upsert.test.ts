@@ -310,6 +310,39 @@ function batchSuite(dialect: 'sqlite' | 'mysql') {
       expect(rows.Mob[0]).toMatchObject({ pastureId: `${farmId}-B` });
     });
 
+    it('to Purchased keeps the creation row, and a changed purchase replaces the record and its row', async () => {
+      const farmId = await newFarm(app);
+      const mob = await seeded(farmId);
+      const purchase = { applicationDate: 1_000_000, totalHeadsBought: 10, vendor: 'Smith' };
+      await processor.upsertMobs([
+        { mob: { ...mob, origin: 'Purchased' } as Mob, boughtRecord: purchase, applicationDate: 5_000_000 },
+      ]);
+      let rows = await farmRows(app.t, farmId);
+      const first = rows.BoughtRecord[0]!;
+      expect(first).toMatchObject({ state: 0, vendor: 'Smith', mobId: mob.id });
+      expect(
+        rows.MobHistory.filter((row) => row.applicationDate === 5_000_000).map((row) => row.type),
+      ).toEqual(['EDIT']);
+      expect(rows.MobHistory.find((row) => row.type === 'CREATED')).toMatchObject({ state: 0 });
+
+      // The creation row was not linked to a purchase, so there is no purchase row to replace yet.
+      await processor.upsertMobs([
+        {
+          mob: { ...mob, origin: 'Purchased' } as Mob,
+          boughtRecord: { ...purchase, vendor: 'Jones' },
+          applicationDate: 6_000_000,
+        },
+      ]);
+      rows = await farmRows(app.t, farmId);
+      expect(rows.BoughtRecord.map((row) => [row.vendor, row.state]).sort()).toEqual([
+        ['Jones', 0],
+        ['Smith', 111],
+      ]);
+      const second = rows.BoughtRecord.find((row) => row.state === 0)!;
+      const edit = rows.MobHistory.find((row) => row.type === 'EDIT' && row.applicationDate === 6_000_000)!;
+      expect(edits(edit)).toEqual([{ field: 'boughtRecord', previousValue: first.id, newValue: second.id }]);
+    });
+
     it('from Purchased to Bred purges the bought record and its row and writes an unlinked creation row', async () => {
       const farmId = await newFarm(app);
       const mob = await seeded(
