@@ -81,4 +81,4 @@ export {
   type LegacyMobRecord,
   type RecordServiceModel,
   type RecordServiceModels,
-} from './domain/record.service';
+} from './domain/record-service';

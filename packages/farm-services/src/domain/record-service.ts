@@ -1,6 +1,5 @@
 import { ErrorService, OperationQueue } from '@tarnholm/base-models';
 import type { MobHistory, Writable } from '@tarnholm/farm-services-types';
-import { logger } from '@tarnholm/logging';
 import { MobHistoryProcessor, MobHistoryType, RecordState } from '@tarnholm/mob-services';
 import { v4 as uuidv4 } from 'uuid';
 import { MobStateRetriever, type MobState } from '../mobs/services/mob-state-retriever';
@@ -162,12 +161,8 @@ export class RecordService {
       recordGroupId: record.recordGroupId ?? null,
     } as HistoryRow;
 
-    if (options.callbackBeforeSave) {
-      // Not awaited: the record models make their changes before they first wait.
-      const answer = options.callbackBeforeSave(row, record, mob);
-      if (answer instanceof Promise)
-        answer.catch((err: unknown) => logger.error('A mob-history row callback failed', err));
-    }
+    // Awaited, so a callback's later changes are saved and its failure fails the save.
+    if (options.callbackBeforeSave) await options.callbackBeforeSave(row, record, mob);
     await this.queue(row, saveContext);
   }
 

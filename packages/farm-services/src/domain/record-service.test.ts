@@ -7,7 +7,7 @@ import {
   type LegacyMobRecord,
   type RecordServiceModel,
   type RecordServiceModels,
-} from './record.service';
+} from './record-service';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 2, 1);
@@ -230,16 +230,26 @@ describe('the row of one mob of a record', () => {
     expect((await rowsOf(record.id)).map((row) => row.state)).toEqual([100, 100]);
   });
 
-  it('lets the callback change the row before it is queued', async () => {
+  it('saves what an awaited callback changes, and fails the save when it fails', async () => {
     await mob('a');
     const record = weighRecord();
     const [found] = await service.getMobsForRecord(record);
     await save((context) =>
       service.addMobHistoryRecordFor(record, found!, 'SHEAR', context, {
-        callbackBeforeSave: (row) => service.updateRecordMeta(row, { shorn: 12 }),
+        callbackBeforeSave: async (row) => {
+          await Promise.resolve();
+          service.updateRecordMeta(row, { shorn: 12 });
+        },
       }),
     );
     expect((await rowsOf(record.id))[0]!.meta).toBe('{"shorn":12}');
+
+    const context = new OperationQueue.SaveContext();
+    const failing = service.addMobHistoryRecordFor(record, found!, 'SHEAR', context, {
+      callbackBeforeSave: () => Promise.reject(new Error('no wool')),
+    });
+    await expect(failing).rejects.toThrow('no wool');
+    expect(context.operations).toEqual([]);
   });
 });
 
