@@ -544,6 +544,14 @@ export {
   AnimalCreationRecordAggregate,
   AnimalCreationRecordSummaryAggregate,
   AnimalToRecordAggregate,
+  BirthingRecordAggregate,
+  BirthingRecordSummaryAggregate,
+  deleteAnimalFromBirthingRecord,
+  type BirthingEventData,
+  type BirthingRecordData,
+  type BirthSummary,
+  type ProgenyEntry,
+  type ProgenySummary,
 } from './aggregates/records';
 // The per-animal views; they register when loaded, before the subject table runs at the engine start.
 export { HandlesAnimalExistence } from './aggregates/mixins/handles-animal-existence';

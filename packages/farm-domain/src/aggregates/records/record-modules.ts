@@ -77,3 +77,13 @@ export { AnimalCreationRecordAggregate } from './animal-creation-record';
 export { AnimalCreationRecordSummaryAggregate } from './animal-creation-record-summary';
 export { AllFarmEntryRecordAggregate } from './all-farm-entry-record';
 export { AnimalToRecordAggregate } from './animal-to-record';
+export { BirthingRecordAggregate, type BirthingEventData, type ProgenyEntry } from './birthing-record';
+export {
+  BirthingRecordSummaryAggregate,
+  type BirthSummary,
+  type ProgenySummary,
+} from './birthing-record-summary';
+export {
+  deleteAnimalFromBirthingRecord,
+  type BirthingRecordData,
+} from './delete-animal-from-birthing-record';
