@@ -119,10 +119,11 @@ function batchSuite(dialect: 'sqlite' | 'mysql') {
   it('writes an added mob with its creation and DSE rows, and weight and score records when given', async () => {
     const farmId = await newFarm(app);
     const averageWeight = unitValue2StoredValue({ unit: MetricMass.kg, value: 450 });
-    const [bred, weighed, onlyWeight] = await processor.upsertMobs([
+    const [bred, weighed, onlyWeight, textSize] = await processor.upsertMobs([
       { mob: newMob(farmId, { title: 'calved' }), calvingRecord: { id: 'calving1' } },
       { mob: newMob(farmId, { title: 'weighed', averageWeight, score: 3 }) },
       { mob: newMob(farmId, { title: 'only weight', weight: 300 }) },
+      { mob: newMob(farmId, { title: 'text size', size: '3' as unknown as number }) },
     ]);
     const rows = await farmRows(app.t, farmId);
     const of = (mob: Row) => rows.MobHistory.filter((row) => row.mobId === mob.id);
@@ -148,6 +149,8 @@ function batchSuite(dialect: 'sqlite' | 'mysql') {
         .sort(),
     ).toEqual(['CREATED', 'DSE', 'SCORE', 'WEIGH']);
     expect(of(onlyWeight!)).toHaveLength(2);
+    expect(rows.Mob.find((row) => row.id === textSize!.id)?.size).toBe(3);
+    expect(of(textSize!).find((row) => row.type === 'CREATED')).toMatchObject({ size: 3, sizeChange: 3 });
     expect(rows.WeightRecord.map((row) => row.mobId)).toEqual([weighed!.id]);
     expect(rows.ScoreRecord.map((row) => [row.mobId, row.score])).toEqual([[weighed!.id, 3]]);
     expect(rows.Mob.find((row) => row.id === bred!.id)).toMatchObject({
