@@ -50,6 +50,16 @@ export {
   type PurchaseTransport,
 } from './purchase-record';
 export { PurchaseRecordSummaryAggregate, type PurchaseSummaryEntry } from './purchase-record-summary';
+export {
+  TransferOffFarmRecordAggregate,
+  type TransferEventData,
+  type TransferTransport,
+} from './transfer-off-farm-record';
+export { TransferOnFarmRecordAggregate } from './transfer-on-farm-record';
+export {
+  TransferOffFarmRecordSummaryAggregate,
+  TransferOnFarmRecordSummaryAggregate,
+} from './transfer-record-summaries';
 export { PhysicalGroupChangedRecordAggregate } from './physical-group-changed-record';
 export { PhysicalGroupChangedRecordSummaryAggregate } from './physical-group-changed-record-summary';
 export { SchemeChangedRecordAggregate } from './scheme-changed-record';
