@@ -26,3 +26,28 @@ export {
 } from './map-icon-generator';
 export { GATE_TYPE, drawIcon, generateGateIcon, getIconDimensions } from './landmark-icon-drawing';
 export { MapLabelImageGenerator } from './map-label-image-generator';
+export { GlobalMapHandler } from './global-map-handler';
+export type { PaddockLayerItem, PaddockLayerPaddock } from './paddock-layer-item';
+export { LandmarkMarkerHasLatLngPipe, landmarkMarkerHasLatLng } from './landmark-marker-has-lat-lng.pipe';
+export { landmarkShape, latLngStrPoints, type LandmarkShape } from './landmark-geometry';
+export { mobMarkerIcon, taskMarkerIcon } from './marker-pictures';
+export { PolygonComponent } from './tm-polygon.component';
+export { PolylineComponent } from './tm-polyline.component';
+export { MarkerComponent } from './tm-marker.component';
+export {
+  OPACITY,
+  PaddockComponent,
+  WHP_COLOR,
+  WHP_OPACITY,
+  type PaddockStyles,
+} from './tm-paddock.component';
+export { PaddockLayer, type ConnectedPaddocksOutline } from './paddock-layer.component';
+export { MobMarkerComponent, type MapMarkerEvent } from './tm-mob-marker.component';
+export { MobMarkerLayer } from './mob-marker-layer.component';
+export { TaskMarkerComponent } from './tm-task-marker.component';
+export { TaskMarkerLayer } from './task-marker-layer.component';
+export { LandmarkMarkerComponent } from './tm-landmark-marker.component';
+export { LandmarkLineComponent, type LineVisibilityMode } from './tm-landmark-line.component';
+export { LandmarkAreaComponent } from './tm-landmark-area.component';
+export { LandmarkLayer } from './landmark-layer.component';
+export { DEFAULT_MAP_TYPE, LARGE_FARM_HECTARES, TmFarmMap, type MapPoint } from './tm-farm-map.component';

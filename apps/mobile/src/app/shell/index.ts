@@ -868,8 +868,7 @@ export { FormComponent } from './ui-kit-stand-ins/form.component';
 export { InputTextComponent } from './ui-kit-stand-ins/input-text.component';
 export { SelectComponent } from './ui-kit-stand-ins/select.component';
 export type { ControlDefinition, SelectOption } from './ui-kit-stand-ins/control-definition';
-// Stand-ins for the farm map and its paddock drawing.
-export { DEFAULT_MAP_TYPE, FarmMapComponent, type MapPoint } from './map-stand-ins/farm-map.component';
+// Stand-in for the map's paddock drawing.
 export {
   CreatePaddockComponent,
   paddockOutline,

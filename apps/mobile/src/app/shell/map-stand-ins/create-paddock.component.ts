@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, OnChanges, OnDestroy, Output } from '@a
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import type { FarmMapComponent, MapPoint } from './farm-map.component';
+import type { MapPoint, TmFarmMap } from '../../map/tm-farm-map.component';
 
 export interface CreatePaddockOptions {
   /** Corners needed before the paddock can be finished; at least 3. */
@@ -42,7 +42,7 @@ export function paddockOutline(points: readonly MapPoint[]): DrawnPaddock['geome
   `,
 })
 export class CreatePaddockComponent implements OnChanges, OnDestroy {
-  @Input() farmMap?: FarmMapComponent;
+  @Input() farmMap?: TmFarmMap;
   @Input() options: CreatePaddockOptions = {};
   @Output() readonly pointAdded = new EventEmitter<MapPoint>();
   @Output() readonly pointUndone = new EventEmitter<MapPoint>();

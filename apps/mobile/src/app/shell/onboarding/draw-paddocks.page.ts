@@ -6,7 +6,7 @@ import {
   type CreatePaddockOptions,
   type DrawnPaddock,
 } from '../map-stand-ins/create-paddock.component';
-import { FarmMapComponent } from '../map-stand-ins/farm-map.component';
+import { TmFarmMap } from '../../map/tm-farm-map.component';
 import { PADDOCK_DATA_SERVICE } from '../paddock-data/provide-paddock-data-service';
 import { STATE_CACHE_SERVICE, TRANSLATOR } from '../providers/shell-service-tokens';
 import { currentValue } from '../store/current-value';
@@ -28,7 +28,7 @@ export const LATER_PADDOCK_CONFIRM_TEXT = 'onboarding_draw_paddocks.congrats_pop
     IonicModule,
     TranslatePipe,
     CreatePaddockComponent,
-    FarmMapComponent,
+    TmFarmMap,
     HelpButtonComponent,
     IconComponent,
   ],

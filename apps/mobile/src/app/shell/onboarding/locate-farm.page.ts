@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { FarmMapComponent } from '../map-stand-ins/farm-map.component';
+import { TmFarmMap } from '../../map/tm-farm-map.component';
 import { MAP_SERVICE } from '../map/map-service-tokens';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
@@ -17,14 +17,7 @@ import { pageOfCurrentTutorial, TutorialStepId } from './tutorial-steps';
   selector: 'tm-locate-farm-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [
-    IonicModule,
-    TranslatePipe,
-    BackButtonComponent,
-    FarmMapComponent,
-    HelpButtonComponent,
-    IconComponent,
-  ],
+  imports: [IonicModule, TranslatePipe, BackButtonComponent, TmFarmMap, HelpButtonComponent, IconComponent],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -1,0 +1,57 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import type { TaskMarker } from './task-marker';
+import type { MapMarkerEvent } from './tm-mob-marker.component';
+import { TaskMarkerComponent } from './tm-task-marker.component';
+
+/** Every task marker of the map. */
+@Component({
+  selector: 'tm-task-marker-layer',
+  standalone: true,
+  imports: [TaskMarkerComponent],
+  template: `
+    @for (marker of taskMarkers; track marker.task.id) {
+      <tm-task-marker
+        [taskMarker]="marker"
+        [visible]="visible"
+        [status]="status"
+        (click)="_markerClicked($event)"
+        (markerDragStart)="_markerDragStart($event)"
+        (markerDrag)="_markerDrag($event)"
+        (markerDragEnd)="_markerDragEnd($event)"
+        (ready)="_markerReady()"
+      ></tm-task-marker>
+    }
+  `,
+})
+export class TaskMarkerLayer {
+  @Input() taskMarkers: readonly TaskMarker[] = [];
+  @Input() visible = true;
+  @Input() status?: string;
+  @Output() readonly markerClick = new EventEmitter<MapMarkerEvent<TaskMarker>>();
+  @Output() readonly markerDragStart = new EventEmitter<MapMarkerEvent<TaskMarker>>();
+  @Output() readonly markerDrag = new EventEmitter<MapMarkerEvent<TaskMarker>>();
+  @Output() readonly markerDragEnd = new EventEmitter<MapMarkerEvent<TaskMarker>>();
+  @Output() readonly markersReady = new EventEmitter<void>();
+  private ready = 0;
+
+  _markerClicked(event: MapMarkerEvent<TaskMarker>): void {
+    this.markerClick.emit(event);
+  }
+
+  _markerDragStart(event: MapMarkerEvent<TaskMarker>): void {
+    this.markerDragStart.emit(event);
+  }
+
+  _markerDrag(event: MapMarkerEvent<TaskMarker>): void {
+    this.markerDrag.emit(event);
+  }
+
+  _markerDragEnd(event: MapMarkerEvent<TaskMarker>): void {
+    this.markerDragEnd.emit(event);
+  }
+
+  _markerReady(): void {
+    this.ready += 1;
+    if (this.ready >= this.taskMarkers.length) this.markersReady.emit();
+  }
+}
