@@ -44,11 +44,7 @@ export {
 } from './sale-record';
 export { SaleRecordSummaryAggregate } from './sale-record-summary';
 export { SaleRecordPhysicalGroupCarcassDataAggregate } from './sale-record-physical-group-carcass-data';
-export {
-  PurchaseRecordAggregate,
-  type PurchaseOwnership,
-  type PurchaseTransport,
-} from './purchase-record';
+export { PurchaseRecordAggregate, type PurchaseOwnership, type PurchaseTransport } from './purchase-record';
 export { PurchaseRecordSummaryAggregate, type PurchaseSummaryEntry } from './purchase-record-summary';
 export {
   TransferOffFarmRecordAggregate,
