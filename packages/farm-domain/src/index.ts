@@ -558,6 +558,14 @@ export {
   type BirthSummary,
   type ProgenyEntry,
   type ProgenySummary,
+  CastrateRecordAggregate,
+  CastrateRecordSummaryAggregate,
+  DeathRecordAggregate,
+  DeathRecordSummaryAggregate,
+  DehornRecordAggregate,
+  DehornRecordSummaryAggregate,
+  UNKNOWN_CASTRATION_METHOD,
+  type DeathFate,
 } from './aggregates/records';
 // The per-animal views; they register when loaded, before the subject table runs at the engine start.
 export { HandlesAnimalExistence } from './aggregates/mixins/handles-animal-existence';

@@ -93,3 +93,9 @@ export {
   deleteAnimalFromBirthingRecord,
   type BirthingRecordData,
 } from './delete-animal-from-birthing-record';
+export { DeathRecordAggregate, type DeathFate } from './death-record';
+export { DeathRecordSummaryAggregate } from './death-record-summary';
+export { CastrateRecordAggregate } from './castrate-record';
+export { CastrateRecordSummaryAggregate, UNKNOWN_CASTRATION_METHOD } from './castrate-record-summary';
+export { DehornRecordAggregate } from './dehorn-record';
+export { DehornRecordSummaryAggregate } from './dehorn-record-summary';
