@@ -51,3 +51,6 @@ export { LandmarkLineComponent, type LineVisibilityMode } from './tm-landmark-li
 export { LandmarkAreaComponent } from './tm-landmark-area.component';
 export { LandmarkLayer } from './landmark-layer.component';
 export { DEFAULT_MAP_TYPE, LARGE_FARM_HECTARES, TmFarmMap, type MapPoint } from './tm-farm-map.component';
+export { MapHelper, type MapPageState } from './map-helper';
+export { MapPageBase } from './map-page-base';
+export { MapZoomOptionsPopover } from './map-zoom-options.popover';

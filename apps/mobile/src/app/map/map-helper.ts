@@ -1,0 +1,239 @@
+import type { ChangeDetectorRef } from '@angular/core';
+import type { PopoverController } from '@ionic/angular';
+import type { Store } from '@ngrx/store';
+import {
+  BehaviorSubject,
+  Subject,
+  combineLatest,
+  distinctUntilChanged,
+  takeUntil,
+  timer,
+  withLatestFrom,
+} from 'rxjs';
+import {
+  FarmMapReady,
+  MapCameraIdle,
+  MapCameraMoved,
+  MapUnloaded,
+  ResetMapZoom,
+  ShowNextFarmBlock,
+} from '../shell/map/map-actions';
+import { MAP_SLICE, MAP_DEFAULT_ZOOM, type MapFitBounds, type MapSlice } from '../shell/map/map-slice';
+import type { MapService } from '../shell/map/map-service';
+import { MapUtils } from '../shell/map/map-utils';
+import type { CameraPosition, LatLngBounds } from '../shell/map/native-map';
+import { currentValue } from '../shell/store/current-value';
+import type { LandmarkMarker } from './landmark-marker';
+import type { MapPaddock } from './map-paddock';
+import { MapZoomOptionsPopover } from './map-zoom-options.popover';
+import type { MobMarker } from './mob-marker';
+import type { TaskMarker } from './task-marker';
+
+/** The slices a map page reads. */
+export interface MapPageState {
+  readonly [MAP_SLICE]: MapSlice;
+  readonly settings?: { readonly mapType?: string };
+  readonly user?: {
+    readonly user?: unknown;
+    readonly farm?: {
+      readonly address?: { readonly latitude?: unknown; readonly longitude?: unknown } | null;
+    };
+  };
+}
+
+const REGION_MARGIN = 30;
+const INIT_ZOOM_DELAY_MS = 1000;
+
+const unset = (value: number | null | undefined) => !value;
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** A map page's copy of the map slice, kept in step for as long as the page is shown. */
+export class MapHelper {
+  fitBounds: MapFitBounds | null = null;
+  visibleRegion: LatLngBounds | null = null;
+  paddocksOnMap: readonly MapPaddock[] = [];
+  mobMarkers: readonly MobMarker[] = [];
+  taskMarkers: readonly TaskMarker[] = [];
+  landmarkMarkers: readonly LandmarkMarker[] = [];
+  zoom = 10;
+  latitude = 0;
+  longitude = 0;
+  mapType = 'MAP_TYPE_SATELLITE';
+  mapZoomOptionsVisible = false;
+  moreThanOneFarmBlock = false;
+  initZoom = false;
+  isReady = false;
+  mapLoaded = false;
+  readonly mapHeight$ = new BehaviorSubject<number | null>(null);
+  subscriptionsSetup = false;
+  user: unknown;
+  private readonly unload$ = new Subject<void>();
+
+  constructor(
+    private readonly store: Store<MapPageState>,
+    private readonly mapService: MapService,
+    private readonly changeDetector: Pick<ChangeDetectorRef, 'detectChanges'>,
+    private readonly popoverController: PopoverController,
+  ) {
+    const state = currentValue(store);
+    const map = state[MAP_SLICE];
+    let { latitude, longitude } = map;
+    const address = state.user?.farm?.address;
+    if ((unset(latitude) || unset(longitude)) && present(address?.latitude) && present(address?.longitude)) {
+      latitude = Number(address!.latitude);
+      longitude = Number(address!.longitude);
+    }
+    this.latitude = latitude ?? 0;
+    this.longitude = longitude ?? 0;
+    this.mapType = state.settings?.mapType ?? this.mapType;
+    this.zoom = map.zoom;
+    this.visibleRegion = map.visibleRegion;
+    // The user has never zoomed the map.
+    if (map.zoom === MAP_DEFAULT_ZOOM) this.initZoom = true;
+  }
+
+  loadMap(): void {
+    if (this.subscriptionsSetup) return;
+    this.subscriptionsSetup = true;
+    this.mapLoaded = true;
+    const slice = <K extends keyof MapSlice>(key: K) =>
+      this.store.select((state) => state[MAP_SLICE][key]).pipe(takeUntil(this.unload$));
+    const follow = <T>(source: ReturnType<typeof slice>, next: (value: T) => void) =>
+      source.subscribe((value) => next(value as T));
+
+    follow<readonly LatLngBounds[]>(slice('farmBlocks'), (blocks) => {
+      this.moreThanOneFarmBlock = blocks.length > 1;
+    });
+    follow<MapFitBounds | null>(slice('fitBounds'), (bounds) => {
+      this.fitBounds = bounds;
+      if (bounds) this.triggerDetectChanges();
+    });
+    this.showThenFollow('mobMarkersOnPrevMap', 'mobMarkers', (markers) => {
+      this.mobMarkers = markers as readonly MobMarker[];
+      this.triggerDetectChanges();
+    });
+    follow<readonly MapPaddock[]>(slice('paddocksOnMap'), (paddocks) => (this.paddocksOnMap = [...paddocks]));
+    this.showThenFollow('taskMarkersOnPrevMap', 'taskMarkers', (markers) => {
+      this.taskMarkers = markers as readonly TaskMarker[];
+    });
+    this.landmarkMarkers = currentValue(this.store)[MAP_SLICE].landmarkMarkersOnPrevMap;
+    this.triggerDetectChanges();
+    slice('landmarkMarkers').subscribe((markers) => {
+      // One turn later, so that the other layers are drawn first.
+      setTimeout(() => (this.landmarkMarkers = markers as readonly LandmarkMarker[]), 0);
+    });
+    this.store
+      .select((state) => state.user?.user)
+      .pipe(takeUntil(this.unload$))
+      .subscribe((user) => (this.user = user));
+    this.store
+      .select((state) => state.settings?.mapType)
+      .pipe(takeUntil(this.unload$))
+      .subscribe((mapType) => (this.mapType = mapType ?? this.mapType));
+    combineLatest([slice('latitude'), slice('longitude')])
+      .pipe(withLatestFrom(slice('dragging')))
+      .subscribe(([[latitude, longitude], dragging]) => {
+        this.latitude = latitude as number;
+        this.longitude = longitude as number;
+        if (dragging) {
+          void this.mapService.getVisibleRegion().then((region) => (this.visibleRegion = region));
+        }
+      });
+    if (this.initZoom) {
+      this.initZoom = false;
+      timer(INIT_ZOOM_DELAY_MS)
+        .pipe(takeUntil(this.unload$))
+        .subscribe(() => this.resetZoom(false));
+    }
+    combineLatest([slice('zoom'), slice('visibleRegion')])
+      .pipe(distinctUntilChanged((a, b) => a[0] === b[0] && a[1] === b[1]))
+      .subscribe(([zoom, region]) => {
+        this.zoom = zoom as number;
+        if (region) this.visibleRegion = MapUtils.adjustLatLngBounds(region as LatLngBounds, REGION_MARGIN);
+        if (zoom) this.triggerDetectChanges();
+      });
+    follow<boolean>(slice('farmMapReady'), (ready) => {
+      if (!ready) this.isReady = false;
+    });
+    this.triggerDetectChanges();
+    this.store.dispatch(MapCameraIdle(true));
+  }
+
+  unloadMap(): void {
+    this.mapLoaded = false;
+    this.store.dispatch(MapUnloaded());
+    this.unload$.next();
+    this.subscriptionsSetup = false;
+  }
+
+  triggerDetectChanges(): void {
+    if (this.mapLoaded) this.changeDetector.detectChanges();
+  }
+
+  resetZoom(animate = false): void {
+    if (!this.mapZoomOptionsVisible) this.store.dispatch(ResetMapZoom(animate));
+  }
+
+  nextBlock(animate = false): void {
+    if (!this.mapZoomOptionsVisible) this.store.dispatch(ShowNextFarmBlock(animate));
+  }
+
+  hideNextBlockOption(): boolean {
+    return currentValue(this.store)[MAP_SLICE].farmBlocks.length < 2;
+  }
+
+  _farmMapReady(): void {
+    if (this.isReady) return;
+    this.isReady = true;
+    this.store.dispatch(FarmMapReady());
+  }
+
+  isMapReady(): boolean {
+    return this.isReady;
+  }
+
+  cameraIdle(): void {
+    if (this.mapLoaded) this.store.dispatch(MapCameraIdle(true));
+  }
+
+  cameraMove(position: CameraPosition): void {
+    if (this.mapLoaded) this.store.dispatch(MapCameraMoved(position, ''));
+  }
+
+  getUser(): unknown {
+    return this.user;
+  }
+
+  async showZoomOptions(event: Event): Promise<void> {
+    this.mapService.setClickable(false);
+    this.mapZoomOptionsVisible = true;
+    const popover = await this.popoverController.create({ component: MapZoomOptionsPopover, event });
+    void popover.onWillDismiss().then(() => {
+      this.mapZoomOptionsVisible = false;
+      this.mapService.setClickable(true);
+    });
+    await popover.present();
+  }
+
+  setMapHeight(
+    window: Pick<Window, 'innerHeight'>,
+    header: Pick<HTMLElement, 'clientHeight'>,
+    footer: Pick<HTMLElement, 'clientHeight'>,
+  ): void {
+    this.mapHeight$.next(window.innerHeight - 2 * header.clientHeight - footer.clientHeight);
+  }
+
+  /** Shows the last map's list at once, then the current list with each change. */
+  private showThenFollow(
+    previous: 'mobMarkersOnPrevMap' | 'taskMarkersOnPrevMap',
+    current: 'mobMarkers' | 'taskMarkers',
+    show: (markers: readonly unknown[]) => void,
+  ): void {
+    show(currentValue(this.store)[MAP_SLICE][previous]);
+    this.triggerDetectChanges();
+    this.store
+      .select((state) => state[MAP_SLICE][current])
+      .pipe(takeUntil(this.unload$))
+      .subscribe((markers) => show(markers));
+  }
+}

@@ -1,0 +1,125 @@
+import { ChangeDetectorRef, Directive, NgZone, inject, type Type } from '@angular/core';
+import {
+  LoadingController,
+  ModalController,
+  NavController,
+  PopoverController,
+  type ModalOptions,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, filter, type Observable, type Subscription } from 'rxjs';
+import { FARM_MAP_SERVICE, MAP_SERVICE } from '../shell/map/map-service-tokens';
+import { MAP_SLICE } from '../shell/map/map-slice';
+import { LOCATION_DIAGNOSTICS_SERVICE } from '../shell/providers/shell-service-tokens';
+import { MapHelper, type MapPageState } from './map-helper';
+import type { TmFarmMap } from './tm-farm-map.component';
+
+type Overlay = Awaited<ReturnType<LoadingController['create']>>;
+type Modal = Awaited<ReturnType<ModalController['create']>>;
+
+/** What every full-screen map page shares: the slice followed while shown, the loading overlay, the one view. */
+@Directive()
+export abstract class MapPageBase {
+  protected readonly modalController = inject(ModalController);
+  protected readonly navController = inject(NavController);
+  protected readonly loadingController = inject(LoadingController);
+  protected readonly popoverController = inject(PopoverController);
+  protected readonly store = inject<Store<MapPageState>>(Store);
+  protected readonly changeDetector = inject(ChangeDetectorRef);
+  protected readonly mapService = inject(MAP_SERVICE);
+  protected readonly zone = inject(NgZone);
+  protected readonly translateService = inject(TranslateService);
+  protected readonly locationDiagnostics = inject(LOCATION_DIAGNOSTICS_SERVICE, { optional: true });
+  protected readonly farmMapService = inject(FARM_MAP_SERVICE);
+
+  loading: Overlay | null = null;
+  loaded = false;
+  readonly loaded$ = new BehaviorSubject(false);
+  readonly farmMapReady$: Observable<boolean> = this.store.select((state) => state[MAP_SLICE].farmMapReady);
+  private farmMapReadySubscription?: Subscription;
+  readonly mapHelper = new MapHelper(
+    this.store,
+    this.mapService,
+    this.changeDetector,
+    this.popoverController,
+  );
+
+  /** The page's farm map component. */
+  abstract farmMap: TmFarmMap | undefined;
+
+  ionViewWillEnter(): void {
+    void this.farmMap?.reattachMap();
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    console.log('[map - viewDidEnter]');
+    try {
+      await this.presentLoading();
+    } catch (error) {
+      console.log('failed to present loading', error);
+      return;
+    }
+    this.farmMapReadySubscription?.unsubscribe();
+    this.farmMapReadySubscription = this.farmMapReady$.pipe(filter(Boolean)).subscribe(() => {
+      void this.dismissLoading().then(() => {
+        this.mapHelper.triggerDetectChanges();
+        this.loaded = true;
+        this.loaded$.next(true);
+      });
+    });
+    this.mapHelper.loadMap();
+  }
+
+  ionViewWillLeave(): void {
+    void this.dismissLoading();
+    this.farmMap?.detachMap();
+  }
+
+  ionViewDidLeave(): void {
+    this.mapHelper.unloadMap();
+    this.farmMapReadySubscription?.unsubscribe();
+    this.farmMapReadySubscription = undefined;
+    this.loading = null;
+  }
+
+  async presentLoading(): Promise<void> {
+    if (this.loading) return;
+    const loading = await this.loadingController.create({
+      spinner: 'crescent',
+      message: this.translateService.instant('common.map.loading_indicator') as string,
+      cssClass: 'tm-map-loading',
+    });
+    this.loading = loading;
+    await loading.present();
+  }
+
+  async dismissLoading(): Promise<void> {
+    try {
+      await this.loading?.dismiss();
+    } catch (error) {
+      console.warn('failed to dismiss loading', error);
+    }
+  }
+
+  routeOverMap(url: string, state: Readonly<Record<string, unknown>> = {}): Promise<boolean> {
+    this.mapService.setClickable(false);
+    return this.navController.navigateForward(url, { state: { ...state, launchedFromMap: true } });
+  }
+
+  async openModalOverMap<R = unknown>(
+    component: Type<unknown>,
+    componentProps: Readonly<Record<string, unknown>> = {},
+    options: Partial<ModalOptions> = {},
+    onDismiss?: (data: R | undefined) => void,
+  ): Promise<Modal> {
+    this.mapService.setClickable(false);
+    const modal = await this.modalController.create({ ...options, component, componentProps });
+    void modal.onDidDismiss<R>().then((result) => {
+      this.mapService.setClickable(true);
+      onDismiss?.(result.data);
+    });
+    await modal.present();
+    return modal;
+  }
+}
