@@ -567,6 +567,11 @@ export {
   UNKNOWN_CASTRATION_METHOD,
   type DeathFate,
 } from './aggregates/records';
+export {
+  AbstractAnimalRecordCardAggregate,
+  BirthingRecordCardAggregate,
+  ProgenyBirthRecordCardAggregate,
+} from './aggregates/record-cards';
 // The per-animal views; they register when loaded, before the subject table runs at the engine start.
 export { HandlesAnimalExistence } from './aggregates/mixins/handles-animal-existence';
 export {
