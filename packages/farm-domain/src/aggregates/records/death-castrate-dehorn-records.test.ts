@@ -1,5 +1,7 @@
 import type { Event } from '@tarnholm/event-sourcing-types';
 import {
+  AGG_ANIMAL_CREATION_RECORD_SUMMARY,
+  AGG_BIRTHING_RECORD_SUMMARY,
   AGG_CASTRATE_RECORD,
   AGG_CASTRATE_RECORD_SUMMARY,
   AGG_DEATH_RECORD,
@@ -14,6 +16,8 @@ import {
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { Currency, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
+import { birthingRecordHandler } from '../../commands/records/birthing-record';
+import { createRecordHandler } from '../../commands/records/create-record';
 import { deathRecordHandler, type DeathRecord } from '../../commands/records/death-record';
 import { castrateRecordHandler, dehornRecordHandler } from '../../commands/records/other-animal-records';
 import {
@@ -283,6 +287,26 @@ describe('the summaries inside the group summary', () => {
         observationDate: day(2),
         animalIds: ['c'],
       }),
+      ...birthingRecordHandler(command, {
+        recordId: 'b1',
+        recordType: RecordType.birthing,
+        recordGroupId: G,
+        recordGroupStepId: 's2',
+        observationDate: day(2),
+        dateOfBirth: day(2),
+        animalIds: ['e'],
+        numberOfProgeny: 1,
+        progeny: { p: { progenySex: 'Male', fateOfProgeny: '' } },
+      }),
+      ...createRecordHandler(command, {
+        recordId: 'n1',
+        recordType: RecordType.create,
+        recordGroupId: G,
+        recordGroupStepId: 's3',
+        observationDate: day(2),
+        identities: { n: {} },
+        characteristics: { n: { sex: 'Female', speciesCommonName: 'Cattle', birthDate: day(1) } },
+      }),
     ];
     const fold = await new RecordFold().add(...events);
     const [group] = await fold.read<{ recordSummaries: { recordType: string; _meta?: unknown }[] }>(
@@ -292,11 +316,19 @@ describe('the summaries inside the group summary', () => {
     const embedded = new Map(
       group?.recordSummaries.map(({ _meta, ...summary }) => [summary.recordType, summary]),
     );
-    for (const type of [AGG_DEATH_RECORD_SUMMARY, AGG_CASTRATE_RECORD_SUMMARY, AGG_DEHORN_RECORD_SUMMARY]) {
+    for (const type of [
+      AGG_DEATH_RECORD_SUMMARY,
+      AGG_CASTRATE_RECORD_SUMMARY,
+      AGG_DEHORN_RECORD_SUMMARY,
+      AGG_BIRTHING_RECORD_SUMMARY,
+      AGG_ANIMAL_CREATION_RECORD_SUMMARY,
+    ]) {
       const [alone] = await fold.read<{ recordType: string }>(type, [G]);
       expect(alone).toBeDefined();
       expect(embedded.get(alone!.recordType)).toEqual(alone);
     }
     expect(embedded.get('death')).toMatchObject({ totalOutgoings: dollars(10), frequencyCount: { Dead: 2 } });
+    expect(embedded.get('birthing')).toMatchObject({ maleFrequencyCount: { null: 1 }, processed: 1 });
+    expect(embedded.get('create')).toMatchObject({ sexHistogram: { Female: 1 } });
   });
 });
