@@ -54,3 +54,22 @@ export { DEFAULT_MAP_TYPE, LARGE_FARM_HECTARES, TmFarmMap, type MapPoint } from 
 export { MapHelper, type MapPageState } from './map-helper';
 export { MapPageBase } from './map-page-base';
 export { MapZoomOptionsPopover } from './map-zoom-options.popover';
+export {
+  CLUSTER_ID_PREFIX,
+  IndividualAnimalMarkers,
+  LEAF_ID_PREFIX,
+  type IndividualAnimalClick,
+  type IndividualAnimalDrag,
+  type IndividualAnimalMarker,
+  type IndividualClusterIndex,
+  type IndividualClusterProperties,
+  type IndividualLeafProperties,
+  type IndividualMapView,
+} from './individual-animal-markers.component';
+export {
+  BrowserIndividualMarkerCanvas,
+  CanvasPool,
+  INDIVIDUAL_MARKER_CANVAS,
+  type IndividualMarkerCanvas,
+  type RasterCanvas,
+} from './individual-marker-canvas';

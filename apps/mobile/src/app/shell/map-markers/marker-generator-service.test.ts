@@ -41,6 +41,9 @@ describe('cluster marker geometry', () => {
     expect(cattle.size).toEqual([50, 43]);
     const sheep = service.generateClusterMarkerSvg({ ewes: 4, rams: 1, sheep: 2, cows: 1 });
     expect(texts(sheep.svg)).toEqual(['S', '8']);
+    // The cluster's pill is green with a white outline; a single animal's pin keeps the accent colour.
+    expect(sheep.svg).toMatch(/<rect [^>]*fill="#65bb38" stroke="#FFFFFF" stroke-width="2"\/>/);
+    expect(service.generateLeafMarkerSvg({ species: 'sheep' }).svg).not.toContain('#65bb38');
   });
 
   it('shows the head count with the digit grouping of the device', () => {

@@ -25,6 +25,7 @@ export type ManagementGroupShortNames = Readonly<Record<string, string | undefin
 
 const MIN_CONTENT_WIDTH = 14;
 const PIN_ACCENT_COLOUR = ColourIndex.dark_blue;
+const CLUSTER_PILL_COLOUR = '#65bb38';
 const WHITE = '#FFFFFF';
 
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
@@ -39,7 +40,7 @@ function speciesBadge(species: 'CATTLE' | 'SHEEP', bordered: boolean): SvgElemen
  * The rounded pin around rows stacked top to bottom, each centred in the widest row's width; the marker is
  * centred on its map position.
  */
-export function stackedPinMarker(rows: readonly SvgElement[]): Marker {
+export function stackedPinMarker(rows: readonly SvgElement[], fill: string = PIN_ACCENT_COLOUR): Marker {
   const contentWidth = Math.max(MIN_CONTENT_WIDTH, ...rows.map((row) => row.width));
   let offset = 0;
   let stacked = '';
@@ -54,7 +55,7 @@ export function stackedPinMarker(rows: readonly SvgElement[]): Marker {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${n(width)}" height="${n(height)}" viewBox="0 0 ${n(width)} ${n(height)}">` +
     `<g transform="translate(1,1)">` +
-    `<rect x="0" y="0" width="${n(pinWidth)}" height="${n(pinHeight)}" rx="${n(pinHeight / 2)}" fill="${PIN_ACCENT_COLOUR}" stroke="${WHITE}" stroke-width="2"/>` +
+    `<rect x="0" y="0" width="${n(pinWidth)}" height="${n(pinHeight)}" rx="${n(pinHeight / 2)}" fill="${fill}" stroke="${WHITE}" stroke-width="2"/>` +
     `<g transform="translate(16,6)">${stacked}</g>` +
     `</g></svg>`;
   return { svg, size: [width, height], anchor: [width / 2, height / 2] };
@@ -62,12 +63,12 @@ export function stackedPinMarker(rows: readonly SvgElement[]): Marker {
 
 /** The marker images of the farm map's animal clusters and single animals. */
 export class MarkerGeneratorService {
-  /** The first row tells the kind of stock: sheep when they outnumber cattle. */
+  /** A green pill; the first row tells the kind of stock: sheep when they outnumber cattle. */
   generateClusterMarkerSvg(properties: ClusterProperties, _shortNames?: ManagementGroupShortNames): Marker {
     const cattle = count(properties.cows) + count(properties.bulls) + count(properties.cattle);
     const sheep = count(properties.ewes) + count(properties.rams) + count(properties.sheep);
     const first = speciesBadge(sheep > cattle ? 'SHEEP' : 'CATTLE', false);
-    return stackedPinMarker([first, headCountRow(cattle + sheep)]);
+    return stackedPinMarker([first, headCountRow(cattle + sheep)], CLUSTER_PILL_COLOUR);
   }
 
   /** The animal's species badge, with its management group's short name below when it has one. */
