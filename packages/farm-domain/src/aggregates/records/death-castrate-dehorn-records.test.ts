@@ -9,6 +9,7 @@ import {
   AGG_DEHORN_RECORD,
   AGG_DEHORN_RECORD_SUMMARY,
   AGG_RECORD_GROUP_SUMMARY,
+  AGG_SALE_RECORD_SUMMARY,
   COMMAND_ADD_RECORD,
   deleteAnimalsFromRecordOutgoingsHandler,
   RecordType,
@@ -20,6 +21,7 @@ import { birthingRecordHandler } from '../../commands/records/birthing-record';
 import { createRecordHandler } from '../../commands/records/create-record';
 import { deathRecordHandler, type DeathRecord } from '../../commands/records/death-record';
 import { castrateRecordHandler, dehornRecordHandler } from '../../commands/records/other-animal-records';
+import { saleRecordHandler, type SaleRecord } from '../../commands/records/sale-record';
 import {
   DeathRecordAggregate,
   EVENT_ANIMALS_DEHORNED,
@@ -279,6 +281,18 @@ describe('the summaries inside the group summary', () => {
         death({ outgoings: [{ outgoingsId: 'o1', type: 'levy', amount: dollars(10) }] as never }),
       ),
       ...castrated('c1', ['c', 'd']),
+      ...saleRecordHandler(command, {
+        recordId: 'sale1',
+        recordType: RecordType.sale,
+        recordGroupId: G,
+        recordGroupStepId: 's4',
+        observationDate: day(3),
+        animalIds: ['f'],
+        recordIdHistory: {},
+        fate: { fateCode: 'Sold' },
+        ownership: { newOwnerId: 'c1', newOwnerDisplayName: 'Ridge Station', tally: 1 },
+        transport: { type: 'ExternalFarm', departureDate: day(3) },
+      } as SaleRecord),
       ...dehornRecordHandler(command, {
         recordId: 'h1',
         recordType: RecordType.dehorn,
@@ -322,6 +336,7 @@ describe('the summaries inside the group summary', () => {
       AGG_DEHORN_RECORD_SUMMARY,
       AGG_BIRTHING_RECORD_SUMMARY,
       AGG_ANIMAL_CREATION_RECORD_SUMMARY,
+      AGG_SALE_RECORD_SUMMARY,
     ]) {
       const [alone] = await fold.read<{ recordType: string }>(type, [G]);
       expect(alone).toBeDefined();
@@ -330,5 +345,6 @@ describe('the summaries inside the group summary', () => {
     expect(embedded.get('death')).toMatchObject({ totalOutgoings: dollars(10), frequencyCount: { Dead: 2 } });
     expect(embedded.get('birthing')).toMatchObject({ maleFrequencyCount: { null: 1 }, processed: 1 });
     expect(embedded.get('create')).toMatchObject({ sexHistogram: { Female: 1 } });
+    expect(embedded.get('sale')).toMatchObject({ buyer: 'Ridge Station', currentState: 'Sold' });
   });
 });

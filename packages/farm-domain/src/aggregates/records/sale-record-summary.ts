@@ -1,4 +1,10 @@
-import { CanHandle, EventHandlerFor, Subject, ViewAggregateFor } from '@tarnholm/event-sourcing';
+import {
+  CanHandle,
+  CanHandleSubject,
+  EventHandlerFor,
+  Subject,
+  ViewAggregateFor,
+} from '@tarnholm/event-sourcing';
 import { AGG_SALE_RECORD_SUMMARY, RecordType, SUBJECT_RECORD_GROUP } from '@tarnholm/farm-domain-common';
 import type { StoredValue } from '@tarnholm/units';
 import {
@@ -21,10 +27,19 @@ interface SaleSummaryEventData extends RecordEventData {
   outgoings?: { amount?: StoredValue | null } | null;
 }
 
-/** The animals sold in one record group, their buyer and departure, and what the sales made and cost. */
+/**
+ * The animals sold in one record group, their buyer and departure, and what the sales made and cost. Its
+ * animal events come by the group's subject, so it is still offered them when another summary of the group
+ * is routed; money events name no group subject and reach it unrouted.
+ */
 @ViewAggregateFor(AGG_SALE_RECORD_SUMMARY, { version: 0 })
 export class SaleRecordSummaryAggregate extends AbstractAnimalRecordSummaryAggregate<1> {
   @Subject(SUBJECT_RECORD_GROUP)
+  @CanHandleSubject(
+    EVENT_ANIMALS_FATE_CHANGED,
+    EVENT_ANIMALS_SALE_OWNERSHIP_CHANGED,
+    EVENT_ANIMALS_TRANSPORTED_OFF_FARM,
+  )
   override summaryId = '';
   recordType: RecordType = RecordType.sale;
   currentState?: string;
