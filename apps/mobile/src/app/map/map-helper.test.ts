@@ -188,7 +188,11 @@ describe('the map helper', () => {
 
 describe('a map page', () => {
   class Page extends MapPageBase {
-    farmMap = { reattachMap: vi.fn(async () => undefined), detachMap: vi.fn() } as unknown as TmFarmMap;
+    farmMap = {
+      reattachMap: vi.fn(async () => undefined),
+      detachMap: vi.fn(),
+      isReady: () => false,
+    } as unknown as TmFarmMap;
   }
 
   function page() {

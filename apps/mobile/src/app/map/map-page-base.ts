@@ -69,6 +69,13 @@ export abstract class MapPageBase {
       });
     });
     this.mapHelper.loadMap();
+    // The lists the map drew before the page followed the slice may be the current ones already.
+    if (this.farmMap?.isReady()) this.farmMapDrawn();
+  }
+
+  /** The farm map drew the current lists; it counts only while the page follows the slice. */
+  farmMapDrawn(): void {
+    if (this.mapHelper.mapLoaded) this.mapHelper._farmMapReady();
   }
 
   ionViewWillLeave(): void {

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, type OnChanges } from '@angular/core';
 import type { MobMarker } from './mob-marker';
 import { MobMarkerComponent, type MapMarkerEvent } from './tm-mob-marker.component';
 
@@ -23,7 +23,7 @@ import { MobMarkerComponent, type MapMarkerEvent } from './tm-mob-marker.compone
     }
   `,
 })
-export class MobMarkerLayer {
+export class MobMarkerLayer implements OnChanges {
   @Input() mobMarkers: readonly MobMarker[] = [];
   @Input() zoom?: number;
   @Input() status?: string;
@@ -35,6 +35,15 @@ export class MobMarkerLayer {
   /** Every marker of the current list is drawn. */
   @Output() readonly markersReady = new EventEmitter<void>();
   private readyIds = new Set<string>();
+
+  ngOnChanges(): void {
+    // Markers kept from the last list are drawn already and report nothing again.
+    const ids = new Set(this.mobMarkers.map(({ id }) => id));
+    this.readyIds = new Set([...this.readyIds].filter((id) => ids.has(id)));
+    if (this.mobMarkers.length > 0 && this.mobMarkers.every(({ id }) => this.readyIds.has(id))) {
+      void Promise.resolve().then(() => this.markersReady.emit());
+    }
+  }
 
   _markerClicked(event: MapMarkerEvent<MobMarker>): void {
     this.markerClick.emit(event);

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, type OnChanges } from '@angular/core';
 import type { TaskMarker } from './task-marker';
 import type { MapMarkerEvent } from './tm-mob-marker.component';
 import { TaskMarkerComponent } from './tm-task-marker.component';
@@ -18,12 +18,12 @@ import { TaskMarkerComponent } from './tm-task-marker.component';
         (markerDragStart)="_markerDragStart($event)"
         (markerDrag)="_markerDrag($event)"
         (markerDragEnd)="_markerDragEnd($event)"
-        (ready)="_markerReady()"
+        (ready)="_markerReady($event)"
       ></tm-task-marker>
     }
   `,
 })
-export class TaskMarkerLayer {
+export class TaskMarkerLayer implements OnChanges {
   @Input() taskMarkers: readonly TaskMarker[] = [];
   @Input() visible = true;
   @Input() status?: string;
@@ -32,7 +32,16 @@ export class TaskMarkerLayer {
   @Output() readonly markerDrag = new EventEmitter<MapMarkerEvent<TaskMarker>>();
   @Output() readonly markerDragEnd = new EventEmitter<MapMarkerEvent<TaskMarker>>();
   @Output() readonly markersReady = new EventEmitter<void>();
-  private ready = 0;
+  private readyIds = new Set<string | undefined>();
+
+  ngOnChanges(): void {
+    // Markers kept from the last list are drawn already and report nothing again.
+    const ids = new Set(this.taskMarkers.map(({ task }) => task.id));
+    this.readyIds = new Set([...this.readyIds].filter((id) => ids.has(id)));
+    if (this.taskMarkers.length > 0 && this.taskMarkers.every(({ task }) => this.readyIds.has(task.id))) {
+      void Promise.resolve().then(() => this.markersReady.emit());
+    }
+  }
 
   _markerClicked(event: MapMarkerEvent<TaskMarker>): void {
     this.markerClick.emit(event);
@@ -50,8 +59,8 @@ export class TaskMarkerLayer {
     this.markerDragEnd.emit(event);
   }
 
-  _markerReady(): void {
-    this.ready += 1;
-    if (this.ready >= this.taskMarkers.length) this.markersReady.emit();
+  _markerReady(marker: TaskMarker): void {
+    this.readyIds.add(marker.task.id);
+    if (this.taskMarkers.every(({ task }) => this.readyIds.has(task.id))) this.markersReady.emit();
   }
 }

@@ -333,7 +333,10 @@ export class TmFarmMap implements OnChanges, AfterViewInit, OnDestroy {
     if (this.taskMarkers.length === 0) this._isTaskMarkersReady = true;
     if (!this._isMobMarkersReady || !this._isTaskMarkersReady) return;
     this._isReady = true;
-    this.ready.emit();
+    // A turn later: a page that shows the last map's lists first hands the current ones on at once.
+    void Promise.resolve().then(() => {
+      if (this._isReady) this.ready.emit();
+    });
   }
 
   private async updatePosition(changes: SimpleChanges): Promise<void> {
