@@ -636,4 +636,22 @@ describe('SyncService start, stop and failures', () => {
     const h = started({ sync: { active: true, status: {}, checkpointMap: {} } });
     expect(h.dispatched).toEqual([FarmSyncStopped()]);
   });
+
+  it('starts the next sync on a trigger that comes while the count after the last one still runs', async () => {
+    let release: () => void = () => undefined;
+    let counts = 0;
+    const paddock = fakeModel('LocalPaddock');
+    // The sync's own count answers; the count after it hangs until released.
+    paddock.getChangeModel = () => ({
+      count: () =>
+        ++counts === 2 ? new Promise<number>((resolve) => (release = () => resolve(0))) : Promise.resolve(0),
+    });
+    const h = started({ models: { LocalPaddock: paddock, Paddock: paddock } });
+    const starts = () => h.dispatched.filter((action) => action.type === FarmSyncStarted.type).length;
+    h.actions$.next(TriggerSync());
+    await vi.waitFor(() => expect(counts).toBe(2));
+    h.actions$.next(TriggerSync());
+    await vi.waitFor(() => expect(starts()).toBe(2));
+    release();
+  });
 });

@@ -421,7 +421,8 @@ export class SyncService {
     } finally {
       this.running = false;
     }
-    await this.refreshItemsToSync();
+    // Not awaited: a trigger that comes as soon as the farms are done must start the next sync.
+    void this.refreshItemsToSync();
   }
 
   async _syncFarm(farmId: string): Promise<void> {
