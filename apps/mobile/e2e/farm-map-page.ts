@@ -5,7 +5,8 @@ import { buildMobMarkers } from '../src/app/map/build-mob-markers';
 import { LandmarkMarker } from '../src/app/map/landmark-marker';
 import { MapIconGenerator } from '../src/app/map/map-icon-generator';
 import { MapLabelImageGenerator } from '../src/app/map/map-label-image-generator';
-import type { MapMob, MapPaddock, MapPosition } from '../src/app/map/map-paddock';
+import type { MapMob } from '../src/app/map/map-paddock';
+import { PADDOCKS } from './map-fixtures';
 import { GoogleMapService } from '../src/app/shell/map/google-map-service';
 import { createLeafletNativeMap } from '../src/app/shell/map/leaflet-native-map';
 import { MapService } from '../src/app/shell/map/map-service';
@@ -14,25 +15,6 @@ import { MarkerManager } from '../src/app/shell/map/marker-manager';
 import { MapEvent, type NativeMarker } from '../src/app/shell/map/native-map';
 import { OpenGateStateService } from '../src/app/shell/map/open-gate-state-service';
 
-const square = (id: string, title: string, west: number, south: number, size: number): MapPaddock => {
-  const points: MapPosition[] = [
-    [west, south],
-    [west + size, south],
-    [west + size, south + size],
-    [west, south + size],
-    [west, south],
-  ];
-  return {
-    id,
-    title,
-    latitude: south + size / 2,
-    longitude: west + size / 2,
-    bbox: [west, south, west + size, south + size],
-    points,
-  };
-};
-
-const PADDOCKS = [square('pA', 'North', 149.0, -35.02, 0.02), square('pB', 'South', 149.03, -35.02, 0.01)];
 const MOBS: MapMob[] = [
   { id: 'm1', pastureId: 'pA', assetType: 'CATTLE', size: 40, title: 'Steers' },
   { id: 'm2', pastureId: 'pA', assetType: 'SHEEP', size: 300, title: 'Ewes' },

@@ -8,32 +8,14 @@ import { LoadingController, ModalController, NavController, PopoverController } 
 import { provideStore, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { buildMobMarkers } from '../src/app/map/build-mob-markers';
-import type { MapMob, MapPaddock, MapPosition } from '../src/app/map/map-paddock';
+import type { MapMob, MapPaddock } from '../src/app/map/map-paddock';
+import { PADDOCKS } from './map-fixtures';
 import { MapPageBase } from '../src/app/map/map-page-base';
 import type { PaddockLayerItem } from '../src/app/map/paddock-layer-item';
 import { TmFarmMap } from '../src/app/map/tm-farm-map.component';
 import { MapPaddocksLoaded, MobMarkersLoaded } from '../src/app/shell/map/map-actions';
 import { mapReducer } from '../src/app/shell/map/map-reducer';
 
-const square = (id: string, title: string, west: number, south: number, size: number): MapPaddock => {
-  const points: MapPosition[] = [
-    [west, south],
-    [west + size, south],
-    [west + size, south + size],
-    [west, south + size],
-    [west, south],
-  ];
-  return {
-    id,
-    title,
-    latitude: south + size / 2,
-    longitude: west + size / 2,
-    bbox: [west, south, west + size, south + size],
-    points,
-  };
-};
-
-const PADDOCKS = [square('pA', 'North', 149.0, -35.02, 0.02), square('pB', 'South', 149.03, -35.02, 0.01)];
 const MOBS: MapMob[] = [
   { id: 'm1', pastureId: 'pA', assetType: 'CATTLE', size: 40, title: 'Steers' },
   { id: 'm2', pastureId: 'pB', assetType: 'SHEEP', size: 300, title: 'Ewes' },
