@@ -1,0 +1,176 @@
+import '../testing/angular-jit';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { quiet } from '../../../../lbclient/boot/boot-test-support';
+import { DeviceKilled, startDeviceProcess, untilIdle, type DeviceProcess } from '../testing/device-process';
+import {
+  openSyncTestServer,
+  SERVER_STARTUP_TIMEOUT_MS,
+  type SyncTestServer,
+} from '../testing/sync-server-process';
+import { openSyncTestDevice, type SyncTestDevice } from '../testing/sync-test-device';
+
+// Devices killed with SIGKILL at named points of their sync, and edits made in one millisecond on two
+// devices, through the sync service against the local server; afterwards every side holds one thing.
+
+const ANN = 'ann@example.org';
+const TEST_TIMEOUT_MS = 240_000;
+/** The device's tracked table of paddocks, whose rows the kill points watch. */
+const PADDOCKS = 'LocalPaddock';
+/** The push's write of rows on the server, on either path. */
+const PUSHED_ROWS = '/(bulk-update|persist-sync-upserts)$';
+
+describe('sync of devices killed at named points, over the local server', () => {
+  let server: SyncTestServer;
+  let farm: string;
+  let token: string;
+
+  beforeAll(async () => {
+    server = await openSyncTestServer([{ email: ANN, farms: ['Ann farm'] }]);
+    [farm] = server.farmsOf[ANN];
+    token = await server.tokenOf(ANN);
+  }, 2 * SERVER_STARTUP_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  describe.each([
+    ['plain', false],
+    ['chunked', true],
+  ])('%s replication', { timeout: TEST_TIMEOUT_MS }, (_path, fast) => {
+    const folders: string[] = [];
+    const open: SyncTestDevice[] = [];
+    const processes: DeviceProcess[] = [];
+
+    afterEach(async () => {
+      for (const device of processes.splice(0)) await device.close();
+      for (const device of open.splice(0)) await device.close();
+      for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    const newFolder = () => {
+      const folder = mkdtempSync(join(tmpdir(), 'tarnholm-killed-device-'));
+      folders.push(folder);
+      return folder;
+    };
+
+    /** A device in this process: another user of the farm, whose syncs bring the server's changes. */
+    async function device(): Promise<SyncTestDevice> {
+      quiet();
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const opened = await openSyncTestDevice({
+        url: server.url,
+        token,
+        email: ANN,
+        farms: [farm],
+        folder: newFolder(),
+        fast,
+      });
+      open.push(opened);
+      return opened;
+    }
+
+    /**
+     * Syncs and waits until the service has ended its run (it still counts what is left to push after the
+     * farm's run): a sync asked for meanwhile would be covered by that run, and never start.
+     */
+    async function sync(who: SyncTestDevice): Promise<void> {
+      await untilIdle(who);
+      await who.sync();
+      await untilIdle(who);
+    }
+
+    /** A device in a process of its own on `folder`, starting from the sync slice it last persisted. */
+    async function killable(folder: string, before?: DeviceProcess): Promise<DeviceProcess> {
+      const started = await startDeviceProcess({
+        url: server.url,
+        token,
+        email: ANN,
+        farms: [farm],
+        folder,
+        fast,
+        ...(before?.slice ? { sync: before.slice } : {}),
+      });
+      processes.push(started);
+      return started;
+    }
+
+    /** Waits until the device is killed: the request fails and the process ended by SIGKILL. */
+    async function killedBy(work: Promise<unknown>, device: DeviceProcess): Promise<void> {
+      await expect(work).rejects.toThrow(DeviceKilled);
+      expect(await device.exited).toBe('SIGKILL');
+    }
+
+    const paddock = (name: string) => ({ id: randomUUID(), farmId: farm, state: 0, name });
+    const nameOn = async (who: SyncTestDevice, id: string) =>
+      ((await who.models.Paddock.findById(id)) as { name?: string } | null)?.name;
+    const edit = async (who: SyncTestDevice, id: string, data: object) =>
+      (await who.models.Paddock.findById(id)).updateAttributes(data);
+    /** What a new device of the farm pulls: the server's row. */
+    const onServer = async (id: string) => {
+      const fresh = await device();
+      await sync(fresh);
+      return nameOn(fresh, id);
+    };
+
+    /** A row the writer (in this process) made and synced; the other device's folder is new. */
+    async function rowOnBothDevices() {
+      const writer = await device();
+      const row = await writer.models.Paddock.create(paddock('first'));
+      await sync(writer);
+      return { writer, row, folder: newFolder() };
+    }
+
+    /** The killed device starts again from its files and syncs: no side holds the row any more. */
+    async function expectGoneAfterRestart(
+      writer: SyncTestDevice,
+      folder: string,
+      before: DeviceProcess,
+      id: string,
+    ): Promise<void> {
+      const killed = await killable(folder, before);
+      await killed.sync();
+      await killed.sync();
+      await sync(writer);
+      expect([await killed.find('Paddock', id), await nameOn(writer, id)]).toEqual([null, undefined]);
+      expect(await onServer(id)).toBeUndefined();
+    }
+
+    it('keeps a row deleted on the server after a pull was killed right after writing its update', async () => {
+      const { writer, row, folder } = await rowOnBothDevices();
+      const killed = await killable(folder);
+      await killed.sync();
+      await edit(writer, row.id, { name: 'second' });
+      await sync(writer);
+
+      await killed.arm({ kind: 'row-committed', table: PADDOCKS });
+      await killedBy(killed.sync(), killed);
+      await writer.models.Paddock.deleteById(row.id);
+      await sync(writer);
+
+      await expectGoneAfterRestart(writer, folder, killed, row.id);
+    });
+
+    it('deletes a pushed edit whose answer was lost when the server deletes the row', async () => {
+      const { writer, row, folder } = await rowOnBothDevices();
+      const killed = await killable(folder);
+      await killed.sync();
+      await killed.update('Paddock', row.id, { name: 'edited on the killed device' });
+
+      await killed.arm({ kind: 'answer', path: PUSHED_ROWS });
+      await killedBy(killed.sync(), killed);
+      await sync(writer);
+      expect(await nameOn(writer, row.id)).toBe('edited on the killed device');
+      await writer.models.Paddock.deleteById(row.id);
+      await sync(writer);
+
+      await expectGoneAfterRestart(writer, folder, killed, row.id);
+    });
+  });
+});

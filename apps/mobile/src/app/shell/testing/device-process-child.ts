@@ -1,0 +1,172 @@
+import './angular-jit';
+import { createRequire } from 'node:module';
+import { untilIdle } from './device-process';
+import { openSyncTestDevice, type SyncTestDevice, type SyncTestDeviceSetup } from './sync-test-device';
+import type { SyncSlice } from '../sync/sync-slice';
+
+// A device in a process of its own, driven over IPC by `device-process.ts`, which the test kills with
+// SIGKILL at a point it names.
+
+/** Where the process ends itself with SIGKILL, as the system would kill it there. */
+export type KillPoint =
+  /** Right after the commit of the first transaction that wrote a row of the table (not its change rows). */
+  | { kind: 'row-committed'; table: string }
+  /** Right after the answer of the first request whose path matches (a pattern) came in, unread. */
+  | { kind: 'answer'; path: string };
+
+export type DeviceRequest =
+  | { op: 'open'; setup: Omit<SyncTestDeviceSetup, 'sync'> & { sync?: SyncSlice } }
+  | { op: 'arm'; point: KillPoint }
+  | { op: 'sync' }
+  | { op: 'create'; model: string; data: Record<string, unknown>; now?: number }
+  | { op: 'update'; model: string; id: string; data: Record<string, unknown>; now?: number }
+  | { op: 'delete'; model: string; id: string }
+  | { op: 'find'; model: string; id: string };
+
+export interface DeviceAnswer {
+  readonly seq: number;
+  readonly value?: unknown;
+  readonly error?: string;
+  /** The store's `sync` slice after the request, as the state store would persist it. */
+  readonly slice?: SyncSlice;
+}
+
+let armed: KillPoint | undefined;
+
+function die(): never {
+  process.kill(process.pid, 'SIGKILL');
+  throw new Error('unreachable');
+}
+
+/** Watches the SQLite binding: a committed transaction that wrote the armed table ends the process. */
+function watchCommits(): void {
+  const require = createRequire(import.meta.url);
+  type Db = { inTransaction: boolean; exec(sql: string): unknown; prepare(sql: string): Statement };
+  type Statement = { source: string; database: Db; run(...args: unknown[]): unknown };
+  const Database = require('better-sqlite3') as {
+    new (file: string): Db;
+    prototype: Db;
+  };
+  const probe = new Database(':memory:');
+  const statementProto = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Statement;
+  const written = new WeakMap<Db, string[]>();
+  const wrote = (sqls: readonly string[]) => {
+    if (armed?.kind !== 'row-committed') return;
+    // The connector quotes tables with double quotes or none, the bulk writers with backticks.
+    const name = `[\`"]?${armed.table}[\`"]?`;
+    const table = new RegExp(
+      `^\\s*(INSERT|UPDATE|REPLACE)\\s+(OR\\s+\\w+\\s+)?(INTO\\s+)?${name}[\\s(]`,
+      'i',
+    );
+    if (sqls.some((sql) => table.test(sql))) die();
+  };
+  const run = statementProto.run;
+  statementProto.run = function (this: Statement, ...args: unknown[]) {
+    const info = run.apply(this, args);
+    if (this.database.inTransaction) {
+      const list = written.get(this.database) ?? [];
+      list.push(this.source);
+      written.set(this.database, list);
+    } else wrote([this.source]);
+    return info;
+  };
+  const exec = Database.prototype.exec;
+  Database.prototype.exec = function (this: Db, sql: string) {
+    const result = exec.call(this, sql);
+    if (/^\s*(BEGIN|ROLLBACK)/i.test(sql)) written.delete(this);
+    if (/^\s*(COMMIT|END)/i.test(sql)) {
+      const list = written.get(this) ?? [];
+      written.delete(this);
+      wrote(list);
+    }
+    return result;
+  };
+}
+
+/** Watches requests: the armed answer ends the process once it came in, so the device never reads it. */
+function watchAnswers(): void {
+  const fetchBefore = globalThis.fetch;
+  globalThis.fetch = async (input: Parameters<typeof fetch>[0], init?: Parameters<typeof fetch>[1]) => {
+    const response = await fetchBefore(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (armed?.kind === 'answer' && new RegExp(armed.path).test(new URL(url).pathname)) {
+      await response.clone().arrayBuffer();
+      die();
+    }
+    return response;
+  };
+}
+
+let device: SyncTestDevice | undefined;
+
+function modelOf(name: string) {
+  const models = device?.models as Record<string, unknown> | undefined;
+  const Model = models?.[name] as
+    | {
+        create(data: object): Promise<{ toJSON(): unknown }>;
+        findById(
+          id: string,
+        ): Promise<{ toJSON(): unknown; updateAttributes(data: object): Promise<unknown> } | null>;
+        deleteById(id: string): Promise<unknown>;
+      }
+    | undefined;
+  if (!Model) throw new Error(`No model ${name}`);
+  return Model;
+}
+
+/** Runs work with the clock standing at `now`, so that two devices can save the same millisecond. */
+async function at<T>(now: number | undefined, work: () => Promise<T>): Promise<T> {
+  if (now === undefined) return work();
+  const dateNow = Date.now;
+  Date.now = () => now;
+  try {
+    return await work();
+  } finally {
+    Date.now = dateNow;
+  }
+}
+
+async function handle(request: DeviceRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'open':
+      device = await openSyncTestDevice(request.setup);
+      return undefined;
+    case 'arm':
+      armed = request.point;
+      return undefined;
+    case 'sync':
+      await untilIdle(device!);
+      await device!.sync();
+      await untilIdle(device!);
+      return device!.dispatched.at(-1)?.type;
+    case 'create':
+      return (await at(request.now, () => modelOf(request.model).create(request.data))).toJSON();
+    case 'update': {
+      const row = await modelOf(request.model).findById(request.id);
+      if (!row) throw new Error(`No ${request.model} ${request.id}`);
+      await at(request.now, () => row.updateAttributes(request.data));
+      return row.toJSON();
+    }
+    case 'delete':
+      return modelOf(request.model).deleteById(request.id);
+    case 'find':
+      return (await modelOf(request.model).findById(request.id))?.toJSON() ?? null;
+  }
+}
+
+watchCommits();
+watchAnswers();
+// Syncs come only when the test asks: the sync timer never ticks.
+globalThis.setInterval = (() => ({ unref: () => undefined })) as unknown as typeof setInterval;
+process.on('message', (message: { seq: number; request: DeviceRequest }) => {
+  void handle(message.request).then(
+    (value) => process.send!({ seq: message.seq, value, slice: device?.syncSlice() } satisfies DeviceAnswer),
+    (err: unknown) =>
+      process.send!({
+        seq: message.seq,
+        error: String((err as Error)?.stack ?? err),
+        slice: device?.syncSlice(),
+      } satisfies DeviceAnswer),
+  );
+});
+process.send!({ seq: 0 } satisfies DeviceAnswer);
