@@ -168,6 +168,20 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s re
     expect(held.a1).toBe('server, same millisecond');
   });
 
+  it("repairs a re-created row whose change row a killed process never wrote, and takes the server's later version", async () => {
+    await fleet.Mob.create(mob('a1', 10, 'server'));
+    await sync();
+    await device.LocalMob.deleteById('a1');
+    // The re-created row is written; its change row still says deleted.
+    await insertUntracked(device.LocalMob, mob('a1', 20, 're-created'));
+    await device.restart();
+    await sync();
+    expect(await titles(fleet.Mob)).toEqual({ a1: 're-created' });
+    await edit(fleet.Mob, 'a1', 30, 'later on the server');
+    await sync();
+    expect(await titles(device.LocalMob)).toEqual({ a1: 'later on the server' });
+  });
+
   it('sends a delete whose change row a killed process never wrote', async () => {
     await fleet.Mob.create(mob('a1', 10, 'server'));
     await sync();
