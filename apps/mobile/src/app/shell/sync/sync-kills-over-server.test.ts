@@ -172,5 +172,45 @@ describe('sync of devices killed at named points, over the local server', () => 
 
       await expectGoneAfterRestart(writer, folder, killed, row.id);
     });
+
+    it("repairs at start-up a re-created row whose change row a kill left out, and takes the server's later version", async () => {
+      const { writer, row, folder } = await rowOnBothDevices();
+      let killed = await killable(folder);
+      await killed.sync();
+      await killed.delete('Paddock', row.id);
+
+      await killed.arm({ kind: 'row-committed', table: PADDOCKS });
+      await killedBy(killed.create('Paddock', { ...row.toJSON(), name: 're-created' }), killed);
+
+      killed = await killable(folder, killed);
+      await killed.sync();
+      await sync(writer);
+      expect(await nameOn(writer, row.id)).toBe('re-created');
+      await edit(writer, row.id, { name: 'later on the server' });
+      await sync(writer);
+      await killed.sync();
+      expect((await killed.find('Paddock', row.id))?.name).toBe('later on the server');
+      expect(await onServer(row.id)).toBe('later on the server');
+    });
+
+    it('settles two edits of one row made in the same millisecond on two devices as one conflict', async () => {
+      const mine = await device();
+      const row = await mine.models.Paddock.create(paddock('first'));
+      await sync(mine);
+      const other = await device();
+      await sync(other);
+      const now = Date.now() + 60_000;
+      const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+      await edit(mine, row.id, { name: 'mine' });
+      await edit(other, row.id, { name: 'other' });
+      clock.mockRestore();
+
+      await sync(other);
+      await sync(mine);
+      await sync(other);
+      const names = [await nameOn(mine, row.id), await nameOn(other, row.id)];
+      expect(names[0]).toBe(names[1]);
+      expect(await onServer(row.id)).toBe(names[0]);
+    });
   });
 });
