@@ -21,7 +21,7 @@ import { birthingRecordHandler } from '../../commands/records/birthing-record';
 import { createRecordHandler } from '../../commands/records/create-record';
 import { deathRecordHandler, type DeathRecord } from '../../commands/records/death-record';
 import { castrateRecordHandler, dehornRecordHandler } from '../../commands/records/other-animal-records';
-import { saleRecordHandler, type SaleRecord } from '../../commands/records/sale-record';
+import { saleRecordHandler, type SaleRecord } from '../../index';
 import {
   DeathRecordAggregate,
   EVENT_ANIMALS_DEHORNED,
