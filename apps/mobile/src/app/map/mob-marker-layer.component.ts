@@ -1,3 +1,4 @@
+import { DrawnMarkers } from './drawn-markers';
 import { Component, EventEmitter, Input, Output, type OnChanges } from '@angular/core';
 import type { MobMarker } from './mob-marker';
 import { MobMarkerComponent, type MapMarkerEvent } from './tm-mob-marker.component';
@@ -34,15 +35,11 @@ export class MobMarkerLayer implements OnChanges {
   @Output() readonly markerDragEnd = new EventEmitter<MapMarkerEvent<MobMarker>>();
   /** Every marker of the current list is drawn. */
   @Output() readonly markersReady = new EventEmitter<void>();
-  private readyIds = new Set<string>();
+  private readonly drawn = new DrawnMarkers<string>();
 
   ngOnChanges(): void {
-    // Markers kept from the last list are drawn already and report nothing again.
-    const ids = new Set(this.mobMarkers.map(({ id }) => id));
-    this.readyIds = new Set([...this.readyIds].filter((id) => ids.has(id)));
-    if (this.mobMarkers.length > 0 && this.mobMarkers.every(({ id }) => this.readyIds.has(id))) {
+    if (this.drawn.follow(this.mobMarkers.map(({ id }) => id)))
       void Promise.resolve().then(() => this.markersReady.emit());
-    }
   }
 
   _markerClicked(event: MapMarkerEvent<MobMarker>): void {
@@ -67,7 +64,6 @@ export class MobMarkerLayer implements OnChanges {
       marker.mobs.map((mob) => mob.id),
       marker.mobs.flatMap((mob) => (mob.title === undefined ? [] : [mob.title])),
     );
-    this.readyIds.add(marker.id);
-    if (this.mobMarkers.every(({ id }) => this.readyIds.has(id))) this.markersReady.emit();
+    if (this.drawn.add(marker.id)) this.markersReady.emit();
   }
 }

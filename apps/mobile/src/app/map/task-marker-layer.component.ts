@@ -1,3 +1,4 @@
+import { DrawnMarkers } from './drawn-markers';
 import { Component, EventEmitter, Input, Output, type OnChanges } from '@angular/core';
 import type { TaskMarker } from './task-marker';
 import type { MapMarkerEvent } from './tm-mob-marker.component';
@@ -32,15 +33,11 @@ export class TaskMarkerLayer implements OnChanges {
   @Output() readonly markerDrag = new EventEmitter<MapMarkerEvent<TaskMarker>>();
   @Output() readonly markerDragEnd = new EventEmitter<MapMarkerEvent<TaskMarker>>();
   @Output() readonly markersReady = new EventEmitter<void>();
-  private readyIds = new Set<string | undefined>();
+  private readonly drawn = new DrawnMarkers<string | undefined>();
 
   ngOnChanges(): void {
-    // Markers kept from the last list are drawn already and report nothing again.
-    const ids = new Set(this.taskMarkers.map(({ task }) => task.id));
-    this.readyIds = new Set([...this.readyIds].filter((id) => ids.has(id)));
-    if (this.taskMarkers.length > 0 && this.taskMarkers.every(({ task }) => this.readyIds.has(task.id))) {
+    if (this.drawn.follow(this.taskMarkers.map(({ task }) => task.id)))
       void Promise.resolve().then(() => this.markersReady.emit());
-    }
   }
 
   _markerClicked(event: MapMarkerEvent<TaskMarker>): void {
@@ -60,7 +57,6 @@ export class TaskMarkerLayer implements OnChanges {
   }
 
   _markerReady(marker: TaskMarker): void {
-    this.readyIds.add(marker.task.id);
-    if (this.taskMarkers.every(({ task }) => this.readyIds.has(task.id))) this.markersReady.emit();
+    if (this.drawn.add(marker.task.id)) this.markersReady.emit();
   }
 }
