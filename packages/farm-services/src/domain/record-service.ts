@@ -96,8 +96,9 @@ export class RecordService {
 
   private async queue(row: Row, saveContext: SaveContext): Promise<void> {
     const mobHistory = this.model('MobHistory');
-    if (mobHistory.populateSaveContext) await mobHistory.populateSaveContext(row, saveContext);
-    else saveContext.operations.push(new OperationQueue.SimpleOperation(mobHistory as never, row));
+    if (!mobHistory.populateSaveContext)
+      throw ErrorService.makeError('The model MobHistory cannot queue rows on a save.', 500);
+    await mobHistory.populateSaveContext(row, saveContext);
   }
 
   async addMobHistoryRecordFor(
