@@ -28,10 +28,35 @@ export {
 } from './mobs/services/mob-state-retriever';
 export {
   MobMovement,
+  PURE_MOVEMENT_RECORD_TYPES,
+  SAFE_MOVEMENT_RECORD_TYPES,
   type MobMovementModels,
   type MobToMove,
   type MoveRequest,
+  type SimultaneousRecords,
+  type TmEarliestAllowedTime,
 } from './domain/mob-movement.service';
+export { MobMoveUndoReportCalculator, type UndoReport } from './domain/mob-move-undo-report';
+export {
+  buildSizeDictionaries,
+  compareHistoryWithTimeline,
+  updateMaxReduceTimelineForHistory,
+  updateMobTimelines,
+  updateSizeTimelineForHistory,
+  type MobDetailsForSelection,
+  type MobDetailsForSelectionRequestFormat,
+  type SizeDictionaries,
+  type TimelineEntry,
+} from './domain/utils/mob-timelines';
+export {
+  MobPurger,
+  MobRecordPurger,
+  PURGED_RECORD_MODELS,
+  type IdsToPurge,
+  type MobPurgerModels,
+  type PurgeableModel,
+  type PurgedRecordModel,
+} from './domain/utils/mob-purger';
 export { MobMoveRequestsProcessor } from './domain/mob-move-requests-processor';
 export type { MobMoveRequest, UpdateProperties } from './domain/models/mob-move-request';
 export { PaddockMoveContext } from './domain/models/paddock-move-context';
