@@ -382,24 +382,11 @@ export {
   type MobHistoryRecordService,
 } from './mob-history/mob-history-record-service';
 export { MOB_HISTORY_SERVICE, provideMobHistoryService } from './mob-history/provide-mob-history-service';
-// Stand-ins for the farm services' mob movement, undo and date adjustment.
-export {
-  MobMovement,
-  MobMovementService,
-  SAFE_MOVEMENT_RECORD_TYPES,
-  type MobDetailsForSelection,
-  type MobDetailsForSelectionRequest,
-  type TimelineEntry,
-} from './mob-movement-stand-ins/mob-movement-service';
+// Stand-ins for the farm services' undo and date adjustment.
 export {
   MobMoveAdjustRangeCalculator,
   type MobRecordRange,
 } from './mob-movement-stand-ins/mob-move-adjust-range-calculator';
-export {
-  MobMoveUndoReportCalculator,
-  type UndoReport,
-} from './mob-movement-stand-ins/mob-move-undo-report-calculator';
-export { MobRecordPurger } from './mob-movement-stand-ins/mob-record-purger';
 export { UndoerOfMoves, type UndoOptions } from './mob-movement-stand-ins/undoer-of-moves';
 export { AdjusterOfMoves } from './mob-movement-stand-ins/adjuster-of-moves';
 export {

@@ -1,9 +1,10 @@
+import type { MobMoveUndoReportCalculator } from '@tarnholm/farm-services';
+import type { MobHistory } from '@tarnholm/farm-services-types';
 import { RecordState } from '@tarnholm/mob-services';
 import { plainRow } from '../record/plain-row';
 import { legacyTable, type LegacyModels, type MobHistoryRow, type TableOptions } from './legacy-tables';
 import { updatesOfRows, writeLegacyUpdates } from './legacy-writes';
 import type { MobMoveAdjustRangeCalculator } from './mob-move-adjust-range-calculator';
-import type { MobMoveUndoReportCalculator } from './mob-move-undo-report-calculator';
 import { AdjustBlockedError, AdjustError } from './move-errors';
 
 /**
@@ -33,7 +34,7 @@ export class AdjusterOfMoves {
     if (newApplicationDate < before || newApplicationDate > after) {
       throw new AdjustBlockedError(`New application date not in range [${before},${after}]`);
     }
-    const report = await this.undoReportCalculator.calculate(record);
+    const report = await this.undoReportCalculator.calculate(record as unknown as MobHistory);
     const change = {
       state: RecordState.ACTIVE,
       applicationDate: newApplicationDate,
@@ -42,7 +43,7 @@ export class AdjusterOfMoves {
     try {
       await writeLegacyUpdates(
         history,
-        updatesOfRows(this.models, report.related, change),
+        updatesOfRows(this.models, report.related as unknown as MobHistoryRow[], change),
         this.options ?? {},
       );
     } catch (error) {

@@ -1,5 +1,5 @@
 import type { MobHistoryRow } from './legacy-tables';
-import type { MobMovementService } from './mob-movement-service';
+import type { MobMovement } from '@tarnholm/farm-services';
 
 const UNBOUNDED = Number.MAX_SAFE_INTEGER;
 
@@ -22,7 +22,7 @@ const distinctMobIds = (rows: readonly MobHistoryRow[]): string[] => [
 /** Stand-in for the farm services' range calculator: the dates to which mob-history rows may move. */
 export class MobMoveAdjustRangeCalculator {
   constructor(
-    private readonly movementService: MobMovementService,
+    private readonly movementService: MobMovement.Service,
     private readonly now: () => number = Date.now,
   ) {}
 

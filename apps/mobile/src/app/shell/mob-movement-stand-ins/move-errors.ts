@@ -1,5 +1,5 @@
 import { TmError } from '@tarnholm/errors';
-import type { UndoReport } from './mob-move-undo-report-calculator';
+import type { UndoReport } from '@tarnholm/farm-services';
 
 export class UndoBlockedError extends TmError {
   constructor(readonly undoReport: UndoReport) {

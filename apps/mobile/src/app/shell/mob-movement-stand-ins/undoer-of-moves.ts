@@ -1,8 +1,8 @@
 import { RecordState } from '@tarnholm/mob-services';
 import { legacyTable, type LegacyModels, type MobHistoryRow, type TableOptions } from './legacy-tables';
 import { updatesOfRows, writeLegacyUpdates } from './legacy-writes';
-import type { MobMoveUndoReportCalculator } from './mob-move-undo-report-calculator';
-import type { MobRecordPurger } from './mob-record-purger';
+import type { MobMoveUndoReportCalculator, MobRecordPurger } from '@tarnholm/farm-services';
+import type { MobHistory } from '@tarnholm/farm-services-types';
 import { UndoBlockedError, UndoError } from './move-errors';
 
 export interface UndoOptions extends TableOptions {
@@ -26,19 +26,19 @@ export class UndoerOfMoves {
   /** Answers the ids of the mobs of the undone rows. */
   async undo(record: MobHistoryRow, options: UndoOptions = {}): Promise<string[]> {
     const now = this.now();
-    const report = await this.undoReportCalculator.calculate(record);
+    const report = await this.undoReportCalculator.calculate(record as unknown as MobHistory);
     if (!report.canUndo) throw new UndoBlockedError(report);
     const purge = { state: RecordState.PURGED, lastModifiedDate: now };
     try {
       await writeLegacyUpdates(
         legacyTable(this.models, 'Mob'),
-        updatesOfRows(this.models, report.related, purge),
+        updatesOfRows(this.models, report.related as unknown as MobHistoryRow[], purge),
         options,
       );
     } catch (error) {
       console.error('Error undoing mob movement', error);
       throw new UndoError(report, error instanceof Error ? error.message : String(error));
     }
-    return [...this.undoReportCalculator.getRelatedIds(report.related).mobIds];
+    return [...this.undoReportCalculator.getRelatedIds(report).mobIds];
   }
 }

@@ -621,7 +621,13 @@ describe('RecordService undo and new dates', () => {
   it('takes a split back whole: both rows of its group, answering both mobs', async () => {
     const { service, history, actions, plainRows } = await setUp();
     const split = { recordGroupId: 'g-1', applicationDate: NOW - 2 * HOUR };
-    const row = await history({ id: 'reduce', mobId: 'm-1', type: 'REDUCE', ...split });
+    const row = await history({
+      id: 'reduce',
+      mobId: 'm-1',
+      type: 'REDUCE',
+      linkedAction: 'split',
+      ...split,
+    });
     await history({ id: 'split', mobId: 'm-2', type: 'SPLIT', linkedAction: 'reduce', ...split });
     await history({ id: 'earlier', mobId: 'm-1', type: 'CREATED', applicationDate: NOW - 5 * HOUR });
 

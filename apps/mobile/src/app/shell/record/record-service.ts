@@ -1,5 +1,13 @@
 import type { Action } from '@ngrx/store';
 import { TmError } from '@tarnholm/errors';
+import {
+  MobMovement,
+  MobMoveUndoReportCalculator,
+  MobRecordPurger,
+  type MobDetailsForSelection,
+  type MobMovementModels,
+} from '@tarnholm/farm-services';
+import type { MobHistory } from '@tarnholm/farm-services-types';
 import { RecordState, type MobHistoryType } from '@tarnholm/mob-services';
 import { firstValueFrom } from 'rxjs';
 import type { FarmPreferencesService } from '../contracts/farm-preferences-service';
@@ -8,9 +16,6 @@ import type { StateCacheService } from '../contracts/state-cache-service';
 import { AdjusterOfMoves } from '../mob-movement-stand-ins/adjuster-of-moves';
 import { findPlain, legacyTable, type MobHistoryRow } from '../mob-movement-stand-ins/legacy-tables';
 import { MobMoveAdjustRangeCalculator } from '../mob-movement-stand-ins/mob-move-adjust-range-calculator';
-import { MobMoveUndoReportCalculator } from '../mob-movement-stand-ins/mob-move-undo-report-calculator';
-import { MobMovement, type MobDetailsForSelection } from '../mob-movement-stand-ins/mob-movement-service';
-import { MobRecordPurger } from '../mob-movement-stand-ins/mob-record-purger';
 import { UndoerOfMoves } from '../mob-movement-stand-ins/undoer-of-moves';
 import { sendCrashReport, type CrashCustomData } from '../services/send-crash-report';
 import { IncompleteRecordSaveError } from './incomplete-record-save-error';
@@ -48,9 +53,9 @@ export interface RecordServiceDeps {
 
 export interface AllowedRecordDateRange {
   minDate?: number;
-  minDateBlockingRecord?: MobHistoryRow;
+  minDateBlockingRecord?: MobHistory;
   maxDate?: number;
-  maxDateBlockingRecord?: MobHistoryRow;
+  maxDateBlockingRecord?: MobHistory;
 }
 
 export interface AdjustableRange {
@@ -151,7 +156,7 @@ export class RecordService implements RecordBulkUpserter {
 
   /** Dates to which a record of the mob may move: between the blocking rows either side of the time. */
   async allowedRecordDateRange(mobId: string, time: number): Promise<AllowedRecordDateRange> {
-    const movement = new MobMovement.Service(this.deps.lb.models);
+    const movement = this.movementService();
     const range: AllowedRecordDateRange = {};
     const next = await movement.nextBlockingMobHistoryRecord([mobId], time);
     if (next) {
@@ -190,8 +195,7 @@ export class RecordService implements RecordBulkUpserter {
 
   /** The earliest time at which a record may take the mobs: just after their latest blocking row. */
   async earliestAllowedRecordTimeForMobs(mobIds: readonly string[]): Promise<{ timestamp: number }> {
-    const movement = new MobMovement.Service(this.deps.lb.models);
-    const blocking = await movement.previousBlockingMobHistoryRecord(mobIds, this.now());
+    const blocking = await this.movementService().previousBlockingMobHistoryRecord(mobIds, this.now());
     return { timestamp: blocking ? blocking.applicationDate + 1 : 0 };
   }
 
@@ -207,7 +211,7 @@ export class RecordService implements RecordBulkUpserter {
   ): Promise<Record<string, MobDetailsForSelection>> {
     const farmId = this.currentFarmId();
     const mobHistoryWindow = await firstValueFrom(this.deps.farmPreferencesService.mobHistoryWindowMillis());
-    return new MobMovement.Service(this.deps.lb.models).mobDetailsForSelection(farmId, {
+    return this.movementService().mobDetailsForSelection(farmId, {
       ignoreRecordId,
       includeMobIds,
       exclusiveMobIds,
@@ -221,7 +225,7 @@ export class RecordService implements RecordBulkUpserter {
     const started = this.now();
     const { models } = this.deps.lb;
     const undoer = new UndoerOfMoves(
-      new MobMoveUndoReportCalculator(new MobMovement.Service(models), models),
+      new MobMoveUndoReportCalculator(this.movementService()),
       new MobRecordPurger(models),
       models,
     );
@@ -237,7 +241,7 @@ export class RecordService implements RecordBulkUpserter {
     const { models } = this.deps.lb;
     const adjuster = new AdjusterOfMoves(
       row.farmId,
-      new MobMoveUndoReportCalculator(new MobMovement.Service(models), models),
+      new MobMoveUndoReportCalculator(this.movementService()),
       this.rangeCalculator(),
       models,
     );
@@ -357,7 +361,12 @@ export class RecordService implements RecordBulkUpserter {
   }
 
   private rangeCalculator(): MobMoveAdjustRangeCalculator {
-    return new MobMoveAdjustRangeCalculator(new MobMovement.Service(this.deps.lb.models), this.now);
+    return new MobMoveAdjustRangeCalculator(this.movementService(), this.now);
+  }
+
+  /** The farm services' movement service over the device tables, which answer to the plain model names. */
+  private movementService(): MobMovement.Service {
+    return new MobMovement.Service(this.deps.lb.models as unknown as MobMovementModels);
   }
 
   private async findMobHistory(id: string): Promise<MobHistoryRow | null> {
