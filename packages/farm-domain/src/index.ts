@@ -567,6 +567,28 @@ export {
   UNKNOWN_CASTRATION_METHOD,
   type DeathFate,
 } from './aggregates/records';
+// Treatment records of every event generation, the older individually-treated records, imports and
+// live sessions.
+export {
+  AnimalTreatmentRecordAggregate,
+  AnimalTreatmentRecordSummaryAggregate,
+  deleteAnimalFromAnimalTreatmentRecord,
+  AnimalsIndividuallyTreatedRecordAggregate,
+  AnimalsIndividuallyTreatedRecordSummaryAggregate,
+  ImportRecordAggregate,
+  ImportRecordSummaryAggregate,
+  LiveTreatmentSummaryAggregate,
+  LiveWeighSummaryAggregate,
+  type IndividualStoredDosages,
+  type IndividuallyTreatedBatch,
+  type IndividuallyTreatedEventData,
+  type ProductInventorySummary,
+  type ProductSummary,
+  type SingleBatchTreatedEventData,
+  type TreatmentDosage,
+  type TreatmentEntry,
+  type TreatmentInventoryEntry,
+} from './aggregates/records';
 export {
   AbstractAnimalRecordCardAggregate,
   BirthingRecordCardAggregate,
@@ -693,6 +715,86 @@ export {
   type LocationAnalysisEntry,
 } from './aggregates/location-analysis-aggregates';
 export { LayerAggregate, LayerGeometryAggregate, LayerInformationAggregate } from './aggregates/land';
+// Grazing: the stores the farm grazing aggregate drives, the farm's gate state and each animal's load history.
+export {
+  newAnimalLoadsIntermediateData,
+  newAnimalLoadProperties,
+  getAnimalProperties,
+  updateAgeClass,
+  updateCharacteristics,
+  updateStates,
+  updateWeaned,
+  updateFertilityStatus,
+  updateHasHadOffspring,
+  updateOffspringCount,
+  updateLiveWeight,
+  updateLiveWeights,
+  fastForwardWeights,
+  updateAssumedAdg,
+  updateAnimalUnitsModel,
+  deleteAnimalFromState,
+  deleteAnimalsFromState,
+  type AnimalLoad,
+  type AnimalLoadCharacteristics,
+  type AnimalLoadProperties,
+  type AnimalLoadState,
+  type AnimalLoadsIntermediateData,
+} from './aggregates/grazing/animal-load-properties';
+export {
+  bridgeAnimalLoadBetweenEvents,
+  getAnimalLoad,
+  getAnimalUnitsModel,
+  updateAnimalLoad,
+  type AnimalLoadBridgeCallback,
+  type AnimalLoadUpdateResult,
+} from './aggregates/grazing/animal-loads';
+export {
+  calculateAnimalLoadChange,
+  contextAppliesToModel,
+  resolveAnimalUnitsModel,
+  type AnimalLoadInputs,
+  type AnimalLoadUpdateContext,
+} from './aggregates/grazing/animal-load-change';
+export {
+  areaOf,
+  connectedLocationDetails,
+  getLocationConnections,
+  newLocationConnectionsIntermediateData,
+  transientlyConnectedLocations,
+  updateLocationConnections,
+  updateLocationConnectionsGraph,
+  type ConnectedLocationDetails,
+  type LocationConnectionsIntermediateData,
+} from './aggregates/grazing/location-connections';
+export {
+  distributeFeedsAcrossConnectedLocations,
+  getAccumulatedFoo,
+  getFoo,
+  hasRecordedFoo,
+  initLocationFooProperties,
+  newLocationFooIntermediateData,
+  newLocationFooProperties,
+  updateCumulativeFeedLoad,
+  updateLocationFoo,
+  updateLocationFooTarget,
+  updateLocationPgr,
+  type LocationFooIntermediateData,
+  type LocationFooProperties,
+  type LocationFooRecord,
+} from './aggregates/grazing/location-foo';
+export {
+  FarmLocationsGateStateAggregate,
+  getPaddockPairKey,
+  projectFarmLocationsGateState,
+  transientLinks,
+  type FarmLocationsGateState,
+  type GateStateEventData,
+} from './aggregates/grazing/farm-locations-gate-state-aggregate';
+export {
+  AnimalGrazingLoadHistoryAggregate,
+  type AnimalGrazingLoadHistoryEntry,
+  type AnimalGrazingLoadHistoryState,
+} from './aggregates/grazing/animal-grazing-load-history-aggregate';
 export { LabelAggregate } from './aggregates/labels';
 // Government transactions, their reconciliations, and supply chains; most of their events come by sync.
 export {
@@ -716,6 +818,36 @@ export {
   SupplyChainStageAggregate,
   SupplyChainStageCreator,
 } from './aggregates/scm';
+// Livestock transfers between farms: the global transfer, the two farms' items and the transfer commands.
+export {
+  GlobalLivestockTransferAggregate,
+  LivestockInboxItemAggregate,
+  LivestockOutboxItemAggregate,
+  type LivestockTransferFarm,
+  type LivestockTransferStatus,
+} from './aggregates/livestock-transfer-aggregate';
+export {
+  CreateLivestockInboxItemCommandHandler,
+  GlobalCancelLivestockTransferCommandHandler,
+  GlobalDeclineLivestockTransferCommandHandler,
+  GlobalDeleteLivestockTransferCommandHandler,
+  GlobalInitiateLivestockTransferCommandHandler,
+  GlobalRefreshLivestockTransferCommandHandler,
+  GlobalUpdateLivestockTransferStatusCommandHandler,
+  RecordHistoricalAnimalIdsCommandHandler,
+  RefreshLivestockInboxItemCommandHandler,
+  UpdateLivestockInboxItemStatusCommandHandler,
+  UpdateLivestockOutboxItemStatusCommandHandler,
+  extractDataFromInboxCommand,
+  getLivestockInboxItemData,
+  noAccessAlertEvent,
+  validatePendingTransfer,
+  type GlobalTransferStatusUpdate,
+  type LivestockInboxItemData,
+  type LivestockTransferData,
+  type LivestockTransferRef,
+  type TransferQueryProcessor,
+} from './commands';
 // The routing of events to subjects; registered at the engine start, after every module has loaded.
 export {
   initialiseSubjectCreators,
