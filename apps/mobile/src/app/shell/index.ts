@@ -322,6 +322,7 @@ export type {
   TagsByAnimal,
 } from './individuals/individual-records';
 export { provideIndividualService } from './individuals/provide-individual-service';
+export { animalIdentifierFrom, type AnimalIdentifier } from './individuals/animal-identifier';
 export {
   PaddockDataService,
   type NativeDialogs,

@@ -150,3 +150,4 @@ export { RoundProgressConfig, type RoundProgressDefaults } from './round-progres
 export { RoundProgressModule } from './round-progress/round-progress.module';
 export { SharedTranslationsModule } from './shared-translations/shared-translations.module';
 export { SHARED_ENGLISH_TEXTS } from './shared-translations/shared-english-texts';
+export { reportCell, type ReportCell, type ReportRow } from './reports/report-row';
