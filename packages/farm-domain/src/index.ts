@@ -567,6 +567,28 @@ export {
   UNKNOWN_CASTRATION_METHOD,
   type DeathFate,
 } from './aggregates/records';
+// Treatment records of every event generation, the older individually-treated records, imports and
+// live sessions.
+export {
+  AnimalTreatmentRecordAggregate,
+  AnimalTreatmentRecordSummaryAggregate,
+  deleteAnimalFromAnimalTreatmentRecord,
+  AnimalsIndividuallyTreatedRecordAggregate,
+  AnimalsIndividuallyTreatedRecordSummaryAggregate,
+  ImportRecordAggregate,
+  ImportRecordSummaryAggregate,
+  LiveTreatmentSummaryAggregate,
+  LiveWeighSummaryAggregate,
+  type IndividualStoredDosages,
+  type IndividuallyTreatedBatch,
+  type IndividuallyTreatedEventData,
+  type ProductInventorySummary,
+  type ProductSummary,
+  type SingleBatchTreatedEventData,
+  type TreatmentDosage,
+  type TreatmentEntry,
+  type TreatmentInventoryEntry,
+} from './aggregates/records';
 export {
   AbstractAnimalRecordCardAggregate,
   BirthingRecordCardAggregate,

@@ -99,3 +99,27 @@ export { CastrateRecordAggregate } from './castrate-record';
 export { CastrateRecordSummaryAggregate, UNKNOWN_CASTRATION_METHOD } from './castrate-record-summary';
 export { DehornRecordAggregate } from './dehorn-record';
 export { DehornRecordSummaryAggregate } from './dehorn-record-summary';
+export {
+  AnimalTreatmentRecordAggregate,
+  type IndividuallyTreatedEventData,
+  type SingleBatchTreatedEventData,
+} from './animal-treatment-record';
+export {
+  AnimalTreatmentRecordSummaryAggregate,
+  type ProductInventorySummary,
+  type ProductSummary,
+} from './animal-treatment-record-summary';
+export { deleteAnimalFromAnimalTreatmentRecord } from './delete-animal-from-animal-treatment-record';
+export type { TreatmentDosage, TreatmentEntry, TreatmentInventoryEntry } from './shared/treatment-entry';
+export {
+  AnimalsIndividuallyTreatedRecordAggregate,
+  type IndividualStoredDosages,
+} from './animals-individually-treated-record';
+export {
+  AnimalsIndividuallyTreatedRecordSummaryAggregate,
+  type IndividuallyTreatedBatch,
+} from './animals-individually-treated-record-summary';
+export { ImportRecordAggregate } from './import-record';
+export { ImportRecordSummaryAggregate } from './import-record-summary';
+export { LiveTreatmentSummaryAggregate } from './live-treatment-summary';
+export { LiveWeighSummaryAggregate } from './live-weigh-summary';

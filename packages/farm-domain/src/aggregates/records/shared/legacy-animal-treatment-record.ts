@@ -44,7 +44,10 @@ export class LegacyAnimalTreatmentRecordSummaryAggregate extends AbstractAnimalR
   averageDosage?: StoredValue;
   healthProduct?: string;
 
-  /** The running total in its first unit, and the dose per head of the folded treatment. */
+  /**
+   * The running total in its first unit, and the average dose: the whole total less this treatment's
+   * spillage, over this treatment's animals.
+   */
   static handleTreatment(
     aggregate: LegacyAnimalTreatmentRecordSummaryAggregate,
     amountUsed: StoredValue,
@@ -56,9 +59,9 @@ export class LegacyAnimalTreatmentRecordSummaryAggregate extends AbstractAnimalR
       ? sumValues(aggregate.totalAmountUsed.user.unit, aggregate.totalAmountUsed, amountUsed)
       : amountUsed;
     const unit = aggregate.totalAmountUsed.user.unit;
-    const used = storedValue2Number(amountUsed, unit);
     const spilt = spillage ? storedValue2Number(spillage, unit) : 0;
-    aggregate.averageDosage = unitValue2StoredValue({ unit, value: (used - spilt) / animalIds.length });
+    const net = aggregate.totalAmountUsed.user.value - spilt;
+    aggregate.averageDosage = unitValue2StoredValue({ unit, value: net / animalIds.length });
     aggregate.healthProduct = healthProduct;
   }
 }
