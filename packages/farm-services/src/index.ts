@@ -107,3 +107,58 @@ export {
   type RecordServiceModel,
   type RecordServiceModels,
 } from './domain/record-service';
+// The paddock records retriever has classes of the same names: these stay under their module's name.
+export * as DefaultRecordsRetriever from './domain/utils/default-records-retriever';
+export {
+  findMobRecords,
+  findMobRecordsOfType,
+  MOB_RECORDS_MAX_DEPTH,
+  MobRecordsRetriever,
+  recordGroupingOfName,
+  type MobRecordsModels,
+} from './domain/utils/mob-records-retriever';
+export {
+  MobHistoryRetriever,
+  type RetrieveMobHistoryRecordsOptions,
+} from './domain/utils/mob-history-retriever';
+export {
+  getEsFeedRecordMobHistoryMeta,
+  populateHistoryRecord,
+  type FeedHistoryRow,
+  type FeedMobHistoryMeta,
+} from './domain/utils/feed-record-mob-history-meta';
+export {
+  createEventSourcingGroupRecordMobHistories,
+  eventSourcingRecordMobHistoryTypes,
+  getAll,
+  getAnimalTreatmentInventory,
+  getMobDetailsForTransfer,
+  saveMobsOnTransfer,
+  updateMobsWithholding,
+  type AppModels,
+  type RecordAndCreator,
+  type SaveMobsOnTransferDetails,
+  type TransferDetails,
+  type UpdateMobsWithholdingFromEventSourcing,
+  type WithholdingDetails,
+} from './app/farm-service-operations';
+export {
+  FARM_SERVICE_REMOTE_METHODS,
+  farmServiceDefinition,
+  farmServiceMixin,
+  registerMobsWithholdingRefresh,
+  type FarmServiceModelClass,
+} from './app/farm-service';
+export { getMobsById, type MobIdsAndTimestamp, type MobModelModels } from './mobs/get-mobs-by-id';
+export { mobModelScript, mobOperations, type MobModelClass } from './mobs/mob-model';
+export {
+  animalTreatmentCatalogModelScript,
+  countryCodeOf,
+  listCatalogForFarm,
+  type CatalogEntry,
+} from './inventory/animal-treatment-catalog';
+export {
+  FARM_SERVICES_MODELS,
+  type FarmServicesModel,
+  type FarmServicesModelScript,
+} from './models/farm-services-models';

@@ -31,7 +31,8 @@ const sqlService = new LoopbackSqlService();
 
 type Row = Record<string, unknown>;
 
-function storeOf(model: FindableModel): string | undefined {
+/** The name of the data source a model is attached to. */
+export function storeOf(model: FindableModel): string | undefined {
   const { getDataSource, dataSource } = model as { getDataSource?: () => unknown; dataSource?: unknown };
   const source = (typeof getDataSource === 'function' ? getDataSource.call(model) : dataSource) as
     { name?: string } | undefined;

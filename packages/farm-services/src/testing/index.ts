@@ -10,3 +10,4 @@ export {
 export { LEGACY_MODEL_NAMES, legacyModelDefinitions, type LegacyModelName } from './legacy-models';
 export { addFarmTables, type FarmTables } from './farm-tables';
 export { changeRowIsCurrent } from './change-rows';
+export { addMobRecordTables, MOB_RECORD_TABLE_NAMES, type MobRecordTableName } from './record-tables';

@@ -1,0 +1,55 @@
+import type { ModelConfig, RawPropertyDefinition } from '@tarnholm/model-framework';
+import type { LegacyFarmApp, LegacyTestModel } from './legacy-farm-app';
+
+/** The legacy mob record tables beside the nine that the mob services write. */
+export const MOB_RECORD_TABLE_NAMES = [
+  'ChemicalRecord',
+  'CrutchingRecord',
+  'ShearRecord',
+  'MicronRecord',
+  'WormTestRecord',
+  'PregnancyRecord',
+  'PregnancyRecordSheep',
+  'CalvingRecord',
+  'WeaningRecord',
+] as const;
+
+export type MobRecordTableName = (typeof MOB_RECORD_TABLE_NAMES)[number];
+
+const text = { type: 'string' };
+const real = { type: 'number', mysql: { dataType: 'double' }, 'device-sqlite': { dataType: 'real' } };
+
+const EXTRA: Partial<Record<MobRecordTableName, Record<string, RawPropertyDefinition>>> = {
+  ChemicalRecord: {
+    amountUsed: real,
+    witholdingPeriodMeat: text,
+    witholdingPeriodMilk: text,
+    witholdingPeriodOrganic: text,
+    chemicalType: text,
+    chemicalId: text,
+    scaleType: text,
+  },
+};
+
+/**
+ * Adds the other legacy mob record tables to the legacy tables' data source (per-run table names on
+ * MariaDB), each a record of one mob with its `dtype`.
+ */
+export async function addMobRecordTables(
+  app: LegacyFarmApp,
+): Promise<Readonly<Record<MobRecordTableName, LegacyTestModel>>> {
+  const suffix = app.dialect === 'mysql' ? `_${process.pid}_${Date.now().toString(36)}` : '';
+  const models = {} as Record<MobRecordTableName, LegacyTestModel>;
+  const names: string[] = [];
+  for (const plain of MOB_RECORD_TABLE_NAMES) {
+    const name = `Local${plain}${suffix}`;
+    models[plain] = app.local.createModel(
+      name,
+      { mobId: text, title: text, dtype: { type: 'string', default: plain }, ...EXTRA[plain] },
+      { base: 'Record', idInjection: false, ...(suffix ? { mysql: { table: name } } : {}) } as ModelConfig,
+    ) as unknown as LegacyTestModel;
+    names.push(name);
+  }
+  await app.local.automigrate(names);
+  return models;
+}
