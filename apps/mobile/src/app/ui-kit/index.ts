@@ -3,6 +3,8 @@ export { ControlOptionsBase, type ControlOptions } from './forms/control-options
 export { Position, ControlMode, ControlLayout } from './forms/control-placement';
 export { ErrorsFromAboveDirective } from './forms/errors-from-above.directive';
 export { FormValueHelpers } from './forms/form-value-helpers';
+export { RecordFormControlBase, keptId, type RecordFormValue } from './forms/record-form-control-base';
+export { getLatestAnimalBirthDate, type RecordFormAnimal } from './forms/get-latest-animal-birth-date';
 export {
   observeControlValue,
   observeControlStatus,
