@@ -38,4 +38,11 @@ export class LiveWeighSummaryAggregate {
   ): void {
     takeChangedState(aggregate, event, eventMeta);
   }
+
+  /** The engine embeds the weigh summary before any weighing: a group that has weighed nothing has none. */
+  static finalise(aggregate: LiveWeighSummaryAggregate): void {
+    if (aggregate.weighRecordSummary?.observationDateRange.earliestDate === -1) {
+      delete aggregate.weighRecordSummary;
+    }
+  }
 }
