@@ -12,7 +12,7 @@ import {
 } from '@tarnholm/sqlite-plugin';
 import { createDataApplication, type DataApplication } from './data-application';
 import { createGeneratedConfig } from './generated-config';
-import { FARM_SERVICES_STAND_IN_MODELS, isFarmServicesStandIn } from './config/farm-services-stand-in-models';
+import { FARM_SERVICES_MODEL_NAMES, isFarmServicesModel } from './config/farm-services-model-entries';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const LOCAL_FILES = {
@@ -126,7 +126,7 @@ describe('boot of the data application', () => {
         'Farm',
         'SyncAdmin',
         ...['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution'],
-        ...FARM_SERVICES_STAND_IN_MODELS,
+        ...FARM_SERVICES_MODEL_NAMES,
       ].sort(),
     );
     expect(FarmBaseModel.definition.properties).toMatchObject({
@@ -146,7 +146,7 @@ describe('boot of the data application', () => {
     // Without the models that have migration steps, `ModelVersion` holds only the rows written here.
     const migrated = ['LocalEvent', 'LocalCommand', 'LocalAggregateSnapshot', 'AnimalV1', 'AnimalTagV1'];
     config.models = config.models!.filter(
-      (entry) => !migrated.includes(entry.name) && !isFarmServicesStandIn(entry.name),
+      (entry) => !migrated.includes(entry.name) && !isFarmServicesModel(entry.name),
     );
     config.models!.push({
       name: 'FixtureNote',

@@ -79,3 +79,9 @@ export {
   isFarmServicesStandIn,
   FARM_SERVICES_STAND_IN_MODELS,
 } from './config/farm-services-stand-in-models';
+export {
+  farmServiceEntry,
+  farmServicesModelEntries,
+  isFarmServicesModel,
+  FARM_SERVICES_MODEL_NAMES,
+} from './config/farm-services-model-entries';

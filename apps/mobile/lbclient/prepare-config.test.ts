@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BootConfig, BootModelEntry, ModelConfig } from '@tarnholm/model-framework';
 import { prepareConfig } from './prepare-config';
 import { createGeneratedConfig } from './generated-config';
-import { FARM_SERVICES_STAND_IN_MODELS } from './config/farm-services-stand-in-models';
+import { FARM_SERVICES_MODEL_NAMES } from './config/farm-services-model-entries';
 
 function configWith(models: BootModelEntry[]): BootConfig {
   return {
@@ -119,7 +119,7 @@ describe('prepareConfig', () => {
     const replicated = config.models!.filter((m) => m.definition?.enableRemoteReplication).map((m) => m.name);
     // `SyncAdmin` sits on a remote data source too; it has no data to replicate.
     expect(replicated).toEqual([
-      ...FARM_SERVICES_STAND_IN_MODELS,
+      ...FARM_SERVICES_MODEL_NAMES,
       ...ENGINE_TWINS,
       'SyncAdmin',
       'TmUser',
@@ -129,7 +129,7 @@ describe('prepareConfig', () => {
     ]);
     const tracked = config.models!.filter((m) => m.definition?.trackChanges === true).map((m) => m.name);
     expect(tracked).toEqual([
-      ...FARM_SERVICES_STAND_IN_MODELS.map((name) => `Local${name}`),
+      ...FARM_SERVICES_MODEL_NAMES.map((name) => `Local${name}`),
       'LocalEvent',
       'LocalCommand',
       'LocalAggregateRule',

@@ -12,7 +12,7 @@ import { createMemoryStorage } from '../../local-storage';
 import { FILES, quiet, useBootFolders } from './boot-test-support';
 import { createDataApplication } from '../data-application';
 import { createGeneratedConfig } from '../generated-config';
-import { isFarmServicesStandIn } from '../config/farm-services-stand-in-models';
+import { isFarmServicesModel } from '../config/farm-services-model-entries';
 import type { KeyValueStorage } from './boot-environment';
 
 const { tempFolder, track } = useBootFolders('tarnholm-boot-scripts-');
@@ -32,7 +32,7 @@ function configFor(fixture: Fixture = {}): BootConfig {
   // The fixtures stand alone on the event-sourcing file.
   const aside = ['local-event-sourcing', 'local-projections'];
   config.models = config.models!.filter(
-    (entry) => !aside.includes(entry.config?.dataSource as string) && !isFarmServicesStandIn(entry.name),
+    (entry) => !aside.includes(entry.config?.dataSource as string) && !isFarmServicesModel(entry.name),
   );
   const entry = (name: string, dataSource: string, properties: ModelConfig['properties']) => ({
     name,

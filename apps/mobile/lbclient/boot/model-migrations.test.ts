@@ -15,7 +15,7 @@ import { rectifyModel } from '../../src/utils/rectify-model';
 import { rectifyModelForAllFarms } from '../../src/utils/rectify-model-for-all-farms';
 import { createDataApplication, type DataApplication } from '../data-application';
 import { createGeneratedConfig } from '../generated-config';
-import { isFarmServicesStandIn } from '../config/farm-services-stand-in-models';
+import { isFarmServicesModel } from '../config/farm-services-model-entries';
 import {
   createModelVersionUpdates,
   executeSql,
@@ -66,7 +66,7 @@ function configFor(updates: ModelVersionUpdates | null = createModelVersionUpdat
   // stay aside.
   // stay aside, and so do the farm-services models, whose device tables are given here.
   config.models = config.models!.filter(
-    (entry) => entry.config?.dataSource !== 'local-projections' && !isFarmServicesStandIn(entry.name),
+    (entry) => entry.config?.dataSource !== 'local-projections' && !isFarmServicesModel(entry.name),
   );
   config.models!.push(
     entry('LocalMob', 'local', { farmId: 'string', state: 'number', lastModifiedDate: 'number' }),

@@ -17,7 +17,7 @@ const guidId: RawPropertyDefinition = { type: 'string', id: true, required: true
 interface StandIn {
   readonly name: string;
   readonly base: 'FarmBaseModel' | 'Asset' | 'Record' | 'MobRecord';
-  readonly properties: Record<string, RawPropertyDefinition>;
+  readonly properties: Readonly<Record<string, RawPropertyDefinition>>;
   /** The remote data source of the server twin; farm services unless given. */
   readonly dataSource?: string;
   readonly settings?: Partial<ModelConfig>;
@@ -26,7 +26,6 @@ interface StandIn {
 }
 
 const MIGRATED = ['FarmServicesToEventSourcingRecordMigration'] as const;
-const INVENTORY = ['ReplaceStorageFindFunction'] as const;
 
 const STAND_INS: readonly StandIn[] = [
   {
@@ -70,21 +69,6 @@ const STAND_INS: readonly StandIn[] = [
     },
   },
   {
-    name: 'Mob',
-    base: 'Asset',
-    properties: {
-      name: text,
-      idNum: text,
-      breeds: text,
-      size: number,
-      weight: number,
-      averageWeight: storedValue,
-      subType: text,
-      assetType: text,
-      paddockId: text,
-    },
-  },
-  {
     name: 'Task',
     base: 'FarmBaseModel',
     dataSource: 'tasks',
@@ -101,33 +85,12 @@ const STAND_INS: readonly StandIn[] = [
     properties: { open: flag, paddock1Id: text, paddock2Id: text, landmarkId: text, applicationDate: date },
     localMixins: MIGRATED,
   },
-  { name: 'Breed', base: 'FarmBaseModel', properties: { name: text, species: text } },
-  { name: 'Feed', base: 'FarmBaseModel', properties: {} },
-  { name: 'AnimalTreatmentCatalog', base: 'FarmBaseModel', properties: { name: text, region: text } },
   {
     name: 'ObservationDefinitionCatalogue',
     base: 'FarmBaseModel',
     properties: { name: text },
     // Shared definitions are kept under the tenant "global" and reach every farm.
     settings: { globalTenants: ['global'] },
-  },
-  {
-    name: 'AnimalTreatment',
-    base: 'FarmBaseModel',
-    properties: { name: text, measurementType: text, currentVolume: number },
-    localMixins: INVENTORY,
-  },
-  {
-    name: 'PaddockTreatment',
-    base: 'FarmBaseModel',
-    properties: { name: text, measurementType: text, currentVolume: number },
-    localMixins: INVENTORY,
-  },
-  {
-    name: 'Storage',
-    base: 'FarmBaseModel',
-    properties: { name: text, measurementType: text, current: number },
-    localMixins: INVENTORY,
   },
   {
     name: 'ImprovementRecord',
@@ -191,19 +154,34 @@ export function isFarmServicesStandIn(name: string): boolean {
 /** Both sides of every replicated model: the tenant feed and the chunked replication. */
 export const REPLICATION_MIXINS = ['PatchModelChanges', 'ReplicateV2'] as const;
 
-function standInDefinition(standIn: StandIn, name: string, ownMixins: readonly string[]): ModelConfig {
+/** The definition of a legacy farm-services table, server twin or device table, with its mixins. */
+export function legacyTableDefinition(
+  model: Pick<StandIn, 'base' | 'properties' | 'settings'>,
+  name: string,
+  ownMixins: readonly string[],
+  description: string,
+): ModelConfig {
   const mixins = [...REPLICATION_MIXINS, ...ownMixins];
   return {
     name,
-    base: standIn.base,
-    description: `Stand-in for the farm-services model ${standIn.name}.`,
+    base: model.base,
+    description,
     strict: false,
     idInjection: false,
     options: { validateUpsert: true },
-    properties: { id: guidId, ...standIn.properties },
+    properties: { id: guidId, ...model.properties },
     mixins: Object.fromEntries(mixins.map((mixin) => [mixin, {}])),
-    ...(standIn.settings ?? {}),
+    ...(model.settings ?? {}),
   };
+}
+
+function standInDefinition(standIn: StandIn, name: string, ownMixins: readonly string[]): ModelConfig {
+  return legacyTableDefinition(
+    standIn,
+    name,
+    ownMixins,
+    `Stand-in for the farm-services model ${standIn.name}.`,
+  );
 }
 
 /** Model scripts of the device tables that have one. */

@@ -1,5 +1,6 @@
 import { baseModelMixins } from '@tarnholm/base-models';
 import { eventSourcingModelMixins } from '@tarnholm/event-sourcing-services';
+import { farmServiceMixin } from '@tarnholm/farm-services';
 import { PatchModelChanges, ReplicateV2 } from '@tarnholm/model-common';
 import type { BootMixinEntry } from '@tarnholm/model-framework';
 import { applicationMixins } from '../mixins';
@@ -50,6 +51,7 @@ export function mixinsConfig(): BootMixinEntry[] {
       ...eventSourcingModelMixins(),
       { name: 'PatchModelChanges', sourceFile: PatchModelChanges },
       { name: 'ReplicateV2', sourceFile: ReplicateV2 },
+      { name: 'FarmService', sourceFile: farmServiceMixin },
     ].map((entry) => [entry.name, entry]),
   );
   return MIXIN_NAMES.map((name) => sources.get(name) ?? { name });

@@ -27,6 +27,7 @@ import {
 } from '@tarnholm/event-sourcing-services';
 import { farmModelScript, localEventModelScript, syncAdminDefinition, syncAdminModelScript } from '../models';
 import { farmServicesStandInEntries, REPLICATION_MIXINS } from './farm-services-stand-in-models';
+import { farmServiceEntry, farmServicesModelEntries } from './farm-services-model-entries';
 import { PROJECTION_DATA_SOURCE } from './data-sources';
 import { modelVersionDefinition } from './model-version-definition';
 import { mobRecordDefinition, mobSummaryDefinition } from './mob-definitions';
@@ -71,6 +72,7 @@ export function modelEntriesConfig(): BootModelEntry[] {
     { name: 'MobRecord', config: db, definition: mobRecordDefinition() },
     { name: 'MobSummary', config: db, definition: mobSummaryDefinition() },
     ...farmServicesStandInEntries(),
+    ...farmServicesModelEntries(),
     // The engine's tables in the event-sourcing file.
     {
       name: 'LocalEvent',
@@ -164,5 +166,6 @@ export function modelEntriesConfig(): BootModelEntry[] {
       definition: farmDefinition(),
       sourceFile: farmModelScript,
     },
+    farmServiceEntry(),
   ];
 }

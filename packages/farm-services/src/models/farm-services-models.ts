@@ -1,0 +1,111 @@
+import type { RawPropertyDefinition } from '@tarnholm/model-framework';
+import { animalTreatmentCatalogModelScript } from '../inventory/animal-treatment-catalog';
+import { mobModelScript } from '../mobs/mob-model';
+
+const text: RawPropertyDefinition = { type: 'string' };
+const whole: RawPropertyDefinition = { type: 'number', dataType: 'int' };
+const real: RawPropertyDefinition = {
+  type: 'number',
+  mysql: { dataType: 'double' },
+  'device-sqlite': { dataType: 'real' },
+};
+const millis: RawPropertyDefinition = { type: 'number', dataType: 'bigint' };
+const storedValue: RawPropertyDefinition = { type: 'object', mysql: { dataType: 'longtext' } };
+const longText: RawPropertyDefinition = { type: 'string', mysql: { dataType: 'longtext' } };
+
+/** A model script of the farm-services models, as the framework calls it with the model class. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each script types the class it receives
+export type FarmServicesModelScript = (Model: any) => void;
+
+/** One legacy farm-services model: its base, fields, relations and script, by its plain name. */
+export interface FarmServicesModel {
+  readonly name: string;
+  readonly base: 'FarmBaseModel' | 'Asset' | 'Record';
+  readonly properties: Readonly<Record<string, RawPropertyDefinition>>;
+  readonly script?: FarmServicesModelScript;
+  /** Its find mixes the current inventory levels into the items. */
+  readonly inventory?: boolean;
+}
+
+const inventoryItem = {
+  title: text,
+  name: text,
+  measurementType: text,
+  meta: longText,
+  lastModifier: text,
+};
+
+/** The legacy models whose definitions and scripts this package holds, base models first. */
+export const FARM_SERVICES_MODELS: readonly FarmServicesModel[] = [
+  {
+    name: 'Mob',
+    base: 'Asset',
+    properties: {
+      name: text,
+      pastureId: text,
+      paddockId: text,
+      size: whole,
+      assetType: text,
+      subType: text,
+      breeds: text,
+      color: real,
+      dse: real,
+      origin: text,
+      dateOfBirth: millis,
+      withholding: millis,
+      withholdingOrganic: millis,
+      esi: millis,
+      picUrl: text,
+      purchasePrice: real,
+      soldOrRemovedDate: millis,
+      idNum: text,
+      tattoo: text,
+      studName: text,
+      nlisId: text,
+      eid: text,
+      sireId: text,
+      damId: text,
+      averageWeight: storedValue,
+      weight: real,
+      score: real,
+    },
+    script: mobModelScript,
+  },
+  {
+    name: 'Breed',
+    base: 'FarmBaseModel',
+    properties: { name: text, type: text, species: text, lastModifier: text },
+  },
+  { name: 'Feed', base: 'FarmBaseModel', properties: {} },
+  {
+    name: 'AnimalTreatmentCatalog',
+    base: 'FarmBaseModel',
+    properties: { name: text, region: text },
+    script: animalTreatmentCatalogModelScript,
+  },
+  {
+    name: 'AnimalTreatment',
+    base: 'FarmBaseModel',
+    properties: {
+      ...inventoryItem,
+      currentVolume: real,
+      assetType: text,
+      scaleType: text,
+      batchNumber: text,
+      withholding: longText,
+    },
+    inventory: true,
+  },
+  {
+    name: 'PaddockTreatment',
+    base: 'FarmBaseModel',
+    properties: { ...inventoryItem, currentVolume: real },
+    inventory: true,
+  },
+  {
+    name: 'Storage',
+    base: 'FarmBaseModel',
+    properties: { ...inventoryItem, current: real },
+    inventory: true,
+  },
+];
