@@ -1,54 +1,37 @@
+import type {
+  Declaration,
+  LivestockInboxItemAggregate,
+  LivestockOutboxItemAggregate,
+  LivestockTransferFarm,
+  LivestockTransferStatus,
+} from '@tarnholm/farm-domain';
 import type { StoredValue, TmUnit, UnitValue } from '@tarnholm/units';
 
 /*
- * Stand-ins for the livestock-transfer aggregates and the transfer-on record until the traceability
- * aggregates reach the device: only the fields the transfers pages read.
+ * The rows and summaries of the transfers pages. The transfer-on record is still a stand-in until the
+ * transfer records reach the device: only the fields the transfers pages read.
  */
 
-export interface TransferFarm {
-  readonly name?: string;
-}
+export type TransferFarm = LivestockTransferFarm;
 
-export interface TransferDeclaration {
-  readonly type: string;
-  readonly declaration?: string;
-}
+export type TransferDeclaration = Declaration;
 
 interface TransferItemMeta {
   readonly creationDate?: number;
 }
 
 /** "pending" and "accepted" are the statuses the pages compare with. */
-export type TransferStatus = string;
+export type TransferStatus = LivestockTransferStatus;
 
-/** The sending farm's item of one transfer. */
-export interface LivestockTransferOutboxItem {
-  readonly transferId: string;
-  readonly status: TransferStatus;
-  readonly destinationFarm?: TransferFarm;
-  readonly transferDate: number;
-  readonly species?: string;
-  readonly recordType: string;
-  readonly recordId: string;
-  /** Mob id to head count. */
-  readonly physicalGroupIds?: Readonly<Record<string, number>>;
-  readonly animalIds?: readonly string[];
+/** The sending farm's item of one transfer, as a query answers it. */
+export type LivestockTransferOutboxItem = Readonly<LivestockOutboxItemAggregate> & {
   readonly _meta?: TransferItemMeta;
-}
+};
 
-/** The receiving farm's item of one transfer. */
-export interface LivestockTransferInboxItem {
-  readonly transferId: string;
-  readonly head: number;
-  readonly status: TransferStatus;
-  readonly sourceFarm?: TransferFarm;
-  readonly transferDate: number;
-  readonly species?: string;
-  readonly recordType: string;
-  readonly recordId: string;
-  readonly declarations?: readonly TransferDeclaration[];
+/** The receiving farm's item of one transfer, as a query answers it. */
+export type LivestockTransferInboxItem = Readonly<LivestockInboxItemAggregate> & {
   readonly _meta?: TransferItemMeta;
-}
+};
 
 export interface TransferTransport {
   readonly departureDate?: number;

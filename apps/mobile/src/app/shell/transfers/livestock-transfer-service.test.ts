@@ -1,5 +1,11 @@
 import { TmError } from '@tarnholm/errors';
 import {
+  EVENT_CREATE_LIVESTOCK_INBOX_ITEM,
+  EVENT_CREATE_LIVESTOCK_OUTBOX_ITEM,
+  EVENT_UPDATE_LIVESTOCK_OUTBOX_ITEM_STATUS,
+  initialiseSubjectCreators,
+} from '@tarnholm/farm-domain';
+import {
   AGG_LIVESTOCK_TRANSFER_INBOX_ITEM,
   AGG_LIVESTOCK_TRANSFER_OUTBOX_ITEM,
 } from '@tarnholm/farm-domain-common';
@@ -11,11 +17,6 @@ import type { RecordsService } from '../contracts/records-service';
 import { FacadeAnswer } from '../event-sourcing/facade-answer';
 import type { ScreenEventSourcingClient } from '../event-sourcing/screen-event-sourcing-client';
 import { useIndividualsDevice } from '../testing/individuals-device';
-import {
-  registerStandInTransferAggregates,
-  STAND_IN_SAVE_INBOX_ITEM,
-  STAND_IN_SAVE_OUTBOX_ITEM,
-} from '../testing/stand-in-transfer-aggregates';
 import { createRecordingFake, type RecordingFake } from '../testing/recording-fake';
 import type {
   LivestockTransferInboxItem,
@@ -154,7 +155,9 @@ describe('LivestockTransferService rows', () => {
     ],
     ['none', undefined, ''],
   ])('joins the inbox declarations of %s', (_, declarations, declaration) => {
-    const [row] = service.livestockInboxItemToSummary([inboxItem({ declarations })]);
+    const [row] = service.livestockInboxItemToSummary([
+      inboxItem({ declarations: declarations as LivestockTransferInboxItem['declarations'] }),
+    ]);
     expect(row).toEqual({
       date: NOW - DAY,
       from: 'Hillside',
@@ -313,7 +316,7 @@ describe('LivestockTransferService mob summaries', () => {
 });
 
 describe('LivestockTransferService on the device', () => {
-  registerStandInTransferAggregates();
+  initialiseSubjectCreators();
   const device = useIndividualsDevice(NOW, ['farm-a']);
   const born = (daysAgo: number) => NOW - daysAgo * DAY;
   const liveWeight = (value: number) => unitValue2StoredValue({ unit: MetricMass.kg, value });
@@ -360,34 +363,46 @@ describe('LivestockTransferService on the device', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('lists the inbox and outbox items that reached the farm, with their creation dates', async () => {
-    const save = (farmId: string, saves: [{ type: string }, object][]) =>
-      lastValueFrom(
-        device().client.createAndIssueCommands(
-          farmId,
-          saves.map(([command, data]) => ({
-            commandDefinition: command as never,
-            observationDate: NOW,
-            data,
-          })),
-        ),
-      );
-    const { _meta: _inboxMeta, ...inbox } = inboxItem();
+  it('lists the inbox and outbox items that reached the farm by sync, with their creation dates', async () => {
+    let sequence = 0;
+    // The server's transfer commands write these events; sync brings them to the device's event table.
+    const synced = (tenantId: string, type: { type: string }, data: object) => ({
+      id: `synced-${++sequence}`,
+      tenantId,
+      type: type.type,
+      observationDate: NOW - DAY,
+      sequence,
+      commandId: `server-command-${sequence}`,
+      metadata: { creationDate: NOW, creator: 'server', device: { type: 'Unknown' }, lastModifiedDate: NOW },
+      data,
+    });
+    const { _meta: _inboxMeta, recordId: _recordId, ...inbox } = inboxItem({ status: 'pending' });
     const { _meta: _outboxMeta, ...outbox } = outboxItem({ physicalGroupIds: { M1: 4 } });
-    await save('farm-a', [
-      [STAND_IN_SAVE_INBOX_ITEM, { ...inbox, transferId: 'in-old', transferDate: NOW - 3 * DAY }],
-      [STAND_IN_SAVE_INBOX_ITEM, { ...inbox, transferId: 'in-new' }],
-      [STAND_IN_SAVE_OUTBOX_ITEM, outbox],
+    await device().test.Event.create([
+      synced('farm-a', EVENT_CREATE_LIVESTOCK_INBOX_ITEM, {
+        ...inbox,
+        transferId: 'in-old',
+        transferDate: NOW - 3 * DAY,
+      }),
+      synced('farm-a', EVENT_CREATE_LIVESTOCK_INBOX_ITEM, { ...inbox, transferId: 'in-new' }),
+      synced('farm-a', EVENT_CREATE_LIVESTOCK_OUTBOX_ITEM, outbox),
+      synced('farm-b', EVENT_CREATE_LIVESTOCK_INBOX_ITEM, { ...inbox, transferId: 'elsewhere' }),
+      // An outbox item whose record is gone leaves only its status update behind: it is not listed.
+      synced('farm-a', EVENT_UPDATE_LIVESTOCK_OUTBOX_ITEM_STATUS, {
+        transferId: 'gone',
+        status: 'cancelled',
+      }),
     ]);
-    await save('farm-b', [[STAND_IN_SAVE_INBOX_ITEM, { ...inbox, transferId: 'elsewhere' }]]);
     p.farmId$.next('farm-a');
 
     const incoming = await firstValueFrom(
       service.incomingInboxItems$.pipe(filter((rows) => rows.length > 0)),
     );
-    expect(incoming.map((row) => [row.transferId, row.from, row.creationDate])).toEqual([
-      ['in-new', 'Hillside', NOW],
-      ['in-old', 'Hillside', NOW],
+    expect(
+      incoming.map((row) => [row.transferId, row.from, row.status, row.recordId, row.creationDate]),
+    ).toEqual([
+      ['in-new', 'Hillside', 'pending', '', NOW],
+      ['in-old', 'Hillside', 'pending', '', NOW],
     ]);
     expect(
       await firstValueFrom(service.outgoingInboxItems$.pipe(filter((rows) => rows.length > 0))),

@@ -80,7 +80,7 @@ const rowsOf = <T extends { readonly date: number }>(
   );
 
 /** The head of all mobs of a mob id to head count object. */
-const headCount = (physicalGroupIds: Readonly<Record<string, number>> | undefined): number =>
+const headCount = (physicalGroupIds: Readonly<Record<string, number>> | null | undefined): number =>
   Object.values(physicalGroupIds ?? {}).reduce((total, head) => total + (Number(head) || 0), 0);
 
 /**
@@ -137,15 +137,16 @@ export class LivestockTransferService {
     return items.map((item) => {
       const mobHead = headCount(item.physicalGroupIds);
       const animalHead = item.animalIds?.length ?? 0;
+      // The creation event brings every field; an outbox item without one is pruned before it gets here.
       return {
-        date: item.transferDate,
+        date: item.transferDate ?? 0,
         head: animalHead + mobHead,
-        species: item.species,
+        species: item.species ?? undefined,
         status: item.status,
-        to: item.destinationFarm?.name,
+        to: item.destinationFarm?.name ?? undefined,
         transferId: item.transferId,
-        recordType: item.recordType,
-        recordId: item.recordId,
+        recordType: item.recordType ?? '',
+        recordId: item.recordId ?? '',
         // A transfer of mobs and animals is shown as one of mobs.
         animalType: mobHead > 0 ? 'mobs' : animalHead > 0 ? 'individuals' : null,
         creationDate: item._meta?.creationDate,
@@ -154,19 +155,20 @@ export class LivestockTransferService {
   }
 
   livestockInboxItemToSummary(items: readonly LivestockTransferInboxItem[]): IncomingTransferRow[] {
+    // A pending item has no record yet: acceptance sets it.
     return items.map((item) => ({
-      date: item.transferDate,
-      from: item.sourceFarm?.name,
-      head: item.head,
+      date: item.transferDate ?? 0,
+      from: item.sourceFarm?.name ?? undefined,
+      head: item.head ?? 0,
       species: item.species,
-      status: item.status,
+      status: item.status ?? '',
       transferId: item.transferId,
-      recordType: item.recordType,
-      recordId: item.recordId,
+      recordType: item.recordType ?? '',
+      recordId: item.recordId ?? '',
       creationDate: item._meta?.creationDate,
       declaration: (item.declarations ?? [])
-        .filter((declaration) => declaration.type !== DeclarationType.auAnimalHealth)
-        .map((declaration) => declaration.declaration)
+        .filter((declaration) => !!declaration && declaration.type !== DeclarationType.auAnimalHealth)
+        .map((declaration) => declaration?.declaration)
         .filter((text): text is string => !!text)
         .join(', '),
     }));
