@@ -73,3 +73,26 @@ export {
   type IndividualMarkerCanvas,
   type RasterCanvas,
 } from './individual-marker-canvas';
+export {
+  NativeMapHandler,
+  getSymbolPointFrom,
+  positionToLatLng,
+  type DrawingMapSource,
+  type NativeMapHandlerOptions,
+} from './drawing/native-map-handler';
+export { NativeMarker, type NativeMarkerOptions } from './drawing/native-marker';
+export { HandleMarker } from './drawing/handle-marker';
+export { NativePolyline, type NativePolylineOptions } from './drawing/native-polyline';
+export { NativePolygon, type NativePolygonOptions } from './drawing/native-polygon';
+export {
+  FeaturePolygon,
+  HIGHLIGHTED_DISPLAY,
+  SELECTED_DISPLAY,
+  type FeatureDisplayValues,
+} from './drawing/feature-polygon';
+export { NativeCircle, type NativeCircleOptions } from './drawing/native-circle';
+export { SymbolLine } from './drawing/symbol-line';
+export { markerLabelIcon } from './drawing/marker-label-icon';
+export { DrawingToolbar } from './drawing/drawing-toolbar.component';
+export { DRAWING_TOOLBAR_TRANSLATIONS, DrawingToolbarModule } from './drawing/drawing-toolbar.module';
+export { Poller, type PollAnswer } from './drawing/poller';
