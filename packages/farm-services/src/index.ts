@@ -162,3 +162,14 @@ export {
   type FarmServicesModel,
   type FarmServicesModelScript,
 } from './models/farm-services-models';
+export {
+  MobTreatmentService,
+  type AnimalTreatmentItem,
+  type MobTreatmentModels,
+  type MobUpsertModel,
+  type MobWithholdingFields,
+  type ParentEntry,
+  type PhysicalGroupWithholdingData,
+  type TreatmentRecord,
+  type WithholdingAggregateSource,
+} from './domain/mob-treatment.service';
