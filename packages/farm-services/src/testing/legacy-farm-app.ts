@@ -71,6 +71,8 @@ export interface LegacyFarmApp {
 
 export interface LegacyFarmAppOptions {
   dialect?: 'sqlite' | 'mysql';
+  /** The stand-in record aggregates; left out where the farm domain's own are loaded. */
+  recordStandIns?: boolean;
 }
 
 const sql = new LoopbackSqlService();
@@ -103,7 +105,7 @@ function baseModelEntries(): BootModelEntry[] {
  */
 export async function openLegacyFarmApp(options: LegacyFarmAppOptions = {}): Promise<LegacyFarmApp> {
   const dialect = options.dialect ?? 'sqlite';
-  installRecordStandIns();
+  if (options.recordStandIns !== false) installRecordStandIns();
   const eventSourcing =
     dialect === 'mysql' ? await openMysqlEventSourcingApp() : await openDeviceEventSourcingApp();
   const { app } = eventSourcing;
