@@ -715,6 +715,86 @@ export {
   type LocationAnalysisEntry,
 } from './aggregates/location-analysis-aggregates';
 export { LayerAggregate, LayerGeometryAggregate, LayerInformationAggregate } from './aggregates/land';
+// Grazing: the stores the farm grazing aggregate drives, the farm's gate state and each animal's load history.
+export {
+  newAnimalLoadsIntermediateData,
+  newAnimalLoadProperties,
+  getAnimalProperties,
+  updateAgeClass,
+  updateCharacteristics,
+  updateStates,
+  updateWeaned,
+  updateFertilityStatus,
+  updateHasHadOffspring,
+  updateOffspringCount,
+  updateLiveWeight,
+  updateLiveWeights,
+  fastForwardWeights,
+  updateAssumedAdg,
+  updateAnimalUnitsModel,
+  deleteAnimalFromState,
+  deleteAnimalsFromState,
+  type AnimalLoad,
+  type AnimalLoadCharacteristics,
+  type AnimalLoadProperties,
+  type AnimalLoadState,
+  type AnimalLoadsIntermediateData,
+} from './aggregates/grazing/animal-load-properties';
+export {
+  bridgeAnimalLoadBetweenEvents,
+  getAnimalLoad,
+  getAnimalUnitsModel,
+  updateAnimalLoad,
+  type AnimalLoadBridgeCallback,
+  type AnimalLoadUpdateResult,
+} from './aggregates/grazing/animal-loads';
+export {
+  calculateAnimalLoadChange,
+  contextAppliesToModel,
+  resolveAnimalUnitsModel,
+  type AnimalLoadInputs,
+  type AnimalLoadUpdateContext,
+} from './aggregates/grazing/animal-load-change';
+export {
+  areaOf,
+  connectedLocationDetails,
+  getLocationConnections,
+  newLocationConnectionsIntermediateData,
+  transientlyConnectedLocations,
+  updateLocationConnections,
+  updateLocationConnectionsGraph,
+  type ConnectedLocationDetails,
+  type LocationConnectionsIntermediateData,
+} from './aggregates/grazing/location-connections';
+export {
+  distributeFeedsAcrossConnectedLocations,
+  getAccumulatedFoo,
+  getFoo,
+  hasRecordedFoo,
+  initLocationFooProperties,
+  newLocationFooIntermediateData,
+  newLocationFooProperties,
+  updateCumulativeFeedLoad,
+  updateLocationFoo,
+  updateLocationFooTarget,
+  updateLocationPgr,
+  type LocationFooIntermediateData,
+  type LocationFooProperties,
+  type LocationFooRecord,
+} from './aggregates/grazing/location-foo';
+export {
+  FarmLocationsGateStateAggregate,
+  getPaddockPairKey,
+  projectFarmLocationsGateState,
+  transientLinks,
+  type FarmLocationsGateState,
+  type GateStateEventData,
+} from './aggregates/grazing/farm-locations-gate-state-aggregate';
+export {
+  AnimalGrazingLoadHistoryAggregate,
+  type AnimalGrazingLoadHistoryEntry,
+  type AnimalGrazingLoadHistoryState,
+} from './aggregates/grazing/animal-grazing-load-history-aggregate';
 export { LabelAggregate } from './aggregates/labels';
 // Government transactions, their reconciliations, and supply chains; most of their events come by sync.
 export {

@@ -1,0 +1,314 @@
+import {
+  calculateAgeClass,
+  calculateAgeClassFromPreviousAgeClass,
+  getDefinitionForAgeClass,
+  getRedundantPropertiesForAgeClassDefinition,
+  isTerminalAgeClass,
+  MILLIS_IN_DAY,
+  type AgeClass,
+  type AnimalUnitsModel,
+  type FertilityStatus,
+  type Sex,
+} from '@tarnholm/farm-domain-common';
+import { storedValue2Number, type StoredValue } from '@tarnholm/units';
+import { entryOf, setOwn } from '../shared/set-values';
+import { KG_PER_DAY } from './animal-load-change';
+
+export interface AnimalLoadCharacteristics {
+  speciesCommonName?: string | null;
+  sex?: Sex | null;
+  birthDate?: number | null;
+}
+
+export interface AnimalLoadState {
+  weightSummary: { live?: number; estimate?: number };
+  ageClass?: AgeClass | string | null;
+  fertilityStatus?: FertilityStatus | string | null;
+  weaned?: boolean | null;
+  offspringCount?: number | null;
+  hasHadOffspring?: boolean | null;
+}
+
+export interface AnimalLoadProperties {
+  characteristics: AnimalLoadCharacteristics | null;
+  state: AnimalLoadState;
+  animalUnitModel?: AnimalUnitsModel;
+  lastHistoryValidTill?: number;
+  lastWeightDate?: number;
+  latestAdg?: number;
+  assumedAdg?: number;
+  lastEstimatedWeightDate?: number;
+}
+
+/** MJ/day at `date`, changing linearly by `change` MJ/day per day. */
+export interface AnimalLoad {
+  load: number;
+  change: number;
+  date: number;
+}
+
+export interface AnimalLoadsIntermediateData {
+  farmAnimalUnitModel: AnimalUnitsModel;
+  animalProperties: { [animalId: string]: AnimalLoadProperties };
+  animalLoads: { [animalId: string]: AnimalLoad };
+}
+
+export function newAnimalLoadsIntermediateData(): AnimalLoadsIntermediateData {
+  return { farmAnimalUnitModel: { type: 'default' }, animalProperties: {}, animalLoads: {} };
+}
+
+export function newAnimalLoadProperties(): AnimalLoadProperties {
+  return { characteristics: null, state: { weightSummary: {} } };
+}
+
+export function getAnimalProperties(
+  store: AnimalLoadsIntermediateData,
+  animalId: string,
+): AnimalLoadProperties | undefined {
+  return entryOf(store.animalProperties, animalId) as AnimalLoadProperties | undefined;
+}
+
+/** Runs the change for every listed animal that has properties. */
+function forEachWithProperties(
+  store: AnimalLoadsIntermediateData,
+  animalIds: readonly string[],
+  change: (properties: AnimalLoadProperties, animalId: string) => void,
+): void {
+  for (const animalId of animalIds) {
+    const properties = getAnimalProperties(store, animalId);
+    if (properties) change(properties, animalId);
+  }
+}
+
+/**
+ * Moves the age class on from the stored one. What the class implies is dropped to keep snapshots small;
+ * the next calculation takes it back from the class's definition. A terminal class never changes again.
+ */
+export function updateAgeClass(properties: AnimalLoadProperties, date: number): void {
+  const { state } = properties;
+  const characteristics = properties.characteristics ?? {};
+  if (state.ageClass && isTerminalAgeClass(state.ageClass)) return;
+  const species = characteristics.speciesCommonName;
+  const ageClass = state.ageClass
+    ? calculateAgeClassFromPreviousAgeClass(species, characteristics.birthDate, date, state.ageClass, {
+        sex: characteristics.sex,
+        fertilityStatus: state.fertilityStatus,
+        offspringCount: state.offspringCount,
+        weaned: state.weaned,
+        hasHadOffspring: state.hasHadOffspring,
+      })
+    : calculateAgeClass(
+        species,
+        characteristics.birthDate,
+        characteristics.sex,
+        state.fertilityStatus,
+        state.offspringCount,
+        state.weaned,
+        date,
+        state.hasHadOffspring,
+      );
+  state.ageClass = ageClass ?? null;
+  if (!ageClass) return;
+  if (isTerminalAgeClass(ageClass)) {
+    delete characteristics.sex;
+    delete characteristics.birthDate;
+    delete state.weaned;
+    delete state.fertilityStatus;
+    delete state.offspringCount;
+    delete state.hasHadOffspring;
+    return;
+  }
+  const definition = getDefinitionForAgeClass(ageClass, species, characteristics.birthDate, date);
+  if (!definition) return;
+  for (const property of getRedundantPropertiesForAgeClassDefinition(definition.id)) {
+    if (property === 'sex') delete characteristics.sex;
+    else if (property === 'weaned') delete state.weaned;
+    else if (property === 'fertilityStatus') delete state.fertilityStatus;
+    else if (property === 'hasHadOffspring') {
+      delete state.offspringCount;
+      delete state.hasHadOffspring;
+    }
+  }
+}
+
+export function updateCharacteristics(
+  store: AnimalLoadsIntermediateData,
+  animalIds: readonly string[],
+  characteristicsByAnimal: { [animalId: string]: AnimalLoadCharacteristics | null | undefined },
+  date: number,
+): void {
+  for (const animalId of animalIds) {
+    let properties = getAnimalProperties(store, animalId);
+    if (!properties) {
+      properties = newAnimalLoadProperties();
+      setOwn(store.animalProperties, animalId, properties);
+    }
+    const entry = (entryOf(characteristicsByAnimal, animalId) ?? {}) as AnimalLoadCharacteristics;
+    properties.characteristics = {
+      speciesCommonName: entry.speciesCommonName,
+      sex: entry.sex,
+      birthDate: entry.birthDate,
+    };
+    updateAgeClass(properties, date);
+  }
+}
+
+/** Sets a field of the state, or removes it when the value is absent. */
+function setStateField<K extends keyof AnimalLoadState>(
+  state: AnimalLoadState,
+  field: K,
+  value: AnimalLoadState[K] | undefined,
+): void {
+  if (value === undefined) delete state[field];
+  else state[field] = value;
+}
+
+export function updateStates(
+  store: AnimalLoadsIntermediateData,
+  animalIds: readonly string[],
+  statesByAnimal: { [animalId: string]: { fertilityStatus?: string | null; weaned?: boolean | null } },
+  date: number,
+): void {
+  forEachWithProperties(store, animalIds, (properties, animalId) => {
+    const entry = entryOf(statesByAnimal, animalId) as
+      { fertilityStatus?: string | null; weaned?: boolean | null } | undefined;
+    if (!properties.state || !entry) return;
+    setStateField(properties.state, 'fertilityStatus', entry.fertilityStatus);
+    setStateField(properties.state, 'weaned', entry.weaned);
+    updateAgeClass(properties, date);
+  });
+}
+
+export function updateWeaned(
+  store: AnimalLoadsIntermediateData,
+  animalIds: readonly string[],
+  date: number,
+): void {
+  forEachWithProperties(store, animalIds, (properties) => {
+    properties.state.weaned = true;
+    updateAgeClass(properties, date);
+  });
+}
+
+export function updateFertilityStatus(
+  store: AnimalLoadsIntermediateData,
+  animalIds: readonly string[],
+  fertilityStatus: FertilityStatus | string | null | undefined,
+  date: number,
+): void {
+  forEachWithProperties(store, animalIds, (properties) => {
+    setStateField(properties.state, 'fertilityStatus', fertilityStatus);
+    updateAgeClass(properties, date);
+  });
+}
+
+export function updateHasHadOffspring(
+  store: AnimalLoadsIntermediateData,
+  animalIds: readonly string[],
+  date: number,
+): void {
+  forEachWithProperties(store, animalIds, (properties) => {
+    properties.state.hasHadOffspring = true;
+    updateAgeClass(properties, date);
+  });
+}
+
+export function updateOffspringCount(
+  store: AnimalLoadsIntermediateData,
+  animalId: string,
+  numberOfProgeny: number,
+  date: number,
+): void {
+  forEachWithProperties(store, [animalId], (properties) => {
+    properties.state.hasHadOffspring = true;
+    properties.state.offspringCount = (properties.state.offspringCount ?? 0) + (numberOfProgeny || 0);
+    updateAgeClass(properties, date);
+  });
+}
+
+/** The measured gain is always taken between two weighed weights, never from an estimate. */
+export function updateLiveWeight(
+  store: AnimalLoadsIntermediateData,
+  animalId: string,
+  weightKg: number,
+  date: number,
+): void {
+  forEachWithProperties(store, [animalId], (properties) => {
+    const summary = properties.state.weightSummary;
+    if (properties.lastWeightDate !== undefined) {
+      const days = (date - properties.lastWeightDate) / MILLIS_IN_DAY;
+      properties.latestAdg = days > 0 ? (weightKg - (summary.live ?? 0)) / days : 0;
+    }
+    summary.live = weightKg;
+    properties.lastWeightDate = date;
+    delete summary.estimate;
+    delete properties.lastEstimatedWeightDate;
+  });
+}
+
+export function updateLiveWeights(
+  store: AnimalLoadsIntermediateData,
+  animalIds: readonly string[],
+  weightKg: number,
+  date: number,
+): void {
+  for (const animalId of animalIds) updateLiveWeight(store, animalId, weightKg, date);
+}
+
+/** Brings each estimate forward to the date, by the assumed gain when there is one, else the measured one. */
+export function fastForwardWeights(
+  store: AnimalLoadsIntermediateData,
+  animalIds: readonly string[],
+  date: number,
+): void {
+  forEachWithProperties(store, animalIds, (properties) => {
+    const reference = properties.lastEstimatedWeightDate ?? properties.lastWeightDate;
+    if (reference === undefined) return;
+    const days = (date - reference) / MILLIS_IN_DAY;
+    let gain = 0;
+    if (properties.assumedAdg !== undefined) gain = days * properties.assumedAdg;
+    else if (properties.latestAdg !== undefined) gain = days * properties.latestAdg;
+    if (gain === 0 || Number.isNaN(gain)) return;
+    const summary = properties.state.weightSummary;
+    summary.estimate = (summary.estimate ?? summary.live ?? 0) + gain;
+    properties.lastEstimatedWeightDate = date;
+  });
+}
+
+export function updateAssumedAdg(
+  store: AnimalLoadsIntermediateData,
+  animalIds: readonly string[],
+  rate: StoredValue | null | undefined,
+  date: number,
+): void {
+  fastForwardWeights(store, animalIds, date);
+  if (!rate) return;
+  const kgPerDay = storedValue2Number(rate, KG_PER_DAY);
+  forEachWithProperties(store, animalIds, (properties) => {
+    properties.assumedAdg = kgPerDay;
+  });
+}
+
+/** "default" or no model hands the animal back to the farm's model. */
+export function updateAnimalUnitsModel(
+  store: AnimalLoadsIntermediateData,
+  animalIds: readonly string[],
+  model: AnimalUnitsModel | null | undefined,
+): void {
+  forEachWithProperties(store, animalIds, (properties) => {
+    if (!model || model.type === 'default') delete properties.animalUnitModel;
+    else properties.animalUnitModel = model;
+  });
+}
+
+export function deleteAnimalFromState(store: AnimalLoadsIntermediateData, animalId: string): void {
+  if (Object.hasOwn(store.animalLoads, animalId)) delete store.animalLoads[animalId];
+  if (Object.hasOwn(store.animalProperties, animalId)) delete store.animalProperties[animalId];
+}
+
+export function deleteAnimalsFromState(
+  store: AnimalLoadsIntermediateData,
+  animalIds: { readonly [animalId: string]: unknown },
+): void {
+  for (const animalId of Object.keys(animalIds)) deleteAnimalFromState(store, animalId);
+}
