@@ -6,7 +6,13 @@ import {
   type EventSourcingTestApp,
   type TestModel,
 } from '@tarnholm/event-sourcing-services/testing';
-import type { Command, CommandResult, Event } from '@tarnholm/event-sourcing-types';
+import {
+  COMMAND_DELETE_AGGREGATE,
+  createAggregateCommandType,
+  type Command,
+  type CommandResult,
+  type Event,
+} from '@tarnholm/event-sourcing-types';
 import {
   AGG_GLOBAL_LIVESTOCK_TRANSFER,
   AGG_HISTORICAL_ANIMAL_IDS_BY_FARM,
@@ -223,6 +229,19 @@ describe('livestock transfers through the facade on a device file', () => {
         'executed',
       );
       expect(await sides()).toEqual({ global: 'cancelled', outbox: 'pending', inbox: 'cancelled' });
+    });
+
+    it('delete still cancels once the outbox item is gone', async () => {
+      // As the record's deletion takes the outbox creation event with the record's other events.
+      await issue(SOURCE, COMMAND_DELETE_AGGREGATE, {
+        createCommand: createAggregateCommandType('command-add-record', AGG_LIVESTOCK_TRANSFER_OUTBOX_ITEM),
+        subjectIds: [TRANSFER],
+      });
+      expect((await sides()).outbox).toBeUndefined();
+      expect((await issue(GLOBAL, COMMAND_GLOBAL_DELETE_LIVESTOCK_TRANSFER, ref())).result.status).toBe(
+        'executed',
+      );
+      expect(await sides()).toEqual({ global: 'cancelled', outbox: undefined, inbox: 'cancelled' });
     });
 
     it('refresh rebuilds the inbox item from the edited transfer, still pending', async () => {
