@@ -1,3 +1,4 @@
+import { AnimalUnit, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openLegacyFarmApp, type LegacyFarmApp } from '../../testing';
 import {
@@ -186,6 +187,31 @@ describe('the mob-history splice on stored rows', () => {
     await splice({ type: 'WEIGH', date: 0, linkedRecordId: 'rec-2', sizeChanges: { [m('m9')]: 0 } });
     expect(passes()).toBe(1);
     find.mockRestore();
+  });
+
+  it('gives each mob of a feed record its share of the feed in the row’s meta, and other rows none', async () => {
+    await history('m1', [['CREATED', 0, 10, 10]]);
+    await history('m2', [['CREATED', 0, 30, 30]]);
+    const kg = (value: number) => unitValue2StoredValue({ unit: MetricMass.kg, value });
+    const record = {
+      recordType: 'feed',
+      physicalGroupIds: { [m('m1')]: 10, [m('m2')]: 30 },
+      animalIds: [],
+      allocationMethod: 'perHead',
+      mobAnimalUnits: { userUnit: AnimalUnit.dse, values: { [m('m1')]: 1, [m('m2')]: 1 } },
+      feed: [{ id: 'f1', inventoryId: 's1', amount: kg(400) }],
+    };
+    const rows = await splice({ type: 'FEED', record, sizeChanges: { [m('m1')]: 0, [m('m2')]: 0 } });
+    const metaOf = (mobId: string) => JSON.parse(String(rows.find((row) => row.mobId === mobId)!.meta));
+    expect(metaOf(m('m1'))).toMatchObject({ feedAmount: 100, feedAmountPerHeadInKg: 10, feedDSE: 10 });
+    expect(metaOf(m('m2'))).toMatchObject({ feedAmount: 300, feedDSE: 30 });
+    const [weigh] = await splice({
+      type: 'WEIGH',
+      linkedRecordId: 'rec-2',
+      record: { recordType: 'weigh' },
+      sizeChanges: { [m('m1')]: 0 },
+    });
+    expect(weigh!.meta).toBeNull();
   });
 
   it('writes nothing at all when a write fails', async () => {

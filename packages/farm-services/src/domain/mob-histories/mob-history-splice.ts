@@ -1,9 +1,11 @@
 import { ErrorStatus } from '@tarnholm/errors';
+import type { FeedRecordData } from '@tarnholm/farm-domain-common';
 import type { Mob, MobHistory, Writable } from '@tarnholm/farm-services-types';
 import { MobHistoryProcessor, MobHistoryType, RecordState } from '@tarnholm/mob-services';
 import { v4 as uuidv4 } from 'uuid';
 import { plainRow, transactionOptions, type CallOptions, type LegacyFilter } from '../legacy-models';
 import { beginReadCommitted, rollbackQuietly, type TransactionalModel } from '../own-transaction';
+import { getEsFeedRecordMobHistoryMeta } from '../utils/feed-record-mob-history-meta';
 
 const T = MobHistoryType;
 const { RECORDS_DEFINING_POSITION, RECORDS_DEFINING_SIZE } = MobHistoryProcessor;
@@ -75,8 +77,6 @@ export interface MobHistorySpliceInput {
   /** Read only for the meta of feed rows. */
   record?: { recordType?: string } & Record<string, unknown>;
   skipHeadCountVerification?: boolean;
-  /** The feed meta of one mob of a feed record, as JSON-ready data. */
-  feedMeta?: (record: Record<string, unknown>, mobId: string) => unknown;
 }
 
 export interface LoadedMobsAndHistory {
@@ -204,8 +204,8 @@ export function insertNewMobHistory(walk: Walk, mobId: string, change: number, c
   if (replaced && (walk.dse === undefined || walk.dse === null)) walk.dse = replaced.dse;
   const toPaddock = nonMovementMobHistoryTypes.has(input.type) ? walk.paddock : (replaced?.toPaddock ?? '-1');
   const meta =
-    input.record?.recordType === 'feed' && input.feedMeta
-      ? JSON.stringify(input.feedMeta(input.record, mobId))
+    input.record?.recordType === 'feed'
+      ? JSON.stringify(getEsFeedRecordMobHistoryMeta(input.record as FeedRecordData, mobId))
       : null;
   return {
     id: uuidv4(),
