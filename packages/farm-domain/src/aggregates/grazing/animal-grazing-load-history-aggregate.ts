@@ -45,6 +45,7 @@ import {
   contextAppliesToModel,
   KG_PER_DAY,
   resolveAnimalUnitsModel,
+  weightGainSince,
   type AnimalLoadUpdateContext,
 } from './animal-load-change';
 
@@ -190,13 +191,8 @@ export class AnimalGrazingLoadHistoryAggregate {
 
   /** Projects the live weight itself to the date, by the assumed gain when there is one. */
   static updateWeights(aggregate: AnimalGrazingLoadHistoryAggregate, date: number): void {
-    const since = aggregate.lastWeightDate;
-    if (since === undefined) return;
-    const days = (date - since) / MILLIS_IN_DAY;
-    let gain = 0;
-    if (aggregate.assumedAdg !== undefined) gain = days * aggregate.assumedAdg;
-    else if (aggregate.latestAdg !== undefined) gain = days * aggregate.latestAdg;
-    if (gain === 0 || Number.isNaN(gain)) return;
+    const gain = weightGainSince(aggregate, aggregate.lastWeightDate, date);
+    if (gain === 0) return;
     const summary = aggregate.state.weightSummary;
     summary.live = (summary.live ?? 0) + gain;
     aggregate.lastWeightDate = date;

@@ -4,6 +4,7 @@ import {
   type AnimalUnitsModel,
   type AnimalUnitsModelFn,
   type AnimalUnitsState,
+  MILLIS_IN_DAY,
 } from '@tarnholm/farm-domain-common';
 import { MetricMass, buildRatioUnit, Duration, unitValue2StoredValue } from '@tarnholm/units';
 
@@ -22,6 +23,22 @@ export interface AnimalLoadInputs {
   state?: AnimalUnitsState | null;
   assumedAdg?: number | null;
   latestAdg?: number | null;
+}
+
+/**
+ * The weight gained from the reference date to the date, by the assumed gain when there is one, else by the
+ * measured one; 0 without a reference date or a gain.
+ */
+export function weightGainSince(
+  inputs: AnimalLoadInputs,
+  reference: number | undefined,
+  date: number,
+): number {
+  if (reference === undefined) return 0;
+  const days = (date - reference) / MILLIS_IN_DAY;
+  const rate = inputs.assumedAdg ?? inputs.latestAdg;
+  const gain = typeof rate === 'number' ? days * rate : 0;
+  return Number.isNaN(gain) ? 0 : gain;
 }
 
 /** A model that hands over to the next one in line: "default", or a type without a function. */

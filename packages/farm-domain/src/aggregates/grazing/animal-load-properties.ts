@@ -12,7 +12,7 @@ import {
 } from '@tarnholm/farm-domain-common';
 import { storedValue2Number, type StoredValue } from '@tarnholm/units';
 import { entryOf, setOwn } from '../shared/set-values';
-import { KG_PER_DAY } from './animal-load-change';
+import { KG_PER_DAY, weightGainSince } from './animal-load-change';
 
 export interface AnimalLoadCharacteristics {
   speciesCommonName?: string | null;
@@ -263,12 +263,8 @@ export function fastForwardWeights(
 ): void {
   forEachWithProperties(store, animalIds, (properties) => {
     const reference = properties.lastEstimatedWeightDate ?? properties.lastWeightDate;
-    if (reference === undefined) return;
-    const days = (date - reference) / MILLIS_IN_DAY;
-    let gain = 0;
-    if (properties.assumedAdg !== undefined) gain = days * properties.assumedAdg;
-    else if (properties.latestAdg !== undefined) gain = days * properties.latestAdg;
-    if (gain === 0 || Number.isNaN(gain)) return;
+    const gain = weightGainSince(properties, reference, date);
+    if (gain === 0) return;
     const summary = properties.state.weightSummary;
     summary.estimate = (summary.estimate ?? summary.live ?? 0) + gain;
     properties.lastEstimatedWeightDate = date;
