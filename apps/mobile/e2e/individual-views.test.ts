@@ -46,7 +46,7 @@ describe.skipIf(skipped)('the individual-animal views in a browser', { timeout: 
       folder = mkdtempSync(join(tmpdir(), 'tm-individual-views-'));
       await build({
         ...browserBundleOptions,
-        plugins: [...browserBundleOptions.plugins, testRunnerStandIn],
+        plugins: [...(browserBundleOptions.plugins ?? []), testRunnerStandIn],
         entryPoints: { page: join(here, 'individual-views-page.ts') },
         format: 'esm',
         outdir: folder,
