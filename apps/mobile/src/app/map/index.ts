@@ -90,6 +90,7 @@ export {
   SELECTED_DISPLAY,
   type FeatureDisplayValues,
 } from './drawing/feature-polygon';
+export { NativeShapeWrapper } from './drawing/native-shape-wrapper';
 export { NativeCircle, type NativeCircleOptions } from './drawing/native-circle';
 export { SymbolLine } from './drawing/symbol-line';
 export { markerLabelIcon } from './drawing/marker-label-icon';

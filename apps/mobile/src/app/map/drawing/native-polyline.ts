@@ -1,4 +1,5 @@
-import type { LatLng, NativeMap, NativePolyline as MapViewPolyline } from '../../shell/map/native-map';
+import type { LatLng, NativePolyline as MapViewPolyline } from '../../shell/map/native-map';
+import { NativeShapeWrapper } from './native-shape-wrapper';
 
 export interface NativePolylineOptions {
   points: LatLng[];
@@ -7,51 +8,22 @@ export interface NativePolylineOptions {
   visible?: boolean;
 }
 
-/** A polyline that keeps its options until it is put on the map and goes back to them when removed. */
-export class NativePolyline {
-  protected polyline: MapViewPolyline | undefined;
-
-  constructor(
-    readonly map: NativeMap,
-    readonly options: NativePolylineOptions,
-  ) {}
-
-  isOnMap(): boolean {
-    return this.polyline !== undefined;
-  }
-
-  addToMap(): Promise<MapViewPolyline> {
-    this.polyline ??= this.map.addPolyline({ ...this.options, points: [...this.options.points] });
-    return Promise.resolve(this.polyline);
-  }
-
-  get(): MapViewPolyline | undefined {
-    return this.polyline;
-  }
-
-  /** Before it is on the map a shape can only be kept hidden, so that it never shows half made. */
-  setVisible(visible: boolean): void {
-    if (this.polyline) this.polyline.setVisible(visible);
-    else this.options.visible = false;
+export class NativePolyline extends NativeShapeWrapper<MapViewPolyline, NativePolylineOptions> {
+  protected create(): MapViewPolyline {
+    return this.map.addPolyline({ ...this.options, points: [...this.options.points] });
   }
 
   getPoints(): LatLng[] {
-    return this.polyline ? this.polyline.getPoints() : [...this.options.points];
+    return this.shape ? this.shape.getPoints() : [...this.options.points];
   }
 
   setPoints(points: readonly LatLng[]): void {
-    if (this.polyline) this.polyline.setPoints(points);
+    if (this.shape) this.shape.setPoints(points);
     else this.options.points = [...points];
   }
 
   setColour(colour: string): void {
-    if (this.polyline) this.polyline.setStrokeColor(colour);
+    if (this.shape) this.shape.setStrokeColor(colour);
     else this.options.color = colour;
-  }
-
-  remove(): void {
-    if (!this.polyline) return;
-    this.polyline.remove();
-    this.polyline = undefined;
   }
 }
