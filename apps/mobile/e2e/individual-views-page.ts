@@ -15,7 +15,7 @@ import {
 import { snapshotTables } from '@tarnholm/event-sourcing-services/testing';
 import { createApplication } from '@tarnholm/model-framework';
 import { installSQLitePlugin, sqliteConnector, SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
-import { buildRatioUnit, Duration, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { buildRatioUnit, Currency, Duration, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, firstValueFrom, map, of } from 'rxjs';
 import type { AnimalDeletion } from '../src/app/shell/individuals/animal-deletion';
 import { IndividualService } from '../src/app/shell/individuals/individual-service';
@@ -26,10 +26,12 @@ import type { ReportRow } from '../src/app/ui-kit/reports/report-row';
 import {
   AnimalDetailsComponent,
   IndividualCardDetailsComponent,
+  IndividualCarcassDetailsComponent,
   IndividualListComponent,
   IndividualProductionDetailsComponent,
   IndividualSelectableListComponent,
   type AnimalTagGroup,
+  type IndividualCarcass,
   type SelectableReportRow,
 } from '../src/app/livestock/individuals';
 import { installIndividualHerd } from '../src/app/livestock/individuals/testing/individual-herd';
@@ -85,6 +87,7 @@ const flags$ = new BehaviorSubject<ReadonlySet<string>>(new Set());
   imports: [
     AnimalDetailsComponent,
     IndividualCardDetailsComponent,
+    IndividualCarcassDetailsComponent,
     IndividualListComponent,
     IndividualProductionDetailsComponent,
     IndividualSelectableListComponent,
@@ -116,6 +119,19 @@ const flags$ = new BehaviorSubject<ReadonlySet<string>>(new Set());
     </section>
     <section id="fixture-production-round">
       <tm-individual-production-details [animal]="roundAnimal"></tm-individual-production-details>
+    </section>
+    <section id="fixture-carcass">
+      <tm-individual-carcass-details
+        [carcass]="weightOnlyCarcass"
+        [weightUnit]="kgUnit"
+      ></tm-individual-carcass-details>
+    </section>
+    <section id="fixture-carcass-priced">
+      <tm-individual-carcass-details
+        [carcass]="pricedCarcass"
+        [weightUnit]="kgUnit"
+        [currencyUnit]="dollars"
+      ></tm-individual-carcass-details>
     </section>
     <section id="fixture-details">
       <tm-animal-details
@@ -158,6 +174,21 @@ class IndividualViewsPage {
     animalId: 'f3',
     characteristics: { birthDate: now - 400 * DAY },
     state: { weightSummary: { liveWeight: kg(400), liveWeightDate: now - 3 * DAY } },
+  };
+  readonly kgUnit = MetricMass.kg;
+  readonly dollars = Currency.AUD;
+  readonly weightOnlyCarcass: IndividualCarcass = { netCarcassWeight: kg(251.456) };
+  readonly pricedCarcass: IndividualCarcass = {
+    netCarcassWeight: kg(250),
+    pricePerHead: unitValue2StoredValue({ unit: Currency.AUD, value: 1520.5 }),
+    pricePerWeight: unitValue2StoredValue({
+      unit: buildRatioUnit(Currency.AUD, MetricMass.kg),
+      value: 6.082,
+    }),
+    carcassMeasuresWithDefinition: [
+      { value: 12, definition: { title: 'P8 fat' } },
+      { definition: { title: 'Unset' } },
+    ],
   };
   readonly tagGroups: AnimalTagGroup[] = [
     {

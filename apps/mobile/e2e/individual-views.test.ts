@@ -120,6 +120,8 @@ describe.skipIf(skipped)('the individual-animal views in a browser', { timeout: 
     await page.waitForSelector('#stored .individual-card-weight strong');
     expect(await text('#stored .individual-card-breed')).toBe('Angus');
     expect(await text('#stored .individual-card-weight strong')).toBe('412.4\u00a0kg');
+    // Weighed once and no gain assumed: no daily gain.
+    expect(await page.$$('#stored .individual-card-daily-gain')).toHaveLength(0);
     expect(await text('#stored .individual-card-withholding')).toMatch(
       new RegExp(
         `^INDIVIDUAL_ANIMAL_MANAGEMENT\\.PRODUCTION_DETAILS\\.IN_WITHHOLDING ${HERD.meatWithholdingDays} days ` +
@@ -189,6 +191,23 @@ describe.skipIf(skipped)('the individual-animal views in a browser', { timeout: 
       'production-withholding-row production-withholding-meat',
       'production-withholding-row production-withholding-export',
       'production-withholding-row production-withholding-organic',
+    ]);
+  });
+
+  it('shows only the carcass entries that are set, with at most two decimals', async () => {
+    const entries = (section: string) =>
+      page.$$eval(`${section} .carcass-entry`, (rows) =>
+        rows.map((row) => [
+          row.className.replace('carcass-entry ', ''),
+          row.querySelector('strong')?.textContent?.trim(),
+        ]),
+      );
+    expect(await entries('#fixture-carcass')).toEqual([['carcass-net-weight', '251.46\u00a0kg']]);
+    expect(await entries('#fixture-carcass-priced')).toEqual([
+      ['carcass-net-weight', '250\u00a0kg'],
+      ['carcass-price-per-head', '1,520.5\u00a0AUD'],
+      ['carcass-price-per-weight', 'AUD6.08/kg'],
+      ['carcass-measure', '12'],
     ]);
   });
 
