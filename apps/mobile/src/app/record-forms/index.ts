@@ -35,3 +35,48 @@ export {
   mobDateRange,
   type MobSelectionSource,
 } from './mob-head-count-selection/mob-selection-source';
+
+export {
+  AnimalSelectorInputComponent,
+  animalDisplayName,
+} from './animal-selector/animal-selector-input.component';
+export { AnimalSelectorDetailsTableComponent } from './animal-selector/animal-selector-details-table.component';
+export { AnimalSelectorSummaryTableComponent } from './animal-selector/animal-selector-summary-table.component';
+export {
+  missingAnimalsMessageKey,
+  type AnimalDetailsRow,
+  type AnimalSelectorDisplayOptions,
+  type MissingAnimalsSummary,
+} from './animal-selector/animal-details-row';
+export { candidateAnimalFilter, type CandidateAnimalLimits } from './animal-selector/candidate-animal-filter';
+export {
+  MobileAnimalSelectorInputComponent,
+  breedRows,
+} from './animal-selector/mobile-animal-selector-input.component';
+export {
+  AnimalPropertySelectorModal,
+  type PropertyRow,
+} from './animal-selector/animal-property-selector.modal';
+export {
+  RecordGroupAnimalSelectorList,
+  appliedKey,
+  type RecordGroupRow,
+} from './animal-selector/record-group-animal-selector-list.component';
+export { OnFarmStatus as FarmStatus } from '../shell/individuals/on-farm-status';
+
+export {
+  MobSummaryTableComponent,
+  type MobSummaryRow,
+} from './selection-summaries/mob-summary-table.component';
+export {
+  SelectedContactsTableComponent,
+  selectedContactsTextKey,
+  type SelectedContact,
+} from './selection-summaries/selected-contacts-table.component';
+export {
+  SummaryTablePaginatorComponent,
+  pageOfRows,
+  SUMMARY_ROWS_PER_PAGE,
+} from './selection-summaries/table-paginator.component';
+export { MessageComponent } from './selection-summaries/message.component';
+export { TagMarkerComponent } from './selection-summaries/tag-marker.component';

@@ -1,0 +1,140 @@
+import { AsyncPipe, DatePipe, UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { MessageComponent } from '../selection-summaries/message.component';
+import { TagMarkerComponent } from '../selection-summaries/tag-marker.component';
+import {
+  missingAnimalsMessageKey,
+  summaryCount,
+  type AnimalDetailsRow,
+  type AnimalSelectorDisplayOptions,
+  type MissingAnimalsSummary,
+} from './animal-details-row';
+
+/** The chosen animals under the animal selector, with the ones missing at the record's date named. */
+@Component({
+  selector: 'tm-animal-selector-details-table',
+  standalone: true,
+  imports: [AsyncPipe, DatePipe, UpperCasePipe, TranslatePipe, MessageComponent, TagMarkerComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (missingAnimals; as missing) {
+      <tm-message type="error" class="tm-missing-animals">
+        <p class="tm-missing-animals-text">
+          {{
+            messageKey(missing.count)
+              | translate: { date: observationDate | date: 'dd MMM yyyy', count: missing.count }
+          }}
+        </p>
+        @if (missing.vids.length) {
+          <p class="tm-missing-animals-vids">
+            {{ 'animal_selector.missing_vids' | translate: { vids: missing.vids.join(', ') } }}
+          </p>
+        }
+        @if (missing.eids.length) {
+          <p class="tm-missing-animals-eids">
+            {{ 'animal_selector.missing_eids' | translate: { eids: missing.eids.join(', ') } }}
+          </p>
+        }
+      </tm-message>
+    }
+    @let expanded = (showAllAnimals$ | async)?.enabled;
+    <div class="tm-animal-selector-summary">
+      <span class="tm-selected-count">{{
+        'animal_selector.number_of_selected_animals' | translate: { count: count }
+      }}</span>
+      @if (count > 0) {
+        <a class="tm-show-hide" (click)="showAllAnimals$.next({ enabled: !expanded })">{{
+          (expanded ? 'shared.common.hide' : 'shared.common.show') | translate | uppercase
+        }}</a>
+      }
+    </div>
+    @if (expanded) {
+      @if (compact) {
+        <ul class="tm-animal-details-compact">
+          @for (row of rows; track row.animalId) {
+            <li [attr.data-animal-id]="row.animalId">
+              <span class="tm-animal-name">{{ row.name }}</span>
+              {{ ' ' + row.weight + ' | ' + row.ageClass + ' | ' + row.breedAssessed }}
+              @if (displayOptions?.age) {
+                {{ ' | ' + (row.age ?? '') }}
+              }
+              @if (displayOptions?.currentLocation) {
+                {{ ' | ' + (row.currentLocation ?? '') }}
+              }
+              <button type="button" class="tm-remove-animal" (click)="remove.emit(row)">&#x2715;</button>
+            </li>
+          }
+        </ul>
+      } @else {
+        <table class="tm-animal-details-table">
+          <thead>
+            <tr>
+              <th>{{ 'animal_selector.details_table.individual' | translate }}</th>
+              <th>{{ 'animal_selector.details_table.weight' | translate }}</th>
+              <th>{{ 'animal_selector.details_table.age_class' | translate }}</th>
+              <th>{{ 'animal_selector.details_table.breed' | translate }}</th>
+              @if (displayOptions?.age) {
+                <th>{{ 'animal_selector.details_table.age' | translate }}</th>
+              }
+              @if (displayOptions?.currentLocation) {
+                <th>{{ 'animal_selector.details_table.current_location' | translate }}</th>
+              }
+              <th></th>
+            </tr>
+          </thead>
+          <tbody>
+            @for (row of rows; track row.animalId) {
+              <tr [attr.data-animal-id]="row.animalId">
+                <td>
+                  @if (row.tagColour) {
+                    <tm-tag-marker [colour]="row.tagColour" />
+                  }
+                  <span class="tm-animal-name">{{ row.name }}</span>
+                </td>
+                <td>{{ row.weight }}</td>
+                <td>{{ row.ageClass }}</td>
+                <td>{{ row.breedAssessed }}</td>
+                @if (displayOptions?.age) {
+                  <td>{{ row.age }}</td>
+                }
+                @if (displayOptions?.currentLocation) {
+                  <td>{{ row.currentLocation }}</td>
+                }
+                <td>
+                  @if (!disabled) {
+                    <button type="button" class="tm-remove-animal" (click)="remove.emit(row)">
+                      &#x2715;
+                    </button>
+                  }
+                </td>
+              </tr>
+            }
+          </tbody>
+        </table>
+      }
+    }
+  `,
+})
+export class AnimalSelectorDetailsTableComponent {
+  @Input() rows: readonly AnimalDetailsRow[] | null = null;
+  @Input() displayOptions?: AnimalSelectorDisplayOptions | null;
+  @Input() disabled = false;
+  @Input() observationDate?: Date | number | null;
+  @Input() missingAnimals?: MissingAnimalsSummary | null;
+  /** The phone's list instead of the table. */
+  @Input() compact = false;
+  /** Takes the row's animal out of the selection. */
+  @Output() readonly remove = new EventEmitter<AnimalDetailsRow>();
+
+  readonly showAllAnimals$ = new BehaviorSubject<{ enabled: boolean }>({ enabled: false });
+
+  get count(): number {
+    return summaryCount(this.rows);
+  }
+
+  messageKey(count: number): string {
+    return missingAnimalsMessageKey(count);
+  }
+}
