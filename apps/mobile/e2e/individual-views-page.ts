@@ -28,6 +28,7 @@ import {
   IndividualCardDetailsComponent,
   IndividualCarcassDetailsComponent,
   IndividualListComponent,
+  IndividualListWithFooterComponent,
   IndividualProductionDetailsComponent,
   IndividualSelectableListComponent,
   type AnimalTagGroup,
@@ -89,6 +90,7 @@ const flags$ = new BehaviorSubject<ReadonlySet<string>>(new Set());
     IndividualCardDetailsComponent,
     IndividualCarcassDetailsComponent,
     IndividualListComponent,
+    IndividualListWithFooterComponent,
     IndividualProductionDetailsComponent,
     IndividualSelectableListComponent,
   ],
@@ -107,6 +109,13 @@ const flags$ = new BehaviorSubject<ReadonlySet<string>>(new Set());
     </section>
     <section id="fixture-list">
       <tm-individual-list [rows]="fixtureRows"></tm-individual-list>
+    </section>
+    <section id="fixture-footer-list">
+      <tm-individual-list-with-footer
+        [rows]="fixtureRows"
+        (animalLaunched)="launched.push($event)"
+        (recordAdded)="recordFor = $event"
+      ></tm-individual-list-with-footer>
     </section>
     <section id="fixture-select-all">
       <tm-individual-selectable-list [rows]="manyRows" [animalCount]="37"></tm-individual-selectable-list>
@@ -146,6 +155,8 @@ class IndividualViewsPage {
   storedRows: SelectableReportRow[] = [];
   storedCount = 0;
   chosen: string[] = [];
+  launched: string[] = [];
+  recordFor: string[] = [];
 
   readonly fixtureRows: ReportRow[] = [
     {
@@ -233,6 +244,8 @@ async function start() {
   ui.tick();
   return {
     chosen: () => [...shown.chosen],
+    launched: () => [...shown.launched],
+    recordFor: () => [...shown.recordFor],
     setFlags: (on: string[]) => {
       flags$.next(new Set(on));
       ui.tick();

@@ -33,7 +33,12 @@ const testRunnerStandIn: Plugin = {
 };
 
 interface ViewsScope {
-  tmIndividualViews?: { chosen(): string[]; setFlags(on: string[]): void };
+  tmIndividualViews?: {
+    chosen(): string[];
+    launched(): string[];
+    recordFor(): string[];
+    setFlags(on: string[]): void;
+  };
   tmIndividualViewsFailed?: string;
 }
 
@@ -149,6 +154,19 @@ describe.skipIf(skipped)('the individual-animal views in a browser', { timeout: 
     );
     // Outside multi-select mode a row has no selection mark.
     expect(await page.$$('#fixture-select-all .individual-select-mark')).toHaveLength(0);
+  });
+
+  it('opens the animal of a tapped row and adds a record for the listed animals from the footer', async () => {
+    await page.click('#fixture-footer-list #individual-list-item-1');
+    expect(await text('#fixture-footer-list #individual-list-add-record')).toBe('record_summary.add_record');
+    await page.click('#fixture-footer-list #individual-list-add-record');
+    expect(await page.evaluate(() => (globalThis as ViewsScope).tmIndividualViews!.launched())).toEqual([
+      'f2',
+    ]);
+    expect(await page.evaluate(() => (globalThis as ViewsScope).tmIndividualViews!.recordFor())).toEqual([
+      'f1',
+      'f2',
+    ]);
   });
 
   it('keeps the header, withholding and date of birth of a card in focus mode and hides its lower part', async () => {

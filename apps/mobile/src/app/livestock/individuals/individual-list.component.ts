@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, inject, Input, Output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  EventEmitter,
+  inject,
+  Input,
+  Output,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
 import { NavigationService } from '../../shell/navigation/navigation-service';
@@ -32,7 +40,26 @@ const LIST_STYLE = `
   }
 `;
 
+// One row an animal; a tap opens it.
+const ROWS_TEMPLATE = `
+    @for (row of rows; track trackById($index, row); let index = $index) {
+      <button
+        type="button"
+        class="individual-list-row"
+        [id]="'individual-list-item-' + index"
+        (click)="openAnimal(row)"
+      >
+        <tm-individual-list-item
+          [item]="row"
+          [livestockWeightUnit]="livestockWeightUnit"
+          [showLocation]="showLocation"
+        ></tm-individual-list-item>
+      </button>
+    }
+`;
+
 /** Opening an animal: announced to the host, then its page by route key where the app has that route. */
+@Directive()
 abstract class IndividualListBase {
   private readonly navigation = inject(NavigationService, { optional: true });
 
@@ -42,6 +69,10 @@ abstract class IndividualListBase {
   @Output() readonly animalLaunched = new EventEmitter<string>();
 
   trackById = (_index: number, row: ReportRow): string => row.id.value ?? String(_index);
+
+  openAnimal(row: ReportRow): Promise<void> {
+    return this.launchAnimal(row.id.value);
+  }
 
   async launchAnimal(animalId: string | undefined): Promise<void> {
     if (!animalId) return;
@@ -57,28 +88,9 @@ abstract class IndividualListBase {
   imports: [IndividualListItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: LIST_STYLE,
-  template: `
-    @for (row of rows; track trackById($index, row); let index = $index) {
-      <button
-        type="button"
-        class="individual-list-row"
-        [id]="'individual-list-item-' + index"
-        (click)="openAnimal(row)"
-      >
-        <tm-individual-list-item
-          [item]="row"
-          [livestockWeightUnit]="livestockWeightUnit"
-          [showLocation]="showLocation"
-        ></tm-individual-list-item>
-      </button>
-    }
-  `,
+  template: ROWS_TEMPLATE,
 })
-export class IndividualListComponent extends IndividualListBase {
-  openAnimal(row: ReportRow): Promise<void> {
-    return this.launchAnimal(row.id.value);
-  }
-}
+export class IndividualListComponent extends IndividualListBase {}
 
 /** Animals, one row each, over a footer whose button adds a record. */
 @Component({
@@ -87,21 +99,9 @@ export class IndividualListComponent extends IndividualListBase {
   imports: [IndividualListItemComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: LIST_STYLE,
-  template: `
-    @for (row of rows; track trackById($index, row); let index = $index) {
-      <button
-        type="button"
-        class="individual-list-row"
-        [id]="'individual-list-item-' + index"
-        (click)="launchAnimal(row.id.value)"
-      >
-        <tm-individual-list-item
-          [item]="row"
-          [livestockWeightUnit]="livestockWeightUnit"
-          [showLocation]="showLocation"
-        ></tm-individual-list-item>
-      </button>
-    }
+  template:
+    ROWS_TEMPLATE +
+    `
     <div class="individual-list-footer">
       <button
         type="button"
