@@ -848,6 +848,25 @@ export {
   type LivestockTransferRef,
   type TransferQueryProcessor,
 } from './commands';
+// Which records of transferred animals travel to the receiving farm, and how each copy changes.
+export {
+  SkipRecord,
+  calcLatestTransferOffByAnimal,
+  captureAnimalState,
+  convertPurchaseToWeighRecordForTransfer,
+  filterAnimalAndContainerIds,
+  filterAnimalIdArrayForTransfer,
+  filterAnimalRecords,
+  filterDictionary,
+  isNonExcludedAnimalRecord,
+  removeTagInfoFromIdentities,
+  type CapturedAnimalState,
+  type DestinationAnimalIds,
+  type FilteredAnimalRecords,
+  type LatestTransferOffByAnimal,
+  type TransferBetweenFarms,
+  type TransferRecord,
+} from './commands';
 // The routing of events to subjects; registered at the engine start, after every module has loaded.
 export {
   initialiseSubjectCreators,

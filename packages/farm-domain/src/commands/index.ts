@@ -1,6 +1,7 @@
 // Loading this module registers every non-record command handler for its command type.
 export * from './advisor-reporting-command-handlers';
 export * from './animal-transfer-commands';
+export * from './animal-transfer-record-filtering';
 export * from './animal-id-set';
 export * from './contact-command-handlers';
 export * from './delete-animals-command-handlers';
