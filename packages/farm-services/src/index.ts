@@ -38,6 +38,29 @@ export {
 } from './domain/mob-movement.service';
 export { MobMoveUndoReportCalculator, type UndoReport } from './domain/mob-move-undo-report';
 export {
+  EventSourcingRecordsToPurge,
+  RecordsToPurge,
+  UndoBlockedError,
+  UndoError,
+  UndoerOfMoves,
+  type UndoModels,
+  type UndoOptions,
+} from './domain/mob-move-undoer';
+export {
+  MobMoveAdjustRangeCalculator,
+  UNBOUNDED_TIME,
+  type AdjustableRange,
+} from './domain/mob-move-adjust-range-calculator';
+export {
+  AdjustBlockedError,
+  AdjustError,
+  AdjusterOfMoves,
+  EventSourcingRecordsToAdjust,
+  RecordsToAdjust,
+  type AdjusterModels,
+  type AdjustOptions,
+} from './domain/mob-move-adjuster';
+export {
   buildSizeDictionaries,
   compareHistoryWithTimeline,
   updateMaxReduceTimelineForHistory,

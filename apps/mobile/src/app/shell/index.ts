@@ -383,20 +383,8 @@ export {
   type MobHistoryRecordService,
 } from './mob-history/mob-history-record-service';
 export { MOB_HISTORY_SERVICE, provideMobHistoryService } from './mob-history/provide-mob-history-service';
-// Stand-ins for the farm services' undo and date adjustment.
-export {
-  MobMoveAdjustRangeCalculator,
-  type MobRecordRange,
-} from './mob-movement-stand-ins/mob-move-adjust-range-calculator';
-export { UndoerOfMoves, type UndoOptions } from './mob-movement-stand-ins/undoer-of-moves';
-export { AdjusterOfMoves } from './mob-movement-stand-ins/adjuster-of-moves';
-export {
-  AdjustBlockedError,
-  AdjustError,
-  UndoBlockedError,
-  UndoError,
-} from './mob-movement-stand-ins/move-errors';
-export type { LegacyModels, LegacyTable, MobHistoryRow } from './mob-movement-stand-ins/legacy-tables';
+// The device tables the record service reads past the farm services.
+export type { LegacyModels, LegacyTable, MobHistoryRow } from './record/legacy-tables';
 export {
   retrieveGrazingProjections,
   type GrazingProjection,

@@ -5,6 +5,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { MobStateRetriever, type MobModel, type MobState } from '../../mobs/services/mob-state-retriever';
 import { plainRow, transactionOptions, type CallOptions, type FindableModel } from '../legacy-models';
 import { ModelPersister, type PersisterModels } from '../model-persister';
+import { settleAll } from './mob-operation-records';
 import type { TmUser } from './record-factory';
 
 /** A record table as the record purger reads and updates it. */
@@ -73,7 +74,7 @@ export class MobRecordPurger {
 
   async purge(ids: IdsToPurge, lastModifiedDate: number, transaction?: unknown): Promise<void> {
     const data = { state: RecordState.PURGED, lastModifiedDate };
-    await Promise.all(
+    await settleAll(
       [...ids].map(async ([name, recordIds]) => {
         const model = this.model(name);
         if (!model || recordIds.length === 0) return;

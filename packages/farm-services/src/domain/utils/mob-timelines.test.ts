@@ -168,7 +168,7 @@ describe('mobDetailsForSelection on the device file', () => {
     const find = vi.spyOn(t.models.MobHistory, 'find');
     const details = await service.mobDetailsForSelection(farmId, { mobHistoryWindow: DAY });
     const bounds = find.mock.calls.map(([filter]) => {
-      const and = (filter.where as { and: Array<{ applicationDate?: Record<string, number> }> }).and;
+      const and = (filter!.where as { and: Array<{ applicationDate?: Record<string, number> }> }).and;
       return and.flatMap((term) => Object.entries(term.applicationDate ?? {}));
     });
     find.mockRestore();

@@ -1,6 +1,7 @@
 import '../testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { TmError } from '@tarnholm/errors';
+import type { Command } from '@tarnholm/event-sourcing-types';
 import { MobHistoryType } from '@tarnholm/mob-services';
 import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
@@ -8,8 +9,8 @@ import { aliasLocalModels } from '../alias-local-models';
 import { KnownFarmPreferencesService } from '../contracts/farm-preferences-service';
 import { DataApplicationLbService } from '../contracts/lb-service';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
-import type { MobHistoryRow } from '../mob-movement-stand-ins/legacy-tables';
-import { AdjustBlockedError, UndoBlockedError, UndoError } from '../mob-movement-stand-ins/move-errors';
+import type { MobHistoryRow } from './legacy-tables';
+import { AdjustBlockedError, UndoBlockedError, UndoError } from '@tarnholm/farm-services';
 import { IncompleteRecordSaveError } from './incomplete-record-save-error';
 import {
   LocalDataChanged,
@@ -44,8 +45,20 @@ async function setUp() {
   const farmPreferencesService = new KnownFarmPreferencesService();
   const actions: Action[] = [];
   const crashes: unknown[][] = [];
+  // The engine's own suites cover the event-sourced side; here its commands are heard and answered.
+  const commands: Command[] = [];
+  const EventSourcingService = {
+    issueCommand: async (command: Command) => {
+      commands.push(command);
+      return { commandId: command.id, status: 'executed' };
+    },
+    retrieveAggregates: async () => [],
+  };
   const service = new RecordService({
-    lb: new DataApplicationLbService(() => ({ models: app.models, dataSources: app.dataSources })),
+    lb: new DataApplicationLbService(() => ({
+      models: { ...app.models, EventSourcingService } as typeof app.models,
+      dataSources: app.dataSources,
+    })),
     stateCacheService,
     farmPreferencesService,
     store: { dispatch: (action) => void actions.push(action) },
@@ -64,7 +77,7 @@ async function setUp() {
     ).toJSON() as MobHistoryRow;
   const plainRows = async (model: string, where: RecordRow = {}) =>
     (await models[model].find({ where, order: 'id ASC' })).map((row) => row.toJSON());
-  return { service, models, actions, crashes, history, plainRows, farmPreferencesService };
+  return { service, models, actions, crashes, history, plainRows, farmPreferencesService, commands };
 }
 
 /** The mob-history rows that the legacy save hooks of a mob record write, from the given save on. */
@@ -542,6 +555,7 @@ describe('RecordService date ranges', () => {
 describe('RecordService undo and new dates', () => {
   async function weighed() {
     const set = await setUp();
+    await set.models.Mob.create({ id: 'm-1', farmId: 'F1', state: 0, size: 12, pastureId: 'p-1' });
     await set.models.WeightRecord.create({
       id: 'w-1',
       farmId: 'F1',
@@ -560,9 +574,15 @@ describe('RecordService undo and new dates', () => {
   }
 
   it('purges the row with the record it stands for, then announces the mob and the change', async () => {
-    const { service, row, actions, plainRows } = await weighed();
+    const { service, row, actions, plainRows, commands } = await weighed();
 
     await expect(service.undoRecord(row)).resolves.toEqual(['m-1']);
+    expect(commands).toMatchObject([
+      {
+        type: 'command-delete-aggregate',
+        data: { subjectIds: ['w-1'], createCommand: { aggregateType: 'weigh-record' } },
+      },
+    ]);
 
     expect((await plainRows('MobHistory'))[0]).toMatchObject({
       id: 'h-w',
@@ -619,16 +639,28 @@ describe('RecordService undo and new dates', () => {
     expect(actions).toEqual([ReloadMob('m-1'), LocalDataChanged(NOW)]);
   });
   it('takes a split back whole: both rows of its group, answering both mobs', async () => {
-    const { service, history, actions, plainRows } = await setUp();
+    const { service, history, actions, plainRows, models } = await setUp();
+    await models.Mob.create({ id: 'm-1', farmId: 'F1', state: 0, size: 7, pastureId: 'p-1' });
+    await models.Mob.create({ id: 'm-2', farmId: 'F1', state: 0, size: 5, pastureId: 'p-1' });
     const split = { recordGroupId: 'g-1', applicationDate: NOW - 2 * HOUR };
     const row = await history({
       id: 'reduce',
       mobId: 'm-1',
       type: 'REDUCE',
+      size: 7,
+      sizeChange: -5,
       linkedAction: 'split',
       ...split,
     });
-    await history({ id: 'split', mobId: 'm-2', type: 'SPLIT', linkedAction: 'reduce', ...split });
+    await history({
+      id: 'split',
+      mobId: 'm-2',
+      type: 'SPLIT',
+      size: 5,
+      sizeChange: 5,
+      linkedAction: 'reduce',
+      ...split,
+    });
     await history({ id: 'earlier', mobId: 'm-1', type: 'CREATED', applicationDate: NOW - 5 * HOUR });
 
     await expect(service.undoRecord(row)).resolves.toEqual(['m-1', 'm-2']);
@@ -637,6 +669,11 @@ describe('RecordService undo and new dates', () => {
       ['earlier', 0],
       ['reduce', 111],
       ['split', 111],
+    ]);
+    // The giver gets its head back; the mob made by the split goes.
+    expect((await plainRows('Mob')).map((mob) => [mob.id, mob.size, mob.state])).toEqual([
+      ['m-1', 12, 0],
+      ['m-2', 5, 111],
     ]);
     expect(actions).toEqual([ReloadMob('m-1'), LocalDataChanged(NOW)]);
   });

@@ -1,11 +1,16 @@
 import type { Action } from '@ngrx/store';
 import { TmError } from '@tarnholm/errors';
 import {
+  AdjusterOfMoves,
   MobMovement,
+  MobMoveAdjustRangeCalculator,
   MobMoveUndoReportCalculator,
   MobRecordPurger,
+  UndoerOfMoves,
+  type AdjusterModels,
   type MobDetailsForSelection,
   type MobMovementModels,
+  type UndoModels,
 } from '@tarnholm/farm-services';
 import type { MobHistory } from '@tarnholm/farm-services-types';
 import { RecordState, type MobHistoryType } from '@tarnholm/mob-services';
@@ -13,10 +18,7 @@ import { firstValueFrom } from 'rxjs';
 import type { FarmPreferencesService } from '../contracts/farm-preferences-service';
 import type { LbService } from '../contracts/lb-service';
 import type { StateCacheService } from '../contracts/state-cache-service';
-import { AdjusterOfMoves } from '../mob-movement-stand-ins/adjuster-of-moves';
-import { findPlain, legacyTable, type MobHistoryRow } from '../mob-movement-stand-ins/legacy-tables';
-import { MobMoveAdjustRangeCalculator } from '../mob-movement-stand-ins/mob-move-adjust-range-calculator';
-import { UndoerOfMoves } from '../mob-movement-stand-ins/undoer-of-moves';
+import { findPlain, legacyTable, type MobHistoryRow } from './legacy-tables';
 import { sendCrashReport, type CrashCustomData } from '../services/send-crash-report';
 import { IncompleteRecordSaveError } from './incomplete-record-save-error';
 import { plainRow } from './plain-row';
@@ -227,10 +229,10 @@ export class RecordService implements RecordBulkUpserter {
     const undoer = new UndoerOfMoves(
       new MobMoveUndoReportCalculator(this.movementService()),
       new MobRecordPurger(models),
-      models,
+      models as unknown as UndoModels,
     );
-    // In a transaction, as a date adjustment is, so that a failure leaves the mob history as it was.
-    const mobIds = await undoer.undo(row);
+    // In a transaction of its own, as a date adjustment is, so that a failure leaves the mob history as it was.
+    const mobIds = await undoer.undo(row as unknown as MobHistory);
     this.announceMobChange(row, started);
     return mobIds;
   }
@@ -240,12 +242,12 @@ export class RecordService implements RecordBulkUpserter {
     const started = this.now();
     const { models } = this.deps.lb;
     const adjuster = new AdjusterOfMoves(
-      row.farmId,
+      row.farmId as string,
       new MobMoveUndoReportCalculator(this.movementService()),
       this.rangeCalculator(),
-      models,
+      models as unknown as AdjusterModels,
     );
-    const rowIds = await adjuster.adjustApplicationDate(row, newApplicationDate);
+    const rowIds = await adjuster.adjustApplicationDate(row as unknown as MobHistory, newApplicationDate);
     this.announceMobChange(row, started);
     return rowIds;
   }

@@ -1,11 +1,11 @@
 import { TmError } from '@tarnholm/errors';
-import { plainRow } from '../record/plain-row';
-import type { RecordRow } from '../record/upsert-item';
+import { plainRow } from './plain-row';
+import type { RecordRow } from './upsert-item';
 
 /** Options of one call into the device tables. */
 export type TableOptions = Record<string | symbol, unknown>;
 
-/** A legacy device table as the movement stand-ins read and write it. */
+/** A legacy device table as the record service reads and writes it. */
 export interface LegacyTable {
   readonly modelName?: string;
   find(filter: Readonly<Record<string, unknown>>, options?: TableOptions): Promise<RecordRow[]>;
@@ -27,7 +27,7 @@ export interface LegacyTable {
 /** The data application's models by name. */
 export type LegacyModels = Readonly<Record<string, unknown>>;
 
-/** A mob-history row as the movement stand-ins read it. */
+/** A mob-history row as the record service reads it. */
 export interface MobHistoryRow extends RecordRow {
   readonly id: string;
   readonly mobId: string;
