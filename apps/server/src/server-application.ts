@@ -9,6 +9,7 @@ import {
 } from '@tarnholm/change-tracking';
 import { registerCommonRoles } from '@tarnholm/core-auth';
 import { eventSourcingServicesMixins } from '@tarnholm/event-sourcing-services';
+import { farmServiceDefinition, farmServiceMixin } from '@tarnholm/farm-services';
 import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
 import { createChangeFeedIndex, registerModelCommonMixins } from '@tarnholm/model-common';
 import {
@@ -179,6 +180,7 @@ async function openModels(
   for (const { name, sourceFile } of [...baseModelMixins(), ...eventSourcingServicesMixins()]) {
     if (typeof sourceFile === 'function') app.registry.mixins.define(name, sourceFile);
   }
+  app.registry.mixins.define('FarmService', farmServiceMixin as never);
   app.registry.getModel('Change').revisionForInst = simplifiedRevisionForInst;
   app.dataSource(MEMORY, { connector: 'memory' });
   const dataSource = openStore(app, store);
@@ -192,6 +194,7 @@ async function openModels(
         name: twin.name,
         config: { dataSource: STORE, public: true },
         definition: { ...twin.definition },
+        ...(twin.sourceFile ? { sourceFile: twin.sourceFile } : {}),
       })),
       {
         name: 'SyncAdmin',
@@ -203,6 +206,14 @@ async function openModels(
         sourceFile: syncAdminModelScript,
       },
       ...accountEntries(remotePathOf(device, 'accounts')),
+      {
+        name: 'FarmService',
+        config: { dataSource: null, public: true },
+        definition: {
+          ...farmServiceDefinition(),
+          http: { path: `${remotePathOf(device, 'farmServices')}/farm` },
+        },
+      },
       ...eventSourcingEntries(remotePathOf(device, 'event-sourcing'), STORE),
     ];
     if (store.mysqlUrl && store.tablePrefix) prefixTables(dataSource, models, store.tablePrefix);

@@ -1,4 +1,5 @@
 import { REPLICATION_METHODS } from '@tarnholm/base-models';
+import { FARM_SERVICES_MODELS } from '@tarnholm/farm-services';
 import { pluralize, type BootConfig, type BootModelEntry, type ModelConfig } from '@tarnholm/model-framework';
 
 /** The device's own SQLite data sources whose `Local` models replicate with the server. */
@@ -70,7 +71,14 @@ export interface ServerTwin {
   /** The full REST path, data source path included ("/event-sourcing/v1/Events"). */
   readonly path: string;
   readonly definition: ModelConfig;
+  /** The model script the device's table of a farm-services model runs too. */
+  readonly sourceFile?: BootModelEntry['sourceFile'];
 }
+
+/** The scripts of the farm-services models, which their server twins load as the device tables do. */
+const FARM_SERVICES_SCRIPTS = new Map(
+  FARM_SERVICES_MODELS.filter((model) => model.script).map((model) => [model.name, model.script!]),
+);
 
 /**
  * The server twins of the device's replicated tables, read from the device's configuration: every
@@ -94,7 +102,14 @@ export function serverTwins(device: BootConfig): ServerTwin[] {
       ? remote!.config!.dataSource!
       : DEFAULT_REMOTE_DATA_SOURCE[dataSource as (typeof DEVICE_DATA_SOURCES)[number]];
     const path = `${remotePathOf(device, remoteSource)}${restPathOf(remote?.definition, name)}`;
-    twins.push({ deviceName, name, path, definition: twinDefinition(definition, name, path) });
+    const sourceFile = FARM_SERVICES_SCRIPTS.get(name);
+    twins.push({
+      deviceName,
+      name,
+      path,
+      definition: twinDefinition(definition, name, path),
+      ...(sourceFile ? { sourceFile } : {}),
+    });
   }
   return twins;
 }

@@ -64,8 +64,11 @@ const STAND_INS: readonly StandIn[] = [
       linkedAction: text,
       recordGroupId: text,
       size: number,
+      sizeChange: number,
       fromPaddock: text,
       toPaddock: text,
+      dse: number,
+      assetType: text,
     },
   },
   {

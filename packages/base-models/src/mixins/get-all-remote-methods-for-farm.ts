@@ -58,9 +58,17 @@ function isFarmScoped(Model: ModelClass): boolean {
   return false;
 }
 
-/** Attaching does not wait for the entry; `accessEntriesWritten` tells when it is stored. */
-function createAccessEntry(app: Application, entry: Record<string, string>): void {
+/**
+ * Attaching does not wait for the entry; `accessEntriesWritten` tells when it is stored. An application
+ * without an access table keeps its rules in the model settings, and so the entry goes there.
+ */
+function createAccessEntry(app: Application, entry: Record<string, string>, Model?: ModelClass): void {
   const ACL = app?.models?.ACL;
+  if (!ACL && Model?.settings) {
+    const { model: _model, ...rule } = entry;
+    (Model.settings.acls ??= []).push(rule);
+    return;
+  }
   const writing = routesOf(app).writing;
   const written: Promise<void> = Promise.resolve()
     .then(() => ACL.create(entry))
@@ -79,14 +87,18 @@ export async function accessEntriesWritten(app: object): Promise<void> {
 }
 
 function grantRead(app: Application, Farm: ModelClass, property: string, principalId: string): void {
-  createAccessEntry(app, {
-    accessType: 'READ',
-    permission: 'ALLOW',
-    principalType: 'ROLE',
-    principalId,
-    model: Farm.modelName,
-    property,
-  });
+  createAccessEntry(
+    app,
+    {
+      accessType: 'READ',
+      permission: 'ALLOW',
+      principalType: 'ROLE',
+      principalId,
+      model: Farm.modelName,
+      property,
+    },
+    Farm,
+  );
 }
 
 /** Gives the farm model the read route of the model's rows of one farm, with its access entries. */
@@ -133,14 +145,18 @@ function registerOnFarm(app: Application, routes: FarmRoutes, Farm: ScriptedMode
   grantRead(app, Farm, methodName, 'auth0__server__token');
   if (!Farm[HAS_SUPER]) {
     Object.defineProperty(Farm, HAS_SUPER, { value: true, writable: true, configurable: true });
-    createAccessEntry(app, {
-      accessType: 'READ',
-      permission: 'ALLOW',
-      principalType: 'ROLE',
-      principalId: 'super',
-      model: Farm.modelName,
-      property: '*',
-    });
+    createAccessEntry(
+      app,
+      {
+        accessType: 'READ',
+        permission: 'ALLOW',
+        principalType: 'ROLE',
+        principalId: 'super',
+        model: Farm.modelName,
+        property: '*',
+      },
+      Farm,
+    );
   }
 }
 

@@ -236,7 +236,7 @@ const PERSISTED = [
 ] as const;
 
 /** The persister's models; one the application lacks fails only when a row of it is to be written. */
-function persisterModelsOf(models: AppModels): PersisterModels {
+export function persisterModelsOf(models: AppModels): PersisterModels {
   const missing = (modelName: string) => ({
     modelName,
     upsert: () => Promise.reject(new Error(`The application has no ${modelName} model`)),

@@ -1,6 +1,7 @@
 import type { RemoteArgument, RemoteMethodOptions } from '@tarnholm/model-framework';
 import { v4 as uuidv4 } from 'uuid';
-import type { AppModels } from '../app/farm-service-operations';
+import { ErrorService } from '@tarnholm/base-models';
+import { persisterModelsOf, type AppModels } from '../app/farm-service-operations';
 import type { CallOptions } from '../domain/legacy-models';
 import { BatchMob, type BatchMobModels, type MobBean } from '../domain/mob-batch-upsert';
 import { MobMovement, type MobMovementModels } from '../domain/mob-movement.service';
@@ -10,6 +11,12 @@ import {
   type BredToPurchasedApis,
 } from '../domain/utils/bred-to-purchased';
 import { permissiblePaddocksForFarmIds } from '../domain/utils/mob-validation';
+import { MobPurger, type MobPurgerModels } from '../domain/utils/mob-purger';
+import {
+  findMobRecords,
+  findMobRecordsOfType,
+  type MobRecordsModels,
+} from '../domain/utils/mob-records-retriever';
 import {
   eventSourcingClientOf,
   getMobsById,
@@ -79,6 +86,20 @@ const MOB_REMOTE_METHODS: ReadonlyArray<readonly [string, RemoteMethodOptions, s
     'farm__member',
   ],
   [
+    'findRecords',
+    { accepts: [path('id')], returns: root(['object']), http: { verb: 'get', path: '/:id/findRecords' } },
+    'farm__member',
+  ],
+  [
+    'findRecordsOfType',
+    {
+      accepts: [path('id'), path('type')],
+      returns: root(['object']),
+      http: { verb: 'get', path: '/:id/findRecords/:type' },
+    },
+    'farm__member',
+  ],
+  [
     'getMob',
     { accepts: [path('id')], returns: root('object'), http: { verb: 'get', path: '/:id/state' } },
     'farm__member',
@@ -132,6 +153,15 @@ const MOB_REMOTE_METHODS: ReadonlyArray<readonly [string, RemoteMethodOptions, s
     },
     'farm__member',
   ],
+  [
+    'purgeMob',
+    {
+      accepts: [body('mobIdAndFarmId', 'object'), accessToken],
+      returns: root(['object']),
+      http: { verb: 'post', path: '/purge' },
+    },
+    'farm__member__ALL_ARGS',
+  ],
 ];
 
 function modelsOf(Model: MobModelClass): AppModels {
@@ -183,6 +213,12 @@ export function mobOperations(Model: MobModelClass) {
       const { timestamp } = await service.earliestAllowedMobMoveTime(id, null);
       return { timestamp };
     },
+    findRecords(id: string) {
+      return findMobRecords(withMob(Model) as MobRecordsModels, id);
+    },
+    findRecordsOfType(id: string, type: string) {
+      return findMobRecordsOfType(withMob(Model) as MobRecordsModels, id, type);
+    },
     getMob(id: string) {
       const models = withMob(Model) as unknown as MobModelModels;
       return new MobStateRetriever(models.Mob, models.MobHistory).getMob(id);
@@ -232,6 +268,27 @@ export function mobOperations(Model: MobModelClass) {
         boughtRecordApi: models.BoughtRecord,
       } as unknown as BredToPurchasedApis;
       return convertBredMobToPurchased(id, apis, user?.id as string, opts);
+    },
+    /**
+     * The farm checked is the body's; a mob of another farm is not found, so that nobody purges a mob
+     * of a farm they are no member of.
+     */
+    async purgeMob(mobIdAndFarmId: { mobId?: string; farmId?: string } | null, token?: AccessToken) {
+      if (!token) throw mustBeLoggedIn();
+      const models = withMob(Model);
+      const { mobId, farmId } = mobIdAndFarmId ?? {};
+      const [found] = mobId
+        ? await (Model as unknown as MobModelModels['Mob']).find({ where: { id: mobId } })
+        : [];
+      if (!found || (found as { farmId?: string }).farmId !== farmId) {
+        throw ErrorService.makeError('Mob not found', 404);
+      }
+      const purgerModels = {
+        ...models,
+        ...persisterModelsOf(models),
+        Mob: Model,
+      } as unknown as MobPurgerModels;
+      return new MobPurger(purgerModels).purge(mobId as string, { id: token.userId as string });
     },
     getSplitCreatedMobIds(farmId: string, mobId: string) {
       const models = withMob(Model) as unknown as MobModelModels;
