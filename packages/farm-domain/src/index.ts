@@ -715,8 +715,14 @@ export {
   type LocationAnalysisEntry,
 } from './aggregates/location-analysis-aggregates';
 export { LayerAggregate, LayerGeometryAggregate, LayerInformationAggregate } from './aggregates/land';
-// Grazing: the stores the farm grazing aggregate drives, the farm's gate state and each animal's load history.
+// Grazing: the farm grazing aggregate and its stores, the farm's gate state, each animal's load and location
+// history, and the feed per animal of each feeding record.
 export {
+  calculateAnimalLoadChange,
+  contextAppliesToModel,
+  resolveAnimalUnitsModel,
+  type AnimalLoadInputs,
+  type AnimalLoadUpdateContext,
   newAnimalLoadsIntermediateData,
   newAnimalLoadProperties,
   getAnimalProperties,
@@ -739,23 +745,12 @@ export {
   type AnimalLoadProperties,
   type AnimalLoadState,
   type AnimalLoadsIntermediateData,
-} from './aggregates/grazing/animal-load-properties';
-export {
   bridgeAnimalLoadBetweenEvents,
   getAnimalLoad,
   getAnimalUnitsModel,
   updateAnimalLoad,
   type AnimalLoadBridgeCallback,
   type AnimalLoadUpdateResult,
-} from './aggregates/grazing/animal-loads';
-export {
-  calculateAnimalLoadChange,
-  contextAppliesToModel,
-  resolveAnimalUnitsModel,
-  type AnimalLoadInputs,
-  type AnimalLoadUpdateContext,
-} from './aggregates/grazing/animal-load-change';
-export {
   areaOf,
   connectedLocationDetails,
   getLocationConnections,
@@ -765,8 +760,6 @@ export {
   updateLocationConnectionsGraph,
   type ConnectedLocationDetails,
   type LocationConnectionsIntermediateData,
-} from './aggregates/grazing/location-connections';
-export {
   distributeFeedsAcrossConnectedLocations,
   getAccumulatedFoo,
   getFoo,
@@ -781,20 +774,37 @@ export {
   type LocationFooIntermediateData,
   type LocationFooProperties,
   type LocationFooRecord,
-} from './aggregates/grazing/location-foo';
-export {
+  newLocationLoadsIntermediateData,
+  updateOnFarm,
+  updateOffFarm,
+  getOnFarmAnimals,
+  getAnimalLocation,
+  updateCumulativeAnimalLoad,
+  updateAnimalsLocation,
+  applyAnimalLoadChangeToLocations,
+  redistributeAnimalLoads,
+  getLocationLoad,
+  getGrazingStarted,
+  getGrazingEnded,
+  isGrazing,
+  type LocationLoadsIntermediateData,
+  AnimalGrazingLoadHistoryAggregate,
+  type AnimalGrazingLoadHistoryEntry,
+  type AnimalGrazingLoadHistoryState,
+  AnimalGrazingLocationHistoryAggregate,
+  type AnimalGrazingLocationEntry,
+  FarmGrazingMonolithAggregate,
+  type FarmGrazingLocation,
+  type FarmGrazingRecordedValue,
+  AbstractAnimalsGrazingAggregate,
+  GrazingFeedAggregate,
   FarmLocationsGateStateAggregate,
   getPaddockPairKey,
   projectFarmLocationsGateState,
   transientLinks,
   type FarmLocationsGateState,
   type GateStateEventData,
-} from './aggregates/grazing/farm-locations-gate-state-aggregate';
-export {
-  AnimalGrazingLoadHistoryAggregate,
-  type AnimalGrazingLoadHistoryEntry,
-  type AnimalGrazingLoadHistoryState,
-} from './aggregates/grazing/animal-grazing-load-history-aggregate';
+} from './aggregates/grazing';
 export { LabelAggregate } from './aggregates/labels';
 // Government transactions, their reconciliations, and supply chains; most of their events come by sync.
 export {

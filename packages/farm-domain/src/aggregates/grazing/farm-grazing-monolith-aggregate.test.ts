@@ -1,0 +1,251 @@
+import { QueryProcessor } from '@tarnholm/event-sourcing';
+import { LoopbackEventStore } from '@tarnholm/event-sourcing-services';
+import { useDeviceEventSourcingApp } from '@tarnholm/event-sourcing-services/testing';
+import type { Event } from '@tarnholm/event-sourcing-types';
+import { AGG_FARM_GRAZING, MILLIS_IN_DAY, Sex } from '@tarnholm/farm-domain-common';
+import { calculateGrazingDaysRemaining } from '@tarnholm/pasture-services';
+import { MetricArea, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  EVENT_ANIMALS_CHANGED_LOCATION,
+  EVENT_ANIMALS_CHARACTERISTICS_UPDATED,
+  EVENT_ANIMALS_DELETED,
+  EVENT_ANIMALS_ENTERED_FARM,
+  EVENT_ANIMALS_EXITED_FARM,
+  EVENT_ANIMALS_FED,
+  EVENT_ANIMALS_WEIGHED,
+  EVENT_LOCATIONS_AREA_UPDATED,
+  EVENT_LOCATIONS_FEED_ON_OFFER_TARGET_UPDATED,
+  EVENT_LOCATIONS_FEED_ON_OFFER_UPDATED,
+  EVENT_LOCATIONS_GATE_STATE_UPDATED,
+  EVENT_LOCATIONS_PASTURE_GROWTH_RATE_UPDATED,
+  FarmGrazingMonolithAggregate,
+  initialiseSubjectCreators,
+  type FarmGrazingMonolithAggregate as FarmGrazing,
+} from '../../index';
+import { animalEvent, day, HARNESS_FARM, queryAnimalView, resumeFromSnapshot } from '../../testing';
+
+initialiseSubjectCreators();
+
+const HEIFER_MJ = 9.55 * 7.6;
+const set = (ids: string[]) => Object.fromEntries(ids.map((id) => [id, 1]));
+const bulk = (values: Record<string, number>) => ({ metricValues: values });
+const areaOf = (on: number, locationId: string, hectares: number) =>
+  animalEvent(EVENT_LOCATIONS_AREA_UPDATED, on, {
+    locationIds: set([locationId]),
+    area: unitValue2StoredValue({ unit: MetricArea.hectare, value: hectares }),
+  });
+const foo = (on: number, values: Record<string, number>) =>
+  animalEvent(EVENT_LOCATIONS_FEED_ON_OFFER_UPDATED, on, {
+    locationIds: set(Object.keys(values)),
+    feedOnOffers: bulk(values),
+  });
+const target = (on: number, values: Record<string, number>) =>
+  animalEvent(EVENT_LOCATIONS_FEED_ON_OFFER_TARGET_UPDATED, on, {
+    locationIds: set(Object.keys(values)),
+    feedOnOfferTargets: bulk(values),
+  });
+const growth = (on: number, values: Record<string, number>) =>
+  animalEvent(EVENT_LOCATIONS_PASTURE_GROWTH_RATE_UPDATED, on, {
+    locationIds: set(Object.keys(values)),
+    pastureGrowthRates: bulk(values),
+  });
+const gate = (on: number, ids: string[], open: boolean) =>
+  animalEvent(EVENT_LOCATIONS_GATE_STATE_UPDATED, on, { locationIds: set(ids), landmarkId: 'g', open });
+const heifers = (on: number, ids: string[], farmId = HARNESS_FARM) => [
+  animalEvent(EVENT_ANIMALS_ENTERED_FARM, on, { animalIds: set(ids), farmId }),
+  animalEvent(EVENT_ANIMALS_CHARACTERISTICS_UPDATED, on, {
+    animalIds: set(ids),
+    characteristics: Object.fromEntries(
+      ids.map((id) => [id, { speciesCommonName: 'Cattle', sex: Sex.Female, birthDate: day(on - 400) }]),
+    ),
+  }),
+];
+const moved = (on: number, ids: string[], locationId?: string) =>
+  animalEvent(EVENT_ANIMALS_CHANGED_LOCATION, on, { animalIds: set(ids), locationId });
+const exited = (on: number, ids: string[], extra: object = {}) =>
+  animalEvent(EVENT_ANIMALS_EXITED_FARM, on, { animalIds: set(ids), farmId: HARNESS_FARM, ...extra });
+const fedPerHead = (on: number, ids: string[], kilograms: number) =>
+  animalEvent(EVENT_ANIMALS_FED, on, {
+    animalIds: set(ids),
+    allocationMethod: 'perHead',
+    feed: [{ id: 'hay', amount: unitValue2StoredValue({ unit: MetricMass.kg, value: kilograms }) }],
+  });
+
+/** Three paddocks, p1 and p2 joined by an open gate, two heifers weighed, moved into p1 and fed there. */
+const FARM_EVENTS: Event[] = [
+  areaOf(0, 'p1', 2),
+  areaOf(0, 'p2', 3),
+  areaOf(0, 'p3', 5),
+  foo(0, { p1: 2000, p2: 1500, p3: 1800 }),
+  target(0, { p1: 1200 }),
+  growth(0, { p1: 2 }),
+  gate(0, ['p1', 'p2'], true),
+  ...heifers(0, ['a1', 'a2']),
+  animalEvent(EVENT_ANIMALS_WEIGHED, 1, {
+    animalIds: set(['a1', 'a2']),
+    weight: unitValue2StoredValue({ unit: MetricMass.kg, value: 300 }),
+  }),
+  moved(2, ['a1', 'a2'], 'p1'),
+  fedPerHead(5, ['a1', 'a2'], 500),
+];
+
+/** The entries worked by hand for a query at day 12. */
+function expectedLocations() {
+  // Ten days of both heifers over the set's 5 ha: the same kg DM/ha eaten in p1 and p2.
+  const eaten = (2 * HEIFER_MJ * 10) / 5 / 7.6;
+  const p1 = 2000 + 2 * 12 + 500 / 5 - eaten;
+  const p2 = 1500 + 500 / 5 - eaten;
+  const distributed = (p1 * 2 + p2 * 3) / 5;
+  const share = (area: number) => (2 * HEIFER_MJ * area) / 5 / 7.6;
+  return {
+    p1: {
+      locationId: 'p1',
+      feedOnOffer: {
+        current: expect.closeTo(p1, 6),
+        currentDistributed: expect.closeTo(distributed, 6),
+        lastRecordValue: 2000,
+        lastRecordDate: day(0),
+      },
+      grazingDaysRemaining: calculateGrazingDaysRemaining(distributed, 1200, share(2), 0, 2, 2),
+      grazingStarted: day(2),
+      grazingEnded: null,
+      feedOnOfferTarget: { lastRecordValue: 1200, lastRecordDate: day(0) },
+      pastureGrowthRate: { lastRecordValue: 2, lastRecordDate: day(0) },
+    },
+    p2: {
+      locationId: 'p2',
+      feedOnOffer: {
+        current: expect.closeTo(p2, 6),
+        currentDistributed: expect.closeTo(distributed, 6),
+        lastRecordValue: 1500,
+        lastRecordDate: day(0),
+      },
+      grazingDaysRemaining: calculateGrazingDaysRemaining(distributed, 1000, share(3), 0, 3, 0),
+      grazingStarted: day(2),
+      grazingEnded: null,
+    },
+    p3: {
+      locationId: 'p3',
+      feedOnOffer: { current: 1800, currentDistributed: 1800, lastRecordValue: 1800, lastRecordDate: day(0) },
+      grazingDaysRemaining: null,
+      grazingStarted: null,
+      grazingEnded: null,
+    },
+  };
+}
+
+async function grazing(events: Event[], at: number, includeIntermediateData = false) {
+  const found = await queryAnimalView<FarmGrazing>(AGG_FARM_GRAZING, HARNESS_FARM, events, {
+    at,
+    includeIntermediateData,
+  });
+  return { ...found!.data, ...found!.intermediateData } as FarmGrazing;
+}
+
+describe('the farm grazing aggregate on a device file', () => {
+  const app = useDeviceEventSourcingApp(Date.UTC(2026, 2, 1));
+  beforeEach(() => vi.useRealTimers());
+
+  it('gives each location its feed on offer, its set’s, its grazing period and days as worked by hand', async () => {
+    const store = new LoopbackEventStore(app().Event);
+    await store.storeEvents(FARM_EVENTS.map((event) => ({ ...event, tenantId: HARNESS_FARM })));
+    const found = await new QueryProcessor(store).query<FarmGrazing>({
+      tenantId: HARNESS_FARM,
+      type: AGG_FARM_GRAZING,
+      subjectId: HARNESS_FARM,
+      trigger: { type: 'Time', observationDate: day(12) },
+    });
+    const expected = expectedLocations();
+    expect(expected.p1.grazingDaysRemaining).toBeGreaterThan(0);
+    expect(expected.p2.grazingDaysRemaining).toBeLessThan(999);
+    expect(found?.data).toEqual({ farmId: HARNESS_FARM, locations: expected });
+  });
+});
+
+describe('the farm grazing aggregate', () => {
+  it('gives the same locations resumed from a snapshot as folded from the first event', async () => {
+    const resumed = await resumeFromSnapshot<FarmGrazing>(AGG_FARM_GRAZING, HARNESS_FARM, FARM_EVENTS, 3, 12);
+    expect(resumed?.data.locations).toEqual(expectedLocations());
+  });
+
+  it.each([
+    [
+      'no location with feed on offer',
+      [areaOf(0, 'p', 1), ...heifers(0, ['a']), moved(1, ['a'], 'p')],
+      { current: null, currentDistributed: null },
+      null,
+    ],
+    [
+      'a set with feed on offer but no area',
+      [areaOf(0, 'p', 0), foo(0, { p: 1500 }), ...heifers(0, ['a']), moved(1, ['a'], 'p')],
+      { current: 1500, currentDistributed: 0 },
+      0,
+    ],
+    [
+      'a grazing that ended at its start',
+      [areaOf(0, 'p', 1), foo(0, { p: 1500 }), ...heifers(0, ['a']), moved(1, ['a'], 'p'), moved(1, ['a'])],
+      { current: 1500, currentDistributed: 1500 },
+      null,
+    ],
+  ])('gives %s its feed on offer and days', async (_name, events, feedOnOffer, days) => {
+    const { locations } = await grazing(events, 5);
+    expect(locations.p).toMatchObject({ feedOnOffer, grazingDaysRemaining: days });
+  });
+
+  it('gives no entry to a location without area outside any set with one', async () => {
+    const { locations } = await grazing(
+      [foo(0, { q: 1500 }), areaOf(0, 'p', 1), gate(1, ['p', 'r'], true)],
+      5,
+    );
+    expect(Object.keys(locations).sort()).toEqual(['p', 'r']);
+    expect(locations.r.feedOnOffer).toEqual({ current: null, currentDistributed: null });
+  });
+
+  it('spreads feed given under "NO_LOCATION" nowhere', async () => {
+    const events = [
+      areaOf(0, 'p', 1),
+      foo(0, { p: 1000 }),
+      animalEvent(EVENT_ANIMALS_FED, 1, {
+        animalIds: set(['a']),
+        allocationMethod: 'perPaddock',
+        feed: [{ id: 'hay' }],
+        paddockDistribution: {
+          values: { NO_LOCATION: { hay: 100 }, p: { hay: 50 } },
+          units: { hay: MetricMass.kg },
+        },
+      }),
+    ];
+    expect((await grazing(events, 2)).locations.p.feedOnOffer.current).toBe(1050);
+  });
+
+  it('keeps an animal 112 days after its exit and prunes it a millisecond later', async () => {
+    const events = [...heifers(0, ['a']), exited(1, ['a'])];
+    const window = FarmGrazingMonolithAggregate.ANIMAL_RETURN_WINDOW;
+    expect(window).toBe(9_676_800_000);
+    const kept = await grazing(events, 1 + window / MILLIS_IN_DAY, true);
+    expect(Object.keys(kept.animalLoads.animalProperties)).toEqual(['a']);
+    expect(kept.animalFarmExitDates).toEqual({ a: day(1) });
+    const pruned = await grazing(events, 1 + (window + 1) / MILLIS_IN_DAY, true);
+    expect(pruned.animalLoads.animalProperties).toEqual({});
+    expect(pruned.animalFarmExitDates).toEqual({});
+  });
+
+  it('drops a dead or deleted animal at once, and ignores another farm’s entries and exits', async () => {
+    const dead = await grazing(
+      [
+        ...heifers(0, ['a', 'b']),
+        exited(1, ['a'], { recordType: 'death' }),
+        animalEvent(EVENT_ANIMALS_DELETED, 1, { animalIds: set(['b']) }),
+      ],
+      2,
+      true,
+    );
+    expect(dead.animalLoads).toMatchObject({ animalProperties: {}, animalLoads: {} });
+    expect(dead.animalFarmExitDates).toEqual({});
+
+    const elsewhere = await grazing([...heifers(0, ['a'], 'farm-2'), moved(1, ['a'], 'p')], 2, true);
+    expect(elsewhere.locationLoads.onFarm).toEqual({});
+    expect(elsewhere.locationLoads.animalLocations).toEqual({});
+  });
+});

@@ -1,0 +1,672 @@
+import {
+  CanHandle,
+  EventHandlerFor,
+  IntermediateProperty,
+  Subject,
+  ViewAggregateFor,
+} from '@tarnholm/event-sourcing';
+import type { Event } from '@tarnholm/event-sourcing-types';
+import {
+  AGG_FARM_GRAZING,
+  FeedAllocationMode,
+  FertilityStatus,
+  MILLIS_IN_DAY,
+  SUBJECT_FARM,
+  type AnimalUnitsModel,
+  type FeedItem,
+  type PaddockDistribution,
+} from '@tarnholm/farm-domain-common';
+import { DEFAULT_MINIMUM_FOO } from '@tarnholm/mob-services';
+import { calculateGrazingDaysRemaining } from '@tarnholm/pasture-services';
+import {
+  MetricArea,
+  MetricMass,
+  storedValue2Number,
+  unitValue2Number,
+  type BulkStoredValue,
+  type StoredValue,
+  type TmUnit,
+} from '@tarnholm/units';
+import {
+  EVENT_ANIMAL_BIRTHING,
+  EVENT_ANIMALS_ANIMAL_UNITS_MODEL_SET,
+  EVENT_ANIMALS_AVERAGE_DAILY_GAIN_ASSUMED,
+  EVENT_ANIMALS_CASTRATED,
+  EVENT_ANIMALS_CHARACTERISTICS_UPDATED,
+  EVENT_ANIMALS_DELETED,
+  EVENT_ANIMALS_ENTERED_FARM,
+  EVENT_ANIMALS_EXITED_FARM,
+  EVENT_ANIMALS_FED,
+  EVENT_ANIMALS_FERTILITY_UPDATED,
+  EVENT_ANIMALS_INDIVIDUALLY_WEIGHED,
+  EVENT_ANIMALS_STATES_UPDATED,
+  EVENT_ANIMALS_WEANED,
+  EVENT_ANIMALS_WEIGHED,
+} from '../../events/animal-events';
+import { EVENT_ANIMALS_CHANGED_LOCATION } from '../../events/animal-location-events';
+import { EVENT_FARM_PREFERENCES_ANIMAL_UNIT } from '../../events/farm-events';
+import {
+  EVENT_LOCATIONS_AREA_UPDATED,
+  EVENT_LOCATIONS_FEED_ON_OFFER_TARGET_UPDATED,
+  EVENT_LOCATIONS_FEED_ON_OFFER_UPDATED,
+  EVENT_LOCATIONS_GATE_STATE_UPDATED,
+  EVENT_LOCATIONS_PASTURE_GROWTH_RATE_UPDATED,
+} from '../../events/location-events';
+import { entryOf, isRecord, setOwn } from '../shared/set-values';
+import type { AnimalLoadUpdateContext } from './animal-load-change';
+import {
+  deleteAnimalFromState,
+  deleteAnimalsFromState,
+  newAnimalLoadsIntermediateData,
+  updateAnimalUnitsModel,
+  updateAssumedAdg,
+  updateCharacteristics,
+  updateFertilityStatus,
+  updateHasHadOffspring,
+  updateLiveWeight,
+  updateLiveWeights,
+  updateOffspringCount,
+  updateStates,
+  updateWeaned,
+  type AnimalLoadCharacteristics,
+  type AnimalLoadsIntermediateData,
+} from './animal-load-properties';
+import { bridgeAnimalLoadBetweenEvents, updateAnimalLoad } from './animal-loads';
+import {
+  areaOf,
+  getLocationConnections,
+  newLocationConnectionsIntermediateData,
+  transientlyConnectedLocations,
+  updateLocationConnections,
+  updateLocationConnectionsGraph,
+  type LocationConnectionsIntermediateData,
+} from './location-connections';
+import {
+  distributeFeedsAcrossConnectedLocations,
+  getAccumulatedFoo,
+  getFoo,
+  newLocationFooIntermediateData,
+  updateCumulativeFeedLoad,
+  updateLocationFoo,
+  updateLocationFooTarget,
+  updateLocationPgr,
+  type LocationFooIntermediateData,
+} from './location-foo';
+import {
+  applyAnimalLoadChangeToLocations,
+  getAnimalLocation,
+  getGrazingEnded,
+  getGrazingStarted,
+  getLocationLoad,
+  getOnFarmAnimals,
+  newLocationLoadsIntermediateData,
+  redistributeAnimalLoads,
+  updateAnimalsLocation,
+  updateCumulativeAnimalLoad,
+  updateOffFarm,
+  updateOnFarm,
+  type LocationLoadsIntermediateData,
+} from './location-loads';
+
+type Data = { readonly [field: string]: unknown };
+type IdMap = { readonly [id: string]: unknown };
+
+const MJ_PER_KG_DM = 7.6;
+
+export interface FarmGrazingRecordedValue {
+  lastRecordValue: number | null;
+  lastRecordDate: number | null;
+}
+
+export interface FarmGrazingLocation {
+  locationId: string;
+  feedOnOffer: {
+    current: number | null;
+    currentDistributed: number | null;
+    lastRecordValue?: number | null;
+    lastRecordDate?: number | null;
+  };
+  grazingDaysRemaining: number | null;
+  grazingStarted: number | null;
+  grazingEnded: number | null;
+  feedOnOfferTarget?: FarmGrazingRecordedValue;
+  pastureGrowthRate?: FarmGrazingRecordedValue;
+}
+
+const keysOf = (map: unknown): string[] => (isRecord(map) ? Object.keys(map) : []);
+const metricValueOf = (values: BulkStoredValue | null | undefined, locationId: string) =>
+  entryOf(values?.metricValues, locationId) as number | undefined;
+
+/** Every animal event the loads follow, and the location events of feed on offer, areas and gates. */
+const FIREHOSE_EVENTS = [
+  EVENT_FARM_PREFERENCES_ANIMAL_UNIT,
+  EVENT_ANIMALS_CHARACTERISTICS_UPDATED,
+  EVENT_ANIMALS_STATES_UPDATED,
+  EVENT_ANIMALS_WEANED,
+  EVENT_ANIMALS_FERTILITY_UPDATED,
+  EVENT_ANIMALS_CASTRATED,
+  EVENT_ANIMAL_BIRTHING,
+  EVENT_ANIMALS_WEIGHED,
+  EVENT_ANIMALS_INDIVIDUALLY_WEIGHED,
+  EVENT_ANIMALS_AVERAGE_DAILY_GAIN_ASSUMED,
+  EVENT_ANIMALS_ANIMAL_UNITS_MODEL_SET,
+  EVENT_ANIMALS_CHANGED_LOCATION,
+  EVENT_LOCATIONS_AREA_UPDATED,
+  EVENT_LOCATIONS_GATE_STATE_UPDATED,
+  EVENT_LOCATIONS_FEED_ON_OFFER_UPDATED,
+  EVENT_LOCATIONS_FEED_ON_OFFER_TARGET_UPDATED,
+  EVENT_LOCATIONS_PASTURE_GROWTH_RATE_UPDATED,
+  EVENT_ANIMALS_DELETED,
+];
+
+/**
+ * The farm-wide grazing projection: animal loads spread over locations and their gate-connected sets,
+ * turned at the end of each query into feed on offer, grazing periods and grazing days per location.
+ */
+@ViewAggregateFor(AGG_FARM_GRAZING, { version: 0 })
+export class FarmGrazingMonolithAggregate {
+  /** 4 × 28 days, not four calendar months. */
+  static readonly ANIMAL_RETURN_WINDOW = 4 * 28 * MILLIS_IN_DAY;
+
+  @Subject(SUBJECT_FARM)
+  farmId = '';
+
+  locations: { [locationId: string]: FarmGrazingLocation } = {};
+
+  @IntermediateProperty
+  animalLoads: AnimalLoadsIntermediateData = newAnimalLoadsIntermediateData();
+
+  @IntermediateProperty
+  locationLoads: LocationLoadsIntermediateData = newLocationLoadsIntermediateData();
+
+  @IntermediateProperty
+  locationAreas: { [locationId: string]: number } = {};
+
+  @IntermediateProperty
+  locationFoos: LocationFooIntermediateData = newLocationFooIntermediateData();
+
+  @IntermediateProperty
+  locationConnections: LocationConnectionsIntermediateData = newLocationConnectionsIntermediateData();
+
+  @IntermediateProperty
+  animalFarmExitDates: { [animalId: string]: number } = {};
+
+  @CanHandle(...FIREHOSE_EVENTS)
+  static canHandleTheFirehose(): boolean {
+    return true;
+  }
+
+  @CanHandle(EVENT_ANIMALS_FED)
+  static canHandleTheFirehoseAnimalEvents(_aggregate: FarmGrazingMonolithAggregate, data: Data): boolean {
+    return keysOf(data.animalIds).length > 0;
+  }
+
+  @CanHandle(EVENT_ANIMALS_ENTERED_FARM, EVENT_ANIMALS_EXITED_FARM)
+  static checkFarm(_aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): boolean {
+    return data.farmId === event.tenantId;
+  }
+
+  static bridgeAnimalLoadBetweenEvents(
+    aggregate: FarmGrazingMonolithAggregate,
+    animalIds: readonly string[],
+    instant: number,
+  ): void {
+    bridgeAnimalLoadBetweenEvents(aggregate.animalLoads, animalIds, instant, (animalId, stepDate, result) =>
+      applyAnimalLoadChangeToLocations(
+        aggregate.locationLoads,
+        aggregate.locationConnections,
+        aggregate.locationFoos,
+        aggregate.locationAreas,
+        animalId,
+        stepDate,
+        result.prevAnimalLoad,
+        result.newAnimalLoad!,
+      ),
+    );
+  }
+
+  static updateAnimalLoad(
+    aggregate: FarmGrazingMonolithAggregate,
+    animalId: string,
+    instant: number,
+    context: AnimalLoadUpdateContext,
+  ): boolean {
+    const result = updateAnimalLoad(aggregate.animalLoads, animalId, instant, context);
+    if (result.updated) {
+      applyAnimalLoadChangeToLocations(
+        aggregate.locationLoads,
+        aggregate.locationConnections,
+        aggregate.locationFoos,
+        aggregate.locationAreas,
+        animalId,
+        instant,
+        result.prevAnimalLoad,
+        result.newAnimalLoad!,
+      );
+    }
+    return result.updated;
+  }
+
+  /** Bridges, applies the event's change of inputs, then recomputes each animal's load in the context. */
+  static updateAnimalLoads(
+    aggregate: FarmGrazingMonolithAggregate,
+    animalIds: readonly string[],
+    instant: number,
+    context: AnimalLoadUpdateContext,
+    callback?: () => void,
+  ): void {
+    FarmGrazingMonolithAggregate.bridgeAnimalLoadBetweenEvents(aggregate, animalIds, instant);
+    callback?.();
+    for (const animalId of animalIds) {
+      FarmGrazingMonolithAggregate.updateAnimalLoad(aggregate, animalId, instant, context);
+    }
+  }
+
+  @EventHandlerFor(EVENT_FARM_PREFERENCES_ANIMAL_UNIT)
+  static handleAnimalUnitFarmPreferences(aggregate: FarmGrazingMonolithAggregate, data: Data): void {
+    aggregate.animalLoads.farmAnimalUnitModel = data.model as AnimalUnitsModel;
+  }
+
+  @EventHandlerFor(EVENT_ANIMALS_CHARACTERISTICS_UPDATED)
+  static handleCharacteristics(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    const characteristics = (isRecord(data.characteristics) ? data.characteristics : {}) as {
+      [animalId: string]: AnimalLoadCharacteristics;
+    };
+    const animalIds = Object.keys(characteristics);
+    const at = event.observationDate;
+    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'age-class', () =>
+      updateCharacteristics(aggregate.animalLoads, animalIds, characteristics, at),
+    );
+  }
+
+  /** The animal events whose change of inputs is one call on the listed animals. */
+  static handleAgeClassInput(
+    aggregate: FarmGrazingMonolithAggregate,
+    data: Data,
+    event: Event,
+    change: (animalIds: string[], at: number) => void,
+  ): void {
+    const animalIds = keysOf(data.animalIds);
+    const at = event.observationDate;
+    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'age-class', () =>
+      change(animalIds, at),
+    );
+  }
+
+  @EventHandlerFor(EVENT_ANIMALS_STATES_UPDATED)
+  static handleStates(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    const states = (isRecord(data.states) ? data.states : {}) as Parameters<typeof updateStates>[2];
+    FarmGrazingMonolithAggregate.handleAgeClassInput(aggregate, data, event, (ids, at) =>
+      updateStates(aggregate.animalLoads, ids, states, at),
+    );
+  }
+
+  @EventHandlerFor(EVENT_ANIMALS_WEANED)
+  static handleWeaning(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    FarmGrazingMonolithAggregate.handleAgeClassInput(aggregate, data, event, (ids, at) =>
+      updateWeaned(aggregate.animalLoads, ids, at),
+    );
+  }
+
+  @EventHandlerFor(EVENT_ANIMALS_FERTILITY_UPDATED)
+  static handleFertility(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    FarmGrazingMonolithAggregate.handleAgeClassInput(aggregate, data, event, (ids, at) =>
+      updateFertilityStatus(aggregate.animalLoads, ids, data.fertilityStatus as string | undefined, at),
+    );
+  }
+
+  @EventHandlerFor(EVENT_ANIMALS_CASTRATED)
+  static handleCastration(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    FarmGrazingMonolithAggregate.handleAgeClassInput(aggregate, data, event, (ids, at) =>
+      updateFertilityStatus(aggregate.animalLoads, ids, FertilityStatus.Neutered, at),
+    );
+  }
+
+  @EventHandlerFor(EVENT_ANIMALS_ENTERED_FARM)
+  static handleFarmEntry(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    const animalIds = keysOf(data.animalIds);
+    const at = event.observationDate;
+    updateOnFarm(aggregate.locationLoads, animalIds);
+    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'age-class', () => {
+      if (data.hasHadOffspring === true) updateHasHadOffspring(aggregate.animalLoads, animalIds, at);
+    });
+    for (const animalId of animalIds) {
+      if (Object.hasOwn(aggregate.animalFarmExitDates, animalId))
+        delete aggregate.animalFarmExitDates[animalId];
+    }
+  }
+
+  /** Takes the animals that were on the farm off it and out of every location, their loads brought up first. */
+  static takeOffFarm(aggregate: FarmGrazingMonolithAggregate, animalIds: IdMap, at: number): string[] {
+    const left = updateOffFarm(aggregate.locationLoads, animalIds);
+    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, left, at, 'other');
+    if (left.length > 0) FarmGrazingMonolithAggregate.moveAnimals(aggregate, left, undefined, at);
+    return left;
+  }
+
+  @EventHandlerFor(EVENT_ANIMALS_EXITED_FARM)
+  static handleFarmExit(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    const animalIds = (isRecord(data.animalIds) ? data.animalIds : {}) as IdMap;
+    const at = event.observationDate;
+    const left = FarmGrazingMonolithAggregate.takeOffFarm(aggregate, animalIds, at);
+    if (data.recordType === 'death') {
+      deleteAnimalsFromState(aggregate.animalLoads, animalIds);
+      return;
+    }
+    for (const animalId of left) setOwn(aggregate.animalFarmExitDates, animalId, at);
+  }
+
+  @EventHandlerFor(EVENT_ANIMALS_DELETED)
+  static handleAnimalsDeleted(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    const animalIds = (isRecord(data.animalIds) ? data.animalIds : {}) as IdMap;
+    FarmGrazingMonolithAggregate.takeOffFarm(aggregate, animalIds, event.observationDate);
+    deleteAnimalsFromState(aggregate.animalLoads, animalIds);
+  }
+
+  @EventHandlerFor(EVENT_ANIMAL_BIRTHING)
+  static handleBirthing(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    const damId = data.animalId as string | undefined;
+    if (typeof damId !== 'string') return;
+    const at = event.observationDate;
+    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, [damId], at, 'age-class', () =>
+      updateOffspringCount(aggregate.animalLoads, damId, Number(data.numberOfProgeny) || 0, at),
+    );
+  }
+
+  @EventHandlerFor(EVENT_ANIMALS_WEIGHED)
+  static handleWeigh(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    const weight = data.weight as StoredValue | null | undefined;
+    if (!weight) return;
+    const weightKg = weight.metric.value / 1000;
+    const animalIds = keysOf(data.animalIds);
+    const at = event.observationDate;
+    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'weight', () =>
+      updateLiveWeights(aggregate.animalLoads, animalIds, weightKg, at),
+    );
+  }
+
+  @EventHandlerFor(EVENT_ANIMALS_INDIVIDUALLY_WEIGHED)
+  static handleMultiWeigh(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    if (!isRecord(data.animalIds)) return;
+    const weights = data.animalIds;
+    const animalIds = Object.keys(weights);
+    const at = event.observationDate;
+    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'weight', () => {
+      for (const animalId of animalIds) {
+        const value = weights[animalId];
+        if (typeof value !== 'number') continue;
+        const weightKg = unitValue2Number({ unit: data.userUnit as TmUnit, value }, MetricMass.kg);
+        updateLiveWeight(aggregate.animalLoads, animalId, weightKg, at);
+      }
+    });
+  }
+
+  @EventHandlerFor(EVENT_ANIMALS_AVERAGE_DAILY_GAIN_ASSUMED)
+  static handleAdg(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    const animalIds = keysOf(data.animalIds);
+    const at = event.observationDate;
+    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'weight', () =>
+      updateAssumedAdg(aggregate.animalLoads, animalIds, data.rate as StoredValue | undefined, at),
+    );
+  }
+
+  @EventHandlerFor(EVENT_ANIMALS_ANIMAL_UNITS_MODEL_SET)
+  static handleModel(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    const animalIds = keysOf(data.animalIds);
+    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, event.observationDate, 'other', () =>
+      updateAnimalUnitsModel(aggregate.animalLoads, animalIds, data.model as AnimalUnitsModel | undefined),
+    );
+  }
+
+  static moveAnimals(
+    aggregate: FarmGrazingMonolithAggregate,
+    animalIds: readonly string[],
+    locationId: string | undefined,
+    at: number,
+  ): void {
+    updateAnimalsLocation(
+      aggregate.locationLoads,
+      aggregate.animalLoads,
+      aggregate.locationConnections,
+      aggregate.locationFoos,
+      aggregate.locationAreas,
+      animalIds,
+      locationId,
+      at,
+    );
+  }
+
+  /** Animals that never entered the farm are never placed. */
+  @EventHandlerFor(EVENT_ANIMALS_CHANGED_LOCATION)
+  static handleLocationChange(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    const animalIds = getOnFarmAnimals(
+      aggregate.locationLoads,
+      isRecord(data.animalIds) ? data.animalIds : {},
+    );
+    if (animalIds.length === 0) return;
+    const at = event.observationDate;
+    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'other');
+    const locationId =
+      typeof data.locationId === 'string' && data.locationId !== '' ? data.locationId : undefined;
+    FarmGrazingMonolithAggregate.moveAnimals(aggregate, animalIds, locationId, at);
+  }
+
+  /** Fed kilograms per location; every conversion happens before anything is spread. */
+  static fedKilogramsByLocation(
+    aggregate: FarmGrazingMonolithAggregate,
+    data: Data,
+  ): { [locationId: string]: number } {
+    const fed: { [locationId: string]: number } = {};
+    const add = (locationId: string, kilograms: number) =>
+      setOwn(fed, locationId, ((entryOf(fed, locationId) as number | undefined) ?? 0) + kilograms);
+    const feed = (Array.isArray(data.feed) ? data.feed : []) as FeedItem[];
+    if (data.allocationMethod === FeedAllocationMode.perPaddock) {
+      const distribution = data.paddockDistribution as PaddockDistribution | null | undefined;
+      if (!distribution) return fed;
+      for (const item of feed) {
+        const unit = entryOf(distribution.units, item.id) as TmUnit | undefined;
+        if (!unit) continue;
+        for (const [locationId, values] of Object.entries(distribution.values ?? {})) {
+          const amount = entryOf(values, item.id);
+          if (typeof amount === 'number' && amount !== 0) {
+            add(locationId, unitValue2Number({ unit, value: amount }, MetricMass.kg));
+          }
+        }
+      }
+    } else if (data.allocationMethod === FeedAllocationMode.perHead) {
+      const animalIds = keysOf(data.animalIds);
+      const grams = feed.reduce((sum, item) => sum + (item.amount?.metric.value ?? 0), 0);
+      const perHead = grams / animalIds.length / 1000;
+      for (const animalId of animalIds) {
+        // The share of an animal without a location is fed nowhere.
+        const locationId = getAnimalLocation(aggregate.locationLoads, animalId);
+        if (locationId !== undefined) add(locationId, perHead);
+      }
+    }
+    return fed;
+  }
+
+  @EventHandlerFor(EVENT_ANIMALS_FED)
+  static handleAnimalsFed(aggregate: FarmGrazingMonolithAggregate, data: Data): void {
+    const fed = FarmGrazingMonolithAggregate.fedKilogramsByLocation(aggregate, data);
+    distributeFeedsAcrossConnectedLocations(
+      aggregate.locationFoos,
+      aggregate.locationConnections,
+      aggregate.locationAreas,
+      fed,
+    );
+  }
+
+  @EventHandlerFor(EVENT_LOCATIONS_AREA_UPDATED)
+  static handleLocationAreas(aggregate: FarmGrazingMonolithAggregate, data: Data): void {
+    const area = (data.grazableArea ?? data.area) as StoredValue | null | undefined;
+    if (!area) return;
+    const hectares = storedValue2Number(area, MetricArea.hectare);
+    for (const locationId of keysOf(data.locationIds)) setOwn(aggregate.locationAreas, locationId, hectares);
+  }
+
+  @EventHandlerFor(EVENT_LOCATIONS_GATE_STATE_UPDATED)
+  static handleGateStateUpdated(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    const locationIds = keysOf(data.locationIds);
+    const at = event.observationDate;
+    const affected = transientlyConnectedLocations(aggregate.locationConnections, ...locationIds);
+    for (const locationId of affected) {
+      updateCumulativeAnimalLoad(
+        aggregate.locationLoads,
+        aggregate.locationFoos,
+        aggregate.locationAreas,
+        locationId,
+        at,
+      );
+    }
+    updateLocationConnectionsGraph(
+      aggregate.locationConnections,
+      locationIds,
+      data.landmarkId as string | undefined,
+      data.open as boolean | undefined,
+    );
+    updateLocationConnections(aggregate.locationConnections, affected);
+    redistributeAnimalLoads(
+      aggregate.locationLoads,
+      aggregate.locationConnections,
+      aggregate.locationAreas,
+      affected,
+      at,
+    );
+  }
+
+  @EventHandlerFor(EVENT_LOCATIONS_FEED_ON_OFFER_UPDATED)
+  static handleFooUpdated(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    const values = data.feedOnOffers as BulkStoredValue | undefined;
+    for (const locationId of keysOf(data.locationIds)) {
+      updateLocationFoo(
+        aggregate.locationFoos,
+        locationId,
+        metricValueOf(values, locationId),
+        event.observationDate,
+      );
+    }
+  }
+
+  @EventHandlerFor(EVENT_LOCATIONS_FEED_ON_OFFER_TARGET_UPDATED)
+  static handleFooTargetUpdated(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    const values = data.feedOnOfferTargets as BulkStoredValue | undefined;
+    for (const locationId of keysOf(data.locationIds)) {
+      updateLocationFooTarget(
+        aggregate.locationFoos,
+        locationId,
+        metricValueOf(values, locationId),
+        event.observationDate,
+      );
+    }
+  }
+
+  @EventHandlerFor(EVENT_LOCATIONS_PASTURE_GROWTH_RATE_UPDATED)
+  static handlePgrUpdated(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
+    const values = data.pastureGrowthRates as BulkStoredValue | undefined;
+    for (const locationId of keysOf(data.locationIds)) {
+      // Growth at the old rate runs up to the new one.
+      updateCumulativeFeedLoad(aggregate.locationFoos, locationId, event.observationDate);
+      updateLocationPgr(
+        aggregate.locationFoos,
+        locationId,
+        metricValueOf(values, locationId),
+        event.observationDate,
+      );
+    }
+  }
+
+  /** Keeps the intermediate data bounded by the animals on the farm and those that left within the window. */
+  static pruneOldAnimalState(aggregate: FarmGrazingMonolithAggregate, endDate: number): void {
+    for (const [animalId, exitDate] of Object.entries(aggregate.animalFarmExitDates)) {
+      if (endDate - exitDate > FarmGrazingMonolithAggregate.ANIMAL_RETURN_WINDOW) {
+        delete aggregate.animalFarmExitDates[animalId];
+        deleteAnimalFromState(aggregate.animalLoads, animalId);
+      }
+    }
+  }
+
+  static finalise(aggregate: FarmGrazingMonolithAggregate, endDate: number): void {
+    const placed = Object.keys(aggregate.locationLoads.animalLocations);
+    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, placed, endDate, 'other');
+    const seen = new Set<string>();
+    for (const locationId of Object.keys(aggregate.locationAreas)) {
+      if (seen.has(locationId)) continue;
+      const members = getLocationConnections(aggregate.locationConnections, locationId);
+      members.forEach((member) => seen.add(member));
+      FarmGrazingMonolithAggregate.finaliseSet(aggregate, members, endDate);
+    }
+    FarmGrazingMonolithAggregate.pruneOldAnimalState(aggregate, endDate);
+  }
+
+  /** Works out one gate-connected set's feed on offer and each member's entry at the end date. */
+  static finaliseSet(
+    aggregate: FarmGrazingMonolithAggregate,
+    members: readonly string[],
+    endDate: number,
+  ): void {
+    const { locationFoos: foos, locationLoads: loads, locationAreas: areas } = aggregate;
+    let totalArea = 0;
+    let totalFeed = 0;
+    let hasFoo = false;
+    const current = new Map<string, number | null>();
+    for (const member of members) {
+      updateCumulativeFeedLoad(foos, member, endDate);
+      updateCumulativeAnimalLoad(loads, foos, areas, member, endDate);
+      const foo = getAccumulatedFoo(foos, member);
+      current.set(member, foo);
+      const area = areaOf(areas, member);
+      totalArea += area;
+      if (foo !== null) {
+        hasFoo = true;
+        totalFeed += Math.max(0, foo) * area;
+      }
+    }
+    let distributed: number | null = null;
+    if (hasFoo) distributed = totalArea > 0 ? totalFeed / totalArea : 0;
+
+    for (const member of members) {
+      const load = getLocationLoad(loads, member);
+      const grazingStarted = getGrazingStarted(loads, member);
+      const grazingEnded = getGrazingEnded(loads, member);
+      const properties = getFoo(foos, member);
+      let grazingDaysRemaining: number | null = null;
+      if ((grazingStarted ?? 0) > (grazingEnded ?? 0) && distributed !== null) {
+        grazingDaysRemaining = calculateGrazingDaysRemaining(
+          distributed,
+          properties?.fooTarget.value ?? DEFAULT_MINIMUM_FOO,
+          load ? load.load / MJ_PER_KG_DM : 0,
+          load ? load.change / MJ_PER_KG_DM : 0,
+          areaOf(areas, member),
+          properties?.pgr.value ?? 0,
+        );
+      }
+      const previous = entryOf(aggregate.locations, member) as FarmGrazingLocation | undefined;
+      const entry: FarmGrazingLocation = {
+        ...previous,
+        locationId: member,
+        feedOnOffer: { current: current.get(member) ?? null, currentDistributed: distributed },
+        grazingDaysRemaining,
+        grazingStarted,
+        grazingEnded,
+      };
+      if (properties?.foo.date !== null && properties?.foo.date !== undefined) {
+        entry.feedOnOffer.lastRecordValue = properties.foo.value;
+        entry.feedOnOffer.lastRecordDate = properties.foo.date;
+      }
+      if (properties?.fooTarget.date !== null && properties?.fooTarget.date !== undefined) {
+        entry.feedOnOfferTarget = {
+          lastRecordValue: properties.fooTarget.value,
+          lastRecordDate: properties.fooTarget.date,
+        };
+      }
+      if (properties?.pgr.date !== null && properties?.pgr.date !== undefined) {
+        entry.pastureGrowthRate = {
+          lastRecordValue: properties.pgr.value,
+          lastRecordDate: properties.pgr.date,
+        };
+      }
+      setOwn(aggregate.locations, member, entry);
+    }
+  }
+}

@@ -1,0 +1,371 @@
+import { MILLIS_IN_DAY } from '@tarnholm/farm-domain-common';
+import { entryOf, setOwn } from '../shared/set-values';
+import type { AnimalLoad, AnimalLoadsIntermediateData } from './animal-load-properties';
+import { getAnimalLoad } from './animal-loads';
+import {
+  areaOf,
+  connectedLocationDetails,
+  getLocationConnections,
+  type LocationConnectionsIntermediateData,
+} from './location-connections';
+import { getFoo, hasRecordedFoo, type LocationFooIntermediateData } from './location-foo';
+
+// One dry-sheep equivalent eats 7.6 MJ, one kilogram of dry matter, a day.
+const MJ_PER_KG_DM = 7.6;
+
+type Areas = { readonly [locationId: string]: number | undefined };
+
+/** Where the farm's animals are, and the grazing pressure and periods of each location. */
+export interface LocationLoadsIntermediateData {
+  onFarm: { [animalId: string]: 1 };
+  animalLocations: { [animalId: string]: string };
+  locationAnimalHeadCounts: { [locationId: string]: number };
+  locationGrazingStarted: { [locationId: string]: number };
+  locationGrazingEnded: { [locationId: string]: number | null };
+  locationLoads: { [locationId: string]: AnimalLoad };
+  locationLoadsDistributed: { [locationId: string]: AnimalLoad };
+}
+
+export function newLocationLoadsIntermediateData(): LocationLoadsIntermediateData {
+  return {
+    onFarm: {},
+    animalLocations: {},
+    locationAnimalHeadCounts: {},
+    locationGrazingStarted: {},
+    locationGrazingEnded: {},
+    locationLoads: {},
+    locationLoadsDistributed: {},
+  };
+}
+
+const own = <T>(map: { [key: string]: T }, key: string): T | undefined => entryOf(map, key) as T | undefined;
+const days = (from: number, to: number) => (to - from) / MILLIS_IN_DAY;
+
+export function updateOnFarm(store: LocationLoadsIntermediateData, animalIds: readonly string[]): void {
+  for (const animalId of animalIds) setOwn(store.onFarm, animalId, 1);
+}
+
+export function getOnFarmAnimals(
+  store: LocationLoadsIntermediateData,
+  animalIds: { readonly [animalId: string]: unknown } | null | undefined,
+): string[] {
+  return Object.keys(animalIds ?? {}).filter((animalId) => Object.hasOwn(store.onFarm, animalId));
+}
+
+/** The listed animals that were on the farm, now off it. */
+export function updateOffFarm(
+  store: LocationLoadsIntermediateData,
+  animalIds: { readonly [animalId: string]: unknown } | null | undefined,
+): string[] {
+  const left = getOnFarmAnimals(store, animalIds);
+  for (const animalId of left) delete store.onFarm[animalId];
+  return left;
+}
+
+export function getAnimalLocation(
+  store: LocationLoadsIntermediateData,
+  animalId: string,
+): string | undefined {
+  return own(store.animalLocations, animalId);
+}
+
+export function getLocationLoad(
+  store: LocationLoadsIntermediateData,
+  locationId: string,
+): AnimalLoad | undefined {
+  return own(store.locationLoadsDistributed, locationId) ?? own(store.locationLoads, locationId);
+}
+
+export function getGrazingStarted(store: LocationLoadsIntermediateData, locationId: string): number | null {
+  return own(store.locationGrazingStarted, locationId) ?? null;
+}
+
+export function getGrazingEnded(store: LocationLoadsIntermediateData, locationId: string): number | null {
+  return own(store.locationGrazingEnded, locationId) ?? null;
+}
+
+/** A start equal to the end is no grazing. */
+export function isGrazing(store: LocationLoadsIntermediateData, locationId: string): boolean {
+  return (getGrazingStarted(store, locationId) ?? 0) > (getGrazingEnded(store, locationId) ?? 0);
+}
+
+function headCountOf(store: LocationLoadsIntermediateData, locationId: string): number {
+  return own(store.locationAnimalHeadCounts, locationId) ?? 0;
+}
+
+/** A grazing that starts at the instant the last one ended carries that one on. */
+function startGrazing(store: LocationLoadsIntermediateData, locationId: string, instant: number): void {
+  if (getGrazingEnded(store, locationId) === instant) setOwn(store.locationGrazingEnded, locationId, null);
+  else setOwn(store.locationGrazingStarted, locationId, instant);
+}
+
+function followSet(
+  store: LocationLoadsIntermediateData,
+  locationId: string,
+  grazed: boolean,
+  instant: number,
+): void {
+  const grazing = isGrazing(store, locationId);
+  if (grazed && !grazing) startGrazing(store, locationId, instant);
+  else if (!grazed && grazing) setOwn(store.locationGrazingEnded, locationId, instant);
+}
+
+function isSetGrazed(store: LocationLoadsIntermediateData, members: readonly string[]): boolean {
+  return members.some((member) => headCountOf(store, member) !== 0);
+}
+
+function addIncrement(
+  foos: LocationFooIntermediateData,
+  locationId: string,
+  energy: number,
+  area: number,
+): void {
+  const increment = energy / area / MJ_PER_KG_DM;
+  // The cumulative load never falls: only a feed-on-offer record sets it back.
+  if (increment >= 0) getFoo(foos, locationId)!.cumulativeAnimalLoad += increment;
+}
+
+/** Integrates the location's load from its `animalDate` up to the instant into what the animals ate. */
+export function updateCumulativeAnimalLoad(
+  store: LocationLoadsIntermediateData,
+  foos: LocationFooIntermediateData,
+  areas: Areas,
+  locationId: string,
+  instant: number,
+): void {
+  const properties = getFoo(foos, locationId);
+  if (!hasRecordedFoo(properties)) return;
+  const animalDate = properties.animalDate ?? instant;
+  const load = getLocationLoad(store, locationId);
+  const area = areaOf(areas, locationId);
+  if (area !== 0 && load) {
+    const d = days(animalDate, instant);
+    if (d > 0) {
+      let energy = d * load.load;
+      if (load.change !== 0) {
+        if (load.date < animalDate) energy += load.change * days(load.date, animalDate) * d;
+        energy += (load.change * d * d) / 2;
+      }
+      addIncrement(foos, locationId, energy, area);
+    }
+  }
+  properties.animalDate = Math.max(instant, animalDate);
+}
+
+/** Adds the increase of a load change that dates from before what the location has already accounted. */
+function applyBridgedAnimalLoadDeltaToCumulativeAnimalLoad(
+  foos: LocationFooIntermediateData,
+  areas: Areas,
+  locationId: string,
+  previous: AnimalLoad | undefined,
+  next: AnimalLoad,
+): void {
+  const properties = getFoo(foos, locationId);
+  const area = areaOf(areas, locationId);
+  if (!hasRecordedFoo(properties) || area === 0 || properties.animalDate === null) return;
+  const reference = Math.max(next.date, properties.foo.date ?? Number.NEGATIVE_INFINITY);
+  if (reference >= properties.animalDate) return;
+  const loadDifference = next.load - (previous?.load ?? 0);
+  const changeDifference = next.change - (previous?.change ?? 0);
+  const d = days(reference, properties.animalDate);
+  let energy = d * loadDifference;
+  if (changeDifference !== 0) energy += (changeDifference * d * d) / 2;
+  addIncrement(foos, locationId, energy, area);
+}
+
+/** Starts or ends the grazing of every set that holds one of the locations. */
+function updateAnimalLocationGrazingPeriods(
+  store: LocationLoadsIntermediateData,
+  connections: LocationConnectionsIntermediateData,
+  locationIds: Iterable<string>,
+  instant: number,
+): void {
+  const seen = new Set<string>();
+  for (const locationId of locationIds) {
+    if (seen.has(locationId)) continue;
+    const members = getLocationConnections(connections, locationId);
+    const grazed = isSetGrazed(store, members);
+    for (const member of members) {
+      seen.add(member);
+      followSet(store, member, grazed, instant);
+    }
+  }
+}
+
+/** Adds `load` and `change` times the factor to a load record, dating it as asked. */
+function addTo(record: AnimalLoad, load: number, change: number, factor: number, date: number): void {
+  record.load += load * factor;
+  record.change += change * factor;
+  record.date = date;
+}
+
+/** Moves the animals together to the location, or out of every location, accounting up to the instant first. */
+export function updateAnimalsLocation(
+  store: LocationLoadsIntermediateData,
+  animalLoads: AnimalLoadsIntermediateData,
+  connections: LocationConnectionsIntermediateData,
+  foos: LocationFooIntermediateData,
+  areas: Areas,
+  animalIds: readonly string[],
+  newLocationId: string | null | undefined,
+  instant: number,
+): void {
+  const affected = new Set<string>();
+  const upToDate = new Set<string>();
+  const bringUpToDate = (locationId: string) => {
+    affected.add(locationId);
+    if (upToDate.has(locationId)) return;
+    upToDate.add(locationId);
+    updateCumulativeAnimalLoad(store, foos, areas, locationId, instant);
+  };
+  const destination = newLocationId ? connectedLocationDetails(connections, areas, newLocationId) : undefined;
+  destination?.connectedLocationIds.forEach(bringUpToDate);
+
+  let movedLoad = 0;
+  let movedChange = 0;
+  for (const animalId of animalIds) {
+    const current = getAnimalLocation(store, animalId);
+    const source = current === undefined ? undefined : connectedLocationDetails(connections, areas, current);
+    if (current !== undefined && source) {
+      setOwn(store.locationAnimalHeadCounts, current, headCountOf(store, current) - 1);
+      source.connectedLocationIds.forEach(bringUpToDate);
+    }
+    const load = getAnimalLoad(animalLoads, animalId);
+    if (load) {
+      if (current !== undefined && source) {
+        const ownLoad = own(store.locationLoads, current);
+        if (ownLoad) addTo(ownLoad, -load.load, -load.change, 1, ownLoad.date);
+        if (source.connectedLocationIds.length > 1 && source.totalArea !== 0) {
+          for (const member of source.connectedLocationIds) {
+            const area = areaOf(areas, member);
+            const share = own(store.locationLoadsDistributed, member);
+            if (area !== 0 && share)
+              addTo(share, -load.load, -load.change, area / source.totalArea, share.date);
+          }
+        }
+      }
+      movedLoad += load.load;
+      movedChange += load.change;
+    }
+    if (newLocationId) setOwn(store.animalLocations, animalId, newLocationId);
+    else if (Object.hasOwn(store.animalLocations, animalId)) delete store.animalLocations[animalId];
+  }
+
+  if (newLocationId && destination) {
+    setOwn(
+      store.locationAnimalHeadCounts,
+      newLocationId,
+      headCountOf(store, newLocationId) + animalIds.length,
+    );
+    const ownLoad = own(store.locationLoads, newLocationId);
+    if (ownLoad) addTo(ownLoad, movedLoad, movedChange, 1, instant);
+    else setOwn(store.locationLoads, newLocationId, { load: movedLoad, change: movedChange, date: instant });
+    if (destination.connectedLocationIds.length > 1 && destination.totalArea !== 0) {
+      for (const member of destination.connectedLocationIds) {
+        const area = areaOf(areas, member);
+        if (area === 0) continue;
+        const ratio = area / destination.totalArea;
+        const share = own(store.locationLoadsDistributed, member);
+        if (share) addTo(share, movedLoad, movedChange, ratio, instant);
+        else
+          setOwn(store.locationLoadsDistributed, member, {
+            load: movedLoad * ratio,
+            change: movedChange * ratio,
+            date: instant,
+          });
+      }
+    }
+  }
+  updateAnimalLocationGrazingPeriods(store, connections, affected, instant);
+}
+
+/** Applies one animal's load change to its location and set, accounting what came before it first. */
+export function applyAnimalLoadChangeToLocations(
+  store: LocationLoadsIntermediateData,
+  connections: LocationConnectionsIntermediateData,
+  foos: LocationFooIntermediateData,
+  areas: Areas,
+  animalId: string,
+  instant: number,
+  previous: AnimalLoad | undefined,
+  next: AnimalLoad,
+): void {
+  if (previous && previous.load === next.load && previous.change === next.change) return;
+  const locationId = getAnimalLocation(store, animalId);
+  if (locationId === undefined) return;
+  const { connectedLocationIds, totalArea } = connectedLocationDetails(connections, areas, locationId);
+  for (const member of connectedLocationIds) {
+    applyBridgedAnimalLoadDeltaToCumulativeAnimalLoad(foos, areas, member, previous, next);
+    updateCumulativeAnimalLoad(store, foos, areas, member, instant);
+  }
+  const exchange = (record: AnimalLoad, factor: number) => {
+    if (previous) addTo(record, -previous.load, -previous.change, factor, record.date);
+    addTo(record, next.load, next.change, factor, Math.max(record.date, instant));
+  };
+  const ownLoad = own(store.locationLoads, locationId);
+  if (ownLoad) exchange(ownLoad, 1);
+  else setOwn(store.locationLoads, locationId, { ...next });
+  if (connectedLocationIds.length > 1 && totalArea !== 0) {
+    for (const member of connectedLocationIds) {
+      const area = areaOf(areas, member);
+      if (area === 0) continue;
+      const ratio = area / totalArea;
+      const share = own(store.locationLoadsDistributed, member);
+      if (share) exchange(share, ratio);
+      else
+        setOwn(store.locationLoadsDistributed, member, {
+          load: next.load * ratio,
+          change: next.change * ratio,
+          date: next.date,
+        });
+    }
+  }
+}
+
+/** Rebuilds the shares of the sets a gate change may have merged or split, from the members' own loads. */
+export function redistributeAnimalLoads(
+  store: LocationLoadsIntermediateData,
+  connections: LocationConnectionsIntermediateData,
+  areas: Areas,
+  locationIds: readonly string[],
+  instant: number,
+): void {
+  const seen = new Set<string>();
+  for (const locationId of locationIds) {
+    if (seen.has(locationId)) continue;
+    const members = getLocationConnections(connections, locationId);
+    if (members.length <= 1) {
+      seen.add(locationId);
+      if (Object.hasOwn(store.locationLoadsDistributed, locationId))
+        delete store.locationLoadsDistributed[locationId];
+      followSet(store, locationId, headCountOf(store, locationId) !== 0, instant);
+      continue;
+    }
+    let totalArea = 0;
+    let totalLoad = 0;
+    let totalChange = 0;
+    for (const member of members) {
+      seen.add(member);
+      totalArea += areaOf(areas, member);
+      const ownLoad = own(store.locationLoads, member);
+      totalLoad += ownLoad?.load ?? 0;
+      totalChange += ownLoad?.change ?? 0;
+    }
+    const grazed = isSetGrazed(store, members);
+    for (const member of members) {
+      const area = areaOf(areas, member);
+      if (totalArea === 0 || area === 0) {
+        if (Object.hasOwn(store.locationLoadsDistributed, member))
+          delete store.locationLoadsDistributed[member];
+      } else {
+        const ratio = area / totalArea;
+        setOwn(store.locationLoadsDistributed, member, {
+          load: totalLoad * ratio,
+          change: totalChange * ratio,
+          date: instant,
+        });
+      }
+      followSet(store, member, grazed, instant);
+    }
+  }
+}
