@@ -196,3 +196,53 @@ export {
   type TreatmentRecord,
   type WithholdingAggregateSource,
 } from './domain/mob-treatment.service';
+export {
+  replaceFindFunction,
+  type FindMixin,
+  type FindMixinModel,
+  type FoundRow,
+} from './domain/utils/replace-find-function';
+export {
+  amountFromInventory,
+  amountFromStorage,
+  amountFromTreatment,
+  INITIAL_STOCKTAKE_DATE_META_KEY,
+  inventoryAmountChanged,
+  inventoryEventSourcingClient,
+  loadAndMixinLevels,
+  migrateInventoryLevels,
+  mixinCurrentFromLevel,
+  processRelatedRecords as processInventoryRelatedRecords,
+  STOCKTAKE_DATE_META_KEY,
+  targetUnitForStorage,
+  targetUnitForTreatment,
+  type InventoryEventSourcingModels,
+  type InventoryHookModel,
+  type InventoryItemRow,
+  type InventoryLevel,
+  type MissingInventoryLevel,
+  type StocktakeType,
+} from './domain/utils/inventory-levels';
+export {
+  AnimalTreatmentInventory,
+  FeedDetailsInventoryWrapper,
+  FeedInventoryRecord,
+  MobTreatmentInventoryRecord,
+  StorageInventory,
+  TreatmentInventory,
+  updateInventoryLevel,
+  type InventoryItemWrapper,
+  type InventoryModel,
+  type InventoryRecordWrapper,
+} from './domain/utils/inventory-level-update';
+export {
+  chemicalRecordInventoryUsage,
+  feedInventoryUsageFn,
+  harvestInventoryUsageFn,
+  inventoryLevelAdjustments,
+  type AdjustedRecord,
+  type AdjustmentFacade,
+  type InventoryLevelAdjustmentsParams,
+  type InventoryUsage,
+  type InventoryUsageMap,
+} from './domain/utils/inventory-adjustments';

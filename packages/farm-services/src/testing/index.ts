@@ -10,4 +10,12 @@ export {
 export { LEGACY_MODEL_NAMES, legacyModelDefinitions, type LegacyModelName } from './legacy-models';
 export { addFarmTables, type FarmTables } from './farm-tables';
 export { changeRowIsCurrent } from './change-rows';
-export { addMobRecordTables, MOB_RECORD_TABLE_NAMES, type MobRecordTableName } from './record-tables';
+export {
+  addInventoryTables,
+  addMobRecordTables,
+  INVENTORY_TABLE_NAMES,
+  MOB_RECORD_TABLE_NAMES,
+  type InventoryTableName,
+  type MobRecordTableName,
+} from './record-tables';
+export { installInventoryStandIns } from './inventory-stand-ins';

@@ -53,3 +53,46 @@ export async function addMobRecordTables(
   await app.local.automigrate(names);
   return models;
 }
+
+/** The inventory item tables, by their plain names. */
+export const INVENTORY_TABLE_NAMES = ['Storage', 'AnimalTreatment', 'PaddockTreatment'] as const;
+
+export type InventoryTableName = (typeof INVENTORY_TABLE_NAMES)[number];
+
+const INVENTORY_DTYPES: Readonly<Record<InventoryTableName, string>> = {
+  Storage: 'Storage',
+  AnimalTreatment: 'Chemical',
+  PaddockTreatment: 'PaddockTreatment',
+};
+
+/** Adds the inventory item tables, each with its `dtype`, to the legacy tables' data source. */
+export async function addInventoryTables(
+  app: LegacyFarmApp,
+): Promise<Readonly<Record<InventoryTableName, LegacyTestModel>>> {
+  const suffix = app.dialect === 'mysql' ? `_${process.pid}_${Date.now().toString(36)}` : '';
+  const models = {} as Record<InventoryTableName, LegacyTestModel>;
+  const names: string[] = [];
+  for (const plain of INVENTORY_TABLE_NAMES) {
+    const name = `Local${plain}${suffix}`;
+    models[plain] = app.local.createModel(
+      name,
+      {
+        title: text,
+        measurementType: text,
+        lastModifier: text,
+        current: real,
+        currentVolume: real,
+        assetType: text,
+        dtype: { type: 'string', default: INVENTORY_DTYPES[plain] },
+      },
+      {
+        base: 'FarmBaseModel',
+        idInjection: false,
+        ...(suffix ? { mysql: { table: name } } : {}),
+      } as ModelConfig,
+    ) as unknown as LegacyTestModel;
+    names.push(name);
+  }
+  await app.local.automigrate(names);
+  return models;
+}
