@@ -44,3 +44,31 @@ export {
 } from './devices/provide-hardware-devices';
 export { parseEidReaderLine, type ParsedReaderLine } from './devices/reader-line-parser';
 export { SimulatorSerialPort } from './devices/simulator-serial-port';
+export {
+  DeviceProtocolService,
+  LIVE_WEIGHT_COMMAND,
+  REQUEST_WEIGHT_CAPABILITY,
+} from './devices/device-protocol-service';
+export {
+  LiveRecordingService,
+  CARD_POPOVER_CLASS,
+  DEBUG_LOG_VERSION,
+  EID_SCANNED_DEBUG_EVENT,
+  KNOWN_ANIMAL_SCANNED_EVENT,
+  LIVE_SESSION_SNAPSHOT_KEY,
+  UNKNOWN_EID_SCANNED_EVENT,
+  type AnimalEidEvent,
+  type CardPopover,
+  type CardPopoverOptions,
+  type DeviceDisconnected,
+  type DeviceEventLogEntry,
+  type DeviceEventLogExport,
+  type LiveRecordingDeps,
+  type LiveSessionSnapshot,
+  type ScanCards,
+  type ScannedAnimal,
+  type StickEvent,
+  type WeigherReading,
+} from './devices/live-recording-service';
+export { LiveAnimalCardComponent, LiveUnknownEidCardComponent } from './devices/live-animal-cards.component';
+export { provideLiveRecordingService } from './devices/provide-live-recording-service';
