@@ -18,8 +18,8 @@ export interface MobMoveDetails {
     readonly paddockId: string;
     readonly mobs: readonly MobState[];
   };
-  readonly targetPaddock: PaddockRow | null;
-  readonly targetLocation: { readonly lat: number; readonly lng: number } | null;
+  targetPaddock: PaddockRow | null;
+  targetLocation: { readonly lat: number; readonly lng: number } | null;
   moveAll?: boolean;
   speciesFilter?: readonly string[] | null;
 }
