@@ -55,14 +55,14 @@ export {
   type FarmPreferenceKey,
 } from './models';
 export {
+  loadAndMixinLevels,
   replaceFindFunction,
-  type FindableModel,
+  type FindMixinModel as FindableModel,
   type FindMixin,
   type FoundRow,
-} from './config/replace-find-function';
+} from '@tarnholm/farm-services';
 export {
   loadAndMixinAreas,
-  loadAndMixinLevels,
   migrateDeathRecordsToEventSourcingFn,
   migrateFeedOnOfferRecordsToEventSourcingFn,
   migrateFeedOnOfferTargetRecordsToEventSourcingFn,

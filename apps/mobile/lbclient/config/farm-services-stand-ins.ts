@@ -1,7 +1,7 @@
 // Stand-ins for the farm-services operations that the device's models call, until the farm-services
 // models are part of the device build. Each one changes nothing and says so on its debug channel.
 import createDebug from 'debug';
-import type { FindMixin, FoundRow } from './replace-find-function';
+import type { FindMixin, FoundRow } from '@tarnholm/farm-services';
 
 const debug = createDebug('tarnholm:farm-services-stand-ins');
 
@@ -57,9 +57,6 @@ function standInMixing(name: string, leftAs: string): FindMixin {
     debug('stand-in %s: %d rows left with their stored %s', name, rows.length, leftAs);
   };
 }
-
-/** Mixes the current inventory levels into inventory rows. */
-export const loadAndMixinLevels = standInMixing('loadAndMixinLevels', 'levels');
 
 /** Mixes the event-sourced paddock areas into paddock rows. */
 export const loadAndMixinAreas = standInMixing('loadAndMixinAreas', 'areas');

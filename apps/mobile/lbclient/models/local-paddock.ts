@@ -1,6 +1,6 @@
 import type { ScriptedModel } from '@tarnholm/base-models';
 import { loadAndMixinAreas, processPaddockRelatedRecords } from '../config/farm-services-stand-ins';
-import { replaceFindFunction } from '../config/replace-find-function';
+import { replaceFindFunction } from '@tarnholm/farm-services';
 import { whenModelAttached } from '../mixins/when-model-attached';
 
 /**

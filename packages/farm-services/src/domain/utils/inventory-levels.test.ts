@@ -228,6 +228,18 @@ describe('inventory amounts and units', () => {
       { dtype: 'Chemical', measurementType: 'GRAMS', currentVolume: 3 },
       unitValue2StoredValue({ unit: MetricMass.gram, value: 3 }),
     ],
+    // Tables that do not store the kind: told by their fields.
+    ['a row with `current` as a storage', { current: 50 }, kg(50)],
+    [
+      'a row with an asset type as an animal treatment',
+      { currentVolume: 3, assetType: null },
+      unitValue2StoredValue({ unit: MetricVolume.ml, value: 3 }),
+    ],
+    [
+      'a row with only a volume as a paddock treatment',
+      { currentVolume: 3 },
+      unitValue2StoredValue({ unit: MetricVolume.litre, value: 3 }),
+    ],
   ])('%s', (_case, item, amount) => {
     expect(amountFromInventory(item)).toEqual(amount);
   });

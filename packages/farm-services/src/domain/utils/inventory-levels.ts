@@ -61,9 +61,20 @@ export interface MissingInventoryLevel {
 
 export type StocktakeType = 'New' | 'Edit' | 'Migration';
 
-const isStorage = (item: InventoryItemRow) => item.dtype === STORAGE_DTYPE;
+/**
+ * The kind of an item; a row without its `dtype` (tables that do not store it) is told by the fields
+ * its table has: storages keep `current`, animal treatments their withholding.
+ */
+function kindOf(item: InventoryItemRow): string | null | undefined {
+  if (item.dtype) return item.dtype;
+  if ('current' in item) return STORAGE_DTYPE;
+  if ('withholding' in item || 'assetType' in item) return ANIMAL_TREATMENT_DTYPE;
+  return item.dtype;
+}
+
+const isStorage = (item: InventoryItemRow) => kindOf(item) === STORAGE_DTYPE;
 const treatmentFallback = (item: InventoryItemRow) =>
-  item.dtype === ANIMAL_TREATMENT_DTYPE ? 'ml' : 'litre';
+  kindOf(item) === ANIMAL_TREATMENT_DTYPE ? 'ml' : 'litre';
 
 const TREATMENT_UNITS: Readonly<Record<string, string>> = {
   [MeasurementType.LITRES]: 'litre',

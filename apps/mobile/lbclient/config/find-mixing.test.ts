@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../boot/boot-test-support';
 import { mixingSkipped } from './farm-services-stand-ins';
-import { replaceFindFunction, type FindMixin, type FoundRow } from './replace-find-function';
+import { replaceFindFunction, type FindMixin, type FoundRow } from '@tarnholm/farm-services';
 
 const { bootDevice } = useBootFolders('tarnholm-find-mixing-');
 
