@@ -589,6 +589,28 @@ export {
   type TreatmentEntry,
   type TreatmentInventoryEntry,
 } from './aggregates/records';
+// Insemination, animal-units, assumed-gain, feed, fertility and commodity records, with the creators of
+// the contacts and feed mixes they embed.
+export {
+  ContactsCreator,
+  CheckFeedMix,
+  FeedMixCreator,
+  AiServiceRecordAggregate,
+  AIRecordSummaryAggregate,
+  deleteAnimalFromArtificialInseminationRecord,
+  AnimalUnitsRecordAggregate,
+  AnimalUnitsRecordSummaryAggregate,
+  AssumedAverageDailyGainRecordAggregate,
+  AssumedAverageDailyGainRecordSummaryAggregate,
+  FeedRecordAggregate,
+  FeedRecordSummaryAggregate,
+  deleteAnimalFromFeedRecord,
+  FertilityRecordAggregate,
+  FertilityRecordSummaryAggregate,
+  CommodityPurchaseAggregate,
+  CommoditySaleAggregate,
+  type FeedItem,
+} from './aggregates/records';
 export {
   AbstractAnimalRecordCardAggregate,
   BirthingRecordCardAggregate,
