@@ -80,6 +80,20 @@ export {
   type PurgeableModel,
   type PurgedRecordModel,
 } from './domain/utils/mob-purger';
+export {
+  MobRecordsLoader,
+  addStartAndEndToFilter,
+  mobHistoryTypeToAggregateDefinition,
+  type EsRecordBuckets,
+  type LoadedRecords,
+  type MobRecordsLoaderModels,
+} from './domain/mob-record-loader';
+export {
+  MobEventsLoader,
+  type MobComment,
+  type MobHistoryAndComments,
+  type MobHistoryFeatures,
+} from './domain/mob-events-loader';
 export { MobMoveRequestsProcessor } from './domain/mob-move-requests-processor';
 export type { MobMoveRequest, UpdateProperties } from './domain/models/mob-move-request';
 export { PaddockMoveContext } from './domain/models/paddock-move-context';
@@ -162,14 +176,12 @@ export {
   type RecordAndCreator,
   type SaveMobsOnTransferDetails,
   type TransferDetails,
-  type UpdateMobsWithholdingFromEventSourcing,
   type WithholdingDetails,
 } from './app/farm-service-operations';
 export {
   FARM_SERVICE_REMOTE_METHODS,
   farmServiceDefinition,
   farmServiceMixin,
-  registerMobsWithholdingRefresh,
   type FarmServiceModelClass,
 } from './app/farm-service';
 export { getMobsById, type MobIdsAndTimestamp, type MobModelModels } from './mobs/get-mobs-by-id';
@@ -180,6 +192,12 @@ export {
   listCatalogForFarm,
   type CatalogEntry,
 } from './inventory/animal-treatment-catalog';
+export { inventoryModelScript, type InventoryModelClass } from './inventory/inventory-models';
+export {
+  PaddockTreatmentInventoryRecord,
+  type ImprovementRecord,
+  type PaddockTreatmentApi,
+} from './inventory/paddock-treatment-inventory-record';
 export {
   FARM_SERVICES_MODELS,
   type FarmServicesModel,
