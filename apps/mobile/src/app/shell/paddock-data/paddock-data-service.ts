@@ -31,6 +31,7 @@ import { sendCrashReport, type CrashCustomData } from '../services/send-crash-re
 import { currentValue } from '../store/current-value';
 import { FeatureFlag } from '../../ui-kit/feature-utils';
 import { feedBudgetUpsertItems, type FeedBudget } from './feed-budget';
+import { dseLoadOfMobs, type DseMob, type PaddockDseLoad } from './dse-load';
 import { LandmarkSaved, PaddockSaved, SelectRainGauge, SetDefaultRainGauge } from './paddock-data-actions';
 
 const PURGED = 111;
@@ -203,6 +204,19 @@ export class PaddockDataService {
       await this.deps.uiService.toast(`${translationPrefix}.created`);
       return created;
     });
+  }
+
+  /** The DSE load of the paddock's mobs counted from the date. */
+  async getDseLoad(farmId: string, paddockId: string, date: number): Promise<PaddockDseLoad> {
+    const mobs = await this.model('Mob').find({
+      where: { and: [{ farmId }, { pastureId: paddockId }, { state: 0 }] },
+    });
+    return dseLoadOfMobs(
+      paddockId,
+      mobs.map((mob) => plainRow(mob) as DseMob),
+      date,
+      this.now(),
+    );
   }
 
   /** Saves the new records of a feed budget; null when it sets nothing. */
