@@ -873,6 +873,7 @@ export {
   type LanguageOption,
 } from './settings/language-options';
 export {
+  AddWifiDevice,
   ChangeLanguage,
   SetAutoReconnectHardware,
   SetDefaultMap,
@@ -887,6 +888,7 @@ export {
   MapType,
   SETTINGS_SLICE,
   type SettingsSlice,
+  type StoredWifiDevice,
 } from './settings/settings-slice';
 export { settingsReducer } from './settings/settings-reducer';
 export { LOCATION_SLICE, locationReducer, type LocationSlice } from './settings/location-reducer';

@@ -1,5 +1,6 @@
 import { createAction } from '@ngrx/store';
 import type { FarmUnitPreferences } from '../units/unit-system-service';
+import type { StoredWifiDevice } from './settings-slice';
 
 /** One unit preference of the current farm, by its preference key. */
 export const UpdateUnitPreferences = createAction(
@@ -30,3 +31,8 @@ export const SetAutoReconnectHardware = createAction(
   '[Settings] Set auto reconnect hardware',
   (payload: boolean) => ({ payload }),
 );
+
+/** Keeps a Wi-Fi device that connected, so that it is offered again. */
+export const AddWifiDevice = createAction('[Settings] Add wifi device', (payload: StoredWifiDevice) => ({
+  payload,
+}));

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { SetDefaultRainGauge } from '../paddock-data/paddock-data-actions';
 import { locationReducer } from './location-reducer';
 import {
+  AddWifiDevice,
   ChangeLanguage,
   SetAutoReconnectHardware,
   SetDefaultMap,
@@ -24,8 +25,35 @@ describe('settingsReducer', () => {
     [SetLiveSessionQueueAnimals(true), { liveSessionQueueAnimals: true }],
     [SetAutoReconnectHardware(true), { autoReconnectHardwareEnabled: true }],
   ])('%j sets only its own field', (action, changed) => {
-    const before = { ...INITIAL_SETTINGS_SLICE, wifiDevices: [{ id: 'w-1' }], syncOff: true };
+    const before = {
+      ...INITIAL_SETTINGS_SLICE,
+      wifiDevices: [{ id: 'w-1', connectionType: 'Wifi' as const }],
+      syncOff: true,
+    };
     expect(settingsReducer(before, action)).toEqual({ ...before, ...changed });
+  });
+
+  it('keeps one entry per stored Wi-Fi device, also before any was stored', () => {
+    const scale = {
+      id: 'w-1',
+      name: 'PW Scale 300',
+      address: '10.0.0.5',
+      port: 4001,
+      connectionType: 'Wifi',
+    } as const;
+    const reader = {
+      id: 'r-1',
+      name: 'Stockwand R3',
+      address: '10.0.0.6',
+      port: 4002,
+      connectionType: 'Wifi',
+    } as const;
+    const first = settingsReducer({}, AddWifiDevice(scale));
+    expect(first.wifiDevices).toEqual([scale]);
+    const moved = { ...scale, address: '10.0.0.9' };
+    expect(
+      settingsReducer(settingsReducer(first, AddWifiDevice(reader)), AddWifiDevice(moved)).wifiDevices,
+    ).toEqual([reader, moved]);
   });
 
   it('keeps the map on satellite until told otherwise', () => {

@@ -1,6 +1,7 @@
 import { createReducer, on } from '@ngrx/store';
 import { SetDefaultRainGauge } from '../paddock-data/paddock-data-actions';
 import {
+  AddWifiDevice,
   ChangeLanguage,
   SetAutoReconnectHardware,
   SetDefaultMap,
@@ -17,4 +18,9 @@ export const settingsReducer = createReducer<SettingsSlice>(
   on(ChangeLanguage, (state, { payload }) => ({ ...state, language: payload })),
   on(SetLiveSessionQueueAnimals, (state, { payload }) => ({ ...state, liveSessionQueueAnimals: payload })),
   on(SetAutoReconnectHardware, (state, { payload }) => ({ ...state, autoReconnectHardwareEnabled: payload })),
+  // A device stored again replaces its entry: one entry per id.
+  on(AddWifiDevice, (state, { payload }) => ({
+    ...state,
+    wifiDevices: [...(state.wifiDevices ?? []).filter((device) => device.id !== payload.id), payload],
+  })),
 );

@@ -15,6 +15,16 @@ export enum MapType {
   terrain = 'MAP_TYPE_TERRAIN',
 }
 
+/** A Wi-Fi reader or scale that once connected, offered again from the settings. */
+export interface StoredWifiDevice {
+  readonly id: string;
+  readonly name?: string;
+  readonly address?: string;
+  readonly port?: number;
+  readonly connectionType: 'Wifi';
+  readonly class?: unknown;
+}
+
 /** The store's `settings` slice; it survives a restart. */
 export interface SettingsSlice {
   readonly mapType?: string;
@@ -24,7 +34,7 @@ export interface SettingsSlice {
   readonly language?: string;
   readonly liveSessionQueueAnimals?: boolean;
   readonly autoReconnectHardwareEnabled?: boolean;
-  readonly wifiDevices?: readonly unknown[];
+  readonly wifiDevices?: readonly StoredWifiDevice[];
 }
 
 export const INITIAL_SETTINGS_SLICE: SettingsSlice = {
