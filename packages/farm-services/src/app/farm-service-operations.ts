@@ -16,6 +16,11 @@ import { beginReadCommitted, rollbackQuietly } from '../domain/own-transaction';
 import { plainRow, type CallOptions, type FindableModel, type LegacyFilter } from '../domain/legacy-models';
 import type { MobHistory } from '@tarnholm/farm-services-types';
 import { getMobsById, type MobModelModels } from '../mobs/get-mobs-by-id';
+import {
+  MobTreatmentService,
+  type MobUpsertModel,
+  type WithholdingAggregateSource,
+} from '../domain/mob-treatment.service';
 import type { MobState } from '../mobs/services/mob-state-retriever';
 
 const T = MobHistoryType;
@@ -63,18 +68,6 @@ export interface WithholdingDetails {
   iterationLimit?: number;
   recursionDepth?: number;
 }
-
-/** The event-sourced refresh of mob withholding, as the farm service calls it. */
-export type UpdateMobsWithholdingFromEventSourcing = (
-  farmId: string,
-  mobIds: string[],
-  mobApi: unknown,
-  mobHistoryApi: unknown,
-  eventSourcingService: unknown,
-  options: CallOptions | undefined,
-  iterationLimit?: number,
-  recursionDepth?: number,
-) => Promise<void>;
 
 /** The application's models, read when a call is made (after the device's renaming). */
 export type AppModels = Readonly<Record<string, unknown>>;
@@ -223,16 +216,17 @@ export async function getMobDetailsForTransfer(
   });
 }
 
+/** The save context's lists and the models they are written to, in the persister's order. */
 const PERSISTED = [
-  'Mob',
-  'MobHistory',
-  'PaddockLink',
-  'BoughtRecord',
-  'SaleRecord',
-  'DeathRecord',
-  'WeightRecord',
-  'ScoreRecord',
-  'Breed',
+  ['mobs', 'Mob'],
+  ['mobHistories', 'MobHistory'],
+  ['paddockLinks', 'PaddockLink'],
+  ['boughtRecords', 'BoughtRecord'],
+  ['saleRecords', 'SaleRecord'],
+  ['deathRecords', 'DeathRecord'],
+  ['weightRecords', 'WeightRecord'],
+  ['scoreRecords', 'ScoreRecord'],
+  ['breeds', 'Breed'],
 ] as const;
 
 /** The persister's models; one the application lacks fails only when a row of it is to be written. */
@@ -243,7 +237,7 @@ export function persisterModelsOf(models: AppModels): PersisterModels {
     rectifyChange: () => Promise.resolve(),
   });
   return Object.fromEntries(
-    PERSISTED.map((name) => [name, models[name] ?? missing(name)]),
+    PERSISTED.map(([, name]) => [name, models[name] ?? missing(name)]),
   ) as unknown as PersisterModels;
 }
 
@@ -285,8 +279,13 @@ export async function saveMobsOnTransfer(
     if (transaction) await rollbackQuietly(transaction);
     throw error;
   }
-  // Change rows take no part in a transaction.
-  if (transaction) persister.rectify(saveContext);
+  // Change rows take no part in a transaction: brought up to date after the commit.
+  if (transaction) {
+    const written = persisterModelsOf(models);
+    for (const [list, name] of PERSISTED) {
+      for (const row of saveContext[list].items()) await written[name].rectifyChange(row.id);
+    }
+  }
   return Object.fromEntries(saved.map((mob) => [mob.id, mob.size as number]));
 }
 
@@ -303,18 +302,17 @@ export async function getAnimalTreatmentInventory(
 /** Checks the details of a withholding refresh and hands them to the event-sourced refresh. */
 export async function updateMobsWithholding(
   models: AppModels,
-  refresh: UpdateMobsWithholdingFromEventSourcing,
   farmId: string,
   details: WithholdingDetails | null | undefined,
   options?: CallOptions,
 ): Promise<void> {
   if (!details?.mobIds?.length) throw badRequest('Mob ids must be provided');
-  await refresh(
+  await MobTreatmentService.updateMobsWithholdingFromEventSourcing(
     farmId,
     details.mobIds,
-    requireModel(models, 'Mob'),
-    requireModel(models, 'MobHistory'),
-    requireModel(models, 'EventSourcingService'),
+    requireModel<MobUpsertModel>(models, 'Mob'),
+    requireModel<FindableModel>(models, 'MobHistory'),
+    requireModel<WithholdingAggregateSource>(models, 'EventSourcingService'),
     options,
     details.iterationLimit,
     details.recursionDepth,

@@ -2,7 +2,8 @@ import { installFarmDomainModels } from '@tarnholm/event-sourcing-services/testi
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openLegacyFarmApp, type LegacyFarmApp } from '../testing';
-import { farmServiceDefinition, farmServiceMixin, registerMobsWithholdingRefresh } from './farm-service';
+import { MobTreatmentService } from '../domain/mob-treatment.service';
+import { farmServiceDefinition, farmServiceMixin } from './farm-service';
 
 initialiseSubjectCreators();
 
@@ -310,8 +311,9 @@ describe('the farm service on the device tables', () => {
         message: 'Mob ids must be provided',
       });
     }
-    const refresh = vi.fn(async () => undefined);
-    registerMobsWithholdingRefresh(refresh);
+    const refresh = vi
+      .spyOn(MobTreatmentService, 'updateMobsWithholdingFromEventSourcing')
+      .mockResolvedValue(undefined);
     await farmService.updateMobsWithholding(
       FARM,
       { mobIds: ['m1'], iterationLimit: 0 },

@@ -1,4 +1,3 @@
-import { ErrorStatus, TmServerError } from '@tarnholm/errors';
 import type { ModelConfig, RemoteArgument, RemoteMethodOptions } from '@tarnholm/model-framework';
 import type { CallOptions, LegacyFilter } from '../domain/legacy-models';
 import {
@@ -12,7 +11,6 @@ import {
   type RecordAndCreator,
   type SaveMobsOnTransferDetails,
   type TransferDetails,
-  type UpdateMobsWithholdingFromEventSourcing,
   type WithholdingDetails,
 } from './farm-service-operations';
 
@@ -94,23 +92,6 @@ export function farmServiceDefinition(name = 'FarmService', base: 'Farm' | 'Mode
   } as ModelConfig;
 }
 
-function notBuiltRefresh(): Promise<never> {
-  return Promise.reject(
-    new TmServerError(
-      'The mob withholding refresh is not available here',
-      undefined,
-      ErrorStatus.NOT_IMPLEMENTED,
-    ),
-  );
-}
-
-let withholdingRefresh: UpdateMobsWithholdingFromEventSourcing = notBuiltRefresh;
-
-/** The event-sourced withholding refresh the farm service hands its calls to; set when it loads. */
-export function registerMobsWithholdingRefresh(refresh: UpdateMobsWithholdingFromEventSourcing): void {
-  withholdingRefresh = refresh;
-}
-
 function modelsOf(Model: FarmServiceModelClass): AppModels {
   const models = Model.app?.models;
   if (!models) throw new Error('The farm service is not attached to an application');
@@ -142,7 +123,7 @@ export function farmServiceMixin(Model: FarmServiceModelClass): void {
     getAnimalTreatmentInventory: (farmId: string, opts?: CallOptions) =>
       getAnimalTreatmentInventory(modelsOf(Model), farmId, opts),
     updateMobsWithholding: (farmId: string, details: WithholdingDetails, opts?: CallOptions) =>
-      updateMobsWithholding(modelsOf(Model), withholdingRefresh, farmId, details, opts),
+      updateMobsWithholding(modelsOf(Model), farmId, details, opts),
   };
   Object.assign(Model, operations);
   for (const [name, declaration] of Object.entries(FARM_SERVICE_REMOTE_METHODS)) {

@@ -1,5 +1,6 @@
 import type { RawPropertyDefinition } from '@tarnholm/model-framework';
 import { animalTreatmentCatalogModelScript } from '../inventory/animal-treatment-catalog';
+import { inventoryModelScript } from '../inventory/inventory-models';
 import { mobModelScript } from '../mobs/mob-model';
 
 const text: RawPropertyDefinition = { type: 'string' };
@@ -95,17 +96,20 @@ export const FARM_SERVICES_MODELS: readonly FarmServicesModel[] = [
       withholding: longText,
     },
     inventory: true,
+    script: inventoryModelScript,
   },
   {
     name: 'PaddockTreatment',
     base: 'FarmBaseModel',
     properties: { ...inventoryItem, currentVolume: real },
     inventory: true,
+    script: inventoryModelScript,
   },
   {
     name: 'Storage',
     base: 'FarmBaseModel',
     properties: { ...inventoryItem, current: real },
     inventory: true,
+    script: inventoryModelScript,
   },
 ];
