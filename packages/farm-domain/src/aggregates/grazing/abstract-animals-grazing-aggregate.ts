@@ -9,7 +9,8 @@ import type { Event } from '@tarnholm/event-sourcing-types';
 import { AGG_ABSTRACT_ANIMALS_GRAZING } from '@tarnholm/farm-domain-common';
 import { EVENT_ANIMALS_DELETED } from '../../events/animal-events';
 import { isMultiAnimalEvent } from '../records/is-multi-animal-event';
-import { entryOf, isRecord, setOwn } from '../shared/set-values';
+import { entryOf, isRecord } from '../shared/set-values';
+import { putOwn } from './own-entry';
 
 type AnimalValueMap = { [animalId: string]: unknown };
 type Data = { readonly [field: string]: unknown };
@@ -43,7 +44,7 @@ export class AbstractAnimalsGrazingAggregate {
   ): AnimalValueMap {
     const kept: AnimalValueMap = {};
     for (const [animalId, value] of Object.entries(animalIds ?? {})) {
-      if (!Object.hasOwn(aggregate.deletedAnimals, animalId)) setOwn(kept, animalId, value);
+      if (!Object.hasOwn(aggregate.deletedAnimals, animalId)) putOwn(kept, animalId, value);
     }
     return kept;
   }
@@ -55,7 +56,7 @@ export class AbstractAnimalsGrazingAggregate {
     for (const [animalId, value] of Object.entries(
       AbstractAnimalsGrazingAggregate.filterOutDeletedIds(aggregate, animalIds),
     )) {
-      setOwn(aggregate.animals, animalId, value);
+      putOwn(aggregate.animals, animalId, value);
     }
   }
 
@@ -98,7 +99,7 @@ export class AbstractAnimalsGrazingAggregate {
   @AncillaryEventHandlerFor(EVENT_ANIMALS_DELETED)
   static handleDeleted(aggregate: AbstractAnimalsGrazingAggregate, data: Data): EventHandlerResult {
     for (const [animalId, value] of Object.entries(isRecord(data.animalIds) ? data.animalIds : {})) {
-      setOwn(aggregate.deletedAnimals, animalId, value);
+      putOwn(aggregate.deletedAnimals, animalId, value);
     }
     aggregate.animals = AbstractAnimalsGrazingAggregate.filterOutDeletedIds(aggregate, aggregate.animals);
     return { prune: Object.keys(aggregate.animals).length === 0 };

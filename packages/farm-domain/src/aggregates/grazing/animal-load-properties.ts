@@ -11,8 +11,8 @@ import {
   type Sex,
 } from '@tarnholm/farm-domain-common';
 import { storedValue2Number, type StoredValue } from '@tarnholm/units';
-import { entryOf, setOwn } from '../shared/set-values';
 import { KG_PER_DAY, weightGainSince } from './animal-load-change';
+import { ownEntry, putOwn } from './own-entry';
 
 export interface AnimalLoadCharacteristics {
   speciesCommonName?: string | null;
@@ -65,7 +65,7 @@ export function getAnimalProperties(
   store: AnimalLoadsIntermediateData,
   animalId: string,
 ): AnimalLoadProperties | undefined {
-  return entryOf(store.animalProperties, animalId) as AnimalLoadProperties | undefined;
+  return ownEntry(store.animalProperties, animalId) as AnimalLoadProperties | undefined;
 }
 
 /** Runs the change for every listed animal that has properties. */
@@ -141,9 +141,9 @@ export function updateCharacteristics(
     let properties = getAnimalProperties(store, animalId);
     if (!properties) {
       properties = newAnimalLoadProperties();
-      setOwn(store.animalProperties, animalId, properties);
+      putOwn(store.animalProperties, animalId, properties);
     }
-    const entry = (entryOf(characteristicsByAnimal, animalId) ?? {}) as AnimalLoadCharacteristics;
+    const entry = (ownEntry(characteristicsByAnimal, animalId) ?? {}) as AnimalLoadCharacteristics;
     properties.characteristics = {
       speciesCommonName: entry.speciesCommonName,
       sex: entry.sex,
@@ -170,7 +170,7 @@ export function updateStates(
   date: number,
 ): void {
   forEachWithProperties(store, animalIds, (properties, animalId) => {
-    const entry = entryOf(statesByAnimal, animalId) as
+    const entry = ownEntry(statesByAnimal, animalId) as
       { fertilityStatus?: string | null; weaned?: boolean | null } | undefined;
     if (!properties.state || !entry) return;
     setStateField(properties.state, 'fertilityStatus', entry.fertilityStatus);

@@ -1,5 +1,4 @@
 import { animalUnitModelFunctionForModel, type AnimalUnitsModel } from '@tarnholm/farm-domain-common';
-import { entryOf, setOwn } from '../shared/set-values';
 import {
   calculateAnimalLoadChange,
   contextAppliesToModel,
@@ -14,6 +13,7 @@ import {
   type AnimalLoad,
   type AnimalLoadsIntermediateData,
 } from './animal-load-properties';
+import { ownEntry, putOwn } from './own-entry';
 
 export interface AnimalLoadUpdateResult {
   updated: boolean;
@@ -38,7 +38,7 @@ export function getAnimalUnitsModel(store: AnimalLoadsIntermediateData, animalId
 }
 
 export function getAnimalLoad(store: AnimalLoadsIntermediateData, animalId: string): AnimalLoad | undefined {
-  return entryOf(store.animalLoads, animalId) as AnimalLoad | undefined;
+  return ownEntry(store.animalLoads, animalId) as AnimalLoad | undefined;
 }
 
 /** Recomputes the animal's load at the date, unless the context cannot change it under the animal's model. */
@@ -50,7 +50,7 @@ export function updateAnimalLoad(
 ): AnimalLoadUpdateResult {
   const properties = getAnimalProperties(store, animalId);
   if (!properties) return { updated: false };
-  const model = getAnimalUnitsModel(store, animalId);
+  const model = resolveAnimalUnitsModel(properties.animalUnitModel, store.farmAnimalUnitModel);
   if (!contextAppliesToModel(context, model)) return { updated: false };
   if (isWeightBasedModel(model)) fastForwardWeights(store, [animalId], date);
 
@@ -64,7 +64,7 @@ export function updateAnimalLoad(
 
   const prevAnimalLoad = getAnimalLoad(store, animalId);
   const newAnimalLoad: AnimalLoad = { load, change: change && !Number.isNaN(change) ? change : 0, date };
-  setOwn(store.animalLoads, animalId, newAnimalLoad);
+  putOwn(store.animalLoads, animalId, newAnimalLoad);
   return prevAnimalLoad ? { updated: true, prevAnimalLoad, newAnimalLoad } : { updated: true, newAnimalLoad };
 }
 

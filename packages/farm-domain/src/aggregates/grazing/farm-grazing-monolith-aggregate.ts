@@ -52,7 +52,7 @@ import {
   EVENT_LOCATIONS_GATE_STATE_UPDATED,
   EVENT_LOCATIONS_PASTURE_GROWTH_RATE_UPDATED,
 } from '../../events/location-events';
-import { entryOf, isRecord, setOwn } from '../shared/set-values';
+import { entryOf, isRecord } from '../shared/set-values';
 import type { AnimalLoadUpdateContext } from './animal-load-change';
 import {
   deleteAnimalFromState,
@@ -107,6 +107,7 @@ import {
   updateOnFarm,
   type LocationLoadsIntermediateData,
 } from './location-loads';
+import { putOwn } from './own-entry';
 
 type Data = { readonly [field: string]: unknown };
 type IdMap = { readonly [id: string]: unknown };
@@ -353,7 +354,7 @@ export class FarmGrazingMonolithAggregate {
       deleteAnimalsFromState(aggregate.animalLoads, animalIds);
       return;
     }
-    for (const animalId of left) setOwn(aggregate.animalFarmExitDates, animalId, at);
+    for (const animalId of left) putOwn(aggregate.animalFarmExitDates, animalId, at);
   }
 
   @EventHandlerFor(EVENT_ANIMALS_DELETED)
@@ -458,7 +459,7 @@ export class FarmGrazingMonolithAggregate {
   ): { [locationId: string]: number } {
     const fed: { [locationId: string]: number } = {};
     const add = (locationId: string, kilograms: number) =>
-      setOwn(fed, locationId, ((entryOf(fed, locationId) as number | undefined) ?? 0) + kilograms);
+      putOwn(fed, locationId, ((entryOf(fed, locationId) as number | undefined) ?? 0) + kilograms);
     const feed = (Array.isArray(data.feed) ? data.feed : []) as FeedItem[];
     if (data.allocationMethod === FeedAllocationMode.perPaddock) {
       const distribution = data.paddockDistribution as PaddockDistribution | null | undefined;
@@ -502,7 +503,7 @@ export class FarmGrazingMonolithAggregate {
     const area = (data.grazableArea ?? data.area) as StoredValue | null | undefined;
     if (!area) return;
     const hectares = storedValue2Number(area, MetricArea.hectare);
-    for (const locationId of keysOf(data.locationIds)) setOwn(aggregate.locationAreas, locationId, hectares);
+    for (const locationId of keysOf(data.locationIds)) putOwn(aggregate.locationAreas, locationId, hectares);
   }
 
   @EventHandlerFor(EVENT_LOCATIONS_GATE_STATE_UPDATED)
@@ -666,7 +667,7 @@ export class FarmGrazingMonolithAggregate {
           lastRecordDate: properties.pgr.date,
         };
       }
-      setOwn(aggregate.locations, member, entry);
+      putOwn(aggregate.locations, member, entry);
     }
   }
 }

@@ -8,7 +8,8 @@ import {
 import type { Event } from '@tarnholm/event-sourcing-types';
 import { AGG_FARM_LOCATIONS_GATE_STATE, SUBJECT_FARM } from '@tarnholm/farm-domain-common';
 import { EVENT_LOCATIONS_GATE_STATE_UPDATED } from '../../events/location-events';
-import { entryOf, setOwn } from '../shared/set-values';
+import { entryOf } from '../shared/set-values';
+import { putOwn } from './own-entry';
 
 export interface GateStateEventData {
   locationIds?: { readonly [locationId: string]: unknown } | null;
@@ -33,7 +34,7 @@ function ownMap<T>(map: { [key: string]: T }, key: string, make: () => T): T {
   let value = entryOf(map, key) as T | undefined;
   if (value === undefined) {
     value = make();
-    setOwn(map, key, value);
+    putOwn(map, key, value);
   }
   return value;
 }
@@ -63,17 +64,17 @@ export function updateFarmLocationsGateState(
       const open = ownMap(state.openLandmarksByPaddockPair, pairKey, () => ({}));
       let count = (entryOf(counts, pairKey) as number | undefined) ?? 0;
       if (data.open === true) {
-        if (!Object.hasOwn(open, landmark)) setOwn(counts, pairKey, ++count);
-        setOwn(open, landmark, 1);
+        if (!Object.hasOwn(open, landmark)) putOwn(counts, pairKey, ++count);
+        putOwn(open, landmark, 1);
       } else {
-        if (Object.hasOwn(open, landmark)) setOwn(counts, pairKey, --count);
+        if (Object.hasOwn(open, landmark)) putOwn(counts, pairKey, --count);
         unset(open, landmark);
       }
       const linksOfA = ownMap(state.links, a, () => ({}));
       const linksOfB = ownMap(state.links, b, () => ({}));
       if (count > 0) {
-        setOwn(linksOfA, b, 1);
-        setOwn(linksOfB, a, 1);
+        putOwn(linksOfA, b, 1);
+        putOwn(linksOfB, a, 1);
       } else {
         unset(linksOfA, b);
         unset(linksOfB, a);
@@ -110,7 +111,7 @@ export function projectFarmLocationsGateState(
 ): FarmLocationsGateState {
   const counts: { [pairKey: string]: number } = {};
   for (const [pairKey, open] of Object.entries(state.openLandmarksByPaddockPair ?? {})) {
-    setOwn(counts, pairKey, Object.keys(open ?? {}).length);
+    putOwn(counts, pairKey, Object.keys(open ?? {}).length);
   }
   const { openLandmarksCountByPaddockPair: _stale, ...readable } = state;
   const copy: FarmLocationsGateState = structuredClone(readable);

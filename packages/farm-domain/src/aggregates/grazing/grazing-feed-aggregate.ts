@@ -16,8 +16,9 @@ import {
 } from '@tarnholm/farm-domain-common';
 import { MetricMass, unitValue2Number, type TmUnit } from '@tarnholm/units';
 import { EVENT_ANIMALS_DELETED, EVENT_ANIMALS_FED } from '../../events/animal-events';
-import { entryOf, isRecord, setOwn } from '../shared/set-values';
+import { entryOf, isRecord } from '../shared/set-values';
 import { AbstractAnimalsGrazingAggregate } from './abstract-animals-grazing-aggregate';
+import { putOwn } from './own-entry';
 
 type Data = { readonly [field: string]: unknown };
 
@@ -59,12 +60,12 @@ export class GrazingFeedAggregate extends AbstractAnimalsGrazingAggregate {
           if (typeof value !== 'number' || value === 0 || !unit) continue;
           kilograms += unitValue2Number({ unit, value }, MetricMass.kg);
         }
-        for (const animalId of animals) setOwn(aggregate.feed, animalId, kilograms / animals.length);
+        for (const animalId of animals) putOwn(aggregate.feed, animalId, kilograms / animals.length);
       }
     } else if (data.allocationMethod === FeedAllocationMode.perHead) {
       const animalIds = Object.keys(isRecord(data.animalIds) ? data.animalIds : {});
       const grams = feed.reduce((sum, item) => sum + (item.amount?.metric.value ?? 0), 0);
-      for (const animalId of animalIds) setOwn(aggregate.feed, animalId, grams / animalIds.length / 1000);
+      for (const animalId of animalIds) putOwn(aggregate.feed, animalId, grams / animalIds.length / 1000);
     }
   }
 

@@ -1,4 +1,4 @@
-import { entryOf, setOwn } from '../shared/set-values';
+import { ownEntry, putOwn } from './own-entry';
 
 /** Open gates, and the cached gate-connected set of every location joined to another. */
 export interface LocationConnectionsIntermediateData {
@@ -21,7 +21,7 @@ function gatesOf(
   store: LocationConnectionsIntermediateData,
   locationId: string,
 ): { [landmarkId: string]: string } | undefined {
-  return entryOf(store.graph, locationId) as { [landmarkId: string]: string } | undefined;
+  return ownEntry(store.graph, locationId) as { [landmarkId: string]: string } | undefined;
 }
 
 /** The given locations and every location reachable from one of them through open gates, each once. */
@@ -66,12 +66,12 @@ export function updateLocationConnectionsGraph(
     let gates = gatesOf(store, locationId);
     if (!gates) {
       gates = {};
-      setOwn(store.graph, locationId, gates);
+      putOwn(store.graph, locationId, gates);
     }
     return gates;
   };
-  setOwn(gatesOrNew(first), gate, second);
-  setOwn(gatesOrNew(second), gate, first);
+  putOwn(gatesOrNew(first), gate, second);
+  putOwn(gatesOrNew(second), gate, first);
 }
 
 /** Refreshes the cached sets of the listed locations, which must cover every set the gate can change. */
@@ -81,7 +81,7 @@ export function updateLocationConnections(
 ): void {
   for (const locationId of locationIds) {
     const connected = transientlyConnectedLocations(store, locationId);
-    if (connected.length > 1) setOwn(store.connections, locationId, connected);
+    if (connected.length > 1) putOwn(store.connections, locationId, connected);
     else if (Object.hasOwn(store.connections, locationId)) delete store.connections[locationId];
   }
 }
@@ -90,7 +90,7 @@ export function getLocationConnections(
   store: LocationConnectionsIntermediateData,
   locationId: string,
 ): string[] {
-  return (entryOf(store.connections, locationId) as string[] | undefined) ?? [locationId];
+  return (ownEntry(store.connections, locationId) as string[] | undefined) ?? [locationId];
 }
 
 /** A location's area in hectares; 0 when none is recorded. */
@@ -98,7 +98,7 @@ export function areaOf(
   areas: { readonly [locationId: string]: number | undefined },
   locationId: string,
 ): number {
-  const area = entryOf(areas, locationId);
+  const area = ownEntry(areas, locationId);
   return typeof area === 'number' && Number.isFinite(area) ? area : 0;
 }
 

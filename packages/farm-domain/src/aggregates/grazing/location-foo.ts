@@ -1,7 +1,7 @@
 import { MILLIS_IN_DAY } from '@tarnholm/farm-domain-common';
 import { DEFAULT_MINIMUM_FOO } from '@tarnholm/mob-services';
-import { entryOf, setOwn } from '../shared/set-values';
 import { connectedLocationDetails, type LocationConnectionsIntermediateData } from './location-connections';
+import { ownEntry, putOwn } from './own-entry';
 
 export interface LocationFooRecord {
   value: number | null;
@@ -43,7 +43,7 @@ export function getFoo(
   store: LocationFooIntermediateData,
   locationId: string,
 ): LocationFooProperties | undefined {
-  return entryOf(store.properties, locationId) as LocationFooProperties | undefined;
+  return ownEntry(store.properties, locationId) as LocationFooProperties | undefined;
 }
 
 export function initLocationFooProperties(
@@ -53,7 +53,7 @@ export function initLocationFooProperties(
   let properties = getFoo(store, locationId);
   if (!properties) {
     properties = newLocationFooProperties();
-    setOwn(store.properties, locationId, properties);
+    putOwn(store.properties, locationId, properties);
   }
   return properties;
 }

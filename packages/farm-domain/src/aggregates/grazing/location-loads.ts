@@ -1,5 +1,4 @@
 import { MILLIS_IN_DAY } from '@tarnholm/farm-domain-common';
-import { entryOf, setOwn } from '../shared/set-values';
 import type { AnimalLoad, AnimalLoadsIntermediateData } from './animal-load-properties';
 import { getAnimalLoad } from './animal-loads';
 import {
@@ -9,6 +8,7 @@ import {
   type LocationConnectionsIntermediateData,
 } from './location-connections';
 import { getFoo, hasRecordedFoo, type LocationFooIntermediateData } from './location-foo';
+import { ownEntry, putOwn } from './own-entry';
 
 // One dry-sheep equivalent eats 7.6 MJ, one kilogram of dry matter, a day.
 const MJ_PER_KG_DM = 7.6;
@@ -38,11 +38,11 @@ export function newLocationLoadsIntermediateData(): LocationLoadsIntermediateDat
   };
 }
 
-const own = <T>(map: { [key: string]: T }, key: string): T | undefined => entryOf(map, key) as T | undefined;
+const own = <T>(map: { [key: string]: T }, key: string): T | undefined => ownEntry(map, key) as T | undefined;
 const days = (from: number, to: number) => (to - from) / MILLIS_IN_DAY;
 
 export function updateOnFarm(store: LocationLoadsIntermediateData, animalIds: readonly string[]): void {
-  for (const animalId of animalIds) setOwn(store.onFarm, animalId, 1);
+  for (const animalId of animalIds) putOwn(store.onFarm, animalId, 1);
 }
 
 export function getOnFarmAnimals(
@@ -95,8 +95,8 @@ function headCountOf(store: LocationLoadsIntermediateData, locationId: string): 
 
 /** A grazing that starts at the instant the last one ended carries that one on. */
 function startGrazing(store: LocationLoadsIntermediateData, locationId: string, instant: number): void {
-  if (getGrazingEnded(store, locationId) === instant) setOwn(store.locationGrazingEnded, locationId, null);
-  else setOwn(store.locationGrazingStarted, locationId, instant);
+  if (getGrazingEnded(store, locationId) === instant) putOwn(store.locationGrazingEnded, locationId, null);
+  else putOwn(store.locationGrazingStarted, locationId, instant);
 }
 
 function followSet(
@@ -107,7 +107,7 @@ function followSet(
 ): void {
   const grazing = isGrazing(store, locationId);
   if (grazed && !grazing) startGrazing(store, locationId, instant);
-  else if (!grazed && grazing) setOwn(store.locationGrazingEnded, locationId, instant);
+  else if (!grazed && grazing) putOwn(store.locationGrazingEnded, locationId, instant);
 }
 
 function isSetGrazed(store: LocationLoadsIntermediateData, members: readonly string[]): boolean {
@@ -221,13 +221,23 @@ export function updateAnimalsLocation(
   const destination = newLocationId ? connectedLocationDetails(connections, areas, newLocationId) : undefined;
   destination?.connectedLocationIds.forEach(bringUpToDate);
 
+  // Animals moved together mostly come from one place: its set is looked up once.
+  const sources = new Map<string, ReturnType<typeof connectedLocationDetails>>();
+  const sourceOf = (locationId: string) => {
+    let details = sources.get(locationId);
+    if (!details) {
+      details = connectedLocationDetails(connections, areas, locationId);
+      sources.set(locationId, details);
+    }
+    return details;
+  };
   let movedLoad = 0;
   let movedChange = 0;
   for (const animalId of animalIds) {
     const current = getAnimalLocation(store, animalId);
-    const source = current === undefined ? undefined : connectedLocationDetails(connections, areas, current);
+    const source = current === undefined ? undefined : sourceOf(current);
     if (current !== undefined && source) {
-      setOwn(store.locationAnimalHeadCounts, current, headCountOf(store, current) - 1);
+      putOwn(store.locationAnimalHeadCounts, current, headCountOf(store, current) - 1);
       source.connectedLocationIds.forEach(bringUpToDate);
     }
     const load = getAnimalLoad(animalLoads, animalId);
@@ -247,19 +257,19 @@ export function updateAnimalsLocation(
       movedLoad += load.load;
       movedChange += load.change;
     }
-    if (newLocationId) setOwn(store.animalLocations, animalId, newLocationId);
+    if (newLocationId) putOwn(store.animalLocations, animalId, newLocationId);
     else if (Object.hasOwn(store.animalLocations, animalId)) delete store.animalLocations[animalId];
   }
 
   if (newLocationId && destination) {
-    setOwn(
+    putOwn(
       store.locationAnimalHeadCounts,
       newLocationId,
       headCountOf(store, newLocationId) + animalIds.length,
     );
     const ownLoad = own(store.locationLoads, newLocationId);
     if (ownLoad) addTo(ownLoad, movedLoad, movedChange, 1, instant);
-    else setOwn(store.locationLoads, newLocationId, { load: movedLoad, change: movedChange, date: instant });
+    else putOwn(store.locationLoads, newLocationId, { load: movedLoad, change: movedChange, date: instant });
     if (destination.connectedLocationIds.length > 1 && destination.totalArea !== 0) {
       for (const member of destination.connectedLocationIds) {
         const area = areaOf(areas, member);
@@ -268,7 +278,7 @@ export function updateAnimalsLocation(
         const share = own(store.locationLoadsDistributed, member);
         if (share) addTo(share, movedLoad, movedChange, ratio, instant);
         else
-          setOwn(store.locationLoadsDistributed, member, {
+          putOwn(store.locationLoadsDistributed, member, {
             load: movedLoad * ratio,
             change: movedChange * ratio,
             date: instant,
@@ -304,7 +314,7 @@ export function applyAnimalLoadChangeToLocations(
   };
   const ownLoad = own(store.locationLoads, locationId);
   if (ownLoad) exchange(ownLoad, 1);
-  else setOwn(store.locationLoads, locationId, { ...next });
+  else putOwn(store.locationLoads, locationId, { ...next });
   if (connectedLocationIds.length > 1 && totalArea !== 0) {
     for (const member of connectedLocationIds) {
       const area = areaOf(areas, member);
@@ -313,7 +323,7 @@ export function applyAnimalLoadChangeToLocations(
       const share = own(store.locationLoadsDistributed, member);
       if (share) exchange(share, ratio);
       else
-        setOwn(store.locationLoadsDistributed, member, {
+        putOwn(store.locationLoadsDistributed, member, {
           load: next.load * ratio,
           change: next.change * ratio,
           date: next.date,
@@ -359,7 +369,7 @@ export function redistributeAnimalLoads(
           delete store.locationLoadsDistributed[member];
       } else {
         const ratio = area / totalArea;
-        setOwn(store.locationLoadsDistributed, member, {
+        putOwn(store.locationLoadsDistributed, member, {
           load: totalLoad * ratio,
           change: totalChange * ratio,
           date: instant,
