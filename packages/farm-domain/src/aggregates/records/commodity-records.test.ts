@@ -63,6 +63,7 @@ describe('commodity purchases', () => {
       ),
     );
     expect(purchase).toMatchObject({
+      recordId: 'c1',
       recordType: 'commodityPurchase',
       inventoryId: 'grain-1',
       inventoryType: 'feed',
