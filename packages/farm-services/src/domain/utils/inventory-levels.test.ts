@@ -361,6 +361,18 @@ describe('stocktakes of inventory saves', () => {
     expect(spy.mock.calls[0]![0].metadata).toMatchObject({ creator: 'u2' });
   });
 
+  it('counts nothing in an application without the engine', async () => {
+    const find = vi.fn();
+    const model = { find, app: { models: {} } };
+    await processRelatedRecords.call(
+      model,
+      { id: 'x', farmId: 'f', dtype: 'Storage', current: 5 },
+      undefined,
+      {},
+    );
+    expect(find).not.toHaveBeenCalled();
+  });
+
   it('fails the save when the stocktake fails, and writes nothing', async () => {
     const farmId = newFarm();
     issued().mockRejectedValue(new Error('engine down'));

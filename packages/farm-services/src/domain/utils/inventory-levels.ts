@@ -315,6 +315,8 @@ export async function processRelatedRecords(
   _saveContext: unknown,
   options?: CallOptions,
 ): Promise<void> {
+  // Without the engine there are no levels: items are read as stored, so nothing is counted either.
+  if (!this.app?.models?.EventSourcingService) return;
   const inventory = ofModelKind(this, item);
   const state = Number(inventory.state ?? RecordState.ACTIVE);
   if (state !== RecordState.ACTIVE && state !== RecordState.DELETED) return;
