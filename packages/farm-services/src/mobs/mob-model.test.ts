@@ -70,6 +70,24 @@ describe('the mob model operations on the device tables', () => {
     expect(await mob.findRecordsOfType('m1', 'nothing')).toEqual([]);
   });
 
+  it.each([
+    ['transferred off', 400],
+    ['purged', 111],
+  ])('answers no history for a mob that was %s', async (_case, state) => {
+    await legacy.models.Mob.upsert({ ...(await legacy.rows('Mob'))[0], state });
+    expect(await mob.historyAndComments('m1', { esWeigh: true })).toEqual({ history: [], comments: [] });
+  });
+
+  it("answers an active mob's history", async () => {
+    // The stand-in record aggregates have no transfer records; the loader logs and goes on.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const answer = await mob.historyAndComments('m1', undefined, {});
+    expect(answer.history).toEqual([
+      expect.objectContaining({ id: 'm1-created', mob: 'm1', date: 1000, type: 'bred', head: 30 }),
+    ]);
+    expect(answer.comments).toEqual([]);
+  });
+
   describe('writes that need a signed-in caller', () => {
     const token = { id: 'token-1', userId: 'user-1' };
 

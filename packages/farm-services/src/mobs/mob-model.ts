@@ -5,6 +5,8 @@ import { persisterModelsOf, type AppModels } from '../app/farm-service-operation
 import type { CallOptions } from '../domain/legacy-models';
 import { BatchMob, type BatchMobModels, type MobBean } from '../domain/mob-batch-upsert';
 import { MobMovement, type MobMovementModels } from '../domain/mob-movement.service';
+import { MobEventsLoader, type MobHistoryFeatures } from '../domain/mob-events-loader';
+import { RecordState } from '@tarnholm/mob-services';
 import {
   convertBredMobToPurchased,
   getSplitCreatedMobIds,
@@ -96,6 +98,15 @@ const MOB_REMOTE_METHODS: ReadonlyArray<readonly [string, RemoteMethodOptions, s
       accepts: [path('id'), path('type')],
       returns: root(['object']),
       http: { verb: 'get', path: '/:id/findRecords/:type' },
+    },
+    'farm__member',
+  ],
+  [
+    'historyAndComments',
+    {
+      accepts: [path('id'), body('features', 'object', false), options],
+      returns: root('object'),
+      http: { verb: 'post', path: '/:id/history-and-comments' },
     },
     'farm__member',
   ],
@@ -218,6 +229,16 @@ export function mobOperations(Model: MobModelClass) {
     },
     findRecordsOfType(id: string, type: string) {
       return findMobRecordsOfType(withMob(Model) as MobRecordsModels, id, type);
+    },
+    async historyAndComments(id: string, features?: MobHistoryFeatures | null, opts?: CallOptions) {
+      const listed = [RecordState.ACTIVE, RecordState.DELETED, RecordState.SOLD, RecordState.DEAD];
+      const [found] = await (Model as unknown as MobModelModels['Mob']).find({
+        where: { id, state: { inq: listed } },
+        fields: ['id', 'farmId'],
+      });
+      if (!found) return { history: [], comments: [] };
+      const mob = found as { id: string; farmId: string };
+      return new MobEventsLoader(withMob(Model), opts).loadEvents(mob.farmId, mob.id, features ?? {});
     },
     getMob(id: string) {
       const models = withMob(Model) as unknown as MobModelModels;
