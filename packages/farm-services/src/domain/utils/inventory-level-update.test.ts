@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MobTreatmentService, type MobTreatmentModels } from '../mob-treatment.service';
 import {
   FeedDetailsInventoryWrapper,
+  FeedInventoryRecord,
   MobTreatmentInventoryRecord,
   StorageInventory,
   updateInventoryLevel,
@@ -114,5 +115,27 @@ describe('MobTreatmentInventoryRecord', () => {
     );
     await updateInventoryLevel(wrapper, new OperationQueue.SaveContext());
     expect((await wrapper.getInventory())?.getCurrent()).toBe(90);
+  });
+});
+
+describe('FeedInventoryRecord', () => {
+  it('looks up its storage and stored version once, and the stored version its own storage', async () => {
+    const storages = table([
+      { id: 'A', current: 100 },
+      { id: 'B', current: 100 },
+    ]);
+    const records = table([{ id: 'r1', feedTypeId: 'A', feedAmount: 20, state: 0 }]);
+    const wrapper = new FeedInventoryRecord(
+      { id: 'r1', feedTypeId: 'B', feedAmount: 30, state: 0 },
+      records,
+      storages,
+    );
+    const context = new OperationQueue.SaveContext();
+    await updateInventoryLevel(wrapper, context);
+    expect(context.operations.map((operation) => [operation.item.id, operation.item.current])).toEqual([
+      ['A', 120],
+      ['B', 70],
+    ]);
+    expect(records.reads).toBe(1);
   });
 });
