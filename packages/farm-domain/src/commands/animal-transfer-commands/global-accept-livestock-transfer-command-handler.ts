@@ -3,7 +3,6 @@ import {
   createEvent,
   EventCommandHandlerFor,
   type CommandServices,
-  type CommandValidator,
   type ValidationResult,
 } from '@tarnholm/event-sourcing';
 import type { FarmServiceCommandService, TransferMob } from '@tarnholm/event-sourcing-services';
@@ -57,7 +56,7 @@ import {
   VALID,
   type TransferQueryProcessor,
 } from './livestock-transfer-checks';
-import { lockTransfer } from './transfer-command-lock';
+import { SerialisedTransferCommandHandler } from './serialised-transfer-command-handler';
 
 export const ACCEPT_REFUSED = 'To accept, transfer must match destination, and have pending status';
 
@@ -137,29 +136,7 @@ const sumOf = (heads: { [id: string]: number }) =>
  * transfer "accepted".
  */
 @EventCommandHandlerFor(COMMAND_GLOBAL_ACCEPT_LIVESTOCK_TRANSFER)
-export class GlobalAcceptLivestockTransferCommandHandler {
-  private release?: () => void;
-
-  async validate(
-    command: Command<AcceptLivestockTransferData>,
-    _validator: CommandValidator,
-    services: CommandServices,
-  ): Promise<ValidationResult> {
-    if (command.tenantId !== TENANT_GLOBAL_TRANSFER)
-      return noAccessAlertEvent(command, NOT_FOR_GLOBAL_TENANT);
-    const transferId = command.data?.transferId;
-    // Two accepts of one transfer: the second waits and then finds it "processing".
-    if (typeof transferId === 'string' && transferId) this.release = await lockTransfer(transferId);
-    try {
-      const result = await this.checkPendingTransfer(command, transferQueryProcessor(services));
-      if (result !== VALID) this.release?.();
-      return result;
-    } catch (error) {
-      this.release?.();
-      throw error;
-    }
-  }
-
+export class GlobalAcceptLivestockTransferCommandHandler extends SerialisedTransferCommandHandler<AcceptLivestockTransferData> {
   createEvents(command: Command<AcceptLivestockTransferData>): Event[] {
     return [
       createEvent(command, EVENT_GLOBAL_LIVESTOCK_TRANSFER_STATUS_UPDATE, {
@@ -169,12 +146,10 @@ export class GlobalAcceptLivestockTransferCommandHandler {
     ];
   }
 
-  async createChainedCommands(
+  protected override async chain(
     command: Command<AcceptLivestockTransferData>,
     services: CommandServices,
   ): Promise<Command[]> {
-    // "processing" is stored: later commands of the transfer may check it now.
-    this.release?.();
     const context = await this.fetchTransferAndInboxItems(command, services);
     const { transfer, outbox } = context;
     const record = command.data.record;
@@ -226,10 +201,14 @@ export class GlobalAcceptLivestockTransferCommandHandler {
     ];
   }
 
-  private async checkPendingTransfer(
+  /** Of two accepts of one transfer, the second waits for the first and then finds it "processing". */
+  protected async check(
     command: Command<AcceptLivestockTransferData>,
-    queryProcessor: TransferQueryProcessor,
+    services: CommandServices,
   ): Promise<ValidationResult> {
+    if (command.tenantId !== TENANT_GLOBAL_TRANSFER)
+      return noAccessAlertEvent(command, NOT_FOR_GLOBAL_TENANT);
+    const queryProcessor = transferQueryProcessor(services);
     const { transferId, destinationFarmId } = command.data ?? ({} as AcceptLivestockTransferData);
     const transfer = await readGlobalTransfer(queryProcessor, transferId);
     if (!transfer || transfer.destinationFarmId !== destinationFarmId || transfer.status !== 'pending') {

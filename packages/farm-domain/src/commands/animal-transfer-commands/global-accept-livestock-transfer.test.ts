@@ -16,6 +16,7 @@ import {
   AGG_LIVESTOCK_TRANSFER_OUTBOX_ITEM,
   AGG_TRANSFER_ON_FARM_RECORD,
   COMMAND_DELETE_ANIMALS,
+  COMMAND_GLOBAL_CANCEL_LIVESTOCK_TRANSFER,
   COMMAND_GLOBAL_ACCEPT_LIVESTOCK_TRANSFER,
   COMMAND_GLOBAL_INITIATE_LIVESTOCK_TRANSFER,
   COMMAND_RECORD_HISTORICAL_ANIMAL_IDS,
@@ -371,6 +372,20 @@ describe('accepting a livestock transfer through the facade on a device file', (
         message: 'To accept, transfer must match destination, and have pending status',
       });
       expect(savedMobs()).toHaveLength(1);
+    });
+
+    it('lets only one of an accept and a cancel issued together through', async () => {
+      const [accepted, cancelled] = await Promise.all([
+        accept(),
+        issue(GLOBAL, COMMAND_GLOBAL_CANCEL_LIVESTOCK_TRANSFER, {
+          transferId: TRANSFER,
+          sourceFarmId: SOURCE,
+          destinationFarmId: DESTINATION,
+        }),
+      ]);
+      expect([accepted.status, cancelled.status].sort()).toEqual(['executed', 'not-executed']);
+      const winner = accepted.status === 'executed' ? 'accepted' : 'cancelled';
+      expect(await statuses()).toEqual({ global: winner, outbox: winner, inbox: winner });
     });
   });
 

@@ -31,6 +31,7 @@ import {
   EVENT_UPDATE_LIVESTOCK_OUTBOX_ITEM_STATUS,
 } from '../../events/livestock-transfer-events';
 import { CopyDataCommandHandler } from '../copy-data-command-handler';
+import { SerialisedTransferCommandHandler } from './serialised-transfer-command-handler';
 import {
   extractDataFromInboxCommand,
   getLivestockInboxItemData,
@@ -118,10 +119,9 @@ async function canInitiateTransfer(services: CommandServices, data: LivestockTra
 }
 
 @EventCommandHandlerFor(COMMAND_GLOBAL_INITIATE_LIVESTOCK_TRANSFER)
-export class GlobalInitiateLivestockTransferCommandHandler {
-  async validate(
+export class GlobalInitiateLivestockTransferCommandHandler extends SerialisedTransferCommandHandler<LivestockTransferData> {
+  protected async check(
     command: Command<LivestockTransferData>,
-    _validator: CommandValidator,
     services: CommandServices,
   ): Promise<ValidationResult> {
     if (command.tenantId !== TENANT_GLOBAL_TRANSFER) return noAccessAlertEvent(command, NOT_IN_GLOBAL_TENANT);
@@ -154,7 +154,7 @@ export class GlobalInitiateLivestockTransferCommandHandler {
     ];
   }
 
-  async createChainedCommands(
+  protected override async chain(
     command: Command<LivestockTransferData>,
     services: CommandServices,
   ): Promise<Command[]> {
@@ -226,10 +226,9 @@ export class RefreshLivestockInboxItemCommandHandler extends InboxItemCommandHan
 
 /** A compare-and-set of the global status. */
 @EventCommandHandlerFor(COMMAND_GLOBAL_UPDATE_LIVESTOCK_TRANSFER_STATUS)
-export class GlobalUpdateLivestockTransferStatusCommandHandler {
-  async validate(
+export class GlobalUpdateLivestockTransferStatusCommandHandler extends SerialisedTransferCommandHandler<GlobalTransferStatusUpdate> {
+  protected async check(
     command: Command<GlobalTransferStatusUpdate>,
-    _validator: CommandValidator,
     services: CommandServices,
   ): Promise<ValidationResult> {
     if (command.tenantId !== TENANT_GLOBAL_TRANSFER) return noAccessAlertEvent(command, NOT_IN_GLOBAL_TENANT);
@@ -249,12 +248,11 @@ export class GlobalUpdateLivestockTransferStatusCommandHandler {
  * Cancel and decline end a pending transfer on all three sides. Only a member of one of its two farms may
  * do so.
  */
-abstract class EndPendingTransferCommandHandler {
+abstract class EndPendingTransferCommandHandler extends SerialisedTransferCommandHandler<LivestockTransferRef> {
   protected abstract readonly status: string;
 
-  async validate(
+  protected async check(
     command: Command<LivestockTransferRef>,
-    _validator: CommandValidator,
     services: CommandServices,
   ): Promise<ValidationResult> {
     const { transferId, sourceFarmId, destinationFarmId } = command.data ?? ({} as LivestockTransferRef);
@@ -270,7 +268,7 @@ abstract class EndPendingTransferCommandHandler {
     return [statusUpdateEvent(command, command.data.transferId, this.status)];
   }
 
-  async createChainedCommands(command: Command<LivestockTransferRef>): Promise<Command[]> {
+  protected override async chain(command: Command<LivestockTransferRef>): Promise<Command[]> {
     const { transferId, sourceFarmId, destinationFarmId } = command.data;
     const update = { transferId, status: this.status };
     return [
@@ -292,10 +290,9 @@ export class GlobalDeclineLivestockTransferCommandHandler extends EndPendingTran
 
 /** Rebuilds the pending inbox item from edited transfer data; the global transfer stays as it is. */
 @EventCommandHandlerFor(COMMAND_GLOBAL_REFRESH_LIVESTOCK_TRANSFER)
-export class GlobalRefreshLivestockTransferCommandHandler {
-  async validate(
+export class GlobalRefreshLivestockTransferCommandHandler extends SerialisedTransferCommandHandler<LivestockTransferData> {
+  protected async check(
     command: Command<LivestockTransferData>,
-    _validator: CommandValidator,
     services: CommandServices,
   ): Promise<ValidationResult> {
     const data = command.data ?? ({} as LivestockTransferData);
@@ -313,7 +310,7 @@ export class GlobalRefreshLivestockTransferCommandHandler {
     return [];
   }
 
-  async createChainedCommands(
+  protected override async chain(
     command: Command<LivestockTransferData>,
     services: CommandServices,
   ): Promise<Command[]> {
@@ -327,10 +324,9 @@ export class GlobalRefreshLivestockTransferCommandHandler {
 
 /** The source record is gone: a still pending inbox item is cancelled; the outbox item is left alone. */
 @EventCommandHandlerFor(COMMAND_GLOBAL_DELETE_LIVESTOCK_TRANSFER)
-export class GlobalDeleteLivestockTransferCommandHandler {
-  async validate(
+export class GlobalDeleteLivestockTransferCommandHandler extends SerialisedTransferCommandHandler<LivestockTransferRef> {
+  protected async check(
     command: Command<LivestockTransferRef>,
-    _validator: CommandValidator,
     services: CommandServices,
   ): Promise<ValidationResult> {
     if (command.tenantId !== TENANT_GLOBAL_TRANSFER)
@@ -348,7 +344,7 @@ export class GlobalDeleteLivestockTransferCommandHandler {
     return [statusUpdateEvent(command, command.data.transferId, 'cancelled')];
   }
 
-  async createChainedCommands(command: Command<LivestockTransferRef>): Promise<Command[]> {
+  protected override async chain(command: Command<LivestockTransferRef>): Promise<Command[]> {
     const { transferId, destinationFarmId } = command.data;
     const update = { transferId, status: 'cancelled' };
     return [chainedCommand(command, destinationFarmId, COMMAND_UPDATE_LIVESTOCK_INBOX_ITEM_STATUS, update)];
