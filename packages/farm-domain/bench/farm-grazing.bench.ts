@@ -31,7 +31,7 @@ const PADDOCKS = 60;
 const WEEKS = 52;
 const FARM = 'bench-farm';
 const START = Date.UTC(2026, 0, 1);
-const ROUNDS = 3;
+const ROUNDS = 5;
 const TARGET = 3;
 
 const EVENTS = [

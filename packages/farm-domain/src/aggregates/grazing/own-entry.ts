@@ -9,7 +9,15 @@ export function putOwn<T>(map: Record<string, T>, key: string, value: T): void {
   else map[key] = value;
 }
 
-/** The map's own entry under the key; the grazing stores' maps are always plain records. */
+// The only keys a plain record can answer without owning them.
+const INHERITED_KEYS: ReadonlySet<string> = new Set(Object.getOwnPropertyNames(Object.prototype));
+
+/**
+ * The map's own entry under the key. The grazing stores' maps are plain records, so only a key of the
+ * record prototype needs the ownership test, which costs more than the read on maps of many animals.
+ */
 export function ownEntry<T>(map: Readonly<Record<string, T>> | null | undefined, key: string): T | undefined {
-  return map && Object.hasOwn(map, key) ? map[key] : undefined;
+  if (!map) return undefined;
+  if (!INHERITED_KEYS.has(key)) return map[key];
+  return Object.hasOwn(map, key) ? map[key] : undefined;
 }
