@@ -1,6 +1,25 @@
-import { QueryProcessor } from '@tarnholm/event-sourcing';
-import { LoopbackEventStore } from '@tarnholm/event-sourcing-services';
-import { useDeviceEventSourcingApp } from '@tarnholm/event-sourcing-services/testing';
+import {
+  getTenantService,
+  QueryProcessor,
+  SnapshotManager,
+  SnapshotPopulator,
+  tenantRegistry,
+} from '@tarnholm/event-sourcing';
+import {
+  LoopbackAggregateRuleRetriever,
+  LoopbackAggregateSnapshotCreator,
+  LoopbackAggregateSnapshotInvalidator,
+  LoopbackAggregateSnapshotRetriever,
+  LoopbackEventStore,
+  LoopbackSnapshotRuleExecutionRetriever,
+  PlatformService,
+} from '@tarnholm/event-sourcing-services';
+import {
+  aggregateRuleRow,
+  aliasSnapshotTables,
+  snapshotTables,
+  useDeviceEventSourcingApp,
+} from '@tarnholm/event-sourcing-services/testing';
 import type { Event } from '@tarnholm/event-sourcing-types';
 import { AGG_FARM_GRAZING, MILLIS_IN_DAY, Sex } from '@tarnholm/farm-domain-common';
 import { calculateGrazingDaysRemaining } from '@tarnholm/pasture-services';
@@ -23,7 +42,7 @@ import {
   initialiseSubjectCreators,
   type FarmGrazingMonolithAggregate as FarmGrazing,
 } from '../../index';
-import { animalEvent, day, HARNESS_FARM, queryAnimalView, resumeFromSnapshot } from '../../testing';
+import { animalEvent, day, HARNESS_FARM, queryAnimalView } from '../../testing';
 
 initialiseSubjectCreators();
 
@@ -144,31 +163,72 @@ async function grazing(events: Event[], at: number, includeIntermediateData = fa
 }
 
 describe('the farm grazing aggregate on a device file', () => {
-  const app = useDeviceEventSourcingApp(Date.UTC(2026, 2, 1));
-  beforeEach(() => vi.useRealTimers());
+  const app = useDeviceEventSourcingApp(Date.UTC(2026, 2, 1), snapshotTables);
+  let store: LoopbackEventStore;
+  let withSnapshots: QueryProcessor;
+  let manager: SnapshotManager;
+  let rule: ReturnType<typeof aggregateRuleRow>;
+  const query = { tenantId: HARNESS_FARM, type: AGG_FARM_GRAZING, subjectId: HARNESS_FARM };
+  const at = (on: number) => ({ type: 'Time', observationDate: day(on) }) as const;
+
+  beforeEach(async () => {
+    vi.useRealTimers();
+    const test = app();
+    aliasSnapshotTables(test);
+    const models = test.app.models;
+    rule = aggregateRuleRow('rule-grazing', HARNESS_FARM, { aggregateType: AGG_FARM_GRAZING.type });
+    await (models.AggregateRule as unknown as { create(row: object): Promise<unknown> }).create(rule);
+    const rules = new LoopbackAggregateRuleRetriever(
+      models.AggregateRule,
+      tenantRegistry,
+      getTenantService(),
+    );
+    store = new LoopbackEventStore(test.Event);
+    const snapshots = new LoopbackAggregateSnapshotRetriever(
+      models.AggregateSnapshot,
+      test.Event,
+      new PlatformService(1000),
+    );
+    const runs = new LoopbackSnapshotRuleExecutionRetriever(
+      models.SnapshotRuleExecution,
+      tenantRegistry,
+      rules,
+    );
+    withSnapshots = new QueryProcessor(store, rules, new SnapshotPopulator(rules, snapshots, runs));
+    manager = new SnapshotManager(
+      withSnapshots,
+      new LoopbackAggregateSnapshotInvalidator(models.AggregateSnapshot, 'user-1'),
+      new LoopbackAggregateSnapshotCreator(models.AggregateSnapshot, 'user-1'),
+      rules,
+    );
+    await store.storeEvents(FARM_EVENTS.map((event) => ({ ...event, tenantId: HARNESS_FARM })));
+  });
 
   it('gives each location its feed on offer, its set’s, its grazing period and days as worked by hand', async () => {
-    const store = new LoopbackEventStore(app().Event);
-    await store.storeEvents(FARM_EVENTS.map((event) => ({ ...event, tenantId: HARNESS_FARM })));
-    const found = await new QueryProcessor(store).query<FarmGrazing>({
-      tenantId: HARNESS_FARM,
-      type: AGG_FARM_GRAZING,
-      subjectId: HARNESS_FARM,
-      trigger: { type: 'Time', observationDate: day(12) },
-    });
+    const found = await new QueryProcessor(store).query<FarmGrazing>({ ...query, trigger: at(12) });
     const expected = expectedLocations();
     expect(expected.p1.grazingDaysRemaining).toBeGreaterThan(0);
     expect(expected.p2.grazingDaysRemaining).toBeLessThan(999);
     expect(found?.data).toEqual({ farmId: HARNESS_FARM, locations: expected });
   });
+
+  it('gives the same locations resumed from a stored snapshot as folded from the first event', async () => {
+    await manager.createSnapshotAtTime({
+      tenantId: HARNESS_FARM,
+      aggregateDefinition: AGG_FARM_GRAZING,
+      date: day(3),
+      rule,
+      executionMode: 'create',
+      snapshotsTargeted: 'all',
+    });
+    const reads = vi.spyOn(store, 'retrieveEventsByTime');
+    const resumed = await withSnapshots.query<FarmGrazing>({ ...query, trigger: at(12) });
+    expect(reads.mock.calls.map(([request]) => request.startTime)).toEqual([day(3)]);
+    expect(resumed?.data.locations).toEqual(expectedLocations());
+  });
 });
 
 describe('the farm grazing aggregate', () => {
-  it('gives the same locations resumed from a snapshot as folded from the first event', async () => {
-    const resumed = await resumeFromSnapshot<FarmGrazing>(AGG_FARM_GRAZING, HARNESS_FARM, FARM_EVENTS, 3, 12);
-    expect(resumed?.data.locations).toEqual(expectedLocations());
-  });
-
   it.each([
     [
       'no location with feed on offer',

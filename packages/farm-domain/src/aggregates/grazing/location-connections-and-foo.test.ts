@@ -81,6 +81,10 @@ describe('gate connections', () => {
       connectedLocationIds: ['z'],
       totalArea: 1,
     });
+    expect(connectedLocationDetails(store, {}, 'toString')).toEqual({
+      connectedLocationIds: ['toString'],
+      totalArea: 0,
+    });
   });
 });
 
