@@ -11,7 +11,7 @@ import {
   type SpliceModel,
 } from '../domain/mob-histories/mob-history-splice';
 import { BatchMob } from '../domain/mob-batch-upsert';
-import { ModelPersister, type PersisterModels } from '../domain/model-persister';
+import { ModelPersister, SAVE_CONTEXT_LISTS, type PersisterModels } from '../domain/model-persister';
 import { beginReadCommitted, rollbackQuietly } from '../domain/own-transaction';
 import { plainRow, type CallOptions, type FindableModel, type LegacyFilter } from '../domain/legacy-models';
 import type { MobHistory } from '@tarnholm/farm-services-types';
@@ -216,19 +216,6 @@ export async function getMobDetailsForTransfer(
   });
 }
 
-/** The save context's lists and the models they are written to, in the persister's order. */
-const PERSISTED = [
-  ['mobs', 'Mob'],
-  ['mobHistories', 'MobHistory'],
-  ['paddockLinks', 'PaddockLink'],
-  ['boughtRecords', 'BoughtRecord'],
-  ['saleRecords', 'SaleRecord'],
-  ['deathRecords', 'DeathRecord'],
-  ['weightRecords', 'WeightRecord'],
-  ['scoreRecords', 'ScoreRecord'],
-  ['breeds', 'Breed'],
-] as const;
-
 /** The persister's models; one the application lacks fails only when a row of it is to be written. */
 export function persisterModelsOf(models: AppModels): PersisterModels {
   const missing = (modelName: string) => ({
@@ -237,7 +224,7 @@ export function persisterModelsOf(models: AppModels): PersisterModels {
     rectifyChange: () => Promise.resolve(),
   });
   return Object.fromEntries(
-    PERSISTED.map(([, name]) => [name, models[name] ?? missing(name)]),
+    SAVE_CONTEXT_LISTS.map(([, name]) => [name, models[name] ?? missing(name)]),
   ) as unknown as PersisterModels;
 }
 
@@ -282,7 +269,7 @@ export async function saveMobsOnTransfer(
   // Change rows take no part in a transaction: brought up to date after the commit.
   if (transaction) {
     const written = persisterModelsOf(models);
-    for (const [list, name] of PERSISTED) {
+    for (const [list, name] of SAVE_CONTEXT_LISTS) {
       for (const row of saveContext[list].items()) await written[name].rectifyChange(row.id);
     }
   }

@@ -1,7 +1,7 @@
 import { installFarmDomainModels } from '@tarnholm/event-sourcing-services/testing';
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openLegacyFarmApp, type LegacyFarmApp } from '../testing';
+import { openLegacyFarmApp, seedLegacyMob, type LegacyFarmApp } from '../testing';
 import { MobTreatmentService } from '../domain/mob-treatment.service';
 import { farmServiceDefinition, farmServiceMixin } from './farm-service';
 
@@ -39,22 +39,8 @@ describe('the farm service on the device tables', () => {
     await legacy.close();
   });
 
-  async function seedMob(id: string, size: number, created: number, farmId = FARM) {
-    const { Mob, MobHistory } = legacy.models;
-    await Mob.create({ id, farmId, title: id, size, state: 0, pastureId: 'p1', assetType: 'SHEEP', dse: 1 });
-    await MobHistory.create({
-      id: `${id}-created`,
-      farmId,
-      mobId: id,
-      type: 'CREATED',
-      size,
-      sizeChange: size,
-      fromPaddock: '-1',
-      toPaddock: 'p1',
-      applicationDate: created,
-      state: 0,
-    });
-  }
+  const seedMob = (id: string, size: number, created: number, farmId = FARM) =>
+    seedLegacyMob(legacy.models, { id, size, created, farmId });
 
   const history = async (mobId: string) =>
     (await legacy.rows('MobHistory'))

@@ -21,8 +21,8 @@ export interface IdentifiedRow {
 /** The rows as each model saved them, by model name. */
 export type SavedByModelName = Record<string, unknown[]>;
 
-/** Lists of a save context, in the order the persister writes them. */
-const LISTS = [
+/** Lists of a save context and their models, in the order the persister writes them. */
+export const SAVE_CONTEXT_LISTS = [
   ['mobs', 'Mob'],
   ['mobHistories', 'MobHistory'],
   ['paddockLinks', 'PaddockLink'],
@@ -34,6 +34,7 @@ const LISTS = [
   ['breeds', 'Breed'],
 ] as const;
 
+const LISTS = SAVE_CONTEXT_LISTS;
 type ListName = (typeof LISTS)[number][0];
 type ModelName = (typeof LISTS)[number][1];
 

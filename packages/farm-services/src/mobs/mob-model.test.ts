@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEventSourcingGroupRecordMobHistories } from '../app/farm-service-operations';
-import { addFarmTables, openLegacyFarmApp, type LegacyFarmApp } from '../testing';
+import { addFarmTables, openLegacyFarmApp, seedLegacyMob, type LegacyFarmApp } from '../testing';
 import { mobOperations, type MobModelClass } from './mob-model';
 
 const FARM = 'farm-a';
@@ -20,22 +20,8 @@ describe('the mob model operations on the device tables', () => {
     await legacy.close();
   });
 
-  async function seedMob(id: string, size: number, created: number, farmId = FARM) {
-    const { Mob, MobHistory } = legacy.models;
-    await Mob.create({ id, farmId, title: id, size, state: 0, pastureId: 'p1', assetType: 'SHEEP', dse: 1 });
-    await MobHistory.create({
-      id: `${id}-created`,
-      farmId,
-      mobId: id,
-      type: 'CREATED',
-      size,
-      sizeChange: size,
-      fromPaddock: '-1',
-      toPaddock: 'p1',
-      applicationDate: created,
-      state: 0,
-    });
-  }
+  const seedMob = (id: string, size: number, created: number, farmId = FARM) =>
+    seedLegacyMob(legacy.models, { id, size, created, farmId });
 
   const models = () => legacy.eventSourcing.app.models as unknown as Record<string, unknown>;
 

@@ -19,3 +19,4 @@ export {
   type MobRecordTableName,
 } from './record-tables';
 export { installInventoryStandIns } from './inventory-stand-ins';
+export { seedLegacyMob, type SeededMob } from './mob-seeds';
