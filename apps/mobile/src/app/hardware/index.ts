@@ -72,3 +72,31 @@ export {
 } from './devices/live-recording-service';
 export { LiveAnimalCardComponent, LiveUnknownEidCardComponent } from './devices/live-animal-cards.component';
 export { provideLiveRecordingService } from './devices/provide-live-recording-service';
+export {
+  WifiDeviceConnector,
+  EDIT_DEVICE_ROUTE,
+  HANDLERS_NOT_READY,
+  WIFI_CONNECT_TIMEOUT_MS,
+  type WifiDeviceConnectorDeps,
+} from './devices/wifi-device-connector';
+export {
+  SharedUdpHandler,
+  StickReaderWifiHandler,
+  WeigherWifiHandler,
+  WifiHandler,
+  READER_UDP_PORT,
+  lineSplitter,
+} from './devices/wifi-handlers';
+export type {
+  OpenSocket,
+  TcpConnection,
+  TcpSocketService,
+  UdpEndpoint,
+  UdpSocketService,
+  WifiDiscovery,
+} from './devices/wifi-socket-ports';
+export {
+  provideWifiDeviceConnector,
+  WIFI_DEVICE_CONNECTOR,
+  WIFI_SOCKETS,
+} from './devices/provide-wifi-device-connector';
