@@ -45,6 +45,7 @@ import {
 } from '../animal-transfer-record-filtering';
 import { getAnimalIdMappings, type AnimalIdsByFarm } from './accept-transfer-animal-ids';
 import {
+  chainedCommand,
   INVALID_INBOX_ITEM,
   INVALID_OUTBOX_ITEM,
   NOT_FOR_GLOBAL_TENANT,
@@ -111,6 +112,7 @@ interface AcceptContext {
 
 const INBOX_ACCEPTABLE = new Set(['pending', 'queuing']);
 
+/** "Now" is when the chain is built, unless the Part dates the command otherwise. */
 function chained(
   context: AcceptContext,
   tenantId: string,
@@ -118,13 +120,7 @@ function chained(
   data: object,
   date?: number,
 ) {
-  return {
-    id: uuidv4(),
-    type: type.type,
-    tenantId,
-    observationDate: date ?? context.now,
-    data,
-  } as Command;
+  return chainedCommand(date ?? context.now, tenantId, type, data);
 }
 
 const sumOf = (heads: { [id: string]: number }) =>

@@ -425,6 +425,13 @@ describe('accepting a livestock transfer through the facade on a device file', (
       expect((await ids(DESTINATION, a3!))?.animalIds).toEqual({ [DESTINATION]: 'b3', [SOURCE]: 'a3' });
       expect((await ids(DESTINATION, 'b2'))?.animalIds).toEqual({ [DESTINATION]: 'b2', [SOURCE]: 'a2' });
       expect((await ids(DESTINATION, a1!))?.animalIds).toEqual({ [SOURCE]: 'a1' });
+
+      const inbox = await read<LivestockInboxItemAggregate>(DESTINATION, AGG_LIVESTOCK_TRANSFER_INBOX_ITEM);
+      expect(await read(DESTINATION, AGG_TRANSFER_ON_FARM_RECORD, inbox?.recordId)).toMatchObject({
+        animalIds: [a1, 'b2', a3],
+        physicalGroupIds: {},
+        transport: { tally: 3 },
+      });
     });
 
     it("adds 120 records of their histories in batches of 50, 50 and 23, the accept's own records last", async () => {

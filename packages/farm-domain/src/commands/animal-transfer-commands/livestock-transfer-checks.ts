@@ -20,6 +20,7 @@ import type {
   LivestockTransferFarm,
 } from '../../aggregates/livestock-transfer-aggregate';
 import type { Declaration } from '../records/movement-record';
+import { v4 as uuidv4 } from 'uuid';
 
 /** What the transfer commands read through the query processor. */
 export interface TransferQueryProcessor {
@@ -70,6 +71,16 @@ export function noAccessAlertEvent(command: Command, message: string): Validatio
       infos: [],
     }),
   };
+}
+
+/** A new id and no metadata: the engine stamps it as its own. */
+export function chainedCommand(
+  observationDate: number,
+  tenantId: string,
+  type: { type: string },
+  data: object,
+): Command {
+  return { id: uuidv4(), type: type.type, tenantId, observationDate, data } as Command;
 }
 
 export const VALID: ValidationResult = Object.freeze({ validationStatus: ValidationStatus.Valid });

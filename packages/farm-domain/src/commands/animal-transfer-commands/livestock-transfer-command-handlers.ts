@@ -21,7 +21,6 @@ import {
   COMMAND_UPDATE_LIVESTOCK_OUTBOX_ITEM_STATUS,
   TENANT_GLOBAL_TRANSFER,
 } from '@tarnholm/farm-domain-common';
-import { v4 as uuidv4 } from 'uuid';
 import { EVENT_HISTORICAL_ANIMAL_IDS_UPDATED } from '../../events/animal-events';
 import {
   EVENT_CREATE_LIVESTOCK_INBOX_ITEM,
@@ -33,6 +32,7 @@ import {
 import { CopyDataCommandHandler } from '../copy-data-command-handler';
 import { SerialisedTransferCommandHandler } from './serialised-transfer-command-handler';
 import {
+  chainedCommand,
   extractDataFromInboxCommand,
   getLivestockInboxItemData,
   hasPendingInboxItem,
@@ -74,17 +74,6 @@ export interface GlobalTransferStatusUpdate {
 
 /** A transfer that acceptance has taken up, or finished, is never started again. */
 const TAKEN_UP_STATUSES = new Set(['processing', 'accepted']);
-
-/** A new id, the parent's date and no metadata: the engine stamps it as its own. */
-function chainedCommand(parent: Command, tenantId: string, type: { type: string }, data: object): Command {
-  return {
-    id: uuidv4(),
-    type: type.type,
-    tenantId,
-    observationDate: parent.observationDate,
-    data,
-  } as Command;
-}
 
 function statusUpdateEvent(command: Command, transferId: string, status: string): Event {
   return createEvent(command, EVENT_GLOBAL_LIVESTOCK_TRANSFER_STATUS_UPDATE, { transferId, status });
@@ -161,7 +150,7 @@ export class GlobalInitiateLivestockTransferCommandHandler extends SerialisedTra
     const inboxItem = await getLivestockInboxItemData(command.data, transferQueryProcessor(services));
     return [
       chainedCommand(
-        command,
+        command.observationDate,
         command.data.destinationFarm.id as string,
         COMMAND_CREATE_LIVESTOCK_INBOX_ITEM,
         inboxItem,
@@ -208,7 +197,7 @@ export class CreateLivestockInboxItemCommandHandler extends InboxItemCommandHand
     };
     return [
       chainedCommand(
-        command,
+        command.observationDate,
         TENANT_GLOBAL_TRANSFER,
         COMMAND_GLOBAL_UPDATE_LIVESTOCK_TRANSFER_STATUS,
         update,
@@ -272,8 +261,18 @@ abstract class EndPendingTransferCommandHandler extends SerialisedTransferComman
     const { transferId, sourceFarmId, destinationFarmId } = command.data;
     const update = { transferId, status: this.status };
     return [
-      chainedCommand(command, sourceFarmId, COMMAND_UPDATE_LIVESTOCK_OUTBOX_ITEM_STATUS, update),
-      chainedCommand(command, destinationFarmId, COMMAND_UPDATE_LIVESTOCK_INBOX_ITEM_STATUS, update),
+      chainedCommand(
+        command.observationDate,
+        sourceFarmId,
+        COMMAND_UPDATE_LIVESTOCK_OUTBOX_ITEM_STATUS,
+        update,
+      ),
+      chainedCommand(
+        command.observationDate,
+        destinationFarmId,
+        COMMAND_UPDATE_LIVESTOCK_INBOX_ITEM_STATUS,
+        update,
+      ),
     ];
   }
 }
@@ -317,7 +316,12 @@ export class GlobalRefreshLivestockTransferCommandHandler extends SerialisedTran
     const aggregateData = await getLivestockInboxItemData(command.data, transferQueryProcessor(services));
     const replace = { aggregateData, createCommand: COMMAND_REFRESH_LIVESTOCK_INBOX_ITEM };
     return [
-      chainedCommand(command, command.data.destinationFarm.id as string, COMMAND_REPLACE_AGGREGATE, replace),
+      chainedCommand(
+        command.observationDate,
+        command.data.destinationFarm.id as string,
+        COMMAND_REPLACE_AGGREGATE,
+        replace,
+      ),
     ];
   }
 }
@@ -347,7 +351,14 @@ export class GlobalDeleteLivestockTransferCommandHandler extends SerialisedTrans
   protected override async chain(command: Command<LivestockTransferRef>): Promise<Command[]> {
     const { transferId, destinationFarmId } = command.data;
     const update = { transferId, status: 'cancelled' };
-    return [chainedCommand(command, destinationFarmId, COMMAND_UPDATE_LIVESTOCK_INBOX_ITEM_STATUS, update)];
+    return [
+      chainedCommand(
+        command.observationDate,
+        destinationFarmId,
+        COMMAND_UPDATE_LIVESTOCK_INBOX_ITEM_STATUS,
+        update,
+      ),
+    ];
   }
 }
 
