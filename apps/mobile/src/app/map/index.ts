@@ -97,3 +97,68 @@ export { markerLabelIcon } from './drawing/marker-label-icon';
 export { DrawingToolbar } from './drawing/drawing-toolbar.component';
 export { DRAWING_TOOLBAR_TRANSLATIONS, DrawingToolbarModule } from './drawing/drawing-toolbar.module';
 export { Poller, type PollAnswer } from './drawing/poller';
+export {
+  FeedBudgetAtMove,
+  SUPPLEMENT_UNIT,
+  arableHectares,
+  fooFromEstimate,
+  type DseLoadAtDate,
+  type FeedBudgetAtMoveDeps,
+  type FeedBudgetFormValues,
+  type FeedBudgetSummary,
+  type FooField,
+  type LoadMob,
+  type MobToMoveEntry,
+  type MoveGateEvent,
+  type MovePaddock,
+} from './move-mobs/feed-budget-at-move';
+export { MobChange, type MobChangePair } from './move-mobs/mob-change';
+export {
+  MobMovePreview,
+  connectedPaddocksOf,
+  mobChangePairId,
+  type ConnectedPaddocks,
+  type MobMoveDetails,
+  type MobMovePreviewOptions,
+} from './move-mobs/mob-move-preview';
+export {
+  MOVE_ALL_OPTION,
+  MobMoveModalService,
+  type ModalControllerLike,
+  type MoveOptionsAnswer,
+  type MoveScreens,
+} from './move-mobs/mob-move-modal.service';
+export {
+  showPrompt,
+  showWarning,
+  type AlertControllerLike,
+  type HeadCountHandler,
+  type HeadCountPromptDeps,
+} from './move-mobs/head-count-prompt';
+export {
+  saveMobMove,
+  type ConfirmedMove,
+  type SaveMobMoveDeps,
+  type SavedMove,
+} from './move-mobs/save-mob-move';
+export { DseNumberPipe, formatDseNumber } from './move-mobs/dse-number.pipe';
+export { MobMoveCardComponent } from './move-mobs/mob-move-card.component';
+export { MoveMobPaddocksComponent } from './move-mobs/move-mob-paddocks.component';
+export { MobMoveSummaryComponent } from './move-mobs/mob-move-summary.component';
+export {
+  FeedBudgetCalculatorComponent,
+  FeedBudgetCalculatorFieldDefinitions,
+  type FeedBudgetField,
+} from './move-mobs/feed-budget-calculator.component';
+export {
+  PaddockSummaryComponent,
+  grazingDaysFigures,
+  type GrazingDaysFigures,
+} from './move-mobs/paddock-summary.component';
+export {
+  FeedBudgetCalculatorModule,
+  MoveMobsFieldDefinitions,
+  MoveMobsModule,
+  PaddockSummaryModule,
+  type MoveDateField,
+} from './move-mobs/move-mobs.module';

@@ -1,0 +1,287 @@
+import {
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  inject,
+  type OnChanges,
+  type OnDestroy,
+  type OnInit,
+  type SimpleChanges,
+} from '@angular/core';
+import { FormControl, FormGroup, type ValidatorFn } from '@angular/forms';
+import { Store } from '@ngrx/store';
+import { FeedBudgetCalculator, type FeedLoad } from '@tarnholm/mob-services';
+import {
+  METRIC_FOO_UNIT,
+  METRIC_PGR_UNIT,
+  storedValue2Number,
+  type StoredValue,
+  type TmUnit,
+} from '@tarnholm/units';
+import { formatNumber } from '@angular/common';
+import { Subscription } from 'rxjs';
+import { OPEN_GATE_STATE_SERVICE } from '../../shell/map/map-service-tokens';
+import { PADDOCK_DATA_SERVICE } from '../../shell/paddock-data/provide-paddock-data-service';
+import { injectLocale } from '../../ui-kit/pipes/locale';
+import {
+  FeedBudgetAtMove,
+  arableHectares,
+  fooFromEstimate,
+  type FeedBudgetSummary,
+  type LoadMob,
+  type MobToMoveEntry,
+  type MoveGateEvent,
+  type MovePaddock,
+} from './feed-budget-at-move';
+
+export interface FeedBudgetField {
+  readonly id: keyof FeedBudgetControls;
+  name: string;
+  hint: string | null;
+  directPlaceholder: string | null;
+  readonly validators: ValidatorFn[];
+}
+
+interface FeedBudgetControls {
+  currentFeedOnOffer: FormControl<StoredValue | null>;
+  plannedSupplementalFeed: FormControl<StoredValue | null>;
+  pastureGrowthRate: FormControl<StoredValue | null>;
+  targetMinimumFOO: FormControl<StoredValue | null>;
+}
+
+/** The feed budget form's fields; a new set for each form, since their labels follow the move date. */
+export function FeedBudgetCalculatorFieldDefinitions(): Record<keyof FeedBudgetControls, FeedBudgetField> {
+  const atLeastZero: ValidatorFn = (control) => {
+    const value = control.value as StoredValue | null;
+    return value && value.user.value < 0 ? { min: { min: 0 } } : null;
+  };
+  return {
+    currentFeedOnOffer: {
+      id: 'currentFeedOnOffer',
+      name: 'feed_budget_calculator.current_foo',
+      hint: null,
+      directPlaceholder: null,
+      validators: [atLeastZero],
+    },
+    plannedSupplementalFeed: {
+      id: 'plannedSupplementalFeed',
+      name: 'feed_budget_calculator.planned_supplement',
+      hint: null,
+      directPlaceholder: null,
+      validators: [],
+    },
+    pastureGrowthRate: {
+      id: 'pastureGrowthRate',
+      name: 'feed_budget_calculator.pasture_growth_rate',
+      hint: null,
+      directPlaceholder: null,
+      validators: [],
+    },
+    targetMinimumFOO: {
+      id: 'targetMinimumFOO',
+      name: 'feed_budget_calculator.target_min_foo',
+      hint: null,
+      directPlaceholder: null,
+      validators: [atLeastZero],
+    },
+  };
+}
+
+interface DataState {
+  readonly data?: {
+    readonly mobs?: readonly LoadMob[];
+    readonly mobsLoaded?: boolean;
+    readonly paddocks?: readonly MovePaddock[];
+    readonly paddocksLoaded?: boolean;
+  };
+}
+
+/** The feed budget of a move's target paddock, with the moved mobs on it. */
+@Component({
+  selector: 'tm-feed-budget-calculator',
+  standalone: false,
+  template: `
+    <form class="tm-feed-budget-calculator" [formGroup]="feedCalcForm">
+      <tm-ui-unit-input
+        formControlName="currentFeedOnOffer"
+        inputId="currentFeedOnOffer"
+        [units]="[fooUnit]"
+        [valueLabel]="inputFields.currentFeedOnOffer.name"
+        [valueHint]="inputFields.currentFeedOnOffer.hint ?? undefined"
+        [placeholder]="inputFields.currentFeedOnOffer.directPlaceholder ?? undefined"
+      >
+        <ion-button class="tm-estimate-foo" fill="clear" (click)="showFooEstimator()">{{
+          'feed_budget_calculator.estimate_foo' | translate
+        }}</ion-button>
+      </tm-ui-unit-input>
+      <tm-ui-unit-input
+        formControlName="pastureGrowthRate"
+        inputId="pastureGrowthRate"
+        [units]="[pgrUnit]"
+        [valueLabel]="inputFields.pastureGrowthRate.name"
+        [placeholder]="inputFields.pastureGrowthRate.directPlaceholder ?? undefined"
+      ></tm-ui-unit-input>
+      <tm-ui-unit-input
+        formControlName="targetMinimumFOO"
+        inputId="targetMinimumFOO"
+        [units]="[fooUnit]"
+        [valueLabel]="inputFields.targetMinimumFOO.name"
+        [placeholder]="inputFields.targetMinimumFOO.directPlaceholder ?? undefined"
+      ></tm-ui-unit-input>
+      @if (currentFeedOnOffer !== null) {
+        <div class="tm-feed-budget-result">
+          {{ currentFeedOnOffer | number: '1.0-0' }} · {{ daysLeftGrazing ?? '–' }}
+        </div>
+      }
+    </form>
+  `,
+})
+export class FeedBudgetCalculatorComponent implements OnInit, OnChanges, OnDestroy {
+  private readonly store = inject<Store<DataState>>(Store, { optional: true });
+  private readonly paddockDataService = inject(PADDOCK_DATA_SERVICE, { optional: true });
+  private readonly openGateStateService = inject(OPEN_GATE_STATE_SERVICE);
+  private readonly locale = injectLocale();
+
+  @Input() date: number = Date.now();
+  @Input() paddock: MovePaddock | null = null;
+  @Input() openGateEvents: readonly MoveGateEvent[] = [];
+  @Input() mobsToMove: readonly MobToMoveEntry[] | null = null;
+  @Input() fooUnit: TmUnit = METRIC_FOO_UNIT;
+  @Input() pgrUnit: TmUnit = METRIC_PGR_UNIT;
+  /** Asks the FOO estimator; answers kg DM/ha, or nothing when cancelled. */
+  @Input() estimateFoo?: (fooUnit: TmUnit) => Promise<{ feedOnOffer: number } | null | undefined>;
+  @Output() readonly summaryChange = new EventEmitter<FeedBudgetSummary>();
+
+  readonly inputFields = FeedBudgetCalculatorFieldDefinitions();
+  readonly feedCalcForm = new FormGroup<FeedBudgetControls>({
+    currentFeedOnOffer: new FormControl(null, this.inputFields.currentFeedOnOffer.validators),
+    plannedSupplementalFeed: new FormControl(null),
+    pastureGrowthRate: new FormControl(null),
+    targetMinimumFOO: new FormControl(null, this.inputFields.targetMinimumFOO.validators),
+  });
+  readonly budget = new FeedBudgetAtMove({
+    openGateStateService: this.openGateStateService,
+    paddockDataService: {
+      getDseLoad: (farmId, paddockId, date) =>
+        this.paddockDataService
+          ? this.paddockDataService.getDseLoad(farmId, paddockId, date)
+          : Promise.resolve({ paddockId, startDate: date, endDate: Date.now(), current: 0, total: 0 }),
+    },
+  });
+  currentFeedOnOffer: number | null = null;
+  daysLeftGrazing: number | null = null;
+  private readonly subscriptions = new Subscription();
+
+  ngOnInit(): void {
+    this.subscriptions.add(
+      this.feedCalcForm.valueChanges.subscribe(() => void this.recalculatePastureState()),
+    );
+    if (this.store) {
+      this.subscriptions.add(
+        this.store
+          .select((state) => state.data)
+          .subscribe((data) => {
+            this.budget.mobs = data?.mobsLoaded ? (data.mobs ?? []) : [];
+            this.budget.paddocks = data?.paddocksLoaded ? (data.paddocks ?? []) : [];
+          }),
+      );
+    }
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    const budget = this.budget;
+    budget.openGateEvents = this.openGateEvents ?? [];
+    budget.mobsToMove = this.mobsToMove ?? undefined;
+    if (changes['date']) {
+      budget.setDate(this.date);
+      const field = budget.fooField();
+      this.inputFields.currentFeedOnOffer.name = field.name;
+      this.inputFields.currentFeedOnOffer.hint = field.hint;
+    }
+    if (changes['paddock'] && this.paddock) {
+      budget.paddock = this.paddock;
+      void this.initDetailsForPaddock().then(() => this.recalculatePastureState());
+    } else if (changes['date'] || changes['openGateEvents'] || changes['mobsToMove']) {
+      budget.refreshDseLoadAtMove();
+      void this.recalculatePastureState();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  /** The target's DSE load from the move date; its feed load comes from what the paddock records give. */
+  async initDetailsForPaddock(feedLoad?: FeedLoad): Promise<void> {
+    const paddock = this.paddock;
+    if (!paddock) return;
+    const budget = this.budget;
+    budget.feedLoad = feedLoad ?? budget.feedLoad;
+    budget.paddockAreas = new Map(budget.paddocks.map((item) => [item.id, arableHectares(item)]));
+    budget.dseLoad = this.paddockDataService
+      ? await this.paddockDataService.getDseLoad(paddock.farmId ?? '', paddock.id, this.date)
+      : undefined;
+    budget.refreshDseLoadAtMove();
+    this.updateFeedLoadFormPlaceholders();
+  }
+
+  updateFeedLoadFormPlaceholders(): void {
+    const load = this.budget.feedLoad;
+    const shown = (value: number, unit: TmUnit, metric: TmUnit) =>
+      formatNumber(
+        storedValue2Number(
+          { version: 0, metric: { unit: metric, value }, user: { unit: metric, value } },
+          unit,
+        ),
+        this.locale,
+        '1.0-0',
+      );
+    if (load?.fooTarget) {
+      this.inputFields.targetMinimumFOO.directPlaceholder = shown(
+        load.fooTarget,
+        this.fooUnit,
+        METRIC_FOO_UNIT,
+      );
+    }
+    if (load?.currentPastureGrowthRate) {
+      this.inputFields.pastureGrowthRate.directPlaceholder = shown(
+        load.currentPastureGrowthRate,
+        this.pgrUnit,
+        METRIC_PGR_UNIT,
+      );
+    }
+  }
+
+  getFeedBudgetSummary(): FeedBudgetSummary {
+    return this.budget.getFeedBudgetSummary(this.feedCalcForm.getRawValue());
+  }
+
+  /** What the form's values give: the FOO now and the days of grazing left. */
+  async recalculatePastureState(): Promise<void> {
+    const summary = this.getFeedBudgetSummary();
+    this.summaryChange.emit(summary);
+    const { feedLoad, dseLoad } = await this.budget.getDseFeedLoadsFromSummaryValues(summary);
+    if (!feedLoad || !this.paddock) {
+      this.currentFeedOnOffer = null;
+      this.daysLeftGrazing = null;
+      return;
+    }
+    const result = FeedBudgetCalculator.calculateGrazingDaysRemainingFromLoad(
+      dseLoad,
+      feedLoad,
+      summary.plannedSupplementalFeed ?? 0,
+      arableHectares(this.paddock),
+    );
+    this.currentFeedOnOffer = result.currentFeedOnOffer;
+    this.daysLeftGrazing = result.daysLeftGrazing;
+  }
+
+  async showFooEstimator(): Promise<void> {
+    const estimate = await this.estimateFoo?.(this.fooUnit);
+    if (!estimate) return;
+    this.feedCalcForm.controls.currentFeedOnOffer.setValue(
+      fooFromEstimate(estimate.feedOnOffer, this.fooUnit),
+    );
+  }
+}

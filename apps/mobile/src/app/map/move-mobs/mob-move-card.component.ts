@@ -1,0 +1,49 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import type { MobChange } from './mob-change';
+
+/** One mob of a move: what it was and what it will be, with the button that moves it or takes it back. */
+@Component({
+  selector: 'tm-mob-move-card',
+  standalone: false,
+  template: `
+    <div class="tm-mob-move-card">
+      <div class="tm-mob-move-card-source">
+        @if (sourceMobChange?.mob; as mob) {
+          <span class="tm-mob-move-card-title">{{ mob.title }}</span>
+          <span class="tm-mob-move-card-size"
+            >{{ mob.size }} → {{ sourceMobChange?.updatedMob?.size ?? 0 }}</span
+          >
+        }
+      </div>
+      <div class="tm-mob-move-card-target">
+        @if (targetMobChange?.updatedMob; as mob) {
+          <span class="tm-mob-move-card-title">{{ mob.title }}</span>
+          <span class="tm-mob-move-card-size">{{ targetMobChange?.mob?.size ?? 0 }} → {{ mob.size }}</span>
+        }
+      </div>
+      <ion-button
+        class="tm-mob-move-card-button"
+        [class.tm-undo-button]="getAction() === 'action_undo'"
+        [fill]="getAction() === 'action_undo' ? 'outline' : 'solid'"
+        (click)="buttonClicked($event)"
+        >{{ 'move_mobs.' + getAction() | translate }}</ion-button
+      >
+    </div>
+  `,
+})
+export class MobMoveCardComponent {
+  @Input() sourceMobChange: MobChange | null = null;
+  @Input() targetMobChange: MobChange | null = null;
+  @Output() readonly move = new EventEmitter<Event>();
+  @Output() readonly undoMove = new EventEmitter<void>();
+
+  /** A mob the move already changes can be taken back; any other can be moved. */
+  getAction(): 'action_undo' | 'action_move' {
+    return this.sourceMobChange?.isChanged() ? 'action_undo' : 'action_move';
+  }
+
+  buttonClicked(event: Event): void {
+    if (this.getAction() === 'action_undo') this.undoMove.emit();
+    else this.move.emit(event);
+  }
+}

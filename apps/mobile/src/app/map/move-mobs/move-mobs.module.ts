@@ -1,0 +1,66 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
+import { StatBoxesModule } from '../../ui-kit/components/small-component-modules';
+import { MobSummaryModule } from '../../ui-kit/components/mob-summary-header.component';
+import { SharedPipesModule } from '../../ui-kit/pipes/shared-pipes.module';
+import { DseNumberPipe } from './dse-number.pipe';
+import { FeedBudgetCalculatorComponent } from './feed-budget-calculator.component';
+import { MobMoveCardComponent } from './mob-move-card.component';
+import { MobMoveSummaryComponent } from './mob-move-summary.component';
+import { MoveMobPaddocksComponent } from './move-mob-paddocks.component';
+import { PaddockSummaryComponent } from './paddock-summary.component';
+
+export interface MoveDateField {
+  readonly key: 'date';
+  readonly label: string;
+  readonly allowNull: false;
+  readonly noInitialValue: false;
+  readonly maxDateRange: 'now';
+  readonly validators: ValidatorFn[];
+}
+
+/** The move date: required, never after the present. */
+export class MoveMobsFieldDefinitions {
+  readonly date: MoveDateField = {
+    key: 'date',
+    label: 'move_mobs.date',
+    allowNull: false,
+    noInitialValue: false,
+    maxDateRange: 'now',
+    validators: [Validators.required],
+  };
+}
+
+const BASE = [CommonModule, IonicModule, TranslateModule, SharedPipesModule];
+
+@NgModule({
+  declarations: [FeedBudgetCalculatorComponent],
+  imports: [...BASE, FormsModule, ReactiveFormsModule, UnitInputComponent],
+  exports: [FeedBudgetCalculatorComponent],
+})
+export class FeedBudgetCalculatorModule {}
+
+/** The move screens: the preview with its cards and paddock header, and the feed budget of the target. */
+@NgModule({
+  declarations: [MobMoveSummaryComponent, MobMoveCardComponent, MoveMobPaddocksComponent],
+  imports: [...BASE, FeedBudgetCalculatorModule],
+  exports: [
+    MobMoveSummaryComponent,
+    MobMoveCardComponent,
+    MoveMobPaddocksComponent,
+    FeedBudgetCalculatorModule,
+  ],
+  providers: [MoveMobsFieldDefinitions],
+})
+export class MoveMobsModule {}
+
+@NgModule({
+  declarations: [PaddockSummaryComponent, DseNumberPipe],
+  imports: [...BASE, StatBoxesModule, MobSummaryModule, MoveMobsModule],
+  exports: [PaddockSummaryComponent, DseNumberPipe],
+})
+export class PaddockSummaryModule {}
