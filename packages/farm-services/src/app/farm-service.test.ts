@@ -1,4 +1,4 @@
-import { installFarmDomainModels } from '@tarnholm/event-sourcing-services/testing';
+import { describeMysql, installFarmDomainModels } from '@tarnholm/event-sourcing-services/testing';
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openLegacyFarmApp, seedLegacyMob, type LegacyFarmApp } from '../testing';
@@ -18,14 +18,14 @@ interface FarmServiceApi {
   updateMobsWithholding(farmId: string, details: unknown, options?: unknown): Promise<void>;
 }
 
-describe('the farm service on the device tables', () => {
+function farmServiceSuite(open: () => Promise<LegacyFarmApp>) {
   let legacy: LegacyFarmApp;
   let farmService: FarmServiceApi;
   let service: ReturnType<typeof installFarmDomainModels>;
   let recordCount = 0;
 
   beforeEach(async () => {
-    legacy = await openLegacyFarmApp({ recordStandIns: false });
+    legacy = await open();
     const { app } = legacy.eventSourcing;
     app.registry.mixins.define('FarmService', farmServiceMixin as never);
     app.model(app.registry.createModel(farmServiceDefinition('FarmService', 'Model')), { dataSource: null });
@@ -41,6 +41,11 @@ describe('the farm service on the device tables', () => {
 
   const seedMob = (id: string, size: number, created: number, farmId = FARM) =>
     seedLegacyMob(legacy.models, { id, size, created, farmId });
+
+  const storedMob = async (id: string) => {
+    const [found] = await legacy.models.Mob.find({ where: { id } });
+    return found?.toJSON() as Record<string, unknown> | undefined;
+  };
 
   const history = async (mobId: string) =>
     (await legacy.rows('MobHistory'))
@@ -137,7 +142,7 @@ describe('the farm service on the device tables', () => {
   it('marks a mob sold when a sale of all its head is its last row', async () => {
     const sale = { recordId: 's2', recordType: 'sale', observationDate: 5000, physicalGroupIds: { m1: 30 } };
     await farmService.createEventSourcingGroupRecordMobHistories(FARM, { record: sale });
-    expect((await legacy.rows('Mob')).find((mob) => mob.id === 'm1')).toMatchObject({ state: 200, size: 0 });
+    expect(await storedMob('m1')).toMatchObject({ state: 200, size: 0 });
   });
 
   it.each([
@@ -193,10 +198,7 @@ describe('the farm service on the device tables', () => {
     });
 
     it('answers the mobs as at the date, cleaned for the destination, without unknown or foreign mobs', async () => {
-      await legacy.models.Mob.upsert({
-        ...(await legacy.rows('Mob')).find((m) => m.id === 'm1'),
-        withholding: 9,
-      });
+      await legacy.models.Mob.upsert({ ...(await storedMob('m1')), withholding: 9 });
       await seedMob('other', 8, 1000, 'farm-b');
       const mobs = await farmService.getMobDetailsForTransfer(FARM, {
         physicalGroupIds: { m1: 10, missing: 3, other: 2 },
@@ -229,7 +231,7 @@ describe('the farm service on the device tables', () => {
       });
       const [id] = Object.keys(sizes);
       expect(sizes).toEqual({ [id]: 10 });
-      const mob = (await legacy.rows('Mob')).find((row) => row.id === id);
+      const mob = await storedMob(id);
       expect(mob).toMatchObject({ farmId: 'farm-b', origin, pastureId: 'pb', creator: 'user-2' });
       const first = (await legacy.rows('MobHistory')).find((row) => row.mobId === id && row.type === type);
       expect(first).toMatchObject({ fromPaddock: '-1', toPaddock: 'pb', size: 10, linkedAction });
@@ -316,4 +318,11 @@ describe('the farm service on the device tables', () => {
       undefined,
     );
   });
-});
+}
+
+describe('the farm service on the device tables', () =>
+  farmServiceSuite(() => openLegacyFarmApp({ recordStandIns: false })));
+
+describeMysql('the farm service on MariaDB', () =>
+  farmServiceSuite(() => openLegacyFarmApp({ dialect: 'mysql', recordStandIns: false })),
+);
