@@ -108,6 +108,7 @@ import {
   type LocationLoadsIntermediateData,
 } from './location-loads';
 import { putOwn } from './own-entry';
+import { paddockFeedKilograms } from './paddock-feed-kilograms';
 
 type Data = { readonly [field: string]: unknown };
 type IdMap = { readonly [id: string]: unknown };
@@ -464,15 +465,8 @@ export class FarmGrazingMonolithAggregate {
     if (data.allocationMethod === FeedAllocationMode.perPaddock) {
       const distribution = data.paddockDistribution as PaddockDistribution | null | undefined;
       if (!distribution) return fed;
-      for (const item of feed) {
-        const unit = entryOf(distribution.units, item.id) as TmUnit | undefined;
-        if (!unit) continue;
-        for (const [locationId, values] of Object.entries(distribution.values ?? {})) {
-          const amount = entryOf(values, item.id);
-          if (typeof amount === 'number' && amount !== 0) {
-            add(locationId, unitValue2Number({ unit, value: amount }, MetricMass.kg));
-          }
-        }
+      for (const locationId of Object.keys(distribution.values ?? {})) {
+        add(locationId, paddockFeedKilograms(distribution, feed, locationId));
       }
     } else if (data.allocationMethod === FeedAllocationMode.perHead) {
       const animalIds = keysOf(data.animalIds);
@@ -536,45 +530,55 @@ export class FarmGrazingMonolithAggregate {
     );
   }
 
+  /** Records each listed location's metric value of the field, absent where the map lacks the location. */
+  static recordLocationValues(
+    aggregate: FarmGrazingMonolithAggregate,
+    data: Data,
+    event: Event,
+    field: 'feedOnOffers' | 'feedOnOfferTargets' | 'pastureGrowthRates',
+    record: typeof updateLocationFoo,
+  ): void {
+    const values = data[field] as BulkStoredValue | undefined;
+    for (const locationId of keysOf(data.locationIds)) {
+      record(aggregate.locationFoos, locationId, metricValueOf(values, locationId), event.observationDate);
+    }
+  }
+
   @EventHandlerFor(EVENT_LOCATIONS_FEED_ON_OFFER_UPDATED)
   static handleFooUpdated(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
-    const values = data.feedOnOffers as BulkStoredValue | undefined;
-    for (const locationId of keysOf(data.locationIds)) {
-      updateLocationFoo(
-        aggregate.locationFoos,
-        locationId,
-        metricValueOf(values, locationId),
-        event.observationDate,
-      );
-    }
+    FarmGrazingMonolithAggregate.recordLocationValues(
+      aggregate,
+      data,
+      event,
+      'feedOnOffers',
+      updateLocationFoo,
+    );
   }
 
   @EventHandlerFor(EVENT_LOCATIONS_FEED_ON_OFFER_TARGET_UPDATED)
   static handleFooTargetUpdated(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
-    const values = data.feedOnOfferTargets as BulkStoredValue | undefined;
-    for (const locationId of keysOf(data.locationIds)) {
-      updateLocationFooTarget(
-        aggregate.locationFoos,
-        locationId,
-        metricValueOf(values, locationId),
-        event.observationDate,
-      );
-    }
+    FarmGrazingMonolithAggregate.recordLocationValues(
+      aggregate,
+      data,
+      event,
+      'feedOnOfferTargets',
+      updateLocationFooTarget,
+    );
   }
 
   @EventHandlerFor(EVENT_LOCATIONS_PASTURE_GROWTH_RATE_UPDATED)
   static handlePgrUpdated(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
-    const values = data.pastureGrowthRates as BulkStoredValue | undefined;
-    for (const locationId of keysOf(data.locationIds)) {
-      // Growth at the old rate runs up to the new one.
-      updateCumulativeFeedLoad(aggregate.locationFoos, locationId, event.observationDate);
-      updateLocationPgr(
-        aggregate.locationFoos,
-        locationId,
-        metricValueOf(values, locationId),
-        event.observationDate,
-      );
-    }
+    FarmGrazingMonolithAggregate.recordLocationValues(
+      aggregate,
+      data,
+      event,
+      'pastureGrowthRates',
+      (foos, locationId, value, at) => {
+        // Growth at the old rate runs up to the new one.
+        updateCumulativeFeedLoad(foos, locationId, at);
+        updateLocationPgr(foos, locationId, value, at);
+      },
+    );
   }
 
   /** Keeps the intermediate data bounded by the animals on the farm and those that left within the window. */

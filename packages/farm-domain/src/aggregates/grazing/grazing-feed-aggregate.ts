@@ -14,11 +14,11 @@ import {
   type FeedItem,
   type PaddockDistribution,
 } from '@tarnholm/farm-domain-common';
-import { MetricMass, unitValue2Number, type TmUnit } from '@tarnholm/units';
 import { EVENT_ANIMALS_DELETED, EVENT_ANIMALS_FED } from '../../events/animal-events';
-import { entryOf, isRecord } from '../shared/set-values';
+import { isRecord } from '../shared/set-values';
 import { AbstractAnimalsGrazingAggregate } from './abstract-animals-grazing-aggregate';
 import { putOwn } from './own-entry';
+import { paddockFeedKilograms } from './paddock-feed-kilograms';
 
 type Data = { readonly [field: string]: unknown };
 
@@ -52,14 +52,7 @@ export class GrazingFeedAggregate extends AbstractAnimalsGrazingAggregate {
         else byLocation.set(String(locationId), [animalId]);
       }
       for (const [locationId, animals] of byLocation) {
-        const values = entryOf(distribution.values, locationId);
-        let kilograms = 0;
-        for (const item of feed) {
-          const value = entryOf(values, item.id);
-          const unit = entryOf(distribution.units, item.id) as TmUnit | undefined;
-          if (typeof value !== 'number' || value === 0 || !unit) continue;
-          kilograms += unitValue2Number({ unit, value }, MetricMass.kg);
-        }
+        const kilograms = paddockFeedKilograms(distribution, feed, locationId);
         for (const animalId of animals) putOwn(aggregate.feed, animalId, kilograms / animals.length);
       }
     } else if (data.allocationMethod === FeedAllocationMode.perHead) {
