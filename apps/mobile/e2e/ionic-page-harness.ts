@@ -1,11 +1,38 @@
 import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll } from 'vitest';
 import { browserBundleOptions } from '../../../scripts/build-web.mjs';
 import type { LocalServerUser } from './local-server';
 import { useServedBrowser, type ServedBrowser } from './served-browser';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../../..');
+
+/** What a harness serves beside its page. */
+export interface IonicPageHarnessOptions {
+  /** The SQLite worker with its WASM build, for a page that keeps the device's databases. */
+  readonly sqliteWorker?: boolean;
+}
+
+/** Builds the app's SQLite worker into the folder, with the WASM files it loads. */
+async function addSqliteWorker(folder: string): Promise<void> {
+  await build({
+    ...browserBundleOptions,
+    entryPoints: { 'sqlite-worker': join(root, 'apps/mobile/web/sqlite-worker.ts') },
+    format: 'esm',
+    outdir: folder,
+  });
+  const wasm = dirname(
+    createRequire(join(root, 'packages/sqlite-plugin/package.json')).resolve(
+      '@sqlite.org/sqlite-wasm/sqlite3.wasm',
+    ),
+  );
+  for (const file of ['sqlite3.wasm', 'sqlite3-opfs-async-proxy.js'])
+    copyFileSync(join(wasm, file), join(folder, file));
+}
 
 // The layout of an Ionic page, which the app's style sheets give it.
 const IONIC_PAGE_STYLE =
@@ -17,6 +44,7 @@ export function useIonicPageHarness(
   entry: string,
   prefix: string,
   users: readonly LocalServerUser[] = [],
+  options: IonicPageHarnessOptions = {},
 ): () => ServedBrowser {
   let folder: string | undefined;
   const served = useServedBrowser(
@@ -32,6 +60,7 @@ export function useIonicPageHarness(
         // leave what they change unrendered.
         supported: { 'async-await': false, 'async-generator': false },
       });
+      if (options.sqliteWorker) await addSqliteWorker(folder);
       writeFileSync(
         join(folder, 'index.html'),
         `<!doctype html>${IONIC_PAGE_STYLE}<script type="module" src="page.js"></script>\n`,

@@ -28,7 +28,7 @@ import {
 } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { farmServicesMobAssetTypeToEventSourcingSpecies } from '@tarnholm/mob-services';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, takeUntil } from 'rxjs';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import type { MobDetailsForSelection } from '@tarnholm/farm-services';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
@@ -132,7 +132,7 @@ const wholeNumber: ValidatorFn = (control: AbstractControl): ValidationErrors | 
                 [attr.id]="inputId + '-head-count-' + mobId"
                 [formControl]="control"
               />
-              @if (control.touched && control.errors) {
+              @if ((control.touched || control.dirty) && control.errors) {
                 <span class="tm-head-count-error">{{
                   'mob_head_count_selection.errors.' + firstError(control.errors)
                     | translate: { head: headOf(mobId) }
@@ -226,7 +226,11 @@ export class MobHeadCountSelectionFormComponent
 
   override ngOnInit(): void {
     super.ngOnInit();
-    this.headCountSelectionModeFormControl.valueChanges.subscribe((mode) => {
+    // Head-count checks settle later; the rows show their outcome then.
+    this.headCountsFormControl.statusChanges
+      .pipe(takeUntil(this.onDestroy$))
+      .subscribe(() => this.changeDetectorRef.markForCheck());
+    this.headCountSelectionModeFormControl.valueChanges.pipe(takeUntil(this.onDestroy$)).subscribe((mode) => {
       if (mode === 'rate' && !this.disabled) this.rateFormControl.enable({ emitEvent: false });
       else this.rateFormControl.disable({ emitEvent: false });
       this.changeDetectorRef.markForCheck();

@@ -98,7 +98,8 @@ export class MobSelectorComponent implements OnInit {
             sameSpecies(mob.assetType, this.species) &&
             (!ageClasses || ageClasses.has(mob.subType ?? ''))),
       )
-      .map(({ mob, head }) => ({ id: mob.id, title: mob.title ?? mob.id, head }));
+      .map(({ mob, head }) => ({ id: mob.id, title: mob.title ?? mob.id, head }))
+      .sort((a, b) => a.title.localeCompare(b.title));
   }
 
   isPicked(id: string): boolean {
