@@ -94,6 +94,22 @@ export {
   type MobHistoryAndComments,
   type MobHistoryFeatures,
 } from './domain/mob-events-loader';
+export {
+  AbstractMobHistoryTimeline,
+  NEGATIVE_HEAD_COUNT,
+  RecordsToUpdate,
+  type EsContainer,
+  type PreparedTimelines,
+  type TimelineModels,
+  type TimelineUpdateResult,
+  type UpdatedRecords,
+} from './domain/timeline/abstract-mob-history-timeline';
+export { MobHistoryTimelineDelete } from './domain/timeline/mob-history-timeline-delete';
+export {
+  MobHistoryTimelineBranchMerge,
+  MobHistoryTimelineReflow,
+} from './domain/timeline/mob-history-timeline-branch-merge';
+export { MobHistoryTimelineEdit } from './domain/timeline/mob-history-timeline-edit';
 export { MobMoveRequestsProcessor } from './domain/mob-move-requests-processor';
 export type { MobMoveRequest, UpdateProperties } from './domain/models/mob-move-request';
 export { PaddockMoveContext } from './domain/models/paddock-move-context';
