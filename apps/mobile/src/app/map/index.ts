@@ -162,3 +162,10 @@ export {
   PaddockSummaryModule,
   type MoveDateField,
 } from './move-mobs/move-mobs.module';
+export {
+  MOB_MOVEMENT_SERVICE,
+  MobMoveDialog,
+  MoveAllMobsDialog,
+  type MobMovementPort,
+} from './move-mobs/mob-move-dialog.component';
+export { MOVE_TYPE_OPTION, MobMoveOptionsModal } from './move-mobs/mob-move-options.modal';

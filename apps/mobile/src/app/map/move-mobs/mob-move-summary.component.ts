@@ -74,6 +74,8 @@ export class MobMoveSummaryComponent implements OnInit {
   @Input() targetPaddock: PaddockRow | null = null;
   @Input() moveDetails: MobMoveDetails | null = null;
   @Input() mobs: readonly MobState[] | null = null;
+  /** Entries to start from, as the move-all dialog sets up. */
+  @Input() initialMobsToMove: readonly MobToMoveEntry[] = [];
   @Output() readonly updated = new EventEmitter<MobToMoveEntry[]>();
   @Output() readonly openGateChanges = new EventEmitter<MoveGateEvent[]>();
   preview: MobMovePreview | undefined;
@@ -95,6 +97,7 @@ export class MobMoveSummaryComponent implements OnInit {
       mergeOnMove: merge,
     });
     this.preview.prepare();
+    this.preview.mobsToMove = this.initialMobsToMove.map((entry) => ({ ...entry }));
     this.tryMove();
   }
 

@@ -10,6 +10,8 @@ import { SharedPipesModule } from '../../ui-kit/pipes/shared-pipes.module';
 import { DseNumberPipe } from './dse-number.pipe';
 import { FeedBudgetCalculatorComponent } from './feed-budget-calculator.component';
 import { MobMoveCardComponent } from './mob-move-card.component';
+import { MobMoveDialog, MoveAllMobsDialog } from './mob-move-dialog.component';
+import { MobMoveOptionsModal } from './mob-move-options.modal';
 import { MobMoveSummaryComponent } from './mob-move-summary.component';
 import { MoveMobPaddocksComponent } from './move-mob-paddocks.component';
 import { PaddockSummaryComponent } from './paddock-summary.component';
@@ -44,16 +46,20 @@ const BASE = [CommonModule, IonicModule, TranslateModule, SharedPipesModule];
 })
 export class FeedBudgetCalculatorModule {}
 
+const MOVE_SCREENS = [
+  MobMoveSummaryComponent,
+  MobMoveCardComponent,
+  MoveMobPaddocksComponent,
+  MobMoveOptionsModal,
+  MobMoveDialog,
+  MoveAllMobsDialog,
+];
+
 /** The move screens: the preview with its cards and paddock header, and the feed budget of the target. */
 @NgModule({
-  declarations: [MobMoveSummaryComponent, MobMoveCardComponent, MoveMobPaddocksComponent],
+  declarations: MOVE_SCREENS,
   imports: [...BASE, FeedBudgetCalculatorModule],
-  exports: [
-    MobMoveSummaryComponent,
-    MobMoveCardComponent,
-    MoveMobPaddocksComponent,
-    FeedBudgetCalculatorModule,
-  ],
+  exports: [...MOVE_SCREENS, FeedBudgetCalculatorModule],
   providers: [MoveMobsFieldDefinitions],
 })
 export class MoveMobsModule {}

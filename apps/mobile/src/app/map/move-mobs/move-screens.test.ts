@@ -7,11 +7,14 @@ import { FeedBudgetCalculatorComponent } from './feed-budget-calculator.componen
 import { MoveMobPaddocksComponent } from './move-mob-paddocks.component';
 import { PaddockSummaryComponent, grazingDaysFigures } from './paddock-summary.component';
 import { MoveMobsModule, PaddockSummaryModule } from './move-mobs.module';
+import { MobMoveDialog, MoveAllMobsDialog } from './mob-move-dialog.component';
+import { MobMoveOptionsModal } from './mob-move-options.modal';
 
 // Ionic's elements need a browser; here only the templates are compiled.
 vi.mock('@ionic/angular', () => ({
   IonicModule: class IonicModule {},
   AlertController: class AlertController {},
+  ModalController: class ModalController {},
 }));
 
 describe('the move screens', () => {
@@ -24,6 +27,9 @@ describe('the move screens', () => {
       FeedBudgetCalculatorComponent,
       MoveMobPaddocksComponent,
       PaddockSummaryComponent,
+      MobMoveDialog,
+      MoveAllMobsDialog,
+      MobMoveOptionsModal,
     ]) {
       expect((component as unknown as { ɵcmp: unknown }).ɵcmp).toBeDefined();
     }
@@ -58,5 +64,79 @@ describe('the move screens', () => {
     ],
   ])('grazing days of %j (loaded %s)', (projection, loaded, figures) => {
     expect(grazingDaysFigures(projection, loaded)).toEqual(figures);
+  });
+});
+
+describe('the move dialogs', () => {
+  async function dialog<T extends MobMoveDialog>(type: new () => T) {
+    const { Injector, runInInjectionContext } = await import('@angular/core');
+    const { ModalController, AlertController } = await import('@ionic/angular');
+    const { TranslateService } = await import('@ngx-translate/core');
+    const { STATE_CACHE_SERVICE } = await import('../../shell/providers/shell-service-tokens');
+    const { PADDOCK_DATA_SERVICE } = await import('../../shell/paddock-data/provide-paddock-data-service');
+    const { MOB_MOVEMENT_SERVICE } = await import('./mob-move-dialog.component');
+    const dismissed: unknown[] = [];
+    const moveMobs = vi.fn(async () => [{ id: 'X', size: 30 }]);
+    const createFeedBudgetRecords = vi.fn(async () => null);
+    const injector = Injector.create({
+      providers: [
+        { provide: ModalController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } },
+        { provide: AlertController, useValue: {} },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+        { provide: STATE_CACHE_SERVICE, useValue: { getFarmId: () => 'F', getCurrentUserId: () => 'u1' } },
+        { provide: PADDOCK_DATA_SERVICE, useValue: { createFeedBudgetRecords } },
+        { provide: MOB_MOVEMENT_SERVICE, useValue: { moveMobs } },
+      ],
+    });
+    const made = runInInjectionContext(injector, () => new type());
+    made.mobMoveDetails = {
+      mobMarker: {
+        paddock: { id: 'A' },
+        paddockId: 'A',
+        mobs: [
+          { id: 'X', size: 50, state: 0, assetType: 'SHEEP' },
+          { id: 'Y', size: 8, state: 0, assetType: 'CATTLE' },
+        ],
+      },
+      targetPaddock: { id: 'B' },
+      targetLocation: null,
+      speciesFilter: ['SHEEP'],
+    };
+    made.ngOnInit();
+    return { made, dismissed, moveMobs, createFeedBudgetRecords };
+  }
+
+  it('saves the move on the chosen day with its feed budget and closes with what was saved', async () => {
+    const { made, dismissed, moveMobs, createFeedBudgetRecords } = await dialog(MobMoveDialog);
+    expect(made.canSave()).toBe(false);
+    made.mobsToMove = [{ id: 'X', headToMove: 20 }];
+    made.setDate('2026-01-05');
+    const budget = {
+      paddockId: 'B',
+      date: made.date,
+      type: 'EDIT' as const,
+      currentFeedOnOffer: 1500,
+      plannedSupplementalFeed: null,
+      pastureGrowthRate: null,
+      targetMinimumFOO: null,
+    };
+    made.feedBudget = budget;
+    await made.save();
+    expect(moveMobs).toHaveBeenCalledWith(
+      expect.objectContaining({
+        farmId: 'F',
+        toPaddock: 'B',
+        user: { id: 'u1' },
+        mobsToMove: [{ id: 'X', headToMove: 20 }],
+        applicationDate: new Date(2026, 0, 5, 23, 59, 59, 999).getTime(),
+      }),
+    );
+    expect(createFeedBudgetRecords).toHaveBeenCalledWith(budget);
+    expect(dismissed).toEqual([{ mobs: [{ id: 'X', size: 30 }], feedBudgetSaved: true }]);
+  });
+
+  it('starts the move-all dialog with every mob of the chosen types, whole', async () => {
+    const { made } = await dialog(MoveAllMobsDialog);
+    expect(made.mobsToMove).toEqual([{ id: 'X', headToMove: 50 }]);
   });
 });
