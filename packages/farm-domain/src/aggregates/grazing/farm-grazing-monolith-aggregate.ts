@@ -16,8 +16,6 @@ import {
   type FeedItem,
   type PaddockDistribution,
 } from '@tarnholm/farm-domain-common';
-import { DEFAULT_MINIMUM_FOO } from '@tarnholm/mob-services';
-import { calculateGrazingDaysRemaining } from '@tarnholm/pasture-services';
 import {
   MetricArea,
   MetricMass,
@@ -72,8 +70,8 @@ import {
   type AnimalLoadsIntermediateData,
 } from './animal-load-properties';
 import { bridgeAnimalLoadBetweenEvents, updateAnimalLoad } from './animal-loads';
+import type { FarmGrazingLocation } from './farm-grazing-locations';
 import {
-  areaOf,
   getLocationConnections,
   newLocationConnectionsIntermediateData,
   transientlyConnectedLocations,
@@ -83,8 +81,6 @@ import {
 } from './location-connections';
 import {
   distributeFeedsAcrossConnectedLocations,
-  getAccumulatedFoo,
-  getFoo,
   newLocationFooIntermediateData,
   updateCumulativeFeedLoad,
   updateLocationFoo,
@@ -95,9 +91,6 @@ import {
 import {
   applyAnimalLoadChangeToLocations,
   getAnimalLocation,
-  getGrazingEnded,
-  getGrazingStarted,
-  getLocationLoad,
   getOnFarmAnimals,
   newLocationLoadsIntermediateData,
   redistributeAnimalLoads,
@@ -107,33 +100,12 @@ import {
   updateOnFarm,
   type LocationLoadsIntermediateData,
 } from './location-loads';
+import { finaliseGrazingSet } from './farm-grazing-locations';
 import { putOwn } from './own-entry';
 import { paddockFeedKilograms } from './paddock-feed-kilograms';
 
 type Data = { readonly [field: string]: unknown };
 type IdMap = { readonly [id: string]: unknown };
-
-const MJ_PER_KG_DM = 7.6;
-
-export interface FarmGrazingRecordedValue {
-  lastRecordValue: number | null;
-  lastRecordDate: number | null;
-}
-
-export interface FarmGrazingLocation {
-  locationId: string;
-  feedOnOffer: {
-    current: number | null;
-    currentDistributed: number | null;
-    lastRecordValue?: number | null;
-    lastRecordDate?: number | null;
-  };
-  grazingDaysRemaining: number | null;
-  grazingStarted: number | null;
-  grazingEnded: number | null;
-  feedOnOfferTarget?: FarmGrazingRecordedValue;
-  pastureGrowthRate?: FarmGrazingRecordedValue;
-}
 
 const keysOf = (map: unknown): string[] => (isRecord(map) ? Object.keys(map) : []);
 const metricValueOf = (values: BulkStoredValue | null | undefined, locationId: string) =>
@@ -599,79 +571,8 @@ export class FarmGrazingMonolithAggregate {
       if (seen.has(locationId)) continue;
       const members = getLocationConnections(aggregate.locationConnections, locationId);
       members.forEach((member) => seen.add(member));
-      FarmGrazingMonolithAggregate.finaliseSet(aggregate, members, endDate);
+      finaliseGrazingSet(aggregate, members, endDate);
     }
     FarmGrazingMonolithAggregate.pruneOldAnimalState(aggregate, endDate);
-  }
-
-  /** Works out one gate-connected set's feed on offer and each member's entry at the end date. */
-  static finaliseSet(
-    aggregate: FarmGrazingMonolithAggregate,
-    members: readonly string[],
-    endDate: number,
-  ): void {
-    const { locationFoos: foos, locationLoads: loads, locationAreas: areas } = aggregate;
-    let totalArea = 0;
-    let totalFeed = 0;
-    let hasFoo = false;
-    const current = new Map<string, number | null>();
-    for (const member of members) {
-      updateCumulativeFeedLoad(foos, member, endDate);
-      updateCumulativeAnimalLoad(loads, foos, areas, member, endDate);
-      const foo = getAccumulatedFoo(foos, member);
-      current.set(member, foo);
-      const area = areaOf(areas, member);
-      totalArea += area;
-      if (foo !== null) {
-        hasFoo = true;
-        totalFeed += Math.max(0, foo) * area;
-      }
-    }
-    let distributed: number | null = null;
-    if (hasFoo) distributed = totalArea > 0 ? totalFeed / totalArea : 0;
-
-    for (const member of members) {
-      const load = getLocationLoad(loads, member);
-      const grazingStarted = getGrazingStarted(loads, member);
-      const grazingEnded = getGrazingEnded(loads, member);
-      const properties = getFoo(foos, member);
-      let grazingDaysRemaining: number | null = null;
-      if ((grazingStarted ?? 0) > (grazingEnded ?? 0) && distributed !== null) {
-        grazingDaysRemaining = calculateGrazingDaysRemaining(
-          distributed,
-          properties?.fooTarget.value ?? DEFAULT_MINIMUM_FOO,
-          load ? load.load / MJ_PER_KG_DM : 0,
-          load ? load.change / MJ_PER_KG_DM : 0,
-          areaOf(areas, member),
-          properties?.pgr.value ?? 0,
-        );
-      }
-      const previous = entryOf(aggregate.locations, member) as FarmGrazingLocation | undefined;
-      const entry: FarmGrazingLocation = {
-        ...previous,
-        locationId: member,
-        feedOnOffer: { current: current.get(member) ?? null, currentDistributed: distributed },
-        grazingDaysRemaining,
-        grazingStarted,
-        grazingEnded,
-      };
-      if (properties?.foo.date !== null && properties?.foo.date !== undefined) {
-        entry.feedOnOffer.lastRecordValue = properties.foo.value;
-        entry.feedOnOffer.lastRecordDate = properties.foo.date;
-      }
-      if (properties?.fooTarget.date !== null && properties?.fooTarget.date !== undefined) {
-        entry.feedOnOfferTarget = {
-          lastRecordValue: properties.fooTarget.value,
-          lastRecordDate: properties.fooTarget.date,
-        };
-      }
-      if (properties?.pgr.date !== null && properties?.pgr.date !== undefined) {
-        entry.pastureGrowthRate = {
-          lastRecordValue: properties.pgr.value,
-          lastRecordDate: properties.pgr.date,
-        };
-      }
-      putOwn(aggregate.locations, member, entry);
-    }
   }
 }

@@ -90,11 +90,8 @@ export {
   AnimalGrazingLocationHistoryAggregate,
   type AnimalGrazingLocationEntry,
 } from './animal-grazing-location-history-aggregate';
-export {
-  FarmGrazingMonolithAggregate,
-  type FarmGrazingLocation,
-  type FarmGrazingRecordedValue,
-} from './farm-grazing-monolith-aggregate';
+export { FarmGrazingMonolithAggregate } from './farm-grazing-monolith-aggregate';
+export { type FarmGrazingLocation, type FarmGrazingRecordedValue } from './farm-grazing-locations';
 export { AbstractAnimalsGrazingAggregate } from './abstract-animals-grazing-aggregate';
 export { GrazingFeedAggregate } from './grazing-feed-aggregate';
 export {
