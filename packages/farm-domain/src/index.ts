@@ -611,6 +611,31 @@ export {
   CommoditySaleAggregate,
   type FeedItem,
 } from './aggregates/records';
+// Tag, remove-tag and replace-tag records, and the nine records read with their government transactions.
+export {
+  TagRecordAggregate,
+  TagRecordSummaryAggregate,
+  RemoveTagRecordAggregate,
+  RemoveTagRecordSummaryAggregate,
+  ReplaceTagRecordAggregate,
+  ReplaceTagRecordSummaryAggregate,
+  BirthingRecordWithGovTransactionAggregate,
+  DeathRecordWithGovTransactionAggregate,
+  ImportRecordWithGovTransactionAggregate,
+  PurchaseRecordWithGovTransactionAggregate,
+  ReplaceTagRecordWithGovTransactionAggregate,
+  SaleRecordWithGovTransactionAggregate,
+  TagRecordWithGovTransactionAggregate,
+  TransferOffFarmRecordWithGovTransactionAggregate,
+  TransferOnFarmRecordWithGovTransactionAggregate,
+  type AnimalTags,
+  type TagsRemoved,
+  type TagsReplaced,
+} from './aggregates/records';
+// Contacts, saved filters and the tag colour catalogue.
+export { CheckContacts, ContactAggregate } from './aggregates/contacts';
+export { FilterAggregate } from './aggregates/filter';
+export { CatalogueTagColourAggregate, TagColourCreator, TagColoursAggregate } from './aggregates/catalogues';
 export {
   AbstractAnimalRecordCardAggregate,
   BirthingRecordCardAggregate,
@@ -684,6 +709,21 @@ export {
   type AnimalSummary,
   type EnterpriseTotals,
 } from './aggregates/animal-summary-by-enterprise-aggregate';
+// The animal's locations, groups, trade, costs, health, fertility and histories.
+export { AnimalFinalLocationAggregate } from './aggregates/animal-final-location-aggregate';
+export {
+  AnimalLocationChangesAggregate,
+  type AnimalLocationChange,
+} from './aggregates/animal-location-changes-aggregate';
+export { AnimalLocationDetailAggregate } from './aggregates/animal-location-detail-aggregate';
+export {
+  AnimalLocationGrazingSummaryAggregate,
+  type AnimalGrazingMove,
+} from './aggregates/animal-location-grazing-summary-aggregate';
+export {
+  AnimalManagementGroupChangesAggregate,
+  type AnimalManagementGroupChange,
+} from './aggregates/animal-management-group-changes-aggregate';
 // Farm income and outgoings, one aggregate per item, and the farm's wool-harvest preference.
 export {
   BaseFarmIncomeAggregate,

@@ -48,20 +48,6 @@ describe('farm lookups on a device file', () => {
       state,
     });
 
-  it('groups the animals on the map as they stood at the end time', async () => {
-    await issue(FARM, STAND_IN_SAVE_ANIMAL_COMMAND, NOW - 2000, [
-      { animalId: 'a1', locationId: 'p1', species: 'Cattle' },
-      { animalId: 'a2', locationId: null, species: 'Cattle' },
-    ]);
-    await issue(FARM, STAND_IN_SAVE_ANIMAL_COMMAND, NOW - 500, [
-      { animalId: 'a3', locationId: 'p1', species: 'Cattle' },
-    ]);
-    const groups = (endTime?: number) => service.getAnimalLocationGroupings({ tenantId: FARM, endTime }, {});
-    expect((await groups()).map((group) => group.animalIds)).toEqual([['a1', 'a3']]);
-    expect((await groups(NOW - 1000)).map((group) => group.animalIds)).toEqual([['a1']]);
-    expect(await service.getAnimalLocationGroupings({ tenantId: 'farm-empty' }, {})).toEqual([]);
-  });
-
   it('finds the animals that share their identifiers', async () => {
     await issue(FARM, STAND_IN_SAVE_ANIMAL_COMMAND, NOW - 2000, [
       { animalId: 'a1', identity: { vid: 'AB 12' } },

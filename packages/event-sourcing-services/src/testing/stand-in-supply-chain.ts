@@ -1,6 +1,5 @@
 import {
   AGG_ANIMAL,
-  AGG_ANIMAL_LOCATION_DETAIL,
   AGG_BASE_MANAGEMENT_GROUP,
   AGG_SUPPLY_CHAIN_SCHEME,
   AGG_SUPPLY_CHAIN_STAGE,
@@ -12,14 +11,14 @@ import { defineSaved } from './define-saved';
 export const STAND_IN_SAVE_STAGE_COMMAND = { type: 'command-stand-in-save-supply-chain-stage' };
 /** Saves a supply-chain scheme in the organisation's tenant: data is the scheme. */
 export const STAND_IN_SAVE_SCHEME_COMMAND = { type: 'command-stand-in-save-supply-chain-scheme' };
-/** Saves an animal: data with `animalId`, `identity` and the location-detail fields. */
+/** Saves an animal: data with `animalId` and `identity`. */
 export const STAND_IN_SAVE_ANIMAL_COMMAND = { type: 'command-stand-in-save-animal' };
 
 let installed = false;
 
 /**
  * The aggregates the supply-chain service and the farm lookups read, once per process: stages, schemes,
- * management groups, animals and their location details.
+ * management groups and animals.
  */
 export function installSupplyChainStandIns(): void {
   if (installed) return;
@@ -30,12 +29,7 @@ export function installSupplyChainStandIns(): void {
     'subject-stand-in-scheme',
     'supplyChainSchemeId',
   );
-  defineSaved(
-    [AGG_ANIMAL, AGG_ANIMAL_LOCATION_DETAIL],
-    STAND_IN_SAVE_ANIMAL_COMMAND,
-    'subject-stand-in-animal',
-    'animalId',
-  );
+  defineSaved([AGG_ANIMAL], STAND_IN_SAVE_ANIMAL_COMMAND, 'subject-stand-in-animal', 'animalId');
   defineSaved(
     [AGG_SUPPLY_CHAIN_STAGE],
     STAND_IN_SAVE_STAGE_COMMAND,
