@@ -80,3 +80,6 @@ export {
 } from './selection-summaries/table-paginator.component';
 export { MessageComponent } from './selection-summaries/message.component';
 export { TagMarkerComponent } from './selection-summaries/tag-marker.component';
+export { SummaryToggleComponent } from './selection-summaries/summary-toggle.component';
+export { PagedSummary } from './selection-summaries/paged-summary';
+export { AnimalDetailsHeaderComponent } from './animal-selector/animal-details-header.component';

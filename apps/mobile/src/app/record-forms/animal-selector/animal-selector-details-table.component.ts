@@ -1,9 +1,11 @@
-import { AsyncPipe, DatePipe, UpperCasePipe } from '@angular/common';
+import { AsyncPipe, DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { MessageComponent } from '../selection-summaries/message.component';
+import { SummaryToggleComponent } from '../selection-summaries/summary-toggle.component';
 import { TagMarkerComponent } from '../selection-summaries/tag-marker.component';
+import { AnimalDetailsHeaderComponent } from './animal-details-header.component';
 import {
   missingAnimalsMessageKey,
   summaryCount,
@@ -16,7 +18,15 @@ import {
 @Component({
   selector: 'tm-animal-selector-details-table',
   standalone: true,
-  imports: [AsyncPipe, DatePipe, UpperCasePipe, TranslatePipe, MessageComponent, TagMarkerComponent],
+  imports: [
+    AsyncPipe,
+    DatePipe,
+    TranslatePipe,
+    AnimalDetailsHeaderComponent,
+    SummaryToggleComponent,
+    MessageComponent,
+    TagMarkerComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (missingAnimals; as missing) {
@@ -40,16 +50,13 @@ import {
       </tm-message>
     }
     @let expanded = (showAllAnimals$ | async)?.enabled;
-    <div class="tm-animal-selector-summary">
-      <span class="tm-selected-count">{{
-        'animal_selector.number_of_selected_animals' | translate: { count: count }
-      }}</span>
-      @if (count > 0) {
-        <a class="tm-show-hide" (click)="showAllAnimals$.next({ enabled: !expanded })">{{
-          (expanded ? 'shared.common.hide' : 'shared.common.show') | translate | uppercase
-        }}</a>
-      }
-    </div>
+    <tm-summary-toggle
+      text="animal_selector.number_of_selected_animals"
+      [params]="{ count: count }"
+      [count]="count"
+      [expanded]="!!expanded"
+      (toggled)="showAllAnimals$.next({ enabled: $event })"
+    />
     @if (expanded) {
       @if (compact) {
         <ul class="tm-animal-details-compact">
@@ -70,19 +77,7 @@ import {
       } @else {
         <table class="tm-animal-details-table">
           <thead>
-            <tr>
-              <th>{{ 'animal_selector.details_table.individual' | translate }}</th>
-              <th>{{ 'animal_selector.details_table.weight' | translate }}</th>
-              <th>{{ 'animal_selector.details_table.age_class' | translate }}</th>
-              <th>{{ 'animal_selector.details_table.breed' | translate }}</th>
-              @if (displayOptions?.age) {
-                <th>{{ 'animal_selector.details_table.age' | translate }}</th>
-              }
-              @if (displayOptions?.currentLocation) {
-                <th>{{ 'animal_selector.details_table.current_location' | translate }}</th>
-              }
-              <th></th>
-            </tr>
+            <tr tmAnimalDetailsHeader [displayOptions]="displayOptions" [actionColumn]="true"></tr>
           </thead>
           <tbody>
             @for (row of rows; track row.animalId) {

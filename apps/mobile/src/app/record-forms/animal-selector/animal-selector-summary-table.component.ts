@@ -1,35 +1,28 @@
-import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  pageOfRows,
-  SummaryTablePaginatorComponent,
-  SUMMARY_ROWS_PER_PAGE,
-} from '../selection-summaries/table-paginator.component';
+import { PagedSummary } from '../selection-summaries/paged-summary';
+import { SummaryToggleComponent } from '../selection-summaries/summary-toggle.component';
+import { SummaryTablePaginatorComponent } from '../selection-summaries/table-paginator.component';
 import { TagMarkerComponent } from '../selection-summaries/tag-marker.component';
-import { summaryCount, type AnimalDetailsRow, type AnimalSelectorDisplayOptions } from './animal-details-row';
+import type { AnimalDetailsRow, AnimalSelectorDisplayOptions } from './animal-details-row';
+import { AnimalDetailsHeaderComponent } from './animal-details-header.component';
 
 /** The chosen animals of a record, read only: a table that pages, and a collapsible compact list. */
 @Component({
   selector: 'tm-animal-selector-summary-table',
   standalone: true,
-  imports: [UpperCasePipe, TranslatePipe, SummaryTablePaginatorComponent, TagMarkerComponent],
+  imports: [
+    TranslatePipe,
+    AnimalDetailsHeaderComponent,
+    SummaryTablePaginatorComponent,
+    SummaryToggleComponent,
+    TagMarkerComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <table class="tm-animal-summary-table">
       <thead>
-        <tr>
-          <th>{{ 'animal_selector.details_table.individual' | translate }}</th>
-          <th>{{ 'animal_selector.details_table.weight' | translate }}</th>
-          <th>{{ 'animal_selector.details_table.age_class' | translate }}</th>
-          <th>{{ 'animal_selector.details_table.breed' | translate }}</th>
-          @if (displayOptions?.age) {
-            <th>{{ 'animal_selector.details_table.age' | translate }}</th>
-          }
-          @if (displayOptions?.currentLocation) {
-            <th>{{ 'animal_selector.details_table.current_location' | translate }}</th>
-          }
-        </tr>
+        <tr tmAnimalDetailsHeader [displayOptions]="displayOptions"></tr>
       </thead>
       <tbody>
         @for (row of shownRows; track row.animalId) {
@@ -59,16 +52,13 @@ import { summaryCount, type AnimalDetailsRow, type AnimalSelectorDisplayOptions 
     @if (loadingDisplay) {
       <div class="tm-summary-loading"></div>
     } @else {
-      <div class="tm-animal-selector-summary">
-        <span class="tm-selected-count">{{
-          'animal_selector.number_of_selected_animals' | translate: { count: count }
-        }}</span>
-        @if (count > 0) {
-          <a class="tm-show-hide" (click)="showAllAnimals = !showAllAnimals">{{
-            (showAllAnimals ? 'shared.common.hide' : 'shared.common.show') | translate | uppercase
-          }}</a>
-        }
-      </div>
+      <tm-summary-toggle
+        text="animal_selector.number_of_selected_animals"
+        [params]="{ count: count }"
+        [count]="count"
+        [expanded]="showAllAnimals"
+        (toggled)="showAllAnimals = $event"
+      />
       @if (showAllAnimals) {
         <ul class="tm-animal-details-compact">
           @for (row of animals; track row.animalId) {
@@ -88,23 +78,20 @@ import { summaryCount, type AnimalDetailsRow, type AnimalSelectorDisplayOptions 
     }
   `,
 })
-export class AnimalSelectorSummaryTableComponent {
+export class AnimalSelectorSummaryTableComponent extends PagedSummary<AnimalDetailsRow> {
   @Input() animals: readonly AnimalDetailsRow[] | null = null;
   @Input() displayOptions?: AnimalSelectorDisplayOptions | null;
   @Input() loadingDisplay = false;
-  showAllAnimals = false;
-  page = 0;
 
-  get count(): number {
-    return summaryCount(this.animals);
+  get rows(): readonly AnimalDetailsRow[] | null {
+    return this.animals;
   }
 
-  get paged(): boolean {
-    return this.count > SUMMARY_ROWS_PER_PAGE;
+  get showAllAnimals(): boolean {
+    return this.showAll;
   }
 
-  get shownRows(): readonly AnimalDetailsRow[] {
-    const rows = this.animals ?? [];
-    return this.paged ? pageOfRows(rows, this.page) : rows;
+  set showAllAnimals(shown: boolean) {
+    this.showAll = shown;
   }
 }

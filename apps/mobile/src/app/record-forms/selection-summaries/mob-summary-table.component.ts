@@ -1,16 +1,13 @@
-import { AsyncPipe, UpperCasePipe } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { BehaviorSubject } from 'rxjs';
 import { AgeClassPipe } from '../../ui-kit/pipes/age-class.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
-import { summaryCount } from '../animal-selector/animal-details-row';
-import {
-  pageOfRows,
-  SummaryTablePaginatorComponent,
-  SUMMARY_ROWS_PER_PAGE,
-} from './table-paginator.component';
+import { PagedSummary } from './paged-summary';
+import { SummaryToggleComponent } from './summary-toggle.component';
+import { SummaryTablePaginatorComponent } from './table-paginator.component';
 import { TagMarkerComponent } from './tag-marker.component';
 
 /** A picked mob as its summary lists it. */
@@ -31,11 +28,11 @@ export interface MobSummaryRow {
   standalone: true,
   imports: [
     AsyncPipe,
-    UpperCasePipe,
     TranslatePipe,
     AgeClassPipe,
     UnitValuePipe,
     SummaryTablePaginatorComponent,
+    SummaryToggleComponent,
     TagMarkerComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,18 +71,15 @@ export interface MobSummaryRow {
     @if (loadingDisplay) {
       <div class="tm-summary-loading"></div>
     } @else {
-      <div class="tm-mob-summary">
-        <span class="tm-selected-count">{{
-          'record_form.mob_summary.number_of_selected_mobs' | translate: { count: count }
-        }}</span>
-        @if (count > 0) {
-          <a class="tm-show-hide" (click)="showAllAnimals = !showAllAnimals">{{
-            (showAllAnimals ? 'record_form.mob_summary.hide' : 'record_form.mob_summary.show')
-              | translate
-              | uppercase
-          }}</a>
-        }
-      </div>
+      <tm-summary-toggle
+        text="record_form.mob_summary.number_of_selected_mobs"
+        showKey="record_form.mob_summary.show"
+        hideKey="record_form.mob_summary.hide"
+        [params]="{ count: count }"
+        [count]="count"
+        [expanded]="showAllAnimals"
+        (toggled)="showAllAnimals = $event"
+      />
       @if (showAllAnimals) {
         <ul class="tm-mob-summary-compact">
           @for (mob of animals; track $index) {
@@ -105,7 +99,7 @@ export interface MobSummaryRow {
     }
   `,
 })
-export class MobSummaryTableComponent {
+export class MobSummaryTableComponent extends PagedSummary<MobSummaryRow> {
   /** The rows, mobs though they are. */
   @Input() animals: readonly MobSummaryRow[] | null = null;
   @Input() loadingDisplay = false;
@@ -113,19 +107,16 @@ export class MobSummaryTableComponent {
     this.weightUnit$.next(unit ?? null);
   }
   readonly weightUnit$ = new BehaviorSubject<TmUnit | null>(null);
-  showAllAnimals = false;
-  page = 0;
 
-  get count(): number {
-    return summaryCount(this.animals);
+  get rows(): readonly MobSummaryRow[] | null {
+    return this.animals;
   }
 
-  get paged(): boolean {
-    return this.count > SUMMARY_ROWS_PER_PAGE;
+  get showAllAnimals(): boolean {
+    return this.showAll;
   }
 
-  get shownRows(): readonly MobSummaryRow[] {
-    const rows = this.animals ?? [];
-    return this.paged ? pageOfRows(rows, this.page) : rows;
+  set showAllAnimals(shown: boolean) {
+    this.showAll = shown;
   }
 }

@@ -1,4 +1,4 @@
-import { AsyncPipe, UpperCasePipe } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import type { ValidationErrors } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -6,6 +6,7 @@ import { BehaviorSubject, combineLatest, map } from 'rxjs';
 import { ControlWrapperComponent } from '../../ui-kit/controls/control-wrapper.component';
 import { ControlLayout, ControlMode, Position } from '../../ui-kit/forms/control-placement';
 import { summaryCount } from '../animal-selector/animal-details-row';
+import { SummaryToggleComponent } from './summary-toggle.component';
 import {
   pageOfRows,
   SummaryTablePaginatorComponent,
@@ -36,7 +37,13 @@ export function selectedContactsTextKey(count: number): string {
 @Component({
   selector: 'tm-selected-contacts-table',
   standalone: true,
-  imports: [AsyncPipe, UpperCasePipe, TranslatePipe, ControlWrapperComponent, SummaryTablePaginatorComponent],
+  imports: [
+    AsyncPipe,
+    TranslatePipe,
+    ControlWrapperComponent,
+    SummaryTablePaginatorComponent,
+    SummaryToggleComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <tm-ui-control-wrapper
@@ -81,16 +88,13 @@ export function selectedContactsTextKey(count: number): string {
             (pageChange)="page = $event"
           />
         }
-        <div class="tm-selected-contacts-summary">
-          <span class="tm-selected-count">{{
-            textKey(state.selectedContacts.length) | translate: { count: state.selectedContacts.length }
-          }}</span>
-          @if (state.selectedContacts.length > 0) {
-            <a class="tm-show-hide" (click)="showAllContacts$.next(!state.showAllContacts)">{{
-              (state.showAllContacts ? 'shared.common.hide' : 'shared.common.show') | translate | uppercase
-            }}</a>
-          }
-        </div>
+        <tm-summary-toggle
+          [text]="textKey(state.selectedContacts.length)"
+          [params]="{ count: state.selectedContacts.length }"
+          [count]="state.selectedContacts.length"
+          [expanded]="state.showAllContacts"
+          (toggled)="showAllContacts$.next($event)"
+        />
         @if (state.showAllContacts) {
           <ul class="tm-selected-contacts-compact">
             @for (contact of state.selectedContacts; track $index) {
