@@ -166,6 +166,7 @@ export {
   MOB_MOVEMENT_SERVICE,
   MobMoveDialog,
   MoveAllMobsDialog,
+  provideMobMovementService,
   type MobMovementPort,
 } from './move-mobs/mob-move-dialog.component';
 export { MOVE_TYPE_OPTION, MobMoveOptionsModal } from './move-mobs/mob-move-options.modal';

@@ -1,11 +1,15 @@
-import { Component, Input, inject, type OnInit } from '@angular/core';
-import { InjectionToken } from '@angular/core';
+import { Component, InjectionToken, Input, inject, type OnInit, type Provider } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import type { MobState, MoveRequest } from '@tarnholm/farm-services';
+import {
+  MobMovement,
+  type MobMovementModels,
+  type MobState,
+  type MoveRequest,
+} from '@tarnholm/farm-services';
 import { DateTime } from 'luxon';
 import { PADDOCK_DATA_SERVICE } from '../../shell/paddock-data/provide-paddock-data-service';
-import { STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import type { FeedBudgetSummary, MobToMoveEntry, MoveGateEvent, MovePaddock } from './feed-budget-at-move';
 import type { MobMoveDetails } from './mob-move-preview';
@@ -17,6 +21,14 @@ export interface MobMovementPort {
 }
 
 export const MOB_MOVEMENT_SERVICE = new InjectionToken<MobMovementPort>('MobMovementService');
+
+/** The mob movement over the device's tables, which the data application names after start-up. */
+export function provideMobMovementService(): Provider {
+  return {
+    provide: MOB_MOVEMENT_SERVICE,
+    useFactory: () => new MobMovement.Service(inject(LB_SERVICE).models as unknown as MobMovementModels),
+  };
+}
 
 const dateInput = (millis: number) => DateTime.fromMillis(millis).toISODate() ?? '';
 
