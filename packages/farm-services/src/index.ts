@@ -216,6 +216,7 @@ export {
 } from './inventory/paddock-treatment-inventory-record';
 export {
   FARM_SERVICES_MODELS,
+  MOB_RECORD_MODELS,
   type FarmServicesModel,
   type FarmServicesModelScript,
 } from './models/farm-services-models';
@@ -280,3 +281,22 @@ export {
   type InventoryUsage,
   type InventoryUsageMap,
 } from './domain/utils/inventory-adjustments';
+export {
+  processDeathRecordRelatedRecords,
+  processMobRecordRelatedRecords,
+  processSaleRecordRelatedRecords,
+  type MobRecordModel,
+} from './records/mob-record-hooks';
+export {
+  adjustableRange,
+  boughtRecordModelScript,
+  crutchingRecordModelScript,
+  deathRecordModelScript,
+  mobRecordModelScript,
+  saleRecordModelScript,
+  scoreRecordModelScript,
+  shearRecordModelScript,
+  weaningRecordModelScript,
+  weightRecordModelScript,
+  type MobRecordModelClass,
+} from './records/mob-record-scripts';

@@ -2,6 +2,16 @@ import type { RawPropertyDefinition } from '@tarnholm/model-framework';
 import { animalTreatmentCatalogModelScript } from '../inventory/animal-treatment-catalog';
 import { inventoryModelScript } from '../inventory/inventory-models';
 import { mobModelScript } from '../mobs/mob-model';
+import {
+  boughtRecordModelScript,
+  crutchingRecordModelScript,
+  deathRecordModelScript,
+  saleRecordModelScript,
+  scoreRecordModelScript,
+  shearRecordModelScript,
+  weaningRecordModelScript,
+  weightRecordModelScript,
+} from '../records/mob-record-scripts';
 
 const text: RawPropertyDefinition = { type: 'string' };
 const whole: RawPropertyDefinition = { type: 'number', dataType: 'int' };
@@ -21,7 +31,7 @@ export type FarmServicesModelScript = (Model: any) => void;
 /** One legacy farm-services model: its base, fields, relations and script, by its plain name. */
 export interface FarmServicesModel {
   readonly name: string;
-  readonly base: 'FarmBaseModel' | 'Asset' | 'Record';
+  readonly base: 'FarmBaseModel' | 'Asset' | 'Record' | 'MobRecord';
   readonly properties: Readonly<Record<string, RawPropertyDefinition>>;
   readonly script?: FarmServicesModelScript;
   /** Its find mixes the current inventory levels into the items. */
@@ -113,3 +123,68 @@ export const FARM_SERVICES_MODELS: readonly FarmServicesModel[] = [
     script: inventoryModelScript,
   },
 ];
+
+/** A mob record of one kind: the fields of the kind beside those every mob record has. */
+function mobRecord(
+  name: string,
+  properties: Readonly<Record<string, RawPropertyDefinition>> = {},
+  script?: FarmServicesModelScript,
+): FarmServicesModel {
+  return {
+    name,
+    base: 'MobRecord',
+    properties: { mobId: text, mobType: text, size: whole, ...properties },
+    ...(script ? { script } : {}),
+  };
+}
+
+/**
+ * The legacy mob records: each keeps its mob-history rows when it is saved, on the base `MobRecord`
+ * with `mobRecordModelScript`.
+ */
+export const MOB_RECORD_MODELS: readonly FarmServicesModel[] = mobRecordModels();
+
+function mobRecordModels(): FarmServicesModel[] {
+  return [
+    mobRecord(
+      'BoughtRecord',
+      {
+        totalHeadsBought: whole,
+        dateOnFarm: millis,
+        purchaseDate: millis,
+        pricePerHead: real,
+        purchaseType: text,
+        vendor: text,
+        vendorPic: text,
+        nvd: text,
+      },
+      boughtRecordModelScript,
+    ),
+    mobRecord('CalvingRecord'),
+    mobRecord('CrutchingRecord', {}, crutchingRecordModelScript),
+    mobRecord('DeathRecord', { deaths: whole, deathCause: text }, deathRecordModelScript),
+    mobRecord('MicronRecord'),
+    mobRecord('PregnancyRecord'),
+    mobRecord('PregnancyRecordSheep'),
+    mobRecord(
+      'SaleRecord',
+      { livestockGroupId: text, totalHeadsSold: whole, pricePerHead: real, totalSalePrice: real },
+      saleRecordModelScript,
+    ),
+    mobRecord('ScoreRecord', { score: real }, scoreRecordModelScript),
+    mobRecord('ShearRecord', {}, shearRecordModelScript),
+    mobRecord('WeaningRecord', { subType: text }, weaningRecordModelScript),
+    mobRecord(
+      'WeightRecord',
+      {
+        weight: real,
+        weightValue: storedValue,
+        minWeight: real,
+        minWeightValue: storedValue,
+        maxWeight: real,
+        maxWeightValue: storedValue,
+      },
+      weightRecordModelScript,
+    ),
+  ];
+}
