@@ -699,6 +699,13 @@ export {
   AnimalManagementGroupChangesAggregate,
   type AnimalManagementGroupChange,
 } from './aggregates/animal-management-group-changes-aggregate';
+export { AnimalPurchaseSummaryAggregate } from './aggregates/animal-purchase-summary-aggregate';
+export { AnimalSaleSummaryAggregate } from './aggregates/animal-sale-summary-aggregate';
+export {
+  AnimalOutgoingCostsSummaryAggregate,
+  type AnimalCosts,
+} from './aggregates/animal-outgoing-costs-summary-aggregate';
+export { AnimalWoolIncomeAggregate } from './aggregates/animal-wool-income-aggregate';
 // Farm income and outgoings, one aggregate per item, and the farm's wool-harvest preference.
 export {
   BaseFarmIncomeAggregate,
