@@ -83,3 +83,24 @@ export { TagMarkerComponent } from './selection-summaries/tag-marker.component';
 export { SummaryToggleComponent } from './selection-summaries/summary-toggle.component';
 export { PagedSummary } from './selection-summaries/paged-summary';
 export { AnimalDetailsHeaderComponent } from './animal-selector/animal-details-header.component';
+
+export {
+  RecordFormWarningType,
+  SAVE_WARNINGS_KEY_PREFIX,
+  type RecordFormWarning,
+  type RecordFormWarningContext,
+  type RecordFormWarningGenerator,
+  type RecordFormWarningStep,
+} from './warnings/record-form-warning';
+export { RecordFormWarningService } from './warnings/record-form-warning.service';
+export {
+  RecordFormWarningDirective,
+  type RecordFormWarningViewContext,
+} from './warnings/record-form-warning.directive';
+export { RecordFormInlineWarningComponent } from './warnings/record-form-inline-warning.component';
+export {
+  CompatibleForGovTransactionWarningGenerator,
+  HasSubmittedGovTransactionWarningGenerator,
+  HasSubmittedUpdateGovTransactionWarningGenerator,
+} from './warnings/gov-transaction-warning-generators';
+export { PregnancyScanCountWarningGenerator } from './warnings/pregnancy-scan-count-warning-generator';
