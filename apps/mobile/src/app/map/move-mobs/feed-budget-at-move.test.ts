@@ -1,4 +1,4 @@
-import { PaddockLinkStateCalculator } from '@tarnholm/mob-services';
+import { PaddockLinkStateCalculator, type FeedLoad } from '@tarnholm/mob-services';
 import { METRIC_FOO_UNIT, MetricArea, storedValue2Number, unitValue2StoredValue } from '@tarnholm/units';
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -37,6 +37,17 @@ function budget(getDseLoad = vi.fn(async () => loaded)) {
 }
 
 const loaded: DseLoadAtDate = { paddockId: 'B', startDate: NOW, endDate: NOW, current: 80, total: 400 };
+/** The paddock's own feed load: 20 t of dry matter on it, last read at 900 kg DM/ha. */
+const paddockLoad = (values: Partial<FeedLoad> = {}): FeedLoad => ({
+  paddockId: 'B',
+  startDate: NOW,
+  endDate: NOW,
+  total: 20_000,
+  fooTarget: null,
+  lastFoo: 900,
+  currentPastureGrowthRate: null,
+  ...values,
+});
 const gate = (paddock1Id: string, paddock2Id: string) => ({
   paddock1Id,
   paddock2Id,
@@ -124,15 +135,7 @@ describe('the feed budget of a move', () => {
   it('makes no growth reading of an entered rate of 0, and keeps a loaded rate when none is entered', async () => {
     const { feedBudget } = budget();
     feedBudget.paddockAreas = new Map([['B', 20]]);
-    feedBudget.feedLoad = {
-      paddockId: 'B',
-      startDate: NOW,
-      endDate: NOW,
-      total: 20_000,
-      fooTarget: 1200,
-      lastFoo: 900,
-      currentPastureGrowthRate: 15,
-    };
+    feedBudget.feedLoad = paddockLoad({ fooTarget: 1200, currentPastureGrowthRate: 15 });
     const base = feedBudget.getFeedBudgetSummary({ currentFeedOnOffer: foo(1500) });
     const zero = await feedBudget.getDseFeedLoadsFromSummaryValues({ ...base, pastureGrowthRate: 0 });
     expect(zero.feedLoad).toMatchObject({ currentPastureGrowthRate: null, fooTarget: 1200 });
@@ -143,15 +146,7 @@ describe('the feed budget of a move', () => {
   it('with only a growth rate entered, starts from the FOO per hectare of the paddock', async () => {
     const { feedBudget } = budget();
     feedBudget.paddockAreas = new Map([['B', 20]]);
-    feedBudget.feedLoad = {
-      paddockId: 'B',
-      startDate: NOW,
-      endDate: NOW,
-      total: 20_000,
-      fooTarget: null,
-      lastFoo: 900,
-      currentPastureGrowthRate: null,
-    };
+    feedBudget.feedLoad = paddockLoad();
     const summary = { ...feedBudget.getFeedBudgetSummary({}), pastureGrowthRate: 12 };
     expect((await feedBudget.getDseFeedLoadsFromSummaryValues(summary)).feedLoad!.lastFoo).toBe(1000);
     feedBudget.feedLoad = { ...feedBudget.feedLoad, total: null };
@@ -160,24 +155,16 @@ describe('the feed budget of a move', () => {
 
   it('puts an entered or default target on a copy, never on the paddock feed load', async () => {
     const { feedBudget } = budget();
-    const paddockLoad = {
-      paddockId: 'B',
-      startDate: NOW,
-      endDate: NOW,
-      total: 20_000,
-      fooTarget: null,
-      lastFoo: 900,
-      currentPastureGrowthRate: null,
-    };
-    feedBudget.feedLoad = paddockLoad;
+    const loaded = paddockLoad();
+    feedBudget.feedLoad = loaded;
     const summary = feedBudget.getFeedBudgetSummary({ targetMinimumFOO: foo(1400) });
     expect((await feedBudget.getDseFeedLoadsFromSummaryValues(summary)).feedLoad!.fooTarget).toBe(1400);
     expect(
       (await feedBudget.getDseFeedLoadsFromSummaryValues(feedBudget.getFeedBudgetSummary({}))).feedLoad!
         .fooTarget,
     ).toBe(1000);
-    expect(feedBudget.feedLoad).toBe(paddockLoad);
-    expect(paddockLoad.fooTarget).toBeNull();
+    expect(feedBudget.feedLoad).toBe(loaded);
+    expect(loaded.fooTarget).toBeNull();
   });
 
   it('summarises the form in metric numbers, an empty control as an empty value', () => {

@@ -133,14 +133,8 @@ export class MobMoveDialog implements OnInit {
           mobMovementService: this.mobMovement,
           paddockDataService: this.paddockData,
           reportCrash: sendCrashReport,
-          showFeedBudgetError: async () => {
-            const alert = await this.alertController.create({
-              header: this.translate.instant('common.errors.save_error_title') as string,
-              message: this.translate.instant('feed_budget_calculator.save_error') as string,
-              buttons: [this.translate.instant('common.okBtn') as string],
-            });
-            await alert.present();
-          },
+          showFeedBudgetError: () =>
+            this.showSaveError(this.translate.instant('feed_budget_calculator.save_error') as string),
         },
         {
           farmId: this.stateCache.getFarmId() ?? '',
@@ -155,15 +149,19 @@ export class MobMoveDialog implements OnInit {
       await this.modalController.dismiss(saved);
     } catch (error) {
       sendCrashReport(error, 'MobMoveDialog.save');
-      const alert = await this.alertController.create({
-        header: this.translate.instant('common.errors.save_error_title') as string,
-        message: error instanceof Error ? error.message : String(error),
-        buttons: [this.translate.instant('common.okBtn') as string],
-      });
-      await alert.present();
+      await this.showSaveError(error instanceof Error ? error.message : String(error));
     } finally {
       this.saving = false;
     }
+  }
+
+  private async showSaveError(message: string): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('common.errors.save_error_title') as string,
+      message,
+      buttons: [this.translate.instant('common.okBtn') as string],
+    });
+    await alert.present();
   }
 
   cancel(): Promise<boolean> {
