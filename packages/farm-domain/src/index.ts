@@ -611,6 +611,31 @@ export {
   CommoditySaleAggregate,
   type FeedItem,
 } from './aggregates/records';
+// Tag, remove-tag and replace-tag records, and the nine records read with their government transactions.
+export {
+  TagRecordAggregate,
+  TagRecordSummaryAggregate,
+  RemoveTagRecordAggregate,
+  RemoveTagRecordSummaryAggregate,
+  ReplaceTagRecordAggregate,
+  ReplaceTagRecordSummaryAggregate,
+  BirthingRecordWithGovTransactionAggregate,
+  DeathRecordWithGovTransactionAggregate,
+  ImportRecordWithGovTransactionAggregate,
+  PurchaseRecordWithGovTransactionAggregate,
+  ReplaceTagRecordWithGovTransactionAggregate,
+  SaleRecordWithGovTransactionAggregate,
+  TagRecordWithGovTransactionAggregate,
+  TransferOffFarmRecordWithGovTransactionAggregate,
+  TransferOnFarmRecordWithGovTransactionAggregate,
+  type AnimalTags,
+  type TagsRemoved,
+  type TagsReplaced,
+} from './aggregates/records';
+// Contacts, saved filters and the tag colour catalogue.
+export { CheckContacts, ContactAggregate } from './aggregates/contacts';
+export { FilterAggregate } from './aggregates/filter';
+export { CatalogueTagColourAggregate, TagColourCreator, TagColoursAggregate } from './aggregates/catalogues';
 export {
   AbstractAnimalRecordCardAggregate,
   BirthingRecordCardAggregate,

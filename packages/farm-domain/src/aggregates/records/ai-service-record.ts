@@ -21,6 +21,7 @@ import { EVENT_ANIMALS_AI } from '../../events/animal-events';
 import { EVENT_CREATE_STRAW_BATCH_FOR_RECORD } from '../../events/inventory-events';
 // The embedded item types must be registered before a record makes any of them.
 import '../financials';
+import '../contacts';
 import { AbstractAnimalRecordAggregate } from './abstract-animal-record-aggregate';
 import { ContactsCreator } from './contacts-creator';
 import { CommodityOutgoingsCreator } from './outgoings-creators';

@@ -72,7 +72,7 @@ describe('artificial insemination records', () => {
       animalIds: ['a1', 'a2'],
       straw: { inventoryId: 'straws-1', batchNumber: 'S-9', recordId: 'ai1', animalIds: ids('a1', 'a2') },
       quantityUsed: strawCount(2),
-      contacts: [],
+      contacts: [expect.objectContaining({ contactId: 'vet-1', state: 'Active' })],
     });
     expect(record?.outgoings).toHaveLength(1);
     for (const field of ['_contacts', '_contactIds', '_outgoings']) expect(record).not.toHaveProperty(field);

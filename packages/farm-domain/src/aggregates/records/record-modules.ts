@@ -137,3 +137,21 @@ export { FertilityRecordAggregate } from './fertility-record';
 export { FertilityRecordSummaryAggregate } from './fertility-record-summary';
 export { CommodityPurchaseAggregate } from './commodity-purchase-record';
 export { CommoditySaleAggregate } from './commodity-sale-record';
+export { TagRecordAggregate, type AnimalTags } from './tag-record';
+export { TagRecordSummaryAggregate } from './tag-record-summary';
+export { RemoveTagRecordAggregate, type TagsRemoved } from './remove-tag-record';
+export { RemoveTagRecordSummaryAggregate } from './remove-tag-record-summary';
+export { ReplaceTagRecordAggregate, type TagsReplaced } from './replace-tag-record';
+export { ReplaceTagRecordSummaryAggregate } from './replace-tag-record-summary';
+// After every base it extends.
+export {
+  BirthingRecordWithGovTransactionAggregate,
+  DeathRecordWithGovTransactionAggregate,
+  ImportRecordWithGovTransactionAggregate,
+  PurchaseRecordWithGovTransactionAggregate,
+  ReplaceTagRecordWithGovTransactionAggregate,
+  SaleRecordWithGovTransactionAggregate,
+  TagRecordWithGovTransactionAggregate,
+  TransferOffFarmRecordWithGovTransactionAggregate,
+  TransferOnFarmRecordWithGovTransactionAggregate,
+} from './records-with-gov-transaction';

@@ -1,0 +1,1 @@
+export { CatalogueTagColourAggregate, TagColourCreator, TagColoursAggregate } from './tag-colour-aggregates';

@@ -1,0 +1,1 @@
+export { FilterAggregate } from './filter-aggregate';
