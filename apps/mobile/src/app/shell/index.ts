@@ -164,14 +164,6 @@ export {
   type BuilderFilter,
   type EsFilter,
 } from './ui-kit-stand-ins/prepare-es-filter-object';
-export {
-  StringHeading,
-  DateHeading,
-  QuantityHeading,
-  QuantityType,
-  Visibility,
-  type HeadingOption,
-} from './ui-kit-stand-ins/report-headings';
 
 // Angular wiring.
 export {
@@ -902,8 +894,6 @@ export { InjectedSettingsEffects, SettingsStateModule } from './settings/setting
 export { SETTINGS_PAGE_SOURCES, type SettingsPageSources } from './settings/settings-page-sources';
 export { provideSettingsPageSources } from './settings/provide-settings-page-sources';
 export { observeHasMobsOrIndividuals, type LivestockPresence } from './settings/has-mobs-or-individuals';
-export { HardwareModule, HARDWARE_ROUTES } from './settings/hardware-stand-in.module';
-export { HardwareStandInPage } from './settings/hardware-stand-in.page';
 export { ResetSyncStatus } from './sync/sync-actions';
 export { observeCurrentUnitPreferences } from './units/current-unit-preferences';
 // The side menu, the navigation by route name and the translation loader.

@@ -153,3 +153,52 @@ export { RoundProgressModule } from './round-progress/round-progress.module';
 export { SharedTranslationsModule } from './shared-translations/shared-translations.module';
 export { SHARED_ENGLISH_TEXTS } from './shared-translations/shared-english-texts';
 export { reportCell, type ReportCell, type ReportRow } from './reports/report-row';
+export * from './reports/report-models';
+export {
+  getAverageDisplayValue,
+  hasStyleClass,
+  isExcludedFromExport,
+  newGridTable,
+  updateAverages,
+  updateCellTemplates,
+  updateTotals,
+  type CellTemplateHost,
+  type GridColumn,
+  type GridRecord,
+  type GridTable,
+  type RecordFilter,
+  type TemplateCellValue,
+  type TotalFunction,
+} from './reports/report-grid';
+export { GraphExtentsService, type Extent, type Extents } from './graph/graph-extents.service';
+export {
+  SvgGraphComponent,
+  PLOT_MARGINS,
+  type AxisScale,
+  type GraphDrawingContext,
+  type GraphRange,
+} from './graph/svg-graph.component';
+export { GraphComponent, type GraphData } from './graph/graph.component';
+export {
+  HistogramRenderer,
+  LineGraphRenderer,
+  ScatterPlotRenderer,
+  type GraphRenderer,
+} from './graph/graph-renderers';
+export { GraphModule } from './graph/graph.module';
+export {
+  DEFAULT_CAPACITY_WITH_ALERTS,
+  calculateAlertMarkerPositions,
+  capacityUnitForUnitSystem,
+  isDefaultCapacityWithAlerts,
+  maxLevelReadingAmount,
+  parseCapacityWithAlerts,
+  type AlertMarkerPositions,
+  type CapacityWithAlerts,
+  type LevelReading,
+} from './level-readings/capacity';
+export {
+  LevelReadingsCardComponent,
+  type WaterTankIcon,
+} from './level-readings/level-readings-card.component';
+export { LevelReadingsModule } from './level-readings/level-readings.module';

@@ -8,7 +8,7 @@ import {
 } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
 import { unitPreferencesForFarm } from '../units/unit-system-service';
-import { DateHeading, QuantityHeading, StringHeading, Visibility } from '../ui-kit-stand-ins/report-headings';
+import { DateHeading, QuantityHeading, StringHeading, Visibility } from '../../ui-kit/reports/report-models';
 import { costPerAnimal, incomePerAnimal, type MoneyLine } from './animal-money-share';
 import { IndividualTranslatorService } from './individual-translator-service';
 import { measureDefinition2Heading } from './measure-definition-heading';

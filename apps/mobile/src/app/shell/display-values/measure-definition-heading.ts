@@ -17,7 +17,7 @@ import {
   QuantityType,
   StringHeading,
   Visibility,
-} from '../ui-kit-stand-ins/report-headings';
+} from '../../ui-kit/reports/report-models';
 import type { ObservationDefinitionLike } from './observation-display-value';
 
 // Where a unit is found decides which of the user's preferences shows it.

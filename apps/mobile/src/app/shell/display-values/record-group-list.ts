@@ -1,4 +1,4 @@
-import { DateHeading, StringHeading, Visibility } from '../ui-kit-stand-ins/report-headings';
+import { DateHeading, StringHeading, Visibility } from '../../ui-kit/reports/report-models';
 import { RECORD_GROUP_LIST_KEYS as LIST, sortRowsBy, type ListRow } from './list-rows';
 
 /** The record groups of the farm, newest state first. */

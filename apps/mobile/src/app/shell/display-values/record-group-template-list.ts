@@ -1,4 +1,4 @@
-import { StringHeading, Visibility } from '../ui-kit-stand-ins/report-headings';
+import { StringHeading, Visibility } from '../../ui-kit/reports/report-models';
 import { RECORD_GROUP_LIST_KEYS as LIST, sortRowsBy, type ListRow } from './list-rows';
 
 /** The record-group templates of the farm, fewest steps first. */

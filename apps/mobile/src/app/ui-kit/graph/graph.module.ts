@@ -1,0 +1,11 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { GraphComponent } from './graph.component';
+import { SvgGraphComponent } from './svg-graph.component';
+
+@NgModule({
+  imports: [CommonModule],
+  declarations: [GraphComponent, SvgGraphComponent],
+  exports: [GraphComponent, SvgGraphComponent],
+})
+export class GraphModule {}
