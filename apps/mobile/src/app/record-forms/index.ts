@@ -104,3 +104,28 @@ export {
   HasSubmittedUpdateGovTransactionWarningGenerator,
 } from './warnings/gov-transaction-warning-generators';
 export { PregnancyScanCountWarningGenerator } from './warnings/pregnancy-scan-count-warning-generator';
+
+export { RecordFormClosed, RECORD_FORM_CLOSED_ACTION } from './navigation/record-form-closed';
+export {
+  RecordFormNavigationService,
+  RECORD_FORM_PAGE,
+  type RecordFormNavigationRequest,
+} from './navigation/record-form-navigation.service';
+export { RecordFormTranslationsModule } from './record-form-translations.module';
+export { RECORD_FORM_ENGLISH_TEXTS } from './record-form-english-texts';
+export {
+  RecordGroupTemplateStepsComponent,
+  type TemplateStep,
+} from './record-group-template/record-group-template-steps.component';
+export {
+  RoutingService,
+  provideRoutingService,
+  type RoutingRequest,
+} from '../shell/navigation/routing-service';
+export { PageShown } from '../shell/store/page-shown-action';
+export {
+  buildRecordTemplateForType,
+  type RecordTemplate,
+  type RecordTemplateCapabilities,
+  type RecordTemplateStep,
+} from '../shell/record-templates/build-record-template-for-type';
