@@ -1,5 +1,5 @@
 import { REPLICATION_METHODS } from '@tarnholm/base-models';
-import { FARM_SERVICES_MODELS } from '@tarnholm/farm-services';
+import { FARM_SERVICES_MODELS, MOB_RECORD_MODELS } from '@tarnholm/farm-services';
 import { pluralize, type BootConfig, type BootModelEntry, type ModelConfig } from '@tarnholm/model-framework';
 
 /** The device's own SQLite data sources whose `Local` models replicate with the server. */
@@ -77,7 +77,9 @@ export interface ServerTwin {
 
 /** The scripts of the farm-services models, which their server twins load as the device tables do. */
 const FARM_SERVICES_SCRIPTS = new Map(
-  FARM_SERVICES_MODELS.filter((model) => model.script).map((model) => [model.name, model.script!]),
+  [...FARM_SERVICES_MODELS, ...MOB_RECORD_MODELS]
+    .filter((model) => model.script)
+    .map((model) => [model.name, model.script!]),
 );
 
 /**

@@ -29,19 +29,6 @@ const MIGRATED = ['FarmServicesToEventSourcingRecordMigration'] as const;
 
 const STAND_INS: readonly StandIn[] = [
   {
-    name: 'DisplayType',
-    base: 'FarmBaseModel',
-    properties: {
-      name: text,
-      defaultColour: text,
-      graphic: text,
-      singular: text,
-      plural: text,
-      icon: text,
-      iconMeta: text,
-    },
-  },
-  {
     name: 'Paddock',
     base: 'FarmBaseModel',
     properties: {
@@ -52,23 +39,6 @@ const STAND_INS: readonly StandIn[] = [
       arableLandSize: number,
       latLngStr: text,
       cropType: text,
-    },
-  },
-  {
-    name: 'MobHistory',
-    base: 'FarmBaseModel',
-    properties: {
-      mobId: text,
-      type: text,
-      applicationDate: date,
-      linkedAction: text,
-      recordGroupId: text,
-      size: number,
-      sizeChange: number,
-      fromPaddock: text,
-      toPaddock: text,
-      dse: number,
-      assetType: text,
     },
   },
   {
@@ -87,13 +57,6 @@ const STAND_INS: readonly StandIn[] = [
     base: 'FarmBaseModel',
     properties: { open: flag, paddock1Id: text, paddock2Id: text, landmarkId: text, applicationDate: date },
     localMixins: MIGRATED,
-  },
-  {
-    name: 'ObservationDefinitionCatalogue',
-    base: 'FarmBaseModel',
-    properties: { name: text },
-    // Shared definitions are kept under the tenant "global" and reach every farm.
-    settings: { globalTenants: ['global'] },
   },
   {
     name: 'ImprovementRecord',
@@ -121,25 +84,6 @@ const STAND_INS: readonly StandIn[] = [
     name: 'PastureGrowthRateRecord',
     base: 'Record',
     properties: { pastureGrowthRate: number, paddockId: text, type: text },
-    localMixins: MIGRATED,
-  },
-  {
-    name: 'WeightRecord',
-    base: 'MobRecord',
-    properties: {
-      weight: number,
-      weightValue: storedValue,
-      minWeight: number,
-      minWeightValue: storedValue,
-      maxWeight: number,
-      maxWeightValue: storedValue,
-    },
-  },
-  { name: 'ScoreRecord', base: 'MobRecord', properties: { score: number } },
-  {
-    name: 'DeathRecord',
-    base: 'MobRecord',
-    properties: { size: number, deathCause: text },
     localMixins: MIGRATED,
   },
 ];

@@ -25,9 +25,10 @@ import {
   projectionTableDefinitions,
   serviceRegistryDefinition,
 } from '@tarnholm/event-sourcing-services';
+import { mobRecordModelScript } from '@tarnholm/farm-services';
 import { farmModelScript, localEventModelScript, syncAdminDefinition, syncAdminModelScript } from '../models';
 import { farmServicesStandInEntries, REPLICATION_MIXINS } from './farm-services-stand-in-models';
-import { farmServiceEntry, farmServicesModelEntries } from './farm-services-model-entries';
+import { farmServiceEntry, farmServicesModelEntries, mobMovementServiceEntry } from './farm-services-model-entries';
 import { PROJECTION_DATA_SOURCE } from './data-sources';
 import { modelVersionDefinition } from './model-version-definition';
 import { mobRecordDefinition, mobSummaryDefinition } from './mob-definitions';
@@ -69,7 +70,7 @@ export function modelEntriesConfig(): BootModelEntry[] {
     { name: 'ModelContextInfo', config: db, definition: modelContextInfoDefinition() },
     { name: 'CreationInfo', config: db, definition: contextInfoDefinition('CreationInfo') },
     { name: 'LastModifiedInfo', config: db, definition: contextInfoDefinition('LastModifiedInfo') },
-    { name: 'MobRecord', config: db, definition: mobRecordDefinition() },
+    { name: 'MobRecord', config: db, definition: mobRecordDefinition(), sourceFile: mobRecordModelScript },
     { name: 'MobSummary', config: db, definition: mobSummaryDefinition() },
     ...farmServicesStandInEntries(),
     ...farmServicesModelEntries(),
@@ -167,5 +168,6 @@ export function modelEntriesConfig(): BootModelEntry[] {
       sourceFile: farmModelScript,
     },
     farmServiceEntry(),
+    mobMovementServiceEntry(),
   ];
 }

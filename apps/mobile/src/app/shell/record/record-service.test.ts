@@ -80,21 +80,33 @@ async function setUp() {
   return { service, models, actions, crashes, history, plainRows, farmPreferencesService, commands };
 }
 
-/** The mob-history rows that the legacy save hooks of a mob record write, from the given save on. */
-function writeHistoryFromSave(models: Record<string, DeviceTable>, fromSave: number) {
+/**
+ * The mob m-1 of farm F1 with its creation row, so that the weight record's own save hook writes its
+ * mob-history row; saves before `fromSave` are made to leave none, as an interrupted hook would.
+ */
+async function writeHistoryFromSave(models: Record<string, DeviceTable>, fromSave: number) {
+  await models.Mob.create({ id: 'm-1', farmId: 'F1', state: 0, title: 'Ewes', size: 10, pastureId: 'p-1' });
+  await models.MobHistory.create({
+    id: 'm-1-created',
+    farmId: 'F1',
+    state: 0,
+    mobId: 'm-1',
+    type: MobHistoryType.CREATED,
+    size: 10,
+    sizeChange: 10,
+    fromPaddock: '-1',
+    toPaddock: 'p-1',
+    applicationDate: NOW - HOUR,
+    creationDate: NOW - HOUR,
+  });
+  const Weights = models.WeightRecord as unknown as {
+    processRelatedRecords(...args: unknown[]): Promise<void>;
+  };
+  const hook = Weights.processRelatedRecords;
   let saves = 0;
-  models.WeightRecord.observe('after save', async ({ instance }) => {
+  vi.spyOn(Weights, 'processRelatedRecords').mockImplementation(function (this: unknown, ...args: unknown[]) {
     saves += 1;
-    if (saves < fromSave || !instance) return;
-    await models.MobHistory.create({
-      id: `h-${saves}`,
-      farmId: 'F1',
-      state: 0,
-      mobId: instance.mobId,
-      type: MobHistoryType.WEIGH,
-      linkedAction: instance.id,
-      applicationDate: instance.applicationDate,
-    });
+    return saves < fromSave ? Promise.resolve() : hook.apply(this, args);
   });
 }
 
@@ -220,7 +232,7 @@ describe('RecordService announcements', () => {
 
   it('saves the items of bulkUpsert strictly one after another, each retry included', async () => {
     const { service, models } = await setUp();
-    writeHistoryFromSave(models, 2);
+    await writeHistoryFromSave(models, 2);
     const steps: string[] = [];
     for (const model of ['WeightRecord', 'FeedOnOfferRecord']) {
       models[model].observe('before save', () => void steps.push(`start ${model}`));
@@ -248,7 +260,7 @@ describe('RecordService mob record saves', () => {
 
   it('reports a save that left no mob history, saves once more and returns the complete record', async () => {
     const { service, models, actions, crashes } = await setUp();
-    writeHistoryFromSave(models, 2);
+    await writeHistoryFromSave(models, 2);
 
     const saved = await service.upsert(weight);
 
@@ -269,7 +281,7 @@ describe('RecordService mob record saves', () => {
 
   it('names the record as the cause when the saved record cannot be read back', async () => {
     const { service, models, crashes } = await setUp();
-    writeHistoryFromSave(models, 1);
+    await writeHistoryFromSave(models, 1);
     vi.spyOn(models.WeightRecord, 'findById').mockResolvedValueOnce(null);
 
     await expect(service.upsert(weight)).resolves.toMatchObject({ id: 'w-1' });
@@ -278,7 +290,8 @@ describe('RecordService mob record saves', () => {
   });
 
   it('fails a save still incomplete after the retry, reported once more and not announced', async () => {
-    const { service, actions, crashes } = await setUp();
+    const { service, models, actions, crashes } = await setUp();
+    await writeHistoryFromSave(models, Infinity);
 
     await expect(service.upsert(weight)).rejects.toThrow(
       new IncompleteRecordSaveError('WeightRecord', 'w-1', 'history'),
