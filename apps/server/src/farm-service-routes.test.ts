@@ -137,6 +137,21 @@ describe('the farm service and the mob model over the local server', () => {
     expect(state).toMatchObject({ status: 200, body: { id: 'ann-mob', size: 20, pastureId: 'p1' } });
   });
 
+  it("answers a sale's adjustable range to its farm's members, and 404 for a deleted sale", async () => {
+    const { SaleRecord } = test.server.app.models;
+    const sale = { farmId: annFarm, livestockGroupId: 'ann-mob', totalHeadsSold: 1, applicationDate: 3000 };
+    await SaleRecord.create({ ...sale, id: 'sale-live', state: 0, creationDate: 3000 });
+    await SaleRecord.create({ ...sale, id: 'sale-gone', state: 100, creationDate: 3000 });
+    const range = (id: string, token: string) =>
+      call(url(), token, 'POST', `/farm-services/v1/SaleRecords/${id}/adjustable-range`, []);
+    expect(await range('sale-live', ann)).toMatchObject({ status: 200, body: { min: expect.any(Number) } });
+    expect(await range('sale-gone', ann)).toMatchObject({
+      status: 404,
+      body: { error: { message: 'Record not found' } },
+    });
+    expect((await range('sale-live', bob)).status).toBe(403);
+  });
+
   it('says 401 "Must be logged in." to a batch upsert without a token, and logs no token', async () => {
     const { Mob } = test.server.app.models;
     await expect(Mob.batchUpsert([], undefined)).rejects.toMatchObject({
