@@ -170,3 +170,5 @@ export {
   type MobMovementPort,
 } from './move-mobs/mob-move-dialog.component';
 export { MOVE_TYPE_OPTION, MobMoveOptionsModal } from './move-mobs/mob-move-options.modal';
+export { MoveMobLineComponent } from './move-mobs/move-mob-line.component';
+export { MoveGateListComponent, type MoveGateEntry } from './move-mobs/move-gate-list.component';

@@ -13,6 +13,8 @@ import { MobMoveCardComponent } from './mob-move-card.component';
 import { MobMoveDialog, MoveAllMobsDialog } from './mob-move-dialog.component';
 import { MobMoveOptionsModal } from './mob-move-options.modal';
 import { MobMoveSummaryComponent } from './mob-move-summary.component';
+import { MoveGateListComponent } from './move-gate-list.component';
+import { MoveMobLineComponent } from './move-mob-line.component';
 import { MoveMobPaddocksComponent } from './move-mob-paddocks.component';
 import { PaddockSummaryComponent } from './paddock-summary.component';
 
@@ -53,12 +55,14 @@ const MOVE_SCREENS = [
   MobMoveOptionsModal,
   MobMoveDialog,
   MoveAllMobsDialog,
+  MoveMobLineComponent,
+  MoveGateListComponent,
 ];
 
 /** The move screens: the preview with its cards and paddock header, and the feed budget of the target. */
 @NgModule({
   declarations: MOVE_SCREENS,
-  imports: [...BASE, FeedBudgetCalculatorModule],
+  imports: [...BASE, StatBoxesModule, FeedBudgetCalculatorModule],
   exports: [...MOVE_SCREENS, FeedBudgetCalculatorModule],
   providers: [MoveMobsFieldDefinitions],
 })

@@ -9,6 +9,8 @@ import { PaddockSummaryComponent, grazingDaysFigures } from './paddock-summary.c
 import { MoveMobsModule, PaddockSummaryModule } from './move-mobs.module';
 import { MobMoveDialog, MoveAllMobsDialog } from './mob-move-dialog.component';
 import { MobMoveOptionsModal } from './mob-move-options.modal';
+import { MoveGateListComponent } from './move-gate-list.component';
+import { MoveMobLineComponent } from './move-mob-line.component';
 
 // Ionic's elements need a browser; here only the templates are compiled.
 vi.mock('@ionic/angular', () => ({
@@ -30,6 +32,8 @@ describe('the move screens', () => {
       MobMoveDialog,
       MoveAllMobsDialog,
       MobMoveOptionsModal,
+      MoveMobLineComponent,
+      MoveGateListComponent,
     ]) {
       expect((component as unknown as { ɵcmp: unknown }).ɵcmp).toBeDefined();
     }
@@ -64,6 +68,16 @@ describe('the move screens', () => {
     ],
   ])('grazing days of %j (loaded %s)', (projection, loaded, figures) => {
     expect(grazingDaysFigures(projection, loaded)).toEqual(figures);
+  });
+});
+
+describe('the move pieces', () => {
+  it('a mob line lists the breeds of a mob kept as a list or as a text', () => {
+    const line = new MoveMobLineComponent();
+    line.mob = { id: 'X', breeds: ['Merino', 'Dorper'] };
+    expect(line.breeds()).toBe('Merino, Dorper');
+    line.mob = { id: 'X', breeds: 'Angus' };
+    expect(line.breeds()).toBe('Angus');
   });
 });
 

@@ -1,0 +1,35 @@
+import { Component, Input } from '@angular/core';
+import type { MobState } from '@tarnholm/farm-services';
+
+const breedsText = (breeds: MobState['breeds']): string =>
+  Array.isArray(breeds) ? breeds.join(', ') : ((breeds as string | null | undefined) ?? '');
+
+/** One mob in a move dialog: its tag, title, and size, breeds and age class. */
+@Component({
+  selector: 'tm-move-mob-line',
+  standalone: false,
+  template: `
+    @if (mob) {
+      <div class="tm-move-mob-line">
+        <tm-mob-tag fontSize="2.0rem" [color]="$any(mob.color)"></tm-mob-tag>
+        <div class="tm-move-mob-line-text">
+          <div class="tm-move-mob-line-title">{{ mob.title }}</div>
+          <div class="tm-move-mob-line-details">
+            {{ mob.size }} {{ 'common.mob_size_suffix' | translate }} · {{ breeds() }} ·
+            {{ 'mobs.age_class.' + mob.subType | translate }}
+          </div>
+          @if (mob.idNum) {
+            <div class="tm-move-mob-line-id">{{ mob.idNum }}</div>
+          }
+        </div>
+      </div>
+    }
+  `,
+})
+export class MoveMobLineComponent {
+  @Input() mob: MobState | null = null;
+
+  breeds(): string {
+    return breedsText(this.mob?.breeds);
+  }
+}
