@@ -731,6 +731,19 @@ export {
   type AnimalCosts,
 } from './aggregates/animal-outgoing-costs-summary-aggregate';
 export { AnimalWoolIncomeAggregate } from './aggregates/animal-wool-income-aggregate';
+export {
+  AnimalTreatmentSummaryAggregate,
+  type AnimalTreatmentEntry,
+} from './aggregates/animal-treatment-summary-aggregate';
+export { AnimalCarcassSummaryAggregate } from './aggregates/animal-carcass-summary-aggregate';
+export { AnimalDeathSummaryAggregate } from './aggregates/animal-death-summary-aggregate';
+export { AnimalFertilityHistoryAggregate } from './aggregates/animal-fertility-history-aggregate';
+export { AnimalHistoryAggregate, findLatestRecord } from './aggregates/animal-history-aggregate';
+export { AnimalHistoryLiteAggregate } from './aggregates/animal-history-lite-aggregate';
+export { AnimalHistory2Aggregate } from './aggregates/animal-history2-aggregate';
+export { AnimalHistoryLite2Aggregate } from './aggregates/animal-history-lite2-aggregate';
+export { AnimalHistoryForUpdateAggregate } from './aggregates/animal-history-for-update-aggregate';
+export { type AnimalHistoryRecord, type AnimalRecordHistoryState } from './aggregates/animal-record-history';
 // Farm income and outgoings, one aggregate per item, and the farm's wool-harvest preference.
 export {
   BaseFarmIncomeAggregate,

@@ -1,0 +1,73 @@
+import {
+  aggregateCreator,
+  EmbedArchivableAggregatesForCreators,
+  Subject,
+  ViewAggregateFor,
+  type AggregateEmbeddedHistory,
+} from '@tarnholm/event-sourcing';
+import type { ClientAggregate } from '@tarnholm/event-sourcing-types';
+import {
+  AGG_ANIMAL_HISTORY_2,
+  AGG_BIRTHING_RECORD_CARD,
+  AGG_PROGENY_BIRTH_RECORD_CARD,
+  SUBJECT_ANIMAL,
+} from '@tarnholm/farm-domain-common';
+import { BirthingRecordTargetChecker, ProgenyBirthTargetChecker } from '../events/target-checkers';
+import {
+  AnimalLocationRecordCreatorWithoutPrevious,
+  AnimalManagementGroupRecordCreatorWithoutPrevious,
+  AnimalRecordsCreator,
+} from './animal-history-aggregate';
+import {
+  finaliseRecordHistory,
+  prepareRecordHistory,
+  type AnimalHistoryRecord,
+  type AnimalRecordHistoryState,
+} from './animal-record-history';
+import { HandlesAnimalExistence } from './mixins/handles-animal-existence';
+
+const BirthingRecordCardCreator = aggregateCreator({
+  targetChecker: BirthingRecordTargetChecker,
+  aggregateTypes: [AGG_BIRTHING_RECORD_CARD],
+});
+
+const ProgenyBirthRecordCardCreator = aggregateCreator({
+  targetChecker: ProgenyBirthTargetChecker,
+  aggregateTypes: [AGG_PROGENY_BIRTH_RECORD_CARD],
+});
+
+/** The animal's history with births shown as record cards, and moves without what came before. */
+@ViewAggregateFor(AGG_ANIMAL_HISTORY_2, { version: 0 })
+@HandlesAnimalExistence()
+export class AnimalHistory2Aggregate implements AnimalRecordHistoryState {
+  @Subject(SUBJECT_ANIMAL)
+  animalId = '';
+
+  @EmbedArchivableAggregatesForCreators(
+    AnimalRecordsCreator,
+    BirthingRecordCardCreator,
+    ProgenyBirthRecordCardCreator,
+    AnimalLocationRecordCreatorWithoutPrevious,
+    AnimalManagementGroupRecordCreatorWithoutPrevious,
+  )
+  _records?: AggregateEmbeddedHistory<AnimalHistoryRecord>;
+  records?: ClientAggregate<AnimalHistoryRecord>[];
+
+  static prepare(aggregate: AnimalHistory2Aggregate): void {
+    prepareRecordHistory(aggregate);
+  }
+
+  /**
+   * A birth's events name all its progeny, so twins' cards are made in each other's histories too; only
+   * the animal's own card is kept.
+   */
+  static finalise(aggregate: AnimalHistory2Aggregate): void {
+    const history = aggregate._records;
+    for (const child of [...(history?.containers ?? [])]) {
+      if (child.type === AGG_PROGENY_BIRTH_RECORD_CARD.type && child.subjectId !== aggregate.animalId) {
+        history?.remove(child.type, child.subjectId);
+      }
+    }
+    finaliseRecordHistory(aggregate);
+  }
+}
