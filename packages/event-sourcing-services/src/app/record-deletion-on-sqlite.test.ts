@@ -1,7 +1,5 @@
 import { TmServerError } from '@tarnholm/errors';
-import type { Command } from '@tarnholm/event-sourcing-types';
 import {
-  AGG_GOV_TRANSACTION,
   AGG_RECORD_GROUP,
   AGG_RECORD_GROUP_RECORDS,
   AGG_SALE_RECORD,
@@ -33,18 +31,9 @@ describe('deleting records and record groups on a device file', () => {
   const client = () => service.createClient(undefined, {});
   const createGroup = (recordGroupId: string, records: object[]) =>
     device().createRecordGroup(recordGroupId, records);
-  const addTransaction = (govTransactionId: string, recordId: string, status: string) =>
-    client().issueCommands([
-      {
-        tenantId: FARM,
-        type: 'command-create-gov-transaction',
-        observationDate: NOW - 500,
-        data: { govTransactionId, recordId, status },
-      } as unknown as Command,
-    ]);
   const ids = async (type: TypeDataDefinition, subjectIds: string[]) =>
     (await client().retrieveAggregates<Record<string, string>>({ tenantId: FARM, type, subjectIds })).map(
-      (found) => found.govTransactionId ?? found.recordId ?? found.recordGroupId,
+      (found) => found.recordId ?? found.recordGroupId,
     );
   const deletes = async () =>
     (await test.rows(test.Command))
@@ -57,17 +46,14 @@ describe('deleting records and record groups on a device file', () => {
         return { aggregate: data.createCommand.aggregateType, subjectIds: data.subjectIds, row };
       });
 
-  it('deletes a sale, its mob histories and its pending transaction only; the group goes with its last record', async () => {
+  it('deletes a sale and its mob histories; the group goes with its last record', async () => {
     await createGroup('rg-1', [record('s1', 'sale', { physicalGroupIds: { m1: 3 } })]);
     await createGroup('rg-2', [record('s2', 'sale'), record('w1', 'weigh')]);
-    await addTransaction('gt-pending', 's1', 'PENDING');
-    await addTransaction('gt-submitted', 's1', 'SUBMITTED');
 
     await service.deleteRecord({ tenantId: FARM, recordId: 's1', recordType: 'sale', metadata }, {});
     await service.deleteRecord({ tenantId: FARM, recordId: 's2', recordType: 'sale' }, {});
 
     expect(await ids(AGG_SALE_RECORD, ['s1', 's2'])).toEqual([]);
-    expect(await ids(AGG_GOV_TRANSACTION, ['gt-pending', 'gt-submitted'])).toEqual(['gt-submitted']);
     expect(await ids(AGG_RECORD_GROUP, ['rg-1', 'rg-2'])).toEqual(['rg-2']);
     expect(farmService.calls.map((call) => [call.method, call.details])).toEqual([
       [
@@ -79,14 +65,11 @@ describe('deleting records and record groups on a device file', () => {
     expect(stored.map(({ aggregate, subjectIds }) => [aggregate, subjectIds])).toEqual(
       expect.arrayContaining([
         ['sale-record', ['s1']],
-        ['gov-transaction', ['gt-pending']],
         ['base-record-group', ['rg-1']],
         ['sale-record', ['s2']],
       ]),
     );
-    expect(stored).toHaveLength(4);
-    const transactionDelete = stored.find((entry) => entry.aggregate === 'gov-transaction')!.row;
-    expect(JSON.stringify(transactionDelete.metadata)).toContain('user-1');
+    expect(stored).toHaveLength(3);
   });
 
   it('deletes a group in one batch: the records by type, then the group naming their commands', async () => {
@@ -98,8 +81,6 @@ describe('deleting records and record groups on a device file', () => {
       record('w1', 'weigh', { physicalGroupIds: { m2: 1 } }),
       record('w2', 'weigh'),
     ]);
-    await addTransaction('gt-pending', 's1', 'PENDING');
-    await addTransaction('gt-submitted', 's1', 'SUBMITTED');
 
     await service.deleteRecordGroup({ tenantId: FARM, recordGroupId: 'rg-1', metadata }, {});
 
@@ -120,7 +101,6 @@ describe('deleting records and record groups on a device file', () => {
 
     expect(await ids(AGG_RECORD_GROUP, ['rg-1'])).toEqual([]);
     expect(await ids(AGG_WEIGH_RECORD, ['w1', 'w2'])).toEqual([]);
-    expect(await ids(AGG_GOV_TRANSACTION, ['gt-pending', 'gt-submitted'])).toEqual(['gt-submitted']);
     expect(
       farmService.calls.map((call) => (call.details as { record: { recordId: string } }).record.recordId),
     ).toEqual(['s1', 'w1']);

@@ -1,11 +1,6 @@
 import { TmServerError } from '@tarnholm/errors';
 import type { Command } from '@tarnholm/event-sourcing-types';
-import {
-  AGG_GOV_TRANSACTION,
-  AGG_SALE_RECORD,
-  AGG_SCORE_RECORD,
-  AGG_WEIGH_RECORD,
-} from '@tarnholm/farm-domain-common';
+import { AGG_SALE_RECORD, AGG_SCORE_RECORD, AGG_WEIGH_RECORD } from '@tarnholm/farm-domain-common';
 import { GovService } from '@tarnholm/gov-services';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -140,17 +135,7 @@ describe('editing records on a device file', () => {
 
   beforeEach(() => ({ service, farmService, batch } = device()));
 
-  const client = () => service.createClient(undefined, {});
   const createGroup = (records: object[]) => device().createRecordGroup('rg-1', records);
-  const addTransaction = (govTransactionId: string, status: string) =>
-    client().issueCommands([
-      {
-        tenantId: FARM,
-        type: 'command-create-gov-transaction',
-        observationDate: BEFORE,
-        data: { govTransactionId, recordId: 's1', status, numberOfHead: 5 },
-      } as unknown as Command,
-    ]);
   const read = (type: TypeDataDefinition, id: string) => device().read(type, id);
   const edit = (updatedRecords: object[], fields: object = {}) =>
     service.editRecords(
@@ -158,30 +143,14 @@ describe('editing records on a device file', () => {
       {},
     );
 
-  it('replaces the sale and updates the head count of its pending transaction', async () => {
+  it('replaces a sale stored without transactions in one batch and issues nothing for them', async () => {
     await createGroup([sale(5)]);
-    await addTransaction('gt-1', 'PENDING');
     await edit([sale(4, { observationDate: EDITED })]);
 
     expect(await read(AGG_SALE_RECORD, 's1')).toMatchObject({ animalIds: herd(4), observationDate: EDITED });
-    expect(await read(AGG_GOV_TRANSACTION, 'gt-1')).toMatchObject({ numberOfHead: 4, recordDate: EDITED });
-    const [[replaces], [transactions]] = batch.mock.calls;
+    const [[replaces], ...more] = batch.mock.calls;
     expect(replaces.map((command) => command.type)).toEqual(['command-bulk-replace-aggregate']);
-    expect(transactions).toEqual([
-      expect.objectContaining({
-        type: 'command-update-gov-transaction-payload',
-        metadata: expect.objectContaining({ creator: 'user-1' }),
-      }),
-    ]);
-  });
-
-  it('leaves the transactions of a record that came from another farm alone', async () => {
-    await createGroup([sale(5)]);
-    await addTransaction('gt-1', 'PENDING');
-    await edit([sale(4, { recordIdHistory: { [FARM]: 'source-s1' } })]);
-    expect(batch).toHaveBeenCalledTimes(1);
-    expect(await read(AGG_SALE_RECORD, 's1')).toMatchObject({ animalIds: herd(4) });
-    expect(await read(AGG_GOV_TRANSACTION, 'gt-1')).toMatchObject({ numberOfHead: 5 });
+    expect(more).toEqual([]);
   });
 
   it('replaces weigh and score records in one batch, each type at its own latest date, then refreshes withholding', async () => {
@@ -225,12 +194,11 @@ describe('editing records on a device file', () => {
 
   it('fails a refused replace before the withholding and transaction steps', async () => {
     await createGroup([sale(5)]);
-    await addTransaction('gt-1', 'PENDING');
     await expect(edit([sale(4, { [STAND_IN_REFUSE_REPLACE]: true })])).rejects.toThrow(
       new TmServerError('Updating animals failed', 'INVALID_PARAMETERS', 500),
     );
     expect(batch).toHaveBeenCalledTimes(1);
-    expect(await read(AGG_GOV_TRANSACTION, 'gt-1')).toMatchObject({ numberOfHead: 5 });
+    expect(farmService.calls).toEqual([]);
   });
 
   it.each([

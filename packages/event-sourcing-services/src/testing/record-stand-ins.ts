@@ -1,4 +1,3 @@
-import { defineStandInGovTransactions } from './stand-in-gov-transactions';
 import { defineStandInRecordAggregates } from './stand-in-record-aggregates';
 import { defineStandInRecordGroups } from './stand-in-record-groups';
 
@@ -14,5 +13,4 @@ export function installRecordStandIns(): void {
   installed = true;
   defineStandInRecordAggregates();
   defineStandInRecordGroups();
-  defineStandInGovTransactions();
 }

@@ -8,6 +8,7 @@ import {
   registerSubjectDeleter,
   registerSubjectPropertyForEvent,
   Subject,
+  ViewAggregateFor,
 } from '@tarnholm/event-sourcing';
 import type { Command, Event } from '@tarnholm/event-sourcing-types';
 import {
@@ -16,8 +17,10 @@ import {
   AGG_BIRTHING_RECORD,
   AGG_CASTRATE_RECORD,
   AGG_DEATH_RECORD,
+  AGG_DEATH_RECORD_WITH_GOV_TRANSACTION,
   AGG_NATURAL_SERVICE_RECORD,
   AGG_SALE_RECORD,
+  AGG_SALE_RECORD_WITH_GOV_TRANSACTION,
   AGG_SCORE_RECORD,
   AGG_SINGLE_TREATMENT_RECORD,
   AGG_WEIGH_RECORD,
@@ -41,6 +44,8 @@ interface StandInRecordType {
   /** Absent: the class offers no collection hook. */
   collections?: string[];
   handlers?: DeleteAnimalHandler[];
+  /** The type the facade reads the record by when its type has government transactions (none here). */
+  readWithTransactions?: TypeDataDefinition;
 }
 
 /** The record types the stand-ins know, with the removal hooks of the record type's aggregate class. */
@@ -63,6 +68,7 @@ export const STAND_IN_RECORD_TYPES: readonly StandInRecordType[] = [
   {
     recordType: 'sale',
     definition: AGG_SALE_RECORD,
+    readWithTransactions: AGG_SALE_RECORD_WITH_GOV_TRANSACTION,
     collections: ['animalIds', 'carcassData.individualCarcassData.identifiers'],
     handlers: [
       deleteAnimalsFromRecordIncomeHandler,
@@ -74,6 +80,7 @@ export const STAND_IN_RECORD_TYPES: readonly StandInRecordType[] = [
   {
     recordType: 'death',
     definition: AGG_DEATH_RECORD,
+    readWithTransactions: AGG_DEATH_RECORD_WITH_GOV_TRANSACTION,
     collections: ['animalIds'],
     handlers: [deleteAnimalsFromRecordOutgoingsHandler, recountAnimalTallyForPath('transport.tally')],
   },
@@ -117,7 +124,13 @@ function replaceFields(state: Record<string, unknown>, data: object): void {
   Object.assign(state, structuredClone(data));
 }
 
-function defineRecordAggregate({ recordType, definition, collections, handlers }: StandInRecordType): void {
+function defineRecordAggregate({
+  recordType,
+  definition,
+  collections,
+  handlers,
+  readWithTransactions,
+}: StandInRecordType): void {
   const saved = recordSavedEvent(recordType);
   registerSubjectCreator(recordSubject(recordType), saved, 'recordId');
   registerSubjectPropertyForEvent(STAND_IN_RECORD_GROUP_SUBJECT, saved, 'recordGroupId');
@@ -137,6 +150,11 @@ function defineRecordAggregate({ recordType, definition, collections, handlers }
     Object.assign(StandInRecordAggregate, { getAnimalCollections: () => [...collections] });
   }
   if (handlers) Object.assign(StandInRecordAggregate, { getCustomDeleteAnimalHandlers: () => [...handlers] });
+  if (readWithTransactions) {
+    @ViewAggregateFor(readWithTransactions)
+    class StandInRecordWithTransactions extends StandInRecordAggregate {}
+    void StandInRecordWithTransactions;
+  }
 }
 
 export function defineStandInRecordAggregates(): void {
