@@ -9,7 +9,12 @@ import {
 } from '@tarnholm/change-tracking';
 import { registerCommonRoles } from '@tarnholm/core-auth';
 import { eventSourcingServicesMixins } from '@tarnholm/event-sourcing-services';
-import { farmServiceDefinition, farmServiceMixin } from '@tarnholm/farm-services';
+import {
+  farmServiceDefinition,
+  farmServiceMixin,
+  mobMovementServiceDefinition,
+  mobMovementServiceModelScript,
+} from '@tarnholm/farm-services';
 import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
 import { createChangeFeedIndex, registerModelCommonMixins } from '@tarnholm/model-common';
 import {
@@ -213,6 +218,15 @@ async function openModels(
           ...farmServiceDefinition(),
           http: { path: `${remotePathOf(device, 'farmServices')}/farm` },
         },
+      },
+      {
+        name: 'MobMovementService',
+        config: { dataSource: null, public: true },
+        definition: {
+          ...mobMovementServiceDefinition(),
+          http: { path: `${remotePathOf(device, 'farmServices')}/MobMovementServices` },
+        },
+        sourceFile: mobMovementServiceModelScript,
       },
       ...eventSourcingEntries(remotePathOf(device, 'event-sourcing'), STORE),
     ];

@@ -300,3 +300,34 @@ export {
   weightRecordModelScript,
   type MobRecordModelClass,
 } from './records/mob-record-scripts';
+export {
+  mobHistoryModelScript,
+  mobHistoryOperations,
+  withMobHistory,
+  type MobHistoryModelClass,
+  type SingleEdits,
+} from './mobs/mob-history-model';
+export {
+  mobMovementServiceDefinition,
+  mobMovementServiceModelScript,
+  mobMovementServiceOperations,
+  type MobMovementServiceModelClass,
+} from './mobs/mob-movement-service-model';
+export {
+  observationDefinitionCatalogueModelScript,
+  observationDefinitionCatalogueOperations,
+  retainedValues,
+  type ObservationDefinition,
+  type ObservationDefinitionCatalogueModelClass,
+} from './models/observation-definition-catalogue';
+export { MAP_AND_MOVEMENT_MODELS } from './models/map-and-movement-models';
+export {
+  bodyArg,
+  pathArg,
+  publishOperations,
+  queryArg,
+  requestOptions,
+  rootResult,
+  type PublishingModel,
+  type RemoteOperation,
+} from './models/remote-arguments';

@@ -50,7 +50,7 @@ export function farmServicesModelEntries(): BootModelEntry[] {
         definition: legacyTableDefinition(
           model,
           localName,
-          model.inventory ? INVENTORY : (MIGRATED[model.name] ?? []),
+          model.inventory ? INVENTORY : (model.localMixins ?? MIGRATED[model.name] ?? []),
           description,
         ),
         ...(model.script ? { sourceFile: model.script } : {}),

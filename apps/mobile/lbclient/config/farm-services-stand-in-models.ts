@@ -8,7 +8,6 @@ import { localPaddockModelScript } from '../models';
 const text: RawPropertyDefinition = { type: 'string' };
 const number: RawPropertyDefinition = { type: 'number' };
 const date: RawPropertyDefinition = { type: 'number', dataType: 'bigint' };
-const flag: RawPropertyDefinition = { type: 'boolean' };
 const storedValue: RawPropertyDefinition = { type: 'object' };
 // The id of every farm-services table: a GUID text that the table makes when a row comes without one,
 // which change tracking relies on.
@@ -46,17 +45,6 @@ const STAND_INS: readonly StandIn[] = [
     base: 'FarmBaseModel',
     dataSource: 'tasks',
     properties: { description: text, dueDate: date, status: text },
-  },
-  {
-    name: 'Landmark',
-    base: 'FarmBaseModel',
-    properties: { name: text, type: text, area: storedValue, landSize: number },
-  },
-  {
-    name: 'PaddockLink',
-    base: 'FarmBaseModel',
-    properties: { open: flag, paddock1Id: text, paddock2Id: text, landmarkId: text, applicationDate: date },
-    localMixins: MIGRATED,
   },
   {
     name: 'ImprovementRecord',

@@ -1,7 +1,8 @@
-import type { RawPropertyDefinition } from '@tarnholm/model-framework';
+import type { ModelConfig, RawPropertyDefinition } from '@tarnholm/model-framework';
 import { animalTreatmentCatalogModelScript } from '../inventory/animal-treatment-catalog';
 import { inventoryModelScript } from '../inventory/inventory-models';
 import { mobModelScript } from '../mobs/mob-model';
+import { MAP_AND_MOVEMENT_MODELS } from './map-and-movement-models';
 import {
   boughtRecordModelScript,
   crutchingRecordModelScript,
@@ -36,6 +37,9 @@ export interface FarmServicesModel {
   readonly script?: FarmServicesModelScript;
   /** Its find mixes the current inventory levels into the items. */
   readonly inventory?: boolean;
+  readonly settings?: Partial<ModelConfig>;
+  /** Mixins of the device table only. */
+  readonly localMixins?: readonly string[];
 }
 
 const inventoryItem = {
@@ -122,6 +126,7 @@ export const FARM_SERVICES_MODELS: readonly FarmServicesModel[] = [
     inventory: true,
     script: inventoryModelScript,
   },
+  ...MAP_AND_MOVEMENT_MODELS,
 ];
 
 /** A mob record of one kind: the fields of the kind beside those every mob record has. */

@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, openTestServer, tokenOf, type TestServer } from './testing/server-client';
+
+const ANN = { email: 'ann@example.org', password: 'correct horse', farmNames: ['Ann farm'] };
+const BOB = { email: 'bob@example.org', password: 'battery staple', farmNames: ['Bob farm'] };
+const HISTORIES = '/farm-services/v1/MobHistories';
+const MOVEMENT = '/farm-services/v1/MobMovementServices';
+
+describe('mob timelines and moves over the local server', () => {
+  let test: TestServer;
+  let annFarm: string;
+  let ann: string;
+  let bob: string;
+  let annId: string;
+
+  const url = () => test.server.url;
+  const models = () => test.server.app.models;
+
+  async function seedMob(id: string, farmId: string, size: number, paddock: string, at = 1000) {
+    await models().Mob.create({
+      id,
+      farmId,
+      title: id,
+      size,
+      state: 0,
+      pastureId: paddock,
+      assetType: 'CATTLE',
+    });
+    await models().MobHistory.create({
+      id: `${id}-created`,
+      farmId,
+      mobId: id,
+      type: 'CREATED',
+      size,
+      sizeChange: size,
+      fromPaddock: '-1',
+      toPaddock: paddock,
+      applicationDate: at,
+      state: 0,
+    });
+  }
+
+  const moveRequest = (mobId: string, head: number, toPaddock: string, applicationDate: number) => ({
+    farmId: annFarm,
+    mobsToMove: [{ id: mobId, headToMove: head }],
+    toPaddock,
+    user: { id: annId },
+    applicationDate,
+    openGateEvents: [],
+  });
+
+  beforeAll(async () => {
+    test = await openTestServer({ name: 'a SQLite file' }, [ANN, BOB]);
+    annFarm = test.users[ANN.email].farmIds[0];
+    annId = test.users[ANN.email].userId;
+    ann = await tokenOf(test.server.url, ANN.email, ANN.password);
+    bob = await tokenOf(test.server.url, BOB.email, BOB.password);
+    for (const id of ['p1', 'p2', 'p3']) {
+      await models().Paddock.create({ id, farmId: annFarm, name: id, state: 0 });
+    }
+    await seedMob('mover', annFarm, 20, 'p1');
+    await seedMob('texted', annFarm, 20, 'p1');
+    await seedMob('solo', annFarm, 10, 'p3');
+    await models().MobHistory.create({
+      id: 'gone',
+      farmId: annFarm,
+      mobId: 'solo',
+      type: 'MOVE',
+      size: 10,
+      sizeChange: 0,
+      fromPaddock: 'p3',
+      toPaddock: 'p3',
+      applicationDate: 1500,
+      state: 100,
+    });
+  });
+  afterAll(async () => {
+    await test?.close();
+  });
+
+  it('moves a mob for a request sent as JSON text as for the same request as an object', async () => {
+    const asObject = await call(
+      url(),
+      ann,
+      'POST',
+      `${MOVEMENT}/Mob/move`,
+      moveRequest('mover', 5, 'p2', 2000),
+    );
+    const asText = await call(
+      url(),
+      ann,
+      'POST',
+      `${MOVEMENT}/Mob/move`,
+      JSON.stringify(moveRequest('texted', 5, 'p2', 2000)),
+    );
+    expect(asObject.status).toBe(200);
+    expect(asText.status).toBe(200);
+    const summary = (body: Array<{ id: string; size: number; pastureId: string }>) =>
+      body.map(({ size, pastureId }) => [size, pastureId]).sort();
+    expect(summary(asObject.body)).toEqual([
+      [15, 'p1'],
+      [5, 'p2'],
+    ]);
+    expect(summary(asText.body)).toEqual(summary(asObject.body));
+  });
+
+  it('refuses a move without mobs or gates, and saves gate openings alone as links', async () => {
+    const empty = { ...moveRequest('mover', 1, 'p2', 3000), mobsToMove: [] };
+    expect(await call(url(), ann, 'POST', `${MOVEMENT}/Mob/move`, empty)).toMatchObject({
+      status: 400,
+      body: { error: { message: 'Request should have at least one mob or one open gate event' } },
+    });
+    const gates = {
+      ...empty,
+      openGateEvents: [{ landmarkId: 'gate-1', paddock1Id: 'p1', paddock2Id: 'p2', open: true }],
+    };
+    const sizesBefore = (await models().Mob.find({ where: { farmId: annFarm } })).map(
+      (mob: { size: number }) => mob.size,
+    );
+    const answered = await call(url(), ann, 'POST', `${MOVEMENT}/Mob/move`, gates);
+    expect(answered).toMatchObject({ status: 200, body: [] });
+    const links = await models().PaddockLink.find({ where: { landmarkId: 'gate-1' } });
+    expect(links).toEqual([
+      expect.objectContaining({ paddock1Id: 'p1', paddock2Id: 'p2', applicationDate: 3000 }),
+    ]);
+    const sizesAfter = (await models().Mob.find({ where: { farmId: annFarm } })).map(
+      (mob: { size: number }) => mob.size,
+    );
+    expect(sizesAfter).toEqual(sizesBefore);
+  });
+
+  it('answers the earliest move time and the adjustable range of a row without blocking rows', async () => {
+    expect(
+      await call(url(), ann, 'POST', `${MOVEMENT}/${annFarm}/earliest-allowed-move-time-for-mobs`, []),
+    ).toMatchObject({ status: 200, body: { timestamp: 0, blockingRecords: [] } });
+    const before = Date.now();
+    const range = await call(url(), ann, 'GET', `${HISTORIES}/solo-created/adjustable-range`);
+    expect(range.status).toBe(200);
+    expect(range.body[0]).toBe(1);
+    expect(range.body[1]).toBeGreaterThanOrEqual(before - 1);
+    expect(range.body[1]).toBeLessThan(Date.now());
+  });
+
+  it('answers null for the timeline operations of a deleted row and changes nothing', async () => {
+    for (const [path, body] of [
+      ['edit-single', { head: 3 }],
+      ['delete-single', undefined],
+      ['merge-branches', undefined],
+    ] as const) {
+      const answer = await call(url(), ann, 'POST', `${HISTORIES}/gone/${path}`, body ?? {});
+      expect([path, answer.status, answer.body ?? null]).toEqual([path, 200, null]);
+    }
+    const [row] = await models().MobHistory.find({ where: { id: 'gone' } });
+    expect(row).toMatchObject({ state: 100, size: 10 });
+  });
+
+  it('reports and undoes a move, and edits a single event through the timeline', async () => {
+    const rows = await models().MobHistory.find({ where: { mobId: 'mover', state: 0 } });
+    const move = rows.find((row: { type: string }) => row.type !== 'CREATED');
+    const report = await call(url(), ann, 'GET', `${HISTORIES}/${move.id}/undo-report`);
+    expect(report).toMatchObject({ status: 200, body: { canUndo: true, blocking: [] } });
+    const undone = await call(url(), ann, 'GET', `${HISTORIES}/${move.id}/undo`);
+    expect(undone.status).toBe(200);
+    expect(undone.body).toContain('mover');
+    const [mover] = await models().Mob.find({ where: { id: 'mover' } });
+    expect(mover).toMatchObject({ size: 20, pastureId: 'p1' });
+
+    const edited = await call(url(), ann, 'POST', `${HISTORIES}/solo-created/edit-single`, { head: 12 });
+    expect(edited).toMatchObject({ status: 200, body: { success: true, commit: true } });
+    const [solo] = await models().Mob.find({ where: { id: 'solo' } });
+    expect(solo.size).toBe(12);
+  });
+
+  it("refuses every operation to a caller who is no member of the row's farm", async () => {
+    const move = moveRequest('solo', 1, 'p2', 4000);
+    const [before] = await models().Mob.find({ where: { id: 'solo' } });
+    for (const [method, path, body] of [
+      ['GET', `${HISTORIES}/solo-created/undo-report`, undefined],
+      ['GET', `${HISTORIES}/solo-created/undo`, undefined],
+      ['GET', `${HISTORIES}/solo-created/adjustable-range`, undefined],
+      ['GET', `${HISTORIES}/solo-created/adjust?timestamp=900`, undefined],
+      ['POST', `${HISTORIES}/solo-created/edit-single`, { head: 1 }],
+      ['POST', `${HISTORIES}/solo-created/delete-single`, {}],
+      ['POST', `${HISTORIES}/solo-created/merge-branches`, {}],
+      ['POST', `${MOVEMENT}/Mob/move`, move],
+      ['POST', `${MOVEMENT}/Mob/move`, JSON.stringify(move)],
+      ['POST', `${MOVEMENT}/${annFarm}/earliest-allowed-move-time-for-mobs`, ['solo']],
+      ['POST', `${MOVEMENT}/${annFarm}/mob-details-for-selection`, {}],
+    ] as const) {
+      expect([path, (await call(url(), bob, method, path, body)).status]).toEqual([path, 403]);
+    }
+    const [solo] = await models().Mob.find({ where: { id: 'solo' } });
+    expect(solo).toMatchObject({ size: before.size, pastureId: 'p3' });
+  });
+});

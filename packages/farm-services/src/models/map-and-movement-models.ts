@@ -1,0 +1,67 @@
+import type { RawPropertyDefinition } from '@tarnholm/model-framework';
+import { mobHistoryModelScript } from '../mobs/mob-history-model';
+import { landmarkModelScript } from '../paddocks/landmark-model';
+import type { FarmServicesModel } from './farm-services-models';
+import { observationDefinitionCatalogueModelScript } from './observation-definition-catalogue';
+
+const text: RawPropertyDefinition = { type: 'string' };
+const number: RawPropertyDefinition = { type: 'number' };
+const date: RawPropertyDefinition = { type: 'number', dataType: 'bigint' };
+const flag: RawPropertyDefinition = { type: 'boolean' };
+const storedValue: RawPropertyDefinition = { type: 'object' };
+const longText: RawPropertyDefinition = { type: 'string', mysql: { dataType: 'longtext' } };
+
+/** The mob-history, map and reading models of the legacy side. */
+export const MAP_AND_MOVEMENT_MODELS: readonly FarmServicesModel[] = [
+  {
+    name: 'DisplayType',
+    base: 'FarmBaseModel',
+    properties: {
+      name: text,
+      defaultColour: text,
+      graphic: text,
+      singular: text,
+      plural: text,
+      icon: text,
+      iconMeta: text,
+    },
+  },
+  {
+    name: 'MobHistory',
+    base: 'FarmBaseModel',
+    properties: {
+      mobId: text,
+      type: text,
+      applicationDate: date,
+      linkedAction: text,
+      recordGroupId: text,
+      size: number,
+      sizeChange: number,
+      fromPaddock: text,
+      toPaddock: text,
+      dse: number,
+      assetType: text,
+    },
+    script: mobHistoryModelScript,
+  },
+  {
+    name: 'Landmark',
+    base: 'FarmBaseModel',
+    properties: { name: text, type: text, area: storedValue, landSize: number, meta: longText },
+    script: landmarkModelScript,
+  },
+  {
+    name: 'PaddockLink',
+    base: 'FarmBaseModel',
+    properties: { open: flag, paddock1Id: text, paddock2Id: text, landmarkId: text, applicationDate: date },
+    localMixins: ['FarmServicesToEventSourcingRecordMigration'],
+  },
+  {
+    name: 'ObservationDefinitionCatalogue',
+    base: 'FarmBaseModel',
+    properties: { name: text, type: text, definition: storedValue },
+    // Shared definitions are kept under the tenant "global" and reach every farm.
+    settings: { globalTenants: ['global'] },
+    script: observationDefinitionCatalogueModelScript,
+  },
+];
