@@ -174,6 +174,14 @@ export {
   MobHistoryRetriever,
   type RetrieveMobHistoryRecordsOptions,
 } from './domain/utils/mob-history-retriever';
+export * as PaddockDefaultRecordsRetriever from './domain/utils/paddock-default-records-retriever';
+export {
+  findPaddockRecords,
+  findPaddockRecordsOfType,
+  PaddockRecordsRetriever,
+  type PaddockIdentity,
+  type PaddockRecordsModels,
+} from './domain/utils/paddock-records-retriever';
 export {
   getEsFeedRecordMobHistoryMeta,
   populateHistoryRecord,

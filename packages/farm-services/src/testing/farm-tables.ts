@@ -26,6 +26,9 @@ export async function addFarmTables(app: LegacyFarmApp): Promise<FarmTables> {
   const paddock = table('Paddock', 'FarmBaseModel', {
     farmId: { type: 'string' },
     latLngStr: { type: 'string' },
+    area: { type: 'object', mysql: { dataType: 'longtext' } },
+    grazableArea: { type: 'object', mysql: { dataType: 'longtext' } },
+    withholdingDate: { type: 'number', dataType: 'bigint' },
   });
   await app.local.automigrate([farm.name, paddock.name]);
   return { Farm: farm.model, Paddock: paddock.model };

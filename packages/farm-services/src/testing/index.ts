@@ -13,10 +13,13 @@ export { changeRowIsCurrent } from './change-rows';
 export {
   addInventoryTables,
   addMobRecordTables,
+  addPaddockRecordTables,
   INVENTORY_TABLE_NAMES,
   MOB_RECORD_TABLE_NAMES,
+  PADDOCK_RECORD_TABLE_NAMES,
   type InventoryTableName,
   type MobRecordTableName,
+  type PaddockRecordTableName,
 } from './record-tables';
 export { installInventoryStandIns } from './inventory-stand-ins';
 export { seedLegacyMob, type SeededMob } from './mob-seeds';

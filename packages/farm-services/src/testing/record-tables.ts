@@ -96,3 +96,53 @@ export async function addInventoryTables(
   await app.local.automigrate(names);
   return models;
 }
+
+/** The legacy paddock record tables, by their plain names (each also its `dtype`). */
+export const PADDOCK_RECORD_TABLE_NAMES = [
+  'PastureGrowthRateRecord',
+  'FeedOnOfferRecord',
+  'FeedOnOfferTargetRecord',
+  'ImprovementRecord',
+  'CultivationRecord',
+  'SeedRecord',
+  'HarvestRecord',
+] as const;
+
+export type PaddockRecordTableName = (typeof PADDOCK_RECORD_TABLE_NAMES)[number];
+
+/** Adds the legacy paddock record tables, with the fields their timeline entries and hooks read. */
+export async function addPaddockRecordTables(
+  app: LegacyFarmApp,
+): Promise<Readonly<Record<PaddockRecordTableName, LegacyTestModel>>> {
+  const suffix = app.dialect === 'mysql' ? `_${process.pid}_${Date.now().toString(36)}` : '';
+  const models = {} as Record<PaddockRecordTableName, LegacyTestModel>;
+  const names: string[] = [];
+  for (const plain of PADDOCK_RECORD_TABLE_NAMES) {
+    const name = `Local${plain}${suffix}`;
+    models[plain] = app.local.createModel(
+      name,
+      {
+        paddockId: text,
+        pastureId: text,
+        title: text,
+        amount: real,
+        area: real,
+        withholdingPeriod: real,
+        chemicalId: text,
+        pastureGrowthRate: real,
+        feedOnOffer: real,
+        costPerHectare: real,
+        reason: text,
+        paddockSize: real,
+        grassType: text,
+        cropType: text,
+        yield: real,
+        dtype: { type: 'string', default: plain },
+      },
+      { base: 'Record', idInjection: false, ...(suffix ? { mysql: { table: name } } : {}) } as ModelConfig,
+    ) as unknown as LegacyTestModel;
+    names.push(name);
+  }
+  await app.local.automigrate(names);
+  return models;
+}

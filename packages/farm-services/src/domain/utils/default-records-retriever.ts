@@ -1,16 +1,7 @@
 import type { MobHistory } from '@tarnholm/farm-services-types';
 import { RecordState, type MobHistoryType } from '@tarnholm/mob-services';
-import {
-  identifier,
-  LoopbackSqlService,
-  MYSQL_CONNECTOR_NAME,
-  SqlQueryBuilder,
-  type SqlRow,
-  type SqlServiceModel,
-} from '@tarnholm/sql-utils';
-import { SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
 import { plainRow, type FindableModel } from '../legacy-models';
-import { storeOf } from '../plain-select';
+import { rowsNaming } from './meta-match';
 
 type Row = Record<string, unknown>;
 
@@ -32,52 +23,11 @@ export interface RecordsRetrieverFactory {
   createForFindingMobHistoryById(recordApi: FindableModel): ByIdRetriever;
 }
 
-const LIKE_ESCAPE = '\\';
-const sqlService = new LoopbackSqlService();
+export { containsPattern } from './meta-match';
 
-/**
- * A LIKE pattern that finds the id anywhere in a text and nowhere else: its wildcards and the escape
- * character match only themselves.
- */
-export function containsPattern(id: string): string {
-  return `%${id.replace(/[\\%_]/g, (found) => LIKE_ESCAPE + found)}%`;
-}
-
-async function sqlRowsOfMob(
-  model: SqlServiceModel,
-  mobField: string,
-  mobId: string,
-  before: number,
-): Promise<Row[]> {
-  const column = (field: string) => sqlService.modelColumnIdentifier(model, field);
-  const builder = new SqlQueryBuilder().addRawString('SELECT');
-  sqlService.modelColumns(model).forEach((name, position) => {
-    if (position) builder.addRawString(',');
-    builder.add`${identifier(name)}`;
-  });
-  builder.add`FROM ${sqlService.modelIdentifier(model)}`;
-  builder.add`WHERE ${column('applicationDate')} < ${before} AND ${column('state')} = ${RecordState.ACTIVE}`;
-  builder.add`AND (${column(mobField)} = ${mobId}`;
-  builder.add`OR ${column('meta')} LIKE ${containsPattern(mobId)} ESCAPE ${LIKE_ESCAPE})`;
-  const rows = (await sqlService.executeStructuredQuery(model, builder.buildQuery())) as SqlRow[];
-  return rows.map(sqlService.rowReader(model));
-}
-
-/**
- * A legacy table's active rows before the time that name the mob in the given field or anywhere in their
- * meta. Where the table is not in an SQL store the meta is matched here, as plain text.
- */
-async function rowsOfMob(model: FindableModel, mobField: string, mobId: string, before: number) {
-  const store = storeOf(model);
-  if (store === MYSQL_CONNECTOR_NAME || store === SQLITE_CONNECTOR_NAME) {
-    return sqlRowsOfMob(model as unknown as SqlServiceModel, mobField, mobId, before);
-  }
-  const found = await model.find({
-    where: { and: [{ applicationDate: { lt: before } }, { state: RecordState.ACTIVE }] },
-  });
-  return found
-    .map((row) => plainRow(row))
-    .filter((row) => row[mobField] === mobId || (typeof row.meta === 'string' && row.meta.includes(mobId)));
+/** A legacy table's active rows before the time that name the mob in the given field or anywhere in their meta. */
+function rowsOfMob(model: FindableModel, mobField: string, mobId: string, before: number) {
+  return rowsNaming(model, { field: mobField, id: mobId, before });
 }
 
 export class RecordRecordsRetriever implements RecordsRetriever {
