@@ -70,8 +70,8 @@ describe.skipIf(skipped)(
       expect(errors).toEqual([]);
     });
 
-    it('opens the hardware stand-in, loaded when first asked for, from the hardware path', async () => {
-      await open('/farm/settings/hardware', {}, 'tm-hardware-stand-in-page');
+    it('opens the hardware list, loaded when first asked for, from the hardware path', async () => {
+      await open('/farm/settings/hardware', {}, 'tm-hardware-list-page');
       expect((await read()).url).toBe('/farm/settings/hardware/hardware-list');
       expect(await page.locator('tm-settings-page').count()).toBe(0);
     });

@@ -12,7 +12,7 @@ import {
   DEFAULT_TRANSLATION_RESOURCES,
   MultiResourceTranslateLoader,
 } from './shell/navigation/multi-resource-translate-loader';
-import { provideHardwareDevices } from './hardware';
+import { provideHardwareDevices, provideLiveRecordingService, provideWifiDeviceConnector } from './hardware';
 import { ENVIRONMENT } from './shell/providers/shell-service-tokens';
 import { ShellModule } from './shell/providers/shell.module';
 import { SideMenuComponent } from './shell/side-menu/side-menu.component';
@@ -40,7 +40,12 @@ import { syncReducer } from './shell/sync/sync-reducer';
     ShellModule,
     SideMenuComponent,
   ],
-  providers: [provideZoneChangeDetection({ eventCoalescing: true }), ...provideHardwareDevices()],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    ...provideHardwareDevices(),
+    ...provideWifiDeviceConnector(),
+    ...provideLiveRecordingService(),
+  ],
   bootstrap: [AppComponent],
 })
 export class AppModule {}

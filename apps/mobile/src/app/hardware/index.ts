@@ -100,3 +100,16 @@ export {
   WIFI_DEVICE_CONNECTOR,
   WIFI_SOCKETS,
 } from './devices/provide-wifi-device-connector';
+export { HardwareModule, HARDWARE_ROUTES } from './pages/hardware.module';
+export { HardwareListModule } from './pages/hardware-list.module';
+export { HardwareListPage } from './pages/hardware-list.page';
+export { HardwareDeviceListItem, deviceIcon } from './pages/hardware-device-list-item.component';
+export { HardwareDebuggerModule } from './pages/hardware-debugger.module';
+export {
+  HardwareDebuggerPage,
+  DEBUGGER_EVENT_LIMIT,
+  type DebuggerEventItem,
+} from './pages/hardware-debugger.page';
+export { HardwareEditDevicePageModule } from './pages/hardware-edit-device-page.module';
+export { HardwareEditDevicePage, type EditDeviceState } from './pages/hardware-edit-device.page';
+export { readPort } from './pages/read-port';

@@ -8,8 +8,8 @@ import { INDIVIDUAL_DETAILS_ROUTE } from '../../livestock/individuals/individual
 import { IndividualService } from '../../shell/individuals/individual-service';
 import type { IndividualAnimal } from '../../shell/individuals/individual-records';
 import { NavigationService } from '../../shell/navigation/navigation-service';
-import { MobTagComponent } from '../../ui-kit/components/stat-boxes.component';
 import { LoadingPipe, type LoadingState } from '../../ui-kit/pipes/loading.pipe';
+import { ToHexColorPipe } from '../../ui-kit/pipes/to-hex-color.pipe';
 import type { AnimalEidEvent } from './live-recording-service';
 
 const CARD_STYLE = `
@@ -48,14 +48,14 @@ abstract class ScanCardBase {
 @Component({
   selector: 'tm-live-animal-card',
   standalone: true,
-  imports: [AsyncPipe, IndividualCardDetailsComponent, LoadingPipe, MobTagComponent, TranslatePipe],
+  imports: [AsyncPipe, IndividualCardDetailsComponent, LoadingPipe, ToHexColorPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: CARD_STYLE,
   template: `
     <div class="live-animal-card">
       <button type="button" class="live-animal-card-close" (click)="close()">&times;</button>
       <h2 class="live-animal-card-title">
-        <tm-mob-tag [color]="tagColour"></tm-mob-tag>
+        <span class="tm-mob-tag" aria-hidden="true" [style.color]="tagColour | toHexColor">&#x25CF;</span>
         {{ vid || ('individual_card.no_vid' | translate) }}
       </h2>
       @if (eids.length) {

@@ -327,3 +327,39 @@ describe('device lines', () => {
     expect(service.weighDataSubscription$.value).toMatchObject({ value: 412, unstable: false });
   });
 });
+
+describe('followed devices', () => {
+  it('keep the connected readers and the scales up to date and hand their lines on', async () => {
+    const { service } = setUp();
+    const readerLines = new Subject<{ data: string; device: HardwareDevice }>();
+    const scaleLines = new Subject<{ data: string; device: HardwareDevice }>();
+    const stickReader = reader('r1');
+    const weigher = scale('w1');
+    const raw: string[] = [];
+    service.rawDeviceLine$.subscribe(({ data, device }) => raw.push(`${device.id} ${data}`));
+    const weights: unknown[] = [];
+    service.processedWeigh$.subscribe(({ reading }) => weights.push(reading.value));
+    const readers: boolean[] = [];
+    service.stickReadersConnected.subscribe((connected) => readers.push(connected));
+
+    stickReader.status = ConnectionStatus.Connected;
+    service.followDevice(stickReader, readerLines);
+    service.followDevice(weigher, scaleLines);
+    service.followDevice(weigher, scaleLines);
+    expect([...service.connectedDevices]).toEqual([
+      ['r1', DeviceType.StickReader],
+      ['w1', DeviceType.Weigher],
+    ]);
+    expect(service.weighers$.value).toEqual([weigher]);
+    expect(service.followedDevice('w1')).toBe(weigher);
+
+    readerLines.next({ data: `${EID},`, device: stickReader });
+    scaleLines.next({ data: ',000398,kg', device: weigher });
+    expect(raw).toEqual([`r1 ${EID},`, 'w1 ,000398,kg']);
+    expect(weights).toEqual([398]);
+
+    stickReader.status = ConnectionStatus.Disconnected;
+    expect([...service.connectedDevices.keys()]).toEqual(['w1']);
+    expect(readers.at(-1)).toBe(false);
+  });
+});

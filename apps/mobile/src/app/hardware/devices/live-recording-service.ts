@@ -7,8 +7,8 @@ import {
   takeWhile,
   throttleTime,
   timer,
+  Subscription,
   type Observable,
-  type Subscription,
 } from 'rxjs';
 import type { CrashCustomData } from '../../shell/services/send-crash-report';
 import type { DeviceProtocolService } from './device-protocol-service';
@@ -142,6 +142,20 @@ export class LiveRecordingService {
     map((count) => count > 0),
   );
 
+  /** Every line a followed device sent, as it came. */
+  readonly rawDeviceLine$ = new Subject<{
+    readonly data: string;
+    readonly device: HardwareDevice;
+    readonly t: number;
+  }>();
+  /** Every weight a followed scale sent. */
+  readonly processedWeigh$ = new Subject<{
+    readonly reading: WeigherReading;
+    readonly device: HardwareDevice;
+    readonly t: number;
+  }>();
+  private readonly followed = new Map<string, { device: HardwareDevice; subscription: Subscription }>();
+
   deviceEventLog: DeviceEventLogEntry[] = [];
   deviceEventLoggerEnabled = false;
   cardPage: CardPopover | undefined;
@@ -173,19 +187,50 @@ export class LiveRecordingService {
     lines: Observable<{ readonly data: string; readonly device: HardwareDevice }>,
   ): Subscription {
     return lines.subscribe(({ data, device }) => {
+      const t = this.now();
+      this.rawDeviceLine$.next({ data, device, t });
       const parsed = parseEidReaderLine(data);
       if (!parsed) return;
       if (device.type === DeviceType.StickReader && parsed.eid) {
-        void this.processEidEvent({ eid: parsed.eid, t: this.now(), id: device.id });
+        void this.processEidEvent({ eid: parsed.eid, t, id: device.id });
       } else if (device.type === DeviceType.Weigher && parsed.value !== undefined) {
-        this.weighDataSubscription$.next({
-          value: parsed.value,
-          unit: parsed.unit,
-          eid: parsed.eid,
-          unstable: false,
-        });
+        const reading = { value: parsed.value, unit: parsed.unit, eid: parsed.eid, unstable: false };
+        this.weighDataSubscription$.next(reading);
+        this.processedWeigh$.next({ reading, device, t });
       }
     });
+  }
+
+  /**
+   * Follows a device that connected: its lines come in, and its connection changes keep the connected
+   * readers and scales and the list of scales up to date.
+   */
+  followDevice(
+    device: HardwareDevice,
+    lines: Observable<{ readonly data: string; readonly device: HardwareDevice }>,
+  ): void {
+    if (this.followed.has(device.id)) return;
+    const subscription = new Subscription();
+    this.followed.set(device.id, { device, subscription });
+    subscription.add(this.connectDeviceLines(lines));
+    subscription.add(device.connectionStatus.subscribe(() => this.followConnections()));
+  }
+
+  /** A device followed, by its id. */
+  followedDevice(id: string): HardwareDevice | undefined {
+    return this.followed.get(id)?.device;
+  }
+
+  private followConnections(): void {
+    const devices = [...this.followed.values()].map(({ device }) => device);
+    const connected = devices.filter((device) => device.status === ConnectionStatus.Connected);
+    for (const kind of [DeviceType.StickReader, DeviceType.Weigher]) {
+      this.trackDeviceConnections(
+        connected.filter((device) => device.type === kind),
+        kind,
+      );
+    }
+    this.weighers$.next(devices.filter((device) => device.type === DeviceType.Weigher));
   }
 
   async processEidEvent(stickEvent: StickEvent | null | undefined): Promise<AnimalEidEvent | null> {

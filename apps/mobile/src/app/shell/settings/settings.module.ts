@@ -9,7 +9,8 @@ export const SETTINGS_ROUTES: Routes = [
   },
   {
     path: 'hardware',
-    loadChildren: () => import('./hardware-stand-in.module').then((loaded) => loaded.HardwareModule),
+    loadChildren: () =>
+      import('../../hardware/pages/hardware.module').then((loaded) => loaded.HardwareModule),
   },
   { path: '', redirectTo: 'app-settings', pathMatch: 'full' },
 ];
