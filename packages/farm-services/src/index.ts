@@ -290,6 +290,7 @@ export {
   type InventoryUsageMap,
 } from './domain/utils/inventory-adjustments';
 export {
+  mobsOfRecord,
   processDeathRecordRelatedRecords,
   processMobRecordRelatedRecords,
   processSaleRecordRelatedRecords,
@@ -339,3 +340,8 @@ export {
   type PublishingModel,
   type RemoteOperation,
 } from './models/remote-arguments';
+export {
+  chemicalRecordModelScript,
+  populateChemicalRecordSaveContext,
+  processChemicalRecordRelatedRecords,
+} from './records/chemical-record-hooks';

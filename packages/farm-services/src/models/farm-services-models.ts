@@ -2,6 +2,7 @@ import type { ModelConfig, RawPropertyDefinition } from '@tarnholm/model-framewo
 import { animalTreatmentCatalogModelScript } from '../inventory/animal-treatment-catalog';
 import { inventoryModelScript } from '../inventory/inventory-models';
 import { mobModelScript } from '../mobs/mob-model';
+import { chemicalRecordModelScript } from '../records/chemical-record-hooks';
 import { MAP_AND_MOVEMENT_MODELS } from './map-and-movement-models';
 import {
   boughtRecordModelScript,
@@ -166,6 +167,20 @@ function mobRecordModels(): FarmServicesModel[] {
       boughtRecordModelScript,
     ),
     mobRecord('CalvingRecord'),
+    mobRecord(
+      'ChemicalRecord',
+      {
+        title: text,
+        amountUsed: real,
+        witholdingPeriodMeat: text,
+        witholdingPeriodMilk: text,
+        witholdingPeriodOrganic: text,
+        chemicalType: text,
+        chemicalId: text,
+        scaleType: text,
+      },
+      chemicalRecordModelScript,
+    ),
     mobRecord('CrutchingRecord', {}, crutchingRecordModelScript),
     mobRecord('DeathRecord', { deaths: whole, deathCause: text }, deathRecordModelScript),
     mobRecord('MicronRecord'),

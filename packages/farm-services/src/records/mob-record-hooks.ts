@@ -36,7 +36,7 @@ async function storedRecord<R extends Row>(Model: MobRecordModel, id: string): P
 }
 
 /** The mobs a record names that belong to its farm: a record never reaches another farm's mob. */
-async function mobsOfRecord(service: RecordService, record: LegacyMobRecord): Promise<MobState[]> {
+export async function mobsOfRecord(service: RecordService, record: LegacyMobRecord): Promise<MobState[]> {
   const mobs = (await service.getMobsForRecord(record)).filter((mob) => mob.farmId === record.farmId);
   if (!mobs.length) throw ErrorService.makeError(`Unable to locate mobs for record ${record.id}`, 500);
   return mobs;
