@@ -163,7 +163,7 @@ export {
   prepareEsFilterObject,
   type BuilderFilter,
   type EsFilter,
-} from './ui-kit-stand-ins/prepare-es-filter-object';
+} from '../ui-kit/graphql-animal-transformer';
 
 // Angular wiring.
 export {

@@ -12,7 +12,7 @@ import { combineLatest, map, of, switchMap, takeUntil, BehaviorSubject, type Obs
 import type { IndividualAnimal } from '../../shell/individuals/individual-records';
 import { IndividualService } from '../../shell/individuals/individual-service';
 import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
-import type { EsFilter } from '../../shell/ui-kit-stand-ins/prepare-es-filter-object';
+import type { EsFilter } from '../../ui-kit/graphql-animal-transformer';
 import type { KitControlType } from '../../ui-kit/controls/component-registry';
 import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';
 import { ControlLabelComponent } from '../../ui-kit/controls/control-label.component';

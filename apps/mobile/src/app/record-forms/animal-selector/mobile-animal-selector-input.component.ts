@@ -13,7 +13,7 @@ import { firstValueFrom, map, of } from 'rxjs';
 import type { IndividualAnimal } from '../../shell/individuals/individual-records';
 import { IndividualService } from '../../shell/individuals/individual-service';
 import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
-import type { EsFilter } from '../../shell/ui-kit-stand-ins/prepare-es-filter-object';
+import type { EsFilter } from '../../ui-kit/graphql-animal-transformer';
 import { AnimalPropertySelectorModal, type PropertyRow } from './animal-property-selector.modal';
 import { animalDisplayName } from './animal-selector-input.component';
 import { candidateAnimalFilter } from './candidate-animal-filter';

@@ -1,6 +1,6 @@
 import { findMatches } from '@tarnholm/event-sourcing';
 import { cloneDeep } from 'lodash-es';
-import { prepareEsFilterObject, type BuilderFilter } from '../ui-kit-stand-ins/prepare-es-filter-object';
+import { prepareEsFilterObject, type BuilderFilter } from '../../ui-kit/graphql-animal-transformer';
 import type { ObservationDefinitionLike } from './observation-display-value';
 
 const ANIMAL_OBSERVATION = 'animal-observation';

@@ -1,5 +1,5 @@
 import { escapeRegExp } from 'lodash-es';
-import type { EsFilter } from '../ui-kit-stand-ins/prepare-es-filter-object';
+import type { EsFilter } from '../../ui-kit/graphql-animal-transformer';
 
 /** Texts this short are too common a part of an EID to search that column. */
 const EID_SEARCH_MIN_LENGTH = 4;

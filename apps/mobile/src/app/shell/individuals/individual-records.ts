@@ -1,5 +1,5 @@
 import type { AggregateProjection, AggregateSort } from '@tarnholm/event-sourcing-types';
-import type { BuilderFilter, EsFilter } from '../ui-kit-stand-ins/prepare-es-filter-object';
+import type { BuilderFilter, EsFilter } from '../../ui-kit/graphql-animal-transformer';
 
 /** A tag as the animal's identity lists it. */
 export interface IdentityTag {

@@ -34,7 +34,7 @@ import {
   prepareEsFilterObject,
   type BuilderFilter,
   type EsFilter,
-} from '../ui-kit-stand-ins/prepare-es-filter-object';
+} from '../../ui-kit/graphql-animal-transformer';
 import type { AnimalDeletion } from './animal-deletion';
 import type {
   AnimalPage,

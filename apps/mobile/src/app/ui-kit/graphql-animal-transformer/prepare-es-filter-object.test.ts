@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { prepareEsFilterObject } from './prepare-es-filter-object';
+import { prepareEsFilterObject } from './graphql-animal-transformer';
 
 describe('prepareEsFilterObject', () => {
   it.each([
