@@ -1,6 +1,12 @@
+import { LoopbackEventStore } from '@tarnholm/event-sourcing-services';
 import type { FixtureAnimal } from '@tarnholm/event-sourcing-services/testing';
 import { QueryNotSupported } from '@tarnholm/event-sourcing-types';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
+import {
+  EVENT_ANIMALS_CHANGED_LOCATION,
+  EVENT_ANIMALS_CREATED,
+  initialiseSubjectCreators,
+} from '@tarnholm/farm-domain';
 import { QUERY_ANIMALS_SPECIES_AND_SEX, QUERY_FARM_SPECIES } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
 import { beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
@@ -12,6 +18,8 @@ import { IndividualService, type DebugLogger } from './individual-service';
 import { OnFarmStatus } from './on-farm-status';
 
 const NOW = 1_700_000_000_000;
+
+initialiseSubjectCreators();
 
 const cattle = (sex: string, onFarm = true, extra: Record<string, unknown> = {}) => ({
   characteristics: { speciesCommonName: 'Cattle', sex },
@@ -295,12 +303,39 @@ describe('IndividualService on the device', () => {
     it.each([
       [false, 'animal-history-lite'],
       [true, 'animal-history'],
-    ])('reads the history with full %s from "%s", and passes its not-found error on', async (full, type) => {
+    ])('reads the history with full %s from "%s" on the device', async (full, type) => {
+      const event = (id: string, type: { type: string }, observationDate: number, data: object) => ({
+        id,
+        type: type.type,
+        tenantId: 'farm-a',
+        observationDate,
+        metadata: { creationDate: observationDate, creator: 'user-1' },
+        data: { animalIds: { a1: 1 }, recordGroupId: 'g1', ...data },
+      });
+      await new LoopbackEventStore(device().test.Event as never).storeEvents([
+        event('e1', EVENT_ANIMALS_CREATED, NOW - 3000, { recordId: 'c1', recordType: 'create' }),
+        event('e2', EVENT_ANIMALS_CHANGED_LOCATION, NOW - 2000, {
+          recordId: 'm1',
+          recordType: 'locationChanged',
+          locationId: 'p1',
+        }),
+      ] as never);
       const retrieve = vi.spyOn(device().facade, 'retrieveAggregate');
-      await expect(firstValueFrom(service.observeIndividualHistory('a1', full, 5))).rejects.toThrow(
-        `No aggregate found for type ${type} with subject id a1`,
-      );
+      const records = (await firstValueFrom(service.observeIndividualHistory('a1', full, 5))) as {
+        recordId: string;
+        _meta: { type: string };
+      }[];
+      expect(records.map((record) => [record.recordId, record._meta.type])).toEqual([
+        ['c1', 'animal-creation-record'],
+        ['m1', 'location-changed-record'],
+      ]);
       expect(retrieve.mock.calls[0][0]).toMatchObject({ type: { type }, subjectId: 'a1', startTime: 5 });
+    });
+
+    it('passes the not-found error of an animal without a history on', async () => {
+      await expect(firstValueFrom(service.observeIndividualHistory('none', true))).rejects.toThrow(
+        'No aggregate found for type animal-history with subject id none',
+      );
     });
 
     it('deletes the animals of the current farm through the animal deletion', async () => {

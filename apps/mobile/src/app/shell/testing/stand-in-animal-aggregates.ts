@@ -1,17 +1,10 @@
 import { EntityAggregateFor, Subject } from '@tarnholm/event-sourcing';
-import {
-  AGG_ANIMAL,
-  AGG_ANIMAL_HISTORY,
-  AGG_ANIMAL_HISTORY_LITE,
-  AGG_ANIMAL_TAG,
-  SUBJECT_ANIMAL,
-  SUBJECT_ANIMAL_TAG,
-} from '@tarnholm/farm-domain-common';
+import { AGG_ANIMAL, AGG_ANIMAL_TAG, SUBJECT_ANIMAL, SUBJECT_ANIMAL_TAG } from '@tarnholm/farm-domain-common';
 
 let registered = false;
 
 /**
- * Stand-ins of the animal, animal-tag and animal-history aggregates, so that the engine can read fixture animals back
+ * Stand-ins of the animal and animal-tag aggregates, so that the engine can read fixture animals back
  * from their projection rows. They hold no event handlers: fixtures are written as projections.
  */
 export function registerStandInAnimalAggregates(): void {
@@ -30,18 +23,5 @@ export function registerStandInAnimalAggregates(): void {
     tagId = '';
     animalId = '';
   }
-  @EntityAggregateFor(AGG_ANIMAL_HISTORY)
-  class StandInAnimalHistory {
-    @Subject(SUBJECT_ANIMAL)
-    animalId = '';
-    records: unknown[] = [];
-  }
-
-  @EntityAggregateFor(AGG_ANIMAL_HISTORY_LITE)
-  class StandInAnimalHistoryLite {
-    @Subject(SUBJECT_ANIMAL)
-    animalId = '';
-    records: unknown[] = [];
-  }
-  void [StandInAnimal, StandInAnimalTag, StandInAnimalHistory, StandInAnimalHistoryLite];
+  void [StandInAnimal, StandInAnimalTag];
 }
