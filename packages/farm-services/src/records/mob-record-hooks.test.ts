@@ -5,6 +5,7 @@ import {
   deathRecordModelScript,
   mobRecordModelScript,
   saleRecordModelScript,
+  scoreRecordModelScript,
   weightRecordModelScript,
   type MobRecordModelClass,
 } from './mob-record-scripts';
@@ -18,11 +19,12 @@ describe('the save hooks of the mob records on the device tables', () => {
 
   beforeEach(async () => {
     legacy = await openLegacyFarmApp();
-    const { WeightRecord, DeathRecord, SaleRecord } = legacy.models;
-    for (const Model of [WeightRecord, DeathRecord, SaleRecord]) {
+    const { WeightRecord, DeathRecord, SaleRecord, ScoreRecord } = legacy.models;
+    for (const Model of [WeightRecord, DeathRecord, SaleRecord, ScoreRecord]) {
       mobRecordModelScript(Model as unknown as MobRecordModelClass);
     }
     weightRecordModelScript(WeightRecord as unknown as MobRecordModelClass);
+    scoreRecordModelScript(ScoreRecord as unknown as MobRecordModelClass);
     deathRecordModelScript(DeathRecord as unknown as MobRecordModelClass);
     saleRecordModelScript(SaleRecord as unknown as MobRecordModelClass);
     await seedLegacyMob(legacy.models, { id: 'm1', size: 3, created: 1000, farmId: FARM });
@@ -33,7 +35,7 @@ describe('the save hooks of the mob records on the device tables', () => {
     await legacy.close();
   });
 
-  const save = (name: 'WeightRecord' | 'DeathRecord' | 'SaleRecord', record: object) =>
+  const save = (name: 'WeightRecord' | 'DeathRecord' | 'SaleRecord' | 'ScoreRecord', record: object) =>
     (legacy.models[name] as unknown as Saving).upsertWithRelations(record);
   const linked = async (recordId: string) =>
     (await legacy.rows('MobHistory'))
@@ -64,6 +66,23 @@ describe('the save hooks of the mob records on the device tables', () => {
       { ...first[0], state: 0 },
       { ...first[1], state: 100 },
     ]);
+  });
+
+  it('gives a first score of a mob without one a field change from 0', async () => {
+    await save('ScoreRecord', {
+      id: 'sc1',
+      farmId: FARM,
+      mobId: 'm1',
+      score: 3.5,
+      applicationDate: 5000,
+      creationDate: 4000,
+      state: 0,
+    });
+    const [row] = (await legacy.rows('MobHistory')).filter((found) => found.linkedAction === 'sc1');
+    expect(row).toMatchObject({ type: 'SCORE', sizeChange: 0 });
+    expect(JSON.parse(String(row!.meta))).toEqual({
+      edits: [{ field: 'score', previousValue: 0, newValue: 3.5 }],
+    });
   });
 
   it('refuses more deaths than the mob has, writing nothing', async () => {
