@@ -129,3 +129,24 @@ export {
   type RecordTemplateCapabilities,
   type RecordTemplateStep,
 } from '../shell/record-templates/build-record-template-for-type';
+
+export { RecordGroupFormComponent } from './record-group-form/record-group-form.component';
+export {
+  categoriseSteps,
+  placeWrittenRecords,
+  recordsOfSteps,
+  OVERRIDING_STEP_TYPES,
+  PER_ANIMAL_RECORD_TYPES,
+  type RecordGroupStep,
+  type StepCategories,
+} from './record-group-form/record-group-steps';
+export {
+  OVERRIDING_STEP_FORMS,
+  SERIAL_STEP_FORMS,
+  stepFormPlacement,
+  registerRecordStepForm,
+  recordStepFormComponent,
+  type StepFormInput,
+  type StepFormPlacement,
+} from './record-group-form/record-step-forms';
+export { RecordStepFormOutletDirective } from './record-group-form/record-step-form-outlet.directive';

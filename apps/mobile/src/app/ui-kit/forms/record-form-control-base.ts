@@ -85,12 +85,20 @@ export abstract class RecordFormControlBase<V = RecordFormValue | RecordFormValu
   private readonly hostValidator = (control: AbstractControl) => this.validate(control);
   private hostAsyncValidators: AsyncValidatorFn[] = [];
 
+  ngControl: NgControl | null = null;
+
   constructor(
     readonly formControl: AbstractControl,
-    readonly ngControl: NgControl | null,
+    ngControl: NgControl | null,
     readonly changeDetectorRef: ChangeDetectorRef,
   ) {
-    if (ngControl) ngControl.valueAccessor = this;
+    if (ngControl) this.attachHostControl(ngControl);
+  }
+
+  /** Binds a form created in code, with no binding on its element, to its host's control; before its start. */
+  attachHostControl(ngControl: NgControl): void {
+    this.ngControl = ngControl;
+    ngControl.valueAccessor = this;
   }
 
   abstract writeValue(value: V | null): void;

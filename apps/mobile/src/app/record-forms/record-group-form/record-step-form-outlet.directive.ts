@@ -1,0 +1,65 @@
+import {
+  Directive,
+  inject,
+  Input,
+  reflectComponentType,
+  SimpleChange,
+  ViewContainerRef,
+  type ComponentRef,
+  type OnChanges,
+  type OnDestroy,
+  type SimpleChanges,
+  type Type,
+} from '@angular/core';
+import { FormControlDirective, type FormControl } from '@angular/forms';
+import type { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
+
+/**
+ * Draws a step's record form, a component known only at run time, bound to the step's control as a
+ * `[formControl]` binding would bind it, and hands it the inputs it declares.
+ */
+@Directive({ selector: '[tmRecordStepForm]', standalone: true })
+export class RecordStepFormOutletDirective implements OnChanges, OnDestroy {
+  @Input({ required: true }) tmRecordStepForm!: Type<RecordFormControlBase<unknown>>;
+  @Input({ required: true }) tmRecordStepFormControl!: FormControl<unknown>;
+  @Input() tmRecordStepFormInputs: Readonly<Record<string, unknown>> = {};
+
+  private readonly viewContainer = inject(ViewContainerRef);
+  private form?: ComponentRef<RecordFormControlBase<unknown>>;
+  private binding?: FormControlDirective;
+  private declared = new Set<string>();
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['tmRecordStepForm'] || changes['tmRecordStepFormControl']) this.create();
+    else this.passInputs();
+  }
+
+  ngOnDestroy(): void {
+    this.binding?.ngOnDestroy();
+    this.form?.destroy();
+  }
+
+  private create(): void {
+    this.ngOnDestroy();
+    this.viewContainer.clear();
+    this.declared = new Set(
+      (reflectComponentType(this.tmRecordStepForm)?.inputs ?? []).map((input) => input.templateName),
+    );
+    this.form = this.viewContainer.createComponent(this.tmRecordStepForm);
+    const binding = new FormControlDirective([], [], [this.form.instance], null, 'always');
+    this.form.instance.attachHostControl(binding);
+    this.passInputs();
+    // As on an element: the form's start first, then the binding's set-up writes the control's value.
+    this.form.changeDetectorRef.detectChanges();
+    binding.form = this.tmRecordStepFormControl;
+    binding.ngOnChanges({ form: new SimpleChange(undefined, this.tmRecordStepFormControl, true) });
+    this.binding = binding;
+  }
+
+  private passInputs(): void {
+    if (!this.form) return;
+    for (const [name, value] of Object.entries(this.tmRecordStepFormInputs)) {
+      if (this.declared.has(name)) this.form.setInput(name, value);
+    }
+  }
+}
