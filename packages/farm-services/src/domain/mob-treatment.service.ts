@@ -7,6 +7,7 @@ import { logger } from '@tarnholm/logging';
 import { MobHistoryType, RecordState } from '@tarnholm/mob-services';
 import { plainRow, type CallOptions, type FindableModel } from './legacy-models';
 import { findMobRecordsOfType, type MobRecordsModels } from './utils/mob-records-retriever';
+import { periodDays, plusLocalDays } from './utils/withholding-days';
 
 type Row = Record<string, unknown>;
 
@@ -101,22 +102,6 @@ const LATEST_DATE = 9007199254740991;
 
 function validMeasurementType(type: string | null | undefined): MeasurementType | undefined {
   return InventoryHelper.getTypeForValue(type);
-}
-
-/** Whole days of a period, halves away from zero; an absent or non-numeric period is none. */
-function periodDays(period: unknown): number {
-  if (period === null || period === undefined) return 0;
-  const text = String(period).trim();
-  const days = text === '' ? 0 : Number(text);
-  if (!Number.isFinite(days)) return 0;
-  return Math.sign(days) * Math.round(Math.abs(days));
-}
-
-/** Calendar days in the local time zone: the local time of day stays, whatever daylight saving does. */
-function plusLocalDays(date: number, days: number): number {
-  const end = new Date(date);
-  end.setDate(end.getDate() + days);
-  return end.getTime();
 }
 
 /** The same local date and time a year earlier; 29 February becomes 1 March. */

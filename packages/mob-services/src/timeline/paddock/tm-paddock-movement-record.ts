@@ -13,7 +13,7 @@ export class TmPaddockMovementRecord extends AbsPaddockTmTimelineRecord {
     super(record);
     this.moveIn = moveIn;
     this.title = mob.title;
-    // A whole-mob move changes no head, so its size is the head that moved.
-    this.head = Math.abs(record.sizeChange !== 0 ? record.sizeChange : record.size);
+    // A whole-mob move changes no head (or leaves the change out), so its size is the head that moved.
+    this.head = Math.abs(record.sizeChange ? record.sizeChange : record.size);
   }
 }
