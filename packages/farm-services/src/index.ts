@@ -182,6 +182,14 @@ export {
   type PaddockIdentity,
   type PaddockRecordsModels,
 } from './domain/utils/paddock-records-retriever';
+export { TmPaddockHistoryFactory, type PaddockHistoryModels } from './domain/utils/tm-paddock-history-factory';
+export {
+  PaddockTreatmentService,
+  type ImprovementRecordMetaData,
+  type PaddockImprovementRecord,
+  type PaddockTreatmentModels,
+  type PaddockWithholdingRow,
+} from './domain/paddock-treatment.service';
 export {
   getEsFeedRecordMobHistoryMeta,
   populateHistoryRecord,
