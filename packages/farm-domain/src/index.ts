@@ -743,7 +743,7 @@ export { AnimalHistoryLiteAggregate } from './aggregates/animal-history-lite-agg
 export { AnimalHistory2Aggregate } from './aggregates/animal-history2-aggregate';
 export { AnimalHistoryLite2Aggregate } from './aggregates/animal-history-lite2-aggregate';
 export { AnimalHistoryForUpdateAggregate } from './aggregates/animal-history-for-update-aggregate';
-export { type AnimalHistoryRecord, type AnimalRecordHistoryState } from './aggregates/animal-record-history';
+export { AnimalRecordHistoryView, type AnimalHistoryRecord } from './aggregates/animal-record-history';
 // Farm income and outgoings, one aggregate per item, and the farm's wool-harvest preference.
 export {
   BaseFarmIncomeAggregate,

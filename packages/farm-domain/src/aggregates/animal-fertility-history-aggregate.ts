@@ -5,7 +5,6 @@ import {
   ViewAggregateFor,
   type AggregateEmbeddedHistory,
 } from '@tarnholm/event-sourcing';
-import type { ClientAggregate } from '@tarnholm/event-sourcing-types';
 import {
   AGG_AI_RECORD,
   AGG_ANIMAL_FERTILITY_HISTORY,
@@ -14,12 +13,7 @@ import {
   SUBJECT_ANIMAL,
 } from '@tarnholm/farm-domain-common';
 import { AnimalTargetChecker } from '../events/target-checkers';
-import {
-  finaliseRecordHistory,
-  prepareRecordHistory,
-  type AnimalHistoryRecord,
-  type AnimalRecordHistoryState,
-} from './animal-record-history';
+import { AnimalRecordHistoryView, type AnimalHistoryRecord } from './animal-record-history';
 import { HandlesAnimalExistence } from './mixins/handles-animal-existence';
 
 const FertilityRecordCreator = aggregateCreator({
@@ -33,19 +27,10 @@ const FertilityRecordCreator = aggregateCreator({
  */
 @ViewAggregateFor(AGG_ANIMAL_FERTILITY_HISTORY, { version: 0 })
 @HandlesAnimalExistence()
-export class AnimalFertilityHistoryAggregate implements AnimalRecordHistoryState {
+export class AnimalFertilityHistoryAggregate extends AnimalRecordHistoryView {
   @Subject(SUBJECT_ANIMAL)
-  animalId = '';
+  override animalId = '';
 
   @EmbedArchivableAggregatesForCreators(FertilityRecordCreator)
-  _records?: AggregateEmbeddedHistory<AnimalHistoryRecord>;
-  records?: ClientAggregate<AnimalHistoryRecord>[];
-
-  static prepare(aggregate: AnimalFertilityHistoryAggregate): void {
-    prepareRecordHistory(aggregate);
-  }
-
-  static finalise(aggregate: AnimalFertilityHistoryAggregate): void {
-    finaliseRecordHistory(aggregate);
-  }
+  override _records?: AggregateEmbeddedHistory<AnimalHistoryRecord>;
 }

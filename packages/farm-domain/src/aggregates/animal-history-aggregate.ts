@@ -5,7 +5,6 @@ import {
   ViewAggregateFor,
   type AggregateEmbeddedHistory,
 } from '@tarnholm/event-sourcing';
-import type { ClientAggregate } from '@tarnholm/event-sourcing-types';
 import {
   AGG_ANIMAL_HISTORY,
   AGG_BIRTHING_RECORD,
@@ -24,12 +23,7 @@ import {
   ManagementGroupTargetChecker,
   ProgenyBirthTargetChecker,
 } from '../events/target-checkers';
-import {
-  finaliseRecordHistory,
-  prepareRecordHistory,
-  type AnimalHistoryRecord,
-  type AnimalRecordHistoryState,
-} from './animal-record-history';
+import { AnimalRecordHistoryView, type AnimalHistoryRecord } from './animal-record-history';
 import { HandlesAnimalExistence } from './mixins/handles-animal-existence';
 import { ProgenyBirthRecordAggregate } from './records/progeny-birth-record';
 
@@ -111,9 +105,9 @@ const ProgenyRecordCreator = aggregateCreator({
 /** Every record that concerns the animal, with each move's previous location and group filled in. */
 @ViewAggregateFor(AGG_ANIMAL_HISTORY, { version: 0 })
 @HandlesAnimalExistence()
-export class AnimalHistoryAggregate implements AnimalRecordHistoryState {
+export class AnimalHistoryAggregate extends AnimalRecordHistoryView {
   @Subject(SUBJECT_ANIMAL)
-  animalId = '';
+  override animalId = '';
 
   @EmbedArchivableAggregatesForCreators(
     AnimalRecordsCreator,
@@ -122,14 +116,5 @@ export class AnimalHistoryAggregate implements AnimalRecordHistoryState {
     AnimalLocationRecordCreator,
     AnimalManagementGroupRecordCreator,
   )
-  _records?: AggregateEmbeddedHistory<AnimalHistoryRecord>;
-  records?: ClientAggregate<AnimalHistoryRecord>[];
-
-  static prepare(aggregate: AnimalHistoryAggregate): void {
-    prepareRecordHistory(aggregate);
-  }
-
-  static finalise(aggregate: AnimalHistoryAggregate): void {
-    finaliseRecordHistory(aggregate);
-  }
+  override _records?: AggregateEmbeddedHistory<AnimalHistoryRecord>;
 }

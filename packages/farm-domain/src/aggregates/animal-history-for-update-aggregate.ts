@@ -5,7 +5,6 @@ import {
   ViewAggregateFor,
   type AggregateEmbeddedHistory,
 } from '@tarnholm/event-sourcing';
-import type { ClientAggregate } from '@tarnholm/event-sourcing-types';
 import {
   AGG_ANIMAL_CREATION_RECORD,
   AGG_ANIMAL_HISTORY_FOR_UPDATE,
@@ -15,12 +14,7 @@ import {
   SUBJECT_ANIMAL,
 } from '@tarnholm/farm-domain-common';
 import { AnimalTargetChecker, ProgenyBirthTargetChecker } from '../events/target-checkers';
-import {
-  finaliseRecordHistory,
-  prepareRecordHistory,
-  type AnimalHistoryRecord,
-  type AnimalRecordHistoryState,
-} from './animal-record-history';
+import { AnimalRecordHistoryView, type AnimalHistoryRecord } from './animal-record-history';
 import { HandlesAnimalExistence } from './mixins/handles-animal-existence';
 
 const CreationRecordsCreator = aggregateCreator({
@@ -37,19 +31,10 @@ const OwnBirthingCreator = aggregateCreator({
 /** Only the records that made the animal: its creation, farm entry, tagging and own birth. */
 @ViewAggregateFor(AGG_ANIMAL_HISTORY_FOR_UPDATE, { version: 0 })
 @HandlesAnimalExistence()
-export class AnimalHistoryForUpdateAggregate implements AnimalRecordHistoryState {
+export class AnimalHistoryForUpdateAggregate extends AnimalRecordHistoryView {
   @Subject(SUBJECT_ANIMAL)
-  animalId = '';
+  override animalId = '';
 
   @EmbedArchivableAggregatesForCreators(CreationRecordsCreator, OwnBirthingCreator)
-  _records?: AggregateEmbeddedHistory<AnimalHistoryRecord>;
-  records?: ClientAggregate<AnimalHistoryRecord>[];
-
-  static prepare(aggregate: AnimalHistoryForUpdateAggregate): void {
-    prepareRecordHistory(aggregate);
-  }
-
-  static finalise(aggregate: AnimalHistoryForUpdateAggregate): void {
-    finaliseRecordHistory(aggregate);
-  }
+  override _records?: AggregateEmbeddedHistory<AnimalHistoryRecord>;
 }

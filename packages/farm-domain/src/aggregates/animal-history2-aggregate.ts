@@ -5,7 +5,6 @@ import {
   ViewAggregateFor,
   type AggregateEmbeddedHistory,
 } from '@tarnholm/event-sourcing';
-import type { ClientAggregate } from '@tarnholm/event-sourcing-types';
 import {
   AGG_ANIMAL_HISTORY_2,
   AGG_BIRTHING_RECORD_CARD,
@@ -18,12 +17,7 @@ import {
   AnimalManagementGroupRecordCreatorWithoutPrevious,
   AnimalRecordsCreator,
 } from './animal-history-aggregate';
-import {
-  finaliseRecordHistory,
-  prepareRecordHistory,
-  type AnimalHistoryRecord,
-  type AnimalRecordHistoryState,
-} from './animal-record-history';
+import { AnimalRecordHistoryView, type AnimalHistoryRecord } from './animal-record-history';
 import { HandlesAnimalExistence } from './mixins/handles-animal-existence';
 
 const BirthingRecordCardCreator = aggregateCreator({
@@ -39,9 +33,9 @@ const ProgenyBirthRecordCardCreator = aggregateCreator({
 /** The animal's history with births shown as record cards, and moves without what came before. */
 @ViewAggregateFor(AGG_ANIMAL_HISTORY_2, { version: 0 })
 @HandlesAnimalExistence()
-export class AnimalHistory2Aggregate implements AnimalRecordHistoryState {
+export class AnimalHistory2Aggregate extends AnimalRecordHistoryView {
   @Subject(SUBJECT_ANIMAL)
-  animalId = '';
+  override animalId = '';
 
   @EmbedArchivableAggregatesForCreators(
     AnimalRecordsCreator,
@@ -50,24 +44,19 @@ export class AnimalHistory2Aggregate implements AnimalRecordHistoryState {
     AnimalLocationRecordCreatorWithoutPrevious,
     AnimalManagementGroupRecordCreatorWithoutPrevious,
   )
-  _records?: AggregateEmbeddedHistory<AnimalHistoryRecord>;
-  records?: ClientAggregate<AnimalHistoryRecord>[];
-
-  static prepare(aggregate: AnimalHistory2Aggregate): void {
-    prepareRecordHistory(aggregate);
-  }
+  override _records?: AggregateEmbeddedHistory<AnimalHistoryRecord>;
 
   /**
    * A birth's events name all its progeny, so twins' cards are made in each other's histories too; only
    * the animal's own card is kept.
    */
-  static finalise(aggregate: AnimalHistory2Aggregate): void {
+  static override finalise(aggregate: AnimalHistory2Aggregate): void {
     const history = aggregate._records;
     for (const child of [...(history?.containers ?? [])]) {
       if (child.type === AGG_PROGENY_BIRTH_RECORD_CARD.type && child.subjectId !== aggregate.animalId) {
         history?.remove(child.type, child.subjectId);
       }
     }
-    finaliseRecordHistory(aggregate);
+    super.finalise(aggregate);
   }
 }

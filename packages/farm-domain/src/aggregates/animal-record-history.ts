@@ -9,20 +9,23 @@ export interface AnimalHistoryRecord {
   [field: string]: unknown;
 }
 
-/** The state the per-animal record histories share: children while folding, a plain list in results. */
-export interface AnimalRecordHistoryState {
-  animalId: string;
+/**
+ * What the per-animal record histories share: the children while events are folded, a plain list of
+ * records in results and stored states. Each view declares its own subject field and creators.
+ */
+export class AnimalRecordHistoryView {
+  animalId = '';
   _records?: AggregateEmbeddedHistory<AnimalHistoryRecord>;
   records?: ClientAggregate<AnimalHistoryRecord>[];
-}
 
-/** A stored history's records become its children again, in their stored order. */
-export function prepareRecordHistory(aggregate: AnimalRecordHistoryState): void {
-  aggregate._records = historyFromList(aggregate.records) as AggregateEmbeddedHistory<AnimalHistoryRecord>;
-}
+  /** A stored history's records become its children again, in their stored order. */
+  static prepare(aggregate: AnimalRecordHistoryView): void {
+    aggregate._records = historyFromList(aggregate.records) as AggregateEmbeddedHistory<AnimalHistoryRecord>;
+  }
 
-/** The children, already finalised as their own types, become the list of records. */
-export function finaliseRecordHistory(aggregate: AnimalRecordHistoryState): void {
-  aggregate.records = unwrapHistory(aggregate._records) as ClientAggregate<AnimalHistoryRecord>[];
-  delete aggregate._records;
+  /** The children, already finalised as their own types, become the list of records. */
+  static finalise(aggregate: AnimalRecordHistoryView): void {
+    aggregate.records = unwrapHistory(aggregate._records) as ClientAggregate<AnimalHistoryRecord>[];
+    delete aggregate._records;
+  }
 }

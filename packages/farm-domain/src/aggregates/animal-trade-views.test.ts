@@ -7,10 +7,11 @@ import {
 } from '@tarnholm/farm-domain-common';
 import { logger } from '@tarnholm/logging';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
-import { Currency, unitValue2StoredValue } from '@tarnholm/units';
+import { Currency, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   EVENT_ANIMALS_DELETED,
+  EVENT_ANIMALS_FED,
   EVENT_ANIMALS_PURCHASE_OWNERSHIP_CHANGED,
   EVENT_ANIMALS_SALE_OWNERSHIP_CHANGED,
   EVENT_ANIMALS_TRANSPORTED_OFF_FARM,
@@ -218,6 +219,20 @@ describe('the outgoing costs', () => {
       disposalCosts: aud(10),
       additionalCosts: aud(20),
     });
+  });
+
+  it('adds the animal’s share of a feeding by head to the feed costs, and nothing for a feeding without feed', async () => {
+    const fed = (feed?: object[]) =>
+      animalEvent(EVENT_ANIMALS_FED, 3, {
+        ...record('f1', 'feed', ids('a1', 'a2', 'a3', 'a4')),
+        allocationMethod: 'perHead',
+        feed,
+        inventoryCosts: { s1: 2 },
+      });
+    const feed = [
+      { id: 'i1', inventoryId: 's1', amount: unitValue2StoredValue({ unit: MetricMass.kg, value: 100 }) },
+    ];
+    expect((await costs([fed(feed), fed()]))?.feedCosts).toEqual(aud(50));
   });
 
   it('logs a cost without its amount and leaves the buckets', async () => {
