@@ -103,6 +103,21 @@ describe('filter conditions', () => {
     expect([convertToMingoSort(null), convertToMingoSort([])]).toEqual([null, {}]);
   });
 
+  it('leaves lists on a path to the engine’s own rules', () => {
+    const tagged = [
+      { id: 'list', tags: ['a', 'b'], group: [{ name: 'x' }] },
+      { id: 'text', tags: 'a', group: { name: 'x' } },
+      { id: 'other', tags: ['c'] },
+    ];
+    expect(filter(tagged, { filter: { data: { tags: { _eq: 'a' } } } }).map((row) => row.id)).toEqual([
+      'list',
+      'text',
+    ]);
+    expect(
+      filter(tagged, { filter: { data: { group: { name: { _eq: 'x' } } } } }).map((row) => row.id),
+    ).toEqual(['list', 'text']);
+  });
+
   it.each([
     ['kgPerHa', 'kg/ha'],
     ['MJPerKg', 'mj/kg'],

@@ -2,6 +2,7 @@ import { TmServerError } from '@tarnholm/errors';
 import { findMatches } from '@tarnholm/event-sourcing';
 import { buildTmUnit, unitValue2Number } from '@tarnholm/units';
 import { DateTime, IANAZone, type DateTimeUnit } from 'luxon';
+import { compileQuery } from './compiled-query';
 
 export enum Period {
   Today = 'Today',
@@ -274,7 +275,11 @@ export function filter<T extends object>(items: readonly T[], options: FilterOpt
   const query = options.filter
     ? convertToMingoFilter(options.filter.data, options.filter.fieldMetricUnit, options.filter.snapshotDate)
     : {};
-  let found = findMatches(items, query, options.sort ?? undefined);
+  const compiled = compileQuery(query);
+  let found =
+    compiled && !options.sort
+      ? items.filter((item) => compiled(item))
+      : findMatches(items, query, options.sort ?? undefined);
   if (options.skip) found = found.slice(options.skip);
   if (options.limit) found = found.slice(0, options.limit);
   return found;
