@@ -202,3 +202,25 @@ export {
   type WaterTankIcon,
 } from './level-readings/level-readings-card.component';
 export { LevelReadingsModule } from './level-readings/level-readings.module';
+export {
+  Month,
+  Period,
+  convertToMingoFilter,
+  customFilters,
+  filter,
+  type FieldMetricUnits,
+  type FilterDefinition,
+  type FilterOptions,
+} from './data-filter';
+export { QueryName, convertToMingoSort, convertToStoredValue, getUnitName } from './graphql-query-services';
+export { prepareEsFilterObject, type BuilderFilter, type EsFilter } from './graphql-animal-transformer';
+export {
+  CONSTRAINT_NAMES,
+  FilterTermType,
+  filterToTerms,
+  resolveTermConstraint,
+  termsToFilter,
+  type FilterConstraint,
+  type FilterField,
+  type FilterTerm,
+} from './filter-builder';

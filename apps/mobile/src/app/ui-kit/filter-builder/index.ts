@@ -1,0 +1,10 @@
+export {
+  CONSTRAINT_NAMES,
+  FilterTermType,
+  filterToTerms,
+  resolveTermConstraint,
+  termsToFilter,
+  type FilterConstraint,
+  type FilterField,
+  type FilterTerm,
+} from './filter-terms';
