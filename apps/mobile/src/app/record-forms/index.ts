@@ -146,6 +146,7 @@ export {
   stepFormPlacement,
   registerRecordStepForm,
   recordStepFormComponent,
+  type StepForm,
   type StepFormInput,
   type StepFormPlacement,
 } from './record-group-form/record-step-forms';

@@ -9,10 +9,9 @@ import {
   type OnChanges,
   type OnDestroy,
   type SimpleChanges,
-  type Type,
 } from '@angular/core';
 import { FormControlDirective, type FormControl } from '@angular/forms';
-import type { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
+import type { StepForm } from './record-step-forms';
 
 /**
  * Draws a step's record form, a component known only at run time, bound to the step's control as a
@@ -20,12 +19,12 @@ import type { RecordFormControlBase } from '../../ui-kit/forms/record-form-contr
  */
 @Directive({ selector: '[tmRecordStepForm]', standalone: true })
 export class RecordStepFormOutletDirective implements OnChanges, OnDestroy {
-  @Input({ required: true }) tmRecordStepForm!: Type<RecordFormControlBase<unknown>>;
+  @Input({ required: true }) tmRecordStepForm!: StepForm;
   @Input({ required: true }) tmRecordStepFormControl!: FormControl<unknown>;
   @Input() tmRecordStepFormInputs: Readonly<Record<string, unknown>> = {};
 
   private readonly viewContainer = inject(ViewContainerRef);
-  private form?: ComponentRef<RecordFormControlBase<unknown>>;
+  private form?: ComponentRef<InstanceType<StepForm>>;
   private binding?: FormControlDirective;
   private declared = new Set<string>();
 

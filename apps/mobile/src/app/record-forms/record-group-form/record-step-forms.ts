@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import type { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
+import type { ControlValueAccessor, NgControl } from '@angular/forms';
 
 /** What a step form is given, named as the record group form's tables name it. */
 export type StepFormInput =
@@ -135,7 +135,8 @@ export function stepFormPlacement(
   return Object.hasOwn(SERIAL_STEP_FORMS, type) ? SERIAL_STEP_FORMS[type] : undefined;
 }
 
-type StepForm = Type<RecordFormControlBase<unknown>>;
+/** A record form on the record form control base, of any record value. */
+export type StepForm = Type<ControlValueAccessor & { attachHostControl(ngControl: NgControl): void }>;
 const stepForms = new Map<string, StepForm>();
 
 /** The record forms register their components under their selectors when their modules load. */

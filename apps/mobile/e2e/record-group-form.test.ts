@@ -1,0 +1,68 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { findChromium } from './chromium-browser';
+import { useIonicPageHarness } from './ionic-page-harness';
+
+const chromiumPath = findChromium();
+const skipped = !chromiumPath && process.env.CI !== 'true';
+const here = dirname(fileURLToPath(import.meta.url));
+
+describe.skipIf(skipped)('the record group form in a browser', { timeout: 180_000 }, () => {
+  let page: Page | undefined;
+  const errors: string[] = [];
+  const served = useIonicPageHarness(
+    chromiumPath,
+    join(here, 'record-group-form-page.ts'),
+    'tm-record-group-form-',
+  );
+
+  afterEach(async () => {
+    await page?.context().close();
+    expect(errors).toEqual([]);
+  });
+
+  const shown = async () =>
+    JSON.parse((await page!.locator('.tm-form-value').textContent()) ?? '[]') as unknown[];
+
+  it('holds one record per filled step with the group id and its step id, the optional step added and removed', async () => {
+    const context = await served().browser.newContext();
+    context.setDefaultTimeout(60_000);
+    page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(served().server.url);
+    await page.waitForFunction(() => (globalThis as { tmRecordGroupForm?: string }).tmRecordGroupForm);
+
+    await page.locator('#step-weigh-text').waitFor();
+    expect(await page.locator('#step-score-text').count()).toBe(0);
+    await page.click('#optional-score-step-btn-mobile');
+    await page.fill('#step-score-text', 'condition 3');
+    await page.waitForFunction(() =>
+      document.querySelector('.tm-form-value')?.textContent?.includes('condition 3'),
+    );
+    expect((await shown()).map((record) => (record as { recordType: string }).recordType)).toEqual([
+      'weigh',
+      'castrate',
+      'score',
+    ]);
+
+    await page.click('#optional-score-step-remove');
+    await page.locator('#step-score-text').waitFor({ state: 'detached' });
+    expect(await page.locator('#optional-score-step-btn-desktop').count()).toBe(1);
+    await page.fill('#step-weigh-text', '412 kg');
+    await page.fill('#step-castrate-text', 'banded');
+    await page.waitForFunction(() =>
+      document.querySelector('.tm-form-value')?.textContent?.includes('banded'),
+    );
+    expect(await shown()).toEqual([
+      { recordType: 'weigh', recordGroupId: 'group-7', recordGroupStepId: 'step-weigh', text: '412 kg' },
+      {
+        recordType: 'castrate',
+        recordGroupId: 'group-7',
+        recordGroupStepId: 'step-castrate',
+        text: 'banded',
+      },
+    ]);
+  });
+});
