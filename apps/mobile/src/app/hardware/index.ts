@@ -113,3 +113,11 @@ export {
 export { HardwareEditDevicePageModule } from './pages/hardware-edit-device-page.module';
 export { HardwareEditDevicePage, type EditDeviceState } from './pages/hardware-edit-device.page';
 export { readPort } from './pages/read-port';
+export { HardwareDeviceList } from './pages/hardware-device-list.component';
+export { HardwareAddDevicePage, UNKNOWN_DEVICE_ERROR } from './pages/hardware-add-device.page';
+export { splitFound } from './pages/split-found';
+export {
+  HardwareIosAddDevicePage,
+  WIFI_CHOICES,
+  type AddDeviceChoice,
+} from './pages/hardware-ios-add-device.page';

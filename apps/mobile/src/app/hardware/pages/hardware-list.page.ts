@@ -1,17 +1,19 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject, type OnInit } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { Component, inject, Injector, type OnInit } from '@angular/core';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map, of, type Observable } from 'rxjs';
 import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
 import type { BluetoothDeviceConnector } from '../devices/bluetooth-device-connector';
-import { ConnectionStatus, DeviceConnectionType, DeviceType } from '../devices/device-types';
+import { ConnectionStatus, DeviceConnectionType } from '../devices/device-types';
 import type { HardwareDevice } from '../devices/hardware-device';
 import { LiveRecordingService } from '../devices/live-recording-service';
 import { BLUETOOTH_DEVICE_CONNECTOR } from '../devices/provide-hardware-devices';
 import { WIFI_DEVICE_CONNECTOR } from '../devices/provide-wifi-device-connector';
 import type { WifiDeviceConnector } from '../devices/wifi-device-connector';
+import { HardwareAddDevicePage } from './hardware-add-device.page';
 import { HardwareDeviceListItem } from './hardware-device-list-item.component';
+import { HardwareIosAddDevicePage, type AddDeviceChoice } from './hardware-ios-add-device.page';
 
 /** The stick readers and scales the app knows: paired Bluetooth devices, then the Wi-Fi ones. */
 @Component({
@@ -50,8 +52,8 @@ import { HardwareDeviceListItem } from './hardware-device-list-item.component';
         <ion-button id="hardware-search" fill="clear" (click)="refresh()">
           {{ 'hardware_list.search_btn' | translate }}
         </ion-button>
-        <ion-button id="hardware-add-wifi" fill="clear" (click)="addWifiDevice()">
-          {{ 'hardware_list.add_wifi_btn' | translate }}
+        <ion-button id="hardware-add-device" fill="clear" (click)="chooseHowToAdd()">
+          {{ 'hardware_list.add_device_btn' | translate }}
         </ion-button>
       </div>
     </ion-content>
@@ -63,6 +65,8 @@ export class HardwareListPage implements OnInit {
   });
   private readonly wifi: WifiDeviceConnector | null = inject(WIFI_DEVICE_CONNECTOR, { optional: true });
   private readonly live = inject(LiveRecordingService, { optional: true });
+  // Looked up when used: a host without Ionic's overlays can still show the list.
+  private readonly injector = inject(Injector);
   bluetoothDisabled = false;
 
   readonly view$: Observable<{ devices: HardwareDevice[]; storedIds: Set<string> }> = combineLatest([
@@ -117,7 +121,26 @@ export class HardwareListPage implements OnInit {
     return this.wifi?.launchEditDevicePage(device, device.type);
   }
 
-  addWifiDevice(): Promise<boolean> | undefined {
-    return this.wifi?.launchEditDevicePage(null, DeviceType.StickReader, true);
+  private modals(): ModalController {
+    return this.injector.get(ModalController);
+  }
+
+  /** The chooser of the way to add a device, then the Bluetooth search or the Wi-Fi device page. */
+  async chooseHowToAdd(): Promise<void> {
+    const chooser = await this.modals().create({ component: HardwareIosAddDevicePage });
+    await chooser.present();
+    const { data } = await chooser.onDidDismiss<AddDeviceChoice>();
+    if (data) await this.addDevice(data);
+  }
+
+  async addDevice(choice: AddDeviceChoice): Promise<void> {
+    if (choice.type) {
+      await this.wifi?.launchEditDevicePage(null, choice.type, true);
+      return;
+    }
+    const search = await this.modals().create({ component: HardwareAddDevicePage });
+    await search.present();
+    await search.onDidDismiss();
+    await this.refresh();
   }
 }

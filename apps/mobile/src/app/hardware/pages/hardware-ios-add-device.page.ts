@@ -1,0 +1,57 @@
+import { Component, EventEmitter, inject, Injector, Input, Output } from '@angular/core';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
+import { DeviceType } from '../devices/device-types';
+
+/** A way to add a device: over Bluetooth (no name), or a Wi-Fi device of a kind. */
+export interface AddDeviceChoice {
+  readonly name?: string;
+  readonly isSerial: boolean;
+  readonly type?: DeviceType;
+}
+
+export const WIFI_CHOICES: readonly AddDeviceChoice[] = [
+  { name: 'hardware_ios_add_device.wifi_stick_reader', isSerial: false, type: DeviceType.StickReader },
+  { name: 'hardware_ios_add_device.wifi_weigher', isSerial: false, type: DeviceType.Weigher },
+];
+
+/** Chooses how to add a device; the host opens the Bluetooth search or the Wi-Fi device page. */
+@Component({
+  selector: 'tm-hardware-ios-add-device-page',
+  standalone: true,
+  host: { class: 'ion-page' },
+  imports: [IconComponent, IonicModule, TranslatePipe],
+  template: `
+    <ion-content>
+      <button
+        type="button"
+        class="hardware-add-choice"
+        (click)="addDevice({ name: undefined, isSerial: false })"
+      >
+        <tm-icon iconClass="bluetooth"></tm-icon>
+        {{ 'hardware_ios_add_device.android_connect_via_bt' | translate }}
+      </button>
+      @for (choice of choices; track choice.name) {
+        <button type="button" class="hardware-add-choice" (click)="addDevice(choice)">
+          <tm-icon [iconClass]="(choice.type ?? '').toLowerCase()"></tm-icon>
+          {{ choice.name ?? '' | translate }}
+        </button>
+      }
+    </ion-content>
+  `,
+})
+export class HardwareIosAddDevicePage {
+  private readonly injector = inject(Injector);
+  @Input() choices: readonly AddDeviceChoice[] = WIFI_CHOICES;
+  @Output() readonly chosen = new EventEmitter<AddDeviceChoice>();
+
+  /** Announces the choice and, opened as a modal, closes with it. */
+  addDevice(choice: AddDeviceChoice): void {
+    this.chosen.emit(choice);
+    void this.injector
+      .get(ModalController, null)
+      ?.dismiss(choice)
+      .catch(() => undefined);
+  }
+}
