@@ -636,6 +636,12 @@ export {
 export { CheckContacts, ContactAggregate } from './aggregates/contacts';
 export { FilterAggregate } from './aggregates/filter';
 export { CatalogueTagColourAggregate, TagColourCreator, TagColoursAggregate } from './aggregates/catalogues';
+// Data import status and the single treatment records that imports bring in.
+export {
+  MigrationDataImportAggregate,
+  SingleTreatmentRecordAggregate,
+  type ImportFileItems,
+} from './aggregates/migration';
 export {
   AbstractAnimalRecordCardAggregate,
   BirthingRecordCardAggregate,

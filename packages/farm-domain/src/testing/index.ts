@@ -28,3 +28,4 @@ export {
   type AnimalViewQuery,
 } from './animal-view-harness';
 export { resumeFromSnapshot } from './resume-from-snapshot';
+export { useDeviceSnapshots, type DeviceSnapshots } from './device-snapshots';

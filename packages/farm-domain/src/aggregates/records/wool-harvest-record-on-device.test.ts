@@ -1,27 +1,6 @@
-import {
-  AggregateRuleManager,
-  getTenantService,
-  QueryProcessor,
-  SnapshotManager,
-  SnapshotPopulator,
-  tenantRegistry,
-} from '@tarnholm/event-sourcing';
-import {
-  LoopbackAggregateRuleRetriever,
-  LoopbackAggregateSnapshotCreator,
-  LoopbackAggregateSnapshotInvalidator,
-  LoopbackAggregateSnapshotRetriever,
-  LoopbackEventStore,
-  LoopbackSnapshotRuleExecutionRetriever,
-  PlatformService,
-} from '@tarnholm/event-sourcing-services';
-import {
-  aggregateRuleRow,
-  aliasSnapshotTables,
-  snapshotTables,
-  useDeviceEventSourcingApp,
-  type EventSourcingTestApp,
-} from '@tarnholm/event-sourcing-services/testing';
+import type { LoopbackEventStore } from '@tarnholm/event-sourcing-services';
+import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourcing-services/testing';
+import { QueryProcessor } from '@tarnholm/event-sourcing';
 import type { Event } from '@tarnholm/event-sourcing-types';
 import { AGG_WOOL_HARVEST_RECORD, COMMAND_ADD_RECORD } from '@tarnholm/farm-domain-common';
 import { Currency, unitValue2StoredValue } from '@tarnholm/units';
@@ -33,7 +12,7 @@ import {
   type WoolHarvestRecord,
   type WoolHarvestRecordAggregate,
 } from '../../index';
-import { groupRecord, HARNESS_FARM, harnessCommand } from '../../testing';
+import { groupRecord, HARNESS_FARM, harnessCommand, useDeviceSnapshots } from '../../testing';
 
 initialiseSubjectCreators();
 
@@ -58,50 +37,17 @@ const ids = (list: unknown[] | undefined) =>
 
 describe('a wool harvest record kept in a snapshot on a device file', () => {
   const app = useDeviceEventSourcingApp(1_700_000_000_000, snapshotTables);
-  let test: EventSourcingTestApp;
+  let test: ReturnType<typeof app>;
   let store: LoopbackEventStore;
   let withSnapshots: QueryProcessor;
 
   beforeEach(async () => {
     vi.useRealTimers();
     test = app();
-    aliasSnapshotTables(test);
-    const models = test.app.models;
-    const rule = aggregateRuleRow('rule-wool', HARNESS_FARM, { aggregateType: AGG_WOOL_HARVEST_RECORD.type });
-    await (models.AggregateRule as unknown as { create(row: object): Promise<unknown> }).create(rule);
-    const rules = new LoopbackAggregateRuleRetriever(
-      models.AggregateRule,
-      tenantRegistry,
-      getTenantService(),
-    );
-    store = new LoopbackEventStore(test.Event);
-    const retriever = new LoopbackAggregateSnapshotRetriever(
-      models.AggregateSnapshot,
-      test.Event,
-      new PlatformService(1000),
-    );
-    const runs = new LoopbackSnapshotRuleExecutionRetriever(
-      models.SnapshotRuleExecution,
-      tenantRegistry,
-      rules,
-    );
-    withSnapshots = new QueryProcessor(store, rules, new SnapshotPopulator(rules, retriever, runs));
-    const manager = new SnapshotManager(
-      withSnapshots,
-      new LoopbackAggregateSnapshotInvalidator(models.AggregateSnapshot, 'user-1'),
-      new LoopbackAggregateSnapshotCreator(models.AggregateSnapshot, 'user-1'),
-      rules,
-    );
-    store.addListener(new AggregateRuleManager(getTenantService(), rules, [manager]));
+    const snapshots = await useDeviceSnapshots(test, AGG_WOOL_HARVEST_RECORD);
+    ({ store, withSnapshots } = snapshots);
     await store.publishEvents(woolHarvestRecordHandler(command(), record));
-    await manager.createSnapshotAtTime({
-      tenantId: HARNESS_FARM,
-      aggregateDefinition: AGG_WOOL_HARVEST_RECORD,
-      date: SNAPSHOT_DATE,
-      rule,
-      executionMode: 'create',
-      snapshotsTargeted: 'all',
-    });
+    await snapshots.snapshotAt(SNAPSHOT_DATE);
   });
 
   it('stores the lists alone, and folds a later outgoings event onto the restored items', async () => {
