@@ -353,3 +353,5 @@ export {
   populateChemicalRecordSaveContext,
   processChemicalRecordRelatedRecords,
 } from './records/chemical-record-hooks';
+export { deferInventoryAdjustment } from './records/chemical-record-hooks';
+export { feedRecordModelScript, processFeedRecordRelatedRecords } from './records/feed-record-hooks';

@@ -3,6 +3,7 @@ import { animalTreatmentCatalogModelScript } from '../inventory/animal-treatment
 import { inventoryModelScript } from '../inventory/inventory-models';
 import { mobModelScript } from '../mobs/mob-model';
 import { chemicalRecordModelScript } from '../records/chemical-record-hooks';
+import { feedRecordModelScript } from '../records/feed-record-hooks';
 import { MAP_AND_MOVEMENT_MODELS } from './map-and-movement-models';
 import {
   boughtRecordModelScript,
@@ -183,6 +184,7 @@ function mobRecordModels(): FarmServicesModel[] {
     ),
     mobRecord('CrutchingRecord', {}, crutchingRecordModelScript),
     mobRecord('DeathRecord', { deaths: whole, deathCause: text }, deathRecordModelScript),
+    mobRecord('FeedRecord', { cost: real, paddock: text }, feedRecordModelScript),
     mobRecord('MicronRecord'),
     mobRecord('PregnancyRecord'),
     mobRecord('PregnancyRecordSheep'),

@@ -23,8 +23,13 @@ import { mobsOfRecord, type MobRecordModel } from './mob-record-hooks';
 type SaveContext = OperationQueue.SaveContext;
 type ChemicalRecord = LegacyMobRecord & TreatmentRecord & AdjustedRecord;
 
-/** The adjustment each save of a chemical record issues once its rows are written. */
+/** The adjustment each save of a record issues once its rows are written. */
 const pendingAdjustments = new WeakMap<SaveContext, () => Promise<void>>();
+
+/** Has the save issue the record's event-sourced adjustment as its last write. */
+export function deferInventoryAdjustment(saveContext: SaveContext, adjust: () => Promise<void>): void {
+  pendingAdjustments.set(saveContext, adjust);
+}
 
 /** The event-sourced command of a save runs as its last write, so that a failed save issues none. */
 const ADJUSTMENT_WRITER: OperationQueue.OperationModel = {
@@ -67,7 +72,7 @@ export async function processChemicalRecordRelatedRecords(
   const eventSourcingService = models.EventSourcingService as unknown as AdjustmentFacade | undefined;
   if (!eventSourcingService)
     throw ErrorService.makeError('The application has no EventSourcingService model', 500);
-  pendingAdjustments.set(saveContext, () =>
+  deferInventoryAdjustment(saveContext, () =>
     inventoryLevelAdjustments({
       eventSourcingService,
       record,
