@@ -750,6 +750,10 @@ export { AnimalHistory2Aggregate } from './aggregates/animal-history2-aggregate'
 export { AnimalHistoryLite2Aggregate } from './aggregates/animal-history-lite2-aggregate';
 export { AnimalHistoryForUpdateAggregate } from './aggregates/animal-history-for-update-aggregate';
 export { AnimalRecordHistoryView, type AnimalHistoryRecord } from './aggregates/animal-record-history';
+// The per-animal performance documents.
+export { AbstractAnimalFarmAggregate } from './aggregates/performance/farm/abstract-animal-farm-aggregate';
+export { AnimalLifetimeFarmPerformanceAggregate } from './aggregates/performance/farm/animal-lifetime-farm-performance-aggregate';
+export { AnimalOnFarmPerformanceAggregate } from './aggregates/performance/farm/animal-on-farm-performance-aggregate';
 // Farm income and outgoings, one aggregate per item, and the farm's wool-harvest preference.
 export {
   BaseFarmIncomeAggregate,
