@@ -1,0 +1,61 @@
+import type { TmUnit } from '@tarnholm/units';
+import type { Translator } from '../../shell/contracts/translator';
+import { number } from '../../ui-kit/controls/number-validators';
+import type { RecordFieldDefinition } from '../shared/record-field-definition';
+
+/** The shearing page's inputs; weights and the wool price follow the farm's livestock weight unit. */
+export class ShearingRecordFields {
+  readonly date: RecordFieldDefinition = {
+    id: 'date',
+    name: 'shearing_record.date',
+    validators: [],
+    allowNull: false,
+    maxDateRange: 'now',
+  };
+  greasyWeightPerHead: RecordFieldDefinition = {
+    id: 'greasyWeightPerHead',
+    type: 'number',
+    name: 'shearing_record.greasy_weight_per_head',
+    validators: [number],
+    suffix: 'common.units.abbr.kg',
+  };
+  totalGreasyWeight: RecordFieldDefinition = {
+    id: 'totalGreasyWeight',
+    type: 'number',
+    name: 'shearing_record.total_greasy_weight',
+    validators: [number],
+    suffix: 'common.units.abbr.kg',
+  };
+  readonly bales: RecordFieldDefinition = {
+    id: 'bales',
+    type: 'number',
+    name: 'shearing_record.bales',
+    validators: [number],
+    wholeNumbersOnly: true,
+  };
+  readonly total: RecordFieldDefinition = {
+    id: 'total',
+    type: 'number',
+    name: 'shearing_record.total_cost',
+    validators: [number],
+  };
+  salePrice: RecordFieldDefinition = {
+    id: 'salePrice',
+    type: 'number',
+    name: 'shearing_record.sale_price',
+    validators: [number],
+    suffix: 'common.units.abbr.kg',
+  };
+
+  constructor(
+    readonly translate: Translator,
+    livestockWeightUnit: Pick<TmUnit, 'name'>,
+  ) {
+    if (livestockWeightUnit.name !== 'kg') {
+      const suffix = `common.units.abbr.${livestockWeightUnit.name}`;
+      this.greasyWeightPerHead = { ...this.greasyWeightPerHead, suffix };
+      this.totalGreasyWeight = { ...this.totalGreasyWeight, suffix };
+      this.salePrice = { ...this.salePrice, suffix };
+    }
+  }
+}
