@@ -355,3 +355,33 @@ export {
 } from './records/chemical-record-hooks';
 export { deferInventoryAdjustment } from './records/chemical-record-hooks';
 export { feedRecordModelScript, processFeedRecordRelatedRecords } from './records/feed-record-hooks';
+export {
+  GATE_LANDMARK_TYPE,
+  landmarkModelScript,
+  updateGateLinks,
+  type LandmarkModelClass,
+  type LandmarkRow,
+} from './paddocks/landmark-model';
+export {
+  DEFAULT_TIMEZONE,
+  getTimezoneByFarmId,
+  periodBounds,
+  type ReadingPeriod,
+} from './paddocks/outside-reading-utils';
+export {
+  LandmarkLevelReadingStateCreator,
+  type LandmarkCapacityMeta,
+  type LandmarkLevelReadingStateRow,
+  type LevelReadingRow,
+  type LevelReadingStateModels,
+} from './paddocks/landmark-level-reading-state-creator';
+export { LevelReadingCreator, type LevelReadingCreatorModels } from './paddocks/level-reading-creator';
+export {
+  iotLevelReadingModelScript,
+  isValidLevelReading,
+  landmarkLevelReadingStateModelScript,
+  levelReadingModelScript,
+  levelReadingOperations,
+  type LevelReadingModelClass,
+  type LevelReadingSource,
+} from './paddocks/level-reading-models';

@@ -1,6 +1,11 @@
 import type { RawPropertyDefinition } from '@tarnholm/model-framework';
 import { mobHistoryModelScript } from '../mobs/mob-history-model';
 import { landmarkModelScript } from '../paddocks/landmark-model';
+import {
+  iotLevelReadingModelScript,
+  landmarkLevelReadingStateModelScript,
+  levelReadingModelScript,
+} from '../paddocks/level-reading-models';
 import type { FarmServicesModel } from './farm-services-models';
 import { observationDefinitionCatalogueModelScript } from './observation-definition-catalogue';
 
@@ -10,6 +15,8 @@ const date: RawPropertyDefinition = { type: 'number', dataType: 'bigint' };
 const flag: RawPropertyDefinition = { type: 'boolean' };
 const storedValue: RawPropertyDefinition = { type: 'object' };
 const longText: RawPropertyDefinition = { type: 'string', mysql: { dataType: 'longtext' } };
+
+const levelReading = { landmarkId: text, applicationDate: date, amount: storedValue, mode: text };
 
 /** The mob-history, map and reading models of the legacy side. */
 export const MAP_AND_MOVEMENT_MODELS: readonly FarmServicesModel[] = [
@@ -63,5 +70,23 @@ export const MAP_AND_MOVEMENT_MODELS: readonly FarmServicesModel[] = [
     // Shared definitions are kept under the tenant "global" and reach every farm.
     settings: { globalTenants: ['global'] },
     script: observationDefinitionCatalogueModelScript,
+  },
+  {
+    name: 'LevelReading',
+    base: 'FarmBaseModel',
+    properties: levelReading,
+    script: levelReadingModelScript,
+  },
+  {
+    name: 'IotLevelReading',
+    base: 'FarmBaseModel',
+    properties: levelReading,
+    script: iotLevelReadingModelScript,
+  },
+  {
+    name: 'LandmarkLevelReadingState',
+    base: 'FarmBaseModel',
+    properties: { landmarkId: text, applicationDate: date, status: text },
+    script: landmarkLevelReadingStateModelScript,
   },
 ];
