@@ -117,18 +117,6 @@ export {
   RecordGroupTemplateStepsComponent,
   type TemplateStep,
 } from './record-group-template/record-group-template-steps.component';
-export {
-  RoutingService,
-  provideRoutingService,
-  type RoutingRequest,
-} from '../shell/navigation/routing-service';
-export { PageShown } from '../shell/store/page-shown-action';
-export {
-  buildRecordTemplateForType,
-  type RecordTemplate,
-  type RecordTemplateCapabilities,
-  type RecordTemplateStep,
-} from '../shell/record-templates/build-record-template-for-type';
 
 export { RecordGroupFormComponent } from './record-group-form/record-group-form.component';
 export {

@@ -908,6 +908,14 @@ export {
 export { routeBuilders } from './navigation/route-builders';
 export { RouteBuilderNavigation, type ForwardNavigator } from './navigation/route-builder-navigation';
 export { provideNavigation } from './navigation/provide-navigation';
+export { RoutingService, provideRoutingService, type RoutingRequest } from './navigation/routing-service';
+export { PageShown } from './store/page-shown-action';
+export {
+  buildRecordTemplateForType,
+  type RecordTemplate,
+  type RecordTemplateCapabilities,
+  type RecordTemplateStep,
+} from './record-templates/build-record-template-for-type';
 export {
   DEFAULT_TRANSLATION_RESOURCES,
   MultiResourceTranslateLoader,
