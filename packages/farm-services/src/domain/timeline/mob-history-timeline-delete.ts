@@ -182,30 +182,51 @@ export class MobHistoryTimelineDelete extends AbstractMobHistoryTimeline {
     }
   }
 
-  async removeMobFromTransferOn(
+  removeMobFromTransferOn(
     recordId: string,
     mobId: string,
     sizeChange: number,
     r: RecordsToUpdate,
   ): Promise<void> {
-    const container =
-      r.transfersOn.get(recordId) ?? (await this.retrieveAggregate(recordId, AGG_TRANSFER_ON_FARM_RECORD));
-    const last = removePhysicalGroup(container.data, mobId);
-    addToTally(container.data, 'transport', -sizeChange);
-    this.queue(container, recordId, last, r.transfersOn, r.transfersOnToDelete);
+    return this.removeMobFromTransfer(
+      recordId,
+      mobId,
+      -sizeChange,
+      r.transfersOn,
+      r.transfersOnToDelete,
+      AGG_TRANSFER_ON_FARM_RECORD,
+    );
   }
 
-  async removeMobFromTransferOff(
+  removeMobFromTransferOff(
     recordId: string,
     mobId: string,
     sizeChange: number,
     r: RecordsToUpdate,
   ): Promise<void> {
-    const container =
-      r.transfersOff.get(recordId) ?? (await this.retrieveAggregate(recordId, AGG_TRANSFER_OFF_FARM_RECORD));
+    return this.removeMobFromTransfer(
+      recordId,
+      mobId,
+      sizeChange,
+      r.transfersOff,
+      r.transfersOffToDelete,
+      AGG_TRANSFER_OFF_FARM_RECORD,
+    );
+  }
+
+  /** Only the transport tally changes; a record the engine does not hold fails the delete. */
+  private async removeMobFromTransfer(
+    recordId: string,
+    mobId: string,
+    tallyChange: number,
+    replace: Map<string, EsContainer>,
+    remove: Map<string, EsContainer>,
+    aggregate: { type: string },
+  ): Promise<void> {
+    const container = replace.get(recordId) ?? (await this.retrieveAggregate(recordId, aggregate));
     const last = removePhysicalGroup(container.data, mobId);
-    addToTally(container.data, 'transport', sizeChange);
-    this.queue(container, recordId, last, r.transfersOff, r.transfersOffToDelete);
+    addToTally(container.data, 'transport', tallyChange);
+    this.queue(container, recordId, last, replace, remove);
   }
 
   async removeMobFromSale(

@@ -367,34 +367,57 @@ export class MobHistoryTimelineEdit extends AbstractMobHistoryTimeline {
     }
   }
 
-  async updateTransferOn(
+  updateTransferOn(
     recordId: string,
     mobId: string,
     mobHead: number,
     date: number,
     r: RecordsToUpdate,
   ): Promise<void> {
-    const container =
-      r.transfersOn.get(recordId) ?? (await this.retrieveAggregate(recordId, AGG_TRANSFER_ON_FARM_RECORD));
-    this.setMobHead(container, mobId, mobHead, ['transport']);
-    container.data.observationDate = date;
-    setTransportDate(container.data, 'arrivalDate', date);
-    r.transfersOn.set(recordId, container);
+    return this.updateTransfer(
+      recordId,
+      mobId,
+      mobHead,
+      date,
+      r.transfersOn,
+      AGG_TRANSFER_ON_FARM_RECORD,
+      'arrivalDate',
+    );
   }
 
-  async updateTransferOff(
+  updateTransferOff(
     recordId: string,
     mobId: string,
     mobHead: number,
     date: number,
     r: RecordsToUpdate,
   ): Promise<void> {
-    const container =
-      r.transfersOff.get(recordId) ?? (await this.retrieveAggregate(recordId, AGG_TRANSFER_OFF_FARM_RECORD));
+    return this.updateTransfer(
+      recordId,
+      mobId,
+      mobHead,
+      date,
+      r.transfersOff,
+      AGG_TRANSFER_OFF_FARM_RECORD,
+      'departureDate',
+    );
+  }
+
+  /** Event-sourced only; a record the engine does not hold fails the edit. */
+  private async updateTransfer(
+    recordId: string,
+    mobId: string,
+    mobHead: number,
+    date: number,
+    queued: Map<string, EsContainer>,
+    aggregate: { type: string },
+    dateField: 'arrivalDate' | 'departureDate',
+  ): Promise<void> {
+    const container = queued.get(recordId) ?? (await this.retrieveAggregate(recordId, aggregate));
     this.setMobHead(container, mobId, mobHead, ['transport']);
     container.data.observationDate = date;
-    setTransportDate(container.data, 'departureDate', date);
-    r.transfersOff.set(recordId, container);
+    setTransportDate(container.data, dateField, date);
+    queued.set(recordId, container);
   }
 
   async updateSale(
