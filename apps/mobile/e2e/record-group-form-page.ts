@@ -14,6 +14,7 @@ import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { RecordGroupFormComponent } from '../src/app/record-forms/record-group-form/record-group-form.component';
+import { RecordGroupTemplateStepsComponent } from '../src/app/record-forms/record-group-template/record-group-template-steps.component';
 import type { RecordGroupStep } from '../src/app/record-forms/record-group-form/record-group-steps';
 import { registerRecordStepForm } from '../src/app/record-forms/record-group-form/record-step-forms';
 import {
@@ -94,7 +95,7 @@ registerRecordStepForm('tm-castrate-record-form', CastrateForm);
 @Component({
   selector: 'tm-record-group-form-page',
   standalone: true,
-  imports: [ReactiveFormsModule, RecordGroupFormComponent],
+  imports: [ReactiveFormsModule, RecordGroupFormComponent, RecordGroupTemplateStepsComponent],
   template: `
     <tm-record-group-form
       [formControl]="records"
@@ -103,11 +104,27 @@ registerRecordStepForm('tm-castrate-record-form', CastrateForm);
       recordGroupId="group-7"
     />
     <pre class="tm-form-value">{{ shown() }}</pre>
+    <tm-record-group-template-steps
+      class="tm-one-step"
+      [steps]="[{ recordGroupStepId: 't1', type: 'weigh', name: 'Weaning weight' }]"
+      (deleteStep)="deleted.push($event.recordGroupStepId)"
+      (addStep)="added = added + 1"
+    />
+    <tm-record-group-template-steps class="tm-read-only" [steps]="steps" [readOnly]="true" />
   `,
 })
 class RecordGroupFormPage {
   readonly steps = STEPS;
   readonly records = new FormControl<RecordFormValue[] | null>(null);
+  readonly deleted: string[] = [];
+  added = 0;
+
+  constructor() {
+    (globalThis as { tmTemplateEvents?: () => unknown }).tmTemplateEvents = () => ({
+      deleted: this.deleted,
+      added: this.added,
+    });
+  }
 
   shown(): string {
     return JSON.stringify(

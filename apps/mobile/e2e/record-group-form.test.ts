@@ -65,4 +65,33 @@ describe.skipIf(skipped)('the record group form in a browser', { timeout: 180_00
       },
     ]);
   });
+
+  it("lists a template's steps: a single editable one without a handle, a read-only list without controls", async () => {
+    const context = await served().browser.newContext();
+    page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(served().server.url);
+    await page.waitForFunction(() => (globalThis as { tmRecordGroupForm?: string }).tmRecordGroupForm);
+
+    const single = page.locator('.tm-one-step');
+    expect(await single.locator('#step-0 .tm-step-name').textContent()).toBe('Weaning weight');
+    expect(await single.locator('#step-0 .tm-step-number').textContent()).toBe('1');
+    expect(await single.locator('.tm-step-handle').count()).toBe(0);
+    expect(await single.locator('.draggable').count()).toBe(0);
+    await single.locator('.tm-step-delete').click();
+    await single.locator('.tm-template-add-step').click();
+    expect(
+      await page.evaluate(() => (globalThis as { tmTemplateEvents?: () => unknown }).tmTemplateEvents!()),
+    ).toEqual({
+      deleted: ['t1'],
+      added: 1,
+    });
+
+    const readOnly = page.locator('.tm-read-only');
+    expect(await readOnly.locator('.read-only-step').count()).toBe(3);
+    expect(await readOnly.locator('.tm-step-handle, .tm-step-delete, .tm-template-add-step').count()).toBe(0);
+    expect(await readOnly.locator('#step-2 .tm-step-name').textContent()).toBe(
+      'records.record_types.castrate',
+    );
+  });
 });
