@@ -1,12 +1,8 @@
-import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
-import { browserBundleOptions } from '../../../scripts/build-web.mjs';
+import { describe, expect, it } from 'vitest';
 import { findChromium } from './chromium-browser';
-import { useServedBrowser } from './served-browser';
+import { useIonicPageHarness } from './ionic-page-harness';
 
 const chromiumPath = findChromium();
 // Locally a machine without the browser skips these; CI must run them.
@@ -18,29 +14,11 @@ describe.skipIf(skipped)(
   'the level-readings card and the line graph in a browser',
   { timeout: 60_000 },
   () => {
-    let folder: string | undefined;
-    const served = useServedBrowser(
+    const served = useIonicPageHarness(
       chromiumPath,
-      async () => {
-        folder = mkdtempSync(join(tmpdir(), 'tm-graph-and-gauge-'));
-        await build({
-          ...browserBundleOptions,
-          entryPoints: { page: join(here, 'graph-and-gauge-page.ts') },
-          format: 'iife',
-          outdir: folder,
-        });
-        writeFileSync(
-          join(folder, 'index.html'),
-          '<!doctype html><body></body><script src="page.js"></script>\n',
-        );
-        return folder;
-      },
-      120_000,
+      join(here, 'graph-and-gauge-page.ts'),
+      'tm-graph-and-gauge-',
     );
-
-    afterAll(() => {
-      if (folder) rmSync(folder, { recursive: true, force: true });
-    });
 
     it("shows a landmark's latest level as a share of its capacity, with its markers and status", async () => {
       const page = await served().browser.newPage();
