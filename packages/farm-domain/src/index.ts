@@ -642,6 +642,18 @@ export {
   SingleTreatmentRecordAggregate,
   type ImportFileItems,
 } from './aggregates/migration';
+// Inventory levels, change logs, stocktakes and the inventory changes of records.
+export {
+  InventoryLevelAggregate,
+  InventoryUsageSummaryAggregate,
+  InventoryStocktakeAggregate,
+  MultiInventoryRecordAdjustmentAggregate,
+  type InventoryAdjustmentEntry,
+  type InventoryChange,
+  type InventoryStocktakeEntry,
+  type InventoryUsage,
+  type InventoryUsages,
+} from './aggregates/inventory';
 export {
   AbstractAnimalRecordCardAggregate,
   BirthingRecordCardAggregate,
