@@ -58,7 +58,7 @@ const itemOf = (
         </div>
       }
       @for (item of events; track $index) {
-        <div class="hardware-debugger-event" [class]="'hardware-debugger-' + item.eventType">
+        <div class="hardware-debugger-event" [class]="'hardware-debugger-event-' + item.eventType">
           <tm-icon [iconClass]="icon(item)"></tm-icon>
           <tm-icon
             [iconClass]="item.connectionType === connectionTypes.Wifi ? 'wifi' : 'bluetooth'"

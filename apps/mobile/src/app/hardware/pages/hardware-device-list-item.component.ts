@@ -70,7 +70,7 @@ export function deviceIcon(device: Pick<HardwareDevice, 'type'>): string {
           </button>
         } @else {
           <div class="hardware-device-connect">
-            @if (status === connectionStatus.Error || status === connectionStatus.Disconnected) {
+            @if (status === connectionStatus.Error) {
               <button
                 type="button"
                 class="hardware-retry"
