@@ -1,0 +1,104 @@
+import '@angular/compiler';
+import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { of } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { recordPageHarness } from '../testing/record-page-harness';
+import { MobWeightRecordPage, type PreviousWeight } from './mob-weight-record-page';
+
+const kg = (value: number) => unitValue2StoredValue({ value, unit: MetricMass.kg });
+const NOW = Date.UTC(2026, 5, 1);
+
+async function weightPage(previous: PreviousWeight | null = null, state: Record<string, unknown> = {}) {
+  const harness = recordPageHarness({ mob: { id: 'mob-1', dateOfBirth: 0 }, ...state });
+  const texts: Record<string, string> = { 'common.units.abbr.kg': 'kg' };
+  const page = new MobWeightRecordPage({
+    ...harness.deps,
+    translate: {
+      instant: (key, params) => (params ? `${key} ${JSON.stringify(params)}` : (texts[key] ?? key)),
+    },
+    weightUnits$: of([MetricMass.kg]),
+    previousWeight: async () => previous,
+    locale: 'en-US',
+    now: () => NOW,
+  });
+  await page.start();
+  return { page, ...harness };
+}
+
+describe('the mob weight page', () => {
+  it('shows a previous weight with its minimum and maximum to one fraction digit', async () => {
+    const { page } = await weightPage({
+      date: Date.UTC(2026, 0, 5, 12),
+      average: kg(412.46),
+      min: kg(380),
+      max: kg(455.04),
+    });
+    expect(page.previousWeightLines(MetricMass.kg)).toEqual([
+      'record.previous_record_date_1 {"date":"Jan 5, 2026"}',
+      'record.previous_record_avg_with_min_max_3 {"avg":"412.5\u00a0kg","min":"380\u00a0kg","max":"455\u00a0kg"}',
+    ]);
+  });
+
+  it.each([
+    ['a minimum alone', { min: kg(380) }, 1],
+    ['a maximum alone', { max: kg(455) }, 1],
+    ['the average alone', {}, 2],
+  ])('with %s the previous weight shows %i lines', async (_case, values, count) => {
+    const { page } = await weightPage({ date: 0, average: kg(400), ...values });
+    expect(page.previousWeightLines(MetricMass.kg)).toHaveLength(count);
+  });
+
+  it('saves the average with its kilograms, and an unset minimum and maximum as none', async () => {
+    const { page, upserts } = await weightPage();
+    page.recordForm!.get('avgWeight')!.setValue(kg(410));
+    page.recordForm!.get('maxWeight')!.setValue(kg(0));
+    await page.save();
+    expect(upserts[0]![0]).toMatchObject({
+      modelName: 'WeightRecord',
+      isNew: true,
+      record: {
+        mobId: 'mob-1',
+        applicationDate: NOW,
+        weight: 410,
+        weightValue: kg(410),
+        minWeight: null,
+        minWeightValue: null,
+        maxWeight: null,
+        maxWeightValue: null,
+      },
+    });
+  });
+
+  it.each([
+    ['an empty average', 'avgWeight', null],
+    ['an empty date', 'date', null],
+    ['a date after now', 'date', new Date(NOW + 60_000)],
+  ])('%s blocks the save and marks the field', async (_case, field, value) => {
+    const { page, upserts, eventNames } = await weightPage();
+    page.recordForm!.get('avgWeight')!.setValue(kg(410));
+    page.recordForm!.get(field)!.setValue(value);
+    await page.save();
+    expect(upserts).toHaveLength(0);
+    expect(page.recordForm!.get(field)!.touched).toBe(true);
+    expect(eventNames().at(-1)).toBe('WeightRecord-create-validation-error');
+  });
+
+  it('edits a stored record from its own values', async () => {
+    const stored = {
+      id: 'w1',
+      mobId: 'mob-1',
+      applicationDate: 5000,
+      weightValue: kg(300),
+      farmId: 'farm-1',
+    };
+    const { page, upserts, resets } = await weightPage(null, { record: stored });
+    expect(page.recordForm!.get('avgWeight')!.value).toEqual(kg(300));
+    await page.save();
+    expect(upserts[0]![0]).toMatchObject({
+      isNew: false,
+      existingRecord: stored,
+      record: { id: 'w1', weight: 300 },
+    });
+    expect(resets).toEqual([[5000, 'farm-1']]);
+  });
+});
