@@ -55,21 +55,20 @@ export {
   type FarmPreferenceKey,
 } from './models';
 export {
+  loadAndMixinAreas,
   loadAndMixinLevels,
+  processPaddockRelatedRecords,
   replaceFindFunction,
   type FindMixinModel as FindableModel,
   type FindMixin,
   type FoundRow,
 } from '@tarnholm/farm-services';
 export {
-  loadAndMixinAreas,
   migrateDeathRecordsToEventSourcingFn,
   migrateFeedOnOfferRecordsToEventSourcingFn,
   migrateFeedOnOfferTargetRecordsToEventSourcingFn,
   migratePaddockLinksToEventSourcingFn,
   migratePastureGrowthRateRecordsToEventSourcingFn,
-  mixingSkipped,
-  processPaddockRelatedRecords,
   type LbMigrationOptions,
   type RecordMigration,
   type RecordMigrationCounts,

@@ -182,7 +182,10 @@ export {
   type PaddockIdentity,
   type PaddockRecordsModels,
 } from './domain/utils/paddock-records-retriever';
-export { TmPaddockHistoryFactory, type PaddockHistoryModels } from './domain/utils/tm-paddock-history-factory';
+export {
+  TmPaddockHistoryFactory,
+  type PaddockHistoryModels,
+} from './domain/utils/tm-paddock-history-factory';
 export {
   PaddockTreatmentService,
   type ImprovementRecordMetaData,
@@ -190,6 +193,13 @@ export {
   type PaddockTreatmentModels,
   type PaddockWithholdingRow,
 } from './domain/paddock-treatment.service';
+// Of the paddock-area operations only the find mixing and the save hook are for other modules.
+export {
+  loadAndMixinAreas,
+  processRelatedRecords as processPaddockRelatedRecords,
+  type PaddockAreaRow,
+  type PaddockHookModel,
+} from './domain/utils/paddock-area-utils';
 export {
   getEsFeedRecordMobHistoryMeta,
   populateHistoryRecord,

@@ -1,7 +1,6 @@
-// Stand-ins for the farm-services operations that the device's models call, until the farm-services
-// models are part of the device build. Each one changes nothing and says so on its debug channel.
+// Stand-ins for the record migrations that the device's models call, until the farm-services
+// migrations are part of the device build. Each one changes nothing and says so on its debug channel.
 import createDebug from 'debug';
-import type { FindMixin, FoundRow } from '@tarnholm/farm-services';
 
 const debug = createDebug('tarnholm:farm-services-stand-ins');
 
@@ -26,49 +25,6 @@ export type RecordMigration = (
   records: readonly Record<string, unknown>[],
   migrationOptions: LbMigrationOptions,
 ) => Promise<RecordMigrationCounts | undefined>;
-
-/** What `isRemote` reads of a model class. */
-interface DataSourceOwner {
-  getDataSource?(): { settings?: { connector?: unknown } } | null | undefined;
-}
-
-function isRemote(Model: unknown): boolean {
-  return (Model as DataSourceOwner | null | undefined)?.getDataSource?.()?.settings?.connector === 'remote';
-}
-
-/**
- * Whether a find's rows are left as stored: for sync and rectify reads (revisions are computed from
- * stored rows), without rows, when the first row lacks `id` or `farmId`, and when the event-sourcing
- * service is remote and the call carries no access token.
- */
-export function mixingSkipped(
-  rows: readonly FoundRow[],
-  models: Record<string, unknown>,
-  options: Record<string, unknown>,
-): boolean {
-  if (options?.sync || options?.rectify) return true;
-  if (!rows?.length || !rows[0]?.id || !rows[0]?.farmId) return true;
-  return isRemote(models?.EventSourcingService) && !options?.accessToken;
-}
-
-function standInMixing(name: string, leftAs: string): FindMixin {
-  return async (rows, models, options) => {
-    if (mixingSkipped(rows, models, options)) return;
-    debug('stand-in %s: %d rows left with their stored %s', name, rows.length, leftAs);
-  };
-}
-
-/** Mixes the event-sourced paddock areas into paddock rows. */
-export const loadAndMixinAreas = standInMixing('loadAndMixinAreas', 'areas');
-
-/** The paddock-area save hook of a paddock saved with its relations. */
-export async function processPaddockRelatedRecords(
-  paddock: Readonly<Record<string, unknown>>,
-  _saveContext: unknown,
-  _options?: Record<string, unknown>,
-): Promise<void> {
-  debug('stand-in processRelatedRecords: area of paddock %s not written', paddock?.id);
-}
 
 function standInMigration(recordKind: string): RecordMigration {
   return async (records) => {

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../boot/boot-test-support';
-import { mixingSkipped } from './farm-services-stand-ins';
 import { replaceFindFunction, type FindMixin, type FoundRow } from '@tarnholm/farm-services';
 
 const { bootDevice } = useBootFolders('tarnholm-find-mixing-');
@@ -48,22 +47,5 @@ describe('replaceFindFunction', () => {
     await expect(LocalBreed.find({})).rejects.toThrow('levels unavailable');
     const err = await new Promise((resolve) => LocalBreed.find({}, {}, resolve));
     expect(err).toEqual(new Error('levels unavailable'));
-  });
-});
-
-describe('mixingSkipped', () => {
-  const rows = [{ id: 'i1', farmId: 'F1' }];
-  const remote = { EventSourcingService: { getDataSource: () => ({ settings: { connector: 'remote' } }) } };
-  it.each([
-    ['a sync read', rows, {}, { sync: true }, true],
-    ['a rectify read', rows, {}, { rectify: true }, true],
-    ['no rows', [], {}, {}, true],
-    ['a first row without id', [{ farmId: 'F1' }], {}, {}, true],
-    ['a first row without farm', [{ id: 'i1' }], {}, {}, true],
-    ['a remote service without token', rows, remote, {}, true],
-    ['a remote service with a token', rows, remote, { accessToken: { userId: 'u1' } }, false],
-    ['a plain device read', rows, {}, {}, false],
-  ])('for %s: %s', (_case, found, models, options, skipped) => {
-    expect(mixingSkipped(found, models, options)).toBe(skipped);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { projectionInvalidationRulesFilter } from '../../src/event-sourcing';
 import { quiet, useBootFolders } from '../boot/boot-test-support';
-import { processPaddockRelatedRecords } from '../config/farm-services-stand-ins';
+import { processPaddockRelatedRecords } from '@tarnholm/farm-services';
 
 const { bootDevice } = useBootFolders('tarnholm-device-models-');
 

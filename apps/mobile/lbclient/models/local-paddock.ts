@@ -1,6 +1,10 @@
 import type { ScriptedModel } from '@tarnholm/base-models';
-import { loadAndMixinAreas, processPaddockRelatedRecords } from '../config/farm-services-stand-ins';
-import { replaceFindFunction } from '@tarnholm/farm-services';
+import {
+  loadAndMixinAreas,
+  processPaddockRelatedRecords,
+  replaceFindFunction,
+  type FindMixin,
+} from '@tarnholm/farm-services';
 import { whenModelAttached } from '../mixins/when-model-attached';
 
 /**
@@ -9,7 +13,7 @@ import { whenModelAttached } from '../mixins/when-model-attached';
  */
 export function localPaddockModelScript(LocalPaddock: ScriptedModel): void {
   whenModelAttached(LocalPaddock, () => {
-    replaceFindFunction(LocalPaddock, loadAndMixinAreas);
+    replaceFindFunction(LocalPaddock, loadAndMixinAreas as FindMixin);
     LocalPaddock.processRelatedRecords = processPaddockRelatedRecords;
   });
 }

@@ -46,6 +46,11 @@ export const PADDOCK_LINK_FIELDS = [
   'dtype',
 ] as const;
 
+/** Active rows of the farm that meet the further conditions. */
+const activeOfFarm = (farmId: string, ...conditions: Row[]) => ({
+  and: [{ state: RecordState.ACTIVE }, { farmId }, ...conditions],
+});
+
 export class RecordWithPaddockIdRecordsRetriever implements RecordsRetriever {
   constructor(readonly recordApi: FindableModel) {}
 
@@ -80,14 +85,11 @@ export class MobHistoryRecordsRetriever implements RecordsRetriever {
 
   async findRecords(paddockId: string, farmId: string): Promise<Row[]> {
     const found = await this.recordApi.find({
-      where: {
-        and: [
-          { state: RecordState.ACTIVE },
-          { farmId },
-          { or: [{ fromPaddock: paddockId }, { toPaddock: paddockId }] },
-          { type: { inq: [...this.types] } },
-        ],
-      },
+      where: activeOfFarm(
+        farmId,
+        { or: [{ fromPaddock: paddockId }, { toPaddock: paddockId }] },
+        { type: { inq: [...this.types] } },
+      ),
     });
     return found.map((row) => plainRow(row));
   }
@@ -99,14 +101,11 @@ export class PaddockLinksRecordRetriever implements RecordsRetriever {
 
   async findRecords(paddockId: string, farmId: string): Promise<Row[]> {
     const found = await this.recordApi.find({
-      where: {
-        and: [
-          { state: RecordState.ACTIVE },
-          { farmId },
-          { or: [{ paddock1Id: paddockId }, { paddock2Id: paddockId }] },
-          { applicationDate: { neq: 0 } },
-        ],
-      },
+      where: activeOfFarm(
+        farmId,
+        { or: [{ paddock1Id: paddockId }, { paddock2Id: paddockId }] },
+        { applicationDate: { neq: 0 } },
+      ),
       order: 'applicationDate ASC',
       fields: [...PADDOCK_LINK_FIELDS],
     });
@@ -124,14 +123,11 @@ export class FeedRecordWithPaddockRecordsRetriever implements RecordsRetriever {
 
   async findRecords(paddockId: string, farmId: string): Promise<Row[]> {
     const rows = await this.mobHistoryApi.find({
-      where: {
-        and: [
-          { state: RecordState.ACTIVE },
-          { farmId },
-          { type: MobHistoryType.FEED },
-          { or: [{ toPaddock: paddockId }, { fromPaddock: paddockId }] },
-        ],
-      },
+      where: activeOfFarm(
+        farmId,
+        { type: MobHistoryType.FEED },
+        { or: [{ toPaddock: paddockId }, { fromPaddock: paddockId }] },
+      ),
     });
     const recordIds = [
       ...new Set(
