@@ -766,6 +766,21 @@ export { AnimalRecordHistoryView, type AnimalHistoryRecord } from './aggregates/
 export { AbstractAnimalFarmAggregate } from './aggregates/performance/farm/abstract-animal-farm-aggregate';
 export { AnimalLifetimeFarmPerformanceAggregate } from './aggregates/performance/farm/animal-lifetime-farm-performance-aggregate';
 export { AnimalOnFarmPerformanceAggregate } from './aggregates/performance/farm/animal-on-farm-performance-aggregate';
+export {
+  AbstractDamAggregate,
+  DAM_AGE_CLASSES,
+} from './aggregates/performance/farm/dam-fertility/abstract-dam-aggregate';
+export {
+  ServiceAndScanningAggregate,
+  type MultiBirthCount,
+} from './aggregates/performance/farm/dam-fertility/service-and-scanning-aggregate';
+export {
+  DamPerformanceCalvingAndLambingAggregate,
+  OBSERVATION_DEFINITION_IDENTIFIERS,
+  type BirthingScore,
+  type ObservedValue,
+} from './aggregates/performance/farm/dam-fertility/dam-performance-calving-and-lambing-aggregate';
+export { DamPerformanceAggregate } from './aggregates/performance/farm/dam-fertility/dam-performance-aggregate';
 // Farm income and outgoings, one aggregate per item, and the farm's wool-harvest preference.
 export {
   BaseFarmIncomeAggregate,
