@@ -162,7 +162,7 @@ describe('paddock areas on the engine', () => {
         records: [
           {
             recordType: 'locationArea',
-            observationDate: Y2K,
+            observationDate: 946684800000,
             locationIds: [`${farmId}-p1`],
             area: hectares(12),
             grazableArea: hectares(10),
