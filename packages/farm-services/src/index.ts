@@ -395,3 +395,8 @@ export {
   type LevelReadingModelClass,
   type LevelReadingSource,
 } from './paddocks/level-reading-models';
+export {
+  HarvestInventoryRecord,
+  harvestRecordModelScript,
+  processHarvestRecordRelatedRecords,
+} from './records/harvest-record-hooks';
