@@ -171,6 +171,34 @@ describe('mob timelines and moves over the local server', () => {
     expect(solo.size).toBe(12);
   });
 
+  it("reads a paddock's records by grouping in any case, and its history without a gate's first link", async () => {
+    await models().Landmark.create({
+      id: 'gate-1',
+      farmId: annFarm,
+      type: 'GATES',
+      state: 0,
+      meta: JSON.stringify({ paddock1Id: 'p1', paddock2Id: 'p2' }),
+    });
+    const paddocks = '/farm-services/v1/Paddocks';
+    const [lower, upper, sale] = await Promise.all(
+      ['move', 'MOVE', 'sale'].map((type) => call(url(), ann, 'GET', `${paddocks}/p2/findRecords/${type}`)),
+    );
+    expect(lower.status).toBe(200);
+    expect(lower.body.length).toBeGreaterThan(0);
+    expect(upper.body).toEqual(lower.body);
+    expect(sale.body).toEqual([]);
+    expect(await call(url(), ann, 'GET', `${paddocks}/p2/earliest-allowed-entry-time`)).toMatchObject({
+      status: 200,
+      body: { timestamp: 0 },
+    });
+    const links = await models().PaddockLink.find({ where: { landmarkId: 'gate-1' } });
+    expect(links.map((link: { applicationDate: number }) => link.applicationDate).sort()).toEqual([0, 3000]);
+    const history = await call(url(), ann, 'GET', `${paddocks}/history/p1`);
+    expect(history.status).toBe(200);
+    expect(history.body.length).toBeGreaterThan(0);
+    expect(history.body.map((record: { date: string }) => Date.parse(record.date))).not.toContain(0);
+  });
+
   it("refuses every operation to a caller who is no member of the row's farm", async () => {
     const move = moveRequest('solo', 1, 'p2', 4000);
     const [before] = await models().Mob.find({ where: { id: 'solo' } });
@@ -186,6 +214,8 @@ describe('mob timelines and moves over the local server', () => {
       ['POST', `${MOVEMENT}/Mob/move`, JSON.stringify(move)],
       ['POST', `${MOVEMENT}/${annFarm}/earliest-allowed-move-time-for-mobs`, ['solo']],
       ['POST', `${MOVEMENT}/${annFarm}/mob-details-for-selection`, {}],
+      ['GET', '/farm-services/v1/Paddocks/p1/findRecords', undefined],
+      ['GET', '/farm-services/v1/Paddocks/history/p1', undefined],
     ] as const) {
       expect([path, (await call(url(), bob, method, path, body)).status]).toEqual([path, 403]);
     }

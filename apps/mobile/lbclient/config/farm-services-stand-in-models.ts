@@ -1,5 +1,4 @@
 import type { BootModelEntry, ModelConfig, RawPropertyDefinition } from '@tarnholm/model-framework';
-import { localPaddockModelScript } from '../models';
 
 // Stand-ins for the legacy farm-services models that the shell and the sync use, until the
 // farm-services models bring their own definitions and scripts. Each has its server twin on a remote
@@ -27,19 +26,6 @@ interface StandIn {
 const MIGRATED = ['FarmServicesToEventSourcingRecordMigration'] as const;
 
 const STAND_INS: readonly StandIn[] = [
-  {
-    name: 'Paddock',
-    base: 'FarmBaseModel',
-    properties: {
-      name: text,
-      area: storedValue,
-      grazableArea: storedValue,
-      landSize: number,
-      arableLandSize: number,
-      latLngStr: text,
-      cropType: text,
-    },
-  },
   {
     name: 'Task',
     base: 'FarmBaseModel',
@@ -119,16 +105,10 @@ function standInDefinition(standIn: StandIn, name: string, ownMixins: readonly s
   );
 }
 
-/** Model scripts of the device tables that have one. */
-const LOCAL_SCRIPTS: Readonly<Record<string, BootModelEntry['sourceFile']>> = {
-  LocalPaddock: localPaddockModelScript,
-};
-
 /** The entries of the stand-in models: each server twin, then its device table. */
 export function farmServicesStandInEntries(): BootModelEntry[] {
   return STAND_INS.flatMap((standIn) => {
     const localName = `Local${standIn.name}`;
-    const script = LOCAL_SCRIPTS[localName];
     return [
       {
         name: standIn.name,
@@ -139,7 +119,6 @@ export function farmServicesStandInEntries(): BootModelEntry[] {
         name: localName,
         config: { dataSource: 'local' },
         definition: standInDefinition(standIn, localName, standIn.localMixins ?? []),
-        ...(script ? { sourceFile: script } : {}),
       },
     ];
   });

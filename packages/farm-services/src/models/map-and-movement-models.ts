@@ -1,6 +1,7 @@
 import type { RawPropertyDefinition } from '@tarnholm/model-framework';
 import { mobHistoryModelScript } from '../mobs/mob-history-model';
 import { landmarkModelScript } from '../paddocks/landmark-model';
+import { paddockModelScript } from '../paddocks/paddock-model';
 import {
   iotLevelReadingModelScript,
   landmarkLevelReadingStateModelScript,
@@ -32,6 +33,20 @@ export const MAP_AND_MOVEMENT_MODELS: readonly FarmServicesModel[] = [
       icon: text,
       iconMeta: text,
     },
+  },
+  {
+    name: 'Paddock',
+    base: 'FarmBaseModel',
+    properties: {
+      name: text,
+      area: storedValue,
+      grazableArea: storedValue,
+      landSize: number,
+      arableLandSize: number,
+      latLngStr: text,
+      cropType: text,
+    },
+    script: paddockModelScript,
   },
   {
     name: 'MobHistory',
