@@ -395,4 +395,9 @@ export {
   type LevelReadingModelClass,
   type LevelReadingSource,
 } from './paddocks/level-reading-models';
+export {
+  HarvestInventoryRecord,
+  harvestRecordModelScript,
+  processHarvestRecordRelatedRecords,
+} from './records/harvest-record-hooks';
 export { paddockModelScript, paddockOperations, type PaddockModelClass } from './paddocks/paddock-model';

@@ -4,6 +4,7 @@ import { inventoryModelScript } from '../inventory/inventory-models';
 import { mobModelScript } from '../mobs/mob-model';
 import { chemicalRecordModelScript } from '../records/chemical-record-hooks';
 import { feedRecordModelScript } from '../records/feed-record-hooks';
+import { harvestRecordModelScript } from '../records/harvest-record-hooks';
 import { MAP_AND_MOVEMENT_MODELS } from './map-and-movement-models';
 import {
   boughtRecordModelScript,
@@ -127,6 +128,12 @@ export const FARM_SERVICES_MODELS: readonly FarmServicesModel[] = [
     properties: { ...inventoryItem, current: real },
     inventory: true,
     script: inventoryModelScript,
+  },
+  {
+    name: 'HarvestRecord',
+    base: 'Record',
+    properties: { paddockId: text, cropType: text, yieldKg: real },
+    script: harvestRecordModelScript,
   },
   ...MAP_AND_MOVEMENT_MODELS,
 ];
