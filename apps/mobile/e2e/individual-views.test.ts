@@ -1,20 +1,15 @@
-import { build, type Plugin } from 'esbuild';
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import type { Plugin } from 'esbuild';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserBundleOptions } from '../../../scripts/build-web.mjs';
 import { HERD } from '../src/app/livestock/individuals/testing/individual-herd';
 import { findChromium } from './chromium-browser';
-import { useServedBrowser } from './served-browser';
+import { useIonicPageHarness } from './ionic-page-harness';
 
 const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
 const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '../../..');
 
 // The engine's test support names the test runner and a certificate maker for its Node suites; the page
 // calls none of that.
@@ -43,41 +38,15 @@ interface ViewsScope {
 }
 
 describe.skipIf(skipped)('the individual-animal views in a browser', { timeout: 180_000 }, () => {
-  let folder: string | undefined;
-  // The page and the SQLite worker, bundled as the app bundles them, with the WASM build beside them.
-  const served = useServedBrowser(
+  const served = useIonicPageHarness(
     chromiumPath,
-    async () => {
-      folder = mkdtempSync(join(tmpdir(), 'tm-individual-views-'));
-      await build({
-        ...browserBundleOptions,
-        plugins: [...(browserBundleOptions.plugins ?? []), testRunnerStandIn],
-        entryPoints: { page: join(here, 'individual-views-page.ts') },
-        format: 'esm',
-        outdir: folder,
-        // As the app's build does for zone.js: native awaits would resume outside the Angular zone.
-        supported: { 'async-await': false, 'async-generator': false },
-      });
-      await build({
-        ...browserBundleOptions,
-        entryPoints: { 'sqlite-worker': join(root, 'apps/mobile/web/sqlite-worker.ts') },
-        format: 'esm',
-        outdir: folder,
-      });
-      const wasm = dirname(
-        createRequire(join(root, 'packages/sqlite-plugin/package.json')).resolve(
-          '@sqlite.org/sqlite-wasm/sqlite3.wasm',
-        ),
-      );
-      for (const file of ['sqlite3.wasm', 'sqlite3-opfs-async-proxy.js'])
-        copyFileSync(join(wasm, file), join(folder, file));
-      writeFileSync(
-        join(folder, 'index.html'),
-        '<!doctype html><body></body><script type="module" src="page.js"></script>\n',
-      );
-      return folder;
+    join(here, 'individual-views-page.ts'),
+    'tm-individual-views-',
+    [],
+    {
+      sqliteWorker: true,
+      plugins: [testRunnerStandIn],
     },
-    240_000,
   );
 
   let page: Page;
@@ -99,7 +68,6 @@ describe.skipIf(skipped)('the individual-animal views in a browser', { timeout: 
 
   afterAll(async () => {
     await page?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
   const texts = (selector: string) =>

@@ -1,4 +1,4 @@
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '../../..');
 export interface IonicPageHarnessOptions {
   /** The SQLite worker with its WASM build, for a page that keeps the device's databases. */
   readonly sqliteWorker?: boolean;
+  /** Bundler plugins of the page's own, after the app's. */
+  readonly plugins?: readonly Plugin[];
 }
 
 /** Builds the app's SQLite worker into the folder, with the WASM files it loads. */
@@ -53,6 +55,7 @@ export function useIonicPageHarness(
       folder = mkdtempSync(join(tmpdir(), prefix));
       await build({
         ...browserBundleOptions,
+        plugins: [...(browserBundleOptions.plugins ?? []), ...(options.plugins ?? [])],
         entryPoints: { page: entry },
         format: 'esm',
         outdir: folder,
