@@ -94,34 +94,34 @@ describe('the dam performance figures', () => {
       scanningPercentageFromJoined: (1 / 3) * 100,
       emptyPercentageFromJoined: (1 / 3) * 100,
     });
-    expect(found?.calvingAndLambing.offspringPercentageFromScanning).toBe(50);
+    expect(found?.calvingAndLambing?.offspringPercentageFromScanning).toBe(50);
   });
 
   it('give 200 for live twins from one twin scan, and count five fetuses as a quad', async () => {
     const found = await dam([cow, scan(1, 0, 2), scan(2, 0, 5), birth(10, { c1: live(), c2: live('Male') })]);
-    expect(found?.serviceAndScanning.multiBirthCount).toEqual({
+    expect(found?.serviceAndScanning?.multiBirthCount).toEqual({
       single: 0,
       twin: 1,
       triplet: 0,
       quad: 1,
       multiples: 2,
     });
-    expect(found?.calvingAndLambing.offspringPercentageFromScanning).toBe(100);
+    expect(found?.calvingAndLambing?.offspringPercentageFromScanning).toBe(100);
     const twins = await dam([cow, scan(1, 0, 2), birth(10, { c1: live(), c2: live('Male') })]);
-    expect(twins?.calvingAndLambing.offspringPercentageFromScanning).toBe(200);
+    expect(twins?.calvingAndLambing?.offspringPercentageFromScanning).toBe(200);
   });
 
   it('date the exposures: one service gives a first date only, two give the last too', async () => {
     const one = await dam([cow, ai(1), birth(10, { c1: live() })]);
     expect(one?.serviceAndScanning).toMatchObject({ noOfExposures: 1, firstExposureObservationDate: day(1) });
     expect(one?.serviceAndScanning).not.toHaveProperty('lastExposureObservationDate');
-    expect(one?.calvingAndLambing.offspringPercentageFromJoined).toBe(100);
+    expect(one?.calvingAndLambing?.offspringPercentageFromJoined).toBe(100);
     const two = await dam([cow, ai(1), ai(5)]);
     expect(two?.serviceAndScanning).toMatchObject({
       exposureObservationDates: [day(1), day(5)],
       lastExposureObservationDate: day(5),
     });
-    expect(two?.calvingAndLambing.offspringPercentageFromJoined).toBe(0);
+    expect(two?.calvingAndLambing?.offspringPercentageFromJoined).toBe(0);
   });
 });
 
