@@ -41,8 +41,17 @@ export interface LandmarkModelClass extends TransactionalModel {
   [operation: string]: unknown;
 }
 
+/**
+ * The gate's links live beside the gate: on the device before the start-up renaming `PaddockLink` is
+ * still the server's twin, and the table there is `LocalPaddockLink`.
+ */
 function linkModelOf(Model: LandmarkModelClass): LinkModel {
-  const PaddockLink = Model.app?.models?.PaddockLink as LinkModel | undefined;
+  const models = Model.app?.models ?? {};
+  const candidates = [models.PaddockLink, models.LocalPaddockLink] as Array<
+    (LinkModel & { dataSource?: unknown }) | undefined
+  >;
+  const PaddockLink =
+    candidates.find((candidate) => candidate && candidate.dataSource === Model.dataSource) ?? candidates[0];
   if (!PaddockLink) throw new Error('The application has no PaddockLink model');
   return PaddockLink;
 }
