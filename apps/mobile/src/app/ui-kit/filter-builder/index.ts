@@ -8,3 +8,32 @@ export {
   type FilterField,
   type FilterTerm,
 } from './filter-terms';
+export {
+  FilterTermValueComponent,
+  FilterTermValueHostDirective,
+  FilterTermValueInputRenderService,
+} from './values/filter-term-value.component';
+export { FilterTermValueDisplayService } from './values/filter-term-value-display.service';
+export {
+  FilterTermValueEditor,
+  deviceTimeZone,
+  type FilterTermApplyResult,
+} from './values/filter-term-value-editor';
+export {
+  BooleanFilterTermValueComponent,
+  DateFilterTermValueComponent,
+  NumberFilterTermValueComponent,
+  TextFilterTermValueComponent,
+} from './values/simple-editors';
+export {
+  DateDuringCalendarFilterTermValueComponent,
+  DateDuringPeriodFilterTermValueComponent,
+  DateWithinFilterTermValueComponent,
+} from './values/date-editors';
+export {
+  BetweenFilterTermValueComponent,
+  MultiValueFilterTermValueComponent,
+  PredefinedFilterTermValueComponent,
+  StoredValueFilterTermValueComponent,
+  type PredefinedItem,
+} from './values/range-and-list-editors';

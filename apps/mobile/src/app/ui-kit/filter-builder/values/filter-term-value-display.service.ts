@@ -1,0 +1,47 @@
+import { Injectable } from '@angular/core';
+import { DateTime } from 'luxon';
+import type { FilterConstraint } from '../filter-terms';
+
+type Value = unknown;
+
+const dateText = (value: Value) =>
+  typeof value === 'number' ? DateTime.fromMillis(value).toLocaleString(DateTime.DATE_MED) : '';
+
+/** The texts a term row shows for its values. */
+@Injectable({ providedIn: 'root' })
+export class FilterTermValueDisplayService {
+  getDisplayValue(
+    kind: string,
+    { value, constraint }: { value: Value; constraint?: FilterConstraint },
+  ): string {
+    const range = value as { start?: Value; end?: Value } | undefined;
+    switch (kind) {
+      case 'date':
+        return dateText(value);
+      case 'number':
+        return value === null || value === undefined ? '' : String(value);
+      case 'boolean':
+        return value ? 'filter_builder.boolean_filter.true' : 'filter_builder.boolean_filter.false';
+      case 'date-during-in': {
+        const calendar = (value as { calendar?: { year: number; month?: string } }).calendar;
+        return calendar ? [calendar.month, calendar.year].filter(Boolean).join(' ') : '';
+      }
+      case 'between-dates':
+        return `${dateText(range?.start)} - ${dateText(range?.end)}`;
+      case 'date-during-period':
+        return `filter_builder.period.${constraint?.period ?? ''}`;
+      default:
+        if (kind.startsWith('between'))
+          return `${this.boundText(range?.start)} - ${this.boundText(range?.end)}`;
+        return value === null || value === undefined ? '' : String(value);
+    }
+  }
+
+  private boundText(bound: Value): string {
+    if (bound && typeof bound === 'object' && 'value' in bound) {
+      const { value, unit } = bound as { value: unknown; unit?: string };
+      return unit ? `${String(value)} ${unit}` : String(value);
+    }
+    return bound === null || bound === undefined ? '' : String(bound);
+  }
+}
