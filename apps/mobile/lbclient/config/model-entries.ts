@@ -28,7 +28,11 @@ import {
 import { mobRecordModelScript } from '@tarnholm/farm-services';
 import { farmModelScript, localEventModelScript, syncAdminDefinition, syncAdminModelScript } from '../models';
 import { farmServicesStandInEntries, REPLICATION_MIXINS } from './farm-services-stand-in-models';
-import { farmServiceEntry, farmServicesModelEntries, mobMovementServiceEntry } from './farm-services-model-entries';
+import {
+  farmServiceEntry,
+  farmServicesModelEntries,
+  mobMovementServiceEntry,
+} from './farm-services-model-entries';
 import { PROJECTION_DATA_SOURCE } from './data-sources';
 import { modelVersionDefinition } from './model-version-definition';
 import { mobRecordDefinition, mobSummaryDefinition } from './mob-definitions';
