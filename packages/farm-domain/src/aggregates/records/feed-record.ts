@@ -26,6 +26,8 @@ import { EVENT_ANIMALS_FED } from '../../events/animal-events';
 import { EVENT_MULTI_INVENTORY_ADJUSTMENT } from '../../events/inventory-events';
 import { EVENT_PHYSICAL_GROUPS_SUMMARIES_CAPTURED } from '../../events/physical-group-events';
 import { AbstractAnimalOrGroupRecordAggregate } from './abstract-animal-or-group-record-aggregate';
+// The embedded mix type must be registered before a record makes one.
+import '../inventory/feed-mix-aggregate';
 import { FeedMixCreator } from './feed-mix-creator';
 import type { RecordEventData, RecordEventMeta } from './record-event-data';
 
