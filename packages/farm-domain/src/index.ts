@@ -790,6 +790,16 @@ export {
   type ObservedValue,
 } from './aggregates/performance/farm/dam-fertility/dam-performance-calving-and-lambing-aggregate';
 export { DamPerformanceAggregate } from './aggregates/performance/farm/dam-fertility/dam-performance-aggregate';
+export {
+  DamPerformanceOffspringAggregate,
+  type DatedWeight,
+  type OffspringState,
+} from './aggregates/performance/farm/dam-fertility/dam-performance-offspring-aggregate';
+export {
+  DamWeaningPerformanceAggregate,
+  ProgenyEventTargetChecker,
+  type ProgenyStats,
+} from './aggregates/performance/farm/dam-fertility/dam-weaning-performance-aggregate';
 // Farm income and outgoings, one aggregate per item, and the farm's wool-harvest preference.
 export {
   BaseFarmIncomeAggregate,
