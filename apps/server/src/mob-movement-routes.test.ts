@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedLegacyMob } from '@tarnholm/farm-services/testing';
 import { call, openTestServer, tokenOf, type TestServer } from './testing/server-client';
 
 const ANN = { email: 'ann@example.org', password: 'correct horse', farmNames: ['Ann farm'] };
@@ -16,29 +17,8 @@ describe('mob timelines and moves over the local server', () => {
   const url = () => test.server.url;
   const models = () => test.server.app.models;
 
-  async function seedMob(id: string, farmId: string, size: number, paddock: string, at = 1000) {
-    await models().Mob.create({
-      id,
-      farmId,
-      title: id,
-      size,
-      state: 0,
-      pastureId: paddock,
-      assetType: 'CATTLE',
-    });
-    await models().MobHistory.create({
-      id: `${id}-created`,
-      farmId,
-      mobId: id,
-      type: 'CREATED',
-      size,
-      sizeChange: size,
-      fromPaddock: '-1',
-      toPaddock: paddock,
-      applicationDate: at,
-      state: 0,
-    });
-  }
+  const seedMob = (id: string, farmId: string, size: number, paddock: string) =>
+    seedLegacyMob(models() as never, { id, farmId, size, paddock, created: 1000 });
 
   const moveRequest = (mobId: string, head: number, toPaddock: string, applicationDate: number) => ({
     farmId: annFarm,

@@ -1,4 +1,13 @@
 import type { RemoteArgument, RemoteMethodOptions } from '@tarnholm/model-framework';
+import {
+  bodyArg,
+  pathArg,
+  publishOperations,
+  queryArg,
+  requestOptions,
+  rootResult,
+  type RemoteOperation,
+} from '../models/remote-arguments';
 import { v4 as uuidv4 } from 'uuid';
 import { ErrorService } from '@tarnholm/base-models';
 import { persisterModelsOf, type AppModels } from '../app/farm-service-operations';
@@ -46,29 +55,19 @@ function mustBeLoggedIn(): Error {
   return Object.assign(new Error('Must be logged in.'), { status: 401, statusCode: 401 });
 }
 
-const options: RemoteArgument = { arg: 'options', type: 'object', http: 'optionsFromRequest' };
+const options = requestOptions;
 const accessToken: RemoteArgument = {
   arg: 'accessToken',
   type: 'object',
   http: (ctx: { req?: { accessToken?: unknown } }) => ctx.req?.accessToken,
 } as unknown as RemoteArgument;
-const path = (arg: string): RemoteArgument => ({
-  arg,
-  type: 'string',
-  required: true,
-  http: { source: 'path' },
-});
-const query = (arg: string, type: string): RemoteArgument => ({ arg, type, http: { source: 'query' } });
-const body = (arg: string, type: unknown, required = true): RemoteArgument => ({
-  arg,
-  type,
-  required,
-  http: { source: 'body' },
-});
-const root = (type: unknown): RemoteArgument => ({ arg: 'data', type, root: true });
+const path = pathArg;
+const query = queryArg;
+const body = bodyArg;
+const root = rootResult;
 
 /** The remote operations of `Mob`, with the role that lets a caller reach each. */
-const MOB_REMOTE_METHODS: ReadonlyArray<readonly [string, RemoteMethodOptions, string]> = [
+const MOB_REMOTE_METHODS: readonly RemoteOperation[] = [
   [
     'batchUpsert',
     {
@@ -324,9 +323,5 @@ export function mobModelScript(Model: MobModelClass): void {
   const relations = (Model.settings.relations ?? {}) as Record<string, unknown>;
   if (relations.boughtRecords) Model.relationsToIncludeInSummary = ['boughtRecords'];
   Object.assign(Model, mobOperations(Model));
-  const acls = (Model.settings.acls ??= []);
-  for (const [name, declaration, principalId] of MOB_REMOTE_METHODS) {
-    Model.remoteMethod(name, { isStatic: true, ...declaration });
-    acls.push({ principalType: 'ROLE', principalId, permission: 'ALLOW', property: name });
-  }
+  publishOperations(Model, MOB_REMOTE_METHODS);
 }

@@ -3,15 +3,17 @@ import type { LegacyTestModels } from './legacy-farm-app';
 export interface SeededMob {
   id: string;
   size: number;
-  /** When it was created, in paddock "p1". */
+  /** When it was created, in its paddock. */
   created: number;
   farmId: string;
+  /** "p1" unless given. */
+  paddock?: string;
 }
 
 /** A mob with its creation row, as a farm's first record of it leaves them. */
 export async function seedLegacyMob(
   models: Pick<LegacyTestModels, 'Mob' | 'MobHistory'>,
-  { id, size, created, farmId }: SeededMob,
+  { id, size, created, farmId, paddock = 'p1' }: SeededMob,
 ): Promise<void> {
   await models.Mob.create({
     id,
@@ -19,7 +21,7 @@ export async function seedLegacyMob(
     title: id,
     size,
     state: 0,
-    pastureId: 'p1',
+    pastureId: paddock,
     assetType: 'SHEEP',
     dse: 1,
   });
@@ -31,7 +33,7 @@ export async function seedLegacyMob(
     size,
     sizeChange: size,
     fromPaddock: '-1',
-    toPaddock: 'p1',
+    toPaddock: paddock,
     applicationDate: created,
     state: 0,
   });
