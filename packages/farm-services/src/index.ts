@@ -401,3 +401,7 @@ export {
   processHarvestRecordRelatedRecords,
 } from './records/harvest-record-hooks';
 export { paddockModelScript, paddockOperations, type PaddockModelClass } from './paddocks/paddock-model';
+export {
+  improvementRecordModelScript,
+  processImprovementRecordRelatedRecords,
+} from './records/improvement-record-hooks';

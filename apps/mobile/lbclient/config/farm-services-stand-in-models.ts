@@ -33,11 +33,6 @@ const STAND_INS: readonly StandIn[] = [
     properties: { description: text, dueDate: date, status: text },
   },
   {
-    name: 'ImprovementRecord',
-    base: 'Record',
-    properties: { paddockId: text, amount: number, chemicalId: text },
-  },
-  {
     name: 'RainfallRecord',
     base: 'Record',
     properties: { millimeters: number, amount: storedValue, rainGauge: text, meta: text },

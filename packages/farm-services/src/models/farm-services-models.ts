@@ -5,6 +5,7 @@ import { mobModelScript } from '../mobs/mob-model';
 import { chemicalRecordModelScript } from '../records/chemical-record-hooks';
 import { feedRecordModelScript } from '../records/feed-record-hooks';
 import { harvestRecordModelScript } from '../records/harvest-record-hooks';
+import { improvementRecordModelScript } from '../records/improvement-record-hooks';
 import { MAP_AND_MOVEMENT_MODELS } from './map-and-movement-models';
 import {
   boughtRecordModelScript,
@@ -128,6 +129,18 @@ export const FARM_SERVICES_MODELS: readonly FarmServicesModel[] = [
     properties: { ...inventoryItem, current: real },
     inventory: true,
     script: inventoryModelScript,
+  },
+  {
+    name: 'ImprovementRecord',
+    base: 'Record',
+    properties: {
+      paddockId: text,
+      amount: real,
+      chemicalId: text,
+      withholdingPeriod: real,
+      title: text,
+    },
+    script: improvementRecordModelScript,
   },
   {
     name: 'HarvestRecord',
