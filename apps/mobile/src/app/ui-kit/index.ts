@@ -216,6 +216,8 @@ export { QueryName, convertToMingoSort, convertToStoredValue, getUnitName } from
 export { prepareEsFilterObject, type BuilderFilter, type EsFilter } from './graphql-animal-transformer';
 export {
   CONSTRAINT_NAMES,
+  FilterBuilderComponent,
+  FilterTermComponent,
   FilterTermType,
   filterToTerms,
   resolveTermConstraint,
@@ -223,4 +225,5 @@ export {
   type FilterConstraint,
   type FilterField,
   type FilterTerm,
+  type FilterTermTypes,
 } from './filter-builder';

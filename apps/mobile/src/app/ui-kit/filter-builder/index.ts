@@ -37,3 +37,11 @@ export {
   StoredValueFilterTermValueComponent,
   type PredefinedItem,
 } from './values/range-and-list-editors';
+export {
+  FilterTermComponent,
+  constraintDisplayKey,
+  fieldDisplayKey,
+  type FilterTermSelectionMode,
+  type FilterTermTypes,
+} from './filter-term.component';
+export { FilterBuilderComponent } from './filter-builder.component';
