@@ -800,6 +800,17 @@ export {
   ProgenyEventTargetChecker,
   type ProgenyStats,
 } from './aggregates/performance/farm/dam-fertility/dam-weaning-performance-aggregate';
+export { AbstractAnimalMultiFarmAggregate } from './aggregates/performance/multi-farm/abstract-animal-multi-farm-aggregate';
+export {
+  AnimalDeathsAggregate,
+  AnimalLifetimePerformanceAggregate,
+  AnimalLiveInventoryFarmAggregate,
+  AnimalRearingWeightSummaryAggregate,
+  AnimalStageSummaryAggregate,
+  AnimalTreatmentAggregate,
+  AnimalWeightAggregate,
+} from './aggregates/performance/multi-farm/animal-multi-farm-views';
+export { AnimalMultiFarmReportAggregate } from './aggregates/performance/multi-farm/animal-multi-farm-report-aggregate';
 // Farm income and outgoings, one aggregate per item, and the farm's wool-harvest preference.
 export {
   BaseFarmIncomeAggregate,

@@ -20,6 +20,15 @@ import { AnimalParentageCollectionAggregate } from '../../animal-parentage-colle
 import { AnimalStateAggregate } from '../../animal-state-aggregate';
 import { HandlesAnimalExistence } from '../../mixins/handles-animal-existence';
 
+type AgeClassHolder = AgeClassAnimalDetails & { ageClass?: AgeClass | string };
+
+/** The age class at the query's end, from the finalised characteristics and state; none without a species. */
+export function setAgeClass(aggregate: AgeClassHolder, queryEndTime?: number): void {
+  const ageClass = calculateAgeClassOfAnimal(aggregate, queryEndTime);
+  if (ageClass === undefined) delete aggregate.ageClass;
+  else aggregate.ageClass = ageClass;
+}
+
 /** Base of the per-animal performance documents: who the animal is, its state and its age class. */
 @AbstractAggregateFor(AGG_ABSTRACT_ANIMAL_FARM, { version: 0 })
 @HandlesAnimalExistence()
@@ -49,8 +58,6 @@ export class AbstractAnimalFarmAggregate {
 
   /** The embedded views are finalised by now; without a species there is no age class. */
   static finalise(aggregate: AbstractAnimalFarmAggregate, queryEndTime?: number): void {
-    const ageClass = calculateAgeClassOfAnimal(aggregate as AgeClassAnimalDetails, queryEndTime);
-    if (ageClass === undefined) delete aggregate.ageClass;
-    else aggregate.ageClass = ageClass;
+    setAgeClass(aggregate as AgeClassHolder, queryEndTime);
   }
 }
