@@ -3,19 +3,14 @@ import { consolidatedFeedDetails, type FeedDetailsMeta, type FeedRecord } from '
 import { RecordState } from '@tarnholm/mob-services';
 import { plainRow, type CallOptions } from '../domain/legacy-models';
 import { RecordService, type LegacyMobRecord } from '../domain/record-service';
-import {
-  feedInventoryUsageFn,
-  inventoryLevelAdjustments,
-  type AdjustedRecord,
-  type AdjustmentFacade,
-} from '../domain/utils/inventory-adjustments';
+import { feedInventoryUsageFn, type AdjustedRecord } from '../domain/utils/inventory-adjustments';
 import {
   FeedDetailsInventoryWrapper,
   StorageInventory,
   updateInventoryLevel,
   type InventoryModel,
 } from '../domain/utils/inventory-level-update';
-import { deferInventoryAdjustment, populateChemicalRecordSaveContext } from './chemical-record-hooks';
+import { deferRecordAdjustment, inventoryRecordModelScript, recordModelsOf } from './inventory-record-save';
 import type { MobRecordModel } from './mob-record-hooks';
 
 type SaveContext = OperationQueue.SaveContext;
@@ -34,10 +29,8 @@ export async function processFeedRecordRelatedRecords(
   saveContext: SaveContext,
   options?: CallOptions,
 ): Promise<void> {
-  const models = this.app?.models;
-  if (!models) throw ErrorService.makeError('The record model is not attached to an application', 500);
-  const Storage = models.Storage as unknown as InventoryModel | undefined;
-  if (!Storage) throw ErrorService.makeError('The model Storage could not be found.', 500);
+  const models = recordModelsOf(this, 'Storage');
+  const Storage = models.Storage as unknown as InventoryModel;
   const [found] = await this.find({ where: { id: record.id }, limit: 1 });
   const stored = found ? plainRow<LegacyFeedRecord>(found) : undefined;
   const details = consolidatedFeedDetails(record);
@@ -73,22 +66,13 @@ export async function processFeedRecordRelatedRecords(
   if (stateOf(record) !== RecordState.ACTIVE) {
     await new RecordService(models).deleteAllMobHistoriesForRecord(record, saveContext);
   }
-  const eventSourcingService = models.EventSourcingService as unknown as AdjustmentFacade | undefined;
-  if (!eventSourcingService)
-    throw ErrorService.makeError('The application has no EventSourcingService model', 500);
-  deferInventoryAdjustment(saveContext, () =>
-    inventoryLevelAdjustments({
-      eventSourcingService,
-      record,
-      recordType: 'feed',
-      inventoryUsageFn: feedInventoryUsageFn(details),
-      options,
-    }),
-  );
+  deferRecordAdjustment(models, saveContext, {
+    record,
+    recordType: 'feed',
+    inventoryUsageFn: feedInventoryUsageFn(details),
+    options,
+  });
 }
 
 /** The model script of `FeedRecord`. */
-export function feedRecordModelScript(Model: Record<string, unknown>): void {
-  Model.processRelatedRecords = processFeedRecordRelatedRecords;
-  Model.populateSaveContext = populateChemicalRecordSaveContext;
-}
+export const feedRecordModelScript = inventoryRecordModelScript(processFeedRecordRelatedRecords);

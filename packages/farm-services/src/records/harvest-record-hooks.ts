@@ -1,4 +1,4 @@
-import { ErrorService, type OperationQueue } from '@tarnholm/base-models';
+import type { OperationQueue } from '@tarnholm/base-models';
 import {
   getHarvestRecordStorage,
   getStorageAvgBaleWeight,
@@ -7,19 +7,14 @@ import {
 } from '@tarnholm/inventory-services';
 import { RecordState } from '@tarnholm/mob-services';
 import { plainRow, type CallOptions, type FindableModel } from '../domain/legacy-models';
-import {
-  harvestInventoryUsageFn,
-  inventoryLevelAdjustments,
-  type AdjustedRecord,
-  type AdjustmentFacade,
-} from '../domain/utils/inventory-adjustments';
+import { harvestInventoryUsageFn, type AdjustedRecord } from '../domain/utils/inventory-adjustments';
 import {
   StorageInventory,
   updateInventoryLevel,
   type InventoryModel,
   type InventoryRecordWrapper,
 } from '../domain/utils/inventory-level-update';
-import { deferInventoryAdjustment, populateChemicalRecordSaveContext } from './chemical-record-hooks';
+import { deferRecordAdjustment, inventoryRecordModelScript, recordModelsOf } from './inventory-record-save';
 import type { MobRecordModel } from './mob-record-hooks';
 
 type SaveContext = OperationQueue.SaveContext;
@@ -88,10 +83,8 @@ export async function processHarvestRecordRelatedRecords(
   saveContext: SaveContext,
   options?: CallOptions,
 ): Promise<void> {
-  const models = this.app?.models;
-  if (!models) throw ErrorService.makeError('The record model is not attached to an application', 500);
-  const Storage = models.Storage as unknown as InventoryModel | undefined;
-  if (!Storage) throw ErrorService.makeError('The model Storage could not be found.', 500);
+  const models = recordModelsOf(this, 'Storage');
+  const Storage = models.Storage as unknown as InventoryModel;
   const entry = getHarvestRecordStorage(record);
   const [found] = await this.find({ where: { id: record.id }, limit: 1 });
   const stored = found ? plainRow<LegacyHarvestRecord>(found) : undefined;
@@ -102,22 +95,13 @@ export async function processHarvestRecordRelatedRecords(
   }
   if (!entry) return;
   await updateInventoryLevel(new HarvestInventoryRecord(record, this, Storage, stored), saveContext);
-  const eventSourcingService = models.EventSourcingService as unknown as AdjustmentFacade | undefined;
-  if (!eventSourcingService)
-    throw ErrorService.makeError('The application has no EventSourcingService model', 500);
-  deferInventoryAdjustment(saveContext, () =>
-    inventoryLevelAdjustments({
-      eventSourcingService,
-      record,
-      recordType: 'harvest',
-      inventoryUsageFn: harvestInventoryUsageFn(entry),
-      options,
-    }),
-  );
+  deferRecordAdjustment(models, saveContext, {
+    record,
+    recordType: 'harvest',
+    inventoryUsageFn: harvestInventoryUsageFn(entry),
+    options,
+  });
 }
 
 /** The model script of `HarvestRecord`. */
-export function harvestRecordModelScript(Model: Record<string, unknown>): void {
-  Model.processRelatedRecords = processHarvestRecordRelatedRecords;
-  Model.populateSaveContext = populateChemicalRecordSaveContext;
-}
+export const harvestRecordModelScript = inventoryRecordModelScript(processHarvestRecordRelatedRecords);

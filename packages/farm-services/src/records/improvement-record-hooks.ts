@@ -1,4 +1,4 @@
-import { ErrorService, OperationQueue } from '@tarnholm/base-models';
+import { OperationQueue } from '@tarnholm/base-models';
 import { RecordState } from '@tarnholm/mob-services';
 import type { StoredValue } from '@tarnholm/units';
 import { v4 as uuidv4 } from 'uuid';
@@ -8,17 +8,13 @@ import {
   type PaddockImprovementRecord,
   type PaddockTreatmentModels,
 } from '../domain/paddock-treatment.service';
-import {
-  inventoryLevelAdjustments,
-  type AdjustedRecord,
-  type AdjustmentFacade,
-} from '../domain/utils/inventory-adjustments';
+import { type AdjustedRecord } from '../domain/utils/inventory-adjustments';
 import { updateInventoryLevel } from '../domain/utils/inventory-level-update';
 import {
   PaddockTreatmentInventoryRecord,
   type PaddockTreatmentApi,
 } from '../inventory/paddock-treatment-inventory-record';
-import { deferInventoryAdjustment, populateChemicalRecordSaveContext } from './chemical-record-hooks';
+import { deferRecordAdjustment, inventoryRecordModelScript, recordModelsOf } from './inventory-record-save';
 import type { MobRecordModel } from './mob-record-hooks';
 
 type SaveContext = OperationQueue.SaveContext;
@@ -38,10 +34,8 @@ export async function processImprovementRecordRelatedRecords(
   saveContext: SaveContext,
   options?: CallOptions,
 ): Promise<void> {
-  const models = this.app?.models;
-  if (!models) throw ErrorService.makeError('The record model is not attached to an application', 500);
-  const PaddockTreatment = models.PaddockTreatment as unknown as PaddockTreatmentApi | undefined;
-  if (!PaddockTreatment) throw ErrorService.makeError('The model PaddockTreatment could not be found.', 500);
+  const models = recordModelsOf(this, 'PaddockTreatment');
+  const PaddockTreatment = models.PaddockTreatment as unknown as PaddockTreatmentApi;
   const [found] = await this.find({ where: { id: record.id }, limit: 1 });
   const stored = found ? plainRow<ImprovementRecord>(found) : undefined;
   if (stored) {
@@ -72,22 +66,15 @@ export async function processImprovementRecordRelatedRecords(
     const used = await usage.getInventoryUsage();
     if (used) usages[id] = [used];
   }
-  const eventSourcingService = models.EventSourcingService as unknown as AdjustmentFacade | undefined;
-  if (!eventSourcingService)
-    throw ErrorService.makeError('The application has no EventSourcingService model', 500);
-  deferInventoryAdjustment(saveContext, () =>
-    inventoryLevelAdjustments({
-      eventSourcingService,
-      record,
-      recordType: null as unknown as string,
-      inventoryUsageFn: () => usages,
-      options,
-    }),
-  );
+  deferRecordAdjustment(models, saveContext, {
+    record,
+    recordType: null as unknown as string,
+    inventoryUsageFn: () => usages,
+    options,
+  });
 }
 
 /** The model script of `ImprovementRecord`. */
-export function improvementRecordModelScript(Model: Record<string, unknown>): void {
-  Model.processRelatedRecords = processImprovementRecordRelatedRecords;
-  Model.populateSaveContext = populateChemicalRecordSaveContext;
-}
+export const improvementRecordModelScript = inventoryRecordModelScript(
+  processImprovementRecordRelatedRecords,
+);
