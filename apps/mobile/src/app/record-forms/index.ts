@@ -139,3 +139,14 @@ export {
   type StepFormPlacement,
 } from './record-group-form/record-step-forms';
 export { RecordStepFormOutletDirective } from './record-group-form/record-step-form-outlet.directive';
+
+export { isIndividualEntry, recordInputTypeOf, type RecordInputType } from './record-utils/record-input-type';
+export { validateBounds } from './record-utils/value-bounds';
+export { everyIdHasValue, type AnimalValueEntry, type AnimalValues } from './weigh/animal-values';
+export { AnimalValuesWithUnitFormComponent } from './weigh/animal-values-with-unit-form.component';
+export {
+  WeighRecordFormComponent,
+  WEIGHT_UNITS,
+  hasStoredNumber,
+  type AnimalSelection,
+} from './weigh/weigh-record-form.component';
