@@ -74,6 +74,14 @@ describe('the mob model operations on the device tables', () => {
     expect(answer.comments).toEqual([]);
   });
 
+  it('reflows no timeline of a mob that does not exist, and refuses non-size events', async () => {
+    expect(await mob.reflowTimelines('no-such-mob')).toBeNull();
+    expect(await mob.reflowTimelines('m1', true)).toMatchObject({
+      success: false,
+      reason: 'Reflowing non-size events not supported',
+    });
+  });
+
   describe('writes that need a signed-in caller', () => {
     const token = { id: 'token-1', userId: 'user-1' };
 

@@ -15,6 +15,8 @@ import type { CallOptions } from '../domain/legacy-models';
 import { BatchMob, type BatchMobModels, type MobBean } from '../domain/mob-batch-upsert';
 import { MobMovement, type MobMovementModels } from '../domain/mob-movement.service';
 import { MobEventsLoader, type MobHistoryFeatures } from '../domain/mob-events-loader';
+import { MobHistoryTimelineReflow } from '../domain/timeline/mob-history-timeline-branch-merge';
+import type { TimelineModels } from '../domain/timeline/abstract-mob-history-timeline';
 import { RecordState } from '@tarnholm/mob-services';
 import {
   convertBredMobToPurchased,
@@ -164,6 +166,15 @@ const MOB_REMOTE_METHODS: readonly RemoteOperation[] = [
     'farm__member',
   ],
   [
+    'reflowTimelines',
+    {
+      accepts: [path('id'), query('includeNonSizeEvents', 'boolean'), options],
+      returns: root('object'),
+      http: { verb: 'post', path: '/:id/reflow-timelines' },
+    },
+    'farm__member',
+  ],
+  [
     'purgeMob',
     {
       accepts: [body('mobIdAndFarmId', 'object'), accessToken],
@@ -238,6 +249,28 @@ export function mobOperations(Model: MobModelClass) {
       if (!found) return { history: [], comments: [] };
       const mob = found as { id: string; farmId: string };
       return new MobEventsLoader(withMob(Model), opts).loadEvents(mob.farmId, mob.id, features ?? {});
+    },
+    async reflowTimelines(id: string, includeNonSizeEvents?: boolean | null, opts?: CallOptions) {
+      const listed = [
+        RecordState.ACTIVE,
+        RecordState.DELETED,
+        RecordState.SOLD,
+        RecordState.DEAD,
+        RecordState.TRANSFERRED_OFF,
+        RecordState.PURGED,
+      ];
+      const [found] = await (Model as unknown as MobModelModels['Mob']).find({
+        where: { id, state: { inq: listed } },
+        fields: ['id', 'farmId'],
+      });
+      if (!found) return null;
+      const mob = found as { id: string; farmId: string };
+      const models = withMob(Model) as unknown as TimelineModels;
+      return new MobHistoryTimelineReflow(mob.farmId, models, opts).reflowTimelines(
+        mob.id,
+        true,
+        asFlag(includeNonSizeEvents),
+      );
     },
     getMob(id: string) {
       const models = withMob(Model) as unknown as MobModelModels;
