@@ -224,6 +224,8 @@ export {
   type AnimalDeclarationEventData,
   type IdentitiesUpdatedEventData,
 } from './events';
+// The aggregate index: every aggregate registers with the engine before the subject creators run.
+import './aggregates';
 // Command handlers register themselves when their modules load.
 export {
   AddTagColourCatalogueCommandHandler,

@@ -1,0 +1,162 @@
+import { getAggregateCtorForType, listRegisteredAggregates } from '@tarnholm/event-sourcing';
+import * as catalogue from '@tarnholm/farm-domain-common';
+import { AGG_MANAGEMENT_GROUP } from '@tarnholm/farm-domain-common';
+import { describe, expect, it } from 'vitest';
+import {
+  EVENT_FARM_SUPPLIER_DELETED,
+  EVENT_MANAGEMENT_GROUP_CREATED,
+  initialiseSubjectCreators,
+} from '../index';
+import { RecordFold, storedEvent } from '../testing';
+
+initialiseSubjectCreators();
+
+/** The concrete aggregate types of the record, grazing, farm structure and finance read models. */
+const READ_MODEL_TYPES = [
+  'AGG_AGISTMENT_DAY_RATE_FARM_INCOME',
+  'AGG_AGISTMENT_TOTAL_FARM_INCOME',
+  'AGG_ANIMALS_GRAZING_FEED',
+  'AGG_ANIMAL_GRAZING_LOAD_HISTORY',
+  'AGG_ANIMAL_GRAZING_LOCATION_HISTORY',
+  'AGG_ANIMAL_INDIVIDUALLY_TREATED_RECORD',
+  'AGG_ANIMAL_LOCATION_GRAZING_SUMMARY',
+  'AGG_ANIMAL_TREATMENT_INVENTORY',
+  'AGG_ANIMAL_TREATMENT_RECORD',
+  'AGG_BASE_MANAGEMENT_GROUP',
+  'AGG_BIRTHING_RECORD_WITH_GOV_TRANSACTION',
+  'AGG_CATALOGUE_TAG_COLOURS',
+  'AGG_CATALOGUE_TAG_COLOUR',
+  'AGG_COMMODITY_BY_UNIT_INCOME',
+  'AGG_COMMODITY_BY_UNIT_OUTGOINGS',
+  'AGG_COMMODITY_PURCHASE',
+  'AGG_COMMODITY_SALE',
+  'AGG_CONTACT',
+  'AGG_DEATH_RECORD_WITH_GOV_TRANSACTION',
+  'AGG_FARM_GRAZING',
+  'AGG_FARM_LOCATIONS_GATE_STATE',
+  'AGG_FARM_PREFERENCES_ANIMAL_UNITS',
+  'AGG_FARM_PREFERENCES_WOOL_HARVEST',
+  'AGG_FEED_MIX',
+  'AGG_FEED_RECORD',
+  'AGG_FILTER',
+  'AGG_GOV_TRANSACTION',
+  'AGG_IMPORT_RECORD_WITH_GOV_TRANSACTION',
+  'AGG_INVENTORY_HISTORY',
+  'AGG_INVENTORY_LATEST_ADMINISTERED',
+  'AGG_INVENTORY_LEVEL',
+  'AGG_INVENTORY_STOCKTAKE',
+  'AGG_INVENTORY_STOCK_LEVEL_CHANGE_LOG',
+  'AGG_LABEL',
+  'AGG_LABOUR_HOURLY_FARM_OUTGOINGS',
+  'AGG_LAYER_GEOMETRY',
+  'AGG_LAYER_INFORMATION',
+  'AGG_LAYER',
+  'AGG_LOCATION_AREA',
+  'AGG_LOCATION_CURRENT_ANALYSIS',
+  'AGG_LOCATION_DETAIL',
+  'AGG_LOCATION_FARM_CURRENT_ANALYSIS',
+  'AGG_LOCATION_GRAZING_SUMMARY',
+  'AGG_LOCATION_HISTORIC_ANALYSIS',
+  'AGG_MANAGEMENT_GROUP_ANIMAL_MEMBERSHIP',
+  'AGG_MANAGEMENT_GROUP',
+  'AGG_MIGRATION_DATA_IMPORT',
+  'AGG_NATURAL_SERVICE_RECORD_SUMMARY',
+  'AGG_NATURAL_SERVICE_RECORD',
+  'AGG_NOTE_RECORD_SUMMARY',
+  'AGG_NOTE_RECORD',
+  'AGG_OBSERVATION_RECORD_SUMMARY',
+  'AGG_OBSERVATION_RECORD',
+  'AGG_OTHER_FARM_INCOME',
+  'AGG_PER_HEAD_FARM_OUTGOINGS',
+  'AGG_PHYSICAL_GROUP_CHANGED_RECORD_SUMMARY',
+  'AGG_PHYSICAL_GROUP_CHANGED_RECORD',
+  'AGG_PHYSICAL_GROUP_PURCHASE_SUMMARY',
+  'AGG_PHYSICAL_GROUP_WITHHOLDING',
+  'AGG_PHYSICAL_GROUP',
+  'AGG_PREGNANCY_SCAN_RECORD_SUMMARY',
+  'AGG_PREGNANCY_SCAN_RECORD',
+  'AGG_PROGENY_BIRTH_RECORD',
+  'AGG_PURCHASE_GROSS_FARM_OUTGOINGS',
+  'AGG_PURCHASE_PER_HEAD_FARM_OUTGOINGS',
+  'AGG_PURCHASE_PER_HEAD_INDIVIDUALLY_PRICED_FARM_OUTGOINGS',
+  'AGG_PURCHASE_RECORD_SUMMARY',
+  'AGG_PURCHASE_RECORD_WITH_GOV_TRANSACTION',
+  'AGG_PURCHASE_RECORD',
+  'AGG_RECORD_INVENTORY_ADJUSTMENTS',
+  'AGG_REMOVE_TAG_RECORD_SUMMARY',
+  'AGG_REMOVE_TAG_RECORD',
+  'AGG_REPLACE_TAG_RECORD_SUMMARY',
+  'AGG_REPLACE_TAG_RECORD_WITH_GOV_TRANSACTION',
+  'AGG_REPLACE_TAG_RECORD',
+  'AGG_SALE_GROSS_FARM_INCOME',
+  'AGG_SALE_PER_HEAD_FARM_INCOME',
+  'AGG_SALE_PER_HEAD_INDIVIDUALLY_PRICED_FARM_INCOME',
+  'AGG_SALE_PER_WEIGHT_DRESSED_FARM_INCOME',
+  'AGG_SALE_PER_WEIGHT_LIVE_FARM_INCOME',
+  'AGG_SALE_RECORD_PHYSICAL_GROUP_CARCASS_DATA',
+  'AGG_SALE_RECORD_SUMMARY',
+  'AGG_SALE_RECORD_WITH_GOV_TRANSACTION',
+  'AGG_SALE_RECORD',
+  'AGG_SCHEME_CHANGED_RECORD',
+  'AGG_SCORE_RECORD_SUMMARY',
+  'AGG_SCORE_RECORD',
+  'AGG_SEEN_RECORD_SUMMARY',
+  'AGG_SEEN_RECORD',
+  'AGG_SIMPLE_FARM_OUTGOINGS',
+  'AGG_SINGLE_BATCH_BULK_ANIMAL_TREATMENT_RECORD_SUMMARY',
+  'AGG_SINGLE_BATCH_BULK_ANIMAL_TREATMENT_RECORD',
+  'AGG_SINGLE_TREATMENT_RECORD',
+  'AGG_SKIN_PRICE_PER_HEAD_FARM_INCOME',
+  'AGG_TAG_RECORD_SUMMARY',
+  'AGG_TAG_RECORD_WITH_GOV_TRANSACTION',
+  'AGG_TAG_RECORD',
+  'AGG_TRANSFER_OFF_FARM_RECORD_SUMMARY',
+  'AGG_TRANSFER_OFF_FARM_RECORD_WITH_GOV_TRANSACTION',
+  'AGG_TRANSFER_OFF_FARM_RECORD',
+  'AGG_TRANSFER_ON_FARM_RECORD_SUMMARY',
+  'AGG_TRANSFER_ON_FARM_RECORD_WITH_GOV_TRANSACTION',
+  'AGG_TRANSFER_ON_FARM_RECORD',
+  'AGG_VALUATION_RECORD_SUMMARY',
+  'AGG_VALUATION_RECORD',
+  'AGG_WEAN_RECORD_SUMMARY',
+  'AGG_WEAN_RECORD',
+  'AGG_WEIGH_RECORD_SUMMARY',
+  'AGG_WEIGH_RECORD',
+  'AGG_WOOL_HARVEST_FARM_INCOME',
+  'AGG_WOOL_HARVEST_RECORD_SUMMARY',
+  'AGG_WOOL_HARVEST_RECORD',
+] as const;
+
+describe('the aggregate index', () => {
+  it('registers every record, grazing, farm structure and finance aggregate type of the catalogue', () => {
+    const missing = READ_MODEL_TYPES.filter((name) => {
+      const definition = (catalogue as Record<string, unknown>)[name] as { type: string } | undefined;
+      return !definition || !getAggregateCtorForType(definition);
+    });
+    expect(missing).toEqual([]);
+  });
+
+  it('registers nothing new when loaded again', async () => {
+    const before = listRegisteredAggregates().map((definition) => definition.type);
+    await import('./index');
+    await import('../index');
+    expect(listRegisteredAggregates().map((definition) => definition.type)).toEqual(before);
+  });
+
+  it('gives the deleters to the types it loaded: a farm-supplier deletion prunes a management group', async () => {
+    const created = storedEvent(
+      EVENT_MANAGEMENT_GROUP_CREATED.type,
+      { managementGroupId: 'A', name: 'Group A', enterpriseId: 'e1' },
+      { id: 'g1', observationDate: 1000 },
+    );
+    const deleted = storedEvent(
+      EVENT_FARM_SUPPLIER_DELETED.type,
+      { managementGroupIds: ['A'] },
+      { id: 'g2', observationDate: 2000 },
+    );
+    const read = async (...events: (typeof created)[]) =>
+      (await new RecordFold().add(...events)).read(AGG_MANAGEMENT_GROUP, ['A']);
+    expect(await read(created)).toHaveLength(1);
+    expect(await read(created, deleted)).toEqual([]);
+  });
+});
