@@ -150,3 +150,9 @@ export {
   hasStoredNumber,
   type AnimalSelection,
 } from './weigh/weigh-record-form.component';
+export {
+  MOB_SCORER_SERVICE,
+  type MobScorerService,
+  type MobScorerServiceResult,
+} from './score/mob-scorer-service';
+export { ScoreRecordFormComponent, scoreUnitsFor } from './score/score-record-form.component';
