@@ -48,7 +48,6 @@ export {
   declareUpdateFarmPreferences,
   farmModelScript,
   localEventModelScript,
-  localPaddockModelScript,
   FARM_PREFERENCE_KEYS,
   FARM_PREFERENCES_PROPERTY,
   UPDATE_FARM_PREFERENCES,

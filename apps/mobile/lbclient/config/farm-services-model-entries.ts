@@ -5,29 +5,8 @@ import {
   mobMovementServiceDefinition,
   mobMovementServiceModelScript,
 } from '@tarnholm/farm-services';
-import type { ScriptedModel } from '@tarnholm/base-models';
-import type { FarmServicesModel } from '@tarnholm/farm-services';
 import type { BootModelEntry } from '@tarnholm/model-framework';
-import { localPaddockModelScript } from '../models';
 import { FARM_SERVICES_STAND_IN_MODELS, legacyTableDefinition } from './farm-services-stand-in-models';
-
-/** Device tables with a script of their own beside the package's. */
-const DEVICE_SCRIPTS: Readonly<Record<string, (Model: ScriptedModel) => void>> = {
-  Paddock: localPaddockModelScript,
-};
-
-/** The script of a device table: the package's, then the device's own. */
-function deviceScriptOf(model: FarmServicesModel): Pick<BootModelEntry, 'sourceFile'> {
-  const own = DEVICE_SCRIPTS[model.name];
-  const script = model.script;
-  if (!own) return script ? { sourceFile: script } : {};
-  return {
-    sourceFile: (Model: ScriptedModel) => {
-      script?.(Model);
-      own(Model);
-    },
-  };
-}
 
 /** The device tables of the inventory items mix their levels into every find. */
 const INVENTORY = ['ReplaceStorageFindFunction'] as const;
@@ -74,7 +53,7 @@ export function farmServicesModelEntries(): BootModelEntry[] {
           model.inventory ? INVENTORY : (model.localMixins ?? MIGRATED[model.name] ?? []),
           description,
         ),
-        ...deviceScriptOf(model),
+        ...(model.script ? { sourceFile: model.script } : {}),
       },
     ];
   });

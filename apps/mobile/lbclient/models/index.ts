@@ -1,5 +1,4 @@
 export { localEventModelScript } from './local-event';
-export { localPaddockModelScript } from './local-paddock';
 export { syncAdminDefinition, syncAdminModelScript } from './sync-admin';
 export {
   declareUpdateFarmPreferences,

@@ -1,5 +1,7 @@
 import { RecordState } from '@tarnholm/mob-services';
 import { plainRow, type CallOptions, type FindableModel } from '../domain/legacy-models';
+import { loadAndMixinAreas, processRelatedRecords } from '../domain/utils/paddock-area-utils';
+import { replaceFindFunction, type FindMixin } from '../domain/utils/replace-find-function';
 import {
   findPaddockRecords,
   findPaddockRecordsOfType,
@@ -21,6 +23,8 @@ import {
 /** The model as its script receives it. */
 export interface PaddockModelClass extends PublishingModel, FindableModel {
   app?: { models?: Readonly<Record<string, unknown>> } | null;
+  dataSource?: { settings?: { connector?: unknown } } | null;
+  on(event: string, listener: () => void): void;
   [operation: string]: unknown;
 }
 
@@ -116,8 +120,19 @@ export function paddockOperations(Model: PaddockModelClass) {
   };
 }
 
-/** The model script of `Paddock`: its records and timeline as remote operations. */
+/** Finds mix in the event-sourced areas, except over a remote connector; saves write changed ones. */
+function attachAreas(Model: PaddockModelClass): void {
+  if (Model.dataSource?.settings?.connector !== 'remote') {
+    replaceFindFunction(Model, loadAndMixinAreas as FindMixin);
+  }
+  Model.processRelatedRecords = processRelatedRecords;
+}
+
+/** The model script of `Paddock`: the areas of its finds and saves, its records and its timeline. */
 export function paddockModelScript(Model: PaddockModelClass): void {
   Object.assign(Model, paddockOperations(Model));
   publishOperations(Model, PADDOCK_REMOTE_METHODS);
+  // The data-access methods are installed when the model is attached to a data source.
+  if (Object.prototype.hasOwnProperty.call(Model, 'dataSource') && Model.dataSource) attachAreas(Model);
+  Model.on('dataSourceAttached', () => attachAreas(Model));
 }
