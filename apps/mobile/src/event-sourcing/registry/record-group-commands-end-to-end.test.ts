@@ -1,5 +1,4 @@
 import { TmServerError } from '@tarnholm/errors';
-import { CanHandleSubject, EventHandlerFor, Subject, ViewAggregateFor } from '@tarnholm/event-sourcing';
 import {
   aliasSnapshotTables,
   installFarmDomainModels,
@@ -15,8 +14,8 @@ import {
   type Command,
 } from '@tarnholm/event-sourcing-types';
 import {
-  EVENT_PHYSICAL_GROUP_IDS,
   initialiseSubjectCreators,
+  type PhysicalGroupAggregate,
   type RecordGroupAggregate,
   type WeighRecordAggregate,
 } from '@tarnholm/farm-domain';
@@ -33,33 +32,14 @@ import {
   COMMAND_FINISH_RECORD_GROUP,
   COMMAND_PAUSE_RECORD_GROUP,
   createAddRecordDefinition,
-  SUBJECT_PHYSICAL_GROUP,
 } from '@tarnholm/farm-domain-common';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installDeviceServiceRegistry } from '../testing/install-device-service-registry';
 
-// The domain's own record-group and weigh-record aggregates, loaded with the package; mobs have none of
-// their own yet, so a small view stands in for them, registered before the subject table.
+// The domain's own record-group, weigh-record and mob aggregates, loaded with the package.
 type WeighRecordState = Pick<WeighRecordAggregate, 'recordId' | 'meanWeight' | 'physicalGroupIds'>;
 type RecordGroupState = Pick<RecordGroupAggregate, 'recordGroupId' | 'state' | 'currentStateDate'>;
-
-// Every mob event, as the mob's aggregates see them.
-const MOB_EVENTS = AGG_PHYSICAL_GROUP;
-
-@ViewAggregateFor(MOB_EVENTS)
-class TestMobEvents {
-  @Subject(SUBJECT_PHYSICAL_GROUP)
-  @CanHandleSubject(EVENT_PHYSICAL_GROUP_IDS)
-  physicalGroupId = '';
-  types: string[] = [];
-
-  @EventHandlerFor(EVENT_PHYSICAL_GROUP_IDS)
-  static onMobEvent(state: TestMobEvents, _data: unknown, event: { type: string }): void {
-    state.types = [...state.types, event.type];
-  }
-}
-void TestMobEvents;
 
 initialiseSubjectCreators();
 
@@ -179,11 +159,8 @@ describe('record-group commands end to end through the device registry on a devi
     expect(await retrieve<WeighRecordState>(AGG_WEIGH_RECORD, ['w1'])).toEqual([
       expect.objectContaining({ recordId: 'w1', physicalGroupIds: { m1: 10 }, meanWeight: kg(420) }),
     ]);
-    const [mob] = await retrieve<TestMobEvents>(MOB_EVENTS, ['m1']);
-    expect(mob.types).toEqual([
-      'event-physical-groups-weighed',
-      'event-physical-groups-sale-ownership-changed',
-      'event-physical-groups-head-delta-count',
+    expect(await retrieve<PhysicalGroupAggregate>(AGG_PHYSICAL_GROUP, ['m1'])).toEqual([
+      expect.objectContaining({ physicalGroupId: 'm1', weight: kg(420) }),
     ]);
     expect(await retrieve<WeighRecordState>(AGG_WEIGH_RECORD, ['w1'], OTHER_FARM)).toEqual([]);
 
