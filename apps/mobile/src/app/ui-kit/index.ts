@@ -216,9 +216,15 @@ export { QueryName, convertToMingoSort, convertToStoredValue, getUnitName } from
 export { prepareEsFilterObject, type BuilderFilter, type EsFilter } from './graphql-animal-transformer';
 export {
   CONSTRAINT_NAMES,
+  FilterBarComponent,
   FilterBuilderComponent,
+  FilterPanelComponent,
+  FilterSaveComponent,
   FilterTermComponent,
   FilterTermType,
+  ManageFiltersComponent,
+  MobileFilterToggleComponent,
+  SavedFilterStore,
   filterToTerms,
   resolveTermConstraint,
   termsToFilter,
@@ -226,4 +232,10 @@ export {
   type FilterField,
   type FilterTerm,
   type FilterTermTypes,
+  type FilterOption,
+  type FilterPanelValues,
+  type FilterParameter,
+  type FilterSaveRequest,
+  type FilterSaveValue,
+  type SavedFilter,
 } from './filter-builder';

@@ -45,3 +45,14 @@ export {
   type FilterTermTypes,
 } from './filter-term.component';
 export { FilterBuilderComponent } from './filter-builder.component';
+export {
+  FilterBarComponent,
+  MobileFilterToggleComponent,
+  type FilterBarTranslations,
+  type FilterOption,
+  type FilterSaveRequest,
+} from './filter-bar.component';
+export { FilterSaveComponent } from './filter-save.component';
+export { ManageFiltersComponent } from './manage-filters.component';
+export { FilterPanelComponent, type FilterPanelValues, type FilterParameter } from './filter-panel.component';
+export { SavedFilterStore, type FilterSaveValue, type SavedFilter } from './saved-filters';
