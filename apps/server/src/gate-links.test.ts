@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openTestServer, type TestServer } from './testing/server-client';
+import { openTestServer, reportMissingMysql, testStores, type TestServer } from './testing/server-client';
 
 const ANN = { email: 'ann@example.org', password: 'correct horse', farmNames: ['Ann farm'] };
 
-describe('gate links kept with the gates, on a SQLite file', () => {
+describe.each(testStores())('gate links kept with the gates, on $name', (store) => {
   let test: TestServer;
   let farmId: string;
 
@@ -29,7 +29,7 @@ describe('gate links kept with the gates, on a SQLite file', () => {
   });
 
   beforeAll(async () => {
-    test = await openTestServer({ name: 'a SQLite file' }, [ANN]);
+    test = await openTestServer(store, [ANN]);
     farmId = test.users[ANN.email].farmIds[0];
   });
   afterAll(async () => {
@@ -80,3 +80,5 @@ describe('gate links kept with the gates, on a SQLite file', () => {
     expect(await linksOf('g4')).toHaveLength(1);
   });
 });
+
+reportMissingMysql();

@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, openTestServer, tokenOf, type TestServer } from './testing/server-client';
+import {
+  call,
+  openTestServer,
+  reportMissingMysql,
+  testStores,
+  tokenOf,
+  type TestServer,
+} from './testing/server-client';
 
 const ANN = { email: 'ann@example.org', password: 'correct horse', farmNames: ['Ann farm'] };
 const BOB = { email: 'bob@example.org', password: 'battery staple', farmNames: ['Bob farm'] };
@@ -18,7 +25,7 @@ const percent = (value: number) => stored(value, 'percent');
 const NOON = Date.UTC(2026, 5, 1, 2, 0, 0);
 const HOUR = 3600 * 1000;
 
-describe('level readings and landmark states over the local server', () => {
+describe.each(testStores())('level readings and landmark states over the local server, on $name', (store) => {
   let test: TestServer;
   let annFarm: string;
   let bobFarm: string;
@@ -52,7 +59,7 @@ describe('level readings and landmark states over the local server', () => {
     ).map((row: { status: string }) => row.status);
 
   beforeAll(async () => {
-    test = await openTestServer({ name: 'a SQLite file' }, [ANN, BOB]);
+    test = await openTestServer(store, [ANN, BOB]);
     annFarm = test.users[ANN.email].farmIds[0];
     bobFarm = test.users[BOB.email].farmIds[0];
     ann = await tokenOf(test.server.url, ANN.email, ANN.password);
@@ -186,3 +193,5 @@ describe('level readings and landmark states over the local server', () => {
     expect((await get(ann, { farmId: annFarm }, '&source=other')).body).toEqual({ manual: [], iot: [] });
   });
 });
+
+reportMissingMysql();

@@ -1,13 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedLegacyMob } from '@tarnholm/farm-services/testing';
-import { call, openTestServer, tokenOf, type TestServer } from './testing/server-client';
+import {
+  call,
+  openTestServer,
+  reportMissingMysql,
+  testStores,
+  tokenOf,
+  type TestServer,
+} from './testing/server-client';
 
 const ANN = { email: 'ann@example.org', password: 'correct horse', farmNames: ['Ann farm'] };
 const BOB = { email: 'bob@example.org', password: 'battery staple', farmNames: ['Bob farm'] };
 const HISTORIES = '/farm-services/v1/MobHistories';
 const MOVEMENT = '/farm-services/v1/MobMovementServices';
 
-describe('mob timelines and moves over the local server', () => {
+describe.each(testStores())('mob timelines and moves over the local server, on $name', (store) => {
   let test: TestServer;
   let annFarm: string;
   let ann: string;
@@ -30,7 +37,7 @@ describe('mob timelines and moves over the local server', () => {
   });
 
   beforeAll(async () => {
-    test = await openTestServer({ name: 'a SQLite file' }, [ANN, BOB]);
+    test = await openTestServer(store, [ANN, BOB]);
     annFarm = test.users[ANN.email].farmIds[0];
     annId = test.users[ANN.email].userId;
     ann = await tokenOf(test.server.url, ANN.email, ANN.password);
@@ -203,3 +210,5 @@ describe('mob timelines and moves over the local server', () => {
     expect(solo).toMatchObject({ size: before.size, pastureId: 'p3' });
   });
 });
+
+reportMissingMysql();
