@@ -156,3 +156,17 @@ export {
   type MobScorerServiceResult,
 } from './score/mob-scorer-service';
 export { ScoreRecordFormComponent, scoreUnitsFor } from './score/score-record-form.component';
+export { DatedMethodRecordForm } from './wean-castrate/dated-method-record-form';
+export { WeanRecordFormComponent } from './wean-castrate/wean-record-form.component';
+export { CastrateRecordFormComponent } from './wean-castrate/castrate-record-form.component';
+export {
+  CastrationMethodFormComponent,
+  WeanMethodFormComponent,
+} from './wean-castrate/method-forms.component';
+export {
+  PregnancyScanIndividualsRecordFormComponent,
+  RECHECK_FETUS_COUNT,
+  sireOfScan,
+  type FetalAgeAssessment,
+  type ScanSire,
+} from './pregnancy-scan/pregnancy-scan-individuals-record-form.component';

@@ -1,0 +1,284 @@
+import { AsyncPipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  Input,
+  type OnChanges,
+  type OnInit,
+  type SimpleChanges,
+} from '@angular/core';
+import { FormControl, FormGroup, NgControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { PregnancyResult } from '@tarnholm/farm-domain-common';
+import { BehaviorSubject, takeUntil } from 'rxjs';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import type { KitOption } from '../../ui-kit/controls/kit-option';
+import { minDateValidator } from '../../ui-kit/controls/min-date-validator';
+import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
+import { RadioComponent } from '../../ui-kit/controls/radio.component';
+import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
+import {
+  keptId,
+  RecordFormControlBase,
+  type RecordFormValue,
+} from '../../ui-kit/forms/record-form-control-base';
+import { registerRecordStepForm } from '../record-group-form/record-step-forms';
+
+export type FetalAgeAssessment = 'none' | 'basic' | 'days';
+
+/** The fetus count that stands for "scan again". */
+export const RECHECK_FETUS_COUNT = -1;
+
+export interface ScanSire {
+  animalId: string | null;
+  vid: string | null;
+  eid: string | null;
+  name: string | null;
+  relatedRecords: unknown[];
+}
+
+interface ParentageEntry {
+  parentType?: string;
+  parentAnimalId?: string | null;
+  parentAnimalIdentity?: { vid?: string | null; eid?: string | null; name?: string | null } | null;
+}
+
+const isRecheck = (result: unknown): boolean => result === PregnancyResult.ReCheck || result === 'ReCheck';
+
+/** The sire of a stored scan: its first "Sire" parentage entry, with the record's fertility links. */
+export function sireOfScan(record: Readonly<Record<string, unknown>>): ScanSire | null {
+  const parentage = (record['parentage'] as ParentageEntry[] | undefined) ?? [];
+  const sire = parentage.find((entry) => entry.parentType === 'Sire');
+  if (!sire) return null;
+  const identity = sire.parentAnimalIdentity ?? {};
+  return {
+    animalId: sire.parentAnimalId ?? null,
+    vid: identity.vid ?? null,
+    eid: identity.eid ?? null,
+    name: identity.name ?? null,
+    relatedRecords: [...((record['relatedFertilityRecords'] as unknown[] | undefined) ?? [])],
+  };
+}
+
+/** The pregnancy scan of one or more single animals: fetuses seen (or scan again), the fetal age and the sire. */
+@Component({
+  selector: 'tm-pregnancy-scan-individuals-record-form',
+  standalone: true,
+  imports: [
+    AsyncPipe,
+    ReactiveFormsModule,
+    TranslatePipe,
+    CalendarComponent,
+    NumberInputComponent,
+    RadioComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="tm-pregnancy-scan-record-form" [formGroup]="form">
+      @if (!overrideObservationDate) {
+        <tm-ui-calendar
+          [inputId]="'scanObservationDate-' + inputId"
+          name="scanObservationDate"
+          label="record_form.pregnancy_scan.observation_date"
+          appendTo="body"
+          [showTime]="true"
+          [required]="true"
+          [minDate]="latestAnimalBirthDate"
+          [maxDate]="maxDate"
+          [validatorTexts]="dateTexts"
+          formControlName="observationDate"
+        />
+      }
+      <tm-ui-radio
+        [inputId]="'fetusCount-' + inputId"
+        label="record_form.pregnancy_scan.fetus_count"
+        [options]="fetusCountOptions"
+        formControlName="fetusCount"
+      />
+      <tm-ui-radio
+        [inputId]="'fetalAgeAssessment-' + inputId"
+        label="record_form.pregnancy_scan.fetal_age_assessment"
+        [options]="assessmentOptions"
+        [formControl]="assessmentControl"
+      />
+      @switch (fetalAgeAssessment$ | async) {
+        @case ('days') {
+          <tm-ui-number-input
+            [inputId]="'fetalAge-' + inputId"
+            label="record_form.pregnancy_scan.fetal_age_days"
+            formControlName="fetalAge"
+          />
+        }
+        @case ('basic') {
+          <tm-ui-radio
+            [inputId]="'basicFetalAgeEstimate-' + inputId"
+            [options]="basicEstimateOptions"
+            formControlName="basicFetalAgeEstimate"
+          />
+        }
+      }
+      @if (form.controls.sire.value; as sire) {
+        <p class="tm-scan-sire">
+          {{ 'record_form.pregnancy_scan.sire' | translate }}:
+          {{ sire.vid || sire.eid || sire.name || sire.animalId }}
+        </p>
+      }
+    </div>
+  `,
+})
+export class PregnancyScanIndividualsRecordFormComponent
+  extends RecordFormControlBase<RecordFormValue>
+  implements OnChanges, OnInit
+{
+  @Input() species: string | null = null;
+
+  readonly form = new FormGroup({
+    observationDate: new FormControl<Date | null>(null, [Validators.required, minDateValidator(null)]),
+    fetusCount: new FormControl<number | null>(null),
+    fetalAge: new FormControl<number | null>(null),
+    basicFetalAgeEstimate: new FormControl<string | null>(null),
+    sire: new FormControl<ScanSire | null>(null),
+  });
+  readonly recordId$ = new BehaviorSubject<string>(this.recordId);
+  readonly fetalAgeAssessment$ = new BehaviorSubject<FetalAgeAssessment>('none');
+  readonly selectedAnimals$ = new BehaviorSubject<readonly RecordFormAnimal[]>([]);
+  readonly assessmentControl = new FormControl<FetalAgeAssessment>('none', { nonNullable: true });
+  readonly fetusCountOptions: readonly KitOption<number>[] = [
+    { label: 'record_form.pregnancy_scan.recheck', value: RECHECK_FETUS_COUNT },
+    ...[0, 1, 2, 3, 4].map((count) => ({
+      label: `record_form.pregnancy_scan.fetuses_${count}`,
+      value: count,
+    })),
+  ];
+  readonly assessmentOptions: readonly KitOption<FetalAgeAssessment>[] = (
+    ['none', 'basic', 'days'] as const
+  ).map((value) => ({ label: `record_form.pregnancy_scan.fetal_age_${value}`, value }));
+  readonly basicEstimateOptions: readonly KitOption<string>[] = ['Early', 'Mid', 'Late'].map((value) => ({
+    label: `record_form.pregnancy_scan.basic_estimate.${value}`,
+    value,
+  }));
+  readonly dateTexts = {
+    required: 'record_form.validation.required',
+    dateMin: 'record_form.validation.date_before_birth',
+  };
+
+  constructor() {
+    super(new FormGroup({}), inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
+    const inner = this.formControl as FormGroup;
+    for (const [name, control] of Object.entries(this.form.controls)) inner.addControl(name, control);
+    this.followFetusCount();
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.form.controls.fetusCount.valueChanges
+      .pipe(takeUntil(this.onDestroy$))
+      .subscribe(() => this.followFetusCount());
+    this.assessmentControl.valueChanges
+      .pipe(takeUntil(this.onDestroy$))
+      .subscribe((kind) => this.updateFetalAgeAssessment(kind));
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['selectedAnimals']) this.selectedAnimals$.next(this.selectedAnimals ?? []);
+    this.applySharedInputChanges(changes, this.form.controls.observationDate);
+  }
+
+  updateFetalAgeAssessment(kind: FetalAgeAssessment): void {
+    this.fetalAgeAssessment$.next(kind);
+    if (this.assessmentControl.value !== kind) this.assessmentControl.setValue(kind, { emitEvent: false });
+    this.onValueChange();
+  }
+
+  writeValue(record: RecordFormValue | null): void {
+    this.recordId = keptId(record, 'recordId', this.recordId);
+    if (record) {
+      const kind: FetalAgeAssessment = isSet(record['fetalAge'])
+        ? 'days'
+        : isSet(record['basicFetalAgeEstimate'])
+          ? 'basic'
+          : 'none';
+      this.fetalAgeAssessment$.next(kind);
+      this.assessmentControl.setValue(kind, { emitEvent: false });
+      this.form.patchValue(
+        {
+          observationDate:
+            typeof record.observationDate === 'number' ? new Date(record.observationDate) : null,
+          fetusCount: isRecheck(record['result'])
+            ? RECHECK_FETUS_COUNT
+            : ((record['fetusCount'] as number | undefined) ?? null),
+          fetalAge: (record['fetalAge'] as number | undefined) ?? null,
+          basicFetalAgeEstimate: (record['basicFetalAgeEstimate'] as string | undefined) ?? null,
+          sire: sireOfScan(record),
+        },
+        { emitEvent: false },
+      );
+      if (this.overrideObservationDate) {
+        this.form.controls.observationDate.setValue(this.observationDate ?? null, { emitEvent: false });
+      }
+      this.followFetusCount();
+      this.changeDetectorRef.markForCheck();
+    }
+    this.recordId$.next(this.recordId);
+  }
+
+  override setDisabledState(disabled: boolean): void {
+    super.setDisabledState(disabled);
+    if (!disabled) this.followFetusCount();
+  }
+
+  getValueFromForm(): RecordFormValue {
+    const controls = this.form.controls;
+    const value = this.baseRecordValue('pregnancyScan', controls.observationDate.value);
+    const count = controls.fetusCount.value;
+    value['recordInputType'] = 'Bulk';
+    if (count === RECHECK_FETUS_COUNT) value['result'] = PregnancyResult.ReCheck;
+    else if (typeof count === 'number') {
+      value['fetusCount'] = count;
+      value['result'] = count > 0 ? PregnancyResult.Pregnant : PregnancyResult.NotPregnant;
+    }
+    // The fetal age only of a pregnant animal, and only in the way chosen.
+    const kind = this.fetalAgeAssessment$.value;
+    if (typeof count === 'number' && count > 0) {
+      if (kind === 'days' && isSet(controls.fetalAge.value)) value['fetalAge'] = controls.fetalAge.value;
+      if (kind === 'basic' && isSet(controls.basicFetalAgeEstimate.value)) {
+        value['basicFetalAgeEstimate'] = controls.basicFetalAgeEstimate.value;
+      }
+    }
+    const sire = controls.sire.value;
+    if (sire) {
+      value['parentage'] = [
+        {
+          parentType: 'Sire',
+          parentAnimalId: sire.animalId,
+          parentAnimalIdentity: { vid: sire.vid, eid: sire.eid, name: sire.name },
+        },
+      ];
+      value['relatedFertilityRecords'] = [...sire.relatedRecords];
+    }
+    return value;
+  }
+
+  /** A fetal age is only entered for a pregnant animal. */
+  private followFetusCount(): void {
+    if (this.disabled) return;
+    const count = this.form.controls.fetusCount.value;
+    const pregnant = typeof count === 'number' && count > 0;
+    const ageControls = [this.form.controls.fetalAge, this.form.controls.basicFetalAgeEstimate];
+    for (const control of [...ageControls, this.assessmentControl]) {
+      if (pregnant) control.enable({ emitEvent: false });
+      else control.disable({ emitEvent: false });
+    }
+  }
+}
+
+function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+registerRecordStepForm(
+  'tm-pregnancy-scan-individuals-record-form',
+  PregnancyScanIndividualsRecordFormComponent,
+);
