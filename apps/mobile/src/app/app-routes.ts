@@ -12,4 +12,11 @@ export const APP_ROUTES: Routes = [
     path: 'farm/settings',
     loadChildren: () => import('./shell/settings/settings.module').then((loaded) => loaded.SettingsModule),
   },
+  {
+    path: 'farm/record/mob-weight',
+    loadComponent: () =>
+      import('./record-pages/mob-weight/mob-weight-record-page.component').then(
+        (loaded) => loaded.MobWeightRecordPageComponent,
+      ),
+  },
 ];

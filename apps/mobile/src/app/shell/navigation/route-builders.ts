@@ -11,6 +11,7 @@ export const routeBuilders: RouteBuilders = {
   home: () => ({ routerLink: ['/'] }),
   login: () => ({ routerLink: ['/', 'login'] }),
   settings: () => ({ routerLink: ['/', 'farm', 'settings'] }),
+  MobWeightRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-weight'] }),
   ...Object.fromEntries(
     ONBOARDING_ROUTES.flatMap((route) =>
       route.path ? [[`onboarding/${route.path}`, onboardingPage(route.path)] as const] : [],

@@ -1,0 +1,119 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, LOCALE_ID, type OnInit } from '@angular/core';
+import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MetricMass } from '@tarnholm/units';
+import { of } from 'rxjs';
+import { LB_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
+import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
+import { maxDateOf } from '../shared/record-field-definition';
+import { findPreviousWeight } from './find-previous-weight';
+import { MobWeightRecordFields } from './mob-weight-record-fields';
+import { MobWeightRecordPage } from './mob-weight-record-page';
+
+/** The weight page on screen; the farm's livestock weight unit is offered as kilograms until it is known. */
+@Component({
+  selector: 'tm-mob-weight-record-page',
+  standalone: true,
+  imports: [
+    IonicModule,
+    ReactiveFormsModule,
+    AsyncPipe,
+    TranslatePipe,
+    CalendarComponent,
+    UnitInputComponent,
+  ],
+  providers: [MobWeightRecordFields],
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
+        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (ready) {
+        <form [formGroup]="form" class="tm-mob-weight-record">
+          <tm-ui-calendar
+            formControlName="date"
+            [inputId]="inputFields.date.id"
+            [label]="inputFields.date.name"
+            [maxDate]="maxDate"
+          />
+          @if (weightUnits$ | async; as units) {
+            <div class="tm-record-row">
+              <tm-ui-unit-input
+                formControlName="avgWeight"
+                [inputId]="inputFields.avgWeight.id"
+                [label]="inputFields.avgWeight.name"
+                [units]="units"
+              />
+              <tm-ui-unit-input
+                formControlName="minWeight"
+                [inputId]="inputFields.minWeight.id"
+                [label]="inputFields.minWeight.name"
+                [units]="units"
+                [hidden]="!advancedFieldsVisible"
+              />
+              <tm-ui-unit-input
+                formControlName="maxWeight"
+                [inputId]="inputFields.maxWeight.id"
+                [label]="inputFields.maxWeight.name"
+                [units]="units"
+                [hidden]="!advancedFieldsVisible"
+              />
+            </div>
+            @if (!advancedFieldsVisible) {
+              <ion-button id="show-advanced" fill="clear" (click)="showAdvanced($event)">
+                {{ 'record.dialog.show_advanced' | translate }}
+              </ion-button>
+            }
+            @for (line of previousWeightLines(units[0]!); track $index) {
+              <div class="tm-previous-record">{{ line }}</div>
+            }
+          }
+        </form>
+      }
+    </ion-content>
+  `,
+})
+export class MobWeightRecordPageComponent extends MobWeightRecordPage implements OnInit {
+  readonly weightUnits$ = of([MetricMass.kg]);
+  ready = false;
+
+  constructor() {
+    const lb = inject(LB_SERVICE);
+    super({
+      ...injectRecordDialogDeps(),
+      weightUnits$: of([MetricMass.kg]),
+      previousWeight: (mobId, ignoreRecordId) => findPreviousWeight(lb.models, mobId, ignoreRecordId),
+      locale: inject(LOCALE_ID),
+    });
+  }
+
+  get form(): FormGroup {
+    return this.recordForm as FormGroup;
+  }
+
+  get maxDate(): number | undefined {
+    return maxDateOf(this.inputFields.date);
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      await this.start();
+      this.ready = true;
+    } catch (error) {
+      sendCrashReport(error, 'MobWeightRecordPage.start');
+    }
+    this.deps.changeDetector.detectChanges();
+  }
+}
