@@ -170,3 +170,70 @@ export {
   type FetalAgeAssessment,
   type ScanSire,
 } from './pregnancy-scan/pregnancy-scan-individuals-record-form.component';
+
+export {
+  ScrollingTabbedLayoutSectionService,
+  SECTION_KEY_PREFIX,
+  type ScrollingTabbedLayoutSection,
+} from './scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
+export {
+  ScrollingTabbedLayoutService,
+  type ScrollingTabbedLayoutProgress,
+} from './scrolling-tabbed-layout/scrolling-tabbed-layout.service';
+export {
+  ScrollingTabbedLayoutComponent,
+  type ScrollingTabbedLayoutOption,
+} from './scrolling-tabbed-layout/scrolling-tabbed-layout.component';
+export { ScrollingTabbedLayoutSectionComponent } from './scrolling-tabbed-layout/scrolling-tabbed-layout-section.component';
+export {
+  ErrorNavigator,
+  adjacentSectionId,
+  sectionProgress,
+  topLevelTabs,
+  visibleTabs,
+} from './scrolling-tabbed-layout/section-navigation';
+
+export { toMedicineContainer, type MedicineContainer } from './treatment/medicine-container';
+export {
+  getContainerUsage,
+  isQuantityNotEnough,
+  suggestDosage,
+  suggestSpillage,
+  suggestTotal,
+  totalsAddUp,
+  type TreatmentErrorReport,
+} from './treatment/treatment-quantities';
+export {
+  checkTotalsMismatch,
+  expectedTotal,
+  getDoseAppliedPerAnimal,
+  updatedSpillage,
+  updatedTotalAmountUsed,
+  type TreatmentDosages,
+} from './treatment/treatment-dosages';
+export {
+  TreatmentRecordFormComponent,
+  OTHER_REASON,
+  type TreatmentMedicine,
+} from './treatment/treatment-record-form.component';
+export {
+  containerBatchGroups,
+  selectedBatchOf,
+  visibleContainers,
+  SELECTED_CONTAINERS_PER_PAGE,
+  type ContainerBatchGroup,
+} from './medicine-pickers/medicine-container-rows';
+export {
+  MedicineContainerPickerInputComponent,
+  type ContainerPickerRow,
+} from './medicine-pickers/medicine-container-picker-input.component';
+export {
+  SelectedTreatmentTableComponent,
+  selectedContainersTextKey,
+} from './medicine-pickers/selected-treatment-table.component';
+export {
+  MedicineCataloguePickerComponent,
+  catalogueMedicines,
+  NO_STOCK_PLACEHOLDER,
+  type CatalogueMedicine,
+} from './medicine-pickers/medicine-catalogue-picker.component';

@@ -19,6 +19,15 @@ export class AnimalTreatmentInventoryAdapter {
     );
   }
 
+  /** The active animal treatments by id. */
+  observeAnimalTreatmentDictionary(): Observable<Readonly<Record<string, InventoryRow>>> {
+    return this.observeAnimalTreatments().pipe(
+      map((treatments) =>
+        Object.fromEntries(treatments.map((treatment) => [String(treatment.id), treatment])),
+      ),
+    );
+  }
+
   getInventoryService(): InventoryService {
     return this.inventoryService;
   }

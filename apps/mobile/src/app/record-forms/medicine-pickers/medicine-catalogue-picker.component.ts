@@ -1,0 +1,101 @@
+import { AsyncPipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  HostBinding,
+  Input,
+  Output,
+  type OnInit,
+} from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { sumValues, type StoredValue } from '@tarnholm/units';
+import { map, type Observable } from 'rxjs';
+import { AnimalTreatmentInventoryAdapter } from '../../shell/inventory/animal-treatment-inventory-adapter';
+import type { InventoryRow } from '../../shell/inventory/inventory-records';
+import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
+import { toMedicineContainer, type MedicineContainer } from '../treatment/medicine-container';
+
+/** A medicine of the farm's animal treatment inventory: its containers and its stock over them. */
+export interface CatalogueMedicine {
+  readonly title: string;
+  readonly numberOfContainers: number;
+  readonly inventoryLevel: StoredValue | null;
+  readonly containers: readonly MedicineContainer[];
+}
+
+export const NO_STOCK_PLACEHOLDER = '-';
+
+/** The medicines of the inventory, one per title, with the stock summed over their containers. */
+export function catalogueMedicines(rows: readonly InventoryRow[]): CatalogueMedicine[] {
+  const byTitle = new Map<string, MedicineContainer[]>();
+  for (const container of rows.map(toMedicineContainer)) {
+    byTitle.set(container.title, [...(byTitle.get(container.title) ?? []), container]);
+  }
+  return [...byTitle.entries()]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([title, containers]) => {
+      let inventoryLevel: StoredValue | null = null;
+      try {
+        const level = sumValues(containers[0].remaining.user.unit, ...containers.map((c) => c.remaining));
+        inventoryLevel = level.user.value > 0 ? level : null;
+      } catch (error) {
+        console.warn('The containers of a medicine are kept in units that do not add up', title, error);
+      }
+      return { title, numberOfContainers: containers.length, inventoryLevel, containers };
+    });
+}
+
+/** The medicines a treatment can be given with; the one tapped is emitted. */
+@Component({
+  selector: 'tm-medicine-catalogue-picker',
+  standalone: true,
+  imports: [AsyncPipe, IonicModule, TranslatePipe, UnitValuePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @let medicines = (medicines$ | async) ?? [];
+    @if (!mobileViewOnly) {
+      <table class="tm-medicine-catalogue">
+        <tbody>
+          @for (medicine of medicines; track medicine.title) {
+            <tr class="tm-medicine-row" (click)="onMedicineSelect.emit(medicine)">
+              <td>{{ medicine.title }}</td>
+              <td>{{ medicine.numberOfContainers }}</td>
+              <td>{{ medicine.inventoryLevel ? (medicine.inventoryLevel | unitValue) : placeholder }}</td>
+              <td>
+                <a>{{
+                  'individual_animal_management.medicine_catalogue_picker.table_header.select' | translate
+                }}</a>
+              </td>
+            </tr>
+          }
+        </tbody>
+      </table>
+    }
+    <ion-list class="tm-medicine-list">
+      @for (medicine of medicines; track medicine.title) {
+        <ion-item button detail="true" (click)="onMedicineSelect.emit(medicine)">
+          <ion-label>
+            <h3>{{ medicine.title }}</h3>
+            <p>{{ medicine.inventoryLevel ? (medicine.inventoryLevel | unitValue) : placeholder }}</p>
+          </ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+})
+export class MedicineCataloguePickerComponent implements OnInit {
+  @Input() @HostBinding('class.mobile-view-only') mobileViewOnly = false;
+  @Output() readonly onMedicineSelect = new EventEmitter<CatalogueMedicine>();
+  readonly placeholder = NO_STOCK_PLACEHOLDER;
+  medicines$?: Observable<CatalogueMedicine[]>;
+
+  constructor(private readonly treatments: AnimalTreatmentInventoryAdapter) {}
+
+  ngOnInit(): void {
+    this.medicines$ = this.treatments
+      .observeAnimalTreatmentDictionary()
+      .pipe(map((dictionary) => catalogueMedicines(Object.values(dictionary))));
+  }
+}
