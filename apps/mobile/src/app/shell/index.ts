@@ -120,6 +120,8 @@ export {
   type LoadingOverlayController,
   type LoadingOverlayOptions,
 } from './services/loading-indicator';
+export { DeviceService, WebHaptics, type HapticsPort, type ImpactStyle } from './services/device-service';
+export { ConfirmationAlerts, type ConfirmationAlertRequest } from './services/confirmation-alert';
 export { ReportErrorComponent, AREA_NOT_SET } from './services/report-error.component';
 
 // The persisted state store.

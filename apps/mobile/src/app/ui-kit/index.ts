@@ -17,6 +17,7 @@ export { componentRegistry, ComponentRegistry, type KitControlType } from './con
 export { KitControlBase, type KitControlHandle } from './controls/kit-control-base';
 export type { KitOption } from './controls/kit-option';
 export { minDateValidator } from './controls/min-date-validator';
+export { gt, lte, number } from './controls/number-validators';
 export { ControlErrorsComponent } from './controls/control-errors.component';
 export { ControlLabelComponent } from './controls/control-label.component';
 export { CalendarComponent } from './controls/calendar.component';

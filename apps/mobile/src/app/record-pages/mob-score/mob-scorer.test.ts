@@ -4,6 +4,7 @@ import type { ConfirmationAlertRequest } from '../../shell/services/confirmation
 import { recordPageHarness } from '../testing/record-page-harness';
 import { MobScoreRecordPage } from './mob-score-record-page';
 import { MobScorerModal, type MobScorerOptions, type MobScorerResult } from './mob-scorer';
+import { MobScorerService } from './mob-scorer.service';
 
 function scorer(options?: MobScorerOptions) {
   const impacts: unknown[][] = [];
@@ -106,5 +107,30 @@ describe('the mob score page', () => {
     const { record } = upserts[0]![0]!;
     expect(record).toMatchObject({ score: 1.38, applicationDate: 1000, mobId: 'mob-1' });
     expect(JSON.parse(record.meta as string)).toEqual({ minScore: 1.25, maxScore: 1.5, head: 2 });
+  });
+});
+
+describe('the scorer service', () => {
+  it('opens the scorer full page with the species and answers its result once it begins to close', async () => {
+    const created: unknown[] = [];
+    const result = { count: 1, score: 3, scores: [3], min: 3, max: 3 };
+    const service = new MobScorerService(
+      {
+        create: async (options) => {
+          created.push(options);
+          return { present: async () => undefined, onWillDismiss: async () => ({ data: result }) };
+        },
+      },
+      'MobScorerModal',
+    );
+    await expect(service.launchScorer(false)).resolves.toEqual(result);
+    expect(created).toEqual([
+      {
+        component: 'MobScorerModal',
+        componentProps: { options: { isSheep: false } },
+        backdropDismiss: false,
+        cssClass: 'full-page-modal',
+      },
+    ]);
   });
 });

@@ -1,0 +1,61 @@
+export { RecordDialogBase } from './record-dialog/record-dialog-base';
+export type {
+  RecordDialogDeps,
+  RecordDialogFormBuilder,
+  RecordDialogMob,
+  RecordDialogOptions,
+  RecordDialogPaddock,
+  RecordDialogRecordService,
+  RecordDialogStore,
+} from './record-dialog/record-dialog-base';
+export {
+  RecordUIService,
+  type RecordLoadingIndicator,
+  type RecordUIServiceDeps,
+} from './record-dialog/record-ui-service';
+export type { PlainRecord, RecordSaveOperation } from './record-dialog/record-save-operation';
+export { FullUnitPipe, fullUnitName } from './record-dialog/full-unit.pipe';
+export { injectRecordDialogDeps } from './record-dialog/inject-record-dialog-deps';
+export {
+  fieldControl,
+  maxDateOf,
+  maxDateValidator,
+  type RecordFieldDefinition,
+} from './shared/record-field-definition';
+export { HeadAppliedFields } from './shared/head-applied-fields';
+export { previousRecordLines, weightText, type PreviousValues } from './shared/previous-record-lines';
+export { MobWeightRecordFields } from './mob-weight/mob-weight-record-fields';
+export {
+  MobWeightRecordPage,
+  type MobWeightRecordPageDeps,
+  type PreviousWeight,
+} from './mob-weight/mob-weight-record-page';
+export { MobWeightRecordPageComponent } from './mob-weight/mob-weight-record-page.component';
+export { findPreviousWeight } from './mob-weight/find-previous-weight';
+export { MobScoreRecordFields } from './mob-score/mob-score-record-fields';
+export {
+  MobScoreRecordPage,
+  type MobScoreRecordPageDeps,
+  type PreviousScore,
+} from './mob-score/mob-score-record-page';
+export {
+  MobScorerModal,
+  roundScore,
+  scoreScale,
+  type MobScorerDeps,
+  type MobScorerOptions,
+  type MobScorerResult,
+} from './mob-score/mob-scorer';
+export { MobScorerService, type ScorerModalController } from './mob-score/mob-scorer.service';
+export { MobDseRecordFields } from './mob-dse/mob-dse-record-fields';
+export { MobDseRecordPage, type MobDseRecordPageDeps } from './mob-dse/mob-dse-record-page';
+export {
+  MobApplicationsPage,
+  type MobApplication,
+  type MobApplicationOptions,
+  type MobApplicationsPageDeps,
+  type MobSummary,
+} from './wool/mob-applications-page';
+export { CrutchingRecordPage } from './wool/crutching-record-page';
+export { ShearingRecordFields } from './wool/shearing-record-fields';
+export { ShearingRecordPage, type ShearingRecordPageDeps } from './wool/shearing-record-page';
