@@ -107,7 +107,7 @@ export function sireOfScan(record: Readonly<Record<string, unknown>>): ScanSire 
         @case ('days') {
           <tm-ui-number-input
             [inputId]="'fetalAge-' + inputId"
-            label="record_form.pregnancy_scan.fetal_age_days"
+            label="record_form.pregnancy_scan.fetal_age_days_label"
             formControlName="fetalAge"
           />
         }

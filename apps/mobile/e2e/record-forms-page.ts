@@ -1,0 +1,106 @@
+// The weigh, wean and castrate record forms, each bound to a control of the page, with the values on the
+// page for the browser test to read.
+import '@angular/compiler';
+import 'zone.js';
+import { Component, provideZoneChangeDetection } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { RECORD_FORM_ENGLISH_TEXTS } from '../src/app/record-forms/record-form-english-texts';
+import { CastrateRecordFormComponent } from '../src/app/record-forms/wean-castrate/castrate-record-form.component';
+import { WeanRecordFormComponent } from '../src/app/record-forms/wean-castrate/wean-record-form.component';
+import { WeighRecordFormComponent } from '../src/app/record-forms/weigh/weigh-record-form.component';
+import { FEATURE_FLAG_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
+import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
+
+const flagsOn = new URLSearchParams(location.search).get('flags') === 'on';
+const HOST_DATE = new Date(Date.UTC(2025, 2, 14, 9, 30));
+const STORED_DATE = Date.UTC(2025, 2, 10, 15, 45);
+
+@Component({
+  selector: 'tm-record-forms-page',
+  standalone: true,
+  imports: [
+    ReactiveFormsModule,
+    WeighRecordFormComponent,
+    WeanRecordFormComponent,
+    CastrateRecordFormComponent,
+  ],
+  template: `
+    <section class="mob-weigh">
+      <tm-weigh-record-form
+        [formControl]="mobWeigh"
+        inputId="w-mobs"
+        animalSelection="mobs"
+        [selectedPhysicalGroups]="mobs"
+        [overrideObservationDate]="true"
+        [observationDate]="hostDate"
+      />
+    </section>
+    <section class="animal-weigh">
+      <tm-weigh-record-form [formControl]="animalWeigh" inputId="w-animals" [selectedAnimals]="animals" />
+    </section>
+    <section class="host-dated">
+      <tm-wean-record-form
+        [formControl]="hostWean"
+        [overrideObservationDate]="true"
+        [observationDate]="hostDate"
+      />
+      <tm-castrate-record-form
+        [formControl]="hostCastrate"
+        [overrideObservationDate]="true"
+        [observationDate]="hostDate"
+      />
+    </section>
+    <section class="own-dated">
+      <tm-wean-record-form [formControl]="ownWean" [selectedAnimals]="animals" />
+      <tm-castrate-record-form [formControl]="ownCastrate" [selectedAnimals]="animals" />
+    </section>
+    <pre class="tm-form-values">{{ shown() }}</pre>
+  `,
+})
+class RecordFormsPage {
+  readonly mobs = { 'mob-a': 30, 'mob-b': 12 };
+  readonly animals = [{ animalId: 'calf-1' }];
+  readonly hostDate = HOST_DATE;
+  readonly mobWeigh = new FormControl<RecordFormValue | null>(null);
+  readonly animalWeigh = new FormControl<RecordFormValue | null>(null);
+  readonly hostWean = new FormControl<RecordFormValue | null>(null);
+  readonly hostCastrate = new FormControl<RecordFormValue | null>(null);
+  readonly ownWean = new FormControl<RecordFormValue | null>(this.stored('wean'));
+  readonly ownCastrate = new FormControl<RecordFormValue | null>(this.stored('castrate'));
+
+  stored(recordType: string): RecordFormValue {
+    return { recordId: `${recordType}-1`, recordType, animalIds: ['calf-1'], observationDate: STORED_DATE };
+  }
+
+  shown(): string {
+    return JSON.stringify({
+      mobWeigh: this.mobWeigh.value,
+      mobWeighValid: this.mobWeigh.valid,
+      hostWean: this.hostWean.value,
+    });
+  }
+}
+
+document.body.append(document.createElement('tm-record-forms-page'));
+void bootstrapApplication(RecordFormsPage, {
+  providers: [
+    provideZoneChangeDetection(),
+    ...provideTranslateService({ fallbackLang: 'en' }),
+    {
+      provide: FEATURE_FLAG_SERVICE,
+      useValue: {
+        hasAccessTo: () => of(flagsOn),
+        hasAccessToFarmFeatureForFarm: () => of(flagsOn),
+        featuresAvailable: () => of(new Set()),
+      },
+    },
+  ],
+}).then((app) => {
+  const translate = app.injector.get(TranslateService);
+  translate.setTranslation('en', RECORD_FORM_ENGLISH_TEXTS);
+  translate.use('en');
+  (globalThis as { tmRecordForms?: string }).tmRecordForms = 'started';
+});
