@@ -19,6 +19,26 @@ type FilterObject = Record<string, unknown>;
 const isRecord = (value: unknown): value is FilterObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A quantity bound as its editor edits it: the quantity editors carry the unit, the others the number. */
+function toEditorValue(bound: unknown, unit: string, type: string | undefined): unknown {
+  if (type === 'stored-value') return { unit, value: bound };
+  if (type === 'between-stored-value' && isRecord(bound))
+    return { start: { unit, value: bound.start }, end: { unit, value: bound.end } };
+  return bound;
+}
+
+/** The term with its value as a quantity condition's unit and bound, when its field holds quantities. */
+function withQuantity(term: FilterTerm, unit: string | undefined): FilterTerm {
+  const { value } = term;
+  const type = term.constraint?.type;
+  if (type === 'between-stored-value' && isRecord(value) && isRecord(value.start) && isRecord(value.end)) {
+    const bound = { start: value.start.value, end: value.end.value };
+    return { ...term, value: { unit: value.start.unit ?? unit, value: bound } };
+  }
+  if (type === 'stored-value') return term;
+  return unit ? { ...term, value: { unit, value } } : term;
+}
+
 function collectUnits(node: FilterObject, path: string, units: Record<string, string>): void {
   for (const [key, value] of Object.entries(node)) {
     if (key.startsWith('_') || !isRecord(value)) continue;
@@ -142,7 +162,7 @@ export class FilterBuilderComponent {
   /** The terms of the filter; a quantity's editor edits the bound, its unit is kept aside. */
   private parse(): void {
     this.filterUnits = {};
-    this.terms = filterToTerms(this.filterValue, this.fields, (bound) => bound);
+    this.terms = filterToTerms(this.filterValue, this.fields, toEditorValue);
     collectUnits(this.filterValue, '', this.filterUnits);
     this.close();
     this.numberOfTerms.emit(this.terms.length);
@@ -165,11 +185,7 @@ export class FilterBuilderComponent {
   private report(): void {
     const complete = this.terms.filter((term) => term.field && term.constraint);
     const units = { ...this.constraintUnits, ...this.filterUnits };
-    this.filterValue = termsToFilter(
-      complete.map((term) =>
-        units[term.field] ? { ...term, value: { unit: units[term.field], value: term.value } } : term,
-      ),
-    );
+    this.filterValue = termsToFilter(complete.map((term) => withQuantity(term, units[term.field])));
     this.filterChanged.emit(this.filterValue);
     this.numberOfTerms.emit(complete.length);
   }

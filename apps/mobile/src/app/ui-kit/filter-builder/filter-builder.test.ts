@@ -157,6 +157,23 @@ describe('filter builder', () => {
     ]);
   });
 
+  it.each<[string, unknown]>([
+    ['stored-value', { unit: 'kg', value: 5 }],
+    ['between-stored-value', { start: { unit: 'kg', value: 1 }, end: { unit: 'kg', value: 2 } }],
+  ])('gives the %s editor its bound with the unit and writes it back unchanged', (type, editorValue) => {
+    const bound = type === 'stored-value' ? 5 : { start: 1, end: 2 };
+    const filter = { carcass: { unit: 'kg', value: { _q: bound } } };
+    const component = create(FilterBuilderComponent);
+    component.filterFields = [{ field: 'carcass', constraints: [{ name: '_q', type }] }];
+    const changes: unknown[] = [];
+    component.filterChanged.subscribe((value) => changes.push(value));
+    component.filter = filter;
+    expect(component.terms[0].value).toEqual(editorValue);
+    component.editTerm(0);
+    component.onTermComplete(component.terms[0]);
+    expect(changes).toEqual([filter]);
+  });
+
   it('drops a cancelled new term, keeps a cancelled edited one, and reports a removal', () => {
     const { component, changes, counts } = builder({ name: { _contains: 'a' } });
     component.addNewTerm();
