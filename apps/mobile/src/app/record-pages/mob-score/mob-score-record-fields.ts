@@ -4,6 +4,14 @@ import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
 const MAX_SCORE = 10;
 
+/** No score is required, and none may pass the top of the scales. */
+const scoreField = (id: string, name: string): RecordFieldDefinition => ({
+  id,
+  type: 'number',
+  name,
+  validators: [lte(MAX_SCORE)],
+});
+
 @Injectable()
 export class MobScoreRecordFields {
   readonly date: RecordFieldDefinition = {
@@ -13,24 +21,9 @@ export class MobScoreRecordFields {
     allowNull: false,
     maxDateRange: 'now',
   };
-  readonly avgScore: RecordFieldDefinition = {
-    id: 'avgScore',
-    type: 'number',
-    name: 'mob_score_record.avg_score',
-    validators: [lte(MAX_SCORE)],
-  };
-  readonly minScore: RecordFieldDefinition = {
-    id: 'minScore',
-    type: 'number',
-    name: 'mob_score_record.min_score',
-    validators: [lte(MAX_SCORE)],
-  };
-  readonly maxScore: RecordFieldDefinition = {
-    id: 'maxScore',
-    type: 'number',
-    name: 'mob_score_record.max_score',
-    validators: [lte(MAX_SCORE)],
-  };
+  readonly avgScore = scoreField('avgScore', 'mob_score_record.avg_score');
+  readonly minScore = scoreField('minScore', 'mob_score_record.min_score');
+  readonly maxScore = scoreField('maxScore', 'mob_score_record.max_score');
   readonly head: RecordFieldDefinition = {
     id: 'head',
     type: 'number',

@@ -1,5 +1,6 @@
 import type { AlertPresenter } from '../contracts/alert-presenter';
 import type { TranslationParameters, Translator } from '../contracts/translator';
+import { escapeHtml } from './loading-indicator';
 
 export interface ConfirmationAlertRequest {
   readonly titleKey: string;
@@ -11,23 +12,13 @@ export interface ConfirmationAlertRequest {
   readonly onConfirm: () => void;
 }
 
-const ENTITIES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-const escapeText = (text: string): string => text.replace(/[&<>"']/g, (character) => ENTITIES[character]!);
-
 /** The alert renders its message as markup: what a user typed goes in as text. */
 function escapedParams(params?: TranslationParameters): TranslationParameters | undefined {
   if (!params) return undefined;
   return Object.fromEntries(
     Object.entries(params).map(([key, value]) => [
       key,
-      typeof value === 'string' ? escapeText(value) : value,
+      typeof value === 'string' ? escapeHtml(value) : value,
     ]),
   );
 }

@@ -89,4 +89,5 @@ const ENTITIES: Readonly<Record<string, string>> = {
 };
 
 /** Translation parameters may carry what users typed; the overlay shows it as text. */
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (character) => ENTITIES[character]!);
+export const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (character) => ENTITIES[character]!);
