@@ -142,7 +142,7 @@ export { RecordStepFormOutletDirective } from './record-group-form/record-step-f
 
 export { isIndividualEntry, recordInputTypeOf, type RecordInputType } from './record-utils/record-input-type';
 export { validateBounds } from './record-utils/value-bounds';
-export { everyIdHasValue, type AnimalValueEntry, type AnimalValues } from './weigh/animal-values';
+export { everyIdHasValue, numberOf, type AnimalValueEntry, type AnimalValues } from './weigh/animal-values';
 export { AnimalValuesWithUnitFormComponent } from './weigh/animal-values-with-unit-form.component';
 export {
   WeighRecordFormComponent,

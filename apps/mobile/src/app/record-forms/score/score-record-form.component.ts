@@ -87,6 +87,7 @@ export function scoreUnitsFor(species: string | null | undefined): TmUnit[] {
           [selectedAnimals]="selectedAnimals"
           [userUnit]="(scoreUnits$ | async)?.[0] ?? null"
           valueColumnTitle="record_form.score.score"
+          [valuesPerGroup]="animalSelection === 'mobs'"
           [validators]="scoreValidators"
           [formControl]="individualScoreFormControl"
         />

@@ -13,7 +13,7 @@ import { takeUntil } from 'rxjs';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { ValueAccessorBase } from '../../ui-kit/forms/value-accessor-base';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
-import type { AnimalValueEntry, AnimalValues } from './animal-values';
+import { numberOf, type AnimalValueEntry, type AnimalValues } from './animal-values';
 
 interface ValueRow {
   readonly id: string;
@@ -72,10 +72,12 @@ export class AnimalValuesWithUnitFormComponent
   @Input() userUnit: TmUnit | null = null;
   @Input() valueColumnTitle = '';
   @Input() validators: ValidatorFn[] = [];
+  /** The rows are mobs, whose entries keep their bounds beside the mean. */
+  @Input() valuesPerGroup = false;
 
   rows: ValueRow[] = [];
   readonly rowControls = new FormRecord<FormControl<StoredValue | null>>({});
-  private written: Record<string, AnimalValueEntry> = {};
+  private written: Record<string, number | AnimalValueEntry> = {};
 
   ngOnInit(): void {
     const control = this.ngControl?.control;
@@ -111,11 +113,14 @@ export class AnimalValuesWithUnitFormComponent
   /** The entries of the rows shown; ids written but no longer selected are dropped. */
   valueFromRows(): AnimalValues | null {
     if (!this.userUnit) return null;
-    const values: Record<string, AnimalValueEntry> = {};
+    const values: Record<string, number | AnimalValueEntry> = {};
     for (const row of this.rows) {
       const number = this.rowControls.controls[row.id]?.value?.user?.value;
       if (typeof number !== 'number' || !Number.isFinite(number)) continue;
-      values[row.id] = { ...(this.written[row.id] ?? {}), value: number };
+      const held = this.written[row.id];
+      values[row.id] = this.valuesPerGroup
+        ? { ...(typeof held === 'object' ? held : {}), value: number }
+        : number;
     }
     return { userUnit: this.userUnit, values };
   }
@@ -130,7 +135,7 @@ export class AnimalValuesWithUnitFormComponent
         this.rowControls.removeControl(name, { emitEvent: false });
     }
     for (const row of this.rows) {
-      const number = this.written[row.id]?.value;
+      const number = numberOf(this.written[row.id]);
       const stored =
         this.userUnit && typeof number === 'number'
           ? unitValue2StoredValue({ unit: this.userUnit, value: number })

@@ -103,6 +103,7 @@ const KIT_DATE_TEXTS = {
           [selectedAnimals]="selectedAnimals$.value"
           [userUnit]="weightUnits[0]"
           valueColumnTitle="record_form.weigh.weight"
+          [valuesPerGroup]="animalSelection === 'mobs'"
           [validators]="validators"
           [formControl]="
             animalSelection === 'mobs' ? individualGroupsWeightFormControl : individualWeightFormControl

@@ -145,13 +145,13 @@ describe('the weigh record form', () => {
     const animals = [{ animalId: 'a1' }, { animalId: 'a2' }];
     const { form, host, value } = weighForm({ selectedAnimals: animals });
     form.weighTypeControl.setValue('Individual');
-    form.individualWeightFormControl.setValue({ userUnit: MetricMass.kg, values: { a1: { value: 300 } } });
+    form.individualWeightFormControl.setValue({ userUnit: MetricMass.kg, values: { a1: 300 } });
     expect(value()).toMatchObject({ recordInputType: 'Individual', animalIds: ['a1', 'a2'] });
     expect(host.valid).toBe(false);
     form.form.controls.observationDate.setValue(new Date(1));
     form.individualWeightFormControl.setValue({
       userUnit: MetricMass.kg,
-      values: { a1: { value: 300 }, a2: { value: 310 } },
+      values: { a1: 300, a2: 310 },
     });
     expect(host.valid).toBe(true);
   });
