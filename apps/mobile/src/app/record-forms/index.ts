@@ -237,3 +237,15 @@ export {
   NO_STOCK_PLACEHOLDER,
   type CatalogueMedicine,
 } from './medicine-pickers/medicine-catalogue-picker.component';
+export {
+  SingleMedicineApplicationFormComponent,
+  getDefaultDosage,
+  type DefaultTreatmentDosages,
+  type DosageType,
+  type DosedMedicine,
+} from './animal-treatment/single-medicine-application-form.component';
+export {
+  UnifiedAnimalTreatmentRecordFormComponent,
+  findDuplicateMedicine,
+  treatmentEntryForRow,
+} from './animal-treatment/unified-animal-treatment-record-form.component';

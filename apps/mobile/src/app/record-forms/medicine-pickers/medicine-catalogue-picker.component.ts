@@ -23,19 +23,25 @@ export interface CatalogueMedicine {
   readonly numberOfContainers: number;
   readonly inventoryLevel: StoredValue | null;
   readonly containers: readonly MedicineContainer[];
+  /** The inventory rows of its containers, in the same order. */
+  readonly rows: readonly InventoryRow[];
 }
 
 export const NO_STOCK_PLACEHOLDER = '-';
 
 /** The medicines of the inventory, one per title, with the stock summed over their containers. */
 export function catalogueMedicines(rows: readonly InventoryRow[]): CatalogueMedicine[] {
-  const byTitle = new Map<string, MedicineContainer[]>();
-  for (const container of rows.map(toMedicineContainer)) {
-    byTitle.set(container.title, [...(byTitle.get(container.title) ?? []), container]);
+  const byTitle = new Map<string, { containers: MedicineContainer[]; rows: InventoryRow[] }>();
+  for (const row of rows) {
+    const container = toMedicineContainer(row);
+    const held = byTitle.get(container.title) ?? { containers: [], rows: [] };
+    held.containers.push(container);
+    held.rows.push(row);
+    byTitle.set(container.title, held);
   }
   return [...byTitle.entries()]
     .sort(([a], [b]) => a.localeCompare(b))
-    .map(([title, containers]) => {
+    .map(([title, { containers, rows: ofTitle }]) => {
       let inventoryLevel: StoredValue | null = null;
       try {
         const level = sumValues(containers[0].remaining.user.unit, ...containers.map((c) => c.remaining));
@@ -43,7 +49,7 @@ export function catalogueMedicines(rows: readonly InventoryRow[]): CatalogueMedi
       } catch (error) {
         console.warn('The containers of a medicine are kept in units that do not add up', title, error);
       }
-      return { title, numberOfContainers: containers.length, inventoryLevel, containers };
+      return { title, numberOfContainers: containers.length, inventoryLevel, containers, rows: ofTitle };
     });
 }
 
