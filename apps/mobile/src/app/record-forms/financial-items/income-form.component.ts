@@ -1,0 +1,116 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  Input,
+  type OnChanges,
+} from '@angular/core';
+import { FormControl, NgControl, ReactiveFormsModule } from '@angular/forms';
+import type { TmUnit } from '@tarnholm/units';
+import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
+import { FinancialItemsFormComponent, type FinancialItem } from './financial-items-form.component';
+import {
+  IncomeFormGrossComponent,
+  IncomeFormOtherComponent,
+  IncomeFormPerHeadComponent,
+  IncomeFormPerHeadIndividuallyPricedComponent,
+  IncomeFormPerWeightDressedComponent,
+  IncomeFormPerWeightLiveComponent,
+  IncomeFormSkinPricePerHeadComponent,
+  IncomePerUnitComponent,
+} from './income-item-forms.component';
+
+/** Income items in the card frame, each edited by the sub-form of its income type. */
+@Component({
+  selector: 'tm-income-form',
+  standalone: true,
+  imports: [
+    ReactiveFormsModule,
+    FinancialItemsFormComponent,
+    IncomeFormOtherComponent,
+    IncomeFormPerHeadComponent,
+    IncomeFormPerHeadIndividuallyPricedComponent,
+    IncomeFormPerWeightLiveComponent,
+    IncomeFormPerWeightDressedComponent,
+    IncomeFormGrossComponent,
+    IncomePerUnitComponent,
+    IncomeFormSkinPricePerHeadComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ng-template #incomeItem let-type let-control="control">
+      @switch (type) {
+        @case ('other') {
+          <tm-income-form-other [type]="type" [control]="control" [currency]="currency" />
+        }
+        @case ('perHead') {
+          <tm-income-form-per-head [type]="type" [control]="control" [currency]="currency" />
+        }
+        @case ('perHeadIndividuallyPriced') {
+          <tm-income-form-per-head-individually-priced
+            [type]="type"
+            [control]="control"
+            [currency]="currency"
+          />
+        }
+        @case ('perWeightLive') {
+          <tm-income-form-per-weight-live [type]="type" [control]="control" [currency]="currency" />
+        }
+        @case ('perWeightDressed') {
+          <tm-income-form-per-weight-dressed [type]="type" [control]="control" [currency]="currency" />
+        }
+        @case ('gross') {
+          <tm-income-form-gross [type]="type" [control]="control" [currency]="currency" />
+        }
+        @case ('perUnit') {
+          <tm-income-per-unit [type]="type" [control]="control" [currency]="currency" />
+        }
+        @case ('skinPricePerHead') {
+          <tm-income-form-skin-price-per-head [type]="type" [control]="control" [currency]="currency" />
+        }
+        @default {
+          <ng-container />
+        }
+      }
+    </ng-template>
+    <tm-financial-items-form
+      [formControl]="items"
+      [primaryTypes]="primaryTypes"
+      [sidecarTypes]="sidecarTypes"
+      [otherTypes]="otherTypes"
+      [i18nTypePrefix]="i18nTypePrefix"
+      financialType="income"
+      [showGrandTotal]="showGrandTotal"
+      [itemTemplate]="incomeItem"
+    />
+  `,
+})
+export class IncomeFormComponent extends RecordFormControlBase<FinancialItem[]> implements OnChanges {
+  @Input() primaryTypes: readonly string[] | null = null;
+  @Input() sidecarTypes: readonly string[] | null = null;
+  @Input() otherTypes: readonly string[] | null = null;
+  @Input() i18nTypePrefix = 'record_form.income.type.';
+  @Input() showGrandTotal = false;
+  @Input() currency: TmUnit | null = null;
+
+  readonly items: FormControl<FinancialItem[] | null>;
+
+  constructor() {
+    const items = new FormControl<FinancialItem[] | null>([]);
+    super(items, inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
+    this.items = items;
+  }
+
+  ngOnChanges(): void {
+    this.onValueChange();
+  }
+
+  writeValue(value: FinancialItem[] | null): void {
+    this.items.setValue(value ?? [], { emitEvent: false });
+  }
+
+  getValueFromForm(): FinancialItem[] {
+    return this.items.value ?? [];
+  }
+}
