@@ -1,5 +1,12 @@
+import { describeMysql } from '@tarnholm/event-sourcing-services/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openLegacyFarmApp, seedLegacyMob, type LegacyFarmApp } from '../testing';
+import {
+  addMobRecordTables,
+  openLegacyFarmApp,
+  seedLegacyMob,
+  type LegacyFarmApp,
+  type LegacyTestModel,
+} from '../testing';
 import {
   adjustableRange,
   deathRecordModelScript,
@@ -14,11 +21,28 @@ const FARM = 'farm-a';
 
 type Saving = { upsertWithRelations(record: object): Promise<unknown> };
 
-describe('the save hooks of the mob records on the device tables', () => {
+/**
+ * The history type follows the model's name; MariaDB's per-run table names are model names too, so the
+ * hook there sees the model under the name the application gives it.
+ */
+function underPlainName(Model: LegacyTestModel, plain: string): void {
+  const hook = (Model as unknown as MobRecordModelClass).processRelatedRecords as (
+    this: unknown,
+    ...args: unknown[]
+  ) => Promise<void>;
+  const named = new Proxy(Model, {
+    get: (target, key) =>
+      key === 'definition' ? { ...target.definition, name: plain } : Reflect.get(target, key, target),
+  });
+  (Model as unknown as MobRecordModelClass).processRelatedRecords = (...args: unknown[]) =>
+    hook.apply(named, args);
+}
+
+function mobRecordSuite(dialect: 'sqlite' | 'mysql') {
   let legacy: LegacyFarmApp;
 
   beforeEach(async () => {
-    legacy = await openLegacyFarmApp();
+    legacy = await openLegacyFarmApp({ dialect });
     const { WeightRecord, DeathRecord, SaleRecord, ScoreRecord } = legacy.models;
     for (const Model of [WeightRecord, DeathRecord, SaleRecord, ScoreRecord]) {
       mobRecordModelScript(Model as unknown as MobRecordModelClass);
@@ -27,6 +51,11 @@ describe('the save hooks of the mob records on the device tables', () => {
     scoreRecordModelScript(ScoreRecord as unknown as MobRecordModelClass);
     deathRecordModelScript(DeathRecord as unknown as MobRecordModelClass);
     saleRecordModelScript(SaleRecord as unknown as MobRecordModelClass);
+    if (dialect === 'mysql') {
+      for (const [plain, Model] of Object.entries({ WeightRecord, DeathRecord, SaleRecord, ScoreRecord })) {
+        underPlainName(Model, `Local${plain}`);
+      }
+    }
     await seedLegacyMob(legacy.models, { id: 'm1', size: 3, created: 1000, farmId: FARM });
     await seedLegacyMob(legacy.models, { id: 'm2', size: 8, created: 1000, farmId: FARM });
   });
@@ -37,12 +66,16 @@ describe('the save hooks of the mob records on the device tables', () => {
 
   const save = (name: 'WeightRecord' | 'DeathRecord' | 'SaleRecord' | 'ScoreRecord', record: object) =>
     (legacy.models[name] as unknown as Saving).upsertWithRelations(record);
+  // Read through the models: MariaDB's columns carry the legacy names ("uuid" for the id).
+  const historyOf = async (recordId: string) =>
+    (await legacy.models.MobHistory.find({ where: { linkedAction: recordId } })).map(
+      (row) => row.toJSON() as Record<string, unknown>,
+    );
   const linked = async (recordId: string) =>
-    (await legacy.rows('MobHistory'))
-      .filter((row) => row.linkedAction === recordId)
+    (await historyOf(recordId))
       .map((row) => ({ id: row.id, mobId: row.mobId, type: row.type, state: row.state, size: row.size }))
       .sort((a, b) => String(a.mobId).localeCompare(String(b.mobId)));
-  const storedMob = async (id: string) => (await legacy.rows('Mob')).find((row) => row.id === id);
+  const storedMob = async (id: string) => (await legacy.models.Mob.findById(id))?.toJSON();
 
   it('keeps one WEIGH row per mob of a weight record, rewriting it and soft-deleting a mob taken off', async () => {
     const record = {
@@ -78,7 +111,7 @@ describe('the save hooks of the mob records on the device tables', () => {
       creationDate: 4000,
       state: 0,
     });
-    const [row] = (await legacy.rows('MobHistory')).filter((found) => found.linkedAction === 'sc1');
+    const [row] = await historyOf('sc1');
     expect(row).toMatchObject({ type: 'SCORE', sizeChange: 0 });
     expect(JSON.parse(String(row!.meta))).toEqual({
       edits: [{ field: 'score', previousValue: 0, newValue: 3.5 }],
@@ -114,12 +147,12 @@ describe('the save hooks of the mob records on the device tables', () => {
     };
     await save('DeathRecord', death);
     expect(await storedMob('m1')).toMatchObject({ size: 0, state: 300 });
-    const [row] = (await legacy.rows('MobHistory')).filter((found) => found.linkedAction === 'd2');
+    const [row] = await historyOf('d2');
     expect(row).toMatchObject({ type: 'DEATH', size: 0, sizeChange: -3, toPaddock: '-1', state: 0 });
 
     await save('DeathRecord', { ...death, state: 100 });
     expect(await storedMob('m1')).toMatchObject({ size: 3, state: 0 });
-    const [deleted] = (await legacy.rows('MobHistory')).filter((found) => found.linkedAction === 'd2');
+    const [deleted] = await historyOf('d2');
     expect(deleted).toMatchObject({ id: row!.id, type: 'DEATH', size: 3, sizeChange: -3, state: 100 });
   });
 
@@ -157,4 +190,53 @@ describe('the save hooks of the mob records on the device tables', () => {
       status: 404,
     });
   });
-});
+  it('refuses to change the head sold against a mob no longer active, and keeps the same count', async () => {
+    const sale = {
+      id: 's3',
+      farmId: FARM,
+      livestockGroupId: 'm2',
+      totalHeadsSold: 2,
+      applicationDate: 5000,
+      creationDate: 4000,
+      state: 0,
+    };
+    await save('SaleRecord', sale);
+    await legacy.models.Mob.updateAll({ id: 'm2' }, { state: 100 });
+    await expect(save('SaleRecord', { ...sale, totalHeadsSold: 3 })).rejects.toThrow(
+      'Trying to change the number of head sold  recorded against a mob that is not active m2',
+    );
+    await save('SaleRecord', { ...sale, title: 'kept' });
+    expect(await storedMob('m2')).toMatchObject({ size: 6, state: 100 });
+    expect((await legacy.models.SaleRecord.findById('s3'))?.toJSON()).toMatchObject({
+      totalHeadsSold: 2,
+      title: 'kept',
+    });
+  });
+
+  it.each([
+    ['CalvingRecord', 'MARKING'],
+    ['MicronRecord', 'MICRON'],
+    ['PregnancyRecord', 'PREGNANCY'],
+    ['PregnancyRecordSheep', 'PREGNANCY'],
+  ] as const)('writes a plain row for a %s', async (plain, type) => {
+    const Model = (await addMobRecordTables(legacy))[plain];
+    mobRecordModelScript(Model as unknown as MobRecordModelClass);
+    if (dialect === 'mysql') underPlainName(Model, `Local${plain}`);
+    const record = {
+      id: 'r1',
+      farmId: FARM,
+      mobId: 'm2',
+      applicationDate: 5000,
+      creationDate: 4000,
+      state: 0,
+    };
+    await (Model as unknown as Saving).upsertWithRelations(record);
+    expect(await historyOf('r1')).toEqual([
+      expect.objectContaining({ type, mobId: 'm2', size: 8, sizeChange: 0, meta: null, state: 0 }),
+    ]);
+  });
+}
+
+describe('the save hooks of the mob records on the device tables', () => mobRecordSuite('sqlite'));
+
+describeMysql('the save hooks of the mob records on MariaDB', () => mobRecordSuite('mysql'));
