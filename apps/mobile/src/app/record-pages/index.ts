@@ -59,3 +59,10 @@ export {
 export { CrutchingRecordPage } from './wool/crutching-record-page';
 export { ShearingRecordFields } from './wool/shearing-record-fields';
 export { ShearingRecordPage, type ShearingRecordPageDeps } from './wool/shearing-record-page';
+export { CounterRows, type CounterResults, type CounterRow } from './shared/counter-rows';
+export {
+  MOB_SCORER_ENGLISH_TEXTS,
+  RECORD_PAGE_ENGLISH_TEXTS,
+  recordPagesEnglishTexts,
+} from './shared/record-pages-english-texts';
+export { RecordPagesTranslationsModule } from './shared/record-pages-translations.module';

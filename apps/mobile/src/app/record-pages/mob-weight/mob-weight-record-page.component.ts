@@ -11,6 +11,7 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { maxDateOf } from '../shared/record-field-definition';
+import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { findPreviousWeight } from './find-previous-weight';
 import { MobWeightRecordFields } from './mob-weight-record-fields';
 import { MobWeightRecordPage } from './mob-weight-record-page';
@@ -26,6 +27,7 @@ import { MobWeightRecordPage } from './mob-weight-record-page';
     TranslatePipe,
     CalendarComponent,
     UnitInputComponent,
+    RecordPagesTranslationsModule,
   ],
   providers: [MobWeightRecordFields],
   changeDetection: ChangeDetectionStrategy.Default,
