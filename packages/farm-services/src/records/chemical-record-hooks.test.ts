@@ -1,5 +1,6 @@
 import { AGG_RECORD_INVENTORY_ADJUSTMENTS } from '@tarnholm/farm-domain-common';
 import { buildTmUnit, unitValue2StoredValue } from '@tarnholm/units';
+import { describeMysql } from '@tarnholm/event-sourcing-services/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addInventoryTables,
@@ -14,14 +15,14 @@ import { chemicalRecordModelScript } from './chemical-record-hooks';
 
 const FARM = 'farm-a';
 
-describe('the save hook of a chemical record on the device tables', () => {
+function chemicalRecordSuite(dialect: 'sqlite' | 'mysql') {
   let legacy: LegacyFarmApp;
   let Chemicals: LegacyTestModel;
   let Treatments: LegacyTestModel;
 
   beforeEach(async () => {
     installInventoryStandIns();
-    legacy = await openLegacyFarmApp();
+    legacy = await openLegacyFarmApp({ dialect });
     const app = legacy.eventSourcing.app;
     ({ ChemicalRecord: Chemicals } = await addMobRecordTables(legacy));
     ({ AnimalTreatment: Treatments } = await addInventoryTables(legacy));
@@ -29,6 +30,7 @@ describe('the save hook of a chemical record on the device tables', () => {
     app.models.AnimalTreatment = Treatments as never;
     chemicalRecordModelScript(Chemicals as unknown as Record<string, unknown>);
     await seedLegacyMob(legacy.models, { id: 'm1', size: 10, created: 1000, farmId: FARM });
+    await seedLegacyMob(legacy.models, { id: 'm2', size: 4, created: 1000, farmId: FARM });
     await Treatments.create({
       id: 'chem',
       farmId: FARM,
@@ -56,6 +58,8 @@ describe('the save hook of a chemical record on the device tables', () => {
   });
   const save = (row: object) =>
     (Chemicals as unknown as { upsertWithRelations(row: object): Promise<unknown> }).upsertWithRelations(row);
+  const withholding = async (id: string) =>
+    Number((await legacy.models.Mob.findById(id))?.toJSON().withholding);
   const level = async () => Number((await Treatments.findById('chem'))?.toJSON().currentVolume);
   const adjustment = async () =>
     (
@@ -86,4 +90,17 @@ describe('the save hook of a chemical record on the device tables', () => {
     await expect(save(record(0))).rejects.toThrow('disk full');
     expect(await adjustment()).toBeUndefined();
   });
-});
+  it('takes a mob moved off the record out of its withholding, keeping the mob still on it', async () => {
+    const both = { ...record(0), meta: JSON.stringify({ mobs: ['m2'] }) };
+    await save(both);
+    const until = 5000 + 7 * 24 * 3600 * 1000;
+    expect([await withholding('m1'), await withholding('m2')]).toEqual([until, until]);
+    await save({ ...both, meta: JSON.stringify({ mobs: [] }) });
+    expect([await withholding('m1'), await withholding('m2')]).toEqual([until, 0]);
+    expect(await level()).toBeCloseTo(4.98, 9);
+  });
+}
+
+describe('the save hook of a chemical record on the device tables', () => chemicalRecordSuite('sqlite'));
+
+describeMysql('the save hook of a chemical record on MariaDB', () => chemicalRecordSuite('mysql'));
