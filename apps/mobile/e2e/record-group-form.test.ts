@@ -34,13 +34,11 @@ describe.skipIf(skipped)('the record group form in a browser', { timeout: 180_00
     await page.goto(served().server.url);
     await page.waitForFunction(() => (globalThis as { tmRecordGroupForm?: string }).tmRecordGroupForm);
 
-    await page.locator('#step-weigh-text').waitFor();
-    expect(await page.locator('#step-score-text').count()).toBe(0);
+    await page.locator('#weight-step-weigh').waitFor();
+    expect(await page.locator('#score-step-score').count()).toBe(0);
     await page.click('#optional-score-step-btn-mobile');
-    await page.fill('#step-score-text', 'condition 3');
-    await page.waitForFunction(() =>
-      document.querySelector('.tm-form-value')?.textContent?.includes('condition 3'),
-    );
+    await page.fill('#score-step-score', '3.5');
+    await page.waitForFunction(() => document.querySelector('.tm-form-value')?.textContent?.includes('3.5'));
     expect((await shown()).map((record) => (record as { recordType: string }).recordType)).toEqual([
       'weigh',
       'castrate',
@@ -48,20 +46,17 @@ describe.skipIf(skipped)('the record group form in a browser', { timeout: 180_00
     ]);
 
     await page.click('#optional-score-step-remove');
-    await page.locator('#step-score-text').waitFor({ state: 'detached' });
+    await page.locator('#score-step-score').waitFor({ state: 'detached' });
     expect(await page.locator('#optional-score-step-btn-desktop').count()).toBe(1);
-    await page.fill('#step-weigh-text', '412 kg');
-    await page.fill('#step-castrate-text', 'banded');
-    await page.waitForFunction(() =>
-      document.querySelector('.tm-form-value')?.textContent?.includes('banded'),
-    );
+    await page.fill('#weight-step-weigh', '412');
+    await page.waitForFunction(() => document.querySelector('.tm-form-value')?.textContent?.includes('412'));
     expect(await shown()).toEqual([
-      { recordType: 'weigh', recordGroupId: 'group-7', recordGroupStepId: 'step-weigh', text: '412 kg' },
+      { recordType: 'weigh', recordGroupId: 'group-7', recordGroupStepId: 'step-weigh', entered: 412 },
       {
         recordType: 'castrate',
         recordGroupId: 'group-7',
         recordGroupStepId: 'step-castrate',
-        text: 'banded',
+        entered: null,
       },
     ]);
   });
