@@ -2,6 +2,7 @@ import { AGG_RECORD_INVENTORY_ADJUSTMENTS } from '@tarnholm/farm-domain-common';
 import { buildBaleUnit } from '@tarnholm/inventory-services';
 import type { ModelConfig } from '@tarnholm/model-framework';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { describeMysql } from '@tarnholm/event-sourcing-services/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addInventoryTables,
@@ -16,22 +17,27 @@ const FARM = 'farm-a';
 const kg = (value: number) => unitValue2StoredValue({ unit: MetricMass.kg, value });
 const bales = (value: number) => unitValue2StoredValue({ unit: buildBaleUnit(400), value });
 
-describe('the save hook of a feed record on the device tables', () => {
+function feedRecordSuite(dialect: 'sqlite' | 'mysql') {
   let legacy: LegacyFarmApp;
   let Feeds: LegacyTestModel;
   let Storages: LegacyTestModel;
 
   beforeEach(async () => {
     installInventoryStandIns();
-    legacy = await openLegacyFarmApp();
+    legacy = await openLegacyFarmApp({ dialect });
     const app = legacy.eventSourcing.app;
     ({ Storage: Storages } = await addInventoryTables(legacy));
+    const table = `LocalFeedRecord${dialect === 'mysql' ? `_${process.pid}_${Date.now().toString(36)}` : ''}`;
     Feeds = legacy.local.createModel(
-      'LocalFeedRecord',
+      table,
       { mobId: { type: 'string' }, dtype: { type: 'string', default: 'FeedRecord' } },
-      { base: 'Record', idInjection: false } as ModelConfig,
+      {
+        base: 'Record',
+        idInjection: false,
+        ...(dialect === 'mysql' ? { mysql: { table } } : {}),
+      } as ModelConfig,
     ) as unknown as LegacyTestModel;
-    await legacy.local.automigrate(['LocalFeedRecord']);
+    await legacy.local.automigrate([table]);
     app.models.Storage = Storages as never;
     app.models.FeedRecord = Feeds as never;
     feedRecordModelScript(Feeds as unknown as Record<string, unknown>);
@@ -96,4 +102,8 @@ describe('the save hook of a feed record on the device tables', () => {
     await save(feed(0, { hay: hay(1500) }));
     expect(await levels()).toEqual([0, 5000]);
   });
-});
+}
+
+describe('the save hook of a feed record on the device tables', () => feedRecordSuite('sqlite'));
+
+describeMysql('the save hook of a feed record on MariaDB', () => feedRecordSuite('mysql'));

@@ -1,6 +1,7 @@
 import { AGG_RECORD_INVENTORY_ADJUSTMENTS } from '@tarnholm/farm-domain-common';
 import type { ModelConfig } from '@tarnholm/model-framework';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { describeMysql } from '@tarnholm/event-sourcing-services/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addInventoryTables,
@@ -13,22 +14,23 @@ import { harvestRecordModelScript } from './harvest-record-hooks';
 
 const FARM = 'farm-a';
 
-describe('the save hook of a harvest record on the device tables', () => {
+function harvestRecordSuite(dialect: 'sqlite' | 'mysql') {
   let legacy: LegacyFarmApp;
   let Harvests: LegacyTestModel;
   let Storages: LegacyTestModel;
 
   beforeEach(async () => {
     installInventoryStandIns();
-    legacy = await openLegacyFarmApp();
+    legacy = await openLegacyFarmApp({ dialect });
     const app = legacy.eventSourcing.app;
     ({ Storage: Storages } = await addInventoryTables(legacy));
-    Harvests = legacy.local.createModel(
-      'LocalHarvestRecord',
-      { dtype: { type: 'string', default: 'HarvestRecord' } },
-      { base: 'Record', idInjection: false } as ModelConfig,
-    ) as unknown as LegacyTestModel;
-    await legacy.local.automigrate(['LocalHarvestRecord']);
+    const table = `LocalHarvestRecord${dialect === 'mysql' ? `_${process.pid}_${Date.now().toString(36)}` : ''}`;
+    Harvests = legacy.local.createModel(table, { dtype: { type: 'string', default: 'HarvestRecord' } }, {
+      base: 'Record',
+      idInjection: false,
+      ...(dialect === 'mysql' ? { mysql: { table } } : {}),
+    } as ModelConfig) as unknown as LegacyTestModel;
+    await legacy.local.automigrate([table]);
     app.models.Storage = Storages as never;
     app.models.HarvestRecord = Harvests as never;
     harvestRecordModelScript(Harvests as unknown as Record<string, unknown>);
@@ -102,4 +104,8 @@ describe('the save hook of a harvest record on the device tables', () => {
     expect(await levels()).toEqual([100, 100, 100]);
     expect(await adjustment()).toBeUndefined();
   });
-});
+}
+
+describe('the save hook of a harvest record on the device tables', () => harvestRecordSuite('sqlite'));
+
+describeMysql('the save hook of a harvest record on MariaDB', () => harvestRecordSuite('mysql'));

@@ -1,5 +1,6 @@
 import { AGG_RECORD_INVENTORY_ADJUSTMENTS } from '@tarnholm/farm-domain-common';
 import { buildTmUnit, unitValue2StoredValue } from '@tarnholm/units';
+import { describeMysql } from '@tarnholm/event-sourcing-services/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addFarmTables,
@@ -14,14 +15,14 @@ import { improvementRecordModelScript } from './improvement-record-hooks';
 
 const FARM = 'farm-a';
 
-describe('the save hook of an improvement record on the device tables', () => {
+function improvementRecordSuite(dialect: 'sqlite' | 'mysql') {
   let legacy: LegacyFarmApp;
   let Improvements: LegacyTestModel;
   let Treatments: LegacyTestModel;
 
   beforeEach(async () => {
     installInventoryStandIns();
-    legacy = await openLegacyFarmApp();
+    legacy = await openLegacyFarmApp({ dialect });
     const app = legacy.eventSourcing.app;
     const { Paddock } = await addFarmTables(legacy);
     ({ ImprovementRecord: Improvements } = await addPaddockRecordTables(legacy));
@@ -90,4 +91,9 @@ describe('the save hook of an improvement record on the device tables', () => {
     expect(backups).toHaveLength(2);
     for (const backup of backups) expect(backup).toMatchObject({ recordGroupId: 'i1', paddockId: 'p1' });
   });
-});
+}
+
+describe('the save hook of an improvement record on the device tables', () =>
+  improvementRecordSuite('sqlite'));
+
+describeMysql('the save hook of an improvement record on MariaDB', () => improvementRecordSuite('mysql'));
