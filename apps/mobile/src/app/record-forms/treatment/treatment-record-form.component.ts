@@ -23,6 +23,7 @@ import { BehaviorSubject, combineLatest, startWith, takeUntil, type Observable }
 import { AnimalTreatmentInventoryAdapter } from '../../shell/inventory/animal-treatment-inventory-adapter';
 import type { InventoryRow } from '../../shell/inventory/inventory-records';
 import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { withholdingLengths } from '../../shell/units/treatment-template';
 import { dosageUnitForUnit } from '../../shell/units/treatment-units';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
@@ -53,25 +54,12 @@ export interface TreatmentMedicine {
 
 export const OTHER_REASON = 'other';
 
+/** The periods of a product's withholding text: meat, organic and export slaughter interval. */
 const withholdingsOf = (
   text: string | null | undefined,
 ): { meat?: number; organic?: number; esi?: number } => {
-  if (!text) return {};
-  try {
-    const entries = JSON.parse(text) as unknown;
-    const lengths: Record<string, number> = {};
-    if (Array.isArray(entries)) {
-      for (const entry of entries as { type?: unknown; length?: unknown }[]) {
-        if (entry && typeof entry.type === 'string' && typeof entry.length === 'number') {
-          lengths[entry.type] = entry.length;
-        }
-      }
-    }
-    return { meat: lengths['WHB'], organic: lengths['ORGANIC_WHP'], esi: lengths['ESI'] };
-  } catch {
-    console.warn('The withholding of the medicine is not JSON and is left out', text);
-    return {};
-  }
+  const lengths = withholdingLengths(text);
+  return { meat: lengths['WHB'], organic: lengths['ORGANIC_WHP'], esi: lengths['ESI'] };
 };
 
 /** One treatment of the selected animals with one medicine drawn from its containers. */

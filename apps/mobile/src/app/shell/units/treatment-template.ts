@@ -58,7 +58,7 @@ const amount = (value: number | null | undefined, unit: TmUnit): StoredValue | n
   value ? unitValue2StoredValue({ value, unit }) : null;
 
 /** Entries of the withholding text; a text that is not a JSON list gives none. */
-function withholdingLengths(text: string | null | undefined): Partial<Record<string, number>> {
+export function withholdingLengths(text: string | null | undefined): Partial<Record<string, number>> {
   if (!text) return {};
   let entries: unknown;
   try {
