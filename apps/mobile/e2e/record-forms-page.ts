@@ -8,6 +8,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { RECORD_FORM_ENGLISH_TEXTS } from '../src/app/record-forms/record-form-english-texts';
+import { PregnancyScanIndividualsRecordFormComponent } from '../src/app/record-forms/pregnancy-scan/pregnancy-scan-individuals-record-form.component';
 import { CastrateRecordFormComponent } from '../src/app/record-forms/wean-castrate/castrate-record-form.component';
 import { WeanRecordFormComponent } from '../src/app/record-forms/wean-castrate/wean-record-form.component';
 import { WeighRecordFormComponent } from '../src/app/record-forms/weigh/weigh-record-form.component';
@@ -26,6 +27,7 @@ const STORED_DATE = Date.UTC(2025, 2, 10, 15, 45);
     WeighRecordFormComponent,
     WeanRecordFormComponent,
     CastrateRecordFormComponent,
+    PregnancyScanIndividualsRecordFormComponent,
   ],
   template: `
     <section class="mob-weigh">
@@ -57,6 +59,13 @@ const STORED_DATE = Date.UTC(2025, 2, 10, 15, 45);
       <tm-wean-record-form [formControl]="ownWean" [selectedAnimals]="animals" />
       <tm-castrate-record-form [formControl]="ownCastrate" [selectedAnimals]="animals" />
     </section>
+    <section class="scan">
+      <tm-pregnancy-scan-individuals-record-form
+        [formControl]="scan"
+        inputId="scan"
+        [selectedAnimals]="animals"
+      />
+    </section>
     <pre class="tm-form-values">{{ shown() }}</pre>
   `,
 })
@@ -71,6 +80,12 @@ class RecordFormsPage {
   readonly ownWean = new FormControl<RecordFormValue | null>(this.stored('wean'));
   readonly ownCastrate = new FormControl<RecordFormValue | null>(this.stored('castrate'));
 
+  readonly scan = new FormControl<RecordFormValue | null>({
+    ...this.stored('pregnancyScan'),
+    result: 2,
+    parentage: [{ parentType: 'Sire', parentAnimalId: 'ram-9' }],
+  });
+
   stored(recordType: string): RecordFormValue {
     return { recordId: `${recordType}-1`, recordType, animalIds: ['calf-1'], observationDate: STORED_DATE };
   }
@@ -80,6 +95,7 @@ class RecordFormsPage {
       mobWeigh: this.mobWeigh.value,
       mobWeighValid: this.mobWeigh.valid,
       hostWean: this.hostWean.value,
+      scan: this.scan.value,
     });
   }
 }

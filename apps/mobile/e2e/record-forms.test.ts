@@ -84,4 +84,13 @@ describe.skipIf(skipped)('the record forms in a browser', { timeout: 180_000 }, 
     expect(wean).toMatch(/Mar 10, 2025, 3:45/);
     expect(castrate).toBe('Mar 10, 2025');
   });
+
+  it('opens a stored re-check of one animal with the sire it names', async () => {
+    const on = await open('off');
+    await on.locator('section.scan .tm-pregnancy-scan-record-form').waitFor();
+    expect(await on.locator('section.scan .tm-scan-sire').textContent()).toContain('ram-9');
+    const { scan } = await values(on);
+    expect(scan).toMatchObject({ recordId: 'pregnancyScan-1', result: 2 });
+    expect(scan).not.toHaveProperty('fetalAge');
+  });
 });
