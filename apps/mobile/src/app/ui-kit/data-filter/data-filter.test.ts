@@ -86,6 +86,8 @@ describe('filter conditions', () => {
     const data = { weight: { unit: 'kg', value: { _between: { start: 300, end: 400 } } } };
     const found = filter(animals, { filter: { data, fieldMetricUnit: { weight: { name: 'gram' } } } });
     expect(found.map((animal) => animal.weight.user.value)).toEqual([300, 350]);
+    // The filter object is what a saved filter stores: the conversion leaves it in the user's unit.
+    expect(data).toEqual({ weight: { unit: 'kg', value: { _between: { start: 300, end: 400 } } } });
   });
 
   it('fails a quantity condition of a field without a metric unit', () => {

@@ -164,9 +164,11 @@ function normalisedUnitName(name: string): string {
 function convertNumbers(value: unknown, convert: (number: number) => number): unknown {
   if (typeof value === 'number') return convert(value);
   if (Array.isArray(value)) return value.map((item) => convertNumbers(item, convert));
-  if (isRecord(value)) {
-    for (const [key, inner] of Object.entries(value)) value[key] = convertNumbers(inner, convert);
-  }
+  // A copy: the caller's filter object is what a saved filter stores and the builder shows.
+  if (isRecord(value))
+    return Object.fromEntries(
+      Object.entries(value).map(([key, inner]) => [key, convertNumbers(inner, convert)]),
+    );
   return value;
 }
 
@@ -179,11 +181,11 @@ export const convertStoredValueFilter: ConditionConverter = (condition, context)
     throw new TmServerError();
   }
   const unit = String(condition.unit);
-  const value = condition.value;
+  let value = condition.value;
   if (unit !== metric.name) {
     const from = buildTmUnit(normalisedUnitName(unit));
     const to = buildTmUnit(metric.name);
-    convertNumbers(value, (number) => unitValue2Number({ unit: from, value: number }, to));
+    value = convertNumbers(value, (number) => unitValue2Number({ unit: from, value: number }, to));
   }
   condition['metric.value'] = value;
   delete condition.unit;
