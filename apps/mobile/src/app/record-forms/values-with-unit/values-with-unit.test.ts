@@ -56,8 +56,9 @@ describe('the per-animal values grid', () => {
   it('keeps the values of animals that stay selected and drops the others', () => {
     const { form, host } = grid({ selectedAnimals: ANIMALS, userUnit: MetricMass.kg, valueColumnTitle: 'W' });
     form.form.controls['a1']!.controls['value']!.setValue(kg(410));
-    form.selectedAnimals = [{ animalId: 'a1' }, { animalId: 'a3' }];
-    form.ngOnChanges({ selectedAnimals: new SimpleChange(ANIMALS, form.selectedAnimals, false) });
+    const next = [{ animalId: 'a1' }, { animalId: 'a3' }];
+    form.selectedAnimals = next;
+    form.ngOnChanges({ selectedAnimals: new SimpleChange(ANIMALS, next, false) });
     expect(host.value).toEqual({ a1: { value: kg(410) }, a3: { value: null } });
   });
 
