@@ -9,13 +9,12 @@ import {
   type OnInit,
   type SimpleChanges,
 } from '@angular/core';
-import { FormControl, FormGroup, NgControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PregnancyResult } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, takeUntil } from 'rxjs';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
-import { minDateValidator } from '../../ui-kit/controls/min-date-validator';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
@@ -25,6 +24,7 @@ import {
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
+import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
 
 export type FetalAgeAssessment = 'none' | 'basic' | 'days';
 
@@ -135,7 +135,7 @@ export class PregnancyScanIndividualsRecordFormComponent
   @Input() species: string | null = null;
 
   readonly form = new FormGroup({
-    observationDate: new FormControl<Date | null>(null, [Validators.required, minDateValidator(null)]),
+    observationDate: recordDateControl(),
     fetusCount: new FormControl<number | null>(null),
     fetalAge: new FormControl<number | null>(null),
     basicFetalAgeEstimate: new FormControl<string | null>(null),
@@ -159,10 +159,7 @@ export class PregnancyScanIndividualsRecordFormComponent
     label: `record_form.pregnancy_scan.basic_estimate.${value}`,
     value,
   }));
-  readonly dateTexts = {
-    required: 'record_form.validation.required',
-    dateMin: 'record_form.validation.date_before_birth',
-  };
+  readonly dateTexts = RECORD_DATE_TEXTS;
 
   constructor() {
     super(new FormGroup({}), inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));

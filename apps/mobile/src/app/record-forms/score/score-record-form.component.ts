@@ -14,7 +14,6 @@ import {
   FormGroup,
   NgControl,
   ReactiveFormsModule,
-  Validators,
   type AbstractControl,
   type ValidationErrors,
 } from '@angular/forms';
@@ -28,7 +27,6 @@ import {
 import { BehaviorSubject, firstValueFrom, map, merge, takeUntil } from 'rxjs';
 import { VIEW_OPTIONS_SERVICE } from '../../shell/view-options/view-options-service';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
-import { minDateValidator } from '../../ui-kit/controls/min-date-validator';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import {
   keptId,
@@ -38,6 +36,7 @@ import {
 import { ViewOption } from '../../ui-kit/view-options/view-option';
 import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
+import { recordDateControl, RECORD_DATE_TEXTS, selectionIds } from '../record-utils/record-date';
 import { isIndividualEntry, recordInputTypeOf } from '../record-utils/record-input-type';
 import { validateBounds } from '../record-utils/value-bounds';
 import { everyIdHasValue, type AnimalValues } from '../weigh/animal-values';
@@ -162,15 +161,10 @@ export class ScoreRecordFormComponent
   });
   readonly scoreValidators = [
     everyIdHasValue(() =>
-      this.animalSelection === 'mobs'
-        ? Object.keys(this.selectedPhysicalGroups ?? {})
-        : (this.selectedAnimals ?? []).map((animal) => animal.animalId),
+      selectionIds(this.animalSelection, this.selectedAnimals, this.selectedPhysicalGroups),
     ),
   ];
-  readonly dateTexts = {
-    required: 'record_form.validation.required',
-    dateMin: 'record_form.validation.date_before_birth',
-  };
+  readonly dateTexts = RECORD_DATE_TEXTS;
   readonly scoreTexts = {
     required: 'record_form.validation.required',
     invalid_bounds: 'record_form.score.invalid_bounds',
@@ -182,7 +176,7 @@ export class ScoreRecordFormComponent
   private readonly scorer = inject(MOB_SCORER_SERVICE, { optional: true });
 
   constructor() {
-    const observationDate = new FormControl<Date | null>(null, [Validators.required, minDateValidator(null)]);
+    const observationDate = recordDateControl();
     super(new FormGroup({}), inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
     const inner = this.formControl as FormGroup;
     this.form = inner;

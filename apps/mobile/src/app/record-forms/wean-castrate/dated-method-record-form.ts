@@ -1,8 +1,7 @@
 import { ChangeDetectorRef, Directive, inject, type OnChanges, type SimpleChanges } from '@angular/core';
-import { FormControl, FormGroup, NgControl, Validators } from '@angular/forms';
+import { FormControl, FormGroup, NgControl } from '@angular/forms';
 import type { Observable } from 'rxjs';
 import { VIEW_OPTIONS_SERVICE } from '../../shell/view-options/view-options-service';
-import { minDateValidator } from '../../ui-kit/controls/min-date-validator';
 import {
   keptId,
   RecordFormControlBase,
@@ -10,6 +9,7 @@ import {
 } from '../../ui-kit/forms/record-form-control-base';
 import { ViewOption } from '../../ui-kit/view-options/view-option';
 import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
+import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
 
 /**
  * A record that the selected animals had something done to them on a date, and how: the date, a
@@ -25,13 +25,10 @@ export abstract class DatedMethodRecordForm
   abstract readonly methodField: string;
 
   readonly form = new FormGroup({
-    observationDate: new FormControl<Date | null>(null, [Validators.required, minDateValidator(null)]),
+    observationDate: recordDateControl(),
     method: new FormControl<string | null>(null),
   });
-  readonly dateTexts = {
-    required: 'record_form.validation.required',
-    dateMin: 'record_form.validation.date_before_birth',
-  };
+  readonly dateTexts = RECORD_DATE_TEXTS;
   private readonly viewOptions = inject(VIEW_OPTIONS_SERVICE);
   readonly viewOption$: Observable<ViewOption> = this.viewOptions.observeSelectedViewOption();
   abstract readonly viewOptionHelper: ViewOptionHelper;

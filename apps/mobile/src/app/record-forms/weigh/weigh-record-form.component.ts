@@ -13,7 +13,6 @@ import {
   FormGroup,
   NgControl,
   ReactiveFormsModule,
-  Validators,
   type AbstractControl,
   type ValidationErrors,
 } from '@angular/forms';
@@ -24,7 +23,6 @@ import { VIEW_OPTIONS_SERVICE } from '../../shell/view-options/view-options-serv
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { FeatureFlagDirective } from '../../ui-kit/controls/feature-flag.directive';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
-import { minDateValidator } from '../../ui-kit/controls/min-date-validator';
 import { ToggleComponent } from '../../ui-kit/controls/toggle.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { FeatureFlag } from '../../ui-kit/feature-utils';
@@ -35,6 +33,7 @@ import {
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
+import { recordDateControl, RECORD_DATE_TEXTS, selectionIds } from '../record-utils/record-date';
 import { isIndividualEntry, recordInputTypeOf } from '../record-utils/record-input-type';
 import { validateBounds } from '../record-utils/value-bounds';
 import { everyIdHasValue, type AnimalValues } from './animal-values';
@@ -52,11 +51,6 @@ const requiredStoredValue = (control: AbstractControl): ValidationErrors | null 
   hasStoredNumber(control.value) ? null : { required: true };
 
 export const WEIGHT_UNITS: readonly TmUnit[] = [MetricMass.kg, UsMass.lb];
-
-const KIT_DATE_TEXTS = {
-  required: 'record_form.validation.required',
-  dateMin: 'record_form.validation.date_before_birth',
-};
 
 /** One weigh record of the selection: one weight for all (a mean with bounds for mobs) or one per animal. */
 @Component({
@@ -159,9 +153,7 @@ export class WeighRecordFormComponent
   readonly selectedAnimals$ = new BehaviorSubject<readonly RecordFormAnimal[]>([]);
   readonly validators = [
     everyIdHasValue(() =>
-      this.animalSelection === 'mobs'
-        ? Object.keys(this.selectedPhysicalGroups ?? {})
-        : (this.selectedAnimals ?? []).map((animal) => animal.animalId),
+      selectionIds(this.animalSelection, this.selectedAnimals, this.selectedPhysicalGroups),
     ),
   ];
   readonly weightUnits = WEIGHT_UNITS;
@@ -171,7 +163,7 @@ export class WeighRecordFormComponent
     label: 'record_form.weigh.enter_individual',
     value: 'Individual',
   };
-  readonly dateTexts = KIT_DATE_TEXTS;
+  readonly dateTexts = RECORD_DATE_TEXTS;
   readonly weightTexts = {
     required: 'record_form.validation.required',
     invalid_bounds: 'record_form.weigh.invalid_bounds',
@@ -181,7 +173,7 @@ export class WeighRecordFormComponent
   private readonly viewOptions = inject(VIEW_OPTIONS_SERVICE);
 
   constructor() {
-    const observationDate = new FormControl<Date | null>(null, [Validators.required, minDateValidator(null)]);
+    const observationDate = recordDateControl();
     super(new FormGroup({}), inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
     this.form = this.formControl as FormGroup;
     this.form.addControl('observationDate', observationDate);
