@@ -249,3 +249,4 @@ export {
   findDuplicateMedicine,
   treatmentEntryForRow,
 } from './animal-treatment/unified-animal-treatment-record-form.component';
+export { RECORD_DATE_TEXTS, recordDateControl, selectionIds } from './record-utils/record-date';
