@@ -29,6 +29,7 @@ import { MobWeightRecordPage } from './mob-weight-record-page';
     UnitInputComponent,
     RecordPagesTranslationsModule,
   ],
+  host: { class: 'ion-page' },
   providers: [MobWeightRecordFields],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
