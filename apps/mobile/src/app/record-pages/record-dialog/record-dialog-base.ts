@@ -1,4 +1,5 @@
 import type { AbstractControl, FormGroup } from '@angular/forms';
+import { TmError } from '@tarnholm/errors';
 import { first, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import type { AnalyticsService } from '../../shell/contracts/analytics-service';
@@ -133,7 +134,7 @@ export abstract class RecordDialogBase {
       this.record = { state: 0 };
       if (recordId) {
         const loaded = await this.deps.recordService.findById(recordId, this.getRecordModelName());
-        if (!loaded) throw new Error(`No ${this.getRecordModelName()} ${recordId} to edit`);
+        if (!loaded) throw new TmError(`No ${this.getRecordModelName()} ${recordId} to edit`);
         this.isEdit = true;
         this.dialogOptions.alwaysShowSave = true;
         this.record = plainOf(loaded);

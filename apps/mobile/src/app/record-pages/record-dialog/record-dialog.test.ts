@@ -1,4 +1,5 @@
 import '@angular/compiler';
+import { TmError } from '@tarnholm/errors';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordSaveOperation } from './record-save-operation';
 import { RecordDialogBase, type RecordDialogDeps } from './record-dialog-base';
@@ -115,6 +116,11 @@ describe('the record dialog frame', () => {
     page.newDate = newDate;
     await page.save();
     expect(resets).toEqual([[from, 'farm-1']]);
+  });
+
+  it('refuses to edit a record id with no stored record', async () => {
+    const page = new TestPage(recordPageHarness({ recordId: 'gone' }).deps);
+    await expect(page.start()).rejects.toThrow(new TmError('No FeedRecord gone to edit'));
   });
 
   it('finds the paddock of the record in the store, and none for an unknown id', async () => {
