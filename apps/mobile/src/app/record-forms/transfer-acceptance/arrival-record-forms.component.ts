@@ -1,0 +1,168 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Directive,
+  inject,
+  Input,
+  type OnChanges,
+  type SimpleChanges,
+} from '@angular/core';
+import {
+  FormControl,
+  FormGroup,
+  NgControl,
+  ReactiveFormsModule,
+  Validators,
+  type AbstractControl,
+} from '@angular/forms';
+import { AnimalRecordType } from '@tarnholm/farm-domain-common';
+import type { TmUnit } from '@tarnholm/units';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import {
+  RecordFormControlBase,
+  keptId,
+  type RecordFormValue,
+} from '../../ui-kit/forms/record-form-control-base';
+import {
+  IndividuallyPricedOutgoingsFormComponent,
+  type IndividuallyPricedOutgoing,
+} from '../purchase-outgoings/individually-priced-outgoings-form.component';
+
+type AnimalSelection = 'individuals' | 'mobs';
+
+const dateOf = (millis: unknown): Date | null => (typeof millis === 'number' ? new Date(millis) : null);
+
+function datesForm() {
+  return new FormGroup({
+    observationDate: new FormControl<Date | null>(null, Validators.required),
+    arrivalDate: new FormControl<Date | null>(null, Validators.required),
+  });
+}
+type DatesForm = ReturnType<typeof datesForm>;
+
+/** A record's date kept apart from the date its animals arrive on the farm. */
+@Directive()
+abstract class ArrivalRecordFormBase extends RecordFormControlBase<RecordFormValue> implements OnChanges {
+  @Input() animalSelection: AnimalSelection = 'individuals';
+  @Input() selectedPhysicalGroups: Readonly<Record<string, number>> | null = null;
+  @Input() species: string | null = null;
+  @Input() governmentBody: string | null = null;
+
+  protected abstract readonly recordType: string;
+  protected written: Readonly<Record<string, unknown>> = {};
+
+  constructor(
+    form: AbstractControl,
+    readonly dates: DatesForm,
+  ) {
+    super(form, inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    this.applySharedInputChanges(changes, this.dates.controls.observationDate);
+  }
+
+  writeValue(value: RecordFormValue | null): void {
+    this.recordId = keptId(value, 'recordId', this.recordId);
+    this.written = value ?? {};
+    const transport = (value?.['transport'] ?? {}) as { arrivalDate?: number };
+    this.dates.setValue(
+      { observationDate: dateOf(value?.observationDate), arrivalDate: dateOf(transport.arrivalDate) },
+      { emitEvent: false },
+    );
+    this.changeDetectorRef.markForCheck();
+  }
+
+  getValueFromForm(): RecordFormValue {
+    const { observationDate, arrivalDate } = this.dates.getRawValue();
+    const value: RecordFormValue = {
+      ...this.written,
+      ...this.baseRecordValue(this.recordType, observationDate),
+      transport: {
+        ...((this.written['transport'] as object | undefined) ?? {}),
+        arrivalDate: arrivalDate ? arrivalDate.getTime() : null,
+      },
+    };
+    if (this.animalSelection === 'mobs') value.physicalGroupIds = { ...(this.selectedPhysicalGroups ?? {}) };
+    return value;
+  }
+}
+
+const DATES_TEMPLATE = `
+  <tm-ui-calendar
+    [inputId]="'observationDate-' + inputId"
+    [name]="'observationDate-' + inputId"
+    label="record_form.date"
+    [maxDate]="maxDate"
+    [formControl]="dates.controls.observationDate"
+  />
+  <tm-ui-calendar
+    [inputId]="'arrivalDate-' + inputId"
+    [name]="'arrivalDate-' + inputId"
+    label="record_form.transport.arrival_date"
+    [formControl]="dates.controls.arrivalDate"
+  />
+`;
+
+/** The least on-farm transfer record: its date and the animals' arrival. */
+@Component({
+  selector: 'tm-on-farm-transfer-record-form',
+  standalone: true,
+  imports: [ReactiveFormsModule, CalendarComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: DATES_TEMPLATE,
+})
+export class OnFarmTransferRecordFormComponent extends ArrivalRecordFormBase {
+  protected readonly recordType = AnimalRecordType.transferOnFarm;
+
+  constructor() {
+    const dates = datesForm();
+    super(dates, dates);
+  }
+}
+
+/** The least purchase record: its dates and, for individual animals, their prices each. */
+@Component({
+  selector: 'tm-purchase-record-form',
+  standalone: true,
+  imports: [ReactiveFormsModule, CalendarComponent, IndividuallyPricedOutgoingsFormComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template:
+    DATES_TEMPLATE +
+    `
+  @if (animalSelection === 'individuals') {
+    <tm-individually-priced-outgoings-form
+      [inputId]="inputId"
+      [selectedAnimals]="selectedAnimals"
+      [currency]="currency"
+      [weightUnit]="weightUnit"
+      [formControl]="outgoing"
+    />
+  }
+  `,
+})
+export class PurchaseRecordFormComponent extends ArrivalRecordFormBase {
+  @Input() currency: TmUnit | null = null;
+  @Input() weightUnit: TmUnit | null = null;
+  protected readonly recordType = AnimalRecordType.purchase;
+  readonly outgoing: FormControl<IndividuallyPricedOutgoing | null>;
+
+  constructor() {
+    const dates = datesForm();
+    const outgoing = new FormControl<IndividuallyPricedOutgoing | null>(null);
+    super(new FormGroup({ dates, outgoing }), dates);
+    this.outgoing = outgoing;
+  }
+
+  override writeValue(value: RecordFormValue | null): void {
+    super.writeValue(value);
+    const outgoings = (value?.['outgoings'] as IndividuallyPricedOutgoing[] | undefined) ?? [];
+    this.outgoing.setValue(outgoings[0] ?? null, { emitEvent: false });
+  }
+
+  override getValueFromForm(): RecordFormValue {
+    const outgoing = this.outgoing.value;
+    return { ...super.getValueFromForm(), outgoings: outgoing ? [outgoing] : [] };
+  }
+}

@@ -1,0 +1,150 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Directive,
+  inject,
+  Input,
+  type OnChanges,
+  type SimpleChanges,
+} from '@angular/core';
+import { FormControl, FormGroup, NgControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AnimalRecordType } from '@tarnholm/farm-domain-common';
+import type { KitOption } from '../../ui-kit/controls/kit-option';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
+import {
+  RecordFormControlBase,
+  keptId,
+  type RecordFormValue,
+} from '../../ui-kit/forms/record-form-control-base';
+
+/** A place or group to choose: its id and what the user reads. */
+export interface ChoiceItem {
+  readonly id: string;
+  readonly title: string;
+}
+
+function choiceForm() {
+  return new FormGroup({
+    observationDate: new FormControl<Date | null>(null, Validators.required),
+    choice: new FormControl<string | null>(null),
+  });
+}
+
+const toOptions = (items: readonly ChoiceItem[], hidden: readonly string[] = []): KitOption<string>[] =>
+  items.filter((item) => !hidden.includes(item.id)).map((item) => ({ label: item.title, value: item.id }));
+
+/** A record of one choice made on a date; the host may fix the date. */
+@Directive()
+abstract class ChoiceRecordFormBase extends RecordFormControlBase<RecordFormValue> {
+  protected abstract readonly recordType: string;
+  protected abstract readonly choiceField: string;
+  readonly form: ReturnType<typeof choiceForm>;
+  options: KitOption<string>[] = [];
+  private written: Readonly<Record<string, unknown>> = {};
+
+  constructor() {
+    const form = choiceForm();
+    super(form, inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
+    this.form = form;
+  }
+
+  writeValue(value: RecordFormValue | null): void {
+    this.recordId = keptId(value, 'recordId', this.recordId);
+    this.written = value ?? {};
+    const date = this.overrideObservationDate ? (this.observationDate ?? null) : value?.observationDate;
+    this.form.setValue(
+      {
+        observationDate: date === null || date === undefined ? null : new Date(date),
+        choice: (value?.[this.choiceField] as string | undefined) ?? null,
+      },
+      { emitEvent: false },
+    );
+  }
+
+  getValueFromForm(): RecordFormValue {
+    const { observationDate, choice } = this.form.getRawValue();
+    return {
+      ...this.written,
+      ...this.baseRecordValue(this.recordType, observationDate),
+      [this.choiceField]: choice,
+    };
+  }
+}
+
+/** The least location-changed record: a date and the paddock the animals are in from then on. */
+@Component({
+  selector: 'tm-location-changed-record-form',
+  standalone: true,
+  imports: [ReactiveFormsModule, CalendarComponent, DropdownComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (!overrideObservationDate) {
+      <tm-ui-calendar
+        [inputId]="'locationDate-' + inputId"
+        [name]="'locationDate-' + inputId"
+        label="record_form.date"
+        [formControl]="form.controls.observationDate"
+      />
+    }
+    <tm-ui-dropdown
+      [inputId]="'locationId-' + inputId"
+      [name]="'locationId-' + inputId"
+      label="record_form.location_changed.location"
+      [options]="options"
+      [formControl]="form.controls.choice"
+    />
+  `,
+})
+export class LocationChangedRecordFormComponent extends ChoiceRecordFormBase implements OnChanges {
+  protected readonly recordType = AnimalRecordType.locationChanged;
+  protected readonly choiceField = 'locationId';
+  @Input() locations: readonly ChoiceItem[] = [];
+  @Input() locationRequired = false;
+
+  ngOnChanges(changes: SimpleChanges): void {
+    this.options = toOptions(this.locations);
+    this.form.controls.choice.setValidators(this.locationRequired ? Validators.required : null);
+    this.form.controls.choice.updateValueAndValidity({ emitEvent: false });
+    this.applySharedInputChanges(changes, this.form.controls.observationDate);
+  }
+}
+
+/** The least management-group-changed record: a date and the group the animals join. */
+@Component({
+  selector: 'tm-management-group-changed-record-form',
+  standalone: true,
+  imports: [ReactiveFormsModule, CalendarComponent, DropdownComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (!overrideObservationDate) {
+      <tm-ui-calendar
+        [inputId]="'managementGroupDate-' + inputId"
+        [name]="'managementGroupDate-' + inputId"
+        label="record_form.date"
+        [formControl]="form.controls.observationDate"
+      />
+    }
+    <tm-ui-dropdown
+      [inputId]="'managementGroupId-' + inputId"
+      [name]="'managementGroupId-' + inputId"
+      label="record_form.management_group_changed.group"
+      [options]="options"
+      [formControl]="form.controls.choice"
+    />
+  `,
+})
+export class ManagementGroupChangedRecordFormComponent extends ChoiceRecordFormBase implements OnChanges {
+  protected readonly recordType = AnimalRecordType.managementGroupChanged;
+  protected readonly choiceField = 'managementGroupId';
+  @Input() managementGroups: readonly ChoiceItem[] = [];
+  @Input() managementGroupIdsToHide: readonly string[] = [];
+  @Input() species: string | null = null;
+  @Input() scmTransferData: unknown = null;
+
+  ngOnChanges(changes: SimpleChanges): void {
+    this.options = toOptions(this.managementGroups, this.managementGroupIdsToHide);
+    this.applySharedInputChanges(changes, this.form.controls.observationDate);
+  }
+}
