@@ -120,8 +120,18 @@ export {
   type LoadingOverlayController,
   type LoadingOverlayOptions,
 } from './services/loading-indicator';
-export { DeviceService, WebHaptics, type HapticsPort, type ImpactStyle } from './services/device-service';
-export { ConfirmationAlerts, type ConfirmationAlertRequest } from './services/confirmation-alert';
+export {
+  DEVICE_SERVICE,
+  DeviceService,
+  WebHaptics,
+  type HapticsPort,
+  type ImpactStyle,
+} from './services/device-service';
+export {
+  CONFIRMATION_ALERTS,
+  ConfirmationAlerts,
+  type ConfirmationAlertRequest,
+} from './services/confirmation-alert';
 export { ReportErrorComponent, AREA_NOT_SET } from './services/report-error.component';
 
 // The persisted state store.

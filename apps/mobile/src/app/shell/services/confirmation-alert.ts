@@ -1,5 +1,7 @@
+import { inject, InjectionToken } from '@angular/core';
 import type { AlertPresenter } from '../contracts/alert-presenter';
 import type { TranslationParameters, Translator } from '../contracts/translator';
+import { ALERT_PRESENTER, TRANSLATOR } from '../providers/shell-service-tokens';
 import { escapeHtml } from './loading-indicator';
 
 export interface ConfirmationAlertRequest {
@@ -44,3 +46,9 @@ export class ConfirmationAlerts {
     await alert.present();
   }
 }
+
+/** The shell's `uiService.confirmationAlert`, over the app's alert controller and translations. */
+export const CONFIRMATION_ALERTS = new InjectionToken<ConfirmationAlerts>('confirmationAlerts', {
+  providedIn: 'root',
+  factory: () => new ConfirmationAlerts(inject(ALERT_PRESENTER), inject(TRANSLATOR)),
+});

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 /** How strong a haptic impact feels. */
 export type ImpactStyle = 'light' | 'medium' | 'heavy';
 
@@ -24,3 +25,8 @@ export class DeviceService {
     this.haptics.impact(strength, style);
   }
 }
+
+export const DEVICE_SERVICE = new InjectionToken<DeviceService>('deviceService', {
+  providedIn: 'root',
+  factory: () => new DeviceService(),
+});
