@@ -1,4 +1,5 @@
 import '@angular/compiler';
+import { SimpleChange } from '@angular/core';
 import { CommandExecutionStatus } from '@tarnholm/event-sourcing-types';
 import { describe, expect, it, vi } from 'vitest';
 import { FacadeAnswer } from '../../shell/event-sourcing/facade-answer';
@@ -99,7 +100,7 @@ describe('filter save screen', () => {
       existingFilterNames: ['Heavy', 'Light'],
       ...setUp,
     });
-    component.ngOnChanges();
+    component.ngOnChanges({ name: new SimpleChange(undefined, component.name, true) });
     const saved: unknown[] = [];
     component.saveTriggered.subscribe((value) => saved.push(value));
     return { component, saved };
@@ -113,6 +114,8 @@ describe('filter save screen', () => {
   ])('saves %s only when it is free', (_, name, existing, expected) => {
     const { component, saved } = screen({ name: existing ? 'Heavy' : '', existingFilter: existing });
     component.form.controls.name.setValue(name);
+    // The host handing the same names again keeps what was typed.
+    component.ngOnChanges({ existingFilterNames: new SimpleChange([], ['Heavy', 'Light'], false) });
     component.submit();
     expect(saved).toEqual(expected ? [expected] : []);
   });

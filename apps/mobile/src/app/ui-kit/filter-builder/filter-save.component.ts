@@ -66,8 +66,11 @@ export class FilterSaveComponent implements OnChanges {
     isShared: new FormControl(false, { nonNullable: true }),
   });
 
-  ngOnChanges(): void {
-    this.form.setValue({ name: this.name ?? '', isShared: Boolean(this.isShared) });
+  ngOnChanges(changes: SimpleChanges): void {
+    // A new list of names only re-checks what the user typed; the filter's own values start the form.
+    if (changes['name'] || changes['isShared'] || changes['existingFilter'])
+      this.form.setValue({ name: this.name ?? '', isShared: Boolean(this.isShared) });
+    else this.form.controls.name.updateValueAndValidity();
   }
 
   submit(): void {
