@@ -4,6 +4,7 @@ import {
   Component,
   EventEmitter,
   HostBinding,
+  inject,
   Input,
   Output,
   type OnInit,
@@ -97,7 +98,7 @@ export class MedicineCataloguePickerComponent implements OnInit {
   readonly placeholder = NO_STOCK_PLACEHOLDER;
   medicines$?: Observable<CatalogueMedicine[]>;
 
-  constructor(private readonly treatments: AnimalTreatmentInventoryAdapter) {}
+  private readonly treatments = inject(AnimalTreatmentInventoryAdapter);
 
   ngOnInit(): void {
     this.medicines$ = this.treatments

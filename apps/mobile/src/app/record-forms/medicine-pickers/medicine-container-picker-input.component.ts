@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   EventEmitter,
+  inject,
   Input,
   Output,
   type OnChanges,
@@ -101,9 +102,7 @@ export class MedicineContainerPickerInputComponent
   selectedBatch: string | null = null;
   loaded = false;
 
-  constructor(private readonly treatments: AnimalTreatmentInventoryAdapter) {
-    super();
-  }
+  private readonly treatments = inject(AnimalTreatmentInventoryAdapter);
 
   get viewportHeight(): number {
     return Math.min(Math.max(this.rows.length, 1), 5) * 70;

@@ -1,4 +1,12 @@
-import { Component, ElementRef, Input, type OnChanges, type OnDestroy, type OnInit } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  inject,
+  Input,
+  type OnChanges,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScrollingTabbedLayoutSectionService } from './scrolling-tabbed-layout-section.service';
 
@@ -27,10 +35,8 @@ export class ScrollingTabbedLayoutSectionComponent implements OnInit, OnChanges,
   @Input() showHeading = true;
   private key: string | null = null;
 
-  constructor(
-    private readonly sections: ScrollingTabbedLayoutSectionService,
-    private readonly elementRef: ElementRef<HTMLElement>,
-  ) {}
+  private readonly sections = inject(ScrollingTabbedLayoutSectionService);
+  private readonly elementRef: ElementRef<HTMLElement> = inject(ElementRef);
 
   ngOnInit(): void {
     this.register();

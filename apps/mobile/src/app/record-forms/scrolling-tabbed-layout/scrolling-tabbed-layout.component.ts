@@ -5,7 +5,7 @@ import {
   EventEmitter,
   Input,
   NgZone,
-  Optional,
+  inject,
   Output,
   ViewChild,
   type AfterViewInit,
@@ -130,13 +130,11 @@ export class ScrollingTabbedLayoutComponent implements OnInit, AfterViewInit, On
   );
   private readonly destroy$ = new Subject<void>();
 
-  constructor(
-    private readonly sections: ScrollingTabbedLayoutSectionService,
-    @Optional() private readonly navigator: ScrollingTabbedLayoutService | null,
-    private readonly translate: TranslateService,
-    private readonly zone: NgZone,
-    private readonly changeDetectorRef: ChangeDetectorRef,
-  ) {}
+  private readonly sections = inject(ScrollingTabbedLayoutSectionService);
+  private readonly navigator = inject(ScrollingTabbedLayoutService, { optional: true });
+  private readonly translate = inject(TranslateService);
+  private readonly zone = inject(NgZone);
+  private readonly changeDetectorRef = inject(ChangeDetectorRef);
 
   get dropdownOptions(): readonly ScrollingTabbedLayoutOption[] {
     return this.options;
