@@ -250,3 +250,82 @@ export {
   treatmentEntryForRow,
 } from './animal-treatment/unified-animal-treatment-record-form.component';
 export { RECORD_DATE_TEXTS, recordDateControl, selectionIds } from './record-utils/record-date';
+
+export {
+  IndividualPriceDistributor,
+  sumOfValues,
+  type DistributedTotal,
+  type IndividualPriceValues,
+  type PerIndividualValues,
+} from './purchase-outgoings/individual-price-distributor';
+export {
+  IndividuallyPricedOutgoingsFormComponent,
+  type IndividuallyPricedOutgoing,
+  type WrittenOutgoing,
+} from './purchase-outgoings/individually-priced-outgoings-form.component';
+export {
+  FinancialItemsFormComponent,
+  type FinancialItem,
+  type FinancialItemContext,
+  type FinancialItemGroup,
+  type ItemCategory,
+} from './financial-items/financial-items-form.component';
+export { sidecarLayout } from './financial-items/sidecar-layout';
+export { IncomeFormComponent } from './financial-items/income-form.component';
+export {
+  INCOME_ITEM_EDITORS,
+  IncomeFormGrossComponent,
+  IncomeFormOtherComponent,
+  IncomeFormPerHeadComponent,
+  IncomeFormPerHeadIndividuallyPricedComponent,
+  IncomeFormPerWeightDressedComponent,
+  IncomeFormPerWeightLiveComponent,
+  IncomeFormSkinPricePerHeadComponent,
+  IncomePerUnitComponent,
+} from './financial-items/income-item-forms.component';
+export { BirthDetailsFormComponent, type BirthDetails } from './birth-details/birth-details-form.component';
+export { AnimalColorSelectorComponent } from './birth-details/animal-color-selector.component';
+export {
+  COLOUR_REQUIRING_BODY,
+  colourField,
+  notAfter,
+  type ColourField,
+  type RecordFormMode,
+} from './birth-details/birth-details-rules';
+export {
+  syncAnimalValueGroups,
+  valueDefinitionsOf,
+  valueInputId,
+  type AnimalValueGroup,
+  type AnimalValuesGroup,
+  type ValueDefinition,
+} from './values-with-unit/value-definitions';
+export {
+  AnimalValueDefinitionsFormComponent,
+  type AnimalValuesByName,
+} from './values-with-unit/animal-value-definitions-form.component';
+export {
+  MobValuesWithUnitFormComponent,
+  type MobValueItem,
+  type MobValues,
+} from './values-with-unit/mob-values-with-unit-form.component';
+export { TransferWeightsSectionComponent } from './values-with-unit/transfer-weights-section.component';
+export {
+  acceptanceData,
+  arrivalDateOf,
+  type AcceptanceValues,
+  type HostedRecord,
+} from './transfer-acceptance/acceptance-records';
+export {
+  OnFarmTransferRecordFormComponent,
+  PurchaseRecordFormComponent,
+} from './transfer-acceptance/arrival-record-forms.component';
+export {
+  LocationChangedRecordFormComponent,
+  ManagementGroupChangedRecordFormComponent,
+  type ChoiceItem,
+} from './transfer-acceptance/hosted-record-forms.component';
+export {
+  TransferAcceptanceFormComponent,
+  type IncomingTransferSummary,
+} from './transfer-acceptance/transfer-acceptance-form.component';
