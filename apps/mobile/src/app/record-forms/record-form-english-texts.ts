@@ -129,6 +129,35 @@ export const RECORD_FORM_ENGLISH_TEXTS = {
       basic_estimate: { Early: 'Early', Mid: 'Mid', Late: 'Late' },
       sire: 'Sire',
     },
+    treatment: {
+      dosage_per_head: 'Dose per head',
+      dosage: 'Dose',
+      dosage_per_weight: 'Per body weight of',
+      weight: 'Animal weight',
+      weight_hint: 'The weight the dose is worked out for',
+      spillage: 'Spillage',
+      total_amount_used: 'Total amount used',
+      reason_for_treatment: 'Reason for treatment',
+      error: {
+        select_one_treatment: 'Choose at least one medicine',
+        quantity_not_enough: 'The chosen containers hold less than the total required',
+      },
+      warning: { totals_mismatch: 'The dose, spillage and total do not add up' },
+      selected_treatment_table: {
+        medicine: 'Medicine',
+        current_amount: 'Current amount',
+        expiry_date: 'Expiry date',
+        batch_number: 'Batch number',
+        none_selected: 'No containers selected',
+        one_selected: '1 container selected',
+        many_selected: '{{count}} containers selected',
+      },
+    },
+    common: { outgoings_heading: 'Outgoings' },
+    record_warnings: {
+      duplicate_medicine_title: 'Medicine already added',
+      duplicate_medicine: '{{medicine}} is already part of this treatment.',
+    },
   },
   livestock_record_history: {
     head_applied_1: '{{count}} head',
@@ -137,5 +166,10 @@ export const RECORD_FORM_ENGLISH_TEXTS = {
   },
   individual_animal_management: {
     record_group: { template: { add_step: { title: 'Add step' } } },
+    medicine_container_picker: {
+      table_header: { batch_number: 'Batch number' },
+      batch_not_specified: 'Batch not specified',
+    },
+    medicine_catalogue_picker: { table_header: { select: 'Select' } },
   },
 } as const;
