@@ -76,6 +76,7 @@ describe('animal treatments on the device', () => {
 
     expect(ids(await firstValueFrom(adapter.observeAnimalTreatments()))).toEqual(['active']);
     expect(ids(await firstValueFrom(adapter.observeArchivedAnimalTreatments()))).toEqual(['archived']);
+    expect(Object.keys(await firstValueFrom(adapter.observeAnimalTreatmentDictionary()))).toEqual(['active']);
     expect(adapter.getInventoryService()).toBe(service);
   });
 
