@@ -5,6 +5,7 @@ import {
   Input,
   Output,
   type OnChanges,
+  type SimpleChanges,
 } from '@angular/core';
 import {
   FormControl,
