@@ -39,7 +39,8 @@ const toOptions = (items: readonly ChoiceItem[], hidden: readonly string[] = [])
 @Directive()
 abstract class ChoiceRecordFormBase extends RecordFormControlBase<RecordFormValue> {
   protected abstract readonly recordType: string;
-  protected abstract readonly choiceField: string;
+  abstract readonly choiceField: string;
+  abstract readonly choiceLabel: string;
   readonly form: ReturnType<typeof choiceForm>;
   options: KitOption<string>[] = [];
   private written: Readonly<Record<string, unknown>> = {};
@@ -73,33 +74,37 @@ abstract class ChoiceRecordFormBase extends RecordFormControlBase<RecordFormValu
   }
 }
 
+// Ids of the date and the choice are the record's field names with the page's suffix.
+const CHOICE_TEMPLATE = `
+  @if (!overrideObservationDate) {
+    <tm-ui-calendar
+      [inputId]="choiceField + 'Date-' + inputId"
+      [name]="choiceField + 'Date-' + inputId"
+      label="record_form.date"
+      [formControl]="form.controls.observationDate"
+    />
+  }
+  <tm-ui-dropdown
+    [inputId]="choiceField + '-' + inputId"
+    [name]="choiceField + '-' + inputId"
+    [label]="choiceLabel"
+    [options]="options"
+    [formControl]="form.controls.choice"
+  />
+`;
+
 /** The least location-changed record: a date and the paddock the animals are in from then on. */
 @Component({
   selector: 'tm-location-changed-record-form',
   standalone: true,
   imports: [ReactiveFormsModule, CalendarComponent, DropdownComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    @if (!overrideObservationDate) {
-      <tm-ui-calendar
-        [inputId]="'locationDate-' + inputId"
-        [name]="'locationDate-' + inputId"
-        label="record_form.date"
-        [formControl]="form.controls.observationDate"
-      />
-    }
-    <tm-ui-dropdown
-      [inputId]="'locationId-' + inputId"
-      [name]="'locationId-' + inputId"
-      label="record_form.location_changed.location"
-      [options]="options"
-      [formControl]="form.controls.choice"
-    />
-  `,
+  template: CHOICE_TEMPLATE,
 })
 export class LocationChangedRecordFormComponent extends ChoiceRecordFormBase implements OnChanges {
   protected readonly recordType = AnimalRecordType.locationChanged;
-  protected readonly choiceField = 'locationId';
+  readonly choiceField = 'locationId';
+  readonly choiceLabel = 'record_form.location_changed.location';
   @Input() locations: readonly ChoiceItem[] = [];
   @Input() locationRequired = false;
 
@@ -117,27 +122,12 @@ export class LocationChangedRecordFormComponent extends ChoiceRecordFormBase imp
   standalone: true,
   imports: [ReactiveFormsModule, CalendarComponent, DropdownComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    @if (!overrideObservationDate) {
-      <tm-ui-calendar
-        [inputId]="'managementGroupDate-' + inputId"
-        [name]="'managementGroupDate-' + inputId"
-        label="record_form.date"
-        [formControl]="form.controls.observationDate"
-      />
-    }
-    <tm-ui-dropdown
-      [inputId]="'managementGroupId-' + inputId"
-      [name]="'managementGroupId-' + inputId"
-      label="record_form.management_group_changed.group"
-      [options]="options"
-      [formControl]="form.controls.choice"
-    />
-  `,
+  template: CHOICE_TEMPLATE,
 })
 export class ManagementGroupChangedRecordFormComponent extends ChoiceRecordFormBase implements OnChanges {
   protected readonly recordType = AnimalRecordType.managementGroupChanged;
-  protected readonly choiceField = 'managementGroupId';
+  readonly choiceField = 'managementGroupId';
+  readonly choiceLabel = 'record_form.management_group_changed.group';
   @Input() managementGroups: readonly ChoiceItem[] = [];
   @Input() managementGroupIdsToHide: readonly string[] = [];
   @Input() species: string | null = null;
