@@ -15,6 +15,7 @@ import {
   MetricMass,
   MetricVolume,
   sumValues,
+  unitValue2StoredValue,
   type StoredValue,
   type TmUnit,
   type UnitValue,
@@ -380,7 +381,15 @@ export class TreatmentRecordFormComponent
       controls.medicineContainers.setValue(this.writeValueConvertContainerUsages2MedicineContainers(usages));
     controls.dosePerHead.setValue((record['dosePerHead'] as StoredValue | null) ?? null);
     controls.spillage.setValue((record['spillage'] as StoredValue | null) ?? null);
-    controls.totalAmountUsed.setValue((record['totalAmountUsed'] as StoredValue | null) ?? null);
+    // The record keeps its total only as what it drew from each container.
+    const drawn =
+      usages?.userUnit && Object.keys(usages.values).length
+        ? unitValue2StoredValue({
+            unit: usages.userUnit,
+            value: Object.values(usages.values).reduce((sum, usage) => sum + (usage.used ?? 0), 0),
+          })
+        : null;
+    controls.totalAmountUsed.setValue((record['totalAmountUsed'] as StoredValue | null) ?? drawn);
     const reason = (record['reasonForTreatment'] as string | null) ?? null;
     controls.reasonForTreatment.setValue(reason);
     controls.appliedByContact.setValue(record['appliedByContact'] ?? null);

@@ -147,6 +147,7 @@ describe('the treatment record form', () => {
     const containers = form.form.controls.medicineContainers.value;
     expect(containers.map((c) => [c.id, c.remaining.user.value])).toEqual([['c20', 24]]);
     expect(form.recordId).toBe('r-1');
+    expect(form.form.controls.totalAmountUsed.value?.user.value).toBe(5);
     expect(form.form.controls.observationDate.value?.getTime()).toBe(1000);
   });
 

@@ -100,7 +100,8 @@ describe('a single-batch treatment saved on a device file', () => {
           (data['amount'] as { user: { value: number } }).user.value,
         ];
       });
-    expect(adjustments).toEqual([
+    // Event rows come in id order, not in the order the command wrote them.
+    expect(adjustments.sort()).toEqual([
       ['c1', 'Treatment', -15],
       ['c2', 'Treatment', -10],
     ]);
