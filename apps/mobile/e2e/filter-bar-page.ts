@@ -5,18 +5,10 @@ import 'zone.js';
 import { Component, ViewChild, provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
-import { registerChangeTracking, simplifiedRevisionForInst } from '@tarnholm/change-tracking';
-import {
-  localCommandDefinition,
-  localEventDefinition,
-  projectionRegistry,
-  projectionTableDefinitions,
-} from '@tarnholm/event-sourcing-services';
-import { installFarmDomainModels, snapshotTables } from '@tarnholm/event-sourcing-services/testing';
+import { projectionRegistry } from '@tarnholm/event-sourcing-services';
+import { installFarmDomainModels } from '@tarnholm/event-sourcing-services/testing';
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
 import { StandInFarmService } from '@tarnholm/farm-domain/testing';
-import { createApplication } from '@tarnholm/model-framework';
-import { installSQLitePlugin, sqliteConnector, SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
 import { MetricMass, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/install-device-service-registry';
 import { DeviceEventSourcingClient } from '../src/app/shell/event-sourcing/device-event-sourcing-client';
@@ -29,7 +21,7 @@ import {
   type FilterSaveRequest,
   type SavedFilter,
 } from '../src/app/ui-kit/filter-builder';
-import { startSqliteWorkerPlugin } from '../web/sqlite-worker-plugin';
+import { openDeviceEngineFile } from './device-engine-file';
 
 // The engine names commands without metadata after the process's application name, which a page lacks.
 (globalThis as { process?: unknown }).process ??= { env: {} };
@@ -52,35 +44,13 @@ const ANIMALS: Animal[] = [
   { animalId: 'a4', vid: 'V-450', liveWeight: kg(450) },
 ];
 
-/** The device's event-sourcing file; its tables are kept, so that saved filters outlast a reload. */
+/** The engine over the device's file, whose rows outlast a reload, with the farm domain on it. */
 async function openDevice() {
-  installSQLitePlugin(startSqliteWorkerPlugin(new URL('sqlite-worker.js', document.baseURI)));
-  registerChangeTracking();
-  const app = createApplication({ localRegistry: true });
-  app.connector(SQLITE_CONNECTOR_NAME, sqliteConnector);
-  const dataSource = app.dataSource('local-event-sourcing', {
-    connector: SQLITE_CONNECTOR_NAME,
-    file_name: 'tarnholm-filter-bar.db',
-    location: 'default',
-  });
-  await dataSource.connect();
-  app.registry.getModel('Change').revisionForInst = simplifiedRevisionForInst;
-  for (const config of [
-    localEventDefinition('LocalEvent'),
-    localCommandDefinition('LocalCommand'),
-    ...snapshotTables.models!(''),
-    ...projectionTableDefinitions(),
-  ]) {
-    const Model = app.registry.createModel({ trackChanges: config.name.startsWith('Local'), ...config });
-    app.model(Model, { dataSource: 'local-event-sourcing' });
-  }
+  const app = await openDeviceEngineFile('tarnholm-filter-bar.db', true);
   const models = app.models;
-  models.Event = models.LocalEvent;
-  models.Command = models.LocalCommand;
   models.AggregateSnapshot = models.LocalAggregateSnapshot;
   models.SnapshotRuleExecution = models.LocalSnapshotRuleExecution;
   models.AggregateRule = models.LocalAggregateRule;
-  await dataSource.autoupdate(Object.keys(dataSource.models));
   initialiseSubjectCreators();
   installDeviceServiceRegistry(app);
   projectionRegistry.setLoopbackServer(app);

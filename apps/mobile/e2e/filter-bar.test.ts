@@ -1,32 +1,16 @@
-import type { Plugin } from 'esbuild';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { findChromium } from './chromium-browser';
 import { useIonicPageHarness } from './ionic-page-harness';
+import { testRunnerStandIn } from './test-runner-stand-in';
 
 const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
 const here = dirname(fileURLToPath(import.meta.url));
 // A boot of the engine in the browser takes a few seconds; a loaded machine much longer.
 const PAGE_WAIT = 90_000;
-
-// The engine's test support names the test runner and a certificate maker for its Node suites; the page
-// calls none of that.
-const testRunnerStandIn: Plugin = {
-  name: 'test-runner-stand-in',
-  setup(builder) {
-    builder.onResolve({ filter: /^(vitest|selfsigned)$/ }, (args) => ({
-      path: args.path,
-      namespace: 'test-runner',
-    }));
-    builder.onLoad({ filter: /.*/, namespace: 'test-runner' }, () => ({
-      loader: 'js',
-      contents: 'module.exports = new Proxy({}, { get: () => () => undefined });',
-    }));
-  },
-};
 
 interface FilterBarScope {
   tmFilterBar?: { stored(): Promise<Array<{ name: string; filter: unknown }>> };

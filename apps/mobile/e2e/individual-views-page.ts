@@ -6,15 +6,6 @@ import 'zone.js';
 import { Component, provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { registerChangeTracking, simplifiedRevisionForInst } from '@tarnholm/change-tracking';
-import {
-  localCommandDefinition,
-  localEventDefinition,
-  projectionTableDefinitions,
-} from '@tarnholm/event-sourcing-services';
-import { snapshotTables } from '@tarnholm/event-sourcing-services/testing';
-import { createApplication } from '@tarnholm/model-framework';
-import { installSQLitePlugin, sqliteConnector, SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
 import { buildRatioUnit, Currency, Duration, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, firstValueFrom, map, of } from 'rxjs';
 import type { AnimalDeletion } from '../src/app/shell/individuals/animal-deletion';
@@ -36,7 +27,7 @@ import {
   type SelectableReportRow,
 } from '../src/app/livestock/individuals';
 import { installIndividualHerd } from '../src/app/livestock/individuals/testing/individual-herd';
-import { startSqliteWorkerPlugin } from '../web/sqlite-worker-plugin';
+import { openDeviceEngineFile } from './device-engine-file';
 
 const FARM = 'farm-browser';
 const DAY = 86_400_000;
@@ -44,34 +35,6 @@ const now = Date.now();
 const kg = (value: number) => unitValue2StoredValue({ unit: MetricMass.kg, value });
 const perDay = (grams: number) =>
   unitValue2StoredValue({ unit: buildRatioUnit(MetricMass.gram, Duration.day), value: grams });
-
-/** The device's event-sourcing file in the worker, with the engine's tables under their device names. */
-async function openDevice() {
-  installSQLitePlugin(startSqliteWorkerPlugin(new URL('sqlite-worker.js', document.baseURI)));
-  registerChangeTracking();
-  const app = createApplication({ localRegistry: true });
-  app.connector(SQLITE_CONNECTOR_NAME, sqliteConnector);
-  const dataSource = app.dataSource('local-event-sourcing', {
-    connector: SQLITE_CONNECTOR_NAME,
-    file_name: 'tarnholm-event-sourcing.db',
-    location: 'default',
-  });
-  await dataSource.connect();
-  app.registry.getModel('Change').revisionForInst = simplifiedRevisionForInst;
-  for (const config of [
-    localEventDefinition('LocalEvent'),
-    localCommandDefinition('LocalCommand'),
-    ...snapshotTables.models!(''),
-    ...projectionTableDefinitions(),
-  ]) {
-    const Model = app.registry.createModel({ trackChanges: config.name.startsWith('Local'), ...config });
-    app.model(Model, { dataSource: 'local-event-sourcing' });
-  }
-  app.models.Event = app.models.LocalEvent;
-  app.models.Command = app.models.LocalCommand;
-  await dataSource.automigrate(Object.keys(dataSource.models));
-  return app;
-}
 
 const rowOf = (animal: IndividualAnimal): SelectableReportRow => ({
   id: { value: animal.animalId },
@@ -211,7 +174,7 @@ class IndividualViewsPage {
 }
 
 async function start() {
-  const app = await openDevice();
+  const app = await openDeviceEngineFile('tarnholm-event-sourcing.db');
   const herd = await installIndividualHerd(app, FARM, now);
   await herd.createHerd();
   const individuals = new IndividualService(herd.client, of(FARM), {} as AnimalDeletion);

@@ -1,4 +1,3 @@
-import type { Plugin } from 'esbuild';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -6,26 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HERD } from '../src/app/livestock/individuals/testing/individual-herd';
 import { findChromium } from './chromium-browser';
 import { useIonicPageHarness } from './ionic-page-harness';
+import { testRunnerStandIn } from './test-runner-stand-in';
 
 const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
 const here = dirname(fileURLToPath(import.meta.url));
-
-// The engine's test support names the test runner and a certificate maker for its Node suites; the page
-// calls none of that.
-const testRunnerStandIn: Plugin = {
-  name: 'test-runner-stand-in',
-  setup(builder) {
-    builder.onResolve({ filter: /^(vitest|selfsigned)$/ }, (args) => ({
-      path: args.path,
-      namespace: 'test-runner',
-    }));
-    builder.onLoad({ filter: /.*/, namespace: 'test-runner' }, () => ({
-      loader: 'js',
-      contents: 'module.exports = new Proxy({}, { get: () => () => undefined });',
-    }));
-  },
-};
 
 interface ViewsScope {
   tmIndividualViews?: {
