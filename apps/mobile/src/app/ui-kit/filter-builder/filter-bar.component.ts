@@ -128,6 +128,7 @@ export class MobileFilterToggleComponent {
             [filterTermTypes]="filterTermTypes"
             [fieldTranslationPrefix]="translations?.fieldTranslationPrefix"
             [constraintUnits]="constraintUnits"
+            [footerLinks]="narrow"
             [filter]="filter"
             (filterChanged)="onFilterChange($event)"
             (numberOfTerms)="updateNumberOfTerms($event)"

@@ -63,6 +63,7 @@ function collectUnits(node: FilterObject, path: string, units: Record<string, st
           [fieldTranslationPrefix]="fieldTranslationPrefix"
           [filterTermTypes]="filterTermTypes"
           [filterFields]="filterFields"
+          [footerLinks]="footerLinks"
           [term]="term"
           (add)="onTermComplete($event)"
           (remove)="removeTerm(index)"
@@ -86,6 +87,8 @@ export class FilterBuilderComponent {
   @Input() fieldTranslationPrefix?: string;
   /** Units a quantity field's bounds are given in, by field path. */
   @Input() constraintUnits: Readonly<Record<string, string>> = {};
+  /** The terms' footers as links, on the narrow layout. */
+  @Input() footerLinks = false;
   @Output() readonly filterChanged = new EventEmitter<FilterObject>();
   @Output() readonly numberOfTerms = new EventEmitter<number>();
   @Output() readonly editingFilter = new EventEmitter<boolean>();

@@ -107,17 +107,41 @@ export const constraintDisplayKey = (constraint: FilterConstraint): string =>
               ></tm-filter-term-value>
             }
           }
-          <div class="filter-term-footer">
-            <button type="button" class="filter-term-cancel" (click)="cancel.emit()">
-              {{ 'shared.common.cancel' | translate }}
-            </button>
-            <button type="button" class="filter-term-back" [disabled]="!backEnabled" (click)="onBack()">
-              {{ 'filter_builder.back' | translate }}
-            </button>
-            <button type="button" class="filter-term-apply" [disabled]="!applyEnabled" (click)="onApply()">
-              {{ 'filter_builder.apply' | translate }}
-            </button>
-          </div>
+          @if (footerLinks) {
+            <div class="filter-term-footer filter-term-footer-links">
+              <a href="" class="filter-term-cancel" (click)="$event.preventDefault(); cancel.emit()">
+                {{ 'shared.common.cancel' | translate }}
+              </a>
+              <a
+                href=""
+                class="filter-term-back"
+                [class.disabled]="!backEnabled"
+                (click)="$event.preventDefault(); onBack()"
+              >
+                {{ 'filter_builder.back' | translate }}
+              </a>
+              <a
+                href=""
+                class="filter-term-apply"
+                [class.disabled]="!applyEnabled"
+                (click)="$event.preventDefault(); onApply()"
+              >
+                {{ 'filter_builder.apply' | translate }}
+              </a>
+            </div>
+          } @else {
+            <div class="filter-term-footer">
+              <button type="button" class="filter-term-cancel" (click)="cancel.emit()">
+                {{ 'shared.common.cancel' | translate }}
+              </button>
+              <button type="button" class="filter-term-back" [disabled]="!backEnabled" (click)="onBack()">
+                {{ 'filter_builder.back' | translate }}
+              </button>
+              <button type="button" class="filter-term-apply" [disabled]="!applyEnabled" (click)="onApply()">
+                {{ 'filter_builder.apply' | translate }}
+              </button>
+            </div>
+          }
         </div>
       }
     </div>
@@ -128,6 +152,8 @@ export class FilterTermComponent implements OnInit, OnDestroy {
   @Input() term?: FilterTerm;
   @Input() filterTermTypes: FilterTermTypes = {};
   @Input() filterFields: readonly FilterField[] = [];
+  /** The footer as links, which the narrow layout uses, in place of buttons. */
+  @Input() footerLinks = false;
   /** The completed term. */
   @Output() readonly add = new EventEmitter<FilterTerm>();
   @Output() readonly remove = new EventEmitter<void>();
