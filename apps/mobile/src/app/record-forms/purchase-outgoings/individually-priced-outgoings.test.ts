@@ -132,11 +132,13 @@ describe('the individually priced outgoings form', () => {
     expect(form.form.controls.calculateIndividualPriceFromTotal.value).toBe(false);
   });
 
-  it('reports its own value at once when an item of another type is written', () => {
-    const host = new FormControl<unknown>(null);
-    const { component } = bindToHost(IndividuallyPricedOutgoingsFormComponent, host);
-    host.setValue({ type: 'perHead', amount: dollars(10) }, { emitEvent: false });
-    component.writeValue({ type: 'perHead', amount: dollars(10) });
+  it('reports its own value at once when an item of another type is written, null until amounts exist', () => {
+    const host = new FormControl<unknown>({ type: 'perHead', amount: dollars(10) });
+    const { component } = bindToHost(IndividuallyPricedOutgoingsFormComponent, host, [], (form) => {
+      form.currency = AUD;
+    });
     expect(host.value).toBeNull();
+    component.setAmount('a', '10');
+    expect(host.value).toMatchObject({ type: 'perHeadIndividuallyPriced', amount: { user: { value: 10 } } });
   });
 });
