@@ -258,6 +258,37 @@ const tables: Record<string, Case[]> = {
     ['feed lines of other items', { feed: [{ inventoryId: 'J' }, null] }, item, any, false],
     ['no feed', {}, item, any, false],
   ],
+  ProgenyEventTargetChecker: [
+    [
+      "the dam's own birthing",
+      { recordType: 'birthing', animalId: 'D' },
+      { animalId: 'D', progenyIds: [] },
+      'event-animal-birthing',
+      true,
+    ],
+    [
+      "another dam's birthing",
+      { recordType: 'birthing', animalId: 'E' },
+      { animalId: 'D', progenyIds: [] },
+      'event-animal-birthing',
+      false,
+    ],
+    [
+      'an event of one of her progeny',
+      { animalIds: { P: {} } },
+      { animalId: 'D', progenyIds: ['P'] },
+      'event-weigh',
+      true,
+    ],
+    [
+      'an event of other animals',
+      { animalIds: { Q: {} } },
+      { animalId: 'D', progenyIds: ['P'] },
+      'event-weigh',
+      false,
+    ],
+    ['a dam without progeny yet', { animalIds: { P: {} } }, { animalId: 'D' }, 'event-weigh', false],
+  ],
 };
 
 function deepFreeze<T>(value: T): T {
