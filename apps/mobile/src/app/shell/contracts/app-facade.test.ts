@@ -1,4 +1,4 @@
-import { of } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { AnalyticsService } from './analytics-service';
 import { SessionAppFacade } from './app-facade';
@@ -25,5 +25,35 @@ describe('SessionAppFacade.trackAnalyticsEvent', () => {
       new Error('offline'),
     );
     warn.mockRestore();
+  });
+});
+
+describe('SessionAppFacade reference lists and archive date', () => {
+  it('follows the current farm’s archive date, once per change', () => {
+    const session = new BehaviorSubject<Session>({ farm: { id: 'f1' } });
+    const facade = new SessionAppFacade({ observeSession: () => session });
+    const seen: (number | undefined)[] = [];
+    facade.observeFarmArchiveDate().subscribe((date) => seen.push(date));
+    session.next({ farm: { id: 'f1', archiveDate: 1000 } });
+    session.next({ farm: { id: 'f1', archiveDate: 1000 }, token: 't' });
+    session.next({ farm: { id: 'f2' } });
+    expect(seen).toEqual([undefined, 1000, undefined]);
+  });
+
+  it.each([
+    ['cattle', true],
+    ['sheep', true],
+    ['alpaca', false],
+    ['constructor', false],
+    [null, false],
+  ])('gives the still-birth reasons and breeds of %s, or none', (species, known) => {
+    const facade = new SessionAppFacade({ observeSession: () => of({}) });
+    let reasons: readonly string[] = [];
+    let breeds: readonly string[] = [];
+    facade.observeStillbirthReasons(species).subscribe((list) => (reasons = list));
+    facade.observeBreeds(species).subscribe((list) => (breeds = list));
+    expect(reasons.length > 0).toBe(known);
+    expect(breeds.length > 0).toBe(known);
+    if (known) expect(breeds).toContain('Crossbred');
   });
 });

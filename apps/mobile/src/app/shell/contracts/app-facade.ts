@@ -1,7 +1,17 @@
-import { distinctUntilChanged, map, type Observable } from 'rxjs';
+import { distinctUntilChanged, map, of, type Observable } from 'rxjs';
+import { Breeds } from '../../ui-kit/breeds/breeds';
+import { StillBirthReasons } from '../../ui-kit/still-birth-reasons/still-birth-reasons';
 import { sendCrashReport, type CrashCustomData } from '../services/send-crash-report';
 import type { AnalyticsService } from './analytics-service';
 import type { Session } from './state-cache-service';
+
+/** A species' own entry of a table; a name such as "constructor" is not a species. */
+function listOfSpecies(
+  table: Readonly<Record<string, readonly string[]>>,
+  species: string | null | undefined,
+): readonly string[] {
+  return species && Object.hasOwn(table, species) ? table[species]! : [];
+}
 
 /** The screens' way to report failures and to follow the current farm. */
 export interface AppFacade {
@@ -10,6 +20,10 @@ export interface AppFacade {
   observeFarmCountry(): Observable<string | undefined>;
   /** Sends a product-analytics event; callers neither wait for it nor see its failure. */
   trackAnalyticsEvent(eventName: string, parameters?: Readonly<Record<string, unknown>>): void;
+  observeStillbirthReasons(species: string | null | undefined): Observable<readonly string[]>;
+  /** The current farm's archive date in ms; records may not be dated before it. */
+  observeFarmArchiveDate(): Observable<number | undefined>;
+  observeBreeds(species: string | null | undefined): Observable<readonly string[]>;
 }
 
 /** Reports through the crash reporter and follows the farm of the cached session. */
@@ -34,6 +48,21 @@ export class SessionAppFacade implements AppFacade {
       map((session) => session.farm?.id),
       distinctUntilChanged(),
     );
+  }
+
+  observeStillbirthReasons(species: string | null | undefined): Observable<readonly string[]> {
+    return of(listOfSpecies(StillBirthReasons, species));
+  }
+
+  observeFarmArchiveDate(): Observable<number | undefined> {
+    return this.session.observeSession().pipe(
+      map((session) => session.farm?.archiveDate),
+      distinctUntilChanged(),
+    );
+  }
+
+  observeBreeds(species: string | null | undefined): Observable<readonly string[]> {
+    return of(listOfSpecies(Breeds, species));
   }
 
   observeFarmCountry(): Observable<string | undefined> {

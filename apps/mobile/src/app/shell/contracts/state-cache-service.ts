@@ -12,6 +12,8 @@ export interface CachedFarm {
   readonly address?: FarmAddress;
   /** The farm's own unit choices, over its country's defaults. */
   readonly farmPreferences?: FarmUnitPreferences;
+  /** Records dated before it are archived and can no longer be added. */
+  readonly archiveDate?: number;
 }
 
 export interface CachedUser {
