@@ -70,7 +70,33 @@ export {
 export type { TranslationParameters, Translator } from './contracts/translator';
 export { OverlayUiService, type ToastPresenter, type UiService } from './contracts/ui-service';
 export { KnownSetupService, type SetupService, type SetupStepCompleteMap } from './contracts/setup-service';
-export { NoRecordsService, type RecordsService } from './contracts/records-service';
+export type {
+  AppendRecordsOptions,
+  AppendRecordsPayload,
+  ObserveRecordsService,
+  RecordGroupCharacteristics,
+  RecordGroupRecord,
+  RecordGroupRecordsService,
+  RecordGroupStepValue,
+  RecordGroupSummary,
+  RecordGroupTemplateValue,
+  RecordGroupValue,
+  RecordsService,
+  RecordValue,
+} from './contracts/records-service';
+export {
+  EventSourcedRecordsService,
+  NO_FARM_SELECTED,
+  type RecordsFarmDomainModel,
+} from './record-groups/event-sourced-records-service';
+export { provideRecordsService } from './record-groups/provide-records-service';
+export { animalIdsOfRecordGroupSummary } from './record-groups/animal-ids-of-record-group-summary';
+export { nextEntryValue } from './record-groups/next-entry-value';
+export {
+  AbstractFetusCounterLauncher,
+  type FetusCounterOptions,
+  type FetusCountResult,
+} from './record-groups/record-launchers';
 export { NoMobsService, type MobsService } from './contracts/mobs-service';
 export { RecordTypeIconService, type IconService } from './contracts/icon-service';
 export {

@@ -18,7 +18,6 @@ import { WebLocationPermissionService } from '../contracts/location-permission-s
 import { MapDeviceStorage } from '../contracts/map-device-storage';
 import { NoMobsService } from '../contracts/mobs-service';
 import { WebNetworkService } from '../contracts/network-service';
-import { NoRecordsService } from '../contracts/records-service';
 import { KnownSetupService } from '../contracts/setup-service';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
 import { WebStatusBarService } from '../contracts/status-bar-service';
@@ -49,7 +48,6 @@ import {
   LOCATION_PERMISSION_SERVICE,
   MOBS_SERVICE,
   NETWORK_SERVICE,
-  RECORDS_SERVICE,
   SETUP_SERVICE,
   STATE_CACHE_SERVICE,
   STATUS_BAR_SERVICE,
@@ -97,7 +95,6 @@ export function provideShellServices(): Provider[] {
     { provide: SYNC_STATE_EMITTER, useFactory: () => new StreamSyncStateEmitter() },
     { provide: ANALYTICS_SERVICE, useFactory: () => new ConsoleAnalyticsService() },
     { provide: SETUP_SERVICE, useFactory: () => new KnownSetupService() },
-    { provide: RECORDS_SERVICE, useFactory: () => new NoRecordsService() },
     { provide: MOBS_SERVICE, useFactory: () => new NoMobsService() },
     { provide: ICON_SERVICE, useFactory: () => new RecordTypeIconService() },
     {

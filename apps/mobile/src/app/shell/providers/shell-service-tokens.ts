@@ -13,7 +13,7 @@ import type { LocationDiagnosticsService } from '../contracts/location-diagnosti
 import type { LocationPermissionService } from '../contracts/location-permission-service';
 import type { MobsService } from '../contracts/mobs-service';
 import type { NetworkService } from '../contracts/network-service';
-import type { RecordsService } from '../contracts/records-service';
+import type { ObserveRecordsService, RecordGroupRecordsService } from '../contracts/records-service';
 import type { SetupService } from '../contracts/setup-service';
 import type { StateCacheService } from '../contracts/state-cache-service';
 import type { StatusBarService } from '../contracts/status-bar-service';
@@ -45,7 +45,9 @@ export const UI_SERVICE = new InjectionToken<UiService>('uiService');
 export const ANALYTICS_SERVICE = new InjectionToken<AnalyticsService>('AnalyticsService');
 export const SETUP_SERVICE = new InjectionToken<SetupService>('SetupService');
 /** Also reached as `observeRecordsService`. */
-export const RECORDS_SERVICE = new InjectionToken<RecordsService>('recordsService');
+export const RECORDS_SERVICE = new InjectionToken<RecordGroupRecordsService & ObserveRecordsService>(
+  'recordsService',
+);
 export const MOBS_SERVICE = new InjectionToken<MobsService>('mobsService');
 export const ICON_SERVICE = new InjectionToken<IconService>('iconService');
 export const TRANSLATOR = new InjectionToken<Translator>('Translator');

@@ -12,6 +12,7 @@ import { provideNativeDialogs } from '../paddock-data/provide-native-dialogs';
 import { providePaddockDataService } from '../paddock-data/provide-paddock-data-service';
 import { provideRecordAvailabilityService } from '../record-availability/provide-record-availability-service';
 import { provideRecordService } from '../record/provide-record-service';
+import { provideRecordsService } from '../record-groups/provide-records-service';
 import { SettingsStateModule } from '../settings/settings-state.module';
 import { ReportErrorComponent } from '../services/report-error.component';
 import { provideSharedServices } from '../shared-services/provide-shared-services';
@@ -45,6 +46,7 @@ import { provideShellServices } from './provide-shell-services';
     provideModelSync(),
     provideEventSourcingClient(),
     provideIndividualService(),
+    provideRecordsService(),
     provideNativeDialogs(),
     provideMobHistoryService(),
     provideRecordService(),

@@ -1,10 +1,10 @@
+import { of } from 'rxjs';
 import '../testing/angular-jit';
 import { Injector } from '@angular/core';
 import { Store, type Action } from '@ngrx/store';
 import { describe, expect, it } from 'vitest';
 import { KnownFarmPreferencesService } from '../contracts/farm-preferences-service';
 import { KnownFeatureFlagService } from '../contracts/feature-flag-service';
-import { NoRecordsService } from '../contracts/records-service';
 import { MOB_HISTORY_SERVICE, provideMobHistoryService } from '../mob-history/provide-mob-history-service';
 import { RECORD_DATA_SERVICE } from '../paddock-data/provide-paddock-data-service';
 import {
@@ -36,7 +36,7 @@ describe('provideRecordService', () => {
         },
         { provide: FARM_PREFERENCES_SERVICE, useValue: new KnownFarmPreferencesService() },
         { provide: FEATURE_FLAG_SERVICE, useValue: new KnownFeatureFlagService() },
-        { provide: RECORDS_SERVICE, useValue: new NoRecordsService() },
+        { provide: RECORDS_SERVICE, useValue: { observeRecord: () => of(undefined) } },
       ],
     });
 

@@ -4,12 +4,11 @@ import {
   AGG_LIVESTOCK_TRANSFER_INBOX_ITEM,
   AGG_LIVESTOCK_TRANSFER_OUTBOX_ITEM,
 } from '@tarnholm/farm-domain-common';
-import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { AppFacade } from '../contracts/app-facade';
 import type { LbService } from '../contracts/lb-service';
 import { NoMobsService } from '../contracts/mobs-service';
-import { NoRecordsService } from '../contracts/records-service';
 import { provideEventSourcingClient } from '../event-sourcing/provide-event-sourcing-client';
 import { APP_FACADE, LB_SERVICE, MOBS_SERVICE, RECORDS_SERVICE } from '../providers/shell-service-tokens';
 import { createRecordingFake } from '../testing/recording-fake';
@@ -37,7 +36,7 @@ describe('provideLivestockTransferService', () => {
         },
         { provide: APP_FACADE, useValue: { observeFarmId: () => farmId$ } as unknown as AppFacade },
         { provide: MOBS_SERVICE, useValue: new NoMobsService() },
-        { provide: RECORDS_SERVICE, useValue: new NoRecordsService() },
+        { provide: RECORDS_SERVICE, useValue: { observeRecord: () => of(undefined) } },
         provideEventSourcingClient(),
         provideLivestockTransferService(),
       ],
