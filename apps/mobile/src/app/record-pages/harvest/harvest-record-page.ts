@@ -144,7 +144,7 @@ export class HarvestRecordPage extends RecordDialogBase {
   /** The hectares harvested: the area entered, else the paddock's. */
   getAreaHarvested(): number | null {
     const area = this.record.area;
-    return typeof area === 'number' && area > 0 ? area : this.areaHarvested;
+    return typeof area === 'number' ? area : this.areaHarvested;
   }
 
   yieldTypeUpdated(event?: { selectedOption?: string } | null): void {
