@@ -363,8 +363,6 @@ export {
   populateChemicalRecordSaveContext,
   processChemicalRecordRelatedRecords,
 } from './records/chemical-record-hooks';
-export { deferInventoryAdjustment } from './records/chemical-record-hooks';
-export { feedRecordModelScript, processFeedRecordRelatedRecords } from './records/feed-record-hooks';
 export {
   GATE_LANDMARK_TYPE,
   landmarkModelScript,
@@ -395,6 +393,8 @@ export {
   type LevelReadingModelClass,
   type LevelReadingSource,
 } from './paddocks/level-reading-models';
+export { deferInventoryAdjustment } from './records/chemical-record-hooks';
+export { feedRecordModelScript, processFeedRecordRelatedRecords } from './records/feed-record-hooks';
 export {
   HarvestInventoryRecord,
   harvestRecordModelScript,
@@ -405,3 +405,38 @@ export {
   improvementRecordModelScript,
   processImprovementRecordRelatedRecords,
 } from './records/improvement-record-hooks';
+export {
+  essClientFromOptions,
+  migrateToEventSourcingFn,
+  MIGRATED_FROM,
+  migrationMetadata,
+  type AggregateDefinition,
+  type EsRecordData,
+  type EssOptions,
+  type MigratedRow,
+  type MigrationClient,
+  type MigrationResult,
+  type NewEsRecordFn,
+  type RecordMigration,
+} from './migrations/migrate-to-event-sourcing';
+export {
+  fsDeathRecordToEsDeathRecord,
+  mobSummariesToLegacyPhysicalGroupSummaries,
+  type LegacyMobSummary,
+} from './migrations/fs-death-record-to-es-death-record';
+export {
+  migrateDeathRecordsToEventSourcingFn,
+  migrateFeedOnOfferRecordsToEventSourcingFn,
+  migrateFeedOnOfferTargetRecordsToEventSourcingFn,
+  migratePaddockLinksToEventSourcingFn,
+  migratePastureGrowthRateRecordsToEventSourcingFn,
+} from './migrations/record-migrations';
+export {
+  areaLandmarkTypes,
+  PADDOCK_AREA_SHIPPED_APP_VERSION,
+  PADDOCK_AREA_SHIPPED_TIMESTAMP,
+  transformLandmark,
+  transformPaddock,
+  transformRainfallRecord,
+  transformWeightRecord,
+} from './migrations/record-transforms';
