@@ -53,6 +53,15 @@ export const ageClasses: readonly MobAgeClass[] = Object.freeze([
   row('Bulls', 'Bulls', 'bulls'),
 ]);
 
+// Character-code order; Array.prototype.sort is stable, so equal keys keep table order.
+const byCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+const byTitle = (rows: readonly MobAgeClass[]): MobAgeClass[] =>
+  [...rows].sort((a, b) => byCode(a.title, b.title));
+const ofType = (type: MobAgeClass['type']) =>
+  byTitle(ageClasses.filter((ageClass) => ageClass.type === type));
+const ofSpecies = (species: MobAgeClass['species']) =>
+  ageClasses.filter((ageClass) => ageClass.species === species);
+
 const matching = (text: string | null | undefined): MobAgeClass | undefined =>
   typeof text === 'string'
     ? ageClasses.find((ageClass) => ageClass.value.toLowerCase() === text.toLowerCase())
@@ -69,4 +78,19 @@ export const MobAgeClasses = Object.freeze({
     if (!ageClass) return `UNKNOWN_AGE_CLASS:${text}`;
     return translate ? String(translate.instant(ageClass.translationKey)) : ageClass.title;
   },
+
+  getSheepAgeClasses: (): MobAgeClass[] => ofType('sheep'),
+  getRamAgeClasses: (): MobAgeClass[] => ofType(TYPE_RAM),
+  getSheepAndRamAgeClasses: (): MobAgeClass[] => byTitle(ofSpecies(SHEEP_SPECIES)),
+  getSheepAndRamAgeClassNames: (): string[] =>
+    ofSpecies(SHEEP_SPECIES)
+      .map((ageClass) => ageClass.value)
+      .sort(byCode),
+  getCattleAgeClasses: (): MobAgeClass[] => ofType('cattle'),
+  getBullAgeClasses: (): MobAgeClass[] => ofType(TYPE_BULL),
+  getCattleAndBullAgeClasses: (): MobAgeClass[] => byTitle(ofSpecies(CATTLE_SPECIES)),
+  getCattleAndBullAgeClassNames: (): string[] =>
+    ofSpecies(CATTLE_SPECIES)
+      .map((ageClass) => ageClass.value)
+      .sort(byCode),
 });

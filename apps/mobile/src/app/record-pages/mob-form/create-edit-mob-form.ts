@@ -1,0 +1,148 @@
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { firstValueFrom, ReplaySubject, type Observable } from 'rxjs';
+import type { Translator } from '../../shell/contracts/translator';
+import type { TagColour } from '../../shell/mob-data/tag-colour-service';
+import { MobAgeClasses, type MobAgeClass } from '../mob-age-classes';
+import { mobFormFields, type MobFieldDefinition, type MobFormFields } from './mob-form-fields';
+import { isYoung, mobNamePlaceholder, suggestedAgeClass, type TagColourLookup } from './mob-name-placeholder';
+
+/** The mob as the form edits it. */
+export interface EditedMob {
+  id?: string;
+  size?: number | null;
+  assetType?: string | null;
+  pastureId?: string | null;
+  averageWeight?: unknown;
+  animalUnits?: unknown;
+  [field: string]: unknown;
+}
+
+export interface AgeClassOption {
+  readonly id: string;
+  readonly value: string;
+  readonly display: string;
+}
+
+export interface CreateEditMobFormDeps {
+  readonly translate: Translator;
+  readonly tagColourService: TagColourLookup;
+  /** Whether the mob has purchases recorded on the event-sourced side. */
+  readonly hasESPurchaseRecords$: Observable<boolean>;
+  readonly now?: () => number;
+}
+
+const BRED = 'Bred';
+
+const ageClassRows: Readonly<Record<string, () => MobAgeClass[]>> = {
+  BULL: () => MobAgeClasses.getBullAgeClasses(),
+  RAM: () => MobAgeClasses.getRamAgeClasses(),
+  SHEEP: () => MobAgeClasses.getSheepAgeClasses(),
+};
+
+/** The rules of the form on which a mob is added to a paddock or changed. */
+export class CreateEditMobForm {
+  readonly mobForm = new FormGroup<Record<string, FormControl>>({});
+  readonly purchaseRecordForm = new FormControl<unknown>(null);
+  inputFields: MobFormFields = mobFormFields();
+  mobToEdit: EditedMob = {};
+  boughtRecordMeta?: { readonly description?: string | null } | null;
+  originBred = false;
+  ageClassOptions: AgeClassOption[] = [];
+  breedPlaceholder?: string;
+  ageClassPlaceholder?: string;
+  tagColourPlaceholder?: TagColour;
+  namePlaceholder = '';
+  earliestAllowedDateEnteredPaddockDate?: number;
+  readonly ageClass$ = new ReplaySubject<string | undefined>(1);
+
+  constructor(private readonly deps: CreateEditMobFormDeps) {}
+
+  /** Adds the weight, animal units and purchase description of the mob to the form. */
+  start(): void {
+    const { weight, animalUnits, purchaseDescription } = this.inputFields;
+    const add = (field: MobFieldDefinition, value: unknown) =>
+      this.mobForm.addControl(field.id, new FormControl(value, [...(field.validators ?? [])]));
+    add(weight, this.mobToEdit.averageWeight ?? null);
+    add(animalUnits, this.mobToEdit.animalUnits ?? null);
+    add(purchaseDescription, this.boughtRecordMeta?.description ?? '');
+  }
+
+  /** Appends the asset type's age classes; cattle's for any type other than bulls, rams and sheep. */
+  populateAgeClassOptions(assetType: string | null | undefined): void {
+    const rows = (assetType && ageClassRows[assetType]?.()) || MobAgeClasses.getCattleAgeClasses();
+    for (const row of rows) {
+      this.ageClassOptions.push({
+        id: row.value,
+        value: row.value,
+        display: this.deps.translate.instant(row.translationKey),
+      });
+    }
+  }
+
+  generatePlaceholderName(): void {
+    const form = this.mobForm;
+    if (!form.contains(this.inputFields.breed.id)) return;
+    this.namePlaceholder = mobNamePlaceholder(this.deps.translate, this.deps.tagColourService, {
+      breeds: [form.get(this.inputFields.breed.id)?.value, this.breedPlaceholder],
+      ageClasses: [form.get(this.inputFields.ageClass.id)?.value, this.ageClassPlaceholder],
+      colour: form.get(this.inputFields.tagColor.id)?.value ?? undefined,
+      tagColourPlaceholder: this.tagColourPlaceholder,
+    });
+    this.inputFields = {
+      ...this.inputFields,
+      title: { ...this.inputFields.title, directPlaceholder: this.namePlaceholder },
+    };
+  }
+
+  /** Bred mobs need no price and date on farm, unless their purchases are recorded as events. */
+  async originUpdated(event: { readonly selectedOption?: unknown }): Promise<void> {
+    const hasESPurchaseRecords = await firstValueFrom(this.deps.hasESPurchaseRecords$);
+    this.originBred = event.selectedOption === BRED;
+    if (hasESPurchaseRecords) return;
+    for (const key of ['dateOnFarm', 'price'] as const) {
+      const field: MobFieldDefinition = {
+        ...this.inputFields[key],
+        validators: this.originBred ? [] : [Validators.required],
+      };
+      this.inputFields = { ...this.inputFields, [key]: field };
+      const control = this.mobForm.get(field.id);
+      if (!control) continue;
+      if (this.originBred) control.setErrors(null);
+      control.setValidators([...(field.validators ?? [])]);
+      control.updateValueAndValidity();
+    }
+  }
+
+  /** A date of birth suggests a tag colour when none is chosen, and an age class by the asset type. */
+  dobChanged(event: { readonly asDate?: Date | null }): void {
+    const dateOfBirth = event.asDate;
+    const tagColor = this.mobForm.get(this.inputFields.tagColor.id);
+    if (tagColor && dateOfBirth) {
+      if (isEmpty(tagColor.value)) {
+        const suggestion = this.deps.tagColourService.tagForYear(dateOfBirth.getFullYear());
+        if (suggestion) {
+          this.tagColourPlaceholder = suggestion;
+          this.replaceField('tagColor', { directPlaceholder: suggestion.displayName });
+        }
+      }
+      const now = (this.deps.now ?? Date.now)();
+      const suggested = suggestedAgeClass(this.mobToEdit.assetType, isYoung(dateOfBirth, now));
+      if (suggested) this.ageClassPlaceholder = suggested;
+      this.replaceField('ageClass', { placeholder: this.ageClassPlaceholder });
+      this.ageClass$.next(this.ageClassPlaceholder);
+    }
+    this.updateDateRanges(dateOfBirth ?? undefined);
+    this.generatePlaceholderName();
+  }
+
+  /** A mob enters a paddock no earlier than it was born. */
+  updateDateRanges(dateOfBirth?: Date): void {
+    if (dateOfBirth) this.earliestAllowedDateEnteredPaddockDate = dateOfBirth.getTime();
+  }
+
+  private replaceField(key: keyof MobFormFields, change: Partial<MobFieldDefinition>): void {
+    this.inputFields = { ...this.inputFields, [key]: { ...this.inputFields[key], ...change } };
+  }
+}
+
+const isEmpty = (value: unknown) => value === null || value === undefined || value === '';
