@@ -1,0 +1,192 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { InventoryService } from '../../shell/inventory/inventory-service';
+import { ALERT_PRESENTER, LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { plainRow } from '../../shell/record/plain-row';
+import { RECORD_SERVICE } from '../../shell/record/provide-record-service';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
+import { TextComponent } from '../../ui-kit/controls/text.component';
+import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
+import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
+import { mobHistoryFinder, type SelectedMobSummary } from '../shared/linked-mob-history';
+import { MobFilteringListComponent, type MobFilteringOption } from '../shared/mob-filtering-list.component';
+import { maxDateOf } from '../shared/record-field-definition';
+import { InventoryRecordPagesTranslationsModule } from '../shared/inventory-record-pages-translations.module';
+import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
+import { MobTreatmentRecordPage, type AnimalTreatmentItem } from './mob-treatment-record-page';
+
+type Row = Record<string, unknown>;
+
+/** The treatment page on screen, over the farm's animal treatments and mobs on the device. */
+@Component({
+  selector: 'tm-mob-treatment-record-page',
+  standalone: true,
+  imports: [
+    IonicModule,
+    ReactiveFormsModule,
+    AsyncPipe,
+    TranslatePipe,
+    CalendarComponent,
+    NumberInputComponent,
+    TextComponent,
+    UnitInputComponent,
+    MobFilteringListComponent,
+    RecordPagesTranslationsModule,
+    InventoryRecordPagesTranslationsModule,
+  ],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
+        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (ready) {
+        <form [formGroup]="recordDateForm">
+          <tm-ui-calendar
+            formControlName="date"
+            [inputId]="inputFields.date.id"
+            [label]="inputFields.date.name"
+            [maxDate]="maxDate"
+          />
+        </form>
+        @if (isEditing()) {
+          <ion-button id="update-mobs" fill="clear" (click)="toggleUpdateMobs()">
+            {{
+              ((updateMobs$ | async)
+                ? 'mob_treatment_record.update_mobs_cancel'
+                : 'mob_treatment_record.update_mobs'
+              ) | translate
+            }}
+          </ion-button>
+        }
+        <tm-mob-filtering-list
+          [options]="mobFilteringOptions"
+          [timestamp]="applicationDate$ | async"
+          [editMode]="isEditing()"
+          [hidden]="isEditing() && !(updateMobs$ | async)"
+          (selected)="mobSelectionChanged($event)"
+        />
+        @if (mobSelectionRequiredError) {
+          <p class="tm-error" id="mob-selection-required">
+            {{ 'mob_treatment_record.mob_selection_required' | translate }}
+          </p>
+        }
+        <ul class="tm-treatment-items">
+          @for (item of treatments; track item.id) {
+            <li>
+              <label [attr.id]="'treatment-option-' + item.id">
+                <input
+                  type="checkbox"
+                  [checked]="isTreatmentSelected(item)"
+                  (change)="toggleTreatment(item)"
+                />
+                {{ item.title }}
+              </label>
+            </li>
+          }
+        </ul>
+        @if (treatmentRequiredError) {
+          <p class="tm-error" id="treatment-required">
+            {{ 'mob_treatment_record.treatment_required' | translate }}
+          </p>
+        }
+        @for (detail of recordDetailForms; track detail.controlId) {
+          <form [formGroup]="detail.form" class="tm-treatment-detail">
+            <h3>{{ detail.record['title'] }}</h3>
+            @if (detail.unit) {
+              <tm-ui-unit-input
+                [formControlName]="detail.controlId"
+                [inputId]="detail.controlId"
+                [label]="inputFields.totalAmount.name"
+                [placeholder]="inputFields.totalAmount.directPlaceholder"
+                [units]="[detail.unit]"
+              />
+            }
+          </form>
+        }
+        <form [formGroup]="recordsForm">
+          <tm-ui-text
+            formControlName="reason"
+            [inputId]="inputFields.reason.id"
+            [label]="inputFields.reason.name"
+          />
+          <tm-ui-text
+            formControlName="appliedBy"
+            [inputId]="inputFields.appliedBy.id"
+            [label]="inputFields.appliedBy.name"
+          />
+          <tm-ui-number-input
+            formControlName="labourCost"
+            [inputId]="inputFields.labourCost.id"
+            [label]="inputFields.labourCost.name"
+          />
+        </form>
+      }
+    </ion-content>
+  `,
+})
+export class MobTreatmentRecordPageComponent extends MobTreatmentRecordPage implements OnInit {
+  ready = false;
+  mobFilteringOptions: MobFilteringOption[] = [];
+
+  constructor() {
+    const lb = inject(LB_SERVICE);
+    const recordService = inject(RECORD_SERVICE);
+    const inventory = inject(InventoryService);
+    const stateCache = inject(STATE_CACHE_SERVICE);
+    super({
+      ...injectRecordDialogDeps(),
+      animalTreatments: async () => (await inventory.getAllActiveAnimalTreatments()) as AnimalTreatmentItem[],
+      recordsOfGroup: async (groupId) =>
+        ((await recordService.findByRecordGroupId(groupId, 'ChemicalRecord')) ?? []).map((row) => ({
+          ...plainRow(row),
+        })),
+      findLinkedHistories: mobHistoryFinder(lb.models),
+      alerts: inject(ALERT_PRESENTER),
+      mobOptions: async () => {
+        const table = lb.models.Mob as { find(filter: unknown): Promise<Row[]> } | undefined;
+        const rows = table ? await table.find({ where: { farmId: stateCache.getFarmId(), state: 0 } }) : [];
+        return rows.map((row) => plainRow(row) as unknown as SelectedMobSummary);
+      },
+    });
+  }
+
+  get maxDate(): number | undefined {
+    return maxDateOf(this.inputFields.date);
+  }
+
+  isTreatmentSelected(item: AnimalTreatmentItem): boolean {
+    return this.records.some((record) => record.chemicalId === item.id);
+  }
+
+  toggleTreatment(item: AnimalTreatmentItem): void {
+    const ids = new Set(this.selectedTreatmentIds());
+    if (ids.has(item.id)) ids.delete(item.id);
+    else ids.add(item.id);
+    this.treatmentSelectionChanged(this.treatments.filter((treatment) => ids.has(treatment.id)));
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      await this.start();
+      const chosen = new Set((this.selectedMobSummary$.value?.mobs ?? []).map((mob) => mob.id));
+      this.mobFilteringOptions = this.mobOptions.map((mob) => ({ mob, selected: chosen.has(mob.id) }));
+      this.ready = true;
+    } catch (error) {
+      sendCrashReport(error, 'MobTreatmentRecordPage.start');
+    }
+    this.deps.changeDetector.detectChanges();
+  }
+}

@@ -1,0 +1,134 @@
+import '../../shell/testing/angular-jit';
+import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
+import { describe, expect, it } from 'vitest';
+import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
+import { aliasLocalModels } from '../../shell/alias-local-models';
+import { KnownFarmPreferencesService } from '../../shell/contracts/farm-preferences-service';
+import { DataApplicationLbService } from '../../shell/contracts/lb-service';
+import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
+import { plainRow } from '../../shell/record/plain-row';
+import { RecordService } from '../../shell/record/record-service';
+import { mobHistoryFinder } from '../shared/linked-mob-history';
+import { recordPageHarness } from '../testing/record-page-harness';
+import { MobTreatmentRecordPage, type AnimalTreatmentItem } from './mob-treatment-record-page';
+
+const { bootDevice } = useBootFolders('tarnholm-treatment-page-');
+
+type Row = Record<string, unknown>;
+interface Table {
+  create(row: Row): Promise<unknown>;
+  find(filter?: Row): Promise<Array<{ toJSON(): Row }>>;
+}
+
+const DAY = 86_400_000;
+const litres = (value: number) => unitValue2StoredValue({ value, unit: MetricVolume.litre });
+
+describe('the mob treatment page on a device', () => {
+  it('gives two products to two mobs, lowering their levels, and an edit that takes one away deletes its rows', async () => {
+    quiet();
+    const app = await bootDevice();
+    aliasLocalModels(app, 'local');
+    // The engine's own suites cover the stock adjustments the save issues; here they are answered.
+    const commands: unknown[] = [];
+    Object.assign(app.models, {
+      EventSourcingService: {
+        issueCommand: async (command: { id: string }) => {
+          commands.push(command);
+          return { commandId: command.id, status: 'executed' };
+        },
+        retrieveAggregates: async () => [],
+      },
+    });
+    const models = app.models as unknown as Record<string, Table>;
+    const plain = async (name: string, where: Row) =>
+      (await models[name]!.find({ where })).map((row) => row.toJSON());
+    const farmId = 'farm-1';
+    const now = Date.now();
+    const mobs = [
+      { id: 'ewes', size: 40, pastureId: 'A', dse: 1.2, assetType: 'SHEEP' },
+      { id: 'lambs', size: 30, pastureId: 'B', dse: 0.8, assetType: 'SHEEP' },
+    ];
+    for (const mob of mobs) {
+      await models.Mob!.create({ ...mob, farmId, state: 0, title: mob.id, dateOfBirth: 0 });
+      await models.MobHistory!.create({
+        id: `${mob.id}-created`,
+        mobId: mob.id,
+        farmId,
+        state: 0,
+        dtype: 'MovementRecord',
+        type: 'CREATED',
+        size: mob.size,
+        sizeChange: mob.size,
+        fromPaddock: '-1',
+        toPaddock: mob.pastureId,
+        applicationDate: now - 10 * DAY,
+      });
+    }
+    const treatments: AnimalTreatmentItem[] = [
+      { id: 'drench', title: 'Drench', measurementType: 'LITRES', scaleType: 'PER_WEIGHT' },
+      { id: 'vaccine', title: 'Vaccine', measurementType: 'LITRES', scaleType: 'PER_HEAD' },
+    ];
+    for (const item of treatments) {
+      await models.AnimalTreatment!.create({
+        ...item,
+        farmId,
+        state: 0,
+        dtype: 'Chemical',
+        currentVolume: 10,
+      });
+    }
+    const stateCacheService = new SessionStateCacheService();
+    stateCacheService.setSession({ user: { id: 'u-1' }, farm: { id: farmId, pic: 'PIC1' } });
+    const recordService = new RecordService({
+      lb: new DataApplicationLbService(() => app),
+      stateCacheService,
+      farmPreferencesService: new KnownFarmPreferencesService(),
+      store: { dispatch: () => undefined },
+    });
+    const open = async (state: Row) => {
+      const harness = recordPageHarness(state);
+      const page = new MobTreatmentRecordPage({
+        ...harness.deps,
+        recordService,
+        animalTreatments: async () => treatments,
+        recordsOfGroup: async (groupId) =>
+          ((await recordService.findByRecordGroupId(groupId, 'ChemicalRecord')) ?? []).map(plainRow),
+        findLinkedHistories: mobHistoryFinder(app.models),
+        alerts: { create: async () => ({ present: async () => undefined }) },
+        mobOptions: async () => mobs,
+        now: () => now - DAY,
+      });
+      await page.start();
+      return { page, ...harness };
+    };
+
+    const first = await open({});
+    first.page.treatmentSelectionChanged(treatments);
+    for (const form of first.page.recordDetailForms) form.form.get(form.controlId)!.setValue(litres(2));
+    first.page.mobSelectionChanged({ mobs });
+    await first.page.save();
+    expect(first.crashes).toEqual([]);
+    expect(first.popped()).toBe(1);
+
+    const records = await plain('ChemicalRecord', { farmId });
+    expect(records).toHaveLength(2);
+    expect(await plain('MobHistory', { type: 'DRENCH', state: 0 })).toHaveLength(4);
+    const levels = (await plain('AnimalTreatment', { farmId })).map((row) => [row.id, row.currentVolume]);
+    expect(levels.sort()).toEqual([
+      ['drench', 8],
+      ['vaccine', 8],
+    ]);
+
+    const vaccine = records.find((record) => record.chemicalId === 'vaccine')!;
+    const second = await open({ record: vaccine });
+    second.page.treatmentSelectionChanged([treatments[1]!]);
+    await second.page.save();
+    const drenchRecord = records.find((record) => record.chemicalId === 'drench')!;
+    const drenchRows = await plain('MobHistory', { linkedAction: drenchRecord.id });
+    expect(drenchRows.map((row) => row.state)).toEqual([100, 100]);
+    expect(await plain('MobHistory', { linkedAction: vaccine.id, state: 0 })).toHaveLength(2);
+    expect(await plain('ChemicalRecord', { id: drenchRecord.id })).toMatchObject([{ state: 100 }]);
+    const drench = await plain('AnimalTreatment', { id: 'drench' });
+    expect(drench[0]!.currentVolume).toBe(10);
+  });
+});
