@@ -1,0 +1,36 @@
+import { Injectable } from '@angular/core';
+import { Validators } from '@angular/forms';
+import { gt, number } from '../../ui-kit/controls/number-validators';
+import type { RecordFieldDefinition } from '../shared/record-field-definition';
+
+/** A count is a whole number of head, none at all included. */
+export function wholeNumber(control: { value: unknown }) {
+  const value: unknown = control.value;
+  if (value === null || value === undefined || value === '') return null;
+  return Number.isInteger(Number(value)) ? null : { wholeNumber: true };
+}
+
+@Injectable()
+export class MobRecountRecordFields {
+  readonly date: RecordFieldDefinition = {
+    id: 'date',
+    name: 'mob_recount_record.date',
+    validators: [],
+    allowNull: false,
+    maxDateRange: 'now',
+  };
+  readonly size: RecordFieldDefinition = {
+    id: 'size',
+    type: 'number',
+    name: 'mob_recount_record.size',
+    validators: [Validators.required, number, gt(-1), wholeNumber],
+    wholeNumbersOnly: true,
+    action: 'mob_recount_record.counter_btn',
+  };
+  readonly reason: RecordFieldDefinition = {
+    id: 'reason',
+    type: 'text',
+    name: 'mob_recount_record.reason',
+    validators: [],
+  };
+}

@@ -1,0 +1,74 @@
+import '@angular/compiler';
+import { describe, expect, it } from 'vitest';
+import { recordPageHarness } from '../testing/record-page-harness';
+import { MobRecountRecordPage } from './mob-recount-record-page';
+
+const NOW = Date.UTC(2026, 5, 1);
+const MOB = { id: 'ewes', size: 40, assetType: 'SHEEP', dse: 1, pastureId: 'A', dateOfBirth: 0 };
+
+async function recountPage(state: Record<string, unknown> = { mob: MOB }) {
+  const harness = recordPageHarness(state);
+  const page = new MobRecountRecordPage({ ...harness.deps, now: () => NOW });
+  await page.start();
+  return { page, ...harness };
+}
+
+describe('the recount page', () => {
+  it.each([
+    ['0', 0, true],
+    ['a whole number', 38, true],
+    ['-1', -1, false],
+    ['an empty input', '', false],
+    ['a fraction', 2.5, false],
+    ['text', 'many', false],
+  ])('takes %s as the count: %s', async (_case, value, valid) => {
+    const { page } = await recountPage();
+    page.recordForm!.get('size')!.setValue(value);
+    expect(page.recordForm!.get('size')!.valid).toBe(valid);
+  });
+
+  it.each([
+    ['fewer', 36, 'REDUCEEDIT', -4],
+    ['more', 45, 'CREATED', 5],
+  ])(
+    "saves %s head as the mob's history row with the size before and after",
+    async (_case, size, type, sizeChange) => {
+      const { page, upserts } = await recountPage();
+      page.recordForm!.get('size')!.setValue(size);
+      page.recordForm!.get('reason')!.setValue('Counted in the yards');
+      await page.save();
+      const [[{ record, modelName }]] = upserts as [[{ record: Record<string, unknown>; modelName: string }]];
+      expect(modelName).toBe('MobHistory');
+      expect(record).toMatchObject({
+        mobId: 'ewes',
+        type,
+        size,
+        sizeChange,
+        fromPaddock: 'A',
+        toPaddock: 'A',
+        applicationDate: NOW,
+      });
+      expect(JSON.parse(String(record.meta))).toEqual({
+        reason: 'Counted in the yards',
+        edits: [{ field: 'size', previousValue: 40, newValue: size }],
+      });
+    },
+  );
+
+  it('edits a stored recount against the count before it', async () => {
+    const stored = {
+      id: 'r1',
+      mobId: 'ewes',
+      type: 'REDUCEEDIT',
+      size: 36,
+      sizeChange: -4,
+      applicationDate: 5000,
+      meta: '{"reason":"x"}',
+    };
+    const { page, upserts } = await recountPage({ record: stored });
+    expect(page.recordForm!.get('size')!.value).toBe(36);
+    page.recordForm!.get('size')!.setValue(30);
+    await page.save();
+    expect(upserts[0]![0]).toMatchObject({ isNew: false, record: { id: 'r1', size: 30, sizeChange: -10 } });
+  });
+});

@@ -1,0 +1,77 @@
+import type { FormGroup } from '@angular/forms';
+import { MobHistoryType } from '@tarnholm/mob-services';
+import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
+import { fieldControl } from '../shared/record-field-definition';
+import { MobRecountRecordFields } from './mob-recount-record-fields';
+
+export interface MobRecountRecordPageDeps extends RecordDialogDeps {
+  readonly now?: () => number;
+}
+
+/**
+ * A new head count of a mob, kept as the mob's history row with the size before and after, as an edit
+ * of the mob's size writes it; the mob's size is read from that row.
+ */
+export class MobRecountRecordPage extends RecordDialogBase {
+  readonly inputFields = new MobRecountRecordFields();
+  private sizeBefore = 0;
+
+  constructor(protected override readonly deps: MobRecountRecordPageDeps) {
+    super(deps);
+  }
+
+  getRecordModelName(): string {
+    return 'MobHistory';
+  }
+
+  override async start(): Promise<void> {
+    await super.start();
+    const form = this.recordForm as FormGroup;
+    const { date, size, reason } = this.inputFields;
+    const now = this.deps.now ?? Date.now;
+    const meta = parseMeta(this.record.meta);
+    this.sizeBefore = this.isEditing()
+      ? Number(this.record.size ?? 0) - Number(this.record.sizeChange ?? 0)
+      : Number(this.mob?.size ?? 0);
+    form.addControl(
+      date.id,
+      fieldControl(date, new Date((this.record.applicationDate as number | undefined) ?? now()), now),
+    );
+    form.addControl(size.id, fieldControl(size, this.isEditing() ? this.record.size : this.mob?.size));
+    form.addControl(reason.id, fieldControl(reason, meta.reason ?? ''));
+  }
+
+  updateAndValidateForm(): void {
+    const form = this.recordForm as FormGroup;
+    const size = Number(form.get(this.inputFields.size.id)?.value);
+    const sizeChange = size - this.sizeBefore;
+    const mob = this.mob;
+    Object.assign(this.record, {
+      applicationDate: (form.get(this.inputFields.date.id)?.value as Date).getTime(),
+      dtype: 'MovementRecord',
+      // The timeline reads a creation row whose size differs from its change as a recount.
+      type: sizeChange > 0 ? MobHistoryType.CREATED : MobHistoryType.REDUCEEDIT,
+      size,
+      sizeChange,
+      meta: JSON.stringify({
+        ...parseMeta(this.record.meta),
+        reason: String(form.get(this.inputFields.reason.id)?.value ?? ''),
+        edits: [{ field: 'size', previousValue: this.sizeBefore, newValue: size }],
+      }),
+      ...(mob && this.isNew()
+        ? { assetType: mob.assetType, dse: mob.dse, fromPaddock: mob.pastureId, toPaddock: mob.pastureId }
+        : {}),
+    });
+  }
+}
+
+function parseMeta(meta: unknown): Record<string, unknown> {
+  if (typeof meta !== 'string' || meta === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(meta);
+    return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    // A meta text that is not JSON holds nothing the recount reads.
+    return {};
+  }
+}
