@@ -37,7 +37,9 @@ describe('the recount page', () => {
       page.recordForm!.get('size')!.setValue(size);
       page.recordForm!.get('reason')!.setValue('Counted in the yards');
       await page.save();
-      const [[{ record, modelName }]] = upserts as [[{ record: Record<string, unknown>; modelName: string }]];
+      const [[{ record, modelName }]] = upserts as unknown as [
+        [{ record: Record<string, unknown>; modelName: string }],
+      ];
       expect(modelName).toBe('MobHistory');
       expect(record).toMatchObject({
         mobId: 'ewes',

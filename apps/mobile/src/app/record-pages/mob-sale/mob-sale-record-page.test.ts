@@ -140,7 +140,7 @@ describe('the mob sale page', () => {
     page.descriptionFormControl.setValue('To the works');
     page.saleMeta.healthStatement = true;
     await page.save();
-    const [{ record }] = upserts[0]! as [{ record: Record<string, unknown> }];
+    const [{ record }] = upserts[0]! as unknown as [{ record: Record<string, unknown> }];
     expect(record).toMatchObject({
       totalHeadsSold: 15,
       totalSalePrice: 1500,
