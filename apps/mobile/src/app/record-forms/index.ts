@@ -329,3 +329,52 @@ export {
   TransferAcceptanceFormComponent,
   type IncomingTransferSummary,
 } from './transfer-acceptance/transfer-acceptance-form.component';
+
+export { TagUsageTracker, type NextTagFn } from './tag-allocation/tag-usage-tracker';
+export {
+  TagAllocationService,
+  type AllocatedTag,
+  type TrackedTagType,
+} from './tag-allocation/tag-allocation.service';
+export { TagPreviewComponent, tagPreviewText, type PreviewTag } from './tag-allocation/tag-preview.component';
+export {
+  PER_ANIMAL_STEP_FORMS,
+  perAnimalInputId,
+  perAnimalStepInputs,
+  splitPerAnimalSteps,
+  type PerAnimalStepContext,
+  type PerAnimalStepsAnimal,
+} from './per-animal-steps/per-animal-step-forms';
+export { PerAnimalStepsFormComponent } from './per-animal-steps/per-animal-steps-form.component';
+export { SingleAnimalFormComponent } from './per-animal-steps/single-animal-form.component';
+export {
+  IdentificationExtrasComponent,
+  IDENTIFICATION_EXTRA_LEVELS,
+  type IdentificationExtrasGroup,
+} from './per-animal-steps/identification-extras.component';
+export { BirthScoreListComponent, type BirthScoreType } from './per-animal-steps/birth-score-list.component';
+export {
+  fertilityOptionsFor,
+  identityOf,
+  joinProgeny,
+  splitProgeny,
+  type ProgenyBirthingDetails,
+  type ProgenyBundle,
+  type ProgenyIdentity,
+  type ProgenyOffspring,
+} from './birthing/progeny-bundle';
+export { ProgenyFormComponent, STILL_BIRTH_REASON_BODY } from './birthing/progeny-form.component';
+export {
+  progenyDetailsAndRecords,
+  type ProgenyCharacteristics,
+  type ProgenyDetailsAndRecords,
+} from './birthing/birthing-record';
+export {
+  getBreedFromParentage,
+  observeBreedFromBarebonesIdentity,
+  type BarebonesIdentity,
+} from './birthing/breed-from-parentage';
+export {
+  BirthingRecordFormComponent,
+  POSTAL_PROPERTY_ID_BODY,
+} from './birthing/birthing-record-form.component';

@@ -1,0 +1,579 @@
+import { AsyncPipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  inject,
+  Input,
+  Output,
+  type OnChanges,
+  type OnInit,
+  type SimpleChanges,
+} from '@angular/core';
+import {
+  FormArray,
+  FormControl,
+  FormGroup,
+  NgControl,
+  ReactiveFormsModule,
+  Validators,
+  type AbstractControl,
+  type ValidationErrors,
+} from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AnimalRecordType, PaternityType } from '@tarnholm/farm-domain-common';
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  filter,
+  map,
+  skip,
+  startWith,
+  switchMap,
+  take,
+  takeUntil,
+  takeWhile,
+  type Observable,
+} from 'rxjs';
+import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
+import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import { APP_FACADE } from '../../shell/providers/shell-service-tokens';
+import { VIEW_OPTIONS_SERVICE } from '../../shell/view-options/view-options-service';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { CheckboxComponent } from '../../ui-kit/controls/checkbox.component';
+import type { KitOption } from '../../ui-kit/controls/kit-option';
+import { minDateValidator } from '../../ui-kit/controls/min-date-validator';
+import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
+import { RadioComponent } from '../../ui-kit/controls/radio.component';
+import { TextComponent } from '../../ui-kit/controls/text.component';
+import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
+import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
+import {
+  keptId,
+  RecordFormControlBase,
+  type RecordFormValue,
+} from '../../ui-kit/forms/record-form-control-base';
+import { ViewOption } from '../../ui-kit/view-options/view-option';
+import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
+import { AnimalSelectorInputComponent } from '../animal-selector/animal-selector-input.component';
+import type { RecordGroupStep } from '../record-group-form/record-group-steps';
+import { registerRecordStepForm } from '../record-group-form/record-step-forms';
+import { RECORD_DATE_TEXTS } from '../record-utils/record-date';
+import {
+  getBreedFromParentage,
+  observeBreedFromBarebonesIdentity,
+  type BarebonesIdentity,
+} from './breed-from-parentage';
+import { progenyDetailsAndRecords, type ProgenyDetailsAndRecords } from './birthing-record';
+import type { ProgenyBundle } from './progeny-bundle';
+import { ProgenyFormComponent } from './progeny-form.component';
+
+/** The body whose farms record the postal property id of a birth. */
+export const POSTAL_PROPERTY_ID_BODY = 'BCMS';
+const MAX_PROGENY = 10;
+
+type ProgenyControl = FormControl<ProgenyBundle | null>;
+
+function birthingForm() {
+  return new FormGroup({
+    animalIds: new FormControl<string[]>([], {
+      nonNullable: true,
+      validators: (control: AbstractControl): ValidationErrors | null =>
+        (control.value as string[] | null)?.length ? null : { required: true },
+    }),
+    dateOfBirth: new FormControl<Date | null>(new Date(), Validators.required),
+    breedAssessed: new FormControl<string | null>(null),
+    sire: new FormControl<BarebonesIdentity | null>(null),
+    geneticDam: new FormControl<BarebonesIdentity | null>(null),
+    damIsSurrogate: new FormControl<boolean>(false, { nonNullable: true }),
+    paternityType: new FormControl<string | null>(PaternityType.Natural),
+    manageOffspring: new FormControl<boolean>(true, { nonNullable: true }),
+    numberOfProgeny: new FormControl<number | null>(1, [Validators.required, Validators.min(1)]),
+    progeny: new FormArray<ProgenyControl>([]),
+    postalPropertyId: new FormControl<string | null>(null),
+  });
+}
+
+const barebones = (animal: IndividualAnimal | undefined): BarebonesIdentity | null =>
+  animal
+    ? {
+        animalId: animal.animalId,
+        vid: animal.identity?.vid ?? null,
+        eid: animal.identity?.eid ?? null,
+        name: (animal['name'] as string | undefined) ?? null,
+        breedAssessed: animal.characteristics?.breedAssessed ?? null,
+      }
+    : null;
+
+const identityOfParent = (parent: BarebonesIdentity) => ({
+  vid: parent.vid ?? null,
+  eid: parent.eid ?? null,
+  name: parent.name ?? null,
+});
+
+/** A dam giving birth to one or more offspring, each with its own details and steps. */
+@Component({
+  selector: 'tm-birthing-record-form',
+  standalone: true,
+  imports: [
+    AsyncPipe,
+    ReactiveFormsModule,
+    TranslatePipe,
+    AnimalSelectorInputComponent,
+    CalendarComponent,
+    CheckboxComponent,
+    DropdownComponent,
+    NumberInputComponent,
+    RadioComponent,
+    TextComponent,
+    ProgenyFormComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="tm-birthing-record-form" [formGroup]="form">
+      <tm-animal-selector-input
+        id="animalIds"
+        name="animalIds"
+        [inputId]="'animalIds' + inputId"
+        label="record_form.birthing.birth_dam"
+        [required]="true"
+        [multiSelect]="false"
+        sex="Female"
+        [observationDate]="form.controls.dateOfBirth.value"
+        [onFarmStatus]="allAnimals"
+        [species]="species$ | async"
+        formControlName="animalIds"
+        (selectedAnimals)="damSelected($event)"
+      />
+      <tm-ui-calendar
+        [inputId]="'dateOfBirth-' + inputId"
+        name="dateOfBirth"
+        label="record_form.birthing.date_of_birth"
+        [required]="true"
+        [minDate]="minValidRecordDate"
+        [maxDate]="maxDate"
+        [validatorTexts]="dateTexts"
+        formControlName="dateOfBirth"
+      />
+      <tm-ui-checkbox
+        [inputId]="'damIsSurrogate-' + inputId"
+        label="record_form.birthing.dam_is_surrogate"
+        formControlName="damIsSurrogate"
+      />
+      @if (form.controls.damIsSurrogate.value) {
+        <tm-animal-selector-input
+          [inputId]="'geneticDam' + inputId"
+          label="record_form.birthing.genetic_dam"
+          [multiSelect]="false"
+          sex="Female"
+          [onFarmStatus]="allAnimals"
+          [species]="species$ | async"
+          [formControl]="geneticDamIds"
+          (selectedAnimals)="form.controls.geneticDam.setValue(parent($event))"
+        />
+      } @else {
+        <tm-ui-radio
+          [inputId]="'paternityType-' + inputId"
+          label="record_form.birthing.paternity_type"
+          [options]="paternityOptions"
+          formControlName="paternityType"
+        />
+      }
+      <tm-animal-selector-input
+        [inputId]="'sire' + inputId"
+        label="record_form.birthing.sire"
+        [multiSelect]="false"
+        sex="Male"
+        [onFarmStatus]="allAnimals"
+        [species]="species$ | async"
+        [formControl]="sireIds"
+        (selectedAnimals)="form.controls.sire.setValue(parent($event))"
+      />
+      <tm-ui-dropdown
+        [inputId]="'breedAssessed-' + inputId"
+        label="record_form.birthing.breed"
+        placeholder="shared.common.select_one_placeholder"
+        [options]="(breedOptions$ | async) ?? []"
+        formControlName="breedAssessed"
+      />
+      @if (((viewOption$ | async) ?? basic) >= postalPropertyIdLevel()) {
+        <tm-ui-text
+          [inputId]="'postalPropertyId-' + inputId"
+          label="record_form.birthing.postal_property_id"
+          formControlName="postalPropertyId"
+        />
+      }
+      <tm-ui-checkbox
+        [inputId]="'manageOffspring-' + inputId"
+        label="record_form.birthing.manage_offspring"
+        formControlName="manageOffspring"
+      />
+      <tm-ui-number-input
+        [inputId]="'numberOfProgeny-' + inputId"
+        label="record_form.birthing.number_of_progeny"
+        formControlName="numberOfProgeny"
+      />
+      @for (control of form.controls.progeny.controls; track control; let index = $index) {
+        <section class="tm-progeny-step" [attr.id]="'progeny-form-step-' + index">
+          <h3>{{ 'record_form.birthing.offspring_number' | translate: { number: index + 1 } }}</h3>
+          <tm-progeny-form
+            [formControl]="control"
+            [inputId]="inputId + '_' + (index + 1)"
+            [progenyNumber]="index + 1"
+            [species]="species"
+            [governmentBody]="governmentBody"
+            [observationDate]="form.controls.dateOfBirth.value"
+            [perAnimalSteps]="perAnimalSteps"
+          />
+        </section>
+      }
+    </div>
+  `,
+})
+export class BirthingRecordFormComponent
+  extends RecordFormControlBase<RecordFormValue[]>
+  implements OnChanges, OnInit
+{
+  @Input() species: string | null = null;
+  @Input() governmentBody: string | null = null;
+  @Input() preSelectedAnimalIds: readonly string[] | null = null;
+  @Input() perAnimalSteps: readonly RecordGroupStep[] | null = null;
+  /** The chosen dam, for the host. */
+  @Output('selectedAnimals') readonly selectedAnimalsChange = new EventEmitter<RecordFormAnimal[]>();
+
+  readonly form: ReturnType<typeof birthingForm>;
+  readonly sireIds = new FormControl<string[]>([], { nonNullable: true });
+  readonly geneticDamIds = new FormControl<string[]>([], { nonNullable: true });
+  editingRecord = false;
+  archiveDate: number | null = null;
+  minValidRecordDate: Date | null = null;
+  readonly selectedDams$ = new BehaviorSubject<readonly IndividualAnimal[] | null>(null);
+  readonly species$ = new BehaviorSubject<string | null>(null);
+  readonly breedManuallySet$ = new BehaviorSubject<boolean>(false);
+  computerInitiatedBreedChange = false;
+  readonly viewOptionHelper = new ViewOptionHelper({ postalPropertyId: ViewOption.Exclude });
+  readonly viewOption$: Observable<ViewOption>;
+  readonly breedOptions$: Observable<KitOption<string>[]>;
+  readonly allAnimals = OnFarmStatus.All;
+  readonly basic = ViewOption.Basic;
+  readonly dateTexts = RECORD_DATE_TEXTS;
+  readonly paternityOptions: KitOption<string>[] = [
+    { label: 'record_form.birthing.paternity.natural', value: PaternityType.Natural },
+    { label: 'record_form.birthing.paternity.straw', value: PaternityType.Straw },
+  ];
+  private written: Readonly<Record<string, unknown>> = {};
+  private writtenDamId: string | null = null;
+  private readonly appFacade = inject(APP_FACADE);
+  private readonly breeds$: Observable<readonly string[]>;
+
+  constructor() {
+    const form = birthingForm();
+    super(form, inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
+    this.form = form;
+    this.viewOption$ = inject(VIEW_OPTIONS_SERVICE).observeSelectedViewOption();
+    this.breeds$ = this.species$.pipe(switchMap((species) => this.appFacade.observeBreeds(species)));
+    this.breedOptions$ = this.breeds$.pipe(
+      map((breeds) => breeds.map((breed) => ({ label: breed, value: breed }))),
+    );
+    this.resizeProgeny(1);
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['species'] && this.species) this.species$.next(this.species);
+    if (changes['preSelectedAnimalIds'] && !this.form.controls.animalIds.value?.length) {
+      this.form.controls.animalIds.setValue([...(this.preSelectedAnimalIds ?? [])], { emitEvent: false });
+    }
+    if (changes['governmentBody']) {
+      this.viewOptionHelper.setMinViewOption(
+        'postalPropertyId',
+        this.governmentBody === POSTAL_PROPERTY_ID_BODY ? ViewOption.Basic : ViewOption.Exclude,
+      );
+    }
+    this.onValueChange();
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.appFacade
+      .observeFarmArchiveDate()
+      .pipe(takeUntil(this.onDestroy$))
+      .subscribe((archiveDate) => this.applyArchiveDate(archiveDate));
+    this.form.controls.numberOfProgeny.valueChanges
+      .pipe(takeUntil(this.onDestroy$))
+      .subscribe((count) => this.resizeProgeny(count));
+    this.form.controls.manageOffspring.valueChanges
+      .pipe(takeUntil(this.onDestroy$))
+      .subscribe(() => this.resizeProgeny(this.form.controls.numberOfProgeny.value));
+    this.form.controls.damIsSurrogate.valueChanges
+      .pipe(takeUntil(this.onDestroy$))
+      .subscribe(() => this.applyDamKind());
+    this.setupObservablesToUpdateBreedFromParentage();
+  }
+
+  postalPropertyIdLevel(): ViewOption {
+    return this.viewOptionHelper.minViewOptions['postalPropertyId'] ?? ViewOption.Exclude;
+  }
+
+  parent(animals: readonly IndividualAnimal[]): BarebonesIdentity | null {
+    return barebones(animals[0]);
+  }
+
+  damSelected(animals: readonly IndividualAnimal[]): void {
+    this.selectedDams$.next(animals);
+    this.selectedAnimalsChange.emit([...animals]);
+  }
+
+  applyArchiveDate(archiveDate: number | null | undefined): void {
+    this.archiveDate = archiveDate ?? null;
+    if (this.archiveDate === null) return;
+    if (this.minValidRecordDate === null || this.archiveDate > this.minValidRecordDate.getTime()) {
+      this.minValidRecordDate = new Date(this.archiveDate);
+      const dateOfBirth = this.form.controls.dateOfBirth;
+      dateOfBirth.setValidators([Validators.required, minDateValidator(this.minValidRecordDate)]);
+      dateOfBirth.updateValueAndValidity();
+    }
+    this.changeDetectorRef.markForCheck();
+  }
+
+  setupObservablesToUpdateBreedFromParentage(): void {
+    const breedOf = (control: FormControl<BarebonesIdentity | null>) =>
+      control.valueChanges.pipe(
+        startWith(control.value),
+        switchMap((identity) => observeBreedFromBarebonesIdentity(identity)),
+      );
+    let writtenDamArrived = false;
+    const damId$ = this.selectedDams$.pipe(
+      map((dams) => dams?.[0]?.animalId ?? null),
+      distinctUntilChanged(),
+      // The stored record's dam arriving from its look-up is how the form opened, not a change.
+      filter((id) => {
+        const opening = !writtenDamArrived && id !== null && id === this.writtenDamId;
+        if (opening) writtenDamArrived = true;
+        return !opening;
+      }),
+      startWith(null),
+      distinctUntilChanged(),
+    );
+    combineLatest([
+      breedOf(this.form.controls.sire),
+      breedOf(this.form.controls.geneticDam),
+      damId$,
+      this.breeds$,
+    ])
+      .pipe(
+        distinctUntilChanged((a, b) => a.every((item, index) => item === b[index])),
+        skip(1),
+        takeWhile(() => !this.breedManuallySet$.value),
+        takeUntil(this.onDestroy$),
+      )
+      .subscribe(([sireBreed, geneticDamBreed, , breeds]) => {
+        const selectedDamBreed = this.selectedDams$.value?.[0]?.characteristics?.breedAssessed ?? null;
+        const breed = getBreedFromParentage(breeds, geneticDamBreed, selectedDamBreed, sireBreed);
+        this.computerInitiatedBreedChange = true;
+        this.form.controls.breedAssessed.setValue(breed);
+        this.computerInitiatedBreedChange = false;
+      });
+    this.form.controls.breedAssessed.valueChanges
+      .pipe(
+        filter((breed) => !this.computerInitiatedBreedChange && !!breed),
+        distinctUntilChanged(),
+        take(1),
+        takeUntil(this.onDestroy$),
+      )
+      .subscribe(() => this.breedManuallySet$.next(true));
+  }
+
+  getProgenyDetailsAndRecordsFromForm(): ProgenyDetailsAndRecords {
+    const { dateOfBirth, breedAssessed } = this.form.getRawValue();
+    return progenyDetailsAndRecords(
+      this.form.controls.progeny.controls.map((control) => control.value),
+      {
+        birthDate: dateOfBirth ? dateOfBirth.getTime() : null,
+        breedAssessed,
+        species: this.species,
+      },
+    );
+  }
+
+  writeValue(records: RecordFormValue[] | null): void {
+    const list = records ?? [];
+    const record = list.find((item) => item.recordType === AnimalRecordType.birthing) ?? null;
+    this.recordId = keptId(record, 'recordId', this.recordId);
+    this.written = record ?? {};
+    this.editingRecord = !!record;
+    this.writtenDamId = record?.animalIds?.[0] ?? null;
+    const set = { emitEvent: false };
+    if (!record) {
+      this.changeDetectorRef.markForCheck();
+      return;
+    }
+    const parentage = (record['parentage'] as ParentageEntry[] | undefined) ?? [];
+    const parentOf = (type: string): BarebonesIdentity | null => {
+      const entry = parentage.find((item) => item.parentType === type);
+      return entry?.parentAnimalId
+        ? { animalId: entry.parentAnimalId, ...(entry.parentAnimalIdentity ?? {}) }
+        : null;
+    };
+    const surrogate = record['damIsSurrogate'] === true;
+    const sire = parentOf('Sire');
+    const geneticDam = surrogate ? parentOf('Dam') : null;
+    const count = (record['numberOfProgeny'] as number | undefined) ?? 0;
+    const manageOffspring = record['manageOffspring'] !== false;
+    const date = (record['dateOfBirth'] as number | undefined) ?? record.observationDate;
+    this.form.patchValue(
+      {
+        animalIds: [...(record.animalIds ?? [])],
+        dateOfBirth: typeof date === 'number' ? new Date(date) : null,
+        breedAssessed: this.firstCharacteristic(record, 'breedAssessed'),
+        sire,
+        geneticDam,
+        damIsSurrogate: surrogate,
+        paternityType: (record['paternityType'] as string | undefined) ?? PaternityType.Natural,
+        manageOffspring,
+        numberOfProgeny: count,
+        postalPropertyId: (record['postalPropertyId'] as string | undefined) ?? null,
+      },
+      set,
+    );
+    this.sireIds.setValue(sire ? [sire.animalId] : [], set);
+    this.geneticDamIds.setValue(geneticDam ? [geneticDam.animalId] : [], set);
+    this.resizeProgeny(count, false);
+    const bundles = this.bundlesOf(record, list);
+    this.form.controls.progeny.controls.forEach((control, index) =>
+      control.setValue((bundles[index] as ProgenyBundle | undefined) ?? null, set),
+    );
+    if (!this.disabled) this.setDisabledState(false);
+    this.changeDetectorRef.markForCheck();
+  }
+
+  getValueFromForm(): RecordFormValue[] {
+    const raw = this.form.getRawValue();
+    const details = this.getProgenyDetailsAndRecordsFromForm();
+    const damId = raw.animalIds[0];
+    const dam = this.selectedDams$.value?.find((animal) => animal.animalId === damId);
+    const parentage = [
+      ...(damId
+        ? [
+            {
+              parentType: raw.damIsSurrogate ? 'Surrogate' : 'Dam',
+              parentAnimalId: damId,
+              parentAnimalIdentity: identityOfParent(barebones(dam) ?? { animalId: damId }),
+            },
+          ]
+        : []),
+      ...(raw.damIsSurrogate && raw.geneticDam
+        ? [
+            {
+              parentType: 'Dam',
+              parentAnimalId: raw.geneticDam.animalId,
+              parentAnimalIdentity: identityOfParent(raw.geneticDam),
+            },
+          ]
+        : []),
+      ...(raw.sire
+        ? [
+            {
+              parentType: 'Sire',
+              parentAnimalId: raw.sire.animalId,
+              parentAnimalIdentity: identityOfParent(raw.sire),
+            },
+          ]
+        : []),
+    ];
+    const dateOfBirth = raw.dateOfBirth ? raw.dateOfBirth.getTime() : null;
+    const record: RecordFormValue = {
+      ...this.written,
+      ...this.baseRecordValue(AnimalRecordType.birthing, dateOfBirth),
+      animalIds: [...raw.animalIds],
+      dateOfBirth,
+      numberOfProgeny: raw.manageOffspring ? raw.numberOfProgeny : (raw.numberOfProgeny ?? 0),
+      manageOffspring: raw.manageOffspring,
+      damIsOnFarm: (this.written['damIsOnFarm'] as boolean | undefined) ?? true,
+      damIsSurrogate: raw.damIsSurrogate,
+      paternityType: raw.damIsSurrogate ? null : raw.paternityType,
+      parentage,
+      postalPropertyId:
+        this.postalPropertyIdLevel() === ViewOption.Exclude ? null : (raw.postalPropertyId ?? null),
+      progeny: details.progeny,
+      characteristics: details.characteristics,
+      identities: details.identities,
+      fertility: details.fertility,
+    };
+    return [record, ...details.extraRecords];
+  }
+
+  override setDisabledState(disabled: boolean): void {
+    super.setDisabledState(disabled);
+    if (disabled) return;
+    this.applyDamKind();
+    if (this.editingRecord) {
+      this.form.controls.manageOffspring.disable({ emitEvent: false });
+      this.form.controls.numberOfProgeny.disable({ emitEvent: false });
+    }
+  }
+
+  /** A surrogate dam's offspring have a genetic dam and no paternity of their own to give. */
+  private applyDamKind(): void {
+    if (this.disabled) return;
+    const { damIsSurrogate, paternityType, geneticDam } = this.form.controls;
+    if (damIsSurrogate.value) {
+      paternityType.disable({ emitEvent: false });
+      geneticDam.enable({ emitEvent: false });
+    } else {
+      paternityType.enable({ emitEvent: false });
+      geneticDam.disable({ emitEvent: false });
+    }
+  }
+
+  private resizeProgeny(count: number | null | undefined, report = true): void {
+    const wanted = this.form.controls.manageOffspring.value
+      ? Math.max(0, Math.min(MAX_PROGENY, Math.floor(count ?? 0)))
+      : 0;
+    const progeny = this.form.controls.progeny;
+    while (progeny.length > wanted) progeny.removeAt(progeny.length - 1, { emitEvent: false });
+    while (progeny.length < wanted)
+      progeny.push(new FormControl<ProgenyBundle | null>(null), { emitEvent: false });
+    this.changeDetectorRef.markForCheck();
+    if (report) progeny.updateValueAndValidity();
+  }
+
+  private firstCharacteristic(record: RecordFormValue, field: string): string | null {
+    const characteristics = Object.values(
+      (record['characteristics'] as Record<string, Record<string, unknown>>) ?? {},
+    );
+    const value = characteristics[0]?.[field];
+    return typeof value === 'string' ? value : null;
+  }
+
+  /** Each offspring of a stored birth with the step records that belong to it, in progeny order. */
+  private bundlesOf(record: RecordFormValue, list: readonly RecordFormValue[]): unknown[] {
+    const progeny = (record['progeny'] as Record<string, Record<string, unknown>> | null) ?? {};
+    const identities = (record['identities'] as Record<string, unknown>) ?? {};
+    const characteristics = (record['characteristics'] as Record<string, Record<string, unknown>>) ?? {};
+    const fertility = (record['fertility'] as Record<string, string>) ?? {};
+    return Object.entries(progeny)
+      .sort(([, a], [, b]) => Number(a['progenyNumber'] ?? 0) - Number(b['progenyNumber'] ?? 0))
+      .map(([animalId, birthingDetails]) => [
+        {
+          animalId,
+          identity: identities[animalId] ?? null,
+          visualColour: characteristics[animalId]?.['visualColour'] ?? null,
+          birthingDetails,
+          fertility: fertility[animalId] ?? null,
+        },
+        ...list.filter(
+          (item) => item !== record && item.animalIds?.length === 1 && item.animalIds[0] === animalId,
+        ),
+      ]);
+  }
+}
+
+interface ParentageEntry {
+  readonly parentType?: string;
+  readonly parentAnimalId?: string | null;
+  readonly parentAnimalIdentity?: Omit<BarebonesIdentity, 'animalId'> | null;
+}
+
+registerRecordStepForm('tm-birthing-record-form', BirthingRecordFormComponent);
