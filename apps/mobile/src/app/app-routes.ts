@@ -13,10 +13,41 @@ export const APP_ROUTES: Routes = [
     loadChildren: () => import('./shell/settings/settings.module').then((loaded) => loaded.SettingsModule),
   },
   {
+    path: 'farm/livestock/records/record-form',
+    loadChildren: () =>
+      import('./hardware/templates/record-form-page.module').then((loaded) => loaded.RecordFormPageModule),
+  },
+  {
     path: 'farm/record/mob-weight',
     loadComponent: () =>
       import('./record-pages/mob-weight/mob-weight-record-page.component').then(
         (loaded) => loaded.MobWeightRecordPageComponent,
+      ),
+  },
+  {
+    path: 'farm/record/mob-score',
+    loadChildren: () =>
+      import('./record-pages/mob-score/mob-score-record.module').then(
+        (loaded) => loaded.MobScoreRecordModule,
+      ),
+  },
+  {
+    path: 'farm/record/mob-dse',
+    loadChildren: () =>
+      import('./record-pages/mob-dse/mob-dse-record.module').then((loaded) => loaded.MobDseRecordModule),
+  },
+  {
+    path: 'farm/record/crutching',
+    loadComponent: () =>
+      import('./record-pages/wool/crutching-record-page.component').then(
+        (loaded) => loaded.CrutchingRecordPageComponent,
+      ),
+  },
+  {
+    path: 'farm/record/shearing',
+    loadComponent: () =>
+      import('./record-pages/wool/shearing-record-page.component').then(
+        (loaded) => loaded.ShearingRecordPageComponent,
       ),
   },
 ];

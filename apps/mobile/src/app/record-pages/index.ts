@@ -66,3 +66,26 @@ export {
   recordPagesEnglishTexts,
 } from './shared/record-pages-english-texts';
 export { RecordPagesTranslationsModule } from './shared/record-pages-translations.module';
+export { startOnScreen } from './record-dialog/start-on-screen';
+export { newestMobRecord } from './shared/newest-mob-record';
+export { findPreviousScore } from './mob-score/find-previous-score';
+export { MobScorerModalComponent } from './mob-score/mob-scorer.modal';
+export { MobScorerModule } from './mob-score/mob-scorer.module';
+export { MobScoreRecordPageComponent } from './mob-score/mob-score-record-page.component';
+export { MobScoreRecordModule } from './mob-score/mob-score-record.module';
+export { MobDseRecordPageComponent } from './mob-dse/mob-dse-record-page.component';
+export { MobDseRecordModule } from './mob-dse/mob-dse-record.module';
+export { MobApplicationCard } from './shared/mob-application-card.component';
+export { HeadAppliedModule } from './shared/head-applied.module';
+export { MobPickerModal, pickMobsInModal } from './shared/mob-picker.modal';
+export { farmMobSummaries, mobSummariesByIds } from './shared/mob-summaries';
+export { SlideTabsLayout, slideState, type SlideState } from './shared/slide-tabs-layout.component';
+export { ContractorCostPerAreaInput } from './shared/contractor-cost-per-area-input.component';
+export { ContractorCostPerAreaInputModule } from './shared/contractor-cost-per-area-input.module';
+export {
+  MobApplicationsListComponent,
+  type MobApplicationsListKeys,
+} from './wool/mob-applications-list.component';
+export { injectMobApplicationsDeps } from './wool/inject-mob-applications-deps';
+export { CrutchingRecordPageComponent } from './wool/crutching-record-page.component';
+export { ShearingRecordPageComponent } from './wool/shearing-record-page.component';

@@ -1,5 +1,6 @@
 import type { StoredValue } from '@tarnholm/units';
-import { findPlain, legacyTable, type LegacyModels } from '../../shell/record/legacy-tables';
+import type { LegacyModels } from '../../shell/record/legacy-tables';
+import { newestMobRecord } from '../shared/newest-mob-record';
 import type { PreviousWeight } from './mob-weight-record-page';
 
 /** The mob's newest active weight record other than the one being edited. */
@@ -8,11 +9,7 @@ export async function findPreviousWeight(
   mobId: string,
   ignoreRecordId?: string,
 ): Promise<PreviousWeight | null> {
-  const rows = await findPlain(legacyTable(models, 'WeightRecord'), {
-    where: { and: [{ mobId }, { state: 0 }] },
-    order: 'applicationDate DESC',
-  });
-  const row = rows.find((candidate) => candidate.id !== ignoreRecordId);
+  const row = await newestMobRecord(models, 'WeightRecord', mobId, ignoreRecordId);
   if (!row) return null;
   const value = (key: string) => (row[key] as StoredValue | null | undefined) ?? null;
   return {

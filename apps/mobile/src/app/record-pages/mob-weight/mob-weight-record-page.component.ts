@@ -6,10 +6,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MetricMass } from '@tarnholm/units';
 import { of } from 'rxjs';
 import { LB_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
+import { startOnScreen } from '../record-dialog/start-on-screen';
 import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { findPreviousWeight } from './find-previous-weight';
@@ -110,13 +110,7 @@ export class MobWeightRecordPageComponent extends MobWeightRecordPage implements
     return maxDateOf(this.inputFields.date);
   }
 
-  async ngOnInit(): Promise<void> {
-    try {
-      await this.start();
-      this.ready = true;
-    } catch (error) {
-      sendCrashReport(error, 'MobWeightRecordPage.start');
-    }
-    this.deps.changeDetector.detectChanges();
+  ngOnInit(): Promise<void> {
+    return startOnScreen(this, 'MobWeightRecordPage.start', () => this.deps.changeDetector.detectChanges());
   }
 }

@@ -20,6 +20,8 @@ export const RECORD_PAGE_ENGLISH_TEXTS: TranslationObject = {
     previous_record_date_1: 'Previous record: {{date}}',
     previous_record_avg_1: 'Average {{avg}}',
     previous_record_avg_with_min_max_3: 'Average {{avg}}, lightest {{min}}, heaviest {{max}}',
+    total_head_1: '{{count}} head in all',
+    remove_mob: 'Remove',
   },
   mob_weight_record: {
     date: 'Date weighed',
@@ -33,6 +35,7 @@ export const RECORD_PAGE_ENGLISH_TEXTS: TranslationObject = {
     min_score: 'Lowest score',
     max_score: 'Highest score',
     head: 'Head scored',
+    launch_scorer: 'Score the mob',
   },
   mob_dse_record: { date: 'Date of change' },
   crutching_record: {
@@ -51,7 +54,11 @@ export const RECORD_PAGE_ENGLISH_TEXTS: TranslationObject = {
     bales: 'Bales',
     total_cost: 'Total cost',
     sale_price: 'Sale price',
+    tab_shear: 'Shearing',
+    tab_details: 'Wool and costs',
   },
+  mob_picker: { title: 'Choose mobs', done: 'Done', empty: 'No mobs with head on this farm' },
+  common: { add_mobs: 'Add mobs', mob_head_label: 'Head', mob_size_suffix: 'head', yes: 'Yes' },
 };
 
 /** The condition scorer's texts. */

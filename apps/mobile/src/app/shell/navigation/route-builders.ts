@@ -12,6 +12,10 @@ export const routeBuilders: RouteBuilders = {
   login: () => ({ routerLink: ['/', 'login'] }),
   settings: () => ({ routerLink: ['/', 'farm', 'settings'] }),
   MobWeightRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-weight'] }),
+  MobScoreRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-score'] }),
+  MobDseRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-dse'] }),
+  CrutchingRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'crutching'] }),
+  ShearingRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'shearing'] }),
   ...Object.fromEntries(
     ONBOARDING_ROUTES.flatMap((route) =>
       route.path ? [[`onboarding/${route.path}`, onboardingPage(route.path)] as const] : [],
