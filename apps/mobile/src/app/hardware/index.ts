@@ -121,3 +121,15 @@ export {
   WIFI_CHOICES,
   type AddDeviceChoice,
 } from './pages/hardware-ios-add-device.page';
+export {
+  FetusCounterLauncher,
+  fetusCountResult,
+  type FetusCounterModals,
+} from './templates/fetus-counter-launcher';
+export { FetusCounterModalComponent, type FetusCounts } from './templates/fetus-counter-modal.component';
+export { RecordFormPage, type RecordFormPageState } from './templates/record-form.page';
+export { RecordFormPageModule, RECORD_FORM_PAGE_ROUTES } from './templates/record-form-page.module';
+export {
+  recordFormPageEnglishTexts,
+  recordFormPageSharedEnglishTexts,
+} from './templates/record-form-page-english-texts';
