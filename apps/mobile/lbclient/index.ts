@@ -63,16 +63,6 @@ export {
   type FoundRow,
 } from '@tarnholm/farm-services';
 export {
-  migrateDeathRecordsToEventSourcingFn,
-  migrateFeedOnOfferRecordsToEventSourcingFn,
-  migrateFeedOnOfferTargetRecordsToEventSourcingFn,
-  migratePaddockLinksToEventSourcingFn,
-  migratePastureGrowthRateRecordsToEventSourcingFn,
-  type LbMigrationOptions,
-  type RecordMigration,
-  type RecordMigrationCounts,
-} from './config/farm-services-stand-ins';
-export {
   farmServicesStandInEntries,
   isFarmServicesStandIn,
   FARM_SERVICES_STAND_IN_MODELS,

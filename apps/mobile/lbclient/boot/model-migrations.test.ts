@@ -374,20 +374,60 @@ describe('data migrations at boot', () => {
     ]);
   });
 
-  it('keeps record transforms pending until the farm-services models provide them', async () => {
+  it('runs the record transforms that stayed pending at an earlier start', async () => {
     quiet();
     const folder = tempFolder();
-    await stop(await start(folder, configFor(null), '1.0.0'));
-    await sql(folder, FILES.local, `INSERT INTO "LocalRainfallRecord" (id, millimeters) VALUES ('r1', 4)`);
-    const config = configFor(null);
-    config.files!.boot = createGeneratedConfig().files!.boot;
-    await stop(await start(folder, config));
-    const stored = await versions(folder);
-    expect(stored.LocalRainfallRecord.version).toBe(0);
-    expect(stored.LocalRainfallRecord.history[0].error?.message).toBe(
-      'The record transform transformRainfallRecord is not installed',
+    const pending = (): never => {
+      throw new Error('not installed');
+    };
+    // The tables as an older version made them, then rows, then a start whose transforms failed.
+    const withScript = (fn?: ReturnType<typeof modelMigrationsWith>) => {
+      const config = createGeneratedConfig();
+      config.files!.boot = config.files!.boot!.flatMap((script) =>
+        script.name !== '500_model_migrations' ? [script] : fn ? [{ name: script.name, fn }] : [],
+      );
+      return config;
+    };
+    await stop(await start(folder, withScript(), '1.0.0'));
+    await sql(
+      folder,
+      FILES.local,
+      ...[
+        ['LocalRainfallRecord', 'millimeters', '12.5'],
+        ['LocalLandmark', 'type, landSize', `'PADDOCK', 12`],
+        ['LocalWeightRecord', 'weight, minWeight', '0, 0'],
+        ['LocalPaddock', 'landSize', '10'],
+      ].map(
+        ([table, columns, values]) =>
+          `INSERT INTO "${table}" (id, farmId, state, creationDate, lastModifiedDate, ${columns}) VALUES ('x1', 'F1', 0, 1, 1, ${values})`,
+      ),
     );
-    expect(stored.LocalEvent.version).toBe(2);
+    const failing = modelMigrationsWith(
+      createModelVersionUpdates({
+        transformRainfallRecord: pending,
+        transformLandmark: pending,
+        transformWeightRecord: pending,
+        transformPaddock: pending,
+      }),
+    );
+    await stop(await start(folder, withScript(failing), '1.1.0'));
+    const TABLES = ['LocalLandmark', 'LocalPaddock', 'LocalRainfallRecord', 'LocalWeightRecord'];
+    const before = await versions(folder);
+    expect(TABLES.map((table) => before[table]!.version)).toEqual([0, 0, 0, 0]);
+
+    await stop(await start(folder, createGeneratedConfig()));
+    const after = await versions(folder);
+    expect(TABLES.map((table) => after[table]!.version)).toEqual([1, 1, 1, 1]);
+    const value = async (table: string, column: string) => {
+      const [row] = await sql(folder, FILES.local, `SELECT ${column} AS value FROM "${table}"`);
+      return JSON.parse(row!.value as string).user;
+    };
+    expect(await value('LocalRainfallRecord', 'amount')).toEqual({ unit: { name: 'mm' }, value: 12.5 });
+    expect(await value('LocalLandmark', 'area')).toEqual({ unit: { name: 'hectare' }, value: 12 });
+    expect(await value('LocalWeightRecord', 'weightValue')).toEqual({ unit: { name: 'kg' }, value: 0 });
+    expect(await value('LocalPaddock', 'area')).toEqual({ unit: { name: 'hectare' }, value: 10 });
+    const [weight] = await sql(folder, FILES.local, `SELECT minWeightValue FROM "LocalWeightRecord"`);
+    expect(weight!.minWeightValue).toBeNull();
   });
 
   it('transforms records in pages of 2000', async () => {

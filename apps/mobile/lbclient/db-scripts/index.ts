@@ -12,4 +12,4 @@ export {
   MODEL_VERSION_UPDATES,
   type ModelVersionUpdates,
 } from './model-version-updates';
-export { PENDING_RECORD_TRANSFORMS, type RecordTransform, type RecordTransforms } from './record-transforms';
+export { RECORD_TRANSFORMS, type RecordTransform, type RecordTransforms } from './record-transforms';

@@ -12,7 +12,7 @@ import {
   SNAPSHOT_INDEX_SCRIPT,
 } from './index-scripts';
 import { executeSql, migrateRecordsFn, rectify, type MigrationStep } from './migration-steps';
-import { PENDING_RECORD_TRANSFORMS, type RecordTransforms } from './record-transforms';
+import { RECORD_TRANSFORMS, type RecordTransforms } from './record-transforms';
 
 /** Model name to its steps; models are migrated in the order of their keys. */
 export type ModelVersionUpdates = Readonly<Record<string, readonly MigrationStep[]>>;
@@ -46,6 +46,5 @@ export function createModelVersionUpdates(transforms: RecordTransforms): ModelVe
   };
 }
 
-/** The device's steps; the record transforms stay pending until the farm-services models provide them. */
-export const MODEL_VERSION_UPDATES: ModelVersionUpdates =
-  createModelVersionUpdates(PENDING_RECORD_TRANSFORMS);
+/** The device's steps. */
+export const MODEL_VERSION_UPDATES: ModelVersionUpdates = createModelVersionUpdates(RECORD_TRANSFORMS);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { captureDebug, quiet, useBootFolders } from '../boot/boot-test-support';
-import type { RecordMigration } from '../config/farm-services-stand-ins';
+import { quiet, useBootFolders } from '../boot/boot-test-support';
+import type { RecordMigration } from '@tarnholm/farm-services';
 import { createGeneratedConfig } from '../generated-config';
 import {
   RECORD_MIGRATION_AREA,
@@ -41,7 +41,7 @@ describe('FarmServicesToEventSourcingRecordMigration', () => {
     const migrate = vi.fn<RecordMigration>(async () => {
       called();
       await new Promise<void>((resolve) => (release = resolve));
-      return undefined;
+      return null;
     });
     const app = await bootDevice(configWith({ LocalFeedOnOfferRecord: migrate }));
     const { LocalFeedOnOfferRecord } = app.models;
@@ -57,13 +57,13 @@ describe('FarmServicesToEventSourcingRecordMigration', () => {
     const [records, migrationOptions] = migrate.mock.calls[0];
     expect(records).toEqual([expect.objectContaining({ id: 'r1', feedOnOffer: 1500 })]);
     expect(migrationOptions.type).toBe('lbOptions');
-    expect(migrationOptions.models).toBe(app.models);
-    expect(migrationOptions.options).toBe(options);
+    expect(migrationOptions.type === 'lbOptions' && migrationOptions.models).toBe(app.models);
+    expect(migrationOptions.type === 'lbOptions' && migrationOptions.options).toBe(options);
   });
 
   it('leaves rows written by replication, and models outside the table, alone', async () => {
     quiet();
-    const migrate = vi.fn<RecordMigration>(async () => undefined);
+    const migrate = vi.fn<RecordMigration>(async () => null);
     const { LocalFeedOnOfferRecord, LocalLandmark } = (
       await bootDevice(configWith({ LocalFeedOnOfferRecord: migrate }))
     ).models;
@@ -113,24 +113,29 @@ describe('FarmServicesToEventSourcingRecordMigration', () => {
   });
 
   it.each([
-    ['LocalFeedOnOfferRecord', 'FeedOnOfferRecords'],
-    ['LocalFeedOnOfferTargetRecord', 'FeedOnOfferTargetRecords'],
-    ['LocalPastureGrowthRateRecord', 'PastureGrowthRateRecords'],
-    ['LocalPaddockLink', 'PaddockLinks'],
-    ['LocalDeathRecord', 'DeathRecords'],
-  ])('hands a saved %s to its stand-in migration, which writes nothing', async (name, kind) => {
+    ['LocalFeedOnOfferRecord', 'feedOnOffer', {}],
+    ['LocalFeedOnOfferTargetRecord', 'feedOnOfferTarget', {}],
+    ['LocalPastureGrowthRateRecord', 'pastureGrowthRate', {}],
+    ['LocalPaddockLink', 'openGate', { paddock1Id: 'p1', paddock2Id: 'p2', landmarkId: 'g1', open: true }],
+    ['LocalDeathRecord', 'death', { mobId: 'm1', deaths: 1 }],
+  ])('carries a saved %s to the engine of the application as a migrated %s', async (name, type, fields) => {
     quiet();
     const app = await bootDevice();
-    const debug = captureDebug('tarnholm:farm-services-stand-ins');
-    try {
-      await app.models[name].create(record('r1'));
-    } finally {
-      debug.restore();
-    }
-    expect(debug.lines).toEqual([
-      expect.stringContaining(`stand-in migration of ${kind}: 1 records not migrated`),
-    ]);
-    expect(await app.models.LocalCommand.count()).toBe(0);
-    expect(await app.models.LocalEvent.count()).toBe(0);
+    const issueCommandsInBatch = vi.fn(async (commands: unknown[]) =>
+      commands.map(() => ({ status: 'executed' })),
+    );
+    app.models.EventSourcingService = {
+      retrieveAggregates: async () => [],
+      issueCommandsInBatch,
+    } as never;
+    await app.models[name].create({ ...record('r1'), ...fields }, { accessToken: { userId: 'user-1' } });
+    expect(issueCommandsInBatch).toHaveBeenCalledTimes(1);
+    const [[command]] = issueCommandsInBatch.mock.calls[0]! as unknown as [[Record<string, unknown>]];
+    expect(command).toMatchObject({
+      tenantId: 'F1',
+      type: 'command-create-record-group',
+      metadata: { migrated: 'farm-services' },
+      data: { records: [{ recordId: 'r1', recordType: type }] },
+    });
   });
 });

@@ -6,9 +6,9 @@ import {
   migrateFeedOnOfferTargetRecordsToEventSourcingFn,
   migratePaddockLinksToEventSourcingFn,
   migratePastureGrowthRateRecordsToEventSourcingFn,
-  type LbMigrationOptions,
+  type EssOptions,
   type RecordMigration,
-} from '../config/farm-services-stand-ins';
+} from '@tarnholm/farm-services';
 import { bootEnvironmentOf } from '../boot/boot-environment';
 import { whenModelAttached } from './when-model-attached';
 
@@ -58,7 +58,7 @@ export function recordMigrationMixin(migrations: Readonly<Record<string, RecordM
         const saved = ctx.instance ?? ctx.data;
         if (!saved) return;
         const record = plainRecord(saved);
-        const migrationOptions: LbMigrationOptions = {
+        const migrationOptions: EssOptions = {
           type: 'lbOptions',
           models: app.models,
           options: ctx.options ?? {},
