@@ -1,6 +1,7 @@
 import { inject, NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
+import { MobScorerModule } from '../../record-pages/mob-score/mob-scorer.module';
 import { AbstractFetusCounterLauncher } from '../../shell/record-groups/record-launchers';
 import { FetusCounterLauncher } from './fetus-counter-launcher';
 import { RecordFormPage } from './record-form.page';
@@ -16,7 +17,8 @@ export const RECORD_FORM_PAGE_ROUTES: Routes = [
 
 /** The multi-animal record form on its routes, with its texts and the counter it offers the forms. */
 @NgModule({
-  imports: [RouterModule.forChild(RECORD_FORM_PAGE_ROUTES), TranslateModule.forChild()],
+  // The scorer module binds the condition scorer the score forms ask for.
+  imports: [RouterModule.forChild(RECORD_FORM_PAGE_ROUTES), TranslateModule.forChild(), MobScorerModule],
   providers: [
     FetusCounterLauncher,
     { provide: AbstractFetusCounterLauncher, useExisting: FetusCounterLauncher },
