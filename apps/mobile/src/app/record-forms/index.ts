@@ -378,3 +378,20 @@ export {
   BirthingRecordFormComponent,
   POSTAL_PROPERTY_ID_BODY,
 } from './birthing/birthing-record-form.component';
+export { commonValues } from './observation/common-values';
+export {
+  MAX_BUTTON_OPTIONS,
+  measureDropdownOptions,
+  measureIdOf,
+  measureTitleOf,
+  measureTypeOf,
+  measureUnitOf,
+  type MeasureInputDefinition,
+  type TitledObservationDefinition,
+} from './observation/measure-definition';
+export { MeasureInputComponent } from './observation/measure-input.component';
+export {
+  OBSERVATION_DEFINITIONS,
+  ObservationRecordFormComponent,
+  sharedMeasureValue,
+} from './observation/observation-record-form.component';
