@@ -1,0 +1,273 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { FormControl, ReactiveFormsModule, type FormGroup } from '@angular/forms';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { TmError } from '@tarnholm/errors';
+import { MetricMass } from '@tarnholm/units';
+import { from } from 'rxjs';
+import { findModuleLoader } from '../../shell/module-loader';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { plainRow } from '../../shell/record/plain-row';
+import { CONFIRMATION_ALERTS } from '../../shell/services/confirmation-alert';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import type { KitOption } from '../../ui-kit/controls/kit-option';
+import { RadioComponent } from '../../ui-kit/controls/radio.component';
+import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
+import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
+import type { PlainRecord } from '../record-dialog/record-save-operation';
+import { InventoryRecordPagesTranslationsModule } from '../shared/inventory-record-pages-translations.module';
+import { mobHistoryFinder, type SelectedMobSummary } from '../shared/linked-mob-history';
+import { MobFilteringListComponent, type MobFilteringOption } from '../shared/mob-filtering-list.component';
+import { maxDateOf } from '../shared/record-field-definition';
+import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
+import { FeedAmountsEditor } from './feed-amounts-editor';
+import { feedListLauncher } from './feed-list.modal';
+import { FeedMixEditor } from './feed-mix-editor';
+import { FeedRecordPage } from './feed-record-page';
+import type { FeedItem } from './feed-selection';
+
+type Row = Record<string, unknown>;
+type HistoryCompletion = (entry: PlainRecord, record: PlainRecord) => Promise<void>;
+
+/** The legacy domain's FEED row completion, from the data application's bundle. */
+function feedHistoryCompletion(): HistoryCompletion {
+  return (entry, record) => {
+    const domain = findModuleLoader()?.('farm-services-domain') as
+      { populateHistoryRecord?: HistoryCompletion } | undefined;
+    if (!domain?.populateHistoryRecord) {
+      return Promise.reject(new TmError('The data application has not loaded the farm services'));
+    }
+    return domain.populateHistoryRecord(entry, record);
+  };
+}
+
+/** The feed page on screen, over the farm's feed storages and mobs on the device. */
+@Component({
+  selector: 'tm-feed-record-page',
+  standalone: true,
+  imports: [
+    IonicModule,
+    ReactiveFormsModule,
+    AsyncPipe,
+    TranslatePipe,
+    CalendarComponent,
+    RadioComponent,
+    UnitInputComponent,
+    MobFilteringListComponent,
+    RecordPagesTranslationsModule,
+    InventoryRecordPagesTranslationsModule,
+  ],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
+        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (ready) {
+        <section class="tm-feed-tab" [class.tm-tab-error]="tabsWithErrors.has('mobs')">
+          <form [formGroup]="form">
+            <tm-ui-calendar
+              formControlName="date"
+              [inputId]="inputFields.date.id"
+              [label]="inputFields.date.name"
+              [maxDate]="maxDate"
+            />
+          </form>
+          @if (isEditing()) {
+            <ion-button id="update-mobs" fill="clear" (click)="toggleUpdateMobs()">
+              {{
+                ((updateMobs$ | async) ? 'feed_record.update_mobs_cancel' : 'feed_record.update_mobs')
+                  | translate
+              }}
+            </ion-button>
+          }
+          <tm-mob-filtering-list
+            [options]="mobFilteringOptions"
+            [timestamp]="applicationDate$ | async"
+            [editMode]="isEditing()"
+            [hidden]="isEditing() && !(updateMobs$ | async)"
+            (selected)="mobSelectionChanged($event); refreshEditors()"
+          />
+          @if (mobSelectionRequiredError) {
+            <p class="tm-error" id="mob-selection-required">
+              {{ 'feed_record.mob_selection_required' | translate }}
+            </p>
+          }
+        </section>
+        <section class="tm-feed-tab" [class.tm-tab-error]="tabsWithErrors.has('feed')">
+          <h3>{{ 'feed_record.feed' | translate }}</h3>
+          <ion-button id="edit-separate-feed" fill="clear" (click)="pickFeed(false)">
+            {{ 'feed_record.edit_selected_feed' | translate }}
+          </ion-button>
+          @for (item of selectedSeparateFeed$ | async; track item.id; let index = $index) {
+            <div
+              class="tm-feed-item"
+              [attr.id]="'feed-item-' + index"
+              (click)="removeAndRefresh(item.id, false)"
+            >
+              {{ item.title }} ✕
+            </div>
+          } @empty {
+            <p class="tm-empty">{{ 'feed_record.no_feed' | translate }}</p>
+          }
+          <h3>{{ 'feed_record.feed_mix' | translate }}</h3>
+          <ion-button id="edit-mix-feed" fill="clear" (click)="pickFeed(true)">
+            {{ 'feed_record.edit_selected_feed' | translate }}
+          </ion-button>
+          <form [formGroup]="mixEditor.form" class="tm-feed-mix">
+            @for (part of mixEditor.parts; track part.id) {
+              <label>
+                {{ part.title }}
+                <input
+                  type="number"
+                  [id]="'mix-ratio-' + part.id"
+                  [formControlName]="part.id"
+                  (change)="mixChanged()"
+                />
+              </label>
+            }
+          </form>
+        </section>
+        <section class="tm-feed-tab" [class.tm-tab-error]="tabsWithErrors.has('amounts')">
+          <tm-ui-radio
+            name="per_head_radio-button-dropdown-options"
+            inputId="allocate-feed-by"
+            label="feed_record.allocate_feed_by"
+            [options]="allocateFeedByToggleOptions"
+            [formControl]="allocation"
+          />
+          @if (combinedSelectedFeed$ | async) {
+            <form [formGroup]="amountsEditor.form">
+              @for (entry of amountsEditor.entries(); track entry.controlId) {
+                <tm-ui-unit-input
+                  [formControlName]="entry.controlId"
+                  [inputId]="'amount-' + entry.controlId"
+                  [label]="entry.item.title ?? ''"
+                  [units]="feedUnits"
+                />
+              }
+            </form>
+          } @else {
+            <p class="tm-empty">{{ 'feed_record.no_feed' | translate }}</p>
+          }
+        </section>
+      }
+    </ion-content>
+  `,
+})
+export class FeedRecordPageComponent extends FeedRecordPage implements OnInit, OnDestroy {
+  ready = false;
+  mobFilteringOptions: MobFilteringOption[] = [];
+  readonly mixEditor = new FeedMixEditor();
+  readonly allocation = new FormControl<boolean>(false, { nonNullable: true });
+  readonly allocateFeedByToggleOptions: readonly KitOption<boolean>[] = [
+    { label: 'feed_record.across_all_paddocks', value: false },
+    { label: 'feed_record.by_paddock', value: true },
+  ];
+  readonly feedUnits = [MetricMass.kg, MetricMass.tonne];
+  private readonly editors = { across: new FeedAmountsEditor(false), byPaddock: new FeedAmountsEditor(true) };
+  private readonly loadMobs: () => Promise<SelectedMobSummary[]>;
+
+  constructor() {
+    const lb = inject(LB_SERVICE);
+    const stateCache = inject(STATE_CACHE_SERVICE);
+    const modals = inject(ModalController);
+    const alerts = inject(CONFIRMATION_ALERTS);
+    const rows = async (model: string, where: Row): Promise<Row[]> => {
+      const table = lb.models[model] as { find(filter: unknown): Promise<Row[]> } | undefined;
+      return table ? (await table.find({ where })).map((row) => plainRow(row)) : [];
+    };
+    let feed: readonly FeedItem[] = [];
+    super({
+      ...injectRecordDialogDeps(),
+      feedItems$: from(
+        rows('Storage', { farmId: stateCache.getFarmId() }).then(
+          (found) => (feed = found as unknown as FeedItem[]),
+        ),
+      ),
+      launchFeedList: feedListLauncher(modals, () => feed),
+      confirmationAlert: (request) => alerts.confirmationAlert(request),
+      findLinkedHistories: mobHistoryFinder(lb.models),
+      populateHistoryRecord: feedHistoryCompletion(),
+    });
+    this.loadMobs = async () =>
+      (await rows('Mob', { farmId: stateCache.getFarmId(), state: 0 })) as unknown as SelectedMobSummary[];
+    this.feedAccrossAllPaddocksComponent = this.editors.across;
+    this.feedByPaddocksComponent = this.editors.byPaddock;
+    this.feedMixComponent = this.mixEditor;
+  }
+
+  get form(): FormGroup {
+    return this.recordForm as FormGroup;
+  }
+
+  get maxDate(): number | undefined {
+    return maxDateOf(this.inputFields.date);
+  }
+
+  get amountsEditor(): FeedAmountsEditor {
+    return this.allocateFeedByPaddock ? this.editors.byPaddock : this.editors.across;
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      await this.start();
+      const mobs = await this.loadMobs();
+      const stored = new Set<string>(
+        typeof this.record.meta === 'string' && this.record.meta
+          ? (JSON.parse(this.record.meta).mobs ?? [])
+          : [],
+      );
+      this.mobFilteringOptions = mobs.map((mob) => ({ mob, selected: stored.has(mob.id) }));
+      const chosen = mobs.filter((mob) => stored.has(mob.id));
+      if (chosen.length) this.mobSelectionChanged({ mobs: chosen });
+      this.viewReady();
+      this.allocation.setValue(this.allocateFeedByPaddock);
+      this.allocation.valueChanges.subscribe((byPaddock) => {
+        this.allocateFeedByPaddock = byPaddock;
+        this.refreshEditors();
+      });
+      this.selectedSeparateFeed$.subscribe(() => this.refreshEditors());
+      this.selectedMixFeed$.subscribe(() => this.refreshEditors());
+      this.ready = true;
+    } catch (error) {
+      sendCrashReport(error, 'FeedRecordPage.start');
+    }
+    this.deps.changeDetector.detectChanges();
+  }
+
+  ngOnDestroy(): void {
+    this.destroy();
+  }
+
+  async pickFeed(mix: boolean): Promise<void> {
+    await this.launchFeedSelection(mix);
+    this.refreshEditors();
+  }
+
+  async removeAndRefresh(feedId: string, mix: boolean): Promise<void> {
+    await this.removeFeed(feedId, mix);
+  }
+
+  mixChanged(): void {
+    this.updateFeedMix(this.mixEditor.value(this.feedMixPlus));
+  }
+
+  /** The editors follow the feed picked and the paddocks of the mobs selected. */
+  refreshEditors(): void {
+    const mixParts = this.selectedMixFeed$.value;
+    this.mixEditor.setParts(mixParts, this.feedMixPlus);
+    const paddockIds = [...new Set((this.selectedMobSummary$.value?.mobs ?? []).map((mob) => mob.pastureId))];
+    const mix = mixParts.length ? { name: this.feedMixPlus.name, parts: mixParts.length } : null;
+    this.amountsEditor.setFeed(this.selectedSeparateFeed$.value, mix, paddockIds);
+  }
+}
