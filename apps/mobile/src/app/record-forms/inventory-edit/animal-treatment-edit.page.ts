@@ -1,0 +1,328 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, inject, Input, NgModule } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MeasurementType } from '@tarnholm/inventory-services';
+import { MetricVolume, type TmUnit } from '@tarnholm/units';
+import { BehaviorSubject, first, of } from 'rxjs';
+import { v4 as uuidv4 } from 'uuid';
+import { InventoryItemType } from '../../shell/inventory/inventory-item-type';
+import type { InventoryRow } from '../../shell/inventory/inventory-records';
+import { InventoryService } from '../../shell/inventory/inventory-service';
+import { FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { withholdingLengths } from '../../shell/units/treatment-template';
+import {
+  containerNumbersFor,
+  getContainerCreates,
+  UNITS_OF_MEASUREMENT_TYPE,
+  type ContainerValues,
+} from './container-creates';
+import { ContainerValuesComponent, ContainerValuesModule } from './container-values.component';
+import { injectInventoryEditDeps, InventoryEditSave } from './inventory-edit-save';
+import {
+  AUSTRALIA_SPECIFIC_FIELDS,
+  TreatmentCataloguePickerComponent,
+  type TreatmentCatalogueEntry,
+} from './treatment-catalogue-picker.component';
+
+const PER_WEIGHT = 'PER_WEIGHT';
+
+interface TreatmentFormControls {
+  title: FormControl<string | null>;
+  measurementType: FormControl<string>;
+  scaleType: FormControl<string>;
+  dosage: FormControl<number | null>;
+  dosePerWeight: FormControl<number | null>;
+  /** Only where export slaughter intervals apply. */
+  withholdingEsi?: FormControl<number | null>;
+  withholdingWhp: FormControl<number | null>;
+  withholdingOrganicWhp: FormControl<number | null>;
+  numberOfContainers: FormControl<number | null>;
+  currentVolume: FormControl<number | null>;
+  containerValues: FormControl<ContainerValues | null>;
+}
+
+function parseMeta(meta: unknown): Record<string, unknown> {
+  if (typeof meta !== 'string' || meta === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(meta);
+    return parsed && typeof parsed === 'object' ? { ...(parsed as Record<string, unknown>) } : {};
+  } catch {
+    return {};
+  }
+}
+
+const numberOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+/** Edits one medicine of the animal treatment inventory; a new one is saved as one row per container. */
+@Component({
+  selector: 'tm-animal-treatment-edit',
+  standalone: true,
+  imports: [AsyncPipe, IonicModule, ReactiveFormsModule, TranslatePipe, ContainerValuesComponent],
+  template: `
+    <form [formGroup]="treatmentForm" class="tm-animal-treatment-edit" (ngSubmit)="save()">
+      <label>
+        {{ 'inventory.animal_treatment_edit.title' | translate }}
+        <input id="treatment-title" formControlName="title" />
+      </label>
+      <button type="button" class="tm-catalogue-picker" (click)="showCatalogPicker()">
+        {{ 'inventory.animal_treatment_edit.pick_from_catalogue' | translate }}
+      </button>
+      <label>
+        {{ 'inventory.animal_treatment_edit.measurement_type' | translate }}
+        <select
+          id="treatment-measurement-type"
+          formControlName="measurementType"
+          (change)="measurementTypeChanged()"
+        >
+          @for (type of measurementTypes; track type) {
+            <option [value]="type">{{ 'common.measurement_type.' + type | translate }}</option>
+          }
+        </select>
+      </label>
+      <label>
+        {{ 'inventory.animal_treatment_edit.unit' | translate }}
+        <select
+          id="treatment-unit"
+          [value]="selectedUnit.name"
+          (change)="chooseUnit($any($event.target).value)"
+        >
+          @for (unit of units(); track unit.name) {
+            <option [value]="unit.name">{{ unit.name }}</option>
+          }
+        </select>
+      </label>
+      <label>
+        {{ 'inventory.animal_treatment_edit.dosage' | translate }}
+        <input id="treatment-dosage" type="number" formControlName="dosage" />
+      </label>
+      @if (treatmentForm.controls.scaleType.value === perWeight) {
+        <label>
+          {{ 'inventory.animal_treatment_edit.dose_per_weight' | translate }}
+          <input id="treatment-dose-per-weight" type="number" formControlName="dosePerWeight" />
+        </label>
+      }
+      @if (treatmentForm.controls.withholdingEsi) {
+        <label>
+          {{ 'inventory.animal_treatment_edit.esi' | translate }}
+          <input id="treatment-esi" type="number" formControlName="withholdingEsi" />
+        </label>
+      }
+      <label>
+        {{ 'inventory.animal_treatment_edit.whp' | translate }}
+        <input id="treatment-whp" type="number" formControlName="withholdingWhp" />
+      </label>
+      <label>
+        {{ 'inventory.animal_treatment_edit.organic_whp' | translate }}
+        <input id="treatment-organic-whp" type="number" formControlName="withholdingOrganicWhp" />
+      </label>
+      @if (isNew) {
+        <label>
+          {{ 'inventory.animal_treatment_edit.number_of_containers' | translate }}
+          <input id="treatment-number-of-containers" type="number" formControlName="numberOfContainers" />
+        </label>
+        <tm-container-values
+          formControlName="containerValues"
+          [containerNumbers]="(containerNumbers$ | async) ?? []"
+          [unitName]="selectedUnit.name"
+        />
+      } @else {
+        <label>
+          {{ 'inventory.animal_treatment_edit.remaining' | translate }}
+          <input id="treatment-remaining" type="number" formControlName="currentVolume" />
+        </label>
+      }
+      @if (saveFailed) {
+        <div class="has-error">{{ 'inventory.edit.save_failed' | translate }}</div>
+      }
+      <button type="submit" class="tm-save">{{ 'common.save' | translate }}</button>
+    </form>
+  `,
+})
+export class AnimalTreatmentEditPage extends InventoryEditSave<InventoryRow[]> {
+  treatment: InventoryRow = {};
+  isNew = true;
+  selectedType: unknown = null;
+  selectedMeasurementType: string = MeasurementType.MILLILITRES;
+  selectedUnit: TmUnit = MetricVolume.ml;
+  manufactureDate: number | null = null;
+  withholdingEsi: number | null = null;
+  withholdingWhp: number | null = null;
+  withholdingOrganicWhp: number | null = null;
+  readonly perWeight = PER_WEIGHT;
+  readonly measurementTypes = [
+    MeasurementType.MILLILITRES,
+    MeasurementType.LITRES,
+    MeasurementType.GRAMS,
+    MeasurementType.KILOGRAMS,
+    MeasurementType.UNITS,
+  ];
+  readonly containerNumbers$ = new BehaviorSubject<number[]>([1]);
+
+  readonly treatmentForm = new FormGroup<TreatmentFormControls>({
+    title: new FormControl<string | null>(null, Validators.required),
+    measurementType: new FormControl<string>(MeasurementType.MILLILITRES, { nonNullable: true }),
+    scaleType: new FormControl<string>('PER_HEAD', { nonNullable: true }),
+    dosage: new FormControl<number | null>(null),
+    dosePerWeight: new FormControl<number | null>(null),
+    withholdingEsi: new FormControl<number | null>(null),
+    withholdingWhp: new FormControl<number | null>(null),
+    withholdingOrganicWhp: new FormControl<number | null>(null),
+    numberOfContainers: new FormControl<number | null>(1),
+    currentVolume: new FormControl<number | null>(null),
+    containerValues: new FormControl<ContainerValues | null>(null),
+  });
+
+  protected readonly deps = injectInventoryEditDeps();
+  protected readonly itemType = InventoryItemType.AnimalTreatment;
+  protected readonly createdEvent = 'mob-treatment-created';
+  protected readonly updatedEvent = 'mob-treatment-updated';
+  private readonly inventoryService = inject(InventoryService);
+  private readonly modals = inject(ModalController, { optional: true });
+  /** The clock of the stocktake dates. */
+  now: () => number = Date.now;
+
+  constructor() {
+    super();
+    this.treatmentForm.controls.numberOfContainers.valueChanges.subscribe((count) =>
+      this.containerNumbers$.next(containerNumbersFor(count)),
+    );
+    const flags = inject(FEATURE_FLAG_SERVICE, { optional: true });
+    (flags?.hasAccessTo(AUSTRALIA_SPECIFIC_FIELDS) ?? of(false)).pipe(first()).subscribe((applies) => {
+      if (!applies) this.treatmentForm.removeControl('withholdingEsi');
+    });
+  }
+
+  @Input() set item(item: InventoryRow | null | undefined) {
+    if (item) this.loadTreatmentEdit(item);
+  }
+
+  protected get editForm() {
+    return this.treatmentForm;
+  }
+
+  protected get isNewItem(): boolean {
+    return this.isNew;
+  }
+
+  units(): readonly TmUnit[] {
+    return UNITS_OF_MEASUREMENT_TYPE[this.selectedMeasurementType] ?? [MetricVolume.ml];
+  }
+
+  chooseUnit(name: string): void {
+    this.selectedUnit = this.units().find((unit) => unit.name === name) ?? this.selectedUnit;
+  }
+
+  measurementTypeChanged(): void {
+    this.selectedMeasurementType = this.treatmentForm.controls.measurementType.value;
+    this.selectedUnit = this.units()[0];
+  }
+
+  loadTreatmentEdit(item: InventoryRow): void {
+    this.treatment = { ...item };
+    this.isNew = !item['id'];
+    this.selectedType = item['assetType'] ?? null;
+    if (typeof item['measurementType'] === 'string') this.selectedMeasurementType = item['measurementType'];
+    this.selectedUnit = this.units()[0];
+    const meta = parseMeta(item['meta']);
+    if (typeof meta['manufactureDate'] === 'number') this.manufactureDate = meta['manufactureDate'];
+    if (item['withholding']) this.assignmentWithholding();
+    this.treatmentForm.patchValue({
+      title: typeof item['title'] === 'string' ? item['title'] : null,
+      measurementType: this.selectedMeasurementType,
+      scaleType: typeof item['scaleType'] === 'string' ? item['scaleType'] : 'PER_HEAD',
+      dosage: numberOrNull(item['dosage']),
+      dosePerWeight: numberOrNull(item['dosageVolume']),
+      withholdingEsi: this.withholdingEsi,
+      withholdingWhp: this.withholdingWhp,
+      withholdingOrganicWhp: this.withholdingOrganicWhp,
+      currentVolume: numberOrNull(item['currentVolume']),
+    });
+  }
+
+  assignmentWithholding(): void {
+    const lengths = withholdingLengths(this.treatment['withholding'] as string | null | undefined);
+    if (lengths['ESI'] !== undefined) this.withholdingEsi = lengths['ESI'];
+    if (lengths['WHB'] !== undefined) this.withholdingWhp = lengths['WHB'];
+    if (lengths['ORGANIC_WHP'] !== undefined) this.withholdingOrganicWhp = lengths['ORGANIC_WHP'];
+  }
+
+  async showCatalogPicker(): Promise<void> {
+    if (!this.modals) return;
+    const modal = await this.modals.create({
+      component: TreatmentCataloguePickerComponent,
+      componentProps: { selected: null },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<TreatmentCatalogueEntry>();
+    if (data) this.applyCatalogueEntry(data);
+  }
+
+  /** The entry's name, and its withholding periods where the form has their controls. */
+  applyCatalogueEntry(entry: TreatmentCatalogueEntry): void {
+    const { controls } = this.treatmentForm;
+    controls.title.setValue(entry.name);
+    controls.withholdingEsi?.setValue(entry.esi ?? null);
+    controls.withholdingWhp.setValue(entry.whp ?? null);
+  }
+
+  protected _updateAttributes(): void {
+    const value = this.treatmentForm.getRawValue();
+    const withholding = [
+      ['ESI', value.withholdingEsi ?? this.withholdingEsi],
+      ['WHB', value.withholdingWhp],
+      ['ORGANIC_WHP', value.withholdingOrganicWhp],
+    ]
+      .filter(([, length]) => typeof length === 'number')
+      .map(([type, length]) => ({ type, length }));
+    const meta = parseMeta(this.treatment['meta']);
+    if (this.manufactureDate !== null) meta['manufactureDate'] = this.manufactureDate;
+    this.treatment = {
+      ...this.treatment,
+      title: value.title?.trim() ?? '',
+      measurementType: value.measurementType,
+      scaleType: value.scaleType,
+      dosage: value.dosage,
+      withholding: JSON.stringify(withholding),
+      meta: JSON.stringify(meta),
+      ...(this.isNew ? {} : { currentVolume: value.currentVolume ?? this.treatment['currentVolume'] }),
+    };
+  }
+
+  protected async saveItem(): Promise<InventoryRow[]> {
+    return this.saveTreatments();
+  }
+
+  async saveTreatments(): Promise<InventoryRow[]> {
+    const item: Record<string, unknown> = { ...this.treatment };
+    if (item['scaleType'] === PER_WEIGHT) {
+      item['dosageVolume'] = numberOrNull(this.treatmentForm.controls.dosePerWeight.value);
+    }
+    if (!this.isNew) return [await this.inventoryService.upsertAnimalTreatment(item, false)];
+    const values = this.treatmentForm.controls.containerValues.value ?? {};
+    const now = this.now();
+    const rows = this.containerNumbers$.value.map((number, index) =>
+      getContainerCreates(
+        item,
+        values[number],
+        this.selectedUnit,
+        now,
+        index === 0 && item['id'] ? String(item['id']) : uuidv4(),
+      ),
+    );
+    return Promise.all(rows.map((row) => this.inventoryService.upsertAnimalTreatment(row, true)));
+  }
+
+  protected savedItemId(result: InventoryRow[]): string | undefined {
+    const id = result[0]?.['id'];
+    return typeof id === 'string' ? id : undefined;
+  }
+}
+
+@NgModule({
+  imports: [AnimalTreatmentEditPage, ContainerValuesModule, TreatmentCataloguePickerComponent],
+  exports: [AnimalTreatmentEditPage, TreatmentCataloguePickerComponent],
+})
+export class AnimalTreatmentEditModule {}

@@ -1,0 +1,184 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, inject, Input, NgModule, type OnDestroy } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MeasurementType } from '@tarnholm/inventory-services';
+import { UnitSystem } from '@tarnholm/units';
+import { BehaviorSubject, map, Subscription } from 'rxjs';
+import { InventoryItemType } from '../../shell/inventory/inventory-item-type';
+import type { InventoryRow } from '../../shell/inventory/inventory-records';
+import { InventoryService } from '../../shell/inventory/inventory-service';
+import { UnitSystemService } from '../../shell/units/unit-system-service';
+import {
+  INITIAL_STORAGE_INPUT_FIELDS,
+  storageEntryOf,
+  storageFieldsOf,
+  updateAmountSuffix,
+  type FeedStorageMeasurementType,
+  type StorageInputFields,
+} from './feed-storage-fields';
+import { injectInventoryEditDeps, InventoryEditSave } from './inventory-edit-save';
+
+/** Edits one feed storage of the farm. */
+@Component({
+  selector: 'tm-feed-storage-edit',
+  standalone: true,
+  imports: [AsyncPipe, IonicModule, ReactiveFormsModule, TranslatePipe],
+  template: `
+    <form [formGroup]="feedForm" class="tm-feed-storage-edit" (ngSubmit)="save()">
+      <label>
+        {{ 'feed.title' | translate }}
+        <input id="feed-storage-title" formControlName="title" />
+      </label>
+      <label>
+        {{ 'feed.measurement_type' | translate }}
+        <select
+          id="feed-storage-measurement-type"
+          formControlName="measurementType"
+          (change)="updateAmountSuffix()"
+        >
+          @for (type of measurementTypes; track type) {
+            <option [value]="type">{{ 'common.measurement_type.' + type | translate }}</option>
+          }
+        </select>
+      </label>
+      @for (field of fieldOrder(); track field) {
+        <label [attr.data-field]="field">
+          {{ inputFields[field].name | translate }}
+          <input type="number" [attr.id]="'feed-storage-' + field" [formControlName]="field" />
+          <span class="tm-suffix">{{
+            inputFields[field].suffix ? (inputFields[field].suffix | translate) : ''
+          }}</span>
+        </label>
+      }
+      @if (saveFailed) {
+        <div class="has-error">{{ 'inventory.edit.save_failed' | translate }}</div>
+      }
+      <button type="submit" class="tm-save">{{ 'common.save' | translate }}</button>
+    </form>
+  `,
+})
+export class FeedStorageEditPage extends InventoryEditSave<InventoryRow> implements OnDestroy {
+  feedToEdit: InventoryRow = {};
+  isNew = true;
+  selectedMeasurementType: FeedStorageMeasurementType = MeasurementType.KILOGRAMS;
+  readonly weightUnitSystem$ = new BehaviorSubject<UnitSystem>(UnitSystem.Metric);
+  inputFields: StorageInputFields = INITIAL_STORAGE_INPUT_FIELDS;
+  readonly measurementTypes: FeedStorageMeasurementType[] = [
+    MeasurementType.KILOGRAMS,
+    MeasurementType.TONNES,
+    MeasurementType.UNITS,
+  ];
+
+  readonly feedForm = new FormGroup({
+    title: new FormControl<string | null>(null, Validators.required),
+    measurementType: new FormControl<FeedStorageMeasurementType>(MeasurementType.KILOGRAMS, {
+      nonNullable: true,
+    }),
+    current: new FormControl<number | null>(null, Validators.min(0)),
+    capacity: new FormControl<number | null>(null, Validators.min(0)),
+    costPerUnit: new FormControl<number | null>(null, Validators.min(0)),
+    baleWeight: new FormControl<number | null>(null, Validators.min(0)),
+  });
+
+  protected readonly deps = injectInventoryEditDeps();
+  protected readonly itemType = InventoryItemType.Storage;
+  protected readonly createdEvent = 'feed-created';
+  protected readonly updatedEvent = 'feed-updated';
+  private readonly inventoryService = inject(InventoryService);
+  private readonly subscription = new Subscription();
+
+  constructor() {
+    super();
+    const units = inject(UnitSystemService, { optional: true });
+    if (units) {
+      this.subscription.add(
+        units
+          .reportOptionsParams()
+          .pipe(map((options) => options.weightUnitSystem))
+          .subscribe((system) => this.setWeightUnitSystem(system)),
+      );
+    }
+    this.updateAmountSuffix();
+  }
+
+  @Input() set item(item: InventoryRow | null | undefined) {
+    if (item) this.loadFeedEdit(item);
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+
+  protected get editForm() {
+    return this.feedForm;
+  }
+
+  protected get isNewItem(): boolean {
+    return this.isNew;
+  }
+
+  fieldOrder(): (keyof StorageInputFields)[] {
+    return this.selectedMeasurementType === MeasurementType.UNITS
+      ? ['current', 'capacity', 'costPerUnit', 'baleWeight']
+      : ['current', 'capacity', 'costPerUnit'];
+  }
+
+  /** The farm's amounts are shown in its unit system; a change of system shows the same stock anew. */
+  setWeightUnitSystem(system: UnitSystem): void {
+    this.weightUnitSystem$.next(system);
+    if (!this.isNew) this.feedForm.patchValue(storageEntryOf(this.feedToEdit, system));
+    this.updateAmountSuffix();
+  }
+
+  loadFeedEdit(item: InventoryRow): void {
+    this.feedToEdit = { ...item };
+    this.isNew = !item['id'];
+    const entry = storageEntryOf(this.feedToEdit, this.weightUnitSystem$.value);
+    this.feedForm.patchValue({ ...entry, title: typeof item['title'] === 'string' ? item['title'] : null });
+    this.updateAmountSuffix();
+  }
+
+  updateAmountSuffix(): void {
+    this.selectedMeasurementType = this.feedForm.controls.measurementType.value;
+    this.inputFields = updateAmountSuffix(
+      this.inputFields,
+      this.selectedMeasurementType,
+      this.weightUnitSystem$.value,
+    );
+  }
+
+  protected _updateAttributes(): void {
+    const value = this.feedForm.getRawValue();
+    this.feedToEdit = {
+      ...this.feedToEdit,
+      title: value.title?.trim() ?? '',
+      ...storageFieldsOf(value, this.weightUnitSystem$.value, this.feedToEdit),
+    };
+  }
+
+  protected saveItem(): Promise<InventoryRow> {
+    return this.inventoryService.upsertStorage(this.feedToEdit, this.isNew);
+  }
+
+  protected savedItemId(result: InventoryRow): string | undefined {
+    const id = result['id'];
+    return typeof id === 'string' ? id : undefined;
+  }
+}
+
+/** The feed storage edit page and the reactive forms it is built with. */
+@NgModule({
+  imports: [FeedStorageEditPage, ReactiveFormsModule],
+  exports: [FeedStorageEditPage],
+})
+export class FeedStorageEditModule {}
+
+@NgModule({
+  imports: [IonicModule, TranslatePipe],
+  exports: [IonicModule, TranslatePipe],
+})
+export class FeedStorageEditSharedModule {}
+
+export const FeedStorageEditModules = [FeedStorageEditModule, FeedStorageEditSharedModule] as const;
