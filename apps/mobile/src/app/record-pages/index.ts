@@ -89,3 +89,60 @@ export {
 export { injectMobApplicationsDeps } from './wool/inject-mob-applications-deps';
 export { CrutchingRecordPageComponent } from './wool/crutching-record-page.component';
 export { ShearingRecordPageComponent } from './wool/shearing-record-page.component';
+export {
+  chemicalApplicationOf,
+  paddockApplicationOf,
+  paddockHectares,
+  type ChemicalApplication,
+  type PaddockApplication,
+} from './paddock-cards/paddock-applications';
+export {
+  ApplicationDetailsFieldDefinitions,
+  BoomSetupFieldDefinitions,
+  PaddockApplicationFieldDefinitions,
+  RainfallFieldDefinitions,
+  WeatherFieldDefinitions,
+  type PaddockCardFieldDefinition,
+} from './paddock-cards/paddock-record-field-definitions';
+export {
+  ChemicalApplicationCard,
+  type ChemicalApplicationCardDeps,
+} from './paddock-cards/chemical-application-card';
+export { ChemicalApplicationCardComponent } from './paddock-cards/chemical-application-card.component';
+export { PaddockApplicationCardComponent } from './paddock-cards/paddock-application-card.component';
+export { SelectedPaddocksComponent } from './paddock-cards/selected-paddocks.component';
+export { ApplicationDetailsCardComponent } from './paddock-cards/application-details-card.component';
+export { BoomSetupCardComponent } from './paddock-cards/boom-setup-card.component';
+export { RainfallCardComponent, type TreatmentRainfall } from './paddock-cards/rainfall-card.component';
+export { WeatherCardComponent } from './paddock-cards/weather-card.component';
+export { PaddockRecordCardsModule } from './paddock-cards/paddock-record-cards.module';
+export { ItemPickerModal, launchItemPicker, launchPaddockPicker } from './paddock-cards/paddock-picker.modal';
+export {
+  PaddockTreatmentRecordPage,
+  TYPE_FERTILISER,
+  type PaddockTreatmentMeta,
+  type PaddockTreatmentRecordPageDeps,
+} from './paddock-treatment/paddock-treatment-record-page';
+export { PaddockTreatmentRecordPageComponent } from './paddock-treatment/paddock-treatment-record-page.component';
+export {
+  getLatLngCenter,
+  updateWeatherFromForecast,
+  windDirectionIndex,
+  WIND_DIRECTION_OPTIONS,
+  type TreatmentWeather,
+  type WeatherConditions,
+} from './paddock-treatment/weather-conditions';
+export { PaddockSowingRecordPage, type SeedApplication } from './paddock-sowing/paddock-sowing-record-page';
+export { PaddockCultivationRecordPage } from './paddock-sowing/paddock-cultivation-record-page';
+export { PaddockSowingRecordPageComponent } from './paddock-sowing/paddock-sowing-record-page.component';
+export { PaddockCultivationRecordPageComponent } from './paddock-sowing/paddock-cultivation-record-page.component';
+export { PaddockSeedFormComponent } from './paddock-sowing/paddock-seed-form.component';
+export { HarvestRecordPage, roundValue, type HarvestRecordPageDeps } from './harvest/harvest-record-page';
+export { HarvestRecordFields, YIELD_TYPE_BALES, YIELD_TYPE_TONNES } from './harvest/harvest-record-fields';
+export { HarvestRecordPageComponent } from './harvest/harvest-record-page.component';
+export { RainfallModule } from './rainfall/rainfall.module';
+export { RAINFALL_ROUTES, RainfallRoutingModule } from './rainfall/rainfall-routing.module';
+export { RainfallListPage, RainfallListPageModule } from './rainfall/rainfall-list.page';
+export { RainfallRecordPage } from './rainfall/rainfall-record-page';
+export { PADDOCK_RECORD_PAGE_ENGLISH_TEXTS } from './shared/paddock-record-pages-english-texts';
+export { PaddockRecordPagesTranslationsModule } from './shared/paddock-record-pages-translations.module';

@@ -1,0 +1,136 @@
+import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MetricArea, MetricMass } from '@tarnholm/units';
+import { of } from 'rxjs';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
+import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
+import { maxDateOf } from '../shared/record-field-definition';
+import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
+import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
+import { YIELD_TYPE_BALES, YIELD_TYPE_TONNES } from './harvest-record-fields';
+import { HarvestRecordPage } from './harvest-record-page';
+
+/** The harvest page on screen. */
+@Component({
+  selector: 'tm-harvest-record-page',
+  standalone: true,
+  imports: [
+    IonicModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    CalendarComponent,
+    UnitInputComponent,
+    RecordPagesTranslationsModule,
+    PaddockRecordPagesTranslationsModule,
+  ],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
+        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (ready) {
+        <form [formGroup]="form" class="tm-harvest-record">
+          <tm-ui-calendar
+            formControlName="date"
+            [inputId]="f.date.id"
+            [label]="f.date.name"
+            [maxDate]="maxDate"
+          />
+          <label [attr.for]="f.cropType.id">{{ f.cropType.name ?? '' | translate }}</label>
+          <input class="tm-ui-input" type="text" [id]="f.cropType.id" formControlName="cropType" />
+          <tm-ui-unit-input
+            formControlName="area"
+            [inputId]="f.area.id"
+            [label]="f.area.name"
+            [units]="[areaUnit]"
+            [placeholder]="areaPlaceholder === null ? '' : '' + areaPlaceholder"
+          />
+          <ion-select
+            interface="popover"
+            [id]="f.yieldType.id"
+            [label]="f.yieldType.name | translate"
+            formControlName="yieldType"
+          >
+            @for (option of f.yieldType.optionList; track option.id) {
+              <ion-select-option [value]="option.value">{{ option.display | translate }}</ion-select-option>
+            }
+          </ion-select>
+          @if (yieldType === TONNES) {
+            <tm-ui-unit-input
+              formControlName="yieldTonnesPerArea"
+              [inputId]="f.yieldTonnesPerArea.id"
+              [label]="f.yieldTonnesPerArea.name"
+              [units]="[tonnesPerHectareUnit]"
+            />
+          } @else {
+            <label [attr.for]="f.balesPerArea.id">{{ f.balesPerArea.name ?? '' | translate }}</label>
+            <input
+              class="tm-ui-input"
+              type="number"
+              [id]="f.balesPerArea.id"
+              formControlName="balesPerArea"
+            />
+            <label [attr.for]="f.totalBales.id">{{ f.totalBales.name ?? '' | translate }}</label>
+            <input class="tm-ui-input" type="number" [id]="f.totalBales.id" formControlName="totalBales" />
+            <tm-ui-unit-input
+              formControlName="averageBaleWeightKg"
+              [inputId]="f.averageBaleWeightKg.id"
+              [label]="f.averageBaleWeightKg.name"
+              [units]="[kg]"
+            />
+          }
+          <tm-ui-unit-input
+            formControlName="totalTonnes"
+            [inputId]="f.totalTonnes.id"
+            [label]="f.totalTonnes.name"
+            [units]="[tonne]"
+          />
+        </form>
+      }
+    </ion-content>
+  `,
+})
+export class HarvestRecordPageComponent extends HarvestRecordPage implements OnInit {
+  ready = false;
+  readonly f = this.inputFields;
+  readonly TONNES = YIELD_TYPE_TONNES;
+  readonly BALES = YIELD_TYPE_BALES;
+  readonly kg = MetricMass.kg;
+  readonly tonne = MetricMass.tonne;
+
+  constructor() {
+    super({
+      ...injectRecordDialogDeps(),
+      // The farm's area unit is not among the preferences the shell keeps yet: hectares.
+      areaUnit$: of(MetricArea.hectare),
+      // No storage creation form is built yet, so the page offers none.
+      launchStorageForm: async () => null,
+    });
+  }
+
+  get maxDate(): number | undefined {
+    return maxDateOf(this.inputFields.date);
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      await this.start();
+      this.ready = true;
+    } catch (error) {
+      sendCrashReport(error, 'HarvestRecordPage.start');
+    }
+    this.deps.changeDetector.detectChanges();
+  }
+}

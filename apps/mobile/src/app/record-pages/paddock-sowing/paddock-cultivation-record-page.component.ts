@@ -1,0 +1,91 @@
+import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { injectPaddockRecordDeps } from '../paddock-cards/inject-paddock-record-deps';
+import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
+import { maxDateOf } from '../shared/record-field-definition';
+import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
+import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
+import { PaddockApplicationsSectionComponent } from './paddock-applications-section.component';
+import { PaddockCultivationRecordPage } from './paddock-cultivation-record-page';
+
+/** The cultivation page on screen. */
+@Component({
+  selector: 'tm-paddock-cultivation-record-page',
+  standalone: true,
+  imports: [
+    IonicModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    CalendarComponent,
+    PaddockApplicationsSectionComponent,
+    RecordPagesTranslationsModule,
+    PaddockRecordPagesTranslationsModule,
+  ],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
+        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (ready) {
+        <form [formGroup]="form">
+          <tm-ui-calendar
+            formControlName="date"
+            [inputId]="dateField.id"
+            [label]="dateField.name"
+            [maxDate]="maxDate"
+          />
+          <label [attr.for]="costField.id">{{ costField.name ?? '' | translate }}</label>
+          <input class="tm-ui-input" type="number" [id]="costField.id" formControlName="costPerHectare" />
+          <label [attr.for]="reasonField.id">{{ reasonField.name ?? '' | translate }}</label>
+          <input class="tm-ui-input" type="text" [id]="reasonField.id" formControlName="reason" />
+        </form>
+        <tm-paddock-applications-section
+          [applications]="recordMetaData.paddocks"
+          emptyKey="paddock_cultivation.paddocks_empty"
+          headingKey="paddock_cultivation.paddocks_cultivated_1"
+          [errors]="paddockErrors"
+          [totalHectares]="totalHectares()"
+          [areaUnit$]="areaUnit$"
+          (add)="launchPaddockPicker()"
+          (remove)="removePaddock($event)"
+          (updated)="paddockApplicationUpdated($event)"
+          (saveClicked)="save()"
+        />
+      }
+    </ion-content>
+  `,
+})
+export class PaddockCultivationRecordPageComponent extends PaddockCultivationRecordPage implements OnInit {
+  ready = false;
+
+  constructor() {
+    const { dataSlice: _data, appStore: _store, modals: _modals, ...paddockDeps } = injectPaddockRecordDeps();
+    super({ ...injectRecordDialogDeps(), ...paddockDeps });
+  }
+
+  get maxDate(): number | undefined {
+    return maxDateOf(this.dateField);
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      await this.start();
+      this.ready = true;
+    } catch (error) {
+      sendCrashReport(error, 'PaddockCultivationRecordPage.start');
+    }
+    this.deps.changeDetector.detectChanges();
+  }
+}

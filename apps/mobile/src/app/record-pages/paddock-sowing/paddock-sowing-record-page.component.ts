@@ -1,0 +1,119 @@
+import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { injectPaddockRecordDeps } from '../paddock-cards/inject-paddock-record-deps';
+import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
+import { maxDateOf } from '../shared/record-field-definition';
+import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
+import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
+import { PaddockApplicationsSectionComponent } from './paddock-applications-section.component';
+import { PaddockSeedFormComponent } from './paddock-seed-form.component';
+import { PaddockSowingRecordPage } from './paddock-sowing-record-page';
+
+/** The sowing page on screen; "add seeds" adds a seed to fill in. */
+@Component({
+  selector: 'tm-paddock-sowing-record-page',
+  standalone: true,
+  imports: [
+    IonicModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    CalendarComponent,
+    PaddockApplicationsSectionComponent,
+    PaddockSeedFormComponent,
+    RecordPagesTranslationsModule,
+    PaddockRecordPagesTranslationsModule,
+  ],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
+        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (ready) {
+        <form [formGroup]="form">
+          <tm-ui-calendar
+            formControlName="date"
+            [inputId]="dateField.id"
+            [label]="dateField.name"
+            [maxDate]="maxDate"
+          />
+          <label [attr.for]="grassTypeField.id">{{ grassTypeField.name ?? '' | translate }}</label>
+          <input class="tm-ui-input" type="text" [id]="grassTypeField.id" formControlName="grassType" />
+          <label [attr.for]="costField.id">{{ costField.name ?? '' | translate }}</label>
+          <input class="tm-ui-input" type="number" [id]="costField.id" formControlName="costPerHectare" />
+        </form>
+        <tm-paddock-applications-section
+          [applications]="recordMetaData.paddocks"
+          emptyKey="paddock_sowing.paddocks_empty"
+          headingKey="paddock_sowing.paddocks_sowing_1"
+          [errors]="paddockErrors"
+          [totalHectares]="totalHectares()"
+          [areaUnit$]="areaUnit$"
+          (add)="launchPaddockPicker()"
+          (remove)="removePaddock($event)"
+          (updated)="paddockApplicationUpdated($event)"
+          (saveClicked)="save()"
+        />
+        @if (recordMetaData.seeds.length === 0) {
+          <p class="tm-empty">{{ 'paddock_sowing.fields.seed.seed_list_empty' | translate }}</p>
+        } @else {
+          <h3>
+            {{
+              'paddock_sowing.fields.seed.seeds_being_sown_1'
+                | translate: { count: recordMetaData.seeds.length }
+            }}
+          </h3>
+        }
+        <ion-button id="add-seeds" (click)="launchSeedPicker()">{{
+          'paddock_sowing.fields.seed.add_seeds' | translate
+        }}</ion-button>
+        @for (seed of recordMetaData.seeds; track trackByTitle($index, seed)) {
+          <tm-paddock-seed-form
+            [seedApplication]="seed"
+            [inputIdSuffix]="$index"
+            (remove)="removeSeed($event)"
+            (updated)="seedApplicationUpdated($event)"
+            (saveClicked)="save()"
+          />
+        }
+      }
+    </ion-content>
+  `,
+})
+export class PaddockSowingRecordPageComponent extends PaddockSowingRecordPage implements OnInit {
+  ready = false;
+
+  constructor() {
+    const { dataSlice: _data, appStore: _store, modals: _modals, ...paddockDeps } = injectPaddockRecordDeps();
+    super({
+      ...injectRecordDialogDeps(),
+      ...paddockDeps,
+      launchSeedPicker: (callback) => callback([{ name: '', kgPerHectare: null, costPerKg: null }]),
+    });
+  }
+
+  get maxDate(): number | undefined {
+    return maxDateOf(this.dateField);
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      await this.start();
+      this.ready = true;
+    } catch (error) {
+      sendCrashReport(error, 'PaddockSowingRecordPage.start');
+    }
+    this.deps.changeDetector.detectChanges();
+  }
+}

@@ -1,0 +1,210 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { AlertController, IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NETWORK_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { RECORD_SERVICE } from '../../shell/record/provide-record-service';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { WEATHER_SERVICE } from '../../shell/services/weather-service';
+import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
+import { injectPaddockRecordDeps } from '../paddock-cards/inject-paddock-record-deps';
+import { PaddockRecordCardsModule } from '../paddock-cards/paddock-record-cards.module';
+import { launchItemPicker } from '../paddock-cards/paddock-picker.modal';
+import { SelectedPaddocksComponent } from '../paddock-cards/selected-paddocks.component';
+import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
+import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
+import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatment-record-page';
+
+/** The paddock treatment page on screen, in four tabs. */
+@Component({
+  selector: 'tm-paddock-treatment-record-page',
+  standalone: true,
+  imports: [
+    IonicModule,
+    AsyncPipe,
+    TranslatePipe,
+    PaddockRecordCardsModule,
+    SelectedPaddocksComponent,
+    RecordPagesTranslationsModule,
+    PaddockRecordPagesTranslationsModule,
+  ],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
+        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-segment [value]="tab" (ionChange)="tab = $any($event.detail.value)">
+          @for (name of tabNameList; track name) {
+            <ion-segment-button
+              [id]="'tab-' + name"
+              [value]="name"
+              [class.tm-tab-error]="tabsWithErrors[name]"
+            >
+              <ion-label>{{ 'paddock_treatment.tabs.' + name | translate }}</ion-label>
+            </ion-segment-button>
+          }
+        </ion-segment>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (ready) {
+        @switch (tab) {
+          @case ('paddock') {
+            @if (recordMetaData.paddocks.length === 0) {
+              <p class="tm-empty">{{ 'paddock_treatment.paddocks_empty' | translate }}</p>
+            } @else if (areaUnit$ | async) {
+              <p class="tm-paddocks-treated">
+                {{
+                  'paddock_treatment.paddocks_treated_1'
+                    | translate: { count: recordMetaData.paddocks.length }
+                }}
+                @if (totalAreaTreated) {
+                  <span class="tm-total-area">{{ totalAreaTreated }}</span>
+                }
+              </p>
+            }
+            <ion-button id="add-paddocks" (click)="launchPaddockPicker()">{{
+              'common.add_paddocks' | translate
+            }}</ion-button>
+            @for (error of paddockErrors; track error) {
+              <p class="tm-error">{{ error | translate }}</p>
+            }
+            <tm-selected-paddocks
+              [applications]="recordMetaData.paddocks"
+              (removePaddock)="removePaddock($event)"
+              (updated)="paddockApplicationUpdated()"
+              (saveClicked)="save()"
+            />
+          }
+          @case ('treatment') {
+            @if (recordMetaData.chemicals.length === 0) {
+              <p class="tm-empty">
+                {{
+                  (isFertiliser ? 'paddock_treatment.fert_empty' : 'paddock_treatment.treatments_empty')
+                    | translate
+                }}
+              </p>
+            } @else if (areaUnit$ | async) {
+              <p class="tm-treatments-used">
+                {{
+                  (isFertiliser
+                    ? 'paddock_treatment.fert_treated_1'
+                    : 'paddock_treatment.treatments_treated_1'
+                  ) | translate: { count: recordMetaData.chemicals.length }
+                }}
+                @if (totalAreaTreated) {
+                  <span class="tm-total-area">{{ totalAreaTreated }}</span>
+                }
+              </p>
+            }
+            <ion-button id="add-treatments" (click)="launchTreatmentPicker()">
+              {{
+                (isFertiliser ? 'paddock_treatment.add_fertilizers' : 'paddock_treatment.add_treatments')
+                  | translate
+              }}
+            </ion-button>
+            @for (error of chemicalErrors; track $index) {
+              <p class="tm-error">{{ error | translate }}</p>
+            }
+            @for (
+              application of recordMetaData.chemicals;
+              track trackByChemicalApplication($index, application)
+            ) {
+              <tm-chemical-application-card
+                [inputIdSuffix]="$index"
+                [totalAreaApplied]="totalAreaTreatedHectares"
+                [application]="application"
+                [areaUnit$]="areaUnit$"
+                (remove)="removeChemical($event)"
+                (saveClicked)="save()"
+              />
+            }
+          }
+          @case ('details') {
+            <tm-application-details-card [application]="recordMetaData.application" />
+            <tm-boom-setup-card [boom]="boom" [previousBoomSetup]="previousBoomSetup" />
+            <tm-rainfall-card [rainfall]="rainfall" />
+          }
+          @case ('weather') {
+            <tm-weather-card
+              [weather]="weather"
+              [loading]="loadingConditions"
+              (autoPopulate)="autoPopulateConditions($event)"
+            />
+          }
+        }
+      }
+    </ion-content>
+  `,
+})
+export class PaddockTreatmentRecordPageComponent extends PaddockTreatmentRecordPage implements OnInit {
+  ready = false;
+  tab: TreatmentTab = 'paddock';
+
+  constructor() {
+    const { appStore, modals, ...paddockDeps } = injectPaddockRecordDeps();
+    const recordService = inject(RECORD_SERVICE);
+    const alerts = inject(AlertController);
+    super({
+      ...injectRecordDialogDeps(),
+      ...paddockDeps,
+      dispatch: (action) => appStore.dispatch(action),
+      getMostRecentBoomSetup: () => recordService.getMostRecentBoomSetup(),
+      weatherService: inject(WEATHER_SERVICE),
+      networkService: inject(NETWORK_SERVICE),
+      showAlert: async (header, message, button) => {
+        const alert = await alerts.create({ header, message, buttons: [{ text: button, role: 'cancel' }] });
+        await alert.present();
+      },
+      launchInventoryPicker: (options, callback) => {
+        const products = (paddockDeps.dataSlice().paddockTreatments ?? []).filter(
+          (product) => !options.assetType || product.assetType === options.assetType,
+        );
+        void launchItemPicker(modals, products, 'paddock_treatment.pick_treatments', (_event, items) =>
+          callback(items),
+        );
+      },
+    });
+  }
+
+  get isFertiliser(): boolean {
+    return this.treatmentType === this.TYPE_FERTILISER;
+  }
+
+  get boom() {
+    return (this.recordMetaData.boom ??= {});
+  }
+
+  get rainfall() {
+    return (this.recordMetaData.rainfall ??= {});
+  }
+
+  get weather() {
+    return (this.recordMetaData.weather ??= { before: {}, after: {} });
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      await this.start();
+      this.ready = true;
+    } catch (error) {
+      sendCrashReport(error, 'PaddockTreatmentRecordPage.start');
+    }
+    this.deps.changeDetector.detectChanges();
+  }
+
+  override async save(): Promise<void> {
+    await super.save();
+    // Validation may have marked a tab: show the first one with errors.
+    const first = this.tabNameList.find((name) => this.tabsWithErrors[name]);
+    if (first) this.tab = first;
+    this.deps.changeDetector.detectChanges();
+  }
+}

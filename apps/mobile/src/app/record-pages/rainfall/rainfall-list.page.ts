@@ -1,0 +1,124 @@
+import { AsyncPipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  NgModule,
+  type OnInit,
+} from '@angular/core';
+import { ActivatedRoute, Router, RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MetricLength, type StoredValue, type TmUnit } from '@tarnholm/units';
+import { of, type Observable } from 'rxjs';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { findPlain, legacyTable } from '../../shell/record/legacy-tables';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { currentValue } from '../../shell/store/current-value';
+import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
+import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
+import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
+import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
+
+export interface RainfallRow {
+  readonly id: string;
+  readonly applicationDate: number;
+  readonly amount?: StoredValue | null;
+  readonly rainGauge?: string | null;
+  readonly [field: string]: unknown;
+}
+
+interface Landmark {
+  readonly id: string;
+  readonly title?: string;
+}
+
+/** The farm's rainfall records, newest first; a row opens the record. */
+@Component({
+  selector: 'tm-rainfall-list-page',
+  standalone: true,
+  imports: [
+    IonicModule,
+    AsyncPipe,
+    TranslatePipe,
+    TmDatePipe,
+    UnitValuePipe,
+    RecordPagesTranslationsModule,
+    PaddockRecordPagesTranslationsModule,
+  ],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
+        <ion-title>{{ 'rainfall.list_title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @for (record of records; track record.id; let index = $index) {
+          <ion-item button class="tm-rainfall-row" (click)="showActions(record)">
+            <ion-label>
+              <h2 [id]="'rainfall-item-title-' + index">{{ record.applicationDate | tmDate }}</h2>
+              @if (units$ | async; as unit) {
+                <span class="tm-rainfall-amount">{{ record.amount | unitValue: [unit] : '1.0-2' }}</span>
+              }
+              @if (record.rainGauge) {
+                <span class="tm-rainfall-gauge">{{ gaugeTitle(record.rainGauge) }}</span>
+              }
+            </ion-label>
+          </ion-item>
+        } @empty {
+          @if (loaded) {
+            <p class="tm-rainfall-empty ion-padding">{{ 'rainfall.list_empty' | translate }}</p>
+          }
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class RainfallListPage implements OnInit {
+  /** The farm's rainfall unit. */
+  readonly units$: Observable<TmUnit> = of(MetricLength.mm);
+  records: RainfallRow[] = [];
+  loaded = false;
+  private readonly lb = inject(LB_SERVICE);
+  private readonly stateCache = inject(STATE_CACHE_SERVICE, { optional: true });
+  private readonly store = inject<Store<{ data?: { landmarks?: readonly Landmark[] } }>>(Store);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  async ngOnInit(): Promise<void> {
+    try {
+      const farmId = this.stateCache?.getFarmId();
+      const rows = await findPlain(legacyTable(this.lb.models, 'RainfallRecord'), {
+        where: { and: [{ state: 0 }, ...(farmId ? [{ farmId }] : [])] },
+        order: 'applicationDate DESC',
+      });
+      this.records = rows as unknown as RainfallRow[];
+    } catch (error) {
+      sendCrashReport(error, 'RainfallListPage.load');
+    }
+    this.loaded = true;
+    this.changes.detectChanges();
+  }
+
+  gaugeTitle(id: string): string {
+    const landmarks = currentValue(this.store.select((state) => state.data?.landmarks ?? []));
+    return landmarks.find((landmark) => landmark.id === id)?.title ?? id;
+  }
+
+  /** The one action on a record: open it for editing. */
+  showActions(record: RainfallRow): Promise<boolean> {
+    return this.router.navigate(['../record/RainfallRecord'], { relativeTo: this.route, state: { record } });
+  }
+}
+
+@NgModule({
+  imports: [RainfallListPage, RouterModule.forChild([{ path: '', component: RainfallListPage }])],
+})
+export class RainfallListPageModule {}

@@ -1,0 +1,95 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, NgModule, type OnInit } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MetricLength, type TmUnit } from '@tarnholm/units';
+import { of, type Observable } from 'rxjs';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
+import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
+import { maxDateOf } from '../shared/record-field-definition';
+import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
+import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
+import { RainfallRecordPage } from './rainfall-record-page';
+
+/** The rainfall record page on screen. */
+@Component({
+  selector: 'tm-rainfall-record-page',
+  standalone: true,
+  imports: [
+    IonicModule,
+    ReactiveFormsModule,
+    AsyncPipe,
+    TranslatePipe,
+    CalendarComponent,
+    UnitInputComponent,
+    RecordPagesTranslationsModule,
+    PaddockRecordPagesTranslationsModule,
+  ],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
+        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (ready) {
+        <form [formGroup]="form">
+          <tm-ui-calendar
+            formControlName="date"
+            [inputId]="inputFields.date.id"
+            [label]="inputFields.date.name"
+            [maxDate]="maxDate"
+          />
+          @if (units$ | async; as unit) {
+            <tm-ui-unit-input
+              formControlName="amount"
+              [inputId]="inputFields.amount.id"
+              [label]="inputFields.amount.name"
+              [units]="[unit]"
+            />
+          }
+        </form>
+      }
+    </ion-content>
+  `,
+})
+export class RainfallRecordPageComponent extends RainfallRecordPage implements OnInit {
+  readonly units$: Observable<TmUnit> = of(MetricLength.mm);
+  ready = false;
+
+  constructor() {
+    super(injectRecordDialogDeps());
+  }
+
+  get maxDate(): number | undefined {
+    return maxDateOf(this.inputFields.date);
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      await this.start();
+      this.ready = true;
+    } catch (error) {
+      sendCrashReport(error, 'RainfallRecordPage.start');
+    }
+    this.deps.changeDetector.detectChanges();
+  }
+}
+
+@NgModule({
+  imports: [
+    RainfallRecordPageComponent,
+    RouterModule.forChild([{ path: '', component: RainfallRecordPageComponent }]),
+  ],
+})
+export class RainfallRecordPageModule {}

@@ -1,0 +1,52 @@
+import { FormControl, type FormGroup, Validators } from '@angular/forms';
+import { MetricLength, storedValue2Number, type StoredValue } from '@tarnholm/units';
+import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
+import { maxDateValidator, type RecordFieldDefinition } from '../shared/record-field-definition';
+
+export interface RainfallRecordPageDeps extends RecordDialogDeps {
+  readonly now?: () => number;
+}
+
+export const RAINFALL_FIELDS = {
+  date: { id: 'date', name: 'rainfall.date', maxDateRange: 'now' },
+  amount: { id: 'amount', type: 'number', name: 'rainfall.amount' },
+} as const satisfies Record<string, RecordFieldDefinition>;
+
+const isStored = (value: unknown): value is StoredValue =>
+  typeof value === 'object' && value !== null && typeof (value as StoredValue).metric?.value === 'number';
+
+/** The rain measured on a date: one `RainfallRecord`, its amount kept with its millimetres. */
+export class RainfallRecordPage extends RecordDialogBase {
+  readonly inputFields = RAINFALL_FIELDS;
+
+  constructor(protected override readonly deps: RainfallRecordPageDeps) {
+    super(deps);
+  }
+
+  getRecordModelName(): string {
+    return 'RainfallRecord';
+  }
+
+  get form(): FormGroup {
+    return this.recordForm as FormGroup;
+  }
+
+  override async start(): Promise<void> {
+    await super.start();
+    const now = this.deps.now ?? Date.now;
+    const date = this.record.applicationDate as number | undefined;
+    const { date: dateField, amount } = this.inputFields;
+    this.form.addControl(
+      dateField.id,
+      new FormControl(new Date(date ?? now()), [Validators.required, maxDateValidator(dateField, now)]),
+    );
+    this.form.addControl(amount.id, new FormControl(this.record.amount ?? null, [Validators.required]));
+  }
+
+  updateAndValidateForm(): void {
+    this.record.applicationDate = (this.form.get(this.inputFields.date.id)?.value as Date).getTime();
+    const amount: unknown = this.form.get(this.inputFields.amount.id)?.value;
+    this.record.amount = isStored(amount) ? amount : null;
+    this.record.millimeters = isStored(amount) ? storedValue2Number(amount, MetricLength.mm) : null;
+  }
+}
