@@ -50,4 +50,37 @@ export const APP_ROUTES: Routes = [
         (loaded) => loaded.ShearingRecordPageComponent,
       ),
   },
+  {
+    path: 'farm/record/paddock-treatment',
+    loadComponent: () =>
+      import('./record-pages/paddock-treatment/paddock-treatment-record-page.component').then(
+        (loaded) => loaded.PaddockTreatmentRecordPageComponent,
+      ),
+  },
+  {
+    path: 'farm/record/paddock-sowing',
+    loadComponent: () =>
+      import('./record-pages/paddock-sowing/paddock-sowing-record-page.component').then(
+        (loaded) => loaded.PaddockSowingRecordPageComponent,
+      ),
+  },
+  {
+    path: 'farm/record/paddock-cultivation',
+    loadComponent: () =>
+      import('./record-pages/paddock-sowing/paddock-cultivation-record-page.component').then(
+        (loaded) => loaded.PaddockCultivationRecordPageComponent,
+      ),
+  },
+  {
+    path: 'farm/record/harvest',
+    loadComponent: () =>
+      import('./record-pages/harvest/harvest-record-page.component').then(
+        (loaded) => loaded.HarvestRecordPageComponent,
+      ),
+  },
+  {
+    path: 'farm/rainfall',
+    loadChildren: () =>
+      import('./record-pages/rainfall/rainfall.module').then((loaded) => loaded.RainfallModule),
+  },
 ];
