@@ -395,3 +395,17 @@ export {
   ObservationRecordFormComponent,
   sharedMeasureValue,
 } from './observation/observation-record-form.component';
+export {
+  AnimalEidInputComponent,
+  showsVisualIdInput,
+  TAG_TYPES,
+  VidInputComponent,
+  visualIdValidator,
+  type TagType,
+} from './tag-allocation/tag-identity-inputs.component';
+export {
+  SingleAnimalTagFormComponent,
+  type EnteredTag,
+} from './tag-allocation/single-animal-tag-form.component';
+export { ReplaceTagRecordFormComponent, tagOptionsOf } from './replace-tag/replace-tag-record-form.component';
+export { FarmEntryRecordFormComponent } from './farm-entry/farm-entry-record-form.component';

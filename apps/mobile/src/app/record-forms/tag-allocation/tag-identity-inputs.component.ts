@@ -1,0 +1,84 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  APHIS_VID_REGEX,
+  BCMS_VID_REGEX,
+  NLIS_VID_REGEX,
+  SCOT_MOVES_PLUS_VID_REGEX,
+} from '@tarnholm/eid-utils';
+import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';
+import { ControlLabelComponent } from '../../ui-kit/controls/control-label.component';
+import { KitControlBase } from '../../ui-kit/controls/kit-control-base';
+
+/** The tag types an animal's tag may be of. */
+export const TAG_TYPES = ['generic', 'nlis', 'uk_sheep', 'bcms', 'aphis', 'scot_moves'] as const;
+export type TagType = (typeof TAG_TYPES)[number];
+
+/** The visual-id pattern of each scheme's tags; generic tags take any text. */
+const VID_PATTERNS: Readonly<Partial<Record<string, RegExp>>> = {
+  nlis: NLIS_VID_REGEX,
+  bcms: BCMS_VID_REGEX,
+  aphis: APHIS_VID_REGEX,
+  scot_moves: SCOT_MOVES_PLUS_VID_REGEX,
+};
+
+/** A UK sheep tag's visual id comes from its EID, so it is neither entered nor checked. */
+export const showsVisualIdInput = (tagType: string | null | undefined): boolean => tagType !== 'uk_sheep';
+
+/** Checks a visual id against its tag type's pattern; an empty one is left to `required`. */
+export function visualIdValidator(tagType: () => string | null | undefined): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const value = control.value as string | null;
+    const type = tagType();
+    if (!value || !showsVisualIdInput(type)) return null;
+    const pattern = type ? VID_PATTERNS[type] : undefined;
+    return pattern && !pattern.test(value) ? { invalidVid: { tagType: type } } : null;
+  };
+}
+
+const TAG_INPUT_TEMPLATE = `
+  @if (!hidden) {
+    <div class="tm-tag-identity-input">
+      <tm-ui-control-label [label]="label" [for]="inputId" />
+      <input
+        class="tm-ui-input"
+        type="text"
+        [attr.id]="inputId"
+        [attr.data-tag-type]="tagType"
+        [disabled]="disabled"
+        [value]="value ?? ''"
+        (input)="change($any($event.target).value)"
+        (blur)="touch()"
+      />
+      <tm-ui-control-errors [errors]="shownErrors" [validatorTexts]="validatorTexts" />
+    </div>
+  }
+`;
+
+/** An animal's EID, entered for the chosen tag type. */
+@Component({
+  selector: 'tm-animal-eid-input',
+  standalone: true,
+  imports: [TranslatePipe, ControlErrorsComponent, ControlLabelComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TAG_INPUT_TEMPLATE,
+})
+export class AnimalEidInputComponent extends KitControlBase<string> {
+  @Input() tagType: string | null = null;
+  protected readonly overrideInputNames = [] as const;
+}
+
+/** An animal's visual id for the chosen tag type; `allowDuplicate` lets an id in use be entered again. */
+@Component({
+  selector: 'tm-vid-input',
+  standalone: true,
+  imports: [TranslatePipe, ControlErrorsComponent, ControlLabelComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TAG_INPUT_TEMPLATE,
+})
+export class VidInputComponent extends KitControlBase<string> {
+  @Input() tagType: string | null = null;
+  @Input() allowDuplicate = false;
+  protected readonly overrideInputNames = [] as const;
+}
