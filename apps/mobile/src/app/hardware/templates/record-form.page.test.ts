@@ -22,24 +22,7 @@ import { fetusCountResult, FetusCounterLauncher } from './fetus-counter-launcher
 import { FetusCounterModalComponent } from './fetus-counter-modal.component';
 import { RecordFormPage, type RecordFormPageState } from './record-form.page';
 
-vi.mock('@ionic/angular', () => {
-  const stand = (name: string) => ({ [name]: class {} })[name];
-  return Object.fromEntries(
-    [
-      'ActionSheetController',
-      'AlertController',
-      'IonContent',
-      'IonicModule',
-      'LoadingController',
-      'MenuController',
-      'ModalController',
-      'NavController',
-      'Platform',
-      'PopoverController',
-      'ToastController',
-    ].map((name) => [name, stand(name)]),
-  );
-});
+vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -1,0 +1,180 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Input } from '@angular/core';
+import {
+  FormArray,
+  FormControl,
+  FormGroup,
+  NgControl,
+  ReactiveFormsModule,
+  Validators,
+  type AbstractControl,
+  type ValidationErrors,
+} from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CostType } from '@tarnholm/farm-domain-common';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
+import { AmountPerWeightSetupComponent } from './amount-per-weight-setup.component';
+import { OutgoingsFormNoneSetupComponent } from './outgoings-form-none-setup.component';
+
+/** What a vendor charges: nothing, or an amount per unit of live weight. */
+export const PURCHASE_SETUP_COST_TYPES = [CostType.other, CostType.perUnit] as const;
+export type PurchaseSetupCostType = (typeof PURCHASE_SETUP_COST_TYPES)[number];
+
+export interface PurchaseSetupVendor {
+  readonly costType: PurchaseSetupCostType;
+  readonly outgoings: unknown;
+  readonly [field: string]: unknown;
+}
+
+/** The defaults of every purchase recorded in the session. */
+export interface PurchaseRecordDefaults {
+  readonly purchaseDate: number | null;
+  readonly vendors: readonly PurchaseSetupVendor[];
+  readonly transport?: unknown;
+  readonly declaration?: unknown;
+  readonly [field: string]: unknown;
+}
+
+export interface PurchaseSetup {
+  readonly purchaseRecord: PurchaseRecordDefaults;
+}
+
+type VendorRow = FormGroup<{
+  costType: FormControl<PurchaseSetupCostType>;
+  outgoings: FormControl<unknown>;
+}>;
+
+const endOfToday = (): Date => {
+  const today = new Date();
+  today.setHours(23, 59, 59, 999);
+  return today;
+};
+
+const notInFuture = (control: AbstractControl): ValidationErrors | null => {
+  const date = control.value as Date | null;
+  return date && date.getTime() > endOfToday().getTime() ? { maxDate: true } : null;
+};
+
+/** The purchase step's setup: the date bought and the vendors with what each charges. */
+@Component({
+  selector: 'purchase-record-setup',
+  standalone: true,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    CalendarComponent,
+    OutgoingsFormNoneSetupComponent,
+    AmountPerWeightSetupComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="tm-purchase-record-setup">
+      <tm-ui-calendar
+        inputId="purchaseDate"
+        name="purchaseDate"
+        label="record_form.purchase.purchase_date"
+        [required]="true"
+        [maxDate]="maxDate"
+        [formControl]="form.controls.purchaseDate"
+      />
+      @for (vendor of form.controls.vendors.controls; track vendor; let rowIndex = $index) {
+        <div class="tm-purchase-vendor" [attr.data-row]="rowIndex">
+          @for (costType of costTypes; track costType) {
+            <button
+              type="button"
+              class="tm-purchase-cost-type"
+              [attr.id]="'vendor-' + rowIndex + '-cost-type-' + costType"
+              [class.selected]="vendor.controls.costType.value === costType"
+              [disabled]="disabled"
+              (click)="switchCostType(costType, rowIndex)"
+            >
+              {{ 'live_session.setup.record_default.purchase.cost_type.' + costType | translate }}
+            </button>
+          }
+          @if (vendor.controls.costType.value === 'other') {
+            <tm-outgoings-form-none-setup [formControl]="vendor.controls.outgoings" />
+          } @else {
+            <tm-outgoings-form-amount-per-weight-setup [formControl]="vendor.controls.outgoings" />
+          }
+        </div>
+      }
+      <button type="button" id="purchase-add-vendor" [disabled]="disabled" (click)="addVendor()">
+        {{ 'live_session.setup.record_default.purchase.vendors.add_vendor' | translate }}
+      </button>
+    </div>
+  `,
+})
+export class PurchaseRecordSetupComponent extends RecordFormControlBase<PurchaseSetup> {
+  @Input() species: string | null = null;
+
+  readonly costTypes = PURCHASE_SETUP_COST_TYPES;
+  readonly form: FormGroup<{
+    purchaseDate: FormControl<Date | null>;
+    vendors: FormArray<VendorRow>;
+  }>;
+  /** What a stored setup holds that the form does not edit, given back unchanged. */
+  private kept: Readonly<Record<string, unknown>> = {};
+
+  constructor() {
+    const form = new FormGroup({
+      purchaseDate: new FormControl<Date | null>(null, [Validators.required, notInFuture]),
+      vendors: new FormArray<VendorRow>([]),
+    });
+    super(form, inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
+    this.form = form;
+    this.maxDate = endOfToday();
+  }
+
+  private vendorRow(costType: PurchaseSetupCostType, outgoings: unknown): VendorRow {
+    return new FormGroup({
+      costType: new FormControl<PurchaseSetupCostType>(costType, { nonNullable: true }),
+      outgoings: new FormControl<unknown>(outgoings),
+    });
+  }
+
+  addVendor(): void {
+    this.form.controls.vendors.push(this.vendorRow(CostType.other, null));
+    this.changeDetectorRef.markForCheck();
+  }
+
+  /** A new cost type starts its outgoings afresh: an amount of one type means nothing in another. */
+  switchCostType(costType: PurchaseSetupCostType, rowIndex: number): void {
+    const row = this.form.controls.vendors.at(rowIndex);
+    if (!row || this.disabled || row.controls.costType.value === costType) return;
+    row.controls.outgoings.setValue(null, { emitEvent: false });
+    row.controls.costType.setValue(costType);
+    this.changeDetectorRef.markForCheck();
+  }
+
+  writeValue(value: PurchaseSetup | null): void {
+    const {
+      purchaseDate = null,
+      vendors = [],
+      ...kept
+    } = value?.purchaseRecord ?? ({} as PurchaseRecordDefaults);
+    this.kept = kept;
+    const rows = this.form.controls.vendors;
+    rows.clear({ emitEvent: false });
+    for (const vendor of vendors) {
+      const costType = (PURCHASE_SETUP_COST_TYPES as readonly string[]).includes(vendor.costType)
+        ? vendor.costType
+        : CostType.other;
+      rows.push(this.vendorRow(costType, vendor.outgoings), { emitEvent: false });
+    }
+    this.form.controls.purchaseDate.setValue(purchaseDate ? new Date(purchaseDate) : null, {
+      emitEvent: false,
+    });
+    this.changeDetectorRef.markForCheck();
+  }
+
+  getValueFromForm(): PurchaseSetup {
+    const { purchaseDate, vendors } = this.form.getRawValue();
+    return {
+      purchaseRecord: {
+        ...this.kept,
+        purchaseDate: purchaseDate ? purchaseDate.getTime() : null,
+        vendors: vendors.map((vendor) => ({ costType: vendor.costType, outgoings: vendor.outgoings })),
+      },
+    };
+  }
+}
