@@ -5,7 +5,6 @@ import {
   Component,
   EventEmitter,
   inject,
-  Input,
   Output,
   type OnChanges,
   type OnInit,
