@@ -1,0 +1,176 @@
+import { randomUUID } from 'node:crypto';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { builtWebApp } from './built-web-app';
+import { findChromium } from './chromium-browser';
+import { useServedBrowser } from './served-browser';
+
+const chromiumPath = findChromium();
+const skipped = !chromiumPath && process.env.CI !== 'true';
+
+const NEW_USER = { email: 'wes@example.org', password: 'a long enough secret', farms: ['Hill farm'] };
+const BROWSER_TEST_TIMEOUT = 300_000;
+const PAGE_WAIT_TIMEOUT = 90_000;
+const ARRIVAL_TIMEOUT = 60_000;
+const AVERAGE = '#avgWeight';
+
+type Row = Record<string, unknown>;
+
+interface PageScope {
+  tmRequire(name: 'lbclient'): {
+    models: Record<
+      string,
+      { create(data: Row): Promise<unknown>; find(filter: Row): Promise<Array<{ toJSON(): Row }>> }
+    >;
+  };
+}
+
+interface KeptSession {
+  readonly token: string;
+  readonly farm: { readonly id: string };
+}
+
+describe.skipIf(skipped)(
+  'the mob weight page of the served web app',
+  { timeout: BROWSER_TEST_TIMEOUT },
+  () => {
+    const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [NEW_USER]);
+    let context: BrowserContext | undefined;
+    const errors: string[] = [];
+
+    afterAll(async () => {
+      await context?.close();
+    });
+
+    const session = (page: Page) =>
+      page.evaluate(
+        () => (JSON.parse(localStorage.getItem('user') ?? '{}') as { session?: KeptSession }).session,
+      );
+    const lastSynced = (page: Page) =>
+      page.evaluate(() => {
+        const user = JSON.parse(localStorage.getItem('user') ?? '{}') as { session?: KeptSession };
+        const sync = JSON.parse(localStorage.getItem('sync') ?? '{}') as {
+          status?: Record<string, { lastSynced?: string }>;
+        };
+        return user.session ? sync.status?.[user.session.farm.id]?.lastSynced : undefined;
+      });
+    const idle = (page: Page) =>
+      expect
+        .poll(
+          () =>
+            page.evaluate(
+              () => (JSON.parse(localStorage.getItem('sync') ?? '{}') as { active?: boolean }).active,
+            ),
+          { timeout: ARRIVAL_TIMEOUT },
+        )
+        .toBe(false);
+    /** The device's rows of a model, as the data application reads them. */
+    const onDevice = (page: Page, model: string, where: Row) =>
+      page.evaluate(
+        async ({ model: name, where: filter }) => {
+          const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
+          return (await models[name]!.find({ where: filter })).map((row) => row.toJSON());
+        },
+        { model, where },
+      );
+    async function onServer(page: Page, path: string): Promise<Row | undefined> {
+      const { token } = (await session(page))!;
+      const response = await fetch(`${served().server.url}farm-services/v1/${path}`, {
+        headers: { authorization: token },
+      });
+      return response.status === 200 ? ((await response.json()) as Row) : undefined;
+    }
+
+    it('saves the weight with its WEIGH row on the device, which one sync takes to the server', async () => {
+      context = await served().browser.newContext();
+      context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(served().server.url);
+      await page.locator('.app-started').waitFor();
+      await page.locator('.tm-home-sign-in').click();
+      await page.locator('#username').fill(NEW_USER.email);
+      await page.locator('#password').fill(NEW_USER.password);
+      await page.locator('.tm-login-sign-in').click();
+      await page.locator('tm-sync-summary-banner').waitFor();
+      await expect.poll(() => lastSynced(page), { timeout: ARRIVAL_TIMEOUT }).toBeTruthy();
+      await idle(page);
+
+      const mob = {
+        id: randomUUID(),
+        title: 'Weaner ewes',
+        size: 120,
+        pastureId: randomUUID(),
+        dateOfBirth: 0,
+      };
+      const farmId = (await session(page))!.farm.id;
+      await page.evaluate(
+        async ({ mob: fixture, farmId: farm }) => {
+          const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
+          const created = Date.now() - 86_400_000;
+          await models.Mob!.create({ ...fixture, farmId: farm, state: 0, assetType: 'sheep' });
+          await models.MobHistory!.create({
+            id: crypto.randomUUID(),
+            farmId: farm,
+            state: 0,
+            dtype: 'MovementRecord',
+            type: 'CREATED',
+            mobId: fixture.id,
+            size: fixture.size,
+            sizeChange: fixture.size,
+            toPaddock: fixture.pastureId,
+            applicationDate: created,
+          });
+        },
+        { mob, farmId },
+      );
+
+      // The page is opened as the screens open it: forward, with the mob in the navigation state.
+      await page.evaluate((fixture) => {
+        history.pushState({ mob: fixture }, '', '/farm/record/mob-weight');
+        dispatchEvent(new PopStateEvent('popstate', { state: { mob: fixture } }));
+      }, mob);
+      await page.locator(AVERAGE).waitFor();
+
+      await page.locator('#save-record').click();
+      await page.locator('tm-ui-unit-input[formcontrolname="avgWeight"].ng-invalid.ng-touched').waitFor();
+      expect(await onDevice(page, 'WeightRecord', { mobId: mob.id })).toEqual([]);
+
+      await page.locator('#show-advanced').click();
+      await page.locator(AVERAGE).fill('412.5');
+      await page.locator('#minWeight').fill('380');
+      await page.locator('#maxWeight').fill('455');
+      await page.locator('#save-record').click();
+      await page.locator(AVERAGE).waitFor({ state: 'detached' });
+
+      const [record] = await onDevice(page, 'WeightRecord', { mobId: mob.id });
+      expect(record).toMatchObject({
+        mobId: mob.id,
+        farmId,
+        state: 0,
+        weight: 412.5,
+        minWeight: 380,
+        maxWeight: 455,
+      });
+      const [weigh] = await onDevice(page, 'MobHistory', { linkedAction: record!.id });
+      expect(weigh).toMatchObject({ type: 'WEIGH', mobId: mob.id, state: 0 });
+
+      const before = await lastSynced(page);
+      await page.locator('.tm-menu-button').click();
+      await page.locator('#tm-menu-sync').click();
+      await expect.poll(() => lastSynced(page), { timeout: ARRIVAL_TIMEOUT }).not.toBe(before);
+      await idle(page);
+      expect(await onServer(page, `WeightRecords/${String(record!.id)}`)).toMatchObject({
+        mobId: mob.id,
+        weight: 412.5,
+        minWeight: 380,
+        maxWeight: 455,
+      });
+      expect(await onServer(page, `MobHistories/${String(weigh!.id)}`)).toMatchObject({
+        type: 'WEIGH',
+        linkedAction: record!.id,
+      });
+      expect(errors).toEqual([]);
+    });
+  },
+);
