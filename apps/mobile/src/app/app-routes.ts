@@ -51,6 +51,27 @@ export const APP_ROUTES: Routes = [
       ),
   },
   {
+    path: 'farm/record/mob-recount',
+    loadComponent: () =>
+      import('./record-pages/mob-recount/mob-recount-record-page.component').then(
+        (loaded) => loaded.MobRecountRecordPageComponent,
+      ),
+  },
+  {
+    path: 'farm/record/mob-weaning',
+    loadComponent: () =>
+      import('./record-pages/mob-weaning/mob-weaning-page.component').then(
+        (loaded) => loaded.MobWeaningPageComponent,
+      ),
+  },
+  {
+    path: 'farm/record/mob-sale',
+    loadComponent: () =>
+      import('./record-pages/mob-sale/mob-sale-record-page.component').then(
+        (loaded) => loaded.MobSaleRecordPageComponent,
+      ),
+  },
+  {
     path: 'farm/record/paddock-treatment',
     loadComponent: () =>
       import('./record-pages/paddock-treatment/paddock-treatment-record-page.component').then(

@@ -24,6 +24,13 @@ export class MobRecountRecordPage extends RecordDialogBase {
     return 'MobHistory';
   }
 
+  /** The row's model is shared with the DSE page; the title names the recount. */
+  override getTitle(): string {
+    return this.translate.instant(this.getTitleKey(), {
+      type: this.translate.instant('record.dialog.recount'),
+    });
+  }
+
   override async start(): Promise<void> {
     await super.start();
     const form = this.recordForm as FormGroup;

@@ -16,6 +16,9 @@ export const routeBuilders: RouteBuilders = {
   MobDseRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-dse'] }),
   CrutchingRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'crutching'] }),
   ShearingRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'shearing'] }),
+  MobRecountRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-recount'] }),
+  MobWeaningPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-weaning'] }),
+  MobSaleRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-sale'] }),
   ...Object.fromEntries(
     ONBOARDING_ROUTES.flatMap((route) =>
       route.path ? [[`onboarding/${route.path}`, onboardingPage(route.path)] as const] : [],

@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { SaleMob } from './mob-sale-record-page';
+
+/** Whether a head count can be sold from a mob of the size: a whole number from 1 up to the size. */
+export function validSaleCount(
+  count: number | null | undefined,
+  mobSize: number | null | undefined,
+): boolean {
+  return typeof count === 'number' && Number.isInteger(count) && count > 0 && count <= Number(mobSize ?? 0);
+}
+
+/** One mob's head sold. */
+@Component({
+  selector: 'tm-mob-sale-count',
+  standalone: true,
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <div class="tm-mob-sale-count" [class.tm-invalid]="touched && !isValid()">
+      <span class="tm-mob-title">{{ mob?.['title'] ?? mob?.id }}</span>
+      <span class="tm-mob-size">{{ mobSize }}</span>
+      <label [attr.for]="'sold-' + index">{{ 'mob_sale_record.head_sold' | translate }}</label>
+      <input
+        type="number"
+        inputmode="numeric"
+        [attr.id]="'sold-' + index"
+        [value]="totalSold ?? ''"
+        [readOnly]="readonly"
+        (input)="changed($any($event.target).value)"
+      />
+      @if (!readonly) {
+        <button type="button" class="tm-remove" (click)="remove.emit(mob)">
+          {{ 'common.remove' | translate }}
+        </button>
+      }
+    </div>
+  `,
+})
+export class MobSaleCountComponent {
+  @Input() index = 0;
+  @Input() mob?: SaleMob;
+  @Input() mobSize?: number | null;
+  @Input() totalSold?: number;
+  @Input() readonly = false;
+  @Output() readonly updated = new EventEmitter<number>();
+  @Output() readonly remove = new EventEmitter<SaleMob>();
+  touched = false;
+
+  changed(text: string): void {
+    this.touched = true;
+    this.totalSold = text.trim() === '' ? undefined : Number(text);
+    if (this.totalSold !== undefined) this.updated.emit(this.totalSold);
+  }
+
+  isValid(): boolean {
+    this.touched = true;
+    return validSaleCount(this.totalSold, this.mobSize);
+  }
+}

@@ -1,0 +1,154 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  ViewChildren,
+  type OnInit,
+  type QueryList,
+} from '@angular/core';
+import { FormsModule, ReactiveFormsModule, type FormGroup } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ALERT_PRESENTER } from '../../shell/providers/shell-service-tokens';
+import { RECORD_SERVICE } from '../../shell/record/provide-record-service';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
+import { TextComponent } from '../../ui-kit/controls/text.component';
+import { MobPagesTranslationsModule } from '../mob-pages/mob-pages-translations.module';
+import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
+import { maxDateOf } from '../shared/record-field-definition';
+import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
+import { MobSaleCountComponent } from './mob-sale-count.component';
+import { MobSaleRecordPage } from './mob-sale-record-page';
+
+/** The sale page on screen: the mobs and their head sold, then the income and description. */
+@Component({
+  selector: 'tm-mob-sale-record-page',
+  standalone: true,
+  imports: [
+    IonicModule,
+    FormsModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    CalendarComponent,
+    NumberInputComponent,
+    TextComponent,
+    MobSaleCountComponent,
+    RecordPagesTranslationsModule,
+    MobPagesTranslationsModule,
+  ],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
+        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (ready) {
+        <form [formGroup]="form" class="tm-mob-sale-record">
+          <section class="tm-tab-mob" [class.tm-tab-error]="tabsWithErrors['mob']">
+            <tm-ui-calendar
+              [formControlName]="inputFields.date.id"
+              [inputId]="inputFields.date.id"
+              [label]="inputFields.date.name"
+              [minDate]="earliestAllowedDate ?? null"
+              [maxDate]="maxDate"
+            />
+            @for (detail of mobSaleDetails; track detail.mobId; let index = $index) {
+              <tm-mob-sale-count
+                [index]="index"
+                [mob]="detail.mob"
+                [mobSize]="detail.originalMobSize"
+                [totalSold]="detail.totalSold"
+                [readonly]="!canEditSales"
+                (updated)="updateTotalSold(detail, $event)"
+                (remove)="removeMob($event)"
+              />
+            }
+            @if (!canEditSales) {
+              <div class="tm-blocked-edit">
+                <p>{{ 'mob_sale_record.blocked_edit' | translate }}</p>
+                <div class="tm-stat-box">
+                  <span>{{ 'mob_sale_record.head_transported_short' | translate }}</span>
+                  <strong>{{ record['totalHeadsSold'] }}</strong>
+                </div>
+              </div>
+            }
+          </section>
+          <section class="tm-tab-details" [class.tm-tab-error]="tabsWithErrors['details']">
+            <ion-segment [(ngModel)]="incomePerMob" [ngModelOptions]="{ standalone: true }">
+              @for (option of incomePerMobToggleOptions; track option.label) {
+                <ion-segment-button [value]="option.value">{{ option.label | translate }}</ion-segment-button>
+              }
+            </ion-segment>
+            @if (!incomePerMob) {
+              <tm-ui-number-input
+                [formControlName]="inputFields.totalSalePrice.id"
+                [inputId]="inputFields.totalSalePrice.id"
+                [label]="inputFields.totalSalePrice.name"
+              />
+            }
+            <tm-ui-text
+              formControlName="description"
+              [inputId]="inputFields.description.id"
+              [label]="inputFields.description.name"
+            />
+            @if (advancedFieldsVisible) {
+              <ion-checkbox
+                id="health-statement"
+                [(ngModel)]="saleMeta.healthStatement"
+                [ngModelOptions]="{ standalone: true }"
+              >
+                {{ 'mob_sale_record.animal_health_report_provided' | translate }}
+              </ion-checkbox>
+            } @else {
+              <ion-button id="show-advanced" fill="clear" (click)="showAdvanced($event)">
+                {{ 'record.dialog.show_advanced' | translate }}
+              </ion-button>
+            }
+          </section>
+        </form>
+      }
+    </ion-content>
+  `,
+})
+export class MobSaleRecordPageComponent extends MobSaleRecordPage implements OnInit {
+  ready = false;
+
+  @ViewChildren(MobSaleCountComponent) set saleCounts(rows: QueryList<MobSaleCountComponent>) {
+    this.countRows = rows.toArray();
+  }
+
+  constructor() {
+    super({
+      ...injectRecordDialogDeps(),
+      recordService: inject(RECORD_SERVICE),
+      alertController: inject(ALERT_PRESENTER),
+    });
+  }
+
+  get form(): FormGroup {
+    return this.recordForm as FormGroup;
+  }
+
+  get maxDate(): number | undefined {
+    return maxDateOf(this.inputFields.date);
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      await this.start();
+      this.ready = true;
+    } catch (error) {
+      sendCrashReport(error, 'MobSaleRecordPage.start');
+    }
+    this.deps.changeDetector.detectChanges();
+  }
+}

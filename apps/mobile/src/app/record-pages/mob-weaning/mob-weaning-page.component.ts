@@ -1,0 +1,195 @@
+import { ChangeDetectionStrategy, Component, inject, ViewChild, type OnInit } from '@angular/core';
+import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { MobMovementModels, MoveRequest } from '@tarnholm/farm-services/domain';
+import { farmServicesDomain } from '../../shell/farm-services-domain';
+import { MobDataService } from '../../shell/mob-data/mob-data-service';
+import {
+  ANALYTICS_SERVICE,
+  LB_SERVICE,
+  STATE_CACHE_SERVICE,
+} from '../../shell/providers/shell-service-tokens';
+import { RECORD_SERVICE } from '../../shell/record/provide-record-service';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
+import { MobBaseDetailsCardComponent } from '../mob-form/mob-base-details-card.component';
+import { MobPagesTranslationsModule } from '../mob-pages/mob-pages-translations.module';
+import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
+import { maxDateOf } from '../shared/record-field-definition';
+import { MobWeaningPage, type WeaningMob } from './mob-weaning-page';
+
+/** The weaning page on screen, opened with the mob in the navigation state. */
+@Component({
+  selector: 'tm-mob-weaning-page',
+  standalone: true,
+  imports: [
+    IonicModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    CalendarComponent,
+    NumberInputComponent,
+    MobBaseDetailsCardComponent,
+    MobPagesTranslationsModule,
+  ],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/" (click)="page.close()" /></ion-buttons>
+        <ion-title>{{ 'mob_weaning.title' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="save-weaning" (click)="save()">{{ 'mob_weaning.save' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (form; as form) {
+        <form [formGroup]="form" class="tm-mob-weaning" [class.tm-tab-error]="page.tabsWithErrors['mob']">
+          <tm-ui-calendar
+            [formControlName]="page.inputFields.date.id"
+            [inputId]="page.inputFields.date.id"
+            [label]="page.inputFields.date.name"
+            [maxDate]="maxDate"
+          />
+          <ion-list>
+            <ion-item>
+              <ion-checkbox
+                id="split-mob"
+                [checked]="page.splitMob"
+                (ionChange)="page.updateMobGrouping($event)"
+              >
+                {{ 'mob_weaning.split_mob_toggle_toggle' | translate }}
+              </ion-checkbox>
+            </ion-item>
+          </ion-list>
+          @if (page.splitMob) {
+            @for (
+              field of [page.inputFields.maleMobSize, page.inputFields.castratedMaleMobSize];
+              track field.id
+            ) {
+              <tm-ui-number-input
+                [formControlName]="field.id"
+                [inputId]="field.id"
+                [label]="field.name"
+                [hint]="field.hint"
+                [suffix]="field.suffix"
+                (input)="page.updateMobSizes()"
+              />
+            }
+          } @else {
+            <div class="tm-weaner-card tm-source-mob">
+              <h3>{{ 'mobs.age_class.' + page.mob.subType | translate }}</h3>
+              @if (page.mob.size) {
+                <p>{{ 'mob_weaning.size_1' | translate: { size: page.mob.size } }}</p>
+              }
+              <tm-mob-base-details-card
+                #sourceMobCard
+                inputIdSuffix="sourceMob"
+                [mob]="page.sourceMob"
+                [options]="page.weaningCardOptions"
+                [isNew]="true"
+              />
+            </div>
+          }
+          @if (page.splitMob && page.femaleMob.size !== 0) {
+            <div class="tm-weaner-card tm-female-mob">
+              <h3>{{ 'mobs.age_class.' + page.femaleMob.subType | translate }}: {{ page.femaleMob.size }}</h3>
+              <tm-mob-base-details-card
+                #femaleMobCard
+                inputIdSuffix="femaleMob"
+                [mob]="page.femaleMob"
+                [options]="page.weaningCardOptions"
+                [isNew]="true"
+              />
+            </div>
+          }
+          @if (page.splitMob && page.maleMob.size !== 0) {
+            <div class="tm-weaner-card tm-male-mob">
+              <h3>{{ 'mobs.age_class.' + page.maleMob.subType | translate }}: {{ page.maleMob.size }}</h3>
+              <p class="tm-warning">{{ 'mob_weaning.warning_male_weaners_joining' | translate }}</p>
+              <tm-mob-base-details-card
+                #maleMobCard
+                inputIdSuffix="maleMob"
+                [mob]="page.maleMob"
+                [options]="page.weaningCardOptions"
+                [isNew]="true"
+              />
+            </div>
+          }
+          @if (page.splitMob && page.castratedMaleMob.size !== 0) {
+            <div class="tm-weaner-card tm-castrated-male-mob">
+              <h3>
+                {{ 'mobs.age_class.' + page.castratedMaleMob.subType | translate }}:
+                {{ page.castratedMaleMob.size }}
+              </h3>
+              <tm-mob-base-details-card
+                #castratedMaleMobCard
+                inputIdSuffix="castratedMaleMob"
+                [mob]="page.castratedMaleMob"
+                [options]="page.weaningCardOptions"
+                [isNew]="true"
+              />
+            </div>
+          }
+        </form>
+      }
+    </ion-content>
+  `,
+})
+export class MobWeaningPageComponent implements OnInit {
+  readonly page: MobWeaningPage;
+  private readonly dialog = injectRecordDialogDeps();
+
+  @ViewChild('sourceMobCard') set sourceMobCard(card: MobBaseDetailsCardComponent | undefined) {
+    this.page.sourceMobCard = card;
+  }
+  @ViewChild('femaleMobCard') set femaleMobCard(card: MobBaseDetailsCardComponent | undefined) {
+    this.page.femaleMobCard = card;
+  }
+  @ViewChild('maleMobCard') set maleMobCard(card: MobBaseDetailsCardComponent | undefined) {
+    this.page.maleMobCard = card;
+  }
+  @ViewChild('castratedMaleMobCard') set castratedMaleMobCard(card: MobBaseDetailsCardComponent | undefined) {
+    this.page.castratedMaleMobCard = card;
+  }
+
+  constructor() {
+    const lb = inject(LB_SERVICE);
+    const controller = this.dialog.recordUIService;
+    this.page = new MobWeaningPage({
+      analytics: inject(ANALYTICS_SERVICE),
+      recordService: inject(RECORD_SERVICE),
+      mobDataService: new MobDataService(),
+      splitMobs: (split) =>
+        new (farmServicesDomain().MobMovement.Service)(lb.models as unknown as MobMovementModels).moveMobs(
+          split as unknown as MoveRequest,
+        ),
+      stateCacheService: inject(STATE_CACHE_SERVICE),
+      dialogCtrl: { dismiss: () => controller.dismiss(), closeKeyboard: () => controller.closeKeyboard() },
+      reportCrash: sendCrashReport,
+    });
+  }
+
+  get form(): FormGroup | undefined {
+    return this.page.mobWeaningForm;
+  }
+
+  get maxDate(): number | undefined {
+    return maxDateOf(this.page.inputFields.date);
+  }
+
+  ngOnInit(): void {
+    const controller = this.dialog.recordUIService;
+    controller.initState();
+    const mob = controller.get<WeaningMob>('mob');
+    if (mob) this.page.start({ ...mob });
+  }
+
+  async save(): Promise<void> {
+    await this.page.save();
+    this.dialog.changeDetector.detectChanges();
+  }
+}
