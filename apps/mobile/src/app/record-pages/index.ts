@@ -146,3 +146,4 @@ export { RainfallListPage, RainfallListPageModule } from './rainfall/rainfall-li
 export { RainfallRecordPage } from './rainfall/rainfall-record-page';
 export { PADDOCK_RECORD_PAGE_ENGLISH_TEXTS } from './shared/paddock-record-pages-english-texts';
 export { PaddockRecordPagesTranslationsModule } from './shared/paddock-record-pages-translations.module';
+export { CounterRowsComponent } from './shared/counter-rows.component';
