@@ -970,3 +970,5 @@ export { provideSideMenu, SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from './side-m
 export { FALLBACK_LANGUAGE } from './settings/settings-effects';
 // The map slice, the native map view and the map services.
 export * from './map/index';
+export { TagColourService, type ColourInfo, type TagColour } from './mob-data/tag-colour-service';
+export { MobDataService } from './mob-data/mob-data-service';
