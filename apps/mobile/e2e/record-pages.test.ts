@@ -92,6 +92,21 @@ describe.skipIf(skipped)('the mob record pages in a browser', { timeout: 180_000
     expect(await kept('tmImpacts')).toEqual([[1], [1]]);
   });
 
+  it("DSE: starts from the mob's rating per head and saves the new one as the mob's DSE row", async () => {
+    const page = await open('/farm/record/mob-dse', { mob: MOB });
+    await page.locator('#animalUnits').waitFor();
+    expect(await page.locator('#animalUnits').inputValue()).toBe('1.2');
+    await page.locator('#animalUnits').fill('1.5');
+    await page.locator('#save-record').click();
+    await page.locator('.tm-blank').waitFor();
+    const [[saved]] = await kept('tmSaved');
+    expect(saved).toMatchObject({
+      modelName: 'MobHistory',
+      isNew: true,
+      record: { type: 'DSE', dtype: 'MovementRecord', dse: 1.5, mobId: 'mob-1', size: 120 },
+    });
+  });
+
   it('crutching: a card at 0 head blocks the save; a mob picked beside it is saved with its own head', async () => {
     const page = await open('/farm/record/crutching', { mob: MOB });
     const head = (mobId: string) => page.locator(`#headApplied-${mobId}`);
