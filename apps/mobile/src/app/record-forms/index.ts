@@ -409,3 +409,111 @@ export {
 } from './tag-allocation/single-animal-tag-form.component';
 export { ReplaceTagRecordFormComponent, tagOptionsOf } from './replace-tag/replace-tag-record-form.component';
 export { FarmEntryRecordFormComponent } from './farm-entry/farm-entry-record-form.component';
+
+export {
+  addAmountToFeedAmountDictionary,
+  feedAmountsOf,
+  feedDetailsFor,
+  inventoryUsageOf,
+  paddockDistributionFor,
+  sortPaddockTitles,
+  totalHeadOf,
+  verifyInventoryLevels,
+  type FeedAllocationValue,
+  type FeedAmountDictionary,
+  type FeedItemSummary,
+  type FeedItemType,
+  type FeedMixComponent,
+  type FeedMixValue,
+  type InventoryLevelTexts,
+  type StorageFeedItemSummaryLookup,
+  type UnitCost,
+} from './feed/feed-allocation-values';
+export { FeedAllocationComponent } from './feed/feed-allocation.component';
+export { FeedAllocationInputComponent } from './feed/feed-allocation-input.component';
+export {
+  animalLocationsOf,
+  animalUnitsOf,
+  inventoryFeedSummary,
+  populateInitialDeprecatedInventoryCosts,
+  separateInventoryFeeds,
+  storageUnit,
+  type AnimalLocations,
+  type FeedMobSummary,
+  type FeedRecordAnimal,
+} from './feed/feed-record-values';
+export {
+  FeedMixDialogInputComponent,
+  FeedMixInputComponent,
+  FeedSelectionDialogInputComponent,
+} from './feed/feed-dialogs.component';
+export { FeedRecordFormComponent } from './feed/feed-record-form.component';
+export {
+  containerNumbersFor,
+  getContainerCreates,
+  measurementTypeOfUnit,
+  startOfDay,
+  toMetricAmount,
+  INITIAL_STOCKTAKE_DATE_META_KEY,
+  STOCKTAKE_DATE_META_KEY,
+  UNITS_OF_MEASUREMENT_TYPE,
+  type ContainerValue,
+  type ContainerValues,
+} from './inventory-edit/container-creates';
+export { ContainerValuesComponent, ContainerValuesModule } from './inventory-edit/container-values.component';
+export {
+  INVENTORY_EDIT_CLOSER,
+  InventoryEditSave,
+  injectInventoryEditDeps,
+  type InventoryEditCloser,
+  type InventoryEditDeps,
+} from './inventory-edit/inventory-edit-save';
+export {
+  AUSTRALIA_SPECIFIC_FIELDS,
+  TREATMENT_CATALOGUE,
+  TreatmentCataloguePickerComponent,
+  type TreatmentCatalogueEntry,
+} from './inventory-edit/treatment-catalogue-picker.component';
+export {
+  AnimalTreatmentEditModule,
+  AnimalTreatmentEditPage,
+} from './inventory-edit/animal-treatment-edit.page';
+export {
+  INITIAL_STORAGE_INPUT_FIELDS,
+  storageAmountUnit,
+  storageEntryOf,
+  storageFieldsOf,
+  updateAmountSuffix,
+  type FeedStorageMeasurementType,
+  type StorageEntry,
+  type StorageInputField,
+  type StorageInputFields,
+} from './inventory-edit/feed-storage-fields';
+export {
+  FeedStorageEditModule,
+  FeedStorageEditModules,
+  FeedStorageEditPage,
+  FeedStorageEditSharedModule,
+} from './inventory-edit/feed-storage-edit.page';
+export {
+  ageClassDefaults,
+  ageClassLabelKey,
+  sampleEmptyMessageKey,
+  sampleRows,
+  CATTLE_OVERRIDE_AGE_CLASSES,
+  SHEEP_OVERRIDE_AGE_CLASSES,
+  type AnimalUnitsSampleRow,
+  type AnimalUnitsSpecies,
+} from './animal-units/animal-units-values';
+export {
+  AnimalUnitsModelAgeClassFormComponent,
+  AnimalUnitsModelManualFormComponent,
+  AnimalUnitsModelPercentageFormComponent,
+  FormControlResetComponent,
+} from './animal-units/animal-units-model-forms.component';
+export {
+  AnimalUnitsRecordFormComponent,
+  ANIMAL_UNITS_MODEL_TYPES,
+  FARM_PREFERENCES_PAGE_ADDRESS,
+  SAMPLE_COLUMNS,
+} from './animal-units/animal-units-record-form.component';

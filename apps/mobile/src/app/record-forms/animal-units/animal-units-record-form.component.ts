@@ -119,7 +119,7 @@ export const SAMPLE_COLUMNS = ['load', 'weight', 'ageClass', 'animals', 'calcula
         <thead>
           <tr>
             @for (column of columns; track column) {
-              <th>{{ 'record_form.animal_units.sample.' + column | translate }}</th>
+              <th>{{ 'record_form.animal_units.sample.columns.' + column | translate }}</th>
             }
           </tr>
         </thead>
