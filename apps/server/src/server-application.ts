@@ -9,6 +9,7 @@ import {
 } from '@tarnholm/change-tracking';
 import { registerCommonRoles } from '@tarnholm/core-auth';
 import { eventSourcingServicesMixins } from '@tarnholm/event-sourcing-services';
+import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
 import {
   farmServiceDefinition,
   farmServiceMixin,
@@ -258,6 +259,8 @@ async function updateSchema(store: ServerStore, device: BootConfig, twins: Serve
  * their definitions first, rows kept.
  */
 export async function createServerApplication(store: ServerStore): Promise<ServerApplication> {
+  // The engine finds the farm domain's aggregates by their subjects, as on the device.
+  initialiseSubjectCreators();
   const device = createGeneratedConfig();
   const twins = serverTwins(device);
   await updateSchema(store, device, twins);

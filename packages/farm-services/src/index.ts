@@ -440,3 +440,27 @@ export {
   transformRainfallRecord,
   transformWeightRecord,
 } from './migrations/record-transforms';
+export {
+  FeedOnOfferCreator,
+  PastureGrowthRateCreator,
+  type PaddockReading,
+  type PaddockReadingModels,
+} from './paddocks/paddock-reading-creator';
+export {
+  RAIN_GAUGE_LANDMARK_TYPE,
+  RainfallCreator,
+  type RainfallCreatorModels,
+  type RainfallReading,
+} from './paddocks/rainfall-creator';
+export {
+  feedOnOfferRecordModelScript,
+  pastureGrowthRateRecordModelScript,
+  rainfallRecordModelScript,
+  type PaddockRecordModelClass,
+} from './paddocks/paddock-record-models';
+export {
+  processSeedRecordRelatedRecords,
+  seedRecordModelScript,
+  type SeedRecordRow,
+} from './records/seed-record-hooks';
+export { PADDOCK_RECORD_MODELS } from './models/paddock-records';

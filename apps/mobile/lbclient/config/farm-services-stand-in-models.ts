@@ -5,9 +5,7 @@ import type { BootModelEntry, ModelConfig, RawPropertyDefinition } from '@tarnho
 // data source and its device table, named `Local` followed by the model name, on the local database.
 
 const text: RawPropertyDefinition = { type: 'string' };
-const number: RawPropertyDefinition = { type: 'number' };
 const date: RawPropertyDefinition = { type: 'number', dataType: 'bigint' };
-const storedValue: RawPropertyDefinition = { type: 'object' };
 // The id of every farm-services table: a GUID text that the table makes when a row comes without one,
 // which change tracking relies on.
 const guidId: RawPropertyDefinition = { type: 'string', id: true, required: true, defaultFn: 'uuid' };
@@ -23,37 +21,12 @@ interface StandIn {
   readonly localMixins?: readonly string[];
 }
 
-const MIGRATED = ['FarmServicesToEventSourcingRecordMigration'] as const;
-
 const STAND_INS: readonly StandIn[] = [
   {
     name: 'Task',
     base: 'FarmBaseModel',
     dataSource: 'tasks',
     properties: { description: text, dueDate: date, status: text },
-  },
-  {
-    name: 'RainfallRecord',
-    base: 'Record',
-    properties: { millimeters: number, amount: storedValue, rainGauge: text, meta: text },
-  },
-  {
-    name: 'FeedOnOfferRecord',
-    base: 'Record',
-    properties: { feedOnOffer: number, paddockId: text, type: text, eventType: text },
-    localMixins: MIGRATED,
-  },
-  {
-    name: 'FeedOnOfferTargetRecord',
-    base: 'Record',
-    properties: { feedOnOffer: number, paddockId: text },
-    localMixins: MIGRATED,
-  },
-  {
-    name: 'PastureGrowthRateRecord',
-    base: 'Record',
-    properties: { pastureGrowthRate: number, paddockId: text, type: text },
-    localMixins: MIGRATED,
   },
 ];
 

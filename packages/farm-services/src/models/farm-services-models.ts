@@ -7,6 +7,7 @@ import { feedRecordModelScript } from '../records/feed-record-hooks';
 import { harvestRecordModelScript } from '../records/harvest-record-hooks';
 import { improvementRecordModelScript } from '../records/improvement-record-hooks';
 import { MAP_AND_MOVEMENT_MODELS } from './map-and-movement-models';
+import { PADDOCK_RECORD_MODELS } from './paddock-records';
 import {
   boughtRecordModelScript,
   crutchingRecordModelScript,
@@ -149,6 +150,7 @@ export const FARM_SERVICES_MODELS: readonly FarmServicesModel[] = [
     script: harvestRecordModelScript,
   },
   ...MAP_AND_MOVEMENT_MODELS,
+  ...PADDOCK_RECORD_MODELS,
 ];
 
 /** A mob record of one kind: the fields of the kind beside those every mob record has. */
