@@ -133,3 +133,55 @@ export {
   recordFormPageEnglishTexts,
   recordFormPageSharedEnglishTexts,
 } from './templates/record-form-page-english-texts';
+export {
+  OutgoingsFormNoneSetupComponent,
+  type NoCostOutgoings,
+} from './live-session/outgoings-form-none-setup.component';
+export {
+  AmountPerWeightSetupComponent,
+  type AmountPerWeightOutgoings,
+} from './live-session/amount-per-weight-setup.component';
+export {
+  PurchaseRecordSetupComponent,
+  PURCHASE_SETUP_COST_TYPES,
+  type PurchaseRecordDefaults,
+  type PurchaseSetup,
+  type PurchaseSetupCostType,
+  type PurchaseSetupVendor,
+} from './live-session/purchase-record-setup.component';
+export {
+  LocationChangedRecordSetupComponent,
+  type DraftDestination,
+  type LocationChangedSetup,
+  type SetupLocation,
+} from './live-session/location-changed-record-setup.component';
+export {
+  ChangeManagementGroupSetupComponent,
+  type ManagementGroupChangedSetup,
+  type ManagementGroupOption,
+} from './live-session/change-management-group-setup.component';
+export {
+  CreateRecordSetupComponent,
+  type CreateStepSetup,
+} from './live-session/create-record-setup.component';
+export {
+  ObservationRecordSetupComponent,
+  type ObservationStepSetup,
+} from './live-session/observation-record-setup.component';
+export {
+  ArtificialInseminationRecordSetupComponent,
+  type ArtificialInseminationSetup,
+  type SetupStraw,
+  type SetupTechnician,
+} from './live-session/artificial-insemination-record-setup.component';
+export {
+  PregnancyScanRecordSetupComponent,
+  type PregnancyScanSetup,
+} from './live-session/pregnancy-scan-record-setup.component';
+export {
+  TreatmentRecordSetupComponent,
+  type SetupMedicine,
+  type TreatmentStepSetup,
+} from './live-session/treatment-record-setup.component';
+export { FetalAgeAssessmentPeriod } from './live-session/fetal-age-assessment-period';
+export { setupRowTitle, type SetupRowTitle } from './live-session/setup-row-title';

@@ -1,12 +1,22 @@
 import '@angular/compiler';
 import { FormControl } from '@angular/forms';
+import { MetricMass, MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
+import { OBSERVATION_DEFINITIONS } from '../../record-forms/observation/observation-record-form.component';
+import { ArtificialInseminationRecordSetupComponent } from './artificial-insemination-record-setup.component';
 import { ChangeManagementGroupSetupComponent } from './change-management-group-setup.component';
 import { CreateRecordSetupComponent } from './create-record-setup.component';
+import { FetalAgeAssessmentPeriod } from './fetal-age-assessment-period';
 import { LocationChangedRecordSetupComponent } from './location-changed-record-setup.component';
 import { OutgoingsFormNoneSetupComponent } from './outgoings-form-none-setup.component';
+import { ObservationRecordSetupComponent } from './observation-record-setup.component';
+import { PregnancyScanRecordSetupComponent } from './pregnancy-scan-record-setup.component';
 import { PurchaseRecordSetupComponent } from './purchase-record-setup.component';
+import { TreatmentRecordSetupComponent } from './treatment-record-setup.component';
 
 vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
 
@@ -138,5 +148,102 @@ describe('the date on farm of a create step', () => {
     expect(host.value).toEqual({ dateOnFarm: expect.any(Number), enforceAnimalIdentifiers: true });
     component.form.controls.dateOnFarm.setValue(null);
     expect(host.valid).toBe(false);
+  });
+});
+
+describe('the observation setup', () => {
+  const definitions = [
+    { id: 'obs-lame', type: 'boolean', title: 'Lame', definition: {} },
+    { id: 'obs-coat', type: 'score', title: 'Coat', definition: { values: [1, 2, 3] } },
+  ];
+  const observationSetup = (value: unknown) =>
+    bindToHost(ObservationRecordSetupComponent, new FormControl<unknown>(value), [
+      { provide: OBSERVATION_DEFINITIONS, useValue: of(definitions) },
+    ]);
+
+  it('asks to select observations while none is chosen', () => {
+    const { component } = observationSetup(null);
+    expect(component.observations).toEqual([]);
+  });
+
+  it('keeps the order of the last drop, removes one, and shows rows only for known definitions', () => {
+    const { host, component } = observationSetup({
+      observationIds: ['obs-lame', 'obs-unknown', 'obs-coat'],
+    });
+    component.drop({ previousIndex: 2, currentIndex: 0 });
+    expect(host.value).toEqual({
+      observations: ['obs-coat', 'obs-lame', 'obs-unknown'],
+      observationValues: {},
+    });
+    expect(component.definitionOf('obs-unknown', definitions as never)).toBeUndefined();
+    component.valueControl('obs-coat')!.setValue(2);
+    component.removeObservation('obs-lame');
+    expect(host.value).toEqual({
+      observations: ['obs-coat', 'obs-unknown'],
+      observationValues: { 'obs-coat': 2 },
+    });
+  });
+});
+
+describe('the insemination setup', () => {
+  it('removes exactly the straw at the index and keeps what the rows do not edit', () => {
+    const straw = (batchNumber: string) => ({
+      batchNumber,
+      semenType: 'Sexed',
+      sireDetails: { name: `Sire ${batchNumber}`, aiCode: `AI-${batchNumber}` },
+    });
+    const { host, component } = bound(ArtificialInseminationRecordSetupComponent, {
+      straws: [straw('1'), straw('2'), straw('3')],
+      technicians: [{ contactType: 'AiTechnician', name: 'Sam', contactId: 'c-1' }],
+    });
+    component.removeStraw(1);
+    component.addTechnician();
+    component.technicians.at(1).controls.name.setValue('Alex');
+    expect(host.value).toEqual({
+      straws: [straw('1'), straw('3')],
+      technicians: [
+        { contactType: 'AiTechnician', name: 'Sam', contactId: 'c-1' },
+        { contactType: 'AiTechnician', name: 'Alex' },
+      ],
+    });
+  });
+});
+
+describe('the pregnancy scan and treatment setups', () => {
+  it.each([
+    ['weeks', 'weeks'],
+    ['fortnights', 'none'],
+    [undefined, 'none'],
+  ])('reads a fetal age assessment of %s as %s', (stored, expected) => {
+    const { host } = bound(PregnancyScanRecordSetupComponent, {
+      fetalAgeAssessmentPeriod: stored,
+      scanner: 'x',
+    });
+    host.setValue(host.value);
+    const { component } = bound(PregnancyScanRecordSetupComponent, { fetalAgeAssessmentPeriod: stored });
+    expect(component.getValueFromForm().fetalAgeAssessmentPeriod).toBe(expected);
+    expect(Object.values(FetalAgeAssessmentPeriod)).toEqual(['none', 'days', 'weeks', 'months', 'basic']);
+  });
+
+  it('keeps the chosen medicine and containers and sets the dose weight only when one is entered', () => {
+    const setup = {
+      medicine: {
+        title: 'Drench',
+        dosageVolume: unitValue2StoredValue({ unit: MetricVolume.ml, value: 2.345 }),
+      },
+      medicineContainers: [{ id: 'c1' }],
+      dosePerHead: 5,
+      reasonForTreatment: 'worms',
+      preventMultiBatch: true,
+    };
+    const { host, component } = bindToHost(TreatmentRecordSetupComponent, new FormControl<unknown>(setup), [
+      UnitValuePipe,
+      ...provideTranslateService({ fallbackLang: 'en' }),
+    ]);
+    expect(component.getValueFromForm()).toEqual(setup);
+    expect(component.dosePlaceholder()).toMatch(/^2\.35\u00a0/);
+    const perWeight = unitValue2StoredValue({ unit: MetricMass.kg, value: 10 });
+    component.form.controls.dosePerWeight.setValue(perWeight);
+    expect(host.value).toEqual({ ...setup, dosePerWeight: perWeight });
   });
 });
