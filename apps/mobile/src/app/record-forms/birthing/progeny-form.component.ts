@@ -144,7 +144,7 @@ const LIVE_ONLY_CONTROLS = [
         [options]="validFertilityOptions"
         formControlName="fertility"
       />
-      @if (perAnimalSteps?.length) {
+      @if (perAnimalSteps?.length && !form.controls.stillBorn.value) {
         <tm-per-animal-steps-form
           formControlName="perAnimalSteps"
           [selectedAnimal]="animal"
