@@ -14,9 +14,10 @@ import {
 import { fsDeathRecordToEsDeathRecord } from './fs-death-record-to-es-death-record';
 import {
   migrateRecords,
-  type RecordMigration,
+  type AggregateDefinition,
   type EsRecordData,
   type MigratedRow,
+  type RecordMigration,
 } from './migrate-to-event-sourcing';
 
 /** A paddock reading as a bulk stored value keyed by its paddock. */
@@ -51,35 +52,41 @@ function openGateRecord(record: MigratedRow): EsRecordData | null {
   };
 }
 
-export const migrateDeathRecordsToEventSourcingFn: RecordMigration = (records, essOptions) =>
-  migrateRecords(records, essOptions, 'DeathRecords', AGG_DEATH_RECORD, fsDeathRecordToEsDeathRecord);
+/** The migration of one legacy kind onto its record aggregate. */
+function migration(
+  kind: string,
+  esType: AggregateDefinition,
+  newEsRecordFn: (record: MigratedRow) => EsRecordData | null,
+): RecordMigration {
+  return (records, essOptions) => migrateRecords(records, essOptions, kind, esType, newEsRecordFn);
+}
 
-export const migratePaddockLinksToEventSourcingFn: RecordMigration = (records, essOptions) =>
-  migrateRecords(records, essOptions, 'PaddockLinks', AGG_LOCATION_OPEN_GATE_RECORD, openGateRecord);
+export const migrateDeathRecordsToEventSourcingFn = migration(
+  'DeathRecords',
+  AGG_DEATH_RECORD,
+  fsDeathRecordToEsDeathRecord,
+);
 
-export const migrateFeedOnOfferRecordsToEventSourcingFn: RecordMigration = (records, essOptions) =>
-  migrateRecords(
-    records,
-    essOptions,
-    'FeedOnOfferRecords',
-    AGG_LOCATION_FEED_ON_OFFER_RECORD,
-    paddockRecord('feedOnOffer', 'feedOnOffers', METRIC_FOO_UNIT, 'feedOnOffer'),
-  );
+export const migratePaddockLinksToEventSourcingFn = migration(
+  'PaddockLinks',
+  AGG_LOCATION_OPEN_GATE_RECORD,
+  openGateRecord,
+);
 
-export const migrateFeedOnOfferTargetRecordsToEventSourcingFn: RecordMigration = (records, essOptions) =>
-  migrateRecords(
-    records,
-    essOptions,
-    'FeedOnOfferTargetRecords',
-    AGG_LOCATION_FEED_ON_OFFER_TARGET_RECORD,
-    paddockRecord('feedOnOfferTarget', 'feedOnOfferTargets', METRIC_FOO_UNIT, 'feedOnOffer'),
-  );
+export const migrateFeedOnOfferRecordsToEventSourcingFn = migration(
+  'FeedOnOfferRecords',
+  AGG_LOCATION_FEED_ON_OFFER_RECORD,
+  paddockRecord('feedOnOffer', 'feedOnOffers', METRIC_FOO_UNIT, 'feedOnOffer'),
+);
 
-export const migratePastureGrowthRateRecordsToEventSourcingFn: RecordMigration = (records, essOptions) =>
-  migrateRecords(
-    records,
-    essOptions,
-    'PastureGrowthRateRecords',
-    AGG_LOCATION_PASTURE_GROWTH_RATE_RECORD,
-    paddockRecord('pastureGrowthRate', 'pastureGrowthRates', METRIC_PGR_UNIT, 'pastureGrowthRate'),
-  );
+export const migrateFeedOnOfferTargetRecordsToEventSourcingFn = migration(
+  'FeedOnOfferTargetRecords',
+  AGG_LOCATION_FEED_ON_OFFER_TARGET_RECORD,
+  paddockRecord('feedOnOfferTarget', 'feedOnOfferTargets', METRIC_FOO_UNIT, 'feedOnOffer'),
+);
+
+export const migratePastureGrowthRateRecordsToEventSourcingFn = migration(
+  'PastureGrowthRateRecords',
+  AGG_LOCATION_PASTURE_GROWTH_RATE_RECORD,
+  paddockRecord('pastureGrowthRate', 'pastureGrowthRates', METRIC_PGR_UNIT, 'pastureGrowthRate'),
+);
