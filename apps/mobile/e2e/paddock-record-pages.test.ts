@@ -76,6 +76,8 @@ describe.skipIf(skipped)('the paddock record pages in a browser', { timeout: 180
     await page.locator('#tab-weather').click();
     await page.locator('#auto-populate-weather').click();
     await expect.poll(async () => (await kept('tmForecasts')).length).toBe(1);
+    await expect.poll(() => page.locator('#weather-temp-before-txt').inputValue()).toBe('18');
+    expect(await page.locator('#weather-humidity-before').inputValue()).toBe('45');
 
     await page.locator('#save-record').click();
     await page.locator('.tm-blank').waitFor();

@@ -1,5 +1,14 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  type OnInit,
+} from '@angular/core';
 import { AlertController, IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NETWORK_SERVICE } from '../../shell/providers/shell-service-tokens';
@@ -7,7 +16,12 @@ import { RECORD_SERVICE } from '../../shell/record/provide-record-service';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { WEATHER_SERVICE } from '../../shell/services/weather-service';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
+import { ApplicationDetailsCardComponent } from '../paddock-cards/application-details-card.component';
+import { BoomSetupCardComponent } from '../paddock-cards/boom-setup-card.component';
+import { ChemicalApplicationCardComponent } from '../paddock-cards/chemical-application-card.component';
 import { injectPaddockRecordDeps } from '../paddock-cards/inject-paddock-record-deps';
+import { RainfallCardComponent } from '../paddock-cards/rainfall-card.component';
+import { WeatherCardComponent } from '../paddock-cards/weather-card.component';
 import { PaddockRecordCardsModule } from '../paddock-cards/paddock-record-cards.module';
 import { launchItemPicker } from '../paddock-cards/paddock-picker.modal';
 import { SelectedPaddocksComponent } from '../paddock-cards/selected-paddocks.component';
@@ -128,6 +142,7 @@ import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatme
             }
           }
           @case ('details') {
+            <div #detailsTab class="tm-details-tab"></div>
             <tm-application-details-card [application]="recordMetaData.application" />
             <tm-boom-setup-card [boom]="boom" [previousBoomSetup]="previousBoomSetup" />
             <tm-rainfall-card [rainfall]="rainfall" />
@@ -147,6 +162,18 @@ import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatme
 export class PaddockTreatmentRecordPageComponent extends PaddockTreatmentRecordPage implements OnInit {
   ready = false;
   tab: TreatmentTab = 'paddock';
+  @ViewChild('detailsTab') detailsTab?: ElementRef<HTMLElement>;
+  @ViewChild(SelectedPaddocksComponent) selectedPaddocks?: SelectedPaddocksComponent;
+  @ViewChild(ApplicationDetailsCardComponent) applicationDetailsCard?: ApplicationDetailsCardComponent;
+  @ViewChild(BoomSetupCardComponent) boomSetupCard?: BoomSetupCardComponent;
+  @ViewChild(RainfallCardComponent) rainfallCard?: RainfallCardComponent;
+  @ViewChild(WeatherCardComponent) weatherCard?: WeatherCardComponent;
+  @ViewChildren(ChemicalApplicationCardComponent)
+  chemicalApplicationCards?: QueryList<ChemicalApplicationCardComponent>;
+
+  get dialogCtrl() {
+    return this.recordUIService;
+  }
 
   constructor() {
     const { appStore, modals, ...paddockDeps } = injectPaddockRecordDeps();
@@ -198,6 +225,11 @@ export class PaddockTreatmentRecordPageComponent extends PaddockTreatmentRecordP
       sendCrashReport(error, 'PaddockTreatmentRecordPage.start');
     }
     this.deps.changeDetector.detectChanges();
+  }
+
+  override async autoPopulateConditions(overwrite: boolean): Promise<void> {
+    await super.autoPopulateConditions(overwrite);
+    this.weatherCard?.refresh();
   }
 
   override async save(): Promise<void> {
