@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { TextComponent } from '../../ui-kit/controls/text.component';
+
+/**
+ * The record page's own fields: its date, or the source and destination locations, two to a row. They
+ * sit apart so that the page hands its form to the commodity forms by their `formControl` input.
+ */
+@Component({
+  selector: 'tm-feed-storage-record-fields',
+  standalone: true,
+  imports: [ReactiveFormsModule, CalendarComponent, TextComponent],
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <form [formGroup]="group">
+      @if (part === 'date') {
+        <tm-ui-calendar formControlName="date" inputId="date" label="feed_record.date" />
+      } @else {
+        <div class="tm-record-row">
+          <tm-ui-text
+            formControlName="sourceLocationDisplayName"
+            inputId="sourceLocationDisplayName"
+            label="Previous Location Name"
+          />
+          <tm-ui-text
+            formControlName="sourceLocationId"
+            inputId="sourceLocationId"
+            label="Previous Location ID"
+          />
+        </div>
+        <div class="tm-record-row">
+          <tm-ui-text
+            formControlName="destinationLocationDisplayName"
+            inputId="destinationLocationDisplayName"
+            label="Destination Location Name"
+          />
+          <tm-ui-text
+            formControlName="destinationLocationId"
+            inputId="destinationLocationId"
+            label="Destination Location ID"
+          />
+        </div>
+      }
+    </form>
+  `,
+})
+export class FeedStorageRecordFieldsComponent {
+  @Input({ required: true }) group!: FormGroup;
+  @Input() part: 'date' | 'locations' = 'date';
+}

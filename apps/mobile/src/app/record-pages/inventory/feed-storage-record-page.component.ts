@@ -1,0 +1,149 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, inject, Output, type OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { TmError } from '@tarnholm/errors';
+import { firstValueFrom } from 'rxjs';
+import { RoutingService } from '../../shell/navigation/routing-service';
+import {
+  ANALYTICS_SERVICE,
+  LB_SERVICE,
+  RECORDS_SERVICE,
+  STATE_CACHE_SERVICE,
+} from '../../shell/providers/shell-service-tokens';
+import { plainRow } from '../../shell/record/plain-row';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import type { FeedItem } from '../mob-feed/feed-selection';
+import { InventoryRecordPagesTranslationsModule } from '../shared/inventory-record-pages-translations.module';
+import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
+import { CommodityPurchaseFormComponent, CommoditySaleFormComponent } from './commodity-forms.component';
+import { FeedStorageRecordFieldsComponent } from './feed-storage-record-fields.component';
+import { FeedStorageRecordPage, type CommodityRecordValue } from './feed-storage-record-page';
+
+interface FarmDomainModel {
+  editRecords(payload: Record<string, unknown>): Promise<unknown>;
+}
+
+/** A purchase into or a sale out of one feed storage, on its route. */
+@Component({
+  selector: 'tm-feed-storage-record-page',
+  standalone: true,
+  imports: [
+    IonicModule,
+    TranslatePipe,
+    FeedStorageRecordFieldsComponent,
+    CommodityPurchaseFormComponent,
+    CommoditySaleFormComponent,
+    RecordPagesTranslationsModule,
+    InventoryRecordPagesTranslationsModule,
+  ],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
+        <ion-title>{{
+          (page.isPurchase ? 'feed_storage_record.commodity_purchase' : 'feed_storage_record.commodity_sale')
+            | translate
+        }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (ready) {
+        <tm-feed-storage-record-fields [group]="page.formControl" part="date" />
+        @if (page.isPurchase) {
+          <tm-ui-commodity-purchase-form
+            [hideInventorySelection]="false"
+            commodityType="feed"
+            [formControl]="page.formControl"
+            [selectedInventory]="page.inventoryId"
+            [storages]="storages"
+            (openCreateInventoryForm)="openCreateInventoryForm.emit()"
+          />
+        } @else {
+          <tm-ui-commodity-sale-form
+            [hideInventorySelection]="false"
+            commodityType="feed"
+            [formControl]="page.formControl"
+            [selectedInventory]="page.inventoryId"
+            [storages]="storages"
+          />
+        }
+        <tm-feed-storage-record-fields [group]="page.formControl" part="locations" />
+      }
+    </ion-content>
+  `,
+})
+export class FeedStorageRecordPageComponent implements OnInit {
+  @Output() readonly openCreateInventoryForm = new EventEmitter<void>();
+  ready = false;
+  storages: FeedItem[] = [];
+  readonly page: FeedStorageRecordPage;
+  private readonly route = inject(ActivatedRoute);
+  private readonly lb = inject(LB_SERVICE);
+  private readonly stateCache = inject(STATE_CACHE_SERVICE);
+
+  constructor() {
+    const records = inject(RECORDS_SERVICE);
+    const routing = inject(RoutingService, { optional: true });
+    const analytics = inject(ANALYTICS_SERVICE);
+    const farmDomain = (): FarmDomainModel => {
+      const model = this.lb.models.FarmDomainService as FarmDomainModel | undefined;
+      if (!model) throw new TmError('The data application has no FarmDomainService model');
+      return model;
+    };
+    const payload = () => {
+      const farm = this.stateCache.getFarm();
+      return {
+        tenantId: this.stateCache.getFarmId(),
+        metadata: { creationDate: Date.now(), creator: this.stateCache.getCurrentUserId() ?? '', device: {} },
+        ...(farm ? { farm: { id: farm.id } } : {}),
+      };
+    };
+    this.page = new FeedStorageRecordPage({
+      loadRecord: async (recordType, recordId) =>
+        (await firstValueFrom(records.observeRecord(recordType, recordId))) as CommodityRecordValue | null,
+      createRecord: async (record) => {
+        const group = { id: record.recordId, name: record.recordType, records: [record] };
+        await firstValueFrom(records.createRecordGroup(group as never), { defaultValue: undefined });
+      },
+      editRecord: async (record) => {
+        await farmDomain().editRecords({ ...payload(), updatedRecords: [record] });
+      },
+      leave: () => routing?.pop(),
+      track: (name) => void analytics.track(name),
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      const params = this.route.snapshot.paramMap;
+      const table = this.lb.models.Storage as
+        { find(filter: unknown): Promise<Record<string, unknown>[]> } | undefined;
+      const rows = table
+        ? await table.find({ where: { farmId: this.stateCache.getFarmId(), state: 0 } })
+        : [];
+      this.storages = rows.map((row) => plainRow(row) as unknown as FeedItem);
+      await this.page.open({
+        inventoryId: params.get('inventoryId'),
+        recordType: params.get('recordType'),
+        recordId: params.get('recordId'),
+      });
+      this.ready = true;
+    } catch (error) {
+      sendCrashReport(error, 'FeedStorageRecordPage.open');
+    }
+  }
+
+  async save(): Promise<void> {
+    try {
+      await this.page.save();
+    } catch (error) {
+      sendCrashReport(error, 'FeedStorageRecordPage.save');
+    }
+  }
+}

@@ -1,0 +1,124 @@
+import { FormControl, FormGroup, Validators, type AbstractControl } from '@angular/forms';
+import { TmValidationError } from '@tarnholm/errors';
+import { v4 as uuidv4 } from 'uuid';
+import { COMMODITY_PURCHASE, COMMODITY_SALE } from './feed-storage-records';
+
+/** A commodity purchase into, or sale out of, one feed storage. */
+export interface CommodityRecordValue {
+  recordId: string;
+  recordType: string;
+  observationDate: number;
+  inventoryId: string;
+  inventoryType: 'Storage';
+  amount: unknown;
+  sourceLocationDisplayName?: string | null;
+  sourceLocationId?: string | null;
+  destinationLocationDisplayName?: string | null;
+  destinationLocationId?: string | null;
+  [field: string]: unknown;
+}
+
+export interface FeedStorageRecordPageDeps {
+  readonly loadRecord: (
+    recordType: string,
+    recordId: string,
+  ) => Promise<CommodityRecordValue | null | undefined>;
+  readonly createRecord: (record: CommodityRecordValue) => Promise<void>;
+  readonly editRecord: (record: CommodityRecordValue) => Promise<void>;
+  readonly leave: () => void | Promise<unknown>;
+  readonly track: (name: string) => void;
+  readonly now?: () => number;
+}
+
+const LOCATION_FIELDS = [
+  'sourceLocationDisplayName',
+  'sourceLocationId',
+  'destinationLocationDisplayName',
+  'destinationLocationId',
+] as const;
+
+function markAllTouched(control: AbstractControl): void {
+  control.markAsDirty();
+  control.markAsTouched();
+  const children = (control as { controls?: Record<string, AbstractControl> }).controls;
+  if (children) for (const child of Object.values(children)) markAllTouched(child);
+}
+
+/** The record page of one feed storage: a purchase or a sale, new or edited, by its route. */
+export class FeedStorageRecordPage {
+  inventoryId = '';
+  recordType = COMMODITY_PURCHASE;
+  recordId?: string;
+  record?: CommodityRecordValue;
+  readonly formControl: FormGroup = new FormGroup({
+    inventoryId: new FormControl<string | null>(null, Validators.required),
+    amount: new FormControl<unknown>(null, Validators.required),
+    date: new FormControl<Date | null>(null, Validators.required),
+    ...Object.fromEntries(LOCATION_FIELDS.map((field) => [field, new FormControl<string>('')])),
+  });
+  private saving = false;
+
+  constructor(private readonly deps: FeedStorageRecordPageDeps) {}
+
+  get isPurchase(): boolean {
+    return this.recordType !== COMMODITY_SALE;
+  }
+
+  /** Takes the route's storage, record type and, to edit, the record's id. */
+  async open(params: {
+    inventoryId?: string | null;
+    recordType?: string | null;
+    recordId?: string | null;
+  }): Promise<void> {
+    const { inventoryId, recordType, recordId } = params;
+    if (!inventoryId) throw new TmValidationError('A feed storage record needs its storage');
+    if (recordType !== COMMODITY_PURCHASE && recordType !== COMMODITY_SALE) {
+      throw new TmValidationError(`No feed storage record of type ${String(recordType)}`);
+    }
+    this.inventoryId = inventoryId;
+    this.recordType = recordType;
+    this.recordId = recordId ?? undefined;
+    const now = (this.deps.now ?? Date.now)();
+    this.formControl.patchValue({ inventoryId, date: new Date(now) });
+    if (!recordId) return;
+    const stored = await this.deps.loadRecord(recordType, recordId);
+    if (!stored) throw new TmValidationError(`No ${recordType} ${recordId} to edit`);
+    this.record = stored;
+    this.formControl.patchValue({
+      inventoryId: stored.inventoryId ?? inventoryId,
+      amount: stored.amount ?? null,
+      date: new Date(stored.observationDate),
+      ...Object.fromEntries(LOCATION_FIELDS.map((field) => [field, stored[field] ?? ''])),
+    });
+  }
+
+  /** A double tap saves once; a failed save leaves the page as it was. */
+  async save(): Promise<boolean> {
+    if (this.saving) return false;
+    if (this.formControl.invalid) {
+      markAllTouched(this.formControl);
+      return false;
+    }
+    this.saving = true;
+    try {
+      const value = this.formControl.getRawValue() as Record<string, unknown>;
+      const record: CommodityRecordValue = {
+        ...(this.record ?? {}),
+        recordId: this.recordId ?? uuidv4(),
+        recordType: this.recordType,
+        observationDate: (value.date as Date).getTime(),
+        inventoryId: String(value.inventoryId),
+        inventoryType: 'Storage',
+        amount: value.amount,
+        ...Object.fromEntries(LOCATION_FIELDS.map((field) => [field, (value[field] as string) || null])),
+      };
+      if (this.recordId) await this.deps.editRecord(record);
+      else await this.deps.createRecord(record);
+      this.deps.track(`${this.recordType}-${this.recordId ? 'edit' : 'create'}-saved`);
+      await this.deps.leave();
+      return true;
+    } finally {
+      this.saving = false;
+    }
+  }
+}

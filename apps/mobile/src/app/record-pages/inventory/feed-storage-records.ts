@@ -1,0 +1,84 @@
+import { formatCurrency, formatNumber } from '@angular/common';
+import type { Routes } from '@angular/router';
+import { getBales, InventoryHelper, isBales, type Storage } from '@tarnholm/inventory-services';
+import type { TmUnit } from '@tarnholm/units';
+
+/** One row of the storage dropdowns. */
+export interface StorageOption {
+  readonly label: string;
+  readonly value: string;
+  readonly storageCategory?: string | null;
+  readonly current: number;
+  readonly total: number;
+  readonly measurementUnit: string;
+}
+
+/** The commodity record types a feed storage records. */
+export const COMMODITY_PURCHASE = 'commodityPurchase';
+export const COMMODITY_SALE = 'commoditySale';
+
+export const FEED_STORAGE_RECORD_PATH = 'Storage/:inventoryId/:recordType';
+export const FEED_STORAGE_RECORD_EDIT_PATH = 'Storage/:inventoryId/:recordType/:recordId';
+
+/** The record page's routes; the screen is loaded when first opened. */
+export const FEED_STORAGE_RECORD_ROUTES: Routes = [
+  {
+    path: FEED_STORAGE_RECORD_PATH,
+    pathMatch: 'full',
+    loadComponent: () =>
+      import('./feed-storage-record-page.component').then((loaded) => loaded.FeedStorageRecordPageComponent),
+  },
+  {
+    path: FEED_STORAGE_RECORD_EDIT_PATH,
+    loadComponent: () =>
+      import('./feed-storage-record-page.component').then((loaded) => loaded.FeedStorageRecordPageComponent),
+  },
+];
+
+/** The figures of a storage as the storage rows show them. */
+export function storageOption(
+  storage: Storage & { id: string; storageCategory?: string | null },
+  abbreviate: (unit: TmUnit) => string,
+): StorageOption {
+  const unit = storage.measurementType
+    ? InventoryHelper.measurementType2TmUnit(storage.measurementType as never)
+    : null;
+  const inBales = isBales(storage);
+  return {
+    label: String(storage.title ?? ''),
+    value: storage.id,
+    storageCategory: storage.storageCategory ?? null,
+    current: inBales ? getBales(storage) : Number(storage.current ?? 0),
+    total: Number(storage.total ?? 0),
+    measurementUnit: unit ? abbreviate(unit) : '',
+  };
+}
+
+/** "12.5 of 40t": the amounts, the literal " of ", and the unit right after the total. */
+export function storageAmountsText(option: StorageOption, locale: string): string {
+  const amount = (value: number) => formatNumber(value, locale, '1.0-2');
+  return `${amount(option.current)} of ${amount(option.total)}${option.measurementUnit}`;
+}
+
+/** The summary's cost box: money in the farm's currency with its narrow symbol, or the text for none. */
+export function costPerUnitText(
+  costPerUnit: number | null | undefined,
+  locale: string,
+  currency: string,
+  none: string,
+): string {
+  if (costPerUnit === null || costPerUnit === undefined || !Number.isFinite(costPerUnit)) return none;
+  const symbol = new Intl.NumberFormat(locale, {
+    style: 'currency',
+    currency,
+    currencyDisplay: 'narrowSymbol',
+  })
+    .formatToParts(0)
+    .find((part) => part.type === 'currency')?.value;
+  return formatCurrency(costPerUnit, locale, symbol ?? currency, currency);
+}
+
+/** The summary's figures with at least one integer digit and at most two decimals. */
+export function inventoryFigureText(value: number | null | undefined, locale: string): string {
+  return formatNumber(Number(value ?? 0), locale, '1.0-2');
+}

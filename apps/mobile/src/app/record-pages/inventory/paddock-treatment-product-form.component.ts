@@ -1,0 +1,174 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, Input, type OnInit } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { InventoryHelper, type MeasurementType } from '@tarnholm/inventory-services';
+import {
+  MetricArea,
+  paddockTreatmentMass,
+  paddockTreatmentVolume,
+  UnitSystem,
+  type TmUnit,
+} from '@tarnholm/units';
+import { InventoryService } from '../../shell/inventory/inventory-service';
+import type { InventoryRow } from '../../shell/inventory/inventory-records';
+import { ALERT_PRESENTER, ANALYTICS_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
+import { TextComponent } from '../../ui-kit/controls/text.component';
+import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
+import { InventoryRecordPagesTranslationsModule } from '../shared/inventory-record-pages-translations.module';
+import { PaddockTreatmentProductForm } from './paddock-treatment-product-form';
+
+const UNITS: readonly TmUnit[] = [
+  ...paddockTreatmentVolume[UnitSystem.Metric],
+  ...paddockTreatmentMass[UnitSystem.Metric],
+  ...paddockTreatmentVolume[UnitSystem.US],
+];
+
+/** The modal form of a paddock-treatment product and its containers. */
+@Component({
+  selector: 'tm-paddock-treatment-product-form',
+  standalone: true,
+  imports: [
+    IonicModule,
+    ReactiveFormsModule,
+    AsyncPipe,
+    TranslatePipe,
+    AbbreviateUnitPipe,
+    CalendarComponent,
+    NumberInputComponent,
+    TextComponent,
+    InventoryRecordPagesTranslationsModule,
+  ],
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{
+          (form.isNew ? 'paddock_treatment_product.title_new' : 'paddock_treatment_product.title_edit')
+            | translate
+        }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="save-product" (click)="form.save()">{{
+            'paddock_treatment_product.save' | translate
+          }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <form [formGroup]="form.treatmentForm">
+        <tm-ui-text formControlName="title" inputId="product-title" label="paddock_treatment_product.name" />
+        <tm-ui-text
+          formControlName="assetType"
+          inputId="product-asset-type"
+          label="paddock_treatment_product.asset_type"
+        />
+        <label for="product-unit">{{ 'paddock_treatment_product.unit' | translate }}</label>
+        <select id="product-unit" (change)="unitChosen($any($event.target).value)">
+          @for (unit of units; track unit.name) {
+            <option [value]="unit.name" [selected]="unit.name === form.selectedUnit?.name">
+              {{ unit | abbreviateUnit }}
+            </option>
+          }
+        </select>
+        <tm-ui-number-input
+          formControlName="applicationRate"
+          inputId="product-rate"
+          label="paddock_treatment_product.application_rate"
+          [suffix]="form.applicationRateUnit | abbreviateUnit"
+        />
+        <tm-ui-number-input
+          formControlName="withholdingWhp"
+          inputId="product-whp"
+          label="paddock_treatment_product.withholding"
+        />
+        <label for="product-containers">{{ 'paddock_treatment_product.containers' | translate }}</label>
+        <input
+          id="product-containers"
+          type="number"
+          [value]="form.numberOfContainers"
+          (input)="form.setNumberOfContainers($any($event.target).value)"
+        />
+        <div formGroupName="containerValues">
+          @for (number of form.containerNumbers$ | async; track number) {
+            <fieldset [formGroupName]="'' + number" class="tm-product-container">
+              <legend>{{ 'paddock_treatment_product.container_1' | translate: { number } }}</legend>
+              <tm-ui-number-input
+                formControlName="remaining"
+                [inputId]="'remaining-' + number"
+                label="paddock_treatment_product.remaining"
+              />
+              <tm-ui-calendar
+                formControlName="remainingDate"
+                [inputId]="'remaining-date-' + number"
+                label="paddock_treatment_product.remaining_date"
+                [maxDate]="form.dateNowValue"
+              />
+              <tm-ui-calendar
+                formControlName="expiryDate"
+                [inputId]="'expiry-date-' + number"
+                label="paddock_treatment_product.expiry_date"
+                [minDate]="form.minDateValue"
+              />
+              <tm-ui-calendar
+                formControlName="manufactureDate"
+                [inputId]="'manufacture-date-' + number"
+                label="paddock_treatment_product.manufacture_date"
+                [minDate]="form.minDateValue"
+                [maxDate]="form.dateNowValue"
+              />
+              <tm-ui-text
+                formControlName="batchNumber"
+                [inputId]="'batch-number-' + number"
+                label="paddock_treatment_product.batch_number"
+              />
+            </fieldset>
+          }
+        </div>
+      </form>
+    </ion-content>
+  `,
+})
+export class PaddockTreatmentProductFormComponent implements OnInit {
+  @Input() treatment: InventoryRow | null = null;
+  readonly units = UNITS;
+  readonly form: PaddockTreatmentProductForm;
+
+  constructor() {
+    const modals = inject(ModalController);
+    const store = inject(Store);
+    const analytics = inject(ANALYTICS_SERVICE);
+    this.form = new PaddockTreatmentProductForm({
+      inventoryService: inject(InventoryService),
+      dispatch: (action) => store.dispatch(action),
+      track: (name) => void analytics.track(name),
+      translate: inject(TranslateService),
+      alerts: inject(ALERT_PRESENTER),
+      close: (result) => modals.dismiss(result),
+      // The farm's preferences hold no area unit on the device yet; hectares until they do.
+      areaUnit: () => MetricArea.hectare,
+      reportCrash: sendCrashReport,
+    });
+  }
+
+  ngOnInit(): void {
+    this.form.open(this.treatment);
+    const unit = UNITS.find((candidate) => candidate.name === this.treatment?.measurementUnit) ?? UNITS[0]!;
+    this.form.selectUnit(this.form.measurementType ? (this.unitOfType() ?? unit) : unit);
+  }
+
+  unitChosen(name: string): void {
+    this.form.selectUnit(UNITS.find((unit) => unit.name === name) ?? null);
+  }
+
+  private unitOfType(): TmUnit | undefined {
+    const own = this.form.measurementType
+      ? InventoryHelper.measurementType2TmUnit(this.form.measurementType as MeasurementType)
+      : null;
+    return UNITS.find((unit) => unit.name === own?.name);
+  }
+}
