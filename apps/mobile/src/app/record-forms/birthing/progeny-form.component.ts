@@ -17,7 +17,6 @@ import {
   type AbstractControl,
   type ValidationErrors,
 } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
 import { FertilityStatus } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, distinctUntilChanged, map, switchMap, takeUntil, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
@@ -85,7 +84,6 @@ const LIVE_ONLY_CONTROLS = [
   standalone: true,
   imports: [
     ReactiveFormsModule,
-    TranslatePipe,
     CheckboxComponent,
     DropdownComponent,
     RadioComponent,

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
 import {
   APHIS_VID_REGEX,
   BCMS_VID_REGEX,
@@ -60,7 +59,7 @@ const TAG_INPUT_TEMPLATE = `
 @Component({
   selector: 'tm-animal-eid-input',
   standalone: true,
-  imports: [TranslatePipe, ControlErrorsComponent, ControlLabelComponent],
+  imports: [ControlErrorsComponent, ControlLabelComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: TAG_INPUT_TEMPLATE,
 })
@@ -73,7 +72,7 @@ export class AnimalEidInputComponent extends KitControlBase<string> {
 @Component({
   selector: 'tm-vid-input',
   standalone: true,
-  imports: [TranslatePipe, ControlErrorsComponent, ControlLabelComponent],
+  imports: [ControlErrorsComponent, ControlLabelComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: TAG_INPUT_TEMPLATE,
 })
