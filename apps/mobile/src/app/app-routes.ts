@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { HomeComponent } from './home.component';
+import { FEED_STORAGE_RECORD_ROUTES } from './record-pages/inventory/feed-storage-records';
 import { LOGIN_ROUTE } from './shell/login/login-route';
 import { ONBOARDING_ROUTES } from './shell/onboarding/onboarding-routes';
 
@@ -99,6 +100,21 @@ export const APP_ROUTES: Routes = [
         (loaded) => loaded.HarvestRecordPageComponent,
       ),
   },
+  {
+    path: 'farm/record/mob-treatment',
+    loadComponent: () =>
+      import('./record-pages/mob-treatment/mob-treatment-record-page.component').then(
+        (loaded) => loaded.MobTreatmentRecordPageComponent,
+      ),
+  },
+  {
+    path: 'farm/record/mob-feed',
+    loadComponent: () =>
+      import('./record-pages/mob-feed/feed-record-page.component').then(
+        (loaded) => loaded.FeedRecordPageComponent,
+      ),
+  },
+  { path: 'farm/inventory', children: FEED_STORAGE_RECORD_ROUTES },
   {
     path: 'farm/rainfall',
     loadChildren: () =>

@@ -19,6 +19,8 @@ export const routeBuilders: RouteBuilders = {
   MobRecountRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-recount'] }),
   MobWeaningPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-weaning'] }),
   MobSaleRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-sale'] }),
+  MobTreatmentRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-treatment'] }),
+  FeedRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-feed'] }),
   ...Object.fromEntries(
     ONBOARDING_ROUTES.flatMap((route) =>
       route.path ? [[`onboarding/${route.path}`, onboardingPage(route.path)] as const] : [],
