@@ -155,6 +155,7 @@ describe('legacy records migrated onto the engine of a device file', () => {
     const row = death(farmId, {
       disposalCost: 120,
       meta: JSON.stringify({ DEATH_META: { deathType: 'rate', mortalityRate: 5 } }),
+      _mobSummaries: [{ id: 'm1', title: 'Ewes', assetType: 'SHEEP', subType: 'Ewes', size: 40, weight: 60 }],
     });
     expect(await migrateDeathRecordsToEventSourcingFn([row], essOptions)).toMatchObject({
       created: 1,
@@ -171,6 +172,7 @@ describe('legacy records migrated onto the engine of a device file', () => {
         },
       ],
       migrated: 'farm-services',
+      physicalGroupSummaries: { m1: { species: 'Sheep', sex: 'Female', ageClass: 'ewe', head: 40 } },
     });
     // The stored record carries the engine's own entries (`doneBy`, `migrated`, `_meta` in its outgoings).
     expect(await migrateDeathRecordsToEventSourcingFn([row], essOptions)).toMatchObject({
