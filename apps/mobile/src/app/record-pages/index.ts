@@ -147,3 +147,4 @@ export { RainfallRecordPage } from './rainfall/rainfall-record-page';
 export { PADDOCK_RECORD_PAGE_ENGLISH_TEXTS } from './shared/paddock-record-pages-english-texts';
 export { PaddockRecordPagesTranslationsModule } from './shared/paddock-record-pages-translations.module';
 export { CounterRowsComponent } from './shared/counter-rows.component';
+export { RecordPageHeaderComponent } from './record-dialog/record-page-header.component';

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { AnimalUnit, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 import { LB_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { legacyTable } from '../../shell/record/legacy-tables';
@@ -10,6 +9,7 @@ import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { startOnScreen } from '../record-dialog/start-on-screen';
 import { maxDateOf } from '../shared/record-field-definition';
+import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { MobDseRecordPage } from './mob-dse-record-page';
 
@@ -22,23 +22,15 @@ const ANIMAL_UNITS = [AnimalUnit.dse];
   imports: [
     IonicModule,
     ReactiveFormsModule,
-    TranslatePipe,
     CalendarComponent,
     UnitInputComponent,
+    RecordPageHeaderComponent,
     RecordPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <tm-record-page-header [title]="dialogTitle" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="form" class="tm-mob-dse-record">

@@ -10,6 +10,7 @@ import { NumberInputComponent } from '../../ui-kit/controls/number-input.compone
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { startOnScreen } from '../record-dialog/start-on-screen';
 import { maxDateOf } from '../shared/record-field-definition';
+import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { findPreviousScore } from './find-previous-score';
 import { MobScoreRecordPage } from './mob-score-record-page';
@@ -24,20 +25,13 @@ import { MobScoreRecordPage } from './mob-score-record-page';
     TranslatePipe,
     CalendarComponent,
     NumberInputComponent,
+    RecordPageHeaderComponent,
     RecordPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <tm-record-page-header [title]="dialogTitle" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="form" class="tm-mob-score-record">

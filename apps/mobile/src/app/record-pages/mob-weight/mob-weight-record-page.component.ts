@@ -11,6 +11,7 @@ import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { startOnScreen } from '../record-dialog/start-on-screen';
 import { maxDateOf } from '../shared/record-field-definition';
+import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { findPreviousWeight } from './find-previous-weight';
 import { MobWeightRecordFields } from './mob-weight-record-fields';
@@ -27,21 +28,14 @@ import { MobWeightRecordPage } from './mob-weight-record-page';
     TranslatePipe,
     CalendarComponent,
     UnitInputComponent,
+    RecordPageHeaderComponent,
     RecordPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   providers: [MobWeightRecordFields],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <tm-record-page-header [title]="dialogTitle" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="form" class="tm-mob-weight-record">

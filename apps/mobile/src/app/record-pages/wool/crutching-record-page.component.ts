@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
 import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { startOnScreen } from '../record-dialog/start-on-screen';
 import { maxDateOf } from '../shared/record-field-definition';
+import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { CrutchingRecordPage } from './crutching-record-page';
 import { injectMobApplicationsDeps } from './inject-mob-applications-deps';
@@ -17,23 +17,15 @@ import { MobApplicationsListComponent } from './mob-applications-list.component'
   imports: [
     IonicModule,
     ReactiveFormsModule,
-    TranslatePipe,
     CalendarComponent,
     MobApplicationsListComponent,
+    RecordPageHeaderComponent,
     RecordPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <tm-record-page-header [title]="dialogTitle" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="form" class="tm-crutching-record">

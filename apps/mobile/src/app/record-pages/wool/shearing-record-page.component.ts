@@ -16,6 +16,7 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { startOnScreen } from '../record-dialog/start-on-screen';
 import { maxDateOf } from '../shared/record-field-definition';
+import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { SlideTabsLayout } from '../shared/slide-tabs-layout.component';
 import { injectMobApplicationsDeps } from './inject-mob-applications-deps';
@@ -35,19 +36,13 @@ import { ShearingRecordPage } from './shearing-record-page';
     NumberInputComponent,
     MobApplicationsListComponent,
     SlideTabsLayout,
+    RecordPageHeaderComponent,
     RecordPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+    <tm-record-page-header [title]="dialogTitle" (save)="save()">
       <ion-toolbar>
         <ion-segment [value]="tabNameList[selectedIndex]" (ionChange)="selectTab($event.detail.value)">
           @for (tab of tabNameList; track tab) {
@@ -57,7 +52,7 @@ import { ShearingRecordPage } from './shearing-record-page';
           }
         </ion-segment>
       </ion-toolbar>
-    </ion-header>
+    </tm-record-page-header>
     <ion-content>
       @if (ready) {
         <tm-slide-tabs-layout [tabs]="tabNameList" [selectedIndex]="selectedIndex">
