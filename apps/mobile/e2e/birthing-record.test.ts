@@ -58,6 +58,12 @@ describe.skipIf(skipped)('a birth recorded in a browser', { timeout: 180_000 }, 
     await page.click('#progenySex-step-birth_1-1');
     await page.click('#progenySex-step-birth_2-0');
 
+    // Each calf's weigh input is named by the step and the calf, so that no two share an id.
+    const weighIds = await page
+      .locator('input[id^="weight-step-weigh_"]')
+      .evaluateAll((inputs) => inputs.map((input) => input.id));
+    expect(new Set(weighIds).size).toBe(2);
+
     // The second calf is still born: it gets a reason and no weigh of its own.
     expect(await page.locator('#progeny-form-step-1 input[id^="weight-step-weigh_"]').count()).toBe(1);
     await page.click('#stillBorn-step-birth_2');
@@ -95,6 +101,7 @@ describe.skipIf(skipped)('a birth recorded in a browser', { timeout: 180_000 }, 
     const [[liveId], [deadId]] = offspring;
     expect(birth.fertility).toEqual({ [liveId]: 'Unknown', [deadId]: 'Unknown' });
     expect(weigh.animalIds).toEqual([liveId]);
+    expect(weighIds).toContain(`weight-step-weigh_${liveId}`);
     expect(weigh.weight?.user?.value).toBe(38);
     expect(weigh.observationDate).toBe(birth.dateOfBirth);
   });
