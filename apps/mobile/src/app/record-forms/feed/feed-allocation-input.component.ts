@@ -36,7 +36,7 @@ const times = (amount: StoredValue, factor: number): StoredValue =>
 @Component({
   selector: 'tm-feed-allocation-input',
   standalone: true,
-  imports: [ReactiveFormsModule, TranslatePipe, UnitInputComponent, UnitValuePipe],
+  imports: [ReactiveFormsModule, TranslatePipe, UnitInputComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <table class="tm-feed-allocation-input" [formGroup]="rows">

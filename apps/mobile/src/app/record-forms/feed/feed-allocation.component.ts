@@ -93,7 +93,7 @@ import {
                 [attr.id]="'per-paddock-feed-allocation-input-' + paddockId"
                 [feeds]="feeds"
                 [feedPerHeadDefaultUnit]="feedPerHeadDefaultUnit"
-                [numberOfHead]="paddockIdToHeadCount[paddockId] ?? 0"
+                [numberOfHead]="paddockIdToHeadCount[paddockId]"
               />
             }
           </div>

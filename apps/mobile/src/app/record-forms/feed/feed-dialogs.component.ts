@@ -29,7 +29,7 @@ import type { FeedItemSummary, FeedMixValue, StorageFeedItemSummaryLookup } from
               <input
                 type="number"
                 [attr.id]="'feed-mix-part-' + storage.inventoryId"
-                [ngModel]="parts[storage.inventoryId ?? ''] ?? null"
+                [ngModel]="parts[storage.inventoryId ?? '']"
                 (ngModelChange)="setPart(storage.inventoryId ?? '', $event)"
               />
             </td>

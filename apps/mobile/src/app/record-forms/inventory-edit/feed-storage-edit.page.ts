@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import { Component, inject, Input, NgModule, type OnDestroy } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
@@ -24,7 +23,7 @@ import { injectInventoryEditDeps, InventoryEditSave } from './inventory-edit-sav
 @Component({
   selector: 'tm-feed-storage-edit',
   standalone: true,
-  imports: [AsyncPipe, IonicModule, ReactiveFormsModule, TranslatePipe],
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe],
   template: `
     <form [formGroup]="feedForm" class="tm-feed-storage-edit" (ngSubmit)="save()">
       <label>
