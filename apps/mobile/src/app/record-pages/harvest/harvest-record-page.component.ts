@@ -9,6 +9,10 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { maxDateOf } from '../shared/record-field-definition';
+import {
+  PaddockRecordPageHeaderComponent,
+  startRecordPageOnScreen,
+} from '../shared/paddock-record-page-header.component';
 import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { YIELD_TYPE_BALES, YIELD_TYPE_TONNES } from './harvest-record-fields';
@@ -26,19 +30,12 @@ import { HarvestRecordPage } from './harvest-record-page';
     UnitInputComponent,
     RecordPagesTranslationsModule,
     PaddockRecordPagesTranslationsModule,
+    PaddockRecordPageHeaderComponent,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <tm-paddock-record-page-header [title]="dialogTitle" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="form" class="tm-harvest-record">
@@ -125,12 +122,7 @@ export class HarvestRecordPageComponent extends HarvestRecordPage implements OnI
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      await this.start();
-      this.ready = true;
-    } catch (error) {
-      sendCrashReport(error, 'HarvestRecordPage.start');
-    }
+    this.ready = await startRecordPageOnScreen(() => this.start(), 'HarvestRecordPage', sendCrashReport);
     this.deps.changeDetector.detectChanges();
   }
 }

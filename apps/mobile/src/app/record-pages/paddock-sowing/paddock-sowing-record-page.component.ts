@@ -7,6 +7,10 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { injectPaddockRecordDeps } from '../paddock-cards/inject-paddock-record-deps';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { maxDateOf } from '../shared/record-field-definition';
+import {
+  PaddockRecordPageHeaderComponent,
+  startRecordPageOnScreen,
+} from '../shared/paddock-record-page-header.component';
 import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { PaddockApplicationsSectionComponent } from './paddock-applications-section.component';
@@ -26,19 +30,12 @@ import { PaddockSowingRecordPage } from './paddock-sowing-record-page';
     PaddockSeedFormComponent,
     RecordPagesTranslationsModule,
     PaddockRecordPagesTranslationsModule,
+    PaddockRecordPageHeaderComponent,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <tm-paddock-record-page-header [title]="dialogTitle" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="form">
@@ -108,12 +105,11 @@ export class PaddockSowingRecordPageComponent extends PaddockSowingRecordPage im
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      await this.start();
-      this.ready = true;
-    } catch (error) {
-      sendCrashReport(error, 'PaddockSowingRecordPage.start');
-    }
+    this.ready = await startRecordPageOnScreen(
+      () => this.start(),
+      'PaddockSowingRecordPage',
+      sendCrashReport,
+    );
     this.deps.changeDetector.detectChanges();
   }
 }

@@ -25,6 +25,10 @@ import { WeatherCardComponent } from '../paddock-cards/weather-card.component';
 import { PaddockRecordCardsModule } from '../paddock-cards/paddock-record-cards.module';
 import { launchItemPicker } from '../paddock-cards/paddock-picker.modal';
 import { SelectedPaddocksComponent } from '../paddock-cards/selected-paddocks.component';
+import {
+  PaddockRecordPageHeaderComponent,
+  startRecordPageOnScreen,
+} from '../shared/paddock-record-page-header.component';
 import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatment-record-page';
@@ -41,18 +45,12 @@ import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatme
     SelectedPaddocksComponent,
     RecordPagesTranslationsModule,
     PaddockRecordPagesTranslationsModule,
+    PaddockRecordPageHeaderComponent,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+    <tm-paddock-record-page-header [title]="dialogTitle" (save)="save()">
       <ion-toolbar>
         <ion-segment [value]="tab" (ionChange)="tab = $any($event.detail.value)">
           @for (name of tabNameList; track name) {
@@ -66,7 +64,7 @@ import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatme
           }
         </ion-segment>
       </ion-toolbar>
-    </ion-header>
+    </tm-paddock-record-page-header>
     <ion-content>
       @if (ready) {
         @switch (tab) {
@@ -218,12 +216,11 @@ export class PaddockTreatmentRecordPageComponent extends PaddockTreatmentRecordP
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      await this.start();
-      this.ready = true;
-    } catch (error) {
-      sendCrashReport(error, 'PaddockTreatmentRecordPage.start');
-    }
+    this.ready = await startRecordPageOnScreen(
+      () => this.start(),
+      'PaddockTreatmentRecordPage',
+      sendCrashReport,
+    );
     this.deps.changeDetector.detectChanges();
   }
 

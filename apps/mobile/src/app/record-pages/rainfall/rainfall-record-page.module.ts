@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, NgModule, type OnInit } from '@angu
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { MetricLength, type TmUnit } from '@tarnholm/units';
 import { of, type Observable } from 'rxjs';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
@@ -11,6 +10,10 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { maxDateOf } from '../shared/record-field-definition';
+import {
+  PaddockRecordPageHeaderComponent,
+  startRecordPageOnScreen,
+} from '../shared/paddock-record-page-header.component';
 import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { RainfallRecordPage } from './rainfall-record-page';
@@ -23,24 +26,16 @@ import { RainfallRecordPage } from './rainfall-record-page';
     IonicModule,
     ReactiveFormsModule,
     AsyncPipe,
-    TranslatePipe,
     CalendarComponent,
     UnitInputComponent,
     RecordPagesTranslationsModule,
     PaddockRecordPagesTranslationsModule,
+    PaddockRecordPageHeaderComponent,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <tm-paddock-record-page-header [title]="dialogTitle" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="form">
@@ -76,12 +71,7 @@ export class RainfallRecordPageComponent extends RainfallRecordPage implements O
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      await this.start();
-      this.ready = true;
-    } catch (error) {
-      sendCrashReport(error, 'RainfallRecordPage.start');
-    }
+    this.ready = await startRecordPageOnScreen(() => this.start(), 'RainfallRecordPage', sendCrashReport);
     this.deps.changeDetector.detectChanges();
   }
 }

@@ -1,4 +1,5 @@
 import type { TranslationObject } from '@ngx-translate/core';
+import { WIND_DIRECTION_OPTIONS } from '../paddock-treatment/weather-conditions';
 
 /** The paddock record pages' and the rainfall screens' texts. */
 export const PADDOCK_RECORD_PAGE_ENGLISH_TEXTS: TranslationObject = {
@@ -79,24 +80,7 @@ export const PADDOCK_RECORD_PAGE_ENGLISH_TEXTS: TranslationObject = {
         wind_dir_before: 'Wind direction before',
         wind_dir_after: 'Wind direction after',
         wind_dir_options: Object.fromEntries(
-          [
-            'N',
-            'NNE',
-            'NE',
-            'ENE',
-            'E',
-            'ESE',
-            'SE',
-            'SSE',
-            'S',
-            'SSW',
-            'SW',
-            'WSW',
-            'W',
-            'WNW',
-            'NW',
-            'NNW',
-          ].map((point) => [point.toLowerCase(), point]),
+          WIND_DIRECTION_OPTIONS.map((option) => [option.value.toLowerCase(), option.value]),
         ),
       },
     },
