@@ -43,6 +43,7 @@ import {
 } from '../src/app/shell/providers/shell-service-tokens';
 import { RECORD_SERVICE } from '../src/app/shell/record/provide-record-service';
 import { DEVICE_SERVICE } from '../src/app/shell/services/device-service';
+import { SlideTabsLayout } from '../src/app/record-pages/shared/slide-tabs-layout.component';
 
 initialize();
 for (const define of [
@@ -111,6 +112,24 @@ const table = (rows: readonly Row[]) => ({
 @Component({ selector: 'tm-blank', standalone: true, template: '<p class="tm-blank">left</p>' })
 class BlankComponent {}
 
+/** Five tabs over the layout's four content slots. */
+@Component({
+  selector: 'tm-five-tabs',
+  standalone: true,
+  imports: [SlideTabsLayout],
+  template: `
+    <tm-slide-tabs-layout [tabs]="tabs" [selectedIndex]="1">
+      <ng-template #tab0><p>first</p></ng-template>
+      <ng-template #tab1><p>second</p></ng-template>
+      <ng-template #tab2><p>third</p></ng-template>
+      <ng-template #tab3><p>fourth</p></ng-template>
+    </tm-slide-tabs-layout>
+  `,
+})
+class FiveTabsComponent {
+  readonly tabs = ['a', 'b', 'c', 'd', 'e'];
+}
+
 @Component({
   selector: 'tm-record-pages-harness',
   standalone: true,
@@ -128,6 +147,7 @@ void bootstrapApplication(RecordPagesHarnessComponent, {
     provideRouter(
       [
         { path: 'blank', component: BlankComponent },
+        { path: 'five-tabs', component: FiveTabsComponent },
         {
           path: 'farm/record/mob-score',
           loadChildren: () =>

@@ -154,4 +154,26 @@ describe.skipIf(skipped)('the mob record pages in a browser', { timeout: 180_000
       mobsApplied: [{ mobId: 'mob-1', headApplied: 120 }],
     });
   });
+
+  it('slide tabs: one container per tab sliding from the selected one, and no content past the fourth', async () => {
+    const page = await open('/five-tabs', {});
+    await page.locator('#tm-tab-content-4').waitFor({ state: 'attached' });
+    const containers = await page
+      .locator('.tm-tab-content')
+      .evaluateAll((elements) =>
+        elements.map((element) => [
+          element.id,
+          element.getAttribute('data-slide'),
+          element.classList.contains('tm-tab-inactive'),
+          element.textContent?.trim(),
+        ]),
+      );
+    expect(containers).toEqual([
+      ['tm-tab-content-0', 'left', true, 'first'],
+      ['tm-tab-content-1', 'selected', false, 'second'],
+      ['tm-tab-content-2', 'right', true, 'third'],
+      ['tm-tab-content-3', 'right', true, 'fourth'],
+      ['tm-tab-content-4', 'right', true, ''],
+    ]);
+  });
 });
