@@ -1,0 +1,44 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { findChromium } from './chromium-browser';
+import { useIonicPageHarness } from './ionic-page-harness';
+
+const chromiumPath = findChromium();
+const skipped = !chromiumPath && process.env.CI !== 'true';
+const here = dirname(fileURLToPath(import.meta.url));
+
+describe.skipIf(skipped)('the measure input and tag preview in a browser', { timeout: 180_000 }, () => {
+  let page: Page | undefined;
+  const errors: string[] = [];
+  const served = useIonicPageHarness(chromiumPath, join(here, 'measure-input-page.ts'), 'tm-measure-input-');
+
+  afterEach(async () => {
+    await page?.context().close();
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a list of two as two buttons that keep their choice, a date without a clear button, and a long tag cut short', async () => {
+    const context = await served().browser.newContext();
+    context.setDefaultTimeout(60_000);
+    page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(served().server.url);
+    await page.waitForFunction(() => (globalThis as { tmMeasureInput?: string }).tmMeasureInput);
+
+    const buttons = page.locator('#measure-horns .tm-measure-option');
+    expect(await buttons.allTextContents()).toEqual([' Polled ', ' Horned ']);
+    expect(await page.locator('#measure-horns .tm-measure-two-options').count()).toBe(1);
+    await page.click('#measure-horns-option-1');
+    await page.click('#measure-horns-option-1');
+    expect(await page.locator('.tm-choice').textContent()).toBe('horned');
+    expect(await page.locator('#measure-horns-option-1.tm-measure-option-selected').count()).toBe(1);
+
+    await page.locator('tm-ui-calendar').waitFor();
+    expect(await page.locator('.tm-ui-calendar-clear').count()).toBe(0);
+
+    expect((await page.locator('.tm-ear-tag-text').textContent())?.trim()).toBe('UK123456300001..');
+    expect((await page.locator('.tm-tag-preview-box').textContent())?.trim()).toBe('UK123456300001XYZ');
+  });
+});
