@@ -67,7 +67,6 @@ describe.each(testStores())('readings posted by outside devices, on $name', (sto
     farmId,
     feedOnOffer,
     applicationDate: at,
-    state: 0,
     creator: 'device-1',
   });
 
@@ -81,7 +80,12 @@ describe.each(testStores())('readings posted by outside devices, on $name', (sto
     expect(posted.status).toBe(200);
     expect(posted.body).toHaveLength(2);
     const [stored] = await rows('FeedOnOfferRecord', { paddockId: 'foo-p1' });
-    expect(stored).toMatchObject({ feedOnOffer: 1700, applicationDate: MORNING + 2 * HOUR, farmId: annFarm });
+    expect(stored).toMatchObject({
+      feedOnOffer: 1700,
+      applicationDate: MORNING + 2 * HOUR,
+      farmId: annFarm,
+      state: 0,
+    });
     expect(await eventSourced(stored!.id as string)).toMatchObject({
       locationIds: ['foo-p1'],
       feedOnOffers: { userValues: { 'foo-p1': 1700 } },

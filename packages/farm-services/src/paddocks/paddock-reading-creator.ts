@@ -138,7 +138,14 @@ abstract class PaddockReadingCreator {
         );
         const now = this.now();
         if (!ofDay) {
-          rows.push({ ...reading, id: uuidv4(), creationDate: now, lastModifiedDate: now });
+          // Posted readings are live unless they say otherwise.
+          rows.push({
+            ...reading,
+            id: uuidv4(),
+            state: reading.state ?? RecordState.ACTIVE,
+            creationDate: now,
+            lastModifiedDate: now,
+          });
         } else if ((ofDay.applicationDate ?? 0) < reading.applicationDate!) {
           rows.push({
             ...ofDay,
