@@ -1,4 +1,4 @@
-// The paddock treatment page and the rainfall screens on their routes over fakes of the record service,
+// The paddock treatment and sowing pages and the rainfall screens on their routes over fakes of the record service,
 // the forecast and the device's tables; the browser test drives them and reads what they saved.
 import '@angular/compiler';
 import 'zone.js';
@@ -152,6 +152,13 @@ void bootstrapApplication(PaddockPagesHarnessComponent, {
           loadComponent: () =>
             import('../src/app/record-pages/paddock-treatment/paddock-treatment-record-page.component').then(
               (loaded) => loaded.PaddockTreatmentRecordPageComponent,
+            ),
+        },
+        {
+          path: 'farm/record/paddock-sowing',
+          loadComponent: () =>
+            import('../src/app/record-pages/paddock-sowing/paddock-sowing-record-page.component').then(
+              (loaded) => loaded.PaddockSowingRecordPageComponent,
             ),
         },
         {

@@ -96,6 +96,36 @@ describe.skipIf(skipped)('the paddock record pages in a browser', { timeout: 180
     expect((await kept('tmEvents')).at(-2)).toBe('ImprovementRecord-create-saved');
   });
 
+  it('sows two paddocks with a seed filled in on its own form, and saves the crop sown', async () => {
+    const page = await open('/farm/record/paddock-sowing');
+    await page.locator('.tm-empty').getByText('No paddocks chosen yet').waitFor();
+    await page.locator('.tm-empty').getByText('No seeds added yet').waitFor();
+    await page.locator('#add-paddocks').click();
+    await page.locator('#pick-item-north').click();
+    await page.locator('#pick-item-south').click();
+    await page.locator('#item-picker-done').click();
+    await page.locator('.tm-paddocks-heading').getByText('2 paddocks sown').waitFor();
+    // The harness loads no shared unit texts, so the unit shows by its name.
+    expect((await page.locator('.tm-total-area').innerText()).trim()).toBe('10 hectare');
+    await page.locator('#add-seeds').click();
+    await page.locator('#name-0').fill('Ryegrass');
+    await page.locator('#kgPerHectare-0').fill('20');
+    await page.locator('#grassType').fill('Ryegrass');
+    await page.locator('#save-record').click();
+    await page.locator('.tm-blank').waitFor();
+    const [operations] = await kept('tmSaved');
+    expect(operations).toMatchObject([
+      { modelName: 'SeedRecord', record: { grassType: 'Ryegrass', paddockId: 'north' } },
+    ]);
+    expect(JSON.parse(String(operations![0]!.record.meta))).toEqual({
+      paddocks: [
+        { paddockUUID: 'north', areaApplied: 4, title: 'North' },
+        { paddockUUID: 'south', areaApplied: 6, title: 'South' },
+      ],
+      seeds: [{ name: 'Ryegrass', kgPerHectare: 20, costPerKg: null }],
+    });
+  });
+
   it('lists rainfall under the empty path, each title numbered by its row, the gauge only where there is one', async () => {
     const page = await open('/farm/rainfall');
     await page.locator('#rainfall-item-title-2').waitFor();

@@ -1,8 +1,9 @@
 import { AsyncPipe } from '@angular/common';
+import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MetricArea, type TmUnit } from '@tarnholm/units';
+import { MetricArea, storedValue2Number, unitValue2StoredValue, type TmUnit } from '@tarnholm/units';
 import { of, type Observable } from 'rxjs';
 import { PaddockApplicationCardComponent } from '../paddock-cards/paddock-application-card.component';
 import type { PaddockApplication } from '../paddock-cards/paddock-applications';
@@ -11,7 +12,7 @@ import type { PaddockApplication } from '../paddock-cards/paddock-applications';
 @Component({
   selector: 'tm-paddock-applications-section',
   standalone: true,
-  imports: [IonicModule, AsyncPipe, TranslatePipe, PaddockApplicationCardComponent],
+  imports: [IonicModule, AsyncPipe, AbbreviateUnitPipe, TranslatePipe, PaddockApplicationCardComponent],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     @if (applications.length === 0) {
@@ -19,8 +20,8 @@ import type { PaddockApplication } from '../paddock-cards/paddock-applications';
     } @else {
       <h3 class="tm-paddocks-heading">
         {{ headingKey | translate: { count: applications.length } }}
-        @if (areaUnit$ | async) {
-          <span class="tm-total-area">{{ totalHectares }} ha</span>
+        @if (areaUnit$ | async; as unit) {
+          <span class="tm-total-area">{{ areaIn(unit) }} {{ unit | abbreviateUnit }}</span>
         }
       </h3>
     }
@@ -47,7 +48,14 @@ export class PaddockApplicationsSectionComponent {
   @Input() totalHectares = 0;
   @Input() areaUnit$: Observable<TmUnit> = of(MetricArea.hectare);
   @Output() readonly add = new EventEmitter<void>();
+
   @Output() readonly remove = new EventEmitter<PaddockApplication>();
   @Output() readonly updated = new EventEmitter<PaddockApplication>();
   @Output() readonly saveClicked = new EventEmitter<void>();
+
+  /** The total in the farm's area unit, to two decimals. */
+  areaIn(unit: TmUnit): number {
+    const stored = unitValue2StoredValue({ value: this.totalHectares, unit: MetricArea.hectare });
+    return Math.round(storedValue2Number(stored, unit) * 100) / 100;
+  }
 }

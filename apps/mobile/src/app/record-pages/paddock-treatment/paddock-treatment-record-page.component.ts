@@ -1,4 +1,5 @@
 import { AsyncPipe } from '@angular/common';
+import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -40,6 +41,7 @@ import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatme
   imports: [
     IonicModule,
     AsyncPipe,
+    AbbreviateUnitPipe,
     TranslatePipe,
     PaddockRecordCardsModule,
     SelectedPaddocksComponent,
@@ -71,14 +73,14 @@ import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatme
           @case ('paddock') {
             @if (recordMetaData.paddocks.length === 0) {
               <p class="tm-empty">{{ 'paddock_treatment.paddocks_empty' | translate }}</p>
-            } @else if (areaUnit$ | async) {
+            } @else if (areaUnit$ | async; as unit) {
               <p class="tm-paddocks-treated">
                 {{
                   'paddock_treatment.paddocks_treated_1'
                     | translate: { count: recordMetaData.paddocks.length }
                 }}
                 @if (totalAreaTreated) {
-                  <span class="tm-total-area">{{ totalAreaTreated }}</span>
+                  <span class="tm-total-area">{{ totalAreaTreated }} {{ unit | abbreviateUnit }}</span>
                 }
               </p>
             }
@@ -103,7 +105,7 @@ import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatme
                     | translate
                 }}
               </p>
-            } @else if (areaUnit$ | async) {
+            } @else if (areaUnit$ | async; as unit) {
               <p class="tm-treatments-used">
                 {{
                   (isFertiliser
@@ -112,7 +114,7 @@ import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatme
                   ) | translate: { count: recordMetaData.chemicals.length }
                 }}
                 @if (totalAreaTreated) {
-                  <span class="tm-total-area">{{ totalAreaTreated }}</span>
+                  <span class="tm-total-area">{{ totalAreaTreated }} {{ unit | abbreviateUnit }}</span>
                 }
               </p>
             }
