@@ -366,9 +366,17 @@ export {
 export { ProgenyFormComponent, STILL_BIRTH_REASON_BODY } from './birthing/progeny-form.component';
 export {
   progenyDetailsAndRecords,
+  storedBreed,
+  storedProgenyBundles,
   type ProgenyCharacteristics,
   type ProgenyDetailsAndRecords,
 } from './birthing/birthing-record';
+export {
+  barebones,
+  birthingParentage,
+  parentOfType,
+  type BirthingParentageEntry,
+} from './birthing/birthing-parentage';
 export {
   getBreedFromParentage,
   observeBreedFromBarebonesIdentity,

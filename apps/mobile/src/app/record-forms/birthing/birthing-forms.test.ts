@@ -268,6 +268,55 @@ describe('the birthing record form', () => {
     expect(form.breedManuallySet$.value).toBe(true);
   });
 
+  it('opens a stored birth with each offspring’s own step records, and gives back its parents', () => {
+    const { form, host, value } = birthingForm();
+    const weigh: RecordFormValue = { recordId: 'w1', recordType: 'weigh', animalIds: ['calf-b'] };
+    host.setValue([
+      {
+        recordId: 'b1',
+        recordType: 'birthing',
+        animalIds: ['cow-1'],
+        dateOfBirth: 1000,
+        numberOfProgeny: 2,
+        damIsSurrogate: true,
+        progeny: { 'calf-b': { progenyNumber: 2 }, 'calf-a': { progenyNumber: 1 } },
+        identities: { 'calf-a': { vid: 'A1' } },
+        fertility: { 'calf-b': 'Fertile' },
+        parentage: [
+          { parentType: 'Surrogate', parentAnimalId: 'cow-1' },
+          { parentType: 'Dam', parentAnimalId: 'cow-0', parentAnimalIdentity: { vid: 'G0' } },
+        ],
+      },
+      weigh,
+    ]);
+    const [first, second] = form.form.controls.progeny.controls.map((control) => control.value!);
+    expect(first).toEqual([
+      expect.objectContaining({ animalId: 'calf-a', identity: { vid: 'A1' }, fertility: null }),
+    ]);
+    expect(second).toEqual([expect.objectContaining({ animalId: 'calf-b', fertility: 'Fertile' }), weigh]);
+
+    form.onValueChange();
+    const [record, ...extra] = value();
+    expect(record).toMatchObject({
+      recordId: 'b1',
+      dateOfBirth: 1000,
+      paternityType: null,
+      parentage: [
+        {
+          parentType: 'Surrogate',
+          parentAnimalId: 'cow-1',
+          parentAnimalIdentity: { vid: null, eid: null, name: null },
+        },
+        {
+          parentType: 'Dam',
+          parentAnimalId: 'cow-0',
+          parentAnimalIdentity: { vid: 'G0', eid: null, name: null },
+        },
+      ],
+    });
+    expect(extra).toEqual([weigh]);
+  });
+
   it('disables the genetic dam for an own dam and the paternity for a surrogate', () => {
     const { form } = birthingForm();
     const controls = form.form.controls;

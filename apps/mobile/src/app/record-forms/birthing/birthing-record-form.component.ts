@@ -66,7 +66,13 @@ import {
   observeBreedFromBarebonesIdentity,
   type BarebonesIdentity,
 } from './breed-from-parentage';
-import { progenyDetailsAndRecords, type ProgenyDetailsAndRecords } from './birthing-record';
+import { barebones, birthingParentage, parentOfType } from './birthing-parentage';
+import {
+  progenyDetailsAndRecords,
+  storedBreed,
+  storedProgenyBundles,
+  type ProgenyDetailsAndRecords,
+} from './birthing-record';
 import type { ProgenyBundle } from './progeny-bundle';
 import { ProgenyFormComponent } from './progeny-form.component';
 
@@ -95,23 +101,6 @@ function birthingForm() {
     postalPropertyId: new FormControl<string | null>(null),
   });
 }
-
-const barebones = (animal: IndividualAnimal | undefined): BarebonesIdentity | null =>
-  animal
-    ? {
-        animalId: animal.animalId,
-        vid: animal.identity?.vid ?? null,
-        eid: animal.identity?.eid ?? null,
-        name: (animal['name'] as string | undefined) ?? null,
-        breedAssessed: animal.characteristics?.breedAssessed ?? null,
-      }
-    : null;
-
-const identityOfParent = (parent: BarebonesIdentity) => ({
-  vid: parent.vid ?? null,
-  eid: parent.eid ?? null,
-  name: parent.name ?? null,
-});
 
 /** A dam giving birth to one or more offspring, each with its own details and steps. */
 @Component({
@@ -409,13 +398,8 @@ export class BirthingRecordFormComponent
       this.changeDetectorRef.markForCheck();
       return;
     }
-    const parentage = (record['parentage'] as ParentageEntry[] | undefined) ?? [];
-    const parentOf = (type: string): BarebonesIdentity | null => {
-      const entry = parentage.find((item) => item.parentType === type);
-      return entry?.parentAnimalId
-        ? { animalId: entry.parentAnimalId, ...(entry.parentAnimalIdentity ?? {}) }
-        : null;
-    };
+    const parentage = record['parentage'];
+    const parentOf = (type: string) => parentOfType(parentage, type);
     const surrogate = record['damIsSurrogate'] === true;
     const sire = parentOf('Sire');
     const geneticDam = surrogate ? parentOf('Dam') : null;
@@ -426,7 +410,7 @@ export class BirthingRecordFormComponent
       {
         animalIds: [...(record.animalIds ?? [])],
         dateOfBirth: typeof date === 'number' ? new Date(date) : null,
-        breedAssessed: this.firstCharacteristic(record, 'breedAssessed'),
+        breedAssessed: storedBreed(record),
         sire,
         geneticDam,
         damIsSurrogate: surrogate,
@@ -440,7 +424,7 @@ export class BirthingRecordFormComponent
     this.sireIds.setValue(sire ? [sire.animalId] : [], set);
     this.geneticDamIds.setValue(geneticDam ? [geneticDam.animalId] : [], set);
     this.resizeProgeny(count, false);
-    const bundles = this.bundlesOf(record, list);
+    const bundles = storedProgenyBundles(record, list);
     this.form.controls.progeny.controls.forEach((control, index) =>
       control.setValue((bundles[index] as ProgenyBundle | undefined) ?? null, set),
     );
@@ -453,42 +437,19 @@ export class BirthingRecordFormComponent
     const details = this.getProgenyDetailsAndRecordsFromForm();
     const damId = raw.animalIds[0];
     const dam = this.selectedDams$.value?.find((animal) => animal.animalId === damId);
-    const parentage = [
-      ...(damId
-        ? [
-            {
-              parentType: raw.damIsSurrogate ? 'Surrogate' : 'Dam',
-              parentAnimalId: damId,
-              parentAnimalIdentity: identityOfParent(barebones(dam) ?? { animalId: damId }),
-            },
-          ]
-        : []),
-      ...(raw.damIsSurrogate && raw.geneticDam
-        ? [
-            {
-              parentType: 'Dam',
-              parentAnimalId: raw.geneticDam.animalId,
-              parentAnimalIdentity: identityOfParent(raw.geneticDam),
-            },
-          ]
-        : []),
-      ...(raw.sire
-        ? [
-            {
-              parentType: 'Sire',
-              parentAnimalId: raw.sire.animalId,
-              parentAnimalIdentity: identityOfParent(raw.sire),
-            },
-          ]
-        : []),
-    ];
+    const parentage = birthingParentage({
+      dam: damId ? (barebones(dam) ?? { animalId: damId }) : null,
+      damIsSurrogate: raw.damIsSurrogate,
+      geneticDam: raw.geneticDam,
+      sire: raw.sire,
+    });
     const dateOfBirth = raw.dateOfBirth ? raw.dateOfBirth.getTime() : null;
     const record: RecordFormValue = {
       ...this.written,
       ...this.baseRecordValue(AnimalRecordType.birthing, dateOfBirth),
       animalIds: [...raw.animalIds],
       dateOfBirth,
-      numberOfProgeny: raw.manageOffspring ? raw.numberOfProgeny : (raw.numberOfProgeny ?? 0),
+      numberOfProgeny: raw.numberOfProgeny ?? 0,
       manageOffspring: raw.manageOffspring,
       damIsOnFarm: (this.written['damIsOnFarm'] as boolean | undefined) ?? true,
       damIsSurrogate: raw.damIsSurrogate,
@@ -538,42 +499,6 @@ export class BirthingRecordFormComponent
     this.changeDetectorRef.markForCheck();
     if (report) progeny.updateValueAndValidity();
   }
-
-  private firstCharacteristic(record: RecordFormValue, field: string): string | null {
-    const characteristics = Object.values(
-      (record['characteristics'] as Record<string, Record<string, unknown>>) ?? {},
-    );
-    const value = characteristics[0]?.[field];
-    return typeof value === 'string' ? value : null;
-  }
-
-  /** Each offspring of a stored birth with the step records that belong to it, in progeny order. */
-  private bundlesOf(record: RecordFormValue, list: readonly RecordFormValue[]): unknown[] {
-    const progeny = (record['progeny'] as Record<string, Record<string, unknown>> | null) ?? {};
-    const identities = (record['identities'] as Record<string, unknown>) ?? {};
-    const characteristics = (record['characteristics'] as Record<string, Record<string, unknown>>) ?? {};
-    const fertility = (record['fertility'] as Record<string, string>) ?? {};
-    return Object.entries(progeny)
-      .sort(([, a], [, b]) => Number(a['progenyNumber'] ?? 0) - Number(b['progenyNumber'] ?? 0))
-      .map(([animalId, birthingDetails]) => [
-        {
-          animalId,
-          identity: identities[animalId] ?? null,
-          visualColour: characteristics[animalId]?.['visualColour'] ?? null,
-          birthingDetails,
-          fertility: fertility[animalId] ?? null,
-        },
-        ...list.filter(
-          (item) => item !== record && item.animalIds?.length === 1 && item.animalIds[0] === animalId,
-        ),
-      ]);
-  }
-}
-
-interface ParentageEntry {
-  readonly parentType?: string;
-  readonly parentAnimalId?: string | null;
-  readonly parentAnimalIdentity?: Omit<BarebonesIdentity, 'animalId'> | null;
 }
 
 registerRecordStepForm('tm-birthing-record-form', BirthingRecordFormComponent);

@@ -1,5 +1,12 @@
+import type { FertilityStatus } from '@tarnholm/farm-domain-common';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
-import { splitProgeny, type ProgenyBirthingDetails, type ProgenyIdentity } from './progeny-bundle';
+import {
+  joinProgeny,
+  splitProgeny,
+  type ProgenyBirthingDetails,
+  type ProgenyBundle,
+  type ProgenyIdentity,
+} from './progeny-bundle';
 
 export interface ProgenyCharacteristics {
   readonly sex: string | null;
@@ -48,4 +55,41 @@ export function progenyDetailsAndRecords(
     result.extraRecords.push(...records);
   }
   return result;
+}
+
+/** The breed a stored birth gave its offspring. */
+export function storedBreed(record: RecordFormValue): string | null {
+  const characteristics = Object.values(
+    (record['characteristics'] as Record<string, Record<string, unknown>> | undefined) ?? {},
+  );
+  const breed = characteristics[0]?.['breedAssessed'];
+  return typeof breed === 'string' ? breed : null;
+}
+
+/** Each offspring of a stored birth with the step records of that offspring alone, in progeny order. */
+export function storedProgenyBundles(
+  record: RecordFormValue,
+  list: readonly RecordFormValue[],
+): ProgenyBundle[] {
+  const progeny = (record['progeny'] as Record<string, ProgenyBirthingDetails> | null | undefined) ?? {};
+  const identities = (record['identities'] as Record<string, ProgenyIdentity> | undefined) ?? {};
+  const characteristics =
+    (record['characteristics'] as Record<string, Partial<ProgenyCharacteristics>> | undefined) ?? {};
+  const fertility = (record['fertility'] as Record<string, FertilityStatus> | undefined) ?? {};
+  return Object.entries(progeny)
+    .sort(([, a], [, b]) => (a.progenyNumber ?? 0) - (b.progenyNumber ?? 0))
+    .map(([animalId, birthingDetails]) =>
+      joinProgeny(
+        {
+          animalId,
+          identity: identities[animalId] ?? null,
+          visualColour: characteristics[animalId]?.visualColour ?? null,
+          birthingDetails,
+          fertility: fertility[animalId] ?? null,
+        },
+        list.filter(
+          (item) => item !== record && item.animalIds?.length === 1 && item.animalIds[0] === animalId,
+        ),
+      ),
+    );
 }
