@@ -144,6 +144,20 @@ describe('the progeny form', () => {
     expect(value()).toHaveLength(1);
   });
 
+  it('keeps one birth-score control per score type it is given', () => {
+    const options = [{ label: 'Weak', value: 1 }];
+    const { form, offspring } = progenyForm({
+      birthScoreTypes: [
+        { type: 'CalfVigour', options },
+        { type: 'CalfSize', options },
+      ],
+    });
+    form.form.controls.birthScores.controls['CalfVigour']!.setValue(1);
+    expect(offspring().birthingDetails.birthScores).toEqual({ CalfVigour: 1, CalfSize: null });
+    inputsOf(form, { birthScoreTypes: [{ type: 'CalfSize', options }] });
+    expect(Object.keys(form.form.controls.birthScores.controls)).toEqual(['CalfSize']);
+  });
+
   it('starts a new offspring with a new animal id', () => {
     const { form, host } = progenyForm();
     const first = form.animalId;
