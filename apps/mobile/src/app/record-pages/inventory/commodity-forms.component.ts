@@ -94,76 +94,70 @@ const STORAGE_SUMMARY = `
   }
 `;
 
-/** A commodity purchase into a feed storage. */
-@Component({
-  selector: 'tm-ui-commodity-purchase-form',
-  standalone: true,
-  imports: [
-    AsyncPipe,
-    DecimalPipe,
-    ReactiveFormsModule,
-    TranslatePipe,
-    DropdownComponent,
-    UnitInputComponent,
-  ],
-  changeDetection: ChangeDetectionStrategy.Default,
-  template: `
-    <div [formGroup]="formControl" class="tm-commodity-purchase-form">
-      @if (!hideInventorySelection) {
-        <tm-ui-dropdown
-          formControlName="inventoryId"
-          inputId="inventory-id"
-          [typeahead]="true"
-          label="record_form.commodities.feed.storage"
-          placeholder="record_form.commodities.feed.storage_placeholder"
-          [options]="(storageOptions$ | async) ?? []"
-          [itemComponent]="itemComponent"
-        />
-        <a id="add-storage" class="tm-link" (click)="openCreateInventoryForm.emit()"
+const COMMODITY_FORM = `
+  <div [formGroup]="formControl" [class]="formClass">
+    @if (!hideInventorySelection) {
+      <tm-ui-dropdown
+        formControlName="inventoryId"
+        inputId="inventory-id"
+        [typeahead]="true"
+        [label]="'record_form.commodities.feed.storage' | translate"
+        [placeholder]="'record_form.commodities.feed.storage_placeholder' | translate"
+        [options]="(storageOptions$ | async) ?? []"
+        [itemComponent]="itemComponent"
+      />
+      @if (offersAddStorage) {
+        <a id="add-storage" class="tm-link" (click)="addStorage()"
           >+ {{ 'record_form.commodities.feed.add_storage' | translate }}</a
         >
       }
-      ${STORAGE_SUMMARY}
-    </div>
-  `,
+    }
+    ${STORAGE_SUMMARY}
+  </div>
+`;
+
+const COMMODITY_FORM_IMPORTS = [
+  AsyncPipe,
+  DecimalPipe,
+  ReactiveFormsModule,
+  TranslatePipe,
+  DropdownComponent,
+  UnitInputComponent,
+];
+
+/** A commodity purchase into a feed storage; it offers to add a storage. */
+@Component({
+  selector: 'tm-ui-commodity-purchase-form',
+  standalone: true,
+  imports: COMMODITY_FORM_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: COMMODITY_FORM,
 })
 export class CommodityPurchaseFormComponent extends CommodityFormBase {
+  readonly formClass = 'tm-commodity-purchase-form';
+  readonly offersAddStorage = true;
   readonly UNIT_LABEL = 'record_form.outgoings.feed_unit';
   readonly VALUE_LABEL = 'record_form.outgoings.total_feed';
   @Output() readonly openCreateInventoryForm = new EventEmitter<void>();
+
+  addStorage(): void {
+    this.openCreateInventoryForm.emit();
+  }
 }
 
 /** A commodity sale out of a feed storage. */
 @Component({
   selector: 'tm-ui-commodity-sale-form',
   standalone: true,
-  imports: [
-    AsyncPipe,
-    DecimalPipe,
-    ReactiveFormsModule,
-    TranslatePipe,
-    DropdownComponent,
-    UnitInputComponent,
-  ],
+  imports: COMMODITY_FORM_IMPORTS,
   changeDetection: ChangeDetectionStrategy.Default,
-  template: `
-    <div [formGroup]="formControl" class="tm-commodity-sale-form">
-      @if (!hideInventorySelection) {
-        <tm-ui-dropdown
-          formControlName="inventoryId"
-          inputId="inventory-id"
-          [typeahead]="true"
-          [label]="'record_form.commodities.feed.storage' | translate"
-          [placeholder]="'record_form.commodities.feed.storage_placeholder' | translate"
-          [options]="(storageOptions$ | async) ?? []"
-          [itemComponent]="itemComponent"
-        />
-      }
-      ${STORAGE_SUMMARY}
-    </div>
-  `,
+  template: COMMODITY_FORM,
 })
 export class CommoditySaleFormComponent extends CommodityFormBase {
+  readonly formClass = 'tm-commodity-sale-form';
+  readonly offersAddStorage = false;
   readonly UNIT_LABEL = 'record_form.income.feed_unit';
   readonly VALUE_LABEL = 'record_form.income.total_feed';
+
+  addStorage(): void {}
 }
