@@ -1,15 +1,18 @@
 // The measure input for a list of two and for a date without a clear button, and the tag preview of a
-// long visual id, each bound to a control whose value is on the page for the browser test to read.
+// long visual id, and an animal's name, tattoo and brand by view level, each bound to a control whose value is on the page for the browser test to read.
 import '@angular/compiler';
 import 'zone.js';
-import { Component, provideZoneChangeDetection } from '@angular/core';
-import { FormControl } from '@angular/forms';
+import { Component, inject, provideZoneChangeDetection } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { MeasureInputDefinition } from '../src/app/record-forms/observation/measure-definition';
 import { MeasureInputComponent } from '../src/app/record-forms/observation/measure-input.component';
+import { IdentificationExtrasComponent } from '../src/app/record-forms/per-animal-steps/identification-extras.component';
 import { TagPreviewComponent } from '../src/app/record-forms/tag-allocation/tag-preview.component';
+import { VIEW_OPTIONS_SERVICE } from '../src/app/shell/view-options/view-options-service';
+import { ViewOption } from '../src/app/ui-kit/view-options/view-option';
 
 const HORNS: MeasureInputDefinition = {
   id: 'horns',
@@ -24,7 +27,7 @@ const HORNS: MeasureInputDefinition = {
 @Component({
   selector: 'tm-measure-input-page',
   standalone: true,
-  imports: [MeasureInputComponent, TagPreviewComponent],
+  imports: [MeasureInputComponent, TagPreviewComponent, IdentificationExtrasComponent],
   template: `
     <tm-measure-input inputId="measure-horns" [measureDefinition]="horns" [formControl]="choice" />
     <tm-measure-input
@@ -34,6 +37,8 @@ const HORNS: MeasureInputDefinition = {
       [showCalendarClear]="false"
     />
     <pre class="tm-choice">{{ choice.value }}</pre>
+    <tm-identification-extras [group]="extras" inputId="calf-1" />
+    <button type="button" class="tm-advanced" (click)="advanced()">advanced</button>
     <tm-tag-preview [tag]="{ visualId: 'UK123456300001XYZ', hexColour: '#ffcc00', textColour: '#000000' }" />
   `,
 })
@@ -45,6 +50,16 @@ class MeasureInputPage {
   };
   readonly choice = new FormControl<unknown>(null);
   readonly date = new FormControl<unknown>(new Date('2026-03-04T10:00:00Z'));
+  readonly extras = new FormGroup({
+    name: new FormControl<string | null>(null),
+    tattoo: new FormControl<string | null>(null),
+    brand: new FormControl<string | null>(null),
+  });
+  private readonly viewOptions = inject(VIEW_OPTIONS_SERVICE);
+
+  advanced(): void {
+    this.viewOptions.selectViewOption(ViewOption.Advanced);
+  }
 }
 
 document.body.append(document.createElement('tm-measure-input-page'));

@@ -19,7 +19,7 @@ describe.skipIf(skipped)('the measure input and tag preview in a browser', { tim
     expect(errors).toEqual([]);
   });
 
-  it('shows a list of two as two buttons that keep their choice, a date without a clear button, and a long tag cut short', async () => {
+  it('shows a list of two as two buttons that keep their choice, a date without a clear button, a long tag cut short, and the tattoo only in the advanced view', async () => {
     const context = await served().browser.newContext();
     context.setDefaultTimeout(60_000);
     page = await context.newPage();
@@ -40,5 +40,14 @@ describe.skipIf(skipped)('the measure input and tag preview in a browser', { tim
 
     expect((await page.locator('.tm-ear-tag-text').textContent())?.trim()).toBe('UK123456300001..');
     expect((await page.locator('.tm-tag-preview-box').textContent())?.trim()).toBe('UK123456300001XYZ');
+
+    // The tattoo and brand wait for the advanced view; the name is always there.
+    expect(await page.locator('#name-calf-1').count()).toBe(1);
+    expect(await page.locator('#tattoo-calf-1, #brand-calf-1, .tm-identification-extras-row').count()).toBe(
+      0,
+    );
+    await page.click('.tm-advanced');
+    await page.locator('#tattoo-calf-1').waitFor();
+    expect(await page.locator('#brand-calf-1').count()).toBe(1);
   });
 });
