@@ -26,10 +26,8 @@ import { WeatherCardComponent } from '../paddock-cards/weather-card.component';
 import { PaddockRecordCardsModule } from '../paddock-cards/paddock-record-cards.module';
 import { launchItemPicker } from '../paddock-cards/paddock-picker.modal';
 import { SelectedPaddocksComponent } from '../paddock-cards/selected-paddocks.component';
-import {
-  PaddockRecordPageHeaderComponent,
-  startRecordPageOnScreen,
-} from '../shared/paddock-record-page-header.component';
+import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
+import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
 import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatment-record-page';
@@ -47,12 +45,12 @@ import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatme
     SelectedPaddocksComponent,
     RecordPagesTranslationsModule,
     PaddockRecordPagesTranslationsModule,
-    PaddockRecordPageHeaderComponent,
+    RecordPageHeaderComponent,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <tm-paddock-record-page-header [title]="dialogTitle" (save)="save()">
+    <tm-record-page-header [title]="dialogTitle" (save)="save()">
       <ion-toolbar>
         <ion-segment [value]="tab" (ionChange)="tab = $any($event.detail.value)">
           @for (name of tabNameList; track name) {
@@ -66,7 +64,7 @@ import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatme
           }
         </ion-segment>
       </ion-toolbar>
-    </tm-paddock-record-page-header>
+    </tm-record-page-header>
     <ion-content>
       @if (ready) {
         @switch (tab) {

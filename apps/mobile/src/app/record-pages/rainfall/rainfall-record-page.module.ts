@@ -10,10 +10,8 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { maxDateOf } from '../shared/record-field-definition';
-import {
-  PaddockRecordPageHeaderComponent,
-  startRecordPageOnScreen,
-} from '../shared/paddock-record-page-header.component';
+import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
+import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
 import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { RainfallRecordPage } from './rainfall-record-page';
@@ -30,12 +28,12 @@ import { RainfallRecordPage } from './rainfall-record-page';
     UnitInputComponent,
     RecordPagesTranslationsModule,
     PaddockRecordPagesTranslationsModule,
-    PaddockRecordPageHeaderComponent,
+    RecordPageHeaderComponent,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <tm-paddock-record-page-header [title]="dialogTitle" (save)="save()" />
+    <tm-record-page-header [title]="dialogTitle" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="form">
