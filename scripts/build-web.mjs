@@ -8,7 +8,7 @@
 // The crash-reporting key is the build setting TM_RAYGUN_API_KEY (24 characters of base64); it is never
 // kept in the repository. The build stamp keeps only a digest of it. TM_SERVICES_HOST is the address of
 // the services that the app signs in at and syncs with; without it the app uses the origin that serves it.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -149,17 +149,45 @@ async function buildBundles(host) {
   }
 }
 
+// The Angular builder can finish, write its output and then never exit: its esbuild service stays
+// referenced. Its closing lines say how the build went; once they are out it gets a moment to exit by
+// itself and is then stopped. A build that never says it succeeded never counts as built.
+const uiBuildDone = /Output location: /;
+const uiBuildFailed = /Application bundle generation failed/;
+const exitGraceMs = 10_000;
+
 function buildUi(key, host) {
   const args = [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', 'production'];
   if (key) args.push('--define', `TM_BUILD_RAYGUN_API_KEY=${JSON.stringify(key)}`);
   if (host) args.push('--define', `TM_BUILD_SERVICES_HOST=${JSON.stringify(host)}`);
-  const result = spawnSync(process.execPath, args, {
-    cwd: mobile,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: mobile,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
+    let outcome;
+    let timer;
+    let seen = '';
+    const follow = (stream, into) =>
+      stream.on('data', (chunk) => {
+        into.write(chunk);
+        if (outcome) return;
+        seen = (seen + chunk.toString()).slice(-8192);
+        outcome = uiBuildFailed.test(seen) ? 'failed' : uiBuildDone.test(seen) ? 'built' : undefined;
+        if (outcome) timer = setTimeout(() => child.kill('SIGTERM'), exitGraceMs);
+      });
+    follow(child.stdout, process.stdout);
+    follow(child.stderr, process.stderr);
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      const stoppedAfterSuccess =
+        outcome === 'built' && signal === 'SIGTERM' && existsSync(join(webAppFolder, 'index.html'));
+      if ((code === 0 && outcome !== 'failed') || stoppedAfterSuccess) resolve();
+      else reject(new Error(`the user interface did not build (exit ${code ?? signal})`));
+    });
   });
-  if (result.status !== 0)
-    throw new Error(`the user interface did not build (exit ${result.status ?? result.signal})`);
 }
 
 /** Builds the web app; answers its folder. */
@@ -167,7 +195,7 @@ export async function buildWebApp() {
   const key = raygunApiKey();
   const host = servicesHost();
   const sources = newestSource();
-  buildUi(key, host);
+  await buildUi(key, host);
   await buildBundles(host);
   const stamp = { sources, raygunApiKey: settingDigest(key), servicesHost: host };
   writeFileSync(stampFile, `${JSON.stringify(stamp, null, 2)}\n`);

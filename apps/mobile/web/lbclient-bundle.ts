@@ -1,6 +1,8 @@
 // Entry of the data application's bundle: a plain script that the page runs first. It makes the data
-// application and defines the global module loader through which the user interface obtains it.
+// application and defines the global module loader through which the user interface obtains it, and the
+// farm services' domain operations that the screens run over the device tables.
+import * as farmServicesDomain from '@tarnholm/farm-services/domain';
 import lbclient from '../lbclient';
 import { defineModuleLoader } from '../src/app/shell/module-loader';
 
-defineModuleLoader({ lbclient });
+defineModuleLoader({ lbclient, 'farm-services-domain': farmServicesDomain });

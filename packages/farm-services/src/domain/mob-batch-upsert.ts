@@ -1,4 +1,4 @@
-import { ErrorService, type HttpError } from '@tarnholm/base-models';
+import { ErrorService, type HttpError } from '@tarnholm/base-models/errors';
 import type { BoughtRecord, Breed, Mob, MobHistory, Writable } from '@tarnholm/farm-services-types';
 import { logger } from '@tarnholm/logging';
 import { RecordState } from '@tarnholm/mob-services';

@@ -1,4 +1,4 @@
-import { ErrorService } from '@tarnholm/base-models';
+import { ErrorService } from '@tarnholm/base-models/errors';
 import type { MobHistory, Writable } from '@tarnholm/farm-services-types';
 import { MobHistoryType, RecordState } from '@tarnholm/mob-services';
 import { isEqual } from 'lodash-es';

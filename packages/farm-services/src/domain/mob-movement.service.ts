@@ -1,4 +1,4 @@
-import { ErrorService, type HttpError } from '@tarnholm/base-models';
+import { ErrorService, type HttpError } from '@tarnholm/base-models/errors';
 import type { MobHistory, PaddockLink } from '@tarnholm/farm-services-types';
 import { logger } from '@tarnholm/logging';
 import { MobHistoryType, RecordState, type PaddockLinkStateCalculator } from '@tarnholm/mob-services';

@@ -1,4 +1,4 @@
-import { OperationQueue } from '@tarnholm/base-models';
+import * as OperationQueue from '@tarnholm/base-models/operation-queue';
 import { TriggerType, type AggregateQuery } from '@tarnholm/event-sourcing-types';
 import { AGG_PHYSICAL_GROUP_WITHHOLDING } from '@tarnholm/farm-domain-common';
 import type { MobHistory } from '@tarnholm/farm-services-types';

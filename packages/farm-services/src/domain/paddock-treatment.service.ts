@@ -1,4 +1,4 @@
-import { OperationQueue } from '@tarnholm/base-models';
+import * as OperationQueue from '@tarnholm/base-models/operation-queue';
 import type { ImprovementRecordChemical, PaddockRecordMetaPaddock } from '@tarnholm/farm-services-types';
 import { RecordState } from '@tarnholm/mob-services';
 import { plainRow, type FindableModel } from './legacy-models';

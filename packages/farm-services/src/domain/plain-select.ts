@@ -5,8 +5,11 @@ import {
   SqlQueryBuilder,
   type SqlServiceModel,
 } from '@tarnholm/sql-utils';
-import { SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
 import { plainRow, transactionOptions, type FindableModel, type LegacyFilter } from './legacy-models';
+
+// The device connector's name, as the device's data sources give it; kept here so that the screens'
+// bundle does not take the connector in.
+const SQLITE_CONNECTOR_NAME = 'device-sqlite';
 
 /** One condition of a plain select; every value is bound, never written into the statement. */
 export type SelectCondition =

@@ -1,4 +1,5 @@
-import { ErrorService, OperationQueue } from '@tarnholm/base-models';
+import { ErrorService } from '@tarnholm/base-models/errors';
+import * as OperationQueue from '@tarnholm/base-models/operation-queue';
 import type { MobHistory, Writable } from '@tarnholm/farm-services-types';
 import { MobHistoryProcessor, MobHistoryType, RecordState } from '@tarnholm/mob-services';
 import { v4 as uuidv4 } from 'uuid';

@@ -1,4 +1,4 @@
-import { ErrorService } from '@tarnholm/base-models';
+import { ErrorService } from '@tarnholm/base-models/errors';
 import type { BoughtRecord, Mob, MobHistory, Writable } from '@tarnholm/farm-services-types';
 import { logger } from '@tarnholm/logging';
 import { MobHistoryType, RecordState } from '@tarnholm/mob-services';

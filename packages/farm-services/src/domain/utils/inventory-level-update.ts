@@ -1,4 +1,4 @@
-import { OperationQueue } from '@tarnholm/base-models';
+import * as OperationQueue from '@tarnholm/base-models/operation-queue';
 import type { FeedDetailsMeta } from '@tarnholm/inventory-services';
 import { RecordState } from '@tarnholm/mob-services';
 import { MetricMass, storedValue2Number } from '@tarnholm/units';

@@ -7,9 +7,12 @@ import {
   type SqlRow,
   type SqlServiceModel,
 } from '@tarnholm/sql-utils';
-import { SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
 import { plainRow, type FindableModel } from '../legacy-models';
 import { storeOf } from '../plain-select';
+
+// The device connector's name, as the device's data sources give it; kept here so that the screens'
+// bundle does not take the connector in.
+const SQLITE_CONNECTOR_NAME = 'device-sqlite';
 
 type Row = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { ErrorService } from '@tarnholm/base-models';
+import { ErrorService } from '@tarnholm/base-models/errors';
 import type { Mob, MobHistory, Writable } from '@tarnholm/farm-services-types';
 import { MobHistoryType, RecordState } from '@tarnholm/mob-services';
 import { v4 as uuidv4 } from 'uuid';

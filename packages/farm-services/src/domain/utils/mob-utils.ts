@@ -1,4 +1,4 @@
-import { ErrorService } from '@tarnholm/base-models';
+import { ErrorService } from '@tarnholm/base-models/errors';
 import type {
   DeathMetaMob,
   DeathRecord,

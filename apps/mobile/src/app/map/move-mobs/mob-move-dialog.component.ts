@@ -1,12 +1,8 @@
 import { Component, InjectionToken, Input, inject, type OnInit, type Provider } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import {
-  MobMovement,
-  type MobMovementModels,
-  type MobState,
-  type MoveRequest,
-} from '@tarnholm/farm-services';
+import type { MobMovementModels, MobState, MoveRequest } from '@tarnholm/farm-services/domain';
+import { farmServicesDomain } from '../../shell/farm-services-domain';
 import { DateTime } from 'luxon';
 import { PADDOCK_DATA_SERVICE } from '../../shell/paddock-data/provide-paddock-data-service';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
@@ -26,7 +22,10 @@ export const MOB_MOVEMENT_SERVICE = new InjectionToken<MobMovementPort>('MobMove
 export function provideMobMovementService(): Provider {
   return {
     provide: MOB_MOVEMENT_SERVICE,
-    useFactory: () => new MobMovement.Service(inject(LB_SERVICE).models as unknown as MobMovementModels),
+    useFactory: () =>
+      new (farmServicesDomain().MobMovement.Service)(
+        inject(LB_SERVICE).models as unknown as MobMovementModels,
+      ),
   };
 }
 

@@ -1,12 +1,11 @@
-import {
-  MobMoveRequestsProcessor,
-  MobUtils,
+import type {
+  MobMoveRequest,
+  MobState,
+  PaddockRow,
   PaddockWithMobs,
-  type MobMoveRequest,
-  type MobState,
-  type PaddockRow,
-  type TmUser,
-} from '@tarnholm/farm-services';
+  TmUser,
+} from '@tarnholm/farm-services/domain';
+import { farmServicesDomain } from '../../shell/farm-services-domain';
 import { PaddockLinkStateCalculator, type PaddockLinkState } from '@tarnholm/mob-services';
 import { cloneDeep, isEqual } from 'lodash-es';
 import type { MobToMoveEntry } from './feed-budget-at-move';
@@ -52,10 +51,10 @@ export interface MobMovePreviewOptions {
 }
 
 const compatible = (a: MobState | undefined, b: MobState | undefined): boolean =>
-  a !== undefined && b !== undefined && MobUtils.compatibleForMerging(a, b);
+  a !== undefined && b !== undefined && farmServicesDomain().MobUtils.compatibleForMerging(a, b);
 
 const active = (paddock: PaddockWithMobs) =>
-  new PaddockWithMobs(
+  new (farmServicesDomain().PaddockWithMobs)(
     paddock.paddock,
     paddock.mobs.filter((mob) => mob.state === 0),
   );
@@ -109,14 +108,16 @@ export class MobMovePreview {
       const paddock = paddocksById.get(id);
       if (id === this.targetPaddock.id || !paddock) continue;
       this.sourcePaddocksWithMobs.push(
-        new PaddockWithMobs(
+        new (farmServicesDomain().PaddockWithMobs)(
           paddock,
           mobs.filter((mob) => mob.pastureId === id),
         ),
       );
     }
     this.targetPaddockMobs = mobs.filter((mob) => mob.pastureId === this.targetPaddock.id);
-    this.targetPaddockWithMobs = new PaddockWithMobs(this.targetPaddock, [...this.targetPaddockMobs]);
+    this.targetPaddockWithMobs = new (farmServicesDomain().PaddockWithMobs)(this.targetPaddock, [
+      ...this.targetPaddockMobs,
+    ]);
     this.possibleMerges = this.sourcePaddocksWithMobs
       .flatMap((pair) => pair.mobs)
       .filter((mob) => this.targetPaddockMobs.some((target) => compatible(mob, target)))
@@ -126,10 +127,11 @@ export class MobMovePreview {
 
   /** Runs the dry run for the current entries; answers the entries it used. */
   tryMove(): MobToMoveEntry[] {
-    const target = this.targetPaddockWithMobs ?? new PaddockWithMobs(this.targetPaddock, []);
+    const target =
+      this.targetPaddockWithMobs ?? new (farmServicesDomain().PaddockWithMobs)(this.targetPaddock, []);
     // Copies: the processor must never reach the mobs the screen shows.
     const before = [...this.sourcePaddocksWithMobs, target].map(
-      (pair) => new PaddockWithMobs(pair.paddock, cloneDeep(pair.mobs)),
+      (pair) => new (farmServicesDomain().PaddockWithMobs)(pair.paddock, cloneDeep(pair.mobs)),
     );
     const entries = this.mobsToMove.map((entry) => {
       const { mergeTarget: _dropped, ...plain } = entry;
@@ -139,13 +141,20 @@ export class MobMovePreview {
       return partner ? { ...plain, mergeTarget: partner.id } : plain;
     });
     const requests = this.getMobMoveRequests(entries);
-    const after = new MobMoveRequestsProcessor(requests, before, this.options.user, this.now, '').process();
+    const after = new (farmServicesDomain().MobMoveRequestsProcessor)(
+      requests,
+      before,
+      this.options.user,
+      this.now,
+      '',
+    ).process();
     const afterById = new Map(after.map((pair) => [pair.paddock.id, pair]));
     this.sourcePaddocksWithMobsAfterMove = this.sourcePaddocksWithMobs.map((pair) =>
-      active(afterById.get(pair.paddock.id) ?? new PaddockWithMobs(pair.paddock, [])),
+      active(afterById.get(pair.paddock.id) ?? new (farmServicesDomain().PaddockWithMobs)(pair.paddock, [])),
     );
     this.targetPaddockWithMobsAfterMove = active(
-      afterById.get(this.targetPaddock.id) ?? new PaddockWithMobs(this.targetPaddock, []),
+      afterById.get(this.targetPaddock.id) ??
+        new (farmServicesDomain().PaddockWithMobs)(this.targetPaddock, []),
     );
     this.getMobsChanges();
     return entries;

@@ -1,10 +1,10 @@
 import { inject, InjectionToken, type Provider } from '@angular/core';
-import {
-  MobMovement,
-  type MobDetailsForSelection,
-  type MobDetailsForSelectionRequestFormat,
-  type MobMovementModels,
-} from '@tarnholm/farm-services';
+import type {
+  MobDetailsForSelection,
+  MobDetailsForSelectionRequestFormat,
+  MobMovementModels,
+} from '@tarnholm/farm-services/domain';
+import { farmServicesDomain } from '../../shell/farm-services-domain';
 import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
 import { LB_SERVICE } from '../../shell/providers/shell-service-tokens';
 
@@ -28,10 +28,9 @@ export function provideMobSelectionSource(): Provider {
         async mobDetailsForSelection(request = {}) {
           const farmId = session.getFarmId();
           if (!farmId) return {};
-          return new MobMovement.Service(lb.models as unknown as MobMovementModels).mobDetailsForSelection(
-            farmId,
-            request,
-          );
+          return new (farmServicesDomain().MobMovement.Service)(
+            lb.models as unknown as MobMovementModels,
+          ).mobDetailsForSelection(farmId, request);
         },
       };
     },

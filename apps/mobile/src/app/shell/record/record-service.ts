@@ -1,17 +1,14 @@
 import type { Action } from '@ngrx/store';
 import { TmError } from '@tarnholm/errors';
-import {
-  AdjusterOfMoves,
+import type {
+  AdjusterModels,
+  MobDetailsForSelection,
   MobMovement,
   MobMoveAdjustRangeCalculator,
-  MobMoveUndoReportCalculator,
-  MobRecordPurger,
-  UndoerOfMoves,
-  type AdjusterModels,
-  type MobDetailsForSelection,
-  type MobMovementModels,
-  type UndoModels,
-} from '@tarnholm/farm-services';
+  MobMovementModels,
+  UndoModels,
+} from '@tarnholm/farm-services/domain';
+import { farmServicesDomain } from '../farm-services-domain';
 import type { MobHistory } from '@tarnholm/farm-services-types';
 import { RecordState, type MobHistoryType } from '@tarnholm/mob-services';
 import { firstValueFrom } from 'rxjs';
@@ -226,9 +223,9 @@ export class RecordService implements RecordBulkUpserter {
   async undoRecord(row: MobHistoryRow): Promise<string[]> {
     const started = this.now();
     const { models } = this.deps.lb;
-    const undoer = new UndoerOfMoves(
-      new MobMoveUndoReportCalculator(this.movementService()),
-      new MobRecordPurger(models),
+    const undoer = new (farmServicesDomain().UndoerOfMoves)(
+      new (farmServicesDomain().MobMoveUndoReportCalculator)(this.movementService()),
+      new (farmServicesDomain().MobRecordPurger)(models),
       models as unknown as UndoModels,
     );
     // In a transaction of its own, as a date adjustment is, so that a failure leaves the mob history as it was.
@@ -241,9 +238,9 @@ export class RecordService implements RecordBulkUpserter {
   async adjustRecordDate(row: MobHistoryRow, newApplicationDate: number): Promise<string[]> {
     const started = this.now();
     const { models } = this.deps.lb;
-    const adjuster = new AdjusterOfMoves(
+    const adjuster = new (farmServicesDomain().AdjusterOfMoves)(
       row.farmId as string,
-      new MobMoveUndoReportCalculator(this.movementService()),
+      new (farmServicesDomain().MobMoveUndoReportCalculator)(this.movementService()),
       this.rangeCalculator(),
       models as unknown as AdjusterModels,
     );
@@ -363,12 +360,14 @@ export class RecordService implements RecordBulkUpserter {
   }
 
   private rangeCalculator(): MobMoveAdjustRangeCalculator {
-    return new MobMoveAdjustRangeCalculator(this.movementService(), this.now);
+    return new (farmServicesDomain().MobMoveAdjustRangeCalculator)(this.movementService(), this.now);
   }
 
   /** The farm services' movement service over the device tables, which answer to the plain model names. */
   private movementService(): MobMovement.Service {
-    return new MobMovement.Service(this.deps.lb.models as unknown as MobMovementModels);
+    return new (farmServicesDomain().MobMovement.Service)(
+      this.deps.lb.models as unknown as MobMovementModels,
+    );
   }
 
   private async findMobHistory(id: string): Promise<MobHistoryRow | null> {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, NgModule, Outp
 import { CommonModule } from '@angular/common';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
-import type { StoredValue, TmUnit, UnitValue } from '@tarnholm/units';
+import { isStoredValue, type StoredValue, type TmUnit, type UnitValue } from '@tarnholm/units';
 import { AbbreviateUnitPipe } from '../pipes/abbreviate-unit.pipe';
 import { AgePipe } from '../pipes/age.pipe';
 import { injectLocale } from '../pipes/locale';
@@ -62,7 +62,7 @@ export type MobSummaryRecord = 'dse' | 'score' | 'weigh';
           @if (mob?.avgDSE) {
             <tm-unit-stat-box
               [attr.id]="id + '-avg-dse'"
-              [title]="mob!.avgDSE!.unit | abbreviateUnit"
+              [title]="avgDseUnit() | abbreviateUnit"
               [unitValue]="mob!.avgDSE"
               [hideUnit]="true"
               (triggered)="addDSERecord()"
@@ -118,6 +118,13 @@ export class MobSummaryHeaderComponent {
   @Input() dseUnit?: TmUnit;
   @Output() readonly startRecord = new EventEmitter<MobSummaryRecord>();
   private readonly locale = injectLocale();
+
+  /** A stored DSE shows in the unit it was entered in. */
+  avgDseUnit(): TmUnit | undefined {
+    const dse = this.mob?.avgDSE;
+    if (!dse) return undefined;
+    return isStoredValue(dse) ? dse.user.unit : dse.unit;
+  }
 
   score(): string {
     const score = this.mob?.score;

@@ -45,7 +45,7 @@ const BOX_STYLE = `
       (click)="triggered.emit()"
     >
       <span class="tm-stat-box-title">{{ title ?? '' | translate }}</span>
-      <span class="tm-stat-box-value">{{ value ?? '' | translate }}</span>
+      <span class="tm-stat-box-value">{{ valueText() | translate }}</span>
       @if (note) {
         <span class="tm-stat-box-note">{{ note }}</span>
       }
@@ -59,6 +59,11 @@ export class StatBoxComponent {
   @Input() restriction = false;
   @Input() canTriggerAction = true;
   @Output() readonly triggered = new EventEmitter<void>();
+
+  // Numbers pass through the translation pipe as their text.
+  valueText(): string {
+    return this.value == null ? '' : String(this.value);
+  }
 }
 
 /** A stat box whose value is a quantity shown through `unitValue`. */

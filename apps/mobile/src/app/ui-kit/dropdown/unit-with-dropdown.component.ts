@@ -24,7 +24,7 @@ const sameUnit = (a: unknown, b: unknown) =>
         <tm-ui-dropdown
           style="flex: 1"
           [inputId]="inputId + '-dropdown'"
-          [name]="unitLabel"
+          [name]="unitLabel ?? ''"
           [label]="unitLabel"
           [hint]="unitHint"
           [mode]="mode"

@@ -1,0 +1,30 @@
+// The domain operations the screens run over the device tables: modules that take in no server-only
+// package, so that the screens' bundle stays free of them.
+export {
+  MobMovement,
+  type MobMovementModels,
+  type MoveRequest,
+  type MobToMove,
+} from './mob-movement.service';
+export { MobMoveRequestsProcessor } from './mob-move-requests-processor';
+export { MobMoveUndoReportCalculator, type UndoReport } from './mob-move-undo-report';
+export {
+  UndoerOfMoves,
+  UndoBlockedError,
+  UndoError,
+  type UndoModels,
+  type UndoOptions,
+} from './mob-move-undoer';
+export {
+  MobMoveAdjustRangeCalculator,
+  UNBOUNDED_TIME,
+  type AdjustableRange,
+} from './mob-move-adjust-range-calculator';
+export { AdjusterOfMoves, AdjustBlockedError, AdjustError, type AdjusterModels } from './mob-move-adjuster';
+export { MobRecordPurger } from './utils/mob-purger';
+export type { MobDetailsForSelection, MobDetailsForSelectionRequestFormat } from './utils/mob-timelines';
+export { PaddockWithMobs, type PaddockRow } from './models/paddock-with-mobs';
+export type { MobMoveRequest } from './models/mob-move-request';
+export { MobUtils } from './utils/mob-utils';
+export type { MobState } from '../mobs/services/mob-state-retriever';
+export type { TmUser } from './utils/record-factory';
