@@ -7,8 +7,15 @@ import {
   type OnChanges,
   type OnInit,
   type SimpleChanges,
+  ViewChild,
 } from '@angular/core';
-import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  NgControl,
+  ReactiveFormsModule,
+  type ValidationErrors,
+} from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   FeedAllocationMode,
@@ -213,8 +220,10 @@ export class FeedRecordFormComponent
     observationDate: recordDateControl(),
     feedSelection: new FormControl<string[]>([], { nonNullable: true }),
     feedMix: new FormControl<FeedMixValue | null>(null),
-    feedAllocation: new FormControl<FeedAllocationValue | null>(null),
+    feedAllocation: new FormControl<FeedAllocationValue | null>(null, () => this.allocationErrors()),
   });
+  // The control binds by name, so it joins the validation through this form's own validator.
+  @ViewChild(FeedAllocationComponent) allocation?: FeedAllocationComponent;
   readonly dateTexts = RECORD_DATE_TEXTS;
 
   readonly selectedAnimals$ = new BehaviorSubject<readonly FeedRecordAnimal[]>([]);
@@ -465,6 +474,10 @@ export class FeedRecordFormComponent
   removeFeedMix(): void {
     this.form.controls.feedMix.setValue(null);
     this.clearFeedAllocationValueIfAllFeedsRemoved();
+  }
+
+  private allocationErrors(): ValidationErrors | null {
+    return this.allocation?.invalidFeedsMessage ? { invalidFeedDetails: true } : null;
   }
 
   clearFeedAllocationValueIfAllFeedsRemoved(): void {

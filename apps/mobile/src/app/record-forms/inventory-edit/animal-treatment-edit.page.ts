@@ -287,7 +287,9 @@ export class AnimalTreatmentEditPage extends InventoryEditSave<InventoryRow[]> {
       dosage: value.dosage,
       withholding: JSON.stringify(withholding),
       meta: JSON.stringify(meta),
-      ...(this.isNew ? {} : { currentVolume: value.currentVolume ?? this.treatment['currentVolume'] }),
+      ...(this.isNew
+        ? this.newItemFields(this.treatment)
+        : { currentVolume: value.currentVolume ?? this.treatment['currentVolume'] }),
     };
   }
 

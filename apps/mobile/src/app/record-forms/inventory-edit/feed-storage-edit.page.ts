@@ -154,6 +154,7 @@ export class FeedStorageEditPage extends InventoryEditSave<InventoryRow> impleme
       ...this.feedToEdit,
       title: value.title?.trim() ?? '',
       ...storageFieldsOf(value, this.weightUnitSystem$.value, this.feedToEdit),
+      ...(this.isNew ? this.newItemFields(this.feedToEdit) : {}),
     };
   }
 

@@ -3,7 +3,11 @@ import type { AbstractControl } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import { Store, type Action } from '@ngrx/store';
 import type { AnalyticsService } from '../../shell/contracts/analytics-service';
-import { ANALYTICS_SERVICE, APP_FACADE } from '../../shell/providers/shell-service-tokens';
+import {
+  ANALYTICS_SERVICE,
+  APP_FACADE,
+  STATE_CACHE_SERVICE,
+} from '../../shell/providers/shell-service-tokens';
 import { LoadOpenItem } from '../../shell/services/farm-item-actions';
 
 /** Closes the page that edits an item, handing back what was saved. */
@@ -18,12 +22,15 @@ export interface InventoryEditDeps {
   readonly store: { dispatch(action: Action): void };
   readonly analytics: Pick<AnalyticsService, 'track'> | null;
   readonly reportError?: (error: unknown, area: string) => void;
+  /** The farm a new item belongs to. */
+  readonly farmId?: () => string | null | undefined;
 }
 
 /** The deps of both edit pages: the saved result closes the modal they are shown in. */
 export function injectInventoryEditDeps(): InventoryEditDeps {
   const modals = inject(ModalController, { optional: true });
   const appFacade = inject(APP_FACADE, { optional: true });
+  const stateCache = inject(STATE_CACHE_SERVICE, { optional: true });
   return {
     closer: inject(INVENTORY_EDIT_CLOSER, { optional: true }) ?? {
       close: (result) => modals?.dismiss(result) ?? Promise.resolve(false),
@@ -31,6 +38,7 @@ export function injectInventoryEditDeps(): InventoryEditDeps {
     store: inject(Store),
     analytics: inject(ANALYTICS_SERVICE, { optional: true }),
     reportError: (error, area) => appFacade?.reportError(error, area),
+    farmId: () => stateCache?.getFarmId(),
   };
 }
 
@@ -56,6 +64,14 @@ export abstract class InventoryEditSave<R> {
   protected abstract _updateAttributes(): void;
   protected abstract saveItem(): Promise<R>;
   protected abstract savedItemId(result: R): string | undefined;
+
+  /** A new item is an active item of the current farm unless it says otherwise. */
+  protected newItemFields(item: Readonly<Record<string, unknown>>): Record<string, unknown> {
+    return {
+      farmId: item['farmId'] ?? this.deps.farmId?.() ?? undefined,
+      state: item['state'] ?? 0,
+    };
+  }
 
   async save(): Promise<void> {
     if (this._saveInvoked) return;
