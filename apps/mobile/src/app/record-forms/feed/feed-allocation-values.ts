@@ -156,7 +156,8 @@ export function feedAmountsOf(
 const levelAsStored = (level: UnitValue | StoredValue): StoredValue =>
   isStoredValue(level) ? level : unitValue2StoredValue(level);
 
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** Text as it must stand inside HTML. */
+export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export interface InventoryLevelTexts {
   /** The amount as the `unitValue` pipe shows it, in the given unit with the format ".0-2". */

@@ -9,6 +9,8 @@ import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { FeedAllocationComponent } from './feed-allocation.component';
 import {
   addAmountToFeedAmountDictionary,
+  feedAmountsOf,
+  paddockDistributionFor,
   sortPaddockTitles,
   totalHeadOf,
   verifyInventoryLevels,
@@ -68,6 +70,38 @@ describe('feed allocation values', () => {
     expect(dictionary['mix:m1'].totalFeed.user.value).toBe(50);
     expect(dictionary['s-hay'].totalFeed.user.value).toBe(7);
     expect(Object.keys(dictionary)).toEqual(['mix:m1', 's-hay']);
+  });
+
+  it('splits a mix by its parts in every paddock, keeping the written entry ids', () => {
+    const winter: FeedItemSummary = {
+      ...mix,
+      mix: {
+        id: 'm1',
+        components: [
+          { inventoryId: 's-hay', ratio: 0.75 },
+          { inventoryId: 's-oats', ratio: 0.25 },
+        ],
+      },
+    };
+    const written: FeedItem[] = [{ id: 'part-hay', inventoryId: 's-hay', feedMixId: 'm1', amount: kg(1) }];
+    const ids = (key: string) => `new:${key}`;
+    const { feedDetails, paddockDistribution } = paddockDistributionFor(
+      [winter],
+      { A: { 'mix:m1': { totalFeed: kg(80) } }, B: { 'mix:m1': { totalFeed: kg(20) } } },
+      written,
+      ids,
+    );
+    expect(feedDetails.map((entry) => [entry.id, entry.inventoryId, entry.amount?.user.value])).toEqual([
+      ['part-hay', 's-hay', 75],
+      ['new:m1:s-oats', 's-oats', 25],
+    ]);
+    expect(paddockDistribution.values).toEqual({
+      A: { 'part-hay': 60, 'new:m1:s-oats': 20 },
+      B: { 'part-hay': 15, 'new:m1:s-oats': 5 },
+    });
+    // Read back, each paddock's parts add up to its mix amount again.
+    const value = { ...perPaddockRecord, feedDetails, paddockDistribution };
+    expect(feedAmountsOf(value, [winter], 'A')['mix:m1'].totalFeed.user.value).toBe(80);
   });
 
   it.each([

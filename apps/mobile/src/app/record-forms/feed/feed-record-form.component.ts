@@ -46,12 +46,13 @@ import { registerRecordStepForm } from '../record-group-form/record-step-forms';
 import { RECORD_DATE_TEXTS, recordDateControl } from '../record-utils/record-date';
 import { ScrollingTabbedLayoutSectionComponent } from '../scrolling-tabbed-layout/scrolling-tabbed-layout-section.component';
 import { FeedAllocationComponent } from './feed-allocation.component';
-import type {
-  FeedAllocationValue,
-  FeedItemSummary,
-  FeedMixValue,
-  StorageFeedItemSummaryLookup,
-  UnitCost,
+import {
+  escapeHtml,
+  type FeedAllocationValue,
+  type FeedItemSummary,
+  type FeedMixValue,
+  type StorageFeedItemSummaryLookup,
+  type UnitCost,
 } from './feed-allocation-values';
 import { FeedMixDialogInputComponent, FeedSelectionDialogInputComponent } from './feed-dialogs.component';
 import {
@@ -337,10 +338,9 @@ export class FeedRecordFormComponent
     mix: FeedMixValue,
     lookup: StorageFeedItemSummaryLookup,
   ): FeedItemSummary & { componentSummary: string } {
-    const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
     const components = (mix.components ?? []).map(
       (component) =>
-        `<li>${escape(lookup[component.inventoryId]?.title ?? component.inventoryId)} ` +
+        `<li>${escapeHtml(lookup[component.inventoryId]?.title ?? component.inventoryId)} ` +
         `(${Math.round(component.ratio * 1000) / 10}%)</li>`,
     );
     return {

@@ -15,6 +15,7 @@ import { withholdingLengths } from '../../shell/units/treatment-template';
 import {
   containerNumbersFor,
   getContainerCreates,
+  parseMeta,
   UNITS_OF_MEASUREMENT_TYPE,
   type ContainerValues,
 } from './container-creates';
@@ -41,16 +42,6 @@ interface TreatmentFormControls {
   numberOfContainers: FormControl<number | null>;
   currentVolume: FormControl<number | null>;
   containerValues: FormControl<ContainerValues | null>;
-}
-
-function parseMeta(meta: unknown): Record<string, unknown> {
-  if (typeof meta !== 'string' || meta === '') return {};
-  try {
-    const parsed: unknown = JSON.parse(meta);
-    return parsed && typeof parsed === 'object' ? { ...(parsed as Record<string, unknown>) } : {};
-  } catch {
-    return {};
-  }
 }
 
 const numberOrNull = (value: unknown): number | null =>

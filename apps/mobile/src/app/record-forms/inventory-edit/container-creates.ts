@@ -77,7 +77,8 @@ export function startOfDay(date: Date): number {
   return day.getTime();
 }
 
-function parseMeta(meta: unknown): Record<string, unknown> {
+/** An item's meta text as an object of its own; text that is no object gives an empty one. */
+export function parseMeta(meta: unknown): Record<string, unknown> {
   if (typeof meta !== 'string' || meta === '') return {};
   try {
     const parsed: unknown = JSON.parse(meta);
