@@ -1,14 +1,19 @@
-// The measure input for a list of two and for a date without a clear button, and the tag preview of a
+// The observation form over a one-observation catalogue, the measure input for a list of two and for a date without a clear button, and the tag preview of a
 // long visual id, and an animal's name, tattoo and brand by view level, each bound to a control whose value is on the page for the browser test to read.
 import '@angular/compiler';
 import 'zone.js';
 import { Component, inject, provideZoneChangeDetection } from '@angular/core';
-import { FormControl, FormGroup } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 import type { MeasureInputDefinition } from '../src/app/record-forms/observation/measure-definition';
 import { MeasureInputComponent } from '../src/app/record-forms/observation/measure-input.component';
+import {
+  OBSERVATION_DEFINITIONS,
+  ObservationRecordFormComponent,
+} from '../src/app/record-forms/observation/observation-record-form.component';
 import { IdentificationExtrasComponent } from '../src/app/record-forms/per-animal-steps/identification-extras.component';
 import { TagPreviewComponent } from '../src/app/record-forms/tag-allocation/tag-preview.component';
 import { VIEW_OPTIONS_SERVICE } from '../src/app/shell/view-options/view-options-service';
@@ -27,7 +32,13 @@ const HORNS: MeasureInputDefinition = {
 @Component({
   selector: 'tm-measure-input-page',
   standalone: true,
-  imports: [MeasureInputComponent, TagPreviewComponent, IdentificationExtrasComponent],
+  imports: [
+    ReactiveFormsModule,
+    MeasureInputComponent,
+    ObservationRecordFormComponent,
+    TagPreviewComponent,
+    IdentificationExtrasComponent,
+  ],
   template: `
     <tm-measure-input inputId="measure-horns" [measureDefinition]="horns" [formControl]="choice" />
     <tm-measure-input
@@ -37,6 +48,14 @@ const HORNS: MeasureInputDefinition = {
       [showCalendarClear]="false"
     />
     <pre class="tm-choice">{{ choice.value }}</pre>
+    <tm-observation-record-form
+      [formControl]="observation"
+      inputId="obs"
+      [selectedAnimals]="animals"
+      [overrideObservationDate]="true"
+      [observationDate]="observedOn"
+    />
+    <pre class="tm-observation">{{ observationShown() }}</pre>
     <tm-identification-extras [group]="extras" inputId="calf-1" />
     <button type="button" class="tm-advanced" (click)="advanced()">advanced</button>
     <tm-tag-preview [tag]="{ visualId: 'UK123456300001XYZ', hexColour: '#ffcc00', textColour: '#000000' }" />
@@ -55,7 +74,15 @@ class MeasureInputPage {
     tattoo: new FormControl<string | null>(null),
     brand: new FormControl<string | null>(null),
   });
+  readonly observation = new FormControl<unknown>(null);
+  readonly animals = [{ animalId: 'cow-1' }];
+  readonly observedOn = new Date('2026-03-05T08:00:00Z');
   private readonly viewOptions = inject(VIEW_OPTIONS_SERVICE);
+
+  observationShown(): string {
+    const value = this.observation.value as { observations?: unknown } | null;
+    return JSON.stringify({ observations: value?.observations ?? null, valid: this.observation.valid });
+  }
 
   advanced(): void {
     this.viewOptions.selectViewOption(ViewOption.Advanced);
@@ -68,5 +95,6 @@ void bootstrapApplication(MeasureInputPage, {
     provideZoneChangeDetection(),
     provideIonicAngular(),
     ...provideTranslateService({ fallbackLang: 'en' }),
+    { provide: OBSERVATION_DEFINITIONS, useValue: of([HORNS]) },
   ],
 }).then(() => ((globalThis as { tmMeasureInput?: string }).tmMeasureInput = 'started'));

@@ -28,6 +28,7 @@ describe.skipIf(skipped)('the measure input and tag preview in a browser', { tim
     await page.waitForFunction(() => (globalThis as { tmMeasureInput?: string }).tmMeasureInput);
 
     const buttons = page.locator('#measure-horns .tm-measure-option');
+    await buttons.first().waitFor();
     expect(await buttons.allTextContents()).toEqual([' Polled ', ' Horned ']);
     expect(await page.locator('#measure-horns .tm-measure-two-options').count()).toBe(1);
     await page.click('#measure-horns-option-1');
@@ -40,6 +41,24 @@ describe.skipIf(skipped)('the measure input and tag preview in a browser', { tim
 
     expect((await page.locator('.tm-ear-tag-text').textContent())?.trim()).toBe('UK123456300001..');
     expect((await page.locator('.tm-tag-preview-box').textContent())?.trim()).toBe('UK123456300001XYZ');
+
+    // Nothing picked: only the hint and the pick button, and the record is not valid.
+    const observation = page.locator('tm-observation-record-form');
+    expect(await observation.locator('.tm-observation-hint').count()).toBe(1);
+    expect(await observation.locator('table').count()).toBe(0);
+    expect(await page.locator('.tm-observation').textContent()).toContain('"valid":false');
+    await page.click('#select-observations-obs');
+    await page.click('#observation-choice-horns');
+    await page.click('.tm-observation-dialog-done');
+    await page.click('#measure-input-horns-option-0');
+    await page.waitForFunction(() =>
+      document.querySelector('.tm-observation')?.textContent?.includes('polled'),
+    );
+    expect(JSON.parse((await page.locator('.tm-observation').textContent()) ?? '{}')).toEqual({
+      observations: [{ measureDefinitionId: 'horns', type: 'enum', value: 'polled' }],
+      valid: true,
+    });
+    expect(await observation.locator('#update-observations-obs').count()).toBe(1);
 
     // The tattoo and brand wait for the advanced view; the name is always there.
     expect(await page.locator('#name-calf-1').count()).toBe(1);

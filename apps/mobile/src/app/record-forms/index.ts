@@ -525,3 +525,4 @@ export {
   FARM_PREFERENCES_PAGE_ADDRESS,
   SAMPLE_COLUMNS,
 } from './animal-units/animal-units-record-form.component';
+export { PASSIVE_VALUE_ACCESSOR, PassiveValueAccessor } from './observation/passive-value-accessor';

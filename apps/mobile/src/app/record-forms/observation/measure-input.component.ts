@@ -18,6 +18,7 @@ import {
   measureUnitOf,
   type MeasureInputDefinition,
 } from './measure-definition';
+import { PASSIVE_VALUE_ACCESSOR } from './passive-value-accessor';
 
 /** The one control that edits a value of any measure type. */
 @Component({
@@ -33,6 +34,7 @@ import {
     UnitInputComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PASSIVE_VALUE_ACCESSOR],
   template: `
     @if (formControl) {
       @switch (measureType) {

@@ -12,6 +12,7 @@ import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-bas
 import type { RecordGroupStep } from '../record-group-form/record-group-steps';
 import type { PerAnimalStepsAnimal } from './per-animal-step-forms';
 import { PerAnimalStepsFormComponent } from './per-animal-steps-form.component';
+import { PASSIVE_VALUE_ACCESSOR } from '../observation/passive-value-accessor';
 
 /** One animal's own steps inside its host's group, each record keeping its own date. */
 @Component({
@@ -19,6 +20,7 @@ import { PerAnimalStepsFormComponent } from './per-animal-steps-form.component';
   standalone: true,
   imports: [ReactiveFormsModule, PerAnimalStepsFormComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PASSIVE_VALUE_ACCESSOR],
   template: `
     @if (formControl && animal) {
       <tm-per-animal-steps-form
