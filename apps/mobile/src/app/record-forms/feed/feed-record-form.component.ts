@@ -1,4 +1,4 @@
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectorRef,
   Component,
@@ -23,7 +23,7 @@ import {
   type FeedItem,
   type FeedRecordData,
 } from '@tarnholm/farm-domain-common';
-import { AnimalUnit, MetricMass, type TmUnit } from '@tarnholm/units';
+import { AnimalUnit, MetricMass, sumValues, type StoredValue, type TmUnit } from '@tarnholm/units';
 import {
   BehaviorSubject,
   combineLatest,
@@ -38,6 +38,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { FeedStorageAdapter } from '../../shell/inventory/feed-storage-adapter';
 import type { InventoryRow } from '../../shell/inventory/inventory-records';
 import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { ScreenSizeService } from '../../shell/shared-services/screen-size-service';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { DialogComponent } from '../../ui-kit/controls/dialog.component';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
@@ -73,6 +74,7 @@ const mixFeedItemId = (mix: FeedMixValue): string => `mix:${mix.id}`;
   standalone: true,
   imports: [
     AsyncPipe,
+    NgTemplateOutlet,
     ReactiveFormsModule,
     TranslatePipe,
     UnitValuePipe,
@@ -102,52 +104,78 @@ const mixFeedItemId = (mix: FeedMixValue): string => `mix:${mix.id}`;
       @let feeds = feedSummaries$ | async;
       @if (feeds) {
         @let mix = feedMixSummary$ | async;
+        @let mobile = mobileMode$ | async;
+        @let feedUnit = livestockFeedUnit$ | async;
         @if (mix) {
-          <table class="tm-feed-mix">
-            <tbody>
-              <tr>
-                <td>
-                  <strong>{{ mix.title }}</strong>
-                  <a class="tm-update-feed-mix" (click)="showFeedMixDialog = true">{{
-                    'record_form.feed.update_feed_mix_mobile' | translate
-                  }}</a>
-                  <div [innerHTML]="mix.componentSummary"></div>
-                </td>
-                <td>
-                  <button type="button" class="tm-remove-feed-mix" (click)="removeFeedMix()">&#x2715;</button>
-                </td>
-              </tr>
-            </tbody>
-          </table>
+          @if (mobile) {
+            <div class="tm-feed-mix tm-mobile">
+              <strong>{{ mix.title }}</strong>
+              <a class="tm-update-feed-mix" (click)="showFeedMixDialog = true">{{
+                'record_form.feed.update_feed_mix_mobile' | translate
+              }}</a>
+              <div [innerHTML]="mix.componentSummary"></div>
+              <button type="button" class="tm-remove-feed-mix" (click)="removeFeedMix()">&#x2715;</button>
+            </div>
+          } @else {
+            <table class="tm-feed-mix">
+              <tbody>
+                <tr>
+                  <td [innerHTML]="mix.componentSummary"></td>
+                  <td>
+                    <button type="button" class="tm-remove-feed-mix" (click)="removeFeedMix()">
+                      &#x2715;
+                    </button>
+                  </td>
+                </tr>
+              </tbody>
+            </table>
+          }
         }
-        <table class="tm-separate-feeds">
-          <caption>
-            {{
-              'record_form.feed.separate_feeds' | translate
-            }}
+        <ng-template #feedBlock let-feed>
+          <h4>{{ feed.feedTypeId ?? ('record_form.feed.unknown_feed_type' | translate) }}</h4>
+          {{ feed.title }}
+          @if (feedUnit && feedAmount(feed); as amount) {
+            {{ mobile ? '·' : '|' }} {{ amount | unitValue: [feedUnit] : '.0-2' }}
+          }
+        </ng-template>
+        @if (mobile) {
+          <div class="tm-separate-feeds tm-mobile">
             <a class="tm-update-separate-feeds" (click)="showFeedSelectionDialog = true">{{
               'record_form.feed.update_separate_feed_mobile' | translate
             }}</a>
-          </caption>
-          <tbody>
             @for (feed of separateFeeds(feeds); track feed.feedItemId) {
-              <tr [attr.data-feed]="feed.feedItemId">
-                <td>
-                  <h4>{{ feed.feedTypeId ?? ('record_form.feed.unknown_feed_type' | translate) }}</h4>
-                  {{ feed.title }}
-                  @if (feed.currentInventoryLevel) {
-                    | {{ feed.currentInventoryLevel | unitValue: null : '.0-2' }}
-                  }
-                </td>
-                <td>
-                  <button type="button" class="tm-remove-feed" (click)="removeFeedItem(feed.feedItemId)">
-                    &#x2715;
-                  </button>
-                </td>
-              </tr>
+              <div class="tm-separate-feed" [attr.data-feed]="feed.feedItemId">
+                <ng-container *ngTemplateOutlet="feedBlock; context: { $implicit: feed }" />
+                <button type="button" class="tm-remove-feed" (click)="removeFeedItem(feed.feedItemId)">
+                  &#x2715;
+                </button>
+              </div>
             }
-          </tbody>
-        </table>
+          </div>
+        } @else {
+          <table class="tm-separate-feeds">
+            <caption>
+              {{
+                'record_form.feed.separate_feeds' | translate
+              }}
+              <a class="tm-update-separate-feeds" (click)="showFeedSelectionDialog = true">{{
+                'record_form.feed.update_separate_feed_mobile' | translate
+              }}</a>
+            </caption>
+            <tbody>
+              @for (feed of separateFeeds(feeds); track feed.feedItemId) {
+                <tr [attr.data-feed]="feed.feedItemId">
+                  <td><ng-container *ngTemplateOutlet="feedBlock; context: { $implicit: feed }" /></td>
+                  <td>
+                    <button type="button" class="tm-remove-feed" (click)="removeFeedItem(feed.feedItemId)">
+                      &#x2715;
+                    </button>
+                  </td>
+                </tr>
+              }
+            </tbody>
+          </table>
+        }
         <button type="button" class="tm-add-feed-mix" (click)="showFeedMixDialog = true">
           {{ 'record_form.feed.add_feed_mix' | translate }}
         </button>
@@ -248,6 +276,8 @@ export class FeedRecordFormComponent
   archivedInventoryToRemove: string | null = null;
   now = new Date();
 
+  readonly mobileMode$: Observable<boolean> =
+    inject(ScreenSizeService, { optional: true })?.mobileMode$ ?? of(false);
   readonly defaultPerHeadUnit$: Observable<TmUnit>;
   readonly livestockFeedUnit$: Observable<TmUnit>;
   readonly animalUnit$: Observable<TmUnit>;
@@ -350,6 +380,20 @@ export class FeedRecordFormComponent
       title: mix.name ?? '',
       componentSummary: `<ul>${components.join('')}</ul>`,
     };
+  }
+
+  /** What the record gives of a separate feed, as the allocation last reported it. */
+  feedAmount(feed: FeedItemSummary): StoredValue | null {
+    const entries = (this.form.controls.feedAllocation.value?.feedDetails ?? []).filter(
+      (entry) => entry.inventoryId === feed.inventoryId && !entry.feedMixId && entry.amount,
+    );
+    if (!entries.length) return null;
+    try {
+      const unit = entries[0].amount!.user.unit;
+      return sumValues(unit, ...entries.map((entry) => entry.amount));
+    } catch {
+      return null;
+    }
   }
 
   separateFeeds(feeds: readonly FeedItemSummary[]): FeedItemSummary[] {
