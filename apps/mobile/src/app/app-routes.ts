@@ -120,4 +120,11 @@ export const APP_ROUTES: Routes = [
     loadChildren: () =>
       import('./record-pages/rainfall/rainfall.module').then((loaded) => loaded.RainfallModule),
   },
+  {
+    path: 'farm/mob/create',
+    loadComponent: () =>
+      import('./record-pages/mob-form/create-mob-page.component').then(
+        (loaded) => loaded.CreateMobPageComponent,
+      ),
+  },
 ];

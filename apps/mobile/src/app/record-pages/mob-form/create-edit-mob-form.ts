@@ -1,4 +1,5 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { AnimalUnit, MetricMass, storedValue2Number, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { firstValueFrom, ReplaySubject, type Observable } from 'rxjs';
 import type { Translator } from '../../shell/contracts/translator';
 import type { TagColour } from '../../shell/mob-data/tag-colour-service';
@@ -65,6 +66,59 @@ export class CreateEditMobForm {
     add(weight, this.mobToEdit.averageWeight ?? null);
     add(animalUnits, this.mobToEdit.animalUnits ?? null);
     add(purchaseDescription, this.boughtRecordMeta?.description ?? '');
+  }
+
+  /** The controls of the mob's own details, beside those start-up adds. */
+  addControls(now: number): void {
+    const mob = this.mobToEdit;
+    const fields = this.inputFields;
+    const add = (id: string, value: unknown, field?: MobFieldDefinition) =>
+      this.mobForm.addControl(id, new FormControl(value, [...(field?.validators ?? [])]));
+    add('assetType', mob.assetType ?? 'CATTLE', { id: 'assetType', validators: [Validators.required] });
+    add('origin', mob['origin'] ?? BRED);
+    add('dateOfBirth', typeof mob['dateOfBirth'] === 'number' ? new Date(mob['dateOfBirth']) : null);
+    add(fields.size.id, mob.size ?? null, fields.size);
+    add(fields.paddock.id, mob.pastureId ?? null, fields.paddock);
+    add(fields.dateEnteredPaddock.id, new Date(now), fields.dateEnteredPaddock);
+    for (const key of ['title', 'breed', 'ageClass', 'tagColor', 'price', 'dateOnFarm'] as const) {
+      add(fields[key].id, null, fields[key]);
+    }
+  }
+
+  /** The new mob as the form holds it; an empty name takes the suggested one. */
+  newMob(): Record<string, unknown> & { size: number; pastureId: string } {
+    const value = (id: string): unknown => this.mobForm.get(id)?.value;
+    const fields = this.inputFields;
+    const blank = (text: unknown) => text === null || text === undefined || text === '';
+    const stored = (id: string, unit: TmUnit) => {
+      const entered = value(id) as StoredValue | number | null;
+      if (typeof entered === 'number') return entered;
+      return entered && typeof entered === 'object' && 'metric' in entered
+        ? storedValue2Number(entered, unit)
+        : null;
+    };
+    const dateOfBirth = value('dateOfBirth') as Date | null;
+    const origin = String(value('origin') ?? BRED);
+    return {
+      size: Number(value(fields.size.id)),
+      pastureId: String(value(fields.paddock.id)),
+      assetType: String(value('assetType')),
+      origin,
+      title: blank(value(fields.title.id)) ? this.namePlaceholder : String(value(fields.title.id)),
+      breeds: blank(value(fields.breed.id))
+        ? (this.breedPlaceholder ?? null)
+        : String(value(fields.breed.id)),
+      subType: blank(value(fields.ageClass.id))
+        ? (this.ageClassPlaceholder ?? null)
+        : String(value(fields.ageClass.id)),
+      color: blank(value(fields.tagColor.id))
+        ? (this.tagColourPlaceholder?.databaseValue ?? null)
+        : Number(value(fields.tagColor.id)),
+      dse: stored(fields.animalUnits.id, AnimalUnit.dse),
+      weight: stored(fields.weight.id, MetricMass.kg),
+      dateOfBirth: dateOfBirth ? dateOfBirth.getTime() : null,
+      ...(origin === BRED ? {} : { purchasePrice: Number(value(fields.price.id) ?? 0) }),
+    };
   }
 
   /** Appends the asset type's age classes; cattle's for any type other than bulls, rams and sheep. */

@@ -90,6 +90,37 @@ function createForm(assetType: string, hasESPurchaseRecords = false) {
 }
 
 describe('the create/edit mob form', () => {
+  it('makes a new mob of the form, taking the suggestions for what is left empty', async () => {
+    const form = new CreateEditMobForm({
+      translate,
+      tagColourService: new TagColourService(),
+      hasESPurchaseRecords$: of(false),
+      now: () => NOW,
+    });
+    form.mobToEdit = { assetType: 'SHEEP', pastureId: 'A' };
+    form.start();
+    form.addControls(NOW);
+    await form.originUpdated({ selectedOption: 'Bred' });
+    form.mobForm.get('size')!.setValue(0);
+    expect(form.mobForm.get('size')!.hasError('gt')).toBe(true);
+    form.mobForm.get('size')!.setValue(120);
+    form.mobForm.get('breed')!.setValue('Merino');
+    form.mobForm.get('dateOfBirth')!.setValue(monthsAgo(3));
+    form.dobChanged({ asDate: monthsAgo(3) });
+    expect(form.mobForm.valid).toBe(true);
+    expect(form.newMob()).toMatchObject({
+      size: 120,
+      pastureId: 'A',
+      assetType: 'SHEEP',
+      origin: 'Bred',
+      breeds: 'Merino',
+      subType: 'Lambs',
+      color: new TagColourService().tagForYear(monthsAgo(3).getFullYear())!.databaseValue,
+      title: form.namePlaceholder,
+      dateOfBirth: monthsAgo(3).getTime(),
+    });
+  });
+
   it.each([
     ['CATTLE', 11, 'Calves'],
     ['CATTLE', 12, 'Cows'],

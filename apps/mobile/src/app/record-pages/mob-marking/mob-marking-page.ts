@@ -1,10 +1,10 @@
 import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
-import { MobHistoryType } from '@tarnholm/mob-services';
 import { AnimalUnit, storedValue2Number, type StoredValue } from '@tarnholm/units';
 import { v4 as uuidv4 } from 'uuid';
 import type { CrashCustomData } from '../../shell/services/send-crash-report';
 import { gt } from '../../ui-kit/controls/number-validators';
 import type { DetailsMob } from '../mob-form/mob-base-details-form';
+import { newMobOperations } from '../mob-form/new-mob-operations';
 import type { RecordDialogRecordService } from '../record-dialog/record-dialog-base';
 import type { RecordSaveOperation } from '../record-dialog/record-save-operation';
 import { fieldControl, type RecordFieldDefinition } from '../shared/record-field-definition';
@@ -224,35 +224,15 @@ export class MobMarkingPage {
     at: { farmId: string; applicationDate: number; dateOfBirth: number; recordId: string },
   ): RecordSaveOperation[] {
     const prepared = { ...template, ...(card?.prepareForSave() ?? {}), size: template.size };
-    const mob = {
-      ...prepared,
-      id: uuidv4(),
-      state: 0,
-      farmId: at.farmId,
-      origin: 'Bred',
-      dateOfBirth: at.dateOfBirth,
-      title: prepared.title || `${prepared.breeds ?? ''} ${prepared.subType ?? ''}`.trim(),
-    };
-    const creation = {
-      id: uuidv4(),
-      state: 0,
-      dtype: 'MovementRecord',
-      type: MobHistoryType.CREATED,
-      farmId: at.farmId,
-      applicationDate: at.applicationDate,
-      mobId: mob.id,
-      assetType: mob.assetType,
-      dse: mob.dse,
-      size: mob.size,
-      sizeChange: mob.size,
-      linkedAction: at.recordId,
-      fromPaddock: '-1',
-      toPaddock: mob.pastureId,
-    };
-    return [
-      { modelName: 'Mob', isNew: true, record: mob },
-      { modelName: 'MobHistory', isNew: true, record: creation },
-    ];
+    return newMobOperations(
+      {
+        ...prepared,
+        origin: 'Bred',
+        dateOfBirth: at.dateOfBirth,
+        title: prepared.title || `${prepared.breeds ?? ''} ${prepared.subType ?? ''}`.trim(),
+      },
+      { farmId: at.farmId, applicationDate: at.applicationDate, linkedAction: at.recordId },
+    );
   }
 
   private applyGrouping(): void {

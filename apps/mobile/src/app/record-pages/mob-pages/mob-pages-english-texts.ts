@@ -3,11 +3,16 @@ import type { TranslationObject } from '@ngx-translate/core';
 /** The texts of the mob forms and of the recount, marking, weaning and sale pages. */
 export const MOB_PAGES_ENGLISH_TEXTS: TranslationObject = {
   mob: {
+    create_title: 'New mob',
+    asset_type: { CATTLE: 'Cattle', BULL: 'Bulls', SHEEP: 'Sheep', RAM: 'Rams' },
+    origin: { Bred: 'Bred', Purchased: 'Purchased' },
     mob_name_placeholder_3: '{{colour}} tag {{breed}} {{ageClass}}',
     mob_name_placeholder_no_tag_2: '{{breed}} {{ageClass}}',
     field: {
       size: 'Head',
       size_hint: 'How many head are in the mob',
+      size_gt_0: 'A mob has at least one head',
+      date_of_birth: 'Date of birth',
       animal_units_hint: 'Dry sheep equivalent per head',
       paddock: 'Paddock',
       date_entered_paddock: 'Date entered paddock',

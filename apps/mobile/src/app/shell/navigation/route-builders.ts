@@ -19,6 +19,7 @@ export const routeBuilders: RouteBuilders = {
   MobRecountRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-recount'] }),
   MobWeaningPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-weaning'] }),
   MobSaleRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-sale'] }),
+  CreateMobPage: () => ({ routerLink: ['/', 'farm', 'mob', 'create'] }),
   MobTreatmentRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-treatment'] }),
   FeedRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-feed'] }),
   ...Object.fromEntries(

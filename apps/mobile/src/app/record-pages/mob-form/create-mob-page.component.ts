@@ -1,0 +1,243 @@
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AnimalUnit, MetricMass } from '@tarnholm/units';
+import { of } from 'rxjs';
+import { TagColourService, type TagColour } from '../../shell/mob-data/tag-colour-service';
+import { STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
+import { TextComponent } from '../../ui-kit/controls/text.component';
+import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
+import { MobPagesTranslationsModule } from '../mob-pages/mob-pages-translations.module';
+import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
+import type { RecordDialogPaddock } from '../record-dialog/record-dialog-base';
+import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
+import { CreateEditMobForm } from './create-edit-mob-form';
+import { newMobOperations } from './new-mob-operations';
+
+const ASSET_TYPES = ['CATTLE', 'BULL', 'SHEEP', 'RAM'];
+const ORIGINS = ['Bred', 'Purchased'];
+
+/** Adds a mob to a paddock, opened with the paddock in the navigation state or chosen on the form. */
+@Component({
+  selector: 'tm-create-mob-page',
+  standalone: true,
+  imports: [
+    IonicModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    CalendarComponent,
+    NumberInputComponent,
+    TextComponent,
+    UnitInputComponent,
+    RecordPagesTranslationsModule,
+    MobPagesTranslationsModule,
+  ],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
+        <ion-title>{{ 'mob.create_title' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="save-mob" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <form [formGroup]="mobForm.mobForm" class="tm-create-mob">
+        <ion-select id="assetType" formControlName="assetType" (ionChange)="assetTypeChanged()">
+          @for (type of assetTypes; track type) {
+            <ion-select-option [value]="type">{{ 'mob.asset_type.' + type | translate }}</ion-select-option>
+          }
+        </ion-select>
+        <tm-ui-number-input
+          [formControlName]="fields.size.id"
+          [inputId]="fields.size.id"
+          [label]="fields.size.name"
+          [hint]="fields.size.hint"
+          [validatorTexts]="{ gt: 'mob.field.size_gt_0' }"
+        />
+        <ion-select
+          id="paddock"
+          [formControlName]="fields.paddock.id"
+          [label]="fields.paddock.name! | translate"
+        >
+          @for (paddock of paddocks; track paddock.id) {
+            <ion-select-option [value]="paddock.id">{{ paddock['name'] ?? paddock.id }}</ion-select-option>
+          }
+        </ion-select>
+        <tm-ui-calendar
+          [formControlName]="fields.dateEnteredPaddock.id"
+          [inputId]="fields.dateEnteredPaddock.id"
+          [label]="fields.dateEnteredPaddock.name"
+          [minDate]="mobForm.earliestAllowedDateEnteredPaddockDate ?? null"
+          [maxDate]="now"
+        />
+        <tm-ui-calendar
+          formControlName="dateOfBirth"
+          inputId="dateOfBirth"
+          label="mob.field.date_of_birth"
+          [maxDate]="now"
+        />
+        <tm-ui-text
+          [formControlName]="fields.breed.id"
+          [inputId]="fields.breed.id"
+          [label]="fields.breed.name"
+          (blur)="mobForm.generatePlaceholderName()"
+        />
+        <ion-select
+          id="ageClass"
+          [formControlName]="fields.ageClass.id"
+          [label]="fields.ageClass.name! | translate"
+          [placeholder]="fields.ageClass.placeholder ?? ''"
+          (ionChange)="mobForm.generatePlaceholderName()"
+        >
+          @for (option of mobForm.ageClassOptions; track option.id) {
+            <ion-select-option [value]="option.value">{{ option.display }}</ion-select-option>
+          }
+        </ion-select>
+        <ion-select
+          id="tagColor"
+          [formControlName]="fields.tagColor.id"
+          [label]="fields.tagColor.name! | translate"
+          [placeholder]="fields.tagColor.directPlaceholder ?? ''"
+          (ionChange)="mobForm.generatePlaceholderName()"
+        >
+          @for (tag of tagColours; track tag.value) {
+            <ion-select-option [value]="tag.databaseValue">{{ tag.displayName }}</ion-select-option>
+          }
+        </ion-select>
+        <tm-ui-text
+          [formControlName]="fields.title.id"
+          [inputId]="fields.title.id"
+          [label]="fields.title.name"
+          [placeholder]="fields.title.directPlaceholder"
+        />
+        <tm-ui-unit-input
+          [formControlName]="fields.animalUnits.id"
+          [inputId]="fields.animalUnits.id"
+          [units]="animalUnits"
+          [hint]="fields.animalUnits.hint"
+        />
+        <tm-ui-unit-input
+          [formControlName]="fields.weight.id"
+          [inputId]="fields.weight.id"
+          [units]="weightUnits"
+          [label]="fields.weight.name"
+        />
+        <ion-select id="origin" formControlName="origin" (ionChange)="originChanged()">
+          @for (origin of origins; track origin) {
+            <ion-select-option [value]="origin">{{ 'mob.origin.' + origin | translate }}</ion-select-option>
+          }
+        </ion-select>
+        @if (!mobForm.originBred) {
+          <tm-ui-number-input
+            [formControlName]="fields.price.id"
+            [inputId]="fields.price.id"
+            [label]="fields.price.name"
+          />
+          <tm-ui-calendar
+            [formControlName]="fields.dateOnFarm.id"
+            [inputId]="fields.dateOnFarm.id"
+            [label]="fields.dateOnFarm.name"
+            [maxDate]="now"
+          />
+        }
+      </form>
+    </ion-content>
+  `,
+})
+export class CreateMobPageComponent implements OnInit {
+  readonly assetTypes = ASSET_TYPES;
+  readonly origins = ORIGINS;
+  readonly animalUnits = [AnimalUnit.dse];
+  readonly weightUnits = [MetricMass.kg];
+  readonly now = Date.now();
+  readonly mobForm: CreateEditMobForm;
+  readonly tagColours: TagColour[];
+  paddocks: readonly RecordDialogPaddock[] = [];
+  private readonly dialog = injectRecordDialogDeps();
+  private readonly stateCache = inject(STATE_CACHE_SERVICE);
+  private saving = false;
+
+  constructor() {
+    const translate = inject(TranslateService);
+    const tagColourService = new TagColourService(translate);
+    this.tagColours = [
+      'black',
+      'white',
+      'orange',
+      'light_green',
+      'purple',
+      'yellow',
+      'red',
+      'sky_blue',
+      'pink',
+    ].map((value) => tagColourService.getTagByValue(value)!);
+    // A mob being added has no purchases recorded as events yet.
+    this.mobForm = new CreateEditMobForm({ translate, tagColourService, hasESPurchaseRecords$: of(false) });
+  }
+
+  get fields() {
+    return this.mobForm.inputFields;
+  }
+
+  ngOnInit(): void {
+    const controller = this.dialog.recordUIService;
+    controller.initState();
+    const paddock = controller.get<RecordDialogPaddock>('paddock');
+    this.paddocks = this.dialog.store.paddocks();
+    this.mobForm.mobToEdit = { assetType: 'CATTLE', pastureId: paddock?.id ?? null };
+    this.mobForm.start();
+    this.mobForm.addControls(this.now);
+    this.mobForm.populateAgeClassOptions('CATTLE');
+    void this.mobForm.originUpdated({ selectedOption: 'Bred' });
+    this.mobForm.generatePlaceholderName();
+    this.mobForm.mobForm.get('dateOfBirth')?.valueChanges.subscribe(() => this.dateOfBirthChanged());
+  }
+
+  assetTypeChanged(): void {
+    const assetType = String(this.mobForm.mobForm.get('assetType')?.value);
+    this.mobForm.mobToEdit = { ...this.mobForm.mobToEdit, assetType };
+    this.mobForm.ageClassOptions = [];
+    this.mobForm.populateAgeClassOptions(assetType);
+    this.dateOfBirthChanged();
+  }
+
+  dateOfBirthChanged(): void {
+    this.mobForm.dobChanged({ asDate: this.mobForm.mobForm.get('dateOfBirth')?.value as Date | null });
+  }
+
+  originChanged(): void {
+    void this.mobForm.originUpdated({ selectedOption: this.mobForm.mobForm.get('origin')?.value });
+  }
+
+  async save(): Promise<void> {
+    const form = this.mobForm.mobForm;
+    if (this.saving) return;
+    if (form.invalid) {
+      form.markAllAsTouched();
+      return;
+    }
+    this.saving = true;
+    try {
+      const farmId = String(this.stateCache.getFarmId() ?? '');
+      const applicationDate = (form.get(this.fields.dateEnteredPaddock.id)?.value as Date).getTime();
+      const { recordService, recordUIService } = this.dialog;
+      await recordService.bulkUpsert(newMobOperations(this.mobForm.newMob(), { farmId, applicationDate }));
+      recordService
+        .resetMobHistoryFrom(applicationDate, farmId)
+        .catch((error: unknown) => sendCrashReport(error, 'CreateMobPage.resetMobHistoryFrom'));
+      await recordUIService.dismiss();
+    } catch (error) {
+      sendCrashReport(error, 'CreateMobPage.save');
+    } finally {
+      this.saving = false;
+    }
+  }
+}
