@@ -8,7 +8,7 @@ import { EnterprisesService } from '../../shell/shared-services/enterprises-serv
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
-import { setupRowTitle, type SetupRowTitle } from './setup-row-title';
+import { chosenInOtherRows, setupRowTitle, type SetupRowTitle } from './setup-row-title';
 
 /** A management group an animal can be moved into during the session. */
 export interface ManagementGroupOption {
@@ -111,10 +111,7 @@ export class ChangeManagementGroupSetupComponent extends RecordFormControlBase<M
 
   /** The groups chosen in the other rows, hidden from this row's choice. */
   managementGroupIdsToHide(index: number): string[] {
-    return this.rows.controls
-      .filter((_row, other) => other !== index)
-      .map((row) => row.value?.managementGroupId)
-      .filter((id): id is string => !!id);
+    return chosenInOtherRows(this.rows.controls, index, (row) => row.value?.managementGroupId);
   }
 
   optionsFor(index: number, groups: readonly GroupChoice[]): KitOption<GroupChoice>[] {

@@ -4,18 +4,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { minDateValidator } from '../../ui-kit/controls/min-date-validator';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
+import { endOfToday, notAfterToday } from './setup-dates';
 
 /** The setup of a create step; the create record new animals are made from is the step's prototype. */
 export interface CreateStepSetup {
   readonly dateOnFarm: number | null;
   readonly enforceAnimalIdentifiers: boolean;
 }
-
-const endOfToday = (): Date => {
-  const today = new Date();
-  today.setHours(23, 59, 59, 999);
-  return today;
-};
 
 /** When the animals created in the session came onto the farm, between the earliest allowed date and today. */
 @Component({
@@ -43,10 +38,7 @@ export class CreateRecordSetupComponent extends RecordFormControlBase<CreateStep
     this.earliest = date;
     this.form.controls.dateOnFarm.setValidators([
       Validators.required,
-      (control) => {
-        const value = (control.value as Date | null)?.getTime();
-        return value !== undefined && value > endOfToday().getTime() ? { maxDate: true } : null;
-      },
+      notAfterToday,
       ...(date ? [minDateValidator(date)] : []),
     ]);
     this.form.controls.dateOnFarm.updateValueAndValidity();

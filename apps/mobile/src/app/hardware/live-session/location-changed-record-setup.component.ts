@@ -7,7 +7,7 @@ import { map, of, type Observable } from 'rxjs';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
-import { setupRowTitle, type SetupRowTitle } from './setup-row-title';
+import { chosenInOtherRows, setupRowTitle, type SetupRowTitle } from './setup-row-title';
 
 /** One place an animal can be drafted to in the session. */
 export interface DraftDestination {
@@ -89,10 +89,7 @@ export class LocationChangedRecordSetupComponent extends RecordFormControlBase<L
 
   /** The destinations chosen in the other rows are not offered again. */
   locationsToHide(index: number): string[] {
-    return this.rows.controls
-      .filter((_row, other) => other !== index)
-      .map((row) => row.value)
-      .filter((locationId): locationId is string => !!locationId);
+    return chosenInOtherRows(this.rows.controls, index, (row) => row.value);
   }
 
   optionsFor(index: number, locations: readonly SetupLocation[]): KitOption<string>[] {

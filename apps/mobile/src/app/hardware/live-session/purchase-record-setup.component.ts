@@ -6,8 +6,6 @@ import {
   NgControl,
   ReactiveFormsModule,
   Validators,
-  type AbstractControl,
-  type ValidationErrors,
 } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CostType } from '@tarnholm/farm-domain-common';
@@ -15,6 +13,7 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 import { AmountPerWeightSetupComponent } from './amount-per-weight-setup.component';
 import { OutgoingsFormNoneSetupComponent } from './outgoings-form-none-setup.component';
+import { endOfToday, notAfterToday } from './setup-dates';
 
 /** What a vendor charges: nothing, or an amount per unit of live weight. */
 export const PURCHASE_SETUP_COST_TYPES = [CostType.other, CostType.perUnit] as const;
@@ -43,17 +42,6 @@ type VendorRow = FormGroup<{
   costType: FormControl<PurchaseSetupCostType>;
   outgoings: FormControl<unknown>;
 }>;
-
-const endOfToday = (): Date => {
-  const today = new Date();
-  today.setHours(23, 59, 59, 999);
-  return today;
-};
-
-const notInFuture = (control: AbstractControl): ValidationErrors | null => {
-  const date = control.value as Date | null;
-  return date && date.getTime() > endOfToday().getTime() ? { maxDate: true } : null;
-};
 
 /** The purchase step's setup: the date bought and the vendors with what each charges. */
 @Component({
@@ -117,7 +105,7 @@ export class PurchaseRecordSetupComponent extends RecordFormControlBase<Purchase
 
   constructor() {
     const form = new FormGroup({
-      purchaseDate: new FormControl<Date | null>(null, [Validators.required, notInFuture]),
+      purchaseDate: new FormControl<Date | null>(null, [Validators.required, notAfterToday]),
       vendors: new FormArray<VendorRow>([]),
     });
     super(form, inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));

@@ -11,3 +11,15 @@ export interface SetupRowTitle {
 export function setupRowTitle(index: number, firstRowKey: string, otherRowKey: string): SetupRowTitle {
   return { key: index === 0 ? firstRowKey : otherRowKey, params: { number: index + 1 } };
 }
+
+/** The ids chosen in every row but the one at the index: a row offers none of them again. */
+export function chosenInOtherRows<T>(
+  values: readonly T[],
+  index: number,
+  idOf: (value: T) => string | null | undefined,
+): string[] {
+  return values
+    .filter((_value, other) => other !== index)
+    .map(idOf)
+    .filter((id): id is string => !!id);
+}
