@@ -127,4 +127,11 @@ export const APP_ROUTES: Routes = [
         (loaded) => loaded.CreateMobPageComponent,
       ),
   },
+  {
+    path: 'farm/record/mob-marking',
+    loadComponent: () =>
+      import('./record-pages/mob-marking/mob-marking-page.component').then(
+        (loaded) => loaded.MobMarkingPageComponent,
+      ),
+  },
 ];

@@ -84,6 +84,7 @@ export const MOB_PAGES_ENGLISH_TEXTS: TranslationObject = {
   mob_marking: {
     title: 'Marking',
     group_toggle: 'One mob of offspring',
+    mark_all_in_paddock: 'Mark every mob of the paddock',
     field: {
       date: 'Date marked',
       date_of_birth: 'Date of birth',

@@ -20,6 +20,7 @@ export const routeBuilders: RouteBuilders = {
   MobWeaningPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-weaning'] }),
   MobSaleRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-sale'] }),
   CreateMobPage: () => ({ routerLink: ['/', 'farm', 'mob', 'create'] }),
+  MobMarkingPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-marking'] }),
   MobTreatmentRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-treatment'] }),
   FeedRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-feed'] }),
   ...Object.fromEntries(
