@@ -1,4 +1,4 @@
-// The observation form over a one-observation catalogue, the measure input for a list of two and for a date without a clear button, and the tag preview of a
+// The replace-tag form of one tagged cow, the observation form over a one-observation catalogue, the measure input for a list of two and for a date without a clear button, and the tag preview of a
 // long visual id, and an animal's name, tattoo and brand by view level, each bound to a control whose value is on the page for the browser test to read.
 import '@angular/compiler';
 import 'zone.js';
@@ -14,6 +14,7 @@ import {
   OBSERVATION_DEFINITIONS,
   ObservationRecordFormComponent,
 } from '../src/app/record-forms/observation/observation-record-form.component';
+import { ReplaceTagRecordFormComponent } from '../src/app/record-forms/replace-tag/replace-tag-record-form.component';
 import { IdentificationExtrasComponent } from '../src/app/record-forms/per-animal-steps/identification-extras.component';
 import { TagPreviewComponent } from '../src/app/record-forms/tag-allocation/tag-preview.component';
 import { VIEW_OPTIONS_SERVICE } from '../src/app/shell/view-options/view-options-service';
@@ -36,6 +37,7 @@ const HORNS: MeasureInputDefinition = {
     ReactiveFormsModule,
     MeasureInputComponent,
     ObservationRecordFormComponent,
+    ReplaceTagRecordFormComponent,
     TagPreviewComponent,
     IdentificationExtrasComponent,
   ],
@@ -56,6 +58,14 @@ const HORNS: MeasureInputDefinition = {
       [observationDate]="observedOn"
     />
     <pre class="tm-observation">{{ observationShown() }}</pre>
+    <tm-replace-tag-record-form
+      [formControl]="replaceTag"
+      inputId="rt"
+      [selectedAnimals]="taggedCows"
+      [overrideObservationDate]="true"
+      [observationDate]="observedOn"
+    />
+    <pre class="tm-replace-tag">{{ replaceTagShown() }}</pre>
     <tm-identification-extras [group]="extras" inputId="calf-1" />
     <button type="button" class="tm-advanced" (click)="advanced()">advanced</button>
     <tm-tag-preview [tag]="{ visualId: 'UK123456300001XYZ', hexColour: '#ffcc00', textColour: '#000000' }" />
@@ -77,7 +87,16 @@ class MeasureInputPage {
   readonly observation = new FormControl<unknown>(null);
   readonly animals = [{ animalId: 'cow-1' }];
   readonly observedOn = new Date('2026-03-05T08:00:00Z');
+  readonly replaceTag = new FormControl<unknown>(null);
+  readonly taggedCows = [
+    { animalId: 'cow-1', identity: { tags: [{ vid: 'UK123456300001', state: 'active' }] } },
+  ];
   private readonly viewOptions = inject(VIEW_OPTIONS_SERVICE);
+
+  replaceTagShown(): string {
+    const value = this.replaceTag.value as { tagsReplaced?: unknown } | null;
+    return JSON.stringify({ tagsReplaced: value?.tagsReplaced ?? null, errors: this.replaceTag.errors });
+  }
 
   observationShown(): string {
     const value = this.observation.value as { observations?: unknown } | null;

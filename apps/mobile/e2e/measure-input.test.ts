@@ -39,8 +39,14 @@ describe.skipIf(skipped)('the measure input and tag preview in a browser', { tim
     await page.locator('tm-ui-calendar').waitFor();
     expect(await page.locator('.tm-ui-calendar-clear').count()).toBe(0);
 
-    expect((await page.locator('.tm-ear-tag-text').textContent())?.trim()).toBe('UK123456300001..');
-    expect((await page.locator('.tm-tag-preview-box').textContent())?.trim()).toBe('UK123456300001XYZ');
+    expect(
+      (await page.locator('tm-measure-input-page > tm-tag-preview .tm-ear-tag-text').textContent())?.trim(),
+    ).toBe('UK123456300001..');
+    expect(
+      (
+        await page.locator('tm-measure-input-page > tm-tag-preview .tm-tag-preview-box').textContent()
+      )?.trim(),
+    ).toBe('UK123456300001XYZ');
 
     // Nothing picked: only the hint and the pick button, and the record is not valid.
     const observation = page.locator('tm-observation-record-form');
@@ -59,6 +65,29 @@ describe.skipIf(skipped)('the measure input and tag preview in a browser', { tim
       valid: true,
     });
     expect(await observation.locator('#update-observations-obs').count()).toBe(1);
+
+    // A BCMS replacement tag must have the scheme's form before the replacement is valid.
+    await page.click('#tagReplaced-rt-dropdown-input');
+    await page.locator('.tm-ui-dropdown-item', { hasText: 'UK123456300001' }).click();
+    await page.click('#tagType-replacement-rt-dropdown-input');
+    await page.locator('.tm-ui-dropdown-item', { hasText: 'tag_types.bcms' }).click();
+    await page.fill('#vid-replacement-rt', 'UK 123');
+    await page.waitForFunction(() =>
+      document.querySelector('.tm-replace-tag')?.textContent?.includes('invalidVid'),
+    );
+    await page.fill('#vid-replacement-rt', 'UK123456300002');
+    await page.waitForFunction(() =>
+      document.querySelector('.tm-replace-tag')?.textContent?.includes('"errors":null'),
+    );
+    const replaced = JSON.parse((await page.locator('.tm-replace-tag').textContent()) ?? '{}') as {
+      tagsReplaced: Record<string, { tagReplaced: string; replacementTag: { type: string; vid: string } }[]>;
+    };
+    expect(replaced.tagsReplaced['cow-1']).toEqual([
+      {
+        tagReplaced: 'UK123456300001',
+        replacementTag: expect.objectContaining({ type: 'bcms', vid: 'UK123456300002' }),
+      },
+    ]);
 
     // The tattoo and brand wait for the advanced view; the name is always there.
     expect(await page.locator('#name-calf-1').count()).toBe(1);
