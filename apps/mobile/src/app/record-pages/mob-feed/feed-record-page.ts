@@ -33,11 +33,11 @@ export interface FeedMixPlus extends FeedMix {
 }
 
 /** What the page asks of its amount and mix editors. */
-export interface FeedAmountsEditor {
+export interface FeedAmountsEditorView {
   isValid(): boolean;
   prepareForSave(): Feed;
 }
-export interface FeedMixEditor {
+export interface FeedMixEditorView {
   isValid(): boolean;
 }
 
@@ -96,9 +96,9 @@ export class FeedRecordPage extends RecordDialogBase {
   mobSelectionRequiredError = false;
   readonly tabNameList = FEED_RECORD_TABS;
   mobHistories: PlainRecord[] = [];
-  feedAccrossAllPaddocksComponent?: FeedAmountsEditor;
-  feedByPaddocksComponent?: FeedAmountsEditor;
-  feedMixComponent?: FeedMixEditor;
+  feedAccrossAllPaddocksComponent?: FeedAmountsEditorView;
+  feedByPaddocksComponent?: FeedAmountsEditorView;
+  feedMixComponent?: FeedMixEditorView;
   private feedSubscription?: Subscription;
 
   constructor(protected override readonly deps: FeedRecordPageDeps) {
