@@ -9,24 +9,33 @@ const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
 const here = dirname(fileURLToPath(import.meta.url));
 
-describe.skipIf(skipped)('the measure input and tag preview in a browser', { timeout: 180_000 }, () => {
-  let page: Page | undefined;
+describe.skipIf(skipped)('the observation and tag forms in a browser', { timeout: 180_000 }, () => {
+  let current: Page | undefined;
   const errors: string[] = [];
-  const served = useIonicPageHarness(chromiumPath, join(here, 'measure-input-page.ts'), 'tm-measure-input-');
+  const served = useIonicPageHarness(
+    chromiumPath,
+    join(here, 'observation-and-tag-forms-page.ts'),
+    'tm-observation-and-tag-forms-',
+  );
 
   afterEach(async () => {
-    await page?.context().close();
+    await current?.context().close();
     expect(errors).toEqual([]);
   });
 
-  it('shows a list of two as two buttons that keep their choice, a date without a clear button, a long tag cut short, and the tattoo only in the advanced view', async () => {
+  async function openPage(): Promise<Page> {
     const context = await served().browser.newContext();
     context.setDefaultTimeout(60_000);
-    page = await context.newPage();
+    const page = await context.newPage();
+    current = page;
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(served().server.url);
     await page.waitForFunction(() => (globalThis as { tmMeasureInput?: string }).tmMeasureInput);
+    return page;
+  }
 
+  it('shows a list of two as two buttons that keep their choice, a date without a clear button and a long tag cut short', async () => {
+    const page = await openPage();
     const buttons = page.locator('#measure-horns .tm-measure-option');
     await buttons.first().waitFor();
     expect(await buttons.allTextContents()).toEqual([' Polled ', ' Horned ']);
@@ -47,7 +56,10 @@ describe.skipIf(skipped)('the measure input and tag preview in a browser', { tim
         await page.locator('tm-measure-input-page > tm-tag-preview .tm-tag-preview-box').textContent()
       )?.trim(),
     ).toBe('UK123456300001XYZ');
+  });
 
+  it('shows only the hint and the pick button until an observation is picked, then records its value', async () => {
+    const page = await openPage();
     // Nothing picked: only the hint and the pick button, and the record is not valid.
     const observation = page.locator('tm-observation-record-form');
     expect(await observation.locator('.tm-observation-hint').count()).toBe(1);
@@ -65,7 +77,10 @@ describe.skipIf(skipped)('the measure input and tag preview in a browser', { tim
       valid: true,
     });
     expect(await observation.locator('#update-observations-obs').count()).toBe(1);
+  });
 
+  it("replaces a cow's tag with a BCMS tag only in the scheme's form", async () => {
+    const page = await openPage();
     // A BCMS replacement tag must have the scheme's form before the replacement is valid.
     await page.click('#tagReplaced-rt-dropdown-input');
     await page.locator('.tm-ui-dropdown-item', { hasText: 'UK123456300001' }).click();
@@ -88,7 +103,10 @@ describe.skipIf(skipped)('the measure input and tag preview in a browser', { tim
         replacementTag: expect.objectContaining({ type: 'bcms', vid: 'UK123456300002' }),
       },
     ]);
+  });
 
+  it("shows an animal's tattoo and brand only in the advanced view, its name always", async () => {
+    const page = await openPage();
     // The tattoo and brand wait for the advanced view; the name is always there.
     expect(await page.locator('#name-calf-1').count()).toBe(1);
     expect(await page.locator('#tattoo-calf-1, #brand-calf-1, .tm-identification-extras-row').count()).toBe(
