@@ -372,18 +372,31 @@ export {
 } from './paddocks/landmark-model';
 export {
   DEFAULT_TIMEZONE,
+  bulkCreateOrUpdateRecords,
+  createOrUpdateRecord,
+  createTransaction,
+  getRecordsNeededToBeSaved,
   getTimezoneByFarmId,
+  getUpdatesForRecords,
+  latestFirst,
   periodBounds,
+  type DatedReading,
+  type OutsideReading,
   type ReadingPeriod,
-} from './paddocks/outside-reading-utils';
+  type ReadingRowModel,
+  type ReadingTransaction,
+} from './domain/public-api/outside-reading-utils';
 export {
   LandmarkLevelReadingStateCreator,
   type LandmarkCapacityMeta,
   type LandmarkLevelReadingStateRow,
   type LevelReadingRow,
   type LevelReadingStateModels,
-} from './paddocks/landmark-level-reading-state-creator';
-export { LevelReadingCreator, type LevelReadingCreatorModels } from './paddocks/level-reading-creator';
+} from './domain/landmark-level-reading-state-creator';
+export {
+  LevelReadingCreator,
+  type LevelReadingCreatorModels,
+} from './domain/public-api/level-reading-creator';
 export {
   iotLevelReadingModelScript,
   isValidLevelReading,
@@ -443,15 +456,16 @@ export {
 export {
   FeedOnOfferCreator,
   PastureGrowthRateCreator,
+  SERVER_TOKEN_OPTION,
   type PaddockReading,
   type PaddockReadingModels,
-} from './paddocks/paddock-reading-creator';
+} from './domain/public-api/paddock-reading-creator';
 export {
   RAIN_GAUGE_LANDMARK_TYPE,
   RainfallCreator,
   type RainfallCreatorModels,
   type RainfallReading,
-} from './paddocks/rainfall-creator';
+} from './domain/public-api/rainfall-creator';
 export {
   feedOnOfferRecordModelScript,
   pastureGrowthRateRecordModelScript,

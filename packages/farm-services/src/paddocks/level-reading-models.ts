@@ -13,8 +13,11 @@ import {
   LandmarkLevelReadingStateCreator,
   type LevelReadingRow,
   type LevelReadingStateModels,
-} from './landmark-level-reading-state-creator';
-import { LevelReadingCreator, type LevelReadingCreatorModels } from './level-reading-creator';
+} from '../domain/landmark-level-reading-state-creator';
+import {
+  LevelReadingCreator,
+  type LevelReadingCreatorModels,
+} from '../domain/public-api/level-reading-creator';
 
 interface SaveContext {
   instance?: unknown;

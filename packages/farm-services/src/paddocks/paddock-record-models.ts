@@ -11,8 +11,12 @@ import {
   PastureGrowthRateCreator,
   type PaddockReading,
   type PaddockReadingModels,
-} from './paddock-reading-creator';
-import { RainfallCreator, type RainfallCreatorModels, type RainfallReading } from './rainfall-creator';
+} from '../domain/public-api/paddock-reading-creator';
+import {
+  RainfallCreator,
+  type RainfallCreatorModels,
+  type RainfallReading,
+} from '../domain/public-api/rainfall-creator';
 
 /** A paddock record model as its script receives it. */
 export interface PaddockRecordModelClass extends PublishingModel {

@@ -1,8 +1,8 @@
 import { LandmarkLevelReadingStatus } from '@tarnholm/core-types';
 import { RecordState } from '@tarnholm/mob-services';
 import { divideValues, isStoredValue, type StoredValue } from '@tarnholm/units';
-import { plainRow, type CallOptions, type FindableModel } from '../domain/legacy-models';
-import { getTimezoneByFarmId, periodBounds } from './outside-reading-utils';
+import { plainRow, type CallOptions, type FindableModel } from './legacy-models';
+import { getTimezoneByFarmId, periodBounds } from './public-api/outside-reading-utils';
 
 const DAY = 24 * 60 * 60 * 1000;
 const PERCENTAGE = 'percentage';

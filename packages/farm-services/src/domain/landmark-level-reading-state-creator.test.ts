@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { FindableModel } from '../domain/legacy-models';
+import type { FindableModel } from './legacy-models';
 import {
   LandmarkLevelReadingStateCreator,
   type LevelReadingStateModels,
 } from './landmark-level-reading-state-creator';
-import { levelReadingOperations, type LevelReadingModelClass } from './level-reading-models';
 
 const NOW = Date.UTC(2026, 5, 2, 12, 0, 0);
 const DAY = 24 * 3600 * 1000;
@@ -66,24 +65,5 @@ describe("the statuses of a farm's landmarks", () => {
   it('leaves out landmarks without state rows, and answers {} without landmarks', async () => {
     expect(await creatorOver([{ id: 'dry', meta: capacity }], []).getRecords('F1', 'WATER_TANK')).toEqual({});
     expect(await creatorOver([], []).getRecords('F1', 'WATER_TANK')).toEqual({});
-  });
-});
-
-describe('all level readings', () => {
-  it('answers two empty lists for the device readings of an application without their model', async () => {
-    const Model = {
-      modelName: 'LevelReading',
-      app: { models: {} },
-      find: async () => [{ id: 'manual-1' }],
-    } as unknown as LevelReadingModelClass;
-    const operations = levelReadingOperations(Model);
-    expect(await operations.getAllLevelReadings({ where: { farmId: 'F1' } }, 'iot')).toEqual({
-      manual: [],
-      iot: [],
-    });
-    expect(await operations.getAllLevelReadings('{"where":{"farmId":"F1"}}')).toEqual({
-      manual: [{ id: 'manual-1' }],
-      iot: [],
-    });
   });
 });

@@ -5,7 +5,7 @@ import {
   openLegacyFarmApp,
   type LegacyFarmApp,
   type LegacyTestModel,
-} from '../testing';
+} from '../../testing';
 import { PastureGrowthRateCreator } from './paddock-reading-creator';
 
 // Noon in Sydney, the time zone of a farm without an address.
