@@ -27,6 +27,7 @@ import { AnimalUnit, MetricMass, sumValues, type StoredValue, type TmUnit } from
 import {
   BehaviorSubject,
   combineLatest,
+  first,
   map,
   of,
   shareReplay,
@@ -39,6 +40,7 @@ import { FeedStorageAdapter } from '../../shell/inventory/feed-storage-adapter';
 import type { InventoryRow } from '../../shell/inventory/inventory-records';
 import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { ScreenSizeService } from '../../shell/shared-services/screen-size-service';
+import { UnitSystemService } from '../../shell/units/unit-system-service';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { DialogComponent } from '../../ui-kit/controls/dialog.component';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
@@ -303,7 +305,10 @@ export class FeedRecordFormComponent
     const weightUnit = this.farmPreferences?.livestockWeightUnit() ?? of(MetricMass.kg);
     this.defaultPerHeadUnit$ = weightUnit.pipe(shareReplay({ bufferSize: 1, refCount: true }));
     this.livestockFeedUnit$ = this.defaultPerHeadUnit$;
-    this.animalUnit$ = of(AnimalUnit.dse);
+    this.animalUnit$ =
+      inject(UnitSystemService, { optional: true })
+        ?.reportOptionsParams()
+        .pipe(map((options) => options.animalUnit)) ?? of(AnimalUnit.dse);
     const storages$: Observable<readonly InventoryRow[]> = this.storages?.getFeedStorage() ?? of([]);
     const inventory$ = combineLatest([storages$, this.storageIdToFeedDetailsId$]).pipe(
       map(([rows, feedDetailsIds]) =>
@@ -443,8 +448,12 @@ export class FeedRecordFormComponent
   }
 
   updateAnimalUnits(animals: readonly FeedRecordAnimal[], summaries: readonly FeedMobSummary[]): void {
+    // The farm's unit as known now; until the farm's settings are read, the units are in DSE.
     let unit: TmUnit = AnimalUnit.dse;
-    this.animalUnit$.subscribe((farmUnit) => (unit = farmUnit)).unsubscribe();
+    this.animalUnit$
+      .pipe(first())
+      .subscribe((farmUnit) => (unit = farmUnit))
+      .unsubscribe();
     const units = animalUnitsOf(unit, animals, summaries, (error, id) => {
       console.warn('Animal units in a unit that cannot be converted', id, error);
       this.appFacade?.reportError(error, 'FeedRecordFormComponent#updateAnimalUnits', { id });
