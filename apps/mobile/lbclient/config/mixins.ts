@@ -1,5 +1,9 @@
 import { baseModelMixins } from '@tarnholm/base-models';
-import { eventSourcingModelMixins } from '@tarnholm/event-sourcing-services';
+import {
+  eventSourcingModelMixins,
+  eventSourcingServiceMixin,
+  farmDomainServiceMixin,
+} from '@tarnholm/event-sourcing-services';
 import { farmServiceMixin } from '@tarnholm/farm-services';
 import { PatchModelChanges, ReplicateV2 } from '@tarnholm/model-common';
 import type { BootMixinEntry } from '@tarnholm/model-framework';
@@ -52,6 +56,8 @@ export function mixinsConfig(): BootMixinEntry[] {
       { name: 'PatchModelChanges', sourceFile: PatchModelChanges },
       { name: 'ReplicateV2', sourceFile: ReplicateV2 },
       { name: 'FarmService', sourceFile: farmServiceMixin },
+      { name: 'EventSourcingService', sourceFile: eventSourcingServiceMixin },
+      { name: 'FarmDomainServiceLocal', sourceFile: farmDomainServiceMixin },
     ].map((entry) => [entry.name, entry]),
   );
   return MIXIN_NAMES.map((name) => sources.get(name) ?? { name });

@@ -16,6 +16,8 @@ import {
   tutorialUserStateModelScript,
 } from '@tarnholm/base-models';
 import {
+  eventSourcingServiceDefinition,
+  farmDomainServiceDefinition,
   localAggregateRuleDefinition,
   localAggregateSnapshotDefinition,
   localCommandDefinition,
@@ -133,6 +135,17 @@ export function modelEntriesConfig(): BootModelEntry[] {
       name: 'ServiceRegistry',
       config: { dataSource: null, public: false },
       definition: withMixins(serviceRegistryDefinition(), 'LedgerwickServiceRegistry'),
+    },
+    // The facade through which the screens issue commands, read aggregates and store records.
+    {
+      name: 'EventSourcingService',
+      config: { dataSource: null, public: false },
+      definition: eventSourcingServiceDefinition(),
+    },
+    {
+      name: 'FarmDomainService',
+      config: { dataSource: null, public: false },
+      definition: farmDomainServiceDefinition(),
     },
     { name: 'Projection', config: { dataSource: null, public: false }, definition: projectionDefinition() },
     ...projectionTableDefinitions().map((definition) => ({

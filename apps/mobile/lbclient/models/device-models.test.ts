@@ -46,7 +46,17 @@ describe('device model scripts', () => {
     'makes the finds of %s go through the level mixing',
     async (name) => {
       quiet();
-      const Model = (await bootDevice()).models[name];
+      const { models } = await bootDevice();
+      // Start-up gives the engine's device tables their plain names; the levels read the engine.
+      for (const engine of [
+        'Event',
+        'Command',
+        'AggregateRule',
+        'AggregateSnapshot',
+        'SnapshotRuleExecution',
+      ])
+        models[engine] = models[`Local${engine}`];
+      const Model = models[name];
       expect(typeof Model._find).toBe('function');
       expect(Model.find).not.toBe(Model._find);
       await Model.create({ id: 'i1', farmId: 'F1', name: 'Drench', lastModifiedDate: 1, creationDate: 1 });

@@ -24,6 +24,7 @@ async function setUp() {
   quiet();
   const app = await bootDevice();
   aliasLocalModels(app, 'local');
+  aliasLocalModels(app, 'local-event-sourcing');
   const models = app.models as unknown as Record<string, DeviceTable>;
   const lb = new DataApplicationLbService(
     () => ({ models: app.models, dataSources: app.dataSources }),
