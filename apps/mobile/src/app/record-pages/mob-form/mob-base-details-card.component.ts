@@ -4,6 +4,7 @@ import {
   Input,
   inject,
   type OnChanges,
+  type QueryList,
   type SimpleChanges,
 } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
@@ -105,4 +106,11 @@ export class MobBaseDetailsCardComponent implements OnChanges {
   prepareForSave(): DetailsMob {
     return this.details.prepareForSave();
   }
+}
+
+/** A page's cards by the suffix each was placed with. */
+export function cardsBySuffix(
+  cards: QueryList<MobBaseDetailsCardComponent>,
+): Record<string, MobBaseDetailsCardComponent> {
+  return Object.fromEntries(cards.map((card) => [card.inputIdSuffix, card]));
 }

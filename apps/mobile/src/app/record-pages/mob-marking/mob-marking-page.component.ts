@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, ViewChild, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  ViewChildren,
+  type OnInit,
+  type QueryList,
+} from '@angular/core';
 import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -10,7 +17,8 @@ import { RECORD_SERVICE } from '../../shell/record/provide-record-service';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
-import { MobBaseDetailsCardComponent } from '../mob-form/mob-base-details-card.component';
+import { cardsBySuffix, MobBaseDetailsCardComponent } from '../mob-form/mob-base-details-card.component';
+import type { RecordFieldDefinition } from '../shared/record-field-definition';
 import { MobPagesTranslationsModule } from '../mob-pages/mob-pages-translations.module';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
@@ -92,42 +100,19 @@ import { MobMarkingPage, type MarkingMob } from './mob-marking-page';
                 [isNew]="true"
               />
             } @else {
-              <tm-ui-number-input
-                [formControlName]="page.inputFields.femaleMobSize.id"
-                [inputId]="page.inputFields.femaleMobSize.id"
-                [label]="page.inputFields.femaleMobSize.name"
-                [suffix]="page.inputFields.femaleMobSize.suffix"
-              />
-              <tm-mob-base-details-card
-                #femaleMobCard
-                inputIdSuffix="femaleMob"
-                [mob]="page.femaleMob"
-                [isNew]="true"
-              />
-              <tm-ui-number-input
-                [formControlName]="page.inputFields.maleMobSize.id"
-                [inputId]="page.inputFields.maleMobSize.id"
-                [label]="page.inputFields.maleMobSize.name"
-                [suffix]="page.inputFields.maleMobSize.suffix"
-              />
-              <tm-mob-base-details-card
-                #maleMobCard
-                inputIdSuffix="maleMob"
-                [mob]="page.maleMob"
-                [isNew]="true"
-              />
-              <tm-ui-number-input
-                [formControlName]="page.inputFields.castratedMaleMobSize.id"
-                [inputId]="page.inputFields.castratedMaleMobSize.id"
-                [label]="page.inputFields.castratedMaleMobSize.name"
-                [suffix]="page.inputFields.castratedMaleMobSize.suffix"
-              />
-              <tm-mob-base-details-card
-                #castratedMaleMobCard
-                inputIdSuffix="castratedMaleMob"
-                [mob]="page.castratedMaleMob"
-                [isNew]="true"
-              />
+              @for (offspring of offspringBySex(); track offspring.suffix) {
+                <tm-ui-number-input
+                  [formControlName]="offspring.field.id"
+                  [inputId]="offspring.field.id"
+                  [label]="offspring.field.name"
+                  [suffix]="offspring.field.suffix"
+                />
+                <tm-mob-base-details-card
+                  [inputIdSuffix]="offspring.suffix"
+                  [mob]="offspring.mob"
+                  [isNew]="true"
+                />
+              }
             }
           </section>
         </form>
@@ -140,17 +125,14 @@ export class MobMarkingPageComponent implements OnInit {
   readonly now = Date.now();
   private readonly dialog = injectRecordDialogDeps();
 
-  @ViewChild('groupedMobCard') set groupedMobCard(card: MobBaseDetailsCardComponent | undefined) {
-    this.page.groupedMobCard = card;
-  }
-  @ViewChild('femaleMobCard') set femaleMobCard(card: MobBaseDetailsCardComponent | undefined) {
-    this.page.femaleMobCard = card;
-  }
-  @ViewChild('maleMobCard') set maleMobCard(card: MobBaseDetailsCardComponent | undefined) {
-    this.page.maleMobCard = card;
-  }
-  @ViewChild('castratedMaleMobCard') set castratedMaleMobCard(card: MobBaseDetailsCardComponent | undefined) {
-    this.page.castratedMaleMobCard = card;
+  @ViewChildren(MobBaseDetailsCardComponent) set cards(cards: QueryList<MobBaseDetailsCardComponent>) {
+    const bySuffix = cardsBySuffix(cards);
+    Object.assign(this.page, {
+      groupedMobCard: bySuffix['groupedMob'],
+      femaleMobCard: bySuffix['femaleMob'],
+      maleMobCard: bySuffix['maleMob'],
+      castratedMaleMobCard: bySuffix['castratedMaleMob'],
+    });
   }
 
   constructor() {
@@ -173,6 +155,15 @@ export class MobMarkingPageComponent implements OnInit {
 
   get form(): FormGroup | undefined {
     return this.page.mobMarkingForm;
+  }
+
+  offspringBySex(): Array<{ suffix: string; mob: MarkingMob; field: RecordFieldDefinition }> {
+    const { femaleMob, maleMob, castratedMaleMob, inputFields } = this.page;
+    return [
+      { suffix: 'femaleMob', mob: femaleMob, field: inputFields.femaleMobSize },
+      { suffix: 'maleMob', mob: maleMob, field: inputFields.maleMobSize },
+      { suffix: 'castratedMaleMob', mob: castratedMaleMob, field: inputFields.castratedMaleMobSize },
+    ];
   }
 
   ngOnInit(): void {

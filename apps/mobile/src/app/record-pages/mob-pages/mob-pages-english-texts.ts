@@ -61,17 +61,6 @@ export const MOB_PAGES_ENGLISH_TEXTS: TranslationObject = {
       Bulls: 'Bulls',
     },
   },
-  colors: {
-    black: 'Black',
-    white: 'White',
-    orange: 'Orange',
-    light_green: 'Light green',
-    purple: 'Purple',
-    yellow: 'Yellow',
-    red: 'Red',
-    sky_blue: 'Sky blue',
-    pink: 'Pink',
-  },
   record: {
     dialog: { salerecord: 'sale', recount: 'recount' },
   },

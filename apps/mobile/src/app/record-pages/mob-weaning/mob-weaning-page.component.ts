@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, ViewChild, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  ViewChildren,
+  type OnInit,
+  type QueryList,
+} from '@angular/core';
 import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -14,7 +21,7 @@ import { RECORD_SERVICE } from '../../shell/record/provide-record-service';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
-import { MobBaseDetailsCardComponent } from '../mob-form/mob-base-details-card.component';
+import { cardsBySuffix, MobBaseDetailsCardComponent } from '../mob-form/mob-base-details-card.component';
 import { MobPagesTranslationsModule } from '../mob-pages/mob-pages-translations.module';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { maxDateOf } from '../shared/record-field-definition';
@@ -86,7 +93,6 @@ import { MobWeaningPage, type WeaningMob } from './mob-weaning-page';
                 <p>{{ 'mob_weaning.size_1' | translate: { size: page.mob.size } }}</p>
               }
               <tm-mob-base-details-card
-                #sourceMobCard
                 inputIdSuffix="sourceMob"
                 [mob]="page.sourceMob"
                 [options]="page.weaningCardOptions"
@@ -94,45 +100,23 @@ import { MobWeaningPage, type WeaningMob } from './mob-weaning-page';
               />
             </div>
           }
-          @if (page.splitMob && page.femaleMob.size !== 0) {
-            <div class="tm-weaner-card tm-female-mob">
-              <h3>{{ 'mobs.age_class.' + page.femaleMob.subType | translate }}: {{ page.femaleMob.size }}</h3>
-              <tm-mob-base-details-card
-                #femaleMobCard
-                inputIdSuffix="femaleMob"
-                [mob]="page.femaleMob"
-                [options]="page.weaningCardOptions"
-                [isNew]="true"
-              />
-            </div>
-          }
-          @if (page.splitMob && page.maleMob.size !== 0) {
-            <div class="tm-weaner-card tm-male-mob">
-              <h3>{{ 'mobs.age_class.' + page.maleMob.subType | translate }}: {{ page.maleMob.size }}</h3>
-              <p class="tm-warning">{{ 'mob_weaning.warning_male_weaners_joining' | translate }}</p>
-              <tm-mob-base-details-card
-                #maleMobCard
-                inputIdSuffix="maleMob"
-                [mob]="page.maleMob"
-                [options]="page.weaningCardOptions"
-                [isNew]="true"
-              />
-            </div>
-          }
-          @if (page.splitMob && page.castratedMaleMob.size !== 0) {
-            <div class="tm-weaner-card tm-castrated-male-mob">
-              <h3>
-                {{ 'mobs.age_class.' + page.castratedMaleMob.subType | translate }}:
-                {{ page.castratedMaleMob.size }}
-              </h3>
-              <tm-mob-base-details-card
-                #castratedMaleMobCard
-                inputIdSuffix="castratedMaleMob"
-                [mob]="page.castratedMaleMob"
-                [options]="page.weaningCardOptions"
-                [isNew]="true"
-              />
-            </div>
+          @if (page.splitMob) {
+            @for (weaner of weaners(); track weaner.suffix) {
+              @if (weaner.mob.size !== 0) {
+                <div class="tm-weaner-card" [class]="'tm-' + weaner.suffix">
+                  <h3>{{ 'mobs.age_class.' + weaner.mob.subType | translate }}: {{ weaner.mob.size }}</h3>
+                  @if (weaner.suffix === 'maleMob') {
+                    <p class="tm-warning">{{ 'mob_weaning.warning_male_weaners_joining' | translate }}</p>
+                  }
+                  <tm-mob-base-details-card
+                    [inputIdSuffix]="weaner.suffix"
+                    [mob]="weaner.mob"
+                    [options]="page.weaningCardOptions"
+                    [isNew]="true"
+                  />
+                </div>
+              }
+            }
           }
         </form>
       }
@@ -143,17 +127,14 @@ export class MobWeaningPageComponent implements OnInit {
   readonly page: MobWeaningPage;
   private readonly dialog = injectRecordDialogDeps();
 
-  @ViewChild('sourceMobCard') set sourceMobCard(card: MobBaseDetailsCardComponent | undefined) {
-    this.page.sourceMobCard = card;
-  }
-  @ViewChild('femaleMobCard') set femaleMobCard(card: MobBaseDetailsCardComponent | undefined) {
-    this.page.femaleMobCard = card;
-  }
-  @ViewChild('maleMobCard') set maleMobCard(card: MobBaseDetailsCardComponent | undefined) {
-    this.page.maleMobCard = card;
-  }
-  @ViewChild('castratedMaleMobCard') set castratedMaleMobCard(card: MobBaseDetailsCardComponent | undefined) {
-    this.page.castratedMaleMobCard = card;
+  @ViewChildren(MobBaseDetailsCardComponent) set cards(cards: QueryList<MobBaseDetailsCardComponent>) {
+    const bySuffix = cardsBySuffix(cards);
+    Object.assign(this.page, {
+      sourceMobCard: bySuffix['sourceMob'],
+      femaleMobCard: bySuffix['femaleMob'],
+      maleMobCard: bySuffix['maleMob'],
+      castratedMaleMobCard: bySuffix['castratedMaleMob'],
+    });
   }
 
   constructor() {
@@ -175,6 +156,15 @@ export class MobWeaningPageComponent implements OnInit {
 
   get form(): FormGroup | undefined {
     return this.page.mobWeaningForm;
+  }
+
+  weaners(): Array<{ suffix: string; mob: WeaningMob }> {
+    const { femaleMob, maleMob, castratedMaleMob } = this.page;
+    return [
+      { suffix: 'femaleMob', mob: femaleMob },
+      { suffix: 'maleMob', mob: maleMob },
+      { suffix: 'castratedMaleMob', mob: castratedMaleMob },
+    ];
   }
 
   get maxDate(): number | undefined {

@@ -31,24 +31,10 @@ const YEAR_CYCLE: readonly ColourName[] = [
 const CYCLE_START = 2016;
 const TAG_COLOURS: readonly ColourName[] = [...YEAR_CYCLE, 'pink'];
 
-const ENGLISH_NAMES: Readonly<Record<ColourName, string>> = {
-  white: 'White',
-  light_grey: 'Light grey',
-  dark_grey: 'Dark grey',
-  black: 'Black',
-  dark_blue: 'Dark blue',
-  blue: 'Blue',
-  sky_blue: 'Sky blue',
-  light_blue: 'Light blue',
-  yellow: 'Yellow',
-  light_green: 'Light green',
-  green: 'Green',
-  dark_green: 'Dark green',
-  orange: 'Orange',
-  red: 'Red',
-  pink: 'Pink',
-  purple: 'Purple',
-  brown: 'Brown',
+/** "sky_blue" reads "Sky blue" where no translation is loaded. */
+const englishName = (name: ColourName): string => {
+  const words = name.replace(/_/g, ' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
 };
 
 const KEY_PREFIX = 'colors.';
@@ -98,7 +84,7 @@ export class TagColourService {
   private displayName(name: ColourName): string {
     const key = `${KEY_PREFIX}${name}`;
     const translated = this.translate?.instant(key);
-    return translated && translated !== key ? translated : ENGLISH_NAMES[name];
+    return translated && translated !== key ? translated : englishName(name);
   }
 
   private paletteName(stored: number | string | null | undefined): ColourName | undefined {
