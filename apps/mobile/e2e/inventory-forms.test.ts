@@ -119,6 +119,13 @@ describe.skipIf(skipped)('the medicine and feed forms over the device tables', {
       allocationMethod: 'perPaddock',
       feed: [{ inventoryId: 's-hay', amount: { user: { value: 60 } } }],
     });
+    // The feed's line shows what the paddocks were given in all.
+    await on.waitForFunction(() =>
+      document.querySelector('.tm-separate-feeds [data-feed="s-hay"]')?.textContent?.includes('60'),
+    );
+    expect(await on.locator('.tm-separate-feeds [data-feed="s-hay"] h4').textContent()).toBe(
+      'Unknown feed type',
+    );
     // Each ewe in the north gets 2 kg.
     expect(await on.inputValue('#per-paddock-feed-allocation-input-north-s-hay-per-head')).toBe('2');
 
