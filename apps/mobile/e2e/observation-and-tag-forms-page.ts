@@ -1,4 +1,4 @@
-// The replace-tag form of one tagged cow, the observation form over a one-observation catalogue, the measure input for a list of two and for a date without a clear button, and the tag preview of a
+// The farm-entry form on a fixed date, the replace-tag form of one tagged cow, the observation form over a one-observation catalogue, the measure input for a list of two and for a date without a clear button, and the tag preview of a
 // long visual id, and an animal's name, tattoo and brand by view level, each bound to a control whose value is on the page for the browser test to read.
 import '@angular/compiler';
 import 'zone.js';
@@ -6,7 +6,7 @@ import { Component, inject, provideZoneChangeDetection } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import type { MeasureInputDefinition } from '../src/app/record-forms/observation/measure-definition';
 import { MeasureInputComponent } from '../src/app/record-forms/observation/measure-input.component';
@@ -14,9 +14,12 @@ import {
   OBSERVATION_DEFINITIONS,
   ObservationRecordFormComponent,
 } from '../src/app/record-forms/observation/observation-record-form.component';
+import { FarmEntryRecordFormComponent } from '../src/app/record-forms/farm-entry/farm-entry-record-form.component';
+import { RECORD_FORM_ENGLISH_TEXTS } from '../src/app/record-forms/record-form-english-texts';
 import { ReplaceTagRecordFormComponent } from '../src/app/record-forms/replace-tag/replace-tag-record-form.component';
 import { IdentificationExtrasComponent } from '../src/app/record-forms/per-animal-steps/identification-extras.component';
 import { TagPreviewComponent } from '../src/app/record-forms/tag-allocation/tag-preview.component';
+import { STATE_CACHE_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
 import { VIEW_OPTIONS_SERVICE } from '../src/app/shell/view-options/view-options-service';
 import { ViewOption } from '../src/app/ui-kit/view-options/view-option';
 
@@ -38,6 +41,7 @@ const HORNS: MeasureInputDefinition = {
     MeasureInputComponent,
     ObservationRecordFormComponent,
     ReplaceTagRecordFormComponent,
+    FarmEntryRecordFormComponent,
     TagPreviewComponent,
     IdentificationExtrasComponent,
   ],
@@ -66,6 +70,15 @@ const HORNS: MeasureInputDefinition = {
       [observationDate]="observedOn"
     />
     <pre class="tm-replace-tag">{{ replaceTagShown() }}</pre>
+    <tm-farm-entry-record-form
+      [formControl]="farmEntry"
+      inputId="-fe"
+      [selectedAnimals]="animals"
+      [overrideObservationDate]="true"
+      [observationDate]="observedOn"
+      (hasHadOffspring)="offspringAnswers.push($event)"
+    />
+    <pre class="tm-farm-entry">{{ farmEntryShown() }}</pre>
     <tm-identification-extras [group]="extras" inputId="calf-1" />
     <button type="button" class="tm-advanced" (click)="advanced()">advanced</button>
     <tm-tag-preview [tag]="{ visualId: 'UK123456300001XYZ', hexColour: '#ffcc00', textColour: '#000000' }" />
@@ -88,10 +101,23 @@ class MeasureInputPage {
   readonly animals = [{ animalId: 'cow-1' }];
   readonly observedOn = new Date('2026-03-05T08:00:00Z');
   readonly replaceTag = new FormControl<unknown>(null);
+  readonly farmEntry = new FormControl<unknown>(null);
+  readonly offspringAnswers: boolean[] = [];
   readonly taggedCows = [
     { animalId: 'cow-1', identity: { tags: [{ vid: 'UK123456300001', state: 'active' }] } },
   ];
   private readonly viewOptions = inject(VIEW_OPTIONS_SERVICE);
+
+  constructor() {
+    const translate = inject(TranslateService);
+    translate.setTranslation('en', RECORD_FORM_ENGLISH_TEXTS, true);
+    translate.use('en');
+  }
+
+  farmEntryShown(): string {
+    const value = this.farmEntry.value as { hasHadOffspring?: boolean; tmFarmId?: string } | null;
+    return JSON.stringify({ ...value, answers: this.offspringAnswers });
+  }
 
   replaceTagShown(): string {
     const value = this.replaceTag.value as { tagsReplaced?: unknown } | null;
@@ -115,5 +141,9 @@ void bootstrapApplication(MeasureInputPage, {
     provideIonicAngular(),
     ...provideTranslateService({ fallbackLang: 'en' }),
     { provide: OBSERVATION_DEFINITIONS, useValue: of([HORNS]) },
+    {
+      provide: STATE_CACHE_SERVICE,
+      useValue: { getFarm: () => ({ id: 'farm-4', name: 'Brook Farm' }), getFarmId: () => 'farm-4' },
+    },
   ],
 }).then(() => ((globalThis as { tmMeasureInput?: string }).tmMeasureInput = 'started'));

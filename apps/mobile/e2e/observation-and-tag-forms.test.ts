@@ -85,7 +85,7 @@ describe.skipIf(skipped)('the observation and tag forms in a browser', { timeout
     await page.click('#tagReplaced-rt-dropdown-input');
     await page.locator('.tm-ui-dropdown-item', { hasText: 'UK123456300001' }).click();
     await page.click('#tagType-replacement-rt-dropdown-input');
-    await page.locator('.tm-ui-dropdown-item', { hasText: 'tag_types.bcms' }).click();
+    await page.locator('.tm-ui-dropdown-item', { hasText: 'BCMS' }).click();
     await page.fill('#vid-replacement-rt', 'UK 123');
     await page.waitForFunction(() =>
       document.querySelector('.tm-replace-tag')?.textContent?.includes('invalidVid'),
@@ -115,5 +115,21 @@ describe.skipIf(skipped)('the observation and tag forms in a browser', { timeout
     await page.click('.tm-advanced');
     await page.locator('#tattoo-calf-1').waitFor();
     expect(await page.locator('#brand-calf-1').count()).toBe(1);
+  });
+  it('shows the farm entry on the fixed date and records the answer about offspring', async () => {
+    const page = await openPage();
+    expect((await page.locator('.tm-farm-entry-date').textContent())?.trim()).toBe(
+      'Entered Brook Farm on 05 Mar 2026',
+    );
+    await page.click('#hasHadOffspring-fe');
+    await page.waitForFunction(() => document.querySelector('.tm-farm-entry')?.textContent?.includes('true'));
+    expect(JSON.parse((await page.locator('.tm-farm-entry').textContent()) ?? '{}')).toMatchObject({
+      recordType: 'farmEntry',
+      animalIds: ['cow-1'],
+      observationDate: Date.parse('2026-03-05T08:00:00Z'),
+      tmFarmId: 'farm-4',
+      hasHadOffspring: true,
+      answers: [true],
+    });
   });
 });
