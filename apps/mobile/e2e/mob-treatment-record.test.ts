@@ -1,0 +1,134 @@
+import { randomUUID } from 'node:crypto';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { builtWebApp } from './built-web-app';
+import { findChromium } from './chromium-browser';
+import { servedAppSession } from './served-app-session';
+import { useServedBrowser } from './served-browser';
+
+const chromiumPath = findChromium();
+const skipped = !chromiumPath && process.env.CI !== 'true';
+
+const NEW_USER = { email: 'tess@example.org', password: 'a long enough secret', farms: ['Creek farm'] };
+const BROWSER_TEST_TIMEOUT = 300_000;
+const PAGE_WAIT_TIMEOUT = 90_000;
+const ARRIVAL_TIMEOUT = 60_000;
+
+type Row = Record<string, unknown>;
+
+interface PageScope {
+  tmRequire(name: 'lbclient'): {
+    models: Record<string, { create(data: Row): Promise<unknown> }>;
+  };
+}
+
+describe.skipIf(skipped)(
+  'the mob treatment page of the served web app',
+  { timeout: BROWSER_TEST_TIMEOUT },
+  () => {
+    const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [NEW_USER]);
+    let context: BrowserContext | undefined;
+    const errors: string[] = [];
+
+    afterAll(async () => {
+      await context?.close();
+    });
+
+    const { session, onDevice, onServer, signIn, syncFromMenu } = servedAppSession(
+      () => served().server.url,
+      ARRIVAL_TIMEOUT,
+    );
+    const openPage = (page: Page, state: Row) =>
+      page.evaluate((navigation) => {
+        history.pushState(navigation, '', '/farm/record/mob-treatment');
+        dispatchEvent(new PopStateEvent('popstate', { state: navigation }));
+      }, state);
+
+    it('gives two products to two mobs, lowering their levels; one sync takes all to the server; an edit takes one away', async () => {
+      context = await served().browser.newContext();
+      context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => errors.push(error.message));
+      await signIn(page, NEW_USER);
+
+      const farmId = (await session(page))!.farm.id;
+      const mobs = [
+        { id: randomUUID(), title: 'Ewes', size: 40, pastureId: randomUUID(), dse: 1.2 },
+        { id: randomUUID(), title: 'Lambs', size: 30, pastureId: randomUUID(), dse: 0.8 },
+      ];
+      const products = [
+        { id: randomUUID(), title: 'Drench', measurementType: 'LITRES', scaleType: 'PER_WEIGHT' },
+        { id: randomUUID(), title: 'Vaccine', measurementType: 'LITRES', scaleType: 'PER_HEAD' },
+      ];
+      await page.evaluate(
+        async ({ mobs: mobFixtures, products: productFixtures, farmId: farm }) => {
+          const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
+          const created = Date.now() - 10 * 86_400_000;
+          for (const mob of mobFixtures) {
+            await models.Mob!.create({ ...mob, farmId: farm, state: 0, assetType: 'sheep', dateOfBirth: 0 });
+            await models.MobHistory!.create({
+              id: crypto.randomUUID(),
+              farmId: farm,
+              state: 0,
+              dtype: 'MovementRecord',
+              type: 'CREATED',
+              mobId: mob.id,
+              size: mob.size,
+              sizeChange: mob.size,
+              fromPaddock: '-1',
+              toPaddock: mob.pastureId,
+              applicationDate: created,
+            });
+          }
+          for (const product of productFixtures) {
+            await models.AnimalTreatment!.create({
+              ...product,
+              farmId: farm,
+              state: 0,
+              dtype: 'Chemical',
+              currentVolume: 10,
+            });
+          }
+        },
+        { mobs, products, farmId },
+      );
+
+      await openPage(page, {});
+      for (const product of products) await page.locator(`#treatment-option-${product.id} input`).check();
+      for (const mob of mobs) await page.locator(`#mob-option-${mob.id} input`).check();
+      for (const product of products) await page.locator(`#totalAmount${product.id}`).fill('2');
+      await page.locator('#save-record').click();
+      await page.locator('tm-mob-treatment-record-page').waitFor({ state: 'detached' });
+
+      const records = await onDevice(page, 'ChemicalRecord', { farmId });
+      expect(records).toHaveLength(2);
+      const drenches = await onDevice(page, 'MobHistory', { farmId, type: 'DRENCH', state: 0 });
+      expect(drenches).toHaveLength(4);
+      const levels = await onDevice(page, 'AnimalTreatment', { farmId });
+      expect(levels.map((row) => row.currentVolume)).toEqual([8, 8]);
+
+      await syncFromMenu(page);
+      for (const record of records) {
+        expect(await onServer(page, `ChemicalRecords/${String(record.id)}`)).toMatchObject({
+          chemicalId: record.chemicalId,
+          state: 0,
+        });
+      }
+      for (const row of drenches) {
+        expect(await onServer(page, `MobHistories/${String(row.id)}`)).toMatchObject({ type: 'DRENCH' });
+      }
+
+      const vaccine = records.find((record) => record.chemicalId === products[1]!.id)!;
+      const drench = records.find((record) => record.chemicalId === products[0]!.id)!;
+      await openPage(page, { record: vaccine });
+      await page.locator('#update-mobs').waitFor();
+      await page.locator(`#treatment-option-${products[0]!.id} input`).uncheck();
+      await page.locator('#save-record').click();
+      await page.locator('tm-mob-treatment-record-page').waitFor({ state: 'detached' });
+      const drenchRows = await onDevice(page, 'MobHistory', { linkedAction: drench.id });
+      expect(drenchRows.map((row) => row.state)).toEqual([100, 100]);
+      expect(await onDevice(page, 'MobHistory', { linkedAction: vaccine.id, state: 0 })).toHaveLength(2);
+      expect(errors).toEqual([]);
+    });
+  },
+);
