@@ -189,7 +189,12 @@ function mobRecordModels(): FarmServicesModel[] {
       },
       boughtRecordModelScript,
     ),
-    mobRecord('CalvingRecord'),
+    mobRecord('CalvingRecord', {
+      totalMarked: whole,
+      amountCalved: real,
+      totalFemale: whole,
+      totalMale: whole,
+    }),
     mobRecord(
       'ChemicalRecord',
       {
@@ -217,7 +222,17 @@ function mobRecordModels(): FarmServicesModel[] {
     ),
     mobRecord('ScoreRecord', { score: real }, scoreRecordModelScript),
     mobRecord('ShearRecord', {}, shearRecordModelScript),
-    mobRecord('WeaningRecord', { subType: text }, weaningRecordModelScript),
+    mobRecord(
+      'WeaningRecord',
+      {
+        subType: text,
+        totalWeaned: whole,
+        femalesWeaned: whole,
+        malesWeaned: whole,
+        castratedMalesWeaned: whole,
+      },
+      weaningRecordModelScript,
+    ),
     mobRecord(
       'WeightRecord',
       {

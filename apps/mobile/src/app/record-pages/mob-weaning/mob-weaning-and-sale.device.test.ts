@@ -98,7 +98,7 @@ describe('weaning and selling mobs on a device', () => {
     const rows = async (model: string, where: Row) =>
       (await models[model]!.find({ where })).map((row) => row.toJSON());
     const [weaningRecord] = await rows('WeaningRecord', { mobId: 'calves' });
-    expect(weaningRecord).toMatchObject({ state: 0, farmId });
+    expect(weaningRecord).toMatchObject({ state: 0, farmId, totalWeaned: 100, malesWeaned: 30 });
     expect(await rows('MobHistory', { linkedAction: weaningRecord!.id })).toMatchObject([
       { type: 'WEANING', mobId: 'calves' },
     ]);
