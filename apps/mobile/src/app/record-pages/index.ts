@@ -148,3 +148,83 @@ export { PADDOCK_RECORD_PAGE_ENGLISH_TEXTS } from './shared/paddock-record-pages
 export { PaddockRecordPagesTranslationsModule } from './shared/paddock-record-pages-translations.module';
 export { CounterRowsComponent } from './shared/counter-rows.component';
 export { RecordPageHeaderComponent } from './record-dialog/record-page-header.component';
+export {
+  deletedLinkedHistories,
+  linkedMobHistoryEntry,
+  mobHistoryFinder,
+  newLinkedHistories,
+  type LinkedHistoryFinder,
+  type MobSelection,
+  type SelectedMobSummary,
+} from './shared/linked-mob-history';
+export {
+  MobFilteringListComponent,
+  mobSelectionOf,
+  type MobFilteringOption,
+} from './shared/mob-filtering-list.component';
+export { INVENTORY_RECORD_PAGES_ENGLISH_TEXTS } from './shared/inventory-record-pages-english-texts';
+export { InventoryRecordPagesTranslationsModule } from './shared/inventory-record-pages-translations.module';
+export {
+  labourCostShare,
+  MobTreatmentRecordPage,
+  type AnimalTreatmentItem,
+  type MobTreatmentRecordPageDeps,
+} from './mob-treatment/mob-treatment-record-page';
+export { MobTreatmentRecordFields } from './mob-treatment/mob-treatment-record-fields';
+export { TreatmentDetailForm } from './mob-treatment/treatment-detail-form';
+export { MobTreatmentRecordPageComponent } from './mob-treatment/mob-treatment-record-page.component';
+export {
+  FEED_RECORD_TABS,
+  FeedRecordPage,
+  type FeedAmountsEditorView,
+  type FeedMixEditorView,
+  type FeedMixPlus,
+  type FeedRecordPageDeps,
+} from './mob-feed/feed-record-page';
+export { FeedRecordFields } from './mob-feed/feed-record-fields';
+export { FeedAmountsEditor } from './mob-feed/feed-amounts-editor';
+export { FeedMixEditor } from './mob-feed/feed-mix-editor';
+export {
+  feedListItems,
+  type FeedItem,
+  type FeedListFilter,
+  type FeedListLauncher,
+  type FeedListOptions,
+} from './mob-feed/feed-selection';
+export { FeedListModal, feedListLauncher } from './mob-feed/feed-list.modal';
+export { FeedRecordPageComponent } from './mob-feed/feed-record-page.component';
+export {
+  containerNumbersOf,
+  INITIAL_STOCKTAKE_DATE,
+  PaddockTreatmentProductForm,
+  STOCKTAKE_DATE,
+  type PaddockTreatmentProductFormDeps,
+} from './inventory/paddock-treatment-product-form';
+export { PaddockTreatmentProductFormComponent } from './inventory/paddock-treatment-product-form.component';
+export {
+  COMMODITY_PURCHASE,
+  COMMODITY_SALE,
+  costPerUnitText,
+  FEED_STORAGE_RECORD_EDIT_PATH,
+  FEED_STORAGE_RECORD_PATH,
+  FEED_STORAGE_RECORD_ROUTES,
+  inventoryFigureText,
+  storageAmountsText,
+  storageOption,
+  type StorageOption,
+} from './inventory/feed-storage-records';
+export {
+  FeedStorageRecordPage,
+  type CommodityRecordValue,
+  type FeedStorageRecordPageDeps,
+} from './inventory/feed-storage-record-page';
+export { FeedStorageRecordPageComponent } from './inventory/feed-storage-record-page.component';
+export { FeedStorageRecordFieldsComponent } from './inventory/feed-storage-record-fields.component';
+export { FeedStorageDropdownItemComponent } from './inventory/feed-storage-dropdown-item.component';
+export {
+  CommodityPurchaseFormComponent,
+  CommoditySaleFormComponent,
+} from './inventory/commodity-forms.component';
+export { FeedStorageSummary, type FeedSummaryAction } from './inventory/feed-storage-summary.component';
+export { AnimalTreatmentInventoryList } from './inventory/animal-treatment-inventory-list.component';
+export { isLowInventory, LowInventoryThreshold } from './inventory/low-inventory';
