@@ -12,6 +12,7 @@ import {
   DEFAULT_TRANSLATION_RESOURCES,
   MultiResourceTranslateLoader,
 } from './shell/navigation/multi-resource-translate-loader';
+import { provideMapDetails } from './map/details/provide-details';
 import { provideHardwareDevices, provideLiveRecordingService, provideWifiDeviceConnector } from './hardware';
 import { ENVIRONMENT } from './shell/providers/shell-service-tokens';
 import { ShellModule } from './shell/providers/shell.module';
@@ -45,6 +46,7 @@ import { syncReducer } from './shell/sync/sync-reducer';
     ...provideHardwareDevices(),
     ...provideWifiDeviceConnector(),
     ...provideLiveRecordingService(),
+    ...provideMapDetails(),
   ],
   bootstrap: [AppComponent],
 })

@@ -172,3 +172,74 @@ export {
 export { MOVE_TYPE_OPTION, MobMoveOptionsModal } from './move-mobs/mob-move-options.modal';
 export { MoveMobLineComponent } from './move-mobs/move-mob-line.component';
 export { MoveGateListComponent, type MoveGateEntry } from './move-mobs/move-gate-list.component';
+export {
+  DAYS_REMAINING_ERROR,
+  DAYS_REMAINING_WARNING,
+  MAX_DAYS_REMAINING,
+  daysRemainingDisplay,
+  daysRemainingWarning,
+  readinessBarWidth,
+  type DaysGrazedWarning,
+} from './details/days-grazed';
+export {
+  LocationDaysGrazedCardComponent,
+  type DaysGrazedCardType,
+} from './details/location-days-grazed-card.component';
+export { LocationSummaryCardAreaComponent } from './details/location-summary-card-area.component';
+export { LocationSummaryComponent } from './details/location-summary.component';
+export { buildLocationSummary, type LocationSummary, type SummaryPaddock } from './details/location-summary';
+export { LocationValueCardsComponent, type GrazedDays } from './details/location-value-cards.component';
+export {
+  LocationDetailsOverviewComponent,
+  LocationFeedOnOfferSummaryComponent,
+  type FeedOnOfferSummary,
+  type LocationGrazingEntry,
+} from './details/location-details-overview.component';
+export { LatLngDDMSPipe, latLngDDMS } from './details/lat-lng-ddms.pipe';
+export { PaddockCardComponent, PADDOCK_CARD_FORMAT } from './details/paddock-card.component';
+export { DETAILS_UNITS, type DetailsUnits } from './details/details-units';
+export {
+  GATES_TYPE,
+  gateChangeTime,
+  gatePaddocks,
+  gateRowsOf,
+  linkedPaddockIdsOf,
+  saveGateToggle,
+  type GateLandmark,
+  type GateRow,
+  type GateToggleDeps,
+} from './details/gates/gate-rows';
+export { LocationGatesCardComponent, type GateToggle } from './details/gates/location-gates-card.component';
+export {
+  GateConnectedPaddocksComponent,
+  type ConnectedPaddockRow,
+} from './details/gates/gate-connected-paddocks.component';
+export { GateStateSectionComponent } from './details/gates/gate-state-section.component';
+export { LandmarkDetailsComponent, type LevelReadingsLoader } from './details/landmark-details.component';
+export { TaskFormFields, TASK_PRIORITIES, type TaskPriorityChoice } from './details/tasks/task-form-fields';
+export { TaskDetailsComponent } from './details/tasks/task-details.component';
+export { TaskService, type TaskChanges, type TaskServiceDeps } from './details/tasks/task-service';
+export {
+  PADDOCK_ONLY_ACTIONS,
+  PADDOCK_TYPE,
+  PaddockMoreActionsComponent,
+  TREATMENT_ACTIONS,
+  paddockOnlyActions,
+  type PaddockAction,
+} from './details/paddock-more-actions.component';
+export {
+  LANDMARK_DETAILS_MODAL,
+  LOCATION_DETAILS_MODAL,
+  ModalRoutingService,
+  TASK_DETAILS_MODAL,
+  itemHydrator,
+  landmarkFromStore,
+  type ModalRoutingDeps,
+} from './details/modal-routing.service';
+export {
+  LocationDetailsData,
+  type LocationDetailsDeps,
+  type LocationDetailsView,
+} from './details/location-details-data';
+export { LocationDetailsDialog } from './details/location-details.dialog';
+export { MODAL_ROUTING_SERVICE, TASK_SERVICE, provideMapDetails } from './details/provide-details';

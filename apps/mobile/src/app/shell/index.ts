@@ -944,6 +944,24 @@ export {
   type RouteParams,
 } from './navigation/route-config';
 export { routeBuilders } from './navigation/route-builders';
+export {
+  MODAL_ID_PARAM,
+  MODAL_KEY_PARAM,
+  ModalUtil,
+  type ModalCallbacks,
+  type ModalOpener,
+  type ModalRequest,
+  type ModalResult,
+  type ModalState,
+  type RoutedModal,
+  type RouterPort,
+  type StateHydrator,
+} from './navigation/modal-util';
+export {
+  LOCATION_DETAILS_ROUTE,
+  locationDetailsRoute,
+  locationDetailsRouteConfig,
+} from './navigation/location-details-route';
 export { RouteBuilderNavigation, type ForwardNavigator } from './navigation/route-builder-navigation';
 export { provideNavigation } from './navigation/provide-navigation';
 export { RoutingService, provideRoutingService, type RoutingRequest } from './navigation/routing-service';

@@ -1,5 +1,6 @@
 import { ONBOARDING_ROUTES } from '../onboarding/onboarding-routes';
 import { ONBOARDING_ROUTE } from '../onboarding/onboarding-service';
+import { locationDetailsRouteConfig } from './location-details-route';
 import type { RouteBuilder, RouteBuilders } from './route-config';
 
 const onboardingPage =
@@ -23,6 +24,7 @@ export const routeBuilders: RouteBuilders = {
   MobMarkingPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-marking'] }),
   MobTreatmentRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-treatment'] }),
   FeedRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-feed'] }),
+  'location-details': locationDetailsRouteConfig,
   ...Object.fromEntries(
     ONBOARDING_ROUTES.flatMap((route) =>
       route.path ? [[`onboarding/${route.path}`, onboardingPage(route.path)] as const] : [],

@@ -1,0 +1,374 @@
+import '@angular/compiler';
+import { ChangeDetectorRef, Injector, runInInjectionContext, type Type } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
+import { TranslateService } from '@ngx-translate/core';
+import { TmValidationError } from '@tarnholm/errors';
+import { MetricArea, unitValue2StoredValue } from '@tarnholm/units';
+import { Settings } from 'luxon';
+import { describe, expect, it, vi } from 'vitest';
+import { OpenGateStateService } from '../../shell/map/open-gate-state-service';
+import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
+import { daysRemainingDisplay, daysRemainingWarning, readinessBarWidth } from './days-grazed';
+import {
+  gateChangeTime,
+  gateRowsOf,
+  linkedPaddockIdsOf,
+  saveGateToggle,
+  type GateRow,
+} from './gates/gate-rows';
+import { LocationGatesCardComponent } from './gates/location-gates-card.component';
+import { GateConnectedPaddocksComponent } from './gates/gate-connected-paddocks.component';
+import { GateStateSectionComponent } from './gates/gate-state-section.component';
+import { latLngDDMS } from './lat-lng-ddms.pipe';
+import { LandmarkDetailsComponent } from './landmark-details.component';
+import { LocationDaysGrazedCardComponent } from './location-days-grazed-card.component';
+import { LocationDetailsDialog } from './location-details.dialog';
+import { LocationDetailsOverviewComponent } from './location-details-overview.component';
+import { LocationSummaryComponent } from './location-summary.component';
+import { LocationSummaryCardAreaComponent } from './location-summary-card-area.component';
+import { LocationValueCardsComponent } from './location-value-cards.component';
+import { PADDOCK_CARD_FORMAT, PaddockCardComponent } from './paddock-card.component';
+import {
+  PaddockMoreActionsComponent,
+  paddockOnlyActions,
+  TREATMENT_ACTIONS,
+} from './paddock-more-actions.component';
+import { TASK_PRIORITIES, TaskFormFields } from './tasks/task-form-fields';
+import { TaskDetailsComponent } from './tasks/task-details.component';
+import { TaskService } from './tasks/task-service';
+
+// Ionic's elements need a browser; here only the templates are compiled.
+vi.mock('@ionic/angular', () => ({
+  IonicModule: class IonicModule {},
+  ModalController: class ModalController {},
+}));
+
+const DAY = 86_400_000;
+
+function current(state: OpenGateStateService) {
+  let value!: Parameters<typeof linkedPaddockIdsOf>[1];
+  state
+    .observeState()
+    .subscribe((next) => (value = next))
+    .unsubscribe();
+  return value;
+}
+
+function inContext<T>(make: () => T, extra: { provide: unknown; useValue: unknown }[] = []): T {
+  const injector = Injector.create({
+    providers: [
+      { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
+      { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
+      ...extra,
+    ],
+  });
+  return runInInjectionContext(injector, make);
+}
+
+describe('the details screens', () => {
+  it('compile their templates', () => {
+    const components: Type<unknown>[] = [
+      LocationDaysGrazedCardComponent,
+      LocationSummaryCardAreaComponent,
+      LocationSummaryComponent,
+      LocationDetailsOverviewComponent,
+      LocationValueCardsComponent,
+      LocationGatesCardComponent,
+      GateConnectedPaddocksComponent,
+      GateStateSectionComponent,
+      PaddockCardComponent,
+      LandmarkDetailsComponent,
+      TaskDetailsComponent,
+      PaddockMoreActionsComponent,
+      LocationDetailsDialog,
+    ];
+    for (const component of components) {
+      expect((component as unknown as { ɵcmp: unknown }).ɵcmp, component.name).toBeDefined();
+    }
+  });
+});
+
+describe('the days-grazed card', () => {
+  it.each([
+    [5, 5, 50],
+    [1, 3, 34.375],
+    [3, 1, 65.625],
+    [1, 9, 17.2],
+    [9, 1, 82.8],
+    [10, 200, 15.8527],
+    [10, 100, 15.8527],
+    [0, 0, 0],
+    [7, undefined, 100],
+  ])('grazed %s with %s remaining fills the bar to %s per cent', (grazed, remaining, width) => {
+    expect(readinessBarWidth(grazed, remaining)).toBeCloseTo(width, 4);
+  });
+
+  it.each([
+    [101, '100+', undefined],
+    [100, 100, undefined],
+    [6, 6, undefined],
+    [5, 5, 'warning'],
+    [2, 2, 'warning'],
+    [1, 1, 'error'],
+    [0, 0, 'error'],
+    [undefined, 'n/a', 'disabled'],
+  ])('%s days remaining show %s with the modifier %s', (remaining, shown, modifier) => {
+    expect([daysRemainingDisplay(remaining, 'n/a'), daysRemainingWarning(remaining)]).toEqual([
+      shown,
+      modifier,
+    ]);
+  });
+
+  it('shows the remaining days at once and the bar after the change cycle', () => {
+    vi.useFakeTimers();
+    try {
+      const card = inContext(() => new LocationDaysGrazedCardComponent());
+      card.daysGrazed = 7;
+      card.daysRemaining = undefined;
+      card.cachedDate = Date.now() - 3 * DAY - 1000;
+      const change = {
+        currentValue: 1,
+        previousValue: undefined,
+        firstChange: true,
+        isFirstChange: () => true,
+      };
+      card.ngOnChanges({ daysGrazed: change, daysRemaining: change, cachedDate: change });
+      expect([card.daysRemainingDisplay, card.progressWidth, card.daysSinceCached]).toEqual([
+        't:shared.common.not_applicable',
+        0,
+        3,
+      ]);
+      vi.runAllTimers();
+      expect([card.progressWidth, card.warningModifier]).toEqual([100, 'disabled']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('latLngDDMS', () => {
+  it.each([
+    [151.2093, true, `151\u00b012'33.48" E`],
+    [51.5, false, `51\u00b030'0" N`],
+    [-10.25, true, `10\u00b015'0" W`],
+    [-33.8688, false, `33\u00b052'7.67" S`],
+    [33.8688, false, `33\u00b052'7.67" N`],
+    [0, false, ''],
+    [0, true, ''],
+    [undefined, false, ''],
+    [null, true, ''],
+  ])('%s (longitude %s) is %s', (value, isLongitude, text) => {
+    expect(latLngDDMS(value, isLongitude)).toBe(text);
+  });
+});
+
+describe('the paddock card', () => {
+  it.each([
+    [12.25, '12.3\u00a0t:common.units.abbr.hectare'],
+    [3, '3.0\u00a0t:common.units.abbr.hectare'],
+  ])('shows an area of %s hectares as %s', (hectares, text) => {
+    const pipe = inContext(() => new UnitValuePipe());
+    const area = unitValue2StoredValue({ value: hectares, unit: MetricArea.hectare });
+    expect(pipe.transform(area, [MetricArea.hectare], PADDOCK_CARD_FORMAT)).toBe(text);
+  });
+});
+
+const gate = (id: string, paddock1Id?: string, paddock2Id?: string) => ({
+  id,
+  name: `Gate ${id}`,
+  type: 'GATES',
+  meta: JSON.stringify({ paddock1Id, paddock2Id }),
+});
+const link = (
+  landmarkId: string,
+  paddock1Id: string,
+  paddock2Id: string,
+  open: boolean,
+  applicationDate: number,
+) => ({
+  id: `${landmarkId}-${applicationDate}`,
+  landmarkId,
+  paddock1Id,
+  paddock2Id,
+  open,
+  applicationDate,
+});
+
+describe('gates', () => {
+  const names = new Map([
+    ['A', 'Creek'],
+    ['B', 'Hill'],
+    ['C', 'Flat'],
+  ]);
+  const now = Date.UTC(2026, 5, 15, 12);
+
+  it('rows a location`s gates with the paddock on the other side and the open ones joined', () => {
+    const state = new OpenGateStateService();
+    state.load([link('g1', 'A', 'B', true, now - 3 * DAY), link('g2', 'C', 'A', false, now - DAY)]);
+    const rows = gateRowsOf(
+      'A',
+      [gate('g1', 'A', 'B'), gate('g2', 'C', 'A'), gate('g3', 'B', 'C')],
+      names,
+      state,
+    );
+    expect(rows.map((row) => [row.id, row.open, row.connected, row.changedAt])).toEqual([
+      ['g1', true, 'Hill', now - 3 * DAY],
+      ['g2', false, 'Flat', now - DAY],
+    ]);
+    expect(linkedPaddockIdsOf('A', current(state))).toEqual(['B']);
+  });
+
+  it('closing a gate stores the change and the joined paddocks follow at once', async () => {
+    const state = new OpenGateStateService();
+    state.load([link('g1', 'A', 'B', true, now - 3 * DAY)]);
+    const created: Record<string, unknown>[] = [];
+    const deps = {
+      paddockLinks: { create: async (row: Record<string, unknown>) => created.push(row) },
+      gateState: state,
+      farmId: () => 'farm',
+      userId: () => 'bea',
+      now: () => now,
+    };
+    const [row] = gateRowsOf('A', [gate('g1', 'A', 'B')], names, state) as [GateRow];
+    await saveGateToggle(deps, row, false, new Date(now - 3600_000));
+    expect(created).toMatchObject([
+      {
+        landmarkId: 'g1',
+        paddock1Id: 'A',
+        paddock2Id: 'B',
+        open: false,
+        applicationDate: now,
+        farmId: 'farm',
+        state: 0,
+      },
+    ]);
+    expect([state.getEventForLandmark('g1')?.open, linkedPaddockIdsOf('A', current(state))]).toEqual([
+      false,
+      [],
+    ]);
+  });
+
+  it('refuses a gate joining one paddock, and a change before the last one, storing nothing', async () => {
+    const state = new OpenGateStateService();
+    state.load([link('g1', 'A', 'B', true, now - DAY)]);
+    const create = vi.fn();
+    const deps = {
+      paddockLinks: { create },
+      gateState: state,
+      farmId: () => 'f',
+      userId: () => 'u',
+      now: () => now,
+    };
+    const [half] = gateRowsOf('A', [gate('g9', 'A')], names, state) as [GateRow];
+    await expect(saveGateToggle(deps, half, true, now)).rejects.toThrow(
+      new TmValidationError('The gate joins no two paddocks'),
+    );
+    const [row] = gateRowsOf('A', [gate('g1', 'A', 'B')], names, state) as [GateRow];
+    await expect(saveGateToggle(deps, row, false, now - 3 * DAY)).rejects.toThrow(
+      new TmValidationError('A gate change must come after its last change'),
+    );
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['today, now', now - 3600_000, null, now],
+    ['an earlier day, its start', now - 2 * DAY, null, Date.UTC(2026, 5, 13)],
+    ['the day of the last change, just after it', now - DAY, now - DAY + 60_000, now - DAY + 60_001],
+  ])('a change picked on %s is stored at that time', (_case, picked, last, stored) => {
+    const zone = Settings.defaultZone;
+    Settings.defaultZone = 'UTC';
+    try {
+      expect(gateChangeTime(picked, last, now)).toBe(stored);
+    } finally {
+      Settings.defaultZone = zone;
+    }
+  });
+
+  it('the gates card counts linked paddocks, and its buttons do nothing while saving', async () => {
+    const card = inContext(() => new LocationGatesCardComponent());
+    let finish!: () => void;
+    card.toggleGate = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const row: GateRow = {
+      id: 'g1',
+      title: 'G',
+      open: true,
+      connected: 'Hill',
+      changedAt: now - DAY,
+      paddock1Id: 'A',
+      paddock2Id: 'B',
+    };
+    card.gates = [row, { ...row, id: 'g2', open: false }];
+    card.linkedPaddocks = ['B', 'C', 'D'];
+    card.startEdit(row);
+    const saving = card.saveToggle();
+    card.cancel();
+    await card.saveToggle();
+    card.startEdit({ ...row, id: 'g2' });
+    expect([card.saving, card.editLandmark?.id, vi.mocked(card.toggleGate).mock.calls.length]).toEqual([
+      true,
+      'g1',
+      1,
+    ]);
+    finish();
+    await saving;
+    expect([card.saving, card.editLandmark]).toEqual([false, undefined]);
+    expect(vi.mocked(card.toggleGate).mock.calls[0]?.[1]).toBe(false);
+  });
+});
+
+describe('the task form', () => {
+  it('requires a title only, keeps the details under their own id and ranks high, medium, low as 5, 3, 1', () => {
+    const fields = new TaskFormFields();
+    const form = new FormGroup(
+      Object.fromEntries(
+        Object.values(fields).map((field) => [
+          field.id,
+          new FormControl(null, [...(field.validators ?? [])]),
+        ]),
+      ),
+    );
+    expect(
+      Object.entries(form.controls)
+        .filter(([, control]) => control.invalid)
+        .map(([id]) => id),
+    ).toEqual(['title']);
+    expect([fields.details.id, fields.dueDate.allowNull]).toEqual(['task-details', true]);
+    expect(TASK_PRIORITIES.map((choice) => [choice.id, choice.value])).toEqual([
+      ['priority_high', 5],
+      ['priority_medium', 3],
+      ['priority_low', 1],
+    ]);
+    expect(fields.priority.optionList?.map((option) => option.value)).toEqual([5, 3, 1]);
+  });
+
+  it('the task service writes only the position, paddock and state, then tells the user', async () => {
+    const upsert = vi.fn(async (row: Record<string, unknown>) => row);
+    const toast = vi.fn(async () => undefined);
+    const service = new TaskService({ tasks: { upsert }, toast, setDefaultModelProperties: (row) => row });
+    await service.update(
+      { id: 't1', title: 'Fix trough', latitude: 1 },
+      { latitude: -33.5, paddockId: 'A', title: 'ignored' } as never,
+      'tasks.moved',
+    );
+    expect(upsert).toHaveBeenCalledWith({ id: 't1', title: 'Fix trough', latitude: -33.5, paddockId: 'A' });
+    expect(toast).toHaveBeenCalledWith('tasks.moved');
+    await expect(service.update({ title: 'x' }, {}, 'm')).rejects.toThrow(
+      new TmValidationError('A task to update needs its id'),
+    );
+  });
+});
+
+describe('paddock actions', () => {
+  it('offer crop records for a paddock only, and sprays and fertilisers to every location', () => {
+    expect(paddockOnlyActions('Paddock').map((action) => action.handler)).toEqual([
+      'addSeedRecord',
+      'addHarvestRecord',
+      'addCultivationRecord',
+    ]);
+    expect(paddockOnlyActions('Laneway')).toEqual([]);
+    expect(TREATMENT_ACTIONS.map((action) => [action.handler, action.state?.treatmentType])).toEqual([
+      ['addSprayTreatmentRecord', undefined],
+      ['addFertiliserTreatmentRecord', 'FERTILISER'],
+    ]);
+  });
+});

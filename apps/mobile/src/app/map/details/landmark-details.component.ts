@@ -1,0 +1,135 @@
+import { UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, inject } from '@angular/core';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LandmarkLevelReadingStatus, MapFeatureTypes } from '@tarnholm/core-types';
+import { StatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
+import { LevelReadingsCardComponent } from '../../ui-kit/level-readings/level-readings-card.component';
+import type { LevelReading } from '../../ui-kit/level-readings/capacity';
+import { GATES_TYPE } from './gates/gate-rows';
+import { GateStateSectionComponent } from './gates/gate-state-section.component';
+import type { GateToggle } from './gates/location-gates-card.component';
+import { LatLngDDMSPipe } from './lat-lng-ddms.pipe';
+
+const WATER_POINTS = new Set<string>([
+  MapFeatureTypes.WATER_TANK,
+  MapFeatureTypes.TROUGH,
+  MapFeatureTypes.BORE,
+]);
+
+export type LevelReadingsLoader = (landmarkId: string) => Promise<readonly LevelReading[]>;
+
+/** A landmark's details: a gate's state, a water point's levels, and its position. */
+@Component({
+  selector: 'tm-landmark-details',
+  standalone: true,
+  imports: [
+    IonicModule,
+    TranslatePipe,
+    UpperCasePipe,
+    StatBoxComponent,
+    LevelReadingsCardComponent,
+    GateStateSectionComponent,
+    LatLngDDMSPipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ item?.['name'] ?? item?.['title'] }}</ion-title>
+        <ion-buttons slot="end"><ion-button (click)="close()">&#x2715;</ion-button></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="tm-landmark-details">
+      @if (isGate) {
+        <tm-gate-state-section [landmark]="gate" [paddockNames]="paddockNames" [toggleGate]="toggleGate" />
+      }
+      @if (isRainGauge) {
+        <h3>{{ 'rainfall_chart.title' | translate }}</h3>
+      }
+      @if (isWaterPoint) {
+        <h3>{{ 'water_level_chart.title' | translate }}</h3>
+        @if (status) {
+          <div class="tm-level-status" [attr.data-status]="status">
+            {{ 'landmark_details.level_status.' + status | translate }}
+          </div>
+        }
+        @if (!levelReadingsVisible) {
+          <ion-button class="tm-load-level-readings" (click)="showLevelReadings()">{{
+            'landmark_details.level_readings.load_btn' | translate
+          }}</ion-button>
+          @if (showLoadLevelReadingsError) {
+            <div class="tm-level-readings-error">
+              {{ 'landmark_details.level_readings.load_error' | translate }}
+            </div>
+          }
+        } @else {
+          <tm-level-readings-card [meta]="meta" [status]="status" [levelReadings]="levelReadings" />
+        }
+      }
+      <div class="tm-landmark-position">
+        <tm-stat-box [title]="'common.latitude' | translate | uppercase" [value]="latitude | latLngDDMS" />
+        <tm-stat-box
+          [title]="'common.longitude' | translate | uppercase"
+          [value]="longitude | latLngDDMS: true"
+        />
+      </div>
+    </ion-content>
+  `,
+})
+export class LandmarkDetailsComponent {
+  private readonly modalController = inject(ModalController);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  @Input() item?: Readonly<Record<string, unknown>> & { readonly id: string };
+  @Input() status?: LandmarkLevelReadingStatus | null;
+  @Input() paddockNames: ReadonlyMap<string, string> = new Map();
+  @Input() toggleGate?: GateToggle;
+  @Input() loadLevelReadings?: LevelReadingsLoader;
+
+  levelReadingsVisible = false;
+  showLoadLevelReadingsError = false;
+  levelReadings: readonly LevelReading[] = [];
+
+  get gate() {
+    return this.item;
+  }
+  get isGate(): boolean {
+    return this.item?.['type'] === GATES_TYPE;
+  }
+  get isRainGauge(): boolean {
+    return this.item?.['type'] === MapFeatureTypes.RAINGAUGE;
+  }
+  get isWaterPoint(): boolean {
+    return WATER_POINTS.has(String(this.item?.['type'] ?? ''));
+  }
+  get meta(): string | null {
+    return typeof this.item?.['meta'] === 'string' ? this.item['meta'] : null;
+  }
+  get latitude(): number | null {
+    return typeof this.item?.['latitude'] === 'number' ? this.item['latitude'] : null;
+  }
+  get longitude(): number | null {
+    return typeof this.item?.['longitude'] === 'number' ? this.item['longitude'] : null;
+  }
+
+  /** Loads the readings; on failure the button stays so that the user can try again. */
+  async showLevelReadings(): Promise<void> {
+    if (!this.item || !this.loadLevelReadings) return;
+    try {
+      this.levelReadings = [...(await this.loadLevelReadings(this.item.id))].sort(
+        (a, b) => (b.date ?? 0) - (a.date ?? 0),
+      );
+      this.levelReadingsVisible = true;
+      this.showLoadLevelReadingsError = false;
+    } catch {
+      this.showLoadLevelReadingsError = true;
+    } finally {
+      this.changes.markForCheck();
+    }
+  }
+
+  close(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
+}
