@@ -133,8 +133,8 @@ export function latestFirst<T extends DatedReading>(records: readonly T[]): T[] 
 }
 
 /** Stores one reading as the row of its asset and period: created, brought forward, or left as stored. */
-export async function createOrUpdateRecord(
-  reading: DatedReading,
+export async function createOrUpdateRecord<T extends DatedReading>(
+  reading: T,
   timezone: string,
   options: CallOptions | undefined,
   Model: ReadingRowModel,
@@ -143,7 +143,7 @@ export async function createOrUpdateRecord(
   period: ReadingPeriod,
   now: () => number = Date.now,
 ): Promise<unknown> {
-  const fields = reading as OutsideReading;
+  const fields = reading as unknown as OutsideReading;
   const [start, end] = periodBounds(reading.applicationDate!, timezone, period);
   const [stored] = await Model.find(
     {
