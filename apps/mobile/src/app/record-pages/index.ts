@@ -147,7 +147,85 @@ export { RainfallRecordPage } from './rainfall/rainfall-record-page';
 export { PADDOCK_RECORD_PAGE_ENGLISH_TEXTS } from './shared/paddock-record-pages-english-texts';
 export { PaddockRecordPagesTranslationsModule } from './shared/paddock-record-pages-translations.module';
 export { CounterRowsComponent } from './shared/counter-rows.component';
+export {
+  ageClasses,
+  CATTLE_SPECIES,
+  MobAgeClasses,
+  SHEEP_SPECIES,
+  TYPE_BULL,
+  TYPE_RAM,
+  type MobAgeClass,
+} from './mob-age-classes';
+export { mobFormFields, type MobFieldDefinition, type MobFormFields } from './mob-form/mob-form-fields';
+export {
+  isYoung,
+  mobNamePlaceholder,
+  suggestedAgeClass,
+  type NamePlaceholderParts,
+  type TagColourLookup,
+} from './mob-form/mob-name-placeholder';
+export {
+  CreateEditMobForm,
+  type AgeClassOption,
+  type CreateEditMobFormDeps,
+  type EditedMob,
+} from './mob-form/create-edit-mob-form';
+export {
+  markingWeightValidatorTexts,
+  MobBaseDetailsForm,
+  weightValidators,
+  type DetailsMob,
+  type MobBaseDetailsFormDeps,
+  type MobDetailsOptions,
+} from './mob-form/mob-base-details-form';
+export { MobBaseDetailsCardComponent } from './mob-form/mob-base-details-card.component';
+export { MobRecountRecordFields, wholeNumber } from './mob-recount/mob-recount-record-fields';
+export { MobRecountRecordPage, type MobRecountRecordPageDeps } from './mob-recount/mob-recount-record-page';
+export { MobRecountRecordPageComponent } from './mob-recount/mob-recount-record-page.component';
+export {
+  CASTRATED_MALE_MOB_SIZE_FIELD,
+  FEMALE_MOB_SIZE_FIELD,
+  GROUPED_MOB_SIZE_FIELD,
+  MALE_MOB_SIZE_FIELD,
+  MobMarkingFields,
+} from './mob-marking/mob-marking-fields';
+export { earliestAllowedDateOfBirth } from './mob-marking/earliest-date-of-birth';
+export { MobMarkingPage, type MarkingMob, type MobMarkingPageDeps } from './mob-marking/mob-marking-page';
+export { MobWeaningFields } from './mob-weaning/mob-weaning-fields';
+export {
+  prepareMobToDraft,
+  type DraftUpdateProperties,
+  type MobCard,
+  type MobDraftRequest,
+} from './mob-weaning/mob-draft-request';
+export {
+  MobWeaningPage,
+  updateMobTitle,
+  type MobWeaningPageDeps,
+  type WeanerSplit,
+  type WeaningMob,
+} from './mob-weaning/mob-weaning-page';
+export { MobWeaningPageComponent } from './mob-weaning/mob-weaning-page.component';
+export { MobSaleRecordFields } from './mob-sale/mob-sale-record-fields';
+export {
+  MobSaleRecordPage,
+  type CombinedSaleMob,
+  type MobSaleDetail,
+  type MobSaleRecordPageDeps,
+  type SaleAlertController,
+  type SaleMeta,
+  type SaleMetaMob,
+  type SaleMob,
+  type ValidatingPart,
+} from './mob-sale/mob-sale-record-page';
+export { MobSaleCountComponent, validSaleCount } from './mob-sale/mob-sale-count.component';
+export { MobSaleRecordPageComponent } from './mob-sale/mob-sale-record-page.component';
+export { MOB_PAGES_ENGLISH_TEXTS } from './mob-pages/mob-pages-english-texts';
+export { MobPagesTranslationsModule } from './mob-pages/mob-pages-translations.module';
 export { RecordPageHeaderComponent } from './record-dialog/record-page-header.component';
+export { newMobOperations, type NewMob } from './mob-form/new-mob-operations';
+export { CreateMobPageComponent } from './mob-form/create-mob-page.component';
+export { MobMarkingPageComponent } from './mob-marking/mob-marking-page.component';
 export {
   deletedLinkedHistories,
   linkedMobHistoryEntry,
