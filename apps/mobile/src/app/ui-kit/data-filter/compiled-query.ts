@@ -12,12 +12,42 @@ const isPlain = (value: unknown): value is Bag =>
 const isScalar = (value: unknown) =>
   value === null || value === undefined || value instanceof Date || typeof value !== 'object';
 
-const comparable = (a: unknown, b: unknown): [number | string, number | string] | undefined => {
-  if (typeof a === 'number' && typeof b === 'number') return [a, b];
-  if (typeof a === 'string' && typeof b === 'string') return [a, b];
-  if (a instanceof Date && b instanceof Date) return [a.getTime(), b.getTime()];
+/** The order key of a value beside an operand of one kind: numbers, texts or dates; otherwise none. */
+function orderKey(operand: unknown): ((value: unknown) => number | string | undefined) | undefined {
+  if (operand instanceof Date) return (value) => (value instanceof Date ? value.getTime() : undefined);
+  if (typeof operand === 'number') return (value) => (typeof value === 'number' ? value : undefined);
+  if (typeof operand === 'string') return (value) => (typeof value === 'string' ? value : undefined);
   return undefined;
-};
+}
+
+// Built once per condition and run once per row: no allocation on the row's path.
+function orderedTest(operator: string, operand: unknown): Test {
+  const key = orderKey(operand);
+  if (!key) return () => false;
+  const bound = (operand instanceof Date ? operand.getTime() : operand) as number | string;
+  switch (operator) {
+    case '$gt':
+      return (value) => {
+        const k = key(value);
+        return k !== undefined && k > bound;
+      };
+    case '$gte':
+      return (value) => {
+        const k = key(value);
+        return k !== undefined && k >= bound;
+      };
+    case '$lt':
+      return (value) => {
+        const k = key(value);
+        return k !== undefined && k < bound;
+      };
+    default:
+      return (value) => {
+        const k = key(value);
+        return k !== undefined && k <= bound;
+      };
+  }
+}
 
 const same = (a: unknown, b: unknown) =>
   (a === null || a === undefined) && (b === null || b === undefined)
@@ -33,7 +63,11 @@ function compileOperators(operators: Bag): Test | undefined {
     switch (operator) {
       case '$eq':
         if (!isScalar(operand)) return undefined;
-        tests.push((value) => same(value, operand));
+        tests.push(
+          typeof operand === 'string' || typeof operand === 'number'
+            ? (value) => value === operand
+            : (value) => same(value, operand),
+        );
         break;
       case '$ne':
         if (!isScalar(operand)) return undefined;
@@ -60,28 +94,27 @@ function compileOperators(operators: Bag): Test | undefined {
         tests.push((value) => !inner(value));
         break;
       }
-      default: {
+      default:
         if (!isScalar(operand)) return undefined;
-        const holds =
-          operator === '$gt'
-            ? (a: number | string, b: number | string) => a > b
-            : operator === '$gte'
-              ? (a: number | string, b: number | string) => a >= b
-              : operator === '$lt'
-                ? (a: number | string, b: number | string) => a < b
-                : (a: number | string, b: number | string) => a <= b;
-        tests.push((value) => {
-          const pair = comparable(value, operand);
-          return pair !== undefined && holds(pair[0], pair[1]);
-        });
-      }
+        tests.push(orderedTest(operator, operand));
     }
   }
+  const range = numberRange(operators);
+  if (range) return range;
   if (tests.length === 1) return tests[0];
   return (value) => {
     for (const test of tests) if (!test(value)) return false;
     return true;
   };
+}
+
+/** The commonest quantity term, a number between two bounds, as one test. */
+function numberRange(operators: Bag): Test | undefined {
+  const keys = Object.keys(operators);
+  const low = operators.$gte;
+  const high = operators.$lte;
+  if (keys.length !== 2 || typeof low !== 'number' || typeof high !== 'number') return undefined;
+  return (value) => typeof value === 'number' && value >= low && value <= high;
 }
 
 /** The text of a contains pattern ".*text.*" whose text has no pattern characters left unescaped. */
@@ -108,14 +141,40 @@ function containedLiteral(pattern: string): string | undefined {
 /** What a dotted path reaches, or `FALLBACK` when it passes through a list. */
 const FALLBACK = Symbol('fallback');
 
-function valueAt(item: unknown, segments: readonly string[]): unknown {
-  let value: unknown = item;
-  for (let index = 0; index < segments.length; index++) {
-    if (value === null || typeof value !== 'object') return undefined;
-    if (Array.isArray(value)) return FALLBACK;
-    value = (value as Bag)[segments[index]];
+type Getter = (item: unknown) => unknown;
+
+function step(value: unknown, segment: string): unknown {
+  if (value === null || typeof value !== 'object') return undefined;
+  if (Array.isArray(value)) return FALLBACK;
+  return (value as Bag)[segment];
+}
+
+// One getter per path, built once: the row's path runs no loop over the segments.
+function getterOf(segments: readonly string[]): Getter {
+  const [first, second, third] = segments;
+  switch (segments.length) {
+    case 1:
+      return (item) => (item as Bag)[first];
+    case 2:
+      return (item) => {
+        const at = (item as Bag)[first];
+        return at === FALLBACK ? at : step(at, second);
+      };
+    case 3:
+      return (item) => {
+        const at = step((item as Bag)[first], second);
+        return at === FALLBACK ? at : step(at, third);
+      };
+    default:
+      return (item) => {
+        let value: unknown = item;
+        for (const segment of segments) {
+          value = step(value, segment);
+          if (value === FALLBACK) return value;
+        }
+        return value;
+      };
   }
-  return value;
 }
 
 /**
@@ -123,7 +182,8 @@ function valueAt(item: unknown, segments: readonly string[]): unknown {
  * whose path reaches a list or a record is tested by the engine, so the answer stays the engine's.
  */
 export function compileQuery(query: Bag): ((item: object) => boolean) | undefined {
-  const conditions: Array<[string[], Test]> = [];
+  const getters: Getter[] = [];
+  const tests: Test[] = [];
   for (const [path, condition] of Object.entries(query)) {
     if (path.startsWith('$')) return undefined;
     const test = isPlain(condition)
@@ -132,17 +192,18 @@ export function compileQuery(query: Bag): ((item: object) => boolean) | undefine
         ? compileOperators({ $eq: condition })
         : undefined;
     if (!test) return undefined;
-    conditions.push([path.split('.'), test]);
+    getters.push(getterOf(path.split('.')));
+    tests.push(test);
   }
+  const count = tests.length;
   return (item) => {
-    for (let index = 0; index < conditions.length; index++) {
-      const [segments, test] = conditions[index];
-      const value = valueAt(item, segments);
-      if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
+    for (let index = 0; index < count; index++) {
+      const value = getters[index](item);
+      if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
         return findMatches([item], query).length > 0;
       }
       if (value === FALLBACK) return findMatches([item], query).length > 0;
-      if (!test(value)) return false;
+      if (!tests[index](value)) return false;
     }
     return true;
   };

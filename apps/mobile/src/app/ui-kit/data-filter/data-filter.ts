@@ -172,6 +172,23 @@ function convertNumbers(value: unknown, convert: (number: number) => number): un
   return value;
 }
 
+// A list filters again on every change of its terms, with the same few bounds: each conversion through
+// the units library is kept, exactly as the library gives it.
+const convertedBounds = new Map<string, number>();
+const MAX_KEPT_BOUNDS = 1000;
+
+function convertedBound(unit: string, metricUnit: string, number: number): number {
+  const key = `${unit}\u0000${metricUnit}\u0000${number}`;
+  let converted = convertedBounds.get(key);
+  if (converted === undefined) {
+    const from = buildTmUnit(normalisedUnitName(unit));
+    converted = unitValue2Number({ unit: from, value: number }, buildTmUnit(metricUnit));
+    if (convertedBounds.size >= MAX_KEPT_BOUNDS) convertedBounds.clear();
+    convertedBounds.set(key, converted);
+  }
+  return converted;
+}
+
 /** A quantity condition compares the metric part of the stored values, in the field's metric unit. */
 export const convertStoredValueFilter: ConditionConverter = (condition, context) => {
   if (!present(condition.unit) || !present(condition.value)) return;
@@ -183,9 +200,8 @@ export const convertStoredValueFilter: ConditionConverter = (condition, context)
   const unit = String(condition.unit);
   let value = condition.value;
   if (unit !== metric.name) {
-    const from = buildTmUnit(normalisedUnitName(unit));
-    const to = buildTmUnit(metric.name);
-    value = convertNumbers(value, (number) => unitValue2Number({ unit: from, value: number }, to));
+    const to = metric.name;
+    value = convertNumbers(value, (number) => convertedBound(unit, to, number));
   }
   condition['metric.value'] = value;
   delete condition.unit;
