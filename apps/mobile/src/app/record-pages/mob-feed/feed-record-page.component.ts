@@ -16,6 +16,7 @@ import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
+import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import type { PlainRecord } from '../record-dialog/record-save-operation';
 import { InventoryRecordPagesTranslationsModule } from '../shared/inventory-record-pages-translations.module';
 import { mobHistoryFinder, type SelectedMobSummary } from '../shared/linked-mob-history';
@@ -56,21 +57,14 @@ function feedHistoryCompletion(): HistoryCompletion {
     RadioComponent,
     UnitInputComponent,
     MobFilteringListComponent,
+    RecordPageHeaderComponent,
     RecordPagesTranslationsModule,
     InventoryRecordPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <tm-record-page-header [title]="dialogTitle" (save)="save()" />
     <ion-content>
       @if (ready) {
         <section class="tm-feed-tab" [class.tm-tab-error]="tabsWithErrors.has('mobs')">

@@ -13,6 +13,7 @@ import { NumberInputComponent } from '../../ui-kit/controls/number-input.compone
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
+import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import { mobHistoryFinder, type SelectedMobSummary } from '../shared/linked-mob-history';
 import { MobFilteringListComponent, type MobFilteringOption } from '../shared/mob-filtering-list.component';
 import { maxDateOf } from '../shared/record-field-definition';
@@ -36,21 +37,14 @@ type Row = Record<string, unknown>;
     TextComponent,
     UnitInputComponent,
     MobFilteringListComponent,
+    RecordPageHeaderComponent,
     RecordPagesTranslationsModule,
     InventoryRecordPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title class="tm-record-dialog-title">{{ dialogTitle }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="save-record" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <tm-record-page-header [title]="dialogTitle" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="recordDateForm">
