@@ -1,6 +1,13 @@
 import { LandmarkLevelReadingStatus } from '@tarnholm/core-types';
 import { RecordState } from '@tarnholm/mob-services';
 import { divideValues, isStoredValue, type StoredValue } from '@tarnholm/units';
+import {
+  identifier,
+  LoopbackSqlService,
+  sqlQuery,
+  type SqlServiceModel,
+  type SqlStructuredQuery,
+} from '@tarnholm/sql-utils';
 import { plainRow, type CallOptions, type FindableModel } from './legacy-models';
 import { getTimezoneByFarmId, periodBounds } from './public-api/outside-reading-utils';
 
@@ -38,6 +45,23 @@ export interface LandmarkCapacityMeta {
 
 /** A capacity: 100 percent, or an amount in the unit family of the readings. */
 type Capacity = { percentage: true } | { percentage: false; amount: StoredValue };
+
+/** What the farm's statuses are read from: the two tables, the type and the farm. */
+export interface StatusQueryOptions {
+  readonly stateModel: SqlServiceModel;
+  readonly landmarkModel: SqlServiceModel;
+  readonly farmId: string;
+  readonly type: string;
+}
+
+interface LatestStateRow {
+  applicationDate: number | string;
+  landmarkMeta?: unknown;
+  landmarkId: string;
+  status: LandmarkLevelReadingStatus;
+}
+
+const sql = new LoopbackSqlService();
 
 /** The models of the level-reading state. */
 export interface LevelReadingStateModels {
@@ -165,30 +189,56 @@ export class LandmarkLevelReadingStateCreator {
     }
   }
 
-  /** The status of every active landmark of the type on the farm that has an active state row. */
+  /**
+   * The status now of every active landmark of the type on the farm that has an active state row: its
+   * latest row's, "inactive" past a day, "not_configured" without a usable capacity.
+   */
   async getRecords(farmId: string, type: string, options?: CallOptions): Promise<Record<string, string>> {
-    const landmarks = (
-      await this.models.Landmark.find({ where: { state: RecordState.ACTIVE, type, farmId } }, options)
-    ).map((row) => plainRow<{ id: string; meta?: unknown }>(row));
-    if (landmarks.length === 0) return {};
-    const rows = (
-      await this.models.LandmarkLevelReadingState.find(
-        {
-          where: { state: RecordState.ACTIVE, landmarkId: { inq: landmarks.map((landmark) => landmark.id) } },
-          order: 'applicationDate DESC',
-        },
-        options,
-      )
-    ).map((row) => plainRow<LandmarkLevelReadingStateRow>(row));
+    const models = this.models as unknown as Readonly<Record<string, SqlServiceModel | undefined>>;
+    const stateModel = models.LocalLandmarkLevelReadingState ?? models.LandmarkLevelReadingState!;
+    const landmarkModel = models.LocalLandmark ?? models.Landmark!;
+    const rows = (await sql.executeStructuredQuery(
+      stateModel,
+      this.buildQuery({ stateModel, landmarkModel, farmId, type }),
+      options,
+    )) as LatestStateRow[];
     const cutOff = this.now() - DAY;
     const statuses: Record<string, string> = {};
-    for (const landmark of landmarks) {
-      const latest = rows.find((row) => row.landmarkId === landmark.id);
-      if (!latest) continue;
-      if (!this.isValidMeta(landmark.meta)) statuses[landmark.id] = LandmarkLevelReadingStatus.not_configured;
-      else if (cutOff > latest.applicationDate) statuses[landmark.id] = LandmarkLevelReadingStatus.inactive;
-      else statuses[landmark.id] = latest.status;
+    for (const row of rows ?? []) {
+      if (!this.isValidMeta(row.landmarkMeta))
+        statuses[row.landmarkId] = LandmarkLevelReadingStatus.not_configured;
+      else if (cutOff > Number(row.applicationDate))
+        statuses[row.landmarkId] = LandmarkLevelReadingStatus.inactive;
+      else statuses[row.landmarkId] = row.status;
     }
     return statuses;
+  }
+
+  /** The latest state rows of the farm's active landmarks of the type, each with its landmark's meta. */
+  buildQuery(queryOptions: StatusQueryOptions): SqlStructuredQuery {
+    const { stateModel, landmarkModel, farmId, type } = queryOptions;
+    const states = sql.modelIdentifier(stateModel);
+    const landmarks = sql.modelIdentifier(landmarkModel);
+    const state = (name: string) => sql.modelColumnIdentifier(stateModel, name);
+    const landmark = (name: string) => sql.modelColumnIdentifier(landmarkModel, name);
+    return sqlQuery`
+      SELECT s.${state('applicationDate')} AS ${identifier('applicationDate')},
+        latest.${identifier('landmarkMeta')} AS ${identifier('landmarkMeta')},
+        s.${state('landmarkId')} AS ${identifier('landmarkId')},
+        s.${state('status')} AS ${identifier('status')}
+      FROM ${states} s
+      JOIN (
+        SELECT st.${state('landmarkId')} AS ${identifier('landmarkId')},
+          MAX(st.${state('applicationDate')}) AS ${identifier('latestDate')},
+          MAX(lm.${landmark('meta')}) AS ${identifier('landmarkMeta')}
+        FROM ${states} st
+        JOIN ${landmarks} lm ON lm.${landmark('id')} = st.${state('landmarkId')}
+        WHERE st.${state('state')} = ${RecordState.ACTIVE}
+          AND lm.${landmark('state')} = ${RecordState.ACTIVE}
+          AND lm.${landmark('type')} = ${type}
+          AND lm.${landmark('farmId')} = ${farmId}
+        GROUP BY st.${state('landmarkId')}
+      ) latest ON latest.${identifier('landmarkId')} = s.${state('landmarkId')}
+        AND latest.${identifier('latestDate')} = s.${state('applicationDate')}`;
   }
 }
