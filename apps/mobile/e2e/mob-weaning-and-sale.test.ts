@@ -12,7 +12,6 @@ const BEA = { email: 'bea@example.org', password: 'a long enough secret', farms:
 const BROWSER_TEST_TIMEOUT = 300_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
 const ARRIVAL_TIMEOUT = 60_000;
-const DAY = 86_400_000;
 
 type Row = Record<string, unknown>;
 
@@ -66,7 +65,7 @@ describe.skipIf(skipped)(
         { path, state },
       );
 
-    it('weans a mob of 100 into mobs of 50, 30 and 20, sells 10 of the bulls, and syncs both records', async () => {
+    it('creates a mob of 100, weans it into mobs of 50, 30 and 20, sells 10 of the bulls, and syncs both records', async () => {
       context = await served().browser.newContext();
       context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
       const page = await context.newPage();
@@ -81,58 +80,45 @@ describe.skipIf(skipped)(
       await page.locator('tm-sync-summary-banner').waitFor();
       const { farm, token } = await session(page);
 
-      // The mob of 100 as the mob form saves a new bred mob: its row and its creation row.
       const paddockId = randomUUID();
-      const mob = {
-        id: randomUUID(),
-        farmId: farm.id,
-        state: 0,
+      await page.evaluate(
+        async ({ farmId, paddockId: id }) => {
+          const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
+          await models.Paddock!.create({ id, farmId, state: 0, name: 'Creek' });
+        },
+        { farmId: farm.id, paddockId },
+      );
+      await openWithState(page, '/farm/mob/create', { paddock: { id: paddockId } });
+      await page.locator('#size').fill('100');
+      await page.locator('#breed').fill('Angus');
+      await page.locator('#title').fill('Angus Calves 2025');
+      await page.locator('#save-mob').click();
+      await page.locator('tm-create-mob-page').waitFor({ state: 'detached' });
+      const [mob] = await deviceRows(page, 'Mob', { farmId: farm.id });
+      expect(mob).toMatchObject({
         size: 100,
         pastureId: paddockId,
         assetType: 'CATTLE',
-        subType: 'Calves',
         breeds: 'Angus',
-        title: 'Angus Calves 2025',
-        dse: 1.91,
         origin: 'Bred',
-      };
-      await page.evaluate(
-        async ({ mob: row, paddockId: paddock, created }) => {
-          const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
-          await models.Paddock!.create({ id: paddock, farmId: row.farmId, state: 0, name: 'Creek' });
-          await models.Mob!.create(row);
-          await models.MobHistory!.create({
-            id: crypto.randomUUID(),
-            mobId: row.id,
-            farmId: row.farmId,
-            state: 0,
-            dtype: 'MovementRecord',
-            type: 'CREATED',
-            size: 100,
-            sizeChange: 100,
-            dse: 1.91,
-            assetType: 'CATTLE',
-            fromPaddock: '-1',
-            toPaddock: paddock,
-            applicationDate: created,
-          });
-        },
-        { mob, paddockId, created: Date.now() - 30 * DAY },
-      );
+      });
+      expect(await deviceRows(page, 'MobHistory', { mobId: mob!.id })).toMatchObject([
+        { type: 'CREATED', size: 100, sizeChange: 100, toPaddock: paddockId },
+      ]);
 
       await openWithState(page, '/farm/record/mob-weaning', { mob });
       await page.locator('#split-mob').click();
       await page.locator('#maleMobSize').fill('30');
       await page.locator('#castratedMaleMobSize').fill('20');
       await page.locator('tm-mob-base-details-card #titlefemaleMob').waitFor();
-      expect(await page.locator('.tm-female-mob h3').innerText()).toContain('50');
+      expect(await page.locator('.tm-femaleMob h3').innerText()).toContain('50');
       await page.locator('#save-weaning').click();
       await page.locator('tm-mob-weaning-page').waitFor({ state: 'detached' });
 
-      const [weaning] = await deviceRows(page, 'WeaningRecord', { mobId: mob.id });
+      const [weaning] = await deviceRows(page, 'WeaningRecord', { mobId: mob!.id });
       expect(weaning).toMatchObject({ state: 0, farmId: farm.id });
       const mobs = await deviceRows(page, 'Mob', { farmId: farm.id });
-      const weaners = mobs.filter((row) => row.id !== mob.id);
+      const weaners = mobs.filter((row) => row.id !== mob!.id);
       expect(weaners.map((row) => [row.subType, row.assetType, row.size]).sort()).toEqual([
         ['BullWeaners', 'BULL', 30],
         ['HeiferWeaners', 'CATTLE', 50],
@@ -168,7 +154,7 @@ describe.skipIf(skipped)(
         });
       await expect
         .poll(() => onServer(`WeaningRecords/${String(weaning!.id)}`), { timeout: ARRIVAL_TIMEOUT })
-        .toMatchObject({ mobId: mob.id });
+        .toMatchObject({ mobId: mob!.id });
       for (const weaner of weaners) {
         const [split] = await deviceRows(page, 'MobHistory', { mobId: weaner.id, type: 'SPLIT' });
         await expect
