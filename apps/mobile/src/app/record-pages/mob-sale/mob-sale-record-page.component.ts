@@ -9,7 +9,9 @@ import {
 import { FormsModule, ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ALERT_PRESENTER } from '../../shell/providers/shell-service-tokens';
+import type { MobMovementModels } from '@tarnholm/farm-services/domain';
+import { farmServicesDomain } from '../../shell/farm-services-domain';
+import { ALERT_PRESENTER, LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { RECORD_SERVICE } from '../../shell/record/provide-record-service';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
@@ -20,7 +22,7 @@ import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-de
 import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { MobSaleCountComponent } from './mob-sale-count.component';
-import { MobSaleRecordPage } from './mob-sale-record-page';
+import { MobSaleRecordPage, type SaleMob } from './mob-sale-record-page';
 
 /** The sale page on screen: the mobs and their head sold, then the income and description. */
 @Component({
@@ -127,10 +129,19 @@ export class MobSaleRecordPageComponent extends MobSaleRecordPage implements OnI
   }
 
   constructor() {
+    const lb = inject(LB_SERVICE);
+    const stateCache = inject(STATE_CACHE_SERVICE);
     super({
       ...injectRecordDialogDeps(),
       recordService: inject(RECORD_SERVICE),
       alertController: inject(ALERT_PRESENTER),
+      loadMobs: (ids) => {
+        const models = lb.models as unknown as MobMovementModels;
+        return new (farmServicesDomain().MobMovement.Service)(models).mobStateRetriever.getMobsByIds({
+          ids: [...ids],
+          farmId: stateCache.getFarmId(),
+        }) as Promise<SaleMob[]>;
+      },
     });
   }
 

@@ -10,13 +10,14 @@ const WETHERS: SaleMob = { id: 'wethers', size: 60, weight: 50, assetType: 'SHEE
 const STEERS: SaleMob = { id: 'steers', size: 10, weight: 400, assetType: 'CATTLE', withholding: NOW + DAY };
 
 interface Options {
+  readonly state?: Record<string, unknown>;
   readonly record?: Record<string, unknown>;
   readonly range?: { minDate: number; maxDate: number };
   readonly mobs?: readonly SaleMob[];
 }
 
 async function salePage(options: Options = {}) {
-  const harness = recordPageHarness(options.record ? { record: options.record } : {});
+  const harness = recordPageHarness(options.state ?? (options.record ? { record: options.record } : {}));
   const alerts: Array<{ header: string; buttons: Array<{ text: string; handler?: () => void }> }> = [];
   const asked: unknown[] = [];
   const page = new MobSaleRecordPage({
@@ -67,6 +68,14 @@ describe('the mob sale page', () => {
     page.setMobs([EWES]);
     expect(Object.keys(page.saleMeta.mobs)).toEqual(['ewes']);
     expect(page.combineAvgSaleMeta.totalSold).toBe(10);
+  });
+
+  it('opens for the mob it came from and the other mobs it names, that mob first', async () => {
+    const { page } = await salePage({
+      state: { mob: WETHERS, mobIds: ['ewes', 'wethers'] },
+      mobs: [EWES, WETHERS],
+    });
+    expect(page.mobSaleDetails.map((detail) => detail.mobId)).toEqual(['wethers', 'ewes']);
   });
 
   it("dates a new sale from now until the mobs' earliest time arrives", async () => {

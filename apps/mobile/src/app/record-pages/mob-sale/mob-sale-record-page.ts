@@ -141,8 +141,13 @@ export class MobSaleRecordPage extends RecordDialogBase {
       const ids = Object.keys(this.saleMeta.mobs);
       if (!ids.length && this.record.livestockGroupId) ids.push(String(this.record.livestockGroupId));
       if (ids.length && this.deps.loadMobs) this.setMobs(await this.deps.loadMobs(ids));
-    } else if (this.mob) {
-      this.setMobs([this.mob as unknown as SaleMob]);
+    } else {
+      // A sale opened for several mobs names them; the mob it was opened from comes first.
+      const mobIds = this.recordUIService.get<string[]>('mobIds') ?? [];
+      const others = mobIds.filter((id) => id !== this.mob?.id);
+      const loaded = others.length && this.deps.loadMobs ? await this.deps.loadMobs(others) : [];
+      const mobs = [...(this.mob ? [this.mob as unknown as SaleMob] : []), ...loaded];
+      if (mobs.length) this.setMobs(mobs);
     }
   }
 
