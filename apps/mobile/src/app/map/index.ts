@@ -243,3 +243,16 @@ export {
 } from './details/location-details-data';
 export { LocationDetailsDialog } from './details/location-details.dialog';
 export { MODAL_ROUTING_SERVICE, TASK_SERVICE, provideMapDetails } from './details/provide-details';
+export {
+  MobileLocationSelectorComponent,
+  type SelectableLocation,
+} from './details/mobile-location-selector.component';
+export {
+  GatesModule,
+  LandmarkDetailsModule,
+  LocationDetailsModule,
+  MapDetailsModule,
+  MobileLocationSelectorModule,
+  TaskFormModule,
+  TasksModule,
+} from './details/map-details.modules';

@@ -7,6 +7,7 @@ import { MetricArea, unitValue2StoredValue } from '@tarnholm/units';
 import { Settings } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
 import { OpenGateStateService } from '../../shell/map/open-gate-state-service';
+import { ToRelativeDatePipe } from '../../ui-kit/pipes/to-relative-date.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { daysRemainingDisplay, daysRemainingWarning, readinessBarWidth } from './days-grazed';
 import {
@@ -36,6 +37,11 @@ import {
 import { TASK_PRIORITIES, TaskFormFields } from './tasks/task-form-fields';
 import { TaskDetailsComponent } from './tasks/task-details.component';
 import { TaskService } from './tasks/task-service';
+import { ModalController } from '@ionic/angular';
+import { OPEN_GATE_STATE_SERVICE } from '../../shell/map/map-service-tokens';
+import { componentRegistry } from '../../ui-kit/controls/component-registry';
+import { MobileLocationSelectorModule } from './map-details.modules';
+import { MobileLocationSelectorComponent } from './mobile-location-selector.component';
 
 // Ionic's elements need a browser; here only the templates are compiled.
 vi.mock('@ionic/angular', () => ({
@@ -370,5 +376,67 @@ describe('paddock actions', () => {
       ['addSprayTreatmentRecord', undefined],
       ['addFertiliserTreatmentRecord', 'FERTILISER'],
     ]);
+  });
+});
+
+describe('landmark details', () => {
+  it('keep the load button after a failed load, and show the readings newest first once loaded', async () => {
+    const details = inContext(
+      () => new LandmarkDetailsComponent(),
+      [{ provide: ModalController, useValue: {} }],
+    );
+    details.item = { id: 'tank', type: 'WATER_TANK' };
+    const reading = (date: number) => ({
+      date,
+      amount: unitValue2StoredValue({ value: date, unit: MetricArea.hectare }),
+    });
+    details.loadLevelReadings = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce([reading(1), reading(3), reading(2)]);
+    await details.showLevelReadings();
+    expect([details.levelReadingsVisible, details.showLoadLevelReadingsError]).toEqual([false, true]);
+    await details.showLevelReadings();
+    expect([details.levelReadingsVisible, details.showLoadLevelReadingsError]).toEqual([true, false]);
+    expect(details.levelReadings.map((one) => one.date)).toEqual([3, 2, 1]);
+  });
+
+  it('the gate section keeps Save off for a date before the last change, and Cancel does nothing while saving', async () => {
+    const state = new OpenGateStateService();
+    const now = Date.UTC(2026, 5, 15, 12);
+    state.load([link('g1', 'A', 'B', true, now - 2 * DAY)]);
+    const section = inContext(
+      () => new GateStateSectionComponent(),
+      [
+        { provide: OPEN_GATE_STATE_SERVICE, useValue: state },
+        { provide: ToRelativeDatePipe, useValue: { transform: () => 'two days ago' } },
+      ],
+    );
+    section.landmark = gate('g1', 'A', 'B');
+    section.now = () => now;
+    section.ngOnChanges();
+    section.openToggle();
+    section.dateControl.setValue(new Date(now - 3 * DAY));
+    expect(section.formDisabled).toBe(true);
+    section.dateControl.setValue(new Date(now - DAY));
+    expect(section.formDisabled).toBe(false);
+    let finish!: () => void;
+    section.toggleGate = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const saving = section.toggleGateState();
+    section.cancel();
+    expect([section.saving, section.toggleGateVisible]).toEqual([true, true]);
+    finish();
+    await saving;
+    expect([section.toggleGateVisible, vi.mocked(section.toggleGate).mock.calls[0]?.[1]]).toEqual([
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('the mobile location selector module', () => {
+  it('puts the device`s selector in place of the kit`s', () => {
+    inContext(() => new MobileLocationSelectorModule());
+    expect(componentRegistry.getOverride('locationSelector')).toBe(MobileLocationSelectorComponent);
   });
 });

@@ -4,7 +4,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LandmarkLevelReadingStatus, MapFeatureTypes } from '@tarnholm/core-types';
 import { StatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
-import { LevelReadingsCardComponent } from '../../ui-kit/level-readings/level-readings-card.component';
+import { LevelReadingsModule } from '../../ui-kit/level-readings/level-readings.module';
 import type { LevelReading } from '../../ui-kit/level-readings/capacity';
 import { GATES_TYPE } from './gates/gate-rows';
 import { GateStateSectionComponent } from './gates/gate-state-section.component';
@@ -28,7 +28,7 @@ export type LevelReadingsLoader = (landmarkId: string) => Promise<readonly Level
     TranslatePipe,
     UpperCasePipe,
     StatBoxComponent,
-    LevelReadingsCardComponent,
+    LevelReadingsModule,
     GateStateSectionComponent,
     LatLngDDMSPipe,
   ],

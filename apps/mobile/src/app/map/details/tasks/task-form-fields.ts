@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
 import type { ControlDefinition, DefinitionOption } from '../../../ui-kit/components/control-definition';
 
@@ -15,6 +16,7 @@ export const TASK_PRIORITIES: readonly TaskPriorityChoice[] = [
 ];
 
 /** The task form's fields, one control definition each. */
+@Injectable()
 export class TaskFormFields {
   readonly title: ControlDefinition = {
     id: 'title',
