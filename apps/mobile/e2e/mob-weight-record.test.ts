@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
+import { servedAppSession } from './served-app-session';
 import { useServedBrowser } from './served-browser';
 
 const chromiumPath = findChromium();
@@ -25,11 +26,6 @@ interface PageScope {
   };
 }
 
-interface KeptSession {
-  readonly token: string;
-  readonly farm: { readonly id: string };
-}
-
 describe.skipIf(skipped)(
   'the mob weight page of the served web app',
   { timeout: BROWSER_TEST_TIMEOUT },
@@ -42,59 +38,17 @@ describe.skipIf(skipped)(
       await context?.close();
     });
 
-    const session = (page: Page) =>
-      page.evaluate(
-        () => (JSON.parse(localStorage.getItem('user') ?? '{}') as { session?: KeptSession }).session,
-      );
-    const lastSynced = (page: Page) =>
-      page.evaluate(() => {
-        const user = JSON.parse(localStorage.getItem('user') ?? '{}') as { session?: KeptSession };
-        const sync = JSON.parse(localStorage.getItem('sync') ?? '{}') as {
-          status?: Record<string, { lastSynced?: string }>;
-        };
-        return user.session ? sync.status?.[user.session.farm.id]?.lastSynced : undefined;
-      });
-    const idle = (page: Page) =>
-      expect
-        .poll(
-          () =>
-            page.evaluate(
-              () => (JSON.parse(localStorage.getItem('sync') ?? '{}') as { active?: boolean }).active,
-            ),
-          { timeout: ARRIVAL_TIMEOUT },
-        )
-        .toBe(false);
-    /** The device's rows of a model, as the data application reads them. */
-    const onDevice = (page: Page, model: string, where: Row) =>
-      page.evaluate(
-        async ({ model: name, where: filter }) => {
-          const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
-          return (await models[name]!.find({ where: filter })).map((row) => row.toJSON());
-        },
-        { model, where },
-      );
-    async function onServer(page: Page, path: string): Promise<Row | undefined> {
-      const { token } = (await session(page))!;
-      const response = await fetch(`${served().server.url}farm-services/v1/${path}`, {
-        headers: { authorization: token },
-      });
-      return response.status === 200 ? ((await response.json()) as Row) : undefined;
-    }
+    const { session, onDevice, onServer, signIn, syncFromMenu } = servedAppSession(
+      () => served().server.url,
+      ARRIVAL_TIMEOUT,
+    );
 
     it('saves the weight with its WEIGH row on the device, which one sync takes to the server', async () => {
       context = await served().browser.newContext();
       context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
       const page = await context.newPage();
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(served().server.url);
-      await page.locator('.app-started').waitFor();
-      await page.locator('.tm-home-sign-in').click();
-      await page.locator('#username').fill(NEW_USER.email);
-      await page.locator('#password').fill(NEW_USER.password);
-      await page.locator('.tm-login-sign-in').click();
-      await page.locator('tm-sync-summary-banner').waitFor();
-      await expect.poll(() => lastSynced(page), { timeout: ARRIVAL_TIMEOUT }).toBeTruthy();
-      await idle(page);
+      await signIn(page, NEW_USER);
 
       const mob = {
         id: randomUUID(),
@@ -155,11 +109,7 @@ describe.skipIf(skipped)(
       const [weigh] = await onDevice(page, 'MobHistory', { linkedAction: record!.id });
       expect(weigh).toMatchObject({ type: 'WEIGH', mobId: mob.id, state: 0 });
 
-      const before = await lastSynced(page);
-      await page.locator('.tm-menu-button').click();
-      await page.locator('#tm-menu-sync').click();
-      await expect.poll(() => lastSynced(page), { timeout: ARRIVAL_TIMEOUT }).not.toBe(before);
-      await idle(page);
+      await syncFromMenu(page);
       expect(await onServer(page, `WeightRecords/${String(record!.id)}`)).toMatchObject({
         mobId: mob.id,
         weight: 412.5,
