@@ -126,7 +126,8 @@ export class LiveAnimalCardComponent extends ScanCardBase implements OnChanges {
   standalone: true,
   imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: CARD_STYLE,
+  // The same inline sheet twice in one file is bundled twice at once, and the build then never exits.
+  styles: CARD_STYLE + '/* tm-live-unknown-eid-card */',
   template: `
     <div class="live-animal-card">
       <button type="button" class="live-animal-card-close" (click)="close()">&times;</button>

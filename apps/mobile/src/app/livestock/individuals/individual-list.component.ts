@@ -98,7 +98,8 @@ export class IndividualListComponent extends IndividualListBase {}
   standalone: true,
   imports: [IndividualListItemComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: LIST_STYLE,
+  // The same inline sheet twice in one file is bundled twice at once, and the build then never exits.
+  styles: LIST_STYLE + '/* tm-individual-list-with-footer */',
   template:
     ROWS_TEMPLATE +
     `

@@ -72,7 +72,8 @@ export class StatBoxComponent {
   standalone: true,
   imports: [TranslatePipe, UnitValuePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: BOX_STYLE,
+  // The same inline sheet twice in one file is bundled twice at once, and the build then never exits.
+  styles: BOX_STYLE + '/* tm-unit-stat-box */',
   template: `
     <button type="button" class="tm-stat-box" [disabled]="!canTriggerAction" (click)="triggered.emit()">
       <span class="tm-stat-box-title">{{ title ?? '' | translate }}</span>
