@@ -13,11 +13,15 @@ import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular
 import { TranslatePipe } from '@ngx-translate/core';
 import { PregnancyResult } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, takeUntil } from 'rxjs';
+import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
+import { AnimalSelectorInputComponent } from '../animal-selector/animal-selector-input.component';
+import { barebones } from '../birthing/birthing-parentage';
 import {
   keptId,
   RecordFormControlBase,
@@ -73,6 +77,7 @@ export function sireOfScan(record: Readonly<Record<string, unknown>>): ScanSire 
     CalendarComponent,
     NumberInputComponent,
     RadioComponent,
+    AnimalSelectorInputComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -119,6 +124,17 @@ export function sireOfScan(record: Readonly<Record<string, unknown>>): ScanSire 
           />
         }
       }
+      <tm-animal-selector-input
+        [inputId]="'sire-' + inputId"
+        label="record_form.pregnancy_scan.sire"
+        [multiSelect]="false"
+        sex="Male"
+        [species]="species"
+        [onFarmStatus]="allAnimals"
+        [observationDate]="form.controls.observationDate.value"
+        [formControl]="sireIds"
+        (selectedAnimals)="sireSelected($event)"
+      />
       @if (form.controls.sire.value; as sire) {
         <p class="tm-scan-sire">
           {{ 'record_form.pregnancy_scan.sire' | translate }}:
@@ -145,6 +161,9 @@ export class PregnancyScanIndividualsRecordFormComponent
   readonly fetalAgeAssessment$ = new BehaviorSubject<FetalAgeAssessment>('none');
   readonly selectedAnimals$ = new BehaviorSubject<readonly RecordFormAnimal[]>([]);
   readonly assessmentControl = new FormControl<FetalAgeAssessment>('none', { nonNullable: true });
+  /** The sire picker's value: the chosen sire's id, or none. */
+  readonly sireIds = new FormControl<string[]>([], { nonNullable: true });
+  readonly allAnimals = OnFarmStatus.All;
   readonly fetusCountOptions: readonly KitOption<number>[] = [
     { label: 'record_form.pregnancy_scan.recheck', value: RECHECK_FETUS_COUNT },
     ...[0, 1, 2, 3, 4].map((count) => ({
@@ -176,6 +195,10 @@ export class PregnancyScanIndividualsRecordFormComponent
     this.assessmentControl.valueChanges
       .pipe(takeUntil(this.onDestroy$))
       .subscribe((kind) => this.updateFetalAgeAssessment(kind));
+    // Only the user's clearing drops the sire: a stored sire known by its tags alone has no id to pick.
+    this.sireIds.valueChanges.pipe(takeUntil(this.onDestroy$)).subscribe((ids) => {
+      if (ids.length === 0 && this.form.controls.sire.value) this.form.controls.sire.setValue(null);
+    });
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -187,6 +210,25 @@ export class PregnancyScanIndividualsRecordFormComponent
     this.fetalAgeAssessment$.next(kind);
     if (this.assessmentControl.value !== kind) this.assessmentControl.setValue(kind, { emitEvent: false });
     this.onValueChange();
+  }
+
+  /**
+   * Follows the picker's animals. The sire already held stays as it is, with its fertility links, also
+   * when the picker cannot find it at the scan's date; a newly picked sire has no links yet.
+   */
+  sireSelected(animals: readonly IndividualAnimal[]): void {
+    const [chosenId] = this.sireIds.value;
+    if (chosenId === undefined || this.form.controls.sire.value?.animalId === chosenId) return;
+    const chosen = barebones(animals.find((animal) => animal.animalId === chosenId));
+    if (!chosen) return;
+    const { animalId, vid, eid, name } = chosen;
+    this.form.controls.sire.setValue({
+      animalId,
+      vid: vid ?? null,
+      eid: eid ?? null,
+      name: name ?? null,
+      relatedRecords: [],
+    });
   }
 
   writeValue(record: RecordFormValue | null): void {
@@ -212,6 +254,8 @@ export class PregnancyScanIndividualsRecordFormComponent
         },
         { emitEvent: false },
       );
+      const sireId = this.form.controls.sire.value?.animalId;
+      this.sireIds.setValue(sireId ? [sireId] : [], { emitEvent: false });
       if (this.overrideObservationDate) {
         this.form.controls.observationDate.setValue(this.observationDate ?? null, { emitEvent: false });
       }
@@ -223,6 +267,8 @@ export class PregnancyScanIndividualsRecordFormComponent
 
   override setDisabledState(disabled: boolean): void {
     super.setDisabledState(disabled);
+    if (disabled) this.sireIds.disable({ emitEvent: false });
+    else this.sireIds.enable({ emitEvent: false });
     if (!disabled) this.followFetusCount();
   }
 

@@ -96,6 +96,64 @@ describe('the pregnancy scan form for single animals', () => {
     expect(value()).toMatchObject({ fetusCount: 0, result: PregnancyResult.NotPregnant });
   });
 
+  it('takes a picked sire with no fertility links, keeps the stored one with its links, and drops it when cleared', () => {
+    const { form, host, value } = scanForm();
+    const ram = (animalId: string, vid?: string) => ({ animalId, identity: vid ? { vid } : {} });
+    host.setValue(
+      scan({
+        fetusCount: 1,
+        parentage: [{ parentType: 'Sire', parentAnimalId: 'ram-9', parentAnimalIdentity: { vid: 'R9' } }],
+        relatedFertilityRecords: ['join-1'],
+      }),
+    );
+    expect(form.sireIds.value).toEqual(['ram-9']);
+    // The picker reports the stored sire as it finds it, or not at all at the scan's date.
+    form.sireSelected([ram('ram-9', 'R9 new tag')]);
+    form.sireSelected([]);
+    form.onValueChange();
+    expect(value()).toMatchObject({
+      parentage: [{ parentType: 'Sire', parentAnimalId: 'ram-9', parentAnimalIdentity: { vid: 'R9' } }],
+      relatedFertilityRecords: ['join-1'],
+    });
+
+    form.sireIds.setValue(['ram-2']);
+    form.sireSelected([ram('ram-2')]);
+    expect(value()).toMatchObject({
+      parentage: [
+        {
+          parentType: 'Sire',
+          parentAnimalId: 'ram-2',
+          parentAnimalIdentity: { vid: null, eid: null, name: null },
+        },
+      ],
+      relatedFertilityRecords: [],
+    });
+
+    form.sireIds.setValue([]);
+    expect(value()).not.toHaveProperty('parentage');
+    expect(value()).not.toHaveProperty('relatedFertilityRecords');
+  });
+
+  it('keeps a stored sire known only by its tag, which the picker cannot show as chosen', () => {
+    const { form, host, value } = scanForm();
+    const parentage = [{ parentType: 'Sire', parentAnimalId: null, parentAnimalIdentity: { vid: 'HIRED' } }];
+    host.setValue(scan({ fetusCount: 1, parentage }));
+    expect(form.sireIds.value).toEqual([]);
+    form.sireSelected([]);
+    form.onValueChange();
+    expect(value()).toMatchObject({
+      parentage: [{ parentType: 'Sire', parentAnimalIdentity: { vid: 'HIRED' } }],
+    });
+  });
+
+  it('disables the sire picker with the form', () => {
+    const { form, host } = scanForm();
+    host.disable();
+    expect(form.sireIds.disabled).toBe(true);
+    host.enable();
+    expect(form.sireIds.enabled).toBe(true);
+  });
+
   it('publishes a new record id when none is written', () => {
     const { form } = scanForm();
     form.writeValue(scan({}));
