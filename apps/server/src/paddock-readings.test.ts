@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PastureGrowthRateCreator } from '@tarnholm/farm-services';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   call,
   openTestServer,
@@ -145,6 +146,27 @@ describe.each(testStores())('readings posted by outside devices, on $name', (sto
     await expect(
       models().RainfallRecord.createIotRainfall([{ ...reading(1, MORNING), rainGauge: 'foo-p1' }]),
     ).rejects.toThrow('One or many of the rain gauges do not exist');
+  });
+
+  it("hands the request's server token to the growth-rate creator in its options", async () => {
+    const createRecords = vi.spyOn(PastureGrowthRateCreator.prototype, 'createRecords');
+    const res = await fetch(`${url()}${PGR}`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${ann}`,
+        'content-type': 'application/json',
+        'x-tm-auth0-token': 'server-token-of-the-request',
+      },
+      body: JSON.stringify([
+        { paddockId: 'foo-p1', farmId: annFarm, pastureGrowthRate: 30, applicationDate: MORNING, state: 0 },
+      ]),
+    });
+    expect(res.status).toBe(200);
+    expect(createRecords).toHaveBeenCalledWith(
+      expect.any(Array),
+      expect.objectContaining({ 'x-tm-auth0-token': 'server-token-of-the-request' }),
+    );
+    createRecords.mockRestore();
   });
 
   it('refuses readings of a farm the caller is not a member of, and writes nothing', async () => {

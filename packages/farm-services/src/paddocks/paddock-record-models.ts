@@ -9,6 +9,7 @@ import {
 import {
   FeedOnOfferCreator,
   PastureGrowthRateCreator,
+  SERVER_TOKEN_OPTION,
   type PaddockReading,
   type PaddockReadingModels,
 } from '../domain/public-api/paddock-reading-creator';
@@ -18,9 +19,14 @@ import {
   type RainfallReading,
 } from '../domain/public-api/rainfall-creator';
 
+interface RemotingContext {
+  req?: { get?(name: string): unknown; headers?: Record<string, unknown> } | null;
+}
+
 /** A paddock record model as its script receives it. */
 export interface PaddockRecordModelClass extends PublishingModel {
   modelName: string;
+  createOptionsFromRemotingContext?(ctx: RemotingContext | undefined): CallOptions;
   app?: { models?: Readonly<Record<string, unknown>> } | null;
   [operation: string]: unknown;
 }
@@ -30,6 +36,17 @@ function modelsOf(Model: PaddockRecordModelClass, ownName: string): Record<strin
   if (!models) throw new Error(`The model ${Model.modelName} is not attached to an application`);
   // The creators write through the model the operation was called on.
   return { ...models, [ownName]: Model };
+}
+
+/** The options of this model's requests also carry the server token of the request's header. */
+function optionsWithServerToken(Model: PaddockRecordModelClass): void {
+  const base = Model.createOptionsFromRemotingContext?.bind(Model);
+  if (!base) return;
+  Model.createOptionsFromRemotingContext = (ctx) => {
+    const options = base(ctx);
+    const header = ctx?.req?.get?.(SERVER_TOKEN_OPTION) ?? ctx?.req?.headers?.[SERVER_TOKEN_OPTION];
+    return typeof header === 'string' && header ? { ...options, [SERVER_TOKEN_OPTION]: header } : options;
+  };
 }
 
 // Posting readings writes to every farm they name: the caller must be a member of each.
@@ -43,6 +60,7 @@ const iotPost = (arg: string) => ({
 
 /** The model script of `FeedOnOfferRecord`: readings posted by outside devices. */
 export function feedOnOfferRecordModelScript(Model: PaddockRecordModelClass): void {
+  optionsWithServerToken(Model);
   Model.createIotFeedOnOffers = (feedOnOfferRecords: PaddockReading[], options?: CallOptions) =>
     new FeedOnOfferCreator(
       modelsOf(Model, 'FeedOnOfferRecord') as unknown as PaddockReadingModels,
@@ -52,6 +70,7 @@ export function feedOnOfferRecordModelScript(Model: PaddockRecordModelClass): vo
 
 /** The model script of `PastureGrowthRateRecord`: readings posted by outside devices. */
 export function pastureGrowthRateRecordModelScript(Model: PaddockRecordModelClass): void {
+  optionsWithServerToken(Model);
   Model.createIotPastureGrowthRates = (pastureGrowthRateRecords: PaddockReading[], options?: CallOptions) =>
     new PastureGrowthRateCreator(
       modelsOf(Model, 'PastureGrowthRateRecord') as unknown as PaddockReadingModels,

@@ -74,7 +74,9 @@ abstract class PaddockReadingCreator {
   ) {}
 
   /** Completes with every row written; checks every paddock and farm before any write. */
-  async createRecords(records: readonly PaddockReading[], options?: CallOptions): Promise<unknown[]> {
+  async createRecords(records: readonly PaddockReading[], requestOptions?: CallOptions): Promise<unknown[]> {
+    // The server token is for the event-sourcing client's header only, not for the queries and writes.
+    const { [SERVER_TOKEN_OPTION]: serverToken, ...options } = requestOptions ?? {};
     const readings = records ?? [];
     const paddockIds = [...new Set(readings.map((reading) => reading.paddockId as string))];
     // The paddock model's own find runs, with its areas, as for any other read.
@@ -104,6 +106,7 @@ abstract class PaddockReadingCreator {
         creationDate: this.now(),
       } as unknown as CommandMetadata,
       options,
+      serverToken,
     );
     const written: unknown[] = [];
     for (const [farmId, ofFarm] of byFarm) {
@@ -140,12 +143,15 @@ abstract class PaddockReadingCreator {
    * One client for the call, built on first use so that a failure to build it is a migration failure:
    * the configured service over REST with the request's server token, else this application's engine.
    */
-  private eventSourcingClient(metadata: CommandMetadata, options?: CallOptions): () => MigrationClient {
+  private eventSourcingClient(
+    metadata: CommandMetadata,
+    options: CallOptions,
+    serverToken: unknown,
+  ): () => MigrationClient {
     let client: MigrationClient | undefined;
     return () => {
       if (client) return client;
       const url = eventSourcingUrl(this.models.EventSourcingService);
-      const serverToken = options?.[SERVER_TOKEN_OPTION];
       client = url
         ? new EventSourcingServiceClient(
             url,
