@@ -139,6 +139,15 @@ describe.skipIf(skipped)(
         { type: 'SOLD', mobId: bulls.id, size: 20, sizeChange: -10 },
       ]);
 
+      const heifers = weaners.find((row) => row.subType === 'HeiferWeaners')!;
+      await openWithState(page, '/farm/record/mob-recount', { mob: heifers });
+      await page.locator('#size').fill('48');
+      await page.locator('#save-record').click();
+      await page.locator('tm-mob-recount-record-page').waitFor({ state: 'detached' });
+      expect(await deviceRows(page, 'MobHistory', { mobId: heifers.id, type: 'REDUCEEDIT' })).toMatchObject([
+        { size: 48, sizeChange: -2 },
+      ]);
+
       await page.locator('.tm-menu-button').click();
       await page.locator('#tm-menu-sync').click();
       const onServer = async (path: string) => {
@@ -164,7 +173,7 @@ describe.skipIf(skipped)(
         expect(await onServer(`Mobs/${String(weaner.id)}`)).toMatchObject({ id: weaner.id, size: now!.size });
       }
       const sizes = await deviceRows(page, 'Mob', { farmId: farm.id, state: 0 });
-      expect(sizes.map((row) => row.size).sort()).toEqual([20, 20, 50]);
+      expect(sizes.map((row) => row.size).sort()).toEqual([20, 20, 48]);
       expect(errors).toEqual([]);
     });
   },

@@ -1,6 +1,11 @@
 import type { FormGroup } from '@angular/forms';
 import { MobHistoryType } from '@tarnholm/mob-services';
-import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
+import {
+  RecordDialogBase,
+  type RecordDialogDeps,
+  type RecordDialogMob,
+} from '../record-dialog/record-dialog-base';
+import type { RecordSaveOperation } from '../record-dialog/record-save-operation';
 import { fieldControl } from '../shared/record-field-definition';
 import { MobRecountRecordFields } from './mob-recount-record-fields';
 
@@ -10,7 +15,7 @@ export interface MobRecountRecordPageDeps extends RecordDialogDeps {
 
 /**
  * A new head count of a mob, kept as the mob's history row with the size before and after, as an edit
- * of the mob's size writes it; the mob's size is read from that row.
+ * of the mob's size writes it; the mob's row takes the new count too.
  */
 export class MobRecountRecordPage extends RecordDialogBase {
   readonly inputFields = new MobRecountRecordFields();
@@ -69,6 +74,17 @@ export class MobRecountRecordPage extends RecordDialogBase {
         ? { assetType: mob.assetType, dse: mob.dse, fromPaddock: mob.pastureId, toPaddock: mob.pastureId }
         : {}),
     });
+  }
+
+  /** A new count keeps the mob's row in step with its history. */
+  override async getAdditionalOperations(): Promise<RecordSaveOperation[]> {
+    const operations = await super.getAdditionalOperations();
+    const mob = this.mob;
+    if (!mob || !this.isNew()) return operations;
+    return [
+      ...operations,
+      { record: { ...mob, size: this.record.size }, modelName: 'Mob', isNew: false, existingRecord: mob },
+    ];
   }
 }
 
