@@ -1,10 +1,6 @@
 import type { FormGroup } from '@angular/forms';
 import { MobHistoryType } from '@tarnholm/mob-services';
-import {
-  RecordDialogBase,
-  type RecordDialogDeps,
-  type RecordDialogMob,
-} from '../record-dialog/record-dialog-base';
+import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import type { RecordSaveOperation } from '../record-dialog/record-save-operation';
 import { fieldControl } from '../shared/record-field-definition';
 import { MobRecountRecordFields } from './mob-recount-record-fields';
