@@ -109,16 +109,25 @@ describe('the feed page on a device', () => {
     await save({ feedId: 'barley' }, 200);
     const [record] = await plain('FeedRecord', { farmId });
     expect(record).toMatchObject({ state: 0, cost: 100 });
-    const rows = await plain('MobHistory', { linkedAction: record!.id, state: 0 });
+    // The table answers in no set order.
+    const byMob = (a: Row, b: Row) => String(a.mobId).localeCompare(String(b.mobId));
+    const rows = (await plain('MobHistory', { linkedAction: record!.id, state: 0 })).sort(byMob);
     expect(rows.map((row) => [row.type, row.mobId, JSON.parse(row.meta as string).feedAmount])).toEqual([
       ['FEED', 'ewes', 100],
       ['FEED', 'lambs', 100],
     ]);
-    expect(JSON.parse(record!.meta as string).LinkedMovementRecords).toEqual(rows.map((row) => row.id));
+    expect(JSON.parse(record!.meta as string).LinkedMovementRecords.sort()).toEqual(
+      rows.map((row) => row.id).sort(),
+    );
 
     await save({ record }, 300);
     const after = await plain('MobHistory', { linkedAction: record!.id });
-    expect(after.filter((row) => row.state === 100).map((row) => row.id)).toEqual(rows.map((row) => row.id));
+    expect(
+      after
+        .filter((row) => row.state === 100)
+        .map((row) => row.id)
+        .sort(),
+    ).toEqual(rows.map((row) => row.id).sort());
     const active = after.filter((row) => row.state === 0);
     expect(active.map((row) => JSON.parse(row.meta as string).feedAmount)).toEqual([150, 150]);
     expect((await plain('Storage', { id: 'barley' }))[0]!.current).toBe(700);
