@@ -83,14 +83,38 @@ export function periodBounds(time: number, timezone: string, period: ReadingPeri
   return [local.startOf(period).toMillis(), local.endOf(period).toMillis()];
 }
 
-/** Whole calendar periods of the zone from one period start to another. */
-function periodsBetween(from: number, to: number, timezone: string, period: ReadingPeriod): number {
-  const unit = period === 'day' ? 'days' : 'minutes';
-  const diff = DateTime.fromMillis(to, { zone: timezone }).diff(
-    DateTime.fromMillis(from, { zone: timezone }),
-    unit,
-  );
-  return Math.round(diff.as(unit));
+// Period bounds are kept per quarter hour of UTC: every zone's offset is a whole number of quarter hours
+// today, and a kept bound is only used for a time it holds.
+const SLOT_MS = 15 * 60 * 1000;
+
+/** The periods of one zone, worked out once for each slot of time that a batch touches. */
+class PeriodCalendar {
+  private readonly slots = new Map<number, [number, number]>();
+
+  constructor(
+    readonly timezone: string,
+    readonly period: ReadingPeriod,
+  ) {}
+
+  bounds(time: number): [number, number] {
+    const slot = Math.floor(time / SLOT_MS);
+    const kept = this.slots.get(slot);
+    if (kept && time >= kept[0] && time <= kept[1]) return kept;
+    const bounds = periodBounds(time, this.timezone, this.period);
+    this.slots.set(slot, bounds);
+    return bounds;
+  }
+
+  start(time: number): number {
+    return this.bounds(time)[0];
+  }
+
+  /** Whole calendar periods from one period start to another: a day with a clock change is one day. */
+  periodsBetween(from: number, to: number): number {
+    const unit = this.period === 'day' ? 'days' : 'minutes';
+    const zone = { zone: this.timezone };
+    return Math.round(DateTime.fromMillis(to, zone).diff(DateTime.fromMillis(from, zone), unit).as(unit));
+  }
 }
 
 /** A READ COMMITTED transaction on the model's store; none when its connector offers none. */
@@ -113,8 +137,12 @@ export function getRecordsNeededToBeSaved<T extends DatedReading>(
   assetField: string,
 ): T[] {
   const taken = new Map<unknown, Set<number>>();
+  const calendars = new Map<string, PeriodCalendar>();
   return records.filter((reading) => {
-    const [start] = periodBounds(reading.applicationDate!, timezones[reading.farmId!]!, period);
+    const timezone = timezones[reading.farmId!]!;
+    let calendar = calendars.get(timezone);
+    if (!calendar) calendars.set(timezone, (calendar = new PeriodCalendar(timezone, period)));
+    const start = calendar.start(reading.applicationDate!);
     const asset = (reading as unknown as OutsideReading)[assetField];
     const periods = taken.get(asset);
     if (!periods) {
@@ -192,27 +220,32 @@ export async function bulkCreateOrUpdateRecords(
   const earliest = readings.reduce((first, reading) =>
     reading.applicationDate! < first.applicationDate! ? reading : first,
   );
-  const [firstStart] = periodBounds(earliest.applicationDate!, timezone, period);
+  const calendar = new PeriodCalendar(timezone, period);
+  const firstStart = calendar.start(earliest.applicationDate!);
   // Calendar periods of the farm's zone, so that a clock change cannot move a reading to another day.
   const buckets = new Map<number, OutsideReading[]>();
+  const bucketOfStart = new Map<number, number>();
   for (const reading of readings) {
-    const [start] = periodBounds(reading.applicationDate!, timezone, period);
-    const bucket = Math.floor(periodsBetween(firstStart, start, timezone, period) / bucketMultiplier);
+    const start = calendar.start(reading.applicationDate!);
+    let bucket = bucketOfStart.get(start);
+    if (bucket === undefined) {
+      bucket = Math.floor(calendar.periodsBetween(firstStart, start) / bucketMultiplier);
+      bucketOfStart.set(start, bucket);
+    }
     const inBucket = buckets.get(bucket);
     if (inBucket) inBucket.push(reading);
     else buckets.set(bucket, [reading]);
   }
   const rows: OutsideReading[] = [];
   for (const bucket of [...buckets.keys()].sort((a, b) => a - b)) {
-    const updates = await getUpdatesForRecords(
+    const updates = await updatesForBucket(
       buckets.get(bucket)!,
       farmId,
-      timezone,
+      calendar,
       options,
       Model,
       amountField,
       assetField,
-      period,
       now,
     );
     for (const row of updates) rows.push(row);
@@ -233,10 +266,37 @@ export async function getUpdatesForRecords(
   period: ReadingPeriod,
   now: () => number = Date.now,
 ): Promise<OutsideReading[]> {
+  return updatesForBucket(
+    readings,
+    farmId,
+    new PeriodCalendar(timezone, period),
+    options,
+    Model,
+    amountField,
+    assetField,
+    now,
+  );
+}
+
+async function updatesForBucket(
+  readings: readonly OutsideReading[],
+  farmId: string,
+  calendar: PeriodCalendar,
+  options: CallOptions | undefined,
+  Model: SqlServiceModel,
+  amountField: string,
+  assetField: string,
+  now: () => number,
+): Promise<OutsideReading[]> {
   if (!readings.length) return [];
-  const dates = readings.map((reading) => reading.applicationDate!);
-  const [start] = periodBounds(Math.min(...dates), timezone, period);
-  const end = periodBounds(Math.max(...dates), timezone, period)[1] + 1;
+  let earliest = Infinity;
+  let latest = -Infinity;
+  for (const reading of readings) {
+    earliest = Math.min(earliest, reading.applicationDate!);
+    latest = Math.max(latest, reading.applicationDate!);
+  }
+  const start = calendar.start(earliest);
+  const end = calendar.bounds(latest)[1] + 1;
   const stored = await sql.fastFind(
     Model,
     {
@@ -258,10 +318,10 @@ export async function getUpdatesForRecords(
   }
   const rows: OutsideReading[] = [];
   for (const reading of readings) {
-    const [periodStart] = periodBounds(reading.applicationDate!, timezone, period);
+    const periodStart = calendar.start(reading.applicationDate!);
     const found = byAsset
       .get(reading[assetField])
-      ?.find((row) => periodBounds(row.applicationDate!, timezone, period)[0] === periodStart);
+      ?.find((row) => calendar.start(row.applicationDate!) === periodStart);
     const time = now();
     if (!found) {
       // A reading that gives no state is a live one: a row without one would be hidden from every read.
