@@ -28,3 +28,8 @@ export type { MobMoveRequest } from './models/mob-move-request';
 export { MobUtils } from './utils/mob-utils';
 export type { MobState } from '../mobs/services/mob-state-retriever';
 export type { TmUser } from './utils/record-factory';
+export {
+  populateHistoryRecord,
+  type FeedHistoryRow,
+  type FeedMobHistoryMeta,
+} from './utils/feed-record-mob-history-meta';

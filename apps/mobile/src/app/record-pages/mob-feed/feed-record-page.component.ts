@@ -3,10 +3,11 @@ import { ChangeDetectionStrategy, Component, inject, type OnDestroy, type OnInit
 import { FormControl, ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TmError } from '@tarnholm/errors';
+import type { FeedHistoryRow } from '@tarnholm/farm-services/domain';
+import type { FeedRecord } from '@tarnholm/inventory-services';
 import { MetricMass } from '@tarnholm/units';
 import { from } from 'rxjs';
-import { findModuleLoader } from '../../shell/module-loader';
+import { farmServicesDomain } from '../../shell/farm-services-domain';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { plainRow } from '../../shell/record/plain-row';
 import { CONFIRMATION_ALERTS } from '../../shell/services/confirmation-alert';
@@ -17,7 +18,6 @@ import { RadioComponent } from '../../ui-kit/controls/radio.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
-import type { PlainRecord } from '../record-dialog/record-save-operation';
 import { InventoryRecordPagesTranslationsModule } from '../shared/inventory-record-pages-translations.module';
 import { mobHistoryFinder, type SelectedMobSummary } from '../shared/linked-mob-history';
 import { MobFilteringListComponent, type MobFilteringOption } from '../shared/mob-filtering-list.component';
@@ -30,20 +30,6 @@ import { FeedRecordPage } from './feed-record-page';
 import type { FeedItem } from './feed-selection';
 
 type Row = Record<string, unknown>;
-type HistoryCompletion = (entry: PlainRecord, record: PlainRecord) => Promise<void>;
-
-/** The legacy domain's FEED row completion, from the data application's bundle. */
-function feedHistoryCompletion(): HistoryCompletion {
-  return (entry, record) => {
-    const domain = findModuleLoader()?.('farm-services-domain') as
-      { populateHistoryRecord?: HistoryCompletion } | undefined;
-    if (!domain?.populateHistoryRecord) {
-      return Promise.reject(new TmError('The data application has not loaded the farm services'));
-    }
-    return domain.populateHistoryRecord(entry, record);
-  };
-}
-
 /** The feed page on screen, over the farm's feed storages and mobs on the device. */
 @Component({
   selector: 'tm-feed-record-page',
@@ -191,7 +177,11 @@ export class FeedRecordPageComponent extends FeedRecordPage implements OnInit, O
       launchFeedList: feedListLauncher(modals, () => feed),
       confirmationAlert: (request) => alerts.confirmationAlert(request),
       findLinkedHistories: mobHistoryFinder(lb.models),
-      populateHistoryRecord: feedHistoryCompletion(),
+      populateHistoryRecord: (entry, record) =>
+        farmServicesDomain().populateHistoryRecord(
+          entry as unknown as FeedHistoryRow,
+          record as unknown as FeedRecord,
+        ),
     });
     this.loadMobs = async () =>
       (await rows('Mob', { farmId: stateCache.getFarmId(), state: 0 })) as unknown as SelectedMobSummary[];
