@@ -15,17 +15,6 @@ const PAGE_WAIT_TIMEOUT = 90_000;
 const ARRIVAL_TIMEOUT = 60_000;
 const AVERAGE = '#avgWeight';
 
-type Row = Record<string, unknown>;
-
-interface PageScope {
-  tmRequire(name: 'lbclient'): {
-    models: Record<
-      string,
-      { create(data: Row): Promise<unknown>; find(filter: Row): Promise<Array<{ toJSON(): Row }>> }
-    >;
-  };
-}
-
 describe.skipIf(skipped)(
   'the mob weight page of the served web app',
   { timeout: BROWSER_TEST_TIMEOUT },
@@ -38,7 +27,7 @@ describe.skipIf(skipped)(
       await context?.close();
     });
 
-    const { session, onDevice, onServer, signIn, syncFromMenu } = servedAppSession(
+    const { addMob, onDevice, onServer, signIn, syncFromMenu } = servedAppSession(
       () => served().server.url,
       ARRIVAL_TIMEOUT,
     );
@@ -57,27 +46,7 @@ describe.skipIf(skipped)(
         pastureId: randomUUID(),
         dateOfBirth: 0,
       };
-      const farmId = (await session(page))!.farm.id;
-      await page.evaluate(
-        async ({ mob: fixture, farmId: farm }) => {
-          const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
-          const created = Date.now() - 86_400_000;
-          await models.Mob!.create({ ...fixture, farmId: farm, state: 0, assetType: 'sheep' });
-          await models.MobHistory!.create({
-            id: crypto.randomUUID(),
-            farmId: farm,
-            state: 0,
-            dtype: 'MovementRecord',
-            type: 'CREATED',
-            mobId: fixture.id,
-            size: fixture.size,
-            sizeChange: fixture.size,
-            toPaddock: fixture.pastureId,
-            applicationDate: created,
-          });
-        },
-        { mob, farmId },
-      );
+      const farmId = await addMob(page, { ...mob, assetType: 'sheep' });
 
       // The page is opened as the screens open it: forward, with the mob in the navigation state.
       await page.evaluate((fixture) => {

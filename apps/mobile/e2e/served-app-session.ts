@@ -12,6 +12,14 @@ interface PageScope {
   };
 }
 
+/** A mob as the tests write it to the device. */
+export interface FixtureMob {
+  readonly id: string;
+  readonly size: number;
+  readonly pastureId: string;
+  readonly [field: string]: unknown;
+}
+
 interface KeptSession {
   readonly token: string;
   readonly farm: { readonly id: string };
@@ -81,5 +89,29 @@ export function servedAppSession(serverUrl: () => string, arrivalTimeout: number
       .locator('ion-menu')
       .evaluate((menu) => (menu as unknown as { close(): Promise<boolean> }).close());
   };
-  return { session, lastSynced, idle, onDevice, onServer, signIn, syncFromMenu };
+  /** A mob of the signed-in farm on the device, created a day ago with its head; answers the farm id. */
+  const addMob = async (page: Page, mob: FixtureMob): Promise<string> => {
+    const farmId = (await session(page))!.farm.id;
+    await page.evaluate(
+      async ({ mob: fixture, farmId: farm }) => {
+        const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
+        await models.Mob!.create({ ...fixture, farmId: farm, state: 0 });
+        await models.MobHistory!.create({
+          id: crypto.randomUUID(),
+          farmId: farm,
+          state: 0,
+          dtype: 'MovementRecord',
+          type: 'CREATED',
+          mobId: fixture.id,
+          size: fixture.size,
+          sizeChange: fixture.size,
+          toPaddock: fixture.pastureId,
+          applicationDate: Date.now() - 86_400_000,
+        });
+      },
+      { mob, farmId },
+    );
+    return farmId;
+  };
+  return { session, lastSynced, idle, onDevice, onServer, signIn, syncFromMenu, addMob };
 }
