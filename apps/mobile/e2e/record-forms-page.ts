@@ -7,6 +7,8 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
+import type { IndividualAnimal } from '../src/app/shell/individuals/individual-records';
+import { IndividualService } from '../src/app/shell/individuals/individual-service';
 import { RECORD_FORM_ENGLISH_TEXTS } from '../src/app/record-forms/record-form-english-texts';
 import { PregnancyScanIndividualsRecordFormComponent } from '../src/app/record-forms/pregnancy-scan/pregnancy-scan-individuals-record-form.component';
 import { CastrateRecordFormComponent } from '../src/app/record-forms/wean-castrate/castrate-record-form.component';
@@ -14,6 +16,22 @@ import { WeanRecordFormComponent } from '../src/app/record-forms/wean-castrate/w
 import { WeighRecordFormComponent } from '../src/app/record-forms/weigh/weigh-record-form.component';
 import { FEATURE_FLAG_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
 import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
+
+// The rams the scan's sire picker offers; what it asked for is kept for the test.
+const RAMS: IndividualAnimal[] = [
+  { animalId: 'ram-9', identity: { vid: 'R9' }, characteristics: { sex: 'Male' } },
+  { animalId: 'ram-2', identity: { vid: 'R2', eid: '982000000000002' }, characteristics: { sex: 'Male' } },
+];
+const candidateFilters: unknown[] = [];
+const herd = {
+  observeIndividuals: ({ filter }: { filter?: unknown }) => {
+    candidateFilters.push(filter);
+    return of({ animals: RAMS, count: RAMS.length });
+  },
+  observeIndividualsByIds: (ids: readonly string[]) =>
+    of(RAMS.filter((animal) => ids.includes(animal.animalId))),
+  getTagsForAnimals: () => of({}),
+};
 
 const flagsOn = new URLSearchParams(location.search).get('flags') === 'on';
 const HOST_DATE = new Date(Date.UTC(2025, 2, 14, 9, 30));
@@ -63,6 +81,7 @@ const STORED_DATE = Date.UTC(2025, 2, 10, 15, 45);
       <tm-pregnancy-scan-individuals-record-form
         [formControl]="scan"
         inputId="scan"
+        species="Sheep"
         [selectedAnimals]="animals"
       />
     </section>
@@ -84,6 +103,7 @@ class RecordFormsPage {
     ...this.stored('pregnancyScan'),
     result: 2,
     parentage: [{ parentType: 'Sire', parentAnimalId: 'ram-9' }],
+    relatedFertilityRecords: ['join-1'],
   });
 
   stored(recordType: string): RecordFormValue {
@@ -96,6 +116,7 @@ class RecordFormsPage {
       mobWeighValid: this.mobWeigh.valid,
       hostWean: this.hostWean.value,
       scan: this.scan.value,
+      candidateFilters,
     });
   }
 }
@@ -105,6 +126,7 @@ void bootstrapApplication(RecordFormsPage, {
   providers: [
     provideZoneChangeDetection(),
     ...provideTranslateService({ fallbackLang: 'en' }),
+    { provide: IndividualService, useValue: herd },
     {
       provide: FEATURE_FLAG_SERVICE,
       useValue: {

@@ -93,4 +93,38 @@ describe.skipIf(skipped)('the record forms in a browser', { timeout: 180_000 }, 
     expect(scan).toMatchObject({ recordId: 'pregnancyScan-1', result: 2 });
     expect(scan).not.toHaveProperty('fetalAge');
   });
+
+  it('picks another ram of the species as the sire, without the stored fertility links, and clears it', async () => {
+    const on = await open('off');
+    const scan = on.locator('section.scan');
+    await scan.locator('#sire-scan-ram-2').waitFor();
+    expect(await scan.locator('#sire-scan-ram-9').isChecked()).toBe(true);
+    const { candidateFilters } = await values(on);
+    expect(candidateFilters).toContainEqual({
+      $and: [
+        { 'characteristics.speciesCommonName': { $eq: 'Sheep' } },
+        { 'characteristics.sex': { $eq: 'Male' } },
+      ],
+    });
+
+    await scan.locator('#sire-scan-ram-2').check();
+    await on.waitForFunction(() => document.querySelector('.tm-form-values')?.textContent?.includes('R2'));
+    expect((await values(on)).scan).toMatchObject({
+      parentage: [
+        {
+          parentType: 'Sire',
+          parentAnimalId: 'ram-2',
+          parentAnimalIdentity: { vid: 'R2', eid: '982000000000002', name: null },
+        },
+      ],
+      relatedFertilityRecords: [],
+    });
+    expect(await scan.locator('#sire-scan-ram-9').isChecked()).toBe(false);
+
+    await scan.locator('#sire-scan-ram-2').uncheck();
+    await on.waitForFunction(
+      () => !document.querySelector('.tm-form-values')?.textContent?.includes('parentage'),
+    );
+    expect(await scan.locator('.tm-scan-sire').count()).toBe(0);
+  });
 });
