@@ -63,7 +63,7 @@ export class MobApplicationCard implements OnInit {
 
   ngOnInit(): void {
     this.headControl = fieldControl(this.fields.headApplied, this.application.headApplied);
-    // An entry already known to be short of head shows its error at once.
+    // A head handed in shows its error at once, as a typed one does.
     if (this.application.headApplied !== null) this.headControl.markAsTouched();
     this.headControl.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((head) => {
       this.application.headApplied = head;
