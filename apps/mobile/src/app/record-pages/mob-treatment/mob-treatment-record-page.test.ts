@@ -252,4 +252,29 @@ describe('the mob treatment page', () => {
     expect(page.updateMobs$.value).toBe(false);
     expect(alerts).toHaveLength(1);
   });
+
+  it('scrolls back to the top along half a cosine wave, or at once where the element cannot scroll by call', async () => {
+    const { page } = await treatmentPage();
+    const offsets: number[] = [];
+    const element = {
+      scrollTop: 100,
+      scrollTo(_x: number, y: number) {
+        this.scrollTop = y;
+        offsets.push(y);
+      },
+    };
+    const queued: ((time: number) => void)[] = [];
+    const frames = {
+      request: (callback: (time: number) => void) => void queued.push(callback),
+      now: () => 0,
+    };
+    page.animateScrollToTop(100, element, frames);
+    for (const time of [25, 50, 75, 100]) queued.shift()!(time);
+    expect(offsets).toEqual([85, 50, 15, 0]);
+    expect(queued).toEqual([]);
+    const plain = { scrollTop: 40 };
+    page.animateScrollToTop(100, plain, frames);
+    expect(plain.scrollTop).toBe(0);
+    expect(queued).toEqual([]);
+  });
 });
