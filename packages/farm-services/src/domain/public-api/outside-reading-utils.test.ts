@@ -32,6 +32,21 @@ describe('outside-reading utilities on a device file', () => {
   afterAll(() => t.close());
   afterEach(() => vi.restoreAllMocks());
 
+  // One Sydney farm's feed on offer in buckets of 7 days, at a fixed time.
+  const bulk = (readings: Record<string, unknown>[]) =>
+    bulkCreateOrUpdateRecords(
+      readings,
+      'F-syd',
+      SYDNEY,
+      undefined,
+      FeedOnOfferRecord,
+      'feedOnOffer',
+      'paddockId',
+      'day',
+      7,
+      () => NOW,
+    );
+
   const storedRows = async (paddockId: string) =>
     (await FeedOnOfferRecord.find({ where: { paddockId }, order: 'applicationDate ASC' })).map((row) =>
       row.toJSON(),
@@ -131,72 +146,45 @@ describe('outside-reading utilities on a device file', () => {
         state: 0,
       },
     ]);
-    const written = await bulkCreateOrUpdateRecords(
-      [
-        { paddockId: 'bulk', farmId: 'F-syd', feedOnOffer: 600, applicationDate: at('2026-12-01T13:00') },
-        {
-          paddockId: 'bulk',
-          farmId: 'F-syd',
-          feedOnOffer: 400,
-          applicationDate: at('2026-12-02T09:00'),
-          id: 'mine',
-        },
-        {
-          paddockId: 'other',
-          farmId: 'F-syd',
-          feedOnOffer: 300,
-          applicationDate: at('2026-12-01T11:00'),
-          state: 0,
-        },
-      ],
-      'F-syd',
-      SYDNEY,
-      undefined,
-      FeedOnOfferRecord,
-      'feedOnOffer',
-      'paddockId',
-      'day',
-      7,
-      () => NOW,
-    );
+    const written = await bulk([
+      { paddockId: 'bulk', farmId: 'F-syd', feedOnOffer: 600, applicationDate: at('2026-12-01T13:00') },
+      {
+        paddockId: 'bulk',
+        farmId: 'F-syd',
+        feedOnOffer: 400,
+        applicationDate: at('2026-12-02T09:00'),
+        id: 'mine',
+      },
+      {
+        paddockId: 'other',
+        farmId: 'F-syd',
+        feedOnOffer: 300,
+        applicationDate: at('2026-12-01T11:00'),
+        state: 0,
+      },
+    ]);
     expect(written.map((row) => row.feedOnOffer)).toEqual([600, 400, 300]);
     expect(written[1]!.id).not.toBe('mine');
     expect(await storedRows('bulk')).toEqual([
       expect.objectContaining({ id: stored!.toJSON().id, feedOnOffer: 600, state: 0, lastModifiedDate: NOW }),
       expect.objectContaining({ id: written[1]!.id, feedOnOffer: 400, state: 0, creationDate: NOW }),
     ]);
-    const again = await bulkCreateOrUpdateRecords(
-      [{ paddockId: 'bulk', farmId: 'F-syd', feedOnOffer: 1, applicationDate: at('2026-12-01T13:00') }],
-      'F-syd',
-      SYDNEY,
-      undefined,
-      FeedOnOfferRecord,
-      'feedOnOffer',
-      'paddockId',
-      'day',
-      7,
-    );
+    const again = await bulk([
+      { paddockId: 'bulk', farmId: 'F-syd', feedOnOffer: 1, applicationDate: at('2026-12-01T13:00') },
+    ]);
     expect(again).toEqual([]);
   });
 
   it('reads one bucket of periods at a time: days 0, 3 and 20 take two reads', async () => {
     const fastFind = vi.spyOn(LoopbackSqlService.prototype, 'fastFind');
     const day = (n: number) => at('2027-01-01T10:00') + n * 24 * 3600 * 1000;
-    const written = await bulkCreateOrUpdateRecords(
+    const written = await bulk(
       [0, 3, 20].map((n) => ({
         paddockId: 'buckets',
         farmId: 'F-syd',
         feedOnOffer: n,
         applicationDate: day(n),
       })),
-      'F-syd',
-      SYDNEY,
-      undefined,
-      FeedOnOfferRecord,
-      'feedOnOffer',
-      'paddockId',
-      'day',
-      7,
     );
     expect(written).toHaveLength(3);
     expect(fastFind).toHaveBeenCalledTimes(2);
@@ -211,20 +199,10 @@ describe('outside-reading utilities on a device file', () => {
       applicationDate: at('2026-10-04T23:30'),
       state: 0,
     });
-    await bulkCreateOrUpdateRecords(
-      [
-        { paddockId: 'dst', farmId: 'F-syd', feedOnOffer: 800, applicationDate: at('2026-10-05T00:30') },
-        { paddockId: 'dst', farmId: 'F-syd', feedOnOffer: 600, applicationDate: at('2026-10-03T12:00') },
-      ],
-      'F-syd',
-      SYDNEY,
-      undefined,
-      FeedOnOfferRecord,
-      'feedOnOffer',
-      'paddockId',
-      'day',
-      7,
-    );
+    await bulk([
+      { paddockId: 'dst', farmId: 'F-syd', feedOnOffer: 800, applicationDate: at('2026-10-05T00:30') },
+      { paddockId: 'dst', farmId: 'F-syd', feedOnOffer: 600, applicationDate: at('2026-10-03T12:00') },
+    ]);
     expect((await storedRows('dst')).map((row) => [row.feedOnOffer, row.applicationDate])).toEqual([
       [600, at('2026-10-03T12:00')],
       [700, at('2026-10-04T23:30')],
