@@ -263,6 +263,7 @@ export {
   type IndividuallyPricedOutgoing,
   type WrittenOutgoing,
 } from './purchase-outgoings/individually-priced-outgoings-form.component';
+export { farmCurrency, injectFarmCurrency } from './purchase-outgoings/farm-currency';
 export {
   FinancialItemsFormComponent,
   type FinancialItem,

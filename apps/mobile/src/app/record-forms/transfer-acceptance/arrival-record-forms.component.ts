@@ -17,7 +17,10 @@ import {
   type AbstractControl,
 } from '@angular/forms';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
-import type { TmUnit } from '@tarnholm/units';
+import { AsyncPipe } from '@angular/common';
+import { MetricMass, type TmUnit } from '@tarnholm/units';
+import { of, type Observable } from 'rxjs';
+import { FARM_PREFERENCES_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import {
   RecordFormControlBase,
@@ -28,6 +31,8 @@ import {
   IndividuallyPricedOutgoingsFormComponent,
   type IndividuallyPricedOutgoing,
 } from '../purchase-outgoings/individually-priced-outgoings-form.component';
+import { injectFarmCurrency } from '../purchase-outgoings/farm-currency';
+import { registerRecordStepForm } from '../record-group-form/record-step-forms';
 
 type AnimalSelection = 'individuals' | 'mobs';
 
@@ -67,8 +72,12 @@ abstract class ArrivalRecordFormBase extends RecordFormControlBase<RecordFormVal
     this.recordId = keptId(value, 'recordId', this.recordId);
     this.written = value ?? {};
     const transport = (value?.['transport'] ?? {}) as { arrivalDate?: number };
+    // A host's shared date stays the record's date whatever the written record held.
+    const observationDate = this.overrideObservationDate
+      ? (this.observationDate ?? null)
+      : dateOf(value?.observationDate);
     this.dates.setValue(
-      { observationDate: dateOf(value?.observationDate), arrivalDate: dateOf(transport.arrivalDate) },
+      { observationDate, arrivalDate: dateOf(transport.arrivalDate) },
       { emitEvent: false },
     );
     this.changeDetectorRef.markForCheck();
@@ -90,13 +99,15 @@ abstract class ArrivalRecordFormBase extends RecordFormControlBase<RecordFormVal
 }
 
 const DATES_TEMPLATE = `
-  <tm-ui-calendar
-    [inputId]="'observationDate-' + inputId"
-    [name]="'observationDate-' + inputId"
-    label="record_form.date"
-    [maxDate]="maxDate"
-    [formControl]="dates.controls.observationDate"
-  />
+  @if (!overrideObservationDate) {
+    <tm-ui-calendar
+      [inputId]="'observationDate-' + inputId"
+      [name]="'observationDate-' + inputId"
+      label="record_form.date"
+      [maxDate]="maxDate"
+      [formControl]="dates.controls.observationDate"
+    />
+  }
   <tm-ui-calendar
     [inputId]="'arrivalDate-' + inputId"
     [name]="'arrivalDate-' + inputId"
@@ -126,7 +137,7 @@ export class OnFarmTransferRecordFormComponent extends ArrivalRecordFormBase {
 @Component({
   selector: 'tm-purchase-record-form',
   standalone: true,
-  imports: [ReactiveFormsModule, CalendarComponent, IndividuallyPricedOutgoingsFormComponent],
+  imports: [AsyncPipe, ReactiveFormsModule, CalendarComponent, IndividuallyPricedOutgoingsFormComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template:
     DATES_TEMPLATE +
@@ -135,16 +146,20 @@ export class OnFarmTransferRecordFormComponent extends ArrivalRecordFormBase {
     <tm-individually-priced-outgoings-form
       [inputId]="inputId"
       [selectedAnimals]="selectedAnimals"
-      [currency]="currency"
-      [weightUnit]="weightUnit"
+      [currency]="currency ?? (farmCurrency$ | async) ?? null"
+      [weightUnit]="weightUnit ?? (farmWeightUnit$ | async) ?? null"
       [formControl]="outgoing"
     />
   }
   `,
 })
 export class PurchaseRecordFormComponent extends ArrivalRecordFormBase {
+  /** Given by a host that knows them; otherwise the farm's own. */
   @Input() currency: TmUnit | null = null;
   @Input() weightUnit: TmUnit | null = null;
+  readonly farmCurrency$ = injectFarmCurrency();
+  readonly farmWeightUnit$: Observable<TmUnit> =
+    inject(FARM_PREFERENCES_SERVICE, { optional: true })?.livestockWeightUnit() ?? of(MetricMass.kg);
   protected readonly recordType = AnimalRecordType.purchase;
   readonly outgoing: FormControl<IndividuallyPricedOutgoing | null>;
 
@@ -166,3 +181,6 @@ export class PurchaseRecordFormComponent extends ArrivalRecordFormBase {
     return { ...super.getValueFromForm(), outgoings: outgoing ? [outgoing] : [] };
   }
 }
+
+registerRecordStepForm('tm-on-farm-transfer-record-form', OnFarmTransferRecordFormComponent);
+registerRecordStepForm('tm-purchase-record-form', PurchaseRecordFormComponent);

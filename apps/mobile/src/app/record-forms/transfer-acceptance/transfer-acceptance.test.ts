@@ -6,7 +6,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { acceptanceData, type AcceptanceValues } from './acceptance-records';
-import { PurchaseRecordFormComponent } from './arrival-record-forms.component';
+import { recordStepFormComponent, stepFormPlacement } from '../record-group-form/record-step-forms';
+import {
+  OnFarmTransferRecordFormComponent,
+  PurchaseRecordFormComponent,
+} from './arrival-record-forms.component';
 import { LocationChangedRecordFormComponent } from './hosted-record-forms.component';
 
 vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));
@@ -119,5 +123,31 @@ describe('the purchase record of an arrival', () => {
       transport: { arrivalDate: ARRIVAL, tally: 1 },
       outgoings: [{ outgoingsId: 'o-1' }],
     });
+  });
+});
+
+describe('the arrival records as steps of a record group', () => {
+  it.each([
+    ['purchase', PurchaseRecordFormComponent],
+    ['transferOnFarm', OnFarmTransferRecordFormComponent],
+  ])('draw the %s step with its own form', (type, component) => {
+    const placement = stepFormPlacement(type, false, 'individuals');
+    expect(recordStepFormComponent(placement!.selector)).toBe(component);
+  });
+
+  it("keep the group's date over the date of the record written in", () => {
+    const groupDate = new Date(ARRIVAL);
+    const host = new FormControl<unknown>(null);
+    const { component } = bindToHost(PurchaseRecordFormComponent, host, [], (form) => {
+      Object.assign(form, { overrideObservationDate: true, observationDate: groupDate });
+      form.ngOnChanges({
+        overrideObservationDate: new SimpleChange(undefined, true, true),
+        observationDate: new SimpleChange(undefined, groupDate, true),
+      });
+    });
+    component.writeValue({ recordId: 'p-2', recordType: 'purchase', animalIds: [], observationDate: TYPED });
+    expect(component.getValueFromForm()).toMatchObject({ observationDate: ARRIVAL });
+    component.writeValue(null);
+    expect(component.getValueFromForm()).toMatchObject({ observationDate: ARRIVAL, outgoings: [] });
   });
 });
