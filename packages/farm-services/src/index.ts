@@ -392,6 +392,7 @@ export {
   type LandmarkLevelReadingStateRow,
   type LevelReadingRow,
   type LevelReadingStateModels,
+  type StatusQueryOptions,
 } from './domain/landmark-level-reading-state-creator';
 export {
   LevelReadingCreator,
