@@ -282,6 +282,31 @@ describe('the birthing record form', () => {
     expect(form.breedManuallySet$.value).toBe(true);
   });
 
+  it('keeps a stored sire the picker cannot show, takes a newly picked one, and drops it only when cleared', () => {
+    const { form, host } = birthingForm();
+    host.setValue([
+      {
+        recordId: 'b1',
+        recordType: 'birthing',
+        animalIds: ['cow-1'],
+        numberOfProgeny: 1,
+        parentage: [{ parentType: 'Sire', parentAnimalId: 'bull-1' }],
+      },
+    ]);
+    const held = form.form.controls.sire.value;
+    expect(held?.animalId).toBe('bull-1');
+    form.parentPicked(form.form.controls.sire, form.sireIds, []);
+    expect(form.form.controls.sire.value).toEqual(held);
+
+    const bull2 = { animalId: 'bull-2', identity: { vid: 'B2' } } as IndividualAnimal;
+    form.sireIds.setValue(['bull-2']);
+    form.parentPicked(form.form.controls.sire, form.sireIds, [bull2]);
+    expect(form.form.controls.sire.value).toMatchObject({ animalId: 'bull-2', vid: 'B2' });
+
+    form.sireIds.setValue([]);
+    expect(form.form.controls.sire.value).toBeNull();
+  });
+
   it('opens a stored birth with each offspring’s own step records, and gives back its parents', () => {
     const { form, host, value } = birthingForm();
     const weigh: RecordFormValue = { recordId: 'w1', recordType: 'weigh', animalIds: ['calf-b'] };

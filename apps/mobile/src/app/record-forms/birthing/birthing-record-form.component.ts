@@ -160,7 +160,7 @@ function birthingForm() {
           [onFarmStatus]="allAnimals"
           [species]="species$ | async"
           [formControl]="geneticDamIds"
-          (selectedAnimals)="form.controls.geneticDam.setValue(parent($event))"
+          (selectedAnimals)="parentPicked(form.controls.geneticDam, geneticDamIds, $event)"
         />
       } @else {
         <tm-ui-radio
@@ -178,7 +178,7 @@ function birthingForm() {
         [onFarmStatus]="allAnimals"
         [species]="species$ | async"
         [formControl]="sireIds"
-        (selectedAnimals)="form.controls.sire.setValue(parent($event))"
+        (selectedAnimals)="parentPicked(form.controls.sire, sireIds, $event)"
       />
       <tm-ui-dropdown
         [inputId]="'breedAssessed-' + inputId"
@@ -298,6 +298,16 @@ export class BirthingRecordFormComponent
     this.form.controls.damIsSurrogate.valueChanges
       .pipe(takeUntil(this.onDestroy$))
       .subscribe(() => this.applyDamKind());
+    // Only the user's clearing of a picker drops its parent.
+    const pickers = [
+      [this.sireIds, this.form.controls.sire],
+      [this.geneticDamIds, this.form.controls.geneticDam],
+    ] as const;
+    for (const [ids, control] of pickers) {
+      ids.valueChanges.pipe(takeUntil(this.onDestroy$)).subscribe((chosen) => {
+        if (chosen.length === 0 && control.value) control.setValue(null);
+      });
+    }
     this.setupObservablesToUpdateBreedFromParentage();
   }
 
@@ -305,8 +315,19 @@ export class BirthingRecordFormComponent
     return this.viewOptionHelper.minViewOptions['postalPropertyId'] ?? ViewOption.Exclude;
   }
 
-  parent(animals: readonly IndividualAnimal[]): BarebonesIdentity | null {
-    return barebones(animals[0]);
+  /**
+   * Follows a parent picker: a newly chosen parent replaces the one held, which otherwise stays while the
+   * picker cannot show it (not found at the birth's date, or stored by its tags alone).
+   */
+  parentPicked(
+    control: FormControl<BarebonesIdentity | null>,
+    ids: FormControl<string[]>,
+    animals: readonly IndividualAnimal[],
+  ): void {
+    const [chosenId] = ids.value;
+    if (chosenId === undefined || control.value?.animalId === chosenId) return;
+    const chosen = barebones(animals.find((animal) => animal.animalId === chosenId));
+    if (chosen) control.setValue(chosen);
   }
 
   damSelected(animals: readonly IndividualAnimal[]): void {
