@@ -53,7 +53,14 @@ describe.skipIf(skipped)('location details as a routed modal', { timeout: BROWSE
       { model, where },
     );
 
-  it('closes the open gate between two paddocks today, keeps the modal over a reload, and syncs the change', async () => {
+  /** The named route: the start screen with the location's details over it. */
+  const openDetails = (page: Page, locationId: string) =>
+    page.evaluate((id) => {
+      history.pushState({}, '', `/?modal=location-details&locationId=${id}`);
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, locationId);
+
+  it('closes the open gate between two paddocks today, keeps the modal over a reload, syncs the change and starts a sowing', async () => {
     context = await served().browser.newContext();
     context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
     const page = await context.newPage();
@@ -100,12 +107,7 @@ describe.skipIf(skipped)('location details as a routed modal', { timeout: BROWSE
       { farmId: farm.id, creek, hill, gateId, openedAt: Date.now() - 10 * DAY },
     );
 
-    // The named route: the start screen with the location's details over it.
-    await page.evaluate((locationId) => {
-      const address = `/?modal=location-details&locationId=${locationId}`;
-      history.pushState({}, '', address);
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    }, creek);
+    await openDetails(page, creek);
     const dialog = page.locator(DIALOG);
     await dialog.locator('.tm-location-title').waitFor();
     expect(await dialog.locator('.tm-location-title').innerText()).toBe('Creek');
@@ -148,6 +150,16 @@ describe.skipIf(skipped)('location details as a routed modal', { timeout: BROWSE
     await expect
       .poll(() => onServer(`PaddockLinks/${String(closed[0]!.id)}`), { timeout: ARRIVAL_TIMEOUT })
       .toMatchObject({ open: false, landmarkId: gateId, paddock1Id: creek, paddock2Id: hill });
+
+    // A paddock record starts from the details, for this location; the details close over it.
+    await openDetails(page, creek);
+    await page.locator(`${DIALOG} [data-action="addSeedRecord"]`).click();
+    await page.locator('tm-paddock-sowing-record-page tm-paddock-application-card').waitFor();
+    expect(
+      await page.locator('tm-paddock-sowing-record-page tm-paddock-application-card').innerText(),
+    ).toContain('Creek');
+    await page.locator(DIALOG).waitFor({ state: 'detached' });
+    expect(new URL(page.url()).searchParams.get('modal')).toBeNull();
     expect(errors).toEqual([]);
   });
 });

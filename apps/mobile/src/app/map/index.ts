@@ -256,3 +256,4 @@ export {
   TaskFormModule,
   TasksModule,
 } from './details/map-details.modules';
+export { grazingEntryOf, stockingFigures } from './details/grazing-entry';

@@ -3,7 +3,7 @@ import { ChangeDetectorRef, Injector, runInInjectionContext, type Type } from '@
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { TmValidationError } from '@tarnholm/errors';
-import { MetricArea, unitValue2StoredValue } from '@tarnholm/units';
+import { MetricArea, storedValue2Number, unitValue2StoredValue } from '@tarnholm/units';
 import { Settings } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
 import { OpenGateStateService } from '../../shell/map/open-gate-state-service';
@@ -24,6 +24,8 @@ import { latLngDDMS } from './lat-lng-ddms.pipe';
 import { LandmarkDetailsComponent } from './landmark-details.component';
 import { LocationDaysGrazedCardComponent } from './location-days-grazed-card.component';
 import { LocationDetailsDialog } from './location-details.dialog';
+import { LocationDetailsData, type LocationDetailsView } from './location-details-data';
+import { grazingEntryOf, stockingFigures } from './grazing-entry';
 import { LocationDetailsOverviewComponent } from './location-details-overview.component';
 import { LocationSummaryComponent } from './location-summary.component';
 import { LocationSummaryCardAreaComponent } from './location-summary-card-area.component';
@@ -438,5 +440,86 @@ describe('the mobile location selector module', () => {
   it('puts the device`s selector in place of the kit`s', () => {
     inContext(() => new MobileLocationSelectorModule());
     expect(componentRegistry.getOverride('locationSelector')).toBe(MobileLocationSelectorComponent);
+  });
+});
+
+describe('the location details data', () => {
+  /** A device table that answers finds by equal fields, oldest first. */
+  const table = (rows: Record<string, unknown>[]) => ({
+    rows,
+    find: async ({ where }: { where: Record<string, unknown> }) =>
+      rows.filter((row) => Object.entries(where).every(([key, value]) => row[key] === value)),
+    create: async (row: Record<string, unknown>) => rows.push(row),
+  });
+  const ha = (value: number) => unitValue2StoredValue({ value, unit: MetricArea.hectare });
+
+  it('adds up the areas of the paddocks an open gate joins, and splits them when it closes', async () => {
+    const now = Date.UTC(2026, 5, 15, 12);
+    const links = table([{ ...link('g1', 'A', 'B', true, now - DAY), farmId: 'f', state: 0 }]);
+    const gateState = new OpenGateStateService();
+    const data = new LocationDetailsData({
+      models: {
+        Paddock: table([
+          { id: 'A', name: 'Creek', farmId: 'f', state: 0, area: ha(10), grazableArea: ha(8) },
+          { id: 'B', name: 'Hill', farmId: 'f', state: 0, area: ha(5) },
+          { id: 'C', name: 'Gone', farmId: 'f', state: 100, area: ha(50) },
+        ]),
+        Landmark: table([{ ...gate('g1', 'A', 'B'), farmId: 'f', state: 0 }]),
+        PaddockLink: links,
+      },
+      gateState,
+      farmId: () => 'f',
+      userId: () => 'cara',
+      now: () => now,
+    });
+    await data.load();
+    const hectares = (view: LocationDetailsView | undefined) =>
+      [view?.summary.totalArea, view?.summary.grazableArea].map((area) =>
+        area ? Math.round(storedValue2Number(area, MetricArea.hectare)) : null,
+      );
+    const open = data.view('A', current(gateState));
+    expect(open?.summary.paddock.connectedPaddocks.map((paddock) => paddock.title)).toEqual(['Hill']);
+    expect([hectares(open), open?.gates.map((row) => [row.connected, row.open])]).toEqual([
+      [15, 13],
+      [['Hill', true]],
+    ]);
+    await data.toggleGate(open!.gates[0]!, false, now);
+    const closed = data.view('A', current(gateState));
+    expect([hectares(closed), closed?.linkedPaddocks, links.rows.length]).toEqual([[10, 8], [], 2]);
+    expect(data.view('C', current(gateState))).toBeUndefined();
+  });
+});
+
+describe('grazing figures', () => {
+  const now = Date.UTC(2026, 5, 15, 12);
+  const projection = (started: number | null, ended: number | null) => ({
+    paddockId: 'A',
+    currentFeedOnOffer: 1200,
+    currentFeedOnOfferDistributed: null,
+    grazingDaysRemaining: 4,
+    grazingStarted: started,
+    grazingEnded: ended,
+  });
+
+  it.each([
+    [
+      'grazed for three days',
+      projection(now - 3.5 * DAY, null),
+      { type: 'online-grazed', days: 3 },
+      { value: 4 },
+    ],
+    ['rested since', projection(now - 9 * DAY, now - DAY), { type: 'online-fallow' }, null],
+    ['never grazed', projection(null, null), { type: 'online-fallow' }, null],
+    ['unknown', undefined, { type: 'online-fallow' }, null],
+  ])('a paddock %s', (_case, grazing, daysGrazed, daysRemaining) => {
+    expect(grazingEntryOf(grazing, now)).toEqual({ daysGrazed, daysRemaining });
+  });
+
+  it('works the stocking rate over the grazable hectares, none without them', () => {
+    expect(stockingFigures([30, 10], unitValue2StoredValue({ value: 8, unit: MetricArea.hectare }))).toEqual({
+      load: 40,
+      rate: 5,
+    });
+    expect(stockingFigures([30], null)).toEqual({ load: 30, rate: null });
   });
 });

@@ -1,12 +1,23 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  inject,
+  type OnInit,
+} from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LandmarkLevelReadingStatus, MapFeatureTypes } from '@tarnholm/core-types';
 import { StatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { LevelReadingsModule } from '../../ui-kit/level-readings/level-readings.module';
 import type { LevelReading } from '../../ui-kit/level-readings/capacity';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { OPEN_GATE_STATE_SERVICE } from '../../shell/map/map-service-tokens';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { GATES_TYPE } from './gates/gate-rows';
+import { LocationDetailsData } from './location-details-data';
 import { GateStateSectionComponent } from './gates/gate-state-section.component';
 import type { GateToggle } from './gates/location-gates-card.component';
 import { LatLngDDMSPipe } from './lat-lng-ddms.pipe';
@@ -42,7 +53,7 @@ export type LevelReadingsLoader = (landmarkId: string) => Promise<readonly Level
     </ion-header>
     <ion-content class="tm-landmark-details">
       @if (isGate) {
-        <tm-gate-state-section [landmark]="gate" [paddockNames]="paddockNames" [toggleGate]="toggleGate" />
+        <tm-gate-state-section [landmark]="gate" [paddockNames]="paddockNames" [toggleGate]="gateToggle" />
       }
       @if (isRainGauge) {
         <h3>{{ 'rainfall_chart.title' | translate }}</h3>
@@ -77,9 +88,12 @@ export type LevelReadingsLoader = (landmarkId: string) => Promise<readonly Level
     </ion-content>
   `,
 })
-export class LandmarkDetailsComponent {
+export class LandmarkDetailsComponent implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly lb = inject(LB_SERVICE, { optional: true });
+  private readonly session = inject(STATE_CACHE_SERVICE, { optional: true });
+  private readonly gateState = inject(OPEN_GATE_STATE_SERVICE, { optional: true });
 
   @Input() item?: Readonly<Record<string, unknown>> & { readonly id: string };
   @Input() status?: LandmarkLevelReadingStatus | null;
@@ -90,6 +104,34 @@ export class LandmarkDetailsComponent {
   levelReadingsVisible = false;
   showLoadLevelReadingsError = false;
   levelReadings: readonly LevelReading[] = [];
+
+  private storedToggle?: GateToggle;
+
+  /** The given toggle, else a change stored in the device's gate links. */
+  get gateToggle(): GateToggle | undefined {
+    return this.toggleGate ?? this.storedToggle;
+  }
+
+  /** Reads the gate history and paddock names from the device, unless the opener gave a toggle. */
+  async ngOnInit(): Promise<void> {
+    const { lb, session, gateState } = this;
+    if (this.toggleGate || !lb || !session || !gateState || !this.isGate) return;
+    const data = new LocationDetailsData({
+      models: lb.models,
+      gateState,
+      farmId: () => session.getFarmId(),
+      userId: () => session.getCurrentUserId(),
+    });
+    try {
+      await data.load();
+      this.paddockNames = data.paddockNames();
+      this.storedToggle = (gate, open, date) => data.toggleGate(gate, open, date);
+    } catch (error) {
+      sendCrashReport(error, 'LandmarkDetails.load', { landmarkId: this.item?.id });
+    } finally {
+      this.changes.markForCheck();
+    }
+  }
 
   get gate() {
     return this.item;

@@ -76,6 +76,11 @@ export class LocationDetailsData {
     this.deps.gateState.load(links.map(plain) as unknown as PaddockLink[]);
   }
 
+  /** Names of the farm's paddocks by id. */
+  paddockNames(): Map<string, string> {
+    return new Map([...this.paddocks].map(([id, row]) => [id, String(row['name'] ?? row['title'] ?? '')]));
+  }
+
   view$(locationId: string): Observable<LocationDetailsView | undefined> {
     return this.deps.gateState.observeState().pipe(map((state) => this.view(locationId, state)));
   }
@@ -97,7 +102,8 @@ export class LocationDetailsData {
       connectedPaddocks: linkedPaddocks,
     });
     return {
-      location,
+      // The screens title paddocks; the table names them.
+      location: { ...location, title: location['title'] ?? location['name'] },
       summary,
       gates: gateRowsOf(locationId, this.gates, names, this.deps.gateState),
       linkedPaddocks,

@@ -2,7 +2,23 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, inject, type OnInit } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { from, switchMap, type Observable } from 'rxjs';
+import {
+  catchError,
+  combineLatest,
+  from,
+  map,
+  of,
+  shareReplay,
+  startWith,
+  switchMap,
+  type Observable,
+} from 'rxjs';
+import type { ValueSummaryState } from '../../ui-kit/controls/value-summary-card.component';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { PADDOCK_DATA_SERVICE } from '../../shell/paddock-data/provide-paddock-data-service';
+import { grazingEntryOf, stockingFigures } from './grazing-entry';
+import { LocationValueCardsComponent } from './location-value-cards.component';
+import type { LocationGrazingEntry } from './location-details-overview.component';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { OPEN_GATE_STATE_SERVICE } from '../../shell/map/map-service-tokens';
 import { LocationGatesCardComponent, type GateToggle } from './gates/location-gates-card.component';
@@ -20,6 +36,7 @@ import { PaddockMoreActionsComponent } from './paddock-more-actions.component';
     TranslatePipe,
     LocationDetailsOverviewComponent,
     LocationGatesCardComponent,
+    LocationValueCardsComponent,
     PaddockMoreActionsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,7 +51,21 @@ import { PaddockMoreActionsComponent } from './paddock-more-actions.component';
     </ion-header>
     <ion-content class="tm-location-details">
       @if (view$ | async; as view) {
-        <tm-location-details-overview [location]="view.summary" />
+        <tm-location-details-overview
+          [location]="view.summary"
+          [grazingEntry]="grazingEntry$ | async"
+          [feedOnOfferSummary]="feedOnOffer$ | async"
+        />
+        <tm-location-value-cards
+          [paddockColour]="view.summary.paddock.colour"
+          [hasOpenGates]="view.linkedPaddocks.length > 0"
+          animalUnit="DSE"
+          stockingRateUnit="DSE/ha"
+          [grazedDays]="(grazingEntry$ | async)?.daysGrazed"
+          [i18nKeys]="i18nKeys"
+          [stateStockingLoad$]="stockingLoad$"
+          [stateStockingRate$]="stockingRate$"
+        />
         @if (view.gates.length > 0) {
           <tm-location-gates-card
             [gates]="view.gates"
@@ -46,6 +77,7 @@ import { PaddockMoreActionsComponent } from './paddock-more-actions.component';
           [location]="view.location"
           [paddockType]="paddockType(view)"
           [paddockTypeTranslated]="paddockType(view)"
+          (opened)="close()"
         />
       }
     </ion-content>
@@ -65,12 +97,65 @@ export class LocationDetailsDialog implements OnInit {
   @Input() item?: Readonly<Record<string, unknown>>;
   @Input() modalId?: string;
 
+  private readonly paddockData = inject(PADDOCK_DATA_SERVICE, { optional: true });
+  readonly i18nKeys = {
+    stockingLoad: 'location_details_dialog.stocking_load',
+    totalStockingLoad: 'location_details_dialog.total_stocking_load',
+    stockingRate: 'location_details_dialog.stocking_rate',
+    totalStockingRate: 'location_details_dialog.total_stocking_rate',
+    grazingDays: 'location_details_dialog.grazing_days',
+  };
   view$?: Observable<LocationDetailsView | undefined>;
+  grazingEntry$: Observable<LocationGrazingEntry | null> = of(null);
+  feedOnOffer$: Observable<{ feedOnOffer: number | null; unit: string } | null> = of(null);
+  stockingLoad$: Observable<ValueSummaryState | null> = of(null);
+  stockingRate$: Observable<ValueSummaryState | null> = of(null);
   readonly toggleGate: GateToggle = (gate, open, date) => this.data.toggleGate(gate, open, date);
 
   ngOnInit(): void {
     const id = this.locationId ?? String(this.item?.['id'] ?? '');
-    this.view$ = from(this.data.load()).pipe(switchMap(() => this.data.view$(id)));
+    this.view$ = from(this.data.load()).pipe(
+      switchMap(() => this.data.view$(id)),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+    const projection$ =
+      this.paddockData?.grazingSummaries$.pipe(map((summaries) => summaries.get(id))) ?? of(undefined);
+    this.grazingEntry$ = projection$.pipe(map((projection) => grazingEntryOf(projection, Date.now())));
+    this.feedOnOffer$ = projection$.pipe(
+      map((projection) => ({ feedOnOffer: projection?.currentFeedOnOffer ?? null, unit: 'kg DM/ha' })),
+    );
+    const figures$ = this.view$.pipe(
+      switchMap((view) => {
+        const paddockData = this.paddockData;
+        const farmId = this.session.getFarmId();
+        if (!view || !paddockData || !farmId) return of(null);
+        const ids = [id, ...view.linkedPaddocks.map((paddock) => paddock.id)];
+        return combineLatest(
+          ids.map((paddockId) => from(paddockData.getDseLoad(farmId, paddockId, Date.now()))),
+        ).pipe(
+          map((loads) =>
+            stockingFigures(
+              loads.map((load) => load.current),
+              view.summary.grazableArea,
+            ),
+          ),
+          // Without the loads the cards show no figure; the rest of the details stay.
+          catchError((error: unknown) => {
+            sendCrashReport(error, 'LocationDetailsDialog.stockingFigures', { locationId: id });
+            return of(null);
+          }),
+        );
+      }),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+    this.stockingLoad$ = figures$.pipe(
+      map((figures): ValueSummaryState => ({ value: figures ? round(figures.load) : null })),
+      startWith({ loading: true }),
+    );
+    this.stockingRate$ = figures$.pipe(
+      map((figures): ValueSummaryState => ({ value: figures?.rate != null ? round(figures.rate) : null })),
+      startWith({ loading: true }),
+    );
   }
 
   /** A location of no other kind is a paddock. */
@@ -82,3 +167,5 @@ export class LocationDetailsDialog implements OnInit {
     return this.modalController.dismiss();
   }
 }
+
+const round = (value: number): number => Math.round(value * 100) / 100;

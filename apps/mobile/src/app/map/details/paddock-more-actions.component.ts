@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -69,7 +70,7 @@ export function paddockOnlyActions(paddockType: string | null | undefined): read
 @Component({
   selector: 'tm-paddock-more-actions',
   standalone: true,
-  imports: [IonicModule, TranslatePipe, FeatureFlagDirective, IconComponent],
+  imports: [IonicModule, NgTemplateOutlet, TranslatePipe, FeatureFlagDirective, IconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="tm-paddock-more-actions">
@@ -78,20 +79,15 @@ export function paddockOnlyActions(paddockType: string | null | undefined): read
       </h3>
       <div class="tm-paddock-actions">
         @for (action of paddockOnly; track action.handler) {
-          <ion-button
-            class="tm-paddock-action"
-            [attr.data-action]="action.handler"
-            fill="clear"
-            (click)="run(action, $event)"
-          >
-            <div>
-              <tm-icon [iconClass]="action.icon" [large]="true" /><br />{{ action.label | translate }}
-            </div>
-          </ion-button>
+          <ng-container *ngTemplateOutlet="button; context: { $implicit: action }" />
         }
         @for (action of treatments; track action.handler) {
+          <ng-container *tmFeatureFlag="sprayFlag">
+            <ng-container *ngTemplateOutlet="button; context: { $implicit: action }" />
+          </ng-container>
+        }
+        <ng-template #button let-action>
           <ion-button
-            *tmFeatureFlag="sprayFlag"
             class="tm-paddock-action"
             [attr.data-action]="action.handler"
             fill="clear"
@@ -101,7 +97,7 @@ export function paddockOnlyActions(paddockType: string | null | undefined): read
               <tm-icon [iconClass]="action.icon" [large]="true" /><br />{{ action.label | translate }}
             </div>
           </ion-button>
-        }
+        </ng-template>
       </div>
     </div>
   `,
@@ -124,10 +120,17 @@ export class PaddockMoreActionsComponent {
     return this.type;
   }
 
+  /** A record page has opened; the details over it may close. */
+  @Output() readonly opened = new EventEmitter<PaddockAction>();
+
   /** Opens the action's record page for a new record of this location. */
-  run(action: PaddockAction, event?: Event): Promise<boolean> {
+  async run(action: PaddockAction, event?: Event): Promise<boolean> {
     event?.stopPropagation();
-    if (!action.path) return Promise.resolve(false);
-    return this.router.navigateByUrl(action.path, { state: { ...action.state, paddock: this.location } });
+    if (!action.path) return false;
+    const done = await this.router.navigateByUrl(action.path, {
+      state: { ...action.state, paddock: this.location },
+    });
+    if (done) this.opened.emit(action);
+    return done;
   }
 }
