@@ -63,6 +63,22 @@ describe('animal treatments on the device', () => {
     ]);
   });
 
+  it('finds only the active treatments of the farm among the ids asked for', async () => {
+    const { service, models } = await setUp();
+    for (const [id, state, farmId] of [
+      ['t-active', 0, 'F1'],
+      ['t-other', 0, 'F1'],
+      ['t-archived', 100, 'F1'],
+      ['t-elsewhere', 0, 'F2'],
+    ] as const) {
+      await models.AnimalTreatment.create({ id, state, farmId, name: id });
+    }
+    expect(
+      ids(await service.getActiveAnimalTreatmentsById(['t-active', 't-archived', 't-elsewhere', 'missing'])),
+    ).toEqual(['t-active']);
+    expect(await service.getActiveAnimalTreatmentsById([])).toEqual([]);
+  });
+
   it('hands active and archived treatments of the farm to the shared screens', async () => {
     const { service, models } = await setUp();
     for (const [id, state, farmId] of [

@@ -195,6 +195,12 @@ export class InventoryService {
     return this.findRows('AnimalTreatment', { farmId: this.farmId(), state: ACTIVE });
   }
 
+  /** The active treatments among the ids; ids without an active row are left out. */
+  getActiveAnimalTreatmentsById(ids: readonly string[]): Promise<InventoryRow[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.findRows('AnimalTreatment', { farmId: this.farmId(), state: ACTIVE, id: { inq: [...ids] } });
+  }
+
   /** Every state, archived and purged treatments included. */
   getAllAnimalTreatments(): Promise<InventoryRow[]> {
     return this.findRows('AnimalTreatment', { farmId: this.farmId() });
