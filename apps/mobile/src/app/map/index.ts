@@ -212,6 +212,7 @@ export {
 export { LocationGatesCardComponent, type GateToggle } from './details/gates/location-gates-card.component';
 export {
   GateConnectedPaddocksComponent,
+  connectedPaddockRowsOf,
   type ConnectedPaddockRow,
 } from './details/gates/gate-connected-paddocks.component';
 export { GateStateSectionComponent } from './details/gates/gate-state-section.component';

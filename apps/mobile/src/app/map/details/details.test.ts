@@ -18,7 +18,11 @@ import {
   type GateRow,
 } from './gates/gate-rows';
 import { LocationGatesCardComponent } from './gates/location-gates-card.component';
-import { GateConnectedPaddocksComponent } from './gates/gate-connected-paddocks.component';
+import {
+  GateConnectedPaddocksComponent,
+  connectedPaddockRowsOf,
+} from './gates/gate-connected-paddocks.component';
+import { MODAL_ROUTING_SERVICE } from './modal-routing-token';
 import { GateStateSectionComponent } from './gates/gate-state-section.component';
 import { latLngDDMS } from './lat-lng-ddms.pipe';
 import { LandmarkDetailsComponent } from './landmark-details.component';
@@ -521,5 +525,33 @@ describe('grazing figures', () => {
       rate: 5,
     });
     expect(stockingFigures([30], null)).toEqual({ load: 30, rate: null });
+  });
+});
+
+describe('the connected-paddocks list', () => {
+  it('rows each gate with the paddock beyond it, and opens a gate`s details from its row', () => {
+    const state = new OpenGateStateService();
+    state.load([link('g1', 'A', 'B', true, 1)]);
+    const landmarks = [gate('g1', 'A', 'B'), gate('g2', 'C', 'A')];
+    const names = new Map([
+      ['B', 'Hill'],
+      ['C', 'Flat'],
+    ]);
+    const rows = connectedPaddockRowsOf(gateRowsOf('A', landmarks, names, state), landmarks);
+    expect(rows.map((row) => [row.paddockTitle, row.title, row.open])).toEqual([
+      ['Hill', 'Gate g1', true],
+      ['Flat', 'Gate g2', false],
+    ]);
+    const openModal = vi.fn();
+    const list = inContext(
+      () => new GateConnectedPaddocksComponent(),
+      [{ provide: MODAL_ROUTING_SERVICE, useValue: { openModal } }],
+    );
+    list.openLandmark(rows[1]!.landmark);
+    expect(openModal).toHaveBeenCalledWith({
+      key: 'landmark-details',
+      data: { item: landmarks[1] },
+      queryParams: { landmarkId: 'g2' },
+    });
   });
 });

@@ -15,12 +15,14 @@ import { LandmarkDetailsComponent } from './landmark-details.component';
 import { LocationDetailsData } from './location-details-data';
 import { LocationDetailsDialog } from './location-details.dialog';
 import { ModalRoutingService } from './modal-routing.service';
+import { MODAL_ROUTING_SERVICE } from './modal-routing-token';
 import { TaskDetailsComponent } from './tasks/task-details.component';
 import { TaskService } from './tasks/task-service';
 
+export { MODAL_ROUTING_SERVICE };
+
 type Row = Readonly<Record<string, unknown>>;
 
-export const MODAL_ROUTING_SERVICE = new InjectionToken<ModalRoutingService>('modalRoutingService');
 export const TASK_SERVICE = new InjectionToken<TaskService>('taskService');
 
 interface FindableModel {

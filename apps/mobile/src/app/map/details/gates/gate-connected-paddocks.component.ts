@@ -11,7 +11,9 @@ import {
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, map, tap } from 'rxjs';
-import type { GateLandmark } from './gate-rows';
+import { LANDMARK_DETAILS_MODAL } from '../modal-routing.service';
+import { MODAL_ROUTING_SERVICE } from '../modal-routing-token';
+import type { GateLandmark, GateRow } from './gate-rows';
 
 export interface ConnectedPaddockRow {
   readonly paddockTitle: string;
@@ -19,6 +21,18 @@ export interface ConnectedPaddockRow {
   readonly title: string;
   readonly open: boolean;
   readonly landmark: GateLandmark;
+}
+
+/** One row per gate of the paddock, with the paddock on its other side. */
+export function connectedPaddockRowsOf(
+  gates: readonly GateRow[],
+  landmarks: readonly GateLandmark[],
+): ConnectedPaddockRow[] {
+  const byId = new Map(landmarks.map((landmark) => [landmark.id, landmark]));
+  return gates.flatMap((gate) => {
+    const landmark = byId.get(gate.id);
+    return landmark ? [{ paddockTitle: gate.connected, title: gate.title, open: gate.open, landmark }] : [];
+  });
 }
 
 /** The paddocks a paddock's gates join it to, folded away until asked for. */
@@ -66,6 +80,7 @@ export interface ConnectedPaddockRow {
 })
 export class GateConnectedPaddocksComponent {
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly modalRouting = inject(MODAL_ROUTING_SERVICE, { optional: true });
   private readonly rows$ = new BehaviorSubject<readonly ConnectedPaddockRow[]>([]);
 
   @Input() set rows(rows: readonly ConnectedPaddockRow[] | null | undefined) {
@@ -80,7 +95,13 @@ export class GateConnectedPaddocksComponent {
   readonly showGatesWithDetectChanges$ = this.showGates$.pipe(tap(() => this.changes.markForCheck()));
   readonly anyOpenGates$ = this.rows$.pipe(map((rows) => rows.some((row) => row.open)));
 
+  /** Opens the gate's own details over the page, and tells the host. */
   openLandmark(landmark: GateLandmark): void {
     this.landmarkOpened.emit(landmark);
+    void this.modalRouting?.openModal({
+      key: LANDMARK_DETAILS_MODAL,
+      data: { item: landmark },
+      queryParams: { landmarkId: landmark.id },
+    });
   }
 }
