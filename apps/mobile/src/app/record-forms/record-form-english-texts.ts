@@ -1,3 +1,5 @@
+import { CARCASS_FORM_ENGLISH_TEXTS } from './carcass-feedback/carcass-form-texts';
+
 /** The English texts of the record forms, merged into the "en" table by the translations module. */
 export const RECORD_FORM_ENGLISH_TEXTS = {
   animal_selector: {
@@ -37,7 +39,9 @@ export const RECORD_FORM_ENGLISH_TEXTS = {
       aboveMobHead: 'The mob has only {{head}} head at this date',
     },
   },
+  dropzone: { upload_from_computer: 'Upload from computer' },
   record_form: {
+    carcass_form: CARCASS_FORM_ENGLISH_TEXTS,
     mob_summary: {
       mob: 'Mob',
       head: 'Head',
@@ -80,6 +84,7 @@ export const RECORD_FORM_ENGLISH_TEXTS = {
       date_before_birth: 'The date is before the birth of a selected animal',
     },
     weigh: {
+      animal: 'Animal',
       observation_date: 'Date weighed',
       weight: 'Weight',
       mean_weight: 'Average weight',
