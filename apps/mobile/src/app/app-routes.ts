@@ -19,6 +19,18 @@ export const APP_ROUTES: Routes = [
       import('./hardware/templates/record-form-page.module').then((loaded) => loaded.RecordFormPageModule),
   },
   {
+    path: 'farm/livestock/record-review',
+    loadChildren: () =>
+      import('./livestock/record-review/record-review.module').then((loaded) => loaded.RecordReviewModule),
+  },
+  {
+    path: 'farm/livestock/individuals-list',
+    loadComponent: () =>
+      import('./livestock/individuals-list/individuals-list.page').then(
+        (loaded) => loaded.IndividualsListPage,
+      ),
+  },
+  {
     path: 'farm/record/mob-weight',
     loadComponent: () =>
       import('./record-pages/mob-weight/mob-weight-record-page.component').then(

@@ -1,1 +1,3 @@
 export * from './individuals';
+export * from './record-review';
+export * from './individuals-list';

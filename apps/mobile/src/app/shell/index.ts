@@ -92,6 +92,8 @@ export {
 export { provideRecordsService } from './record-groups/provide-records-service';
 export { animalIdsOfRecordGroupSummary } from './record-groups/animal-ids-of-record-group-summary';
 export { nextEntryValue } from './record-groups/next-entry-value';
+export { TeamMemberService, type TeamMember, type TeamUserModel } from './team-members/team-member-service';
+export { provideTeamMemberService } from './team-members/provide-team-member-service';
 export {
   AbstractFetusCounterLauncher,
   type FetusCounterOptions,

@@ -25,6 +25,14 @@ export const routeBuilders: RouteBuilders = {
   MobTreatmentRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-treatment'] }),
   FeedRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-feed'] }),
   'location-details': locationDetailsRouteConfig,
+  'record-review': ({ recordGroupId, recordId }) => ({
+    routerLink: ['/', 'farm', 'livestock', 'record-review', String(recordGroupId)],
+    queryParams: recordId ? { recordId: String(recordId) } : null,
+  }),
+  'individuals-list': ({ animalIds }) => ({
+    routerLink: ['/', 'farm', 'livestock', 'individuals-list'],
+    state: { animalIds: Array.isArray(animalIds) ? [...(animalIds as unknown[])] : [] },
+  }),
   ...Object.fromEntries(
     ONBOARDING_ROUTES.flatMap((route) =>
       route.path ? [[`onboarding/${route.path}`, onboardingPage(route.path)] as const] : [],

@@ -1,0 +1,1 @@
+export { IndividualsListPage, animalIdsOfState, individualRow } from './individuals-list.page';

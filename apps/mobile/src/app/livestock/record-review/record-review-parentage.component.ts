@@ -1,0 +1,69 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RouteLinkComponent } from '../../ui-kit/controls/route-link.component';
+import { damAndSire, namedRouteLink, parentLinkText, type ReviewParent } from './record-review-view';
+
+const PARENT_LABELS: Readonly<Record<string, string | undefined>> = {
+  Dam: 'record_review.parentage.dam',
+  Sire: 'record_review.parentage.sire',
+};
+
+/** The dam and the sire of a record, each a link when it is an animal of the farm. */
+@Component({
+  selector: 'tm-record-review-parentage',
+  standalone: true,
+  imports: [NgTemplateOutlet, RouteLinkComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <section class="tm-record-review-parentage">
+      <h3>{{ 'record_review.parentage.name' | translate }}</h3>
+      <dl>
+        @for (parent of parents; track $index) {
+          <ng-container [ngTemplateOutlet]="row" [ngTemplateOutletContext]="{ $implicit: parent }" />
+        }
+      </dl>
+    </section>
+    <ng-template #row let-parent>
+      <dt>
+        @if (labelOf(parent); as label) {
+          {{ label | translate }}
+        }
+      </dt>
+      <dd>
+        @if (parent.parentAnimalId) {
+          <tm-ui-route-link type="underlined" [route]="linkOf(parent).route" [state]="linkOf(parent).state">{{
+            textOf(parent) | translate
+          }}</tm-ui-route-link>
+        } @else {
+          <b>{{ parent.displayId || '–' }}</b>
+        }
+      </dd>
+    </ng-template>
+  `,
+})
+export class RecordReviewParentageComponent {
+  @Input() parentage?: { readonly entries?: readonly Partial<ReviewParent>[] } | null;
+  @Input() recordGroupId?: string;
+  @Input() pathname?: string;
+
+  get parents(): ReviewParent[] {
+    return damAndSire(this.parentage);
+  }
+
+  labelOf(parent: ReviewParent): string | undefined {
+    return PARENT_LABELS[parent.parentType];
+  }
+
+  textOf(parent: ReviewParent): string {
+    return parentLinkText(parent);
+  }
+
+  linkOf(parent: ReviewParent) {
+    return namedRouteLink(
+      'individual-animal',
+      { animalId: parent.parentAnimalId },
+      { pathname: this.pathname, recordGroup: { recordGroupId: this.recordGroupId } },
+    );
+  }
+}

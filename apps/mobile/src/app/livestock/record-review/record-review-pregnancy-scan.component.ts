@@ -1,0 +1,144 @@
+import { PercentPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RouteLinkComponent } from '../../ui-kit/controls/route-link.component';
+import { RecordReviewCardContainerComponent } from './record-review-card-container.component';
+import { RecordReviewHeadCountComponent } from './record-review-rows.component';
+import { cardTitle, fetusGroups, namedRouteLink } from './record-review-view';
+
+export interface PregnancyScanReviewSummary {
+  readonly animalIds?: readonly string[];
+  readonly processed?: number;
+  readonly fetusCountToAnimalIds?: Readonly<Record<string, readonly string[] | undefined>>;
+  readonly totalPregnantCount?: number;
+  readonly totalNotPregnantCount?: number;
+  readonly totalReCheckCount?: number;
+}
+
+export interface PregnancyScanReviewRecord {
+  readonly result?: string | null;
+  readonly basicFetalAgeEstimate?: string | null;
+  readonly fetalAge?: { readonly value?: number; readonly unit?: { readonly name?: string } } | number | null;
+  readonly sire?: {
+    readonly animalId?: string | null;
+    readonly name?: string | null;
+    readonly vid?: string | null;
+  } | null;
+}
+
+/** The share of scanned animals found pregnant; nothing scanned gives none. */
+export function scanPercentageOf(summary: PregnancyScanReviewSummary | null | undefined): number | undefined {
+  const scanned = summary?.processed ?? summary?.animalIds?.length ?? 0;
+  if (!scanned || typeof summary?.totalPregnantCount !== 'number') return undefined;
+  return summary.totalPregnantCount / scanned;
+}
+
+/** The scan result, the pregnant share, the fetal age, the animals by fetus count, and the sire. */
+@Component({
+  selector: 'tm-record-review-pregnancy-scan',
+  standalone: true,
+  imports: [
+    PercentPipe,
+    RouteLinkComponent,
+    TranslatePipe,
+    RecordReviewCardContainerComponent,
+    RecordReviewHeadCountComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <tm-record-review-card-container [displayType]="displayType">
+      <h2>{{ title | translate }}</h2>
+      <dl class="tm-record-review-pregnancy-scan">
+        <dt>{{ 'record_review.pregnancy_scan.percentage' | translate }}</dt>
+        <dd class="tm-record-review-scan-percentage">
+          <b>{{ scanPercentage ?? 0 | percent: '1.0-0' }}</b>
+        </dd>
+        @if (basicFetalAgeEstimate || fetalAge) {
+          <dt>{{ 'record_review.pregnancy_scan.fetal_age' | translate }}</dt>
+          <dd>
+            @if (basicFetalAgeEstimate) {
+              <b>{{
+                'record_form.pregnancy_scan.fetal_age_estimate.' + basicFetalAgeEstimate | translate
+              }}</b>
+            }
+            @if (fetalAge) {
+              <b>{{ 'record_review.pregnancy_scan.fetal_age_weeks' | translate: { weeks: fetalAge } }}</b>
+            }
+          </dd>
+        }
+        @if (pregnancyScan) {
+          <dt>{{ 'record_review.pregnancy_scan.pregnancy_scan' | translate }}</dt>
+          <dd>
+            <b>{{ pregnancyScan | translate }}</b>
+          </dd>
+        }
+        @for (group of groups; track group.key) {
+          <dt>{{ 'record_form.pregnancy_scan.fetus_count.' + group.key | translate }}</dt>
+          <dd [attr.data-fetus-count]="group.key">
+            <tm-record-review-head-count [animalIds]="group.animalIds" />
+          </dd>
+        }
+      </dl>
+      <section class="tm-record-review-scan-parentage">
+        <h3>{{ 'record_review.pregnancy_scan.parentage_section' | translate }}</h3>
+        <dl>
+          <dt>{{ 'record_form.birthing.sire' | translate }}</dt>
+          <dd>
+            @if (sire?.animalId) {
+              <tm-ui-route-link type="underlined" [route]="sireLink.route" [state]="sireLink.state">{{
+                sireText
+              }}</tm-ui-route-link>
+            } @else {
+              <b>{{ sireText }}</b>
+            }
+          </dd>
+        </dl>
+      </section>
+    </tm-record-review-card-container>
+  `,
+})
+export class RecordReviewPregnancyScanComponent {
+  @Input() record?: PregnancyScanReviewRecord | null;
+  @Input() recordSummary?: PregnancyScanReviewSummary | null;
+  @Input() isSoloReview = false;
+  @Input() displayType = 'card';
+
+  get title(): string {
+    return cardTitle(this.isSoloReview, 'record_review.pregnancy_scan.name');
+  }
+
+  get scanPercentage(): number | undefined {
+    return scanPercentageOf(this.recordSummary);
+  }
+
+  get basicFetalAgeEstimate(): string | null | undefined {
+    return this.record?.basicFetalAgeEstimate;
+  }
+
+  get fetalAge(): number | undefined {
+    const age = this.record?.fetalAge;
+    if (typeof age === 'number') return age;
+    return age?.value;
+  }
+
+  get pregnancyScan(): string | undefined {
+    const result = this.record?.result;
+    return result ? `record_form.pregnancy_scan.result.${result}` : undefined;
+  }
+
+  get groups() {
+    return fetusGroups(this.recordSummary?.fetusCountToAnimalIds);
+  }
+
+  get sire() {
+    return this.record?.sire ?? undefined;
+  }
+
+  get sireText(): string {
+    return this.sire?.vid || this.sire?.name || '–';
+  }
+
+  get sireLink() {
+    return namedRouteLink('individual-animal', { animalId: this.sire?.animalId });
+  }
+}

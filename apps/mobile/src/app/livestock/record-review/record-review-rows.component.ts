@@ -1,0 +1,121 @@
+import { ChangeDetectionStrategy, Component, inject, Input, LOCALE_ID } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RouteLinkComponent } from '../../ui-kit/controls/route-link.component';
+import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
+import { headCount, headCountLink, reviewTimeOfDay, type NamedRouteLink } from './record-review-view';
+
+/** A number of animals as a link to the list of those animals. */
+@Component({
+  selector: 'tm-record-review-head-count',
+  standalone: true,
+  imports: [RouteLinkComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<tm-ui-route-link
+    class="tm-record-review-head-count"
+    type="underlined"
+    [route]="link.route"
+    [state]="link.state"
+    ><span [innerHTML]="'record_review.common.number_head' | translate: countParams"></span
+  ></tm-ui-route-link>`,
+})
+export class RecordReviewHeadCountComponent {
+  @Input() animalIds: readonly string[] | null | undefined = [];
+  /** The number shown; the number of ids when not given. */
+  @Input() count?: number | null;
+
+  get link(): NamedRouteLink {
+    return headCountLink(this.animalIds);
+  }
+
+  get countParams() {
+    return headCount(this.count === undefined ? this.animalIds?.length : this.count);
+  }
+}
+
+/** A date and its time of day, and an end date when there is one. */
+@Component({
+  selector: 'tm-record-review-date-time',
+  standalone: true,
+  imports: [TranslatePipe, TmDatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <dt>{{ label | translate }}</dt>
+    <dd>
+      <p class="tm-record-review-start">
+        <b>{{ start | tmDate }}</b> ({{ timeOf(start) }})
+      </p>
+      @if (end !== null && end !== undefined) {
+        <p class="tm-record-review-end">
+          <b>{{ end | tmDate }}</b> ({{ timeOf(end) }})
+        </p>
+      }
+    </dd>
+  `,
+})
+export class RecordReviewDateTimeComponent {
+  private readonly locale = inject(LOCALE_ID);
+  @Input() label = '';
+  @Input() start?: number | null;
+  @Input() end?: number | null;
+
+  timeOf(time: number | null | undefined): string {
+    return typeof time === 'number' ? reviewTimeOfDay(time, this.locale) : '';
+  }
+}
+
+interface SummaryWithDates {
+  readonly animalIds?: readonly string[];
+  readonly processed?: number;
+  readonly observationDateRange?: { readonly earliestDate: number; readonly latestDate: number };
+}
+
+/** The date and processed rows several cards share. */
+@Component({
+  selector: 'tm-record-review-common-items',
+  standalone: true,
+  imports: [TranslatePipe, RecordReviewDateTimeComponent, RecordReviewHeadCountComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <dl>
+      <tm-record-review-date-time [label]="dateLabel" [start]="start" [end]="end" />
+      <dt>{{ processedLabel | translate }}</dt>
+      <dd>
+        <tm-record-review-head-count
+          [animalIds]="recordSummary?.animalIds"
+          [count]="recordSummary?.processed ?? 0"
+        />
+      </dd>
+    </dl>
+  `,
+})
+export class RecordReviewCommonItemsComponent {
+  @Input() dateLabel = '';
+  @Input() processedLabel = '';
+  @Input() recordGroupType?: string;
+  @Input() recordSummary?: SummaryWithDates | null;
+  @Input() record?: { readonly observationDate?: number } | null;
+
+  /** A bulk group shows its record's date; a live session the span over which it recorded. */
+  get start(): number | undefined {
+    const range = reviewDateRange(this.recordSummary);
+    if (this.recordGroupType !== 'Live' && this.record?.observationDate !== undefined) {
+      return this.record.observationDate;
+    }
+    return range?.earliestDate;
+  }
+
+  get end(): number | undefined {
+    if (this.recordGroupType !== 'Live') return undefined;
+    const range = reviewDateRange(this.recordSummary);
+    return range && range.latestDate !== range.earliestDate ? range.latestDate : undefined;
+  }
+}
+
+/** The summary's date range, or nothing while it is unset (-1). */
+export function reviewDateRange(
+  summary: SummaryWithDates | null | undefined,
+): { earliestDate: number; latestDate: number } | undefined {
+  const range = summary?.observationDateRange;
+  if (!range || range.earliestDate < 0) return undefined;
+  return { earliestDate: range.earliestDate, latestDate: Math.max(range.latestDate, range.earliestDate) };
+}

@@ -1,0 +1,119 @@
+import { formatDate } from '@angular/common';
+import type { RouteParams } from '../../shell/navigation/route-config';
+import { routeBuilders } from '../../shell/navigation/route-builders';
+
+export type ReviewDisplayType = 'card' | 'inline';
+export type RecordDisplayType = 'cards' | 'offsprings' | 'offsprings-by-dam';
+
+/** The display type a card container draws, or null for one it does not know. */
+export function containerDisplay(displayType: unknown): ReviewDisplayType | null {
+  return displayType === 'card' || displayType === 'inline' ? displayType : null;
+}
+
+/** The time of day of a review row: "1:05 pm", "12:30 am". */
+export function reviewTimeOfDay(time: number, locale = 'en'): string {
+  return formatDate(time, 'h:mm aa', locale).toLowerCase();
+}
+
+/** A link to a named route: the path and state its route builder gives, the caller's state on top. */
+export interface NamedRouteLink {
+  readonly route: readonly (string | number)[] | null;
+  readonly state?: Record<string, unknown>;
+}
+
+export function namedRouteLink(
+  routeName: string,
+  params: RouteParams = {},
+  state?: Record<string, unknown>,
+): NamedRouteLink {
+  const builder = Object.hasOwn(routeBuilders, routeName) ? routeBuilders[routeName] : undefined;
+  if (!builder) return { route: null, state };
+  const config = builder(params);
+  return { route: config.routerLink ?? null, state: { ...config.state, ...state } };
+}
+
+/** The key under which the animals list finds its animal ids in the navigation state. */
+export const ANIMAL_IDS_STATE = 'animalIds';
+
+/** The head-count link of a number of animals: the list of those animals. */
+export function headCountLink(animalIds: readonly string[] | null | undefined): NamedRouteLink {
+  const ids = [...(animalIds ?? [])];
+  return namedRouteLink('individuals-list', { [ANIMAL_IDS_STATE]: ids });
+}
+
+export const headCount = (count: number | null | undefined): { count: number } => ({
+  count: typeof count === 'number' && Number.isFinite(count) ? count : 0,
+});
+
+/** What the footer of the review page reads of the group. */
+export interface FooterFlags {
+  readonly isActive: boolean;
+  readonly canRestartRecordGroup: boolean;
+  readonly canEdit: boolean;
+  readonly canDelete: boolean;
+  readonly animalIds?: readonly string[];
+}
+
+export type FooterAction = 'view-animals' | 'continue' | 'restart' | 'edit' | 'delete';
+
+/** The footer's actions in their order; an active group offers "continue" and never delete. */
+export function footerActions(flags: FooterFlags): FooterAction[] {
+  const shown: [FooterAction, boolean][] = [
+    ['view-animals', !flags.isActive && flags.animalIds !== undefined],
+    ['continue', flags.isActive],
+    ['restart', flags.canRestartRecordGroup],
+    ['edit', flags.canEdit],
+    ['delete', !flags.isActive && flags.canDelete],
+  ];
+  return shown.filter(([, show]) => show).map(([action]) => action);
+}
+
+/** Fetus groups of a scan summary in their fixed order; groups the map lacks are left out. */
+export const FETUS_COUNT_KEYS = ['0', '1', '2', '3', '4', 'null'] as const;
+
+export function fetusGroups(
+  fetusCountToAnimalIds: Readonly<Record<string, readonly string[] | undefined>> | null | undefined,
+): { key: string; animalIds: readonly string[] }[] {
+  const groups = fetusCountToAnimalIds ?? {};
+  return FETUS_COUNT_KEYS.flatMap((key) => {
+    const animalIds = Object.hasOwn(groups, key) ? groups[key] : undefined;
+    return animalIds ? [{ key, animalIds }] : [];
+  });
+}
+
+export type AnimalParentType = 'Dam' | 'Surrogate' | 'Sire';
+
+export interface ReviewParent {
+  readonly parentType: AnimalParentType;
+  readonly parentAnimalId?: string;
+  readonly displayId?: string;
+}
+
+interface ParentageEntries {
+  readonly entries?: readonly Partial<ReviewParent>[];
+}
+
+/** Always a dam entry, then a sire entry; a surrogate stands in for a missing dam. */
+export function damAndSire(parentage: ParentageEntries | null | undefined): [ReviewParent, ReviewParent] {
+  const entries = parentage?.entries ?? [];
+  const of = (type: AnimalParentType) => entries.find((entry) => entry.parentType === type);
+  const dam = of('Dam') ?? of('Surrogate') ?? { parentType: 'Dam' };
+  const sire = of('Sire') ?? { parentType: 'Sire' };
+  return [dam as ReviewParent, sire as ReviewParent];
+}
+
+export const UNIDENTIFIED = 'individual_animal_management.common.unidentified';
+
+/** The link text of a parent of the farm: its display id, or the key of an unidentified animal. */
+export const parentLinkText = (parent: ReviewParent): string => parent.displayId || UNIDENTIFIED;
+
+export const CONTACT_LABEL = 'record_review.contact.name';
+
+export function contactLabel(abbreviated: boolean, labelKeyWhenAbbreviated?: string | null): string {
+  return abbreviated && labelKeyWhenAbbreviated ? labelKeyWhenAbbreviated : CONTACT_LABEL;
+}
+
+export const SOLO_TITLE = 'record_review.common.single_record_summary_details';
+
+export const cardTitle = (isSoloReview: boolean, nameKey: string): string =>
+  isSoloReview ? SOLO_TITLE : nameKey;
