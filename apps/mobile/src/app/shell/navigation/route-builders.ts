@@ -33,6 +33,13 @@ export const routeBuilders: RouteBuilders = {
     routerLink: ['/', 'farm', 'livestock', 'individuals-list'],
     state: { animalIds: Array.isArray(animalIds) ? [...(animalIds as unknown[])] : [] },
   }),
+  // The live session page reads everything it needs from the navigation state, so the record
+  // group id and whatever the caller hands over travel there.
+  'live-session': ({ recordGroupId, replaceUrl, ...state }) => ({
+    routerLink: ['/', 'farm', 'livestock', 'live-record-session', 'live-record-session'],
+    state: { ...state, recordGroupId: String(recordGroupId) },
+    replaceUrl: replaceUrl === true,
+  }),
   ...Object.fromEntries(
     ONBOARDING_ROUTES.flatMap((route) =>
       route.path ? [[`onboarding/${route.path}`, onboardingPage(route.path)] as const] : [],
