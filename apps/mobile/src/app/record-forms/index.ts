@@ -527,3 +527,33 @@ export {
   SAMPLE_COLUMNS,
 } from './animal-units/animal-units-record-form.component';
 export { PASSIVE_VALUE_ACCESSOR, PassiveValueAccessor } from './observation/passive-value-accessor';
+export {
+  IndividualCarcassDataFormComponent,
+  type CarcassSaleAnimal,
+} from './carcass-feedback/individual-carcass-data-form.component';
+export {
+  individualCarcassModePrimaryIncome,
+  groupedCarcassModePrimaryIncome,
+  individualCarcassDataForNewlyDroppedFiles,
+  type IndividualCarcassTableValue,
+  type PerHeadIndividuallyPricedIncome,
+  type PerWeightDressedIncome,
+  type CarcassGroup,
+} from './carcass-feedback/carcass-income';
+export {
+  KillSheetError,
+  KILL_SHEET_MAX_BYTES,
+  parseKillSheet,
+  readKillSheetFile,
+  type ParsedKillSheet,
+  type ImportSource,
+} from './carcass-feedback/kill-sheet';
+export {
+  TransportFormComponent,
+  type TransportMode,
+  type TransportValue,
+} from './transport/transport-form.component';
+export {
+  getAphisDestinationLocationId,
+  type AphisDestination,
+} from './transport/aphis-destination-location-id';
