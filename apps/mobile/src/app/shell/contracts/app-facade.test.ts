@@ -28,6 +28,20 @@ describe('SessionAppFacade.trackAnalyticsEvent', () => {
   });
 });
 
+describe('SessionAppFacade.trackAnalyticsFeatureEvent', () => {
+  it('names the event by its category, feature and action, with its properties', () => {
+    const analytics: AnalyticsService = {
+      track: vi.fn(async () => undefined),
+      sentIntercomEvent: vi.fn(async () => undefined),
+    };
+    const facade = new SessionAppFacade({ observeSession: () => of({} as Session) }, analytics);
+    facade.trackAnalyticsFeatureEvent('IAM', 'Live Session Note', 'Created', { animalRecordType: 'IAM' });
+    expect(analytics.track).toHaveBeenCalledWith('~IAM - Live Session Note Created', {
+      animalRecordType: 'IAM',
+    });
+  });
+});
+
 describe('SessionAppFacade reference lists and archive date', () => {
   it('follows the current farm’s archive date, once per change', () => {
     const session = new BehaviorSubject<Session>({ farm: { id: 'f1' } });

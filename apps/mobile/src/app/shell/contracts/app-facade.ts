@@ -20,6 +20,13 @@ export interface AppFacade {
   observeFarmCountry(): Observable<string | undefined>;
   /** Sends a product-analytics event; callers neither wait for it nor see its failure. */
   trackAnalyticsEvent(eventName: string, parameters?: Readonly<Record<string, unknown>>): void;
+  /** A feature's event, such as ("IAM", "Live Session Note", "Created"); not awaited. */
+  trackAnalyticsFeatureEvent(
+    category: string,
+    feature: string,
+    action: string,
+    properties?: Readonly<Record<string, unknown>>,
+  ): void;
   observeStillbirthReasons(species: string | null | undefined): Observable<readonly string[]>;
   /** The current farm's archive date in ms; records may not be dated before it. */
   observeFarmArchiveDate(): Observable<number | undefined>;
@@ -37,6 +44,15 @@ export class SessionAppFacade implements AppFacade {
     this.analytics?.track(eventName, parameters).catch((error: unknown) => {
       console.warn('analytics event not sent', eventName, error);
     });
+  }
+
+  trackAnalyticsFeatureEvent(
+    category: string,
+    feature: string,
+    action: string,
+    properties?: Readonly<Record<string, unknown>>,
+  ): void {
+    this.trackAnalyticsEvent(`~${category} - ${feature} ${action}`, properties);
   }
 
   reportError(error: unknown, area: string, customData?: CrashCustomData): void {
