@@ -32,6 +32,7 @@ export interface ImprovementRecordChemical {
   readonly measurementType?: string;
   readonly withholdingPeriod?: number;
   readonly userUnit?: string;
+  readonly ratePerHa?: number;
   readonly ratePerHaUnit?: string;
 }
 
@@ -79,4 +80,7 @@ export interface HarvestRecord extends LegacyRecordBase {
   readonly cropType?: string;
   /** Kilograms. */
   readonly yield?: number;
+  /** "Bales" for a harvest in bales. */
+  readonly yieldType?: string;
+  readonly avgBaleWeightKg?: number;
 }

@@ -167,7 +167,7 @@ describe('TmPaddockHistoryFactory', () => {
       legacy('CultivationRecord', {
         meta: JSON.stringify({ paddocks: [{ paddockUUID: P, areaApplied: 2 }] }),
       }),
-      { type: 'TmPaddockCultivationRecord', iconClass: 'icon-tm-cultivate' },
+      { type: 'TmPaddockCultivationRecord', iconClass: 'icon-tm-paddocks-cultivate' },
     ],
     [
       legacy('SeedRecord', { grassType: 'Ryegrass', paddockSize: 3 }),
@@ -194,9 +194,10 @@ describe('TmPaddockHistoryFactory', () => {
     expect(timeline.map((entry) => entry.id)).toEqual(['newest', 'tie-1', 'tie-2', 'tie-3', 'old']);
   });
 
-  it('fails the whole timeline on a treatment meta that is not JSON or a failing mob lookup', async () => {
-    const broken = legacy('ImprovementRecord', { meta: '{"paddocks": [' });
-    await expect(factory().createFromRecords([broken])).rejects.toThrow(SyntaxError);
+  it('shows a treatment whose meta is not JSON by its own fields, and fails on a failing mob lookup', async () => {
+    const broken = legacy('ImprovementRecord', { meta: '{"paddocks": [', title: 'Urea', amount: 5 });
+    const [entry] = await factory().createFromRecords([broken]);
+    expect(entry).toMatchObject({ chemicals: [{ title: 'Urea', totalUsed: 5, ratePerHa: -1 }] });
     const lookup = vi.spyOn(t.models.Mob, 'find').mockRejectedValueOnce(new Error('mobs unavailable'));
     await expect(factory().createFromRecords([history('MOVE', Q, P)])).rejects.toThrow('mobs unavailable');
     lookup.mockRestore();

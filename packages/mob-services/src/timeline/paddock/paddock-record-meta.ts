@@ -1,21 +1,26 @@
 import type { PaddockRecordMetaPaddock } from '@tarnholm/farm-services-types';
 import { parseMeta } from '../../shared/parse-meta';
 
-/** The parsed meta of a legacy paddock record; no meta, or one of null, reads as empty. */
-export const parsePaddockRecordMeta = parseMeta;
+/** The parsed meta of a legacy paddock record; no meta, one of null or one that is no JSON reads as empty. */
+export function parsePaddockRecordMeta<T extends object>(meta: string | null | undefined): Partial<T> {
+  try {
+    return parseMeta<T>(meta);
+  } catch {
+    // A damaged meta leaves the record's own fields to show, as a record without one does.
+    return {};
+  }
+}
 
 /** A list of the meta that is present and not empty, or nothing. */
 export function nonEmpty<T>(list: readonly T[] | null | undefined): readonly T[] | undefined {
   return Array.isArray(list) && list.length > 0 ? list : undefined;
 }
 
-/** The hectares the meta gives the paddock, from its first entry (or its last, when asked). */
+/** The hectares the meta gives the paddock, from its first entry. */
 export function paddockAreaApplied(
   paddocks: readonly PaddockRecordMetaPaddock[],
   paddockId: string | undefined,
-  last = false,
 ): number {
-  const matches = paddocks.filter((entry) => paddockId !== undefined && entry.paddockUUID === paddockId);
-  const entry = last ? matches[matches.length - 1] : matches[0];
+  const entry = paddocks.find((candidate) => paddockId !== undefined && candidate.paddockUUID === paddockId);
   return entry?.areaApplied ?? 0;
 }

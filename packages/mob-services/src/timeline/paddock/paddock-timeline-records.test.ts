@@ -87,7 +87,7 @@ describe('paddock timeline records', () => {
     [
       new TmPaddockCultivationRecord(base('CultivationRecord'), 'A'),
       'TmPaddockCultivationRecord',
-      'icon-tm-cultivate',
+      'icon-tm-paddocks-cultivate',
       [G.HARVEST],
     ],
     [
@@ -160,33 +160,55 @@ describe('paddock timeline records', () => {
 
   describe('treatments', () => {
     const paddocks = [
-      { paddockUUID: 'A', areaApplied: 10 },
-      { paddockUUID: 'B', areaApplied: 30 },
+      { paddockUUID: 'A', areaApplied: 2 },
+      { paddockUUID: 'B', areaApplied: 6 },
     ];
     const chemical = {
       title: 'Spray',
-      totalUsed: 8,
+      totalUsed: 16,
       measurementType: 'litre',
       withholdingPeriod: 14,
       userUnit: 'l',
+      ratePerHa: 2,
+      ratePerHaUnit: 'l/hectare',
     };
-    const treatment = { ...base('ImprovementRecord'), meta: meta({ paddocks, chemicals: [chemical] }) };
-
-    it('gives a paddock its share of each chemical by area', () => {
-      const record = new TmPaddockTreatmentRecord(treatment, 'A');
-      expect(record.chemicals).toEqual([
-        { title: 'Spray', totalUsed: 2, unit: 'litre', whp: 14, userUnit: 'l', ratePerHaUnit: undefined },
-      ]);
-      expect([record.areaApplied.value, record.totalAreaApplied.value]).toEqual([10, 40]);
-      expect(record.areaApplied.unit.name).toBe('hectare');
-      expect(new TmPaddockTreatmentRecord(treatment).chemicals[0].totalUsed).toBe(8);
+    const treatment = (metaPaddocks = paddocks) => ({
+      ...base('ImprovementRecord'),
+      meta: meta({ paddocks: metaPaddocks, chemicals: [chemical] }),
     });
-
     it.each([
-      ['no chemicals in its meta', meta({ paddocks, chemicals: [] })],
-      ['a meta of null', 'null'],
-      ['no meta', null],
-    ])('falls back to the record with %s', (_, recordMeta) => {
+      ['paddock B of 6 ha in 8', treatment(), 'B', 12, 6, 8],
+      ['no paddock', treatment(), undefined, 16, 0, 8],
+      [
+        'a paddock whose meta areas are all 0',
+        treatment([{ paddockUUID: 'A', areaApplied: 0 }]),
+        'A',
+        16,
+        0,
+        0,
+      ],
+    ])('gives %s its share of each chemical by area', (_, record, paddockId, used, area, total) => {
+      const shown = new TmPaddockTreatmentRecord(record, paddockId);
+      expect(shown.chemicals).toEqual([
+        {
+          title: 'Spray',
+          totalUsed: used,
+          unit: 'litre',
+          ratePerHa: 2,
+          ratePerHaUnit: 'l/hectare',
+          whp: 14,
+          userUnit: 'l',
+        },
+      ]);
+      expect([shown.areaApplied.value, shown.totalAreaApplied.value]).toEqual([area, total]);
+      expect(shown.areaApplied.unit.name).toBe('hectare');
+    });
+    it.each([
+      ['no chemicals in its meta', meta({ paddocks, chemicals: [] }), 0],
+      ['a meta of null', 'null', 0],
+      ['a meta that is no JSON', '{paddocks', 0],
+      ['no meta', null, 0],
+    ])('falls back to the record with %s', (_, recordMeta, total) => {
       const record = new TmPaddockTreatmentRecord(
         {
           ...base('ImprovementRecord'),
@@ -198,20 +220,22 @@ describe('paddock timeline records', () => {
         },
         'A',
       );
-      expect(record.chemicals).toEqual([{ title: 'Lime', totalUsed: 3, unit: null, whp: 0 }]);
-      expect([record.areaApplied.value, record.totalAreaApplied.value]).toEqual([7, 7]);
+      expect(record.chemicals).toEqual([
+        { title: 'Lime', totalUsed: 3, unit: '', ratePerHa: -1, ratePerHaUnit: '', whp: 0 },
+      ]);
+      expect([record.areaApplied.value, record.totalAreaApplied.value]).toEqual([7, total]);
     });
   });
 
   it('costs a cultivation on the area its meta gives the paddock', () => {
     const cultivation = {
       ...base('CultivationRecord'),
-      costPerHectare: 5000,
+      costPerHectare: 2500,
       reason: 'Resow',
       meta: meta({ paddocks: [{ paddockUUID: 'A', areaApplied: 4 }] }),
     };
     const shown = new TmPaddockCultivationRecord(cultivation, 'A');
-    expect([shown.areaApplied.user.value, shown.totalCost, shown.reason]).toEqual([4, 200, 'Resow']);
+    expect([shown.areaApplied.user.value, shown.totalCost, shown.reason]).toEqual([4, 100, 'Resow']);
     const other = new TmPaddockCultivationRecord(cultivation, 'B');
     expect([other.areaApplied.user.value, other.totalCost]).toEqual([0, 0]);
   });
@@ -227,28 +251,42 @@ describe('paddock timeline records', () => {
       },
       'A',
     );
-    expect(sowing.seeds).toEqual([{ name: 'Rye', kgUsed: 100, cost: 350 }]);
+    expect(
+      sowing.seeds.map(({ name, used, rate, cost }) => [name, used.user.value, rate.user, cost]),
+    ).toEqual([['Rye', 100, { unit: expect.objectContaining({ name: 'kg/hectare' }), value: 20 }, 350]]);
+    expect(sowing.seeds[0]!.used.user.unit.name).toBe('kg');
     expect(sowing.areaApplied.user).toEqual({ unit: expect.objectContaining({ name: 'hectare' }), value: 5 });
 
     const fallback = new TmPaddockSowingRecord(
       { ...base('SeedRecord'), meta: null, paddockSize: 3, grassType: 'Clover', costPerHectare: 40 },
       'A',
     );
-    expect(fallback.seeds).toEqual([{ name: 'Clover', kgUsed: 0, cost: 120 }]);
+    expect(
+      fallback.seeds.map(({ name, used, rate, cost }) => [name, used.user.value, rate.user.value, cost]),
+    ).toEqual([['Clover', 0, 0, 120]]);
     expect(fallback.areaApplied.user.value).toBe(3);
   });
 
   it.each([
-    [2500, 2.5],
-    [0, 0],
-    [undefined, undefined],
-  ])('reads a harvest of %s kg as %s t', (kilograms, tonnes) => {
-    const harvest = new TmPaddockHarvestRecord({
+    ['in bales', { yield: 12_000, yieldType: 'Bales', avgBaleWeightKg: 400 }, 12, 30],
+    ['in bales without a yield', { yieldType: 'Bales', avgBaleWeightKg: 400 }, undefined, 0],
+    ['by weight', { yield: 12_000, yieldType: 'Weight', avgBaleWeightKg: 400 }, 12, undefined],
+    ['of 0 kg', { yield: 0 }, 0, undefined],
+  ])('reads a harvest %s', (_, fields, tonnes, bales) => {
+    const harvest = new TmPaddockHarvestRecord({ ...base('HarvestRecord'), cropType: 'Oats', ...fields });
+    expect([harvest.crop, harvest.yieldTonnes, harvest.bales]).toEqual(['Oats', tonnes, bales]);
+  });
+
+  it('gives a legacy record without a date time 0 and one without an id the empty id', () => {
+    const harvest = new TmPaddockHarvestRecord({ dtype: 'HarvestRecord' } as never);
+    expect([harvest.id, harvest.date.toMillis()]).toEqual(['', 0]);
+    const kept = new TmPaddockHarvestRecord({
       ...base('HarvestRecord'),
-      cropType: 'Oats',
-      yield: kilograms,
-    });
-    expect([harvest.crop, harvest.yieldTonnes]).toEqual(['Oats', tonnes]);
+      creator: 'u1',
+      lastModifiedDate: 7,
+      recordGroupId: 'g1',
+    } as never);
+    expect([kept.creator, kept.lastModifiedDate, kept.recordGroupId]).toEqual(['u1', 7, 'g1']);
   });
 
   it('keeps readings as stored values in their pasture units', () => {

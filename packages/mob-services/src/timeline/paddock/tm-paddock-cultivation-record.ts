@@ -6,7 +6,7 @@ import { paddockAreaApplied, parsePaddockRecordMeta } from './paddock-record-met
 /** A cultivation of the paddock; only the area its meta gives the paddock counts. */
 export class TmPaddockCultivationRecord extends AbsPaddockTmTimelineRecord {
   readonly type = 'TmPaddockCultivationRecord';
-  readonly iconClass = 'icon-tm-cultivate';
+  readonly iconClass = 'icon-tm-paddocks-cultivate';
   readonly areaApplied: StoredValue;
   readonly totalCost: number;
   readonly reason: string | undefined;

@@ -1,15 +1,26 @@
 import type { HarvestRecord } from '@tarnholm/farm-services-types';
 import { AbsPaddockTmTimelineRecord } from '../abs-paddock-tm-timeline-record';
 
+const BALES = 'Bales';
+
 export class TmPaddockHarvestRecord extends AbsPaddockTmTimelineRecord {
   readonly type = 'TmPaddockHarvestRecord';
   readonly iconClass = 'icon-tm-harvest';
   readonly crop: string | undefined;
   readonly yieldTonnes: number | undefined;
+  readonly yieldType: string | undefined;
+  /** Kilograms; only for a harvest in bales. */
+  readonly avgBaleWeight?: number;
+  readonly bales?: number;
 
   constructor(record: HarvestRecord) {
     super(record);
     this.crop = record.cropType;
     this.yieldTonnes = record.yield ? record.yield / 1000 : record.yield;
+    this.yieldType = record.yieldType;
+    if (record.yieldType === BALES) {
+      this.avgBaleWeight = record.avgBaleWeightKg;
+      if (record.avgBaleWeightKg) this.bales = record.yield ? record.yield / record.avgBaleWeightKg : 0;
+    }
   }
 }

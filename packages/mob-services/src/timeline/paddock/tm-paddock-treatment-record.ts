@@ -9,6 +9,8 @@ export interface TimelineChemical {
   readonly unit: string | null | undefined;
   readonly whp: number | undefined;
   readonly userUnit?: string;
+  /** -1 when the record names no rate. */
+  readonly ratePerHa?: number;
   readonly ratePerHaUnit?: string;
 }
 
@@ -27,26 +29,35 @@ export class TmPaddockTreatmentRecord extends AbsPaddockTmTimelineRecord {
     const meta = parsePaddockRecordMeta<ImprovementRecordMeta>(record.meta);
     const paddocks = nonEmpty(meta.paddocks);
     const metaChemicals = nonEmpty(meta.chemicals);
-    let area = record.area ?? 0;
-    let totalArea = area;
+    let area = 0;
+    let totalArea = 0;
     let chemicals: TimelineChemical[] = [];
     if (paddocks && metaChemicals) {
       totalArea = paddocks.reduce((sum, entry) => sum + (entry.areaApplied ?? 0), 0);
-      area = paddockAreaApplied(paddocks, paddockId, true);
-      const share = paddockId !== undefined && totalArea !== 0 ? area / totalArea : 1;
+      area = paddockAreaApplied(paddocks, paddockId);
+      const share = paddockId !== undefined && totalArea > 0 ? area / totalArea : 1;
       chemicals = metaChemicals.map((chemical) => ({
         title: chemical.title,
         totalUsed: chemical.totalUsed === undefined ? undefined : chemical.totalUsed * share,
         unit: chemical.measurementType,
+        ratePerHa: chemical.ratePerHa,
+        ratePerHaUnit: chemical.ratePerHaUnit,
         whp: chemical.withholdingPeriod,
         userUnit: chemical.userUnit,
-        ratePerHaUnit: chemical.ratePerHaUnit,
       }));
     }
     if (chemicals.length === 0) {
-      area = totalArea = record.area ?? 0;
+      // Older records name one product on the record itself; the total area stays as the meta gave it.
+      area = record.area ?? 0;
       chemicals = [
-        { title: record.title, totalUsed: record.amount, unit: null, whp: record.withholdingPeriod },
+        {
+          title: record.title,
+          totalUsed: record.amount,
+          unit: '',
+          ratePerHa: -1,
+          ratePerHaUnit: '',
+          whp: record.withholdingPeriod,
+        },
       ];
     }
     this.chemicals = chemicals;
