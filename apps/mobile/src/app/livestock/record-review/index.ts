@@ -9,7 +9,6 @@ export {
   RecordReviewCommonItemsComponent,
   RecordReviewDateTimeComponent,
   RecordReviewHeadCountComponent,
-  reviewDateRange,
 } from './record-review-rows.component';
 export {
   RecordReviewAnimalsCardComponent,
@@ -29,9 +28,7 @@ export {
 export { RecordReviewScoreComponent, scoreUnitOf } from './record-review-score.component';
 export {
   RecordReviewPregnancyScanComponent,
-  scanPercentageOf,
   type PregnancyScanReviewRecord,
-  type PregnancyScanReviewSummary,
 } from './record-review-pregnancy-scan.component';
 export {
   RecordReviewOffspringsComponent,
@@ -42,7 +39,9 @@ export {
   birthEntries,
   reviewBody,
   reviewFooterFlags,
+  reviewPageView,
   type ReviewBody,
+  type ReviewPageView,
   type ReviewCardEntry,
 } from './record-review-body';
 export { RecordReviewPage } from './record-review.page';

@@ -5,7 +5,14 @@ import type {
 } from '../../shell/contracts/records-service';
 import { animalIdsOfRecordGroupSummary } from '../../shell/record-groups/animal-ids-of-record-group-summary';
 import type { BirthEntry } from './record-review-offsprings.component';
-import type { FooterFlags, RecordDisplayType } from './record-review-view';
+import {
+  damAndSire,
+  footerActions,
+  type FooterAction,
+  type FooterFlags,
+  type ParentageEntries,
+  type RecordDisplayType,
+} from './record-review-view';
 
 type RecordSummary = NonNullable<RecordGroupSummary['recordSummaries']>[number];
 
@@ -52,13 +59,13 @@ function cardEntries(summary: RecordGroupSummary, records: readonly RecordGroupR
 
 interface BirthingRecord {
   readonly recordId?: string;
-  readonly progeny?: Readonly<Record<string, { readonly fate?: string } | undefined>>;
+  readonly progeny?: Readonly<
+    Record<string, { readonly fateOfProgeny?: string; readonly fate?: string } | undefined>
+  >;
   readonly identities?: Readonly<
     Record<string, { readonly vid?: string; readonly name?: string } | undefined>
   >;
-  readonly parentage?: {
-    readonly entries?: readonly { readonly parentType?: string; readonly parentAnimalId?: string }[];
-  };
+  readonly parentage?: ParentageEntries;
 }
 
 /** The offspring of each birth record; by dam, the births of one dam make one entry under her id. */
@@ -72,9 +79,9 @@ export function birthEntries(records: readonly RecordGroupRecord[], byDam: boole
     const offsprings = Object.entries(record.progeny ?? {}).map(([animalId, details]) => ({
       animalId,
       name: record.identities?.[animalId]?.vid ?? record.identities?.[animalId]?.name,
-      fate: details?.fate,
+      fate: details?.fateOfProgeny ?? details?.fate,
     }));
-    const dam = record.parentage?.entries?.find((parent) => parent.parentType === 'Dam')?.parentAnimalId;
+    const dam = damAndSire(record.parentage)[0].parentAnimalId;
     const key = byDam && dam ? `dam:${dam}` : `record:${recordId}`;
     const entry = entries.get(key) ?? { recordId, offsprings: [] };
     entry.offsprings.push(...offsprings);
@@ -124,5 +131,25 @@ export function reviewFooterFlags(summary: RecordGroupSummary): FooterFlags {
     canEdit: state !== 'Active',
     canDelete: true,
     animalIds: summary.recordSummaries ? animalIdsOfRecordGroupSummary(summary) : undefined,
+  };
+}
+
+/** What the page shows at one value of the summary stream; an empty value counts as none. */
+export interface ReviewPageView {
+  readonly summary?: RecordGroupSummary;
+  readonly body?: ReviewBody;
+  readonly actions: readonly FooterAction[];
+}
+
+export function reviewPageView(
+  summary: RecordGroupSummary | null | undefined,
+  recordGroup: RecordGroupValue | undefined,
+  records: readonly RecordGroupRecord[],
+): ReviewPageView {
+  if (!summary || Object.keys(summary).length === 0) return { actions: [] };
+  return {
+    summary,
+    body: reviewBody(summary, recordGroup, records),
+    actions: footerActions(reviewFooterFlags(summary)),
   };
 }

@@ -2,7 +2,13 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RouteLinkComponent } from '../../ui-kit/controls/route-link.component';
-import { damAndSire, namedRouteLink, parentLinkText, type ReviewParent } from './record-review-view';
+import {
+  damAndSire,
+  namedRouteLink,
+  parentLinkText,
+  type ParentageEntries,
+  type ReviewParent,
+} from './record-review-view';
 
 const PARENT_LABELS: Readonly<Record<string, string | undefined>> = {
   Dam: 'record_review.parentage.dam',
@@ -43,7 +49,7 @@ const PARENT_LABELS: Readonly<Record<string, string | undefined>> = {
   `,
 })
 export class RecordReviewParentageComponent {
-  @Input() parentage?: { readonly entries?: readonly Partial<ReviewParent>[] } | null;
+  @Input() parentage?: ParentageEntries | null;
   @Input() recordGroupId?: string;
   @Input() pathname?: string;
 

@@ -1,19 +1,16 @@
-import { PercentPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, LOCALE_ID } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RouteLinkComponent } from '../../ui-kit/controls/route-link.component';
 import { RecordReviewCardContainerComponent } from './record-review-card-container.component';
 import { RecordReviewHeadCountComponent } from './record-review-rows.component';
-import { cardTitle, fetusGroups, namedRouteLink } from './record-review-view';
-
-export interface PregnancyScanReviewSummary {
-  readonly animalIds?: readonly string[];
-  readonly processed?: number;
-  readonly fetusCountToAnimalIds?: Readonly<Record<string, readonly string[] | undefined>>;
-  readonly totalPregnantCount?: number;
-  readonly totalNotPregnantCount?: number;
-  readonly totalReCheckCount?: number;
-}
+import {
+  cardTitle,
+  fetusGroups,
+  namedRouteLink,
+  scanPercentageOf,
+  scanPercentText,
+  type PregnancyScanReviewSummary,
+} from './record-review-view';
 
 export interface PregnancyScanReviewRecord {
   readonly result?: string | null;
@@ -26,19 +23,11 @@ export interface PregnancyScanReviewRecord {
   } | null;
 }
 
-/** The share of scanned animals found pregnant; nothing scanned gives none. */
-export function scanPercentageOf(summary: PregnancyScanReviewSummary | null | undefined): number | undefined {
-  const scanned = summary?.processed ?? summary?.animalIds?.length ?? 0;
-  if (!scanned || typeof summary?.totalPregnantCount !== 'number') return undefined;
-  return summary.totalPregnantCount / scanned;
-}
-
 /** The scan result, the pregnant share, the fetal age, the animals by fetus count, and the sire. */
 @Component({
   selector: 'tm-record-review-pregnancy-scan',
   standalone: true,
   imports: [
-    PercentPipe,
     RouteLinkComponent,
     TranslatePipe,
     RecordReviewCardContainerComponent,
@@ -51,7 +40,7 @@ export function scanPercentageOf(summary: PregnancyScanReviewSummary | null | un
       <dl class="tm-record-review-pregnancy-scan">
         <dt>{{ 'record_review.pregnancy_scan.percentage' | translate }}</dt>
         <dd class="tm-record-review-scan-percentage">
-          <b>{{ scanPercentage ?? 0 | percent: '1.0-0' }}</b>
+          <b>{{ scanPercentText }}</b>
         </dd>
         @if (basicFetalAgeEstimate || fetalAge) {
           <dt>{{ 'record_review.pregnancy_scan.fetal_age' | translate }}</dt>
@@ -98,6 +87,7 @@ export function scanPercentageOf(summary: PregnancyScanReviewSummary | null | un
   `,
 })
 export class RecordReviewPregnancyScanComponent {
+  private readonly locale = inject(LOCALE_ID);
   @Input() record?: PregnancyScanReviewRecord | null;
   @Input() recordSummary?: PregnancyScanReviewSummary | null;
   @Input() isSoloReview = false;
@@ -109,6 +99,10 @@ export class RecordReviewPregnancyScanComponent {
 
   get scanPercentage(): number | undefined {
     return scanPercentageOf(this.recordSummary);
+  }
+
+  get scanPercentText(): string {
+    return scanPercentText(this.scanPercentage, this.locale);
   }
 
   get basicFetalAgeEstimate(): string | null | undefined {

@@ -2,7 +2,13 @@ import { ChangeDetectionStrategy, Component, inject, Input, LOCALE_ID } from '@a
 import { TranslatePipe } from '@ngx-translate/core';
 import { RouteLinkComponent } from '../../ui-kit/controls/route-link.component';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
-import { headCount, headCountLink, reviewTimeOfDay, type NamedRouteLink } from './record-review-view';
+import {
+  headCount,
+  headCountLink,
+  reviewDateRange,
+  reviewTimeOfDay,
+  type NamedRouteLink,
+} from './record-review-view';
 
 /** A number of animals as a link to the list of those animals. */
 @Component({
@@ -111,11 +117,4 @@ export class RecordReviewCommonItemsComponent {
   }
 }
 
-/** The summary's date range, or nothing while it is unset (-1). */
-export function reviewDateRange(
-  summary: SummaryWithDates | null | undefined,
-): { earliestDate: number; latestDate: number } | undefined {
-  const range = summary?.observationDateRange;
-  if (!range || range.earliestDate < 0) return undefined;
-  return { earliestDate: range.earliestDate, latestDate: Math.max(range.latestDate, range.earliestDate) };
-}
+export { reviewDateRange } from './record-review-view';

@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { formatDate, formatPercent } from '@angular/common';
 import type { RouteParams } from '../../shell/navigation/route-config';
 import { routeBuilders } from '../../shell/navigation/route-builders';
 
@@ -8,6 +8,15 @@ export type RecordDisplayType = 'cards' | 'offsprings' | 'offsprings-by-dam';
 /** The display type a card container draws, or null for one it does not know. */
 export function containerDisplay(displayType: unknown): ReviewDisplayType | null {
   return displayType === 'card' || displayType === 'inline' ? displayType : null;
+}
+
+/** The share of scanned animals found pregnant, as a whole percentage; none reads 0. */
+export function scanPercentText(fraction: number | null | undefined, locale = 'en'): string {
+  return formatPercent(
+    typeof fraction === 'number' && Number.isFinite(fraction) ? fraction : 0,
+    locale,
+    '1.0-0',
+  );
 }
 
 /** The time of day of a review row: "1:05 pm", "12:30 am". */
@@ -68,6 +77,22 @@ export function footerActions(flags: FooterFlags): FooterAction[] {
   return shown.filter(([, show]) => show).map(([action]) => action);
 }
 
+export interface PregnancyScanReviewSummary {
+  readonly animalIds?: readonly string[];
+  readonly processed?: number;
+  readonly fetusCountToAnimalIds?: Readonly<Record<string, readonly string[] | undefined>>;
+  readonly totalPregnantCount?: number;
+  readonly totalNotPregnantCount?: number;
+  readonly totalReCheckCount?: number;
+}
+
+/** The share of scanned animals found pregnant; nothing scanned gives none. */
+export function scanPercentageOf(summary: PregnancyScanReviewSummary | null | undefined): number | undefined {
+  const scanned = summary?.processed ?? summary?.animalIds?.length ?? 0;
+  if (!scanned || typeof summary?.totalPregnantCount !== 'number') return undefined;
+  return summary.totalPregnantCount / scanned;
+}
+
 /** Fetus groups of a scan summary in their fixed order; groups the map lacks are left out. */
 export const FETUS_COUNT_KEYS = ['0', '1', '2', '3', '4', 'null'] as const;
 
@@ -89,13 +114,14 @@ export interface ReviewParent {
   readonly displayId?: string;
 }
 
-interface ParentageEntries {
-  readonly entries?: readonly Partial<ReviewParent>[];
-}
+/** An animal's parentage holds its entries; a birth record keeps the list itself. */
+export type ParentageEntries =
+  { readonly entries?: readonly Partial<ReviewParent>[] | null } | readonly Partial<ReviewParent>[];
 
 /** Always a dam entry, then a sire entry; a surrogate stands in for a missing dam. */
 export function damAndSire(parentage: ParentageEntries | null | undefined): [ReviewParent, ReviewParent] {
-  const entries = parentage?.entries ?? [];
+  const entries =
+    (Array.isArray(parentage) ? parentage : (parentage as { entries?: null } | null)?.entries) ?? [];
   const of = (type: AnimalParentType) => entries.find((entry) => entry.parentType === type);
   const dam = of('Dam') ?? of('Surrogate') ?? { parentType: 'Dam' };
   const sire = of('Sire') ?? { parentType: 'Sire' };
@@ -117,3 +143,15 @@ export const SOLO_TITLE = 'record_review.common.single_record_summary_details';
 
 export const cardTitle = (isSoloReview: boolean, nameKey: string): string =>
   isSoloReview ? SOLO_TITLE : nameKey;
+
+/** The summary's date range, or nothing while it is unset (-1). */
+export function reviewDateRange(
+  summary:
+    | { readonly observationDateRange?: { readonly earliestDate: number; readonly latestDate: number } }
+    | null
+    | undefined,
+): { earliestDate: number; latestDate: number } | undefined {
+  const range = summary?.observationDateRange;
+  if (!range || range.earliestDate < 0) return undefined;
+  return { earliestDate: range.earliestDate, latestDate: Math.max(range.latestDate, range.earliestDate) };
+}

@@ -11,9 +11,8 @@ import { RecordReviewCardContainerComponent } from './record-review-card-contain
 import {
   RecordReviewDateTimeComponent,
   RecordReviewHeadCountComponent,
-  reviewDateRange,
 } from './record-review-rows.component';
-import { cardTitle } from './record-review-view';
+import { cardTitle, reviewDateRange } from './record-review-view';
 import { weighedAnimalAverages, type WeighedAnimalAverages } from './weighed-animal-averages';
 
 export interface StoredValueReviewSummary {

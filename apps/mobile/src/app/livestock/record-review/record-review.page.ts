@@ -20,10 +20,10 @@ import {
   RecordReviewAnimalsCardComponent,
   RecordReviewHeaderComponent,
 } from './record-review-animals-card.component';
-import { reviewBody, reviewFooterFlags, type ReviewBody } from './record-review-body';
+import { reviewPageView, type ReviewBody } from './record-review-body';
 import { RecordReviewCardComponent } from './record-review-card.component';
 import { RecordReviewOffspringsComponent } from './record-review-offsprings.component';
-import { ANIMAL_IDS_STATE, footerActions, type FooterAction } from './record-review-view';
+import { ANIMAL_IDS_STATE, type FooterAction } from './record-review-view';
 
 interface FooterButton {
   readonly action: FooterAction;
@@ -175,17 +175,11 @@ export class RecordReviewPage implements OnInit, OnDestroy {
   }
 
   /** An empty summary counts as none: the page waits again and offers no actions. */
-  private show(
-    summary: RecordGroupSummary | undefined,
-    recordGroup: Parameters<typeof reviewBody>[1],
-    records: Parameters<typeof reviewBody>[2],
-  ): void {
-    const loaded = summary && Object.keys(summary).length > 0 ? summary : undefined;
-    this.summary = loaded;
-    this.body = loaded ? reviewBody(loaded, recordGroup, records) : undefined;
-    this.buttons = loaded
-      ? footerActions(reviewFooterFlags(loaded)).map((action) => ({ action, ...FOOTER_BUTTONS[action] }))
-      : [];
+  private show(...value: Parameters<typeof reviewPageView>): void {
+    const view = reviewPageView(...value);
+    this.summary = view.summary;
+    this.body = view.body;
+    this.buttons = view.actions.map((action) => ({ action, ...FOOTER_BUTTONS[action] }));
     this.changes.markForCheck();
   }
 
