@@ -342,6 +342,7 @@ export {
   QUERY_RECORD_GROUP_ANIMAL_RECORDS,
   QUERY_ANIMAL_RECORD_GROUP_SUMMARY,
   QUERY_RECORD_GROUP_ANIMALS,
+  QUERY_RECORD_GROUP_LIST,
 } from './constants/query-definitions';
 export { ServerCreators } from './constants/server-creator-ids';
 export {

@@ -28,3 +28,5 @@ export const QUERY_ANIMAL_RECORD_GROUP_SUMMARY = defineQuery(
   inputOutput(),
 );
 export const QUERY_RECORD_GROUP_ANIMALS = defineQuery('query-record-group-animals', inputOutput());
+/** The farm's record groups from their summaries, one row of cells each. */
+export const QUERY_RECORD_GROUP_LIST = defineQuery('query-record-group-list', inputOutput());

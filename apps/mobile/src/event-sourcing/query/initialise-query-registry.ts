@@ -10,9 +10,11 @@ import {
   QUERY_ANIMAL_LOCATION_GROUPING,
   QUERY_ANIMALS_SPECIES_AND_SEX,
   QUERY_FARM_SPECIES,
+  QUERY_RECORD_GROUP_LIST,
 } from '@tarnholm/farm-domain-common';
 import { AnimalLoadsQueryHandler } from './animal-loads-query-handler';
 import { AnimalLocationGroupingQueryHandler } from './animal-location-grouping-query-handler';
+import { RecordGroupListQueryHandler } from './record-group-list-query-handler';
 
 let initialised = false;
 
@@ -25,4 +27,5 @@ export function initialiseQueryRegistry(): void {
   queryRegistry.registerQueryHandler(QUERY_FARM_SPECIES, FarmSpeciesQueryHandler);
   queryRegistry.registerQueryHandler(QUERY_ANIMAL_LOADS, AnimalLoadsQueryHandler);
   queryRegistry.registerQueryHandler(QUERY_ANIMALS_SPECIES_AND_SEX, AnimalSpeciesAndSexQueryHandler);
+  queryRegistry.registerQueryHandler(QUERY_RECORD_GROUP_LIST, RecordGroupListQueryHandler);
 }

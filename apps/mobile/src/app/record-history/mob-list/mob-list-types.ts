@@ -1,0 +1,41 @@
+import type { StoredValue } from '@tarnholm/units';
+
+/** A mob as the lists show it. */
+export interface ListedMob {
+  readonly id: string;
+  readonly size: number;
+  readonly animalUnits?: StoredValue | null;
+  /** 0 while the mob is on the farm; sold, merged and the like otherwise. */
+  readonly state: number;
+  readonly title?: string | null;
+  readonly color?: number | null;
+  readonly assetType?: string | null;
+  readonly subType?: string | null;
+  readonly pastureId?: string | null;
+  readonly [field: string]: unknown;
+}
+
+/** One row of a mob list; a change of `selected` replaces the wrapper by a copy. */
+export interface MobListItem {
+  readonly value: ListedMob;
+  readonly selected: boolean;
+}
+
+/** A heading of the grouped mob selection list, for example a paddock. */
+export interface MobGroup {
+  readonly id: string;
+  readonly title: string;
+}
+
+export type GroupedMobItems = Record<string, readonly MobListItem[]>;
+
+export interface MobListOptions {
+  readonly selectionEnabled?: boolean;
+  readonly multiSelect?: boolean;
+  /** A tap on a paddock group header is reported to the host. */
+  readonly emitPaddockClick?: boolean;
+  /** The type filter values to offer; empty or absent offers all. */
+  readonly types?: readonly string[];
+}
+
+export const mobListItem = (value: ListedMob, selected = false): MobListItem => ({ value, selected });

@@ -1,0 +1,104 @@
+import '@angular/compiler';
+import { projectionTableDefinitions } from '@tarnholm/event-sourcing-services';
+import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourcing-services/testing';
+import { firstValueFrom, lastValueFrom } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { initialiseQueryRegistry } from '../../event-sourcing/query/initialise-query-registry';
+import { installIndividualHerd } from '../livestock/individuals/testing/individual-herd';
+import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
+import type { DeviceEventSourcingClient } from '../shell/event-sourcing/device-event-sourcing-client';
+import {
+  EventSourcedRecordsService,
+  type RecordsFarmDomainModel,
+} from '../shell/record-groups/event-sourced-records-service';
+import { RecordHistoryService } from './record-history-service';
+
+const FARM = 'farm-a';
+const HOUR = 3_600_000;
+const NOW = Date.UTC(2026, 4, 10, 12);
+
+describe('the record history over the record groups of a device file', () => {
+  const device = useDeviceEventSourcingApp(NOW, {
+    models: () => [...snapshotTables.models!(''), ...projectionTableDefinitions()],
+  });
+  let client: DeviceEventSourcingClient;
+  let records: EventSourcedRecordsService;
+
+  beforeEach(async () => {
+    initialiseQueryRegistry();
+    const herd = await installIndividualHerd(device().app, FARM, NOW);
+    client = herd.client;
+    const session = new SessionStateCacheService();
+    session.setSession({ user: { id: 'user-1' }, farm: { id: FARM } });
+    const farmDomain = () => device().app.models.FarmDomainService as unknown as RecordsFarmDomainModel;
+    records = new EventSourcedRecordsService(client, farmDomain, session, () => NOW);
+  });
+
+  const noteGroup = (recordGroupId: string, name: string, species: string, date: number) =>
+    lastValueFrom(
+      records.createRecordGroup({
+        recordGroupId,
+        name,
+        characteristics: { type: 'Animal', species },
+        steps: [{ recordGroupStepId: `${recordGroupId}-step`, type: 'note' }],
+        records: [
+          {
+            recordId: `${recordGroupId}-note`,
+            recordType: 'note',
+            recordGroupId,
+            recordGroupStepId: `${recordGroupId}-step`,
+            observationDate: date,
+            animalIds: ['a1'],
+            authorId: 'user-1',
+            note: name,
+          },
+        ],
+      }),
+      { defaultValue: undefined },
+    );
+
+  it('lists every group of the farm newest first, a live session marked, with its species', async () => {
+    await noteGroup('rg-old', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
+    await noteGroup('rg-new', 'Paddock notes', 'Sheep', NOW - 2 * HOUR);
+    await lastValueFrom(
+      records.createPlannedRecordGroup({
+        recordGroupId: 'rg-live',
+        name: 'Morning run',
+        steps: [{ recordGroupStepId: 's1', type: 'weigh', optional: false, extraData: {} }],
+        characteristics: { type: 'Animal', species: 'Cattle' },
+        state: 'Planned',
+        activeTime: NOW - HOUR,
+        currentStateDate: NOW - HOUR,
+        earliestTime: NOW - HOUR,
+        recordGroupType: 'Live',
+      }),
+      { defaultValue: undefined },
+    );
+
+    const rows = await firstValueFrom(new RecordHistoryService(client, () => FARM).observeRecordHistory());
+    expect(rows).toEqual([
+      expect.objectContaining({
+        recordGroupId: 'rg-live',
+        name: 'Morning run',
+        recordGroupType: 'Live',
+        recordGroupTypeLabel: 'livestock_record_history.type.live',
+        currentStateDate: NOW - HOUR,
+        earliestTime: NOW - HOUR,
+        icon: 'tm-icon-live-session',
+        species: 'Cattle',
+        selected: false,
+      }),
+      expect.objectContaining({ recordGroupId: 'rg-new', name: 'Paddock notes', species: 'Sheep' }),
+      expect.objectContaining({ recordGroupId: 'rg-old', name: 'Yard notes', icon: 'tm-icon-note' }),
+    ]);
+    expect(rows[2]?.currentStateDate).toBeLessThan(rows[1]!.currentStateDate);
+  });
+
+  it('lists nothing for another farm, and nothing without a farm', async () => {
+    await noteGroup('rg-old', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
+    const history = (farmId: string | undefined) =>
+      firstValueFrom(new RecordHistoryService(client, () => farmId).observeRecordHistory());
+    expect(await history('farm-b')).toEqual([]);
+    expect(await history(undefined)).toEqual([]);
+  });
+});

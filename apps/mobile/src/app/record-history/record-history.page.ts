@@ -1,0 +1,103 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { finalize, type Subscription } from 'rxjs';
+import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
+import { NavigationService } from '../shell/navigation/navigation-service';
+import { STATE_CACHE_SERVICE } from '../shell/providers/shell-service-tokens';
+import { sendCrashReport } from '../shell/services/send-crash-report';
+import { BackButtonComponent } from '../ui-kit/components/back-button.component';
+import { RECORD_HISTORY_ENGLISH_TEXTS } from './record-history-english-texts';
+import { RecordHistoryListRowComponent } from './record-history-list-row.component';
+import type { RecordHistoryRow } from './record-history-rows';
+import { RecordHistoryService } from './record-history-service';
+
+/** The farm's record groups by day, newest first; a tap opens the group's summary. */
+@Component({
+  selector: 'tm-record-history-page',
+  standalone: true,
+  imports: [IonicModule, TranslatePipe, BackButtonComponent, RecordHistoryListRowComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <tm-back-button />
+        </ion-buttons>
+        <ion-title>{{ 'livestock_record_history.title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="tm-record-history">
+      <ion-refresher slot="fixed" (ionRefresh)="refresh($event)">
+        <ion-refresher-content />
+      </ion-refresher>
+      @if (rows === undefined) {
+        <div class="tm-record-history-loading"><ion-spinner name="circular" /></div>
+      } @else if (rows.length === 0) {
+        <p class="tm-record-history-empty">{{ 'livestock_record_history.empty' | translate }}</p>
+      } @else {
+        @for (row of rows; track row.recordGroupId; let index = $index) {
+          <tm-record-history-list-row [row]="row" [index]="index" (launchSummary)="launchSummary($event)" />
+        }
+      }
+    </ion-content>
+  `,
+})
+export class RecordHistoryPage implements OnInit, OnDestroy {
+  private readonly history = new RecordHistoryService(inject(ScreenEventSourcingClient), () =>
+    this.stateCache.getFarmId(),
+  );
+  private readonly stateCache = inject(STATE_CACHE_SERVICE);
+  private readonly navigation = inject(NavigationService, { optional: true });
+  private readonly changes = inject(ChangeDetectorRef);
+  private subscription?: Subscription;
+  rows?: RecordHistoryRow[];
+
+  constructor() {
+    inject(TranslateService).setTranslation('en', RECORD_HISTORY_ENGLISH_TEXTS, true);
+  }
+
+  ngOnInit(): void {
+    this.load();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  refresh(event: RefresherCustomEvent): void {
+    this.load(() => void event.target.complete());
+  }
+
+  launchSummary(row: RecordHistoryRow): Promise<boolean> {
+    return (
+      this.navigation?.navigate('record-review', { recordGroupId: row.recordGroupId }) ??
+      Promise.resolve(false)
+    );
+  }
+
+  private load(done?: () => void): void {
+    this.subscription?.unsubscribe();
+    this.subscription = this.history
+      .observeRecordHistory()
+      .pipe(finalize(() => done?.()))
+      .subscribe({
+        next: (rows) => {
+          this.rows = rows;
+          this.changes.markForCheck();
+        },
+        error: (error: unknown) => {
+          sendCrashReport(error, 'record-history');
+          this.rows = [];
+          this.changes.markForCheck();
+        },
+      });
+  }
+}

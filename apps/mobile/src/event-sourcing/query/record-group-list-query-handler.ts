@@ -1,0 +1,74 @@
+import {
+  unwrapAggregateContainer,
+  type AggregateContainer,
+  type AggregateQuery,
+} from '@tarnholm/event-sourcing-types';
+import { AGG_RECORD_GROUP_SUMMARY } from '@tarnholm/farm-domain-common';
+
+export interface RecordGroupListInput {
+  tenantId: string;
+}
+
+/** One record group as cells, each holding its content in `value`. */
+export type RecordGroupListRow = Record<string, { value: unknown }>;
+
+export interface RecordGroupListOutput {
+  rows: RecordGroupListRow[];
+}
+
+/** What the handler needs of the call's service registry. */
+export interface RecordGroupListRegistry {
+  readonly queryProcessor: {
+    search(query: AggregateQuery): Promise<AggregateContainer[]>;
+  };
+}
+
+interface SummaryData {
+  recordGroupId?: string;
+  name?: string | null;
+  recordGroupType?: string | null;
+  currentState?: string | null;
+  currentStateDate?: number | null;
+  characteristics?: { species?: string | null } | null;
+  observationDateRange?: { earliestDate?: number } | null;
+  recordSummaries?: Array<{ recordType?: string }> | null;
+}
+
+export const LIVE_SESSION_ICON = 'tm-icon-live-session';
+export const RECORD_GROUP_ICON = 'tm-icon-record-group';
+
+/** A live session shows its own icon; any other group that of the first kind of record it holds. */
+function iconOf(summary: SummaryData): string {
+  if (summary.recordGroupType === 'Live') return LIVE_SESSION_ICON;
+  const recordType = summary.recordSummaries?.find((record) => record.recordType)?.recordType;
+  return recordType ? `tm-icon-${recordType}` : RECORD_GROUP_ICON;
+}
+
+/** The farm's record groups from their summaries, as list rows in no set order. */
+export class RecordGroupListQueryHandler {
+  constructor(readonly serviceRegistry: RecordGroupListRegistry) {}
+
+  async execute({ tenantId }: RecordGroupListInput): Promise<RecordGroupListOutput> {
+    const containers = await this.serviceRegistry.queryProcessor.search({
+      tenantId,
+      type: AGG_RECORD_GROUP_SUMMARY,
+    });
+    const rows = containers.map((container) => {
+      const summary = unwrapAggregateContainer<SummaryData>(container) as SummaryData;
+      const currentStateDate = summary.currentStateDate ?? 0;
+      const earliest = summary.observationDateRange?.earliestDate;
+      return {
+        id: { value: summary.recordGroupId ?? container.subjectId },
+        name: { value: summary.name ?? '' },
+        type: { value: summary.recordGroupType ?? '' },
+        state: { value: summary.currentState ?? null },
+        currentStateDate: { value: currentStateDate },
+        // A group without records yet has no range (-1): it started when it reached its state.
+        earliestTime: { value: earliest !== undefined && earliest >= 0 ? earliest : currentStateDate },
+        species: { value: summary.characteristics?.species ?? null },
+        icon: { value: iconOf(summary) },
+      };
+    });
+    return { rows };
+  }
+}
