@@ -4,18 +4,23 @@ import {
   getAverageNetCarcassWeight,
   getHeadCondemned,
   getPricePerWeightRange,
+  type IndividualCarcassDataDictionaries,
   type SaleCarcassData,
+  type UnrecognisedCarcass,
 } from './carcass-data-calculations';
 import { getAverageUserValue } from './get-average-user-value';
 
 const kg = MetricMass.kg;
 const perKg = { name: 'AUD/kg' };
-const individual = (fields: object = {}, unrecognised?: object[]): SaleCarcassData => ({
+const individual = (
+  fields: IndividualCarcassDataDictionaries = {},
+  unrecognised?: UnrecognisedCarcass[],
+): SaleCarcassData => ({
   type: 'individual',
   individualCarcassData: fields,
   ...(unrecognised ? { unrecognisedIndividualCarcassData: unrecognised } : {}),
 });
-const carcass = (unit: typeof kg, value: number) => ({
+const carcass = (unit: typeof kg, value: number): UnrecognisedCarcass => ({
   netCarcassWeight: unitValue2StoredValue({ unit, value }),
 });
 
