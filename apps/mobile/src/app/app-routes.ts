@@ -24,6 +24,11 @@ export const APP_ROUTES: Routes = [
       import('./livestock/record-review/record-review.module').then((loaded) => loaded.RecordReviewModule),
   },
   {
+    path: 'farm/livestock/records/history',
+    loadComponent: () =>
+      import('./record-history/record-history.page').then((loaded) => loaded.RecordHistoryPage),
+  },
+  {
     path: 'farm/livestock/individuals-list',
     loadComponent: () =>
       import('./livestock/individuals-list/individuals-list.page').then(
