@@ -48,3 +48,4 @@ export { RecordReviewPage } from './record-review.page';
 export { RecordReviewModule, RECORD_REVIEW_ROUTES, recordReviewTranslations } from './record-review.module';
 export * from './record-review-view';
 export { weighedAnimalAverages, type WeighedAnimalAverages } from './weighed-animal-averages';
+export * from './cards';

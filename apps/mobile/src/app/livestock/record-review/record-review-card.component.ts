@@ -14,6 +14,7 @@ import { RecordReviewCardContainerComponent } from './record-review-card-contain
 import { RecordReviewHeadCountComponent } from './record-review-rows.component';
 import { RecordReviewPregnancyScanComponent } from './record-review-pregnancy-scan.component';
 import { RecordReviewScoreComponent } from './record-review-score.component';
+import { RECORD_TYPE_REVIEW_CARDS } from './cards/review-card-table';
 import { MONEY_REVIEW_CARDS } from './money-review-cards';
 import { cardTitle } from './record-review-view';
 import { RecordReviewWeighComponent } from './record-review-weigh.component';
@@ -58,6 +59,7 @@ export class RecordReviewPlaceholderComponent {
 /** The review card of each record type, one line a type; the others get the placeholder. */
 export const REVIEW_CARDS: Readonly<Record<string, Type<unknown>>> = {
   ...MONEY_REVIEW_CARDS,
+  ...RECORD_TYPE_REVIEW_CARDS,
   weigh: RecordReviewWeighComponent,
   score: RecordReviewScoreComponent,
   pregnancyScan: RecordReviewPregnancyScanComponent,

@@ -1,5 +1,6 @@
 import { distinctUntilChanged, map, of, type Observable } from 'rxjs';
 import { Breeds } from '../../ui-kit/breeds/breeds';
+import { DeathReasons } from '../../ui-kit/death-reasons/death-reasons';
 import { StillBirthReasons } from '../../ui-kit/still-birth-reasons/still-birth-reasons';
 import { sendCrashReport, type CrashCustomData } from '../services/send-crash-report';
 import type { AnalyticsService } from './analytics-service';
@@ -31,6 +32,12 @@ export interface AppFacade {
   /** The current farm's archive date in ms; records may not be dated before it. */
   observeFarmArchiveDate(): Observable<number | undefined>;
   observeBreeds(species: string | null | undefined): Observable<readonly string[]>;
+  /** The death reasons offered under a fate reason, each named by its key. */
+  observeDeathReasons(fateReason: string): Observable<DeathReasonList>;
+}
+
+export interface DeathReasonList {
+  readonly reasons: readonly { readonly key: string }[];
 }
 
 /** Reports through the crash reporter and follows the farm of the cached session. */
@@ -79,6 +86,11 @@ export class SessionAppFacade implements AppFacade {
 
   observeBreeds(species: string | null | undefined): Observable<readonly string[]> {
     return of(listOfSpecies(Breeds, species));
+  }
+
+  /** One list serves every fate reason: the reasons are the particulars of any of them. */
+  observeDeathReasons(_fateReason: string): Observable<DeathReasonList> {
+    return of({ reasons: DeathReasons.map(({ value }) => ({ key: value })) });
   }
 
   observeFarmCountry(): Observable<string | undefined> {

@@ -1,0 +1,290 @@
+import { AsyncPipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  Input,
+  type OnChanges,
+  type SimpleChanges,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map, of, type Observable } from 'rxjs';
+import { AbstractPaddockService } from '../../../shell/shared-services/abstract-paddock-service';
+import { EnterprisesService } from '../../../shell/shared-services/enterprises-service';
+import { LoadingPipe, type LoadingState } from '../../../ui-kit/pipes/loading.pipe';
+import { RecordReviewCardContainerComponent } from '../record-review-card-container.component';
+import {
+  RecordReviewCommonItemsComponent,
+  RecordReviewHeadCountComponent,
+} from '../record-review-rows.component';
+import { cardTitle } from '../record-review-view';
+import {
+  destinationReview,
+  locationChangeTitle,
+  managementGroupLookup,
+  paddockTitleLookup,
+  type DestinationReview,
+} from './destination-review';
+
+type Lookup = Readonly<Record<string, string>>;
+
+const NO_DESTINATIONS = destinationReview(null, null, null);
+
+/** The name of a destination once the names are in; a placeholder while they load or for an unknown id. */
+@Component({
+  selector: 'tm-record-review-destination-name',
+  standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@if (!names || names.loading) {
+      <span class="tm-record-review-loading">…</span>
+    } @else {
+      {{ nameOf() }}
+    }`,
+})
+export class RecordReviewDestinationNameComponent {
+  @Input() names?: LoadingState | null;
+  @Input() id = '';
+
+  nameOf(): string {
+    const lookup = (this.names?.value ?? {}) as Lookup;
+    return (Object.hasOwn(lookup, this.id) ? lookup[this.id] : undefined) ?? '–';
+  }
+}
+
+/** The section of several destinations: a row per destination with its head count, and the total. */
+@Component({
+  selector: 'tm-record-review-destinations',
+  standalone: true,
+  imports: [TranslatePipe, RecordReviewHeadCountComponent, RecordReviewDestinationNameComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <section class="tm-record-review-destinations">
+      <h3>{{ heading | translate }}</h3>
+      <dl>
+        @for (row of review.rows; track row.id) {
+          <dt><tm-record-review-destination-name [names]="names" [id]="row.id" /></dt>
+          <dd><tm-record-review-head-count [animalIds]="row.animalIds" [count]="row.count" /></dd>
+        }
+        <dt>
+          <b>{{ 'record_review.common.total' | translate }}</b>
+        </dt>
+        <dd class="tm-record-review-total">
+          <tm-record-review-head-count [animalIds]="review.total.animalIds" [count]="review.total.count" />
+        </dd>
+      </dl>
+    </section>
+  `,
+})
+export class RecordReviewDestinationsComponent {
+  @Input() heading = '';
+  @Input() review: DestinationReview = NO_DESTINATIONS;
+  @Input() names?: LoadingState | null;
+}
+
+interface LocationChangedSummary {
+  readonly animalIds?: readonly string[];
+  readonly processed?: number;
+  readonly observationDateRange?: { readonly earliestDate: number; readonly latestDate: number };
+  readonly locationIds?: Readonly<Record<string, number>>;
+  readonly animalIdsByLocationId?: Readonly<Record<string, readonly string[]>>;
+}
+
+const DESTINATION_CARD_IMPORTS = [
+  AsyncPipe,
+  LoadingPipe,
+  TranslatePipe,
+  RecordReviewCardContainerComponent,
+  RecordReviewCommonItemsComponent,
+  RecordReviewDestinationNameComponent,
+  RecordReviewDestinationsComponent,
+];
+
+/** Animals drafted into paddocks: the one destination by name, or each with its count and the total. */
+@Component({
+  selector: 'tm-record-review-location-change',
+  standalone: true,
+  imports: DESTINATION_CARD_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <tm-record-review-card-container [displayType]="displayType">
+      <h2>{{ displayName | translate }}</h2>
+      @let names = paddockLookup$ | loading | async;
+      @if (hasSingleLocation) {
+        <tm-record-review-common-items
+          dateLabel="record_review.location_change.movement_date"
+          processedLabel="record_review.location_change.drafted"
+          [recordGroupType]="recordGroupType"
+          [recordSummary]="recordSummary"
+          [record]="record"
+        />
+        <dl>
+          <dt>{{ 'record_review.location_change.destination_location' | translate }}</dt>
+          <dd class="tm-record-review-destination">
+            <b><tm-record-review-destination-name [names]="names" [id]="singleDestination ?? ''" /></b>
+          </dd>
+        </dl>
+      }
+      @if (hasLocations && !hasSingleLocation) {
+        <tm-record-review-destinations
+          heading="record_review.location_change.destination"
+          [review]="review"
+          [names]="names"
+        />
+      }
+    </tm-record-review-card-container>
+  `,
+})
+export class RecordReviewLocationChangeComponent implements OnChanges {
+  @Input() record?: { readonly observationDate?: number } | null;
+  @Input() recordSummary?: LocationChangedSummary | null;
+  @Input() recordGroupType?: string;
+  @Input() isSoloReview = false;
+  @Input() displayType = 'card';
+
+  displayName = '';
+  hasLocations = false;
+  hasSingleLocation = false;
+  singleDestination?: string;
+  review: DestinationReview = NO_DESTINATIONS;
+
+  readonly paddockLookup$: Observable<Lookup> = (
+    inject(AbstractPaddockService, { optional: true })?.observePaddocks() ?? of([])
+  ).pipe(map(paddockTitleLookup));
+
+  ngOnChanges(changes: SimpleChanges): void {
+    // The solo flag alone does not retitle the card: it comes with the group's type.
+    if (changes['recordGroupType']) {
+      this.displayName = locationChangeTitle(this.isSoloReview, this.recordGroupType);
+    }
+    if (changes['recordSummary']) {
+      const summary = this.recordSummary;
+      this.review = destinationReview(summary, summary?.locationIds, summary?.animalIdsByLocationId);
+      this.hasLocations = this.review.hasDestinations;
+      this.hasSingleLocation = this.review.single !== undefined;
+      this.singleDestination = this.review.single;
+    }
+  }
+}
+
+interface ManagementGroupChangedSummary {
+  readonly animalIds?: readonly string[];
+  readonly processed?: number;
+  readonly observationDateRange?: { readonly earliestDate: number; readonly latestDate: number };
+  readonly managementGroupIds?: Readonly<Record<string, number>>;
+  readonly animalIdsByManagementGroupId?: Readonly<Record<string, readonly string[]>>;
+}
+
+/** Animals moved into management groups, laid out as the location change card. */
+@Component({
+  selector: 'tm-record-review-management-group-change',
+  standalone: true,
+  imports: DESTINATION_CARD_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <tm-record-review-card-container [displayType]="displayType">
+      <h2>{{ title | translate }}</h2>
+      @let names = managementGroupLookup$ | loading | async;
+      @if (hasSingleMgmtGroup) {
+        <tm-record-review-common-items
+          dateLabel="record_review.management_group.group_change_date"
+          processedLabel="record_review.management_group.changed"
+          [recordGroupType]="recordGroupType"
+          [recordSummary]="recordSummary"
+          [record]="record"
+        />
+        <dl>
+          <dt>{{ 'record_review.management_group.management_group' | translate }}</dt>
+          <dd class="tm-record-review-destination">
+            <b><tm-record-review-destination-name [names]="names" [id]="singleMgmtGroup ?? ''" /></b>
+          </dd>
+        </dl>
+      }
+      @if (hasChangedMgmtGroups && !hasSingleMgmtGroup) {
+        <tm-record-review-destinations
+          heading="record_review.management_group.new_management_groups"
+          [review]="review"
+          [names]="names"
+        />
+      }
+    </tm-record-review-card-container>
+  `,
+})
+export class RecordReviewManagementGroupChangeComponent implements OnChanges {
+  @Input() record?: { readonly observationDate?: number } | null;
+  @Input() recordSummary?: ManagementGroupChangedSummary | null;
+  @Input() recordGroupType?: string;
+  @Input() isSoloReview = false;
+  @Input() displayType = 'card';
+
+  hasChangedMgmtGroups = false;
+  hasSingleMgmtGroup = false;
+  singleMgmtGroup?: string;
+  review: DestinationReview = NO_DESTINATIONS;
+
+  readonly managementGroupLookup$: Observable<Lookup> = (
+    inject(EnterprisesService, { optional: true })?.observeManagementGroups() ?? of([])
+  ).pipe(map(managementGroupLookup));
+
+  get title(): string {
+    return cardTitle(this.isSoloReview, 'record_review.management_group.name');
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (!changes['recordSummary']) return;
+    const summary = this.recordSummary;
+    this.review = destinationReview(
+      summary,
+      summary?.managementGroupIds,
+      summary?.animalIdsByManagementGroupId,
+    );
+    this.hasChangedMgmtGroups = this.review.hasDestinations;
+    this.hasSingleMgmtGroup = this.review.single !== undefined;
+    this.singleMgmtGroup = this.review.single;
+  }
+}
+
+/** The animals notes were entered for, and the note itself. */
+@Component({
+  selector: 'tm-record-review-note',
+  standalone: true,
+  imports: [TranslatePipe, RecordReviewCardContainerComponent, RecordReviewHeadCountComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <tm-record-review-card-container [displayType]="displayType">
+      <h2>{{ title | translate }}</h2>
+      <dl class="tm-record-review-note">
+        <dt>{{ 'record_review.note.animals' | translate }}</dt>
+        <dd class="tm-record-review-note-animals">
+          @if (animalIds.length > 0) {
+            <tm-record-review-head-count [animalIds]="animalIds" [count]="animalIds.length" />
+          } @else {
+            <span class="tm-record-review-empty">–</span>
+          }
+        </dd>
+        @if (noteText) {
+          <dt>{{ 'record_review.note.note' | translate }}</dt>
+          <dd class="tm-record-review-note-text">{{ noteText }}</dd>
+        }
+      </dl>
+    </tm-record-review-card-container>
+  `,
+})
+export class RecordReviewNoteComponent {
+  @Input() record?: { readonly note?: unknown } | null;
+  @Input() recordSummary?: { readonly animalIds?: readonly string[] } | null;
+  @Input() isSoloReview = false;
+  @Input() displayType = 'card';
+
+  get title(): string {
+    return cardTitle(this.isSoloReview, 'record_review.note.name');
+  }
+
+  get animalIds(): readonly string[] {
+    return this.recordSummary?.animalIds ?? [];
+  }
+
+  get noteText(): string | undefined {
+    const note = this.record?.note;
+    return typeof note === 'string' && note !== '' ? note : undefined;
+  }
+}

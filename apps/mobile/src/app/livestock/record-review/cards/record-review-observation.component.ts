@@ -1,0 +1,230 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { TmUnit } from '@tarnholm/units';
+import { map, of, shareReplay, type Observable } from 'rxjs';
+import {
+  measureIdOf,
+  measureTitleOf,
+  measureUnitOf,
+  type MeasureInputDefinition,
+} from '../../../record-forms/observation/measure-definition';
+import { OBSERVATION_DEFINITIONS } from '../../../record-forms/observation/observation-record-form.component';
+import { AbbreviateUnitPipe } from '../../../ui-kit/pipes/abbreviate-unit.pipe';
+import { injectLocale } from '../../../ui-kit/pipes/locale';
+import { RecordReviewCardContainerComponent } from '../record-review-card-container.component';
+import { cardTitle } from '../record-review-view';
+import {
+  booleanCounts,
+  dateRows,
+  observationKeys,
+  scoreChartData,
+  statisticRows,
+  valueCounts,
+  type NumericStatistics,
+  type ObservationKeys,
+  type ObservationReviewRecord,
+  type ObservationSummaries,
+} from './observation-review';
+import { ownEntry } from './review-quantity';
+
+/** A measure definition as the card reads it. */
+export interface ReviewedMeasure {
+  readonly title: string;
+  readonly unit: TmUnit | null;
+}
+
+type Measures = Readonly<Record<string, ReviewedMeasure>>;
+
+/** Per measure of a group's observations, how many animals were recorded and a statistic fit for its kind. */
+@Component({
+  selector: 'tm-record-review-observation',
+  standalone: true,
+  imports: [AsyncPipe, TranslatePipe, AbbreviateUnitPipe, RecordReviewCardContainerComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <tm-record-review-card-container [displayType]="displayType">
+      <h2>{{ title | translate }}</h2>
+      @let measures = measures$ | async;
+      @if (measures) {
+        @let keys = keysOf();
+        @if (keys.text.length > 0) {
+          <section class="tm-record-review-observation-text">
+            <h3>{{ 'record_review.observation.text_title' | translate }}</h3>
+            <dl>
+              @for (id of keys.text; track id) {
+                @if (measureOf(measures, id); as measure) {
+                  <dt>
+                    {{
+                      'record_review.observation.number_recorded_with_title'
+                        | translate: { title: measure.title }
+                    }}
+                  </dt>
+                  <dd>
+                    <b>{{ textCount(id) }}</b>
+                  </dd>
+                }
+              }
+            </dl>
+          </section>
+        }
+        @for (id of keys.date; track id) {
+          @if (measureOf(measures, id); as measure) {
+            <section class="tm-record-review-observation-measure" [attr.data-measure]="id">
+              <h3>{{ measure.title }}</h3>
+              <dl>
+                @for (row of datesOf(id); track row.label) {
+                  <dt>{{ row.label | translate }}</dt>
+                  <dd>
+                    <b>{{ row.value }}</b>
+                  </dd>
+                }
+              </dl>
+            </section>
+          }
+        }
+        @for (id of keys.boolean; track id) {
+          @if (measureOf(measures, id); as measure) {
+            <section class="tm-record-review-observation-measure" [attr.data-measure]="id">
+              <h3>{{ measure.title }}</h3>
+              @if (summaryOf('boolean', id); as entry) {
+                @let counts = yesNo(entry);
+                <dl>
+                  <dt>{{ 'shared.common.yes' | translate }}</dt>
+                  <dd
+                    [innerHTML]="'record_review.common.number_head' | translate: { count: counts.yes }"
+                  ></dd>
+                  <dt>{{ 'shared.common.no' | translate }}</dt>
+                  <dd [innerHTML]="'record_review.common.number_head' | translate: { count: counts.no }"></dd>
+                </dl>
+              }
+            </section>
+          }
+        }
+        @for (id of keys.enum; track id) {
+          @if (measureOf(measures, id); as measure) {
+            <section class="tm-record-review-observation-measure" [attr.data-measure]="id">
+              <h3>{{ measure.title }}</h3>
+              @if (summaryOf('enum', id); as entry) {
+                <dl>
+                  <dt>{{ 'record_review.observation.number_recorded' | translate }}</dt>
+                  <dd>
+                    <b>{{ entry.count ?? 0 }}</b>
+                  </dd>
+                  @for (row of choices(entry); track row.value) {
+                    <dt>{{ row.value }}</dt>
+                    <dd
+                      [innerHTML]="'record_review.common.number_head' | translate: { count: row.count }"
+                    ></dd>
+                  }
+                </dl>
+              }
+            </section>
+          }
+        }
+        @for (kind of numericKinds; track kind) {
+          @for (id of keys[kind]; track id) {
+            @if (measureOf(measures, id); as measure) {
+              <section class="tm-record-review-observation-measure" [attr.data-measure]="id">
+                <h3>
+                  {{ measure.title
+                  }}{{ kind === 'unit' && measure.unit ? ' (' + (measure.unit | abbreviateUnit) + ')' : '' }}
+                </h3>
+                @if (numericOf(kind, id); as entry) {
+                  <dl>
+                    <dt>{{ 'record_review.observation.number_recorded' | translate }}</dt>
+                    <dd>
+                      <b>{{ entry.count ?? 0 }}</b>
+                    </dd>
+                    @for (row of statistics(entry); track row.label) {
+                      <dt>{{ row.label | translate }}</dt>
+                      <dd [class]="'tm-record-review-statistic-' + row.label.split('.').pop()">
+                        <b>{{ row.value }}</b>
+                      </dd>
+                    }
+                  </dl>
+                  @if (kind === 'score') {
+                    @let bars = chart(entry);
+                    @if (bars.length > 0) {
+                      <div class="tm-record-review-score-chart">
+                        @for (bar of bars; track bar.value) {
+                          <div
+                            class="tm-record-review-score-bar"
+                            [style.height.%]="bar.height"
+                            [title]="bar.count"
+                          >
+                            <span>{{ bar.value }}</span>
+                          </div>
+                        }
+                      </div>
+                    }
+                  }
+                }
+              </section>
+            }
+          }
+        }
+      }
+    </tm-record-review-card-container>
+  `,
+})
+export class RecordReviewObservationComponent {
+  private readonly locale = injectLocale();
+
+  @Input() record?: ObservationReviewRecord | null;
+  @Input() recordSummary?: { readonly summaries?: ObservationSummaries | null } | null;
+  @Input() isSoloReview = false;
+  @Input() displayType = 'card';
+
+  readonly numericKinds = ['score', 'unit'] as const;
+
+  readonly measures$: Observable<Measures> = (
+    inject(OBSERVATION_DEFINITIONS, { optional: true }) ?? of<readonly MeasureInputDefinition[]>([])
+  ).pipe(
+    map((definitions) =>
+      Object.fromEntries(
+        definitions.map((definition) => [
+          measureIdOf(definition),
+          { title: measureTitleOf(definition), unit: measureUnitOf(definition) },
+        ]),
+      ),
+    ),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+
+  get title(): string {
+    return cardTitle(this.isSoloReview, 'record_review.observation.name');
+  }
+
+  keysOf(): ObservationKeys {
+    return observationKeys(this.record, this.recordSummary?.summaries);
+  }
+
+  measureOf(measures: Measures, id: string): ReviewedMeasure | undefined {
+    return ownEntry(measures, id);
+  }
+
+  summaryOf<K extends 'boolean' | 'enum'>(kind: K, id: string) {
+    return ownEntry(this.recordSummary?.summaries?.[kind], id);
+  }
+
+  numericOf(kind: 'score' | 'unit', id: string): NumericStatistics | undefined {
+    return ownEntry(this.recordSummary?.summaries?.[kind], id);
+  }
+
+  textCount(id: string): number {
+    return ownEntry(this.recordSummary?.summaries?.text, id) ?? 0;
+  }
+
+  datesOf(id: string) {
+    return dateRows(ownEntry(this.recordSummary?.summaries?.date, id), this.locale);
+  }
+
+  readonly yesNo = booleanCounts;
+  readonly choices = valueCounts;
+  readonly chart = scoreChartData;
+
+  statistics(entry: NumericStatistics) {
+    return statisticRows(entry, this.locale);
+  }
+}
