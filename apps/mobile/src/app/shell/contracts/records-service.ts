@@ -36,9 +36,9 @@ export interface RecordGroupValue {
   readonly characteristics?: RecordGroupCharacteristics;
   readonly state?: string;
   readonly recordGroupType?: string;
-  readonly activeTime?: number;
-  readonly currentStateDate?: number;
-  readonly earliestTime?: number;
+  readonly activeTime?: number | null;
+  readonly currentStateDate?: number | null;
+  readonly earliestTime?: number | null;
   readonly [field: string]: unknown;
 }
 

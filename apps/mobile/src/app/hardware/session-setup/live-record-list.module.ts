@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { TranslateModule } from '@ngx-translate/core';
+import { provideRecordTemplatesService } from '../../shell/record-templates/provide-record-templates-service';
+import { LiveRecordListPage } from './live-record-list.page';
+import { registerSessionSetupTexts } from './register-session-setup-texts';
+
+/** The live session list on its route. */
+@NgModule({
+  imports: [RouterModule.forChild([{ path: '', component: LiveRecordListPage }]), TranslateModule.forChild()],
+  providers: [provideRecordTemplatesService()],
+})
+export class LiveRecordListPageModule {
+  constructor() {
+    registerSessionSetupTexts();
+  }
+}

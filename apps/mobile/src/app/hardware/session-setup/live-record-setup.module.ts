@@ -1,0 +1,20 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { TranslateModule } from '@ngx-translate/core';
+import { provideRecordTemplatesService } from '../../shell/record-templates/provide-record-templates-service';
+import { LiveRecordSetupPage } from './live-record-setup.page';
+import { registerSessionSetupTexts } from './register-session-setup-texts';
+
+/** The live session setup page on its route. */
+@NgModule({
+  imports: [
+    RouterModule.forChild([{ path: '', component: LiveRecordSetupPage }]),
+    TranslateModule.forChild(),
+  ],
+  providers: [provideRecordTemplatesService()],
+})
+export class LiveRecordSetupPageModule {
+  constructor() {
+    registerSessionSetupTexts();
+  }
+}
