@@ -1,0 +1,208 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MetricMass, type StoredValue, type TmUnit, type UnitValue } from '@tarnholm/units';
+import { combineLatest, map, of, shareReplay, type Observable } from 'rxjs';
+import { injectFarmCurrency } from '../../record-forms/purchase-outgoings/farm-currency';
+import { FARM_PREFERENCES_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { ReportErrorComponent } from '../../shell/services/report-error.component';
+import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
+import { RecordReviewDetailedLineItemComponent } from './record-review-detail-rows.component';
+import {
+  incomeLine,
+  moneyUnits,
+  outgoingLine,
+  type MoneyEntry,
+  type MoneyLine,
+  type MoneyUnits,
+} from './money-lines';
+
+export const REVIEW_AREA = 'record-review';
+
+/** The farm's livestock weight unit; kilograms where no preferences are provided. */
+export function injectFarmWeightUnit(): Observable<TmUnit> {
+  return inject(FARM_PREFERENCES_SERVICE, { optional: true })?.livestockWeightUnit() ?? of(MetricMass.kg);
+}
+
+/** The farm's money units, once both its currency and its weight unit are known. */
+export function injectMoneyUnits(): Observable<MoneyUnits> {
+  return combineLatest([injectFarmCurrency(), injectFarmWeightUnit()]).pipe(
+    map(([currency, weightUnit]) => moneyUnits(currency, weightUnit)),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+}
+
+/** One income or outgoing: a priced line, or its amount alone (reported when no line knows its type). */
+@Component({
+  selector: 'tm-record-review-money-line',
+  standalone: true,
+  imports: [TranslatePipe, UnitValuePipe, ReportErrorComponent, RecordReviewDetailedLineItemComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (line) {
+      @switch (line.shape) {
+        @case ('priced') {
+          @if (priced; as priced) {
+            <tm-record-review-detailed-line-item
+              [description]="(priced.descriptionKey | translate) + priced.descriptionSuffix"
+              [units]="priced.units"
+              [perUnitPrice]="priced.perUnitPrice"
+              [perUnitPriceUnit]="priced.perUnitPriceUnit"
+              [total]="priced.total"
+              [hideTotal]="hideTotal"
+              [currency]="currency"
+            />
+          }
+        }
+        @default {
+          @if (plain; as plain) {
+            <tm-report-error
+              [error]="plain.unhandledTypeError"
+              [area]="area"
+              [extraCustomData]="plain.unhandledTypeExtraCustomData"
+            />
+            <dt>{{ plain.labelKey | translate }}</dt>
+            <dd class="tm-record-review-money-amount">
+              <b>{{ plain.amount | unitValue: currencies : '0.2' }}</b>
+            </dd>
+          }
+        }
+      }
+    }
+  `,
+})
+export class RecordReviewMoneyLineComponent {
+  @Input() line?: MoneyLine;
+  @Input() hideTotal = false;
+  @Input() currency?: TmUnit | null;
+
+  readonly area = REVIEW_AREA;
+
+  get priced() {
+    return this.line?.shape === 'priced' ? this.line : undefined;
+  }
+
+  get plain() {
+    return this.line?.shape === 'plain' ? this.line : undefined;
+  }
+
+  get currencies(): TmUnit[] {
+    return this.currency ? [this.currency] : [];
+  }
+}
+
+/** A record's incomes, one line each, and their total. */
+@Component({
+  selector: 'tm-record-review-income',
+  standalone: true,
+  imports: [AsyncPipe, TranslatePipe, UnitValuePipe, RecordReviewMoneyLineComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <section class="tm-record-review-income">
+      <h3>{{ headerKey || 'record_review.income.name' | translate }}</h3>
+      @if (units$ | async; as units) {
+        <dl>
+          @for (income of incomes ?? []; track $index) {
+            <tm-record-review-money-line
+              [line]="lineOf(income, units)"
+              [hideTotal]="hideTotal"
+              [currency]="units.currency"
+            />
+          }
+          <dt>
+            <b>{{ totalKey || 'record_review.income.total' | translate }}</b>
+          </dt>
+          <dd class="tm-record-review-income-total">
+            <b>{{ totalAmount | unitValue: [units.currency] : '0.2' }}</b>
+          </dd>
+        </dl>
+      }
+    </section>
+  `,
+})
+export class RecordReviewIncomeComponent {
+  @Input() incomes?: readonly MoneyEntry[] | null;
+  @Input() totalAmount?: StoredValue | null;
+  @Input() tally?: number | null;
+  @Input() headerKey?: string | null;
+  @Input() totalKey?: string | null;
+  @Input() hideTotal = false;
+
+  readonly units$ = injectMoneyUnits();
+
+  // Lines are made again only when what they are made of changes, so a report is sent once.
+  private readonly lines = new WeakMap<MoneyEntry, { key: string; line: MoneyLine }>();
+
+  lineOf(entry: MoneyEntry, units: MoneyUnits): MoneyLine {
+    return memoLine(this.lines, entry, units, this.tally, incomeLine);
+  }
+}
+
+/** A record's outgoings, one line each, their average per head and their total. */
+@Component({
+  selector: 'tm-record-review-costs',
+  standalone: true,
+  imports: [AsyncPipe, TranslatePipe, UnitValuePipe, RecordReviewMoneyLineComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <section class="tm-record-review-costs">
+      <h3>{{ 'record_review.costs.name' | translate }}</h3>
+      @if (units$ | async; as units) {
+        <dl>
+          @for (outgoing of outgoings ?? []; track $index) {
+            <tm-record-review-money-line
+              [line]="lineOf(outgoing, units)"
+              [hideTotal]="hideTotal"
+              [currency]="units.currency"
+            />
+          }
+          @if (averageCostPerAnimal) {
+            <dt>{{ 'record_review.costs.average_per_head' | translate }}</dt>
+            <dd class="tm-record-review-costs-average">
+              <b>{{ averageCostPerAnimal | unitValue: [units.currency] : '0.2' }}</b>
+            </dd>
+          }
+          <dt>
+            <b>{{ 'record_review.costs.total' | translate }}</b>
+          </dt>
+          <dd class="tm-record-review-costs-total">
+            @if (totalAmount) {
+              <b>{{ totalAmount | unitValue: [units.currency] : '0.2' }}</b>
+            } @else {
+              –
+            }
+          </dd>
+        </dl>
+      }
+    </section>
+  `,
+})
+export class RecordReviewCostsComponent {
+  @Input() outgoings?: readonly MoneyEntry[] | null;
+  @Input() totalAmount?: StoredValue | null;
+  @Input() averageCostPerAnimal?: StoredValue | UnitValue | null;
+  @Input() tally?: number | null;
+  @Input() hideTotal = false;
+
+  readonly units$ = injectMoneyUnits();
+  private readonly lines = new WeakMap<MoneyEntry, { key: string; line: MoneyLine }>();
+
+  lineOf(entry: MoneyEntry, units: MoneyUnits): MoneyLine {
+    return memoLine(this.lines, entry, units, this.tally, outgoingLine);
+  }
+}
+
+function memoLine(
+  lines: WeakMap<MoneyEntry, { key: string; line: MoneyLine }>,
+  entry: MoneyEntry,
+  units: MoneyUnits,
+  tally: number | null | undefined,
+  make: (entry: MoneyEntry, tally: number | null | undefined, units: MoneyUnits) => MoneyLine,
+): MoneyLine {
+  const key = `${tally ?? ''}|${units.currency.name}|${units.currencyPerWeight.name}`;
+  const known = lines.get(entry);
+  if (known?.key === key) return known.line;
+  const line = make(entry, tally, units);
+  lines.set(entry, { key, line });
+  return line;
+}
