@@ -415,6 +415,7 @@ export {
   type MobHistoryRecordService,
 } from './mob-history/mob-history-record-service';
 export { MOB_HISTORY_SERVICE, provideMobHistoryService } from './mob-history/provide-mob-history-service';
+export { MobHistoryChanged } from './mob-history/mob-history-actions';
 // The device tables the record service reads past the farm services.
 export type { LegacyModels, LegacyTable, MobHistoryRow } from './record/legacy-tables';
 export {
@@ -876,13 +877,6 @@ export { FormComponent } from './ui-kit-stand-ins/form.component';
 export { InputTextComponent } from './ui-kit-stand-ins/input-text.component';
 export { SelectComponent } from './ui-kit-stand-ins/select.component';
 export type { ControlDefinition, SelectOption } from './ui-kit-stand-ins/control-definition';
-// Stand-in for the map's paddock drawing.
-export {
-  CreatePaddockComponent,
-  paddockOutline,
-  type CreatePaddockOptions,
-  type DrawnPaddock,
-} from './map-stand-ins/create-paddock.component';
 // The app settings page and the settings routes.
 export { SETTINGS_ROUTES, SettingsModule } from './settings/settings.module';
 export { SettingsPageModule } from './settings/settings-page.module';

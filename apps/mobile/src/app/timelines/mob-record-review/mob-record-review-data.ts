@@ -1,0 +1,67 @@
+import type { MobMovementModels, UndoReport } from '@tarnholm/farm-services/domain';
+import type { MobHistory } from '@tarnholm/farm-services-types';
+import { TmError } from '@tarnholm/errors';
+import type { LbService } from '../../shell/contracts/lb-service';
+import { farmServicesDomain } from '../../shell/farm-services-domain';
+import { legacyTable, type MobHistoryRow } from '../../shell/record/legacy-tables';
+import { plainRow } from '../../shell/record/plain-row';
+import type { AdjustableRange } from '../../shell/record/record-service';
+
+/** The mob of a reviewed row, as its block shows it. */
+export interface ReviewedMob {
+  readonly id: string;
+  readonly title?: string;
+  readonly color?: number | null;
+  readonly breeds?: string | null;
+  readonly subType?: string | null;
+  readonly [field: string]: unknown;
+}
+
+/** A mob-history row as the review shows it. */
+export interface ReviewedRow extends MobHistoryRow {
+  readonly sizeChange?: number | null;
+  readonly fromPaddock?: string | null;
+  readonly toPaddock?: string | null;
+}
+
+/** The record service's range of a row. */
+export interface RangeSource {
+  adjustableRange(row: MobHistoryRow): Promise<AdjustableRange>;
+}
+
+/** Reads what the review of one mob-history row needs from the device's tables. */
+export class MobRecordReviewData {
+  constructor(
+    private readonly lb: Pick<LbService, 'models'>,
+    private readonly ranges: RangeSource,
+  ) {}
+
+  async row(recordId: string): Promise<ReviewedRow> {
+    const row = await legacyTable(this.lb.models, 'MobHistory').findById(recordId);
+    if (!row) throw new TmError(`No mob history row ${recordId}`);
+    return plainRow(row as ReviewedRow);
+  }
+
+  async mob(row: ReviewedRow): Promise<ReviewedMob | null> {
+    const mob = await legacyTable(this.lb.models, 'Mob').findById(row.mobId);
+    return mob ? plainRow(mob as unknown as ReviewedMob) : null;
+  }
+
+  /** The paddock's title, or its id when the device does not hold it; nothing for no paddock. */
+  async paddockTitle(paddockId: string | null | undefined): Promise<string | null> {
+    if (!paddockId || paddockId === '-1') return null;
+    const paddock = await legacyTable(this.lb.models, 'Paddock').findById(paddockId);
+    const title = paddock ? plainRow(paddock).title : undefined;
+    return typeof title === 'string' ? title : paddockId;
+  }
+
+  undoReport(row: ReviewedRow): Promise<UndoReport> {
+    const domain = farmServicesDomain();
+    const movement = new domain.MobMovement.Service(this.lb.models as unknown as MobMovementModels);
+    return new domain.MobMoveUndoReportCalculator(movement).calculate(row as unknown as MobHistory);
+  }
+
+  adjustableRange(row: ReviewedRow): Promise<AdjustableRange> {
+    return this.ranges.adjustableRange(row);
+  }
+}

@@ -1,0 +1,240 @@
+import '../../shell/testing/angular-jit';
+import type { Action } from '@ngrx/store';
+import { describe, expect, it } from 'vitest';
+import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
+import { aliasLocalModels } from '../../shell/alias-local-models';
+import { KnownFarmPreferencesService } from '../../shell/contracts/farm-preferences-service';
+import { DataApplicationLbService } from '../../shell/contracts/lb-service';
+import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
+import { MobHistoryChanged } from '../../shell/mob-history/mob-history-actions';
+import type { MobHistoryRow } from '../../shell/record/legacy-tables';
+import { LocalDataChanged, ReloadMob } from '../../shell/record/record-actions';
+import { RecordService } from '../../shell/record/record-service';
+import { MobRecordReviewActions } from './mob-record-review-actions';
+import { MobRecordReviewData } from './mob-record-review-data';
+import { getHeadTitle, pair } from './record-pair';
+
+const { bootDevice } = useBootFolders('tarnholm-mob-record-review-');
+
+type Row = Record<string, unknown>;
+type DeviceTable = {
+  create(row: Row): Promise<{ toJSON(): Row }>;
+  find(filter: Row): Promise<Array<{ toJSON(): Row }>>;
+};
+
+const DAY = 86_400_000;
+const MARCH_2 = Date.UTC(2026, 2, 2, 9);
+const MARCH_10 = Date.UTC(2026, 2, 10, 9);
+const NOW = Date.UTC(2026, 2, 20, 12);
+
+/** The ewes of farm F1, created on 1 March in paddock p-1. */
+async function setUp() {
+  quiet();
+  const app = await bootDevice();
+  aliasLocalModels(app, 'local');
+  const models = app.models as unknown as Record<string, DeviceTable>;
+  const stateCacheService = new SessionStateCacheService();
+  stateCacheService.setSession({ user: { id: 'u-1' }, farm: { id: 'F1', pic: 'PIC1' } });
+  const lb = new DataApplicationLbService(() => ({ models: app.models, dataSources: app.dataSources }));
+  const actions: Action[] = [];
+  const records = new RecordService({
+    lb,
+    stateCacheService,
+    farmPreferencesService: new KnownFarmPreferencesService(),
+    store: { dispatch: (action) => void actions.push(action) },
+    reportCrash: () => undefined,
+    now: () => NOW,
+  });
+  await models.Mob.create({ id: 'ewes', farmId: 'F1', state: 0, title: 'Ewes', size: 40, pastureId: 'p-1' });
+  const history = async (row: Row) =>
+    (
+      await models.MobHistory.create({
+        farmId: 'F1',
+        state: 0,
+        dtype: 'MovementRecord',
+        mobId: 'ewes',
+        ...row,
+      })
+    ).toJSON() as unknown as MobHistoryRow;
+  /** Writes the rows; answers the last. */
+  const histories = async (rows: Row[]) => {
+    let last: MobHistoryRow | undefined;
+    for (const row of rows) last = await history(row);
+    return last!;
+  };
+  await history({
+    id: 'created',
+    type: 'CREATED',
+    size: 40,
+    sizeChange: 40,
+    fromPaddock: '-1',
+    toPaddock: 'p-1',
+    applicationDate: MARCH_2 - DAY,
+  });
+  const resets: [number, string][] = [];
+  const log: [string, unknown][] = [];
+  const shown: string[] = [];
+  let closed = 0;
+  const review = new MobRecordReviewActions({
+    records,
+    dispatch: (action) => void actions.push(action),
+    mobHistory: { resetFrom: (time, farmId) => void resets.push([time, farmId]) },
+    loading: { present: (key) => void shown.push(key), dismiss: () => void shown.push('dismissed') },
+    close: () => void (closed += 1),
+    log: { error: (message, error) => void log.push([message, error]) },
+  });
+  const activeRows = async () =>
+    (await models.MobHistory.find({ where: { mobId: 'ewes', state: 0 }, order: 'applicationDate ASC' })).map(
+      (row) => row.toJSON().id,
+    );
+  return {
+    models,
+    history: histories,
+    review,
+    data: new MobRecordReviewData(lb, records),
+    actions,
+    resets,
+    log,
+    shown,
+    closed: () => closed,
+    activeRows,
+  };
+}
+
+/** A move of the whole mob from p-1 to p-2: its reduce row and the move row linked to it. */
+const move = (applicationDate: number, id = 'move'): Row[] => [
+  {
+    id: `${id}-reduce`,
+    type: 'REDUCE',
+    size: 0,
+    sizeChange: -40,
+    fromPaddock: 'p-1',
+    toPaddock: 'p-2',
+    linkedAction: id,
+    recordGroupId: `${id}-group`,
+    applicationDate,
+  },
+  {
+    id,
+    type: 'MOVE',
+    size: 40,
+    sizeChange: 40,
+    fromPaddock: 'p-1',
+    toPaddock: 'p-2',
+    linkedAction: `${id}-reduce`,
+    recordGroupId: `${id}-group`,
+    applicationDate,
+  },
+];
+
+describe('the mob record review on a device file', () => {
+  it('reports what an undo of a move involves and the dates it may move to', async () => {
+    const { history, data } = await setUp();
+    const row = await history(move(MARCH_10));
+
+    await expect(data.row('move')).resolves.toMatchObject({ id: 'move', type: 'MOVE' });
+    await expect(data.mob(row)).resolves.toMatchObject({ id: 'ewes', title: 'Ewes' });
+    const report = await data.undoReport(row);
+    expect(report).toMatchObject({ canUndo: true, blocking: [] });
+    expect(report.related.map((related) => related.id).sort()).toEqual(['move', 'move-reduce']);
+    await expect(data.adjustableRange(row)).resolves.toEqual({
+      minDate: MARCH_2 - DAY + 1,
+      maxDate: NOW - 1,
+    });
+
+    await history(move(MARCH_10 + DAY, 'later'));
+    expect(await data.undoReport(row)).toMatchObject({ canUndo: false, blocking: [{ id: 'later-reduce' }] });
+  });
+
+  it('undoes the move, tells the store, resets the histories from its date and closes', async () => {
+    const { history, review, actions, resets, shown, closed, activeRows } = await setUp();
+    const row = await history(move(MARCH_10));
+
+    await review.undo(row);
+
+    expect(await activeRows()).toEqual(['created']);
+    expect(actions).toEqual([ReloadMob('ewes'), LocalDataChanged(NOW), MobHistoryChanged()]);
+    expect(resets).toEqual([[MARCH_10, 'F1']]);
+    expect(shown).toEqual(['mob_record_review.undoing_move', 'dismissed']);
+    expect(closed()).toBe(1);
+  });
+
+  it('logs an undo blocked by a later row and stays open with the history unchanged', async () => {
+    const { history, review, actions, resets, log, shown, closed, activeRows } = await setUp();
+    const row = await history(move(MARCH_2));
+    await history(move(MARCH_10, 'later'));
+
+    await review.undo(row);
+
+    expect(log).toEqual([['Error undoing record', expect.any(Error)]]);
+    expect((log[0]![1] as Error).message).toBe('Undoing mob history blocked by more recent records.');
+    expect(await activeRows()).toEqual(['created', 'move-reduce', 'move', 'later-reduce', 'later']);
+    expect([actions, resets, shown, closed()]).toEqual([
+      [],
+      [],
+      ['mob_record_review.undoing_move', 'dismissed'],
+      0,
+    ]);
+  });
+
+  it.each([
+    ['10 March to 2 March', MARCH_10, MARCH_2],
+    ['2 March to 10 March', MARCH_2, MARCH_10],
+  ])('moves a row from %s and resets the histories from 2 March', async (_, from, to) => {
+    const { history, review, models, resets, closed } = await setUp();
+    const row = await history(move(from));
+
+    await review.adjustDate(to, row);
+
+    const [stored] = await models.MobHistory.find({ where: { id: 'move' } });
+    expect(stored!.toJSON().applicationDate).toBe(to);
+    expect(resets).toEqual([[MARCH_2, 'F1']]);
+    expect(closed()).toBe(1);
+  });
+
+  it('logs a date outside the range and stays open', async () => {
+    const { history, review, log, resets, closed } = await setUp();
+    const row = await history(move(MARCH_10));
+
+    await review.adjustDate(NOW + DAY, row);
+
+    expect(log).toEqual([['Error adjusting record', expect.any(Error)]]);
+    expect((log[0]![1] as Error).message).toBe(
+      `New application date not in range [${MARCH_2 - DAY + 1},${NOW - 1}]`,
+    );
+    expect([resets, closed()]).toEqual([[], 0]);
+  });
+
+  it('undoes nothing without a row', async () => {
+    const { review, shown, actions } = await setUp();
+    await review.undo(null);
+    expect([shown, actions]).toEqual([['mob_record_review.undoing_move', 'dismissed'], []]);
+  });
+});
+
+describe('pair', () => {
+  const row = (id: string, type: string, linkedAction?: string) => ({ id, type, linkedAction });
+  const reduce = row('r', 'REDUCE', 'm');
+  const moveIn = row('m', 'MOVE', 'r');
+  it.each([
+    ['a move before its reduce', [moveIn, reduce], [{ from: reduce, to: moveIn }]],
+    ['a reduce before its move', [reduce, moveIn], [{ from: reduce, to: moveIn }]],
+    ['a death', [row('d', 'DEATH')], [{ from: row('d', 'DEATH') }]],
+    ['a plain move', [row('p', 'MOVE')], [{ from: row('p', 'MOVE') }]],
+    ['a move whose linked row is missing', [row('m', 'MOVE', 'gone')], []],
+    ['no rows', [], []],
+  ])('pairs %s', (_, rows, pairs) => {
+    expect(pair(rows)).toEqual(pairs);
+  });
+
+  it.each([
+    ['CREATED', 'mobs.timeline.size_edit.head'],
+    ['REDUCEEDIT', 'mobs.timeline.size_edit.head'],
+    ['SPLIT', 'mobs.timeline.move.head'],
+    ['MOVE', 'mobs.timeline.move.head'],
+    ['REDUCE', 'mobs.timeline.move.head'],
+    ['DEATH', 'mobs.timeline.move.head'],
+  ])('titles the head of a %s row %s', (type, title) => {
+    expect(getHeadTitle(type)).toBe(title);
+  });
+});
