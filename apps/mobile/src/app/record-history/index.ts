@@ -27,3 +27,47 @@ export {
 export { MobSelectionListComponent } from './mob-list/mob-selection-list.component';
 export { mobsByPaddock, NO_PADDOCK_GROUP, type FarmData } from './mob-list/mobs-by-paddock';
 export { MobListItemModule, MobListModule, MobSelectionListModule } from './mob-list/mob-list.module';
+export {
+  recordDetailUnitsFrom,
+  injectRecordDetailUnits,
+  type RecordDetailUnits,
+} from './record-details/record-detail-units';
+export {
+  feedOnOfferValue,
+  mortalityRatePercent,
+  pastureGrowthRateValue,
+  readingValue,
+  shownWeight,
+} from './record-details/record-detail-values';
+export { loadRecordMobs, type MobRecord } from './record-details/record-mobs';
+export { RecordMobListComponent } from './record-details/record-mob-list.component';
+export {
+  MobCrutchingDetailsComponent,
+  MobMarkingDetailsComponent,
+  MobTreatmentDetailsComponent,
+  MobWeaningDetailsComponent,
+  MobWeightDetailsComponent,
+} from './record-details/mob-record-details.components';
+export {
+  PaddockFooDetailsComponent,
+  PaddockFooTargetDetailsComponent,
+  PaddockPgrDetailsComponent,
+  PaddockReadingBoxComponent,
+  PaddockTreatmentDetailsComponent,
+  type PaddockTreatmentDetailsRecord,
+} from './record-details/paddock-record-details.components';
+export {
+  AnimalsAndGroupsRecordDetailsComponent,
+  DeathRecordDetailsComponent,
+  SaleRecordDetailsComponent,
+  TreatmentRecordDetailsComponent,
+  type EventSourcedRecord,
+} from './record-details/event-sourced-record-details.components';
+export {
+  RECORD_DETAILS_COMPONENTS,
+  type RecordDetailsComponent,
+} from './record-details/record-details-components';
+export { LEGACY_RECORD_DETAILS_COMPONENTS } from './record-details/legacy-record-details-components';
+export { EventSourcingRecordDetailsDirective } from './record-details/event-sourcing-record-details.directive';
+export { EventSourcedRecordDetailViewComponent } from './record-details/event-sourced-record-detail-view.component';
+export { RecordDetailsPage } from './record-details/record-details.page';

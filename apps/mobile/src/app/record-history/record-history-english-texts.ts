@@ -39,6 +39,8 @@ export const RECORD_HISTORY_ENGLISH_TEXTS = {
     },
   },
   record_details: {
+    title: 'Record details',
+    not_found: 'This record was not found on the device',
     feed_mix_none: 'No feed mix',
     sale_price_suffix: 'per {{unit}}',
     days: '{{count}} d',
@@ -72,4 +74,5 @@ export const RECORD_HISTORY_ENGLISH_TEXTS = {
     timeline: { treatment: { chemical_amount: 'Amount used', whp: 'Withholding period' } },
   },
   common: { no_value_entered: 'Not entered' },
+  shared: { date_formats: { full: 'EEEE d MMMM yyyy' } },
 };

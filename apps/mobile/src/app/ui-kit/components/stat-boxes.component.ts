@@ -46,6 +46,9 @@ const BOX_STYLE = `
     >
       <span class="tm-stat-box-title">{{ title ?? '' | translate }}</span>
       <span class="tm-stat-box-value">{{ valueText() | translate }}</span>
+      @if (suffix) {
+        <span class="tm-stat-box-suffix">{{ suffix | translate }}</span>
+      }
       @if (note) {
         <span class="tm-stat-box-note">{{ note }}</span>
       }
@@ -55,6 +58,8 @@ const BOX_STYLE = `
 export class StatBoxComponent {
   @Input() title?: string;
   @Input() value?: string | number | null;
+  /** Shown after the value, for example its unit; a translation key or plain text. */
+  @Input() suffix?: string | null;
   @Input() note?: string | null;
   @Input() restriction = false;
   @Input() canTriggerAction = true;

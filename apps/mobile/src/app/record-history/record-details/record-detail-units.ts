@@ -1,0 +1,49 @@
+import { inject } from '@angular/core';
+import {
+  area,
+  buildRatioUnit,
+  dryMatter,
+  Duration,
+  livestockWeight,
+  paddockTreatmentMass,
+  unitDomainAndPreferencesToUnit,
+  type TmUnit,
+  type UnitPreferences,
+} from '@tarnholm/units';
+import { map, of, shareReplay, type Observable } from 'rxjs';
+import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
+import { observeCurrentUnitPreferences } from '../../shell/units/current-unit-preferences';
+import { unitPreferencesForFarm } from '../../shell/units/unit-system-service';
+
+/** The farm's units the record details show their figures in. */
+export interface RecordDetailUnits {
+  readonly livestockWeightUnit: TmUnit;
+  readonly feedOnOfferUnit: TmUnit;
+  readonly pastureGrowthRateUnit: TmUnit;
+  readonly currency: TmUnit;
+  readonly areaUnit: TmUnit;
+  readonly massUnit: TmUnit;
+  readonly amountPerAreaUnit: TmUnit;
+}
+
+export function recordDetailUnitsFrom(preferences: UnitPreferences): RecordDetailUnits {
+  const areaUnit = unitDomainAndPreferencesToUnit(area, preferences);
+  const feedOnOfferUnit = buildRatioUnit(unitDomainAndPreferencesToUnit(dryMatter, preferences), areaUnit);
+  const massUnit = unitDomainAndPreferencesToUnit(paddockTreatmentMass, preferences);
+  return {
+    livestockWeightUnit: unitDomainAndPreferencesToUnit(livestockWeight, preferences),
+    feedOnOfferUnit,
+    pastureGrowthRateUnit: buildRatioUnit(feedOnOfferUnit, Duration.day),
+    currency: preferences.currency,
+    areaUnit,
+    massUnit,
+    amountPerAreaUnit: buildRatioUnit(massUnit, areaUnit),
+  };
+}
+
+/** The units of the session's farm, or of the default unit system where the app keeps no session. */
+export function injectRecordDetailUnits(): Observable<RecordDetailUnits> {
+  const session = inject(SessionStateCacheService, { optional: true });
+  const preferences$ = session ? observeCurrentUnitPreferences(session) : of(unitPreferencesForFarm(null));
+  return preferences$.pipe(map(recordDetailUnitsFrom), shareReplay({ bufferSize: 1, refCount: true }));
+}

@@ -1,0 +1,119 @@
+import { NgComponentOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  type OnDestroy,
+  type OnInit,
+  type Type,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { from, map, of, switchMap, type Observable, type Subscription } from 'rxjs';
+import { LB_SERVICE, RECORDS_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
+import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
+import { RECORD_HISTORY_ENGLISH_TEXTS } from '../record-history-english-texts';
+import { EventSourcedRecordDetailViewComponent } from './event-sourced-record-detail-view.component';
+import type { EventSourcedRecord } from './event-sourced-record-details.components';
+import { LEGACY_RECORD_DETAILS_COMPONENTS } from './legacy-record-details-components';
+
+interface Shown {
+  readonly legacy?: { readonly component: Type<unknown>; readonly record: Record<string, unknown> };
+  readonly eventSourced?: EventSourcedRecord;
+}
+
+interface ModelFinder {
+  findById(id: string): Promise<{ toJSON?(): unknown } | null>;
+}
+
+/**
+ * One saved record by its kind and id: a legacy record model's name gives that record's details
+ * component, any other kind is an event-sourced record type.
+ */
+@Component({
+  selector: 'tm-record-details-page',
+  standalone: true,
+  imports: [
+    IonicModule,
+    NgComponentOutlet,
+    TranslatePipe,
+    TmDatePipe,
+    BackButtonComponent,
+    EventSourcedRecordDetailViewComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><tm-back-button /></ion-buttons>
+        <ion-title>{{ 'record_details.title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="tm-record-details">
+      @if (shown?.legacy; as legacy) {
+        @if (legacy.record['applicationDate']) {
+          <h2 class="tm-record-detail-date">{{ legacy.record['applicationDate'] | tmDate: 'full' }}</h2>
+        }
+        <ng-container *ngComponentOutlet="legacy.component; inputs: { record: legacy.record }" />
+      } @else if (shown?.eventSourced; as record) {
+        <tm-event-sourced-record-detail-view [record]="record" />
+      } @else if (shown) {
+        <p class="tm-record-details-missing">{{ 'record_details.not_found' | translate }}</p>
+      } @else {
+        <ion-spinner name="circular" />
+      }
+    </ion-content>
+  `,
+})
+export class RecordDetailsPage implements OnInit, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly lb = inject(LB_SERVICE);
+  private readonly records = inject(RECORDS_SERVICE);
+  private readonly changes = inject(ChangeDetectorRef);
+  private subscription?: Subscription;
+  shown?: Shown;
+
+  constructor() {
+    inject(TranslateService).setTranslation('en', RECORD_HISTORY_ENGLISH_TEXTS, true);
+  }
+
+  ngOnInit(): void {
+    this.subscription = this.route.paramMap
+      .pipe(switchMap((params) => this.load(params.get('recordType') ?? '', params.get('recordId') ?? '')))
+      .subscribe({
+        next: (shown) => {
+          this.shown = shown;
+          this.changes.markForCheck();
+        },
+        error: (error: unknown) => sendCrashReport(error, 'record-details'),
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  private load(recordType: string, recordId: string): Observable<Shown> {
+    const component = Object.hasOwn(LEGACY_RECORD_DETAILS_COMPONENTS, recordType)
+      ? LEGACY_RECORD_DETAILS_COMPONENTS[recordType]
+      : undefined;
+    if (component) {
+      const model = this.lb.models[recordType] as ModelFinder | undefined;
+      if (!model) return of({});
+      return from(model.findById(recordId)).pipe(
+        map((row) =>
+          row
+            ? { legacy: { component, record: (row.toJSON ? row.toJSON() : row) as Record<string, unknown> } }
+            : {},
+        ),
+      );
+    }
+    return this.records
+      .observeRecord(recordType, recordId)
+      .pipe(map((record) => (record ? { eventSourced: record as EventSourcedRecord } : {})));
+  }
+}

@@ -1,0 +1,39 @@
+import type { ListedMob } from '../mob-list/mob-list-types';
+
+interface Finder {
+  find(filter: Readonly<Record<string, unknown>>): Promise<ReadonlyArray<{ toJSON?(): unknown }>>;
+}
+
+const plain = <T>(row: { toJSON?(): unknown }): T => (row.toJSON ? row.toJSON() : row) as T;
+
+/** A legacy record: its own mob, and the mob-history rows that name it in `linkedAction`. */
+export interface MobRecord {
+  readonly id?: string;
+  readonly mobId?: string | null;
+  readonly livestockGroupId?: string | null;
+}
+
+/** The mobs a legacy record applies to, in the order their rows name them; sold ones too. */
+export async function loadRecordMobs(
+  models: Readonly<Record<string, unknown>>,
+  record: MobRecord | null | undefined,
+): Promise<ListedMob[]> {
+  if (!record?.id) return [];
+  const histories = models['MobHistory'] as Finder | undefined;
+  const mobs = models['Mob'] as Finder | undefined;
+  if (!histories || !mobs) return [];
+  const rows = (await histories.find({ where: { linkedAction: record.id } })).map((row) =>
+    plain<{ mobId?: string }>(row),
+  );
+  const ids = [
+    ...new Set(
+      [record.mobId, record.livestockGroupId, ...rows.map((row) => row.mobId)].filter(
+        (id): id is string => typeof id === 'string' && id !== '',
+      ),
+    ),
+  ];
+  if (ids.length === 0) return [];
+  const found = (await mobs.find({ where: { id: { inq: ids } } })).map((row) => plain<ListedMob>(row));
+  const byId = new Map(found.map((mob) => [mob.id, mob]));
+  return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
+}
