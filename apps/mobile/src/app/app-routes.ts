@@ -29,6 +29,13 @@ export const APP_ROUTES: Routes = [
       import('./record-history/record-history.page').then((loaded) => loaded.RecordHistoryPage),
   },
   {
+    path: 'farm/livestock/records/details/:recordType/:recordId',
+    loadComponent: () =>
+      import('./record-history/record-details/record-details.page').then(
+        (loaded) => loaded.RecordDetailsPage,
+      ),
+  },
+  {
     path: 'farm/livestock/individuals-list',
     loadComponent: () =>
       import('./livestock/individuals-list/individuals-list.page').then(
