@@ -403,9 +403,13 @@ export class LiveRecordSetupPage implements OnInit, OnDestroy {
     );
   }
 
+  /** Each control again, then the forms: a validator set after a control was made counts too. */
   private formsValid(): boolean {
-    this.formGroup.updateValueAndValidity();
-    this.sectionsForm.updateValueAndValidity();
+    for (const form of [this.formGroup, this.sectionsForm]) {
+      for (const control of Object.values(form.controls))
+        control.updateValueAndValidity({ emitEvent: false });
+      form.updateValueAndValidity();
+    }
     return this.formGroup.valid && this.sectionsForm.valid;
   }
 

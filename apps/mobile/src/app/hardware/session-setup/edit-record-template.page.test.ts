@@ -1,0 +1,142 @@
+import '../../shell/testing/angular-jit';
+import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
+import { Router } from '@angular/router';
+import { ActionSheetController, AlertController, NavController } from '@ionic/angular';
+import { of } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import type { RecordGroupTemplateValue } from '../../shell/contracts/records-service';
+import { TRANSLATOR, UI_SERVICE } from '../../shell/providers/shell-service-tokens';
+import {
+  RecordTemplatesService,
+  type RecordGroupTemplateData,
+} from '../../shell/record-templates/record-templates-service';
+import {
+  EditRecordTemplatePage,
+  TEMPLATE_NOT_SAVED_INVALID,
+  TEMPLATE_NOT_SAVED_NO_STEPS,
+  type EditRecordTemplateState,
+} from './edit-record-template.page';
+import { RecordMode } from './record-mode';
+
+vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+
+function openEditor(state: EditRecordTemplateState) {
+  const stored: RecordGroupTemplateData[] = [];
+  const toasts: string[] = [];
+  const navController = { navigateRoot: vi.fn(), navigateForward: vi.fn(async () => true), back: vi.fn() };
+  const injector = Injector.create({
+    providers: [
+      { provide: Router, useValue: { currentNavigation: () => ({ extras: { state } }) } },
+      { provide: NavController, useValue: navController },
+      {
+        provide: RecordTemplatesService,
+        useValue: {
+          createRecordGroupTemplate: (data: RecordGroupTemplateData) => {
+            stored.push(data);
+            return of({ ...data, recordGroupTemplateId: data.recordGroupTemplateId ?? 't-new' });
+          },
+        },
+      },
+      { provide: TRANSLATOR, useValue: { instant: (key: string) => key } },
+      { provide: UI_SERVICE, useValue: { toast: async (key: string) => void toasts.push(key) } },
+      { provide: ActionSheetController, useValue: {} },
+      { provide: AlertController, useValue: {} },
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new EditRecordTemplatePage());
+  return { page, stored, toasts, navController };
+}
+
+describe('the record template editor', () => {
+  it('runs a new template live after storing it, weigh step and all', async () => {
+    const { page, stored, navController } = openEditor({ species: 'Sheep', mode: RecordMode.live });
+    await page.ngOnInit();
+    page.templateForm.formGroup.controls.name.setValue('Weigh day');
+    await page.addStep('weigh');
+    await page.saveAndRunTemplate(RecordMode.live);
+    expect(stored).toEqual([
+      {
+        name: 'Weigh day',
+        description: '',
+        capabilities: { species: 'Sheep' },
+        steps: [{ recordGroupStepId: expect.any(String), type: 'weigh' }],
+      },
+    ]);
+    expect(navController.navigateForward).toHaveBeenCalledWith(
+      ['/', 'farm', 'livestock', 'live-record-session', 'live-record-setup'],
+      { state: { templateId: 't-new', preventMultiBatch: true }, replaceUrl: true, animated: true },
+    );
+  });
+
+  it.each([
+    ['without a name', '', 'weigh', TEMPLATE_NOT_SAVED_INVALID],
+    ['without a step', 'Weigh day', null, TEMPLATE_NOT_SAVED_NO_STEPS],
+  ])('stores and runs nothing %s, and says why', async (_case, name, stepType, message) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, stored, toasts, navController } = openEditor({ species: 'Cattle', mode: RecordMode.bulk });
+    await page.ngOnInit();
+    page.templateForm.formGroup.controls.name.setValue(name);
+    if (stepType) await page.addStep(stepType);
+    await page.saveAndRunTemplate(RecordMode.bulk);
+    expect(stored).toEqual([]);
+    expect(toasts).toEqual([message]);
+    expect(navController.navigateForward).not.toHaveBeenCalled();
+    if (message === TEMPLATE_NOT_SAVED_INVALID)
+      expect(warn).toHaveBeenCalledWith('saveTemplate errors', [
+        { control: 'name', error: 'required', value: true },
+      ]);
+    warn.mockRestore();
+  });
+
+  it('adds a tag step with its own empty control, and never a harvest or commodity step', async () => {
+    const { page } = openEditor({ species: 'Cattle' });
+    await page.ngOnInit();
+    for (const type of ['harvest', 'commodityPurchase', 'commoditySale']) await page.addStep(type);
+    expect(page.stepList$.value).toEqual([]);
+    await page.addStep('tag');
+    const [tag] = page.stepList$.value;
+    expect(page.formGroup.get(`tag-${tag!.recordGroupStepId}`)?.value).toBeNull();
+  });
+
+  it('keeps an edited template’s id and writes the create setup without the identifiers rule', async () => {
+    const template: RecordGroupTemplateValue = {
+      recordGroupTemplateId: 't-1',
+      name: 'Arrivals',
+      description: 'new stock',
+      capabilities: { species: 'Cattle' },
+      steps: [
+        {
+          recordGroupStepId: 'c',
+          type: 'create',
+          stepPrototype: { sex: 'Male' },
+          extraData: { dateOnFarm: 9, enforceAnimalIdentifiers: true },
+        },
+      ],
+    };
+    const { page, stored } = openEditor({ template });
+    await page.ngOnInit();
+    expect(page.species$.value).toBe('Cattle');
+    expect(await page.saveTemplate()).toMatchObject({ recordGroupTemplateId: 't-1' });
+    expect(stored[0]).toEqual({
+      recordGroupTemplateId: 't-1',
+      name: 'Arrivals',
+      description: 'new stock',
+      capabilities: { species: 'Cattle' },
+      steps: [
+        {
+          recordGroupStepId: 'c',
+          type: 'create',
+          stepPrototype: { sex: 'Male' },
+          extraData: { dateOnFarm: 9 },
+        },
+      ],
+    });
+  });
+
+  it('without a navigation state goes to the farm', async () => {
+    const { page, navController } = openEditor(undefined as never);
+    await page.ngOnInit();
+    expect(navController.navigateRoot).toHaveBeenCalledWith(['/', 'farm']);
+  });
+});
