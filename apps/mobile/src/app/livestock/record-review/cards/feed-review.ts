@@ -1,5 +1,6 @@
 import {
   calculateCostsForFeedAmounts,
+  FeedDistributionMethod,
   getAnimalIdsByPaddockId,
   getFeedTitleDictionary,
   getPaddockFeedSummaries,
@@ -57,6 +58,12 @@ export function feedDisplaysCosts(record: FeedRecordData | null | undefined): bo
   );
 }
 
+/** Feed is shared by animal units where the record rated its animals, else by head. */
+const distributionMethod = (record: FeedRecordData): FeedDistributionMethod =>
+  Object.keys(record.animalUnits ?? {}).length > 0 || Object.keys(record.mobAnimalUnits ?? {}).length > 0
+    ? FeedDistributionMethod.byAnimalUnits
+    : FeedDistributionMethod.byHead;
+
 /** The feed card of a record, with amounts in the feed unit and costs in the currency. */
 export function feedReview(
   record: FeedRecordData | null | undefined,
@@ -79,7 +86,7 @@ export function feedReview(
 
   const animalIdsByPaddock = getAnimalIdsByPaddockId(record);
   const paddocks = getPaddockFeedSummaries(
-    record.allocationMethod ?? '',
+    distributionMethod(record),
     record,
     options.paddockTitles,
     titles,

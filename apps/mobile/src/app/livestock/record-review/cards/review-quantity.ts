@@ -13,11 +13,14 @@ type PlainQuantity = { readonly value?: number | null; readonly unit?: TmUnit | 
 const isStored = (value: StoredValue | PlainQuantity): value is StoredValue =>
   Boolean((value as Partial<StoredValue>).metric && (value as Partial<StoredValue>).user);
 
-/** A number in a digit pattern, or nothing for a value that is not a finite number. */
+/**
+ * A number in a digit pattern, or nothing for a value that is not a finite number. A pattern asking for no
+ * integer digit ("0.0-2") shows a fraction without its leading zero: ".5"; the locale formatter keeps it.
+ */
 export function shownNumber(value: unknown, format: string, locale: string): string | undefined {
-  return typeof value === 'number' && Number.isFinite(value)
-    ? formatDisplayNumber(value, locale, format)
-    : undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
+  const text = formatDisplayNumber(value, locale, format);
+  return format.startsWith('0.') ? text.replace(/^(-?)0(?=\D)/, '$1') : text;
 }
 
 /** A stored value in the first of the target units it converts to (else as entered), or a plain one as it is. */
