@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { HomeComponent } from './home.component';
+import { HomeComponent } from './home/home.component';
 import { FEED_STORAGE_RECORD_ROUTES } from './record-pages/inventory/feed-storage-records';
 import { LOGIN_ROUTE } from './shell/login/login-route';
 import { ONBOARDING_ROUTES } from './shell/onboarding/onboarding-routes';
@@ -9,6 +9,19 @@ export const APP_ROUTES: Routes = [
   { path: '', pathMatch: 'full', component: HomeComponent },
   LOGIN_ROUTE,
   { path: 'farm/onboarding', children: ONBOARDING_ROUTES },
+  {
+    path: 'farm/livestock',
+    pathMatch: 'full',
+    loadComponent: () => import('./home/livestock-hub.page').then((loaded) => loaded.LivestockHubPage),
+  },
+  {
+    path: 'farm/livestock/sale-records',
+    loadComponent: () => import('./home/sale-records-list.page').then((loaded) => loaded.SaleRecordsListPage),
+  },
+  {
+    path: 'farm/livestock/movements',
+    loadChildren: () => import('./home/movements.module').then((loaded) => loaded.MovementsModule),
+  },
   {
     path: 'farm/settings',
     loadChildren: () => import('./shell/settings/settings.module').then((loaded) => loaded.SettingsModule),

@@ -25,6 +25,20 @@ export const routeBuilders: RouteBuilders = {
   MobTreatmentRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-treatment'] }),
   FeedRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-feed'] }),
   'location-details': locationDetailsRouteConfig,
+  'livestock-hub': () => ({ routerLink: ['/', 'farm', 'livestock'] }),
+  'sale-records': () => ({ routerLink: ['/', 'farm', 'livestock', 'sale-records'] }),
+  movements: () => ({ routerLink: ['/', 'farm', 'livestock', 'movements'] }),
+  'farm-summary': () => ({ routerLink: ['/', 'farm', 'livestock', 'farm-summary'] }),
+  'mob-list': () => ({ routerLink: ['/', 'farm', 'mobs', 'mob-list'] }),
+  'mob-activity': () => ({ routerLink: ['/', 'farm', 'mobs', 'mob-activity'] }),
+  'livestock-list': () => ({ routerLink: ['/', 'farm', 'livestock', 'livestock-list'] }),
+  'record-template-list': () => ({
+    routerLink: ['/', 'farm', 'livestock', 'records', 'templates', 'record-template-list'],
+  }),
+  'live-record-list': () => ({
+    routerLink: ['/', 'farm', 'livestock', 'live-record-session', 'live-record-list'],
+  }),
+  'record-history': () => ({ routerLink: ['/', 'farm', 'livestock', 'records', 'history'] }),
   'record-review': ({ recordGroupId, recordId }) => ({
     routerLink: ['/', 'farm', 'livestock', 'record-review', String(recordGroupId)],
     queryParams: recordId ? { recordId: String(recordId) } : null,

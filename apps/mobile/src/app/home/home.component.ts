@@ -4,23 +4,24 @@ import { IonicModule } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map, of, type Observable } from 'rxjs';
-import { buildConfiguration } from './shell/build-configuration';
-import { SessionStateCacheService } from './shell/contracts/state-cache-service';
-import { createEnvironment } from './shell/environment';
-import { NavigationService } from './shell/navigation/navigation-service';
-import { SYNC_SERVICE } from './shell/sync/provide-sync-service';
-import type { SyncSlice } from './shell/sync/sync-slice';
-import { SyncSummaryBannerComponent } from './shell/sync-status/sync-summary-banner.component';
+import { buildConfiguration } from '../shell/build-configuration';
+import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
+import { createEnvironment } from '../shell/environment';
+import { NavigationService } from '../shell/navigation/navigation-service';
+import { SYNC_SERVICE } from '../shell/sync/provide-sync-service';
+import type { SyncSlice } from '../shell/sync/sync-slice';
+import { SyncSummaryBannerComponent } from '../shell/sync-status/sync-summary-banner.component';
+import { DashboardComponent } from './dashboard.component';
 
 /**
  * The start screen; the farm's screens come in from here, and a signed-out user signs in. Signed in, it
- * shows the sync summary of the current farm.
+ * shows the sync summary of the current farm and the farm's dashboard.
  */
 @Component({
   selector: 'tm-home',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [IonicModule, AsyncPipe, TranslatePipe, SyncSummaryBannerComponent],
+  imports: [IonicModule, AsyncPipe, TranslatePipe, SyncSummaryBannerComponent, DashboardComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -38,6 +39,7 @@ import { SyncSummaryBannerComponent } from './shell/sync-status/sync-summary-ban
           [syncActive]="summary.active"
           [failed]="summary.failed"
         ></tm-sync-summary-banner>
+        <tm-dashboard></tm-dashboard>
       } @else {
         <ion-button class="tm-home-sign-in" expand="block" (click)="signIn()">{{
           'login.sign_in' | translate

@@ -1,0 +1,116 @@
+import { inject, InjectionToken } from '@angular/core';
+import { TmError } from '@tarnholm/errors';
+import { isQueryNotSupported } from '@tarnholm/event-sourcing-types';
+import { QUERY_ANIMAL_ASSET_TYPE_COUNT } from '@tarnholm/farm-domain-common';
+import { firstValueFrom, of, throwError, type Observable } from 'rxjs';
+import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
+import { LB_SERVICE } from '../shell/providers/shell-service-tokens';
+import { findPlain, legacyTable, type LegacyModels } from '../shell/record/legacy-tables';
+import {
+  livestockSummaryValue,
+  type DashboardTask,
+  type ForecastDay,
+  type LivestockSummaryValue,
+} from './dashboard-view';
+
+/** Where the dashboard's forecast comes from. */
+export interface WeatherForecastSource {
+  /** The days ahead in order; fails when the forecast cannot be had. */
+  observeForecast(farmId: string): Observable<readonly ForecastDay[]>;
+}
+
+export const NO_FORECAST_MESSAGE = 'No weather forecast service in this build';
+
+/** This build reaches no weather service: the block shows its loading error. */
+export class NoWeatherForecastSource implements WeatherForecastSource {
+  observeForecast(): Observable<readonly ForecastDay[]> {
+    return throwError(() => new TmError(NO_FORECAST_MESSAGE, undefined, 503));
+  }
+}
+
+export interface DashboardTasks {
+  readonly tasks: readonly DashboardTask[];
+  readonly myTasks: readonly DashboardTask[];
+  /** Whether the user has a list of their own tasks at all. */
+  readonly hasMyTasks: boolean;
+}
+
+/** Where the dashboard's tasks come from. */
+export interface DashboardTaskSource {
+  observeTasks(farmId: string, userId: string | undefined): Observable<DashboardTasks>;
+}
+
+/** This build has no task screens: no tasks, and no list of the user's own. */
+export class NoDashboardTaskSource implements DashboardTaskSource {
+  observeTasks(): Observable<DashboardTasks> {
+    return of({ tasks: [], myTasks: [], hasMyTasks: false });
+  }
+}
+
+/** Where the head counts of the livestock summary come from. */
+export interface LivestockSummarySource {
+  summary(farmId: string): Promise<LivestockSummaryValue>;
+}
+
+type QueryClient = Pick<ScreenEventSourcingClient, 'query'>;
+
+type SummaryMob = {
+  readonly id: string;
+  readonly assetType?: string | null;
+  readonly size?: number | null;
+};
+
+/** The farm's active mobs and its individual animals on farm, both read on the device. */
+export class DeviceLivestockSummarySource implements LivestockSummarySource {
+  constructor(
+    private readonly models: () => LegacyModels,
+    private readonly eventSourcing: QueryClient,
+  ) {}
+
+  async summary(farmId: string): Promise<LivestockSummaryValue> {
+    const [mobs, animals] = await Promise.all([this.mobHead(farmId), this.animalHead(farmId)]);
+    return livestockSummaryValue(mobs, animals);
+  }
+
+  private async mobHead(farmId: string): Promise<Record<string, number>> {
+    const mobs = await findPlain<SummaryMob>(legacyTable(this.models(), 'Mob'), {
+      where: { and: [{ farmId }, { state: 0 }, { size: { gt: 0 } }] },
+      fields: { id: true, assetType: true, size: true },
+    });
+    const head: Record<string, number> = {};
+    for (const mob of mobs) {
+      const type = String(mob.assetType ?? '').toUpperCase();
+      head[type] = (head[type] ?? 0) + (Number(mob.size) || 0);
+    }
+    return head;
+  }
+
+  private async animalHead(farmId: string): Promise<Record<string, number>> {
+    const answer = await firstValueFrom(
+      this.eventSourcing.query<Record<string, number>>({
+        definition: QUERY_ANIMAL_ASSET_TYPE_COUNT,
+        input: { tenantId: farmId },
+      }),
+    );
+    // A device without the query counts the mobs alone.
+    return isQueryNotSupported(answer) ? {} : (answer ?? {});
+  }
+}
+
+export const WEATHER_FORECAST_SOURCE = new InjectionToken<WeatherForecastSource>('WeatherForecastSource', {
+  providedIn: 'root',
+  factory: () => new NoWeatherForecastSource(),
+});
+
+export const DASHBOARD_TASK_SOURCE = new InjectionToken<DashboardTaskSource>('DashboardTaskSource', {
+  providedIn: 'root',
+  factory: () => new NoDashboardTaskSource(),
+});
+
+export const LIVESTOCK_SUMMARY_SOURCE = new InjectionToken<LivestockSummarySource>('LivestockSummarySource', {
+  providedIn: 'root',
+  factory: () => {
+    const lb = inject(LB_SERVICE);
+    return new DeviceLivestockSummarySource(() => lb.models, inject(ScreenEventSourcingClient));
+  },
+});

@@ -1,0 +1,306 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, inject, type OnDestroy } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { MetricTemperature } from '@tarnholm/units';
+import {
+  BehaviorSubject,
+  catchError,
+  distinctUntilChanged,
+  filter,
+  from,
+  map,
+  of,
+  shareReplay,
+  startWith,
+  switchMap,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
+import { sendCrashReport } from '../shell/services/send-crash-report';
+import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
+import { NavigationService } from '../shell/navigation/navigation-service';
+import { ENVIRONMENT, NETWORK_SERVICE } from '../shell/providers/shell-service-tokens';
+import { ToRelativeDatePipe } from '../ui-kit/pipes/to-relative-date.pipe';
+import { UnitValuePipe } from '../ui-kit/pipes/unit-value.pipe';
+import {
+  DASHBOARD_TASK_SOURCE,
+  LIVESTOCK_SUMMARY_SOURCE,
+  WEATHER_FORECAST_SOURCE,
+  type DashboardTasks,
+} from './dashboard-sources';
+import {
+  forecastDayView,
+  hasNoAnimals,
+  LOADING_SUMMARY,
+  showsSpeciesBoxes,
+  trackTasksById,
+  type ForecastDay,
+  type ForecastDayView,
+  type LivestockSummaryState,
+} from './dashboard-view';
+import { homeEnglishTexts } from './home-english-texts';
+import { SafeNumberPipe } from './safe-number.pipe';
+import { UPDATE_STATUS_SERVICE } from './update-status-provider';
+import type { UpdateStatus } from './update-status-service';
+
+/** The platform the update check names; this build runs in a browser. */
+export const UPDATE_PLATFORM = 'web';
+
+type ForecastState =
+  | { readonly state: 'loading' }
+  | { readonly state: 'loaded'; readonly days: readonly (ForecastDay & ForecastDayView)[] }
+  | { readonly state: 'failed' };
+
+/** The signed-in start screen: livestock, weather, tasks and the update banner. */
+@Component({
+  selector: 'tm-dashboard',
+  standalone: true,
+  imports: [IonicModule, AsyncPipe, TranslatePipe, ToRelativeDatePipe, UnitValuePipe, SafeNumberPipe],
+  styles: `
+    .tm-dashboard-boxes {
+      display: grid;
+      grid-template-columns: repeat(2, 1fr);
+      gap: 8px;
+    }
+    .tm-dashboard-box {
+      border: 1px solid #d8dee2;
+      border-radius: 4px;
+      padding: 8px;
+    }
+    .tm-dashboard-box-value {
+      font-size: 18px;
+      font-weight: 600;
+    }
+    .tm-dashboard-heading {
+      display: flex;
+      justify-content: space-between;
+      align-items: baseline;
+    }
+    .tm-rain-icon.active {
+      color: #2f80ed;
+    }
+    .tm-update-banner {
+      display: flex;
+      gap: 8px;
+      align-items: center;
+      padding: 8px;
+      background: #eef6ff;
+      cursor: pointer;
+    }
+  `,
+  template: `
+    @if ((update$ | async)?.upgradeRequired) {
+      <div class="tm-update-banner" (click)="goToStore($event)">
+        <ion-icon name="cloud-download-outline" aria-hidden="true"></ion-icon>
+        <span class="tm-update-available">{{ 'dashboard.update_available' | translate }}</span>
+        <a class="tm-download-update" (click)="goToStore($event)">{{
+          'dashboard.download_update' | translate
+        }}</a>
+      </div>
+    }
+
+    <section class="tm-dashboard-livestock">
+      <div class="tm-dashboard-heading">
+        <h2>{{ 'dashboard.individuals_summary' | translate }}</h2>
+        <a class="tm-see-farm-summary" (click)="showFarmSummary()">{{
+          'dashboard.see_full_farm_summary' | translate
+        }}</a>
+      </div>
+      @if (summary$ | async; as summary) {
+        <div class="tm-dashboard-boxes">
+          @if (showsSpeciesBoxes(summary, 'cattle')) {
+            <div class="tm-dashboard-box tm-summary-cattle">
+              <div>{{ 'dashboard.cattle' | translate }}</div>
+              <div class="tm-dashboard-box-value">{{ headText(summary, 'CATTLE') }}</div>
+            </div>
+            <div class="tm-dashboard-box tm-summary-bull">
+              <div>{{ 'dashboard.bulls' | translate }}</div>
+              <div class="tm-dashboard-box-value">{{ headText(summary, 'BULL') }}</div>
+            </div>
+          }
+          @if (showsSpeciesBoxes(summary, 'sheep')) {
+            <div class="tm-dashboard-box tm-summary-sheep">
+              <div>{{ 'dashboard.sheep' | translate }}</div>
+              <div class="tm-dashboard-box-value">{{ headText(summary, 'SHEEP') }}</div>
+            </div>
+            <div class="tm-dashboard-box tm-summary-ram">
+              <div>{{ 'dashboard.rams' | translate }}</div>
+              <div class="tm-dashboard-box-value">{{ headText(summary, 'RAM') }}</div>
+            </div>
+          }
+        </div>
+      }
+    </section>
+
+    <section class="tm-dashboard-weather">
+      <h2>{{ 'dashboard.weather' | translate }}</h2>
+      @if (forecast$ | async; as forecast) {
+        @if (forecast.state === 'failed') {
+          <p class="tm-weather-error">{{ 'weather_forecast.error_loading' | translate }}</p>
+          @if ((isConnected$ | async) === false) {
+            <p class="tm-weather-offline">{{ 'dashboard.offline' | translate }}</p>
+            <ion-button class="tm-weather-retry" fill="outline" size="small" (click)="reloadForecast()">{{
+              'dashboard.retry' | translate
+            }}</ion-button>
+          }
+        } @else {
+          <div class="tm-dashboard-boxes">
+            @if (forecast.state === 'loaded') {
+              @for (day of forecast.days; track day.time) {
+                <div class="tm-dashboard-box tm-forecast-day">
+                  <div class="tm-forecast-date">{{ day.date | toRelativeDate }}</div>
+                  <div class="tm-dashboard-box-value">
+                    {{ day.temperatureHigh | unitValue: temperatureUnits : '1.0-1' }}
+                  </div>
+                  <div class="tm-forecast-summary">{{ day.summaryKey ?? '' | translate }}</div>
+                  <div class="tm-forecast-rain">
+                    <ion-icon
+                      class="tm-rain-icon"
+                      name="rainy-outline"
+                      [class.active]="day.rainActive"
+                      aria-hidden="true"
+                    ></ion-icon>
+                    <span class="tm-rain-chance">{{ (day.rainPercent | safeNumber: '1.0-0') || '0' }}%</span>
+                  </div>
+                </div>
+              }
+            } @else {
+              <div class="tm-dashboard-box tm-forecast-loading">
+                <ion-skeleton-text animated></ion-skeleton-text>
+              </div>
+            }
+          </div>
+        }
+      }
+    </section>
+
+    @if (tasks$ | async; as tasks) {
+      <section class="tm-dashboard-tasks">
+        @if (tasks.hasMyTasks) {
+          <h2>{{ 'dashboard.my_tasks' | translate }}</h2>
+          @for (task of tasks.myTasks; track trackTasksById($index, task)) {
+            <div class="tm-task-list-item tm-my-task">{{ task.title }}</div>
+          } @empty {
+            <p class="tm-empty-my-tasks">
+              <ion-icon name="checkmark-done-outline" aria-hidden="true"></ion-icon>
+              {{ 'dashboard.empty_my_tasks' | translate }}
+            </p>
+          }
+        }
+        <div class="tm-dashboard-heading">
+          <h2>{{ 'dashboard.tasks' | translate }}</h2>
+          <a class="tm-see-all-tasks" (click)="showAllTasks()">{{ 'dashboard.see_all_tasks' | translate }}</a>
+        </div>
+        <button type="button" class="tm-dashboard-box tm-add-task" (click)="createNewTask()">
+          <ion-icon name="add" aria-hidden="true"></ion-icon> {{ 'dashboard.add_task' | translate }}
+        </button>
+        @for (task of tasks.tasks; track trackTasksById($index, task)) {
+          <div class="tm-task-list-item">{{ task.title }}</div>
+        }
+      </section>
+    }
+  `,
+})
+export class DashboardComponent implements OnDestroy {
+  private readonly navigation = inject(NavigationService);
+  private readonly session = inject(SessionStateCacheService);
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly updateStatus = inject(UPDATE_STATUS_SERVICE);
+  private readonly summarySource = inject(LIVESTOCK_SUMMARY_SOURCE);
+  private readonly weather = inject(WEATHER_FORECAST_SOURCE);
+  private readonly taskSource = inject(DASHBOARD_TASK_SOURCE);
+  private readonly reloadForecast$ = new BehaviorSubject<void>(undefined);
+  private readonly subscription: Subscription;
+
+  readonly showsSpeciesBoxes = showsSpeciesBoxes;
+  readonly trackTasksById = trackTasksById;
+  readonly temperatureUnits = [MetricTemperature.degC];
+  readonly isConnected$: Observable<boolean> = inject(NETWORK_SERVICE).observeIsConnected();
+  /** The last answer of the update check. */
+  latestUpdate?: UpdateStatus;
+  noAnimals = false;
+
+  private readonly signedIn$ = this.session.observeSession().pipe(
+    filter((session) => !!session.user && !!session.token && !!session.farm),
+    distinctUntilChanged((a, b) => a.farm?.id === b.farm?.id && a.token === b.token),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+
+  readonly update$: Observable<UpdateStatus> = this.signedIn$.pipe(
+    switchMap((session) =>
+      this.updateStatus.getUpdateStatus(UPDATE_PLATFORM, this.environment.appVersion, session.token!),
+    ),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+
+  readonly summary$: Observable<LivestockSummaryState> = this.signedIn$.pipe(
+    switchMap((session) =>
+      from(this.summarySource.summary(session.farm!.id)).pipe(
+        map((value): LivestockSummaryState => ({ loading: false, value })),
+        catchError((error: unknown) => {
+          sendCrashReport(error, 'DashboardPage.livestockSummary');
+          return of<LivestockSummaryState>({ loading: false, value: {} });
+        }),
+        startWith(LOADING_SUMMARY),
+      ),
+    ),
+  );
+
+  readonly forecast$: Observable<ForecastState> = this.reloadForecast$.pipe(
+    switchMap(() => this.signedIn$),
+    switchMap((session) =>
+      this.weather.observeForecast(session.farm!.id).pipe(
+        map((days): ForecastState => ({
+          state: 'loaded',
+          days: days.map((day) => ({ ...day, ...forecastDayView(day) })),
+        })),
+        catchError(() => of<ForecastState>({ state: 'failed' })),
+        startWith<ForecastState>({ state: 'loading' }),
+      ),
+    ),
+  );
+
+  readonly tasks$: Observable<DashboardTasks> = this.signedIn$.pipe(
+    switchMap((session) => this.taskSource.observeTasks(session.farm!.id, session.user?.id)),
+  );
+
+  constructor() {
+    inject(TranslateService).setTranslation('en', homeEnglishTexts(), true);
+    this.subscription = this.update$.subscribe((status) => (this.latestUpdate = status));
+    this.subscription.add(this.summary$.subscribe((summary) => (this.noAnimals = hasNoAnimals(summary))));
+  }
+
+  headText(summary: LivestockSummaryState, type: keyof LivestockSummaryState['value']): string {
+    return summary.loading ? '…' : String(summary.value[type] ?? 0);
+  }
+
+  showFarmSummary(): Promise<boolean> {
+    return this.navigation.navigate('farm-summary');
+  }
+
+  /** The answer names the store page when there is one to open; a build without a store opens nothing. */
+  goToStore(event: Event): void {
+    event.stopPropagation();
+    const address = this.latestUpdate?.['storeUrl'];
+    if (typeof address === 'string' && /^https:\/\//.test(address)) {
+      globalThis.open?.(address, '_blank', 'noopener');
+    }
+  }
+
+  showAllTasks(): Promise<boolean> {
+    return this.navigation.navigate('task-list');
+  }
+
+  createNewTask(): Promise<boolean> {
+    return this.navigation.navigate('task-create');
+  }
+
+  reloadForecast(): void {
+    this.reloadForecast$.next();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+}

@@ -1,0 +1,309 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  COMMAND_GLOBAL_DECLINE_LIVESTOCK_TRANSFER,
+  TENANT_GLOBAL_TRANSFER,
+} from '@tarnholm/farm-domain-common';
+import { MetricMass } from '@tarnholm/units';
+import { BehaviorSubject, combineLatest, firstValueFrom, map, type Observable } from 'rxjs';
+import { TmError } from '@tarnholm/errors';
+import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
+import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
+import { NavigationService } from '../shell/navigation/navigation-service';
+import { UI_SERVICE } from '../shell/providers/shell-service-tokens';
+import { sendCrashReport } from '../shell/services/send-crash-report';
+import { LivestockTransferService } from '../shell/transfers/livestock-transfer-service';
+import type {
+  IncomingTransferRow,
+  LivestockTransferInboxItem,
+  OutgoingTransferRow,
+} from '../shell/transfers/livestock-transfer-records';
+import { transferMobsSummary } from '../shell/transfers/transfer-mobs-summary';
+import { AgeClassPipe } from '../ui-kit/pipes/age-class.pipe';
+import { injectLocale } from '../ui-kit/pipes/locale';
+import { UnitValuePipe } from '../ui-kit/pipes/unit-value.pipe';
+import { TitleDividerComponent } from '../ui-kit/components/title-divider.component';
+import {
+  answersOffered,
+  filterTransferRows,
+  isInactiveTransfer,
+  requireExecuted,
+  TransferAnswerer,
+  transportRows,
+  type TransferAnswer,
+  type TransferDetails,
+  type TransferDirection,
+  type TransferSummary,
+  type TransportRows,
+} from './movements';
+import { TransferAnimalListItemComponent } from './transfer-animal-list-item.component';
+
+type TransferRow = IncomingTransferRow | OutgoingTransferRow;
+
+interface OpenTransfer {
+  readonly row: TransferRow;
+  readonly direction: TransferDirection;
+  readonly summary: TransferSummary;
+  /** Undefined while loading. */
+  details?: TransferDetails;
+  transport?: TransportRows | null;
+}
+
+/** The transfers between this farm and others, each list filterable, with a transfer's details and answer. */
+@Component({
+  selector: 'tm-movements',
+  standalone: true,
+  host: { class: 'ion-page' },
+  imports: [
+    IonicModule,
+    AsyncPipe,
+    TranslatePipe,
+    UnitValuePipe,
+    TitleDividerComponent,
+    TransferAnimalListItemComponent,
+  ],
+  styles: `
+    .tm-transfer-inactive {
+      opacity: 0.5;
+    }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/"></ion-back-button></ion-buttons>
+        <ion-title>{{ 'movements.title' | translate }}</ion-title>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-segment
+          [value]="transferDirection$ | async"
+          (ionChange)="showDirection($any($event).detail.value)"
+        >
+          <ion-segment-button value="incoming">{{ 'movements.incoming' | translate }}</ion-segment-button>
+          <ion-segment-button value="outgoing">{{ 'movements.outgoing' | translate }}</ion-segment-button>
+        </ion-segment>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (open) {
+        <div class="tm-transfer-details ion-padding">
+          <tm-title-divider
+            [title]="
+              open.direction === 'incoming' ? 'movements.details.transferee' : 'movements.details.transfer_to'
+            "
+          ></tm-title-divider>
+          <div class="tm-transfer-farm-name">
+            {{ 'movements.details.farm_name' | translate }}:
+            {{ open.direction === 'incoming' ? open.summary.from : open.summary.to }}
+          </div>
+          @if (open.details; as details) {
+            @if (details.mobs; as mobs) {
+              <tm-title-divider title="movements.mobs.title"></tm-title-divider>
+              <div class="tm-transfer-breed">
+                {{ 'movements.details.breed' | translate }}: {{ mobs.breed }}
+              </div>
+              <div>{{ 'movements.mobs.age_class' | translate }}: {{ mobs.ageClasses }}</div>
+              @if (mobs.managementTags) {
+                <div>{{ 'movements.details.management_tags' | translate }}: {{ mobs.managementTags }}</div>
+              }
+              <div>{{ 'movements.details.animals_transferred' | translate }}: {{ mobs.size }}</div>
+              @if (mobs.averageAnimalWeight) {
+                <div class="tm-transfer-weight">
+                  {{ 'movements.details.avg_weight' | translate }}:
+                  {{ mobs.averageAnimalWeight | unitValue: weightUnits : '1.0-2' }}
+                </div>
+              }
+            }
+            @if (open.transport; as transport) {
+              <tm-title-divider
+                class="tm-transportation"
+                title="movements.details.transportation"
+              ></tm-title-divider>
+              @if (transport.methodKey) {
+                <div class="tm-transport-method">
+                  {{ 'movements.details.transport_method' | translate }}:
+                  {{ transport.methodKey | translate }}
+                </div>
+              }
+              @if (transport.operator) {
+                <div>{{ 'movements.details.transport_operator' | translate }}: {{ transport.operator }}</div>
+              }
+              <div class="tm-transport-date">
+                {{ 'movements.details.transport_date' | translate }}: {{ transport.departure ?? '' }}
+              </div>
+              @if (transport.waybill) {
+                <div>{{ 'movements.details.waybill' | translate }}: {{ transport.waybill }}</div>
+              }
+            }
+          } @else {
+            <div class="tm-transfer-details-loading">
+              <ion-skeleton-text animated></ion-skeleton-text>
+              <ion-skeleton-text animated></ion-skeleton-text>
+              <tm-title-divider title="movements.details.animals"></tm-title-divider>
+              @for (line of placeholderRows; track line) {
+                <ion-skeleton-text animated></ion-skeleton-text>
+              }
+            </div>
+          }
+          @let offered = answers(open);
+          @if (offered.acceptAndDecline) {
+            <ion-button
+              class="tm-transfer-accept"
+              [disabled]="answerer.busy"
+              (click)="performAction({ action: 'accept', transferSummary: open.summary })"
+              >{{ 'movements.accept_button' | translate }}</ion-button
+            >
+            <ion-button
+              class="tm-transfer-decline"
+              fill="outline"
+              [disabled]="answerer.busy"
+              (click)="performAction({ action: 'decline' })"
+              >{{ 'movements.decline_button' | translate }}</ion-button
+            >
+          }
+          <ion-button class="tm-transfer-close" fill="clear" (click)="open = undefined">{{
+            'common.cancel' | translate
+          }}</ion-button>
+        </div>
+      } @else {
+        @let direction = (transferDirection$ | async) ?? 'incoming';
+        <ion-searchbar
+          [placeholder]="'common.filter_placeholder' | translate"
+          (ionInput)="filter($event, direction)"
+        ></ion-searchbar>
+        @let rows = rowsOf(direction) | async;
+        <ion-list [class]="'tm-transfers-' + direction">
+          @for (row of rows ?? []; track row.transferId) {
+            <ion-item
+              button
+              [class.tm-transfer-inactive]="inactive(row, direction)"
+              (click)="viewTransferDetails(row, direction)"
+            >
+              <tm-transfer-animal-list-item [item]="row"></tm-transfer-animal-list-item>
+            </ion-item>
+          } @empty {
+            <p class="ion-padding tm-transfers-empty">{{ 'movements.empty' | translate }}</p>
+          }
+        </ion-list>
+      }
+    </ion-content>
+  `,
+})
+export class MovementsPage {
+  private readonly transfers = inject(LivestockTransferService);
+  private readonly eventSourcing = inject(ScreenEventSourcingClient);
+  private readonly navigation = inject(NavigationService);
+  private readonly session = inject(SessionStateCacheService);
+  private readonly ui = inject(UI_SERVICE);
+  private readonly locale = injectLocale();
+  private readonly ageClassPipe = new AgeClassPipe();
+  private readonly filters = { incoming: new BehaviorSubject(''), outgoing: new BehaviorSubject('') };
+
+  readonly weightUnits = [MetricMass.kg];
+  readonly placeholderRows = [1, 2, 3, 4];
+  readonly transferDirection$ = new BehaviorSubject<TransferDirection>('incoming');
+  readonly incomingRows$: Observable<IncomingTransferRow[]> = combineLatest([
+    this.transfers.incomingInboxItems$,
+    this.filters.incoming,
+  ]).pipe(map(([rows, text]) => filterTransferRows(rows, text)));
+  readonly outgoingRows$: Observable<OutgoingTransferRow[]> = combineLatest([
+    this.transfers.outgoingInboxItems$,
+    this.filters.outgoing,
+  ]).pipe(map(([rows, text]) => filterTransferRows(rows, text)));
+
+  open?: OpenTransfer;
+
+  rowsOf(direction: TransferDirection): Observable<readonly TransferRow[]> {
+    return direction === 'incoming' ? this.incomingRows$ : this.outgoingRows$;
+  }
+
+  readonly answerer = new TransferAnswerer({
+    accept: async (summary) => {
+      if (
+        !(await this.navigation.navigate('transfer-acceptance', {}, { state: { transferSummary: summary } }))
+      ) {
+        throw new Error('No transfer acceptance page in this build');
+      }
+    },
+    decline: (transferId) => this.decline(transferId),
+    reload: () => {
+      this.transfers.reloadInbox$.next();
+      this.open = undefined;
+    },
+    report: (error, area, data) => sendCrashReport(error, area, data),
+    toast: (key) => this.ui.toast(key),
+  });
+
+  readonly inactive = isInactiveTransfer;
+
+  showDirection(direction: TransferDirection): void {
+    this.transferDirection$.next(direction);
+  }
+
+  filter(event: Event, direction: TransferDirection): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.filters[direction].next(value);
+  }
+
+  answers(open: OpenTransfer) {
+    return answersOffered(open.direction, open.row.status);
+  }
+
+  async viewTransferDetails(row: TransferRow, direction: TransferDirection): Promise<void> {
+    const summary: TransferSummary = {
+      transferId: row.transferId,
+      status: row.status,
+      ...('from' in row ? { from: row.from } : {}),
+      ...('to' in row ? { to: row.to } : {}),
+    };
+    const open: OpenTransfer = { row, direction, summary };
+    this.open = open;
+    try {
+      open.details = await this.loadDetails(row, direction);
+    } catch (error) {
+      sendCrashReport(error, 'MovementsPage.viewTransferDetails', { transferId: row.transferId });
+      open.details = {};
+    }
+    open.transport = transportRows(open.details, this.locale);
+  }
+
+  performAction(answer: TransferAnswer): Promise<boolean> {
+    if (!this.open) return Promise.resolve(false);
+    return this.answerer.performAction(this.open.row.transferId, answer);
+  }
+
+  /** Only a transfer accepted into a record on this farm has details on the device. */
+  private async loadDetails(row: TransferRow, direction: TransferDirection): Promise<TransferDetails> {
+    if (direction !== 'incoming' || !row.recordId) return {};
+    const accepted = await firstValueFrom(this.transfers.getAcceptedIncomingTransferSummary(row));
+    return {
+      mobs: accepted.mobSummaries.length ? transferMobsSummary(accepted, this.ageClassPipe) : null,
+      transferData: accepted.transferData,
+    };
+  }
+
+  /** Declining ends the transfer on both farms: a global command the server carries out. */
+  private async decline(transferId: string): Promise<void> {
+    const items = await firstValueFrom(this.transfers.getTransferItems());
+    const inbox = Object.values(items)
+      .flat()
+      .find((item) => (item as LivestockTransferInboxItem).transferId === transferId) as
+      LivestockTransferInboxItem | undefined;
+    if (!inbox?.sourceFarm?.id)
+      throw new TmError(`No incoming transfer ${transferId} on this farm`, undefined, 404);
+    const result = await firstValueFrom(
+      this.eventSourcing.createAndIssueCommand(
+        TENANT_GLOBAL_TRANSFER,
+        COMMAND_GLOBAL_DECLINE_LIVESTOCK_TRANSFER,
+        Date.now(),
+        {
+          transferId,
+          sourceFarmId: inbox.sourceFarm.id,
+          destinationFarmId: this.session.getFarmId(),
+        },
+      ),
+    );
+    requireExecuted(result, 'Declining the transfer');
+  }
+}

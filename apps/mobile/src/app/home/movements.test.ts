@@ -1,0 +1,131 @@
+import '@angular/compiler';
+import { TmError } from '@tarnholm/errors';
+import type { CommandResult } from '@tarnholm/event-sourcing-types';
+import { describe, expect, it } from 'vitest';
+import {
+  ANSWER_FAILED_KEY,
+  answersOffered,
+  filterTransferRows,
+  isInactiveTransfer,
+  requireExecuted,
+  TransferAnswerer,
+  transportRows,
+  type TransferAnswererDeps,
+} from './movements';
+
+describe('transfer rows', () => {
+  it.each([
+    ['incoming', 'pending', '', false],
+    ['incoming', 'accepted', 'record-1', false],
+    ['incoming', 'accepted', '', true],
+    ['incoming', 'declined', '', true],
+    ['outgoing', 'pending', '', false],
+    ['outgoing', 'accepted', 'record-1', true],
+    ['outgoing', 'cancelled', '', true],
+  ] as const)('%s %s with record "%s": inactive %s', (direction, status, recordId, inactive) => {
+    expect(isInactiveTransfer({ transferId: 't', status, recordId }, direction)).toBe(inactive);
+  });
+
+  it('filters by the other farm, species or declaration, case aside', () => {
+    const rows = [
+      { transferId: 'a', status: 'pending', from: 'Hill Station', species: 'Cattle' },
+      { transferId: 'b', status: 'accepted', from: 'River Farm', declaration: 'NVD-5' },
+    ];
+    expect(filterTransferRows(rows, 'hill').map((row) => row.transferId)).toEqual(['a']);
+    expect(filterTransferRows(rows, 'nvd').map((row) => row.transferId)).toEqual(['b']);
+    expect(filterTransferRows(rows, '  ')).toHaveLength(2);
+  });
+
+  it('offers accept and decline only on a pending incoming transfer', () => {
+    expect([
+      answersOffered('incoming', 'pending').acceptAndDecline,
+      answersOffered('incoming', 'accepted').acceptAndDecline,
+      answersOffered('outgoing', 'pending').acceptAndDecline,
+    ]).toEqual([true, false, false]);
+  });
+});
+
+describe('transportation rows', () => {
+  it('has no section without transfer data', () => {
+    expect(transportRows({ mobs: null }, 'en-US')).toBeNull();
+  });
+
+  it('shows the method key, and the date as day, short month and year', () => {
+    const departureDate = new Date(2024, 2, 3, 10).getTime();
+    expect(transportRows({ transferData: { transportMethod: 'truck', departureDate } }, 'en-US')).toEqual({
+      methodKey: 'record_form.transport_method.truck',
+      departure: '03 Mar 2024',
+    });
+    expect(transportRows({ transferData: { departureDate } }, 'en-US')).toEqual({ departure: '03 Mar 2024' });
+  });
+});
+
+describe('TransferAnswerer', () => {
+  function answerer(overrides: Partial<TransferAnswererDeps> = {}) {
+    const calls: string[] = [];
+    const deps: TransferAnswererDeps = {
+      accept: async (summary) => void calls.push(`accept ${summary.transferId}`),
+      decline: async (transferId) => void calls.push(`decline ${transferId}`),
+      reload: () => void calls.push('reload'),
+      report: (error, area) => void calls.push(`report ${area}: ${(error as Error).message}`),
+      toast: async (key) => void calls.push(`toast ${key}`),
+      ...overrides,
+    };
+    return { answerer: new TransferAnswerer(deps), calls };
+  }
+
+  it('answers a transfer once however often it is tapped while the answer is on its way', async () => {
+    let release!: () => void;
+    const { answerer: page, calls } = answerer({
+      decline: (transferId) =>
+        new Promise<void>((resolve) => {
+          calls.push(`decline ${transferId}`);
+          release = resolve;
+        }),
+    });
+    const first = page.performAction('t-1', { action: 'decline' });
+    expect(page.busy).toBe(true);
+    const second = page.performAction('t-1', { action: 'decline' });
+    const third = page.performAction('t-1', {
+      action: 'accept',
+      transferSummary: { transferId: 't-1', status: 'pending' },
+    });
+    release();
+    expect(await Promise.all([first, second, third])).toEqual([true, false, false]);
+    expect(calls).toEqual(['decline t-1', 'reload']);
+    expect(page.busy).toBe(false);
+  });
+
+  it('reports a failed answer, says so, and leaves the transfer as it was', async () => {
+    const { answerer: page, calls } = answerer({
+      accept: async () => {
+        throw new TmError('Declining the transfer was not carried out: failed', undefined, 409);
+      },
+    });
+    const summary = { transferId: 't-2', status: 'pending' };
+    expect(await page.performAction('t-2', { action: 'accept', transferSummary: summary })).toBe(false);
+    expect(calls).toEqual([
+      'report MovementsPage.performAction-accept: Declining the transfer was not carried out: failed',
+      `toast ${ANSWER_FAILED_KEY}`,
+    ]);
+    expect(summary.status).toBe('pending');
+    // The buttons are on again for another try.
+    expect(await page.performAction('t-2', { action: 'decline' })).toBe(true);
+  });
+
+  it.each(['validation-failed', 'not-executed', 'failed'])(
+    'takes a command answer "%s" as a failure',
+    (status) => {
+      const result = { commandId: 'c', status } as CommandResult;
+      expect(() => requireExecuted(result, 'Declining the transfer')).toThrow(
+        new TmError(`Declining the transfer was not carried out: ${status}`, undefined, 409),
+      );
+    },
+  );
+
+  it('takes an executed command as done', () => {
+    expect(() =>
+      requireExecuted({ commandId: 'c', status: 'executed-with-alerts' } as CommandResult, 'x'),
+    ).not.toThrow();
+  });
+});

@@ -1,0 +1,152 @@
+import { formatDate } from '@angular/common';
+import { TmError } from '@tarnholm/errors';
+import type { CommandResult } from '@tarnholm/event-sourcing-types';
+import type { UnitValue } from '@tarnholm/units';
+
+export type TransferDirection = 'incoming' | 'outgoing';
+
+/** The fields of a transfer row that its styling and filter read. */
+export interface TransferRowView {
+  readonly status: string;
+  readonly recordId?: string | null;
+  readonly transferId: string;
+  readonly from?: string;
+  readonly to?: string;
+  readonly species?: string;
+  readonly declaration?: string;
+}
+
+/**
+ * Only a transfer that waits for an answer, or an incoming one accepted into a record, is active; every
+ * other row is shown as inactive.
+ */
+export function isInactiveTransfer(row: TransferRowView, direction: TransferDirection): boolean {
+  if (row.status === 'pending') return false;
+  return !(direction === 'incoming' && row.status === 'accepted' && !!row.recordId);
+}
+
+/** The rows whose farm, species, status or declaration hold the text, case aside. */
+export function filterTransferRows<T extends TransferRowView>(rows: readonly T[], text: string): T[] {
+  const wanted = text.trim().toLowerCase();
+  if (!wanted) return [...rows];
+  return rows.filter((row) =>
+    [row.from, row.to, row.species, row.status, row.declaration].some((field) =>
+      field?.toLowerCase().includes(wanted),
+    ),
+  );
+}
+
+export interface TransferSummary {
+  readonly from?: string;
+  readonly to?: string;
+  readonly status: string;
+  readonly transferId: string;
+  readonly [field: string]: unknown;
+}
+
+export interface TransferDetailsMobs {
+  readonly breed?: string;
+  readonly ageClasses?: string;
+  readonly managementTags?: string;
+  readonly size?: number;
+  readonly averageAnimalWeight?: UnitValue | null;
+}
+
+export interface TransferDetailsTransport {
+  readonly transportMethod?: string | null;
+  readonly transportOperator?: string | null;
+  readonly departureDate?: number | null;
+  readonly waybill?: string | null;
+}
+
+export interface TransferDetails {
+  readonly mobs?: TransferDetailsMobs | null;
+  readonly transferData?: TransferDetailsTransport | null;
+}
+
+/** The transportation rows of the details; none at all without transfer data. */
+export interface TransportRows {
+  readonly methodKey?: string;
+  readonly operator?: string;
+  readonly departure?: string;
+  readonly waybill?: string;
+}
+
+export const TRANSPORT_DATE_FORMAT = 'dd MMM yyyy';
+
+export function transportRows(
+  details: TransferDetails | null | undefined,
+  locale: string,
+): TransportRows | null {
+  const data = details?.transferData;
+  if (!data) return null;
+  return {
+    ...(data.transportMethod ? { methodKey: `record_form.transport_method.${data.transportMethod}` } : {}),
+    ...(data.transportOperator ? { operator: data.transportOperator } : {}),
+    ...(typeof data.departureDate === 'number'
+      ? { departure: formatDate(data.departureDate, TRANSPORT_DATE_FORMAT, locale) }
+      : {}),
+    ...(data.waybill ? { waybill: data.waybill } : {}),
+  };
+}
+
+/** What the buttons of the details answer. */
+export type TransferAnswer =
+  { readonly action: 'accept'; readonly transferSummary: TransferSummary } | { readonly action: 'decline' };
+
+/** Only an incoming transfer that waits for an answer can be accepted or declined. */
+export function answersOffered(direction: TransferDirection, status: string) {
+  return { acceptAndDecline: direction === 'incoming' && status === 'pending' };
+}
+
+export interface TransferAnswererDeps {
+  accept(summary: TransferSummary): Promise<void>;
+  decline(transferId: string): Promise<void>;
+  /** After a sent answer: the lists are read again. */
+  reload(): void;
+  report(error: unknown, area: string, data: Readonly<Record<string, unknown>>): void;
+  toast(key: string): Promise<void>;
+}
+
+export const ANSWER_FAILED_KEY = 'movements.answer_failed';
+
+/**
+ * Sends a transfer's answer once: while one is on its way the buttons are off and further taps do
+ * nothing. A failed answer is reported and the transfer stays pending.
+ */
+export class TransferAnswerer {
+  private sending = false;
+
+  constructor(private readonly deps: TransferAnswererDeps) {}
+
+  get busy(): boolean {
+    return this.sending;
+  }
+
+  /** True once the answer was sent; false when it was not sent or failed. */
+  async performAction(transferId: string, answer: TransferAnswer): Promise<boolean> {
+    if (this.sending) return false;
+    this.sending = true;
+    try {
+      if (answer.action === 'accept') await this.deps.accept(answer.transferSummary);
+      else await this.deps.decline(transferId);
+      this.deps.reload();
+      return true;
+    } catch (error) {
+      this.deps.report(error, `MovementsPage.performAction-${answer.action}`, { transferId });
+      await this.deps.toast(ANSWER_FAILED_KEY);
+      return false;
+    } finally {
+      this.sending = false;
+    }
+  }
+}
+
+const DONE: ReadonlySet<string> = new Set(['executed', 'executed-with-alerts']);
+
+/** A command answer that did not execute is a failure of the call, not a quiet success. */
+export function requireExecuted(result: CommandResult, what: string): void {
+  if (!DONE.has(result.status)) {
+    throw new TmError(`${what} was not carried out: ${result.status}`, undefined, 409);
+  }
+}

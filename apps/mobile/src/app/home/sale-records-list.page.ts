@@ -1,0 +1,160 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AGG_SALE_RECORD } from '@tarnholm/farm-domain-common';
+import {
+  catchError,
+  filter,
+  firstValueFrom,
+  from,
+  map,
+  of,
+  startWith,
+  switchMap,
+  type Observable,
+} from 'rxjs';
+import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
+import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
+import { NavigationService } from '../shell/navigation/navigation-service';
+import { FEATURE_FLAG_SERVICE, LB_SERVICE } from '../shell/providers/shell-service-tokens';
+import { findPlain, legacyTable } from '../shell/record/legacy-tables';
+import { sendCrashReport } from '../shell/services/send-crash-report';
+import { IconComponent } from '../shell/ui-kit-stand-ins/icon.component';
+import type { FeatureFlag } from '../ui-kit/feature-utils';
+import { TmDatePipe } from '../ui-kit/pipes/tm-date.pipe';
+import { ToHexColorPipe } from '../ui-kit/pipes/to-hex-color.pipe';
+import { homeEnglishTexts } from './home-english-texts';
+import {
+  gatherSaleEntries,
+  saleRows,
+  type EsSaleRecord,
+  type LegacySaleRecord,
+  type SaleEntry,
+  type SaleMob,
+  type SaleRecordsDeps,
+  type SaleRow,
+} from './sale-records';
+
+/** The regional flag under which mob sales show their declaration code and buyer. */
+export const REGIONAL_FIELDS_FLAG = 'farm__australia_specific_fields' as FeatureFlag;
+
+/** The farm's sales, whichever side of the data model holds them. */
+@Component({
+  selector: 'tm-sale-records-list',
+  standalone: true,
+  host: { class: 'ion-page' },
+  imports: [IonicModule, AsyncPipe, TranslatePipe, TmDatePipe, ToHexColorPipe, IconComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/"></ion-back-button></ion-buttons>
+        <ion-title>{{ 'mob_sale_record.title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (rows$ | async; as rows) {
+        <ion-list>
+          @for (row of rows; track $index; let i = $index) {
+            <ion-item button [id]="'sale-record-' + i" (click)="showSaleDetails(row.entry)">
+              <tm-icon slot="start" [id]="'sale-record-icon-' + i" [iconClass]="row.icon"></tm-icon>
+              <ion-label>
+                <div [id]="'sale-record-date-' + i">{{ row.date | tmDate }}</div>
+                @if (row.entry.type === 'iam') {
+                  <div class="tm-sale-head">
+                    {{ 'mob_sale_record.head_transported_short_1' | translate: { count: row.head } }}
+                  </div>
+                } @else {
+                  <div class="tm-sale-mob">
+                    @if (row.entry.color != null) {
+                      <span class="tm-sale-color" [style.color]="row.entry.color | toHexColor">&#x25CF;</span>
+                    }
+                    <span class="tm-sale-mob-type">{{
+                      row.entry.mobType ?? ('mob_sale_record.no_mob_type' | translate)
+                    }}</span>
+                    @if (row.entry.breed) {
+                      <span class="tm-sale-breed"> {{ row.entry.breed }}</span>
+                    }
+                  </div>
+                }
+                @if (row.code || row.buyer) {
+                  <div class="tm-sale-party">
+                    @if (row.code) {
+                      <span class="tm-sale-code"
+                        >{{ 'mob_sale_record.nvd_code_short' | translate }} {{ row.code }}</span
+                      >
+                    }
+                    @if (row.code && row.buyer) {
+                      <span class="tm-sale-separator"> | </span>
+                    }
+                    @if (row.buyer) {
+                      <span class="tm-sale-buyer">{{ row.buyer }}</span>
+                    }
+                  </div>
+                }
+              </ion-label>
+            </ion-item>
+          } @empty {
+            <p class="ion-padding tm-sale-empty">{{ 'mob_sale_record.empty' | translate }}</p>
+          }
+        </ion-list>
+      }
+    </ion-content>
+  `,
+})
+export class SaleRecordsListPage {
+  private readonly navigation = inject(NavigationService);
+
+  readonly rows$: Observable<SaleRow[]>;
+
+  constructor() {
+    inject(TranslateService).setTranslation('en', homeEnglishTexts(), true);
+    const deps = deviceSaleRecords();
+    const regional$ = inject(FEATURE_FLAG_SERVICE).hasAccessTo(REGIONAL_FIELDS_FLAG);
+    const entries$ = inject(SessionStateCacheService)
+      .observeSession()
+      .pipe(
+        map((session) => session.farm?.id),
+        filter((farmId): farmId is string => !!farmId),
+        switchMap((farmId) => from(gatherSaleEntries(deps, farmId))),
+        catchError((error: unknown) => {
+          sendCrashReport(error, 'SaleRecordsListPage.load');
+          return of<SaleEntry[]>([]);
+        }),
+      );
+    this.rows$ = regional$.pipe(
+      startWith(false),
+      switchMap((regional) => entries$.pipe(map((entries) => saleRows(entries, regional)))),
+    );
+  }
+
+  /** Event-sourced sales open their record group's review; a legacy sale opens its sale page. */
+  async showSaleDetails(entry: SaleEntry): Promise<void> {
+    if (entry.type === 'fs-mob') {
+      await this.navigation.navigate('MobSaleRecordPage', {}, { state: { recordId: entry.record.id } });
+      return;
+    }
+    const { recordGroupId, recordId } = entry.record;
+    if (recordGroupId) await this.navigation.navigate('record-review', { recordGroupId, recordId });
+  }
+}
+
+/** The sales of the device: event-sourced sale records and the legacy sale table. */
+function deviceSaleRecords(): SaleRecordsDeps {
+  const lb = inject(LB_SERVICE);
+  const eventSourcing = inject(ScreenEventSourcingClient);
+  return {
+    searchSaleRecords: (tenantId) =>
+      firstValueFrom(eventSourcing.search<EsSaleRecord>({ tenantId, type: AGG_SALE_RECORD })),
+    legacySaleRecords: (farmId) =>
+      findPlain<LegacySaleRecord & Readonly<Record<string, unknown>>>(legacyTable(lb.models, 'SaleRecord'), {
+        where: { farmId, state: 0 },
+      }),
+    mobsByIds: (ids) =>
+      ids.length === 0
+        ? Promise.resolve([])
+        : findPlain<SaleMob>(legacyTable(lb.models, 'Mob'), {
+            where: { id: { inq: [...ids] } },
+          }),
+  };
+}
