@@ -185,3 +185,55 @@ export {
 } from './live-session/treatment-record-setup.component';
 export { FetalAgeAssessmentPeriod } from './live-session/fetal-age-assessment-period';
 export { setupRowTitle, type SetupRowTitle } from './live-session/setup-row-title';
+export {
+  LiveSessionAction,
+  type LiveSessionActionResult,
+  type LiveSessionMode,
+} from './live-session/live-session-action';
+export { moreActionRows, type MoreActionRow } from './live-session/more-action-rows';
+export { LiveSessionMoreActionsSheet } from './live-session/live-session-more-actions.sheet';
+export {
+  AdhocRecordChooserSheet,
+  ADHOC_RECORD_ROWS,
+  RecordType as AdhocRecordType,
+} from './live-session/adhoc-record-chooser.sheet';
+export {
+  LivestockLiveRecordService,
+  ACTION_MODAL_CLASS,
+  INLINE_ADHOC_RECORD_TYPES,
+  getRecordsForCurrentAnimal,
+  type AdhocRecord,
+  type AdhocTemplate,
+  type ConfirmationAlert,
+  type ConfirmationAlertOptions,
+  type LiveRecordServiceDeps,
+  type StepValues,
+} from './live-session/livestock-live-record.service';
+export { LiveWeightHandler, type WeightSource } from './live-session/live-weight-handler';
+export {
+  WeighLiveRecordComponent,
+  weighRecordOfReading,
+  type WeighStepValue,
+} from './live-session/weigh-live-record.component';
+export {
+  LiveRecordGroupCommands,
+  NO_FARM_FOR_SESSION,
+  type LiveRecordGroupCommandDeps,
+} from './live-session/live-record-group-commands';
+export { provideLiveSessionServices } from './live-session/provide-live-session-services';
+export {
+  LiveRecordSessionPage,
+  NOTE_RECORD_TYPE,
+  UNKNOWN_EID_SWAP_DELAY_MS,
+  type LiveSessionNote,
+} from './live-session/live-record-session.page';
+export {
+  LiveRecordSessionPageModule,
+  LIVE_RECORD_SESSION_ROUTES,
+} from './live-session/live-record-session.module';
+export {
+  LIVE_SESSION_ROUTE,
+  openLiveSession,
+  type ContainersForTreatment,
+  type LiveSessionNavigationState,
+} from './live-session/live-session-navigation';

@@ -240,3 +240,11 @@ export {
   type FilterSaveValue,
   type SavedFilter,
 } from './filter-builder';
+export { AnimalPickerModal, ANIMAL_PICKER_LIMIT } from './animal-picker/animal-picker.modal';
+export {
+  animalPickerRows,
+  type AnimalPickerFilter,
+  type AnimalPickerRow,
+} from './animal-picker/animal-picker-rows';
+export { AnimalListModal } from './animal-list/animal-list.modal';
+export { CommentEditorModal, type CommentEditorResult } from './comment-editor/comment-editor.modal';

@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
+
+/** The record types of the ad-hoc rows, under the names the sheet's screen reads. */
+export const RecordType = {
+  score: 'score',
+  locationChanged: 'locationChanged',
+  managementGroupChanged: 'managementGroupChanged',
+  dehorn: 'dehorn',
+  castrate: 'castrate',
+  animalTreatment: 'animalTreatment',
+} as const;
+
+export const ADHOC_RECORD_ROWS: readonly { icon: string; label: string; recordType: string }[] = [
+  { icon: 'score', label: 'live_session.adhoc_record.score', recordType: RecordType.score },
+  {
+    icon: 'location-changed',
+    label: 'live_session.adhoc_record.location',
+    recordType: RecordType.locationChanged,
+  },
+  {
+    icon: 'organisation',
+    label: 'live_session.adhoc_record.management_group',
+    recordType: RecordType.managementGroupChanged,
+  },
+  { icon: 'dehorn', label: 'live_session.adhoc_record.dehorn', recordType: RecordType.dehorn },
+  { icon: 'castrate', label: 'live_session.adhoc_record.castrate', recordType: RecordType.castrate },
+  { icon: 'treatment', label: 'live_session.adhoc_record.treatment', recordType: RecordType.animalTreatment },
+];
+
+/** Lets the user pick the type of an ad-hoc record for the current animal. */
+@Component({
+  selector: 'tm-adhoc-record-chooser-sheet',
+  standalone: true,
+  imports: [IonicModule, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-list class="tm-adhoc-record-chooser">
+      @for (item of rows; track item.recordType) {
+        <ion-item button [id]="'adhoc-record-' + item.recordType" (click)="trigger(item.recordType)">
+          <span slot="start" [class]="'tm-icon tm-icon-large icon-' + item.icon"></span>
+          <ion-label>{{ item.label | translate }}</ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+})
+export class AdhocRecordChooserSheet {
+  readonly RecordType = RecordType;
+  readonly rows = ADHOC_RECORD_ROWS;
+  @Input() existingRecordTypes: readonly string[] = [];
+  @Input() animalIdentifier: AnimalIdentifier | null = null;
+  private readonly modals = inject(ModalController);
+
+  trigger(recordType: string): Promise<boolean> {
+    return this.modals.dismiss({ recordType });
+  }
+}

@@ -1,0 +1,410 @@
+import '../../shell/testing/angular-jit';
+import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
+import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { Observable, of, Subject, throwError } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RecordGroupValue, RecordValue } from '../../shell/contracts/records-service';
+import { IndividualService } from '../../shell/individuals/individual-service';
+import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import { NavigationService } from '../../shell/navigation/navigation-service';
+import {
+  APP_FACADE,
+  RECORDS_SERVICE,
+  STATE_CACHE_SERVICE,
+  TRANSLATOR,
+  UI_SERVICE,
+} from '../../shell/providers/shell-service-tokens';
+import { LiveRecordingService, type AnimalEidEvent } from '../devices/live-recording-service';
+import { LiveRecordGroupCommands } from './live-record-group-commands';
+import { LiveRecordSessionPage } from './live-record-session.page';
+import { LivestockLiveRecordService, type ConfirmationAlertOptions } from './livestock-live-record.service';
+
+vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+
+const WEIGH_STEP = 'step-weigh';
+const animal = (animalId: string, vid = animalId.toUpperCase()): IndividualAnimal => ({
+  animalId,
+  identity: { vid, eid: `98200000000${animalId.length}` },
+  characteristics: { speciesCommonName: 'Cattle', sex: 'Male' },
+});
+const weighOf = (kg: number) => ({ recordType: 'weigh', weight: { metric: { unit: 'kg', value: kg } } });
+const scanOf = (found: IndividualAnimal, eid = `eid-${found.animalId}`): AnimalEidEvent => ({
+  eid,
+  animal: found as AnimalEidEvent['animal'],
+});
+
+interface Harness {
+  readonly page: LiveRecordSessionPage;
+  readonly appended: { recordGroupId: string; records: readonly RecordValue[] }[];
+  readonly commands: string[];
+  readonly alerts: ConfirmationAlertOptions[];
+  readonly modals: { component: unknown; componentProps?: Record<string, unknown> }[];
+  readonly reported: unknown[][];
+  readonly features: unknown[][];
+  readonly live: LiveRecordingService;
+  modalResults: unknown[];
+  failAppend?: Error;
+  /** Holds each append until released, to let scans arrive while one saves. */
+  holdAppends?: Subject<void>;
+}
+
+async function openPage(
+  options: { steps?: { recordGroupStepId: string; type: string }[]; queueAnimals?: boolean } = {},
+): Promise<Harness> {
+  const harness = {
+    appended: [],
+    commands: [],
+    alerts: [],
+    modals: [],
+    reported: [],
+    features: [],
+    modalResults: [],
+  } as unknown as Harness & { live: LiveRecordingService };
+  const recordGroup: RecordGroupValue = {
+    recordGroupId: 'rg-live',
+    name: 'Steer weigh',
+    characteristics: { type: 'Animal', species: 'Cattle' },
+    steps: options.steps ?? [{ recordGroupStepId: WEIGH_STEP, type: 'weigh' }],
+    earliestTime: 1000,
+  };
+  const append = (payload: { recordGroupId: string; records: readonly RecordValue[] }): Observable<void> => {
+    if (harness.failAppend) return throwError(() => harness.failAppend);
+    const store = () => harness.appended.push(payload);
+    if (harness.holdAppends) {
+      const held = harness.holdAppends;
+      return new Observable<void>((subscriber) => {
+        const subscription = held.subscribe(() => {
+          store();
+          subscriber.complete();
+        });
+        return () => subscription.unsubscribe();
+      });
+    }
+    store();
+    return of(undefined);
+  };
+  const modals = {
+    create: async (modalOptions: Harness['modals'][number]) => {
+      harness.modals.push(modalOptions);
+      const data = harness.modalResults.shift();
+      return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
+    },
+  };
+  const alerts = {
+    create: async (alertOptions: ConfirmationAlertOptions) => {
+      harness.alerts.push(alertOptions);
+      return {
+        present: async () => undefined,
+        dismiss: async () => undefined,
+        onDidDismiss: async () => undefined,
+      };
+    },
+  };
+  const individuals = {
+    refreshAnimals: () => undefined,
+    observeIndividual: (animalId: string) => of(animal(animalId)),
+  };
+  const live = new LiveRecordingService({
+    bluetooth: { writeToDevice: async () => undefined },
+    device: { canPollWeigher: () => false, liveWeightCommand: () => [] },
+    appFacade: { trackAnalyticsEvent: () => undefined, sendCrashReport: () => undefined },
+    findAnimalByEid: async () => undefined,
+    popovers: { create: async () => ({}) as never },
+    cards: { knownAnimal: null, unknownEid: null },
+    runInZone: (work) => work(),
+    storage: { setItem: () => undefined },
+  });
+  const records = {
+    appendRecords: append,
+    observeRecordGroupRecords: () => of([]),
+    observeRecordGroup: () => of(recordGroup),
+    observeRecordGroupSummary: () =>
+      of({
+        recordGroupId: 'rg-live',
+        recordSummaries: [
+          {
+            animalIds: harness.appended.flatMap((a) => a.records.flatMap((r) => r['animalIds'] as string[])),
+          },
+        ],
+      }),
+  };
+  const injector = Injector.create({
+    providers: [
+      { provide: LiveRecordingService, useValue: live },
+      {
+        provide: LivestockLiveRecordService,
+        useValue: new LivestockLiveRecordService({
+          records,
+          individuals,
+          reloadAnimalTreatments: () => undefined,
+          alerts,
+          modals,
+          translate: (key) => key,
+          loading: { present: async () => undefined, dismiss: async () => undefined },
+          recordFormPage: 'RecordFormPage',
+          adhocChooser: 'AdhocRecordChooserSheet',
+          console: { log: () => undefined },
+        }),
+      },
+      {
+        provide: LiveRecordGroupCommands,
+        useValue: {
+          pause: async (id: string) => void harness.commands.push(`pause ${id}`),
+          finish: async (id: string) => void harness.commands.push(`finish ${id}`),
+        },
+      },
+      { provide: RECORDS_SERVICE, useValue: records },
+      { provide: IndividualService, useValue: individuals },
+      {
+        provide: APP_FACADE,
+        useValue: {
+          reportError: (...args: unknown[]) => harness.reported.push(args),
+          trackAnalyticsFeatureEvent: (...args: unknown[]) => harness.features.push(args),
+        },
+      },
+      { provide: STATE_CACHE_SERVICE, useValue: { getCurrentUserId: () => 'ann' } },
+      { provide: UI_SERVICE, useValue: { toast: async () => undefined } },
+      { provide: TRANSLATOR, useValue: { instant: (key: string) => key } },
+      { provide: ModalController, useValue: modals },
+      { provide: AlertController, useValue: alerts },
+      { provide: NavigationService, useValue: { navigate: async () => true } },
+      {
+        provide: NavController,
+        useValue: { navigateRoot: async () => true, navigateForward: async () => true },
+      },
+      {
+        provide: ChangeDetectorRef,
+        useValue: { markForCheck: () => undefined, detectChanges: () => undefined },
+      },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new LiveRecordSessionPage());
+  await page.start({ recordGroupId: 'rg-live', queueAnimals: options.queueAnimals });
+  Object.assign(harness, { page, live });
+  return harness;
+}
+
+/** What the current animal's weigh step holds once the scale gave it a weight. */
+const weigh = (harness: Harness, kg: number) =>
+  harness.page.formGroup.controls[WEIGH_STEP]!.setValue(weighOf(kg));
+
+const savedWeighs = (harness: Harness) =>
+  harness.appended.flatMap(({ records }) =>
+    records.map((record) => [
+      (record['animalIds'] as string[]).join(),
+      (record['weight'] as { metric: { value: number } }).metric.value,
+    ]),
+  );
+
+describe('the live session page', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('makes a scanned animal current, and saves it with its weight when the next one is scanned', async () => {
+    const harness = await openPage();
+    const { page } = harness;
+    await page.handleStickReaderEvent(scanOf(animal('a')));
+    expect(page.animalIdentifier$.value).toMatchObject({ animalId: 'a', vid: 'A' });
+    weigh(harness, 412.5);
+
+    await page.handleStickReaderEvent(scanOf(animal('a')));
+    expect(page.formGroup.controls[WEIGH_STEP]!.value).toEqual(weighOf(412.5));
+    expect(harness.appended).toEqual([]);
+
+    await page.handleStickReaderEvent(scanOf(animal('b')));
+    expect(savedWeighs(harness)).toEqual([['a', 412.5]]);
+    expect(harness.appended[0]!.records[0]).toMatchObject({
+      recordGroupId: 'rg-live',
+      recordGroupStepId: WEIGH_STEP,
+    });
+    expect(page.processedAnimalIds$.value).toEqual(['a']);
+    expect(page.animalIdentifier$.value?.animalId).toBe('b');
+    expect(page.formGroup.controls[WEIGH_STEP]!.value).toBeNull();
+  });
+
+  it('handles scans one after another: a scan that arrives while the animal before saves waits for it', async () => {
+    const harness = await openPage();
+    const { page } = harness;
+    await page.handleStickReaderEvent(scanOf(animal('a')));
+    weigh(harness, 400);
+    harness.holdAppends = new Subject<void>();
+    const second = page.handleStickReaderEvent(scanOf(animal('b')));
+    const third = page.handleStickReaderEvent(scanOf(animal('c')));
+    await vi.waitFor(() => expect(page.loading).toBe(true));
+    harness.holdAppends.next();
+    await second;
+    weigh(harness, 380);
+    await vi.waitFor(() => expect(page.loading).toBe(true));
+    harness.holdAppends.next();
+    await third;
+    expect(savedWeighs(harness)).toEqual([
+      ['a', 400],
+      ['b', 380],
+    ]);
+    expect(page.animalIdentifier$.value?.animalId).toBe('c');
+  });
+
+  it('keeps an animal whose save failed current with its values, reports it and does not count it', async () => {
+    const harness = await openPage();
+    const { page } = harness;
+    await page.handleStickReaderEvent(scanOf(animal('a')));
+    weigh(harness, 400);
+    harness.failAppend = new Error('disk full');
+    await page.handleStickReaderEvent(scanOf(animal('b')));
+    expect(page.animalIdentifier$.value?.animalId).toBe('a');
+    expect(page.formGroup.controls[WEIGH_STEP]!.value).toEqual(weighOf(400));
+    expect(page.processedAnimalIds$.value).toEqual([]);
+    expect(harness.reported).toEqual([
+      [new Error('disk full'), 'LiveRecordSessionPage-saveAnimalRecords', { animalId: 'a' }],
+    ]);
+  });
+
+  it('saves nothing of an ignored animal', async () => {
+    const harness = await openPage();
+    await harness.page.handleStickReaderEvent(scanOf(animal('a')));
+    weigh(harness, 400);
+    harness.page.ignoreCurrentAnimal$.next(true);
+    await harness.page.handleStickReaderEvent(scanOf(animal('b')));
+    expect(harness.appended).toEqual([]);
+    expect(harness.page.ignoreCurrentAnimal$.value).toBe(false);
+  });
+
+  it('shows an unknown EID scanned twice once, and swaps to another unknown EID after 200 ms', async () => {
+    vi.useFakeTimers();
+    const harness = await openPage();
+    const { page } = harness;
+    await page.handleStickReaderEvent(scanOf(animal('a')));
+    const loaded: boolean[] = [];
+    page.animalLoaded$.subscribe((value) => loaded.push(value));
+    await page.handleStickReaderEvent({ eid: 'unknown-1' });
+    await page.handleStickReaderEvent({ eid: 'unknown-1' });
+    expect(page.unknownAnimalScannedEid).toBe('unknown-1');
+    expect(page.animalIdentifier$.value).toBeNull();
+    expect(page.remainingStepsCount$.value).toBe(-1);
+    expect(loaded).toEqual([true, false, false, true]);
+
+    const swap = page.handleStickReaderEvent({ eid: 'unknown-2' });
+    await vi.advanceTimersByTimeAsync(199);
+    expect(page.unknownAnimalScannedEid).toBe('unknown-1');
+    await vi.advanceTimersByTimeAsync(1);
+    await swap;
+    expect(page.unknownAnimalScannedEid).toBe('unknown-2');
+
+    await page.handleStickReaderEvent(scanOf(animal('b')));
+    expect(page.unknownAnimalScannedEid).toBeNull();
+  });
+
+  it('in a create-animal session makes one new animal of an unknown EID, however often it is scanned', async () => {
+    const harness = await openPage({
+      steps: [
+        { recordGroupStepId: 'step-create', type: 'create' },
+        { recordGroupStepId: WEIGH_STEP, type: 'weigh' },
+      ],
+    });
+    const { page } = harness;
+    await page.handleStickReaderEvent({ eid: '982000000000777' });
+    const created = page.animalIdentifier$.value;
+    expect(created).toMatchObject({ eid: '982000000000777' });
+    expect(page.isExistingAnimal$.value).toBe(false);
+    await page.handleStickReaderEvent({ eid: '982000000000777' });
+    expect(page.animalIdentifier$.value).toBe(created);
+    await page.handleStickReaderEvent(scanOf(animal('a')));
+    expect(page.animalIdentifier$.value?.animalId).toBe('a');
+  });
+
+  it('queues scanned animals while one is current when the session queues them', async () => {
+    const harness = await openPage({ queueAnimals: true });
+    const { page } = harness;
+    await page.handleStickReaderEvent(scanOf(animal('a')));
+    await page.handleStickReaderEvent(scanOf(animal('b')));
+    await page.handleStickReaderEvent(scanOf(animal('b')));
+    expect(page.animalQueue.map(({ animalId }) => animalId)).toEqual(['b']);
+    await page.nextQueuedAnimal();
+    expect(page.animalIdentifier$.value?.animalId).toBe('b');
+    expect(page.animalQueue).toEqual([]);
+  });
+
+  it('excludes the recorded and the current animal from manual selection; an empty pick keeps the animal', async () => {
+    const harness = await openPage();
+    const { page } = harness;
+    await page.handleStickReaderEvent(scanOf(animal('a')));
+    await page.handleStickReaderEvent(scanOf(animal('b')));
+    harness.modalResults.push(undefined);
+    await page.saveAndNextHandler();
+    expect(harness.modals[0]!.componentProps).toEqual({
+      sex: null,
+      species: 'Cattle',
+      onFarmStatus: 'OnFarm',
+      exclusionListName: 'live_session.animal_selection_processed_group',
+      exclusionList: ['a', 'b'],
+    });
+    expect(page.animalIdentifier$.value?.animalId).toBe('b');
+
+    harness.modalResults.push({ selectedAnimals: new Set(['c']) });
+    await page.saveAndNextHandler();
+    expect(page.animalIdentifier$.value?.animalId).toBe('c');
+    expect(page.manualAnimalSelection).toBe(true);
+    expect(page.processedAnimalIds$.value).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    [0, 'live_session.pause_confirm_desc'],
+    [1, 'live_session.pause_confirm_desc_with_queue'],
+  ])('asks before pausing, mentioning a queue of %i only when there is one', async (queued, message) => {
+    const harness = await openPage();
+    harness.page.animalQueue = Array.from({ length: queued }, (_, index) => ({ animalId: `q${index}` }));
+    await harness.page.pauseSession(true);
+    expect(harness.alerts[0]).toMatchObject({ header: 'live_session.pause_confirm_title', message });
+    expect(harness.commands).toEqual([]);
+  });
+
+  it.each([
+    ['pauses', true, 'pause rg-live'],
+    ['finishes', false, 'finish rg-live'],
+  ])('saves the current animal first, then %s the group', async (_case, paused, command) => {
+    const harness = await openPage();
+    await harness.page.handleStickReaderEvent(scanOf(animal('a')));
+    weigh(harness, 400);
+    expect(await harness.page.endSession(true, paused)).toBe(true);
+    expect(savedWeighs(harness)).toEqual([['a', 400]]);
+    expect(harness.commands).toEqual([command]);
+  });
+
+  it('ends nothing while the current animal could not be saved', async () => {
+    const harness = await openPage();
+    await harness.page.handleStickReaderEvent(scanOf(animal('a')));
+    harness.failAppend = new Error('disk full');
+    expect(await harness.page.endSession(true, false)).toBe(false);
+    expect(harness.commands).toEqual([]);
+    expect(harness.page.animalIdentifier$.value?.animalId).toBe('a');
+  });
+
+  it('sends the note event for each new note: written, deleted and written again twice, an edit never', async () => {
+    const harness = await openPage();
+    const { page } = harness;
+    await page.handleStickReaderEvent(scanOf(animal('a')));
+    harness.modalResults.push(
+      { text: 'lame' },
+      { delete: true },
+      { text: 'limping' },
+      { text: 'limping, left fore' },
+    );
+    for (let open = 0; open < 4; open += 1) await page.recordNoteAgainstCurrentAnimal();
+    expect(harness.features).toEqual([
+      ['IAM', 'Live Session Note', 'Created', { animalRecordType: 'IAM' }],
+      ['IAM', 'Live Session Note', 'Created', { animalRecordType: 'IAM' }],
+    ]);
+    expect(page.note).toMatchObject({
+      note: 'limping, left fore',
+      animalIds: ['a'],
+      recordGroupId: 'rg-live',
+      recordType: 'note',
+      authorId: 'ann',
+    });
+    expect(harness.modals[0]!.componentProps).toEqual({ comment: undefined });
+    expect(harness.modals[3]!.componentProps).toEqual({ comment: { comment: 'limping' } });
+
+    await page.handleStickReaderEvent(scanOf(animal('b')));
+    expect(harness.appended[0]!.records.map(({ recordType }) => recordType)).toEqual(['note']);
+    expect(page.note).toBeNull();
+  });
+});

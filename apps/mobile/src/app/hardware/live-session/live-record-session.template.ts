@@ -1,0 +1,180 @@
+/** The live session page's screen: the count, the current animal with its steps, and the footer. */
+export const LIVE_SESSION_TEMPLATE = `
+  <ion-header>
+    <ion-toolbar>
+      <ion-title class="tm-live-session-title">{{ recordGroup?.name ?? '' }}</ion-title>
+      <ion-buttons slot="end">
+        <ion-button id="live-session-more-actions" (click)="showMoreActionsModal()">
+          {{ 'live_session.more_actions.title' | translate }}
+        </ion-button>
+      </ion-buttons>
+    </ion-toolbar>
+  </ion-header>
+  <ion-content class="tm-live-session-content">
+    <a
+      id="live-session-count"
+      class="tm-live-session-count"
+      [class.tm-live-session-count-empty]="sessionCount === 0"
+      (click)="showAnimalList()"
+      >{{ 'live_session.scanned_1' | translate: { count: sessionCount } }}</a
+    >
+
+    @if (animalIdentifier$ | async; as identifier) {
+      <div class="tm-live-animal-card" [id]="'live-animal-' + identifier.animalId">
+        <span class="tm-live-animal-tag" [style.background-color]="tagColour">
+          @if (identifier.vid) {
+            <span class="tm-live-animal-vid">{{ identifier.vid }}</span>
+          } @else {
+            {{ 'individual_card.no_vid' | translate }}
+          }
+        </span>
+        @if (!simpleScanSession) {
+          <span class="tm-live-animal-age">{{ age ?? '–' }}</span>
+          <span class="tm-live-animal-days-reared">{{ daysReared ?? '–' }}</span>
+          @if (animalHasWithholdingPeriod$ | async) {
+            <span class="tm-live-animal-withholding">WHP</span>
+          }
+          @if (animal$ | async; as animal) {
+            <div class="tm-live-animal-breed">
+              {{ animal.characteristics?.breedAssessed ?? '' }}
+              @if (animal.characteristics?.birthDate) {
+                {{ 'individual_card.born' | translate: { date: (animal.characteristics?.birthDate | date: 'MMMM yyyy') } }}
+              }
+            </div>
+          }
+        }
+        @if (createAnimalSession) {
+          <a class="tm-live-form-mode" (click)="toggleRecordFormMode()">{{
+            (recordFormMode === 'live-recording-form'
+              ? 'live_session.show_all_fields'
+              : 'live_session.show_simple_fields'
+            ) | translate
+          }}</a>
+        }
+        <a class="tm-live-ignore" (click)="ignoreCurrentAnimal$.next(true)">{{
+          'live_session.ignore_animal' | translate
+        }}</a>
+      </div>
+
+      @if ((ignoreCurrentAnimal$ | async) || (deleteCurrentAnimal$ | async)) {
+        <div class="tm-live-ignored-banner">
+          <h4>
+            {{
+              ((deleteCurrentAnimal$ | async) ? 'live_session.deleted.title' : 'live_session.ignored.title')
+                | translate
+            }}
+          </h4>
+          <p>
+            {{
+              ((deleteCurrentAnimal$ | async) ? 'live_session.deleted.desc' : 'live_session.ignored.desc')
+                | translate
+            }}
+          </p>
+          <ion-button class="tm-live-undo-ignore" (click)="undoIgnoreOrDelete()">{{
+            'live_session.ignored.undo' | translate
+          }}</ion-button>
+        </div>
+      }
+
+      <form [formGroup]="formGroup" class="tm-live-steps">
+        @for (step of steps; track step.recordGroupStepId) {
+          <div
+            class="tm-live-step-container"
+            [class.tm-live-step-ignored]="ignoreCurrentAnimal$ | async"
+            [class.tm-live-step-skipped]="(skippedSteps$ | async)?.[step.recordGroupStepId]"
+          >
+            @switch (step.type) {
+              @case ('weigh') {
+                <weigh-live-record
+                  [formControlName]="step.recordGroupStepId"
+                  [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                  [recordGroupStepId]="step.recordGroupStepId"
+                  [animalIdentifier]="identifier"
+                  [liveWeight]="liveWeightHandler?.liveWeight$ ?? null"
+                  [isExistingAnimal]="isExistingAnimal$ | async"
+                  (weight)="liveWeightHandler?.setCurrentAnimalWeight($event)"
+                  (reweigh)="liveWeightHandler?.startPollingForStableWeight()"
+                />
+              }
+              @default {
+                <div class="tm-live-step tm-live-step-generic">
+                  <h3>{{ step.name ?? ('record_form.record_type.' + step.type | translate) }}</h3>
+                </div>
+              }
+            }
+          </div>
+        }
+        @for (adhoc of adhocRecords | keyvalue; track adhoc.key) {
+          <div class="tm-live-step-container tm-live-adhoc-step" [class.tm-live-step-ignored]="ignoreCurrentAnimal$ | async">
+            <div class="tm-live-step tm-live-step-generic">
+              <h3>{{ 'record_form.record_type.' + adhoc.value | translate }}</h3>
+              <a class="tm-live-remove-adhoc" (click)="removeAdhocStep(adhoc.key)">{{ 'common.delete' | translate }}</a>
+            </div>
+          </div>
+        }
+      </form>
+
+      @if (note) {
+        <div class="tm-live-note">
+          <h4>{{ 'live_session.records.note.title' | translate }}</h4>
+          <a class="tm-live-note-edit" (click)="recordNoteAgainstCurrentAnimal()">{{
+            'live_session.records.edit_action' | translate
+          }}</a>
+          <p class="tm-live-note-text">{{ note.note }}</p>
+        </div>
+      }
+    } @else if (unknownAnimalScannedEid) {
+      <div
+        class="tm-unknown-individual-card"
+        [class.tm-unknown-open]="animalLoaded$ | async"
+        [id]="'live-unknown-' + unknownAnimalScannedEid"
+      >
+        <h3>{{ 'live_session.unknown_eid.title' | translate }}</h3>
+        <p class="tm-unknown-eid">{{ unknownAnimalScannedEid }}</p>
+      </div>
+    } @else {
+      <div class="tm-live-empty">
+        @if (isHardwareConnected$ | async) {
+          <h3 class="tm-live-ready">{{ 'live_session.session.ready_to_scan' | translate }}</h3>
+        } @else {
+          <h3 class="tm-live-ready">{{ 'live_session.session.ready_to_start' | translate }}</h3>
+        }
+        @if (createAnimalSession) {
+          <a class="tm-live-manual" (click)="createNextAnimalWithoutEid()">{{
+            'live_session.session.manual_add_no_eid' | translate
+          }}</a>
+        } @else {
+          <a class="tm-live-manual" (click)="showSelectAnimalsPage()">{{
+            'live_session.session.manual' | translate
+          }}</a>
+        }
+        @if ((isHardwareConnected$ | async) === false) {
+          <p>{{ 'live_session.session.no_hardware_connected' | translate }}</p>
+          <a class="tm-live-connect-hardware" (click)="launchConnectHardwareDialog()">{{
+            'live_session.session.no_hardware_connected_desc' | translate
+          }}</a>
+        }
+      </div>
+    }
+  </ion-content>
+  <ion-footer>
+    <ion-toolbar class="tm-live-session-footer">
+      <ion-button
+        id="live-session-save-and-next"
+        [disabled]="loading || (createAnimalSession && !hasUniqueIdentifier)"
+        (click)="saveAndNextHandler()"
+        >{{
+          ((ignoreCurrentAnimal$ | async) ? 'live_session.next_animal_btn' : 'live_session.save_and_next')
+            | translate
+        }}</ion-button
+      >
+      @if (animalQueue.length) {
+        <ion-button id="live-session-next-queued" (click)="nextQueuedAnimal()">{{
+          animalQueue.length === 1
+            ? ('live_session.next_animal_btn' | translate)
+            : ('live_session.next_animal_btn_queue_1' | translate: { count: animalQueue.length })
+        }}</ion-button>
+      }
+    </ion-toolbar>
+  </ion-footer>
+`;

@@ -1,0 +1,393 @@
+import { BehaviorSubject, firstValueFrom, lastValueFrom, type Observable } from 'rxjs';
+import { v4 as uuidv4 } from 'uuid';
+import type {
+  RecordGroupRecord,
+  RecordGroupStepValue,
+  RecordGroupValue,
+  RecordValue,
+} from '../../shell/contracts/records-service';
+import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
+import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import { escapeHtml } from '../../shell/services/loading-indicator';
+
+/** Record types the live session records with an inline ad-hoc step; others go through the record form. */
+export const INLINE_ADHOC_RECORD_TYPES: ReadonlySet<string> = new Set([
+  'score',
+  'castrate',
+  'dehorn',
+  'locationChanged',
+  'managementGroupChanged',
+  'observation',
+]);
+
+const TREATMENT_STEP_TYPES = new Set(['singleBatchBulkTreatment', 'individuallyTreated', 'animalTreatment']);
+
+/** A record made inline for the current animal, under a step id of its own. */
+export interface AdhocRecord extends RecordValue {
+  readonly recordGroupStepId: string;
+  readonly recordGroupId: string;
+  readonly animalIds: readonly string[];
+}
+
+/** Step id to what that step's control records for the animal (a record, or nothing). */
+export type StepValues = Readonly<Record<string, Partial<RecordValue> | null | undefined>>;
+
+/** A one-step record template for the record form of an ad-hoc record. */
+export interface AdhocTemplate {
+  readonly name: string;
+  readonly steps: readonly RecordGroupStepValue[];
+  readonly capabilities: { readonly species: readonly string[] };
+}
+
+export interface ConfirmationAlert {
+  present(): Promise<void>;
+  dismiss(): Promise<unknown>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+export interface ConfirmationAlertOptions {
+  readonly header: string;
+  readonly message: string;
+  readonly cssClass: string;
+  readonly backdropDismiss: boolean;
+  readonly buttons: readonly { text: string; role?: string; cssClass?: string; handler?: () => void }[];
+}
+
+export interface LiveRecordServiceDeps {
+  readonly records: {
+    appendRecords(
+      payload: { recordGroupId: string; records: readonly RecordValue[] },
+      createGovernmentTransactions: boolean,
+      options: { recordGroupType: string; species?: string | null },
+    ): Observable<void>;
+    observeRecordGroupRecords(recordGroupId: string): Observable<RecordGroupRecord[]>;
+  };
+  readonly individuals: {
+    refreshAnimals(): void;
+    observeIndividual(animalId: string): Observable<IndividualAnimal>;
+  };
+  /** Asks the store to load the animal-treatment inventories again. */
+  readonly reloadAnimalTreatments: () => void;
+  readonly alerts: { create(options: ConfirmationAlertOptions): Promise<ConfirmationAlert> };
+  readonly modals: {
+    create(options: {
+      component: unknown;
+      componentProps?: Record<string, unknown>;
+      cssClass?: string;
+      showBackdrop?: boolean;
+    }): Promise<{ present(): Promise<void>; onDidDismiss(): Promise<{ data?: unknown }> }>;
+  };
+  readonly translate: (key: string) => string;
+  readonly loading: { present(): Promise<void>; dismiss(): Promise<void> };
+  /** The record form page opened as a modal hands back the records entered instead of storing them. */
+  readonly recordFormPage: unknown;
+  readonly adhocChooser: unknown;
+  readonly now?: () => number;
+  readonly console?: Pick<Console, 'log'>;
+}
+
+export const ACTION_MODAL_CLASS = 'tm-action-modal tm-more-action-modal tm-action-modal-bottom';
+
+function firstEntry(byAnimal: unknown): Record<string, unknown> | undefined {
+  if (!byAnimal || typeof byAnimal !== 'object') return undefined;
+  const first = Object.values(byAnimal as Record<string, unknown>)[0];
+  return first && typeof first === 'object' ? (first as Record<string, unknown>) : undefined;
+}
+
+const isRecord = (value: unknown): value is Partial<RecordValue> =>
+  !!value && typeof value === 'object' && typeof (value as RecordValue).recordType === 'string';
+
+/**
+ * The records of one animal: each step's value completed with the group, step, animal and a date, then
+ * the ad-hoc records, the note and any further records as they are.
+ */
+export function getRecordsForCurrentAnimal(
+  recordGroup: Pick<RecordGroupValue, 'recordGroupId'>,
+  stepValues: StepValues,
+  adhocRecords: readonly RecordValue[] | null | undefined,
+  note: RecordValue | null | undefined,
+  animalId: string,
+  further: readonly RecordValue[] | null | undefined,
+  now: () => number = Date.now,
+): RecordValue[] {
+  const records: RecordValue[] = [];
+  for (const [recordGroupStepId, value] of Object.entries(stepValues)) {
+    if (!isRecord(value)) continue;
+    const merged = {
+      observationDate: now(),
+      ...value,
+      recordId: value.recordId ?? uuidv4(),
+      recordType: value.recordType!,
+      recordGroupId: recordGroup.recordGroupId,
+      recordGroupStepId,
+      animalIds: [animalId],
+    };
+    records.push(merged);
+  }
+  // An inline ad-hoc step's value takes the place of its bare record.
+  const taken = new Set(records.map((record) => record.recordGroupStepId));
+  for (const record of adhocRecords ?? []) {
+    if (!taken.has(record.recordGroupStepId as string)) records.push(record);
+  }
+  if (note) records.push(note);
+  records.push(...(further ?? []));
+  return records;
+}
+
+/** Saves a live session's animals into its record group and makes its ad-hoc records and new animals. */
+export class LivestockLiveRecordService {
+  readonly adhocRecords$ = new BehaviorSubject<RecordValue[] | null>(null);
+  private readonly now: () => number;
+  private readonly out: Pick<Console, 'log'>;
+
+  constructor(private readonly deps: LiveRecordServiceDeps) {
+    this.now = deps.now ?? Date.now;
+    this.out = deps.console ?? console;
+  }
+
+  private appendAdhoc(records: readonly RecordValue[]): void {
+    this.adhocRecords$.next([...(this.adhocRecords$.value ?? []), ...records]);
+  }
+
+  clearAdhocRecords(): void {
+    this.adhocRecords$.next([]);
+  }
+
+  static createTemplate(
+    step: { recordType: string; recordGroupStepId: string },
+    species: string | null | undefined,
+    extraData?: Readonly<Record<string, unknown>>,
+  ): AdhocTemplate {
+    return {
+      name: step.recordType,
+      steps: [
+        { recordGroupStepId: step.recordGroupStepId, type: step.recordType, extraData: extraData ?? {} },
+      ],
+      capabilities: { species: species ? [species] : [] },
+    };
+  }
+
+  async createAdhocRecord(
+    animalIdentifier: AnimalIdentifier,
+    recordType: string,
+    recordGroupId: string,
+    extraData?: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    if (INLINE_ADHOC_RECORD_TYPES.has(recordType)) {
+      const record: AdhocRecord = {
+        recordId: uuidv4(),
+        animalIds: [animalIdentifier.animalId],
+        observationDate: this.now(),
+        recordGroupStepId: uuidv4(),
+        recordGroupId,
+        recordType,
+      };
+      this.appendAdhoc([record]);
+      this.out.log('adding adhoc ', recordType);
+      return;
+    }
+    let animal = animalIdentifier.animal;
+    if (!animal) {
+      await this.deps.loading.present();
+      try {
+        animal = await lastValueFrom(this.deps.individuals.observeIndividual(animalIdentifier.animalId));
+      } finally {
+        await this.deps.loading.dismiss();
+      }
+    }
+    await this.openAdhocRecordForm({
+      recordGroupId,
+      selectedAnimals: animal ? [animal] : null,
+      selectedAnimalIds: [animalIdentifier.animalId],
+      template: LivestockLiveRecordService.createTemplate(
+        { recordType, recordGroupStepId: uuidv4() },
+        animalIdentifier.species,
+        extraData,
+      ),
+    });
+  }
+
+  async openAdhocRecordForm(options: {
+    record?: RecordValue;
+    recordGroupId: string;
+    template: AdhocTemplate;
+    selectedAnimalIds: readonly string[];
+    selectedAnimals: readonly IndividualAnimal[] | null;
+  }): Promise<void> {
+    void this.deps.loading.present();
+    const modal = await this.deps.modals.create({
+      component: this.deps.recordFormPage,
+      componentProps: {
+        record: options.record,
+        recordGroupId: options.recordGroupId,
+        template: options.template,
+        selectedAnimalIds: options.selectedAnimalIds,
+        adhocRecord: true,
+        adhocAnimalSelection: options.selectedAnimals,
+      },
+    });
+    void modal.onDidDismiss().then(({ data }) => {
+      if (Array.isArray(data)) this.appendAdhoc(data as RecordValue[]);
+    });
+    await modal.present();
+    await this.deps.loading.dismiss();
+  }
+
+  async chooseAdhocRecordModal(
+    animalIdentifier: AnimalIdentifier,
+    recordGroupId: string,
+    existingRecordTypes: readonly string[],
+  ): Promise<void> {
+    const modal = await this.deps.modals.create({
+      component: this.deps.adhocChooser,
+      componentProps: { existingRecordTypes, animalIdentifier },
+      cssClass: ACTION_MODAL_CLASS,
+      showBackdrop: true,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    const recordType = (data as { recordType?: string } | undefined)?.recordType;
+    if (recordType) await this.createAdhocRecord(animalIdentifier, recordType, recordGroupId);
+  }
+
+  /**
+   * Appends one animal's records to the group and waits for the store; a failure rejects before the
+   * animals are refreshed or the inventories reloaded.
+   */
+  async saveAnimalRecords(
+    recordGroup: RecordGroupValue,
+    animalIdentifier: AnimalIdentifier,
+    stepValues: StepValues,
+    adhocRecords: readonly RecordValue[] | null | undefined,
+    note: RecordValue | null | undefined,
+    dispatchTreatmentReload = true,
+    dropCreateRecords = true,
+    further?: readonly RecordValue[] | null,
+  ): Promise<RecordValue[]> {
+    const values = dropCreateRecords
+      ? Object.fromEntries(Object.entries(stepValues).filter(([, value]) => value?.recordType !== 'create'))
+      : stepValues;
+    const records = getRecordsForCurrentAnimal(
+      recordGroup,
+      values,
+      adhocRecords,
+      note,
+      animalIdentifier.animalId,
+      further,
+      this.now,
+    );
+    const kept = dropCreateRecords ? records.filter((record) => record.recordType !== 'create') : records;
+    const species = recordGroup.characteristics?.species;
+    await lastValueFrom(
+      this.deps.records.appendRecords({ recordGroupId: recordGroup.recordGroupId, records: kept }, true, {
+        recordGroupType: 'Live',
+        species,
+      }),
+      { defaultValue: undefined },
+    );
+    this.deps.individuals.refreshAnimals();
+    if (
+      dispatchTreatmentReload &&
+      (recordGroup.steps ?? []).some((step) => TREATMENT_STEP_TYPES.has(step.type))
+    ) {
+      this.deps.reloadAnimalTreatments();
+    }
+    return kept;
+  }
+
+  /** A new animal from the create step's prototype: only the scanned EID and the tag colour as identity. */
+  createAnimalFromPrototype(eid: string, prototype: unknown): IndividualAnimal {
+    const create = prototype as { characteristics?: unknown; identities?: unknown } | null | undefined;
+    const characteristics = firstEntry(create?.characteristics) ?? {};
+    const identities = firstEntry(create?.identities) ?? {};
+    return {
+      animalId: uuidv4(),
+      identity: { eid, tagColourCatalogueId: identities['tagColourCatalogueId'] as string | undefined },
+      characteristics: {
+        birthDate: characteristics['birthDate'] as number | undefined,
+        breedAssessed: characteristics['breedAssessed'] as string | undefined,
+        sex: characteristics['sex'] as string | undefined,
+        speciesCommonName: characteristics['speciesCommonName'] as string | undefined,
+      },
+      parentage: null,
+      groupMembership: null,
+      state: null,
+      creationRecordGroupId: null,
+      creationRecordId: null,
+      purchaseRecordId: null,
+      saleRecordId: null,
+      birthingRecordId: null,
+    } as unknown as IndividualAnimal;
+  }
+
+  /** A confirmation; a timed one left alone closes by itself and calls `onTimeout`. */
+  async promptConfirmation(
+    title: string,
+    message: string,
+    onConfirm: () => void,
+    cancelLabel = 'common.cancelBtn',
+    confirmLabel = 'common.yes',
+    timeoutMs?: number,
+    onTimeout?: () => void,
+  ): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopTimer = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
+    const alert = await this.deps.alerts.create({
+      header: escapeHtml(this.deps.translate(title)),
+      message: this.deps.translate(message),
+      cssClass: 'tm-alert-popover',
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: this.deps.translate(cancelLabel),
+          role: 'cancel',
+          cssClass: 'tm-alert-cancel',
+          handler: stopTimer,
+        },
+        {
+          text: this.deps.translate(confirmLabel),
+          cssClass: 'tm-alert-confirm',
+          handler: () => {
+            stopTimer();
+            onConfirm();
+          },
+        },
+      ],
+    });
+    await alert.present();
+    if (timeoutMs) {
+      timer = setTimeout(() => {
+        timer = undefined;
+        void alert.dismiss();
+        onTimeout?.();
+      }, timeoutMs);
+    }
+  }
+
+  async getUsedVids(recordGroupId: string): Promise<Set<string>> {
+    const records = await firstValueFrom(this.deps.records.observeRecordGroupRecords(recordGroupId), {
+      defaultValue: [],
+    });
+    const vids = new Set<string>();
+    const add = (vid: unknown) => {
+      if (typeof vid === 'string' && vid) vids.add(vid);
+    };
+    for (const record of records) {
+      if (record.recordType === 'create') {
+        for (const entry of Object.values((record['identities'] ?? {}) as Record<string, unknown>)) {
+          const identity = entry as { vid?: unknown; tags?: { vid?: unknown }[] } | null;
+          add(identity?.vid);
+          for (const tag of identity?.tags ?? []) add(tag?.vid);
+        }
+      } else if (record.recordType === 'tag') {
+        for (const perAnimal of (record['tags'] ?? []) as unknown[]) {
+          for (const tag of Array.isArray(perAnimal) ? perAnimal : []) add((tag as { vid?: unknown })?.vid);
+        }
+      }
+    }
+    return vids;
+  }
+}

@@ -1,0 +1,122 @@
+import { AsyncPipe, DecimalPipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  forwardRef,
+  inject,
+  type OnDestroy,
+} from '@angular/core';
+import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
+import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
+import type { WeigherReading } from '../devices/live-recording-service';
+
+const LB_IN_KG = 0.45359237;
+
+/** The weigh record of a reading: stored in kg, with the scale's own unit as the user's. */
+export function weighRecordOfReading(reading: WeigherReading | null | undefined): WeighStepValue | null {
+  const value = reading?.value;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value === 0) return null;
+  const unitName = (reading!['unit'] as { name?: string } | string | undefined) ?? 'kg';
+  const unit = typeof unitName === 'string' ? unitName : (unitName.name ?? 'kg');
+  if (unit === 'lb') {
+    return {
+      recordType: 'weigh',
+      weight: { metric: { unit: 'kg', value: value * LB_IN_KG }, user: { unit: 'lb', value } },
+    };
+  }
+  return { recordType: 'weigh', weight: { metric: { unit: 'kg', value } } };
+}
+
+export interface WeighStepValue {
+  readonly recordType: 'weigh';
+  readonly weight: {
+    readonly metric: { readonly unit: string; readonly value: number };
+    readonly user?: { readonly unit: string; readonly value: number };
+  };
+}
+
+/** The weigh step of a live session: the scale's stable reading for the current animal. */
+@Component({
+  selector: 'weigh-live-record',
+  standalone: true,
+  imports: [IonicModule, TranslatePipe, AsyncPipe, DecimalPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => WeighLiveRecordComponent), multi: true },
+  ],
+  template: `
+    <div class="tm-live-step tm-live-weigh">
+      <h3>{{ 'live_session.records.weight.title' | translate }}</h3>
+      @if (value) {
+        <div class="tm-live-weight" [id]="'live-weight-' + recordGroupStepId">
+          {{ (value.weight.user ?? value.weight.metric).value | number: '1.0-1' }}
+          {{ (value.weight.user ?? value.weight.metric).unit }}
+        </div>
+      } @else {
+        <div class="tm-live-weight-waiting">{{ 'live_session.records.weight.waiting' | translate }}</div>
+      }
+      <ion-button
+        class="tm-live-weigh-again"
+        fill="clear"
+        [disabled]="reweighBtnDisabled$ | async"
+        (click)="requestLiveWeight()"
+        >{{ 'live_session.records.weight.weigh_again' | translate }}</ion-button
+      >
+    </div>
+  `,
+})
+export class WeighLiveRecordComponent implements ControlValueAccessor, OnDestroy {
+  @Input() recordGroupId = '';
+  @Input() recordGroupStepId = '';
+  @Input() animalIdentifier: AnimalIdentifier | null = null;
+  @Input() isExistingAnimal: boolean | null = true;
+  @Output() readonly weight = new EventEmitter<number | null>();
+  @Output() readonly reweigh = new EventEmitter<void>();
+  readonly reweighBtnDisabled$ = new BehaviorSubject(false);
+  value: WeighStepValue | null = null;
+  private onChange: (value: WeighStepValue | null) => void = () => undefined;
+  private subscription = new Subscription();
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  @Input() set liveWeight(readings: Observable<WeigherReading | null> | null) {
+    this.subscription.unsubscribe();
+    this.subscription = new Subscription();
+    if (!readings) return;
+    this.subscription.add(
+      readings.subscribe((reading) => {
+        this.value = weighRecordOfReading(reading);
+        this.reweighBtnDisabled$.next(false);
+        this.weight.emit(this.value?.weight.metric.value ?? null);
+        this.onChange(this.value);
+        this.changeDetector.markForCheck();
+      }),
+    );
+  }
+
+  requestLiveWeight(): void {
+    this.reweighBtnDisabled$.next(true);
+    this.reweigh.emit();
+  }
+
+  writeValue(value: WeighStepValue | null): void {
+    this.value = value ?? null;
+    this.changeDetector.markForCheck();
+  }
+
+  registerOnChange(fn: (value: WeighStepValue | null) => void): void {
+    this.onChange = fn;
+  }
+
+  registerOnTouched(): void {}
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+}

@@ -1,0 +1,63 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  inject,
+  type OnInit,
+} from '@angular/core';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { IndividualService } from '../../shell/individuals/individual-service';
+
+/** Shows the given animals, each by its VID, else its EID, else its id. */
+@Component({
+  selector: 'tm-animal-list-modal',
+  standalone: true,
+  imports: [IonicModule, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="end">
+          <ion-button class="tm-animal-list-close" (click)="close()">{{
+            'common.close' | translate
+          }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list class="tm-animal-list">
+        @for (row of rows; track row.animalId) {
+          <ion-item [id]="'animal-list-' + row.animalId"
+            ><ion-label>{{ row.label }}</ion-label></ion-item
+          >
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class AnimalListModal implements OnInit {
+  @Input() animalIds: readonly string[] = [];
+  rows: { animalId: string; label: string }[] = [];
+  private readonly individuals = inject(IndividualService);
+  private readonly modals = inject(ModalController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  async ngOnInit(): Promise<void> {
+    this.rows = await Promise.all(
+      this.animalIds.map(async (animalId) => {
+        const animal = await firstValueFrom(this.individuals.observeIndividual(animalId)).catch(
+          () => undefined,
+        );
+        return { animalId, label: animal?.identity?.vid || animal?.identity?.eid || animalId };
+      }),
+    );
+    this.changeDetector.markForCheck();
+  }
+
+  close(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+}
