@@ -138,9 +138,9 @@ async function start(name: string, inputs: Record<string, unknown> = {}) {
         provide: PADDOCK_DATA_SERVICE,
         useValue: {
           upsertPaddock: async (row: { name: string; farmId: string; latLngStr: string }) => {
-            const corners = (JSON.parse(row.latLngStr) as { coordinates: unknown[][] }).coordinates[0]!
-              .length;
-            calls.push(`paddock ${row.name} on ${row.farmId} with ${corners - 1} corners`);
+            // Latitude/longitude pairs, the ring closed on its first corner.
+            const corners = row.latLngStr.split(',').length / 2 - 1;
+            calls.push(`paddock ${row.name} on ${row.farmId} with ${corners} corners`);
             return row;
           },
         },

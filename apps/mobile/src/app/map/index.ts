@@ -258,3 +258,96 @@ export {
   TasksModule,
 } from './details/map-details.modules';
 export { grazingEntryOf, stockingFigures } from './details/grazing-entry';
+// Map insights.
+export {
+  MapInsightType,
+  type InsightChoice,
+  type InsightLegend,
+  type InsightLegendKey,
+  type InsightStyleProvider,
+  type InsightStyleResult,
+} from './insights/map-insight-type';
+export {
+  INSIGHT_COLOURS,
+  InsightsFacadeService,
+  withholdingDatesByPaddock,
+  type CropTypeEntry,
+  type DefaultMapData,
+  type DefaultMapPaddockData,
+  type InsightColourSet,
+  type InsightPaddock,
+  type InsightsFacadeSources,
+} from './insights/insights-facade';
+export { CROP_TYPE_PALETTE, CropTypeInsightStyles } from './insights/crop-type-insight-styles';
+export { DefaultMapInsightStyles } from './insights/default-map-insight-styles';
+export { INSIGHT_CHOICES, MapInsightsService } from './insights/map-insights.service';
+export {
+  InsightSelectorComponent,
+  MAP_INSIGHTS_SERVICE,
+  MapInsightLegend,
+} from './insights/insight-selector.component';
+// The farm map page.
+export { TasksMapPage, MOBS_IN_PADDOCK_MODAL, type MapMode } from './page/tasks-map.page';
+export { FarmMapOptionsModal } from './page/farm-map-options.modal';
+export {
+  FarmMapData,
+  toMapMob,
+  toMapPaddock,
+  type FarmMapDataDeps,
+  type FarmMapMob,
+  type FarmMapPaddock,
+} from './page/farm-map-data';
+export {
+  FARM_MAP_DATA,
+  MOB_MOVE_MODAL_SERVICE,
+  TASK_FORM_LAUNCHER,
+  type MobMoveLauncher,
+  type NewTaskLocation,
+  type TaskFormLauncher,
+} from './page/farm-map-page-tokens';
+export { FARM_MAP_ROUTES, provideFarmMapPages } from './page/farm-map-routes';
+export { OpenItem } from './page/open-item-action';
+// The map editor.
+export { EditorMode } from './editor/editor-mode';
+export {
+  FarmMapEditorPage,
+  LANDMARK_CREATE_OPTION,
+  PADDOCK_CREATE_OPTION,
+  type CreateOption,
+  type CreateResultData,
+  type LandmarkActionData,
+} from './editor/farm-map-editor.page';
+export {
+  CreateFeaturePicker,
+  FEATURE_GROUPS,
+  LandmarkActionsModal,
+  PaddockActionsModal,
+  getFeatureLabelKey,
+  launchActionModal,
+  type ActionModalOptions,
+  type ActionModalResult,
+  type FeatureGroup,
+} from './editor/feature-actions';
+export { CreatePaddockComponent, type CreatePaddockOptions } from './editor/create-paddock.component';
+export { drawnPaddock, latLngStrOf, paddockOutline, type DrawnPaddock } from './editor/paddock-outline';
+export { PolygonCreator } from './editor/polygon-creator';
+export { LandmarkDrawingToolbar, SetSnapTo } from './editor/landmark-drawing-toolbar.component';
+export {
+  GeometryEditHandler,
+  GeometryEditMode,
+  type EditHandle,
+  type EditShape,
+  type GeometryEditMapHandler,
+} from './editor/geometry-edit-handler';
+export {
+  GateDetailsFields,
+  GateEditModule,
+  LandmarkEditFields,
+  LandmarkEditModule,
+} from './editor/landmark-edit-fields';
+export { LandmarkEditDialog } from './editor/landmark-edit.dialog';
+export {
+  newPointLandmark,
+  type NewLandmarkContext,
+  type NewPointLandmark,
+} from './editor/new-point-landmark';

@@ -1,11 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  CreatePaddockComponent,
-  type CreatePaddockOptions,
-  type DrawnPaddock,
-} from '../map-stand-ins/create-paddock.component';
+import { CreatePaddockComponent, type CreatePaddockOptions } from '../../map/editor/create-paddock.component';
+import type { DrawnPaddock } from '../../map/editor/paddock-outline';
 import { TmFarmMap } from '../../map/tm-farm-map.component';
 import { PADDOCK_DATA_SERVICE } from '../paddock-data/provide-paddock-data-service';
 import { STATE_CACHE_SERVICE, TRANSLATOR } from '../providers/shell-service-tokens';
@@ -101,7 +98,9 @@ export class DrawPaddocksPage {
       await this.paddocks.upsertPaddock({
         farmId: this.stateCache.getFarmId(),
         name: this.translator.instant('onboarding_draw_paddocks.paddock_name', { number: this.drawn + 1 }),
-        latLngStr: JSON.stringify(paddock.geometry),
+        latLngStr: paddock.latLngStr,
+        latitude: paddock.latitude,
+        longitude: paddock.longitude,
       });
     } catch {
       // The paddock data service has told the user and reported it; only a saved paddock is confirmed.

@@ -1,0 +1,359 @@
+import '@angular/compiler';
+import {
+  ChangeDetectorRef,
+  Injector,
+  NgZone,
+  createEnvironmentInjector,
+  runInInjectionContext,
+  type EnvironmentInjector,
+} from '@angular/core';
+import { Validators } from '@angular/forms';
+import { LoadingController, ModalController, NavController, PopoverController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { provideStore, type ActionReducer } from '@ngrx/store';
+import { hexToDec } from '@tarnholm/core-utils';
+import type { Position } from '@tarnholm/map-services';
+import { RecordingMapHandler } from '@tarnholm/map-services/testing';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mapReducer } from '../../shell/map/map-reducer';
+import { FARM_MAP_SERVICE, MAP_SERVICE } from '../../shell/map/map-service-tokens';
+import type { LatLng } from '../../shell/map/native-map';
+import { PADDOCK_DATA_SERVICE } from '../../shell/paddock-data/provide-paddock-data-service';
+import { STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { DEVICE_SERVICE } from '../../shell/services/device-service';
+import { DisplayTypeInfo } from '../display-type-info';
+import { FARM_MAP_DATA } from '../page/farm-map-page-tokens';
+import { EditorMode } from './editor-mode';
+import { FarmMapEditorPage, type LandmarkActionData } from './farm-map-editor.page';
+import { GeometryEditHandler, type EditHandle, type GeometryEditMapHandler } from './geometry-edit-handler';
+import { LandmarkDrawingToolbar } from './landmark-drawing-toolbar.component';
+import { LandmarkEditDialog } from './landmark-edit.dialog';
+import { GateDetailsFields, LandmarkEditFields } from './landmark-edit-fields';
+import { drawnPaddock } from './paddock-outline';
+import { PolygonCreator } from './polygon-creator';
+
+vi.mock('@ionic/angular', () => ({
+  IonicModule: class IonicModule {},
+  AlertController: class AlertController {},
+  PopoverController: class PopoverController {},
+  ModalController: class ModalController {},
+  NavController: class NavController {},
+  LoadingController: class LoadingController {},
+}));
+
+const translate = {
+  instant: (key: string, params?: object) => (params ? `${key} ${JSON.stringify(params)}` : key),
+};
+
+function injectorWith(providers: unknown[]) {
+  return createEnvironmentInjector(
+    [
+      provideStore({ map: mapReducer as ActionReducer<unknown> }),
+      { provide: ChangeDetectorRef, useValue: { detectChanges: vi.fn() } },
+      { provide: NgZone, useValue: { run: <T>(fn: () => T) => fn() } },
+      { provide: TranslateService, useValue: translate },
+      ...(providers as never[]),
+    ],
+    Injector.NULL as EnvironmentInjector,
+  );
+}
+
+function editorPage() {
+  const dismissed: { resolve?: () => void } = {};
+  const modalController = {
+    create: vi.fn(async () => ({
+      present: vi.fn(async () => undefined),
+      onWillDismiss: () => new Promise<void>((resolve) => (dismissed.resolve = resolve)),
+    })),
+  };
+  const mapService = { setClickable: vi.fn() };
+  const injector = injectorWith([
+    { provide: ModalController, useValue: modalController },
+    { provide: NavController, useValue: {} },
+    { provide: LoadingController, useValue: {} },
+    { provide: PopoverController, useValue: {} },
+    { provide: MAP_SERVICE, useValue: mapService },
+    { provide: FARM_MAP_SERVICE, useValue: {} },
+    {
+      provide: FARM_MAP_DATA,
+      useValue: { paddocks$: new BehaviorSubject([]), load: vi.fn(async () => undefined) },
+    },
+    {
+      provide: STATE_CACHE_SERVICE,
+      useValue: {
+        getFarmId: () => 'farm-1',
+        getFarm: () => ({ id: 'farm-1', pic: 'QABC1234' }),
+        getCurrentUserId: () => 'user-1',
+      },
+    },
+    { provide: PADDOCK_DATA_SERVICE, useValue: {} },
+    { provide: DEVICE_SERVICE, useValue: { impact: vi.fn() } },
+  ]);
+  const page = runInInjectionContext(injector, () => new FarmMapEditorPage());
+  return { page, modalController, mapService, dismiss: () => dismissed.resolve?.() };
+}
+
+afterEach(() => {
+  DisplayTypeInfo.mappings.clear();
+});
+
+describe('the map editor page', () => {
+  it('opens the landmark form with a new point landmark for a point type with a tapped position', async () => {
+    DisplayTypeInfo.mappings.set('WATER_POINT', {
+      graphic: 'POINT',
+      defaultColor: '#1e90ff',
+    } as DisplayTypeInfo);
+    const { page, modalController, mapService, dismiss } = editorPage();
+    page.handlingMapEvent = true;
+    await page.landmarkCreateCallback({
+      data: { create: 'water_point', group: 'point', latLng: { lat: -35, lng: 149 } },
+    });
+    expect(modalController.create).toHaveBeenCalledWith({
+      component: LandmarkEditDialog,
+      componentProps: {
+        landmark: {
+          state: 0,
+          dtype: 'Landmark',
+          longitude: 149,
+          latitude: -35,
+          farmId: 'farm-1',
+          tenantId: 'QABC1234',
+          creator: 'user-1',
+          type: 'WATER_POINT',
+          lineColour: hexToDec('#1e90ff'),
+          fillColour: hexToDec('#1e90ff'),
+        },
+        isNew: true,
+        landmarkId: undefined,
+      },
+    });
+    expect(mapService.setClickable.mock.calls).toEqual([[false]]);
+    dismiss();
+    await vi.waitFor(() => expect(mapService.setClickable.mock.calls).toEqual([[false], [true]]));
+    expect([page.editorMode$.value, page.handlingMapEvent]).toEqual([EditorMode.View, false]);
+  });
+
+  it.each([
+    ['a point type without a position', { create: 'water_point', group: 'point' }, EditorMode.AddLandmark],
+    ['an area type', { create: 'dam', group: 'area' }, EditorMode.AddArea],
+  ])('enters the drawing mode for %s and keeps the type as given', async (_case, data, mode) => {
+    DisplayTypeInfo.mappings.set('WATER_POINT', { graphic: 'POINT' } as DisplayTypeInfo);
+    const { page, modalController } = editorPage();
+    await page.landmarkCreateCallback({ data });
+    expect(modalController.create).not.toHaveBeenCalled();
+    expect([page.editorMode$.value, page.landmarkOrPaddockType$.value, page.targetLandmark$.value]).toEqual([
+      mode,
+      data.create,
+      null,
+    ]);
+  });
+
+  it.each([
+    [
+      'an edit',
+      { editLandmark: true, landmark: { id: 'l1', type: 'GATES' } },
+      [EditorMode.EditLandmark, 'GATES', 'l1'],
+    ],
+    [
+      'a move',
+      { moveLandmark: true, landmark: { id: 'l1', type: 'GATES' } },
+      [EditorMode.MoveLandmark, 'GATES', 'l1'],
+    ],
+    ['none of the three', { other: true }, [EditorMode.View, null, undefined]],
+  ])('follows a landmark action result with %s', (_case, data, [mode, type, target]) => {
+    const { page } = editorPage();
+    page.targetLandmark$.next({ id: 'old', type: 'DAM' });
+    page.editorMode$.next(EditorMode.AddArea);
+    page.handlingMapEvent = true;
+    page.landmarkActionCallback({ data: data as LandmarkActionData });
+    expect([
+      page.editorMode$.value,
+      page.landmarkOrPaddockType$.value,
+      page.targetLandmark$.value?.id,
+    ]).toEqual([mode, type, target]);
+    expect(page.handlingMapEvent).toBe(false);
+  });
+
+  it('leaves everything as it was after an action sheet closed without data', () => {
+    const { page } = editorPage();
+    page.editorMode$.next(EditorMode.AddArea);
+    page.landmarkActionCallback({});
+    expect(page.editorMode$.value).toBe(EditorMode.AddArea);
+  });
+});
+
+function toolbar() {
+  const injector = injectorWith([]);
+  const bar = runInInjectionContext(injector, () => new LandmarkDrawingToolbar());
+  const handler = new RecordingMapHandler({ bbox: [149, -36, 150, -35] });
+  bar.mapHandler = handler;
+  const finished: Position[][] = [];
+  bar.polygonCreator = new PolygonCreator(handler, (ring) => finished.push(ring));
+  bar.landmarkTypeDisplayTitle = 'Dam';
+  return { bar, creator: bar.polygonCreator, finished };
+}
+
+describe('drawing a landmark polygon', () => {
+  const corners: Position[] = [
+    [149.1, -35.1],
+    [149.5, -35.1],
+    [149.5, -35.5],
+  ];
+
+  it('shows the save prompt and allows neither add nor undo while the pointer snaps to the first of 3 points', () => {
+    const { bar, creator } = toolbar();
+    for (const corner of corners) creator.addPoint(corner);
+    bar.checkCanAddUndoPoint([149.101, -35.101]);
+    expect([bar.canAddPoint, bar.canUndoPoint]).toEqual([false, false]);
+    expect(bar.message).toBe('farm_map_editor.landmark_actions.save_prompt {"type":"dam"}');
+    bar.checkCanAddUndoPoint([149.3, -35.3]);
+    expect([bar.canAddPoint, bar.canUndoPoint, bar.message]).toEqual([true, true, '']);
+  });
+
+  it('shows no prompt with 2 points, and finishes nothing with fewer than 2', () => {
+    const { bar, creator, finished } = toolbar();
+    creator.addPoint(corners[0]!);
+    bar.finishDrawing();
+    expect(finished).toEqual([]);
+    creator.addPoint(corners[1]!);
+    bar.checkCanAddUndoPoint([149.101, -35.101]);
+    expect([bar.canAddPoint, bar.canUndoPoint, bar.message]).toEqual([false, false, '']);
+  });
+
+  it('closes the polygon on a tap on its first point once it has 3 points', () => {
+    const { creator, finished } = toolbar();
+    for (const corner of corners) creator.addPoint(corner);
+    creator.addPoint([149.1, -35.1]);
+    expect(finished).toEqual([[...corners, corners[0]]]);
+    expect(creator.currentPastureCoords()).toEqual([]);
+  });
+});
+
+describe('the drawn paddock', () => {
+  it('keeps its outline as latitude/longitude pairs at 6 decimals, closed on the first corner', () => {
+    const drawn = drawnPaddock([
+      { lat: -35.1234567, lng: 149.1 },
+      { lat: -35.2, lng: 149.2 },
+      { lat: -35.3, lng: 149.05 },
+    ]);
+    expect(drawn.latLngStr).toBe(
+      '-35.123457,149.100000,-35.200000,149.200000,-35.300000,149.050000,-35.123457,149.100000',
+    );
+    expect([drawn.latitude, drawn.longitude]).toEqual([(-35.1234567 - 35.3) / 2, (149.05 + 149.2) / 2]);
+  });
+});
+
+function fakeHandle(at: LatLng): EditHandle & { removed: boolean; position: LatLng; visible: boolean } {
+  return {
+    position: at,
+    removed: false,
+    visible: true,
+    addToMap: async () => undefined,
+    setPosition(position) {
+      this.position = position;
+    },
+    getPosition() {
+      return this.position;
+    },
+    setVisible(visible) {
+      this.visible = visible;
+    },
+    setZIndex: () => undefined,
+    remove() {
+      this.removed = true;
+    },
+  };
+}
+
+async function geometryEditor(points: LatLng[]) {
+  const handles: ReturnType<typeof fakeHandle>[] = [];
+  const mapHandler: GeometryEditMapHandler = {
+    createHandleMarker: (point) => {
+      const handle = fakeHandle(point);
+      handles.push(handle);
+      return handle;
+    },
+    getFeatures: async () => ({ polygons: [], lines: [] }),
+    getMapCenterPoint: () => [149.5, -35.5],
+  };
+  let shown: LatLng[] = [];
+  const holder = { getPoints: () => shown, setPoints: (next: readonly LatLng[]) => (shown = [...next]) };
+  const native = {
+    getPoints: () => points,
+    setPoints: vi.fn(),
+    setVisible: vi.fn(),
+    fillColor: '#00ff00',
+  };
+  const editor = new GeometryEditHandler('p1', native, mapHandler, vi.fn(), holder, {
+    setPolygons: vi.fn(),
+    setExistingLines: vi.fn(),
+  });
+  await editor.createHandles();
+  return { editor, handles, shown: () => shown, native };
+}
+
+describe('editing the geometry of a shape', () => {
+  const ring: LatLng[] = [
+    { lat: -35, lng: 149 },
+    { lat: -35, lng: 150 },
+    { lat: -36, lng: 150 },
+    { lat: -35, lng: 149 },
+  ];
+
+  it('moves both ends when point 0 of a closed shape moves', async () => {
+    const { editor, shown, native } = await geometryEditor(ring);
+    expect(native.setVisible).toHaveBeenCalledWith(false);
+    editor.updatePointPosition(0, { lat: -34.5, lng: 148.5 });
+    expect(shown()[0]).toEqual({ lat: -34.5, lng: 148.5 });
+    expect(shown()[3]).toEqual({ lat: -34.5, lng: 148.5 });
+    expect(editor.editHandles[3]!.getPosition()).toEqual({ lat: -34.5, lng: 148.5 });
+  });
+
+  it('removes both ends when the first point of a closed shape is deleted, else the one point', async () => {
+    const closed = await geometryEditor(ring);
+    closed.editor.deletePointAtIndex(0);
+    expect(closed.shown()).toEqual(ring.slice(1, 3));
+    expect(closed.handles.filter((handle) => handle.removed)).toHaveLength(2);
+    const open = await geometryEditor(ring.slice(0, 3));
+    open.editor.deletePointAtIndex(0);
+    expect(open.shown()).toEqual(ring.slice(1, 3));
+  });
+
+  it('shows the target again and ends point editing when the only inserted point is undone', async () => {
+    const { editor, shown } = await geometryEditor(ring);
+    await editor.updateTargetMarker([149.5, -35.02]);
+    expect(editor.targetHandlesNearestPoint).toBe(0);
+    await editor.addNewPoint();
+    expect([
+      shown().length,
+      editor.editPointIndex,
+      (editor.targetHandle as ReturnType<typeof fakeHandle>).visible,
+    ]).toEqual([5, 1, false]);
+    await editor.undoAddPoint();
+    expect([
+      shown().length,
+      editor.editPointIndex,
+      (editor.targetHandle as ReturnType<typeof fakeHandle>).visible,
+    ]).toEqual([4, -1, true]);
+  });
+});
+
+describe('the landmark and gate fields', () => {
+  it('require only the landmark title', () => {
+    const landmark = new LandmarkEditFields();
+    const gate = new GateDetailsFields();
+    const required = [
+      landmark.title,
+      landmark.description,
+      landmark.colour,
+      landmark.landSize,
+      gate.paddock1,
+      gate.paddock2,
+    ]
+      .filter((field) => field.validators?.includes(Validators.required))
+      .map((field) => field.id);
+    expect(required).toEqual(['title']);
+    expect(gate.paddock1.name).toBe(gate.paddock2.name);
+  });
+});

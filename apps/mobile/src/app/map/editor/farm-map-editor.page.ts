@@ -1,0 +1,337 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, ViewChild, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BehaviorSubject, Subscription } from 'rxjs';
+import { TagColourService } from '../../shell/mob-data/tag-colour-service';
+import { PADDOCK_DATA_SERVICE } from '../../shell/paddock-data/provide-paddock-data-service';
+import { STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { DEVICE_SERVICE } from '../../shell/services/device-service';
+import { DisplayTypeInfo } from '../display-type-info';
+import type { MapLandmark } from '../landmark-marker';
+import { MapPageBase } from '../map-page-base';
+import type { PaddockLayerItem } from '../paddock-layer-item';
+import { TmFarmMap, type MapPoint } from '../tm-farm-map.component';
+import type { MapMarkerEvent } from '../tm-mob-marker.component';
+import { FARM_MAP_DATA } from '../page/farm-map-page-tokens';
+import type { FarmMapPaddock } from '../page/farm-map-data';
+import { CreatePaddockComponent } from './create-paddock.component';
+import { EditorMode } from './editor-mode';
+import {
+  CreateFeaturePicker,
+  LandmarkActionsModal,
+  PaddockActionsModal,
+  launchActionModal,
+  type ActionModalResult,
+} from './feature-actions';
+import { LandmarkDrawingToolbar } from './landmark-drawing-toolbar.component';
+import { LandmarkEditDialog } from './landmark-edit.dialog';
+import { newPointLandmark } from './new-point-landmark';
+import type { DrawnPaddock } from './paddock-outline';
+
+export interface CreateResultData {
+  readonly create?: string;
+  readonly group?: string;
+  readonly latLng?: { readonly lat: number; readonly lng: number };
+}
+
+export interface LandmarkActionData extends CreateResultData {
+  readonly editLandmark?: boolean;
+  readonly moveLandmark?: boolean;
+  readonly landmark?: MapLandmark;
+}
+
+export interface CreateOption {
+  readonly name: string;
+  readonly label: string;
+  readonly icon: string;
+}
+
+export const PADDOCK_CREATE_OPTION = 'paddock';
+export const LANDMARK_CREATE_OPTION = 'landmark';
+
+const titleCase = (text: string | null | undefined) =>
+  (text ?? '').toLowerCase().replace(/(^|[\s_])\w/g, (start) => start.toUpperCase());
+
+/** Draws and changes the farm's features: paddocks, landmarks (points, lines, areas) and their geometry. */
+@Component({
+  selector: 'tm-farm-map-editor-page',
+  standalone: true,
+  host: { class: 'ion-page' },
+  imports: [IonicModule, TranslatePipe, AsyncPipe, TmFarmMap, CreatePaddockComponent, LandmarkDrawingToolbar],
+  template: `
+    <ion-header #header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/farm/map"></ion-back-button></ion-buttons>
+        <ion-title class="tm-editor-title">{{
+          editorModeTitle || 'farm_map_editor.title' | translate
+        }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content #mapContainer>
+      <tm-farm-map
+        #farmMap
+        [paddocks]="paddockItems"
+        [landmarkMarkers]="mapHelper.landmarkMarkers"
+        [latitude]="mapHelper.latitude"
+        [longitude]="mapHelper.longitude"
+        [zoom]="mapHelper.zoom"
+        [fitBounds]="mapHelper.fitBounds"
+        (ready)="farmMapDrawn()"
+        (cameraIdle)="mapHelper.cameraIdle()"
+        (cameraMove)="mapHelper.cameraMove($event)"
+        (paddockClick)="showPaddockActions($event.paddock)"
+        (landmarkClick)="showLandmarkActions($event)"
+        (mapLongClick)="mapLongPressed($event)"
+      >
+        @switch (editorMode$ | async) {
+          @case ('AddPaddock') {
+            <tm-create-paddock
+              [farmMap]="farmMap"
+              [paddockType]="paddockTypeTitle()"
+              (editorTitle)="editorModeTitle = $event"
+              (done)="paddockDrawn($event)"
+            ></tm-create-paddock>
+          }
+          @case ('AddLandmark') {
+            <tm-landmark-drawing-toolbar
+              [landmarkTypeDisplayTitle]="paddockTypeTitle()"
+              (editorTitle)="editorModeTitle = $event"
+              (done)="cancelMapEdit()"
+            ></tm-landmark-drawing-toolbar>
+          }
+          @case ('AddArea') {
+            <tm-landmark-drawing-toolbar
+              [landmarkTypeDisplayTitle]="paddockTypeTitle()"
+              (editorTitle)="editorModeTitle = $event"
+              (done)="cancelMapEdit()"
+            ></tm-landmark-drawing-toolbar>
+          }
+          @case ('View') {
+            <div class="tm-editor-fab-list">
+              @for (option of createOptions; track option.name; let index = $index) {
+                <ion-button
+                  [id]="'tmFabBtn' + index"
+                  class="tm-editor-fab"
+                  [attr.aria-description]="option.label | translate"
+                  (click)="createFabTriggered(option.name)"
+                  ><i class="icon {{ option.icon }}"></i>{{ option.label | translate }}</ion-button
+                >
+              }
+            </div>
+          }
+          @default {
+            <ion-button class="tm-editor-cancel" (click)="cancelMapEdit()">{{
+              'common.cancelBtn' | translate
+            }}</ion-button>
+          }
+        }
+      </tm-farm-map>
+    </ion-content>
+  `,
+})
+export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy {
+  @ViewChild('farmMap', { static: true }) farmMap: TmFarmMap | undefined;
+
+  private readonly data = inject(FARM_MAP_DATA);
+  private readonly stateCache = inject(STATE_CACHE_SERVICE);
+  private readonly paddockData = inject(PADDOCK_DATA_SERVICE);
+  private readonly deviceService = inject(DEVICE_SERVICE);
+  private readonly tagColourService = new TagColourService();
+
+  readonly editorMode$ = new BehaviorSubject<EditorMode>(EditorMode.View);
+  readonly targetLandmark$ = new BehaviorSubject<MapLandmark | null>(null);
+  readonly targetPaddock$ = new BehaviorSubject<FarmMapPaddock | null>(null);
+  readonly landmarkOrPaddockType$ = new BehaviorSubject<string | null>(null);
+  editorModeTitle = '';
+  handlingMapEvent = false;
+  paddockItems: PaddockLayerItem[] = [];
+  readonly createOptions: readonly CreateOption[] = [
+    { name: PADDOCK_CREATE_OPTION, label: 'farm_map_editor.create.paddock', icon: 'icon-tm-paddock' },
+    { name: LANDMARK_CREATE_OPTION, label: 'farm_map_editor.create.landmark', icon: 'icon-tm-landmark' },
+  ];
+  private readonly subscriptions = new Subscription();
+
+  ngOnInit(): void {
+    this.subscriptions.add(
+      this.data.paddocks$.subscribe((paddocks) => {
+        this.paddockItems = paddocks.map((paddock) => ({ paddock }));
+      }),
+    );
+    void this.data.load();
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  paddockTypeTitle(): string {
+    return titleCase(this.landmarkOrPaddockType$.value);
+  }
+
+  async createFabTriggered(name: string): Promise<void> {
+    if (name === PADDOCK_CREATE_OPTION) {
+      this.targetPaddock$.next(null);
+      this.landmarkOrPaddockType$.next(PADDOCK_CREATE_OPTION);
+      this.editorMode$.next(EditorMode.AddPaddock);
+      return;
+    }
+    await this.openCreatePicker(null);
+  }
+
+  /** A long press in view mode offers the feature types to place at the pressed point. */
+  async mapLongPressed(point: MapPoint): Promise<void> {
+    if (this.handlingMapEvent || this.editorMode$.value !== EditorMode.View) return;
+    this.handlingMapEvent = true;
+    await this.openCreatePicker({ lat: point.lat, lng: point.lng });
+  }
+
+  private openCreatePicker(latLng: { lat: number; lng: number } | null): Promise<void> {
+    return launchActionModal<CreateResultData>(
+      this.modalController,
+      CreateFeaturePicker,
+      { latLng },
+      { showBackdrop: true },
+      (result) => void this.landmarkCreateCallback(result),
+    );
+  }
+
+  async landmarkCreateCallback(result: ActionModalResult<CreateResultData>): Promise<void> {
+    try {
+      const data = result.data;
+      if (!data?.create) return;
+      const type = DisplayTypeInfo.mappings.get(data.create.toUpperCase());
+      if (data.latLng && type?.graphic === 'POINT') {
+        const landmark = newPointLandmark(data.create, type, data.latLng, {
+          farmId: this.stateCache.getFarmId(),
+          pic: this.stateCache.getFarm()?.pic,
+          userId: this.stateCache.getCurrentUserId(),
+          hexToDec: (hex) => this.tagColourService.hexToDec(hex),
+        });
+        this.mapService.setClickable(false);
+        const modal = await this.modalController.create({
+          component: LandmarkEditDialog,
+          componentProps: { landmark, isNew: true, landmarkId: undefined },
+        });
+        void modal.onWillDismiss().then(() => {
+          this.mapService.setClickable(true);
+          void this.data.load();
+        });
+        await modal.present();
+        return;
+      }
+      const mode = data.group === 'area' ? EditorMode.AddArea : EditorMode.AddLandmark;
+      this.targetLandmark$.next(null);
+      this.landmarkOrPaddockType$.next(data.create);
+      this.editorMode$.next(mode);
+    } finally {
+      this.handlingMapEvent = false;
+    }
+  }
+
+  async showLandmarkActions(event: MapMarkerEvent<unknown>): Promise<void> {
+    if (this.handlingMapEvent || this.editorMode$.value !== EditorMode.View) return;
+    this.handlingMapEvent = true;
+    await this.zone.run(async () => {
+      const landmark = this.farmMapService.getLandmarkForMarkerEvent(event);
+      if (!landmark) {
+        this.handlingMapEvent = false;
+        return;
+      }
+      this.deviceService.impact(1);
+      this.targetLandmark$.next(landmark);
+      await launchActionModal<LandmarkActionData>(
+        this.modalController,
+        LandmarkActionsModal,
+        { landmark },
+        { showBackdrop: true, cssClass: 'tm-action-sheet' },
+        (result) => this.landmarkActionCallback(result),
+      );
+    });
+  }
+
+  landmarkActionCallback(result: ActionModalResult<LandmarkActionData>): void {
+    const data = result.data;
+    if (data) {
+      let mode = EditorMode.View;
+      let type: string | null = null;
+      let target: MapLandmark | null = null;
+      if (data.create) {
+        type = data.create;
+        mode = data.group === 'area' ? EditorMode.AddArea : EditorMode.AddLandmark;
+      } else if (data.editLandmark && data.landmark) {
+        target = data.landmark;
+        type = data.landmark.type;
+        mode = EditorMode.EditLandmark;
+      } else if (data.moveLandmark && data.landmark) {
+        target = data.landmark;
+        type = data.landmark.type;
+        mode = EditorMode.MoveLandmark;
+      }
+      this.targetLandmark$.next(target);
+      this.landmarkOrPaddockType$.next(type);
+      this.editorMode$.next(mode);
+    }
+    this.handlingMapEvent = false;
+  }
+
+  async showPaddockActions(paddock: { readonly id: string }): Promise<void> {
+    if (this.handlingMapEvent || this.editorMode$.value !== EditorMode.View) return;
+    this.handlingMapEvent = true;
+    await this.zone.run(async () => {
+      this.targetPaddock$.next(paddock as FarmMapPaddock);
+      this.deviceService.impact(1);
+      await launchActionModal<{ editGeometry?: boolean }>(
+        this.modalController,
+        PaddockActionsModal,
+        { paddock },
+        { showBackdrop: true, cssClass: ['tm-action-sheet', 'tm-action-sheet-bottom'] },
+        (result) => this.paddockActionCallback(result),
+      );
+    });
+  }
+
+  paddockActionCallback(result: ActionModalResult<{ editGeometry?: boolean }>): void {
+    if (result.data?.editGeometry) {
+      this.landmarkOrPaddockType$.next(PADDOCK_CREATE_OPTION);
+      this.editorMode$.next(EditorMode.EditPaddockGeometry);
+    } else {
+      this.targetPaddock$.next(null);
+    }
+    this.handlingMapEvent = false;
+  }
+
+  /** Saves the drawn paddock, then leaves the drawing. */
+  async paddockDrawn(drawn: DrawnPaddock | undefined): Promise<void> {
+    if (drawn) {
+      const number = this.paddockItems.length + 1;
+      try {
+        await this.paddockData.upsertPaddock({
+          farmId: this.stateCache.getFarmId(),
+          state: 0,
+          name: this.translateService.instant('farm_map_editor.new_paddock_name', { number }) as string,
+          latLngStr: drawn.latLngStr,
+          latitude: drawn.latitude,
+          longitude: drawn.longitude,
+        });
+      } catch {
+        // The paddock data service has told the user and reported it; the drawing stays open.
+        return;
+      }
+    }
+    this.cancelMapEdit();
+  }
+
+  cancelMapEdit(): void {
+    this.targetLandmark$.next(null);
+    this.targetPaddock$.next(null);
+    this.landmarkOrPaddockType$.next(null);
+    this.editorModeTitle = '';
+    this.editorMode$.next(EditorMode.View);
+    void this.data.load();
+  }
+
+  showTarget(visible: boolean): void {
+    this.mapService.setClickable(!visible);
+  }
+}

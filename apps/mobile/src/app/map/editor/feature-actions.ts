@@ -1,0 +1,148 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { MapLandmark } from '../landmark-marker';
+
+/** What an action sheet answers when it closes. */
+export interface ActionModalResult<D = Record<string, unknown>> {
+  readonly data?: D;
+}
+
+export interface ActionModalOptions {
+  readonly showBackdrop?: boolean;
+  readonly cssClass?: string | string[];
+}
+
+interface ModalOpener {
+  create(options: {
+    component: unknown;
+    componentProps?: Record<string, unknown>;
+    showBackdrop?: boolean;
+    cssClass?: string | string[];
+  }): Promise<{ present(): Promise<void>; onDidDismiss(): Promise<ActionModalResult<unknown>> }>;
+}
+
+/** Opens the component as a modal and hands its dismissal result to the handler when it closes. */
+export async function launchActionModal<D>(
+  modalController: ModalOpener,
+  component: unknown,
+  componentProps: Record<string, unknown>,
+  options: ActionModalOptions,
+  onResult: (result: ActionModalResult<D>) => void,
+): Promise<void> {
+  const modal = await modalController.create({ component, componentProps, ...options });
+  void modal.onDidDismiss().then((result) => onResult(result as ActionModalResult<D>));
+  await modal.present();
+}
+
+export interface FeatureGroup {
+  readonly name: string;
+  readonly types: readonly { readonly name: string; readonly icon: string }[];
+}
+
+/** The feature types a user creates, by group; "area" types are drawn as areas. */
+export const FEATURE_GROUPS: readonly FeatureGroup[] = [
+  {
+    name: 'point',
+    types: [
+      { name: 'gates', icon: 'icon-tm-gates' },
+      { name: 'water_point', icon: 'icon-tm-water' },
+      { name: 'rain_gauge', icon: 'icon-tm-rain' },
+    ],
+  },
+  { name: 'line', types: [{ name: 'fence', icon: 'icon-tm-fence' }] },
+  { name: 'area', types: [{ name: 'dam', icon: 'icon-tm-dam' }] },
+];
+
+export function getFeatureLabelKey(group: string, type: string): string {
+  return `farm_map_editor.features.${group}.${type}`;
+}
+
+/** A grouped list of the feature types to create. */
+@Component({
+  selector: 'tm-create-feature-picker',
+  standalone: true,
+  imports: [IonicModule, TranslatePipe],
+  template: `
+    <ion-content>
+      @for (group of groups; track group.name) {
+        <ion-list-header>{{ 'farm_map_editor.groups.' + group.name | translate }}</ion-list-header>
+        @for (type of group.types; track type.name) {
+          <ion-button
+            [id]="type.name"
+            size="large"
+            fill="clear"
+            (click)="createFeature(type.name, group.name)"
+          >
+            <i class="icon icon-large {{ type.icon }}"></i>
+            {{ getFeatureLabelKey(group.name, type.name) | translate }}
+          </ion-button>
+        }
+      }
+    </ion-content>
+  `,
+})
+export class CreateFeaturePicker {
+  private readonly modalController = inject(ModalController);
+  @Input() latLng?: { lat: number; lng: number } | null;
+  readonly groups = FEATURE_GROUPS;
+  readonly getFeatureLabelKey = getFeatureLabelKey;
+
+  createFeature(create: string, group: string): Promise<boolean> {
+    return this.modalController.dismiss({ create, group, ...(this.latLng ? { latLng: this.latLng } : {}) });
+  }
+}
+
+/** The actions of a tapped landmark. */
+@Component({
+  selector: 'tm-landmark-actions',
+  standalone: true,
+  imports: [IonicModule, TranslatePipe],
+  template: `
+    <ion-content>
+      <ion-button class="tm-landmark-edit" size="large" fill="clear" (click)="edit()">
+        <i class="icon icon-large icon-tm-edit"></i
+        >{{ 'farm_map_editor.feature_edit_actions.edit_landmark' | translate }}
+      </ion-button>
+      <ion-button class="tm-landmark-move" size="large" fill="clear" (click)="move($event)">
+        <i class="icon icon-large icon-tm-move"></i
+        >{{ 'farm_map_editor.feature_edit_actions.move_landmark' | translate }}
+      </ion-button>
+    </ion-content>
+  `,
+})
+export class LandmarkActionsModal {
+  private readonly modalController = inject(ModalController);
+  @Input() landmark?: MapLandmark;
+
+  edit(): Promise<boolean> {
+    return this.modalController.dismiss({ editLandmark: true, landmark: this.landmark });
+  }
+
+  move(_event?: Event): Promise<boolean> {
+    return this.modalController.dismiss({ moveLandmark: true, landmark: this.landmark });
+  }
+}
+
+/** The actions of a tapped paddock. */
+@Component({
+  selector: 'tm-paddock-actions',
+  standalone: true,
+  imports: [IonicModule, TranslatePipe],
+  template: `
+    <ion-content>
+      <ion-button class="tm-paddock-edit-geometry" size="large" fill="clear" (click)="editGeometry()">
+        <i class="icon icon-large icon-tm-geometry"></i
+        >{{ 'farm_map_editor.paddock_actions.edit_geometry' | translate }}
+      </ion-button>
+    </ion-content>
+  `,
+})
+export class PaddockActionsModal {
+  private readonly modalController = inject(ModalController);
+  @Input() paddock?: unknown;
+
+  editGeometry(): Promise<boolean> {
+    return this.modalController.dismiss({ editGeometry: true, paddock: this.paddock });
+  }
+}

@@ -1,0 +1,141 @@
+import { importProvidersFrom, inject, type Provider } from '@angular/core';
+import type { Routes } from '@angular/router';
+import { AlertController, ModalController } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { MAP_SERVICE } from '../../shell/map/map-service-tokens';
+import { MapStateModule } from '../../shell/map/map-state.module';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { MODAL_ROUTING_SERVICE } from '../details/modal-routing-token';
+import { TASK_DETAILS_MODAL } from '../details/modal-routing.service';
+import { CropTypeInsightStyles } from '../insights/crop-type-insight-styles';
+import { DefaultMapInsightStyles } from '../insights/default-map-insight-styles';
+import { MAP_INSIGHTS_SERVICE } from '../insights/insight-selector.component';
+import { InsightsFacadeService, withholdingDatesByPaddock } from '../insights/insights-facade';
+import { MapInsightType, type InsightStyleProvider } from '../insights/map-insight-type';
+import { MapInsightsService } from '../insights/map-insights.service';
+import {
+  MobMoveDialog,
+  MoveAllMobsDialog,
+  provideMobMovementService,
+} from '../move-mobs/mob-move-dialog.component';
+import { MobMoveModalService, type ModalControllerLike } from '../move-mobs/mob-move-modal.service';
+import { MobMoveOptionsModal } from '../move-mobs/mob-move-options.modal';
+import { MoveMobsModule } from '../move-mobs/move-mobs.module';
+import { FarmMapData } from './farm-map-data';
+import { FARM_MAP_DATA, MOB_MOVE_MODAL_SERVICE, TASK_FORM_LAUNCHER } from './farm-map-page-tokens';
+import { map } from 'rxjs';
+
+/** The farm map's services: the device data it shows, the move flow, the insights and the task form. */
+export function provideFarmMapPages(): Provider[] {
+  return [
+    // Modals opened from the map resolve their services here, below the route.
+    ModalController,
+    AlertController,
+    {
+      provide: FARM_MAP_DATA,
+      useFactory: () => {
+        const session = inject(STATE_CACHE_SERVICE);
+        const lb = inject(LB_SERVICE);
+        return new FarmMapData({
+          // The data application names its device tables after start-up; read them when loading.
+          get models() {
+            return lb.models;
+          },
+          store: inject(Store),
+          farmId: () => session.getFarmId(),
+        });
+      },
+    },
+    {
+      provide: MOB_MOVE_MODAL_SERVICE,
+      useFactory: () => {
+        const modals = inject(ModalController);
+        const data = inject(FARM_MAP_DATA);
+        // The map shows the mobs where a saved move put them.
+        const reloading: ModalControllerLike = {
+          create: async (options) => {
+            const modal = await modals.create(options as Parameters<ModalController['create']>[0]);
+            return {
+              present: () => modal.present(),
+              onDidDismiss: async () => {
+                const result = await modal.onDidDismiss();
+                if (options.component !== MobMoveOptionsModal) await data.load();
+                return result;
+              },
+            };
+          },
+        };
+        return new MobMoveModalService(
+          reloading,
+          { MobMoveOptionsModal, MobMoveDialog, MoveAllMobsDialog },
+          inject(MAP_SERVICE),
+          sendCrashReport,
+        );
+      },
+    },
+    {
+      provide: TASK_FORM_LAUNCHER,
+      useFactory: () => {
+        const routing = inject(MODAL_ROUTING_SERVICE);
+        return {
+          launchCreateTask: (
+            location?: { lat: number; lng: number; paddock?: { id: string } | null } | null,
+          ) =>
+            routing.openModal({
+              key: TASK_DETAILS_MODAL,
+              data: {
+                item: location
+                  ? {
+                      latitude: location.lat,
+                      longitude: location.lng,
+                      paddockId: location.paddock?.id ?? null,
+                    }
+                  : {},
+              },
+            }),
+        };
+      },
+    },
+    {
+      provide: MAP_INSIGHTS_SERVICE,
+      useFactory: () => {
+        const data = inject(FARM_MAP_DATA);
+        const facade = new InsightsFacadeService({
+          paddocks$: data.paddocks$,
+          withholdingDates$: data.mobs$.pipe(map(withholdingDatesByPaddock)),
+        });
+        return new MapInsightsService(
+          new Map<MapInsightType, InsightStyleProvider<{ readonly id: string }>>([
+            [MapInsightType.defaultMap, new DefaultMapInsightStyles(facade)],
+            [MapInsightType.cropType, new CropTypeInsightStyles(facade)],
+          ]),
+        );
+      },
+    },
+  ];
+}
+
+/** The farm map and its editor, with the map slice and the move screens. */
+export const FARM_MAP_ROUTES: Routes = [
+  {
+    path: '',
+    providers: [
+      importProvidersFrom(MapStateModule, MoveMobsModule),
+      provideMobMovementService(),
+      ...provideFarmMapPages(),
+    ],
+    children: [
+      {
+        path: '',
+        pathMatch: 'full',
+        loadComponent: () => import('./tasks-map.page').then((loaded) => loaded.TasksMapPage),
+      },
+      {
+        path: 'editor',
+        loadComponent: () =>
+          import('../editor/farm-map-editor.page').then((loaded) => loaded.FarmMapEditorPage),
+      },
+    ],
+  },
+];

@@ -1,0 +1,283 @@
+import '@angular/compiler';
+import {
+  ChangeDetectorRef,
+  Injector,
+  NgZone,
+  createEnvironmentInjector,
+  runInInjectionContext,
+  type EnvironmentInjector,
+} from '@angular/core';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  NavController,
+  PopoverController,
+} from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { ActionsSubject, provideStore, type Action, type ActionReducer } from '@ngrx/store';
+import { BehaviorSubject, of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mapReducer } from '../../shell/map/map-reducer';
+import { FARM_MAP_SERVICE, MAP_SERVICE } from '../../shell/map/map-service-tokens';
+import type { LatLng, LatLngBounds } from '../../shell/map/native-map';
+import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { MODAL_ROUTING_SERVICE } from '../details/modal-routing-token';
+import { TASK_SERVICE } from '../details/provide-details';
+import { buildMobMarkers } from '../build-mob-markers';
+import { TaskMarker } from '../task-marker';
+import { toMapMob, toMapPaddock } from './farm-map-data';
+import { FARM_MAP_DATA, MOB_MOVE_MODAL_SERVICE, TASK_FORM_LAUNCHER } from './farm-map-page-tokens';
+import { TasksMapPage, type MapMode } from './tasks-map.page';
+
+vi.mock('@ionic/angular', () => ({
+  IonicModule: class IonicModule {},
+  AlertController: class AlertController {},
+  PopoverController: class PopoverController {},
+  ModalController: class ModalController {},
+  NavController: class NavController {},
+  LoadingController: class LoadingController {},
+}));
+vi.mock('../../shell/services/send-crash-report', () => ({ sendCrashReport: vi.fn() }));
+
+/** A square paddock of one degree whose south-west corner is at the latitude and longitude. */
+const square = (id: string, lat: number, lng: number) =>
+  toMapPaddock({
+    id,
+    name: id,
+    latLngStr: [lat, lng, lat, lng + 1, lat + 1, lng + 1, lat + 1, lng].join(','),
+  });
+
+const PADDOCKS = [square('A', 0, 0), square('B', 0, 2)];
+const MOBS = [toMapMob({ id: 'm1', name: 'Ewes', pastureId: 'A', assetType: 'SHEEP', size: 40 })];
+
+function setUp({ mobsFeature = true, gps = false } = {}) {
+  const mapService = {
+    setClickable: vi.fn(),
+    getVisibleRegion: vi.fn(async () => null),
+    getLocationOnMap: vi.fn(async (): Promise<{ latLng: LatLng } | undefined> => undefined),
+  };
+  let finishMove!: () => void;
+  const mobMoves = {
+    showMoveModal: vi.fn(() => new Promise<void>((resolve) => (finishMove = resolve))),
+  };
+  const taskService = { update: vi.fn(async () => undefined) };
+  const modalRouting = {
+    openModal: vi.fn(async (_request: { key: string; queryParams?: object }) => true),
+  };
+  const taskForm = { launchCreateTask: vi.fn(async () => undefined) };
+  const data = {
+    paddocks$: new BehaviorSubject(PADDOCKS),
+    mobs$: new BehaviorSubject(MOBS),
+    load: vi.fn(async () => undefined),
+  };
+  const injector = createEnvironmentInjector(
+    [
+      provideStore({ map: mapReducer as ActionReducer<unknown> }),
+      { provide: ModalController, useValue: {} },
+      { provide: NavController, useValue: {} },
+      { provide: LoadingController, useValue: {} },
+      { provide: PopoverController, useValue: {} },
+      { provide: AlertController, useValue: {} },
+      { provide: ChangeDetectorRef, useValue: { detectChanges: vi.fn() } },
+      { provide: NgZone, useValue: { run: <T>(fn: () => T) => fn() } },
+      {
+        provide: TranslateService,
+        useValue: {
+          instant: (key: string, params?: object) => (params ? `${key} ${JSON.stringify(params)}` : key),
+        },
+      },
+      { provide: MAP_SERVICE, useValue: mapService },
+      { provide: FARM_MAP_SERVICE, useValue: { gpsTrackingEnabled: () => of(gps) } },
+      { provide: FARM_MAP_DATA, useValue: data },
+      { provide: MODAL_ROUTING_SERVICE, useValue: modalRouting },
+      { provide: TASK_SERVICE, useValue: taskService },
+      { provide: ANALYTICS_SERVICE, useValue: { track: vi.fn(async () => undefined) } },
+      { provide: FEATURE_FLAG_SERVICE, useValue: { hasAccessTo: () => of(mobsFeature) } },
+      { provide: MOB_MOVE_MODAL_SERVICE, useValue: mobMoves },
+      { provide: TASK_FORM_LAUNCHER, useValue: taskForm },
+    ],
+    Injector.NULL as EnvironmentInjector,
+  );
+  const dispatched: Action[] = [];
+  injector.get(ActionsSubject).subscribe((action) => {
+    if (!action.type.startsWith('@ngrx')) dispatched.push(action);
+  });
+  const page = runInInjectionContext(injector, () => new TasksMapPage());
+  page.ngOnInit();
+  const setMode = (mode: MapMode) => page.mapMode$.next(mode);
+  return {
+    page,
+    dispatched,
+    mapService,
+    mobMoves,
+    finishMove: () => finishMove(),
+    taskService,
+    modalRouting,
+    taskForm,
+    setMode,
+  };
+}
+
+/** A native marker standing at the point. */
+const nativeMarker = (at: LatLng) => ({
+  getPosition: (callback?: (position: LatLng) => void) => {
+    callback?.(at);
+    return at;
+  },
+  setPosition: vi.fn(),
+});
+
+const mobMarker = () => buildMobMarkers(MOBS, PADDOCKS)[0]!;
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+describe('the farm map page', () => {
+  const region: LatLngBounds = { southwest: { lat: 0, lng: 0 }, northeast: { lat: 30, lng: 30 } };
+
+  it('pans a third of the way towards a dragged point on the edge, once per visible region', () => {
+    const { page, dispatched } = setUp();
+    Object.assign(page.mapHelper, { visibleRegion: region, latitude: 15, longitude: 15, zoom: 9 });
+    page.adjustMapPositionIfOnEdge({ lat: 15, lng: 15 });
+    expect(dispatched).toEqual([]);
+    page.adjustMapPositionIfOnEdge({ lat: 29.5, lng: 15 });
+    page.adjustMapPositionIfOnEdge({ lat: 29.9, lng: 15 });
+    expect(dispatched).toEqual([
+      { type: '[Map] Centre', target: { lat: (29.5 + 30) / 3, lng: 15 }, zoom: 9 },
+    ]);
+    page.mapHelper.visibleRegion = { ...region };
+    page.adjustMapPositionIfOnEdge({ lat: 29.9, lng: 15 });
+    expect(dispatched).toHaveLength(2);
+  });
+
+  it('opens the move flow once for a drop on another paddock and puts the marker back when it completes', async () => {
+    const { page, mobMoves, finishMove, dispatched } = setUp();
+    const marker = mobMarker();
+    const native = nativeMarker({ lat: 0.5, lng: 2.5 });
+    const dropped = page._markerDragEnd({ marker, nativeMarker: native });
+    await flush();
+    expect(mobMoves.showMoveModal).toHaveBeenCalledTimes(1);
+    expect(mobMoves.showMoveModal).toHaveBeenCalledWith({
+      mobMarker: marker,
+      targetPaddock: PADDOCKS[1],
+      targetLocation: { lat: 0.5, lng: 2.5 },
+    });
+    expect(dispatched.map((action) => action.type)).toEqual(['[Map] Mob marker drag ended']);
+    expect(native.setPosition).not.toHaveBeenCalled();
+    finishMove();
+    await dropped;
+    expect(native.setPosition).toHaveBeenCalledWith({ lat: marker.latitude, lng: marker.longitude });
+  });
+
+  it.each([
+    ['outside every paddock', { lat: 5, lng: 5 }],
+    ['in its own paddock', { lat: 0.2, lng: 0.2 }],
+  ])('puts a mob marker dropped %s back at once and starts no move', async (_case, at) => {
+    const { page, mobMoves } = setUp();
+    const native = nativeMarker(at);
+    await page._markerDragEnd({ marker: mobMarker(), nativeMarker: native });
+    expect(mobMoves.showMoveModal).not.toHaveBeenCalled();
+    expect(native.setPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['outside every paddock', { lat: 5, lng: 5 }, null],
+    ['in a paddock', { lat: 0.5, lng: 2.5 }, 'B'],
+  ])('saves a task dropped %s with its paddock', async (_case, at, paddockId) => {
+    const { page, setMode, taskService } = setUp();
+    setMode('Tasks');
+    const task = { id: 't1', title: 'Fix trough', state: 0, latitude: 1, longitude: 1 };
+    await page._markerDragEnd({ marker: new TaskMarker(task), nativeMarker: nativeMarker(at) });
+    expect(taskService.update).toHaveBeenCalledWith(
+      task,
+      { latitude: at.lat, longitude: at.lng, paddockId, state: 0 },
+      'tasks.messages.task_moved_1 {"title":"Fix trough"}',
+    );
+  });
+
+  it('creates nothing on a long press when a drag starts within 300 ms for mobs or 200 ms for tasks', async () => {
+    const mobs = setUp();
+    await mobs.page.mapLongClick({ lat: 0.5, lng: 0.5 });
+    vi.advanceTimersByTime(299);
+    mobs.page._markerDragStart({ marker: mobMarker(), nativeMarker: nativeMarker({ lat: 0.5, lng: 0.5 }) });
+    vi.advanceTimersByTime(1);
+    expect(mobs.page.createMobFabOpened).toBe(false);
+
+    const tasks = setUp();
+    tasks.setMode('Tasks');
+    await tasks.page.mapLongClick({ lat: 5, lng: 5 });
+    vi.advanceTimersByTime(199);
+    tasks.page._markerDragStart({
+      marker: new TaskMarker({ id: 't1' }),
+      nativeMarker: nativeMarker({ lat: 5, lng: 5 }),
+    });
+    vi.advanceTimersByTime(1);
+    expect(tasks.taskForm.launchCreateTask).not.toHaveBeenCalled();
+  });
+
+  it('offers a mob in the pressed paddock, and a task at the pressed point, after an undisturbed press', async () => {
+    const mobs = setUp();
+    await mobs.page.mapLongClick({ lat: 0.5, lng: 0.5 });
+    vi.advanceTimersByTime(300);
+    expect([mobs.page.createMobFabOpened, mobs.page.createMobPaddockTarget?.id]).toEqual([true, 'A']);
+
+    const tasks = setUp();
+    tasks.setMode('Tasks');
+    await tasks.page.mapLongClick({ lat: 5, lng: 5 });
+    vi.advanceTimersByTime(200);
+    await flush();
+    expect(tasks.taskForm.launchCreateTask).toHaveBeenCalledWith({ lat: 5, lng: 5, paddock: null });
+  });
+
+  it.each([
+    ['outside every paddock', true, { lat: 5, lng: 5 }],
+    ['without the mobs feature', false, { lat: 0.5, lng: 0.5 }],
+  ])('does nothing on a long press in mobs mode %s', async (_case, mobsFeature, at) => {
+    const { page } = setUp({ mobsFeature });
+    await page.mapLongClick(at);
+    vi.advanceTimersByTime(1000);
+    expect(page.createMobFabOpened).toBe(false);
+  });
+
+  it('reports a failed location for a new task and opens the form without a position', async () => {
+    const { page, mapService, taskForm } = setUp({ gps: true });
+    const failure = new Error('no fix');
+    mapService.getLocationOnMap.mockRejectedValueOnce(failure);
+    await page.createNewTask(null);
+    expect(sendCrashReport).toHaveBeenCalledWith(failure, 'TasksMapPage.createNewTask');
+    expect(taskForm.launchCreateTask).toHaveBeenCalledWith(null);
+  });
+
+  it('opens a new task at the located point and its paddock when tracking is on', async () => {
+    const { page, mapService, taskForm } = setUp({ gps: true });
+    mapService.getLocationOnMap.mockResolvedValueOnce({ latLng: { lat: 0.5, lng: 2.5 } });
+    await page.createNewTask(null);
+    expect(taskForm.launchCreateTask).toHaveBeenCalledWith({ lat: 0.5, lng: 2.5, paddock: PADDOCKS[1] });
+    const off = setUp();
+    await off.page.createNewTask(null);
+    expect(off.mapService.getLocationOnMap).not.toHaveBeenCalled();
+    expect(off.taskForm.launchCreateTask).toHaveBeenCalledWith(null);
+  });
+
+  it.each([
+    ['Mobs', 'A', { modal: ['mobs-in-paddock', { paddockId: 'A' }] }],
+    ['Mobs', 'B', {}],
+    ['Tasks', 'A', {}],
+    ['Individuals', 'B', { modal: ['location-details', { locationId: 'B' }] }],
+    ['Paddocks', 'B', { action: '[Farm item] Open item' }],
+  ] as const)('answers a tap on a paddock in %s mode (paddock %s)', async (mode, id, expected) => {
+    const { page, setMode, modalRouting, dispatched } = setUp();
+    setMode(mode);
+    await page.paddockClicked({ id });
+    expect(modalRouting.openModal.mock.calls.map(([request]) => [request.key, request.queryParams])).toEqual(
+      'modal' in expected ? [expected.modal] : [],
+    );
+    expect(dispatched.map((action) => action.type)).toEqual('action' in expected ? [expected.action] : []);
+  });
+});

@@ -1,0 +1,437 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, ViewChild, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { AlertController, IonicModule, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BehaviorSubject, firstValueFrom, map, of, Subscription, type Observable } from 'rxjs';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
+import {
+  CentreMap,
+  MobMarkerDragEnded,
+  MobMarkerDragStarted,
+  MobMarkerDragged,
+  type MobMarkerDrag,
+} from '../../shell/map/map-actions';
+import { MapUtils } from '../../shell/map/map-utils';
+import type { LatLng, LatLngBounds, NativeMarker } from '../../shell/map/native-map';
+import { OpenItem } from './open-item-action';
+import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { currentValue } from '../../shell/store/current-value';
+import { MODAL_ROUTING_SERVICE } from '../details/modal-routing-token';
+import { LOCATION_DETAILS_MODAL } from '../details/modal-routing.service';
+import { TASK_SERVICE } from '../details/provide-details';
+import {
+  InsightSelectorComponent,
+  MAP_INSIGHTS_SERVICE,
+  MapInsightLegend,
+} from '../insights/insight-selector.component';
+import type { InsightStyleResult } from '../insights/map-insight-type';
+import type { MobMarker } from '../mob-marker';
+import type { MobMoveDetails } from '../move-mobs/mob-move-preview';
+import { MapPageBase } from '../map-page-base';
+import type { PaddockLayerItem } from '../paddock-layer-item';
+import type { TaskMarker } from '../task-marker';
+import { TmFarmMap, type MapPoint } from '../tm-farm-map.component';
+import type { MapMarkerEvent } from '../tm-mob-marker.component';
+import type { FarmMapMob, FarmMapPaddock } from './farm-map-data';
+import {
+  FARM_MAP_DATA,
+  MOB_MOVE_MODAL_SERVICE,
+  TASK_FORM_LAUNCHER,
+  type NewTaskLocation,
+} from './farm-map-page-tokens';
+
+export type MapMode = 'Mobs' | 'Tasks' | 'Paddocks' | 'Individuals';
+
+export const MOBS_IN_PADDOCK_MODAL = 'mobs-in-paddock';
+
+const DRAG_BORDER_DELAY_MS = 100;
+const MOB_LONG_PRESS_MS = 300;
+const TASK_LONG_PRESS_MS = 200;
+/** Share of the region's height and width, at each side, counted as its edge. */
+const EDGE_SHARE = 0.1;
+
+/** The whole mob marker event: the marker model and the native marker whose position is asked. */
+type MarkerEvent<M> = MapMarkerEvent<M> & { readonly nativeMarker: unknown };
+
+const nativeOf = (event: MarkerEvent<unknown>) => event.nativeMarker as NativeMarker;
+
+/** The position of a native marker, answered through its callback. */
+const positionOf = (event: MarkerEvent<unknown>) =>
+  new Promise<LatLng>((resolve) => {
+    nativeOf(event).getPosition((position) => resolve(position));
+  });
+
+/** The farm map: paddock taps, marker drags that start moves, long presses that create tasks, insights. */
+@Component({
+  selector: 'tm-tasks-map-page',
+  standalone: true,
+  host: { class: 'ion-page' },
+  // Modals opened over the map take this page's injector, so the move dialogs reach the route's services.
+  providers: [ModalController],
+  imports: [IonicModule, TranslatePipe, AsyncPipe, TmFarmMap, InsightSelectorComponent, MapInsightLegend],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        @if (mapMode$ | async; as mode) {
+          <ion-segment class="tm-map-modes" [value]="mode">
+            <ion-button class="tm-map-filter" fill="clear" (click)="showFilter()">
+              <i class="icon icon-tm-filter"></i>
+            </ion-button>
+            @if (hasMobsOrIndividuals$ | async) {
+              <ion-segment-button
+                class="tm-mob-map"
+                value="Mobs"
+                [class.not-selected]="mode !== 'Mobs' && mode !== 'Individuals'"
+                (click)="toggleLivestockMap()"
+                >{{ 'farm_map_page.mob_map' | translate }}</ion-segment-button
+              >
+            }
+            <ion-segment-button
+              class="tm-paddock-map"
+              value="Paddocks"
+              [class.not-selected]="mode !== 'Paddocks'"
+              (click)="togglePaddockMap()"
+              >{{ 'farm_map_page.paddock_map' | translate }}</ion-segment-button
+            >
+            @if (hasAccessToTasks$ | async) {
+              <ion-segment-button
+                class="tm-task-map"
+                value="Tasks"
+                [class.not-selected]="mode !== 'Tasks'"
+                (click)="setMode('Tasks')"
+                >{{ 'farm_map_page.task_map' | translate }}</ion-segment-button
+              >
+            }
+          </ion-segment>
+        }
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="tm-farm-map-page" [class.tm-drag-border]="dragAnimateBorder">
+      <tm-farm-map
+        #farmMap
+        [paddocks]="paddockItems"
+        [mobMarkers]="mapHelper.mobMarkers"
+        [taskMarkers]="mapHelper.taskMarkers"
+        [landmarkMarkers]="mapHelper.landmarkMarkers"
+        [latitude]="mapHelper.latitude"
+        [longitude]="mapHelper.longitude"
+        [zoom]="mapHelper.zoom"
+        [fitBounds]="mapHelper.fitBounds"
+        [visibleRegion]="mapHelper.visibleRegion"
+        [insightStyles]="insightStyles"
+        [insightLabels]="insightLabels"
+        [tasksVisible]="(mapMode$ | async) === 'Tasks'"
+        (ready)="farmMapDrawn()"
+        (cameraIdle)="mapHelper.cameraIdle()"
+        (cameraMove)="mapHelper.cameraMove($event)"
+        (paddockClick)="paddockClicked($event.paddock)"
+        (mobMarkerDragStart)="_markerDragStart($event)"
+        (mobMarkerDrag)="_markerDrag($event)"
+        (mobMarkerDragEnd)="_markerDragEnd($event)"
+        (taskMarkerDragStart)="_markerDragStart($event)"
+        (taskMarkerDrag)="_markerDrag($event)"
+        (taskMarkerDragEnd)="_markerDragEnd($event)"
+        (mapLongClick)="mapLongClick($event)"
+      >
+        <tm-map-insight-legend [legend]="insight?.legend"></tm-map-insight-legend>
+      </tm-farm-map>
+    </ion-content>
+  `,
+})
+export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
+  @ViewChild('farmMap', { static: true }) farmMap: TmFarmMap | undefined;
+
+  private readonly alertController = inject(AlertController);
+  private readonly data = inject(FARM_MAP_DATA);
+  private readonly modalRoutingService = inject(MODAL_ROUTING_SERVICE);
+  private readonly taskService = inject(TASK_SERVICE);
+  private readonly analytics = inject(ANALYTICS_SERVICE);
+  private readonly featureFlags = inject(FEATURE_FLAG_SERVICE);
+  private readonly mobMoveModalService = inject(MOB_MOVE_MODAL_SERVICE);
+  private readonly taskForm = inject(TASK_FORM_LAUNCHER);
+  private readonly insights = inject(MAP_INSIGHTS_SERVICE, { optional: true });
+
+  readonly mapMode$ = new BehaviorSubject<MapMode>('Mobs');
+  paddocks: readonly FarmMapPaddock[] = [];
+  mobs: readonly FarmMapMob[] = [];
+  paddockItems: PaddockLayerItem[] = [];
+  dragging = false;
+  dragAnimateBorder = false;
+  edgeDragVisibleRegion: LatLngBounds | null = null;
+  createMobPaddockTarget: FarmMapPaddock | null = null;
+  createMobFabOpened = false;
+  createMobPopover: { dismiss(): Promise<unknown> } | null = null;
+  readonly hasAccessToMobs$: Observable<boolean> = this.featureFlags.hasAccessTo(FeatureFlag.MOBS);
+  readonly hasAccessToTasks$: Observable<boolean> = this.featureFlags.hasAccessTo(FeatureFlag.TASKS);
+  readonly hasMobsOrIndividuals$: Observable<boolean> = this.data.mobs$.pipe(map((mobs) => mobs.length > 0));
+  insight: InsightStyleResult | null = null;
+  insightStyles: InsightStyleResult['featureStyleOverrides'];
+  insightLabels: Readonly<Record<string, string>> | undefined;
+  private readonly subscriptions = new Subscription();
+  /** Drags started so far, so that a long press can tell whether one started after it. */
+  private dragStarts = 0;
+
+  ngOnInit(): void {
+    this.subscriptions.add(
+      this.data.paddocks$.subscribe((paddocks) => {
+        this.paddocks = paddocks;
+        this.paddockItems = paddocks.map((paddock) => ({
+          paddock: { ...paddock, landSize: typeof paddock['area'] === 'number' ? paddock['area'] : null },
+        }));
+      }),
+    );
+    this.subscriptions.add(this.data.mobs$.subscribe((mobs) => (this.mobs = mobs)));
+    if (this.insights) {
+      this.subscriptions.add(
+        this.insights.styles(this.data.paddocks$).subscribe((result) => {
+          this.insight = result;
+          this.insightStyles = result.featureStyleOverrides;
+          this.insightLabels = result.labelContent
+            ? Object.fromEntries(Object.entries(result.labelContent).map(([id, label]) => [id, label.value]))
+            : undefined;
+        }),
+      );
+    }
+    void this.data.load().catch((error: unknown) => sendCrashReport(error, 'TasksMapPage.load'));
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  setMode(mode: MapMode): void {
+    this.mapMode$.next(mode);
+  }
+
+  toggleLivestockMap(): void {
+    this.setMode('Mobs');
+  }
+
+  togglePaddockMap(): void {
+    this.setMode(this.mapMode$.value === 'Paddocks' ? 'Mobs' : 'Paddocks');
+  }
+
+  async showFilter(): Promise<void> {
+    const { FarmMapOptionsModal } = await import('./farm-map-options.modal');
+    await this.openModalOverMap(FarmMapOptionsModal, { mapMode$: this.mapMode$ });
+  }
+
+  async paddockClicked(paddock: { readonly id: string }): Promise<void> {
+    const own = this.paddocks.find((candidate) => candidate.id === paddock.id);
+    if (!own) return;
+    switch (this.mapMode$.value) {
+      case 'Mobs':
+        if (!this.mobs.some((mob) => mob.pastureId === own.id)) return;
+        await this.modalRoutingService.openModal({
+          key: MOBS_IN_PADDOCK_MODAL,
+          data: { paddock: own },
+          queryParams: { paddockId: own.id },
+        });
+        return;
+      case 'Individuals':
+        await this.openLocationDialog(own.id);
+        return;
+      case 'Paddocks':
+        this.store.dispatch(OpenItem({ id: own.id, item: own, type: 'Paddock' }));
+        return;
+      default:
+        return;
+    }
+  }
+
+  openLocationDialog(locationId: string): Promise<boolean> {
+    return this.modalRoutingService.openModal({
+      key: LOCATION_DETAILS_MODAL,
+      data: {},
+      queryParams: { locationId },
+    });
+  }
+
+  _markerDragStart(event: MarkerEvent<MobMarker | TaskMarker>): void {
+    this.dragging = true;
+    this.dragStarts += 1;
+    setTimeout(() => {
+      if (this.dragging) this.dragAnimateBorder = true;
+    }, DRAG_BORDER_DELAY_MS);
+    if (this.mapMode$.value !== 'Mobs') return;
+    this.store.dispatch(
+      MobMarkerDragStarted({ dragState: 'marker_drag_start', draggedMobMarker: event.marker as MobMarker }),
+    );
+    void this.createMobPopover?.dismiss();
+    this.createMobPopover = null;
+  }
+
+  _markerDrag(event: MarkerEvent<MobMarker | TaskMarker>): void {
+    const mobs = this.mapMode$.value === 'Mobs';
+    const notice: { -readonly [K in keyof MobMarkerDrag]: MobMarkerDrag[K] } = {
+      dragState: 'marker_drag',
+      draggedMobMarker: event.marker as MobMarker,
+    };
+    nativeOf(event).getPosition((position) =>
+      this.zone.run(() => {
+        if (mobs) {
+          const paddock = MapUtils.findPaddockByPoint(position, this.paddocks);
+          if (paddock) notice.focusedPaddock = paddock;
+          this.store.dispatch(MobMarkerDragged(notice));
+        }
+        this.adjustMapPositionIfOnEdge(position);
+      }),
+    );
+  }
+
+  /** Whether the point lies in the outer band of the region, or outside it. */
+  static locationOnTheEdge(point: LatLng, region: LatLngBounds | null | undefined): boolean {
+    if (!region) return false;
+    const { northeast, southwest } = region;
+    const latBand = (northeast.lat - southwest.lat) * EDGE_SHARE;
+    const lngBand = (northeast.lng - southwest.lng) * EDGE_SHARE;
+    return (
+      point.lat >= northeast.lat - latBand ||
+      point.lat <= southwest.lat + latBand ||
+      point.lng >= northeast.lng - lngBand ||
+      point.lng <= southwest.lng + lngBand
+    );
+  }
+
+  adjustMapPositionIfOnEdge(point: LatLng): void {
+    const region = this.mapHelper.visibleRegion;
+    if (!TasksMapPage.locationOnTheEdge(point, region)) return;
+    const target = {
+      lat: (point.lat + 2 * this.mapHelper.latitude) / 3,
+      lng: (point.lng + 2 * this.mapHelper.longitude) / 3,
+    };
+    if (region === this.edgeDragVisibleRegion) return;
+    this.edgeDragVisibleRegion = region;
+    this.store.dispatch(CentreMap({ target, zoom: this.mapHelper.zoom }));
+  }
+
+  async _markerDragEnd(event: MarkerEvent<MobMarker | TaskMarker>): Promise<void> {
+    this.dragging = false;
+    this.dragAnimateBorder = false;
+    const mode = this.mapMode$.value;
+    if (mode === 'Mobs') {
+      await this.mobMarkerDropped(event as MarkerEvent<MobMarker>);
+    } else if (mode === 'Tasks') {
+      await this.taskMarkerDropped(event as MarkerEvent<TaskMarker>);
+    }
+  }
+
+  private async mobMarkerDropped(event: MarkerEvent<MobMarker>): Promise<void> {
+    const marker = event.marker;
+    const native = nativeOf(event);
+    const putBack = () => native.setPosition({ lat: marker.latitude, lng: marker.longitude });
+    const position = await positionOf(event);
+    await this.zone.run(async () => {
+      const paddock = MapUtils.findPaddockByPoint(position, this.paddocks);
+      let moveStarted: Promise<void> | undefined;
+      if (paddock && paddock.id !== marker.paddockId) {
+        const details = {
+          mobMarker: marker,
+          targetPaddock: paddock,
+          targetLocation: { lat: position.lat, lng: position.lng },
+        } as unknown as MobMoveDetails;
+        moveStarted = this.showMobMoveModal(details).then(putBack);
+      }
+      this.store.dispatch(MobMarkerDragEnded({ dragState: 'marker_drag_end', draggedMobMarker: marker }));
+      if (!moveStarted) putBack();
+      await moveStarted;
+    });
+  }
+
+  showMobMoveModal(details: MobMoveDetails): Promise<void> {
+    return this.mobMoveModalService.showMoveModal(details);
+  }
+
+  private async taskMarkerDropped(event: MarkerEvent<TaskMarker>): Promise<void> {
+    const task = event.marker.task;
+    const position = await positionOf(event);
+    const paddock = MapUtils.findPaddockByPoint(position, this.paddocks);
+    await this.taskService.update(
+      task as Readonly<Record<string, unknown>>,
+      {
+        latitude: position.lat,
+        longitude: position.lng,
+        paddockId: paddock?.id ?? null,
+        state: task.state,
+      },
+      this.translateService.instant('tasks.messages.task_moved_1', { title: task.title }) as string,
+    );
+  }
+
+  showWithholdingAlert(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const answer = (value: boolean) => () => {
+        this.mapService.setClickable(true);
+        resolve(value);
+      };
+      this.mapService.setClickable(false);
+      void this.alertController
+        .create({
+          header: this.translateService.instant(
+            'farm_map_page.paddocks.move_to_in_withholding_warning.title',
+          ) as string,
+          message: this.translateService.instant(
+            'farm_map_page.paddocks.move_to_in_withholding_warning.body',
+          ) as string,
+          buttons: [
+            {
+              text: this.translateService.instant('common.cancelBtn') as string,
+              role: 'cancel',
+              handler: answer(false),
+            },
+            { text: this.translateService.instant('common.continue_btn') as string, handler: answer(true) },
+          ],
+        })
+        .then((alert) => alert.present());
+    });
+  }
+
+  async mapLongClick(point: MapPoint): Promise<void> {
+    const paddock = MapUtils.findPaddockByPoint(point, this.paddocks);
+    const mode = this.mapMode$.value;
+    if (mode === 'Mobs') {
+      const hasAccess = await firstValueFrom(this.hasAccessToMobs$);
+      if (!hasAccess || !paddock) return;
+      this.afterUndisturbedPress(MOB_LONG_PRESS_MS, () => {
+        this.createMobPaddockTarget = paddock;
+        this.createMobFabOpened = true;
+      });
+    } else if (mode === 'Tasks') {
+      this.afterUndisturbedPress(TASK_LONG_PRESS_MS, () => {
+        void this.createNewTask({ lat: point.lat, lng: point.lng, paddock: paddock ?? null }, point, true);
+      });
+    }
+  }
+
+  /** Runs the action after the delay unless a marker drag started meanwhile. */
+  private afterUndisturbedPress(delay: number, action: () => void): void {
+    const dragsBefore = this.dragStarts;
+    setTimeout(() => {
+      if (this.dragStarts === dragsBefore && !this.dragging) this.zone.run(action);
+    }, delay);
+  }
+
+  async createNewTask(
+    location: NewTaskLocation | null,
+    _point?: MapPoint | null,
+    fromLongPress = false,
+  ): Promise<void> {
+    const source = fromLongPress ? 'map-long-press' : 'fab';
+    void this.analytics.track('create-task', { source });
+    let at = location;
+    if (source === 'fab' && !at && currentValue(this.farmMapService.gpsTrackingEnabled() ?? of(false))) {
+      try {
+        const located = await this.mapService.getLocationOnMap();
+        if (located?.latLng) {
+          const { lat, lng } = located.latLng;
+          at = { lat, lng, paddock: MapUtils.findPaddockByPoint(located.latLng, this.paddocks) ?? null };
+        }
+      } catch (error) {
+        sendCrashReport(error, 'TasksMapPage.createNewTask');
+      }
+    }
+    await this.taskForm.launchCreateTask(at);
+  }
+}
