@@ -1,6 +1,7 @@
 import { ONBOARDING_ROUTES } from '../onboarding/onboarding-routes';
 import { ONBOARDING_ROUTE } from '../onboarding/onboarding-service';
 import { locationDetailsRouteConfig } from './location-details-route';
+import { RECORD_SELECTOR_PATH } from './record-selector-route';
 import type { RouteBuilder, RouteBuilders } from './route-config';
 
 const onboardingPage =
@@ -39,6 +40,13 @@ export const routeBuilders: RouteBuilders = {
     routerLink: ['/', 'farm', 'livestock', 'live-record-session', 'live-record-list'],
   }),
   'record-history': () => ({ routerLink: ['/', 'farm', 'livestock', 'records', 'history'] }),
+  RecordTemplateSelectorPage: () => ({ routerLink: RECORD_SELECTOR_PATH }),
+  LiveRecordSetupPage: () => ({
+    routerLink: ['/', 'farm', 'livestock', 'live-record-session', 'live-record-setup'],
+  }),
+  EditRecordTemplatePage: () => ({
+    routerLink: ['/', 'farm', 'livestock', 'records', 'templates', 'record-template-edit'],
+  }),
   'record-review': ({ recordGroupId, recordId }) => ({
     routerLink: ['/', 'farm', 'livestock', 'record-review', String(recordGroupId)],
     queryParams: recordId ? { recordId: String(recordId) } : null,
