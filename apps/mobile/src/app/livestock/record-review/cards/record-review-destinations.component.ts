@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, of, type Observable } from 'rxjs';
-import { AbstractPaddockService } from '../../../shell/shared-services/abstract-paddock-service';
 import { EnterprisesService } from '../../../shell/shared-services/enterprises-service';
 import { LoadingPipe, type LoadingState } from '../../../ui-kit/pipes/loading.pipe';
 import { RecordReviewCardContainerComponent } from '../record-review-card-container.component';
@@ -25,6 +24,7 @@ import {
   paddockTitleLookup,
   type DestinationReview,
 } from './destination-review';
+import { injectReviewPaddocks } from './review-paddocks';
 
 type Lookup = Readonly<Record<string, string>>;
 
@@ -147,9 +147,7 @@ export class RecordReviewLocationChangeComponent implements OnChanges {
   singleDestination?: string;
   review: DestinationReview = NO_DESTINATIONS;
 
-  readonly paddockLookup$: Observable<Lookup> = (
-    inject(AbstractPaddockService, { optional: true })?.observePaddocks() ?? of([])
-  ).pipe(map(paddockTitleLookup));
+  readonly paddockLookup$: Observable<Lookup> = injectReviewPaddocks().pipe(map(paddockTitleLookup));
 
   ngOnChanges(changes: SimpleChanges): void {
     // The solo flag alone does not retitle the card: it comes with the group's type.

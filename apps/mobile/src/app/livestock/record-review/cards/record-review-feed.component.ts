@@ -4,9 +4,8 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { FeedRecordData } from '@tarnholm/farm-domain-common';
 import { livestockFeed, unitDomainAndPreferencesToUnit, type TmUnit } from '@tarnholm/units';
-import { combineLatest, map, of, ReplaySubject, switchMap, type Observable } from 'rxjs';
+import { combineLatest, map, ReplaySubject, switchMap, type Observable } from 'rxjs';
 import { locationDetailsRouteConfig } from '../../../shell/navigation/location-details-route';
-import { AbstractPaddockService } from '../../../shell/shared-services/abstract-paddock-service';
 import { RouteLinkComponent } from '../../../ui-kit/controls/route-link.component';
 import { AbbreviateUnitPipe } from '../../../ui-kit/pipes/abbreviate-unit.pipe';
 import { injectLocale } from '../../../ui-kit/pipes/locale';
@@ -19,6 +18,7 @@ import { cardTitle } from '../record-review-view';
 import { paddockTitleLookup } from './destination-review';
 import { feedReview, type FeedReview } from './feed-review';
 import { RecordReviewQuantityComponent } from './record-review-quantity.component';
+import { injectReviewPaddocks } from './review-paddocks';
 import { injectReviewUnitPreferences } from './review-units';
 
 type FeedReviewRecord = FeedRecordData & {
@@ -124,7 +124,6 @@ interface FeedCardView {
 export class RecordReviewFeedComponent implements OnChanges {
   private readonly locale = injectLocale();
   private readonly record$ = new ReplaySubject<FeedReviewRecord | null | undefined>(1);
-  private readonly paddocks = inject(AbstractPaddockService, { optional: true });
 
   @Input() record?: FeedReviewRecord | null;
   @Input() isSoloReview = false;
@@ -135,7 +134,7 @@ export class RecordReviewFeedComponent implements OnChanges {
 
   readonly view$: Observable<FeedCardView> = combineLatest([
     injectReviewUnitPreferences(),
-    (this.paddocks?.observePaddocks() ?? of([])).pipe(map(paddockTitleLookup)),
+    injectReviewPaddocks().pipe(map(paddockTitleLookup)),
   ]).pipe(
     switchMap(([preferences, paddockTitles]) =>
       this.record$.pipe(
