@@ -14,7 +14,11 @@ import {
   TRANSLATOR,
   UI_SERVICE,
 } from '../../shell/providers/shell-service-tokens';
-import { LiveRecordingService, type AnimalEidEvent } from '../devices/live-recording-service';
+import {
+  LiveRecordingService,
+  type AnimalEidEvent,
+  type LiveSessionSnapshot,
+} from '../devices/live-recording-service';
 import { LiveRecordGroupCommands } from './live-record-group-commands';
 import { LiveRecordSessionPage } from './live-record-session.page';
 import { LivestockLiveRecordService, type ConfirmationAlertOptions } from './livestock-live-record.service';
@@ -42,6 +46,7 @@ interface Harness {
   readonly reported: unknown[][];
   readonly features: unknown[][];
   readonly live: LiveRecordingService;
+  readonly snapshots: Record<string, unknown>[];
   modalResults: unknown[];
   failAppend?: Error;
   /** Holds each append until released, to let scans arrive while one saves. */
@@ -49,7 +54,11 @@ interface Harness {
 }
 
 async function openPage(
-  options: { steps?: { recordGroupStepId: string; type: string }[]; queueAnimals?: boolean } = {},
+  options: {
+    steps?: { recordGroupStepId: string; type: string }[];
+    queueAnimals?: boolean;
+    liveSessionState?: LiveSessionSnapshot;
+  } = {},
 ): Promise<Harness> {
   const harness = {
     appended: [],
@@ -58,6 +67,7 @@ async function openPage(
     modals: [],
     reported: [],
     features: [],
+    snapshots: [],
     modalResults: [],
   } as unknown as Harness & { live: LiveRecordingService };
   const recordGroup: RecordGroupValue = {
@@ -108,11 +118,14 @@ async function openPage(
     bluetooth: { writeToDevice: async () => undefined },
     device: { canPollWeigher: () => false, liveWeightCommand: () => [] },
     appFacade: { trackAnalyticsEvent: () => undefined, sendCrashReport: () => undefined },
-    findAnimalByEid: async () => undefined,
+    findAnimalByEid: async (eid) => (eid.startsWith('eid-') ? animal(eid.slice(4)) : undefined),
     popovers: { create: async () => ({}) as never },
     cards: { knownAnimal: null, unknownEid: null },
     runInZone: (work) => work(),
-    storage: { setItem: () => undefined },
+    storage: {
+      setItem: (_key, value) => void harness.snapshots.push(JSON.parse(value) as Record<string, unknown>),
+    },
+    now: () => 7000,
   });
   const records = {
     appendRecords: append,
@@ -179,7 +192,11 @@ async function openPage(
     ],
   });
   const page = runInInjectionContext(injector, () => new LiveRecordSessionPage());
-  await page.start({ recordGroupId: 'rg-live', queueAnimals: options.queueAnimals });
+  await page.start({
+    recordGroupId: 'rg-live',
+    queueAnimals: options.queueAnimals,
+    liveSessionState: options.liveSessionState,
+  });
   Object.assign(harness, { page, live });
   return harness;
 }
@@ -406,5 +423,32 @@ describe('the live session page', () => {
     await page.handleStickReaderEvent(scanOf(animal('b')));
     expect(harness.appended[0]!.records.map(({ recordType }) => recordType)).toEqual(['note']);
     expect(page.note).toBeNull();
+  });
+
+  it('saves the session snapshot on each change of animal and weight, and resumes from it', async () => {
+    const harness = await openPage();
+    await harness.page.handleStickReaderEvent({ ...scanOf(animal('a')), t: 5, id: 'reader' });
+    harness.live.processedWeigh$.next({
+      reading: { value: 400, unstable: false },
+      device: null as never,
+      t: 6,
+    });
+    expect(harness.snapshots.slice(-2)).toEqual([
+      {
+        recordGroupId: 'rg-live',
+        active: true,
+        updated: expect.any(Number),
+        weighEvent: null,
+        retried: 0,
+        stickEvent: { eid: 'eid-a', id: 'reader', t: 5 },
+      },
+      expect.objectContaining({ weighEvent: { value: 400, unstable: false, eid: 'eid-a' } }),
+    ]);
+
+    const resumed = await openPage({
+      liveSessionState: harness.snapshots.at(-1) as unknown as LiveSessionSnapshot,
+    });
+    expect(resumed.page.animalIdentifier$.value?.animalId).toBe('a');
+    expect(resumed.page.liveWeightHandler?.liveWeight$.value).toMatchObject({ value: 400 });
   });
 });
