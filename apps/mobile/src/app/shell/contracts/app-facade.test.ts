@@ -1,4 +1,4 @@
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { AnalyticsService } from './analytics-service';
 import { SessionAppFacade } from './app-facade';
@@ -69,5 +69,12 @@ describe('SessionAppFacade reference lists and archive date', () => {
     expect(reasons.length > 0).toBe(known);
     expect(breeds.length > 0).toBe(known);
     if (known) expect(breeds).toContain('Crossbred');
+  });
+
+  it('names the death reasons by their keys, whatever the fate reason', async () => {
+    const facade = new SessionAppFacade({ observeSession: () => of({}) });
+    const { reasons } = await firstValueFrom(facade.observeDeathReasons('Illness'));
+    expect(reasons).toContainEqual({ key: 'disease' });
+    expect(await firstValueFrom(facade.observeDeathReasons(''))).toEqual({ reasons });
   });
 });
