@@ -15,7 +15,7 @@ export type {
   MobListItem,
   MobListOptions,
 } from './mob-list/mob-list-types';
-export { mobListItem } from './mob-list/mob-list-types';
+export { mobListItem, withAnimalUnits } from './mob-list/mob-list-types';
 export { MobListItemComponent } from './mob-list/mob-list-item.component';
 export { MobListComponent, MOB_LIST_PAGE_SIZE } from './mob-list/mob-list.component';
 export {
@@ -71,3 +71,9 @@ export { LEGACY_RECORD_DETAILS_COMPONENTS } from './record-details/legacy-record
 export { EventSourcingRecordDetailsDirective } from './record-details/event-sourcing-record-details.directive';
 export { EventSourcedRecordDetailViewComponent } from './record-details/event-sourced-record-detail-view.component';
 export { RecordDetailsPage } from './record-details/record-details.page';
+export {
+  MobSaleDetailsComponent,
+  PaddockCultivationDetailsComponent,
+  PaddockSowingDetailsComponent,
+} from './record-details/sale-and-paddock-work-details.components';
+export { FeedRecordDetailsComponent } from './record-details/feed-record-details.component';

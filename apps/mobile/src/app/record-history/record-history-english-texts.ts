@@ -70,6 +70,12 @@ export const RECORD_HISTORY_ENGLISH_TEXTS = {
     end_date: 'End date',
     rate: 'Rate',
   },
+  paddock_cultivation: { reason: 'Reason', area: 'Area cultivated', cost_per_area: 'Cost per area' },
+  paddock_sowing: {
+    amount_per_area: 'Sowing rate',
+    cost: 'Cost per kg',
+    review_paddocks_sown_1: '{{count}} paddocks sown',
+  },
   paddocks: {
     timeline: { treatment: { chemical_amount: 'Amount used', whp: 'Withholding period' } },
   },

@@ -1,4 +1,4 @@
-import type { StoredValue } from '@tarnholm/units';
+import { AnimalUnit, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 
 /** A mob as the lists show it. */
 export interface ListedMob {
@@ -39,3 +39,12 @@ export interface MobListOptions {
 }
 
 export const mobListItem = (value: ListedMob, selected = false): MobListItem => ({ value, selected });
+
+/** A legacy mob keeps its DSE rating per head; the lists show the whole mob's animal units. */
+export function withAnimalUnits(mob: ListedMob): ListedMob {
+  if (mob.animalUnits || typeof mob['dse'] !== 'number') return mob;
+  return {
+    ...mob,
+    animalUnits: unitValue2StoredValue({ unit: AnimalUnit.dse, value: mob['dse'] * (mob.size ?? 0) }),
+  };
+}

@@ -1,5 +1,11 @@
 import { ALL_MOB_TYPES } from './mob-selection-list-state';
-import { mobListItem, type ListedMob, type MobGroup, type MobListItem } from './mob-list-types';
+import {
+  mobListItem,
+  withAnimalUnits,
+  type ListedMob,
+  type MobGroup,
+  type MobListItem,
+} from './mob-list-types';
 
 /** The store's farm data the selection list groups. */
 export interface FarmData {
@@ -21,7 +27,7 @@ export function mobsByPaddock(
     if (mob.state !== 0) continue;
     if (mobType !== ALL_MOB_TYPES && mob.assetType !== mobType) continue;
     const groupId = mob.pastureId && titles.has(mob.pastureId) ? mob.pastureId : NO_PADDOCK_GROUP;
-    (grouped[groupId] ??= []).push(mobListItem(mob, selected.has(mob.id)));
+    (grouped[groupId] ??= []).push(mobListItem(withAnimalUnits(mob), selected.has(mob.id)));
   }
   const groups = Object.keys(grouped)
     .map((id) => ({ id, title: id === NO_PADDOCK_GROUP ? 'mob_selection_list.no_paddock' : titles.get(id)! }))

@@ -195,7 +195,7 @@ export class AnimalsAndGroupsRecordDetailsComponent implements OnChanges {
 @Component({
   selector: 'tm-sale-record-details',
   standalone: true,
-  imports: [AsyncPipe, TranslatePipe, UnitStatBoxComponent],
+  imports: [AsyncPipe, UnitStatBoxComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: STAT_BOXES,
   template: `

@@ -11,6 +11,9 @@ import { EventSourcingRecordDetailsDirective } from './event-sourcing-record-det
 import type { EventSourcedRecord } from './event-sourced-record-details.components';
 import { RECORD_DETAILS_COMPONENTS } from './record-details-components';
 
+// Ionic's elements need a browser; the directive is tested on its own.
+vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));
+
 const death = (recordId: string, rate?: number): EventSourcedRecord => ({
   recordId,
   recordType: 'death',

@@ -12,6 +12,11 @@ import {
   PaddockPgrDetailsComponent,
   PaddockTreatmentDetailsComponent,
 } from './paddock-record-details.components';
+import {
+  MobSaleDetailsComponent,
+  PaddockCultivationDetailsComponent,
+  PaddockSowingDetailsComponent,
+} from './sale-and-paddock-work-details.components';
 
 /** The details component of each legacy record model. */
 export const LEGACY_RECORD_DETAILS_COMPONENTS: Readonly<Record<string, Type<unknown>>> = {
@@ -24,4 +29,7 @@ export const LEGACY_RECORD_DETAILS_COMPONENTS: Readonly<Record<string, Type<unkn
   FeedOnOfferTargetRecord: PaddockFooTargetDetailsComponent,
   PastureGrowthRateRecord: PaddockPgrDetailsComponent,
   ImprovementRecord: PaddockTreatmentDetailsComponent,
+  SaleRecord: MobSaleDetailsComponent,
+  CultivationRecord: PaddockCultivationDetailsComponent,
+  SeedRecord: PaddockSowingDetailsComponent,
 };

@@ -1,5 +1,5 @@
 import { AsyncPipe, DecimalPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, Input, type OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, inject, Input, type OnChanges } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type {
   FeedOnOfferRecord,
@@ -59,6 +59,8 @@ export class PaddockReadingBoxComponent {
   readonly noValueText: string = inject(TranslateService).instant('common.no_value_entered') as string;
 }
 
+/** The frame of the one-reading components: the record's reading as a stored value. */
+@Directive()
 abstract class PaddockReadingDetails<R> implements OnChanges {
   @Input() record?: R | null;
   value?: StoredValue;

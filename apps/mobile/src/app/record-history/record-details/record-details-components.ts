@@ -6,6 +6,7 @@ import {
   TreatmentRecordDetailsComponent,
   type EventSourcedRecord,
 } from './event-sourced-record-details.components';
+import { FeedRecordDetailsComponent } from './feed-record-details.component';
 
 /** What a details component offers the directive. */
 export interface RecordDetailsComponent {
@@ -17,6 +18,7 @@ export const RECORD_DETAILS_COMPONENTS: Readonly<Record<string, Type<RecordDetai
   death: DeathRecordDetailsComponent,
   animalTreatment: TreatmentRecordDetailsComponent,
   sale: SaleRecordDetailsComponent,
+  feed: FeedRecordDetailsComponent,
   weigh: AnimalsAndGroupsRecordDetailsComponent,
   score: AnimalsAndGroupsRecordDetailsComponent,
   note: AnimalsAndGroupsRecordDetailsComponent,

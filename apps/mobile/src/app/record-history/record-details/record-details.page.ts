@@ -22,7 +22,11 @@ import type { EventSourcedRecord } from './event-sourced-record-details.componen
 import { LEGACY_RECORD_DETAILS_COMPONENTS } from './legacy-record-details-components';
 
 interface Shown {
-  readonly legacy?: { readonly component: Type<unknown>; readonly record: Record<string, unknown> };
+  readonly legacy?: {
+    readonly component: Type<unknown>;
+    readonly record: Record<string, unknown>;
+    readonly date?: number;
+  };
   readonly eventSourced?: EventSourcedRecord;
 }
 
@@ -55,8 +59,8 @@ interface ModelFinder {
     </ion-header>
     <ion-content class="tm-record-details">
       @if (shown?.legacy; as legacy) {
-        @if (legacy.record['applicationDate']) {
-          <h2 class="tm-record-detail-date">{{ legacy.record['applicationDate'] | tmDate: 'full' }}</h2>
+        @if (legacy.date) {
+          <h2 class="tm-record-detail-date">{{ legacy.date | tmDate: 'full' }}</h2>
         }
         <ng-container *ngComponentOutlet="legacy.component; inputs: { record: legacy.record }" />
       } @else if (shown?.eventSourced; as record) {
@@ -105,11 +109,12 @@ export class RecordDetailsPage implements OnInit, OnDestroy {
       const model = this.lb.models[recordType] as ModelFinder | undefined;
       if (!model) return of({});
       return from(model.findById(recordId)).pipe(
-        map((row) =>
-          row
-            ? { legacy: { component, record: (row.toJSON ? row.toJSON() : row) as Record<string, unknown> } }
-            : {},
-        ),
+        map((row): Shown => {
+          if (!row) return {};
+          const record = (row.toJSON ? row.toJSON() : row) as Record<string, unknown>;
+          const date = typeof record['applicationDate'] === 'number' ? record['applicationDate'] : undefined;
+          return { legacy: { component, record, date } };
+        }),
       );
     }
     return this.records

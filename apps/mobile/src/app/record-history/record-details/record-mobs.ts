@@ -1,4 +1,4 @@
-import type { ListedMob } from '../mob-list/mob-list-types';
+import { withAnimalUnits, type ListedMob } from '../mob-list/mob-list-types';
 
 interface Finder {
   find(filter: Readonly<Record<string, unknown>>): Promise<ReadonlyArray<{ toJSON?(): unknown }>>;
@@ -35,5 +35,5 @@ export async function loadRecordMobs(
   if (ids.length === 0) return [];
   const found = (await mobs.find({ where: { id: { inq: ids } } })).map((row) => plain<ListedMob>(row));
   const byId = new Map(found.map((mob) => [mob.id, mob]));
-  return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
+  return ids.flatMap((id) => (byId.has(id) ? [withAnimalUnits(byId.get(id)!)] : []));
 }
