@@ -1,15 +1,13 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
-import { map, of, shareReplay, type Observable } from 'rxjs';
+import { map, shareReplay, type Observable } from 'rxjs';
 import {
   measureIdOf,
   measureTitleOf,
   measureUnitOf,
-  type MeasureInputDefinition,
 } from '../../../record-forms/observation/measure-definition';
-import { OBSERVATION_DEFINITIONS } from '../../../record-forms/observation/observation-record-form.component';
 import { AbbreviateUnitPipe } from '../../../ui-kit/pipes/abbreviate-unit.pipe';
 import { injectLocale } from '../../../ui-kit/pipes/locale';
 import { RecordReviewCardContainerComponent } from '../record-review-card-container.component';
@@ -26,6 +24,7 @@ import {
   type ObservationReviewRecord,
   type ObservationSummaries,
 } from './observation-review';
+import { injectReviewMeasureDefinitions } from './review-measure-definitions';
 import { ownEntry } from './review-quantity';
 
 /** A measure definition as the card reads it. */
@@ -178,9 +177,7 @@ export class RecordReviewObservationComponent {
 
   readonly numericKinds = ['score', 'unit'] as const;
 
-  readonly measures$: Observable<Measures> = (
-    inject(OBSERVATION_DEFINITIONS, { optional: true }) ?? of<readonly MeasureInputDefinition[]>([])
-  ).pipe(
+  readonly measures$: Observable<Measures> = injectReviewMeasureDefinitions().pipe(
     map((definitions) =>
       Object.fromEntries(
         definitions.map((definition) => [
