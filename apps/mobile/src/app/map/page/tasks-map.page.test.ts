@@ -58,7 +58,7 @@ function setUp({ mobsFeature = true, gps = false } = {}) {
     getVisibleRegion: vi.fn(async () => null),
     getLocationOnMap: vi.fn(async (): Promise<{ latLng: LatLng } | undefined> => undefined),
   };
-  let finishMove!: () => void;
+  let finishMove: (() => void) | undefined;
   const mobMoves = {
     showMoveModal: vi.fn(() => new Promise<void>((resolve) => (finishMove = resolve))),
   };
@@ -112,7 +112,7 @@ function setUp({ mobsFeature = true, gps = false } = {}) {
     dispatched,
     mapService,
     mobMoves,
-    finishMove: () => finishMove(),
+    finishMove: () => finishMove?.(),
     taskService,
     modalRouting,
     taskForm,
@@ -176,6 +176,28 @@ describe('the farm map page', () => {
   });
 
   it.each([
+    ['cancels', false, 0],
+    ['continues', true, 1],
+  ])(
+    'asks before a move into a paddock under withholding and moves only when the user %s',
+    async (_case, answer, moves) => {
+      const { page, mobMoves, finishMove } = setUp();
+      page.mobs = [
+        ...MOBS,
+        toMapMob({ id: 'm2', pastureId: 'B', size: 5, withholding: Date.now() + 3 * 86_400_000 }),
+      ];
+      const alert = vi.spyOn(page, 'showWithholdingAlert').mockResolvedValue(answer);
+      const native = nativeMarker({ lat: 0.5, lng: 2.5 });
+      const dropped = page._markerDragEnd({ marker: mobMarker(), nativeMarker: native });
+      await flush();
+      finishMove();
+      await dropped;
+      expect([alert.mock.calls.length, mobMoves.showMoveModal.mock.calls.length]).toEqual([1, moves]);
+      expect(native.setPosition).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
     ['outside every paddock', { lat: 5, lng: 5 }],
     ['in its own paddock', { lat: 0.2, lng: 0.2 }],
   ])('puts a mob marker dropped %s back at once and starts no move', async (_case, at) => {
@@ -226,6 +248,7 @@ describe('the farm map page', () => {
     await mobs.page.mapLongClick({ lat: 0.5, lng: 0.5 });
     vi.advanceTimersByTime(300);
     expect([mobs.page.createMobFabOpened, mobs.page.createMobPaddockTarget?.id]).toEqual([true, 'A']);
+    expect(mobs.page.getPaddockTotalHead('A', MOBS)).toBe(40);
 
     const tasks = setUp();
     tasks.setMode('Tasks');

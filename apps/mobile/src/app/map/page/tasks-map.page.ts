@@ -1,4 +1,5 @@
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, DecimalPipe } from '@angular/common';
+import { calculateWithholdingDaysRemaining } from '@tarnholm/pasture-services';
 import { Component, ViewChild, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { AlertController, IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -25,6 +26,7 @@ import {
   MAP_INSIGHTS_SERVICE,
   MapInsightLegend,
 } from '../insights/insight-selector.component';
+import { withholdingDatesByPaddock } from '../insights/insights-facade';
 import type { InsightStyleResult } from '../insights/map-insight-type';
 import type { MobMarker } from '../mob-marker';
 import type { MobMoveDetails } from '../move-mobs/mob-move-preview';
@@ -69,7 +71,15 @@ const positionOf = (event: MarkerEvent<unknown>) =>
   host: { class: 'ion-page' },
   // Modals opened over the map take this page's injector, so the move dialogs reach the route's services.
   providers: [ModalController],
-  imports: [IonicModule, TranslatePipe, AsyncPipe, TmFarmMap, InsightSelectorComponent, MapInsightLegend],
+  imports: [
+    IonicModule,
+    TranslatePipe,
+    AsyncPipe,
+    DecimalPipe,
+    TmFarmMap,
+    InsightSelectorComponent,
+    MapInsightLegend,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -136,6 +146,26 @@ const positionOf = (event: MarkerEvent<unknown>) =>
         (mapLongClick)="mapLongClick($event)"
       >
         <tm-map-insight-legend [legend]="insight?.legend"></tm-map-insight-legend>
+        <div class="tm-farm-map-create">
+          @if (createMobFabOpened && createMobPaddockTarget) {
+            <div class="tm-paddock-summary-row">
+              <div class="tm-stat-box tm-combined-head">
+                <span class="tm-stat-box-title">{{ 'moveMobs.combinedHead' | translate }}</span>
+                <span class="tm-stat-box-value">{{
+                  getPaddockTotalHead(createMobPaddockTarget.id, mobs) | number: '1.0-0'
+                }}</span>
+              </div>
+            </div>
+            <ion-button class="tm-create-mob" (click)="createMob()">{{
+              'farm_map_page.create_mob' | translate
+            }}</ion-button>
+          }
+          @if ((mapMode$ | async) === 'Tasks') {
+            <ion-button class="tm-create-task" (click)="createNewTask(null)">{{
+              'farm_map_page.create_task' | translate
+            }}</ion-button>
+          }
+        </div>
       </tm-farm-map>
     </ion-content>
   `,
@@ -332,12 +362,21 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
           targetPaddock: paddock,
           targetLocation: { lat: position.lat, lng: position.lng },
         } as unknown as MobMoveDetails;
-        moveStarted = this.showMobMoveModal(details).then(putBack);
+        moveStarted = this.confirmMoveInto(paddock)
+          .then((confirmed) => (confirmed ? this.showMobMoveModal(details) : undefined))
+          .then(putBack);
       }
       this.store.dispatch(MobMarkerDragEnded({ dragState: 'marker_drag_end', draggedMobMarker: marker }));
       if (!moveStarted) putBack();
       await moveStarted;
     });
+  }
+
+  /** A paddock whose grazing animals are still withheld takes new mobs only when the user confirms it. */
+  private async confirmMoveInto(paddock: FarmMapPaddock): Promise<boolean> {
+    const withheldUntil = withholdingDatesByPaddock(this.mobs).get(paddock.id);
+    if (calculateWithholdingDaysRemaining(withheldUntil) === 0) return true;
+    return this.showWithholdingAlert();
   }
 
   showMobMoveModal(details: MobMoveDetails): Promise<void> {
@@ -386,6 +425,21 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
         })
         .then((alert) => alert.present());
     });
+  }
+
+  /** The head of the page's mobs in the paddock. */
+  getPaddockTotalHead(paddockId: string, mobs: readonly FarmMapMob[]): number {
+    return mobs
+      .filter((mob) => mob.pastureId === paddockId)
+      .reduce((total, mob) => total + (mob.size ?? 0), 0);
+  }
+
+  /** The create-mob page for the paddock a long press chose. */
+  createMob(): Promise<boolean> {
+    const paddock = this.createMobPaddockTarget;
+    this.createMobFabOpened = false;
+    this.createMobPaddockTarget = null;
+    return this.routeOverMap('/farm/mob/create', { paddock });
   }
 
   async mapLongClick(point: MapPoint): Promise<void> {
