@@ -24,15 +24,26 @@ import { LEGACY_RECORD_DETAILS_COMPONENTS } from './legacy-record-details-compon
 interface Shown {
   readonly legacy?: {
     readonly component: Type<unknown>;
-    readonly record: Record<string, unknown>;
+    readonly inputs: Record<string, unknown>;
     readonly date?: number;
   };
   readonly eventSourced?: EventSourcedRecord;
 }
 
-interface ModelFinder {
-  findById(id: string): Promise<{ toJSON?(): unknown } | null>;
+interface StoredRow {
+  toJSON?(): unknown;
 }
+
+interface ModelFinder {
+  findById(id: string): Promise<StoredRow | null>;
+  find(filter: Readonly<Record<string, unknown>>): Promise<StoredRow[]>;
+}
+
+const plainRecord = (row: StoredRow): Record<string, unknown> =>
+  (row.toJSON ? row.toJSON() : row) as Record<string, unknown>;
+
+/** Treatments given together are kept one record per product under one record group. */
+const TREATMENT_RECORD = 'ChemicalRecord';
 
 /**
  * One saved record by its kind and id: a legacy record model's name gives that record's details
@@ -62,7 +73,7 @@ interface ModelFinder {
         @if (legacy.date) {
           <h2 class="tm-record-detail-date">{{ legacy.date | tmDate: 'full' }}</h2>
         }
-        <ng-container *ngComponentOutlet="legacy.component; inputs: { record: legacy.record }" />
+        <ng-container *ngComponentOutlet="legacy.component; inputs: legacy.inputs" />
       } @else if (shown?.eventSourced; as record) {
         <tm-event-sourced-record-detail-view [record]="record" />
       } @else if (shown) {
@@ -108,17 +119,33 @@ export class RecordDetailsPage implements OnInit, OnDestroy {
     if (component) {
       const model = this.lb.models[recordType] as ModelFinder | undefined;
       if (!model) return of({});
-      return from(model.findById(recordId)).pipe(
-        map((row): Shown => {
-          if (!row) return {};
-          const record = (row.toJSON ? row.toJSON() : row) as Record<string, unknown>;
-          const date = typeof record['applicationDate'] === 'number' ? record['applicationDate'] : undefined;
-          return { legacy: { component, record, date } };
+      return from(this.legacyInputs(model, recordType, recordId)).pipe(
+        map((inputs): Shown => {
+          if (!inputs) return {};
+          const applied = inputs.record['applicationDate'];
+          return { legacy: { component, inputs, date: typeof applied === 'number' ? applied : undefined } };
         }),
       );
     }
     return this.records
       .observeRecord(recordType, recordId)
       .pipe(map((record) => (record ? { eventSourced: record as EventSourcedRecord } : {})));
+  }
+
+  /** The record, and for a treatment given with others the records of all of them. */
+  private async legacyInputs(
+    model: ModelFinder,
+    recordType: string,
+    recordId: string,
+  ): Promise<{ record: Record<string, unknown>; records?: Record<string, unknown>[] } | undefined> {
+    const row = await model.findById(recordId);
+    if (!row) return undefined;
+    const record = plainRecord(row);
+    const recordGroupId = record['recordGroupId'];
+    if (recordType !== TREATMENT_RECORD || typeof recordGroupId !== 'string' || !recordGroupId) {
+      return { record };
+    }
+    const records = (await model.find({ where: { recordGroupId, state: 0 } })).map(plainRecord);
+    return records.length > 1 ? { record, records } : { record };
   }
 }
