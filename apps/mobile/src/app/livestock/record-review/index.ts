@@ -49,3 +49,44 @@ export { RecordReviewModule, RECORD_REVIEW_ROUTES, recordReviewTranslations } fr
 export * from './record-review-view';
 export { weighedAnimalAverages, type WeighedAnimalAverages } from './weighed-animal-averages';
 export * from './cards';
+export {
+  getAverageNetCarcassWeight,
+  getHeadCondemned,
+  getPricePerWeightRange,
+  type CarcassValueDictionary,
+  type IndividualCarcassDataDictionaries,
+  type PriceRange,
+  type SaleCarcassData,
+  type UnrecognisedCarcass,
+} from './carcass-data-calculations';
+export { getAverageUserValue, type UserValueSet } from './get-average-user-value';
+export * from './money-lines';
+export * from './money-cards-view';
+export { MONEY_REVIEW_CARDS } from './money-review-cards';
+export {
+  injectFarmWeightUnit,
+  injectMoneyUnits,
+  injectRecordMoney,
+  RecordReviewCostsComponent,
+  RecordReviewIncomeComponent,
+  RecordReviewMoneyLineComponent,
+  REVIEW_AREA,
+} from './record-review-money.component';
+export {
+  RecordReviewPurchaseComponent,
+  type PurchaseReviewRecord,
+  type PurchaseReviewSummary,
+} from './record-review-purchase.component';
+export { RecordReviewSaleComponent, type SaleReviewRecord } from './record-review-sale.component';
+export {
+  RecordReviewTransferOffFarmComponent,
+  RecordReviewTransferOnFarmComponent,
+  RecordReviewTransportSourceComponent,
+  type TransferOffFarmReviewRecord,
+  type TransferOnFarmReviewRecord,
+} from './record-review-transfer.component';
+export {
+  APPLICATION,
+  RecordReviewWoolHarvestComponent,
+  type WoolHarvestReviewRecord,
+} from './record-review-wool-harvest.component';

@@ -80,7 +80,7 @@ const PLAIN_OUTGOING_TYPES = new Set([
   'woolHarvestTotal',
   'other',
 ]);
-const PER_HEAD_OUTGOING_TYPES = new Set(['perHead', 'woolHarvestPerHead']);
+const PER_HEAD_OUTGOING_TYPES = new Set(['perHead', 'labourPerHead', 'woolHarvestPerHead']);
 
 const tallyOf = (tally: number | null | undefined): UnitValue | undefined =>
   typeof tally === 'number' && Number.isFinite(tally) && tally > 0 ? { unit: head, value: tally } : undefined;
@@ -225,4 +225,37 @@ export function averagePerHead(
 ): UnitValue | undefined {
   const heads = tallyOf(tally);
   return total && heads ? divideValues(total, heads.value) : undefined;
+}
+
+/** What a record's money is read from. */
+export interface MoneyRecord {
+  readonly animalIds?: readonly string[];
+  readonly ownership?: { readonly tally?: number | null } | null;
+  readonly transport?: { readonly tally?: number | null } | null;
+  readonly income?: readonly MoneyEntry[] | null;
+  readonly outgoings?: readonly MoneyEntry[] | null;
+}
+
+/** The head a record's money counts: its tally where one was taken, else its animals. */
+export function recordTally(record: MoneyRecord | null | undefined): number | undefined {
+  return record?.ownership?.tally ?? record?.transport?.tally ?? record?.animalIds?.length;
+}
+
+export interface RecordMoney {
+  readonly tally?: number;
+  readonly incomeTotal?: StoredValue;
+  readonly costsTotal?: StoredValue;
+  readonly averageCost?: UnitValue;
+}
+
+/** A record's income and cost totals in the farm currency, and its cost per head. */
+export function recordMoney(record: MoneyRecord | null | undefined, currency: TmUnit): RecordMoney {
+  const tally = recordTally(record);
+  const costsTotal = totalAmount(record?.outgoings, currency);
+  return {
+    tally,
+    incomeTotal: totalAmount(record?.income, currency),
+    costsTotal,
+    averageCost: averagePerHead(costsTotal, tally),
+  };
 }

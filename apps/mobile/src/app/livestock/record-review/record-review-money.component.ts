@@ -12,9 +12,12 @@ import {
   incomeLine,
   moneyUnits,
   outgoingLine,
+  recordMoney,
   type MoneyEntry,
   type MoneyLine,
+  type MoneyRecord,
   type MoneyUnits,
+  type RecordMoney,
 } from './money-lines';
 
 export const REVIEW_AREA = 'record-review';
@@ -29,6 +32,15 @@ export function injectMoneyUnits(): Observable<MoneyUnits> {
   return combineLatest([injectFarmCurrency(), injectFarmWeightUnit()]).pipe(
     map(([currency, weightUnit]) => moneyUnits(currency, weightUnit)),
     shareReplay({ bufferSize: 1, refCount: true }),
+  );
+}
+
+/** The money totals of the records a stream gives, in the farm currency. */
+export function injectRecordMoney(
+  record$: Observable<MoneyRecord | null | undefined>,
+): Observable<RecordMoney> {
+  return combineLatest([record$, injectFarmCurrency()]).pipe(
+    map(([record, currency]) => recordMoney(record, currency)),
   );
 }
 

@@ -1,0 +1,120 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Input, type OnChanges, type SimpleChanges } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { injectFarmCurrency } from '../../record-forms/purchase-outgoings/farm-currency';
+import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
+import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
+import {
+  declarationLabel,
+  declarationValue,
+  EMPTY_MARK,
+  vendorSummaries,
+  type ReviewDeclaration,
+  type VendorSummary,
+} from './money-cards-view';
+import { RecordReviewCardContainerComponent } from './record-review-card-container.component';
+import { RecordReviewHeadCountComponent } from './record-review-rows.component';
+import { cardTitle } from './record-review-view';
+
+export interface PurchaseReviewRecord {
+  readonly observationDate?: number;
+  readonly declaration?: ReviewDeclaration | null;
+  readonly ownership?: {
+    readonly previousOwnerDisplayName?: string | null;
+    readonly previousOwnerId?: string | null;
+  } | null;
+}
+
+export interface PurchaseReviewSummary {
+  readonly animalIds?: readonly string[];
+  readonly processed?: number;
+  readonly purchaseDate?: number | null;
+  readonly summaryByPurchaseId?: Readonly<Record<string, VendorSummary>> | null;
+}
+
+/** A group's purchases: the vendor and declaration of the record, and the average paid per head of each. */
+@Component({
+  selector: 'tm-record-review-purchase',
+  standalone: true,
+  imports: [
+    AsyncPipe,
+    TranslatePipe,
+    TmDatePipe,
+    UnitValuePipe,
+    RecordReviewCardContainerComponent,
+    RecordReviewHeadCountComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <tm-record-review-card-container [displayType]="displayType">
+      <h2>{{ title | translate }}</h2>
+      <dl class="tm-record-review-purchase">
+        <dt>{{ 'record_review.purchase.date' | translate }}</dt>
+        <dd class="tm-record-review-purchase-date">
+          <b>{{ purchaseDate ? (purchaseDate | tmDate) : empty }}</b>
+        </dd>
+        <dt>{{ 'record_review.purchase.purchased' | translate }}</dt>
+        <dd>
+          <tm-record-review-head-count
+            [animalIds]="recordSummary?.animalIds"
+            [count]="recordSummary?.processed ?? 0"
+          />
+        </dd>
+        @if (record?.declaration; as declaration) {
+          <dt>{{ declarationLabel(declaration) | translate }}</dt>
+          <dd class="tm-record-review-declaration">
+            <b>{{ declarationValue(declaration) | translate }}</b>
+          </dd>
+        }
+      </dl>
+      <dl class="tm-record-review-vendor">
+        <dt>{{ 'record_review.purchase.vendor_name' | translate }}</dt>
+        <dd>
+          <b>{{ record?.ownership?.previousOwnerDisplayName || empty }}</b>
+        </dd>
+        <dt>{{ 'record_review.purchase.vendor_id' | translate }}</dt>
+        <dd>
+          <b>{{ record?.ownership?.previousOwnerId || empty }}</b>
+        </dd>
+      </dl>
+      @if (currency$ | async; as currency) {
+        <dl class="tm-record-review-purchase-prices">
+          @for (vendor of vendorSummaries; track $index) {
+            @if (vendor.avgPerHead) {
+              <dt>{{ 'record_review.purchase.avg_price' | translate }}</dt>
+              <dd class="tm-record-review-avg-price">
+                <b>{{ vendor.avgPerHead | unitValue: [currency] : '0.2' }}</b>
+                {{ 'record_review.purchase.avg_price_suffix' | translate }}
+              </dd>
+            }
+          }
+        </dl>
+      }
+    </tm-record-review-card-container>
+  `,
+})
+export class RecordReviewPurchaseComponent implements OnChanges {
+  @Input() record?: PurchaseReviewRecord | null;
+  @Input() recordSummary?: PurchaseReviewSummary | null;
+  @Input() isSoloReview = false;
+  @Input() displayType = 'card';
+
+  readonly currency$ = injectFarmCurrency();
+  readonly empty = EMPTY_MARK;
+  readonly declarationLabel = declarationLabel;
+  readonly declarationValue = declarationValue;
+  purchaseDate?: number;
+  vendorSummaries: VendorSummary[] = [];
+
+  get title(): string {
+    return cardTitle(this.isSoloReview, 'record_review.purchase.name');
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['record'] || changes['recordSummary']) {
+      this.purchaseDate = this.recordSummary?.purchaseDate ?? this.record?.observationDate ?? undefined;
+    }
+    if (changes['recordSummary'])
+      this.vendorSummaries = vendorSummaries(this.recordSummary?.summaryByPurchaseId);
+  }
+}
