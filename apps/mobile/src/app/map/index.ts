@@ -351,3 +351,11 @@ export {
   type NewLandmarkContext,
   type NewPointLandmark,
 } from './editor/new-point-landmark';
+export {
+  CreatePivotComponent,
+  pivotRing,
+  type CreatePivotOptions,
+  type DrawnPivot,
+} from './editor/create-pivot.component';
+export { FeatureDeleteConfirmation } from './editor/feature-delete-confirmation';
+export { PIVOT_CREATE_OPTION, PIVOT_TYPE } from './editor/farm-map-editor.page';

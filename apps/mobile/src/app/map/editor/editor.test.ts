@@ -20,10 +20,11 @@ import { mapReducer } from '../../shell/map/map-reducer';
 import { FARM_MAP_SERVICE, MAP_SERVICE } from '../../shell/map/map-service-tokens';
 import type { LatLng } from '../../shell/map/native-map';
 import { PADDOCK_DATA_SERVICE } from '../../shell/paddock-data/provide-paddock-data-service';
-import { STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { DEVICE_SERVICE } from '../../shell/services/device-service';
 import { DisplayTypeInfo } from '../display-type-info';
 import { FARM_MAP_DATA } from '../page/farm-map-page-tokens';
+import { CreatePivotComponent, pivotRing } from './create-pivot.component';
 import { EditorMode } from './editor-mode';
 import { FarmMapEditorPage, type LandmarkActionData } from './farm-map-editor.page';
 import { GeometryEditHandler, type EditHandle, type GeometryEditMapHandler } from './geometry-edit-handler';
@@ -89,6 +90,7 @@ function editorPage() {
     },
     { provide: PADDOCK_DATA_SERVICE, useValue: {} },
     { provide: DEVICE_SERVICE, useValue: { impact: vi.fn() } },
+    { provide: LB_SERVICE, useValue: { models: {}, setDefaultModelProperties: <T>(row: T) => row } },
   ]);
   const page = runInInjectionContext(injector, () => new FarmMapEditorPage());
   return { page, modalController, mapService, dismiss: () => dismissed.resolve?.() };
@@ -355,5 +357,35 @@ describe('the landmark and gate fields', () => {
       .map((field) => field.id);
     expect(required).toEqual(['title']);
     expect(gate.paddock1.name).toBe(gate.paddock2.name);
+  });
+});
+
+describe('drawing a pivot', () => {
+  it('stops adding points once the pivot can be saved, and saves only while a point could be added', () => {
+    const pivot = new CreatePivotComponent();
+    const done: unknown[] = [];
+    pivot.done.subscribe((drawn) => done.push(drawn));
+    pivot.moveCandidate([149, -35]);
+    pivot.addPoint();
+    expect([pivot.canSave(), pivot.canAddPoint]).toEqual([false, true]);
+    pivot.moveCandidate([149.01, -35]);
+    pivot.addPoint();
+    pivot.addPoint();
+    expect([pivot.points.length, pivot.canSave()]).toEqual([2, true]);
+    pivot.candidate = undefined;
+    pivot.finishDrawing();
+    expect(done).toEqual([]);
+    pivot.moveCandidate([149.01, -35]);
+    pivot.finishDrawing();
+    expect(done).toEqual([expect.objectContaining({ centre: [149, -35], edge: [149.01, -35] })]);
+  });
+
+  it('draws a closed circle through the edge point, round on the ground', () => {
+    const ring = pivotRing([149, -60], [149.02, -60], 4);
+    expect(ring).toHaveLength(5);
+    expect(ring[0]![0]).toBeCloseTo(149.02, 9);
+    expect(ring[0]).toEqual(ring[4]);
+    // At 60 degrees south a degree of longitude is half as long as one of latitude.
+    expect(ring[1]![1]).toBeCloseTo(-60 + 0.01, 9);
   });
 });

@@ -5,7 +5,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { TagColourService } from '../../shell/mob-data/tag-colour-service';
 import { PADDOCK_DATA_SERVICE } from '../../shell/paddock-data/provide-paddock-data-service';
-import { STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { DEVICE_SERVICE } from '../../shell/services/device-service';
 import { DisplayTypeInfo } from '../display-type-info';
 import type { MapLandmark } from '../landmark-marker';
@@ -16,6 +17,7 @@ import type { MapMarkerEvent } from '../tm-mob-marker.component';
 import { FARM_MAP_DATA } from '../page/farm-map-page-tokens';
 import type { FarmMapPaddock } from '../page/farm-map-data';
 import { CreatePaddockComponent } from './create-paddock.component';
+import { CreatePivotComponent, type DrawnPivot } from './create-pivot.component';
 import { EditorMode } from './editor-mode';
 import {
   CreateFeaturePicker,
@@ -49,6 +51,9 @@ export interface CreateOption {
 
 export const PADDOCK_CREATE_OPTION = 'paddock';
 export const LANDMARK_CREATE_OPTION = 'landmark';
+export const PIVOT_CREATE_OPTION = 'pivot';
+/** The landmark type a pivot is stored as. */
+export const PIVOT_TYPE = 'PIVOT';
 
 const titleCase = (text: string | null | undefined) =>
   (text ?? '').toLowerCase().replace(/(^|[\s_])\w/g, (start) => start.toUpperCase());
@@ -58,7 +63,15 @@ const titleCase = (text: string | null | undefined) =>
   selector: 'tm-farm-map-editor-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [IonicModule, TranslatePipe, AsyncPipe, TmFarmMap, CreatePaddockComponent, LandmarkDrawingToolbar],
+  imports: [
+    IonicModule,
+    TranslatePipe,
+    AsyncPipe,
+    TmFarmMap,
+    CreatePaddockComponent,
+    CreatePivotComponent,
+    LandmarkDrawingToolbar,
+  ],
   template: `
     <ion-header #header>
       <ion-toolbar>
@@ -107,6 +120,13 @@ const titleCase = (text: string | null | undefined) =>
               (done)="cancelMapEdit()"
             ></tm-landmark-drawing-toolbar>
           }
+          @case ('AddPivot') {
+            <tm-create-pivot
+              [farmMap]="farmMap"
+              (editorTitle)="editorModeTitle = $event"
+              (done)="pivotDrawn($event)"
+            ></tm-create-pivot>
+          }
           @case ('View') {
             <div class="tm-editor-fab-list">
               @for (option of createOptions; track option.name; let index = $index) {
@@ -137,6 +157,10 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
   private readonly paddockData = inject(PADDOCK_DATA_SERVICE);
   private readonly deviceService = inject(DEVICE_SERVICE);
+  private readonly lb = inject(LB_SERVICE) as unknown as {
+    readonly models: Readonly<Record<string, { upsert(row: Record<string, unknown>): Promise<unknown> }>>;
+    setDefaultModelProperties<T extends Record<string, unknown>>(row: T): T;
+  };
   private readonly tagColourService = new TagColourService();
 
   readonly editorMode$ = new BehaviorSubject<EditorMode>(EditorMode.View);
@@ -149,6 +173,7 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
   readonly createOptions: readonly CreateOption[] = [
     { name: PADDOCK_CREATE_OPTION, label: 'farm_map_editor.create.paddock', icon: 'icon-tm-paddock' },
     { name: LANDMARK_CREATE_OPTION, label: 'farm_map_editor.create.landmark', icon: 'icon-tm-landmark' },
+    { name: PIVOT_CREATE_OPTION, label: 'farm_map_editor.create.pivot', icon: 'icon-tm-pivot' },
   ];
   private readonly subscriptions = new Subscription();
 
@@ -174,6 +199,11 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
       this.targetPaddock$.next(null);
       this.landmarkOrPaddockType$.next(PADDOCK_CREATE_OPTION);
       this.editorMode$.next(EditorMode.AddPaddock);
+      return;
+    }
+    if (name === PIVOT_CREATE_OPTION) {
+      this.landmarkOrPaddockType$.next(PIVOT_TYPE);
+      this.editorMode$.next(EditorMode.AddPivot);
       return;
     }
     await this.openCreatePicker(null);
@@ -316,6 +346,33 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
         });
       } catch {
         // The paddock data service has told the user and reported it; the drawing stays open.
+        return;
+      }
+    }
+    this.cancelMapEdit();
+  }
+
+  /** Saves the drawn pivot as an area landmark, then leaves the drawing. */
+  async pivotDrawn(pivot: DrawnPivot | undefined): Promise<void> {
+    if (pivot) {
+      const [longitude, latitude] = pivot.centre;
+      try {
+        await this.lb.models['Landmark'].upsert(
+          this.lb.setDefaultModelProperties({
+            state: 0,
+            dtype: 'Landmark',
+            type: PIVOT_TYPE,
+            title: this.translateService.instant('farm_map_editor.new_pivot_name') as string,
+            farmId: this.stateCache.getFarmId(),
+            tenantId: this.stateCache.getFarm()?.pic,
+            creator: this.stateCache.getCurrentUserId(),
+            latitude,
+            longitude,
+            latLngStr: pivot.ring.map(([lng, lat]) => `${lat.toFixed(6)},${lng.toFixed(6)}`).join(','),
+          }),
+        );
+      } catch (error) {
+        sendCrashReport(error, 'FarmMapEditorPage.pivotDrawn');
         return;
       }
     }
