@@ -1,12 +1,5 @@
 import { reviewDateRange } from '../record-review-view';
-import { NO_VALUE, ownEntry } from './review-quantity';
-
-/** One term and description of a card: the label a translation key, the value one too when `translate`. */
-export interface ReviewRow {
-  readonly label: string;
-  readonly value: string;
-  readonly translate?: boolean;
-}
+import { NO_VALUE, ownEntry, type ReviewRow } from './review-quantity';
 
 interface ReviewScore {
   readonly type?: string;

@@ -1,4 +1,4 @@
-import { NO_VALUE } from './review-quantity';
+import { NO_VALUE, type ReviewRow } from './review-quantity';
 
 interface SireDetails {
   readonly name?: string | null;
@@ -20,17 +20,12 @@ export interface InseminationReviewRecord {
   readonly contacts?: readonly unknown[] | null;
 }
 
-export interface BreedingRow {
-  readonly label: string;
-  readonly value: string;
-}
-
 const shown = (value: string | null | undefined, empty: string): string => value || empty;
 
 /** The straw rows, each only when the straw has it. */
-export function strawRows(record: InseminationReviewRecord | null | undefined): BreedingRow[] {
+export function strawRows(record: InseminationReviewRecord | null | undefined): ReviewRow[] {
   const straw = record?.straw;
-  const rows: BreedingRow[] = [];
+  const rows: ReviewRow[] = [];
   if (straw?.batchNumber) {
     rows.push({ label: 'record_review.artificial_insemination.batch_number', value: straw.batchNumber });
   }
@@ -51,7 +46,7 @@ const SIRE_FIELDS = [
 ] as const;
 
 /** The sire of the straw: the compact row with its VID first, then every detail; "–" for what is missing. */
-export function inseminationSireRows(record: InseminationReviewRecord | null | undefined): BreedingRow[] {
+export function inseminationSireRows(record: InseminationReviewRecord | null | undefined): ReviewRow[] {
   const sire = record?.straw?.sireDetails;
   return SIRE_FIELDS.map(([label, field]) => ({
     label: `record_review.artificial_insemination.${label}`,
@@ -85,7 +80,7 @@ export function naturalServiceSireRows(
     | { readonly name?: string | null; readonly vid?: string | null; readonly eid?: string | null }
     | null
     | undefined,
-): BreedingRow[] {
+): ReviewRow[] {
   return (['name', 'vid', 'eid'] as const).map((field) => ({
     label: `record_review.natural_service.${field === 'name' ? 'sire_name' : field}`,
     value: shown(identity?.[field], SIRE_NO_VALUE),

@@ -1,5 +1,5 @@
 import type { TmUnit } from '@tarnholm/units';
-import { fixedDate, NO_VALUE, ownEntry, shownNumber } from './review-quantity';
+import { fixedDate, NO_VALUE, ownEntry, shownNumber, type ReviewRow } from './review-quantity';
 
 export const OBSERVATION_KINDS = ['text', 'date', 'boolean', 'enum', 'score', 'unit'] as const;
 export type ObservationKind = (typeof OBSERVATION_KINDS)[number];
@@ -63,18 +63,13 @@ export function observationKeys(
   };
 }
 
-export interface StatisticRow {
-  readonly label: string;
-  readonly value: string;
-}
-
 export const STATISTICS_FORMAT = '.0-2';
 
 /**
  * Average, lowest and highest of a score or unit measure; none when the average is zero or missing. A
  * recorded lowest or highest of 0 is a value and shows as one; only a missing one shows the dash.
  */
-export function statisticRows(entry: NumericStatistics | null | undefined, locale: string): StatisticRow[] {
+export function statisticRows(entry: NumericStatistics | null | undefined, locale: string): ReviewRow[] {
   if (!entry?.average) return [];
   return (['average', 'lowest', 'highest'] as const).map((figure) => ({
     label: `record_review.observation.${figure}`,
@@ -86,7 +81,7 @@ export function statisticRows(entry: NumericStatistics | null | undefined, local
 export function dateRows(
   entry: { readonly count?: number; readonly earliest?: number; readonly latest?: number } | null | undefined,
   locale: string,
-): StatisticRow[] {
+): ReviewRow[] {
   if (!entry) return [];
   return [
     { label: 'record_review.observation.number_recorded', value: String(entry.count ?? 0) },

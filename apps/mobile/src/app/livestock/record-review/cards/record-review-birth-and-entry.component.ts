@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { RecordReviewCardContainerComponent } from '../record-review-card-container.component';
 import { RecordReviewParentageComponent } from '../record-review-parentage.component';
 import { RecordReviewDateTimeComponent, reviewDateRange } from '../record-review-rows.component';
+import { RecordReviewTextRowsComponent } from './record-review-text-rows.component';
 import { cardTitle, headCount } from '../record-review-view';
 import {
   birthDate,
@@ -15,8 +16,8 @@ import {
   type BirthingReviewRecord,
   type CreationReviewRecord,
   type FarmEntryReviewRecord,
-  type ReviewRow,
 } from './birth-and-entry-review';
+import type { ReviewRow } from './review-quantity';
 
 interface DatedReviewSummary {
   readonly animalIds?: readonly string[];
@@ -33,6 +34,7 @@ interface DatedReviewSummary {
     RecordReviewCardContainerComponent,
     RecordReviewDateTimeComponent,
     RecordReviewParentageComponent,
+    RecordReviewTextRowsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -55,12 +57,7 @@ interface DatedReviewSummary {
           <section class="tm-record-review-birthing-details">
             <h3>{{ 'record_review.birthing.birthing' | translate }}</h3>
             <dl>
-              @for (row of detailRows; track $index) {
-                <dt>{{ row.label | translate }}</dt>
-                <dd>
-                  <b>{{ row.value | translate }}</b>
-                </dd>
-              }
+              <tm-record-review-text-rows [rows]="detailRows" />
             </dl>
           </section>
         }
@@ -115,7 +112,7 @@ export class RecordReviewBirthingComponent {
 @Component({
   selector: 'tm-record-review-create',
   standalone: true,
-  imports: [TranslatePipe, RecordReviewCardContainerComponent],
+  imports: [TranslatePipe, RecordReviewCardContainerComponent, RecordReviewTextRowsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
@@ -127,12 +124,7 @@ export class RecordReviewBirthingComponent {
         }
       </dl>
       <dl class="tm-record-review-create-details">
-        @for (row of detailRows; track row.label) {
-          <dt>{{ row.label | translate }}</dt>
-          <dd>
-            <b>{{ row.translate ? (row.value | translate) : row.value }}</b>
-          </dd>
-        }
+        <tm-record-review-text-rows [rows]="detailRows" />
       </dl>
     </tm-record-review-card-container>
   `,

@@ -16,10 +16,11 @@ import {
   joinedAnimals,
   naturalServiceSireRows,
   strawRows,
-  type BreedingRow,
   type InseminationReviewRecord,
   type NaturalServiceReviewRecord,
 } from './breeding-review';
+import { RecordReviewTextRowsComponent } from './record-review-text-rows.component';
+import type { ReviewRow } from './review-quantity';
 
 /** Which animals were inseminated, with which straw and sire, and by which technician. */
 @Component({
@@ -31,6 +32,7 @@ import {
     RecordReviewContactComponent,
     RecordReviewDateTimeComponent,
     RecordReviewHeadCountComponent,
+    RecordReviewTextRowsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -41,12 +43,7 @@ import {
           label="record_review.artificial_insemination.date_of_service"
           [start]="record?.observationDate"
         />
-        @for (row of strawRows; track row.label) {
-          <dt>{{ row.label | translate }}</dt>
-          <dd>
-            <b>{{ row.value }}</b>
-          </dd>
-        }
+        <tm-record-review-text-rows [rows]="strawRows" />
         <dt>{{ 'record_review.artificial_insemination.animals_inseminated' | translate }}</dt>
         <dd>
           <tm-record-review-head-count
@@ -54,12 +51,7 @@ import {
             [count]="record?.animalIds?.length ?? 0"
           />
         </dd>
-        @for (row of sireRows; track row.label) {
-          <dt>{{ row.label | translate }}</dt>
-          <dd>
-            <b>{{ row.value }}</b>
-          </dd>
-        }
+        <tm-record-review-text-rows [rows]="sireRows" />
       </dl>
       @if (technician) {
         <section class="tm-record-review-technician">
@@ -79,11 +71,11 @@ export class RecordReviewArtificialInseminationComponent {
     return cardTitle(this.isSoloReview, 'record_review.artificial_insemination.name');
   }
 
-  get strawRows(): BreedingRow[] {
+  get strawRows(): ReviewRow[] {
     return strawRows(this.record);
   }
 
-  get sireRows(): BreedingRow[] {
+  get sireRows(): ReviewRow[] {
     return inseminationSireRows(this.record);
   }
 
@@ -104,6 +96,7 @@ type SireIdentity = { readonly name?: string; readonly vid?: string; readonly ei
     RecordReviewCardContainerComponent,
     RecordReviewDateTimeComponent,
     RecordReviewHeadCountComponent,
+    RecordReviewTextRowsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -129,12 +122,7 @@ type SireIdentity = { readonly name?: string; readonly vid?: string; readonly ei
         <section class="tm-record-review-sire">
           <h3>{{ 'record_review.natural_service.sire' | translate }}</h3>
           <dl>
-            @for (row of sireRows(sire); track row.label) {
-              <dt>{{ row.label | translate }}</dt>
-              <dd>
-                <b>{{ row.value }}</b>
-              </dd>
-            }
+            <tm-record-review-text-rows [rows]="sireRows(sire)" />
           </dl>
         </section>
       }

@@ -25,6 +25,7 @@ import {
   type ObservationSummaries,
 } from './observation-review';
 import { injectReviewMeasureDefinitions } from './review-measure-definitions';
+import { RecordReviewTextRowsComponent } from './record-review-text-rows.component';
 import { ownEntry } from './review-quantity';
 
 /** A measure definition as the card reads it. */
@@ -39,7 +40,13 @@ type Measures = Readonly<Record<string, ReviewedMeasure>>;
 @Component({
   selector: 'tm-record-review-observation',
   standalone: true,
-  imports: [AsyncPipe, TranslatePipe, AbbreviateUnitPipe, RecordReviewCardContainerComponent],
+  imports: [
+    AsyncPipe,
+    TranslatePipe,
+    AbbreviateUnitPipe,
+    RecordReviewCardContainerComponent,
+    RecordReviewTextRowsComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
@@ -72,12 +79,7 @@ type Measures = Readonly<Record<string, ReviewedMeasure>>;
             <section class="tm-record-review-observation-measure" [attr.data-measure]="id">
               <h3>{{ measure.title }}</h3>
               <dl>
-                @for (row of datesOf(id); track row.label) {
-                  <dt>{{ row.label | translate }}</dt>
-                  <dd>
-                    <b>{{ row.value }}</b>
-                  </dd>
-                }
+                <tm-record-review-text-rows [rows]="datesOf(id)" />
               </dl>
             </section>
           }
@@ -135,12 +137,7 @@ type Measures = Readonly<Record<string, ReviewedMeasure>>;
                     <dd>
                       <b>{{ entry.count ?? 0 }}</b>
                     </dd>
-                    @for (row of statistics(entry); track row.label) {
-                      <dt>{{ row.label | translate }}</dt>
-                      <dd [class]="'tm-record-review-statistic-' + row.label.split('.').pop()">
-                        <b>{{ row.value }}</b>
-                      </dd>
-                    }
+                    <tm-record-review-text-rows [rows]="statistics(entry)" />
                   </dl>
                   @if (kind === 'score') {
                     @let bars = chart(entry);

@@ -42,6 +42,13 @@ export function fixedDate(time: unknown, locale: string, pattern = 'dd MMM yyyy'
   return typeof time === 'number' && Number.isFinite(time) ? formatDate(time, pattern, locale) : undefined;
 }
 
+/** One term and description of a card: the label a translation key, the value one too when `translate`. */
+export interface ReviewRow {
+  readonly label: string;
+  readonly value: string;
+  readonly translate?: boolean;
+}
+
 /** The en dash of a missing value. */
 export const NO_VALUE = '–';
 
