@@ -7,15 +7,7 @@ import { StatBoxComponent, UnitStatBoxComponent } from '../../ui-kit/components/
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { injectRecordDetailUnits } from './record-detail-units';
 import { mortalityRatePercent } from './record-detail-values';
-
-const STAT_BOXES = `
-  .tm-stat-boxes {
-    display: flex;
-    flex-wrap: wrap;
-    gap: 8px;
-    padding: 8px 0;
-  }
-`;
+import { STAT_BOXES_STYLE } from './stat-boxes-style';
 
 /** The fields every event-sourced record carries. */
 export interface EventSourcedRecord {
@@ -31,7 +23,7 @@ export interface EventSourcedRecord {
   standalone: true,
   imports: [DecimalPipe, StatBoxComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: STAT_BOXES,
+  styles: STAT_BOXES_STYLE + '/* tm-death-record-details */',
   template: `
     <div class="tm-stat-boxes">
       <tm-stat-box
@@ -79,7 +71,7 @@ interface TreatmentBox {
   standalone: true,
   imports: [StatBoxComponent, UnitValuePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: STAT_BOXES,
+  styles: STAT_BOXES_STYLE + '/* tm-treatment-record-details */',
   template: `
     @for (treatment of treatments; track treatment.id) {
       <div class="tm-stat-boxes">
@@ -197,7 +189,7 @@ export class AnimalsAndGroupsRecordDetailsComponent implements OnChanges {
   standalone: true,
   imports: [AsyncPipe, UnitStatBoxComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: STAT_BOXES,
+  styles: STAT_BOXES_STYLE + '/* tm-sale-record-details */',
   template: `
     @if (currency$ | async; as currency) {
       <div class="tm-stat-boxes">

@@ -23,16 +23,9 @@ import { currentValue } from '../../shell/store/current-value';
 import { StatBoxComponent, UnitStatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { injectRecordDetailUnits } from './record-detail-units';
 import { shownWeight } from './record-detail-values';
+import { parsedRecordMeta } from './record-meta';
 import { RecordMobListComponent } from './record-mob-list.component';
-
-const STAT_BOXES = `
-  .tm-stat-boxes {
-    display: flex;
-    flex-wrap: wrap;
-    gap: 8px;
-    padding: 8px 0;
-  }
-`;
+import { STAT_BOXES_STYLE } from './stat-boxes-style';
 
 /** The head crutched and the mobs crutched. */
 @Component({
@@ -40,7 +33,7 @@ const STAT_BOXES = `
   standalone: true,
   imports: [StatBoxComponent, RecordMobListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: STAT_BOXES,
+  styles: STAT_BOXES_STYLE + '/* tm-mob-crutching-details */',
   template: `
     <div class="tm-stat-boxes">
       <tm-stat-box
@@ -58,7 +51,8 @@ export class MobCrutchingDetailsComponent implements OnChanges {
   head = 0;
 
   ngOnChanges(): void {
-    this.head = this.record?.head ?? 0;
+    // The crutching page keeps the head crutched in the record's meta.
+    this.head = this.record?.head ?? parsedRecordMeta<{ head: number }>(this.record?.meta).head ?? 0;
   }
 }
 
@@ -68,7 +62,7 @@ export class MobCrutchingDetailsComponent implements OnChanges {
   standalone: true,
   imports: [StatBoxComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: STAT_BOXES,
+  styles: STAT_BOXES_STYLE + '/* tm-mob-marking-details */',
   template: `
     <div class="tm-stat-boxes">
       <tm-stat-box
@@ -97,7 +91,7 @@ export class MobMarkingDetailsComponent {
   standalone: true,
   imports: [StatBoxComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: STAT_BOXES,
+  styles: STAT_BOXES_STYLE + '/* tm-mob-weaning-details */',
   template: `
     <div class="tm-stat-boxes">
       <tm-stat-box
@@ -119,7 +113,7 @@ export class MobWeaningDetailsComponent {
   standalone: true,
   imports: [AsyncPipe, StatBoxComponent, UnitStatBoxComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: STAT_BOXES,
+  styles: STAT_BOXES_STYLE + '/* tm-mob-weight-details */',
   template: `
     @if (weightUnits$ | async; as units) {
       <div class="tm-stat-boxes">
@@ -168,7 +162,7 @@ export class MobWeightDetailsComponent {
   standalone: true,
   imports: [NgTemplateOutlet, TranslatePipe, StatBoxComponent, RecordMobListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: STAT_BOXES,
+  styles: STAT_BOXES_STYLE + '/* tm-mob-treatment-details */',
   template: `
     @if (records) {
       <h3 class="tm-treatments-title">

@@ -14,15 +14,8 @@ import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { injectRecordDetailUnits, type RecordDetailUnits } from './record-detail-units';
 import { feedOnOfferValue, pastureGrowthRateValue } from './record-detail-values';
-
-const STAT_BOXES = `
-  .tm-stat-boxes {
-    display: flex;
-    flex-wrap: wrap;
-    gap: 8px;
-    padding: 8px 0;
-  }
-`;
+import { parsedRecordMeta } from './record-meta';
+import { STAT_BOXES_STYLE } from './stat-boxes-style';
 
 /** One reading as a box in the farm's unit, or the no-value box when the record has none. */
 @Component({
@@ -30,7 +23,7 @@ const STAT_BOXES = `
   standalone: true,
   imports: [AsyncPipe, StatBoxComponent, UnitStatBoxComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: STAT_BOXES,
+  styles: STAT_BOXES_STYLE + '/* tm-paddock-reading-box */',
   template: `
     <div class="tm-stat-boxes">
       @if (value && (unit$ | async); as unit) {
@@ -127,25 +120,13 @@ interface ApplicationDates {
   readonly endDate?: number | null;
 }
 
-const parsedMeta = (
-  meta: PaddockTreatmentDetailsRecord['meta'],
-): ImprovementRecordMeta & { readonly application?: ApplicationDates } => {
-  if (typeof meta !== 'string') return meta ?? {};
-  try {
-    return JSON.parse(meta) as ImprovementRecordMeta;
-  } catch {
-    // A meta text that is no JSON shows no chemicals rather than breaking the screen.
-    return {};
-  }
-};
-
 /** The chemicals applied with amount, withholding and rate; the paddocks treated; the dates. */
 @Component({
   selector: 'tm-paddock-treatment-details',
   standalone: true,
   imports: [DecimalPipe, TranslatePipe, StatBoxComponent, AbbreviateUnitPipe, TmDatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: STAT_BOXES,
+  styles: STAT_BOXES_STYLE + '/* tm-paddock-treatment-details */',
   template: `
     <h3>{{ 'paddock_treatment.review_applied_treatments_1' | translate: { count: chemicals.length } }}</h3>
     @for (chemical of chemicals; track $index) {
@@ -210,7 +191,9 @@ export class PaddockTreatmentDetailsComponent implements OnChanges {
   application: ApplicationDates = {};
 
   ngOnChanges(): void {
-    const meta = parsedMeta(this.record?.meta);
+    const meta = parsedRecordMeta<ImprovementRecordMeta & { application: ApplicationDates }>(
+      this.record?.meta,
+    );
     this.chemicals = meta.chemicals ?? [];
     this.paddockCount = meta.paddocks?.length ?? 0;
     this.application = meta.application ?? {};

@@ -1,4 +1,5 @@
 import { withAnimalUnits, type ListedMob } from '../mob-list/mob-list-types';
+import { parsedRecordMeta } from './record-meta';
 
 interface Finder {
   find(filter: Readonly<Record<string, unknown>>): Promise<ReadonlyArray<{ toJSON?(): unknown }>>;
@@ -11,9 +12,11 @@ export interface MobRecord {
   readonly id?: string;
   readonly mobId?: string | null;
   readonly livestockGroupId?: string | null;
+  /** JSON text whose `mobs` lists the record's mobs, where the record page wrote them there. */
+  readonly meta?: unknown;
 }
 
-/** The mobs a legacy record applies to, in the order their rows name them; sold ones too. */
+/** The mobs a legacy record applies to, its own first, then as its meta and rows name them; sold ones too. */
 export async function loadRecordMobs(
   models: Readonly<Record<string, unknown>>,
   record: MobRecord | null | undefined,
@@ -27,9 +30,12 @@ export async function loadRecordMobs(
   );
   const ids = [
     ...new Set(
-      [record.mobId, record.livestockGroupId, ...rows.map((row) => row.mobId)].filter(
-        (id): id is string => typeof id === 'string' && id !== '',
-      ),
+      [
+        record.mobId,
+        record.livestockGroupId,
+        ...(parsedRecordMeta<{ mobs: unknown[] }>(record.meta).mobs ?? []),
+        ...rows.map((row) => row.mobId),
+      ].filter((id): id is string => typeof id === 'string' && id !== ''),
     ),
   ];
   if (ids.length === 0) return [];

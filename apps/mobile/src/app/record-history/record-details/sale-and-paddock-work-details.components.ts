@@ -16,15 +16,8 @@ import {
 } from '@tarnholm/units';
 import { StatBoxComponent, UnitStatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { injectRecordDetailUnits } from './record-detail-units';
-
-const STAT_BOXES = `
-  .tm-stat-boxes {
-    display: flex;
-    flex-wrap: wrap;
-    gap: 8px;
-    padding: 8px 0;
-  }
-`;
+import { parsedRecordMeta } from './record-meta';
+import { STAT_BOXES_STYLE } from './stat-boxes-style';
 
 const narrowSymbol = (code: string): string => getCurrencySymbol(code, 'narrow');
 
@@ -34,7 +27,7 @@ const narrowSymbol = (code: string): string => getCurrencySymbol(code, 'narrow')
   standalone: true,
   imports: [AsyncPipe, DecimalPipe, TranslatePipe, StatBoxComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: STAT_BOXES,
+  styles: STAT_BOXES_STYLE + '/* tm-mob-sale-details */',
   template: `
     @if (units$ | async; as units) {
       <div class="tm-stat-boxes">
@@ -62,7 +55,7 @@ export class MobSaleDetailsComponent {
   standalone: true,
   imports: [AsyncPipe, DecimalPipe, StatBoxComponent, UnitStatBoxComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: STAT_BOXES,
+  styles: STAT_BOXES_STYLE + '/* tm-paddock-cultivation-details */',
   template: `
     @if (units$ | async; as units) {
       <div class="tm-stat-boxes">
@@ -111,17 +104,6 @@ interface SownSeed {
   readonly cost?: number;
 }
 
-const seedsOf = (meta: SeedRecord['meta'] | SeedRecordMeta | undefined): SeedRecordMeta => {
-  if (!meta) return {};
-  if (typeof meta !== 'string') return meta;
-  try {
-    return JSON.parse(meta) as SeedRecordMeta;
-  } catch {
-    // A meta text that is no JSON shows no seeds rather than breaking the screen.
-    return {};
-  }
-};
-
 const KG_PER_HECTARE = buildRatioUnit(MetricMass.kg, MetricArea.hectare);
 
 /** Each seed sown with its rate and cost, and how many paddocks were sown. */
@@ -130,7 +112,7 @@ const KG_PER_HECTARE = buildRatioUnit(MetricMass.kg, MetricArea.hectare);
   standalone: true,
   imports: [AsyncPipe, DecimalPipe, TranslatePipe, StatBoxComponent, UnitStatBoxComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: STAT_BOXES,
+  styles: STAT_BOXES_STYLE + '/* tm-paddock-sowing-details */',
   template: `
     @if (units$ | async; as units) {
       @for (seed of seeds; track $index) {
@@ -163,7 +145,7 @@ export class PaddockSowingDetailsComponent implements OnChanges {
   readonly symbol = narrowSymbol;
 
   ngOnChanges(): void {
-    const meta = seedsOf(this.record?.meta);
+    const meta = parsedRecordMeta<SeedRecordMeta>(this.record?.meta);
     this.paddockCount = meta.paddocks?.length ?? 0;
     this.seeds = (meta.seeds ?? []).map((seed) => ({
       name: seed.name ?? '',
