@@ -39,6 +39,7 @@ import {
   type ForecastDayView,
   type LivestockSummaryState,
 } from './dashboard-view';
+import { mergeEnglishTexts } from './english-texts-merge';
 import { homeEnglishTexts } from './home-english-texts';
 import { SafeNumberPipe } from './safe-number.pipe';
 import { UPDATE_STATUS_SERVICE } from './update-status-provider';
@@ -212,6 +213,7 @@ export class DashboardComponent implements OnDestroy {
   private readonly taskSource = inject(DASHBOARD_TASK_SOURCE);
   private readonly reloadForecast$ = new BehaviorSubject<void>(undefined);
   private readonly subscription: Subscription;
+  private readonly texts: Subscription;
 
   readonly showsSpeciesBoxes = showsSpeciesBoxes;
   readonly trackTasksById = trackTasksById;
@@ -266,7 +268,7 @@ export class DashboardComponent implements OnDestroy {
   );
 
   constructor() {
-    inject(TranslateService).setTranslation('en', homeEnglishTexts(), true);
+    this.texts = mergeEnglishTexts(inject(TranslateService), homeEnglishTexts());
     this.subscription = this.update$.subscribe((status) => (this.latestUpdate = status));
     this.subscription.add(this.summary$.subscribe((summary) => (this.noAnimals = hasNoAnimals(summary))));
   }
@@ -302,5 +304,6 @@ export class DashboardComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.subscription.unsubscribe();
+    this.texts.unsubscribe();
   }
 }

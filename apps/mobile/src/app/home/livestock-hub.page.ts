@@ -1,8 +1,9 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component, inject, type OnDestroy } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { IndividualService } from '../shell/individuals/individual-service';
 import { NavigationService } from '../shell/navigation/navigation-service';
 import { provideRoutingService, RoutingService } from '../shell/navigation/routing-service';
@@ -12,6 +13,7 @@ import { HelpButtonComponent } from '../shell/ui-kit-stand-ins/help-button.compo
 import { IconComponent } from '../shell/ui-kit-stand-ins/icon.component';
 import { FeatureFlagDirective } from '../ui-kit/controls/feature-flag.directive';
 import { FeatureFlag } from '../ui-kit/feature-utils';
+import { mergeEnglishTexts } from './english-texts-merge';
 import { homeEnglishTexts } from './home-english-texts';
 import { LivestockHub, RecordMode, visibleHubEntries, type HubEntry } from './livestock-hub';
 import { SpeciesPickerModal } from './species-picker.modal';
@@ -75,7 +77,8 @@ import { SpeciesPickerModal } from './species-picker.modal';
     </ion-content>
   `,
 })
-export class LivestockHubPage {
+export class LivestockHubPage implements OnDestroy {
+  private readonly texts: Subscription;
   private readonly navigation = inject(NavigationService);
   private readonly ui = inject(UI_SERVICE);
   private readonly modals = inject(ModalController);
@@ -88,7 +91,7 @@ export class LivestockHubPage {
   private readonly hub: LivestockHub;
 
   constructor() {
-    inject(TranslateService).setTranslation('en', homeEnglishTexts(), true);
+    this.texts = mergeEnglishTexts(inject(TranslateService), homeEnglishTexts());
     const individuals = inject(IndividualService);
     const routing = inject(RoutingService);
     this.hub = new LivestockHub({
@@ -117,5 +120,9 @@ export class LivestockHubPage {
       sendCrashReport(error, 'LivestockHubPage.launchRecordSelector', { mode });
       await this.ui.toast('livestock.navigation_failed');
     }
+  }
+
+  ngOnDestroy(): void {
+    this.texts.unsubscribe();
   }
 }

@@ -1,6 +1,7 @@
 import { NgModule, inject } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { mergeEnglishTexts } from './english-texts-merge';
 import { movementsEnglishTexts } from './movements-english-texts';
 import { MovementsPage } from './movements.page';
 
@@ -10,6 +11,7 @@ import { MovementsPage } from './movements.page';
 })
 export class MovementsModule {
   constructor() {
-    inject(TranslateService).setTranslation('en', movementsEnglishTexts(), true);
+    // Loaded once for the life of the app: the subscription stays.
+    mergeEnglishTexts(inject(TranslateService), movementsEnglishTexts());
   }
 }

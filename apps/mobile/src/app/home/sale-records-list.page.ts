@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component, inject, type OnDestroy } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AGG_SALE_RECORD } from '@tarnholm/farm-domain-common';
@@ -14,6 +14,7 @@ import {
   switchMap,
   type Observable,
 } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
 import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
 import { NavigationService } from '../shell/navigation/navigation-service';
@@ -24,6 +25,7 @@ import { IconComponent } from '../shell/ui-kit-stand-ins/icon.component';
 import type { FeatureFlag } from '../ui-kit/feature-utils';
 import { TmDatePipe } from '../ui-kit/pipes/tm-date.pipe';
 import { ToHexColorPipe } from '../ui-kit/pipes/to-hex-color.pipe';
+import { mergeEnglishTexts } from './english-texts-merge';
 import { homeEnglishTexts } from './home-english-texts';
 import {
   gatherSaleEntries,
@@ -102,13 +104,14 @@ export const REGIONAL_FIELDS_FLAG = 'farm__australia_specific_fields' as Feature
     </ion-content>
   `,
 })
-export class SaleRecordsListPage {
+export class SaleRecordsListPage implements OnDestroy {
+  private readonly texts: Subscription;
   private readonly navigation = inject(NavigationService);
 
   readonly rows$: Observable<SaleRow[]>;
 
   constructor() {
-    inject(TranslateService).setTranslation('en', homeEnglishTexts(), true);
+    this.texts = mergeEnglishTexts(inject(TranslateService), homeEnglishTexts());
     const deps = deviceSaleRecords();
     const regional$ = inject(FEATURE_FLAG_SERVICE).hasAccessTo(REGIONAL_FIELDS_FLAG);
     const entries$ = inject(SessionStateCacheService)
@@ -136,6 +139,10 @@ export class SaleRecordsListPage {
     }
     const { recordGroupId, recordId } = entry.record;
     if (recordGroupId) await this.navigation.navigate('record-review', { recordGroupId, recordId });
+  }
+
+  ngOnDestroy(): void {
+    this.texts.unsubscribe();
   }
 }
 
