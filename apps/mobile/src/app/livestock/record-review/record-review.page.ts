@@ -231,7 +231,8 @@ export class RecordReviewPage implements OnInit, OnDestroy {
               device: {},
             },
           })
-          .then(() => this.navController.pop())
+          // Back through the history: the page may have been opened without a stack of its own.
+          .then(() => this.navController.back())
           .catch((error: unknown) => sendCrashReport(error, 'record-review'));
       },
     });
