@@ -166,34 +166,23 @@ const HARDWARE_PATH = ['/', 'farm', 'hardware'];
                 />
               </tm-scrolling-tabbed-layout-section>
             }
-            @case ('singleBatchBulkTreatment') {
-              <tm-scrolling-tabbed-layout-section
-                [id]="step.recordGroupStepId"
-                [title]="treatmentTitle(step)"
-              >
-                <treatment-record-setup
-                  [stepId]="step.recordGroupStepId"
-                  [formControl]="stepControl('treatment-', step)"
-                  [medicine]="medicineOf(step)"
-                  [preventMultiBatch]="preventMultiBatchOf(step)"
-                  [showErrors]="showErrors"
-                  [species]="species$.value"
-                />
-              </tm-scrolling-tabbed-layout-section>
-            }
-            @case ('animalTreatment') {
-              <tm-scrolling-tabbed-layout-section
-                [id]="step.recordGroupStepId"
-                [title]="treatmentTitle(step)"
-              >
-                <treatment-record-setup
-                  [stepId]="step.recordGroupStepId"
-                  [formControl]="stepControl('treatment-', step)"
-                  [medicine]="medicineOf(step)"
-                  [preventMultiBatch]="preventMultiBatchOf(step)"
-                  [showErrors]="showErrors"
-                />
-              </tm-scrolling-tabbed-layout-section>
+            @default {
+              @if (isTreatmentStep(step)) {
+                <tm-scrolling-tabbed-layout-section
+                  [id]="step.recordGroupStepId"
+                  [title]="sectionTitle(step)"
+                >
+                  <!-- An animal treatment is given whatever the species. -->
+                  <treatment-record-setup
+                    [stepId]="step.recordGroupStepId"
+                    [formControl]="stepControl('treatment-', step)"
+                    [medicine]="medicineOf(step)"
+                    [preventMultiBatch]="preventMultiBatchOf(step)"
+                    [showErrors]="showErrors"
+                    [species]="step.type === 'singleBatchBulkTreatment' ? species$.value : null"
+                  />
+                </tm-scrolling-tabbed-layout-section>
+              }
             }
           }
         }
@@ -572,9 +561,7 @@ export class LiveRecordSetupPage implements OnInit, OnDestroy {
     return step.name ?? `individual_animal_management.record_group.record_setup.${step.type}`;
   }
 
-  treatmentTitle(step: LiveRecordGroupStep): string {
-    return this.sectionTitle(step);
-  }
+  readonly isTreatmentStep = isTreatmentStep;
 
   medicineOf(step: LiveRecordGroupStep): SetupMedicine | null {
     return (step.extraData?.medicine as SetupMedicine | undefined) ?? null;
