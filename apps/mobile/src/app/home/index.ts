@@ -75,7 +75,6 @@ export {
   answersOffered,
   filterTransferRows,
   isInactiveTransfer,
-  requireExecuted,
   TRANSPORT_DATE_FORMAT,
   TransferAnswerer,
   transportRows,

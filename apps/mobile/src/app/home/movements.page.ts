@@ -10,6 +10,7 @@ import { MetricMass } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, firstValueFrom, map, type Observable } from 'rxjs';
 import { TmError } from '@tarnholm/errors';
 import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
+import { assertCommandExecuted } from '../shell/event-sourcing/assert-command-executed';
 import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
 import { NavigationService } from '../shell/navigation/navigation-service';
 import { UI_SERVICE } from '../shell/providers/shell-service-tokens';
@@ -29,7 +30,6 @@ import {
   answersOffered,
   filterTransferRows,
   isInactiveTransfer,
-  requireExecuted,
   TransferAnswerer,
   transportRows,
   type TransferAnswer,
@@ -304,6 +304,6 @@ export class MovementsPage {
         },
       ),
     );
-    requireExecuted(result, 'Declining the transfer');
+    assertCommandExecuted(result);
   }
 }

@@ -1,13 +1,11 @@
 import '@angular/compiler';
 import { TmError } from '@tarnholm/errors';
-import type { CommandResult } from '@tarnholm/event-sourcing-types';
 import { describe, expect, it } from 'vitest';
 import {
   ANSWER_FAILED_KEY,
   answersOffered,
   filterTransferRows,
   isInactiveTransfer,
-  requireExecuted,
   TransferAnswerer,
   transportRows,
   type TransferAnswererDeps,
@@ -111,21 +109,5 @@ describe('TransferAnswerer', () => {
     expect(summary.status).toBe('pending');
     // The buttons are on again for another try.
     expect(await page.performAction('t-2', { action: 'decline' })).toBe(true);
-  });
-
-  it.each(['validation-failed', 'not-executed', 'failed'])(
-    'takes a command answer "%s" as a failure',
-    (status) => {
-      const result = { commandId: 'c', status } as CommandResult;
-      expect(() => requireExecuted(result, 'Declining the transfer')).toThrow(
-        new TmError(`Declining the transfer was not carried out: ${status}`, undefined, 409),
-      );
-    },
-  );
-
-  it('takes an executed command as done', () => {
-    expect(() =>
-      requireExecuted({ commandId: 'c', status: 'executed-with-alerts' } as CommandResult, 'x'),
-    ).not.toThrow();
   });
 });

@@ -1,6 +1,4 @@
 import { formatDate } from '@angular/common';
-import { TmError } from '@tarnholm/errors';
-import type { CommandResult } from '@tarnholm/event-sourcing-types';
 import type { UnitValue } from '@tarnholm/units';
 
 export type TransferDirection = 'incoming' | 'outgoing';
@@ -139,14 +137,5 @@ export class TransferAnswerer {
     } finally {
       this.sending = false;
     }
-  }
-}
-
-const DONE: ReadonlySet<string> = new Set(['executed', 'executed-with-alerts']);
-
-/** A command answer that did not execute is a failure of the call, not a quiet success. */
-export function requireExecuted(result: CommandResult, what: string): void {
-  if (!DONE.has(result.status)) {
-    throw new TmError(`${what} was not carried out: ${result.status}`, undefined, 409);
   }
 }
