@@ -1,5 +1,7 @@
+import '@angular/compiler';
 import { Currency, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
+import { formatDisplayNumber } from '../../ui-kit/pipes/number-display-format';
 import {
   declarationValue,
   listedDeclarationValue,
@@ -96,6 +98,11 @@ describe('the wool harvest figures', () => {
       buyers: ['Wool Co'],
     });
     expect(woolHarvestFigures({})).toEqual({ baleCount: 0, lineCount: 0, buyers: [] });
+  });
+
+  it('shows a bale count of 12.345 with two decimals at most, as the card formats it', () => {
+    const { baleCount } = woolHarvestFigures({ details: { type: 'total', line: line(12.345) } });
+    expect(formatDisplayNumber(baleCount, 'en', '.0-2')).toBe('12.35');
   });
 
   it('keeps the error of details of an unknown form', () => {

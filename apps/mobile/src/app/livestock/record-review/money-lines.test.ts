@@ -5,6 +5,8 @@ import {
   incomeLine,
   moneyUnits,
   outgoingLine,
+  recordMoney,
+  recordTally,
   totalAmount,
   type MoneyEntry,
   type MoneyLine,
@@ -121,5 +123,16 @@ describe('the lines of incomes and costs', () => {
     expect(averagePerHead(stored(300), 4)).toEqual({ unit: AUD, value: 75 });
     expect(averagePerHead(stored(300), 0)).toBeUndefined();
     expect(averagePerHead(undefined, 4)).toBeUndefined();
+  });
+
+  it('counts the head of a record by its tally first, then its animals', () => {
+    expect(recordTally({ ownership: { tally: 7 }, transport: { tally: 5 }, animalIds: ['a'] })).toBe(7);
+    expect(recordTally({ transport: { tally: 5 }, animalIds: ['a'] })).toBe(5);
+    expect(recordTally({ animalIds: ['a', 'b'] })).toBe(2);
+    const money = recordMoney(
+      { transport: { tally: 4 }, outgoings: [{ type: 'transport', amount: stored(300) }] },
+      AUD,
+    );
+    expect(money).toMatchObject({ tally: 4, incomeTotal: undefined, averageCost: { unit: AUD, value: 75 } });
   });
 });

@@ -1,3 +1,7 @@
+import type { TranslationObject } from '@ngx-translate/core';
+import { merge } from 'lodash-es';
+import { REVIEW_CARD_ENGLISH_TEXTS } from './cards/review-card-english-texts';
+
 /** The review's own wording; the cards' and the page's keys under their prefixes. */
 export const RECORD_REVIEW_ENGLISH_TEXTS = {
   common: { edit: 'Edit', delete: 'Delete' },
@@ -189,3 +193,13 @@ export const RECORD_REVIEW_PT_BR_TEXTS = {
     pregnancy_scan: { name: 'Diagnóstico de prenhez' },
   },
 };
+
+/** The review's tables by language, merged into those already loaded. */
+export function recordReviewTranslations(): Readonly<Record<string, TranslationObject>> {
+  return {
+    en: merge({}, RECORD_REVIEW_ENGLISH_TEXTS, REVIEW_CARD_ENGLISH_TEXTS, RECORD_REVIEW_EN_GB_TEXTS),
+    en_GB: RECORD_REVIEW_EN_GB_TEXTS,
+    en_US: RECORD_REVIEW_EN_US_TEXTS,
+    pt_BR: RECORD_REVIEW_PT_BR_TEXTS,
+  };
+}

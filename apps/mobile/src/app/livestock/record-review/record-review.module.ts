@@ -1,28 +1,11 @@
 import { inject, NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { TranslateModule, TranslateService, type TranslationObject } from '@ngx-translate/core';
-import { merge } from 'lodash-es';
+import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import { provideTeamMemberService } from '../../shell/team-members/provide-team-member-service';
-import {
-  RECORD_REVIEW_EN_GB_TEXTS,
-  RECORD_REVIEW_EN_US_TEXTS,
-  RECORD_REVIEW_ENGLISH_TEXTS,
-  RECORD_REVIEW_PT_BR_TEXTS,
-} from './record-review-english-texts';
+import { recordReviewTranslations } from './record-review-english-texts';
 import { RecordReviewPage } from './record-review.page';
-import { REVIEW_CARD_ENGLISH_TEXTS } from './cards/review-card-english-texts';
 
 export const RECORD_REVIEW_ROUTES: Routes = [{ path: ':recordGroupId', component: RecordReviewPage }];
-
-/** The review's tables by language, merged into those already loaded. */
-export function recordReviewTranslations(): Readonly<Record<string, TranslationObject>> {
-  return {
-    en: merge({}, RECORD_REVIEW_ENGLISH_TEXTS, REVIEW_CARD_ENGLISH_TEXTS, RECORD_REVIEW_EN_GB_TEXTS),
-    en_GB: RECORD_REVIEW_EN_GB_TEXTS,
-    en_US: RECORD_REVIEW_EN_US_TEXTS,
-    pt_BR: RECORD_REVIEW_PT_BR_TEXTS,
-  };
-}
 
 /** The record review page on its route, with its texts. */
 @NgModule({
@@ -37,3 +20,5 @@ export class RecordReviewModule {
     }
   }
 }
+
+export { recordReviewTranslations } from './record-review-english-texts';
