@@ -20,3 +20,32 @@ export {
   type ReviewedMob,
   type ReviewedRow,
 } from './mob-record-review/mob-record-review-data';
+export { MobRecordReviewPage } from './mob-record-review/mob-record-review.page';
+export { AdjustDateDialogComponent } from './mob-record-review/adjust-date-dialog.component';
+export { mobEventRows, NO_PRICE_MARK, type CardFormat, type CardRow } from './cards/card-rows';
+export { timelineRecordRows } from './cards/record-card-rows';
+export { TimelineCardContext } from './cards/timeline-card-context';
+export { creatorName, isMobEvent, mergedHistoryLine, mobEventTitleKey } from './cards/timeline-items';
+export {
+  Timeline2LoadingCardComponent,
+  Timeline2PlaceholderCardComponent,
+  Timeline2UserComponent,
+  TimelineCardRowsComponent,
+  TimelineMobHeaderComponent,
+  TimelinePlaceholderCardComponent,
+} from './cards/timeline-card-elements.component';
+export {
+  MOB_EVENT_CARDS,
+  Timeline2MobEventCardComponent,
+  Timeline2MobWormTestCardComponent,
+  TIMELINE2_RECORD_CARDS,
+  TIMELINE_RECORD_CARDS,
+  TimelineRecordCardComponent,
+} from './cards/timeline-cards.component';
+export { Timeline2CardDirective, TimelineCardDirective } from './cards/timeline-card.directives';
+export { Timeline2Component, TimelineComponent } from './cards/timeline-containers.component';
+export { MobRecordReviewOpener } from './cards/mob-record-review-opener';
+export { ALL_GROUPINGS, filterByGrouping, recordGroupingTypes, type MobTimelineItem } from './mob-timeline';
+export { MobTimelineComponent } from './mob-timeline.component';
+export { MobTimelinePage } from './mob-timeline.page';
+export { registerTimelineTexts, TIMELINE_ENGLISH_TEXTS } from './timeline-english-texts';

@@ -101,27 +101,15 @@ async function setUp() {
   };
 }
 
-/** A move of the whole mob from p-1 to p-2: its reduce row and the move row linked to it. */
+/** A move of the whole mob from p-1 to p-2, as the mob movement writes it: one split row of no head change. */
 const move = (applicationDate: number, id = 'move'): Row[] => [
   {
-    id: `${id}-reduce`,
-    type: 'REDUCE',
-    size: 0,
-    sizeChange: -40,
-    fromPaddock: 'p-1',
-    toPaddock: 'p-2',
-    linkedAction: id,
-    recordGroupId: `${id}-group`,
-    applicationDate,
-  },
-  {
     id,
-    type: 'MOVE',
+    type: 'SPLIT',
     size: 40,
-    sizeChange: 40,
+    sizeChange: 0,
     fromPaddock: 'p-1',
     toPaddock: 'p-2',
-    linkedAction: `${id}-reduce`,
     recordGroupId: `${id}-group`,
     applicationDate,
   },
@@ -132,18 +120,18 @@ describe('the mob record review on a device file', () => {
     const { history, data } = await setUp();
     const row = await history(move(MARCH_10));
 
-    await expect(data.row('move')).resolves.toMatchObject({ id: 'move', type: 'MOVE' });
+    await expect(data.row('move')).resolves.toMatchObject({ id: 'move', type: 'SPLIT' });
     await expect(data.mob(row)).resolves.toMatchObject({ id: 'ewes', title: 'Ewes' });
     const report = await data.undoReport(row);
     expect(report).toMatchObject({ canUndo: true, blocking: [] });
-    expect(report.related.map((related) => related.id).sort()).toEqual(['move', 'move-reduce']);
+    expect(report.related.map((related) => related.id)).toEqual(['move']);
     await expect(data.adjustableRange(row)).resolves.toEqual({
       minDate: MARCH_2 - DAY + 1,
       maxDate: NOW - 1,
     });
 
     await history(move(MARCH_10 + DAY, 'later'));
-    expect(await data.undoReport(row)).toMatchObject({ canUndo: false, blocking: [{ id: 'later-reduce' }] });
+    expect(await data.undoReport(row)).toMatchObject({ canUndo: false, blocking: [{ id: 'later' }] });
   });
 
   it('undoes the move, tells the store, resets the histories from its date and closes', async () => {
@@ -168,7 +156,7 @@ describe('the mob record review on a device file', () => {
 
     expect(log).toEqual([['Error undoing record', expect.any(Error)]]);
     expect((log[0]![1] as Error).message).toBe('Undoing mob history blocked by more recent records.');
-    expect(await activeRows()).toEqual(['created', 'move-reduce', 'move', 'later-reduce', 'later']);
+    expect(await activeRows()).toEqual(['created', 'move', 'later']);
     expect([actions, resets, shown, closed()]).toEqual([
       [],
       [],

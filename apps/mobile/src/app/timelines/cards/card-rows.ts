@@ -1,0 +1,207 @@
+import type { MobEvent } from '@tarnholm/mob-services';
+import type { StoredValue, TmUnit, UnitValue } from '@tarnholm/units';
+
+/** One line of a card: a label and its value, or a line of text alone. */
+export interface CardRow {
+  /** A translation key, or text shown as it is when `plainLabel` is set. */
+  readonly label: string;
+  readonly value?: string;
+  readonly plainLabel?: boolean;
+}
+
+/** What the row builders need of the screen: formats, units and the farm's currency. */
+export interface CardFormat {
+  number(value: number, format: string): string;
+  /** A quantity in its own unit, or a stored value in its user unit. */
+  quantity(value: StoredValue | UnitValue | null | undefined, format?: string): string;
+  /** Money in the farm currency, narrow symbol. */
+  money(value: number, format?: string): string;
+  unitAbbreviation(unitName: string | null | undefined): string;
+  shortDate(millis: number): string;
+  translate(key: string): string;
+  /** The farm currency; money rows are left out while it is not known. */
+  readonly currency: TmUnit | null | undefined;
+  paddockTitle(paddockId: string | null | undefined): string | undefined;
+}
+
+export const THIN_SPACE = '\u2009';
+export const NO_BREAK_SPACE = '\u00a0';
+export const ARROW = '\u2192';
+/** Shown where a purchase names no price. */
+export const NO_PRICE_MARK = '–';
+
+type Fields = Readonly<Record<string, unknown>>;
+
+const present = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const num = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+function whenRow(rows: CardRow[], label: string, value: unknown, shown = text(value)): void {
+  if (present(value)) rows.push({ label, value: shown });
+}
+
+function moneyOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  return num((value as UnitValue | null | undefined)?.value);
+}
+
+/** A percentage as a whole number. */
+const wholePercent = (fraction: number, f: CardFormat) => `${f.number(fraction * 100, '1.0-0')}%`;
+
+function purchaseRows(event: Fields, f: CardFormat): CardRow[] {
+  const rows: CardRow[] = [];
+  const paddock = f.paddockTitle(event.paddock as string | undefined);
+  if (paddock) rows.push({ label: 'mobs.timeline.paddock', value: paddock });
+  rows.push({ label: 'mobs.timeline.bought.head', value: text(event.head) });
+  if (f.currency) {
+    const price = event.pricePerHead;
+    // Prices per head are kept in hundredths.
+    rows.push({
+      label: 'mobs.timeline.bought.price',
+      value: typeof price === 'number' ? f.money(price / 100) : NO_PRICE_MARK,
+    });
+    if (present(event.commission))
+      rows.push({ label: 'mobs.timeline.bought.commission', value: f.money(event.commission as number) });
+    if (present(event.levy))
+      rows.push({ label: 'mobs.timeline.bought.levy', value: f.money(event.levy as number) });
+  }
+  whenRow(rows, 'mobs.timeline.bought.vendor_pic', event.vendorPic);
+  whenRow(rows, 'mobs.timeline.reference', event.reference);
+  whenRow(rows, 'mobs.timeline.description', event.description);
+  return rows;
+}
+
+function transferRows(event: Fields, f: CardFormat, direction: 'on' | 'off'): CardRow[] {
+  const rows: CardRow[] = [{ label: `mobs.timeline.transfer_${direction}.head`, value: text(event.head) }];
+  whenRow(rows, 'mobs.timeline.declaration', event.declaration);
+  whenRow(rows, 'mobs.timeline.reference', event.reference);
+  const location = direction === 'off' ? 'destination' : 'source';
+  whenRow(rows, `mobs.timeline.transfer_${direction}.location_id`, event[`${location}LocationId`]);
+  whenRow(rows, `mobs.timeline.transfer_${direction}.location_name`, event[`${location}LocationDisplayName`]);
+  if (f.currency) {
+    rows.push({
+      label: `mobs.timeline.transfer_${direction}.value`,
+      value: f.money(moneyOf(event.valueTotal) ?? 0, '1.2-2'),
+    });
+    rows.push({
+      label: `mobs.timeline.transfer_${direction}.costs`,
+      value: f.money(moneyOf(event.costTotal) ?? 0, '1.2-2'),
+    });
+  }
+  return rows;
+}
+
+const JOIN_CHANGES = [
+  ['dam_size_changed', 'oldDamSize', 'newDamSize'],
+  ['dam_age_class_changed', 'oldDamAgeClass', 'newDamAgeClass'],
+  ['sire_size_changed', 'oldSireSize', 'newSireSize'],
+  ['sire_age_class_changed', 'oldSireAgeClass', 'newSireAgeClass'],
+] as const;
+
+const headRow = (type: string, event: Fields): CardRow[] =>
+  event.head === undefined || event.head === null
+    ? []
+    : [{ label: `mobs.timeline.${type}.head`, value: text(event.head) }];
+
+/** The rows of a mob event's card, by its kind. */
+export function mobEventRows(event: MobEvent, f: CardFormat): CardRow[] {
+  const e = event as Fields;
+  switch (event.type) {
+    case 'purchase':
+      return purchaseRows(e, f);
+    case 'feed':
+      return ((e.feedSummary ?? []) as readonly Fields[]).flatMap((entry) => [
+        { label: 'mobs.timeline.feed.storage_title', value: text(entry.storageTitle) },
+        ...(present(entry.feedType)
+          ? [{ label: 'mobs.timeline.feed.feed_type', value: text(entry.feedType) }]
+          : []),
+      ]);
+    case 'joinAffected':
+      return JOIN_CHANGES.filter(([, from, to]) => from in e || to in e).map(([key, from, to]) => ({
+        label: `mobs.timeline.join_affected.${key}`,
+        value: `${text(e[from])} ${ARROW} ${text(e[to])}`,
+      }));
+    case 'marking': {
+      const rows: CardRow[] = [
+        { label: 'mobs.timeline.marking.total', value: text(e.head) },
+        {
+          label: 'mobs.timeline.marking.percent',
+          value: num(e.rate) === undefined ? '' : wholePercent(e.rate as number, f),
+        },
+      ];
+      whenRow(rows, 'mobs.timeline.marking.female', e.female);
+      whenRow(rows, 'mobs.timeline.marking.male', e.male);
+      return rows;
+    }
+    case 'pregnancy': {
+      const pregnant = num(e.amountPregnant);
+      const size = num(e.mobSize);
+      return [
+        {
+          label: 'mobs.timeline.pregnancy.percentage',
+          value: pregnant !== undefined && size ? wholePercent(pregnant / size, f) : '',
+        },
+      ];
+    }
+    case 'sale': {
+      const rows: CardRow[] = [{ label: 'mobs.timeline.sale.head', value: text(e.head) }];
+      whenRow(rows, 'mobs.timeline.reference', e.reference);
+      whenRow(rows, 'mobs.timeline.description', e.description);
+      return rows;
+    }
+    case 'shearing': {
+      const rows: CardRow[] = [{ label: 'mobs.timeline.shear.head', value: text(e.head) }];
+      if (present(e.totalCost))
+        rows.push({ label: 'mobs.timeline.shear.total_cost', value: f.money(e.totalCost as number) });
+      if (present(e.bales)) {
+        rows.push({
+          label: 'mobs.timeline.shear.bales',
+          value: `${f.number(e.bales as number, '1.0-0')}${THIN_SPACE}${f.translate('mobs.timeline.shear.bales_unit')}`,
+        });
+      }
+      if (present(e.salePrice))
+        rows.push({ label: 'mobs.timeline.shear.sale_price', value: f.money(e.salePrice as number) });
+      return rows;
+    }
+    case 'joinStart':
+      return [
+        {
+          label: 'mobs.timeline.start_join.end_date',
+          value: num(e.endDate) === undefined ? '' : f.shortDate(e.endDate as number),
+        },
+      ];
+    case 'transferOff':
+      return transferRows(e, f, 'off');
+    case 'transferOn':
+      return transferRows(e, f, 'on');
+    case 'animalUnits':
+      return [
+        {
+          label: f.unitAbbreviation((e.animalUnits as StoredValue | undefined)?.user?.unit?.name),
+          plainLabel: true,
+          value: f.quantity(e.animalUnits as StoredValue, '1.0-2'),
+        },
+      ];
+    case 'move':
+      return [
+        ...headRow('move', e),
+        { label: 'mobs.timeline.move.from', value: f.paddockTitle(e.fromPaddock as string) ?? '' },
+        { label: 'mobs.timeline.move.to', value: f.paddockTitle(e.toPaddock as string) ?? '' },
+      ];
+    case 'sizeEdit':
+      return [...headRow('size_edit', e), { label: 'mobs.timeline.size_edit.change', value: text(e.change) }];
+    case 'weight':
+      return [{ label: 'mobs.timeline.weight.average', value: f.quantity(e.weight as StoredValue, '1.0-1') }];
+    case 'score':
+      return [{ label: 'mobs.timeline.score.average', value: text(e.score) }];
+    case 'treatment':
+      return ((e.treatments ?? []) as readonly Fields[]).map((treatment) => ({
+        label: text(treatment.title),
+        plainLabel: true,
+      }));
+    default:
+      return [...headRow('move', e)];
+  }
+}

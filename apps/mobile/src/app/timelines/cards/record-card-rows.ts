@@ -1,0 +1,151 @@
+import type { StoredValue, UnitValue } from '@tarnholm/units';
+import { NO_BREAK_SPACE, THIN_SPACE, type CardFormat, type CardRow } from './card-rows';
+
+type Fields = Readonly<Record<string, unknown>>;
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const list = (value: unknown): readonly Fields[] => (Array.isArray(value) ? (value as Fields[]) : []);
+
+function harvestYield(record: Fields, f: CardFormat): string {
+  if (record.yieldType === 'Bales' && typeof record.bales === 'number') {
+    return `${f.number(record.bales, '1.0-3')}${THIN_SPACE}bales`;
+  }
+  return typeof record.yieldTonnes === 'number'
+    ? `${f.number(record.yieldTonnes, '1.0-1')}${THIN_SPACE}t`
+    : '';
+}
+
+function treatmentRows(record: Fields, f: CardFormat): CardRow[] {
+  return list(record.chemicals).flatMap((chemical) => {
+    const rows: CardRow[] = [{ label: text(chemical.title), plainLabel: true }];
+    const used = typeof chemical.totalUsed === 'number' ? f.number(chemical.totalUsed, '1.0-3') : '';
+    rows.push({
+      label: 'paddocks.timeline.treatment.chemical_amount',
+      value: `${used}${NO_BREAK_SPACE}${f.unitAbbreviation(chemical.userUnit as string | undefined)}`,
+    });
+    // A product named on an older record itself has no rate (-1).
+    if (typeof chemical.ratePerHa === 'number' && chemical.ratePerHa >= 0) {
+      const unit = f.unitAbbreviation(chemical.ratePerHaUnit as string | undefined);
+      rows.push({
+        label: 'paddocks.timeline.treatment.rate',
+        value: `${f.number(chemical.ratePerHa, '1.0-2')}${unit ? NO_BREAK_SPACE + unit : ''}`,
+      });
+    }
+    rows.push({
+      label: 'paddocks.timeline.treatment.whp',
+      value: `${text(chemical.whp)}${NO_BREAK_SPACE}${f.translate('paddocks.timeline.treatment.days')}`,
+    });
+    return rows;
+  });
+}
+
+/** The fed items of an event-sourced feed record: one title and amount per entry. */
+function fedItemRows(record: Fields | undefined, f: CardFormat): CardRow[] {
+  return list(record?.feed).flatMap((entry) => [
+    { label: 'mobs.timeline.feed.storage_title', value: text(entry.feedTypeId ?? entry.inventoryId) },
+    { label: 'paddocks.timeline.feed.amount', value: f.quantity(entry.amount as StoredValue | undefined) },
+  ]);
+}
+
+/** The rows of a timeline record's card, by its type string. */
+export function timelineRecordRows(record: { readonly type: string }, f: CardFormat): CardRow[] {
+  const r = record as unknown as Fields;
+  switch (record.type) {
+    case 'TmPaddockFeedRecord':
+      return list(r.feedDetails).flatMap((entry) => [
+        { label: 'mobs.timeline.feed.storage_title', value: text(entry.storageTitle) },
+        {
+          label: 'paddocks.timeline.feed.amount',
+          value: f.quantity(entry.feedAmount as StoredValue | undefined),
+        },
+      ]);
+    case 'TmPaddockEsFeedRecord':
+    case 'TmPaddockFeedTimelineRecord':
+      return fedItemRows(r.record as Fields | undefined, f);
+    case 'TmPaddockHarvestRecord':
+      return [
+        ...(r.crop ? [{ label: text(r.crop), plainLabel: true }] : []),
+        { label: 'paddocks.timeline.harvest.yield', value: harvestYield(r, f) },
+      ];
+    case 'TmPaddockSowingRecord':
+      return list(r.seeds).flatMap((seed) => [
+        { label: text(seed.name), plainLabel: true },
+        { label: 'paddocks.timeline.sowing.seed_rate', value: f.quantity(seed.rate as StoredValue) },
+        { label: 'paddocks.timeline.sowing.seed_amount', value: f.quantity(seed.used as StoredValue) },
+        ...(seed.cost && f.currency
+          ? [{ label: 'paddocks.timeline.sowing.seed_cost', value: f.money(seed.cost as number) }]
+          : []),
+      ]);
+    case 'TmPaddockTreatmentRecord':
+      return treatmentRows(r, f);
+    case 'TmPaddockCultivationRecord':
+      return [
+        { label: 'paddocks.timeline.cultivation.area', value: f.quantity(r.areaApplied as StoredValue) },
+        ...(r.totalCost && f.currency
+          ? [{ label: 'paddocks.timeline.cultivation.cost', value: f.money(r.totalCost as number) }]
+          : []),
+        ...(r.reason ? [{ label: 'paddocks.timeline.cultivation.reason', value: text(r.reason) }] : []),
+      ];
+    case 'TmPaddockLinkRecord':
+      return [{ label: r.open ? 'paddocks.timeline.gate.opened' : 'paddocks.timeline.gate.closed' }];
+    case 'TmPaddockMovementRecord':
+      return [
+        { label: text(r.title), plainLabel: true },
+        {
+          label: r.moveIn ? 'paddocks.timeline.movement.in' : 'paddocks.timeline.movement.out',
+          value: text(r.head),
+        },
+      ];
+    case 'TmPaddockTransferRecord':
+      return [
+        { label: text(r.title), plainLabel: true },
+        { label: `paddocks.timeline.transfer.${text(r.recordType).toLowerCase()}`, value: text(r.head) },
+      ];
+    case 'TmPaddockFeedOnOfferRecord':
+    case 'TmPaddockFeedOnOfferTargetRecord':
+      return [
+        {
+          label: 'paddocks.timeline.feed_on_offer',
+          value: f.quantity(r.feedOnOffer as StoredValue, '1.0-0'),
+        },
+      ];
+    case 'TmPaddockPastureGrowthRateRecord':
+      return [
+        {
+          label: 'paddocks.timeline.growth_rate',
+          value: f.quantity(r.pastureGrowthRate as StoredValue, '1.0-1'),
+        },
+      ];
+    case 'TmInventoryStocktake':
+      return [
+        {
+          label: 'inventory_timeline.stocktake',
+          value: text((r.stocktake as Fields | undefined)?.inventoryType ?? r.inventoryType),
+        },
+      ];
+    case 'TmAnimalTreatmentTimelineRecord':
+      return [
+        {
+          label: 'inventory_timeline.animal_treatment',
+          value: text((r.record as Fields | undefined)?.recordType),
+        },
+      ];
+    default:
+      return [];
+  }
+}
+
+/** The rows of the animal feed card of an inventory item: what the item gave and what it cost. */
+export function animalFeedRows(
+  amountUsed: UnitValue | StoredValue | null | undefined,
+  cost: number | null | undefined,
+  f: CardFormat,
+): CardRow[] {
+  return [
+    { label: 'inventory_timeline.animal_feed.amount', value: f.quantity(amountUsed, '1.0-2') },
+    {
+      label: 'inventory_timeline.animal_feed.cost',
+      value: cost ? f.money(cost) : f.translate('common.none'),
+    },
+  ];
+}

@@ -1,0 +1,87 @@
+import { formatDate } from '@angular/common';
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { storedValue2UnitValue, type StoredValue, type TmUnit, type UnitValue } from '@tarnholm/units';
+import { BehaviorSubject, combineLatest, map, of, type Observable } from 'rxjs';
+import { injectFarmCurrency } from '../../record-forms/purchase-outgoings/farm-currency';
+import { LB_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { TeamMemberService, type TeamMember } from '../../shell/team-members/team-member-service';
+import { injectLocale } from '../../ui-kit/pipes/locale';
+import { formatDisplayNumber } from '../../ui-kit/pipes/number-display-format';
+import { abbreviateUnitName } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
+import type { CardFormat } from './card-rows';
+
+interface PaddockTable {
+  find(
+    filter: object,
+  ): Promise<ReadonlyArray<{ toJSON?(): { id?: string; title?: string } } & { id?: string; title?: string }>>;
+}
+
+const isStored = (value: StoredValue | UnitValue): value is StoredValue =>
+  'metric' in value && 'user' in value;
+
+/** What the cards of one timeline share: formats, the farm currency, paddock titles and the team. */
+@Injectable()
+export class TimelineCardContext {
+  private readonly translate = inject(TranslateService);
+  private readonly locale = injectLocale();
+  private readonly lb = inject(LB_SERVICE, { optional: true });
+  private readonly team = inject(TeamMemberService, { optional: true });
+  private readonly paddocks = new BehaviorSubject<ReadonlyMap<string, string>>(new Map());
+  private readonly currency$: Observable<TmUnit | null> = injectFarmCurrency();
+  readonly teamMembers$: Observable<ReadonlyMap<string, TeamMember>> =
+    this.team?.observeTeamMemberMap() ?? of(new Map());
+
+  /** The cards' formats; they are built again once the paddocks or the currency are known. */
+  readonly format$: Observable<CardFormat> = combineLatest([this.currency$, this.paddocks]).pipe(
+    map(([currency, titles]) => this.format(currency, titles)),
+  );
+
+  constructor() {
+    void this.loadPaddocks();
+  }
+
+  private async loadPaddocks(): Promise<void> {
+    const table = this.lb?.models.Paddock as PaddockTable | undefined;
+    if (!table) return;
+    const rows = await table.find({ where: { state: 0 } });
+    const titles = new Map<string, string>();
+    for (const row of rows) {
+      const plain = row.toJSON ? row.toJSON() : row;
+      if (plain.id) titles.set(plain.id, plain.title ?? plain.id);
+    }
+    this.paddocks.next(titles);
+  }
+
+  private format(currency: TmUnit | null, titles: ReadonlyMap<string, string>): CardFormat {
+    const number = (value: number, format: string) => formatDisplayNumber(value, this.locale, format);
+    const abbreviate = (name: string | null | undefined) =>
+      name ? abbreviateUnitName({ name } as TmUnit, this.translate) : '';
+    return {
+      currency,
+      number,
+      quantity: (value, format) => {
+        if (!value) return '';
+        const shown = isStored(value) ? storedValue2UnitValue(value) : value;
+        if (typeof shown.value !== 'number') return '';
+        return `${number(shown.value, format ?? '1.0-2')}\u00a0${abbreviateUnitName(shown.unit, this.translate)}`;
+      },
+      money: (value, format = '1.0-2') => {
+        const code = currency?.name && /^[A-Z]{3}$/.test(currency.name) ? currency.name : undefined;
+        if (!code) return number(value, format);
+        const [, least, most] = /^\d*\.(\d+)-(\d+)$/.exec(format) ?? [];
+        return new Intl.NumberFormat(this.locale, {
+          style: 'currency',
+          currency: code,
+          currencyDisplay: 'narrowSymbol',
+          minimumFractionDigits: Number(least ?? 0),
+          maximumFractionDigits: Number(most ?? 2),
+        }).format(value);
+      },
+      unitAbbreviation: abbreviate,
+      shortDate: (millis) => formatDate(millis, 'MMM d, y', this.locale),
+      translate: (key) => this.translate.instant(key) as string,
+      paddockTitle: (id) => (id ? (titles.get(id) ?? undefined) : undefined),
+    };
+  }
+}

@@ -1,0 +1,235 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, Input, type Type } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { MobEvent } from '@tarnholm/mob-services';
+import { map, ReplaySubject, switchMap, type Observable } from 'rxjs';
+import type { TimelineRecord } from '../timeline-record';
+import { mobEventRows, type CardRow } from './card-rows';
+import { timelineRecordRows } from './record-card-rows';
+import { TimelineCardContext } from './timeline-card-context';
+import {
+  Timeline2UserComponent,
+  TimelineCardRowsComponent,
+  TimelineMobHeaderComponent,
+} from './timeline-card-elements.component';
+import { MobRecordReviewOpener } from './mob-record-review-opener';
+import { mergedHistoryLine, mobEventTitleKey } from './timeline-items';
+
+// Join kinds are inferred, not rows of the mob's history, and a merged copy belongs to the other mob.
+const reviewable = (event: MobEvent | undefined): boolean =>
+  Boolean(event && event.created !== -1 && !event.mergedMobHistory);
+
+/** A mob event's card: its header, who made it, its rows and where it came from. */
+@Component({
+  selector: 'tm-timeline2-mob-event-card',
+  standalone: true,
+  imports: [
+    AsyncPipe,
+    TranslatePipe,
+    TimelineMobHeaderComponent,
+    Timeline2UserComponent,
+    TimelineCardRowsComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="tm-timeline-card tm-timeline2-mob-event-card" [attr.data-event-type]="mobEvent?.type">
+      <tm-timeline-mob-header
+        [mobEvent]="mobEvent"
+        [title]="titleKey | translate"
+        [clickable]="clickable"
+        (opened)="openReview()"
+      />
+      <tm-timeline2-user [record]="mobEvent" />
+      <tm-timeline-card-rows [rows]="(rows$ | async) ?? []" />
+      @if (mergedLine) {
+        <div class="tm-timeline-merged-history" [innerHTML]="mergedLine"></div>
+      }
+    </div>
+  `,
+})
+export class Timeline2MobEventCardComponent {
+  private readonly context = inject(TimelineCardContext);
+  private readonly translate = inject(TranslateService);
+  private readonly opener = inject(MobRecordReviewOpener, { optional: true });
+  private readonly events = new ReplaySubject<MobEvent>(1);
+  private event?: MobEvent;
+  readonly rows$: Observable<CardRow[]> = this.events.pipe(
+    switchMap((event) => this.context.format$.pipe(map((format) => mobEventRows(event, format)))),
+  );
+  titleKey = '';
+  mergedLine?: string;
+  clickable = false;
+
+  get mobEvent(): MobEvent | undefined {
+    return this.event;
+  }
+
+  set mobEvent(event: MobEvent | undefined) {
+    this.event = event;
+    if (!event) return;
+    this.titleKey = mobEventTitleKey(event.type);
+    this.mergedLine = mergedHistoryLine(event, this.translate);
+    this.clickable = reviewable(event) && this.opener !== null;
+    this.events.next(event);
+  }
+
+  openReview(): void {
+    if (this.event && this.clickable) void this.opener?.open(this.event.id);
+  }
+}
+
+/** The worm test card: the test's action and the mean egg count of each parasite. */
+@Component({
+  selector: 'tm-timeline2-mob-wormtest-card',
+  standalone: true,
+  imports: [AsyncPipe, TranslatePipe, TimelineMobHeaderComponent, Timeline2UserComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="tm-timeline-card tm-timeline2-mob-event-card" data-event-type="wormTest">
+      <tm-timeline-mob-header
+        [mobEvent]="mobEvent"
+        [title]="'mobs.timeline.wormtest.title' | translate"
+        [clickable]="false"
+      />
+      <tm-timeline2-user [record]="mobEvent" />
+      <div class="tm-timeline-card-data-item">
+        <span class="tm-timeline-card-data-item-left">{{ 'mobs.timeline.wormtest.action' | translate }}</span>
+        <span class="tm-timeline-card-data-item-right">{{ action }}</span>
+      </div>
+      @for (count of eggCounts; track $index) {
+        <div class="tm-timeline-card-line">{{ count.parasite }}</div>
+        <div class="tm-timeline-card-data-item">
+          <span class="tm-timeline-card-data-item-left">{{ 'mobs.timeline.wormtest.mean' | translate }}</span>
+          <span class="tm-timeline-card-data-item-right">{{ mean(count.mean) | async }}</span>
+        </div>
+      }
+    </div>
+  `,
+})
+export class Timeline2MobWormTestCardComponent {
+  private readonly context = inject(TimelineCardContext);
+  mobEvent?: MobEvent;
+
+  get action(): string {
+    return String(this.mobEvent?.['action'] ?? '');
+  }
+
+  get eggCounts(): ReadonlyArray<{ readonly parasite: string; readonly mean?: number | null }> {
+    const counts = this.mobEvent?.['eggCounts'];
+    return Array.isArray(counts) ? counts : [];
+  }
+
+  mean(value: number | null | undefined): Observable<string> {
+    return this.context.format$.pipe(
+      map((format) => (typeof value === 'number' ? `${format.number(value, '1.0-2')}\u2009epg` : '')),
+    );
+  }
+}
+
+/** A timeline record's card: its title line, who made it and its rows. */
+@Component({
+  selector: 'tm-timeline-record-card',
+  standalone: true,
+  imports: [AsyncPipe, TranslatePipe, Timeline2UserComponent, TimelineCardRowsComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div
+      class="tm-timeline-card tm-timeline-record-card"
+      [class.tm-deemphasise]="timelineRecord?.deemphasise"
+      [attr.data-record-type]="timelineRecord?.type"
+    >
+      <div class="tm-timeline-card-title">
+        @if (timelineRecord?.iconClass) {
+          <i [class]="'tm-icon ' + timelineRecord?.iconClass" aria-hidden="true"></i>
+        }
+        {{ titleKey | translate }}
+      </div>
+      <tm-timeline2-user [record]="timelineRecord" />
+      <tm-timeline-card-rows [rows]="(rows$ | async) ?? []" />
+    </div>
+  `,
+})
+export class TimelineRecordCardComponent {
+  private readonly context = inject(TimelineCardContext);
+  private readonly records = new ReplaySubject<TimelineRecord>(1);
+  private record?: TimelineRecord;
+  readonly rows$: Observable<CardRow[]> = this.records.pipe(
+    switchMap((record) => this.context.format$.pipe(map((format) => timelineRecordRows(record, format)))),
+  );
+  titleKey = '';
+
+  @Input() set timelineRecord(record: TimelineRecord | undefined) {
+    this.record = record;
+    if (!record) return;
+    this.titleKey = `timeline.record_types.${record.type}`;
+    this.records.next(record);
+  }
+
+  get timelineRecord(): TimelineRecord | undefined {
+    return this.record;
+  }
+}
+
+/** Mob event kinds with a card; the others show the placeholder. */
+export const MOB_EVENT_CARDS: ReadonlyMap<string, Type<unknown>> = new Map<string, Type<unknown>>([
+  ['wormTest', Timeline2MobWormTestCardComponent],
+  ...[
+    'purchase',
+    'feed',
+    'joinAffected',
+    'marking',
+    'pregnancy',
+    'sale',
+    'shearing',
+    'joinStart',
+    'joinEnd',
+    'ongoingJoin',
+    'transferOff',
+    'transferOn',
+    'animalUnits',
+    'bred',
+    'move',
+    'splitOffToNewMob',
+    'splitOffAndMergedIntoExistingMob',
+    'splitCreate',
+    'mergedCompletelyIntoExistingMob',
+    'mergedInFromOtherMob',
+    'death',
+    'sizeEdit',
+    'weaning',
+    'ageing',
+    'weight',
+    'score',
+    'treatment',
+    'crutching',
+    'micron',
+  ].map((type): [string, Type<unknown>] => [type, Timeline2MobEventCardComponent]),
+]);
+
+const RECORD_TYPES = [
+  'TmPaddockFeedRecord',
+  'TmPaddockHarvestRecord',
+  'TmPaddockSowingRecord',
+  'TmPaddockTreatmentRecord',
+  'TmPaddockCultivationRecord',
+  'TmPaddockLinkRecord',
+  'TmPaddockMovementRecord',
+  'TmPaddockTransferRecord',
+  'TmPaddockEsFeedRecord',
+  'TmPaddockFeedTimelineRecord',
+  'TmPaddockFeedOnOfferRecord',
+  'TmPaddockFeedOnOfferTargetRecord',
+  'TmPaddockPastureGrowthRateRecord',
+  'TmInventoryStocktake',
+  'TmAnimalTreatmentTimelineRecord',
+];
+
+/** Cards of the paddock and inventory timelines, by timeline record type. */
+export const TIMELINE_RECORD_CARDS: ReadonlyMap<string, Type<unknown>> = new Map(
+  RECORD_TYPES.map((type): [string, Type<unknown>] => [type, TimelineRecordCardComponent]),
+);
+
+/** Cards of timeline records on a mob's timeline; a table of its own beside the paddock one. */
+export const TIMELINE2_RECORD_CARDS: ReadonlyMap<string, Type<unknown>> = new Map(
+  RECORD_TYPES.map((type): [string, Type<unknown>] => [type, TimelineRecordCardComponent]),
+);

@@ -1,0 +1,193 @@
+import '../../shell/testing/angular-jit';
+import { formatNumber } from '@angular/common';
+import type { MobEvent } from '@tarnholm/mob-services';
+import { Currency, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { describe, expect, it } from 'vitest';
+import { filterByGrouping, recordGroupingTypes } from '../mob-timeline';
+import { fullNumberFormat } from '../../ui-kit/pipes/number-display-format';
+import { ARROW, mobEventRows, NO_PRICE_MARK, type CardFormat } from './card-rows';
+import { timelineRecordRows } from './record-card-rows';
+import { creatorName, isMobEvent, mergedHistoryLine, mobEventTitleKey } from './timeline-items';
+
+const format = (currency: CardFormat['currency'] = Currency.AUD): CardFormat => ({
+  currency,
+  number: (value, digits) => formatNumber(value, 'en-US', fullNumberFormat(digits)),
+  quantity: (value) =>
+    value
+      ? `${'user' in value ? value.user.value : value.value} ${'user' in value ? value.user.unit.name : value.unit.name}`
+      : '',
+  money: (value) => `$${value}`,
+  unitAbbreviation: (name) => name ?? '',
+  shortDate: (millis) => new Date(millis).toISOString().slice(0, 10),
+  translate: (key) => `[${key}]`,
+  paddockTitle: (id) => (id === 'p-1' ? 'Front' : undefined),
+});
+
+const event = (type: string, fields: Record<string, unknown> = {}): MobEvent =>
+  ({ id: `${type}-1`, mob: 'm-1', date: 5, created: 5, type, ...fields }) as MobEvent;
+
+const labels = (rows: ReturnType<typeof mobEventRows>) => rows.map((row) => [row.label, row.value]);
+
+describe('mob event card rows', () => {
+  it.each([
+    [
+      'a purchase without a price',
+      event('purchase', { paddock: 'p-1', head: 20, pricePerHead: null, commission: 0, levy: 0 }),
+      [
+        ['mobs.timeline.paddock', 'Front'],
+        ['mobs.timeline.bought.head', '20'],
+        ['mobs.timeline.bought.price', NO_PRICE_MARK],
+      ],
+    ],
+    [
+      'a purchase at a price of zero with a commission and a levy',
+      event('purchase', { head: 20, pricePerHead: 0, commission: 12, levy: 3, reference: 'R-7' }),
+      [
+        ['mobs.timeline.bought.head', '20'],
+        ['mobs.timeline.bought.price', '$0'],
+        ['mobs.timeline.bought.commission', '$12'],
+        ['mobs.timeline.bought.levy', '$3'],
+        ['mobs.timeline.reference', 'R-7'],
+      ],
+    ],
+    [
+      'a marking',
+      event('marking', { head: 45, rate: 0.9, female: 20, male: 0 }),
+      [
+        ['mobs.timeline.marking.total', '45'],
+        ['mobs.timeline.marking.percent', '90%'],
+        ['mobs.timeline.marking.female', '20'],
+      ],
+    ],
+    [
+      'a pregnancy scan',
+      event('pregnancy', { amountPregnant: 85, mobSize: 100 }),
+      [['mobs.timeline.pregnancy.percentage', '85%']],
+    ],
+    [
+      'a join change of the dams only',
+      event('joinAffected', { oldDamSize: 100, newDamSize: 90 }),
+      [['mobs.timeline.join_affected.dam_size_changed', `100 ${ARROW} 90`]],
+    ],
+    [
+      'a shearing in bales',
+      event('shearing', { head: 200, totalCost: 0, bales: 4 }),
+      [
+        ['mobs.timeline.shear.head', '200'],
+        ['mobs.timeline.shear.bales', '4\u2009[mobs.timeline.shear.bales_unit]'],
+      ],
+    ],
+  ])('shows %s', (_, shown, rows) => {
+    expect(labels(mobEventRows(shown, format()))).toEqual(rows);
+  });
+
+  it('leaves the money rows out while the farm currency is not known', () => {
+    const rows = mobEventRows(
+      event('purchase', { head: 20, pricePerHead: 500, commission: 12 }),
+      format(null),
+    );
+    expect(labels(rows)).toEqual([['mobs.timeline.bought.head', '20']]);
+    const transfer = mobEventRows(event('transferOff', { head: 9, valueTotal: { value: 90 } }), format(null));
+    expect(labels(transfer)).toEqual([['mobs.timeline.transfer_off.head', '9']]);
+  });
+
+  it('titles each kind of event by its own key', () => {
+    expect(mobEventTitleKey('splitOffToNewMob')).toBe('mobs.timeline.split_off_to_new_mob.title');
+  });
+});
+
+describe('timeline record card rows', () => {
+  it.each([
+    ['in bales', { yieldType: 'Bales', bales: 30, yieldTonnes: 12 }, '30\u2009bales'],
+    ['by weight', { yieldType: 'Weight', yieldTonnes: 12.34 }, '12.3\u2009t'],
+  ])('gives a harvest %s its yield', (_, fields, shown) => {
+    const rows = timelineRecordRows({ type: 'TmPaddockHarvestRecord', ...fields }, format());
+    expect(rows).toEqual([{ label: 'paddocks.timeline.harvest.yield', value: shown }]);
+  });
+
+  it('shows a treatment rate only for a chemical that has one', () => {
+    const chemical = { title: 'Spray', totalUsed: 1.23456, userUnit: 'l', whp: 14 };
+    const rows = timelineRecordRows(
+      {
+        type: 'TmPaddockTreatmentRecord',
+        chemicals: [
+          { ...chemical, ratePerHa: 2, ratePerHaUnit: 'l/hectare' },
+          { ...chemical, title: 'Lime', ratePerHa: -1 },
+        ],
+      } as never,
+      format(),
+    );
+    expect(rows.map((row) => [row.label, row.value])).toEqual([
+      ['Spray', undefined],
+      ['paddocks.timeline.treatment.chemical_amount', '1.235\u00a0l'],
+      ['paddocks.timeline.treatment.rate', '2\u00a0l/hectare'],
+      ['paddocks.timeline.treatment.whp', '14\u00a0[paddocks.timeline.treatment.days]'],
+      ['Lime', undefined],
+      ['paddocks.timeline.treatment.chemical_amount', '1.235\u00a0l'],
+      ['paddocks.timeline.treatment.whp', '14\u00a0[paddocks.timeline.treatment.days]'],
+    ]);
+  });
+
+  it("shows a paddock's feed in each entry's own unit", () => {
+    const rows = timelineRecordRows(
+      {
+        type: 'TmPaddockFeedRecord',
+        feedDetails: [
+          { storageTitle: 'Hay', feedAmount: unitValue2StoredValue({ unit: MetricMass.kg, value: 40 }) },
+        ],
+      } as never,
+      format(),
+    );
+    expect(rows.map((row) => row.value)).toEqual(['Hay', '40 kg']);
+  });
+});
+
+describe('card elements', () => {
+  const team = new Map([
+    ['u-1', { fullName: 'Ann Lee' }],
+    ['u-2', { fullName: 'Bo Ray' }],
+  ]);
+  it.each([
+    ['a farm of one member', new Map([['u-1', { fullName: 'Ann Lee' }]]), 'u-1', undefined],
+    ['a creator who is no member', team, 'u-9', undefined],
+    ['a member of a team of two', team, 'u-2', 'Bo Ray'],
+  ])('names the creator on %s', (_, members, creator, name) => {
+    expect(creatorName({ creator }, members)).toBe(name);
+  });
+
+  it('words a merged history by its kind, with the mob name as text', () => {
+    const translate = {
+      instant: (key: string, params?: Record<string, unknown>) =>
+        `${key}|${String(params?.originalMobName)}|${String(params?.head)}`,
+    };
+    const split = event('move', {
+      mergedMobHistory: { type: 'fromSplit', originalMobName: '<b>Ewes</b>', head: 4 },
+    });
+    expect(mergedHistoryLine(split, translate)).toBe(
+      'mobs.timeline.from_split_history|&lt;b&gt;Ewes&lt;/b&gt;|4',
+    );
+    const merge = event('move', {
+      mergedMobHistory: { type: 'fromMerge', originalMobName: 'Rams', head: 2 },
+    });
+    expect(mergedHistoryLine(merge, translate)).toBe('mobs.timeline.from_merge_history|Rams|2');
+    expect(mergedHistoryLine(event('move'), translate)).toBeUndefined();
+  });
+
+  it('tells mob events from timeline records', () => {
+    expect(isMobEvent(event('move'))).toBe(true);
+    expect(
+      isMobEvent({ id: 'r', type: 'TmPaddockHarvestRecord', date: { toMillis: () => 5 }, groupings: [] }),
+    ).toBe(false);
+  });
+
+  it('offers the groupings the events fall in and keeps those of the one chosen', () => {
+    const items = [
+      event('move'),
+      event('weight'),
+      { id: 'h', type: 'TmPaddockHarvestRecord', groupings: [9] } as never,
+    ];
+    expect(recordGroupingTypes(items)).toEqual(['MOVE', 'CONDITION', 'HARVEST']);
+    expect(filterByGrouping(items, 'MOVE').map((item) => item.type)).toEqual(['move']);
+    expect(filterByGrouping(items, 'ALL')).toHaveLength(3);
+  });
+});

@@ -1,0 +1,280 @@
+import { AsyncPipe, DatePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  Input,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { IonicModule, ModalController, PopoverController } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { registerTimelineTexts } from '../timeline-english-texts';
+import type { UndoReport } from '@tarnholm/farm-services/domain';
+import {
+  BehaviorSubject,
+  combineLatest,
+  filter,
+  firstValueFrom,
+  from,
+  shareReplay,
+  switchMap,
+  take,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
+import { MOB_HISTORY_SERVICE } from '../../shell/mob-history/provide-mob-history-service';
+import { LB_SERVICE, LOADING_INDICATOR_FACTORY } from '../../shell/providers/shell-service-tokens';
+import { RECORD_SERVICE } from '../../shell/record/provide-record-service';
+import type { AdjustableRange } from '../../shell/record/record-service';
+import { CONFIRMATION_ALERTS } from '../../shell/services/confirmation-alert';
+import { HelpButtonComponent } from '../../shell/ui-kit-stand-ins/help-button.component';
+import { MobTagComponent, StatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
+import { AdjustDateDialogComponent } from './adjust-date-dialog.component';
+import { MobRecordReviewActions } from './mob-record-review-actions';
+import { MobRecordReviewData, type ReviewedMob, type ReviewedRow } from './mob-record-review-data';
+import { getHeadTitle, pair, type RecordPair } from './record-pair';
+
+/** One mob-history row with what undoing it involves; undoes it or moves it to another date. */
+@Component({
+  selector: 'tm-mob-record-review',
+  standalone: true,
+  imports: [
+    IonicModule,
+    AsyncPipe,
+    DatePipe,
+    TranslatePipe,
+    StatBoxComponent,
+    MobTagComponent,
+    HelpButtonComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button id="mob-record-review-close" (click)="close()">{{
+            'common.close' | translate
+          }}</ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'mob_record_review.title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="tm-mob-record-review">
+      @if (mob$ | async; as mob) {
+        <div class="tm-mob-record-review-mob">
+          <tm-mob-tag [color]="mob.color" fontSize="20px" />
+          <span class="tm-mob-title">{{ mob.title }}</span>
+          <div>{{ mob.breeds }} {{ 'mobs.age_class.' + (mob.subType ?? '') | translate }}</div>
+        </div>
+      }
+      @if (record$ | async; as row) {
+        <div class="tm-stat-boxes">
+          <tm-stat-box
+            title="common.date_field_label"
+            [value]="row.applicationDate | date: 'medium'"
+            [canTriggerAction]="false"
+          />
+          @if (mob$ | async; as mob) {
+            <tm-stat-box title="mob_record_review.mob" [value]="mob.title" [canTriggerAction]="false" />
+          }
+          <tm-stat-box [title]="getHeadTitle(row.type)" [value]="row.size" [canTriggerAction]="false" />
+          @if (row.sizeChange) {
+            <tm-stat-box
+              title="mob_record_review.size_change"
+              [value]="row.sizeChange"
+              [canTriggerAction]="false"
+            />
+          }
+          @if (fromPaddock$ | async; as paddock) {
+            <tm-stat-box
+              title="mob_record_review.from_paddock"
+              [value]="paddock"
+              [canTriggerAction]="false"
+            />
+          }
+          @if (toPaddock$ | async; as paddock) {
+            <tm-stat-box title="mob_record_review.to_paddock" [value]="paddock" [canTriggerAction]="false" />
+          }
+        </div>
+      }
+      @if (undoReport$ | async; as report) {
+        @if (report.blocking.length > 0) {
+          <section class="tm-mob-record-review-blocking">
+            <h3>
+              {{ 'mob_record_review.blocking_records_section' | translate }}
+              <tm-help-button helpId="mob_record_review.help" />
+            </h3>
+            <p>{{ 'mob_record_review.undo_blocked' | translate }}</p>
+            <ul>
+              @for (blocking of report.blocking; track blocking.id) {
+                <li class="tm-blocking-row">
+                  {{ 'mob_history_types.' + blocking.type | translate }} ·
+                  {{ blocking.applicationDate | date: 'medium' }}
+                </li>
+              }
+            </ul>
+          </section>
+        }
+        <section class="tm-mob-record-review-related">
+          <h3>
+            {{ 'mob_record_review.related_records_section' | translate }}
+            <tm-help-button helpId="mob_record_review.help" />
+          </h3>
+          @if (relatedPairs(report).length + report.relatedPaddockLinks.length > 0) {
+            <p>{{ 'mob_record_review.related_records' | translate }}</p>
+          } @else {
+            <p class="tm-no-related">{{ 'mob_record_review.no_related_records' | translate }}</p>
+          }
+          <ul>
+            @for (related of relatedPairs(report); track $index) {
+              <li class="tm-related-row">
+                {{ 'mob_history_types.' + (related.from?.type ?? '') | translate }}
+                @if (related.to) {
+                  → {{ 'mob_history_types.' + related.to.type | translate }}
+                }
+              </li>
+            }
+            @for (link of report.relatedPaddockLinks; track link.id) {
+              <li class="tm-related-gate">
+                {{
+                  (link.open ? 'mob_record_review.gate_opened' : 'mob_record_review.gate_closed') | translate
+                }}
+              </li>
+            }
+          </ul>
+        </section>
+        <div class="tm-mob-record-review-actions">
+          <ion-button id="mob-record-review-undo" [disabled]="!report.canUndo" (click)="confirmUndo()">
+            {{ 'mob_record_review.undo' | translate }}
+          </ion-button>
+          <ion-button id="mob-record-review-adjust-date" fill="outline" (click)="showAdjustDateDialog()">
+            {{ 'mob_record_review.adjust_date' | translate }}
+          </ion-button>
+        </div>
+      }
+    </ion-content>
+  `,
+})
+export class MobRecordReviewPage implements OnInit, OnDestroy {
+  private readonly modals = inject(ModalController, { optional: true });
+  private readonly popovers = inject(PopoverController);
+  private readonly store = inject(Store);
+  private readonly alerts = inject(CONFIRMATION_ALERTS);
+  private readonly loading = inject(LOADING_INDICATOR_FACTORY)();
+  private readonly records = inject(RECORD_SERVICE);
+  private readonly data = new MobRecordReviewData(inject(LB_SERVICE), this.records);
+  private readonly actions = new MobRecordReviewActions({
+    records: this.records,
+    dispatch: (action) => this.store.dispatch(action),
+    mobHistory: inject(MOB_HISTORY_SERVICE),
+    loading: this.loading,
+    close: () => this.close(),
+    log: { error: (message, error) => console.error(message, error) },
+  });
+  constructor() {
+    registerTimelineTexts(inject(TranslateService));
+  }
+
+  private readonly recordId$ = new BehaviorSubject<string | undefined>(undefined);
+  private loadingSubscription?: Subscription;
+
+  readonly record$: Observable<ReviewedRow> = this.recordId$.pipe(
+    filter((id): id is string => Boolean(id)),
+    switchMap((id) => from(this.data.row(id))),
+    shareReplay(1),
+  );
+  readonly mob$: Observable<ReviewedMob | null> = this.record$.pipe(
+    switchMap((row) => from(this.data.mob(row))),
+    shareReplay(1),
+  );
+  readonly undoReport$: Observable<UndoReport> = this.record$.pipe(
+    switchMap((row) => from(this.data.undoReport(row))),
+    shareReplay(1),
+  );
+  readonly adjustableDates$: Observable<AdjustableRange> = this.record$.pipe(
+    switchMap((row) => from(this.data.adjustableRange(row))),
+    shareReplay(1),
+  );
+  readonly fromPaddock$ = this.record$.pipe(
+    switchMap((row) => from(this.data.paddockTitle(row.fromPaddock))),
+  );
+  readonly toPaddock$ = this.record$.pipe(switchMap((row) => from(this.data.paddockTitle(row.toPaddock))));
+
+  @Input() set recordId(id: string | undefined) {
+    this.recordId$.next(id);
+  }
+
+  ngOnInit(): void {
+    void this.loading.present('mob_record_review.loading');
+    this.loadingSubscription = combineLatest([this.undoReport$, this.adjustableDates$])
+      .pipe(take(1))
+      .subscribe({
+        next: () => void this.loading.dismiss(),
+        error: (error: unknown) => {
+          console.error('Error loading record', error);
+          void this.loading.dismiss();
+        },
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.loadingSubscription?.unsubscribe();
+  }
+
+  relatedPairs(report: UndoReport): RecordPair[] {
+    return pair(report.related);
+  }
+
+  async confirmUndo(): Promise<void> {
+    await this.alerts.confirmationAlert({
+      titleKey: 'mob_record_review.undo_alert_title',
+      messageKey: 'mob_record_review.undo_alert',
+      cancelKey: 'common.cancelBtn',
+      confirmKey: 'common.continue_btn',
+      onConfirm: () => void this.undo(),
+    });
+  }
+
+  async undo(): Promise<void> {
+    const row = await firstValueFrom(this.record$).catch(() => null);
+    await this.actions.undo(row);
+  }
+
+  async showAdjustDateDialog(): Promise<void> {
+    const [row, range] = await Promise.all([
+      firstValueFrom(this.record$).catch(() => null),
+      firstValueFrom(this.adjustableDates$).catch(() => null),
+    ]);
+    if (!row || !range) {
+      console.warn('No record or adjustableDates object');
+      return;
+    }
+    const popover = await this.popovers.create({
+      component: AdjustDateDialogComponent,
+      cssClass: 'adjust-date-dialog-modal',
+      showBackdrop: true,
+      backdropDismiss: true,
+      componentProps: {
+        minDate: range.minDate,
+        maxDate: range.maxDate,
+        currentDate: row.applicationDate,
+        callback: (newDate: number) => this.adjustDate(newDate, row),
+      },
+    });
+    await popover.present();
+  }
+
+  adjustDate(newDate: number, row: ReviewedRow): Promise<void> {
+    return this.actions.adjustDate(newDate, row);
+  }
+
+  getHeadTitle(type: string): string {
+    return getHeadTitle(type);
+  }
+
+  async close(): Promise<void> {
+    await this.modals?.dismiss();
+  }
+}
