@@ -49,6 +49,10 @@ export const APP_ROUTES: Routes = [
       ),
   },
   {
+    path: 'farm/livestock/mob-timeline/:mobId',
+    loadComponent: () => import('./timelines/mob-timeline.page').then((loaded) => loaded.MobTimelinePage),
+  },
+  {
     path: 'farm/livestock/individuals-list',
     loadComponent: () =>
       import('./livestock/individuals-list/individuals-list.page').then(
