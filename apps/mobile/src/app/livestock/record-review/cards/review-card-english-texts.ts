@@ -123,4 +123,56 @@ export const REVIEW_CARD_ENGLISH_TEXTS = {
     },
   },
   record_form: { replace_tag: { tag: 'Tag', replacement_tag: 'Replacement tag' } },
+  shared: { common: { yes: 'Yes', no: 'No' } },
+  death_record: {
+    death_reason: {
+      disease: 'Disease',
+      injury: 'Injury',
+      predator: 'Predator',
+      birth_complications: 'Birth complications',
+      poisoning: 'Poisoning',
+      weather: 'Weather',
+      old_age: 'Old age',
+      euthanased: 'Euthanased',
+      unknown: 'Unknown',
+      other: 'Other',
+    },
+    fate_reason: {
+      NoDiagnosis: 'No diagnosis',
+      WildAnimal: 'Wild animal',
+      Illness: 'Illness',
+      Ration: 'Ration',
+      Injury: 'Injury',
+      Destroyed: 'Destroyed',
+      Unknown: 'Unknown',
+    },
+  },
+  individual_animal_management: {
+    common: { gender: { Female: 'Female', Male: 'Male' } },
+    fertility_status: {
+      Unknown: 'Unknown',
+      Fertile: 'Fertile',
+      Infertile: 'Infertile',
+      Neutered: 'Neutered',
+      Cryptorchid: 'Cryptorchid',
+    },
+    history: {
+      reason_not_specified: 'Reason not specified',
+      animal_units: { application: 'Worked out' },
+      tag: { tag_type: 'Tag type', eid: 'EID', tag_colour: 'Tag colour' },
+    },
+    animal_details: {
+      vid: 'VID',
+      management_tag: 'Management tag',
+      tag_type: { generic: 'Generic', aphis: 'APHIS', scot_moves: 'ScotMoves', bcms: 'BCMS', nlis: 'NLIS' },
+    },
+    production_details: {
+      animal_units_model: {
+        manual: 'Fixed value',
+        'by-weight': 'By weight',
+        'by-age-class': 'By age class',
+        'percentage-feed-requirement': 'Share of live weight',
+      },
+    },
+  },
 };
