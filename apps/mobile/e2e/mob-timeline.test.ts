@@ -104,6 +104,13 @@ describe.skipIf(skipped)('the mob timeline of the served web app', { timeout: BR
     await weighCard.waitFor();
     expect(await page.locator('#timeline-grouping-filter option').allTextContents()).toContain('Movements');
 
+    // The weigh is blocked by the later move: its review says so and offers no undo.
+    await weighCard.locator('.tm-timeline-mob-header').click();
+    await page.locator('tm-mob-record-review .tm-mob-record-review-blocking').waitFor();
+    expect(await page.locator('#mob-record-review-undo').getAttribute('disabled')).not.toBeNull();
+    await page.locator('#mob-record-review-close').click();
+    await page.locator('tm-mob-record-review').waitFor({ state: 'detached' });
+
     await page.locator('#timeline-grouping-filter').selectOption('MOVE');
     await weighCard.waitFor({ state: 'detached' });
     await expect.poll(() => moveCard.count()).toBe(1);
