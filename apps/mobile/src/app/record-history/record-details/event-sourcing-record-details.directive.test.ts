@@ -23,14 +23,19 @@ const death = (recordId: string, rate?: number): EventSourcedRecord => ({
 
 /** The directive over a view container that records what it creates. */
 function directiveOnFakeContainer() {
-  const created: { instance: Record<string, unknown>; detectChanges: ReturnType<typeof vi.fn> }[] = [];
+  const created: {
+    instance: Record<string, unknown>;
+    detectChanges: ReturnType<typeof vi.fn>;
+    markForCheck: ReturnType<typeof vi.fn>;
+  }[] = [];
   const container = {
     createComponent: vi.fn((type: new () => Record<string, unknown>) => {
       const instance = Object.create(type.prototype) as Record<string, unknown>;
       instance['ngOnChanges'] = vi.fn();
       const detectChanges = vi.fn();
-      created.push({ instance, detectChanges });
-      return { instance, changeDetectorRef: { detectChanges } };
+      const markForCheck = vi.fn();
+      created.push({ instance, detectChanges, markForCheck });
+      return { instance, changeDetectorRef: { detectChanges }, injector: { get: () => ({ markForCheck }) } };
     }),
   };
   const injector = Injector.create({ providers: [{ provide: ViewContainerRef, useValue: container }] });
@@ -66,6 +71,7 @@ describe('the event-sourced record details directive', () => {
     expect(component?.instance['ngOnChanges']).toHaveBeenLastCalledWith({
       record: new SimpleChange(undefined, weigh, false),
     });
+    expect(component?.markForCheck).toHaveBeenCalledTimes(2);
     expect(component?.detectChanges).toHaveBeenCalledTimes(2);
   });
 

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Directive,
   inject,
   Input,
@@ -53,6 +54,8 @@ export class EventSourcingRecordDetailsDirective implements AfterViewInit, OnCha
     if (reactsToChanges(instance)) {
       instance.ngOnChanges({ record: new SimpleChange(undefined, record, firstChange) });
     }
+    // The record was set past the input binding: an OnPush component must be marked to be drawn again.
+    component.injector.get(ChangeDetectorRef).markForCheck();
     component.changeDetectorRef.detectChanges();
   }
 }

@@ -1,0 +1,120 @@
+// The mob selection list and the record details in the browser, over fixtures: the store's farm data
+// comes from a stand-in store, the farm's units from a session on a farm in the United States.
+import '@angular/compiler';
+import 'zone.js';
+import { Component, provideZoneChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { Store } from '@ngrx/store';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { BehaviorSubject, map } from 'rxjs';
+import {
+  EventSourcedRecordDetailViewComponent,
+  MobSelectionListComponent,
+  MobWeightDetailsComponent,
+  PaddockFooDetailsComponent,
+  RECORD_HISTORY_ENGLISH_TEXTS,
+  type EventSourcedRecord,
+  type ListedMob,
+} from '../src/app/record-history';
+import { SessionStateCacheService } from '../src/app/shell/contracts/state-cache-service';
+
+const kg = (value: number) => unitValue2StoredValue({ unit: MetricMass.kg, value });
+const mob = (id: string, title: string, pastureId: string, assetType: string, size: number): ListedMob => ({
+  id,
+  title,
+  pastureId,
+  assetType,
+  size,
+  state: 0,
+  dse: 1.5,
+});
+
+const farmData = {
+  data: {
+    paddocks: [
+      { id: 'p-river', title: 'River flat' },
+      { id: 'p-hill', title: 'Hill block' },
+    ],
+    mobs: [
+      mob('m-ewes', 'Ewes', 'p-river', 'sheep', 200),
+      mob('m-lambs', 'Lambs', 'p-river', 'sheep', 180),
+      mob('m-steers', 'Steers', 'p-hill', 'cattle', 40),
+    ],
+  },
+};
+
+@Component({
+  selector: 'tm-record-details-harness',
+  standalone: true,
+  imports: [
+    MobSelectionListComponent,
+    EventSourcedRecordDetailViewComponent,
+    PaddockFooDetailsComponent,
+    MobWeightDetailsComponent,
+  ],
+  template: `
+    <div id="selection">
+      <tm-mob-filtering-list
+        [options]="{ selectionEnabled: true, multiSelect: true }"
+        [selectedMobIds]="['m-sold-since']"
+        (selected)="selected = $event"
+      />
+    </div>
+    <div id="es-known"><tm-event-sourced-record-detail-view [record]="known" /></div>
+    <div id="es-unknown"><tm-event-sourced-record-detail-view [record]="unknown" /></div>
+    <div id="foo"><tm-paddock-foo-details [record]="{ feedOnOffer: 1500, applicationDate: 1 }" /></div>
+    <div id="weight"><tm-mob-weight-details [record]="weight" /></div>
+  `,
+})
+class RecordDetailsHarness {
+  selected: ListedMob[] = [];
+  known: EventSourcedRecord = {
+    recordType: 'death',
+    observationDate: 1,
+    fate: { groupFateHeadCountRate: 0.125 },
+  };
+  unknown: EventSourcedRecord = { recordType: 'castrate', observationDate: 1 };
+  readonly weight = { id: 'w1', weightValue: kg(0), minWeightValue: kg(380), maxWeightValue: kg(455) };
+}
+
+async function start() {
+  const session = new SessionStateCacheService();
+  session.setSession({ user: { id: 'u1' }, farm: { id: 'farm-us', country: 'US' } });
+  const state$ = new BehaviorSubject(farmData);
+  document.body.append(document.createElement('tm-record-details-harness'));
+  const ui = await bootstrapApplication(RecordDetailsHarness, {
+    providers: [
+      provideZoneChangeDetection(),
+      provideTranslateService({ fallbackLang: 'en' }),
+      { provide: SessionStateCacheService, useValue: session },
+      {
+        provide: Store,
+        useValue: {
+          select: (project: (state: typeof farmData) => unknown) => state$.pipe(map(project)),
+          dispatch: () => undefined,
+        },
+      },
+    ],
+  });
+  const translate = ui.injector.get(TranslateService);
+  translate.setTranslation('en', RECORD_HISTORY_ENGLISH_TEXTS);
+  translate.use('en');
+  const shown = ui.components[0]!.instance as RecordDetailsHarness;
+  ui.tick();
+  return {
+    selected: () => shown.selected.map((chosen) => chosen.id),
+    /** Both detail views get a record of the type the other started with. */
+    swapRecords: () => {
+      shown.known = { recordType: 'death', observationDate: 2, fate: {} };
+      shown.unknown = { recordType: 'death', observationDate: 2, fate: { groupFateHeadCountRate: 0.5 } };
+      ui.tick();
+    },
+  };
+}
+
+const scope = globalThis as { tmRecordDetails?: unknown; tmRecordDetailsFailed?: string };
+start().then(
+  (harness) => (scope.tmRecordDetails = harness),
+  (error: unknown) => (scope.tmRecordDetailsFailed = error instanceof Error ? error.stack : String(error)),
+);
