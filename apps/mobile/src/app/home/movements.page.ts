@@ -6,14 +6,14 @@ import {
   COMMAND_GLOBAL_DECLINE_LIVESTOCK_TRANSFER,
   TENANT_GLOBAL_TRANSFER,
 } from '@tarnholm/farm-domain-common';
-import { MetricMass } from '@tarnholm/units';
+import { unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, firstValueFrom, map, type Observable } from 'rxjs';
 import { TmError } from '@tarnholm/errors';
 import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
 import { assertCommandExecuted } from '../shell/event-sourcing/assert-command-executed';
 import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
 import { NavigationService } from '../shell/navigation/navigation-service';
-import { UI_SERVICE } from '../shell/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE, UI_SERVICE } from '../shell/providers/shell-service-tokens';
 import { sendCrashReport } from '../shell/services/send-crash-report';
 import { LivestockTransferService } from '../shell/transfers/livestock-transfer-service';
 import type {
@@ -111,7 +111,7 @@ interface OpenTransfer {
               @if (mobs.averageAnimalWeight) {
                 <div class="tm-transfer-weight">
                   {{ 'movements.details.avg_weight' | translate }}:
-                  {{ mobs.averageAnimalWeight | unitValue: weightUnits : '1.0-2' }}
+                  {{ mobs.averageAnimalWeight | unitValue: (weightUnits$ | async) : '1.0-2' }}
                 </div>
               }
             }
@@ -200,7 +200,10 @@ export class MovementsPage {
   private readonly ageClassPipe = new AgeClassPipe();
   private readonly filters = { incoming: new BehaviorSubject(''), outgoing: new BehaviorSubject('') };
 
-  readonly weightUnits = [MetricMass.kg];
+  /** The farm's livestock weight unit, in which the average weight shows. */
+  readonly weightUnits$ = inject(FARM_PREFERENCES_SERVICE)
+    .livestockWeightUnit()
+    .pipe(map((unit) => [unit]));
   readonly placeholderRows = [1, 2, 3, 4];
   readonly transferDirection$ = new BehaviorSubject<TransferDirection>('incoming');
   readonly incomingRows$: Observable<IncomingTransferRow[]> = combineLatest([
@@ -277,8 +280,10 @@ export class MovementsPage {
   private async loadDetails(row: TransferRow, direction: TransferDirection): Promise<TransferDetails> {
     if (direction !== 'incoming' || !row.recordId) return {};
     const accepted = await firstValueFrom(this.transfers.getAcceptedIncomingTransferSummary(row));
+    if (!accepted.mobSummaries.length) return { mobs: null, transferData: accepted.transferData };
+    const mobs = transferMobsSummary(accepted, this.ageClassPipe);
     return {
-      mobs: accepted.mobSummaries.length ? transferMobsSummary(accepted, this.ageClassPipe) : null,
+      mobs: { ...mobs, averageAnimalWeight: unitValue2StoredValue(mobs.averageAnimalWeight) },
       transferData: accepted.transferData,
     };
   }

@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import type { UnitValue } from '@tarnholm/units';
+import type { StoredValue, UnitValue } from '@tarnholm/units';
 
 export type TransferDirection = 'incoming' | 'outgoing';
 
@@ -47,7 +47,8 @@ export interface TransferDetailsMobs {
   readonly ageClasses?: string;
   readonly managementTags?: string;
   readonly size?: number;
-  readonly averageAnimalWeight?: UnitValue | null;
+  /** Stored, so that it shows in the farm's weight unit. */
+  readonly averageAnimalWeight?: StoredValue | UnitValue | null;
 }
 
 export interface TransferDetailsTransport {
