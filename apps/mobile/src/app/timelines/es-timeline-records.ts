@@ -49,22 +49,18 @@ export class TmInventoryStocktake implements TimelineRecord {
   }
 }
 
-/** An animal treatment that drew on an inventory item. */
-export class TmAnimalTreatmentTimelineRecord implements TimelineRecord {
-  readonly type = 'TmAnimalTreatmentTimelineRecord';
-  readonly iconClass = 'treatment';
+/** An event-sourced record on a timeline: who made it and when it last changed come from its meta. */
+abstract class EsRecordTimelineRecord implements TimelineRecord {
+  abstract readonly type: string;
+  abstract readonly iconClass: string;
+  abstract readonly groupings: RecordGrouping[];
   readonly deemphasise = false;
-  readonly groupings: RecordGrouping[] = [];
   readonly id: string;
   readonly date: DateTime;
   readonly creator: string | null | undefined;
   readonly lastModifiedDate: number | undefined;
 
-  constructor(
-    service: AggregateMetaReader,
-    readonly inventoryId: string,
-    readonly record: TimelineEsRecord,
-  ) {
+  protected constructor(service: AggregateMetaReader, record: TimelineEsRecord) {
     this.creator = service.getCreator(record);
     this.lastModifiedDate = service.getLastModifiedDate(record);
     this.id = record.recordId;
@@ -72,26 +68,33 @@ export class TmAnimalTreatmentTimelineRecord implements TimelineRecord {
   }
 }
 
+/** An animal treatment that drew on an inventory item. */
+export class TmAnimalTreatmentTimelineRecord extends EsRecordTimelineRecord {
+  readonly type = 'TmAnimalTreatmentTimelineRecord';
+  readonly iconClass = 'treatment';
+  readonly groupings: RecordGrouping[] = [];
+
+  constructor(
+    service: AggregateMetaReader,
+    readonly inventoryId: string,
+    readonly record: TimelineEsRecord,
+  ) {
+    super(service, record);
+  }
+}
+
 /** An event-sourced feed record on a paddock's timeline. */
-export class TmPaddockFeedTimelineRecord implements TimelineRecord {
+export class TmPaddockFeedTimelineRecord extends EsRecordTimelineRecord {
   readonly type = 'TmPaddockFeedTimelineRecord';
   readonly iconClass = 'feed';
-  readonly deemphasise = false;
   readonly groupings: RecordGrouping[];
-  readonly id: string;
-  readonly date: DateTime;
-  readonly creator: string | null | undefined;
-  readonly lastModifiedDate: number | undefined;
 
   constructor(
     service: AggregateMetaReader,
     readonly record: TimelineEsRecord,
     readonly paddockId?: string,
   ) {
-    this.creator = service.getCreator(record);
-    this.lastModifiedDate = service.getLastModifiedDate(record);
-    this.id = record.recordId;
-    this.date = DateTime.fromMillis(record.observationDate);
+    super(service, record);
     this.groupings = recordGroupingsLookup(record);
   }
 }
