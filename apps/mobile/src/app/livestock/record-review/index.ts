@@ -68,8 +68,10 @@ export {
   injectMoneyUnits,
   injectRecordMoney,
   RecordReviewCostsComponent,
+  RecordReviewDeclarationComponent,
   RecordReviewIncomeComponent,
   RecordReviewMoneyLineComponent,
+  RecordReviewRecordMoneyComponent,
   REVIEW_AREA,
 } from './record-review-money.component';
 export {

@@ -1,12 +1,18 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, type OnChanges } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MetricMass, type StoredValue, type TmUnit, type UnitValue } from '@tarnholm/units';
-import { combineLatest, map, of, shareReplay, type Observable } from 'rxjs';
+import { BehaviorSubject, combineLatest, map, of, shareReplay, type Observable } from 'rxjs';
 import { injectFarmCurrency } from '../../record-forms/purchase-outgoings/farm-currency';
 import { FARM_PREFERENCES_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { ReportErrorComponent } from '../../shell/services/report-error.component';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
+import {
+  declarationLabel,
+  declarationValue,
+  listedDeclarationValue,
+  type ReviewDeclaration,
+} from './money-cards-view';
 import { RecordReviewDetailedLineItemComponent } from './record-review-detail-rows.component';
 import {
   incomeLine,
@@ -217,4 +223,65 @@ function memoLine(
   const line = make(entry, tally, units);
   lines.set(entry, { key, line });
   return line;
+}
+
+/** A record's income and costs sections, with their totals and its cost per head. */
+@Component({
+  selector: 'tm-record-review-record-money',
+  standalone: true,
+  imports: [AsyncPipe, RecordReviewCostsComponent, RecordReviewIncomeComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @let money = money$ | async;
+    @if (showIncome) {
+      <tm-record-review-income
+        [incomes]="record?.income"
+        [totalAmount]="money?.incomeTotal"
+        [tally]="money?.tally"
+      />
+    }
+    <tm-record-review-costs
+      [outgoings]="record?.outgoings"
+      [totalAmount]="money?.costsTotal"
+      [averageCostPerAnimal]="money?.averageCost"
+      [tally]="money?.tally"
+    />
+  `,
+})
+export class RecordReviewRecordMoneyComponent implements OnChanges {
+  @Input() record?: MoneyRecord | null;
+  @Input() showIncome = true;
+
+  private readonly record$ = new BehaviorSubject<MoneyRecord | null | undefined>(undefined);
+  readonly money$ = injectRecordMoney(this.record$);
+
+  ngOnChanges(): void {
+    this.record$.next(this.record);
+  }
+}
+
+/** A declaration row: its number, or for a listed one whether it was given. */
+@Component({
+  selector: 'tm-record-review-declaration',
+  standalone: true,
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <dt>{{ label | translate }}</dt>
+    <dd [class]="listed ? 'tm-record-review-listed-declaration' : 'tm-record-review-declaration'">
+      <b>{{ value | translate }}</b>
+    </dd>
+  `,
+})
+export class RecordReviewDeclarationComponent {
+  @Input() declaration?: ReviewDeclaration | null;
+  @Input() listed = false;
+
+  get label(): string {
+    return declarationLabel(this.declaration);
+  }
+
+  get value(): string {
+    return this.listed ? listedDeclarationValue(this.declaration) : declarationValue(this.declaration);
+  }
 }

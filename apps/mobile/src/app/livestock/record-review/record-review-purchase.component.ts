@@ -4,15 +4,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { injectFarmCurrency } from '../../record-forms/purchase-outgoings/farm-currency';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
-import {
-  declarationLabel,
-  declarationValue,
-  EMPTY_MARK,
-  vendorSummaries,
-  type ReviewDeclaration,
-  type VendorSummary,
-} from './money-cards-view';
+import { EMPTY_MARK, vendorSummaries, type ReviewDeclaration, type VendorSummary } from './money-cards-view';
 import { RecordReviewCardContainerComponent } from './record-review-card-container.component';
+import { RecordReviewDeclarationComponent } from './record-review-money.component';
 import { RecordReviewHeadCountComponent } from './record-review-rows.component';
 import { cardTitle } from './record-review-view';
 
@@ -42,6 +36,7 @@ export interface PurchaseReviewSummary {
     TmDatePipe,
     UnitValuePipe,
     RecordReviewCardContainerComponent,
+    RecordReviewDeclarationComponent,
     RecordReviewHeadCountComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,10 +56,7 @@ export interface PurchaseReviewSummary {
           />
         </dd>
         @if (record?.declaration; as declaration) {
-          <dt>{{ declarationLabel(declaration) | translate }}</dt>
-          <dd class="tm-record-review-declaration">
-            <b>{{ declarationValue(declaration) | translate }}</b>
-          </dd>
+          <tm-record-review-declaration [declaration]="declaration" />
         }
       </dl>
       <dl class="tm-record-review-vendor">
@@ -101,8 +93,6 @@ export class RecordReviewPurchaseComponent implements OnChanges {
 
   readonly currency$ = injectFarmCurrency();
   readonly empty = EMPTY_MARK;
-  readonly declarationLabel = declarationLabel;
-  readonly declarationValue = declarationValue;
   purchaseDate?: number;
   vendorSummaries: VendorSummary[] = [];
 

@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, type OnChanges } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BehaviorSubject, combineLatest, map } from 'rxjs';
+import { combineLatest, map } from 'rxjs';
 import { injectFarmCurrency } from '../../record-forms/purchase-outgoings/farm-currency';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
@@ -12,10 +12,7 @@ import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import type { SaleCarcassData } from './carcass-data-calculations';
 import type { MoneyEntry } from './money-lines';
 import {
-  declarationLabel,
-  declarationValue,
   EMPTY_MARK,
-  listedDeclarationValue,
   saleCarcassFigures,
   saleDeclarations,
   type ReviewDeclaration,
@@ -25,9 +22,8 @@ import { RecordReviewCardContainerComponent } from './record-review-card-contain
 import { RecordReviewTransportDestinationComponent } from './record-review-detail-rows.component';
 import {
   injectFarmWeightUnit,
-  injectRecordMoney,
-  RecordReviewCostsComponent,
-  RecordReviewIncomeComponent,
+  RecordReviewDeclarationComponent,
+  RecordReviewRecordMoneyComponent,
   REVIEW_AREA,
 } from './record-review-money.component';
 import { RecordReviewHeadCountComponent } from './record-review-rows.component';
@@ -66,9 +62,9 @@ export interface SaleReviewRecord {
     TmDatePipe,
     UnitValuePipe,
     RecordReviewCardContainerComponent,
-    RecordReviewCostsComponent,
+    RecordReviewDeclarationComponent,
     RecordReviewHeadCountComponent,
-    RecordReviewIncomeComponent,
+    RecordReviewRecordMoneyComponent,
     RecordReviewTransportDestinationComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -89,16 +85,10 @@ export interface SaleReviewRecord {
           <b>{{ record?.ownership?.newOwnerDisplayName || empty }}</b>
         </dd>
         @if (declarations.single; as declaration) {
-          <dt>{{ declarationLabel(declaration) | translate }}</dt>
-          <dd class="tm-record-review-declaration">
-            <b>{{ declarationValue(declaration) | translate }}</b>
-          </dd>
+          <tm-record-review-declaration [declaration]="declaration" />
         }
         @for (declaration of declarations.listed; track $index) {
-          <dt>{{ declarationLabel(declaration) | translate }}</dt>
-          <dd class="tm-record-review-listed-declaration">
-            <b>{{ listedDeclarationValue(declaration) | translate }}</b>
-          </dd>
+          <tm-record-review-declaration [declaration]="declaration" [listed]="true" />
         }
       </dl>
       <section class="tm-record-review-carcass">
@@ -131,34 +121,18 @@ export interface SaleReviewRecord {
         </dl>
       </section>
       <tm-record-review-transport-destination [transport]="record?.transport" />
-      @let money = money$ | async;
-      <tm-record-review-income
-        [incomes]="record?.income"
-        [totalAmount]="money?.incomeTotal"
-        [tally]="money?.tally"
-      />
-      <tm-record-review-costs
-        [outgoings]="record?.outgoings"
-        [totalAmount]="money?.costsTotal"
-        [averageCostPerAnimal]="money?.averageCost"
-        [tally]="money?.tally"
-      />
+      <tm-record-review-record-money [record]="record" />
     </tm-record-review-card-container>
   `,
 })
 export class RecordReviewSaleComponent implements OnChanges {
   private readonly locale = injectLocale();
-  private readonly record$ = new BehaviorSubject<SaleReviewRecord | null | undefined>(undefined);
 
   @Input() record?: SaleReviewRecord | null;
   @Input() isSoloReview = false;
   @Input() displayType = 'card';
 
   readonly empty = EMPTY_MARK;
-  readonly declarationLabel = declarationLabel;
-  readonly declarationValue = declarationValue;
-  readonly listedDeclarationValue = listedDeclarationValue;
-  readonly money$ = injectRecordMoney(this.record$);
   readonly priceUnits$ = combineLatest([injectFarmCurrency(), injectFarmWeightUnit()]).pipe(
     map(([currency, weightUnit]) => ({ currency, weightUnit })),
   );
@@ -186,7 +160,6 @@ export class RecordReviewSaleComponent implements OnChanges {
 
   ngOnChanges(): void {
     const record = this.record;
-    this.record$.next(record);
     if (!record) return;
     this.carcass = saleCarcassFigures(record);
     // A carcass figure that cannot be worked out leaves its rows empty; the rest of the review shows.

@@ -1,19 +1,16 @@
-import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Directive, Input, type OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { UnitValue } from '@tarnholm/units';
-import { BehaviorSubject } from 'rxjs';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { getAverageUserValue, type UserValueSet } from './get-average-user-value';
-import { declarationLabel, declarationValue, EMPTY_MARK, type ReviewDeclaration } from './money-cards-view';
+import { EMPTY_MARK, type ReviewDeclaration } from './money-cards-view';
 import type { MoneyEntry } from './money-lines';
 import { RecordReviewCardContainerComponent } from './record-review-card-container.component';
 import { RecordReviewTransportDestinationComponent } from './record-review-detail-rows.component';
 import {
-  injectRecordMoney,
-  RecordReviewCostsComponent,
-  RecordReviewIncomeComponent,
+  RecordReviewDeclarationComponent,
+  RecordReviewRecordMoneyComponent,
 } from './record-review-money.component';
 import { RecordReviewHeadCountComponent } from './record-review-rows.component';
 import { cardTitle } from './record-review-view';
@@ -83,22 +80,14 @@ export interface TransferOnFarmReviewRecord extends TransferReviewRecord {
     };
 }
 
-/** What both transfer cards share: the record as a stream for its money, and the declaration row. */
+/** What both transfer cards take. */
 @Directive()
-abstract class TransferCard<T extends TransferReviewRecord> implements OnChanges {
+abstract class TransferCard<T extends TransferReviewRecord> {
   @Input() record?: T | null;
   @Input() isSoloReview = false;
   @Input() displayType = 'card';
 
-  protected readonly record$ = new BehaviorSubject<T | null | undefined>(undefined);
-  readonly money$ = injectRecordMoney(this.record$);
   readonly empty = EMPTY_MARK;
-  readonly declarationLabel = declarationLabel;
-  readonly declarationValue = declarationValue;
-
-  ngOnChanges(): void {
-    this.record$.next(this.record);
-  }
 }
 
 /** Animals sent to another property: reference, declaration, destination, weights and money. */
@@ -106,14 +95,13 @@ abstract class TransferCard<T extends TransferReviewRecord> implements OnChanges
   selector: 'tm-record-review-transfer-off-farm',
   standalone: true,
   imports: [
-    AsyncPipe,
     TranslatePipe,
     TmDatePipe,
     UnitValuePipe,
     RecordReviewCardContainerComponent,
-    RecordReviewCostsComponent,
+    RecordReviewDeclarationComponent,
+    RecordReviewRecordMoneyComponent,
     RecordReviewHeadCountComponent,
-    RecordReviewIncomeComponent,
     RecordReviewTransportDestinationComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -138,10 +126,7 @@ abstract class TransferCard<T extends TransferReviewRecord> implements OnChanges
           <b>{{ record?.reference || empty }}</b>
         </dd>
         @if (record?.declaration; as declaration) {
-          <dt>{{ declarationLabel(declaration) | translate }}</dt>
-          <dd class="tm-record-review-declaration">
-            <b>{{ declarationValue(declaration) | translate }}</b>
-          </dd>
+          <tm-record-review-declaration [declaration]="declaration" />
         }
         @if (averageWeight; as average) {
           <dt>{{ 'record_review.transfer_off_farm.average_weight' | translate }}</dt>
@@ -151,18 +136,7 @@ abstract class TransferCard<T extends TransferReviewRecord> implements OnChanges
         }
       </dl>
       <tm-record-review-transport-destination [transport]="record?.transport" />
-      @let money = money$ | async;
-      <tm-record-review-income
-        [incomes]="record?.income"
-        [totalAmount]="money?.incomeTotal"
-        [tally]="money?.tally"
-      />
-      <tm-record-review-costs
-        [outgoings]="record?.outgoings"
-        [totalAmount]="money?.costsTotal"
-        [averageCostPerAnimal]="money?.averageCost"
-        [tally]="money?.tally"
-      />
+      <tm-record-review-record-money [record]="record" />
     </tm-record-review-card-container>
   `,
 })
@@ -186,11 +160,11 @@ export class RecordReviewTransferOffFarmComponent extends TransferCard<TransferO
   selector: 'tm-record-review-transfer-on-farm',
   standalone: true,
   imports: [
-    AsyncPipe,
     TranslatePipe,
     TmDatePipe,
     RecordReviewCardContainerComponent,
-    RecordReviewCostsComponent,
+    RecordReviewDeclarationComponent,
+    RecordReviewRecordMoneyComponent,
     RecordReviewHeadCountComponent,
     RecordReviewTransportSourceComponent,
   ],
@@ -216,20 +190,11 @@ export class RecordReviewTransferOffFarmComponent extends TransferCard<TransferO
           <b>{{ record?.reference || empty }}</b>
         </dd>
         @if (record?.declaration; as declaration) {
-          <dt>{{ declarationLabel(declaration) | translate }}</dt>
-          <dd class="tm-record-review-declaration">
-            <b>{{ declarationValue(declaration) | translate }}</b>
-          </dd>
+          <tm-record-review-declaration [declaration]="declaration" />
         }
       </dl>
       <tm-record-review-transport-source [transport]="record?.transport" />
-      @let money = money$ | async;
-      <tm-record-review-costs
-        [outgoings]="record?.outgoings"
-        [totalAmount]="money?.costsTotal"
-        [averageCostPerAnimal]="money?.averageCost"
-        [tally]="money?.tally"
-      />
+      <tm-record-review-record-money [record]="record" [showIncome]="false" />
     </tm-record-review-card-container>
   `,
 })

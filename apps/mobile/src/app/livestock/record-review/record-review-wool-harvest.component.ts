@@ -1,9 +1,8 @@
-import { AsyncPipe, LowerCasePipe } from '@angular/common';
+import { LowerCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, type OnChanges } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { WoolHarvestRecordData } from '@tarnholm/farm-domain-common';
 import type { TmUnit } from '@tarnholm/units';
-import { BehaviorSubject } from 'rxjs';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { RouteLinkComponent } from '../../ui-kit/controls/route-link.component';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
@@ -11,12 +10,7 @@ import { woolHarvestFigures, woolLinesKey, type WoolHarvestFigures } from './mon
 import type { MoneyEntry } from './money-lines';
 import { RecordReviewCardContainerComponent } from './record-review-card-container.component';
 import { RecordReviewContactComponent } from './record-review-detail-rows.component';
-import {
-  injectRecordMoney,
-  RecordReviewCostsComponent,
-  RecordReviewIncomeComponent,
-  REVIEW_AREA,
-} from './record-review-money.component';
+import { RecordReviewRecordMoneyComponent, REVIEW_AREA } from './record-review-money.component';
 import { cardTitle, namedRouteLink } from './record-review-view';
 
 /** The application this card runs in: the lines page is reached from the buyers and results only. */
@@ -35,15 +29,13 @@ export interface WoolHarvestReviewRecord extends WoolHarvestRecordData {
   selector: 'tm-record-review-wool-harvest',
   standalone: true,
   imports: [
-    AsyncPipe,
     LowerCasePipe,
     TranslatePipe,
     UnitValuePipe,
     RouteLinkComponent,
     RecordReviewCardContainerComponent,
     RecordReviewContactComponent,
-    RecordReviewCostsComponent,
-    RecordReviewIncomeComponent,
+    RecordReviewRecordMoneyComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -85,18 +77,7 @@ export interface WoolHarvestReviewRecord extends WoolHarvestRecordData {
           <tm-record-review-contact [contact]="contractor" [abbreviated]="true" />
         }
       </section>
-      @let money = money$ | async;
-      <tm-record-review-income
-        [incomes]="record?.income"
-        [totalAmount]="money?.incomeTotal"
-        [tally]="money?.tally"
-      />
-      <tm-record-review-costs
-        [outgoings]="record?.outgoings"
-        [totalAmount]="money?.costsTotal"
-        [averageCostPerAnimal]="money?.averageCost"
-        [tally]="money?.tally"
-      />
+      <tm-record-review-record-money [record]="record" />
     </tm-record-review-card-container>
   `,
 })
@@ -106,8 +87,6 @@ export class RecordReviewWoolHarvestComponent implements OnChanges {
   @Input() displayType = 'card';
 
   readonly application = APPLICATION;
-  private readonly record$ = new BehaviorSubject<WoolHarvestReviewRecord | null | undefined>(undefined);
-  readonly money$ = injectRecordMoney(this.record$);
   figures: WoolHarvestFigures = { baleCount: 0, lineCount: 0, buyers: [] };
 
   get title(): string {
@@ -137,7 +116,6 @@ export class RecordReviewWoolHarvestComponent implements OnChanges {
   }
 
   ngOnChanges(): void {
-    this.record$.next(this.record);
     this.figures = woolHarvestFigures(this.record);
     if (this.figures.error)
       sendCrashReport(this.figures.error, REVIEW_AREA, { recordId: this.record?.recordId });
