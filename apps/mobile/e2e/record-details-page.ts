@@ -63,6 +63,7 @@ const farmData = {
     </div>
     <div id="es-known"><tm-event-sourced-record-detail-view [record]="known" /></div>
     <div id="es-unknown"><tm-event-sourced-record-detail-view [record]="unknown" /></div>
+    <div id="es-treatment"><tm-event-sourced-record-detail-view [record]="treatment" /></div>
     <div id="foo"><tm-paddock-foo-details [record]="{ feedOnOffer: 1500, applicationDate: 1 }" /></div>
     <div id="weight"><tm-mob-weight-details [record]="weight" /></div>
   `,
@@ -75,6 +76,19 @@ class RecordDetailsHarness {
     fate: { groupFateHeadCountRate: 0.125 },
   };
   unknown: EventSourcedRecord = { recordType: 'castrate', observationDate: 1 };
+  readonly treatment: EventSourcedRecord = {
+    recordType: 'animalTreatment',
+    observationDate: 1,
+    treatments: [
+      {
+        id: 't-drench',
+        healthProduct: 'Drench',
+        dosages: { dosage: unitValue2StoredValue({ unit: MetricMass.gram, value: 12 }) },
+        inventories: [{ id: 'c1', batchNumber: 'B-7' }],
+      },
+      { id: 't-vaccine', healthProduct: 'Vaccine' },
+    ],
+  };
   readonly weight = { id: 'w1', weightValue: kg(0), minWeightValue: kg(380), maxWeightValue: kg(455) };
 }
 

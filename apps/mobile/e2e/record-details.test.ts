@@ -82,6 +82,11 @@ describe.skipIf(skipped)(
       expect(await page.locator('#es-unknown .tm-record-detail-date').count()).toBe(1);
       expect(await page.locator('#es-unknown tm-death-record-details').count()).toBe(0);
 
+      expect(await texts('#es-treatment #treatment-title-t-vaccine .tm-stat-box-value')).toEqual(['Vaccine']);
+      expect(await texts('#es-treatment #treatment-dosage-t-drench .tm-stat-box-value')).toEqual(['12']);
+      expect(await page.locator('#treatment-dosage-t-vaccine').count()).toBe(0);
+      expect(await page.locator('#es-treatment tm-stat-box').count()).toBe(4);
+
       await page.evaluate(() => (globalThis as HarnessScope).tmRecordDetails!.swapRecords());
       expect(await texts('#es-known #mortality-rate .tm-stat-box-value')).toEqual(['0']);
       expect(await page.locator('#es-unknown tm-death-record-details').count()).toBe(0);

@@ -6,7 +6,7 @@ import { map } from 'rxjs';
 import { StatBoxComponent, UnitStatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { injectRecordDetailUnits } from './record-detail-units';
-import { mortalityRatePercent } from './record-detail-values';
+import { mortalityRatePercent, treatmentDetails, type TreatmentDetailsEntry } from './record-detail-values';
 import { STAT_BOXES_STYLE } from './stat-boxes-style';
 
 /** The fields every event-sourced record carries. */
@@ -48,23 +48,6 @@ export class DeathRecordDetailsComponent implements OnChanges {
   }
 }
 
-interface TreatmentEntry {
-  readonly id: string;
-  readonly healthProduct?: string;
-  readonly withholdingPeriodMeat?: number | null;
-  readonly exportSlaughterInterval?: number | null;
-  readonly dosage?: StoredValue | null;
-  readonly batchNumbers?: readonly string[] | null;
-}
-
-interface TreatmentBox {
-  readonly id: string;
-  readonly healthProduct: string;
-  readonly withholdingPeriodMeat?: number | null;
-  readonly exportSlaughterInterval?: number | null;
-  readonly batchNumbers?: string;
-}
-
 /** Per treatment: the product, its withholding and export intervals, its dosage and batch numbers. */
 @Component({
   selector: 'tm-treatment-record-details',
@@ -79,7 +62,7 @@ interface TreatmentBox {
           [attr.id]="'treatment-title-' + treatment.id"
           class="tm-combined-stat-box"
           title="mobs.timeline.treatment.title"
-          [value]="treatment.healthProduct"
+          [value]="treatment.healthProduct ?? ''"
           [canTriggerAction]="false"
         />
         @if (treatment.withholdingPeriodMeat) {
@@ -108,11 +91,11 @@ interface TreatmentBox {
             [canTriggerAction]="false"
           />
         }
-        @if (treatment.batchNumbers) {
+        @if (batchNumbers[treatment.id]; as batches) {
           <tm-stat-box
             class="tm-combined-stat-box"
             title="mobs.timeline.treatment.batch_numbers"
-            [value]="treatment.batchNumbers"
+            [value]="batches"
             [canTriggerAction]="false"
           />
         }
@@ -124,21 +107,17 @@ export class TreatmentRecordDetailsComponent implements OnChanges {
   /** Between a figure and its unit. */
   readonly thinSpace = '\u2009';
   @Input() record?: EventSourcedRecord | null;
-  treatments: TreatmentBox[] = [];
-  dosages: Record<string, StoredValue> = {};
+  treatments: ReturnType<typeof treatmentDetails>['treatments'] = [];
+  dosages: Readonly<Record<string, StoredValue>> = {};
+  batchNumbers: Readonly<Record<string, string>> = {};
 
   ngOnChanges(): void {
-    const entries = (this.record?.['treatments'] as readonly TreatmentEntry[] | undefined) ?? [];
-    this.dosages = Object.fromEntries(
-      entries.flatMap((entry) => (entry.dosage ? [[entry.id, entry.dosage] as const] : [])),
+    const details = treatmentDetails(
+      this.record?.['treatments'] as readonly TreatmentDetailsEntry[] | undefined,
     );
-    this.treatments = entries.map((entry) => ({
-      id: entry.id,
-      healthProduct: entry.healthProduct ?? '',
-      withholdingPeriodMeat: entry.withholdingPeriodMeat,
-      exportSlaughterInterval: entry.exportSlaughterInterval,
-      batchNumbers: entry.batchNumbers?.length ? entry.batchNumbers.join(', ') : undefined,
-    }));
+    this.treatments = details.treatments;
+    this.dosages = details.dosages;
+    this.batchNumbers = details.batchNumbers;
   }
 }
 

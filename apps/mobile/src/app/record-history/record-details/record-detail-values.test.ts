@@ -7,6 +7,7 @@ import {
   mortalityRatePercent,
   pastureGrowthRateValue,
   shownWeight,
+  treatmentDetails,
 } from './record-detail-values';
 
 const kg = (value: number) => unitValue2StoredValue({ unit: MetricMass.kg, value });
@@ -40,5 +41,23 @@ describe('the record detail values', () => {
     ['no weight', undefined, undefined],
   ])('shows %s as a value or as the no-value text', (_case, weight, shown) => {
     expect(shownWeight(weight)).toEqual(shown);
+  });
+
+  it('keys the dosage and batch numbers of each treatment by its id, leaving out those it lacks', () => {
+    const grams = (value: number) => unitValue2StoredValue({ unit: MetricMass.gram, value });
+    const { treatments, dosages, batchNumbers } = treatmentDetails([
+      {
+        id: 't-dosed',
+        healthProduct: 'Drench',
+        dosages: { dosage: grams(12) },
+        inventories: [{ batchNumber: 'B1' }, { batchNumber: 'B2' }, { batchNumber: 'B1' }, {}],
+      },
+      { id: 't-default', healthProduct: 'Pour-on', defaultDosage: { dosage: grams(5) }, inventories: [] },
+      { id: 't-plain', healthProduct: 'Vaccine' },
+    ]);
+    expect(treatments.map((treatment) => treatment.id)).toEqual(['t-dosed', 't-default', 't-plain']);
+    expect(dosages).toEqual({ 't-dosed': grams(12), 't-default': grams(5) });
+    expect(batchNumbers).toEqual({ 't-dosed': 'B1, B2' });
+    expect(treatmentDetails(undefined).treatments).toEqual([]);
   });
 });
