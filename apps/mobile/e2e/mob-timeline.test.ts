@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { DateTime } from 'luxon';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { builtWebApp } from './built-web-app';
@@ -115,8 +116,25 @@ describe.skipIf(skipped)('the mob timeline of the served web app', { timeout: BR
     await weighCard.waitFor({ state: 'detached' });
     await expect.poll(() => moveCard.count()).toBe(1);
 
+    // The move goes back half an hour: the review closes and the stored row has the new date.
+    const newDate = DateTime.now().minus({ minutes: 90 }).startOf('minute');
     await moveCard.locator('.tm-timeline-mob-header').click();
     await page.locator('tm-mob-record-review .tm-related-row').waitFor();
+    await page.locator('#mob-record-review-adjust-date').click();
+    await page.locator('#adjust-date-input').fill(newDate.toFormat("yyyy-MM-dd'T'HH:mm"));
+    await page.locator('#adjust-date-confirm').click();
+    await page.locator('tm-mob-record-review').waitFor({ state: 'detached' });
+    expect(await onDevice(page, 'MobHistory', { mobId: mob.id, type: 'SPLIT', state: 0 })).toMatchObject([
+      { applicationDate: newDate.toMillis() },
+    ]);
+
+    // Cancel on the undo alert leaves the review open; continue undoes the move.
+    await moveCard.locator('.tm-timeline-mob-header').click();
+    await page.locator('tm-mob-record-review .tm-related-row').waitFor();
+    await page.locator('#mob-record-review-undo').click();
+    await page.locator('ion-alert .alert-button-role-cancel').click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(await page.locator('tm-mob-record-review').count()).toBe(1);
     await page.locator('#mob-record-review-undo').click();
     await page.locator('ion-alert button:not(.alert-button-role-cancel)').click();
     await page.locator('tm-mob-record-review').waitFor({ state: 'detached' });
