@@ -1,5 +1,5 @@
 import { ErrorStatus, TmValidationError } from '@tarnholm/errors';
-import type { CommandMetadata } from '@tarnholm/event-sourcing-types';
+import type { Command, CommandMetadata } from '@tarnholm/event-sourcing-types';
 import {
   AGG_RECORD_GROUP,
   AGG_RECORD_GROUP_RECORDS,
@@ -107,12 +107,15 @@ export class EventSourcedRecordsService implements RecordGroupRecordsService, Ob
     return defer(async () => {
       const farmId = this.farmId();
       const date = recordGroup.earliestTime ?? recordGroup.activeTime ?? this.now();
-      const result = await this.client.createAndIssueCommand(
-        farmId,
-        COMMAND_CREATE_PENDING_RECORD_GROUP,
-        date,
-        { ...recordGroup, state: 'Planned' },
-      );
+      // The user's own metadata: a command without any is taken for the server's own.
+      const result = await this.client.issueCommand({
+        id: uuidv4(),
+        tenantId: farmId,
+        type: COMMAND_CREATE_PENDING_RECORD_GROUP.type,
+        observationDate: date,
+        metadata: this.metadata(),
+        data: { ...recordGroup, state: 'Planned' },
+      } as Command);
       assertCommandExecuted(result);
     });
   }

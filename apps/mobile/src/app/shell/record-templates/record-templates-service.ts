@@ -55,6 +55,12 @@ export class RecordTemplatesService {
         tenantId: this.farmId(),
         type: COMMAND_CREATE_RECORD_GROUP_TEMPLATE.type,
         observationDate: this.now(),
+        // The user's own metadata: a command without any is taken for the server's own.
+        metadata: {
+          creationDate: this.now(),
+          creator: this.stateCache.getCurrentUserId() ?? '',
+          device: {},
+        },
         data: template as unknown as Command['data'],
       } as Command);
       assertCommandExecuted(result);
