@@ -27,6 +27,27 @@ export const APP_ROUTES: Routes = [
     loadChildren: () => import('./shell/settings/settings.module').then((loaded) => loaded.SettingsModule),
   },
   {
+    path: 'farm/livestock/live-record-session/live-record-setup',
+    loadChildren: () =>
+      import('./hardware/session-setup/live-record-setup.module').then(
+        (loaded) => loaded.LiveRecordSetupPageModule,
+      ),
+  },
+  {
+    path: 'farm/livestock/live-record-session/live-record-list',
+    loadChildren: () =>
+      import('./hardware/session-setup/live-record-list.module').then(
+        (loaded) => loaded.LiveRecordListPageModule,
+      ),
+  },
+  {
+    path: 'farm/livestock/records/templates',
+    loadChildren: () =>
+      import('./hardware/session-setup/record-templates.module').then(
+        (loaded) => loaded.RecordTemplatesModule,
+      ),
+  },
+  {
     path: 'farm/livestock/records/record-form',
     loadChildren: () =>
       import('./hardware/templates/record-form-page.module').then((loaded) => loaded.RecordFormPageModule),
