@@ -1,0 +1,192 @@
+// The transfers page on its route over a fake of the transfer service and of the engine client; the
+// browser test reads the lists and details and settles the decline command when it chooses.
+import '@angular/compiler';
+import 'zone.js';
+import { Component, NgZone, provideZoneChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideRouter, RouterOutlet, withHashLocation } from '@angular/router';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, of, Subject } from 'rxjs';
+import { KnownFarmPreferencesService } from '../src/app/shell/contracts/farm-preferences-service';
+import { SessionStateCacheService } from '../src/app/shell/contracts/state-cache-service';
+import { ScreenEventSourcingClient } from '../src/app/shell/event-sourcing/screen-event-sourcing-client';
+import { NavigationService } from '../src/app/shell/navigation/navigation-service';
+import { FARM_PREFERENCES_SERVICE, UI_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
+import { LivestockTransferService } from '../src/app/shell/transfers/livestock-transfer-service';
+
+initialize();
+for (const define of [
+  defineBackButton,
+  defineButton,
+  defineButtons,
+  defineContent,
+  defineHeader,
+  defineItem,
+  defineList,
+  defineSearchbar,
+  defineSegment,
+  defineSegmentButton,
+  defineSkeleton,
+  defineTitle,
+  defineToolbar,
+])
+  define();
+
+interface Scope {
+  tmCommands: unknown[];
+  tmToasts: string[];
+  tmReloads: number;
+  tmSettleCommand?: (status: string) => void;
+  tmSettle?: (status: string) => void;
+  tmMovements?: string;
+}
+const scope = globalThis as unknown as Scope;
+scope.tmCommands = [];
+scope.tmToasts = [];
+scope.tmReloads = 0;
+
+const incoming = [
+  {
+    transferId: 'pending-1',
+    status: 'pending',
+    from: 'Hill Station',
+    head: 12,
+    date: Date.UTC(2024, 2, 1),
+    recordType: '',
+    recordId: '',
+    declaration: '',
+  },
+  {
+    transferId: 'taken-1',
+    status: 'accepted',
+    from: 'River Farm',
+    head: 5,
+    date: Date.UTC(2024, 1, 1),
+    recordType: 'transferOnFarm',
+    recordId: 'record-1',
+    declaration: '',
+  },
+  {
+    transferId: 'lost-1',
+    status: 'accepted',
+    from: 'Dry Creek',
+    head: 3,
+    date: Date.UTC(2024, 0, 1),
+    recordType: '',
+    recordId: '',
+    declaration: '',
+  },
+];
+const inbox = {
+  'livestock-transfer-inbox-item': [
+    { transferId: 'pending-1', sourceFarm: { id: 'farm-hill', name: 'Hill Station' } },
+  ],
+};
+const reloads = new BehaviorSubject<void>(undefined);
+reloads.subscribe(() => scope.tmReloads++);
+
+@Component({
+  selector: 'tm-movements-harness',
+  standalone: true,
+  imports: [RouterOutlet],
+  template: '<router-outlet />',
+})
+class MovementsHarnessComponent {}
+
+const session = new SessionStateCacheService();
+session.setSession({
+  farm: { id: 'farm-here', name: 'Here' } as never,
+  token: 't',
+  user: { id: 'u' } as never,
+});
+
+document.body.append(document.createElement('tm-movements-harness'));
+// No top-level await: the harness bundle is built without native async functions, as the app's is.
+void bootstrapApplication(MovementsHarnessComponent, {
+  providers: [
+    provideZoneChangeDetection(),
+    provideIonicAngular(),
+    provideRouter(
+      [
+        {
+          path: '',
+          loadChildren: () =>
+            import('../src/app/home/movements.module').then((loaded) => loaded.MovementsModule),
+        },
+      ],
+      withHashLocation(),
+    ),
+    provideTranslateService({ fallbackLang: 'en' }),
+    { provide: SessionStateCacheService, useValue: session },
+    { provide: FARM_PREFERENCES_SERVICE, useValue: new KnownFarmPreferencesService() },
+    {
+      provide: LivestockTransferService,
+      useValue: {
+        reloadInbox$: reloads,
+        incomingInboxItems$: of(incoming),
+        outgoingInboxItems$: of([
+          {
+            transferId: 'out-1',
+            status: 'accepted',
+            to: 'Neighbour',
+            head: 4,
+            date: 0,
+            recordType: '',
+            recordId: 'r',
+            animalType: 'mobs',
+          },
+        ]),
+        getTransferItems: () => of(inbox),
+        getAcceptedIncomingTransferSummary: () =>
+          of({
+            mobSummaries: [{ id: 'm', breeds: ['Angus'], subType: null, idNum: 'T-9', size: 5, weight: 400 }],
+            animalSummaries: [],
+            transferData: { transportMethod: 'truck', departureDate: new Date(2024, 2, 3, 10).getTime() },
+          }),
+      },
+    },
+    {
+      provide: ScreenEventSourcingClient,
+      useValue: {
+        createAndIssueCommand: (
+          tenantId: string,
+          definition: { type: string },
+          _date: number,
+          data: unknown,
+        ) => {
+          scope.tmCommands.push({ tenantId, type: definition.type, data });
+          const answer = new Subject<unknown>();
+          scope.tmSettleCommand = (status) => {
+            answer.next({ commandId: 'c-1', status });
+            answer.complete();
+          };
+          return answer;
+        },
+      },
+    },
+    {
+      provide: NavigationService,
+      useValue: { observeRouteConfig: () => of(null), navigate: async () => false },
+    },
+    { provide: UI_SERVICE, useValue: { toast: async (key: string) => void scope.tmToasts.push(key) } },
+  ],
+}).then((app) => {
+  const zone = app.injector.get(NgZone);
+  scope.tmSettle = (status) => zone.run(() => scope.tmSettleCommand?.(status));
+  scope.tmMovements = 'started';
+});
