@@ -51,6 +51,19 @@ describe('payloadToJson', () => {
     expect(seen(payload)).toEqual(expected);
   });
 
+  it('hands on objects of other classes themselves, with their methods', () => {
+    class Marker {
+      constructor(readonly id: string) {}
+      label() {
+        return `marker ${this.id}`;
+      }
+    }
+    const markers = [new Marker('m-1')];
+    const received = seen(markers) as Marker[];
+    expect(received[0]).toBe(markers[0]);
+    expect(received[0]!.label()).toBe('marker m-1');
+  });
+
   it('leaves deeper objects as they are and other action fields alone', () => {
     const received = seen(nested) as typeof nested;
     expect(received).not.toBe(nested);

@@ -13,6 +13,11 @@ const isModelInstance = (value: unknown): value is ModelInstance =>
   !!(value as Partial<ModelInstance>).$id &&
   typeof (value as Partial<ModelInstance>).toJSON === 'function';
 
+const isPlainObject = (value: object): boolean => {
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+};
+
 const holdsModelInstance = (value: unknown): boolean =>
   isModelInstance(value) || (Array.isArray(value) && value.some(isModelInstance));
 
@@ -23,8 +28,9 @@ const holdsModelInstance = (value: unknown): boolean =>
 export function normalisePayload(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(normalisePayload);
   if (isModelInstance(value)) return value.toJSON();
-  // A date has no own properties: copying them would lose it.
-  if (typeof value !== 'object' || value === null || value instanceof Date) return value;
+  // A date has no own properties, and an object of a class other than a model has its methods on its
+  // prototype: copying either would lose it.
+  if (typeof value !== 'object' || value === null || !isPlainObject(value)) return value;
   const copy: Record<string, unknown> = {};
   for (const [key, property] of Object.entries(value)) {
     copy[key] = holdsModelInstance(property) ? normalisePayload(property) : property;
