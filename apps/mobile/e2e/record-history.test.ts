@@ -207,5 +207,54 @@ describe.skipIf(skipped)(
       expect(await page.locator('.tm-treatment-entry').count()).toBe(3);
       expect(errors).toEqual([]);
     });
+
+    it('shows a feed given per paddock with the mobs fed in each paddock', async () => {
+      const page = await signedInPage();
+      const record = randomUUID();
+      const paddock = randomUUID();
+      const heifers = { id: randomUUID(), title: 'Heifers', size: 25, state: 0, assetType: 'cattle' };
+      const hay = {
+        storageId: 'hay-shed',
+        storageTitle: 'Hay',
+        feedAmount: {
+          version: 0,
+          metric: { unit: { name: 'gram' }, value: 500_000 },
+          user: { unit: { name: 'kg' }, value: 500 },
+        },
+        feedInBales: false,
+      };
+      await storeRows(page, [
+        ['Mob', { ...heifers, pastureId: paddock }],
+        [
+          'FeedRecord',
+          {
+            id: record,
+            state: 0,
+            applicationDate: Date.now() - DAY,
+            meta: JSON.stringify({
+              mobs: [heifers.id],
+              paddocks: [paddock],
+              feed: {
+                type: 'FeedByPaddocks',
+                feedByPaddockId: { [paddock]: { feedDetailsByStorageId: { 'hay-shed': hay } } },
+              },
+              feedMix: { name: 'Winter mix', ratioByStorageId: {} },
+              totalDSE: 0,
+              totalHead: 25,
+              totalCost: 0,
+              LinkedMovementRecords: [],
+            }),
+          },
+        ],
+      ]);
+
+      await openPath(page, `/farm/livestock/records/details/FeedRecord/${record}`);
+      await page.locator('tm-mob-feed-details #mob-list-item-0').waitFor();
+      expect(await texts(page, 'tm-mob-feed-details .tm-feed-mix')).toEqual(['Winter mix']);
+      expect(await texts(page, 'tm-mob-feed-details .tm-stat-box-title')).toEqual(['Hay']);
+      expect(await texts(page, 'tm-mob-feed-details h5')).toEqual(['1 mobs fed']);
+      expect(await texts(page, 'tm-mob-feed-details .tm-mob-item-name')).toEqual(['Heifers']);
+      expect(errors).toEqual([]);
+    });
   },
 );

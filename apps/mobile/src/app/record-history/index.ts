@@ -77,3 +77,4 @@ export {
   PaddockSowingDetailsComponent,
 } from './record-details/sale-and-paddock-work-details.components';
 export { FeedRecordDetailsComponent } from './record-details/feed-record-details.component';
+export { MobFeedDetailsComponent } from './record-details/mob-feed-details.component';

@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import { MobFeedDetailsComponent } from './mob-feed-details.component';
 import {
   MobCrutchingDetailsComponent,
   MobMarkingDetailsComponent,
@@ -32,4 +33,5 @@ export const LEGACY_RECORD_DETAILS_COMPONENTS: Readonly<Record<string, Type<unkn
   SaleRecord: MobSaleDetailsComponent,
   CultivationRecord: PaddockCultivationDetailsComponent,
   SeedRecord: PaddockSowingDetailsComponent,
+  FeedRecord: MobFeedDetailsComponent,
 };
