@@ -25,7 +25,14 @@ export { AdjustDateDialogComponent } from './mob-record-review/adjust-date-dialo
 export { mobEventRows, NO_PRICE_MARK, type CardFormat, type CardRow } from './cards/card-rows';
 export { timelineRecordRows } from './cards/record-card-rows';
 export { TimelineCardContext } from './cards/timeline-card-context';
-export { creatorName, isMobEvent, mergedHistoryLine, mobEventTitleKey } from './cards/timeline-items';
+export {
+  creatorName,
+  isMobEvent,
+  mergedHistoryLine,
+  mergedHistoryText,
+  mobEventTitleKey,
+  type MergedHistoryText,
+} from './cards/timeline-items';
 export {
   Timeline2LoadingCardComponent,
   Timeline2PlaceholderCardComponent,

@@ -2,7 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Input, type Type } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { MobEvent } from '@tarnholm/mob-services';
-import { map, ReplaySubject, switchMap, type Observable } from 'rxjs';
+import { map, of, ReplaySubject, switchMap, type Observable } from 'rxjs';
 import type { TimelineRecord } from '../timeline-record';
 import { mobEventRows, type CardRow } from './card-rows';
 import { timelineRecordRows } from './record-card-rows';
@@ -13,7 +13,7 @@ import {
   TimelineMobHeaderComponent,
 } from './timeline-card-elements.component';
 import { MobRecordReviewOpener } from './mob-record-review-opener';
-import { mergedHistoryLine, mobEventTitleKey } from './timeline-items';
+import { mergedHistoryText, mobEventTitleKey } from './timeline-items';
 
 // Join kinds are inferred, not rows of the mob's history, and a merged copy belongs to the other mob.
 const reviewable = (event: MobEvent | undefined): boolean =>
@@ -41,7 +41,7 @@ const reviewable = (event: MobEvent | undefined): boolean =>
       />
       <tm-timeline2-user [record]="mobEvent" />
       <tm-timeline-card-rows [rows]="(rows$ | async) ?? []" />
-      @if (mergedLine) {
+      @if (mergedLine$ | async; as mergedLine) {
         <div class="tm-timeline-merged-history" [innerHTML]="mergedLine"></div>
       }
     </div>
@@ -57,7 +57,7 @@ export class Timeline2MobEventCardComponent {
     switchMap((event) => this.context.format$.pipe(map((format) => mobEventRows(event, format)))),
   );
   titleKey = '';
-  mergedLine?: string;
+  mergedLine$: Observable<string | undefined> = of(undefined);
   clickable = false;
 
   get mobEvent(): MobEvent | undefined {
@@ -68,7 +68,9 @@ export class Timeline2MobEventCardComponent {
     this.event = event;
     if (!event) return;
     this.titleKey = mobEventTitleKey(event.type);
-    this.mergedLine = mergedHistoryLine(event, this.translate);
+    const merged = mergedHistoryText(event);
+    // Followed as a stream: the line reads again once the texts are loaded or the language changes.
+    this.mergedLine$ = merged ? this.translate.stream(merged.key, merged.params) : of(undefined);
     this.clickable = reviewable(event) && this.opener !== null;
     this.events.next(event);
   }

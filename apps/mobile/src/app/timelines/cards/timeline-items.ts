@@ -15,20 +15,31 @@ export function creatorName(
 export const mobEventTitleKey = (type: string): string =>
   `mobs.timeline.${type.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`)}.title`;
 
+/** The translation of the line of an event taken into this mob's history from another mob. */
+export interface MergedHistoryText {
+  readonly key: string;
+  readonly params: { readonly head: number | null | undefined; readonly originalMobName: string };
+}
+
 /** The line of an event taken into this mob's history from the mob it was split from or merged with. */
+export function mergedHistoryText(event: MobEvent): MergedHistoryText | undefined {
+  const merged = event.mergedMobHistory;
+  if (!merged) return undefined;
+  return {
+    key:
+      merged.type === 'fromSplit' ? 'mobs.timeline.from_split_history' : 'mobs.timeline.from_merge_history',
+    // The line is shown as markup; the mob's name is what a user typed.
+    params: { head: merged.head, originalMobName: escapeHtml(merged.originalMobName ?? '') },
+  };
+}
+
+/** The merged-history line in the current language. */
 export function mergedHistoryLine(
   event: MobEvent,
   translate: Pick<TranslateService, 'instant'>,
 ): string | undefined {
-  const merged = event.mergedMobHistory;
-  if (!merged) return undefined;
-  const key =
-    merged.type === 'fromSplit' ? 'mobs.timeline.from_split_history' : 'mobs.timeline.from_merge_history';
-  // The line is shown as markup; the mob's name is what a user typed.
-  return translate.instant(key, {
-    head: merged.head,
-    originalMobName: escapeHtml(merged.originalMobName ?? ''),
-  }) as string;
+  const text = mergedHistoryText(event);
+  return text ? (translate.instant(text.key, text.params) as string) : undefined;
 }
 
 /** Tells a summarised mob event from a timeline record: only events carry their mob and a numeric date. */
