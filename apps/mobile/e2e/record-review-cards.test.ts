@@ -1,4 +1,11 @@
-import { MetricVolume } from '@tarnholm/units';
+import {
+  buildRatioUnit,
+  Duration,
+  megajoulesPerDay,
+  MetricMass,
+  MetricVolume,
+  unitValue2StoredValue,
+} from '@tarnholm/units';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { builtWebApp } from './built-web-app';
@@ -72,6 +79,49 @@ function liveSession(now: number) {
   };
 }
 
+const STEERS = [
+  { animalId: 'cards-steer-1', vid: 'S-1' },
+  { animalId: 'cards-steer-2', vid: 'S-2' },
+  { animalId: 'cards-steer-3', vid: 'S-3' },
+];
+
+/** A group of a death, an animal-units model and an assumed gain, one steer each. */
+function steerRecords(now: number) {
+  const recordGroupId = 'rg-cards-steers';
+  const record = (recordType: string, animalId: string) => ({
+    recordId: `cards-${recordType}`,
+    recordType,
+    recordGroupId,
+    recordGroupStepId: `step-${recordType}`,
+    observationDate: now - DAY,
+    animalIds: [animalId],
+  });
+  return {
+    recordGroupId,
+    name: 'Steers',
+    recordGroupType: 'Bulk',
+    characteristics: { type: 'Animal', species: 'Cattle' },
+    steps: ['death', 'animalUnits', 'assumedAverageDailyGain'].map((type) => ({
+      recordGroupStepId: `step-${type}`,
+      type,
+    })),
+    records: [
+      {
+        ...record('death', STEERS[0]!.animalId),
+        fate: { fateCode: 'Dead', fateReason: 'Illness', fateDetails: 'disease' },
+      },
+      {
+        ...record('animalUnits', STEERS[1]!.animalId),
+        model: { type: 'manual', value: unitValue2StoredValue({ unit: megajoulesPerDay, value: 15.2 }) },
+      },
+      {
+        ...record('assumedAverageDailyGain', STEERS[2]!.animalId),
+        rate: unitValue2StoredValue({ unit: buildRatioUnit(MetricMass.gram, Duration.day), value: 125.456 }),
+      },
+    ],
+  };
+}
+
 describe.skipIf(skipped)('the review cards of a live session', { timeout: BROWSER_TEST_TIMEOUT }, () => {
   const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [BEN]);
   const app = servedAppSession(() => served().server.url, PAGE_WAIT_TIMEOUT);
@@ -132,6 +182,25 @@ describe.skipIf(skipped)('the review cards of a live session', { timeout: BROWSE
     const list = page.locator('tm-individuals-list-page');
     await list.getByText('H-3').waitFor();
     expect(await list.textContent()).toContain('H-1');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a death by its known reason and the farm units of an animal-units model and an assumed gain', async () => {
+    const page = await signedIn();
+    const now = Date.now();
+    await storeRecordGroup(page, 'ben', animalsArrival('rg-cards-steer-arrivals', STEERS, now, 'Cattle'));
+    await storeRecordGroup(page, 'ben', steerRecords(now));
+
+    await openPath(page, '/farm/livestock/record-review/rg-cards-steers');
+    const cause = page.locator('.tm-record-review-cause-of-death');
+    // The details match a death reason's key: its wording shows once the reasons have answered.
+    await expect.poll(() => cause.textContent(), { timeout: PAGE_WAIT_TIMEOUT }).toContain('Disease');
+    expect(await texts(page, 'tm-record-review-death dd')).toEqual(['Illness', 'Disease']);
+    // 15.2 MJ a day is 2 dse, the farm's animal unit; the gain shows in the farm's gain unit, grams a day, with two decimals.
+    await page.locator('.tm-record-review-fixed-value').waitFor();
+    expect(await texts(page, '.tm-record-review-fixed-value')).toEqual(['2 dse']);
+    expect(await texts(page, 'tm-record-review-animal-units dt')).toEqual(['Worked out', 'Fixed value']);
+    expect((await texts(page, '.tm-record-review-rate'))[0]).toMatch(/^125\.46 \S+$/);
     expect(errors).toEqual([]);
   });
 });
