@@ -123,8 +123,10 @@ function setUp(state: LiveRecordSetupState | undefined, options: { store?: () =>
     ],
   });
   const page = runInInjectionContext(injector, () => new LiveRecordSetupPage());
+  const scans = injector.get(LiveRecordingService).stickReaderEvent$;
   return {
     page,
+    scans,
     stored,
     navigated,
     alerts,
@@ -225,6 +227,18 @@ describe('the live session setup page', () => {
     expect([details.primaryButton?.value, details.secondaryButton?.value].filter(Boolean)).toEqual(values);
     expect(stored).toEqual([]);
     expect(page.stickEvent).toBeUndefined();
+  });
+
+  it('asks about scans only while it is the page on show', async () => {
+    const { page, scans } = setUp({ templateId: 't-weigh' });
+    await page.ngOnInit();
+    const asked = vi.spyOn(page, 'showStartSessionDialog').mockResolvedValue(undefined);
+    scans.next(scan);
+    page.ionViewWillLeave();
+    scans.next({ ...scan, id: 'scan-2' });
+    page.ionViewDidEnter();
+    scans.next({ ...scan, id: 'scan-3' });
+    expect(asked.mock.calls.map(([event]) => event.id)).toEqual(['scan-1', 'scan-3']);
   });
 
   it('lets the user save again after storing failed', async () => {

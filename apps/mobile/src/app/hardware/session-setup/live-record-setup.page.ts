@@ -270,16 +270,34 @@ export class LiveRecordSetupPage implements OnInit, OnDestroy {
     } else {
       await this.initRecordGroup(state.recordGroupId);
     }
-    this.scans = this.liveRecording?.stickReaderEvent$.subscribe((event) => {
-      void this.showStartSessionDialog(event, this.startAllowed());
-    });
+    this.followScans();
     if (this.recoveredLiveSessionState) void this.handleHardwareAndSessionRecovery();
     this.changeDetector.markForCheck();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopFollowingScans();
+  }
+
+  // Scans reach the setup only while it is the page on show, not from under the session it started.
+  ionViewDidEnter(): void {
+    if (this.recordGroup) this.followScans();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopFollowingScans();
+  }
+
+  private followScans(): void {
+    this.scans ??= this.liveRecording?.stickReaderEvent$.subscribe((event) => {
+      void this.showStartSessionDialog(event, this.startAllowed());
+    });
+  }
+
+  private stopFollowingScans(): void {
     this.scans?.unsubscribe();
+    this.scans = undefined;
   }
 
   async initRecordGroup(recordGroupId?: string): Promise<void> {
