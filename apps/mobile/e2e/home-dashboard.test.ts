@@ -107,6 +107,11 @@ describe.skipIf(skipped)(
       expect(await hub.locator('ion-title').textContent()).toBe('Livestock');
       expect(await hub.locator('.tm-hub-live-records, .tm-hub-group-records, ion-item').count()).toBe(0);
 
+      // The hub's individual list entry names the livestock list, which is the individuals list page.
+      await open(page, '/farm/livestock/livestock-list');
+      await page.locator('tm-individuals-list-page').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/farm/livestock/individuals-list');
+
       await open(page, '/farm/livestock/sale-records');
       const sales = page.locator('tm-sale-records-list');
       await sales.locator('#sale-record-0').waitFor();

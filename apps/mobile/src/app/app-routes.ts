@@ -14,6 +14,8 @@ export const APP_ROUTES: Routes = [
     pathMatch: 'full',
     loadComponent: () => import('./home/livestock-hub.page').then((loaded) => loaded.LivestockHubPage),
   },
+  // The livestock list's own path leads to the individuals list page.
+  { path: 'farm/livestock/livestock-list', redirectTo: 'farm/livestock/individuals-list' },
   {
     path: 'farm/livestock/sale-records',
     loadComponent: () => import('./home/sale-records-list.page').then((loaded) => loaded.SaleRecordsListPage),
