@@ -198,4 +198,8 @@ export const APP_ROUTES: Routes = [
         (loaded) => loaded.MobMarkingPageComponent,
       ),
   },
+  {
+    path: 'farm/map',
+    loadChildren: () => import('./map/page/farm-map-routes').then((loaded) => loaded.FARM_MAP_ROUTES),
+  },
 ];

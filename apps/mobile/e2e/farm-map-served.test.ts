@@ -1,0 +1,164 @@
+import { randomUUID } from 'node:crypto';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { builtWebApp } from './built-web-app';
+import { findChromium } from './chromium-browser';
+import { servedAppSession } from './served-app-session';
+import { useServedBrowser } from './served-browser';
+
+const chromiumPath = findChromium();
+const skipped = !chromiumPath && process.env.CI !== 'true';
+
+const NEW_USER = { email: 'fern@example.org', password: 'a long enough secret', farms: ['Flat farm'] };
+const BROWSER_TEST_TIMEOUT = 300_000;
+const PAGE_WAIT_TIMEOUT = 90_000;
+const ARRIVAL_TIMEOUT = 60_000;
+const POLYGON = 'path[data-overlay-kind="polygon"]';
+
+type Row = Record<string, unknown>;
+
+interface PageScope {
+  tmRequire(name: 'lbclient'): { models: Record<string, { create(data: Row): Promise<unknown> }> };
+  tmMapHandler: {
+    dragMobMarkerToPaddock(mob: string, paddock: string): Promise<void>;
+    dropMobMarker(mob: string): Promise<void>;
+  };
+}
+
+/** Opens a route of the app as the screens do, without reloading it. */
+const navigate = (page: Page, url: string) =>
+  page.evaluate((path) => {
+    history.pushState({}, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, url);
+
+describe.skipIf(skipped)(
+  'the farm map and its editor in the served app',
+  { timeout: BROWSER_TEST_TIMEOUT },
+  () => {
+    const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [NEW_USER]);
+    let context: BrowserContext | undefined;
+    afterAll(async () => {
+      await context?.close();
+    });
+    const { addMob, idle, lastSynced, onDevice, onServer, signIn } = servedAppSession(
+      () => served().server.url,
+      ARRIVAL_TIMEOUT,
+    );
+
+    it('draws a paddock by four taps, moves a mob into it by dragging its marker, and syncs both', async () => {
+      context = await served().browser.newContext({ viewport: { width: 1280, height: 800 } });
+      context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await signIn(page, NEW_USER);
+
+      // A narrow paddock with a mob in it: the map fits it, leaving room beside it to draw.
+      const creek = randomUUID();
+      const mob = {
+        id: randomUUID(),
+        title: 'Ewes',
+        name: 'Ewes',
+        size: 50,
+        pastureId: creek,
+        assetType: 'SHEEP',
+      };
+      const farmId = await addMob(page, mob);
+      await page.evaluate(
+        async ({ id, farmId: farm }) => {
+          const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
+          await models.Paddock!.create({
+            id,
+            farmId: farm,
+            state: 0,
+            name: 'Creek',
+            latitude: -35.005,
+            longitude: 149.001,
+            latLngStr:
+              '-35.000000,149.000000,-35.000000,149.002000,-35.010000,149.002000,-35.010000,149.000000,-35.000000,149.000000',
+          });
+        },
+        { id: creek, farmId },
+      );
+
+      await navigate(page, '/farm/map/editor');
+      const editor = page.locator('tm-farm-map-editor-page');
+      await editor.locator(POLYGON).waitFor();
+      // The camera fits the farm's paddocks once the page has loaded.
+      await expect
+        .poll(async () => (await editor.locator(POLYGON).boundingBox())?.height ?? 0)
+        .toBeGreaterThan(300);
+      const creekBox = (await editor.locator(POLYGON).boundingBox())!;
+
+      await editor.locator('#tmFabBtn0').click();
+      await editor.locator('tm-create-paddock').waitFor();
+      const left = creekBox.x + creekBox.width + 80;
+      const top = creekBox.y + creekBox.height * 0.3;
+      for (const [x, y] of [
+        [left, top],
+        [left + 200, top],
+        [left + 200, top + 200],
+        [left, top + 200],
+      ] as const) {
+        await page.mouse.click(x, y);
+      }
+      await expect.poll(() => editor.locator('.tm-create-paddock-points').innerText()).toBe('4');
+      await editor.locator('.tm-create-paddock-done').click();
+      await editor.locator('tm-create-paddock').waitFor({ state: 'detached' });
+
+      const drawn = (await onDevice(page, 'Paddock', { farmId, state: 0 })).filter((row) => row.id !== creek);
+      expect(drawn).toHaveLength(1);
+      const paddock = drawn[0]!;
+      const pairs = String(paddock.latLngStr).split(',');
+      // Four corners and the first again, each a latitude and a longitude at 6 decimals.
+      expect(pairs).toHaveLength(10);
+      expect(pairs.every((value) => /^-?\d+\.\d{6}$/.test(value))).toBe(true);
+      expect(pairs.slice(0, 2)).toEqual(pairs.slice(8));
+      expect(Number(pairs[0])).toBeLessThan(-34.99);
+      expect(Number(pairs[1])).toBeGreaterThan(149.002);
+
+      await navigate(page, '/farm/map');
+      const map = page.locator('tm-tasks-map-page');
+      await map.locator('img[data-overlay-kind="marker"]').first().waitFor({ state: 'attached' });
+      await expect.poll(() => map.locator(POLYGON).count()).toBe(2);
+      await page.evaluate(
+        async ({ title, target }) => {
+          const handler = (globalThis as unknown as PageScope).tmMapHandler;
+          await handler.dragMobMarkerToPaddock(title, target);
+          await handler.dropMobMarker(title);
+        },
+        { title: mob.title, target: String(paddock.name) },
+      );
+      await page.locator('tm-mob-move-options .tm-mob-move-all ion-button').click();
+      const dialog = page.locator('tm-move-all-mobs-dialog');
+      await dialog.locator('.tm-move-save:not([disabled])').click();
+      await dialog.waitFor({ state: 'detached' });
+
+      await expect
+        .poll(async () => (await onDevice(page, 'Mob', { id: mob.id }))[0]?.pastureId)
+        .toBe(paddock.id);
+      const moves = (await onDevice(page, 'MobHistory', { mobId: mob.id, state: 0 })).filter(
+        (row) => row.toPaddock === paddock.id,
+      );
+      expect(moves).toEqual([expect.objectContaining({ fromPaddock: creek, toPaddock: paddock.id })]);
+
+      // One sync from the side menu, opened from the farm map's own toolbar.
+      const before = await lastSynced(page);
+      await map.locator('ion-menu-button').click();
+      await page.locator('#tm-menu-sync').click();
+      await expect.poll(() => lastSynced(page), { timeout: ARRIVAL_TIMEOUT }).not.toBe(before);
+      await idle(page);
+      expect(await onServer(page, `Paddocks/${String(paddock.id)}`)).toMatchObject({
+        latLngStr: paddock.latLngStr,
+        farmId,
+      });
+      expect(await onServer(page, `Mobs/${mob.id}`)).toMatchObject({ pastureId: paddock.id, size: 50 });
+      expect(await onServer(page, `MobHistories/${String(moves[0]!.id)}`)).toMatchObject({
+        mobId: mob.id,
+        toPaddock: paddock.id,
+      });
+      expect(errors).toEqual([]);
+    });
+  },
+);
