@@ -26,6 +26,8 @@ describe('the lines of incomes and costs', () => {
         shape: 'priced',
         descriptionKey: 'record_review.farm_income.perHead',
         units: { unit: head, value: 10 },
+        // A price per head kept in the currency reads as that amount per head.
+        perUnitPrice: { unit: units.currencyPerHead, value: 100 },
         perUnitPriceUnit: units.currencyPerHead,
       },
     ],

@@ -82,6 +82,12 @@ const PLAIN_OUTGOING_TYPES = new Set([
 ]);
 const PER_HEAD_OUTGOING_TYPES = new Set(['perHead', 'labourPerHead', 'woolHarvestPerHead']);
 
+/** A price per head kept in the currency itself is read as that amount per head. */
+function perHeadPrice(price: StoredValue | null | undefined, units: MoneyUnits): Quantity | null | undefined {
+  if (!price?.user?.unit || price.user.unit.name !== units.currency.name) return price;
+  return { unit: units.currencyPerHead, value: price.user.value };
+}
+
 const tallyOf = (tally: number | null | undefined): UnitValue | undefined =>
   typeof tally === 'number' && Number.isFinite(tally) && tally > 0 ? { unit: head, value: tally } : undefined;
 
@@ -134,7 +140,7 @@ export function incomeLine(
     if (type === 'perHead' || type === 'skinPricePerHead') {
       return priced(INCOME_KEY, entry, {
         units: heads,
-        perUnitPrice: entry.amountPerHead,
+        perUnitPrice: perHeadPrice(entry.amountPerHead, units),
         perUnitPriceUnit: units.currencyPerHead,
       });
     }

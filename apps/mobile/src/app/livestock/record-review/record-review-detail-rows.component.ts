@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
+import { reportReviewError } from './review-error-report';
 import { contactLabel } from './record-review-view';
 
 interface ReviewContact {
@@ -92,9 +93,7 @@ type Quantity = StoredValue | { readonly value?: number | null; readonly unit?: 
     <dt>{{ description }}</dt>
     <dd>
       <p>
-        <b
-          >{{ currency | abbreviateUnit }}{{ perUnitPrice | unitValue: unitsOf(perUnitPriceUnit) : '0.2' }}</b
-        >
+        <b>{{ currency | abbreviateUnit }}{{ priceText }}</b>
       </p>
       @if (!hideTotal) {
         <p>
@@ -114,7 +113,20 @@ export class RecordReviewDetailedLineItemComponent {
   @Input() hideTotal = false;
   @Input() currency?: TmUnit | null;
 
-  unitsOf(unit: TmUnit | null | undefined): TmUnit[] | null {
-    return unit ? [unit] : null;
+  private readonly unitValue = inject(UnitValuePipe);
+  private readonly report = reportReviewError();
+  private reported = false;
+
+  /** The price in its unit; a stored price that cannot be read in that unit shows in its own. */
+  get priceText(): string {
+    const units = this.perUnitPriceUnit ? [this.perUnitPriceUnit] : null;
+    try {
+      return this.unitValue.transform(this.perUnitPrice, units, '0.2');
+    } catch (error) {
+      if (!this.reported)
+        this.report(error, { description: this.description, unit: this.perUnitPriceUnit?.name });
+      this.reported = true;
+      return this.unitValue.transform(this.perUnitPrice, null, '0.2');
+    }
   }
 }

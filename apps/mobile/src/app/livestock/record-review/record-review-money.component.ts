@@ -14,6 +14,7 @@ import {
   type ReviewDeclaration,
 } from './money-cards-view';
 import { RecordReviewDetailedLineItemComponent } from './record-review-detail-rows.component';
+import { REVIEW_AREA } from './review-error-report';
 import {
   incomeLine,
   moneyUnits,
@@ -26,7 +27,7 @@ import {
   type RecordMoney,
 } from './money-lines';
 
-export const REVIEW_AREA = 'record-review';
+export { REVIEW_AREA, reportReviewError } from './review-error-report';
 
 /** The farm's livestock weight unit; kilograms where no preferences are provided. */
 export function injectFarmWeightUnit(): Observable<TmUnit> {
@@ -219,7 +220,10 @@ function memoLine(
 ): MoneyLine {
   const key = `${tally ?? ''}|${units.currency.name}|${units.currencyPerWeight.name}`;
   const known = lines.get(entry);
-  if (known?.key === key) return known.line;
+  // A line of a type no line knows stays as it is, so that it is reported once.
+  if (known && (known.key === key || (known.line.shape === 'plain' && known.line.unhandledTypeError))) {
+    return known.line;
+  }
   const line = make(entry, tally, units);
   lines.set(entry, { key, line });
   return line;

@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, Input, type OnChanges } from '@angu
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map } from 'rxjs';
 import { injectFarmCurrency } from '../../record-forms/purchase-outgoings/farm-currency';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { injectLocale } from '../../ui-kit/pipes/locale';
 import { formatDisplayNumber } from '../../ui-kit/pipes/number-display-format';
@@ -24,7 +23,7 @@ import {
   injectFarmWeightUnit,
   RecordReviewDeclarationComponent,
   RecordReviewRecordMoneyComponent,
-  REVIEW_AREA,
+  reportReviewError,
 } from './record-review-money.component';
 import { RecordReviewHeadCountComponent } from './record-review-rows.component';
 import { cardTitle } from './record-review-view';
@@ -127,6 +126,7 @@ export interface SaleReviewRecord {
 })
 export class RecordReviewSaleComponent implements OnChanges {
   private readonly locale = injectLocale();
+  private readonly report = reportReviewError();
 
   @Input() record?: SaleReviewRecord | null;
   @Input() isSoloReview = false;
@@ -164,7 +164,7 @@ export class RecordReviewSaleComponent implements OnChanges {
     this.carcass = saleCarcassFigures(record);
     // A carcass figure that cannot be worked out leaves its rows empty; the rest of the review shows.
     if (this.carcass.error) {
-      sendCrashReport(this.carcass.error, REVIEW_AREA, { recordId: record.recordId });
+      this.report(this.carcass.error, { recordId: record.recordId });
     }
     this.declarations = saleDeclarations(record);
   }

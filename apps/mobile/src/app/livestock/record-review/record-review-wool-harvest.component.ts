@@ -3,14 +3,13 @@ import { ChangeDetectionStrategy, Component, Input, type OnChanges } from '@angu
 import { TranslatePipe } from '@ngx-translate/core';
 import type { WoolHarvestRecordData } from '@tarnholm/farm-domain-common';
 import type { TmUnit } from '@tarnholm/units';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { RouteLinkComponent } from '../../ui-kit/controls/route-link.component';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { woolHarvestFigures, woolLinesKey, type WoolHarvestFigures } from './money-cards-view';
 import type { MoneyEntry } from './money-lines';
 import { RecordReviewCardContainerComponent } from './record-review-card-container.component';
 import { RecordReviewContactComponent } from './record-review-detail-rows.component';
-import { RecordReviewRecordMoneyComponent, REVIEW_AREA } from './record-review-money.component';
+import { RecordReviewRecordMoneyComponent, reportReviewError } from './record-review-money.component';
 import { cardTitle, namedRouteLink } from './record-review-view';
 
 /** The application this card runs in: the lines page is reached from the buyers and results only. */
@@ -87,6 +86,7 @@ export class RecordReviewWoolHarvestComponent implements OnChanges {
   @Input() displayType = 'card';
 
   readonly application = APPLICATION;
+  private readonly report = reportReviewError();
   figures: WoolHarvestFigures = { baleCount: 0, lineCount: 0, buyers: [] };
 
   get title(): string {
@@ -117,7 +117,6 @@ export class RecordReviewWoolHarvestComponent implements OnChanges {
 
   ngOnChanges(): void {
     this.figures = woolHarvestFigures(this.record);
-    if (this.figures.error)
-      sendCrashReport(this.figures.error, REVIEW_AREA, { recordId: this.record?.recordId });
+    if (this.figures.error) this.report(this.figures.error, { recordId: this.record?.recordId });
   }
 }
