@@ -23,7 +23,7 @@ export {
 export { MobRecordReviewPage } from './mob-record-review/mob-record-review.page';
 export { AdjustDateDialogComponent } from './mob-record-review/adjust-date-dialog.component';
 export { mobEventRows, NO_PRICE_MARK, type CardFormat, type CardRow } from './cards/card-rows';
-export { timelineRecordRows } from './cards/record-card-rows';
+export { animalFeedRows, timelineRecordRows } from './cards/record-card-rows';
 export { TimelineCardContext } from './cards/timeline-card-context';
 export {
   creatorName,
@@ -47,6 +47,7 @@ export {
   Timeline2MobWormTestCardComponent,
   TIMELINE2_RECORD_CARDS,
   TIMELINE_RECORD_CARDS,
+  TimelineAnimalFeedCardComponent,
   TimelineRecordCardComponent,
 } from './cards/timeline-cards.component';
 export { Timeline2CardDirective, TimelineCardDirective } from './cards/timeline-card.directives';

@@ -128,6 +128,7 @@ export const TIMELINE_ENGLISH_TEXTS: TranslationObject = {
     },
   },
   inventory_timeline: {
+    animal_feed: { title: 'Fed', amount: 'Amount used', cost: 'Cost' },
     stocktake: 'Stocktake',
     animal_treatment: 'Used in',
   },

@@ -135,9 +135,9 @@ export function timelineRecordRows(record: { readonly type: string }, f: CardFor
   }
 }
 
-/** The rows of the animal feed card of an inventory item: what the item gave and what it cost. */
+/** The rows of the animal feed card of an inventory item: what the item gave and what that cost. */
 export function animalFeedRows(
-  amountUsed: UnitValue | StoredValue | null | undefined,
+  amountUsed: StoredValue | UnitValue | null | undefined,
   cost: number | null | undefined,
   f: CardFormat,
 ): CardRow[] {
@@ -145,7 +145,7 @@ export function animalFeedRows(
     { label: 'inventory_timeline.animal_feed.amount', value: f.quantity(amountUsed, '1.0-2') },
     {
       label: 'inventory_timeline.animal_feed.cost',
-      value: cost ? f.money(cost) : f.translate('common.none'),
+      value: cost && f.currency ? f.money(cost) : f.translate('common.none'),
     },
   ];
 }

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { filterByGrouping, recordGroupingTypes } from '../mob-timeline';
 import { fullNumberFormat } from '../../ui-kit/pipes/number-display-format';
 import { ARROW, mobEventRows, NO_PRICE_MARK, type CardFormat } from './card-rows';
-import { timelineRecordRows } from './record-card-rows';
+import { animalFeedRows, timelineRecordRows } from './record-card-rows';
 import { creatorName, isMobEvent, mergedHistoryLine, mobEventTitleKey } from './timeline-items';
 
 const format = (currency: CardFormat['currency'] = Currency.AUD): CardFormat => ({
@@ -139,6 +139,17 @@ describe('timeline record card rows', () => {
       format(),
     );
     expect(rows.map((row) => row.value)).toEqual(['Hay', '40 kg']);
+  });
+});
+
+describe('animal feed card rows', () => {
+  const amount = unitValue2StoredValue({ unit: MetricMass.kg, value: 12.5 });
+  it.each([
+    ['with a cost', 30, format(), '$30'],
+    ['without a cost', null, format(), '[common.none]'],
+    ['while the currency is not known', 30, format(null), '[common.none]'],
+  ])('shows the amount and the cost %s', (_, cost, shownWith, costText) => {
+    expect(animalFeedRows(amount, cost, shownWith).map((row) => row.value)).toEqual(['12.5 kg', costText]);
   });
 });
 
