@@ -237,3 +237,15 @@ export {
   type ContainersForTreatment,
   type LiveSessionNavigationState,
 } from './live-session/live-session-navigation';
+export {
+  RecordMode,
+  createRecordGroupFromTemplate,
+  getMedicineContainersFromSteps,
+  normaliseSpecies,
+  getStepSetup,
+  loadSetupFromTemplate,
+  templateRun,
+  sessionElementId,
+  type LiveRecordGroup,
+  type TreatmentContainerEntry,
+} from './session-setup';

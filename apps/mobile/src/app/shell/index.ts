@@ -969,6 +969,18 @@ export {
   type RecordTemplateStep,
 } from './record-templates/build-record-template-for-type';
 export {
+  RecordTemplatesService,
+  type RecordGroupTemplateData,
+} from './record-templates/record-templates-service';
+export { provideRecordTemplatesService } from './record-templates/provide-record-templates-service';
+export {
+  RecordSelectorRoute,
+  RECORD_SELECTOR_PATH,
+  type RecordSelectorState,
+  type RecordSelectorTab,
+} from './navigation/record-selector-route';
+export { trackAnalyticsFeatureEvent } from './services/track-analytics-feature-event';
+export {
   DEFAULT_TRANSLATION_RESOURCES,
   MultiResourceTranslateLoader,
   type TranslateLoaderOptions,
