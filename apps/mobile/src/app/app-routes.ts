@@ -76,6 +76,10 @@ export const APP_ROUTES: Routes = [
     loadComponent: () => import('./timelines/mob-timeline.page').then((loaded) => loaded.MobTimelinePage),
   },
   {
+    path: 'farm/mobs/mob-details',
+    loadChildren: () => import('./farm-pages/farm-pages-routes').then((loaded) => loaded.MOB_DETAILS_ROUTES),
+  },
+  {
     path: 'farm/livestock/individuals-list',
     loadComponent: () =>
       import('./livestock/individuals-list/individuals-list.page').then(

@@ -30,6 +30,7 @@ export const routeBuilders: RouteBuilders = {
   'sale-records': () => ({ routerLink: ['/', 'farm', 'livestock', 'sale-records'] }),
   movements: () => ({ routerLink: ['/', 'farm', 'livestock', 'movements'] }),
   'farm-summary': () => ({ routerLink: ['/', 'farm', 'livestock', 'farm-summary'] }),
+  'mob-details': ({ mobId }) => ({ routerLink: ['/', 'farm', 'mobs', 'mob-details', String(mobId)] }),
   'mob-list': () => ({ routerLink: ['/', 'farm', 'mobs', 'mob-list'] }),
   'mob-activity': () => ({ routerLink: ['/', 'farm', 'mobs', 'mob-activity'] }),
   'livestock-list': () => ({ routerLink: ['/', 'farm', 'livestock', 'livestock-list'] }),
