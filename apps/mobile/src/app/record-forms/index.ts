@@ -557,3 +557,9 @@ export {
   getAphisDestinationLocationId,
   type AphisDestination,
 } from './transport/aphis-destination-location-id';
+export {
+  DeathRecordFormComponent,
+  deathMinViewOptions,
+  type DeathFate,
+} from './death/death-record-form.component';
+export { translateAndSortDeathReasonOptions } from './death/death-reason-options';
