@@ -29,6 +29,13 @@ export const APP_ROUTES: Routes = [
     loadChildren: () => import('./shell/settings/settings.module').then((loaded) => loaded.SettingsModule),
   },
   {
+    path: 'farm/livestock/live-record-session/live-record-session',
+    loadChildren: () =>
+      import('./hardware/live-session/live-record-session.module').then(
+        (loaded) => loaded.LiveRecordSessionPageModule,
+      ),
+  },
+  {
     path: 'farm/livestock/live-record-session/live-record-setup',
     loadChildren: () =>
       import('./hardware/session-setup/live-record-setup.module').then(
@@ -74,6 +81,10 @@ export const APP_ROUTES: Routes = [
   {
     path: 'farm/livestock/mob-timeline/:mobId',
     loadComponent: () => import('./timelines/mob-timeline.page').then((loaded) => loaded.MobTimelinePage),
+  },
+  {
+    path: 'farm/livestock/farm-summary',
+    loadComponent: () => import('./farm-pages/farm-summary.page').then((loaded) => loaded.FarmSummaryPage),
   },
   {
     path: 'farm/mobs/mob-details',

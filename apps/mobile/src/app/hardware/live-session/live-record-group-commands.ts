@@ -1,21 +1,16 @@
 import { TmValidationError } from '@tarnholm/errors';
+import type { Command, CommandResult } from '@tarnholm/event-sourcing-types';
 import { COMMAND_FINISH_RECORD_GROUP, COMMAND_PAUSE_RECORD_GROUP } from '@tarnholm/farm-domain-common';
-import type { CommandResult } from '@tarnholm/event-sourcing-types';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
+import { v4 as uuidv4 } from 'uuid';
 import { assertCommandExecuted } from '../../shell/event-sourcing/assert-command-executed';
 
 export const NO_FARM_FOR_SESSION = 'No farm is selected to end the live session in';
 
 export interface LiveRecordGroupCommandDeps {
-  readonly client: {
-    createAndIssueCommand(
-      farmId: string,
-      command: TypeDataDefinition,
-      observationDate: number,
-      data: { recordGroupId: string },
-    ): PromiseLike<CommandResult>;
-  };
+  readonly client: { issueCommand(command: Command): PromiseLike<CommandResult> };
   readonly farmId: () => string | undefined;
+  readonly userId: () => string | undefined;
   readonly now?: () => number;
 }
 
@@ -31,12 +26,19 @@ export class LiveRecordGroupCommands {
     return this.issue(COMMAND_FINISH_RECORD_GROUP, recordGroupId);
   }
 
+  // The command carries its own metadata: the device's default metadata cannot be worked out in a browser.
   private async issue(command: TypeDataDefinition, recordGroupId: string): Promise<void> {
-    const farmId = this.deps.farmId();
-    if (!farmId) throw new TmValidationError(NO_FARM_FOR_SESSION);
+    const tenantId = this.deps.farmId();
+    if (!tenantId) throw new TmValidationError(NO_FARM_FOR_SESSION);
     const now = (this.deps.now ?? Date.now)();
-    assertCommandExecuted(
-      await this.deps.client.createAndIssueCommand(farmId, command, now, { recordGroupId }),
-    );
+    const result = await this.deps.client.issueCommand({
+      id: uuidv4(),
+      tenantId,
+      type: command.type,
+      observationDate: now,
+      data: { recordGroupId },
+      metadata: { creationDate: now, creator: this.deps.userId() ?? '', device: {} },
+    } as Command);
+    assertCommandExecuted(result);
   }
 }

@@ -49,6 +49,7 @@ export function provideLiveSessionServices(): Provider[] {
         return new LiveRecordGroupCommands({
           client: inject(ScreenEventSourcingClient),
           farmId: () => stateCache.getFarmId(),
+          userId: () => stateCache.getCurrentUserId(),
         });
       },
     },

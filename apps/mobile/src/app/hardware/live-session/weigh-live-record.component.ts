@@ -14,32 +14,21 @@ import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
+import { MetricMass, unitValue2StoredValue, type StoredValue, type TmUnit } from '@tarnholm/units';
 import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
 import type { WeigherReading } from '../devices/live-recording-service';
 
-const LB_IN_KG = 0.45359237;
-
-/** The weigh record of a reading: stored in kg, with the scale's own unit as the user's. */
+/** The weigh record of a reading, in the scale's unit; a reading without a unit is in kg. */
 export function weighRecordOfReading(reading: WeigherReading | null | undefined): WeighStepValue | null {
   const value = reading?.value;
   if (typeof value !== 'number' || !Number.isFinite(value) || value === 0) return null;
-  const unitName = (reading!['unit'] as { name?: string } | string | undefined) ?? 'kg';
-  const unit = typeof unitName === 'string' ? unitName : (unitName.name ?? 'kg');
-  if (unit === 'lb') {
-    return {
-      recordType: 'weigh',
-      weight: { metric: { unit: 'kg', value: value * LB_IN_KG }, user: { unit: 'lb', value } },
-    };
-  }
-  return { recordType: 'weigh', weight: { metric: { unit: 'kg', value } } };
+  const unit = (reading!['unit'] as TmUnit | undefined) ?? MetricMass.kg;
+  return { recordType: 'weigh', weight: unitValue2StoredValue({ unit, value }) };
 }
 
 export interface WeighStepValue {
   readonly recordType: 'weigh';
-  readonly weight: {
-    readonly metric: { readonly unit: string; readonly value: number };
-    readonly user?: { readonly unit: string; readonly value: number };
-  };
+  readonly weight: StoredValue;
 }
 
 /** The weigh step of a live session: the scale's stable reading for the current animal. */
@@ -56,8 +45,7 @@ export interface WeighStepValue {
       <h3>{{ 'live_session.records.weight.title' | translate }}</h3>
       @if (value) {
         <div class="tm-live-weight" [id]="'live-weight-' + recordGroupStepId">
-          {{ (value.weight.user ?? value.weight.metric).value | number: '1.0-1' }}
-          {{ (value.weight.user ?? value.weight.metric).unit }}
+          {{ value.weight.user.value | number: '1.0-1' }} {{ value.weight.user.unit.name }}
         </div>
       } @else {
         <div class="tm-live-weight-waiting">{{ 'live_session.records.weight.waiting' | translate }}</div>
