@@ -359,3 +359,4 @@ export {
 } from './editor/create-pivot.component';
 export { FeatureDeleteConfirmation } from './editor/feature-delete-confirmation';
 export { PIVOT_CREATE_OPTION, PIVOT_TYPE } from './editor/farm-map-editor.page';
+export { EditPaddockGeometryComponent } from './editor/edit-paddock-geometry.component';

@@ -18,6 +18,7 @@ import { FARM_MAP_DATA } from '../page/farm-map-page-tokens';
 import type { FarmMapPaddock } from '../page/farm-map-data';
 import { CreatePaddockComponent } from './create-paddock.component';
 import { CreatePivotComponent, type DrawnPivot } from './create-pivot.component';
+import { EditPaddockGeometryComponent } from './edit-paddock-geometry.component';
 import { EditorMode } from './editor-mode';
 import {
   CreateFeaturePicker,
@@ -70,6 +71,7 @@ const titleCase = (text: string | null | undefined) =>
     TmFarmMap,
     CreatePaddockComponent,
     CreatePivotComponent,
+    EditPaddockGeometryComponent,
     LandmarkDrawingToolbar,
   ],
   template: `
@@ -120,6 +122,15 @@ const titleCase = (text: string | null | undefined) =>
               (done)="cancelMapEdit()"
             ></tm-landmark-drawing-toolbar>
           }
+          @case ('EditPaddockGeometry') {
+            <tm-edit-paddock-geometry
+              [paddock]="targetPaddock$ | async"
+              [farmMap]="farmMap"
+              (editorTitle)="editorModeTitle = $event"
+              (showTarget)="showTarget($event)"
+              (done)="cancelMapEdit()"
+            ></tm-edit-paddock-geometry>
+          }
           @case ('AddPivot') {
             <tm-create-pivot
               [farmMap]="farmMap"
@@ -169,6 +180,7 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
   readonly landmarkOrPaddockType$ = new BehaviorSubject<string | null>(null);
   editorModeTitle = '';
   handlingMapEvent = false;
+  targetShown = false;
   paddockItems: PaddockLayerItem[] = [];
   readonly createOptions: readonly CreateOption[] = [
     { name: PADDOCK_CREATE_OPTION, label: 'farm_map_editor.create.paddock', icon: 'icon-tm-paddock' },
@@ -388,7 +400,8 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
     void this.data.load();
   }
 
+  /** Whether an editing component shows where a new point would go. */
   showTarget(visible: boolean): void {
-    this.mapService.setClickable(!visible);
+    this.targetShown = visible;
   }
 }
