@@ -30,7 +30,7 @@ import {
 import { LandmarkDrawingToolbar } from './landmark-drawing-toolbar.component';
 import { LandmarkEditDialog } from './landmark-edit.dialog';
 import { newPointLandmark } from './new-point-landmark';
-import type { DrawnPaddock } from './paddock-outline';
+import { latLngStrOf, type DrawnPaddock } from './paddock-outline';
 
 export interface CreateResultData {
   readonly create?: string;
@@ -380,7 +380,7 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
             creator: this.stateCache.getCurrentUserId(),
             latitude,
             longitude,
-            latLngStr: pivot.ring.map(([lng, lat]) => `${lat.toFixed(6)},${lng.toFixed(6)}`).join(','),
+            latLngStr: latLngStrOf(pivot.ring.slice(0, -1).map(([lng, lat]) => ({ lat, lng }))),
           }),
         );
       } catch (error) {
