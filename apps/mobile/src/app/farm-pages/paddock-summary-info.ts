@@ -1,0 +1,196 @@
+import { FeatureFlag } from '../ui-kit/feature-utils';
+import { grazingDaysFigures } from '../map/move-mobs/paddock-summary.component';
+import type { GrazingProjection } from '../shell/mob-pasture-stand-ins/retrieve-grazing-projections';
+
+/** The figures the paddock's stat grid renders. */
+export interface PaddockStatistics {
+  readonly loaded: boolean;
+  readonly daysGrazed: number | null;
+  readonly daysEmpty: number | null;
+  readonly fooValue: number | null;
+  readonly fooDate: number | null;
+  readonly fooUnknown: boolean;
+  readonly pgrValue: number | null;
+  readonly pgrDate: number | null;
+  readonly pgrUnknown: boolean;
+  readonly gdrValue: string | null;
+  readonly gdrUnknown: boolean;
+  readonly gdrWarning: boolean;
+  readonly fooTargetValue: number | null;
+  readonly fooTargetDate: number | null;
+}
+
+export const LOADING_STATISTICS: PaddockStatistics = {
+  loaded: false,
+  daysGrazed: null,
+  daysEmpty: null,
+  fooValue: null,
+  fooDate: null,
+  fooUnknown: true,
+  pgrValue: null,
+  pgrDate: null,
+  pgrUnknown: true,
+  gdrValue: null,
+  gdrUnknown: true,
+  gdrWarning: false,
+  fooTargetValue: null,
+  fooTargetDate: null,
+};
+
+const DAY = 86_400_000;
+const daysSince = (time: number | null, now: number): number | null =>
+  time === null ? null : Math.max(Math.floor((now - time) / DAY), 0);
+
+/**
+ * The figures from the paddock's grazing projection: days grazed while a mob is in it, days empty since
+ * the last one left; no projection at all means no record allows either.
+ */
+export function paddockStatistics(
+  projection: GrazingProjection | null | undefined,
+  isEmpty: boolean,
+  now: number,
+): PaddockStatistics {
+  const gdr = grazingDaysFigures(projection, true);
+  const grazing = !isEmpty && projection?.grazingStarted != null;
+  return {
+    ...LOADING_STATISTICS,
+    loaded: true,
+    daysGrazed: grazing ? daysSince(projection.grazingStarted, now) : null,
+    daysEmpty: isEmpty ? daysSince(projection?.grazingEnded ?? null, now) : 0,
+    fooValue: projection?.currentFeedOnOffer ?? null,
+    fooUnknown: projection?.currentFeedOnOffer == null,
+    gdrValue: gdr.gdrUnknown ? null : gdr.display,
+    gdrUnknown: gdr.gdrUnknown,
+    gdrWarning: gdr.warning,
+  };
+}
+
+export type StatBoxAction = 'addFeedOnOffer' | 'addPastureGrowthRate' | 'addFeedOnOfferTarget';
+
+/** One box of the grid as shown: its title key, value text or figure, suffix, and tap. */
+export interface StatBox {
+  readonly id: string;
+  readonly title: string;
+  readonly uppercaseTitle?: boolean;
+  /** A translation key or the figure's text; for a quantity box, the figure in its stored unit. */
+  readonly value: string | null;
+  readonly quantity?: 'foo' | 'pgr' | 'area';
+  readonly amount?: number | null;
+  readonly suffix?: string;
+  readonly note?: string;
+  readonly warning?: boolean;
+  readonly action?: StatBoxAction;
+}
+
+export interface StatGridState {
+  readonly paddockType: string | null | undefined;
+  readonly isEmpty: boolean;
+  readonly flags: ReadonlySet<string>;
+  readonly grazableArea?: number | null;
+}
+
+const loadingText = (stats: PaddockStatistics): string =>
+  stats.loaded ? 'common.no_records' : 'common.actions.loading';
+const calculating = 'common.actions.calculating';
+const days = (value: number): Pick<StatBox, 'value' | 'suffix'> => ({ value: String(value), suffix: 'd' });
+
+/** The boxes of the paddock's stat grid, in order, each only where it is shown. */
+export function paddockStatBoxes(stats: PaddockStatistics, state: StatGridState): StatBox[] {
+  const boxes: StatBox[] = [];
+  const mobs = state.flags.has(FeatureFlag.MOBS);
+  const isPaddock = state.paddockType === 'Paddock';
+  if (mobs && stats.loaded && !stats.daysEmpty) {
+    boxes.push({
+      id: 'days-grazed',
+      title: 'paddock_summary.days_grazed_info',
+      uppercaseTitle: true,
+      ...(stats.daysGrazed === null ? { value: 'common.no_records' } : days(stats.daysGrazed)),
+    });
+  }
+  const daysEmptyShown =
+    mobs &&
+    state.flags.has(FeatureFlag.PADDOCK_DETAILS_DAYS_EMPTY) &&
+    (!stats.loaded || (stats.daysEmpty !== 0 && stats.daysEmpty !== null));
+  if (daysEmptyShown) {
+    boxes.push({
+      id: 'days-empty',
+      title: 'paddock_summary.days_empty_info',
+      uppercaseTitle: true,
+      ...(!stats.loaded ? { value: calculating } : days(stats.daysEmpty!)),
+    });
+  }
+  boxes.push(
+    stats.loaded && !stats.fooUnknown
+      ? {
+          id: 'foo',
+          title: 'paddock_summary.foo_info',
+          value: null,
+          quantity: 'foo',
+          amount: stats.fooValue,
+          action: 'addFeedOnOffer',
+        }
+      : { id: 'foo', title: 'paddock_summary.foo_info', value: loadingText(stats), action: 'addFeedOnOffer' },
+  );
+  if (isPaddock) {
+    boxes.push(
+      stats.loaded && !stats.pgrUnknown
+        ? {
+            id: 'pgr',
+            title: 'paddock_summary.pgr_info',
+            value: null,
+            quantity: 'pgr',
+            amount: stats.pgrValue,
+            action: 'addPastureGrowthRate',
+          }
+        : {
+            id: 'pgr',
+            title: 'paddock_summary.pgr_info',
+            value: loadingText(stats),
+            action: 'addPastureGrowthRate',
+          },
+    );
+    if (!state.isEmpty) {
+      boxes.push({
+        id: 'gdr',
+        title: 'paddock_summary.grazing_days_remaining_info',
+        uppercaseTitle: true,
+        value: !stats.loaded
+          ? calculating
+          : stats.gdrUnknown
+            ? 'common.no_records'
+            : `${stats.gdrValue}\u2009d`,
+        note: stats.gdrUnknown ? '' : 'paddock_summary.grazing_days_remaining_note_info',
+        warning: stats.gdrWarning,
+      });
+    }
+  }
+  if (state.flags.has(FeatureFlag.PADDOCK_RECORDS_FOO)) {
+    boxes.push(
+      stats.fooTargetValue !== null
+        ? {
+            id: 'foo-target',
+            title: 'paddock_summary.foo_target_info',
+            value: null,
+            quantity: 'foo',
+            amount: stats.fooTargetValue,
+            action: 'addFeedOnOfferTarget',
+          }
+        : {
+            id: 'foo-target',
+            title: 'paddock_summary.foo_target_info',
+            value: loadingText(stats),
+            action: 'addFeedOnOfferTarget',
+          },
+    );
+  }
+  if (state.grazableArea != null) {
+    boxes.push({
+      id: 'arable-area',
+      title: 'paddock_summary.arable_area_info',
+      value: null,
+      quantity: 'area',
+      amount: state.grazableArea,
+    });
+  }
+  return boxes;
+}
