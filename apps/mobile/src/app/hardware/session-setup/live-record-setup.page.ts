@@ -91,7 +91,7 @@ const SECTION_SETUP_TYPES: ReadonlySet<string> = new Set([
   'observation',
 ]);
 
-const HARDWARE_PATH = ['/', 'farm', 'hardware'];
+const HARDWARE_PATH = ['/', 'farm', 'settings', 'hardware'];
 
 /** Prepares a planned live session from a template or a stored group, then stores it and starts it. */
 @Component({
