@@ -563,3 +563,17 @@ export {
   type DeathFate,
 } from './death/death-record-form.component';
 export { translateAndSortDeathReasonOptions } from './death/death-reason-options';
+export {
+  SaleRecordFormComponent,
+  contactDisplayName,
+  SALE_PRIMARY_INCOME_TYPES,
+  SALE_OTHER_INCOME_TYPES,
+  SALE_EXTRA_INCOME_TYPES,
+} from './sale/sale-record-form.component';
+export {
+  PhysicalGroupsSaleIncomeFormComponent,
+  HEAD_CONDEMNED,
+  type SaleMobDisplayInfo,
+} from './sale/physical-groups-sale-income-form.component';
+export { SaleHeadCondemnedFormComponent } from './sale/sale-head-condemned-form.component';
+export { mobIncomeTotals, mobSubject, type PhysicalGroupSubject } from './sale/per-mob-income';

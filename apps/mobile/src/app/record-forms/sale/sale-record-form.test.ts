@@ -1,0 +1,151 @@
+import '@angular/compiler';
+import { SimpleChange } from '@angular/core';
+import { FormControl } from '@angular/forms';
+import { describe, expect, it, vi } from 'vitest';
+import type { Contact } from '../../shell/contacts/contact';
+import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
+import { bindToHost } from '../../ui-kit/testing/bind-to-host';
+import { recordStepFormComponent } from '../record-group-form/record-step-forms';
+import { SaleRecordFormComponent } from './sale-record-form.component';
+
+vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));
+
+const MOBS = { 'mob-a': 30, 'mob-b': 12 };
+const DAY1 = Date.UTC(2026, 5, 1);
+const DAY2 = Date.UTC(2026, 5, 2);
+const DAY5 = Date.UTC(2026, 5, 5);
+
+function saleForm(inputs: Partial<SaleRecordFormComponent> = {}) {
+  const bound = bindToHost(SaleRecordFormComponent, new FormControl<unknown>(null), [], (form) => {
+    Object.assign(form, inputs);
+    form.ngOnChanges(
+      Object.fromEntries(
+        Object.entries(inputs).map(([name, value]) => [name, new SimpleChange(undefined, value, true)]),
+      ),
+    );
+  });
+  return { ...bound, form: bound.component, value: () => bound.host.value as RecordFormValue };
+}
+
+const sale = (more: Record<string, unknown> = {}) => ({
+  recordId: 'sale-1',
+  recordType: 'sale',
+  animalIds: [],
+  observationDate: DAY1,
+  ...more,
+});
+
+describe('the sale record form', () => {
+  it('registers itself for sale steps', () => {
+    expect(recordStepFormComponent('tm-sale-record-form')).toBe(SaleRecordFormComponent);
+  });
+
+  const traders: Contact = {
+    contactId: 'c-1',
+    tradingName: 'Northside Meats',
+    properties: { cph: '12/345' },
+  };
+  const person: Contact = { contactId: 'c-2', firstName: 'Ann', lastName: 'Reid' };
+
+  it.each([
+    ['a trading name', traders, 'Northside Meats', '12/345'],
+    ['first and last name with a blank, and no properties', person, 'Ann Reid', ''],
+  ])('takes the one contact picked by %s', (_name, contact, name, id) => {
+    const { form, value } = saleForm();
+    form.showContactSelectorClick();
+    form.onContactSelected([contact]);
+    expect(form.showContactSelector).toBe(false);
+    expect(value()).toMatchObject({
+      newOwnerDisplayName: name,
+      newOwnerId: id,
+      contactId: contact.contactId,
+    });
+  });
+
+  it.each([
+    ['two contacts', [person, traders]],
+    ['none', []],
+  ])('keeps the previous buyer when %s are picked', (_name, contacts) => {
+    const { form, value } = saleForm();
+    form.onContactSelected([traders]);
+    form.showContactSelectorClick();
+    form.onContactSelected(contacts);
+    expect(form.showContactSelector).toBe(true);
+    expect(value()).toMatchObject({ newOwnerDisplayName: 'Northside Meats', contactId: 'c-1' });
+  });
+
+  it.each([
+    ['a departure on the old sale date moves with it', DAY1, DAY2],
+    ['a departure on another day stays', DAY5, DAY5],
+  ])('moving the sale date: %s', (_name, departure, expected) => {
+    const { form, host, value } = saleForm();
+    host.setValue(sale({ transport: { departureDate: departure, destinationAddress: 'Yard 3' } }));
+    form.form.controls.observationDate.setValue(new Date(DAY2));
+    expect(value()['transport']).toMatchObject({ departureDate: expected, destinationAddress: 'Yard 3' });
+    expect(value().observationDate).toBe(DAY2);
+  });
+
+  it('moves a departure on the date the record group gives when that date changes', () => {
+    const { form, host, value } = saleForm({
+      overrideObservationDate: true,
+      observationDate: new Date(DAY1),
+    });
+    host.setValue(sale({ transport: { departureDate: DAY1 } }));
+    form.observationDate = new Date(DAY2);
+    form.ngOnChanges({ observationDate: new SimpleChange(new Date(DAY1), form.observationDate, false) });
+    form.onValueChange();
+    expect(value()['transport']).toMatchObject({ departureDate: DAY2 });
+  });
+
+  it('enables the per-mob income for mobs and the carcass data and income otherwise, and back', () => {
+    const { form, host } = saleForm();
+    const controls = form.form.controls;
+    host.enable();
+    expect([controls.carcassDataAndIncome.enabled, controls.physicalGroupsIncome.enabled]).toEqual([
+      true,
+      false,
+    ]);
+    form.animalSelection = 'mobs';
+    form.ngOnChanges({ animalSelection: new SimpleChange('individuals', 'mobs', false) });
+    expect([controls.carcassDataAndIncome.enabled, controls.physicalGroupsIncome.enabled]).toEqual([
+      false,
+      true,
+    ]);
+    form.animalSelection = 'individuals';
+    form.ngOnChanges({ animalSelection: new SimpleChange('mobs', 'individuals', false) });
+    expect([controls.carcassDataAndIncome.enabled, controls.physicalGroupsIncome.enabled]).toEqual([
+      true,
+      false,
+    ]);
+  });
+
+  it('changes no sub-form while it is disabled', () => {
+    const { form, host } = saleForm();
+    host.disable();
+    form.animalSelection = 'mobs';
+    form.updateSubFormDisabledStates();
+    expect(form.form.controls.physicalGroupsIncome.disabled).toBe(true);
+    host.enable();
+    expect(form.form.controls.physicalGroupsIncome.enabled).toBe(true);
+    expect(form.form.controls.carcassDataAndIncome.disabled).toBe(true);
+  });
+
+  it('gives the income of a mob sale from the per-mob income and keeps the weights', () => {
+    const income = [
+      { type: 'perHead', amount: null, relatedSubject: { type: 'physical-group', physicalGroupId: 'mob-a' } },
+    ];
+    const weights = { userUnit: { name: 'kg' }, values: { 'mob-a': 410 } };
+    const { form, host, value } = saleForm({ animalSelection: 'mobs', selectedPhysicalGroups: MOBS });
+    host.setValue(sale({ income, weights, newOwnerDisplayName: 'Yard', newOwnerId: 'Y1' }));
+    form.onValueChange();
+    expect(value()).toMatchObject({
+      recordId: 'sale-1',
+      recordType: 'sale',
+      physicalGroupIds: MOBS,
+      income,
+      weights,
+      newOwnerDisplayName: 'Yard',
+      newOwnerId: 'Y1',
+    });
+  });
+});
