@@ -1,4 +1,7 @@
 import { CARCASS_FORM_ENGLISH_TEXTS } from './carcass-feedback/carcass-form-texts';
+import { DEATH_FORM_ENGLISH_TEXTS } from './death/death-form-texts';
+import { SALE_FORM_ENGLISH_TEXTS } from './sale/sale-form-texts';
+import { TRANSPORT_FORM_ENGLISH_TEXTS } from './transport/transport-form-texts';
 
 /** The English texts of the record forms, merged into the "en" table by the translations module. */
 export const RECORD_FORM_ENGLISH_TEXTS = {
@@ -42,6 +45,9 @@ export const RECORD_FORM_ENGLISH_TEXTS = {
   dropzone: { upload_from_computer: 'Upload from computer' },
   record_form: {
     carcass_form: CARCASS_FORM_ENGLISH_TEXTS,
+    death: DEATH_FORM_ENGLISH_TEXTS,
+    sale: SALE_FORM_ENGLISH_TEXTS,
+    transport: TRANSPORT_FORM_ENGLISH_TEXTS,
     mob_summary: {
       mob: 'Mob',
       head: 'Head',
@@ -158,7 +164,7 @@ export const RECORD_FORM_ENGLISH_TEXTS = {
         many_selected: '{{count}} containers selected',
       },
     },
-    common: { outgoings_heading: 'Outgoings' },
+    common: { outgoings_heading: 'Outgoings', income_heading: 'Income' },
     feed: {
       observation_date: 'Date fed',
       separate_feeds: 'Separate feeds',
