@@ -110,6 +110,8 @@ const titleCase = (text: string | null | undefined) =>
           }
           @case ('AddLandmark') {
             <tm-landmark-drawing-toolbar
+              [farmMap]="farmMap"
+              [landmarkType]="landmarkOrPaddockType$ | async"
               [landmarkTypeDisplayTitle]="paddockTypeTitle()"
               (editorTitle)="editorModeTitle = $event"
               (done)="cancelMapEdit()"
@@ -117,6 +119,9 @@ const titleCase = (text: string | null | undefined) =>
           }
           @case ('AddArea') {
             <tm-landmark-drawing-toolbar
+              [farmMap]="farmMap"
+              [area]="true"
+              [landmarkType]="landmarkOrPaddockType$ | async"
               [landmarkTypeDisplayTitle]="paddockTypeTitle()"
               (editorTitle)="editorModeTitle = $event"
               (done)="cancelMapEdit()"

@@ -3,17 +3,29 @@ import {
   Component,
   EventEmitter,
   Input,
+  NgZone,
   Output,
   inject,
+  type OnChanges,
   type OnDestroy,
 } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { isEqualPoints, type LineCreator, type MapHandler, type Position } from '@tarnholm/map-services';
+import { LineCreator, isEqualPoints, type MapHandler, type Position } from '@tarnholm/map-services';
 import type { Subscription } from 'rxjs';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { DisplayTypeInfo } from '../display-type-info';
 import { DrawingToolbarModule } from '../drawing/drawing-toolbar.module';
-import type { PolygonCreator } from './polygon-creator';
+import { NativeMapHandler } from '../drawing/native-map-handler';
+import type { TmFarmMap } from '../tm-farm-map.component';
+import { latLngStrOf } from './paddock-outline';
+import { PolygonCreator } from './polygon-creator';
+
+interface LandmarkTable {
+  upsert(row: Record<string, unknown>): Promise<unknown>;
+}
 
 /** Switches the drawing tools' snapping on or off. */
 export const SetSnapTo = (payload: boolean) => ({ type: '[Map editor] Set snap to', payload }) as const;
@@ -43,12 +55,20 @@ export const SetSnapTo = (payload: boolean) => ({ type: '[Map editor] Set snap t
     }
   `,
 })
-export class LandmarkDrawingToolbar implements OnDestroy {
+export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(Store, { optional: true });
+  private readonly zone = inject(NgZone, { optional: true });
+  private readonly lb = inject(LB_SERVICE, { optional: true });
+  private readonly stateCache = inject(STATE_CACHE_SERVICE, { optional: true });
 
   @Input() landmarkTypeDisplayTitle = '';
+  /** The landmark type being drawn, as the create flow named it. */
+  @Input() landmarkType?: string | null;
+  /** Drawn as an area, else as a line. */
+  @Input() area = false;
+  @Input() farmMap?: TmFarmMap;
   @Output() readonly done = new EventEmitter<void>();
   @Output() readonly editorTitle = new EventEmitter<string>();
   drawLine = false;
@@ -75,6 +95,60 @@ export class LandmarkDrawingToolbar implements OnDestroy {
     this.polygonCreator?.undoPoint();
   };
   readonly finishDrawingHandler = (event: Event): void => this.finishDrawing(event);
+
+  /** With the farm map at hand, a line or an area is drawn on it point by point and saved as a landmark. */
+  ngOnChanges(): void {
+    if (!this.farmMap || this.mapHandler) return;
+    const graphic = DisplayTypeInfo.mappings.get(String(this.landmarkType ?? '').toUpperCase())?.graphic;
+    if (graphic === 'POINT') return;
+    this.editorTitle.emit('farm_map_editor.draw_landmark_title');
+    const handler = new NativeMapHandler(this.farmMap, this.zone ? { zone: this.zone } : {});
+    this.mapHandler = handler;
+    if (this.area) {
+      this.drawPolygon = true;
+      this.polygonCreator = new PolygonCreator(handler, (ring) => void this.saveOutline(ring));
+      handler.addClickListener((position) => {
+        this.polygonCreator?.addPoint(position);
+        this.checkCanAddUndoPoint(position);
+      });
+      handler.addMouseMoveListener((position) => this.checkCanAddUndoPoint(position));
+    } else {
+      this.drawLine = true;
+      this.lineCreator = new LineCreator(handler, {
+        pathSaved: (positions) => void this.saveOutline(positions),
+      });
+      void this.lineCreator.initialise();
+    }
+  }
+
+  /** Saves the drawn outline as a landmark of the type, then reports the drawing done. */
+  private async saveOutline(positions: readonly Position[]): Promise<void> {
+    const farm = this.stateCache?.getFarm();
+    const first = positions[0];
+    if (!this.lb || !first) return;
+    const ring = this.area ? positions.slice(0, -1) : positions;
+    const points = ring.map(([lng, lat]) => ({ lat, lng }));
+    try {
+      await (this.lb.models['Landmark'] as LandmarkTable).upsert(
+        this.lb.setDefaultModelProperties({
+          state: 0,
+          dtype: 'Landmark',
+          type: String(this.landmarkType ?? '').toUpperCase(),
+          title: this.landmarkTypeDisplayTitle,
+          farmId: this.stateCache?.getFarmId(),
+          tenantId: farm?.pic,
+          creator: this.stateCache?.getCurrentUserId(),
+          latitude: first[1],
+          longitude: first[0],
+          // An area closes on its first point; a line runs through its points as drawn.
+          latLngStr: latLngStrOf(points, this.area),
+        }),
+      );
+      this.done.emit();
+    } catch (error) {
+      sendCrashReport(error, 'LandmarkDrawingToolbar.saveOutline');
+    }
+  }
 
   /** Placing a point landmark is the page's landmark form; the toolbar only reports it. */
   createLandmark(): void {

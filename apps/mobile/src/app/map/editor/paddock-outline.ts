@@ -17,9 +17,9 @@ export function paddockOutline(points: readonly MapPoint[]): DrawnPaddock['geome
   return { type: 'Polygon', coordinates: [[...ring, ring[0]!]] };
 }
 
-/** The stored outline text of the corners, closed on the first corner. */
-export function latLngStrOf(points: readonly MapPoint[]): string {
-  const closed = points.length > 0 ? [...points, points[0]!] : [];
+/** The stored outline text of the points, closed on the first one unless it is a line's. */
+export function latLngStrOf(points: readonly MapPoint[], close = true): string {
+  const closed = close && points.length > 0 ? [...points, points[0]!] : points;
   return closed.map((point) => `${point.lat.toFixed(6)},${point.lng.toFixed(6)}`).join(',');
 }
 
