@@ -197,6 +197,9 @@ export class SaleRecordFormComponent
   readonly physicalGroupWeights$: Observable<Record<string, number> | null>;
   readonly contacts$: Observable<Contact[]>;
   private saleDate: number | null = null;
+  // What the form does not edit of a stored sale is handed back as it was.
+  private writtenFate: Record<string, unknown> = {};
+  private writtenOwnership: Record<string, unknown> = {};
 
   constructor() {
     const form = saleForm();
@@ -288,13 +291,19 @@ export class SaleRecordFormComponent
       this.form.controls.observationDate.setValue(date, set);
     }
     this.saleDate = dateMillis(this.form.controls.observationDate.value);
+    this.writtenFate = (record['fate'] as Record<string, unknown> | undefined) ?? {};
+    this.writtenOwnership = (record['ownership'] as Record<string, unknown> | undefined) ?? {};
+    const ownership = this.writtenOwnership as {
+      newOwnerDisplayName?: string | null;
+      newOwnerId?: string | null;
+    };
     const income = (record['income'] as FinancialItem[] | undefined) ?? [];
     const mobs = this.animalSelection === 'mobs';
     this.form.patchValue(
       {
         transport: (record['transport'] as TransportValue | undefined) ?? null,
-        newOwnerDisplayName: (record['newOwnerDisplayName'] as string | undefined) ?? '',
-        newOwnerId: (record['newOwnerId'] as string | undefined) ?? '',
+        newOwnerDisplayName: ownership.newOwnerDisplayName ?? '',
+        newOwnerId: ownership.newOwnerId ?? '',
         carcassDataAndIncome: mobs ? null : income,
         physicalGroupsIncome: mobs ? income : null,
         weights: (record['weights'] as MobValues | undefined) ?? null,
@@ -309,9 +318,13 @@ export class SaleRecordFormComponent
     const value = this.baseRecordValue('sale', entered.observationDate);
     const mobs = this.animalSelection === 'mobs';
     if (mobs) value.physicalGroupIds = this.selectedPhysicalGroups ?? {};
-    value['newOwnerDisplayName'] = entered.newOwnerDisplayName ?? '';
-    value['newOwnerId'] = entered.newOwnerId ?? '';
-    if (entered.contact) value['contactId'] = entered.contact.contactId;
+    value['fate'] = { ...this.writtenFate, fateCode: 'Sold' };
+    value['ownership'] = {
+      ...this.writtenOwnership,
+      newOwnerDisplayName: entered.newOwnerDisplayName ?? '',
+      newOwnerId: entered.newOwnerId ?? '',
+      contact: entered.contact ?? this.writtenOwnership['contact'] ?? null,
+    };
     value['transport'] = entered.transport;
     value['income'] = (mobs ? entered.physicalGroupsIncome : entered.carcassDataAndIncome) ?? [];
     if (mobs && entered.weights) value['weights'] = entered.weights;

@@ -55,11 +55,7 @@ describe('the sale record form', () => {
     form.showContactSelectorClick();
     form.onContactSelected([contact]);
     expect(form.showContactSelector).toBe(false);
-    expect(value()).toMatchObject({
-      newOwnerDisplayName: name,
-      newOwnerId: id,
-      contactId: contact.contactId,
-    });
+    expect(value()['ownership']).toEqual({ newOwnerDisplayName: name, newOwnerId: id, contact });
   });
 
   it.each([
@@ -71,7 +67,7 @@ describe('the sale record form', () => {
     form.showContactSelectorClick();
     form.onContactSelected(contacts);
     expect(form.showContactSelector).toBe(true);
-    expect(value()).toMatchObject({ newOwnerDisplayName: 'Northside Meats', contactId: 'c-1' });
+    expect(value()['ownership']).toMatchObject({ newOwnerDisplayName: 'Northside Meats', contact: traders });
   });
 
   it.each([
@@ -130,13 +126,14 @@ describe('the sale record form', () => {
     expect(form.form.controls.carcassDataAndIncome.disabled).toBe(true);
   });
 
-  it('gives the income of a mob sale from the per-mob income and keeps the weights', () => {
+  it('gives the income of a mob sale from the per-mob income and keeps the weights and what it does not edit', () => {
     const income = [
       { type: 'perHead', amount: null, relatedSubject: { type: 'physical-group', physicalGroupId: 'mob-a' } },
     ];
     const weights = { userUnit: { name: 'kg' }, values: { 'mob-a': 410 } };
     const { form, host, value } = saleForm({ animalSelection: 'mobs', selectedPhysicalGroups: MOBS });
-    host.setValue(sale({ income, weights, newOwnerDisplayName: 'Yard', newOwnerId: 'Y1' }));
+    const ownership = { newOwnerDisplayName: 'Yard', newOwnerId: 'Y1', tally: 42, contact: null };
+    host.setValue(sale({ income, weights, ownership, fate: { fateCode: 'Sold', fateDetails: 'Cull' } }));
     form.onValueChange();
     expect(value()).toMatchObject({
       recordId: 'sale-1',
@@ -144,8 +141,8 @@ describe('the sale record form', () => {
       physicalGroupIds: MOBS,
       income,
       weights,
-      newOwnerDisplayName: 'Yard',
-      newOwnerId: 'Y1',
+      ownership,
+      fate: { fateCode: 'Sold', fateDetails: 'Cull' },
     });
   });
 });
