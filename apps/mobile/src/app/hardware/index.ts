@@ -249,3 +249,15 @@ export {
   type LiveRecordGroup,
   type TreatmentContainerEntry,
 } from './session-setup';
+export {
+  LivestockLiveTreatmentService,
+  LOW_STOCK_PERCENT,
+  percentRemaining,
+  type LiveMedicineContainer,
+  type LiveTreatmentStepDetails,
+} from './live-session/livestock-live-treatment.service';
+export {
+  LiveSessionTreatmentStepComponent,
+  treatmentDosage,
+  type TreatmentStepValue,
+} from './live-session/treatment-live-record.component';

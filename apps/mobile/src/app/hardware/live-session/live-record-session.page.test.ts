@@ -22,6 +22,7 @@ import {
 import { LiveRecordGroupCommands } from './live-record-group-commands';
 import { LiveRecordSessionPage } from './live-record-session.page';
 import { LivestockLiveRecordService, type ConfirmationAlertOptions } from './livestock-live-record.service';
+import { LivestockLiveTreatmentService } from './livestock-live-treatment.service';
 
 vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
 
@@ -167,6 +168,7 @@ async function openPage(
         },
       },
       { provide: RECORDS_SERVICE, useValue: records },
+      { provide: LivestockLiveTreatmentService, useValue: new LivestockLiveTreatmentService() },
       { provide: IndividualService, useValue: individuals },
       {
         provide: APP_FACADE,

@@ -29,6 +29,7 @@ import type {
 import { animalIdentifierFrom, type AnimalIdentifier } from '../../shell/individuals/animal-identifier';
 import type { IndividualAnimal } from '../../shell/individuals/individual-records';
 import { IndividualService } from '../../shell/individuals/individual-service';
+import { InventoryService } from '../../shell/inventory/inventory-service';
 import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
 import { NavigationService } from '../../shell/navigation/navigation-service';
 import {
@@ -60,6 +61,8 @@ import { LiveWeightHandler } from './live-weight-handler';
 import { ACTION_MODAL_CLASS, LivestockLiveRecordService } from './livestock-live-record.service';
 import { LIVE_SESSION_TEMPLATE } from './live-record-session.template';
 import { provideLiveSessionServices } from './provide-live-session-services';
+import { LivestockLiveTreatmentService } from './livestock-live-treatment.service';
+import { LiveSessionTreatmentStepComponent } from './treatment-live-record.component';
 import { WeighLiveRecordComponent } from './weigh-live-record.component';
 
 export const UNKNOWN_EID_SWAP_DELAY_MS = 200;
@@ -88,6 +91,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
     KeyValuePipe,
     TranslatePipe,
     WeighLiveRecordComponent,
+    LiveSessionTreatmentStepComponent,
   ],
   host: { class: 'ion-page' },
   providers: provideLiveSessionServices(),
@@ -144,6 +148,8 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
   readonly liveRecording = inject(LiveRecordingService);
   readonly liveRecordService = inject(LivestockLiveRecordService);
   private readonly commands = inject(LiveRecordGroupCommands);
+  readonly treatments = inject(LivestockLiveTreatmentService);
+  private readonly inventory = inject(InventoryService, { optional: true });
   private readonly records = inject(RECORDS_SERVICE);
   private readonly individuals = inject(IndividualService);
   private readonly facade = inject(APP_FACADE);
@@ -195,6 +201,7 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     if (state.recordGroup) this.useRecordGroup(state.recordGroup);
     else await this.refreshRecordGroup(state.recordGroupId);
     this.setupAdhocObservations();
+    await this.seedTreatments(state);
     this.subscriptions.add(
       this.liveRecording.stickReaderEvent$.subscribe((event) => void this.handleStickReaderEvent(event)),
     );
@@ -548,12 +555,32 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     if (data?.action) await this.moreActionsResponseHandler(data);
   }
 
+  /** The medicine title of a treatment step's setup. */
+  medicineOf(step: RecordGroupStepValue): string {
+    const title = (step.extraData?.['medicine'] as { title?: unknown } | undefined)?.title;
+    return typeof title === 'string' ? title : '';
+  }
+
   /** The medicines of the session's treatment steps. */
   medicineNames(): string[] {
-    return this.steps.flatMap((step) => {
-      const title = (step.extraData?.['medicine'] as { title?: unknown } | undefined)?.title;
-      return typeof title === 'string' && title ? [title] : [];
-    });
+    const seeded = this.treatments.getMedicineNames();
+    return seeded.length ? seeded : this.steps.map((step) => this.medicineOf(step)).filter(Boolean);
+  }
+
+  /** The containers' stock, from the active inventory rows of the containers the setup chose. */
+  private async seedTreatments(state: LiveSessionNavigationState): Promise<void> {
+    const entries = state.containersForTreatments ?? [];
+    if (entries.length === 0) return;
+    const ids = entries.flatMap((entry) =>
+      (entry.containers ?? []).flatMap((container) =>
+        container && typeof container === 'object' && 'id' in container ? [String(container.id)] : [],
+      ),
+    );
+    try {
+      this.treatments.seed(entries, (await this.inventory?.getActiveAnimalTreatmentsById(ids)) ?? []);
+    } catch (error) {
+      this.facade.reportError(error, 'LiveRecordSessionPage-seedTreatments');
+    }
   }
 
   async moreActionsResponseHandler(result: LiveSessionActionResult): Promise<void> {

@@ -76,43 +76,6 @@ export const LIVE_SESSION_TEMPLATE = `
         </div>
       }
 
-      <form [formGroup]="formGroup" class="tm-live-steps">
-        @for (step of steps; track step.recordGroupStepId) {
-          <div
-            class="tm-live-step-container"
-            [class.tm-live-step-ignored]="ignoreCurrentAnimal$ | async"
-            [class.tm-live-step-skipped]="(skippedSteps$ | async)?.[step.recordGroupStepId]"
-          >
-            @switch (step.type) {
-              @case ('weigh') {
-                <weigh-live-record
-                  [formControlName]="step.recordGroupStepId"
-                  [recordGroupId]="recordGroup?.recordGroupId ?? ''"
-                  [recordGroupStepId]="step.recordGroupStepId"
-                  [animalIdentifier]="identifier"
-                  [liveWeight]="liveWeightHandler?.liveWeight$ ?? null"
-                  [isExistingAnimal]="isExistingAnimal$ | async"
-                  (weight)="liveWeightHandler?.setCurrentAnimalWeight($event)"
-                  (reweigh)="liveWeightHandler?.startPollingForStableWeight()"
-                />
-              }
-              @default {
-                <div class="tm-live-step tm-live-step-generic">
-                  <h3>{{ step.name ?? ('record_form.record_type.' + step.type | translate) }}</h3>
-                </div>
-              }
-            }
-          </div>
-        }
-        @for (adhoc of adhocRecords | keyvalue; track adhoc.key) {
-          <div class="tm-live-step-container tm-live-adhoc-step" [class.tm-live-step-ignored]="ignoreCurrentAnimal$ | async">
-            <div class="tm-live-step tm-live-step-generic">
-              <h3>{{ 'record_form.record_type.' + adhoc.value | translate }}</h3>
-              <a class="tm-live-remove-adhoc" (click)="removeAdhocStep(adhoc.key)">{{ 'common.delete' | translate }}</a>
-            </div>
-          </div>
-        }
-      </form>
 
       @if (note) {
         <div class="tm-live-note">
@@ -156,6 +119,67 @@ export const LIVE_SESSION_TEMPLATE = `
         }
       </div>
     }
+  <form [formGroup]="formGroup" class="tm-live-steps" [hidden]="!(animalIdentifier$ | async)">
+      @for (step of steps; track step.recordGroupStepId) {
+        <div
+          class="tm-live-step-container"
+          [class.tm-live-step-ignored]="ignoreCurrentAnimal$ | async"
+          [class.tm-live-step-skipped]="(skippedSteps$ | async)?.[step.recordGroupStepId]"
+        >
+          @switch (step.type) {
+            @case ('weigh') {
+              <weigh-live-record
+                [formControlName]="step.recordGroupStepId"
+                [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                [recordGroupStepId]="step.recordGroupStepId"
+                [animalIdentifier]="animalIdentifier$ | async"
+                [liveWeight]="liveWeightHandler?.liveWeight$ ?? null"
+                [isExistingAnimal]="isExistingAnimal$ | async"
+                (weight)="liveWeightHandler?.setCurrentAnimalWeight($event)"
+                (reweigh)="liveWeightHandler?.startPollingForStableWeight()"
+              />
+            }
+            @case ('animalTreatment') {
+              <treatment-live-record
+                [formControlName]="step.recordGroupStepId"
+                [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                [recordGroupStepId]="step.recordGroupStepId"
+                [animalIdentifier]="animalIdentifier$ | async"
+                [medicineName]="medicineOf(step)"
+                [preventMultiBatch]="step.extraData?.['preventMultiBatch'] === true"
+                [weight]="liveWeightHandler?.animalWeight$ | async"
+                (skip)="skipStep($event, step.recordGroupStepId)"
+              />
+            }
+            @case ('singleBatchBulkTreatment') {
+              <treatment-live-record
+                [formControlName]="step.recordGroupStepId"
+                [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                [recordGroupStepId]="step.recordGroupStepId"
+                [animalIdentifier]="animalIdentifier$ | async"
+                [medicineName]="medicineOf(step)"
+                [preventMultiBatch]="step.extraData?.['preventMultiBatch'] === true"
+                [weight]="liveWeightHandler?.animalWeight$ | async"
+                (skip)="skipStep($event, step.recordGroupStepId)"
+              />
+            }
+            @default {
+              <div class="tm-live-step tm-live-step-generic">
+                <h3>{{ step.name ?? ('record_form.record_type.' + step.type | translate) }}</h3>
+              </div>
+            }
+          }
+        </div>
+      }
+      @for (adhoc of adhocRecords | keyvalue; track adhoc.key) {
+        <div class="tm-live-step-container tm-live-adhoc-step" [class.tm-live-step-ignored]="ignoreCurrentAnimal$ | async">
+          <div class="tm-live-step tm-live-step-generic">
+            <h3>{{ 'record_form.record_type.' + adhoc.value | translate }}</h3>
+            <a class="tm-live-remove-adhoc" (click)="removeAdhocStep(adhoc.key)">{{ 'common.delete' | translate }}</a>
+          </div>
+        </div>
+      }
+    </form>
   </ion-content>
   <ion-footer>
     <ion-toolbar class="tm-live-session-footer">

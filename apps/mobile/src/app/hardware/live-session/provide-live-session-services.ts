@@ -14,10 +14,12 @@ import { RecordFormPage } from '../templates/record-form.page';
 import { AdhocRecordChooserSheet } from './adhoc-record-chooser.sheet';
 import { LiveRecordGroupCommands } from './live-record-group-commands';
 import { LivestockLiveRecordService } from './livestock-live-record.service';
+import { LivestockLiveTreatmentService } from './livestock-live-treatment.service';
 
 /** The services of one live session page: its record service and the record group commands. */
 export function provideLiveSessionServices(): Provider[] {
   return [
+    { provide: LivestockLiveTreatmentService, useFactory: () => new LivestockLiveTreatmentService() },
     {
       provide: LivestockLiveRecordService,
       useFactory: () => {

@@ -1,0 +1,281 @@
+import { AsyncPipe, DecimalPipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  forwardRef,
+  inject,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { StoredValue } from '@tarnholm/units';
+import { BehaviorSubject, firstValueFrom, of, Subscription } from 'rxjs';
+import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
+import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import { FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
+import {
+  LivestockLiveTreatmentService,
+  LOW_STOCK_PERCENT,
+  percentRemaining,
+  type LiveMedicineContainer,
+  type LiveTreatmentStepDetails,
+} from './livestock-live-treatment.service';
+
+/** What the treatment step records for the current animal. */
+export interface TreatmentStepValue {
+  readonly recordType: 'animalTreatment';
+  readonly treatments: readonly {
+    readonly healthProduct: string;
+    readonly reasonForTreatment?: unknown;
+    readonly totalApplied: StoredValue | null;
+    readonly inventories: readonly { readonly id: string; readonly batchNumber: string | null }[];
+  }[];
+}
+
+/** A stored value scaled by a factor, in both its units. */
+function scaled(value: StoredValue, factor: number): StoredValue {
+  return {
+    ...value,
+    metric: { ...value.metric, value: value.metric.value * factor },
+    user: { ...value.user, value: value.user.value * factor },
+  };
+}
+
+/**
+ * The dose of the current animal: the user's override, else the step's dose per head, or per weight
+ * scaled to the animal's weight (in kg) while that feature is on.
+ */
+export function treatmentDosage(
+  details: LiveTreatmentStepDetails | null,
+  override: StoredValue | null,
+  weightKg: number | null,
+  perWeight: boolean,
+): StoredValue | null {
+  if (override) return override;
+  if (!details) return null;
+  if (details.doseType === 'perHead' || !perWeight) return details.dosePerHead;
+  const dose = details.dosePerWeightDose;
+  const basisGrams = details.dosePerWeightWeight?.metric.value;
+  if (!dose || !basisGrams || weightKg === null) return null;
+  return scaled(dose, (weightKg * 1000) / basisGrams);
+}
+
+/** The treatment step of a live session: the dose given from the container in use, with skip and undo. */
+@Component({
+  selector: 'treatment-live-record',
+  standalone: true,
+  imports: [IonicModule, TranslatePipe, AsyncPipe, DecimalPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [
+    {
+      provide: NG_VALUE_ACCESSOR,
+      useExisting: forwardRef(() => LiveSessionTreatmentStepComponent),
+      multi: true,
+    },
+  ],
+  template: `
+    <div class="tm-live-step tm-live-treatment">
+      <h3>{{ medicineName$ | async }}</h3>
+      @if (!skipped) {
+        @if (appliedDosage$ | async; as dosage) {
+          <div class="tm-live-treatment-dosage">
+            {{ 'live_session.records.treatment.dosage' | translate }}
+            {{ dosage.user.value | number: '.0-1' }} {{ dosage.user.unit.name }}
+          </div>
+          @if (dosage.metric.value === 0) {
+            <div class="tm-live-treatment-zero-dose">
+              {{ 'live_session.records.treatment.zero_dosage' | translate }}
+            </div>
+          }
+        }
+        @if (currentContainer) {
+          <div class="tm-live-treatment-batch">
+            {{ 'live_session.records.treatment.batch_number' | translate }}
+            {{ currentContainer.batchNumber ?? ('live_session.records.treatment.unspecified' | translate) }}
+          </div>
+          @if (currentContainer.percentRemaining !== null) {
+            <ion-progress-bar
+              class="tm-live-treatment-stock"
+              [class.tm-live-treatment-stock-warning]="lowStock"
+              [color]="lowStock ? 'warning' : 'primary'"
+              [value]="currentContainer.percentRemaining / 100"
+            ></ion-progress-bar>
+          }
+          @if (lowStock) {
+            <div class="tm-live-treatment-low-stock">
+              {{ 'live_session.records.treatment.low_stock' | translate }}
+            </div>
+          }
+        }
+        <ion-button class="tm-live-treatment-skip" fill="clear" (click)="skipTreatment(true)">{{
+          'live_session.records.treatment.skip_btn' | translate
+        }}</ion-button>
+      } @else {
+        <div class="tm-live-treatment-skipped">
+          {{ 'live_session.records.treatment.treatment_skipped' | translate }}
+        </div>
+        <ion-button class="tm-live-treatment-undo" (click)="skipTreatment(false)">{{
+          'live_session.records.treatment.undo_skip_btn' | translate
+        }}</ion-button>
+      }
+    </div>
+  `,
+})
+export class LiveSessionTreatmentStepComponent implements ControlValueAccessor, OnInit, OnDestroy {
+  @Input() recordGroupId = '';
+  @Input() recordGroupStepId = '';
+  @Input() preventMultiBatch = false;
+  @Output() readonly skip = new EventEmitter<boolean>();
+  readonly medicineName$ = new BehaviorSubject<string>('');
+  readonly animalId$ = new BehaviorSubject<string | null>(null);
+  readonly animal$ = new BehaviorSubject<IndividualAnimal | null>(null);
+  readonly appliedDosage$ = new BehaviorSubject<StoredValue | null>(null);
+  readonly overriddenDosage$ = new BehaviorSubject<StoredValue | null>(null);
+  previousId: string | null = null;
+  skipped = false;
+  disabled = false;
+  hasPerWeightTreatments = false;
+  hasEsTreatments = false;
+  treatmentStep: LiveTreatmentStepDetails | null = null;
+  currentContainer: (LiveMedicineContainer & { percentRemaining: number | null }) | null = null;
+  private weightKg: number | null = null;
+  private onChange: (value: TreatmentStepValue | null) => void = () => undefined;
+  private readonly subscriptions = new Subscription();
+  private readonly treatments = inject(LivestockLiveTreatmentService);
+  private readonly flags = inject(FEATURE_FLAG_SERVICE, { optional: true });
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  @Input() set medicineName(name: string) {
+    this.medicineName$.next(name ?? '');
+  }
+
+  get medicineName(): string {
+    return this.medicineName$.value;
+  }
+
+  @Input() set weight(weightKg: number | null) {
+    this.weightKg = weightKg ?? null;
+    this.updateDosage();
+  }
+
+  /** Moving to another animal takes the dose of the animal before from the container in use. */
+  @Input() set animalIdentifier(identifier: AnimalIdentifier | null) {
+    const before = this.animalId$.value;
+    if (before) {
+      this.previousId = before;
+      if (identifier?.animalId !== before) {
+        const applied = this.appliedDosage$.value;
+        if (!this.skipped && applied) this.treatments.useContainer(this.medicineName, applied);
+        this.overriddenDosage$.next(null);
+        this.appliedDosage$.next(null);
+      }
+      this.skipped = false;
+      this.report();
+    }
+    this.animalId$.next(identifier?.animalId ?? null);
+    this.animal$.next(identifier?.animal ?? null);
+    this.updateDosage();
+  }
+
+  get lowStock(): boolean {
+    const percent = this.currentContainer?.percentRemaining;
+    return percent !== null && percent !== undefined && percent <= LOW_STOCK_PERCENT;
+  }
+
+  async ngOnInit(): Promise<void> {
+    const name = this.medicineName;
+    if (name) {
+      this.subscriptions.add(
+        this.treatments.getLiveSessionTreatmentStepDetails(name).subscribe((details) => {
+          this.treatmentStep = details;
+          this.currentContainer = details.currentContainer
+            ? { ...details.currentContainer, percentRemaining: percentRemaining(details.currentContainer) }
+            : null;
+          this.updateDosage();
+        }),
+      );
+    }
+    const flag = (id: FeatureFlag) => firstValueFrom(this.flags?.hasAccessTo(id) ?? of(false));
+    this.hasPerWeightTreatments = await flag(FeatureFlag.INDIVIDUAL_RECORDS_TREATMENT_PER_WEIGHT);
+    this.hasEsTreatments = await flag(FeatureFlag.INDIVIDUAL_RECORDS_TREATMENT_V2);
+    this.updateDosage();
+  }
+
+  skipTreatment(skipped: boolean): void {
+    this.skipped = skipped;
+    this.skip.emit(skipped);
+    this.report();
+  }
+
+  /** Applies what the options sheet closed with. */
+  applyOptions(
+    result: { selectedContainerId?: string; dosage?: StoredValue; skipTreatment?: boolean } | null,
+  ): void {
+    if (!result) return;
+    if (result.selectedContainerId)
+      this.treatments.changeContainer(this.medicineName, result.selectedContainerId);
+    this.overriddenDosage$.next(result.dosage ?? null);
+    if (result.skipTreatment) this.skipTreatment(true);
+    this.updateDosage();
+  }
+
+  private updateDosage(): void {
+    if (this.animalId$.value) {
+      this.appliedDosage$.next(
+        treatmentDosage(
+          this.treatmentStep,
+          this.overriddenDosage$.value,
+          this.weightKg,
+          this.hasPerWeightTreatments,
+        ),
+      );
+    }
+    this.report();
+  }
+
+  private value(): TreatmentStepValue | null {
+    if (this.skipped || !this.animalId$.value) return null;
+    const container = this.treatmentStep?.currentContainer;
+    return {
+      recordType: 'animalTreatment',
+      treatments: [
+        {
+          healthProduct: this.medicineName,
+          reasonForTreatment: this.treatmentStep?.reasonForTreatment,
+          totalApplied: this.appliedDosage$.value,
+          inventories: container ? [{ id: container.id, batchNumber: container.batchNumber }] : [],
+        },
+      ],
+    };
+  }
+
+  private report(): void {
+    this.onChange(this.value());
+    this.changeDetector.markForCheck();
+  }
+
+  writeValue(): void {
+    // The value follows the animal and the container; the page only resets it.
+  }
+
+  registerOnChange(fn: (value: TreatmentStepValue | null) => void): void {
+    this.onChange = fn;
+  }
+
+  registerOnTouched(): void {}
+
+  setDisabledState(disabled: boolean): void {
+    this.disabled = disabled;
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+}
