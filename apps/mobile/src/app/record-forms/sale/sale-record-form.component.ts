@@ -272,9 +272,14 @@ export class SaleRecordFormComponent
     if (date === null) return;
     const previous = this.saleDate;
     this.saleDate = date;
-    if (previous === null || previous === date) return;
     const transport = this.form.controls.transport.value;
-    if (transport && transport.departureDate === previous) {
+    // A sale without a departure yet leaves on its sale date.
+    if (transport?.departureDate === null || transport?.departureDate === undefined) {
+      this.form.controls.transport.setValue({ ...transport, departureDate: date });
+      return;
+    }
+    if (previous === null || previous === date) return;
+    if (transport.departureDate === previous) {
       this.form.controls.transport.setValue({ ...transport, departureDate: date });
     }
   }

@@ -81,6 +81,16 @@ describe('the sale record form', () => {
     expect(value().observationDate).toBe(DAY2);
   });
 
+  it.each([
+    ['no transport', null],
+    ['a transport without a departure', { destinationAddress: 'Yard 3' }],
+  ])('gives a sale with %s a departure on the sale date', (_name, transport) => {
+    const { form, host, value } = saleForm();
+    host.setValue(sale({ observationDate: undefined, transport }));
+    form.form.controls.observationDate.setValue(new Date(DAY2));
+    expect(value()['transport']).toMatchObject({ ...transport, departureDate: DAY2 });
+  });
+
   it('moves a departure on the date the record group gives when that date changes', () => {
     const { form, host, value } = saleForm({
       overrideObservationDate: true,
