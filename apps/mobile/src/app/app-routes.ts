@@ -87,6 +87,11 @@ export const APP_ROUTES: Routes = [
     loadComponent: () => import('./farm-pages/farm-summary.page').then((loaded) => loaded.FarmSummaryPage),
   },
   {
+    path: 'farm/paddocks/paddock-summary/:paddockId',
+    loadComponent: () =>
+      import('./farm-pages/paddock-summary.page').then((loaded) => loaded.PaddockSummaryPage),
+  },
+  {
     path: 'farm/mobs/mob-details',
     loadChildren: () => import('./farm-pages/farm-pages-routes').then((loaded) => loaded.MOB_DETAILS_ROUTES),
   },

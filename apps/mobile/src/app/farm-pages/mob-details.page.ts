@@ -9,7 +9,6 @@ import { MobMoveDialog, MoveAllMobsDialog } from '../map/move-mobs/mob-move-dial
 import { MobMoveModalService, type ModalControllerLike } from '../map/move-mobs/mob-move-modal.service';
 import { MobMoveOptionsModal } from '../map/move-mobs/mob-move-options.modal';
 import { MOB_HISTORY_SERVICE } from '../shell/mob-history/provide-mob-history-service';
-import { NavigationService } from '../shell/navigation/navigation-service';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../shell/providers/shell-service-tokens';
 import { legacyTable } from '../shell/record/legacy-tables';
 import { plainRow } from '../shell/record/plain-row';
@@ -17,6 +16,7 @@ import { sendCrashReport } from '../shell/services/send-crash-report';
 import { MobTimelineComponent } from '../timelines/mob-timeline.component';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { MobSummaryHeaderComponent } from '../ui-kit/components/mob-summary-header.component';
+import { CloneMobModal } from './clone-mob.modal';
 import { FarmData } from './farm-data';
 import { mergeableMobsOnFarm, mobCloneInput, moveMob, type FarmMob, type FarmPaddock } from './mob-actions';
 
@@ -95,7 +95,6 @@ export class MobDetailsPage {
   private readonly lb = inject(LB_SERVICE);
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
   private readonly mobHistory = inject(MOB_HISTORY_SERVICE);
-  private readonly navigation = inject(NavigationService);
   private readonly modalController = inject(ModalController);
   readonly separator = MOB_LINE_SEPARATOR;
   readonly farmData = new FarmData({
@@ -158,7 +157,12 @@ export class MobDetailsPage {
           return row ? plainRow(row) : null;
         },
       });
-      await this.navigation.navigate('CreateMobPage', {}, { state: { ...input } });
+      const modal = await this.modalController.create({
+        component: CloneMobModal,
+        componentProps: { ...input },
+        cssClass: 'tm-action-modal',
+      });
+      await modal.present();
     } catch (error) {
       sendCrashReport(error, 'MobDetailsPage.cloneMob');
     }

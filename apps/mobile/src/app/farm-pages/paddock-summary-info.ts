@@ -1,3 +1,4 @@
+import type { StoredValue } from '@tarnholm/units';
 import { FeatureFlag } from '../ui-kit/feature-utils';
 import { grazingDaysFigures } from '../map/move-mobs/paddock-summary.component';
 import type { GrazingProjection } from '../shell/mob-pasture-stand-ins/retrieve-grazing-projections';
@@ -75,7 +76,8 @@ export interface StatBox {
   /** A translation key or the figure's text; for a quantity box, the figure in its stored unit. */
   readonly value: string | null;
   readonly quantity?: 'foo' | 'pgr' | 'area';
-  readonly amount?: number | null;
+  /** Feed on offer and growth rate in their metric unit; the area as stored. */
+  readonly amount?: number | StoredValue | null;
   readonly suffix?: string;
   readonly note?: string;
   readonly warning?: boolean;
@@ -86,7 +88,7 @@ export interface StatGridState {
   readonly paddockType: string | null | undefined;
   readonly isEmpty: boolean;
   readonly flags: ReadonlySet<string>;
-  readonly grazableArea?: number | null;
+  readonly grazableArea?: StoredValue | null;
 }
 
 const loadingText = (stats: PaddockStatistics): string =>

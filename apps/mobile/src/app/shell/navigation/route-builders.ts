@@ -31,6 +31,9 @@ export const routeBuilders: RouteBuilders = {
   movements: () => ({ routerLink: ['/', 'farm', 'livestock', 'movements'] }),
   'farm-summary': () => ({ routerLink: ['/', 'farm', 'livestock', 'farm-summary'] }),
   'mob-details': ({ mobId }) => ({ routerLink: ['/', 'farm', 'mobs', 'mob-details', String(mobId)] }),
+  'paddock-summary': ({ paddockId }) => ({
+    routerLink: ['/', 'farm', 'paddocks', 'paddock-summary', String(paddockId)],
+  }),
   'mob-list': () => ({ routerLink: ['/', 'farm', 'mobs', 'mob-list'] }),
   'mob-activity': () => ({ routerLink: ['/', 'farm', 'mobs', 'mob-activity'] }),
   'livestock-list': () => ({ routerLink: ['/', 'farm', 'livestock', 'livestock-list'] }),
