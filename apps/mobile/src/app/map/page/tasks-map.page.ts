@@ -145,7 +145,15 @@ const positionOf = (event: MarkerEvent<unknown>) =>
         (taskMarkerDragEnd)="_markerDragEnd($event)"
         (mapLongClick)="mapLongClick($event)"
       >
-        <tm-map-insight-legend [legend]="insight?.legend"></tm-map-insight-legend>
+        @if (insight?.legend) {
+          <ion-item class="tm-insights-panel-item" lines="none" button (click)="showLegend = !showLegend">
+            <ion-icon slot="start" size="large" name="eye"></ion-icon>
+            <ion-label>{{ 'insights.change_insights' | translate }}</ion-label>
+          </ion-item>
+        }
+        @if (showLegend) {
+          <tm-map-insight-legend [legend]="insight?.legend"></tm-map-insight-legend>
+        }
         <div class="tm-farm-map-create">
           @if (createMobFabOpened && createMobPaddockTarget) {
             <div class="tm-paddock-summary-row">
@@ -197,6 +205,8 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
   readonly hasAccessToTasks$: Observable<boolean> = this.featureFlags.hasAccessTo(FeatureFlag.TASKS);
   readonly hasMobsOrIndividuals$: Observable<boolean> = this.data.mobs$.pipe(map((mobs) => mobs.length > 0));
   insight: InsightStyleResult | null = null;
+  /** Whether the legend of the current insight shows. */
+  showLegend = true;
   insightStyles: InsightStyleResult['featureStyleOverrides'];
   insightLabels: Readonly<Record<string, string>> | undefined;
   private readonly subscriptions = new Subscription();
