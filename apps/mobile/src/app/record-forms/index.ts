@@ -577,3 +577,4 @@ export {
 } from './sale/physical-groups-sale-income-form.component';
 export { SaleHeadCondemnedFormComponent } from './sale/sale-head-condemned-form.component';
 export { mobIncomeTotals, mobSubject, type PhysicalGroupSubject } from './sale/per-mob-income';
+export { PreviousSaleWarningGenerator, PREVIOUS_SALE_WARNING } from './sale/previous-sale-warning-generator';

@@ -83,6 +83,7 @@ export const RECORD_FORM_ENGLISH_TEXTS = {
         '{{scanCount}} scanned is {{delta}} more than the {{headCount}} head of the mobs.',
       PregnancyScanTooFew:
         '{{scanCount}} scanned is {{delta}} fewer than the {{headCount}} head of the mobs.',
+      PreviousSaleExists: '{{count}} of these animals have already been sold.',
     },
     animal: 'Animal',
     validation: {

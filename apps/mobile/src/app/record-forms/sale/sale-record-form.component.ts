@@ -13,13 +13,14 @@ import { FormControl, FormGroup, NgControl, ReactiveFormsModule, type AbstractCo
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
-import { map, of, switchMap, takeUntil, type Observable } from 'rxjs';
+import { BehaviorSubject, map, of, switchMap, takeUntil, type Observable } from 'rxjs';
 import type { Contact } from '../../shell/contacts/contact';
 import { ContactPickerModule } from '../../shell/contacts/contact-picker.module';
 import { ContactsService } from '../../shell/contacts/contacts-service';
 import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
 import { FARM_PREFERENCES_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import {
   keptId,
@@ -32,6 +33,7 @@ import { injectFarmCurrency } from '../purchase-outgoings/farm-currency';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
 import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
 import { TransportFormComponent, type TransportValue } from '../transport/transport-form.component';
+import { RecordFormWarningService } from '../warnings/record-form-warning.service';
 import {
   MobValuesWithUnitFormComponent,
   type MobValues,
@@ -41,6 +43,7 @@ import {
   PhysicalGroupsSaleIncomeFormComponent,
   type SaleMobDisplayInfo,
 } from './physical-groups-sale-income-form.component';
+import { PreviousSaleWarningGenerator } from './previous-sale-warning-generator';
 
 export const SALE_PRIMARY_INCOME_TYPES = ['perHead', 'perWeightLive', 'perWeightDressed', 'gross'] as const;
 export const SALE_OTHER_INCOME_TYPES = ['other', 'skinPricePerHead'] as const;
@@ -197,6 +200,9 @@ export class SaleRecordFormComponent
   readonly physicalGroupWeights$: Observable<Record<string, number> | null>;
   readonly contacts$: Observable<Contact[]>;
   private saleDate: number | null = null;
+  private readonly selectedAnimals$ = new BehaviorSubject<readonly RecordFormAnimal[]>([]);
+  private readonly warningService = inject(RecordFormWarningService, { optional: true });
+  private unregisterWarningGenerator?: () => void;
   // What the form does not edit of a stored sale is handed back as it was.
   private writtenFate: Record<string, unknown> = {};
   private writtenOwnership: Record<string, unknown> = {};
@@ -221,9 +227,21 @@ export class SaleRecordFormComponent
   override ngOnInit(): void {
     super.ngOnInit();
     this.linkObservationAndDepartureDate();
+    if (this.warningService && !this.unregisterWarningGenerator) {
+      this.unregisterWarningGenerator = this.warningService.registerWarningGenerator(
+        new PreviousSaleWarningGenerator(() => this.recordId, this.selectedAnimals$),
+      );
+    }
+  }
+
+  override ngOnDestroy(): void {
+    this.unregisterWarningGenerator?.();
+    this.unregisterWarningGenerator = undefined;
+    super.ngOnDestroy();
   }
 
   ngOnChanges(changes: SimpleChanges): void {
+    if (changes['selectedAnimals']) this.selectedAnimals$.next(this.selectedAnimals ?? []);
     this.applySharedInputChanges(changes, this.form.controls.observationDate);
     if (this.overrideObservationDate) this.saleDateChanged(dateMillis(this.observationDate));
     if (changes['animalSelection']) this.updateSubFormDisabledStates();

@@ -1,11 +1,14 @@
 import '@angular/compiler';
-import { SimpleChange } from '@angular/core';
+import { SimpleChange, type Provider } from '@angular/core';
 import { FormControl } from '@angular/forms';
+import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { Contact } from '../../shell/contacts/contact';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { recordStepFormComponent } from '../record-group-form/record-step-forms';
+import { RecordFormWarningService } from '../warnings/record-form-warning.service';
+import { PREVIOUS_SALE_WARNING } from './previous-sale-warning-generator';
 import { SaleRecordFormComponent } from './sale-record-form.component';
 
 vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));
@@ -15,8 +18,8 @@ const DAY1 = Date.UTC(2026, 5, 1);
 const DAY2 = Date.UTC(2026, 5, 2);
 const DAY5 = Date.UTC(2026, 5, 5);
 
-function saleForm(inputs: Partial<SaleRecordFormComponent> = {}) {
-  const bound = bindToHost(SaleRecordFormComponent, new FormControl<unknown>(null), [], (form) => {
+function saleForm(inputs: Partial<SaleRecordFormComponent> = {}, providers: Provider[] = []) {
+  const bound = bindToHost(SaleRecordFormComponent, new FormControl<unknown>(null), providers, (form) => {
     Object.assign(form, inputs);
     form.ngOnChanges(
       Object.fromEntries(
@@ -153,6 +156,41 @@ describe('the sale record form', () => {
       weights,
       ownership,
       fate: { fateCode: 'Sold', fateDetails: 'Cull' },
+    });
+  });
+
+  describe('the previous-sale warning', () => {
+    const context = (editMode: boolean, recordId: string) => ({
+      editMode,
+      records: [],
+      recordIdToStepId: { [recordId]: 'step-sale' },
+      animalSelection: 'individuals' as const,
+      recordSteps: [],
+    });
+
+    it.each([
+      ['warns of animals sold before', false, [{ count: 1 }]],
+      ['stays quiet while the sale that sold them is edited', true, []],
+    ])('%s, and goes when the form does', async (_name, editMode, contexts) => {
+      const warnings = new RecordFormWarningService();
+      const animals = [
+        { animalId: 'a1', fate: 'Sold' },
+        { animalId: 'a2', fate: 'Alive' },
+      ];
+      const { form } = saleForm({ selectedAnimals: animals }, [
+        { provide: RecordFormWarningService, useValue: warnings },
+      ]);
+      warnings.setContext(context(editMode, form.recordId));
+      const shown = await firstValueFrom(warnings.observeWarnings());
+      expect(shown).toEqual(
+        contexts.map((translateContext) => ({
+          type: PREVIOUS_SALE_WARNING,
+          scope: 'step-sale',
+          translateContext,
+        })),
+      );
+      form.ngOnDestroy();
+      expect(await firstValueFrom(warnings.observeWarnings())).toEqual([]);
     });
   });
 });
