@@ -273,7 +273,7 @@ describe('the live session setup page', () => {
     ['a stick reader', [DeviceType.StickReader], []],
   ])('on a recovered session waiting on a scan, with %s back, alerts %j', async (_case, types, headers) => {
     const harness = setUp({
-      recordGroup: page0Group(),
+      recordGroup: pausedGroup(),
       liveSessionState: { recordGroupId: 'rg-0', active: true, updated: 1, retried: 0, stickEvent: scan },
     });
     types.forEach((type, index) => harness.devices.set(`d-${index}`, type));
@@ -297,7 +297,7 @@ describe('the live session setup page', () => {
   });
 });
 
-function page0Group() {
+function pausedGroup() {
   return {
     recordGroupId: 'rg-0',
     name: 'Paused',
