@@ -223,6 +223,7 @@ export {
 export { provideLiveSessionServices } from './live-session/provide-live-session-services';
 export {
   LiveRecordSessionPage,
+  ADHOC_CONTROL_TYPES,
   NOTE_RECORD_TYPE,
   UNKNOWN_EID_SWAP_DELAY_MS,
   type LiveSessionNote,
@@ -261,3 +262,9 @@ export {
   treatmentDosage,
   type TreatmentStepValue,
 } from './live-session/treatment-live-record.component';
+export {
+  ScoreLiveRecordComponent,
+  SCORE_OPTIONS,
+  scoreLabel,
+  type ScoreStepValue,
+} from './live-session/score-live-record.component';

@@ -21,6 +21,7 @@ import {
 } from '../devices/live-recording-service';
 import { LiveRecordGroupCommands } from './live-record-group-commands';
 import { LiveRecordSessionPage } from './live-record-session.page';
+import { LiveSessionAction } from './live-session-action';
 import { LivestockLiveRecordService, type ConfirmationAlertOptions } from './livestock-live-record.service';
 import { LivestockLiveTreatmentService } from './livestock-live-treatment.service';
 
@@ -452,5 +453,29 @@ describe('the live session page', () => {
     });
     expect(resumed.page.animalIdentifier$.value?.animalId).toBe('a');
     expect(resumed.page.liveWeightHandler?.liveWeight$.value).toMatchObject({ value: 400 });
+  });
+
+  it('saves an ad-hoc score with the value its control took, and nothing of one left empty', async () => {
+    const harness = await openPage();
+    const { page } = harness;
+    await page.handleStickReaderEvent(scanOf(animal('a')));
+    await page.moreActionsResponseHandler({ action: LiveSessionAction.adhocObservation });
+    expect(harness.modals.map(({ component }) => component)).toEqual(['RecordFormPage']);
+    await page.liveRecordService.createAdhocRecord(page.animalIdentifier$.value!, 'score', 'rg-live');
+    await page.liveRecordService.createAdhocRecord(page.animalIdentifier$.value!, 'score', 'rg-live');
+    const [chosen, empty] = Object.keys(page.adhocRecords).filter(
+      (stepId) => page.adhocRecords[stepId] === 'score',
+    );
+    page.formGroup.controls[chosen!]!.setValue({ recordType: 'score', score: 3.5 });
+    expect(page.formGroup.contains(empty!)).toBe(true);
+
+    await page.handleStickReaderEvent(scanOf(animal('b')));
+    const saved = harness.appended[0]!.records;
+    expect(saved.map(({ recordType, recordGroupStepId }) => [recordType, recordGroupStepId])).toEqual([
+      ['score', chosen],
+    ]);
+    expect(saved[0]).toMatchObject({ score: 3.5, animalIds: ['a'] });
+    expect(page.adhocRecords).toEqual({});
+    expect(Object.keys(page.formGroup.controls)).toEqual([WEIGH_STEP]);
   });
 });

@@ -63,10 +63,13 @@ import { LIVE_SESSION_TEMPLATE } from './live-record-session.template';
 import { provideLiveSessionServices } from './provide-live-session-services';
 import { LivestockLiveTreatmentService } from './livestock-live-treatment.service';
 import { LiveSessionTreatmentStepComponent } from './treatment-live-record.component';
+import { ScoreLiveRecordComponent } from './score-live-record.component';
 import { WeighLiveRecordComponent } from './weigh-live-record.component';
 
 export const UNKNOWN_EID_SWAP_DELAY_MS = 200;
 export const NOTE_RECORD_TYPE = 'note';
+/** Ad-hoc record types with a control of their own; the others are recorded as they were made. */
+export const ADHOC_CONTROL_TYPES: ReadonlySet<string> = new Set(['score']);
 
 /** The note of the current animal. */
 export interface LiveSessionNote extends RecordValue {
@@ -92,6 +95,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
     TranslatePipe,
     WeighLiveRecordComponent,
     LiveSessionTreatmentStepComponent,
+    ScoreLiveRecordComponent,
   ],
   host: { class: 'ion-page' },
   providers: provideLiveSessionServices(),
@@ -219,11 +223,7 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     );
     this.subscriptions.add(this.liveWeightHandler.liveWeight$.subscribe(() => this.saveSnapshot()));
     this.subscriptions.add(
-      this.liveRecordService.adhocRecords$.subscribe((records) => {
-        this.adhocRecords = Object.fromEntries(
-          (records ?? []).map((record) => [record['recordGroupStepId'] as string, record.recordType]),
-        );
-      }),
+      this.liveRecordService.adhocRecords$.subscribe((records) => this.followAdhocRecords(records ?? [])),
     );
     const resumed = state.liveSessionState;
     const first =
@@ -239,6 +239,30 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
       }
     }
     this.changeDetector.markForCheck();
+  }
+
+  /** Each ad-hoc step with a control of its own gets a form control under its step id. */
+  private followAdhocRecords(records: readonly RecordValue[]): void {
+    this.adhocRecords = Object.fromEntries(
+      records.map((record) => [record['recordGroupStepId'] as string, record.recordType]),
+    );
+    const planned = new Set(this.steps.map((step) => step.recordGroupStepId));
+    for (const stepId of Object.keys(this.formGroup.controls)) {
+      if (!planned.has(stepId) && !(stepId in this.adhocRecords)) this.formGroup.removeControl(stepId);
+    }
+    for (const [stepId, recordType] of Object.entries(this.adhocRecords)) {
+      if (ADHOC_CONTROL_TYPES.has(recordType) && !this.formGroup.contains(stepId)) {
+        this.formGroup.addControl(stepId, new FormControl<unknown>(null));
+      }
+    }
+  }
+
+  /** The ad-hoc records to save: one whose control was left empty records nothing. */
+  private adhocRecordsToSave(): RecordValue[] {
+    return (this.liveRecordService.adhocRecords$.value ?? []).filter((record) => {
+      const control = this.formGroup.controls[record['recordGroupStepId'] as string];
+      return !control || control.value !== null;
+    });
   }
 
   ngOnDestroy(): void {
@@ -355,7 +379,7 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
         this.recordGroup,
         current,
         this.stepValues(),
-        this.liveRecordService.adhocRecords$.value,
+        this.adhocRecordsToSave(),
         this.note,
         true,
         !this.createAnimalSession,
@@ -553,6 +577,10 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     await modal.present();
     const { data } = await modal.onDidDismiss<LiveSessionActionResult>();
     if (data?.action) await this.moreActionsResponseHandler(data);
+  }
+
+  isTreatmentStep(step: RecordGroupStepValue): boolean {
+    return step.type === 'animalTreatment' || step.type === 'singleBatchBulkTreatment';
   }
 
   /** The medicine title of a treatment step's setup. */

@@ -139,44 +139,53 @@ export const LIVE_SESSION_TEMPLATE = `
                 (reweigh)="liveWeightHandler?.startPollingForStableWeight()"
               />
             }
-            @case ('animalTreatment') {
-              <treatment-live-record
+            @case ('score') {
+              <score-live-record
                 [formControlName]="step.recordGroupStepId"
                 [recordGroupId]="recordGroup?.recordGroupId ?? ''"
                 [recordGroupStepId]="step.recordGroupStepId"
                 [animalIdentifier]="animalIdentifier$ | async"
-                [medicineName]="medicineOf(step)"
-                [preventMultiBatch]="step.extraData?.['preventMultiBatch'] === true"
-                [weight]="liveWeightHandler?.animalWeight$ | async"
-                (skip)="skipStep($event, step.recordGroupStepId)"
-              />
-            }
-            @case ('singleBatchBulkTreatment') {
-              <treatment-live-record
-                [formControlName]="step.recordGroupStepId"
-                [recordGroupId]="recordGroup?.recordGroupId ?? ''"
-                [recordGroupStepId]="step.recordGroupStepId"
-                [animalIdentifier]="animalIdentifier$ | async"
-                [medicineName]="medicineOf(step)"
-                [preventMultiBatch]="step.extraData?.['preventMultiBatch'] === true"
-                [weight]="liveWeightHandler?.animalWeight$ | async"
-                (skip)="skipStep($event, step.recordGroupStepId)"
               />
             }
             @default {
-              <div class="tm-live-step tm-live-step-generic">
-                <h3>{{ step.name ?? ('record_form.record_type.' + step.type | translate) }}</h3>
-              </div>
+              @if (isTreatmentStep(step)) {
+                <treatment-live-record
+                  [formControlName]="step.recordGroupStepId"
+                  [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                  [recordGroupStepId]="step.recordGroupStepId"
+                  [animalIdentifier]="animalIdentifier$ | async"
+                  [medicineName]="medicineOf(step)"
+                  [preventMultiBatch]="step.extraData?.['preventMultiBatch'] === true"
+                  [weight]="liveWeightHandler?.animalWeight$ | async"
+                  (skip)="skipStep($event, step.recordGroupStepId)"
+                />
+              } @else {
+                <div class="tm-live-step tm-live-step-generic">
+                  <h3>{{ step.name ?? ('record_form.record_type.' + step.type | translate) }}</h3>
+                </div>
+              }
             }
           }
         </div>
       }
       @for (adhoc of adhocRecords | keyvalue; track adhoc.key) {
-        <div class="tm-live-step-container tm-live-adhoc-step" [class.tm-live-step-ignored]="ignoreCurrentAnimal$ | async">
-          <div class="tm-live-step tm-live-step-generic">
-            <h3>{{ 'record_form.record_type.' + adhoc.value | translate }}</h3>
-            <a class="tm-live-remove-adhoc" (click)="removeAdhocStep(adhoc.key)">{{ 'common.delete' | translate }}</a>
-          </div>
+        <div
+          class="tm-live-step-container tm-live-adhoc-step"
+          [class.tm-live-step-ignored]="ignoreCurrentAnimal$ | async"
+        >
+          @if (adhoc.value === 'score' && formGroup.contains(adhoc.key)) {
+            <score-live-record
+              [formControlName]="adhoc.key"
+              [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+              [recordGroupStepId]="adhoc.key"
+              [animalIdentifier]="animalIdentifier$ | async"
+            />
+          } @else {
+            <div class="tm-live-step tm-live-step-generic">
+              <h3>{{ 'record_form.record_type.' + adhoc.value | translate }}</h3>
+            </div>
+          }
+          <a class="tm-live-remove-adhoc" (click)="removeAdhocStep(adhoc.key)">{{ 'common.delete' | translate }}</a>
         </div>
       }
     </form>

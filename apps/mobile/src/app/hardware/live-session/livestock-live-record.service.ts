@@ -10,15 +10,11 @@ import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier
 import type { IndividualAnimal } from '../../shell/individuals/individual-records';
 import { escapeHtml } from '../../shell/services/loading-indicator';
 
-/** Record types the live session records with an inline ad-hoc step; others go through the record form. */
-export const INLINE_ADHOC_RECORD_TYPES: ReadonlySet<string> = new Set([
-  'score',
-  'castrate',
-  'dehorn',
-  'locationChanged',
-  'managementGroupChanged',
-  'observation',
-]);
+/**
+ * Record types the live session records with an inline ad-hoc step: those whose bare record, or the
+ * value of their inline control, is the whole record. The others need the record form's fields.
+ */
+export const INLINE_ADHOC_RECORD_TYPES: ReadonlySet<string> = new Set(['score', 'castrate', 'dehorn']);
 
 const TREATMENT_STEP_TYPES = new Set(['singleBatchBulkTreatment', 'individuallyTreated', 'animalTreatment']);
 
