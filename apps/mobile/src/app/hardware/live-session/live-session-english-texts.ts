@@ -1,0 +1,87 @@
+import type { TranslationObject } from '@ngx-translate/core';
+
+/** The live session page's own texts, and those of the kit's pickers it opens. */
+export function liveSessionEnglishTexts(): TranslationObject {
+  return {
+    individual_card: { born: 'Born {{date}}', no_vid: 'No VID' },
+    shared: { comment_editor: { placeholder: 'Write a note' } },
+    live_session: {
+      scanned_1: '{{count}} in session',
+      save_and_next: 'Save and next',
+      next_animal_btn: 'Next animal',
+      next_animal_btn_queue_1: 'Next animal ({{count}} waiting)',
+      ignore_animal: 'Ignore',
+      show_all_fields: 'Show all fields',
+      show_simple_fields: 'Show fewer fields',
+      save_failed: 'The animal’s records could not be saved',
+      end_failed: 'The session could not be ended',
+      device_disconnected: 'A device disconnected',
+      animal_selection_processed_group: 'Already recorded',
+      pause_confirm_title: 'Pause the session?',
+      pause_confirm_desc: 'You can carry on with it later.',
+      pause_confirm_desc_with_queue:
+        'You can carry on with it later. Animals waiting in the queue are not kept.',
+      finish_confirm_title: 'Finish the session?',
+      finish_confirm_desc: 'The current animal is saved first.',
+      finish_confirm_desc_with_queue:
+        'The current animal is saved first. Animals waiting in the queue are not recorded.',
+      ignored: { title: 'Animal ignored', desc: 'Nothing is saved for this animal.', undo: 'Undo' },
+      deleted: { title: 'Animal removed', desc: 'This animal is left out of the session.' },
+      unknown_eid: { title: 'Unknown EID' },
+      select_or_replace: {
+        title: 'Select or replace?',
+        desc: 'Replace the animal you picked, or save it and select the next one?',
+        replace: 'Replace',
+        select_new: 'Select next',
+      },
+      session: {
+        ready_to_scan: 'Ready to scan',
+        ready_to_start: 'Ready to start',
+        manual: 'Select an animal',
+        manual_add_no_eid: 'Add an animal without EID',
+        no_hardware_connected: 'No reader or scale is connected.',
+        no_hardware_connected_desc: 'Connect hardware',
+      },
+      more_actions: {
+        title: 'More',
+        add_note: 'Add a note',
+        adhoc_observation: 'Record an observation',
+        adhoc_record: 'Add a record',
+        ignore_animal: 'Ignore this animal',
+        delete_animal: 'Remove this animal',
+        manual_select: 'Select another animal',
+        manual_select_no_current_animal: 'Select an animal',
+        no_eid: 'Next animal without EID',
+        no_eid_no_current_animal: 'Animal without EID',
+        scanned_animals: 'Animals in this session',
+        hardware: 'Hardware connections',
+        pause: 'Pause the session',
+        finish: 'Finish the session',
+      },
+      adhoc_record: {
+        score: 'Score',
+        location: 'Location',
+        management_group: 'Management group',
+        dehorn: 'Dehorn',
+        castrate: 'Castrate',
+        treatment: 'Treatment',
+      },
+      records: {
+        edit_action: 'Edit',
+        note: { title: 'Note' },
+        score: { title: 'Score' },
+        weight: { title: 'Weight', waiting: 'Waiting for a stable weight', weigh_again: 'Weigh again' },
+        treatment: {
+          dosage: 'Dose',
+          batch_number: 'Batch',
+          unspecified: 'Unspecified',
+          low_stock: 'This container is running low',
+          zero_dosage: 'No dose for this animal',
+          skip_btn: 'Skip',
+          treatment_skipped: 'Treatment skipped',
+          undo_skip_btn: 'Undo',
+        },
+      },
+    },
+  };
+}
