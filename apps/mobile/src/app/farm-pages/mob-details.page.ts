@@ -13,6 +13,7 @@ import { LB_SERVICE, STATE_CACHE_SERVICE } from '../shell/providers/shell-servic
 import { legacyTable } from '../shell/record/legacy-tables';
 import { plainRow } from '../shell/record/plain-row';
 import { sendCrashReport } from '../shell/services/send-crash-report';
+import { ScoreChartComponent, WeightChartComponent } from './mob-charts.component';
 import { MobTimelineComponent } from '../timelines/mob-timeline.component';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { MobSummaryHeaderComponent } from '../ui-kit/components/mob-summary-header.component';
@@ -35,6 +36,8 @@ export const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
     BackButtonComponent,
     MobSummaryHeaderComponent,
     MobTimelineComponent,
+    WeightChartComponent,
+    ScoreChartComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -43,6 +46,11 @@ export const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
       gap: 8px;
       flex-wrap: wrap;
       margin: 8px 0;
+    }
+    .tm-mob-charts {
+      display: flex;
+      gap: 8px;
+      overflow-x: auto;
     }
     .tm-mob-archived {
       color: #e24e4c;
@@ -61,6 +69,10 @@ export const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
           <div class="tm-mob-archived">{{ 'mob_details.archived' | translate }}</div>
         }
         <tm-mob-summary-header [mob]="$any(mob)" />
+        <div class="tm-mob-charts">
+          <tm-weight-chart [mobId]="mob.id" />
+          <tm-score-chart [mobId]="mob.id" />
+        </div>
         <div class="tm-mob-details-info">
           <div class="tm-mob-details-line">
             {{ mob.size }} {{ 'common.mob_size_suffix' | translate }}{{ separator }}{{ mob.breeds

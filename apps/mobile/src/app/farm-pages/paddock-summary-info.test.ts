@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FeatureFlag } from '../ui-kit/feature-utils';
 import {
   LOADING_STATISTICS,
+  paddockMobs,
   paddockStatBoxes,
   paddockStatistics,
   type PaddockStatistics,
@@ -113,5 +114,22 @@ describe('the paddock figures from its grazing projection', () => {
       fooUnknown: true,
       gdrUnknown: true,
     });
+  });
+});
+
+describe("the paddock's mob list", () => {
+  it('lists the active mobs of the paddock with their animal units, not sold ones or those elsewhere', () => {
+    const mobs = [
+      { id: 'a', pastureId: 'p1', state: 0, size: 10, dse: 1.5 },
+      { id: 'b', pastureId: 'p1', state: 2, size: 10 },
+      { id: 'c', pastureId: 'p2', state: 0, size: 10 },
+      { id: 'd', pastureId: 'p1', state: 0, size: 4 },
+    ];
+    const listed = paddockMobs(mobs, 'p1');
+    expect(listed.map((item) => [item.value.id, item.selected])).toEqual([
+      ['a', false],
+      ['d', false],
+    ]);
+    expect(listed[0]!.value.animalUnits?.user).toMatchObject({ value: 15 });
   });
 });

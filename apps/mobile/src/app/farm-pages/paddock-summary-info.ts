@@ -1,4 +1,11 @@
 import type { StoredValue } from '@tarnholm/units';
+import {
+  mobListItem,
+  withAnimalUnits,
+  type ListedMob,
+  type MobListItem,
+} from '../record-history/mob-list/mob-list-types';
+import type { FarmMob } from './mob-actions';
 import { FeatureFlag } from '../ui-kit/feature-utils';
 import { grazingDaysFigures } from '../map/move-mobs/paddock-summary.component';
 import type { GrazingProjection } from '../shell/mob-pasture-stand-ins/retrieve-grazing-projections';
@@ -195,4 +202,11 @@ export function paddockStatBoxes(stats: PaddockStatistics, state: StatGridState)
     });
   }
   return boxes;
+}
+
+/** The paddock's active mobs, as the mob list shows them. */
+export function paddockMobs(mobs: readonly FarmMob[], paddockId: string): MobListItem[] {
+  return mobs
+    .filter((mob) => mob.state === 0 && mob.pastureId === paddockId)
+    .map((mob) => mobListItem(withAnimalUnits(mob as unknown as ListedMob)));
 }

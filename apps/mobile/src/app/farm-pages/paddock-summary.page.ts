@@ -13,12 +13,7 @@ import {
   type Observable,
 } from 'rxjs';
 import { MobListComponent } from '../record-history/mob-list/mob-list.component';
-import {
-  mobListItem,
-  withAnimalUnits,
-  type ListedMob,
-  type MobListItem,
-} from '../record-history/mob-list/mob-list-types';
+import type { MobListItem } from '../record-history/mob-list/mob-list-types';
 import { NavigationService } from '../shell/navigation/navigation-service';
 import { PADDOCK_DATA_SERVICE } from '../shell/paddock-data/provide-paddock-data-service';
 import {
@@ -30,16 +25,14 @@ import { sendCrashReport } from '../shell/services/send-crash-report';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { FeatureFlag } from '../ui-kit/feature-utils';
 import { FarmData } from './farm-data';
-import type { FarmMob, FarmPaddock } from './mob-actions';
+import type { FarmPaddock } from './mob-actions';
 import { PaddockSummaryInfoComponent } from './paddock-summary-info.component';
-import { LOADING_STATISTICS, paddockStatistics, type PaddockStatistics } from './paddock-summary-info';
-
-/** The paddock's active mobs, as the mob list shows them. */
-export function paddockMobs(mobs: readonly FarmMob[], paddockId: string): MobListItem[] {
-  return mobs
-    .filter((mob) => mob.state === 0 && mob.pastureId === paddockId)
-    .map((mob) => mobListItem(withAnimalUnits(mob as unknown as ListedMob)));
-}
+import {
+  LOADING_STATISTICS,
+  paddockMobs,
+  paddockStatistics,
+  type PaddockStatistics,
+} from './paddock-summary-info';
 
 /** One paddock: its pasture figures, its description and the mobs in it. */
 @Component({

@@ -1,0 +1,138 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  ElementRef,
+  inject,
+  Input,
+  ViewChild,
+  type AfterViewInit,
+  type OnDestroy,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { MobEvent } from '@tarnholm/mob-services';
+import {
+  Chart,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+  Tooltip,
+  type ActiveElement,
+  type ChartData,
+  type ChartOptions,
+} from 'chart.js';
+import { BehaviorSubject, filter, switchMap, type Subscription } from 'rxjs';
+import { MOB_HISTORY_SERVICE } from '../shell/mob-history/provide-mob-history-service';
+import { sendCrashReport } from '../shell/services/send-crash-report';
+import { scoreSeries, weightSeries, type ChartPoint } from './mob-charts';
+
+Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip);
+
+const CHART_HEIGHT = 150;
+
+const shortDate = (millis: number): string =>
+  new Date(millis).toLocaleDateString(undefined, { day: 'numeric', month: 'short' });
+
+function lineOptions(onPoint: (elements: ActiveElement[]) => void): ChartOptions<'line'> {
+  return {
+    responsive: false,
+    maintainAspectRatio: false,
+    animation: false,
+    plugins: { legend: { display: false } },
+    scales: {
+      x: { type: 'linear', ticks: { callback: (value) => shortDate(Number(value)), maxTicksLimit: 4 } },
+    },
+    onClick: (_event, elements) => onPoint(elements),
+  };
+}
+
+/** A fixed-size line chart over one series of the mob's history. */
+@Directive()
+abstract class MobSeriesChart implements AfterViewInit, OnDestroy {
+  private readonly mobHistory = inject(MOB_HISTORY_SERVICE);
+  private readonly mobId$ = new BehaviorSubject<string | undefined>(undefined);
+  @ViewChild('canvas') private canvas?: ElementRef<HTMLCanvasElement>;
+  private chart?: Chart<'line', ChartPoint[]>;
+  private subscription?: Subscription;
+  chartWidth = 160;
+  readonly height = CHART_HEIGHT;
+  data: ChartData<'line', ChartPoint[]> = { datasets: [] };
+  readonly options = lineOptions((elements) => this._pointSelected(elements));
+  selected: ChartPoint | null = null;
+
+  abstract readonly titleKey: string;
+  protected abstract series(events: readonly MobEvent[]): ChartPoint[];
+
+  @Input() set mobId(id: string | undefined) {
+    this.mobId$.next(id);
+  }
+
+  ngAfterViewInit(): void {
+    this.subscription = this.mobId$
+      .pipe(
+        filter((id): id is string => Boolean(id)),
+        switchMap((id) => this.mobHistory.observeMobHistory(id)),
+      )
+      .subscribe({
+        next: (events) => {
+          this.data = { datasets: [{ data: this.series(events), borderColor: '#2f9e6e', pointRadius: 3 }] };
+          this.draw();
+        },
+        error: (error: unknown) => sendCrashReport(error, 'MobSeriesChart.load'),
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+    this.chart?.destroy();
+  }
+
+  /** Draws the chart again from the data it holds. */
+  refresh(): void {
+    this.draw();
+  }
+
+  _pointSelected(elements: readonly ActiveElement[]): void {
+    const index = elements[0]?.index;
+    this.selected = index === undefined ? null : (this.data.datasets[0]?.data[index] ?? null);
+  }
+
+  private draw(): void {
+    const canvas = this.canvas?.nativeElement;
+    if (!canvas) return;
+    this.chart?.destroy();
+    this.chart = new Chart(canvas, { type: 'line', data: this.data, options: this.options });
+  }
+}
+
+const CHART_TEMPLATE = `
+  <div class="tm-mob-chart" (click)="refresh()">
+    <div class="tm-mob-chart-title">{{ titleKey | translate }}</div>
+    <canvas #canvas [width]="chartWidth" [height]="height"></canvas>
+  </div>
+`;
+
+@Component({
+  selector: 'tm-weight-chart',
+  standalone: true,
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: CHART_TEMPLATE,
+})
+export class WeightChartComponent extends MobSeriesChart {
+  readonly titleKey = 'mob_details.summary.weight';
+  protected series = weightSeries;
+}
+
+@Component({
+  selector: 'tm-score-chart',
+  standalone: true,
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: CHART_TEMPLATE,
+})
+export class ScoreChartComponent extends MobSeriesChart {
+  readonly titleKey = 'mob_details.summary.score';
+  protected series = scoreSeries;
+}
