@@ -1,18 +1,9 @@
-import '@angular/compiler';
-import { SimpleChange } from '@angular/core';
-import { FormControl } from '@angular/forms';
 import { ExternalOffFarmDestinationType } from '@tarnholm/farm-domain-common';
-import { installFarmDomainModels } from '@tarnholm/event-sourcing-services/testing';
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
-import { farmServiceDefinition, farmServiceMixin } from '@tarnholm/farm-services';
-import { openLegacyFarmApp, seedLegacyMob, type LegacyFarmApp } from '@tarnholm/farm-services/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../shell/view-options/view-options-service';
-import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import { RecordGroupFormComponent } from '../record-group-form/record-group-form.component';
+import { inputChanges, mobStepForms, openDeviceFarm, type DeviceFarm } from '../testing/mob-step-on-device';
 import { TransportFormComponent } from '../transport/transport-form.component';
-import { RecordFormWarningService } from '../warnings/record-form-warning.service';
 import { mobSubject } from './per-mob-income';
 import { PhysicalGroupsSaleIncomeFormComponent } from './physical-groups-sale-income-form.component';
 import { SaleRecordFormComponent } from './sale-record-form.component';
@@ -24,45 +15,19 @@ vi.mock('@ionic/angular', () => ({
 
 initialiseSubjectCreators();
 
-const FARM = 'farm-a';
 const SALE_DATE = Date.UTC(2026, 6, 1);
 const MOBS = { 'mob-a': 30, 'mob-b': 12 };
-const metadata = { creationDate: 0, creator: 'user-1', device: { type: 'Phone' } };
 const money = (value: number) => ({ user: { unit: { name: 'AUD' }, value } });
 
-interface FarmServiceApi {
-  createEventSourcingGroupRecordMobHistories(farmId: string, body: unknown): Promise<unknown[]>;
-}
-
-const inputChanges = (inputs: Record<string, unknown>) =>
-  Object.fromEntries(
-    Object.entries(inputs).map(([name, value]) => [name, new SimpleChange(undefined, value, true)]),
-  );
-
-/** The record group form of one sale step over two mobs, with the sale form and its sub-forms drawn. */
+/** The sale step of a record group over two mobs under APHIS, with the sale's transport and income forms. */
 function mobSaleForms() {
-  const providers = [
-    RecordFormWarningService,
-    { provide: VIEW_OPTIONS_SERVICE, useValue: new ViewOptionsService() },
-  ];
-  const group = bindToHost(RecordGroupFormComponent, new FormControl<unknown>(null), providers).component;
-  group.animalSelection = 'mobs';
-  group.recordGroupId = 'rg-sale';
-  group.governmentBody = 'APHIS';
-  const steps = [{ recordGroupStepId: 'step-sale', type: 'sale' }];
-  group.steps = steps;
-  group.ngOnChanges({
-    steps: new SimpleChange(undefined, steps, true),
-    governmentBody: new SimpleChange(undefined, 'APHIS', true),
+  const { form: sale, records } = mobStepForms(SaleRecordFormComponent, {
+    recordGroupId: 'rg-sale',
+    type: 'sale',
+    mobs: MOBS,
+    date: SALE_DATE,
+    governmentBody: 'APHIS',
   });
-  group.physicalGroupIdsFormControl.setValue(MOBS);
-  group.observationDateFormControl.setValue(new Date(SALE_DATE));
-  const step = group.group.controls['step-sale'] as FormControl<unknown>;
-  const sale = bindToHost(SaleRecordFormComponent, step, providers, (form) => {
-    const inputs = group.inputsOf(steps[0]!);
-    Object.assign(form, inputs);
-    form.ngOnChanges(inputChanges(inputs));
-  }).component;
   const transport = bindToHost(TransportFormComponent, sale.form.controls.transport, [], (form) => {
     Object.assign(form, { mode: 'OffFarm', recordType: 'sale', governmentBody: 'APHIS' });
   }).component;
@@ -81,26 +46,17 @@ function mobSaleForms() {
       form.ngOnChanges(inputChanges(inputs));
     },
   ).component;
-  return { sale, transport, income, records: () => group.ngControl!.control!.value as RecordFormValue[] };
+  return { sale, transport, income, records };
 }
 
 describe('a sale of two mobs from the forms to the device', () => {
-  let legacy: LegacyFarmApp;
-  let service: ReturnType<typeof installFarmDomainModels>;
+  let device: DeviceFarm;
 
   beforeEach(async () => {
-    legacy = await openLegacyFarmApp({ recordStandIns: false });
-    const { app } = legacy.eventSourcing;
-    app.registry.mixins.define('FarmService', farmServiceMixin as never);
-    app.model(app.registry.createModel(farmServiceDefinition('FarmService', 'Model')), { dataSource: null });
-    const farmService = app.models.FarmService as unknown as FarmServiceApi;
-    service = installFarmDomainModels(app, farmService);
-    await seedLegacyMob(legacy.models, { id: 'mob-a', size: 30, created: 1000, farmId: FARM });
-    await seedLegacyMob(legacy.models, { id: 'mob-b', size: 12, created: 1000, farmId: FARM });
+    device = await openDeviceFarm('farm-a', MOBS);
   });
   afterEach(async () => {
-    vi.restoreAllMocks();
-    await legacy.close();
+    await device.legacy.close();
   });
 
   it('stores the sale with one income item per mob, the abattoir id and the departure on the sale date', async () => {
@@ -133,26 +89,16 @@ describe('a sale of two mobs from the forms to the device', () => {
       ],
     });
 
-    await service.createRecords(
-      {
-        tenantId: FARM,
-        metadata,
-        createRecordGroup: { recordGroupId: 'rg-sale', name: 'Sale day', records: records() },
-      } as never,
-      {},
-    );
-    const events = await legacy.eventSourcing.rows(legacy.eventSourcing.Event as never);
+    await device.save('rg-sale', records());
     const incomeItems = record!['income'] as unknown[];
-    const of = (type: string) =>
-      events.filter((event) => event.type === type).map((event) => JSON.parse(String(event.data)));
-    expect(of('event-physical-groups-sale-ownership-changed')).toEqual([
+    expect(await device.events('event-physical-groups-sale-ownership-changed')).toEqual([
       expect.objectContaining({
         physicalGroupIds: MOBS,
         recordId: record!.recordId,
         newOwnerDisplayName: 'Northside Meats',
       }),
     ]);
-    const incomeEvents = of('event-farm-income');
+    const incomeEvents = await device.events('event-farm-income');
     expect(incomeEvents).toHaveLength(2);
     expect(incomeEvents).toEqual(
       expect.arrayContaining([
@@ -160,12 +106,12 @@ describe('a sale of two mobs from the forms to the device', () => {
         expect.objectContaining({ income: incomeItems[1], physicalGroupIds: { 'mob-b': 12 } }),
       ]),
     );
-    expect(of('event-animals-transported-off-farm')).toEqual([
+    expect(await device.events('event-animals-transported-off-farm')).toEqual([
       expect.objectContaining({
         transport: expect.objectContaining({ departureDate: SALE_DATE, destinationLocationId: '1234' }),
       }),
     ]);
-    expect(of('event-physical-groups-head-delta-count')).toEqual([
+    expect(await device.events('event-physical-groups-head-delta-count')).toEqual([
       expect.objectContaining({ physicalGroupIds: { 'mob-a': -30, 'mob-b': -12 } }),
     ]);
   });
