@@ -81,6 +81,18 @@ describe('prepareCommandForExecution', () => {
     });
   });
 
+  it('names the default application where there is no process, as in the browser', () => {
+    const kept = globalThis.process;
+    const record = command({ id: 'c-5' });
+    Reflect.deleteProperty(globalThis, 'process');
+    try {
+      prepareCommandForExecution(record);
+    } finally {
+      globalThis.process = kept;
+    }
+    expect(record.metadata.device).toEqual({ server: 'Loopback', name: 'event-sourcing' });
+  });
+
   it('refuses a command without a tenant after giving it an id', () => {
     const record = command({ tenantId: '' });
     expect(() => prepareCommandForExecution(record)).toThrow(

@@ -5,8 +5,9 @@ import { v4 as uuidv4 } from 'uuid';
 export const EVENT_SOURCING_SERVER_CREATOR = 'EventSourcingServer';
 export const INVALID_COMMAND_TENANT = 'Invalid command: tenantId is required';
 
+// The browser has no `process`: the device's engine runs there too.
 function applicationName(): string {
-  return process.env.APPLICATION_NAME || 'event-sourcing';
+  return globalThis.process?.env?.APPLICATION_NAME || 'event-sourcing';
 }
 
 /** The metadata of a command that arrives without any: the server made it. */
