@@ -44,7 +44,8 @@ export class FarmData {
     const slice: FarmDataSlice = {
       mobs: mobs as unknown as FarmMob[],
       mobsLoaded: true,
-      paddocks: paddocks as unknown as FarmPaddock[],
+      // The device's paddocks carry their name where the screens read a title.
+      paddocks: paddocks.map((row) => ({ ...row, title: row['title'] ?? row['name'] }) as FarmPaddock),
       paddocksLoaded: true,
     };
     this.slice$.next(slice);
