@@ -59,8 +59,8 @@ describe('subject types', () => {
 });
 
 describe('query definitions', () => {
-  it('are 13 bare { type, version "v1" } records named by the rule', () => {
-    expect(queries).toHaveLength(13);
+  it('are 14 bare { type, version "v1" } records named by the rule', () => {
+    expect(queries).toHaveLength(14);
     for (const [name, definition] of queries) {
       expect(definition, name).toEqual({
         type: 'query-' + name.slice('QUERY_'.length).toLowerCase().replace(/_/g, '-'),
@@ -76,7 +76,7 @@ describe('the whole catalogue', () => {
     const ids = entries
       .filter(([name]) => /^(AGG|COMMAND|SUBJECT|QUERY)_/.test(name))
       .map(([, value]) => idOf(value));
-    expect(ids).toHaveLength(243 + 78 + 117 + 13);
+    expect(ids).toHaveLength(243 + 78 + 117 + 14);
     expect(new Set(ids).size).toBe(ids.length);
   });
 });
