@@ -77,4 +77,42 @@ describe.skipIf(skipped)('the mob page of the served web app', { timeout: BROWSE
     expect(await onDevice(page, 'Mob', { id: steers.id })).toMatchObject([{ title: 'Steers', size: 40 }]);
     expect(errors).toEqual([]);
   });
+
+  it('without the mobs feature: the farm summary falls back to paddocks and a paddock shows its figures and no mob list', async () => {
+    const page = await context!.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(served().server.url);
+    await page.locator('ion-app').waitFor();
+    const paddock = { id: randomUUID(), name: 'Back paddock' };
+    await page.evaluate(async (row) => {
+      const { models } = (
+        globalThis as unknown as {
+          tmRequire(name: 'lbclient'): { models: Record<string, { create(data: object): Promise<unknown> }> };
+        }
+      ).tmRequire('lbclient');
+      const farmId = (
+        JSON.parse(localStorage.getItem('user') ?? '{}') as { session: { farm: { id: string } } }
+      ).session.farm.id;
+      await models['Paddock']!.create({ ...row, farmId, state: 0, type: 'Paddock' });
+    }, paddock);
+    await addMob(page, {
+      id: randomUUID(),
+      title: 'Ewes',
+      size: 80,
+      pastureId: paddock.id,
+      assetType: 'SHEEP',
+    });
+
+    await open(page, '/farm/livestock/farm-summary');
+    await page.locator('tm-farm-summary-page .tm-farm-summary[data-mode="paddocks"]').waitFor();
+
+    await open(page, `/farm/paddocks/paddock-summary/${paddock.id}`);
+    const title = page.locator('tm-paddock-summary-page ion-title');
+    await expect
+      .poll(async () => (await title.textContent())?.trim(), { timeout: PAGE_WAIT_TIMEOUT })
+      .toBe('Back paddock');
+    await page.locator('#paddock-stat-foo').waitFor();
+    expect(await page.locator('tm-paddock-summary-page .tm-paddock-mobs').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });
