@@ -1,4 +1,4 @@
-// A record group of one sale step over mobs under APHIS, on the device's data application: the page boots
+// A record group of one sale step (or, with "?step=death", one death step) over mobs under APHIS, on the device's data application: the page boots
 // it, writes two mobs with their creation rows, and hands the form's records to the device's farm-domain
 // service when the user saves. The browser test reads what the device stored.
 import '@angular/compiler';
@@ -14,6 +14,7 @@ import { RecordGroupFormComponent } from '../src/app/record-forms/record-group-f
 import type { RecordGroupStep } from '../src/app/record-forms/record-group-form/record-group-steps';
 import { RECORD_FORM_ENGLISH_TEXTS } from '../src/app/record-forms/record-form-english-texts';
 import { provideMobSelectionSource } from '../src/app/record-forms/mob-head-count-selection/mob-selection-source';
+import '../src/app/record-forms/death/death-record-form.component';
 import '../src/app/record-forms/sale/sale-record-form.component';
 import { SessionStateCacheService } from '../src/app/shell/contracts/state-cache-service';
 import type { LbService } from '../src/app/shell/contracts/lb-service';
@@ -24,7 +25,7 @@ import { bootDeviceDataApplication } from './device-data-application';
 const FARM = 'farm-1';
 const DAY = 86_400_000;
 export const RECORD_GROUP_ID = 'rg-sale-day';
-export const SALE_STEP_ID = 'step-sale';
+const STEP_TYPE = new URLSearchParams(location.search).get('step') === 'death' ? 'death' : 'sale';
 export const MOBS = [
   { id: 'Wethers', size: 30 },
   { id: 'Lambs', size: 12 },
@@ -56,7 +57,7 @@ interface FarmDomainModel {
 })
 class MobSaleRecordGroupPage {
   static save: (records: RecordFormValue[]) => Promise<unknown>;
-  readonly steps: RecordGroupStep[] = [{ recordGroupStepId: SALE_STEP_ID, type: 'sale' }];
+  readonly steps: RecordGroupStep[] = [{ recordGroupStepId: `step-${STEP_TYPE}`, type: STEP_TYPE }];
   readonly recordGroupId = RECORD_GROUP_ID;
   readonly records = new FormControl<RecordFormValue[] | null>(null);
   outcome = '';

@@ -22,7 +22,7 @@ interface Scope {
 }
 
 describe.skipIf(skipped)(
-  'a sale of mobs from the record group form to the device',
+  'a sale and a death of mobs from the record group form to the device',
   { timeout: 300_000 },
   () => {
     let page: Page | undefined;
@@ -40,13 +40,13 @@ describe.skipIf(skipped)(
       expect(errors).toEqual([]);
     });
 
-    async function open(): Promise<Page> {
+    async function open(query = ''): Promise<Page> {
       const context = await served().browser.newContext({ locale: 'en-US', timezoneId: 'UTC' });
       context.setDefaultTimeout(PAGE_WAIT);
       page = await context.newPage();
       errors.length = 0;
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(served().server.url);
+      await page.goto(served().server.url + query);
       await page.waitForFunction(() => {
         const { tmMobSale, tmMobSaleFailed } = globalThis as unknown as Scope;
         return tmMobSale ?? tmMobSaleFailed;
@@ -102,6 +102,31 @@ describe.skipIf(skipped)(
       ]);
       const departure = (transported!.transport as Row).departureDate as number;
       expect(new Date(departure).toISOString().slice(0, 10)).toBe(new Date().toISOString().slice(0, 10));
+    });
+
+    it('stores a death of head from a mob with its cause and disposal method', async () => {
+      const on = await open('?step=death');
+      await on.check('[id="mobs-Wethers"]');
+      await on.fill('[id="mobs-head-count-Wethers"]', '2');
+      await on.click('[id^="fateReason-"][id$="-dropdown-input"]');
+      await on.locator('.tm-ui-dropdown-item', { hasText: 'Injury' }).click();
+      await on.click('#disposalMethod-dropdown-input');
+      await on.locator('.tm-ui-dropdown-item', { hasText: 'Knacker' }).click();
+      await on.click('#save-records');
+      const outcome = on.locator('.tm-save-outcome');
+      await outcome.filter({ hasText: /saved|failed/ }).waitFor();
+      expect(await outcome.textContent()).toBe('saved');
+
+      const { events } = await stored(on);
+      const deaths = events.filter((event) => event.type === 'event-physical-groups-fate-changed').map(data);
+      expect(deaths).toEqual([
+        expect.objectContaining({
+          recordType: 'death',
+          physicalGroupIds: { Wethers: 2 },
+          fateReason: 'Injury',
+          disposalMethod: 'Knacker',
+        }),
+      ]);
     });
   },
 );
