@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HARDWARE_SIMULATOR_ADDRESS_KEY } from '../src/app/hardware/devices/provide-hardware-devices';
 import {
   SIMULATED_SCALE,
-  SIMULATED_STICK_READER,
   startDeviceSimulator,
   type DeviceSimulator,
 } from '../src/app/hardware/testing/device-simulator';
+import { connectSimulatedHardware, openRoute, seedArrivedAnimals } from './arrived-animals';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
 import { servedAppSession } from './served-app-session';
@@ -79,44 +79,18 @@ describe.skipIf(skipped)(
     /** Three steers made through the record-group commands, and a planned live session weighing them. */
     async function seedSession(page: Page): Promise<string> {
       const tenantId = (await app.session(page))!.farm.id;
+      await seedArrivedAnimals(page, {
+        tenantId,
+        recordGroupId: 'rg-arrivals',
+        name: 'Arrivals',
+        sex: 'Male',
+        species: 'Cattle',
+        animals: ANIMALS,
+      });
       await page.evaluate(
-        async ({ tenantId, animals, groupId, stepId }) => {
+        async ({ tenantId, groupId, stepId }) => {
           const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
           const now = Date.now();
-          const header = (recordId: string, recordType: string) => ({
-            recordId,
-            recordType,
-            observationDate: now - 30 * 86_400_000,
-            recordGroupId: 'rg-arrivals',
-            recordGroupStepId: `step-${recordType}`,
-          });
-          await models.FarmDomainService!.createRecords({
-            tenantId,
-            metadata: { creationDate: now, creator: 'ann', device: {} },
-            createRecordGroup: {
-              recordGroupId: 'rg-arrivals',
-              name: 'Arrivals',
-              records: [
-                {
-                  ...header('create-1', 'create'),
-                  characteristics: Object.fromEntries(
-                    animals.map(({ animalId }) => [
-                      animalId,
-                      { birthDate: now - 400 * 86_400_000, sex: 'Male', speciesCommonName: 'Cattle' },
-                    ]),
-                  ),
-                  identities: Object.fromEntries(
-                    animals.map(({ animalId, vid, eid }) => [animalId, { vid, eid }]),
-                  ),
-                },
-                {
-                  ...header('entry-1', 'farmEntry'),
-                  animalIds: animals.map(({ animalId }) => animalId),
-                  tmFarmId: tenantId,
-                },
-              ],
-            },
-          });
           const result = await models.EventSourcingService!.issueCommand({
             id: crypto.randomUUID(),
             tenantId,
@@ -139,29 +113,9 @@ describe.skipIf(skipped)(
           });
           if (!/^(Executed|Success)/i.test(result.status)) throw new Error(`planned group: ${result.status}`);
         },
-        { tenantId, animals: ANIMALS, groupId: GROUP_ID, stepId: WEIGH_STEP_ID },
+        { tenantId, groupId: GROUP_ID, stepId: WEIGH_STEP_ID },
       );
       return tenantId;
-    }
-
-    /** Opens a route the way the app's router does on a move through the history, with its state. */
-    async function openRoute(page: Page, path: string, state: Record<string, unknown> = {}): Promise<void> {
-      await page.evaluate(
-        ({ to, given }) => {
-          history.pushState(given, '', to);
-          dispatchEvent(new PopStateEvent('popstate', { state: given }));
-        },
-        { to: path, given: state },
-      );
-    }
-
-    async function connectHardware(page: Page): Promise<void> {
-      await openRoute(page, '/farm/settings/hardware');
-      for (const { id } of [SIMULATED_STICK_READER, SIMULATED_SCALE]) {
-        const row = page.locator(`[id="${id}"]`);
-        await row.locator('.hardware-connect').click();
-        await row.locator('.hardware-disconnect').waitFor();
-      }
     }
 
     const groupState = (page: Page, tenantId: string) =>
@@ -203,7 +157,7 @@ describe.skipIf(skipped)(
     it('scans and weighs two steers, picks the third by hand, finishes: three weighs and a finished group', async () => {
       const page = await signedIn();
       const tenantId = await seedSession(page);
-      await connectHardware(page);
+      await connectSimulatedHardware(page);
 
       await openRoute(page, '/farm/livestock/live-record-session/live-record-session', {
         recordGroupId: GROUP_ID,

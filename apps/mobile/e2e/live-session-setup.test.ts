@@ -3,11 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HARDWARE_SIMULATOR_ADDRESS_KEY } from '../src/app/hardware/devices/provide-hardware-devices';
 import {
   SIMULATED_SCALE,
-  SIMULATED_STICK_READER,
   startDeviceSimulator,
   type DeviceSimulator,
 } from '../src/app/hardware/testing/device-simulator';
 import { AGG_RECORD_GROUP } from '@tarnholm/farm-domain-common';
+import { connectSimulatedHardware, openRoute, seedArrivedAnimals } from './arrived-animals';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
 import { servedAppSession } from './served-app-session';
@@ -37,17 +37,6 @@ interface PageScope {
       }
     >;
   };
-}
-
-/** Opens a route the way the app's router does on a move through the history, with its state. */
-async function openRoute(page: Page, path: string, state: Row = {}): Promise<void> {
-  await page.evaluate(
-    ({ to, given }) => {
-      history.pushState(given, '', to);
-      dispatchEvent(new PopStateEvent('popstate', { state: given }));
-    },
-    { to: path, given: state },
-  );
 }
 
 /** The data of the device's events of a type. */
@@ -96,57 +85,15 @@ describe.skipIf(skipped)(
     /** Two heifers of the farm, made through the record-group commands. */
     async function seedAnimals(page: Page): Promise<string> {
       const tenantId = (await app.session(page))!.farm.id;
-      await page.evaluate(
-        async ({ tenantId, animals }) => {
-          const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
-          const now = Date.now();
-          const header = (recordId: string, recordType: string) => ({
-            recordId,
-            recordType,
-            observationDate: now - 30 * 86_400_000,
-            recordGroupId: 'rg-heifers',
-            recordGroupStepId: `step-${recordType}`,
-          });
-          await models.FarmDomainService!.createRecords({
-            tenantId,
-            metadata: { creationDate: now, creator: 'ann', device: {} },
-            createRecordGroup: {
-              recordGroupId: 'rg-heifers',
-              name: 'Heifers',
-              records: [
-                {
-                  ...header('create-1', 'create'),
-                  characteristics: Object.fromEntries(
-                    animals.map(({ animalId }) => [
-                      animalId,
-                      { birthDate: now - 400 * 86_400_000, sex: 'Female', speciesCommonName: 'Cattle' },
-                    ]),
-                  ),
-                  identities: Object.fromEntries(
-                    animals.map(({ animalId, vid, eid }) => [animalId, { vid, eid }]),
-                  ),
-                },
-                {
-                  ...header('entry-1', 'farmEntry'),
-                  animalIds: animals.map(({ animalId }) => animalId),
-                  tmFarmId: tenantId,
-                },
-              ],
-            },
-          });
-        },
-        { tenantId, animals: ANIMALS },
-      );
+      await seedArrivedAnimals(page, {
+        tenantId,
+        recordGroupId: 'rg-heifers',
+        name: 'Heifers',
+        sex: 'Female',
+        species: 'Cattle',
+        animals: ANIMALS,
+      });
       return tenantId;
-    }
-
-    async function connectHardware(page: Page): Promise<void> {
-      await openRoute(page, '/farm/settings/hardware');
-      for (const { id } of [SIMULATED_STICK_READER, SIMULATED_SCALE]) {
-        const row = page.locator(`[id="${id}"]`);
-        await row.locator('.hardware-connect').click();
-        await row.locator('.hardware-disconnect').waitFor();
-      }
     }
 
     const groupState = (page: Page, tenantId: string, groupId: string) =>
@@ -172,7 +119,7 @@ describe.skipIf(skipped)(
     it('makes a weigh template in the live selector, runs it, weighs two heifers, pauses, reopens and finishes', async () => {
       const page = await signedIn();
       const tenantId = await seedAnimals(page);
-      await connectHardware(page);
+      await connectSimulatedHardware(page);
 
       await openRoute(page, '/farm/livestock/records/templates/record-selector', {
         mode: 'live',

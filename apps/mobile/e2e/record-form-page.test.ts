@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { seedArrivedAnimals } from './arrived-animals';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
 import { useServedBrowser } from './served-browser';
@@ -67,46 +68,14 @@ describe.skipIf(skipped)('the record form page of the served app', { timeout: BR
 
   /** The two animals, created on the device through the record-group commands. */
   async function seedAnimals(page: Page): Promise<void> {
-    const tenantId = await farmId(page);
-    await page.evaluate(
-      async ({ tenantId, animals }) => {
-        const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
-        const now = Date.now();
-        const header = (recordId: string, recordType: string) => ({
-          recordId,
-          recordType,
-          observationDate: now - 30 * 86_400_000,
-          recordGroupId: 'rg-arrivals',
-          recordGroupStepId: `step-${recordType}`,
-        });
-        await models.FarmDomainService!.createRecords({
-          tenantId,
-          metadata: { creationDate: now, creator: 'ann', device: {} },
-          createRecordGroup: {
-            recordGroupId: 'rg-arrivals',
-            name: 'Arrivals',
-            records: [
-              {
-                ...header('create-1', 'create'),
-                characteristics: Object.fromEntries(
-                  animals.map(({ animalId }) => [
-                    animalId,
-                    { birthDate: now - 400 * 86_400_000, sex: 'Female', speciesCommonName: 'Sheep' },
-                  ]),
-                ),
-                identities: Object.fromEntries(animals.map(({ animalId, vid }) => [animalId, { vid }])),
-              },
-              {
-                ...header('entry-1', 'farmEntry'),
-                animalIds: animals.map(({ animalId }) => animalId),
-                tmFarmId: tenantId,
-              },
-            ],
-          },
-        });
-      },
-      { tenantId, animals: ANIMALS },
-    );
+    await seedArrivedAnimals(page, {
+      tenantId: await farmId(page),
+      recordGroupId: 'rg-arrivals',
+      name: 'Arrivals',
+      sex: 'Female',
+      species: 'Sheep',
+      animals: ANIMALS,
+    });
   }
 
   /** Opens the page the way the app's router does on a move through the history, with its state. */
