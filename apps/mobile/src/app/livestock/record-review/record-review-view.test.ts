@@ -78,7 +78,7 @@ describe('the footer of the review page', () => {
   });
 });
 
-describe('the shared pieces of the review cards', () => {
+describe('the shared parts of the review cards', () => {
   it.each([
     [13, 5, '1:05 pm'],
     [0, 30, '12:30 am'],
