@@ -19,6 +19,7 @@ import type { FarmMapPaddock } from '../page/farm-map-data';
 import { CreatePaddockComponent } from './create-paddock.component';
 import { CreatePivotComponent, type DrawnPivot } from './create-pivot.component';
 import { EditPaddockGeometryComponent } from './edit-paddock-geometry.component';
+import { FarmMapEditorTranslationsModule } from './farm-map-editor-english-texts';
 import { EditorMode } from './editor-mode';
 import {
   CreateFeaturePicker,
@@ -66,6 +67,7 @@ const titleCase = (text: string | null | undefined) =>
   host: { class: 'ion-page' },
   imports: [
     IonicModule,
+    FarmMapEditorTranslationsModule,
     TranslatePipe,
     AsyncPipe,
     TmFarmMap,
