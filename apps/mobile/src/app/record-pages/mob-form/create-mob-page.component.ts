@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnimalUnit, MetricMass } from '@tarnholm/units';
 import { of } from 'rxjs';
 import { TagColourService, type TagColour } from '../../shell/mob-data/tag-colour-service';
-import { STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
@@ -163,6 +163,10 @@ export class CreateMobPageComponent implements OnInit {
   paddocks: readonly RecordDialogPaddock[] = [];
   private readonly dialog = injectRecordDialogDeps();
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
+  private readonly lb = inject(LB_SERVICE) as unknown as {
+    readonly models: Readonly<Record<string, { find(filter: object): Promise<RecordDialogPaddock[]> }>>;
+  };
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private saving = false;
 
   constructor() {
@@ -192,6 +196,7 @@ export class CreateMobPageComponent implements OnInit {
     controller.initState();
     const paddock = controller.get<RecordDialogPaddock>('paddock');
     this.paddocks = this.dialog.store.paddocks();
+    void this.loadPaddocks();
     this.mobForm.mobToEdit = { assetType: 'CATTLE', pastureId: paddock?.id ?? null };
     this.mobForm.start();
     this.mobForm.addControls(this.now);
@@ -199,6 +204,24 @@ export class CreateMobPageComponent implements OnInit {
     void this.mobForm.originUpdated({ selectedOption: 'Bred' });
     this.mobForm.generatePlaceholderName();
     this.mobForm.mobForm.get('dateOfBirth')?.valueChanges.subscribe(() => this.dateOfBirthChanged());
+  }
+
+  /** The farm's paddocks as the device holds them now, so one drawn a moment ago is offered too. */
+  private async loadPaddocks(): Promise<void> {
+    const farmId = this.stateCache.getFarmId();
+    const table = this.lb.models['Paddock'];
+    if (!farmId || !table) return;
+    try {
+      const rows = await table.find({ where: { farmId, state: 0 }, order: 'name ASC' });
+      this.paddocks = rows.map((row) =>
+        typeof (row as { toJSON?: unknown }).toJSON === 'function'
+          ? (row as unknown as { toJSON(): RecordDialogPaddock }).toJSON()
+          : row,
+      );
+      this.changeDetector.markForCheck();
+    } catch (error) {
+      sendCrashReport(error, 'CreateMobPage.loadPaddocks');
+    }
   }
 
   assetTypeChanged(): void {
