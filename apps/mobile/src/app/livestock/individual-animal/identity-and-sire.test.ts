@@ -1,0 +1,67 @@
+import '@angular/compiler';
+import { describe, expect, it } from 'vitest';
+import { displayAnimalIdentity } from './animal-identity';
+import { addSireToLookup, sireLabel, type SireIdentity, type SireRecordCombination } from './sire-lookup';
+
+const NONE = 'not specified';
+
+describe('displayAnimalIdentity', () => {
+  it.each([
+    ['VID over EID', { vid: 'V1', eid: '982000123456789' }, {}, 'V1'],
+    ['EID when the VID is empty', { vid: '', eid: '982000123456789' }, {}, '982000123456789'],
+    ['name alone', { name: 'Daisy' }, {}, 'Daisy'],
+    ['nothing', {}, {}, NONE],
+    ['no identity at all', undefined, { abbreviateId: true }, NONE],
+    ['15-digit EID abbreviated', { eid: '982000123456789' }, { abbreviateId: true }, '6789'],
+    ['short VID abbreviated stays whole', { vid: 'A12' }, { abbreviateId: true }, 'A12'],
+    ['four characters stay whole', { vid: 'A123' }, { abbreviateId: true }, 'A123'],
+  ])('%s', (_case, identity, options, shown) => {
+    expect(displayAnimalIdentity(identity, NONE, options)).toBe(shown);
+  });
+});
+
+describe('addSireToLookup', () => {
+  const build = (sires: SireIdentity[]) => {
+    const lookup = new Map<string, SireRecordCombination>();
+    const list: SireRecordCombination[] = [];
+    const returned = sires.map((sire) => addSireToLookup(sire, lookup, list));
+    return { lookup, list, returned };
+  };
+
+  it('gives two sires with the same animal id one combination', () => {
+    const { list, returned } = build([{ animalId: 'bull-1' }, { animalId: 'bull-1', vid: 'B1' }]);
+    expect(list).toHaveLength(1);
+    expect(returned[0]).toBe(returned[1]);
+    expect(list[0].sire).toEqual({ animalId: 'bull-1', vid: 'B1' });
+  });
+
+  it('fills the EID of a sire first named by VID, without new keys', () => {
+    const { lookup, list } = build([{ vid: 'B1' }, { vid: 'B1', eid: '982000000000001' }]);
+    expect(list).toHaveLength(1);
+    expect(list[0].sire).toEqual({ vid: 'B1', eid: '982000000000001' });
+    expect([...lookup.keys()]).toEqual(['B1']);
+  });
+
+  it('starts a second combination for a sire later named by animal id', () => {
+    const { list } = build([{ vid: 'B1' }, { animalId: 'bull-1', vid: 'B1' }]);
+    expect(list.map((combination) => combination.sire)).toEqual([
+      { vid: 'B1' },
+      { animalId: 'bull-1', vid: 'B1' },
+    ]);
+  });
+
+  it('stores a new sire under every identifier it has', () => {
+    const { lookup, list } = build([{ animalId: 'a', vid: 'v', eid: 'e', name: 'n' }]);
+    expect(['a', 'v', 'e', 'n'].map((key) => lookup.get(key))).toEqual(Array(4).fill(list[0]));
+  });
+});
+
+describe('sireLabel', () => {
+  it.each([
+    [{ vid: 'B1', name: 'Rex', eid: 'E' }, 'B1'],
+    [{ name: 'Rex', eid: 'E' }, 'Rex'],
+    [{ eid: 'E' }, 'E'],
+  ])('labels %o as %s', (sire, label) => {
+    expect(sireLabel(sire)).toBe(label);
+  });
+});

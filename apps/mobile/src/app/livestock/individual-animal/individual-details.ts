@@ -1,0 +1,39 @@
+import { combineLatest, map, merge, startWith, switchMap, type Observable } from 'rxjs';
+import type { IndividualService } from '../../shell/individuals/individual-service';
+import type { DetailsAnimal } from './individual-details-actions';
+
+/** A record of the animal's history as its card reads it. */
+export interface HistoryRecord {
+  readonly recordId: string;
+  readonly recordType: string;
+  readonly observationDate?: number;
+  readonly [field: string]: unknown;
+}
+
+export interface IndividualDetailsView {
+  readonly animal: DetailsAnimal;
+  readonly history: readonly HistoryRecord[];
+}
+
+const byNewest = (a: HistoryRecord, b: HistoryRecord) => (b.observationDate ?? 0) - (a.observationDate ?? 0);
+
+/**
+ * The animal and its history, newest record first, read again on every id and every refresh: a note
+ * saved on the page and a record saved elsewhere both end up here.
+ */
+export function observeIndividualDetails(
+  individuals: Pick<IndividualService, 'observeIndividual' | 'observeIndividualHistory'>,
+  animalId$: Observable<string>,
+  ...refreshes: Observable<unknown>[]
+): Observable<IndividualDetailsView> {
+  const refresh$ = merge(...refreshes).pipe(startWith(undefined));
+  return combineLatest([animalId$, refresh$]).pipe(
+    switchMap(([animalId]) =>
+      combineLatest([
+        individuals.observeIndividual(animalId) as Observable<DetailsAnimal>,
+        individuals.observeIndividualHistory(animalId) as Observable<HistoryRecord[]>,
+      ]),
+    ),
+    map(([animal, history]) => ({ animal, history: [...(history ?? [])].sort(byNewest) })),
+  );
+}
