@@ -578,3 +578,12 @@ export {
 export { SaleHeadCondemnedFormComponent } from './sale/sale-head-condemned-form.component';
 export { mobIncomeTotals, mobSubject, type PhysicalGroupSubject } from './sale/per-mob-income';
 export { PreviousSaleWarningGenerator, PREVIOUS_SALE_WARNING } from './sale/previous-sale-warning-generator';
+export {
+  CarcassDataAndIncomeFormComponent,
+  type CarcassDataAndIncomeValue,
+  type CarcassMode,
+  type GroupedCarcassData,
+  type IndividualSaleCarcassData,
+  type KillSheetReading,
+  type SaleCarcassData,
+} from './carcass-feedback/carcass-data-and-income-form.component';

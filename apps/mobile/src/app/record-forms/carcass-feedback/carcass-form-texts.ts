@@ -10,6 +10,7 @@ export const CARCASS_FORM_ENGLISH_TEXTS = {
   plant_id: 'Plant number',
   plant_name: 'Processing plant',
   drag_and_drop: 'Drop kill-sheet files here',
+  carcass_income_total: 'Income from the carcass data',
   unreadable_file: 'The file could not be read as a kill sheet. Use a CSV file with an EID or VID column.',
   file_too_large: 'The file is too large for a kill sheet.',
   net_weight: 'Net weight ({{unit}})',
