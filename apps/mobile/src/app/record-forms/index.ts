@@ -587,3 +587,21 @@ export {
   type KillSheetReading,
   type SaleCarcassData,
 } from './carcass-feedback/carcass-data-and-income-form.component';
+export {
+  WOOL_HARVEST_COST_TYPES,
+  WOOL_HARVEST_OTHER_COST_TYPES,
+  WoolHarvestRecordFormComponent,
+  type WoolHarvestActivity,
+  type WoolHarvestContractor,
+  type WoolHarvestRecordDetails,
+  type WoolHarvestRecordLine,
+  type WoolLineGroup,
+  type WoolLineMode,
+  type WoolLineRow,
+} from './wool-harvest/wool-harvest-record-form.component';
+export {
+  NO_WOOL_HARVEST_OPTIONS,
+  WOOL_HARVEST_OPTIONS,
+  type WoolHarvestOptions,
+  type WoolLineDescription,
+} from './wool-harvest/wool-harvest-options';
