@@ -11,10 +11,14 @@ import { formatDisplayNumber } from '../../ui-kit/pipes/number-display-format';
 import { abbreviateUnitName } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
 import type { CardFormat } from './card-rows';
 
+interface PaddockRow {
+  readonly id?: string;
+  readonly title?: string;
+  readonly name?: string;
+}
+
 interface PaddockTable {
-  find(
-    filter: object,
-  ): Promise<ReadonlyArray<{ toJSON?(): { id?: string; title?: string } } & { id?: string; title?: string }>>;
+  find(filter: object): Promise<ReadonlyArray<{ toJSON?(): PaddockRow } & PaddockRow>>;
 }
 
 const isStored = (value: StoredValue | UnitValue): value is StoredValue =>
@@ -48,7 +52,8 @@ export class TimelineCardContext {
     const titles = new Map<string, string>();
     for (const row of rows) {
       const plain = row.toJSON ? row.toJSON() : row;
-      if (plain.id) titles.set(plain.id, plain.title ?? plain.id);
+      // The device's paddocks carry their name where the cards read a title.
+      if (plain.id) titles.set(plain.id, plain.title ?? plain.name ?? plain.id);
     }
     this.paddocks.next(titles);
   }
