@@ -28,7 +28,11 @@ import {
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
 import type { FinancialItem } from '../financial-items/financial-items-form.component';
-import { IncomeFormComponent } from '../financial-items/income-form.component';
+import {
+  CarcassDataAndIncomeFormComponent,
+  type CarcassDataAndIncomeValue,
+  type SaleCarcassData,
+} from '../carcass-feedback/carcass-data-and-income-form.component';
 import { injectFarmCurrency } from '../purchase-outgoings/farm-currency';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
 import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
@@ -61,7 +65,7 @@ function saleForm() {
     contact: new FormControl<Contact | null>(null),
     newOwnerDisplayName: new FormControl<string>('', { nonNullable: true }),
     newOwnerId: new FormControl<string>('', { nonNullable: true }),
-    carcassDataAndIncome: new FormControl<FinancialItem[] | null>(null),
+    carcassDataAndIncome: new FormControl<CarcassDataAndIncomeValue | null>(null),
     physicalGroupsIncome: new FormControl<FinancialItem[] | null>(null),
     weights: new FormControl<MobValues | null>(null),
   });
@@ -82,7 +86,7 @@ const dateMillis = (date: Date | null | undefined): number | null =>
     TranslatePipe,
     CalendarComponent,
     ContactPickerModule,
-    IncomeFormComponent,
+    CarcassDataAndIncomeFormComponent,
     MobValuesWithUnitFormComponent,
     PhysicalGroupsSaleIncomeFormComponent,
     TextComponent,
@@ -165,7 +169,9 @@ const dateMillis = (date: Date | null | undefined): number | null =>
       } @else {
         <div [attr.id]="'sale-form-income-section-' + recordId">
           <h3>{{ 'record_form.common.income_heading' | translate }}</h3>
-          <tm-income-form
+          <tm-carcass-data-and-income-form
+            [inputId]="recordId"
+            [selectedAnimals]="selectedAnimals"
             [primaryTypes]="primaryTypes"
             [otherTypes]="otherTypes"
             [currency]="currency$ | async"
@@ -327,7 +333,9 @@ export class SaleRecordFormComponent
         transport: (record['transport'] as TransportValue | undefined) ?? null,
         newOwnerDisplayName: ownership.newOwnerDisplayName ?? '',
         newOwnerId: ownership.newOwnerId ?? '',
-        carcassDataAndIncome: mobs ? null : income,
+        carcassDataAndIncome: mobs
+          ? null
+          : { income, carcassData: (record['carcassData'] as SaleCarcassData | undefined) ?? null },
         physicalGroupsIncome: mobs ? income : null,
         weights: (record['weights'] as MobValues | undefined) ?? null,
       },
@@ -349,7 +357,9 @@ export class SaleRecordFormComponent
       contact: entered.contact ?? this.writtenOwnership['contact'] ?? null,
     };
     value['transport'] = entered.transport;
-    value['income'] = (mobs ? entered.physicalGroupsIncome : entered.carcassDataAndIncome) ?? [];
+    value['income'] = (mobs ? entered.physicalGroupsIncome : entered.carcassDataAndIncome?.income) ?? [];
+    const carcassData = mobs ? null : entered.carcassDataAndIncome?.carcassData;
+    if (carcassData) value['carcassData'] = carcassData;
     if (mobs && entered.weights) value['weights'] = entered.weights;
     return value;
   }

@@ -159,6 +159,19 @@ describe('the sale record form', () => {
     });
   });
 
+  it('hands a sale of animals its income and carcass data through the carcass data and income form', () => {
+    const income = [{ type: 'perHeadIndividuallyPriced', incomeId: 'i-1' }, { type: 'other' }];
+    const carcassData = { type: 'individual', killDate: DAY1, plantId: 'P-1', plantName: 'Works' };
+    const { form, host, value } = saleForm();
+    host.setValue(sale({ income, carcassData }));
+    expect(form.form.controls.carcassDataAndIncome.value).toEqual({ income, carcassData });
+    form.form.controls.carcassDataAndIncome.setValue({ income: [income[1]!], carcassData: null });
+    expect(value()['income']).toEqual([income[1]]);
+    expect(value()).not.toHaveProperty('carcassData');
+    form.form.controls.carcassDataAndIncome.setValue({ income, carcassData: carcassData as never });
+    expect(value()).toMatchObject({ income, carcassData });
+  });
+
   describe('the previous-sale warning', () => {
     const context = (editMode: boolean, recordId: string) => ({
       editMode,
