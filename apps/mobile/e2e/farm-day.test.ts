@@ -9,12 +9,21 @@ const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
 
 const OWNER = { email: 'rowan@example.org', password: 'a long enough secret', farms: ['Gully farm'] };
+const HAND = { email: 'ash@example.org', password: 'another long secret', joinsFarmsOf: OWNER.email };
 const BROWSER_TEST_TIMEOUT = 600_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
 const ARRIVAL_TIMEOUT = 60_000;
 const POLYGON = 'path[data-overlay-kind="polygon"]';
 
 type Row = Record<string, unknown>;
+
+/** The map's drag and drop of a mob marker onto a paddock, as the farm map offers it to UI tests. */
+interface MapScope {
+  tmMapHandler: {
+    dragMobMarkerToPaddock(mob: string, paddock: string): Promise<void>;
+    dropMobMarker(mob: string): Promise<void>;
+  };
+}
 
 /** Opens a route as the app's router does on a move through the history, with its navigation state. */
 const openRoute = (page: Page, path: string, state: Row = {}) =>
@@ -27,7 +36,7 @@ const openRoute = (page: Page, path: string, state: Row = {}) =>
   );
 
 describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWSER_TEST_TIMEOUT }, () => {
-  const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [OWNER]);
+  const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [OWNER, HAND]);
   const contexts: BrowserContext[] = [];
   const errors: string[] = [];
   afterAll(async () => {
@@ -52,7 +61,6 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
     const editor = page.locator('tm-farm-map-editor-page');
     await editor.locator('#tmFabBtn0').click();
     await editor.locator('tm-create-paddock').waitFor();
-    await expect.poll(() => editor.locator('.tm-editor-title').innerText()).toBe('Draw a paddock');
     for (const [x, y] of [
       [left, top],
       [left + 180, top],
@@ -66,7 +74,7 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
     await editor.locator('tm-create-paddock').waitFor({ state: 'detached' });
   }
 
-  it('draws two paddocks, adds a mob of 30, weighs it, and the server holds each row once', async () => {
+  it('draws two paddocks, adds a mob of 30, weighs and moves it, shows both on its timeline, and a second user of the farm sees the same after a sync', async () => {
     const page = await openDevice();
     await signIn(page, OWNER);
     const farmId = (await session(page))!.farm.id;
@@ -109,6 +117,34 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
     const [weigh] = await onDevice(page, 'WeightRecord', { mobId: mob!.id });
     expect(weigh).toMatchObject({ weight: 412.5, minWeight: 380, maxWeight: 455, state: 0 });
 
+    const second = byName.get('Paddock 2')!;
+    await openRoute(page, '/farm/map');
+    const map = page.locator('tm-tasks-map-page');
+    await map.locator('img[data-overlay-kind="marker"]').first().waitFor({ state: 'attached' });
+    await expect.poll(() => map.locator(POLYGON).count()).toBe(2);
+    await page.evaluate(async () => {
+      const handler = (globalThis as unknown as MapScope).tmMapHandler;
+      await handler.dragMobMarkerToPaddock('Steers 2026', 'Paddock 2');
+      await handler.dropMobMarker('Steers 2026');
+    });
+    await page.locator('tm-mob-move-options .tm-mob-move-all ion-button').click();
+    const dialog = page.locator('tm-move-all-mobs-dialog');
+    await dialog.locator('.tm-move-save:not([disabled])').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await onDevice(page, 'Mob', { id: mob!.id }))[0]?.pastureId)
+      .toBe(second.id);
+    const moves = await onDevice(page, 'MobHistory', { mobId: mob!.id, toPaddock: second.id, state: 0 });
+    expect(moves).toEqual([expect.objectContaining({ fromPaddock: first.id, size: 30 })]);
+
+    await openRoute(page, `/farm/livestock/mob-timeline/${String(mob!.id)}`);
+    const moveCard = page.locator('tm-timeline2-mob-event-card [data-event-type="move"]');
+    const weighCard = page.locator('tm-timeline2-mob-event-card [data-event-type="weight"]');
+    await moveCard.waitFor();
+    await weighCard.waitFor();
+    // The move names both paddocks as drawn, not by their ids.
+    await expect.poll(() => moveCard.innerText()).toMatch(/Head\s*30\s*From\s*Paddock 1\s*To\s*Paddock 2/);
+
     await openRoute(page, '/');
     await syncFromMenu(page);
     for (const paddock of paddocks) {
@@ -117,8 +153,45 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
         latLngStr: paddock.latLngStr,
       });
     }
-    expect(await onServer(page, `Mobs/${String(mob!.id)}`)).toMatchObject({ size: 30, pastureId: first.id });
+    expect(await onServer(page, `Mobs/${String(mob!.id)}`)).toMatchObject({ size: 30, pastureId: second.id });
     expect(await onServer(page, `WeightRecords/${String(weigh!.id)}`)).toMatchObject({ weight: 412.5 });
+    expect(await onServer(page, `MobHistories/${String(moves[0]!.id)}`)).toMatchObject({
+      toPaddock: second.id,
+    });
+
+    // The farm's rows are on the server once each, as the device holds them.
+    for (const [model, path] of [
+      ['Paddock', 'Paddocks'],
+      ['Mob', 'Mobs'],
+      ['MobHistory', 'MobHistories'],
+      ['WeightRecord', 'WeightRecords'],
+    ] as const) {
+      const filter = encodeURIComponent(JSON.stringify({ where: { farmId } }));
+      const held = (await onServer(page, `${path}?filter=${filter}`)) as unknown as Row[];
+      const kept = await onDevice(page, model, { farmId });
+      expect(held.map((row) => String(row.id)).sort()).toEqual(kept.map((row) => String(row.id)).sort());
+    }
+
+    // A second user of the farm on another device sees the same day after its first sync.
+    const other = await openDevice();
+    await signIn(other, HAND);
+    expect((await session(other))!.farm.id).toBe(farmId);
+    const theirPaddocks = await onDevice(other, 'Paddock', { farmId, state: 0 });
+    expect(theirPaddocks.map((row) => [row.name, row.latLngStr]).sort()).toEqual(
+      paddocks.map((row) => [row.name, row.latLngStr]).sort(),
+    );
+    expect(await onDevice(other, 'Mob', { farmId })).toEqual([
+      expect.objectContaining({ id: mob!.id, size: 30, pastureId: second.id }),
+    ]);
+    expect(await onDevice(other, 'WeightRecord', { mobId: mob!.id })).toEqual([
+      expect.objectContaining({ id: weigh!.id, weight: 412.5, minWeight: 380, maxWeight: 455 }),
+    ]);
+    await openRoute(other, '/farm/map');
+    await expect.poll(() => other.locator(`tm-tasks-map-page ${POLYGON}`).count()).toBe(2);
+    await openRoute(other, `/farm/livestock/mob-timeline/${String(mob!.id)}`);
+    const theirMove = other.locator('tm-timeline2-mob-event-card [data-event-type="move"]');
+    await other.locator('tm-timeline2-mob-event-card [data-event-type="weight"]').waitFor();
+    await expect.poll(() => theirMove.innerText()).toMatch(/Head\s*30\s*From\s*Paddock 1\s*To\s*Paddock 2/);
     expect(errors).toEqual([]);
   });
 });

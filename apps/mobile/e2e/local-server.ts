@@ -22,19 +22,27 @@ export interface LocalServerUser {
   readonly email: string;
   readonly password: string;
   readonly farms?: readonly string[];
+  /** The e-mail address of a user added before, whose farms this one joins as a member. */
+  readonly joinsFarmsOf?: string;
 }
 
-function addUser(dataDir: string, user: LocalServerUser): Promise<void> {
+/** Adds the user with the server's own command; answers the ids of the user's farms. */
+function addUser(dataDir: string, user: LocalServerUser, farmIds: readonly string[] = []): Promise<string[]> {
   const cli = join(root, 'apps/server/src/cli.ts');
   const args = ['--import', 'tsx', cli, 'add-user', '--email', user.email, '--data-dir', dataDir];
   for (const farm of user.farms ?? []) args.push('--farm', farm);
-  const child = spawn(process.execPath, args, { cwd: root, stdio: ['pipe', 'ignore', 'pipe'] });
+  for (const farmId of farmIds) args.push('--farm-id', farmId);
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['pipe', 'pipe', 'pipe'] });
   const output: string[] = [];
+  let answer = '';
+  child.stdout.on('data', (chunk) => (answer += String(chunk)));
   child.stderr.on('data', (chunk) => output.push(String(chunk)));
   child.stdin.end(`${user.password}\n`);
   return new Promise((resolve, reject) => {
     child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`Adding ${user.email} failed:\n${output.join('')}`)),
+      code === 0
+        ? resolve(/with farms (.+)$/m.exec(answer)?.[1]?.split(', ') ?? [])
+        : reject(new Error(`Adding ${user.email} failed:\n${output.join('')}`)),
     );
   });
 }
@@ -90,7 +98,13 @@ export async function startLocalServer(
   users: readonly LocalServerUser[] = [],
 ): Promise<LocalServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarnholm-e2e-server-'));
-  for (const user of users) await addUser(dataDir, user);
+  const farmsOf = new Map<string, string[]>();
+  for (const user of users) {
+    const joined = user.joinsFarmsOf === undefined ? [] : farmsOf.get(user.joinsFarmsOf);
+    if (!joined)
+      throw new Error(`${user.email} joins the farms of ${String(user.joinsFarmsOf)}, not added before`);
+    farmsOf.set(user.email, await addUser(dataDir, user, joined));
+  }
   let running: Awaited<ReturnType<typeof runServer>> | undefined = await runServer(staticDir, dataDir, 0);
   const url = running.url;
   const port = Number(new URL(url).port);
