@@ -605,3 +605,15 @@ export {
   type WoolHarvestOptions,
   type WoolLineDescription,
 } from './wool-harvest/wool-harvest-options';
+export {
+  isWeightSale,
+  mobSaleEntry,
+  perUnitPriceFromTotal,
+  salePricesLinked,
+  SalePriceType,
+  totalPriceFromParts,
+  totalSalePricePlaceholder,
+  type MobSaleEntry,
+  type MobSaleFigures,
+} from './mob-sale-income/mob-sale-income';
+export { MobSaleRecordIncomeFormComponent } from './mob-sale-income/mob-sale-record-income-form.component';
