@@ -1,5 +1,5 @@
-// The carcass data and income form in the browser over a stand-in farm: three animals are sold, their
-// tags are known to the kill-sheet matching, and the farm's session is in Australia.
+// The carcass data and income form in the browser, alone and inside the sale form, over a stand-in farm:
+// three animals are sold and their tags are known; the sale form reads the farm's identities itself.
 import '@angular/compiler';
 import 'zone.js';
 import { Component, importProvidersFrom, provideZoneChangeDetection } from '@angular/core';
@@ -8,15 +8,31 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { buildRatioUnit, Currency, MetricMass } from '@tarnholm/units';
+import { of } from 'rxjs';
 import {
   CarcassDataAndIncomeFormComponent,
   SALE_OTHER_INCOME_TYPES,
   SALE_PRIMARY_INCOME_TYPES,
+  SaleRecordFormComponent,
   type CarcassDataAndIncomeValue,
   type KillSheetReading,
 } from '../src/app/record-forms';
 import { RECORD_FORM_ENGLISH_TEXTS } from '../src/app/record-forms/record-form-english-texts';
 import { SessionStateCacheService } from '../src/app/shell/contracts/state-cache-service';
+import { ScreenEventSourcingClient } from '../src/app/shell/event-sourcing/screen-event-sourcing-client';
+import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
+
+// A tag given again later belongs to the animal that has it now.
+const identities = [
+  { eid: '982000000000001', _meta: { subjectId: 'a1' } },
+  { vid: 'V2', _meta: { subjectId: 'a-earlier' } },
+  { vid: 'V2', _meta: { subjectId: 'a2' } },
+  { vid: 'V3', _meta: { subjectId: 'a3' } },
+];
+const eventSourcing = {
+  search: () => of(identities),
+  getSubjectId: (aggregate: { _meta?: { subjectId?: string } }) => aggregate._meta?.subjectId,
+};
 
 const reading: KillSheetReading = {
   units: () => ({
@@ -36,17 +52,22 @@ const reading: KillSheetReading = {
 @Component({
   selector: 'tm-carcass-feedback-harness',
   standalone: true,
-  imports: [ReactiveFormsModule, CarcassDataAndIncomeFormComponent],
+  imports: [ReactiveFormsModule, CarcassDataAndIncomeFormComponent, SaleRecordFormComponent],
   template: `
-    <tm-carcass-data-and-income-form
-      inputId="sale"
-      [selectedAnimals]="sold"
-      [primaryTypes]="primaryTypes"
-      [otherTypes]="otherTypes"
-      [killSheetReading]="reading"
-      [currency]="currency"
-      [formControl]="control"
-    />
+    <div id="alone">
+      <tm-carcass-data-and-income-form
+        inputId="sale"
+        [selectedAnimals]="sold"
+        [primaryTypes]="primaryTypes"
+        [otherTypes]="otherTypes"
+        [killSheetReading]="reading"
+        [currency]="currency"
+        [formControl]="control"
+      />
+    </div>
+    <div id="in-sale">
+      <tm-sale-record-form [selectedAnimals]="sold" [formControl]="sale" />
+    </div>
   `,
 })
 class CarcassFeedbackHarness {
@@ -60,6 +81,7 @@ class CarcassFeedbackHarness {
   readonly currency = Currency.AUD;
   readonly reading = reading;
   readonly control = new FormControl<CarcassDataAndIncomeValue | null>(null);
+  readonly sale = new FormControl<RecordFormValue | null>(null);
 }
 
 async function start() {
@@ -72,6 +94,7 @@ async function start() {
       importProvidersFrom(IonicModule.forRoot()),
       ...provideTranslateService({ fallbackLang: 'en' }),
       { provide: SessionStateCacheService, useValue: session },
+      { provide: ScreenEventSourcingClient, useValue: eventSourcing },
     ],
   });
   const translate = ui.injector.get(TranslateService);
@@ -79,7 +102,10 @@ async function start() {
   translate.use('en');
   const shown = ui.components[0]!.instance as CarcassFeedbackHarness;
   ui.tick();
-  return { value: () => shown.control.value };
+  return {
+    income: (where: 'alone' | 'in-sale') =>
+      where === 'alone' ? shown.control.value?.income : shown.sale.value?.['income'],
+  };
 }
 
 const scope = globalThis as { tmCarcassFeedback?: unknown; tmCarcassFeedbackFailed?: string };

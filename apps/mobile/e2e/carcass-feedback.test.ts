@@ -10,7 +10,7 @@ const skipped = !chromiumPath && process.env.CI !== 'true';
 const here = dirname(fileURLToPath(import.meta.url));
 
 interface HarnessScope {
-  tmCarcassFeedback?: { value(): { income: { amount?: { user: { value: number } } }[] } | null };
+  tmCarcassFeedback?: { income(where: string): { amount?: { user: { value: number } } }[] | undefined };
   tmCarcassFeedbackFailed?: string;
 }
 
@@ -47,44 +47,50 @@ describe.skipIf(skipped)('kill sheets in the carcass data and income form', { ti
     await page?.close();
   });
 
-  const texts = (selector: string) =>
-    page.$$eval(selector, (elements) =>
-      elements.map((element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim()),
-    );
-  const inputValues = (animalId: string) =>
-    Promise.all(
-      ['netCarcassWeight', 'pricePerWeight', 'pricePerHead'].map((field) =>
-        page.locator(`#${field}-${animalId}`).inputValue(),
-      ),
-    );
+  it.each([
+    ['on its own', 'alone'],
+    ['inside the sale form, matching by the farm’s identities', 'in-sale'],
+  ])('%s', async (_name, where) => {
+    const within = page.locator(`#${where}`);
+    const texts = (selector: string) =>
+      within
+        .locator(selector)
+        .evaluateAll((elements) =>
+          elements.map((element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim()),
+        );
+    const inputValues = (animalId: string) =>
+      Promise.all(
+        ['netCarcassWeight', 'pricePerWeight', 'pricePerHead'].map((field) =>
+          within.locator(`#${field}-${animalId}`).inputValue(),
+        ),
+      );
 
-  it('shows a dropped sheet’s rows, its unknown tag apart and the income, and empties the rows when removed', async () => {
-    await page.locator('#carcass-form-record-sale').check();
-    await page.locator('#carcass-form-dropzone-sale').waitFor();
-    await page.evaluate((text) => {
+    await within.locator('[id^="carcass-form-record-"]').check();
+    const dropzone = within.locator('[id^="carcass-form-dropzone-"]');
+    await dropzone.evaluate((zone, text) => {
       const transfer = new DataTransfer();
       transfer.items.add(new File([text], 'kill-sheet.csv', { type: 'text/csv' }));
-      const drop = new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true });
-      document.querySelector('#carcass-form-dropzone-sale')!.dispatchEvent(drop);
+      zone.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true }));
     }, KILL_SHEET);
 
-    await page.locator('.tm-carcass-unknown-table').waitFor();
-    expect(await page.locator('.tm-carcass-sale-table .tm-carcass-row').count()).toBe(3);
+    await within.locator('.tm-carcass-unknown-table').waitFor();
+    expect(await within.locator('.tm-carcass-sale-table .tm-carcass-row').count()).toBe(3);
     expect(await inputValues('a1')).toEqual(['', '', '1200']);
     expect(await inputValues('a2')).toEqual(['250', '6', '']);
     expect(await texts('.tm-carcass-sale-table .tm-carcass-source-name')).toEqual(['kill-sheet.csv']);
     expect(await texts('.tm-carcass-unknown-table .tm-carcass-row td:first-child')).toEqual(['STRANGER']);
-    expect(await texts('#carcass-form-income-total-sale')).toEqual([expect.stringMatching(/: 2700$/)]);
-    expect(
-      await page.evaluate(() => (globalThis as HarnessScope).tmCarcassFeedback!.value()?.income[0]?.amount),
-    ).toMatchObject({ user: { value: 2700 } });
+    expect(await texts('[id^="carcass-form-income-total-"]')).toEqual([expect.stringMatching(/: 2700$/)]);
+    const income = () =>
+      page.evaluate((at) => (globalThis as HarnessScope).tmCarcassFeedback!.income(at), where);
+    expect((await income())?.[0]?.amount).toMatchObject({ user: { value: 2700 } });
 
-    await page.locator('.tm-carcass-sale-table .tm-carcass-remove-source').click();
-    await page.locator('.tm-carcass-unknown-table').waitFor({ state: 'detached' });
-    expect(await page.locator('.tm-carcass-sale-table .tm-carcass-row').count()).toBe(3);
+    await within.locator('.tm-carcass-sale-table .tm-carcass-remove-source').click();
+    await within.locator('.tm-carcass-unknown-table').waitFor({ state: 'detached' });
+    expect(await within.locator('.tm-carcass-sale-table .tm-carcass-row').count()).toBe(3);
     for (const animalId of ['a1', 'a2', 'a3']) expect(await inputValues(animalId)).toEqual(['', '', '']);
     expect(await texts('.tm-carcass-source-name')).toEqual([]);
-    expect(await texts('#carcass-form-income-total-sale')).toEqual([expect.stringMatching(/:$/)]);
+    expect(await texts('[id^="carcass-form-income-total-"]')).toEqual([expect.stringMatching(/:$/)]);
+    expect(await income()).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
