@@ -96,6 +96,13 @@ export const APP_ROUTES: Routes = [
     loadChildren: () => import('./farm-pages/farm-pages-routes').then((loaded) => loaded.MOB_DETAILS_ROUTES),
   },
   {
+    path: 'farm/livestock/individual-animal',
+    loadChildren: () =>
+      import('./livestock/individual-animal/individual-animal-routes').then(
+        (loaded) => loaded.INDIVIDUAL_ANIMAL_ROUTES,
+      ),
+  },
+  {
     path: 'farm/livestock/individuals-list',
     loadComponent: () =>
       import('./livestock/individuals-list/individuals-list.page').then(

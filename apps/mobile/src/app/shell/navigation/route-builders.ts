@@ -8,6 +8,10 @@ const onboardingPage =
   (page: string): RouteBuilder =>
   () => ({ routerLink: ['/', ...ONBOARDING_ROUTE, page] });
 
+const individualAnimal: RouteBuilder = ({ animalId }) => ({
+  routerLink: ['/', 'farm', 'livestock', 'individual-animal', String(animalId)],
+});
+
 /** The start screen, login, app settings, and each onboarding page as "onboarding/" and its path. */
 export const routeBuilders: RouteBuilders = {
   home: () => ({ routerLink: ['/'] }),
@@ -54,6 +58,14 @@ export const routeBuilders: RouteBuilders = {
   'record-review': ({ recordGroupId, recordId }) => ({
     routerLink: ['/', 'farm', 'livestock', 'record-review', String(recordGroupId)],
     queryParams: recordId ? { recordId: String(recordId) } : null,
+  }),
+  'individual-details': individualAnimal,
+  'individual-animal': individualAnimal,
+  RecordFormPage: () => ({ routerLink: ['/', 'farm', 'livestock', 'records', 'record-form'] }),
+  // The record form opens the record for editing from its navigation state.
+  'edit-individual-record': ({ recordId, recordType, animalId }) => ({
+    routerLink: ['/', 'farm', 'livestock', 'records', 'record-form'],
+    state: { recordType: String(recordType), editRecordId: String(recordId), animalId: String(animalId) },
   }),
   'individuals-list': ({ animalIds }) => ({
     routerLink: ['/', 'farm', 'livestock', 'individuals-list'],

@@ -1,0 +1,225 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonicModule, ModalController, NavController, Platform } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { escape } from 'lodash-es';
+import { firstValueFrom, map, Observable, shareReplay, Subject, takeUntil } from 'rxjs';
+import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import { IndividualService } from '../../shell/individuals/individual-service';
+import { NavigationService } from '../../shell/navigation/navigation-service';
+import { RoutingService } from '../../shell/navigation/routing-service';
+import {
+  ALERT_PRESENTER,
+  ANALYTICS_SERVICE,
+  RECORDS_SERVICE,
+  STATE_CACHE_SERVICE,
+  UI_SERVICE,
+} from '../../shell/providers/shell-service-tokens';
+import { GlobalEventsService } from '../../shell/services/global-events-service';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import {
+  CommentEditorModal,
+  type CommentEditorResult,
+} from '../../ui-kit/comment-editor/comment-editor.modal';
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
+import { TitleDividerComponent } from '../../ui-kit/components/title-divider.component';
+import { AnimalDetailsComponent } from '../individuals/animal-details.component';
+import { IndividualProductionDetailsComponent } from '../individuals/individual-production-details.component';
+import { injectPreferredUnits } from '../individuals/preferred-units';
+import { DisplayAnimalIdentityPipe } from './animal-identity';
+import { IndividualDetailsActions, type DetailsAnimal } from './individual-details-actions';
+import { observeIndividualDetails } from './individual-details';
+import { IndividualHistoryCardDirective } from './individual-history-cards';
+
+/** Published by the pages that save a record of an individual animal. */
+export const IAM_RECORD_CREATED_UPDATED = 'IAM_RECORD_CREATED_UPDATED';
+export const INDIVIDUAL_DETAILS_ANALYTICS_EVENT = 'Individual Details Viewed';
+const BACK_BUTTON_PRIORITY = 10000;
+
+/** One individual animal: its production, where it is, its history and what can be done with it. */
+@Component({
+  selector: 'tm-individual-details-page',
+  standalone: true,
+  host: { class: 'ion-page' },
+  imports: [
+    IonicModule,
+    AsyncPipe,
+    TranslatePipe,
+    BackButtonComponent,
+    TitleDividerComponent,
+    AnimalDetailsComponent,
+    IndividualProductionDetailsComponent,
+    DisplayAnimalIdentityPipe,
+    IndividualHistoryCardDirective,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .individual-details-actions {
+      display: flex;
+      gap: 8px;
+      flex-wrap: wrap;
+      margin: 8px 0;
+    }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><tm-back-button /></ion-buttons>
+        <ion-title id="individual-details-identity">{{
+          $any((view$ | async)?.animal)?.identity | displayAnimalIdentity
+        }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (view$ | async; as view) {
+        <div class="individual-details-actions">
+          <ion-button id="individual-details-edit" (click)="actions.edit()">{{
+            'common.edit' | translate
+          }}</ion-button>
+          <ion-button id="individual-details-delete" (click)="actions.delete()">{{
+            'common.delete' | translate
+          }}</ion-button>
+          <ion-button id="individual-details-create-record" (click)="actions.createRecord()">{{
+            'record_summary.add_record' | translate
+          }}</ion-button>
+          <ion-button id="individual-details-add-note" (click)="actions.addNote()">{{
+            'comment.add_note' | translate
+          }}</ion-button>
+        </div>
+        <tm-animal-details [animal]="asIndividual(view.animal)" />
+        <tm-title-divider [title]="'individual_animal_management.main_dialog.production'" />
+        <h3>{{ 'individual_animal_management.main_dialog.production' | translate }}</h3>
+        @if (view.animal.saleRecordId) {
+          <div class="individual-details-sale">
+            {{ 'individual_animal_management.animal_fate.Sold' | translate }}
+          </div>
+        }
+        @if (preferredUnits$ | async) {
+          <tm-individual-production-details [animal]="asIndividual(view.animal)" />
+        }
+        <tm-title-divider [title]="'individual_animal_management.main_dialog.current_location'" />
+        <h3>{{ 'individual_animal_management.main_dialog.current_location' | translate }}</h3>
+        @if (locationOf(view.animal); as locationId) {
+          <button type="button" class="individual-details-location" (click)="openLocation(locationId)">
+            {{ locationId }}
+          </button>
+        }
+        <div class="individual-details-history">
+          @for (record of view.history; track record.recordId) {
+            <div [timelineCard]="record" [animalId]="view.animal.animalId" [canEdit]="true"></div>
+          }
+        </div>
+      }
+    </ion-content>
+  `,
+})
+export class IndividualDetailsPage implements OnInit, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
+  private readonly navigation = inject(NavigationService);
+  private readonly routing = inject(RoutingService);
+  private readonly individuals = inject(IndividualService);
+  private readonly globalEvents = inject(GlobalEventsService);
+  private readonly analytics = inject(ANALYTICS_SERVICE);
+  private readonly platform = inject(Platform);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly destroy$ = new Subject<void>();
+  private readonly recordCreated$ = new Subject<void>();
+  private backButton?: { unsubscribe(): void };
+  private readonly animalId$ = new Subject<string>();
+  readonly preferredUnits$ = injectPreferredUnits();
+
+  readonly view$ = observeIndividualDetails(
+    this.individuals,
+    this.animalId$,
+    this.recordCreated$,
+    // A note saved here is read back like a record saved elsewhere.
+    new Observable<void>((subscriber) => this.actions.refresh$.subscribe(subscriber)),
+  ).pipe(takeUntil(this.destroy$), shareReplay({ bufferSize: 1, refCount: true }));
+
+  readonly actions: IndividualDetailsActions = this.createActions();
+
+  private createActions(): IndividualDetailsActions {
+    const alerts = inject(ALERT_PRESENTER);
+    const records = inject(RECORDS_SERVICE);
+    const stateCache = inject(STATE_CACHE_SERVICE);
+    const ui = inject(UI_SERVICE);
+    return new IndividualDetailsActions({
+      animal$: this.view$.pipe(map((view): DetailsAnimal | undefined => view.animal)),
+      navigateForward: (request) => this.routing.navigateForward(request),
+      navigateBack: () => this.navController.back(),
+      presentAlert: async (options) => (await alerts.create(options)).present(),
+      translate: (key) => this.translate.instant(key) as string,
+      escapeHtml: escape,
+      deleteAnimals: (animalIds) =>
+        firstValueFrom(this.individuals.deleteAnimalsByIds(animalIds), { defaultValue: undefined }),
+      createNoteEditor: async () => {
+        const modal = await this.modals.create({
+          component: CommentEditorModal,
+          showBackdrop: true,
+          animated: false,
+          cssClass: 'tm-action-modal tm-more-action-modal tm-action-modal-fixed',
+        });
+        return {
+          present: () => modal.present(),
+          dismissed: async () => (await modal.onDidDismiss<CommentEditorResult>()).data,
+        };
+      },
+      recordAnimalNote: (animalId, userId, text, date, characteristics) =>
+        firstValueFrom(records.recordAnimalNote(animalId, userId, text, date, characteristics), {
+          defaultValue: undefined,
+        }),
+      currentUserId: () => stateCache.getCurrentUserId(),
+      toast: (key) => ui.toast(key),
+      trackFeature: (category, action, label) =>
+        void this.analytics.track('Feature', { category, action, label }).catch(() => undefined),
+      reportFailure: (error, where) => sendCrashReport(error, where),
+      now: () => Date.now(),
+    });
+  }
+
+  ngOnInit(): void {
+    const animalId = this.route.snapshot.paramMap.get('animalId');
+    if (!animalId) {
+      void this.navController.navigateRoot(['/', 'farm', 'livestock', 'livestock-list'], {
+        animationDirection: 'back',
+      });
+      return;
+    }
+    this.actions.animalId$.next(animalId);
+    this.animalId$.next(animalId);
+    void this.analytics.track(INDIVIDUAL_DETAILS_ANALYTICS_EVENT, { animalId }).catch(() => undefined);
+    this.globalEvents
+      .subscribeToEvent(IAM_RECORD_CREATED_UPDATED)
+      .pipe(takeUntil(this.destroy$))
+      .subscribe(() => this.iamRecordCreatedHandler());
+    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
+      this.routing.pop(),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.destroy$.next();
+    this.destroy$.complete();
+    this.backButton?.unsubscribe();
+  }
+
+  iamRecordCreatedHandler(): void {
+    this.recordCreated$.next();
+  }
+
+  asIndividual(animal: DetailsAnimal): IndividualAnimal {
+    return animal as unknown as IndividualAnimal;
+  }
+
+  locationOf(animal: DetailsAnimal): string | undefined {
+    const state = animal.state as { locationId?: string | null; tmFarmId?: string | null } | null | undefined;
+    return state?.locationId ?? state?.tmFarmId ?? undefined;
+  }
+
+  openLocation(locationId: string): Promise<boolean> {
+    return this.navigation.navigate('location-details', { locationId });
+  }
+}
