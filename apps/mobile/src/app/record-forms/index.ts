@@ -617,3 +617,9 @@ export {
   type MobSaleFigures,
 } from './mob-sale-income/mob-sale-income';
 export { MobSaleRecordIncomeFormComponent } from './mob-sale-income/mob-sale-record-income-form.component';
+export {
+  quickRecordButtonId,
+  quickRecordCategories,
+  QuickRecordSelectComponent,
+  type QuickRecordCategory,
+} from './quick-record-select/quick-record-select.component';

@@ -1,0 +1,98 @@
+import { AsyncPipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  inject,
+  Input,
+  Output,
+  type OnChanges,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BehaviorSubject, map, of, switchMap, type Observable } from 'rxjs';
+import type { RecordPickerItem } from '../../shell/record-availability/record-availability-entry';
+import { RecordAvailabilityService } from '../../shell/record-availability/record-availability-service';
+import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
+
+/** The entries of one record category, in list order. */
+export interface QuickRecordCategory {
+  readonly category: string;
+  readonly entries: readonly RecordPickerItem[];
+}
+
+/** Groups the entries by category in the order categories first appear; entries of none are left out. */
+export function quickRecordCategories(entries: readonly RecordPickerItem[]): QuickRecordCategory[] {
+  const groups = new Map<string, RecordPickerItem[]>();
+  for (const entry of entries) {
+    if (!entry.category) continue;
+    const group = groups.get(entry.category) ?? [];
+    group.push(entry);
+    groups.set(entry.category, group);
+  }
+  return [...groups].map(([category, grouped]) => ({ category, entries: grouped }));
+}
+
+export const quickRecordButtonId = (type: string): string => `${type}-quick-record-btn`;
+
+/** Large buttons of the record types that can be recorded; the host opens the form of the chosen one. */
+@Component({
+  selector: 'tm-quick-record-select',
+  standalone: true,
+  imports: [AsyncPipe, TranslatePipe, IconComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (group of (categories$ | async) ?? []; track group.category) {
+      <h3 class="tm-quick-record-category">
+        <b>{{ 'records.record_categories.' + group.category | translate }}</b>
+      </h3>
+      @for (entry of group.entries; track entry.type) {
+        <button
+          type="button"
+          class="tm-quick-record-btn"
+          [class.tm-quick-record-btn-responsive]="responsive"
+          [attr.id]="buttonId(entry.type)"
+          (click)="select(entry.type)"
+        >
+          <tm-icon [iconClass]="entry.iconClass" />
+          <span class="tm-quick-record-title">{{ entry.title | translate }}</span>
+          <tm-icon iconClass="tm-icon-arrow-right" />
+        </button>
+      }
+    }
+  `,
+})
+export class QuickRecordSelectComponent implements OnChanges {
+  @Input() mode = 'individuals';
+  @Input() sexes: readonly string[] | null = null;
+  @Input() species: readonly string[] | null = null;
+  @Input() responsive = false;
+  @Output() readonly showRecordForm = new EventEmitter<string>();
+
+  private readonly availability = inject(RecordAvailabilityService, { optional: true });
+  private readonly selection$ = new BehaviorSubject({
+    mode: this.mode,
+    sexes: this.sexes,
+    species: this.species,
+  });
+  readonly categories$: Observable<QuickRecordCategory[]> = this.selection$.pipe(
+    switchMap(({ mode, sexes, species }) =>
+      this.availability
+        ? this.availability.observeRecords({
+            animalSelection: mode,
+            sexes: sexes ? new Set(sexes) : undefined,
+            species: species ? new Set(species) : undefined,
+          })
+        : of([]),
+    ),
+    map(quickRecordCategories),
+  );
+  readonly buttonId = quickRecordButtonId;
+
+  ngOnChanges(): void {
+    this.selection$.next({ mode: this.mode, sexes: this.sexes, species: this.species });
+  }
+
+  select(type: string): void {
+    this.showRecordForm.emit(type);
+  }
+}
