@@ -289,6 +289,12 @@ export class CarcassDataAndIncomeFormComponent
     this.changeDetectorRef.markForCheck();
   }
 
+  /** Enabling the whole form would enable the fields of the other way of recording too. */
+  override setDisabledState(disabled: boolean): void {
+    super.setDisabledState(disabled);
+    if (!disabled) this.switchMode(this.recordCarcassData, false);
+  }
+
   switchCarcassMode(mode: CarcassMode, report = true): void {
     this.selectedCarcassMode = mode;
     const { groupedCarcassData, individualCarcassData } = this.form.controls;

@@ -137,6 +137,9 @@ describe('the carcass data and income form', () => {
     }
     expect(controls.primaryIncome.enabled).toBe(true);
     expect(value()).toEqual({ income: [ENTERED_INCOME], carcassData: null });
+    form.setDisabledState(true);
+    form.setDisabledState(false);
+    expect([controls.killDate.disabled, controls.primaryIncome.enabled]).toEqual([true, true]);
   });
 
   it('splits a written sale into the entered and the other income, keeping the primary id', () => {
