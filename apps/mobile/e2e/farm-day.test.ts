@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
+import { drawSquarePaddock } from './map-editor-drawing';
 import { servedAppSession } from './served-app-session';
 import { useServedBrowser } from './served-browser';
 
@@ -56,24 +57,6 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
     return page;
   }
 
-  /** Draws a square paddock on the editor's map by four taps from its top left corner, then done. */
-  async function drawPaddock(page: Page, left: number, top: number): Promise<void> {
-    const editor = page.locator('tm-farm-map-editor-page');
-    await editor.locator('#tmFabBtn0').click();
-    await editor.locator('tm-create-paddock').waitFor();
-    for (const [x, y] of [
-      [left, top],
-      [left + 180, top],
-      [left + 180, top + 180],
-      [left, top + 180],
-    ] as const) {
-      await page.mouse.click(x, y);
-    }
-    await expect.poll(() => editor.locator('.tm-create-paddock-points').innerText()).toBe('4');
-    await editor.locator('.tm-create-paddock-done').click();
-    await editor.locator('tm-create-paddock').waitFor({ state: 'detached' });
-  }
-
   it('draws two paddocks, adds a mob of 30, weighs and moves it, shows both on its timeline, and a second user of the farm sees the same after a sync', async () => {
     const page = await openDevice();
     await signIn(page, OWNER);
@@ -84,10 +67,10 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
     await editor.locator('#tmFabBtn0').waitFor();
     const mapBox = (await editor.locator('tm-farm-map').boundingBox())!;
     const top = mapBox.y + mapBox.height / 2 - 90;
-    await drawPaddock(page, mapBox.x + mapBox.width / 2 - 200, top);
+    await drawSquarePaddock(page, mapBox.x + mapBox.width / 2 - 200, top, 180);
     await expect.poll(() => editor.locator(POLYGON).count()).toBe(1);
     // The second lies just beside the first: a tap on a drawn paddock opens it instead of adding a corner.
-    await drawPaddock(page, mapBox.x + mapBox.width / 2 - 10, top);
+    await drawSquarePaddock(page, mapBox.x + mapBox.width / 2 - 10, top, 180);
     await expect.poll(() => editor.locator(POLYGON).count()).toBe(2);
     const paddocks = await onDevice(page, 'Paddock', { farmId, state: 0 });
     expect(paddocks.map((row) => row.name).sort()).toEqual(['Paddock 1', 'Paddock 2']);

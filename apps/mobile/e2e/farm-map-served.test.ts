@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
+import { drawSquarePaddock } from './map-editor-drawing';
 import { servedAppSession } from './served-app-session';
 import { useServedBrowser } from './served-browser';
 
@@ -91,21 +92,12 @@ describe.skipIf(skipped)(
         .toBeGreaterThan(300);
       const creekBox = (await editor.locator(POLYGON).boundingBox())!;
 
-      await editor.locator('#tmFabBtn0').click();
-      await editor.locator('tm-create-paddock').waitFor();
-      const left = creekBox.x + creekBox.width + 80;
-      const top = creekBox.y + creekBox.height * 0.3;
-      for (const [x, y] of [
-        [left, top],
-        [left + 200, top],
-        [left + 200, top + 200],
-        [left, top + 200],
-      ] as const) {
-        await page.mouse.click(x, y);
-      }
-      await expect.poll(() => editor.locator('.tm-create-paddock-points').innerText()).toBe('4');
-      await editor.locator('.tm-create-paddock-done').click();
-      await editor.locator('tm-create-paddock').waitFor({ state: 'detached' });
+      await drawSquarePaddock(
+        page,
+        creekBox.x + creekBox.width + 80,
+        creekBox.y + creekBox.height * 0.3,
+        200,
+      );
 
       const drawn = (await onDevice(page, 'Paddock', { farmId, state: 0 })).filter((row) => row.id !== creek);
       expect(drawn).toHaveLength(1);
