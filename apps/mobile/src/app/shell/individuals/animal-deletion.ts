@@ -7,22 +7,40 @@ export interface AnimalDeletion {
 
 export const ANIMAL_DELETION_UNAVAILABLE = 'Deleting animals is not available in this build';
 
+interface DeleteAnimalsData {
+  tenantId: string;
+  animalIds: string[];
+  metadata: { creator?: string; creationDate: number };
+}
+
 interface FarmDomainModel {
-  deleteAnimalsByIds?: (farmId: string, animalIds: string[]) => Promise<unknown>;
+  deleteAnimalsV2?: (data: DeleteAnimalsData, options?: object) => Promise<unknown>;
 }
 
 /**
- * Stand-in until the farm-domain facade offers the animal deletion: it calls the model's operation when
- * the model has one, and otherwise fails, so that a screen never reports a delete that did not happen.
+ * Deletes through the farm-domain facade's animal deletion; without that operation it fails, so that a
+ * screen never reports a delete that did not happen.
  */
 export class FarmDomainAnimalDeletion implements AnimalDeletion {
-  constructor(private readonly farmDomainService: () => FarmDomainModel | undefined) {}
+  constructor(
+    private readonly farmDomainService: () => FarmDomainModel | undefined,
+    private readonly currentUserId: () => string | undefined = () => undefined,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   async deleteAnimalsByIds(farmId: string, animalIds: readonly string[]): Promise<void> {
-    const deleteAnimals = this.farmDomainService()?.deleteAnimalsByIds;
-    if (typeof deleteAnimals !== 'function') {
+    const model = this.farmDomainService();
+    if (typeof model?.deleteAnimalsV2 !== 'function') {
       throw new TmServerError(ANIMAL_DELETION_UNAVAILABLE, undefined, ErrorStatus.NOT_IMPLEMENTED);
     }
-    await deleteAnimals.call(this.farmDomainService(), farmId, [...animalIds]);
+    const creator = this.currentUserId();
+    await model.deleteAnimalsV2(
+      {
+        tenantId: farmId,
+        animalIds: [...animalIds],
+        metadata: { ...(creator ? { creator } : {}), creationDate: this.now() },
+      },
+      {},
+    );
   }
 }

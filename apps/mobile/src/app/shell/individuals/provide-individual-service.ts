@@ -13,17 +13,19 @@ export function provideIndividualService(): Provider[] {
       provide: IndividualService,
       useFactory: () => {
         const lb = inject(LB_SERVICE);
-        const farmId$ = inject(SessionStateCacheService)
-          .observeSession()
-          .pipe(
-            map((session) => session.farm?.id),
-            filter((farmId): farmId is string => !!farmId),
-            distinctUntilChanged(),
-          );
+        const stateCache = inject(SessionStateCacheService);
+        const farmId$ = stateCache.observeSession().pipe(
+          map((session) => session.farm?.id),
+          filter((farmId): farmId is string => !!farmId),
+          distinctUntilChanged(),
+        );
         return new IndividualService(
           inject(ScreenEventSourcingClient),
           farmId$,
-          new FarmDomainAnimalDeletion(() => lb.models.FarmDomainService as never),
+          new FarmDomainAnimalDeletion(
+            () => lb.models.FarmDomainService as never,
+            () => stateCache.getCurrentUserId(),
+          ),
         );
       },
     },
