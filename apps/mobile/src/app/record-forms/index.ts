@@ -623,3 +623,8 @@ export {
   QuickRecordSelectComponent,
   type QuickRecordCategory,
 } from './quick-record-select/quick-record-select.component';
+export {
+  MobSaleRecordFormComponent,
+  type MobSaleDisplayInfo,
+  type MobSaleValue,
+} from './mob-sale-income/mob-sale-record-form.component';
