@@ -1,7 +1,14 @@
 import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
+import { identificationBlock, visualIdReadOnly } from './identification-rules';
 import { displayAnimalIdentity } from './animal-identity';
-import { addSireToLookup, sireLabel, type SireIdentity, type SireRecordCombination } from './sire-lookup';
+import {
+  addSireToLookup,
+  selectedSireIndex,
+  sireLabel,
+  type SireIdentity,
+  type SireRecordCombination,
+} from './sire-lookup';
 
 const NONE = 'not specified';
 
@@ -63,5 +70,43 @@ describe('sireLabel', () => {
     [{ eid: 'E' }, 'E'],
   ])('labels %o as %s', (sire, label) => {
     expect(sireLabel(sire)).toBe(label);
+  });
+});
+
+describe('the identification form', () => {
+  it.each([
+    ['sequential', 'live-recording-form', true],
+    ['wysiwyg', 'live-recording-form', true],
+    ['manual', 'live-recording-form', false],
+    ['sequential', 'single-animal-form', false],
+    ['wysiwyg', 'multi-animal-form', false],
+  ] as const)('%s in a %s makes the VID read-only: %s', (method, mode, readOnly) => {
+    expect(visualIdReadOnly(method, mode)).toBe(readOnly);
+  });
+
+  it.each([
+    ['manual', 'manual'],
+    ['bcms', 'scheme'],
+    ['aphis', 'scheme'],
+    ['scot_moves', 'scheme'],
+    ['sequential', 'scheme'],
+    ['wysiwyg', null],
+  ] as const)('%s shows the %s block', (method, block) => {
+    expect(identificationBlock(method)).toBe(block);
+  });
+});
+
+describe('the chosen sire among the combinations', () => {
+  const combinations = [
+    { sire: { vid: 'B1' }, records: [] },
+    { sire: { animalId: 'bull-2', eid: '982000000000002' }, records: [] },
+  ];
+  it.each([
+    [{ vid: 'B1' }, 0],
+    [{ eid: '982000000000002' }, 1],
+    [{ vid: 'B9' }, -1],
+    [null, -1],
+  ])('%o is row %i', (selected, index) => {
+    expect(selectedSireIndex(combinations, selected)).toBe(index);
   });
 });

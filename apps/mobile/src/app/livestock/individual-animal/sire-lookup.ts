@@ -59,3 +59,14 @@ export function addSireToLookup(
 export function sireLabel(sire: SireIdentity | null | undefined): string {
   return sire?.vid || sire?.name || sire?.eid || '';
 }
+
+const sameSire = (a: SireIdentity | null | undefined, b: SireIdentity) =>
+  !!a && IDENTIFIERS.some((field) => !!a[field] && a[field] === b[field]);
+
+/** The index of the combination of the chosen sire, or -1 when none is chosen. */
+export function selectedSireIndex(
+  combinations: readonly SireRecordCombination[],
+  selected: SireIdentity | null | undefined,
+): number {
+  return combinations.findIndex((combination) => sameSire(selected, combination.sire));
+}

@@ -1,0 +1,92 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { of, type Observable } from 'rxjs';
+import { TitleDividerComponent } from '../../ui-kit/components/title-divider.component';
+import { ControlWrapperComponent } from '../../ui-kit/controls/control-wrapper.component';
+import type { KitOption } from '../../ui-kit/controls/kit-option';
+import { TextComponent } from '../../ui-kit/controls/text.component';
+import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
+import {
+  identificationBlock,
+  visualIdReadOnly,
+  type RecordFormMode,
+  type TagPreview,
+} from './identification-rules';
+
+/** The animal's EID, its VID and how it is entered, its tag type and a preview of the tag. */
+@Component({
+  selector: 'tm-animal-identification-form',
+  standalone: true,
+  imports: [
+    AsyncPipe,
+    ReactiveFormsModule,
+    TranslatePipe,
+    TextComponent,
+    DropdownComponent,
+    ControlWrapperComponent,
+    TitleDividerComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="tm-animal-identification-form" [formGroup]="form">
+      <tm-ui-text
+        formControlName="eid"
+        inputId="eid"
+        label="individual_animal_management.form.identification.eid.label"
+        placeholder="individual_animal_management.common.not_specified"
+        [readonly]="true"
+      />
+      <tm-ui-text
+        formControlName="visualId"
+        inputId="visualId"
+        label="individual_animal_management.form.identification.visual_id.label"
+        [prefix]="form.value.vidPrefix ?? undefined"
+        [readonly]="visualIdReadOnly(form.value.vidInputMethod, recordFormMode)"
+      />
+      <tm-ui-control-wrapper
+        inputId="vidInputMethod"
+        label="individual_animal_management.form.identification.input_method.label"
+      >
+        <button type="button" id="vidInputMethod" class="tm-vid-input-method" (click)="selectTagMode.emit()">
+          {{ (tagModeLabel$ | async) ?? '' | translate }}
+        </button>
+      </tm-ui-control-wrapper>
+      @switch (identificationBlock(form.value.vidInputMethod)) {
+        @case ('manual') {
+          <div class="tm-identification-manual"><ng-content select="[manual]" /></div>
+        }
+        @case ('scheme') {
+          <div class="tm-identification-scheme"><ng-content select="[scheme]" /></div>
+        }
+      }
+      <tm-ui-dropdown
+        formControlName="tagType"
+        inputId="tagType"
+        label="record_form.tag.tag_type"
+        panelStyleClass="individual-breed-dropdown-panel"
+        placeholder="shared.common.select_one_placeholder"
+        [options]="(tagTypeOptions$ | async) ?? []"
+      />
+      @if (preview) {
+        <tm-title-divider [title]="'individual_animal_management.form.identification.preview.label'" />
+        <div class="tm-tag-preview" [style.background]="preview.hexColour" [style.color]="preview.textColour">
+          {{ preview.visualId }}
+        </div>
+      }
+    </div>
+  `,
+})
+export class AnimalIdentificationForm {
+  @Input({ required: true }) form!: FormGroup;
+  @Input() recordFormMode: RecordFormMode = 'single-animal-form';
+  @Input() tagTypeOptions$: Observable<readonly KitOption<string>[]> = of([]);
+  @Input() tagModeLabel$: Observable<string> = of('');
+  @Input() preview: TagPreview | null = null;
+  /** The host opens its chooser of input methods. */
+  @Output() readonly selectTagMode = new EventEmitter<void>();
+
+  readonly visualIdReadOnly = visualIdReadOnly;
+  readonly identificationBlock = identificationBlock;
+}
