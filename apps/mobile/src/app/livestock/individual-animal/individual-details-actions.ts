@@ -136,7 +136,7 @@ export class IndividualDetailsActions {
         ],
       });
       return false;
-    });
+    }).catch((error: unknown) => this.deps.reportFailure(error, 'IndividualDetailsPage.delete'));
   }
 
   /** Back first, then the deletion; a failed one is told, since the page that asked is gone. */
