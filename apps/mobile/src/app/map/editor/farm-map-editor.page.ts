@@ -146,17 +146,20 @@ const titleCase = (text: string | null | undefined) =>
             ></tm-create-pivot>
           }
           @case ('View') {
-            <div class="tm-editor-fab-list">
-              @for (option of createOptions; track option.name; let index = $index) {
-                <ion-button
-                  [id]="'tmFabBtn' + index"
-                  class="tm-editor-fab"
-                  [attr.aria-description]="option.label | translate"
-                  (click)="createFabTriggered(option.name)"
-                  ><i class="icon {{ option.icon }}"></i>{{ option.label | translate }}</ion-button
-                >
-              }
-            </div>
+            <!-- Taps reach the drawing tools only once the map is drawn, so they are offered from then. -->
+            @if (loaded) {
+              <div class="tm-editor-fab-list">
+                @for (option of createOptions; track option.name; let index = $index) {
+                  <ion-button
+                    [id]="'tmFabBtn' + index"
+                    class="tm-editor-fab"
+                    [attr.aria-description]="option.label | translate"
+                    (click)="createFabTriggered(option.name)"
+                    ><i class="icon {{ option.icon }}"></i>{{ option.label | translate }}</ion-button
+                  >
+                }
+              </div>
+            }
           }
           @default {
             <ion-button class="tm-editor-cancel" (click)="cancelMapEdit()">{{
