@@ -117,7 +117,7 @@ describe('the wool-harvest record form', () => {
     const { form } = woolForm();
     const described = form.newLineControl(true);
     expect(described.valid).toBe(false);
-    described.controls.description!.setValue('Pieces');
+    described.controls.description!.setValue('Locks');
     expect(described.valid).toBe(true);
     expect(form.newLineControl().contains('description')).toBe(false);
   });
