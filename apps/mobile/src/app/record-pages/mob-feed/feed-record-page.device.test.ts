@@ -15,6 +15,7 @@ import { recordPageHarness } from '../testing/record-page-harness';
 import { FeedAmountsEditor } from './feed-amounts-editor';
 import { FeedRecordPage } from './feed-record-page';
 import type { FeedItem } from './feed-selection';
+import { seedDeviceMobs } from '../testing/device-mobs';
 
 const { bootDevice } = useBootFolders('tarnholm-feed-page-');
 
@@ -46,22 +47,7 @@ describe('the feed page on a device', () => {
       { id: 'ewes', size: 100, pastureId: 'A', dse: 1, assetType: 'SHEEP' },
       { id: 'lambs', size: 100, pastureId: 'B', dse: 1, assetType: 'SHEEP' },
     ];
-    for (const mob of mobs) {
-      await models.Mob!.create({ ...mob, farmId, state: 0, title: mob.id, dateOfBirth: 0 });
-      await models.MobHistory!.create({
-        id: `${mob.id}-created`,
-        mobId: mob.id,
-        farmId,
-        state: 0,
-        dtype: 'MovementRecord',
-        type: 'CREATED',
-        size: mob.size,
-        sizeChange: mob.size,
-        fromPaddock: '-1',
-        toPaddock: mob.pastureId,
-        applicationDate: now - 10 * DAY,
-      });
-    }
+    await seedDeviceMobs(models, farmId, mobs, now - 10 * DAY);
     const barley: FeedItem = {
       id: 'barley',
       title: 'Barley',

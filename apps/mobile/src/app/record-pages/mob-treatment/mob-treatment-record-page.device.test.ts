@@ -11,6 +11,7 @@ import { RecordService } from '../../shell/record/record-service';
 import { mobHistoryFinder } from '../shared/linked-mob-history';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { MobTreatmentRecordPage, type AnimalTreatmentItem } from './mob-treatment-record-page';
+import { seedDeviceMobs } from '../testing/device-mobs';
 
 const { bootDevice } = useBootFolders('tarnholm-treatment-page-');
 
@@ -48,22 +49,7 @@ describe('the mob treatment page on a device', () => {
       { id: 'ewes', size: 40, pastureId: 'A', dse: 1.2, assetType: 'SHEEP' },
       { id: 'lambs', size: 30, pastureId: 'B', dse: 0.8, assetType: 'SHEEP' },
     ];
-    for (const mob of mobs) {
-      await models.Mob!.create({ ...mob, farmId, state: 0, title: mob.id, dateOfBirth: 0 });
-      await models.MobHistory!.create({
-        id: `${mob.id}-created`,
-        mobId: mob.id,
-        farmId,
-        state: 0,
-        dtype: 'MovementRecord',
-        type: 'CREATED',
-        size: mob.size,
-        sizeChange: mob.size,
-        fromPaddock: '-1',
-        toPaddock: mob.pastureId,
-        applicationDate: now - 10 * DAY,
-      });
-    }
+    await seedDeviceMobs(models, farmId, mobs, now - 10 * DAY);
     const treatments: AnimalTreatmentItem[] = [
       { id: 'drench', title: 'Drench', measurementType: 'LITRES', scaleType: 'PER_WEIGHT' },
       { id: 'vaccine', title: 'Vaccine', measurementType: 'LITRES', scaleType: 'PER_HEAD' },

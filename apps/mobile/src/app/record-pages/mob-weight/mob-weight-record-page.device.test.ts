@@ -11,6 +11,7 @@ import { RecordService } from '../../shell/record/record-service';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { findPreviousWeight } from './find-previous-weight';
 import { MobWeightRecordPage } from './mob-weight-record-page';
+import { seedDeviceMobs } from '../testing/device-mobs';
 
 const { bootDevice } = useBootFolders('tarnholm-weight-page-');
 
@@ -31,21 +32,8 @@ describe('the mob weight page on a device', () => {
     const models = app.models as unknown as Record<string, Table>;
     const farmId = 'farm-1';
     const now = Date.now();
-    const mob = { id: 'ewes', farmId, state: 0, size: 40, pastureId: 'A', title: 'Ewes', dateOfBirth: 0 };
-    await models.Mob!.create(mob);
-    await models.MobHistory!.create({
-      id: 'ewes-created',
-      mobId: 'ewes',
-      farmId,
-      state: 0,
-      dtype: 'MovementRecord',
-      type: 'CREATED',
-      size: 40,
-      sizeChange: 40,
-      fromPaddock: '-1',
-      toPaddock: 'A',
-      applicationDate: now - 10 * DAY,
-    });
+    const mob = { id: 'ewes', size: 40, pastureId: 'A', title: 'Ewes' };
+    await seedDeviceMobs(models, farmId, [mob], now - 10 * DAY);
     const stateCacheService = new SessionStateCacheService();
     stateCacheService.setSession({ user: { id: 'u-1' }, farm: { id: farmId, pic: 'PIC1' } });
     const recordService = new RecordService({
