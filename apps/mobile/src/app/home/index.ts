@@ -40,14 +40,11 @@ export {
   HUB_ENTRIES,
   LivestockHub,
   RECORD_SELECTOR_PAGE,
-  RecordMode,
   recordSelectorRoute,
   speciesPickerProps,
   visibleHubEntries,
   type HubEntry,
   type LivestockHubDeps,
-  type RecordSelectorInput,
-  type RecordSelectorTab,
   type SpeciesPickerProps,
 } from './livestock-hub';
 export { LivestockHubPage } from './livestock-hub.page';

@@ -15,7 +15,8 @@ import { FeatureFlagDirective } from '../ui-kit/controls/feature-flag.directive'
 import { FeatureFlag } from '../ui-kit/feature-utils';
 import { mergeEnglishTexts } from './english-texts-merge';
 import { homeEnglishTexts } from './home-english-texts';
-import { LivestockHub, RecordMode, visibleHubEntries, type HubEntry } from './livestock-hub';
+import { RecordMode } from '../hardware/session-setup/record-mode';
+import { LivestockHub, visibleHubEntries, type HubEntry } from './livestock-hub';
 import { SpeciesPickerModal } from './species-picker.modal';
 
 /** The entry screen of the livestock area: the two ways of recording and the places to go. */

@@ -1,5 +1,6 @@
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { RecordMode } from '../hardware/session-setup/record-mode';
 import type { RoutingRequest } from '../shell/navigation/routing-service';
 import { LivestockHub, visibleHubEntries, type SpeciesPickerProps } from './livestock-hub';
 
@@ -31,9 +32,9 @@ describe('LivestockHub', () => {
   });
 
   it.each([
-    ['bulk', { target: 'RecordTemplateSelectorPage', mode: 'bulk', title: null, description: null }],
+    [RecordMode.bulk, { target: 'RecordTemplateSelectorPage', mode: 'bulk', title: null, description: null }],
     [
-      'live',
+      RecordMode.live,
       {
         target: 'RecordTemplateSelectorPage',
         mode: 'live',
@@ -50,7 +51,7 @@ describe('LivestockHub', () => {
 
   it('opens the picker’s target with the chosen species', async () => {
     const { page, opened } = hub(null, 'Sheep');
-    await page.launchRecordSelector('live');
+    await page.launchRecordSelector(RecordMode.live);
     expect(opened).toEqual([
       {
         pageComponentName: 'RecordTemplateSelectorPage',

@@ -1,26 +1,13 @@
 import { firstValueFrom, type Observable } from 'rxjs';
+import { RecordMode } from '../hardware/session-setup/record-mode';
+import type { RecordSelectorState } from '../shell/navigation/record-selector-route';
 import type { RoutingRequest } from '../shell/navigation/routing-service';
 import { FeatureFlag } from '../ui-kit/feature-utils';
-
-/** Animals one by one with devices, or many at once on a form; also the suffix of the selector's keys. */
-export const RecordMode = { live: 'live', bulk: 'bulk' } as const;
-export type RecordMode = (typeof RecordMode)[keyof typeof RecordMode];
-
-export type RecordSelectorTab = 'quick_records' | 'templates';
-
-/** What the record selector is opened with. */
-export interface RecordSelectorInput {
-  readonly mode: RecordMode;
-  readonly initialTab: RecordSelectorTab;
-  readonly selectedAnimalIds: readonly string[];
-  readonly species: string;
-  readonly sex?: string;
-}
 
 export const RECORD_SELECTOR_PAGE = 'RecordTemplateSelectorPage';
 
 /** The route object that opens the record selector, its input handed over as navigation state. */
-export function recordSelectorRoute(input: RecordSelectorInput): RoutingRequest {
+export function recordSelectorRoute(input: RecordSelectorState): RoutingRequest {
   return {
     pageComponentName: RECORD_SELECTOR_PAGE,
     state: { ...input, selectedAnimalIds: [...input.selectedAnimalIds] },
