@@ -53,7 +53,7 @@ import { SpeciesPickerModal } from './species-picker.modal';
         <button
           type="button"
           class="tm-hub-action tm-hub-live-records"
-          (click)="launchRecordSelector('live')"
+          (click)="launchRecordSelector(RecordMode.live)"
         >
           <tm-icon iconClass="tm-icon-weigher" [large]="true"></tm-icon>
           <div>{{ 'livestock.actions.live_records' | translate }}</div>
@@ -61,7 +61,7 @@ import { SpeciesPickerModal } from './species-picker.modal';
         <button
           type="button"
           class="tm-hub-action tm-hub-group-records"
-          (click)="launchRecordSelector('bulk')"
+          (click)="launchRecordSelector(RecordMode.bulk)"
         >
           <tm-icon iconClass="tm-icon-record" [large]="true"></tm-icon>
           <div>{{ 'livestock.actions.group_records' | translate }}</div>
@@ -79,6 +79,7 @@ import { SpeciesPickerModal } from './species-picker.modal';
   `,
 })
 export class LivestockHubPage implements OnDestroy {
+  readonly RecordMode = RecordMode;
   private readonly texts: Subscription;
   private readonly navigation = inject(NavigationService);
   private readonly ui = inject(UI_SERVICE);
