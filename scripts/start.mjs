@@ -8,6 +8,18 @@ import { fileURLToPath } from 'node:url';
 import { buildWebApp, webAppFolder, webAppIsStale } from './build-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// The feature flags of the screens this build has, switched on for every user unless the environment
+// names its own list (an empty one switches all off); --feature adds more.
+const BUILT_FEATURES = [
+  'MOBS',
+  'IAM_INDIVIDUALS_LIST',
+  'MAP_INDIVIDUALS',
+  'MOB_RECOUNT_RECORD',
+  'PADDOCK_DETAILS_DAYS_EMPTY',
+  'PADDOCK_DETAILS_DAYS_GRAZED',
+  'PADDOCK_RECORDS_SPRAY',
+  'INDIVIDUAL_RECORDS_OBSERVATION',
+];
 const cli = join(root, 'apps/server/src/cli.ts');
 if (!existsSync(cli)) {
   console.error(`missing server entry ${cli}`);
@@ -37,7 +49,11 @@ const server = spawn(
     webAppFolder,
     ...process.argv.slice(2),
   ],
-  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { TARNHOLM_SERVER_FEATURES: BUILT_FEATURES.join(','), ...process.env },
+  },
 );
 createInterface({ input: server.stdout }).on('line', (line) => {
   console.log(line);

@@ -5,6 +5,7 @@ import type { ServerOptions } from './server-options';
 
 export const USAGE = `Usage:
   server start [--data-dir DIR] [--host HOST] [--port PORT] [--static DIR] [--allowed-host NAME]...
+               [--feature FLAG]...
   server add-user --email EMAIL [--first-name NAME] [--last-name NAME] [--farm NAME]...
                   [--farm-id ID]... [--organisation NAME] [--super-user] [--data-dir DIR]
 
@@ -12,6 +13,7 @@ add-user reads the password from standard input (at a terminal it asks, without 
 Environment: TARNHOLM_SERVER_DATA_DIR, TARNHOLM_SERVER_HOST, TARNHOLM_SERVER_PORT (default 3000),
 TARNHOLM_SERVER_STATIC_DIR, TARNHOLM_SERVER_ALLOWED_HOSTS (comma-separated host names besides the
 listening address by which clients reach the server; requests naming other hosts are refused),
+TARNHOLM_SERVER_FEATURES (comma-separated feature flags switched on for every user, besides --feature),
 TARNHOLM_SERVER_MYSQL_URL (MariaDB instead of the SQLite file),
 TARNHOLM_SERVER_TABLE_PREFIX (start of every table name on MariaDB),
 TARNHOLM_AUTH_ISSUER, TARNHOLM_AUTH_AUDIENCE, TARNHOLM_AUTH_JWKS_URI, TARNHOLM_AUTH_TOKEN_LIFETIME (seconds).`;
@@ -33,6 +35,11 @@ function numberOf(name: string, value: string | undefined): number | undefined {
   return number;
 }
 
+/** The names of a comma-separated setting and of repeated flags, trimmed, without empty ones. */
+function namesOf(setting: string | undefined, flags: readonly string[] | undefined): string[] {
+  return [...(setting ?? '').split(','), ...(flags ?? [])].map((name) => name.trim()).filter(Boolean);
+}
+
 function store(values: { 'data-dir'?: string }, env: Environment) {
   // The MariaDB address carries a password: from the environment only, never from the command line.
   return {
@@ -48,6 +55,7 @@ const startFlags = {
   port: { type: 'string' },
   static: { type: 'string' },
   'allowed-host': { type: 'string', multiple: true },
+  feature: { type: 'string', multiple: true },
 } as const;
 
 const addUserFlags = {
@@ -75,12 +83,8 @@ export function parseCommand(argv: readonly string[], env: Environment): Command
         host: values.host ?? env.TARNHOLM_SERVER_HOST,
         port: numberOf('The port', values.port ?? env.TARNHOLM_SERVER_PORT) ?? DEFAULT_CLI_PORT,
         staticDir: values.static ?? env.TARNHOLM_SERVER_STATIC_DIR,
-        allowedHosts: [
-          ...(env.TARNHOLM_SERVER_ALLOWED_HOSTS ?? '').split(','),
-          ...(values['allowed-host'] ?? []),
-        ]
-          .map((name) => name.trim())
-          .filter((name) => name !== ''),
+        allowedHosts: namesOf(env.TARNHOLM_SERVER_ALLOWED_HOSTS, values['allowed-host']),
+        features: namesOf(env.TARNHOLM_SERVER_FEATURES, values.feature),
         auth: {
           issuer: env.TARNHOLM_AUTH_ISSUER || undefined,
           audience: env.TARNHOLM_AUTH_AUDIENCE || undefined,

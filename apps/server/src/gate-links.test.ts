@@ -79,6 +79,35 @@ describe.each(testStores())('gate links kept with the gates, on $name', (store) 
     await Landmark.create(gate('g4', { paddock1Id: 'p1', paddock2Id: 'p2' }));
     expect(await linksOf('g4')).toHaveLength(1);
   });
+
+  it('tracks the changes of a gate and of its first link, so that the sync sends both', async () => {
+    const { Landmark, PaddockLink } = models();
+    await Landmark.create(gate('g7', { paddock1Id: 'p1', paddock2Id: 'p2' }));
+    const [link] = await PaddockLink.find({ where: { landmarkId: 'g7' } });
+    for (const [Model, id] of [
+      [Landmark, 'g7'],
+      [PaddockLink, link.id],
+    ]) {
+      expect(await Model.findLastChange(id)).toMatchObject({
+        modelId: id,
+        rev: expect.stringMatching(/^[0-9a-f]{40}$/),
+      });
+    }
+  });
+
+  it('keeps where the map draws a landmark: its point or outline, its colours and its description', async () => {
+    const { Landmark } = models();
+    const drawn = {
+      latitude: -35.012345678901,
+      longitude: 149.012345678901,
+      latLngStr: '-35.010000,149.010000,-35.020000,149.020000',
+      lineColour: 16711680,
+      fillColour: 255,
+      description: 'by the creek',
+    };
+    await Landmark.create(gate('g6', { paddock1Id: 'p1', paddock2Id: 'p2' }, drawn));
+    expect(await Landmark.findById('g6')).toMatchObject(drawn);
+  });
 });
 
 reportMissingMysql();

@@ -44,6 +44,8 @@ export interface ServerOptions {
   /** How many failed password checks the sign-in allows; default `DEFAULT_SIGN_IN_LIMITS`. */
   readonly signInLimits?: Partial<SignInLimits>;
   readonly diagnostics?: DiagnosticUploadOptions;
+  /** The feature flags the accounts stand-in switches on for every user; none by default. */
+  readonly features?: readonly string[];
 }
 
 export const DEFAULT_HOST = '127.0.0.1';

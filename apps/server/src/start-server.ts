@@ -9,6 +9,7 @@ import { callerOf } from './accounts/access-token-check';
 import { SignInLimiter } from './accounts/sign-in-limiter';
 import { loadOrCreateSigningKey, SIGNING_ALGORITHM } from './accounts/signing-key';
 import { TokenIssuer } from './accounts/token-issuer';
+import { featureRoutes } from './accounts/feature-routes';
 import { diagnosticDataRoutes } from './diagnostic-data-routes';
 import { JWKS_PATH, tokenRoutes } from './accounts/token-routes';
 import { allowedHostHeaders, hostCheck, ownHostNames } from './host-check';
@@ -106,6 +107,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     }
     server.use(diagnosticDataRoutes(models.app, dataDir, caller, options.diagnostics));
+    server.use(
+      featureRoutes(remotePathOf(createGeneratedConfig(), 'accounts'), options.features ?? [], caller),
+    );
     server.use(await createRestRouter(models.app, { resolveAccessToken: caller }));
     http = await listen(server, host, options.port ?? 0);
     const { port } = http.address() as AddressInfo;
