@@ -195,6 +195,24 @@ describe('AggregateRuleManager', () => {
     expect(calls[0].details.events).toBe(batch);
   });
 
+  it('carries a part changed for all its subjects up to the embedding type as a change of all of them', async () => {
+    retriever.rules.push(rule('animal', animalType.type), rule('health', animalHealthType.type));
+    await manager.handleEvents([
+      event(animalTreated, { animalId: 'a1' }),
+      event(animalTreated, {}),
+      event(animalRegistered, { animalId: 'a2' }),
+    ]);
+    expect(calls.map(brief)).toEqual([
+      expect.objectContaining({ definition: 'qp-animal-health::v1', subjectIds: null, allSubjects: true }),
+      expect.objectContaining({
+        definition: 'qp-animal::v1',
+        subjectIds: null,
+        createdSubjectIds: ['a2'],
+        allSubjects: true,
+      }),
+    ]);
+  });
+
   it('makes one full pass per version of a type', async () => {
     retriever.rules.push(rule('flock', 'rm-flock'));
     await manager.handleEvents([event(flockCounted, { flockId: 'f1' })]);

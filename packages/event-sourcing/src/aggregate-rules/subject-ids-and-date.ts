@@ -21,8 +21,12 @@ function namesSubjects(ids: SubjectIdSet | null | undefined): ids is SubjectIdSe
   return false;
 }
 
+// A key-by-key copy: spreading a set of a few hundred ids built up key by key costs V8 milliseconds each.
 function copyOf(ids: SubjectIdSet | null | undefined): SubjectIdSet | null {
-  return ids ? { ...ids } : null;
+  if (!ids) return null;
+  const copy: SubjectIdSet = {};
+  for (const id in ids) if (Object.hasOwn(ids, id)) copy[id] = ids[id];
+  return copy;
 }
 
 function removeFrom(ids: SubjectIdSet, removed: SubjectIdSet): void {
@@ -40,6 +44,20 @@ export function mergeSubjectIdsContribution(
   contribution: SubjectIdsContribution,
 ): void {
   const subjectIds = namesSubjects(contribution.subjectIds) ? contribution.subjectIds : null;
+  mergeNamedSubjectIds(entries, definitionId, contribution, subjectIds);
+}
+
+/**
+ * The merge, with the contribution's subject ids already checked: null, or a set naming subjects. An
+ * entry's own set is null or names subjects, so that the climb to the parents need not walk it again
+ * (walking the keys of a set of thousands of ids costs a millisecond each time).
+ */
+function mergeNamedSubjectIds(
+  entries: SubjectIdsAndDateByDefinition,
+  definitionId: string,
+  contribution: SubjectIdsContribution,
+  subjectIds: SubjectIdSet | null,
+): void {
   const entry = entries.get(definitionId);
   if (!entry) {
     entries.set(definitionId, {
@@ -91,7 +109,7 @@ export function propagateSubjectIdsToParents(entries: SubjectIdsAndDateByDefinit
     for (const [parentId, contribution] of contributions) {
       // The parent's entry lends the child's sets: the climb above only reads them, and they are copied
       // only where they are kept. The other entries the climb adds are its own copies, taken over as they are.
-      const lentIds = namesSubjects(contribution.subjectIds) ? contribution.subjectIds : null;
+      const lentIds = contribution.subjectIds ?? null;
       const lent: SubjectIdsAndDate = {
         date: contribution.date,
         subjectIds: lentIds,
@@ -102,7 +120,7 @@ export function propagateSubjectIdsToParents(entries: SubjectIdsAndDateByDefinit
       propagateSubjectIdsToParents(parents);
       for (const [id, parent] of parents) {
         if (!entries.has(id)) {
-          const subjectIds = namesSubjects(parent.subjectIds) ? parent.subjectIds : null;
+          const subjectIds = parent.subjectIds;
           const keep = parent === lent ? copyOf : (ids: SubjectIdSet | null | undefined) => ids ?? null;
           entries.set(id, {
             date: parent.date,
@@ -112,11 +130,12 @@ export function propagateSubjectIdsToParents(entries: SubjectIdsAndDateByDefinit
           });
           continue;
         }
-        mergeSubjectIdsContribution(entries, id, {
-          date: parent.date,
-          subjectIds: parent.subjectIds,
-          createdSubjectIds: parent.createdSubjectIds,
-        });
+        mergeNamedSubjectIds(
+          entries,
+          id,
+          { date: parent.date, subjectIds: parent.subjectIds, createdSubjectIds: parent.createdSubjectIds },
+          parent.subjectIds,
+        );
       }
     }
   }

@@ -21,7 +21,7 @@ export {
   type AdjustableRange,
 } from './mob-move-adjust-range-calculator';
 export { AdjusterOfMoves, AdjustBlockedError, AdjustError, type AdjusterModels } from './mob-move-adjuster';
-export { MobRecordPurger } from './utils/mob-purger';
+export { MobPurger, MobRecordPurger, type MobPurgerModels } from './utils/mob-purger';
 export type { MobDetailsForSelection, MobDetailsForSelectionRequestFormat } from './utils/mob-timelines';
 export { PaddockWithMobs, type PaddockRow } from './models/paddock-with-mobs';
 export type { MobMoveRequest } from './models/mob-move-request';
@@ -33,3 +33,5 @@ export {
   type FeedHistoryRow,
   type FeedMobHistoryMeta,
 } from './utils/feed-record-mob-history-meta';
+export { MobUpdater } from './mob-batch-editors';
+export { ModelPersister } from './model-persister';

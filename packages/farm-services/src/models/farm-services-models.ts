@@ -120,7 +120,17 @@ export const FARM_SERVICES_MODELS: readonly FarmServicesModel[] = [
   {
     name: 'PaddockTreatment',
     base: 'FarmBaseModel',
-    properties: { ...inventoryItem, currentVolume: real },
+    // The product form writes a container's expiry and batch, the product's type, withholding and
+    // default rate per hectare; the paddock treatment page reads them back.
+    properties: {
+      ...inventoryItem,
+      currentVolume: real,
+      assetType: text,
+      batchNumber: text,
+      withholding: longText,
+      expiryDate: millis,
+      applicationRate: real,
+    },
     inventory: true,
     script: inventoryModelScript,
   },

@@ -16,6 +16,11 @@ const date: RawPropertyDefinition = { type: 'number', dataType: 'bigint' };
 const flag: RawPropertyDefinition = { type: 'boolean' };
 const storedValue: RawPropertyDefinition = { type: 'object' };
 const longText: RawPropertyDefinition = { type: 'string', mysql: { dataType: 'longtext' } };
+const coordinate: RawPropertyDefinition = {
+  type: 'number',
+  mysql: { dataType: 'double', dataPrecision: 20, dataScale: 12 },
+  'device-sqlite': { dataType: 'real' },
+};
 
 const levelReading = { landmarkId: text, applicationDate: date, amount: storedValue, mode: text };
 
@@ -45,6 +50,8 @@ export const MAP_AND_MOVEMENT_MODELS: readonly FarmServicesModel[] = [
       arableLandSize: number,
       latLngStr: text,
       cropType: text,
+      // Written by the paddock treatments' save hook; the map paints a paddock under withholding by it.
+      withholdingDate: date,
     },
     script: paddockModelScript,
   },
@@ -69,7 +76,20 @@ export const MAP_AND_MOVEMENT_MODELS: readonly FarmServicesModel[] = [
   {
     name: 'Landmark',
     base: 'FarmBaseModel',
-    properties: { name: text, type: text, area: storedValue, landSize: number, meta: longText },
+    properties: {
+      name: text,
+      type: text,
+      area: storedValue,
+      landSize: number,
+      meta: longText,
+      // Where the map draws it: a point, or an outline of latitude/longitude pairs, in its colours.
+      description: longText,
+      latitude: coordinate,
+      longitude: coordinate,
+      latLngStr: longText,
+      lineColour: number,
+      fillColour: number,
+    },
     script: landmarkModelScript,
   },
   {

@@ -68,6 +68,39 @@ async function latestActiveLink(
   return found ? plainRow<PaddockLink>(found) : undefined;
 }
 
+/** Where a write's options record the gate links that its hook wrote. */
+const WRITTEN_LINKS = Symbol('writtenGateLinks');
+
+type WithWrittenLinks = CallOptions & { [WRITTEN_LINKS]?: string[] };
+
+/** A new link id, kept in the write's options so that the link's change row can be put right later. */
+function writtenLinkId(options: CallOptions): string {
+  const id = uuidv4();
+  ((options as WithWrittenLinks)[WRITTEN_LINKS] ??= []).push(id);
+  return id;
+}
+
+interface ChangeTracked {
+  rectifyChanges?(ids: unknown[]): Promise<void>;
+}
+
+/**
+ * Change tracking reads a written row outside the write's transaction, before it commits, and so finds
+ * none: once committed, the change rows of the gate and of the links written with it are put right, or
+ * the sync would never send them.
+ */
+async function rectifyCommitted(Model: LandmarkModelClass, result: unknown, options: CallOptions) {
+  const rectify = async (Tracked: unknown, ids: unknown[]) => {
+    const tracked = Tracked as ChangeTracked;
+    if (ids.length && typeof tracked.rectifyChanges === 'function') await tracked.rectifyChanges(ids);
+  };
+  const id = (result as { id?: unknown } | null | undefined)?.id;
+  await rectify(Model, id === undefined || id === null ? [] : [id]);
+  const links = (options as WithWrittenLinks)[WRITTEN_LINKS] ?? [];
+  delete (options as WithWrittenLinks)[WRITTEN_LINKS];
+  if (links.length) await rectify(linkModelOf(Model), links);
+}
+
 /**
  * Keeps a gate's open and closed history in step with the gate: the first save with its two paddocks
  * closes it at time 0; each save in another state than active closes it at that time, since opens and
@@ -84,7 +117,7 @@ export async function updateGateLinks(
     if (!latest) return;
     await PaddockLink.upsert(
       {
-        id: uuidv4(),
+        id: writtenLinkId(options),
         state: RecordState.ACTIVE,
         open: false,
         paddock1Id: latest.paddock1Id,
@@ -104,7 +137,7 @@ export async function updateGateLinks(
   if ((!meta?.paddock1Id && !meta?.paddock2Id) || latest) return;
   await PaddockLink.upsert(
     {
-      id: uuidv4(),
+      id: writtenLinkId(options),
       state: RecordState.ACTIVE,
       open: false,
       paddock1Id: meta.paddock1Id,
@@ -151,16 +184,18 @@ function inOwnTransaction(Model: LandmarkModelClass, write: Operation, optionsAt
       // The caller's own options record, so that what the write leaves in it stays visible.
       args[optionsAt] = options;
       options.transaction = transaction;
+      let result: unknown;
       try {
-        const result = await write.apply(this, args);
+        result = await write.apply(this, args);
         await transaction.commit();
-        return result;
       } catch (error) {
         await rollbackQuietly(transaction);
         throw error;
       } finally {
         delete options.transaction;
       }
+      await rectifyCommitted(Model, result, options);
+      return result;
     };
     const done = run();
     if (!callback) return done;

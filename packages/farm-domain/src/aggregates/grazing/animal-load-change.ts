@@ -43,7 +43,7 @@ export function weightGainSince(
 
 /** A model that hands over to the next one in line: "default", or a type without a function. */
 function defers(model: AnimalUnitsModel | null | undefined): boolean {
-  return !model || animalUnitModelFunctionForModel(model.type) === undefined;
+  return !model || model.type === 'default' || animalUnitModelFunctionForModel(model.type) === undefined;
 }
 
 /** The animal's own model, else the farm's, else "by-age-class". */

@@ -233,17 +233,19 @@ export function updateLiveWeight(
   weightKg: number,
   date: number,
 ): void {
-  forEachWithProperties(store, [animalId], (properties) => {
-    const summary = properties.state.weightSummary;
-    if (properties.lastWeightDate !== undefined) {
-      const days = (date - properties.lastWeightDate) / MILLIS_IN_DAY;
-      properties.latestAdg = days > 0 ? (weightKg - (summary.live ?? 0)) / days : 0;
-    }
-    summary.live = weightKg;
-    properties.lastWeightDate = date;
-    delete summary.estimate;
-    delete properties.lastEstimatedWeightDate;
-  });
+  // Called once per animal of a weighing: no per-animal list or closure.
+  const properties = getAnimalProperties(store, animalId);
+  if (!properties) return;
+  const summary = properties.state.weightSummary;
+  if (properties.lastWeightDate !== undefined) {
+    const days = (date - properties.lastWeightDate) / MILLIS_IN_DAY;
+    properties.latestAdg = days > 0 ? (weightKg - (summary.live ?? 0)) / days : 0;
+  }
+  summary.live = weightKg;
+  properties.lastWeightDate = date;
+  // Deleting costs a runtime call even when nothing is there, which is the rule for every weighing.
+  if ('estimate' in summary) delete summary.estimate;
+  if ('lastEstimatedWeightDate' in properties) delete properties.lastEstimatedWeightDate;
 }
 
 export function updateLiveWeights(

@@ -1,5 +1,5 @@
 import { FertilityStatus, MILLIS_IN_DAY, Sex } from '@tarnholm/farm-domain-common';
-import { Duration, MetricMass, buildRatioUnit, unitValue2StoredValue } from '@tarnholm/units';
+import { AnimalUnit, Duration, MetricMass, buildRatioUnit, unitValue2StoredValue } from '@tarnholm/units';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   bridgeAnimalLoadBetweenEvents,
@@ -159,6 +159,24 @@ describe('grazing animal loads', () => {
     expect(updateAnimalLoad(store, 'a', BIRTH, 'age-class').newAnimalLoad?.load).toBeCloseTo(5 * 7.6, 9);
     store.farmAnimalUnitModel = { type: 'by-weight' };
     expect(updateAnimalLoad(store, 'a', BIRTH, 'age-class').updated).toBe(false);
+  });
+
+  it('refreshes a "by-age-class" load only for a new model or at its validity end', () => {
+    const store = storeWith('Sheep', Sex.Female);
+    const first = updateAnimalLoad(store, 'a', BIRTH, 'age-class').newAnimalLoad;
+    expect(updateAnimalLoad(store, 'a', BIRTH + WEEK, 'other')).toEqual({ updated: false });
+    expect(store.animalLoads.a).toBe(first);
+
+    store.farmAnimalUnitModel = {
+      type: 'by-age-class',
+      overrides: { Sheep: { ewe_lamb: { unit: AnimalUnit.dse, value: 1 } } },
+    };
+    const changed = updateAnimalLoad(store, 'a', BIRTH + WEEK, 'other');
+    expect(changed).toMatchObject({ updated: true, newAnimalLoad: { load: 7.6, date: BIRTH + WEEK } });
+    expect(updateAnimalLoad(store, 'a', BIRTH + 2 * WEEK, 'other').updated).toBe(false);
+    // At the end itself the lamb stands in its next definition, which holds until twelve months.
+    expect(updateAnimalLoad(store, 'a', BIRTH + 14 * WEEK, 'other').updated).toBe(true);
+    expect(getAnimalProperties(store, 'a')?.lastHistoryValidTill).toBe(BIRTH + 12 * MONTH);
   });
 
   it('keeps a cow a cow, storing later inputs without a new class', () => {

@@ -11,6 +11,7 @@ import {
   getAnimalProperties,
   updateAgeClass,
   type AnimalLoad,
+  type AnimalLoadProperties,
   type AnimalLoadsIntermediateData,
 } from './animal-load-properties';
 import { ownEntry, putOwn } from './own-entry';
@@ -27,6 +28,9 @@ export type AnimalLoadBridgeCallback = (
   result: AnimalLoadUpdateResult,
 ) => void;
 
+// Most refreshes change nothing: they share one answer.
+const NOT_UPDATED: AnimalLoadUpdateResult = Object.freeze({ updated: false });
+
 // Bridging takes at most this many passes per animal and call; the last one only warns.
 const BRIDGE_GUARD = 5;
 
@@ -41,6 +45,29 @@ export function getAnimalLoad(store: AnimalLoadsIntermediateData, animalId: stri
   return ownEntry(store.animalLoads, animalId) as AnimalLoad | undefined;
 }
 
+// The model each load was worked out under. Loads read back from a snapshot are not in it, so they are
+// worked out again once.
+const modelOfLoad = new WeakMap<AnimalLoad, AnimalUnitsModel>();
+
+/**
+ * A "by-age-class" load changes only with an age-class input, which always recomputes it, with its model
+ * or with its age class definition, which holds until its validity end. Before that end the model run
+ * would give the same load again, so a refresh for a move, a weighing or the end of a query is skipped.
+ */
+function holdsByAgeClass(
+  store: AnimalLoadsIntermediateData,
+  animalId: string,
+  properties: AnimalLoadProperties,
+  model: AnimalUnitsModel,
+  date: number,
+): boolean {
+  if (model.type !== 'by-age-class' || !properties.state.ageClass) return false;
+  const validTill = properties.lastHistoryValidTill;
+  if (validTill !== undefined && date >= validTill) return false;
+  const load = getAnimalLoad(store, animalId);
+  return load !== undefined && modelOfLoad.get(load) === model;
+}
+
 /** Recomputes the animal's load at the date, unless the context cannot change it under the animal's model. */
 export function updateAnimalLoad(
   store: AnimalLoadsIntermediateData,
@@ -49,9 +76,12 @@ export function updateAnimalLoad(
   context: AnimalLoadUpdateContext,
 ): AnimalLoadUpdateResult {
   const properties = getAnimalProperties(store, animalId);
-  if (!properties) return { updated: false };
+  if (!properties) return NOT_UPDATED;
   const model = resolveAnimalUnitsModel(properties.animalUnitModel, store.farmAnimalUnitModel);
-  if (!contextAppliesToModel(context, model)) return { updated: false };
+  if (!contextAppliesToModel(context, model)) return NOT_UPDATED;
+  if (context !== 'age-class' && holdsByAgeClass(store, animalId, properties, model, date)) {
+    return NOT_UPDATED;
+  }
   if (isWeightBasedModel(model)) fastForwardWeights(store, [animalId], date);
 
   // Resolution only ever gives a model with a function.
@@ -65,6 +95,7 @@ export function updateAnimalLoad(
   const prevAnimalLoad = getAnimalLoad(store, animalId);
   const newAnimalLoad: AnimalLoad = { load, change: change && !Number.isNaN(change) ? change : 0, date };
   putOwn(store.animalLoads, animalId, newAnimalLoad);
+  modelOfLoad.set(newAnimalLoad, model);
   return prevAnimalLoad ? { updated: true, prevAnimalLoad, newAnimalLoad } : { updated: true, newAnimalLoad };
 }
 

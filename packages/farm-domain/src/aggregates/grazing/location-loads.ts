@@ -221,13 +221,14 @@ export function updateAnimalsLocation(
   const destination = newLocationId ? connectedLocationDetails(connections, areas, newLocationId) : undefined;
   destination?.connectedLocationIds.forEach(bringUpToDate);
 
-  // Animals moved together mostly come from one place: its set is looked up once.
+  // Animals moved together mostly come from one place: its set is looked up and brought up to date once.
   const sources = new Map<string, ReturnType<typeof connectedLocationDetails>>();
   const sourceOf = (locationId: string) => {
     let details = sources.get(locationId);
     if (!details) {
       details = connectedLocationDetails(connections, areas, locationId);
       sources.set(locationId, details);
+      details.connectedLocationIds.forEach(bringUpToDate);
     }
     return details;
   };
@@ -238,7 +239,6 @@ export function updateAnimalsLocation(
     const source = current === undefined ? undefined : sourceOf(current);
     if (current !== undefined && source) {
       putOwn(store.locationAnimalHeadCounts, current, headCountOf(store, current) - 1);
-      source.connectedLocationIds.forEach(bringUpToDate);
     }
     const load = getAnimalLoad(animalLoads, animalId);
     if (load) {

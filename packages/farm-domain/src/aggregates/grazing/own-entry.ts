@@ -9,15 +9,14 @@ export function putOwn<T>(map: Record<string, T>, key: string, value: T): void {
   else map[key] = value;
 }
 
-// The only keys a plain record can answer without owning them.
-const INHERITED_KEYS: ReadonlySet<string> = new Set(Object.getOwnPropertyNames(Object.prototype));
-
 /**
- * The map's own entry under the key. The grazing stores' maps are plain records, so only a key of the
- * record prototype needs the ownership test, which costs more than the read on maps of many animals.
+ * The map's own entry under the key. The grazing stores' maps are plain records, where a key the record
+ * only inherits answers with a method or, for "__proto__", the record prototype: only such an answer
+ * needs the ownership test, which costs more than the read on maps of many animals.
  */
 export function ownEntry<T>(map: Readonly<Record<string, T>> | null | undefined, key: string): T | undefined {
   if (!map) return undefined;
-  if (!INHERITED_KEYS.has(key)) return map[key];
-  return Object.hasOwn(map, key) ? map[key] : undefined;
+  const value = map[key];
+  if (typeof value !== 'function' && value !== Object.prototype) return value;
+  return Object.hasOwn(map, key) ? value : undefined;
 }
