@@ -195,8 +195,28 @@ export { LiveSessionMoreActionsSheet } from './live-session/live-session-more-ac
 export {
   AdhocRecordChooserSheet,
   ADHOC_RECORD_ROWS,
+  adhocRecordRows,
   RecordType as AdhocRecordType,
+  type AdhocRecordRow,
 } from './live-session/adhoc-record-chooser.sheet';
+export { LiveAdhocRecordControl } from './live-session/live-adhoc-record-control';
+export { TagLiveAdhocRecordComponent } from './live-session/tag-live-adhoc-record.component';
+export {
+  ReplaceTagLiveAdhocRecordComponent,
+  replacementBlocks,
+  type ReplaceTagAdhocRecord,
+  type ReplacementBlock,
+} from './live-session/replace-tag-live-adhoc-record.component';
+export {
+  TreatmentLiveAdhocRecordComponent,
+  adhocTreatmentBlocks,
+  type AdhocTreatmentBlock,
+  type TreatmentAdhocRecord,
+} from './live-session/treatment-live-adhoc-record.component';
+export {
+  UnknownIndividualCardComponent,
+  type FlowAnimalCardState,
+} from './live-session/unknown-individual-card.component';
 export {
   LivestockLiveRecordService,
   ACTION_MODAL_CLASS,
@@ -268,3 +288,31 @@ export {
   scoreLabel,
   type ScoreStepValue,
 } from './live-session/score-live-record.component';
+export { WeanLiveRecordComponent, type WeanStepValue } from './live-session/wean-live-record.component';
+export {
+  CastrateLiveRecordComponent,
+  type CastrateStepValue,
+} from './live-session/castrate-live-record.component';
+export { DehornLiveRecordComponent, type DehornStepValue } from './live-session/dehorn-live-record.component';
+export {
+  ArtificialInseminationLiveRecordComponent,
+  QUANTITY_USED_TEXTS,
+  type ArtificialInseminationStepValue,
+} from './live-session/artificial-insemination-live-record.component';
+export {
+  PurchaseLiveRecordComponent,
+  priceFromWeight,
+  type PurchaseCostType,
+  type PurchaseStepValue,
+  type PurchaseVendorOption,
+} from './live-session/purchase-live-record.component';
+export { LiveAnimalStepControl, LiveAnimalToggleStep } from './live-session/live-animal-step-control';
+export { LiveTogglePairComponent } from './live-session/live-toggle-pair.component';
+export { MedicineContainerChooser } from './live-session/medicine-container-chooser.component';
+export {
+  TreatmentOptionsSheet,
+  TREATMENT_OPTIONS_MODAL_CLASS,
+  CONTAINER_ROW_HEIGHT,
+  type TreatmentOptionsData,
+  type TreatmentOptionsResult,
+} from './live-session/treatment-options.sheet';

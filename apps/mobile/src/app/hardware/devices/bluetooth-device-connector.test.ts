@@ -9,6 +9,7 @@ import {
 } from './bluetooth-device-connector';
 import { DeviceFactory } from './device-factory';
 import { ConnectionStatus, DeviceConnectionType } from './device-types';
+import { UNAVAILABLE_SERIAL_PORT } from './unavailable-bluetooth-ports';
 
 function fakes() {
   const scans: Array<Subject<LeScanResult>> = [];
@@ -62,6 +63,26 @@ describe('BluetoothDeviceConnector', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
+
+  it.each([
+    ['a plugin that cannot tell', undefined, true],
+    ['a plugin that says it is on', async () => undefined, true],
+    ['a plugin that says it is off', () => Promise.reject(new Error('Bluetooth is disabled')), false],
+    ['a browser without the serial plugin', UNAVAILABLE_SERIAL_PORT.isEnabled, false],
+  ] satisfies Array<[string, BluetoothSerialPort['isEnabled'], boolean]>)(
+    'takes Bluetooth as on or off from %s',
+    async (_case, isEnabled, enabled): Promise<void> => {
+      const { serial, le, factory } = fakes();
+      const connector = new BluetoothDeviceConnector({
+        serial: { ...serial, ...(isEnabled ? { isEnabled } : {}) },
+        le,
+        deviceFactory: factory,
+        analytics: { trackAnalyticsEvent: vi.fn(), track: vi.fn() },
+        reportCrash: () => undefined,
+      });
+      await expect(connector.isBluetoothEnabled()).resolves.toBe(enabled);
+    },
+  );
 
   it('fails a Bluetooth LE device that never shows up after two scans of 15 s, with one crash report', async () => {
     vi.useFakeTimers();

@@ -71,6 +71,17 @@ export class BluetoothDeviceConnector {
     return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
   }
 
+  /** Whether Bluetooth is on, as the serial plugin tells; a plugin that cannot tell counts as on. */
+  async isBluetoothEnabled(): Promise<boolean> {
+    if (!this.deps.serial.isEnabled) return true;
+    try {
+      await this.deps.serial.isEnabled();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   async isConnected(device: HardwareDevice): Promise<boolean> {
     if (this.deps.deviceFactory.isBypassed(device)) return true;
     if (device.connectionType === DeviceConnectionType.BluetoothLE) {

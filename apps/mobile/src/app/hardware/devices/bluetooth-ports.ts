@@ -29,6 +29,8 @@ export interface BluetoothSerialPort {
   listUnpaired(): Promise<SerialDeviceInfo[]>;
   setDeviceDiscoveredListener(listener: (device: SerialDeviceInfo) => void): void;
   clearDeviceDiscoveredListener(): void;
+  /** Resolves when Bluetooth is switched on, rejects when it is off; a port without it counts as on. */
+  isEnabled?(): Promise<void>;
 }
 
 /** The phone's Bluetooth LE central plugin, reduced to the calls the connector makes. */

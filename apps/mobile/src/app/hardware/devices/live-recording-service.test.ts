@@ -88,7 +88,10 @@ function setUp(animals: Record<string, string> = { [EID]: 'a1' }) {
     },
     cards: { knownAnimal: KNOWN, unknownEid: UNKNOWN },
     runInZone: (work) => work(),
-    storage: { setItem: (key, value) => void stored.set(key, value) },
+    storage: {
+      setItem: (key, value) => void stored.set(key, value),
+      getItem: (key) => stored.get(key) ?? null,
+    },
     console: { log: () => undefined },
     globals: {},
   });
@@ -309,6 +312,22 @@ describe('the session snapshot', () => {
     const { service, stored } = setUp();
     service.saveLiveSessionStateSnapshot(undefined, true, { eid: EID });
     expect(stored.size).toBe(0);
+  });
+
+  it('is read back as saved, and a missing or unreadable one recovers nothing', () => {
+    const { service, stored } = setUp();
+    expect(service.readLiveSessionStateSnapshot()).toBeNull();
+    service.saveLiveSessionStateSnapshot('rg-1', true, { eid: EID, id: 'r1', t: 5 }, { value: 400 });
+    expect(service.readLiveSessionStateSnapshot()).toMatchObject({
+      recordGroupId: 'rg-1',
+      active: true,
+      stickEvent: { eid: EID },
+      weighEvent: { value: 400, eid: EID },
+    });
+    for (const unreadable of ['{"recordGroupId":', '"rg-1"', '{"active":true}']) {
+      stored.set(LIVE_SESSION_SNAPSHOT_KEY, unreadable);
+      expect(service.readLiveSessionStateSnapshot()).toBeNull();
+    }
   });
 });
 

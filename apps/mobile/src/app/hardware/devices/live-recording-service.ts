@@ -107,7 +107,7 @@ export interface LiveRecordingDeps {
   readonly cards: ScanCards;
   /** Runs inside the framework's change tracking, so that the screens update. */
   readonly runInZone: <T>(work: () => T) => T;
-  readonly storage: Pick<Storage, 'setItem'>;
+  readonly storage: Pick<Storage, 'setItem'> & Partial<Pick<Storage, 'getItem'>>;
   readonly now?: () => number;
   readonly console?: Pick<Console, 'log'>;
   readonly globals?: { tmScanTime?: number; tmDeviceEventLog?: DeviceEventLogEntry[] };
@@ -409,6 +409,24 @@ export class LiveRecordingService {
       return { ...entry, id: deviceMap[key] };
     });
     return { events: renumbered, version: DEBUG_LOG_VERSION, deviceMap };
+  }
+
+  /** The snapshot saved last, for a session page that opens again without one; null when none is readable. */
+  readLiveSessionStateSnapshot(): LiveSessionSnapshot | null {
+    const text = this.deps.storage.getItem?.(LIVE_SESSION_SNAPSHOT_KEY);
+    if (!text) return null;
+    let snapshot: unknown;
+    try {
+      snapshot = JSON.parse(text);
+    } catch {
+      // A snapshot that is not JSON recovers nothing.
+      return null;
+    }
+    return snapshot &&
+      typeof snapshot === 'object' &&
+      typeof (snapshot as LiveSessionSnapshot).recordGroupId === 'string'
+      ? (snapshot as LiveSessionSnapshot)
+      : null;
   }
 
   saveLiveSessionStateSnapshot(

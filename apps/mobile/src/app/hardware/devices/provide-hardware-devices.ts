@@ -4,7 +4,9 @@ import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { BluetoothDeviceConnector } from './bluetooth-device-connector';
 import type { BluetoothSerialPort } from './bluetooth-ports';
 import { DeviceFactory } from './device-factory';
-import { SimulatorSerialPort, type SimulatorSocket } from './simulator-serial-port';
+import { SimulatorLink, type SimulatorSocket } from './simulator-link';
+import { SimulatorSerialPort } from './simulator-serial-port';
+import { SimulatorWifiSockets } from './simulator-wifi-sockets';
 import { UNAVAILABLE_LE_PORT, UNAVAILABLE_SERIAL_PORT } from './unavailable-bluetooth-ports';
 
 export const DEVICE_FACTORY = new InjectionToken<DeviceFactory>('DeviceFactory');
@@ -31,10 +33,27 @@ export function hardwareSimulatorAddress(storage: Pick<Storage, 'getItem'> | und
   }
 }
 
-function serialPort(): BluetoothSerialPort {
+let sharedLink: SimulatorLink | undefined;
+
+/** One link to the simulator the start setting names, shared by the Bluetooth port and the Wi-Fi sockets. */
+function simulatorLink(): SimulatorLink | undefined {
   const address = hardwareSimulatorAddress(typeof localStorage === 'undefined' ? undefined : localStorage);
-  if (!address) return UNAVAILABLE_SERIAL_PORT;
-  return new SimulatorSerialPort(address, (url) => new WebSocket(url) as unknown as SimulatorSocket);
+  if (!address) return undefined;
+  if (sharedLink?.address !== address) {
+    sharedLink = new SimulatorLink(address, (url) => new WebSocket(url) as unknown as SimulatorSocket);
+  }
+  return sharedLink;
+}
+
+function serialPort(): BluetoothSerialPort {
+  const link = simulatorLink();
+  return link ? new SimulatorSerialPort(link) : UNAVAILABLE_SERIAL_PORT;
+}
+
+/** The Wi-Fi sockets of a web build: the simulator's, when the start setting names one. */
+export function simulatorWifiSockets(): SimulatorWifiSockets | undefined {
+  const link = simulatorLink();
+  return link ? new SimulatorWifiSockets(link) : undefined;
 }
 
 /** The device factory and the Bluetooth connector, over the simulator when the start setting names one. */

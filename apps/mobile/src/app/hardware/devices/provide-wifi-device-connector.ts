@@ -4,12 +4,15 @@ import { Store } from '@ngrx/store';
 import { APP_FACADE } from '../../shell/providers/shell-service-tokens';
 import { AddWifiDevice } from '../../shell/settings/settings-actions';
 import { SETTINGS_SLICE, type SettingsSlice } from '../../shell/settings/settings-slice';
-import { DEVICE_FACTORY } from './provide-hardware-devices';
+import { DEVICE_FACTORY, simulatorWifiSockets } from './provide-hardware-devices';
 import { WifiDeviceConnector } from './wifi-device-connector';
 import type { TcpSocketService, UdpSocketService, WifiDiscovery } from './wifi-socket-ports';
 
 export const WIFI_DEVICE_CONNECTOR = new InjectionToken<WifiDeviceConnector>('WifiDeviceConnector');
-/** The platform's socket services and network search; a web view without them offers no Wi-Fi devices. */
+/**
+ * The platform's socket services and network search; a web build reaches Wi-Fi devices through the
+ * hardware simulator, and without one offers none.
+ */
 export const WIFI_SOCKETS = new InjectionToken<{
   readonly tcp?: TcpSocketService;
   readonly udp?: UdpSocketService;
@@ -25,7 +28,7 @@ export function provideWifiDeviceConnector(): Provider[] {
       provide: WIFI_DEVICE_CONNECTOR,
       useFactory: () => {
         const store = inject(Store);
-        const sockets = inject(WIFI_SOCKETS, { optional: true }) ?? {};
+        const sockets = inject(WIFI_SOCKETS, { optional: true }) ?? simulatorWifiSockets() ?? {};
         const navigation = inject(NavController);
         const facade = inject(APP_FACADE);
         return new WifiDeviceConnector({

@@ -1,19 +1,7 @@
-import { TmError } from '@tarnholm/errors';
 import type { BluetoothSerialPort, SerialDeviceInfo } from './bluetooth-ports';
-import type { SimulatorMessage, SimulatorRequest } from './simulator-protocol';
+import { SimulatorLink, type SimulatorCall, type SimulatorSocket } from './simulator-link';
 
-/** The part of a WebSocket the port uses: the browser's, or a Node client's. */
-export interface SimulatorSocket {
-  readonly readyState: number;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  send(data: string): void;
-  close(): void;
-}
-
-const OPEN = 1;
+export type { SimulatorSocket } from './simulator-link';
 
 interface LineListener {
   readonly delimiter: string;
@@ -21,25 +9,28 @@ interface LineListener {
   readonly onLine: (line: string) => void;
 }
 
-type PendingRequest = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
-type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
-
 /**
  * The classic serial plugin over the hardware simulator's socket. Like the phone's plugin it cuts the
  * received bytes into lines at the subscriber's delimiter.
  */
 export class SimulatorSerialPort implements BluetoothSerialPort {
-  private socket: SimulatorSocket | undefined;
-  private opening: Promise<SimulatorSocket> | undefined;
-  private nextId = 1;
-  private readonly pending = new Map<number, PendingRequest>();
+  readonly link: SimulatorLink;
   private readonly listeners = new Map<string, Set<LineListener>>();
   private discoveredListener: ((device: SerialDeviceInfo) => void) | undefined;
 
-  constructor(
-    private readonly address: string,
-    private readonly openSocket: (address: string) => SimulatorSocket,
-  ) {}
+  /** Over a link of its own to the address, or over one it shares with the Wi-Fi sockets. */
+  constructor(address: string | SimulatorLink, openSocket?: (address: string) => SimulatorSocket) {
+    if (typeof address === 'string') {
+      if (!openSocket) throw new Error('A simulator port needs a way to open its socket');
+      this.link = new SimulatorLink(address, openSocket);
+    } else {
+      this.link = address;
+    }
+    this.link.onEvent((event) => {
+      if (event.op !== 'data') return;
+      for (const listener of this.listeners.get(event.deviceId) ?? []) this.feed(listener, event.chunk);
+    });
+  }
 
   async isConnected(deviceId: string): Promise<void> {
     await this.request({ op: 'isConnected', deviceId });
@@ -96,56 +87,11 @@ export class SimulatorSerialPort implements BluetoothSerialPort {
   }
 
   close(): void {
-    this.socket?.close();
-    this.socket = undefined;
-    this.opening = undefined;
+    this.link.close();
   }
 
-  private async request(message: DistributiveOmit<SimulatorRequest, 'id'>): Promise<unknown> {
-    const socket = await this.open();
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      socket.send(JSON.stringify({ ...message, id }));
-    });
-  }
-
-  private open(): Promise<SimulatorSocket> {
-    if (this.socket?.readyState === OPEN) return Promise.resolve(this.socket);
-    if (this.opening) return this.opening;
-    this.opening = new Promise<SimulatorSocket>((resolve, reject) => {
-      const socket = this.openSocket(this.address);
-      socket.onopen = () => {
-        this.socket = socket;
-        resolve(socket);
-      };
-      socket.onerror = () =>
-        reject(new TmError(`The hardware simulator at ${this.address} cannot be reached`));
-      socket.onclose = () => this.dropSocket(socket);
-      socket.onmessage = (event) => this.receive(String(event.data));
-    });
-    this.opening.catch(() => (this.opening = undefined));
-    return this.opening;
-  }
-
-  private dropSocket(socket: SimulatorSocket): void {
-    if (this.socket === socket) this.socket = undefined;
-    this.opening = undefined;
-    for (const request of this.pending.values()) request.reject(new TmError('The hardware simulator closed'));
-    this.pending.clear();
-  }
-
-  private receive(text: string): void {
-    const message = JSON.parse(text) as SimulatorMessage;
-    if ('op' in message) {
-      for (const listener of this.listeners.get(message.deviceId) ?? []) this.feed(listener, message.chunk);
-      return;
-    }
-    const request = this.pending.get(message.id);
-    if (!request) return;
-    this.pending.delete(message.id);
-    if (message.ok) request.resolve(message.result);
-    else request.reject(message.error);
+  private request(message: SimulatorCall): Promise<unknown> {
+    return this.link.request(message);
   }
 
   /** Whole lines only, each once; the rest waits for the next chunk, and empty lines are dropped. */

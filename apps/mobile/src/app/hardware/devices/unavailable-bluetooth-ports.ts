@@ -20,6 +20,7 @@ export const UNAVAILABLE_SERIAL_PORT: BluetoothSerialPort = {
   listUnpaired: unavailable,
   setDeviceDiscoveredListener: () => undefined,
   clearDeviceDiscoveredListener: () => undefined,
+  isEnabled: unavailable,
 };
 
 export const UNAVAILABLE_LE_PORT: BluetoothLePort = {

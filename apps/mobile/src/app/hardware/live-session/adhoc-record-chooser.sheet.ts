@@ -11,9 +11,17 @@ export const RecordType = {
   dehorn: 'dehorn',
   castrate: 'castrate',
   animalTreatment: 'animalTreatment',
+  tag: 'tag',
+  replaceTag: 'replaceTag',
 } as const;
 
-export const ADHOC_RECORD_ROWS: readonly { icon: string; label: string; recordType: string }[] = [
+export interface AdhocRecordRow {
+  readonly icon: string;
+  readonly label: string;
+  readonly recordType: string;
+}
+
+export const ADHOC_RECORD_ROWS: readonly AdhocRecordRow[] = [
   { icon: 'score', label: 'live_session.adhoc_record.score', recordType: RecordType.score },
   {
     icon: 'location-changed',
@@ -28,7 +36,22 @@ export const ADHOC_RECORD_ROWS: readonly { icon: string; label: string; recordTy
   { icon: 'dehorn', label: 'live_session.adhoc_record.dehorn', recordType: RecordType.dehorn },
   { icon: 'castrate', label: 'live_session.adhoc_record.castrate', recordType: RecordType.castrate },
   { icon: 'treatment', label: 'live_session.adhoc_record.treatment', recordType: RecordType.animalTreatment },
+  { icon: 'tag', label: 'live_session.adhoc_record.tag', recordType: RecordType.tag },
+  { icon: 'replace-tag', label: 'live_session.adhoc_record.replace_tag', recordType: RecordType.replaceTag },
 ];
+
+/** Whether the animal carries a tag that a replacement could take the place of. */
+function carriesTag(animalIdentifier: AnimalIdentifier | null | undefined): boolean {
+  const tags = (animalIdentifier?.animal?.identity as { tags?: readonly unknown[] } | null | undefined)?.tags;
+  return !!(animalIdentifier?.vid || animalIdentifier?.eid || tags?.length);
+}
+
+/** The rows offered for the animal: a tag can only be replaced on an animal that carries one. */
+export function adhocRecordRows(animalIdentifier: AnimalIdentifier | null | undefined): AdhocRecordRow[] {
+  return ADHOC_RECORD_ROWS.filter(
+    (row) => row.recordType !== RecordType.replaceTag || carriesTag(animalIdentifier),
+  );
+}
 
 /** Lets the user pick the type of an ad-hoc record for the current animal. */
 @Component({
@@ -49,9 +72,16 @@ export const ADHOC_RECORD_ROWS: readonly { icon: string; label: string; recordTy
 })
 export class AdhocRecordChooserSheet {
   readonly RecordType = RecordType;
-  readonly rows = ADHOC_RECORD_ROWS;
+  rows: AdhocRecordRow[] = adhocRecordRows(null);
   @Input() existingRecordTypes: readonly string[] = [];
-  @Input() animalIdentifier: AnimalIdentifier | null = null;
+  @Input() set animalIdentifier(animalIdentifier: AnimalIdentifier | null) {
+    this.identifier = animalIdentifier;
+    this.rows = adhocRecordRows(animalIdentifier);
+  }
+  get animalIdentifier(): AnimalIdentifier | null {
+    return this.identifier;
+  }
+  private identifier: AnimalIdentifier | null = null;
   private readonly modals = inject(ModalController);
 
   trigger(recordType: string): Promise<boolean> {

@@ -24,6 +24,7 @@ import { LiveRecordSessionPage } from './live-record-session.page';
 import { LiveSessionAction } from './live-session-action';
 import { LivestockLiveRecordService, type ConfirmationAlertOptions } from './livestock-live-record.service';
 import { LivestockLiveTreatmentService } from './livestock-live-treatment.service';
+import { ObservationSelectionModal } from '../../record-forms/mobile/observation-selection.modal';
 
 vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
 
@@ -60,6 +61,10 @@ async function openPage(
     steps?: { recordGroupStepId: string; type: string }[];
     queueAnimals?: boolean;
     liveSessionState?: LiveSessionSnapshot;
+    /** The snapshot local storage holds from before the page opened. */
+    storedSnapshot?: Partial<LiveSessionSnapshot>;
+    /** Animals the group holds records of from before the page opened. */
+    recorded?: string[];
   } = {},
 ): Promise<Harness> {
   const harness = {
@@ -126,6 +131,7 @@ async function openPage(
     runInZone: (work) => work(),
     storage: {
       setItem: (_key, value) => void harness.snapshots.push(JSON.parse(value) as Record<string, unknown>),
+      getItem: () => (options.storedSnapshot ? JSON.stringify(options.storedSnapshot) : null),
     },
     now: () => 7000,
   });
@@ -138,7 +144,10 @@ async function openPage(
         recordGroupId: 'rg-live',
         recordSummaries: [
           {
-            animalIds: harness.appended.flatMap((a) => a.records.flatMap((r) => r['animalIds'] as string[])),
+            animalIds: [
+              ...(options.recorded ?? []),
+              ...harness.appended.flatMap((a) => a.records.flatMap((r) => r['animalIds'] as string[])),
+            ],
           },
         ],
       }),
@@ -455,12 +464,29 @@ describe('the live session page', () => {
     expect(resumed.page.liveWeightHandler?.liveWeight$.value).toMatchObject({ value: 400 });
   });
 
+  it.each([
+    ['its own running session', { recordGroupId: 'rg-live', active: true }, 'a'],
+    ['its session once paused', { recordGroupId: 'rg-live', active: false }, undefined],
+    ['another session', { recordGroupId: 'rg-other', active: true }, undefined],
+  ])(
+    'opened again by a reload, resumes from the stored snapshot of %s only',
+    async (_case, stored, current) => {
+      const harness = await openPage({
+        storedSnapshot: { ...stored, stickEvent: { eid: 'eid-a', id: 'reader', t: 5 } },
+        recorded: ['x', 'y', 'x'],
+      });
+      expect(harness.page.animalIdentifier$.value?.animalId).toBe(current);
+      // The animals the group already holds count as recorded, each once.
+      expect(harness.page.sessionCount).toBe(2);
+    },
+  );
+
   it('saves an ad-hoc score with the value its control took, and nothing of one left empty', async () => {
     const harness = await openPage();
     const { page } = harness;
     await page.handleStickReaderEvent(scanOf(animal('a')));
     await page.moreActionsResponseHandler({ action: LiveSessionAction.adhocObservation });
-    expect(harness.modals.map(({ component }) => component)).toEqual(['RecordFormPage']);
+    expect(harness.modals.map(({ component }) => component)).toEqual([ObservationSelectionModal]);
     await page.liveRecordService.createAdhocRecord(page.animalIdentifier$.value!, 'score', 'rg-live');
     await page.liveRecordService.createAdhocRecord(page.animalIdentifier$.value!, 'score', 'rg-live');
     const [chosen, empty] = Object.keys(page.adhocRecords).filter(
@@ -477,5 +503,75 @@ describe('the live session page', () => {
     expect(saved[0]).toMatchObject({ score: 3.5, animalIds: ['a'] });
     expect(page.adhocRecords).toEqual({});
     expect(Object.keys(page.formGroup.controls)).toEqual([WEIGH_STEP]);
+  });
+
+  it.each([
+    ['locationChanged', { locationId: 'p-river' }],
+    ['managementGroupChanged', { managementGroupId: 'mg-steers' }],
+    ['tag', { tags: { a: [{ id: 't1', type: 'generic', state: 'active', vid: 'V1' }] } }],
+  ])(
+    'records an ad-hoc %s step inline, without the record form, with its control’s choice',
+    async (type, choice) => {
+      const harness = await openPage();
+      const { page } = harness;
+      await page.handleStickReaderEvent(scanOf(animal('a')));
+      await page.liveRecordService.createAdhocRecord(page.animalIdentifier$.value!, type, 'rg-live');
+      expect(harness.modals).toEqual([]);
+      const [stepId] = Object.keys(page.adhocRecords);
+      page.formGroup.controls[stepId!]!.setValue({ recordType: type, ...choice });
+      await page.handleStickReaderEvent(scanOf(animal('b')));
+      expect(harness.appended[0]!.records).toEqual([
+        expect.objectContaining({ recordType: type, recordGroupStepId: stepId, animalIds: ['a'], ...choice }),
+      ]);
+    },
+  );
+
+  it('records the observations ticked for the animal alone in an inline step, and nothing of one left empty', async () => {
+    const harness = await openPage();
+    const { page } = harness;
+    await page.handleStickReaderEvent(scanOf(animal('a')));
+    harness.modalResults = [['obs-lame']];
+    await page.moreActionsResponseHandler({ action: LiveSessionAction.adhocObservation });
+    expect(harness.modals[0]).toMatchObject({
+      component: ObservationSelectionModal,
+      componentProps: { initialSelection: [] },
+    });
+    const [stepId] = Object.keys(page.adhocRecords);
+    expect(page.adhocRecords).toEqual({ [stepId!]: 'observation' });
+    expect(page.selectedAdhocObservationsFormControl.value).toEqual(['obs-lame']);
+    const lame = { measureDefinitionId: 'obs-lame', type: 'score', value: 2 };
+    page.formGroup.controls[stepId!]!.setValue({ recordType: 'observation', observations: [lame] });
+
+    await page.handleStickReaderEvent(scanOf(animal('b')));
+    expect(harness.appended[0]!.records).toEqual([
+      expect.objectContaining({ recordType: 'observation', recordGroupStepId: stepId, observations: [lame] }),
+    ]);
+    expect(page.selectedAdhocObservationsFormControl.value).toEqual([]);
+    harness.modalResults = [['obs-lame']];
+    await page.moreActionsResponseHandler({ action: LiveSessionAction.adhocObservation });
+    await page.handleStickReaderEvent(scanOf(animal('c')));
+    expect(harness.appended[1]!.records).toEqual([]);
+  });
+
+  it('holds an ad-hoc treatment the record form made in its step, and saves that record once', async () => {
+    const harness = await openPage();
+    const { page } = harness;
+    await page.handleStickReaderEvent(scanOf(animal('a')));
+    const made: RecordValue = {
+      recordId: 'r-drench',
+      recordType: 'animalTreatment',
+      recordGroupStepId: 'form-step',
+      animalIds: ['a'],
+      treatments: [{ healthProduct: 'Drench', inventories: [] }],
+    };
+    harness.modalResults = [{ recordType: 'animalTreatment' }, [made]];
+    await page.moreActionsResponseHandler({ action: LiveSessionAction.adhocRecord });
+    await vi.waitFor(() => expect(page.adhocRecords).toEqual({ 'form-step': 'animalTreatment' }));
+    expect(page.formGroup.controls['form-step']!.value).toEqual(made);
+
+    await page.handleStickReaderEvent(scanOf(animal('b')));
+    expect(harness.appended[0]!.records).toEqual([
+      { ...made, recordGroupId: 'rg-live', observationDate: expect.any(Number) },
+    ]);
   });
 });

@@ -51,6 +51,7 @@ import { ConnectionStatus } from '../devices/device-types';
 import {
   LiveRecordingService,
   type AnimalEidEvent,
+  type LiveSessionSnapshot,
   type StickEvent,
 } from '../devices/live-recording-service';
 import { LiveRecordGroupCommands } from './live-record-group-commands';
@@ -65,11 +66,50 @@ import { LivestockLiveTreatmentService } from './livestock-live-treatment.servic
 import { LiveSessionTreatmentStepComponent } from './treatment-live-record.component';
 import { ScoreLiveRecordComponent } from './score-live-record.component';
 import { WeighLiveRecordComponent } from './weigh-live-record.component';
+import { ArtificialInseminationLiveRecordComponent } from './artificial-insemination-live-record.component';
+import { CastrateLiveRecordComponent } from './castrate-live-record.component';
+import { DehornLiveRecordComponent } from './dehorn-live-record.component';
+import { PurchaseLiveRecordComponent } from './purchase-live-record.component';
+import { WeanLiveRecordComponent } from './wean-live-record.component';
+import { AddTagLiveRecordComponent } from './add-tag-live-record.component';
+import { PregScanLiveRecordComponent } from './preg-scan-live-record.component';
+import { LocationLiveRecordComponent } from './location-live-record.component';
+import { ChangeManagementGroupLiveRecordComponent } from './change-management-group-live-record.component';
+import { SeenLiveRecordComponent } from './seen-live-record.component';
+import { ObservationLiveRecordComponent } from './observation-live-record.component';
+import { CreateLiveRecordComponent } from './create-live-record.component';
+import { TagLiveAdhocRecordComponent } from './tag-live-adhoc-record.component';
+import { ReplaceTagLiveAdhocRecordComponent } from './replace-tag-live-adhoc-record.component';
+import { TreatmentLiveAdhocRecordComponent } from './treatment-live-adhoc-record.component';
+import { UnknownIndividualCardComponent } from './unknown-individual-card.component';
+import { IndividualCardDetailsComponent } from '../../livestock/individuals/individual-card-details.component';
+import { ObservationSelectionModal } from '../../record-forms/mobile/observation-selection.modal';
+import { OBSERVATION_DEFINITIONS } from '../../record-forms/observation/observation-record-form.component';
+import type { TitledObservationDefinition } from '../../record-forms/observation/measure-definition';
+import { INLINE_ADHOC_RECORD_TYPES } from './livestock-live-record.service';
 
 export const UNKNOWN_EID_SWAP_DELAY_MS = 200;
 export const NOTE_RECORD_TYPE = 'note';
 /** Ad-hoc record types with a control of their own; the others are recorded as they were made. */
-export const ADHOC_CONTROL_TYPES: ReadonlySet<string> = new Set(['score']);
+export const ADHOC_CONTROL_TYPES: ReadonlySet<string> = new Set([
+  'score',
+  'castrate',
+  'dehorn',
+  'locationChanged',
+  'managementGroupChanged',
+  'tag',
+  'observation',
+  'replaceTag',
+  'animalTreatment',
+]);
+
+/** What the create step tells of the new animal on show. */
+export interface NewAnimalChange {
+  readonly sex?: string | null;
+  readonly birthDate?: number | null;
+  readonly breed?: string | null;
+  readonly hasHadOffspring?: boolean | null;
+}
 
 /** The note of the current animal. */
 export interface LiveSessionNote extends RecordValue {
@@ -94,8 +134,25 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
     KeyValuePipe,
     TranslatePipe,
     WeighLiveRecordComponent,
+    CreateLiveRecordComponent,
     LiveSessionTreatmentStepComponent,
+    AddTagLiveRecordComponent,
+    PregScanLiveRecordComponent,
+    LocationLiveRecordComponent,
+    ChangeManagementGroupLiveRecordComponent,
+    SeenLiveRecordComponent,
+    ObservationLiveRecordComponent,
     ScoreLiveRecordComponent,
+    ArtificialInseminationLiveRecordComponent,
+    WeanLiveRecordComponent,
+    CastrateLiveRecordComponent,
+    DehornLiveRecordComponent,
+    PurchaseLiveRecordComponent,
+    TagLiveAdhocRecordComponent,
+    ReplaceTagLiveAdhocRecordComponent,
+    TreatmentLiveAdhocRecordComponent,
+    UnknownIndividualCardComponent,
+    IndividualCardDetailsComponent,
   ],
   host: { class: 'ion-page' },
   providers: provideLiveSessionServices(),
@@ -166,6 +223,7 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
   private readonly navController = inject(NavController, { optional: true });
   private readonly router = inject(Router, { optional: true });
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly observationDefinitions = inject(OBSERVATION_DEFINITIONS, { optional: true });
 
   constructor() {
     const weigherConnected = this.liveRecording.weighers$.pipe(
@@ -199,6 +257,9 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
 
   /** Takes the session over from the navigation state and follows the readers and scales. */
   async start(state: LiveSessionNavigationState): Promise<void> {
+    // A reload opens the page again from its history entry: the snapshot saved since says where it was.
+    // It is read before the page's own first save replaces it.
+    const resumed = state.liveSessionState ?? this.storedSnapshotOf(state.recordGroupId);
     this.recordGroupId$.next(state.recordGroupId);
     this.queueAnimals = state.queueAnimals === true;
     this.liveWeightHandler = new LiveWeightHandler(this.liveRecording, () => this.currentStickEvent?.eid);
@@ -225,7 +286,7 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     this.subscriptions.add(
       this.liveRecordService.adhocRecords$.subscribe((records) => this.followAdhocRecords(records ?? [])),
     );
-    const resumed = state.liveSessionState;
+    await this.seedProcessedAnimals();
     const first =
       resumed?.recordGroupId === state.recordGroupId && resumed.stickEvent?.eid
         ? resumed.stickEvent
@@ -241,7 +302,25 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     this.changeDetector.markForCheck();
   }
 
-  /** Each ad-hoc step with a control of its own gets a form control under its step id. */
+  private storedSnapshotOf(recordGroupId: string): LiveSessionSnapshot | undefined {
+    const snapshot = this.liveRecording.readLiveSessionStateSnapshot();
+    return snapshot?.active && snapshot.recordGroupId === recordGroupId ? snapshot : undefined;
+  }
+
+  /** The animals the group holds already count as recorded in this session, as after a reload. */
+  private async seedProcessedAnimals(): Promise<void> {
+    try {
+      const recorded = await this.getAnimalsInSession();
+      if (recorded.length) this.processedAnimalIds$.next([...new Set(recorded)]);
+    } catch (error) {
+      this.facade.reportError(error, 'LiveRecordSessionPage-seedProcessedAnimals');
+    }
+  }
+
+  /**
+   * Each ad-hoc step with a control of its own gets a form control under its step id: empty for a
+   * record made inline, holding the record for one the record form made.
+   */
   private followAdhocRecords(records: readonly RecordValue[]): void {
     this.adhocRecords = Object.fromEntries(
       records.map((record) => [record['recordGroupStepId'] as string, record.recordType]),
@@ -250,9 +329,11 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     for (const stepId of Object.keys(this.formGroup.controls)) {
       if (!planned.has(stepId) && !(stepId in this.adhocRecords)) this.formGroup.removeControl(stepId);
     }
-    for (const [stepId, recordType] of Object.entries(this.adhocRecords)) {
-      if (ADHOC_CONTROL_TYPES.has(recordType) && !this.formGroup.contains(stepId)) {
-        this.formGroup.addControl(stepId, new FormControl<unknown>(null));
+    for (const record of records) {
+      const stepId = record['recordGroupStepId'] as string;
+      if (ADHOC_CONTROL_TYPES.has(record.recordType) && !this.formGroup.contains(stepId)) {
+        const made = INLINE_ADHOC_RECORD_TYPES.has(record.recordType) ? null : record;
+        this.formGroup.addControl(stepId, new FormControl<unknown>(made));
       }
     }
   }
@@ -643,9 +724,7 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
         }
         return;
       case LiveSessionAction.adhocObservation:
-        if (current && recordGroupId) {
-          await this.liveRecordService.createAdhocRecord(current, 'observation', recordGroupId);
-        }
+        if (current && recordGroupId) await this.chooseAdhocObservations();
         return;
       default:
         return;
@@ -693,6 +772,33 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     this.changeDetector.markForCheck();
   }
 
+  /**
+   * The user ticks the observations to record for the current animal alone; the planned observation
+   * step shows them, or without one an inline ad-hoc observation step is added for them.
+   */
+  async chooseAdhocObservations(): Promise<void> {
+    const definitions = this.observationDefinitions
+      ? await firstValueFrom(this.observationDefinitions, { defaultValue: [] })
+      : [];
+    const observations = definitions.filter(
+      (definition): definition is TitledObservationDefinition => 'id' in definition && 'type' in definition,
+    );
+    const category = this.translator.instant('live_session.adhoc_observation.category');
+    const modal = await this.modals.create({
+      component: ObservationSelectionModal,
+      componentProps: {
+        categoryKeys: [category],
+        observations: { [category]: observations },
+        initialSelection: this.selectedAdhocObservationsFormControl.value.filter(
+          (choice): choice is string => typeof choice === 'string',
+        ),
+      },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<string[] | null>();
+    if (Array.isArray(data)) this.selectedAdhocObservationsFormControl.setValue(data);
+  }
+
   setupAdhocObservations(): void {
     const step = this.steps.find((each) => each.type === 'observation');
     const observations = step?.extraData?.['observations'];
@@ -738,6 +844,17 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     if (hasHadOffspring !== undefined) this.hasHadOffspring$.next(hasHadOffspring);
     this.animalIdentifier$.next({ ...identifier, animal: updated });
     this.animal$.next(updated);
+  }
+
+  /** The create step's answers about the new animal on show. */
+  updateNewAnimal(change: NewAnimalChange): void {
+    let current = this.animalIdentifier$.value;
+    if (!current?.animal) return;
+    if (change.breed !== undefined) {
+      const characteristics = { ...current.animal.characteristics, breedAssessed: change.breed ?? undefined };
+      current = { ...current, animal: { ...current.animal, characteristics } };
+    }
+    this.refreshNewAnimal(current, change.sex, change.birthDate, change.hasHadOffspring);
   }
 
   async launchConnectHardwareDialog(): Promise<void> {

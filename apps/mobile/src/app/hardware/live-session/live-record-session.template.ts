@@ -42,6 +42,21 @@ export const LIVE_SESSION_TEMPLATE = `
               }
             </div>
           }
+          @if (displayIndividualDetails) {
+            <tm-individual-card-details
+              class="tm-live-animal-details"
+              [animalIdentifier]="identifier"
+              [animal]="(animal$ | async) ?? undefined"
+              [focusMode]="true"
+            />
+            <a class="tm-live-animal-details-less" (click)="displayIndividualDetails = false">{{
+              'common.less' | translate
+            }}</a>
+          } @else {
+            <a class="tm-live-animal-details-toggle" (click)="displayIndividualDetails = true">{{
+              'live_session.show_details' | translate
+            }}</a>
+          }
         }
         @if (createAnimalSession) {
           <a class="tm-live-form-mode" (click)="toggleRecordFormMode()">{{
@@ -86,16 +101,7 @@ export const LIVE_SESSION_TEMPLATE = `
           <p class="tm-live-note-text">{{ note.note }}</p>
         </div>
       }
-    } @else if (unknownAnimalScannedEid) {
-      <div
-        class="tm-unknown-individual-card"
-        [class.tm-unknown-open]="animalLoaded$ | async"
-        [id]="'live-unknown-' + unknownAnimalScannedEid"
-      >
-        <h3>{{ 'live_session.unknown_eid.title' | translate }}</h3>
-        <p class="tm-unknown-eid">{{ unknownAnimalScannedEid }}</p>
-      </div>
-    } @else {
+    } @else if (!unknownAnimalScannedEid) {
       <div class="tm-live-empty">
         @if (isHardwareConnected$ | async) {
           <h3 class="tm-live-ready">{{ 'live_session.session.ready_to_scan' | translate }}</h3>
@@ -119,7 +125,21 @@ export const LIVE_SESSION_TEMPLATE = `
         }
       </div>
     }
-  <form [formGroup]="formGroup" class="tm-live-steps" [hidden]="!(animalIdentifier$ | async)">
+  <form
+      [formGroup]="formGroup"
+      class="tm-live-steps"
+      [hidden]="!(animalIdentifier$ | async) && !unknownAnimalScannedEid"
+    >
+      @if (unknownAnimalScannedEid && !(animalIdentifier$ | async)) {
+        <tm-unknown-individual-card
+          [id]="'live-unknown-' + unknownAnimalScannedEid"
+          [closeable]="false"
+          [species]="species"
+          [eid]="unknownAnimalScannedEid"
+          [flowAnimalCard]="(animalLoaded$ | async) ? 'open' : 'closed'"
+        />
+      }
+      <div class="tm-live-step-list" [hidden]="!(animalIdentifier$ | async)">
       @for (step of steps; track step.recordGroupStepId) {
         <div
           class="tm-live-step-container"
@@ -127,6 +147,31 @@ export const LIVE_SESSION_TEMPLATE = `
           [class.tm-live-step-skipped]="(skippedSteps$ | async)?.[step.recordGroupStepId]"
         >
           @switch (step.type) {
+            @case ('create') {
+              @if ((isExistingAnimal$ | async) === false) {
+                <create-live-record
+                  [formControlName]="step.recordGroupStepId"
+                  [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                  [recordGroupStepId]="step.recordGroupStepId"
+                  [recordDefault]="step.stepPrototype"
+                  [enforceAnimalIdentifiers]="step.extraData?.['enforceAnimalIdentifiers'] === true"
+                  [setup]="step.extraData ?? null"
+                  [animal]="(animalIdentifier$ | async)?.animal"
+                  [recordFormMode]="recordFormMode"
+                  [species]="species"
+                  (sex)="updateNewAnimal({ sex: $event })"
+                  (birthDate)="updateNewAnimal({ birthDate: $event })"
+                  (breed)="updateNewAnimal({ breed: $event })"
+                  (hasHadOffspring)="updateNewAnimal({ hasHadOffspring: $event })"
+                  (hasUniqueIdentifier)="hasUniqueIdentifier = $event"
+                />
+              } @else {
+                <div class="tm-live-step tm-live-create-existing">
+                  <h3>{{ 'live_session.records.create.title' | translate }}</h3>
+                  <p>{{ 'live_session.records.create.existing_animal' | translate }}</p>
+                </div>
+              }
+            }
             @case ('weigh') {
               <weigh-live-record
                 [formControlName]="step.recordGroupStepId"
@@ -145,6 +190,116 @@ export const LIVE_SESSION_TEMPLATE = `
                 [recordGroupId]="recordGroup?.recordGroupId ?? ''"
                 [recordGroupStepId]="step.recordGroupStepId"
                 [animalIdentifier]="animalIdentifier$ | async"
+              />
+            }
+            @case ('artificialInsemination') {
+              <artificial-insemination-live-record
+                [formControlName]="step.recordGroupStepId"
+                [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                [recordGroupStepId]="step.recordGroupStepId"
+                [setup]="step.extraData ?? null"
+                [animalIdentifier]="animalIdentifier$ | async"
+                (skip)="skipStep($event, step.recordGroupStepId)"
+              />
+            }
+            @case ('wean') {
+              <wean-live-record
+                [formControlName]="step.recordGroupStepId"
+                [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                [recordGroupStepId]="step.recordGroupStepId"
+                [setup]="step.extraData ?? null"
+                [animalIdentifier]="animalIdentifier$ | async"
+                (skip)="skipStep($event, step.recordGroupStepId)"
+              />
+            }
+            @case ('castrate') {
+              <castrate-live-record
+                [formControlName]="step.recordGroupStepId"
+                [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                [recordGroupStepId]="step.recordGroupStepId"
+                [setup]="step.extraData ?? null"
+                [animalIdentifier]="animalIdentifier$ | async"
+                (skip)="skipStep($event, step.recordGroupStepId)"
+              />
+            }
+            @case ('dehorn') {
+              <dehorn-live-record
+                [formControlName]="step.recordGroupStepId"
+                [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                [recordGroupStepId]="step.recordGroupStepId"
+                [animalIdentifier]="animalIdentifier$ | async"
+                (skip)="skipStep($event, step.recordGroupStepId)"
+              />
+            }
+            @case ('purchase') {
+              <purchase-live-record
+                [formControlName]="step.recordGroupStepId"
+                [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                [recordGroupStepId]="step.recordGroupStepId"
+                [setup]="step.extraData ?? null"
+                [weight]="liveWeightHandler?.animalWeight$ | async"
+                [animalIdentifier]="animalIdentifier$ | async"
+              />
+            }
+            @case ('tag') {
+              <add-tag-live-record
+                [formControlName]="step.recordGroupStepId"
+                [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                [recordGroupStepId]="step.recordGroupStepId"
+                [setup]="step.extraData ?? null"
+                [animalIdentifier]="animalIdentifier$ | async"
+              />
+            }
+            @case ('pregnancyScan') {
+              <preg-scan-live-record
+                [formControlName]="step.recordGroupStepId"
+                [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                [recordGroupStepId]="step.recordGroupStepId"
+                [setup]="step.extraData ?? null"
+                [animalIdentifier]="animalIdentifier$ | async"
+                (skip)="skipStep($event, step.recordGroupStepId)"
+              />
+            }
+            @case ('locationChanged') {
+              <location-live-record
+                [formControlName]="step.recordGroupStepId"
+                [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                [recordGroupStepId]="step.recordGroupStepId"
+                [setup]="step.extraData ?? null"
+                [animalIdentifier]="animalIdentifier$ | async"
+                [loadingAnimal]="loadingAnimal$ | async"
+              />
+            }
+            @case ('managementGroupChanged') {
+              <change-management-group-live-record
+                [formControlName]="step.recordGroupStepId"
+                [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                [recordGroupStepId]="step.recordGroupStepId"
+                [setup]="step.extraData ?? null"
+                [animal]="animal$ | async"
+                [loadingAnimal]="loadingAnimal$ | async"
+                [species]="species"
+              />
+            }
+            @case ('seen') {
+              <seen-live-record
+                [formControlName]="step.recordGroupStepId"
+                [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                [recordGroupStepId]="step.recordGroupStepId"
+                [animalIdentifier]="animalIdentifier$ | async"
+                [animal]="animal$ | async"
+              />
+            }
+            @case ('observation') {
+              <observation-live-record
+                [formControlName]="step.recordGroupStepId"
+                [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+                [recordGroupStepId]="step.recordGroupStepId"
+                inputId="observation-live"
+                [setup]="step.extraData ?? null"
+                [adhocObservations]="selectedAdhocObservationsFormControl.value"
+                [animal]="animal$ | async"
+                (updatedAdhocObservations)="selectedAdhocObservationsFormControl.setValue($event)"
               />
             }
             @default {
@@ -180,6 +335,77 @@ export const LIVE_SESSION_TEMPLATE = `
               [recordGroupStepId]="adhoc.key"
               [animalIdentifier]="animalIdentifier$ | async"
             />
+          } @else if (adhoc.value === 'castrate' && formGroup.contains(adhoc.key)) {
+            <castrate-live-record
+              [formControlName]="adhoc.key"
+              [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+              [recordGroupStepId]="adhoc.key"
+              [animalIdentifier]="animalIdentifier$ | async"
+              (skip)="skipStep($event, adhoc.key)"
+            />
+          } @else if (adhoc.value === 'dehorn' && formGroup.contains(adhoc.key)) {
+            <dehorn-live-record
+              [formControlName]="adhoc.key"
+              [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+              [recordGroupStepId]="adhoc.key"
+              [animalIdentifier]="animalIdentifier$ | async"
+              [adhoc]="true"
+              (skip)="skipStep($event, adhoc.key)"
+            />
+          } @else if (adhoc.value === 'locationChanged' && formGroup.contains(adhoc.key)) {
+            <location-live-record
+              [formControlName]="adhoc.key"
+              [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+              [recordGroupStepId]="adhoc.key"
+              [isAdhoc]="true"
+              [animalIdentifier]="animalIdentifier$ | async"
+            />
+          } @else if (adhoc.value === 'managementGroupChanged' && formGroup.contains(adhoc.key)) {
+            <change-management-group-live-record
+              [formControlName]="adhoc.key"
+              [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+              [recordGroupStepId]="adhoc.key"
+              [isAdhoc]="true"
+              [animal]="animal$ | async"
+              [species]="species"
+            />
+          } @else if (adhoc.value === 'tag' && formGroup.contains(adhoc.key)) {
+            <tag-live-adhoc-record
+              [formControlName]="adhoc.key"
+              [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+              [recordGroupStepId]="adhoc.key"
+              [animal]="(animalIdentifier$ | async)?.animal"
+              [animalIdentifier]="animalIdentifier$ | async"
+            />
+          } @else if (adhoc.value === 'replaceTag' && formGroup.contains(adhoc.key)) {
+            <replace-tag-live-adhoc-record
+              [formControlName]="adhoc.key"
+              [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+              [recordGroupStepId]="adhoc.key"
+              [animal]="(animalIdentifier$ | async)?.animal"
+              [animalIdentifier]="animalIdentifier$ | async"
+            />
+          } @else if (adhoc.value === 'animalTreatment' && formGroup.contains(adhoc.key)) {
+            <treatment-live-adhoc-record
+              [formControlName]="adhoc.key"
+              [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+              [recordGroupStepId]="adhoc.key"
+              [animalIdentifier]="animalIdentifier$ | async"
+              [animal]="(animalIdentifier$ | async)?.animal"
+              [weight]="liveWeightHandler?.animalWeight$ | async"
+            />
+          } @else if (adhoc.value === 'observation' && formGroup.contains(adhoc.key)) {
+            <observation-live-record
+              [formControlName]="adhoc.key"
+              [recordGroupId]="recordGroup?.recordGroupId ?? ''"
+              [recordGroupStepId]="adhoc.key"
+              inputId="observation-adhoc"
+              [isAdhoc]="true"
+              [adhocObservations]="selectedAdhocObservationsFormControl.value"
+              [animal]="animal$ | async"
+              (removeStep)="removeAdhocStep(adhoc.key)"
+              (updatedAdhocObservations)="selectedAdhocObservationsFormControl.setValue($event)"
+            />
           } @else {
             <div class="tm-live-step tm-live-step-generic">
               <h3>{{ 'record_form.record_type.' + adhoc.value | translate }}</h3>
@@ -188,6 +414,7 @@ export const LIVE_SESSION_TEMPLATE = `
           <a class="tm-live-remove-adhoc" (click)="removeAdhocStep(adhoc.key)">{{ 'common.delete' | translate }}</a>
         </div>
       }
+      </div>
     </form>
   </ion-content>
   <ion-footer>

@@ -308,6 +308,49 @@ describe('ad-hoc records', () => {
   });
 });
 
+describe('editing an ad-hoc record made through the record form', () => {
+  const made: RecordValue = {
+    recordId: 'r1',
+    recordType: 'replaceTag',
+    recordGroupStepId: 'adhoc-1',
+    reason: 'lost',
+  };
+
+  it('opens the form on the record and hands back the edit under the same step', async () => {
+    const { service, modalsOpened } = harness({
+      modalResult: [
+        { recordId: 'r1', recordType: 'replaceTag', recordGroupStepId: 'other', reason: 'broken' },
+      ],
+    });
+    const edited = await service.editAdhocRecord(made, 'rg-live', {
+      ...STEER,
+      animal: { animalId: 'steer-1' },
+    });
+    expect(edited).toEqual({
+      recordId: 'r1',
+      recordType: 'replaceTag',
+      recordGroupStepId: 'adhoc-1',
+      reason: 'broken',
+    });
+    expect(modalsOpened[0]).toMatchObject({
+      component: 'RecordFormPage',
+      componentProps: {
+        record: made,
+        adhocRecord: true,
+        selectedAnimalIds: ['steer-1'],
+        adhocAnimalSelection: [{ animalId: 'steer-1' }],
+        template: { steps: [{ recordGroupStepId: 'adhoc-1', type: 'replaceTag' }] },
+      },
+    });
+    expect(service.adhocRecords$.value ?? []).toEqual([]);
+  });
+
+  it('hands back nothing when the form closes without records', async () => {
+    const { service } = harness({ modalResult: { role: 'cancel' } });
+    await expect(service.editAdhocRecord(made, 'rg-live', STEER)).resolves.toBeNull();
+  });
+});
+
 describe('VIDs used in a record group', () => {
   it.each([
     ['no create or tag records', [{ recordType: 'weigh', identities: { a: { vid: 'X' } } }], []],

@@ -14,7 +14,15 @@ import { escapeHtml } from '../../shell/services/loading-indicator';
  * Record types the live session records with an inline ad-hoc step: those whose bare record, or the
  * value of their inline control, is the whole record. The others need the record form's fields.
  */
-export const INLINE_ADHOC_RECORD_TYPES: ReadonlySet<string> = new Set(['score', 'castrate', 'dehorn']);
+export const INLINE_ADHOC_RECORD_TYPES: ReadonlySet<string> = new Set([
+  'score',
+  'castrate',
+  'dehorn',
+  'locationChanged',
+  'managementGroupChanged',
+  'tag',
+  'observation',
+]);
 
 const TREATMENT_STEP_TYPES = new Set(['singleBatchBulkTreatment', 'individuallyTreated', 'animalTreatment']);
 
@@ -227,6 +235,36 @@ export class LivestockLiveRecordService {
     });
     await modal.present();
     await this.deps.loading.dismiss();
+  }
+
+  /**
+   * Opens the record form on an ad-hoc record made through it; resolves the record handed back under
+   * the same step, or null when the form closed without one.
+   */
+  async editAdhocRecord(
+    record: RecordValue,
+    recordGroupId: string,
+    animalIdentifier: AnimalIdentifier,
+  ): Promise<RecordValue | null> {
+    const recordGroupStepId = record['recordGroupStepId'] as string;
+    const modal = await this.deps.modals.create({
+      component: this.deps.recordFormPage,
+      componentProps: {
+        record,
+        recordGroupId,
+        template: LivestockLiveRecordService.createTemplate(
+          { recordType: record.recordType, recordGroupStepId },
+          animalIdentifier.species,
+        ),
+        selectedAnimalIds: [animalIdentifier.animalId],
+        adhocRecord: true,
+        adhocAnimalSelection: animalIdentifier.animal ? [animalIdentifier.animal] : null,
+      },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    const edited = Array.isArray(data) ? (data[0] as RecordValue | undefined) : undefined;
+    return edited ? { ...edited, recordGroupStepId } : null;
   }
 
   async chooseAdhocRecordModal(

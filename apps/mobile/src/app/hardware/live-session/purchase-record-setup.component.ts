@@ -1,3 +1,4 @@
+import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Input } from '@angular/core';
 import {
   FormArray,
@@ -9,9 +10,14 @@ import {
 } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CostType } from '@tarnholm/farm-domain-common';
+import { of, type Observable } from 'rxjs';
+import { FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
+import { TransportFormComponent } from '../../record-forms/transport/transport-form.component';
 import { AmountPerWeightSetupComponent } from './amount-per-weight-setup.component';
+import { DeclarationFormComponent, type Declaration } from './declaration-form.component';
 import { OutgoingsFormNoneSetupComponent } from './outgoings-form-none-setup.component';
 import { endOfToday, notAfterToday } from './setup-dates';
 
@@ -34,6 +40,9 @@ export interface PurchaseRecordDefaults {
   readonly [field: string]: unknown;
 }
 
+/** The government capability of a purchase's movement onto the farm. */
+const MOVEMENT_ON = 'MOV-ON';
+
 export interface PurchaseSetup {
   readonly purchaseRecord: PurchaseRecordDefaults;
 }
@@ -48,11 +57,14 @@ type VendorRow = FormGroup<{
   selector: 'purchase-record-setup',
   standalone: true,
   imports: [
+    AsyncPipe,
     ReactiveFormsModule,
     TranslatePipe,
     CalendarComponent,
+    DeclarationFormComponent,
     OutgoingsFormNoneSetupComponent,
     AmountPerWeightSetupComponent,
+    TransportFormComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -64,6 +76,20 @@ type VendorRow = FormGroup<{
         [required]="true"
         [maxDate]="maxDate"
         [formControl]="form.controls.purchaseDate"
+      />
+      @if (declarationApplies$ | async) {
+        <tm-declaration-form inputId="purchaseDeclaration" [formControl]="form.controls.declaration" />
+      }
+      <h3>{{ 'record_form.common.transport_heading' | translate }}</h3>
+      <tm-transport-form
+        inputId="purchaseTransport"
+        mode="OnFarm"
+        recordType="purchase"
+        [species]="species"
+        [head]="0"
+        [governmentBody]="governmentBody"
+        [capability]="movementOn"
+        [formControl]="form.controls.transport"
       />
       @for (vendor of form.controls.vendors.controls; track vendor; let rowIndex = $index) {
         <div class="tm-purchase-vendor" [attr.data-row]="rowIndex">
@@ -94,18 +120,27 @@ type VendorRow = FormGroup<{
 })
 export class PurchaseRecordSetupComponent extends RecordFormControlBase<PurchaseSetup> {
   @Input() species: string | null = null;
+  @Input() governmentBody: string | null = null;
 
+  readonly movementOn = MOVEMENT_ON;
   readonly costTypes = PURCHASE_SETUP_COST_TYPES;
   readonly form: FormGroup<{
     purchaseDate: FormControl<Date | null>;
+    declaration: FormControl<Declaration | null>;
+    transport: FormControl<unknown>;
     vendors: FormArray<VendorRow>;
   }>;
+  /** Vendor declarations are asked for on farms that keep the Australian fields. */
+  readonly declarationApplies$: Observable<boolean> =
+    inject(FEATURE_FLAG_SERVICE, { optional: true })?.hasAccessTo(FeatureFlag.AUSTRALIAN_FIELDS) ?? of(false);
   /** What a stored setup holds that the form does not edit, given back unchanged. */
   private kept: Readonly<Record<string, unknown>> = {};
 
   constructor() {
     const form = new FormGroup({
       purchaseDate: new FormControl<Date | null>(null, [Validators.required, notAfterToday]),
+      declaration: new FormControl<Declaration | null>(null),
+      transport: new FormControl<unknown>(null),
       vendors: new FormArray<VendorRow>([]),
     });
     super(form, inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
@@ -137,6 +172,8 @@ export class PurchaseRecordSetupComponent extends RecordFormControlBase<Purchase
   writeValue(value: PurchaseSetup | null): void {
     const {
       purchaseDate = null,
+      declaration = null,
+      transport = null,
       vendors = [],
       ...kept
     } = value?.purchaseRecord ?? ({} as PurchaseRecordDefaults);
@@ -152,15 +189,21 @@ export class PurchaseRecordSetupComponent extends RecordFormControlBase<Purchase
     this.form.controls.purchaseDate.setValue(purchaseDate ? new Date(purchaseDate) : null, {
       emitEvent: false,
     });
+    this.form.controls.declaration.setValue((declaration as Declaration | null) ?? null, {
+      emitEvent: false,
+    });
+    this.form.controls.transport.setValue(transport, { emitEvent: false });
     this.changeDetectorRef.markForCheck();
   }
 
   getValueFromForm(): PurchaseSetup {
-    const { purchaseDate, vendors } = this.form.getRawValue();
+    const { purchaseDate, declaration, transport, vendors } = this.form.getRawValue();
     return {
       purchaseRecord: {
         ...this.kept,
         purchaseDate: purchaseDate ? purchaseDate.getTime() : null,
+        ...(declaration ? { declaration } : {}),
+        ...(transport ? { transport } : {}),
         vendors: vendors.map((vendor) => ({ costType: vendor.costType, outgoings: vendor.outgoings })),
       },
     };

@@ -12,7 +12,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, firstValueFrom, of, Subscription } from 'rxjs';
@@ -27,6 +27,14 @@ import {
   type LiveMedicineContainer,
   type LiveTreatmentStepDetails,
 } from './livestock-live-treatment.service';
+import type { MedicineContainerCardValue } from '../../record-forms/medicine-pickers/medicine-container-card.component';
+import { MedicineContainerChooser } from './medicine-container-chooser.component';
+import {
+  TREATMENT_OPTIONS_MODAL_CLASS,
+  TreatmentOptionsSheet,
+  type TreatmentOptionsData,
+  type TreatmentOptionsResult,
+} from './treatment-options.sheet';
 
 /** What the treatment step records for the current animal. */
 export interface TreatmentStepValue {
@@ -71,7 +79,7 @@ export function treatmentDosage(
 @Component({
   selector: 'treatment-live-record',
   standalone: true,
-  imports: [IonicModule, TranslatePipe, AsyncPipe, DecimalPipe],
+  imports: [IonicModule, TranslatePipe, AsyncPipe, DecimalPipe, MedicineContainerChooser],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
     {
@@ -84,6 +92,11 @@ export function treatmentDosage(
     <div class="tm-live-step tm-live-treatment">
       <h3>{{ medicineName$ | async }}</h3>
       @if (!skipped) {
+        @if (!disabled) {
+          <a class="tm-live-treatment-options" (click)="triggerTreatmentForm()">{{
+            'live_session.records.treatment.options_link' | translate
+          }}</a>
+        }
         @if (appliedDosage$ | async; as dosage) {
           <div class="tm-live-treatment-dosage">
             {{ 'live_session.records.treatment.dosage' | translate }}
@@ -111,12 +124,22 @@ export function treatmentDosage(
           @if (lowStock) {
             <div class="tm-live-treatment-low-stock">
               {{ 'live_session.records.treatment.low_stock' | translate }}
+              @if (otherContainers.length && !disabled) {
+                <p>{{ 'live_session.records.treatment.change_container' | translate }}</p>
+                <tm-medicine-container-chooser
+                  [containers]="otherContainers"
+                  [selectedContainerId]="currentContainer.id"
+                  (containerSelected)="
+                    applyOptions({
+                      selectedContainerId: $event.id,
+                      dosage: overriddenDosage$.value ?? undefined,
+                    })
+                  "
+                />
+              }
             </div>
           }
         }
-        <ion-button class="tm-live-treatment-skip" fill="clear" (click)="skipTreatment(true)">{{
-          'live_session.records.treatment.skip_btn' | translate
-        }}</ion-button>
       } @else {
         <div class="tm-live-treatment-skipped">
           {{ 'live_session.records.treatment.treatment_skipped' | translate }}
@@ -145,12 +168,16 @@ export class LiveSessionTreatmentStepComponent implements ControlValueAccessor, 
   hasEsTreatments = false;
   treatmentStep: LiveTreatmentStepDetails | null = null;
   currentContainer: (LiveMedicineContainer & { percentRemaining: number | null }) | null = null;
+  offeredContainers: MedicineContainerCardValue[] = [];
+  /** The containers that could replace the one running low. */
+  otherContainers: MedicineContainerCardValue[] = [];
   private weightKg: number | null = null;
   private onChange: (value: TreatmentStepValue | null) => void = () => undefined;
   private readonly subscriptions = new Subscription();
   private readonly treatments = inject(LivestockLiveTreatmentService);
   private readonly flags = inject(FEATURE_FLAG_SERVICE, { optional: true });
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly modals = inject(ModalController, { optional: true });
 
   @Input() set medicineName(name: string) {
     this.medicineName$.next(name ?? '');
@@ -198,6 +225,7 @@ export class LiveSessionTreatmentStepComponent implements ControlValueAccessor, 
           this.currentContainer = details.currentContainer
             ? { ...details.currentContainer, percentRemaining: percentRemaining(details.currentContainer) }
             : null;
+          this.updateOfferedContainers();
           this.updateDosage();
         }),
       );
@@ -208,6 +236,52 @@ export class LiveSessionTreatmentStepComponent implements ControlValueAccessor, 
     this.updateDosage();
   }
 
+  /**
+   * The medicine's containers the user may switch to: with multiple batches prevented, only those of
+   * the batch in use, so the treatment never spreads over two batches.
+   */
+  private updateOfferedContainers(): void {
+    const current = this.treatmentStep?.currentContainer;
+    this.offeredContainers = (this.treatmentStep?.containers ?? [])
+      .filter(
+        (container) => !this.preventMultiBatch || !current || container.batchNumber === current.batchNumber,
+      )
+      .map((container) => ({
+        id: container.id,
+        batchNumber: container.batchNumber,
+        percentRemaining: percentRemaining(container),
+      }));
+    this.otherContainers = this.offeredContainers.filter((container) => container.id !== current?.id);
+  }
+
+  /** What the options sheet is opened with. */
+  treatmentOptionsData(): TreatmentOptionsData {
+    const applied = this.appliedDosage$.value;
+    return {
+      medicineName: this.medicineName,
+      inventoryContainers: this.offeredContainers,
+      selectedContainerId: this.treatmentStep?.currentContainer?.id ?? null,
+      dosage: this.overriddenDosage$.value,
+      appliedDosage: applied,
+      dosageUnit:
+        (applied ?? this.treatmentStep?.dosePerHead ?? this.treatmentStep?.dosePerWeightDose)?.user.unit ??
+        null,
+    };
+  }
+
+  async triggerTreatmentForm(): Promise<void> {
+    if (!this.modals) return;
+    const modal = await this.modals.create({
+      component: TreatmentOptionsSheet,
+      componentProps: { ...this.treatmentOptionsData() },
+      cssClass: TREATMENT_OPTIONS_MODAL_CLASS,
+      showBackdrop: true,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<TreatmentOptionsResult>();
+    this.applyOptions(data ?? null);
+  }
+
   skipTreatment(skipped: boolean): void {
     this.skipped = skipped;
     this.skip.emit(skipped);
@@ -215,9 +289,7 @@ export class LiveSessionTreatmentStepComponent implements ControlValueAccessor, 
   }
 
   /** Applies what the options sheet closed with. */
-  applyOptions(
-    result: { selectedContainerId?: string; dosage?: StoredValue; skipTreatment?: boolean } | null,
-  ): void {
+  applyOptions(result: TreatmentOptionsResult | null): void {
     if (!result) return;
     if (result.selectedContainerId)
       this.treatments.changeContainer(this.medicineName, result.selectedContainerId);

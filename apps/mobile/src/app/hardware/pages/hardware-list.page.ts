@@ -4,6 +4,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map, of, type Observable } from 'rxjs';
 import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import type { BluetoothDeviceConnector } from '../devices/bluetooth-device-connector';
 import { ConnectionStatus, DeviceConnectionType } from '../devices/device-types';
 import type { HardwareDevice } from '../devices/hardware-device';
@@ -20,10 +21,18 @@ import { HardwareIosAddDevicePage, type AddDeviceChoice } from './hardware-ios-a
   selector: 'tm-hardware-list-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [AsyncPipe, HardwareDeviceListItem, IconComponent, IonicModule, TranslatePipe],
+  imports: [
+    AsyncPipe,
+    BackButtonComponent,
+    HardwareDeviceListItem,
+    IconComponent,
+    IonicModule,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
+        <ion-buttons slot="start"><tm-back-button /></ion-buttons>
         <ion-title>{{ 'hardware_list.title' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -85,7 +94,12 @@ export class HardwareListPage implements OnInit {
   }
 
   async refresh(): Promise<void> {
-    await Promise.all([this.bluetooth?.refreshPairedDevices(), this.wifi?.refreshPairedDevices()]);
+    const [enabled] = await Promise.all([
+      this.bluetooth?.isBluetoothEnabled() ?? false,
+      this.bluetooth?.refreshPairedDevices(),
+      this.wifi?.refreshPairedDevices(),
+    ]);
+    this.bluetoothDisabled = !enabled;
   }
 
   /** Connects through the device's own connector and has the live recording follow it. */

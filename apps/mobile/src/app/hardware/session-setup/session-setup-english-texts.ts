@@ -109,5 +109,17 @@ export function sessionSetupEnglishTexts(): TranslationObject {
       },
     },
     shared: { common: { number_selected: '{{number}} selected' } },
+    mob_treatment: { search_for_chemical: 'Search for a chemical' },
+    record_form: {
+      common: { outgoings_heading: 'Outgoings', transport_heading: 'Transport' },
+      declaration: {
+        number: {
+          nvd: 'NVD number',
+          cvd: 'CVD number',
+          govMovementId: 'Movement document number',
+          auAnimalHealth: 'Animal health declaration number',
+        },
+      },
+    },
   };
 }

@@ -1,6 +1,7 @@
 import { inject, NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
+import { provideMobSelectionSource } from '../../record-forms';
 import { MobScorerModule } from '../../record-pages/mob-score/mob-scorer.module';
 import { AbstractFetusCounterLauncher } from '../../shell/record-groups/record-launchers';
 import { FetusCounterLauncher } from './fetus-counter-launcher';
@@ -20,6 +21,8 @@ export const RECORD_FORM_PAGE_ROUTES: Routes = [
   // The scorer module binds the condition scorer the score forms ask for.
   imports: [RouterModule.forChild(RECORD_FORM_PAGE_ROUTES), TranslateModule.forChild(), MobScorerModule],
   providers: [
+    // The mob steps pick their mobs, with their head over time, from the device's mob tables.
+    provideMobSelectionSource(),
     FetusCounterLauncher,
     { provide: AbstractFetusCounterLauncher, useExisting: FetusCounterLauncher },
   ],

@@ -36,6 +36,11 @@ const weighOf = (recordId: string, animalId: string, value: number): RecordFormV
   weight: { metric: { unit: 'kg', value } },
 });
 
+/** Records the device holds, by type and id. */
+const STORED: Record<string, RecordFormValue> = {
+  'weigh/w-stored': { ...weighOf('w-stored', 'a1', 410), recordInputType: 'Bulk' },
+};
+
 interface Harness {
   readonly page: RecordFormPage;
   readonly popovers: {
@@ -52,7 +57,11 @@ interface Harness {
   failSave?: Error;
 }
 
-async function openPage(state: RecordFormPageState = { recordType: 'weigh' }): Promise<Harness> {
+async function openPage(
+  state: RecordFormPageState = { recordType: 'weigh' },
+  /** Props a modal controller sets on the page itself before it starts. */
+  modalProps: Partial<RecordFormPage> = {},
+): Promise<Harness> {
   const harness = { popovers: [], saved: [], dismissed: [], answers: [] } as unknown as Harness & {
     popovers: Harness['popovers'];
   };
@@ -74,7 +83,17 @@ async function openPage(state: RecordFormPageState = { recordType: 'weigh' }): P
         useValue: {
           createRecordGroup: stored('create'),
           appendRecords: stored('append'),
+          editRecords: stored('edit'),
           observeRecordGroupTemplate: () => of(undefined),
+          observeRecord: (type: string, id: string) => of(STORED[`${type}/${id}`]),
+          observeRecordGroupRecords: (groupId: string) =>
+            of(Object.values(STORED).filter((record) => record['recordGroupId'] === groupId)),
+          observeRecordGroup: (groupId: string) =>
+            of(
+              groupId === 'rg-page'
+                ? { recordGroupId: groupId, characteristics: { species: 'Sheep' } }
+                : undefined,
+            ),
         },
       },
       {
@@ -103,11 +122,15 @@ async function openPage(state: RecordFormPageState = { recordType: 'weigh' }): P
         useValue: { dismiss: async (data: unknown) => harness.dismissed.push(data) },
       },
       { provide: Location, useValue: { back } },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+      {
+        provide: ChangeDetectorRef,
+        useValue: { markForCheck: () => undefined, detectChanges: () => undefined },
+      },
     ],
   });
   const page = runInInjectionContext(injector, () => new RecordFormPage());
   page.setModalState(state);
+  Object.assign(page, modalProps);
   await page.ngOnInit();
   Object.assign(harness, { page, back, warnings: injector.get(RecordFormWarningService) });
   return harness;
@@ -228,6 +251,55 @@ describe('the multi-animal record form page', () => {
     expect(harness.back).toHaveBeenCalledTimes(1);
   });
 
+  it('reads the entry only once the animals just picked have been looked up', async () => {
+    const harness = await openPage();
+    const { page } = harness;
+    let settle!: () => void;
+    page.groupForm = { selectionSettled: () => new Promise<void>((resolve) => (settle = resolve)) };
+    // Picked, but not looked up yet: the step form's record names no animal so far.
+    page.recordsFormControl.setValue([{ ...weighOf('w1', 'a1', 400), animalIds: [] }]);
+    const saving = page.checkValidityAndSave();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(harness.saved).toEqual([]);
+
+    page.recordsFormControl.setValue([weighOf('w1', 'a1', 400)]);
+    settle();
+    await saving;
+    expect(harness.saved).toEqual([
+      { kind: 'create', payload: expect.objectContaining({ records: [weighOf('w1', 'a1', 400)] }) },
+    ]);
+  });
+
+  it.each([
+    ['its type, from an animal page', { recordType: 'weigh', editRecordId: 'w-stored', animalId: 'a1' }],
+    ['its group, from a group route', { recordGroupId: 'rg-page', editRecordId: 'w-stored' }],
+  ])('edits a stored record found by %s, saving its new version only', async (_case, state) => {
+    const harness = await openPage(state);
+    const { page } = harness;
+    expect(page.steps).toEqual([{ recordGroupStepId: 'step-weigh', type: 'weigh' }]);
+    expect([page.recordGroupId, page.editRecordId, page.species]).toEqual(['rg-page', 'w-stored', 'Sheep']);
+    expect(page.showSaveAndNext).toBe(false);
+    expect(page.preSelectedAnimalIds).toBeUndefined();
+    expect(page.recordsFormControl.value).toEqual([STORED['weigh/w-stored']]);
+
+    const edited = { ...STORED['weigh/w-stored']!, weight: { metric: { unit: 'kg', value: 415 } } };
+    page.recordsFormControl.setValue([edited]);
+    await page.checkValidityAndSave();
+    expect(harness.saved).toEqual([{ kind: 'edit', payload: [edited] }]);
+    expect(harness.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a record to edit that is not stored, and offers nothing to save', async () => {
+    const report = vi.spyOn(crashReports, 'sendCrashReport').mockImplementation(() => undefined);
+    const { page } = await openPage({ recordType: 'weigh', editRecordId: 'w-gone' });
+    expect(page.steps).toEqual([]);
+    expect(report).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'No record w-gone to edit' }),
+      'RecordFormPage.ngOnInit',
+      expect.anything(),
+    );
+  });
+
   it('stops on a failed save, reports it and keeps the entered values', async () => {
     const report = vi.spyOn(crashReports, 'sendCrashReport').mockImplementation(() => undefined);
     const harness = await openPage();
@@ -254,6 +326,32 @@ describe('the multi-animal record form page', () => {
     await adhoc.page.checkValidityAndSave();
     expect(adhoc.saved).toEqual([]);
     expect(adhoc.dismissed).toEqual([[weighOf('w1', 'a1', 400)]]);
+  });
+
+  it('as an adhoc modal takes the props its modal controller set on it for its state', async () => {
+    const record = weighOf('w1', 'a1', 400);
+    const adhoc = await openPage(
+      {},
+      {
+        adhocRecord: true,
+        recordGroupId: 'rg-live',
+        record,
+        selectedAnimalIds: ['a1'],
+        template: {
+          name: 'weigh',
+          steps: [{ recordGroupStepId: 'adhoc-1', type: 'weigh' }],
+          capabilities: {},
+        },
+      },
+    );
+    expect([adhoc.page.adhocRecord, adhoc.page.steps, adhoc.page.preSelectedAnimalIds]).toEqual([
+      true,
+      [{ recordGroupStepId: 'adhoc-1', type: 'weigh' }],
+      ['a1'],
+    ]);
+    expect(adhoc.page.recordsFormControl.value).toEqual([record]);
+    await adhoc.page.checkValidityAndSave();
+    expect([adhoc.saved, adhoc.dismissed]).toEqual([[], [[record]]]);
   });
 
   it.each([

@@ -38,6 +38,8 @@ import {
   UI_SERVICE,
 } from '../../shell/providers/shell-service-tokens';
 import { nextEntryValue } from '../../shell/record-groups/next-entry-value';
+import { GlobalEventsService } from '../../shell/services/global-events-service';
+import { IAM_RECORD_CREATED_UPDATED } from '../../shell/services/individual-animal-events';
 import { escapeHtml } from '../../shell/services/loading-indicator';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { AlertPopoverComponent } from '../../ui-kit/alert-popover/alert-popover.component';
@@ -56,6 +58,8 @@ export interface RecordFormPageState {
   readonly templateId?: string;
   readonly preventMultiBatch?: boolean;
   readonly recordType?: string;
+  /** The stored record to edit: found by `recordType`, or in the group the route names. */
+  readonly editRecordId?: string;
   readonly animalId?: string;
   readonly template?: Pick<RecordGroupTemplateValue, 'name' | 'steps' | 'capabilities'> & {
     readonly recordGroupTemplateId?: string;
@@ -128,6 +132,7 @@ function singleSpecies(capabilities: RecordGroupTemplateValue['capabilities']): 
             [recordGroupId]="recordGroupId"
             [preSelectedAnimalIds]="preSelectedAnimalIds"
             [focusAnimalId]="focusAnimalId"
+            [editRecordId]="editRecordId"
           />
         }
       </tm-scrolling-tabbed-layout>
@@ -169,6 +174,9 @@ export class RecordFormPage implements OnInit {
   recordGroupId: string = uuidv4();
   preSelectedAnimalIds?: readonly string[];
   focusAnimalId?: string;
+  /** Set while one stored record is edited: the page saves its new version, with no save and next. */
+  editRecordId?: string;
+  private editedRecord?: RecordFormValue;
   title = '';
   /** Changes to make a fresh record group form for the next entry: its inner fields start untouched. */
   entryKey = 0;
@@ -179,6 +187,7 @@ export class RecordFormPage implements OnInit {
   private state: RecordFormPageState = {};
 
   @ViewChild(IonContent) content?: IonContent;
+  @ViewChild(RecordGroupFormComponent) groupForm?: Pick<RecordGroupFormComponent, 'selectionSettled'>;
 
   readonly layout = inject(ScrollingTabbedLayoutService);
   readonly scrollingLayoutProgress$: Observable<ScrollingTabbedLayoutProgress> =
@@ -195,10 +204,31 @@ export class RecordFormPage implements OnInit {
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly location = inject(Location, { optional: true });
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly globalEvents = inject(GlobalEventsService, { optional: true });
 
   constructor() {
     const flags = inject(FEATURE_FLAG_SERVICE, { optional: true });
     this.hasFullPageLayout$ = flags?.hasAccessTo(FeatureFlag.RECORD_FORM_FULL_PAGE_LAYOUT) ?? of(false);
+  }
+
+  /**
+   * The modal controller sets the adhoc modal's props on the page itself before it starts; with
+   * `adhocRecord` among them they count as its state.
+   */
+  template?: RecordFormPageState['template'];
+  record?: RecordFormPageState['record'];
+  selectedAnimalIds?: readonly string[];
+
+  private modalProps(): RecordFormPageState {
+    if (!this.adhocRecord) return {};
+    const props: RecordFormPageState = {
+      adhocRecord: true,
+      recordGroupId: this.recordGroupId,
+      template: this.template,
+      record: this.record,
+      selectedAnimalIds: this.selectedAnimalIds,
+    };
+    return Object.fromEntries(Object.entries(props).filter(([, value]) => value !== undefined));
   }
 
   /** Inputs of the adhoc modal take the place of the navigation state. */
@@ -211,7 +241,7 @@ export class RecordFormPage implements OnInit {
       (this.router?.currentNavigation()?.extras.state as RecordFormPageState | undefined) ??
       (globalThis.history?.state as RecordFormPageState | undefined) ??
       {};
-    const state: RecordFormPageState = { ...navigation, ...this.state };
+    const state: RecordFormPageState = { ...navigation, ...this.modalProps(), ...this.state };
     this.state = state;
     const routeGroupId = this.route?.snapshot?.paramMap.get('recordGroupId') ?? null;
     this.adhocRecord = state.adhocRecord === true;
@@ -226,9 +256,10 @@ export class RecordFormPage implements OnInit {
       sendCrashReport(error, 'RecordFormPage.ngOnInit', { state: { ...state } });
       this.ui?.toast('record_form_page.load_failed');
     }
-    this.showSaveAndNext = !this.adhocRecord && this.steps.length > 0;
+    this.showSaveAndNext = !this.adhocRecord && !this.editRecordId && this.steps.length > 0;
     this.enableSaveAndNext = this.showSaveAndNext;
-    if (state.record) this.recordsFormControl.setValue([state.record]);
+    const written = state.record ?? this.editedRecord;
+    if (written) this.recordsFormControl.setValue([written]);
     this.changeDetector.markForCheck();
   }
 
@@ -237,7 +268,12 @@ export class RecordFormPage implements OnInit {
     this.preSelectedAnimalIds = state.selectedMobIds ?? state.selectedAnimalIds;
     if (state.animalId) {
       this.focusAnimalId = state.animalId;
-      this.preSelectedAnimalIds = [state.animalId];
+      // An edited record keeps its own animals: the animal the page came from is only shown first.
+      if (!state.editRecordId) this.preSelectedAnimalIds = [state.animalId];
+    }
+    if (state.editRecordId) {
+      await this.setUpEdit(state, state.editRecordId);
+      return;
     }
     let template = state.template;
     if (!template && state.templateId) {
@@ -257,12 +293,53 @@ export class RecordFormPage implements OnInit {
     this.title = this.groupName;
   }
 
+  /** One step of the stored record's type, in its own group, with the record written into it. */
+  private async setUpEdit(state: RecordFormPageState, recordId: string): Promise<void> {
+    let recordType = state.recordType;
+    if (!recordType && this.storedRecordGroupId) {
+      const records = await firstValueFrom(this.records.observeRecordGroupRecords(this.storedRecordGroupId));
+      recordType = records.find((record) => record['recordId'] === recordId)?.recordType;
+    }
+    const record = recordType
+      ? ((await firstValueFrom(this.records.observeRecord(recordType, recordId), {
+          defaultValue: undefined,
+        })) as RecordFormValue | undefined)
+      : undefined;
+    if (!record) throw new Error(`No record ${recordId} to edit`);
+    const groupId = record['recordGroupId'];
+    if (typeof groupId === 'string') {
+      this.recordGroupId = groupId;
+      this.storedRecordGroupId = groupId;
+    }
+    const group = this.storedRecordGroupId
+      ? await firstValueFrom(this.records.observeRecordGroup(this.storedRecordGroupId), {
+          defaultValue: undefined,
+        })
+      : undefined;
+    this.editRecordId = recordId;
+    this.editedRecord = record;
+    if (record.physicalGroupIds) this.animalSelection = 'mobs';
+    const stepId = record['recordGroupStepId'];
+    this.steps = [
+      { recordGroupStepId: typeof stepId === 'string' ? stepId : uuidv4(), type: record.recordType },
+    ];
+    this.species = state.species ?? group?.characteristics?.species ?? null;
+    this.groupName = this.translator.instant(`record_form.record_type.${record.recordType}`);
+    this.title = this.groupName;
+  }
+
   onSavePressed(): Promise<unknown> {
     return this.showSaveAndNext ? this.openSaveAndNextSheet() : this.checkValidityAndSave();
   }
 
   async checkValidityAndSave(saveAndNext = false): Promise<void> {
     this.showErrors = false;
+    if (this.groupForm) {
+      // A save pressed right after picking an animal waits for its look-up, then lets the step forms
+      // take it into their records.
+      await this.groupForm.selectionSettled();
+      this.changeDetector.detectChanges();
+    }
     const saved = this.recordsFormControl.value ?? [];
     if (this.recordsFormControl.invalid || saved.length === 0) {
       this.recordsFormControl.markAllAsTouched();
@@ -341,7 +418,11 @@ export class RecordFormPage implements OnInit {
       return true;
     }
     try {
-      if (this.storedRecordGroupId) {
+      if (this.editRecordId) {
+        await lastValueFrom(this.records.editRecords(records, { species: this.species }), {
+          defaultValue: undefined,
+        });
+      } else if (this.storedRecordGroupId) {
         await lastValueFrom(
           this.records.appendRecords({ recordGroupId: this.storedRecordGroupId, records }, true, {
             species: this.species,
@@ -370,6 +451,8 @@ export class RecordFormPage implements OnInit {
       this.ui?.toast('record_form_page.save_failed');
       return false;
     }
+    // An animal's page that is open behind the form reads its records again.
+    if (this.animalSelection === 'individuals') this.globalEvents?.publish(IAM_RECORD_CREATED_UPDATED);
     if (close) await this.close(records);
     return true;
   }

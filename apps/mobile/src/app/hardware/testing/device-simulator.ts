@@ -1,6 +1,7 @@
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DeviceConfig } from '../devices/device-types';
 import { NOT_CONNECTED_REPLY, type SimulatorRequest } from '../devices/simulator-protocol';
+import { WifiBridge, type WifiBridgeOptions } from './wifi-bridge';
 
 export interface SimulatedDeviceConfig extends DeviceConfig {
   readonly name: string;
@@ -27,6 +28,8 @@ export interface DeviceSimulator {
   device(id: string): SimulatedDevice;
   /** Resolves once a text written to the device arrives (the next one, or one that already came). */
   nextWrite(id: string, predicate?: (text: string) => boolean): Promise<string>;
+  /** The sockets it opens on behalf of the app's Wi-Fi devices. */
+  readonly wifi: WifiBridge;
   close(): Promise<void>;
 }
 
@@ -90,8 +93,10 @@ class SimulatedDeviceState implements SimulatedDevice {
 /** A stick reader and a scale on a WebSocket at 127.0.0.1, speaking the serial plugin's calls. */
 export async function startDeviceSimulator(
   configs: readonly SimulatedDeviceConfig[] = [SIMULATED_STICK_READER, SIMULATED_SCALE],
+  wifiOptions: WifiBridgeOptions = {},
 ): Promise<DeviceSimulator> {
   const devices = new Map(configs.map((config) => [config.id, new SimulatedDeviceState(config)]));
+  const wifi = new WifiBridge(wifiOptions);
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve);
@@ -106,6 +111,13 @@ export async function startDeviceSimulator(
             ok ? { id: request.id, ok, result: payload } : { id: request.id, ok, error: payload },
           ),
         );
+      if (WifiBridge.handles(request)) {
+        wifi.handle(socket, request).then(
+          (result) => answer(true, result),
+          (error: unknown) => answer(false, error instanceof Error ? error.message : String(error)),
+        );
+        return;
+      }
       if (request.op === 'list') {
         return answer(
           true,
@@ -144,6 +156,7 @@ export async function startDeviceSimulator(
     });
     socket.on('close', () => {
       for (const device of devices.values()) device.subscribers.delete(socket);
+      wifi.closeSocketsOf(socket);
     });
   });
   const address = server.address();
@@ -159,8 +172,10 @@ export async function startDeviceSimulator(
     scale: get((configs[1] ?? configs[0]!).id),
     device: get,
     nextWrite: (id, predicate = () => true) => get(id).nextWrite(predicate),
+    wifi,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        wifi.closeAll();
         for (const client of server.clients) client.terminate();
         server.close((error) => (error ? reject(error) : resolve()));
       }),

@@ -1,0 +1,296 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  forwardRef,
+  inject,
+  type OnDestroy,
+} from '@angular/core';
+import {
+  FormControl,
+  FormGroup,
+  NG_VALUE_ACCESSOR,
+  ReactiveFormsModule,
+  type ControlValueAccessor,
+} from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import type { KitOption } from '../../ui-kit/controls/kit-option';
+import { RadioComponent } from '../../ui-kit/controls/radio.component';
+
+export type RecordFormMode = 'live-recording-form' | 'single-animal-form';
+
+/** What the user enters about a new animal. */
+export interface NewAnimalEntries {
+  readonly sex: string | null;
+  readonly birthDate: number | null;
+  readonly breedAssessed: string | null;
+  readonly vid: string | null;
+}
+
+/** The create record of one new animal, keyed by its id as the create record handler reads it. */
+export interface CreateStepValue {
+  readonly recordType: 'create';
+  readonly characteristics: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+  readonly identities: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+}
+
+export const SEX_OPTIONS: readonly KitOption<string>[] = [
+  { label: 'live_session.records.create.male', value: 'Male' },
+  { label: 'live_session.records.create.female', value: 'Female' },
+];
+
+export const HAS_HAD_OFFSPRING_OPTIONS: readonly KitOption<boolean>[] = [
+  { label: 'live_session.records.create.yes', value: true },
+  { label: 'live_session.records.create.no', value: false },
+];
+
+const present = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
+
+function withoutEmpty(entries: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(entries).filter(([, value]) => present(value)));
+}
+
+/** The entries of a new animal as it was made from the prototype, before the user changed anything. */
+export function entriesOfAnimal(animal: IndividualAnimal | null | undefined): NewAnimalEntries {
+  const characteristics = animal?.characteristics;
+  const identity = animal?.identity as { vid?: string } | undefined;
+  return {
+    sex: characteristics?.sex ?? null,
+    birthDate: typeof characteristics?.birthDate === 'number' ? characteristics.birthDate : null,
+    breedAssessed: characteristics?.breedAssessed ?? null,
+    vid: identity?.vid ?? null,
+  };
+}
+
+/**
+ * The create record of the new animal with what the user entered; the species falls back to the
+ * session's when the prototype named none. No animal, no record.
+ */
+export function createRecordOfAnimal(
+  animal: IndividualAnimal | null | undefined,
+  entries: NewAnimalEntries,
+  species: string | null | undefined,
+): CreateStepValue | null {
+  if (!animal) return null;
+  const identity = (animal.identity ?? {}) as Record<string, unknown>;
+  const vid = entries.vid?.trim() || null;
+  return {
+    recordType: 'create',
+    characteristics: {
+      [animal.animalId]: withoutEmpty({
+        speciesCommonName: animal.characteristics?.speciesCommonName || species,
+        sex: entries.sex,
+        birthDate: entries.birthDate,
+        breedAssessed: entries.breedAssessed?.trim() || null,
+      }),
+    },
+    identities: {
+      [animal.animalId]: withoutEmpty({
+        eid: identity['eid'],
+        vid,
+        tagColourCatalogueId: identity['tagColourCatalogueId'],
+      }),
+    },
+  };
+}
+
+/** A new animal can be told apart by its EID or its VID. */
+export function hasUniqueIdentifier(value: CreateStepValue | null): boolean {
+  const identity = value ? Object.values(value.identities)[0] : undefined;
+  return present(identity?.['eid']) || present(identity?.['vid']);
+}
+
+function newAnimalForm() {
+  return new FormGroup({
+    characteristics: new FormGroup({
+      sex: new FormControl<string | null>(null),
+      birthDate: new FormControl<Date | null>(null),
+      breedAssessed: new FormControl<string | null>(null),
+    }),
+    vid: new FormControl<string | null>(null),
+    hasHadOffspring: new FormControl<boolean | null>(null),
+  });
+}
+
+/** The create step of a live session: the new animal's characteristics and its tag. */
+@Component({
+  selector: 'create-live-record',
+  standalone: true,
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, CalendarComponent, RadioComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => CreateLiveRecordComponent), multi: true },
+  ],
+  template: `
+    <div class="tm-live-step tm-live-create" [id]="'live-create-' + recordGroupStepId">
+      <h3>{{ 'live_session.records.create.title' | translate }}</h3>
+      <form [formGroup]="form">
+        <div formGroupName="characteristics" class="tm-live-create-characteristics">
+          <div class="tm-live-create-sex">
+            @for (option of sexOptions; track option.value) {
+              <ion-button
+                [id]="'create-sex-' + option.value + '-' + recordGroupStepId"
+                [fill]="
+                  form.controls.characteristics.controls.sex.value === option.value ? 'solid' : 'outline'
+                "
+                [class.tm-live-create-chosen]="
+                  form.controls.characteristics.controls.sex.value === option.value
+                "
+                (click)="setSex(option.value)"
+                >{{ option.label | translate }}</ion-button
+              >
+            }
+          </div>
+          <tm-ui-calendar
+            [inputId]="'create-birth-date-' + recordGroupStepId"
+            [name]="'create-birth-date-' + recordGroupStepId"
+            label="live_session.records.create.birth_date"
+            [maxDate]="today"
+            formControlName="birthDate"
+          />
+          @if (recordFormMode !== 'live-recording-form') {
+            <ion-input
+              [id]="'create-breed-' + recordGroupStepId"
+              formControlName="breedAssessed"
+              [label]="'live_session.records.create.breed' | translate"
+              labelPlacement="stacked"
+            />
+          }
+        </div>
+        @if (recordFormMode !== 'live-recording-form') {
+          <tm-ui-radio
+            inputId="live_record_setup-hasHadOffspring"
+            name="live_record_setup-hasHadOffspring"
+            label="live_session.records.create.has_had_offspring"
+            [options]="hasHadOffspringOptions"
+            formControlName="hasHadOffspring"
+          />
+        }
+        <section class="tm-live-create-tag">
+          <h4>{{ 'live_session.records.tag.title' | translate }}</h4>
+          @if (eid) {
+            <div class="tm-live-create-eid">
+              {{ 'live_session.records.tag.eid' | translate }}
+              <span [id]="'create-eid-' + recordGroupStepId">{{ eid }}</span>
+            </div>
+          }
+          <ion-input
+            [id]="'create-vid-' + recordGroupStepId"
+            formControlName="vid"
+            [label]="'live_session.records.tag.vid' | translate"
+            labelPlacement="stacked"
+          />
+        </section>
+      </form>
+    </div>
+  `,
+})
+export class CreateLiveRecordComponent implements ControlValueAccessor, OnDestroy {
+  @Input() recordGroupId = '';
+  @Input() recordGroupStepId = '';
+  /** The step's prototype: the new animal was already made from it; kept for the record forms. */
+  @Input() recordDefault: unknown = null;
+  @Input() enforceAnimalIdentifiers = false;
+  @Input() setup: Readonly<Record<string, unknown>> | null = null;
+  @Input() recordFormMode: RecordFormMode = 'live-recording-form';
+  /** The session's species, for a prototype that names none. */
+  @Input() species: string | null = null;
+  @Output() readonly sex = new EventEmitter<string | null>();
+  @Output() readonly birthDate = new EventEmitter<number | null>();
+  @Output() readonly breed = new EventEmitter<string | null>();
+  @Output() readonly hasUniqueIdentifier = new EventEmitter<boolean>();
+  @Output() readonly hasHadOffspring = new EventEmitter<boolean | null>();
+
+  readonly form = newAnimalForm();
+  readonly sexOptions = SEX_OPTIONS;
+  readonly hasHadOffspringOptions = HAS_HAD_OFFSPRING_OPTIONS;
+  readonly today = new Date();
+  value: CreateStepValue | null = null;
+  private current: IndividualAnimal | null = null;
+  private onChange: (value: CreateStepValue | null) => void = () => undefined;
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly changes: Subscription;
+
+  constructor() {
+    const characteristics = this.form.controls.characteristics.controls;
+    this.changes = this.form.valueChanges.subscribe(() => this.publish());
+    characteristics.sex.valueChanges.subscribe((sex) => this.sex.emit(sex));
+    characteristics.birthDate.valueChanges.subscribe((date) => this.birthDate.emit(date?.getTime() ?? null));
+    characteristics.breedAssessed.valueChanges.subscribe((breed) => this.breed.emit(breed));
+    this.form.controls.hasHadOffspring.valueChanges.subscribe((answer) => this.hasHadOffspring.emit(answer));
+  }
+
+  get eid(): string | null {
+    return ((this.current?.identity as { eid?: string } | undefined)?.eid as string | undefined) || null;
+  }
+
+  /**
+   * The new animal on show. Another animal starts from its own prototype values; the same animal coming
+   * back with the page's refreshed copy keeps what was entered.
+   */
+  @Input() set animal(animal: IndividualAnimal | null | undefined) {
+    const previous = this.current;
+    this.current = animal ?? null;
+    if (animal && previous?.animalId === animal.animalId) return;
+    this.reset(entriesOfAnimal(animal));
+  }
+
+  setSex(sex: string): void {
+    this.form.controls.characteristics.controls.sex.setValue(sex);
+  }
+
+  private entries(): NewAnimalEntries {
+    const { sex, birthDate, breedAssessed } = this.form.controls.characteristics.getRawValue();
+    return { sex, birthDate: birthDate?.getTime() ?? null, breedAssessed, vid: this.form.controls.vid.value };
+  }
+
+  private reset(entries: NewAnimalEntries): void {
+    this.form.setValue(
+      {
+        characteristics: {
+          sex: entries.sex,
+          birthDate: entries.birthDate === null ? null : new Date(entries.birthDate),
+          breedAssessed: entries.breedAssessed,
+        },
+        vid: entries.vid,
+        hasHadOffspring: null,
+      },
+      { emitEvent: false },
+    );
+    this.publish();
+  }
+
+  private publish(): void {
+    this.value = createRecordOfAnimal(this.current, this.entries(), this.species);
+    this.onChange(this.value);
+    this.hasUniqueIdentifier.emit(hasUniqueIdentifier(this.value));
+    this.changeDetector.markForCheck();
+  }
+
+  /**
+   * The value follows the animal on show: the page clears its controls between animals, and the next
+   * animal brings its own values, so a value written from outside is not taken.
+   */
+  writeValue(): void {
+    this.changeDetector.markForCheck();
+  }
+
+  registerOnChange(fn: (value: CreateStepValue | null) => void): void {
+    this.onChange = fn;
+    // The animal was given before the form took the control over, and the form wrote its empty value.
+    fn(this.value);
+  }
+
+  registerOnTouched(): void {}
+
+  ngOnDestroy(): void {
+    this.changes.unsubscribe();
+  }
+}

@@ -1,0 +1,34 @@
+import { Directive, Input, inject } from '@angular/core';
+import type { RecordValue } from '../../shell/contracts/records-service';
+import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
+import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import { LiveChoiceStepControl } from './live-choice-step-control';
+import { LivestockLiveRecordService } from './livestock-live-record.service';
+
+/**
+ * The inline step of an ad-hoc record that the record form made: its value is that record, shown as
+ * it was entered; the edit link opens the form on it again.
+ */
+@Directive()
+export abstract class LiveAdhocRecordControl<T extends RecordValue> extends LiveChoiceStepControl<T> {
+  @Input() animal: IndividualAnimal | null | undefined = null;
+  @Input() animalIdentifier: AnimalIdentifier | null = null;
+  private readonly liveRecords = inject(LivestockLiveRecordService, { optional: true });
+  private editing = false;
+
+  async edit(): Promise<void> {
+    const record = this.value;
+    const identifier = this.animalIdentifier;
+    if (!record || !identifier || !this.liveRecords || this.editing) return;
+    this.editing = true;
+    try {
+      const edited = await this.liveRecords.editAdhocRecord(record, this.recordGroupId, {
+        ...identifier,
+        animal: identifier.animal ?? this.animal ?? undefined,
+      });
+      if (edited) this.setValue(edited as T);
+    } finally {
+      this.editing = false;
+    }
+  }
+}
