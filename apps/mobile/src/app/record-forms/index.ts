@@ -91,6 +91,7 @@ export {
   type RecordFormWarningContext,
   type RecordFormWarningGenerator,
   type RecordFormWarningStep,
+  type WarningAnimal,
 } from './warnings/record-form-warning';
 export { RecordFormWarningService } from './warnings/record-form-warning.service';
 export {
@@ -104,6 +105,11 @@ export {
   HasSubmittedUpdateGovTransactionWarningGenerator,
 } from './warnings/gov-transaction-warning-generators';
 export { PregnancyScanCountWarningGenerator } from './warnings/pregnancy-scan-count-warning-generator';
+export {
+  AnimalInWithholdingWarningGenerator,
+  AnimalOffFarmWarningGenerator,
+  isInWithholding,
+} from './warnings/animal-warning-generators';
 
 export { RecordFormClosed, RECORD_FORM_CLOSED_ACTION } from './navigation/record-form-closed';
 export {
@@ -228,6 +234,10 @@ export {
   type ContainerPickerRow,
 } from './medicine-pickers/medicine-container-picker-input.component';
 export {
+  MedicineContainerCardComponent,
+  type MedicineContainerCardValue,
+} from './medicine-pickers/medicine-container-card.component';
+export {
   SelectedTreatmentTableComponent,
   selectedContainersTextKey,
 } from './medicine-pickers/selected-treatment-table.component';
@@ -264,6 +274,7 @@ export {
   type WrittenOutgoing,
 } from './purchase-outgoings/individually-priced-outgoings-form.component';
 export { farmCurrency, injectFarmCurrency } from './purchase-outgoings/farm-currency';
+export { inductionWeights, type AnimalWeightEntry } from './purchase-outgoings/induction-weights';
 export {
   FinancialItemsFormComponent,
   type FinancialItem,
@@ -273,6 +284,18 @@ export {
 } from './financial-items/financial-items-form.component';
 export { sidecarLayout } from './financial-items/sidecar-layout';
 export { IncomeFormComponent } from './financial-items/income-form.component';
+export {
+  COST_ITEM_PRICING,
+  INCOME_ITEM_PRICING,
+  pricedAmount,
+  type IncomeItemPricing,
+} from './financial-items/income-item-pricing';
+export {
+  DEFAULT_OTHER_COST_TYPES,
+  OutgoingsFormComponent,
+  OutgoingsItemFormComponent,
+  outgoingsHead,
+} from './financial-items/outgoings-form.component';
 export {
   INCOME_ITEM_EDITORS,
   IncomeFormGrossComponent,
@@ -286,6 +309,7 @@ export {
 } from './financial-items/income-item-forms.component';
 export { BirthDetailsFormComponent, type BirthDetails } from './birth-details/birth-details-form.component';
 export { AnimalColorSelectorComponent } from './birth-details/animal-color-selector.component';
+export { animalColorOptions } from './birth-details/animal-colors-of-species';
 export {
   COLOUR_REQUIRING_BODY,
   colourField,
@@ -453,6 +477,7 @@ export {
 } from './feed/feed-record-values';
 export {
   FeedMixDialogInputComponent,
+  feedMixFromParts,
   FeedMixInputComponent,
   FeedSelectionDialogInputComponent,
 } from './feed/feed-dialogs.component';
@@ -588,6 +613,15 @@ export {
   type SaleCarcassData,
 } from './carcass-feedback/carcass-data-and-income-form.component';
 export {
+  CONTACT_DETAILS_FIELDS,
+  ContactDetailsFormComponent,
+  type ContactDetails,
+  type ContactDetailsField,
+} from './contact-details/contact-details-form.component';
+export { RecordFormsFeatureModule } from './record-forms-feature.module';
+export { RecordFormsMarker } from './record-forms-marker';
+export {
+  WOOL_HARVEST_CONTRACTOR_CONTACT_TYPE,
   WOOL_HARVEST_COST_TYPES,
   WOOL_HARVEST_OTHER_COST_TYPES,
   WoolHarvestRecordFormComponent,
@@ -628,3 +662,63 @@ export {
   type MobSaleDisplayInfo,
   type MobSaleValue,
 } from './mob-sale-income/mob-sale-record-form.component';
+// The phone's touch-friendly controls, registered at start-up in place of the kit's own, and its dialogs.
+export { MobileOverrideBase } from './mobile/mobile-override-base';
+export { MobileModelControl } from './mobile/mobile-model-control';
+export { MobileFormControlsRegistration } from './mobile/mobile-form-controls-registration';
+export {
+  recordFormControlComponent,
+  recordFormControlRegistry,
+  type RecordFormControlType,
+} from './record-form-control-registry';
+export { provideMobileFormControls } from './mobile/provide-mobile-form-controls';
+export {
+  MobileAnimalSelectorOverride,
+  MobileCalendarOverride,
+  MobileColourPickerOverride,
+  MobileDropdownOverride,
+  MobileDropdownWithDescriptionsOverride,
+  MobileNumberOverride,
+} from './mobile/mobile-kit-overrides';
+export {
+  MOBILE_RECORD_FORM_CONTROL_OVERRIDES,
+  MobileAnimalEidInputOverride,
+  MobileAnimalIdentityInputOverride,
+  MobileContactPickerOverride,
+  MobileFeedMixDialogOverride,
+  MobileFeedSelectionOverride,
+  MobileMedicineContainerPickerOverride,
+  MobileMobSelectorOverride,
+  MobileObservationSelectionOverride,
+} from './mobile/mobile-record-control-overrides';
+export {
+  MobileFeedSelectionInputComponent,
+  MobileMobSelectorInputComponent,
+} from './mobile/mobile-selector-inputs';
+export {
+  MobileContactPickerInputComponent,
+  MobileMedicineContainerPickerInputComponent,
+} from './mobile/mobile-picker-inputs';
+export { formatMobileDate, MobileUiCalendarComponent } from './mobile/mobile-ui-calendar.component';
+export {
+  MobileUiColourPickerComponent,
+  MobileUiDropdownComponent,
+  MobileUiDropdownWithDescriptionsComponent,
+  MobileUiNumberInputComponent,
+} from './mobile/mobile-ui-controls';
+export { MobileAnimalEidInputComponent } from './mobile/mobile-animal-eid-input.component';
+export {
+  DEFAULT_IDENTITY_INPUT_OPTIONS,
+  MobileAnimalIdentityInputComponent,
+  type AnimalIdentityInputOptions,
+  type AnimalIdentityValue,
+  type IdentityInputOption,
+} from './mobile/mobile-animal-identity-input.component';
+export {
+  MobileFeedMixDialogInputComponent,
+  MobileObservationSelectionInputComponent,
+} from './mobile/mobile-dialog-inputs';
+export { FeedMixDialogModal, feedMixValidator, type FeedMixDialogData } from './mobile/feed-mix-dialog.modal';
+export { ObservationSelectionModal, updateSelection } from './mobile/observation-selection.modal';
+export { ObservationTypeLabelComponent } from './mobile/observation-type-label.component';
+export { MOBILE_FORM_CONTROLS_ENGLISH_TEXTS } from './mobile/mobile-form-controls-english-texts';

@@ -1,5 +1,9 @@
 import { CARCASS_FORM_ENGLISH_TEXTS } from './carcass-feedback/carcass-form-texts';
 import { DEATH_FORM_ENGLISH_TEXTS } from './death/death-form-texts';
+import {
+  INCOME_FORM_ENGLISH_TEXTS,
+  OUTGOINGS_FORM_ENGLISH_TEXTS,
+} from './financial-items/financial-form-texts';
 import { SALE_FORM_ENGLISH_TEXTS } from './sale/sale-form-texts';
 import { TRANSPORT_FORM_ENGLISH_TEXTS } from './transport/transport-form-texts';
 
@@ -46,6 +50,8 @@ export const RECORD_FORM_ENGLISH_TEXTS = {
   record_form: {
     carcass_form: CARCASS_FORM_ENGLISH_TEXTS,
     death: DEATH_FORM_ENGLISH_TEXTS,
+    income: INCOME_FORM_ENGLISH_TEXTS,
+    outgoings: OUTGOINGS_FORM_ENGLISH_TEXTS,
     sale: SALE_FORM_ENGLISH_TEXTS,
     transport: TRANSPORT_FORM_ENGLISH_TEXTS,
     mob_summary: {
@@ -67,6 +73,15 @@ export const RECORD_FORM_ENGLISH_TEXTS = {
         properties: 'Properties',
         no_trading_name: 'No trading name',
       },
+      select_contact: 'Choose a contact',
+      clear_contact: 'Clear contact',
+      field: {
+        tradingName: 'Trading name',
+        firstName: 'First name',
+        lastName: 'Last name',
+        phone: 'Phone',
+        email: 'Email',
+      },
       selected_contacts: {
         none: 'No contacts selected',
         one: 'One contact selected',
@@ -84,6 +99,8 @@ export const RECORD_FORM_ENGLISH_TEXTS = {
       PregnancyScanTooFew:
         '{{scanCount}} scanned is {{delta}} fewer than the {{headCount}} head of the mobs.',
       PreviousSaleExists: '{{count}} of these animals have already been sold.',
+      AnimalOffFarm: '{{count}} of the chosen animals were not on the farm on this date.',
+      AnimalInWithholding: '{{count}} of the chosen animals are still in withholding on this date.',
     },
     animal: 'Animal',
     validation: {

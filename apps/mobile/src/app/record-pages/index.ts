@@ -91,8 +91,10 @@ export { CrutchingRecordPageComponent } from './wool/crutching-record-page.compo
 export { ShearingRecordPageComponent } from './wool/shearing-record-page.component';
 export {
   chemicalApplicationOf,
+  defaultRateUnit,
   paddockApplicationOf,
   paddockHectares,
+  productDefaultRate,
   type ChemicalApplication,
   type PaddockApplication,
 } from './paddock-cards/paddock-applications';
@@ -305,4 +307,19 @@ export {
 } from './inventory/commodity-forms.component';
 export { FeedStorageSummary, type FeedSummaryAction } from './inventory/feed-storage-summary.component';
 export { AnimalTreatmentInventoryList } from './inventory/animal-treatment-inventory-list.component';
+export {
+  openStorageCreationForm,
+  type CreatedStorage,
+  type StorageFormComponent,
+  type StorageFormModals,
+} from './inventory/storage-creation-form';
+export { injectStorageCreationForm } from './inventory/inject-storage-creation-form';
+export { countHeadInModal, HeadCounterModal, type HeadCounterModals } from './mob-recount/head-counter.modal';
+export {
+  mobEditSaveContext,
+  rowsByModel,
+  type MobEditDomain,
+  type MobEditReads,
+} from './mob-form/mob-edit-save-context';
+export { mergedSlice, readDeviceSlice } from './paddock-cards/paddock-device-slice';
 export { isLowInventory, LowInventoryThreshold } from './inventory/low-inventory';

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, Input, type OnChanges } from '@angular/core';
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
-import { AnimalColors } from '../../ui-kit/animal-colors/animal-colors';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
+import { animalColorOptions } from './animal-colors-of-species';
 
-/** The choice of an animal's colour; the catalogue's colours serve every species that has one. */
+/** The choice of an animal's colour among the colours of its species. */
 @Component({
   selector: 'tm-animal-color-selector',
   standalone: true,
@@ -32,12 +32,13 @@ export class AnimalColorSelectorComponent implements OnChanges {
   @Input() inputId = '';
   @Input() control: FormControl<string | null> | null = null;
 
-  readonly options: KitOption<string>[] = AnimalColors.map((color) => ({
-    label: color.label,
-    value: color.value,
-  }));
+  options: KitOption<string>[] = animalColorOptions(null);
 
   ngOnChanges(): void {
+    this.options = animalColorOptions(this.species);
+    // A colour the species cannot have is not kept once the species changes.
+    const chosen = this.control?.value;
+    if (chosen && !this.options.some((option) => option.value === chosen)) this.control?.setValue(null);
     this.control?.updateValueAndValidity({ emitEvent: false });
   }
 }

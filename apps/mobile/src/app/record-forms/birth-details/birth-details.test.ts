@@ -2,9 +2,12 @@ import '@angular/compiler';
 import { SimpleChange } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { describe, expect, it, vi } from 'vitest';
+import { AnimalColors } from '../../ui-kit/animal-colors/animal-colors';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { ViewOption } from '../../ui-kit/view-options/view-option';
 import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
+import { AnimalColorSelectorComponent } from './animal-color-selector.component';
+import { animalColorOptions } from './animal-colors-of-species';
 import { BirthDetailsFormComponent, type BirthDetails } from './birth-details-form.component';
 import { colourField, type RecordFormMode } from './birth-details-rules';
 
@@ -75,5 +78,29 @@ describe('the birth details form', () => {
     expect(form.showConfidence).toBe(false);
     form.viewOption = ViewOption.Advanced;
     expect(form.showConfidence).toBe(true);
+  });
+});
+
+describe('the colours a species is offered', () => {
+  const values = (species: string | null) => animalColorOptions(species).map((option) => option.value);
+
+  it.each([
+    ['Cattle', AnimalColors.map((colour) => colour.value)],
+    ['Sheep', ['black', 'brown', 'white', 'grey', 'mixed']],
+    [null, AnimalColors.map((colour) => colour.value)],
+  ])('%s', (species, expected) => {
+    expect(values(species)).toEqual(expected);
+  });
+
+  it('drops a chosen colour that the new species cannot have, and keeps one it can', () => {
+    const selector = new AnimalColorSelectorComponent();
+    selector.control = new FormControl<string | null>('roan');
+    selector.species = 'Cattle';
+    selector.ngOnChanges();
+    expect(selector.control.value).toBe('roan');
+    selector.species = 'Sheep';
+    selector.ngOnChanges();
+    expect(selector.control.value).toBeNull();
+    expect(selector.options.map((option) => option.label)).toContain('animal_colors.white');
   });
 });

@@ -7,6 +7,21 @@ import { v4 as uuidv4 } from 'uuid';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import type { FeedItemSummary, FeedMixValue, StorageFeedItemSummaryLookup } from './feed-allocation-values';
 
+/** A mix of the storages' parts, each part's share of the whole as its ratio. */
+export function feedMixFromParts(
+  name: string,
+  parts: Readonly<Record<string, number>>,
+  id = uuidv4(),
+): FeedMixValue {
+  const total = Object.values(parts).reduce((sum, part) => sum + part, 0);
+  return {
+    id,
+    name: name.trim(),
+    compositionType: FeedMixCompositionType.total,
+    components: Object.entries(parts).map(([inventoryId, part]) => ({ inventoryId, ratio: part / total })),
+  };
+}
+
 /** The parts of a feed mix with their shares, and the mix's total where the parts are amounts. */
 @Component({
   selector: 'tm-feed-mix-input',
@@ -52,7 +67,7 @@ export class FeedMixInputComponent {
   @Input() feedUnit: TmUnit | null = null;
   @Input() compositionType: FeedMixCompositionType = FeedMixCompositionType.total;
   @Output() readonly partsChange = new EventEmitter<Record<string, number>>();
-  parts: Record<string, number> = {};
+  @Input() parts: Record<string, number> = {};
 
   get totalMixAmount(): UnitValue | null {
     if (this.compositionType !== FeedMixCompositionType.total || !this.feedUnit) return null;
@@ -109,16 +124,7 @@ export class FeedMixDialogInputComponent {
   }
 
   done(): void {
-    const total = Object.values(this.parts).reduce((sum, part) => sum + part, 0);
-    this.feedMixChange.emit({
-      id: uuidv4(),
-      name: this.name.trim(),
-      compositionType: FeedMixCompositionType.total,
-      components: Object.entries(this.parts).map(([inventoryId, part]) => ({
-        inventoryId,
-        ratio: part / total,
-      })),
-    });
+    this.feedMixChange.emit(feedMixFromParts(this.name, this.parts));
     this.showDialogChange.emit(false);
   }
 }

@@ -1,4 +1,4 @@
-import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import { AsyncPipe, NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectorRef,
   Component,
@@ -45,6 +45,7 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { DialogComponent } from '../../ui-kit/controls/dialog.component';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
+import { recordFormControlRegistry } from '../record-form-control-registry';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
 import { RECORD_DATE_TEXTS, recordDateControl } from '../record-utils/record-date';
 import { ScrollingTabbedLayoutSectionComponent } from '../scrolling-tabbed-layout/scrolling-tabbed-layout-section.component';
@@ -76,6 +77,7 @@ const mixFeedItemId = (mix: FeedMixValue): string => `mix:${mix.id}`;
   standalone: true,
   imports: [
     AsyncPipe,
+    NgComponentOutlet,
     NgTemplateOutlet,
     ReactiveFormsModule,
     TranslatePipe,
@@ -204,7 +206,23 @@ const mixFeedItemId = (mix: FeedMixValue): string => `mix:${mix.id}`;
         </tm-scrolling-tabbed-layout-section>
       }
     </form>
-    @if (showFeedMixDialog) {
+    @if (phoneFeedMixDialog) {
+      <ng-container
+        *ngComponentOutlet="
+          phoneFeedMixDialog;
+          inputs: {
+            inputId: inputId + '-feed-mix',
+            showDialog: showFeedMixDialog,
+            feedItemSummaryLookup: (storageToFeedItemSummary$ | async) ?? {},
+            feedUnit: defaultPerHeadUnit$ | async,
+            disabled: disabled,
+            value: form.controls.feedMix.value,
+            valueChangedCallback: feedMixPicked,
+            dialogClosedCallback: feedMixDialogClosed,
+          }
+        "
+      />
+    } @else if (showFeedMixDialog) {
       <tm-feed-mix-dialog-input
         [storageToFeedItemSummary]="storageToFeedItemSummary$ | async"
         [feedUnit]="defaultPerHeadUnit$ | async"
@@ -212,7 +230,21 @@ const mixFeedItemId = (mix: FeedMixValue): string => `mix:${mix.id}`;
         (showDialogChange)="showFeedMixDialog = $event"
       />
     }
-    @if (showFeedSelectionDialog) {
+    @if (phoneFeedSelection) {
+      <ng-container
+        *ngComponentOutlet="
+          phoneFeedSelection;
+          inputs: {
+            inputId: inputId + '-feed-selection',
+            showDialog: showFeedSelectionDialog,
+            disabled: disabled,
+            value: form.controls.feedSelection.value,
+            valueChangedCallback: feedsPicked,
+            dialogClosedCallback: feedSelectionDialogClosed,
+          }
+        "
+      />
+    } @else if (showFeedSelectionDialog) {
       <tm-feed-selection-dialog-input
         [storages]="(activeInventoryFeedSummaries$ | async) ?? []"
         [selected]="form.controls.feedSelection.value"
@@ -274,6 +306,20 @@ export class FeedRecordFormComponent
   mobAnimalUnits: AnimalUnitRatings = { userUnit: AnimalUnit.dse, values: {} };
   showFeedMixDialog = false;
   showFeedSelectionDialog = false;
+  /** On a phone the feed mix and the separate feeds are chosen in the phone's own dialogs. */
+  readonly phoneFeedMixDialog = recordFormControlRegistry.getOverride('feedMixDialog');
+  readonly phoneFeedSelection = recordFormControlRegistry.getOverride('feedSelection');
+  readonly feedMixPicked = (mix: FeedMixValue | null): void => this.form.controls.feedMix.setValue(mix);
+  readonly feedsPicked = (storageIds: string[] | null): void =>
+    this.form.controls.feedSelection.setValue(storageIds ?? []);
+  readonly feedMixDialogClosed = (): void => {
+    this.showFeedMixDialog = false;
+    this.changeDetectorRef.markForCheck();
+  };
+  readonly feedSelectionDialogClosed = (): void => {
+    this.showFeedSelectionDialog = false;
+    this.changeDetectorRef.markForCheck();
+  };
   showConfirmRemoveArchivedItem = false;
   archivedInventoryToRemove: string | null = null;
   now = new Date();

@@ -11,6 +11,7 @@ import { FeedStorageAdapter } from '../../shell/inventory/feed-storage-adapter';
 import type { InventoryRow } from '../../shell/inventory/inventory-records';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
+import { recordFormControlRegistry } from '../record-form-control-registry';
 import { recordStepFormComponent } from '../record-group-form/record-step-forms';
 import { FeedRecordFormComponent } from './feed-record-form.component';
 import {
@@ -164,6 +165,29 @@ describe('the feed record form', () => {
     expect(form.showConfirmRemoveArchivedItem).toBe(false);
     // With no feed left the allocation goes too.
     expect(form.form.controls.feedAllocation.value).toBeNull();
+  });
+
+  it("on a phone chooses its feeds in the phone's dialogs, whose picks reach the form", () => {
+    class PhoneFeedMix {}
+    class PhoneFeedSelection {}
+    recordFormControlRegistry.setOverride('feedMixDialog', PhoneFeedMix);
+    recordFormControlRegistry.setOverride('feedSelection', PhoneFeedSelection);
+    try {
+      const { form } = feedForm();
+      expect([form.phoneFeedMixDialog, form.phoneFeedSelection]).toEqual([PhoneFeedMix, PhoneFeedSelection]);
+      const mix = { id: 'mix-1', name: 'Winter mix', components: [{ inventoryId: 's-hay', ratio: 1 }] };
+      form.feedMixPicked(mix);
+      form.feedsPicked(['s-hay']);
+      expect(form.form.controls.feedMix.value).toEqual(mix);
+      expect(form.form.controls.feedSelection.value).toEqual(['s-hay']);
+      form.showFeedMixDialog = form.showFeedSelectionDialog = true;
+      form.feedMixDialogClosed();
+      form.feedSelectionDialogClosed();
+      expect([form.showFeedMixDialog, form.showFeedSelectionDialog]).toEqual([false, false]);
+    } finally {
+      recordFormControlRegistry.clearOverride('feedMixDialog');
+      recordFormControlRegistry.clearOverride('feedSelection');
+    }
   });
 
   it('removes an active feed at once and keeps the others', async () => {

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  inject,
-  Input,
-  type OnChanges,
-} from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Input } from '@angular/core';
 import { FormControl, NgControl, ReactiveFormsModule } from '@angular/forms';
 import type { TmUnit } from '@tarnholm/units';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
@@ -42,32 +35,76 @@ import {
     <ng-template #incomeItem let-type let-control="control">
       @switch (type) {
         @case ('other') {
-          <tm-income-form-other [type]="type" [control]="control" [currency]="currency" />
+          <tm-income-form-other
+            [type]="type"
+            [control]="control"
+            [currency]="currency"
+            [head]="head"
+            [weightUnit]="weightUnit"
+          />
         }
         @case ('perHead') {
-          <tm-income-form-per-head [type]="type" [control]="control" [currency]="currency" />
+          <tm-income-form-per-head
+            [type]="type"
+            [control]="control"
+            [currency]="currency"
+            [head]="head"
+            [weightUnit]="weightUnit"
+          />
         }
         @case ('perHeadIndividuallyPriced') {
           <tm-income-form-per-head-individually-priced
             [type]="type"
             [control]="control"
             [currency]="currency"
+            [head]="head"
+            [weightUnit]="weightUnit"
           />
         }
         @case ('perWeightLive') {
-          <tm-income-form-per-weight-live [type]="type" [control]="control" [currency]="currency" />
+          <tm-income-form-per-weight-live
+            [type]="type"
+            [control]="control"
+            [currency]="currency"
+            [head]="head"
+            [weightUnit]="weightUnit"
+          />
         }
         @case ('perWeightDressed') {
-          <tm-income-form-per-weight-dressed [type]="type" [control]="control" [currency]="currency" />
+          <tm-income-form-per-weight-dressed
+            [type]="type"
+            [control]="control"
+            [currency]="currency"
+            [head]="head"
+            [weightUnit]="weightUnit"
+          />
         }
         @case ('gross') {
-          <tm-income-form-gross [type]="type" [control]="control" [currency]="currency" />
+          <tm-income-form-gross
+            [type]="type"
+            [control]="control"
+            [currency]="currency"
+            [head]="head"
+            [weightUnit]="weightUnit"
+          />
         }
         @case ('perUnit') {
-          <tm-income-per-unit [type]="type" [control]="control" [currency]="currency" />
+          <tm-income-per-unit
+            [type]="type"
+            [control]="control"
+            [currency]="currency"
+            [head]="head"
+            [weightUnit]="weightUnit"
+          />
         }
         @case ('skinPricePerHead') {
-          <tm-income-form-skin-price-per-head [type]="type" [control]="control" [currency]="currency" />
+          <tm-income-form-skin-price-per-head
+            [type]="type"
+            [control]="control"
+            [currency]="currency"
+            [head]="head"
+            [weightUnit]="weightUnit"
+          />
         }
         @default {
           <ng-container />
@@ -86,13 +123,18 @@ import {
     />
   `,
 })
-export class IncomeFormComponent extends RecordFormControlBase<FinancialItem[]> implements OnChanges {
+// Its value is the items alone: inputs change how they are edited, never the value, so a change of input
+// reports nothing (a report before the host binds the form would overwrite the written items).
+export class IncomeFormComponent extends RecordFormControlBase<FinancialItem[]> {
   @Input() primaryTypes: readonly string[] | null = null;
   @Input() sidecarTypes: readonly string[] | null = null;
   @Input() otherTypes: readonly string[] | null = null;
   @Input() i18nTypePrefix = 'record_form.income.type.';
   @Input() showGrandTotal = false;
   @Input() currency: TmUnit | null = null;
+  @Input() weightUnit: TmUnit | null = null;
+  /** The head the income is for, which per-head prices are paid on. */
+  @Input() head: number | null = null;
 
   readonly items: FormControl<FinancialItem[] | null>;
 
@@ -100,10 +142,6 @@ export class IncomeFormComponent extends RecordFormControlBase<FinancialItem[]> 
     const items = new FormControl<FinancialItem[] | null>([]);
     super(items, inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
     this.items = items;
-  }
-
-  ngOnChanges(): void {
-    this.onValueChange();
   }
 
   writeValue(value: FinancialItem[] | null): void {

@@ -54,6 +54,7 @@ import { injectInventoryEditDeps, InventoryEditSave } from './inventory-edit-sav
       @if (saveFailed) {
         <div class="has-error">{{ 'inventory.edit.save_failed' | translate }}</div>
       }
+      <button type="button" class="tm-cancel" (click)="cancel()">{{ 'common.cancelBtn' | translate }}</button>
       <button type="submit" class="tm-save">{{ 'common.save' | translate }}</button>
     </form>
   `,
@@ -104,6 +105,17 @@ export class FeedStorageEditPage extends InventoryEditSave<InventoryRow> impleme
 
   @Input() set item(item: InventoryRow | null | undefined) {
     if (item) this.loadFeedEdit(item);
+  }
+
+  /** A storage made for a crop is named after it until the user names it otherwise. */
+  @Input() set cropType(cropType: string | null | undefined) {
+    const title = this.feedForm.controls.title;
+    if (this.isNew && cropType?.trim() && !title.value) title.setValue(cropType.trim());
+  }
+
+  /** Closes without a storage, so that the opener keeps what it had. */
+  cancel(): Promise<unknown> {
+    return this.deps.closer.close(undefined);
   }
 
   ngOnDestroy(): void {

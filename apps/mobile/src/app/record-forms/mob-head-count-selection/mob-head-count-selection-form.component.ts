@@ -41,7 +41,15 @@ import {
 } from './head-count-selection';
 import { MobHeadCountSelectionFormService } from './mob-head-count-selection-form.service';
 import { headAtTime, MOB_SELECTION_SOURCE, mobDateRange } from './mob-selection-source';
+import { recordFormControlComponent } from '../record-form-control-registry';
 import { MobSelectorComponent } from './mob-selector.component';
+
+/** The fields the form sets on its mob selector, its own or a platform's replacement. */
+export interface MobSelectorFields {
+  readonly changeDetectorRef: ChangeDetectorRef;
+  disabled: boolean;
+  timestamp: Date | number | null | undefined;
+}
 
 /** The mobs that may be picked. */
 export interface MobSelectionFilter {
@@ -197,7 +205,7 @@ export class MobHeadCountSelectionFormComponent
   minMobDates: Record<string, number> = {};
   maxMobDates: Record<string, number> = {};
   internalDisableSelection = false;
-  selector?: ComponentRef<MobSelectorComponent>;
+  selector?: ComponentRef<MobSelectorFields>;
 
   private readonly source = inject(MOB_SELECTION_SOURCE, { optional: true });
   private readonly mobHeadCountSelectionFormService = inject(MobHeadCountSelectionFormService, {
@@ -240,7 +248,9 @@ export class MobHeadCountSelectionFormComponent
 
   ngAfterViewInit(): void {
     if (!this.selectorHost) return;
-    this.selector = this.selectorHost.createComponent(MobSelectorComponent);
+    this.selector = this.selectorHost.createComponent(
+      recordFormControlComponent('mobSelector', MobSelectorComponent),
+    ) as ComponentRef<MobSelectorFields>;
     this.updateOverrideFields();
   }
 

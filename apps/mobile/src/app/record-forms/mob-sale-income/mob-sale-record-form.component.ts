@@ -5,6 +5,7 @@ import {
   inject,
   Input,
   type OnChanges,
+  type OnInit,
   type SimpleChanges,
 } from '@angular/core';
 import {
@@ -18,8 +19,14 @@ import {
   type ValidationErrors,
 } from '@angular/forms';
 import type { StoredValue } from '@tarnholm/units';
-import { from, isObservable, of, switchMap, take, type Observable } from 'rxjs';
+import { from, isObservable, of, switchMap, take, takeUntil, type Observable } from 'rxjs';
+import type { KitOption } from '../../ui-kit/controls/kit-option';
+import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
+import {
+  MobHeadCountSelectionFormComponent,
+  type MobDisplayInfo,
+} from '../mob-head-count-selection/mob-head-count-selection-form.component';
 import { TagMarkerComponent } from '../selection-summaries/tag-marker.component';
 import { SalePriceType, type MobSaleEntry } from './mob-sale-income';
 import { MobSaleRecordIncomeFormComponent } from './mob-sale-record-income-form.component';
@@ -47,14 +54,43 @@ function mobSaleForm() {
   });
 }
 
-/** The sale's price type, the head sold per mob and one income sub-form per picked mob. */
+const SALE_TYPE_OPTIONS: readonly KitOption<string>[] = Object.values(SalePriceType).map((type) => ({
+  label: 'mobs.records.sale.sale_type.' + type,
+  value: type,
+}));
+
+/**
+ * The sale's price type, the mobs sold with their head (picked with the mob head count control, which
+ * fills `mobHeadCountSelections`) and one income sub-form per picked mob.
+ */
 @Component({
   selector: 'tm-mob-sale-record-form',
   standalone: true,
-  imports: [ReactiveFormsModule, TagMarkerComponent, MobSaleRecordIncomeFormComponent],
+  imports: [
+    ReactiveFormsModule,
+    DropdownComponent,
+    MobHeadCountSelectionFormComponent,
+    TagMarkerComponent,
+    MobSaleRecordIncomeFormComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="tm-mob-sale-record-form" [formGroup]="form">
+      <tm-ui-dropdown
+        [inputId]="inputId + '-sale-type'"
+        [name]="inputId + '-sale-type'"
+        label="mobs.records.sale.sale_type.label"
+        [options]="saleTypeOptions"
+        formControlName="saleType"
+      />
+      <tm-mob-head-count-selection-form
+        [inputId]="inputId + '-mobs'"
+        recordType="sale"
+        valueColumnTitle="mobs.records.sale.head_sold"
+        [selectedDate]="observationDate"
+        formControlName="mobHeadCountSelections"
+        (selectedMobsDisplayInfos)="pickedMobsShown($event)"
+      />
       @for (mobId of selectedMobIds; track trackById($index, mobId)) {
         @let info = displayInfo(mobId);
         <h4 class="tm-mob-sale-heading">
@@ -75,7 +111,10 @@ function mobSaleForm() {
     </div>
   `,
 })
-export class MobSaleRecordFormComponent extends RecordFormControlBase<MobSaleValue> implements OnChanges {
+export class MobSaleRecordFormComponent
+  extends RecordFormControlBase<MobSaleValue>
+  implements OnInit, OnChanges
+{
   @Input() preSelectedMobIds: readonly string[] | null = null;
   @Input() mobDisplayInfos: Readonly<Record<string, MobSaleDisplayInfo>> = {};
   /** Replace the display info of a mob while a record is edited. */
@@ -85,12 +124,23 @@ export class MobSaleRecordFormComponent extends RecordFormControlBase<MobSaleVal
   @Input() loadedDateRange$: Observable<unknown> = of(null);
 
   readonly form: ReturnType<typeof mobSaleForm>;
+  readonly saleTypeOptions = SALE_TYPE_OPTIONS;
   selectedMobIds: string[] = [];
+  /** The titles the mob picker knows, for mobs the host gave no display info for. */
+  private pickedTitles: Readonly<Record<string, string>> = {};
 
   constructor() {
     const form = mobSaleForm();
     super(form, inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
     this.form = form;
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    // A pick in the mob head count control adds or drops that mob's income.
+    this.form.controls.mobHeadCountSelections.valueChanges
+      .pipe(takeUntil(this.onDestroy$))
+      .subscribe((selections) => this.mobsSelected(Object.keys(selections ?? {})));
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -106,7 +156,14 @@ export class MobSaleRecordFormComponent extends RecordFormControlBase<MobSaleVal
   }
 
   displayInfo(mobId: string): MobSaleDisplayInfo | undefined {
-    return this.editMobDisplayInfoOverrides[mobId] ?? this.mobDisplayInfos[mobId];
+    const info = this.editMobDisplayInfoOverrides[mobId] ?? this.mobDisplayInfos[mobId];
+    const title = this.pickedTitles[mobId];
+    return info ?? (title === undefined ? undefined : { title });
+  }
+
+  pickedMobsShown(infos: readonly MobDisplayInfo[]): void {
+    this.pickedTitles = Object.fromEntries(infos.map((info) => [info.id, info.title]));
+    this.changeDetectorRef.markForCheck();
   }
 
   /** Rams are not counted as a sheep mob here: only the asset type "SHEEP" is. */

@@ -37,6 +37,27 @@ describe('the sale of several mobs', () => {
     expect(value().perMobIncome).toEqual({ 'mob-a': { totalSold: 3, skinPricePerUnit: -1 }, 'mob-c': null });
   });
 
+  it('follows the mobs picked in the head count control, titled by it where the host gives no display info', () => {
+    const { form, value } = saleForm();
+    const selections = form.form.controls.mobHeadCountSelections;
+    selections.setValue({ 'mob-a': 4, 'mob-b': 2 });
+    form.form.controls.perMobIncome.controls['mob-b']!.setValue({ totalSold: 2, skinPricePerUnit: -1 });
+    selections.setValue({ 'mob-b': 2, 'mob-c': 0 });
+    expect(value().perMobIncome).toEqual({ 'mob-b': { totalSold: 2, skinPricePerUnit: -1 }, 'mob-c': null });
+    expect(form.headSold('mob-b')).toBe(2);
+
+    form.mobDisplayInfos = { 'mob-c': { title: 'Heifers', assetType: 'CATTLE' } };
+    const picked = { species: null, sex: null, ageClass: null, head: 9 };
+    form.pickedMobsShown([
+      { id: 'mob-b', title: 'Ewes', ...picked },
+      { id: 'mob-c', title: 'Mob C', ...picked },
+    ]);
+    expect([form.displayInfo('mob-b'), form.displayInfo('mob-c')?.title]).toEqual([
+      { title: 'Ewes' },
+      'Heifers',
+    ]);
+  });
+
   it('counts only sheep mobs as sheep, an edited mob by its override', () => {
     const { form } = saleForm();
     form.mobDisplayInfos = {

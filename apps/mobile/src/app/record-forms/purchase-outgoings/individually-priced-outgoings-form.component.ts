@@ -8,15 +8,20 @@ import {
   type SimpleChanges,
 } from '@angular/core';
 import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular/forms';
-import { CostType } from '@tarnholm/farm-domain-common';
-import { unitValue2StoredValue, type StoredValue, type TmUnit } from '@tarnholm/units';
+import { AGG_ANIMAL_WEIGHT_DETAIL, CostType } from '@tarnholm/farm-domain-common';
+import { MetricMass, unitValue2StoredValue, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { DialogComponent } from '../../ui-kit/controls/dialog.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
+import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
+import { ScreenEventSourcingClient } from '../../shell/event-sourcing/screen-event-sourcing-client';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { inductionWeights, type AnimalWeightEntry } from './induction-weights';
 import {
   IndividualPriceDistributor,
   sumOfValues,
@@ -82,6 +87,16 @@ const hasAmounts = (values: IndividualPriceValues | null | undefined): boolean =
       [formControl]="recordWeightsControl"
     />
     @if (recordWeights) {
+      @if (!inductionWeightsLocked) {
+        <button
+          type="button"
+          [attr.id]="'retrieveInductionWeights-' + outgoingsId"
+          [disabled]="disabled || !animalIds.length"
+          (click)="retrieveInductionWeights()"
+        >
+          {{ 'record_form.outgoings.retrieve_induction_weights' | translate }}
+        </button>
+      }
       <tm-ui-radio
         [inputId]="'calculateFromTotal-' + outgoingsId"
         name="calculateIndividualPriceFromTotal"
@@ -171,7 +186,9 @@ export class IndividuallyPricedOutgoingsFormComponent
   animalIds: string[] = [];
   private readonly distributor = new IndividualPriceDistributor();
   // Weights of a written item keep the source they were recorded from.
-  private inductionWeightsLocked = false;
+  inductionWeightsLocked = false;
+  private readonly eventSourcing = inject(ScreenEventSourcingClient, { optional: true });
+  private readonly sessionCache = inject(SessionStateCacheService, { optional: true });
 
   constructor() {
     const form = outgoingsForm();
@@ -219,8 +236,52 @@ export class IndividuallyPricedOutgoingsFormComponent
     const unit = this.weightUnit ?? this.form.controls.values.controls.weightPerIndividual.value?.userUnit;
     if (!unit) return;
     this.setPerIndividual('weightPerIndividual', unit, id, typed);
+    // A weight typed over a retrieved one is a purchase weight of its own.
+    if (!this.inductionWeightsLocked) this.form.controls.usedInductionWeights.setValue(false);
     this.distribute();
     this.onValueChange();
+  }
+
+  /**
+   * Takes each selected animal's first weight on the farm as its purchase weight. The success dialog
+   * tells the user it worked; the failure dialog also covers animals that were never weighed.
+   */
+  async retrieveInductionWeights(): Promise<void> {
+    const farmId = this.sessionCache?.getFarmId();
+    const unit = this.weightUnit ?? this.form.controls.values.controls.weightPerIndividual.value?.userUnit;
+    let weights: PerIndividualValues | null = null;
+    if (this.eventSourcing && farmId && this.animalIds.length) {
+      try {
+        const details = await firstValueFrom(
+          this.eventSourcing.search<{ animalId?: string; entries?: AnimalWeightEntry[] }>({
+            tenantId: farmId,
+            type: AGG_ANIMAL_WEIGHT_DETAIL,
+            subjectIds: this.animalIds,
+            readOnly: true,
+          }),
+        );
+        const byAnimal = new Map(
+          details.map((detail) => [
+            detail.animalId || this.eventSourcing!.getSubjectId(detail) || '',
+            detail.entries ?? [],
+          ]),
+        );
+        weights = inductionWeights(this.animalIds, byAnimal, unit ?? MetricMass.kg);
+      } catch (error) {
+        sendCrashReport(error, 'IndividuallyPricedOutgoingsForm.retrieveInductionWeights', {
+          animals: this.animalIds.length,
+        });
+      }
+    }
+    if (weights) {
+      this.form.controls.values.controls.weightPerIndividual.setValue(weights, { emitEvent: false });
+      this.form.controls.usedInductionWeights.setValue(true, { emitEvent: false });
+      this.distribute();
+      this.onValueChange();
+    }
+    this.showRetrieveInductionWeightsSuccessDialog = !!weights;
+    this.showRetrieveInductionWeightsErrorDialog = !weights;
+    this.changeDetectorRef.markForCheck();
   }
 
   /** Spreads the typed total over the weights while the prices come from a total. */

@@ -1,9 +1,13 @@
 import '@angular/compiler';
 import { SimpleChange } from '@angular/core';
 import { FormControl } from '@angular/forms';
-import { Currency, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { Currency, ImperialMass, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
+import { ScreenEventSourcingClient } from '../../shell/event-sourcing/screen-event-sourcing-client';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
+import { inductionWeights } from './induction-weights';
 import { IndividualPriceDistributor, type IndividualPriceValues } from './individual-price-distributor';
 import {
   IndividuallyPricedOutgoingsFormComponent,
@@ -60,11 +64,11 @@ const ANIMALS = [
   { animalId: 'b', identity: { vid: 'B1' } },
 ];
 
-function outgoingsForm(written: unknown = null) {
+function outgoingsForm(written: unknown = null, providers: Parameters<typeof bindToHost>[2] = []) {
   const bound = bindToHost(
     IndividuallyPricedOutgoingsFormComponent,
     new FormControl<unknown>(written),
-    [],
+    providers,
     (form) => {
       form.selectedAnimals = ANIMALS;
       form.currency = AUD;
@@ -140,5 +144,85 @@ describe('the individually priced outgoings form', () => {
     expect(host.value).toBeNull();
     component.setAmount('a', '10');
     expect(host.value).toMatchObject({ type: 'perHeadIndividuallyPriced', amount: { user: { value: 10 } } });
+  });
+});
+
+describe('induction weights', () => {
+  const entries = new Map([
+    [
+      'a',
+      [
+        { weightDate: 300, weightKg: 410 },
+        { weightDate: 100, weightKg: 250 },
+      ],
+    ],
+    ['b', []],
+  ]);
+
+  it.each([
+    ['the first weighing of each animal, in kilograms', MetricMass.kg, { a: 250, b: null }],
+    ['converted to the unit asked for', ImperialMass.lb, { a: 250 / 0.45359237, b: null }],
+  ])('%s', (_, unit, values) => {
+    const found = inductionWeights(['a', 'b'], entries, unit);
+    expect(found?.userUnit).toBe(unit);
+    for (const [id, weight] of Object.entries(values)) {
+      if (weight === null) expect(found?.values[id]).toBeNull();
+      else expect(found?.values[id]).toBeCloseTo(weight, 9);
+    }
+  });
+
+  it('finds none when no selected animal was ever weighed', () => {
+    expect(inductionWeights(['b', 'c'], entries, MetricMass.kg)).toBeNull();
+  });
+
+  const farm = { provide: SessionStateCacheService, useValue: { getFarmId: () => 'farm-1' } };
+  const client = (search: () => unknown) => ({
+    provide: ScreenEventSourcingClient,
+    useValue: { search, getSubjectId: () => undefined },
+  });
+
+  it('fills the weights from them, spreads the total over them and says so', async () => {
+    const search = vi.fn(() =>
+      of([
+        { animalId: 'a', entries: [{ weightDate: 1, weightKg: 100 }] },
+        { animalId: 'b', entries: [{ weightDate: 1, weightKg: 200 }] },
+      ]),
+    );
+    const { form, value } = outgoingsForm(null, [farm, client(search)]);
+    form.recordWeightsControl.setValue(true);
+    form.form.controls.calculateIndividualPriceFromTotal.setValue(true);
+    form.totalControl.setValue(dollars(600));
+    await form.retrieveInductionWeights();
+    expect(search).toHaveBeenCalledWith(
+      expect.objectContaining({ tenantId: 'farm-1', subjectIds: ['a', 'b'] }),
+    );
+    expect(value()).toMatchObject({
+      amountPerIndividual: { values: { a: 200, b: 400 } },
+      weightPerIndividual: { userUnit: MetricMass.kg, values: { a: 100, b: 200 } },
+      usedInductionWeights: true,
+    });
+    expect([
+      form.showRetrieveInductionWeightsSuccessDialog,
+      form.showRetrieveInductionWeightsErrorDialog,
+    ]).toEqual([true, false]);
+    // A weight typed afterwards is the purchase's own.
+    form.setWeight('a', '120');
+    expect(value()?.usedInductionWeights).toBe(false);
+  });
+
+  it.each([
+    ['no animal was weighed', () => of([{ animalId: 'a', entries: [] }])],
+    ['the weights cannot be read', () => throwError(() => new Error('engine stopped'))],
+  ])('opens the failure dialog when %s, the weights untouched', async (_, search) => {
+    const { form, value } = outgoingsForm(null, [farm, client(search)]);
+    form.recordWeightsControl.setValue(true);
+    form.setWeight('a', '90');
+    await form.retrieveInductionWeights();
+    expect([
+      form.showRetrieveInductionWeightsSuccessDialog,
+      form.showRetrieveInductionWeightsErrorDialog,
+    ]).toEqual([false, true]);
+    expect(form.form.controls.values.controls.weightPerIndividual.value?.values).toEqual({ a: 90 });
+    expect(value()).toBeNull();
   });
 });

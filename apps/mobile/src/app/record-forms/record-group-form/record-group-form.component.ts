@@ -12,10 +12,11 @@ import {
 } from '@angular/core';
 import { FormControl, FormRecord, NgControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BehaviorSubject, takeUntil } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, takeUntil } from 'rxjs';
 import { RecordAvailabilityService } from '../../shell/record-availability/record-availability-service';
 import { VIEW_OPTIONS_SERVICE } from '../../shell/view-options/view-options-service';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
+import type { EsFilter } from '../../ui-kit/graphql-animal-transformer';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { ViewOption } from '../../ui-kit/view-options/view-option';
 import { AnimalSelectorInputComponent } from '../animal-selector/animal-selector-input.component';
@@ -29,6 +30,10 @@ import {
   HasSubmittedGovTransactionWarningGenerator,
   HasSubmittedUpdateGovTransactionWarningGenerator,
 } from '../warnings/gov-transaction-warning-generators';
+import {
+  AnimalInWithholdingWarningGenerator,
+  AnimalOffFarmWarningGenerator,
+} from '../warnings/animal-warning-generators';
 import { RecordFormInlineWarningComponent } from '../warnings/record-form-inline-warning.component';
 import { RecordFormWarningService } from '../warnings/record-form-warning.service';
 import {
@@ -92,6 +97,7 @@ const isTransferred = (record: RecordFormValue): boolean =>
           [sex]="animalSelectionSex"
           [species]="species"
           [displayOptions]="selectorDisplayOptions"
+          [additionalSelectionFilters]="additionalSelectionFilters"
           (selectedAnimals)="selectedAnimals$.next($event)"
           (queryInProgress)="queryInProgress$.next($event)"
           (invalidAnimalsCount)="invalidAnimalsCount$.next($event)"
@@ -223,6 +229,7 @@ export class RecordGroupFormComponent
   firstRecordType: string | null = null;
   override overrideObservationDate = false;
   hideSharedObservationDate = false;
+  additionalSelectionFilters: EsFilter[] = [];
   capturedBaseRecordProperties = new Map<string, Readonly<Record<string, unknown>>>();
   preStepsConfiguredCapturedRecords: RecordFormValue[] | null = null;
   stepsConfigured = false;
@@ -244,14 +251,16 @@ export class RecordGroupFormComponent
     this.group = group;
     this.observationDateFormControl.valueChanges.pipe(takeUntil(this.onDestroy$)).subscribe((date) => {
       this.observationDate$.next(date);
+      this.updateWarningContext();
       this.changeDetectorRef.markForCheck();
     });
     this.physicalGroupIdsFormControl.valueChanges
       .pipe(takeUntil(this.onDestroy$))
       .subscribe(() => this.changeDetectorRef.markForCheck());
-    this.selectedAnimals$
-      .pipe(takeUntil(this.onDestroy$))
-      .subscribe(() => this.changeDetectorRef.markForCheck());
+    this.selectedAnimals$.pipe(takeUntil(this.onDestroy$)).subscribe(() => {
+      this.updateWarningContext();
+      this.changeDetectorRef.markForCheck();
+    });
     this.group.valueChanges.pipe(takeUntil(this.onDestroy$)).subscribe(() => this.updateWarningContext());
   }
 
@@ -295,6 +304,7 @@ export class RecordGroupFormComponent
     this.recordSteps$.next(this.steps ?? []);
     this.updateStepCategories();
     this.updateFormGroupForSteps();
+    this.updateAdditionalSelectionFilters();
     this.registerWarningGenerators();
     this.setDisabledState(this.activeSteps.length === 0);
     this.stepsConfigured = true;
@@ -338,6 +348,16 @@ export class RecordGroupFormComponent
     }
     this.activeSteps = active;
     this.group.updateValueAndValidity();
+  }
+
+  /**
+   * Further limits of the animals offered: a wean step offers the animals not weaned yet. An edited
+   * record keeps its animals, which the limit would hide.
+   */
+  updateAdditionalSelectionFilters(): void {
+    const weaning = (this.steps ?? []).some((step) => step.type === 'wean');
+    this.additionalSelectionFilters =
+      weaning && !this.editRecordId ? [{ 'state.weaned': { $ne: true } }] : [];
   }
 
   addOptionalStep(recordGroupStepId: string): void {
@@ -407,6 +427,14 @@ export class RecordGroupFormComponent
         this.group.addControl(stepId, new FormControl<unknown>(value, Validators.required));
       }
     }
+  }
+
+  /**
+   * Resolves once the chosen animals have been looked up: until then the step forms' records name none
+   * of them, and a save would store records without their animals.
+   */
+  async selectionSettled(): Promise<void> {
+    await firstValueFrom(this.queryInProgress$.pipe(filter((busy) => !busy)));
   }
 
   getValueFromForm(): RecordFormValue[] {
@@ -527,6 +555,12 @@ export class RecordGroupFormComponent
 
   private registerWarningGenerators(): void {
     this.unsubscribeWarningGenerators();
+    this.unsubscribeWarningAnimalOffFarm = this.warningService.registerWarningGenerator(
+      new AnimalOffFarmWarningGenerator(this.invalidAnimalsCount$),
+    );
+    this.unsubscribeWarningAnimalInWithholding = this.warningService.registerWarningGenerator(
+      new AnimalInWithholdingWarningGenerator(),
+    );
     this.unsubscribeWarningCompatibleForGovTransaction = this.warningService.registerWarningGenerator(
       new CompatibleForGovTransactionWarningGenerator(),
     );
@@ -551,6 +585,8 @@ export class RecordGroupFormComponent
       animalSelection: this.animalSelection,
       recordSteps: this.steps ?? [],
       selectedPhysicalGroups: this.physicalGroupIdsFormControl.value,
+      selectedAnimals: this.selectedAnimals$.value,
+      observationDate: this.observationDateFormControl.value?.getTime() ?? null,
     });
   }
 }

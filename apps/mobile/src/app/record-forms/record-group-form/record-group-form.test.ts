@@ -1,6 +1,7 @@
 import '@angular/compiler';
 import { SimpleChange } from '@angular/core';
 import { FormControl } from '@angular/forms';
+import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../shell/view-options/view-options-service';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
@@ -226,10 +227,49 @@ describe('the record group form', () => {
     const register = vi.spyOn(service, 'registerWarningGenerator');
     setSteps([step('w', 'weigh')]);
     setSteps([step('w', 'weigh'), step('c', 'castrate')]);
-    expect(register).toHaveBeenCalledTimes(6);
+    expect(register).toHaveBeenCalledTimes(10);
     const unsubscribe = vi.spyOn(form, 'unsubscribeWarningGenerators');
     form.ngOnDestroy();
     expect(unsubscribe).toHaveBeenCalled();
     expect(form.unsubscribeWarningCompatibleForGovTransaction).toBeUndefined();
+    expect(form.unsubscribeWarningAnimalOffFarm).toBeUndefined();
+  });
+
+  it('warns of chosen animals off the farm and of animals in withholding on the date of a sale', async () => {
+    const { form, setSteps } = groupForm();
+    const service = (form as unknown as { warningService: RecordFormWarningService }).warningService;
+    const current = async () =>
+      (await firstValueFrom(service.observeWarnings())).map(
+        (warning) => `${warning.type} ${JSON.stringify(warning.translateContext)}`,
+      );
+    setSteps([step('s', 'sale')]);
+    form.observationDateFormControl.setValue(new Date(Date.UTC(2025, 5, 1)));
+    form.selectedAnimals$.next([
+      { animalId: 'a1', state: { withholdingDateMeat: Date.UTC(2025, 5, 20) } },
+      { animalId: 'a2', state: { withholdingDateExport: Date.UTC(2025, 4, 20) } },
+      { animalId: 'a3' },
+    ]);
+    expect(await current()).toEqual(['AnimalInWithholding {"count":1}']);
+
+    form.invalidAnimalsCount$.next(2);
+    expect(await current()).toEqual(['AnimalOffFarm {"count":2}', 'AnimalInWithholding {"count":1}']);
+    // The withholding of a1 has ended by a later sale date; a weigh takes no animal off the farm.
+    form.observationDateFormControl.setValue(new Date(Date.UTC(2025, 6, 1)));
+    form.invalidAnimalsCount$.next(0);
+    expect(await current()).toEqual([]);
+    form.observationDateFormControl.setValue(new Date(Date.UTC(2025, 5, 1)));
+    setSteps([step('w', 'weigh')]);
+    expect(await current()).toEqual([]);
+  });
+
+  it.each([
+    ['a wean step', [step('w', 'wean')], undefined, [{ 'state.weaned': { $ne: true } }]],
+    ['an edited wean record', [step('w', 'wean')], 'r-1', []],
+    ['a weigh step', [step('w', 'weigh')], undefined, []],
+  ])('limits the animals offered for %s', (_case, steps, editRecordId, expected) => {
+    const { form, setSteps } = groupForm();
+    form.editRecordId = editRecordId;
+    setSteps(steps);
+    expect(form.additionalSelectionFilters).toEqual(expected);
   });
 });

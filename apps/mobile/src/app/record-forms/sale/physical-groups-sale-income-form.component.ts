@@ -12,8 +12,9 @@ import {
 import { FormArray, FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { TmUnit } from '@tarnholm/units';
-import { BehaviorSubject, delay, distinctUntilChanged, filter, takeUntil, type Observable } from 'rxjs';
+import { MetricMass, type TmUnit } from '@tarnholm/units';
+import { BehaviorSubject, delay, distinctUntilChanged, filter, of, takeUntil, type Observable } from 'rxjs';
+import { FARM_PREFERENCES_SERVICE } from '../../shell/providers/shell-service-tokens';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
@@ -75,6 +76,7 @@ export const HEAD_CONDEMNED = 'headCondemned';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let currency = currencyUnit$ | async;
+    @let weightUnit = weightUnit$ | async;
     <ng-template #mobItem let-type let-control="control" let-mobId="mobId">
       @switch (type) {
         @case ('headCondemned') {
@@ -87,22 +89,58 @@ export const HEAD_CONDEMNED = 'headCondemned';
           />
         }
         @case ('other') {
-          <tm-income-form-other [type]="type" [control]="control" [currency]="currency" />
+          <tm-income-form-other
+            [type]="type"
+            [control]="control"
+            [currency]="currency"
+            [head]="headOf(mobId)"
+            [weightUnit]="weightUnit"
+          />
         }
         @case ('perHead') {
-          <tm-income-form-per-head [type]="type" [control]="control" [currency]="currency" />
+          <tm-income-form-per-head
+            [type]="type"
+            [control]="control"
+            [currency]="currency"
+            [head]="headOf(mobId)"
+            [weightUnit]="weightUnit"
+          />
         }
         @case ('perWeightLive') {
-          <tm-income-form-per-weight-live [type]="type" [control]="control" [currency]="currency" />
+          <tm-income-form-per-weight-live
+            [type]="type"
+            [control]="control"
+            [currency]="currency"
+            [head]="headOf(mobId)"
+            [weightUnit]="weightUnit"
+          />
         }
         @case ('perWeightDressed') {
-          <tm-income-form-per-weight-dressed [type]="type" [control]="control" [currency]="currency" />
+          <tm-income-form-per-weight-dressed
+            [type]="type"
+            [control]="control"
+            [currency]="currency"
+            [head]="headOf(mobId)"
+            [weightUnit]="weightUnit"
+          />
         }
         @case ('gross') {
-          <tm-income-form-gross [type]="type" [control]="control" [currency]="currency" />
+          <tm-income-form-gross
+            [type]="type"
+            [control]="control"
+            [currency]="currency"
+            [head]="headOf(mobId)"
+            [weightUnit]="weightUnit"
+          />
         }
         @case ('skinPricePerHead') {
-          <tm-income-form-skin-price-per-head [type]="type" [control]="control" [currency]="currency" />
+          <tm-income-form-skin-price-per-head
+            [type]="type"
+            [control]="control"
+            [currency]="currency"
+            [head]="headOf(mobId)"
+            [weightUnit]="weightUnit"
+          />
         }
         @default {
           <ng-container />
@@ -233,6 +271,8 @@ export class PhysicalGroupsSaleIncomeFormComponent
   @Input() showGrandTotal = false;
 
   physicalGroupIds: string[] = [];
+  readonly weightUnit$: Observable<TmUnit> =
+    inject(FARM_PREFERENCES_SERVICE, { optional: true })?.livestockWeightUnit() ?? of(MetricMass.kg);
   readonly primaryFormControl: PerMobItemGroup = perMobItemGroup(null, []);
   readonly sidecarFormControls = new FormArray<PerMobItemGroup>([]);
   readonly extraFormControls = new FormArray<PerMobItemGroup>([]);
@@ -247,6 +287,14 @@ export class PhysicalGroupsSaleIncomeFormComponent
   headCondemned: Partial<Record<string, number>> = {};
   readonly mobTotals$ = new BehaviorSubject<Record<string, number> | null>(null);
   readonly currencyUnit$: Observable<TmUnit> = injectFarmCurrency();
+
+  /** A mob's item is for the mob's head, an item of the whole sale for every head sold. */
+  headOf(mobId: string | null | undefined): number | null {
+    const groups = this.selectedPhysicalGroups ?? {};
+    if (mobId) return groups[mobId] ?? null;
+    const all = Object.values(groups);
+    return all.length ? all.reduce((sum, head) => sum + head, 0) : null;
+  }
   private readonly totalControls = new Map<string, FormControl<number | null>>();
 
   constructor() {

@@ -1,4 +1,4 @@
-import { AsyncPipe, DatePipe } from '@angular/common';
+import { AsyncPipe, DatePipe, NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -34,6 +34,7 @@ import {
   type SaleCarcassData,
 } from '../carcass-feedback/carcass-data-and-income-form.component';
 import { injectFarmCurrency } from '../purchase-outgoings/farm-currency';
+import { recordFormControlRegistry } from '../record-form-control-registry';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
 import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
 import { TransportFormComponent, type TransportValue } from '../transport/transport-form.component';
@@ -82,6 +83,7 @@ const dateMillis = (date: Date | null | undefined): number | null =>
     AsyncPipe,
     DatePipe,
     IonicModule,
+    NgComponentOutlet,
     ReactiveFormsModule,
     TranslatePipe,
     CalendarComponent,
@@ -118,14 +120,28 @@ const dateMillis = (date: Date | null | undefined): number | null =>
           label="record_form.sale.buyer"
           formControlName="newOwnerDisplayName"
         />
-        <ion-button
-          [attr.id]="'sale-choose-buyer-' + recordId"
-          fill="outline"
-          [disabled]="disabled"
-          (click)="showContactSelectorClick()"
-          >{{ 'record_form.sale.choose_buyer' | translate }}</ion-button
-        >
-        @if (showContactSelector) {
+        @if (phoneContactPicker) {
+          <ng-container
+            *ngComponentOutlet="
+              phoneContactPicker;
+              inputs: {
+                inputId: 'sale-choose-buyer-' + recordId,
+                disabled: disabled,
+                value: form.controls.contact.value,
+                valueChangedCallback: buyerPicked,
+              }
+            "
+          />
+        } @else {
+          <ion-button
+            [attr.id]="'sale-choose-buyer-' + recordId"
+            fill="outline"
+            [disabled]="disabled"
+            (click)="showContactSelectorClick()"
+            >{{ 'record_form.sale.choose_buyer' | translate }}</ion-button
+          >
+        }
+        @if (showContactSelector && !phoneContactPicker) {
           <tm-contact-list
             [contacts]="(contacts$ | async) ?? []"
             [selectedContactId]="form.controls.contact.value?.contactId"
@@ -195,6 +211,9 @@ export class SaleRecordFormComponent
 
   readonly form: ReturnType<typeof saleForm>;
   showContactSelector = false;
+  /** On a phone the buyer is picked in the phone's contact picker. */
+  readonly phoneContactPicker = recordFormControlRegistry.getOverride('contactPicker');
+  readonly buyerPicked = (contact: Contact | null): void => this.onContactSelected(contact ? [contact] : []);
   readonly primaryTypes = SALE_PRIMARY_INCOME_TYPES;
   readonly otherTypes = SALE_OTHER_INCOME_TYPES;
   readonly extraTypes = SALE_EXTRA_INCOME_TYPES;

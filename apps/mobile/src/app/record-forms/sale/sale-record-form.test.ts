@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Contact } from '../../shell/contacts/contact';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
+import { recordFormControlRegistry } from '../record-form-control-registry';
 import { recordStepFormComponent } from '../record-group-form/record-step-forms';
 import { RecordFormWarningService } from '../warnings/record-form-warning.service';
 import { PREVIOUS_SALE_WARNING } from './previous-sale-warning-generator';
@@ -59,6 +60,24 @@ describe('the sale record form', () => {
     form.onContactSelected([contact]);
     expect(form.showContactSelector).toBe(false);
     expect(value()['ownership']).toEqual({ newOwnerDisplayName: name, newOwnerId: id, contact });
+  });
+
+  it("on a phone takes the buyer picked in the phone's contact picker", () => {
+    class PhoneContactPicker {}
+    recordFormControlRegistry.setOverride('contactPicker', PhoneContactPicker);
+    try {
+      const { form, value } = saleForm();
+      expect(form.phoneContactPicker).toBe(PhoneContactPicker);
+      form.buyerPicked(traders);
+      form.buyerPicked(null);
+      expect(value()['ownership']).toEqual({
+        newOwnerDisplayName: 'Northside Meats',
+        newOwnerId: '12/345',
+        contact: traders,
+      });
+    } finally {
+      recordFormControlRegistry.clearOverride('contactPicker');
+    }
   });
 
   it.each([

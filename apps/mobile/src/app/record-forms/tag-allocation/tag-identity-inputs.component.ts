@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Input, type Type } from '@angular/core';
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import {
   APHIS_VID_REGEX,
@@ -9,6 +10,7 @@ import {
 import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';
 import { ControlLabelComponent } from '../../ui-kit/controls/control-label.component';
 import { KitControlBase } from '../../ui-kit/controls/kit-control-base';
+import { recordFormControlRegistry } from '../record-form-control-registry';
 
 /** The tag types an animal's tag may be of. */
 export const TAG_TYPES = ['generic', 'nlis', 'uk_sheep', 'bcms', 'aphis', 'scot_moves'] as const;
@@ -59,13 +61,25 @@ const TAG_INPUT_TEMPLATE = `
 @Component({
   selector: 'tm-animal-eid-input',
   standalone: true,
-  imports: [ControlErrorsComponent, ControlLabelComponent],
+  imports: [NgComponentOutlet, ControlErrorsComponent, ControlLabelComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: TAG_INPUT_TEMPLATE,
+  template: `
+    @if (override) {
+      <ng-container *ngComponentOutlet="override; inputs: overrideInputs()" />
+    } @else {
+      ${TAG_INPUT_TEMPLATE}
+    }
+  `,
 })
 export class AnimalEidInputComponent extends KitControlBase<string> {
   @Input() tagType: string | null = null;
-  protected readonly overrideInputNames = [] as const;
+  protected readonly overrideInputNames = ['inputId', 'name', 'label', 'placeholder', 'tagType'] as const;
+  private readonly phoneInput = recordFormControlRegistry.getOverride('animalEidInput');
+
+  /** On a phone the EID is entered in the phone's own input. */
+  override get override(): Type<unknown> | undefined {
+    return this.phoneInput;
+  }
 }
 
 /** An animal's visual id for the chosen tag type; `allowDuplicate` lets an id in use be entered again. */

@@ -1,4 +1,4 @@
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectorRef,
   Component,
@@ -29,6 +29,7 @@ import { dosageUnitForUnit } from '../../shell/units/treatment-units';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
+import { recordFormControlRegistry } from '../record-form-control-registry';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
 import { MedicineContainerPickerInputComponent } from '../medicine-pickers/medicine-container-picker-input.component';
 import { SelectedTreatmentTableComponent } from '../medicine-pickers/selected-treatment-table.component';
@@ -69,6 +70,7 @@ const withholdingsOf = (
   standalone: true,
   imports: [
     AsyncPipe,
+    NgComponentOutlet,
     ReactiveFormsModule,
     TranslatePipe,
     UnitInputComponent,
@@ -78,17 +80,36 @@ const withholdingsOf = (
   ],
   template: `
     <form [formGroup]="form" class="tm-treatment-record-form">
-      <tm-medicine-container-picker-input
-        formControlName="medicineContainers"
-        label=""
-        [medicineName]="medicine?.title ?? null"
-        [totalRequired]="totalRequired$ | async"
-        [adjustmentsToRemaining]="adjustmentsToRemaining"
-        [preventMultiBatch]="preventMultiBatch"
-        [treatmentDate]="treatmentDate()"
-        [validatorTexts]="validatorTexts"
-        (selectedContainers)="selectedContainers$.next($event)"
-      />
+      @if (phoneContainerPicker) {
+        <ng-container
+          *ngComponentOutlet="
+            phoneContainerPicker;
+            inputs: {
+              inputId: 'medicine-containers-' + recordId,
+              medicineName: medicine?.title ?? null,
+              totalRequired: totalRequired$ | async,
+              adjustmentsToRemaining: adjustmentsToRemaining,
+              preventMultiBatch: preventMultiBatch,
+              treatmentDate: treatmentDate(),
+              disabled: disabled,
+              value: form.controls.medicineContainers.value,
+              valueChangedCallback: containersPicked,
+            }
+          "
+        />
+      } @else {
+        <tm-medicine-container-picker-input
+          formControlName="medicineContainers"
+          label=""
+          [medicineName]="medicine?.title ?? null"
+          [totalRequired]="totalRequired$ | async"
+          [adjustmentsToRemaining]="adjustmentsToRemaining"
+          [preventMultiBatch]="preventMultiBatch"
+          [treatmentDate]="treatmentDate()"
+          [validatorTexts]="validatorTexts"
+          (selectedContainers)="selectedContainers$.next($event)"
+        />
+      }
       <tm-selected-treatment-table
         formControlName="medicineContainers"
         [inputId]="'containers-' + recordId"
@@ -164,6 +185,15 @@ export class TreatmentRecordFormComponent
   readonly suggestedDosage$ = new BehaviorSubject<UnitValue | null>(null);
   readonly suggestedSpillage$ = new BehaviorSubject<UnitValue | null>(null);
   readonly selectedContainers$ = new BehaviorSubject<MedicineContainer[]>([]);
+  /** On a phone the containers are chosen in the phone's own picker. */
+  readonly phoneContainerPicker = recordFormControlRegistry.getOverride('medicineContainerPicker');
+  readonly containersPicked = (containers: MedicineContainer[] | null): void => {
+    const picked = containers ?? [];
+    this.form.controls.medicineContainers.setValue(picked);
+    this.form.controls.medicineContainers.markAsDirty();
+    this.form.controls.medicineContainers.markAsTouched();
+    this.selectedContainers$.next(picked);
+  };
   readonly governmentBody$ = new BehaviorSubject<string | null>(null);
   readonly species$ = new BehaviorSubject<string | null>(null);
   readonly otherReason = OTHER_REASON;

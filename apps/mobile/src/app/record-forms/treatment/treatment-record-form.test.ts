@@ -10,6 +10,7 @@ import type { InventoryRow } from '../../shell/inventory/inventory-records';
 import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../shell/providers/shell-service-tokens';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
+import { recordFormControlRegistry } from '../record-form-control-registry';
 import { recordStepFormComponent } from '../record-group-form/record-step-forms';
 import { toMedicineContainer } from './medicine-container';
 import { TreatmentRecordFormComponent } from './treatment-record-form.component';
@@ -105,6 +106,25 @@ describe('the treatment record form', () => {
     form.form.controls.totalAmountUsed.setValue(ml(100));
     expect(form.quantityNotEnough).toBe(true);
     expect(form.totalsMismatch).toBe(true);
+  });
+
+  it("on a phone takes the containers picked in the phone's picker as the record's", () => {
+    class PhoneContainerPicker {}
+    recordFormControlRegistry.setOverride('medicineContainerPicker', PhoneContainerPicker);
+    try {
+      const { form, setAnimals, value } = treatmentForm({ medicine });
+      expect(form.phoneContainerPicker).toBe(PhoneContainerPicker);
+      setAnimals(10);
+      form.form.controls.dosePerHead.setValue(ml(2));
+      form.containersPicked([toMedicineContainer(row('c50', 50, 'B'))]);
+      expect(form.form.controls.medicineContainers.touched).toBe(true);
+      expect(value()).toMatchObject({
+        batchNumber: 'B',
+        individualContainerUsages: { values: { c50: { used: 20, spilled: null } } },
+      });
+    } finally {
+      recordFormControlRegistry.clearOverride('medicineContainerPicker');
+    }
   });
 
   it('leaves the suggested total alone without animals, and clears it when the dose is cleared', () => {

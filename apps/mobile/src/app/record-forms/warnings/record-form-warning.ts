@@ -25,6 +25,20 @@ export interface RecordFormWarningContext {
   readonly animalSelection: 'individuals' | 'mobs';
   readonly recordSteps: readonly RecordFormWarningStep[];
   readonly selectedPhysicalGroups?: Readonly<Record<string, number>> | null;
+  /** The individual animals chosen, as the animal selector read them. */
+  readonly selectedAnimals?: readonly WarningAnimal[];
+  /** The shared date of the records, in milliseconds. */
+  readonly observationDate?: number | null;
+}
+
+/** What the warnings read of a chosen animal. */
+export interface WarningAnimal {
+  readonly animalId: string;
+  readonly state?: {
+    readonly withholdingDateMeat?: number;
+    readonly withholdingDateExport?: number;
+    readonly [field: string]: unknown;
+  };
 }
 
 /** Yields the current warnings of one kind of condition at once, and again whenever they change. */
@@ -38,6 +52,8 @@ export const RecordFormWarningType = {
   HasSubmittedUpdateGovTransaction: 'HasSubmittedUpdateGovTransaction',
   PregnancyScanTooMany: 'PregnancyScanTooMany',
   PregnancyScanTooFew: 'PregnancyScanTooFew',
+  AnimalOffFarm: 'AnimalOffFarm',
+  AnimalInWithholding: 'AnimalInWithholding',
 } as const;
 
 /** Where a warning's text stands among the translations. */

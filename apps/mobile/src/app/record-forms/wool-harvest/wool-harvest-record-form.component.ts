@@ -1,4 +1,4 @@
-import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -21,6 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MetricMass, unitValue2StoredValue, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, map, takeUntil, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
+import { TabularGridComponent } from '../../ui-kit/components/tabular-grid.component';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
@@ -32,8 +33,12 @@ import {
   RecordFormControlBase,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
+import {
+  ContactDetailsFormComponent,
+  type ContactDetails,
+} from '../contact-details/contact-details-form.component';
 import type { FinancialItem } from '../financial-items/financial-items-form.component';
-import { FinancialItemsFormComponent } from '../financial-items/financial-items-form.component';
+import { costsPaidTo, OutgoingsFormComponent } from '../financial-items/outgoings-form.component';
 import { measureIdOf, measureTitleOf, type MeasureInputDefinition } from '../observation/measure-definition';
 import { MeasureInputComponent } from '../observation/measure-input.component';
 import { injectFarmCurrency } from '../purchase-outgoings/farm-currency';
@@ -49,11 +54,9 @@ export type WoolHarvestActivity = 'shearing' | 'crutching';
 export type WoolLineMode = 'total' | 'lines';
 
 /** The contractor who did the work, a contact of the farm. */
-export interface WoolHarvestContractor {
-  contactId?: string;
-  tradingName?: string | null;
-  [field: string]: unknown;
-}
+export type WoolHarvestContractor = ContactDetails;
+
+export const WOOL_HARVEST_CONTRACTOR_CONTACT_TYPE = 'WoolHarvestContractor';
 
 /** One wool line of a record. */
 export interface WoolHarvestRecordLine {
@@ -123,83 +126,82 @@ function woolHarvestForm() {
   standalone: true,
   imports: [
     AsyncPipe,
-    NgTemplateOutlet,
     ReactiveFormsModule,
     TranslatePipe,
     CalendarComponent,
+    ContactDetailsFormComponent,
     DropdownComponent,
-    FinancialItemsFormComponent,
+    OutgoingsFormComponent,
     MeasureInputComponent,
     NumberInputComponent,
+    TabularGridComponent,
     TextComponent,
     UnitInputComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ng-template #lineRow let-line>
-      <tr class="tm-wool-line-row" [formGroup]="line.row">
-        @if (line.row.controls.description; as description) {
-          <td>
-            @if (descriptionOptions.length) {
-              <tm-ui-dropdown
-                [inputId]="'wool-line-description-dropdown-' + line.uniqueId + recordId + line.index"
-                name="description"
-                placeholder="record_form.wool_harvest.line.description_dropdown_placeholder"
-                [options]="descriptionOptions"
-                [formControl]="description"
-              />
-            } @else {
-              <tm-ui-text
-                [inputId]="'wool-line-description-' + recordId + line.index"
-                name="description"
-                placeholder="record_form.wool_harvest.line.description_placeholder"
-                [formControl]="description"
-              />
-            }
-          </td>
-        }
+      @if (line.row.controls.description; as description) {
         <td>
-          <tm-ui-number-input
-            [inputId]="'wool-line-bales-' + line.uniqueId + line.index"
-            name="bales"
-            formControlName="bales"
-          />
-        </td>
-        <td>
-          <tm-ui-unit-input
-            [inputId]="'wool-line-greasy-weight-' + line.uniqueId + line.index"
-            [units]="massUnits"
-            formControlName="greasyWeight"
-          />
-        </td>
-        <td>
-          <tm-ui-text
-            [inputId]="'wool-line-buyer-' + line.uniqueId + line.index"
-            name="buyer"
-            formControlName="buyer"
-          />
-        </td>
-        <td>
-          <tm-ui-number-input
-            [inputId]="'wool-line-price-' + line.uniqueId + line.index"
-            name="price"
-            formControlName="price"
-          />
-        </td>
-        @for (type of testResultTypes; track measureId(type); let position = $index) {
-          <td>
-            <tm-measure-input
-              [inputId]="line.uniqueId + recordId + line.index + '-' + position"
-              [measureDefinition]="type"
-              [formControl]="testResultControl(line.row, type)"
-              [required]="false"
-              [preferShortTitle]="true"
-              [displayUnitAsPlaceholder]="true"
-              [hideLabel]="true"
+          @if (descriptionOptions.length) {
+            <tm-ui-dropdown
+              [inputId]="'wool-line-description-dropdown-' + line.uniqueId + recordId + line.index"
+              name="description"
+              placeholder="record_form.wool_harvest.line.description_dropdown_placeholder"
+              [options]="descriptionOptions"
+              [formControl]="description"
             />
-          </td>
-        }
-      </tr>
+          } @else {
+            <tm-ui-text
+              [inputId]="'wool-line-description-' + recordId + line.index"
+              name="description"
+              placeholder="record_form.wool_harvest.line.description_placeholder"
+              [formControl]="description"
+            />
+          }
+        </td>
+      }
+      <td>
+        <tm-ui-number-input
+          [inputId]="'wool-line-bales-' + line.uniqueId + line.index"
+          name="bales"
+          [formControl]="line.row.controls.bales"
+        />
+      </td>
+      <td>
+        <tm-ui-unit-input
+          [inputId]="'wool-line-greasy-weight-' + line.uniqueId + line.index"
+          [units]="massUnits"
+          [formControl]="line.row.controls.greasyWeight"
+        />
+      </td>
+      <td>
+        <tm-ui-text
+          [inputId]="'wool-line-buyer-' + line.uniqueId + line.index"
+          name="buyer"
+          [formControl]="line.row.controls.buyer"
+        />
+      </td>
+      <td>
+        <tm-ui-number-input
+          [inputId]="'wool-line-price-' + line.uniqueId + line.index"
+          name="price"
+          [formControl]="line.row.controls.price"
+        />
+      </td>
+      @for (type of testResultTypes; track measureId(type); let position = $index) {
+        <td>
+          <tm-measure-input
+            [inputId]="line.uniqueId + recordId + line.index + '-' + position"
+            [measureDefinition]="type"
+            [formControl]="testResultControl(line.row, type)"
+            [required]="false"
+            [preferShortTitle]="true"
+            [displayUnitAsPlaceholder]="true"
+            [hideLabel]="true"
+          />
+        </td>
+      }
     </ng-template>
     <div class="tm-wool-harvest-record-form" [formGroup]="form">
       @if (!overrideObservationDate) {
@@ -234,50 +236,38 @@ function woolHarvestForm() {
       />
       @let headers = (testResultHeaders$ | async) ?? [];
       @if (form.controls.lineMode.value === 'total') {
-        <table class="tm-tabular-grid tm-wool-total-grid">
-          <thead>
-            <tr>
-              @for (header of headers; track $index) {
-                <th>{{ header | translate }}</th>
-              }
-            </tr>
-          </thead>
-          <tbody>
-            <ng-container *ngTemplateOutlet="lineRow; context: { $implicit: totalRow }" />
-          </tbody>
-        </table>
+        <tm-tabular-grid
+          class="tm-wool-total-grid"
+          [gridId]="'wool-harvest-total-grid-' + inputId"
+          [headers]="headers"
+          [rows]="totalRows"
+          [rowTemplate]="lineRow"
+        />
       } @else {
-        <table class="tm-tabular-grid tm-wool-lines-grid">
-          <thead>
-            <tr>
-              <th>{{ 'record_form.wool_harvest.line.description' | translate }}</th>
-              @for (header of headers; track $index) {
-                <th>{{ header | translate }}</th>
-              }
-            </tr>
-          </thead>
-          <tbody>
-            @for (line of lineRows; track line.uniqueId) {
-              <ng-container *ngTemplateOutlet="lineRow; context: { $implicit: line }" />
-            }
-          </tbody>
-        </table>
+        <tm-tabular-grid
+          class="tm-wool-lines-grid"
+          [gridId]="'wool-harvest-lines-grid-' + inputId"
+          [headers]="(lineHeaders$ | async) ?? []"
+          [rows]="lineRows"
+          [rowTemplate]="lineRow"
+          [trackBy]="trackLine"
+        />
         <button type="button" [attr.id]="'wool-harvest-add-line-' + inputId" (click)="addLine()">
           {{ 'record_form.wool_harvest.line.add' | translate }}
         </button>
       }
-      <tm-ui-text
+      <tm-contact-details-form
         [inputId]="'wool-harvest-contractor-' + inputId"
-        name="contractor"
-        label="record_form.wool_harvest.contractor"
-        [formControl]="contractorName"
+        [contactType]="contractorContactType"
+        formControlName="contractor"
       />
-      <tm-financial-items-form
+      <tm-outgoings-form
         formControlName="outgoings"
+        [selectedAnimals]="selectedAnimals"
+        [selectedPhysicalGroups]="selectedPhysicalGroups"
         [primaryTypes]="costTypes"
         [otherTypes]="otherCostTypes"
-        i18nTypePrefix="record_form.outgoings.type."
-        financialType="outgoings"
+        [contactId]="form.controls.contractor.value?.contactId ?? null"
       />
     </div>
   `,
@@ -292,7 +282,11 @@ export class WoolHarvestRecordFormComponent
   readonly form: ReturnType<typeof woolHarvestForm>;
   totalLineControl: WoolLineGroup;
   readonly lineControls = new FormArray<WoolLineGroup>([]);
-  readonly contractorName = new FormControl<string | null>(null);
+  readonly contractorContactType = WOOL_HARVEST_CONTRACTOR_CONTACT_TYPE;
+  /** The grids' rows, made again only when the lines change so that the grids keep their cells. */
+  totalRows: readonly WoolLineRow[] = [];
+  lineRows: readonly WoolLineRow[] = [];
+  readonly trackLine = (_index: number, line: WoolLineRow) => line.uniqueId;
   incomeId = uuidv4();
   /** Unknown until loaded; a record written before then waits in `preSetupWriteValue`. */
   testResultTypes: readonly MeasureInputDefinition[] | null = null;
@@ -306,6 +300,9 @@ export class WoolHarvestRecordFormComponent
       'record_form.wool_harvest.line.price',
       ...types.map((type) => measureTitleOf(type, true)),
     ]),
+  );
+  readonly lineHeaders$: Observable<string[]> = this.testResultHeaders$.pipe(
+    map((headers) => ['record_form.wool_harvest.line.description', ...headers]),
   );
   readonly woolLinesFromEdit$ = new BehaviorSubject<WoolLineDescription[]>([]);
   readonly predefinedWoolLineDropdownOptions$: Observable<KitOption<string>[]>;
@@ -325,7 +322,6 @@ export class WoolHarvestRecordFormComponent
   private readonly currency$ = injectFarmCurrency();
   private currency: TmUnit | null = null;
   private offeredDescriptions: readonly WoolLineDescription[] = [];
-  private writtenContractor: WoolHarvestContractor | null = null;
 
   constructor() {
     const form = woolHarvestForm();
@@ -335,6 +331,7 @@ export class WoolHarvestRecordFormComponent
     // The lines belong to the form so that their edits are passed on and validated.
     (form as FormGroup).addControl('totalLine', this.totalLineControl);
     (form as FormGroup).addControl('lines', this.lineControls);
+    this.refreshRows();
     this.predefinedWoolLineDropdownOptions$ = combineLatest([
       this.options.lineDescriptions(),
       this.woolLinesFromEdit$,
@@ -351,16 +348,14 @@ export class WoolHarvestRecordFormComponent
     );
   }
 
-  get totalRow(): WoolLineRow {
-    return { row: this.totalLineControl, uniqueId: 'total', index: 0 };
-  }
-
-  get lineRows(): WoolLineRow[] {
-    return this.lineControls.controls.map((row, index) => ({
+  private refreshRows(): void {
+    this.totalRows = [{ row: this.totalLineControl, uniqueId: 'total', index: 0 }];
+    this.lineRows = this.lineControls.controls.map((row, index) => ({
       row,
       uniqueId: row.controls.lineId.value,
       index,
     }));
+    this.changeDetectorRef.markForCheck();
   }
 
   override ngOnInit(): void {
@@ -378,10 +373,6 @@ export class WoolHarvestRecordFormComponent
     this.form.controls.lineMode.valueChanges.pipe(takeUntil(this.onDestroy$)).subscribe(() => {
       this.applyLineMode();
       this.changeDetectorRef.markForCheck();
-    });
-    this.contractorName.valueChanges.pipe(takeUntil(this.onDestroy$)).subscribe((name) => {
-      const held = this.writtenContractor;
-      this.form.controls.contractor.setValue(name ? { ...held, tradingName: name } : null);
     });
   }
 
@@ -456,12 +447,12 @@ export class WoolHarvestRecordFormComponent
 
   addLine(): void {
     this.lineControls.push(this.newLineControl(true));
-    this.changeDetectorRef.markForCheck();
+    this.refreshRows();
   }
 
   removeLine(index: number): void {
     this.lineControls.removeAt(index);
-    this.changeDetectorRef.markForCheck();
+    this.refreshRows();
   }
 
   writeValue(record: RecordFormValue | null): void {
@@ -505,17 +496,15 @@ export class WoolHarvestRecordFormComponent
 
   private writeRecord(record: RecordFormValue): void {
     const details = record['details'] as WoolHarvestRecordDetails | undefined;
-    this.writtenContractor = details?.contractor ?? null;
     this.form.patchValue(
       {
         activity: details?.activity ?? 'shearing',
         lineMode: details?.type ?? 'total',
-        contractor: this.writtenContractor,
+        contractor: details?.contractor ?? null,
         outgoings: (record['outgoings'] as FinancialItem[] | undefined) ?? [],
       },
       { emitEvent: false },
     );
-    this.contractorName.setValue(this.writtenContractor?.tradingName ?? null, { emitEvent: false });
     this.totalLineControl = this.newLineControl();
     (this.form as FormGroup).setControl('totalLine', this.totalLineControl, { emitEvent: false });
     this.lineControls.clear({ emitEvent: false });
@@ -528,6 +517,7 @@ export class WoolHarvestRecordFormComponent
     } else if (details?.line) {
       this.fillLine(this.totalLineControl, details.line);
     }
+    this.refreshRows();
     this.applyLineMode();
   }
 
@@ -589,7 +579,8 @@ export class WoolHarvestRecordFormComponent
             },
           ]
         : [];
-    value['outgoings'] = entered.outgoings ?? [];
+    // A written record's costs are paid to its contractor even before the costs are edited.
+    value['outgoings'] = costsPaidTo(entered.outgoings ?? [], entered.contractor?.contactId ?? null);
     return value;
   }
 }

@@ -113,6 +113,43 @@ describe('the wool-harvest record form', () => {
     expect(form.totalLineControl.getRawValue()).toMatchObject({ bales: 12, buyer: 'Wool Co' });
   });
 
+  it('keeps the contractor as a contact and pays the written costs to them', () => {
+    const { form, host, types$, value } = woolForm();
+    types$.next([]);
+    const contractor = { contactId: 'c-shearer', tradingName: 'Ridge Shearing', phone: '0400' };
+    const levy = { type: 'levy', amount: 12, description: '' };
+    host.setValue({
+      ...linesRecord([{ description: 'Fleece' }]),
+      details: { activity: 'shearing', type: 'lines', lines: [{ description: 'Fleece' }], contractor },
+      outgoings: [levy],
+    });
+    expect(form.contractorContactType).toBe('WoolHarvestContractor');
+    form.onValueChange();
+    expect((value()['details'] as WoolHarvestRecordDetails).contractor).toEqual(contractor);
+    expect(value()['outgoings']).toEqual([{ ...levy, contactId: 'c-shearer' }]);
+
+    form.form.controls.contractor.setValue(null);
+    expect((value()['details'] as WoolHarvestRecordDetails).contractor).toBeUndefined();
+    expect(value()['outgoings']).toEqual([levy]);
+  });
+
+  it('makes the grid rows again only when the lines change', () => {
+    const { form, host, types$ } = woolForm();
+    types$.next([]);
+    host.setValue(linesRecord([{ description: 'Fleece' }]));
+    const rows = form.lineRows;
+    expect(rows.map((row) => row.index)).toEqual([0]);
+    form.onValueChange();
+    expect(form.lineRows).toBe(rows);
+    form.addLine();
+    expect(form.lineRows.map((row) => [row.uniqueId, row.index])).toEqual([
+      [rows[0]!.uniqueId, 0],
+      [form.lineControls.at(1).controls.lineId.value, 1],
+    ]);
+    form.removeLine(0);
+    expect(form.lineRows.map((row) => row.index)).toEqual([0]);
+  });
+
   it('requires a description only on lines made with one', () => {
     const { form } = woolForm();
     const described = form.newLineControl(true);

@@ -1,12 +1,15 @@
-import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MetricArea, MetricMass } from '@tarnholm/units';
 import { of } from 'rxjs';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { plainRow } from '../../shell/record/plain-row';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
+import { injectStorageCreationForm } from '../inventory/inject-storage-creation-form';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
@@ -15,6 +18,8 @@ import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-p
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { YIELD_TYPE_BALES, YIELD_TYPE_TONNES } from './harvest-record-fields';
 import { HarvestRecordPage } from './harvest-record-page';
+
+type StorageChoice = Readonly<Record<string, unknown>> & { readonly id: string };
 
 /** The harvest page on screen. */
 @Component({
@@ -92,6 +97,24 @@ import { HarvestRecordPage } from './harvest-record-page';
             [label]="f.totalTonnes.name"
             [units]="[tonne]"
           />
+          <label for="harvest-storage">{{ 'harvest_record.storage' | translate }}</label>
+          <select
+            id="harvest-storage"
+            class="tm-ui-input"
+            (change)="storageChosen($any($event.target).value)"
+          >
+            <option value="" [selected]="!harvestStorageSite.storageUuid">
+              {{ 'harvest_record.no_storage' | translate }}
+            </option>
+            @for (storage of storages; track storage.id) {
+              <option [value]="storage.id" [selected]="storage.id === harvestStorageSite.storageUuid">
+                {{ storage['title'] }}
+              </option>
+            }
+          </select>
+          <a id="harvest-add-storage" class="tm-link" (click)="addStorage()"
+            >+ {{ 'record_form.commodities.feed.add_storage' | translate }}</a
+          >
         </form>
       }
     </ion-content>
@@ -99,6 +122,9 @@ import { HarvestRecordPage } from './harvest-record-page';
 })
 export class HarvestRecordPageComponent extends HarvestRecordPage implements OnInit {
   ready = false;
+  storages: StorageChoice[] = [];
+  private readonly lb = inject(LB_SERVICE);
+  private readonly stateCache = inject(STATE_CACHE_SERVICE);
   readonly f = this.inputFields;
   readonly TONNES = YIELD_TYPE_TONNES;
   readonly BALES = YIELD_TYPE_BALES;
@@ -110,8 +136,7 @@ export class HarvestRecordPageComponent extends HarvestRecordPage implements OnI
       ...injectRecordDialogDeps(),
       // The farm's area unit is not among the preferences the shell keeps yet: hectares.
       areaUnit$: of(MetricArea.hectare),
-      // No storage creation form is built yet, so the page offers none.
-      launchStorageForm: async () => null,
+      launchStorageForm: injectStorageCreationForm(),
     });
   }
 
@@ -121,6 +146,34 @@ export class HarvestRecordPageComponent extends HarvestRecordPage implements OnI
 
   async ngOnInit(): Promise<void> {
     this.ready = await startRecordPageOnScreen(() => this.start(), 'HarvestRecordPage', sendCrashReport);
+    await this.loadStorages();
     this.deps.changeDetector.detectChanges();
+  }
+
+  storageChosen(id: string): void {
+    this.harvestStorageSite = { storageUuid: id || null, yieldKg: null };
+  }
+
+  /** A storage made here is at once the one the harvest goes into, and listed with the others. */
+  async addStorage(): Promise<void> {
+    await this.launchAddStorage();
+    await this.loadStorages();
+    this.deps.changeDetector.detectChanges();
+  }
+
+  private async loadStorages(): Promise<void> {
+    try {
+      const table = this.lb.models['Storage'] as
+        { find(filter: unknown): Promise<Record<string, unknown>[]> } | undefined;
+      const rows = table
+        ? await table.find({ where: { farmId: this.stateCache.getFarmId(), state: 0 } })
+        : [];
+      this.storages = rows
+        .map((row) => plainRow(row))
+        .filter((row): row is StorageChoice => typeof row['id'] === 'string')
+        .sort((a, b) => String(a['title'] ?? '').localeCompare(String(b['title'] ?? '')));
+    } catch (error) {
+      sendCrashReport(error, 'HarvestRecordPage.loadStorages');
+    }
   }
 }

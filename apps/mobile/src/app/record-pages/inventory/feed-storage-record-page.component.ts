@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, inject, Output, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -17,6 +17,7 @@ import type { FeedItem } from '../mob-feed/feed-selection';
 import { InventoryRecordPagesTranslationsModule } from '../shared/inventory-record-pages-translations.module';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { CommodityPurchaseFormComponent, CommoditySaleFormComponent } from './commodity-forms.component';
+import { injectStorageCreationForm } from './inject-storage-creation-form';
 import { FeedStorageRecordFieldsComponent } from './feed-storage-record-fields.component';
 import { FeedStorageRecordPage, type CommodityRecordValue } from './feed-storage-record-page';
 
@@ -62,7 +63,7 @@ interface FarmDomainModel {
             [formControl]="page.formControl"
             [selectedInventory]="page.inventoryId"
             [storages]="storages"
-            (openCreateInventoryForm)="openCreateInventoryForm.emit()"
+            (openCreateInventoryForm)="addStorage()"
           />
         } @else {
           <tm-ui-commodity-sale-form
@@ -79,13 +80,13 @@ interface FarmDomainModel {
   `,
 })
 export class FeedStorageRecordPageComponent implements OnInit {
-  @Output() readonly openCreateInventoryForm = new EventEmitter<void>();
   ready = false;
   storages: FeedItem[] = [];
   readonly page: FeedStorageRecordPage;
   private readonly route = inject(ActivatedRoute);
   private readonly lb = inject(LB_SERVICE);
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
+  private readonly createStorage = injectStorageCreationForm();
 
   constructor() {
     const records = inject(RECORDS_SERVICE);
@@ -136,6 +137,18 @@ export class FeedStorageRecordPageComponent implements OnInit {
       this.ready = true;
     } catch (error) {
       sendCrashReport(error, 'FeedStorageRecordPage.open');
+    }
+  }
+
+  /** A storage made here is listed at once and becomes the one the record is on. */
+  async addStorage(): Promise<void> {
+    try {
+      const created = await this.createStorage({});
+      if (!created) return;
+      this.storages = [...this.storages, plainRow(created) as unknown as FeedItem];
+      this.page.formControl.patchValue({ inventoryId: created.id });
+    } catch (error) {
+      sendCrashReport(error, 'FeedStorageRecordPage.addStorage');
     }
   }
 

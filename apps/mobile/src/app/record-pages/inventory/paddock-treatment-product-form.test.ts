@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { MetricArea, MetricMass, UsVolume } from '@tarnholm/units';
+import { MetricArea, MetricMass, UsMass, UsVolume } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
 import type { AlertOptions } from '../../shell/contracts/alert-presenter';
 import type { InventoryRow } from '../../shell/inventory/inventory-records';
@@ -141,6 +141,26 @@ describe('the paddock-treatment product form', () => {
     form.open({ title: 'Urea', measurementType: 'KILOGRAMS' });
     form.selectUnit(MetricMass.kg);
     expect(form.applicationRateUnit?.name).toBe('gram/hectare');
+  });
+
+  it('keeps the default rate per hectare in the smaller unit of the product, whatever unit it is entered in', async () => {
+    const { form, written } = productForm();
+    form.open({ title: 'Urea', measurementType: 'KILOGRAMS' });
+    form.selectUnit(UsMass.lb);
+    expect(form.applicationRateUnit?.name).toBe('lb/hectare');
+    form.treatmentForm.get('applicationRate')!.setValue(2);
+    form.selectUnit(MetricMass.kg);
+    expect(form.treatmentForm.get('applicationRate')!.value).toBeCloseTo(907.18474, 4);
+    form.selectUnit(UsMass.lb);
+    await form.save();
+    expect(written[0]!.applicationRate).toBeCloseTo(907.18474, 4);
+
+    const { form: reopened } = productForm();
+    reopened.open({ ...written[0]!, id: 'p1' });
+    reopened.selectUnit(MetricMass.kg);
+    expect(reopened.treatmentForm.get('applicationRate')!.value).toBeCloseTo(907.18474, 4);
+    reopened.selectUnit(UsMass.lb);
+    expect(reopened.treatmentForm.get('applicationRate')!.value).toBeCloseTo(2, 6);
   });
 
   it('saves once when saved twice quickly, then closes, reloads the open item and tracks', async () => {

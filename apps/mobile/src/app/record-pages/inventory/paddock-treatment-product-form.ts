@@ -8,6 +8,7 @@ import type { AlertPresenter } from '../../shell/contracts/alert-presenter';
 import type { Translator } from '../../shell/contracts/translator';
 import type { InventoryRow } from '../../shell/inventory/inventory-records';
 import { LoadOpenItem } from '../../shell/services/farm-item-actions';
+import { defaultRateUnit } from '../paddock-cards/paddock-applications';
 
 export const STOCKTAKE_DATE = '__stocktake_date';
 export const INITIAL_STOCKTAKE_DATE = '__initial_stocktake_date';
@@ -58,6 +59,16 @@ export function containerNumbersOf(numberOfContainers$: Observable<unknown>): Ob
     filter((count) => Number.isFinite(count) && count > 0),
     map((count) => Array.from({ length: count }, (_, index) => index + 1)),
   );
+}
+
+/** A rate in another unit, to 6 decimals; none between units of different kinds. */
+function convertedRate(rate: number, from: TmUnit, to: TmUnit): number | null {
+  try {
+    return Math.round(unitValue2Number({ value: rate, unit: from }, to) * 1e6) / 1e6;
+  } catch {
+    // A mass rate has no volume equivalent: the rate is left as it was entered.
+    return null;
+  }
 }
 
 function markAllDirtyAndTouched(control: AbstractControl): void {
@@ -114,10 +125,11 @@ export class PaddockTreatmentProductForm {
     this.isNew = !product?.id;
     this.treatment = { ...(product ?? {}) };
     if (product?.id) this.loadTreatmentEdit(this.treatment);
+    this.updateAmountSuffix();
     this.treatmentForm.patchValue({
       title: this.treatment.title ?? '',
       assetType: this.assetType ?? null,
-      applicationRate: this.treatment.applicationRate ?? null,
+      applicationRate: this.shownDefaultRate(this.treatment.applicationRate),
       withholdingWhp: this.withholdingWhp,
     });
     if (this.manufactureDate !== null) {
@@ -155,8 +167,34 @@ export class PaddockTreatmentProductForm {
       const smaller = InventoryHelper.getSmallerUnit(this.measurementType as MeasurementType);
       amountUnit = (smaller && InventoryHelper.measurementType2TmUnit(smaller)) || MetricVolume.ml;
     }
+    const before = this.applicationRateUnit;
     this.applicationRateUnit = buildRatioUnit(amountUnit, this.deps.areaUnit());
     this.rateUnitInit = true;
+    // A rate already entered stays the same rate, now shown in the new unit.
+    const rate = this.treatmentForm.get('applicationRate')!;
+    const shown = before && before.name !== this.applicationRateUnit.name ? rate.value : null;
+    if (typeof shown === 'number' && Number.isFinite(shown)) {
+      const converted = convertedRate(shown, before!, this.applicationRateUnit);
+      if (converted !== null) rate.setValue(converted);
+    }
+  }
+
+  /** The product's kept default rate in the unit the form shows it in. */
+  private shownDefaultRate(kept: unknown): number | null {
+    if (typeof kept !== 'number' || !Number.isFinite(kept)) return null;
+    const keptUnit = defaultRateUnit(this.measurementType);
+    if (!keptUnit || !this.applicationRateUnit) return kept;
+    return convertedRate(kept, keptUnit, this.applicationRateUnit) ?? kept;
+  }
+
+  /** The entered rate as the product keeps it: per hectare, in the next smaller unit of its own. */
+  private keptDefaultRate(entered: unknown): number | null {
+    if (entered === null || entered === undefined || entered === '') return null;
+    const rate = Number(entered);
+    if (!Number.isFinite(rate)) return null;
+    const keptUnit = defaultRateUnit(this.measurementType);
+    if (!keptUnit || !this.applicationRateUnit) return rate;
+    return convertedRate(rate, this.applicationRateUnit, keptUnit) ?? rate;
   }
 
   setNumberOfContainers(value: unknown): void {
@@ -261,7 +299,7 @@ export class PaddockTreatmentProductForm {
       ...this.treatment,
       title: value.title,
       assetType: value.assetType ?? this.assetType ?? null,
-      applicationRate: value.applicationRate ?? null,
+      applicationRate: this.keptDefaultRate(value.applicationRate),
       measurementType: this.measurementType ?? this.treatment.measurementType ?? null,
       withholding: JSON.stringify(entries),
     };

@@ -5,7 +5,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { FeedHistoryRow } from '@tarnholm/farm-services/domain';
 import type { FeedRecord } from '@tarnholm/inventory-services';
-import { MetricMass } from '@tarnholm/units';
+import { MetricMass, type TmUnit } from '@tarnholm/units';
 import { from } from 'rxjs';
 import { farmServicesDomain } from '../../shell/farm-services-domain';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
@@ -14,6 +14,7 @@ import { CONFIRMATION_ALERTS } from '../../shell/services/confirmation-alert';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
+import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
@@ -41,6 +42,7 @@ type Row = Record<string, unknown>;
     TranslatePipe,
     CalendarComponent,
     RadioComponent,
+    NumberInputComponent,
     UnitInputComponent,
     MobFilteringListComponent,
     RecordPageHeaderComponent,
@@ -125,15 +127,36 @@ type Row = Record<string, unknown>;
             [options]="allocateFeedByToggleOptions"
             [formControl]="allocation"
           />
+          <tm-ui-radio
+            name="per_head_radio-button-dropdown-options"
+            inputId="feed-per-head-unit"
+            [options]="feedPerHeadUnitOptions"
+            [formControl]="perHeadUnit"
+          />
           @if (combinedSelectedFeed$ | async) {
             <form [formGroup]="amountsEditor.form">
               @for (entry of amountsEditor.entries(); track entry.controlId) {
-                <tm-ui-unit-input
-                  [formControlName]="entry.controlId"
-                  [inputId]="'amount-' + entry.controlId"
-                  [label]="entry.item.title ?? ''"
-                  [units]="feedUnits"
-                />
+                @if (amountsEditor.perHeadUnit) {
+                  <tm-ui-number-input
+                    [formControlName]="entry.controlId"
+                    [inputId]="inputFields.amountPerHead.id + '-' + entry.controlId"
+                    [label]="entry.item.title ?? ''"
+                    [hint]="inputFields.amountPerHead.hint"
+                    [suffix]="inputFields.amountPerHead.suffix"
+                  />
+                  <p class="tm-head-fed" [attr.id]="'head-fed-' + entry.controlId">
+                    {{
+                      'feed_record.head_fed_1' | translate: { count: amountsEditor.headFed(entry.paddockId) }
+                    }}
+                  </p>
+                } @else {
+                  <tm-ui-unit-input
+                    [formControlName]="entry.controlId"
+                    [inputId]="'amount-' + entry.controlId"
+                    [label]="entry.item.title ?? ''"
+                    [units]="feedUnits"
+                  />
+                }
               }
             </form>
           } @else {
@@ -154,6 +177,12 @@ export class FeedRecordPageComponent extends FeedRecordPage implements OnInit, O
     { label: 'feed_record.by_paddock', value: true },
   ];
   readonly feedUnits = [MetricMass.kg, MetricMass.tonne];
+  readonly perHeadUnit = new FormControl<TmUnit | null>(null);
+  /** Amounts in total, or in grams for each head fed. */
+  readonly feedPerHeadUnitOptions: readonly KitOption<TmUnit | null>[] = [
+    { label: 'feed_record.in_total', value: null },
+    { label: 'feed_record.per_head', value: MetricMass.gram },
+  ];
   private readonly editors = { across: new FeedAmountsEditor(false), byPaddock: new FeedAmountsEditor(true) };
   private readonly loadMobs: () => Promise<SelectedMobSummary[]>;
 
@@ -220,6 +249,10 @@ export class FeedRecordPageComponent extends FeedRecordPage implements OnInit, O
         this.allocateFeedByPaddock = byPaddock;
         this.refreshEditors();
       });
+      this.perHeadUnit.valueChanges.subscribe((unit) => {
+        this.feedPerHeadUnit$.next(unit);
+        this.refreshEditors();
+      });
       this.selectedSeparateFeed$.subscribe(() => this.refreshEditors());
       this.selectedMixFeed$.subscribe(() => this.refreshEditors());
       this.ready = true;
@@ -252,6 +285,8 @@ export class FeedRecordPageComponent extends FeedRecordPage implements OnInit, O
     this.mixEditor.setParts(mixParts, this.feedMixPlus);
     const paddockIds = [...new Set((this.selectedMobSummary$.value?.mobs ?? []).map((mob) => mob.pastureId))];
     const mix = mixParts.length ? { name: this.feedMixPlus.name, parts: mixParts.length } : null;
+    this.amountsEditor.setPerHeadUnit(this.feedPerHeadUnit$.value);
+    this.amountsEditor.setHeads(this.selectedMobSummary$.value?.mobs ?? []);
     this.amountsEditor.setFeed(this.selectedSeparateFeed$.value, mix, paddockIds);
   }
 }

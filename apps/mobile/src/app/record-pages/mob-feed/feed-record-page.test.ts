@@ -1,7 +1,7 @@
 import '@angular/compiler';
 import { populateHistoryRecord } from '@tarnholm/farm-services';
 import type { FeedRecord } from '@tarnholm/inventory-services';
-import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { MetricMass, storedValue2Number, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { ConfirmationAlertRequest } from '../../shell/services/confirmation-alert';
@@ -194,6 +194,55 @@ describe('the feed record page', () => {
     expect(meta.feedMix ? Object.keys(meta.feedMix.ratioByStorageId) : null).toEqual(
       mixStored ? storageIds : null,
     );
+  });
+
+  it.each([
+    ['across all paddocks', false, { all: 75 }],
+    ['by paddock', true, { p1: 50, p2: 25 }],
+  ])('an amount per head %s is fed to every head there, in kilograms', async (_case, split, expected) => {
+    const { page, upserts, across, byPaddock } = await feedPage({ feedId: 'barley' });
+    const editor = split ? byPaddock : across;
+    page.allocateFeedByPaddock = split;
+    page.mobSelectionChanged({ mobs: MOBS });
+    editor.setPerHeadUnit(MetricMass.gram);
+    editor.setHeads(MOBS);
+    editor.setFeed(page.selectedSeparateFeed$.value, null, ['p1', 'p2']);
+    for (const { controlId } of editor.entries()) editor.form.get(controlId)!.setValue(500);
+    await page.save();
+    const { feed } = JSON.parse(upserts[0]![0]!.record.meta as string);
+    const byPlace: Record<string, unknown> = split
+      ? Object.fromEntries(
+          Object.entries(feed.feedByPaddockId as Record<string, { feedDetailsByStorageId: object }>).map(
+            ([paddockId, entry]) => [paddockId, entry.feedDetailsByStorageId],
+          ),
+        )
+      : { all: feed.feedDetailsByStorageId };
+    expect(
+      Object.fromEntries(
+        Object.entries(byPlace).map(([place, details]) => [
+          place,
+          storedValue2Number(
+            (details as Record<string, { feedAmount: StoredValue }>).barley!.feedAmount,
+            MetricMass.kg,
+          ),
+        ]),
+      ),
+    ).toEqual(expected);
+  });
+
+  it('switching between totals and amounts per head clears what was entered, and a per-head amount of 0 feeds nothing', () => {
+    const editor = new FeedAmountsEditor(false);
+    editor.setHeads(MOBS);
+    editor.setFeed([FEED[1]!], null, []);
+    const [entry] = editor.entries();
+    editor.form.get(entry!.controlId)!.setValue(kg(20));
+    editor.setPerHeadUnit(MetricMass.gram);
+    expect(editor.form.get(entry!.controlId)!.value).toBeNull();
+    expect(editor.isValid()).toBe(false);
+    editor.form.get(entry!.controlId)!.setValue(0);
+    expect(editor.prepareForSave()).toEqual({ type: 'FeedAcrossAllPaddocks', feedDetailsByStorageId: {} });
+    editor.setPerHeadUnit(MetricMass.gram);
+    expect(editor.form.get(entry!.controlId)!.value).toBe(0);
   });
 
   it('a paddock split that does not match the mobs is reported and saved', async () => {

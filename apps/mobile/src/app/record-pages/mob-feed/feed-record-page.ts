@@ -10,6 +10,7 @@ import {
   type FeedRecord,
 } from '@tarnholm/inventory-services';
 import { MobHistoryType } from '@tarnholm/mob-services';
+import type { TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, map, type Observable, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import type { ConfirmationAlertRequest } from '../../shell/services/confirmation-alert';
@@ -89,6 +90,8 @@ export class FeedRecordPage extends RecordDialogBase {
     paddocks: [],
   };
   originalRecordFeedIds: string[] = [];
+  /** The unit of amounts entered per head; none while amounts are entered in total. */
+  readonly feedPerHeadUnit$ = new BehaviorSubject<TmUnit | null>(null);
   readonly updateMobs$ = new BehaviorSubject<boolean>(false);
   readonly selectedMobSummary$ = new BehaviorSubject<MobSelection | null>(null);
   readonly applicationDate$ = new BehaviorSubject<number>(Date.now());

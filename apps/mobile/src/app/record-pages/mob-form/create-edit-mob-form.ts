@@ -1,5 +1,12 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { AnimalUnit, MetricMass, storedValue2Number, type StoredValue, type TmUnit } from '@tarnholm/units';
+import {
+  AnimalUnit,
+  MetricMass,
+  storedValue2Number,
+  unitValue2StoredValue,
+  type StoredValue,
+  type TmUnit,
+} from '@tarnholm/units';
 import { firstValueFrom, ReplaySubject, type Observable } from 'rxjs';
 import type { Translator } from '../../shell/contracts/translator';
 import type { TagColour } from '../../shell/mob-data/tag-colour-service';
@@ -33,6 +40,14 @@ export interface CreateEditMobFormDeps {
 }
 
 const BRED = 'Bred';
+const SHEEP_TYPES = ['SHEEP', 'RAM'];
+
+/** What the form reads of the hosted purchase record's value. */
+interface PurchaseRecordValue {
+  readonly observationDate?: number | null;
+  readonly transport?: { readonly arrivalDate?: number | null } | null;
+}
+const DETAIL_KEYS = ['title', 'breed', 'ageClass', 'tagColor', 'price', 'dateOnFarm'] as const;
 
 const ageClassRows: Readonly<Record<string, () => MobAgeClass[]>> = {
   BULL: () => MobAgeClasses.getBullAgeClasses(),
@@ -66,6 +81,18 @@ export class CreateEditMobForm {
     add(weight, this.mobToEdit.averageWeight ?? null);
     add(animalUnits, this.mobToEdit.animalUnits ?? null);
     add(purchaseDescription, this.boughtRecordMeta?.description ?? '');
+    // The hosted purchase record says when the mob arrived: that is its date on farm.
+    this.purchaseRecordForm.valueChanges.subscribe((record) => {
+      const arrival = (record as PurchaseRecordValue | null)?.transport?.arrivalDate;
+      this.mobForm
+        .get(this.inputFields.dateOnFarm.id)
+        ?.setValue(typeof arrival === 'number' ? new Date(arrival) : null);
+    });
+  }
+
+  /** The species the hosted purchase record form offers its fields for. */
+  get species(): string {
+    return SHEEP_TYPES.includes(String(this.mobToEdit.assetType)) ? 'sheep' : 'cattle';
   }
 
   /** The controls of the mob's own details, beside those start-up adds. */
@@ -80,9 +107,67 @@ export class CreateEditMobForm {
     add(fields.size.id, mob.size ?? null, fields.size);
     add(fields.paddock.id, mob.pastureId ?? null, fields.paddock);
     add(fields.dateEnteredPaddock.id, new Date(now), fields.dateEnteredPaddock);
-    for (const key of ['title', 'breed', 'ageClass', 'tagColor', 'price', 'dateOnFarm'] as const) {
-      add(fields[key].id, null, fields[key]);
+    const dateOnFarm = mob['dateOnFarm'];
+    const stored: Record<(typeof DETAIL_KEYS)[number], unknown> = {
+      title: mob['title'],
+      breed: mob['breeds'],
+      ageClass: mob['subType'],
+      tagColor: mob['color'],
+      price: mob['purchasePrice'],
+      dateOnFarm: typeof dateOnFarm === 'number' ? new Date(dateOnFarm) : null,
+    };
+    for (const key of DETAIL_KEYS) add(fields[key].id, stored[key] ?? null, fields[key]);
+    const purchaseDate = mob['purchaseDate'];
+    if (typeof dateOnFarm === 'number' || typeof purchaseDate === 'number') {
+      this.purchaseRecordForm.setValue(
+        {
+          observationDate: typeof purchaseDate === 'number' ? purchaseDate : null,
+          transport: { arrivalDate: typeof dateOnFarm === 'number' ? dateOnFarm : null },
+        },
+        { emitEvent: false },
+      );
     }
+    // A stored mob changes paddock by a move, which writes the history a move needs.
+    if (this.isEditing) {
+      this.mobForm.get(fields.paddock.id)?.disable();
+      this.mobForm.get(fields.dateEnteredPaddock.id)?.disable();
+    }
+  }
+
+  /** Opens the form on a stored mob, with its newest purchase's price and date on farm. */
+  editMob(
+    state: Readonly<Record<string, unknown>> & { readonly id: string },
+    bought?: Readonly<Record<string, unknown>> | null,
+  ): void {
+    const numberOr = (value: unknown) => (typeof value === 'number' ? value : null);
+    const weight = numberOr(state['weight']);
+    const dse = numberOr(state['dse']);
+    this.mobToEdit = {
+      ...state,
+      averageWeight: weight === null ? null : unitValue2StoredValue({ value: weight, unit: MetricMass.kg }),
+      animalUnits: dse === null ? null : unitValue2StoredValue({ value: dse, unit: AnimalUnit.dse }),
+      purchasePrice: bought?.['pricePerHead'] ?? null,
+      dateOnFarm: bought?.['dateOnFarm'] ?? null,
+      purchaseDate: bought?.['purchaseDate'] ?? null,
+    };
+  }
+
+  /** The form changes a stored mob rather than adding one. */
+  get isEditing(): boolean {
+    return typeof this.mobToEdit.id === 'string' && this.mobToEdit.id !== '';
+  }
+
+  /** The purchase record of a purchased mob as the form holds it; none for a bred mob. */
+  boughtRecord(): Record<string, unknown> | null {
+    const value = (id: string): unknown => this.mobForm.get(id)?.value;
+    if (value('origin') === BRED) return null;
+    const dateOnFarm = value(this.inputFields.dateOnFarm.id);
+    const purchaseDate = (this.purchaseRecordForm.value as PurchaseRecordValue | null)?.observationDate;
+    return {
+      pricePerHead: Number(value(this.inputFields.price.id) ?? 0),
+      dateOnFarm: dateOnFarm instanceof Date ? dateOnFarm.getTime() : null,
+      ...(typeof purchaseDate === 'number' ? { purchaseDate } : {}),
+    };
   }
 
   /** The new mob as the form holds it; an empty name takes the suggested one. */

@@ -2,11 +2,16 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, type OnI
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { MobMovementModels, MobState } from '@tarnholm/farm-services/domain';
+import { TmError } from '@tarnholm/errors';
 import { AnimalUnit, MetricMass } from '@tarnholm/units';
 import { of } from 'rxjs';
 import { TagColourService, type TagColour } from '../../shell/mob-data/tag-colour-service';
+import { farmServicesDomain } from '../../shell/farm-services-domain';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { plainRow } from '../../shell/record/plain-row';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { PurchaseRecordFormComponent } from '../../record-forms/transfer-acceptance/arrival-record-forms.component';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
@@ -16,6 +21,7 @@ import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-de
 import type { RecordDialogPaddock } from '../record-dialog/record-dialog-base';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { CreateEditMobForm } from './create-edit-mob-form';
+import { mobEditSaveContext, type MobEditDomain } from './mob-edit-save-context';
 import { newMobOperations } from './new-mob-operations';
 
 const ASSET_TYPES = ['CATTLE', 'BULL', 'SHEEP', 'RAM'];
@@ -33,6 +39,7 @@ const ORIGINS = ['Bred', 'Purchased'];
     NumberInputComponent,
     TextComponent,
     UnitInputComponent,
+    PurchaseRecordFormComponent,
     RecordPagesTranslationsModule,
     MobPagesTranslationsModule,
   ],
@@ -42,113 +49,115 @@ const ORIGINS = ['Bred', 'Purchased'];
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title>{{ 'mob.create_title' | translate }}</ion-title>
+        <ion-title>{{ (existingMob ? 'mob.edit_title' : 'mob.create_title') | translate }}</ion-title>
         <ion-buttons slot="end">
           <ion-button id="save-mob" (click)="save()">{{ 'record.dialog.save' | translate }}</ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <form [formGroup]="mobForm.mobForm" class="tm-create-mob">
-        <ion-select id="assetType" formControlName="assetType" (ionChange)="assetTypeChanged()">
-          @for (type of assetTypes; track type) {
-            <ion-select-option [value]="type">{{ 'mob.asset_type.' + type | translate }}</ion-select-option>
-          }
-        </ion-select>
-        <tm-ui-number-input
-          [formControlName]="fields.size.id"
-          [inputId]="fields.size.id"
-          [label]="fields.size.name"
-          [hint]="fields.size.hint"
-          [validatorTexts]="{ gt: 'mob.field.size_gt_0' }"
-        />
-        <ion-select
-          id="paddock"
-          [formControlName]="fields.paddock.id"
-          [label]="fields.paddock.name! | translate"
-        >
-          @for (paddock of paddocks; track paddock.id) {
-            <ion-select-option [value]="paddock.id">{{ paddock['name'] ?? paddock.id }}</ion-select-option>
-          }
-        </ion-select>
-        <tm-ui-calendar
-          [formControlName]="fields.dateEnteredPaddock.id"
-          [inputId]="fields.dateEnteredPaddock.id"
-          [label]="fields.dateEnteredPaddock.name"
-          [minDate]="mobForm.earliestAllowedDateEnteredPaddockDate ?? null"
-          [maxDate]="now"
-        />
-        <tm-ui-calendar
-          formControlName="dateOfBirth"
-          inputId="dateOfBirth"
-          label="mob.field.date_of_birth"
-          [maxDate]="now"
-        />
-        <tm-ui-text
-          [formControlName]="fields.breed.id"
-          [inputId]="fields.breed.id"
-          [label]="fields.breed.name"
-          (blur)="mobForm.generatePlaceholderName()"
-        />
-        <ion-select
-          id="ageClass"
-          [formControlName]="fields.ageClass.id"
-          [label]="fields.ageClass.name! | translate"
-          [placeholder]="fields.ageClass.placeholder ?? ''"
-          (ionChange)="mobForm.generatePlaceholderName()"
-        >
-          @for (option of mobForm.ageClassOptions; track option.id) {
-            <ion-select-option [value]="option.value">{{ option.display }}</ion-select-option>
-          }
-        </ion-select>
-        <ion-select
-          id="tagColor"
-          [formControlName]="fields.tagColor.id"
-          [label]="fields.tagColor.name! | translate"
-          [placeholder]="fields.tagColor.directPlaceholder ?? ''"
-          (ionChange)="mobForm.generatePlaceholderName()"
-        >
-          @for (tag of tagColours; track tag.value) {
-            <ion-select-option [value]="tag.databaseValue">{{ tag.displayName }}</ion-select-option>
-          }
-        </ion-select>
-        <tm-ui-text
-          [formControlName]="fields.title.id"
-          [inputId]="fields.title.id"
-          [label]="fields.title.name"
-          [placeholder]="fields.title.directPlaceholder"
-        />
-        <tm-ui-unit-input
-          [formControlName]="fields.animalUnits.id"
-          [inputId]="fields.animalUnits.id"
-          [units]="animalUnits"
-          [hint]="fields.animalUnits.hint"
-        />
-        <tm-ui-unit-input
-          [formControlName]="fields.weight.id"
-          [inputId]="fields.weight.id"
-          [units]="weightUnits"
-          [label]="fields.weight.name"
-        />
-        <ion-select id="origin" formControlName="origin" (ionChange)="originChanged()">
-          @for (origin of origins; track origin) {
-            <ion-select-option [value]="origin">{{ 'mob.origin.' + origin | translate }}</ion-select-option>
-          }
-        </ion-select>
-        @if (!mobForm.originBred) {
+      @if (ready) {
+        <form [formGroup]="mobForm.mobForm" class="tm-create-mob">
+          <ion-select id="assetType" formControlName="assetType" (ionChange)="assetTypeChanged()">
+            @for (type of assetTypes; track type) {
+              <ion-select-option [value]="type">{{ 'mob.asset_type.' + type | translate }}</ion-select-option>
+            }
+          </ion-select>
           <tm-ui-number-input
-            [formControlName]="fields.price.id"
-            [inputId]="fields.price.id"
-            [label]="fields.price.name"
+            [formControlName]="fields.size.id"
+            [inputId]="fields.size.id"
+            [label]="fields.size.name"
+            [hint]="fields.size.hint"
+            [validatorTexts]="{ gt: 'mob.field.size_gt_0' }"
           />
+          <ion-select
+            id="paddock"
+            [formControlName]="fields.paddock.id"
+            [label]="fields.paddock.name! | translate"
+          >
+            @for (paddock of paddocks; track paddock.id) {
+              <ion-select-option [value]="paddock.id">{{ paddock['name'] ?? paddock.id }}</ion-select-option>
+            }
+          </ion-select>
           <tm-ui-calendar
-            [formControlName]="fields.dateOnFarm.id"
-            [inputId]="fields.dateOnFarm.id"
-            [label]="fields.dateOnFarm.name"
+            [formControlName]="fields.dateEnteredPaddock.id"
+            [inputId]="fields.dateEnteredPaddock.id"
+            [label]="fields.dateEnteredPaddock.name"
+            [minDate]="mobForm.earliestAllowedDateEnteredPaddockDate ?? null"
             [maxDate]="now"
           />
-        }
-      </form>
+          <tm-ui-calendar
+            formControlName="dateOfBirth"
+            inputId="dateOfBirth"
+            label="mob.field.date_of_birth"
+            [maxDate]="now"
+          />
+          <tm-ui-text
+            [formControlName]="fields.breed.id"
+            [inputId]="fields.breed.id"
+            [label]="fields.breed.name"
+            (blur)="mobForm.generatePlaceholderName()"
+          />
+          <ion-select
+            id="ageClass"
+            [formControlName]="fields.ageClass.id"
+            [label]="fields.ageClass.name! | translate"
+            [placeholder]="fields.ageClass.placeholder ?? ''"
+            (ionChange)="mobForm.generatePlaceholderName()"
+          >
+            @for (option of mobForm.ageClassOptions; track option.id) {
+              <ion-select-option [value]="option.value">{{ option.display }}</ion-select-option>
+            }
+          </ion-select>
+          <ion-select
+            id="tagColor"
+            [formControlName]="fields.tagColor.id"
+            [label]="fields.tagColor.name! | translate"
+            [placeholder]="fields.tagColor.directPlaceholder ?? ''"
+            (ionChange)="mobForm.generatePlaceholderName()"
+          >
+            @for (tag of tagColours; track tag.value) {
+              <ion-select-option [value]="tag.databaseValue">{{ tag.displayName }}</ion-select-option>
+            }
+          </ion-select>
+          <tm-ui-text
+            [formControlName]="fields.title.id"
+            [inputId]="fields.title.id"
+            [label]="fields.title.name"
+            [placeholder]="fields.title.directPlaceholder"
+          />
+          <tm-ui-unit-input
+            [formControlName]="fields.animalUnits.id"
+            [inputId]="fields.animalUnits.id"
+            [units]="animalUnits"
+            [hint]="fields.animalUnits.hint"
+          />
+          <tm-ui-unit-input
+            [formControlName]="fields.weight.id"
+            [inputId]="fields.weight.id"
+            [units]="weightUnits"
+            [label]="fields.weight.name"
+          />
+          <ion-select id="origin" formControlName="origin" (ionChange)="originChanged()">
+            @for (origin of origins; track origin) {
+              <ion-select-option [value]="origin">{{ 'mob.origin.' + origin | translate }}</ion-select-option>
+            }
+          </ion-select>
+          @if (!mobForm.originBred) {
+            <tm-ui-number-input
+              [formControlName]="fields.price.id"
+              [inputId]="fields.price.id"
+              [label]="fields.price.name"
+            />
+            <tm-purchase-record-form
+              animalSelection="mobs"
+              inputId="mob-purchase"
+              [species]="mobForm.species"
+              [formControl]="mobForm.purchaseRecordForm"
+            />
+          }
+        </form>
+      }
     </ion-content>
   `,
 })
@@ -168,6 +177,8 @@ export class CreateMobPageComponent implements OnInit {
   };
   private readonly changeDetector = inject(ChangeDetectorRef);
   private saving = false;
+  protected existingMob?: MobState & { id: string };
+  ready = false;
 
   constructor() {
     const translate = inject(TranslateService);
@@ -191,19 +202,51 @@ export class CreateMobPageComponent implements OnInit {
     return this.mobForm.inputFields;
   }
 
-  ngOnInit(): void {
+  async ngOnInit(): Promise<void> {
     const controller = this.dialog.recordUIService;
     controller.initState();
     const paddock = controller.get<RecordDialogPaddock>('paddock');
+    const stateMob = controller.get<{ id?: string }>('mob');
     this.paddocks = this.dialog.store.paddocks();
     void this.loadPaddocks();
     this.mobForm.mobToEdit = { assetType: 'CATTLE', pastureId: paddock?.id ?? null };
+    if (stateMob?.id) {
+      try {
+        await this.loadMobToEdit(stateMob.id);
+      } catch (error) {
+        sendCrashReport(error, 'CreateMobPage.loadMobToEdit');
+      }
+    }
+    const assetType = this.mobForm.mobToEdit.assetType ?? 'CATTLE';
     this.mobForm.start();
     this.mobForm.addControls(this.now);
-    this.mobForm.populateAgeClassOptions('CATTLE');
-    void this.mobForm.originUpdated({ selectedOption: 'Bred' });
+    this.mobForm.populateAgeClassOptions(assetType);
+    void this.mobForm.originUpdated({ selectedOption: this.mobForm.mobForm.get('origin')?.value });
     this.mobForm.generatePlaceholderName();
     this.mobForm.mobForm.get('dateOfBirth')?.valueChanges.subscribe(() => this.dateOfBirthChanged());
+    this.ready = true;
+    this.changeDetector.markForCheck();
+  }
+
+  /** The stored mob as the form edits it, with its newest purchase's price and date on farm. */
+  private async loadMobToEdit(id: string): Promise<void> {
+    const farmId = this.stateCache.getFarmId();
+    const models = this.lb.models as unknown as MobMovementModels;
+    const [state] = await new (farmServicesDomain().MobMovement.Service)(
+      models,
+    ).mobStateRetriever.getMobsByIds({ ids: [id], farmId });
+    if (!state) throw new TmError(`No mob ${id} to edit`);
+    const [bought] = (await this.tableRows('BoughtRecord', { mobId: id, state: 0 })).sort(
+      (a, b) => Number(b['applicationDate'] ?? 0) - Number(a['applicationDate'] ?? 0),
+    );
+    this.existingMob = state as MobState & { id: string };
+    this.mobForm.editMob({ ...(state as Record<string, unknown>), id }, bought);
+  }
+
+  private async tableRows(model: string, where: Record<string, unknown>): Promise<Record<string, unknown>[]> {
+    const table = this.lb.models[model] as unknown as
+      { find(filter: object): Promise<Record<string, unknown>[]> } | undefined;
+    return table ? (await table.find({ where })).map((row) => plainRow(row)) : [];
   }
 
   /** The farm's paddocks as the device holds them now, so one drawn a moment ago is offered too. */
@@ -222,6 +265,27 @@ export class CreateMobPageComponent implements OnInit {
     } catch (error) {
       sendCrashReport(error, 'CreateMobPage.loadPaddocks');
     }
+  }
+
+  /** An edit is written the way the mob domain writes its own batches. */
+  private async saveEdit(applicationDate: number): Promise<void> {
+    const domain = farmServicesDomain() as unknown as MobEditDomain;
+    const { pastureId: _pastureId, ...updated } = this.mobForm.newMob();
+    const saveContext = await mobEditSaveContext(
+      domain,
+      {
+        boughtRecords: (mobId) => this.tableRows('BoughtRecord', { mobId, state: 0 }),
+        boughtMovements: (ids) => this.tableRows('MobHistory', { state: 0, linkedAction: { inq: [...ids] } }),
+      },
+      {
+        existing: this.existingMob!,
+        updated,
+        boughtRecord: this.mobForm.boughtRecord(),
+        userId: String(this.stateCache.getCurrentUserId() ?? ''),
+        applicationDate,
+      },
+    );
+    await new domain.ModelPersister.Processor(this.lb.models as never).persist(saveContext as never);
   }
 
   assetTypeChanged(): void {
@@ -250,9 +314,13 @@ export class CreateMobPageComponent implements OnInit {
     this.saving = true;
     try {
       const farmId = String(this.stateCache.getFarmId() ?? '');
-      const applicationDate = (form.get(this.fields.dateEnteredPaddock.id)?.value as Date).getTime();
+      const applicationDate = this.existingMob
+        ? Date.now()
+        : (form.get(this.fields.dateEnteredPaddock.id)?.value as Date).getTime();
       const { recordService, recordUIService } = this.dialog;
-      await recordService.bulkUpsert(newMobOperations(this.mobForm.newMob(), { farmId, applicationDate }));
+      if (this.existingMob) await this.saveEdit(applicationDate);
+      else
+        await recordService.bulkUpsert(newMobOperations(this.mobForm.newMob(), { farmId, applicationDate }));
       recordService
         .resetMobHistoryFrom(applicationDate, farmId)
         .catch((error: unknown) => sendCrashReport(error, 'CreateMobPage.resetMobHistoryFrom'));

@@ -197,6 +197,46 @@ describe('the create/edit mob form', () => {
     expect(form.mobForm.get('dateOnFarm')!.errors).toEqual({ required: true });
   });
 
+  it("takes a bought mob's date on farm from the hosted purchase record, and opens a stored purchase in it", async () => {
+    const bought = NOW - 40 * 86_400_000;
+    const arrived = NOW - 38 * 86_400_000;
+    const form = new CreateEditMobForm({
+      translate,
+      tagColourService: new TagColourService(),
+      hasESPurchaseRecords$: of(false),
+      now: () => NOW,
+    });
+    form.mobToEdit = { assetType: 'SHEEP', pastureId: 'A' };
+    form.start();
+    form.addControls(NOW);
+    form.mobForm.patchValue({ origin: 'Purchased', size: 30, price: 85 });
+    await form.originUpdated({ selectedOption: 'Purchased' });
+    expect(form.mobForm.get('dateOnFarm')!.hasError('required')).toBe(true);
+    form.purchaseRecordForm.setValue({ observationDate: bought, transport: { arrivalDate: arrived } });
+    expect(form.mobForm.get('dateOnFarm')!.value).toEqual(new Date(arrived));
+    expect(form.mobForm.valid).toBe(true);
+    expect(form.species).toBe('sheep');
+    expect(form.boughtRecord()).toEqual({ pricePerHead: 85, dateOnFarm: arrived, purchaseDate: bought });
+
+    const reopened = new CreateEditMobForm({
+      translate,
+      tagColourService: new TagColourService(),
+      hasESPurchaseRecords$: of(false),
+      now: () => NOW,
+    });
+    reopened.editMob(
+      { id: 'm1', assetType: 'CATTLE', origin: 'Purchased', size: 30 },
+      { pricePerHead: 85, dateOnFarm: arrived, purchaseDate: bought },
+    );
+    reopened.start();
+    reopened.addControls(NOW);
+    expect(reopened.purchaseRecordForm.value).toEqual({
+      observationDate: bought,
+      transport: { arrivalDate: arrived },
+    });
+    expect([reopened.mobForm.get('price')!.value, reopened.species]).toEqual([85, 'cattle']);
+  });
+
   it('leaves the validators of a mob with event-sourced purchases as they were', async () => {
     const form = createForm('SHEEP', true);
     const before = form.inputFields.price;

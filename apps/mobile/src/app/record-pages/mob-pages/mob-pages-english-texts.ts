@@ -4,6 +4,7 @@ import type { TranslationObject } from '@ngx-translate/core';
 export const MOB_PAGES_ENGLISH_TEXTS: TranslationObject = {
   mob: {
     create_title: 'New mob',
+    edit_title: 'Edit mob',
     asset_type: { CATTLE: 'Cattle', BULL: 'Bulls', SHEEP: 'Sheep', RAM: 'Rams' },
     origin: { Bred: 'Bred', Purchased: 'Purchased' },
     mob_name_placeholder_3: '{{colour}} tag {{breed}} {{ageClass}}',
@@ -69,6 +70,7 @@ export const MOB_PAGES_ENGLISH_TEXTS: TranslationObject = {
     size: 'Head counted',
     reason: 'Reason',
     counter_btn: 'Count',
+    counter: { title: 'Count head' },
   },
   mob_marking: {
     title: 'Marking',
@@ -109,5 +111,5 @@ export const MOB_PAGES_ENGLISH_TEXTS: TranslationObject = {
     withholding_mob_warning: 'Within a withholding period',
     withholding_select_mob_warning_details: 'A chosen mob is still within its withholding period.',
   },
-  common: { cancelBtn: 'Cancel', continue_btn: 'Continue', remove: 'Remove' },
+  common: { cancelBtn: 'Cancel', continue_btn: 'Continue', remove: 'Remove', done: 'Done' },
 };

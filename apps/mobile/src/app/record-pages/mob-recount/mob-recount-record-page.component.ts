@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
@@ -10,6 +10,7 @@ import { MobPagesTranslationsModule } from '../mob-pages/mob-pages-translations.
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
+import { countHeadInModal } from './head-counter.modal';
 import { MobRecountRecordFields } from './mob-recount-record-fields';
 import { MobRecountRecordPage } from './mob-recount-record-page';
 
@@ -54,6 +55,11 @@ import { MobRecountRecordPage } from './mob-recount-record-page';
             [inputId]="inputFields.size.id"
             [label]="inputFields.size.name"
           />
+          @if (inputFields.size.action) {
+            <ion-button id="size-counter" fill="outline" size="small" (click)="countHead()">
+              {{ inputFields.size.action | translate }}
+            </ion-button>
+          }
           <tm-ui-text
             [formControlName]="inputFields.reason.id"
             [inputId]="inputFields.reason.id"
@@ -68,7 +74,8 @@ export class MobRecountRecordPageComponent extends MobRecountRecordPage implemen
   ready = false;
 
   constructor() {
-    super(injectRecordDialogDeps());
+    const modals = inject(ModalController);
+    super({ ...injectRecordDialogDeps(), countHead: (start) => countHeadInModal(modals, start) });
   }
 
   get form(): FormGroup {

@@ -1,19 +1,67 @@
 import '@angular/compiler';
-import { describe, expect, it } from 'vitest';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { describe, expect, it, vi } from 'vitest';
 import { recordPageHarness } from '../testing/record-page-harness';
+import { countHeadInModal, HeadCounterModal } from './head-counter.modal';
 import { MobRecountRecordPage } from './mob-recount-record-page';
+
+vi.mock('@ionic/angular', () => ({
+  IonicModule: class IonicModule {},
+  ModalController: class ModalController {},
+}));
 
 const NOW = Date.UTC(2026, 5, 1);
 const MOB = { id: 'ewes', size: 40, assetType: 'SHEEP', dse: 1, pastureId: 'A', dateOfBirth: 0 };
 
-async function recountPage(state: Record<string, unknown> = { mob: MOB }) {
+async function recountPage(
+  state: Record<string, unknown> = { mob: MOB },
+  countHead?: (start: number | null) => Promise<number | null>,
+) {
   const harness = recordPageHarness(state);
-  const page = new MobRecountRecordPage({ ...harness.deps, now: () => NOW });
+  const page = new MobRecountRecordPage({ ...harness.deps, now: () => NOW, countHead });
   await page.start();
   return { page, ...harness };
 }
 
 describe('the recount page', () => {
+  it.each([
+    ['the head counted replace the count', 38, 38, [40]],
+    ['a cancelled count leaves the count', null, 40, [40]],
+  ])('the counter button: %s', async (_case, counted, shown, starts) => {
+    const started: (number | null)[] = [];
+    const { page } = await recountPage({ mob: MOB }, async (start) => (started.push(start), counted));
+    await page.countHead();
+    expect(page.recordForm!.get('size')!.value).toBe(shown);
+    expect(started).toEqual(starts);
+  });
+
+  it('the head counter counts on from the count it is opened with and hands back only when done', async () => {
+    const dismissed: unknown[] = [];
+    const counter = runInInjectionContext(
+      Injector.create({
+        providers: [
+          { provide: ModalController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } },
+        ],
+      }),
+      () => new HeadCounterModal(),
+    );
+    counter.start = 2;
+    counter.add();
+    counter.add();
+    counter.undo();
+    await counter.close(true);
+    counter.start = -3;
+    counter.undo();
+    await counter.close(false);
+    expect(dismissed).toEqual([3, undefined]);
+    const answers = [{ data: 7 }, { data: undefined }];
+    const modals = {
+      create: async () => ({ present: async () => undefined, onWillDismiss: async () => answers.shift()! }),
+    };
+    expect([await countHeadInModal(modals, 4), await countHeadInModal(modals, 4)]).toEqual([7, null]);
+  });
+
   it.each([
     ['0', 0, true],
     ['a whole number', 38, true],

@@ -7,6 +7,8 @@ import { MobRecountRecordFields } from './mob-recount-record-fields';
 
 export interface MobRecountRecordPageDeps extends RecordDialogDeps {
   readonly now?: () => number;
+  /** Opens the head counter from a count; answers the head counted, or null when cancelled. */
+  readonly countHead?: (start: number | null) => Promise<number | null>;
 }
 
 /**
@@ -47,6 +49,19 @@ export class MobRecountRecordPage extends RecordDialogBase {
     );
     form.addControl(size.id, fieldControl(size, this.isEditing() ? this.record.size : this.mob?.size));
     form.addControl(reason.id, fieldControl(reason, meta.reason ?? ''));
+  }
+
+  /** The counter button: the head counted replace the count entered; a cancelled count changes nothing. */
+  async countHead(): Promise<void> {
+    const control = (this.recordForm as FormGroup).get(this.inputFields.size.id);
+    if (!control || !this.deps.countHead) return;
+    const entered = Number(control.value);
+    const counted = await this.deps.countHead(
+      control.value === null || control.value === '' || !Number.isFinite(entered) ? null : entered,
+    );
+    if (counted === null) return;
+    control.setValue(counted);
+    control.markAsDirty();
   }
 
   updateAndValidateForm(): void {

@@ -7,13 +7,18 @@ import {
   type QueryList,
 } from '@angular/core';
 import { FormsModule, ReactiveFormsModule, type FormGroup } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import { AsyncPipe } from '@angular/common';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MobMovementModels } from '@tarnholm/farm-services/domain';
 import { farmServicesDomain } from '../../shell/farm-services-domain';
 import { ALERT_PRESENTER, LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { RECORD_SERVICE } from '../../shell/record/provide-record-service';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { injectFarmCurrency } from '../../record-forms/purchase-outgoings/farm-currency';
+import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
+import { pickMobsInModal } from '../shared/mob-picker.modal';
+import { farmMobSummaries } from '../shared/mob-summaries';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
@@ -33,6 +38,8 @@ import { MobSaleRecordPage, type SaleMob } from './mob-sale-record-page';
     FormsModule,
     ReactiveFormsModule,
     TranslatePipe,
+    AsyncPipe,
+    AbbreviateUnitPipe,
     CalendarComponent,
     NumberInputComponent,
     TextComponent,
@@ -74,6 +81,11 @@ import { MobSaleRecordPage, type SaleMob } from './mob-sale-record-page';
                 (remove)="removeMob($event)"
               />
             }
+            @if (canEditSales) {
+              <ion-button id="sale-pick-mobs" fill="clear" (click)="pickMobs()">
+                {{ 'common.add_mobs' | translate }}
+              </ion-button>
+            }
             @if (!canEditSales) {
               <div class="tm-blocked-edit">
                 <p>{{ 'mob_sale_record.blocked_edit' | translate }}</p>
@@ -95,6 +107,7 @@ import { MobSaleRecordPage, type SaleMob } from './mob-sale-record-page';
                 [formControlName]="inputFields.totalSalePrice.id"
                 [inputId]="inputFields.totalSalePrice.id"
                 [label]="inputFields.totalSalePrice.name"
+                [prefix]="(currency$ | async | abbreviateUnit) ?? undefined"
               />
             }
             <tm-ui-text
@@ -131,7 +144,13 @@ export class MobSaleRecordPageComponent extends MobSaleRecordPage implements OnI
   constructor() {
     const lb = inject(LB_SERVICE);
     const stateCache = inject(STATE_CACHE_SERVICE);
+    const modals = inject(ModalController);
     super({
+      pickMobs: async (selectedMobIds) => {
+        const farmId = stateCache.getFarmId();
+        const mobs = farmId ? await farmMobSummaries(lb.models, farmId) : [];
+        return pickMobsInModal(modals, mobs, selectedMobIds);
+      },
       ...injectRecordDialogDeps(),
       recordService: inject(RECORD_SERVICE),
       alertController: inject(ALERT_PRESENTER),
@@ -147,6 +166,18 @@ export class MobSaleRecordPageComponent extends MobSaleRecordPage implements OnI
 
   get form(): FormGroup {
     return this.recordForm as FormGroup;
+  }
+
+  /** Money is entered in the farm's currency. */
+  readonly currency$ = injectFarmCurrency();
+
+  async pickMobs(): Promise<void> {
+    try {
+      await this.launchMobPicker();
+    } catch (error) {
+      sendCrashReport(error, 'MobSaleRecordPage.pickMobs');
+    }
+    this.deps.changeDetector.detectChanges();
   }
 
   get maxDate(): number | undefined {

@@ -14,6 +14,7 @@ interface Options {
   readonly record?: Record<string, unknown>;
   readonly range?: { minDate: number; maxDate: number };
   readonly mobs?: readonly SaleMob[];
+  readonly picks?: (readonly { id: string }[] | undefined)[];
 }
 
 async function salePage(options: Options = {}) {
@@ -34,6 +35,7 @@ async function salePage(options: Options = {}) {
       create: async (alert) => ({ present: async () => void alerts.push(alert) }),
     },
     loadMobs: async (ids) => (options.mobs ?? []).filter((mob) => ids.includes(mob.id)),
+    pickMobs: async (selected) => (asked.push(['picker', selected]), options.picks?.shift()),
     now: () => NOW,
   });
   await page.start();
@@ -68,6 +70,25 @@ describe('the mob sale page', () => {
     page.setMobs([EWES]);
     expect(Object.keys(page.saleMeta.mobs)).toEqual(['ewes']);
     expect(page.combineAvgSaleMeta.totalSold).toBe(10);
+  });
+
+  it('takes the mobs ticked in the picker in their order, keeping the head entered for those that stay; a cancelled pick changes nothing', async () => {
+    const { page, asked } = await salePage({
+      mobs: [EWES, WETHERS, STEERS],
+      picks: [[{ id: 'steers' }, { id: 'ewes' }], undefined],
+    });
+    page.withholdingWarningShown = true;
+    page.setMobs([EWES, WETHERS]);
+    page.updateTotalSold(page.mobSaleDetails[0]!, 12);
+    await page.launchMobPicker();
+    expect(asked).toContainEqual(['picker', ['ewes', 'wethers']]);
+    expect(page.mobSaleDetails.map((detail) => [detail.mobId, detail.totalSold])).toEqual([
+      ['steers', undefined],
+      ['ewes', 12],
+    ]);
+    expect(Object.keys(page.saleMeta.mobs)).toEqual(['ewes']);
+    await page.launchMobPicker();
+    expect(page.mobSaleDetails.map((detail) => detail.mobId)).toEqual(['steers', 'ewes']);
   });
 
   it('opens for the mob it came from and the other mobs it names, that mob first', async () => {

@@ -78,6 +78,10 @@ export interface MobSaleRecordPageDeps extends RecordDialogDeps {
   readonly alertController: SaleAlertController;
   /** The mobs of a stored sale, by id. */
   readonly loadMobs?: (mobIds: readonly string[]) => Promise<readonly SaleMob[]>;
+  /** The mob picker over the farm's mobs: the mobs ticked, or nothing when it was cancelled. */
+  readonly pickMobs?: (
+    selectedMobIds: readonly string[],
+  ) => Promise<readonly { readonly id: string }[] | undefined>;
   readonly now?: () => number;
 }
 
@@ -149,6 +153,17 @@ export class MobSaleRecordPage extends RecordDialogBase {
       const mobs = [...(this.mob ? [this.mob as unknown as SaleMob] : []), ...loaded];
       if (mobs.length) this.setMobs(mobs);
     }
+  }
+
+  /** The mobs ticked in the picker become the sale's; those that stay keep the head entered for them. */
+  async launchMobPicker(): Promise<void> {
+    if (!this.deps.pickMobs) return;
+    const picked = await this.deps.pickMobs(this.mobSaleDetails.map((detail) => detail.mobId));
+    if (!picked) return;
+    const ids = picked.map((mob) => mob.id);
+    const loaded = ids.length && this.deps.loadMobs ? await this.deps.loadMobs(ids) : [];
+    const byId = new Map(loaded.map((mob) => [mob.id, mob]));
+    this.setMobs(ids.map((id) => byId.get(id)).filter((mob): mob is SaleMob => mob !== undefined));
   }
 
   setMobs(mobs: readonly SaleMob[] | null | undefined): void {

@@ -12,7 +12,7 @@ import {
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { MetricArea, type TmUnit } from '@tarnholm/units';
+import { MetricArea, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { Observable, of } from 'rxjs';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { ChemicalApplicationCard } from './chemical-application-card';
@@ -63,6 +63,8 @@ export class ChemicalApplicationCardComponent extends ChemicalApplicationCard im
   @Input() override inputIdSuffix: string | number = 0;
   @Input() override totalAreaApplied = 0;
   @Input({ required: true }) override application!: ChemicalApplication;
+  /** The product's default rate, from which the total is worked out while no rate is entered. */
+  @Input() override applicationRatePlaceholderValue?: StoredValue | null;
   /** The farm's area unit; hectares until told. */
   @Input() areaUnit$: Observable<TmUnit> = of(MetricArea.hectare);
   @Output() readonly remove = new EventEmitter<ChemicalApplication>();

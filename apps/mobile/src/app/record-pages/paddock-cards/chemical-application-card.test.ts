@@ -9,7 +9,7 @@ import {
 } from '@tarnholm/units';
 import { describe, expect, it, vi } from 'vitest';
 import { ChemicalApplicationCard } from './chemical-application-card';
-import { chemicalApplicationOf, type ChemicalApplication } from './paddock-applications';
+import { chemicalApplicationOf, productDefaultRate, type ChemicalApplication } from './paddock-applications';
 
 const gramsPerHectare = buildRatioUnit(MetricMass.gram, MetricArea.hectare);
 
@@ -55,6 +55,23 @@ describe('the chemical application card', () => {
     shown.updatePlaceholders();
     expect(shown.application.autoTotalUsed).toBe(1);
   });
+
+  it.each([
+    [{ measurementType: 'KILOGRAMS', applicationRate: 250 }, 4, 1, '1'],
+    [{ measurementType: 'LITRES', applicationRate: 750 }, 2, 1.5, '1.5'],
+    [{ measurementType: 'TONNES', applicationRate: 100 }, 5, 0.5, '0.5'],
+    [{ measurementType: 'KILOGRAMS', applicationRate: 0 }, 4, 0, null],
+    [{ measurementType: 'KILOGRAMS' }, 4, 0, null],
+  ])(
+    "works out the total from the product's kept default rate %j on %d ha",
+    (kept, hectares, auto, shown) => {
+      const product = { id: 'p', ...kept };
+      const on = card(chemicalApplicationOf(product), hectares);
+      on.applicationRatePlaceholderValue = productDefaultRate(product);
+      on.updatePlaceholders();
+      expect([on.application.autoTotalUsed, on.totalUsedPlaceholder]).toEqual([auto, shown]);
+    },
+  );
 
   it.each([
     ['LITRES', 'MILLILITRES'],

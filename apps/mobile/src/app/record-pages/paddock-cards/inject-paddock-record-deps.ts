@@ -4,10 +4,13 @@ import { Store } from '@ngrx/store';
 import { MetricArea, type TmUnit } from '@tarnholm/units';
 import { of, type Observable } from 'rxjs';
 import { currentValue } from '../../shell/store/current-value';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
 import type {
   TreatmentDataSlice,
   TreatmentPaddock,
 } from '../paddock-treatment/paddock-treatment-record-page';
+import { mergedSlice, readDeviceSlice } from './paddock-device-slice';
 import { launchPaddockPicker } from './paddock-picker.modal';
 
 interface DataSlices {
@@ -16,6 +19,8 @@ interface DataSlices {
 
 export interface PaddockRecordDeps {
   readonly dataSlice: () => TreatmentDataSlice;
+  /** Settles once the farm's paddocks and products are read from the device; a page starts after it. */
+  readonly deviceData: Promise<void>;
   readonly launchPaddockPicker: (callback: (event: unknown, paddocks: TreatmentPaddock[]) => void) => void;
   readonly areaUnit$: Observable<TmUnit>;
   readonly modals: ModalController;
@@ -26,9 +31,17 @@ export interface PaddockRecordDeps {
 export function injectPaddockRecordDeps(): PaddockRecordDeps {
   const store = inject<Store<DataSlices>>(Store);
   const modals = inject(ModalController);
-  const dataSlice = () => currentValue(store.select((state) => state.data ?? {}));
+  const lb = inject(LB_SERVICE, { optional: true });
+  const stateCache = inject(STATE_CACHE_SERVICE, { optional: true });
+  const fromDevice: { slice: TreatmentDataSlice } = { slice: {} };
+  const deviceData = readDeviceSlice(lb?.models ?? {}, stateCache?.getFarmId() ?? null)
+    .then((slice) => void (fromDevice.slice = slice))
+    .catch((error: unknown) => sendCrashReport(error, 'PaddockRecordPage.readDeviceSlice'));
+  const dataSlice = () =>
+    mergedSlice(currentValue(store.select((state) => state.data ?? {})), fromDevice.slice);
   return {
     dataSlice,
+    deviceData,
     launchPaddockPicker: (callback) =>
       void launchPaddockPicker(modals, dataSlice().paddocks ?? [], {
         selected: null,

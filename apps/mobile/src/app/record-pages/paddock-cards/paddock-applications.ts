@@ -1,5 +1,12 @@
 import { InventoryHelper } from '@tarnholm/inventory-services';
-import { MetricArea, storedValue2Number, type StoredValue } from '@tarnholm/units';
+import {
+  buildRatioUnit,
+  MetricArea,
+  storedValue2Number,
+  unitValue2StoredValue,
+  type StoredValue,
+  type TmUnit,
+} from '@tarnholm/units';
 
 /** One treated, sown or cultivated paddock of a paddock record's meta. */
 export interface PaddockApplication {
@@ -41,6 +48,27 @@ export interface ProductForApplication {
   readonly expiryDate?: number | null;
   /** JSON list of `{ type, length }`; the "WHB" entry is the withholding period in days. */
   readonly withholding?: string | null;
+  /** The default rate, per hectare in the unit of `defaultRateUnit`. */
+  readonly applicationRate?: number | null;
+}
+
+/**
+ * The unit a product's default rate is kept in: the next smaller measurement type of its own per hectare
+ * (grams per hectare for a product in kilograms), the unit the applications' `ratePerHa` uses too.
+ */
+export function defaultRateUnit(measurementType: string | null | undefined): TmUnit | null {
+  const amount = InventoryHelper.measurementType2TmUnit(
+    InventoryHelper.getSmallerUnitAsString(measurementType ?? null),
+  );
+  return amount ? buildRatioUnit(amount, MetricArea.hectare) : null;
+}
+
+/** The product's default rate as a stored value; none unless it is a positive rate. */
+export function productDefaultRate(product: ProductForApplication | null | undefined): StoredValue | null {
+  const rate = product?.applicationRate;
+  const unit = defaultRateUnit(product?.measurementType);
+  if (typeof rate !== 'number' || !(rate > 0) || !unit) return null;
+  return unitValue2StoredValue({ value: rate, unit });
 }
 
 /** The paddock's hectares: its grazable area when it has one, else its area. */

@@ -133,6 +133,7 @@ import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatme
                 [inputIdSuffix]="$index"
                 [totalAreaApplied]="totalAreaTreatedHectares"
                 [application]="application"
+                [applicationRatePlaceholderValue]="defaultRateOf(application)"
                 [areaUnit$]="areaUnit$"
                 (remove)="removeChemical($event)"
                 (saveClicked)="save()"
@@ -160,6 +161,7 @@ import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatme
 export class PaddockTreatmentRecordPageComponent extends PaddockTreatmentRecordPage implements OnInit {
   ready = false;
   tab: TreatmentTab = 'paddock';
+  private readonly deviceData: Promise<void>;
   @ViewChild('detailsTab') detailsTab?: ElementRef<HTMLElement>;
   @ViewChild(SelectedPaddocksComponent) selectedPaddocks?: SelectedPaddocksComponent;
   @ViewChild(ApplicationDetailsCardComponent) applicationDetailsCard?: ApplicationDetailsCardComponent;
@@ -174,7 +176,7 @@ export class PaddockTreatmentRecordPageComponent extends PaddockTreatmentRecordP
   }
 
   constructor() {
-    const { appStore, modals, ...paddockDeps } = injectPaddockRecordDeps();
+    const { appStore, modals, deviceData, ...paddockDeps } = injectPaddockRecordDeps();
     const recordService = inject(RECORD_SERVICE);
     const alerts = inject(AlertController);
     super({
@@ -197,6 +199,7 @@ export class PaddockTreatmentRecordPageComponent extends PaddockTreatmentRecordP
         );
       },
     });
+    this.deviceData = deviceData;
   }
 
   get isFertiliser(): boolean {
@@ -217,7 +220,8 @@ export class PaddockTreatmentRecordPageComponent extends PaddockTreatmentRecordP
 
   async ngOnInit(): Promise<void> {
     this.ready = await startRecordPageOnScreen(
-      () => this.start(),
+      // The products of a stored record are looked up among the farm's, read from the device first.
+      async () => (await this.deviceData, await this.start()),
       'PaddockTreatmentRecordPage',
       sendCrashReport,
     );

@@ -9,6 +9,8 @@ import { DataApplicationLbService } from '../../shell/contracts/lb-service';
 import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
 import { RecordService } from '../../shell/record/record-service';
 import { NoForecastWeatherService } from '../../shell/services/weather-service';
+import { mergedSlice, readDeviceSlice } from '../paddock-cards/paddock-device-slice';
+import { readyForInventory } from '../testing/device-inventory';
 import { recordPageHarness } from '../testing/record-page-harness';
 import {
   PaddockTreatmentRecordPage,
@@ -100,5 +102,40 @@ describe('the paddock treatment page on a device', () => {
       row.toJSON(),
     );
     expect(stock!.currentVolume).toBe(17.5);
+  });
+
+  it("offers the farm's active paddocks and products as the device holds them, a paddock titled by its name", async () => {
+    quiet();
+    const app = readyForInventory(await bootDevice());
+    const models = app.models as unknown as Record<string, Table>;
+    await models.Paddock!.create({ id: 'north', name: 'North', farmId: 'farm-1', state: 0, area: ha(4) });
+    await models.Paddock!.create({ id: 'gone', name: 'Gone', farmId: 'farm-1', state: 100 });
+    await models.Paddock!.create({ id: 'next-door', name: 'Next door', farmId: 'farm-2', state: 0 });
+    await models.PaddockTreatment!.create({
+      id: 'spray',
+      title: 'Spray',
+      farmId: 'farm-1',
+      state: 0,
+      measurementType: 'LITRES',
+      withholding: JSON.stringify([{ type: 'WHB', length: 14 }]),
+    });
+
+    const slice = await readDeviceSlice(app.models, 'farm-1');
+    expect(slice.paddocks!.map((paddock) => [paddock.id, paddock.title])).toEqual([['north', 'North']]);
+    expect(slice.paddocks![0]!.area).toEqual(ha(4));
+    expect(slice.paddockTreatments).toEqual([
+      expect.objectContaining({ id: 'spray', withholding: JSON.stringify([{ type: 'WHB', length: 14 }]) }),
+    ]);
+    expect(mergedSlice({ paddocks: [], paddockTreatments: [] }, slice)).toMatchObject({
+      paddocks: slice.paddocks,
+      paddockTreatments: slice.paddockTreatments,
+      paddockTreatmentsLoaded: true,
+    });
+    const fromStore = {
+      paddocks: [{ id: 'p' }],
+      paddockTreatments: [{ id: 't' }],
+      paddockTreatmentsLoaded: true,
+    };
+    expect(mergedSlice(fromStore, slice)).toEqual(fromStore);
   });
 });

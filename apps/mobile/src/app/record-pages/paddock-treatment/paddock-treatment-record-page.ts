@@ -16,6 +16,7 @@ import {
   chemicalApplicationOf,
   newPicks,
   paddockApplicationOf,
+  productDefaultRate,
   totalHectares,
   type ChemicalApplication,
   type PaddockApplication,
@@ -107,6 +108,7 @@ export class PaddockTreatmentRecordPage extends RecordDialogBase {
   };
   totalAreaTreated: string | null = null;
   totalAreaTreatedHectares = 0;
+  private readonly defaultRates = new Map<string, StoredValue | null>();
   hasErrors = false;
   tabsWithErrors: Partial<Record<TreatmentTab, true>> = {};
   paddockErrors: string[] = [];
@@ -214,6 +216,19 @@ export class PaddockTreatmentRecordPage extends RecordDialogBase {
     this.deps.changeDetector.detectChanges();
   }
 
+  /**
+   * The default rate of the product an application uses, worked out once per product so that its card
+   * is handed one value and not a new one at every check.
+   */
+  defaultRateOf(application: ChemicalApplication): StoredValue | null {
+    const id = application.chemicalUUID;
+    if (!this.defaultRates.has(id)) {
+      const product = this.deps.dataSlice().paddockTreatments?.find((candidate) => candidate.id === id);
+      this.defaultRates.set(id, productDefaultRate(product));
+    }
+    return this.defaultRates.get(id) ?? null;
+  }
+
   productsPicked(picked: readonly TreatmentProduct[]): void {
     const current = this.recordMetaData.chemicals;
     const added = newPicks(
@@ -224,6 +239,7 @@ export class PaddockTreatmentRecordPage extends RecordDialogBase {
       this.chemicalErrors = [];
       delete this.tabsWithErrors.treatment;
     }
+    for (const product of added) this.defaultRates.set(product.id, productDefaultRate(product));
     this.recordMetaData.chemicals = [...current, ...added.map(chemicalApplicationOf)];
     this.treatmentType ??= added.find((item) => item.assetType)?.assetType ?? null;
     this.deps.changeDetector.detectChanges();

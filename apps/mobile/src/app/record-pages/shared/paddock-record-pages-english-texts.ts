@@ -116,6 +116,8 @@ export const PADDOCK_RECORD_PAGE_ENGLISH_TEXTS: TranslationObject = {
     total_bales: 'Total bales',
     average_bale_weight: 'Average bale weight',
     total_tonnes: 'Total harvested',
+    storage: 'Stored in',
+    no_storage: 'Not stored on the farm',
   },
   rainfall: {
     list_title: 'Rainfall',

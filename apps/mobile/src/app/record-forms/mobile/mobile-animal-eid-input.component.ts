@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MobileModelControl, mobileModelProvider } from './mobile-model-control';
+
+/** The phone's EID field: digits from the number pad, or a tag read by a stick reader. */
+@Component({
+  selector: 'tm-mobile-animal-eid-input',
+  standalone: true,
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [mobileModelProvider(() => MobileAnimalEidInputComponent)],
+  template: `
+    <label class="tm-mobile-animal-eid-input" [attr.data-tag-type]="tagType">
+      @if (label) {
+        <span class="tm-mobile-ui-label">{{ label | translate }}</span>
+      }
+      <input
+        type="text"
+        inputmode="numeric"
+        autocomplete="off"
+        [attr.id]="inputId"
+        [attr.name]="name"
+        [placeholder]="placeholder ?? '' | translate"
+        [disabled]="disabled"
+        [value]="value ?? ''"
+        (input)="valueChanged(read($event))"
+        (blur)="left()"
+      />
+    </label>
+  `,
+})
+export class MobileAnimalEidInputComponent extends MobileModelControl<string> {
+  @Input() label?: string;
+  @Input() name?: string;
+  @Input() placeholder?: string;
+  @Input() tagType: string | null = null;
+
+  /** Readers and keyboards may put spaces between the digit groups. */
+  read(event: Event): string | null {
+    const text = (event.target as HTMLInputElement).value.replace(/\s+/g, '');
+    return text === '' ? null : text;
+  }
+}
