@@ -13,6 +13,7 @@ import {
   MultiResourceTranslateLoader,
 } from './shell/navigation/multi-resource-translate-loader';
 import { provideMapDetails } from './map/details/provide-details';
+import { provideMobileFormControls } from './record-forms/mobile/provide-mobile-form-controls';
 import { provideHardwareDevices, provideLiveRecordingService, provideWifiDeviceConnector } from './hardware';
 import { ENVIRONMENT } from './shell/providers/shell-service-tokens';
 import { ShellModule } from './shell/providers/shell.module';
@@ -47,6 +48,7 @@ import { syncReducer } from './shell/sync/sync-reducer';
     ...provideWifiDeviceConnector(),
     ...provideLiveRecordingService(),
     ...provideMapDetails(),
+    provideMobileFormControls(),
   ],
   bootstrap: [AppComponent],
 })

@@ -5,7 +5,9 @@ import { IonicModule } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnimalUnit, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
-import { filter, map, shareReplay, type Observable } from 'rxjs';
+import { catchError, combineLatest, filter, map, of, shareReplay, take, type Observable } from 'rxjs';
+import { IndividualService } from '../shell/individuals/individual-service';
+import type { IndividualAnimal } from '../shell/individuals/individual-records';
 import {
   ANALYTICS_SERVICE,
   FEATURE_FLAG_SERVICE,
@@ -25,7 +27,10 @@ import {
   totalStockingLoad,
   type FarmSummaryMode,
   type Species,
+  type SpeciesSummary,
 } from './farm-summary';
+import { individualsSpeciesSummary, paddocksSummary } from './farm-summary-modes';
+import { registerFarmPagesTexts } from './farm-pages-english-texts';
 import { SlideComponent, SlidesComponent } from './slides.component';
 
 const MODES: readonly FarmSummaryMode[] = ['mobs', 'individuals', 'paddocks'];
@@ -64,8 +69,11 @@ interface SpeciesCharts {
     </ion-header>
     <ion-content class="ion-padding">
       <div class="tm-farm-summary" [attr.data-mode]="mode">
-        @if (mode === 'mobs') {
-          @for (section of speciesCharts$ | async; track section.species) {
+        @if (mode !== 'paddocks') {
+          @for (
+            section of (mode === 'mobs' ? speciesCharts$ : individualCharts$) | async;
+            track section.species
+          ) {
             <section [class]="'tm-farm-summary-' + section.species">
               <tm-title-divider [title]="'farm_summary.' + section.species + '_section_title'" />
               <tm-slides>
@@ -77,7 +85,25 @@ interface SpeciesCharts {
                 </tm-slide>
               </tm-slides>
             </section>
+          } @empty {
+            <p class="tm-farm-summary-empty">{{ 'farm_summary.no_livestock' | translate }}</p>
           }
+        } @else {
+          @if (paddockCharts$ | async; as charts) {
+            <section class="tm-farm-summary-paddocks">
+              <tm-title-divider title="farm_summary.paddocks_section_title" />
+              <tm-slides>
+                <tm-slide id="paddocks-head">
+                  <tm-chart-card [context]="charts.head" [defaultChartWidth]="defaultChartWidth" />
+                </tm-slide>
+                <tm-slide id="paddocks-stocking-load">
+                  <tm-chart-card [context]="charts.stockingLoad" [defaultChartWidth]="defaultChartWidth" />
+                </tm-slide>
+              </tm-slides>
+            </section>
+          }
+        }
+        @if (mode !== 'individuals') {
           <section class="tm-farm-summary-stocking-load">
             @if (stockingLoad$ | async; as load) {
               <div class="tm-stocking-load-value">
@@ -91,8 +117,6 @@ interface SpeciesCharts {
               <ion-skeleton-text [animated]="true" class="tm-stocking-load-loading" />
             }
           </section>
-        } @else {
-          <div class="tm-farm-summary-other-mode">{{ 'farm_summary.mode_' + mode | translate }}</div>
         }
       </div>
     </ion-content>
@@ -115,27 +139,64 @@ export class FarmSummaryPage {
     shareReplay({ bufferSize: 1, refCount: true }),
   );
   readonly speciesCharts$: Observable<SpeciesCharts[]> = this.mobs$.pipe(
-    map((mobs) =>
-      (['cattle', 'sheep'] as const)
-        .map((species) => ({ species, summary: speciesSummary(mobs, species) }))
-        .filter(({ summary }) => summary.head > 0)
-        .map(({ species, summary }) => ({
-          species,
-          head: summary.head,
-          chart: { data: summary.byType, title: this.translate.instant(`farm_summary.${species}_chart`) },
-          byBreed: {
-            data: summary.byBreed,
-            title: this.translate.instant(`farm_summary.${species}_by_breed`),
+    map((mobs) => this.speciesCharts((species) => speciesSummary(mobs, species))),
+  );
+  private readonly individuals = inject(IndividualService);
+  /** The animals on the farm, read once when the individuals mode shows. */
+  readonly individualCharts$: Observable<SpeciesCharts[]> = this.individuals
+    .observeIndividuals({ animalFilter: { state: { onFarm: { _eq: true } } } })
+    .pipe(
+      take(1),
+      map((page) => page.animals),
+      catchError((error: unknown) => {
+        sendCrashReport(error, 'FarmSummaryPage.individuals');
+        return of([] as IndividualAnimal[]);
+      }),
+      map((animals) => this.speciesCharts((species) => individualsSpeciesSummary(animals, species))),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+  readonly paddockCharts$: Observable<{ head: ChartCardContext; stockingLoad: ChartCardContext }> =
+    combineLatest([this.mobs$, this.farmData.data$.pipe(map((data) => data.paddocks ?? []))]).pipe(
+      map(([mobs, paddocks]) => {
+        const summary = paddocksSummary(mobs, paddocks);
+        return {
+          head: {
+            data: summary.head,
+            title: this.translate.instant('farm_summary.paddocks_head_chart') as string,
+          },
+          stockingLoad: {
+            data: summary.stockingLoad,
+            title: this.translate.instant('farm_summary.paddocks_stocking_load_chart') as string,
             isSiblingCard: true,
           },
-        })),
-    ),
-  );
+        };
+      }),
+    );
   readonly stockingLoad$: Observable<StoredValue> = this.mobs$.pipe(
     map((mobs) => unitValue2StoredValue({ unit: AnimalUnit.dse, value: totalStockingLoad(mobs) })),
   );
 
+  private speciesCharts(summaryOf: (species: Species) => SpeciesSummary): SpeciesCharts[] {
+    return (['cattle', 'sheep'] as const)
+      .map((species) => ({ species, summary: summaryOf(species) }))
+      .filter(({ summary }) => summary.head > 0)
+      .map(({ species, summary }) => ({
+        species,
+        head: summary.head,
+        chart: {
+          data: summary.byType,
+          title: this.translate.instant(`farm_summary.${species}_chart`) as string,
+        },
+        byBreed: {
+          data: summary.byBreed,
+          title: this.translate.instant(`farm_summary.${species}_by_breed`) as string,
+          isSiblingCard: true,
+        },
+      }));
+  }
+
   constructor() {
+    registerFarmPagesTexts(this.translate);
     const asked = inject(ActivatedRoute).snapshot.queryParamMap.get('mode');
     this.mode = MODES.includes(asked as FarmSummaryMode) ? (asked as FarmSummaryMode) : 'mobs';
     const analytics = inject(ANALYTICS_SERVICE);

@@ -14,7 +14,13 @@ export { cloneMobOperations, type CloneChoices } from './clone-mob';
 export { CloneMobModal } from './clone-mob.modal';
 export { scoreSeries, weightSeries, type ChartPoint } from './mob-charts';
 export { ScoreChartComponent, WeightChartComponent } from './mob-charts.component';
-export { MOB_LINE_SEPARATOR, MobDetailsPage } from './mob-details.page';
+export { MobDetailsPage } from './mob-details.page';
+export { MOB_LINE_SEPARATOR, MobHeaderComponent } from './mob-header.component';
+export { MOB_ACTIONS_MODAL_CLASS, MobActionsModal, type MobActionsResult } from './mob-actions.modal';
+export { MobDeleteConfirmation } from './mob-delete-confirmation.component';
+export { activeMobHistory, mobDeleteState, purgeMob, type MobDeleteState } from './mob-delete';
+export { DELETE_MOB_ACTION, mobFurtherActions, type MobAction } from './mob-further-actions';
+export { mergeMobInto, mergeRequest, mergeTargets, type MergeChoice, type MobMerger } from './mob-merge';
 export { MOB_DETAILS_ROUTES } from './farm-pages-routes';
 export {
   FARM_SUMMARY_ANALYTICS_EVENT,

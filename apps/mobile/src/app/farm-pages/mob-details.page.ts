@@ -2,27 +2,20 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { combineLatest, distinctUntilChanged, filter, from, map, shareReplay, type Observable } from 'rxjs';
-import type { MobEvent } from '@tarnholm/mob-services';
-import { MobMoveDialog, MoveAllMobsDialog } from '../map/move-mobs/mob-move-dialog.component';
-import { MobMoveModalService, type ModalControllerLike } from '../map/move-mobs/mob-move-modal.service';
-import { MobMoveOptionsModal } from '../map/move-mobs/mob-move-options.modal';
-import { MOB_HISTORY_SERVICE } from '../shell/mob-history/provide-mob-history-service';
+import { NavigationService } from '../shell/navigation/navigation-service';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../shell/providers/shell-service-tokens';
-import { legacyTable } from '../shell/record/legacy-tables';
-import { plainRow } from '../shell/record/plain-row';
 import { sendCrashReport } from '../shell/services/send-crash-report';
-import { ScoreChartComponent, WeightChartComponent } from './mob-charts.component';
 import { MobTimelineComponent } from '../timelines/mob-timeline.component';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { MobSummaryHeaderComponent } from '../ui-kit/components/mob-summary-header.component';
-import { CloneMobModal } from './clone-mob.modal';
 import { FarmData } from './farm-data';
-import { mergeableMobsOnFarm, mobCloneInput, moveMob, type FarmMob, type FarmPaddock } from './mob-actions';
-
-/** The separator of the mob's size, breeds and age class: an en space, a middle dot, an en space. */
-export const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
+import type { FarmMob, FarmPaddock } from './mob-actions';
+import { MOB_ACTIONS_MODAL_CLASS, MobActionsModal, type MobActionsResult } from './mob-actions.modal';
+import { ScoreChartComponent, WeightChartComponent } from './mob-charts.component';
+import { MobHeaderComponent } from './mob-header.component';
+import { registerFarmPagesTexts } from './farm-pages-english-texts';
 
 /** One mob: its summary, its paddock, its actions and its timeline. */
 @Component({
@@ -38,15 +31,10 @@ export const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
     MobTimelineComponent,
     WeightChartComponent,
     ScoreChartComponent,
+    MobHeaderComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .tm-mob-actions {
-      display: flex;
-      gap: 8px;
-      flex-wrap: wrap;
-      margin: 8px 0;
-    }
     .tm-mob-charts {
       display: flex;
       gap: 8px;
@@ -73,30 +61,11 @@ export const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
           <tm-weight-chart [mobId]="mob.id" />
           <tm-score-chart [mobId]="mob.id" />
         </div>
-        <div class="tm-mob-details-info">
-          <div class="tm-mob-details-line">
-            {{ mob.size }} {{ 'common.mob_size_suffix' | translate }}{{ separator }}{{ mob.breeds
-            }}{{ separator }}{{ 'mobs.age_class.' + mob.subType | translate }}
-          </div>
-          @if (mob.idNum) {
-            <div class="tm-mob-details-id-num">{{ mob.idNum }}</div>
-          }
-          <div class="tm-mob-details-paddock">{{ (paddock$ | async)?.title }}</div>
-        </div>
+        <tm-mob-header class="tm-mob-details-info" [mob]="mob" [paddock]="paddock$ | async" />
         @if (!isMobArchived(mob)) {
-          <div class="tm-mob-actions">
-            <ion-button id="mob-details-move" (click)="moveMob(mob)">{{
-              'mob_details.move_mob_btn' | translate
-            }}</ion-button>
-            <ion-button id="mob-details-clone" (click)="cloneMob(mob)">{{
-              'mob_details.clone_mob_btn' | translate
-            }}</ion-button>
-            @if (mergeableMobsOnFarm$ | async) {
-              <ion-button id="mob-details-merge" disabled>{{
-                'mob_details.merge_mob_btn' | translate
-              }}</ion-button>
-            }
-          </div>
+          <ion-button id="mob-details-actions" expand="block" (click)="openActions(mob)">{{
+            'mob_details.actions_btn' | translate
+          }}</ion-button>
         }
         <tm-mob-timeline [mobId]="mob.id" />
       }
@@ -106,9 +75,8 @@ export const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
 export class MobDetailsPage {
   private readonly lb = inject(LB_SERVICE);
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
-  private readonly mobHistory = inject(MOB_HISTORY_SERVICE);
   private readonly modalController = inject(ModalController);
-  readonly separator = MOB_LINE_SEPARATOR;
+  private readonly navigation = inject(NavigationService);
   readonly farmData = new FarmData({
     models: () => this.lb.models,
     farmId: () => this.stateCache.getFarmId(),
@@ -128,55 +96,41 @@ export class MobDetailsPage {
     this.mob$,
     this.farmData.data$,
   ]).pipe(map(([mob, data]) => data.paddocks?.find((paddock) => paddock.id === mob?.pastureId)));
-  readonly mergeableMobsOnFarm$ = mergeableMobsOnFarm(
-    this.mob$.pipe(filter((mob): mob is FarmMob => mob !== undefined)),
-    this.farmData.data$,
-  );
+  private paddock: FarmPaddock | undefined;
 
   constructor() {
+    registerFarmPagesTexts(inject(TranslateService));
     this.loaded$.subscribe({ error: (error: unknown) => sendCrashReport(error, 'MobDetailsPage.load') });
+    this.paddock$.subscribe((paddock) => (this.paddock = paddock));
   }
 
   isMobArchived(mob: FarmMob): boolean {
     return mob.state !== 0;
   }
 
-  async moveMob(mob: FarmMob): Promise<void> {
-    // No map stands behind this page, so none is made unclickable meanwhile.
-    const modals: ModalControllerLike = {
-      create: (options) => this.modalController.create(options as Parameters<ModalController['create']>[0]),
-    };
-    const service = new MobMoveModalService(
-      modals,
-      { MobMoveOptionsModal, MobMoveDialog, MoveAllMobsDialog },
-      undefined,
-      sendCrashReport,
-    );
+  /**
+   * The mob's actions over the farm's mobs as they are now: a clone saved from the last opening counts for
+   * the merge. After a merge the page follows the mob merged into, after a delete it leaves.
+   */
+  async openActions(mob: FarmMob): Promise<void> {
     try {
-      await moveMob(mob, this.farmData.data$, service);
-    } catch (error) {
-      sendCrashReport(error, 'MobDetailsPage.moveMob');
-    }
-  }
-
-  async cloneMob(mob: FarmMob): Promise<void> {
-    try {
-      const input = await mobCloneInput(mob, {
-        observeMobHistory: (id) => this.mobHistory.observeMobHistory(id) as Observable<readonly MobEvent[]>,
-        observeWeight: (id) => this.mobHistory.observeWeight(id),
-        findBoughtRecord: async (id) => {
-          const row = await legacyTable(this.lb.models, 'BoughtRecord').findById(id);
-          return row ? plainRow(row) : null;
-        },
-      });
+      await this.farmData.load();
       const modal = await this.modalController.create({
-        component: CloneMobModal,
-        componentProps: { ...input },
-        cssClass: 'tm-action-modal',
+        component: MobActionsModal,
+        componentProps: { targetMob: mob, paddock: this.paddock, farmData: this.farmData },
+        cssClass: `${MOB_ACTIONS_MODAL_CLASS} tm-action-modal-fixed`,
       });
       await modal.present();
+      const { data, role } = await modal.onDidDismiss<string>();
+      const result = role as MobActionsResult | undefined;
+      if (result === 'merged' && data) {
+        await this.farmData.load();
+        await this.navigation.navigate('mob-details', { mobId: data });
+      } else if (result === 'deleted') {
+        await this.navigation.navigate('home');
+      }
     } catch (error) {
-      sendCrashReport(error, 'MobDetailsPage.cloneMob');
+      sendCrashReport(error, 'MobDetailsPage.openActions');
     }
   }
 }

@@ -8,7 +8,7 @@ import {
 import type { FarmMob } from './mob-actions';
 import { FeatureFlag } from '../ui-kit/feature-utils';
 import { grazingDaysFigures } from '../map/move-mobs/paddock-summary.component';
-import type { GrazingProjection } from '../shell/mob-pasture-stand-ins/retrieve-grazing-projections';
+import type { GrazingProjection } from '../shell/paddock-data/retrieve-grazing-projections';
 
 /** The figures the paddock's stat grid renders. */
 export interface PaddockStatistics {

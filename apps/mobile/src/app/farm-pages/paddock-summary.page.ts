@@ -1,8 +1,8 @@
-import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { AsyncPipe, DecimalPipe } from '@angular/common';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import {
   combineLatest,
   distinctUntilChanged,
@@ -10,12 +10,21 @@ import {
   map,
   shareReplay,
   startWith,
+  switchMap,
   type Observable,
 } from 'rxjs';
+import {
+  PaddockMoreActionsComponent,
+  TREATMENT_ACTIONS,
+  type PaddockAction,
+} from '../map/details/paddock-more-actions.component';
 import { MobListComponent } from '../record-history/mob-list/mob-list.component';
 import type { MobListItem } from '../record-history/mob-list/mob-list-types';
 import { NavigationService } from '../shell/navigation/navigation-service';
-import { PADDOCK_DATA_SERVICE } from '../shell/paddock-data/provide-paddock-data-service';
+import {
+  retrieveGrazingProjections,
+  type GrazingProjection,
+} from '../shell/paddock-data/retrieve-grazing-projections';
 import {
   FEATURE_FLAG_SERVICE,
   LB_SERVICE,
@@ -23,7 +32,14 @@ import {
 } from '../shell/providers/shell-service-tokens';
 import { sendCrashReport } from '../shell/services/send-crash-report';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
+import { TimelineComponent } from '../timelines/cards/timeline-containers.component';
+import { ALL_GROUPINGS, filterByGrouping, recordGroupingTypes } from '../timelines/mob-timeline';
+import { recordGroupingTranslation } from '../timelines/record-grouping-translation.pipe';
+import { registerTimelineTexts } from '../timelines/timeline-english-texts';
+import type { TimelineRecord } from '../timelines/timeline-record';
+import { FeatureFlagDirective } from '../ui-kit/controls/feature-flag.directive';
 import { FeatureFlag } from '../ui-kit/feature-utils';
+import { registerFarmPagesTexts } from './farm-pages-english-texts';
 import { FarmData } from './farm-data';
 import type { FarmPaddock } from './mob-actions';
 import { PaddockSummaryInfoComponent } from './paddock-summary-info.component';
@@ -33,8 +49,10 @@ import {
   paddockStatistics,
   type PaddockStatistics,
 } from './paddock-summary-info';
+import { biomassEstimate, readPaddockTimeline } from './paddock-timeline';
+import type { StoredValue } from '@tarnholm/units';
 
-/** One paddock: its pasture figures, its description and the mobs in it. */
+/** One paddock: its pasture figures, its description, the mobs in it, its timeline and its records. */
 @Component({
   selector: 'tm-paddock-summary-page',
   standalone: true,
@@ -44,8 +62,12 @@ import {
     AsyncPipe,
     TranslatePipe,
     BackButtonComponent,
+    DecimalPipe,
     MobListComponent,
     PaddockSummaryInfoComponent,
+    PaddockMoreActionsComponent,
+    TimelineComponent,
+    FeatureFlagDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -75,15 +97,92 @@ import {
             <tm-mob-list [mobs]="paddockMobs$ | async" (mobClicked)="launchMobDetails($event.value)" />
           </section>
         }
+        <section *tmFeatureFlag="biomassFlag" class="tm-paddock-biomass">
+          <h3>{{ 'paddock_summary.biomass_title' | translate }}</h3>
+          @if (biomass$ | async; as biomass) {
+            <div class="tm-paddock-biomass-value">
+              {{ biomass.tonnes | number: '1.0-1' }}&#x2009;{{ 'paddock_summary.biomass_unit' | translate }}
+            </div>
+          } @else {
+            <div class="tm-paddock-biomass-value">{{ 'common.no_records' | translate }}</div>
+          }
+          <p class="tm-paddock-biomass-note">{{ 'paddock_summary.biomass_note' | translate }}</p>
+        </section>
+        <section class="tm-paddock-timeline">
+          <label class="tm-timeline-filter">
+            <span>{{ 'timeline.record_grouping.title' | translate }}</span>
+            <select id="paddock-timeline-filter" [value]="filterType" (change)="filterTypeChanged($event)">
+              @for (option of selectOptions; track option.value) {
+                <option [value]="option.value">{{ option.label | translate }}</option>
+              }
+            </select>
+          </label>
+          <tm-timeline [timelineRecords]="filteredRecords" />
+        </section>
       }
     </ion-content>
+    @if (paddock$ | async; as paddock) {
+      <ion-footer class="tm-paddock-bottom-bar">
+        <ion-toolbar>
+          <ion-buttons>
+            <ion-button
+              *tmFeatureFlag="fooFlag"
+              id="paddock-action-foo"
+              (click)="openRecord('FeedOnOfferRecordPage', paddock)"
+              >{{ 'paddock_details.actions.feed_on_offer' | translate }}</ion-button
+            >
+            @for (action of treatments; track action.handler) {
+              <ion-button
+                *tmFeatureFlag="sprayFlag"
+                [id]="'paddock-action-' + action.icon"
+                (click)="run(action, paddock)"
+                >{{ action.label | translate }}</ion-button
+              >
+            }
+            <ion-button id="paddock-action-more" (click)="presentMoreActionsPopover($event)">{{
+              'common.more' | translate
+            }}</ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-footer>
+      <ion-popover
+        [isOpen]="moreActionsOpen"
+        [event]="moreActionsEvent"
+        (didDismiss)="moreActionsOpen = false"
+      >
+        <ng-template>
+          <tm-paddock-more-actions
+            [location]="paddock"
+            [paddockType]="paddockType(paddock)"
+            [paddockTypeTranslated]="paddockType(paddock)"
+            (opened)="moreActionsOpen = false"
+          />
+        </ng-template>
+      </ion-popover>
+    }
   `,
 })
 export class PaddockSummaryPage {
   private readonly lb = inject(LB_SERVICE);
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
   private readonly navigation = inject(NavigationService);
+  private readonly router = inject(Router);
+  private readonly changes = inject(ChangeDetectorRef);
   readonly loading = LOADING_STATISTICS;
+  readonly biomassFlag = FeatureFlag.LOCATION_ABOVE_GROUND_BIOMASS_ESTIMATE;
+  readonly fooFlag = FeatureFlag.PADDOCK_RECORDS_FOO;
+  readonly sprayFlag = FeatureFlag.PADDOCK_RECORDS_SPRAY;
+  readonly treatments = TREATMENT_ACTIONS;
+  filterType = ALL_GROUPINGS;
+  types: string[] = [];
+  /** None while the timeline is being read. */
+  filteredRecords: TimelineRecord[] | null = null;
+  selectOptions: Array<{ value: string; label: string }> = [
+    { value: ALL_GROUPINGS, label: 'timeline.record_grouping.all' },
+  ];
+  private records: TimelineRecord[] = [];
+  moreActionsOpen = false;
+  moreActionsEvent?: Event;
   readonly noFlags: ReadonlySet<string> = new Set();
   readonly mobsFlag = FeatureFlag.MOBS;
   readonly flags$: Observable<ReadonlySet<string>> = inject(FEATURE_FLAG_SERVICE).featuresAvailable();
@@ -113,14 +212,94 @@ export class PaddockSummaryPage {
   readonly statistics$: Observable<PaddockStatistics> = combineLatest([
     this.paddockId$,
     this.paddockMobs$,
-    inject(PADDOCK_DATA_SERVICE).grazingSummaries$,
+    this.paddockId$.pipe(switchMap(() => this.grazingProjections())),
   ]).pipe(
-    map(([id, mobs, projections]) => paddockStatistics(projections.get(id), mobs.length === 0, Date.now())),
+    map(([id, mobs, projections]) =>
+      paddockStatistics(
+        projections.find((projection) => projection.paddockId === id),
+        mobs.length === 0,
+        Date.now(),
+      ),
+    ),
     startWith(LOADING_STATISTICS),
   );
 
+  readonly biomass$: Observable<{ tonnes: number } | null> = combineLatest([
+    this.paddock$,
+    this.statistics$,
+  ]).pipe(
+    map(([paddock, stats]) => {
+      const tonnes = biomassEstimate(stats.fooValue, paddock?.['grazableArea'] as StoredValue | undefined);
+      return tonnes === null ? null : { tonnes };
+    }),
+  );
+
   constructor() {
+    registerTimelineTexts(inject(TranslateService));
+    registerFarmPagesTexts(inject(TranslateService));
     this.farmData.load().catch((error: unknown) => sendCrashReport(error, 'PaddockSummaryPage.load'));
+    this.paddockId$
+      .pipe(
+        switchMap((id) =>
+          readPaddockTimeline(this.lb.models, id).catch((error: unknown) => {
+            sendCrashReport(error, 'PaddockSummaryPage.timeline');
+            return [] as TimelineRecord[];
+          }),
+        ),
+      )
+      .subscribe((records) => {
+        this.records = records;
+        this.types = recordGroupingTypes(records);
+        this.selectOptions = [
+          { value: ALL_GROUPINGS, label: 'timeline.record_grouping.all' },
+          ...this.types.map((type) => ({ value: type, label: recordGroupingTranslation(type) })),
+        ];
+        if (this.filterType !== ALL_GROUPINGS && !this.types.includes(this.filterType)) {
+          this.filterType = ALL_GROUPINGS;
+        }
+        this.applyFilter();
+      });
+  }
+
+  filterTypeChanged(event?: Event): void {
+    const chosen = (event?.target as HTMLSelectElement | undefined)?.value;
+    if (chosen !== undefined) this.filterType = chosen;
+    this.applyFilter();
+  }
+
+  private applyFilter(): void {
+    this.filteredRecords = filterByGrouping(this.records, this.filterType) as TimelineRecord[];
+    this.changes.markForCheck();
+  }
+
+  /**
+   * The farm's grazing now, read for this page itself: the figures must not wait on the farm features that
+   * gate the map's grazing summaries. A failed read shows as no records.
+   */
+  private async grazingProjections(): Promise<readonly GrazingProjection[]> {
+    const farmId = this.stateCache.getFarmId();
+    if (!farmId) return [];
+    try {
+      return await retrieveGrazingProjections(farmId, Date.now(), this.lb.models, false);
+    } catch (error) {
+      sendCrashReport(error, 'PaddockSummaryPage.grazing');
+      return [];
+    }
+  }
+
+  presentMoreActionsPopover(event: Event): void {
+    this.moreActionsEvent = event;
+    this.moreActionsOpen = true;
+    this.changes.markForCheck();
+  }
+
+  paddockType(paddock: FarmPaddock): string {
+    return String(paddock['type'] ?? 'Paddock');
+  }
+
+  /** A treatment record of the paddock, sprayed or fertilised. */
+  run(action: PaddockAction, paddock: FarmPaddock): Promise<boolean> {
+    return this.router.navigateByUrl(action.path ?? '/', { state: { ...action.state, paddock } });
   }
 
   launchMobDetails(mob: { readonly id: string }): Promise<boolean> {

@@ -87,6 +87,16 @@ export { movementsEnglishTexts } from './movements-english-texts';
 export { MovementsModule } from './movements.module';
 export { MovementsPage } from './movements.page';
 export {
+  ACCEPTANCE_INCOMPLETE_KEY,
+  ACCEPTED_KEY,
+  acceptanceTransferOf,
+  TransferAcceptanceSender,
+  transferSummaryFromState,
+  type AcceptanceTransfer,
+  type TransferAcceptanceDeps,
+} from './transfer-acceptance';
+export { TransferAcceptancePage } from './transfer-acceptance.page';
+export {
   TransferAnimalListItemComponent,
   type TransferListItem,
 } from './transfer-animal-list-item.component';

@@ -15,7 +15,14 @@ export function movementsEnglishTexts(): TranslationObject {
       view_record: 'View record',
       cancel_button: 'Cancel transfer',
       answer_failed: 'The answer could not be sent; the transfer is still pending',
-      accept: { paddock: 'Paddock' },
+      accept: {
+        title: 'Accept transfer',
+        paddock: 'Paddock',
+        submit: 'Accept transfer',
+        done: 'Transfer accepted',
+        incomplete: 'Fill in the arrival date and the paddock first',
+        not_pending: 'This transfer no longer waits for an answer',
+      },
       details: {
         transferee: 'Transfer from',
         transfer_to: 'Transfer to',

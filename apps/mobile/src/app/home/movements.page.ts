@@ -3,12 +3,14 @@ import { Component, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
+  COMMAND_GLOBAL_CANCEL_LIVESTOCK_TRANSFER,
   COMMAND_GLOBAL_DECLINE_LIVESTOCK_TRANSFER,
   TENANT_GLOBAL_TRANSFER,
 } from '@tarnholm/farm-domain-common';
 import { unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, firstValueFrom, map, type Observable } from 'rxjs';
 import { TmError } from '@tarnholm/errors';
+import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
 import { assertCommandExecuted } from '../shell/event-sourcing/assert-command-executed';
 import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
@@ -19,6 +21,7 @@ import { LivestockTransferService } from '../shell/transfers/livestock-transfer-
 import type {
   IncomingTransferRow,
   LivestockTransferInboxItem,
+  LivestockTransferOutboxItem,
   OutgoingTransferRow,
 } from '../shell/transfers/livestock-transfer-records';
 import { transferMobsSummary } from '../shell/transfers/transfer-mobs-summary';
@@ -162,6 +165,21 @@ interface OpenTransfer {
               >{{ 'movements.decline_button' | translate }}</ion-button
             >
           }
+          @if (offered.viewRecord) {
+            <ion-button class="tm-transfer-view-record" fill="outline" (click)="viewRecord(open.row)">{{
+              'movements.view_record' | translate
+            }}</ion-button>
+          }
+          @if (offered.cancel) {
+            <ion-button
+              class="tm-transfer-cancel"
+              color="danger"
+              fill="outline"
+              [disabled]="answerer.busy"
+              (click)="performAction({ action: 'cancel' })"
+              >{{ 'movements.cancel_button' | translate }}</ion-button
+            >
+          }
           <ion-button class="tm-transfer-close" fill="clear" (click)="open = undefined">{{
             'common.cancel' | translate
           }}</ion-button>
@@ -229,7 +247,8 @@ export class MovementsPage {
         throw new Error('No transfer acceptance page in this build');
       }
     },
-    decline: (transferId) => this.decline(transferId),
+    decline: (transferId) => this.endTransfer(COMMAND_GLOBAL_DECLINE_LIVESTOCK_TRANSFER, transferId),
+    cancel: (transferId) => this.endTransfer(COMMAND_GLOBAL_CANCEL_LIVESTOCK_TRANSFER, transferId),
     reload: () => {
       this.transfers.reloadInbox$.next();
       this.open = undefined;
@@ -250,7 +269,15 @@ export class MovementsPage {
   }
 
   answers(open: OpenTransfer) {
-    return answersOffered(open.direction, open.row.status);
+    return answersOffered(open.direction, open.row.status, open.row.recordId);
+  }
+
+  /** The record behind the transfer on this farm, on the record details page. */
+  async viewRecord(row: TransferRow): Promise<void> {
+    const params = { recordType: row.recordType, recordId: row.recordId };
+    if (!(await this.navigation.navigate('record-details', params))) {
+      sendCrashReport(new Error('No record details page in this build'), 'MovementsPage.viewRecord', params);
+    }
   }
 
   async viewTransferDetails(row: TransferRow, direction: TransferDirection): Promise<void> {
@@ -288,26 +315,26 @@ export class MovementsPage {
     };
   }
 
-  /** Declining ends the transfer on both farms: a global command the server carries out. */
-  private async decline(transferId: string): Promise<void> {
+  /** Declining or cancelling ends the transfer on both farms: a global command the server carries out. */
+  private async endTransfer(command: TypeDataDefinition, transferId: string): Promise<void> {
     const items = await firstValueFrom(this.transfers.getTransferItems());
-    const inbox = Object.values(items)
+    const farmId = this.session.getFarmId();
+    const item = Object.values(items)
       .flat()
-      .find((item) => (item as LivestockTransferInboxItem).transferId === transferId) as
-      LivestockTransferInboxItem | undefined;
-    if (!inbox?.sourceFarm?.id)
-      throw new TmError(`No incoming transfer ${transferId} on this farm`, undefined, 404);
+      .find((candidate) => (candidate as { transferId?: string }).transferId === transferId) as
+      (LivestockTransferInboxItem & LivestockTransferOutboxItem) | undefined;
+    // An inbox item names the sender, an outbox item the receiver; this farm is the other side.
+    const ends = item?.sourceFarm?.id
+      ? { sourceFarmId: item.sourceFarm.id, destinationFarmId: farmId }
+      : item?.destinationFarm?.id
+        ? { sourceFarmId: farmId, destinationFarmId: item.destinationFarm.id }
+        : null;
+    if (!ends) throw new TmError(`No transfer ${transferId} on this farm`, undefined, 404);
     const result = await firstValueFrom(
-      this.eventSourcing.createAndIssueCommand(
-        TENANT_GLOBAL_TRANSFER,
-        COMMAND_GLOBAL_DECLINE_LIVESTOCK_TRANSFER,
-        Date.now(),
-        {
-          transferId,
-          sourceFarmId: inbox.sourceFarm.id,
-          destinationFarmId: this.session.getFarmId(),
-        },
-      ),
+      this.eventSourcing.createAndIssueCommand(TENANT_GLOBAL_TRANSFER, command, Date.now(), {
+        transferId,
+        ...ends,
+      }),
     );
     assertCommandExecuted(result);
   }

@@ -34,12 +34,16 @@ describe('transfer rows', () => {
     expect(filterTransferRows(rows, '  ')).toHaveLength(2);
   });
 
-  it('offers accept and decline only on a pending incoming transfer', () => {
-    expect([
-      answersOffered('incoming', 'pending').acceptAndDecline,
-      answersOffered('incoming', 'accepted').acceptAndDecline,
-      answersOffered('outgoing', 'pending').acceptAndDecline,
-    ]).toEqual([true, false, false]);
+  it.each([
+    ['incoming', 'pending', '', { acceptAndDecline: true, viewRecord: false, cancel: false }],
+    ['incoming', 'accepted', 'r-1', { acceptAndDecline: false, viewRecord: true, cancel: false }],
+    // Accepted elsewhere, no record on this farm: nothing to open.
+    ['incoming', 'accepted', '', { acceptAndDecline: false, viewRecord: false, cancel: false }],
+    ['incoming', 'declined', 'r-1', { acceptAndDecline: false, viewRecord: false, cancel: false }],
+    ['outgoing', 'pending', 'r-2', { acceptAndDecline: false, viewRecord: true, cancel: true }],
+    ['outgoing', 'accepted', 'r-2', { acceptAndDecline: false, viewRecord: false, cancel: false }],
+  ] as const)('offers on an %s %s transfer (record "%s") %o', (direction, status, recordId, offered) => {
+    expect(answersOffered(direction, status, recordId)).toEqual(offered);
   });
 });
 
@@ -64,6 +68,7 @@ describe('TransferAnswerer', () => {
     const deps: TransferAnswererDeps = {
       accept: async (summary) => void calls.push(`accept ${summary.transferId}`),
       decline: async (transferId) => void calls.push(`decline ${transferId}`),
+      cancel: async (transferId) => void calls.push(`cancel ${transferId}`),
       reload: () => void calls.push('reload'),
       report: (error, area) => void calls.push(`report ${area}: ${(error as Error).message}`),
       toast: async (key) => void calls.push(`toast ${key}`),
@@ -109,5 +114,11 @@ describe('TransferAnswerer', () => {
     expect(summary.status).toBe('pending');
     // The buttons are on again for another try.
     expect(await page.performAction('t-2', { action: 'decline' })).toBe(true);
+  });
+
+  it('calls back an outgoing transfer through the same one-answer guard', async () => {
+    const { answerer: page, calls } = answerer();
+    expect(await page.performAction('t-3', { action: 'cancel' })).toBe(true);
+    expect(calls).toEqual(['cancel t-3', 'reload']);
   });
 });

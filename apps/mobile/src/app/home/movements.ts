@@ -89,18 +89,32 @@ export function transportRows(
   };
 }
 
-/** What the buttons of the details answer. */
+/** What the buttons of the details answer; the sender of a pending transfer may cancel it. */
 export type TransferAnswer =
-  { readonly action: 'accept'; readonly transferSummary: TransferSummary } | { readonly action: 'decline' };
+  | { readonly action: 'accept'; readonly transferSummary: TransferSummary }
+  | { readonly action: 'decline' }
+  | { readonly action: 'cancel' };
 
-/** Only an incoming transfer that waits for an answer can be accepted or declined. */
-export function answersOffered(direction: TransferDirection, status: string) {
-  return { acceptAndDecline: direction === 'incoming' && status === 'pending' };
+/**
+ * Only an incoming transfer that waits for an answer can be accepted or declined. The record behind a
+ * transfer (the sending farm's while pending, the one acceptance made here) can be opened, and the
+ * sender can call a pending transfer back.
+ */
+export function answersOffered(direction: TransferDirection, status: string, recordId?: string | null) {
+  const pending = status === 'pending';
+  return {
+    acceptAndDecline: direction === 'incoming' && pending,
+    viewRecord:
+      !!recordId &&
+      ((direction === 'outgoing' && pending) || (direction === 'incoming' && status === 'accepted')),
+    cancel: direction === 'outgoing' && pending,
+  };
 }
 
 export interface TransferAnswererDeps {
   accept(summary: TransferSummary): Promise<void>;
   decline(transferId: string): Promise<void>;
+  cancel(transferId: string): Promise<void>;
   /** After a sent answer: the lists are read again. */
   reload(): void;
   report(error: unknown, area: string, data: Readonly<Record<string, unknown>>): void;
@@ -128,7 +142,8 @@ export class TransferAnswerer {
     this.sending = true;
     try {
       if (answer.action === 'accept') await this.deps.accept(answer.transferSummary);
-      else await this.deps.decline(transferId);
+      else if (answer.action === 'decline') await this.deps.decline(transferId);
+      else await this.deps.cancel(transferId);
       this.deps.reload();
       return true;
     } catch (error) {

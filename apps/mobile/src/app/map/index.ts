@@ -173,6 +173,14 @@ export { MOVE_TYPE_OPTION, MobMoveOptionsModal } from './move-mobs/mob-move-opti
 export { MoveMobLineComponent } from './move-mobs/move-mob-line.component';
 export { MoveGateListComponent, type MoveGateEntry } from './move-mobs/move-gate-list.component';
 export {
+  FooEstimatorDialog,
+  fooAtHeight,
+  openFooEstimator,
+  type FooEstimate,
+} from './move-mobs/foo-estimator.dialog';
+export { loadPaddockFeedLoad, type PaddockFeedDetails } from './move-mobs/paddock-feed-load';
+export { connectedPaddockCount, moveGateEntries, moveGateEvents } from './move-mobs/move-gate-entries';
+export {
   DAYS_REMAINING_ERROR,
   DAYS_REMAINING_WARNING,
   MAX_DAYS_REMAINING,
@@ -218,6 +226,17 @@ export {
 export { GateStateSectionComponent } from './details/gates/gate-state-section.component';
 export { LandmarkDetailsComponent, type LevelReadingsLoader } from './details/landmark-details.component';
 export { TaskFormFields, TASK_PRIORITIES, type TaskPriorityChoice } from './details/tasks/task-form-fields';
+export { TaskFormComponent } from './details/tasks/task-form.component';
+export {
+  DEFAULT_TASK_PRIORITY,
+  dueDateOf,
+  dueDateText,
+  paddockChoices,
+  taskFormValue,
+  taskRowOf,
+  type NewTaskContext,
+  type TaskFormValue,
+} from './details/tasks/task-form-value';
 export { TaskDetailsComponent } from './details/tasks/task-details.component';
 export { TaskService, type TaskChanges, type TaskServiceDeps } from './details/tasks/task-service';
 export {
@@ -235,8 +254,10 @@ export {
   TASK_DETAILS_MODAL,
   itemHydrator,
   landmarkFromStore,
+  paddockHydrator,
   type ModalRoutingDeps,
 } from './details/modal-routing.service';
+export { MobsInPaddockComponent, mobsInPaddock, type PaddockMob } from './details/mobs-in-paddock.component';
 export {
   LocationDetailsData,
   type LocationDetailsDeps,
@@ -290,6 +311,17 @@ export {
 export { TasksMapPage, MOBS_IN_PADDOCK_MODAL, type MapMode } from './page/tasks-map.page';
 export { FarmMapOptionsModal } from './page/farm-map-options.modal';
 export {
+  FarmMapFilters,
+  TASK_FILTERS,
+  type MobFilter,
+  type TaskFilter,
+  type TaskFilterId,
+} from './page/farm-map-filters';
+export {
+  FARM_MAP_PAGE_ENGLISH_TEXTS,
+  FarmMapPageTranslationsModule,
+} from './page/farm-map-page-english-texts';
+export {
   FarmMapData,
   toMapMob,
   toMapPaddock,
@@ -299,13 +331,16 @@ export {
 } from './page/farm-map-data';
 export {
   FARM_MAP_DATA,
+  INDIVIDUAL_ANIMAL_CLUSTERS,
   MOB_MOVE_MODAL_SERVICE,
   TASK_FORM_LAUNCHER,
+  type IndividualAnimalClusters,
   type MobMoveLauncher,
   type NewTaskLocation,
   type TaskFormLauncher,
 } from './page/farm-map-page-tokens';
-export { FARM_MAP_ROUTES, provideFarmMapPages } from './page/farm-map-routes';
+export { FARM_MAP_ROUTES, newTaskStart, provideFarmMapPages } from './page/farm-map-routes';
+export { buildIndividualClusterIndex, individualAnimalFeatures } from './page/individual-animal-clusters';
 export { OpenItem } from './page/open-item-action';
 // The map editor.
 export { EditorMode } from './editor/editor-mode';
@@ -360,3 +395,28 @@ export {
 export { FeatureDeleteConfirmation } from './editor/feature-delete-confirmation';
 export { PIVOT_CREATE_OPTION, PIVOT_TYPE } from './editor/farm-map-editor.page';
 export { EditPaddockGeometryComponent } from './editor/edit-paddock-geometry.component';
+export { EditLandmarkGeometryComponent } from './editor/edit-landmark-geometry.component';
+export { MoveLandmarkComponent } from './editor/move-landmark.component';
+export {
+  SHAPE_GEOMETRY_EDITOR_TEMPLATE,
+  ShapeGeometryEditor,
+  openCorners,
+  type EditedShape,
+} from './editor/shape-geometry-editor';
+export {
+  isClosedOutline,
+  landmarkAnchor,
+  landmarkWithOutline,
+  movedLandmark,
+  saveLandmark,
+} from './editor/landmark-geometry-change';
+export {
+  gatePaddockChoices,
+  gatePaddocksError,
+  hasArea,
+  isGate,
+  landmarkColourChoices,
+  landmarkFormValue,
+  landmarkRowOf,
+  type LandmarkFormValue,
+} from './editor/landmark-form-value';

@@ -78,3 +78,20 @@ export {
 } from './record-details/sale-and-paddock-work-details.components';
 export { FeedRecordDetailsComponent } from './record-details/feed-record-details.component';
 export { MobFeedDetailsComponent } from './record-details/mob-feed-details.component';
+export {
+  MobSelectionListService,
+  mobSelectionListView,
+  type MobSelectionListView,
+} from './mob-list/mob-selection-list.service';
+export { PaddockListComponent, type PaddockListOptions } from './record-details/paddock-list.component';
+export {
+  cultivationTotalCost,
+  recordPaddocks,
+  sownSeeds,
+  workedHectares,
+  UNKNOWN_PADDOCK_KEY,
+  type RecordPaddock,
+  type SownSeed,
+  type StorePaddock,
+} from './record-details/paddock-work';
+export { esFeedPaddocks, type EsFeedPaddock } from './record-details/es-feed-paddocks';

@@ -44,6 +44,7 @@ export const RECORD_HISTORY_ENGLISH_TEXTS = {
     feed_mix_none: 'No feed mix',
     sale_price_suffix: 'per {{unit}}',
     days: '{{count}} d',
+    paddock_unknown: 'Paddock no longer on the farm',
   },
   animals_and_groups_record: { animals_recorded_1: '{{count}} animals recorded' },
   crutching_record: { head_crutched: 'Head crutched', mobs_crutched_1: 'Mobs crutched' },
@@ -60,6 +61,7 @@ export const RECORD_HISTORY_ENGLISH_TEXTS = {
     feed_supplied: 'Feed supplied',
     mobs_fed_header: 'Mobs fed',
     mobs_fed_1: '{{count}} mobs fed',
+    no_paddock: 'Not in a paddock',
   },
   paddock_records: { foo: 'Feed on offer', foo_target: 'Feed on offer target', pgr: 'Pasture growth rate' },
   paddock_treatment: {
@@ -70,10 +72,18 @@ export const RECORD_HISTORY_ENGLISH_TEXTS = {
     end_date: 'End date',
     rate: 'Rate',
   },
-  paddock_cultivation: { reason: 'Reason', area: 'Area cultivated', cost_per_area: 'Cost per area' },
+  paddock_cultivation: {
+    reason: 'Reason',
+    area: 'Area cultivated',
+    total_cost: 'Total cost',
+    cost_per_area: 'Cost per area',
+    review_paddocks_cultivated_1: '{{count}} paddocks cultivated',
+  },
   paddock_sowing: {
+    amount: 'Amount sown',
     amount_per_area: 'Sowing rate',
     cost: 'Cost per kg',
+    total_cost: 'Seed cost',
     review_paddocks_sown_1: '{{count}} paddocks sown',
   },
   paddocks: {

@@ -422,7 +422,7 @@ export {
   retrieveGrazingProjections,
   type GrazingProjection,
   type RetrieveGrazingProjections,
-} from './mob-pasture-stand-ins/retrieve-grazing-projections';
+} from './paddock-data/retrieve-grazing-projections';
 // The inventory service and its adapters.
 export { InventoryItemType } from './inventory/inventory-item-type';
 export type {
@@ -492,6 +492,7 @@ export {
   type SupplyChainAnimalCounts,
 } from './shared-services/supply-chain-farms-service';
 export { provideSharedServices } from './shared-services/provide-shared-services';
+export { SharedDomainModule } from './shared-services/shared-domain.module';
 // Livestock transfers between farms.
 export {
   LivestockTransferService,

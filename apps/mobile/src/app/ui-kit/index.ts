@@ -100,6 +100,7 @@ export {
 } from './alert-popover/popover-details';
 
 export { BackButtonComponent } from './components/back-button.component';
+export { TabularGridComponent, type TabularGridRowContext } from './components/tabular-grid.component';
 export { TabBodiesComponent, slideState, type SlideState } from './components/tab-bodies.component';
 export {
   BreedPickerItemComponent,
@@ -114,6 +115,11 @@ export {
   type MobSummary,
   type MobSummaryRecord,
 } from './components/mob-summary-header.component';
+export {
+  MobSummaryInfoComponent,
+  breedsText,
+  type MobSummaryInfo,
+} from './components/mob-summary-info.component';
 export {
   AddCommentRowComponent,
   CommentsModule,

@@ -1,6 +1,15 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  inject,
+  Input,
+  Output,
+} from '@angular/core';
 import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
+import { ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { of, type Observable } from 'rxjs';
 import { TitleDividerComponent } from '../../ui-kit/components/title-divider.component';
@@ -13,7 +22,15 @@ import {
   visualIdReadOnly,
   type RecordFormMode,
   type TagPreview,
+  type VidInputMethod,
 } from './identification-rules';
+import {
+  modalTagModeOpener,
+  selectTagMode,
+  tagModeLabel,
+  VID_INPUT_METHODS,
+  type ChoiceSheetOpener,
+} from './tag-mode-chooser';
 
 /** The animal's EID, its VID and how it is entered, its tag type and a preview of the tag. */
 @Component({
@@ -49,8 +66,12 @@ import {
         inputId="vidInputMethod"
         label="individual_animal_management.form.identification.input_method.label"
       >
-        <button type="button" id="vidInputMethod" class="tm-vid-input-method" (click)="selectTagMode.emit()">
-          {{ (tagModeLabel$ | async) ?? '' | translate }}
+        <button type="button" id="vidInputMethod" class="tm-vid-input-method" (click)="selectTagMode()">
+          @if (tagModeLabel$) {
+            {{ (tagModeLabel$ | async) ?? '' | translate }}
+          } @else {
+            {{ tagModeLabel(form.value.vidInputMethod) | translate }}
+          }
         </button>
       </tm-ui-control-wrapper>
       @switch (identificationBlock(form.value.vidInputMethod)) {
@@ -82,10 +103,31 @@ export class AnimalIdentificationForm {
   @Input({ required: true }) form!: FormGroup;
   @Input() recordFormMode: RecordFormMode = 'single-animal-form';
   @Input() tagTypeOptions$: Observable<readonly KitOption<string>[]> = of([]);
-  @Input() tagModeLabel$: Observable<string> = of('');
+  /** The host's label of the current method; without one, the method's own label. */
+  @Input() tagModeLabel$: Observable<string> | null = null;
+  /** The methods the chooser offers, where the host's scheme allows fewer. */
+  @Input() tagModes: readonly VidInputMethod[] = VID_INPUT_METHODS;
   @Input() preview: TagPreview | null = null;
-  /** The host opens its chooser of input methods. */
-  @Output() readonly selectTagMode = new EventEmitter<void>();
+  @Output() readonly tagModeChanged = new EventEmitter<VidInputMethod>();
+
+  private readonly modals = inject(ModalController, { optional: true });
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
+  /** The choice sheet; a host or test may put another in its place. */
+  openTagModeChooser: ChoiceSheetOpener | null = this.modals ? modalTagModeOpener(this.modals) : null;
+  readonly tagModeLabel = tagModeLabel;
+
+  /** The chooser of input methods; a new choice goes into the form and out to the host. */
+  async selectTagMode(): Promise<void> {
+    if (!this.openTagModeChooser) return;
+    const control = this.form.get('vidInputMethod');
+    const current = (control?.value as VidInputMethod | null | undefined) ?? null;
+    const chosen = await selectTagMode(this.openTagModeChooser, current, this.tagModes);
+    if (!chosen || chosen === current) return;
+    control?.setValue(chosen);
+    control?.markAsDirty();
+    this.tagModeChanged.emit(chosen);
+    this.changes?.markForCheck();
+  }
 
   readonly visualIdReadOnly = visualIdReadOnly;
   readonly identificationBlock = identificationBlock;

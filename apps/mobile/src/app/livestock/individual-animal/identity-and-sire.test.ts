@@ -1,6 +1,10 @@
-import '@angular/compiler';
-import { describe, expect, it } from 'vitest';
-import { identificationBlock, visualIdReadOnly } from './identification-rules';
+import '../../shell/testing/angular-jit';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
+import { describe, expect, it, vi } from 'vitest';
+import { AnimalIdentificationForm } from './animal-identification-form.component';
+import { identificationBlock, visualIdReadOnly, type VidInputMethod } from './identification-rules';
+import { selectTagMode, type ChoiceSheetOpener } from './tag-mode-chooser';
 import { displayAnimalIdentity } from './animal-identity';
 import {
   addSireToLookup,
@@ -11,6 +15,12 @@ import {
 } from './sire-lookup';
 
 const NONE = 'not specified';
+
+// The chooser's sheet is replaced in these tests; nothing else of the component library is reached.
+vi.mock('@ionic/angular', () => ({
+  IonicModule: class IonicModule {},
+  ModalController: class ModalController {},
+}));
 
 describe('displayAnimalIdentity', () => {
   it.each([
@@ -108,5 +118,36 @@ describe('the chosen sire among the combinations', () => {
     [null, -1],
   ])('%o is row %i', (selected, index) => {
     expect(selectedSireIndex(combinations, selected)).toBe(index);
+  });
+});
+
+describe('choosing the input method of the VID', () => {
+  const answering =
+    (answer: VidInputMethod | undefined): ChoiceSheetOpener =>
+    async () =>
+      answer ? { vidInputMethod: answer } : undefined;
+
+  it.each([
+    ['a method tapped', 'bcms', ['manual', 'bcms'], 'bcms'],
+    ['the sheet closed without a choice', undefined, ['manual', 'bcms'], 'manual'],
+    ['a method the host does not offer', 'aphis', ['manual', 'bcms'], 'manual'],
+  ] as const)('%s', async (_case, answer, offered, expected) => {
+    expect(await selectTagMode(answering(answer), 'manual', offered)).toBe(expected);
+  });
+
+  it('puts the choice into the form, which then shows the scheme block instead of the manual one', async () => {
+    const component = runInInjectionContext(
+      Injector.create({ providers: [] }),
+      () => new AnimalIdentificationForm(),
+    );
+    component.form = new FormGroup({ vidInputMethod: new FormControl<VidInputMethod>('manual') });
+    const changed: VidInputMethod[] = [];
+    component.tagModeChanged.subscribe((method) => changed.push(method));
+    expect(identificationBlock(component.form.value.vidInputMethod)).toBe('manual');
+    component.openTagModeChooser = answering('bcms');
+    await component.selectTagMode();
+    expect(component.form.value.vidInputMethod).toBe('bcms');
+    expect(identificationBlock(component.form.value.vidInputMethod)).toBe('scheme');
+    expect(changed).toEqual(['bcms']);
   });
 });

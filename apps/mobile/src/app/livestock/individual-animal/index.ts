@@ -48,5 +48,21 @@ export {
   methodKey,
   TimelineEditLinkComponent,
 } from './individual-history-cards';
+export { deleteRecordConfirmationDefinition } from './timeline-edit-link.component';
+export {
+  currentLocationDetails,
+  IndividualCurrentLocationDetailsComponent,
+  type CurrentLocationDetails,
+  type CurrentLocationState,
+} from './current-location-details.component';
+export {
+  selectTagMode,
+  tagModeLabel,
+  TagModeChooserComponent,
+  VID_INPUT_METHODS,
+  type TagModeChoice,
+} from './tag-mode-chooser';
+export { HistoryCardRowsComponent } from './history-card-frame';
+export { type HistoryRow, type HistoryRowValue } from './history-card-rows';
 export { IAM_RECORD_CREATED_UPDATED, IndividualDetailsPage } from './individual-details.page';
 export { INDIVIDUAL_ANIMAL_ROUTES } from './individual-animal-routes';

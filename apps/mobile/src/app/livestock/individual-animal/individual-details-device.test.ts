@@ -1,9 +1,14 @@
 import '@angular/compiler';
 import { projectionTableDefinitions } from '@tarnholm/event-sourcing-services';
 import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourcing-services/testing';
-import { firstValueFrom, of, Subject } from 'rxjs';
+import { firstValueFrom, lastValueFrom, of, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
 import type { AnimalDeletion } from '../../shell/individuals/animal-deletion';
+import {
+  EventSourcedRecordsService,
+  type RecordsFarmDomainModel,
+} from '../../shell/record-groups/event-sourced-records-service';
 import { IndividualService } from '../../shell/individuals/individual-service';
 import { HERD, installIndividualHerd } from '../individuals/testing/individual-herd';
 import { editTarget } from './individual-details-actions';
@@ -17,11 +22,16 @@ describe('the individual page over an animal stored on a device file', () => {
     models: () => [...snapshotTables.models!(''), ...projectionTableDefinitions()],
   });
   let individuals: IndividualService;
+  let records: EventSourcedRecordsService;
 
   beforeEach(async () => {
     const herd = await installIndividualHerd(device().app, FARM, NOW);
     await herd.createHerd();
     individuals = new IndividualService(herd.client, of(FARM), {} as AnimalDeletion);
+    const session = new SessionStateCacheService();
+    session.setSession({ user: { id: 'user-1' }, farm: { id: FARM } });
+    const farmDomain = () => device().app.models.FarmDomainService as unknown as RecordsFarmDomainModel;
+    records = new EventSourcedRecordsService(herd.client, farmDomain, session, () => NOW);
   });
 
   it('shows the animal with its history newest first and edits its creation record', async () => {
@@ -47,5 +57,17 @@ describe('the individual page over an animal stored on a device file', () => {
     refresh$.next();
     await expect.poll(() => seen.length).toBe(2);
     subscription.unsubscribe();
+  });
+
+  it('deletes one record of the animal, which leaves its history and keeps the others', async () => {
+    const types = async () =>
+      (await firstValueFrom(observeIndividualDetails(individuals, of('a1')))).history.map(
+        (record) => record.recordType,
+      );
+    expect(await types()).toContain('weigh');
+    await lastValueFrom(records.deleteRecord('w1', 'weigh'), { defaultValue: undefined });
+    const left = await types();
+    expect(left).not.toContain('weigh');
+    expect(left).toContain('animalTreatment');
   });
 });

@@ -4,11 +4,13 @@ import { ActivatedRoute } from '@angular/router';
 import { IonicModule, ModalController, NavController, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { escape } from 'lodash-es';
-import { firstValueFrom, map, Observable, shareReplay, Subject, takeUntil } from 'rxjs';
+import { firstValueFrom, map, Observable, ReplaySubject, shareReplay, Subject, takeUntil } from 'rxjs';
 import type { IndividualAnimal } from '../../shell/individuals/individual-records';
 import { IndividualService } from '../../shell/individuals/individual-service';
+import { LOCATION_DETAILS_ROUTE } from '../../shell/navigation/location-details-route';
 import { NavigationService } from '../../shell/navigation/navigation-service';
-import { RoutingService } from '../../shell/navigation/routing-service';
+import { MODAL_ROUTING_SERVICE } from '../../map/details/modal-routing-token';
+import { provideRoutingService, RoutingService } from '../../shell/navigation/routing-service';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,
@@ -17,6 +19,7 @@ import {
   UI_SERVICE,
 } from '../../shell/providers/shell-service-tokens';
 import { GlobalEventsService } from '../../shell/services/global-events-service';
+import { IAM_RECORD_CREATED_UPDATED } from '../../shell/services/individual-animal-events';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import {
   CommentEditorModal,
@@ -28,12 +31,12 @@ import { AnimalDetailsComponent } from '../individuals/animal-details.component'
 import { IndividualProductionDetailsComponent } from '../individuals/individual-production-details.component';
 import { injectPreferredUnits } from '../individuals/preferred-units';
 import { DisplayAnimalIdentityPipe } from './animal-identity';
+import { IndividualCurrentLocationDetailsComponent } from './current-location-details.component';
 import { IndividualDetailsActions, type DetailsAnimal } from './individual-details-actions';
 import { observeIndividualDetails } from './individual-details';
 import { IndividualHistoryCardDirective } from './individual-history-cards';
 
-/** Published by the pages that save a record of an individual animal. */
-export const IAM_RECORD_CREATED_UPDATED = 'IAM_RECORD_CREATED_UPDATED';
+export { IAM_RECORD_CREATED_UPDATED };
 export const INDIVIDUAL_DETAILS_ANALYTICS_EVENT = 'Individual Details Viewed';
 const BACK_BUTTON_PRIORITY = 10000;
 
@@ -42,6 +45,7 @@ const BACK_BUTTON_PRIORITY = 10000;
   selector: 'tm-individual-details-page',
   standalone: true,
   host: { class: 'ion-page' },
+  providers: [provideRoutingService()],
   imports: [
     IonicModule,
     AsyncPipe,
@@ -52,6 +56,7 @@ const BACK_BUTTON_PRIORITY = 10000;
     IndividualProductionDetailsComponent,
     DisplayAnimalIdentityPipe,
     IndividualHistoryCardDirective,
+    IndividualCurrentLocationDetailsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -100,11 +105,10 @@ const BACK_BUTTON_PRIORITY = 10000;
         }
         <tm-title-divider [title]="'individual_animal_management.main_dialog.current_location'" />
         <h3>{{ 'individual_animal_management.main_dialog.current_location' | translate }}</h3>
-        @if (locationOf(view.animal); as locationId) {
-          <button type="button" class="individual-details-location" (click)="openLocation(locationId)">
-            {{ locationId }}
-          </button>
-        }
+        <tm-individual-current-location-details
+          [animalState]="view.animal.state"
+          (locationClicked)="openLocation($event)"
+        />
         <div class="individual-details-history">
           @for (record of view.history; track record.recordId) {
             <div [timelineCard]="record" [animalId]="view.animal.animalId" [canEdit]="true"></div>
@@ -118,6 +122,7 @@ export class IndividualDetailsPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly navigation = inject(NavigationService);
+  private readonly modalRouting = inject(MODAL_ROUTING_SERVICE, { optional: true });
   private readonly routing = inject(RoutingService);
   private readonly individuals = inject(IndividualService);
   private readonly globalEvents = inject(GlobalEventsService);
@@ -128,7 +133,8 @@ export class IndividualDetailsPage implements OnInit, OnDestroy {
   private readonly destroy$ = new Subject<void>();
   private readonly recordCreated$ = new Subject<void>();
   private backButton?: { unsubscribe(): void };
-  private readonly animalId$ = new Subject<string>();
+  // The id arrives on initialisation, before the template subscribes: it is kept for the view.
+  private readonly animalId$ = new ReplaySubject<string>(1);
   readonly preferredUnits$ = injectPreferredUnits();
 
   readonly view$ = observeIndividualDetails(
@@ -214,12 +220,13 @@ export class IndividualDetailsPage implements OnInit, OnDestroy {
     return animal as unknown as IndividualAnimal;
   }
 
-  locationOf(animal: DetailsAnimal): string | undefined {
-    const state = animal.state as { locationId?: string | null; tmFarmId?: string | null } | null | undefined;
-    return state?.locationId ?? state?.tmFarmId ?? undefined;
-  }
-
+  /** The location's routed details over this page; without the modal routing, by its named route. */
   openLocation(locationId: string): Promise<boolean> {
-    return this.navigation.navigate('location-details', { locationId });
+    if (!this.modalRouting) return this.navigation.navigate(LOCATION_DETAILS_ROUTE, { locationId });
+    return this.modalRouting.openModal({
+      key: LOCATION_DETAILS_ROUTE,
+      queryParams: { locationId },
+      data: { locationId },
+    });
   }
 }

@@ -1,8 +1,24 @@
-import '@angular/compiler';
+import '../../shell/testing/angular-jit';
 import { Injector, runInInjectionContext, ViewContainerRef, SimpleChange, type Type } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { BehaviorSubject, of, throwError, type Observable } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
 import { routeBuilders } from '../../shell/navigation/route-builders';
+import { RECORD_DELETION_SERVICE, UI_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { GlobalEventsService } from '../../shell/services/global-events-service';
+import { IAM_RECORD_CREATED_UPDATED } from '../../shell/services/individual-animal-events';
+import {
+  animalUnitsRows,
+  exitTransportRows,
+  LOCATION_ID_LABEL,
+  locationChangeRows,
+  managementGroupChangeRows,
+  purchaseRows,
+  replaceTagRows,
+  tagRows,
+  treatmentRows,
+  type HistoryRow,
+} from './history-card-rows';
 import {
   historyCardFor,
   IndividualHistoryCardDirective,
@@ -14,6 +30,17 @@ import {
   TimelineWeanCardComponent,
   type IndividualHistoryCard,
 } from './individual-history-cards';
+import {
+  TimelineFarmEntryCardComponent,
+  TimelineFarmExitCardComponent,
+  TimelineReplaceTagCardComponent,
+  TimelineTreatmentCardComponent,
+  TimelineWeighCardComponent,
+} from './individual-history-section-cards';
+import { RECORD_DELETE_FAILED_TOAST, TimelineEditLinkComponent } from './timeline-edit-link.component';
+
+// The delete dialog's module is all the cards take of the component library here.
+vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));
 
 describe('the card of a history record', () => {
   it.each([
@@ -21,7 +48,12 @@ describe('the card of a history record', () => {
     ['naturalService', TimelineNaturalServiceCardComponent],
     ['castrate', TimelineCastrateCardComponent],
     ['wean', TimelineWeanCardComponent],
-    ['tag', TimelinePlaceholderCardComponent],
+    ['weigh', TimelineWeighCardComponent],
+    ['replaceTag', TimelineReplaceTagCardComponent],
+    ['transferOffFarm', TimelineFarmExitCardComponent],
+    ['farmEntry', TimelineFarmEntryCardComponent],
+    ['singleTreatment', TimelineTreatmentCardComponent],
+    ['seen', TimelinePlaceholderCardComponent],
     ['somethingNew', TimelinePlaceholderCardComponent],
   ])('%s', (recordType, card) => {
     expect(historyCardFor(recordType)).toBe(card);
@@ -45,6 +77,7 @@ describe('the card of a history record', () => {
 
 describe('the card directive', () => {
   function host() {
+    const destroyed: IndividualHistoryCard[] = [];
     const created: {
       type: Type<unknown>;
       instance: IndividualHistoryCard;
@@ -64,12 +97,13 @@ describe('the card directive', () => {
           instance,
           location: { nativeElement: element },
           changeDetectorRef: { detectChanges: () => undefined },
+          destroy: () => destroyed.push(instance),
         };
       },
     };
     const injector = Injector.create({ providers: [{ provide: ViewContainerRef, useValue: container }] });
     const directive = runInInjectionContext(injector, () => new IndividualHistoryCardDirective());
-    return { directive, created };
+    return { directive, created, destroyed };
   }
 
   it('creates the card once, and later edit rights reach the same card', () => {
@@ -89,5 +123,217 @@ describe('the card directive', () => {
     directive.ngOnChanges({ canEdit: new SimpleChange(undefined, directive.canEdit, false) });
     expect(created).toHaveLength(1);
     expect(card.instance.canEdit$.value).toBe(true);
+  });
+
+  it('draws an edited record afresh, and keeps the card of a record read again unchanged', () => {
+    const { directive, created, destroyed } = host();
+    const weigh = (value: number, sequence: number) => ({
+      recordId: 'w1',
+      recordType: 'weigh',
+      weight: { user: { unit: { name: 'kg' }, value } },
+      _meta: { sequence },
+    });
+    const give = (record: ReturnType<typeof weigh>) => {
+      const before = directive.timelineCard;
+      directive.timelineCard = record;
+      directive.ngOnChanges({ timelineCard: new SimpleChange(before, record, false) });
+    };
+    directive.timelineCard = weigh(61.5, 9);
+    directive.ngAfterViewInit();
+    give(weigh(61.5, 10));
+    expect(created).toHaveLength(1);
+    give(weigh(63, 11));
+    expect(created).toHaveLength(2);
+    expect(destroyed).toEqual([created[0]!.instance]);
+    expect(created[1]!.instance.record).toMatchObject({ weight: { user: { value: 63 } } });
+  });
+});
+
+const labelsAndTexts = (rows: HistoryRow[]) =>
+  rows.map((row) => [row.label, row.replaced?.text ?? null, row.value.text ?? row.value.date ?? null]);
+
+describe('the rows of the history cards', () => {
+  const eid = (n: number) => `98200000000000${n}`;
+
+  it.each([
+    [
+      'an EID only on the old tag: no EID row',
+      { tagReplaced: { eid: eid(1), vid: 'A1' }, replacementTag: { vid: 'B1' } },
+      [['individual_animal_management.history.tag.vid', 'A1', 'B1']],
+    ],
+    [
+      'both identifiers and colours on both tags',
+      {
+        tagReplaced: { eid: eid(1), vid: 'A1', tagColourName: 'red' },
+        replacementTag: { eid: eid(2), vid: 'B1', tagColourName: 'blue' },
+      },
+      [
+        ['individual_animal_management.history.tag.eid', eid(1), eid(2)],
+        ['individual_animal_management.history.tag.vid', 'A1', 'B1'],
+        ['individual_animal_management.history.tag.tag_colour', 'red', 'blue'],
+      ],
+    ],
+    [
+      'a colour on the new tag only: nothing',
+      { tagReplaced: {}, replacementTag: { tagColourName: 'blue' } },
+      [],
+    ],
+  ])('replace tag, %s', (_case, replacement, expected) => {
+    const record = { recordId: 'r', recordType: 'replaceTag', tagsReplaced: { a1: [replacement], a2: [] } };
+    expect(labelsAndTexts(replaceTagRows(record, 'a1'))).toEqual(expected);
+    expect(replaceTagRows(record, 'a2')).toEqual([]);
+  });
+
+  it('treatment: a batch number only for an item from exactly one inventory, the no-value mark otherwise', () => {
+    const rows = treatmentRows(
+      {
+        recordId: 't',
+        recordType: 'animalTreatment',
+        treatments: [
+          { id: 'i1', healthProduct: 'Drench', inventories: [{ batchNumber: 'B-7' }] },
+          { id: 'i2', inventories: [{ batchNumber: 'B-8' }, { batchNumber: 'B-9' }] },
+        ],
+      },
+      { i1: '5\u00a0mL' },
+    );
+    expect(rows.map((row) => [row.label.split('.').pop(), row.value.text])).toEqual([
+      ['health_product', 'Drench'],
+      ['batch_number', 'B-7'],
+      ['dosage', '5\u00a0mL'],
+      ['reason_for_treatment', '–'],
+      ['health_product', '–'],
+      ['dosage', '–'],
+      ['reason_for_treatment', '–'],
+    ]);
+  });
+
+  it("tag: the animal's own tags, each with the rows its fields call for", () => {
+    const rows = tagRows(
+      {
+        recordId: 'g',
+        recordType: 'tag',
+        tags: {
+          a1: [
+            {
+              type: 'electronic',
+              eid: eid(3),
+              tagColourCatalogueId: 'c1',
+              tagColourName: 'yellow',
+              tagColourHex: '#ff0',
+            },
+            { vid: 'V-9', managementTag: 'M-1' },
+          ],
+          a2: [{ vid: 'OTHER' }],
+        },
+      },
+      'a1',
+    );
+    expect(rows.map((row) => [row.label.split('.').pop(), row.value.text, row.value.swatch ?? null])).toEqual(
+      [
+        ['tag_type', 'individual_animal_management.animal_details.tag_type.electronic', null],
+        ['eid', eid(3), null],
+        ['tag_colour', 'yellow', '#ff0'],
+        ['vid', 'V-9', null],
+        ['management_tag', 'M-1', null],
+      ],
+    );
+  });
+
+  it('a transfer off the farm without a destination name or date shows the destination id alone', () => {
+    const record = {
+      recordId: 'x',
+      recordType: 'transferOffFarm',
+      transport: { destinationLocationId: 'PIC-1' },
+    };
+    expect(labelsAndTexts(exitTransportRows(record))).toEqual([[LOCATION_ID_LABEL, null, 'PIC-1']]);
+  });
+
+  it('names the paddock and the management group entered from the farm, else by their ids', () => {
+    const move = {
+      recordId: 'm',
+      recordType: 'locationChanged',
+      locationId: 'p1',
+      location: { type: 'Paddock' },
+    };
+    expect(locationChangeRows(move, [{ id: 'p1', title: 'Creek' }])[0]).toMatchObject({
+      labelParams: { type: 'Paddock' },
+      value: { text: 'Creek', translate: true },
+    });
+    expect(locationChangeRows(move, [])[0].value).toEqual({ text: 'p1', translate: false });
+    const join = { recordId: 'g', recordType: 'managementGroupChanged', managementGroupId: 'mg1' };
+    expect(
+      managementGroupChangeRows(join, [{ managementGroupId: 'mg1', name: 'Weaners' }])[0].value.text,
+    ).toBe('Weaners');
+    expect(managementGroupChangeRows(join, [])[0].value.text).toBe('mg1');
+  });
+
+  it('a purchase shows the weight of the animal of the page, and the no-value mark without one', () => {
+    const weight = unitValue2StoredValue({ unit: MetricMass.kg, value: 301 });
+    const record = { recordId: 'p', recordType: 'purchase', weight: { a1: weight }, transport: {} };
+    expect(purchaseRows(record, 'a1')[0].value).toEqual({ weight });
+    expect(purchaseRows({ ...record, weight: null }, 'a1')[0].value).toEqual({ text: '–' });
+  });
+
+  it('animal units: the model translated by its type, the feed percentage with at most three decimals', () => {
+    const rows = animalUnitsRows({
+      recordId: 'u',
+      recordType: 'animalUnits',
+      model: { type: 'FEED_PERCENTAGE', feedPercentage: 12.34567 },
+    });
+    expect(labelsAndTexts(rows)).toEqual([
+      [
+        'individual_animal_management.history.animal_units.application',
+        null,
+        'individual_animal_management.production_details.animal_units_model.FEED_PERCENTAGE',
+      ],
+      ['individual_animal_management.history.animal_units.feed_percentage', null, '12.346\u2009%'],
+    ]);
+  });
+});
+
+describe('deleting a record from its edit link', () => {
+  function link(deleteRecord: (recordId: string, recordType: string) => Observable<void>) {
+    const events = new GlobalEventsService();
+    const published: string[] = [];
+    events.subscribeToEvent(IAM_RECORD_CREATED_UPDATED).subscribe((event) => published.push(event));
+    const deleted: string[][] = [];
+    const toasts: string[] = [];
+    const injector = Injector.create({
+      providers: [
+        {
+          provide: RECORD_DELETION_SERVICE,
+          useValue: {
+            deleteRecord: (recordId: string, recordType: string) => {
+              deleted.push([recordId, recordType]);
+              return deleteRecord(recordId, recordType);
+            },
+          },
+        },
+        { provide: GlobalEventsService, useValue: events },
+        { provide: UI_SERVICE, useValue: { toast: async (key: string) => void toasts.push(key) } },
+      ],
+    });
+    const component = runInInjectionContext(injector, () => new TimelineEditLinkComponent());
+    Object.assign(component, { recordId: 'w1', recordType: 'weigh', animalId: 'a1' });
+    component.showConfirmDeleteRecord = true;
+    return { component, published, deleted, toasts };
+  }
+
+  it('removes the record by its id and type and tells the page to read the history again', async () => {
+    const { component, published, deleted, toasts } = link(() => of(undefined));
+    await component.deleteRecord();
+    expect(deleted).toEqual([['w1', 'weigh']]);
+    expect(published).toEqual([IAM_RECORD_CREATED_UPDATED]);
+    expect(toasts).toEqual([]);
+    expect(component.showConfirmDeleteRecord).toBe(false);
+  });
+
+  it('reports a failed delete with a toast and publishes nothing', async () => {
+    const { component, published, toasts } = link(() =>
+      throwError(() => new Error('Deleting record failed')),
+    );
+    await component.deleteRecord();
+    expect(toasts).toEqual([RECORD_DELETE_FAILED_TOAST]);
+    expect(published).toEqual([]);
   });
 });

@@ -1,152 +1,45 @@
 import { AsyncPipe, JsonPipe } from '@angular/common';
 import {
-  ChangeDetectionStrategy,
   Component,
   Directive,
-  EventEmitter,
   inject,
-  Output,
   Input,
   ViewContainerRef,
   type AfterViewInit,
   type ComponentRef,
   type OnChanges,
-  type OnInit,
   type SimpleChanges,
   type Type,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
-import { ICON_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
-import { routeBuilders } from '../../shell/navigation/route-builders';
 import { FeatureFlagDirective } from '../../ui-kit/controls/feature-flag.directive';
-import { RouteLinkComponent } from '../../ui-kit/controls/route-link.component';
 import { FeatureFlag } from '../../ui-kit/feature-utils/feature-flag';
+import { HistoryCardFrameComponent, IconCard, IndividualHistoryCard } from './history-card-frame';
+import {
+  TimelineAnimalUnitsCardComponent,
+  TimelineArtificialInseminationCardComponent,
+  TimelineFarmEntryCardComponent,
+  TimelineFarmExitCardComponent,
+  TimelineLocationChangedCardComponent,
+  TimelineManagementGroupChangedCardComponent,
+  TimelineNoteCardComponent,
+  TimelinePurchaseCardComponent,
+  TimelineRemoveTagCardComponent,
+  TimelineReplaceTagCardComponent,
+  TimelineSaleCardComponent,
+  TimelineTagCardComponent,
+  TimelineTreatmentCardComponent,
+  TimelineWeighCardComponent,
+} from './individual-history-section-cards';
 import type { HistoryRecord } from './individual-details';
+
+export { HistoryCardFrameComponent, IndividualHistoryCard } from './history-card-frame';
+export { EDIT_INDIVIDUAL_RECORD_ROUTE, TimelineEditLinkComponent } from './timeline-edit-link.component';
 
 /** The flag under which the placeholder card shows the record it stands for. */
 export const ADMIN_FLAG = 'admin' as FeatureFlag;
-export const EDIT_INDIVIDUAL_RECORD_ROUTE = 'edit-individual-record';
-
-/** The record a card belongs to, and whether it may be edited. */
-@Directive()
-export abstract class IndividualHistoryCard {
-  record!: HistoryRecord;
-  animalId?: string;
-  readonly canEdit$ = new BehaviorSubject<boolean>(false);
-}
-
-/** The record's edit link; under the support flag, deleting comes first. */
-@Component({
-  selector: 'tm-timeline-edit-link',
-  standalone: true,
-  imports: [TranslatePipe, FeatureFlagDirective, RouteLinkComponent],
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <span class="tm-timeline-edit-link">
-      <ng-container *tmFeatureFlag="adminFlag">
-        <a class="tm-timeline-delete-link" (click)="showConfirmDeleteRecord = true">{{
-          'individual_animal_management.history.delete' | translate
-        }}</a>&nbsp;
-        @if (showConfirmDeleteRecord) {
-          <span class="tm-timeline-delete-confirm">
-            <button type="button" class="tm-timeline-delete-submit" (click)="deleteRecord()">
-              {{ 'common.delete' | translate }}
-            </button>
-            <button type="button" class="tm-timeline-delete-cancel" (click)="showConfirmDeleteRecord = false">
-              {{ 'common.cancelBtn' | translate }}
-            </button>
-          </span>
-        }
-      </ng-container>
-      @if (canEdit) {
-        <tm-ui-route-link
-          type="underlined"
-          [route]="editRoute.routerLink ?? null"
-          [state]="editRoute.state"
-          >{{ 'individual_animal_management.history.edit' | translate }}</tm-ui-route-link
-        >
-      }
-    </span>
-  `,
-})
-export class TimelineEditLinkComponent {
-  @Output() readonly deleteRequested = new EventEmitter<{
-    recordId: string;
-    recordType: string;
-    animalId?: string;
-  }>();
-  readonly adminFlag = FeatureFlag.TM_ADMIN;
-  @Input() recordId = '';
-  @Input() recordType = '';
-  @Input() canEdit = false;
-  @Input() animalId?: string;
-  showConfirmDeleteRecord = false;
-
-  get editRoute() {
-    return routeBuilders[EDIT_INDIVIDUAL_RECORD_ROUTE]({
-      recordId: this.recordId,
-      recordType: this.recordType,
-      animalId: this.animalId,
-    });
-  }
-
-  /** The device's record services cannot remove one record yet; the host is told what was asked. */
-  deleteRecord(): void {
-    this.showConfirmDeleteRecord = false;
-    this.deleteRequested.emit({
-      recordId: this.recordId,
-      recordType: this.recordType,
-      animalId: this.animalId,
-    });
-  }
-}
-
-/** The heading every card shares: icon, title and edit link; the card's body is projected below. */
-@Component({
-  selector: 'tm-history-card-frame',
-  standalone: true,
-  imports: [TranslatePipe, IconComponent, TimelineEditLinkComponent],
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <div class="record-heading" [class.no-card-body]="noBody">
-      <h4 class="record-heading-title">
-        @if (iconClass !== null) {
-          <tm-icon [iconClass]="iconClass" />
-        }
-        {{ title | translate }}
-      </h4>
-      <tm-timeline-edit-link
-        [recordId]="record.recordId"
-        [recordType]="record.recordType"
-        [canEdit]="canEdit"
-        [animalId]="animalId"
-      />
-    </div>
-    <ng-content />
-  `,
-})
-export class HistoryCardFrameComponent {
-  @Input({ required: true }) record!: HistoryRecord;
-  @Input() title = '';
-  @Input() iconClass: string | null = null;
-  @Input() canEdit = false;
-  @Input() animalId?: string;
-  @Input() noBody = false;
-}
 
 const CARD_IMPORTS = [AsyncPipe, HistoryCardFrameComponent];
-
-@Directive()
-abstract class IconCard extends IndividualHistoryCard implements OnInit {
-  private readonly icons = inject(ICON_SERVICE, { optional: true });
-  iconClass = '';
-
-  ngOnInit(): void {
-    this.iconClass = this.icons?.getIconClass(this.record.recordType) ?? '';
-  }
-}
 
 @Component({
   selector: 'tm-timeline-dehorn-card',
@@ -263,6 +156,25 @@ export const INDIVIDUAL_HISTORY_CARDS: ReadonlyMap<string, Type<IndividualHistor
   ['naturalService', TimelineNaturalServiceCardComponent],
   ['castrate', TimelineCastrateCardComponent],
   ['wean', TimelineWeanCardComponent],
+  ['weigh', TimelineWeighCardComponent],
+  ['note', TimelineNoteCardComponent],
+  ['animalUnits', TimelineAnimalUnitsCardComponent],
+  ['artificialInsemination', TimelineArtificialInseminationCardComponent],
+  ['farmExit', TimelineFarmExitCardComponent],
+  ['transferOffFarm', TimelineFarmExitCardComponent],
+  ['farmEntry', TimelineFarmEntryCardComponent],
+  ['transferOnFarm', TimelineFarmEntryCardComponent],
+  ['purchase', TimelinePurchaseCardComponent],
+  ['sale', TimelineSaleCardComponent],
+  ['locationChanged', TimelineLocationChangedCardComponent],
+  ['managementGroupChanged', TimelineManagementGroupChangedCardComponent],
+  ['tag', TimelineTagCardComponent],
+  ['removeTag', TimelineRemoveTagCardComponent],
+  ['replaceTag', TimelineReplaceTagCardComponent],
+  ['animalTreatment', TimelineTreatmentCardComponent],
+  ['singleTreatment', TimelineTreatmentCardComponent],
+  ['individuallyTreated', TimelineTreatmentCardComponent],
+  ['singleBatchBulkTreatment', TimelineTreatmentCardComponent],
 ]);
 
 /** The card registered for the record's type, else the placeholder. */
@@ -270,11 +182,19 @@ export function historyCardFor(recordType: string): Type<IndividualHistoryCard> 
   return INDIVIDUAL_HISTORY_CARDS.get(recordType) ?? TimelinePlaceholderCardComponent;
 }
 
-/** Turns one history record into its card, once; later edit rights reach the same card. */
+/** The record's content, without the read's own details, which change on every read. */
+const recordContent = (record: HistoryRecord): string =>
+  JSON.stringify(record, (key, value: unknown) => (key === '_meta' ? undefined : value));
+
+/**
+ * Turns one history record into its card; later edit rights reach the same card. Cards read their
+ * record once, so an edited record (the same id, new content) gets a new card.
+ */
 @Directive({ selector: '[timelineCard]', standalone: true })
 export class IndividualHistoryCardDirective implements AfterViewInit, OnChanges {
   private readonly container = inject(ViewContainerRef);
   private card?: ComponentRef<IndividualHistoryCard>;
+  private drawn?: string;
 
   @Input({ required: true }) timelineCard!: HistoryRecord;
   @Input() animalId?: string;
@@ -282,6 +202,17 @@ export class IndividualHistoryCardDirective implements AfterViewInit, OnChanges 
   @Input() enableAction = false;
 
   ngAfterViewInit(): void {
+    this.draw();
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (!this.card) return;
+    if (changes['timelineCard'] && recordContent(this.timelineCard) !== this.drawn) this.draw();
+    else if (changes['canEdit']) this.card.instance.canEdit$.next(this.canEdit);
+  }
+
+  private draw(): void {
+    this.card?.destroy();
     const card = this.container.createComponent(historyCardFor(this.timelineCard.recordType));
     card.instance.record = this.timelineCard;
     card.instance.animalId = this.animalId;
@@ -289,9 +220,6 @@ export class IndividualHistoryCardDirective implements AfterViewInit, OnChanges 
     (card.location.nativeElement as HTMLElement).setAttribute('class', 'record-card');
     card.changeDetectorRef.detectChanges();
     this.card = card;
-  }
-
-  ngOnChanges(changes: SimpleChanges): void {
-    if (this.card && changes['canEdit']) this.card.instance.canEdit$.next(this.canEdit);
+    this.drawn = recordContent(this.timelineCard);
   }
 }

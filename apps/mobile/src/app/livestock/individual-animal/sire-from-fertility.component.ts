@@ -35,31 +35,88 @@ export const SIRE_STATUS_MESSAGES: Readonly<Record<SireRecordCombosStatus, strin
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <tm-message>{{ statusMessages[sireRecordCombos.status] | translate }}</tm-message>
-    <div class="tm-sire-from-fertility-list">
-      @for (combination of sireRecordCombos.combinations; track $index; let index = $index) {
-        <label class="tm-sire-from-fertility-entry" (click)="select(combination, index)">
-          <input type="radio" name="sire-from-fertility" [value]="index" [(ngModel)]="selectedRowIndex" />
-          <span class="tm-sire-label">{{ sireLabel(combination.sire) }}</span>
-          @if (combination.sire.vid) {
-            <span class="tm-sire-second-line">{{ combination.sire.eid ?? combination.sire.name ?? '' }}</span>
+    @if (layout === 'table') {
+      <table class="tm-sire-from-fertility-table">
+        <thead>
+          <tr>
+            <th></th>
+            <th>{{ 'individual_animal_management.sire_from_fertility.heading.sire' | translate }}</th>
+            <th>{{ 'individual_animal_management.sire_from_fertility.heading.records' | translate }}</th>
+            <th>{{ 'individual_animal_management.sire_from_fertility.heading.record_date' | translate }}</th>
+            <th>{{ 'individual_animal_management.sire_from_fertility.heading.fetal_age' | translate }}</th>
+          </tr>
+        </thead>
+        <tbody>
+          @for (combination of sireRecordCombos.combinations; track $index; let index = $index) {
+            <tr class="tm-sire-from-fertility-row" (click)="select(combination, index)">
+              <td>
+                <input
+                  type="radio"
+                  name="sire-from-fertility"
+                  [value]="index"
+                  [(ngModel)]="selectedRowIndex"
+                />
+              </td>
+              <td>
+                <span class="tm-sire-label">{{ sireLabel(combination.sire) }}</span>
+                @if (combination.sire.vid) {
+                  <span class="tm-sire-second-line">{{
+                    combination.sire.eid ?? combination.sire.name ?? ''
+                  }}</span>
+                }
+              </td>
+              <td>
+                @for (record of combination.records; track $index) {
+                  <div class="tm-sire-record-type">
+                    {{ 'records.record_types.' + record.recordType | translate }}
+                  </div>
+                }
+              </td>
+              <td>
+                @for (record of combination.records; track $index) {
+                  <div class="tm-sire-record-date">{{ record.observationDate | tmDate }}</div>
+                }
+              </td>
+              <td>
+                @for (record of combination.records; track $index) {
+                  <div class="tm-sire-record-fetal-age">{{ record.estimatedFetalAge ?? '' }}</div>
+                }
+              </td>
+            </tr>
           }
-          @for (record of combination.records; track $index) {
-            <span class="tm-sire-record">
-              {{ record.observationDate | tmDate }} –
-              {{ 'records.record_types.' + record.recordType | translate }}
-            </span>
-            @if (record.estimatedFetalAge !== null) {
-              <span class="tm-sire-fetal-age">{{ record.estimatedFetalAge }}</span>
+        </tbody>
+      </table>
+    } @else {
+      <div class="tm-sire-from-fertility-list">
+        @for (combination of sireRecordCombos.combinations; track $index; let index = $index) {
+          <label class="tm-sire-from-fertility-entry" (click)="select(combination, index)">
+            <input type="radio" name="sire-from-fertility" [value]="index" [(ngModel)]="selectedRowIndex" />
+            <span class="tm-sire-label">{{ sireLabel(combination.sire) }}</span>
+            @if (combination.sire.vid) {
+              <span class="tm-sire-second-line">{{
+                combination.sire.eid ?? combination.sire.name ?? ''
+              }}</span>
             }
-          }
-        </label>
-      }
-    </div>
+            @for (record of combination.records; track $index) {
+              <span class="tm-sire-record">
+                {{ record.observationDate | tmDate }} –
+                {{ 'records.record_types.' + record.recordType | translate }}
+              </span>
+              @if (record.estimatedFetalAge !== null) {
+                <span class="tm-sire-fetal-age">{{ record.estimatedFetalAge }}</span>
+              }
+            }
+          </label>
+        }
+      </div>
+    }
   `,
 })
 export class SireFromFertilityComponent implements OnChanges {
   @Input() sireRecordCombos: SireRecordCombos = { status: 'dam-required', combinations: [] };
   @Input() selectedSire: SireIdentity | null = null;
+  /** A table where the host has the width for one, else a list. */
+  @Input() layout: 'table' | 'list' = 'list';
   /** A sire the host may take when the user has chosen none. */
   @Output() readonly suggestSire = new EventEmitter<SireIdentity>();
   @Output() readonly selectSire = new EventEmitter<SireIdentity>();

@@ -23,6 +23,7 @@ import { MobileLocationSelectorComponent } from './mobile-location-selector.comp
 import { PaddockCardComponent } from './paddock-card.component';
 import { PaddockMoreActionsComponent } from './paddock-more-actions.component';
 import { TaskDetailsComponent } from './tasks/task-details.component';
+import { TaskFormComponent } from './tasks/task-form.component';
 import { TaskFormFields } from './tasks/task-form-fields';
 
 const PLATFORM = [CommonModule, IonicModule, TranslateModule, SharedPipesModule];
@@ -97,17 +98,18 @@ export class MobileLocationSelectorModule {
 })
 export class TaskFormModule {}
 
-/** The task details over the map, with the task form. */
+/** The task details and the task form over the map. */
 @NgModule({
   imports: [
     TaskFormModule,
     ...PLATFORM,
     TaskDetailsComponent,
+    TaskFormComponent,
     UiKitModule,
     SharedTranslationsModule,
     ReactiveFormsModule,
   ],
-  exports: [TaskDetailsComponent],
+  exports: [TaskDetailsComponent, TaskFormComponent],
 })
 export class TasksModule {}
 

@@ -15,6 +15,7 @@ import {
 export const LOCATION_DETAILS_MODAL = 'location-details';
 export const LANDMARK_DETAILS_MODAL = 'landmark-details';
 export const TASK_DETAILS_MODAL = 'task-details';
+export const MOBS_IN_PADDOCK_MODAL = 'mobs-in-paddock';
 
 type Row = Readonly<Record<string, unknown>> & { readonly id?: unknown };
 
@@ -43,6 +44,18 @@ interface DataSlice {
   readonly landmarksLoaded?: boolean;
 }
 
+/** The mobs of a paddock are shown for the paddock they are opened with, or the one `paddockId` names. */
+export function paddockHydrator(find: (id: string) => Promise<Row | undefined>): StateHydrator {
+  return {
+    verifyState: (state) => Boolean(state && state['paddock']),
+    async hydrateState(queryParams: Params) {
+      const id = queryParams['paddockId'] as unknown;
+      if (typeof id !== 'string' || id === '') return undefined;
+      return { paddock: await find(id) };
+    },
+  };
+}
+
 /** The landmark of that id once the data slice has its landmarks loaded. */
 export function landmarkFromStore(state$: Observable<Readonly<Record<string, unknown>>>) {
   return (id: string): Promise<Row | undefined> =>
@@ -65,6 +78,7 @@ export interface ModalRoutingDeps {
     readonly location: Type<unknown>;
     readonly landmark: Type<unknown>;
     readonly task: Type<unknown>;
+    readonly mobsInPaddock: Type<unknown>;
   };
 }
 
@@ -87,6 +101,10 @@ export class ModalRoutingService {
         [TASK_DETAILS_MODAL]: {
           component: deps.components.task,
           hydrator: itemHydrator('taskId', deps.findTask),
+        },
+        [MOBS_IN_PADDOCK_MODAL]: {
+          component: deps.components.mobsInPaddock,
+          hydrator: paddockHydrator(deps.findLocation),
         },
       },
       deps.router,

@@ -13,6 +13,7 @@ import { ModalRoutingService } from './modal-routing.service';
 class Location {}
 class Landmark {}
 class Task {}
+class MobsInPaddock {}
 
 /** A router whose address is its query parameters; each navigation merges and announces itself. */
 function fakeRouter(initial: Params = {}) {
@@ -63,7 +64,7 @@ function service(initial: Params = {}, state = new BehaviorSubject<Record<string
     state$: state,
     findLocation: async (id) => (id === 'p1' ? { id: 'p1', name: 'Creek' } : undefined),
     findTask: async (id) => tasks.get(id),
-    components: { location: Location, landmark: Landmark, task: Task },
+    components: { location: Location, landmark: Landmark, task: Task, mobsInPaddock: MobsInPaddock },
   });
   return { routing, route, modals, state };
 }
@@ -129,6 +130,28 @@ describe('routed details modals', () => {
     route.events.next(new NavigationEnd(1, '/', '/'));
     await settle();
     expect(modals.shown).toEqual([]);
+  });
+
+  it("open a paddock's mobs with the paddock given, or rebuilt from its paddockId after a reload", async () => {
+    const { routing, modals, route } = service();
+    await routing.openModal({
+      key: 'mobs-in-paddock',
+      data: { paddock: { id: 'p1', name: 'Creek' } },
+      queryParams: { paddockId: 'p1' },
+    });
+    expect(route.params()).toMatchObject({ modal: 'mobs-in-paddock', paddockId: 'p1' });
+    const reloaded = service(route.params());
+    reloaded.route.events.next(new NavigationEnd(1, '/', '/'));
+    await settle();
+    expect([modals.shown[0]?.component, reloaded.modals.shown[0]?.component]).toEqual([
+      MobsInPaddock,
+      MobsInPaddock,
+    ]);
+    expect(reloaded.modals.shown[0]?.props).toMatchObject({ paddock: { id: 'p1', name: 'Creek' } });
+    const unknown = service({ modal: 'mobs-in-paddock', paddockId: 'nowhere' });
+    unknown.route.events.next(new NavigationEnd(1, '/', '/'));
+    await settle();
+    expect(unknown.modals.shown).toEqual([]);
   });
 
   it('rebuild a landmark only once the landmarks are loaded, and refuse one not among them', async () => {

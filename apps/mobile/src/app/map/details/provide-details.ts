@@ -15,6 +15,7 @@ import { LandmarkDetailsComponent } from './landmark-details.component';
 import { LocationDetailsData } from './location-details-data';
 import { LocationDetailsDialog } from './location-details.dialog';
 import { ModalRoutingService } from './modal-routing.service';
+import { MobsInPaddockComponent } from './mobs-in-paddock.component';
 import { MODAL_ROUTING_SERVICE } from './modal-routing-token';
 import { TaskDetailsComponent } from './tasks/task-details.component';
 import { TaskService } from './tasks/task-service';
@@ -69,6 +70,7 @@ export function provideMapDetails(): (Provider | EnvironmentProviders)[] {
             location: LocationDetailsDialog,
             landmark: LandmarkDetailsComponent,
             task: TaskDetailsComponent,
+            mobsInPaddock: MobsInPaddockComponent,
           },
         });
         inject(DestroyRef).onDestroy(() => service.destroy());

@@ -10,7 +10,9 @@ import {
 import { Validators } from '@angular/forms';
 import { LoadingController, ModalController, NavController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { provideStore, type ActionReducer } from '@ngrx/store';
+import { ActionsSubject, Store, provideStore, type ActionReducer } from '@ngrx/store';
+import type { LineString } from 'geojson';
+import { selectSnapTo } from '../../shell/map/map-selectors';
 import { hexToDec } from '@tarnholm/core-utils';
 import type { Position } from '@tarnholm/map-services';
 import { RecordingMapHandler } from '@tarnholm/map-services/testing';
@@ -27,6 +29,7 @@ import { FARM_MAP_DATA } from '../page/farm-map-page-tokens';
 import { CreatePivotComponent, pivotRing } from './create-pivot.component';
 import { EditorMode } from './editor-mode';
 import { FarmMapEditorPage, type LandmarkActionData } from './farm-map-editor.page';
+import { LandmarkActionsModal } from './feature-actions';
 import { GeometryEditHandler, type EditHandle, type GeometryEditMapHandler } from './geometry-edit-handler';
 import { LandmarkDrawingToolbar } from './landmark-drawing-toolbar.component';
 import { LandmarkEditDialog } from './landmark-edit.dialog';
@@ -60,12 +63,13 @@ function injectorWith(providers: unknown[]) {
   );
 }
 
-function editorPage() {
+function editorPage(farmMapService: object = {}) {
   const dismissed: { resolve?: () => void } = {};
   const modalController = {
     create: vi.fn(async () => ({
       present: vi.fn(async () => undefined),
       onWillDismiss: () => new Promise<void>((resolve) => (dismissed.resolve = resolve)),
+      onDidDismiss: () => new Promise<never>(() => undefined),
     })),
   };
   const mapService = { setClickable: vi.fn() };
@@ -75,7 +79,7 @@ function editorPage() {
     { provide: LoadingController, useValue: {} },
     { provide: PopoverController, useValue: {} },
     { provide: MAP_SERVICE, useValue: mapService },
-    { provide: FARM_MAP_SERVICE, useValue: {} },
+    { provide: FARM_MAP_SERVICE, useValue: farmMapService },
     {
       provide: FARM_MAP_DATA,
       useValue: { paddocks$: new BehaviorSubject([]), load: vi.fn(async () => undefined) },
@@ -136,6 +140,26 @@ describe('the map editor page', () => {
     expect([page.editorMode$.value, page.handlingMapEvent]).toEqual([EditorMode.View, false]);
   });
 
+  it('opens the landmark form for a point of the picker when the display types lack its type', async () => {
+    const { page, modalController } = editorPage();
+    await page.landmarkCreateCallback({
+      data: { create: 'gates', group: 'point', latLng: { lat: -35, lng: 149 } },
+    });
+    expect(modalController.create).toHaveBeenCalledWith({
+      component: LandmarkEditDialog,
+      componentProps: expect.objectContaining({
+        landmark: expect.objectContaining({
+          type: 'GATES',
+          latitude: -35,
+          longitude: 149,
+          lineColour: undefined,
+        }),
+        isNew: true,
+      }),
+    });
+    expect(page.editorMode$.value).toBe(EditorMode.View);
+  });
+
   it.each([
     ['a point type without a position', { create: 'water_point', group: 'point' }, EditorMode.AddLandmark],
     ['an area type', { create: 'dam', group: 'area' }, EditorMode.AddArea],
@@ -175,6 +199,55 @@ describe('the map editor page', () => {
       page.targetLandmark$.value?.id,
     ]).toEqual([mode, type, target]);
     expect(page.handlingMapEvent).toBe(false);
+  });
+
+  it('opens the landmark form on a stored landmark from its edit-details action, staying in view mode', async () => {
+    const { page, modalController } = editorPage();
+    page.handlingMapEvent = true;
+    const landmark = { id: 'g1', type: 'GATES', title: 'Back gate' };
+    page.landmarkActionCallback({ data: { editDetails: true, landmark } });
+    await vi.waitFor(() =>
+      expect(modalController.create).toHaveBeenCalledWith({
+        component: LandmarkEditDialog,
+        componentProps: { landmark, isNew: false, landmarkId: 'g1' },
+      }),
+    );
+    expect([page.editorMode$.value, page.targetLandmark$.value, page.handlingMapEvent]).toEqual([
+      EditorMode.View,
+      null,
+      false,
+    ]);
+  });
+
+  it('opens the landmark form at the centre of the map when a point landmark is placed from the toolbar', async () => {
+    DisplayTypeInfo.mappings.set('WATER_POINT', { graphic: 'POINT' } as DisplayTypeInfo);
+    const { page, modalController } = editorPage();
+    page.landmarkOrPaddockType$.next('water_point');
+    page.editorMode$.next(EditorMode.AddLandmark);
+    await page.landmarkPlaced({ lat: -35.2, lng: 149.3 });
+    expect(modalController.create).toHaveBeenCalledWith({
+      component: LandmarkEditDialog,
+      componentProps: expect.objectContaining({
+        landmark: expect.objectContaining({ type: 'WATER_POINT', latitude: -35.2, longitude: 149.3 }),
+        isNew: true,
+      }),
+    });
+    expect(page.editorMode$.value).toBe(EditorMode.View);
+  });
+
+  it("opens a tapped landmark's actions with the landmark its native marker stands for", async () => {
+    const { page, modalController } = editorPage({
+      getLandmarkForMarkerEvent: (event: { id?: string }) =>
+        event.id === 'g1' ? { id: 'g1', type: 'GATES' } : undefined,
+    });
+    await page.showLandmarkActions({ marker: {}, nativeMarker: { id: 'g1' } } as never);
+    expect(modalController.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        component: LandmarkActionsModal,
+        componentProps: { landmark: { id: 'g1', type: 'GATES' } },
+      }),
+    );
+    expect([page.targetLandmark$.value?.id, page.handlingMapEvent]).toEqual(['g1', true]);
   });
 
   it('leaves everything as it was after an action sheet closed without data', () => {
@@ -229,6 +302,50 @@ describe('drawing a landmark polygon', () => {
     creator.addPoint([149.1, -35.1]);
     expect(finished).toEqual([[...corners, corners[0]]]);
     expect(creator.currentPastureCoords()).toEqual([]);
+  });
+});
+
+describe('snapping to the fences on the map while drawing an area', () => {
+  const fence: LineString = {
+    type: 'LineString',
+    coordinates: [
+      [149.2, -35.6],
+      [149.2, -35.0],
+    ],
+  };
+
+  it('snaps the candidate to a fence nearby until switched off, and switches snapping on again when done', () => {
+    const injector = injectorWith([]);
+    const store = injector.get(Store);
+    const dispatched: string[] = [];
+    injector
+      .get(ActionsSubject)
+      .subscribe((action) =>
+        dispatched.push(`${action.type} ${String((action as { payload?: unknown }).payload)}`),
+      );
+    const bar = runInInjectionContext(injector, () => new LandmarkDrawingToolbar());
+    const handler = new RecordingMapHandler({ bbox: [149, -36, 150, -35] });
+    bar.mapHandler = handler;
+    bar.polygonCreator = new PolygonCreator(handler, () => undefined, 3, bar.snapTo);
+    bar.snapTo.setExistingLines([fence]);
+    bar.snapTo.setBBox([149, -36, 150, -35]);
+    const [lng, lat] = bar.polygonCreator.handleMouseMove([149.201, -35.3]);
+    expect([lng, lat].map((value) => value.toFixed(6))).toEqual(['149.200000', '-35.300000']);
+
+    bar.toggleSnapTo();
+    expect([bar.snapToFenceLines, bar.snapToAutoTurnedOff]).toEqual([false, true]);
+    expect(bar.polygonCreator.handleMouseMove([149.201, -35.3])).toEqual([149.201, -35.3]);
+    bar.ngOnDestroy();
+    let snapTo: boolean | undefined;
+    store
+      .select(selectSnapTo)
+      .subscribe((on) => (snapTo = on))
+      .unsubscribe();
+    expect(snapTo).toBe(true);
+    expect(dispatched.filter((line) => line.startsWith('[Map] Set snap to'))).toEqual([
+      '[Map] Set snap to false',
+      '[Map] Set snap to true',
+    ]);
   });
 });
 

@@ -10,6 +10,8 @@ export const FARM_MAP_EDITOR_ENGLISH_TEXTS: TranslationObject = {
     create_pivot_title: 'Place a pivot',
     draw_landmark_title: 'Draw a landmark',
     edit_paddock_geometry_title: 'Edit the paddock outline',
+    edit_landmark_geometry_title: 'Edit the landmark outline',
+    move_landmark_title: 'Drag the landmark to its place',
     new_paddock_name: 'Paddock {{number}}',
     new_pivot_name: 'Pivot',
     toolbar: {
@@ -17,11 +19,25 @@ export const FARM_MAP_EDITOR_ENGLISH_TEXTS: TranslationObject = {
       undo_point: 'Undo point',
       save_edit: 'Save',
       place_landmark_1: 'Place {{type}}',
+      move_to_centre: 'Move to the map centre',
+      snap_to_fences: 'Snap to fences',
     },
-    feature_edit_actions: { edit_landmark: 'Edit details', move_landmark: 'Move' },
+    feature_edit_actions: {
+      edit_details: 'Edit details',
+      edit_landmark: 'Edit outline',
+      move_landmark: 'Move',
+    },
     paddock_actions: { edit_geometry: 'Edit outline' },
     landmark_actions: { save_prompt: 'Tap save to finish the {{type}}' },
   },
+  landmark_edit: {
+    title: 'Name',
+    description: 'Description',
+    colour: 'Colour',
+    total_area: 'Total area',
+    same_paddock_error: 'A gate joins two different paddocks',
+  },
+  shared: { gate_details: { connected_paddocks_title: 'Connected paddock' } },
 };
 
 /** Adds the editor's English texts to those already loaded. */

@@ -18,6 +18,7 @@ import { FARM_MAP_DATA } from '../page/farm-map-page-tokens';
 import type { FarmMapPaddock } from '../page/farm-map-data';
 import { CreatePaddockComponent } from './create-paddock.component';
 import { CreatePivotComponent, type DrawnPivot } from './create-pivot.component';
+import { EditLandmarkGeometryComponent } from './edit-landmark-geometry.component';
 import { EditPaddockGeometryComponent } from './edit-paddock-geometry.component';
 import { FarmMapEditorTranslationsModule } from './farm-map-editor-english-texts';
 import { EditorMode } from './editor-mode';
@@ -30,6 +31,7 @@ import {
 } from './feature-actions';
 import { LandmarkDrawingToolbar } from './landmark-drawing-toolbar.component';
 import { LandmarkEditDialog } from './landmark-edit.dialog';
+import { MoveLandmarkComponent } from './move-landmark.component';
 import { newPointLandmark } from './new-point-landmark';
 import { latLngStrOf, type DrawnPaddock } from './paddock-outline';
 
@@ -40,6 +42,7 @@ export interface CreateResultData {
 }
 
 export interface LandmarkActionData extends CreateResultData {
+  readonly editDetails?: boolean;
   readonly editLandmark?: boolean;
   readonly moveLandmark?: boolean;
   readonly landmark?: MapLandmark;
@@ -74,6 +77,8 @@ const titleCase = (text: string | null | undefined) =>
     CreatePaddockComponent,
     CreatePivotComponent,
     EditPaddockGeometryComponent,
+    EditLandmarkGeometryComponent,
+    MoveLandmarkComponent,
     LandmarkDrawingToolbar,
   ],
   template: `
@@ -116,7 +121,7 @@ const titleCase = (text: string | null | undefined) =>
               [landmarkType]="landmarkOrPaddockType$ | async"
               [landmarkTypeDisplayTitle]="paddockTypeTitle()"
               (editorTitle)="editorModeTitle = $event"
-              (done)="cancelMapEdit()"
+              (done)="landmarkPlaced($event)"
             ></tm-landmark-drawing-toolbar>
           }
           @case ('AddArea') {
@@ -137,6 +142,23 @@ const titleCase = (text: string | null | undefined) =>
               (showTarget)="showTarget($event)"
               (done)="cancelMapEdit()"
             ></tm-edit-paddock-geometry>
+          }
+          @case ('EditLandmark') {
+            <tm-edit-landmark-geometry
+              [landmark]="targetLandmark$ | async"
+              [farmMap]="farmMap"
+              (editorTitle)="editorModeTitle = $event"
+              (showTarget)="showTarget($event)"
+              (done)="cancelMapEdit()"
+            ></tm-edit-landmark-geometry>
+          }
+          @case ('MoveLandmark') {
+            <tm-move-landmark
+              [landmark]="targetLandmark$ | async"
+              [farmMap]="farmMap"
+              (editorTitle)="editorModeTitle = $event"
+              (done)="cancelMapEdit()"
+            ></tm-move-landmark>
           }
           @case ('AddPivot') {
             <tm-create-pivot
@@ -253,23 +275,16 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
       const data = result.data;
       if (!data?.create) return;
       const type = DisplayTypeInfo.mappings.get(data.create.toUpperCase());
-      if (data.latLng && type?.graphic === 'POINT') {
+      // A farm without display types still knows a point feature by the picker's group.
+      const placedAsPoint = type ? type.graphic === 'POINT' : data.group === 'point';
+      if (data.latLng && placedAsPoint) {
         const landmark = newPointLandmark(data.create, type, data.latLng, {
           farmId: this.stateCache.getFarmId(),
           pic: this.stateCache.getFarm()?.pic,
           userId: this.stateCache.getCurrentUserId(),
           hexToDec: (hex) => this.tagColourService.hexToDec(hex),
         });
-        this.mapService.setClickable(false);
-        const modal = await this.modalController.create({
-          component: LandmarkEditDialog,
-          componentProps: { landmark, isNew: true, landmarkId: undefined },
-        });
-        void modal.onWillDismiss().then(() => {
-          this.mapService.setClickable(true);
-          void this.data.load();
-        });
-        await modal.present();
+        await this.openLandmarkForm(landmark, undefined);
         return;
       }
       const mode = data.group === 'area' ? EditorMode.AddArea : EditorMode.AddLandmark;
@@ -281,11 +296,28 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
     }
   }
 
+  /** The landmark form over the map, which takes no taps meanwhile; a new landmark has no id yet. */
+  async openLandmarkForm(landmark: object, landmarkId: string | undefined): Promise<void> {
+    this.mapService.setClickable(false);
+    const modal = await this.modalController.create({
+      component: LandmarkEditDialog,
+      componentProps: { landmark, isNew: landmarkId === undefined, landmarkId },
+    });
+    void modal.onWillDismiss().then(() => {
+      this.mapService.setClickable(true);
+      void this.data.load();
+    });
+    await modal.present();
+  }
+
   async showLandmarkActions(event: MapMarkerEvent<unknown>): Promise<void> {
     if (this.handlingMapEvent || this.editorMode$.value !== EditorMode.View) return;
     this.handlingMapEvent = true;
     await this.zone.run(async () => {
-      const landmark = this.farmMapService.getLandmarkForMarkerEvent(event);
+      // The native marker carries the landmark's id; the layer's event wraps it with the marker model.
+      const landmark = this.farmMapService.getLandmarkForMarkerEvent(
+        (event as { nativeMarker?: unknown }).nativeMarker ?? event,
+      );
       if (!landmark) {
         this.handlingMapEvent = false;
         return;
@@ -304,6 +336,12 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
 
   landmarkActionCallback(result: ActionModalResult<LandmarkActionData>): void {
     const data = result.data;
+    if (data?.editDetails && data.landmark) {
+      this.targetLandmark$.next(null);
+      this.handlingMapEvent = false;
+      void this.openLandmarkForm(data.landmark, data.landmark.id);
+      return;
+    }
     if (data) {
       let mode = EditorMode.View;
       let type: string | null = null;
@@ -399,6 +437,13 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
       }
     }
     this.cancelMapEdit();
+  }
+
+  /** A point landmark placed by the toolbar opens the landmark form there; the drawing ends either way. */
+  async landmarkPlaced(latLng: { lat: number; lng: number } | undefined): Promise<void> {
+    const create = this.landmarkOrPaddockType$.value;
+    this.cancelMapEdit();
+    if (latLng && create) await this.landmarkCreateCallback({ data: { create, latLng } });
   }
 
   cancelMapEdit(): void {

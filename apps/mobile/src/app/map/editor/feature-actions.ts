@@ -1,6 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { latLngStrPoints } from '../landmark-geometry';
 import type { MapLandmark } from '../landmark-marker';
 
 /** What an action sheet answers when it closes. */
@@ -100,10 +101,16 @@ export class CreateFeaturePicker {
   imports: [IonicModule, TranslatePipe],
   template: `
     <ion-content>
-      <ion-button class="tm-landmark-edit" size="large" fill="clear" (click)="edit()">
+      <ion-button class="tm-landmark-edit-details" size="large" fill="clear" (click)="editDetails()">
         <i class="icon icon-large icon-tm-edit"></i
-        >{{ 'farm_map_editor.feature_edit_actions.edit_landmark' | translate }}
+        >{{ 'farm_map_editor.feature_edit_actions.edit_details' | translate }}
       </ion-button>
+      @if (hasOutline) {
+        <ion-button class="tm-landmark-edit" size="large" fill="clear" (click)="edit()">
+          <i class="icon icon-large icon-tm-geometry"></i
+          >{{ 'farm_map_editor.feature_edit_actions.edit_landmark' | translate }}
+        </ion-button>
+      }
       <ion-button class="tm-landmark-move" size="large" fill="clear" (click)="move($event)">
         <i class="icon icon-large icon-tm-move"></i
         >{{ 'farm_map_editor.feature_edit_actions.move_landmark' | translate }}
@@ -114,6 +121,15 @@ export class CreateFeaturePicker {
 export class LandmarkActionsModal {
   private readonly modalController = inject(ModalController);
   @Input() landmark?: MapLandmark;
+
+  /** Only a line or an area has an outline to change; a point is moved. */
+  get hasOutline(): boolean {
+    return latLngStrPoints(this.landmark?.latLngStr).length > 1;
+  }
+
+  editDetails(): Promise<boolean> {
+    return this.modalController.dismiss({ editDetails: true, landmark: this.landmark });
+  }
 
   edit(): Promise<boolean> {
     return this.modalController.dismiss({ editLandmark: true, landmark: this.landmark });

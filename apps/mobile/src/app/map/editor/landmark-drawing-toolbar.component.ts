@@ -14,6 +14,8 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LineCreator, isEqualPoints, type MapHandler, type Position } from '@tarnholm/map-services';
 import type { Subscription } from 'rxjs';
+import { SetSnapTo } from '../../shell/map/map-actions';
+import { selectSnapTo } from '../../shell/map/map-selectors';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { DisplayTypeInfo } from '../display-type-info';
@@ -22,13 +24,13 @@ import { NativeMapHandler } from '../drawing/native-map-handler';
 import type { TmFarmMap } from '../tm-farm-map.component';
 import { latLngStrOf } from './paddock-outline';
 import { PolygonCreator } from './polygon-creator';
+import { SwitchableSnapTo } from './switchable-snap-to';
 
 interface LandmarkTable {
   upsert(row: Record<string, unknown>): Promise<unknown>;
 }
 
-/** Switches the drawing tools' snapping on or off. */
-export const SetSnapTo = (payload: boolean) => ({ type: '[Map editor] Set snap to', payload }) as const;
+export { SetSnapTo };
 
 /** Places a point landmark, or draws a line or an area landmark point by point. */
 @Component({
@@ -36,6 +38,15 @@ export const SetSnapTo = (payload: boolean) => ({ type: '[Map editor] Set snap t
   standalone: true,
   imports: [IonicModule, TranslatePipe, DrawingToolbarModule],
   template: `
+    @if (drawLine || drawPolygon) {
+      <ion-button
+        class="tm-snap-to-fences"
+        size="small"
+        [fill]="snapToFenceLines ? 'solid' : 'outline'"
+        (click)="toggleSnapTo()"
+        >{{ 'farm_map_editor.toolbar.snap_to_fences' | translate }}</ion-button
+      >
+    }
     @if (message) {
       <div class="tm-landmark-drawing-message">{{ message }}</div>
     }
@@ -69,7 +80,8 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
   /** Drawn as an area, else as a line. */
   @Input() area = false;
   @Input() farmMap?: TmFarmMap;
-  @Output() readonly done = new EventEmitter<void>();
+  /** With the centre of the map when a point landmark is to be placed there. */
+  @Output() readonly done = new EventEmitter<{ lat: number; lng: number } | undefined>();
   @Output() readonly editorTitle = new EventEmitter<string>();
   drawLine = false;
   drawPolygon = false;
@@ -82,7 +94,14 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
   mapHandler?: MapHandler;
   landmarkIcon?: { remove(): void };
   cameraSubscription?: Subscription;
-  snapToFenceLineSubscription?: Subscription;
+  /** Whether the points drawn snap to the fences and outlines on the map; the map slice holds it. */
+  snapToFenceLines = true;
+  readonly snapTo = new SwitchableSnapTo();
+  // The snapping setting of the map slice, followed while the toolbar lives.
+  snapToFenceLineSubscription?: Subscription = this.store?.select(selectSnapTo).subscribe((on) => {
+    this.snapToFenceLines = on !== false;
+    this.snapTo.enabled = this.snapToFenceLines;
+  });
   /** The last candidate point of the pointer, snapped. */
   private candidate?: Position;
 
@@ -100,13 +119,20 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
   ngOnChanges(): void {
     if (!this.farmMap || this.mapHandler) return;
     const graphic = DisplayTypeInfo.mappings.get(String(this.landmarkType ?? '').toUpperCase())?.graphic;
-    if (graphic === 'POINT') return;
-    this.editorTitle.emit('farm_map_editor.draw_landmark_title');
     const handler = new NativeMapHandler(this.farmMap, this.zone ? { zone: this.zone } : {});
     this.mapHandler = handler;
+    // A point landmark is placed at the centre of the map; the handler only tells where that is.
+    if (graphic === 'POINT') return;
+    this.editorTitle.emit('farm_map_editor.draw_landmark_title');
     if (this.area) {
       this.drawPolygon = true;
-      this.polygonCreator = new PolygonCreator(handler, (ring) => void this.saveOutline(ring));
+      this.polygonCreator = new PolygonCreator(
+        handler,
+        (ring) => void this.saveOutline(ring),
+        3,
+        this.snapTo,
+      );
+      void this.loadSnapTargets(handler);
       handler.addClickListener((position) => {
         this.polygonCreator?.addPoint(position);
         this.checkCanAddUndoPoint(position);
@@ -117,7 +143,30 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
       this.lineCreator = new LineCreator(handler, {
         pathSaved: (positions) => void this.saveOutline(positions),
       });
+      // The line creator fills in the map's fences and outlines itself.
+      this.lineCreator.snapTo = this.snapTo;
       void this.lineCreator.initialise();
+    }
+  }
+
+  /** The polygon snaps to the fences and outlines on the map, within a reach that follows the zoom. */
+  private async loadSnapTargets(handler: NativeMapHandler): Promise<void> {
+    await handler.getMap();
+    const features = await handler.getFeatures();
+    this.snapTo.setPolygons(features.polygons);
+    this.snapTo.setExistingLines(features.lines);
+    this.snapTo.setBBox(handler.getBBox());
+    handler.addBoundsChangedListener((bbox) => this.snapTo.setBBox(bbox));
+  }
+
+  /** Snapping switched off here comes on again when the drawing ends. */
+  toggleSnapTo(): void {
+    const on = !this.snapToFenceLines;
+    this.snapToAutoTurnedOff = !on;
+    if (this.store) this.store.dispatch(SetSnapTo(on));
+    else {
+      this.snapToFenceLines = on;
+      this.snapTo.enabled = on;
     }
   }
 
@@ -150,9 +199,10 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
     }
   }
 
-  /** Placing a point landmark is the page's landmark form; the toolbar only reports it. */
+  /** A point landmark goes at the centre of the map, through the page's landmark form. */
   createLandmark(): void {
-    this.done.emit();
+    const centre = this.mapHandler?.getMapCenterPoint();
+    this.done.emit(centre ? { lat: centre[1], lng: centre[0] } : undefined);
   }
 
   /** Add and undo availability while a polygon is drawn, for the pointer at the position. */

@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import type { ControlDefinition } from '../../ui-kit/components/control-definition';
 import { SharedPipesModule } from '../../ui-kit/pipes/shared-pipes.module';
+import { SharedTranslationsModule } from '../../ui-kit/shared-translations/shared-translations.module';
 import { UiKitModule } from '../../ui-kit/ui-kit.module';
 
 /** The fields of the landmark edit form: only the title is required. */
@@ -62,7 +63,7 @@ export class GateEditModule {}
 
 /** The landmark form's fields, with the gate fields at hand wherever the landmark form is. */
 @NgModule({
-  imports: [...PLATFORM, UiKitModule, GateEditModule],
+  imports: [...PLATFORM, SharedTranslationsModule, UiKitModule, GateEditModule],
   providers: [LandmarkEditFields],
 })
 export class LandmarkEditModule {}

@@ -1,11 +1,20 @@
-import { isEqualPoints, type MapHandler, type MapLine, type Position } from '@tarnholm/map-services';
+import {
+  isEqualPoints,
+  type MapHandler,
+  type MapLine,
+  type Position,
+  type SnapTo,
+} from '@tarnholm/map-services';
 
 /** Share of the visible width within which the pointer snaps to the first placed point. */
 const SNAP_SHARE = 0.02;
 
 const OUTLINE_COLOUR = '#ffffff';
 
-/** Draws a polygon point by point; the pointer snaps to the first point, which closes the shape. */
+/**
+ * Draws a polygon point by point; the pointer snaps to the first point, which closes the shape, and
+ * else, when given a snapper, to the fences and outlines on the map.
+ */
 export class PolygonCreator {
   private points: Position[] = [];
   private candidate: Position | undefined;
@@ -17,6 +26,7 @@ export class PolygonCreator {
     private readonly mapHandler: MapHandler,
     private readonly onFinish: (ring: Position[]) => void,
     private readonly minimumPoints = 3,
+    private readonly snapTo?: Pick<SnapTo, 'snap'>,
   ) {}
 
   /** The placed points as positions, in order. */
@@ -69,11 +79,13 @@ export class PolygonCreator {
 
   private snap(position: Position): Position {
     const first = this.points[0];
-    if (!first || this.points.length < 2) return position;
-    const [west, , east] = this.mapHandler.getBBox();
-    const tolerance = Math.abs(east - west) * SNAP_SHARE;
-    const near = Math.hypot(first[0] - position[0], first[1] - position[1]) <= tolerance;
-    return near ? [first[0], first[1]] : position;
+    if (first && this.points.length >= 2) {
+      const [west, , east] = this.mapHandler.getBBox();
+      const tolerance = Math.abs(east - west) * SNAP_SHARE;
+      if (Math.hypot(first[0] - position[0], first[1] - position[1]) <= tolerance)
+        return [first[0], first[1]];
+    }
+    return this.snapTo ? this.snapTo.snap(position) : position;
   }
 
   private redraw(): void {

@@ -95,6 +95,11 @@ export interface FeedBudgetAtMoveDeps {
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
 
+/** A move's gate events as gate links at the move date; an event's own state wins over active. */
+export function gateEventLinks(events: readonly MoveGateEvent[], date: number): PaddockLink[] {
+  return events.map((event) => ({ state: 0, ...event, applicationDate: date, id: '' }) as PaddockLink);
+}
+
 /** Hectares of a paddock: its grazable area, else its area, else 0. */
 export function arableHectares(paddock: MovePaddock | undefined): number {
   const area = paddock?.grazableArea ?? paddock?.area;
@@ -160,10 +165,7 @@ export class FeedBudgetAtMove {
   calculatePostMoveDseLoad(date: number): number {
     const target = this.paddock;
     if (!target) return 0;
-    const events = this.openGateEvents.map(
-      (event) => ({ state: 0, ...event, applicationDate: date, id: '' }) as PaddockLink,
-    );
-    const state = this.deps.openGateStateService.projectState(...events);
+    const state = this.deps.openGateStateService.projectState(...gateEventLinks(this.openGateEvents, date));
     const group = PaddockLinkStateCalculator.transientLinks(target.id, state);
     const moving = new Map((this.mobsToMove ?? []).map((entry) => [entry.id, entry.headToMove]));
     let load = 0;

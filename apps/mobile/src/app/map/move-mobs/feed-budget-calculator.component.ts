@@ -10,8 +10,9 @@ import {
   type SimpleChanges,
 } from '@angular/core';
 import { FormControl, FormGroup, type ValidatorFn } from '@angular/forms';
+import { ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { FeedBudgetCalculator, type FeedLoad } from '@tarnholm/mob-services';
+import { FeedBudgetCalculator } from '@tarnholm/mob-services';
 import {
   METRIC_FOO_UNIT,
   METRIC_PGR_UNIT,
@@ -23,6 +24,8 @@ import { formatNumber } from '@angular/common';
 import { Subscription } from 'rxjs';
 import { OPEN_GATE_STATE_SERVICE } from '../../shell/map/map-service-tokens';
 import { PADDOCK_DATA_SERVICE } from '../../shell/paddock-data/provide-paddock-data-service';
+import { LB_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { injectLocale } from '../../ui-kit/pipes/locale';
 import {
   FeedBudgetAtMove,
@@ -34,6 +37,8 @@ import {
   type MoveGateEvent,
   type MovePaddock,
 } from './feed-budget-at-move';
+import { openFooEstimator, type FooEstimate } from './foo-estimator.dialog';
+import { loadPaddockFeedLoad } from './paddock-feed-load';
 
 export interface FeedBudgetField {
   readonly id: keyof FeedBudgetControls;
@@ -142,6 +147,8 @@ export class FeedBudgetCalculatorComponent implements OnInit, OnChanges, OnDestr
   private readonly paddockDataService = inject(PADDOCK_DATA_SERVICE, { optional: true });
   private readonly openGateStateService = inject(OPEN_GATE_STATE_SERVICE);
   private readonly locale = injectLocale();
+  private readonly modalController = inject(ModalController, { optional: true });
+  private readonly lb = inject(LB_SERVICE, { optional: true });
 
   @Input() date: number = Date.now();
   @Input() paddock: MovePaddock | null = null;
@@ -150,7 +157,8 @@ export class FeedBudgetCalculatorComponent implements OnInit, OnChanges, OnDestr
   @Input() fooUnit: TmUnit = METRIC_FOO_UNIT;
   @Input() pgrUnit: TmUnit = METRIC_PGR_UNIT;
   /** Asks the FOO estimator; answers kg DM/ha, or nothing when cancelled. */
-  @Input() estimateFoo?: (fooUnit: TmUnit) => Promise<{ feedOnOffer: number } | null | undefined>;
+  @Input() estimateFoo: (fooUnit: TmUnit) => Promise<FooEstimate | null | undefined> = (fooUnit) =>
+    this.modalController ? openFooEstimator(this.modalController, fooUnit) : Promise.resolve(undefined);
   @Output() readonly summaryChange = new EventEmitter<FeedBudgetSummary>();
 
   readonly inputFields = FeedBudgetCalculatorFieldDefinitions();
@@ -201,7 +209,11 @@ export class FeedBudgetCalculatorComponent implements OnInit, OnChanges, OnDestr
     }
     if (changes['paddock'] && this.paddock) {
       budget.paddock = this.paddock;
-      void this.initDetailsForPaddock().then(() => this.recalculatePastureState());
+      this.initDetailsForPaddock()
+        .then(() => this.recalculatePastureState())
+        .catch((error: unknown) =>
+          sendCrashReport(error, 'FeedBudgetCalculatorComponent.initDetailsForPaddock'),
+        );
     } else if (changes['date'] || changes['openGateEvents'] || changes['mobsToMove']) {
       budget.refreshDseLoadAtMove();
       void this.recalculatePastureState();
@@ -212,16 +224,24 @@ export class FeedBudgetCalculatorComponent implements OnInit, OnChanges, OnDestr
     this.subscriptions.unsubscribe();
   }
 
-  /** The target's DSE load from the move date; its feed load comes from what the paddock records give. */
-  async initDetailsForPaddock(feedLoad?: FeedLoad): Promise<void> {
+  /** The target's feed load from its readings, its DSE load from the move date, the farm's gates and areas. */
+  async initDetailsForPaddock(): Promise<void> {
     const paddock = this.paddock;
     if (!paddock) return;
     const budget = this.budget;
-    budget.feedLoad = feedLoad ?? budget.feedLoad;
     budget.paddockAreas = new Map(budget.paddocks.map((item) => [item.id, arableHectares(item)]));
-    budget.dseLoad = this.paddockDataService
-      ? await this.paddockDataService.getDseLoad(paddock.farmId ?? '', paddock.id, this.date)
-      : undefined;
+    const [details, dseLoad] = await Promise.all([
+      this.lb ? loadPaddockFeedLoad(this.lb.models, paddock, budget.paddocks) : undefined,
+      this.paddockDataService?.getDseLoad(paddock.farmId ?? '', paddock.id, this.date),
+    ]);
+    // A newer target came in while these loaded: its own load wins.
+    if (paddock !== this.paddock) return;
+    if (details) {
+      budget.feedLoad = details.feedLoad;
+      budget.paddockLinks = details.paddockLinks;
+      budget.paddockAreas = details.paddockAreas;
+    }
+    budget.dseLoad = dseLoad;
     budget.refreshDseLoadAtMove();
     this.updateFeedLoadFormPlaceholders();
   }
@@ -278,7 +298,7 @@ export class FeedBudgetCalculatorComponent implements OnInit, OnChanges, OnDestr
   }
 
   async showFooEstimator(): Promise<void> {
-    const estimate = await this.estimateFoo?.(this.fooUnit);
+    const estimate = await this.estimateFoo(this.fooUnit);
     if (!estimate) return;
     this.feedCalcForm.controls.currentFeedOnOffer.setValue(
       fooFromEstimate(estimate.feedOnOffer, this.fooUnit),

@@ -10,6 +10,7 @@ import { sendCrashReport } from '../../shell/services/send-crash-report';
 import type { FeedBudgetSummary, MobToMoveEntry, MoveGateEvent, MovePaddock } from './feed-budget-at-move';
 import type { MobMoveDetails } from './mob-move-preview';
 import { saveMobMove } from './save-mob-move';
+import { MOVE_MOBS_ENGLISH_TEXTS } from './move-mobs-english-texts';
 
 /** The device's mob movement, which saves a confirmed move. */
 export interface MobMovementPort {
@@ -84,6 +85,7 @@ export class MobMoveDialog implements OnInit {
   private readonly paddockData = inject(PADDOCK_DATA_SERVICE);
 
   @Input() mobMoveDetails: MobMoveDetails | null = null;
+
   date = Date.now();
   readonly today = dateInput(Date.now());
   dateText = this.today;
@@ -92,6 +94,10 @@ export class MobMoveDialog implements OnInit {
   openGateEvents: MoveGateEvent[] = [];
   feedBudget: FeedBudgetSummary | null = null;
   saving = false;
+
+  constructor() {
+    this.translate.setTranslation('en', MOVE_MOBS_ENGLISH_TEXTS, true);
+  }
 
   ngOnInit(): void {
     this.initialMobsToMove = this.startingEntries();

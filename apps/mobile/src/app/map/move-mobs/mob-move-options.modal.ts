@@ -3,6 +3,8 @@ import { ModalController } from '@ionic/angular';
 import type { PaddockRow } from '@tarnholm/farm-services';
 import type { MobMoveDetails } from './mob-move-preview';
 import { MOVE_ALL_OPTION, type MoveOptionsAnswer } from './mob-move-modal.service';
+import { TranslateService } from '@ngx-translate/core';
+import { MOVE_MOBS_ENGLISH_TEXTS } from './move-mobs-english-texts';
 
 /** Moving mobs of one type, picked on the cards. */
 export const MOVE_TYPE_OPTION = 'move-type';
@@ -42,6 +44,7 @@ export const MOVE_TYPE_OPTION = 'move-type';
 export class MobMoveOptionsModal implements OnInit {
   private readonly modalController = inject(ModalController);
   @Input() mobMoveDetails: MobMoveDetails | null = null;
+
   /** The paddocks a move started from a mob's details can go to. */
   @Input() paddocks: readonly PaddockRow[] = [];
   readonly multiTypeBtn = 'move_mobs.move_all_btn';
@@ -49,6 +52,10 @@ export class MobMoveOptionsModal implements OnInit {
   assetTypes: string[] = [];
   target: PaddockRow | null = null;
   noTargetShown = false;
+
+  constructor() {
+    inject(TranslateService).setTranslation('en', MOVE_MOBS_ENGLISH_TEXTS, true);
+  }
 
   ngOnInit(): void {
     const mobs = this.mobMoveDetails?.mobMarker.mobs ?? [];

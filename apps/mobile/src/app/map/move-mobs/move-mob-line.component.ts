@@ -1,8 +1,6 @@
 import { Component, Input } from '@angular/core';
 import type { MobState } from '@tarnholm/farm-services';
-
-const breedsText = (breeds: MobState['breeds']): string =>
-  Array.isArray(breeds) ? breeds.join(', ') : ((breeds as string | null | undefined) ?? '');
+import { breedsText } from '../../ui-kit/components/mob-summary-info.component';
 
 /** One mob in a move dialog: its tag, title, and size, breeds and age class. */
 @Component({
@@ -30,6 +28,6 @@ export class MoveMobLineComponent {
   @Input() mob: MobState | null = null;
 
   breeds(): string {
-    return breedsText(this.mob?.breeds);
+    return breedsText(this.mob?.breeds as string | readonly string[] | null | undefined);
   }
 }

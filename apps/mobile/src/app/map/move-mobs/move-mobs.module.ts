@@ -6,9 +6,11 @@ import { TranslateModule } from '@ngx-translate/core';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { StatBoxesModule } from '../../ui-kit/components/small-component-modules';
 import { MobSummaryModule } from '../../ui-kit/components/mob-summary-header.component';
+import { MobSummaryInfoComponent } from '../../ui-kit/components/mob-summary-info.component';
 import { SharedPipesModule } from '../../ui-kit/pipes/shared-pipes.module';
 import { DseNumberPipe } from './dse-number.pipe';
 import { FeedBudgetCalculatorComponent } from './feed-budget-calculator.component';
+import { FooEstimatorDialog } from './foo-estimator.dialog';
 import { MobMoveCardComponent } from './mob-move-card.component';
 import { MobMoveDialog, MoveAllMobsDialog } from './mob-move-dialog.component';
 import { MobMoveOptionsModal } from './mob-move-options.modal';
@@ -42,9 +44,9 @@ export class MoveMobsFieldDefinitions {
 const BASE = [CommonModule, IonicModule, TranslateModule, SharedPipesModule];
 
 @NgModule({
-  declarations: [FeedBudgetCalculatorComponent],
+  declarations: [FeedBudgetCalculatorComponent, FooEstimatorDialog],
   imports: [...BASE, FormsModule, ReactiveFormsModule, UnitInputComponent],
-  exports: [FeedBudgetCalculatorComponent],
+  exports: [FeedBudgetCalculatorComponent, FooEstimatorDialog],
 })
 export class FeedBudgetCalculatorModule {}
 
@@ -70,7 +72,7 @@ export class MoveMobsModule {}
 
 @NgModule({
   declarations: [PaddockSummaryComponent, DseNumberPipe],
-  imports: [...BASE, StatBoxesModule, MobSummaryModule, MoveMobsModule],
+  imports: [...BASE, StatBoxesModule, MobSummaryModule, MobSummaryInfoComponent, MoveMobsModule],
   exports: [PaddockSummaryComponent, DseNumberPipe],
 })
 export class PaddockSummaryModule {}

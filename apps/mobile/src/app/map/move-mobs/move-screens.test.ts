@@ -11,6 +11,8 @@ import { MobMoveDialog, MoveAllMobsDialog } from './mob-move-dialog.component';
 import { MobMoveOptionsModal } from './mob-move-options.modal';
 import { MoveGateListComponent } from './move-gate-list.component';
 import { MoveMobLineComponent } from './move-mob-line.component';
+import { FooEstimatorDialog } from './foo-estimator.dialog';
+import { MobSummaryInfoComponent } from '../../ui-kit/components/mob-summary-info.component';
 
 // Ionic's elements need a browser; here only the templates are compiled.
 vi.mock('@ionic/angular', () => ({
@@ -34,6 +36,8 @@ describe('the move screens', () => {
       MobMoveOptionsModal,
       MoveMobLineComponent,
       MoveGateListComponent,
+      FooEstimatorDialog,
+      MobSummaryInfoComponent,
     ]) {
       expect((component as unknown as { ɵcmp: unknown }).ɵcmp).toBeDefined();
     }
@@ -96,7 +100,7 @@ describe('the move dialogs', () => {
       providers: [
         { provide: ModalController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } },
         { provide: AlertController, useValue: {} },
-        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+        { provide: TranslateService, useValue: { instant: (key: string) => key, setTranslation: vi.fn() } },
         { provide: STATE_CACHE_SERVICE, useValue: { getFarmId: () => 'F', getCurrentUserId: () => 'u1' } },
         { provide: PADDOCK_DATA_SERVICE, useValue: { createFeedBudgetRecords } },
         { provide: MOB_MOVEMENT_SERVICE, useValue: { moveMobs } },
@@ -152,5 +156,47 @@ describe('the move dialogs', () => {
   it('starts the move-all dialog with every mob of the chosen types, whole', async () => {
     const { made } = await dialog(MoveAllMobsDialog);
     expect(made.mobsToMove).toEqual([{ id: 'X', headToMove: 50 }]);
+  });
+});
+
+describe('the feed budget of a move', () => {
+  it("starts from the target's own readings: its target and growth rate become the placeholders", async () => {
+    const { Injector, runInInjectionContext, SimpleChange } = await import('@angular/core');
+    const { OPEN_GATE_STATE_SERVICE } = await import('../../shell/map/map-service-tokens');
+    const { LB_SERVICE } = await import('../../shell/providers/shell-service-tokens');
+    const { OpenGateStateService } = await import('../../shell/map/open-gate-state-service');
+    const now = Date.now();
+    const rows: Record<string, object[]> = {
+      FeedOnOfferRecord: [{ feedOnOffer: 1500, applicationDate: now - 3_600_000 }],
+      PastureGrowthRateRecord: [{ pastureGrowthRate: 25, applicationDate: now - 3_600_000 }],
+      FeedOnOfferTargetRecord: [{ feedOnOffer: 1100, applicationDate: now - 3_600_000 }],
+      PaddockLink: [],
+    };
+    const models = Object.fromEntries(
+      Object.entries(rows).map(([name, found]) => [name, { find: async () => found }]),
+    );
+    const injector = Injector.create({
+      providers: [
+        { provide: OPEN_GATE_STATE_SERVICE, useValue: new OpenGateStateService() },
+        { provide: LB_SERVICE, useValue: { models } },
+      ],
+    });
+    const calculator = runInInjectionContext(injector, () => new FeedBudgetCalculatorComponent());
+    calculator.paddock = { id: 'B', farmId: 'F' };
+    await calculator.initDetailsForPaddock();
+    expect(calculator.budget.feedLoad).toMatchObject({
+      lastFoo: 1500,
+      fooTarget: 1100,
+      currentPastureGrowthRate: 25,
+    });
+    expect(calculator.inputFields.targetMinimumFOO.directPlaceholder).toBe('1,100');
+    expect(calculator.inputFields.pastureGrowthRate.directPlaceholder).toBe('25');
+    // A target typed in goes on the budget's copy; the loaded load keeps the paddock's own.
+    calculator.ngOnChanges({ date: new SimpleChange(undefined, now, true) });
+    const { feedLoad } = await calculator.budget.getDseFeedLoadsFromSummaryValues({
+      ...calculator.getFeedBudgetSummary(),
+      targetMinimumFOO: 900,
+    });
+    expect([feedLoad?.fooTarget, calculator.budget.feedLoad?.fooTarget]).toEqual([900, 1100]);
   });
 });

@@ -77,7 +77,7 @@ const fooValue = (value: number | null | undefined): StoredValue | null =>
       }
       @for (mob of mobs; track mob.id; let i = $index) {
         <div class="tm-paddock-summary-mob">
-          <tm-mob-summary-header [mob]="$any(mob)" [id]="'mob' + i + '-info'"></tm-mob-summary-header>
+          <tm-mob-summary-info [mob]="$any(mob)" [id]="'mob' + i + '-info'"></tm-mob-summary-info>
           <ion-button class="tm-paddock-summary-mob-details" (click)="gotoMobDetails(mob)">{{
             'mobs_in_paddock.mob_details_btn' | translate
           }}</ion-button>

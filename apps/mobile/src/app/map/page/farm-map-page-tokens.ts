@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import type { Observable } from 'rxjs';
+import type { ManagementGroupShortNames } from '../../shell/map-markers/marker-generator-service';
+import type { IndividualClusterIndex } from '../individual-animal-markers.component';
 import type { MobMoveDetails } from '../move-mobs/mob-move-preview';
 import type { FarmMapData } from './farm-map-data';
 
@@ -21,3 +24,13 @@ export interface MobMoveLauncher {
 export const FARM_MAP_DATA = new InjectionToken<FarmMapData>('FarmMapData');
 export const MOB_MOVE_MODAL_SERVICE = new InjectionToken<MobMoveLauncher>('MobMoveModalService');
 export const TASK_FORM_LAUNCHER = new InjectionToken<TaskFormLauncher>('TaskFormLauncher');
+
+/** The farm's individual animals as a clustering index over their positions, with the group short names. */
+export interface IndividualAnimalClusters {
+  readonly clusterIndex$: Observable<IndividualClusterIndex>;
+  readonly shortNames$: Observable<ManagementGroupShortNames>;
+}
+
+export const INDIVIDUAL_ANIMAL_CLUSTERS = new InjectionToken<IndividualAnimalClusters>(
+  'IndividualAnimalClusters',
+);

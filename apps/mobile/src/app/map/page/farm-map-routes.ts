@@ -6,8 +6,7 @@ import { MAP_SERVICE } from '../../shell/map/map-service-tokens';
 import { MapStateModule } from '../../shell/map/map-state.module';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
-import { MODAL_ROUTING_SERVICE } from '../details/modal-routing-token';
-import { TASK_DETAILS_MODAL } from '../details/modal-routing.service';
+import { TaskFormComponent } from '../details/tasks/task-form.component';
 import { CropTypeInsightStyles } from '../insights/crop-type-insight-styles';
 import { DefaultMapInsightStyles } from '../insights/default-map-insight-styles';
 import { MAP_INSIGHTS_SERVICE } from '../insights/insight-selector.component';
@@ -23,8 +22,25 @@ import { MobMoveModalService, type ModalControllerLike } from '../move-mobs/mob-
 import { MobMoveOptionsModal } from '../move-mobs/mob-move-options.modal';
 import { MoveMobsModule } from '../move-mobs/move-mobs.module';
 import { FarmMapData } from './farm-map-data';
-import { FARM_MAP_DATA, MOB_MOVE_MODAL_SERVICE, TASK_FORM_LAUNCHER } from './farm-map-page-tokens';
-import { map } from 'rxjs';
+import { buildIndividualClusterIndex, individualAnimalFeatures } from './individual-animal-clusters';
+import {
+  FARM_MAP_DATA,
+  INDIVIDUAL_ANIMAL_CLUSTERS,
+  MOB_MOVE_MODAL_SERVICE,
+  TASK_FORM_LAUNCHER,
+  type IndividualAnimalClusters,
+  type NewTaskLocation,
+  type TaskFormLauncher,
+} from './farm-map-page-tokens';
+import { EMPTY, catchError, combineLatest, map, of } from 'rxjs';
+import { IndividualService } from '../../shell/individuals/individual-service';
+
+/** A new task at the pressed or located point, in the paddock under it; none gives a task without a position. */
+export function newTaskStart(location: NewTaskLocation | null | undefined): Record<string, unknown> {
+  return location
+    ? { latitude: location.lat, longitude: location.lng, paddockId: location.paddock?.id ?? null }
+    : {};
+}
 
 /** The farm map's services: the device data it shows, the move flow, the insights and the task form. */
 export function provideFarmMapPages(): Provider[] {
@@ -76,24 +92,47 @@ export function provideFarmMapPages(): Provider[] {
     },
     {
       provide: TASK_FORM_LAUNCHER,
-      useFactory: () => {
-        const routing = inject(MODAL_ROUTING_SERVICE);
+      useFactory: (): TaskFormLauncher => {
+        const modals = inject(ModalController);
+        const mapService = inject(MAP_SERVICE);
+        const data = inject(FARM_MAP_DATA);
         return {
-          launchCreateTask: (
-            location?: { lat: number; lng: number; paddock?: { id: string } | null } | null,
-          ) =>
-            routing.openModal({
-              key: TASK_DETAILS_MODAL,
-              data: {
-                item: location
-                  ? {
-                      latitude: location.lat,
-                      longitude: location.lng,
-                      paddockId: location.paddock?.id ?? null,
-                    }
-                  : {},
-              },
+          // The map takes no taps while the form is over it, and shows the new task once it is saved.
+          launchCreateTask: async (location) => {
+            mapService.setClickable(false);
+            const modal = await modals.create({
+              component: TaskFormComponent,
+              componentProps: { task: newTaskStart(location) },
+            });
+            await modal.present();
+            const result = await modal.onDidDismiss();
+            mapService.setClickable(true);
+            if ((result.data as { saved?: unknown } | undefined)?.saved) await data.load();
+            return result;
+          },
+        };
+      },
+    },
+    {
+      provide: INDIVIDUAL_ANIMAL_CLUSTERS,
+      useFactory: (): IndividualAnimalClusters => {
+        const individuals = inject(IndividualService, { optional: true });
+        const data = inject(FARM_MAP_DATA);
+        return {
+          clusterIndex$: combineLatest([
+            individuals ? individuals.observeIndividuals().pipe(map((page) => page.animals)) : of([]),
+            data.paddocks$,
+          ]).pipe(
+            map(([animals, paddocks]) =>
+              buildIndividualClusterIndex(individualAnimalFeatures(animals, paddocks)),
+            ),
+            catchError((error: unknown) => {
+              // The map goes on without the animals.
+              sendCrashReport(error, 'TasksMapPage.individualAnimals');
+              return EMPTY;
             }),
+          ),
+          shortNames$: of({}),
         };
       },
     },

@@ -303,4 +303,62 @@ describe('the farm map page', () => {
     );
     expect(dispatched.map((action) => action.type)).toEqual('action' in expected ? [expected.action] : []);
   });
+
+  it('zooms in on a tapped cluster of animals and opens the paddock of a tapped group', async () => {
+    const { page, dispatched, modalRouting } = setUp();
+    page.mapHelper.zoom = 12;
+    await page.individualAnimalMarkerClick({
+      markerId: 'individual-animal-cluster-1',
+      isCluster: true,
+      expansionZoom: 15,
+      latitiude: 0.5,
+      longitude: 0.25,
+    });
+    await page.individualAnimalMarkerClick({
+      markerId: 'individual-animal-leaf-2',
+      isCluster: false,
+      locationId: 'B',
+      animalIds: ['a1'],
+    });
+    expect(dispatched).toEqual([{ type: '[Map] Centre', target: { lat: 0.5, lng: 0.25 }, zoom: 15 }]);
+    expect(modalRouting.openModal.mock.calls.map(([request]) => [request.key, request.queryParams])).toEqual([
+      ['location-details', { locationId: 'B' }],
+    ]);
+  });
+
+  it('creates nothing on a long press when an animal drag starts meanwhile, and pans while it is dragged', async () => {
+    const { page, dispatched, setMode, taskForm } = setUp();
+    setMode('Tasks');
+    Object.assign(page.mapHelper, { visibleRegion: region, latitude: 15, longitude: 15, zoom: 9 });
+    await page.mapLongClick({ lat: 5, lng: 5 });
+    page.individualAnimalMarkerDragStart({ markerId: 'leaf', animalIds: ['a1'] });
+    expect(page.isDraggingIndividuals$.value).toBe(true);
+    page.individualAnimalMarkerDragMove({
+      markerId: 'leaf',
+      animalIds: ['a1'],
+      position: { lat: 29.5, lng: 15 },
+    });
+    page.individualAnimalMarkerDragEnd({ markerId: 'leaf', animalIds: ['a1'] });
+    vi.advanceTimersByTime(200);
+    expect(taskForm.launchCreateTask).not.toHaveBeenCalled();
+    expect(dispatched.map((action) => action.type)).toEqual(['[Map] Centre']);
+    expect([page.dragging, page.isDraggingIndividuals$.value]).toEqual([false, false]);
+  });
+
+  it('redraws the mob and task markers only after the markers or a filter changed', () => {
+    const { page } = setUp();
+    const markers = buildMobMarkers(MOBS, PADDOCKS);
+    page.mapHelper.mobMarkers = markers;
+    page.mapHelper.taskMarkers = [new TaskMarker({ id: 't1', dueDate: 1 })];
+    const visibility = page.mobMarkerVisibility();
+    const tasks = page.visibleTaskMarkers();
+    expect([page.mobMarkerVisibility(), page.visibleTaskMarkers()]).toEqual([visibility, tasks]);
+    expect(page.mobMarkerVisibility()).toBe(visibility);
+    page.filters.toggle('sheep');
+    page.filters.showTask('overdue');
+    expect(page.mobMarkerVisibility()).toEqual({ [markers[0]!.id]: false });
+    expect(page.visibleTaskMarkers().map((marker) => marker.task.id)).toEqual(['t1']);
+    page.filters.showTask('mine');
+    expect(page.visibleTaskMarkers()).toEqual([]);
+  });
 });

@@ -3,7 +3,26 @@ import { calculateWithholdingDaysRemaining } from '@tarnholm/pasture-services';
 import { Component, ViewChild, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { AlertController, IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BehaviorSubject, firstValueFrom, map, of, Subscription, type Observable } from 'rxjs';
+import {
+  BehaviorSubject,
+  EMPTY,
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  map,
+  of,
+  Subscription,
+  type Observable,
+} from 'rxjs';
+import { selectMap } from '../../shell/map/map-selectors';
+import type { ManagementGroupShortNames } from '../../shell/map-markers/marker-generator-service';
+import {
+  IndividualAnimalMarkers,
+  type IndividualAnimalClick,
+  type IndividualAnimalDrag,
+  type IndividualClusterIndex,
+  type IndividualMapView,
+} from '../individual-animal-markers.component';
 import { FeatureFlag } from '../../ui-kit/feature-utils';
 import {
   CentreMap,
@@ -15,17 +34,17 @@ import {
 import { MapUtils } from '../../shell/map/map-utils';
 import type { LatLng, LatLngBounds, NativeMarker } from '../../shell/map/native-map';
 import { OpenItem } from './open-item-action';
-import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
+import {
+  ANALYTICS_SERVICE,
+  FEATURE_FLAG_SERVICE,
+  STATE_CACHE_SERVICE,
+} from '../../shell/providers/shell-service-tokens';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { currentValue } from '../../shell/store/current-value';
 import { MODAL_ROUTING_SERVICE } from '../details/modal-routing-token';
-import { LOCATION_DETAILS_MODAL } from '../details/modal-routing.service';
+import { LOCATION_DETAILS_MODAL, MOBS_IN_PADDOCK_MODAL } from '../details/modal-routing.service';
 import { TASK_SERVICE } from '../details/provide-details';
-import {
-  InsightSelectorComponent,
-  MAP_INSIGHTS_SERVICE,
-  MapInsightLegend,
-} from '../insights/insight-selector.component';
+import { MAP_INSIGHTS_SERVICE, MapInsightLegend } from '../insights/insight-selector.component';
 import { withholdingDatesByPaddock } from '../insights/insights-facade';
 import type { InsightStyleResult } from '../insights/map-insight-type';
 import type { MobMarker } from '../mob-marker';
@@ -36,8 +55,11 @@ import type { TaskMarker } from '../task-marker';
 import { TmFarmMap, type MapPoint } from '../tm-farm-map.component';
 import type { MapMarkerEvent } from '../tm-mob-marker.component';
 import type { FarmMapMob, FarmMapPaddock } from './farm-map-data';
+import { FarmMapFilters } from './farm-map-filters';
+import { FarmMapPageTranslationsModule } from './farm-map-page-english-texts';
 import {
   FARM_MAP_DATA,
+  INDIVIDUAL_ANIMAL_CLUSTERS,
   MOB_MOVE_MODAL_SERVICE,
   TASK_FORM_LAUNCHER,
   type NewTaskLocation,
@@ -45,7 +67,7 @@ import {
 
 export type MapMode = 'Mobs' | 'Tasks' | 'Paddocks' | 'Individuals';
 
-export const MOBS_IN_PADDOCK_MODAL = 'mobs-in-paddock';
+export { MOBS_IN_PADDOCK_MODAL };
 
 const DRAG_BORDER_DELAY_MS = 100;
 const MOB_LONG_PRESS_MS = 300;
@@ -73,11 +95,12 @@ const positionOf = (event: MarkerEvent<unknown>) =>
   providers: [ModalController],
   imports: [
     IonicModule,
+    FarmMapPageTranslationsModule,
     TranslatePipe,
     AsyncPipe,
     DecimalPipe,
     TmFarmMap,
-    InsightSelectorComponent,
+    IndividualAnimalMarkers,
     MapInsightLegend,
   ],
   template: `
@@ -123,8 +146,10 @@ const positionOf = (event: MarkerEvent<unknown>) =>
         #farmMap
         [paddocks]="paddockItems"
         [mobMarkers]="mapHelper.mobMarkers"
-        [taskMarkers]="mapHelper.taskMarkers"
+        [taskMarkers]="visibleTaskMarkers()"
         [landmarkMarkers]="mapHelper.landmarkMarkers"
+        [landmarksVisible]="(filters.landmarksVisible$ | async) ?? true"
+        [mobMarkerToVisibilityOverride]="mobMarkerVisibility()"
         [latitude]="mapHelper.latitude"
         [longitude]="mapHelper.longitude"
         [zoom]="mapHelper.zoom"
@@ -143,8 +168,22 @@ const positionOf = (event: MarkerEvent<unknown>) =>
         (taskMarkerDragStart)="_markerDragStart($event)"
         (taskMarkerDrag)="_markerDrag($event)"
         (taskMarkerDragEnd)="_markerDragEnd($event)"
+        [isDraggingIndividuals$]="isDraggingIndividuals$"
         (mapLongClick)="mapLongClick($event)"
       >
+        @if ((mapMode$ | async) === 'Individuals') {
+          <tm-individual-animal-markers
+            [clusterIndex$]="individualClusters?.clusterIndex$ ?? noClusters$"
+            [mapView$]="individualMapView$"
+            [shortNames$]="individualClusters?.shortNames$ ?? noShortNames$"
+            (loading)="individualAnimalMarkersLoading$.next($event)"
+            (dragStart)="individualAnimalMarkerDragStart($event)"
+            (dragMove)="individualAnimalMarkerDragMove($event)"
+            (dragEnd)="individualAnimalMarkerDragEnd($event)"
+            (dragCancel)="individualAnimalMarkerDragCancel()"
+            (click)="individualAnimalMarkerClick($event)"
+          ></tm-individual-animal-markers>
+        }
         @if (insight?.legend) {
           <ion-item class="tm-insights-panel-item" lines="none" button (click)="showLegend = !showLegend">
             <ion-icon slot="start" size="large" name="eye"></ion-icon>
@@ -190,8 +229,22 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
   private readonly mobMoveModalService = inject(MOB_MOVE_MODAL_SERVICE);
   private readonly taskForm = inject(TASK_FORM_LAUNCHER);
   private readonly insights = inject(MAP_INSIGHTS_SERVICE, { optional: true });
+  private readonly session = inject(STATE_CACHE_SERVICE, { optional: true });
+  readonly individualClusters = inject(INDIVIDUAL_ANIMAL_CLUSTERS, { optional: true });
+  readonly noClusters$: Observable<IndividualClusterIndex> = EMPTY;
+  readonly noShortNames$: Observable<ManagementGroupShortNames> = of({});
+  readonly individualAnimalMarkersLoading$ = new BehaviorSubject<boolean>(false);
+  readonly isDraggingIndividuals$ = new BehaviorSubject<boolean>(false);
+  /** The part of the map the individual animals are clustered for, once the map knows it. */
+  readonly individualMapView$: Observable<IndividualMapView> = this.store.select(selectMap).pipe(
+    map((slice) => ({ zoom: slice.zoom, visibleBounds: slice.visibleRegion })),
+    filter((view): view is IndividualMapView => view.visibleBounds !== null),
+    distinctUntilChanged((a, b) => a.zoom === b.zoom && a.visibleBounds === b.visibleBounds),
+  );
 
   readonly mapMode$ = new BehaviorSubject<MapMode>('Mobs');
+  /** The mob, task and landmark filters of the map options. */
+  readonly filters = new FarmMapFilters();
   paddocks: readonly FarmMapPaddock[] = [];
   mobs: readonly FarmMapMob[] = [];
   paddockItems: PaddockLayerItem[] = [];
@@ -234,7 +287,38 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
         }),
       );
     }
-    void this.data.load().catch((error: unknown) => sendCrashReport(error, 'TasksMapPage.load'));
+    void this.data
+      .load()
+      .catch((error: unknown) => sendCrashReport(error, 'TasksMapPage.load'))
+      .finally(() => this.filters.initialising$.next(false));
+  }
+
+  private mobVisibilityMemo?: {
+    markers: readonly MobMarker[];
+    version: number;
+    value: Record<string, boolean>;
+  };
+  private taskMarkersMemo?: { markers: readonly TaskMarker[]; version: number; value: TaskMarker[] };
+
+  /** The mob markers the mob filters hide; worked out again only when the markers or the filters change. */
+  mobMarkerVisibility(): Record<string, boolean> {
+    const markers = this.mapHelper.mobMarkers;
+    const memo = this.mobVisibilityMemo;
+    if (memo && memo.markers === markers && memo.version === this.filters.version) return memo.value;
+    if (memo?.markers !== markers) this.filters.setMobTypes(markers);
+    const value = this.filters.mobMarkerVisibility(markers);
+    this.mobVisibilityMemo = { markers, version: this.filters.version, value };
+    return value;
+  }
+
+  /** The task markers the task filter lets through, worked out again only after a change. */
+  visibleTaskMarkers(): TaskMarker[] {
+    const markers = this.mapHelper.taskMarkers;
+    const memo = this.taskMarkersMemo;
+    if (memo && memo.markers === markers && memo.version === this.filters.version) return memo.value;
+    const value = this.filters.taskMarkersFor(markers, this.session?.getCurrentUserId());
+    this.taskMarkersMemo = { markers, version: this.filters.version, value };
+    return value;
   }
 
   ngOnDestroy(): void {
@@ -255,7 +339,7 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
 
   async showFilter(): Promise<void> {
     const { FarmMapOptionsModal } = await import('./farm-map-options.modal');
-    await this.openModalOverMap(FarmMapOptionsModal, { mapMode$: this.mapMode$ });
+    await this.openModalOverMap(FarmMapOptionsModal, { mapMode$: this.mapMode$, filters: this.filters });
   }
 
   async paddockClicked(paddock: { readonly id: string }): Promise<void> {
@@ -435,6 +519,39 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
         })
         .then((alert) => alert.present());
     });
+  }
+
+  individualAnimalMarkerDragStart(_drag: IndividualAnimalDrag): void {
+    this.dragging = true;
+    this.dragStarts += 1;
+    this.isDraggingIndividuals$.next(true);
+  }
+
+  individualAnimalMarkerDragMove(drag: IndividualAnimalDrag): void {
+    if (drag.position) this.adjustMapPositionIfOnEdge(drag.position);
+  }
+
+  individualAnimalMarkerDragEnd(_drag: IndividualAnimalDrag): void {
+    this.individualAnimalMarkerDragCancel();
+  }
+
+  individualAnimalMarkerDragCancel(): void {
+    this.dragging = false;
+    this.isDraggingIndividuals$.next(false);
+  }
+
+  /** A cluster zooms the map in to where it splits; a group of animals opens the details of its paddock. */
+  async individualAnimalMarkerClick(click: IndividualAnimalClick): Promise<void> {
+    if (click.isCluster) {
+      this.store.dispatch(
+        CentreMap({
+          target: { lat: click.latitiude, lng: click.longitude },
+          zoom: click.expansionZoom ?? this.mapHelper.zoom + 1,
+        }),
+      );
+      return;
+    }
+    if (click.locationId) await this.openLocationDialog(click.locationId);
   }
 
   /** The head of the page's mobs in the paddock. */

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { MobListItemComponent } from './mob-list-item.component';
 import { MobListComponent } from './mob-list.component';
 import { MobSelectionListComponent } from './mob-selection-list.component';
+import { MobSelectionListService } from './mob-selection-list.service';
 
 /** The mob row on its own, for lists that draw their own frame. */
 @NgModule({ imports: [MobListItemComponent], exports: [MobListItemComponent] })
@@ -15,5 +16,6 @@ export class MobListModule {}
 @NgModule({
   imports: [MobListItemModule, MobSelectionListComponent],
   exports: [MobSelectionListComponent],
+  providers: [MobSelectionListService],
 })
 export class MobSelectionListModule {}

@@ -11,14 +11,14 @@ import {
   type OnInit,
   type SimpleChanges,
 } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { combineLatest, map, of, Subscription, type Observable } from 'rxjs';
+import { map, Subscription } from 'rxjs';
 import { SelectComponent } from '../../shell/ui-kit-stand-ins/select.component';
 import { MobListComponent } from './mob-list.component';
 import { MobSelectionListState } from './mob-selection-list-state';
 import type { ListedMob, MobGroup } from './mob-list-types';
-import { mobsByPaddock, NO_PADDOCK_GROUP, type FarmData } from './mobs-by-paddock';
+import { NO_PADDOCK_GROUP } from './mobs-by-paddock';
+import { MobSelectionListService } from './mob-selection-list.service';
 
 /** The farm's mobs grouped by paddock, filtered by type, to choose the mobs a record applies to. */
 @Component({
@@ -26,6 +26,8 @@ import { mobsByPaddock, NO_PADDOCK_GROUP, type FarmData } from './mobs-by-paddoc
   standalone: true,
   imports: [TranslatePipe, SelectComponent, MobListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Hosts that import the component alone, without its module, get the service too.
+  providers: [MobSelectionListService],
   styles: `
     .tm-mob-group-header {
       display: flex;
@@ -102,7 +104,7 @@ export class MobSelectionListComponent extends MobSelectionListState implements 
   @Output() readonly paddockClicked = new EventEmitter<MobGroup>();
   unavailableMobIds: string[] = [];
   showUnavailableInfo = false;
-  private readonly store = inject<Store<{ data?: FarmData }>>(Store, { optional: true });
+  private readonly service = inject(MobSelectionListService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly subscription = new Subscription();
 
@@ -116,18 +118,14 @@ export class MobSelectionListComponent extends MobSelectionListState implements 
   }
 
   ngOnInit(): void {
-    const data$: Observable<FarmData> = this.store
-      ? this.store.select((state) => state.data ?? {})
-      : of<FarmData>({});
+    const mobType$ = this.filter$.pipe(map((filter) => filter.value));
     this.subscription.add(
-      combineLatest([data$, this.filter$])
-        .pipe(map(([data, filter]) => ({ data, filter: filter.value })))
-        .subscribe(({ data, filter }) => {
-          const { groups, grouped } = mobsByPaddock(data, filter, this.selectedMobs);
+      this.service
+        .selectionListView$(mobType$, () => this.selectedMobs)
+        .subscribe(({ groups, grouped, unavailableMobIds }) => {
           this.groups = groups;
           this.grouped = grouped;
-          const onFarm = new Set((data.mobs ?? []).filter((mob) => mob.state === 0).map((mob) => mob.id));
-          this.unavailableMobIds = [...this.selectedMobs].filter((id) => !onFarm.has(id));
+          this.unavailableMobIds = unavailableMobIds;
           this.changes.markForCheck();
         }),
     );

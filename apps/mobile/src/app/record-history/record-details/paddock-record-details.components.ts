@@ -8,13 +8,16 @@ import type {
   PastureGrowthRateRecord,
 } from '@tarnholm/farm-services-types';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
-import { map, type Observable } from 'rxjs';
+import { map, of, type Observable } from 'rxjs';
 import { StatBoxComponent, UnitStatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { injectRecordDetailUnits, type RecordDetailUnits } from './record-detail-units';
 import { feedOnOfferValue, pastureGrowthRateValue } from './record-detail-values';
+import { PaddockListComponent } from './paddock-list.component';
+import type { RecordPaddock } from './paddock-work';
 import { parsedRecordMeta } from './record-meta';
+import { injectRecordPaddocks } from './store-paddocks';
 import { STAT_BOXES_STYLE } from './stat-boxes-style';
 
 /** One reading as a box in the farm's unit, or the no-value box when the record has none. */
@@ -124,7 +127,15 @@ interface ApplicationDates {
 @Component({
   selector: 'tm-paddock-treatment-details',
   standalone: true,
-  imports: [DecimalPipe, TranslatePipe, StatBoxComponent, AbbreviateUnitPipe, TmDatePipe],
+  imports: [
+    AsyncPipe,
+    DecimalPipe,
+    TranslatePipe,
+    StatBoxComponent,
+    AbbreviateUnitPipe,
+    TmDatePipe,
+    PaddockListComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: STAT_BOXES_STYLE + '/* tm-paddock-treatment-details */',
   template: `
@@ -162,6 +173,7 @@ interface ApplicationDates {
       <h3 class="tm-paddocks-treated">
         {{ 'paddock_treatment.review_paddocks_treated_1' | translate: { count: paddockCount } }}
       </h3>
+      <tm-paddock-list [paddocks]="paddocks$ | async" [options]="{ selectionEnabled: false }" />
     }
     <h3>{{ 'paddock_treatment.review_treatment_details' | translate: { count: chemicals.length } }}</h3>
     <div class="tm-stat-boxes">
@@ -189,13 +201,17 @@ export class PaddockTreatmentDetailsComponent implements OnChanges {
   chemicals: readonly ImprovementRecordChemical[] = [];
   paddockCount = 0;
   application: ApplicationDates = {};
+  paddocks$: Observable<RecordPaddock[]> = of([]);
+  private readonly recordPaddocks = injectRecordPaddocks();
 
   ngOnChanges(): void {
     const meta = parsedRecordMeta<ImprovementRecordMeta & { application: ApplicationDates }>(
       this.record?.meta,
     );
     this.chemicals = meta.chemicals ?? [];
-    this.paddockCount = meta.paddocks?.length ?? 0;
+    const metaPaddocks = meta.paddocks ?? [];
+    this.paddockCount = metaPaddocks.length;
+    this.paddocks$ = this.recordPaddocks(metaPaddocks);
     this.application = meta.application ?? {};
   }
 

@@ -3,20 +3,25 @@ import { ChangeDetectionStrategy, Component, Input, type OnChanges } from '@angu
 import { TranslatePipe } from '@ngx-translate/core';
 import type {
   CultivationRecord,
+  PaddockRecordMetaPaddock,
   SaleRecord,
   SeedRecord,
   SeedRecordMeta,
 } from '@tarnholm/farm-services-types';
-import {
-  MetricArea,
-  MetricMass,
-  buildRatioUnit,
-  unitValue2StoredValue,
-  type StoredValue,
-} from '@tarnholm/units';
+import { MetricArea, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
+import { of, type Observable } from 'rxjs';
 import { StatBoxComponent, UnitStatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { injectRecordDetailUnits } from './record-detail-units';
+import { PaddockListComponent } from './paddock-list.component';
+import {
+  cultivationTotalCost,
+  sownSeeds,
+  workedHectares,
+  type RecordPaddock,
+  type SownSeed,
+} from './paddock-work';
 import { parsedRecordMeta } from './record-meta';
+import { injectRecordPaddocks } from './store-paddocks';
 import { STAT_BOXES_STYLE } from './stat-boxes-style';
 
 const narrowSymbol = (code: string): string => getCurrencySymbol(code, 'narrow');
@@ -49,11 +54,20 @@ export class MobSaleDetailsComponent {
   readonly symbol = narrowSymbol;
 }
 
-/** Why and how much a paddock was cultivated, and at what cost. */
+const PADDOCK_WORK_IMPORTS = [
+  AsyncPipe,
+  DecimalPipe,
+  TranslatePipe,
+  StatBoxComponent,
+  UnitStatBoxComponent,
+  PaddockListComponent,
+];
+
+/** Why and how much a paddock was cultivated, at what cost in all and per area, and where. */
 @Component({
   selector: 'tm-paddock-cultivation-details',
   standalone: true,
-  imports: [AsyncPipe, DecimalPipe, StatBoxComponent, UnitStatBoxComponent],
+  imports: PADDOCK_WORK_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: STAT_BOXES_STYLE + '/* tm-paddock-cultivation-details */',
   template: `
@@ -72,6 +86,14 @@ export class MobSaleDetailsComponent {
           [units]="[units.areaUnit]"
           [canTriggerAction]="false"
         />
+        @if (totalCost !== null) {
+          <tm-stat-box
+            class="tm-cultivation-total-cost"
+            title="paddock_cultivation.total_cost"
+            [value]="symbol(units.currency.name) + (totalCost | number: '1.2-2')"
+            [canTriggerAction]="false"
+          />
+        }
         @if (record?.costPerHectare) {
           <tm-stat-box
             title="paddock_cultivation.cost_per_area"
@@ -80,37 +102,39 @@ export class MobSaleDetailsComponent {
           />
         }
       </div>
+      <h3 class="tm-paddocks-cultivated">
+        {{ 'paddock_cultivation.review_paddocks_cultivated_1' | translate: { count: metaPaddocks.length } }}
+      </h3>
+      <tm-paddock-list [paddocks]="paddocks$ | async" [options]="{ selectionEnabled: false }" />
     }
   `,
 })
 export class PaddockCultivationDetailsComponent implements OnChanges {
   @Input() record?: (CultivationRecord & { readonly area?: number | null }) | null;
   area?: StoredValue;
+  totalCost: number | null = null;
+  metaPaddocks: readonly PaddockRecordMetaPaddock[] = [];
+  paddocks$: Observable<RecordPaddock[]> = of([]);
   readonly units$ = injectRecordDetailUnits();
   readonly symbol = narrowSymbol;
+  private readonly recordPaddocks = injectRecordPaddocks();
 
   ngOnChanges(): void {
-    const hectares = this.record?.area;
+    const meta = parsedRecordMeta<{ paddocks: PaddockRecordMetaPaddock[] }>(this.record?.meta);
+    const metaPaddocks = (this.metaPaddocks = meta.paddocks ?? []);
+    const hectares = workedHectares(this.record?.area, metaPaddocks);
     this.area =
-      typeof hectares === 'number'
-        ? unitValue2StoredValue({ unit: MetricArea.hectare, value: hectares })
-        : undefined;
+      hectares === null ? undefined : unitValue2StoredValue({ unit: MetricArea.hectare, value: hectares });
+    this.totalCost = cultivationTotalCost(this.record?.costPerHectare, hectares);
+    this.paddocks$ = this.recordPaddocks(metaPaddocks);
   }
 }
 
-interface SownSeed {
-  readonly name: string;
-  readonly amountPerArea?: StoredValue;
-  readonly cost?: number;
-}
-
-const KG_PER_HECTARE = buildRatioUnit(MetricMass.kg, MetricArea.hectare);
-
-/** Each seed sown with its rate and cost, and how many paddocks were sown. */
+/** Each seed sown with how much in all, its rate and cost, and the paddocks sown. */
 @Component({
   selector: 'tm-paddock-sowing-details',
   standalone: true,
-  imports: [AsyncPipe, DecimalPipe, TranslatePipe, StatBoxComponent, UnitStatBoxComponent],
+  imports: PADDOCK_WORK_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: STAT_BOXES_STYLE + '/* tm-paddock-sowing-details */',
   template: `
@@ -118,6 +142,15 @@ const KG_PER_HECTARE = buildRatioUnit(MetricMass.kg, MetricArea.hectare);
       @for (seed of seeds; track $index) {
         <h4 class="tm-seed-title">{{ seed.name }}</h4>
         <div class="tm-stat-boxes">
+          @if (seed.amount) {
+            <tm-unit-stat-box
+              class="tm-seed-amount"
+              title="paddock_sowing.amount"
+              [unitValue]="seed.amount"
+              [units]="[units.massUnit]"
+              [canTriggerAction]="false"
+            />
+          }
           <tm-unit-stat-box
             title="paddock_sowing.amount_per_area"
             [unitValue]="seed.amountPerArea"
@@ -126,34 +159,34 @@ const KG_PER_HECTARE = buildRatioUnit(MetricMass.kg, MetricArea.hectare);
           />
           @if (seed.cost) {
             <tm-stat-box
-              title="paddock_sowing.cost"
+              class="tm-seed-cost"
+              [title]="seed.costIsTotal ? 'paddock_sowing.total_cost' : 'paddock_sowing.cost'"
               [value]="symbol(units.currency.name) + (seed.cost | number: '1.2-2')"
               [canTriggerAction]="false"
             />
           }
         </div>
       }
-      <h3>{{ 'paddock_sowing.review_paddocks_sown_1' | translate: { count: paddockCount } }}</h3>
+      <h3 class="tm-paddocks-sown">
+        {{ 'paddock_sowing.review_paddocks_sown_1' | translate: { count: metaPaddocks.length } }}
+      </h3>
+      <tm-paddock-list [paddocks]="paddocks$ | async" [options]="{ selectionEnabled: false }" />
     }
   `,
 })
 export class PaddockSowingDetailsComponent implements OnChanges {
   @Input() record?: (SeedRecord & { readonly meta?: string | SeedRecordMeta | null }) | null;
   seeds: SownSeed[] = [];
-  paddockCount = 0;
+  metaPaddocks: readonly PaddockRecordMetaPaddock[] = [];
+  paddocks$: Observable<RecordPaddock[]> = of([]);
   readonly units$ = injectRecordDetailUnits();
   readonly symbol = narrowSymbol;
+  private readonly recordPaddocks = injectRecordPaddocks();
 
   ngOnChanges(): void {
     const meta = parsedRecordMeta<SeedRecordMeta>(this.record?.meta);
-    this.paddockCount = meta.paddocks?.length ?? 0;
-    this.seeds = (meta.seeds ?? []).map((seed) => ({
-      name: seed.name ?? '',
-      amountPerArea:
-        typeof seed.kgPerHectare === 'number'
-          ? unitValue2StoredValue({ unit: KG_PER_HECTARE, value: seed.kgPerHectare })
-          : undefined,
-      cost: seed.costPerKg,
-    }));
+    const metaPaddocks = (this.metaPaddocks = meta.paddocks ?? []);
+    this.seeds = sownSeeds(meta.seeds, workedHectares(this.record?.paddockSize, metaPaddocks));
+    this.paddocks$ = this.recordPaddocks(metaPaddocks);
   }
 }

@@ -1,5 +1,6 @@
 import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxjs';
-import type { FeatureFlag } from '../../ui-kit/feature-utils';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
+import type { Session } from './state-cache-service';
 
 export interface FeatureFlagService {
   /** Callers take the first value. */
@@ -40,4 +41,22 @@ export class KnownFeatureFlagService implements FeatureFlagService {
   featuresAvailable(): Observable<ReadonlySet<FeatureFlag>> {
     return this.available.asObservable();
   }
+}
+
+const KNOWN_FLAGS: ReadonlySet<string> = new Set(Object.values(FeatureFlag));
+
+/**
+ * Keeps the flags at those the signed-in user's account gave with the session, for the user and for each
+ * of the user's farms; names the app does not know are left out, and signing out clears them.
+ */
+export function followSessionFeatures(
+  flags: KnownFeatureFlagService,
+  session: { observeSession(): Observable<Session> },
+): KnownFeatureFlagService {
+  session.observeSession().subscribe(({ user, farms }) => {
+    const known = (user?.features ?? []).filter((name): name is FeatureFlag => KNOWN_FLAGS.has(name));
+    flags.setAvailable(known);
+    for (const farm of farms ?? []) flags.setFarmFeatures(farm.id, known);
+  });
+  return flags;
 }

@@ -64,6 +64,8 @@ export interface RecordGroupRecordsService {
     createGovernmentTransactions?: boolean,
     options?: AppendRecordsOptions,
   ): Observable<void>;
+  /** Stored records replaced by their edited versions, each keeping its id, type and group. */
+  editRecords(records: readonly RecordValue[], options?: AppendRecordsOptions): Observable<void>;
   createPlannedRecordGroup(recordGroup: RecordGroupValue): Observable<void>;
   recordAnimalNote(
     animalId: string,
@@ -72,6 +74,11 @@ export interface RecordGroupRecordsService {
     observationDate: number,
     characteristics: RecordGroupCharacteristics,
   ): Observable<void>;
+}
+
+/** Removes one stored record of its type; completes once it is gone, or fails. */
+export interface RecordDeletionService {
+  deleteRecord(recordId: string, recordType: string): Observable<void>;
 }
 
 export interface RecordGroupTemplateValue {

@@ -20,6 +20,8 @@ export interface CachedUser {
   readonly id: string;
   readonly email?: string;
   readonly superUser?: boolean;
+  /** The feature flags the accounts service switched on for the user. */
+  readonly features?: readonly string[];
 }
 
 /** The signed-in user and the farm being worked on. */

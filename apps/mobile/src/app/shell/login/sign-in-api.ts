@@ -18,6 +18,8 @@ export interface SignInApi {
   requestToken(email: string, password: string): Promise<SignInGrant>;
   getUser(userId: string, authorization: string): Promise<CachedUser>;
   getFarms(userId: string, authorization: string): Promise<CachedFarm[]>;
+  /** The feature flags the accounts service switched on for the user. */
+  getFeatures(userId: string, authorization: string): Promise<string[]>;
 }
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
@@ -127,6 +129,13 @@ export function httpSignInApi(servicesHost: string, fetchFn: FetchFunction = fet
       const rows = await call(`${userPath(userId)}/farms`, { headers }, "Reading the user's farms");
       if (!Array.isArray(rows)) throw new TmServerError("The server answered without the user's farms");
       return rows.map(farmOf).filter((farm): farm is CachedFarm => farm !== undefined);
+    },
+
+    async getFeatures(userId, authorization) {
+      const headers = { authorization, accept: 'application/json' };
+      const body = await call(`${userPath(userId)}/features`, { headers }, "Reading the user's features");
+      const features = isRecord(body) && Array.isArray(body.features) ? body.features : [];
+      return features.filter((name): name is string => typeof name === 'string');
     },
   };
 }

@@ -1,5 +1,7 @@
 import { TmAccessError, TmServerError, TmValidationError } from '@tarnholm/errors';
+import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { followSessionFeatures, KnownFeatureFlagService } from '../contracts/feature-flag-service';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
 import {
   openSyncTestServer,
@@ -20,7 +22,9 @@ describe('signing in at the local server', () => {
   let logged: string[];
 
   beforeAll(async () => {
-    server = await openSyncTestServer([{ email: ANN.toLowerCase(), farms: ['Ann farm', 'Ann hill farm'] }]);
+    server = await openSyncTestServer([{ email: ANN.toLowerCase(), farms: ['Ann farm', 'Ann hill farm'] }], {
+      features: ['MOBS', 'NOT_A_FLAG'],
+    });
   }, SERVER_STARTUP_TIMEOUT_MS);
   afterAll(() => server?.close());
 
@@ -43,13 +47,14 @@ describe('signing in at the local server', () => {
 
   it('fills the state cache with the user, a token the server takes, and the farms', async () => {
     const { cache, service } = signInService();
-    await service.signIn(` ${ANN} `, TEST_PASSWORD);
+    const session = await service.signIn(` ${ANN} `, TEST_PASSWORD);
 
     const farmIds = server.farmsOf[ANN.toLowerCase()]!;
     expect(cache.getCurrentUser()).toEqual({
       id: expect.any(String),
       email: ANN.toLowerCase(),
       superUser: false,
+      features: ['MOBS', 'NOT_A_FLAG'],
     });
     expect(
       cache
@@ -70,6 +75,14 @@ describe('signing in at the local server', () => {
       headers: { authorization: token },
     });
     expect(answer.status).toBe(200);
+
+    // The flags follow the session: the known ones for the user and each farm; signing out clears them.
+    const flags = followSessionFeatures(new KnownFeatureFlagService(), cache);
+    expect(await firstValueFrom(flags.featuresAvailable())).toEqual(new Set(['MOBS']));
+    expect(await firstValueFrom(flags.hasAccessToFarmFeatureForFarm(farmIds[1]!, 'MOBS'))).toBe(true);
+    cache.setSession({});
+    expect(await firstValueFrom(flags.featuresAvailable())).toEqual(new Set());
+    cache.setSession(session);
 
     const stored = JSON.stringify(await new Promise((resolve) => cache.observeSession().subscribe(resolve)));
     expect(stored).not.toContain(TEST_PASSWORD);

@@ -27,11 +27,17 @@ export class SignInService {
     }
     const grant = await this.api.requestToken(address, password);
     const token = grant.authorization;
-    const [user, farms] = await Promise.all([
+    const [user, farms, features] = await Promise.all([
       this.api.getUser(grant.userId, token),
       this.api.getFarms(grant.userId, token),
+      this.api.getFeatures(grant.userId, token),
     ]);
-    const session: Session = { user, token, farms, ...(farms[0] ? { farm: farms[0] } : {}) };
+    const session: Session = {
+      user: features.length > 0 ? { ...user, features } : user,
+      token,
+      farms,
+      ...(farms[0] ? { farm: farms[0] } : {}),
+    };
     this.session.setSession(session);
     return session;
   }

@@ -60,6 +60,7 @@ export {
   MobMarkerDragStarted,
   MobMarkersLoaded,
   ResetMapZoom,
+  SetSnapTo,
   ShowNextFarmBlock,
   TaskMarkersLoaded,
   type MobMarkerDrag,
@@ -72,6 +73,12 @@ export {
   type MapSlice,
 } from './map-slice';
 export { mapReducer } from './map-reducer';
-export { selectCameraPosition, selectMap, selectMapDragging, selectMobMarkers } from './map-selectors';
+export {
+  selectCameraPosition,
+  selectMap,
+  selectMapDragging,
+  selectMobMarkers,
+  selectSnapTo,
+} from './map-selectors';
 export { MapEffects } from './map-effects';
 export { InjectedMapEffects, MapStateModule } from './map-state.module';

@@ -38,6 +38,9 @@ export const MobMarkerDragStarted = createAction('[Map] Mob marker drag started'
 export const MobMarkerDragged = createAction('[Map] Mob marker dragged', props<MobMarkerDrag>());
 export const MobMarkerDragEnded = createAction('[Map] Mob marker drag ended', props<MobMarkerDrag>());
 
+/** Switches the drawing tools' snapping to fences and outlines on or off. */
+export const SetSnapTo = createAction('[Map] Set snap to', (payload: boolean) => ({ payload }));
+
 export const CentreMap = createAction('[Map] Centre', props<{ target: LatLng; zoom: number }>());
 
 /** The farm's paddocks, and those of them drawn on the map. */

@@ -14,6 +14,7 @@ import {
   MobMarkerDragStarted,
   MobMarkersLoaded,
   ResetMapZoom,
+  SetSnapTo,
   ShowNextFarmBlock,
   TaskMarkersLoaded,
 } from './map-actions';
@@ -79,6 +80,7 @@ export const mapReducer = createReducer<MapSlice>(
     return { ...state, farmBlockIndex, fitBounds: fitting(state.farmBlocks[farmBlockIndex], payload) };
   }),
   on(FarmMapReady, (state) => ({ ...state, farmMapReady: true })),
+  on(SetSnapTo, (state, { payload }) => ({ ...state, snapTo: payload })),
   on(MapUnloaded, (state) => ({
     ...state,
     // What this map showed is what the next map shows while its own lists load.

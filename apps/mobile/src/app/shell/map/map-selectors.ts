@@ -11,3 +11,6 @@ export const selectCameraPosition = createSelector(selectMap, (map) => ({
 }));
 
 export const selectMapDragging = createSelector(selectMap, (map) => map.dragging);
+
+// Snapping is on where no map slice is loaded.
+export const selectSnapTo = createSelector(selectMap, (map) => map?.snapTo ?? true);

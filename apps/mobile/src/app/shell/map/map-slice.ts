@@ -31,6 +31,8 @@ export interface MapSlice {
   readonly farmBlockIndex: number;
   readonly farmMapReady: boolean;
   readonly dragging: boolean;
+  /** Whether the drawing tools snap to the fences and outlines on the map. */
+  readonly snapTo: boolean;
 }
 
 export const INITIAL_MAP_SLICE: MapSlice = {
@@ -51,4 +53,5 @@ export const INITIAL_MAP_SLICE: MapSlice = {
   farmBlockIndex: -1,
   farmMapReady: false,
   dragging: false,
+  snapTo: true,
 };

@@ -33,6 +33,12 @@ export const routeBuilders: RouteBuilders = {
   'livestock-hub': () => ({ routerLink: ['/', 'farm', 'livestock'] }),
   'sale-records': () => ({ routerLink: ['/', 'farm', 'livestock', 'sale-records'] }),
   movements: () => ({ routerLink: ['/', 'farm', 'livestock', 'movements'] }),
+  'transfer-acceptance': () => ({
+    routerLink: ['/', 'farm', 'livestock', 'movements', 'transfer-acceptance'],
+  }),
+  'record-details': ({ recordType, recordId }) => ({
+    routerLink: ['/', 'farm', 'livestock', 'records', 'details', String(recordType), String(recordId)],
+  }),
   'farm-summary': () => ({ routerLink: ['/', 'farm', 'livestock', 'farm-summary'] }),
   'mob-details': ({ mobId }) => ({ routerLink: ['/', 'farm', 'mobs', 'mob-details', String(mobId)] }),
   'paddock-summary': ({ paddockId }) => ({
@@ -66,6 +72,11 @@ export const routeBuilders: RouteBuilders = {
   'edit-individual-record': ({ recordId, recordType, animalId }) => ({
     routerLink: ['/', 'farm', 'livestock', 'records', 'record-form'],
     state: { recordType: String(recordType), editRecordId: String(recordId), animalId: String(animalId) },
+  }),
+  // One record of a stored group, on the group's record form; the caller's state leads back.
+  'edit-individual-record-group': ({ recordGroupId, recordId }) => ({
+    routerLink: ['/', 'farm', 'livestock', 'records', 'record-form', String(recordGroupId)],
+    state: { recordGroupId: String(recordGroupId), editRecordId: String(recordId) },
   }),
   'individuals-list': ({ animalIds }) => ({
     routerLink: ['/', 'farm', 'livestock', 'individuals-list'],

@@ -9,7 +9,7 @@ import { aliasLocalModels } from '../alias-local-models';
 import { KnownFeatureFlagService } from '../contracts/feature-flag-service';
 import { DataApplicationLbService } from '../contracts/lb-service';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
-import type { GrazingProjection } from '../mob-pasture-stand-ins/retrieve-grazing-projections';
+import type { GrazingProjection } from './retrieve-grazing-projections';
 import type { RecordRow, UpsertItem } from '../record/upsert-item';
 import { FeatureFlag } from '../../ui-kit/feature-utils';
 import { LandmarkSaved, PaddockSaved, SelectRainGauge, SetDefaultRainGauge } from './paddock-data-actions';

@@ -24,7 +24,7 @@ import {
   retrieveGrazingProjections,
   type GrazingProjection,
   type RetrieveGrazingProjections,
-} from '../mob-pasture-stand-ins/retrieve-grazing-projections';
+} from './retrieve-grazing-projections';
 import { plainRow } from '../record/plain-row';
 import type { RecordBulkUpserter, RecordRow } from '../record/upsert-item';
 import { sendCrashReport, type CrashCustomData } from '../services/send-crash-report';

@@ -9,7 +9,7 @@ import { SessionAppFacade } from '../contracts/app-facade';
 import { EnvironmentAppVersionService } from '../contracts/app-version-service';
 import { WebBackgroundModeService } from '../contracts/background-mode-service';
 import { KnownFarmPreferencesService } from '../contracts/farm-preferences-service';
-import { KnownFeatureFlagService } from '../contracts/feature-flag-service';
+import { followSessionFeatures, KnownFeatureFlagService } from '../contracts/feature-flag-service';
 import { RecordTypeIconService } from '../contracts/icon-service';
 import { IdbDeviceStorage } from '../contracts/idb-device-storage';
 import { DataApplicationLbService, type DataApplicationModule } from '../contracts/lb-service';
@@ -84,7 +84,11 @@ export function provideShellServices(): Provider[] {
       provide: APP_FACADE,
       useFactory: () => new SessionAppFacade(inject(SessionStateCacheService), inject(ANALYTICS_SERVICE)),
     },
-    { provide: FEATURE_FLAG_SERVICE, useFactory: () => new KnownFeatureFlagService() },
+    {
+      provide: FEATURE_FLAG_SERVICE,
+      useFactory: () =>
+        followSessionFeatures(new KnownFeatureFlagService(), inject(SessionStateCacheService)),
+    },
     { provide: FARM_PREFERENCES_SERVICE, useFactory: () => new KnownFarmPreferencesService() },
     { provide: NETWORK_SERVICE, useFactory: () => new WebNetworkService(window) },
     { provide: BACKGROUND_MODE_SERVICE, useFactory: () => new WebBackgroundModeService(document) },

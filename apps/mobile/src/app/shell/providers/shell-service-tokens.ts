@@ -13,7 +13,11 @@ import type { LocationDiagnosticsService } from '../contracts/location-diagnosti
 import type { LocationPermissionService } from '../contracts/location-permission-service';
 import type { MobsService } from '../contracts/mobs-service';
 import type { NetworkService } from '../contracts/network-service';
-import type { ObserveRecordsService, RecordGroupRecordsService } from '../contracts/records-service';
+import type {
+  ObserveRecordsService,
+  RecordDeletionService,
+  RecordGroupRecordsService,
+} from '../contracts/records-service';
 import type { SetupService } from '../contracts/setup-service';
 import type { StateCacheService } from '../contracts/state-cache-service';
 import type { StatusBarService } from '../contracts/status-bar-service';
@@ -48,6 +52,8 @@ export const SETUP_SERVICE = new InjectionToken<SetupService>('SetupService');
 export const RECORDS_SERVICE = new InjectionToken<RecordGroupRecordsService & ObserveRecordsService>(
   'recordsService',
 );
+/** The records service again, for the screens that remove a record. */
+export const RECORD_DELETION_SERVICE = new InjectionToken<RecordDeletionService>('recordDeletionService');
 export const MOBS_SERVICE = new InjectionToken<MobsService>('mobsService');
 export const ICON_SERVICE = new InjectionToken<IconService>('iconService');
 export const TRANSLATOR = new InjectionToken<Translator>('Translator');

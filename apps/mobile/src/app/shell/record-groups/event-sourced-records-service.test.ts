@@ -90,6 +90,32 @@ describe('the records service over the record-group commands on a device file', 
     });
   });
 
+  it('edits a stored record: its new version replaces it in its group', async () => {
+    await lastValueFrom(
+      records.createRecordGroup({
+        recordGroupId: 'rg-weigh',
+        steps: [{ recordGroupStepId: 'step-weigh', type: 'weigh' }],
+        characteristics: { type: 'Animal', species: 'Cattle' },
+        records: [weigh('w-a1', 'a1', kg(401)), weigh('w-a2', 'a2', kg(388))],
+      }),
+      { defaultValue: undefined },
+    );
+    await lastValueFrom(records.editRecords([weigh('w-a1', 'a1', kg(405))], { species: 'Cattle' }), {
+      defaultValue: undefined,
+    });
+
+    expect(await firstValueFrom(records.observeRecord('weigh', 'w-a1'))).toMatchObject({
+      recordGroupId: 'rg-weigh',
+      animalIds: ['a1'],
+      weight: kg(405),
+    });
+    const stored = await firstValueFrom(records.observeRecordGroupRecords('rg-weigh'));
+    expect(stored.map((record) => [record['recordId'], record['weight']]).sort()).toEqual([
+      ['w-a1', kg(405)],
+      ['w-a2', kg(388)],
+    ]);
+  });
+
   it('fails a write the engine refuses and stores nothing of it', async () => {
     const before = await eventTypes();
     // A weigh that would be stored, and a sale of more head than the mob has, which fails the batch.

@@ -15,6 +15,7 @@ import type {
   AppendRecordsOptions,
   AppendRecordsPayload,
   ObserveRecordsService,
+  RecordDeletionService,
   RecordGroupCharacteristics,
   RecordGroupRecord,
   RecordGroupRecordsService,
@@ -28,10 +29,19 @@ import { assertCommandExecuted } from '../event-sourcing/assert-command-executed
 import type { ScreenEventSourcingClient } from '../event-sourcing/screen-event-sourcing-client';
 
 export const NO_FARM_SELECTED = 'No farm is selected to store records in';
+export const NO_RECORD_DELETION = 'The device cannot delete records';
+export const NO_RECORD_EDITING = 'The device cannot edit records';
 
 /** The device's farm-domain facade model, as far as the records service calls it. */
 export interface RecordsFarmDomainModel {
   createRecords(payload: Record<string, unknown>): Promise<unknown>;
+  editRecords?(payload: Record<string, unknown>): Promise<unknown>;
+  deleteRecord?(data: {
+    tenantId: string;
+    recordId: string;
+    recordType: string;
+    metadata: CommandMetadata;
+  }): Promise<unknown>;
 }
 
 const isNotFound = (error: unknown): boolean => {
@@ -43,7 +53,9 @@ const isNotFound = (error: unknown): boolean => {
  * The screens' road to record groups on the event-sourced side: writes go through the facade's
  * record-group commands in one batch each, reads through its aggregate reads.
  */
-export class EventSourcedRecordsService implements RecordGroupRecordsService, ObserveRecordsService {
+export class EventSourcedRecordsService
+  implements RecordGroupRecordsService, ObserveRecordsService, RecordDeletionService
+{
   constructor(
     private readonly client: ScreenEventSourcingClient,
     private readonly farmDomainService: () => RecordsFarmDomainModel,
@@ -61,16 +73,21 @@ export class EventSourcedRecordsService implements RecordGroupRecordsService, Ob
     return { creationDate: this.now(), creator: this.stateCache.getCurrentUserId() ?? '', device: {} };
   }
 
+  /** The current farm as the facade decides government transactions by it, when one is selected. */
+  private farmPayload(): { farm?: { id: string; address: unknown } } {
+    const farm = this.stateCache.getFarm();
+    return farm ? { farm: { id: farm.id, address: farm.address ?? null } } : {};
+  }
+
   /** One `createRecords` call of the facade; the farm goes along for the government transactions. */
   private createRecords(payload: Record<string, unknown>, createGovernmentTransactions: boolean) {
     return defer(async () => {
       const tenantId = this.farmId();
-      const farm = this.stateCache.getFarm();
       await this.farmDomainService().createRecords({
         tenantId,
         metadata: this.metadata(),
         createGovernmentTransactionsData: createGovernmentTransactions,
-        ...(farm ? { farm: { id: farm.id, address: farm.address ?? null } } : {}),
+        ...this.farmPayload(),
         ...payload,
       });
     });
@@ -101,6 +118,22 @@ export class EventSourcedRecordsService implements RecordGroupRecordsService, Ob
       },
       createGovernmentTransactions,
     );
+  }
+
+  /** The facade's edit: one bulk replace per record type, with the farm for the government transactions. */
+  editRecords(records: readonly RecordValue[], options: AppendRecordsOptions = {}): Observable<void> {
+    return defer(async () => {
+      const tenantId = this.farmId();
+      const model = this.farmDomainService();
+      if (!model.editRecords) throw new TmValidationError(NO_RECORD_EDITING);
+      await model.editRecords({
+        tenantId,
+        metadata: this.metadata(),
+        updatedRecords: [...records],
+        species: options.species ?? undefined,
+        ...this.farmPayload(),
+      });
+    });
   }
 
   createPlannedRecordGroup(recordGroup: RecordGroupValue): Observable<void> {
@@ -149,6 +182,19 @@ export class EventSourcedRecordsService implements RecordGroupRecordsService, Ob
       },
       false,
     );
+  }
+
+  /**
+   * The facade's delete of one record: the engine's delete of the record aggregate, then the clean-up of
+   * its mob histories, government transactions and a group left empty.
+   */
+  deleteRecord(recordId: string, recordType: string): Observable<void> {
+    return defer(async () => {
+      const tenantId = this.farmId();
+      const model = this.farmDomainService();
+      if (!model.deleteRecord) throw new TmValidationError(NO_RECORD_DELETION);
+      await model.deleteRecord({ tenantId, recordId, recordType, metadata: this.metadata() });
+    });
   }
 
   /** One aggregate of the current farm, or undefined when the facade finds none. */

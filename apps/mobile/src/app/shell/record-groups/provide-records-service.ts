@@ -1,6 +1,6 @@
 import { inject, type Provider } from '@angular/core';
 import { STATE_CACHE_SERVICE } from '../providers/shell-service-tokens';
-import { LB_SERVICE, RECORDS_SERVICE } from '../providers/shell-service-tokens';
+import { LB_SERVICE, RECORD_DELETION_SERVICE, RECORDS_SERVICE } from '../providers/shell-service-tokens';
 import { ScreenEventSourcingClient } from '../event-sourcing/screen-event-sourcing-client';
 import { EventSourcedRecordsService, type RecordsFarmDomainModel } from './event-sourced-records-service';
 
@@ -18,5 +18,6 @@ export function provideRecordsService(): Provider[] {
         );
       },
     },
+    { provide: RECORD_DELETION_SERVICE, useExisting: RECORDS_SERVICE },
   ];
 }

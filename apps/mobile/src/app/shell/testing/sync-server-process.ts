@@ -90,7 +90,7 @@ export interface SyncTestServer {
  */
 export async function openSyncTestServer(
   users: readonly SyncTestUser[],
-  store: { readonly mysqlUrl?: string } = {},
+  store: { readonly mysqlUrl?: string; readonly features?: readonly string[] } = {},
 ): Promise<SyncTestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarnholm-sync-server-'));
   const where: ServerStore = store.mysqlUrl
@@ -100,6 +100,7 @@ export async function openSyncTestServer(
     'mysqlUrl' in where
       ? { TARNHOLM_SERVER_MYSQL_URL: where.mysqlUrl, TARNHOLM_SERVER_TABLE_PREFIX: where.tablePrefix }
       : {};
+  if (store.features) env.TARNHOLM_SERVER_FEATURES = store.features.join(',');
   const cleanUp = async () => {
     rmSync(dataDir, { recursive: true, force: true });
     await dropServerTables(where);

@@ -9,7 +9,7 @@ import type { KitControlType } from './component-registry';
 import { KitControlBase } from './kit-control-base';
 
 // The picker speaks local ISO texts without an offset.
-const isoOf = (date: Date | number | null | undefined): string | undefined =>
+export const isoOf = (date: Date | number | null | undefined): string | undefined =>
   date === null || date === undefined
     ? undefined
     : (DateTime.fromJSDate(new Date(date)).toISO({ includeOffset: false, suppressMilliseconds: true }) ??

@@ -10,19 +10,22 @@ export type KitControlType =
   | 'animalSelector'
   | 'locationSelector';
 
-/** Replacements of kit controls, registered once at start-up and read when a control is drawn. */
-export class ComponentRegistry {
-  private readonly overrides = new Map<KitControlType, Type<unknown>>();
+/**
+ * Replacements of controls, registered once at start-up and read when a control is drawn. The kit's own
+ * controls use `componentRegistry`; other control families may keep a registry of their own types.
+ */
+export class ComponentRegistry<K extends string = KitControlType> {
+  private readonly overrides = new Map<K, Type<unknown>>();
 
-  setOverride(type: KitControlType, component: Type<unknown>): void {
+  setOverride(type: K, component: Type<unknown>): void {
     this.overrides.set(type, component);
   }
 
-  getOverride(type: KitControlType): Type<unknown> | undefined {
+  getOverride(type: K): Type<unknown> | undefined {
     return this.overrides.get(type);
   }
 
-  clearOverride(type: KitControlType): void {
+  clearOverride(type: K): void {
     this.overrides.delete(type);
   }
 }

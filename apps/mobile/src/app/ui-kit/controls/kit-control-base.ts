@@ -34,6 +34,9 @@ export abstract class KitControlBase<T> extends ValueAccessorBase<T | null> impl
   }
 
   value: T | null = null;
+  /** A replacement reports a new value and a blur through these, when it declares them. */
+  readonly valueChangedCallback = (value: T | null): void => this.change(value);
+  readonly touchedCallback = (): void => this.touch();
   /** The type under which a platform may register a replacement; none for controls it cannot replace. */
   protected readonly controlType?: KitControlType;
   /** The inputs a replacement is handed, beside `kitControl`. */
@@ -88,7 +91,14 @@ export abstract class KitControlBase<T> extends ValueAccessorBase<T | null> impl
     );
     const inputs: Record<string, unknown> = {};
     const self = this as unknown as Record<string, unknown>;
-    for (const name of [...this.overrideInputNames, 'value', 'disabled', 'kitControl']) {
+    for (const name of [
+      ...this.overrideInputNames,
+      'value',
+      'disabled',
+      'kitControl',
+      'valueChangedCallback',
+      'touchedCallback',
+    ]) {
       if (this.declaredInputs.has(name)) inputs[name] = name === 'kitControl' ? this : self[name];
     }
     return inputs;

@@ -177,13 +177,43 @@ function getterOf(segments: readonly string[]): Getter {
   }
 }
 
+type Term = (item: object) => boolean;
+
+/** One field condition: its plain test on a scalar, the engine's answer where the path reaches a list or record. */
+function termOf(path: string, condition: unknown, test: Test): Term {
+  const get = getterOf(path.split('.'));
+  const query = { [path]: condition };
+  return (item) => {
+    const value = get(item);
+    if (value === FALLBACK || (typeof value === 'object' && value !== null && !(value instanceof Date)))
+      return findMatches([item], query).length > 0;
+    return test(value);
+  };
+}
+
+/** All terms; a few are written out so that each call site sees one term and stays cheap to call. */
+function allOf(terms: readonly Term[]): Term {
+  const [a, b, c] = terms;
+  switch (terms.length) {
+    case 0:
+      return () => true;
+    case 1:
+      return a;
+    case 2:
+      return (item) => a(item) && b(item);
+    case 3:
+      return (item) => a(item) && b(item) && c(item);
+    default:
+      return (item) => terms.every((term) => term(item));
+  }
+}
+
 /**
  * The query as a plain predicate when it is a conjunction of scalar conditions on field paths; an item
  * whose path reaches a list or a record is tested by the engine, so the answer stays the engine's.
  */
 export function compileQuery(query: Bag): ((item: object) => boolean) | undefined {
-  const getters: Getter[] = [];
-  const tests: Test[] = [];
+  const terms: Term[] = [];
   for (const [path, condition] of Object.entries(query)) {
     if (path.startsWith('$')) return undefined;
     const test = isPlain(condition)
@@ -192,19 +222,7 @@ export function compileQuery(query: Bag): ((item: object) => boolean) | undefine
         ? compileOperators({ $eq: condition })
         : undefined;
     if (!test) return undefined;
-    getters.push(getterOf(path.split('.')));
-    tests.push(test);
+    terms.push(termOf(path, condition, test));
   }
-  const count = tests.length;
-  return (item) => {
-    for (let index = 0; index < count; index++) {
-      const value = getters[index](item);
-      if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
-        return findMatches([item], query).length > 0;
-      }
-      if (value === FALLBACK) return findMatches([item], query).length > 0;
-      if (!tests[index](value)) return false;
-    }
-    return true;
-  };
+  return allOf(terms);
 }

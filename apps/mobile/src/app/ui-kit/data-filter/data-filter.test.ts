@@ -120,6 +120,58 @@ describe('filter conditions', () => {
     ).toEqual(['list', 'text']);
   });
 
+  describe('a filter run again', () => {
+    const instant = '1970-01-01T00:00:01.000Z';
+    const values = [
+      { id: 'number', v: 10, d: instant },
+      { id: 'text', v: '10', d: new Date(1000) },
+      { id: 'none' },
+    ];
+    const idsOf = (data: Record<string, unknown>) =>
+      filter(values, { filter: { data } }).map((row) => row.id);
+
+    it.each([
+      ['a number, then a text of its digits', { v: { _eq: 10 } }, ['number'], { v: { _eq: '10' } }, ['text']],
+      [
+        'a date, then the text of its instant',
+        { d: { _eq: new Date(1000) } },
+        ['text'],
+        { d: { _eq: instant } },
+        ['number'],
+      ],
+      [
+        'an equal to nothing, then no condition',
+        { v: { _eq: undefined } },
+        ['none'],
+        { v: {} },
+        ['number', 'text', 'none'],
+      ],
+    ])('tells %s apart', (_name, first, firstIds, second, secondIds) => {
+      expect(idsOf(first)).toEqual(firstIds);
+      expect(idsOf(second)).toEqual(secondIds);
+    });
+
+    it('follows its filter object when the builder changes it in place', () => {
+      const data = { v: { _eq: 10 } as Record<string, unknown> };
+      expect(idsOf(data)).toEqual(['number']);
+      data.v = { _eq: '10' };
+      expect(idsOf(data)).toEqual(['text']);
+    });
+
+    it('reads a period relative to the clock at each run', () => {
+      vi.useFakeTimers({ now: at('2024-06-20T12:00'), toFake: ['Date'] });
+      try {
+        const dated = [{ id: 'noon', date: at('2024-06-20T12:00') }];
+        const data = { date: { _within: { timezone: ZONE, last: { days: 1 } } } };
+        expect(filter(dated, { filter: { data } })).toEqual(dated);
+        vi.setSystemTime(at('2024-06-22T12:00'));
+        expect(filter(dated, { filter: { data } })).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   it.each([
     ['kgPerHa', 'kg/ha'],
     ['MJPerKg', 'mj/kg'],

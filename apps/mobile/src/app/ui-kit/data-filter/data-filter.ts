@@ -240,7 +240,8 @@ function convertCondition(
   out: Bag,
 ): void {
   const condition: Bag = { ...record };
-  for (const converter of customFilters) converter(condition, { ...context, parentKey: path });
+  const converterContext = { ...context, parentKey: path };
+  for (const converter of customFilters) converter(condition, converterContext);
   const operators: Bag = {};
   for (const [key, value] of Object.entries(condition)) {
     if (key.startsWith('$')) operators[key] = value;
@@ -288,16 +289,60 @@ export interface FilterOptions {
   limit?: number;
 }
 
+/**
+ * An exact text of a filter value, a date, a number and a text of the same digits each read apart; none
+ * for a value it cannot tell apart from another of its kind (a class instance, a function).
+ */
+function keyOf(value: unknown): string | undefined {
+  if (value instanceof Date) return `date:${value.getTime()}`;
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'function' || typeof value === 'symbol') return undefined;
+  if (typeof value !== 'object' || value === null) return `${typeof value}:${String(value)}`;
+  const array = Array.isArray(value);
+  const prototype = Object.getPrototypeOf(value);
+  if (!array && prototype !== Object.prototype && prototype !== null) return undefined;
+  const parts: string[] = [];
+  for (const [key, inner] of Object.entries(value)) {
+    const part = keyOf(inner);
+    if (part === undefined) return undefined;
+    parts.push(array ? part : `${JSON.stringify(key)}:${part}`);
+  }
+  return array ? `[${parts.join(',')}]` : `{${parts.join(',')}}`;
+}
+
+interface CompiledFilter {
+  query: Bag;
+  compiled: ReturnType<typeof compileQuery>;
+}
+
+// A list filters again on every change of its rows with the same terms: the query and its plain
+// predicate are kept, which also lets the predicate stay optimised between runs. A period relative to
+// the clock, with no "now" of its own, is read afresh each time.
+const compiledFilters = new Map<string, CompiledFilter>();
+const MAX_KEPT_FILTERS = 100;
+
+function compiledFilter(definition: FilterDefinition | undefined): CompiledFilter {
+  if (!definition) return { query: {}, compiled: compileQuery({}) };
+  const { data, fieldMetricUnit, snapshotDate } = definition;
+  let key = keyOf([data, fieldMetricUnit, snapshotDate]);
+  if (snapshotDate === undefined && (key?.includes('"_during"') || key?.includes('"_within"')))
+    key = undefined;
+  const kept = key === undefined ? undefined : compiledFilters.get(key);
+  if (kept) return kept;
+  const query = convertToMingoFilter(data, fieldMetricUnit, snapshotDate);
+  const made = { query, compiled: compileQuery(query) };
+  if (key !== undefined) {
+    if (compiledFilters.size >= MAX_KEPT_FILTERS) compiledFilters.clear();
+    compiledFilters.set(key, made);
+  }
+  return made;
+}
+
 /** The items that match, sorted, skipped and limited, as a new array. */
 export function filter<T extends object>(items: readonly T[], options: FilterOptions = {}): T[] {
-  const query = options.filter
-    ? convertToMingoFilter(options.filter.data, options.filter.fieldMetricUnit, options.filter.snapshotDate)
-    : {};
-  const compiled = compileQuery(query);
+  const { query, compiled } = compiledFilter(options.filter);
   let found =
-    compiled && !options.sort
-      ? items.filter((item) => compiled(item))
-      : findMatches(items, query, options.sort ?? undefined);
+    compiled && !options.sort ? items.filter(compiled) : findMatches(items, query, options.sort ?? undefined);
   if (options.skip) found = found.slice(options.skip);
   if (options.limit) found = found.slice(0, options.limit);
   return found;

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MobTagComponent } from '../ui-kit/components/stat-boxes.component';
+import type { FarmMob, FarmPaddock } from './mob-actions';
+
+/** The separator of the mob's size, breeds and age class: an en space, a middle dot, an en space. */
+export const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
+
+/** The mob a dialog acts on: its tag, name, head, breeds and age class, number and paddock. */
+@Component({
+  selector: 'tm-mob-header',
+  standalone: true,
+  imports: [TranslatePipe, MobTagComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (mob) {
+      <div class="tm-mob-header">
+        <div class="tm-mob-header-title">
+          <tm-mob-tag [color]="mob.color ?? 0" fontSize="2.0rem" />
+          <span class="tm-mob-header-name">{{ mob.title }}</span>
+        </div>
+        <div class="tm-mob-details-line">
+          {{ mob.size }} {{ 'common.mob_size_suffix' | translate }}{{ separator }}{{ mob.breeds
+          }}{{ separator }}{{ 'mobs.age_class.' + mob.subType | translate }}
+        </div>
+        @if (mob.idNum) {
+          <div class="tm-mob-details-id-num">{{ mob.idNum }}</div>
+        }
+        <div class="tm-mob-details-paddock">{{ paddock?.title }}</div>
+      </div>
+    }
+  `,
+})
+export class MobHeaderComponent {
+  @Input() mob?: FarmMob | null;
+  @Input() paddock?: FarmPaddock | null;
+  readonly separator = MOB_LINE_SEPARATOR;
+}

@@ -1,0 +1,32 @@
+import '../../shell/testing/angular-jit';
+import { describe, expect, it } from 'vitest';
+import { currentLocationDetails } from './current-location-details.component';
+
+const PADDOCKS = [{ id: 'p1', title: 'Creek' }];
+
+describe('where the animal is', () => {
+  it.each([
+    [
+      'on the farm in a known paddock',
+      { onFarm: true, currentLocation: 'p1', onFarmDate: 10, lastSeen: 20 },
+      { locationId: 'p1', title: 'Creek', onFarm: true, since: 10, lastSeen: 20 },
+    ],
+    [
+      'on the farm in a paddock the device does not know: its id',
+      { onFarm: true, currentLocation: 'p9', onFarmDate: 10 },
+      { locationId: 'p9', title: 'p9', onFarm: true, since: 10, lastSeen: null },
+    ],
+    [
+      'off the farm: no paddock, whatever it was last moved to',
+      { onFarm: false, currentLocation: 'p1', onFarmDate: 10, offFarmDate: 30 },
+      { locationId: null, title: null, onFarm: false, since: 30, lastSeen: null },
+    ],
+    [
+      'without a state',
+      undefined,
+      { locationId: null, title: null, onFarm: false, since: null, lastSeen: null },
+    ],
+  ])('%s', (_case, state, expected) => {
+    expect(currentLocationDetails(state, PADDOCKS)).toEqual(expected);
+  });
+});

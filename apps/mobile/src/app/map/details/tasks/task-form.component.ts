@@ -1,0 +1,156 @@
+import { Component, Input, inject, type OnInit } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../../shell/providers/shell-service-tokens';
+import { sendCrashReport } from '../../../shell/services/send-crash-report';
+import type { DefinitionOption } from '../../../ui-kit/components/control-definition';
+import { FARM_MAP_DATA } from '../../page/farm-map-page-tokens';
+import { TaskFormFields } from './task-form-fields';
+import { paddockChoices, taskFormValue, taskRowOf, type TaskFormValue } from './task-form-value';
+
+type Row = Record<string, unknown>;
+
+/** Creates or edits a task: only its title is required; it keeps the position it was started at. */
+@Component({
+  selector: 'tm-task-form',
+  standalone: true,
+  imports: [IonicModule, TranslatePipe, ReactiveFormsModule],
+  providers: [TaskFormFields],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ (isNew ? 'tasks.create_title' : 'tasks.edit_title') | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <form [formGroup]="form">
+        <ion-item>
+          <ion-input
+            [id]="'task-' + fields.title.id"
+            [formControlName]="fields.title.id"
+            [label]="fields.title.name! | translate"
+          ></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-textarea
+            [id]="fields.details.id"
+            formControlName="details"
+            [label]="fields.details.name! | translate"
+          ></ion-textarea>
+        </ion-item>
+        <ion-item>
+          <ion-select
+            [id]="'task-' + fields.priority.id"
+            [formControlName]="fields.priority.id"
+            [label]="fields.priority.name! | translate"
+            interface="popover"
+          >
+            @for (choice of fields.priority.optionList ?? []; track choice.value) {
+              <ion-select-option [value]="choice.value">{{ choice.label | translate }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+        <ion-item>
+          <ion-input
+            [id]="'task-' + fields.dueDate.id"
+            type="date"
+            [formControlName]="fields.dueDate.id"
+            [label]="fields.dueDate.name! | translate"
+          ></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-select
+            [id]="'task-' + fields.assignTo.id"
+            [formControlName]="fields.assignTo.id"
+            [label]="fields.assignTo.name! | translate"
+            [placeholder]="fields.assignTo.placeholder! | translate"
+            interface="popover"
+          >
+            @for (choice of assigneeChoices; track choice.value) {
+              <ion-select-option [value]="choice.value">{{ choice.label | translate }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+        <ion-item>
+          <ion-select
+            [id]="'task-' + fields.paddock.id"
+            [formControlName]="fields.paddock.id"
+            [label]="fields.paddock.name! | translate"
+            [placeholder]="fields.paddock.placeholder! | translate"
+            interface="popover"
+          >
+            @for (choice of paddockChoices; track choice.value) {
+              <ion-select-option [value]="choice.value">{{ choice.label }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+      </form>
+      <ion-button class="tm-task-save" expand="block" [disabled]="form.invalid || saving" (click)="save()">{{
+        'common.saveBtn' | translate
+      }}</ion-button>
+      <ion-button class="tm-task-cancel" expand="block" fill="clear" (click)="cancel()">{{
+        'common.cancelBtn' | translate
+      }}</ion-button>
+    </ion-content>
+  `,
+})
+export class TaskFormComponent implements OnInit {
+  private readonly modalController = inject(ModalController);
+  private readonly lb = inject(LB_SERVICE);
+  private readonly session = inject(STATE_CACHE_SERVICE);
+  private readonly farmMapData = inject(FARM_MAP_DATA, { optional: true });
+  readonly fields = inject(TaskFormFields);
+  /** The task to edit, or the start of a new one with its position and paddock. */
+  @Input() task: Row = {};
+  saving = false;
+  paddockChoices: readonly DefinitionOption<string>[] = [];
+  assigneeChoices: readonly DefinitionOption<string>[] = [];
+  readonly form = new FormGroup({
+    title: new FormControl('', [...(this.fields.title.validators ?? [])]),
+    details: new FormControl(''),
+    priority: new FormControl<number>(3),
+    dueDate: new FormControl<string | null>(null),
+    assignTo: new FormControl<string | null>(null),
+    paddock: new FormControl<string | null>(null),
+  });
+
+  get isNew(): boolean {
+    return typeof this.task['id'] !== 'string';
+  }
+
+  private get paddocks(): readonly Row[] {
+    return this.farmMapData?.paddocks$.value ?? [];
+  }
+
+  ngOnInit(): void {
+    this.paddockChoices = paddockChoices(this.paddocks);
+    const userId = this.session.getCurrentUserId();
+    this.assigneeChoices = userId ? [{ label: 'tasks.assign_to_me', value: userId }] : [];
+    this.form.patchValue({ ...taskFormValue(this.task) });
+  }
+
+  async save(): Promise<void> {
+    if (this.form.invalid || this.saving) return;
+    this.saving = true;
+    try {
+      const row = taskRowOf(this.task, this.form.getRawValue() as TaskFormValue, {
+        farmId: this.session.getFarmId(),
+        userId: this.session.getCurrentUserId(),
+        paddocks: this.paddocks,
+      });
+      const saved = await (this.lb.models['Task'] as { upsert(row: Row): Promise<unknown> }).upsert(
+        this.lb.setDefaultModelProperties(row),
+      );
+      await this.modalController.dismiss({ saved });
+    } catch (error) {
+      sendCrashReport(error, 'TaskForm.save');
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  cancel(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
+}

@@ -1,0 +1,115 @@
+import '@angular/compiler';
+import {
+  Injector,
+  createEnvironmentInjector,
+  runInInjectionContext,
+  type EnvironmentInjector,
+} from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../../shell/providers/shell-service-tokens';
+import { FARM_MAP_DATA } from '../../page/farm-map-page-tokens';
+import { TaskFormComponent } from './task-form.component';
+import { TaskFormFields } from './task-form-fields';
+import { dueDateOf, taskFormValue, taskRowOf, type TaskFormValue } from './task-form-value';
+
+vi.mock('@ionic/angular', () => ({
+  IonicModule: class IonicModule {},
+  ModalController: class ModalController {},
+}));
+
+const PADDOCKS = [
+  { id: 'pB', title: 'Creek', latitude: -35.2, longitude: 149.2 },
+  { id: 'pA', title: 'Airstrip', latitude: -35.1, longitude: 149.1 },
+];
+const CONTEXT = { farmId: 'farm-1', userId: 'u1', paddocks: PADDOCKS };
+const FORM: TaskFormValue = {
+  title: ' Fix trough ',
+  details: 'float valve',
+  priority: 5,
+  dueDate: '2026-07-01',
+  assignTo: 'u1',
+  paddock: 'pA',
+};
+
+describe('the task the form saves', () => {
+  it.each([
+    ['a pressed point keeps its position', { latitude: -35.5, longitude: 149.5 }, [-35.5, 149.5]],
+    ['a task without one stands at its paddock', {}, [-35.1, 149.1]],
+  ])('%s', (_case, start, [latitude, longitude]) => {
+    expect(taskRowOf(start, FORM, CONTEXT)).toEqual({
+      state: 0,
+      completed: false,
+      farmId: 'farm-1',
+      creator: 'u1',
+      title: 'Fix trough',
+      details: 'float valve',
+      rating: 5,
+      dueDate: new Date(2026, 6, 1).getTime(),
+      assigneeId: 'u1',
+      paddockId: 'pA',
+      latitude,
+      longitude,
+    });
+  });
+
+  it('keeps no due date, assignee or paddock when left empty, and reads back an unset due date as empty', () => {
+    const row = taskRowOf({}, { ...FORM, dueDate: '', assignTo: null, paddock: null }, CONTEXT);
+    expect([row['dueDate'], row['assigneeId'], row['paddockId'], 'latitude' in row]).toEqual([
+      null,
+      null,
+      null,
+      false,
+    ]);
+    expect(taskFormValue({ dueDate: 0 })).toMatchObject({ dueDate: null, priority: 3 });
+    expect(dueDateOf('1 July')).toBeNull();
+  });
+});
+
+describe('the task form', () => {
+  function form(task: Record<string, unknown>) {
+    const upsert = vi.fn(async (row: Record<string, unknown>) => row);
+    const dismiss = vi.fn(async () => true);
+    const injector = createEnvironmentInjector(
+      [
+        TaskFormFields,
+        { provide: ModalController, useValue: { dismiss } },
+        {
+          provide: LB_SERVICE,
+          useValue: { models: { Task: { upsert } }, setDefaultModelProperties: <T>(row: T) => row },
+        },
+        {
+          provide: STATE_CACHE_SERVICE,
+          useValue: { getFarmId: () => 'farm-1', getCurrentUserId: () => 'u1' },
+        },
+        { provide: FARM_MAP_DATA, useValue: { paddocks$: new BehaviorSubject(PADDOCKS) } },
+      ],
+      Injector.NULL as EnvironmentInjector,
+    );
+    const component = runInInjectionContext(injector, () => new TaskFormComponent());
+    component.task = task;
+    component.ngOnInit();
+    return { component, upsert, dismiss };
+  }
+
+  it('saves nothing without a title, then saves the task at its pressed point in the chosen paddock', async () => {
+    const { component, upsert, dismiss } = form({ latitude: -35.5, longitude: 149.5, paddockId: 'pB' });
+    expect(component.paddockChoices.map((choice) => choice.label)).toEqual(['Airstrip', 'Creek']);
+    expect(component.form.value.paddock).toBe('pB');
+    await component.save();
+    expect(upsert).not.toHaveBeenCalled();
+    component.form.patchValue({ title: 'Check fence' });
+    await component.save();
+    expect(upsert).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Check fence',
+        rating: 3,
+        latitude: -35.5,
+        paddockId: 'pB',
+        farmId: 'farm-1',
+      }),
+    );
+    expect(dismiss).toHaveBeenCalledWith({ saved: expect.objectContaining({ title: 'Check fence' }) });
+  });
+});

@@ -1,0 +1,106 @@
+import '../../shell/testing/angular-jit';
+import { MetricArea, unitValue2StoredValue } from '@tarnholm/units';
+import { describe, expect, it } from 'vitest';
+import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
+import { aliasLocalModels } from '../../shell/alias-local-models';
+import { loadPaddockFeedLoad } from './paddock-feed-load';
+
+const { bootDevice } = useBootFolders('tarnholm-paddock-feed-load-');
+
+const DAY = 86_400_000;
+
+interface Table {
+  create(row: Record<string, unknown>): Promise<unknown>;
+}
+
+describe("the target paddock's feed load on the device", () => {
+  it('starts from the latest active FOO reading, grows it since, and takes the latest target', async () => {
+    quiet();
+    const app = await bootDevice();
+    aliasLocalModels(app, 'local');
+    const models = app.models as unknown as Record<string, Table>;
+    const farmId = 'farm-1';
+    const now = Date.now();
+    const target = { id: 'B', farmId, area: unitValue2StoredValue({ value: 10, unit: MetricArea.hectare }) };
+    const other = {
+      id: 'C',
+      farmId,
+      grazableArea: unitValue2StoredValue({ value: 4, unit: MetricArea.hectare }),
+    };
+    const row = (fields: Record<string, unknown>) => ({ farmId, paddockId: 'B', state: 0, ...fields });
+    await models.FeedOnOfferRecord!.create(
+      row({ id: 'foo-old', feedOnOffer: 900, applicationDate: now - 9 * DAY }),
+    );
+    await models.FeedOnOfferRecord!.create(
+      row({ id: 'foo', feedOnOffer: 1500, applicationDate: now - 3 * DAY - 60_000 }),
+    );
+    // A deleted reading and one of another paddock are not the paddock's FOO.
+    await models.FeedOnOfferRecord!.create(
+      row({ id: 'foo-deleted', state: 100, feedOnOffer: 50, applicationDate: now - DAY }),
+    );
+    await models.FeedOnOfferRecord!.create(
+      row({ id: 'foo-other', paddockId: 'C', feedOnOffer: 70, applicationDate: now - DAY }),
+    );
+    await models.PastureGrowthRateRecord!.create(
+      row({ id: 'pgr', pastureGrowthRate: 20, applicationDate: now - 5 * DAY }),
+    );
+    await models.FeedOnOfferTargetRecord!.create(
+      row({ id: 't-old', feedOnOffer: 800, applicationDate: now - 8 * DAY }),
+    );
+    await models.FeedOnOfferTargetRecord!.create(
+      row({ id: 't', feedOnOffer: 1100, applicationDate: now - 2 * DAY }),
+    );
+    await models.PaddockLink!.create({
+      id: 'later',
+      farmId,
+      state: 0,
+      paddock1Id: 'B',
+      paddock2Id: 'C',
+      landmarkId: 'g',
+      open: false,
+      applicationDate: now - DAY,
+    });
+    await models.PaddockLink!.create({
+      id: 'earlier',
+      farmId,
+      state: 0,
+      paddock1Id: 'B',
+      paddock2Id: 'C',
+      landmarkId: 'g',
+      open: true,
+      applicationDate: now - 4 * DAY,
+    });
+
+    const details = await loadPaddockFeedLoad(app.models, target, [target, other]);
+
+    // 1500 kg DM/ha on 10 ha, then 3 whole days at 20 kg DM/ha/day on 10 ha.
+    expect(details.feedLoad).toMatchObject({
+      paddockId: 'B',
+      startDate: now - 3 * DAY - 60_000,
+      lastFoo: 1500,
+      total: 1500 * 10 + 3 * 20 * 10,
+      currentPastureGrowthRate: 20,
+      fooTarget: 1100,
+    });
+    expect(details.paddockLinks.map((link) => link.id)).toEqual(['earlier', 'later']);
+    expect([...details.paddockAreas]).toEqual([
+      ['B', 10],
+      ['C', 4],
+    ]);
+  });
+
+  it('gives a paddock without readings no FOO and no target', async () => {
+    quiet();
+    const app = await bootDevice();
+    aliasLocalModels(app, 'local');
+    const details = await loadPaddockFeedLoad(app.models, { id: 'B', farmId: 'farm-1' }, []);
+    expect(details.feedLoad).toMatchObject({ total: null, lastFoo: null, fooTarget: null });
+    expect(details.paddockAreas.get('B')).toBe(0);
+  });
+
+  it('fails with the name of a model the data application lacks', async () => {
+    await expect(loadPaddockFeedLoad({}, { id: 'B', farmId: 'farm-1' }, [])).rejects.toThrow(
+      'The data application has no model "FeedOnOfferRecord"',
+    );
+  });
+});

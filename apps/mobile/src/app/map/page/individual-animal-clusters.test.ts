@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import { buildIndividualClusterIndex, individualAnimalFeatures } from './individual-animal-clusters';
+
+const PADDOCKS = [
+  { id: 'pA', latitude: -35, longitude: 149 },
+  { id: 'pB', latitude: -35.001, longitude: 149.001 },
+  { id: 'undrawn' },
+];
+
+const animal = (
+  animalId: string,
+  currentLocation: string,
+  species: string,
+  sex?: string,
+  onFarm = true,
+): IndividualAnimal => ({
+  animalId,
+  state: { onFarm, currentLocation },
+  characteristics: { speciesCommonName: species, ...(sex ? { sex } : {}) },
+});
+
+const ANIMALS = [
+  animal('c1', 'pA', 'Cattle', 'female'),
+  animal('c2', 'pA', 'Cattle', 'male'),
+  animal('s1', 'pA', 'Sheep', 'female'),
+  animal('s2', 'pB', 'Sheep'),
+  animal('gone', 'pB', 'Sheep', 'female', false),
+  animal('nowhere', 'undrawn', 'Sheep'),
+];
+
+describe('the individual animals on the farm map', () => {
+  it('stand as one group per paddock and species at the paddock, counted by sex, leaving out those off the farm or in no drawn paddock', () => {
+    expect(individualAnimalFeatures(ANIMALS, PADDOCKS)).toEqual([
+      expect.objectContaining({
+        id: 'pA-cattle',
+        geometry: { type: 'Point', coordinates: [149, -35] },
+        properties: expect.objectContaining({ locationId: 'pA', animalIds: ['c1', 'c2'], cows: 1, bulls: 1 }),
+      }),
+      expect.objectContaining({
+        id: 'pA-sheep',
+        properties: expect.objectContaining({ animalIds: ['s1'], ewes: 1, sheep: 0 }),
+      }),
+      expect.objectContaining({
+        id: 'pB-sheep',
+        geometry: { type: 'Point', coordinates: [149.001, -35.001] },
+        properties: expect.objectContaining({ animalIds: ['s2'], sheep: 1 }),
+      }),
+    ]);
+  });
+
+  it('cluster far out with their counts and animals summed, and split into their groups close in', () => {
+    const index = buildIndividualClusterIndex(individualAnimalFeatures(ANIMALS, PADDOCKS));
+    const [cluster, ...others] = index.getClusters([148, -36, 150, -34], 5);
+    expect(others).toEqual([]);
+    expect(cluster!.properties).toMatchObject({ cluster: true, cows: 1, bulls: 1, ewes: 1, sheep: 1 });
+    expect([...(cluster!.properties.animalIds ?? [])].sort()).toEqual(['c1', 'c2', 's1', 's2']);
+    const leaves = index.getClusters([148, -36, 150, -34], 17);
+    expect(leaves.map((leaf) => leaf.id).sort()).toEqual(['pA-cattle', 'pA-sheep', 'pB-sheep']);
+  });
+});

@@ -1,0 +1,93 @@
+import type { Feature, Point } from 'geojson';
+import Supercluster from 'supercluster';
+import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import type {
+  IndividualClusterIndex,
+  IndividualClusterProperties,
+  IndividualLeafProperties,
+} from '../individual-animal-markers.component';
+
+type Row = Readonly<Record<string, unknown>>;
+
+type Counts = { -readonly [K in 'cows' | 'bulls' | 'cattle' | 'ewes' | 'rams' | 'sheep']: number };
+
+const CLUSTER_RADIUS = 60;
+/** Past this zoom every group of animals shows on its own. */
+const CLUSTER_MAX_ZOOM = 16;
+
+const emptyCounts = (): Counts => ({ cows: 0, bulls: 0, cattle: 0, ewes: 0, rams: 0, sheep: 0 });
+
+/** The count an animal adds to: cows and bulls, ewes and rams by sex, else cattle or sheep. */
+function countOf(species: string, sex: string | undefined): keyof Counts | undefined {
+  const female = sex === 'female';
+  const male = sex === 'male';
+  if (species === 'cattle') return female ? 'cows' : male ? 'bulls' : 'cattle';
+  if (species === 'sheep') return female ? 'ewes' : male ? 'rams' : 'sheep';
+  return undefined;
+}
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The animals on the farm, one point per paddock and species at the paddock's reference point, each with
+ * its animals and their counts; animals off the farm or in no drawn paddock are left out.
+ */
+export function individualAnimalFeatures(
+  animals: readonly IndividualAnimal[],
+  paddocks: readonly Row[],
+): Feature<Point, IndividualLeafProperties & Counts>[] {
+  const paddockById = new Map(paddocks.map((paddock) => [String(paddock['id']), paddock]));
+  const groups = new Map<string, Feature<Point, IndividualLeafProperties & Counts>>();
+  for (const animal of animals) {
+    const state = animal.state ?? {};
+    const locationId = typeof state['currentLocation'] === 'string' ? state['currentLocation'] : undefined;
+    const paddock = locationId ? paddockById.get(locationId) : undefined;
+    if (state.onFarm !== true || !locationId || !paddock) continue;
+    const { latitude, longitude } = paddock;
+    if (!finite(latitude) || !finite(longitude)) continue;
+    const species = (animal.characteristics?.speciesCommonName ?? '').toLowerCase();
+    const key = `${locationId}-${species}`;
+    let group = groups.get(key);
+    if (!group) {
+      group = {
+        type: 'Feature',
+        id: key,
+        geometry: { type: 'Point', coordinates: [longitude, latitude] },
+        properties: { species, locationId, animalIds: [], ...emptyCounts() },
+      };
+      groups.set(key, group);
+    }
+    const properties = group.properties as { animalIds: string[] } & Counts;
+    properties.animalIds.push(animal.animalId);
+    const count = countOf(species, animal.characteristics?.sex?.toLowerCase());
+    if (count) properties[count] += 1;
+  }
+  return [...groups.values()];
+}
+
+/** The clustering index over the groups of animals, a cluster summing their counts and animals. */
+export function buildIndividualClusterIndex(
+  features: readonly Feature<Point, IndividualLeafProperties & Partial<Counts>>[],
+): IndividualClusterIndex {
+  const index = new Supercluster<IndividualLeafProperties, IndividualClusterProperties>({
+    radius: CLUSTER_RADIUS,
+    maxZoom: CLUSTER_MAX_ZOOM,
+    map: (properties) => {
+      const counts = properties as Partial<Counts>;
+      return {
+        ...Object.fromEntries(
+          Object.keys(emptyCounts()).map((key) => [key, counts[key as keyof Counts] ?? 0]),
+        ),
+        animalIds: [...properties.animalIds],
+      };
+    },
+    reduce: (accumulated, properties) => {
+      const total = accumulated as Counts & { animalIds: string[] };
+      for (const key of Object.keys(emptyCounts()) as (keyof Counts)[])
+        total[key] = (total[key] ?? 0) + ((properties[key] as number | undefined) ?? 0);
+      total.animalIds = [...(total.animalIds ?? []), ...(properties.animalIds ?? [])];
+    },
+  });
+  index.load([...features] as Feature<Point, IndividualLeafProperties>[]);
+  return index;
+}
