@@ -82,6 +82,11 @@ export async function openRoute(
 /** Connects the simulated stick reader and scale from the hardware page. */
 export async function connectSimulatedHardware(page: Page): Promise<void> {
   await openRoute(page, '/farm/settings/hardware');
+  await connectSimulatedDevices(page);
+}
+
+/** Connects the simulated stick reader and scale on the hardware page on show. */
+export async function connectSimulatedDevices(page: Page): Promise<void> {
   for (const { id } of [SIMULATED_STICK_READER, SIMULATED_SCALE]) {
     const row = page.locator(`[id="${id}"]`);
     await row.locator('.hardware-connect').click();

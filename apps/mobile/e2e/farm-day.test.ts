@@ -2,7 +2,21 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
-import { drawSquarePaddock } from './map-editor-drawing';
+import {
+  expectEventsOnServerOnce,
+  expectNewSteersOn,
+  expectNothingPending,
+  pointAtSimulator,
+  runNewSteerSession,
+  useDeviceSimulator,
+} from './farm-day-live-session';
+import {
+  checkMobTimeline,
+  checkRecordHistory,
+  drawPaddocksAndGate,
+  moveMobThroughGate,
+  openRoute,
+} from './farm-day-map-steps';
 import { servedAppSession } from './served-app-session';
 import { useServedBrowser } from './served-browser';
 
@@ -15,29 +29,13 @@ const BROWSER_TEST_TIMEOUT = 600_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
 const ARRIVAL_TIMEOUT = 60_000;
 const POLYGON = 'path[data-overlay-kind="polygon"]';
+const GATE = 'Creek gate';
 
 type Row = Record<string, unknown>;
 
-/** The map's drag and drop of a mob marker onto a paddock, as the farm map offers it to UI tests. */
-interface MapScope {
-  tmMapHandler: {
-    dragMobMarkerToPaddock(mob: string, paddock: string): Promise<void>;
-    dropMobMarker(mob: string): Promise<void>;
-  };
-}
-
-/** Opens a route as the app's router does on a move through the history, with its navigation state. */
-const openRoute = (page: Page, path: string, state: Row = {}) =>
-  page.evaluate(
-    ({ to, given }) => {
-      history.pushState(given, '', to);
-      dispatchEvent(new PopStateEvent('popstate', { state: given }));
-    },
-    { to: path, given: state },
-  );
-
 describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWSER_TEST_TIMEOUT }, () => {
   const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [OWNER, HAND]);
+  const simulator = useDeviceSimulator();
   const contexts: BrowserContext[] = [];
   const errors: string[] = [];
   afterAll(async () => {
@@ -54,28 +52,25 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
     contexts.push(context);
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
+    await pointAtSimulator(page, simulator());
     return page;
   }
 
-  it('draws two paddocks, adds a mob of 30, weighs and moves it, shows both on its timeline, and a second user of the farm sees the same after a sync', async () => {
+  it('draws two paddocks and a gate, adds a mob of 30, weighs it and moves it through the gate, shows the record history and both on its timeline, records three new steers in a live session through a reload and a server stop, and a second user of the farm sees the same after a sync', async () => {
     const page = await openDevice();
     await signIn(page, OWNER);
     const farmId = (await session(page))!.farm.id;
 
-    await openRoute(page, '/farm/map/editor');
-    const editor = page.locator('tm-farm-map-editor-page');
-    await editor.locator('#tmFabBtn0').waitFor();
-    const mapBox = (await editor.locator('tm-farm-map').boundingBox())!;
-    const top = mapBox.y + mapBox.height / 2 - 90;
-    await drawSquarePaddock(page, mapBox.x + mapBox.width / 2 - 200, top, 180);
-    await expect.poll(() => editor.locator(POLYGON).count()).toBe(1);
-    // The second lies just beside the first: a tap on a drawn paddock opens it instead of adding a corner.
-    await drawSquarePaddock(page, mapBox.x + mapBox.width / 2 - 10, top, 180);
-    await expect.poll(() => editor.locator(POLYGON).count()).toBe(2);
+    await drawPaddocksAndGate(page, GATE);
     const paddocks = await onDevice(page, 'Paddock', { farmId, state: 0 });
     expect(paddocks.map((row) => row.name).sort()).toEqual(['Paddock 1', 'Paddock 2']);
     const byName = new Map(paddocks.map((row) => [String(row.name), row]));
     const first = byName.get('Paddock 1')!;
+    const second = byName.get('Paddock 2')!;
+    const [gate] = await onDevice(page, 'Landmark', { farmId, state: 0 });
+    expect(gate).toMatchObject({ type: 'GATES', title: GATE });
+    const sides = { paddock1Id: first.id, paddock2Id: second.id };
+    expect(JSON.parse(String(gate!.meta))).toEqual(sides);
 
     await openRoute(page, '/farm/mob/create');
     const create = page.locator('tm-create-mob-page');
@@ -100,36 +95,46 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
     const [weigh] = await onDevice(page, 'WeightRecord', { mobId: mob!.id });
     expect(weigh).toMatchObject({ weight: 412.5, minWeight: 380, maxWeight: 455, state: 0 });
 
-    const second = byName.get('Paddock 2')!;
-    await openRoute(page, '/farm/map');
-    const map = page.locator('tm-tasks-map-page');
-    await map.locator('img[data-overlay-kind="marker"]').first().waitFor({ state: 'attached' });
-    await expect.poll(() => map.locator(POLYGON).count()).toBe(2);
-    await page.evaluate(async () => {
-      const handler = (globalThis as unknown as MapScope).tmMapHandler;
-      await handler.dragMobMarkerToPaddock('Steers 2026', 'Paddock 2');
-      await handler.dropMobMarker('Steers 2026');
+    await moveMobThroughGate(page, {
+      title: 'Steers 2026',
+      from: 'Paddock 1',
+      to: 'Paddock 2',
+      gateTitle: GATE,
     });
-    await page.locator('tm-mob-move-options .tm-mob-move-all ion-button').click();
-    const dialog = page.locator('tm-move-all-mobs-dialog');
-    await dialog.locator('.tm-move-save:not([disabled])').click();
-    await dialog.waitFor({ state: 'detached' });
     await expect
       .poll(async () => (await onDevice(page, 'Mob', { id: mob!.id }))[0]?.pastureId)
       .toBe(second.id);
     const moves = await onDevice(page, 'MobHistory', { mobId: mob!.id, toPaddock: second.id, state: 0 });
     expect(moves).toEqual([expect.objectContaining({ fromPaddock: first.id, size: 30 })]);
 
-    await openRoute(page, `/farm/livestock/mob-timeline/${String(mob!.id)}`);
-    const moveCard = page.locator('tm-timeline2-mob-event-card [data-event-type="move"]');
-    const weighCard = page.locator('tm-timeline2-mob-event-card [data-event-type="weight"]');
-    await moveCard.waitFor();
-    await weighCard.waitFor();
-    // The move names both paddocks as drawn, not by their ids.
-    await expect.poll(() => moveCard.innerText()).toMatch(/Head\s*30\s*From\s*Paddock 1\s*To\s*Paddock 2/);
+    // The new gate was closed from the start; the move opened it on the move's date.
+    const links = (await onDevice(page, 'PaddockLink', { farmId, state: 0 })).sort(
+      (a, b) => Number(a.applicationDate) - Number(b.applicationDate),
+    );
+    const opened = { ...sides, landmarkId: gate!.id, open: true, applicationDate: moves[0]!.applicationDate };
+    expect(links).toEqual([
+      expect.objectContaining({ ...sides, landmarkId: gate!.id, open: false, applicationDate: 0 }),
+      expect.objectContaining(opened),
+    ]);
+
+    // A mob weigh on its own page and a move are no record groups; each change of the gate is one, named
+    // by nothing: its closing at time 0 when it was placed, and its opening with the move.
+    const day = (millis: number) =>
+      new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: 'short', year: 'numeric' }).format(millis);
+    await checkRecordHistory(page, [
+      { day: day(Number(moves[0]!.applicationDate)), name: '' },
+      { day: day(0), name: '' },
+    ]);
+    // The move names both paddocks as drawn, not by their ids; the weigh shows its mean.
+    const shown = { head: 30, from: 'Paddock 1', to: 'Paddock 2', meanKg: '412.5' };
+    await checkMobTimeline(page, String(mob!.id), shown);
+
+    // The live session: three new steers through the reader and the scale, a reload and the server away.
+    await runNewSteerSession(page, simulator(), served().server);
 
     await openRoute(page, '/');
     await syncFromMenu(page);
+    await expectNothingPending(page);
     for (const paddock of paddocks) {
       expect(await onServer(page, `Paddocks/${String(paddock.id)}`)).toMatchObject({
         name: paddock.name,
@@ -155,6 +160,8 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
       expect(held.map((row) => String(row.id)).sort()).toEqual(kept.map((row) => String(row.id)).sort());
     }
 
+    await expectEventsOnServerOnce(page, onDevice, served().server.url, farmId);
+
     // A second user of the farm on another device sees the same day after its first sync.
     const other = await openDevice();
     await signIn(other, HAND);
@@ -171,10 +178,11 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
     ]);
     await openRoute(other, '/farm/map');
     await expect.poll(() => other.locator(`tm-tasks-map-page ${POLYGON}`).count()).toBe(2);
-    await openRoute(other, `/farm/livestock/mob-timeline/${String(mob!.id)}`);
-    const theirMove = other.locator('tm-timeline2-mob-event-card [data-event-type="move"]');
-    await other.locator('tm-timeline2-mob-event-card [data-event-type="weight"]').waitFor();
-    await expect.poll(() => theirMove.innerText()).toMatch(/Head\s*30\s*From\s*Paddock 1\s*To\s*Paddock 2/);
+    expect(await onDevice(other, 'Landmark', { farmId, state: 0 })).toEqual([
+      expect.objectContaining({ id: gate!.id, meta: gate!.meta, latitude: gate!.latitude }),
+    ]);
+    await checkMobTimeline(other, String(mob!.id), shown);
+    await expectNewSteersOn(other, onDevice, farmId);
     expect(errors).toEqual([]);
   });
 });

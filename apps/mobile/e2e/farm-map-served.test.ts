@@ -1,16 +1,17 @@
 import { randomUUID } from 'node:crypto';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { openRoute } from './arrived-animals';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
 import { drawSquarePaddock } from './map-editor-drawing';
 import { servedAppSession } from './served-app-session';
-import { useServedBrowser } from './served-browser';
+import { useServedBrowser, useServedPages } from './served-browser';
 
 const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
 
 const NEW_USER = { email: 'fern@example.org', password: 'a long enough secret', farms: ['Flat farm'] };
+const SECOND_USER = { email: 'sedge@example.org', password: 'another long secret', farms: ['Creek farm'] };
 const BROWSER_TEST_TIMEOUT = 300_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
 const ARRIVAL_TIMEOUT = 60_000;
@@ -26,33 +27,19 @@ interface PageScope {
   };
 }
 
-/** Opens a route of the app as the screens do, without reloading it. */
-const navigate = (page: Page, url: string) =>
-  page.evaluate((path) => {
-    history.pushState({}, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, url);
-
 describe.skipIf(skipped)(
   'the farm map and its editor in the served app',
   { timeout: BROWSER_TEST_TIMEOUT },
   () => {
-    const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [NEW_USER]);
-    let context: BrowserContext | undefined;
-    afterAll(async () => {
-      await context?.close();
-    });
+    const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [NEW_USER, SECOND_USER]);
+    const pages = useServedPages(served, PAGE_WAIT_TIMEOUT);
     const { addMob, idle, lastSynced, onDevice, onServer, signIn } = servedAppSession(
       () => served().server.url,
       ARRIVAL_TIMEOUT,
     );
 
     it('draws a paddock by four taps, moves a mob into it by dragging its marker, and syncs both', async () => {
-      context = await served().browser.newContext({ viewport: { width: 1280, height: 800 } });
-      context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+      const page = await pages.open({ viewport: { width: 1280, height: 800 } });
       await signIn(page, NEW_USER);
 
       // A narrow paddock with a mob in it: the map fits it, leaving room beside it to draw.
@@ -83,7 +70,7 @@ describe.skipIf(skipped)(
         { id: creek, farmId },
       );
 
-      await navigate(page, '/farm/map/editor');
+      await openRoute(page, '/farm/map/editor');
       const editor = page.locator('tm-farm-map-editor-page');
       await editor.locator(POLYGON).waitFor();
       // The camera fits the farm's paddocks once the page has loaded.
@@ -110,7 +97,7 @@ describe.skipIf(skipped)(
       expect(Number(pairs[0])).toBeLessThan(-34.99);
       expect(Number(pairs[1])).toBeGreaterThan(149.002);
 
-      await navigate(page, '/farm/map');
+      await openRoute(page, '/farm/map');
       const map = page.locator('tm-tasks-map-page');
       await map.locator('img[data-overlay-kind="marker"]').first().waitFor({ state: 'attached' });
       await expect.poll(() => map.locator(POLYGON).count()).toBe(2);
@@ -150,7 +137,100 @@ describe.skipIf(skipped)(
         mobId: mob.id,
         toPaddock: paddock.id,
       });
-      expect(errors).toEqual([]);
+      expect(pages.errors).toEqual([]);
+    });
+
+    it("opens a grazed paddock's mobs over the map, hides the landmarks from the map options, and moves one in the editor", async () => {
+      const page = await pages.open({ viewport: { width: 1280, height: 800 } });
+      await signIn(page, SECOND_USER);
+
+      const creek = randomUUID();
+      const trough = randomUUID();
+      const farmId = await addMob(page, {
+        id: randomUUID(),
+        title: 'Wethers',
+        name: 'Wethers',
+        size: 120,
+        pastureId: creek,
+        assetType: 'SHEEP',
+      });
+      await page.evaluate(
+        async ({ paddockId, troughId, farmId: farm }) => {
+          const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
+          await models.Paddock!.create({
+            id: paddockId,
+            farmId: farm,
+            state: 0,
+            name: 'Creek',
+            latitude: -35.005,
+            longitude: 149.005,
+            latLngStr:
+              '-35.000000,149.000000,-35.000000,149.010000,-35.010000,149.010000,-35.010000,149.000000,-35.000000,149.000000',
+          });
+          await models.Landmark!.create({
+            id: troughId,
+            farmId: farm,
+            state: 0,
+            type: 'TROUGH',
+            title: 'Trough',
+            latitude: -35.002,
+            longitude: 149.008,
+          });
+        },
+        { paddockId: creek, troughId: trough, farmId },
+      );
+
+      await openRoute(page, '/farm/map');
+      const map = page.locator('tm-tasks-map-page');
+      const troughMarker = map.locator(`img[data-overlay-id="${trough}"]`);
+      await troughMarker.waitFor({ state: 'attached' });
+      await expect
+        .poll(async () => (await map.locator(POLYGON).boundingBox())?.height ?? 0)
+        .toBeGreaterThan(300);
+
+      // A tap inside the paddock, clear of its markers, in the mobs mode.
+      const box = (await map.locator(POLYGON).boundingBox())!;
+      await page.mouse.click(box.x + box.width * 0.1, box.y + box.height * 0.9);
+      const mobs = page.locator('tm-mobs-in-paddock');
+      await expect
+        .poll(() => mobs.locator('.tm-paddock-mob').allInnerTexts())
+        .toEqual([expect.stringMatching(/Wethers\s+120/)]);
+      expect(new URL(page.url()).searchParams.get('modal')).toBe('mobs-in-paddock');
+      expect(new URL(page.url()).searchParams.get('paddockId')).toBe(creek);
+      await mobs.locator('.tm-mobs-in-paddock-close').click();
+      await mobs.waitFor({ state: 'detached' });
+      await expect.poll(() => new URL(page.url()).searchParams.get('modal')).toBeNull();
+
+      await map.locator('.tm-paddock-map').click();
+      await map.locator('.tm-map-filter').click();
+      const options = page.locator('tm-farm-map-options');
+      await options.locator('ion-toggle.tm-show-landmarks:not(.toggle-disabled)').click();
+      await troughMarker.waitFor({ state: 'detached' });
+      await options.locator('.tm-map-options-close').click();
+      await options.waitFor({ state: 'detached' });
+      expect(await map.locator(POLYGON).count()).toBe(1);
+
+      // In the editor the trough moves to the centre of the map, over the paddock.
+      await openRoute(page, '/farm/map/editor');
+      const editor = page.locator('tm-farm-map-editor-page');
+      await editor.locator('#tmFabBtn0').waitFor();
+      const editorTrough = editor.locator(`img[data-overlay-id="${trough}"]`);
+      await editorTrough.waitFor({ state: 'attached' });
+      // The trough's picture has no width on a farm without display types: the tap goes to its element.
+      await editorTrough.dispatchEvent('click');
+      await page.locator('tm-landmark-actions .tm-landmark-move').click();
+      const move = editor.locator('tm-move-landmark');
+      await move.locator('.tm-move-landmark-centre:not([disabled])').click();
+      await move.locator('.tm-move-landmark-save:not([disabled])').click();
+      await move.waitFor({ state: 'detached' });
+      const [moved] = await onDevice(page, 'Landmark', { id: trough });
+      expect(moved).toMatchObject({ type: 'TROUGH', title: 'Trough' });
+      expect([Number(moved!.latitude), Number(moved!.longitude)]).not.toEqual([-35.002, 149.008]);
+      expect(Number(moved!.latitude)).toBeGreaterThan(-35.01);
+      expect(Number(moved!.latitude)).toBeLessThan(-35);
+      expect(Number(moved!.longitude)).toBeGreaterThan(149);
+      expect(Number(moved!.longitude)).toBeLessThan(149.01);
+      expect(pages.errors).toEqual([]);
     });
   },
 );

@@ -20,6 +20,20 @@ async function open(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+/** Rows of the signed-in farm on the device, each active. */
+async function addFarmRows(page: Page, rows: ReadonlyArray<readonly [string, Record<string, unknown>]>) {
+  await page.evaluate(async (given) => {
+    const { models } = (
+      globalThis as unknown as {
+        tmRequire(name: 'lbclient'): { models: Record<string, { create(data: object): Promise<unknown> }> };
+      }
+    ).tmRequire('lbclient');
+    const farmId = (JSON.parse(localStorage.getItem('user') ?? '{}') as { session: { farm: { id: string } } })
+      .session.farm.id;
+    for (const [model, row] of given) await models[model]!.create({ ...row, farmId, state: 0 });
+  }, rows);
+}
+
 describe.skipIf(skipped)('the mob page of the served web app', { timeout: BROWSER_TEST_TIMEOUT }, () => {
   const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [USER]);
   const { addMob, onDevice, signIn } = servedAppSession(() => served().server.url, PAGE_WAIT_TIMEOUT);
@@ -37,6 +51,7 @@ describe.skipIf(skipped)('the mob page of the served web app', { timeout: BROWSE
     page.on('pageerror', (error) => errors.push(error.message));
     await signIn(page, USER);
     const pastureId = randomUUID();
+    await addFarmRows(page, [['Paddock', { id: pastureId, name: 'Creek paddock', type: 'Paddock' }]]);
     const steers = {
       id: randomUUID(),
       title: 'Steers',
@@ -56,7 +71,11 @@ describe.skipIf(skipped)('the mob page of the served web app', { timeout: BROWSE
     await page.locator('tm-mob-details-page .tm-mob-details-line').waitFor();
     expect((await page.locator('tm-mob-details-page ion-title').textContent())?.trim()).toBe('Steers');
 
-    await page.locator('#mob-details-clone').click();
+    await page.locator('#mob-details-actions').click();
+    await page.locator('tm-mob-actions-modal tm-mob-header').waitFor();
+    // Only the clone below will match the steers.
+    expect(await page.locator('#mob-actions-merge').count()).toBe(0);
+    await page.locator('#mob-actions-clone').click();
     const title = page.locator('#clone-mob-title');
     await title.waitFor();
     expect(await title.inputValue()).toBe('Steers');
@@ -76,6 +95,39 @@ describe.skipIf(skipped)('the mob page of the served web app', { timeout: BROWSE
     ]);
     expect(await onDevice(page, 'Mob', { id: steers.id })).toMatchObject([{ title: 'Steers', size: 40 }]);
     expect(errors).toEqual([]);
+
+    // The clone matches its source: the source merges into it and the page follows the merged mob.
+    await page.locator('#mob-details-actions').click();
+    await page.locator('#mob-actions-merge').click();
+    const alert = page.locator('ion-alert.tm-mob-merge-alert');
+    await alert.locator('.alert-radio-label', { hasText: 'Steers two (12)' }).waitFor();
+    await alert.locator('button.alert-button', { hasText: 'Merge' }).click();
+    await expect
+      .poll(async () => (await page.locator('tm-mob-details-page ion-title').textContent())?.trim(), {
+        timeout: PAGE_WAIT_TIMEOUT,
+      })
+      .toBe('Steers two');
+    expect(await onDevice(page, 'Mob', { id: clone!['id'] })).toMatchObject([
+      { size: 52, state: 0, pastureId },
+    ]);
+    expect((await onDevice(page, 'Mob', { id: steers.id }))[0]!['state']).not.toBe(0);
+
+    // The heifers have no sale or death on record, so they can be deleted.
+    await open(page, `/farm/mobs/mob-details/${heifers.id}`);
+    await page.locator('tm-mob-details-page .tm-mob-details-line').waitFor();
+    await page.locator('#mob-details-actions').click();
+    await page.locator('#mob-action-delete').click();
+    const confirm = page.locator('#mob-delete-confirm');
+    await expect.poll(() => confirm.isEnabled(), { timeout: PAGE_WAIT_TIMEOUT }).toBe(true);
+    await confirm.click();
+    await page.locator('tm-mob-delete-confirmation').waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await onDevice(page, 'Mob', { id: heifers.id }))[0]?.['state'], {
+        timeout: PAGE_WAIT_TIMEOUT,
+      })
+      .not.toBe(0);
+    expect(await onDevice(page, 'MobHistory', { mobId: heifers.id, state: 0 })).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it('without the mobs feature: the farm summary falls back to paddocks and a paddock shows its figures and no mob list', async () => {
@@ -84,17 +136,19 @@ describe.skipIf(skipped)('the mob page of the served web app', { timeout: BROWSE
     await page.goto(served().server.url);
     await page.locator('ion-app').waitFor();
     const paddock = { id: randomUUID(), name: 'Back paddock' };
-    await page.evaluate(async (row) => {
-      const { models } = (
-        globalThis as unknown as {
-          tmRequire(name: 'lbclient'): { models: Record<string, { create(data: object): Promise<unknown> }> };
-        }
-      ).tmRequire('lbclient');
-      const farmId = (
-        JSON.parse(localStorage.getItem('user') ?? '{}') as { session: { farm: { id: string } } }
-      ).session.farm.id;
-      await models['Paddock']!.create({ ...row, farmId, state: 0, type: 'Paddock' });
-    }, paddock);
+    await addFarmRows(page, [
+      ['Paddock', { ...paddock, type: 'Paddock' }],
+      [
+        'HarvestRecord',
+        {
+          id: randomUUID(),
+          dtype: 'HarvestRecord',
+          paddockId: paddock.id,
+          cropType: 'Hay',
+          applicationDate: Date.now() - 86_400_000,
+        },
+      ],
+    ]);
     await addMob(page, {
       id: randomUUID(),
       title: 'Ewes',
@@ -105,6 +159,15 @@ describe.skipIf(skipped)('the mob page of the served web app', { timeout: BROWSE
 
     await open(page, '/farm/livestock/farm-summary');
     await page.locator('tm-farm-summary-page .tm-farm-summary[data-mode="paddocks"]').waitFor();
+    // The ewes' paddock charted by head and by stocking load.
+    await page.locator('.tm-farm-summary-paddocks canvas[id="Head by paddock"]').waitFor();
+    expect(await page.locator('.tm-farm-summary-paddocks tm-chart-card').count()).toBe(2);
+    // Asked for by name, the individuals mode stays; this farm has no animals recorded one by one.
+    await open(page, '/');
+    await page.locator('tm-farm-summary-page').waitFor({ state: 'detached' });
+    await open(page, '/farm/livestock/farm-summary?mode=individuals');
+    await page.locator('tm-farm-summary-page .tm-farm-summary[data-mode="individuals"]').waitFor();
+    await page.locator('tm-farm-summary-page .tm-farm-summary-empty').waitFor();
 
     await open(page, `/farm/paddocks/paddock-summary/${paddock.id}`);
     const title = page.locator('tm-paddock-summary-page ion-title');
@@ -113,6 +176,21 @@ describe.skipIf(skipped)('the mob page of the served web app', { timeout: BROWSE
       .toBe('Back paddock');
     await page.locator('#paddock-stat-foo').waitFor();
     expect(await page.locator('tm-paddock-summary-page .tm-paddock-mobs').count()).toBe(0);
+    // The paddock's timeline shows its harvest and the ewes' arrival; the picker narrows it to the harvest.
+    const items = page.locator('tm-paddock-summary-page tm-timeline .tm-timeline-item');
+    await page.locator('tm-paddock-summary-page tm-timeline tm-timeline-record-card').first().waitFor();
+    expect(await items.count()).toBe(2);
+    const groupings = await page
+      .locator('#paddock-timeline-filter option')
+      .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
+    expect(groupings[0]).toBe('ALL');
+    expect(groupings).toContain('HARVEST');
+    await page.locator('#paddock-timeline-filter').selectOption('HARVEST');
+    await expect.poll(() => items.count(), { timeout: PAGE_WAIT_TIMEOUT }).toBe(1);
+    expect(await page.locator('#paddock-stat-foo').textContent()).toContain('No records');
+    // The bottom bar offers the further records of the paddock.
+    await page.locator('#paddock-action-more').click();
+    await page.locator('ion-popover tm-paddock-more-actions [data-action="addHarvestRecord"]').waitFor();
     expect(errors).toEqual([]);
   });
 });

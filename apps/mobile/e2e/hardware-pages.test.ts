@@ -58,6 +58,8 @@ describe.skipIf(skipped)(
       const scale = page.locator(`[id="${SIMULATED_SCALE.id}"]`);
       await reader.waitFor();
       expect((await reader.locator('h3').textContent())?.trim()).toMatch(/^Stockwand R2/);
+      // The simulator stands in for a switched-on Bluetooth: no card says it is off.
+      expect(await page.locator('.hardware-bluetooth-disabled').count()).toBe(0);
 
       await reader.locator('.hardware-connect').click();
       await reader.locator('.hardware-disconnect').waitFor();

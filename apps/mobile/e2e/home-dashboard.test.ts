@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
 import { servedAppSession } from './served-app-session';
-import { useServedBrowser } from './served-browser';
+import { useServedBrowser, useServedPages } from './served-browser';
 
 const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
@@ -25,10 +25,7 @@ describe.skipIf(skipped)(
   { timeout: BROWSER_TEST_TIMEOUT },
   () => {
     const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [USER]);
-    let context: BrowserContext | undefined;
-    afterAll(async () => {
-      await context?.close();
-    });
+    const pages = useServedPages(served, PAGE_WAIT_TIMEOUT);
     const { addMob, session, signIn } = servedAppSession(() => served().server.url, ARRIVAL_TIMEOUT);
 
     /** Opens a route forward, as the screens' navigation does. */
@@ -39,12 +36,8 @@ describe.skipIf(skipped)(
       }, path);
 
     it('shows the farm’s livestock, no upgrade without a services host, and leads to the livestock pages', async () => {
-      context = await served().browser.newContext();
-      context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
-      const page = await context.newPage();
-      const errors: string[] = [];
+      const page = await pages.open();
       const updateChecks: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
       page.on('request', (request) => {
         if (request.url().includes('/ledgerwick/update/')) updateChecks.push(request.url());
       });
@@ -126,7 +119,16 @@ describe.skipIf(skipped)(
       await movements.locator('.tm-transfers-empty').waitFor();
       expect(await movements.locator('.tm-transfers-empty').textContent()).toBe('No transfers');
 
-      expect(errors).toEqual([]);
+      // Opened without a pending transfer of this farm's inbox, the acceptance page has nothing to accept.
+      await open(page, '/farm/livestock/movements/transfer-acceptance');
+      const acceptance = page.locator('tm-transfer-acceptance');
+      await acceptance.locator('.tm-acceptance-not-pending').waitFor();
+      expect(await acceptance.locator('.tm-acceptance-not-pending').textContent()).toBe(
+        'This transfer no longer waits for an answer',
+      );
+      expect(await acceptance.locator('.tm-acceptance-submit').count()).toBe(0);
+
+      expect(pages.errors).toEqual([]);
     });
   },
 );

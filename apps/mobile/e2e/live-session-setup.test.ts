@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HARDWARE_SIMULATOR_ADDRESS_KEY } from '../src/app/hardware/devices/provide-hardware-devices';
 import {
@@ -11,7 +11,7 @@ import { connectSimulatedHardware, openRoute, seedArrivedAnimals } from './arriv
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
 import { servedAppSession } from './served-app-session';
-import { useServedBrowser } from './served-browser';
+import { useServedBrowser, useServedPages } from './served-browser';
 
 const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
@@ -55,8 +55,7 @@ describe.skipIf(skipped)(
   () => {
     const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [ANN]);
     const app = servedAppSession(() => served().server.url, PAGE_WAIT_TIMEOUT);
-    const contexts: BrowserContext[] = [];
-    const errors: string[] = [];
+    const pages = useServedPages(served, PAGE_WAIT_TIMEOUT);
     let simulator: DeviceSimulator;
 
     beforeAll(async () => {
@@ -64,16 +63,11 @@ describe.skipIf(skipped)(
     });
 
     afterAll(async () => {
-      for (const context of contexts) await context.close();
       await simulator?.close();
     });
 
     async function signedIn(): Promise<Page> {
-      const context = await served().browser.newContext();
-      context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
-      contexts.push(context);
-      const page = await context.newPage();
-      page.on('pageerror', (error) => errors.push(error.message));
+      const page = await pages.open();
       await page.addInitScript(([key, address]) => localStorage.setItem(key, address), [
         HARDWARE_SIMULATOR_ADDRESS_KEY,
         simulator.address,
@@ -116,11 +110,8 @@ describe.skipIf(skipped)(
       await page.locator('ion-alert .tm-alert-confirm').click();
     }
 
-    it('makes a weigh template in the live selector, runs it, weighs two heifers, pauses, reopens and finishes', async () => {
-      const page = await signedIn();
-      const tenantId = await seedAnimals(page);
-      await connectSimulatedHardware(page);
-
+    /** A new template begun from the record selector in live mode, named. */
+    async function newLiveTemplate(page: Page, name: string) {
       await openRoute(page, '/farm/livestock/records/templates/record-selector', {
         mode: 'live',
         initialTab: 'templates',
@@ -132,9 +123,17 @@ describe.skipIf(skipped)(
         .poll(() => selector.locator('.tm-selector-title').textContent())
         .toBe('Start a live session');
       await selector.locator('#selector-new-template').click();
-
       const editor = page.locator('tm-edit-record-template-page');
-      await editor.locator('#template-name input').fill('Heifer weigh');
+      await editor.locator('#template-name input').fill(name);
+      return editor;
+    }
+
+    it('makes a weigh template in the live selector, runs it, weighs two heifers, pauses, reopens and finishes', async () => {
+      const page = await signedIn();
+      const tenantId = await seedAnimals(page);
+      await connectSimulatedHardware(page);
+
+      const editor = await newLiveTemplate(page, 'Heifer weigh');
       await editor.locator('#template-add-step').click();
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Weigh', exact: true }).click();
       await editor.locator('#template-step-0').waitFor();
@@ -206,7 +205,46 @@ describe.skipIf(skipped)(
           recordGroupId: group.recordGroupId,
         })),
       );
-      expect(errors).toEqual([]);
+      expect(pages.errors).toEqual([]);
+    });
+
+    it('sets up the labour costs of a treatment step and stores them with the planned group', async () => {
+      const page = await signedIn();
+      await connectSimulatedHardware(page);
+      const editor = await newLiveTemplate(page, 'Drench day');
+      await editor.locator('#template-add-step').click();
+      await page
+        .locator('ion-action-sheet')
+        .getByRole('button', { name: 'Animal treatment', exact: true })
+        .click();
+      await page.locator('ion-alert.tm-catalog-picker input').fill('Drench');
+      await page.locator('ion-alert.tm-catalog-picker').getByRole('button', { name: 'OK' }).click();
+      await editor.locator('#template-step-0').waitFor();
+      await editor.locator('#template-run').click();
+
+      const setup = page.locator('tm-live-record-setup-page');
+      await expect.poll(() => setup.locator('.tm-live-setup-title').textContent()).toBe('Drench day');
+      // The step came with its medicine, so there is nothing to search for.
+      await expect.poll(() => setup.locator('.tm-chemical-search').count()).toBe(0);
+      await setup.locator('.tm-treatment-setup-outgoings').waitFor();
+      await setup.locator('#select-primary-type-labourTotal').click();
+      await setup.locator('input#outgoings-amount-labourTotal').fill('40');
+      await setup.locator('#live-setup-start').click();
+      await page.locator('tm-live-record-session-page .tm-live-empty').waitFor();
+
+      const [group] = (await eventsOfType(page, 'event-record-group-created')).filter(
+        (event) => event.recordGroupType === 'Live' && event.name === 'Drench day',
+      );
+      expect((group as { steps: Row[] }).steps).toMatchObject([
+        {
+          type: 'animalTreatment',
+          extraData: {
+            medicine: { title: 'Drench' },
+            outgoings: [{ type: 'labourTotal', amount: { user: { value: 40 } } }],
+          },
+        },
+      ]);
+      expect(pages.errors).toEqual([]);
     });
   },
 );

@@ -52,12 +52,15 @@ async function runServer(
   staticDir: string,
   dataDir: string,
   port: number,
+  features: readonly string[],
 ): Promise<{ url: string; stop(): Promise<void> }> {
   const cli = join(root, 'apps/server/src/cli.ts');
   const args = ['--import', 'tsx', cli, 'start', '--host', '127.0.0.1', '--port', String(port)];
   const child = spawn(process.execPath, [...args, '--static', staticDir, '--data-dir', dataDir], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
+    // The feature flags the accounts stand-in gives every user: these only, whatever the environment says.
+    env: { ...process.env, TARNHOLM_SERVER_FEATURES: features.join(',') },
   });
   const output: string[] = [];
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -96,6 +99,7 @@ async function runServer(
 export async function startLocalServer(
   staticDir: string,
   users: readonly LocalServerUser[] = [],
+  features: readonly string[] = [],
 ): Promise<LocalServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarnholm-e2e-server-'));
   const farmsOf = new Map<string, string[]>();
@@ -105,7 +109,12 @@ export async function startLocalServer(
       throw new Error(`${user.email} joins the farms of ${String(user.joinsFarmsOf)}, not added before`);
     farmsOf.set(user.email, await addUser(dataDir, user, joined));
   }
-  let running: Awaited<ReturnType<typeof runServer>> | undefined = await runServer(staticDir, dataDir, 0);
+  let running: Awaited<ReturnType<typeof runServer>> | undefined = await runServer(
+    staticDir,
+    dataDir,
+    0,
+    features,
+  );
   const url = running.url;
   const port = Number(new URL(url).port);
   return {
@@ -117,7 +126,7 @@ export async function startLocalServer(
     async restart() {
       await running?.stop();
       // The pages keep their origin: the server comes back on the same port, over the same rows.
-      running = await runServer(staticDir, dataDir, port);
+      running = await runServer(staticDir, dataDir, port, features);
     },
     async close() {
       await running?.stop();

@@ -1,10 +1,17 @@
-// The transfers page on its route over a fake of the transfer service and of the engine client; the
-// browser test reads the lists and details and settles the decline command when it chooses.
+// The transfers page and the transfer acceptance on their routes over a fake of the transfer service and
+// of the engine client; the browser test reads the lists and details and settles each command when it
+// chooses.
 import '@angular/compiler';
 import 'zone.js';
 import { Component, NgZone, provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideRouter, RouterOutlet, withHashLocation } from '@angular/router';
+import {
+  provideRouter,
+  Router,
+  RouterOutlet,
+  withHashLocation,
+  type NavigationExtras,
+} from '@angular/router';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -12,7 +19,11 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
@@ -20,6 +31,7 @@ import { defineCustomElement as defineSkeleton } from '@ionic/core/components/io
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { provideIonicAngular } from '@ionic/angular/standalone';
+import { Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of, Subject } from 'rxjs';
 import { KnownFarmPreferencesService } from '../src/app/shell/contracts/farm-preferences-service';
@@ -35,9 +47,13 @@ for (const define of [
   defineButton,
   defineButtons,
   defineContent,
+  defineDatetime,
   defineHeader,
   defineItem,
+  defineLabel,
   defineList,
+  defineNote,
+  definePopover,
   defineSearchbar,
   defineSegment,
   defineSegmentButton,
@@ -51,6 +67,7 @@ interface Scope {
   tmCommands: unknown[];
   tmToasts: string[];
   tmReloads: number;
+  tmNavigations: unknown[];
   tmSettleCommand?: (status: string) => void;
   tmSettle?: (status: string) => void;
   tmMovements?: string;
@@ -59,6 +76,7 @@ const scope = globalThis as unknown as Scope;
 scope.tmCommands = [];
 scope.tmToasts = [];
 scope.tmReloads = 0;
+scope.tmNavigations = [];
 
 const incoming = [
   {
@@ -94,9 +112,34 @@ const incoming = [
 ];
 const inbox = {
   'livestock-transfer-inbox-item': [
-    { transferId: 'pending-1', sourceFarm: { id: 'farm-hill', name: 'Hill Station' } },
+    {
+      transferId: 'pending-1',
+      status: 'pending',
+      head: 12,
+      species: 'Cattle',
+      recordType: 'transferOnFarm',
+      sourceFarm: { id: 'farm-hill', name: 'Hill Station' },
+    },
+  ],
+  'livestock-transfer-outbox-item': [
+    { transferId: 'out-2', status: 'pending', destinationFarm: { id: 'farm-next', name: 'Next Door' } },
   ],
 };
+// The acceptance page offers the farm's paddocks from the store.
+const store = {
+  select: <T>(pick: (state: unknown) => T) =>
+    of(
+      pick({
+        data: {
+          paddocks: [
+            { id: 'p-creek', title: 'Creek' },
+            { id: 'p-hill', title: 'Hill' },
+          ],
+        },
+      }),
+    ),
+};
+let router: Router | undefined;
 const reloads = new BehaviorSubject<void>(undefined);
 reloads.subscribe(() => scope.tmReloads++);
 
@@ -141,6 +184,16 @@ void bootstrapApplication(MovementsHarnessComponent, {
         incomingInboxItems$: of(incoming),
         outgoingInboxItems$: of([
           {
+            transferId: 'out-2',
+            status: 'pending',
+            to: 'Next Door',
+            head: 6,
+            date: 1,
+            recordType: 'transferOffFarm',
+            recordId: 'sent-2',
+            animalType: 'mobs',
+          },
+          {
             transferId: 'out-1',
             status: 'accepted',
             to: 'Neighbour',
@@ -181,12 +234,22 @@ void bootstrapApplication(MovementsHarnessComponent, {
     },
     {
       provide: NavigationService,
-      useValue: { observeRouteConfig: () => of(null), navigate: async () => false },
+      useValue: {
+        observeRouteConfig: () => of(null),
+        navigate: async (name: string, params: unknown, extras?: NavigationExtras) => {
+          scope.tmNavigations.push({ name, params });
+          if (name === 'transfer-acceptance') return router!.navigate(['transfer-acceptance'], extras);
+          if (name === 'movements') return router!.navigate([''], extras);
+          return name === 'record-details';
+        },
+      },
     },
+    { provide: Store, useValue: store },
     { provide: UI_SERVICE, useValue: { toast: async (key: string) => void scope.tmToasts.push(key) } },
   ],
 }).then((app) => {
   const zone = app.injector.get(NgZone);
+  router = app.injector.get(Router);
   scope.tmSettle = (status) => zone.run(() => scope.tmSettleCommand?.(status));
   scope.tmMovements = 'started';
 });

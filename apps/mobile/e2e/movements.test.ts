@@ -13,6 +13,7 @@ interface Scope {
   tmCommands: unknown[];
   tmToasts: string[];
   tmReloads: number;
+  tmNavigations: unknown[];
   tmSettle(status: string): void;
 }
 
@@ -58,7 +59,10 @@ describe.skipIf(skipped)('the transfers page in a browser', { timeout: 180_000 }
     await page!.locator('ion-searchbar input').fill('river');
     await expect.poll(rows).toEqual([['River Farm', false]]);
     await page!.locator('ion-segment-button[value="outgoing"]').click();
-    await expect.poll(rows).toEqual([['Neighbour', true]]);
+    await expect.poll(rows).toEqual([
+      ['Next Door', false],
+      ['Neighbour', true],
+    ]);
   });
 
   it('shows an accepted transfer’s stock and transport, with no answer to give', async () => {
@@ -93,5 +97,105 @@ describe.skipIf(skipped)('the transfers page in a browser', { timeout: 180_000 }
     expect(await scope('tmToasts')).toEqual(['movements.answer_failed']);
     expect(await scope('tmReloads')).toBe(reloadsBefore);
     expect(await page!.locator('.tm-transfer-details').count()).toBe(1);
+  });
+
+  /** Picks today in the calendar with the id. */
+  const today = async (id: string) => {
+    await page!.locator(`#${id}`).click();
+    await page!.locator('ion-popover ion-datetime .calendar-day-today').click();
+    await expect.poll(() => page!.locator(`#${id}`).textContent()).toMatch(/\d{4}/);
+    await page!.keyboard.press('Escape');
+    await page!.locator('ion-popover ion-datetime').waitFor({ state: 'detached' });
+  };
+
+  it('accepts a pending transfer once on its page, the paddock record taking the arrival date', async () => {
+    await open();
+    await page!.locator('tm-movements ion-item').first().click();
+    await page!.locator('.tm-transfer-accept').click();
+    const acceptance = page!.locator('tm-transfer-acceptance');
+    await acceptance.locator('.tm-acceptance-from').waitFor();
+    expect(await acceptance.locator('.tm-acceptance-from').textContent()).toContain('Hill Station');
+    expect(await acceptance.locator('.tm-acceptance-head').textContent()).toContain('12');
+    // Without the dates and a paddock there is nothing to send.
+    await acceptance.locator('.tm-acceptance-submit[disabled]').waitFor();
+
+    await today('observationDate-acceptance');
+    await today('arrivalDate-acceptance');
+    await page!.click('#locationId-acceptance-dropdown-input');
+    await page!.locator('.tm-ui-dropdown-item', { hasText: 'Creek' }).click();
+    const submit = acceptance.locator('.tm-acceptance-submit:not([disabled])');
+    await submit.click();
+    await acceptance.locator('.tm-acceptance-submit[disabled]').waitFor();
+    await acceptance.locator('.tm-acceptance-submit').click({ force: true });
+
+    const commands = (await scope('tmCommands')) as {
+      tenantId: string;
+      type: string;
+      data: {
+        transferId: string;
+        destinationFarmId: string;
+        creator: string;
+        record: { recordType: string; transport: { arrivalDate: number } };
+        locationRecord: { locationId: string; observationDate: number };
+        managementGroupChangedRecord: unknown;
+      };
+    }[];
+    expect(commands).toHaveLength(1);
+    const [accept] = commands;
+    expect(accept).toMatchObject({
+      tenantId: 'GLOBAL_TRANSFER',
+      type: 'command-global-accept-livestock-transfer',
+      data: {
+        transferId: 'pending-1',
+        destinationFarmId: 'farm-here',
+        creator: 'u',
+        record: { recordType: 'transferOnFarm' },
+        locationRecord: { locationId: 'p-creek' },
+        managementGroupChangedRecord: null,
+      },
+    });
+    const arrival = accept!.data.record.transport.arrivalDate;
+    expect(new Date(arrival).toDateString()).toBe(new Date().toDateString());
+    expect(accept!.data.locationRecord.observationDate).toBe(arrival);
+
+    const reloadsBefore = await scope('tmReloads');
+    await page!.evaluate(() => (globalThis as unknown as Scope).tmSettle('executed'));
+    await page!.locator('tm-movements .tm-transfers-incoming ion-item').first().waitFor();
+    expect(await scope('tmToasts')).toEqual(['movements.accept.done']);
+    expect(await scope('tmReloads')).toBe(reloadsBefore + 1);
+  });
+
+  it('cancels a pending outgoing transfer and opens the record behind it', async () => {
+    await open();
+    await page!.locator('ion-segment-button[value="outgoing"]').click();
+    await page!.locator('tm-movements .tm-transfers-outgoing ion-item').first().click();
+    await page!.locator('.tm-transfer-view-record').click();
+    await expect
+      .poll(() => scope('tmNavigations'))
+      .toEqual([{ name: 'record-details', params: { recordType: 'transferOffFarm', recordId: 'sent-2' } }]);
+    expect(await page!.locator('.tm-transfer-accept, .tm-transfer-decline').count()).toBe(0);
+    await page!.locator('.tm-transfer-cancel').click();
+    await page!.locator('.tm-transfer-cancel[disabled]').waitFor();
+    expect(await scope('tmCommands')).toEqual([
+      {
+        tenantId: 'GLOBAL_TRANSFER',
+        type: 'command-global-cancel-livestock-transfer',
+        data: { transferId: 'out-2', sourceFarmId: 'farm-here', destinationFarmId: 'farm-next' },
+      },
+    ]);
+    await page!.evaluate(() => (globalThis as unknown as Scope).tmSettle('executed'));
+    // Answered: the lists are read again and the details close.
+    await page!.locator('.tm-transfer-details').waitFor({ state: 'detached' });
+    expect(await scope('tmToasts')).toEqual([]);
+  });
+
+  it('opens the record an accepted incoming transfer made on this farm', async () => {
+    await open();
+    await page!.locator('tm-movements ion-item').nth(1).click();
+    await page!.locator('.tm-transfer-view-record').click();
+    await expect
+      .poll(() => scope('tmNavigations'))
+      .toEqual([{ name: 'record-details', params: { recordType: 'transferOnFarm', recordId: 'record-1' } }]);
+    expect(await page!.locator('.tm-transfer-cancel').count()).toBe(0);
   });
 });

@@ -12,7 +12,9 @@ import {
   EventSourcedRecordDetailViewComponent,
   MobSelectionListComponent,
   MobWeightDetailsComponent,
+  PaddockCultivationDetailsComponent,
   PaddockFooDetailsComponent,
+  PaddockSowingDetailsComponent,
   RECORD_HISTORY_ENGLISH_TEXTS,
   type EventSourcedRecord,
   type ListedMob,
@@ -52,6 +54,8 @@ const farmData = {
     EventSourcedRecordDetailViewComponent,
     PaddockFooDetailsComponent,
     MobWeightDetailsComponent,
+    PaddockSowingDetailsComponent,
+    PaddockCultivationDetailsComponent,
   ],
   template: `
     <div id="selection">
@@ -66,6 +70,9 @@ const farmData = {
     <div id="es-treatment"><tm-event-sourced-record-detail-view [record]="treatment" /></div>
     <div id="foo"><tm-paddock-foo-details [record]="{ feedOnOffer: 1500, applicationDate: 1 }" /></div>
     <div id="weight"><tm-mob-weight-details [record]="weight" /></div>
+    <div id="sowing"><tm-paddock-sowing-details [record]="sowing" /></div>
+    <div id="cultivation"><tm-paddock-cultivation-details [record]="cultivation" /></div>
+    <div id="es-feed"><tm-event-sourced-record-detail-view [record]="feedPerPaddock" /></div>
   `,
 })
 class RecordDetailsHarness {
@@ -88,6 +95,37 @@ class RecordDetailsHarness {
       },
       { id: 't-vaccine', healthProduct: 'Vaccine' },
     ],
+  };
+  // Two paddocks sown, one of them since taken off the farm.
+  readonly sowing = {
+    id: 's1',
+    applicationDate: 1,
+    meta: JSON.stringify({
+      paddocks: [
+        { paddockUUID: 'p-hill', areaApplied: 10 },
+        { paddockUUID: 'p-gone', areaApplied: 6 },
+      ],
+      seeds: [{ name: 'Ryegrass', kgPerHectare: 25, costPerKg: 4 }],
+    }),
+  };
+  readonly cultivation = {
+    id: 'c1',
+    applicationDate: 1,
+    reason: 'Weeds',
+    costPerHectare: 50,
+    meta: { paddocks: [{ paddockUUID: 'p-river', areaApplied: 8 }] },
+  };
+  readonly feedPerPaddock: EventSourcedRecord = {
+    recordType: 'feed',
+    observationDate: 1,
+    allocationMethod: 'perPaddock',
+    feed: [{ id: 'f-hay', feedTypeId: 'Hay', amount: kg(500) }],
+    physicalGroupIds: { 'm-ewes': 200, 'm-lambs': 180, 'm-steers': 40 },
+    mobLocations: { 'm-ewes': 'p-river', 'm-lambs': 'p-river', 'm-steers': 'p-hill' },
+    paddockDistribution: {
+      values: { 'p-river': { 'f-hay': 300 }, 'p-hill': { 'f-hay': 200 } },
+      units: { 'f-hay': MetricMass.kg },
+    },
   };
   readonly weight = { id: 'w1', weightValue: kg(0), minWeightValue: kg(380), maxWeightValue: kg(455) };
 }

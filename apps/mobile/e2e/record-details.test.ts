@@ -100,5 +100,35 @@ describe.skipIf(skipped)(
       expect(await texts('#weight #weight-min .tm-stat-box-value')).toEqual([expect.stringMatching(/^837/)]);
       expect(errors).toEqual([]);
     });
+
+    it('lists the paddocks of paddock work with the totals over the area worked', async () => {
+      expect(await texts('#sowing .tm-paddocks-sown')).toEqual(['2 paddocks sown']);
+      expect(await texts('#sowing .tm-paddock-title')).toEqual([
+        'Hill block',
+        'Paddock no longer on the farm',
+      ]);
+      // 25 kg/ha over 16 ha is 400 kg of seed, in pounds on a farm in the United States; $4 a kg.
+      expect(await texts('#sowing .tm-seed-amount .tm-stat-box-value')).toEqual([
+        expect.stringMatching(/^881\.8/),
+      ]);
+      expect(await texts('#sowing .tm-seed-cost .tm-stat-box-title')).toEqual(['Seed cost']);
+      expect(await texts('#sowing .tm-seed-cost .tm-stat-box-value')).toEqual(['$1,600.00']);
+      expect(await texts('#cultivation .tm-paddocks-cultivated')).toEqual(['1 paddocks cultivated']);
+      expect(await texts('#cultivation .tm-paddock-title')).toEqual(['River flat']);
+      expect(await texts('#cultivation .tm-cultivation-total-cost .tm-stat-box-value')).toEqual(['$400.00']);
+      expect(errors).toEqual([]);
+    });
+
+    it('breaks an event-sourced feed given per paddock down by paddock with the mobs fed there', async () => {
+      expect(await texts('#es-feed .tm-feed-paddock')).toEqual(['River flat', 'Hill block']);
+      expect(await texts('#es-feed h5')).toEqual(['2 mobs fed', '1 mobs fed']);
+      expect(await texts('#es-feed tm-mob-list .tm-mob-item-name')).toEqual([
+        expect.stringContaining('Ewes'),
+        expect.stringContaining('Lambs'),
+        expect.stringContaining('Steers'),
+      ]);
+      expect(await page.locator('#es-feed .tm-stat-box-value').count()).toBe(2);
+      expect(errors).toEqual([]);
+    });
   },
 );

@@ -1,15 +1,15 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { seedArrivedAnimals } from './arrived-animals';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
-import { useServedBrowser } from './served-browser';
+import { servedAppSession } from './served-app-session';
+import { useServedBrowser, useServedPages } from './served-browser';
 
 const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
 
 const ANN = { email: 'ann@example.org', password: 'a long enough secret', farms: ['Home farm'] };
-const STARTED = '.app-started';
 const BROWSER_TEST_TIMEOUT = 300_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
 const ANIMALS = [
@@ -36,35 +36,16 @@ interface StoredWeigh {
 
 describe.skipIf(skipped)('the record form page of the served app', { timeout: BROWSER_TEST_TIMEOUT }, () => {
   const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [ANN]);
-  const contexts: BrowserContext[] = [];
-  const errors: string[] = [];
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-  });
+  const pages = useServedPages(served, PAGE_WAIT_TIMEOUT);
+  const app = servedAppSession(() => served().server.url, PAGE_WAIT_TIMEOUT);
 
   async function signedIn(): Promise<Page> {
-    const context = await served().browser.newContext();
-    context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
-    contexts.push(context);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(served().server.url);
-    await page.locator(STARTED).waitFor();
-    await page.locator('.tm-home-sign-in').click();
-    await page.locator('#username').fill(ANN.email);
-    await page.locator('#password').fill(ANN.password);
-    await page.locator('.tm-login-sign-in').click();
-    await page.locator('tm-sync-summary-banner').waitFor();
+    const page = await pages.open();
+    await app.signIn(page, ANN);
     return page;
   }
 
-  const farmId = (page: Page) =>
-    page.evaluate(
-      () =>
-        (JSON.parse(localStorage.getItem('user') ?? '{}') as { session?: { farm: { id: string } } }).session!
-          .farm.id,
-    );
+  const farmId = async (page: Page) => (await app.session(page))!.farm.id;
 
   /** The two animals, created on the device through the record-group commands. */
   async function seedAnimals(page: Page): Promise<void> {
@@ -130,10 +111,7 @@ describe.skipIf(skipped)('the record form page of the served app', { timeout: BR
     await animal(ANIMALS[0]!.animalId).check();
     await weight.first().fill('61.5');
     await chooseInSheet(page, 'Save and next');
-    await page.waitForFunction(async () => {
-      const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
-      return (await models.Event!.find({ where: { type: 'event-animals-weighed' } })).length === 1;
-    });
+    await expect.poll(async () => (await weighsStored(page)).map(({ kg }) => kg)).toEqual([61.5]);
     await expect.poll(() => animal(ANIMALS[0]!.animalId).isChecked()).toBe(false);
     expect(await weight.first().inputValue()).toBe('');
 
@@ -146,6 +124,6 @@ describe.skipIf(skipped)('the record form page of the served app', { timeout: BR
     expect(stored.map(({ kg }) => kg).sort()).toEqual([58, 61.5]);
     expect(JSON.stringify(stored)).toContain(ANIMALS[0]!.animalId);
     expect(JSON.stringify(stored)).toContain(ANIMALS[1]!.animalId);
-    expect(errors).toEqual([]);
+    expect(pages.errors).toEqual([]);
   });
 });

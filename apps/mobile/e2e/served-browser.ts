@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchChromium } from './chromium-browser';
 import { startLocalServer, type LocalServer, type LocalServerUser } from './local-server';
@@ -18,12 +18,13 @@ export function useServedBrowser(
   prepare: () => string | Promise<string>,
   timeout = 300_000,
   users: readonly LocalServerUser[] = [],
+  features: readonly string[] = [],
 ): () => ServedBrowser {
   const served: { server?: LocalServer; browser?: Browser } = {};
   beforeAll(async () => {
     if (!chromiumPath)
       throw new Error('No chromium found: CI runs the browser tests (scripts/ci-chromium.sh)');
-    served.server = await startLocalServer(await prepare(), users);
+    served.server = await startLocalServer(await prepare(), users, features);
     served.browser = await launchChromium(chromiumPath);
   }, timeout);
   afterAll(async () => {
@@ -31,4 +32,31 @@ export function useServedBrowser(
     await served.server?.close();
   });
   return () => served as ServedBrowser;
+}
+
+/** The suite's pages of the served app: a fresh context each, closed after the suite, their errors kept. */
+export interface ServedPages {
+  /** The page errors of every page opened, in the order they came. */
+  readonly errors: string[];
+  open(options?: BrowserContextOptions): Promise<Page>;
+}
+
+/** Registered after `useServedBrowser`, so that the pages' contexts close before the browser. */
+export function useServedPages(served: () => ServedBrowser, pageTimeout: number): ServedPages {
+  const contexts: BrowserContext[] = [];
+  const errors: string[] = [];
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+  });
+  return {
+    errors,
+    async open(options) {
+      const context = await served().browser.newContext(options);
+      context.setDefaultTimeout(pageTimeout);
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => errors.push(error.message));
+      return page;
+    },
+  };
 }

@@ -126,7 +126,14 @@ void bootstrapApplication(SettingsHarnessComponent, {
     ),
     provideStore({ settings: settingsReducer }, { metaReducers: [recordActions] }),
     provideTranslateService({ fallbackLang: 'en' }),
-    { provide: Platform, useValue: { is: () => false } },
+    {
+      provide: Platform,
+      // The back button of a page asks the platform's hardware back button for its turn.
+      useValue: {
+        is: () => false,
+        backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) },
+      },
+    },
     {
       provide: SETTINGS_PAGE_SOURCES,
       useValue: { hasMobsOrIndividuals$, unitPreferences$: of(DefaultUnits) },

@@ -1,0 +1,243 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { HARDWARE_SIMULATOR_ADDRESS_KEY } from '../src/app/hardware/devices/provide-hardware-devices';
+import {
+  SIMULATED_SCALE,
+  startDeviceSimulator,
+  type DeviceSimulator,
+} from '../src/app/hardware/testing/device-simulator';
+import { connectSimulatedDevices, connectSimulatedHardware, openRoute } from './arrived-animals';
+
+/** The three new steers of the live session: what the reader and the scale send, and what is typed. */
+export const NEW_STEERS = [
+  { eid: '982000555000001', vid: 'S-1', kg: 301.5 },
+  { eid: '982000555000002', vid: 'S-2', kg: 288 },
+  { eid: '982000555000003', vid: 'S-3', kg: 295 },
+] as const;
+export type NewSteer = (typeof NEW_STEERS)[number];
+
+const LIVE_TEMPLATE_NAME = 'New steers';
+/** How long a step waits for the screen: a reload or a save on the device can take seconds. */
+const WAIT = { timeout: 30_000 };
+
+/** The reader and scale simulator for a suite; pages reach it once `pointAtSimulator` ran before they load. */
+export function useDeviceSimulator(): () => DeviceSimulator {
+  let simulator: DeviceSimulator | undefined;
+  beforeAll(async () => {
+    simulator = await startDeviceSimulator();
+  });
+  afterAll(async () => {
+    await simulator?.close();
+  });
+  return () => simulator!;
+}
+
+/** Points the page's hardware layer at the simulator from its next load on. */
+export async function pointAtSimulator(page: Page, simulator: DeviceSimulator): Promise<void> {
+  await page.addInitScript(([key, address]) => localStorage.setItem(key, address), [
+    HARDWARE_SIMULATOR_ADDRESS_KEY,
+    simulator.address,
+  ] as const);
+}
+
+/** Picks a day of this month in the calendar popover a kit calendar button opens, and closes it. */
+async function pickDay(page: Page, calendarButton: Locator, day: number): Promise<void> {
+  await calendarButton.click();
+  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  const today = new Date();
+  // The grid holds the months beside the shown one too: the day is taken from this month.
+  const dayButton = `ion-datetime button.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]:not([disabled])`;
+  await popover.locator(dayButton).first().click();
+  await page.keyboard.press('Escape');
+  await expect.poll(() => popover.count(), WAIT).toBe(0);
+}
+
+/**
+ * From the record selector, a new live template with a create and a weigh step for cattle, run through the
+ * live session setup into the session page, the reader and the scale connected first.
+ */
+export async function startNewAnimalSession(page: Page): Promise<void> {
+  await connectSimulatedHardware(page);
+  // The hub's recording buttons sit behind a feature flag the served app has no source of: the selector
+  // opens as the hub opens it for a cattle farm, on its templates tab.
+  await openRoute(page, '/farm/livestock/records/templates/record-selector', {
+    mode: 'live',
+    initialTab: 'templates',
+    selectedAnimalIds: [],
+    species: 'Cattle',
+  });
+  const selector = page.locator('tm-record-template-selector-page');
+  await expect
+    .poll(() => selector.locator('.tm-selector-title').textContent(), WAIT)
+    .toBe('Start a live session');
+  await selector.locator('#selector-new-template').click();
+
+  const editor = page.locator('tm-edit-record-template-page');
+  await editor.locator('#template-name input').fill(LIVE_TEMPLATE_NAME);
+  for (const [step, index] of [
+    ['New animals', 0],
+    ['Weigh', 1],
+  ] as const) {
+    await editor.locator('#template-add-step').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: step, exact: true }).click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await editor.locator(`#template-step-${index}`).waitFor();
+  }
+  await editor.locator('#template-run').click();
+
+  const setup = page.locator('tm-live-record-setup-page');
+  await expect.poll(() => setup.locator('.tm-live-setup-title').textContent(), WAIT).toBe(LIVE_TEMPLATE_NAME);
+  // The animals came onto the farm on the first of this month.
+  await pickDay(page, setup.locator('#dateOnFarmInput'), 1);
+  await setup.locator('#live-setup-start').click();
+  await page.locator('tm-live-record-session-page .tm-live-empty').waitFor();
+}
+
+/** Types the new steer's sex, birth date and VID on the create step. */
+async function describeNewSteer(page: Page, steer: NewSteer): Promise<void> {
+  const create = page.locator('tm-live-record-session-page create-live-record');
+  await expect.poll(() => create.locator('[id^="create-eid-"]').textContent(), WAIT).toBe(steer.eid);
+  await create.locator('[id^="create-sex-Male-"]').click();
+  await pickDay(page, create.locator('[id^="create-birth-date-"]'), 1);
+  await create.locator('[id^="create-vid-"] input').fill(steer.vid);
+}
+
+const shownWeight = (page: Page) =>
+  page.locator('tm-live-record-session-page [id^="live-weight-"]').textContent();
+
+/** Scans a new steer, describes it on the create step, and weighs it. */
+export async function recordNewSteer(page: Page, simulator: DeviceSimulator, steer: NewSteer): Promise<void> {
+  simulator.stickReader.sendLine(`${steer.eid},`);
+  await simulator.nextWrite(SIMULATED_SCALE.id, (text) => text === steer.eid);
+  await describeNewSteer(page, steer);
+  simulator.scale.sendLine(`,${steer.kg}`);
+  await expect.poll(() => shownWeight(page), WAIT).toContain(String(steer.kg));
+}
+
+/** What the live session needs of the local server: to go away for a while and come back. */
+interface StoppableServer {
+  stop(): Promise<void>;
+  restart(): Promise<void>;
+}
+
+/**
+ * The live session of the day: three new steers scanned, described and weighed; a reload while the second
+ * is on the scale, and the server away while the third is recorded; then the session is finished.
+ */
+export async function runNewSteerSession(
+  page: Page,
+  simulator: DeviceSimulator,
+  server: StoppableServer,
+): Promise<void> {
+  const [first, second, third] = NEW_STEERS;
+  await startNewAnimalSession(page);
+  await recordNewSteer(page, simulator, first);
+  await recordNewSteer(page, simulator, second);
+
+  // The first steer was saved when the second was scanned; the second comes back with its weight.
+  await page.reload();
+  const session = page.locator('tm-live-record-session-page');
+  await expect.poll(() => session.locator('#live-session-count').textContent(), WAIT).toBe('1 in session');
+  await expect.poll(() => shownWeight(page), WAIT).toContain(String(second.kg));
+  await describeNewSteer(page, second);
+  // The devices are connected again from the session, which waits where it was.
+  await session.locator('#live-session-more-actions').click();
+  await page.locator('.tm-more-action-hardware-connections').click();
+  await connectSimulatedDevices(page);
+  await page.locator('tm-hardware-list-page tm-back-button ion-back-button').click();
+  await page.locator('tm-hardware-list-page').waitFor({ state: 'detached' });
+  await expect.poll(() => shownWeight(page), WAIT).toContain(String(second.kg));
+
+  await server.stop();
+  await recordNewSteer(page, simulator, third);
+  await server.restart();
+  await expect.poll(() => session.locator('#live-session-count').textContent(), WAIT).toBe('2 in session');
+
+  await session.locator('#live-session-more-actions').click();
+  await page.locator('.tm-more-action-finish-session').click();
+  await page.locator('ion-alert .tm-alert-confirm').click();
+  await page.locator('tm-record-review-page').waitFor();
+}
+
+type Row = Record<string, unknown>;
+type OnDevice = (page: Page, model: string, where: Row) => Promise<Row[]>;
+
+/** The data of the device's events of one type, from its own event table. */
+async function eventData(page: Page, onDevice: OnDevice, tenantId: string, type: string): Promise<Row[]> {
+  const events = await onDevice(page, 'Event', { tenantId, type });
+  return events.map((event) => (typeof event.data === 'string' ? JSON.parse(event.data) : event.data) as Row);
+}
+
+/** Each entry of an event's per-animal map, as [animal id, entry]. */
+const perAnimal = (events: readonly Row[], field: string) =>
+  events.flatMap((data) => Object.entries((data[field] ?? {}) as Record<string, Row>));
+
+/**
+ * A device shows the three steers as the session made them, read from its own event table: created once,
+ * male cattle with their EID and VID, weighed once; and each animal's page names its VID and weight.
+ */
+export async function expectNewSteersOn(page: Page, onDevice: OnDevice, tenantId: string): Promise<void> {
+  const identities = perAnimal(
+    await eventData(page, onDevice, tenantId, 'event-animals-identities-updated'),
+    'identities',
+  );
+  const characteristics = new Map(
+    perAnimal(
+      await eventData(page, onDevice, tenantId, 'event-animals-characteristics-updated'),
+      'characteristics',
+    ),
+  );
+  const created = perAnimal(await eventData(page, onDevice, tenantId, 'event-animals-created'), 'animalIds');
+  const weighed = (await eventData(page, onDevice, tenantId, 'event-animals-weighed')).flatMap((data) =>
+    Object.keys(data.animalIds as Row).map(
+      (animalId) => [animalId, (data.weight as { user: { value: number } }).user.value] as const,
+    ),
+  );
+  for (const steer of NEW_STEERS) {
+    const ids = identities.filter(([, identity]) => identity.eid === steer.eid);
+    expect(ids.map(([, identity]) => identity)).toEqual([{ eid: steer.eid, vid: steer.vid }]);
+    const animalId = ids[0]![0];
+    expect(created.filter(([id]) => id === animalId)).toHaveLength(1);
+    expect(characteristics.get(animalId)).toMatchObject({ sex: 'Male', speciesCommonName: 'Cattle' });
+    expect(weighed.filter(([id]) => id === animalId)).toEqual([[animalId, steer.kg]]);
+
+    // Through the home screen: the router keeps an open animal page for the next animal's path.
+    await openRoute(page, '/');
+    await page.locator('tm-individual-details-page').waitFor({ state: 'detached' });
+    await openRoute(page, `/farm/livestock/individual-animal/${animalId}`);
+    const details = page.locator('tm-individual-details-page');
+    await expect
+      .poll(() => details.locator('#individual-details-identity').textContent(), WAIT)
+      .toContain(steer.vid);
+    await expect
+      .poll(() => details.locator('.production-last-observed .production-value').first().textContent(), WAIT)
+      .toContain(String(steer.kg));
+  }
+}
+
+/** The farm's events are on the server once each, as the device holds them: the server's change list names each. */
+export async function expectEventsOnServerOnce(
+  page: Page,
+  onDevice: OnDevice,
+  serverUrl: string,
+  tenantId: string,
+): Promise<void> {
+  const token = await page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('user') ?? '{}') as { session?: { token?: string } }).session?.token,
+  );
+  const response = await fetch(`${serverUrl}event-sourcing/v1/Events/changes?since=-1&tenant=${tenantId}`, {
+    headers: { authorization: token ?? '' },
+  });
+  expect(response.status).toBe(200);
+  const held = ((await response.json()) as { modelId: string }[]).map((change) => change.modelId);
+  const kept = (await onDevice(page, 'Event', { tenantId })).map((row) => String(row.id));
+  expect(held.sort()).toEqual(kept.sort());
+}
+
+/** The home screen's sync banner counts nothing left to sync. */
+export async function expectNothingPending(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('tm-sync-summary-banner .tm-sync-summary-count').textContent(), WAIT)
+    .toBe('0');
+}
