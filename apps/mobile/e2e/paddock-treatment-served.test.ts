@@ -45,7 +45,7 @@ describe.skipIf(skipped)(
       await page.locator('#item-picker-done').click();
     };
 
-    it('sprays two paddocks with one product: one record naming both, their withholding and the product drawn down, and one sync takes it to the server; a sowing sets their crop', async () => {
+    it('sprays two paddocks with one product: one record naming both, their withholding and the product drawn down, and one sync takes it to the server; a sowing sets their crop; the details page names both paddocks', async () => {
       const page = await pages.open();
       await signIn(page, NEW_USER);
 
@@ -129,6 +129,16 @@ describe.skipIf(skipped)(
       ]);
       const sown = await onDevice(page, 'Paddock', { farmId });
       expect(sown.map((row) => row.cropType)).toEqual(['Ryegrass', 'Ryegrass']);
+
+      // The details name the paddocks from the store, which the app fills from the device tables.
+      await openRoute(page, `/farm/livestock/records/details/ImprovementRecord/${String(record!.id)}`);
+      await page.locator('tm-paddock-treatment-details .tm-paddocks-treated').waitFor();
+      const paddockTitles = () =>
+        page
+          .locator('tm-paddock-treatment-details .tm-paddock-title')
+          .evaluateAll((titles) => titles.map((title) => (title.textContent ?? '').trim()).sort());
+      await expect.poll(paddockTitles, { timeout: ARRIVAL_TIMEOUT }).toEqual(['North', 'South']);
+
       expect(pages.errors).toEqual([]);
     });
   },

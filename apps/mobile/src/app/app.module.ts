@@ -19,6 +19,8 @@ import { ENVIRONMENT } from './shell/providers/shell-service-tokens';
 import { ShellModule } from './shell/providers/shell.module';
 import { SideMenuComponent } from './shell/side-menu/side-menu.component';
 import { syncReducer } from './shell/sync/sync-reducer';
+import { dataReducer } from './shell/farm-data/data-reducer';
+import { provideFarmDataLoader } from './shell/farm-data/provide-farm-data-loader';
 
 @NgModule({
   declarations: [AppComponent],
@@ -27,7 +29,7 @@ import { syncReducer } from './shell/sync/sync-reducer';
     // The loading overlay shows a spinner block above its text; Ionic still sanitises such markup.
     IonicModule.forRoot({ innerHTMLTemplatesEnabled: true }),
     RouterModule.forRoot(APP_ROUTES),
-    StoreModule.forRoot({ sync: syncReducer }),
+    StoreModule.forRoot({ sync: syncReducer, data: dataReducer }),
     EffectsModule.forRoot([]),
     TranslateModule.forRoot({
       fallbackLang: 'en',
@@ -48,6 +50,7 @@ import { syncReducer } from './shell/sync/sync-reducer';
     ...provideWifiDeviceConnector(),
     ...provideLiveRecordingService(),
     ...provideMapDetails(),
+    ...provideFarmDataLoader(),
     provideMobileFormControls(),
   ],
   bootstrap: [AppComponent],

@@ -80,6 +80,7 @@ export type {
   RecordGroupStepValue,
   RecordGroupSummary,
   RecordGroupTemplateValue,
+  RecordDeletionService,
   RecordGroupValue,
   RecordsService,
   RecordValue,
@@ -225,12 +226,21 @@ export {
   ANALYTICS_SERVICE,
   SETUP_SERVICE,
   RECORDS_SERVICE,
+  RECORD_DELETION_SERVICE,
   MOBS_SERVICE,
   ICON_SERVICE,
   TRANSLATOR,
   LOADING_INDICATOR_FACTORY,
   ALERT_PRESENTER,
 } from './providers/shell-service-tokens';
+export {
+  NoForecastWeatherService,
+  WEATHER_SERVICE,
+  type Forecast,
+  type ForecastRequest,
+  type HourlyDataPoint,
+  type WeatherService,
+} from './services/weather-service';
 export { provideShellServices } from './providers/provide-shell-services';
 export { PersistedStateModule } from './providers/persisted-state.module';
 export { ShellModule } from './providers/shell.module';
@@ -269,6 +279,18 @@ export {
 } from './sync/sync-actions';
 export { syncReducer, createSyncReducer } from './sync/sync-reducer';
 export { INITIAL_SYNC_SLICE, type FarmSyncStatus, type SyncSlice } from './sync/sync-slice';
+// The store's `data` slice: the farm's mobs and paddocks, filled from the device tables.
+export {
+  DATA_SLICE,
+  INITIAL_DATA_SLICE,
+  type FarmDataPaddock,
+  type FarmDataRow,
+  type FarmDataSlice,
+} from './farm-data/farm-data-slice';
+export { FarmDataLoaded } from './farm-data/farm-data-actions';
+export { dataReducer } from './farm-data/data-reducer';
+export { FarmDataLoader, type FarmDataLoaderDeps } from './farm-data/farm-data-loader';
+export { FARM_DATA_LOADER, provideFarmDataLoader } from './farm-data/provide-farm-data-loader';
 export { syncRefusal, type SyncGuardFacts } from './sync/sync-guard';
 export { syncTimerSettings, type SyncTimerSettings } from './sync/sync-timer-settings';
 export type {
