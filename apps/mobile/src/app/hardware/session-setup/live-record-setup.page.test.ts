@@ -2,9 +2,10 @@ import '../../shell/testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, NavController, PopoverController } from '@ionic/angular';
-import { of, Subject, throwError, type Observable } from 'rxjs';
+import { firstValueFrom, of, Subject, throwError, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordGroupTemplateValue, RecordGroupValue } from '../../shell/contracts/records-service';
+import { SessionStateCacheService, type Session } from '../../shell/contracts/state-cache-service';
 import { InventoryService } from '../../shell/inventory/inventory-service';
 import { NavigationService } from '../../shell/navigation/navigation-service';
 import { APP_FACADE, RECORDS_SERVICE, TRANSLATOR } from '../../shell/providers/shell-service-tokens';
@@ -39,7 +40,10 @@ const groupingTemplate = (): RecordGroupTemplateValue => ({
 
 const scan: AnimalEidEvent = { eid: '982000000000001', t: 5, id: 'scan-1' };
 
-function setUp(state: LiveRecordSetupState | undefined, options: { store?: () => Observable<void> } = {}) {
+function setUp(
+  state: LiveRecordSetupState | undefined,
+  options: { store?: () => Observable<void>; session?: Session } = {},
+) {
   const stored: RecordGroupValue[] = [];
   const navigated: { name: string; params: Record<string, unknown> }[] = [];
   const alerts: AlertOptions[] = [];
@@ -54,8 +58,11 @@ function setUp(state: LiveRecordSetupState | undefined, options: { store?: () =>
   };
   const devices = new Map<string, DeviceType>();
   const activeRows: { id: string }[] = [];
+  const session = new SessionStateCacheService();
+  session.setSession(options.session ?? {});
   const injector = Injector.create({
     providers: [
+      { provide: SessionStateCacheService, useValue: session },
       { provide: Router, useValue: { currentNavigation: () => (state ? { extras: { state } } : null) } },
       { provide: NavController, useValue: navController },
       {
@@ -284,6 +291,17 @@ describe('the live session setup page', () => {
   });
 
   it.each([
+    ['a template’s species', { template: purchaseTemplate('Cattle') }, 'SCOT_MOVES'],
+    ['a stored group’s species', { recordGroup: pausedGroup() }, 'SCOT_EID'],
+    ['a template of no species', { template: purchaseTemplate(null) }, null],
+  ])('gives the purchase setup the farm’s scheme for %s', async (_case, state, expected) => {
+    const scottishFarm: Session = { farm: { id: 'f1', address: { country: 'GB', state: 'Scotland' } } };
+    const { page } = setUp(state, { session: scottishFarm });
+    await page.ngOnInit();
+    expect((await firstValueFrom(page.governmentBody$))?.governmentBody ?? null).toBe(expected);
+  });
+
+  it.each([
     ['one container of the medicine, still active', 1, ['c-1'], [{ id: 'c-1' }]],
     ['one container no longer active', 1, [], []],
     ['two containers', 2, ['c-1'], []],
@@ -296,6 +314,15 @@ describe('the live session setup page', () => {
     expect((setup.medicineContainers as { id: string }[]).map(({ id }) => ({ id }))).toEqual(expected);
   });
 });
+
+function purchaseTemplate(species: string | null): RecordGroupTemplateValue {
+  return {
+    recordGroupTemplateId: 't-buy',
+    name: 'Buy in',
+    steps: [{ recordGroupStepId: 's-buy', type: 'purchase' }],
+    capabilities: species ? { species } : {},
+  };
+}
 
 function pausedGroup() {
   return {

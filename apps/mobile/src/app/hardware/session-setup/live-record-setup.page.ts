@@ -1,3 +1,4 @@
+import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -18,7 +19,11 @@ import { Router } from '@angular/router';
 import { AlertController, IonicModule, NavController, PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MetricMass, type TmUnit } from '@tarnholm/units';
-import { BehaviorSubject, firstValueFrom, lastValueFrom, of, type Subscription } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, lastValueFrom, of, type Observable, type Subscription } from 'rxjs';
+import {
+  injectFarmGovernmentBody,
+  type FarmGovernmentBody,
+} from '../../record-forms/record-group-form/farm-government-body';
 import { ScrollingTabbedLayoutComponent } from '../../record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout.component';
 import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout-section.component';
 import { ScrollingTabbedLayoutSectionService } from '../../record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
@@ -98,6 +103,7 @@ const HARDWARE_PATH = ['/', 'farm', 'settings', 'hardware'];
   selector: 'tm-live-record-setup-page',
   standalone: true,
   imports: [
+    AsyncPipe,
     IonicModule,
     ReactiveFormsModule,
     TranslatePipe,
@@ -151,7 +157,11 @@ const HARDWARE_PATH = ['/', 'farm', 'settings', 'hardware'];
                 [id]="step.recordGroupStepId"
                 title="live_session.setup.record_default.purchase.title"
               >
-                <purchase-record-setup [formControl]="sectionControl(step)" [species]="species$.value" />
+                <purchase-record-setup
+                  [formControl]="sectionControl(step)"
+                  [species]="species$.value"
+                  [governmentBody]="(governmentBody$ | async)?.governmentBody ?? null"
+                />
               </tm-scrolling-tabbed-layout-section>
             }
             @case ('observation') {
@@ -219,6 +229,8 @@ export class LiveRecordSetupPage implements OnInit, OnDestroy {
   recordGroupId?: string;
   isNew = false;
   readonly species$ = new BehaviorSubject<string | null>(null);
+  /** The farm's scheme for the session's species: a purchase's transport asks for what it needs. */
+  readonly governmentBody$: Observable<FarmGovernmentBody | null> = injectFarmGovernmentBody(this.species$);
   readonly formGroup = new FormGroup<Record<string, AbstractControl>>({
     changeManagementGroup: new FormControl<unknown>(null),
   }) as unknown as FormGroup<

@@ -2,7 +2,7 @@ import '../../shell/testing/angular-jit';
 import { Location } from '@angular/common';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { ActionSheetController, ModalController, PopoverController } from '@ionic/angular';
-import { Observable, of, throwError } from 'rxjs';
+import { firstValueFrom, Observable, of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   RecordFormWarningService,
@@ -11,6 +11,7 @@ import {
   type RecordFormValue,
 } from '../../record-forms';
 import type { RecordFormWarning } from '../../record-forms/warnings/record-form-warning';
+import { SessionStateCacheService, type Session } from '../../shell/contracts/state-cache-service';
 import {
   FEATURE_FLAG_SERVICE,
   RECORDS_SERVICE,
@@ -61,6 +62,7 @@ async function openPage(
   state: RecordFormPageState = { recordType: 'weigh' },
   /** Props a modal controller sets on the page itself before it starts. */
   modalProps: Partial<RecordFormPage> = {},
+  opened: Session = {},
 ): Promise<Harness> {
   const harness = { popovers: [], saved: [], dismissed: [], answers: [] } as unknown as Harness & {
     popovers: Harness['popovers'];
@@ -73,8 +75,11 @@ async function openPage(
       return of(undefined);
     };
   const back = vi.fn();
+  const session = new SessionStateCacheService();
+  session.setSession(opened);
   const injector = Injector.create({
     providers: [
+      { provide: SessionStateCacheService, useValue: session },
       ScrollingTabbedLayoutService,
       ScrollingTabbedLayoutSectionService,
       RecordFormWarningService,
@@ -352,6 +357,45 @@ describe('the multi-animal record form page', () => {
     expect(adhoc.page.recordsFormControl.value).toEqual([record]);
     await adhoc.page.checkValidityAndSave();
     expect([adhoc.saved, adhoc.dismissed]).toEqual([[], [[record]]]);
+  });
+
+  const welshFarm: Session = { farm: { id: 'f1', address: { country: 'GB', state: 'Wales' } } };
+  const EID_CYMRU = { governmentBody: 'EID_CYMRU', governmentBodyTranslated: 'EIDCymru' };
+  const scanTemplate = (species: string[]): RecordFormPageState['template'] => ({
+    name: 'Scan',
+    steps: [{ recordGroupStepId: 's-scan', type: 'pregnancyScan' }],
+    capabilities: { species },
+  });
+
+  it.each([
+    [
+      'a record type opened for cattle',
+      { recordType: 'weigh', species: 'Cattle' },
+      { governmentBody: 'BCMS', governmentBodyTranslated: 'BCMS' },
+    ],
+    ['a template of sheep', { template: scanTemplate(['Sheep']) }, EID_CYMRU],
+    [
+      'a stored record of a sheep group',
+      { recordType: 'weigh', editRecordId: 'w-stored', animalId: 'a1' },
+      EID_CYMRU,
+    ],
+    ['a template of two species', { template: scanTemplate(['Sheep', 'Cattle']) }, null],
+    ['a record type opened for no species', { recordType: 'weigh' }, null],
+  ])('hands its form the farm’s scheme for %s', async (_case, state, expected) => {
+    const { page } = await openPage(state, {}, welshFarm);
+    expect(await firstValueFrom(page.governmentBody$)).toEqual(expected);
+  });
+
+  it('without a species of its own takes the scheme of the species its form’s selection reports', async () => {
+    const { page } = await openPage({ recordType: 'weigh' }, {}, welshFarm);
+    page.selectionSpeciesChanged('Sheep');
+    expect(await firstValueFrom(page.governmentBody$)).toEqual(EID_CYMRU);
+    page.selectionSpeciesChanged(null);
+    expect(await firstValueFrom(page.governmentBody$)).toBeNull();
+
+    const cattle = await openPage({ recordType: 'weigh', species: 'Cattle' }, {}, welshFarm);
+    cattle.page.selectionSpeciesChanged('Sheep');
+    expect((await firstValueFrom(cattle.page.governmentBody$))?.governmentBody).toBe('BCMS');
   });
 
   it.each([

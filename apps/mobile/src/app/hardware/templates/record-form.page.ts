@@ -17,7 +17,7 @@ import {
   PopoverController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, lastValueFrom, of, type Observable } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, lastValueFrom, of, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import {
   RecordGroupFormComponent,
@@ -28,6 +28,10 @@ import {
   type RecordFormValue,
   type ScrollingTabbedLayoutProgress,
 } from '../../record-forms';
+import {
+  injectFarmGovernmentBody,
+  type FarmGovernmentBody,
+} from '../../record-forms/record-group-form/farm-government-body';
 import type { RecordGroupStep } from '../../record-forms/record-group-form/record-group-steps';
 import { SAVE_WARNINGS_KEY_PREFIX } from '../../record-forms/warnings/record-form-warning';
 import type { RecordGroupTemplateValue } from '../../shell/contracts/records-service';
@@ -124,6 +128,7 @@ function singleSpecies(capabilities: RecordGroupTemplateValue['capabilities']): 
     <ion-content class="tm-record-form-content">
       <tm-scrolling-tabbed-layout [showErrors]="showErrors" [loading]="!steps.length">
         @for (entry of [entryKey]; track entry) {
+          @let scheme = governmentBody$ | async;
           <tm-record-group-form
             [formControl]="recordsFormControl"
             [steps]="steps"
@@ -133,6 +138,9 @@ function singleSpecies(capabilities: RecordGroupTemplateValue['capabilities']): 
             [preSelectedAnimalIds]="preSelectedAnimalIds"
             [focusAnimalId]="focusAnimalId"
             [editRecordId]="editRecordId"
+            [governmentBody]="scheme?.governmentBody ?? null"
+            [governmentBodyTranslated]="scheme?.governmentBodyTranslated ?? null"
+            (speciesChange)="selectionSpeciesChanged($event)"
           />
         }
       </tm-scrolling-tabbed-layout>
@@ -185,6 +193,13 @@ export class RecordFormPage implements OnInit {
   private groupName = '';
   private recordGroupTemplateId?: string;
   private state: RecordFormPageState = {};
+  /** A page without a species of its own takes the one its form's selection reports, as the forms do. */
+  private selectionSpecies: string | null = null;
+  private readonly schemeSpecies$ = new BehaviorSubject<string | null>(null);
+  /** The farm's scheme for the recorded species; its forms switch their scheme-specific parts on by it. */
+  readonly governmentBody$: Observable<FarmGovernmentBody | null> = injectFarmGovernmentBody(
+    this.schemeSpecies$,
+  );
 
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild(RecordGroupFormComponent) groupForm?: Pick<RecordGroupFormComponent, 'selectionSettled'>;
@@ -256,6 +271,7 @@ export class RecordFormPage implements OnInit {
       sendCrashReport(error, 'RecordFormPage.ngOnInit', { state: { ...state } });
       this.ui?.toast('record_form_page.load_failed');
     }
+    this.schemeSpecies$.next(this.species ?? this.selectionSpecies);
     this.showSaveAndNext = !this.adhocRecord && !this.editRecordId && this.steps.length > 0;
     this.enableSaveAndNext = this.showSaveAndNext;
     const written = state.record ?? this.editedRecord;
@@ -326,6 +342,11 @@ export class RecordFormPage implements OnInit {
     this.species = state.species ?? group?.characteristics?.species ?? null;
     this.groupName = this.translator.instant(`record_form.record_type.${record.recordType}`);
     this.title = this.groupName;
+  }
+
+  selectionSpeciesChanged(species: string | null): void {
+    this.selectionSpecies = species;
+    this.schemeSpecies$.next(this.species ?? species);
   }
 
   onSavePressed(): Promise<unknown> {
