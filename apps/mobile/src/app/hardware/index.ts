@@ -150,6 +150,12 @@ export {
   type PurchaseSetupVendor,
 } from './live-session/purchase-record-setup.component';
 export {
+  DeclarationFormComponent,
+  toDeclaration,
+  type Declaration,
+} from './live-session/declaration-form.component';
+export { ChemicalSearchModalComponent } from './live-session/chemical-search-modal.component';
+export {
   LocationChangedRecordSetupComponent,
   type DraftDestination,
   type LocationChangedSetup,

@@ -1,11 +1,14 @@
 import '../../shell/testing/angular-jit';
-import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
+import { ChangeDetectorRef, Injector, runInInjectionContext, type Provider } from '@angular/core';
+import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import { FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
 import {
   CreateLiveRecordComponent,
   createRecordOfAnimal,
   hasUniqueIdentifier,
+  showsPassportButton,
   type CreateStepValue,
 } from './create-live-record.component';
 import { LivestockLiveRecordService, type LiveRecordServiceDeps } from './livestock-live-record.service';
@@ -19,9 +22,9 @@ const PROTOTYPE = {
   identities: { prototype: { tagColourCatalogueId: 'yellow' } },
 };
 
-function createStep(): CreateLiveRecordComponent {
+function createStep(extra: Provider[] = []): CreateLiveRecordComponent {
   const injector = Injector.create({
-    providers: [{ provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } }],
+    providers: [{ provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } }, ...extra],
   });
   return runInInjectionContext(injector, () => new CreateLiveRecordComponent());
 }
@@ -118,5 +121,32 @@ describe('the create step of a live session', () => {
 
     step.animal = null;
     expect(values.at(-1)).toBeNull();
+  });
+
+  it.each([
+    { case: 'a calf with the feature on', on: true, species: 'Cattle', session: null, shows: true },
+    {
+      case: 'a prototype without species in a cattle session',
+      on: true,
+      species: '',
+      session: 'Cattle',
+      shows: true,
+    },
+    { case: 'a lamb, even with the feature on', on: true, species: 'Sheep', session: 'Cattle', shows: false },
+    { case: 'a calf with the feature off', on: false, species: 'Cattle', session: 'Cattle', shows: false },
+  ])('offers the passport scan only for cattle: $case', ({ on, species, session, shows }) => {
+    const animal = { animalId: 'a1', characteristics: { speciesCommonName: species } } as IndividualAnimal;
+    expect(showsPassportButton(on, animal, session)).toBe(shows);
+  });
+
+  it('reads the passport feature from the flag service', () => {
+    const flags = { hasAccessTo: (flag: string) => of(flag === 'INDIVIDUAL_PASSPORT_SCANNING') };
+    const step = createStep([{ provide: FEATURE_FLAG_SERVICE, useValue: flags }]);
+    step.species = 'Cattle';
+    step.animal = service.createAnimalFromPrototype('982000123450001', undefined);
+    expect(step.showsPassportButton).toBe(true);
+    step.animal = service.createAnimalFromPrototype('982000123450002', PROTOTYPE);
+    expect(step.showsPassportButton).toBe(false);
+    expect(createStep().showsPassportButton).toBe(false);
   });
 });

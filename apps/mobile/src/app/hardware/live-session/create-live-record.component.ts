@@ -18,11 +18,13 @@ import {
 } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Subscription } from 'rxjs';
+import { first, type Subscription } from 'rxjs';
 import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import { FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';
+import { FeatureFlag } from '../../ui-kit/feature-utils/feature-flag';
 
 export type RecordFormMode = 'live-recording-form' | 'single-animal-form';
 
@@ -107,6 +109,15 @@ export function hasUniqueIdentifier(value: CreateStepValue | null): boolean {
   return present(identity?.['eid']) || present(identity?.['vid']);
 }
 
+/** Passports are scanned for cattle only, and only while the feature is on. */
+export function showsPassportButton(
+  passportScanning: boolean,
+  animal: IndividualAnimal | null | undefined,
+  species: string | null | undefined,
+): boolean {
+  return passportScanning && (animal?.characteristics?.speciesCommonName || species) === 'Cattle';
+}
+
 function newAnimalForm() {
   return new FormGroup({
     characteristics: new FormGroup({
@@ -131,6 +142,14 @@ function newAnimalForm() {
   template: `
     <div class="tm-live-step tm-live-create" [id]="'live-create-' + recordGroupStepId">
       <h3>{{ 'live_session.records.create.title' | translate }}</h3>
+      @if (showsPassportButton) {
+        <ion-button
+          [id]="'create-scan-passport-' + recordGroupStepId"
+          fill="outline"
+          (click)="scanPassport.emit()"
+          >{{ 'live_session.records.create.scan_passport' | translate }}</ion-button
+        >
+      }
       <form [formGroup]="form">
         <div formGroupName="characteristics" class="tm-live-create-characteristics">
           <div class="tm-live-create-sex">
@@ -207,6 +226,8 @@ export class CreateLiveRecordComponent implements ControlValueAccessor, OnDestro
   @Output() readonly breed = new EventEmitter<string | null>();
   @Output() readonly hasUniqueIdentifier = new EventEmitter<boolean>();
   @Output() readonly hasHadOffspring = new EventEmitter<boolean | null>();
+  /** The user asks to read the animal's passport; the host owns the scanner. */
+  @Output() readonly scanPassport = new EventEmitter<void>();
 
   readonly form = newAnimalForm();
   readonly sexOptions = SEX_OPTIONS;
@@ -217,14 +238,26 @@ export class CreateLiveRecordComponent implements ControlValueAccessor, OnDestro
   private onChange: (value: CreateStepValue | null) => void = () => undefined;
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly changes: Subscription;
+  private passportScanning = false;
 
   constructor() {
+    inject(FEATURE_FLAG_SERVICE, { optional: true })
+      ?.hasAccessTo(FeatureFlag.INDIVIDUAL_PASSPORT_SCANNING)
+      .pipe(first())
+      .subscribe((on) => {
+        this.passportScanning = on;
+        this.changeDetector.markForCheck();
+      });
     const characteristics = this.form.controls.characteristics.controls;
     this.changes = this.form.valueChanges.subscribe(() => this.publish());
     characteristics.sex.valueChanges.subscribe((sex) => this.sex.emit(sex));
     characteristics.birthDate.valueChanges.subscribe((date) => this.birthDate.emit(date?.getTime() ?? null));
     characteristics.breedAssessed.valueChanges.subscribe((breed) => this.breed.emit(breed));
     this.form.controls.hasHadOffspring.valueChanges.subscribe((answer) => this.hasHadOffspring.emit(answer));
+  }
+
+  get showsPassportButton(): boolean {
+    return showsPassportButton(this.passportScanning, this.current, this.species);
   }
 
   get eid(): string | null {

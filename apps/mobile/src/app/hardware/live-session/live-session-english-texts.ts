@@ -106,6 +106,7 @@ export function liveSessionEnglishTexts(): TranslationObject {
           birth_date: 'Birth date',
           breed: 'Breed',
           has_had_offspring: 'Has it had offspring?',
+          scan_passport: 'Scan passport',
           yes: 'Yes',
           no: 'No',
           existing_animal: 'This animal is already on the farm.',
