@@ -9,7 +9,7 @@ import { LB_SERVICE, STATE_CACHE_SERVICE } from '../shell/providers/shell-servic
 import { sendCrashReport } from '../shell/services/send-crash-report';
 import { MobTimelineComponent } from '../timelines/mob-timeline.component';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
-import { MobSummaryHeaderComponent } from '../ui-kit/components/mob-summary-header.component';
+import { MobSummaryInfoComponent } from '../ui-kit/components/mob-summary-info.component';
 import { FarmData } from './farm-data';
 import type { FarmMob, FarmPaddock } from './mob-actions';
 import { MOB_ACTIONS_MODAL_CLASS, MobActionsModal, type MobActionsResult } from './mob-actions.modal';
@@ -27,7 +27,7 @@ import { registerFarmPagesTexts } from './farm-pages-english-texts';
     AsyncPipe,
     TranslatePipe,
     BackButtonComponent,
-    MobSummaryHeaderComponent,
+    MobSummaryInfoComponent,
     MobTimelineComponent,
     WeightChartComponent,
     ScoreChartComponent,
@@ -56,7 +56,7 @@ import { registerFarmPagesTexts } from './farm-pages-english-texts';
         @if (isMobArchived(mob)) {
           <div class="tm-mob-archived">{{ 'mob_details.archived' | translate }}</div>
         }
-        <tm-mob-summary-header [mob]="$any(mob)" />
+        <tm-mob-summary-info [mob]="$any(mob)" [showDescription]="true" />
         <div class="tm-mob-charts">
           <tm-weight-chart [mobId]="mob.id" />
           <tm-score-chart [mobId]="mob.id" />

@@ -22,7 +22,11 @@ import { MobMoveModalService, type ModalControllerLike } from '../move-mobs/mob-
 import { MobMoveOptionsModal } from '../move-mobs/mob-move-options.modal';
 import { MoveMobsModule } from '../move-mobs/move-mobs.module';
 import { FarmMapData } from './farm-map-data';
-import { buildIndividualClusterIndex, individualAnimalFeatures } from './individual-animal-clusters';
+import {
+  buildIndividualClusterIndex,
+  individualAnimalFeatures,
+  managementGroupShortNames,
+} from './individual-animal-clusters';
 import {
   FARM_MAP_DATA,
   INDIVIDUAL_ANIMAL_CLUSTERS,
@@ -34,6 +38,7 @@ import {
 } from './farm-map-page-tokens';
 import { EMPTY, catchError, combineLatest, map, of } from 'rxjs';
 import { IndividualService } from '../../shell/individuals/individual-service';
+import { ManagementGroupsService } from '../../shell/management-groups/management-groups-service';
 
 /** A new task at the pressed or located point, in the paddock under it; none gives a task without a position. */
 export function newTaskStart(location: NewTaskLocation | null | undefined): Record<string, unknown> {
@@ -132,7 +137,7 @@ export function provideFarmMapPages(): Provider[] {
               return EMPTY;
             }),
           ),
-          shortNames$: of({}),
+          shortNames$: managementGroupShortNames(inject(ManagementGroupsService, { optional: true })),
         };
       },
     },

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { IndividualAnimal } from '../../shell/individuals/individual-records';
-import { buildIndividualClusterIndex, individualAnimalFeatures } from './individual-animal-clusters';
+import type { ClientAggregate } from '@tarnholm/event-sourcing-types';
+import { firstValueFrom, of, throwError } from 'rxjs';
+import type { ManagementGroup } from '../../shell/shared-services/management-group';
+import {
+  buildIndividualClusterIndex,
+  individualAnimalFeatures,
+  managementGroupShortNames,
+} from './individual-animal-clusters';
 
 const PADDOCKS = [
   { id: 'pA', latitude: -35, longitude: 149 },
@@ -14,32 +21,45 @@ const animal = (
   species: string,
   sex?: string,
   onFarm = true,
+  managementGroupId?: string,
 ): IndividualAnimal => ({
   animalId,
   state: { onFarm, currentLocation },
   characteristics: { speciesCommonName: species, ...(sex ? { sex } : {}) },
+  ...(managementGroupId ? { groupMembership: { managementGroupId } } : {}),
 });
 
 const ANIMALS = [
-  animal('c1', 'pA', 'Cattle', 'female'),
-  animal('c2', 'pA', 'Cattle', 'male'),
-  animal('s1', 'pA', 'Sheep', 'female'),
+  animal('c1', 'pA', 'Cattle', 'female', true, 'heifers'),
+  animal('c2', 'pA', 'Cattle', 'male', true, 'steers'),
+  animal('s1', 'pA', 'Sheep', 'female', true, 'ewes'),
   animal('s2', 'pB', 'Sheep'),
   animal('gone', 'pB', 'Sheep', 'female', false),
   animal('nowhere', 'undrawn', 'Sheep'),
 ];
 
 describe('the individual animals on the farm map', () => {
-  it('stand as one group per paddock and species at the paddock, counted by sex, leaving out those off the farm or in no drawn paddock', () => {
+  it('stand as one group per paddock and species at the paddock, counted by sex, with the management group they share, leaving out those off the farm or in no drawn paddock', () => {
     expect(individualAnimalFeatures(ANIMALS, PADDOCKS)).toEqual([
       expect.objectContaining({
         id: 'pA-cattle',
         geometry: { type: 'Point', coordinates: [149, -35] },
-        properties: expect.objectContaining({ locationId: 'pA', animalIds: ['c1', 'c2'], cows: 1, bulls: 1 }),
+        properties: expect.objectContaining({
+          locationId: 'pA',
+          animalIds: ['c1', 'c2'],
+          cows: 1,
+          bulls: 1,
+          managementGroupId: null,
+        }),
       }),
       expect.objectContaining({
         id: 'pA-sheep',
-        properties: expect.objectContaining({ animalIds: ['s1'], ewes: 1, sheep: 0 }),
+        properties: expect.objectContaining({
+          animalIds: ['s1'],
+          ewes: 1,
+          sheep: 0,
+          managementGroupId: 'ewes',
+        }),
       }),
       expect.objectContaining({
         id: 'pB-sheep',
@@ -57,5 +77,17 @@ describe('the individual animals on the farm map', () => {
     expect([...(cluster!.properties.animalIds ?? [])].sort()).toEqual(['c1', 'c2', 's1', 's2']);
     const leaves = index.getClusters([148, -36, 150, -34], 17);
     expect(leaves.map((leaf) => leaf.id).sort()).toEqual(['pA-cattle', 'pA-sheep', 'pB-sheep']);
+  });
+
+  it('label the markers with the short names of the management groups that have one', async () => {
+    const groups = [
+      { managementGroupId: 'ewes', name: 'Ewes', shortName: 'EW' },
+      { managementGroupId: 'steers', name: 'Steers' },
+    ] as ClientAggregate<ManagementGroup>[];
+    const service = { observeManagementGroups: () => of(groups) };
+    await expect(firstValueFrom(managementGroupShortNames(service))).resolves.toEqual({ ewes: 'EW' });
+    await expect(firstValueFrom(managementGroupShortNames(null))).resolves.toEqual({});
+    const failing = { observeManagementGroups: () => throwError(() => new Error('no engine')) };
+    await expect(firstValueFrom(managementGroupShortNames(failing))).resolves.toEqual({});
   });
 });

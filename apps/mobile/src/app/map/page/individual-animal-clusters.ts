@@ -1,6 +1,10 @@
 import type { Feature, Point } from 'geojson';
 import Supercluster from 'supercluster';
+import { catchError, map, of, type Observable } from 'rxjs';
 import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import type { ManagementGroupsService } from '../../shell/management-groups/management-groups-service';
+import type { ManagementGroupShortNames } from '../../shell/map-markers/marker-generator-service';
+import { sendCrashReport } from '../../shell/services/send-crash-report';
 import type {
   IndividualClusterIndex,
   IndividualClusterProperties,
@@ -28,9 +32,15 @@ function countOf(species: string, sex: string | undefined): keyof Counts | undef
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+function managementGroupOf(animal: IndividualAnimal): string | null {
+  const membership = animal['groupMembership'] as { managementGroupId?: unknown } | undefined;
+  return typeof membership?.managementGroupId === 'string' ? membership.managementGroupId : null;
+}
+
 /**
  * The animals on the farm, one point per paddock and species at the paddock's reference point, each with
- * its animals and their counts; animals off the farm or in no drawn paddock are left out.
+ * its animals and their counts, and their management group where they all share one; animals off the
+ * farm or in no drawn paddock are left out.
  */
 export function individualAnimalFeatures(
   animals: readonly IndividualAnimal[],
@@ -53,11 +63,18 @@ export function individualAnimalFeatures(
         type: 'Feature',
         id: key,
         geometry: { type: 'Point', coordinates: [longitude, latitude] },
-        properties: { species, locationId, animalIds: [], ...emptyCounts() },
+        properties: {
+          species,
+          locationId,
+          animalIds: [],
+          managementGroupId: managementGroupOf(animal),
+          ...emptyCounts(),
+        },
       };
       groups.set(key, group);
     }
-    const properties = group.properties as { animalIds: string[] } & Counts;
+    const properties = group.properties as { animalIds: string[]; managementGroupId: string | null } & Counts;
+    if (properties.managementGroupId !== managementGroupOf(animal)) properties.managementGroupId = null;
     properties.animalIds.push(animal.animalId);
     const count = countOf(species, animal.characteristics?.sex?.toLowerCase());
     if (count) properties[count] += 1;
@@ -90,4 +107,23 @@ export function buildIndividualClusterIndex(
   });
   index.load([...features] as Feature<Point, IndividualLeafProperties>[]);
   return index;
+}
+
+/** The short names of the farm's management groups, for the animal markers; none without the service. */
+export function managementGroupShortNames(
+  groups: Pick<ManagementGroupsService, 'observeManagementGroups'> | null,
+): Observable<ManagementGroupShortNames> {
+  if (!groups) return of({});
+  return groups.observeManagementGroups('').pipe(
+    map((list) =>
+      Object.fromEntries(
+        list.filter((group) => group.shortName).map((group) => [group.managementGroupId, group.shortName]),
+      ),
+    ),
+    catchError((error: unknown) => {
+      // The markers go on without the names.
+      sendCrashReport(error, 'TasksMapPage.managementGroupShortNames');
+      return of({});
+    }),
+  );
 }
