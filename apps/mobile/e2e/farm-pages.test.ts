@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
 import { servedAppSession } from './served-app-session';
-import { useServedBrowser } from './served-browser';
+import { useServedBrowser, useServedPages } from './served-browser';
 
 const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
@@ -20,7 +20,7 @@ async function open(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/** Rows of the signed-in farm on the device, each active. */
+/** Rows of the signed-in farm on the device, active unless a row says otherwise. */
 async function addFarmRows(page: Page, rows: ReadonlyArray<readonly [string, Record<string, unknown>]>) {
   await page.evaluate(async (given) => {
     const { models } = (
@@ -30,7 +30,7 @@ async function addFarmRows(page: Page, rows: ReadonlyArray<readonly [string, Rec
     ).tmRequire('lbclient');
     const farmId = (JSON.parse(localStorage.getItem('user') ?? '{}') as { session: { farm: { id: string } } })
       .session.farm.id;
-    for (const [model, row] of given) await models[model]!.create({ ...row, farmId, state: 0 });
+    for (const [model, row] of given) await models[model]!.create({ state: 0, ...row, farmId });
   }, rows);
 }
 
@@ -62,6 +62,7 @@ describe.skipIf(skipped)('the mob page of the served web app', { timeout: BROWSE
       breeds: 'Angus',
       color: 3,
       dse: 8,
+      description: 'Bought at the spring sale',
     };
     const heifers = { ...steers, id: randomUUID(), title: 'Heifers', subType: 'heifer', size: 25 };
     await addMob(page, steers);
@@ -70,6 +71,9 @@ describe.skipIf(skipped)('the mob page of the served web app', { timeout: BROWSE
     await open(page, `/farm/mobs/mob-details/${steers.id}`);
     await page.locator('tm-mob-details-page .tm-mob-details-line').waitFor();
     expect((await page.locator('tm-mob-details-page ion-title').textContent())?.trim()).toBe('Steers');
+    expect(
+      (await page.locator('tm-mob-details-page .tm-mob-summary-info-description').textContent())?.trim(),
+    ).toBe('Bought at the spring sale');
 
     await page.locator('#mob-details-actions').click();
     await page.locator('tm-mob-actions-modal tm-mob-header').waitFor();
@@ -194,3 +198,47 @@ describe.skipIf(skipped)('the mob page of the served web app', { timeout: BROWSE
     expect(errors).toEqual([]);
   });
 });
+
+describe.skipIf(skipped)(
+  'the paddock summary of the served web app with the mobs feature on',
+  { timeout: BROWSER_TEST_TIMEOUT },
+  () => {
+    const ivy = { email: 'ivy@example.org', password: 'a long enough secret', farms: ['Creek farm'] };
+    const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [ivy], ['MOBS']);
+    const { addMob, signIn } = servedAppSession(() => served().server.url, PAGE_WAIT_TIMEOUT);
+    const pages = useServedPages(served, PAGE_WAIT_TIMEOUT);
+
+    it('lists both active mobs of the paddock, not the sold one, and opens the page of the one tapped', async () => {
+      const page = await pages.open();
+      await signIn(page, ivy);
+      const paddock = { id: randomUUID(), name: 'Creek paddock' };
+      await addFarmRows(page, [['Paddock', { ...paddock, type: 'Paddock' }]]);
+      const sheep = { pastureId: paddock.id, assetType: 'SHEEP', dse: 1 };
+      await addMob(page, { ...sheep, id: randomUUID(), title: 'Ewes', size: 80 });
+      await addMob(page, { ...sheep, id: randomUUID(), title: 'Wethers', size: 40 });
+      await addFarmRows(page, [
+        ['Mob', { ...sheep, id: randomUUID(), title: 'Sold lambs', size: 0, state: 2 }],
+      ]);
+
+      await open(page, `/farm/paddocks/paddock-summary/${paddock.id}`);
+      const rows = page.locator('tm-paddock-summary-page .tm-paddock-mobs [id^="mob-list-item-"]');
+      await expect.poll(() => rows.count(), { timeout: PAGE_WAIT_TIMEOUT }).toBe(2);
+      const shown = (await rows.allTextContents()).join(' ');
+      expect(shown).toContain('Ewes');
+      expect(shown).toContain('Wethers');
+      expect(shown).not.toContain('Sold lambs');
+      // Mobs kept only as legacy rows feed none of the device's grazing figures.
+      await expect
+        .poll(() => page.locator('#paddock-stat-foo').textContent(), { timeout: PAGE_WAIT_TIMEOUT })
+        .toContain('No records');
+
+      await rows.filter({ hasText: 'Wethers' }).click();
+      await expect
+        .poll(async () => (await page.locator('tm-mob-details-page ion-title').textContent())?.trim(), {
+          timeout: PAGE_WAIT_TIMEOUT,
+        })
+        .toBe('Wethers');
+      expect(pages.errors).toEqual([]);
+    });
+  },
+);

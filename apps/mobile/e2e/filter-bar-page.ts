@@ -1,17 +1,28 @@
 // A small animal list with the filter bar over it, whose saved filters live in the device's
-// event-sourcing file in the browser: they outlast a reload.
+// event-sourcing file in the browser: they outlast a reload, and the app's model sync replicates
+// the file's events and commands to the server that served the page.
 import '@angular/compiler';
 import 'zone.js';
 import { Component, ViewChild, provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
-import { projectionRegistry } from '@tarnholm/event-sourcing-services';
+import {
+  localCommandDefinition,
+  localEventDefinition,
+  projectionRegistry,
+} from '@tarnholm/event-sourcing-services';
 import { installFarmDomainModels } from '@tarnholm/event-sourcing-services/testing';
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
 import { StandInFarmService } from '@tarnholm/farm-domain/testing';
+import { pluralize, type Application } from '@tarnholm/model-framework';
 import { MetricMass, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
+import { BehaviorSubject } from 'rxjs';
+import { dataSourcesConfig, remoteHostsFrom } from '../lbclient/config/data-sources';
 import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/install-device-service-registry';
+import { StreamSyncStateEmitter } from '../src/app/shell/contracts/sync-state-emitter';
 import { DeviceEventSourcingClient } from '../src/app/shell/event-sourcing/device-event-sourcing-client';
+import type { CheckpointMap } from '../src/app/shell/sync/checkpoint-map';
+import { ModelSyncService } from '../src/app/shell/sync/model-sync-service';
 import { filter } from '../src/app/ui-kit/data-filter';
 import {
   FilterBarComponent,
@@ -26,9 +37,20 @@ import { openDeviceEngineFile } from './device-engine-file';
 // The engine names commands without metadata after the process's application name, which a page lacks.
 (globalThis as { process?: unknown }).process ??= { env: {} };
 
-const FARM = 'farm-browser';
 const ASSET = 'animals';
-const USER = 'user-1';
+
+/** The signed-in user, whom the test signs in on the server before the page loads. */
+interface PageSession {
+  readonly userId: string;
+  readonly authorization: string;
+  readonly farmId: string;
+}
+
+// The device tables that the app's sync replicates for a saved filter: its events and their commands.
+const REPLICATED = [
+  { local: 'LocalEvent', plain: 'Event', definition: localEventDefinition },
+  { local: 'LocalCommand', plain: 'Command', definition: localCommandDefinition },
+] as const;
 
 interface Animal {
   animalId: string;
@@ -44,9 +66,48 @@ const ANIMALS: Animal[] = [
   { animalId: 'a4', vid: 'V-450', liveWeight: kg(450) },
 ];
 
+/**
+ * The server twins of the replicated tables on the app's event-sourcing data source, filed as the app's
+ * start-up files them (`RemoteEvent`) on the server's paths: the plain names stay with the device
+ * tables, which the engine reads.
+ */
+function addServerTwins(app: Application, session: PageSession): void {
+  const settings = dataSourcesConfig(remoteHostsFrom())['event-sourcing']!;
+  app.dataSource('event-sourcing', { ...settings, headers: { authorization: session.authorization } });
+  for (const { plain, definition } of REPLICATED) {
+    const twin = definition(`Remote${plain}`);
+    const Model = app.registry.createModel({
+      ...twin,
+      http: { path: `/${pluralize(plain)}` },
+      enableRemoteReplication: true,
+    });
+    app.model(Model, { dataSource: 'event-sourcing' });
+  }
+}
+
+/** Runs the app's sync of the replicated tables for the farm once, as a sync from the menu does. */
+function modelSync(app: Application, farmId: string): () => Promise<void> {
+  const sync = new ModelSyncService({
+    lb: { models: app.models },
+    featureFlagService: { hasAccessTo: () => new BehaviorSubject(false) },
+    syncStateEmitter: new StreamSyncStateEmitter(),
+  });
+  const checkpoints: CheckpointMap = {};
+  // The app reads these counts from the server; any count above nothing runs every direction.
+  const pending = { pull: {}, push: Object.fromEntries(REPLICATED.map(({ plain }) => [plain, 1])) };
+  return async () => {
+    for (const { local } of REPLICATED) {
+      const { localConflicts, remoteConflicts } = await sync.syncModel(local, farmId, pending, checkpoints);
+      if (localConflicts.length > 0 || remoteConflicts.length > 0)
+        throw new Error(`${local} met conflicts: ${JSON.stringify({ localConflicts, remoteConflicts })}`);
+    }
+  };
+}
+
 /** The engine over the device's file, whose rows outlast a reload, with the farm domain on it. */
-async function openDevice() {
+async function openDevice(session: PageSession) {
   const app = await openDeviceEngineFile('tarnholm-filter-bar.db', true);
+  addServerTwins(app, session);
   const models = app.models;
   models.AggregateSnapshot = models.LocalAggregateSnapshot;
   models.SnapshotRuleExecution = models.LocalSnapshotRuleExecution;
@@ -55,7 +116,10 @@ async function openDevice() {
   installDeviceServiceRegistry(app);
   projectionRegistry.setLoopbackServer(app);
   installFarmDomainModels(app, new StandInFarmService());
-  return new DeviceEventSourcingClient(() => models.EventSourcingService as never);
+  return {
+    client: new DeviceEventSourcingClient(() => models.EventSourcingService as never),
+    sync: modelSync(app, session.farmId),
+  };
 }
 
 const FIELDS: FilterField[] = [
@@ -91,6 +155,7 @@ const FIELDS: FilterField[] = [
 })
 class FilterBarPage {
   static store: SavedFilterStore;
+  static userId: string;
   @ViewChild(FilterBarComponent) bar!: FilterBarComponent;
   readonly fields = FIELDS;
   readonly units = { liveWeight: MetricMass.kg.name };
@@ -111,7 +176,7 @@ class FilterBarPage {
   }
 
   async refresh(): Promise<void> {
-    this.savedFilters = await FilterBarPage.store.userFilters({ asset: ASSET, userId: USER });
+    this.savedFilters = await FilterBarPage.store.userFilters({ asset: ASSET, userId: FilterBarPage.userId });
     this.filterNames = this.savedFilters.map((saved) => saved.name);
   }
 
@@ -130,8 +195,11 @@ class FilterBarPage {
 }
 
 async function start() {
-  const client = await openDevice();
-  FilterBarPage.store = new SavedFilterStore(client, FARM);
+  const session = (globalThis as { tmFilterBarSession?: PageSession }).tmFilterBarSession;
+  if (!session) throw new Error('The page needs the signed-in session (tmFilterBarSession)');
+  const { client, sync } = await openDevice(session);
+  FilterBarPage.store = new SavedFilterStore(client, session.farmId);
+  FilterBarPage.userId = session.userId;
   document.body.append(document.createElement('tm-filter-bar-page'));
   const ui = await bootstrapApplication(FilterBarPage, {
     providers: [provideZoneChangeDetection(), provideTranslateService({ fallbackLang: 'en' })],
@@ -143,7 +211,12 @@ async function start() {
     /** The saved filters as the engine holds them, once pending saves are done. */
     stored: async () => {
       await page.saving;
-      return FilterBarPage.store.userFilters({ asset: ASSET, userId: USER });
+      return FilterBarPage.store.userFilters({ asset: ASSET, userId: session.userId });
+    },
+    /** One sync of the device's events and commands with the server, once pending saves are done. */
+    sync: async () => {
+      await page.saving;
+      await sync();
     },
   };
 }
