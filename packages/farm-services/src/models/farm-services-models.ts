@@ -137,7 +137,8 @@ export const FARM_SERVICES_MODELS: readonly FarmServicesModel[] = [
   {
     name: 'Storage',
     base: 'FarmBaseModel',
-    properties: { ...inventoryItem, current: real },
+    // The price is per kilogram, or per bale for a bale storage; without its column every feed cost read 0.
+    properties: { ...inventoryItem, current: real, total: real, costPerKilogram: real },
     inventory: true,
     script: inventoryModelScript,
   },

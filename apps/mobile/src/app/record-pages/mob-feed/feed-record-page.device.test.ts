@@ -57,6 +57,8 @@ describe('the feed page on a device', () => {
       state: 0,
     };
     await models.Storage!.create({ ...barley, farmId });
+    // The page prices the feed from the stored item, so its price must survive the table.
+    expect((await plain('Storage', { id: 'barley' }))[0]).toMatchObject({ costPerKilogram: 0.5 });
     const stateCacheService = new SessionStateCacheService();
     stateCacheService.setSession({ user: { id: 'u-1' }, farm: { id: farmId, pic: 'PIC1' } });
     const recordService = new RecordService({
