@@ -95,7 +95,11 @@ describe.skipIf(skipped)(
 
       await openPage(page, {});
       for (const product of products) await page.locator(`#treatment-option-${product.id} input`).check();
-      for (const mob of mobs) await page.locator(`#mob-option-${mob.id} input`).check();
+      for (const mob of mobs) {
+        const row = page.locator('tm-mob-filtering-list tm-mob-item', { hasText: mob.title });
+        await row.click();
+        await page.locator('tm-mob-filtering-list tm-mob-item.tm-selected', { hasText: mob.title }).waitFor();
+      }
       for (const product of products) await page.locator(`#totalAmount${product.id}`).fill('2');
       await page.locator('#save-record').click();
       await page.locator('tm-mob-treatment-record-page').waitFor({ state: 'detached' });
@@ -122,6 +126,8 @@ describe.skipIf(skipped)(
       const drench = records.find((record) => record.chemicalId === products[0]!.id)!;
       await openPage(page, { record: vaccine });
       await page.locator('#update-mobs').waitFor();
+      // An edit keeps the record's mobs until the user asks to change them.
+      expect(await page.locator('tm-mob-filtering-list').count()).toBe(0);
       await page.locator(`#treatment-option-${products[0]!.id} input`).uncheck();
       await page.locator('#save-record').click();
       await page.locator('tm-mob-treatment-record-page').waitFor({ state: 'detached' });

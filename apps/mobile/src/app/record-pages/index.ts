@@ -232,16 +232,13 @@ export {
   deletedLinkedHistories,
   linkedMobHistoryEntry,
   mobHistoryFinder,
+  mobSelectionOf,
   newLinkedHistories,
+  type ChosenMob,
   type LinkedHistoryFinder,
   type MobSelection,
   type SelectedMobSummary,
 } from './shared/linked-mob-history';
-export {
-  MobFilteringListComponent,
-  mobSelectionOf,
-  type MobFilteringOption,
-} from './shared/mob-filtering-list.component';
 export { INVENTORY_RECORD_PAGES_ENGLISH_TEXTS } from './shared/inventory-record-pages-english-texts';
 export { InventoryRecordPagesTranslationsModule } from './shared/inventory-record-pages-translations.module';
 export {

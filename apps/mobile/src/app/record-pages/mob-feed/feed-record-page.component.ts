@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { FeedHistoryRow } from '@tarnholm/farm-services/domain';
 import type { FeedRecord } from '@tarnholm/inventory-services';
 import { MetricMass, type TmUnit } from '@tarnholm/units';
-import { from } from 'rxjs';
+import { from, map } from 'rxjs';
 import { farmServicesDomain } from '../../shell/farm-services-domain';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { plainRow } from '../../shell/record/plain-row';
@@ -19,9 +19,16 @@ import { RadioComponent } from '../../ui-kit/controls/radio.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
+import type { ListedMob } from '../../record-history/mob-list/mob-list-types';
+import { MobSelectionListComponent } from '../../record-history/mob-list/mob-selection-list.component';
 import { InventoryRecordPagesTranslationsModule } from '../shared/inventory-record-pages-translations.module';
-import { mobHistoryFinder, type SelectedMobSummary } from '../shared/linked-mob-history';
-import { MobFilteringListComponent, type MobFilteringOption } from '../shared/mob-filtering-list.component';
+import {
+  mobHistoryFinder,
+  mobSelectionOf,
+  RECORD_PAGE_MOB_LIST_OPTIONS,
+  selectedMobIdsOf,
+  type SelectedMobSummary,
+} from '../shared/linked-mob-history';
 import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { FeedAmountsEditor } from './feed-amounts-editor';
@@ -44,7 +51,7 @@ type Row = Record<string, unknown>;
     RadioComponent,
     NumberInputComponent,
     UnitInputComponent,
-    MobFilteringListComponent,
+    MobSelectionListComponent,
     RecordPageHeaderComponent,
     RecordPagesTranslationsModule,
     InventoryRecordPagesTranslationsModule,
@@ -72,13 +79,15 @@ type Row = Record<string, unknown>;
               }}
             </ion-button>
           }
-          <tm-mob-filtering-list
-            [options]="mobFilteringOptions"
-            [timestamp]="applicationDate$ | async"
-            [editMode]="isEditing()"
-            [hidden]="isEditing() && !(updateMobs$ | async)"
-            (selected)="mobSelectionChanged($event); refreshEditors()"
-          />
+          @if (!isEditing() || (updateMobs$ | async)) {
+            <tm-mob-filtering-list
+              [options]="mobListOptions"
+              [timestamp]="applicationDate$ | async"
+              [editMode]="isEditing()"
+              [selectedMobIds]="(selectedMobIds$ | async) ?? []"
+              (selected)="mobsChosen($event)"
+            />
+          }
           @if (mobSelectionRequiredError) {
             <p class="tm-error" id="mob-selection-required">
               {{ 'feed_record.mob_selection_required' | translate }}
@@ -169,7 +178,8 @@ type Row = Record<string, unknown>;
 })
 export class FeedRecordPageComponent extends FeedRecordPage implements OnInit, OnDestroy {
   ready = false;
-  mobFilteringOptions: MobFilteringOption[] = [];
+  readonly mobListOptions = RECORD_PAGE_MOB_LIST_OPTIONS;
+  readonly selectedMobIds$ = this.selectedMobSummary$.pipe(map(selectedMobIdsOf));
   readonly mixEditor = new FeedMixEditor();
   readonly allocation = new FormControl<boolean>(false, { nonNullable: true });
   readonly allocateFeedByToggleOptions: readonly KitOption<boolean>[] = [
@@ -240,9 +250,8 @@ export class FeedRecordPageComponent extends FeedRecordPage implements OnInit, O
           ? (JSON.parse(this.record.meta).mobs ?? [])
           : [],
       );
-      this.mobFilteringOptions = mobs.map((mob) => ({ mob, selected: stored.has(mob.id) }));
       const chosen = mobs.filter((mob) => stored.has(mob.id));
-      if (chosen.length) this.mobSelectionChanged({ mobs: chosen });
+      if (chosen.length) this.mobSelectionChanged(mobSelectionOf(chosen));
       this.viewReady();
       this.allocation.setValue(this.allocateFeedByPaddock);
       this.allocation.valueChanges.subscribe((byPaddock) => {
@@ -264,6 +273,11 @@ export class FeedRecordPageComponent extends FeedRecordPage implements OnInit, O
 
   ngOnDestroy(): void {
     this.destroy();
+  }
+
+  mobsChosen(mobs: readonly ListedMob[]): void {
+    this.mobSelectionChanged(mobSelectionOf(mobs));
+    this.refreshEditors();
   }
 
   async pickFeed(mix: boolean): Promise<void> {

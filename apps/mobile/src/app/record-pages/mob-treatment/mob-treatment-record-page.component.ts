@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angula
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
 import { InventoryService } from '../../shell/inventory/inventory-service';
 import { ALERT_PRESENTER, LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { plainRow } from '../../shell/record/plain-row';
@@ -14,8 +15,15 @@ import { TextComponent } from '../../ui-kit/controls/text.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
-import { mobHistoryFinder, type SelectedMobSummary } from '../shared/linked-mob-history';
-import { MobFilteringListComponent, type MobFilteringOption } from '../shared/mob-filtering-list.component';
+import { MobSelectionListComponent } from '../../record-history/mob-list/mob-selection-list.component';
+import type { ListedMob } from '../../record-history/mob-list/mob-list-types';
+import {
+  mobHistoryFinder,
+  mobSelectionOf,
+  RECORD_PAGE_MOB_LIST_OPTIONS,
+  selectedMobIdsOf,
+  type SelectedMobSummary,
+} from '../shared/linked-mob-history';
 import { maxDateOf } from '../shared/record-field-definition';
 import { InventoryRecordPagesTranslationsModule } from '../shared/inventory-record-pages-translations.module';
 import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
@@ -36,7 +44,7 @@ type Row = Record<string, unknown>;
     NumberInputComponent,
     TextComponent,
     UnitInputComponent,
-    MobFilteringListComponent,
+    MobSelectionListComponent,
     RecordPageHeaderComponent,
     RecordPagesTranslationsModule,
     InventoryRecordPagesTranslationsModule,
@@ -65,13 +73,15 @@ type Row = Record<string, unknown>;
             }}
           </ion-button>
         }
-        <tm-mob-filtering-list
-          [options]="mobFilteringOptions"
-          [timestamp]="applicationDate$ | async"
-          [editMode]="isEditing()"
-          [hidden]="isEditing() && !(updateMobs$ | async)"
-          (selected)="mobSelectionChanged($event)"
-        />
+        @if (!isEditing() || (updateMobs$ | async)) {
+          <tm-mob-filtering-list
+            [options]="mobListOptions"
+            [timestamp]="applicationDate$ | async"
+            [editMode]="isEditing()"
+            [selectedMobIds]="(selectedMobIds$ | async) ?? []"
+            (selected)="mobsChosen($event)"
+          />
+        }
         @if (mobSelectionRequiredError) {
           <p class="tm-error" id="mob-selection-required">
             {{ 'mob_treatment_record.mob_selection_required' | translate }}
@@ -133,7 +143,8 @@ type Row = Record<string, unknown>;
 })
 export class MobTreatmentRecordPageComponent extends MobTreatmentRecordPage implements OnInit {
   ready = false;
-  mobFilteringOptions: MobFilteringOption[] = [];
+  readonly mobListOptions = RECORD_PAGE_MOB_LIST_OPTIONS;
+  readonly selectedMobIds$ = this.selectedMobSummary$.pipe(map(selectedMobIdsOf));
 
   constructor() {
     const lb = inject(LB_SERVICE);
@@ -161,6 +172,10 @@ export class MobTreatmentRecordPageComponent extends MobTreatmentRecordPage impl
     return maxDateOf(this.inputFields.date);
   }
 
+  mobsChosen(mobs: readonly ListedMob[]): void {
+    this.mobSelectionChanged(mobSelectionOf(mobs));
+  }
+
   isTreatmentSelected(item: AnimalTreatmentItem): boolean {
     return this.records.some((record) => record.chemicalId === item.id);
   }
@@ -175,8 +190,6 @@ export class MobTreatmentRecordPageComponent extends MobTreatmentRecordPage impl
   async ngOnInit(): Promise<void> {
     try {
       await this.start();
-      const chosen = new Set((this.selectedMobSummary$.value?.mobs ?? []).map((mob) => mob.id));
-      this.mobFilteringOptions = this.mobOptions.map((mob) => ({ mob, selected: chosen.has(mob.id) }));
       this.ready = true;
     } catch (error) {
       sendCrashReport(error, 'MobTreatmentRecordPage.start');

@@ -1,5 +1,6 @@
 import { RecordState } from '@tarnholm/mob-services';
 import { v4 as uuidv4 } from 'uuid';
+import type { MobListOptions } from '../../record-history/mob-list/mob-list-types';
 import type { PlainRecord, RecordSaveOperation } from '../record-dialog/record-save-operation';
 
 /** What a page keeps of one selected mob. */
@@ -17,6 +18,34 @@ export interface MobSelection {
   readonly mobs: readonly SelectedMobSummary[];
   readonly totalHead?: number;
   readonly totalHeadByPaddockId?: Readonly<Record<string, number>>;
+}
+
+/** A mob as a selection list reports it; its paddock may be unknown. */
+export interface ChosenMob {
+  readonly id: string;
+  readonly size: number;
+  readonly pastureId?: string | null;
+  readonly [field: string]: unknown;
+}
+
+/** Record pages choose any number of mobs, singly or a whole paddock at once. */
+export const RECORD_PAGE_MOB_LIST_OPTIONS: MobListOptions = { selectionEnabled: true, multiSelect: true };
+
+/** The selection with its head counts, in total and by paddock; a mob of no known paddock counts under "". */
+export function mobSelectionOf(mobs: readonly ChosenMob[]): MobSelection {
+  const summaries = mobs.map((mob): SelectedMobSummary => ({ ...mob, pastureId: mob.pastureId ?? '' }));
+  const totalHeadByPaddockId: Record<string, number> = {};
+  let totalHead = 0;
+  for (const mob of summaries) {
+    totalHead += mob.size;
+    totalHeadByPaddockId[mob.pastureId] = (totalHeadByPaddockId[mob.pastureId] ?? 0) + mob.size;
+  }
+  return { mobs: summaries, totalHead, totalHeadByPaddockId };
+}
+
+/** The ids of a selection, for the list to mark them. */
+export function selectedMobIdsOf(selection: MobSelection | null): string[] {
+  return (selection?.mobs ?? []).map((mob) => mob.id);
 }
 
 /** Reads the active history rows linked to a record. */
