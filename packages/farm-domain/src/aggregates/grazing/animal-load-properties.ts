@@ -11,6 +11,7 @@ import {
   type Sex,
 } from '@tarnholm/farm-domain-common';
 import { storedValue2Number, type StoredValue } from '@tarnholm/units';
+import { AgeClassMemo, type AgeClassStep } from './age-class-memo';
 import { KG_PER_DAY, weightGainSince } from './animal-load-change';
 import { ownEntry, putOwn } from './own-entry';
 
@@ -80,14 +81,10 @@ function forEachWithProperties(
   }
 }
 
-/**
- * Moves the age class on from the stored one. What the class implies is dropped to keep snapshots small;
- * the next calculation takes it back from the class's definition. A terminal class never changes again.
- */
-export function updateAgeClass(properties: AnimalLoadProperties, date: number): void {
+/** Works out the next age class step from the stored class, or from nothing when there is none yet. */
+function ageClassStep(properties: AnimalLoadProperties, date: number): AgeClassStep {
   const { state } = properties;
   const characteristics = properties.characteristics ?? {};
-  if (state.ageClass && isTerminalAgeClass(state.ageClass)) return;
   const species = characteristics.speciesCommonName;
   const ageClass = state.ageClass
     ? calculateAgeClassFromPreviousAgeClass(species, characteristics.birthDate, date, state.ageClass, {
@@ -107,9 +104,32 @@ export function updateAgeClass(properties: AnimalLoadProperties, date: number): 
         date,
         state.hasHadOffspring,
       );
+  if (!ageClass) return { ageClass, redundant: undefined };
+  if (isTerminalAgeClass(ageClass)) return { ageClass, redundant: 'terminal' };
+  const definition = getDefinitionForAgeClass(ageClass, species, characteristics.birthDate, date);
+  return {
+    ageClass,
+    redundant: definition ? getRedundantPropertiesForAgeClassDefinition(definition.id) : undefined,
+  };
+}
+
+/**
+ * Moves the age class on from the stored one. What the class implies is dropped to keep snapshots small;
+ * the next calculation takes it back from the class's definition. A terminal class never changes again.
+ * A memo shared by the animals of one call saves working out the same step again.
+ */
+export function updateAgeClass(properties: AnimalLoadProperties, date: number, memo?: AgeClassMemo): void {
+  const { state } = properties;
+  const characteristics = properties.characteristics ?? {};
+  if (state.ageClass && isTerminalAgeClass(state.ageClass)) return;
+  let step = memo?.get(characteristics, state, date);
+  if (!step) {
+    step = ageClassStep(properties, date);
+    memo?.set(characteristics, state, date, step);
+  }
+  const { ageClass, redundant } = step;
   state.ageClass = ageClass ?? null;
-  if (!ageClass) return;
-  if (isTerminalAgeClass(ageClass)) {
+  if (redundant === 'terminal') {
     delete characteristics.sex;
     delete characteristics.birthDate;
     delete state.weaned;
@@ -118,9 +138,7 @@ export function updateAgeClass(properties: AnimalLoadProperties, date: number): 
     delete state.hasHadOffspring;
     return;
   }
-  const definition = getDefinitionForAgeClass(ageClass, species, characteristics.birthDate, date);
-  if (!definition) return;
-  for (const property of getRedundantPropertiesForAgeClassDefinition(definition.id)) {
+  for (const property of redundant ?? []) {
     if (property === 'sex') delete characteristics.sex;
     else if (property === 'weaned') delete state.weaned;
     else if (property === 'fertilityStatus') delete state.fertilityStatus;
@@ -137,6 +155,7 @@ export function updateCharacteristics(
   characteristicsByAnimal: { [animalId: string]: AnimalLoadCharacteristics | null | undefined },
   date: number,
 ): void {
+  const memo = new AgeClassMemo();
   for (const animalId of animalIds) {
     let properties = getAnimalProperties(store, animalId);
     if (!properties) {
@@ -149,7 +168,7 @@ export function updateCharacteristics(
       sex: entry.sex,
       birthDate: entry.birthDate,
     };
-    updateAgeClass(properties, date);
+    updateAgeClass(properties, date, memo);
   }
 }
 
@@ -169,13 +188,14 @@ export function updateStates(
   statesByAnimal: { [animalId: string]: { fertilityStatus?: string | null; weaned?: boolean | null } },
   date: number,
 ): void {
+  const memo = new AgeClassMemo();
   forEachWithProperties(store, animalIds, (properties, animalId) => {
     const entry = ownEntry(statesByAnimal, animalId) as
       { fertilityStatus?: string | null; weaned?: boolean | null } | undefined;
     if (!properties.state || !entry) return;
     setStateField(properties.state, 'fertilityStatus', entry.fertilityStatus);
     setStateField(properties.state, 'weaned', entry.weaned);
-    updateAgeClass(properties, date);
+    updateAgeClass(properties, date, memo);
   });
 }
 
@@ -184,9 +204,10 @@ export function updateWeaned(
   animalIds: readonly string[],
   date: number,
 ): void {
+  const memo = new AgeClassMemo();
   forEachWithProperties(store, animalIds, (properties) => {
     properties.state.weaned = true;
-    updateAgeClass(properties, date);
+    updateAgeClass(properties, date, memo);
   });
 }
 
@@ -196,9 +217,10 @@ export function updateFertilityStatus(
   fertilityStatus: FertilityStatus | string | null | undefined,
   date: number,
 ): void {
+  const memo = new AgeClassMemo();
   forEachWithProperties(store, animalIds, (properties) => {
     setStateField(properties.state, 'fertilityStatus', fertilityStatus);
-    updateAgeClass(properties, date);
+    updateAgeClass(properties, date, memo);
   });
 }
 
@@ -207,9 +229,10 @@ export function updateHasHadOffspring(
   animalIds: readonly string[],
   date: number,
 ): void {
+  const memo = new AgeClassMemo();
   forEachWithProperties(store, animalIds, (properties) => {
     properties.state.hasHadOffspring = true;
-    updateAgeClass(properties, date);
+    updateAgeClass(properties, date, memo);
   });
 }
 
@@ -233,9 +256,12 @@ export function updateLiveWeight(
   weightKg: number,
   date: number,
 ): void {
-  // Called once per animal of a weighing: no per-animal list or closure.
   const properties = getAnimalProperties(store, animalId);
-  if (!properties) return;
+  if (properties) weighProperties(properties, weightKg, date);
+}
+
+// Called once per animal of a weighing: no per-animal list or closure.
+function weighProperties(properties: AnimalLoadProperties, weightKg: number, date: number): void {
   const summary = properties.state.weightSummary;
   if (properties.lastWeightDate !== undefined) {
     const days = (date - properties.lastWeightDate) / MILLIS_IN_DAY;
@@ -248,13 +274,18 @@ export function updateLiveWeight(
   if ('lastEstimatedWeightDate' in properties) delete properties.lastEstimatedWeightDate;
 }
 
+/** `found` may hold the animals' properties, in the same order, where the caller looked them up already. */
 export function updateLiveWeights(
   store: AnimalLoadsIntermediateData,
   animalIds: readonly string[],
   weightKg: number,
   date: number,
+  found?: readonly (AnimalLoadProperties | undefined)[],
 ): void {
-  for (const animalId of animalIds) updateLiveWeight(store, animalId, weightKg, date);
+  for (let index = 0; index < animalIds.length; index++) {
+    const properties = found?.[index] ?? getAnimalProperties(store, animalIds[index]);
+    if (properties) weighProperties(properties, weightKg, date);
+  }
 }
 
 /** Brings each estimate forward to the date, by the assumed gain when there is one, else the measured one. */

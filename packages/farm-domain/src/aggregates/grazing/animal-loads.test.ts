@@ -17,6 +17,7 @@ import {
   type AnimalLoadsIntermediateData,
   type AnimalLoadUpdateResult,
 } from '../../index';
+import { updateAnimalLoadsAt } from './animal-loads';
 
 const WEEK = 7 * MILLIS_IN_DAY;
 const MONTH = (365 / 12) * MILLIS_IN_DAY;
@@ -207,6 +208,40 @@ describe('grazing animal loads', () => {
       ageClass: 'ewe_hogget',
       offspringCount: 1,
     });
+  });
+
+  it('gives each animal of a mob handled in one call what it gets alone', () => {
+    // Neighbours share all inputs but one, so a class or load taken over from the animal before would show.
+    const animals = {
+      a: { speciesCommonName: 'Sheep', sex: Sex.Female, birthDate: BIRTH },
+      b: { speciesCommonName: 'Sheep', sex: Sex.Female, birthDate: BIRTH - 2 * WEEK },
+      f: { speciesCommonName: 'Sheep', sex: Sex.Female, birthDate: BIRTH - 2 * WEEK },
+      c: { speciesCommonName: 'Sheep', sex: Sex.Female, birthDate: BIRTH - 20 * WEEK },
+      d: { speciesCommonName: 'Sheep', sex: Sex.Male, birthDate: BIRTH - 20 * WEEK },
+      e: { speciesCommonName: 'Cattle', sex: Sex.Male, birthDate: BIRTH - 20 * WEEK },
+    };
+    const weaned = ['f', 'c', 'e'];
+    const follow = (ids: string[]) => {
+      const store = newAnimalLoadsIntermediateData();
+      const seen: [string, number, AnimalLoadUpdateResult][] = [];
+      updateCharacteristics(store, ids, animals, BIRTH);
+      updateWeaned(
+        store,
+        weaned.filter((id) => ids.includes(id)),
+        BIRTH + WEEK,
+      );
+      updateAnimalLoadsAt(store, ids, BIRTH + WEEK, 'age-class', () => undefined);
+      bridgeAnimalLoadBetweenEvents(store, ids, BIRTH + 3 * YEAR, (...step) => seen.push(step));
+      return { store, seen };
+    };
+    const together = follow(Object.keys(animals));
+    for (const id of Object.keys(animals)) {
+      const alone = follow([id]);
+      expect(together.store.animalProperties[id]).toEqual(alone.store.animalProperties[id]);
+      expect(together.store.animalLoads[id]).toEqual(alone.store.animalLoads[id]);
+      expect(together.seen.filter(([animalId]) => animalId === id)).toEqual(alone.seen);
+    }
+    expect(together.seen.length).toBeGreaterThan(Object.keys(animals).length);
   });
 
   it('deletes the animals named by a map, and skips updates of unknown ones', () => {

@@ -66,10 +66,12 @@ import {
   updateOffspringCount,
   updateStates,
   updateWeaned,
+  type AnimalLoad,
   type AnimalLoadCharacteristics,
+  type AnimalLoadProperties,
   type AnimalLoadsIntermediateData,
 } from './animal-load-properties';
-import { bridgeAnimalLoadBetweenEvents, updateAnimalLoad } from './animal-loads';
+import { bridgeAnimalLoadBetweenEvents, updateAnimalLoad, updateAnimalLoadsAt } from './animal-loads';
 import type { FarmGrazingLocation } from './farm-grazing-locations';
 import {
   getLocationConnections,
@@ -184,18 +186,22 @@ export class FarmGrazingMonolithAggregate {
     aggregate: FarmGrazingMonolithAggregate,
     animalIds: readonly string[],
     instant: number,
-  ): void {
-    bridgeAnimalLoadBetweenEvents(aggregate.animalLoads, animalIds, instant, (animalId, stepDate, result) =>
-      applyAnimalLoadChangeToLocations(
-        aggregate.locationLoads,
-        aggregate.locationConnections,
-        aggregate.locationFoos,
-        aggregate.locationAreas,
-        animalId,
-        stepDate,
-        result.prevAnimalLoad,
-        result.newAnimalLoad!,
-      ),
+  ): (AnimalLoadProperties | undefined)[] {
+    return bridgeAnimalLoadBetweenEvents(
+      aggregate.animalLoads,
+      animalIds,
+      instant,
+      (animalId, stepDate, result) =>
+        applyAnimalLoadChangeToLocations(
+          aggregate.locationLoads,
+          aggregate.locationConnections,
+          aggregate.locationFoos,
+          aggregate.locationAreas,
+          animalId,
+          stepDate,
+          result.prevAnimalLoad,
+          result.newAnimalLoad!,
+        ),
     );
   }
 
@@ -221,19 +227,40 @@ export class FarmGrazingMonolithAggregate {
     return result.updated;
   }
 
-  /** Bridges, applies the event's change of inputs, then recomputes each animal's load in the context. */
+  /**
+   * Bridges, applies the event's change of inputs, then recomputes each animal's load in the context. The
+   * change is handed the animals' properties as the bridge found them; gives the loads the pass came to know.
+   */
   static updateAnimalLoads(
     aggregate: FarmGrazingMonolithAggregate,
     animalIds: readonly string[],
     instant: number,
     context: AnimalLoadUpdateContext,
-    callback?: () => void,
-  ): void {
-    FarmGrazingMonolithAggregate.bridgeAnimalLoadBetweenEvents(aggregate, animalIds, instant);
-    callback?.();
-    for (const animalId of animalIds) {
-      FarmGrazingMonolithAggregate.updateAnimalLoad(aggregate, animalId, instant, context);
-    }
+    callback?: (found: readonly (AnimalLoadProperties | undefined)[]) => void,
+  ): (AnimalLoad | undefined)[] {
+    const found = FarmGrazingMonolithAggregate.bridgeAnimalLoadBetweenEvents(aggregate, animalIds, instant);
+    callback?.(found);
+    const loads = new Array<AnimalLoad | undefined>(animalIds.length);
+    updateAnimalLoadsAt(
+      aggregate.animalLoads,
+      animalIds,
+      instant,
+      context,
+      (animalId, result) =>
+        applyAnimalLoadChangeToLocations(
+          aggregate.locationLoads,
+          aggregate.locationConnections,
+          aggregate.locationFoos,
+          aggregate.locationAreas,
+          animalId,
+          instant,
+          result.prevAnimalLoad,
+          result.newAnimalLoad!,
+        ),
+      found,
+      loads,
+    );
+    return loads;
   }
 
   @EventHandlerFor(EVENT_FARM_PREFERENCES_ANIMAL_UNIT)
@@ -313,8 +340,8 @@ export class FarmGrazingMonolithAggregate {
   /** Takes the animals that were on the farm off it and out of every location, their loads brought up first. */
   static takeOffFarm(aggregate: FarmGrazingMonolithAggregate, animalIds: IdMap, at: number): string[] {
     const left = updateOffFarm(aggregate.locationLoads, animalIds);
-    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, left, at, 'other');
-    if (left.length > 0) FarmGrazingMonolithAggregate.moveAnimals(aggregate, left, undefined, at);
+    const loads = FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, left, at, 'other');
+    if (left.length > 0) FarmGrazingMonolithAggregate.moveAnimals(aggregate, left, undefined, at, loads);
     return left;
   }
 
@@ -354,8 +381,8 @@ export class FarmGrazingMonolithAggregate {
     const weightKg = weight.metric.value / 1000;
     const animalIds = keysOf(data.animalIds);
     const at = event.observationDate;
-    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'weight', () =>
-      updateLiveWeights(aggregate.animalLoads, animalIds, weightKg, at),
+    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'weight', (found) =>
+      updateLiveWeights(aggregate.animalLoads, animalIds, weightKg, at, found),
     );
   }
 
@@ -397,6 +424,7 @@ export class FarmGrazingMonolithAggregate {
     animalIds: readonly string[],
     locationId: string | undefined,
     at: number,
+    loads?: readonly (AnimalLoad | undefined)[],
   ): void {
     updateAnimalsLocation(
       aggregate.locationLoads,
@@ -407,6 +435,7 @@ export class FarmGrazingMonolithAggregate {
       animalIds,
       locationId,
       at,
+      loads,
     );
   }
 
@@ -419,10 +448,10 @@ export class FarmGrazingMonolithAggregate {
     );
     if (animalIds.length === 0) return;
     const at = event.observationDate;
-    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'other');
+    const loads = FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'other');
     const locationId =
       typeof data.locationId === 'string' && data.locationId !== '' ? data.locationId : undefined;
-    FarmGrazingMonolithAggregate.moveAnimals(aggregate, animalIds, locationId, at);
+    FarmGrazingMonolithAggregate.moveAnimals(aggregate, animalIds, locationId, at, loads);
   }
 
   /** Fed kilograms per location; every conversion happens before anything is spread. */

@@ -5,6 +5,7 @@ import {
   areaOf,
   connectedLocationDetails,
   getLocationConnections,
+  type ConnectedLocationDetails,
   type LocationConnectionsIntermediateData,
 } from './location-connections';
 import { getFoo, hasRecordedFoo, type LocationFooIntermediateData } from './location-foo';
@@ -199,7 +200,18 @@ function addTo(record: AnimalLoad, load: number, change: number, factor: number,
   record.date = date;
 }
 
-/** Moves the animals together to the location, or out of every location, accounting up to the instant first. */
+/** A location animals leave in one move, with what the move takes from it. */
+interface MoveSource extends ConnectedLocationDetails {
+  ownLoad: AnimalLoad | undefined;
+  /** Per member of a shared set, its area and its share; empty when the set shares nothing. */
+  shares: { area: number; share: AnimalLoad | undefined }[];
+  leaving: number;
+}
+
+/**
+ * Moves the animals together to the location, or out of every location, accounting up to the instant first.
+ * `loads` may hold the animals' current loads, in the same order, where the caller knows them already.
+ */
 export function updateAnimalsLocation(
   store: LocationLoadsIntermediateData,
   animalLoads: AnimalLoadsIntermediateData,
@@ -209,6 +221,7 @@ export function updateAnimalsLocation(
   animalIds: readonly string[],
   newLocationId: string | null | undefined,
   instant: number,
+  loads?: readonly (AnimalLoad | undefined)[],
 ): void {
   const affected = new Set<string>();
   const upToDate = new Set<string>();
@@ -221,37 +234,50 @@ export function updateAnimalsLocation(
   const destination = newLocationId ? connectedLocationDetails(connections, areas, newLocationId) : undefined;
   destination?.connectedLocationIds.forEach(bringUpToDate);
 
-  // Animals moved together mostly come from one place: its set is looked up and brought up to date once.
-  const sources = new Map<string, ReturnType<typeof connectedLocationDetails>>();
+  // Animals moved together mostly come from one place: its set, its own load and its members' shares are
+  // looked up and brought up to date once, and its head count is taken down once.
+  const sources = new Map<string, MoveSource>();
+  let lastLocationId: string | undefined;
+  let lastSource: MoveSource | undefined;
   const sourceOf = (locationId: string) => {
-    let details = sources.get(locationId);
-    if (!details) {
-      details = connectedLocationDetails(connections, areas, locationId);
-      sources.set(locationId, details);
+    if (locationId === lastLocationId) return lastSource!;
+    let source = sources.get(locationId);
+    if (!source) {
+      const details = connectedLocationDetails(connections, areas, locationId);
+      const shared = details.connectedLocationIds.length > 1 && details.totalArea !== 0;
+      source = {
+        ...details,
+        ownLoad: own(store.locationLoads, locationId),
+        shares: shared
+          ? details.connectedLocationIds.map((member) => ({
+              area: areaOf(areas, member),
+              share: own(store.locationLoadsDistributed, member),
+            }))
+          : [],
+        leaving: 0,
+      };
+      sources.set(locationId, source);
       details.connectedLocationIds.forEach(bringUpToDate);
     }
-    return details;
+    lastLocationId = locationId;
+    lastSource = source;
+    return source;
   };
   let movedLoad = 0;
   let movedChange = 0;
-  for (const animalId of animalIds) {
+  for (let index = 0; index < animalIds.length; index++) {
+    const animalId = animalIds[index];
     const current = getAnimalLocation(store, animalId);
     const source = current === undefined ? undefined : sourceOf(current);
-    if (current !== undefined && source) {
-      putOwn(store.locationAnimalHeadCounts, current, headCountOf(store, current) - 1);
-    }
-    const load = getAnimalLoad(animalLoads, animalId);
+    if (source) source.leaving += 1;
+    const load = loads?.[index] ?? getAnimalLoad(animalLoads, animalId);
     if (load) {
-      if (current !== undefined && source) {
-        const ownLoad = own(store.locationLoads, current);
+      if (source) {
+        const { ownLoad } = source;
         if (ownLoad) addTo(ownLoad, -load.load, -load.change, 1, ownLoad.date);
-        if (source.connectedLocationIds.length > 1 && source.totalArea !== 0) {
-          for (const member of source.connectedLocationIds) {
-            const area = areaOf(areas, member);
-            const share = own(store.locationLoadsDistributed, member);
-            if (area !== 0 && share)
-              addTo(share, -load.load, -load.change, area / source.totalArea, share.date);
-          }
+        for (const { area, share } of source.shares) {
+          if (area !== 0 && share)
+            addTo(share, -load.load, -load.change, area / source.totalArea, share.date);
         }
       }
       movedLoad += load.load;
@@ -259,6 +285,9 @@ export function updateAnimalsLocation(
     }
     if (newLocationId) putOwn(store.animalLocations, animalId, newLocationId);
     else if (Object.hasOwn(store.animalLocations, animalId)) delete store.animalLocations[animalId];
+  }
+  for (const [locationId, { leaving }] of sources) {
+    putOwn(store.locationAnimalHeadCounts, locationId, headCountOf(store, locationId) - leaving);
   }
 
   if (newLocationId && destination) {
