@@ -63,6 +63,47 @@ export class AnimalMemberMigrator implements EventMigrator {
   }
 }
 
+// Three subject types reading one event: two by the same member, one of them only for tagged events,
+// and one by two members at once.
+const herdMoved = defineType('rm-herd-moved');
+const HERD = 'rm-subject-herd';
+const TAGGED_HERD = 'rm-subject-tagged-herd';
+const PADDOCK = 'rm-subject-paddock';
+registerSubjectPropertyForEvents(HERD, [herdMoved], 'herdIds');
+registerSubjectPropertyForEvents(TAGGED_HERD, [herdMoved], 'herdIds', (moved) => moved.data.tagged === true);
+registerSubjectPropertyForEvents(PADDOCK, [herdMoved], 'fromPaddockId');
+registerSubjectPropertyForEvents(PADDOCK, [herdMoved], 'toPaddockId');
+
+@EntityAggregateFor({ type: 'rm-herd', version: 'v1' })
+export class HerdAggregate {
+  @Subject(HERD)
+  @CanHandleSubject(herdMoved)
+  herdId = '';
+
+  @EventHandlerFor(herdMoved)
+  static onMoved(): void {}
+}
+
+@EntityAggregateFor({ type: 'rm-tagged-herd', version: 'v1' })
+export class TaggedHerdAggregate {
+  @Subject(TAGGED_HERD)
+  @CanHandleSubject(herdMoved)
+  herdId = '';
+
+  @EventHandlerFor(herdMoved)
+  static onMoved(): void {}
+}
+
+@EntityAggregateFor({ type: 'rm-paddock', version: 'v1' })
+export class PaddockAggregate {
+  @Subject(PADDOCK)
+  @CanHandleSubject(herdMoved)
+  paddockId = '';
+
+  @EventHandlerFor(herdMoved)
+  static onMoved(): void {}
+}
+
 interface Call extends ChangeSummary {
   details: AggregateChangeDetails;
 }
@@ -304,6 +345,20 @@ describe('AggregateRuleManager', () => {
     expect(calls.map((call) => `${call.listener} ${call.definition}`)).toEqual([
       'snapshots qp-animal-health::v1',
     ]);
+  });
+
+  it("reads each aggregate's subjects with its own checker and members, into sets of its own", () => {
+    const entries = AggregateRuleManager.getSubjectIdsAndDates([
+      event(herdMoved, { herdIds: { h1: 1 }, fromPaddockId: 'p1', toPaddockId: 'p2', tagged: false }),
+      event(herdMoved, { herdIds: ['h2'], fromPaddockId: 'p2', toPaddockId: 'p3', tagged: true }),
+    ]);
+    const subjects = (id: string) => entries.get(id)?.subjectIds;
+    expect(subjects('rm-herd::v1')).toEqual({ h1: 1, h2: 1 });
+    // The untagged move names no tagged herd, so every tagged herd counts as changed.
+    expect(subjects('rm-tagged-herd::v1')).toBeNull();
+    expect(subjects('rm-paddock::v1')).toEqual({ p1: 1, p2: 1, p3: 1 });
+    subjects('rm-herd::v1')!.h9 = 1;
+    expect(subjects('rm-paddock::v1')).not.toHaveProperty('h9');
   });
 
   it('answers the tenants of a batch in order of first appearance', () => {

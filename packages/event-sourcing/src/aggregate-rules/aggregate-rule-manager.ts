@@ -13,9 +13,9 @@ import { InplaceEventMigrationIterator } from '../event-iterators/inplace-event-
 import {
   getCreatorPropertyContainersForAggregateDefinition,
   getPropertyContainersForAggregateDefinition,
-  subjectIdsOfDescriptors,
 } from '../subjects/event-subject-id-finder';
-import type { EventPropertySubjectDescriptor } from '../subjects/subject-id-types';
+import { getSubjectIdsForPropertyContainer } from '../subjects/subject-ids-from-property';
+import type { EventPropertySubjectDescriptor, SubjectIdSet } from '../subjects/subject-id-types';
 import type { TenantService } from '../tenant/tenant-service';
 import { traceEvents, type TraceAttributes } from '../utils/trace-keys';
 import type { AggregatedRuleData } from './aggregate-change-details';
@@ -86,23 +86,98 @@ function groupByType(definitions: readonly TypeDataDefinition[]): Map<string, Ty
 /** An aggregate definition an event type reaches, with its subject descriptors for that type. */
 interface WorkingDefinition {
   readonly definitionId: string;
-  readonly properties: EventPropertySubjectDescriptor[] | undefined;
-  readonly creators: EventPropertySubjectDescriptor[] | undefined;
+  /** Indexes into the event type's distinct descriptor lists. */
+  readonly properties: number;
+  readonly creators: number;
+}
+
+/**
+ * The definitions an event type reaches, the distinct descriptor lists they read, and the distinct
+ * descriptors of those lists (by property and checker), each list as indexes into them.
+ */
+interface WorkingType {
+  readonly definitions: WorkingDefinition[];
+  readonly lists: (readonly number[] | undefined)[];
+  readonly descriptors: EventPropertySubjectDescriptor[];
 }
 
 /** The definitions that handle the event type, then their dependants, each with its descriptors. */
-function workingDefinitions(eventType: string): WorkingDefinition[] {
+function workingDefinitions(eventType: string): WorkingType {
   const working = getAllAggregatesByEventType(eventType);
   for (const definition of [...working.values()]) {
     for (const dependant of DependencyRegistry.getDependantsForDependency(definition)) {
       working.set(typeDefinitionId(dependant), dependant);
     }
   }
-  return [...working].map(([definitionId, definition]) => ({
+  // Many subject types read an event by the same property, so an event's ids are read once per
+  // property and checker, and once per list.
+  const seenLists: (EventPropertySubjectDescriptor[] | undefined)[] = [];
+  const lists: (readonly number[] | undefined)[] = [];
+  const descriptors: EventPropertySubjectDescriptor[] = [];
+  const descriptorIndex = (descriptor: EventPropertySubjectDescriptor): number => {
+    const index = descriptors.findIndex(
+      (known) =>
+        known.subjectIdsProperty === descriptor.subjectIdsProperty &&
+        known.eventCustomCheckerFn === descriptor.eventCustomCheckerFn,
+    );
+    return index >= 0 ? index : descriptors.push(descriptor) - 1;
+  };
+  const listIndex = (list: EventPropertySubjectDescriptor[] | undefined): number => {
+    const index = seenLists.indexOf(list);
+    if (index >= 0) return index;
+    lists.push(list && list.length > 0 ? list.map(descriptorIndex) : undefined);
+    return seenLists.push(list) - 1;
+  };
+  const definitions = [...working].map(([definitionId, definition]) => ({
     definitionId,
-    properties: getPropertyContainersForAggregateDefinition(definition, eventType),
-    creators: getCreatorPropertyContainersForAggregateDefinition(definition, eventType),
+    properties: listIndex(getPropertyContainersForAggregateDefinition(definition, eventType)),
+    creators: listIndex(getCreatorPropertyContainersForAggregateDefinition(definition, eventType)),
   }));
+  return { definitions, lists, descriptors };
+}
+
+/**
+ * The subject ids of one event for each list of a working type, read lazily and kept: the merge only
+ * reads the sets, so lists and descriptors may share them.
+ */
+class EventSubjectIds {
+  private readonly byDescriptor: (SubjectIdSet | undefined | null)[];
+  private readonly byList: (SubjectIdSet | undefined | null)[];
+
+  constructor(
+    private readonly working: WorkingType,
+    private readonly event: Event,
+  ) {
+    this.byDescriptor = new Array<null>(working.descriptors.length).fill(null);
+    this.byList = new Array<null>(working.lists.length).fill(null);
+  }
+
+  /** As `subjectIdsOfDescriptors` gives them for the list. */
+  ofList(index: number): SubjectIdSet | undefined {
+    const known = this.byList[index];
+    if (known !== null) return known;
+    const list = this.working.lists[index];
+    let first: SubjectIdSet | undefined;
+    let union: SubjectIdSet | undefined;
+    for (const descriptor of list ?? []) {
+      const ids = this.ofDescriptor(descriptor);
+      if (!ids) continue;
+      if (first === undefined) {
+        first = ids;
+      } else {
+        union ??= Object.assign({}, first);
+        Object.assign(union, ids);
+      }
+    }
+    return (this.byList[index] = union ?? first);
+  }
+
+  private ofDescriptor(index: number): SubjectIdSet | undefined {
+    const known = this.byDescriptor[index];
+    if (known !== null) return known;
+    const descriptor = this.working.descriptors[index];
+    return (this.byDescriptor[index] = getSubjectIdsForPropertyContainer(descriptor, this.event));
+  }
 }
 
 /**
@@ -131,20 +206,22 @@ export class AggregateRuleManager {
   static getSubjectIdsAndDates(events: readonly Event[]): SubjectIdsAndDateByDefinition {
     const entries: SubjectIdsAndDateByDefinition = new Map();
     // The registries are only read once loaded: one look-up per event type serves the batch.
-    const workingByType = new Map<string, WorkingDefinition[]>();
+    const workingByType = new Map<string, WorkingType>();
     for (const event of events) {
       let working = workingByType.get(event.type);
       if (!working) {
         working = workingDefinitions(event.type);
         workingByType.set(event.type, working);
       }
-      for (const { definitionId, properties, creators } of working) {
+      const ids = new EventSubjectIds(working, event);
+      const fromSystemEvent = !!event.systemType;
+      for (const { definitionId, properties, creators } of working.definitions) {
         mergeSubjectIdsContribution(entries, definitionId, {
           date: event.observationDate,
-          subjectIds: subjectIdsOfDescriptors(properties, event),
+          subjectIds: ids.ofList(properties),
           // System events never create subjects.
-          createdSubjectIds: event.systemType ? undefined : subjectIdsOfDescriptors(creators, event),
-          fromSystemEvent: !!event.systemType,
+          createdSubjectIds: fromSystemEvent ? undefined : ids.ofList(creators),
+          fromSystemEvent,
         });
       }
     }
