@@ -71,7 +71,12 @@ import {
   type AnimalLoadProperties,
   type AnimalLoadsIntermediateData,
 } from './animal-load-properties';
-import { bridgeAnimalLoadBetweenEvents, updateAnimalLoad, updateAnimalLoadsAt } from './animal-loads';
+import {
+  bridgeAnimalLoadBetweenEvents,
+  updateAnimalLoad,
+  updateAnimalLoadsAt,
+  type AnimalLoadUpdateResult,
+} from './animal-loads';
 import type { FarmGrazingLocation } from './farm-grazing-locations';
 import {
   getLocationConnections,
@@ -112,6 +117,25 @@ type IdMap = { readonly [id: string]: unknown };
 const keysOf = (map: unknown): string[] => (isRecord(map) ? Object.keys(map) : []);
 const metricValueOf = (values: BulkStoredValue | null | undefined, locationId: string) =>
   entryOf(values?.metricValues, locationId) as number | undefined;
+
+/** Spreads one animal's changed load over its locations and their gate-connected sets. */
+function applyToLocations(
+  aggregate: FarmGrazingMonolithAggregate,
+  animalId: string,
+  instant: number,
+  result: AnimalLoadUpdateResult,
+): void {
+  applyAnimalLoadChangeToLocations(
+    aggregate.locationLoads,
+    aggregate.locationConnections,
+    aggregate.locationFoos,
+    aggregate.locationAreas,
+    animalId,
+    instant,
+    result.prevAnimalLoad,
+    result.newAnimalLoad!,
+  );
+}
 
 /** Every animal event the loads follow, and the location events of feed on offer, areas and gates. */
 const FIREHOSE_EVENTS = [
@@ -191,17 +215,7 @@ export class FarmGrazingMonolithAggregate {
       aggregate.animalLoads,
       animalIds,
       instant,
-      (animalId, stepDate, result) =>
-        applyAnimalLoadChangeToLocations(
-          aggregate.locationLoads,
-          aggregate.locationConnections,
-          aggregate.locationFoos,
-          aggregate.locationAreas,
-          animalId,
-          stepDate,
-          result.prevAnimalLoad,
-          result.newAnimalLoad!,
-        ),
+      (animalId, stepDate, result) => applyToLocations(aggregate, animalId, stepDate, result),
     );
   }
 
@@ -213,16 +227,7 @@ export class FarmGrazingMonolithAggregate {
   ): boolean {
     const result = updateAnimalLoad(aggregate.animalLoads, animalId, instant, context);
     if (result.updated) {
-      applyAnimalLoadChangeToLocations(
-        aggregate.locationLoads,
-        aggregate.locationConnections,
-        aggregate.locationFoos,
-        aggregate.locationAreas,
-        animalId,
-        instant,
-        result.prevAnimalLoad,
-        result.newAnimalLoad!,
-      );
+      applyToLocations(aggregate, animalId, instant, result);
     }
     return result.updated;
   }
@@ -246,17 +251,7 @@ export class FarmGrazingMonolithAggregate {
       animalIds,
       instant,
       context,
-      (animalId, result) =>
-        applyAnimalLoadChangeToLocations(
-          aggregate.locationLoads,
-          aggregate.locationConnections,
-          aggregate.locationFoos,
-          aggregate.locationAreas,
-          animalId,
-          instant,
-          result.prevAnimalLoad,
-          result.newAnimalLoad!,
-        ),
+      (animalId, result) => applyToLocations(aggregate, animalId, instant, result),
       found,
       loads,
     );
