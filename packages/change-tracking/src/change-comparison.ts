@@ -6,6 +6,7 @@ export type ChangeVerdict = 'keep' | 'drop' | 'conflict';
 interface RevisionPair {
   rev?: string | null;
   prev?: string | null;
+  deletedRev?: string | null;
 }
 
 const revOf = (row: RevisionPair): string | null => row.rev ?? null;
@@ -16,6 +17,11 @@ const revOf = (row: RevisionPair): string | null => row.rev ?? null;
  */
 export function isChangeBasedOn(row: RevisionPair, other: RevisionPair): boolean {
   return isRevisionSet(row.prev) && row.prev === revOf(other);
+}
+
+/** The row is a delete of the very version the other row holds: an edit whose push arrived unanswered. */
+export function isDeleteOf(row: RevisionPair, other: RevisionPair): boolean {
+  return !isRevisionSet(row.rev) && isRevisionSet(row.deletedRev) && row.deletedRev === revOf(other);
 }
 
 /**
@@ -37,13 +43,13 @@ export function compareChanges(source: RevisionPair, target: RevisionPair | null
   // A delete confirmed on the target is sent again; the target finds nothing to delete.
   if (sourceRev === null && targetRev === null) return 'keep';
   if (sourceRev === targetRev) return 'drop';
-  if (isChangeBasedOn(source, target)) return 'keep';
+  if (isChangeBasedOn(source, target) || isDeleteOf(source, target)) return 'keep';
   // The source holds only what the target sent it, the target then changed it again.
   if (isInSync(source)) return 'drop';
   // The target holds nothing of its own: a version the source sent earlier, or a row that never existed.
   if (isInSync(target)) return 'keep';
   if (targetRev === null && !isRevisionSet(target.prev)) return 'keep';
-  if (isChangeBasedOn(target, source)) return 'drop';
+  if (isChangeBasedOn(target, source) || isDeleteOf(target, source)) return 'drop';
   // An edit of the very version the target deleted: the edit wins, as the conflict rule would decide.
   if (targetRev === null && isRevisionSet(source.prev) && source.prev === target.prev) return 'keep';
   return 'conflict';

@@ -236,6 +236,7 @@ describe('stored form on SQLite', () => {
         modelName: 'LocalMob',
         modelId: 'm1',
         tenant: 'f1',
+        deletedRev: null,
       },
     ]);
     expect(await query('SELECT id, seq FROM checkpoint')).toEqual([{ id: 1, seq: 2 }]);

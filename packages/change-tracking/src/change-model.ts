@@ -269,6 +269,7 @@ export function defineChangeModel(registry: ModelRegistry): ChangeModelClass {
       modelName: { type: 'string' },
       modelId: { type: 'string' },
       tenant: { type: 'string' },
+      deletedRev: { type: 'string' },
     },
   });
   defineMethods(Change, changeModelMethods);

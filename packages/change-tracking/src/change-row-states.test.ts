@@ -144,10 +144,24 @@ const cases: StateCase[] = [
   },
   {
     from: 'device edit not yet sent',
-    event: 'delete (based on the version the edit was based on, which the server may hold)',
+    event: 'delete (based on the version the edit was based on, and on the edit, which may have arrived)',
     arrange: steps((t) => t.Mob.create(mob(1)), advance, update({ lastModifiedDate: 2 })),
     act: (t) => t.Mob.deleteById('m1'),
-    row: { rev: null, prev: R(1), checkpoint: 2, type: 'delete' },
+    row: { rev: null, prev: R(1), deletedRev: R(2), checkpoint: 2, type: 'delete' },
+    writes: 1,
+  },
+  {
+    from: 'device delete of an edit not yet sent',
+    event: 'the row made again after the checkpoint advanced (based on what the delete was based on)',
+    arrange: steps(
+      (t) => t.Mob.create(mob(1)),
+      advance,
+      update({ lastModifiedDate: 2 }),
+      (t) => t.Mob.deleteById('m1'),
+      advance,
+    ),
+    act: (t) => t.Mob.create(mob(3)),
+    row: { rev: R(3), prev: R(1), deletedRev: null, checkpoint: 3, type: 'update' },
     writes: 1,
   },
   {

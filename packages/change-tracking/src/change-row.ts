@@ -18,6 +18,11 @@ export interface ChangeData {
   modelName?: string;
   modelId?: string;
   tenant?: string | null;
+  /**
+   * A device's delete of an edit it has not seen arrive: the revision of that edit, which the server holds
+   * when the push arrived although its answer was lost. `prev` names the version the edit was based on.
+   */
+  deletedRev?: string | null;
 }
 
 /** The write context a rectification may be given: the instance just written, when there is one. */
@@ -64,24 +69,26 @@ async function rectifyRow(row: ChangeRow, ctx: RectifyContext | undefined): Prom
   }
   const checkpoint = Number(await Change.getCheckpointModel().current());
   const moved = Number(row.checkpoint) !== checkpoint;
+  row.deletedRev = null;
   if (isRevisionSet(revision)) {
     row.rev = revision;
-    if (moved) row.prev = previous ?? null;
+    // A version written over a delete the server has not taken is based on what that delete was based on.
+    const overDelete = !isRevisionSet(storedRev) && isRevisionSet(row.prev) && row.tenant === storedTenant;
+    if (moved && !overDelete) row.prev = previous ?? null;
   } else {
     row.rev = null;
     // A delete is based on the version it deleted, also within one checkpoint: the other side decides
-    // against it. Only a device's delete of an edit it never sent is based on what the server holds,
-    // the revision that edit was based on.
+    // against it. A device's delete of an edit it has not seen arrive is based on both: the version the
+    // server holds if the edit never arrived, and the edit itself.
     const unsentEdit =
       !isServerModel(row.getModelCtor()) &&
       isRevisionSet(row.prev) &&
       row.prev !== '-1' &&
       row.prev !== storedRev &&
       row.tenant === storedTenant;
-    if (!unsentEdit) {
-      if (isRevisionSet(previous)) row.prev = previous;
-      else if (moved && !isRevisionSet(row.prev)) row.prev = 'unknown';
-    }
+    if (unsentEdit) row.deletedRev = storedRev ?? null;
+    else if (isRevisionSet(previous)) row.prev = previous;
+    else if (moved && !isRevisionSet(row.prev)) row.prev = 'unknown';
   }
   if (moved) row.checkpoint = checkpoint;
   if (row.prev === 'unknown') {

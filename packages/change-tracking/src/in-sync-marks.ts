@@ -29,3 +29,24 @@ export async function markInSync(
     );
   }
 }
+
+/**
+ * After a push: the local change rows of the changes the server took. Edits are marked in sync; a delete
+ * leaves nothing to send, so its row goes, and a later version of the id on the server (also one that
+ * shares the deleted revision, written in the same millisecond elsewhere) then comes to this side as new.
+ */
+export async function markPushed(
+  LocalModel: object,
+  changes: ReadonlyArray<{ modelId?: unknown; rev?: string | null }>,
+): Promise<void> {
+  await markInSync(LocalModel, changes);
+  const Tracked = LocalModel as TrackedModel;
+  const ChangeModel = Tracked.getChangeModel();
+  for (const change of changes) {
+    if (!change || isRevisionSet(change.rev)) continue;
+    await ChangeModel.destroyAll({
+      id: ChangeModel.idForModel(Tracked.modelName, change.modelId),
+      rev: null,
+    });
+  }
+}

@@ -68,6 +68,7 @@ function queueChangeRow(
     modelName: Model.modelName,
     modelId: id as string,
     tenant: tenantOf(Model, instance),
+    deletedRev: null,
   };
   const connector = Change.getDataSource()!.connector as Connector & {
     save(model: string, data: object, options: object, cb: (err?: unknown) => void): void;

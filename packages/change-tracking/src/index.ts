@@ -8,7 +8,7 @@ export type { ChangeData, RectifyContext } from './change-row';
 export { isRevisionSet, type ChangeType } from './change-type';
 export type { ChangeDiff } from './change-diff';
 export { compareChanges, type ChangeVerdict } from './change-comparison';
-export { isRemoteModel, markInSync } from './in-sync-marks';
+export { isRemoteModel, markInSync, markPushed } from './in-sync-marks';
 export {
   findContentConflicts,
   mayDifferAtRevision,

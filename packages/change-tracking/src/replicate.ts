@@ -3,7 +3,7 @@ import { assert } from './assertion';
 import { conflictError, isConflictError } from './bulk-update';
 import type { ChangeDiff } from './change-diff';
 import type { Conflict } from './conflict';
-import { isRemoteModel, markInSync } from './in-sync-marks';
+import { isRemoteModel, markInSync, markPushed } from './in-sync-marks';
 import { processInChunks } from './process-in-chunks';
 import { findContentConflicts, mayDifferAtRevision, type RowsById } from './content-conflicts';
 import { RECTIFY_OPTIONS } from './change-row';
@@ -205,7 +205,7 @@ export async function tryReplicate(
   if (pull && !deltas.length) await markInSync(Target, inSync(changes));
   if (push) {
     const refused = new Set(conflictRows.map((row) => String(row?.modelId)));
-    await markInSync(
+    await markPushed(
       Source,
       changes.filter((change) => !refused.has(String(change?.modelId))),
     );

@@ -98,9 +98,64 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s re
   it('keeps a delete of an edit that never reached the server', async () => {
     await editOnDeviceAndFailThePush(20);
     await device.LocalMob.deleteById('a1');
+    // From a lost map: the pull compares the device with every server row.
     map = {};
     await sync();
     expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([{}, {}]);
+  });
+
+  /** A push whose write reaches the server and whose answer is lost. */
+  const losePushAnswer = async () => {
+    fleet.proxy.setPlan(({ path: url }) =>
+      /bulk-update|persist-sync-upserts/.test(url) ? 'fail-after' : 'pass',
+    );
+    await expect(sync()).rejects.toThrow('Injected failure');
+    fleet.proxy.setPlan(() => 'pass');
+  };
+
+  it.each([
+    ['an edit of a row it had', true, () => edit(device.LocalMob, 'a1', 20, 'device')],
+    ['its own version of a row it never had', false, () => device.LocalMob.create(mob('a1', 20, 'device'))],
+  ])(
+    'keeps a delete of %s whose push reached the server with its answer lost',
+    async (_name, hadTheRow, write) => {
+      await fleet.Mob.create(mob('a1', 10, 'server'));
+      if (hadTheRow) await sync();
+      await write();
+      await losePushAnswer();
+      expect(await titles(fleet.Mob)).toEqual({ a1: 'device' });
+      await device.LocalMob.deleteById('a1');
+      await sync();
+      expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([{}, {}]);
+    },
+  );
+
+  it('keeps a delete that never reached the server when the device then made the row again and deleted it', async () => {
+    await fleet.Mob.create(mob('a1', 10, 'server'));
+    await sync();
+    await device.LocalMob.deleteById('a1');
+    fleet.proxy.setPlan(({ path: url }) => (/diff|persist-sync-deletes/.test(url) ? 'fail-before' : 'pass'));
+    await expect(sync()).rejects.toThrow('Injected failure');
+    fleet.proxy.setPlan(() => 'pass');
+    await device.LocalMob.create(mob('a1', 30, 'device, again'));
+    await device.LocalMob.deleteById('a1');
+    // From a lost map: the pull compares the device with every server row.
+    map = {};
+    await sync();
+    expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([{}, {}]);
+  });
+
+  it('takes a version the server got after it took the device delete, also one of the deleted revision', async () => {
+    await device.LocalMob.create(mob('a1', 20, 'device'));
+    await device.LocalMob.deleteById('a1');
+    await sync();
+    // Another device's row of the same id and millisecond: the same revision.
+    await fleet.Mob.create(mob('a1', 20, 'another device'));
+    await sync();
+    expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([
+      { a1: 'another device' },
+      { a1: 'another device' },
+    ]);
   });
 
   it('counts the row a conflict gave the server version as in sync, so the server delete reaches it', async () => {
@@ -125,6 +180,7 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s re
     fleet.proxy.setPlan(() => 'pass');
     expect(await titles(device.LocalMob)).toEqual({ a1: 'server, newer' });
     await device.LocalMob.deleteById('a1');
+    // From a lost map: the pull compares the device with every server row.
     map = {};
     await sync();
     expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([{}, {}]);

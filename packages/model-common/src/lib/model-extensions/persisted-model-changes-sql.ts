@@ -33,6 +33,7 @@ export interface ChangeFeedRow {
   modelName: string;
   modelId: string;
   tenant: string | null;
+  deletedRev?: string | null;
 }
 
 /** Where the previous page ended: the feed goes on after this checkpoint and model id. */
@@ -175,7 +176,7 @@ export function buildChangesQuery(
   const query = new SqlQueryBuilder();
   if (joined && rowColumns?.length) {
     query.addRawString(
-      'SELECT changeModel.id, changeModel.rev, changeModel.prev, changeModel.checkpoint, changeModel.modelName, changeModel.modelId, changeModel.tenant',
+      'SELECT changeModel.id, changeModel.rev, changeModel.prev, changeModel.checkpoint, changeModel.modelName, changeModel.modelId, changeModel.tenant, changeModel.deletedRev',
     );
     for (const column of rowColumns) {
       query.add`, model.${identifier(column)} AS ${identifier(FEED_ROW_PREFIX + column)}`;
@@ -189,7 +190,8 @@ export function buildChangesQuery(
   changeModel.checkpoint,
   changeModel.modelName,
   changeModel.modelId,
-  changeModel.tenant
+  changeModel.tenant,
+  changeModel.deletedRev
 FROM
   ${changeTable} changeModel
 `;

@@ -15,7 +15,7 @@ import {
 import { LoopbackSqlService, SqlQueryBuilder, type SyncMarks } from '@tarnholm/sql-utils';
 import type { ChangeFeedRow } from './persisted-model-changes-sql';
 import { WITH_ROWS_FILTER_KEY, type ChangeFeedRowWithData } from './change-feed-rows';
-import { markInSyncBulk } from './sync-marks-sql';
+import { markInSyncBulk, markPushedBulk } from './sync-marks-sql';
 import {
   checkpointPromise,
   chunk,
@@ -244,7 +244,7 @@ export async function tryReplicateV2(
   if (stopped) throw stopped.error;
   if (push && target) {
     const refused = new Set(conflicts.map((change) => String(change.modelId)));
-    await markInSyncBulk(
+    await markPushedBulk(
       Source,
       sent.filter((change) => !refused.has(String(change.modelId))),
     );

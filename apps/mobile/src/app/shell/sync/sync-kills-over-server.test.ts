@@ -157,7 +157,8 @@ describe('sync of devices killed at named points, over the local server', () => 
       await expectGoneAfterRestart(writer, folder, killed, row.id);
     });
 
-    it('deletes a pushed edit whose answer was lost when the server deletes the row', async () => {
+    /** The other device edits the row and is killed once its push arrived, before the answer is read. */
+    async function pushEditWithAnswerLost() {
       const { writer, row, folder } = await rowOnBothDevices();
       const killed = await killable(folder);
       await killed.sync();
@@ -167,10 +168,27 @@ describe('sync of devices killed at named points, over the local server', () => 
       await killedBy(killed.sync(), killed);
       await sync(writer);
       expect(await nameOn(writer, row.id)).toBe('edited on the killed device');
+      return { writer, row, folder, killed };
+    }
+
+    it('deletes a pushed edit whose answer was lost when the server deletes the row', async () => {
+      const { writer, row, folder, killed } = await pushEditWithAnswerLost();
       await writer.models.Paddock.deleteById(row.id);
       await sync(writer);
 
       await expectGoneAfterRestart(writer, folder, killed, row.id);
+    });
+
+    it('keeps a row deleted by the device whose push of an edit of it arrived with the answer lost', async () => {
+      const lost = await pushEditWithAnswerLost();
+      const { writer, row } = lost;
+      const killed = await killable(lost.folder, lost.killed);
+      await killed.delete('Paddock', row.id);
+      await killed.sync();
+      await sync(writer);
+
+      expect([await killed.find('Paddock', row.id), await nameOn(writer, row.id)]).toEqual([null, undefined]);
+      expect(await onServer(row.id)).toBeUndefined();
     });
 
     it("repairs at start-up a re-created row whose change row a kill left out, and takes the server's later version", async () => {
