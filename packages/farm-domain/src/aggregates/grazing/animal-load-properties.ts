@@ -48,25 +48,106 @@ export interface AnimalLoad {
   date: number;
 }
 
+/**
+ * What the farm grazing keeps of one animal, in one record, so that an event looks each animal up once
+ * rather than once per map. Every field is always there (null or false when unset): one shape for all.
+ */
+export interface AnimalGrazingRecord {
+  /** The inputs of the load; null until the animal's first characteristics update. */
+  properties: AnimalLoadProperties | null;
+  load: AnimalLoad | null;
+  /** From an entry of this farm until an exit or a deletion. */
+  onFarm: boolean;
+  /** Where the animal is placed; null when it has no location. */
+  locationId: string | null;
+  /** When it left the farm other than by death, until it comes back or is pruned. */
+  farmExitDate: number | null;
+  /**
+   * Where the animal stands in each per-animal map of the stored layout: the store's order count when the
+   * field was last set from nothing. Placed animals stand in the order of the records themselves.
+   */
+  propertiesOrder: number;
+  loadOrder: number;
+  onFarmOrder: number;
+  farmExitOrder: number;
+}
+
+/** The store in memory; snapshots keep one map per animal field instead (see the stored layout). */
 export interface AnimalLoadsIntermediateData {
   farmAnimalUnitModel: AnimalUnitsModel;
-  animalProperties: { [animalId: string]: AnimalLoadProperties };
-  animalLoads: { [animalId: string]: AnimalLoad };
+  /**
+   * Placed animals stand in the order they were placed, as the end-of-query refresh takes them: a record
+   * goes to the end of the map when its animal is placed again after having had no location.
+   */
+  animals: { [animalId: string]: AnimalGrazingRecord };
+  /** The last order given to a record's field (see `AnimalGrazingRecord`). */
+  lastOrder: number;
 }
 
 export function newAnimalLoadsIntermediateData(): AnimalLoadsIntermediateData {
-  return { farmAnimalUnitModel: { type: 'default' }, animalProperties: {}, animalLoads: {} };
+  return { farmAnimalUnitModel: { type: 'default' }, animals: {}, lastOrder: 0 };
 }
 
 export function newAnimalLoadProperties(): AnimalLoadProperties {
   return { characteristics: null, state: { weightSummary: {} } };
 }
 
+export function newAnimalGrazingRecord(): AnimalGrazingRecord {
+  return {
+    properties: null,
+    load: null,
+    onFarm: false,
+    locationId: null,
+    farmExitDate: null,
+    propertiesOrder: 0,
+    loadOrder: 0,
+    onFarmOrder: 0,
+    farmExitOrder: 0,
+  };
+}
+
+/** The next order of the store, for a record's field set from nothing. */
+export function nextOrder(store: AnimalLoadsIntermediateData): number {
+  return ++store.lastOrder;
+}
+
+export function getAnimalRecord(
+  store: AnimalLoadsIntermediateData,
+  animalId: string,
+): AnimalGrazingRecord | undefined {
+  return ownEntry(store.animals, animalId);
+}
+
+/** The animal's record, made when it has none. */
+export function ensureAnimalRecord(
+  store: AnimalLoadsIntermediateData,
+  animalId: string,
+): AnimalGrazingRecord {
+  let record = getAnimalRecord(store, animalId);
+  if (record === undefined) {
+    record = newAnimalGrazingRecord();
+    putOwn(store.animals, animalId, record);
+  }
+  return record;
+}
+
+/** Each listed animal's record, in the same order; undefined where it has none. */
+export function getAnimalRecords(
+  store: AnimalLoadsIntermediateData,
+  animalIds: readonly string[],
+): (AnimalGrazingRecord | undefined)[] {
+  const records = new Array<AnimalGrazingRecord | undefined>(animalIds.length);
+  for (let index = 0; index < animalIds.length; index++) {
+    records[index] = getAnimalRecord(store, animalIds[index]);
+  }
+  return records;
+}
+
 export function getAnimalProperties(
   store: AnimalLoadsIntermediateData,
   animalId: string,
 ): AnimalLoadProperties | undefined {
-  return ownEntry(store.animalProperties, animalId) as AnimalLoadProperties | undefined;
+  return getAnimalRecord(store, animalId)?.properties ?? undefined;
 }
 
 /** Runs the change for every listed animal that has properties. */
@@ -157,11 +238,12 @@ export function updateCharacteristics(
 ): void {
   const memo = new AgeClassMemo();
   for (const animalId of animalIds) {
-    let properties = getAnimalProperties(store, animalId);
-    if (!properties) {
-      properties = newAnimalLoadProperties();
-      putOwn(store.animalProperties, animalId, properties);
+    const record = ensureAnimalRecord(store, animalId);
+    if (record.properties === null) {
+      record.properties = newAnimalLoadProperties();
+      record.propertiesOrder = nextOrder(store);
     }
+    const properties = record.properties;
     const entry = (ownEntry(characteristicsByAnimal, animalId) ?? {}) as AnimalLoadCharacteristics;
     properties.characteristics = {
       speciesCommonName: entry.speciesCommonName,
@@ -274,16 +356,17 @@ function weighProperties(properties: AnimalLoadProperties, weightKg: number, dat
   if ('lastEstimatedWeightDate' in properties) delete properties.lastEstimatedWeightDate;
 }
 
-/** `found` may hold the animals' properties, in the same order, where the caller looked them up already. */
+/** `records` may hold the animals' records, in the same order, where the caller looked them up already. */
 export function updateLiveWeights(
   store: AnimalLoadsIntermediateData,
   animalIds: readonly string[],
   weightKg: number,
   date: number,
-  found?: readonly (AnimalLoadProperties | undefined)[],
+  records?: readonly (AnimalGrazingRecord | undefined)[],
 ): void {
   for (let index = 0; index < animalIds.length; index++) {
-    const properties = found?.[index] ?? getAnimalProperties(store, animalIds[index]);
+    const record = records ? records[index] : getAnimalRecord(store, animalIds[index]);
+    const properties = record?.properties;
     if (properties) weighProperties(properties, weightKg, date);
   }
 }
@@ -294,14 +377,17 @@ export function fastForwardWeights(
   animalIds: readonly string[],
   date: number,
 ): void {
-  forEachWithProperties(store, animalIds, (properties) => {
-    const reference = properties.lastEstimatedWeightDate ?? properties.lastWeightDate;
-    const gain = weightGainSince(properties, reference, date);
-    if (gain === 0) return;
-    const summary = properties.state.weightSummary;
-    summary.estimate = (summary.estimate ?? summary.live ?? 0) + gain;
-    properties.lastEstimatedWeightDate = date;
-  });
+  forEachWithProperties(store, animalIds, (properties) => fastForwardPropertiesWeight(properties, date));
+}
+
+/** Brings one animal's estimate forward, on properties the caller holds already. */
+export function fastForwardPropertiesWeight(properties: AnimalLoadProperties, date: number): void {
+  const reference = properties.lastEstimatedWeightDate ?? properties.lastWeightDate;
+  const gain = weightGainSince(properties, reference, date);
+  if (gain === 0) return;
+  const summary = properties.state.weightSummary;
+  summary.estimate = (summary.estimate ?? summary.live ?? 0) + gain;
+  properties.lastEstimatedWeightDate = date;
 }
 
 export function updateAssumedAdg(
@@ -330,9 +416,25 @@ export function updateAnimalUnitsModel(
   });
 }
 
+/** Notes when the animal left the farm other than by death; a later exit keeps the earlier one's place. */
+export function setFarmExitDate(
+  store: AnimalLoadsIntermediateData,
+  record: AnimalGrazingRecord,
+  date: number,
+): void {
+  if (record.farmExitDate === null) record.farmExitOrder = nextOrder(store);
+  record.farmExitDate = date;
+}
+
+/** Drops the animal's properties and load; a record left with nothing else to keep goes with them. */
 export function deleteAnimalFromState(store: AnimalLoadsIntermediateData, animalId: string): void {
-  if (Object.hasOwn(store.animalLoads, animalId)) delete store.animalLoads[animalId];
-  if (Object.hasOwn(store.animalProperties, animalId)) delete store.animalProperties[animalId];
+  const record = getAnimalRecord(store, animalId);
+  if (record === undefined) return;
+  record.properties = null;
+  record.load = null;
+  if (!record.onFarm && record.locationId === null && record.farmExitDate === null) {
+    delete store.animals[animalId];
+  }
 }
 
 export function deleteAnimalsFromState(

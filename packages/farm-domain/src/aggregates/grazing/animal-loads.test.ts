@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   bridgeAnimalLoadBetweenEvents,
   deleteAnimalsFromState,
+  getAnimalLoad,
   getAnimalProperties,
   newAnimalLoadsIntermediateData,
   updateAnimalLoad,
@@ -39,7 +40,7 @@ function storeWith(
 
 function steps(store: AnimalLoadsIntermediateData, to: number) {
   const seen: [string, number, AnimalLoadUpdateResult][] = [];
-  bridgeAnimalLoadBetweenEvents(store, ['a'], to, (...step) => seen.push(step));
+  bridgeAnimalLoadBetweenEvents(store, ['a'], to, (id, date, result) => seen.push([id, date, result]));
   return seen;
 }
 
@@ -113,7 +114,7 @@ describe('grazing animal loads', () => {
     updateAnimalUnitsModel(store, ['a'], model);
     updateLiveWeight(store, 'a', 300, BIRTH);
     expect(updateAnimalLoad(store, 'a', BIRTH, context).updated).toBe(updated);
-    expect(Object.hasOwn(store.animalLoads, 'a')).toBe(updated);
+    expect(getAnimalLoad(store, 'a') !== undefined).toBe(updated);
   });
 
   it('gives a "by-weight" animal at 300 kg gaining 0.5 kg a day its load and change', () => {
@@ -166,7 +167,7 @@ describe('grazing animal loads', () => {
     const store = storeWith('Sheep', Sex.Female);
     const first = updateAnimalLoad(store, 'a', BIRTH, 'age-class').newAnimalLoad;
     expect(updateAnimalLoad(store, 'a', BIRTH + WEEK, 'other')).toEqual({ updated: false });
-    expect(store.animalLoads.a).toBe(first);
+    expect(getAnimalLoad(store, 'a')).toBe(first);
 
     store.farmAnimalUnitModel = {
       type: 'by-age-class',
@@ -231,14 +232,16 @@ describe('grazing animal loads', () => {
         BIRTH + WEEK,
       );
       updateAnimalLoadsAt(store, ids, BIRTH + WEEK, 'age-class', () => undefined);
-      bridgeAnimalLoadBetweenEvents(store, ids, BIRTH + 3 * YEAR, (...step) => seen.push(step));
+      bridgeAnimalLoadBetweenEvents(store, ids, BIRTH + 3 * YEAR, (id, date, result) =>
+        seen.push([id, date, result]),
+      );
       return { store, seen };
     };
     const together = follow(Object.keys(animals));
     for (const id of Object.keys(animals)) {
       const alone = follow([id]);
-      expect(together.store.animalProperties[id]).toEqual(alone.store.animalProperties[id]);
-      expect(together.store.animalLoads[id]).toEqual(alone.store.animalLoads[id]);
+      const [mob, single] = [together, alone].map(({ store }) => store.animals[id]);
+      expect([mob.properties, mob.load]).toEqual([single.properties, single.load]);
       expect(together.seen.filter(([animalId]) => animalId === id)).toEqual(alone.seen);
     }
     expect(together.seen.length).toBeGreaterThan(Object.keys(animals).length);
@@ -249,6 +252,6 @@ describe('grazing animal loads', () => {
     updateAnimalLoad(store, 'a', BIRTH, 'other');
     updateWeaned(store, ['__proto__', 'b'], BIRTH);
     deleteAnimalsFromState(store, { a: 1, b: 1 });
-    expect(store).toEqual(newAnimalLoadsIntermediateData());
+    expect(store.animals).toEqual({});
   });
 });

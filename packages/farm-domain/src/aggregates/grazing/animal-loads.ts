@@ -12,14 +12,16 @@ import {
   type AnimalLoadUpdateContext,
 } from './animal-load-change';
 import {
-  fastForwardWeights,
-  getAnimalProperties,
+  fastForwardPropertiesWeight,
+  getAnimalRecord,
+  getAnimalRecords,
+  nextOrder,
   updateAgeClass,
+  type AnimalGrazingRecord,
   type AnimalLoad,
   type AnimalLoadProperties,
   type AnimalLoadsIntermediateData,
 } from './animal-load-properties';
-import { ownEntry, putOwn } from './own-entry';
 
 export interface AnimalLoadUpdateResult {
   updated: boolean;
@@ -31,6 +33,7 @@ export type AnimalLoadBridgeCallback = (
   animalId: string,
   stepDate: number,
   result: AnimalLoadUpdateResult,
+  record: AnimalGrazingRecord,
 ) => void;
 
 // Most refreshes change nothing: they share one answer.
@@ -41,13 +44,13 @@ const BRIDGE_GUARD = 5;
 
 export function getAnimalUnitsModel(store: AnimalLoadsIntermediateData, animalId: string): AnimalUnitsModel {
   return resolveAnimalUnitsModel(
-    getAnimalProperties(store, animalId)?.animalUnitModel,
+    getAnimalRecord(store, animalId)?.properties?.animalUnitModel,
     store.farmAnimalUnitModel,
   );
 }
 
 export function getAnimalLoad(store: AnimalLoadsIntermediateData, animalId: string): AnimalLoad | undefined {
-  return ownEntry(store.animalLoads, animalId) as AnimalLoad | undefined;
+  return getAnimalRecord(store, animalId)?.load ?? undefined;
 }
 
 // The model each load was worked out under, kept on the load out of sight: not enumerable, so no copy, no
@@ -63,8 +66,7 @@ type ModelledLoad = AnimalLoad & { readonly [MODEL_OF_LOAD]?: AnimalUnitsModel }
  * the load that holds is given back, else nothing.
  */
 function heldByAgeClass(
-  store: AnimalLoadsIntermediateData,
-  animalId: string,
+  record: AnimalGrazingRecord,
   properties: AnimalLoadProperties,
   model: AnimalUnitsModel,
   date: number,
@@ -72,8 +74,8 @@ function heldByAgeClass(
   if (model.type !== 'by-age-class' || !properties.state.ageClass) return undefined;
   const validTill = properties.lastHistoryValidTill;
   if (validTill !== undefined && date >= validTill) return undefined;
-  const load = getAnimalLoad(store, animalId);
-  return load !== undefined && (load as ModelledLoad)[MODEL_OF_LOAD] === model ? load : undefined;
+  const load = record.load;
+  return load !== null && (load as ModelledLoad)[MODEL_OF_LOAD] === model ? load : undefined;
 }
 
 /**
@@ -128,63 +130,67 @@ export function updateAnimalLoad(
   context: AnimalLoadUpdateContext,
   memo?: ByAgeClassLoadMemo,
 ): AnimalLoadUpdateResult {
-  const properties = getAnimalProperties(store, animalId);
+  const record = getAnimalRecord(store, animalId);
+  return record ? updateRecordLoad(store, record, date, context, memo) : NOT_UPDATED;
+}
+
+function updateRecordLoad(
+  store: AnimalLoadsIntermediateData,
+  record: AnimalGrazingRecord,
+  date: number,
+  context: AnimalLoadUpdateContext,
+  memo: ByAgeClassLoadMemo | undefined,
+): AnimalLoadUpdateResult {
+  const properties = record.properties;
   if (!properties) return NOT_UPDATED;
   const model = resolveAnimalUnitsModel(properties.animalUnitModel, store.farmAnimalUnitModel);
   if (!contextAppliesToModel(context, model)) return NOT_UPDATED;
-  if (context !== 'age-class' && heldByAgeClass(store, animalId, properties, model, date)) return NOT_UPDATED;
-  return computeAnimalLoad(store, animalId, properties, model, date, memo);
+  if (context !== 'age-class' && heldByAgeClass(record, properties, model, date)) return NOT_UPDATED;
+  return computeAnimalLoad(store, record, properties, model, date, memo);
 }
 
 /**
  * Recomputes the loads of the animals at one date, in their order, calling back after each change. The
  * animals without a model of their own share the farm's, resolved once: where the context cannot change a
- * load under it, those animals are passed over. `found` holds properties already looked up, in the same
- * order; `loads` is given each animal's load where the pass came to know it.
+ * load under it, those animals are passed over. `records` holds the records already looked up, in the
+ * same order.
  */
 export function updateAnimalLoadsAt(
   store: AnimalLoadsIntermediateData,
   animalIds: readonly string[],
   date: number,
   context: AnimalLoadUpdateContext,
-  onUpdated: (animalId: string, result: AnimalLoadUpdateResult) => void,
-  found?: readonly (AnimalLoadProperties | undefined)[],
-  loads?: (AnimalLoad | undefined)[],
+  onUpdated: (animalId: string, result: AnimalLoadUpdateResult, record: AnimalGrazingRecord) => void,
+  records?: readonly (AnimalGrazingRecord | undefined)[],
 ): void {
   const memo = new ByAgeClassLoadMemo();
   const farmModel = resolveAnimalUnitsModel(undefined, store.farmAnimalUnitModel);
   const farmModelApplies = contextAppliesToModel(context, farmModel);
   for (let index = 0; index < animalIds.length; index++) {
     const animalId = animalIds[index];
-    // Properties found before are the same object still; an animal without may have gained them since.
-    const properties = found?.[index] ?? getAnimalProperties(store, animalId);
-    if (!properties) continue;
+    // A record found before is the same object still; an animal without may have gained one since.
+    const record = records?.[index] ?? getAnimalRecord(store, animalId);
+    const properties = record?.properties;
+    if (!record || !properties) continue;
     const ownModel = properties.animalUnitModel;
     if (ownModel == null && !farmModelApplies) continue;
     const model = ownModel == null ? farmModel : resolveAnimalUnitsModel(ownModel, store.farmAnimalUnitModel);
     if (ownModel != null && !contextAppliesToModel(context, model)) continue;
-    const held =
-      context === 'age-class' ? undefined : heldByAgeClass(store, animalId, properties, model, date);
-    if (held) {
-      if (loads) loads[index] = held;
-      continue;
-    }
-    const result = computeAnimalLoad(store, animalId, properties, model, date, memo);
-    if (loads) loads[index] = result.newAnimalLoad;
-    onUpdated(animalId, result);
+    if (context !== 'age-class' && heldByAgeClass(record, properties, model, date)) continue;
+    onUpdated(animalId, computeAnimalLoad(store, record, properties, model, date, memo), record);
   }
 }
 
 /** Runs the animal's model at the date and stores the load, whether or not it changed. */
 function computeAnimalLoad(
   store: AnimalLoadsIntermediateData,
-  animalId: string,
+  record: AnimalGrazingRecord,
   properties: AnimalLoadProperties,
   model: AnimalUnitsModel,
   date: number,
   memo: ByAgeClassLoadMemo | undefined,
 ): AnimalLoadUpdateResult {
-  if (isWeightBasedModel(model)) fastForwardWeights(store, [animalId], date);
+  if (isWeightBasedModel(model)) fastForwardPropertiesWeight(properties, date);
 
   // Resolution only ever gives a model with a function.
   const modelFn = animalUnitModelFunctionForModel(model.type)!;
@@ -197,9 +203,10 @@ function computeAnimalLoad(
   else delete properties.lastHistoryValidTill;
   const change = calculateAnimalLoadChange(model, properties, modelFn, date);
 
-  const prevAnimalLoad = getAnimalLoad(store, animalId);
+  const prevAnimalLoad = record.load;
   const newAnimalLoad: AnimalLoad = { load, change: change && !Number.isNaN(change) ? change : 0, date };
-  putOwn(store.animalLoads, animalId, newAnimalLoad);
+  if (prevAnimalLoad === null) record.loadOrder = nextOrder(store);
+  record.load = newAnimalLoad;
   Object.defineProperty(newAnimalLoad, MODEL_OF_LOAD, { value: model });
   return prevAnimalLoad ? { updated: true, prevAnimalLoad, newAnimalLoad } : { updated: true, newAnimalLoad };
 }
@@ -207,37 +214,38 @@ function computeAnimalLoad(
 /**
  * A load that holds only until its age class runs out is recomputed just after, although no event happens
  * then. The steps of one animal go forwards; the next animal starts again from its own validity end.
- * Gives each animal's properties as found, in the animals' order, for the passes that follow.
+ * `records` may hold the animals' records, in the same order; gives them, looked up where not given, for
+ * the passes that follow.
  */
 export function bridgeAnimalLoadBetweenEvents(
   store: AnimalLoadsIntermediateData,
   animalIds: readonly string[],
   date: number,
   callback: AnimalLoadBridgeCallback,
-): (AnimalLoadProperties | undefined)[] {
+  records: readonly (AnimalGrazingRecord | undefined)[] = getAnimalRecords(store, animalIds),
+): readonly (AnimalGrazingRecord | undefined)[] {
   const ageClassMemo = new AgeClassMemo();
   const loadMemo = new ByAgeClassLoadMemo();
-  const found = new Array<AnimalLoadProperties | undefined>(animalIds.length);
   for (let index = 0; index < animalIds.length; index++) {
-    const animalId = animalIds[index];
-    const properties = getAnimalProperties(store, animalId);
-    found[index] = properties;
+    const record = records[index];
+    const properties = record?.properties;
+    if (!record || !properties) continue;
     let guard = BRIDGE_GUARD;
     for (;;) {
-      const validTill = properties?.lastHistoryValidTill;
-      if (!properties || validTill === undefined || !(date > validTill)) break;
+      const validTill = properties.lastHistoryValidTill;
+      if (validTill === undefined || !(date > validTill)) break;
       guard -= 1;
       if (guard === 0) {
         console.warn(
-          `[bridgeAnimalLoadBetweenEvents] infinite loop guard - breaking loop for animal ${animalId}`,
+          `[bridgeAnimalLoadBetweenEvents] infinite loop guard - breaking loop for animal ${animalIds[index]}`,
         );
         break;
       }
       const stepDate = validTill + 1;
       updateAgeClass(properties, stepDate, ageClassMemo);
-      const result = updateAnimalLoad(store, animalId, stepDate, 'other', loadMemo);
-      if (result.updated) callback(animalId, stepDate, result);
+      const result = updateRecordLoad(store, record, stepDate, 'other', loadMemo);
+      if (result.updated) callback(animalIds[index], stepDate, result, record);
     }
   }
-  return found;
+  return records;
 }

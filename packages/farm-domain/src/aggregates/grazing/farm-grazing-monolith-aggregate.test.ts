@@ -33,6 +33,7 @@ import {
   EVENT_ANIMALS_EXITED_FARM,
   EVENT_ANIMALS_FED,
   EVENT_ANIMALS_WEIGHED,
+  EVENT_FARM_PREFERENCES_ANIMAL_UNIT,
   EVENT_LOCATIONS_AREA_UPDATED,
   EVENT_LOCATIONS_FEED_ON_OFFER_TARGET_UPDATED,
   EVENT_LOCATIONS_FEED_ON_OFFER_UPDATED,
@@ -42,6 +43,7 @@ import {
   initialiseSubjectCreators,
   type FarmGrazingMonolithAggregate as FarmGrazing,
 } from '../../index';
+import type { StoredAnimalLoads, StoredLocationLoads } from './farm-grazing-stored-layout';
 import { animalEvent, day, HARNESS_FARM, queryAnimalView } from '../../testing';
 
 initialiseSubjectCreators();
@@ -154,12 +156,19 @@ function expectedLocations() {
   };
 }
 
+/** The aggregate as readers and snapshots have it. */
+interface StoredFarmGrazing extends Pick<FarmGrazing, 'farmId' | 'locations'> {
+  animalLoads: StoredAnimalLoads;
+  locationLoads: StoredLocationLoads;
+  animalFarmExitDates: { [animalId: string]: number };
+}
+
 async function grazing(events: Event[], at: number, includeIntermediateData = false) {
   const found = await queryAnimalView<FarmGrazing>(AGG_FARM_GRAZING, HARNESS_FARM, events, {
     at,
     includeIntermediateData,
   });
-  return { ...found!.data, ...found!.intermediateData } as FarmGrazing;
+  return { ...found!.data, ...found!.intermediateData } as unknown as StoredFarmGrazing;
 }
 
 describe('the farm grazing aggregate on a device file', () => {
@@ -221,10 +230,47 @@ describe('the farm grazing aggregate on a device file', () => {
       executionMode: 'create',
       snapshotsTargeted: 'all',
     });
+    const rows = app().app.models.AggregateSnapshot as unknown as {
+      find(): Promise<{ aggregateVersion: string; intermediateData: StoredFarmGrazing }[]>;
+    };
+    const [row] = await rows.find();
+    const stored = row.intermediateData;
+    expect(row.aggregateVersion).toBe('1.0');
+    expect(Object.keys(stored)).toEqual([
+      'animalLoads',
+      'locationLoads',
+      'locationAreas',
+      'locationFoos',
+      'locationConnections',
+      'animalFarmExitDates',
+    ]);
+    expect(Object.keys(stored.animalLoads)).toEqual([
+      'farmAnimalUnitModel',
+      'animalProperties',
+      'animalLoads',
+    ]);
+    expect(Object.keys(stored.animalLoads.animalProperties)).toEqual(['a1', 'a2']);
+    expect(Object.keys(stored.animalLoads.animalLoads)).toEqual(['a1', 'a2']);
+    expect(stored.locationLoads).toMatchObject({
+      onFarm: { a1: 1, a2: 1 },
+      animalLocations: { a1: 'p1', a2: 'p1' },
+      locationAnimalHeadCounts: { p1: 2 },
+    });
+    expect(Object.keys(stored.locationLoads)).toEqual([
+      'onFarm',
+      'animalLocations',
+      'locationAnimalHeadCounts',
+      'locationGrazingStarted',
+      'locationGrazingEnded',
+      'locationLoads',
+      'locationLoadsDistributed',
+    ]);
+    expect(stored.animalFarmExitDates).toEqual({});
+
     const reads = vi.spyOn(store, 'retrieveEventsByTime');
     const resumed = await withSnapshots.query<FarmGrazing>({ ...query, trigger: at(12) });
     expect(reads.mock.calls.map(([request]) => request.startTime)).toEqual([day(3)]);
-    expect(resumed?.data.locations).toEqual(expectedLocations());
+    expect(resumed?.data).toEqual({ farmId: HARNESS_FARM, locations: expectedLocations() });
   });
 });
 
@@ -307,5 +353,45 @@ describe('the farm grazing aggregate', () => {
     const elsewhere = await grazing([...heifers(0, ['a'], 'farm-2'), moved(1, ['a'], 'p')], 2, true);
     expect(elsewhere.locationLoads.onFarm).toEqual({});
     expect(elsewhere.locationLoads.animalLocations).toEqual({});
+  });
+
+  it('stores each per-animal map in the order its animals joined it', async () => {
+    const characteristics = (on: number, ids: string[]) =>
+      animalEvent(EVENT_ANIMALS_CHARACTERISTICS_UPDATED, on, {
+        characteristics: Object.fromEntries(
+          ids.map((id) => [id, { speciesCommonName: 'Cattle', sex: Sex.Female, birthDate: day(-400) }]),
+        ),
+      });
+    const entered = (on: number, ids: string[]) =>
+      animalEvent(EVENT_ANIMALS_ENTERED_FARM, on, { animalIds: set(ids), farmId: HARNESS_FARM });
+    const stored = await grazing(
+      [
+        // Under a manual model only a move, an exit or the end of a query works out a load.
+        animalEvent(EVENT_FARM_PREFERENCES_ANIMAL_UNIT, 0, { model: { type: 'manual', value: null } }),
+        entered(0, ['b', 'a', 'c']),
+        characteristics(0, ['c', 'b', 'a']),
+        moved(1, ['b'], 'p'),
+        moved(2, ['a'], 'p'),
+        exited(3, ['c']),
+        exited(4, ['b']),
+        entered(5, ['b']),
+        moved(6, ['b'], 'q'),
+        moved(6, ['a'], 'q'),
+      ],
+      7,
+      true,
+    );
+    const { animalProperties, animalLoads } = stored.animalLoads;
+    expect(Object.keys(animalProperties)).toEqual(['c', 'b', 'a']);
+    expect(Object.keys(animalLoads)).toEqual(['b', 'a', 'c']);
+    expect(Object.entries(stored.locationLoads.onFarm)).toEqual([
+      ['a', 1],
+      ['b', 1],
+    ]);
+    expect(Object.entries(stored.locationLoads.animalLocations)).toEqual([
+      ['a', 'q'],
+      ['b', 'q'],
+    ]);
+    expect(stored.animalFarmExitDates).toEqual({ c: day(3) });
   });
 });

@@ -55,7 +55,10 @@ import type { AnimalLoadUpdateContext } from './animal-load-change';
 import {
   deleteAnimalFromState,
   deleteAnimalsFromState,
+  getAnimalRecord,
+  getAnimalRecords,
   newAnimalLoadsIntermediateData,
+  setFarmExitDate,
   updateAnimalUnitsModel,
   updateAssumedAdg,
   updateCharacteristics,
@@ -66,9 +69,8 @@ import {
   updateOffspringCount,
   updateStates,
   updateWeaned,
-  type AnimalLoad,
+  type AnimalGrazingRecord,
   type AnimalLoadCharacteristics,
-  type AnimalLoadProperties,
   type AnimalLoadsIntermediateData,
 } from './animal-load-properties';
 import {
@@ -77,6 +79,7 @@ import {
   updateAnimalLoadsAt,
   type AnimalLoadUpdateResult,
 } from './animal-loads';
+import { fromStoredLayout, isInStoredLayout, toStoredLayout } from './farm-grazing-stored-layout';
 import type { FarmGrazingLocation } from './farm-grazing-locations';
 import {
   getLocationConnections,
@@ -97,15 +100,15 @@ import {
 } from './location-foo';
 import {
   applyAnimalLoadChangeToLocations,
-  getAnimalLocation,
-  getOnFarmAnimals,
+  findOnFarmAnimals,
   newLocationLoadsIntermediateData,
   redistributeAnimalLoads,
+  takeOffFarm,
   updateAnimalsLocation,
   updateCumulativeAnimalLoad,
-  updateOffFarm,
   updateOnFarm,
   type LocationLoadsIntermediateData,
+  type OnFarmAnimals,
 } from './location-loads';
 import { finaliseGrazingSet } from './farm-grazing-locations';
 import { putOwn } from './own-entry';
@@ -113,6 +116,7 @@ import { paddockFeedKilograms } from './paddock-feed-kilograms';
 
 type Data = { readonly [field: string]: unknown };
 type IdMap = { readonly [id: string]: unknown };
+type Records = readonly (AnimalGrazingRecord | undefined)[];
 
 const keysOf = (map: unknown): string[] => (isRecord(map) ? Object.keys(map) : []);
 const metricValueOf = (values: BulkStoredValue | null | undefined, locationId: string) =>
@@ -121,7 +125,7 @@ const metricValueOf = (values: BulkStoredValue | null | undefined, locationId: s
 /** Spreads one animal's changed load over its locations and their gate-connected sets. */
 function applyToLocations(
   aggregate: FarmGrazingMonolithAggregate,
-  animalId: string,
+  locationId: string | null,
   instant: number,
   result: AnimalLoadUpdateResult,
 ): void {
@@ -130,7 +134,7 @@ function applyToLocations(
     aggregate.locationConnections,
     aggregate.locationFoos,
     aggregate.locationAreas,
-    animalId,
+    locationId,
     instant,
     result.prevAnimalLoad,
     result.newAnimalLoad!,
@@ -162,6 +166,8 @@ const FIREHOSE_EVENTS = [
 /**
  * The farm-wide grazing projection: animal loads spread over locations and their gate-connected sets,
  * turned at the end of each query into feed on offer, grazing periods and grazing days per location.
+ * In memory all of an animal's state is one record; the end of each query writes the stored layout, one
+ * map per animal field, and the next event reads it back (see the stored layout).
  */
 @ViewAggregateFor(AGG_FARM_GRAZING, { version: 0 })
 export class FarmGrazingMonolithAggregate {
@@ -188,6 +194,7 @@ export class FarmGrazingMonolithAggregate {
   @IntermediateProperty
   locationConnections: LocationConnectionsIntermediateData = newLocationConnectionsIntermediateData();
 
+  /** Filled only in the stored layout: in memory each animal's record holds its exit date. */
   @IntermediateProperty
   animalFarmExitDates: { [animalId: string]: number } = {};
 
@@ -206,16 +213,26 @@ export class FarmGrazingMonolithAggregate {
     return data.farmId === event.tenantId;
   }
 
+  /** The animal store with its records, read back from the stored layout on first use after a query. */
+  static animals(aggregate: FarmGrazingMonolithAggregate): AnimalLoadsIntermediateData {
+    if (isInStoredLayout(aggregate)) fromStoredLayout(aggregate);
+    return aggregate.animalLoads;
+  }
+
+  /** Gives the animals' records, looked up where `records` does not give them, for the passes that follow. */
   static bridgeAnimalLoadBetweenEvents(
     aggregate: FarmGrazingMonolithAggregate,
     animalIds: readonly string[],
     instant: number,
-  ): (AnimalLoadProperties | undefined)[] {
+    records?: Records,
+  ): Records {
     return bridgeAnimalLoadBetweenEvents(
-      aggregate.animalLoads,
+      FarmGrazingMonolithAggregate.animals(aggregate),
       animalIds,
       instant,
-      (animalId, stepDate, result) => applyToLocations(aggregate, animalId, stepDate, result),
+      (_animalId, stepDate, result, record) =>
+        applyToLocations(aggregate, record.locationId, stepDate, result),
+      records,
     );
   }
 
@@ -225,42 +242,46 @@ export class FarmGrazingMonolithAggregate {
     instant: number,
     context: AnimalLoadUpdateContext,
   ): boolean {
-    const result = updateAnimalLoad(aggregate.animalLoads, animalId, instant, context);
+    const animals = FarmGrazingMonolithAggregate.animals(aggregate);
+    const result = updateAnimalLoad(animals, animalId, instant, context);
     if (result.updated) {
-      applyToLocations(aggregate, animalId, instant, result);
+      applyToLocations(aggregate, getAnimalRecord(animals, animalId)!.locationId, instant, result);
     }
     return result.updated;
   }
 
   /**
-   * Bridges, applies the event's change of inputs, then recomputes each animal's load in the context. The
-   * change is handed the animals' properties as the bridge found them; gives the loads the pass came to know.
+   * Bridges, applies the event's change of inputs, then recomputes each animal's load in the context. Each
+   * animal is looked up once, unless `records` gives it; the change is handed the records so found.
    */
   static updateAnimalLoads(
     aggregate: FarmGrazingMonolithAggregate,
     animalIds: readonly string[],
     instant: number,
     context: AnimalLoadUpdateContext,
-    callback?: (found: readonly (AnimalLoadProperties | undefined)[]) => void,
-  ): (AnimalLoad | undefined)[] {
-    const found = FarmGrazingMonolithAggregate.bridgeAnimalLoadBetweenEvents(aggregate, animalIds, instant);
+    callback?: (records: Records) => void,
+    records?: Records,
+  ): void {
+    const found = FarmGrazingMonolithAggregate.bridgeAnimalLoadBetweenEvents(
+      aggregate,
+      animalIds,
+      instant,
+      records,
+    );
     callback?.(found);
-    const loads = new Array<AnimalLoad | undefined>(animalIds.length);
     updateAnimalLoadsAt(
       aggregate.animalLoads,
       animalIds,
       instant,
       context,
-      (animalId, result) => applyToLocations(aggregate, animalId, instant, result),
+      (_animalId, result, record) => applyToLocations(aggregate, record.locationId, instant, result),
       found,
-      loads,
     );
-    return loads;
   }
 
   @EventHandlerFor(EVENT_FARM_PREFERENCES_ANIMAL_UNIT)
   static handleAnimalUnitFarmPreferences(aggregate: FarmGrazingMonolithAggregate, data: Data): void {
-    aggregate.animalLoads.farmAnimalUnitModel = data.model as AnimalUnitsModel;
+    FarmGrazingMonolithAggregate.animals(aggregate).farmAnimalUnitModel = data.model as AnimalUnitsModel;
   }
 
   @EventHandlerFor(EVENT_ANIMALS_CHARACTERISTICS_UPDATED)
@@ -271,7 +292,7 @@ export class FarmGrazingMonolithAggregate {
     const animalIds = Object.keys(characteristics);
     const at = event.observationDate;
     FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'age-class', () =>
-      updateCharacteristics(aggregate.animalLoads, animalIds, characteristics, at),
+      updateCharacteristics(FarmGrazingMonolithAggregate.animals(aggregate), animalIds, characteristics, at),
     );
   }
 
@@ -322,21 +343,38 @@ export class FarmGrazingMonolithAggregate {
   static handleFarmEntry(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
     const animalIds = keysOf(data.animalIds);
     const at = event.observationDate;
-    updateOnFarm(aggregate.locationLoads, animalIds);
-    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'age-class', () => {
-      if (data.hasHadOffspring === true) updateHasHadOffspring(aggregate.animalLoads, animalIds, at);
-    });
-    for (const animalId of animalIds) {
-      if (Object.hasOwn(aggregate.animalFarmExitDates, animalId))
-        delete aggregate.animalFarmExitDates[animalId];
-    }
+    const animals = FarmGrazingMonolithAggregate.animals(aggregate);
+    updateOnFarm(animals, animalIds);
+    const records = getAnimalRecords(animals, animalIds);
+    FarmGrazingMonolithAggregate.updateAnimalLoads(
+      aggregate,
+      animalIds,
+      at,
+      'age-class',
+      () => {
+        if (data.hasHadOffspring === true) updateHasHadOffspring(animals, animalIds, at);
+      },
+      records,
+    );
+    for (const record of records) record!.farmExitDate = null;
   }
 
-  /** Takes the animals that were on the farm off it and out of every location, their loads brought up first. */
-  static takeOffFarm(aggregate: FarmGrazingMonolithAggregate, animalIds: IdMap, at: number): string[] {
-    const left = updateOffFarm(aggregate.locationLoads, animalIds);
-    const loads = FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, left, at, 'other');
-    if (left.length > 0) FarmGrazingMonolithAggregate.moveAnimals(aggregate, left, undefined, at, loads);
+  /**
+   * Takes the animals that were on the farm off it and out of every location, their loads brought up first;
+   * gives them with their records.
+   */
+  static takeOffFarm(aggregate: FarmGrazingMonolithAggregate, animalIds: IdMap, at: number): OnFarmAnimals {
+    const left = takeOffFarm(FarmGrazingMonolithAggregate.animals(aggregate), animalIds);
+    FarmGrazingMonolithAggregate.updateAnimalLoads(
+      aggregate,
+      left.animalIds,
+      at,
+      'other',
+      undefined,
+      left.records,
+    );
+    if (left.animalIds.length > 0)
+      FarmGrazingMonolithAggregate.moveAnimals(aggregate, left.animalIds, undefined, at, left.records);
     return left;
   }
 
@@ -349,7 +387,7 @@ export class FarmGrazingMonolithAggregate {
       deleteAnimalsFromState(aggregate.animalLoads, animalIds);
       return;
     }
-    for (const animalId of left) putOwn(aggregate.animalFarmExitDates, animalId, at);
+    for (const record of left.records) setFarmExitDate(aggregate.animalLoads, record, at);
   }
 
   @EventHandlerFor(EVENT_ANIMALS_DELETED)
@@ -376,8 +414,8 @@ export class FarmGrazingMonolithAggregate {
     const weightKg = weight.metric.value / 1000;
     const animalIds = keysOf(data.animalIds);
     const at = event.observationDate;
-    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'weight', (found) =>
-      updateLiveWeights(aggregate.animalLoads, animalIds, weightKg, at, found),
+    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'weight', (records) =>
+      updateLiveWeights(aggregate.animalLoads, animalIds, weightKg, at, records),
     );
   }
 
@@ -419,34 +457,34 @@ export class FarmGrazingMonolithAggregate {
     animalIds: readonly string[],
     locationId: string | undefined,
     at: number,
-    loads?: readonly (AnimalLoad | undefined)[],
+    records?: Records,
   ): void {
     updateAnimalsLocation(
       aggregate.locationLoads,
-      aggregate.animalLoads,
+      FarmGrazingMonolithAggregate.animals(aggregate),
       aggregate.locationConnections,
       aggregate.locationFoos,
       aggregate.locationAreas,
       animalIds,
       locationId,
       at,
-      loads,
+      records,
     );
   }
 
   /** Animals that never entered the farm are never placed. */
   @EventHandlerFor(EVENT_ANIMALS_CHANGED_LOCATION)
   static handleLocationChange(aggregate: FarmGrazingMonolithAggregate, data: Data, event: Event): void {
-    const animalIds = getOnFarmAnimals(
-      aggregate.locationLoads,
+    const { animalIds, records } = findOnFarmAnimals(
+      FarmGrazingMonolithAggregate.animals(aggregate),
       isRecord(data.animalIds) ? data.animalIds : {},
     );
     if (animalIds.length === 0) return;
     const at = event.observationDate;
-    const loads = FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'other');
+    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, animalIds, at, 'other', undefined, records);
     const locationId =
       typeof data.locationId === 'string' && data.locationId !== '' ? data.locationId : undefined;
-    FarmGrazingMonolithAggregate.moveAnimals(aggregate, animalIds, locationId, at, loads);
+    FarmGrazingMonolithAggregate.moveAnimals(aggregate, animalIds, locationId, at, records);
   }
 
   /** Fed kilograms per location; every conversion happens before anything is spread. */
@@ -468,10 +506,11 @@ export class FarmGrazingMonolithAggregate {
       const animalIds = keysOf(data.animalIds);
       const grams = feed.reduce((sum, item) => sum + (item.amount?.metric.value ?? 0), 0);
       const perHead = grams / animalIds.length / 1000;
+      const animals = FarmGrazingMonolithAggregate.animals(aggregate);
       for (const animalId of animalIds) {
         // The share of an animal without a location is fed nowhere.
-        const locationId = getAnimalLocation(aggregate.locationLoads, animalId);
-        if (locationId !== undefined) add(locationId, perHead);
+        const locationId = getAnimalRecord(animals, animalId)?.locationId ?? null;
+        if (locationId !== null) add(locationId, perHead);
       }
     }
     return fed;
@@ -579,17 +618,27 @@ export class FarmGrazingMonolithAggregate {
 
   /** Keeps the intermediate data bounded by the animals on the farm and those that left within the window. */
   static pruneOldAnimalState(aggregate: FarmGrazingMonolithAggregate, endDate: number): void {
-    for (const [animalId, exitDate] of Object.entries(aggregate.animalFarmExitDates)) {
-      if (endDate - exitDate > FarmGrazingMonolithAggregate.ANIMAL_RETURN_WINDOW) {
-        delete aggregate.animalFarmExitDates[animalId];
-        deleteAnimalFromState(aggregate.animalLoads, animalId);
+    const animals = FarmGrazingMonolithAggregate.animals(aggregate);
+    for (const [animalId, record] of Object.entries(animals.animals)) {
+      const exitDate = record.farmExitDate;
+      if (exitDate !== null && endDate - exitDate > FarmGrazingMonolithAggregate.ANIMAL_RETURN_WINDOW) {
+        record.farmExitDate = null;
+        deleteAnimalFromState(animals, animalId);
       }
     }
   }
 
   static finalise(aggregate: FarmGrazingMonolithAggregate, endDate: number): void {
-    const placed = Object.keys(aggregate.locationLoads.animalLocations);
-    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, placed, endDate, 'other');
+    const placed: string[] = [];
+    const records: AnimalGrazingRecord[] = [];
+    for (const [animalId, record] of Object.entries(
+      FarmGrazingMonolithAggregate.animals(aggregate).animals,
+    )) {
+      if (record.locationId === null) continue;
+      placed.push(animalId);
+      records.push(record);
+    }
+    FarmGrazingMonolithAggregate.updateAnimalLoads(aggregate, placed, endDate, 'other', undefined, records);
     const seen = new Set<string>();
     for (const locationId of Object.keys(aggregate.locationAreas)) {
       if (seen.has(locationId)) continue;
@@ -598,5 +647,6 @@ export class FarmGrazingMonolithAggregate {
       finaliseGrazingSet(aggregate, members, endDate);
     }
     FarmGrazingMonolithAggregate.pruneOldAnimalState(aggregate, endDate);
+    toStoredLayout(aggregate);
   }
 }

@@ -29,6 +29,7 @@ export {
   type AnimalLoadProperties,
   type AnimalLoadState,
   type AnimalLoadsIntermediateData,
+  type AnimalGrazingRecord,
 } from './animal-load-properties';
 export {
   bridgeAnimalLoadBetweenEvents,

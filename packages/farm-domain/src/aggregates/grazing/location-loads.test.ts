@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import {
   applyAnimalLoadChangeToLocations,
   getAccumulatedFoo,
+  getAnimalLoad,
+  getAnimalLocation,
   getFoo,
   getGrazingEnded,
   getGrazingStarted,
@@ -22,6 +24,7 @@ import {
   updateOnFarm,
   type AnimalLoad,
 } from '../../index';
+import { ensureAnimalRecord } from './animal-load-properties';
 
 const day = (n: number) => n * MILLIS_IN_DAY;
 
@@ -32,9 +35,19 @@ function farm(areas: { [locationId: string]: number } = { p: 1, q: 1 }) {
   const connections = newLocationConnectionsIntermediateData();
   const foos = newLocationFooIntermediateData();
   const load = (animalId: string, value: AnimalLoad) => {
-    const previous = animals.animalLoads[animalId];
-    animals.animalLoads[animalId] = value;
-    applyAnimalLoadChangeToLocations(loads, connections, foos, areas, animalId, value.date, previous, value);
+    const previous = getAnimalLoad(animals, animalId);
+    ensureAnimalRecord(animals, animalId).load = value;
+    const locationId = getAnimalLocation(animals, animalId);
+    applyAnimalLoadChangeToLocations(
+      loads,
+      connections,
+      foos,
+      areas,
+      locationId,
+      value.date,
+      previous,
+      value,
+    );
   };
   const move = (animalIds: string[], locationId: string | undefined, at: number) =>
     updateAnimalsLocation(loads, animals, connections, foos, areas, animalIds, locationId, at);
@@ -49,7 +62,7 @@ function farm(areas: { [locationId: string]: number } = { p: 1, q: 1 }) {
     updateCumulativeAnimalLoad(loads, foos, areas, locationId, at);
     return getFoo(foos, locationId)?.cumulativeAnimalLoad;
   };
-  return { loads, foos, load, move, gate, eaten, areas };
+  return { loads, animals, foos, load, move, gate, eaten, areas };
 }
 
 describe('location loads and grazing periods', () => {
@@ -130,10 +143,21 @@ describe('location loads and grazing periods', () => {
     expect(getFoo(f.foos, 'p')?.cumulativeAnimalLoad).toBeCloseTo(13, 9);
   });
 
+  it('keeps placed animals in the order they were last placed, the order the final refresh takes them in', () => {
+    const f = farm();
+    updateOnFarm(f.animals, ['a', 'b', 'c']);
+    f.move(['b', 'a'], 'p', day(1));
+    f.move(['b'], undefined, day(2));
+    f.move(['a'], 'q', day(2));
+    f.move(['b'], 'q', day(3));
+    expect(Object.keys(f.animals.animals)).toEqual(['c', 'a', 'b']);
+  });
+
   it('keeps the on-farm marks by own keys and reports who left', () => {
     const f = farm();
-    updateOnFarm(f.loads, ['a', '__proto__']);
-    expect(updateOffFarm(f.loads, { __proto__: null, b: 1, a: 1 } as never)).toEqual(['a']);
-    expect(Object.keys(f.loads.onFarm)).toEqual(['__proto__']);
+    updateOnFarm(f.animals, ['a', '__proto__']);
+    expect(updateOffFarm(f.animals, { __proto__: null, b: 1, a: 1 } as never)).toEqual(['a']);
+    const onFarm = Object.entries(f.animals.animals).filter(([, record]) => record.onFarm);
+    expect(onFarm.map(([animalId]) => animalId)).toEqual(['__proto__']);
   });
 });

@@ -1,6 +1,13 @@
 import { MILLIS_IN_DAY } from '@tarnholm/farm-domain-common';
-import type { AnimalLoad, AnimalLoadsIntermediateData } from './animal-load-properties';
-import { getAnimalLoad } from './animal-loads';
+import {
+  ensureAnimalRecord,
+  getAnimalRecord,
+  newAnimalGrazingRecord,
+  nextOrder,
+  type AnimalGrazingRecord,
+  type AnimalLoad,
+  type AnimalLoadsIntermediateData,
+} from './animal-load-properties';
 import {
   areaOf,
   connectedLocationDetails,
@@ -16,10 +23,11 @@ const MJ_PER_KG_DM = 7.6;
 
 type Areas = { readonly [locationId: string]: number | undefined };
 
-/** Where the farm's animals are, and the grazing pressure and periods of each location. */
+/**
+ * The grazing pressure and periods of each location. In memory, whether an animal is on the farm and where
+ * it is stand in its record of the animal-loads store; snapshots keep them here (see the stored layout).
+ */
 export interface LocationLoadsIntermediateData {
-  onFarm: { [animalId: string]: 1 };
-  animalLocations: { [animalId: string]: string };
   locationAnimalHeadCounts: { [locationId: string]: number };
   locationGrazingStarted: { [locationId: string]: number };
   locationGrazingEnded: { [locationId: string]: number | null };
@@ -29,8 +37,6 @@ export interface LocationLoadsIntermediateData {
 
 export function newLocationLoadsIntermediateData(): LocationLoadsIntermediateData {
   return {
-    onFarm: {},
-    animalLocations: {},
     locationAnimalHeadCounts: {},
     locationGrazingStarted: {},
     locationGrazingEnded: {},
@@ -42,32 +48,83 @@ export function newLocationLoadsIntermediateData(): LocationLoadsIntermediateDat
 const own = <T>(map: { [key: string]: T }, key: string): T | undefined => ownEntry(map, key) as T | undefined;
 const days = (from: number, to: number) => (to - from) / MILLIS_IN_DAY;
 
-export function updateOnFarm(store: LocationLoadsIntermediateData, animalIds: readonly string[]): void {
-  for (const animalId of animalIds) putOwn(store.onFarm, animalId, 1);
+export function updateOnFarm(animals: AnimalLoadsIntermediateData, animalIds: readonly string[]): void {
+  for (const animalId of animalIds) {
+    const record = ensureAnimalRecord(animals, animalId);
+    if (record.onFarm) continue;
+    record.onFarm = true;
+    record.onFarmOrder = nextOrder(animals);
+  }
+}
+
+/** The animals of the map that are on the farm, in the map's order, with their records in the same order. */
+export interface OnFarmAnimals {
+  animalIds: string[];
+  records: AnimalGrazingRecord[];
+}
+
+export function findOnFarmAnimals(
+  animals: AnimalLoadsIntermediateData,
+  animalIds: { readonly [animalId: string]: unknown } | null | undefined,
+): OnFarmAnimals {
+  const found: OnFarmAnimals = { animalIds: [], records: [] };
+  for (const animalId of Object.keys(animalIds ?? {})) {
+    const record = getAnimalRecord(animals, animalId);
+    if (record?.onFarm) {
+      found.animalIds.push(animalId);
+      found.records.push(record);
+    }
+  }
+  return found;
 }
 
 export function getOnFarmAnimals(
-  store: LocationLoadsIntermediateData,
+  animals: AnimalLoadsIntermediateData,
   animalIds: { readonly [animalId: string]: unknown } | null | undefined,
 ): string[] {
-  return Object.keys(animalIds ?? {}).filter((animalId) => Object.hasOwn(store.onFarm, animalId));
+  return findOnFarmAnimals(animals, animalIds).animalIds;
+}
+
+/** The listed animals that were on the farm, now off it, with their records. */
+export function takeOffFarm(
+  animals: AnimalLoadsIntermediateData,
+  animalIds: { readonly [animalId: string]: unknown } | null | undefined,
+): OnFarmAnimals {
+  const left = findOnFarmAnimals(animals, animalIds);
+  for (const record of left.records) record.onFarm = false;
+  return left;
 }
 
 /** The listed animals that were on the farm, now off it. */
 export function updateOffFarm(
-  store: LocationLoadsIntermediateData,
+  animals: AnimalLoadsIntermediateData,
   animalIds: { readonly [animalId: string]: unknown } | null | undefined,
 ): string[] {
-  const left = getOnFarmAnimals(store, animalIds);
-  for (const animalId of left) delete store.onFarm[animalId];
-  return left;
+  return takeOffFarm(animals, animalIds).animalIds;
 }
 
 export function getAnimalLocation(
-  store: LocationLoadsIntermediateData,
+  animals: AnimalLoadsIntermediateData,
   animalId: string,
 ): string | undefined {
-  return own(store.animalLocations, animalId);
+  return getAnimalRecord(animals, animalId)?.locationId ?? undefined;
+}
+
+/** Places the animal, moving its record to the end of the store when it had no location. */
+function placeAnimal(
+  animals: AnimalLoadsIntermediateData,
+  animalId: string,
+  record: AnimalGrazingRecord | undefined,
+  locationId: string,
+): void {
+  if (record === undefined) {
+    record = newAnimalGrazingRecord();
+    putOwn(animals.animals, animalId, record);
+  } else if (record.locationId === null) {
+    delete animals.animals[animalId];
+    putOwn(animals.animals, animalId, record);
+  }
+  record.locationId = locationId;
 }
 
 export function getLocationLoad(
@@ -158,7 +215,7 @@ function applyBridgedAnimalLoadDeltaToCumulativeAnimalLoad(
   foos: LocationFooIntermediateData,
   areas: Areas,
   locationId: string,
-  previous: AnimalLoad | undefined,
+  previous: AnimalLoad | null | undefined,
   next: AnimalLoad,
 ): void {
   const properties = getFoo(foos, locationId);
@@ -210,7 +267,7 @@ interface MoveSource extends ConnectedLocationDetails {
 
 /**
  * Moves the animals together to the location, or out of every location, accounting up to the instant first.
- * `loads` may hold the animals' current loads, in the same order, where the caller knows them already.
+ * `records` may hold the animals' records, in the same order, where the caller looked them up already.
  */
 export function updateAnimalsLocation(
   store: LocationLoadsIntermediateData,
@@ -221,7 +278,7 @@ export function updateAnimalsLocation(
   animalIds: readonly string[],
   newLocationId: string | null | undefined,
   instant: number,
-  loads?: readonly (AnimalLoad | undefined)[],
+  records?: readonly (AnimalGrazingRecord | undefined)[],
 ): void {
   const affected = new Set<string>();
   const upToDate = new Set<string>();
@@ -267,10 +324,11 @@ export function updateAnimalsLocation(
   let movedChange = 0;
   for (let index = 0; index < animalIds.length; index++) {
     const animalId = animalIds[index];
-    const current = getAnimalLocation(store, animalId);
-    const source = current === undefined ? undefined : sourceOf(current);
+    const record = records ? records[index] : getAnimalRecord(animalLoads, animalId);
+    const current = record?.locationId ?? null;
+    const source = current === null ? undefined : sourceOf(current);
     if (source) source.leaving += 1;
-    const load = loads?.[index] ?? getAnimalLoad(animalLoads, animalId);
+    const load = record?.load;
     if (load) {
       if (source) {
         const { ownLoad } = source;
@@ -283,8 +341,8 @@ export function updateAnimalsLocation(
       movedLoad += load.load;
       movedChange += load.change;
     }
-    if (newLocationId) putOwn(store.animalLocations, animalId, newLocationId);
-    else if (Object.hasOwn(store.animalLocations, animalId)) delete store.animalLocations[animalId];
+    if (newLocationId) placeAnimal(animalLoads, animalId, record, newLocationId);
+    else if (record) record.locationId = null;
   }
   for (const [locationId, { leaving }] of sources) {
     putOwn(store.locationAnimalHeadCounts, locationId, headCountOf(store, locationId) - leaving);
@@ -318,20 +376,22 @@ export function updateAnimalsLocation(
   updateAnimalLocationGrazingPeriods(store, connections, affected, instant);
 }
 
-/** Applies one animal's load change to its location and set, accounting what came before it first. */
+/**
+ * Applies one animal's load change to its location (given from its record) and set, accounting what came
+ * before it first.
+ */
 export function applyAnimalLoadChangeToLocations(
   store: LocationLoadsIntermediateData,
   connections: LocationConnectionsIntermediateData,
   foos: LocationFooIntermediateData,
   areas: Areas,
-  animalId: string,
+  locationId: string | null | undefined,
   instant: number,
-  previous: AnimalLoad | undefined,
+  previous: AnimalLoad | null | undefined,
   next: AnimalLoad,
 ): void {
   if (previous && previous.load === next.load && previous.change === next.change) return;
-  const locationId = getAnimalLocation(store, animalId);
-  if (locationId === undefined) return;
+  if (locationId === null || locationId === undefined) return;
   const { connectedLocationIds, totalArea } = connectedLocationDetails(connections, areas, locationId);
   for (const member of connectedLocationIds) {
     applyBridgedAnimalLoadDeltaToCumulativeAnimalLoad(foos, areas, member, previous, next);
