@@ -69,11 +69,14 @@ async function rectifyRow(row: ChangeRow, ctx: RectifyContext | undefined): Prom
   }
   const checkpoint = Number(await Change.getCheckpointModel().current());
   const moved = Number(row.checkpoint) !== checkpoint;
+  const onDevice = !isServerModel(row.getModelCtor());
   row.deletedRev = null;
   if (isRevisionSet(revision)) {
     row.rev = revision;
-    // A version written over a delete the server has not taken is based on what that delete was based on.
-    const overDelete = !isRevisionSet(storedRev) && isRevisionSet(row.prev) && row.tenant === storedTenant;
+    // On a device, a version written over a delete the server has not taken is based on what that delete
+    // was based on.
+    const overDelete =
+      onDevice && !isRevisionSet(storedRev) && isRevisionSet(row.prev) && row.tenant === storedTenant;
     if (moved && !overDelete) row.prev = previous ?? null;
   } else {
     row.rev = null;
@@ -81,7 +84,7 @@ async function rectifyRow(row: ChangeRow, ctx: RectifyContext | undefined): Prom
     // against it. A device's delete of an edit it has not seen arrive is based on both: the version the
     // server holds if the edit never arrived, and the edit itself.
     const unsentEdit =
-      !isServerModel(row.getModelCtor()) &&
+      onDevice &&
       isRevisionSet(row.prev) &&
       row.prev !== '-1' &&
       row.prev !== storedRev &&

@@ -42,11 +42,8 @@ export async function markPushed(
   await markInSync(LocalModel, changes);
   const Tracked = LocalModel as TrackedModel;
   const ChangeModel = Tracked.getChangeModel();
-  for (const change of changes) {
-    if (!change || isRevisionSet(change.rev)) continue;
-    await ChangeModel.destroyAll({
-      id: ChangeModel.idForModel(Tracked.modelName, change.modelId),
-      rev: null,
-    });
-  }
+  const keys = changes
+    .filter((change) => change && !isRevisionSet(change.rev))
+    .map((change) => ChangeModel.idForModel(Tracked.modelName, change.modelId));
+  if (keys.length) await ChangeModel.destroyAll({ id: { inq: keys }, rev: null });
 }
