@@ -89,6 +89,10 @@ export const FARM_SERVICES_MODELS: readonly FarmServicesModel[] = [
       weight: real,
       score: real,
     },
+    // The farm's summary reads bring each mob's bought records with it.
+    settings: {
+      relations: { boughtRecords: { type: 'hasMany', model: 'BoughtRecord', foreignKey: 'mobId' } },
+    },
     script: mobModelScript,
   },
   {
@@ -151,13 +155,24 @@ export const FARM_SERVICES_MODELS: readonly FarmServicesModel[] = [
       chemicalId: text,
       withholdingPeriod: real,
       title: text,
+      area: real,
     },
     script: improvementRecordModelScript,
   },
   {
     name: 'HarvestRecord',
     base: 'Record',
-    properties: { paddockId: text, cropType: text, yieldKg: real },
+    // Kilograms and hectares; `yieldKg` is what older records were written with.
+    properties: {
+      paddockId: text,
+      cropType: text,
+      yieldKg: real,
+      yield: real,
+      yieldType: text,
+      area: real,
+      yieldKgPerHa: real,
+      avgBaleWeightKg: real,
+    },
     script: harvestRecordModelScript,
   },
   ...MAP_AND_MOVEMENT_MODELS,
@@ -217,6 +232,9 @@ function mobRecordModels(): FarmServicesModel[] {
         chemicalType: text,
         chemicalId: text,
         scaleType: text,
+        reason: text,
+        appliedBy: text,
+        applicationCost: real,
       },
       chemicalRecordModelScript,
     ),

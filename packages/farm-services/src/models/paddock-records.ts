@@ -24,10 +24,21 @@ export const PADDOCK_RECORD_MODELS: readonly FarmServicesModel[] = [
   {
     name: 'SeedRecord',
     base: 'Record',
-    properties: { paddockId: text, grassType: text, meta: longText },
+    properties: {
+      paddockId: text,
+      grassType: text,
+      meta: longText,
+      costPerHectare: real,
+      paddockSize: real,
+      area: real,
+    },
     script: seedRecordModelScript,
   },
-  { name: 'CultivationRecord', base: 'Record', properties: { paddockId: text, meta: longText } },
+  {
+    name: 'CultivationRecord',
+    base: 'Record',
+    properties: { paddockId: text, meta: longText, costPerHectare: real, reason: text, area: real },
+  },
   {
     name: 'RainfallRecord',
     base: 'Record',

@@ -2,8 +2,9 @@ import { Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
-export const YIELD_TYPE_TONNES = 'TONNES';
-export const YIELD_TYPE_BALES = 'BALES';
+// Kept in the record's `yieldType`, which the paddock timeline reads.
+export const YIELD_TYPE_TONNES = 'Tonnes';
+export const YIELD_TYPE_BALES = 'Bales';
 
 @Injectable()
 export class HarvestRecordFields {

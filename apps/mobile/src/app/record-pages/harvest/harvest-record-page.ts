@@ -97,7 +97,10 @@ export class HarvestRecordPage extends RecordDialogBase {
     this.form.addControl(f.cropType.id, new FormControl(record.cropType ?? ''));
     const area = typeof record.area === 'number' ? this.inAreaUnit(record.area) : null;
     this.form.addControl(f.area.id, new FormControl<StoredValue | null>(area, [Validators.required]));
-    this.yieldType = record.avgBaleWeightKg ? YIELD_TYPE_BALES : YIELD_TYPE_TONNES;
+    this.yieldType =
+      record.yieldType === YIELD_TYPE_BALES || (!record.yieldType && record.avgBaleWeightKg)
+        ? YIELD_TYPE_BALES
+        : YIELD_TYPE_TONNES;
     this.form.addControl(f.yieldType.id, new FormControl(this.yieldType));
     for (const id of [
       f.yieldTonnesPerArea.id,
@@ -309,6 +312,8 @@ export class HarvestRecordPage extends RecordDialogBase {
     record.area = area;
     const totalKg = this.totalTonnes ? this.totalTonnes * 1000 : null;
     record.yieldKg = totalKg;
+    record.yield = totalKg;
+    record.yieldType = this.yieldType;
     record.yieldKgPerHa =
       this.yieldType === YIELD_TYPE_TONNES && this.yieldTonnesPerHectare
         ? this.yieldTonnesPerHectare * 1000
@@ -406,7 +411,7 @@ export class HarvestRecordPage extends RecordDialogBase {
     const f = this.inputFields;
     const record = this.record;
     const area = this.getAreaHarvested();
-    const yieldKg = Number(record.yieldKg ?? 0);
+    const yieldKg = Number(record.yield ?? record.yieldKg ?? 0);
     if (yieldKg > 0) {
       this.totalTonnes = yieldKg / 1000;
       this.writeQuietly(f.totalTonnes.id, this.stored(roundValue(this.totalTonnes), MetricMass.tonne));

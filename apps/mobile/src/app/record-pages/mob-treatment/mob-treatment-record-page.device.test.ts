@@ -92,12 +92,19 @@ describe('the mob treatment page on a device', () => {
     first.page.treatmentSelectionChanged(treatments);
     for (const form of first.page.recordDetailForms) form.form.get(form.controlId)!.setValue(litres(2));
     first.page.mobSelectionChanged({ mobs });
+    first.page.recordsForm.get('reason')!.setValue('Worms');
+    first.page.recordsForm.get('appliedBy')!.setValue('Ann');
+    first.page.recordsForm.get('labourCost')!.setValue(90);
     await first.page.save();
     expect(first.crashes).toEqual([]);
     expect(first.popped()).toBe(1);
 
     const records = await plain('ChemicalRecord', { farmId });
     expect(records).toHaveLength(2);
+    // The shared fields are kept on each record, the labour split between them.
+    for (const record of records) {
+      expect(record).toMatchObject({ reason: 'Worms', appliedBy: 'Ann', applicationCost: 45 });
+    }
     expect(await plain('MobHistory', { type: 'DRENCH', state: 0 })).toHaveLength(4);
     const levels = (await plain('AnimalTreatment', { farmId })).map((row) => [row.id, row.currentVolume]);
     expect(levels.sort()).toEqual([
