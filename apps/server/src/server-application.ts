@@ -1,6 +1,6 @@
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { baseModelMixins } from '@tarnholm/base-models';
+import { baseModelMixins, TmLogger } from '@tarnholm/base-models';
 import {
   isServerProcess,
   setServerProcess,
@@ -8,7 +8,7 @@ import {
   VERIFY_FARMS_SETTING,
 } from '@tarnholm/change-tracking';
 import { registerCommonRoles } from '@tarnholm/core-auth';
-import { eventSourcingServicesMixins } from '@tarnholm/event-sourcing-services';
+import { createDefaultAggregateRules, eventSourcingServicesMixins } from '@tarnholm/event-sourcing-services';
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
 import {
   farmServiceDefinition,
@@ -293,6 +293,14 @@ export async function createServerApplication(store: ServerStore): Promise<Serve
     app,
     twins.map((twin) => app.models[twin.name]),
   );
+  try {
+    // The engine's default rules reach every device with its farm's sync; a stored rule stays as it is.
+    await createDefaultAggregateRules(app, (...args) => TmLogger.log(...args));
+  } catch (err) {
+    open = false;
+    await dataSource.disconnect();
+    throw err;
+  }
   return {
     app,
     twins,

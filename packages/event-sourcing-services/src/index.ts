@@ -644,6 +644,7 @@ export {
   createDefaultAggregateRules,
   DEFAULT_AGGREGATE_RULES,
   type RulesApplication,
+  type RulesLog,
 } from './app/create-default-aggregate-rules';
 export {
   clearLambdaCredentialCache,

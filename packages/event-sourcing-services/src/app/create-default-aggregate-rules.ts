@@ -1,10 +1,10 @@
 import type { AggregateRule } from '@tarnholm/event-sourcing-types';
 import { ServerCreators } from '@tarnholm/farm-domain-common';
 import { LoopbackSqlService, type SqlServiceModel } from '@tarnholm/sql-utils';
+import { GLOBAL_RULE_TENANT } from '../models/local-aggregate-rule-definition';
 
 /** When this module was loaded: the creation and modification date of every default rule. */
 const LOADED_AT = Date.now();
-const GLOBAL_TENANT = 'global';
 
 type RuleShape = Pick<AggregateRule, 'id' | 'aggregateType' | 'ruleCategory' | 'status'> &
   Partial<Pick<AggregateRule, 'ruleTrigger' | 'data'>>;
@@ -12,7 +12,7 @@ type RuleShape = Pick<AggregateRule, 'id' | 'aggregateType' | 'ruleCategory' | '
 function rule(shape: RuleShape): AggregateRule {
   return {
     id: shape.id,
-    tenantId: GLOBAL_TENANT,
+    tenantId: GLOBAL_RULE_TENANT,
     aggregateType: shape.aggregateType,
     ruleCategory: shape.ruleCategory,
     ...(shape.ruleTrigger ? { ruleTrigger: shape.ruleTrigger } : {}),
@@ -92,6 +92,11 @@ export interface RulesApplication {
   models: Readonly<Record<string, unknown>>;
 }
 
+/** Where the writer's progress lines go: the console unless the caller keeps its own output. */
+export type RulesLog = (...args: unknown[]) => void;
+
+const toConsole: RulesLog = (...args) => console.log(...args);
+
 const sqlService = new LoopbackSqlService();
 
 function ruleModel(app: RulesApplication): SqlServiceModel {
@@ -104,22 +109,23 @@ function ruleModel(app: RulesApplication): SqlServiceModel {
 export async function createAggregateRules(
   app: RulesApplication,
   rules: readonly AggregateRule[],
+  log: RulesLog = toConsole,
 ): Promise<void> {
   const model = ruleModel(app);
-  console.log('Checking for existing rules in db');
+  log('Checking for existing rules in db');
   const existing = (await sqlService.fastFind(model, {
     where: { id: { inq: rules.map((candidate) => candidate.id) } },
     fields: { id: true },
   })) as unknown as { id: string }[];
-  console.log('Found ' + existing.length + ' existing rules, filtering to new rules');
+  log('Found ' + existing.length + ' existing rules, filtering to new rules');
   const stored = new Set(existing.map((row) => row.id));
   const fresh = rules.filter((candidate) => !stored.has(candidate.id));
-  console.log('Total ' + fresh.length + ' new rules');
+  log('Total ' + fresh.length + ' new rules');
   if (fresh.length === 0) {
-    console.log('No new rules, all done');
+    log('No new rules, all done');
     return;
   }
-  console.log(
+  log(
     'Writing new rules to db',
     fresh.map((candidate) => candidate.id),
   );
@@ -129,6 +135,6 @@ export async function createAggregateRules(
   );
 }
 
-export function createDefaultAggregateRules(app: RulesApplication): Promise<void> {
-  return createAggregateRules(app, DEFAULT_AGGREGATE_RULES);
+export function createDefaultAggregateRules(app: RulesApplication, log?: RulesLog): Promise<void> {
+  return createAggregateRules(app, DEFAULT_AGGREGATE_RULES, log);
 }

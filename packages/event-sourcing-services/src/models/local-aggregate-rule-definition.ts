@@ -1,9 +1,15 @@
 import type { ModelConfig } from '@tarnholm/model-framework';
 import { engineTableDefinition } from './engine-table-definition';
 
-/** The device's aggregate rules, as the server hands them down. */
+/** The tenant of the rules that apply to every farm, such as the engine's default rules. */
+export const GLOBAL_RULE_TENANT = 'global';
+
+/**
+ * The device's aggregate rules, as the server hands them down: a farm's sync brings its own rules and
+ * those of the global tenant.
+ */
 export function localAggregateRuleDefinition(name = 'LocalAggregateRule'): ModelConfig {
-  return engineTableDefinition(name, {
+  const definition = engineTableDefinition(name, {
     tenantId: { type: 'string' },
     aggregateType: { type: 'string' },
     ruleCategory: { type: 'string' },
@@ -16,4 +22,5 @@ export function localAggregateRuleDefinition(name = 'LocalAggregateRule'): Model
     creator: { type: 'string' },
     lastModifier: { type: 'string' },
   });
+  return { ...definition, globalTenants: [GLOBAL_RULE_TENANT] };
 }
