@@ -1,4 +1,5 @@
 import { isRevisionSet } from './change-type';
+import { hasSuperseded } from './superseded-revs';
 
 /** What replication does with a source change, given the target's change row of the same id. */
 export type ChangeVerdict = 'keep' | 'drop' | 'conflict';
@@ -7,6 +8,7 @@ interface RevisionPair {
   rev?: string | null;
   prev?: string | null;
   deletedRev?: string | null;
+  supersededRevs?: string | null;
 }
 
 const revOf = (row: RevisionPair): string | null => row.rev ?? null;
@@ -43,6 +45,10 @@ export function compareChanges(source: RevisionPair, target: RevisionPair | null
   // A delete confirmed on the target is sent again; the target finds nothing to delete.
   if (sourceRev === null && targetRev === null) return 'keep';
   if (sourceRev === targetRev) return 'drop';
+  // A version the target held and replaced, sent again by a side whose answer was lost: never new, also
+  // over a delete. And the source's change follows a version it held and replaced.
+  if (hasSuperseded(target, source)) return 'drop';
+  if (hasSuperseded(source, target)) return 'keep';
   if (isChangeBasedOn(source, target) || isDeleteOf(source, target)) return 'keep';
   // The source holds only what the target sent it, the target then changed it again.
   if (isInSync(source)) return 'drop';

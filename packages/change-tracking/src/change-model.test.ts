@@ -237,6 +237,7 @@ describe('stored form on SQLite', () => {
         modelId: 'm1',
         tenant: 'f1',
         deletedRev: null,
+        supersededRevs: null,
       },
     ]);
     expect(await query('SELECT id, seq FROM checkpoint')).toEqual([{ id: 1, seq: 2 }]);

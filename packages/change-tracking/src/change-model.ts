@@ -270,6 +270,7 @@ export function defineChangeModel(registry: ModelRegistry): ChangeModelClass {
       modelId: { type: 'string' },
       tenant: { type: 'string' },
       deletedRev: { type: 'string' },
+      supersededRevs: { type: 'string' },
     },
   });
   defineMethods(Change, changeModelMethods);

@@ -170,7 +170,16 @@ const cases: StateCase[] = [
     server: true,
     arrange: steps((t) => t.Mob.create(mob(1)), advance, update({ lastModifiedDate: 2 })),
     act: (t) => t.Mob.deleteById('m1'),
-    row: { rev: null, prev: R(2), checkpoint: 2, type: 'delete' },
+    row: { rev: null, prev: R(2), checkpoint: 2, type: 'delete', supersededRevs: `${R(1)},${R(2)}` },
+    writes: 1,
+  },
+  {
+    from: "server's row edited in the checkpoint of its push",
+    event: 'the edit lists the pushed version as replaced, so a resend of it is known',
+    server: true,
+    arrange: (t) => t.Mob.create(mob(1)),
+    act: update({ lastModifiedDate: 2 }),
+    row: { rev: R(2), prev: '-1', checkpoint: 1, supersededRevs: R(1) },
     writes: 1,
   },
   {

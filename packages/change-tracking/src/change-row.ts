@@ -4,6 +4,7 @@ import { compareChanges, isChangeBasedOn } from './change-comparison';
 import { changeTypeOf, isRevisionSet, type ChangeType } from './change-type';
 import { lookupModel, tenantOf } from './model-helpers';
 import { isServerModel } from './server-process';
+import { withSupersededRev } from './superseded-revs';
 import type { ChangeModelClass, ChangeRow, TrackedModel } from './tracked-model';
 
 const debugChange = createDebug('tarnholm:change-tracking:change');
@@ -23,6 +24,11 @@ export interface ChangeData {
    * when the push arrived although its answer was lost. `prev` names the version the edit was based on.
    */
   deletedRev?: string | null;
+  /**
+   * The revisions this id held on this side and replaced, comma-separated, newest last (a few at most):
+   * a version sent again after its side lost the answer is then known as already taken.
+   */
+  supersededRevs?: string | null;
 }
 
 /** The write context a rectification may be given: the instance just written, when there is one. */
@@ -71,6 +77,7 @@ async function rectifyRow(row: ChangeRow, ctx: RectifyContext | undefined): Prom
   const moved = Number(row.checkpoint) !== checkpoint;
   const onDevice = !isServerModel(row.getModelCtor());
   row.deletedRev = null;
+  if (storedRev !== revision) row.supersededRevs = withSupersededRev(row.supersededRevs, storedRev);
   if (isRevisionSet(revision)) {
     row.rev = revision;
     // On a device, a version written over a delete the server has not taken is based on what that delete

@@ -2,6 +2,7 @@ import type { Connector, ObserverContext, OperationOptions, Transaction } from '
 import type { ChangeData } from './change-row';
 import { tenantOf } from './model-helpers';
 import { isServerModel } from './server-process';
+import { withSupersededRev } from './superseded-revs';
 import type { ChangeModelClass, ChangeRow, TrackedModel } from './tracked-model';
 
 /** Set in the options of a write: called when that write hands its row to the connector. */
@@ -25,7 +26,8 @@ function observeHandOver(Model: TrackedModel): void {
  * their change rows get.
  */
 export interface InSyncWrites {
-  readonly stored: ReadonlySet<string>;
+  /** The stored change rows by their keys. */
+  readonly stored: ReadonlyMap<string, ChangeData>;
   readonly checkpoint: number;
 }
 
@@ -44,7 +46,7 @@ export async function prepareInSyncWrites(Model: TrackedModel, ids: unknown[]): 
   const keys = ids.map((id) => Change.idForModel(Model.modelName, id));
   const rows: ChangeRow[] = keys.length ? await Change.find({ where: { id: { inq: keys } } }) : [];
   const checkpoint = Number(await Change.getCheckpointModel().current());
-  return { stored: new Set(rows.map((row) => String(row.id))), checkpoint };
+  return { stored: new Map(rows.map((row) => [String(row.id), row])), checkpoint };
 }
 
 /** Queues the change row of a written instance, in sync at its revision, in the write's transaction. */
@@ -60,8 +62,10 @@ function queueChangeRow(
   const instance = ctx.currentInstance ?? ctx.instance ?? ctx.data;
   // The revision rectification computes: always the shared change model's rule.
   const rev = Change.registry.getModel('Change').revisionForInst(instance) as string;
+  const key = Change.idForModel(Model.modelName, id);
+  const stored = writes.stored.get(key);
   const row: ChangeData = {
-    id: Change.idForModel(Model.modelName, id),
+    id: key,
     rev,
     prev: rev,
     checkpoint: writes.checkpoint,
@@ -69,6 +73,10 @@ function queueChangeRow(
     modelId: id as string,
     tenant: tenantOf(Model, instance),
     deletedRev: null,
+    supersededRevs:
+      stored && stored.rev !== rev
+        ? withSupersededRev(stored.supersededRevs, stored.rev)
+        : (stored?.supersededRevs ?? null),
   };
   const connector = Change.getDataSource()!.connector as Connector & {
     save(model: string, data: object, options: object, cb: (err?: unknown) => void): void;
@@ -77,7 +85,7 @@ function queueChangeRow(
   const done = (err?: unknown) => {
     if (err) failed(err);
   };
-  const method = writes.stored.has(String(row.id)) ? 'save' : 'create';
+  const method = stored ? 'save' : 'create';
   connector[method](Change.modelName, row, { transaction }, done);
 }
 

@@ -8,6 +8,13 @@ export type { ChangeData, RectifyContext } from './change-row';
 export { isRevisionSet, type ChangeType } from './change-type';
 export type { ChangeDiff } from './change-diff';
 export { compareChanges, type ChangeVerdict } from './change-comparison';
+export {
+  hasSuperseded,
+  SUPERSEDED_REVS_KEPT,
+  SUPERSEDED_REVS_MAX_LENGTH,
+  supersededRevsOf,
+  withSupersededRev,
+} from './superseded-revs';
 export { isRemoteModel, markInSync, markPushed } from './in-sync-marks';
 export {
   findContentConflicts,

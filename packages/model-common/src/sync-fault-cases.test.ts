@@ -294,3 +294,63 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('two devices of one farm, %
     }
   });
 });
+
+describe.each<ReplicationPath>(['plain', 'chunked'])(
+  'a version the server replaced, resent by a device whose answer was lost, %s replication',
+  (path) => {
+    let fleet: SyncFleet;
+    let maps: [CheckpointMap, CheckpointMap];
+    afterEach(async () => {
+      await fleet.close();
+    });
+
+    /** The creator's push reaches the server and its answer is lost; the server then edits the row itself. */
+    async function pushWithLostAnswerThenServerEdit(): Promise<[FleetDevice, FleetDevice]> {
+      fleet = await openSyncFleet({
+        devices: [
+          { user: 'u1', farms: ['A'] },
+          { user: 'u1', farms: ['A'] },
+        ],
+      });
+      maps = [{}, {}];
+      const [creator, other] = fleet.devices;
+      await creator.LocalMob.create(mob('a1', 10, 'created'));
+      fleet.proxy.setPlan(({ path: url }) =>
+        /bulk-update|persist-sync-upserts/.test(url) ? 'fail-after' : 'pass',
+      );
+      await expect(syncModel(path, creator, 'A', maps[0])).rejects.toThrow('Injected failure');
+      fleet.proxy.setPlan(() => 'pass');
+      // In the checkpoint the push wrote: the server's edit follows the pushed version.
+      await (await fleet.Mob.findById('a1'))!.updateAttributes({ lastModifiedDate: 20, title: 'server' });
+      return [creator, other];
+    }
+
+    it('keeps a delete made by another device after the server edited the row', async () => {
+      const [creator, other] = await pushWithLostAnswerThenServerEdit();
+      await syncModel(path, other, 'A', maps[1]);
+      await other.LocalMob.deleteById('a1');
+      await syncModel(path, other, 'A', maps[1]);
+      await syncModel(path, creator, 'A', maps[0]);
+      await syncModel(path, other, 'A', maps[1]);
+      expect([await titles(creator.LocalMob), await titles(other.LocalMob), await titles(fleet.Mob)]).toEqual(
+        [{}, {}, {}],
+      );
+    });
+
+    it("keeps the server's own delete of the row it edited", async () => {
+      const [creator] = await pushWithLostAnswerThenServerEdit();
+      await fleet.Mob.deleteById('a1');
+      await syncModel(path, creator, 'A', maps[0]);
+      expect([await titles(creator.LocalMob), await titles(fleet.Mob)]).toEqual([{}, {}]);
+    });
+
+    it("takes the server's edit in place of the resent version", async () => {
+      const [creator] = await pushWithLostAnswerThenServerEdit();
+      await syncModel(path, creator, 'A', maps[0]);
+      expect([await titles(creator.LocalMob), await titles(fleet.Mob)]).toEqual([
+        { a1: 'server' },
+        { a1: 'server' },
+      ]);
+    });
+  },
+);

@@ -78,14 +78,23 @@ export function generateSchedule(seed: number, length = 36): Step[] {
       }
       const persist = random() < 0.6;
       const killAtWrite = random() < 0.3 ? 1 + int(12) : undefined;
+      const farm = int(2);
       steps.push({
         kind: 'sync',
         device: int(FLEET.length),
-        farm: int(2),
+        farm,
         faults,
         persist,
         ...(killAtWrite === undefined ? {} : { killAtWrite }),
       });
+      // The server's own writes right after a sync whose answers may have been lost: it edits and deletes
+      // rows that a device may still think unsent.
+      if (faults.some((entry) => entry.fault.endsWith('-after')) && random() < 0.5) {
+        const pick = random();
+        steps.push({ kind: 'write', at: 0, op: 'update', farm, pick });
+        if (random() < 0.6)
+          steps.push({ kind: 'write', at: 0, op: random() < 0.8 ? 'delete' : 'update', farm, pick });
+      }
     } else if (roll < 0.95) {
       steps.push({ kind: 'restart', device: int(FLEET.length) });
     } else {

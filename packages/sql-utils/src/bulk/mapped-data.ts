@@ -1,3 +1,4 @@
+import { SUPERSEDED_REVS_MAX_LENGTH } from '@tarnholm/change-tracking';
 import type { PropertyDefinition } from '@tarnholm/model-framework';
 
 /** One property of a model as the bulk statements write it. */
@@ -69,3 +70,12 @@ export type SqlStatementEntry = readonly [sql: string, values: readonly unknown[
 
 /** The column list of every change table, in the order of `ChangeValues`. */
 export const CHANGE_COLUMNS = '(id, rev, prev, checkpoint, modelName, modelId, tenant)';
+
+/**
+ * The stored list of replaced revisions with the stored `rev` added as the newest, trimmed from the front
+ * to the longest list kept: SQLite's and MySQL's text of it.
+ */
+export const SUPERSEDED_WITH_REV = {
+  sqlite: `substr(COALESCE(supersededRevs || ',', '') || rev, max(1, length(COALESCE(supersededRevs || ',', '') || rev) - ${SUPERSEDED_REVS_MAX_LENGTH - 1}))`,
+  mysql: `RIGHT(CONCAT(COALESCE(CONCAT(supersededRevs, ','), ''), rev), ${SUPERSEDED_REVS_MAX_LENGTH})`,
+} as const;

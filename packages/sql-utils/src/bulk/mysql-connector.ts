@@ -4,7 +4,13 @@ import { escapeIdentifier, identifier } from '../sql-utils/sql-identifier';
 import type { SqlStructuredQuery } from '../sql-utils/sql-template-types';
 import { checkChunkSize, chunksOf, DEFAULT_CHUNK_SIZE } from './chunk-sizes';
 import type { MySqlFrameworkConnector } from './framework-connectors';
-import { CHANGE_COLUMNS, type ChangeConfig, type MappedData, type MappedProperty } from './mapped-data';
+import {
+  CHANGE_COLUMNS,
+  SUPERSEDED_WITH_REV,
+  type ChangeConfig,
+  type MappedData,
+  type MappedProperty,
+} from './mapped-data';
 import { SqlConnector } from './sql-connector';
 
 /** The most placeholders one prepared statement of the server may hold. */
@@ -183,6 +189,7 @@ export class MySqlConnector extends SqlConnector<MySqlFrameworkConnector> {
         statements.push({
           sql: [
             `UPDATE ${changeTable} SET`,
+            `supersededRevs = ${SUPERSEDED_WITH_REV.mysql},`,
             'prev = rev,',
             'rev = NULL,',
             'checkpoint = ?',
@@ -238,6 +245,7 @@ interface SqlStatement {
  * checkpoint, so that writing the instance again is sent by sync.
  */
 const CHANGE_UPSERT_ASSIGNMENTS = [
+  `supersededRevs = CASE WHEN rev IS NOT NULL AND NOT (rev <=> VALUES(rev)) THEN ${SUPERSEDED_WITH_REV.mysql} ELSE supersededRevs END`,
   'prev = CASE WHEN NOT (rev <=> VALUES(rev)) AND checkpoint != VALUES(checkpoint) THEN rev ELSE prev END',
   'checkpoint = CASE WHEN NOT (rev <=> VALUES(rev)) THEN VALUES(checkpoint) ELSE checkpoint END',
   'rev = VALUES(rev)',

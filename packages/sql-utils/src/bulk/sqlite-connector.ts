@@ -17,6 +17,7 @@ import type {
 } from './framework-connectors';
 import {
   CHANGE_COLUMNS,
+  SUPERSEDED_WITH_REV,
   type ChangeConfig,
   type MappedData,
   type MappedProperty,
@@ -174,7 +175,12 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   upsertForChangeRecord(changeTableName: string): string {
     return changeUpsertText(
       changeTableName,
-      ['prev = CASE WHEN checkpoint != $4 THEN rev ELSE prev END', 'rev = $2', 'checkpoint = $4'],
+      [
+        `supersededRevs = CASE WHEN rev IS NULL THEN supersededRevs ELSE ${SUPERSEDED_WITH_REV.sqlite} END`,
+        'prev = CASE WHEN checkpoint != $4 THEN rev ELSE prev END',
+        'rev = $2',
+        'checkpoint = $4',
+      ],
       'WHERE rev IS NOT $2',
     );
   }
@@ -186,6 +192,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
    */
   inSyncUpsertForChangeRecord(changeTableName: string): string {
     return changeUpsertText(changeTableName, [
+      `supersededRevs = CASE WHEN rev IS NULL OR rev IS $2 THEN supersededRevs ELSE ${SUPERSEDED_WITH_REV.sqlite} END`,
       'prev = $3',
       'rev = $2',
       'checkpoint = CASE WHEN rev IS NOT $2 THEN $4 ELSE checkpoint END',
@@ -298,22 +305,26 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     const table = identifier(this.table(modelName));
     const idColumn = identifier(this.column(modelName, idPropertyName));
     const changeTable = changeConfig && identifier(this.changeTable(changeConfig));
+    const markDeleted =
+      changeTable &&
+      [
+        `UPDATE ${escapeIdentifier(changeTable)}`,
+        'SET',
+        `  supersededRevs = ${SUPERSEDED_WITH_REV.sqlite},`,
+        '  prev = rev,',
+        '  rev = NULL,',
+        '  checkpoint = $0',
+        'WHERE id = $1 AND rev IS NOT NULL;',
+      ].join('\n');
     const entries: SqlStatementEntry[] = [];
     for (const id of ids) {
       const remove = sqlQuery`DELETE FROM ${table} WHERE ${idColumn} = ${id}`;
       entries.push([remove.sqliteQuery, remove.parameters]);
-      if (changeTable) {
+      if (markDeleted) {
         const { checkpoint, changeModel, modelName: trackedModel } = changeConfig;
         // By the change row's key: a look-up by model id would scan the change table for every id.
         const changeId = changeModel.idForModel(trackedModel, id);
-        const mark = sqlQuery`
-UPDATE ${changeTable}
-SET
-  prev = rev,
-  rev = NULL,
-  checkpoint = ${checkpoint}
-WHERE id = ${changeId} AND rev IS NOT NULL;`;
-        entries.push([mark.sqliteQuery, mark.parameters]);
+        entries.push([markDeleted, [checkpoint, changeId]]);
       }
     }
     await this.executeSqlBatch(entries);

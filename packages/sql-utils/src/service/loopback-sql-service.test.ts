@@ -1,4 +1,4 @@
-import { sha1Hex } from '@tarnholm/change-tracking';
+import { sha1Hex, SUPERSEDED_REVS_KEPT, supersededRevsOf } from '@tarnholm/change-tracking';
 import type { Filter } from '@tarnholm/model-framework';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { identifier } from '../sql-utils/sql-identifier';
@@ -194,6 +194,28 @@ function bulkServiceContract(open: () => BulkTestApp) {
     await t.Mob.checkpoint();
     await service.bulkDeleteById(t.Mob, ['a']);
     expect(await t.changeRows(t.Mob)).toEqual(deleted);
+  });
+
+  it('lists the revisions a change row replaced, newest last, across a delete and within bounds', async () => {
+    const at = (minutes: number) =>
+      mob('a', { lastModifiedDate: new Date(CREATED.getTime() + minutes * 60_000) });
+    await service.bulkUpsert(t.Mob, [at(1)]);
+    await service.bulkUpsert(t.Mob, [at(2)]);
+    await t.Mob.checkpoint();
+    await service.bulkUpsert(t.Mob, [at(3)]);
+    await service.bulkDeleteById(t.Mob, ['a']);
+    const revs = [1, 2, 3].map((minutes) => revisionOf(at(minutes)));
+    const stored = () => t.rows(t.Mob.getChangeModel() as never);
+    expect(await stored()).toMatchObject([{ rev: null, supersededRevs: revs.join(',') }]);
+    // A delete marked again and a write after the delete replace no revision.
+    await service.bulkDeleteById(t.Mob, ['a']);
+    await service.bulkUpsert(t.Mob, [at(4)]);
+    expect(await stored()).toMatchObject([{ rev: revisionOf(at(4)), supersededRevs: revs.join(',') }]);
+    for (let minutes = 5; minutes < 5 + SUPERSEDED_REVS_KEPT; minutes++)
+      await service.bulkUpsert(t.Mob, [at(minutes)]);
+    const [row] = await stored();
+    const kept = Array.from({ length: SUPERSEDED_REVS_KEPT }, (_, index) => revisionOf(at(4 + index)));
+    expect(supersededRevsOf(row)).toEqual(kept);
   });
 
   it('records a row written again after its delete as a change', async () => {

@@ -34,7 +34,7 @@ describe('change feed with rows', () => {
     const query = buildChangesQuery(apps.Mob, { since: 5, tenant: 'A', skip: 0, limit: 10 }, ['id', 'title']);
     for (const text of [query.sqliteQuery, query.mySqlQuery]) {
       expect(text).toContain(
-        'changeModel.tenant, changeModel.deletedRev , model.`id` AS `row.id` , model.`title` AS `row.title` FROM',
+        'changeModel.tenant, changeModel.deletedRev, changeModel.supersededRevs , model.`id` AS `row.id` , model.`title` AS `row.title` FROM',
       );
     }
     expect(query.parameters).toEqual(['A', 5, 10, 0]);
@@ -80,6 +80,7 @@ describe('change feed with rows', () => {
         'modelName',
         'prev',
         'rev',
+        'supersededRevs',
         'tenant',
       ]);
   });

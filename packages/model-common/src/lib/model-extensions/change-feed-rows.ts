@@ -62,6 +62,8 @@ export function readFeedRows(
       modelName: row.modelName as string,
       modelId: row.modelId as string,
       tenant: row.tenant as string | null,
+      deletedRev: (row.deletedRev as string | null | undefined) ?? null,
+      supersededRevs: (row.supersededRevs as string | null | undefined) ?? null,
     };
     const stored = row[idColumn];
     if (change.rev === null || change.rev === undefined || stored === null || stored === undefined) {

@@ -34,6 +34,7 @@ export interface ChangeFeedRow {
   modelId: string;
   tenant: string | null;
   deletedRev?: string | null;
+  supersededRevs?: string | null;
 }
 
 /** Where the previous page ended: the feed goes on after this checkpoint and model id. */
@@ -176,7 +177,7 @@ export function buildChangesQuery(
   const query = new SqlQueryBuilder();
   if (joined && rowColumns?.length) {
     query.addRawString(
-      'SELECT changeModel.id, changeModel.rev, changeModel.prev, changeModel.checkpoint, changeModel.modelName, changeModel.modelId, changeModel.tenant, changeModel.deletedRev',
+      'SELECT changeModel.id, changeModel.rev, changeModel.prev, changeModel.checkpoint, changeModel.modelName, changeModel.modelId, changeModel.tenant, changeModel.deletedRev, changeModel.supersededRevs',
     );
     for (const column of rowColumns) {
       query.add`, model.${identifier(column)} AS ${identifier(FEED_ROW_PREFIX + column)}`;
@@ -191,7 +192,8 @@ export function buildChangesQuery(
   changeModel.modelName,
   changeModel.modelId,
   changeModel.tenant,
-  changeModel.deletedRev
+  changeModel.deletedRev,
+  changeModel.supersededRevs
 FROM
   ${changeTable} changeModel
 `;
