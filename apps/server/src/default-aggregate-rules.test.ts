@@ -1,4 +1,4 @@
-import { DEFAULT_AGGREGATE_RULES } from '@tarnholm/event-sourcing-services';
+import { DEFAULT_AGGREGATE_RULES, projectionRegistry } from '@tarnholm/event-sourcing-services';
 import type { AggregateRule } from '@tarnholm/event-sourcing-types';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openDeviceApp, type DeviceApp } from './testing/device-app';
@@ -12,6 +12,58 @@ import {
 
 const ANN = { email: 'ann@example.org', password: 'correct horse', farmNames: ['Ann farm'] };
 const GLOBAL = 'global';
+
+type Path = 'plain' | 'chunked';
+
+/** One pull of a model with global tenants, as the sync loop runs it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the models' replication methods come from mixins
+async function pull(path: Path, Remote: any, Local: any, tenants: string[]): Promise<void> {
+  const options = { sync: true, tenant: { inq: tenants }, filter: { where: { tenantId: { inq: tenants } } } };
+  const since = { source: -1, target: -1 };
+  const conflicts: unknown[] =
+    path === 'chunked'
+      ? (await Remote.replicateV2(since, Local, options)).conflicts
+      : await new Promise((resolve, reject) =>
+          Remote.replicate(since, Local, options, (err: unknown, found: unknown[]) =>
+            err ? reject(err) : resolve(found),
+          ),
+        );
+  expect(conflicts).toEqual([]);
+}
+
+/** A record group that creates two ewes and enters them on the farm. */
+function twoEwes(farm: string) {
+  const day = Date.UTC(2026, 3, 1);
+  const step = { observationDate: day, recordGroupId: 'rg-ewes' };
+  const ewe = { birthDate: Date.UTC(2024, 8, 1), sex: 'Female', speciesCommonName: 'Sheep' };
+  return {
+    tenantId: farm,
+    metadata: { creationDate: day, creator: 'ann', device: { type: 'Phone' } },
+    createRecordGroup: {
+      recordGroupId: 'rg-ewes',
+      name: 'New ewes',
+      state: 'Active',
+      records: [
+        {
+          ...step,
+          recordId: 'create-ewes',
+          recordType: 'create',
+          recordGroupStepId: 'step-create',
+          characteristics: { 'ewe-1': ewe, 'ewe-2': ewe },
+          identities: { 'ewe-1': { vid: 'E1' }, 'ewe-2': { vid: 'E2' } },
+        },
+        {
+          ...step,
+          recordId: 'enter-ewes',
+          recordType: 'farmEntry',
+          recordGroupStepId: 'step-entry',
+          animalIds: ['ewe-1', 'ewe-2'],
+          tmFarmId: farm,
+        },
+      ],
+    },
+  };
+}
 
 const sortedIds = (rules: readonly { id: string }[]) => rules.map((rule) => rule.id).sort();
 
@@ -29,6 +81,19 @@ describe.each(testStores())('the engine default rules on a server on $name', (st
     await device?.close();
     device = undefined;
   });
+
+  /** A device booted as the shell leaves it: the device tables take the plain names. */
+  async function openDevice() {
+    device = await openDeviceApp(test.server.url, ['AggregateRule']);
+    device.setToken(await tokenOf(test.server.url, ANN.email, ANN.password));
+    const models = device.models('AggregateRule');
+    const { app } = device;
+    for (const name of ['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution']) {
+      app.models[name] = app.models[`Local${name}`];
+    }
+    projectionRegistry.setLoopbackServer(app);
+    return { ...models, app };
+  }
 
   it('are written once at set-up, and a stored rule is never changed by a later start', async () => {
     const { AggregateRule } = test.server.app.models;
@@ -64,21 +129,34 @@ describe.each(testStores())('the engine default rules on a server on $name', (st
       ruleCategory: 'Export',
       status: 'active',
     });
-    device = await openDeviceApp(test.server.url, ['AggregateRule']);
-    device.setToken(await tokenOf(test.server.url, ANN.email, ANN.password));
-    const { local, remote } = device.models('AggregateRule');
-    // A farm's pull as the sync loop builds it for a model with global tenants.
-    const tenants = [farm, GLOBAL];
-    const options = {
-      sync: true,
-      tenant: { inq: tenants },
-      filter: { where: { tenantId: { inq: tenants } } },
-    };
-    const { conflicts } = await remote.replicateV2({ source: -1, target: -1 }, local, options);
-    expect(conflicts).toEqual([]);
+    const { local, remote } = await openDevice();
+    await pull('chunked', remote, local, [farm, GLOBAL]);
     const pulled = (await local.find()) as unknown as AggregateRule[];
     expect(sortedIds(pulled)).toEqual(sortedIds([...DEFAULT_AGGREGATE_RULES, { id: 'ann-farm-rule' }]));
   });
+
+  it.each<Path>(['plain', 'chunked'])(
+    'build the animal projection of the events a device held before they arrived (%s)',
+    async (path) => {
+      const { local, remote, app } = await openDevice();
+      // The farm's events came with the sync before its rules: no rule has projected them yet.
+      await app.models.FarmDomainService.createRecords(twoEwes(farm), { accessToken: { userId: 'ann' } });
+      const projected = async () =>
+        ((await app.models.AnimalV1.find({ order: 'id ASC' })) as Record<string, unknown>[]).map((row) => [
+          row.id,
+          row.tenantId,
+          row.species,
+          row.onFarm,
+        ]);
+      expect(await projected()).toEqual([]);
+
+      await pull(path, remote, local, [farm, GLOBAL]);
+      expect(await projected()).toEqual([
+        ['ewe-1', farm, 'Sheep', true],
+        ['ewe-2', farm, 'Sheep', true],
+      ]);
+    },
+  );
 });
 
 reportMissingMysql();

@@ -108,6 +108,7 @@ export {
   type RulesFilter,
   type SyncedEventModel,
 } from './app/event-sync-hooks';
+export { buildProjectionsForSyncedRules, projectionRuleSyncHooks } from './app/projection-rule-sync-hooks';
 export { eventModelMixin, type EventModelOperations } from './app/event-model-mixin';
 export { commandModelMixin, type CommandModelOperations } from './app/command-model-mixin';
 export {

@@ -28,7 +28,13 @@ import {
   serviceRegistryDefinition,
 } from '@tarnholm/event-sourcing-services';
 import { mobRecordModelScript } from '@tarnholm/farm-services';
-import { farmModelScript, localEventModelScript, syncAdminDefinition, syncAdminModelScript } from '../models';
+import {
+  farmModelScript,
+  localAggregateRuleModelScript,
+  localEventModelScript,
+  syncAdminDefinition,
+  syncAdminModelScript,
+} from '../models';
 import { farmServicesStandInEntries, REPLICATION_MIXINS } from './farm-services-stand-in-models';
 import {
   farmServiceEntry,
@@ -96,6 +102,7 @@ export function modelEntriesConfig(): BootModelEntry[] {
       name: 'LocalAggregateRule',
       config: eventSourcing,
       definition: withMixins(localAggregateRuleDefinition(), 'AggregateRule', ...REPLICATION_MIXINS),
+      sourceFile: localAggregateRuleModelScript,
     },
     {
       name: 'LocalAggregateSnapshot',

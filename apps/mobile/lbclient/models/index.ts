@@ -1,4 +1,4 @@
-export { localEventModelScript } from './local-event';
+export { localAggregateRuleModelScript, localEventModelScript } from './local-event';
 export { syncAdminDefinition, syncAdminModelScript } from './sync-admin';
 export {
   declareUpdateFarmPreferences,

@@ -57,24 +57,36 @@ function syncArguments(args: unknown[]): { options: OperationOptions; cb?: Callb
   return { options, cb: cb as Callback | undefined };
 }
 
-function syncedEventsOf(updates: unknown): Event[] {
+function writtenRowsOf(updates: unknown): Record<string, unknown>[] {
   if (!Array.isArray(updates)) return [];
   return (updates as ReplicationUpdate[])
     .filter((update) => (update?.type === 'create' || update?.type === 'update') && update.data)
-    .map((update) => update.data as unknown as Event);
+    .map((update) => update.data as Record<string, unknown>);
 }
 
+/** What a table's sync hook does with the rows a replication wrote: it completes before the chunk is done. */
+export type SyncedRowsHandler = (
+  Target: SyncedEventModel,
+  app: RegistryApplication,
+  rows: Record<string, unknown>[],
+  options: OperationOptions,
+) => Promise<void>;
+
 /**
- * Events that arrive by replication invalidate what they affect, as stored events do, but only through
- * the model's rules filter (on the device: projections and the snapshots of projected types). The plain
+ * Hands the rows that a replication writes into the model to the handler, once written: the plain
  * replication writes through `bulkUpdate`, the chunked one through a bulk upsert announced by
- * "after bulkSave"; both report a chunk done only once its rules have run. A model on a remote data source
- * stores nothing here: its server runs the hooks of its own table.
+ * "after bulkSave"; both report a chunk done only once the handler has run. A model on a remote data
+ * source stores nothing here: its server runs the hooks of its own table. Installed once per model and
+ * marker.
  */
-export function eventSyncHooks(Model: SyncedEventModel): void {
-  const marked = Model as SyncedEventModel & { [INSTALLED]?: boolean };
-  if (marked[INSTALLED]) return;
-  marked[INSTALLED] = true;
+export function installSyncWriteHooks(
+  Model: SyncedEventModel,
+  marker: symbol,
+  handle: SyncedRowsHandler,
+): void {
+  const marked = Model as SyncedEventModel & { [key: symbol]: boolean | undefined };
+  if (marked[marker]) return;
+  marked[marker] = true;
 
   const keptBulkUpdate = Model.bulkUpdate;
   if (typeof keptBulkUpdate === 'function') {
@@ -83,18 +95,26 @@ export function eventSyncHooks(Model: SyncedEventModel): void {
       return callbackOrPromise(cb, async () => {
         await keptBulkUpdate.call(this, updates, options);
         if (isRemoteModel(this)) return;
-        const filter = this.invalidationRulesFilter ?? keepAllRules;
-        await handleSyncedEvents(applicationOf(this), syncedEventsOf(updates), filter, options);
+        await handle(this, applicationOf(this), writtenRowsOf(updates), options);
       });
     };
   }
 
   Model.observe?.('after bulkSave', async (context) => {
     const Target = context.Model ?? Model;
-    const app = applicationOf(Target);
-    const events = (context.instances ?? []).map((entry) => entry.instance as unknown as Event);
+    const rows = (context.instances ?? []).map((entry) => entry.instance);
+    await handle(Target, applicationOf(Target), rows, context.options ?? {});
+  });
+}
+
+/**
+ * Events that arrive by replication invalidate what they affect, as stored events do, but only through
+ * the model's rules filter (on the device: projections and the snapshots of projected types).
+ */
+export function eventSyncHooks(Model: SyncedEventModel): void {
+  installSyncWriteHooks(Model, INSTALLED, async (Target, app, rows, options) => {
     const current = app.models.Event as SyncedEventModel | undefined;
     const filter = Target.invalidationRulesFilter ?? current?.invalidationRulesFilter ?? keepAllRules;
-    await handleSyncedEvents(app, events, filter, context.options ?? {});
+    await handleSyncedEvents(app, rows as unknown as Event[], filter, options);
   });
 }

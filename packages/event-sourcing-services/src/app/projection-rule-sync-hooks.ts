@@ -1,0 +1,66 @@
+import {
+  AggregateRuleCategory,
+  AggregateRuleStatus,
+  AllAggregateType,
+  type AggregateRule,
+} from '@tarnholm/event-sourcing-types';
+import type { OperationOptions } from '@tarnholm/model-framework';
+import { projectionRegistry } from '../projections/projection-registry';
+import type { RegistryApplication, ServiceRegistryOptions } from '../registry/service-registry';
+import { installSyncWriteHooks, type SyncedEventModel } from './event-sync-hooks';
+import { registryForCall } from './service-registry-model';
+
+const INSTALLED = Symbol.for('tarnholm.projectionRuleSyncHooks');
+
+function isActiveProjectionRule(
+  row: Record<string, unknown>,
+): row is Record<string, unknown> & AggregateRule {
+  return (
+    row.ruleCategory === AggregateRuleCategory.Projection &&
+    row.status === AggregateRuleStatus.Active &&
+    typeof row.aggregateType === 'string' &&
+    row.aggregateType !== AllAggregateType
+  );
+}
+
+/**
+ * Builds the projections that projection rules arriving by sync maintain: the device may already hold
+ * the events they cover (a farm's events sync before its rules), and the rules only keep rows current
+ * from then on. A rule of a global tenant covers every tenant with relevant events, a tenant's rule that
+ * tenant alone; each registered version with a projection table is rebuilt.
+ */
+export async function buildProjectionsForSyncedRules(
+  app: RegistryApplication,
+  rows: readonly Record<string, unknown>[],
+  options: OperationOptions,
+): Promise<void> {
+  const rules = rows.filter(isActiveProjectionRule);
+  if (!rules.length) return;
+  const registry = registryForCall(app, options as ServiceRegistryOptions);
+  const done = new Set<string>();
+  for (const rule of rules) {
+    const before = (rule.data as { tenantIdBefore?: unknown } | null | undefined)?.tenantIdBefore;
+    const versions = registry.eventAnalyzer.iterateRelevantTenantsForVersion(
+      rule.aggregateType,
+      rule.tenantId,
+      typeof before === 'string' ? before : null,
+    );
+    for await (const { version, tenantsWithRelevantEvents } of versions) {
+      const aggregateDefinition = { type: rule.aggregateType, version };
+      if (!projectionRegistry.getModelName(aggregateDefinition)) continue;
+      for (const tenantId of tenantsWithRelevantEvents) {
+        const key = JSON.stringify([tenantId, rule.aggregateType, version]);
+        if (done.has(key)) continue;
+        done.add(key);
+        await registry.projectionManager.refreshProjectionsForTenant({ tenantId, aggregateDefinition });
+      }
+    }
+  }
+}
+
+/** Sync hooks of the device's rule table: projection rules that arrive build their projections. */
+export function projectionRuleSyncHooks(Model: SyncedEventModel): void {
+  installSyncWriteHooks(Model, INSTALLED, (_Target, app, rows, options) =>
+    buildProjectionsForSyncedRules(app, rows, options),
+  );
+}
