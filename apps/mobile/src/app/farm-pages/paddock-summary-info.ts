@@ -1,4 +1,6 @@
-import type { StoredValue } from '@tarnholm/units';
+import type { StoredValue, TmUnit } from '@tarnholm/units';
+import { combineLatest, map, of, type Observable } from 'rxjs';
+import type { FarmPreferencesService } from '../shell/contracts/farm-preferences-service';
 import {
   mobListItem,
   withAnimalUnits,
@@ -209,4 +211,16 @@ export function paddockMobs(mobs: readonly FarmMob[], paddockId: string): MobLis
   return mobs
     .filter((mob) => mob.state === 0 && mob.pastureId === paddockId)
     .map((mob) => mobListItem(withAnimalUnits(mob as unknown as ListedMob)));
+}
+
+/** The farm's units of the stat grid's figures; the grid's metric ones without farm preferences. */
+export function paddockStatUnits(
+  preferences: FarmPreferencesService | null,
+): Observable<Partial<Record<NonNullable<StatBox['quantity']>, TmUnit>>> {
+  if (!preferences) return of({});
+  return combineLatest([
+    preferences.feedOnOfferUnit(),
+    preferences.pastureGrowthRateUnit(),
+    preferences.areaUnit(),
+  ]).pipe(map(([foo, pgr, area]) => ({ foo, pgr, area })));
 }

@@ -26,6 +26,7 @@ import {
   type GrazingProjection,
 } from '../shell/paddock-data/retrieve-grazing-projections';
 import {
+  FARM_PREFERENCES_SERVICE,
   FEATURE_FLAG_SERVICE,
   LB_SERVICE,
   STATE_CACHE_SERVICE,
@@ -48,9 +49,10 @@ import {
   paddockMobs,
   paddockStatistics,
   type PaddockStatistics,
+  paddockStatUnits,
 } from './paddock-summary-info';
 import { biomassEstimate, readPaddockTimeline } from './paddock-timeline';
-import type { StoredValue } from '@tarnholm/units';
+import type { StoredValue, TmUnit } from '@tarnholm/units';
 
 /** One paddock: its pasture figures, its description, the mobs in it, its timeline and its records. */
 @Component({
@@ -84,6 +86,7 @@ import type { StoredValue } from '@tarnholm/units';
           [statistics]="(statistics$ | async) ?? loading"
           [isEmpty]="((paddockMobs$ | async)?.length ?? 0) === 0"
           [flags]="(flags$ | async) ?? noFlags"
+          [units]="(units$ | async) ?? {}"
           (addFeedOnOffer)="openRecord('FeedOnOfferRecordPage', paddock)"
           (addPastureGrowthRate)="openRecord('PastureGrowthRateRecordPage', paddock)"
           (addFeedOnOfferTarget)="openRecord('FeedOnOfferTargetRecordPage', paddock)"
@@ -186,6 +189,9 @@ export class PaddockSummaryPage {
   readonly noFlags: ReadonlySet<string> = new Set();
   readonly mobsFlag = FeatureFlag.MOBS;
   readonly flags$: Observable<ReadonlySet<string>> = inject(FEATURE_FLAG_SERVICE).featuresAvailable();
+  readonly units$: Observable<Partial<Record<'foo' | 'pgr' | 'area', TmUnit>>> = paddockStatUnits(
+    inject(FARM_PREFERENCES_SERVICE, { optional: true }),
+  );
   readonly farmData = new FarmData({
     models: () => this.lb.models,
     farmId: () => this.stateCache.getFarmId(),

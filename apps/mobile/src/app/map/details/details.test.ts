@@ -3,12 +3,22 @@ import { ChangeDetectorRef, Injector, runInInjectionContext, type Type } from '@
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { TmValidationError } from '@tarnholm/errors';
-import { MetricArea, storedValue2Number, unitValue2StoredValue } from '@tarnholm/units';
+import {
+  AnimalUnit,
+  buildRatioUnit,
+  METRIC_FOO_UNIT,
+  MetricArea,
+  MetricFoo,
+  storedValue2Number,
+  unitValue2StoredValue,
+  UsArea,
+} from '@tarnholm/units';
 import { Settings } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
 import { OpenGateStateService } from '../../shell/map/open-gate-state-service';
 import { ToRelativeDatePipe } from '../../ui-kit/pipes/to-relative-date.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
+import { DSE_PER_HECTARE, inFarmUnit } from './details-units';
 import { daysRemainingDisplay, daysRemainingWarning, readinessBarWidth } from './days-grazed';
 import {
   gateChangeTime,
@@ -525,6 +535,26 @@ describe('grazing figures', () => {
       rate: 5,
     });
     expect(stockingFigures([30], null)).toEqual({ load: 30, rate: null });
+  });
+
+  it.each([
+    ['a load in LSU', 124.9, AnimalUnit.dse, AnimalUnit.lsu, 7.6],
+    ['a rate in LSU per acre', 124.9, DSE_PER_HECTARE, buildRatioUnit(AnimalUnit.lsu, UsArea.acre), 3.0756],
+    [
+      'feed on offer in kg DM per acre',
+      1000,
+      METRIC_FOO_UNIT,
+      buildRatioUnit(MetricFoo.kgdm, UsArea.acre),
+      404.6856,
+    ],
+    ['a figure already in the farm unit', 12, AnimalUnit.dse, AnimalUnit.dse, 12],
+  ])('shows %s', (_case, value, from, to, shown) => {
+    expect(inFarmUnit(value, from, to)).toBeCloseTo(shown, 3);
+  });
+
+  it('shows no figure for none', () => {
+    expect(inFarmUnit(null, AnimalUnit.dse, AnimalUnit.lsu)).toBeNull();
+    expect(inFarmUnit(Number.NaN, AnimalUnit.dse, AnimalUnit.lsu)).toBeNull();
   });
 });
 

@@ -4,11 +4,13 @@ import type { StoredValue } from '@tarnholm/units';
 import { map, type Observable } from 'rxjs';
 import { buildLocationSummary, type LocationSummary, type SummaryPaddock } from './location-summary';
 import {
+  connectedPaddockRowsOf,
   GATES_TYPE,
   gateRowsOf,
   linkedPaddockIdsOf,
   saveGateToggle,
   type GateLandmark,
+  type ConnectedPaddockRow,
   type GateRow,
 } from './gates/gate-rows';
 
@@ -39,6 +41,8 @@ export interface LocationDetailsView {
   readonly summary: LocationSummary;
   readonly gates: readonly GateRow[];
   readonly linkedPaddocks: readonly SummaryPaddock[];
+  /** Every gate of the location with the paddock on its other side, open or not. */
+  readonly connectedPaddocks: readonly ConnectedPaddockRow[];
 }
 
 const plain = (row: Row | { toJSON(): Row }): Row =>
@@ -101,12 +105,14 @@ export class LocationDetailsData {
       description: (location['description'] as string | undefined) ?? null,
       connectedPaddocks: linkedPaddocks,
     });
+    const gates = gateRowsOf(locationId, this.gates, names, this.deps.gateState);
     return {
       // The screens title paddocks; the table names them.
       location: { ...location, title: location['title'] ?? location['name'] },
       summary,
-      gates: gateRowsOf(locationId, this.gates, names, this.deps.gateState),
+      gates,
       linkedPaddocks,
+      connectedPaddocks: connectedPaddockRowsOf(gates, this.gates),
     };
   }
 

@@ -1,7 +1,8 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, inject, type OnInit } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AnimalUnit, METRIC_FOO_UNIT } from '@tarnholm/units';
 import {
   catchError,
   combineLatest,
@@ -19,7 +20,15 @@ import { PADDOCK_DATA_SERVICE } from '../../shell/paddock-data/provide-paddock-d
 import { grazingEntryOf, stockingFigures } from './grazing-entry';
 import { LocationValueCardsComponent } from './location-value-cards.component';
 import type { LocationGrazingEntry } from './location-details-overview.component';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import {
+  FARM_PREFERENCES_SERVICE,
+  LB_SERVICE,
+  STATE_CACHE_SERVICE,
+} from '../../shell/providers/shell-service-tokens';
+import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
+import { abbreviateUnitName } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
+import { GateConnectedPaddocksComponent } from './gates/gate-connected-paddocks.component';
+import { detailsFigureUnits, DSE_PER_HECTARE, inFarmUnit, type DetailsFigureUnits } from './details-units';
 import { OPEN_GATE_STATE_SERVICE } from '../../shell/map/map-service-tokens';
 import { LocationGatesCardComponent, type GateToggle } from './gates/location-gates-card.component';
 import { LocationDetailsData, type LocationDetailsView } from './location-details-data';
@@ -38,6 +47,8 @@ import { PaddockMoreActionsComponent } from './paddock-more-actions.component';
     LocationGatesCardComponent,
     LocationValueCardsComponent,
     PaddockMoreActionsComponent,
+    GateConnectedPaddocksComponent,
+    AbbreviateUnitPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -56,15 +67,17 @@ import { PaddockMoreActionsComponent } from './paddock-more-actions.component';
           [grazingEntry]="grazingEntry$ | async"
           [feedOnOfferSummary]="feedOnOffer$ | async"
         />
+        @let units = units$ | async;
         <tm-location-value-cards
           [paddockColour]="view.summary.paddock.colour"
           [hasOpenGates]="view.linkedPaddocks.length > 0"
-          animalUnit="DSE"
-          stockingRateUnit="DSE/ha"
+          [animalUnit]="units?.animalUnit | abbreviateUnit"
+          [stockingRateUnit]="units?.stockingRateUnit | abbreviateUnit"
           [grazedDays]="(grazingEntry$ | async)?.daysGrazed"
           [i18nKeys]="i18nKeys"
           [stateStockingLoad$]="stockingLoad$"
           [stateStockingRate$]="stockingRate$"
+          [stateGrazingDays$]="grazingDays$"
         />
         @if (view.gates.length > 0) {
           <tm-location-gates-card
@@ -72,6 +85,7 @@ import { PaddockMoreActionsComponent } from './paddock-more-actions.component';
             [linkedPaddocks]="view.linkedPaddocks"
             [toggleGate]="toggleGate"
           />
+          <tm-gate-connected-paddocks [rows]="view.connectedPaddocks" (landmarkOpened)="close()" />
         }
         <tm-paddock-more-actions
           [location]="view.location"
@@ -98,6 +112,10 @@ export class LocationDetailsDialog implements OnInit {
   @Input() modalId?: string;
 
   private readonly paddockData = inject(PADDOCK_DATA_SERVICE, { optional: true });
+  private readonly translate = inject(TranslateService);
+  readonly units$: Observable<DetailsFigureUnits> = detailsFigureUnits(
+    inject(FARM_PREFERENCES_SERVICE, { optional: true }),
+  );
   readonly i18nKeys = {
     stockingLoad: 'location_details_dialog.stocking_load',
     totalStockingLoad: 'location_details_dialog.total_stocking_load',
@@ -110,6 +128,7 @@ export class LocationDetailsDialog implements OnInit {
   feedOnOffer$: Observable<{ feedOnOffer: number | null; unit: string } | null> = of(null);
   stockingLoad$: Observable<ValueSummaryState | null> = of(null);
   stockingRate$: Observable<ValueSummaryState | null> = of(null);
+  grazingDays$: Observable<ValueSummaryState | null> = of(null);
   readonly toggleGate: GateToggle = (gate, open, date) => this.data.toggleGate(gate, open, date);
 
   ngOnInit(): void {
@@ -120,9 +139,19 @@ export class LocationDetailsDialog implements OnInit {
     );
     const projection$ =
       this.paddockData?.grazingSummaries$.pipe(map((summaries) => summaries.get(id))) ?? of(undefined);
-    this.grazingEntry$ = projection$.pipe(map((projection) => grazingEntryOf(projection, Date.now())));
-    this.feedOnOffer$ = projection$.pipe(
-      map((projection) => ({ feedOnOffer: projection?.currentFeedOnOffer ?? null, unit: 'kg DM/ha' })),
+    this.grazingEntry$ = projection$.pipe(
+      map((projection) => grazingEntryOf(projection, Date.now())),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+    this.grazingDays$ = this.grazingEntry$.pipe(
+      map((entry): ValueSummaryState => ({ value: entry?.daysGrazed?.days ?? null })),
+      startWith({ loading: true }),
+    );
+    this.feedOnOffer$ = combineLatest([projection$, this.units$]).pipe(
+      map(([projection, units]) => ({
+        feedOnOffer: inFarmUnit(projection?.currentFeedOnOffer, METRIC_FOO_UNIT, units.feedOnOfferUnit),
+        unit: abbreviateUnitName(units.feedOnOfferUnit, this.translate),
+      })),
     );
     const figures$ = this.view$.pipe(
       switchMap((view) => {
@@ -148,12 +177,18 @@ export class LocationDetailsDialog implements OnInit {
       }),
       shareReplay({ bufferSize: 1, refCount: true }),
     );
-    this.stockingLoad$ = figures$.pipe(
-      map((figures): ValueSummaryState => ({ value: figures ? round(figures.load) : null })),
+    const inUnits$ = combineLatest([figures$, this.units$]).pipe(
+      map(([figures, units]) => ({
+        load: inFarmUnit(figures?.load, AnimalUnit.dse, units.animalUnit),
+        rate: inFarmUnit(figures?.rate, DSE_PER_HECTARE, units.stockingRateUnit),
+      })),
+    );
+    this.stockingLoad$ = inUnits$.pipe(
+      map((figures): ValueSummaryState => ({ value: figures.load === null ? null : round(figures.load) })),
       startWith({ loading: true }),
     );
-    this.stockingRate$ = figures$.pipe(
-      map((figures): ValueSummaryState => ({ value: figures?.rate != null ? round(figures.rate) : null })),
+    this.stockingRate$ = inUnits$.pipe(
+      map((figures): ValueSummaryState => ({ value: figures.rate === null ? null : round(figures.rate) })),
       startWith({ loading: true }),
     );
   }

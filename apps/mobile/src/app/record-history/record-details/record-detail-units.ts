@@ -1,10 +1,6 @@
 import { inject } from '@angular/core';
 import {
-  area,
   buildRatioUnit,
-  dryMatter,
-  Duration,
-  livestockWeight,
   paddockTreatmentMass,
   unitDomainAndPreferencesToUnit,
   type TmUnit,
@@ -13,6 +9,7 @@ import {
 import { map, of, shareReplay, type Observable } from 'rxjs';
 import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
 import { observeCurrentUnitPreferences } from '../../shell/units/current-unit-preferences';
+import { farmUnitsFrom } from '../../shell/units/farm-units';
 import { unitPreferencesForFarm } from '../../shell/units/unit-system-service';
 
 /** The farm's units the record details show their figures in. */
@@ -27,14 +24,14 @@ export interface RecordDetailUnits {
 }
 
 export function recordDetailUnitsFrom(preferences: UnitPreferences): RecordDetailUnits {
-  const areaUnit = unitDomainAndPreferencesToUnit(area, preferences);
-  const feedOnOfferUnit = buildRatioUnit(unitDomainAndPreferencesToUnit(dryMatter, preferences), areaUnit);
+  const { areaUnit, feedOnOfferUnit, pastureGrowthRateUnit, livestockWeightUnit, currency } =
+    farmUnitsFrom(preferences);
   const massUnit = unitDomainAndPreferencesToUnit(paddockTreatmentMass, preferences);
   return {
-    livestockWeightUnit: unitDomainAndPreferencesToUnit(livestockWeight, preferences),
+    livestockWeightUnit,
     feedOnOfferUnit,
-    pastureGrowthRateUnit: buildRatioUnit(feedOnOfferUnit, Duration.day),
-    currency: preferences.currency,
+    pastureGrowthRateUnit,
+    currency,
     areaUnit,
     massUnit,
     amountPerAreaUnit: buildRatioUnit(massUnit, areaUnit),

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angula
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MetricArea, MetricMass } from '@tarnholm/units';
-import { of } from 'rxjs';
+import { MetricMass } from '@tarnholm/units';
+import { injectFarmAreaUnit } from '../../shell/units/inject-farm-unit';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { plainRow } from '../../shell/record/plain-row';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
@@ -134,8 +134,7 @@ export class HarvestRecordPageComponent extends HarvestRecordPage implements OnI
   constructor() {
     super({
       ...injectRecordDialogDeps(),
-      // The farm's area unit is not among the preferences the shell keeps yet: hectares.
-      areaUnit$: of(MetricArea.hectare),
+      areaUnit$: injectFarmAreaUnit(),
       launchStorageForm: injectStorageCreationForm(),
     });
   }

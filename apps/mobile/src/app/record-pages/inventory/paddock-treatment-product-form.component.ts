@@ -1,5 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Input, type OnInit } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { injectFarmAreaUnit } from '../../shell/units/inject-farm-unit';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
@@ -142,6 +144,7 @@ export class PaddockTreatmentProductFormComponent implements OnInit {
     const modals = inject(ModalController);
     const store = inject(Store);
     const analytics = inject(ANALYTICS_SERVICE);
+    const areaUnit = toSignal(injectFarmAreaUnit(), { initialValue: MetricArea.hectare });
     this.form = new PaddockTreatmentProductForm({
       inventoryService: inject(InventoryService),
       dispatch: (action) => store.dispatch(action),
@@ -149,8 +152,7 @@ export class PaddockTreatmentProductFormComponent implements OnInit {
       translate: inject(TranslateService),
       alerts: inject(ALERT_PRESENTER),
       close: (result) => modals.dismiss(result),
-      // The farm's preferences hold no area unit on the device yet; hectares until they do.
-      areaUnit: () => MetricArea.hectare,
+      areaUnit: () => areaUnit(),
       reportCrash: sendCrashReport,
     });
   }

@@ -1,8 +1,9 @@
 import { inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { MetricArea, type TmUnit } from '@tarnholm/units';
-import { of, type Observable } from 'rxjs';
+import type { TmUnit } from '@tarnholm/units';
+import type { Observable } from 'rxjs';
+import { injectFarmAreaUnit } from '../../shell/units/inject-farm-unit';
 import { currentValue } from '../../shell/store/current-value';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
@@ -48,8 +49,7 @@ export function injectPaddockRecordDeps(): PaddockRecordDeps {
         multiSelect: true,
         callback,
       }),
-    // The farm's area unit is not among the preferences the shell keeps yet: hectares.
-    areaUnit$: of(MetricArea.hectare),
+    areaUnit$: injectFarmAreaUnit(),
     modals,
     appStore: store,
   };

@@ -11,8 +11,9 @@ import { ActivatedRoute, Router, RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MetricLength, type StoredValue, type TmUnit } from '@tarnholm/units';
-import { of, type Observable } from 'rxjs';
+import type { StoredValue, TmUnit } from '@tarnholm/units';
+import type { Observable } from 'rxjs';
+import { injectFarmRainfallUnit } from '../../shell/units/inject-farm-unit';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { findPlain, legacyTable } from '../../shell/record/legacy-tables';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
@@ -82,7 +83,7 @@ interface Landmark {
 })
 export class RainfallListPage implements OnInit {
   /** The farm's rainfall unit. */
-  readonly units$: Observable<TmUnit> = of(MetricLength.mm);
+  readonly units$: Observable<TmUnit> = injectFarmRainfallUnit();
   records: RainfallRow[] = [];
   loaded = false;
   private readonly lb = inject(LB_SERVICE);

@@ -3,8 +3,9 @@ import { ChangeDetectionStrategy, Component, NgModule, type OnInit } from '@angu
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { MetricLength, type TmUnit } from '@tarnholm/units';
-import { of, type Observable } from 'rxjs';
+import type { TmUnit } from '@tarnholm/units';
+import type { Observable } from 'rxjs';
+import { injectFarmRainfallUnit } from '../../shell/units/inject-farm-unit';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
@@ -57,7 +58,7 @@ import { RainfallRecordPage } from './rainfall-record-page';
   `,
 })
 export class RainfallRecordPageComponent extends RainfallRecordPage implements OnInit {
-  readonly units$: Observable<TmUnit> = of(MetricLength.mm);
+  readonly units$: Observable<TmUnit> = injectFarmRainfallUnit();
   ready = false;
 
   constructor() {

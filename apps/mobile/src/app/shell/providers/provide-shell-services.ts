@@ -9,6 +9,7 @@ import { SessionAppFacade } from '../contracts/app-facade';
 import { EnvironmentAppVersionService } from '../contracts/app-version-service';
 import { WebBackgroundModeService } from '../contracts/background-mode-service';
 import { KnownFarmPreferencesService } from '../contracts/farm-preferences-service';
+import { observeCurrentUnitPreferences } from '../units/current-unit-preferences';
 import { followSessionFeatures, KnownFeatureFlagService } from '../contracts/feature-flag-service';
 import { RecordTypeIconService } from '../contracts/icon-service';
 import { IdbDeviceStorage } from '../contracts/idb-device-storage';
@@ -89,7 +90,11 @@ export function provideShellServices(): Provider[] {
       useFactory: () =>
         followSessionFeatures(new KnownFeatureFlagService(), inject(SessionStateCacheService)),
     },
-    { provide: FARM_PREFERENCES_SERVICE, useFactory: () => new KnownFarmPreferencesService() },
+    {
+      provide: FARM_PREFERENCES_SERVICE,
+      useFactory: () =>
+        new KnownFarmPreferencesService(observeCurrentUnitPreferences(inject(SessionStateCacheService))),
+    },
     { provide: NETWORK_SERVICE, useFactory: () => new WebNetworkService(window) },
     { provide: BACKGROUND_MODE_SERVICE, useFactory: () => new WebBackgroundModeService(document) },
     { provide: STATUS_BAR_SERVICE, useFactory: () => new WebStatusBarService() },

@@ -13,27 +13,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, map, tap } from 'rxjs';
 import { LANDMARK_DETAILS_MODAL } from '../modal-routing.service';
 import { MODAL_ROUTING_SERVICE } from '../modal-routing-token';
-import type { GateLandmark, GateRow } from './gate-rows';
+import type { ConnectedPaddockRow, GateLandmark } from './gate-rows';
 
-export interface ConnectedPaddockRow {
-  readonly paddockTitle: string;
-  /** The joining gate's name. */
-  readonly title: string;
-  readonly open: boolean;
-  readonly landmark: GateLandmark;
-}
-
-/** One row per gate of the paddock, with the paddock on its other side. */
-export function connectedPaddockRowsOf(
-  gates: readonly GateRow[],
-  landmarks: readonly GateLandmark[],
-): ConnectedPaddockRow[] {
-  const byId = new Map(landmarks.map((landmark) => [landmark.id, landmark]));
-  return gates.flatMap((gate) => {
-    const landmark = byId.get(gate.id);
-    return landmark ? [{ paddockTitle: gate.connected, title: gate.title, open: gate.open, landmark }] : [];
-  });
-}
+export { connectedPaddockRowsOf, type ConnectedPaddockRow } from './gate-rows';
 
 /** The paddocks a paddock's gates join it to, folded away until asked for. */
 @Component({

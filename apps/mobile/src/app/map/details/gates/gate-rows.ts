@@ -140,3 +140,23 @@ export async function saveGateToggle(
   deps.gateState.updateState(link);
   return link;
 }
+
+export interface ConnectedPaddockRow {
+  readonly paddockTitle: string;
+  /** The joining gate's name. */
+  readonly title: string;
+  readonly open: boolean;
+  readonly landmark: GateLandmark;
+}
+
+/** One row per gate of the paddock, with the paddock on its other side. */
+export function connectedPaddockRowsOf(
+  gates: readonly GateRow[],
+  landmarks: readonly GateLandmark[],
+): ConnectedPaddockRow[] {
+  const byId = new Map(landmarks.map((landmark) => [landmark.id, landmark]));
+  return gates.flatMap((gate) => {
+    const landmark = byId.get(gate.id);
+    return landmark ? [{ paddockTitle: gate.connected, title: gate.title, open: gate.open, landmark }] : [];
+  });
+}
