@@ -49,11 +49,11 @@ describe.skipIf(skipped)('the livestock hub in a browser', { timeout: 180_000 },
     expect(await page!.locator('.tm-hub-group-records').count()).toBe(0);
 
     await setFlags(['MOBS']);
-    await expect.poll(entryIds).toEqual(['hub-mob-list', 'hub-mob-activity']);
+    await expect.poll(entryIds).toEqual(['hub-mob-list']);
     expect(await page!.locator('.tm-hub-live-records').count()).toBe(0);
 
     await setFlags(['MOBS', 'IAM_INDIVIDUALS_LIST']);
-    await expect.poll(entryIds).toHaveLength(6);
+    await expect.poll(entryIds).toHaveLength(5);
     await page!.locator('#hub-records-history').click();
     await page!.locator('.tm-hub-group-records').click();
     await expect.poll(navigations).toEqual([

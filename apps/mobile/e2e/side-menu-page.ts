@@ -89,13 +89,16 @@ const recordActions =
     <ion-app>
       <!-- No Ionic proxies here: the elements take their attribute names. -->
       <ion-menu content-id="tm-harness-content" menu-id="tm-side-menu">
-        <tm-side-menu></tm-side-menu>
+        <tm-side-menu [webAppUrl]="webAppUrl"></tm-side-menu>
       </ion-menu>
       <div class="ion-page" id="tm-harness-content"><router-outlet></router-outlet></div>
     </ion-app>
   `,
 })
-class SideMenuHarnessComponent {}
+class SideMenuHarnessComponent {
+  // Another origin than the harness's own: the web app is an app apart from this one.
+  readonly webAppUrl = `http://localhost:${location.port}/`;
+}
 
 const alerts: AlertPresenter = {
   create: (options) => {

@@ -62,9 +62,18 @@ describe.skipIf(skipped)('the side menu and navigation in a browser', { timeout:
       .evaluateAll((rows) => rows.map((row) => row.id));
     expect(ids).toEqual([
       'tm-menu-sync',
+      'tm-menu-home',
+      'tm-menu-farm-map',
+      'tm-menu-livestock',
+      'tm-menu-record-history',
+      'tm-menu-sales',
+      'tm-menu-transfers',
+      'tm-menu-rainfall',
+      'tm-menu-hardware',
+      'tm-menu-help',
+      'tm-menu-settings',
       'tm-menu-web-app',
       'tm-menu-tutorials',
-      'tm-menu-settings',
       'tm-menu-support',
       'tm-menu-send-diagnostics',
       'tm-menu-logout',
@@ -83,7 +92,7 @@ describe.skipIf(skipped)('the side menu and navigation in a browser', { timeout:
     const popup = opened.waitForEvent('popup');
     await opened.locator('#tm-menu-web-app').click();
     const webApp = await popup;
-    expect(new URL(webApp.url()).pathname).toBe('/');
+    expect(new URL(webApp.url()).hostname).toBe('localhost');
     await webApp.close();
     expect(await opened.locator('ion-alert').count()).toBe(0);
 

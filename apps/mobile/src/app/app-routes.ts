@@ -7,6 +7,9 @@ import { ONBOARDING_ROUTES } from './shell/onboarding/onboarding-routes';
 /** Every route of the app, one line each. */
 export const APP_ROUTES: Routes = [
   { path: '', pathMatch: 'full', component: HomeComponent },
+  // Where the onboarding and the back buttons leave for the farm: its start screen.
+  { path: 'farm', pathMatch: 'full', redirectTo: '' },
+  { path: 'farm/dashboard', pathMatch: 'full', redirectTo: '' },
   LOGIN_ROUTE,
   { path: 'farm/onboarding', children: ONBOARDING_ROUTES },
   {
@@ -90,6 +93,10 @@ export const APP_ROUTES: Routes = [
     path: 'farm/paddocks/paddock-summary/:paddockId',
     loadComponent: () =>
       import('./farm-pages/paddock-summary.page').then((loaded) => loaded.PaddockSummaryPage),
+  },
+  {
+    path: 'farm/mobs/mob-list',
+    loadComponent: () => import('./farm-pages/mob-list.page').then((loaded) => loaded.MobListPage),
   },
   {
     path: 'farm/mobs/mob-details',

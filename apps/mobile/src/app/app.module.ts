@@ -18,6 +18,7 @@ import { provideHardwareDevices, provideLiveRecordingService, provideWifiDeviceC
 import { ENVIRONMENT } from './shell/providers/shell-service-tokens';
 import { ShellModule } from './shell/providers/shell.module';
 import { SideMenuComponent } from './shell/side-menu/side-menu.component';
+import { AppTabBarComponent } from './shell/frame/app-tab-bar.component';
 import { syncReducer } from './shell/sync/sync-reducer';
 import { dataReducer } from './shell/farm-data/data-reducer';
 import { provideFarmDataLoader } from './shell/farm-data/provide-farm-data-loader';
@@ -27,7 +28,8 @@ import { provideFarmDataLoader } from './shell/farm-data/provide-farm-data-loade
   imports: [
     BrowserModule,
     // The loading overlay shows a spinner block above its text; Ionic still sanitises such markup.
-    IonicModule.forRoot({ innerHTMLTemplatesEnabled: true }),
+    // The hardware back button closes the top overlay, then the menu, then goes back a page.
+    IonicModule.forRoot({ innerHTMLTemplatesEnabled: true, hardwareBackButton: true }),
     RouterModule.forRoot(APP_ROUTES),
     StoreModule.forRoot({ sync: syncReducer, data: dataReducer }),
     EffectsModule.forRoot([]),
@@ -43,6 +45,7 @@ import { provideFarmDataLoader } from './shell/farm-data/provide-farm-data-loade
     }),
     ShellModule,
     SideMenuComponent,
+    AppTabBarComponent,
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),

@@ -6,13 +6,15 @@ import { FARM_PAGES_ENGLISH_TEXTS } from './farm-pages-english-texts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
+const english = JSON.parse(readFileSync(join(here, '../../assets/i18n/en.json'), 'utf8')) as object;
+
+/** The English of a key: the pages' own table, or the app's English file, which loads first. */
 function lookup(key: string): unknown {
-  return key
-    .split('.')
-    .reduce<unknown>(
-      (node, part) => (node as Record<string, unknown> | undefined)?.[part],
-      FARM_PAGES_ENGLISH_TEXTS,
-    );
+  const find = (table: object) =>
+    key
+      .split('.')
+      .reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], table);
+  return find(FARM_PAGES_ENGLISH_TEXTS) ?? find(english);
 }
 
 describe('the farm pages’ English texts', () => {

@@ -56,7 +56,7 @@ const METRIC_UNITS: Readonly<Record<NonNullable<StatBox['quantity']>, TmUnit>> =
             [suffix]="box.suffix"
             [note]="box.note ? (box.note | translate | uppercase) : null"
             [restriction]="box.warning ?? false"
-            [canTriggerAction]="box.action !== undefined"
+            [canTriggerAction]="offers(box)"
             (triggered)="trigger(box)"
           />
         }
@@ -97,12 +97,20 @@ export class PaddockSummaryInfoComponent {
       : amount;
   }
 
+  /** A box offers its record only where the host opens it: this build has no page for some of them. */
+  offers(box: StatBox): boolean {
+    return box.action !== undefined && this.emitters()[box.action].observed;
+  }
+
   trigger(box: StatBox): void {
-    const emitters: Record<StatBoxAction, EventEmitter<void>> = {
+    if (box.action) this.emitters()[box.action].emit();
+  }
+
+  private emitters(): Record<StatBoxAction, EventEmitter<void>> {
+    return {
       addFeedOnOffer: this.addFeedOnOffer,
       addPastureGrowthRate: this.addPastureGrowthRate,
       addFeedOnOfferTarget: this.addFeedOnOfferTarget,
     };
-    if (box.action) emitters[box.action].emit();
   }
 }

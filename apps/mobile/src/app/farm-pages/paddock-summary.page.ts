@@ -87,9 +87,6 @@ import type { StoredValue, TmUnit } from '@tarnholm/units';
           [isEmpty]="((paddockMobs$ | async)?.length ?? 0) === 0"
           [flags]="(flags$ | async) ?? noFlags"
           [units]="(units$ | async) ?? {}"
-          (addFeedOnOffer)="openRecord('FeedOnOfferRecordPage', paddock)"
-          (addPastureGrowthRate)="openRecord('PastureGrowthRateRecordPage', paddock)"
-          (addFeedOnOfferTarget)="openRecord('FeedOnOfferTargetRecordPage', paddock)"
         />
         @if (paddock['description']) {
           <p class="tm-paddock-description">{{ paddock['description'] }}</p>
@@ -128,12 +125,6 @@ import type { StoredValue, TmUnit } from '@tarnholm/units';
       <ion-footer class="tm-paddock-bottom-bar">
         <ion-toolbar>
           <ion-buttons>
-            <ion-button
-              *tmFeatureFlag="fooFlag"
-              id="paddock-action-foo"
-              (click)="openRecord('FeedOnOfferRecordPage', paddock)"
-              >{{ 'paddock_details.actions.feed_on_offer' | translate }}</ion-button
-            >
             @for (action of treatments; track action.handler) {
               <ion-button
                 *tmFeatureFlag="sprayFlag"
@@ -173,7 +164,6 @@ export class PaddockSummaryPage {
   private readonly changes = inject(ChangeDetectorRef);
   readonly loading = LOADING_STATISTICS;
   readonly biomassFlag = FeatureFlag.LOCATION_ABOVE_GROUND_BIOMASS_ESTIMATE;
-  readonly fooFlag = FeatureFlag.PADDOCK_RECORDS_FOO;
   readonly sprayFlag = FeatureFlag.PADDOCK_RECORDS_SPRAY;
   readonly treatments = TREATMENT_ACTIONS;
   filterType = ALL_GROUPINGS;

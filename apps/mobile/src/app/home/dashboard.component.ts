@@ -1,6 +1,8 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, inject, type OnDestroy } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { DATA_SLICE, type FarmDataSlice } from '../shell/farm-data/farm-data-slice';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { MetricTemperature } from '@tarnholm/units';
 import {
@@ -108,6 +110,14 @@ type ForecastState =
           'dashboard.see_full_farm_summary' | translate
         }}</a>
       </div>
+      @if (noMobs$ | async) {
+        <div class="tm-dashboard-no-mobs">
+          <p>{{ 'dashboard.no_mobs' | translate }}</p>
+          <ion-button class="tm-create-first-mob" expand="block" (click)="createMob()">{{
+            'mob_list_page.create_first_mob' | translate
+          }}</ion-button>
+        </div>
+      }
       @if (summary$ | async; as summary) {
         <div class="tm-dashboard-boxes">
           @if (showsSpeciesBoxes(summary, 'cattle')) {
@@ -211,6 +221,15 @@ export class DashboardComponent implements OnDestroy {
   private readonly summarySource = inject(LIVESTOCK_SUMMARY_SOURCE);
   private readonly weather = inject(WEATHER_FORECAST_SOURCE);
   private readonly taskSource = inject(DASHBOARD_TASK_SOURCE);
+  private readonly modals = inject(ModalController);
+  private readonly translations = inject(TranslateService);
+  /** Once the device's mobs are read: the farm has none on it, so its first mob is offered. */
+  readonly noMobs$: Observable<boolean> = inject(Store<Readonly<Record<string, unknown>>>)
+    .select((state) => state[DATA_SLICE] as FarmDataSlice | undefined)
+    .pipe(
+      map((data) => data?.mobsLoaded === true && !(data.mobs ?? []).some((mob) => mob['state'] === 0)),
+      distinctUntilChanged(),
+    );
   private readonly reloadForecast$ = new BehaviorSubject<void>(undefined);
   private readonly subscription: Subscription;
   private readonly texts: Subscription;
@@ -290,12 +309,28 @@ export class DashboardComponent implements OnDestroy {
     }
   }
 
+  /** The farm's tasks are listed by the farm map's tasks mode. */
   showAllTasks(): Promise<boolean> {
     return this.navigation.navigate('task-list');
   }
 
-  createNewTask(): Promise<boolean> {
-    return this.navigation.navigate('task-create');
+  /** A task without a position, in the task form over the dashboard. */
+  async createNewTask(): Promise<void> {
+    try {
+      const [{ TaskFormComponent }, { FARM_MAP_PAGE_ENGLISH_TEXTS }] = await Promise.all([
+        import('../map/details/tasks/task-form.component'),
+        import('../map/page/farm-map-page-english-texts'),
+      ]);
+      this.translations.setTranslation('en', FARM_MAP_PAGE_ENGLISH_TEXTS, true);
+      const modal = await this.modals.create({ component: TaskFormComponent, componentProps: { task: {} } });
+      await modal.present();
+    } catch (error) {
+      sendCrashReport(error, 'DashboardPage.createNewTask');
+    }
+  }
+
+  createMob(): Promise<boolean> {
+    return this.navigation.navigate('CreateMobPage');
   }
 
   reloadForecast(): void {

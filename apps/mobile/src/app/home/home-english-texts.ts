@@ -35,7 +35,6 @@ export function homeEnglishTexts(): TranslationObject {
       species_picker: { title: 'Which animals?', cattle: 'Cattle', sheep: 'Sheep' },
       navigation_failed: 'That page could not be opened',
     },
-    menu: { action_mob_activity: 'Mob activity' },
     template_selector: {
       title_live: 'Live recording',
       description_live: 'Choose the animals you are recording live',

@@ -78,16 +78,9 @@ describe('LivestockHub', () => {
     [
       'both flags on',
       ['MOBS', 'IAM_INDIVIDUALS_LIST'],
-      [
-        'mob-list',
-        'mob-activity',
-        'livestock-list',
-        'record-template-list',
-        'live-record-list',
-        'record-history',
-      ],
+      ['mob-list', 'livestock-list', 'record-template-list', 'live-record-list', 'record-history'],
     ],
-    ['mobs only', ['MOBS'], ['mob-list', 'mob-activity']],
+    ['mobs only', ['MOBS'], ['mob-list']],
     [
       'individuals only',
       ['IAM_INDIVIDUALS_LIST'],

@@ -45,13 +45,6 @@ export interface HubEntry {
 export const HUB_ENTRIES: readonly HubEntry[] = [
   { id: 'mob-list', flag: FeatureFlag.MOBS, icon: 'mob', text: 'livestock.mob_list', route: 'mob-list' },
   {
-    id: 'mob-activity',
-    flag: FeatureFlag.MOBS,
-    icon: 'paddock-activity',
-    text: 'menu.action_mob_activity',
-    route: 'mob-activity',
-  },
-  {
     id: 'individual-list',
     flag: FeatureFlag.IAM_INDIVIDUALS_LIST,
     icon: 'livestock',

@@ -19,6 +19,7 @@ import { ActionsSubject, provideStore, type Action, type ActionReducer } from '@
 import { BehaviorSubject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mapReducer } from '../../shell/map/map-reducer';
+import { NavigationService } from '../../shell/navigation/navigation-service';
 import { FARM_MAP_SERVICE, MAP_SERVICE } from '../../shell/map/map-service-tokens';
 import type { LatLng, LatLngBounds } from '../../shell/map/native-map';
 import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
@@ -77,6 +78,7 @@ function setUp({ mobsFeature = true, gps = false } = {}) {
       provideStore({ map: mapReducer as ActionReducer<unknown> }),
       { provide: ModalController, useValue: {} },
       { provide: NavController, useValue: {} },
+      { provide: NavigationService, useValue: { navigate: vi.fn(async () => true) } },
       { provide: LoadingController, useValue: {} },
       { provide: PopoverController, useValue: {} },
       { provide: AlertController, useValue: {} },

@@ -57,6 +57,7 @@ import type { MapMarkerEvent } from '../tm-mob-marker.component';
 import type { FarmMapMob, FarmMapPaddock } from './farm-map-data';
 import { FarmMapFilters } from './farm-map-filters';
 import { FarmMapPageTranslationsModule } from './farm-map-page-english-texts';
+import { NavigationService } from '../../shell/navigation/navigation-service';
 import {
   FARM_MAP_DATA,
   INDIVIDUAL_ANIMAL_CLUSTERS,
@@ -139,6 +140,11 @@ const positionOf = (event: MarkerEvent<unknown>) =>
             }
           </ion-segment>
         }
+        <ion-buttons slot="end">
+          <ion-button class="tm-map-edit" (click)="openEditor()">{{
+            'farm_map_page.edit_map' | translate
+          }}</ion-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content class="tm-farm-map-page" [class.tm-drag-border]="dragAnimateBorder">
@@ -222,6 +228,7 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
 
   private readonly alertController = inject(AlertController);
   private readonly data = inject(FARM_MAP_DATA);
+  private readonly navigation = inject(NavigationService);
   private readonly modalRoutingService = inject(MODAL_ROUTING_SERVICE);
   private readonly taskService = inject(TASK_SERVICE);
   private readonly analytics = inject(ANALYTICS_SERVICE);
@@ -267,6 +274,9 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
   private dragStarts = 0;
 
   ngOnInit(): void {
+    // "See all tasks" opens the map on its tasks.
+    if ((globalThis.history?.state as { mapMode?: unknown } | null)?.mapMode === 'Tasks')
+      this.setMode('Tasks');
     this.subscriptions.add(
       this.data.paddocks$.subscribe((paddocks) => {
         this.paddocks = paddocks;
@@ -323,6 +333,11 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+  }
+
+  /** The map editor, where paddocks and landmarks are drawn. */
+  openEditor(): Promise<boolean> {
+    return this.navigation.navigate('map-editor');
   }
 
   setMode(mode: MapMode): void {

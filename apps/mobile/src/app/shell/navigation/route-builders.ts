@@ -17,6 +17,12 @@ export const routeBuilders: RouteBuilders = {
   home: () => ({ routerLink: ['/'] }),
   login: () => ({ routerLink: ['/', 'login'] }),
   settings: () => ({ routerLink: ['/', 'farm', 'settings'] }),
+  hardware: () => ({ routerLink: ['/', 'farm', 'settings', 'hardware'] }),
+  'farm-map': () => ({ routerLink: ['/', 'farm', 'map'] }),
+  'map-editor': () => ({ routerLink: ['/', 'farm', 'map', 'editor'] }),
+  // The farm's tasks stand on the farm map; its tasks mode lists them.
+  'task-list': () => ({ routerLink: ['/', 'farm', 'map'], state: { mapMode: 'Tasks' } }),
+  rainfall: () => ({ routerLink: ['/', 'farm', 'rainfall'] }),
   MobWeightRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-weight'] }),
   MobScoreRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-score'] }),
   MobDseRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-dse'] }),
@@ -45,7 +51,6 @@ export const routeBuilders: RouteBuilders = {
     routerLink: ['/', 'farm', 'paddocks', 'paddock-summary', String(paddockId)],
   }),
   'mob-list': () => ({ routerLink: ['/', 'farm', 'mobs', 'mob-list'] }),
-  'mob-activity': () => ({ routerLink: ['/', 'farm', 'mobs', 'mob-activity'] }),
   'livestock-list': () => ({ routerLink: ['/', 'farm', 'livestock', 'livestock-list'] }),
   'record-template-list': () => ({
     routerLink: ['/', 'farm', 'livestock', 'records', 'templates', 'record-template-list'],

@@ -12,6 +12,8 @@ export interface SideMenuItem {
   readonly children?: readonly SideMenuItem[];
   /** While it yields true, the row shows an alert marker. */
   readonly alert$?: Observable<boolean>;
+  /** A feature flag the row stands behind: it shows only while the flag is on. */
+  readonly flag?: string;
   /** What a tap on the row does. */
   readonly action?: (event: Event) => unknown;
 }

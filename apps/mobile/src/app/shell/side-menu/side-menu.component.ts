@@ -4,11 +4,14 @@ import { IonicModule } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TmError } from '@tarnholm/errors';
-import { map, type Observable } from 'rxjs';
+import { map, of, type Observable } from 'rxjs';
+import { HelpCentreLauncher } from '../help-centre/help-centre-launcher';
+import { FeatureFlag } from '../../ui-kit/feature-utils';
 import { NavigationService } from '../navigation/navigation-service';
 import { ONBOARDING_SERVICE } from '../onboarding/provide-onboarding-service';
 import {
   ALERT_PRESENTER,
+  FEATURE_FLAG_SERVICE,
   NETWORK_SERVICE,
   STATE_CACHE_SERVICE,
   TRANSLATOR,
@@ -26,6 +29,7 @@ import { SideMenuKey } from './side-menu-keys';
 type State = Readonly<Record<string, unknown>>;
 
 export const SYNC_MENU_ITEM_ID = 'tm-menu-sync';
+export const WEB_APP_MENU_ITEM_ID = 'tm-menu-web-app';
 const RESTART_ORDER = [Tutorial.ADD_FARM, Tutorial.ONBOARDING_INTRODUCTION, Tutorial.INVITE_USERS] as const;
 
 const field = (state: State, slice: string, key: string): unknown =>
@@ -55,7 +59,9 @@ const field = (state: State, slice: string, key: string): unknown =>
     <ion-content>
       <ion-list class="tm-side-menu-list">
         @for (item of items; track item.id) {
-          <ng-container *ngTemplateOutlet="row; context: { $implicit: item }"></ng-container>
+          @if (shows(item, flags$ | async)) {
+            <ng-container *ngTemplateOutlet="row; context: { $implicit: item }"></ng-container>
+          }
         }
       </ion-list>
     </ion-content>
@@ -112,6 +118,7 @@ export class SideMenuComponent {
   private readonly logOut = inject(SESSION_LOG_OUT);
   private readonly store = inject<Store<State>>(Store);
   private readonly navigation = inject(NavigationService);
+  private readonly helpCentre = inject(HelpCentreLauncher);
 
   readonly keys = SideMenuKey;
   readonly syncMenuItemId = SYNC_MENU_ITEM_ID;
@@ -119,9 +126,45 @@ export class SideMenuComponent {
     map((state) => field(state, 'sync', 'active') === true),
   );
 
-  /** The web application; the server that syncs the device also serves it. */
-  @Input() webAppUrl = '/';
+  /**
+   * The farm's web application, where there is one apart from this app. A browser already runs this app
+   * as the web app, so without an address of another the row is left out rather than open itself again.
+   */
+  @Input() webAppUrl: string | null = null;
   @Input() openInBrowser: (url: string) => void = (url) => void window.open(url, '_blank', 'noopener');
+
+  /** Flags off hide their rows, as do all flags where no flag service is given. */
+  readonly flags$: Observable<ReadonlySet<string>> =
+    inject(FEATURE_FLAG_SERVICE, { optional: true })?.featuresAvailable() ?? of(new Set<string>());
+
+  /** The screens a farmer looks for, each a route name of the route builders. */
+  private readonly screens: readonly SideMenuItem[] = [
+    { id: 'tm-menu-home', icon: 'tm-icon-home', label: SideMenuKey.home, route: 'home' },
+    { id: 'tm-menu-farm-map', icon: 'tm-icon-map', label: SideMenuKey.farmMap, route: 'farm-map' },
+    {
+      id: 'tm-menu-livestock',
+      icon: 'tm-icon-livestock',
+      label: SideMenuKey.livestock,
+      route: 'livestock-hub',
+    },
+    {
+      id: 'tm-menu-mobs',
+      icon: 'tm-icon-mob',
+      label: SideMenuKey.mobs,
+      route: 'mob-list',
+      flag: FeatureFlag.MOBS,
+    },
+    {
+      id: 'tm-menu-record-history',
+      icon: 'tm-icon-history',
+      label: SideMenuKey.recordHistory,
+      route: 'record-history',
+    },
+    { id: 'tm-menu-sales', icon: 'tm-icon-sale', label: SideMenuKey.sales, route: 'sale-records' },
+    { id: 'tm-menu-transfers', icon: 'tm-icon-transfer', label: SideMenuKey.transfers, route: 'movements' },
+    { id: 'tm-menu-rainfall', icon: 'tm-icon-rain', label: SideMenuKey.rainfall, route: 'rainfall' },
+    { id: 'tm-menu-hardware', icon: 'tm-icon-stickreader', label: SideMenuKey.hardware, route: 'hardware' },
+  ].map(({ route, ...item }) => ({ ...item, action: () => this.open(route) }));
 
   readonly items: readonly SideMenuItem[] = [
     {
@@ -130,25 +173,32 @@ export class SideMenuComponent {
       label: SideMenuKey.sync,
       action: () => this.store.dispatch(TriggerSync({ manual: true })),
     },
+    ...this.screens,
     {
-      id: 'tm-menu-web-app',
+      id: 'tm-menu-help',
+      icon: 'tm-icon-tm-help',
+      label: SideMenuKey.help,
+      action: () => this.openHelp(),
+    },
+    {
+      id: 'tm-menu-settings',
+      icon: 'tm-icon-settings',
+      label: SideMenuKey.settings,
+      action: () => this.open('settings'),
+    },
+    {
+      id: WEB_APP_MENU_ITEM_ID,
       icon: 'tm-icon-web',
       label: SideMenuKey.openWebApp,
       alert$: this.network.observeIsConnected().pipe(map((connected) => !connected)),
       action: (event) =>
-        this.confirmBrowserLaunch(SideMenuKey.openWebApp, () => this.openInBrowser(this.webAppUrl), event),
+        this.confirmBrowserLaunch(SideMenuKey.openWebApp, () => this.openInBrowser(this.webAppUrl!), event),
     },
     {
       id: 'tm-menu-tutorials',
       icon: 'tm-icon-tm-help',
       label: SideMenuKey.restartTutorials,
       action: () => this.fullTutorial(),
-    },
-    {
-      id: 'tm-menu-settings',
-      icon: 'tm-icon-settings',
-      label: SideMenuKey.settings,
-      action: () => this.openSettings(),
     },
     {
       id: 'tm-menu-support',
@@ -171,6 +221,21 @@ export class SideMenuComponent {
       action: () => this.confirmLogout(),
     },
   ];
+
+  /** A row behind a flag that is off is left out, and the web app's row while there is no other app. */
+  shows(item: SideMenuItem, flags: ReadonlySet<string> | null): boolean {
+    if (item.id === WEB_APP_MENU_ITEM_ID && !this.opensAnotherApp()) return false;
+    return !item.flag || !!flags?.has(item.flag);
+  }
+
+  private opensAnotherApp(): boolean {
+    if (!this.webAppUrl) return false;
+    const here = globalThis.location?.href;
+    if (!here) return true;
+    const target = new URL(this.webAppUrl, here);
+    const base = new URL(globalThis.document?.baseURI ?? here);
+    return target.origin !== base.origin || !target.pathname.startsWith(base.pathname);
+  }
 
   hasChildren(item: SideMenuItem): boolean {
     return (item.children ?? []).length > 0;
@@ -253,9 +318,15 @@ export class SideMenuComponent {
     return userId;
   }
 
-  private async openSettings(): Promise<void> {
-    await this.navigation.navigate('settings');
+  /** Closes the menu first: the screen opens under it, and the menu's own taps end there. */
+  private async open(routeName: string): Promise<void> {
     await this.menu.close();
+    if (!(await this.navigation.navigate(routeName))) throw new TmError(`No screen to open for ${routeName}`);
+  }
+
+  private async openHelp(): Promise<void> {
+    await this.menu.close();
+    await this.helpCentre.open();
   }
 
   private async logOutAndClose(): Promise<void> {

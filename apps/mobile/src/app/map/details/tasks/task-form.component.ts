@@ -20,6 +20,9 @@ type Row = Record<string, unknown>;
   template: `
     <ion-header>
       <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="tm-task-close" (click)="cancel()">{{ 'common.close' | translate }}</ion-button>
+        </ion-buttons>
         <ion-title>{{ (isNew ? 'tasks.create_title' : 'tasks.edit_title') | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
