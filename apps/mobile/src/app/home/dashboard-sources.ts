@@ -2,7 +2,7 @@ import { inject, InjectionToken } from '@angular/core';
 import { TmError } from '@tarnholm/errors';
 import { isQueryNotSupported } from '@tarnholm/event-sourcing-types';
 import { QUERY_ANIMAL_ASSET_TYPE_COUNT } from '@tarnholm/farm-domain-common';
-import { firstValueFrom, of, throwError, type Observable } from 'rxjs';
+import { defer, firstValueFrom, of, throwError, type Observable } from 'rxjs';
 import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
 import { LB_SERVICE } from '../shell/providers/shell-service-tokens';
 import { findPlain, legacyTable, type LegacyModels } from '../shell/record/legacy-tables';
@@ -40,10 +40,46 @@ export interface DashboardTaskSource {
   observeTasks(farmId: string, userId: string | undefined): Observable<DashboardTasks>;
 }
 
-/** This build has no task screens: no tasks, and no list of the user's own. */
+/** No tasks, and no list of the user's own: for a host without the device's task table. */
 export class NoDashboardTaskSource implements DashboardTaskSource {
   observeTasks(): Observable<DashboardTasks> {
     return of({ tasks: [], myTasks: [], hasMyTasks: false });
+  }
+}
+
+type TaskRow = DashboardTask & {
+  readonly state?: number | null;
+  readonly completed?: boolean | null;
+  readonly assigneeId?: string | null;
+  readonly dueDate?: number | string | null;
+};
+
+const dueTime = (task: TaskRow): number => {
+  const time = task.dueDate === null || task.dueDate === undefined ? NaN : new Date(task.dueDate).getTime();
+  return Number.isFinite(time) ? time : Number.POSITIVE_INFINITY;
+};
+
+/** The farm's open tasks, soonest due first; the user's own are those assigned to the user. */
+export function dashboardTasksOf(rows: readonly TaskRow[], userId: string | undefined): DashboardTasks {
+  const open = rows
+    .filter((task) => (task.state ?? 0) === 0 && task.completed !== true)
+    .sort((a, b) => dueTime(a) - dueTime(b));
+  return {
+    tasks: open,
+    myTasks: userId ? open.filter((task) => task.assigneeId === userId) : [],
+    hasMyTasks: !!userId,
+  };
+}
+
+/** The tasks of the device's task table, the same rows the farm map draws. */
+export class DeviceDashboardTaskSource implements DashboardTaskSource {
+  constructor(private readonly models: () => LegacyModels) {}
+
+  observeTasks(farmId: string, userId: string | undefined): Observable<DashboardTasks> {
+    return defer(async () => {
+      const rows = await findPlain<TaskRow>(legacyTable(this.models(), 'Task'), { where: { farmId } });
+      return dashboardTasksOf(rows, userId);
+    });
   }
 }
 
@@ -104,7 +140,10 @@ export const WEATHER_FORECAST_SOURCE = new InjectionToken<WeatherForecastSource>
 
 export const DASHBOARD_TASK_SOURCE = new InjectionToken<DashboardTaskSource>('DashboardTaskSource', {
   providedIn: 'root',
-  factory: () => new NoDashboardTaskSource(),
+  factory: () => {
+    const lb = inject(LB_SERVICE);
+    return new DeviceDashboardTaskSource(() => lb.models);
+  },
 });
 
 export const LIVESTOCK_SUMMARY_SOURCE = new InjectionToken<LivestockSummarySource>('LivestockSummarySource', {

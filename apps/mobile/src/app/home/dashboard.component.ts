@@ -19,6 +19,7 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
+import { injectFarmDataChanges } from '../shell/farm-data/farm-data-changes';
 import { sendCrashReport } from '../shell/services/send-crash-report';
 import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
 import { NavigationService } from '../shell/navigation/navigation-service';
@@ -255,9 +256,13 @@ export class DashboardComponent implements OnDestroy {
     shareReplay({ bufferSize: 1, refCount: true }),
   );
 
+  /** The farm's rows may have changed: after a sync, a reload of the farm data and each navigation. */
+  private readonly farmDataChanges$ = injectFarmDataChanges();
+
   readonly summary$: Observable<LivestockSummaryState> = this.signedIn$.pipe(
     switchMap((session) =>
-      from(this.summarySource.summary(session.farm!.id)).pipe(
+      this.farmDataChanges$.pipe(
+        switchMap(() => from(this.summarySource.summary(session.farm!.id))),
         map((value): LivestockSummaryState => ({ loading: false, value })),
         catchError((error: unknown) => {
           sendCrashReport(error, 'DashboardPage.livestockSummary');
@@ -283,7 +288,15 @@ export class DashboardComponent implements OnDestroy {
   );
 
   readonly tasks$: Observable<DashboardTasks> = this.signedIn$.pipe(
-    switchMap((session) => this.taskSource.observeTasks(session.farm!.id, session.user?.id)),
+    switchMap((session) =>
+      this.farmDataChanges$.pipe(
+        switchMap(() => this.taskSource.observeTasks(session.farm!.id, session.user?.id)),
+      ),
+    ),
+    catchError((error: unknown) => {
+      sendCrashReport(error, 'DashboardPage.tasks');
+      return of<DashboardTasks>({ tasks: [], myTasks: [], hasMyTasks: false });
+    }),
   );
 
   constructor() {

@@ -3,13 +3,15 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { catchError, map, of, type Observable } from 'rxjs';
+import { catchError, combineLatest, map, of, startWith, type Observable } from 'rxjs';
 import type { IndividualAnimal } from '../../shell/individuals/individual-records';
 import { IndividualService } from '../../shell/individuals/individual-service';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
+import type { PaddockTitleSource } from '../../shell/shared-services/abstract-paddock-service';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import type { ReportRow } from '../../ui-kit/reports/report-row';
 import { IndividualListComponent } from '../individuals/individual-list.component';
+import { injectReviewPaddocks } from '../record-review/cards/review-paddocks';
 
 /** The animal ids a page was opened with, from its navigation state. */
 export function animalIdsOfState(state: unknown): string[] {
@@ -17,16 +19,27 @@ export function animalIdsOfState(state: unknown): string[] {
   return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
 }
 
-/** A list row of an animal: its identity, breed and tag colour. */
-export function individualRow(animal: IndividualAnimal): ReportRow {
+/** A list row of an animal: its identity, breed and tag colour, and the paddock it is in when known. */
+export function individualRow(
+  animal: IndividualAnimal,
+  paddocks: readonly PaddockTitleSource[] = [],
+): ReportRow {
   const identity = animal.identity;
+  const state = animal.state as { onFarm?: unknown; currentLocation?: unknown } | undefined;
+  const locationId =
+    state?.onFarm === true && typeof state.currentLocation === 'string' ? state.currentLocation : '';
+  const location = locationId ? (paddocks.find((paddock) => paddock.id === locationId)?.title ?? '') : '';
   return {
     id: { value: animal.animalId },
     individual: { value: identity?.vid || identity?.eid || (animal.name as string | undefined) || '' },
     breedAssessed: { value: animal.characteristics?.breedAssessed ?? '' },
     tagColour: { values: [] },
+    ...(location ? { location: { value: location } } : {}),
   };
 }
+
+/** The farm's animals on the farm: the list opened from the livestock hub, without chosen animals. */
+const ON_FARM = { 'state.onFarm': { $eq: true } };
 
 /** The animals named in the navigation state, one row each. */
 @Component({
@@ -43,7 +56,11 @@ export function individualRow(animal: IndividualAnimal): ReportRow {
     </ion-header>
     <ion-content class="tm-individuals-list">
       @if (rows$ | async; as rows) {
-        <tm-individual-list [rows]="rows" />
+        @if (rows.length) {
+          <tm-individual-list [rows]="rows" [showLocation]="showLocation" />
+        } @else {
+          <p class="tm-individuals-list-empty">{{ 'individuals_list.empty' | translate }}</p>
+        }
       } @else {
         <ion-spinner name="circular" />
       }
@@ -56,8 +73,17 @@ export class IndividualsListPage {
     inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state,
   );
 
-  readonly rows$: Observable<ReportRow[]> = this.individuals.observeIndividualsByIds(this.animalIds).pipe(
-    map((animals) => animals.map(individualRow)),
+  /** Opened with chosen animals it lists those; else the farm's animals, each with its paddock. */
+  readonly showLocation = this.animalIds.length === 0;
+  private readonly animals$: Observable<IndividualAnimal[]> = this.showLocation
+    ? this.individuals.observeIndividuals({ filter: ON_FARM }).pipe(map((page) => page.animals))
+    : this.individuals.observeIndividualsByIds(this.animalIds);
+
+  readonly rows$: Observable<ReportRow[]> = combineLatest([
+    this.animals$,
+    injectReviewPaddocks().pipe(startWith([])),
+  ]).pipe(
+    map(([animals, paddocks]) => animals.map((animal) => individualRow(animal, paddocks))),
     catchError((error: unknown) => {
       sendCrashReport(error, 'individuals-list');
       return of([]);
