@@ -1,6 +1,7 @@
-import { CommandExecutionStatus } from '@tarnholm/event-sourcing-types';
+import { CommandExecutionStatus, type Command } from '@tarnholm/event-sourcing-types';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pendingCommand, useDeviceEventSourcingApp, type EventSourcingTestApp } from '../testing';
+import { bumpCreationDate } from './creation-date';
 import { LoopbackCommandSaver } from './loopback-command-saver';
 
 describe('LoopbackCommandSaver on a device file', () => {
@@ -58,6 +59,39 @@ describe('LoopbackCommandSaver on a device file', () => {
       { id: 'c-3', executionStatus: 'validation-failed', creationDate: now },
     ]);
     expect(same.metadata.creationDate).toBe(now + 1);
+  });
+
+  // Change tracking's checkpoint operations, which the test model's type leaves out.
+  const checkpoints = () =>
+    test.Command as unknown as { currentCheckpoint(): Promise<number>; checkpoint(): Promise<unknown> };
+
+  it("stores a command's outcome as the model's own upsert stores it, row and change row alike", async () => {
+    const outcomes = [CommandExecutionStatus.Executed, CommandExecutionStatus.ExecutionFailed];
+    const saved = async (save: (command: Command, status: CommandExecutionStatus) => Promise<unknown>) => {
+      await test.clear();
+      vi.setSystemTime(now);
+      const base = Number(await checkpoints().currentCheckpoint());
+      const command = (id: string) => pendingCommand('farm-a', { id, data: { weight: 40 } as never });
+      const commands = [command('c-1'), command('c-2')];
+      await saver.saveCommands(commands);
+      await checkpoints().checkpoint();
+      for (const [index, command] of commands.entries()) {
+        vi.setSystemTime(now + 10 * (index + 1));
+        await save(command, outcomes[index]);
+      }
+      // A command saved with its outcome that was never stored as pending.
+      await save(command('c-3'), CommandExecutionStatus.Executed);
+      const changes = (await test.changeRows(test.Command)).map((row) => ({
+        ...row,
+        checkpoint: Number(row.checkpoint) - base,
+      }));
+      return [await test.rows(test.Command), changes];
+    };
+    const throughModel = await saved(async (command, status) => {
+      bumpCreationDate([command]);
+      await test.Command.upsert({ ...command, executionStatus: status });
+    });
+    expect(await saved((command, status) => saver.saveCommand(command, status))).toEqual(throughModel);
   });
 
   it('fails clearly when the application has no command model', async () => {

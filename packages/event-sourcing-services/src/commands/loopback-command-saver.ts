@@ -44,17 +44,18 @@ export class LoopbackCommandSaver implements CommandSaver {
     await this.sqlService.bulkUpsert(model, updated, this.options);
   }
 
+  /**
+   * One command's outcome, saved once per command: through the bulk path, one upsert of the row and its
+   * change row in one transaction, where the model's upsert reads the row and the change row back and
+   * writes each on its own.
+   */
   async saveCommand(command: Command, status?: CommandExecutionStatus): Promise<void> {
     const model = this.commandModel;
-    if (typeof model.upsert !== 'function') throw new Error(`${model.modelName} cannot upsert`);
     if (status === undefined) {
-      await model.upsert(command, this.options);
+      await this.sqlService.bulkUpsert(model, [command], this.options);
       return;
     }
     bumpCreationDate([command]);
-    await model.upsert(
-      { ...command, executionStatus: status },
-      { ...this.options, executionStatusUpdated: true },
-    );
+    await this.sqlService.bulkUpsert(model, [{ ...command, executionStatus: status }], this.options);
   }
 }
