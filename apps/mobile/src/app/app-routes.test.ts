@@ -1,14 +1,27 @@
 import './shell/testing/angular-jit';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { routeBuilders } from './shell/navigation/route-builders';
 import { reachesRoute, RouteTableWalker, SourceIndex, type RouteEntry } from './shell/testing/route-table';
-import { routeTargets, type RouteTarget } from './shell/testing/route-targets';
+import { overlayComponents, routeTargets, type RouteTarget } from './shell/testing/route-targets';
 
 const here = dirname(fileURLToPath(import.meta.url));
+/** A back, menu or close button, or a tap that closes, cancels or skips. */
+const WAY_BACK =
+  /<(ion-back-button|tm-back-button|ion-menu-button|tm-record-page-header|tm-modal-close-button)\b|\(click\)="[\w.]*(close|cancel|skip|Skip|Cancel|Close)\w*\(/;
+/** The farm map's own pop-ups, over the map it points at: a tap beside them or Escape closes them. */
+const MAP_POPUPS = new Set(['MapZoomOptionsPopover']);
 
 /** The sources of a folder, tests and test helpers left out. */
 function sourcesOf(folder: string): string[] {
@@ -76,6 +89,27 @@ describe('the route table and the navigations the app names', () => {
     const targets = routeTargets(index, sourcesOf(here));
     expect(targets.length).toBeGreaterThan(0);
     expect(deadTargets(entries, targets, builders, here)).toEqual([]);
+  });
+
+  it('gives every page a way back: a back or menu button, or one that closes, cancels or skips', () => {
+    const template = (file: string) =>
+      [file, file.replace(/\.page\.ts$/, '.template.ts')]
+        .filter((candidate) => existsSync(candidate))
+        .map((candidate) => readFileSync(candidate, 'utf8'))
+        .join('\n');
+    const stuck = entries.flatMap((entry) =>
+      entry.file && !WAY_BACK.test(template(entry.file)) ? [entry.segments.join('/')] : [],
+    );
+    expect(stuck).toEqual([]);
+  });
+
+  it('gives every modal, sheet and pop-up the code opens a way to close it', () => {
+    const overlays = overlayComponents(index, sourcesOf(here));
+    expect(overlays.has('HelpCentreModal')).toBe(true);
+    const shut = [...overlays].flatMap(([name, file]) =>
+      MAP_POPUPS.has(name) || WAY_BACK.test(readFileSync(file, 'utf8')) ? [] : [name],
+    );
+    expect(shut).toEqual([]);
   });
 
   describe('on a small app of its own', () => {

@@ -33,10 +33,19 @@ export type MobActionsResult = 'merged' | 'deleted';
 const ACTION_MODAL_CLASS = 'tm-action-modal tm-more-action-modal tm-action-modal-bottom';
 
 /** Move, clone, merge and recount one mob, and the further actions on it. */
+import { ModalCloseButtonComponent } from '../ui-kit/components/modal-close-button.component';
+
 @Component({
   selector: 'tm-mob-actions-modal',
   standalone: true,
-  imports: [IonicModule, AsyncPipe, TranslatePipe, IconComponent, MobHeaderComponent],
+  imports: [
+    ModalCloseButtonComponent,
+    IonicModule,
+    AsyncPipe,
+    TranslatePipe,
+    IconComponent,
+    MobHeaderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .tm-mob-actions-grid {
@@ -49,6 +58,11 @@ const ACTION_MODAL_CLASS = 'tm-action-modal tm-more-action-modal tm-action-modal
     }
   `,
   template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><tm-modal-close-button /></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
     <ion-content class="ion-padding">
       <tm-mob-header [mob]="mob$ | async" [paddock]="paddock" />
       <div class="tm-mob-actions-grid">

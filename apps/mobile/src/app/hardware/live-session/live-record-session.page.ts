@@ -123,11 +123,14 @@ export interface LiveSessionNote extends RecordValue {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Records animal after animal into a live record group, each found by a scan or picked by hand. */
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
+
 @Component({
   selector: 'tm-live-record-session-page',
   standalone: true,
   imports: [
     IonicModule,
+    BackButtonComponent,
     ReactiveFormsModule,
     AsyncPipe,
     DatePipe,

@@ -2,6 +2,9 @@
 export const LIVE_SESSION_TEMPLATE = `
   <ion-header>
     <ion-toolbar>
+      <ion-buttons slot="start">
+        <tm-back-button defaultHref="/farm/livestock/live-record-session/live-record-list" />
+      </ion-buttons>
       <ion-title class="tm-live-session-title">{{ recordGroup?.name ?? '' }}</ion-title>
       <ion-buttons slot="end">
         <ion-button id="live-session-more-actions" (click)="showMoreActionsModal()">

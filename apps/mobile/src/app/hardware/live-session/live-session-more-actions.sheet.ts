@@ -6,10 +6,12 @@ import { LiveSessionAction, type LiveSessionActionResult, type LiveSessionMode }
 import { moreActionRows, type MoreActionRow } from './more-action-rows';
 
 /** The live session's less frequent actions, in a sheet that slides up from the bottom. */
+import { ModalCloseButtonComponent } from '../../ui-kit/components/modal-close-button.component';
+
 @Component({
   selector: 'tm-live-session-more-actions-sheet',
   standalone: true,
-  imports: [IonicModule, TranslatePipe],
+  imports: [ModalCloseButtonComponent, IonicModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-list class="tm-live-session-more-actions">
@@ -25,6 +27,7 @@ import { moreActionRows, type MoreActionRow } from './more-action-rows';
         </ion-item>
       }
     </ion-list>
+    <tm-modal-close-button class="tm-sheet-close" />
   `,
 })
 export class LiveSessionMoreActionsSheet {

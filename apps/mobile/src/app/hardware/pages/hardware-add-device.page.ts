@@ -16,14 +16,24 @@ import { splitFound } from './split-found';
 export const UNKNOWN_DEVICE_ERROR = 'Unknown hardware device';
 
 /** The Bluetooth search: devices found, devices not recognised, and a new search. */
+import { ModalCloseButtonComponent } from '../../ui-kit/components/modal-close-button.component';
+
 @Component({
   selector: 'tm-hardware-add-device-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [AsyncPipe, HardwareDeviceList, IconComponent, IonicModule, TranslatePipe],
+  imports: [
+    ModalCloseButtonComponent,
+    AsyncPipe,
+    HardwareDeviceList,
+    IconComponent,
+    IonicModule,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
+        <ion-buttons slot="start"><tm-modal-close-button /></ion-buttons>
         <ion-title>{{ 'hardware_add_device.title' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -39,14 +39,17 @@ const itemOf = (
 });
 
 /** The raw lines and the processed scans and weights of the connected devices, newest first. */
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
+
 @Component({
   selector: 'tm-hardware-debugger-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [DatePipe, IconComponent, IonicModule, JsonPipe, TranslatePipe],
+  imports: [BackButtonComponent, DatePipe, IconComponent, IonicModule, JsonPipe, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>
+        <ion-buttons slot="start"><tm-back-button defaultHref="/farm/settings/hardware" /></ion-buttons>
         <ion-title>{{ 'hardware_debugger.title' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -19,14 +19,17 @@ export interface EditDeviceState {
 }
 
 /** A Wi-Fi reader or scale by its name, address and port, connected on save. */
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
+
 @Component({
   selector: 'tm-hardware-edit-device-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [AsyncPipe, IonicModule, TranslatePipe],
+  imports: [BackButtonComponent, AsyncPipe, IonicModule, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>
+        <ion-buttons slot="start"><tm-back-button defaultHref="/farm/settings/hardware" /></ion-buttons>
         <ion-title>{{
           (isNew ? 'hardware_edit_device.title_new' : 'hardware_edit_device.title') | translate
         }}</ion-title>

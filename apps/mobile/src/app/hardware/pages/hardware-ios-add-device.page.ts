@@ -17,12 +17,19 @@ export const WIFI_CHOICES: readonly AddDeviceChoice[] = [
 ];
 
 /** Chooses how to add a device; the host opens the Bluetooth search or the Wi-Fi device page. */
+import { ModalCloseButtonComponent } from '../../ui-kit/components/modal-close-button.component';
+
 @Component({
   selector: 'tm-hardware-ios-add-device-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [IconComponent, IonicModule, TranslatePipe],
+  imports: [ModalCloseButtonComponent, IconComponent, IonicModule, TranslatePipe],
   template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><tm-modal-close-button /></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
     <ion-content>
       <button
         type="button"

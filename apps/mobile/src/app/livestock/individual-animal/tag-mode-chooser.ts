@@ -26,10 +26,12 @@ export interface TagModeChoice {
 }
 
 /** The input methods of the VID as a choice sheet; the current one is marked. */
+import { ModalCloseButtonComponent } from '../../ui-kit/components/modal-close-button.component';
+
 @Component({
   selector: 'tm-tag-mode-chooser',
   standalone: true,
-  imports: [IonicModule, TranslatePipe],
+  imports: [ModalCloseButtonComponent, IonicModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-list class="tm-tag-mode-chooser">
@@ -44,6 +46,7 @@ export interface TagModeChoice {
         >
       }
     </ion-list>
+    <tm-modal-close-button class="tm-sheet-close" />
   `,
 })
 export class TagModeChooserComponent {

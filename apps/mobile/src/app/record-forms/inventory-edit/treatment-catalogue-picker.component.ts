@@ -27,10 +27,12 @@ export const TREATMENT_CATALOGUE = new InjectionToken<Observable<readonly Treatm
 export const AUSTRALIA_SPECIFIC_FIELDS = 'farm__australia_specific_fields' as FeatureFlag;
 
 /** Lists the catalogue's treatments; tapping one closes the picker with it. */
+import { ModalCloseButtonComponent } from '../../ui-kit/components/modal-close-button.component';
+
 @Component({
   selector: 'tm-treatment-catalogue-picker',
   standalone: true,
-  imports: [AsyncPipe, IonicModule, TranslatePipe],
+  imports: [ModalCloseButtonComponent, AsyncPipe, IonicModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let showEsi = australiaSpecificFields$ | async;
@@ -50,6 +52,7 @@ export const AUSTRALIA_SPECIFIC_FIELDS = 'farm__australia_specific_fields' as Fe
         </ion-item>
       }
     </ion-list>
+    <tm-modal-close-button class="tm-sheet-close" />
   `,
 })
 export class TreatmentCataloguePickerComponent {

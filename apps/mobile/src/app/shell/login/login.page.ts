@@ -14,11 +14,14 @@ import { isCredentialsFailure, signInFailureKey } from './sign-in-service';
 export const LOGIN_AREA = 'LoginPage.signIn';
 
 /** Sign-in with e-mail address and password; offers a web view update when the device's is too old. */
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
+
 @Component({
   selector: 'tm-login-page',
   standalone: true,
   host: { class: 'ion-page' },
   imports: [
+    BackButtonComponent,
     IonicModule,
     ReactiveFormsModule,
     TranslatePipe,
@@ -27,6 +30,12 @@ export const LOGIN_AREA = 'LoginPage.signIn';
     InputTextComponent,
   ],
   template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><tm-back-button defaultHref="/" /></ion-buttons>
+        <ion-title>{{ 'login.sign_in' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
     <ion-content class="ion-padding">
       <tm-form class="tm-login-form" [formGroup]="form" (submitted)="signIn()">
         <tm-input-text formControlName="username" [controlDefinition]="controls.username"></tm-input-text>

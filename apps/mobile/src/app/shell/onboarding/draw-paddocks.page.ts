@@ -17,11 +17,14 @@ export const FIRST_PADDOCK_CONFIRM_TEXT = 'onboarding_draw_paddocks.congrats_pop
 export const LATER_PADDOCK_CONFIRM_TEXT = 'onboarding_draw_paddocks.congrats_popover_2.confirm_text';
 
 /** The introduction's practice paddocks, drawn on the farm map; each one drawn is confirmed in a bubble. */
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
+
 @Component({
   selector: 'tm-draw-paddocks-page',
   standalone: true,
   host: { class: 'ion-page' },
   imports: [
+    BackButtonComponent,
     IonicModule,
     TranslatePipe,
     CreatePaddockComponent,
@@ -32,6 +35,7 @@ export const LATER_PADDOCK_CONFIRM_TEXT = 'onboarding_draw_paddocks.congrats_pop
   template: `
     <ion-header>
       <ion-toolbar>
+        <ion-buttons slot="start"><tm-back-button defaultHref="/" /></ion-buttons>
         <ion-title>{{ 'onboarding_draw_paddocks.title' | translate }}</ion-title>
         <ion-buttons slot="end"
           ><tm-help-button helpId="onboarding_draw_paddocks.help"></tm-help-button

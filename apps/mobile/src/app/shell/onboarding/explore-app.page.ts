@@ -13,12 +13,19 @@ export const LEARN_MORE_KEY = 'explore_tarnholm.learn_more_btn';
 export type ArticleOpener = (url: string) => void;
 
 /** Links from each part of the app into the help centre. */
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
+
 @Component({
   selector: 'tm-explore-app-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [IonicModule, TranslatePipe, IconComponent],
+  imports: [BackButtonComponent, IonicModule, TranslatePipe, IconComponent],
   template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><tm-back-button defaultHref="/" /></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
     <ion-content class="ion-padding">
       @for (item of exploreItems; track item.key) {
         <div class="tm-explore-item">

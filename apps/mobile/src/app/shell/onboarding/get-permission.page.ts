@@ -14,12 +14,19 @@ function requestedPage(): string {
  * Asks for the device's location before the onboarding pages that use the map, then opens the page that
  * was asked for, whatever the answer.
  */
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
+
 @Component({
   selector: 'tm-get-permission-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [IonicModule, TranslatePipe, IconComponent],
+  imports: [BackButtonComponent, IonicModule, TranslatePipe, IconComponent],
   template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><tm-back-button defaultHref="/" /></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
     <ion-content class="ion-padding">
       <div class="tm-permission">
         <tm-icon iconClass="icon-location" [large]="true"></tm-icon>

@@ -14,12 +14,19 @@ import { IntroductionKeepDataOption } from './tutorial-state';
 export const KEEP_DATA_AREA = 'KeepDataPage.introductionKeepData';
 
 /** The end of the introduction: what becomes of the practice paddocks and mobs. */
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
+
 @Component({
   selector: 'tm-keep-data-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [IonicModule, TranslatePipe, IconComponent],
+  imports: [BackButtonComponent, IonicModule, TranslatePipe, IconComponent],
   template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><tm-back-button defaultHref="/" /></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
     <ion-content class="ion-padding">
       <div class="tm-keep-data">
         <tm-icon iconClass="icon-tick" [large]="true"></tm-icon>

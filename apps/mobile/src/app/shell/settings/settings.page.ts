@@ -65,14 +65,17 @@ export const compareByUnitName = (a: TmUnit | null | undefined, b: TmUnit | null
   !!a && !!b && a.name === b.name;
 
 /** The app's settings: map defaults, rain gauge, units, language, live sessions and the sync reset. */
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
+
 @Component({
   selector: 'tm-settings-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [AsyncPipe, FormsModule, IonicModule, TitleCasePipe, TranslatePipe],
+  imports: [BackButtonComponent, AsyncPipe, FormsModule, IonicModule, TitleCasePipe, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>
+        <ion-buttons slot="start"><tm-back-button defaultHref="/" /></ion-buttons>
         <ion-title>{{ 'settings.title' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -115,3 +115,35 @@ function templateTargets(
     targets.push({ kind: 'path', file, ...commandsPath(pieces) });
   }
 }
+
+/** The components the code opens as modals, sheets and pop-ups (`create({ component })`), with their files. */
+export function overlayComponents(index: SourceIndex, files: readonly string[]): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const file of files) {
+    const visit = (node: ts.Node): void => {
+      const [options] = ts.isCallExpression(node) ? node.arguments : [];
+      if (
+        ts.isCallExpression(node) &&
+        ts.isPropertyAccessExpression(node.expression) &&
+        node.expression.name.text === 'create' &&
+        options &&
+        ts.isObjectLiteralExpression(options)
+      ) {
+        for (const option of options.properties) {
+          if (
+            ts.isPropertyAssignment(option) &&
+            option.name.getText() === 'component' &&
+            ts.isIdentifier(option.initializer)
+          ) {
+            const declared = index.declaration(file, option.initializer.text);
+            if (declared && ts.isClassDeclaration(declared.node))
+              found.set(option.initializer.text, declared.file);
+          }
+        }
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(index.source(file));
+  }
+  return found;
+}
