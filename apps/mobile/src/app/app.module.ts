@@ -14,6 +14,7 @@ import {
 } from './shell/navigation/multi-resource-translate-loader';
 import { provideMapDetails } from './map/details/provide-details';
 import { provideMobileFormControls } from './record-forms/mobile/provide-mobile-form-controls';
+import { provideFarmCatalogues } from './record-forms/catalogues/provide-farm-catalogues';
 import { provideHardwareDevices, provideLiveRecordingService, provideWifiDeviceConnector } from './hardware';
 import { ENVIRONMENT } from './shell/providers/shell-service-tokens';
 import { ShellModule } from './shell/providers/shell.module';
@@ -54,6 +55,7 @@ import { provideFarmDataLoader } from './shell/farm-data/provide-farm-data-loade
     ...provideLiveRecordingService(),
     ...provideMapDetails(),
     ...provideFarmDataLoader(),
+    ...provideFarmCatalogues(),
     provideMobileFormControls(),
   ],
   bootstrap: [AppComponent],

@@ -104,7 +104,8 @@ export const FARM_SERVICES_MODELS: readonly FarmServicesModel[] = [
   {
     name: 'AnimalTreatmentCatalog',
     base: 'FarmBaseModel',
-    properties: { name: text, region: text },
+    // Withholding periods in days: meat (`whp`) and export slaughter interval (`esi`).
+    properties: { name: text, region: text, whp: real, esi: real },
     script: animalTreatmentCatalogModelScript,
   },
   {

@@ -101,7 +101,8 @@ export const MAP_AND_MOVEMENT_MODELS: readonly FarmServicesModel[] = [
   {
     name: 'ObservationDefinitionCatalogue',
     base: 'FarmBaseModel',
-    properties: { name: text, type: text, definition: storedValue },
+    // `applicability` says what a definition is for: animal observations, wool test results, line descriptions.
+    properties: { name: text, type: text, definition: storedValue, applicability: storedValue },
     // Shared definitions are kept under the tenant "global" and reach every farm.
     settings: { globalTenants: ['global'] },
     script: observationDefinitionCatalogueModelScript,

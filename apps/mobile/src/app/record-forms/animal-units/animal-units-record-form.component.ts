@@ -32,9 +32,10 @@ import {
   type AnimalUnitsSpecies,
 } from './animal-units-values';
 
-/** The address of the farm's preferences page in the farm's web application. */
+/** The address of the page that sets the farm's preferences: this app's settings page unless told. */
 export const FARM_PREFERENCES_PAGE_ADDRESS = new InjectionToken<Observable<string>>(
   'FarmPreferencesPageAddress',
+  { providedIn: 'root', factory: () => of('/farm/settings') },
 );
 
 export const ANIMAL_UNITS_MODEL_TYPES: readonly AnimalUnitsModelType[] = [
