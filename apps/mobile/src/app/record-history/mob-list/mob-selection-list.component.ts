@@ -12,7 +12,7 @@ import {
   type SimpleChanges,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map, Subscription } from 'rxjs';
+import { map, startWith, Subscription } from 'rxjs';
 import { SelectComponent } from '../../shell/ui-kit-stand-ins/select.component';
 import { MobListComponent } from './mob-list.component';
 import { MobSelectionListState } from './mob-selection-list-state';
@@ -119,9 +119,14 @@ export class MobSelectionListComponent extends MobSelectionListState implements 
 
   ngOnInit(): void {
     const mobType$ = this.filter$.pipe(map((filter) => filter.value));
+    // A host that gives a date lists the mobs of that date only; the others list today's until it does.
+    const given = this.timestamp !== null && this.timestamp !== undefined;
+    const timestamp$ = given
+      ? this.timestamp$
+      : this.timestamp$.pipe(startWith<number | undefined>(undefined));
     this.subscription.add(
       this.service
-        .selectionListView$(mobType$, () => this.selectedMobs)
+        .selectionListView$(mobType$, () => this.selectedMobs, timestamp$)
         .subscribe(({ groups, grouped, unavailableMobIds }) => {
           this.groups = groups;
           this.grouped = grouped;

@@ -1,8 +1,11 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { BehaviorSubject, map } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { BehaviorSubject, firstValueFrom, map, of } from 'rxjs';
+import type { MobMovementModels } from '@tarnholm/farm-services/domain';
+import { farmServicesDomain } from '../../shell/farm-services-domain';
+import { openLegacyFarmApp, persisterModels, seedLegacyMob } from '@tarnholm/farm-services/testing';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListedMob } from './mob-list-types';
 import { MobSelectionListService, type MobSelectionListView } from './mob-selection-list.service';
 import type { FarmData } from './mobs-by-paddock';
@@ -64,4 +67,89 @@ describe('the mob selection list service', () => {
       .subscribe((view) => views.push(view));
     expect(views).toEqual([{ groups: [], grouped: {}, unavailableMobIds: ['m1'] }]);
   });
+});
+
+describe('the mob selection list at a past date, over the mob history of a device file', () => {
+  const DAY = 86_400_000;
+  const now = Date.now();
+  const farmId = 'farm-1';
+  let app: Awaited<ReturnType<typeof openLegacyFarmApp>>;
+  beforeAll(async () => {
+    app = await openLegacyFarmApp();
+    const { Mob, MobHistory } = app.models;
+    // Ewes came 10 days ago to the creek, moved to the hill 6 days ago and were sold 2 days ago; the
+    // steers came 4 days ago.
+    await seedLegacyMob(app.models, { id: 'ewes', size: 20, created: now - 10 * DAY, farmId, paddock: 'p1' });
+    await seedLegacyMob(app.models, { id: 'steers', size: 8, created: now - 4 * DAY, farmId, paddock: 'p1' });
+    const row = { farmId, mobId: 'ewes', state: 0, sizeChange: 0 };
+    await MobHistory.create({
+      ...row,
+      id: 'moved',
+      type: 'MOVE',
+      size: 20,
+      fromPaddock: 'p1',
+      toPaddock: 'p2',
+      applicationDate: now - 6 * DAY,
+    });
+    await MobHistory.create({
+      ...row,
+      id: 'sold',
+      type: 'SOLD',
+      size: 0,
+      sizeChange: -20,
+      toPaddock: '-1',
+      applicationDate: now - 2 * DAY,
+    });
+    await Mob.updateAll({ id: 'ewes' }, { size: 0, state: 2 });
+  });
+  afterAll(() => app?.close());
+
+  it.each([
+    ['8 days ago', 8, [['p1', 'ewes', 20]]],
+    [
+      '3 days ago',
+      3,
+      [
+        ['p1', 'steers', 8],
+        ['p2', 'ewes', 20],
+      ],
+    ],
+    ['today', 0, [['p1', 'steers', 8]]],
+  ] as const)(
+    'lists the mobs on the farm %s in the paddocks they were in',
+    async (_when, daysAgo, expected) => {
+      const mobs = (
+        (await app.models.Mob.find({ where: { farmId } })) as unknown as { toJSON(): ListedMob }[]
+      ).map((row) => row.toJSON());
+      const state$ = new BehaviorSubject<{ data?: FarmData }>({
+        data: {
+          paddocks: [
+            { id: 'p1', title: 'Creek' },
+            { id: 'p2', title: 'Hill' },
+          ],
+          mobs,
+        },
+      });
+      const store = { select: <T>(pick: (state: { data?: FarmData }) => T) => state$.pipe(map(pick)) };
+      const injector = Injector.create({ providers: [{ provide: Store, useValue: store }] });
+      const service = runInInjectionContext(injector, () => new MobSelectionListService());
+      const movement = new (farmServicesDomain().MobMovement.Service)({
+        ...persisterModels(app.models),
+        Paddock: app.models.Breed,
+      } as unknown as MobMovementModels);
+      service.timelines = (mobIds) =>
+        movement.mobDetailsForSelection(farmId, {
+          includeMobIds: [...mobIds],
+          loadAdditionalTimelines: { location: true, dse: false },
+        });
+
+      const view = await firstValueFrom(
+        service.selectionListView$(of('all'), () => new Set(), of(now - daysAgo * DAY + 1)),
+      );
+      const listed = view.groups.flatMap((group) =>
+        view.grouped[group.id]!.map((item) => [group.id, item.value.id, item.value.size]),
+      );
+      expect(listed).toEqual(expected);
+    },
+  );
 });

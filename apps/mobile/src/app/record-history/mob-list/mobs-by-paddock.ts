@@ -1,3 +1,4 @@
+import type { MobDetailsForSelection } from '@tarnholm/farm-services/domain';
 import { ALL_MOB_TYPES } from './mob-selection-list-state';
 import {
   mobListItem,
@@ -35,4 +36,36 @@ export function mobsByPaddock(
       a.id === NO_PADDOCK_GROUP ? 1 : b.id === NO_PADDOCK_GROUP ? -1 : a.title.localeCompare(b.title),
     );
   return { groups, grouped };
+}
+
+/** The value of a latest-first timeline at the time: its first entry at or before it. */
+function valueAt<K extends string, V>(
+  timeline: readonly ({ readonly timestamp: number } & Record<K, V>)[] | undefined,
+  key: K,
+  time: number,
+): V | undefined {
+  return timeline?.find((entry) => entry.timestamp <= time)?.[key];
+}
+
+/**
+ * The farm's mobs as they stood at the time, from their size and location timelines: a mob is on the
+ * farm when it had head then, with that head and the paddock it was in; a mob without a timeline
+ * (none of its history was read) is left out.
+ */
+export function mobsAtTime(
+  data: FarmData,
+  details: Readonly<Record<string, MobDetailsForSelection>>,
+  time: number,
+): FarmData {
+  const mobs: ListedMob[] = [];
+  for (const mob of data.mobs ?? []) {
+    const detail = details[mob.id];
+    if (!detail) continue;
+    const size = valueAt(detail.sizeTimeline, 'size', time) ?? 0;
+    const location = valueAt(detail.locationTimeline, 'location', time);
+    const pastureId =
+      location !== undefined && location !== null && String(location) !== '-1' ? String(location) : null;
+    mobs.push({ ...mob, size, state: size > 0 ? 0 : mob.state || 1, pastureId, animalUnits: null });
+  }
+  return { ...data, mobs };
 }
