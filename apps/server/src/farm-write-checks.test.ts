@@ -130,8 +130,9 @@ describe.each(testStores())('farm writes of the local server on $name', (store) 
   describe('PATCH of a row', () => {
     it("refuses an id in the body that is not the path's with 400, and writes neither row", async () => {
       const before = await storedPaddocks();
+      const other = randomUUID();
       const answer = await call(test.server.url, annToken, 'PATCH', `${PADDOCKS}/${annRow.id}`, {
-        id: bobRow.id,
+        id: other,
         farmId: annFarm,
         name: 'stolen',
       });
@@ -139,7 +140,7 @@ describe.each(testStores())('farm writes of the local server on $name', (store) 
         status: 400,
         body: {
           error: expect.objectContaining({
-            message: `id property (id) cannot be updated from ${annRow.id} to ${bobRow.id}`,
+            message: `id property (id) cannot be updated from ${annRow.id} to ${other}`,
           }),
         },
       });

@@ -50,6 +50,7 @@ import { tutorialUserStateOperationsScript } from './accounts/tutorial-user-stat
 import { userIdRole } from './accounts/user-id-role';
 import { eventSourcingEntries } from './event-sourcing-entries';
 import { farmPreferencesOperationsScript, withFarmPreferences } from './farm-preferences-operations';
+import { FarmAccessGuard } from './farm-access-guard';
 import { installFarmWriteChecks } from './farm-write-checks';
 import { SERVER_DATABASE_FILE } from './server-options';
 import { baseModelEntries, remotePathOf, serverTwins, type ServerTwin } from './server-twins';
@@ -66,6 +67,8 @@ export interface ServerStore {
 export interface ServerApplication {
   readonly app: Application;
   readonly twins: readonly ServerTwin[];
+  /** The farm check of every remote call, for the router. */
+  readonly guard: FarmAccessGuard;
   close(): Promise<void>;
 }
 
@@ -293,7 +296,9 @@ export async function createServerApplication(store: ServerStore): Promise<Serve
     app,
     twins.map((twin) => app.models[twin.name]),
   );
+  let guard: FarmAccessGuard;
   try {
+    guard = new FarmAccessGuard(app, dataSource);
     // The engine's default rules reach every device with its farm's sync; a stored rule stays as it is.
     await createDefaultAggregateRules(app, (...args) => TmLogger.log(...args));
   } catch (err) {
@@ -304,6 +309,7 @@ export async function createServerApplication(store: ServerStore): Promise<Serve
   return {
     app,
     twins,
+    guard,
     close: async () => {
       open = false;
       await dataSource.disconnect();

@@ -110,7 +110,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server.use(
       featureRoutes(remotePathOf(createGeneratedConfig(), 'accounts'), options.features ?? [], caller),
     );
-    server.use(await createRestRouter(models.app, { resolveAccessToken: caller }));
+    server.use(await createRestRouter(models.app, { resolveAccessToken: caller, guard: models.guard.check }));
     http = await listen(server, host, options.port ?? 0);
     const { port } = http.address() as AddressInfo;
     ownHosts = allowedHostHeaders(ownHostNames(host, options.allowedHosts), port);

@@ -76,7 +76,9 @@ export { SharedClass } from './remoting/shared-class';
 export {
   createRestRouter,
   createRestApplication,
+  servedRoutes,
   type RestOptions,
+  type ServedRoute,
   type RemoteContext,
 } from './remoting/rest-router';
 export { bearerTokenOf } from './remoting/bearer-token';

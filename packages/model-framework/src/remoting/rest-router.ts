@@ -39,6 +39,11 @@ export interface RestOptions {
   resolveAccessToken?: (req: Request, app: Application) => unknown;
   /** Default: the console. */
   logger?: RestLogger;
+  /**
+   * Runs on every call once its caller may call it and before any hook or the method: a rejection is
+   * the call's answer and nothing of the method runs.
+   */
+  guard?: (ctx: RemoteContext) => Promise<void>;
 }
 
 /** The application setting of the largest accepted JSON body, and its default. */
@@ -59,12 +64,16 @@ export interface RemoteContext<TInstance = ModelInstance> {
   [key: string]: unknown;
 }
 
-interface RouteEntry {
-  Model: ModelClass;
-  method: SharedMethod;
-  route: HttpRoute;
-  path: string;
+/** One route of a served remote method. */
+export interface ServedRoute {
+  readonly Model: ModelClass;
+  readonly method: SharedMethod;
+  readonly route: HttpRoute;
+  /** The express path, under the router's root. */
+  readonly path: string;
 }
+
+type RouteEntry = ServedRoute;
 
 /** A stream a remote method answers: records go out as they come. */
 interface ResultStream {
@@ -195,6 +204,7 @@ function sendError(res: Response, err: unknown, logger: RestLogger, fallback?: n
 interface RouterSettings {
   logger: RestLogger;
   maxInqItems: number;
+  guard?: (ctx: RemoteContext) => Promise<void>;
 }
 
 function handler(app: Application, entry: RouteEntry, settings: RouterSettings) {
@@ -219,6 +229,7 @@ function handler(app: Application, entry: RouteEntry, settings: RouterSettings) 
         if (!instance) throw modelNotFoundError(Model.modelName, req.params.id);
         ctx.instance = instance;
       }
+      if (settings.guard) await settings.guard(ctx);
       await runRemoteHooks(Model.remoteHooks(), 'before', method, ctx);
       if (method.rest.before) await runSingleRemoteHook(method.rest.before, ctx);
       const target = method.isStatic ? Model : ctx.instance;
@@ -254,6 +265,21 @@ function handler(app: Application, entry: RouteEntry, settings: RouterSettings) 
   };
 }
 
+/** Every route the router of the application serves, in the order it matches them. */
+export function servedRoutes(app: Application): ServedRoute[] {
+  const entries: RouteEntry[] = [];
+  for (const Model of app.modelClasses()) {
+    if (!Model.sharedClass || Model.config?.public === false) continue;
+    const base = modelRestPath(Model);
+    for (const method of Model.sharedClass.methods()) {
+      if (!method.shared) continue;
+      for (const route of method.http)
+        entries.push({ Model, method, route, path: joinPath(base, method, route.path) });
+    }
+  }
+  return entries.sort(compareRoutes);
+}
+
 /**
  * An express router serving the remote methods of every public model of the application. It needs the
  * query parser "extended" of its express application (nested bracket notation of query strings);
@@ -265,7 +291,7 @@ export async function createRestRouter(app: Application, options: RestOptions = 
   const logger = options.logger ?? console;
   const maxInqItems =
     options.maxInqItems ?? (app.get(MAX_INQ_ITEMS_SETTING) as number | undefined) ?? DEFAULT_MAX_INQ_ITEMS;
-  const settings: RouterSettings = { logger, maxInqItems };
+  const settings: RouterSettings = { logger, maxInqItems, guard: options.guard };
   router.use(
     express.json({
       limit:
@@ -290,18 +316,7 @@ export async function createRestRouter(app: Application, options: RestOptions = 
         settle(null);
       });
   });
-  const entries: RouteEntry[] = [];
-  for (const Model of app.modelClasses()) {
-    if (!Model.sharedClass || Model.config?.public === false) continue;
-    const base = modelRestPath(Model);
-    for (const method of Model.sharedClass.methods()) {
-      if (!method.shared) continue;
-      for (const route of method.http)
-        entries.push({ Model, method, route, path: joinPath(base, method, route.path) });
-    }
-  }
-  entries.sort(compareRoutes);
-  for (const entry of entries) {
+  for (const entry of servedRoutes(app)) {
     const verb = entry.route.verb as 'get' | 'post' | 'put' | 'patch' | 'delete' | 'head' | 'all';
     const register = (router as unknown as Record<string, unknown>)[verb];
     if (typeof register !== 'function')

@@ -1,0 +1,201 @@
+import {
+  httpError,
+  type Application,
+  type DataSource,
+  type ModelClass,
+  type RemoteContext,
+} from '@tarnholm/model-framework';
+import { declaredRemoteMethods, type RemoteAccess } from './remote-method-access';
+
+type Row = Record<string, unknown>;
+
+/** Keys whose values name farms (a device or engine calls them tenants). */
+const FARM_KEYS = new Set(['farmId', 'farmIds', 'tenantId', 'tenantIds']);
+/** Keys whose values name rows: an id, a foreign key, a list of them. */
+const ID_KEY = /^(?:id|fk|modelId|.+Id|.+Ids)$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/** Past this many values a request is not read through for ids: it is refused instead. */
+const MAX_VALUES = 200_000;
+const MAX_DEPTH = 64;
+/** Ids per lookup: the longest `inq` list the router accepts. */
+const LOOKUP_CHUNK = 1000;
+
+/** What a request names: farms by their keys, rows by id keys and by any value shaped like an id. */
+interface Named {
+  readonly farmIds: Set<string>;
+  readonly rowIds: Set<string>;
+}
+
+/** A table of farm rows: the model, its id and the key of its farm. */
+interface FarmTable {
+  readonly Model: ModelClass;
+  readonly idName: string;
+  readonly farmKey: string;
+  readonly globalTenants: readonly unknown[];
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+function denied(): Error {
+  return httpError('Access Denied', 403, { code: 'ACCESS_DENIED' });
+}
+
+function tooLarge(): Error {
+  return httpError('The request names too many values to be checked', 413, { code: 'REQUEST_TOO_LARGE' });
+}
+
+/** Text a method parses as JSON is read as the value it becomes. */
+function parsedText(text: string): unknown {
+  const start = text.trimStart()[0];
+  if (start !== '{' && start !== '[') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads every value of a request (its path, query and body arguments) for the farms and rows it names. */
+function collectNamed(values: Array<[string, unknown]>, ownFarmKey: string): Named {
+  const named: Named = { farmIds: new Set(), rowIds: new Set() };
+  let count = 0;
+  const visit = (key: string, value: unknown, depth: number): void => {
+    count += 1;
+    if (count > MAX_VALUES || depth > MAX_DEPTH) throw tooLarge();
+    if (typeof value === 'string') {
+      if (FARM_KEYS.has(key) || key === ownFarmKey) named.farmIds.add(value);
+      else if (ID_KEY.test(key) || UUID.test(value)) named.rowIds.add(value);
+      else {
+        const parsed = parsedText(value);
+        if (parsed !== undefined) visit(key, parsed, depth + 1);
+      }
+    } else if (typeof value === 'number' && (ID_KEY.test(key) || FARM_KEYS.has(key))) {
+      visit(key, String(value), depth);
+    } else if (Array.isArray(value)) {
+      for (const item of value) visit(key, item, depth + 1);
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [field, item] of Object.entries(value)) {
+        // A map keyed by ids names those rows too.
+        if (UUID.test(field)) named.rowIds.add(field);
+        visit(field, item, depth + 1);
+      }
+    }
+  };
+  for (const [key, value] of values) visit(key, value, 0);
+  return named;
+}
+
+/** The values of a call that come from its caller: path, query and body arguments, not the server's. */
+function clientValues(ctx: RemoteContext): Array<[string, unknown]> {
+  const values: Array<[string, unknown]> = Object.entries(ctx.req.params ?? {});
+  for (const arg of ctx.method.accepts) {
+    const source = typeof arg.http === 'object' && arg.http ? arg.http.source : arg.http;
+    if (typeof arg.http === 'function') continue;
+    if (['req', 'res', 'context', 'optionsFromRequest'].includes(String(source))) continue;
+    values.push([arg.arg, ctx.args[arg.arg]]);
+  }
+  return values;
+}
+
+/** The fields of a stored user that a domain write may record as its author. */
+const AUTHOR_FIELDS = ['id', 'email', 'firstName', 'lastName', 'name', 'superUser'];
+
+/**
+ * A write names its author by its caller's token only: a `user` record a body carries becomes the
+ * caller's own.
+ */
+async function authorFromToken(app: Application, ctx: RemoteContext, userId: unknown): Promise<void> {
+  const bodies = ctx.method.accepts
+    .map((arg) => ctx.args[arg.arg])
+    .filter((value): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value));
+  const carriers = bodies.filter((body) => 'user' in body);
+  if (!carriers.length) return;
+  const stored = await app.models.TmUser.findById(userId);
+  if (!stored) throw denied();
+  const row: Row = stored.toObject(false);
+  const author = Object.fromEntries(AUTHOR_FIELDS.filter((field) => field in row).map((f) => [f, row[f]]));
+  for (const body of carriers) body.user = author;
+}
+
+/** Checks writes against the farms of their caller, before anything of the call runs. */
+export class FarmAccessGuard {
+  private readonly access = new Map<string, RemoteAccess>();
+  private readonly tables: FarmTable[];
+  private readonly tablesByModel = new Map<string, FarmTable>();
+
+  constructor(
+    private readonly app: Application,
+    dataSource: DataSource,
+  ) {
+    for (const { Model, method, access } of declaredRemoteMethods(app)) {
+      this.access.set(`${Model.modelName}.${method.key}`, access);
+    }
+    this.tables = app
+      .modelClasses()
+      .filter((Model) => Model.getDataSource?.() === dataSource)
+      .map((Model) => {
+        const farmKey = Model.modelName === 'Farm' ? Model.getIdName() : farmKeyOf(Model);
+        const globalTenants = Model.settings?.globalTenants;
+        return {
+          Model,
+          idName: Model.getIdName(),
+          farmKey,
+          globalTenants: Array.isArray(globalTenants) ? globalTenants : [],
+        };
+      })
+      .filter((table) => table.farmKey in (table.Model.definition?.properties ?? {}));
+    for (const table of this.tables) this.tablesByModel.set(table.Model.modelName, table);
+  }
+
+  /** The guard of the router: reads pass, writes are checked. */
+  readonly check = async (ctx: RemoteContext): Promise<void> => {
+    const access = this.access.get(`${ctx.Model.modelName}.${ctx.method.key}`);
+    if (access === undefined) throw denied();
+    if (access === 'read') return;
+    const userId = ctx.req.accessToken?.userId;
+    if (!present(userId)) throw denied();
+    const user = await this.app.models.TmUser.findById(userId);
+    if (!user) throw denied();
+    if (user.superUser !== true) {
+      refuseOtherUser(ctx, userId);
+      await this.checkFarms(ctx, access, userId);
+    }
+    await authorFromToken(this.app, ctx, userId);
+  };
+
+  private async checkFarms(ctx: RemoteContext, access: RemoteAccess, userId: unknown): Promise<void> {
+    const values = clientValues(ctx);
+    const own = this.tablesByModel.get(ctx.Model.modelName);
+    const named = collectNamed(values, own?.farmKey ?? 'farmId');
+    const tables = access === 'bulk' ? (own ? [own] : []) : this.tables;
+    const farms = new Set(named.farmIds);
+    const ids = [...named.rowIds];
+    for (const table of tables) {
+      for (let start = 0; start < ids.length; start += LOOKUP_CHUNK) {
+        const chunk = ids.slice(start, start + LOOKUP_CHUNK);
+        const rows: Row[] = await table.Model.find({
+          where: { [table.idName]: { inq: chunk } },
+          fields: [table.idName, table.farmKey],
+        });
+        for (const row of rows) {
+          const farmId = row[table.farmKey];
+          // Rows of no farm (and those of every farm) are shared: naming one is no farm's business.
+          if (present(farmId) && !table.globalTenants.includes(farmId)) farms.add(String(farmId));
+        }
+      }
+    }
+    if (!farms.size) return;
+    if (!(await this.app.models.TmUser.verifyFarms(userId, [...farms]))) throw denied();
+  }
+}
+
+/** A write to a user's own rows (its record, its tutorial states) names that user: the caller only. */
+function refuseOtherUser(ctx: RemoteContext, userId: unknown): void {
+  const params = ctx.req.params ?? {};
+  const named = [params.userId, ctx.Model.modelName === 'TmUser' ? params.id : undefined];
+  if (named.some((id) => present(id) && String(id) !== String(userId))) throw denied();
+}
+
+function farmKeyOf(Model: ModelClass): string {
+  return String(Model.settings?.farmIdKey || 'farmId');
+}
