@@ -168,7 +168,8 @@ export class FarmAccessGuard {
     const own = this.tablesByModel.get(ctx.Model.modelName);
     const named = collectNamed(values, own?.farmKey ?? 'farmId');
     const tables = access === 'bulk' ? (own ? [own] : []) : this.tables;
-    const farms = new Set(named.farmIds);
+    // The model's global tenants are every farm's: whether a caller writes them is its rules' say.
+    const farms = new Set([...named.farmIds].filter((farmId) => !own?.globalTenants.includes(farmId)));
     const ids = [...named.rowIds];
     for (const table of tables) {
       for (let start = 0; start < ids.length; start += LOOKUP_CHUNK) {
