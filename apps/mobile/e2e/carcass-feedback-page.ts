@@ -17,10 +17,10 @@ import {
   type CarcassDataAndIncomeValue,
   type KillSheetReading,
 } from '../src/app/record-forms';
-import { RECORD_FORM_ENGLISH_TEXTS } from '../src/app/record-forms/record-form-english-texts';
 import { SessionStateCacheService } from '../src/app/shell/contracts/state-cache-service';
 import { ScreenEventSourcingClient } from '../src/app/shell/event-sourcing/screen-event-sourcing-client';
 import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
+import english from '../src/assets/i18n/en.json';
 
 // A tag given again later belongs to the animal that has it now.
 const identities = [
@@ -98,7 +98,7 @@ async function start() {
     ],
   });
   const translate = ui.injector.get(TranslateService);
-  translate.setTranslation('en', RECORD_FORM_ENGLISH_TEXTS);
+  translate.setTranslation('en', english);
   translate.use('en');
   const shown = ui.components[0]!.instance as CarcassFeedbackHarness;
   ui.tick();

@@ -17,7 +17,6 @@ import { createGeneratedConfig } from '../lbclient/generated-config';
 import { FeedRecordFormComponent } from '../src/app/record-forms/feed/feed-record-form.component';
 import { AnimalTreatmentEditPage } from '../src/app/record-forms/inventory-edit/animal-treatment-edit.page';
 import { INVENTORY_EDIT_CLOSER } from '../src/app/record-forms/inventory-edit/inventory-edit-save';
-import { RECORD_FORM_ENGLISH_TEXTS } from '../src/app/record-forms/record-form-english-texts';
 import { ScrollingTabbedLayoutSectionService } from '../src/app/record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
 import { aliasLocalModels, ALIASED_DATA_SOURCES } from '../src/app/shell/alias-local-models';
 import { DataApplicationLbService } from '../src/app/shell/contracts/lb-service';
@@ -28,6 +27,7 @@ import type { InventoryRow } from '../src/app/shell/inventory/inventory-records'
 import { InventoryService } from '../src/app/shell/inventory/inventory-service';
 import { AbstractPaddockService } from '../src/app/shell/shared-services/abstract-paddock-service';
 import { startSqliteWorkerPlugin } from '../web/sqlite-worker-plugin';
+import english from '../src/assets/i18n/en.json';
 
 const FARM = 'farm-1';
 
@@ -156,7 +156,7 @@ async function start(): Promise<void> {
     ],
   });
   const translate = ui.injector.get(TranslateService);
-  translate.setTranslation('en', RECORD_FORM_ENGLISH_TEXTS);
+  translate.setTranslation('en', english);
   translate.use('en');
   ui.injector.get(ApplicationRef).tick();
 }

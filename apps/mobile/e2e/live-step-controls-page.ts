@@ -17,9 +17,9 @@ import { CostType } from '@tarnholm/farm-domain-common';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { ArtificialInseminationLiveRecordComponent } from '../src/app/hardware/live-session/artificial-insemination-live-record.component';
 import { CastrateLiveRecordComponent } from '../src/app/hardware/live-session/castrate-live-record.component';
-import { liveSessionEnglishTexts } from '../src/app/hardware/live-session/live-session-english-texts';
 import { PurchaseLiveRecordComponent } from '../src/app/hardware/live-session/purchase-live-record.component';
 import type { AnimalIdentifier } from '../src/app/shell/individuals/animal-identifier';
+import english from '../src/assets/i18n/en.json';
 
 initialize();
 for (const define of [defineButton, defineItem, defineLabel, defineList, definePopover]) define();
@@ -101,7 +101,7 @@ void bootstrapApplication(LiveStepControlsPage, {
   ],
 }).then((app) => {
   const translate = app.injector.get(TranslateService);
-  translate.setTranslation('en', liveSessionEnglishTexts());
+  translate.setTranslation('en', english);
   translate.use('en');
   (globalThis as { tmLiveSteps?: string }).tmLiveSteps = 'started';
 });

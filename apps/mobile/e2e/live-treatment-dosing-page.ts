@@ -13,10 +13,10 @@ import { defineCustomElement as defineProgressBar } from '@ionic/core/components
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
-import { liveSessionEnglishTexts } from '../src/app/hardware/live-session/live-session-english-texts';
 import { LivestockLiveTreatmentService } from '../src/app/hardware/live-session/livestock-live-treatment.service';
 import { LiveSessionTreatmentStepComponent } from '../src/app/hardware/live-session/treatment-live-record.component';
 import type { AnimalIdentifier } from '../src/app/shell/individuals/animal-identifier';
+import english from '../src/assets/i18n/en.json';
 
 initialize();
 for (const define of [defineButton, defineContent, defineModal, defineProgressBar]) define();
@@ -94,7 +94,7 @@ void bootstrapApplication(LiveTreatmentDosingPage, {
   ],
 }).then((app) => {
   const translate = app.injector.get(TranslateService);
-  translate.setTranslation('en', liveSessionEnglishTexts());
+  translate.setTranslation('en', english);
   translate.use('en');
   (globalThis as { tmLiveTreatment?: string }).tmLiveTreatment = 'started';
 });

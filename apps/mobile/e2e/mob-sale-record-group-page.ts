@@ -12,7 +12,6 @@ import { seedLegacyMob } from '@tarnholm/farm-services/testing';
 import { of } from 'rxjs';
 import { RecordGroupFormComponent } from '../src/app/record-forms/record-group-form/record-group-form.component';
 import type { RecordGroupStep } from '../src/app/record-forms/record-group-form/record-group-steps';
-import { RECORD_FORM_ENGLISH_TEXTS } from '../src/app/record-forms/record-form-english-texts';
 import { provideMobSelectionSource } from '../src/app/record-forms/mob-head-count-selection/mob-selection-source';
 import '../src/app/record-forms/death/death-record-form.component';
 import '../src/app/record-forms/sale/sale-record-form.component';
@@ -21,6 +20,7 @@ import type { LbService } from '../src/app/shell/contracts/lb-service';
 import { FEATURE_FLAG_SERVICE, LB_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
 import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
 import { bootDeviceDataApplication } from './device-data-application';
+import english from '../src/assets/i18n/en.json';
 
 const FARM = 'farm-1';
 const DAY = 86_400_000;
@@ -107,7 +107,7 @@ async function start() {
     ],
   });
   const translate = ui.injector.get(TranslateService);
-  translate.setTranslation('en', RECORD_FORM_ENGLISH_TEXTS);
+  translate.setTranslation('en', english);
   translate.use('en');
   ui.injector.get(ApplicationRef).tick();
 

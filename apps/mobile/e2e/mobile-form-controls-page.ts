@@ -24,16 +24,14 @@ import {
   type MobSaleValue,
 } from '../src/app/record-forms/mob-sale-income/mob-sale-record-form.component';
 import { MobileAnimalIdentityInputComponent } from '../src/app/record-forms/mobile/mobile-animal-identity-input.component';
-import { MOB_SALE_ENGLISH_TEXTS } from '../src/app/record-forms/mob-sale-income/mob-sale-english-texts';
-import { MOBILE_FORM_CONTROLS_ENGLISH_TEXTS } from '../src/app/record-forms/mobile/mobile-form-controls-english-texts';
 import { provideMobileFormControls } from '../src/app/record-forms/mobile/provide-mobile-form-controls';
-import { RECORD_FORM_ENGLISH_TEXTS } from '../src/app/record-forms/record-form-english-texts';
 import { NumberInputComponent } from '../src/app/ui-kit/controls/number-input.component';
 import { DropdownComponent } from '../src/app/ui-kit/dropdown/dropdown.component';
 import { WeighRecordFormComponent } from '../src/app/record-forms/weigh/weigh-record-form.component';
 import { FEATURE_FLAG_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
 import { ScreenSizeService } from '../src/app/shell/shared-services/screen-size-service';
 import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
+import english from '../src/assets/i18n/en.json';
 
 initialize();
 for (const define of [
@@ -129,9 +127,7 @@ void bootstrapApplication(MobileFormControlsPage, {
   ],
 }).then((app) => {
   const translate = app.injector.get(TranslateService);
-  translate.setTranslation('en', RECORD_FORM_ENGLISH_TEXTS);
-  translate.setTranslation('en', MOBILE_FORM_CONTROLS_ENGLISH_TEXTS, true);
-  translate.setTranslation('en', MOB_SALE_ENGLISH_TEXTS, true);
+  translate.setTranslation('en', english);
   translate.use('en');
   (globalThis as { tmMobileControls?: string }).tmMobileControls = 'started';
 });

@@ -15,13 +15,13 @@ import {
   ObservationRecordFormComponent,
 } from '../src/app/record-forms/observation/observation-record-form.component';
 import { FarmEntryRecordFormComponent } from '../src/app/record-forms/farm-entry/farm-entry-record-form.component';
-import { RECORD_FORM_ENGLISH_TEXTS } from '../src/app/record-forms/record-form-english-texts';
 import { ReplaceTagRecordFormComponent } from '../src/app/record-forms/replace-tag/replace-tag-record-form.component';
 import { IdentificationExtrasComponent } from '../src/app/record-forms/per-animal-steps/identification-extras.component';
 import { TagPreviewComponent } from '../src/app/record-forms/tag-allocation/tag-preview.component';
 import { STATE_CACHE_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
 import { VIEW_OPTIONS_SERVICE } from '../src/app/shell/view-options/view-options-service';
 import { ViewOption } from '../src/app/ui-kit/view-options/view-option';
+import english from '../src/assets/i18n/en.json';
 
 const HORNS: MeasureInputDefinition = {
   id: 'horns',
@@ -110,7 +110,7 @@ class MeasureInputPage {
 
   constructor() {
     const translate = inject(TranslateService);
-    translate.setTranslation('en', RECORD_FORM_ENGLISH_TEXTS, true);
+    translate.setTranslation('en', english, true);
     translate.use('en');
   }
 

@@ -15,11 +15,11 @@ import {
   PaddockCultivationDetailsComponent,
   PaddockFooDetailsComponent,
   PaddockSowingDetailsComponent,
-  RECORD_HISTORY_ENGLISH_TEXTS,
   type EventSourcedRecord,
   type ListedMob,
 } from '../src/app/record-history';
 import { SessionStateCacheService } from '../src/app/shell/contracts/state-cache-service';
+import english from '../src/assets/i18n/en.json';
 
 const kg = (value: number) => unitValue2StoredValue({ unit: MetricMass.kg, value });
 const mob = (id: string, title: string, pastureId: string, assetType: string, size: number): ListedMob => ({
@@ -150,7 +150,7 @@ async function start() {
     ],
   });
   const translate = ui.injector.get(TranslateService);
-  translate.setTranslation('en', RECORD_HISTORY_ENGLISH_TEXTS);
+  translate.setTranslation('en', english);
   translate.use('en');
   const shown = ui.components[0]!.instance as RecordDetailsHarness;
   ui.tick();

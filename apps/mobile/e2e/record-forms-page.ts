@@ -9,13 +9,13 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import type { IndividualAnimal } from '../src/app/shell/individuals/individual-records';
 import { IndividualService } from '../src/app/shell/individuals/individual-service';
-import { RECORD_FORM_ENGLISH_TEXTS } from '../src/app/record-forms/record-form-english-texts';
 import { PregnancyScanIndividualsRecordFormComponent } from '../src/app/record-forms/pregnancy-scan/pregnancy-scan-individuals-record-form.component';
 import { CastrateRecordFormComponent } from '../src/app/record-forms/wean-castrate/castrate-record-form.component';
 import { WeanRecordFormComponent } from '../src/app/record-forms/wean-castrate/wean-record-form.component';
 import { WeighRecordFormComponent } from '../src/app/record-forms/weigh/weigh-record-form.component';
 import { FEATURE_FLAG_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
 import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
+import english from '../src/assets/i18n/en.json';
 
 // The rams the scan's sire picker offers; what it asked for is kept for the test.
 const RAMS: IndividualAnimal[] = [
@@ -138,7 +138,7 @@ void bootstrapApplication(RecordFormsPage, {
   ],
 }).then((app) => {
   const translate = app.injector.get(TranslateService);
-  translate.setTranslation('en', RECORD_FORM_ENGLISH_TEXTS);
+  translate.setTranslation('en', english);
   translate.use('en');
   (globalThis as { tmRecordForms?: string }).tmRecordForms = 'started';
 });

@@ -8,7 +8,6 @@ import { provideRouter } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { buildRatioUnit, Currency, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import {
-  recordReviewTranslations,
   RecordReviewCardContainerComponent,
   RecordReviewDateTimeComponent,
   RecordReviewIncomeComponent,
@@ -20,6 +19,7 @@ import {
   RecordReviewWoolHarvestComponent,
 } from '../src/app/livestock/record-review';
 import { APP_FACADE } from '../src/app/shell/providers/shell-service-tokens';
+import english from '../src/assets/i18n/en.json';
 
 const aud = (value: number) => unitValue2StoredValue({ unit: Currency.AUD, value });
 const ids = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix}${i}`);
@@ -149,7 +149,7 @@ async function start(): Promise<void> {
     ],
   });
   const translate = ui.injector.get(TranslateService);
-  translate.setTranslation('en', recordReviewTranslations()['en']!, true);
+  translate.setTranslation('en', english, true);
   translate.use('en');
   const page = ui.components[0]!.instance as ReviewCardRowsPage;
   scope.tmReviewCardRows = { reported: () => reported, setTally: (tally) => page.setTally(tally) };

@@ -17,8 +17,8 @@ import {
 } from '../src/app/timelines/cards/timeline-containers.component';
 import { TimelineCardContext } from '../src/app/timelines/cards/timeline-card-context';
 import { provideTeamMemberService } from '../src/app/shell/team-members/provide-team-member-service';
-import { TIMELINE_ENGLISH_TEXTS } from '../src/app/timelines/timeline-english-texts';
 import type { TimelineRecord } from '../src/app/timelines/timeline-record';
+import english from '../src/assets/i18n/en.json';
 
 initialize();
 
@@ -72,7 +72,7 @@ async function start(team: typeof members, events: Item[], records: TimelineReco
       },
     ],
   });
-  app.injector.get(TranslateService).setTranslation('en', TIMELINE_ENGLISH_TEXTS);
+  app.injector.get(TranslateService).setTranslation('en', english);
   app.injector.get(TranslateService).use('en');
   appRef = app;
   host = app.components[0]!.instance as TimelineCardsHost;

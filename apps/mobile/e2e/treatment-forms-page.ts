@@ -8,7 +8,6 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject } from 'rxjs';
-import { RECORD_FORM_ENGLISH_TEXTS } from '../src/app/record-forms/record-form-english-texts';
 import { ScrollingTabbedLayoutSectionComponent } from '../src/app/record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout-section.component';
 import { ScrollingTabbedLayoutSectionService } from '../src/app/record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
 import { ScrollingTabbedLayoutComponent } from '../src/app/record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout.component';
@@ -17,6 +16,7 @@ import { TreatmentRecordFormComponent } from '../src/app/record-forms/treatment/
 import { KnownFarmPreferencesService } from '../src/app/shell/contracts/farm-preferences-service';
 import { AnimalTreatmentInventoryAdapter } from '../src/app/shell/inventory/animal-treatment-inventory-adapter';
 import { FARM_PREFERENCES_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
+import english from '../src/assets/i18n/en.json';
 
 const containers = {
   c1: { id: 'c1', title: 'Drench', measurementType: 'MILLILITRES', currentVolume: 15, batchNumber: 'B-7' },
@@ -101,7 +101,7 @@ void bootstrapApplication(TreatmentFormsPage, {
   ],
 }).then((app) => {
   const translate = app.injector.get(TranslateService);
-  translate.setTranslation('en', RECORD_FORM_ENGLISH_TEXTS);
+  translate.setTranslation('en', english);
   translate.use('en');
   (globalThis as { tmTreatmentForms?: string }).tmTreatmentForms = 'started';
 });

@@ -26,7 +26,7 @@ import { SelectCustomIconDirective } from '../src/app/ui-kit/components/select-c
 import { DropdownComponent } from '../src/app/ui-kit/dropdown/dropdown.component';
 import { PaddockColourItemComponent } from '../src/app/ui-kit/dropdown/paddock-colour-item.component';
 import { PaddockColourService } from '../src/app/ui-kit/dropdown/paddock-colour.service';
-import { SHARED_ENGLISH_TEXTS } from '../src/app/ui-kit/shared-translations/shared-english-texts';
+import english from '../src/assets/i18n/en.json';
 
 initialize();
 for (const define of [
@@ -130,7 +130,7 @@ async function start() {
   });
   const translate = app.injector.get(TranslateService);
   translate.setTranslation('en', {
-    ...SHARED_ENGLISH_TEXTS,
+    ...english,
     common: { back: 'Back', ok: 'OK', cancel: 'Cancel' },
     tags: {
       type: 'Tag type',

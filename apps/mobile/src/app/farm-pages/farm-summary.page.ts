@@ -30,7 +30,6 @@ import {
   type SpeciesSummary,
 } from './farm-summary';
 import { individualsSpeciesSummary, paddocksSummary } from './farm-summary-modes';
-import { registerFarmPagesTexts } from './farm-pages-english-texts';
 import { SlideComponent, SlidesComponent } from './slides.component';
 
 const MODES: readonly FarmSummaryMode[] = ['mobs', 'individuals', 'paddocks'];
@@ -196,7 +195,6 @@ export class FarmSummaryPage {
   }
 
   constructor() {
-    registerFarmPagesTexts(this.translate);
     const asked = inject(ActivatedRoute).snapshot.queryParamMap.get('mode');
     this.mode = MODES.includes(asked as FarmSummaryMode) ? (asked as FarmSummaryMode) : 'mobs';
     const analytics = inject(ANALYTICS_SERVICE);

@@ -37,7 +37,7 @@ import { activeMobHistory, mobDeleteState, purgeMob, type MobDeleteState } from 
       </div>
       <div class="tm-mob-delete-line">
         {{ 'mobs.mob_list.item_size' | translate: { size: mob.size } }} · {{ mob.breeds }}
-        {{ 'mobs.age_class.' + mob.subType | translate }}
+        {{ (mob.subType ? 'mobs.age_class.' + mob.subType : '') | translate }}
       </div>
       @if (state?.resizeOnly) {
         <p class="tm-mob-delete-warning">{{ 'mob_delete_confirmation.warning_resize_only' | translate }}</p>

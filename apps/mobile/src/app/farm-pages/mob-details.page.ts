@@ -2,7 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, distinctUntilChanged, filter, from, map, shareReplay, type Observable } from 'rxjs';
 import { NavigationService } from '../shell/navigation/navigation-service';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../shell/providers/shell-service-tokens';
@@ -15,7 +15,6 @@ import type { FarmMob, FarmPaddock } from './mob-actions';
 import { MOB_ACTIONS_MODAL_CLASS, MobActionsModal, type MobActionsResult } from './mob-actions.modal';
 import { ScoreChartComponent, WeightChartComponent } from './mob-charts.component';
 import { MobHeaderComponent } from './mob-header.component';
-import { registerFarmPagesTexts } from './farm-pages-english-texts';
 
 /** One mob: its summary, its paddock, its actions and its timeline. */
 @Component({
@@ -99,7 +98,6 @@ export class MobDetailsPage {
   private paddock: FarmPaddock | undefined;
 
   constructor() {
-    registerFarmPagesTexts(inject(TranslateService));
     this.loaded$.subscribe({ error: (error: unknown) => sendCrashReport(error, 'MobDetailsPage.load') });
     this.paddock$.subscribe((paddock) => (this.paddock = paddock));
   }

@@ -21,7 +21,7 @@ export const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
         </div>
         <div class="tm-mob-details-line">
           {{ mob.size }} {{ 'common.mob_size_suffix' | translate }}{{ separator }}{{ mob.breeds
-          }}{{ separator }}{{ 'mobs.age_class.' + mob.subType | translate }}
+          }}{{ separator }}{{ (mob.subType ? 'mobs.age_class.' + mob.subType : '') | translate }}
         </div>
         @if (mob.idNum) {
           <div class="tm-mob-details-id-num">{{ mob.idNum }}</div>

@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addOutline } from 'ionicons/icons';
 import { filter, map, type Observable } from 'rxjs';
 import { MobListComponent } from '../record-history/mob-list/mob-list.component';
@@ -17,7 +17,6 @@ import { sendCrashReport } from '../shell/services/send-crash-report';
 import { HelpButtonComponent } from '../shell/ui-kit-stand-ins/help-button.component';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { FarmData } from './farm-data';
-import { registerFarmPagesTexts } from './farm-pages-english-texts';
 import type { FarmMob } from './mob-actions';
 
 /** The farm's mobs on the farm, by name; sold and merged mobs are not listed. */
@@ -89,10 +88,6 @@ export class MobListPage {
     filter((data) => data.mobsLoaded === true),
     map((data) => activeMobItems(data.mobs ?? [])),
   );
-
-  constructor() {
-    registerFarmPagesTexts(inject(TranslateService));
-  }
 
   /** Read again each time the page shows: a mob made or sold meanwhile is listed as it is now. */
   ionViewWillEnter(): void {

@@ -2,7 +2,7 @@ import { AsyncPipe, DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   combineLatest,
   distinctUntilChanged,
@@ -36,11 +36,9 @@ import { BackButtonComponent } from '../ui-kit/components/back-button.component'
 import { TimelineComponent } from '../timelines/cards/timeline-containers.component';
 import { ALL_GROUPINGS, filterByGrouping, recordGroupingTypes } from '../timelines/mob-timeline';
 import { recordGroupingTranslation } from '../timelines/record-grouping-translation.pipe';
-import { registerTimelineTexts } from '../timelines/timeline-english-texts';
 import type { TimelineRecord } from '../timelines/timeline-record';
 import { FeatureFlagDirective } from '../ui-kit/controls/feature-flag.directive';
 import { FeatureFlag } from '../ui-kit/feature-utils';
-import { registerFarmPagesTexts } from './farm-pages-english-texts';
 import { FarmData } from './farm-data';
 import type { FarmPaddock } from './mob-actions';
 import { PaddockSummaryInfoComponent } from './paddock-summary-info.component';
@@ -231,8 +229,6 @@ export class PaddockSummaryPage {
   );
 
   constructor() {
-    registerTimelineTexts(inject(TranslateService));
-    registerFarmPagesTexts(inject(TranslateService));
     this.farmData.load().catch((error: unknown) => sendCrashReport(error, 'PaddockSummaryPage.load'));
     this.paddockId$
       .pipe(

@@ -130,10 +130,6 @@ export { FetusCounterModalComponent, type FetusCounts } from './templates/fetus-
 export { RecordFormPage, type RecordFormPageState } from './templates/record-form.page';
 export { RecordFormPageModule, RECORD_FORM_PAGE_ROUTES } from './templates/record-form-page.module';
 export {
-  recordFormPageEnglishTexts,
-  recordFormPageSharedEnglishTexts,
-} from './templates/record-form-page-english-texts';
-export {
   OutgoingsFormNoneSetupComponent,
   type NoCostOutgoings,
 } from './live-session/outgoings-form-none-setup.component';

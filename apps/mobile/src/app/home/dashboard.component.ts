@@ -3,7 +3,7 @@ import { Component, inject, type OnDestroy } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { DATA_SLICE, type FarmDataSlice } from '../shell/farm-data/farm-data-slice';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { MetricTemperature } from '@tarnholm/units';
 import {
   BehaviorSubject,
@@ -42,8 +42,6 @@ import {
   type ForecastDayView,
   type LivestockSummaryState,
 } from './dashboard-view';
-import { mergeEnglishTexts } from './english-texts-merge';
-import { homeEnglishTexts } from './home-english-texts';
 import { SafeNumberPipe } from './safe-number.pipe';
 import { UPDATE_STATUS_SERVICE } from './update-status-provider';
 import type { UpdateStatus } from './update-status-service';
@@ -223,7 +221,6 @@ export class DashboardComponent implements OnDestroy {
   private readonly weather = inject(WEATHER_FORECAST_SOURCE);
   private readonly taskSource = inject(DASHBOARD_TASK_SOURCE);
   private readonly modals = inject(ModalController);
-  private readonly translations = inject(TranslateService);
   /** Once the device's mobs are read: the farm has none on it, so its first mob is offered. */
   readonly noMobs$: Observable<boolean> = inject(Store<Readonly<Record<string, unknown>>>)
     .select((state) => state[DATA_SLICE] as FarmDataSlice | undefined)
@@ -233,7 +230,6 @@ export class DashboardComponent implements OnDestroy {
     );
   private readonly reloadForecast$ = new BehaviorSubject<void>(undefined);
   private readonly subscription: Subscription;
-  private readonly texts: Subscription;
 
   readonly showsSpeciesBoxes = showsSpeciesBoxes;
   readonly trackTasksById = trackTasksById;
@@ -300,7 +296,6 @@ export class DashboardComponent implements OnDestroy {
   );
 
   constructor() {
-    this.texts = mergeEnglishTexts(inject(TranslateService), homeEnglishTexts());
     this.subscription = this.update$.subscribe((status) => (this.latestUpdate = status));
     this.subscription.add(this.summary$.subscribe((summary) => (this.noAnimals = hasNoAnimals(summary))));
   }
@@ -330,11 +325,7 @@ export class DashboardComponent implements OnDestroy {
   /** A task without a position, in the task form over the dashboard. */
   async createNewTask(): Promise<void> {
     try {
-      const [{ TaskFormComponent }, { FARM_MAP_PAGE_ENGLISH_TEXTS }] = await Promise.all([
-        import('../map/details/tasks/task-form.component'),
-        import('../map/page/farm-map-page-english-texts'),
-      ]);
-      this.translations.setTranslation('en', FARM_MAP_PAGE_ENGLISH_TEXTS, true);
+      const { TaskFormComponent } = await import('../map/details/tasks/task-form.component');
       const modal = await this.modals.create({ component: TaskFormComponent, componentProps: { task: {} } });
       await modal.present();
     } catch (error) {
@@ -352,6 +343,5 @@ export class DashboardComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.subscription.unsubscribe();
-    this.texts.unsubscribe();
   }
 }

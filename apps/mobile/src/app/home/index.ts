@@ -27,7 +27,6 @@ export {
   type LivestockSummaryValue,
   type SummaryAssetType,
 } from './dashboard-view';
-export { homeEnglishTexts } from './home-english-texts';
 export { SafeNumberPipe } from './safe-number.pipe';
 export { UPDATE_STATUS_SERVICE } from './update-status-provider';
 export {
@@ -83,7 +82,6 @@ export {
   type TransferSummary,
   type TransportRows,
 } from './movements';
-export { movementsEnglishTexts } from './movements-english-texts';
 export { MovementsModule } from './movements.module';
 export { MovementsPage } from './movements.page';
 export {

@@ -1,9 +1,8 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, inject, type OnDestroy } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import type { Subscription } from 'rxjs';
 import { IndividualService } from '../shell/individuals/individual-service';
 import { NavigationService } from '../shell/navigation/navigation-service';
 import { provideRoutingService, RoutingService } from '../shell/navigation/routing-service';
@@ -13,8 +12,6 @@ import { HelpButtonComponent } from '../shell/ui-kit-stand-ins/help-button.compo
 import { IconComponent } from '../shell/ui-kit-stand-ins/icon.component';
 import { FeatureFlagDirective } from '../ui-kit/controls/feature-flag.directive';
 import { FeatureFlag } from '../ui-kit/feature-utils';
-import { mergeEnglishTexts } from './english-texts-merge';
-import { homeEnglishTexts } from './home-english-texts';
 import { RecordMode } from '../hardware/session-setup/record-mode';
 import { LivestockHub, visibleHubEntries, type HubEntry } from './livestock-hub';
 import { SpeciesPickerModal } from './species-picker.modal';
@@ -80,7 +77,6 @@ import { SpeciesPickerModal } from './species-picker.modal';
 })
 export class LivestockHubPage implements OnDestroy {
   readonly RecordMode = RecordMode;
-  private readonly texts: Subscription;
   private readonly navigation = inject(NavigationService);
   private readonly ui = inject(UI_SERVICE);
   private readonly modals = inject(ModalController);
@@ -93,7 +89,6 @@ export class LivestockHubPage implements OnDestroy {
   private readonly hub: LivestockHub;
 
   constructor() {
-    this.texts = mergeEnglishTexts(inject(TranslateService), homeEnglishTexts());
     const individuals = inject(IndividualService);
     const routing = inject(RoutingService);
     this.hub = new LivestockHub({
@@ -124,7 +119,5 @@ export class LivestockHubPage implements OnDestroy {
     }
   }
 
-  ngOnDestroy(): void {
-    this.texts.unsubscribe();
-  }
+  ngOnDestroy(): void {}
 }

@@ -1,12 +1,9 @@
-import { NgModule, inject } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
-import { mergeEnglishTexts } from './english-texts-merge';
-import { movementsEnglishTexts } from './movements-english-texts';
 import { MovementsPage } from './movements.page';
 import { TransferAcceptancePage } from './transfer-acceptance.page';
 
-/** The transfers page; its English table is merged in when the module loads. */
+/** The transfers page and the acceptance of a transfer. */
 @NgModule({
   imports: [
     RouterModule.forChild([
@@ -15,9 +12,4 @@ import { TransferAcceptancePage } from './transfer-acceptance.page';
     ]),
   ],
 })
-export class MovementsModule {
-  constructor() {
-    // Loaded once for the life of the app: the subscription stays.
-    mergeEnglishTexts(inject(TranslateService), movementsEnglishTexts());
-  }
-}
+export class MovementsModule {}

@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, inject, type OnDestroy } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AGG_SALE_RECORD } from '@tarnholm/farm-domain-common';
 import {
   catchError,
@@ -14,7 +14,6 @@ import {
   switchMap,
   type Observable,
 } from 'rxjs';
-import type { Subscription } from 'rxjs';
 import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
 import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
 import { NavigationService } from '../shell/navigation/navigation-service';
@@ -25,8 +24,6 @@ import { IconComponent } from '../shell/ui-kit-stand-ins/icon.component';
 import type { FeatureFlag } from '../ui-kit/feature-utils';
 import { TmDatePipe } from '../ui-kit/pipes/tm-date.pipe';
 import { ToHexColorPipe } from '../ui-kit/pipes/to-hex-color.pipe';
-import { mergeEnglishTexts } from './english-texts-merge';
-import { homeEnglishTexts } from './home-english-texts';
 import {
   gatherSaleEntries,
   saleRows,
@@ -105,13 +102,11 @@ export const REGIONAL_FIELDS_FLAG = 'farm__australia_specific_fields' as Feature
   `,
 })
 export class SaleRecordsListPage implements OnDestroy {
-  private readonly texts: Subscription;
   private readonly navigation = inject(NavigationService);
 
   readonly rows$: Observable<SaleRow[]>;
 
   constructor() {
-    this.texts = mergeEnglishTexts(inject(TranslateService), homeEnglishTexts());
     const deps = deviceSaleRecords();
     const regional$ = inject(FEATURE_FLAG_SERVICE).hasAccessTo(REGIONAL_FIELDS_FLAG);
     const entries$ = inject(SessionStateCacheService)
@@ -141,9 +136,7 @@ export class SaleRecordsListPage implements OnDestroy {
     if (recordGroupId) await this.navigation.navigate('record-review', { recordGroupId, recordId });
   }
 
-  ngOnDestroy(): void {
-    this.texts.unsubscribe();
-  }
+  ngOnDestroy(): void {}
 }
 
 /** The sales of the device: event-sourced sale records and the legacy sale table. */

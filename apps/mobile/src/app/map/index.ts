@@ -318,10 +318,6 @@ export {
   type TaskFilterId,
 } from './page/farm-map-filters';
 export {
-  FARM_MAP_PAGE_ENGLISH_TEXTS,
-  FarmMapPageTranslationsModule,
-} from './page/farm-map-page-english-texts';
-export {
   FarmMapData,
   toMapMob,
   toMapPaddock,

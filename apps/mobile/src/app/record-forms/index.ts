@@ -118,7 +118,6 @@ export {
   type RecordFormNavigationRequest,
 } from './navigation/record-form-navigation.service';
 export { RecordFormTranslationsModule } from './record-form-translations.module';
-export { RECORD_FORM_ENGLISH_TEXTS } from './record-form-english-texts';
 export {
   RecordGroupTemplateStepsComponent,
   type TemplateStep,
@@ -721,4 +720,3 @@ export {
 export { FeedMixDialogModal, feedMixValidator, type FeedMixDialogData } from './mobile/feed-mix-dialog.modal';
 export { ObservationSelectionModal, updateSelection } from './mobile/observation-selection.modal';
 export { ObservationTypeLabelComponent } from './mobile/observation-type-label.component';
-export { MOBILE_FORM_CONTROLS_ENGLISH_TEXTS } from './mobile/mobile-form-controls-english-texts';

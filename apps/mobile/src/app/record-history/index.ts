@@ -7,7 +7,6 @@ export {
 export { RecordHistoryService } from './record-history-service';
 export { RecordHistoryListRowComponent } from './record-history-list-row.component';
 export { RecordHistoryPage } from './record-history.page';
-export { RECORD_HISTORY_ENGLISH_TEXTS } from './record-history-english-texts';
 export type {
   GroupedMobItems,
   ListedMob,

@@ -7,14 +7,13 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { finalize, type Subscription } from 'rxjs';
 import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
 import { NavigationService } from '../shell/navigation/navigation-service';
 import { STATE_CACHE_SERVICE } from '../shell/providers/shell-service-tokens';
 import { sendCrashReport } from '../shell/services/send-crash-report';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
-import { RECORD_HISTORY_ENGLISH_TEXTS } from './record-history-english-texts';
 import { RecordHistoryListRowComponent } from './record-history-list-row.component';
 import type { RecordHistoryRow } from './record-history-rows';
 import { RecordHistoryService } from './record-history-service';
@@ -60,9 +59,7 @@ export class RecordHistoryPage implements OnInit, OnDestroy {
   private subscription?: Subscription;
   rows?: RecordHistoryRow[];
 
-  constructor() {
-    inject(TranslateService).setTranslation('en', RECORD_HISTORY_ENGLISH_TEXTS, true);
-  }
+  constructor() {}
 
   ngOnInit(): void {
     this.load();

@@ -60,12 +60,6 @@ export { CrutchingRecordPage } from './wool/crutching-record-page';
 export { ShearingRecordFields } from './wool/shearing-record-fields';
 export { ShearingRecordPage, type ShearingRecordPageDeps } from './wool/shearing-record-page';
 export { CounterRows, type CounterResults, type CounterRow } from './shared/counter-rows';
-export {
-  MOB_SCORER_ENGLISH_TEXTS,
-  RECORD_PAGE_ENGLISH_TEXTS,
-  recordPagesEnglishTexts,
-} from './shared/record-pages-english-texts';
-export { RecordPagesTranslationsModule } from './shared/record-pages-translations.module';
 export { startOnScreen } from './record-dialog/start-on-screen';
 export { newestMobRecord } from './shared/newest-mob-record';
 export { findPreviousScore } from './mob-score/find-previous-score';
@@ -146,8 +140,6 @@ export { RainfallModule } from './rainfall/rainfall.module';
 export { RAINFALL_ROUTES, RainfallRoutingModule } from './rainfall/rainfall-routing.module';
 export { RainfallListPage, RainfallListPageModule } from './rainfall/rainfall-list.page';
 export { RainfallRecordPage } from './rainfall/rainfall-record-page';
-export { PADDOCK_RECORD_PAGE_ENGLISH_TEXTS } from './shared/paddock-record-pages-english-texts';
-export { PaddockRecordPagesTranslationsModule } from './shared/paddock-record-pages-translations.module';
 export { CounterRowsComponent } from './shared/counter-rows.component';
 export {
   ageClasses,
@@ -222,8 +214,6 @@ export {
 } from './mob-sale/mob-sale-record-page';
 export { MobSaleCountComponent, validSaleCount } from './mob-sale/mob-sale-count.component';
 export { MobSaleRecordPageComponent } from './mob-sale/mob-sale-record-page.component';
-export { MOB_PAGES_ENGLISH_TEXTS } from './mob-pages/mob-pages-english-texts';
-export { MobPagesTranslationsModule } from './mob-pages/mob-pages-translations.module';
 export { RecordPageHeaderComponent } from './record-dialog/record-page-header.component';
 export { newMobOperations, type NewMob } from './mob-form/new-mob-operations';
 export { CreateMobPageComponent } from './mob-form/create-mob-page.component';
@@ -239,8 +229,6 @@ export {
   type MobSelection,
   type SelectedMobSummary,
 } from './shared/linked-mob-history';
-export { INVENTORY_RECORD_PAGES_ENGLISH_TEXTS } from './shared/inventory-record-pages-english-texts';
-export { InventoryRecordPagesTranslationsModule } from './shared/inventory-record-pages-translations.module';
 export {
   labourCostShare,
   MobTreatmentRecordPage,

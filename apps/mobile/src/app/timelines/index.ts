@@ -56,4 +56,3 @@ export { MobRecordReviewOpener } from './cards/mob-record-review-opener';
 export { ALL_GROUPINGS, filterByGrouping, recordGroupingTypes, type MobTimelineItem } from './mob-timeline';
 export { MobTimelineComponent } from './mob-timeline.component';
 export { MobTimelinePage } from './mob-timeline.page';
-export { registerTimelineTexts, TIMELINE_ENGLISH_TEXTS } from './timeline-english-texts';

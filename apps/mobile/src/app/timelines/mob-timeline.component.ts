@@ -1,12 +1,11 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, combineLatest, filter, map, shareReplay, switchMap, type Observable } from 'rxjs';
 import { MOB_HISTORY_SERVICE } from '../shell/mob-history/provide-mob-history-service';
 import { Timeline2Component } from './cards/timeline-containers.component';
 import { ALL_GROUPINGS, filterByGrouping, recordGroupingTypes, type MobTimelineItem } from './mob-timeline';
 import { RecordGroupingTranslationPipe } from './record-grouping-translation.pipe';
-import { registerTimelineTexts } from './timeline-english-texts';
 
 /** A mob's timeline under a picker of the record groupings its events fall in. */
 @Component({
@@ -46,9 +45,7 @@ export class MobTimelineComponent {
     map(([events, name]) => filterByGrouping(events, name)),
   );
 
-  constructor() {
-    registerTimelineTexts(inject(TranslateService));
-  }
+  constructor() {}
 
   @Input() set mobId(id: string | undefined) {
     this.mobId$.next(id);

@@ -158,7 +158,6 @@ export { RoundProgressComponent } from './round-progress/round-progress.componen
 export { RoundProgressConfig, type RoundProgressDefaults } from './round-progress/round-progress-config';
 export { RoundProgressModule } from './round-progress/round-progress.module';
 export { SharedTranslationsModule } from './shared-translations/shared-translations.module';
-export { SHARED_ENGLISH_TEXTS } from './shared-translations/shared-english-texts';
 export { reportCell, type ReportCell, type ReportRow } from './reports/report-row';
 export * from './reports/report-models';
 export {

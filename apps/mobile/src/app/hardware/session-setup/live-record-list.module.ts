@@ -3,7 +3,6 @@ import { RouterModule } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
 import { provideRecordTemplatesService } from '../../shell/record-templates/provide-record-templates-service';
 import { LiveRecordListPage } from './live-record-list.page';
-import { registerSessionSetupTexts } from './register-session-setup-texts';
 
 /** The live session list on its route. */
 @NgModule({
@@ -11,7 +10,5 @@ import { registerSessionSetupTexts } from './register-session-setup-texts';
   providers: [provideRecordTemplatesService()],
 })
 export class LiveRecordListPageModule {
-  constructor() {
-    registerSessionSetupTexts();
-  }
+  constructor() {}
 }

@@ -3,7 +3,6 @@ import { RouterModule } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
 import { provideRecordTemplatesService } from '../../shell/record-templates/provide-record-templates-service';
 import { LiveRecordSetupPage } from './live-record-setup.page';
-import { registerSessionSetupTexts } from './register-session-setup-texts';
 
 /** The live session setup page on its route. */
 @NgModule({
@@ -14,7 +13,5 @@ import { registerSessionSetupTexts } from './register-session-setup-texts';
   providers: [provideRecordTemplatesService()],
 })
 export class LiveRecordSetupPageModule {
-  constructor() {
-    registerSessionSetupTexts();
-  }
+  constructor() {}
 }

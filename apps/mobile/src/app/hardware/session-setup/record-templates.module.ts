@@ -2,7 +2,6 @@ import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
 import { provideRecordTemplatesService } from '../../shell/record-templates/provide-record-templates-service';
-import { registerSessionSetupTexts } from './register-session-setup-texts';
 
 /** The template screens, mounted at farm/livestock/records/templates; each page loads when opened. */
 export const RECORD_TEMPLATES_ROUTES: Routes = [
@@ -28,7 +27,5 @@ export const RECORD_TEMPLATES_ROUTES: Routes = [
   providers: [provideRecordTemplatesService()],
 })
 export class RecordTemplatesModule {
-  constructor() {
-    registerSessionSetupTexts();
-  }
+  constructor() {}
 }

@@ -1,22 +1,18 @@
-import { inject, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { TranslateModule, TranslateService } from '@ngx-translate/core';
+import { TranslateModule } from '@ngx-translate/core';
 import { provideMobSelectionSource } from '../../record-forms';
 import { MobScorerModule } from '../../record-pages/mob-score/mob-scorer.module';
 import { AbstractFetusCounterLauncher } from '../../shell/record-groups/record-launchers';
 import { FetusCounterLauncher } from './fetus-counter-launcher';
 import { RecordFormPage } from './record-form.page';
-import {
-  recordFormPageEnglishTexts,
-  recordFormPageSharedEnglishTexts,
-} from './record-form-page-english-texts';
 
 export const RECORD_FORM_PAGE_ROUTES: Routes = [
   { path: '', component: RecordFormPage },
   { path: ':recordGroupId', component: RecordFormPage },
 ];
 
-/** The multi-animal record form on its routes, with its texts and the counter it offers the forms. */
+/** The multi-animal record form on its routes, with the counter it offers the forms. */
 @NgModule({
   // The scorer module binds the condition scorer the score forms ask for.
   imports: [RouterModule.forChild(RECORD_FORM_PAGE_ROUTES), TranslateModule.forChild(), MobScorerModule],
@@ -27,10 +23,4 @@ export const RECORD_FORM_PAGE_ROUTES: Routes = [
     { provide: AbstractFetusCounterLauncher, useExisting: FetusCounterLauncher },
   ],
 })
-export class RecordFormPageModule {
-  constructor() {
-    const translate = inject(TranslateService);
-    translate.setTranslation('en', recordFormPageSharedEnglishTexts(), true);
-    translate.setTranslation('en', recordFormPageEnglishTexts(), true);
-  }
-}
+export class RecordFormPageModule {}

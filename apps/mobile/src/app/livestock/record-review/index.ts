@@ -45,7 +45,7 @@ export {
   type ReviewCardEntry,
 } from './record-review-body';
 export { RecordReviewPage } from './record-review.page';
-export { RecordReviewModule, RECORD_REVIEW_ROUTES, recordReviewTranslations } from './record-review.module';
+export { RecordReviewModule, RECORD_REVIEW_ROUTES } from './record-review.module';
 export * from './record-review-view';
 export { weighedAnimalAverages, type WeighedAnimalAverages } from './weighed-animal-averages';
 export * from './cards';

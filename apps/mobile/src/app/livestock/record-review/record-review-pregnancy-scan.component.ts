@@ -62,7 +62,7 @@ export interface PregnancyScanReviewRecord {
           </dd>
         }
         @for (group of groups; track group.key) {
-          <dt>{{ 'record_form.pregnancy_scan.fetus_count.' + group.key | translate }}</dt>
+          <dt>{{ 'record_review.pregnancy_scan.fetus_count.' + group.key | translate }}</dt>
           <dd [attr.data-fetus-count]="group.key">
             <tm-record-review-head-count [animalIds]="group.animalIds" />
           </dd>

@@ -18,7 +18,6 @@ import {
   reviewDateRange,
   type FooterFlags,
 } from './record-review-view';
-import { recordReviewTranslations } from './record-review-english-texts';
 import { weighedAnimalAverages } from './weighed-animal-averages';
 
 const DAY = 86_400_000;
@@ -267,18 +266,5 @@ describe('the weighed animals at the day they were weighed', () => {
     );
     expect(averages).toEqual({ averageAge: 151, averageDaysOnFarm: 10 });
     expect(weighedAnimalAverages([{}], weighedAt)).toEqual({ averageAge: null, averageDaysOnFarm: null });
-  });
-});
-
-describe('the review tables of texts', () => {
-  it('gives English the page and card texts with the British wording on top, and each variant its own', () => {
-    const tables = recordReviewTranslations();
-    expect(Object.keys(tables).sort()).toEqual(['en', 'en_GB', 'en_US', 'pt_BR']);
-    const en = tables['en'] as { record_summary: { title: string }; record_review: Record<string, unknown> };
-    expect(en.record_summary.title).toBe('Record summary');
-    expect(Object.keys(en.record_review)).toEqual(expect.arrayContaining(['weigh', 'sale', 'wool_harvest']));
-    expect((tables['pt_BR'] as { record_summary: { title: string } }).record_summary.title).toBe(
-      'Resumo do registro',
-    );
   });
 });

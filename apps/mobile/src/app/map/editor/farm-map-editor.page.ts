@@ -20,7 +20,6 @@ import { CreatePaddockComponent } from './create-paddock.component';
 import { CreatePivotComponent, type DrawnPivot } from './create-pivot.component';
 import { EditLandmarkGeometryComponent } from './edit-landmark-geometry.component';
 import { EditPaddockGeometryComponent } from './edit-paddock-geometry.component';
-import { FarmMapEditorTranslationsModule } from './farm-map-editor-english-texts';
 import { EditorMode } from './editor-mode';
 import {
   CreateFeaturePicker,
@@ -70,7 +69,6 @@ const titleCase = (text: string | null | undefined) =>
   host: { class: 'ion-page' },
   imports: [
     IonicModule,
-    FarmMapEditorTranslationsModule,
     TranslatePipe,
     AsyncPipe,
     TmFarmMap,

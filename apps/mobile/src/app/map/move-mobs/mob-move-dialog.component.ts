@@ -10,7 +10,6 @@ import { sendCrashReport } from '../../shell/services/send-crash-report';
 import type { FeedBudgetSummary, MobToMoveEntry, MoveGateEvent, MovePaddock } from './feed-budget-at-move';
 import type { MobMoveDetails } from './mob-move-preview';
 import { saveMobMove } from './save-mob-move';
-import { MOVE_MOBS_ENGLISH_TEXTS } from './move-mobs-english-texts';
 
 /** The device's mob movement, which saves a confirmed move. */
 export interface MobMovementPort {
@@ -95,9 +94,7 @@ export class MobMoveDialog implements OnInit {
   feedBudget: FeedBudgetSummary | null = null;
   saving = false;
 
-  constructor() {
-    this.translate.setTranslation('en', MOVE_MOBS_ENGLISH_TEXTS, true);
-  }
+  constructor() {}
 
   ngOnInit(): void {
     this.initialMobsToMove = this.startingEntries();

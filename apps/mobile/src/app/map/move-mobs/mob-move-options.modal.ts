@@ -3,8 +3,6 @@ import { ModalController } from '@ionic/angular';
 import type { PaddockRow } from '@tarnholm/farm-services';
 import type { MobMoveDetails } from './mob-move-preview';
 import { MOVE_ALL_OPTION, type MoveOptionsAnswer } from './mob-move-modal.service';
-import { TranslateService } from '@ngx-translate/core';
-import { MOVE_MOBS_ENGLISH_TEXTS } from './move-mobs-english-texts';
 
 /** Moving mobs of one type, picked on the cards. */
 export const MOVE_TYPE_OPTION = 'move-type';
@@ -53,9 +51,7 @@ export class MobMoveOptionsModal implements OnInit {
   target: PaddockRow | null = null;
   noTargetShown = false;
 
-  constructor() {
-    inject(TranslateService).setTranslation('en', MOVE_MOBS_ENGLISH_TEXTS, true);
-  }
+  constructor() {}
 
   ngOnInit(): void {
     const mobs = this.mobMoveDetails?.mobMarker.mobs ?? [];

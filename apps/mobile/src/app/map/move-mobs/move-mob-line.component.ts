@@ -14,7 +14,7 @@ import { breedsText } from '../../ui-kit/components/mob-summary-info.component';
           <div class="tm-move-mob-line-title">{{ mob.title }}</div>
           <div class="tm-move-mob-line-details">
             {{ mob.size }} {{ 'common.mob_size_suffix' | translate }} · {{ breeds() }} ·
-            {{ 'mobs.age_class.' + mob.subType | translate }}
+            {{ (mob.subType ? 'mobs.age_class.' + mob.subType : '') | translate }}
           </div>
           @if (mob.idNum) {
             <div class="tm-move-mob-line-id">{{ mob.idNum }}</div>

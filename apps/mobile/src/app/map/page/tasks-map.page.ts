@@ -56,7 +56,6 @@ import { TmFarmMap, type MapPoint } from '../tm-farm-map.component';
 import type { MapMarkerEvent } from '../tm-mob-marker.component';
 import type { FarmMapMob, FarmMapPaddock } from './farm-map-data';
 import { FarmMapFilters } from './farm-map-filters';
-import { FarmMapPageTranslationsModule } from './farm-map-page-english-texts';
 import { NavigationService } from '../../shell/navigation/navigation-service';
 import {
   FARM_MAP_DATA,
@@ -96,7 +95,6 @@ const positionOf = (event: MarkerEvent<unknown>) =>
   providers: [ModalController],
   imports: [
     IonicModule,
-    FarmMapPageTranslationsModule,
     TranslatePipe,
     AsyncPipe,
     DecimalPipe,

@@ -10,13 +10,12 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { from, map, of, switchMap, type Observable, type Subscription } from 'rxjs';
 import { LB_SERVICE, RECORDS_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
-import { RECORD_HISTORY_ENGLISH_TEXTS } from '../record-history-english-texts';
 import { EventSourcedRecordDetailViewComponent } from './event-sourced-record-detail-view.component';
 import type { EventSourcedRecord } from './event-sourced-record-details.components';
 import { LEGACY_RECORD_DETAILS_COMPONENTS } from './legacy-record-details-components';
@@ -92,9 +91,7 @@ export class RecordDetailsPage implements OnInit, OnDestroy {
   private subscription?: Subscription;
   shown?: Shown;
 
-  constructor() {
-    inject(TranslateService).setTranslation('en', RECORD_HISTORY_ENGLISH_TEXTS, true);
-  }
+  constructor() {}
 
   ngOnInit(): void {
     this.subscription = this.route.paramMap

@@ -14,8 +14,6 @@ import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-de
 import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
-import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { YIELD_TYPE_BALES, YIELD_TYPE_TONNES } from './harvest-record-fields';
 import { HarvestRecordPage } from './harvest-record-page';
 
@@ -31,8 +29,6 @@ type StorageChoice = Readonly<Record<string, unknown>> & { readonly id: string }
     TranslatePipe,
     CalendarComponent,
     UnitInputComponent,
-    RecordPagesTranslationsModule,
-    PaddockRecordPagesTranslationsModule,
     RecordPageHeaderComponent,
   ],
   host: { class: 'ion-page' },

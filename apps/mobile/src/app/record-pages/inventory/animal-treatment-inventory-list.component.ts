@@ -5,20 +5,13 @@ import type { InventoryRow } from '../../shell/inventory/inventory-records';
 import type { ControlDefinition, SelectOption } from '../../shell/ui-kit-stand-ins/control-definition';
 import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
 import { SelectComponent } from '../../shell/ui-kit-stand-ins/select.component';
-import { InventoryRecordPagesTranslationsModule } from '../shared/inventory-record-pages-translations.module';
 import { isLowInventory } from './low-inventory';
 
 /** The farm's animal-treatment products with their stock bars, under a view select and a filter button. */
 @Component({
   selector: 'tm-animal-treatment-inventory-list',
   standalone: true,
-  imports: [
-    IonicModule,
-    TranslatePipe,
-    SelectComponent,
-    IconComponent,
-    InventoryRecordPagesTranslationsModule,
-  ],
+  imports: [IonicModule, TranslatePipe, SelectComponent, IconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="tm-inventory-list-header">

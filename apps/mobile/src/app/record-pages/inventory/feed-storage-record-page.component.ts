@@ -14,8 +14,6 @@ import {
 import { plainRow } from '../../shell/record/plain-row';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import type { FeedItem } from '../mob-feed/feed-selection';
-import { InventoryRecordPagesTranslationsModule } from '../shared/inventory-record-pages-translations.module';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { CommodityPurchaseFormComponent, CommoditySaleFormComponent } from './commodity-forms.component';
 import { injectStorageCreationForm } from './inject-storage-creation-form';
 import { FeedStorageRecordFieldsComponent } from './feed-storage-record-fields.component';
@@ -35,8 +33,6 @@ interface FarmDomainModel {
     FeedStorageRecordFieldsComponent,
     CommodityPurchaseFormComponent,
     CommoditySaleFormComponent,
-    RecordPagesTranslationsModule,
-    InventoryRecordPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,

@@ -12,7 +12,6 @@ import type { TmUnit } from '@tarnholm/units';
 import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
 import { StatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
-import { InventoryRecordPagesTranslationsModule } from '../shared/inventory-record-pages-translations.module';
 import { costPerUnitText, inventoryFigureText } from './feed-storage-records';
 
 /** One action button of the summary. */
@@ -27,7 +26,7 @@ export interface FeedSummaryAction {
 @Component({
   selector: 'tm-feed-storage-summary',
   standalone: true,
-  imports: [TranslatePipe, StatBoxComponent, IconComponent, InventoryRecordPagesTranslationsModule],
+  imports: [TranslatePipe, StatBoxComponent, IconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="tm-feed-summary-figures">

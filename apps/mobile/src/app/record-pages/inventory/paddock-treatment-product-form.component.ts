@@ -22,7 +22,6 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
-import { InventoryRecordPagesTranslationsModule } from '../shared/inventory-record-pages-translations.module';
 import { PaddockTreatmentProductForm } from './paddock-treatment-product-form';
 
 const UNITS: readonly TmUnit[] = [
@@ -44,7 +43,6 @@ const UNITS: readonly TmUnit[] = [
     CalendarComponent,
     NumberInputComponent,
     TextComponent,
-    InventoryRecordPagesTranslationsModule,
   ],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `

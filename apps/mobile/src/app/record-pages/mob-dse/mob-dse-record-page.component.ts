@@ -10,7 +10,6 @@ import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-de
 import { startOnScreen } from '../record-dialog/start-on-screen';
 import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { MobDseRecordPage } from './mob-dse-record-page';
 
 const ANIMAL_UNITS = [AnimalUnit.dse];
@@ -25,7 +24,6 @@ const ANIMAL_UNITS = [AnimalUnit.dse];
     CalendarComponent,
     UnitInputComponent,
     RecordPageHeaderComponent,
-    RecordPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,

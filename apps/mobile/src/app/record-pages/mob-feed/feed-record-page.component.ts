@@ -21,7 +21,6 @@ import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-de
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import type { ListedMob } from '../../record-history/mob-list/mob-list-types';
 import { MobSelectionListComponent } from '../../record-history/mob-list/mob-selection-list.component';
-import { InventoryRecordPagesTranslationsModule } from '../shared/inventory-record-pages-translations.module';
 import {
   mobHistoryFinder,
   mobSelectionOf,
@@ -30,7 +29,6 @@ import {
   type SelectedMobSummary,
 } from '../shared/linked-mob-history';
 import { maxDateOf } from '../shared/record-field-definition';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { FeedAmountsEditor } from './feed-amounts-editor';
 import { feedListLauncher } from './feed-list.modal';
 import { FeedMixEditor } from './feed-mix-editor';
@@ -53,8 +51,6 @@ type Row = Record<string, unknown>;
     UnitInputComponent,
     MobSelectionListComponent,
     RecordPageHeaderComponent,
-    RecordPagesTranslationsModule,
-    InventoryRecordPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,

@@ -16,10 +16,8 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
-import { MobPagesTranslationsModule } from '../mob-pages/mob-pages-translations.module';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import type { RecordDialogPaddock } from '../record-dialog/record-dialog-base';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { CreateEditMobForm } from './create-edit-mob-form';
 import { mobEditSaveContext, type MobEditDomain } from './mob-edit-save-context';
 import { newMobOperations } from './new-mob-operations';
@@ -40,8 +38,6 @@ const ORIGINS = ['Bred', 'Purchased'];
     TextComponent,
     UnitInputComponent,
     PurchaseRecordFormComponent,
-    RecordPagesTranslationsModule,
-    MobPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,

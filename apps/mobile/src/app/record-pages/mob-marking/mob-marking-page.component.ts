@@ -19,9 +19,7 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { cardsBySuffix, MobBaseDetailsCardComponent } from '../mob-form/mob-base-details-card.component';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
-import { MobPagesTranslationsModule } from '../mob-pages/mob-pages-translations.module';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { MobMarkingPage, type MarkingMob } from './mob-marking-page';
 
 /** The marking page on screen, opened with the maternal mob and the others of its paddock in the navigation state. */
@@ -35,8 +33,6 @@ import { MobMarkingPage, type MarkingMob } from './mob-marking-page';
     CalendarComponent,
     NumberInputComponent,
     MobBaseDetailsCardComponent,
-    RecordPagesTranslationsModule,
-    MobPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,

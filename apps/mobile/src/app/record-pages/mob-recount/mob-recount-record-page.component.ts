@@ -6,10 +6,8 @@ import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
-import { MobPagesTranslationsModule } from '../mob-pages/mob-pages-translations.module';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { maxDateOf } from '../shared/record-field-definition';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { countHeadInModal } from './head-counter.modal';
 import { MobRecountRecordFields } from './mob-recount-record-fields';
 import { MobRecountRecordPage } from './mob-recount-record-page';
@@ -25,8 +23,6 @@ import { MobRecountRecordPage } from './mob-recount-record-page';
     CalendarComponent,
     NumberInputComponent,
     TextComponent,
-    RecordPagesTranslationsModule,
-    MobPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   providers: [MobRecountRecordFields],

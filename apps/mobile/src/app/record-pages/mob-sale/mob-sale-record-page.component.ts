@@ -22,10 +22,8 @@ import { farmMobSummaries } from '../shared/mob-summaries';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
-import { MobPagesTranslationsModule } from '../mob-pages/mob-pages-translations.module';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { maxDateOf } from '../shared/record-field-definition';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { MobSaleCountComponent } from './mob-sale-count.component';
 import { MobSaleRecordPage, type SaleMob } from './mob-sale-record-page';
 
@@ -44,8 +42,6 @@ import { MobSaleRecordPage, type SaleMob } from './mob-sale-record-page';
     NumberInputComponent,
     TextComponent,
     MobSaleCountComponent,
-    RecordPagesTranslationsModule,
-    MobPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,

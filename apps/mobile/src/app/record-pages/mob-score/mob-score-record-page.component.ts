@@ -11,7 +11,6 @@ import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-de
 import { startOnScreen } from '../record-dialog/start-on-screen';
 import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { findPreviousScore } from './find-previous-score';
 import { MobScoreRecordPage } from './mob-score-record-page';
 
@@ -26,7 +25,6 @@ import { MobScoreRecordPage } from './mob-score-record-page';
     CalendarComponent,
     NumberInputComponent,
     RecordPageHeaderComponent,
-    RecordPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,

@@ -4,7 +4,6 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { MOB_SCORER_SERVICE } from '../../record-forms/score/mob-scorer-service';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { MobScorerModalComponent } from './mob-scorer.modal';
 import { MobScorerService } from './mob-scorer.service';
 
@@ -16,7 +15,6 @@ import { MobScorerService } from './mob-scorer.service';
     ReactiveFormsModule,
     IonicModule,
     TranslateModule.forChild(),
-    RecordPagesTranslationsModule,
     MobScorerModalComponent,
   ],
   exports: [MobScorerModalComponent],

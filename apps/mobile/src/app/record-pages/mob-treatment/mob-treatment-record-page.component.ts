@@ -25,8 +25,6 @@ import {
   type SelectedMobSummary,
 } from '../shared/linked-mob-history';
 import { maxDateOf } from '../shared/record-field-definition';
-import { InventoryRecordPagesTranslationsModule } from '../shared/inventory-record-pages-translations.module';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { MobTreatmentRecordPage, type AnimalTreatmentItem } from './mob-treatment-record-page';
 
 type Row = Record<string, unknown>;
@@ -46,8 +44,6 @@ type Row = Record<string, unknown>;
     UnitInputComponent,
     MobSelectionListComponent,
     RecordPageHeaderComponent,
-    RecordPagesTranslationsModule,
-    InventoryRecordPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,

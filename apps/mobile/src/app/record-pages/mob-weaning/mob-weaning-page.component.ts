@@ -22,7 +22,6 @@ import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { cardsBySuffix, MobBaseDetailsCardComponent } from '../mob-form/mob-base-details-card.component';
-import { MobPagesTranslationsModule } from '../mob-pages/mob-pages-translations.module';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { maxDateOf } from '../shared/record-field-definition';
 import { MobWeaningPage, type WeaningMob } from './mob-weaning-page';
@@ -38,7 +37,6 @@ import { MobWeaningPage, type WeaningMob } from './mob-weaning-page';
     CalendarComponent,
     NumberInputComponent,
     MobBaseDetailsCardComponent,
-    MobPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
@@ -88,7 +86,7 @@ import { MobWeaningPage, type WeaningMob } from './mob-weaning-page';
             }
           } @else {
             <div class="tm-weaner-card tm-source-mob">
-              <h3>{{ 'mobs.age_class.' + page.mob.subType | translate }}</h3>
+              <h3>{{ (page.mob.subType ? 'mobs.age_class.' + page.mob.subType : '') | translate }}</h3>
               @if (page.mob.size) {
                 <p>{{ 'mob_weaning.size_1' | translate: { size: page.mob.size } }}</p>
               }
@@ -104,7 +102,10 @@ import { MobWeaningPage, type WeaningMob } from './mob-weaning-page';
             @for (weaner of weaners(); track weaner.suffix) {
               @if (weaner.mob.size !== 0) {
                 <div class="tm-weaner-card" [class]="'tm-' + weaner.suffix">
-                  <h3>{{ 'mobs.age_class.' + weaner.mob.subType | translate }}: {{ weaner.mob.size }}</h3>
+                  <h3>
+                    {{ (weaner.mob.subType ? 'mobs.age_class.' + weaner.mob.subType : '') | translate }}:
+                    {{ weaner.mob.size }}
+                  </h3>
                   @if (weaner.suffix === 'maleMob') {
                     <p class="tm-warning">{{ 'mob_weaning.warning_male_weaners_joining' | translate }}</p>
                   }

@@ -12,7 +12,6 @@ import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-de
 import { startOnScreen } from '../record-dialog/start-on-screen';
 import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { findPreviousWeight } from './find-previous-weight';
 import { MobWeightRecordFields } from './mob-weight-record-fields';
 import { MobWeightRecordPage } from './mob-weight-record-page';
@@ -29,7 +28,6 @@ import { MobWeightRecordPage } from './mob-weight-record-page';
     CalendarComponent,
     UnitInputComponent,
     RecordPageHeaderComponent,
-    RecordPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   providers: [MobWeightRecordFields],

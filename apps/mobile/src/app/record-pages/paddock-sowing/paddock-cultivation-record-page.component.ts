@@ -9,8 +9,6 @@ import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-de
 import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
-import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { PaddockApplicationsSectionComponent } from './paddock-applications-section.component';
 import { PaddockCultivationRecordPage } from './paddock-cultivation-record-page';
 
@@ -24,8 +22,6 @@ import { PaddockCultivationRecordPage } from './paddock-cultivation-record-page'
     TranslatePipe,
     CalendarComponent,
     PaddockApplicationsSectionComponent,
-    RecordPagesTranslationsModule,
-    PaddockRecordPagesTranslationsModule,
     RecordPageHeaderComponent,
   ],
   host: { class: 'ion-page' },

@@ -9,8 +9,6 @@ import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-de
 import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
-import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { PaddockApplicationsSectionComponent } from './paddock-applications-section.component';
 import { PaddockSeedFormComponent } from './paddock-seed-form.component';
 import { PaddockSowingRecordPage } from './paddock-sowing-record-page';
@@ -26,8 +24,6 @@ import { PaddockSowingRecordPage } from './paddock-sowing-record-page';
     CalendarComponent,
     PaddockApplicationsSectionComponent,
     PaddockSeedFormComponent,
-    RecordPagesTranslationsModule,
-    PaddockRecordPagesTranslationsModule,
     RecordPageHeaderComponent,
   ],
   host: { class: 'ion-page' },

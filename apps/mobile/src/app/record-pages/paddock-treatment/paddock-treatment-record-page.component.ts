@@ -28,8 +28,6 @@ import { launchItemPicker } from '../paddock-cards/paddock-picker.modal';
 import { SelectedPaddocksComponent } from '../paddock-cards/selected-paddocks.component';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
-import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatment-record-page';
 
 /** The paddock treatment page on screen, in four tabs. */
@@ -43,8 +41,6 @@ import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatme
     TranslatePipe,
     PaddockRecordCardsModule,
     SelectedPaddocksComponent,
-    RecordPagesTranslationsModule,
-    PaddockRecordPagesTranslationsModule,
     RecordPageHeaderComponent,
   ],
   host: { class: 'ion-page' },

@@ -20,8 +20,6 @@ import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { currentValue } from '../../shell/store/current-value';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
-import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 
 export interface RainfallRow {
   readonly id: string;
@@ -40,15 +38,7 @@ interface Landmark {
 @Component({
   selector: 'tm-rainfall-list-page',
   standalone: true,
-  imports: [
-    IonicModule,
-    AsyncPipe,
-    TranslatePipe,
-    TmDatePipe,
-    UnitValuePipe,
-    RecordPagesTranslationsModule,
-    PaddockRecordPagesTranslationsModule,
-  ],
+  imports: [IonicModule, AsyncPipe, TranslatePipe, TmDatePipe, UnitValuePipe],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `

@@ -13,8 +13,6 @@ import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-de
 import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
-import { PaddockRecordPagesTranslationsModule } from '../shared/paddock-record-pages-translations.module';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { RainfallRecordPage } from './rainfall-record-page';
 
 /** The rainfall record page on screen. */
@@ -27,8 +25,6 @@ import { RainfallRecordPage } from './rainfall-record-page';
     AsyncPipe,
     CalendarComponent,
     UnitInputComponent,
-    RecordPagesTranslationsModule,
-    PaddockRecordPagesTranslationsModule,
     RecordPageHeaderComponent,
   ],
   host: { class: 'ion-page' },

@@ -5,7 +5,6 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { startOnScreen } from '../record-dialog/start-on-screen';
 import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { CrutchingRecordPage } from './crutching-record-page';
 import { injectMobApplicationsDeps } from './inject-mob-applications-deps';
 import { MobApplicationsListComponent } from './mob-applications-list.component';
@@ -20,7 +19,6 @@ import { MobApplicationsListComponent } from './mob-applications-list.component'
     CalendarComponent,
     MobApplicationsListComponent,
     RecordPageHeaderComponent,
-    RecordPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,

@@ -17,7 +17,6 @@ import { NumberInputComponent } from '../../ui-kit/controls/number-input.compone
 import { startOnScreen } from '../record-dialog/start-on-screen';
 import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
-import { RecordPagesTranslationsModule } from '../shared/record-pages-translations.module';
 import { SlideTabsLayout } from '../shared/slide-tabs-layout.component';
 import { injectMobApplicationsDeps } from './inject-mob-applications-deps';
 import type { MobApplication } from './mob-applications-page';
@@ -37,7 +36,6 @@ import { ShearingRecordPage } from './shearing-record-page';
     MobApplicationsListComponent,
     SlideTabsLayout,
     RecordPageHeaderComponent,
-    RecordPagesTranslationsModule,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,

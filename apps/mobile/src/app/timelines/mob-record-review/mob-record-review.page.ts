@@ -9,8 +9,7 @@ import {
 } from '@angular/core';
 import { IonicModule, ModalController, PopoverController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { registerTimelineTexts } from '../timeline-english-texts';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { UndoReport } from '@tarnholm/farm-services/domain';
 import {
   BehaviorSubject,
@@ -66,7 +65,7 @@ import { getHeadTitle, pair, type RecordPair } from './record-pair';
         <div class="tm-mob-record-review-mob">
           <tm-mob-tag [color]="mob.color" fontSize="20px" />
           <span class="tm-mob-title">{{ mob.title }}</span>
-          <div>{{ mob.breeds }} {{ 'mobs.age_class.' + (mob.subType ?? '') | translate }}</div>
+          <div>{{ mob.breeds }} {{ (mob.subType ? 'mobs.age_class.' + mob.subType : '') | translate }}</div>
         </div>
       }
       @if (record$ | async; as row) {
@@ -173,9 +172,7 @@ export class MobRecordReviewPage implements OnInit, OnDestroy {
     close: () => this.close(),
     log: { error: (message, error) => console.error(message, error) },
   });
-  constructor() {
-    registerTimelineTexts(inject(TranslateService));
-  }
+  constructor() {}
 
   private readonly recordId$ = new BehaviorSubject<string | undefined>(undefined);
   private loadingSubscription?: Subscription;

@@ -55,7 +55,8 @@ export type MobSummaryRecord = 'dse' | 'score' | 'weigh';
         <span class="tm-mob-title">{{ mob?.title }}</span>
       </div>
       <div class="tm-mob-summary-details">
-        {{ mob?.breeds }} {{ 'mobs.age_class.' + mob?.subType | translate }} · {{ mob?.dateOfBirth | age }}
+        {{ mob?.breeds }} {{ (mob?.subType ? 'mobs.age_class.' + mob?.subType : '') | translate }} ·
+        {{ mob?.dateOfBirth | age }}
       </div>
       @if (showStats) {
         <div class="tm-mob-summary-stats">

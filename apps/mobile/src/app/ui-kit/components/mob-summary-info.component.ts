@@ -36,7 +36,7 @@ export const breedsText = (breeds: MobSummaryInfo['breeds']): string =>
             · {{ breeds() }}
           }
           @if (mob.subType) {
-            · {{ 'mobs.age_class.' + mob.subType | translate }}
+            · {{ (mob.subType ? 'mobs.age_class.' + mob.subType : '') | translate }}
           }
         </div>
         @if (showDescription && mob.description) {

@@ -3,7 +3,6 @@ import { ChangeDetectorRef, Injector, runInInjectionContext, type Type } from '@
 import { FormControl, NgControl } from '@angular/forms';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import { SharedTranslationsModule } from '../shared-translations/shared-translations.module';
 import { DropdownComponent } from './dropdown.component';
 
 // Ionic's elements need a browser; these tests only reach the logic.
@@ -92,22 +91,5 @@ describe('the kit dropdown', () => {
     ];
     grouped.filterText = 'nl';
     expect(grouped.shownGroups()).toEqual([{ label: 'tags.australia', items: [tagTypes[1]] }]);
-  });
-});
-
-describe('the shared translations module', () => {
-  it('merges the shared English texts, and puts them back under a table loaded later, whose texts win', () => {
-    const made = injector();
-    const translate = made.get(TranslateService);
-    runInInjectionContext(made, () => new SharedTranslationsModule());
-    translate.use('en');
-    expect(translate.instant('shared.date_formats.default')).toBe('dd MMM yyyy');
-    translate.setTranslation('en', { common: { none: 'Nothing' }, menu: { home: 'Home' } });
-    expect([
-      translate.instant('shared.date_formats.default'),
-      translate.instant('common.none'),
-      translate.instant('common.select_all'),
-      translate.instant('menu.home'),
-    ]).toEqual(['dd MMM yyyy', 'Nothing', 'Select all', 'Home']);
   });
 });

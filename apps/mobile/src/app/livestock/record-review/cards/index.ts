@@ -45,4 +45,3 @@ export {
 } from './record-review-treatment.component';
 export { RecordReviewTextRowsComponent } from './record-review-text-rows.component';
 export { RECORD_TYPE_REVIEW_CARDS } from './review-card-table';
-export { REVIEW_CARD_ENGLISH_TEXTS } from './review-card-english-texts';

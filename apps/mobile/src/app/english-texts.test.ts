@@ -1,0 +1,129 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { MobHistoryType } from '@tarnholm/mob-services';
+import { describe, expect, it } from 'vitest';
+
+const app = dirname(fileURLToPath(import.meta.url));
+const english = JSON.parse(readFileSync(join(app, '../assets/i18n/en.json'), 'utf8')) as object;
+
+/** Quoted dotted names that are not translation keys: registry and storage keys, query field paths, prefixes. */
+const NOT_KEYS = new Set([
+  'tm.mobile.config',
+  'tm.mobile.raygun',
+  'tm.hardware.simulatorAddress',
+  'identity.eid',
+  'identity.tags',
+  'identity.vid',
+  'animal.sex',
+  'characteristics.sex',
+  'characteristics.speciesCommonName',
+  'state.onFarm',
+  'state.weaned',
+  'metric.value',
+  'individual_animal_management.record_group.list',
+  'shearing_record.tab_',
+]);
+const NOT_KEY = /\.(json|zip|db|png|svg|csv|js|ts|html|css|wasm)$/;
+
+// The hardware pages' texts come with their own change; until then their keys are the one exception.
+const PENDING_PREFIXES = [
+  'hardware_list.',
+  'hardware_add_device.',
+  'hardware_ios_add_device.',
+  'hardware_edit_device.',
+  'status.',
+];
+
+/** Keys the code puts together from a prefix and a value: each value the code can give. */
+const COMPOSED_KEYS = [
+  'validation.required',
+  'validation.email',
+  ...Object.values(MobHistoryType).map((type) => `mob_history_types.${type}`),
+  ...['point.gates', 'point.water_point', 'point.rain_gauge', 'line.fence', 'area.dam'].flatMap((feature) => [
+    `farm_map_editor.groups.${feature.split('.')[0]}`,
+    `farm_map_editor.features.${feature}`,
+  ]),
+  ...['shear', 'details'].map((tab) => `shearing_record.tab_${tab}`),
+  ...['record_group_name', 'record_group_type', 'state', 'state_date', 'earliest_date', 'recorded_by']
+    .concat(['species', 'icon', 'template_name', 'step_count'])
+    .map((column) => `individual_animal_management.record_group.list.${column}`),
+  ...['cattle', 'sheep'].flatMap((species) =>
+    ['section_title', 'chart', 'by_breed'].map((suffix) => `farm_summary.${species}_${suffix}`),
+  ),
+];
+
+function sources(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return entry.name === 'testing' ? [] : sources(path);
+    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+const SEGMENT = '[A-Za-z0-9_]+';
+// A key starts with a lower or upper snake case word; camel case starts only count where translated.
+const KEY = new RegExp(`^(?:[a-z][a-z0-9_]*|[A-Z][A-Z0-9_]*)(?:\\.${SEGMENT})+$`);
+const ANY_KEY = new RegExp(`^[A-Za-z][A-Za-z0-9_]*(?:\\.${SEGMENT})+$`);
+
+/** The keys a source file names: in its templates, its translate calls and its tables of labels. */
+function keysUsed(text: string): string[] {
+  // Help ids name help topics, and loggers name the class and method, not texts.
+  const code = text
+    .split('\n')
+    .filter((line) => !/helpId|logger|Logger|log\(|debug\(/.test(line))
+    .join('\n');
+  const quoted = [...code.matchAll(/'([^'\s]+)'/g)].map((match) => match[1]!).filter((key) => KEY.test(key));
+  const piped = [...code.matchAll(/'([^'\s]+)'\s*\|\s*translate\b/g)].map((match) => match[1]!);
+  const called = [...code.matchAll(/\.(?:instant|get|stream)\(\s*'([^'\s]+)'/g)]
+    .map((match) => match[1]!)
+    .filter((key) => /translat/i.test(code) && ANY_KEY.test(key) && !/^[A-Z][a-z]/.test(key));
+  // A plain attribute of a template (not a binding) that holds a key, such as title="…".
+  const attributes = [...code.matchAll(/\s[a-zA-Z][\w-]*="([^"\s]+)"/g)]
+    .map((match) => match[1]!)
+    .filter((key) => KEY.test(key));
+  // A prefix held in a constant and completed in template literals after it: `${key}.date`.
+  const prefixes = [...code.matchAll(/const (\w+) = '([a-z][\w.]*)';/g)];
+  const composed = [...code.matchAll(/\$\{(\w+)\}(\.[\w.]*\w)/g)].flatMap((use) => {
+    const prefix = prefixes.filter((made) => made[1] === use[1] && made.index < use.index).pop();
+    return prefix ? [`${prefix[2]}${use[2]}`] : [];
+  });
+  const completed = new Set(prefixes.map((made) => made[2]!));
+  return [...quoted, ...piped.filter((key) => ANY_KEY.test(key)), ...called, ...attributes]
+    .filter((key) => !completed.has(key))
+    .concat(composed)
+    .filter((key) => !NOT_KEYS.has(key) && !NOT_KEY.test(key));
+}
+
+const textOf = (key: string): unknown =>
+  key
+    .split('.')
+    .reduce<unknown>((table, part) => (table as Record<string, unknown> | undefined)?.[part], english);
+
+describe('the English translation table', () => {
+  it('gives a text for every key a template, a translate call or a label of the app names', () => {
+    const missing = sources(app).flatMap((path) =>
+      keysUsed(readFileSync(path, 'utf8'))
+        .filter((key) => typeof textOf(key) !== 'string')
+        .filter((key) => !PENDING_PREFIXES.some((prefix) => key.startsWith(prefix)))
+        .map((key) => `${relative(app, path)}: ${key}`),
+    );
+    expect([...new Set(missing)]).toEqual([]);
+    expect(COMPOSED_KEYS.filter((key) => typeof textOf(key) !== 'string')).toEqual([]);
+  });
+
+  it.each([
+    ["{{ 'menu.title' | translate }}", ['menu.title']],
+    ["{{ (open ? 'a.hide' : 'a.show') | translate }}", ['a.hide', 'a.show']],
+    ["this.translate.instant('moveMobs.combinedHead')", ['moveMobs.combinedHead']],
+    ['<tm-list title="crutching_record.mobs_1" [value]="row.name" />', ['crutching_record.mobs_1']],
+    ["{{ 'INSIGHTS.CHANGE' | translate }}", ['INSIGHTS.CHANGE']],
+    ["const file = 'full-farm-map.svg'; this.logger.debug('Page.load');", []],
+    [
+      "const key = 'reports.rain'; heading(`${key}.date`, `${key}.gauge`);",
+      ['reports.rain.date', 'reports.rain.gauge'],
+    ],
+  ])('finds the keys in %s', (source, keys) => {
+    expect([...new Set(keysUsed(source))].sort()).toEqual([...keys].sort());
+  });
+});
