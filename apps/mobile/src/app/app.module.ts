@@ -13,6 +13,7 @@ import {
   MultiResourceTranslateLoader,
 } from './shell/navigation/multi-resource-translate-loader';
 import { provideMapDetails } from './map/details/provide-details';
+import { OpenItemEffects } from './map/page/open-item-effects';
 import { provideMobileFormControls } from './record-forms/mobile/provide-mobile-form-controls';
 import { provideFarmCatalogues } from './record-forms/catalogues/provide-farm-catalogues';
 import { provideHardwareDevices, provideLiveRecordingService, provideWifiDeviceConnector } from './hardware';
@@ -33,7 +34,7 @@ import { provideFarmDataLoader } from './shell/farm-data/provide-farm-data-loade
     IonicModule.forRoot({ innerHTMLTemplatesEnabled: true, hardwareBackButton: true }),
     RouterModule.forRoot(APP_ROUTES),
     StoreModule.forRoot({ sync: syncReducer, data: dataReducer }),
-    EffectsModule.forRoot([]),
+    EffectsModule.forRoot([OpenItemEffects]),
     TranslateModule.forRoot({
       fallbackLang: 'en',
       loader: {

@@ -5,7 +5,8 @@ import { IonicModule, Platform } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { MapFeatureTypes } from '@tarnholm/core-types';
-import { Currency, UnitSystem, type TmUnit, type UnitPreferences } from '@tarnholm/units';
+import { AnimalUnit, Currency, UnitSystem, type TmUnit, type UnitPreferences } from '@tarnholm/units';
+import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { distinctUntilChanged, filter, map, Subscription, type Observable } from 'rxjs';
 import { MOB_HISTORY_SERVICE } from '../mob-history/provide-mob-history-service';
 import {
@@ -71,7 +72,15 @@ import { BackButtonComponent } from '../../ui-kit/components/back-button.compone
   selector: 'tm-settings-page',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [BackButtonComponent, AsyncPipe, FormsModule, IonicModule, TitleCasePipe, TranslatePipe],
+  imports: [
+    BackButtonComponent,
+    AbbreviateUnitPipe,
+    AsyncPipe,
+    FormsModule,
+    IonicModule,
+    TitleCasePipe,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -191,6 +200,23 @@ import { BackButtonComponent } from '../../ui-kit/components/back-button.compone
             >
               @for (option of currencyOptions; track option.name) {
                 <ion-select-option [value]="option">{{ option.name }}</ion-select-option>
+              }
+            </ion-select>
+          </ion-item>
+        }
+        @if (animalUnit$ | async; as animalUnit) {
+          <ion-item>
+            <ion-select
+              class="tm-settings-animal-unit"
+              [label]="'settings.units.units_animal_select' | translate"
+              [interfaceOptions]="{ header: 'settings.units.units_animal_select' | translate }"
+              [value]="animalUnit"
+              [compareWith]="compareByUnitName"
+              [selectedText]="animalUnit | abbreviateUnit"
+              (ionChange)="updateUnitSystem(selections.animal, $event)"
+            >
+              @for (option of animalUnitOptions; track option.name) {
+                <ion-select-option [value]="option">{{ option | abbreviateUnit }}</ion-select-option>
               }
             </ion-select>
           </ion-item>
@@ -370,6 +396,7 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   readonly languageOptions = LANGUAGE_OPTIONS;
   readonly compareByUnitName = compareByUnitName;
   readonly currencyOptions: readonly TmUnit[] = Object.values(Currency);
+  readonly animalUnitOptions: readonly TmUnit[] = [AnimalUnit.dse, AnimalUnit.lsu, AnimalUnit.au];
   readonly weightUnitOptions = UnitSystemOptions;
   readonly paddockTreatmentUnitOptions = UnitSystemOptions;
 
@@ -411,6 +438,7 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
     );
   readonly unitSystemArea$ = this.unit('area');
   readonly currency$ = this.unit('currency');
+  readonly animalUnit$ = this.unit('animalUnit');
   readonly weightUnitSystem$ = this.unit('weight');
   readonly paddockTreatmentUnitSystem$ = this.unit('paddockTreatment');
   readonly animalTreatmentUnitSystem$ = this.unit('animalTreatment');
