@@ -26,7 +26,7 @@ export type { MobDetailsForSelection, MobDetailsForSelectionRequestFormat } from
 export { PaddockWithMobs, type PaddockRow } from './models/paddock-with-mobs';
 export type { MobMoveRequest } from './models/mob-move-request';
 export { MobUtils } from './utils/mob-utils';
-export type { MobState } from '../mobs/services/mob-state-retriever';
+export { MobStateRetriever, type MobState } from '../mobs/services/mob-state-retriever';
 export type { TmUser } from './utils/record-factory';
 export {
   populateHistoryRecord,

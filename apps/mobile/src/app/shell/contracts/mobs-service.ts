@@ -3,7 +3,7 @@ export interface MobsService {
   retrieveMobsByIdAtTime(farmId: string, mobIds: readonly string[], time: Date): Promise<readonly unknown[]>;
 }
 
-/** Stand-in until the mob-history services reach the screens: no mob is found. */
+/** For a host without the device's mob tables: no mob is found. */
 export class NoMobsService implements MobsService {
   async retrieveMobsByIdAtTime(_farmId: string, _mobIds: readonly string[], _time: Date) {
     return [];

@@ -17,7 +17,7 @@ import { DataApplicationLbService, type DataApplicationModule } from '../contrac
 import { WebLocationDiagnosticsService } from '../contracts/location-diagnostics-service';
 import { WebLocationPermissionService } from '../contracts/location-permission-service';
 import { MapDeviceStorage } from '../contracts/map-device-storage';
-import { NoMobsService } from '../contracts/mobs-service';
+import { DeviceMobsService } from '../services/device-mobs-service';
 import { WebNetworkService } from '../contracts/network-service';
 import { KnownSetupService } from '../contracts/setup-service';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
@@ -104,7 +104,13 @@ export function provideShellServices(): Provider[] {
     { provide: SYNC_STATE_EMITTER, useFactory: () => new StreamSyncStateEmitter() },
     { provide: ANALYTICS_SERVICE, useFactory: () => new ConsoleAnalyticsService() },
     { provide: SETUP_SERVICE, useFactory: () => new KnownSetupService() },
-    { provide: MOBS_SERVICE, useFactory: () => new NoMobsService() },
+    {
+      provide: MOBS_SERVICE,
+      useFactory: () => {
+        const lb = inject(LB_SERVICE);
+        return new DeviceMobsService(() => lb.models);
+      },
+    },
     { provide: ICON_SERVICE, useFactory: () => new RecordTypeIconService() },
     {
       provide: TRANSLATOR,

@@ -11,7 +11,8 @@ import {
 } from '@tarnholm/farm-domain-common';
 import { MetricMass, UsMass, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, filter, firstValueFrom, lastValueFrom, of, toArray, type Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openLegacyFarmApp, seedLegacyMob } from '@tarnholm/farm-services/testing';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MobsService } from '../contracts/mobs-service';
 import type { RecordsService } from '../contracts/records-service';
 import { FacadeAnswer } from '../event-sourcing/facade-answer';
@@ -25,6 +26,8 @@ import type {
   TransferOnRecord,
 } from './livestock-transfer-records';
 import { LivestockTransferService } from './livestock-transfer-service';
+import { transferMobsSummary } from './transfer-mobs-summary';
+import { DeviceMobsService } from '../services/device-mobs-service';
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 5, 1);
@@ -479,5 +482,64 @@ describe('LivestockTransferService on the device', () => {
     const failure = new TmError('tenantId is required', undefined, 400);
     vi.spyOn(device().facade, 'retrieveAggregates').mockRejectedValue(failure);
     await expect(firstValueFrom(service.getAcceptedIncomingTransferSummary(row))).rejects.toThrow(failure);
+  });
+});
+
+describe("a transfer's mob summaries over the mob tables of a device file", () => {
+  const farmId = 'farm-a';
+  let app: Awaited<ReturnType<typeof openLegacyFarmApp>>;
+  beforeAll(async () => {
+    app = await openLegacyFarmApp();
+    const { Mob, MobHistory } = app.models;
+    // The steers came 10 days ago; all 30 left the farm with the transfer 2 days ago.
+    await seedLegacyMob(app.models, {
+      id: 'steers',
+      size: 30,
+      created: NOW - 10 * DAY,
+      farmId,
+      paddock: 'p1',
+    });
+    await MobHistory.create({
+      id: 'steers-off',
+      farmId,
+      mobId: 'steers',
+      state: 0,
+      type: 'TRANSFER_OFF',
+      size: 0,
+      sizeChange: -30,
+      toPaddock: '-1',
+      applicationDate: NOW - 2 * DAY,
+    });
+    await Mob.updateAll({ id: 'steers' }, { size: 0, state: 3, weight: 410, breeds: 'Angus', idNum: 'S26' });
+  });
+  afterAll(() => app?.close());
+
+  it('are the mobs as they stood before the transfer, with its head, though they left the farm', async () => {
+    const p = ports(async () => ({}));
+    const service = new LivestockTransferService({
+      eventSourcingService: p.client,
+      appFacade: { observeFarmId: () => p.farmId$ },
+      mobsService: new DeviceMobsService(() => app.models),
+      observeRecordsService: p.records,
+    });
+    const summaries = await firstValueFrom(
+      service.getMobSummaries(farmId, { steers: 30, gone: 4 }, new Date(NOW - 2 * DAY - 1)),
+    );
+    expect(
+      summaries.map(({ id, size, weight, ...mob }) => ({
+        id,
+        size,
+        pastureId: (mob as { pastureId?: unknown }).pastureId,
+        weight,
+      })),
+    ).toEqual([{ id: 'steers', size: 30, pastureId: 'p1', weight: 410 }]);
+    expect(
+      transferMobsSummary({ mobSummaries: summaries }, { transform: (subType) => subType }),
+    ).toMatchObject({
+      breed: 'Angus',
+      managementTags: 'S26',
+      size: 30,
+      species: 'Sheep',
+    });
   });
 });

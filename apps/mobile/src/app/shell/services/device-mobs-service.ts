@@ -1,0 +1,23 @@
+import type { MobState } from '@tarnholm/farm-services/domain';
+import type { MobsService } from '../contracts/mobs-service';
+import { farmServicesDomain } from '../farm-services-domain';
+
+type MobStateModels = ConstructorParameters<ReturnType<typeof farmServicesDomain>['MobStateRetriever']>;
+
+/**
+ * The mobs over the device's mob tables: each as its history rows say it stood at the time (head,
+ * paddock and rating), whatever its state now, so a transfer shows the mobs it took.
+ */
+export class DeviceMobsService implements MobsService {
+  constructor(private readonly models: () => Readonly<Record<string, unknown>>) {}
+
+  async retrieveMobsByIdAtTime(farmId: string, mobIds: readonly string[], time: Date): Promise<MobState[]> {
+    if (!mobIds.length) return [];
+    const { Mob, MobHistory } = this.models();
+    const retriever = new (farmServicesDomain().MobStateRetriever)(
+      Mob as MobStateModels[0],
+      MobHistory as MobStateModels[1],
+    );
+    return retriever.getMobsByIds({ ids: [...mobIds], timestamp: time.getTime(), farmId });
+  }
+}
