@@ -131,12 +131,15 @@ describe.each(testStores())('tenant diagnostics and the purge over the local ser
   });
 
   it('answers the versions of the aggregate types a farm has rules for', async () => {
+    // A farm without rules of its own has the types of the engine's default rules.
+    const defaults = (await asSupport('GET', '/all-versions-hashes/no-rules-farm')).body;
+    expect(Object.keys(defaults)).toContain('animal');
     expect((await asSupport('GET', `/all-versions-hashes/${farmA}`)).body).toEqual({
+      ...defaults,
       [TEST_HERD.type]: { v1: getAggregateFullVersion(TEST_HERD) },
     });
-    // A rule for "all" names no type; a farm without rules has none.
-    expect((await asSupport('GET', `/all-versions-hashes/${farmB}`)).body).toEqual({});
-    expect((await asSupport('GET', '/all-versions-hashes/no-rules-farm')).body).toEqual({});
+    // A rule for "all" names no type.
+    expect((await asSupport('GET', `/all-versions-hashes/${farmB}`)).body).toEqual(defaults);
     await expect(app.models.EventSourcingService.getAllAggregateVersionAndHashes('')).rejects.toMatchObject({
       statusCode: 400,
       message: 'Invalid request: tenantId required',
