@@ -52,6 +52,7 @@ import { eventSourcingEntries } from './event-sourcing-entries';
 import { farmPreferencesOperationsScript, withFarmPreferences } from './farm-preferences-operations';
 import { FarmAccessGuard } from './farm-access-guard';
 import { installFarmWriteChecks } from './farm-write-checks';
+import { installRecordValueChecks } from './record-value-checks';
 import { SERVER_DATABASE_FILE } from './server-options';
 import { baseModelEntries, remotePathOf, serverTwins, type ServerTwin } from './server-twins';
 
@@ -296,6 +297,7 @@ export async function createServerApplication(store: ServerStore): Promise<Serve
     app,
     twins.map((twin) => app.models[twin.name]),
   );
+  installRecordValueChecks(twins.map((twin) => app.models[twin.name]));
   let guard: FarmAccessGuard;
   try {
     guard = new FarmAccessGuard(app, dataSource);

@@ -1,3 +1,4 @@
+import { ANIMAL_UNITS } from '@tarnholm/farm-domain';
 import { Injectable } from '@angular/core';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
@@ -11,5 +12,10 @@ export class MobDseRecordFields {
     maxDateRange: 'now',
   };
   /** Its label is the plain word of the animal-units control. */
-  readonly animalUnits: RecordFieldDefinition = { id: 'animalUnits', name: 'animalUnits', validators: [] };
+  readonly animalUnits: RecordFieldDefinition = {
+    id: 'animalUnits',
+    name: 'animalUnits',
+    validators: [],
+    rule: ANIMAL_UNITS,
+  };
 }

@@ -47,11 +47,17 @@ describe('the mob DSE page', () => {
     ]);
   });
 
-  it('refuses a date after now and nothing else', async () => {
+  it("refuses a date after now, naming the range from the mob's birth, and nothing else", async () => {
     const { page } = await dsePage();
     page.recordForm!.get('animalUnits')!.setValue(null);
     expect(page.recordForm!.valid).toBe(true);
     page.recordForm!.get('date')!.setValue(new Date(2000));
-    expect(page.recordForm!.get('date')!.errors).toEqual({ maxDate: { latest: 1000, actual: 2000 } });
+    expect(page.recordForm!.get('date')!.errors).toEqual({
+      date_range: {
+        text: 'record_values.date_range',
+        params: { earliest: 1, latest: 1000 },
+        dates: ['earliest', 'latest'],
+      },
+    });
   });
 });

@@ -29,7 +29,12 @@ export class MobDseRecordPage extends RecordDialogBase {
     const now = this.deps.now ?? Date.now;
     form.addControl(
       date.id,
-      fieldControl(date, new Date((this.record.applicationDate as number) ?? now()), now),
+      fieldControl(
+        date,
+        new Date((this.record.applicationDate as number) ?? now()),
+        now,
+        () => this.earliestMobDate,
+      ),
     );
     const current = this.mob ? await this.deps.currentAnimalUnits(this.mob.id) : null;
     form.addControl(animalUnits.id, fieldControl(animalUnits, current));

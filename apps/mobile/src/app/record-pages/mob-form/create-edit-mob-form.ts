@@ -1,4 +1,5 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
+import { checkValue, REQUIRED_NAME } from '@tarnholm/farm-domain';
 import {
   AnimalUnit,
   MetricMass,
@@ -11,6 +12,8 @@ import { firstValueFrom, ReplaySubject, type Observable } from 'rxjs';
 import type { Translator } from '../../shell/contracts/translator';
 import type { TagColour } from '../../shell/mob-data/tag-colour-service';
 import { MobAgeClasses, type MobAgeClass } from '../mob-age-classes';
+import { firstFormProblem, shownText } from '../../ui-kit/forms/form-problems';
+import { dateRangeValidator, ruleValidator, valueErrors } from '../../ui-kit/forms/value-rule-validators';
 import { mobFormFields, type MobFieldDefinition, type MobFormFields } from './mob-form-fields';
 import { isYoung, mobNamePlaceholder, suggestedAgeClass, type TagColourLookup } from './mob-name-placeholder';
 
@@ -49,6 +52,14 @@ interface PurchaseRecordValue {
 }
 const DETAIL_KEYS = ['title', 'breed', 'ageClass', 'tagColor', 'price', 'dateOnFarm'] as const;
 
+/** A field's validators and the validator of its rule. */
+const validatorsOf = (field?: MobFieldDefinition): ValidatorFn[] => [
+  ...(field?.validators ?? []),
+  ...(field?.rule ? [ruleValidator(field.rule)] : []),
+];
+
+const timeOf = (value: unknown) => (value instanceof Date ? value.getTime() : null);
+
 const ageClassRows: Readonly<Record<string, () => MobAgeClass[]>> = {
   BULL: () => MobAgeClasses.getBullAgeClasses(),
   RAM: () => MobAgeClasses.getRamAgeClasses(),
@@ -77,7 +88,7 @@ export class CreateEditMobForm {
   start(): void {
     const { weight, animalUnits, purchaseDescription } = this.inputFields;
     const add = (field: MobFieldDefinition, value: unknown) =>
-      this.mobForm.addControl(field.id, new FormControl(value, [...(field.validators ?? [])]));
+      this.mobForm.addControl(field.id, new FormControl(value, validatorsOf(field)));
     add(weight, this.mobToEdit.averageWeight ?? null);
     add(animalUnits, this.mobToEdit.animalUnits ?? null);
     add(purchaseDescription, this.boughtRecordMeta?.description ?? '');
@@ -100,7 +111,7 @@ export class CreateEditMobForm {
     const mob = this.mobToEdit;
     const fields = this.inputFields;
     const add = (id: string, value: unknown, field?: MobFieldDefinition) =>
-      this.mobForm.addControl(id, new FormControl(value, [...(field?.validators ?? [])]));
+      this.mobForm.addControl(id, new FormControl(value, validatorsOf(field)));
     add('assetType', mob.assetType ?? 'CATTLE', { id: 'assetType', validators: [Validators.required] });
     add('origin', mob['origin'] ?? BRED);
     add('dateOfBirth', typeof mob['dateOfBirth'] === 'number' ? new Date(mob['dateOfBirth']) : null);
@@ -117,6 +128,7 @@ export class CreateEditMobForm {
       dateOnFarm: typeof dateOnFarm === 'number' ? new Date(dateOnFarm) : null,
     };
     for (const key of DETAIL_KEYS) add(fields[key].id, stored[key] ?? null, fields[key]);
+    this.addDateAndNameChecks(now);
     const purchaseDate = mob['purchaseDate'];
     if (typeof dateOnFarm === 'number' || typeof purchaseDate === 'number') {
       this.purchaseRecordForm.setValue(
@@ -132,6 +144,47 @@ export class CreateEditMobForm {
       this.mobForm.get(fields.paddock.id)?.disable();
       this.mobForm.get(fields.dateEnteredPaddock.id)?.disable();
     }
+  }
+
+  /**
+   * No date lies in the future; a mob enters its paddock and the farm no earlier than it was born; an
+   * empty name takes the suggested one, so a name is needed only while nothing is suggested.
+   */
+  private addDateAndNameChecks(now: number): void {
+    const form = this.mobForm;
+    const fields = this.inputFields;
+    const latest = () => (this.deps.now ?? (() => now))();
+    const born = () => timeOf(form.get('dateOfBirth')?.value);
+    form.get('dateOfBirth')?.addValidators(dateRangeValidator(() => ({ latest: latest() })));
+    for (const id of [fields.dateEnteredPaddock.id, fields.dateOnFarm.id]) {
+      form.get(id)?.addValidators(dateRangeValidator(() => ({ earliest: born(), latest: latest() })));
+    }
+    form
+      .get(fields.title.id)
+      ?.addValidators((control) =>
+        this.namePlaceholder.trim() ? null : valueErrors(checkValue('', control.value, REQUIRED_NAME)),
+      );
+    form.get('dateOfBirth')?.valueChanges.subscribe(() => {
+      for (const id of [fields.dateEnteredPaddock.id, fields.dateOnFarm.id]) {
+        form.get(id)?.updateValueAndValidity({ emitEvent: false });
+      }
+    });
+  }
+
+  /** Why the form cannot save, naming the first field in error; nothing while it can. */
+  problem(): { message: string; controlId: string } | null {
+    const found = firstFormProblem(this.mobForm);
+    if (!found) return null;
+    const { translate } = this.deps;
+    const field = Object.values(this.inputFields).find((definition) => definition.id === found.controlId);
+    const label = field?.name ? translate.instant(field.name) : found.controlId;
+    const message = found.text
+      ? translate.instant('record_values.cannot_save', {
+          field: label,
+          problem: shownText(found.text, translate),
+        })
+      : translate.instant('record_values.cannot_save_marked');
+    return { message, controlId: found.controlId };
   }
 
   /** Opens the form on a stored mob, with its newest purchase's price and date on farm. */
@@ -175,6 +228,7 @@ export class CreateEditMobForm {
     const value = (id: string): unknown => this.mobForm.get(id)?.value;
     const fields = this.inputFields;
     const blank = (text: unknown) => text === null || text === undefined || text === '';
+    const text = (id: string) => String(value(id) ?? '').trim();
     const stored = (id: string, unit: TmUnit) => {
       const entered = value(id) as StoredValue | number | null;
       if (typeof entered === 'number') return entered;
@@ -189,10 +243,8 @@ export class CreateEditMobForm {
       pastureId: String(value(fields.paddock.id)),
       assetType: String(value('assetType')),
       origin,
-      title: blank(value(fields.title.id)) ? this.namePlaceholder : String(value(fields.title.id)),
-      breeds: blank(value(fields.breed.id))
-        ? (this.breedPlaceholder ?? null)
-        : String(value(fields.breed.id)),
+      title: blank(text(fields.title.id)) ? this.namePlaceholder.trim() : text(fields.title.id),
+      breeds: blank(text(fields.breed.id)) ? (this.breedPlaceholder ?? null) : text(fields.breed.id),
       subType: blank(value(fields.ageClass.id))
         ? (this.ageClassPlaceholder ?? null)
         : String(value(fields.ageClass.id)),
@@ -247,7 +299,9 @@ export class CreateEditMobForm {
       const control = this.mobForm.get(field.id);
       if (!control) continue;
       if (this.originBred) control.setErrors(null);
-      control.setValidators([...(field.validators ?? [])]);
+      // Only whether it is required changes: its bounds stay.
+      if (this.originBred) control.removeValidators(Validators.required);
+      else if (!control.hasValidator(Validators.required)) control.addValidators(Validators.required);
       control.updateValueAndValidity();
     }
   }

@@ -16,6 +16,7 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
+import { injectFormProblemPresenter } from '../../ui-kit/forms/present-form-problem';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import type { RecordDialogPaddock } from '../record-dialog/record-dialog-base';
 import { CreateEditMobForm } from './create-edit-mob-form';
@@ -64,7 +65,6 @@ const ORIGINS = ['Bred', 'Purchased'];
             [inputId]="fields.size.id"
             [label]="fields.size.name"
             [hint]="fields.size.hint"
-            [validatorTexts]="{ gt: 'mob.field.size_gt_0' }"
           />
           <ion-select
             id="paddock"
@@ -172,6 +172,7 @@ export class CreateMobPageComponent implements OnInit {
     readonly models: Readonly<Record<string, { find(filter: object): Promise<RecordDialogPaddock[]> }>>;
   };
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly showProblem = injectFormProblemPresenter();
   private saving = false;
   protected existingMob?: MobState & { id: string };
   ready = false;
@@ -305,6 +306,8 @@ export class CreateMobPageComponent implements OnInit {
     if (this.saving) return;
     if (form.invalid) {
       form.markAllAsTouched();
+      const problem = this.mobForm.problem();
+      if (problem) await this.showProblem(problem.message, problem.controlId);
       return;
     }
     this.saving = true;

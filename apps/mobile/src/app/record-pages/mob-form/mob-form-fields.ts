@@ -1,5 +1,12 @@
 import { Validators } from '@angular/forms';
-import { gt, number } from '../../ui-kit/controls/number-validators';
+import {
+  ANIMAL_UNITS,
+  ANIMAL_WEIGHT,
+  ANIMALS_COUNT,
+  FREE_TEXT,
+  NAME,
+  PRICE_PER_HEAD,
+} from '@tarnholm/farm-domain';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
 /** A mob form's input; the forms replace a definition by a changed copy. */
@@ -31,7 +38,8 @@ export function mobFormFields(): MobFormFields {
       id: 'size',
       type: 'number',
       name: 'mob.field.size',
-      validators: [Validators.required, number, gt(0)],
+      validators: [Validators.required],
+      rule: ANIMALS_COUNT,
       wholeNumbersOnly: true,
       hint: 'mob.field.size_hint',
     },
@@ -39,6 +47,7 @@ export function mobFormFields(): MobFormFields {
       id: 'animalUnits',
       name: 'animalUnits',
       validators: [],
+      rule: ANIMAL_UNITS,
       hint: 'mob.field.animal_units_hint',
     },
     paddock: { id: 'paddock', name: 'mob.field.paddock', validators: [Validators.required] },
@@ -53,15 +62,21 @@ export function mobFormFields(): MobFormFields {
       id: 'weight',
       name: 'mob.field.weight',
       validators: [],
+      rule: ANIMAL_WEIGHT,
       hint: 'mob.field.weight_hint',
-      validatorTexts: { gt: 'mob.field.weight_gt_0' },
     },
-    purchaseDescription: { id: 'purchaseDescription', type: 'text', name: 'mob.field.purchase_description' },
+    purchaseDescription: {
+      id: 'purchaseDescription',
+      type: 'text',
+      name: 'mob.field.purchase_description',
+      rule: FREE_TEXT,
+    },
     title: {
       id: 'title',
       type: 'text',
       name: 'mob.field.title',
       validators: [],
+      rule: NAME,
       hint: 'mob.field.title_hint',
     },
     breed: {
@@ -69,6 +84,7 @@ export function mobFormFields(): MobFormFields {
       type: 'text',
       name: 'mob.field.breed',
       validators: [],
+      rule: NAME,
       hint: 'mob.field.breed_hint',
     },
     ageClass: {
@@ -83,7 +99,13 @@ export function mobFormFields(): MobFormFields {
       validators: [],
       hint: 'mob.field.tag_colour_hint',
     },
-    price: { id: 'price', type: 'number', name: 'mob.field.price', validators: [Validators.required] },
+    price: {
+      id: 'price',
+      type: 'number',
+      name: 'mob.field.price',
+      validators: [Validators.required],
+      rule: PRICE_PER_HEAD,
+    },
     dateOnFarm: { id: 'dateOnFarm', name: 'mob.field.date_on_farm', validators: [Validators.required] },
   };
 }

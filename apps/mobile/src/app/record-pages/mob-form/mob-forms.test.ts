@@ -1,8 +1,11 @@
 import '@angular/compiler';
 import { FormControl } from '@angular/forms';
+import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { TagColourService } from '../../shell/mob-data/tag-colour-service';
+import { englishTranslator } from '../../ui-kit/testing/english-translator';
+import { MOB_PAGES_ENGLISH_TEXTS } from '../mob-pages/mob-pages-english-texts';
 import { MobAgeClasses } from '../mob-age-classes';
 import { CreateEditMobForm } from './create-edit-mob-form';
 import { MobBaseDetailsForm } from './mob-base-details-form';
@@ -102,7 +105,7 @@ describe('the create/edit mob form', () => {
     form.addControls(NOW);
     await form.originUpdated({ selectedOption: 'Bred' });
     form.mobForm.get('size')!.setValue(0);
-    expect(form.mobForm.get('size')!.hasError('gt')).toBe(true);
+    expect(form.mobForm.get('size')!.hasError('min')).toBe(true);
     form.mobForm.get('size')!.setValue(120);
     form.mobForm.get('breed')!.setValue('Merino');
     form.mobForm.get('dateOfBirth')!.setValue(monthsAgo(3));
@@ -278,6 +281,71 @@ function detailsForm(mob: Record<string, unknown>, isNew = false) {
   form.inputsChanged({ mob, options: {} });
   return { form, crashes };
 }
+
+describe('the create/edit mob form refuses what cannot be true, saying why', () => {
+  const english = englishTranslator(MOB_PAGES_ENGLISH_TEXTS);
+  const shown = (time: number) =>
+    new Date(time).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+
+  function filledForm() {
+    const form = new CreateEditMobForm({
+      translate: english,
+      tagColourService: new TagColourService(),
+      hasESPurchaseRecords$: of(false),
+      now: () => NOW,
+    });
+    form.mobToEdit = { assetType: 'CATTLE', pastureId: 'A' };
+    form.start();
+    form.addControls(NOW);
+    form.mobForm.get('size')!.setValue(30);
+    return form;
+  }
+
+  it.each([
+    ['no head', { size: null }, 'size', 'Enter a value'],
+    ['a negative head count', { size: -5 }, 'size', 'Must be at least 1'],
+    ['a part of an animal', { size: 2.5 }, 'size', 'Enter a whole number'],
+    ['a 10,000-character name', { title: 'x'.repeat(10_000) }, 'title', 'At most 100 characters'],
+    ['a negative weight', { weight: -20 }, 'weight', 'Must be at least 0 kg'],
+    [
+      'a date in the paddock before birth',
+      { dateOfBirth: new Date(NOW - 1000), dateEnteredPaddock: new Date(NOW - 2000) },
+      'dateEnteredPaddock',
+      `Choose a date between ${shown(NOW - 1000)} and ${shown(NOW)}`,
+    ],
+    [
+      'a birth in the future',
+      { dateOfBirth: new Date(NOW + 86_400_000) },
+      'dateOfBirth',
+      `Choose a date on or before ${shown(NOW)}`,
+    ],
+  ])('%s', async (_case, values, field, problem) => {
+    const form = filledForm();
+    await form.originUpdated({ selectedOption: 'Bred' });
+    for (const [id, value] of Object.entries(values)) {
+      const entered =
+        id === 'weight' && typeof value === 'number'
+          ? unitValue2StoredValue({ value, unit: MetricMass.kg })
+          : value;
+      form.mobForm.get(id)!.setValue(entered);
+    }
+    const name = form.inputFields[field as keyof typeof form.inputFields]?.name;
+    const label = name ? english.instant(name) : field;
+    expect(form.problem()).toEqual({ message: `Cannot save: ${label}: ${problem}`, controlId: field });
+  });
+
+  it('needs a name only while none is suggested, and keeps a name without its surrounding spaces', async () => {
+    const form = filledForm();
+    await form.originUpdated({ selectedOption: 'Bred' });
+    form.namePlaceholder = '';
+    form.mobForm.get('title')!.setValue('   ');
+    form.mobForm.get('title')!.updateValueAndValidity();
+    expect(form.problem()?.message).toBe(`Cannot save: ${english.instant('mob.field.title')}: Enter a value`);
+    form.mobForm.get('title')!.setValue('  Steers 2026 ');
+    expect(form.problem()).toBeNull();
+    expect(form.newMob().title).toBe('Steers 2026');
+  });
+});
 
 describe('the mob details form', () => {
   it('falls back on the stored breed until another is typed', () => {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
-import { gt, number } from '../../ui-kit/controls/number-validators';
+import { FREE_TEXT, HEAD_COUNT } from '@tarnholm/farm-domain';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
 /** A count is a whole number of head, none at all included. */
@@ -23,7 +23,8 @@ export class MobRecountRecordFields {
     id: 'size',
     type: 'number',
     name: 'mob_recount_record.size',
-    validators: [Validators.required, number, gt(-1), wholeNumber],
+    validators: [Validators.required],
+    rule: HEAD_COUNT,
     wholeNumbersOnly: true,
     action: 'mob_recount_record.counter_btn',
   };
@@ -32,5 +33,6 @@ export class MobRecountRecordFields {
     type: 'text',
     name: 'mob_recount_record.reason',
     validators: [],
+    rule: FREE_TEXT,
   };
 }

@@ -45,7 +45,12 @@ export class MobRecountRecordPage extends RecordDialogBase {
       : Number(this.mob?.size ?? 0);
     form.addControl(
       date.id,
-      fieldControl(date, new Date((this.record.applicationDate as number | undefined) ?? now()), now),
+      fieldControl(
+        date,
+        new Date((this.record.applicationDate as number | undefined) ?? now()),
+        now,
+        () => this.earliestMobDate,
+      ),
     );
     form.addControl(size.id, fieldControl(size, this.isEditing() ? this.record.size : this.mob?.size));
     form.addControl(reason.id, fieldControl(reason, meta.reason ?? ''));

@@ -1,15 +1,14 @@
 import { Injectable } from '@angular/core';
-import { lte } from '../../ui-kit/controls/number-validators';
+import { HEAD_COUNT, SCORE } from '@tarnholm/farm-domain';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
-
-const MAX_SCORE = 10;
 
 /** No score is required, and none may pass the top of the scales. */
 const scoreField = (id: string, name: string): RecordFieldDefinition => ({
   id,
   type: 'number',
   name,
-  validators: [lte(MAX_SCORE)],
+  validators: [],
+  rule: SCORE,
 });
 
 @Injectable()
@@ -30,5 +29,6 @@ export class MobScoreRecordFields {
     name: 'mob_score_record.head',
     validators: [],
     suffix: 'common.mob_size_suffix',
+    rule: HEAD_COUNT,
   };
 }

@@ -40,7 +40,12 @@ export class MobScoreRecordPage extends RecordDialogBase {
     const meta = parseMeta(this.record.meta);
     form.addControl(
       date.id,
-      fieldControl(date, new Date((this.record.applicationDate as number) ?? now()), now),
+      fieldControl(
+        date,
+        new Date((this.record.applicationDate as number) ?? now()),
+        now,
+        () => this.earliestMobDate,
+      ),
     );
     form.addControl(avgScore.id, fieldControl(avgScore, this.record.score));
     form.addControl(minScore.id, fieldControl(minScore, meta.minScore));

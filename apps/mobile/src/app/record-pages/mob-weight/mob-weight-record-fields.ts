@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
+import { ANIMAL_WEIGHT } from '@tarnholm/farm-domain';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
 @Injectable()
@@ -17,17 +18,20 @@ export class MobWeightRecordFields {
     type: 'number',
     name: 'mob_weight_record.avg_weight',
     validators: [Validators.required],
+    rule: ANIMAL_WEIGHT,
   };
   readonly minWeight: RecordFieldDefinition = {
     id: 'minWeight',
     type: 'number',
     name: 'mob_weight_record.min_weight',
     validators: [],
+    rule: ANIMAL_WEIGHT,
   };
   readonly maxWeight: RecordFieldDefinition = {
     id: 'maxWeight',
     type: 'number',
     name: 'mob_weight_record.max_weight',
     validators: [],
+    rule: ANIMAL_WEIGHT,
   };
 }

@@ -2,20 +2,29 @@ import '@angular/compiler';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import type { Translator } from '../../shell/contracts/translator';
+import { englishTranslator } from '../../ui-kit/testing/english-translator';
+import { RECORD_PAGE_ENGLISH_TEXTS } from '../shared/record-pages-english-texts';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { MobWeightRecordPage, type PreviousWeight } from './mob-weight-record-page';
 
 const kg = (value: number) => unitValue2StoredValue({ value, unit: MetricMass.kg });
 const NOW = Date.UTC(2026, 5, 1);
 
-async function weightPage(previous: PreviousWeight | null = null, state: Record<string, unknown> = {}) {
+const texts: Record<string, string> = { 'common.units.abbr.kg': 'kg' };
+const keysAndParams: Translator = {
+  instant: (key, params) => (params ? `${key} ${JSON.stringify(params)}` : (texts[key] ?? key)),
+};
+
+async function weightPage(
+  previous: PreviousWeight | null = null,
+  state: Record<string, unknown> = {},
+  translate = keysAndParams,
+) {
   const harness = recordPageHarness({ mob: { id: 'mob-1', dateOfBirth: 0 }, ...state });
-  const texts: Record<string, string> = { 'common.units.abbr.kg': 'kg' };
   const page = new MobWeightRecordPage({
     ...harness.deps,
-    translate: {
-      instant: (key, params) => (params ? `${key} ${JSON.stringify(params)}` : (texts[key] ?? key)),
-    },
+    translate,
     weightUnits$: of([MetricMass.kg]),
     previousWeight: async () => previous,
     locale: 'en-US',
@@ -100,5 +109,52 @@ describe('the mob weight page', () => {
       record: { id: 'w1', weight: 300 },
     });
     expect(resets).toEqual([[5000, 'farm-1']]);
+  });
+
+  describe('refuses what cannot be true, saying why on the field and on Save', () => {
+    const BORN = Date.UTC(2026, 0, 10);
+    const shown = (time: number) =>
+      new Date(time).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+    it.each([
+      ['a negative average', { avgWeight: kg(-20) }, 'avgWeight', 'Must be at least 0 kg'],
+      ['a huge average', { avgWeight: kg(99_999_999) }, 'avgWeight', 'Must be at most 2000 kg'],
+      [
+        'a lightest above the heaviest',
+        { avgWeight: kg(400), minWeight: kg(450), maxWeight: kg(420) },
+        'minWeight',
+        'Must not be more than the Heaviest',
+      ],
+      [
+        'a heaviest below the average',
+        { avgWeight: kg(400), maxWeight: kg(390) },
+        'maxWeight',
+        'Must not be less than the Average weight',
+      ],
+      ['no average', { avgWeight: null }, 'avgWeight', 'Enter a value'],
+      [
+        'a date in the future',
+        { avgWeight: kg(400), date: new Date(Date.UTC(2099, 0, 1)) },
+        'date',
+        `Choose a date between ${shown(BORN)} and ${shown(NOW)}`,
+      ],
+      [
+        'a date before the mob was born',
+        { avgWeight: kg(400), date: new Date(Date.UTC(2025, 0, 1)) },
+        'date',
+        `Choose a date between ${shown(BORN)} and ${shown(NOW)}`,
+      ],
+    ])('%s', async (_case, values, field, message) => {
+      const { page, upserts, problems } = await weightPage(
+        null,
+        { mob: { id: 'mob-1', dateOfBirth: BORN - 1 } },
+        englishTranslator(RECORD_PAGE_ENGLISH_TEXTS),
+      );
+      for (const [id, value] of Object.entries(values)) page.recordForm!.get(id)!.setValue(value);
+      await page.save();
+      expect(upserts).toEqual([]);
+      const label = page.fieldLabel(field);
+      expect(problems).toEqual([{ message: `Cannot save: ${label}: ${message}`, controlId: field }]);
+      expect(page.recordForm!.get(field)!.touched).toBe(true);
+    });
   });
 });

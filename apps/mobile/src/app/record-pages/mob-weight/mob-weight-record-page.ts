@@ -3,6 +3,7 @@ import { MetricMass, storedValue2Number, type StoredValue, type TmUnit } from '@
 import type { Observable } from 'rxjs';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import { fieldControl } from '../shared/record-field-definition';
+import { notAboveValidator, revalidateTogether } from '../../ui-kit/forms/value-rule-validators';
 import { previousRecordLines, weightText, type PreviousValues } from '../shared/previous-record-lines';
 import { MobWeightRecordFields } from './mob-weight-record-fields';
 
@@ -41,10 +42,20 @@ export class MobWeightRecordPage extends RecordDialogBase {
     const { date, avgWeight, minWeight, maxWeight } = this.inputFields;
     const now = this.deps.now ?? Date.now;
     const applicationDate = this.record.applicationDate as number | undefined;
-    form.addControl(date.id, fieldControl(date, new Date(applicationDate ?? now()), now));
+    const earliest = () => this.earliestMobDate;
+    form.addControl(date.id, fieldControl(date, new Date(applicationDate ?? now()), now, earliest));
     form.addControl(avgWeight.id, fieldControl(avgWeight, this.record.weightValue));
     form.addControl(minWeight.id, fieldControl(minWeight, this.record.minWeightValue));
     form.addControl(maxWeight.id, fieldControl(maxWeight, this.record.maxWeightValue));
+    // The lightest is not above the average, nor the heaviest below it.
+    form
+      .get(minWeight.id)
+      ?.addValidators([
+        notAboveValidator(avgWeight.id, avgWeight.name!, 'upper'),
+        notAboveValidator(maxWeight.id, maxWeight.name!, 'upper'),
+      ]);
+    form.get(maxWeight.id)?.addValidators(notAboveValidator(avgWeight.id, avgWeight.name!, 'lower'));
+    revalidateTogether([avgWeight, minWeight, maxWeight].map((field) => form.get(field.id)));
     if (this.mob) {
       this.previousWeight = await this.deps.previousWeight(this.mob.id, this.record.id as string | undefined);
     }

@@ -1,6 +1,8 @@
 import '@angular/compiler';
-import { unitValue2StoredValue, UsLength } from '@tarnholm/units';
+import { MetricLength, unitValue2StoredValue, UsLength } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
+import { englishTranslator } from '../../ui-kit/testing/english-translator';
+import { PADDOCK_RECORD_PAGE_ENGLISH_TEXTS } from '../shared/paddock-record-pages-english-texts';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { RainfallRecordPage } from './rainfall-record-page';
 
@@ -24,6 +26,25 @@ describe('the rainfall record page', () => {
         isNew: true,
         record: { applicationDate: NOW, amount: inches, millimeters: 25.4 },
       },
+    ]);
+  });
+
+  it.each([
+    ['no rain', null, 'Enter a value'],
+    ['a negative amount', -30, 'Must be at least 0 mm'],
+    ['an amount above any rain measured', 2500, 'Must be at most 2000 mm'],
+  ])('refuses %s, saying why', async (_case, mm, problem) => {
+    const harness = recordPageHarness({});
+    const translate = englishTranslator(PADDOCK_RECORD_PAGE_ENGLISH_TEXTS);
+    const page = new RainfallRecordPage({ ...harness.deps, translate, now: () => NOW });
+    await page.start();
+    page.form
+      .get('amount')!
+      .setValue(mm === null ? null : unitValue2StoredValue({ value: mm, unit: MetricLength.mm }));
+    await page.save();
+    expect(harness.upserts).toEqual([]);
+    expect(harness.problems).toEqual([
+      { message: `Cannot save: ${translate.instant('rainfall.amount')}: ${problem}`, controlId: 'amount' },
     ]);
   });
 });

@@ -1,5 +1,7 @@
 import { FormControl, type FormGroup, Validators } from '@angular/forms';
+import { RAINFALL } from '@tarnholm/farm-domain';
 import { MetricLength, storedValue2Number, type StoredValue } from '@tarnholm/units';
+import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import { maxDateValidator, type RecordFieldDefinition } from '../shared/record-field-definition';
 
@@ -9,7 +11,7 @@ export interface RainfallRecordPageDeps extends RecordDialogDeps {
 
 export const RAINFALL_FIELDS = {
   date: { id: 'date', name: 'rainfall.date', maxDateRange: 'now' },
-  amount: { id: 'amount', type: 'number', name: 'rainfall.amount' },
+  amount: { id: 'amount', type: 'number', name: 'rainfall.amount', rule: RAINFALL },
 } as const satisfies Record<string, RecordFieldDefinition>;
 
 const isStored = (value: unknown): value is StoredValue =>
@@ -40,7 +42,10 @@ export class RainfallRecordPage extends RecordDialogBase {
       dateField.id,
       new FormControl(new Date(date ?? now()), [Validators.required, maxDateValidator(dateField, now)]),
     );
-    this.form.addControl(amount.id, new FormControl(this.record.amount ?? null, [Validators.required]));
+    this.form.addControl(
+      amount.id,
+      new FormControl(this.record.amount ?? null, [Validators.required, ruleValidator(RAINFALL)]),
+    );
   }
 
   updateAndValidateForm(): void {

@@ -12,6 +12,7 @@ import { currentValue } from '../../shell/store/current-value';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
 import type { RecordDialogDeps, RecordDialogPaddock } from './record-dialog-base';
 import { RecordUIService } from './record-ui-service';
+import { injectFormProblemPresenter } from '../../ui-kit/forms/present-form-problem';
 
 interface RecordPageSlices {
   readonly settings?: { readonly showAdvanced?: boolean };
@@ -31,6 +32,7 @@ export function injectRecordDialogDeps(): RecordDialogDeps {
       (globalThis.history?.state as Record<string, unknown> | undefined),
     createLoadingIndicator: inject(LOADING_INDICATOR_FACTORY),
     routingService: routing ?? { pop: () => location.back() },
+    showProblem: injectFormProblemPresenter(),
   });
   return {
     formBuilder: inject(FormBuilder),

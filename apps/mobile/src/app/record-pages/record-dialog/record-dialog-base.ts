@@ -8,6 +8,7 @@ import type { RecordRow } from '../../shell/record/upsert-item';
 import type { CrashCustomData } from '../../shell/services/send-crash-report';
 import type { PlainRecord, RecordSaveOperation } from './record-save-operation';
 import type { RecordUIService } from './record-ui-service';
+import { firstFormProblem, shownText } from '../../ui-kit/forms/form-problems';
 
 /** What the frame reads of a mob and a paddock. */
 export interface RecordDialogMob {
@@ -127,7 +128,7 @@ export abstract class RecordDialogBase {
     this.mob = controller.get<RecordDialogMob>('mob') ?? undefined;
     this.paddock = controller.get<RecordDialogPaddock>('paddock') ?? undefined;
     this.trackingExtraProperties = controller.get<Record<string, unknown>>('tracking') ?? null;
-    if (this.mob) this.earliestMobDate = Number(this.mob.dateOfBirth) + 1;
+    if (this.mob && typeof this.mob.dateOfBirth === 'number') this.earliestMobDate = this.mob.dateOfBirth + 1;
     const given = controller.get('record');
     const recordId = controller.get<string>('recordId');
     if (given === undefined || given === null) {
@@ -206,11 +207,13 @@ export abstract class RecordDialogBase {
     this.prepareForValidation();
     if (!this.canSave()) {
       this.trackEvent('validation-error');
+      await this.refuseSave();
       return;
     }
     if (this.recordForm && this.recordForm.invalid) {
       markAllDirtyAndTouched(this.recordForm);
       this.trackEvent('validation-error');
+      await this.refuseSave();
       return;
     }
     this._saveInvoked = true;
@@ -242,6 +245,31 @@ export abstract class RecordDialogBase {
       );
     this.trackEvent('saved');
     await controller.dismiss();
+  }
+
+  /** The name of a page's input by its control id, from the page's field definitions. */
+  fieldLabel(controlId: string): string | undefined {
+    const fields = (this as unknown as { inputFields?: Record<string, { id?: string; name?: string }> })
+      .inputFields;
+    const field = Object.values(fields ?? {}).find((definition) => definition?.id === controlId);
+    return field?.name ? this.translate.instant(field.name) : undefined;
+  }
+
+  /** Says why the save cannot go on, naming the first field in error and taking the user to it. */
+  protected async refuseSave(): Promise<void> {
+    const problem = this.recordForm ? firstFormProblem(this.recordForm) : null;
+    const label = problem ? this.fieldLabel(problem.controlId) : undefined;
+    // Hidden advanced fields in error are shown, so that the user sees what stops the save.
+    if (problem && !this.advancedFieldsVisible) this.advancedFieldsVisible = true;
+    this.deps.changeDetector.detectChanges();
+    const message =
+      problem?.text && label
+        ? this.translate.instant('record_values.cannot_save', {
+            field: label,
+            problem: shownText(problem.text, this.translate),
+          })
+        : this.translate.instant('record_values.cannot_save_marked');
+    await this.recordUIService.showProblem(message, problem?.controlId);
   }
 
   showAdvanced(event?: Event): boolean {

@@ -13,6 +13,8 @@ export interface RecordUIServiceDeps {
   readonly createLoadingIndicator: () => RecordLoadingIndicator;
   readonly routingService: { pop(): void | Promise<void> };
   readonly keyboard?: { hide(): void | Promise<void> };
+  /** Tells the user why the page cannot save, and takes them to the field in error when one is named. */
+  readonly showProblem?: (message: string, controlId?: string) => void | Promise<void>;
 }
 
 /** The record page's controller: its navigation state, its saving indicator and its leaving. */
@@ -46,6 +48,10 @@ export class RecordUIService {
     await this.dismissLoading();
     this.dismissals.next();
     await this.deps.routingService.pop();
+  }
+
+  async showProblem(message: string, controlId?: string): Promise<void> {
+    await this.deps.showProblem?.(message, controlId);
   }
 
   async closeKeyboard(): Promise<void> {

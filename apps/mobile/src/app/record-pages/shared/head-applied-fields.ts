@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
-import { gt } from '../../ui-kit/controls/number-validators';
+import { ANIMALS_COUNT } from '@tarnholm/farm-domain';
 import type { RecordFieldDefinition } from './record-field-definition';
 
 @Injectable()
@@ -9,6 +9,7 @@ export class HeadAppliedFields {
     id: 'headApplied',
     type: 'number',
     name: 'common.mob_head_label',
-    validators: [Validators.required, gt(0)],
+    validators: [Validators.required],
+    rule: ANIMALS_COUNT,
   };
 }

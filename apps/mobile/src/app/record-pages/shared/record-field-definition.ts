@@ -1,4 +1,6 @@
 import { FormControl, Validators, type ValidatorFn } from '@angular/forms';
+import type { ValueRule } from '@tarnholm/farm-domain';
+import { dateRangeValidator, ruleValidator, type ValueError } from '../../ui-kit/forms/value-rule-validators';
 
 /** How a record page declares one input. */
 export interface RecordFieldDefinition {
@@ -14,6 +16,8 @@ export interface RecordFieldDefinition {
   readonly wholeNumbersOnly?: boolean;
   readonly action?: string;
   readonly directPlaceholder?: string;
+  /** The bounds of what the input may hold. */
+  readonly rule?: ValueRule;
 }
 
 /** The latest date a definition allows, or nothing. */
@@ -29,14 +33,38 @@ export function maxDateValidator(field: RecordFieldDefinition, now: () => number
     const value: unknown = control.value;
     if (latest === undefined || value === null || value === undefined || value === '') return null;
     const time = value instanceof Date ? value.getTime() : Number(value);
-    return time > latest ? { maxDate: { latest, actual: time } } : null;
+    if (time <= latest) return null;
+    const error: ValueError & { latest: number; actual: number } = {
+      text: 'record_values.date_after',
+      params: { latest },
+      dates: ['latest'],
+      latest,
+      actual: time,
+    };
+    return { maxDate: error };
   };
 }
 
-/** The form control of a definition, with its validators and, for a date, its latest date. */
-export function fieldControl(field: RecordFieldDefinition, value: unknown, now?: () => number): FormControl {
+/**
+ * The form control of a definition, with its validators and rule; a date is held to its latest date and,
+ * when `earliest` gives one, to the range between the two.
+ */
+export function fieldControl(
+  field: RecordFieldDefinition,
+  value: unknown,
+  now?: () => number,
+  earliest?: () => number | null | undefined,
+): FormControl {
   const validators = [...(field.validators ?? [])];
-  if (field.maxDateRange) validators.push(maxDateValidator(field, now));
+  if (field.rule) validators.push(ruleValidator(field.rule));
+  if (earliest) {
+    validators.push(
+      dateRangeValidator(() => {
+        const start = earliest();
+        return { earliest: Number.isFinite(start) ? start : null, latest: maxDateOf(field, now) };
+      }),
+    );
+  } else if (field.maxDateRange) validators.push(maxDateValidator(field, now));
   if (field.allowNull === false) validators.push(Validators.required);
   return new FormControl(value ?? null, validators);
 }

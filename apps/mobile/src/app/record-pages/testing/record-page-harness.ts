@@ -17,6 +17,7 @@ export function recordPageHarness(
   const loading = { shown: 0, hidden: 0 };
   let popped = 0;
   const upsert = { fail: undefined as Error | undefined };
+  const problems: { message: string; controlId?: string }[] = [];
   const recordUIService = new RecordUIService({
     navigationState: () => state,
     createLoadingIndicator: () => ({
@@ -24,6 +25,7 @@ export function recordPageHarness(
       dismiss: async () => void loading.hidden++,
     }),
     routingService: { pop: () => void popped++ },
+    showProblem: (message, controlId) => void problems.push({ message, ...(controlId ? { controlId } : {}) }),
   });
   const deps: RecordDialogDeps = {
     formBuilder: new FormBuilder(),
@@ -53,6 +55,7 @@ export function recordPageHarness(
     crashes,
     loading,
     upsert,
+    problems,
     eventNames: () => events.map((event) => event.name),
     popped: () => popped,
   };

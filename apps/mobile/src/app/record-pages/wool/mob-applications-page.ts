@@ -56,7 +56,7 @@ export abstract class MobApplicationsPage extends RecordDialogBase {
     const applicationDate = this.record.applicationDate as number | undefined;
     (this.recordForm as FormGroup).addControl(
       this.dateField.id,
-      fieldControl(this.dateField, new Date(applicationDate ?? now()), now),
+      fieldControl(this.dateField, new Date(applicationDate ?? now()), now, () => this.earliestMobDate),
     );
     const applied = parseMeta(this.record.meta).mobsApplied ?? [];
     const heads = new Map(applied.map((entry) => [entry.mobId, entry.headApplied]));

@@ -1,11 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, Input, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  Input,
+  LOCALE_ID,
+  type OnInit,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { PopoverController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
+import { adjustedDate } from './adjusted-date';
 
 const LOCAL_FORMAT = "yyyy-MM-dd'T'HH:mm";
-
 /** Picks a date and time within a range, starting at the current one; hands the choice to `callback`. */
 @Component({
   selector: 'tm-adjust-date-dialog',
@@ -15,7 +23,17 @@ const LOCAL_FORMAT = "yyyy-MM-dd'T'HH:mm";
   template: `
     <div class="tm-adjust-date-dialog">
       <label for="adjust-date-input">{{ 'mob_record_review.new_date' | translate }}</label>
-      <input id="adjust-date-input" type="datetime-local" [min]="min" [max]="max" [(ngModel)]="chosen" />
+      <input
+        id="adjust-date-input"
+        type="datetime-local"
+        [min]="min"
+        [max]="max"
+        [(ngModel)]="chosen"
+        (ngModelChange)="problem = ''"
+      />
+      @if (problem) {
+        <div class="tm-ui-error-hint" role="alert" id="adjust-date-problem">{{ problem }}</div>
+      }
       <button type="button" id="adjust-date-cancel" (click)="cancel()">
         {{ 'common.cancelBtn' | translate }}
       </button>
@@ -27,6 +45,9 @@ const LOCAL_FORMAT = "yyyy-MM-dd'T'HH:mm";
 })
 export class AdjustDateDialogComponent implements OnInit {
   private readonly popovers = inject(PopoverController, { optional: true });
+  private readonly translate = inject(TranslateService);
+  private readonly locale = inject(LOCALE_ID);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   @Input() minDate = 0;
   @Input() maxDate = Date.now();
   @Input() currentDate = Date.now();
@@ -34,6 +55,7 @@ export class AdjustDateDialogComponent implements OnInit {
   min = '';
   max = '';
   chosen = '';
+  problem = '';
 
   ngOnInit(): void {
     const local = (millis: number) => DateTime.fromMillis(millis).toFormat(LOCAL_FORMAT);
@@ -43,10 +65,21 @@ export class AdjustDateDialogComponent implements OnInit {
   }
 
   async confirm(): Promise<void> {
-    const picked = DateTime.fromFormat(this.chosen, LOCAL_FORMAT);
+    const picked = DateTime.fromFormat(this.chosen ?? '', LOCAL_FORMAT);
+    const answer = adjustedDate(
+      picked.isValid ? picked.toMillis() : null,
+      this.minDate,
+      this.maxDate,
+      this.translate,
+      this.locale,
+    );
+    if ('problem' in answer) {
+      this.problem = answer.problem;
+      this.changeDetector.markForCheck();
+      return;
+    }
     await this.popovers?.dismiss();
-    // The input keeps minutes; within the range's own minute the range's bound is taken.
-    if (picked.isValid) this.callback?.(Math.min(this.maxDate, Math.max(this.minDate, picked.toMillis())));
+    this.callback?.(answer.date);
   }
 
   async cancel(): Promise<void> {

@@ -1,6 +1,8 @@
 import '../../shell/testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { describe, expect, it } from 'vitest';
+import { englishTranslator } from '../../ui-kit/testing/english-translator';
+import { adjustedDate } from './adjusted-date';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../shell/alias-local-models';
 import { KnownFarmPreferencesService } from '../../shell/contracts/farm-preferences-service';
@@ -224,5 +226,24 @@ describe('pair', () => {
     ['DEATH', 'mobs.timeline.move.head'],
   ])('titles the head of a %s row %s', (type, title) => {
     expect(getHeadTitle(type)).toBe(title);
+  });
+});
+
+describe('the date a record is moved to', () => {
+  const MIN = Date.UTC(2026, 11, 30, 2, 26, 30);
+  const MAX = Date.UTC(2026, 11, 30, 4, 0);
+  const english = englishTranslator();
+  const shown = (time: number) =>
+    new Date(time).toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+  const refused = { problem: `Choose a date between ${shown(MIN)} and ${shown(MAX)}` };
+
+  it.each([
+    ['a time inside the range', Date.UTC(2026, 11, 30, 3, 0), { date: Date.UTC(2026, 11, 30, 3, 0) }],
+    ["the range's first minute, taken at its first time", Date.UTC(2026, 11, 30, 2, 26), { date: MIN }],
+    ['a date before the mob existed', Date.UTC(2026, 11, 20, 12, 0), refused],
+    ['a date in 2099', Date.UTC(2099, 0, 1), refused],
+    ['no date', null, { problem: 'Enter a value' }],
+  ])('%s', (_case, picked, answer) => {
+    expect(adjustedDate(picked, MIN, MAX, english, 'en-US')).toEqual(answer);
   });
 });

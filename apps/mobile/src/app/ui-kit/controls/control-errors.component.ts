@@ -1,25 +1,32 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, LOCALE_ID } from '@angular/core';
 import type { ValidationErrors } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
+import { errorTexts, shownText } from '../forms/form-problems';
 
-/** The texts under a control for the errors it holds, each from the control's `validatorTexts`. */
+/**
+ * The texts under a control for the errors it holds: each from the control's `validatorTexts`, else the
+ * text the error carries, else the text of its kind.
+ */
 @Component({
   selector: 'tm-ui-control-errors',
   standalone: true,
-  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (key of keys(); track key) {
-      <div class="tm-ui-error-hint" [attr.data-error]="key">{{ validatorTexts![key]! | translate }}</div>
+    @for (error of shown(); track error.code) {
+      <div class="tm-ui-error-hint" role="alert" [attr.data-error]="error.code">{{ error.message }}</div>
     }
   `,
 })
 export class ControlErrorsComponent {
   @Input() errors: ValidationErrors | null = null;
   @Input() validatorTexts?: Readonly<Record<string, string>>;
+  private readonly translate = inject(TranslateService);
+  private readonly locale = inject(LOCALE_ID);
 
-  keys(): string[] {
-    const texts = this.validatorTexts ?? {};
-    return Object.keys(this.errors ?? {}).filter((key) => texts[key]);
+  shown(): Array<{ code: string; message: string }> {
+    return errorTexts(this.errors, this.validatorTexts).map(({ code, text }) => ({
+      code,
+      message: shownText(text, this.translate, this.locale),
+    }));
   }
 }

@@ -1,0 +1,26 @@
+import { inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+const PROBLEM_TOAST_MILLIS = 6000;
+
+/**
+ * Shows why a form cannot save in a toast, and takes the user to the field in error: scrolled to and,
+ * when it takes the focus, focused. Called from a page's constructor.
+ */
+export function injectFormProblemPresenter(): (message: string, controlId?: string) => Promise<void> {
+  const toasts = inject(ToastController);
+  return async (message, controlId) => {
+    const field = controlId ? globalThis.document?.getElementById(controlId) : null;
+    field?.scrollIntoView({ block: 'center' });
+    field?.focus({ preventScroll: true });
+    await toasts.getTop().then((shown) => shown?.dismiss());
+    const toast = await toasts.create({
+      message,
+      duration: PROBLEM_TOAST_MILLIS,
+      color: 'danger',
+      position: 'top',
+      cssClass: 'tm-form-problem',
+    });
+    await toast.present();
+  };
+}

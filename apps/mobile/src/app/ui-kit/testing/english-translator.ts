@@ -1,0 +1,26 @@
+import { readFileSync } from 'node:fs';
+import { mergeWith } from 'lodash-es';
+
+type Texts = { readonly [key: string]: string | Texts };
+
+const APP_TEXTS = new URL('../../../assets/i18n/en.json', import.meta.url);
+
+function lookup(texts: Texts, key: string): string | undefined {
+  let at: string | Texts | undefined = texts;
+  for (const part of key.split('.')) at = typeof at === 'object' ? at[part] : undefined;
+  return typeof at === 'string' ? at : undefined;
+}
+
+/**
+ * The app's English as the user reads it, from its texts file and the texts a screen adds, with the
+ * values filled in; an unknown key stays the key.
+ */
+export function englishTranslator(...added: readonly object[]) {
+  const texts = mergeWith({}, JSON.parse(readFileSync(APP_TEXTS, 'utf8')), ...added) as Texts;
+  return {
+    instant(key: string, params?: Readonly<Record<string, unknown>>): string {
+      const text = lookup(texts, key) ?? key;
+      return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (_all, name: string) => String(params?.[name] ?? ''));
+    },
+  };
+}

@@ -1,0 +1,130 @@
+import { MODEL_VALUE_RULES, type NumberRule, type ValueRule } from './record-value-rules';
+
+/** Why a value is refused; `params` fill the message (dates in ms). */
+export interface ValueProblem {
+  readonly field: string;
+  readonly code:
+    | 'required'
+    | 'number'
+    | 'whole'
+    | 'min'
+    | 'max'
+    | 'max_length'
+    | 'above'
+    | 'date_after'
+    | 'date_before'
+    | 'date_range';
+  readonly params: Readonly<Record<string, number | string>>;
+}
+
+/** A device clock a little ahead of the server's is no future date. */
+export const FUTURE_DATE_ALLOWANCE_MS = 24 * 60 * 60 * 1000;
+
+const blank = (value: unknown) => value === null || value === undefined || value === '';
+
+/** The problem of one value under its rule, or null; a blank value is only refused when required. */
+export function checkValue(field: string, value: unknown, rule: ValueRule): ValueProblem | null {
+  if (rule.kind === 'text') {
+    const text = typeof value === 'string' ? value.trim() : blank(value) ? '' : String(value);
+    if (text === '') return rule.required ? { field, code: 'required', params: {} } : null;
+    return text.length > rule.maxLength
+      ? { field, code: 'max_length', params: { max: rule.maxLength } }
+      : null;
+  }
+  if (blank(value)) return null;
+  return checkNumber(field, typeof value === 'number' ? value : Number(value), rule);
+}
+
+function checkNumber(field: string, value: number, rule: NumberRule): ValueProblem | null {
+  const unit = rule.unit ?? '';
+  if (!Number.isFinite(value)) return { field, code: 'number', params: {} };
+  if (rule.whole && !Number.isInteger(value)) return { field, code: 'whole', params: {} };
+  if (value < rule.min) return { field, code: 'min', params: { min: rule.min, unit } };
+  if (value > rule.max) return { field, code: 'max', params: { max: rule.max, unit } };
+  return null;
+}
+
+/** A date outside its allowed range (either end may be open), named by that range. */
+export function checkDate(
+  field: string,
+  time: number | null | undefined,
+  earliest?: number | null,
+  latest?: number | null,
+): ValueProblem | null {
+  if (time === null || time === undefined || !Number.isFinite(time)) return null;
+  const low = earliest ?? undefined;
+  const high = latest ?? undefined;
+  const outside = (low !== undefined && time < low) || (high !== undefined && time > high);
+  if (!outside) return null;
+  if (low !== undefined && high !== undefined) {
+    return { field, code: 'date_range', params: { earliest: low, latest: high } };
+  }
+  return low !== undefined
+    ? { field, code: 'date_before', params: { earliest: low } }
+    : { field, code: 'date_after', params: { latest: high! } };
+}
+
+/**
+ * The first problem of a row of the model, or null: each field with a rule, then the order of the fields
+ * that must not be above one another, then dates in the future. Models without rules pass.
+ */
+export function checkModelRow(
+  modelName: string,
+  row: Readonly<Record<string, unknown>>,
+  now: number = Date.now(),
+): ValueProblem | null {
+  const rules = MODEL_VALUE_RULES[modelName];
+  if (!rules) return null;
+  for (const [field, rule] of Object.entries(rules.fields)) {
+    const problem = checkValue(field, row[field], rule);
+    if (problem) return problem;
+  }
+  for (const { lower, upper } of rules.order ?? []) {
+    const low = row[lower];
+    const high = row[upper];
+    if (typeof low === 'number' && typeof high === 'number' && low > high) {
+      return { field: lower, code: 'above', params: { other: upper } };
+    }
+  }
+  for (const field of rules.pastDates ?? []) {
+    const value = row[field];
+    const problem = checkDate(
+      field,
+      typeof value === 'number' ? value : null,
+      null,
+      now + FUTURE_DATE_ALLOWANCE_MS,
+    );
+    if (problem) return problem;
+  }
+  return null;
+}
+
+const dateText = (time: number | string) => new Date(Number(time)).toISOString();
+
+/** The problem in plain English, as the server answers it. */
+export function valueProblemText(problem: ValueProblem): string {
+  const { field, params } = problem;
+  const unit = params.unit ? ` ${String(params.unit)}` : '';
+  switch (problem.code) {
+    case 'required':
+      return `${field} is required`;
+    case 'number':
+      return `${field} must be a number`;
+    case 'whole':
+      return `${field} must be a whole number`;
+    case 'min':
+      return `${field} must be at least ${params.min}${unit}`;
+    case 'max':
+      return `${field} must be at most ${params.max}${unit}`;
+    case 'max_length':
+      return `${field} must be at most ${params.max} characters`;
+    case 'above':
+      return `${field} must not be above ${String(params.other)}`;
+    case 'date_after':
+      return `${field} must be on or before ${dateText(params.latest!)}`;
+    case 'date_before':
+      return `${field} must be on or after ${dateText(params.earliest!)}`;
+    case 'date_range':
+      return `${field} must be between ${dateText(params.earliest!)} and ${dateText(params.latest!)}`;
+  }
+}

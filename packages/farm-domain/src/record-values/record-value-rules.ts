@@ -1,0 +1,138 @@
+/**
+ * The bounds of what a farmer can truly record, shared by the record forms on the device and the server's
+ * checks of the rows it receives: a form refuses what the server would refuse, and a device with older
+ * code cannot store it on the server either.
+ */
+
+/** A number's bounds; `unit` names the stored unit the bounds are in, for the messages. */
+export interface NumberRule {
+  readonly kind: 'number';
+  readonly min: number;
+  readonly max: number;
+  /** Only whole numbers (head counts). */
+  readonly whole?: boolean;
+  readonly unit?: string;
+}
+
+/** A text's length, counted after trimming. */
+export interface TextRule {
+  readonly kind: 'text';
+  readonly maxLength: number;
+  /** Blank (empty once trimmed) is refused. */
+  readonly required?: boolean;
+}
+
+export type ValueRule = NumberRule | TextRule;
+
+/** A field that must not be above another of the same row (the lightest and the average weight). */
+export interface OrderRule {
+  readonly lower: string;
+  readonly upper: string;
+}
+
+// The largest mob or sale a farm records at once.
+export const MAX_HEAD = 100_000;
+// Heavier than any bull.
+export const MAX_ANIMAL_WEIGHT_KG = 2_000;
+// Above the wettest day ever measured.
+export const MAX_RAINFALL_MM = 2_000;
+export const MAX_SCORE = 10;
+export const MAX_ANIMAL_UNITS = 100;
+export const MAX_PRICE_PER_HEAD = 1_000_000;
+export const MAX_TOTAL_PRICE = 100_000_000;
+export const MAX_AMOUNT = 1_000_000;
+export const MAX_AREA_HA = 1_000_000;
+export const MAX_NAME_LENGTH = 100;
+export const MAX_TEXT_LENGTH = 2_000;
+
+export const HEAD_COUNT: NumberRule = { kind: 'number', min: 0, max: MAX_HEAD, whole: true };
+/** A head count of a record that needs animals. */
+export const ANIMALS_COUNT: NumberRule = { ...HEAD_COUNT, min: 1 };
+export const ANIMAL_WEIGHT: NumberRule = { kind: 'number', min: 0, max: MAX_ANIMAL_WEIGHT_KG, unit: 'kg' };
+export const RAINFALL: NumberRule = { kind: 'number', min: 0, max: MAX_RAINFALL_MM, unit: 'mm' };
+export const SCORE: NumberRule = { kind: 'number', min: 0, max: MAX_SCORE };
+export const ANIMAL_UNITS: NumberRule = { kind: 'number', min: 0, max: MAX_ANIMAL_UNITS };
+export const PRICE_PER_HEAD: NumberRule = { kind: 'number', min: 0, max: MAX_PRICE_PER_HEAD };
+export const TOTAL_PRICE: NumberRule = { kind: 'number', min: 0, max: MAX_TOTAL_PRICE };
+/** A dose, a quantity used or a yield, in its own unit. */
+export const AMOUNT: NumberRule = { kind: 'number', min: 0, max: MAX_AMOUNT };
+export const AREA: NumberRule = { kind: 'number', min: 0, max: MAX_AREA_HA, unit: 'ha' };
+export const NAME: TextRule = { kind: 'text', maxLength: MAX_NAME_LENGTH };
+export const REQUIRED_NAME: TextRule = { ...NAME, required: true };
+export const FREE_TEXT: TextRule = { kind: 'text', maxLength: MAX_TEXT_LENGTH };
+
+/** The fields of a model's rows and their bounds; with the order rules of the row. */
+export interface ModelValueRules {
+  readonly fields: Readonly<Record<string, ValueRule>>;
+  readonly order?: readonly OrderRule[];
+  /** Fields holding a date (ms) that cannot lie in the future. */
+  readonly pastDates?: readonly string[];
+}
+
+const MOB_RECORD: ModelValueRules['fields'] = { size: HEAD_COUNT };
+const RECORD_DATES = ['applicationDate'] as const;
+
+/** The rules of the rows of each model, by its plain name. */
+export const MODEL_VALUE_RULES: Readonly<Record<string, ModelValueRules>> = {
+  Mob: {
+    fields: {
+      size: HEAD_COUNT,
+      title: NAME,
+      name: NAME,
+      dse: ANIMAL_UNITS,
+      purchasePrice: TOTAL_PRICE,
+      weight: ANIMAL_WEIGHT,
+      score: SCORE,
+      description: FREE_TEXT,
+    },
+    pastDates: ['dateOfBirth'],
+  },
+  MobHistory: { fields: { size: HEAD_COUNT, dse: ANIMAL_UNITS }, pastDates: RECORD_DATES },
+  WeightRecord: {
+    fields: { ...MOB_RECORD, weight: ANIMAL_WEIGHT, minWeight: ANIMAL_WEIGHT, maxWeight: ANIMAL_WEIGHT },
+    order: [
+      { lower: 'minWeight', upper: 'weight' },
+      { lower: 'weight', upper: 'maxWeight' },
+      { lower: 'minWeight', upper: 'maxWeight' },
+    ],
+    pastDates: RECORD_DATES,
+  },
+  ScoreRecord: { fields: { ...MOB_RECORD, score: SCORE }, pastDates: RECORD_DATES },
+  SaleRecord: {
+    fields: {
+      ...MOB_RECORD,
+      totalHeadsSold: HEAD_COUNT,
+      pricePerHead: PRICE_PER_HEAD,
+      totalSalePrice: TOTAL_PRICE,
+    },
+    pastDates: RECORD_DATES,
+  },
+  BoughtRecord: {
+    fields: { ...MOB_RECORD, totalHeadsBought: HEAD_COUNT, pricePerHead: PRICE_PER_HEAD },
+    pastDates: RECORD_DATES,
+  },
+  DeathRecord: { fields: { ...MOB_RECORD, deaths: HEAD_COUNT }, pastDates: RECORD_DATES },
+  WeaningRecord: {
+    fields: {
+      ...MOB_RECORD,
+      totalWeaned: HEAD_COUNT,
+      femalesWeaned: HEAD_COUNT,
+      malesWeaned: HEAD_COUNT,
+      castratedMalesWeaned: HEAD_COUNT,
+    },
+    pastDates: RECORD_DATES,
+  },
+  CalvingRecord: {
+    fields: { ...MOB_RECORD, totalMarked: HEAD_COUNT, totalFemale: HEAD_COUNT, totalMale: HEAD_COUNT },
+    pastDates: RECORD_DATES,
+  },
+  ChemicalRecord: { fields: { ...MOB_RECORD, amountUsed: AMOUNT }, pastDates: RECORD_DATES },
+  FeedRecord: { fields: { ...MOB_RECORD, cost: TOTAL_PRICE }, pastDates: RECORD_DATES },
+  CrutchingRecord: { fields: MOB_RECORD, pastDates: RECORD_DATES },
+  ShearRecord: { fields: MOB_RECORD, pastDates: RECORD_DATES },
+  RainfallRecord: { fields: { millimeters: RAINFALL, rainGauge: NAME }, pastDates: RECORD_DATES },
+  HarvestRecord: { fields: { yieldKg: AMOUNT }, pastDates: RECORD_DATES },
+  ImprovementRecord: { fields: { amount: AMOUNT }, pastDates: RECORD_DATES },
+  SeedRecord: { fields: {}, pastDates: RECORD_DATES },
+  CultivationRecord: { fields: {}, pastDates: RECORD_DATES },
+};
