@@ -1054,12 +1054,16 @@ export {
   type SubjectRegistrationKind,
 } from './subjects';
 export { manifest } from './manifest';
+// The record value rules have an entry of their own, free of the engine, for the screens' bundle.
 export {
   ANIMAL_UNITS,
   ANIMAL_WEIGHT,
   ANIMALS_COUNT,
   AMOUNT,
   AREA,
+  BALE_WEIGHT,
+  COUNT,
+  FLEECE_WEIGHT,
   FREE_TEXT,
   HEAD_COUNT,
   MAX_NAME_LENGTH,

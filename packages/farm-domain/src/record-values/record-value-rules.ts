@@ -37,6 +37,8 @@ export const MAX_ANIMAL_WEIGHT_KG = 2_000;
 // Above the wettest day ever measured.
 export const MAX_RAINFALL_MM = 2_000;
 export const MAX_SCORE = 10;
+// Above the heaviest fleece shorn.
+export const MAX_FLEECE_KG = 50;
 export const MAX_ANIMAL_UNITS = 100;
 export const MAX_PRICE_PER_HEAD = 1_000_000;
 export const MAX_TOTAL_PRICE = 100_000_000;
@@ -46,9 +48,14 @@ export const MAX_NAME_LENGTH = 100;
 export const MAX_TEXT_LENGTH = 2_000;
 
 export const HEAD_COUNT: NumberRule = { kind: 'number', min: 0, max: MAX_HEAD, whole: true };
+/** A whole number of things other than animals: bales, doses. */
+export const COUNT: NumberRule = { kind: 'number', min: 0, max: MAX_HEAD, whole: true };
 /** A head count of a record that needs animals. */
 export const ANIMALS_COUNT: NumberRule = { ...HEAD_COUNT, min: 1 };
 export const ANIMAL_WEIGHT: NumberRule = { kind: 'number', min: 0, max: MAX_ANIMAL_WEIGHT_KG, unit: 'kg' };
+export const FLEECE_WEIGHT: NumberRule = { kind: 'number', min: 0, max: MAX_FLEECE_KG, unit: 'kg' };
+/** A bale's weight. */
+export const BALE_WEIGHT: NumberRule = ANIMAL_WEIGHT;
 export const RAINFALL: NumberRule = { kind: 'number', min: 0, max: MAX_RAINFALL_MM, unit: 'mm' };
 export const SCORE: NumberRule = { kind: 'number', min: 0, max: MAX_SCORE };
 export const ANIMAL_UNITS: NumberRule = { kind: 'number', min: 0, max: MAX_ANIMAL_UNITS };
@@ -56,7 +63,7 @@ export const PRICE_PER_HEAD: NumberRule = { kind: 'number', min: 0, max: MAX_PRI
 export const TOTAL_PRICE: NumberRule = { kind: 'number', min: 0, max: MAX_TOTAL_PRICE };
 /** A dose, a quantity used or a yield, in its own unit. */
 export const AMOUNT: NumberRule = { kind: 'number', min: 0, max: MAX_AMOUNT };
-export const AREA: NumberRule = { kind: 'number', min: 0, max: MAX_AREA_HA, unit: 'ha' };
+export const AREA: NumberRule = { kind: 'number', min: 0, max: MAX_AREA_HA, unit: 'hectare' };
 export const NAME: TextRule = { kind: 'text', maxLength: MAX_NAME_LENGTH };
 export const REQUIRED_NAME: TextRule = { ...NAME, required: true };
 export const FREE_TEXT: TextRule = { kind: 'text', maxLength: MAX_TEXT_LENGTH };

@@ -1,3 +1,4 @@
+import { ANIMAL_WEIGHT, checkValue } from '@tarnholm/farm-domain/record-values';
 import { AsyncPipe, DecimalPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
@@ -14,16 +15,33 @@ import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
-import { MetricMass, unitValue2StoredValue, type StoredValue, type TmUnit } from '@tarnholm/units';
+import {
+  MetricMass,
+  storedValue2Number,
+  unitValue2StoredValue,
+  type StoredValue,
+  type TmUnit,
+} from '@tarnholm/units';
 import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
 import type { WeigherReading } from '../devices/live-recording-service';
 
-/** The weigh record of a reading, in the scale's unit; a reading without a unit is in kg. */
+/**
+ * The weigh record of a reading, in the scale's unit; a reading without a unit is in kg. A reading no
+ * animal can weigh (below 0, above the heaviest) makes no record.
+ */
 export function weighRecordOfReading(reading: WeigherReading | null | undefined): WeighStepValue | null {
   const value = reading?.value;
   if (typeof value !== 'number' || !Number.isFinite(value) || value === 0) return null;
   const unit = (reading!['unit'] as TmUnit | undefined) ?? MetricMass.kg;
-  return { recordType: 'weigh', weight: unitValue2StoredValue({ unit, value }) };
+  const weight = unitValue2StoredValue({ unit, value });
+  if (checkValue('weight', storedValue2Number(weight, MetricMass.kg), ANIMAL_WEIGHT)) return null;
+  return { recordType: 'weigh', weight };
+}
+
+/** A reading that made no record though the scale read a weight. */
+function refusedReading(reading: WeigherReading | null | undefined): boolean {
+  const value = reading?.value;
+  return typeof value === 'number' && value !== 0 && weighRecordOfReading(reading) === null;
 }
 
 export interface WeighStepValue {
@@ -47,6 +65,10 @@ export interface WeighStepValue {
         <div class="tm-live-weight" [id]="'live-weight-' + recordGroupStepId">
           {{ value.weight.user.value | number: '1.0-1' }} {{ value.weight.user.unit.name }}
         </div>
+      } @else if (refused) {
+        <div class="tm-live-weight-refused tm-ui-error-hint" role="alert">
+          {{ 'live_session.records.weight.refused' | translate }}
+        </div>
       } @else {
         <div class="tm-live-weight-waiting">{{ 'live_session.records.weight.waiting' | translate }}</div>
       }
@@ -69,6 +91,7 @@ export class WeighLiveRecordComponent implements ControlValueAccessor, OnDestroy
   @Output() readonly reweigh = new EventEmitter<void>();
   readonly reweighBtnDisabled$ = new BehaviorSubject(false);
   value: WeighStepValue | null = null;
+  refused = false;
   private onChange: (value: WeighStepValue | null) => void = () => undefined;
   private subscription = new Subscription();
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -80,6 +103,7 @@ export class WeighLiveRecordComponent implements ControlValueAccessor, OnDestroy
     this.subscription.add(
       readings.subscribe((reading) => {
         this.value = weighRecordOfReading(reading);
+        this.refused = refusedReading(reading);
         this.reweighBtnDisabled$.next(false);
         this.weight.emit(this.value?.weight.metric.value ?? null);
         this.onChange(this.value);

@@ -1,3 +1,5 @@
+import { ANIMAL_WEIGHT } from '@tarnholm/farm-domain/record-values';
+import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -144,10 +146,11 @@ export class WeighRecordFormComponent
   readonly weighTypeControl = new FormControl<string>('Bulk', { nonNullable: true });
   readonly bulkWeightFormControl = new FormControl<StoredValue | null>(null, [
     requiredStoredValue,
+    ruleValidator(ANIMAL_WEIGHT),
     () => this.validateWeight(),
   ]);
-  readonly bulkMinWeightFormControl = new FormControl<StoredValue | null>(null);
-  readonly bulkMaxWeightFormControl = new FormControl<StoredValue | null>(null);
+  readonly bulkMinWeightFormControl = new FormControl<StoredValue | null>(null, ruleValidator(ANIMAL_WEIGHT));
+  readonly bulkMaxWeightFormControl = new FormControl<StoredValue | null>(null, ruleValidator(ANIMAL_WEIGHT));
   readonly individualWeightFormControl = new FormControl<AnimalValues | null>(null);
   readonly individualGroupsWeightFormControl = new FormControl<AnimalValues | null>(null);
   readonly selectedAnimals$ = new BehaviorSubject<readonly RecordFormAnimal[]>([]);

@@ -1,3 +1,4 @@
+import { AMOUNT, AREA, BALE_WEIGHT, COUNT, NAME } from '@tarnholm/farm-domain/record-values';
 import { Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
@@ -16,6 +17,7 @@ export class HarvestRecordFields {
   };
   readonly cropType: RecordFieldDefinition = {
     id: 'cropType',
+    rule: NAME,
     type: 'text',
     name: 'harvest_record.crop_type',
   };
@@ -29,32 +31,38 @@ export class HarvestRecordFields {
   } as const;
   readonly area: RecordFieldDefinition = {
     id: 'area',
+    rule: AREA,
     type: 'number',
     name: 'harvest_record.area',
     validators: [Validators.required],
   };
   readonly yieldTonnesPerArea: RecordFieldDefinition = {
     id: 'yieldTonnesPerArea',
+    rule: AMOUNT,
     type: 'number',
     name: 'harvest_record.yield_tonnes_per_area',
   };
   readonly balesPerArea: RecordFieldDefinition = {
     id: 'balesPerArea',
+    rule: AMOUNT,
     type: 'number',
     name: 'harvest_record.bales_per_area',
   };
   readonly totalBales: RecordFieldDefinition = {
     id: 'totalBales',
+    rule: COUNT,
     type: 'number',
     name: 'harvest_record.total_bales',
   };
   readonly averageBaleWeightKg: RecordFieldDefinition = {
     id: 'averageBaleWeightKg',
+    rule: BALE_WEIGHT,
     type: 'number',
     name: 'harvest_record.average_bale_weight',
   };
   readonly totalTonnes: RecordFieldDefinition = {
     id: 'totalTonnes',
+    rule: AMOUNT,
     type: 'number',
     name: 'harvest_record.total_tonnes',
   };

@@ -10,7 +10,7 @@ import {
 } from '@tarnholm/units';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
-import { maxDateValidator } from '../shared/record-field-definition';
+import { fieldValidators, maxDateValidator } from '../shared/record-field-definition';
 import { HarvestRecordFields, YIELD_TYPE_BALES, YIELD_TYPE_TONNES } from './harvest-record-fields';
 
 export interface HarvestPaddock {
@@ -94,23 +94,21 @@ export class HarvestRecordPage extends RecordDialogBase {
       f.date.id,
       new FormControl(new Date(date ?? now()), [Validators.required, maxDateValidator(f.date, now)]),
     );
-    this.form.addControl(f.cropType.id, new FormControl(record.cropType ?? ''));
+    this.form.addControl(f.cropType.id, new FormControl(record.cropType ?? '', fieldValidators(f.cropType)));
     const area = typeof record.area === 'number' ? this.inAreaUnit(record.area) : null;
-    this.form.addControl(f.area.id, new FormControl<StoredValue | null>(area, [Validators.required]));
+    this.form.addControl(f.area.id, new FormControl<StoredValue | null>(area, fieldValidators(f.area)));
     this.yieldType =
       record.yieldType === YIELD_TYPE_BALES || (!record.yieldType && record.avgBaleWeightKg)
         ? YIELD_TYPE_BALES
         : YIELD_TYPE_TONNES;
     this.form.addControl(f.yieldType.id, new FormControl(this.yieldType));
-    for (const id of [
-      f.yieldTonnesPerArea.id,
-      f.balesPerArea.id,
-      f.averageBaleWeightKg.id,
-      f.totalTonnes.id,
-    ]) {
-      this.form.addControl(id, new FormControl(null));
+    for (const field of [f.yieldTonnesPerArea, f.balesPerArea, f.averageBaleWeightKg, f.totalTonnes]) {
+      this.form.addControl(field.id, new FormControl(null, fieldValidators(field)));
     }
-    this.form.addControl(f.totalBales.id, new FormControl<number | string | null>(''));
+    this.form.addControl(
+      f.totalBales.id,
+      new FormControl<number | string | null>('', fieldValidators(f.totalBales)),
+    );
     const storage = this.storageOfRecord();
     if (storage)
       this.harvestStorageSite = {

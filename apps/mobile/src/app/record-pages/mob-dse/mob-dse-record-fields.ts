@@ -1,4 +1,4 @@
-import { ANIMAL_UNITS } from '@tarnholm/farm-domain';
+import { ANIMAL_UNITS } from '@tarnholm/farm-domain/record-values';
 import { Injectable } from '@angular/core';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 

@@ -1,3 +1,4 @@
+import { AMOUNT } from '@tarnholm/farm-domain/record-values';
 import { Validators } from '@angular/forms';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
@@ -12,12 +13,14 @@ export class FeedRecordFields {
   };
   readonly amount: RecordFieldDefinition = {
     id: 'amount',
+    rule: AMOUNT,
     type: 'number',
     name: 'feed_record.amount',
     validators: [Validators.required],
   };
   readonly amountPerHead: RecordFieldDefinition = {
     id: 'amountPerHead',
+    rule: AMOUNT,
     type: 'number',
     name: 'feed_record.amount_per_head',
     suffix: 'feed_record.grams_per_head',

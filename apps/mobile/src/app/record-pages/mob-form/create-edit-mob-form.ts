@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
-import { checkValue, REQUIRED_NAME } from '@tarnholm/farm-domain';
+import { checkValue, REQUIRED_NAME } from '@tarnholm/farm-domain/record-values';
 import {
   AnimalUnit,
   MetricMass,

@@ -1,3 +1,4 @@
+import { fieldValidators } from '../shared/record-field-definition';
 import { FormControl, FormGroup } from '@angular/forms';
 import {
   AnimalUnit,
@@ -115,7 +116,7 @@ export class MobBaseDetailsForm {
     };
     const form = new FormGroup<Record<string, FormControl>>({});
     for (const key of DETAILS_KEYS) {
-      const validators = key === 'weight' ? weightValidators : [...(this.inputFields[key].validators ?? [])];
+      const validators = key === 'weight' ? weightValidators : fieldValidators(this.inputFields[key]);
       form.addControl(this.inputFields[key].id, new FormControl(values[key], validators));
     }
     this.mobDetailsForm = form;

@@ -6,7 +6,7 @@ import {
   FREE_TEXT,
   NAME,
   PRICE_PER_HEAD,
-} from '@tarnholm/farm-domain';
+} from '@tarnholm/farm-domain/record-values';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
 /** A mob form's input; the forms replace a definition by a changed copy. */

@@ -5,7 +5,6 @@ import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { TagColourService } from '../../shell/mob-data/tag-colour-service';
 import { englishTranslator } from '../../ui-kit/testing/english-translator';
-import { MOB_PAGES_ENGLISH_TEXTS } from '../mob-pages/mob-pages-english-texts';
 import { MobAgeClasses } from '../mob-age-classes';
 import { CreateEditMobForm } from './create-edit-mob-form';
 import { MobBaseDetailsForm } from './mob-base-details-form';
@@ -283,7 +282,7 @@ function detailsForm(mob: Record<string, unknown>, isNew = false) {
 }
 
 describe('the create/edit mob form refuses what cannot be true, saying why', () => {
-  const english = englishTranslator(MOB_PAGES_ENGLISH_TEXTS);
+  const english = englishTranslator();
   const shown = (time: number) =>
     new Date(time).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
 

@@ -1,3 +1,4 @@
+import { HEAD_COUNT } from '@tarnholm/farm-domain/record-values';
 import { Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
@@ -14,6 +15,7 @@ const sizeField = (id: string, name: string): RecordFieldDefinition => ({
   validators: [Validators.required],
   suffix: 'common.mob_size_suffix',
   wholeNumbersOnly: true,
+  rule: HEAD_COUNT,
 });
 
 @Injectable()

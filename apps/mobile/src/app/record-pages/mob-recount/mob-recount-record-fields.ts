@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
-import { FREE_TEXT, HEAD_COUNT } from '@tarnholm/farm-domain';
+import { FREE_TEXT, HEAD_COUNT } from '@tarnholm/farm-domain/record-values';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
 /** A count is a whole number of head, none at all included. */

@@ -6,7 +6,7 @@ import {
   type RecordDialogDeps,
   type RecordDialogRecordService,
 } from '../record-dialog/record-dialog-base';
-import { fieldControl } from '../shared/record-field-definition';
+import { fieldControl, fieldValidators } from '../shared/record-field-definition';
 import { MobSaleRecordFields } from './mob-sale-record-fields';
 
 /** A mob as the sale reads it. */
@@ -111,7 +111,7 @@ export class MobSaleRecordPage extends RecordDialogBase {
 
   constructor(protected override readonly deps: MobSaleRecordPageDeps) {
     super(deps);
-    this.descriptionFormControl = new FormControl('', [...(this.inputFields.description.validators ?? [])]);
+    this.descriptionFormControl = new FormControl('', fieldValidators(this.inputFields.description));
     this.recordForm?.addControl('description', this.descriptionFormControl);
   }
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { HEAD_COUNT, SCORE } from '@tarnholm/farm-domain';
+import { HEAD_COUNT, SCORE } from '@tarnholm/farm-domain/record-values';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
 /** No score is required, and none may pass the top of the scales. */

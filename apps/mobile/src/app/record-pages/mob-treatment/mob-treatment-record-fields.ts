@@ -1,3 +1,4 @@
+import { AMOUNT, FREE_TEXT, NAME, TOTAL_PRICE } from '@tarnholm/farm-domain/record-values';
 import { Validators } from '@angular/forms';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
@@ -12,21 +13,25 @@ export class MobTreatmentRecordFields {
   };
   readonly reason: RecordFieldDefinition = {
     id: 'reason',
+    rule: FREE_TEXT,
     type: 'text',
     name: 'mob_treatment_record.reason',
   };
   readonly appliedBy: RecordFieldDefinition = {
     id: 'appliedBy',
+    rule: NAME,
     type: 'text',
     name: 'mob_treatment_record.applied_by',
   };
   readonly labourCost: RecordFieldDefinition = {
     id: 'labourCost',
+    rule: TOTAL_PRICE,
     type: 'number',
     name: 'mob_treatment_record.labour_cost',
   };
   readonly totalAmount: RecordFieldDefinition = {
     id: 'totalAmount',
+    rule: AMOUNT,
     type: 'number',
     name: 'mob_treatment_record.total_amount',
     validators: [Validators.required],

@@ -1,3 +1,4 @@
+import { HEAD_COUNT } from '@tarnholm/farm-domain/record-values';
 import { Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
@@ -13,6 +14,7 @@ export class MobWeaningFields {
   };
   maleMobSize: RecordFieldDefinition = {
     id: 'maleMobSize',
+    rule: HEAD_COUNT,
     type: 'number',
     name: 'mob_weaning.field.male_mob_size',
     validators: [],
@@ -21,6 +23,7 @@ export class MobWeaningFields {
   };
   castratedMaleMobSize: RecordFieldDefinition = {
     id: 'castratedMaleMobSize',
+    rule: HEAD_COUNT,
     type: 'number',
     name: 'mob_weaning.field.castrated_mob_size',
     validators: [],

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
-import { ANIMAL_WEIGHT } from '@tarnholm/farm-domain';
+import { ANIMAL_WEIGHT } from '@tarnholm/farm-domain/record-values';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
 @Injectable()

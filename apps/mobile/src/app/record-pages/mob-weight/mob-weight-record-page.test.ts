@@ -4,7 +4,6 @@ import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { Translator } from '../../shell/contracts/translator';
 import { englishTranslator } from '../../ui-kit/testing/english-translator';
-import { RECORD_PAGE_ENGLISH_TEXTS } from '../shared/record-pages-english-texts';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { MobWeightRecordPage, type PreviousWeight } from './mob-weight-record-page';
 
@@ -147,7 +146,7 @@ describe('the mob weight page', () => {
       const { page, upserts, problems } = await weightPage(
         null,
         { mob: { id: 'mob-1', dateOfBirth: BORN - 1 } },
-        englishTranslator(RECORD_PAGE_ENGLISH_TEXTS),
+        englishTranslator(),
       );
       for (const [id, value] of Object.entries(values)) page.recordForm!.get(id)!.setValue(value);
       await page.save();

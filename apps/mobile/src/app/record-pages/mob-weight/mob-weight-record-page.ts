@@ -61,6 +61,10 @@ export class MobWeightRecordPage extends RecordDialogBase {
     }
   }
 
+  override advancedFieldIds(): readonly string[] {
+    return [this.inputFields.minWeight.id, this.inputFields.maxWeight.id];
+  }
+
   /** Stored values and their kilograms alike; an unset minimum or maximum is written as none. */
   updateAndValidateForm(): void {
     const form = this.recordForm as FormGroup;

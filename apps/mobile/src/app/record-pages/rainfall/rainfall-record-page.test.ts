@@ -2,7 +2,6 @@ import '@angular/compiler';
 import { MetricLength, unitValue2StoredValue, UsLength } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
 import { englishTranslator } from '../../ui-kit/testing/english-translator';
-import { PADDOCK_RECORD_PAGE_ENGLISH_TEXTS } from '../shared/paddock-record-pages-english-texts';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { RainfallRecordPage } from './rainfall-record-page';
 
@@ -35,7 +34,7 @@ describe('the rainfall record page', () => {
     ['an amount above any rain measured', 2500, 'Must be at most 2000 mm'],
   ])('refuses %s, saying why', async (_case, mm, problem) => {
     const harness = recordPageHarness({});
-    const translate = englishTranslator(PADDOCK_RECORD_PAGE_ENGLISH_TEXTS);
+    const translate = englishTranslator();
     const page = new RainfallRecordPage({ ...harness.deps, translate, now: () => NOW });
     await page.start();
     page.form

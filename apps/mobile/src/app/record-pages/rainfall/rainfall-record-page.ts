@@ -1,5 +1,5 @@
 import { FormControl, type FormGroup, Validators } from '@angular/forms';
-import { RAINFALL } from '@tarnholm/farm-domain';
+import { RAINFALL } from '@tarnholm/farm-domain/record-values';
 import { MetricLength, storedValue2Number, type StoredValue } from '@tarnholm/units';
 import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';

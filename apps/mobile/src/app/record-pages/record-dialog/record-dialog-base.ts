@@ -255,12 +255,17 @@ export abstract class RecordDialogBase {
     return field?.name ? this.translate.instant(field.name) : undefined;
   }
 
+  /** The inputs shown only with the advanced fields. */
+  advancedFieldIds(): readonly string[] {
+    return [];
+  }
+
   /** Says why the save cannot go on, naming the first field in error and taking the user to it. */
   protected async refuseSave(): Promise<void> {
     const problem = this.recordForm ? firstFormProblem(this.recordForm) : null;
     const label = problem ? this.fieldLabel(problem.controlId) : undefined;
-    // Hidden advanced fields in error are shown, so that the user sees what stops the save.
-    if (problem && !this.advancedFieldsVisible) this.advancedFieldsVisible = true;
+    // An advanced field in error is shown, so that the user sees what stops the save.
+    if (problem && this.advancedFieldIds().includes(problem.controlId)) this.advancedFieldsVisible = true;
     this.deps.changeDetector.detectChanges();
     const message =
       problem?.text && label

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
-import { ANIMALS_COUNT } from '@tarnholm/farm-domain';
+import { ANIMALS_COUNT } from '@tarnholm/farm-domain/record-values';
 import type { RecordFieldDefinition } from './record-field-definition';
 
 @Injectable()

@@ -1,5 +1,5 @@
 import { FormControl, Validators, type ValidatorFn } from '@angular/forms';
-import type { ValueRule } from '@tarnholm/farm-domain';
+import type { ValueRule } from '@tarnholm/farm-domain/record-values';
 import { dateRangeValidator, ruleValidator, type ValueError } from '../../ui-kit/forms/value-rule-validators';
 
 /** How a record page declares one input. */
@@ -45,6 +45,11 @@ export function maxDateValidator(field: RecordFieldDefinition, now: () => number
   };
 }
 
+/** A definition's own validators and that of its rule. */
+export function fieldValidators(field: RecordFieldDefinition): ValidatorFn[] {
+  return [...(field.validators ?? []), ...(field.rule ? [ruleValidator(field.rule)] : [])];
+}
+
 /**
  * The form control of a definition, with its validators and rule; a date is held to its latest date and,
  * when `earliest` gives one, to the range between the two.
@@ -55,8 +60,7 @@ export function fieldControl(
   now?: () => number,
   earliest?: () => number | null | undefined,
 ): FormControl {
-  const validators = [...(field.validators ?? [])];
-  if (field.rule) validators.push(ruleValidator(field.rule));
+  const validators = fieldValidators(field);
   if (earliest) {
     validators.push(
       dateRangeValidator(() => {

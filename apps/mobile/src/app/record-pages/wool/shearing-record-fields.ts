@@ -1,3 +1,10 @@
+import {
+  AMOUNT,
+  COUNT,
+  FLEECE_WEIGHT,
+  PRICE_PER_HEAD,
+  TOTAL_PRICE,
+} from '@tarnholm/farm-domain/record-values';
 import type { TmUnit } from '@tarnholm/units';
 import type { Translator } from '../../shell/contracts/translator';
 import { number } from '../../ui-kit/controls/number-validators';
@@ -14,6 +21,7 @@ export class ShearingRecordFields {
   };
   greasyWeightPerHead: RecordFieldDefinition = {
     id: 'greasyWeightPerHead',
+    rule: FLEECE_WEIGHT,
     type: 'number',
     name: 'shearing_record.greasy_weight_per_head',
     validators: [number],
@@ -21,6 +29,7 @@ export class ShearingRecordFields {
   };
   totalGreasyWeight: RecordFieldDefinition = {
     id: 'totalGreasyWeight',
+    rule: AMOUNT,
     type: 'number',
     name: 'shearing_record.total_greasy_weight',
     validators: [number],
@@ -28,6 +37,7 @@ export class ShearingRecordFields {
   };
   readonly bales: RecordFieldDefinition = {
     id: 'bales',
+    rule: COUNT,
     type: 'number',
     name: 'shearing_record.bales',
     validators: [number],
@@ -35,12 +45,14 @@ export class ShearingRecordFields {
   };
   readonly total: RecordFieldDefinition = {
     id: 'total',
+    rule: TOTAL_PRICE,
     type: 'number',
     name: 'shearing_record.total_cost',
     validators: [number],
   };
   salePrice: RecordFieldDefinition = {
     id: 'salePrice',
+    rule: PRICE_PER_HEAD,
     type: 'number',
     name: 'shearing_record.sale_price',
     validators: [number],

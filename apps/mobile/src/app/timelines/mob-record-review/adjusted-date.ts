@@ -1,4 +1,4 @@
-import { checkDate } from '@tarnholm/farm-domain';
+import { checkDate } from '@tarnholm/farm-domain/record-values';
 import { shownText, type ProblemTranslator } from '../../ui-kit/forms/form-problems';
 
 const MINUTE = 60_000;

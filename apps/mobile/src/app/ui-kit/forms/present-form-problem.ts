@@ -9,10 +9,7 @@ const PROBLEM_TOAST_MILLIS = 6000;
  */
 export function injectFormProblemPresenter(): (message: string, controlId?: string) => Promise<void> {
   const toasts = inject(ToastController);
-  return async (message, controlId) => {
-    const field = controlId ? globalThis.document?.getElementById(controlId) : null;
-    field?.scrollIntoView({ block: 'center' });
-    field?.focus({ preventScroll: true });
+  const present = async (message: string) => {
     await toasts.getTop().then((shown) => shown?.dismiss());
     const toast = await toasts.create({
       message,
@@ -22,5 +19,14 @@ export function injectFormProblemPresenter(): (message: string, controlId?: stri
       cssClass: 'tm-form-problem',
     });
     await toast.present();
+  };
+  return async (message, controlId) => {
+    const field = controlId ? globalThis.document?.getElementById(controlId) : null;
+    field?.scrollIntoView({ block: 'center' });
+    field?.focus({ preventScroll: true });
+    // The page goes on while the toast shows: a toast that cannot be shown must not hold the page.
+    present(message).catch((error: unknown) =>
+      console.error('[forms] the save problem was not shown', error),
+    );
   };
 }

@@ -1,5 +1,10 @@
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
-import { checkDate, checkValue, type ValueProblem, type ValueRule } from '@tarnholm/farm-domain';
+import {
+  checkDate,
+  checkValue,
+  type ValueProblem,
+  type ValueRule,
+} from '@tarnholm/farm-domain/record-values';
 import { buildTmUnit, storedValue2Number, type StoredValue } from '@tarnholm/units';
 
 /** The error a rule's validator sets: the text to show and its values (dates in ms, marked). */

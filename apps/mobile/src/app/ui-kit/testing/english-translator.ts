@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { mergeWith } from 'lodash-es';
 
 type Texts = { readonly [key: string]: string | Texts };
 
@@ -11,12 +10,9 @@ function lookup(texts: Texts, key: string): string | undefined {
   return typeof at === 'string' ? at : undefined;
 }
 
-/**
- * The app's English as the user reads it, from its texts file and the texts a screen adds, with the
- * values filled in; an unknown key stays the key.
- */
-export function englishTranslator(...added: readonly object[]) {
-  const texts = mergeWith({}, JSON.parse(readFileSync(APP_TEXTS, 'utf8')), ...added) as Texts;
+/** The app's English as the user reads it, with the values filled in; an unknown key stays the key. */
+export function englishTranslator() {
+  const texts = JSON.parse(readFileSync(APP_TEXTS, 'utf8')) as Texts;
   return {
     instant(key: string, params?: Readonly<Record<string, unknown>>): string {
       const text = lookup(texts, key) ?? key;
