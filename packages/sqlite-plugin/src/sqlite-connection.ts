@@ -25,6 +25,11 @@ export interface SqliteConnection {
   commit(): MaybePromise<void>;
   /** Undoes the open transaction; does nothing when none is open. */
   rollback(): MaybePromise<void>;
+  /**
+   * Runs the statements in order inside the open read-write transaction, reading no outcome; the first
+   * failure stops the rest and is thrown. One call for many statements whose results nobody reads.
+   */
+  executeWrites(statements: readonly BatchStatement[]): MaybePromise<void>;
   /** Runs the statements in order in one read-write transaction: all of them or none. */
   executeBatch(statements: readonly BatchStatement[]): MaybePromise<void>;
   close(): MaybePromise<void>;

@@ -63,10 +63,39 @@ export class SQLitePluginTransaction implements SQLTransaction {
     return this.queue.shift();
   }
 
+  /**
+   * @internal The queued statements from the front that have no callbacks and no bad input: nobody reads
+   * their outcome, so they can run as one call. Taken off the queue.
+   */
+  takeWrites(): QueuedStatement[] {
+    let count = 0;
+    while (count < this.queue.length && isPlainWrite(this.queue[count])) count++;
+    return count ? this.queue.splice(0, count) : [];
+  }
+
   /** @internal */
   finalize(): void {
     this.finalized = true;
     this.queue.length = 0;
+  }
+}
+
+function isPlainWrite(statement: QueuedStatement): boolean {
+  return !statement.success && !statement.error && !statement.invalid;
+}
+
+/** Runs statements whose outcome nobody reads in one call; answers the failure that aborts, if any. */
+async function runWrites(
+  connection: SqliteConnection,
+  statements: readonly QueuedStatement[],
+): Promise<SQLError | undefined> {
+  try {
+    // One statement goes as it would alone; a run of them crosses to the engine once.
+    if (statements.length === 1) await connection.execute(statements[0].sql, statements[0].values, false);
+    else await connection.executeWrites(statements);
+    return undefined;
+  } catch (failure) {
+    return SQLError.from(failure);
   }
 }
 
@@ -127,6 +156,12 @@ export async function runTransaction(
     failure = SQLError.from(thrown);
   }
   while (failure === undefined) {
+    // A read-only transaction runs each statement as it is, so that a write is refused as such.
+    const writes = readOnly ? [] : tx.takeWrites();
+    if (writes.length) {
+      failure = await runWrites(connection, writes);
+      continue;
+    }
     const statement = tx.takeNext();
     if (statement === undefined) break;
     failure = await runStatement(connection, tx, statement, readOnly);

@@ -113,6 +113,10 @@ export class SyncSqliteConnection implements SqliteConnection {
     }
   }
 
+  executeWrites(statements: readonly BatchStatement[]): void {
+    for (const statement of statements) this.runChecked(statement.sql, statement.values, false, true);
+  }
+
   executeBatch(statements: readonly BatchStatement[]): void {
     this.begin(false);
     try {

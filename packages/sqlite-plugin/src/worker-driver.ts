@@ -95,6 +95,10 @@ class WorkerConnection implements SqliteConnection {
     await this.driver.request({ op: 'rollback', connection: this.connection });
   }
 
+  async executeWrites(statements: readonly BatchStatement[]): Promise<void> {
+    await this.driver.request({ op: 'executeWrites', connection: this.connection, ...packBatch(statements) });
+  }
+
   async executeBatch(statements: readonly BatchStatement[]): Promise<void> {
     await this.driver.request({ op: 'executeBatch', connection: this.connection, ...packBatch(statements) });
   }

@@ -46,6 +46,9 @@ export function serveSqliteDriver(endpoint: MessageEndpoint, driver: SqliteDrive
         case 'rollback':
           await connectionOf(request.connection).rollback();
           return { id: request.id, ok: true };
+        case 'executeWrites':
+          await connectionOf(request.connection).executeWrites(unpackBatch(request));
+          return { id: request.id, ok: true };
         case 'executeBatch':
           await connectionOf(request.connection).executeBatch(unpackBatch(request));
           return { id: request.id, ok: true };

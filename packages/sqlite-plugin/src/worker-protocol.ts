@@ -20,7 +20,7 @@ export type WorkerRequest = { readonly id: number } & (
       readonly readOnly: boolean;
     }
   | { readonly op: 'commit' | 'rollback' | 'close'; readonly connection: number }
-  | ({ readonly op: 'executeBatch'; readonly connection: number } & PackedBatch)
+  | ({ readonly op: 'executeBatch' | 'executeWrites'; readonly connection: number } & PackedBatch)
 );
 
 /**

@@ -263,6 +263,35 @@ export function describeSqlitePluginConformance(
       ]);
     });
 
+    it('runs statements without callbacks in order between those with callbacks, and a failure among them rolls all back', async () => {
+      const counts: number[] = [];
+      const count = (tx: SQLTransaction) =>
+        tx.executeSql('SELECT count(*) AS n FROM t', [], (_tx, rs) => counts.push(Number(rs.rows.item(0).n)));
+      await transactionAsync(db, (tx) => {
+        tx.executeSql("INSERT INTO t (id) VALUES ('a')");
+        tx.executeSql("INSERT INTO t (id) VALUES ('b')");
+        count(tx);
+        tx.executeSql("INSERT INTO t (id) VALUES ('c')");
+        count(tx);
+      });
+      expect(counts).toEqual([2, 3]);
+
+      const { error } = await settle((fail, ok) =>
+        db.transaction(
+          (tx) => {
+            tx.executeSql("INSERT INTO t (id) VALUES ('d')");
+            tx.executeSql("INSERT INTO t (id) VALUES ('a')");
+            tx.executeSql("INSERT INTO t (id) VALUES ('e')");
+          },
+          fail,
+          ok,
+        ),
+      );
+      expect(error).toBeInstanceOf(SQLError);
+      expect(error?.message).toMatch(/^SQLITE_CONSTRAINT: UNIQUE constraint failed/);
+      expect(await ids(db)).toEqual(['a', 'b', 'c']);
+    });
+
     describe('a failing statement', () => {
       const duplicate = (handler: ((tx: SQLTransaction, error: SQLError) => unknown) | undefined) => {
         const seen: { statementError?: SQLError; laterRan: boolean } = { laterRan: false };
