@@ -1,6 +1,6 @@
 // Builds the web app into apps/mobile/dist/web: the user interface with the Angular builder, then beside it
-// the data application (a plain script defining the global module loader), the platform bridge and the
-// SQLite worker with the WASM build and its OPFS helper.
+// the data application (a plain script defining the global module loader), the platform bridge, the
+// SQLite worker with the WASM build and its OPFS helper, and the icons (svg/ and app-icons.css).
 //
 //   node scripts/build-web.mjs             build
 //   node scripts/build-web.mjs --if-stale  build only when a source changed since the last build
@@ -15,11 +15,25 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { writeAppIcons } from '../apps/mobile/web/app-icons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'apps/mobile');
 export const webAppFolder = join(mobile, 'dist/web');
 const stampFile = join(webAppFolder, 'build-stamp.json');
+
+// The feature flags of the screens this build has: npm start switches them on for every user unless the
+// environment names its own list (an empty one switches all off); --feature adds more.
+export const BUILT_FEATURES = [
+  'MOBS',
+  'IAM_INDIVIDUALS_LIST',
+  'MAP_INDIVIDUALS',
+  'MOB_RECOUNT_RECORD',
+  'PADDOCK_DETAILS_DAYS_EMPTY',
+  'PADDOCK_DETAILS_DAYS_GRAZED',
+  'PADDOCK_RECORDS_SPRAY',
+  'INDIVIDUAL_RECORDS_OBSERVATION',
+];
 
 // Everything the bundles are made of; tests and build output are left out.
 const sourceFolders = [
@@ -197,6 +211,7 @@ export async function buildWebApp() {
   const sources = newestSource();
   await buildUi(key, host);
   await buildBundles(host);
+  writeAppIcons(webAppFolder);
   const stamp = { sources, raygunApiKey: settingDigest(key), servicesHost: host };
   writeFileSync(stampFile, `${JSON.stringify(stamp, null, 2)}\n`);
   return webAppFolder;

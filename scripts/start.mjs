@@ -5,21 +5,9 @@ import { existsSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildWebApp, webAppFolder, webAppIsStale } from './build-web.mjs';
+import { BUILT_FEATURES, buildWebApp, webAppFolder, webAppIsStale } from './build-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-// The feature flags of the screens this build has, switched on for every user unless the environment
-// names its own list (an empty one switches all off); --feature adds more.
-const BUILT_FEATURES = [
-  'MOBS',
-  'IAM_INDIVIDUALS_LIST',
-  'MAP_INDIVIDUALS',
-  'MOB_RECOUNT_RECORD',
-  'PADDOCK_DETAILS_DAYS_EMPTY',
-  'PADDOCK_DETAILS_DAYS_GRAZED',
-  'PADDOCK_RECORDS_SPRAY',
-  'INDIVIDUAL_RECORDS_OBSERVATION',
-];
 const cli = join(root, 'apps/server/src/cli.ts');
 if (!existsSync(cli)) {
   console.error(`missing server entry ${cli}`);

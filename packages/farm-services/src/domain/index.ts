@@ -35,3 +35,5 @@ export {
 } from './utils/feed-record-mob-history-meta';
 export { MobUpdater } from './mob-batch-editors';
 export { ModelPersister } from './model-persister';
+// The device's catalogue choices read through the domain, the one part of the package the app's screens load.
+export { listCatalogForFarm, type CatalogEntry } from '../inventory/animal-treatment-catalog';

@@ -1,5 +1,5 @@
-import { listCatalogForFarm } from '@tarnholm/farm-services';
 import { catchError, combineLatest, filter, map, of, switchMap, type Observable } from 'rxjs';
+import { farmServicesDomain } from '../../shell/farm-services-domain';
 import type { InventoryRow } from '../../shell/inventory/inventory-records';
 import type { TreatmentCatalogueEntry } from '../inventory-edit/treatment-catalogue-picker.component';
 import type { MeasureInputDefinition } from '../observation/measure-definition';
@@ -97,7 +97,12 @@ export function farmTreatmentCatalogue(
     switchMap(async ([farmId, country]) => {
       const table = sources.treatmentCatalogue();
       if (!table) return [];
-      const entries = await listCatalogForFarm(table as never, undefined, farmId!, country ?? null);
+      const entries = await farmServicesDomain().listCatalogForFarm(
+        table as never,
+        undefined,
+        farmId!,
+        country ?? null,
+      );
       return entries as unknown as TreatmentCatalogueEntry[];
     }),
     catchError((error: unknown) => {

@@ -1,0 +1,55 @@
+// The icons of the web app: the Ionic icon set under svg/, where <ion-icon name="…"> asks for them, and the
+// app's own icon names (the classes its screens put on <i class="icon …"> and <tm-icon>, and the names it
+// gives <ion-icon>) drawn with an icon of the set, as svg/<name>.svg and as a style sheet rule.
+import { copyFileSync, cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The app's icon names, each with the icon of the set that draws it. */
+export const APP_ICONS = JSON.parse(readFileSync(join(here, 'app-icons.json'), 'utf8'));
+
+/** The folder of the Ionic icon set's SVG files. */
+// The package exports no file path; its CommonJS entry sits at dist/index.cjs.js.
+export const IONICONS_FOLDER = join(
+  dirname(createRequire(join(here, '../package.json')).resolve('ionicons')),
+  'ionicons/svg',
+);
+
+// An icon element without a name of the table still shows a mark rather than nothing.
+const BASE = `.tm-icon, .icon {
+  display: inline-block;
+  inline-size: 1.25em;
+  block-size: 1.25em;
+  vertical-align: -0.2em;
+  background-color: currentColor;
+  -webkit-mask: var(--tm-icon, url(svg/ellipse.svg)) center / contain no-repeat;
+  mask: var(--tm-icon, url(svg/ellipse.svg)) center / contain no-repeat;
+}
+.tm-icon-large, .icon-large {
+  inline-size: 2em;
+  block-size: 2em;
+}
+`;
+
+/** The style sheet: one rule a name; a species suffix (tm-icon-weigh-cattle) draws as its record type. */
+export function appIconsCss(icons = APP_ICONS) {
+  const rules = Object.keys(icons).map(
+    (name) =>
+      `.tm-icon.${name}, .icon.${name}, .tm-icon[class*="${name}-"] { --tm-icon: url(svg/${name}.svg); }`,
+  );
+  return `${BASE}${rules.join('\n')}\n`;
+}
+
+/** Writes svg/ (the set and the app's names) and app-icons.css into the built app's folder. */
+export function writeAppIcons(folder, icons = APP_ICONS) {
+  const svg = join(folder, 'svg');
+  mkdirSync(svg, { recursive: true });
+  cpSync(IONICONS_FOLDER, svg, { recursive: true });
+  for (const [name, icon] of Object.entries(icons)) {
+    copyFileSync(join(IONICONS_FOLDER, `${icon}.svg`), join(svg, `${name}.svg`));
+  }
+  writeFileSync(join(folder, 'app-icons.css'), appIconsCss(icons));
+}

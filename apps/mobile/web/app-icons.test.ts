@@ -1,0 +1,67 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { APP_ICONS, appIconsCss, IONICONS_FOLDER, writeAppIcons } from './app-icons.mjs';
+
+const app = join(dirname(fileURLToPath(import.meta.url)), '../src/app');
+const english = JSON.parse(readFileSync(join(app, '../assets/i18n/en.json'), 'utf8')) as {
+  records: { record_types: Record<string, string> };
+};
+const icons = APP_ICONS;
+
+function sources(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return entry.name === 'testing' ? [] : sources(path);
+    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+/** The icon names the screens give literally: in tables of icons, on <tm-icon>, <ion-icon> and <i class>. */
+function iconNames(text: string): string[] {
+  const patterns = [
+    /\bicon(?:Class)?\??: '([a-z][\w-]*)'/g,
+    /\biconClass="([a-z][\w-]*)"/g,
+    /<ion-icon[^>]*\sname="([a-z][\w-]*)"/g,
+    /<i [^>]*class="icon[^"{]*?\b((?:icon|tm-icon)-[\w-]+)"/g,
+  ];
+  return patterns.flatMap((pattern) => [...text.matchAll(pattern)].map((match) => match[1]!));
+}
+
+const drawn = (name: string) => name in icons || existsSync(join(IONICONS_FOLDER, `${name}.svg`));
+
+describe("the app's icons", () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tm-icons-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('draw every name with an icon of the set', () => {
+    expect(
+      Object.entries(icons).filter(([, icon]) => !existsSync(join(IONICONS_FOLDER, `${icon}.svg`))),
+    ).toEqual([]);
+  });
+
+  it('cover every icon name a screen gives, and every record type', () => {
+    const missing = sources(app).flatMap((path) =>
+      iconNames(readFileSync(path, 'utf8'))
+        .filter((name) => !drawn(name))
+        .map((name) => `${path.slice(app.length + 1)}: ${name}`),
+    );
+    const types = Object.keys(english.records.record_types).map((type) => `tm-icon-${type.toLowerCase()}`);
+    expect([...missing, ...types.filter((name) => !drawn(name))]).toEqual([]);
+  });
+
+  it('writes the set and the names under svg/, with a style sheet rule a name', () => {
+    writeAppIcons(folder);
+    expect(readFileSync(join(folder, 'svg/weigher.svg'), 'utf8')).toBe(
+      readFileSync(join(IONICONS_FOLDER, 'scale.svg'), 'utf8'),
+    );
+    expect(existsSync(join(folder, 'svg/add-outline.svg'))).toBe(true);
+    const css = readFileSync(join(folder, 'app-icons.css'), 'utf8');
+    expect(css).toBe(appIconsCss());
+    expect(css).toContain(
+      '.tm-icon.tm-icon-weigh, .icon.tm-icon-weigh, .tm-icon[class*="tm-icon-weigh-"] { --tm-icon: url(svg/tm-icon-weigh.svg); }',
+    );
+  });
+});
