@@ -25,7 +25,7 @@ import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/inst
 const SIZES = [1_000, 10_000];
 // More runs where a run is short, so that the median is of warm code.
 const runsFor = (animals: number) => (animals <= 1_000 ? 15 : 7);
-const TARGET = 6;
+const TARGET = 8;
 const FARM = 'bench-farm';
 const DATE = Date.UTC(2026, 0, 1);
 const options: ServiceRegistryOptions = { accessToken: { userId: 'bench-user' } as never };

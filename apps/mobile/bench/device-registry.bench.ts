@@ -101,7 +101,7 @@ async function measure(): Promise<void> {
       `${COMMANDS} create commands in batches of ${BATCH}, then one search of them: ` +
         `device registry on SQLite ${ms(onDevice.total)} (issue ${ms(onDevice.issue)}, search ${ms(onDevice.query)}); ` +
         `engine in memory ${ms(inMemory.total)} (issue ${ms(inMemory.issue)}, search ${ms(inMemory.query)}); ` +
-        `ratio ${(onDevice.total / inMemory.total).toFixed(1)}x (issue ${(onDevice.issue / inMemory.issue).toFixed(1)}x, ` +
+        `ratio ${(onDevice.total / inMemory.total).toFixed(1)}x (target at most 5x; issue ${(onDevice.issue / inMemory.issue).toFixed(1)}x, target at most 10x; ` +
         `search ${(onDevice.query / inMemory.query).toFixed(1)}x), medians of ${RUNS} runs`,
     );
   } finally {
