@@ -34,6 +34,7 @@ import { SetupPage } from '../src/app/shell/onboarding/setup.page';
 import { TutorialIntroPage } from '../src/app/shell/onboarding/tutorial-intro.page';
 import type { TutorialState } from '../src/app/shell/onboarding/tutorial-state';
 import { PADDOCK_DATA_SERVICE } from '../src/app/shell/paddock-data/provide-paddock-data-service';
+import { NavigationService } from '../src/app/shell/navigation/navigation-service';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,
@@ -157,6 +158,10 @@ async function start(name: string, inputs: Record<string, unknown> = {}) {
         },
       },
       { provide: UI_SERVICE, useValue: { toast: async (key: string) => void calls.push(`toast ${key}`) } },
+      {
+        provide: NavigationService,
+        useValue: { navigate: async (name: string) => Boolean(calls.push(`navigate ${name}`)) },
+      },
     ],
   });
   const translate = app.injector.get(TranslateService);

@@ -98,6 +98,33 @@ describe.skipIf(skipped)('the onboarding pages in a browser', { timeout: 120_000
     expect(await calls()).toEqual(['alert']);
   });
 
+  it.each([
+    ['CREATE_PADDOCKS', ['go to draw-paddocks']],
+    [
+      'ONBOARDING_CREATE_MOB',
+      ['complete ONBOARDING_INTRODUCTION_00 ONBOARDING_CREATE_MOB', 'navigate CreateMobPage'],
+    ],
+    ['MOVE_MOB', ['complete ONBOARDING_INTRODUCTION_00 MOVE_MOB', 'navigate farm-map']],
+  ])('says there is no demo, and tries the step %s where it is done', async (currentTutorialStep, tried) => {
+    const opened = await open('tutorial-intro', {
+      tutorials: [
+        { tutorialId: 'ADD_FARM_00', status: 'COMPLETE' },
+        {
+          tutorialId: 'ONBOARDING_INTRODUCTION_00',
+          status: 'IN_PROGRESS',
+          stepStates: [],
+          currentTutorialStep,
+        },
+      ],
+    });
+    await opened.locator('.tm-watch-demo').click();
+    await callsMade(1);
+    expect(await calls()).toEqual(['toast onboarding_common.no_demo']);
+    await opened.locator('.tm-try-it-now').click();
+    await callsMade(1 + tried.length);
+    expect((await calls()).slice(1)).toEqual(tried);
+  });
+
   const selectValue = (selector: string) =>
     page!.locator(`${selector} ion-select`).evaluate((element) => (element as HTMLSelectElement).value);
 

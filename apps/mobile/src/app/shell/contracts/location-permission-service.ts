@@ -1,3 +1,5 @@
+import type { LocationPromptMemory } from './location-prompt-memory';
+
 export type LocationAuthorisation = 'GRANTED' | 'DENIED' | 'NOT REQUESTED';
 
 export interface LocationPermissionService {
@@ -15,13 +17,21 @@ const BY_STATE: Readonly<Record<string, LocationAuthorisation>> = {
   prompt: 'NOT REQUESTED',
 };
 
-/** The browser's geolocation permission; a browser that cannot tell has never asked. */
+/**
+ * The browser's geolocation permission; a browser that cannot tell has never asked. A browser keeps
+ * its own prompt open ("prompt") after "Not now" or a dismissed prompt: once the user answered the
+ * app's question, that counts as not granted, so the question is not asked again.
+ */
 export class WebLocationPermissionService implements LocationPermissionService {
-  constructor(private readonly navigator: PermissionsView) {}
+  constructor(
+    private readonly navigator: PermissionsView,
+    private readonly prompt?: Pick<LocationPromptMemory, 'answered'>,
+  ) {}
 
   async getLocationAuthorisation(): Promise<LocationAuthorisation> {
-    if (!this.navigator.permissions) return 'NOT REQUESTED';
-    const { state } = await this.navigator.permissions.query({ name: 'geolocation' });
-    return BY_STATE[state] ?? 'NOT REQUESTED';
+    const state = this.navigator.permissions
+      ? (BY_STATE[(await this.navigator.permissions.query({ name: 'geolocation' })).state] ?? 'NOT REQUESTED')
+      : 'NOT REQUESTED';
+    return state === 'NOT REQUESTED' && this.prompt?.answered() ? 'DENIED' : state;
   }
 }

@@ -1,6 +1,8 @@
 import { Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
+import { LOCATION_PROMPT_MEMORY } from '../contracts/location-prompt-memory';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
 import { LOCATION_PERMISSION_REQUESTER, ONBOARDING_SERVICE } from './provide-onboarding-service';
 
@@ -14,8 +16,6 @@ function requestedPage(): string {
  * Asks for the device's location before the onboarding pages that use the map, then opens the page that
  * was asked for, whatever the answer.
  */
-import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
-
 @Component({
   selector: 'tm-get-permission-page',
   standalone: true,
@@ -52,6 +52,7 @@ import { BackButtonComponent } from '../../ui-kit/components/back-button.compone
 export class GetPermissionPage {
   private readonly onboarding = inject(ONBOARDING_SERVICE);
   private readonly requester = inject(LOCATION_PERMISSION_REQUESTER);
+  private readonly prompt = inject(LOCATION_PROMPT_MEMORY);
   @Input() nextPage = requestedPage();
   asking = false;
 
@@ -59,6 +60,7 @@ export class GetPermissionPage {
     this.asking = true;
     try {
       await this.requester.requestLocationAuthorisation();
+      this.prompt.remember();
     } finally {
       this.asking = false;
     }
@@ -67,6 +69,7 @@ export class GetPermissionPage {
 
   /** Straight on: through `goToPage` a still unanswered permission would lead back here. */
   later(): Promise<void> {
+    this.prompt.remember();
     return this.nextPage ? this.onboarding.openPage(this.nextPage) : this.onboarding.goToPage('');
   }
 }

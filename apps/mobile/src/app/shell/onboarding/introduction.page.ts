@@ -8,6 +8,8 @@ import { Tutorial } from '../../ui-kit/tutorial';
 import { confirmSkipTutorial } from './confirm-skip-tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { timeRequiredKey } from './time-required-key';
+import { currentValue } from '../store/current-value';
+import { pageToContinue } from './tutorial-steps';
 
 export interface OutlineStep {
   readonly title: string;
@@ -92,6 +94,6 @@ export class IntroductionPage {
   }
 
   continue(): Promise<void> {
-    return this.onboarding.goToPage('tutorial-intro');
+    return this.onboarding.goToPage(pageToContinue(currentValue(this.onboarding.usersTutorials$)));
   }
 }

@@ -9,7 +9,7 @@ import { IconComponent } from '../ui-kit-stand-ins/icon.component';
 import { Tutorial } from '../../ui-kit/tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { currentValue } from '../store/current-value';
-import { pageOfCurrentTutorial, TutorialStepId } from './tutorial-steps';
+import { pageToContinue, TutorialStepId } from './tutorial-steps';
 
 /** The farm on the map, with a hint on how to place it; confirming ends the add-farm tutorial's step
  * and opens what follows. */
@@ -66,6 +66,6 @@ export class LocateFarmPage {
 
   async confirmLocation(): Promise<void> {
     await this.onboarding.completeStep(Tutorial.ADD_FARM, TutorialStepId.LOCATE_FARM);
-    await this.onboarding.goToPage(pageOfCurrentTutorial(currentValue(this.onboarding.usersTutorials$)));
+    await this.onboarding.goToPage(pageToContinue(currentValue(this.onboarding.usersTutorials$)));
   }
 }

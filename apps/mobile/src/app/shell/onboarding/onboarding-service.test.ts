@@ -47,9 +47,13 @@ const steps = (...ids: string[]) => ids.map((tutorialStepId) => ({ tutorialStepI
 interface HarnessOptions {
   readonly authorisation?: LocationAuthorisation;
   readonly update?: TutorialUserStateApi['updateTutorialUserState'];
+  readonly created?: TutorialUserStateApi['createTutorialUserStateV2'];
 }
 
-function harness(tutorials: TutorialState[], { authorisation = 'GRANTED', update }: HarnessOptions = {}) {
+function harness(
+  tutorials: TutorialState[],
+  { authorisation = 'GRANTED', update, created }: HarnessOptions = {},
+) {
   const state$ = new BehaviorSubject<Readonly<Record<string, unknown>>>({
     tutorial: { tutorials },
     network: { connected: true },
@@ -65,7 +69,8 @@ function harness(tutorials: TutorialState[], { authorisation = 'GRANTED', update
   };
   const api = createRecordingFake<TutorialUserStateApi>({
     updateTutorialUserState: update ?? (async (_userId, state) => state),
-    createTutorialUserStateV2: async (tutorialId) => ({ tutorialId, status: 'NOT_STARTED', stepStates: [] }),
+    createTutorialUserStateV2:
+      created ?? (async (tutorialId) => ({ tutorialId, status: 'NOT_STARTED', stepStates: [] })),
     getAllTutorialUserStates: async () => [{ tutorialId: INVITE_USERS, status: 'IN_PROGRESS' }],
   });
   const analytics = createRecordingFake<AnalyticsService>({ track: async () => undefined });
@@ -385,6 +390,24 @@ describe('introductionKeepData', () => {
 });
 
 describe('tutorial states over the accounts model', () => {
+  it.each([
+    ['COMPLETE', 'NOT_STARTED', 1],
+    ['SKIPPED', 'NOT_STARTED', 1],
+    ['EXCLUDED', 'EXCLUDED', 0],
+    ['IN_PROGRESS', 'IN_PROGRESS', 0],
+  ])('restarts a created tutorial the server kept as %s: %s', async (kept, status, updates) => {
+    const { service, api, held } = harness([], {
+      created: async (tutorialId) => ({
+        tutorialId,
+        status: kept,
+        stepStates: [{ tutorialStepId: 'LOCATE_FARM', status: 'COMPLETE' }],
+      }),
+    });
+    await service.createTutorial('user-1', ADD_FARM);
+    expect(held(ADD_FARM)?.status).toBe(status);
+    expect(api.calls.filter((call) => call.method === 'updateTutorialUserState')).toHaveLength(updates);
+  });
+
   it('loads the user list and adds created states to the store', async () => {
     const { service, api, held } = harness([]);
     await service.loadTutorials();

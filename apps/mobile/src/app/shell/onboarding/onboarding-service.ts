@@ -9,7 +9,7 @@ import type { StatusBarService } from '../contracts/status-bar-service';
 import { sendCrashReport, type CrashCustomData } from '../services/send-crash-report';
 import { currentValue } from '../store/current-value';
 import { FeatureFlag } from '../../ui-kit/feature-utils';
-import { currentTutorial, Tutorial } from '../../ui-kit/tutorial';
+import { currentTutorial, isFinishedStatus, Tutorial } from '../../ui-kit/tutorial';
 import type {
   OnboardingNavigation,
   OnboardingNavigationOptions,
@@ -145,12 +145,20 @@ export class OnboardingService {
     this.deps.store.dispatch(TutorialsLoaded({ tutorials: Array.isArray(tutorials) ? tutorials : [] }));
   }
 
+  /**
+   * The server keeps the progress of a state that exists already; a tutorial done or skipped before is
+   * started again, so that restarting the tutorials restarts them. One left out for the user stays out.
+   */
   async createTutorial(userId: string, tutorialId: string): Promise<void> {
     const tutorial = await this.tutorialUserStateApi.createTutorialUserStateV2(
       tutorialId,
       userId,
       this.callOptions(),
     );
+    if (isFinishedStatus(tutorial.status) && tutorial.status !== 'EXCLUDED') {
+      await this.updateTutorial({ tutorialId: tutorial.tutorialId, status: 'NOT_STARTED', stepStates: [] });
+      return;
+    }
     this.deps.store.dispatch(TutorialSaved({ tutorial }));
   }
 

@@ -3,16 +3,25 @@ import { Component, Input, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ALERT_PRESENTER, TRANSLATOR } from '../providers/shell-service-tokens';
+import { ALERT_PRESENTER, TRANSLATOR, UI_SERVICE } from '../providers/shell-service-tokens';
+import { NavigationService } from '../navigation/navigation-service';
+import { currentValue } from '../store/current-value';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
 import { Tutorial } from '../../ui-kit/tutorial';
 import { confirmSkipTutorial as askBeforeSkipping } from './confirm-skip-tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { timeRequiredKey } from './time-required-key';
-import { introductionProgress, STEP_ACTIVITY_PAGES, type TutorialIntroStep } from './tutorial-steps';
+import {
+  introductionProgress,
+  pageAfterIntroductionStep,
+  STEP_ACTIVITY_PAGES,
+  STEP_ACTIVITY_SCREENS,
+  type TutorialIntroStep,
+} from './tutorial-steps';
 
 export const ONBOARDING_IMAGES = '../../assets/images/onboarding/';
+export const NO_DEMO_KEY = 'onboarding_common.no_demo';
 
 /** The step's demo and its try-it-now action. */
 @Component({
@@ -57,7 +66,9 @@ export const ONBOARDING_IMAGES = '../../assets/images/onboarding/';
             <div class="tm-step-play-overlay"><tm-icon iconClass="icon-play" [large]="true"></tm-icon></div>
           }
         </div>
-        <p class="tm-watch-demo">{{ 'onboarding_common.watch_demo' | translate }}</p>
+        <p class="tm-watch-demo" (click)="playDemoVideo()">
+          {{ 'onboarding_common.watch_demo' | translate }}
+        </p>
         @if (tutorialId !== noMobs) {
           <p class="tm-step-more">{{ 'onboarding_tutorial.practice_text' | translate }}</p>
         }
@@ -69,7 +80,7 @@ export const ONBOARDING_IMAGES = '../../assets/images/onboarding/';
     </ion-content>
     <ion-footer>
       <ion-button class="tm-try-it-now" expand="block" (click)="openActivity()">{{
-        'onboarding_common.try_it_now' | translate
+        (currentStep ? 'onboarding_common.try_it_now' : 'common.continue_btn') | translate
       }}</ion-button>
     </ion-footer>
   `,
@@ -78,6 +89,8 @@ export class TutorialIntroPage {
   private readonly onboarding = inject(ONBOARDING_SERVICE);
   private readonly alerts = inject(ALERT_PRESENTER);
   private readonly translator = inject(TRANSLATOR);
+  private readonly ui = inject(UI_SERVICE);
+  private readonly navigation = inject(NavigationService);
   readonly images = ONBOARDING_IMAGES;
   readonly noMobs = Tutorial.ONBOARDING_INTRODUCTION_NO_MOBS;
   tutorialId: string = Tutorial.ONBOARDING_INTRODUCTION;
@@ -104,13 +117,30 @@ export class TutorialIntroPage {
     );
   }
 
-  /** The demo video is a stand-in until the help centre's player comes. */
-  playDemoVideo(): void {
+  /** No demo video ships with this build: the user is told so, and that the step can be tried at once. */
+  playDemoVideo(): Promise<void> {
     this.videoEnabled = false;
+    return this.ui.toast(NO_DEMO_KEY);
   }
 
-  openActivity(): Promise<void> {
+  /**
+   * A step done on an onboarding page opens it; one done on the farm's own screens is marked done and
+   * opens that screen. With every step done the introduction goes on to what follows it.
+   */
+  async openActivity(): Promise<void> {
     const step = this.currentStep;
-    return this.onboarding.goToPage(step ? (this.activityPages[step.stepId] ?? '') : '');
+    if (!step) {
+      await this.onboarding.goToPage(
+        pageAfterIntroductionStep(currentValue(this.onboarding.usersTutorials$)),
+      );
+      return;
+    }
+    const screen = STEP_ACTIVITY_SCREENS[step.stepId];
+    if (screen) {
+      await this.onboarding.completeStep(this.tutorialId, step.stepId);
+      await this.navigation.navigate(screen);
+      return;
+    }
+    await this.onboarding.goToPage(this.activityPages[step.stepId] ?? '');
   }
 }

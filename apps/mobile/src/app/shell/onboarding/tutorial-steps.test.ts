@@ -5,6 +5,7 @@ import {
   introductionProgress,
   pageAfterIntroductionStep,
   pageOfCurrentTutorial,
+  pageToContinue,
   type IntroductionProgress,
 } from './tutorial-steps';
 import type { TutorialState } from './tutorial-state';
@@ -100,5 +101,37 @@ describe('the page that follows', () => {
     [[{ tutorialId: INVITE_USERS, status: 'SKIPPED' }], ''],
   ])('the current tutorial of %j starts at %j', (tutorials, page) => {
     expect(pageOfCurrentTutorial(tutorials)).toBe(page);
+  });
+});
+
+describe('pageToContinue', () => {
+  it.each<[string, TutorialState[], string]>([
+    [
+      'the farm first, before the introduction draws',
+      [
+        { tutorialId: ADD_FARM, status: 'NOT_STARTED' },
+        { tutorialId: INTRO, status: 'NOT_STARTED' },
+      ],
+      'add-farm-details',
+    ],
+    [
+      'the introduction at its steps, not its welcome again',
+      [
+        { tutorialId: ADD_FARM, status: 'COMPLETE' },
+        { tutorialId: INTRO, status: 'NOT_STARTED' },
+      ],
+      'tutorial-intro',
+    ],
+    [
+      'inviting once the introduction is skipped',
+      [
+        { tutorialId: INTRO, status: 'SKIPPED' },
+        { tutorialId: INVITE_USERS, status: 'NOT_STARTED' },
+      ],
+      'invite-users',
+    ],
+    ['the farm when nothing is left', [{ tutorialId: INVITE_USERS, status: 'COMPLETE' }], ''],
+  ])('%s', (_case, tutorials, page) => {
+    expect(pageToContinue(tutorials)).toBe(page);
   });
 });

@@ -54,6 +54,15 @@ export const STEP_ACTIVITY_PAGES: Readonly<Record<string, string>> = {
   [TutorialStepId.CREATE_PADDOCKS]: 'draw-paddocks',
 };
 
+/**
+ * The farm's own screens where the later steps are done, by route name: a mob is made on the new mob
+ * page and moved on the farm map. Such a step counts as done once its screen is opened from here.
+ */
+export const STEP_ACTIVITY_SCREENS: Readonly<Record<string, string>> = {
+  [TutorialStepId.ONBOARDING_CREATE_MOB]: 'CreateMobPage',
+  [TutorialStepId.MOVE_MOB]: 'farm-map',
+};
+
 export interface IntroductionProgress {
   readonly tutorialId: string;
   readonly currentStep?: TutorialIntroStep;
@@ -96,3 +105,12 @@ export function pageOfCurrentTutorial(tutorials: readonly TutorialState[]): stri
 }
 
 export const WELCOME_PAGE = 'welcome';
+
+/**
+ * Where the onboarding goes on from the welcome or a finished step: the user's current tutorial at its
+ * own page, an introduction at its steps. The farm comes first: it is located before anything is drawn.
+ */
+export function pageToContinue(tutorials: readonly TutorialState[]): string {
+  const current = currentTutorialOf(tutorials);
+  return current ? (TUTORIAL_PAGES[current.tutorialId as Tutorial] ?? '') : '';
+}

@@ -16,6 +16,7 @@ import { IdbDeviceStorage } from '../contracts/idb-device-storage';
 import { DataApplicationLbService, type DataApplicationModule } from '../contracts/lb-service';
 import { WebLocationDiagnosticsService } from '../contracts/location-diagnostics-service';
 import { WebLocationPermissionService } from '../contracts/location-permission-service';
+import { LOCATION_PROMPT_MEMORY } from '../contracts/location-prompt-memory';
 import { MapDeviceStorage } from '../contracts/map-device-storage';
 import { DeviceMobsService } from '../services/device-mobs-service';
 import { WebNetworkService } from '../contracts/network-service';
@@ -98,7 +99,10 @@ export function provideShellServices(): Provider[] {
     { provide: NETWORK_SERVICE, useFactory: () => new WebNetworkService(window) },
     { provide: BACKGROUND_MODE_SERVICE, useFactory: () => new WebBackgroundModeService(document) },
     { provide: STATUS_BAR_SERVICE, useFactory: () => new WebStatusBarService() },
-    { provide: LOCATION_PERMISSION_SERVICE, useFactory: () => new WebLocationPermissionService(navigator) },
+    {
+      provide: LOCATION_PERMISSION_SERVICE,
+      useFactory: () => new WebLocationPermissionService(navigator, inject(LOCATION_PROMPT_MEMORY)),
+    },
     { provide: LOCATION_DIAGNOSTICS_SERVICE, useFactory: () => new WebLocationDiagnosticsService(navigator) },
     { provide: APP_VERSION_SERVICE, useFactory: () => new EnvironmentAppVersionService(inject(ENVIRONMENT)) },
     { provide: SYNC_STATE_EMITTER, useFactory: () => new StreamSyncStateEmitter() },
