@@ -75,6 +75,8 @@ export function tmUserAccessRules(): AclEntry[] {
       '__get__organisations',
       'updateAttributes',
       'patchAttributes',
+      // The team of the user's farms, which members may read though not the users themselves.
+      'accessProfileWithTeamMembers',
     ]),
     rule('$authenticated', 'ALLOW', 'changePassword'),
     rule('user__id', 'ALLOW', ['verifyFarms', 'filterFarmAccess']),

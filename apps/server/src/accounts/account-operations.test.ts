@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, openTestServer, testStores, tokenOf, type TestServer } from '../testing/server-client';
+import { createAccount } from './add-user';
 
 const ANN = { email: 'ann@example.org', password: 'pw-ann', farmNames: ['Ann farm'] };
 const BOB = { email: 'bob@example.org', password: 'pw-bob', farmNames: ['Bob farm'] };
+const PROFILE = (userId: string) => `/accounts/v1/api/TmUsers/${userId}/access-profile-with-team-members`;
 
 let test: TestServer;
 let annId: string;
@@ -42,6 +44,42 @@ describe('TmUser farm access', () => {
 });
 
 const states = (path: string) => `/accounts/v1/api/TutorialUserStates/userState/${path}`;
+
+describe("TmUser's team members", () => {
+  it("lists the names of each of the caller's farms' members, to the caller only", async () => {
+    const { url } = test.server;
+    const annFarm = test.users[ANN.email].farmIds[0];
+    const bobFarm = test.users[BOB.email].farmIds[0];
+    const bobId = test.users[BOB.email].userId;
+    const carol = await createAccount(test.server.app, {
+      email: 'carol@example.org',
+      password: 'pw-carol',
+      firstName: 'Carol',
+      lastName: 'Reed',
+      farmIds: [annFarm],
+    });
+    const annProfile = await call(url, annToken, 'GET', PROFILE(annId));
+    expect(annProfile.status).toBe(200);
+    expect(annProfile.body.id).toBe(annId);
+    expect(annProfile.body.farms).toHaveLength(1);
+    expect(annProfile.body.farms[0].id).toBe(annFarm);
+    expect(annProfile.body.farms[0].teamMembers).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ id: annId }),
+        { id: carol.userId, firstName: 'Carol', lastName: 'Reed' },
+      ]),
+    );
+    expect(annProfile.body.farms[0].teamMembers).toHaveLength(2);
+    // Names only: neither e-mail addresses nor password hashes leave with the team.
+    expect(JSON.stringify(annProfile.body)).not.toMatch(/@example\.org|scrypt|password/);
+    expect((await call(url, bobToken, 'GET', PROFILE(bobId))).body).toEqual({
+      id: bobId,
+      farms: [{ id: bobFarm, teamMembers: [expect.objectContaining({ id: bobId })] }],
+    });
+    expect((await call(url, bobToken, 'GET', PROFILE(annId))).status).toBe(403);
+    expect((await call(url, annToken, 'GET', '/accounts/v1/api/TmUsers')).status).toBe(403);
+  });
+});
 
 describe('TutorialUserState', () => {
   it("creates, updates and reads a user's tutorial states, one per tutorial", async () => {

@@ -22,6 +22,60 @@ async function memberFarmIds(TmUser: ScriptedModel, userId: unknown): Promise<Se
   return new Set(rows.map((row) => String(row.farmId)));
 }
 
+interface TeamMemberProfile {
+  readonly id: string;
+  readonly firstName?: string;
+  readonly lastName?: string;
+}
+
+/** What a member may read of the team: each of the user's farms with the names of its members, no more. */
+export interface AccessProfileWithTeamMembers {
+  readonly id: string;
+  readonly farms: ReadonlyArray<{ readonly id: string; readonly teamMembers: TeamMemberProfile[] }>;
+}
+
+async function accessProfileWithTeamMembers(
+  TmUser: ScriptedModel,
+  userId: string,
+): Promise<AccessProfileWithTeamMembers> {
+  const OrganisationTeamMember = TmUser.app.models.OrganisationTeamMember;
+  const farmIds = [...(await memberFarmIds(TmUser, userId))];
+  const links: Array<{ farmId: string; tmUserId: string }> = farmIds.length
+    ? await OrganisationTeamMember.find({
+        where: { farmId: { inq: farmIds } },
+        fields: { farmId: true, tmUserId: true },
+      })
+    : [];
+  const userIds = [...new Set(links.map((link) => String(link.tmUserId)))];
+  const users = userIds.length
+    ? await TmUser.find({
+        where: { id: { inq: userIds } },
+        fields: { id: true, firstName: true, lastName: true },
+      })
+    : [];
+  const byId = new Map<string, TeamMemberProfile>(
+    users.map((user) => [
+      String(user.id),
+      {
+        id: String(user.id),
+        firstName: user.firstName as string | undefined,
+        lastName: user.lastName as string | undefined,
+      },
+    ]),
+  );
+  return {
+    id: userId,
+    farms: farmIds.map((farmId) => ({
+      id: farmId,
+      teamMembers: [
+        ...new Set(
+          links.filter((link) => String(link.farmId) === farmId).map((link) => String(link.tmUserId)),
+        ),
+      ].flatMap((memberId) => (byId.has(memberId) ? [byId.get(memberId)!] : [])),
+    })),
+  };
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -106,5 +160,12 @@ export function tmUserAccountsScript(TmUser: ScriptedModel): void {
     const asked = farmIdList(farmIds);
     const member = await memberFarmIds(this, userId);
     return asked.filter((farmId) => member.has(farmId));
+  };
+
+  TmUser.accessProfileWithTeamMembers = async function (
+    this: ScriptedModel,
+    id: unknown,
+  ): Promise<AccessProfileWithTeamMembers> {
+    return accessProfileWithTeamMembers(this, String(id));
   };
 }

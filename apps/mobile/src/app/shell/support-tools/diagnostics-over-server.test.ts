@@ -75,7 +75,9 @@ describe('diagnostics sent to the local server', () => {
     writeFileSync(join(folder, 'tarnholm-iam.db'), 'iam rows');
     const complete = service();
     await complete.tools.sendDiagnostics();
-    expect(complete.alerts.shown).toEqual([]);
+    expect(complete.alerts.shown.map((alert) => alert.header)).toEqual([
+      'app_support.diagnostics.sent_title',
+    ]);
 
     const zips = stored();
     expect(zips.map((zip) => Object.keys(zip))).toEqual([

@@ -30,6 +30,8 @@ export const sendingKey = (kind: string): string => `app_support.diagnostics.sen
 
 export const DIAGNOSTICS_ERROR_TITLE = 'app_support.diagnostics.error_title';
 export const DIAGNOSTICS_ERROR_MESSAGE = 'app_support.diagnostics.error_message';
+export const DIAGNOSTICS_SENT_TITLE = 'app_support.diagnostics.sent_title';
+export const DIAGNOSTICS_SENT_MESSAGE = 'app_support.diagnostics.sent_message';
 export const OK_BUTTON = 'common.okBtn';
 export const CANCEL_BUTTON = 'common.cancelBtn';
 export const CONFIRM_PURGE_TITLE = 'support_tools.confirm_purge_title';

@@ -131,7 +131,13 @@ describe('SupportToolsService diagnostics', () => {
         args: ['LW - Sent Diagnostics', { farmId: 'farm-1', farmName: 'Ridge farm' }],
       },
     ]);
-    expect(alerts.shown).toEqual([]);
+    expect(alerts.shown).toEqual([
+      {
+        header: 't(app_support.diagnostics.sent_title)',
+        message: 't(app_support.diagnostics.sent_message)',
+        buttons: [{ text: 't(common.okBtn)' }],
+      },
+    ]);
   });
 
   it('stops after two uploads when the third file is missing, and shows the error alert', async () => {

@@ -27,6 +27,8 @@ import {
   DIAGNOSTIC_FILE_FIELD,
   DIAGNOSTICS_ERROR_MESSAGE,
   DIAGNOSTICS_ERROR_TITLE,
+  DIAGNOSTICS_SENT_MESSAGE,
+  DIAGNOSTICS_SENT_TITLE,
   OK_BUTTON,
   percentText,
   preparingKey,
@@ -93,6 +95,8 @@ export class SupportToolsService {
     await analytics
       .sentIntercomEvent(SENT_DIAGNOSTICS_EVENT, { farmId: farm?.id, farmName: farm?.name })
       .catch((error: unknown) => console.error('The diagnostics event could not be sent', error));
+    // Four uploads end in silence otherwise: the user is told they arrived.
+    await this.showAlert(DIAGNOSTICS_SENT_TITLE, DIAGNOSTICS_SENT_MESSAGE);
   }
 
   async sendDatabase(fileName: string, kind: string): Promise<void> {
@@ -272,12 +276,16 @@ export class SupportToolsService {
     return url.replace(/\/+$/, '');
   }
 
-  private async showDiagnosticsError(): Promise<void> {
+  private showDiagnosticsError(): Promise<void> {
+    return this.showAlert(DIAGNOSTICS_ERROR_TITLE, DIAGNOSTICS_ERROR_MESSAGE, 'warning');
+  }
+
+  private async showAlert(title: string, message: string, cssClass?: string): Promise<void> {
     const { alerts, translator } = this.deps;
     const alert = await alerts.create({
-      header: translator.instant(DIAGNOSTICS_ERROR_TITLE),
-      message: translator.instant(DIAGNOSTICS_ERROR_MESSAGE),
-      cssClass: 'warning',
+      header: translator.instant(title),
+      message: translator.instant(message),
+      ...(cssClass ? { cssClass } : {}),
       buttons: [{ text: translator.instant(OK_BUTTON) }],
     });
     await alert.present();

@@ -1,4 +1,5 @@
 import { inject, type Provider } from '@angular/core';
+import { SessionStateCacheService } from '../contracts/state-cache-service';
 import { LB_SERVICE } from '../providers/shell-service-tokens';
 import { TeamMemberService, type TeamUserModel } from './team-member-service';
 
@@ -8,7 +9,10 @@ export function provideTeamMemberService(): Provider[] {
       provide: TeamMemberService,
       useFactory: () => {
         const lb = inject(LB_SERVICE);
-        return new TeamMemberService(() => lb.models.TmUser as unknown as TeamUserModel | undefined);
+        return new TeamMemberService(
+          () => lb.models.TmUser as unknown as TeamUserModel | undefined,
+          inject(SessionStateCacheService),
+        );
       },
     },
   ];

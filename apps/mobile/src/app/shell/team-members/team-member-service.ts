@@ -1,41 +1,61 @@
-import { defer, map, type Observable } from 'rxjs';
+import { defer, map, shareReplay, type Observable } from 'rxjs';
 
 export interface TeamMember {
   readonly userId: string;
   readonly fullName: string;
 }
 
-interface UserRow {
+interface MemberRow {
   readonly id?: string;
   readonly firstName?: string;
   readonly lastName?: string;
 }
 
-/** The device's user model, as far as the team is read from it. */
-export interface TeamUserModel {
-  find(filter?: Record<string, unknown>): Promise<readonly (UserRow | { toJSON(): UserRow })[]>;
+/** The accounts service's answer: each of the user's farms with its team members. */
+export interface AccessProfileWithTeamMembers {
+  readonly farms?: ReadonlyArray<{ readonly id: string; readonly teamMembers?: readonly MemberRow[] }>;
 }
 
-const plain = (row: UserRow | { toJSON(): UserRow }): UserRow =>
-  typeof (row as { toJSON?: unknown }).toJSON === 'function'
-    ? (row as { toJSON(): UserRow }).toJSON()
-    : (row as UserRow);
+/** The device's user model, as far as the team is read from it: members may not list the users. */
+export interface TeamUserModel {
+  accessProfileWithTeamMembers(userId: string): Promise<AccessProfileWithTeamMembers>;
+}
 
-/** The farm's team members as the device knows them, by user id. */
+/** Whose team, on which farm. */
+export interface TeamMemberSession {
+  getCurrentUserId(): string | undefined;
+  getFarmId(): string | undefined;
+}
+
+/** The farm's team members as the accounts service lists them, by user id. */
 export class TeamMemberService {
-  constructor(private readonly users: () => TeamUserModel | undefined) {}
+  private teamMembers$?: Observable<ReadonlyMap<string, TeamMember>>;
 
+  constructor(
+    private readonly users: () => TeamUserModel | undefined,
+    private readonly session: TeamMemberSession,
+  ) {}
+
+  /** Read once for the service's life: every card of a timeline asks for the same map. */
   observeTeamMemberMap(): Observable<ReadonlyMap<string, TeamMember>> {
-    return defer(async () => (await this.users()?.find()) ?? []).pipe(
+    this.teamMembers$ ??= defer(async () => {
+      const userId = this.session.getCurrentUserId();
+      const model = this.users();
+      if (!userId || !model) return [];
+      const profile = await model.accessProfileWithTeamMembers(userId);
+      return profile?.farms?.find((farm) => farm.id === this.session.getFarmId())?.teamMembers ?? [];
+    }).pipe(
       map((rows) => {
         const members = new Map<string, TeamMember>();
-        for (const row of rows.map(plain)) {
+        for (const row of rows) {
           if (!row.id) continue;
           const fullName = [row.firstName, row.lastName].filter(Boolean).join(' ');
           members.set(row.id, { userId: row.id, fullName });
         }
         return members;
       }),
+      shareReplay({ bufferSize: 1, refCount: false }),
     );
+    return this.teamMembers$;
   }
 }
