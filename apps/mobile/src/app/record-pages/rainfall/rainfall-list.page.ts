@@ -12,6 +12,7 @@ import { IonicModule } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
+import { addOutline } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import { injectFarmRainfallUnit } from '../../shell/units/inject-farm-unit';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
@@ -46,6 +47,15 @@ interface Landmark {
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
         <ion-title>{{ 'rainfall.list_title' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button
+            id="rainfall-add"
+            (click)="recordRainfall()"
+            [attr.aria-label]="'rainfall.add' | translate"
+          >
+            <ion-icon slot="icon-only" [icon]="addIcon" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -74,6 +84,7 @@ interface Landmark {
 export class RainfallListPage implements OnInit {
   /** The farm's rainfall unit. */
   readonly units$: Observable<TmUnit> = injectFarmRainfallUnit();
+  readonly addIcon = addOutline;
   records: RainfallRow[] = [];
   loaded = false;
   private readonly lb = inject(LB_SERVICE);
@@ -106,6 +117,11 @@ export class RainfallListPage implements OnInit {
   /** The one action on a record: open it for editing. */
   showActions(record: RainfallRow): Promise<boolean> {
     return this.router.navigate(['../record/RainfallRecord'], { relativeTo: this.route, state: { record } });
+  }
+
+  /** A new reading, on the record page with nothing filled in. */
+  recordRainfall(): Promise<boolean> {
+    return this.router.navigate(['../record/RainfallRecord'], { relativeTo: this.route });
   }
 }
 

@@ -1,4 +1,4 @@
-import { Directive, Input, reflectComponentType, type Type } from '@angular/core';
+import { Directive, Input, reflectComponentType, type DoCheck, type Type } from '@angular/core';
 import type { AbstractControl, ValidationErrors } from '@angular/forms';
 import { ValueAccessorBase } from '../forms/value-accessor-base';
 import { componentRegistry, type KitControlType } from './component-registry';
@@ -20,7 +20,10 @@ export interface KitControlHandle<T> {
  * validator texts, and draws a registered replacement in its place with the same inputs.
  */
 @Directive()
-export abstract class KitControlBase<T> extends ValueAccessorBase<T | null> implements KitControlHandle<T> {
+export abstract class KitControlBase<T>
+  extends ValueAccessorBase<T | null>
+  implements KitControlHandle<T>, DoCheck
+{
   @Input() inputId?: string;
   @Input() name?: string;
   @Input() label?: string;
@@ -42,6 +45,7 @@ export abstract class KitControlBase<T> extends ValueAccessorBase<T | null> impl
   /** The inputs a replacement is handed, beside `kitControl`. */
   protected abstract readonly overrideInputNames: readonly string[];
   private resolved?: { readonly component: Type<unknown> | undefined };
+  private shownTouched = false;
   private declaredInputs?: ReadonlySet<string>;
 
   /** The replacement registered when the control was first drawn; it stays for the control's life. */
@@ -72,6 +76,18 @@ export abstract class KitControlBase<T> extends ValueAccessorBase<T | null> impl
 
   touch(): void {
     this.onTouched?.();
+  }
+
+  /**
+   * A form marked touched on Save changes no input of this control: draw it again so that its errors
+   * show under an empty field too.
+   */
+  ngDoCheck(): void {
+    const touched = this.control?.touched === true;
+    if (touched !== this.shownTouched) {
+      this.shownTouched = touched;
+      this.changeDetectorRef.markForCheck();
+    }
   }
 
   /** The errors worth a text: once the user was at the control, or while it holds a value. */
