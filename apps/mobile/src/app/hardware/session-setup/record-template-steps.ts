@@ -12,7 +12,7 @@ export const TYPES_NOT_IN_TEMPLATES: ReadonlySet<string> = new Set([
 /** The step types the editor offers, in the order of its add-step sheet. */
 export const TEMPLATE_STEP_TYPES: readonly string[] = [
   'weigh',
-  'conditionScore',
+  'score',
   'create',
   'tag',
   'pregnancyScan',

@@ -197,12 +197,20 @@ describe('the records service over the record-group commands on a device file', 
       {
         recordGroupTemplateId: 'tpl-weigh',
         name: 'Weigh and drench',
-        steps: [{ recordGroupStepId: 's1', type: 'weigh' }],
+        steps: [
+          { recordGroupStepId: 's1', type: 'weigh' },
+          { recordGroupStepId: 's2', type: 'conditionScore' },
+        ],
         capabilities: { species: ['Cattle'] },
       },
     );
+    // The score step of an older editor reads as a score step.
     expect(await firstValueFrom(records.observeRecordGroupTemplate('tpl-weigh'))).toMatchObject({
       name: 'Weigh and drench',
+      steps: [
+        { recordGroupStepId: 's1', type: 'weigh' },
+        { recordGroupStepId: 's2', type: 'score' },
+      ],
       capabilities: { species: ['Cattle'] },
     });
     expect(await firstValueFrom(records.observeRecordGroupTemplate('tpl-none'))).toBeUndefined();

@@ -26,6 +26,7 @@ import type {
 } from '../contracts/records-service';
 import type { StateCacheService } from '../contracts/state-cache-service';
 import { assertCommandExecuted } from '../event-sourcing/assert-command-executed';
+import { templateWithCurrentStepTypes } from '../record-templates/stored-template-steps';
 import type { ScreenEventSourcingClient } from '../event-sourcing/screen-event-sourcing-client';
 
 export const NO_FARM_SELECTED = 'No farm is selected to store records in';
@@ -226,7 +227,9 @@ export class EventSourcedRecordsService
   observeRecordGroupTemplate(
     recordGroupTemplateId: string,
   ): Observable<RecordGroupTemplateValue | undefined> {
-    return this.retrieve<RecordGroupTemplateValue>(AGG_RECORD_GROUP_TEMPLATE, recordGroupTemplateId);
+    return this.retrieve<RecordGroupTemplateValue>(AGG_RECORD_GROUP_TEMPLATE, recordGroupTemplateId).pipe(
+      map((template) => templateWithCurrentStepTypes(template)),
+    );
   }
 
   observeRecordGroupRecords(recordGroupId: string): Observable<RecordGroupRecord[]> {

@@ -73,6 +73,8 @@ describe('the record templates and live sessions of a device file', () => {
       recordGroupTemplateId: stored.recordGroupTemplateId,
       capabilities: { species: 'Sheep' },
     });
+    // A score step stored by an older editor under its former name reads as the score record type.
+    expect(listed[1]!.steps?.map((step) => step.type)).toEqual(['weigh', 'score']);
     const templateEvents = (await creators()).filter(
       ([type]) => type === 'event-record-group-template-created',
     );

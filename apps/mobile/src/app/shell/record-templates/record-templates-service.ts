@@ -16,6 +16,7 @@ import type { StateCacheService } from '../contracts/state-cache-service';
 import { assertCommandExecuted } from '../event-sourcing/assert-command-executed';
 import type { ScreenEventSourcingClient } from '../event-sourcing/screen-event-sourcing-client';
 import { NO_FARM_SELECTED } from '../record-groups/event-sourced-records-service';
+import { templateWithCurrentStepTypes } from './stored-template-steps';
 
 /** A template as the editor stores it; an edited one keeps its id, so its creation event replaces it. */
 export interface RecordGroupTemplateData {
@@ -77,7 +78,7 @@ export class RecordTemplatesService {
         readOnly: true,
         sort: { name: 1 },
       }),
-    ).pipe(map((found) => found.map(withoutMeta)));
+    ).pipe(map((found) => found.map((template) => templateWithCurrentStepTypes(withoutMeta(template)))));
   }
 
   /** One page of the farm's live record groups, the latest first. */
