@@ -720,3 +720,23 @@ export {
 export { FeedMixDialogModal, feedMixValidator, type FeedMixDialogData } from './mobile/feed-mix-dialog.modal';
 export { ObservationSelectionModal, updateSelection } from './mobile/observation-selection.modal';
 export { ObservationTypeLabelComponent } from './mobile/observation-type-label.component';
+export { AnimalTagRecordFormComponent } from './animal-tag/animal-tag-record-form.component';
+export { animalTagOf, enteredTagOf, schemeTagType } from './animal-tag/animal-tags';
+export { DatedRecordForm } from './group-step-forms/dated-record-form';
+export { AnimalCreationRecordFormComponent } from './group-step-forms/animal-creation-record-form.component';
+export {
+  AnimalRemoveTagRecordFormComponent,
+  wornTags,
+  type WornTag,
+} from './group-step-forms/animal-remove-tag-record-form.component';
+export { ArtificialInseminationRecordFormComponent } from './group-step-forms/artificial-insemination-record-form.component';
+export { AssumedAverageDailyGainRecordFormComponent } from './group-step-forms/assumed-average-daily-gain-record-form.component';
+export { NaturalServiceRecordFormComponent } from './group-step-forms/natural-service-record-form.component';
+export { OffFarmTransferRecordFormComponent } from './group-step-forms/off-farm-transfer-record-form.component';
+export {
+  FETUS_COUNT_FIELDS,
+  PregnancyScanPhysicalGroupsRecordFormComponent,
+  scannedCount,
+} from './group-step-forms/pregnancy-scan-physical-groups-record-form.component';
+export { SchemeChangedRecordFormComponent } from './group-step-forms/scheme-changed-record-form.component';
+export { NoteRecordFormComponent } from './group-step-forms/note-record-form.component';

@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { AnimalTag } from '@tarnholm/farm-domain-common';
 import { v4 as uuidv4 } from 'uuid';
 import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
+import { animalTagOf } from '../../record-forms/animal-tag/animal-tags';
 import {
   SingleAnimalTagFormComponent,
   type EnteredTag,
@@ -33,25 +34,13 @@ export function tagsOfSetup(setup: TagStepSetup | null | undefined): LiveTag[] {
   return planned.map((tag) => ({ ...tag, id: uuidv4(), eid: null, vid: null }));
 }
 
-const text = (value: string | null | undefined): string | undefined => value || undefined;
-
 /** The tag record of the animal: its tags that carry a number; nothing while none does. */
 export function tagRecord(
   animalId: string | null | undefined,
   tags: readonly LiveTag[],
 ): TagStepValue | null {
-  const numbered = tags.filter((tag) => tag.eid || tag.vid);
-  if (!animalId || numbered.length === 0) return null;
-  const animalTags = numbered.map((tag) => {
-    const animalTag: AnimalTag = { id: tag.id ?? uuidv4(), type: tag.type || 'generic', state: 'active' };
-    const eid = text(tag.eid);
-    const vid = text(tag.vid);
-    const colour = text(tag.tagColourCatalogueId);
-    if (eid) animalTag.eid = eid;
-    if (vid) animalTag.vid = vid;
-    if (colour) animalTag.tagColourCatalogueId = colour;
-    return animalTag;
-  });
+  const animalTags = tags.map((tag) => animalTagOf(tag)).filter((tag): tag is AnimalTag => tag !== null);
+  if (!animalId || animalTags.length === 0) return null;
   return { recordType: 'tag', tags: { [animalId]: animalTags } };
 }
 

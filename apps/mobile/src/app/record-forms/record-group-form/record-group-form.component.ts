@@ -141,6 +141,9 @@ const isTransferred = (record: RecordFormValue): boolean =>
               [tmRecordStepForm]="form"
               [tmRecordStepFormControl]="controlOf(step)"
               [tmRecordStepFormInputs]="inputsOf(step)"
+              [tmRecordStepFormOutputs]="
+                step === stepOverridingAnimalSelection ? overridingOutputs : noOutputs
+              "
             />
           }
           @if (step.optional && step !== stepOverridingAnimalSelection) {
@@ -548,6 +551,13 @@ export class RecordGroupFormComponent
     this.speciesFromSelection = species;
     this.speciesChange.emit(species);
   }
+
+  /** The overriding step's form chooses or creates the animals, and the creation form their species. */
+  readonly overridingOutputs: Readonly<Record<string, (value: unknown) => void>> = {
+    selectedAnimals: (animals) => this.selectedAnimals$.next((animals as RecordFormAnimal[] | null) ?? []),
+    selectedSpecies: (species) => this.selectionSpecies((species as string | null) ?? null),
+  };
+  readonly noOutputs: Readonly<Record<string, (value: unknown) => void>> = {};
 
   showAdvanced(): void {
     this.viewOptionsService.selectViewOption(ViewOption.Advanced);

@@ -11,6 +11,7 @@ import {
   type SimpleChanges,
 } from '@angular/core';
 import { FormControlDirective, type FormControl } from '@angular/forms';
+import { Subscription, type Observable } from 'rxjs';
 import type { StepForm } from './record-step-forms';
 
 /**
@@ -22,11 +23,14 @@ export class RecordStepFormOutletDirective implements OnChanges, OnDestroy {
   @Input({ required: true }) tmRecordStepForm!: StepForm;
   @Input({ required: true }) tmRecordStepFormControl!: FormControl<unknown>;
   @Input() tmRecordStepFormInputs: Readonly<Record<string, unknown>> = {};
+  /** Handlers of the form's outputs by name; outputs the form does not declare are not listened to. */
+  @Input() tmRecordStepFormOutputs: Readonly<Record<string, (value: unknown) => void>> = {};
 
   private readonly viewContainer = inject(ViewContainerRef);
   private form?: ComponentRef<InstanceType<StepForm>>;
   private binding?: FormControlDirective;
   private declared = new Set<string>();
+  private outputs = new Subscription();
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['tmRecordStepForm'] || changes['tmRecordStepFormControl']) this.create();
@@ -34,6 +38,7 @@ export class RecordStepFormOutletDirective implements OnChanges, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.outputs.unsubscribe();
     this.binding?.ngOnDestroy();
     this.form?.destroy();
   }
@@ -45,6 +50,16 @@ export class RecordStepFormOutletDirective implements OnChanges, OnDestroy {
       (reflectComponentType(this.tmRecordStepForm)?.inputs ?? []).map((input) => input.templateName),
     );
     this.form = this.viewContainer.createComponent(this.tmRecordStepForm);
+    this.outputs = new Subscription();
+    for (const output of reflectComponentType(this.tmRecordStepForm)?.outputs ?? []) {
+      const emitter = (this.form.instance as unknown as Record<string, Observable<unknown> | undefined>)[
+        output.propName
+      ];
+      // Looked up when the form emits, so that handlers given later are the ones called.
+      const name = output.templateName;
+      if (emitter)
+        this.outputs.add(emitter.subscribe((value) => this.tmRecordStepFormOutputs[name]?.(value)));
+    }
     const binding = new FormControlDirective([], [], [this.form.instance], null, 'always');
     this.form.instance.attachHostControl(binding);
     this.passInputs();

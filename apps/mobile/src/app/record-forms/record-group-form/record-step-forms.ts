@@ -58,6 +58,8 @@ export const SERIAL_STEP_FORMS: Readonly<Record<string, StepFormPlacement>> = {
   animalUnits: { selector: 'tm-animal-units-record-form', inputs: ['hostSpecies', 'animals', 'date'] },
   score: { selector: 'tm-score-record-form', inputs: ['selection', 'animals', 'mobs', 'date', 'species'] },
   castrate: { selector: 'tm-castrate-record-form', inputs: ['animals', 'date'] },
+  wean: { selector: 'tm-wean-record-form', inputs: ['animals', 'date'] },
+  note: { selector: 'tm-note-record-form', inputs: ['animals', 'date'] },
   sale: {
     selector: 'tm-sale-record-form',
     inputs: ['selection', 'date', 'showReadOnlyDate', 'animals', 'mobs', 'mobRows', 'species', 'scheme'],

@@ -10,6 +10,9 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, NgControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
+import { BehaviorSubject, combineLatest, map, of, takeUntil, type Observable } from 'rxjs';
+import { EnterprisesService } from '../../shell/shared-services/enterprises-service';
+import { injectFarmPaddocks } from '../../shell/shared-services/inject-farm-paddocks';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
@@ -18,6 +21,7 @@ import {
   keptId,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
+import { registerRecordStepForm } from '../record-group-form/record-step-forms';
 
 /** A place or group to choose: its id and what the user reads. */
 export interface ChoiceItem {
@@ -35,7 +39,10 @@ function choiceForm() {
 const toOptions = (items: readonly ChoiceItem[], hidden: readonly string[] = []): KitOption<string>[] =>
   items.filter((item) => !hidden.includes(item.id)).map((item) => ({ label: item.title, value: item.id }));
 
-/** A record of one choice made on a date; the host may fix the date. */
+/**
+ * A record of one choice made on a date; the host may fix the date. A host that lists no choices
+ * leaves them to the farm's own (its paddocks, its management groups).
+ */
 @Directive()
 abstract class ChoiceRecordFormBase extends RecordFormControlBase<RecordFormValue> {
   protected abstract readonly recordType: string;
@@ -44,11 +51,27 @@ abstract class ChoiceRecordFormBase extends RecordFormControlBase<RecordFormValu
   readonly form: ReturnType<typeof choiceForm>;
   options: KitOption<string>[] = [];
   private written: Readonly<Record<string, unknown>> = {};
+  /** The host's choices and the ones to hide, in the order the farm's list is combined with them. */
+  protected readonly given$ = new BehaviorSubject<{
+    items: readonly ChoiceItem[];
+    hidden: readonly string[];
+  }>({ items: [], hidden: [] });
 
-  constructor() {
+  constructor(farmChoices: Observable<readonly ChoiceItem[]>) {
     const form = choiceForm();
     super(form, inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
     this.form = form;
+    combineLatest([this.given$, farmChoices])
+      .pipe(takeUntil(this.onDestroy$))
+      .subscribe(([given, farm]) => {
+        this.options = toOptions(given.items.length ? given.items : farm, given.hidden);
+        this.changeDetectorRef.markForCheck();
+      });
+  }
+
+  protected setRequired(required: boolean): void {
+    this.form.controls.choice.setValidators(required ? Validators.required : null);
+    this.form.controls.choice.updateValueAndValidity({ emitEvent: false });
   }
 
   writeValue(value: RecordFormValue | null): void {
@@ -106,12 +129,21 @@ export class LocationChangedRecordFormComponent extends ChoiceRecordFormBase imp
   readonly choiceField = 'locationId';
   readonly choiceLabel = 'record_form.location_changed.location';
   @Input() locations: readonly ChoiceItem[] = [];
-  @Input() locationRequired = false;
+  /** A move records where the animals went, so the paddock is asked for unless the host says not. */
+  @Input() locationRequired = true;
+
+  constructor() {
+    super(
+      injectFarmPaddocks('LocationChangedRecordFormComponent').pipe(
+        map((paddocks) => paddocks.map(({ id, title }) => ({ id, title: title ?? id }))),
+      ),
+    );
+    this.setRequired(this.locationRequired);
+  }
 
   ngOnChanges(changes: SimpleChanges): void {
-    this.options = toOptions(this.locations);
-    this.form.controls.choice.setValidators(this.locationRequired ? Validators.required : null);
-    this.form.controls.choice.updateValueAndValidity({ emitEvent: false });
+    this.given$.next({ items: this.locations, hidden: [] });
+    this.setRequired(this.locationRequired);
     this.applySharedInputChanges(changes, this.form.controls.observationDate);
   }
 }
@@ -132,9 +164,36 @@ export class ManagementGroupChangedRecordFormComponent extends ChoiceRecordFormB
   @Input() managementGroupIdsToHide: readonly string[] = [];
   @Input() species: string | null = null;
   @Input() scmTransferData: unknown = null;
+  /** The animals are being created in this group: they have no group yet to leave. */
+  @Input() isCreateStep = false;
+  @Input() managementGroupRequired = true;
+
+  constructor() {
+    super(farmManagementGroups());
+    this.setRequired(this.managementGroupRequired);
+  }
 
   ngOnChanges(changes: SimpleChanges): void {
-    this.options = toOptions(this.managementGroups, this.managementGroupIdsToHide);
+    this.given$.next({ items: this.managementGroups, hidden: this.managementGroupIdsToHide });
+    this.setRequired(this.managementGroupRequired);
     this.applySharedInputChanges(changes, this.form.controls.observationDate);
   }
 }
+
+/** The farm's management groups that animals may still join. */
+function farmManagementGroups(): Observable<readonly ChoiceItem[]> {
+  const enterprises = inject(EnterprisesService, { optional: true });
+  if (!enterprises) return of([]);
+  return enterprises
+    .observeManagementGroups()
+    .pipe(
+      map((groups) =>
+        groups
+          .filter((group) => !group.archived)
+          .map((group) => ({ id: group.managementGroupId, title: group.name ?? group.managementGroupId })),
+      ),
+    );
+}
+
+registerRecordStepForm('tm-location-changed-record-form', LocationChangedRecordFormComponent);
+registerRecordStepForm('tm-management-group-changed-record-form', ManagementGroupChangedRecordFormComponent);

@@ -84,6 +84,7 @@ export interface IncomingTransferSummary {
           [overrideObservationDate]="true"
           [observationDate]="arrivalDate$ | async"
           [managementGroupIdsToHide]="managementGroupIdsToHide"
+          [managementGroupRequired]="false"
           [scmTransferData]="summary.scmTransferData"
         />
       </section>

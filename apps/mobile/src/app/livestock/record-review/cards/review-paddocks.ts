@@ -1,39 +1,8 @@
-import { inject } from '@angular/core';
-import { catchError, defer, filter, of, switchMap, type Observable } from 'rxjs';
-import { APP_FACADE, LB_SERVICE } from '../../../shell/providers/shell-service-tokens';
-import { plainRow } from '../../../shell/record/plain-row';
-import { sendCrashReport } from '../../../shell/services/send-crash-report';
-import {
-  AbstractPaddockService,
-  type PaddockTitleSource,
-} from '../../../shell/shared-services/abstract-paddock-service';
+import type { Observable } from 'rxjs';
+import { injectFarmPaddocks } from '../../../shell/shared-services/inject-farm-paddocks';
+import type { PaddockTitleSource } from '../../../shell/shared-services/abstract-paddock-service';
 
-interface PaddockModel {
-  find(filter: Readonly<Record<string, unknown>>): Promise<Record<string, unknown>[]>;
-}
-
-/**
- * The farm's paddocks for the cards' titles: the paddock service's where the app provides one, else the
- * current farm's paddocks read from the device; a failed read leaves the titles out.
- */
+/** The farm's paddocks for the cards' titles; a failed read leaves the titles out. */
 export function injectReviewPaddocks(): Observable<readonly PaddockTitleSource[]> {
-  const service = inject(AbstractPaddockService, { optional: true });
-  if (service) return service.observePaddocks();
-  const lb = inject(LB_SERVICE, { optional: true });
-  const facade = inject(APP_FACADE, { optional: true });
-  if (!lb || !facade) return of([]);
-  return facade.observeFarmId().pipe(
-    filter((farmId): farmId is string => !!farmId),
-    switchMap((farmId) =>
-      defer(async () => {
-        const model = lb.models['Paddock'] as PaddockModel | undefined;
-        const rows = model ? await model.find({ where: { farmId, state: 0 } }) : [];
-        return rows.map((row) => plainRow(row) as unknown as PaddockTitleSource);
-      }),
-    ),
-    catchError((error: unknown) => {
-      sendCrashReport(error, 'record-review');
-      return of([]);
-    }),
-  );
+  return injectFarmPaddocks('record-review');
 }
