@@ -98,6 +98,7 @@ describe.each(testStores())('the engine default rules on a server on $name', (st
   it('are written once at set-up, and a stored rule is never changed by a later start', async () => {
     const { AggregateRule } = test.server.app.models;
     const held = (await AggregateRule.find({ order: 'id ASC' })) as AggregateRule[];
+    expect(held).toHaveLength(17);
     expect(sortedIds(held)).toEqual(sortedIds(DEFAULT_AGGREGATE_RULES));
     expect(new Set(held.map((rule) => rule.tenantId))).toEqual(new Set([GLOBAL]));
 
@@ -108,7 +109,7 @@ describe.each(testStores())('the engine default rules on a server on $name', (st
     });
     test = await test.restart();
     const after = test.server.app.models.AggregateRule;
-    expect(await after.count()).toBe(DEFAULT_AGGREGATE_RULES.length);
+    expect(await after.count()).toBe(17);
     expect((await after.findById('animal-manual')).status).toBe('inactive');
     expect((await after.findById('animal-projection')).data).toEqual({ serverOnly: true });
   });

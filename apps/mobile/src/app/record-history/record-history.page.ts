@@ -12,6 +12,7 @@ import { finalize, type Subscription } from 'rxjs';
 import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
 import { NavigationService } from '../shell/navigation/navigation-service';
 import { STATE_CACHE_SERVICE } from '../shell/providers/shell-service-tokens';
+import { injectFarmDataChanges } from '../shell/farm-data/farm-data-changes';
 import { sendCrashReport } from '../shell/services/send-crash-report';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { RecordHistoryListRowComponent } from './record-history-list-row.component';
@@ -61,11 +62,16 @@ export class RecordHistoryPage implements OnInit, OnDestroy {
 
   constructor() {}
 
+  /** The farm's record groups may have changed: after a sync, a reload and each navigation. */
+  private readonly farmDataChanges$ = injectFarmDataChanges();
+  private changesSubscription?: Subscription;
+
   ngOnInit(): void {
-    this.load();
+    this.changesSubscription = this.farmDataChanges$.subscribe(() => this.load());
   }
 
   ngOnDestroy(): void {
+    this.changesSubscription?.unsubscribe();
     this.subscription?.unsubscribe();
   }
 

@@ -2,7 +2,8 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActionSheetController, IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Observable } from 'rxjs';
+import { switchMap, type Observable } from 'rxjs';
+import { injectFarmDataChanges } from '../../shell/farm-data/farm-data-changes';
 import type { RecordGroupTemplateValue } from '../../shell/contracts/records-service';
 import { TRANSLATOR } from '../../shell/providers/shell-service-tokens';
 import { RecordTemplatesService } from '../../shell/record-templates/record-templates-service';
@@ -49,8 +50,10 @@ export class RecordTemplatesPage {
   private readonly navController = inject(NavController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly translator = inject(TRANSLATOR);
-  readonly templates$: Observable<RecordGroupTemplateValue[]> =
-    this.templatesService.observeRecordGroupTemplates();
+  /** Read again after a sync and on every navigation, so a template saved on another page shows. */
+  readonly templates$: Observable<RecordGroupTemplateValue[]> = injectFarmDataChanges().pipe(
+    switchMap(() => this.templatesService.observeRecordGroupTemplates()),
+  );
 
   speciesOf(template: RecordGroupTemplateValue): string | null {
     try {

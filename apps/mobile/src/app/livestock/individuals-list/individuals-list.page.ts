@@ -3,7 +3,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { catchError, combineLatest, map, of, startWith, type Observable } from 'rxjs';
+import { catchError, combineLatest, map, of, startWith, switchMap, type Observable } from 'rxjs';
+import { injectFarmDataChanges } from '../../shell/farm-data/farm-data-changes';
 import type { IndividualAnimal } from '../../shell/individuals/individual-records';
 import { IndividualService } from '../../shell/individuals/individual-service';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
@@ -75,9 +76,13 @@ export class IndividualsListPage {
 
   /** Opened with chosen animals it lists those; else the farm's animals, each with its paddock. */
   readonly showLocation = this.animalIds.length === 0;
-  private readonly animals$: Observable<IndividualAnimal[]> = this.showLocation
-    ? this.individuals.observeIndividuals({ filter: ON_FARM }).pipe(map((page) => page.animals))
-    : this.individuals.observeIndividualsByIds(this.animalIds);
+  private readonly animals$: Observable<IndividualAnimal[]> = injectFarmDataChanges().pipe(
+    switchMap(() =>
+      this.showLocation
+        ? this.individuals.observeIndividuals({ filter: ON_FARM }).pipe(map((page) => page.animals))
+        : this.individuals.observeIndividualsByIds(this.animalIds),
+    ),
+  );
 
   readonly rows$: Observable<ReportRow[]> = combineLatest([
     this.animals$,
