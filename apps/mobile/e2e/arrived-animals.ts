@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { SIMULATED_SCALE, SIMULATED_STICK_READER } from '../src/app/hardware/testing/device-simulator';
 
 export interface ArrivingAnimal {
   readonly animalId: string;
@@ -77,19 +76,4 @@ export async function openRoute(
     },
     { to: path, given: state },
   );
-}
-
-/** Connects the simulated stick reader and scale from the hardware page. */
-export async function connectSimulatedHardware(page: Page): Promise<void> {
-  await openRoute(page, '/farm/settings/hardware');
-  await connectSimulatedDevices(page);
-}
-
-/** Connects the simulated stick reader and scale on the hardware page on show. */
-export async function connectSimulatedDevices(page: Page): Promise<void> {
-  for (const { id } of [SIMULATED_STICK_READER, SIMULATED_SCALE]) {
-    const row = page.locator(`[id="${id}"]`);
-    await row.locator('.hardware-connect').click();
-    await row.locator('.hardware-disconnect').waitFor();
-  }
 }

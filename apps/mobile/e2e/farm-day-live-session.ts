@@ -1,12 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { HARDWARE_SIMULATOR_ADDRESS_KEY } from '../src/app/hardware/devices/provide-hardware-devices';
-import {
-  SIMULATED_SCALE,
-  startDeviceSimulator,
-  type DeviceSimulator,
-} from '../src/app/hardware/testing/device-simulator';
-import { connectSimulatedDevices, connectSimulatedHardware, openRoute } from './arrived-animals';
+import { startDeviceSimulator, type DeviceSimulator } from '../src/app/hardware/testing/device-simulator';
+import { openRoute } from './arrived-animals';
+import { addSimulatedHardware } from './simulated-hardware';
 
 /** The three new steers of the live session: what the reader and the scale send, and what is typed. */
 export const NEW_STEERS = [
@@ -20,7 +16,7 @@ const LIVE_TEMPLATE_NAME = 'New steers';
 /** How long a step waits for the screen: a reload or a save on the device can take seconds. */
 const WAIT = { timeout: 30_000 };
 
-/** The reader and scale simulator for a suite; pages reach it once `pointAtSimulator` ran before they load. */
+/** The Wi-Fi reader and scale simulator for a suite, on 127.0.0.1. */
 export function useDeviceSimulator(): () => DeviceSimulator {
   let simulator: DeviceSimulator | undefined;
   beforeAll(async () => {
@@ -30,14 +26,6 @@ export function useDeviceSimulator(): () => DeviceSimulator {
     await simulator?.close();
   });
   return () => simulator!;
-}
-
-/** Points the page's hardware layer at the simulator from its next load on. */
-export async function pointAtSimulator(page: Page, simulator: DeviceSimulator): Promise<void> {
-  await page.addInitScript(([key, address]) => localStorage.setItem(key, address), [
-    HARDWARE_SIMULATOR_ADDRESS_KEY,
-    simulator.address,
-  ] as const);
 }
 
 /** Picks a day of this month in the calendar popover a kit calendar button opens, and closes it. */
@@ -56,8 +44,8 @@ async function pickDay(page: Page, calendarButton: Locator, day: number): Promis
  * From the record selector, a new live template with a create and a weigh step for cattle, run through the
  * live session setup into the session page, the reader and the scale connected first.
  */
-export async function startNewAnimalSession(page: Page): Promise<void> {
-  await connectSimulatedHardware(page);
+export async function startNewAnimalSession(page: Page, simulator: DeviceSimulator): Promise<void> {
+  await addSimulatedHardware(page, simulator);
   // The hub's recording buttons sit behind a feature flag the served app has no source of: the selector
   // opens as the hub opens it for a cattle farm, on its templates tab.
   await openRoute(page, '/farm/livestock/records/templates/record-selector', {
@@ -107,10 +95,9 @@ const shownWeight = (page: Page) =>
 
 /** Scans a new steer, describes it on the create step, and weighs it. */
 export async function recordNewSteer(page: Page, simulator: DeviceSimulator, steer: NewSteer): Promise<void> {
-  simulator.stickReader.sendLine(`${steer.eid},`);
-  await simulator.nextWrite(SIMULATED_SCALE.id, (text) => text === steer.eid);
+  simulator.scan(steer.eid);
   await describeNewSteer(page, steer);
-  simulator.scale.sendLine(`,${steer.kg}`);
+  simulator.weigh(steer.kg);
   await expect.poll(() => shownWeight(page), WAIT).toContain(String(steer.kg));
 }
 
@@ -121,8 +108,8 @@ interface StoppableServer {
 }
 
 /**
- * The live session of the day: three new steers scanned, described and weighed; a reload while the second
- * is on the scale, and the server away while the third is recorded; then the session is finished.
+ * The live session of the day: three new steers scanned, described and weighed, with a reload while the
+ * second is on the scale; then the server goes away and the session is finished without it.
  */
 export async function runNewSteerSession(
   page: Page,
@@ -130,7 +117,7 @@ export async function runNewSteerSession(
   server: StoppableServer,
 ): Promise<void> {
   const [first, second, third] = NEW_STEERS;
-  await startNewAnimalSession(page);
+  await startNewAnimalSession(page, simulator);
   await recordNewSteer(page, simulator, first);
   await recordNewSteer(page, simulator, second);
 
@@ -140,23 +127,23 @@ export async function runNewSteerSession(
   await expect.poll(() => session.locator('#live-session-count').textContent(), WAIT).toBe('1 in session');
   await expect.poll(() => shownWeight(page), WAIT).toContain(String(second.kg));
   await describeNewSteer(page, second);
-  // The devices are connected again from the session, which waits where it was.
-  await session.locator('#live-session-more-actions').click();
-  await page.locator('.tm-more-action-hardware-connections').click();
-  await connectSimulatedDevices(page);
-  await page.locator('tm-hardware-list-page tm-back-button ion-back-button').click();
-  await page.locator('tm-hardware-list-page').waitFor({ state: 'detached' });
+  // The reader and the scale come back by themselves, and the session waits where it was.
+  await simulator.stickReader.connection(2);
+  await simulator.scale.connection(2);
+  await expect.poll(() => session.locator('.tm-live-lost-devices').count(), WAIT).toBe(0);
   await expect.poll(() => shownWeight(page), WAIT).toContain(String(second.kg));
 
-  await server.stop();
   await recordNewSteer(page, simulator, third);
-  await server.restart();
   await expect.poll(() => session.locator('#live-session-count').textContent(), WAIT).toBe('2 in session');
-
+  // The browser reaches the devices through the server: with it away the session names them as lost,
+  // and the session is finished on the device all the same.
+  await server.stop();
+  await session.locator('.tm-live-lost-devices').waitFor();
   await session.locator('#live-session-more-actions').click();
   await page.locator('.tm-more-action-finish-session').click();
   await page.locator('ion-alert .tm-alert-confirm').click();
   await page.locator('tm-record-review-page').waitFor();
+  await server.restart();
 }
 
 type Row = Record<string, unknown>;

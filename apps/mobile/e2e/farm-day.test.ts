@@ -6,7 +6,6 @@ import {
   expectEventsOnServerOnce,
   expectNewSteersOn,
   expectNothingPending,
-  pointAtSimulator,
   runNewSteerSession,
   useDeviceSimulator,
 } from './farm-day-live-session';
@@ -52,7 +51,6 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
     contexts.push(context);
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
-    await pointAtSimulator(page, simulator());
     return page;
   }
 

@@ -1,17 +1,18 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HARDWARE_SIMULATOR_ADDRESS_KEY } from '../src/app/hardware/devices/provide-hardware-devices';
-import {
-  SIMULATED_STICK_READER,
-  startDeviceSimulator,
-  type DeviceSimulator,
-} from '../src/app/hardware/testing/device-simulator';
-import { WifiDeviceSimulator } from '../src/app/hardware/testing/wifi-device-simulator';
-import { connectSimulatedHardware, openRoute, seedArrivedAnimals } from './arrived-animals';
+import { startDeviceSimulator, type DeviceSimulator } from '../src/app/hardware/testing/device-simulator';
+import { openRoute, seedArrivedAnimals } from './arrived-animals';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
 import { servedAppSession } from './served-app-session';
 import { useServedBrowser } from './served-browser';
+import {
+  addSimulatedHardware,
+  deviceRow,
+  deviceStatus,
+  SIMULATED_READER_ROW,
+  SIMULATED_SCALE_ROW,
+} from './simulated-hardware';
 
 const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
@@ -22,7 +23,7 @@ const PAGE_WAIT_TIMEOUT = 90_000;
 const STORED_EID = '982000123456001';
 
 describe.skipIf(skipped)(
-  'the hardware pages of the served app, with the hardware simulator',
+  'the hardware pages of the served app, with the device simulator on Wi-Fi',
   { timeout: TEST_TIMEOUT },
   () => {
     const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [ANN]);
@@ -30,36 +31,28 @@ describe.skipIf(skipped)(
     let context: BrowserContext | undefined;
     let page: Page | undefined;
     let simulator: DeviceSimulator;
-    let wifiReader: WifiDeviceSimulator;
     const errors: string[] = [];
 
     beforeAll(async () => {
-      simulator = await startDeviceSimulator(undefined, { udpPort: 0 });
-      wifiReader = await new WifiDeviceSimulator().start();
+      simulator = await startDeviceSimulator();
     });
     afterAll(async () => {
       await context?.close();
-      await wifiReader?.stop();
       await simulator?.close();
     });
 
-    /** One signed-in page for both tests, pointed at the simulator before the app loads. */
     async function signedIn(): Promise<Page> {
       if (page) return page;
       context = await served().browser.newContext();
       context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
       const opened = await context.newPage();
       opened.on('pageerror', (error) => errors.push(error.message));
-      await opened.addInitScript(([key, address]) => localStorage.setItem(key, address), [
-        HARDWARE_SIMULATOR_ADDRESS_KEY,
-        simulator.address,
-      ] as const);
       await app.signIn(opened, ANN);
       page = opened;
       return opened;
     }
 
-    it('connects the Bluetooth reader and scale, shows a stored animal in the debugger, and disconnects', async () => {
+    it('adds the reader and scale by address, lists them live, and reads a stored animal in the debugger', async () => {
       const page = await signedIn();
       await seedArrivedAnimals(page, {
         tenantId: (await app.session(page))!.farm.id,
@@ -69,45 +62,66 @@ describe.skipIf(skipped)(
         species: 'Cattle',
         animals: [{ animalId: 'heifer-1', vid: 'H-1', eid: STORED_EID }],
       });
-      await connectSimulatedHardware(page);
-      expect(await page.locator('.hardware-bluetooth-disabled').count()).toBe(0);
+      await openRoute(page, '/farm/settings/hardware');
+      const list = page.locator('tm-hardware-list-page').filter({ visible: true });
+      expect(await list.locator('.hardware-bluetooth-unavailable h3').textContent()).toBe(
+        'Bluetooth is not available here',
+      );
+      expect(await list.locator('.hardware-list-empty h3').textContent()).toBe('No readers or scales yet');
+
+      // The chooser says why Bluetooth cannot be picked; a wrong port is caught on the device page.
+      await list.locator('#hardware-add-device').click();
+      const bluetooth = page.locator('tm-hardware-ios-add-device-page .hardware-add-choice').first();
+      expect(await bluetooth.isDisabled()).toBe(true);
+      expect(await bluetooth.locator('.hardware-add-choice-unavailable').textContent()).toBe(
+        'Not available in this browser',
+      );
+      await page.locator('tm-hardware-ios-add-device-page .hardware-add-choice').nth(1).click();
+      const form = page.locator('tm-hardware-edit-device-page').filter({ visible: true });
+      expect(await form.locator('ion-title').textContent()).toBe('Add a Wi-Fi stick reader');
+      await form.locator('#hardware-edit-port').fill('port');
+      await form.locator('#hardware-edit-save').click();
+      expect(await form.locator('.hardware-edit-error').allTextContents()).toEqual([
+        'Give the device a name',
+        "Enter the device's network address",
+        'Enter a port number from 1 to 65535',
+      ]);
+      await form.locator('tm-back-button').click();
+      await form.waitFor({ state: 'detached' });
+
+      await addSimulatedHardware(page, simulator);
+      expect(
+        await deviceRow(page, SIMULATED_READER_ROW).locator('.hardware-device-address').textContent(),
+      ).toBe(`127.0.0.1:${simulator.stickReader.port}`);
+      expect(
+        await deviceRow(page, SIMULATED_SCALE_ROW).locator('.hardware-device-status').textContent(),
+      ).toContain('Connected');
 
       await openRoute(page, '/farm/settings/hardware/hardware-debugger');
       await page.locator('.hardware-debugger-waiting').waitFor();
-      simulator.stickReader.sendLine(`${STORED_EID},`);
+      simulator.scan(STORED_EID);
       await page.locator('.hardware-debugger-eid').waitFor();
       expect(await page.locator('.hardware-debugger-raw').first().textContent()).toBe(`${STORED_EID},`);
       expect(await page.locator('.hardware-debugger-eid').textContent()).toBe(STORED_EID);
       expect((await page.locator('.hardware-debugger-animal').textContent())?.trim()).toBe('heifer-1');
-
-      await page.goBack();
-      await page.locator('tm-hardware-debugger-page').waitFor({ state: 'detached' });
-      // The router keeps the lists it opened before; the newest is the last one shown.
-      const reader = page.locator(`[id="${SIMULATED_STICK_READER.id}"]`).filter({ visible: true }).last();
-      await reader.locator('.hardware-disconnect').click();
-      await reader.locator('.hardware-connect').waitFor();
-      expect(simulator.stickReader.connected).toBe(false);
       expect(errors).toEqual([]);
     });
 
-    it('adds a Wi-Fi reader on the device page, connects it, and shows its scans over TCP and UDP', async () => {
+    it('shows a lost reader as it goes, connects it again, and disconnects it', async () => {
       const page = await signedIn();
       await openRoute(page, '/farm/settings/hardware');
-      await page.locator('#hardware-add-device').filter({ visible: true }).click();
-      // The first choice is the Bluetooth search; the Wi-Fi stick reader comes next.
-      await page.locator('.hardware-add-choice').nth(1).click();
-      await page.locator('#hardware-edit-name').fill('Stockwand R3');
-      await page.locator('#hardware-edit-address').fill('127.0.0.1');
-      await page.locator('#hardware-edit-port').fill(String(wifiReader.port));
-      await page.locator('#hardware-edit-save').click();
-      await page.locator('.hardware-edit-status', { hasText: 'Connected' }).waitFor();
-      expect(wifiReader.connected).toBe(1);
+      // The devices were kept: the list shows them without adding them again.
+      await deviceStatus(page, SIMULATED_READER_ROW, 'Connected');
+      simulator.stickReader.dropConnections();
+      await deviceStatus(page, SIMULATED_READER_ROW, 'Disconnected');
+      const reader = deviceRow(page, SIMULATED_READER_ROW);
+      await reader.locator('.hardware-connect').click();
+      await deviceStatus(page, SIMULATED_READER_ROW, 'Connected');
+      await simulator.stickReader.connection(2);
 
-      await openRoute(page, '/farm/settings/hardware/hardware-debugger');
-      wifiReader.sendLine('982000123456002,');
-      await page.locator('.hardware-debugger-eid', { hasText: '982000123456002' }).waitFor();
-      await wifiReader.sendDatagram('982000123456003,', simulator.wifi.udpPorts.at(-1)!);
-      await page.locator('.hardware-debugger-eid', { hasText: '982000123456003' }).waitFor();
+      await reader.locator('.hardware-disconnect').click();
+      await deviceStatus(page, SIMULATED_READER_ROW, 'Disconnected');
+      await expect.poll(() => simulator.stickReader.connected).toBe(0);
       expect(errors).toEqual([]);
     });
   },

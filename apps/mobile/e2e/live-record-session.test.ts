@@ -1,16 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HARDWARE_SIMULATOR_ADDRESS_KEY } from '../src/app/hardware/devices/provide-hardware-devices';
-import {
-  SIMULATED_SCALE,
-  startDeviceSimulator,
-  type DeviceSimulator,
-} from '../src/app/hardware/testing/device-simulator';
-import { connectSimulatedHardware, openRoute, seedArrivedAnimals } from './arrived-animals';
+import { startDeviceSimulator, type DeviceSimulator } from '../src/app/hardware/testing/device-simulator';
+import { openRoute, seedArrivedAnimals } from './arrived-animals';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
 import { servedAppSession } from './served-app-session';
 import { useServedBrowser } from './served-browser';
+import { addSimulatedHardware } from './simulated-hardware';
 
 const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
@@ -68,10 +64,6 @@ describe.skipIf(skipped)(
       page.on('console', (message) => {
         if (message.type() === 'error') console.log('page console:', message.text());
       });
-      await page.addInitScript(([key, address]) => localStorage.setItem(key, address), [
-        HARDWARE_SIMULATOR_ADDRESS_KEY,
-        simulator.address,
-      ] as const);
       await app.signIn(page, ANN);
       return page;
     }
@@ -157,7 +149,7 @@ describe.skipIf(skipped)(
     it('scans and weighs two steers, picks the third by hand, finishes: three weighs and a finished group', async () => {
       const page = await signedIn();
       const tenantId = await seedSession(page);
-      await connectSimulatedHardware(page);
+      await addSimulatedHardware(page, simulator);
 
       await openRoute(page, '/farm/livestock/live-record-session/live-record-session', {
         recordGroupId: GROUP_ID,
@@ -166,15 +158,14 @@ describe.skipIf(skipped)(
 
       const weighCurrent = async (animal: (typeof ANIMALS)[number]) => {
         await page.locator(`#live-animal-${animal.animalId}`).waitFor();
-        simulator.scale.sendLine(`,${animal.kg}`);
+        simulator.weigh(animal.kg);
         await expect
           .poll(() => page.locator(`#live-weight-${WEIGH_STEP_ID}`).textContent())
           .toContain(String(animal.kg));
       };
 
       for (const animal of ANIMALS.slice(0, 2)) {
-        simulator.stickReader.sendLine(`${animal.eid},`);
-        await simulator.nextWrite(SIMULATED_SCALE.id, (text) => text === animal.eid);
+        simulator.scan(animal.eid);
         await weighCurrent(animal);
       }
       // The first steer is saved once the second one is scanned.
@@ -205,7 +196,6 @@ describe.skipIf(skipped)(
           (weigh) => weigh.recordGroupId === GROUP_ID && weigh.recordGroupStepId === WEIGH_STEP_ID,
         ),
       ).toBe(true);
-      expect(simulator.scale.written).toEqual(expect.arrayContaining([ANIMALS[0].eid, ANIMALS[1].eid]));
       expect(errors).toEqual([]);
     });
   },

@@ -1,17 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HARDWARE_SIMULATOR_ADDRESS_KEY } from '../src/app/hardware/devices/provide-hardware-devices';
-import {
-  SIMULATED_SCALE,
-  startDeviceSimulator,
-  type DeviceSimulator,
-} from '../src/app/hardware/testing/device-simulator';
+import { startDeviceSimulator, type DeviceSimulator } from '../src/app/hardware/testing/device-simulator';
 import { AGG_RECORD_GROUP } from '@tarnholm/farm-domain-common';
-import { connectSimulatedHardware, openRoute, seedArrivedAnimals } from './arrived-animals';
+import { openRoute, seedArrivedAnimals } from './arrived-animals';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
 import { servedAppSession } from './served-app-session';
 import { useServedBrowser, useServedPages } from './served-browser';
+import { addSimulatedHardware } from './simulated-hardware';
 
 const chromiumPath = findChromium();
 const skipped = !chromiumPath && process.env.CI !== 'true';
@@ -68,10 +64,6 @@ describe.skipIf(skipped)(
 
     async function signedIn(): Promise<Page> {
       const page = await pages.open();
-      await page.addInitScript(([key, address]) => localStorage.setItem(key, address), [
-        HARDWARE_SIMULATOR_ADDRESS_KEY,
-        simulator.address,
-      ] as const);
       await app.signIn(page, ANN);
       return page;
     }
@@ -131,7 +123,7 @@ describe.skipIf(skipped)(
     it('makes a weigh template in the live selector, runs it, weighs two heifers, pauses, reopens and finishes', async () => {
       const page = await signedIn();
       const tenantId = await seedAnimals(page);
-      await connectSimulatedHardware(page);
+      await addSimulatedHardware(page, simulator);
 
       const editor = await newLiveTemplate(page, 'Heifer weigh');
       await editor.locator('#template-add-step').click();
@@ -167,10 +159,9 @@ describe.skipIf(skipped)(
       const weighStepId = group.steps[0]!.recordGroupStepId;
 
       for (const animal of ANIMALS) {
-        simulator.stickReader.sendLine(`${animal.eid},`);
-        await simulator.nextWrite(SIMULATED_SCALE.id, (text) => text === animal.eid);
+        simulator.scan(animal.eid);
         await page.locator(`#live-animal-${animal.animalId}`).waitFor();
-        simulator.scale.sendLine(`,${animal.kg}`);
+        simulator.weigh(animal.kg);
         await expect
           .poll(() => page.locator(`#live-weight-${weighStepId}`).textContent())
           .toContain(String(animal.kg));
@@ -210,7 +201,7 @@ describe.skipIf(skipped)(
 
     it('sets up the labour costs of a treatment step and stores them with the planned group', async () => {
       const page = await signedIn();
-      await connectSimulatedHardware(page);
+      await addSimulatedHardware(page, simulator);
       const editor = await newLiveTemplate(page, 'Drench day');
       await editor.locator('#template-add-step').click();
       await page

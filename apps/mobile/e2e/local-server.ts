@@ -55,7 +55,9 @@ async function runServer(
   features: readonly string[],
 ): Promise<{ url: string; stop(): Promise<void> }> {
   const cli = join(root, 'apps/server/src/cli.ts');
+  // Servers of tests side by side each take a UDP port of their own for Wi-Fi readers.
   const args = ['--import', 'tsx', cli, 'start', '--host', '127.0.0.1', '--port', String(port)];
+  args.push('--reader-udp-port', '0');
   const child = spawn(process.execPath, [...args, '--static', staticDir, '--data-dir', dataDir], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -5,7 +5,7 @@ import type { ServerOptions } from './server-options';
 
 export const USAGE = `Usage:
   server start [--data-dir DIR] [--host HOST] [--port PORT] [--static DIR] [--allowed-host NAME]...
-               [--feature FLAG]...
+               [--feature FLAG]... [--reader-udp-port PORT]
   server add-user --email EMAIL [--first-name NAME] [--last-name NAME] [--farm NAME]...
                   [--farm-id ID]... [--organisation NAME] [--super-user] [--data-dir DIR]
 
@@ -14,6 +14,7 @@ Environment: TARNHOLM_SERVER_DATA_DIR, TARNHOLM_SERVER_HOST, TARNHOLM_SERVER_POR
 TARNHOLM_SERVER_STATIC_DIR, TARNHOLM_SERVER_ALLOWED_HOSTS (comma-separated host names besides the
 listening address by which clients reach the server; requests naming other hosts are refused),
 TARNHOLM_SERVER_FEATURES (comma-separated feature flags switched on for every user, besides --feature),
+TARNHOLM_SERVER_READER_UDP_PORT (the UDP port opened for Wi-Fi stick readers; default the app's own),
 TARNHOLM_SERVER_MYSQL_URL (MariaDB instead of the SQLite file),
 TARNHOLM_SERVER_TABLE_PREFIX (start of every table name on MariaDB),
 TARNHOLM_AUTH_ISSUER, TARNHOLM_AUTH_AUDIENCE, TARNHOLM_AUTH_JWKS_URI, TARNHOLM_AUTH_TOKEN_LIFETIME (seconds).`;
@@ -56,6 +57,7 @@ const startFlags = {
   static: { type: 'string' },
   'allowed-host': { type: 'string', multiple: true },
   feature: { type: 'string', multiple: true },
+  'reader-udp-port': { type: 'string' },
 } as const;
 
 const addUserFlags = {
@@ -85,6 +87,10 @@ export function parseCommand(argv: readonly string[], env: Environment): Command
         staticDir: values.static ?? env.TARNHOLM_SERVER_STATIC_DIR,
         allowedHosts: namesOf(env.TARNHOLM_SERVER_ALLOWED_HOSTS, values['allowed-host']),
         features: namesOf(env.TARNHOLM_SERVER_FEATURES, values.feature),
+        readerUdpPort: numberOf(
+          'The reader UDP port',
+          values['reader-udp-port'] ?? env.TARNHOLM_SERVER_READER_UDP_PORT,
+        ),
         auth: {
           issuer: env.TARNHOLM_AUTH_ISSUER || undefined,
           audience: env.TARNHOLM_AUTH_AUDIENCE || undefined,

@@ -46,6 +46,11 @@ export interface ServerOptions {
   readonly diagnostics?: DiagnosticUploadOptions;
   /** The feature flags the accounts stand-in switches on for every user; none by default. */
   readonly features?: readonly string[];
+  /**
+   * The UDP port the device socket relay binds for Wi-Fi readers instead of the one the app asks for;
+   * 0 picks a free one.
+   */
+  readonly readerUdpPort?: number;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';

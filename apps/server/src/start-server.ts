@@ -5,12 +5,17 @@ import express, { type Response } from 'express';
 import type { Auth0Settings } from '@tarnholm/core-auth';
 import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
 import { createRestRouter, type Application } from '@tarnholm/model-framework';
-import { callerOf } from './accounts/access-token-check';
+import { callerOf, callerOfAuthorization } from './accounts/access-token-check';
 import { SignInLimiter } from './accounts/sign-in-limiter';
 import { loadOrCreateSigningKey, SIGNING_ALGORITHM } from './accounts/signing-key';
 import { TokenIssuer } from './accounts/token-issuer';
 import { featureRoutes } from './accounts/feature-routes';
 import { diagnosticDataRoutes } from './diagnostic-data-routes';
+import {
+  attachDeviceSocketRelay,
+  DeviceSocketRelay,
+  SOCKET_RELAY_PATH,
+} from './hardware/device-socket-relay';
 import { JWKS_PATH, tokenRoutes } from './accounts/token-routes';
 import { allowedHostHeaders, hostCheck, ownHostNames } from './host-check';
 import { createServerApplication } from './server-application';
@@ -112,6 +117,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
     server.use(await createRestRouter(models.app, { resolveAccessToken: caller, guard: models.guard.check }));
     http = await listen(server, host, options.port ?? 0);
+    const relay = new DeviceSocketRelay({
+      authorize: async (authorization) =>
+        !!(await callerOfAuthorization(authorization, auth, TmUser).catch(() => null)),
+      udpHost: host,
+      udpPort: options.readerUdpPort,
+    });
+    const relaySockets = attachDeviceSocketRelay(http, relay, SOCKET_RELAY_PATH, () => ownHosts);
     const { port } = http.address() as AddressInfo;
     ownHosts = allowedHostHeaders(ownHostNames(host, options.allowedHosts), port);
     const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
@@ -125,6 +137,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       app: models.app,
       auth,
       async close() {
+        for (const client of relaySockets.clients) client.terminate();
+        relaySockets.close();
         await new Promise<void>((resolve, reject) => {
           listening.closeAllConnections();
           listening.close((err) => (err ? reject(err) : resolve()));

@@ -28,12 +28,21 @@ function userIdOf(sub: unknown): string {
  * (signature, issuer, audience, not expired), carries an expiry and this server's subject, and names a
  * user who exists and is not disabled, checked again on every request. Anything else fails.
  */
-export async function callerOf(
+export function callerOf(
   req: Request,
   settings: Auth0Settings,
   TmUser: ScriptedModel,
 ): Promise<Caller | null> {
-  const token = bearerTokenOf(req.get('authorization'));
+  return callerOfAuthorization(req.get('authorization'), settings, TmUser);
+}
+
+/** The caller named by an authorization header value, as `callerOf` finds it. */
+export async function callerOfAuthorization(
+  authorization: string | undefined,
+  settings: Auth0Settings,
+  TmUser: ScriptedModel,
+): Promise<Caller | null> {
+  const token = bearerTokenOf(authorization);
   if (!token) return null;
   const { exp, sub } = await getPayload(token, settings);
   if (typeof exp !== 'number' || !Number.isFinite(exp))

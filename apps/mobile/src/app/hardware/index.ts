@@ -38,12 +38,9 @@ export {
 export {
   BLUETOOTH_DEVICE_CONNECTOR,
   DEVICE_FACTORY,
-  HARDWARE_SIMULATOR_ADDRESS_KEY,
-  hardwareSimulatorAddress,
   provideHardwareDevices,
 } from './devices/provide-hardware-devices';
 export { parseEidReaderLine, type ParsedReaderLine } from './devices/reader-line-parser';
-export { SimulatorSerialPort } from './devices/simulator-serial-port';
 export {
   DeviceProtocolService,
   LIVE_WEIGHT_COMMAND,
@@ -97,9 +94,14 @@ export type {
 } from './devices/wifi-socket-ports';
 export {
   provideWifiDeviceConnector,
+  socketRelayAddress,
   WIFI_DEVICE_CONNECTOR,
   WIFI_SOCKETS,
+  type WifiSockets,
 } from './devices/provide-wifi-device-connector';
+export { RelayedWifiSockets } from './devices/relayed-wifi-sockets';
+export { SocketRelayLink, type RelaySocket } from './devices/socket-relay-link';
+export { SOCKET_RELAY_PATH } from './devices/socket-relay-protocol';
 export { HardwareModule, HARDWARE_ROUTES } from './pages/hardware.module';
 export { HardwareListModule } from './pages/hardware-list.module';
 export { HardwareListPage } from './pages/hardware-list.page';

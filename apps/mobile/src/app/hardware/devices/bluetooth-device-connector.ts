@@ -72,6 +72,11 @@ export class BluetoothDeviceConnector {
   }
 
   /** Whether Bluetooth is on, as the serial plugin tells; a plugin that cannot tell counts as on. */
+  /** False where the platform has no Bluetooth at all, as in a browser. */
+  get bluetoothAvailable(): boolean {
+    return this.deps.serial.unavailable !== true;
+  }
+
   async isBluetoothEnabled(): Promise<boolean> {
     if (!this.deps.serial.isEnabled) return true;
     try {

@@ -31,6 +31,8 @@ export interface BluetoothSerialPort {
   clearDeviceDiscoveredListener(): void;
   /** Resolves when Bluetooth is switched on, rejects when it is off; a port without it counts as on. */
   isEnabled?(): Promise<void>;
+  /** Set where the platform has no Bluetooth plugin at all. */
+  readonly unavailable?: true;
 }
 
 /** The phone's Bluetooth LE central plugin, reduced to the calls the connector makes. */

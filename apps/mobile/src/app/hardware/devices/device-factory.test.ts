@@ -86,12 +86,31 @@ describe('DeviceFactory', () => {
     expect(factory.configToDevice(undefined, DeviceConnectionType.Wifi)).toBeUndefined();
   });
 
-  it('hands out one device per id and connector', () => {
+  it('hands out one device per id and connector, until it is forgotten', () => {
     const config = { id: 'x', name: 'acme scale' };
     const first = factory.configToDevice(config, DeviceConnectionType.BluetoothClassic);
     expect(factory.configToDevice(config, DeviceConnectionType.BluetoothClassic)).toBe(first);
     expect(factory.configToDevice(config, DeviceConnectionType.Wifi)).not.toBe(first);
+    factory.forget('x', DeviceConnectionType.BluetoothClassic);
+    expect(factory.configToDevice(config, DeviceConnectionType.BluetoothClassic)).not.toBe(first);
   });
+
+  it.each([
+    ['a reader', DeviceType.StickReader, DeviceConnectionType.Wifi, StickReaderDevice],
+    ['a scale', DeviceType.Weigher, DeviceConnectionType.Wifi, WeigherDevice],
+    ['nothing known', 'Scale', DeviceConnectionType.Wifi, UnknownDevice],
+    ['a reader over Bluetooth', DeviceType.StickReader, DeviceConnectionType.BluetoothClassic, UnknownDevice],
+  ])(
+    'makes a device of a name it does not know, with %s as its class, by that class on Wi-Fi only',
+    (_case, kind, connectionType, made) => {
+      const device = new DeviceFactory(catalogue()).configToDevice(
+        { id: 'typed', name: 'Yard wand', class: kind, address: '10.0.0.5', port: 4001 },
+        connectionType,
+      );
+      expect(device).toBeInstanceOf(made);
+      expect(device?.displayName).toBe('Yard wand');
+    },
+  );
 
   it('finds the Bluetooth LE write characteristic, honouring a definition limited to a maker', () => {
     const other = factory.configToDevice(

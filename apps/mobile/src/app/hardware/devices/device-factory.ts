@@ -1,13 +1,25 @@
 import type { BleCharacteristicDefinition, DeviceCatalogue } from './device-catalogue';
 import { DEVICE_CATALOGUE } from './device-catalogue';
 import {
+  DeviceConnectionType,
   DeviceType,
   type BleCharacteristicProperty,
   type DeviceConfig,
-  type DeviceConnectionType,
   type HardwareProduct,
 } from './device-types';
 import { HardwareDevice, StickReaderDevice, UnknownDevice, WeigherDevice } from './hardware-device';
+
+const KINDS = new Set<unknown>([DeviceType.StickReader, DeviceType.Weigher]);
+
+/**
+ * The kind a user chose for a Wi-Fi device added by hand, kept as its class: a name that matches no
+ * product still makes a reader or a scale of it.
+ */
+function chosenKind(config: DeviceConfig, connectionType: DeviceConnectionType): DeviceType | undefined {
+  return connectionType === DeviceConnectionType.Wifi && KINDS.has(config.class)
+    ? (config.class as DeviceType)
+    : undefined;
+}
 
 /** Turns a found or stored device configuration into the one shared device object for it. */
 export class DeviceFactory {
@@ -62,14 +74,18 @@ export class DeviceFactory {
     console.debug('configToDevice', config.id, connectionType, config.name, cached);
     if (cached) return cached;
     const product = this.getProduct(config, connectionType) ?? undefined;
+    const kind = product?.type ?? chosenKind(config, connectionType);
     let device: HardwareDevice;
-    if (product?.type === DeviceType.StickReader)
-      device = new StickReaderDevice(config, product, connectionType);
-    else if (product?.type === DeviceType.Weigher)
-      device = new WeigherDevice(config, product, connectionType);
+    if (kind === DeviceType.StickReader) device = new StickReaderDevice(config, product, connectionType);
+    else if (kind === DeviceType.Weigher) device = new WeigherDevice(config, product, connectionType);
     else device = new UnknownDevice(config, undefined, connectionType);
     this.id2Device.set(`${device.id}${connectionType}`, device);
     return device;
+  }
+
+  /** Drops the shared device of an id, so that the next look-up builds it from a changed configuration. */
+  forget(id: string, connectionType: DeviceConnectionType): void {
+    this.id2Device.delete(`${id}${connectionType}`);
   }
 
   /** Demonstration devices pass: they count as connected and take writes as done. */

@@ -209,7 +209,10 @@ export class LiveRecordingService {
     device: HardwareDevice,
     lines: Observable<{ readonly data: string; readonly device: HardwareDevice }>,
   ): void {
-    if (this.followed.has(device.id)) return;
+    const followed = this.followed.get(device.id);
+    if (followed?.device === device) return;
+    // A device entered again under its id (a changed address) replaces the one followed before.
+    followed?.subscription.unsubscribe();
     const subscription = new Subscription();
     this.followed.set(device.id, { device, subscription });
     subscription.add(this.connectDeviceLines(lines));

@@ -1,25 +1,47 @@
 import { inject, InjectionToken, type Provider } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
+import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
 import { APP_FACADE } from '../../shell/providers/shell-service-tokens';
 import { AddWifiDevice } from '../../shell/settings/settings-actions';
 import { SETTINGS_SLICE, type SettingsSlice } from '../../shell/settings/settings-slice';
-import { DEVICE_FACTORY, simulatorWifiSockets } from './provide-hardware-devices';
+import { DEVICE_FACTORY } from './provide-hardware-devices';
+import { RelayedWifiSockets } from './relayed-wifi-sockets';
+import { SocketRelayLink, type RelaySocket } from './socket-relay-link';
+import { SOCKET_RELAY_PATH } from './socket-relay-protocol';
 import { WifiDeviceConnector } from './wifi-device-connector';
 import type { TcpSocketService, UdpSocketService, WifiDiscovery } from './wifi-socket-ports';
 
 export const WIFI_DEVICE_CONNECTOR = new InjectionToken<WifiDeviceConnector>('WifiDeviceConnector');
-/**
- * The platform's socket services and network search; a web build reaches Wi-Fi devices through the
- * hardware simulator, and without one offers none.
- */
-export const WIFI_SOCKETS = new InjectionToken<{
+
+export interface WifiSockets {
   readonly tcp?: TcpSocketService;
   readonly udp?: UdpSocketService;
   readonly discovery?: WifiDiscovery;
-}>('WifiSockets');
+}
+
+/** The platform's socket services and network search; a web build has them through the socket relay. */
+export const WIFI_SOCKETS = new InjectionToken<WifiSockets>('WifiSockets');
 
 const NO_DISCOVERY: WifiDiscovery = { discover: async () => [] };
+
+/** The relay's address on the origin that served the page: ws: beside http:, wss: beside https:. */
+export function socketRelayAddress(origin: string): string {
+  const url = new URL(SOCKET_RELAY_PATH, origin);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.toString();
+}
+
+/** The sockets of a web build: the relay of the server that served it, as the signed-in user. */
+function relayedSockets(session: SessionStateCacheService | null): WifiSockets {
+  if (typeof location === 'undefined' || typeof WebSocket === 'undefined') return {};
+  const link = new SocketRelayLink(
+    socketRelayAddress(location.origin),
+    (address) => new WebSocket(address) as unknown as RelaySocket,
+    () => session?.getSession().token,
+  );
+  return new RelayedWifiSockets(link);
+}
 
 /** The Wi-Fi connector over the platform's sockets, keeping its devices in the settings slice. */
 export function provideWifiDeviceConnector(): Provider[] {
@@ -28,7 +50,9 @@ export function provideWifiDeviceConnector(): Provider[] {
       provide: WIFI_DEVICE_CONNECTOR,
       useFactory: () => {
         const store = inject(Store);
-        const sockets = inject(WIFI_SOCKETS, { optional: true }) ?? simulatorWifiSockets() ?? {};
+        const sockets =
+          inject(WIFI_SOCKETS, { optional: true }) ??
+          relayedSockets(inject(SessionStateCacheService, { optional: true }));
         const navigation = inject(NavController);
         const facade = inject(APP_FACADE);
         return new WifiDeviceConnector({

@@ -8,6 +8,7 @@ const unavailable = () => Promise.reject(new TmError(BLUETOOTH_UNAVAILABLE));
 
 /** The browser has no Bluetooth serial plugin: nothing is paired, and every device call fails. */
 export const UNAVAILABLE_SERIAL_PORT: BluetoothSerialPort = {
+  unavailable: true,
   isConnected: () => Promise.reject(false),
   connect: unavailable,
   disconnect: () => Promise.resolve(),

@@ -171,6 +171,16 @@ export class WifiDeviceConnector {
     return device;
   }
 
+  /** Keeps a device the user entered, so that it is listed and offered again. */
+  storeDevice(device: StoredWifiDevice): void {
+    this.deps.settings.addWifiDevice(device);
+  }
+
+  /** Drops the handler of a device whose address changed; its next connection gets a new one. */
+  forgetHandler(device: HardwareDevice): void {
+    this.deviceId2Handler.delete(device.id);
+  }
+
   async disconnect(device: HardwareDevice): Promise<void> {
     await this.deviceId2Handler.get(device.id)?.disconnect();
   }
@@ -181,7 +191,9 @@ export class WifiDeviceConnector {
     let readerConnected = false;
     for (const entry of stored) {
       const handler = this.deviceId2Handler.get(entry.id);
-      if (!handler?.isConnected()) continue;
+      // A connection on its way up needs its sockets as much as one that is up.
+      const connecting = handler?.device.status === ConnectionStatus.Connecting;
+      if (!handler || (!handler.isConnected() && !connecting)) continue;
       anyConnected = true;
       if (handler.device.type === DeviceType.StickReader) readerConnected = true;
     }

@@ -38,6 +38,9 @@ export class SharedUdpHandler {
         const listener = this.listeners.get(from);
         if (listener) lineSplitter(listener)(text.endsWith(LINE_END) ? text : text + LINE_END);
       });
+      endpoint.onClose?.(() => {
+        if (this.endpoint === endpoint) this.endpoint = undefined;
+      });
       this.endpoint = endpoint;
       return endpoint;
     });
@@ -133,7 +136,12 @@ export class StickReaderWifiHandler extends WifiHandler {
 
   protected override async connected(): Promise<void> {
     const { device } = this;
-    await this.udpHandler.listen(device.address!, (data) => this.lines$.next({ data, device }));
+    try {
+      await this.udpHandler.listen(device.address!, (data) => this.lines$.next({ data, device }));
+    } catch (error) {
+      // The reader's lines still come over its TCP connection; only its datagrams are missed.
+      console.warn('The shared UDP port could not be opened', error);
+    }
   }
 
   override async disconnect(): Promise<void> {

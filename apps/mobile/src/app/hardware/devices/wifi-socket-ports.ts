@@ -30,6 +30,8 @@ export interface TcpSocketService {
 export interface UdpEndpoint extends OpenSocket {
   /** Every datagram, as text, with the address it came from. */
   onMessage(listener: (text: string, address: string) => void): void;
+  /** The socket closed without being asked to (its link went away). */
+  onClose?(listener: () => void): void;
 }
 
 export interface UdpSocketService {

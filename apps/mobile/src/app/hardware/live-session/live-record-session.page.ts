@@ -17,6 +17,7 @@ import {
   firstValueFrom,
   lastValueFrom,
   map,
+  of,
   Subscription,
   type Observable,
 } from 'rxjs';
@@ -48,6 +49,8 @@ import {
   type CommentEditorResult,
 } from '../../ui-kit/comment-editor/comment-editor.modal';
 import { ConnectionStatus } from '../devices/device-types';
+import { AppHardwareConnections } from '../devices/app-hardware-connections';
+import type { HardwareDevice } from '../devices/hardware-device';
 import {
   LiveRecordingService,
   type AnimalEidEvent,
@@ -210,6 +213,9 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
 
   readonly liveRecording = inject(LiveRecordingService);
+  private readonly connections = inject(AppHardwareConnections, { optional: true });
+  /** The readers and scales whose connection dropped or failed: the session names them. */
+  readonly lostDevices$ = this.connections?.lostDevices$() ?? of<HardwareDevice[]>([]);
   readonly liveRecordService = inject(LivestockLiveRecordService);
   private readonly commands = inject(LiveRecordGroupCommands);
   readonly treatments = inject(LivestockLiveTreatmentService);
@@ -289,6 +295,8 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     this.subscriptions.add(
       this.liveRecordService.adhocRecords$.subscribe((records) => this.followAdhocRecords(records ?? [])),
     );
+    // After a reload or a restart nothing is connected: the kept readers and scales come back by themselves.
+    void this.reconnectDevices();
     await this.seedProcessedAnimals();
     const first =
       resumed?.recordGroupId === state.recordGroupId && resumed.stickEvent?.eid
@@ -858,6 +866,20 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
       current = { ...current, animal: { ...current.animal, characteristics } };
     }
     this.refreshNewAnimal(current, change.sex, change.birthDate, change.hasHadOffspring);
+  }
+
+  lostNames(devices: readonly HardwareDevice[]): string {
+    return devices.map((device) => device.displayName).join(', ');
+  }
+
+  async reconnectDevices(): Promise<void> {
+    try {
+      await this.connections?.reconnectStoredDevices();
+    } catch (error) {
+      this.facade.reportError(error, 'LiveRecordSessionPage-reconnectDevices');
+    } finally {
+      this.changeDetector.markForCheck();
+    }
   }
 
   async launchConnectHardwareDialog(): Promise<void> {

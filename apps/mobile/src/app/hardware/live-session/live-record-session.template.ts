@@ -21,6 +21,16 @@ export const LIVE_SESSION_TEMPLATE = `
       (click)="showAnimalList()"
       >{{ 'live_session.scanned_1' | translate: { count: sessionCount } }}</a
     >
+    @if (lostDevices$ | async; as lost) {
+      @if (lost.length) {
+        <div class="tm-live-lost-devices">
+          <span>{{ 'hardware_list.lost_devices' | translate: { names: lostNames(lost) } }}</span>
+          <ion-button size="small" fill="outline" class="tm-live-reconnect" (click)="reconnectDevices()">
+            {{ 'hardware_list.reconnect_btn' | translate }}
+          </ion-button>
+        </div>
+      }
+    }
 
     @if (animalIdentifier$ | async; as identifier) {
       <div class="tm-live-animal-card" [id]="'live-animal-' + identifier.animalId">

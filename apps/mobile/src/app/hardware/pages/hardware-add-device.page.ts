@@ -42,8 +42,13 @@ import { ModalCloseButtonComponent } from '../../ui-kit/components/modal-close-b
       @if (!split?.found?.length) {
         <div class="hardware-no-devices" [class.searching]="searching">
           <tm-icon iconClass="bluetooth" [large]="true"></tm-icon>
-          <h3>{{ 'hardware_add_device.no_devices_found' | translate }}</h3>
-          <p>{{ 'hardware_add_device.no_devices_found_desc' | translate }}</p>
+          @if (bluetoothAvailable) {
+            <h3>{{ 'hardware_add_device.no_devices_found' | translate }}</h3>
+            <p>{{ 'hardware_add_device.no_devices_found_desc' | translate }}</p>
+          } @else {
+            <h3>{{ 'hardware_list.bluetooth_unavailable' | translate }}</h3>
+            <p>{{ 'hardware_list.bluetooth_unavailable_desc' | translate }}</p>
+          }
           <ion-button (click)="search()">{{ 'hardware_add_device.searching_again' | translate }}</ion-button>
         </div>
       } @else {
@@ -118,6 +123,7 @@ export class HardwareAddDevicePage implements OnInit {
   private readonly platform = inject(Platform, { optional: true });
   searching = false;
   haveConnected = false;
+  readonly bluetoothAvailable = this.bluetooth?.bluetoothAvailable ?? false;
   showUnknown = false;
   readonly isIOS = this.platform?.is('ios') ?? false;
 
@@ -144,7 +150,7 @@ export class HardwareAddDevicePage implements OnInit {
 
   /** Android lists unpaired classic devices; every platform scans for Bluetooth LE devices. */
   async search(): Promise<void> {
-    if (!this.bluetooth || this.searching) return;
+    if (!this.bluetooth || !this.bluetoothAvailable || this.searching) return;
     this.searching = true;
     try {
       this.bluetooth.discoverBluetoothLEDevices();

@@ -44,7 +44,11 @@ export function deviceIcon(device: Pick<HardwareDevice, 'type'>): string {
   template: `
     @if (device) {
       @let status = device.connectionStatus | async;
-      <div class="hardware-device-row" [id]="device.id">
+      <div
+        class="hardware-device-row"
+        [id]="device.id"
+        [attr.data-status]="status ?? connectionStatus.Unknown"
+      >
         <span class="hardware-device-icon">
           <tm-icon [iconClass]="icon" [large]="true"></tm-icon>
           <tm-icon
@@ -93,6 +97,7 @@ export function deviceIcon(device: Pick<HardwareDevice, 'type'>): string {
         }
         @if (device.connectionType === connectionTypes.Wifi) {
           <div class="hardware-device-wifi">
+            <span class="hardware-device-address">{{ device.address }}:{{ device.port }}</span>
             <button type="button" class="hardware-edit" (click)="edit.emit(device)">
               {{ 'hardware_list.edit_btn' | translate }}
             </button>

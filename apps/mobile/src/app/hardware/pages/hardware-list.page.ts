@@ -6,9 +6,8 @@ import { combineLatest, map, of, type Observable } from 'rxjs';
 import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import type { BluetoothDeviceConnector } from '../devices/bluetooth-device-connector';
-import { ConnectionStatus, DeviceConnectionType } from '../devices/device-types';
+import { AppHardwareConnections } from '../devices/app-hardware-connections';
 import type { HardwareDevice } from '../devices/hardware-device';
-import { LiveRecordingService } from '../devices/live-recording-service';
 import { BLUETOOTH_DEVICE_CONNECTOR } from '../devices/provide-hardware-devices';
 import { WIFI_DEVICE_CONNECTOR } from '../devices/provide-wifi-device-connector';
 import type { WifiDeviceConnector } from '../devices/wifi-device-connector';
@@ -32,12 +31,18 @@ import { HardwareIosAddDevicePage, type AddDeviceChoice } from './hardware-ios-a
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><tm-back-button /></ion-buttons>
+        <ion-buttons slot="start"><tm-back-button defaultHref="/farm/settings" /></ion-buttons>
         <ion-title>{{ 'hardware_list.title' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (bluetoothDisabled) {
+      @if (!bluetoothAvailable) {
+        <div class="hardware-bluetooth-unavailable">
+          <tm-icon iconClass="bluetooth" [large]="true"></tm-icon>
+          <h3>{{ 'hardware_list.bluetooth_unavailable' | translate }}</h3>
+          <p>{{ 'hardware_list.bluetooth_unavailable_desc' | translate }}</p>
+        </div>
+      } @else if (bluetoothDisabled) {
         <div class="hardware-bluetooth-disabled">
           <tm-icon iconClass="bluetooth" [large]="true"></tm-icon>
           <h3>{{ 'hardware_list.bluetooth_disabled' | translate }}</h3>
@@ -45,6 +50,12 @@ import { HardwareIosAddDevicePage, type AddDeviceChoice } from './hardware-ios-a
         </div>
       }
       @if (view$ | async; as view) {
+        @if (!view.devices.length) {
+          <div class="hardware-list-empty">
+            <h3>{{ 'hardware_list.no_devices' | translate }}</h3>
+            <p>{{ 'hardware_list.no_devices_desc' | translate }}</p>
+          </div>
+        }
         @for (device of view.devices; track device.id + device.connectionType; let index = $index) {
           <tm-hardware-device-list-item
             [device]="device"
@@ -73,10 +84,11 @@ export class HardwareListPage implements OnInit {
     optional: true,
   });
   private readonly wifi: WifiDeviceConnector | null = inject(WIFI_DEVICE_CONNECTOR, { optional: true });
-  private readonly live = inject(LiveRecordingService, { optional: true });
+  private readonly connections = inject(AppHardwareConnections);
   // Looked up when used: a host without Ionic's overlays can still show the list.
   private readonly injector = inject(Injector);
   bluetoothDisabled = false;
+  readonly bluetoothAvailable = this.bluetooth?.bluetoothAvailable ?? false;
 
   readonly view$: Observable<{ devices: HardwareDevice[]; storedIds: Set<string> }> = combineLatest([
     this.bluetooth?.pairedDevices$ ?? of<HardwareDevice[]>([]),
@@ -94,9 +106,10 @@ export class HardwareListPage implements OnInit {
   }
 
   async refresh(): Promise<void> {
+    const bluetooth = this.bluetoothAvailable ? this.bluetooth : null;
     const [enabled] = await Promise.all([
-      this.bluetooth?.isBluetoothEnabled() ?? false,
-      this.bluetooth?.refreshPairedDevices(),
+      bluetooth?.isBluetoothEnabled() ?? false,
+      bluetooth?.refreshPairedDevices(),
       this.wifi?.refreshPairedDevices(),
     ]);
     this.bluetoothDisabled = !enabled;
@@ -104,31 +117,15 @@ export class HardwareListPage implements OnInit {
 
   /** Connects through the device's own connector and has the live recording follow it. */
   async prepareConnection(device: HardwareDevice): Promise<void> {
-    if (device.connectionType === DeviceConnectionType.Wifi) {
-      const connected = await this.wifi?.connectToDevice(device);
-      const handler = connected ? this.wifi?.handlerOf(device) : undefined;
-      if (handler) this.live?.followDevice(device, handler.lines$);
-      return;
-    }
-    if (!this.bluetooth) return;
-    const connected = await this.bluetooth.connectToDevice(device);
-    if (
-      connected &&
-      device.status === ConnectionStatus.Connected &&
-      device.connectionType === DeviceConnectionType.BluetoothClassic
-    ) {
-      this.live?.followDevice(device, this.bluetooth.subscribeToClassicDevice(device));
-    }
+    await this.connections.connect(device);
   }
 
   retryConnection(device: HardwareDevice): Promise<void> {
     return this.prepareConnection(device);
   }
 
-  async confirmDisconnect(device: HardwareDevice): Promise<void> {
-    if (device.connectionType === DeviceConnectionType.Wifi) await this.wifi?.disconnect(device);
-    else await this.bluetooth?.disconnect(device);
-    device.status = ConnectionStatus.Disconnected;
+  confirmDisconnect(device: HardwareDevice): Promise<void> {
+    return this.connections.disconnect(device);
   }
 
   editDevice(device: HardwareDevice): Promise<boolean> | undefined {
@@ -141,7 +138,10 @@ export class HardwareListPage implements OnInit {
 
   /** The chooser of the way to add a device, then the Bluetooth search or the Wi-Fi device page. */
   async chooseHowToAdd(): Promise<void> {
-    const chooser = await this.modals().create({ component: HardwareIosAddDevicePage });
+    const chooser = await this.modals().create({
+      component: HardwareIosAddDevicePage,
+      componentProps: { bluetoothAvailable: this.bluetoothAvailable },
+    });
     await chooser.present();
     const { data } = await chooser.onDidDismiss<AddDeviceChoice>();
     if (data) await this.addDevice(data);

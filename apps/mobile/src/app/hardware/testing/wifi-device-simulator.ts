@@ -1,29 +1,56 @@
 import { createSocket } from 'node:dgram';
 import { createServer, type Server, type Socket } from 'node:net';
 
+type Waiter<T> = { readonly test: (value: T) => boolean; readonly done: (value: T) => void };
+
 /** A Wi-Fi reader or scale on 127.0.0.1: it sends reader lines and keeps what the app writes to it. */
 export class WifiDeviceSimulator {
   readonly writes: string[] = [];
   connections = 0;
   private readonly clients = new Set<Socket>();
+  private readonly writeWaiters: Waiter<string>[] = [];
+  private readonly connectionWaiters: Waiter<number>[] = [];
   private server: Server | undefined;
   port = 0;
+
+  /** `name` is what a user types for it on the device page; `port` 0 takes a free one. */
+  constructor(
+    readonly name = 'Simulated device',
+    private readonly wantedPort = 0,
+  ) {}
 
   async start(): Promise<this> {
     this.server = createServer((socket) => {
       this.connections++;
       this.clients.add(socket);
-      socket.on('data', (chunk) => this.writes.push(chunk.toString('utf8')));
+      socket.on('data', (chunk) => this.written(chunk.toString('utf8')));
       socket.on('error', () => undefined);
       socket.once('close', () => this.clients.delete(socket));
+      settle(this.connectionWaiters, this.connections);
     });
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => {
+      this.server!.once('error', reject);
+      this.server!.listen(this.wantedPort, '127.0.0.1', resolve);
+    });
     this.port = (this.server.address() as { port: number }).port;
     return this;
   }
 
+  /** The connections open now. */
   get connected(): number {
     return this.clients.size;
+  }
+
+  /** Resolves once the app has opened its `count`th connection since the start. */
+  connection(count: number): Promise<number> {
+    return waitFor(this.connectionWaiters, this.connections, (seen) => seen >= count);
+  }
+
+  /** Resolves once a text written by the app passes the test (the next one, or one that already came). */
+  nextWrite(test: (text: string) => boolean = () => true): Promise<string> {
+    const done = this.writes.find(test);
+    if (done !== undefined) return Promise.resolve(done);
+    return new Promise((resolve) => this.writeWaiters.push({ test, done: resolve }));
   }
 
   /** A line over every open TCP connection, ended as the devices end them. */
@@ -40,8 +67,31 @@ export class WifiDeviceSimulator {
     socket.close();
   }
 
-  async stop(): Promise<void> {
+  /** Drops every open connection, as a device switched off does; it takes new ones at once. */
+  dropConnections(): void {
     for (const client of this.clients) client.destroy();
+  }
+
+  async stop(): Promise<void> {
+    this.dropConnections();
     await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
   }
+
+  private written(text: string): void {
+    this.writes.push(text);
+    settle(this.writeWaiters, text);
+  }
+}
+
+function settle<T>(waiters: Waiter<T>[], value: T): void {
+  for (const waiter of [...waiters]) {
+    if (!waiter.test(value)) continue;
+    waiters.splice(waiters.indexOf(waiter), 1);
+    waiter.done(value);
+  }
+}
+
+function waitFor<T>(waiters: Waiter<T>[], now: T, test: (value: T) => boolean): Promise<T> {
+  if (test(now)) return Promise.resolve(now);
+  return new Promise((done) => waiters.push({ test, done }));
 }

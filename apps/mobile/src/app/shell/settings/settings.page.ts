@@ -1,6 +1,7 @@
 import { AsyncPipe, TitleCasePipe } from '@angular/common';
 import { Component, inject, type AfterViewInit, type OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
 import { IonicModule, Platform } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -78,6 +79,7 @@ import { BackButtonComponent } from '../../ui-kit/components/back-button.compone
     AsyncPipe,
     FormsModule,
     IonicModule,
+    RouterLink,
     TitleCasePipe,
     TranslatePipe,
   ],
@@ -344,6 +346,14 @@ import { BackButtonComponent } from '../../ui-kit/components/back-button.compone
             [disabled]="initialising"
             (ionChange)="updateLiveSessionQueueAnimals($event)"
           ></ion-toggle>
+        </ion-item>
+        <ion-item
+          button
+          detail
+          id="settings-hardware-devices"
+          routerLink="/farm/settings/hardware/hardware-list"
+        >
+          <ion-label>{{ 'hardware_list.title' | translate }}</ion-label>
         </ion-item>
         @if (isSuper) {
           <ion-list-header class="tm-settings-hardware">{{

@@ -1,29 +1,28 @@
-import type { DeviceConfig } from './device-types';
-import type { SimulatorLink } from './simulator-link';
+import type { RelayedSocket } from './socket-relay-protocol';
+import type { SocketRelayLink } from './socket-relay-link';
 import type {
   OpenSocket,
   TcpConnection,
   TcpSocketService,
   UdpEndpoint,
   UdpSocketService,
-  WifiDiscovery,
 } from './wifi-socket-ports';
 
 type Listeners<T extends unknown[]> = Set<(...args: T) => void>;
 
 /**
- * TCP and UDP sockets of a web build, opened by the hardware simulator on its side of the link: the
- * browser has no sockets of its own, so Wi-Fi devices are reached through the same bridge as Bluetooth.
+ * TCP and UDP sockets of a web build, opened by the socket relay of the server that served the app:
+ * the browser has none of its own.
  */
-export class SimulatorWifiSockets {
+export class RelayedWifiSockets {
   readonly tcp: TcpSocketService;
   readonly udp: UdpSocketService;
-  readonly discovery: WifiDiscovery;
   private readonly tcpData = new Map<string, Listeners<[string]>>();
   private readonly tcpClosed = new Map<string, Listeners<[]>>();
   private readonly udpMessages = new Map<string, Listeners<[string, string]>>();
+  private readonly udpClosed = new Map<string, Listeners<[]>>();
 
-  constructor(private readonly link: SimulatorLink) {
+  constructor(private readonly link: SocketRelayLink) {
     link.onEvent((event) => {
       if (event.op === 'tcpData')
         for (const listener of this.tcpData.get(event.socketId) ?? []) listener(event.chunk);
@@ -33,10 +32,19 @@ export class SimulatorWifiSockets {
           listener(event.text, event.address);
       }
     });
+    // The relay closes every socket of a link that ends.
+    link.onClose(() => {
+      for (const socketId of [...this.tcpClosed.keys()]) this.closed(socketId);
+      const udpClosed = [...this.udpClosed.values()];
+      this.udpMessages.clear();
+      this.udpClosed.clear();
+      for (const listeners of udpClosed) for (const listener of listeners) listener();
+    });
     this.tcp = {
       connect: (address, port) => this.connect(address, port),
       listSockets: async () => this.listOf(this.tcpData),
       disconnect: async (socketId) => {
+        if (!this.tcpData.has(socketId)) return;
         await this.link.request({ op: 'tcpClose', socketId });
         this.closed(socketId);
       },
@@ -45,17 +53,15 @@ export class SimulatorWifiSockets {
       bind: (port) => this.bind(port),
       listSockets: async () => this.listOf(this.udpMessages),
       close: async (socketId) => {
+        this.udpClosed.delete(socketId);
+        if (!this.udpMessages.delete(socketId)) return;
         await this.link.request({ op: 'udpClose', socketId });
-        this.udpMessages.delete(socketId);
       },
-    };
-    this.discovery = {
-      discover: async () => (await this.link.request({ op: 'discover' })) as DeviceConfig[],
     };
   }
 
   private async connect(address: string, port: number): Promise<TcpConnection> {
-    const { socketId } = (await this.link.request({ op: 'tcpConnect', address, port })) as OpenSocket;
+    const { socketId } = (await this.link.request({ op: 'tcpConnect', address, port })) as RelayedSocket;
     const data: Listeners<[string]> = new Set();
     const closed: Listeners<[]> = new Set();
     this.tcpData.set(socketId, data);
@@ -69,10 +75,16 @@ export class SimulatorWifiSockets {
   }
 
   private async bind(port: number): Promise<UdpEndpoint> {
-    const { socketId } = (await this.link.request({ op: 'udpBind', port })) as OpenSocket;
+    const { socketId } = (await this.link.request({ op: 'udpBind', port })) as RelayedSocket;
     const messages: Listeners<[string, string]> = new Set();
+    const closed: Listeners<[]> = new Set();
     this.udpMessages.set(socketId, messages);
-    return { socketId, onMessage: (listener) => messages.add(listener) };
+    this.udpClosed.set(socketId, closed);
+    return {
+      socketId,
+      onMessage: (listener) => messages.add(listener),
+      onClose: (listener) => closed.add(listener),
+    };
   }
 
   /** Each close listener once, whichever side ended the connection. */

@@ -1,0 +1,29 @@
+// Messages between the app and the socket relay of the server that served it, one JSON text per frame.
+// A browser has no TCP or UDP sockets: the relay opens them on the server's side and passes on what
+// goes over them.
+
+/** Where the relay listens, on the origin that served the app. */
+export const SOCKET_RELAY_PATH = '/hardware/v1/sockets';
+
+export type SocketRelayRequest =
+  /** The first frame: the signed-in user's authorization; the relay answers nothing else before it. */
+  | { readonly id: number; readonly op: 'hello'; readonly authorization: string }
+  | { readonly id: number; readonly op: 'tcpConnect'; readonly address: string; readonly port: number }
+  | { readonly id: number; readonly op: 'tcpWrite'; readonly socketId: string; readonly text: string }
+  | { readonly id: number; readonly op: 'tcpClose' | 'udpClose'; readonly socketId: string }
+  | { readonly id: number; readonly op: 'udpBind'; readonly port: number };
+
+export type SocketRelayEvent =
+  | { readonly op: 'tcpData'; readonly socketId: string; readonly chunk: string }
+  | { readonly op: 'tcpClosed'; readonly socketId: string }
+  | { readonly op: 'udpMessage'; readonly socketId: string; readonly text: string; readonly address: string };
+
+export type SocketRelayMessage =
+  | { readonly id: number; readonly ok: true; readonly result?: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: string }
+  | SocketRelayEvent;
+
+/** What the relay answers a connect or a bind with. */
+export interface RelayedSocket {
+  readonly socketId: string;
+}
