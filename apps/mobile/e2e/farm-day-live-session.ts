@@ -109,7 +109,7 @@ interface StoppableServer {
 
 /**
  * The live session of the day: three new steers scanned, described and weighed, with a reload while the
- * second is on the scale; then the server goes away and the session is finished without it.
+ * second is on the scale, and the server away for a while; then the session is finished.
  */
 export async function runNewSteerSession(
   page: Page,
@@ -136,14 +136,17 @@ export async function runNewSteerSession(
   await recordNewSteer(page, simulator, third);
   await expect.poll(() => session.locator('#live-session-count').textContent(), WAIT).toBe('2 in session');
   // The browser reaches the devices through the server: with it away the session names them as lost,
-  // and the session is finished on the device all the same.
+  // and once it is back they connect again from the session.
   await server.stop();
   await session.locator('.tm-live-lost-devices').waitFor();
+  await server.restart();
+  await session.locator('.tm-live-reconnect').click();
+  await expect.poll(() => session.locator('.tm-live-lost-devices').count(), WAIT).toBe(0);
+  await simulator.stickReader.connection(3);
   await session.locator('#live-session-more-actions').click();
   await page.locator('.tm-more-action-finish-session').click();
   await page.locator('ion-alert .tm-alert-confirm').click();
   await page.locator('tm-record-review-page').waitFor();
-  await server.restart();
 }
 
 type Row = Record<string, unknown>;

@@ -1,6 +1,10 @@
 import { TmValidationError } from '@tarnholm/errors';
 import type { Command, CommandResult } from '@tarnholm/event-sourcing-types';
-import { COMMAND_FINISH_RECORD_GROUP, COMMAND_PAUSE_RECORD_GROUP } from '@tarnholm/farm-domain-common';
+import {
+  COMMAND_ACTIVATE_RECORD_GROUP,
+  COMMAND_FINISH_RECORD_GROUP,
+  COMMAND_PAUSE_RECORD_GROUP,
+} from '@tarnholm/farm-domain-common';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { v4 as uuidv4 } from 'uuid';
 import { assertCommandExecuted } from '../../shell/event-sourcing/assert-command-executed';
@@ -14,9 +18,16 @@ export interface LiveRecordGroupCommandDeps {
   readonly now?: () => number;
 }
 
-/** Leaves a live session's record group "Paused" or "Finished" through the record group commands. */
+/**
+ * Moves a live session's record group through its states with the record group commands: "Active" while
+ * it runs, then "Paused" or "Finished".
+ */
 export class LiveRecordGroupCommands {
   constructor(private readonly deps: LiveRecordGroupCommandDeps) {}
+
+  activate(recordGroupId: string): Promise<void> {
+    return this.issue(COMMAND_ACTIVATE_RECORD_GROUP, recordGroupId);
+  }
 
   pause(recordGroupId: string): Promise<void> {
     return this.issue(COMMAND_PAUSE_RECORD_GROUP, recordGroupId);

@@ -44,6 +44,8 @@ interface Harness {
   readonly page: LiveRecordSessionPage;
   readonly appended: { recordGroupId: string; records: readonly RecordValue[] }[];
   readonly commands: string[];
+  /** The groups marked "Active" as the page opened them. */
+  readonly activated: string[];
   readonly alerts: ConfirmationAlertOptions[];
   readonly modals: { component: unknown; componentProps?: Record<string, unknown> }[];
   readonly reported: unknown[][];
@@ -65,11 +67,13 @@ async function openPage(
     storedSnapshot?: Partial<LiveSessionSnapshot>;
     /** Animals the group holds records of from before the page opened. */
     recorded?: string[];
+    state?: string;
   } = {},
 ): Promise<Harness> {
   const harness = {
     appended: [],
     commands: [],
+    activated: [],
     alerts: [],
     modals: [],
     reported: [],
@@ -83,6 +87,7 @@ async function openPage(
     characteristics: { type: 'Animal', species: 'Cattle' },
     steps: options.steps ?? [{ recordGroupStepId: WEIGH_STEP, type: 'weigh' }],
     earliestTime: 1000,
+    ...(options.state ? { state: options.state } : {}),
   };
   const append = (payload: { recordGroupId: string; records: readonly RecordValue[] }): Observable<void> => {
     if (harness.failAppend) return throwError(() => harness.failAppend);
@@ -173,6 +178,7 @@ async function openPage(
       {
         provide: LiveRecordGroupCommands,
         useValue: {
+          activate: async (id: string) => void harness.activated.push(id),
           pause: async (id: string) => void harness.commands.push(`pause ${id}`),
           finish: async (id: string) => void harness.commands.push(`finish ${id}`),
         },
@@ -396,6 +402,16 @@ describe('the live session page', () => {
     expect(await harness.page.endSession(true, paused)).toBe(true);
     expect(savedWeighs(harness)).toEqual([['a', 400]]);
     expect(harness.commands).toEqual([command]);
+  });
+
+  it.each([
+    ['a planned', 'Planned', ['rg-live']],
+    ['a paused', 'Paused', ['rg-live']],
+    ['an active', 'Active', []],
+  ])('marks %s session "Active" as it opens, once', async (_case, state, activated) => {
+    const harness = await openPage({ state });
+    expect(harness.activated).toEqual(activated);
+    expect(harness.reported).toEqual([]);
   });
 
   it('ends nothing while the current animal could not be saved', async () => {

@@ -22,6 +22,7 @@ import {
   type Observable,
 } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import type {
   RecordGroupStepValue,
   RecordGroupValue,
@@ -125,9 +126,9 @@ export interface LiveSessionNote extends RecordValue {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Records animal after animal into a live record group, each found by a scan or picked by hand. */
-import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
+const ACTIVE = 'Active';
 
+/** Records animal after animal into a live record group, each found by a scan or picked by hand. */
 @Component({
   selector: 'tm-live-record-session-page',
   standalone: true,
@@ -275,6 +276,7 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     if (state.recordGroup) this.useRecordGroup(state.recordGroup);
     else await this.refreshRecordGroup(state.recordGroupId);
     this.setupAdhocObservations();
+    await this.markActive(state.recordGroupId);
     await this.seedTreatments(state);
     this.subscriptions.add(
       this.liveRecording.stickReaderEvent$.subscribe((event) => void this.handleStickReaderEvent(event)),
@@ -311,6 +313,17 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
       }
     }
     this.changeDetector.markForCheck();
+  }
+
+  /** A session that runs is "Active", so that its list and a restart carry on with it. */
+  private async markActive(recordGroupId: string): Promise<void> {
+    if (this.recordGroup?.state === ACTIVE) return;
+    try {
+      await this.commands.activate(recordGroupId);
+      if (this.recordGroup) this.recordGroup = { ...this.recordGroup, state: ACTIVE };
+    } catch (error) {
+      this.facade.reportError(error, 'LiveRecordSessionPage-activate', { recordGroupId });
+    }
   }
 
   private storedSnapshotOf(recordGroupId: string): LiveSessionSnapshot | undefined {

@@ -40,7 +40,7 @@ const FINISHED = 'Finished';
                 <p class="tm-session-scheduled">{{ 'live_session.list.scheduled' | translate }}</p>
               } @else {
                 <p class="tm-session-state">
-                  {{ 'live_session.list.state' | translate: { state: displayState(session) } }}
+                  {{ 'live_session.list.states.' + displayState(session) | translate }}
                 </p>
               }
             </ion-label>
