@@ -12,7 +12,7 @@ export const NEW_STEERS = [
 ] as const;
 export type NewSteer = (typeof NEW_STEERS)[number];
 
-const LIVE_TEMPLATE_NAME = 'New steers';
+export const LIVE_TEMPLATE_NAME = 'New steers';
 /** How long a step waits for the screen: a reload or a save on the device can take seconds. */
 const WAIT = { timeout: 30_000 };
 
@@ -46,18 +46,23 @@ async function pickDay(page: Page, calendarButton: Locator, day: number): Promis
  */
 export async function startNewAnimalSession(page: Page, simulator: DeviceSimulator): Promise<void> {
   await addSimulatedHardware(page, simulator);
-  // The hub's recording buttons sit behind a feature flag the served app has no source of: the selector
-  // opens as the hub opens it for a cattle farm, on its templates tab.
+  // The selector opens as the hub opens it for a cattle farm, on its templates tab.
   await openRoute(page, '/farm/livestock/records/templates/record-selector', {
     mode: 'live',
     initialTab: 'templates',
     selectedAnimalIds: [],
     species: 'Cattle',
   });
+  await runNewAnimalTemplate(page);
+}
+
+/**
+ * On the live record selector on show: a new template with a create and a weigh step, run through the
+ * live session setup into the session page, with the first of this month as the date on farm.
+ */
+export async function runNewAnimalTemplate(page: Page): Promise<void> {
   const selector = page.locator('tm-record-template-selector-page');
-  await expect
-    .poll(() => selector.locator('.tm-selector-title').textContent(), WAIT)
-    .toBe('Start a live session');
+  await expect.poll(() => selector.locator('.tm-selector-title').textContent(), WAIT).toBe('Live recording');
   await selector.locator('#selector-new-template').click();
 
   const editor = page.locator('tm-edit-record-template-page');
@@ -82,7 +87,7 @@ export async function startNewAnimalSession(page: Page, simulator: DeviceSimulat
 }
 
 /** Types the new steer's sex, birth date and VID on the create step. */
-async function describeNewSteer(page: Page, steer: NewSteer): Promise<void> {
+export async function describeNewSteer(page: Page, steer: NewSteer): Promise<void> {
   const create = page.locator('tm-live-record-session-page create-live-record');
   await expect.poll(() => create.locator('[id^="create-eid-"]').textContent(), WAIT).toBe(steer.eid);
   await create.locator('[id^="create-sex-Male-"]').click();
@@ -90,7 +95,7 @@ async function describeNewSteer(page: Page, steer: NewSteer): Promise<void> {
   await create.locator('[id^="create-vid-"] input').fill(steer.vid);
 }
 
-const shownWeight = (page: Page) =>
+export const shownWeight = (page: Page) =>
   page.locator('tm-live-record-session-page [id^="live-weight-"]').textContent();
 
 /** Scans a new steer, describes it on the create step, and weighs it. */

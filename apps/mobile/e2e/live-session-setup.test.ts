@@ -111,9 +111,7 @@ describe.skipIf(skipped)(
         species: 'Cattle',
       });
       const selector = page.locator('tm-record-template-selector-page');
-      await expect
-        .poll(() => selector.locator('.tm-selector-title').textContent())
-        .toBe('Start a live session');
+      await expect.poll(() => selector.locator('.tm-selector-title').textContent()).toBe('Live recording');
       await selector.locator('#selector-new-template').click();
       const editor = page.locator('tm-edit-record-template-page');
       await editor.locator('#template-name input').fill(name);

@@ -11,7 +11,6 @@ const english = JSON.parse(readFileSync(join(app, '../assets/i18n/en.json'), 'ut
 const NOT_KEYS = new Set([
   'tm.mobile.config',
   'tm.mobile.raygun',
-  'tm.hardware.simulatorAddress',
   'identity.eid',
   'identity.tags',
   'identity.vid',
@@ -25,15 +24,6 @@ const NOT_KEYS = new Set([
   'shearing_record.tab_',
 ]);
 const NOT_KEY = /\.(json|zip|db|png|svg|csv|js|ts|html|css|wasm)$/;
-
-// The hardware pages' texts come with their own change; until then their keys are the one exception.
-const PENDING_PREFIXES = [
-  'hardware_list.',
-  'hardware_add_device.',
-  'hardware_ios_add_device.',
-  'hardware_edit_device.',
-  'status.',
-];
 
 /** Keys the code puts together from a prefix and a value: each value the code can give. */
 const COMPOSED_KEYS = [
@@ -105,7 +95,6 @@ describe('the English translation table', () => {
     const missing = sources(app).flatMap((path) =>
       keysUsed(readFileSync(path, 'utf8'))
         .filter((key) => typeof textOf(key) !== 'string')
-        .filter((key) => !PENDING_PREFIXES.some((prefix) => key.startsWith(prefix)))
         .map((key) => `${relative(app, path)}: ${key}`),
     );
     expect([...new Set(missing)]).toEqual([]);

@@ -3,16 +3,16 @@ import { BlockList, isIP } from 'node:net';
 import { TmValidationError } from '@tarnholm/errors';
 
 // Readers and scales sit on the farm's own network: the relay opens sockets to this machine and to
-// private and link-local addresses only, so that it cannot be used to reach anywhere else.
+// private addresses only, so that it cannot be used to reach anywhere else. Link-local addresses are
+// left out: a reader gets its address from the farm's router, and that range holds the metadata
+// services of hosted machines.
 const LOCAL_NETWORKS = new BlockList();
 LOCAL_NETWORKS.addSubnet('127.0.0.0', 8, 'ipv4');
 LOCAL_NETWORKS.addSubnet('10.0.0.0', 8, 'ipv4');
 LOCAL_NETWORKS.addSubnet('172.16.0.0', 12, 'ipv4');
 LOCAL_NETWORKS.addSubnet('192.168.0.0', 16, 'ipv4');
-LOCAL_NETWORKS.addSubnet('169.254.0.0', 16, 'ipv4');
 LOCAL_NETWORKS.addAddress('::1', 'ipv6');
 LOCAL_NETWORKS.addSubnet('fc00::', 7, 'ipv6');
-LOCAL_NETWORKS.addSubnet('fe80::', 10, 'ipv6');
 
 export function isLocalNetworkAddress(address: string): boolean {
   const family = isIP(address);

@@ -168,6 +168,9 @@ describe('the device socket relay', () => {
 
   it.each([
     ['8.8.8.8', 80, '8.8.8.8 is not on this machine or the local network'],
+    ['169.254.169.254', 80, '169.254.169.254 is not on this machine or the local network'],
+    ['::ffff:8.8.8.8', 80, '::ffff:8.8.8.8 is not on this machine or the local network'],
+    ['0.0.0.0', 80, '0.0.0.0 is not on this machine or the local network'],
     ['127.0.0.1', 70000, '70000 is not a port number'],
     ['no-such-host.invalid', 80, 'no-such-host.invalid cannot be found'],
   ])('refuses to open %s port %s', async (address, port, error) => {

@@ -276,7 +276,6 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     if (state.recordGroup) this.useRecordGroup(state.recordGroup);
     else await this.refreshRecordGroup(state.recordGroupId);
     this.setupAdhocObservations();
-    await this.markActive(state.recordGroupId);
     await this.seedTreatments(state);
     this.subscriptions.add(
       this.liveRecording.stickReaderEvent$.subscribe((event) => void this.handleStickReaderEvent(event)),
@@ -312,6 +311,8 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
         this.liveWeightHandler.liveWeight$.next({ ...weighEvent });
       }
     }
+    // Last: scans that arrive meanwhile are already handled.
+    await this.markActive(state.recordGroupId);
     this.changeDetector.markForCheck();
   }
 
