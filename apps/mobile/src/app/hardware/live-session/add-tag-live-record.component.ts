@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, forwardRef, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, forwardRef, inject, type OnDestroy } from '@angular/core';
 import { FormArray, FormControl, NG_VALUE_ACCESSOR, ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AnimalTag } from '@tarnholm/farm-domain-common';
@@ -9,14 +9,17 @@ import {
   SingleAnimalTagFormComponent,
   type EnteredTag,
 } from '../../record-forms/tag-allocation/single-animal-tag-form.component';
-import { TagAllocationService } from '../../record-forms/tag-allocation/tag-allocation.service';
+import {
+  TagAllocationService,
+  TRACKED_TAG_TYPES,
+} from '../../record-forms/tag-allocation/tag-allocation.service';
 import { LiveChoiceStepControl } from './live-choice-step-control';
 import { liveTagRows, tagTypeLabel, type LiveTag, type LiveTagRow } from './live-tag-rows';
 import { LiveTagRowListComponent } from './live-tag-row-list.component';
 
 /** The setup of a tag step: the tags each animal gets, or the one tag type of an older template. */
 export interface TagStepSetup {
-  readonly tags?: readonly LiveTag[];
+  readonly tags?: readonly (LiveTag & { readonly firstVid?: string | null })[];
   readonly tagType?: string;
   readonly tagColourCatalogueId?: string;
 }
@@ -102,6 +105,9 @@ export class AddTagLiveRecordComponent extends LiveChoiceStepControl<TagStepValu
   editing: number | null = null;
   private tagSetup: TagStepSetup | null = null;
   protected identifier: AnimalIdentifier | null = null;
+  private readonly allocation = inject(TagAllocationService, { optional: true });
+  /** The visual ids proposed to the animal on show, kept while it stays on show. */
+  private proposed: { animalId: string; vids: (string | null)[] } | null = null;
   private readonly subscription = this.forms.valueChanges.subscribe(() => this.takeForms());
 
   /** The species whose tag formats the tag form offers. */
@@ -133,13 +139,40 @@ export class AddTagLiveRecordComponent extends LiveChoiceStepControl<TagStepValu
   }
 
   protected startAnimal(): void {
-    this.tags = tagsOfSetup(this.tagSetup);
+    this.tags = this.withProposedVids(tagsOfSetup(this.tagSetup));
     this.editing = null;
     this.forms.clear({ emitEvent: false });
     for (const tag of this.tags) {
       this.forms.push(new FormControl<EnteredTag | null>(entered(tag)), { emitEvent: false });
     }
     this.report();
+  }
+
+  /**
+   * A herd's tags follow on: the first animal gets the setup's first visual id, each later one the
+   * number after the last used. An animal keeps what it was proposed while it stays on show.
+   */
+  private withProposedVids(tags: LiveTag[]): LiveTag[] {
+    const animalId = this.identifier?.animalId;
+    if (!animalId || !this.allocation) return tags;
+    if (this.proposed?.animalId !== animalId) {
+      const setupTags = this.tagSetup?.tags ?? [];
+      this.proposed = {
+        animalId,
+        vids: tags.map((tag, index) => this.proposeVid(tag.type ?? 'generic', setupTags[index]?.firstVid)),
+      };
+    }
+    const vids = this.proposed.vids;
+    return tags.map((tag, index) => (vids[index] ? { ...tag, vid: vids[index] } : tag));
+  }
+
+  private proposeVid(type: string, firstVid: string | null | undefined): string | null {
+    if (!TRACKED_TAG_TYPES.has(type)) return null;
+    const next = this.allocation?.nextTag(type)?.vid;
+    if (next) return next;
+    if (!firstVid) return null;
+    this.allocation?.useTag(type, { vid: firstVid });
+    return firstVid;
   }
 
   /** The numbers entered, on the tags as the setup made them. */

@@ -24,6 +24,7 @@ import {
   type RecordGroupTemplateData,
 } from '../../shell/record-templates/record-templates-service';
 import { ChangeManagementGroupSetupComponent } from '../live-session/change-management-group-setup.component';
+import { TagRecordSetupComponent } from '../live-session/tag-record-setup.component';
 import { CreateRecordSetupComponent } from '../live-session/create-record-setup.component';
 import { PregnancyScanRecordSetupComponent } from '../live-session/pregnancy-scan-record-setup.component';
 import { getFormValidationErrors } from './form-validation-errors';
@@ -90,6 +91,7 @@ export class TemplateForm {
     CreateRecordSetupComponent,
     PregnancyScanRecordSetupComponent,
     ChangeManagementGroupSetupComponent,
+    TagRecordSetupComponent,
   ],
   host: { class: 'ion-page' },
   providers: [ScrollingTabbedLayoutService, ScrollingTabbedLayoutSectionService],
@@ -174,6 +176,19 @@ export class TemplateForm {
                 <pregnancy-scan-record-setup
                   [formControl]="setupControl('pregnancy')"
                   [species]="species$ | async"
+                />
+              </tm-scrolling-tabbed-layout-section>
+            }
+            @case ('tag') {
+              <tm-scrolling-tabbed-layout-section
+                [id]="step.recordGroupStepId"
+                title="live_session.setup.record_default.tag.title"
+              >
+                <tag-record-setup
+                  [id]="step.recordGroupStepId"
+                  [formControl]="setupControl('tag-' + step.recordGroupStepId)"
+                  [species]="species$ | async"
+                  recordFormMode="multi-animal-form"
                 />
               </tm-scrolling-tabbed-layout-section>
             }

@@ -54,6 +54,7 @@ import { CreateRecordSetupComponent } from '../live-session/create-record-setup.
 import { ObservationRecordSetupComponent } from '../live-session/observation-record-setup.component';
 import { PregnancyScanRecordSetupComponent } from '../live-session/pregnancy-scan-record-setup.component';
 import { PurchaseRecordSetupComponent } from '../live-session/purchase-record-setup.component';
+import { TagRecordSetupComponent } from '../live-session/tag-record-setup.component';
 import {
   TreatmentRecordSetupComponent,
   type SetupMedicine,
@@ -116,6 +117,7 @@ const HARDWARE_PATH = ['/', 'farm', 'settings', 'hardware'];
     TreatmentRecordSetupComponent,
     ObservationRecordSetupComponent,
     ChangeManagementGroupSetupComponent,
+    TagRecordSetupComponent,
   ],
   host: { class: 'ion-page' },
   providers: [ScrollingTabbedLayoutService, ScrollingTabbedLayoutSectionService],
@@ -149,6 +151,19 @@ const HARDWARE_PATH = ['/', 'farm', 'settings', 'hardware'];
                 <artificial-insemination-record-setup
                   [formControl]="sectionControl(step)"
                   [species]="species$.value"
+                />
+              </tm-scrolling-tabbed-layout-section>
+            }
+            @case ('tag') {
+              <tm-scrolling-tabbed-layout-section
+                [id]="step.recordGroupStepId"
+                title="live_session.setup.record_default.tag.title"
+              >
+                <tag-record-setup
+                  [id]="step.recordGroupStepId"
+                  [formControl]="stepControl('tag-', step)"
+                  [species]="species$.value"
+                  recordFormMode="multi-animal-form"
                 />
               </tm-scrolling-tabbed-layout-section>
             }

@@ -12,6 +12,11 @@ import { TagUsageTracker } from './tag-usage-tracker';
 
 /** The tag types whose visual ids follow on from each other. */
 export type TrackedTagType = 'bcms' | 'aphis' | 'scot_moves';
+export const TRACKED_TAG_TYPES: ReadonlySet<string> = new Set<TrackedTagType>([
+  'bcms',
+  'aphis',
+  'scot_moves',
+]);
 
 /** A tag as the tag forms report and receive it. */
 export interface AllocatedTag {
