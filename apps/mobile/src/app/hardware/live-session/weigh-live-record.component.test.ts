@@ -3,6 +3,7 @@ import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/cor
 import { MetricMass, UsMass } from '@tarnholm/units';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import type { WeigherReading } from '../devices/live-recording-service';
 import { WeighLiveRecordComponent, weighRecordOfReading } from './weigh-live-record.component';
 
@@ -31,6 +32,9 @@ describe('the weigh step of a live session', () => {
     step.liveWeight = readings;
     readings.next({ value: -20 } as WeigherReading);
     expect([step.refused, values]).toEqual([true, [null]]);
+    expect(englishTranslator().instant(step.refusedText)).toBe(
+      'The scale read a weight no animal has: check the scale and weigh again',
+    );
     readings.next({ value: 400, unit: MetricMass.kg } as WeigherReading);
     expect(step.refused).toBe(false);
     expect(values.at(-1)).toMatchObject({ recordType: 'weigh', weight: { user: { value: 400 } } });

@@ -67,7 +67,7 @@ export interface WeighStepValue {
         </div>
       } @else if (refused) {
         <div class="tm-live-weight-refused tm-ui-error-hint" role="alert">
-          {{ 'live_session.records.weight.refused' | translate }}
+          {{ refusedText | translate }}
         </div>
       } @else {
         <div class="tm-live-weight-waiting">{{ 'live_session.records.weight.waiting' | translate }}</div>
@@ -92,6 +92,7 @@ export class WeighLiveRecordComponent implements ControlValueAccessor, OnDestroy
   readonly reweighBtnDisabled$ = new BehaviorSubject(false);
   value: WeighStepValue | null = null;
   refused = false;
+  readonly refusedText = 'live_session.records.weight.refused';
   private onChange: (value: WeighStepValue | null) => void = () => undefined;
   private subscription = new Subscription();
   private readonly changeDetector = inject(ChangeDetectorRef);

@@ -44,7 +44,6 @@ import { VIEW_OPTIONS_SERVICE } from '../../shell/view-options/view-options-serv
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { CheckboxComponent } from '../../ui-kit/controls/checkbox.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
-import { minDateValidator } from '../../ui-kit/controls/min-date-validator';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
@@ -52,6 +51,7 @@ import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
 import {
   keptId,
+  observationDateValidators,
   RecordFormControlBase,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
@@ -341,7 +341,7 @@ export class BirthingRecordFormComponent
     if (this.minValidRecordDate === null || this.archiveDate > this.minValidRecordDate.getTime()) {
       this.minValidRecordDate = new Date(this.archiveDate);
       const dateOfBirth = this.form.controls.dateOfBirth;
-      dateOfBirth.setValidators([Validators.required, minDateValidator(this.minValidRecordDate)]);
+      dateOfBirth.setValidators(observationDateValidators(this.minValidRecordDate));
       dateOfBirth.updateValueAndValidity();
     }
     this.changeDetectorRef.markForCheck();

@@ -1,6 +1,5 @@
-import { dateRangeValidator } from '../../ui-kit/forms/value-rule-validators';
-import { FormControl, Validators } from '@angular/forms';
-import { minDateValidator } from '../../ui-kit/controls/min-date-validator';
+import { FormControl } from '@angular/forms';
+import { observationDateValidators } from '../../ui-kit/forms/record-form-control-base';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
 
 /** The texts of the observation date's errors. */
@@ -11,12 +10,7 @@ export const RECORD_DATE_TEXTS: Readonly<Record<string, string>> = {
 
 /** An observation date: required, and without selected birth dates no lower limit yet. */
 export function recordDateControl(): FormControl<Date | null> {
-  // No record lies in the future: the latest allowed is read at each check.
-  return new FormControl<Date | null>(null, [
-    Validators.required,
-    minDateValidator(null),
-    dateRangeValidator(() => ({ latest: Date.now() })),
-  ]);
+  return new FormControl<Date | null>(null, observationDateValidators(null));
 }
 
 /** The ids a per-animal value is needed for: the mobs' ids for mob records, else the animals'. */

@@ -6,12 +6,20 @@ import {
   type OnInit,
   type SimpleChanges,
 } from '@angular/core';
-import { FormControl, FormRecord, ReactiveFormsModule, type ValidatorFn } from '@angular/forms';
+import {
+  FormControl,
+  FormRecord,
+  ReactiveFormsModule,
+  type ValidationErrors,
+  type ValidatorFn,
+} from '@angular/forms';
+import type { NumberRule } from '@tarnholm/farm-domain/record-values';
 import { TranslatePipe } from '@ngx-translate/core';
 import { unitValue2StoredValue, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { takeUntil } from 'rxjs';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { ValueAccessorBase } from '../../ui-kit/forms/value-accessor-base';
+import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
 import { numberOf, type AnimalValueEntry, type AnimalValues } from './animal-values';
 
@@ -74,15 +82,21 @@ export class AnimalValuesWithUnitFormComponent
   @Input() validators: ValidatorFn[] = [];
   /** The rows are mobs, whose entries keep their bounds beside the mean. */
   @Input() valuesPerGroup = false;
+  /** The bounds of each row's value: a row outside them is marked, and the whole entry is invalid. */
+  @Input() rule: NumberRule | null = null;
 
   rows: ValueRow[] = [];
   readonly rowControls = new FormRecord<FormControl<StoredValue | null>>({});
   private written: Record<string, number | AnimalValueEntry> = {};
 
+  /** The first row's error, for the host: a value it holds is outside the rule. */
+  private readonly rowsValidator: ValidatorFn = (): ValidationErrors | null =>
+    Object.values(this.rowControls.controls).find((row) => row.invalid)?.errors ?? null;
+
   ngOnInit(): void {
     const control = this.ngControl?.control;
-    if (control && this.validators.length) {
-      control.addValidators(this.validators);
+    if (control) {
+      control.addValidators([...this.validators, this.rowsValidator]);
       control.updateValueAndValidity({ emitEvent: false });
     }
     this.rowControls.valueChanges.pipe(takeUntil(this.onDestroy$)).subscribe(() => {
@@ -94,7 +108,14 @@ export class AnimalValuesWithUnitFormComponent
   }
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['selectedAnimals'] || changes['userUnit']) this.buildRows();
+    if (changes['rule']) {
+      for (const row of Object.values(this.rowControls.controls)) row.setValidators(this.rowValidators());
+    }
+    if (changes['selectedAnimals'] || changes['userUnit'] || changes['rule']) this.buildRows();
+  }
+
+  private rowValidators(): ValidatorFn[] {
+    return this.rule ? [ruleValidator(this.rule)] : [];
   }
 
   writeValue(value: AnimalValues | null): void {
@@ -143,9 +164,11 @@ export class AnimalValuesWithUnitFormComponent
       const existing = this.rowControls.controls[row.id];
       if (existing) existing.setValue(stored, { emitEvent: false });
       else
-        this.rowControls.addControl(row.id, new FormControl<StoredValue | null>(stored), {
-          emitEvent: false,
-        });
+        this.rowControls.addControl(
+          row.id,
+          new FormControl<StoredValue | null>(stored, this.rowValidators()),
+          { emitEvent: false },
+        );
     }
   }
 }

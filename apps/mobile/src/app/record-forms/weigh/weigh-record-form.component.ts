@@ -101,6 +101,7 @@ export const WEIGHT_UNITS: readonly TmUnit[] = [MetricMass.kg, UsMass.lb];
           valueColumnTitle="record_form.weigh.weight"
           [valuesPerGroup]="animalSelection === 'mobs'"
           [validators]="validators"
+          [rule]="weightRule"
           [formControl]="
             animalSelection === 'mobs' ? individualGroupsWeightFormControl : individualWeightFormControl
           "
@@ -160,6 +161,7 @@ export class WeighRecordFormComponent
     ),
   ];
   readonly weightUnits = WEIGHT_UNITS;
+  readonly weightRule = ANIMAL_WEIGHT;
   readonly individualWeightsFlag = FeatureFlag.INDIVIDUAL_RECORDS_WEIGH_ENTER_INDIVIDUAL_WEIGHTS;
   readonly bulkOption: KitOption<string> = { label: 'record_form.weigh.enter_bulk', value: 'Bulk' };
   readonly individualOption: KitOption<string> = {

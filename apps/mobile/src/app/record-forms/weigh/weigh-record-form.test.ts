@@ -1,12 +1,16 @@
 import '@angular/compiler';
 import { SimpleChange } from '@angular/core';
-import { FormControl } from '@angular/forms';
+import { FormControl, type AbstractControl } from '@angular/forms';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it, vi } from 'vitest';
+import { ANIMAL_WEIGHT } from '@tarnholm/farm-domain/record-values';
 import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../shell/view-options/view-options-service';
+import { errorTexts, shownText } from '../../ui-kit/forms/form-problems';
+import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { recordStepFormComponent } from '../record-group-form/record-step-forms';
+import { AnimalValuesWithUnitFormComponent } from './animal-values-with-unit-form.component';
 import { WeighRecordFormComponent } from './weigh-record-form.component';
 
 vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));
@@ -154,5 +158,75 @@ describe('the weigh record form', () => {
       values: { a1: 300, a2: 310 },
     });
     expect(host.valid).toBe(true);
+  });
+});
+
+describe('the weigh record form refuses weights no animal can have, with the text under the field', () => {
+  const english = englishTranslator();
+  const shown = (control: AbstractControl, texts?: Readonly<Record<string, string>>) =>
+    errorTexts(control.errors, texts).map(({ text }) => shownText(text, english));
+
+  it.each([
+    ['an average of -20 kg', { mean: kg(-20) }, 'mean', ['Must be at least 0 kg']],
+    ['an average of 99,999,999 kg', { mean: kg(99_999_999) }, 'mean', ['Must be at most 2000 kg']],
+    [
+      'a lightest above the heaviest',
+      { mean: kg(430), min: kg(450), max: kg(420) },
+      'mean',
+      ['The lightest is heavier than the heaviest'],
+    ],
+    [
+      'a heaviest of 99,999,999 kg',
+      { mean: kg(400), max: kg(99_999_999) },
+      'max',
+      ['Must be at most 2000 kg'],
+    ],
+    ['a lightest of -20 kg', { mean: kg(400), min: kg(-20) }, 'min', ['Must be at least 0 kg']],
+    ['no weight', { mean: null }, 'mean', ['Required']],
+  ] as const)('%s', (_case, entered, field, messages) => {
+    const { form, host } = weighForm({ animalSelection: 'mobs', selectedPhysicalGroups: MOBS });
+    form.form.controls.observationDate.setValue(new Date(1000));
+    form.bulkMinWeightFormControl.setValue('min' in entered ? entered.min : null);
+    form.bulkMaxWeightFormControl.setValue('max' in entered ? entered.max : null);
+    form.bulkWeightFormControl.setValue(entered.mean);
+    const control = {
+      mean: form.bulkWeightFormControl,
+      min: form.bulkMinWeightFormControl,
+      max: form.bulkMaxWeightFormControl,
+    }[field];
+    expect(shown(control, field === 'mean' ? form.weightTexts : undefined)).toEqual(messages);
+    expect(host.valid).toBe(false);
+  });
+
+  it('refuses a date in the future', () => {
+    const { form, host } = weighForm({ selectedAnimals: [{ animalId: 'a1' }] });
+    form.bulkWeightFormControl.setValue(kg(400));
+    form.form.controls.observationDate.setValue(new Date(Date.UTC(2099, 0, 1)));
+    expect(shown(form.form.controls.observationDate, form.dateTexts)).toEqual([
+      expect.stringMatching(/^Choose a date on or before \S/),
+    ]);
+    expect(host.valid).toBe(false);
+  });
+
+  it.each([
+    ['-20 kg', -20, ['Must be at least 0 kg']],
+    ['99,999,999 kg', 99_999_999, ['Must be at most 2000 kg']],
+    ['412 kg', 412, []],
+  ])('marks an animal weighed at %s', (_case, weight, messages) => {
+    const values = bindToHost(
+      AnimalValuesWithUnitFormComponent,
+      new FormControl<unknown>(null),
+      [],
+      (entry) => {
+        entry.selectedAnimals = [{ animalId: 'a1' }];
+        entry.userUnit = MetricMass.kg;
+        entry.rule = ANIMAL_WEIGHT;
+        entry.ngOnChanges({ selectedAnimals: new SimpleChange(undefined, entry.selectedAnimals, true) });
+      },
+    );
+    const row = values.component.rowControls.controls['a1']!;
+    row.setValue(kg(weight));
+    expect(shown(row)).toEqual(messages);
+    expect(values.host.valid).toBe(messages.length === 0);
   });
 });

@@ -2,6 +2,7 @@ import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
+import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { countHeadInModal, HeadCounterModal } from './head-counter.modal';
 import { MobRecountRecordPage } from './mob-recount-record-page';
@@ -17,9 +18,11 @@ const MOB = { id: 'ewes', size: 40, assetType: 'SHEEP', dse: 1, pastureId: 'A', 
 async function recountPage(
   state: Record<string, unknown> = { mob: MOB },
   countHead?: (start: number | null) => Promise<number | null>,
+  english = false,
 ) {
   const harness = recordPageHarness(state);
-  const page = new MobRecountRecordPage({ ...harness.deps, now: () => NOW, countHead });
+  const translate = english ? englishTranslator() : harness.deps.translate;
+  const page = new MobRecountRecordPage({ ...harness.deps, translate, now: () => NOW, countHead });
   await page.start();
   return { page, ...harness };
 }
@@ -73,6 +76,24 @@ describe('the recount page', () => {
     const { page } = await recountPage();
     page.recordForm!.get('size')!.setValue(value);
     expect(page.recordForm!.get('size')!.valid).toBe(valid);
+  });
+
+  it.each([
+    ['a recount of -7', { size: -7 }, 'size', 'Head counted: Must be at least 0'],
+    ['no count', { size: null }, 'size', 'Head counted: Enter a value'],
+    ['a part of an animal', { size: 2.5 }, 'size', 'Head counted: Enter a whole number'],
+    [
+      'a reason of 2,001 characters',
+      { size: 38, reason: 'x'.repeat(2001) },
+      'reason',
+      'Reason: At most 2000 characters',
+    ],
+  ])('refuses %s, saying why on Save', async (_case, values, field, problem) => {
+    const { page, upserts, problems } = await recountPage({ mob: MOB }, undefined, true);
+    for (const [id, value] of Object.entries(values)) page.recordForm!.get(id)!.setValue(value);
+    await page.save();
+    expect(upserts).toEqual([]);
+    expect(problems).toEqual([{ message: `Cannot save: ${problem}`, controlId: field }]);
   });
 
   it.each([

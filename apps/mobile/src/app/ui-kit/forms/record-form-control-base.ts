@@ -15,11 +15,25 @@ import {
   type NgControl,
   type ValidationErrors,
   type Validator,
+  type ValidatorFn,
 } from '@angular/forms';
 import { distinctUntilChanged, Subject, takeUntil } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { minDateValidator } from '../controls/min-date-validator';
 import { getLatestAnimalBirthDate, type RecordFormAnimal } from './get-latest-animal-birth-date';
+import { dateRangeValidator } from './value-rule-validators';
+
+/**
+ * The checks of a record's observation date: required, not before the earliest allowed (the selected
+ * animals' latest birth) and, as no record lies in the future, not after now, read at each check.
+ */
+export function observationDateValidators(earliest: number | Date | null | undefined): ValidatorFn[] {
+  return [
+    Validators.required,
+    minDateValidator(earliest ?? null),
+    dateRangeValidator(() => ({ latest: Date.now() })),
+  ];
+}
 
 /** The fields every record value of a record form carries; the type's own fields come beside them. */
 export interface RecordFormValue {
@@ -195,7 +209,7 @@ export abstract class RecordFormControlBase<V = RecordFormValue | RecordFormValu
     if (dateControl && changes['selectedAnimals']) {
       this.latestAnimalBirthDate = getLatestAnimalBirthDate(this.selectedAnimals);
       this.maxDate = new Date();
-      dateControl.setValidators([Validators.required, minDateValidator(this.latestAnimalBirthDate)]);
+      dateControl.setValidators(observationDateValidators(this.latestAnimalBirthDate));
       dateControl.updateValueAndValidity({ emitEvent: false });
     }
     this.onValueChange();
