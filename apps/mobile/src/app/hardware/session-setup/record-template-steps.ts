@@ -17,6 +17,7 @@ export const TEMPLATE_STEP_TYPES: readonly string[] = [
   'tag',
   'pregnancyScan',
   'managementGroupChanged',
+  'locationChanged',
   'animalTreatment',
   'singleBatchBulkTreatment',
   'wean',
