@@ -18,8 +18,9 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { provideTranslateService } from '@ngx-translate/core';
+
 import { of } from 'rxjs';
+import { provideEnglishTranslateService } from './harness-english';
 import { KnownFeatureFlagService } from '../src/app/shell/contracts/feature-flag-service';
 import { IndividualService } from '../src/app/shell/individuals/individual-service';
 import { NavigationService } from '../src/app/shell/navigation/navigation-service';
@@ -80,7 +81,7 @@ void bootstrapApplication(HubHarnessComponent, {
       ],
       withHashLocation(),
     ),
-    provideTranslateService({ fallbackLang: 'en' }),
+    provideEnglishTranslateService(),
     { provide: FEATURE_FLAG_SERVICE, useValue: flags },
     { provide: IndividualService, useValue: { getFarmSpecies: () => of(scope.tmSpecies) } },
     {

@@ -32,7 +32,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideStore } from '@ngrx/store';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,
@@ -41,6 +41,7 @@ import {
   LOADING_INDICATOR_FACTORY,
   STATE_CACHE_SERVICE,
 } from '../src/app/shell/providers/shell-service-tokens';
+import { provideEnglishTranslateService } from './harness-english';
 import { RECORD_SERVICE } from '../src/app/shell/record/provide-record-service';
 import { WEATHER_SERVICE } from '../src/app/shell/services/weather-service';
 
@@ -172,7 +173,7 @@ void bootstrapApplication(PaddockPagesHarnessComponent, {
       withHashLocation(),
     ),
     provideStore({ data: () => DATA }),
-    provideTranslateService({ fallbackLang: 'en' }),
+    provideEnglishTranslateService(),
     { provide: LB_SERVICE, useValue: { models: { RainfallRecord: table(RAINFALL) } } },
     { provide: STATE_CACHE_SERVICE, useValue: { getFarmId: () => 'farm-1' } },
     { provide: ALERT_PRESENTER, useFactory: () => inject(AlertController) },

@@ -105,8 +105,7 @@ describe.skipIf(skipped)('the paddock record pages in a browser', { timeout: 180
     await page.locator('#pick-item-south').click();
     await page.locator('#item-picker-done').click();
     await page.locator('.tm-paddocks-heading').getByText('2 paddocks sown').waitFor();
-    // The harness loads no shared unit texts, so the unit shows by its name.
-    expect((await page.locator('.tm-total-area').innerText()).trim()).toBe('10 hectare');
+    expect((await page.locator('.tm-total-area').innerText()).trim()).toBe('10 ha');
     await page.locator('#add-seeds').click();
     await page.locator('#name-0').fill('Ryegrass');
     await page.locator('#kgPerHectare-0').fill('20');

@@ -30,7 +30,8 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideStore } from '@ngrx/store';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
+import { provideEnglishTranslateService } from './harness-english';
 import { KnownFarmPreferencesService } from '../src/app/shell/contracts/farm-preferences-service';
 import {
   ALERT_PRESENTER,
@@ -180,7 +181,7 @@ void bootstrapApplication(RecordPagesHarnessComponent, {
       withHashLocation(),
     ),
     provideStore({}),
-    provideTranslateService({ fallbackLang: 'en' }),
+    provideEnglishTranslateService(),
     {
       provide: LB_SERVICE,
       useValue: { models: { Mob: table(FARM_MOBS), ScoreRecord: table([PREVIOUS_SCORE]) } },
