@@ -16,6 +16,7 @@ import {
 } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TreatmentEntry } from '@tarnholm/farm-domain';
+import { CostType } from '@tarnholm/farm-domain-common';
 import type { InventoryRow } from '../../shell/inventory/inventory-records';
 import {
   treatmentTemplateFromInventory,
@@ -26,6 +27,7 @@ import {
   MedicineCataloguePickerComponent,
   type CatalogueMedicine,
 } from '../medicine-pickers/medicine-catalogue-picker.component';
+import { OutgoingsFormComponent } from '../financial-items/outgoings-form.component';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
 import { ScrollingTabbedLayoutSectionComponent } from '../scrolling-tabbed-layout/scrolling-tabbed-layout-section.component';
 import { SingleMedicineApplicationFormComponent } from './single-medicine-application-form.component';
@@ -61,6 +63,7 @@ export function findDuplicateMedicine(
   selector: 'tm-unified-animal-treatment-record-form',
   standalone: true,
   imports: [
+    OutgoingsFormComponent,
     ReactiveFormsModule,
     TranslatePipe,
     SingleMedicineApplicationFormComponent,
@@ -110,7 +113,14 @@ export function findDuplicateMedicine(
         [id]="'treatment-form-outgoings-section-' + recordId"
         title="record_form.common.outgoings_heading"
         [subSection]="true"
-      />
+      >
+        <tm-outgoings-form
+          [formControl]="outgoings"
+          [selectedAnimals]="selectedAnimals"
+          [selectedPhysicalGroups]="selectedPhysicalGroups"
+          [primaryTypes]="labourCostTypes"
+        />
+      </tm-scrolling-tabbed-layout-section>
       @if (showDuplicateMedicineWarning) {
         <div class="tm-dialog tm-duplicate-medicine" role="dialog">
           <h3>{{ 'record_form.record_warnings.duplicate_medicine_title' | translate }}</h3>
@@ -141,6 +151,7 @@ export class UnifiedAnimalTreatmentRecordFormComponent
 
   readonly treatments = new FormArray<FormControl<TreatmentEntry | null>>([], atLeastOneTreatment);
   readonly outgoings = new FormControl<unknown>(null);
+  readonly labourCostTypes: readonly CostType[] = [CostType.labourTotal, CostType.labourHourly];
   showDuplicateMedicineWarning = false;
   duplicateMedicine: TreatmentEntry | null = null;
 

@@ -11,6 +11,7 @@ import {
 import { FormControl, FormGroup, NgControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ContainerUsages } from '@tarnholm/farm-domain';
+import { CostType } from '@tarnholm/farm-domain-common';
 import {
   MetricMass,
   MetricVolume,
@@ -29,6 +30,12 @@ import { dosageUnitForUnit } from '../../shell/units/treatment-units';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
+import {
+  ContactDetailsFormComponent,
+  type ContactDetails,
+} from '../contact-details/contact-details-form.component';
+import type { FinancialItem } from '../financial-items/financial-items-form.component';
+import { costsPaidTo, OutgoingsFormComponent } from '../financial-items/outgoings-form.component';
 import { recordFormControlRegistry } from '../record-form-control-registry';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
 import { MedicineContainerPickerInputComponent } from '../medicine-pickers/medicine-container-picker-input.component';
@@ -64,11 +71,17 @@ const withholdingsOf = (
   return { meat: lengths['WHB'], organic: lengths['ORGANIC_WHP'], esi: lengths['ESI'] };
 };
 
+/** The contact type of the person who applied a treatment. */
+export const TREATMENT_APPLIER_CONTACT_TYPE = 'TreatmentApplier';
+
 /** One treatment of the selected animals with one medicine drawn from its containers. */
+
 @Component({
   selector: 'tm-treatment-record-form',
   standalone: true,
   imports: [
+    ContactDetailsFormComponent,
+    OutgoingsFormComponent,
     AsyncPipe,
     NgComponentOutlet,
     ReactiveFormsModule,
@@ -155,7 +168,18 @@ const withholdingsOf = (
       @if (form.controls.reasonForTreatment.value === otherReason) {
         <input [attr.id]="'reasonForTreatmentOther-' + recordId" formControlName="reasonForTreatmentOther" />
       }
+      <tm-contact-details-form
+        [inputId]="'appliedByContact-' + recordId"
+        [contactType]="appliedByContactType"
+        formControlName="appliedByContact"
+      />
       <h3>{{ 'record_form.common.outgoings_heading' | translate }}</h3>
+      <tm-outgoings-form
+        formControlName="outgoings"
+        [selectedAnimals]="selectedAnimals"
+        [primaryTypes]="labourCostTypes"
+        [contactId]="$any(form.controls.appliedByContact.value)?.contactId ?? null"
+      />
     </form>
   `,
 })
@@ -164,6 +188,8 @@ export class TreatmentRecordFormComponent
   implements OnInit, OnChanges
 {
   @Input() medicine: TreatmentMedicine | null = null;
+  readonly labourCostTypes: readonly CostType[] = [CostType.labourTotal, CostType.labourHourly];
+  readonly appliedByContactType = TREATMENT_APPLIER_CONTACT_TYPE;
   @Input() preventMultiBatch = false;
   @Input() governmentBody: string | null = null;
   @Input() species: string | null = null;
@@ -475,7 +501,11 @@ export class TreatmentRecordFormComponent
       individualContainerUsages: hasTotal ? this.getContainerUsage() : null,
       reasonForTreatment: reason === OTHER_REASON ? controls.reasonForTreatmentOther.value : (reason ?? null),
       appliedByContact: controls.appliedByContact.value,
-      outgoings: controls.outgoings.value,
+      // Costs written before the contact was picked are paid to them too.
+      outgoings: costsPaidTo(
+        (controls.outgoings.value as FinancialItem[] | null) ?? [],
+        (controls.appliedByContact.value as ContactDetails | null)?.contactId ?? null,
+      ),
     };
   }
 }

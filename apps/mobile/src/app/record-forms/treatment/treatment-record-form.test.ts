@@ -171,6 +171,27 @@ describe('the treatment record form', () => {
     expect(form.form.controls.observationDate.value?.getTime()).toBe(1000);
   });
 
+  it('keeps who applied the treatment and pays the written costs to them, also when the record is opened again', () => {
+    const { form, value } = treatmentForm({ medicine });
+    expect(form.appliedByContactType).toBe('TreatmentApplier');
+    const vet = { contactId: 'c-vet', tradingName: 'Ridge Vets' };
+    const labour = { type: 'labourTotal', amount: 80, description: '' };
+    form.form.controls.outgoings.setValue([labour]);
+    form.form.controls.appliedByContact.setValue(vet);
+    expect(value()).toMatchObject({ appliedByContact: vet, outgoings: [{ ...labour, contactId: 'c-vet' }] });
+
+    form.form.controls.appliedByContact.setValue(null);
+    expect(value()).toMatchObject({ appliedByContact: null, outgoings: [labour] });
+
+    const saved = { ...value(), appliedByContact: vet, outgoings: [{ ...labour, contactId: 'c-vet' }] };
+    const reopened = treatmentForm({ medicine });
+    reopened.host.setValue(saved);
+    expect(reopened.form.form.controls.appliedByContact.value).toEqual(vet);
+    expect(reopened.form.getValueFromForm()).toMatchObject({
+      outgoings: [{ ...labour, contactId: 'c-vet' }],
+    });
+  });
+
   it('reports a container it cannot compare and goes on', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const odd = { ...row('kg', 5), measurementType: 'KILOGRAMS' };
