@@ -83,4 +83,7 @@ export interface HarvestRecord extends LegacyRecordBase {
   /** "Bales" for a harvest in bales. */
   readonly yieldType?: string;
   readonly avgBaleWeightKg?: number;
+  /** Hectares harvested. */
+  readonly area?: number;
+  readonly yieldKgPerHa?: number;
 }

@@ -1,5 +1,6 @@
 import { AsyncPipe, DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -49,6 +50,7 @@ import {
   type PaddockStatistics,
   paddockStatUnits,
 } from './paddock-summary-info';
+import { injectFarmDataChanges } from '../shell/farm-data/farm-data-changes';
 import { biomassEstimate, readPaddockTimeline } from './paddock-timeline';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 
@@ -147,7 +149,7 @@ import type { StoredValue, TmUnit } from '@tarnholm/units';
             [location]="paddock"
             [paddockType]="paddockType(paddock)"
             [paddockTypeTranslated]="paddockType(paddock)"
-            (opened)="moreActionsOpen = false"
+            (opened)="closeMoreActions()"
           />
         </ng-template>
       </ion-popover>
@@ -230,14 +232,16 @@ export class PaddockSummaryPage {
 
   constructor() {
     this.farmData.load().catch((error: unknown) => sendCrashReport(error, 'PaddockSummaryPage.load'));
-    this.paddockId$
+    // Read again on every navigation and sync: a record saved on a page opened from here shows on return.
+    combineLatest([this.paddockId$, injectFarmDataChanges()])
       .pipe(
-        switchMap((id) =>
+        switchMap(([id]) =>
           readPaddockTimeline(this.lb.models, id).catch((error: unknown) => {
             sendCrashReport(error, 'PaddockSummaryPage.timeline');
             return [] as TimelineRecord[];
           }),
         ),
+        takeUntilDestroyed(),
       )
       .subscribe((records) => {
         this.records = records;
@@ -283,6 +287,12 @@ export class PaddockSummaryPage {
     this.moreActionsEvent = event;
     this.moreActionsOpen = true;
     this.changes.markForCheck();
+  }
+
+  /** The record page has opened over this one: the popover must close now, not when this page shows again. */
+  closeMoreActions(): void {
+    this.moreActionsOpen = false;
+    this.changes.detectChanges();
   }
 
   paddockType(paddock: FarmPaddock): string {

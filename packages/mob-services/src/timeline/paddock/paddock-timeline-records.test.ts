@@ -277,6 +277,12 @@ describe('paddock timeline records', () => {
     expect([harvest.crop, harvest.yieldTonnes, harvest.bales]).toEqual(['Oats', tonnes, bales]);
   });
 
+  it('keeps the area of a harvest in hectares, and none for a record without one', () => {
+    const harvest = new TmPaddockHarvestRecord({ ...base('HarvestRecord'), area: 7.5 });
+    expect([harvest.area?.user.value, harvest.area?.user.unit.name]).toEqual([7.5, 'hectare']);
+    expect(new TmPaddockHarvestRecord(base('HarvestRecord')).area).toBeUndefined();
+  });
+
   it('gives a legacy record without a date time 0 and one without an id the empty id', () => {
     const harvest = new TmPaddockHarvestRecord({ dtype: 'HarvestRecord' } as never);
     expect([harvest.id, harvest.date.toMillis()]).toEqual(['', 0]);

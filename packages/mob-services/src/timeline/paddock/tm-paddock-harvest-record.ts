@@ -1,4 +1,5 @@
 import type { HarvestRecord } from '@tarnholm/farm-services-types';
+import { MetricArea, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 import { AbsPaddockTmTimelineRecord } from '../abs-paddock-tm-timeline-record';
 
 const BALES = 'Bales';
@@ -12,12 +13,17 @@ export class TmPaddockHarvestRecord extends AbsPaddockTmTimelineRecord {
   /** Kilograms; only for a harvest in bales. */
   readonly avgBaleWeight?: number;
   readonly bales?: number;
+  /** The area harvested, when the record names one. */
+  readonly area?: StoredValue;
 
   constructor(record: HarvestRecord) {
     super(record);
     this.crop = record.cropType;
     this.yieldTonnes = record.yield ? record.yield / 1000 : record.yield;
     this.yieldType = record.yieldType;
+    if (typeof record.area === 'number' && record.area > 0) {
+      this.area = unitValue2StoredValue({ unit: MetricArea.hectare, value: record.area });
+    }
     if (record.yieldType === BALES) {
       this.avgBaleWeight = record.avgBaleWeightKg;
       if (record.avgBaleWeightKg) this.bales = record.yield ? record.yield / record.avgBaleWeightKg : 0;

@@ -3,8 +3,9 @@ import { ChangeDetectionStrategy, Component, inject, Input, type OnInit } from '
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MetricLength, type StoredValue, type TmUnit } from '@tarnholm/units';
-import { of, type Observable } from 'rxjs';
+import type { StoredValue, TmUnit } from '@tarnholm/units';
+import type { Observable } from 'rxjs';
+import { injectFarmRainfallUnit } from '../../shell/units/inject-farm-unit';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { RainfallFieldDefinitions } from './paddock-record-field-definitions';
@@ -56,7 +57,7 @@ type When = keyof RainfallFieldDefinitions;
 export class RainfallCardComponent implements OnInit {
   /** Edited in place. */
   @Input({ required: true }) rainfall!: TreatmentRainfall;
-  @Input() units$: Observable<TmUnit> = of(MetricLength.mm);
+  @Input() units$: Observable<TmUnit> = injectFarmRainfallUnit();
   readonly fields = inject(RainfallFieldDefinitions, { optional: true }) ?? new RainfallFieldDefinitions();
   readonly times: readonly When[] = ['before', 'during', 'after'];
   readonly form = new FormGroup({

@@ -14,6 +14,8 @@ export interface CardFormat {
   number(value: number, format: string): string;
   /** A quantity in its own unit, or a stored value in its user unit. */
   quantity(value: StoredValue | UnitValue | null | undefined, format?: string): string;
+  /** An area in the farm's area unit. */
+  area(value: StoredValue | null | undefined, format?: string): string;
   /** Money in the farm currency, narrow symbol. */
   money(value: number, format?: string): string;
   unitAbbreviation(unitName: string | null | undefined): string;

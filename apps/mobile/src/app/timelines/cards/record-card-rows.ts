@@ -1,4 +1,4 @@
-import type { StoredValue, UnitValue } from '@tarnholm/units';
+import { MetricMass, type StoredValue, type UnitValue } from '@tarnholm/units';
 import { NO_BREAK_SPACE, THIN_SPACE, type CardFormat, type CardRow } from './card-rows';
 
 type Fields = Readonly<Record<string, unknown>>;
@@ -65,7 +65,18 @@ export function timelineRecordRows(record: { readonly type: string }, f: CardFor
     case 'TmPaddockHarvestRecord':
       return [
         ...(r.crop ? [{ label: text(r.crop), plainLabel: true }] : []),
+        ...(r.area
+          ? [{ label: 'paddocks.timeline.harvest.area', value: f.area(r.area as StoredValue) }]
+          : []),
         { label: 'paddocks.timeline.harvest.yield', value: harvestYield(r, f) },
+        ...(typeof r.avgBaleWeight === 'number' && r.avgBaleWeight > 0
+          ? [
+              {
+                label: 'paddocks.timeline.harvest.average_bale_weight',
+                value: f.quantity({ unit: MetricMass.kg, value: r.avgBaleWeight }, '1.0-1'),
+              },
+            ]
+          : []),
       ];
     case 'TmPaddockSowingRecord':
       return list(r.seeds).flatMap((seed) => [
@@ -80,7 +91,7 @@ export function timelineRecordRows(record: { readonly type: string }, f: CardFor
       return treatmentRows(r, f);
     case 'TmPaddockCultivationRecord':
       return [
-        { label: 'paddocks.timeline.cultivation.area', value: f.quantity(r.areaApplied as StoredValue) },
+        { label: 'paddocks.timeline.cultivation.area', value: f.area(r.areaApplied as StoredValue) },
         ...(r.totalCost && f.currency
           ? [{ label: 'paddocks.timeline.cultivation.cost', value: f.money(r.totalCost as number) }]
           : []),

@@ -5,6 +5,7 @@ import { storedValue2UnitValue, type StoredValue, type TmUnit, type UnitValue } 
 import { BehaviorSubject, combineLatest, map, of, type Observable } from 'rxjs';
 import { injectFarmCurrency } from '../../record-forms/purchase-outgoings/farm-currency';
 import { LB_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { injectFarmAreaUnit } from '../../shell/units/inject-farm-unit';
 import { TeamMemberService, type TeamMember } from '../../shell/team-members/team-member-service';
 import { injectLocale } from '../../ui-kit/pipes/locale';
 import { formatDisplayNumber } from '../../ui-kit/pipes/number-display-format';
@@ -33,13 +34,16 @@ export class TimelineCardContext {
   private readonly team = inject(TeamMemberService, { optional: true });
   private readonly paddocks = new BehaviorSubject<ReadonlyMap<string, string>>(new Map());
   private readonly currency$: Observable<TmUnit | null> = injectFarmCurrency();
+  private readonly areaUnit$: Observable<TmUnit> = injectFarmAreaUnit();
   readonly teamMembers$: Observable<ReadonlyMap<string, TeamMember>> =
     this.team?.observeTeamMemberMap() ?? of(new Map());
 
-  /** The cards' formats; they are built again once the paddocks or the currency are known. */
-  readonly format$: Observable<CardFormat> = combineLatest([this.currency$, this.paddocks]).pipe(
-    map(([currency, titles]) => this.format(currency, titles)),
-  );
+  /** The cards' formats; they are built again once the paddocks, the currency or the area unit are known. */
+  readonly format$: Observable<CardFormat> = combineLatest([
+    this.currency$,
+    this.paddocks,
+    this.areaUnit$,
+  ]).pipe(map(([currency, titles, areaUnit]) => this.format(currency, titles, areaUnit)));
 
   constructor() {
     void this.loadPaddocks();
@@ -58,19 +62,21 @@ export class TimelineCardContext {
     this.paddocks.next(titles);
   }
 
-  private format(currency: TmUnit | null, titles: ReadonlyMap<string, string>): CardFormat {
+  private format(currency: TmUnit | null, titles: ReadonlyMap<string, string>, areaUnit: TmUnit): CardFormat {
     const number = (value: number, format: string) => formatDisplayNumber(value, this.locale, format);
     const abbreviate = (name: string | null | undefined) =>
       name ? abbreviateUnitName({ name } as TmUnit, this.translate) : '';
+    const quantity = (value: StoredValue | UnitValue | null | undefined, format?: string) => {
+      if (!value) return '';
+      const shown = isStored(value) ? storedValue2UnitValue(value) : value;
+      if (typeof shown.value !== 'number') return '';
+      return `${number(shown.value, format ?? '1.0-2')}\u00a0${abbreviateUnitName(shown.unit, this.translate)}`;
+    };
     return {
       currency,
       number,
-      quantity: (value, format) => {
-        if (!value) return '';
-        const shown = isStored(value) ? storedValue2UnitValue(value) : value;
-        if (typeof shown.value !== 'number') return '';
-        return `${number(shown.value, format ?? '1.0-2')}\u00a0${abbreviateUnitName(shown.unit, this.translate)}`;
-      },
+      quantity,
+      area: (value, format) => (value ? quantity(storedValue2UnitValue(value, [areaUnit]), format) : ''),
       money: (value, format = '1.0-2') => {
         const code = currency?.name && /^[A-Z]{3}$/.test(currency.name) ? currency.name : undefined;
         if (!code) return number(value, format);

@@ -1,7 +1,7 @@
 import '../../shell/testing/angular-jit';
 import { formatNumber } from '@angular/common';
 import type { MobEvent } from '@tarnholm/mob-services';
-import { Currency, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { Currency, MetricArea, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
 import { filterByGrouping, recordGroupingTypes } from '../mob-timeline';
 import { fullNumberFormat } from '../../ui-kit/pipes/number-display-format';
@@ -16,6 +16,7 @@ const format = (currency: CardFormat['currency'] = Currency.AUD): CardFormat => 
     value
       ? `${'user' in value ? value.user.value : value.value} ${'user' in value ? value.user.unit.name : value.unit.name}`
       : '',
+  area: (value) => (value ? `${value.user.value} farm-area` : ''),
   money: (value) => `$${value}`,
   unitAbbreviation: (name) => name ?? '',
   shortDate: (millis) => new Date(millis).toISOString().slice(0, 10),
@@ -103,6 +104,27 @@ describe('timeline record card rows', () => {
   ])('gives a harvest %s its yield', (_, fields, shown) => {
     const rows = timelineRecordRows({ type: 'TmPaddockHarvestRecord', ...fields }, format());
     expect(rows).toEqual([{ label: 'paddocks.timeline.harvest.yield', value: shown }]);
+  });
+
+  it('gives a harvest in bales its area in the farm unit and its average bale weight', () => {
+    const area = unitValue2StoredValue({ unit: MetricArea.hectare, value: 7.5 });
+    const rows = timelineRecordRows(
+      {
+        type: 'TmPaddockHarvestRecord',
+        crop: 'Oaten hay',
+        area,
+        yieldType: 'Bales',
+        bales: 30,
+        avgBaleWeight: 400,
+      } as never,
+      format(),
+    );
+    expect(rows.map((row) => [row.label, row.value])).toEqual([
+      ['Oaten hay', undefined],
+      ['paddocks.timeline.harvest.area', '7.5 farm-area'],
+      ['paddocks.timeline.harvest.yield', '30\u2009bales'],
+      ['paddocks.timeline.harvest.average_bale_weight', '400 kg'],
+    ]);
   });
 
   it('shows a treatment rate only for a chemical that has one', () => {
