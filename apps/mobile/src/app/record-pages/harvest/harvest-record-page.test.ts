@@ -9,6 +9,7 @@ import {
 } from '@tarnholm/units';
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { YIELD_TYPE_BALES } from './harvest-record-fields';
 import { HarvestRecordPage, type HarvestPaddock } from './harvest-record-page';
@@ -19,11 +20,12 @@ const kg = (value: number) => unitValue2StoredValue({ value, unit: MetricMass.kg
 
 async function harvestPage(
   paddock: HarvestPaddock | null = { id: 'p1', cropType: 'Oats' },
-  options: { areaUnit?: TmUnit; created?: { id: string } | null } = {},
+  options: { areaUnit?: TmUnit; created?: { id: string } | null; english?: boolean } = {},
 ) {
   const harness = recordPageHarness(paddock ? { paddock } : {});
   const page = new HarvestRecordPage({
     ...harness.deps,
+    ...(options.english ? { translate: englishTranslator() } : {}),
     areaUnit$: of(options.areaUnit ?? MetricArea.hectare),
     launchStorageForm: async () => options.created ?? null,
     now: () => Date.UTC(2026, 5, 1),
@@ -153,5 +155,38 @@ describe('the harvest page', () => {
     const { page } = await harvestPage(undefined, { created: null });
     await page.launchAddStorage();
     expect(page.harvestStorageSite).toEqual({ storageUuid: null, yieldKg: null });
+  });
+});
+
+describe('the harvest page refuses what cannot be true, saying why on Save', () => {
+  it.each([
+    ['a negative area', { area: ha(-3) }, 'area', 'Area harvested: Must be at least 0 ha'],
+    ['no area', { area: null }, 'area', 'Area harvested: Enter a value'],
+    [
+      'a part of a bale',
+      { area: ha(3), averageBaleWeightKg: kg(450), totalBales: 2.5 },
+      'totalBales',
+      'Total bales: Enter a whole number',
+    ],
+    [
+      'bales heavier than any bale',
+      { area: ha(3), averageBaleWeightKg: kg(5000) },
+      'averageBaleWeightKg',
+      'Average bale weight: Must be at most 2000 kg',
+    ],
+    [
+      'a crop named at length',
+      { area: ha(3), cropType: 'x'.repeat(101) },
+      'cropType',
+      'Crop: At most 100 characters',
+    ],
+  ])('%s', async (_case, values, field, problem) => {
+    const { page, set, upserts, problems } = await harvestPage({ id: 'p1' }, { english: true });
+    if (field === 'totalBales' || field === 'averageBaleWeightKg')
+      page.yieldTypeUpdated({ selectedOption: YIELD_TYPE_BALES });
+    for (const [id, value] of Object.entries(values)) set(id, value);
+    await page.save();
+    expect(upserts).toEqual([]);
+    expect(problems).toEqual([{ message: `Cannot save: ${problem}`, controlId: field }]);
   });
 });

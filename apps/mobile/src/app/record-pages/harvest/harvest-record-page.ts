@@ -137,8 +137,10 @@ export class HarvestRecordPage extends RecordDialogBase {
       hideNotes: true,
       hectaresApplied: typeof this.record.area === 'number' ? this.record.area : this.areaHarvested,
     };
+    // The paddock's area stands in for an empty entry; an entry is still held to the area's bounds.
     const control = this.form.get(this.inputFields.area.id);
-    control?.clearValidators();
+    const field = this.inputFields.area;
+    control?.setValidators(fieldValidators(area ? { ...field, validators: [] } : field));
     control?.updateValueAndValidity({ emitEvent: false });
   }
 
@@ -436,8 +438,10 @@ export class HarvestRecordPage extends RecordDialogBase {
   }
 
   private updateBaleWeightValidators(): void {
-    const control = this.form.get(this.inputFields.averageBaleWeightKg.id);
-    control?.setValidators(this.yieldType === YIELD_TYPE_BALES ? [Validators.required] : []);
+    const field = this.inputFields.averageBaleWeightKg;
+    const control = this.form.get(field.id);
+    const required = this.yieldType === YIELD_TYPE_BALES ? [Validators.required] : [];
+    control?.setValidators([...required, ...fieldValidators(field)]);
     control?.updateValueAndValidity({ emitEvent: false });
   }
 }

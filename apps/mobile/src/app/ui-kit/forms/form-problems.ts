@@ -72,6 +72,12 @@ export function shownText(
   for (const name of ['other', ...labels]) {
     if (typeof params[name] === 'string') params[name] = String(translate.instant(String(params[name])));
   }
+  // A unit as the screens abbreviate it (ha, not hectare); one without an abbreviation as it is named.
+  if (typeof params.unit === 'string' && params.unit !== '') {
+    const key = `common.units.abbr.${params.unit}`;
+    const abbreviation = String(translate.instant(key));
+    if (abbreviation !== key) params.unit = abbreviation;
+  }
   // A bound without a unit leaves a space at the end of its text.
   return String(translate.instant(text.key, params)).trim();
 }
