@@ -31,15 +31,22 @@ async function pickOption(page: Page, select: string, label: string): Promise<vo
  */
 export async function drawPaddocksAndGate(page: Page, gateTitle: string): Promise<void> {
   await openRoute(page, '/farm/map/editor');
-  const editor = page.locator('tm-farm-map-editor-page');
+  await drawPaddocksAndGateInEditor(page, gateTitle);
+}
+
+/** The drawing of `drawPaddocksAndGate` on the map editor open on top. */
+export async function drawPaddocksAndGateInEditor(page: Page, gateTitle: string): Promise<void> {
+  const editor = page.locator('tm-farm-map-editor-page:not(.ion-page-hidden)');
   await editor.locator('#tmFabBtn0').waitFor();
   const mapBox = (await editor.locator('tm-farm-map').boundingBox())!;
   const middle = mapBox.x + mapBox.width / 2;
   const top = mapBox.y + mapBox.height / 2 - 90;
-  await drawSquarePaddock(page, middle - 200, top, 180);
+  // Two squares and the gap between them fit a phone's map as well.
+  const side = Math.min(180, (mapBox.width - 60) / 2);
+  await drawSquarePaddock(page, middle - side - 20, top, side);
   await expect.poll(() => editor.locator(POLYGON).count()).toBe(1);
   // The second lies just beside the first: a tap on a drawn paddock opens it instead of adding a corner.
-  await drawSquarePaddock(page, middle - 10, top, 180);
+  await drawSquarePaddock(page, middle - 10, top, side);
   await expect.poll(() => editor.locator(POLYGON).count()).toBe(2);
 
   // A long press on the map is the browser's context click; off the map's centre line, which a new
@@ -55,6 +62,22 @@ export async function drawPaddocksAndGate(page: Page, gateTitle: string): Promis
   await form.locator('.tm-landmark-save:not([disabled])').click();
   await form.waitFor({ state: 'detached' });
   await expect.poll(() => editor.locator(MARKER).count()).toBe(1);
+}
+
+/** Fills the new mob page open on top with a mob of that size and title in that paddock, and saves it. */
+export async function createMobOnPage(
+  page: Page,
+  mob: { size: number; title: string; paddock: string },
+): Promise<void> {
+  const create = page.locator('tm-create-mob-page:not(.ion-page-hidden)');
+  await create.locator('#size').fill(String(mob.size));
+  await create.locator('#title').fill(mob.title);
+  await create.locator('#paddock').click();
+  await page.locator('ion-alert .alert-radio-button', { hasText: mob.paddock }).click();
+  await page.locator('ion-alert .alert-button-group button:not(.alert-button-role-cancel)').click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await create.locator('#save-mob').click();
+  await create.waitFor({ state: 'detached' });
 }
 
 /**

@@ -12,6 +12,7 @@ import {
 import {
   checkMobTimeline,
   checkRecordHistory,
+  createMobOnPage,
   drawPaddocksAndGate,
   moveMobThroughGate,
   openRoute,
@@ -71,15 +72,7 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
     expect(JSON.parse(String(gate!.meta))).toEqual(sides);
 
     await openRoute(page, '/farm/mob/create');
-    const create = page.locator('tm-create-mob-page');
-    await create.locator('#size').fill('30');
-    await create.locator('#title').fill('Steers 2026');
-    await create.locator('#paddock').click();
-    await page.locator('ion-alert .alert-radio-button', { hasText: 'Paddock 1' }).click();
-    await page.locator('ion-alert .alert-button-group button:not(.alert-button-role-cancel)').click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
-    await create.locator('#save-mob').click();
-    await create.waitFor({ state: 'detached' });
+    await createMobOnPage(page, { size: 30, title: 'Steers 2026', paddock: 'Paddock 1' });
     const [mob] = await onDevice(page, 'Mob', { farmId, state: 0 });
     expect(mob).toMatchObject({ size: 30, pastureId: first.id, title: 'Steers 2026' });
 

@@ -81,7 +81,7 @@ export async function signInByHand(
 }
 
 // Ionic gives a tab button its own id when it draws it again, so a tab is found by its label, as a person does.
-const tabButton = (page: Page, label: string) =>
+export const tabButton = (page: Page, label: string) =>
   page.locator('ion-tab-bar ion-tab-button').filter({ hasText: label });
 
 const ACTIVE_PAGE = 'ion-router-outlet .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';

@@ -1,4 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, HostListener, inject } from '@angular/core';
+import { sendCrashReport } from './shell/services/send-crash-report';
+import { CloseTopOverlay } from './shell/frame/close-top-overlay';
 
 /** The root of the user interface: the side menu beside the screens' outlet, with the tab bar under it. */
 @Component({
@@ -29,4 +31,15 @@ import { Component } from '@angular/core';
     </ion-app>
   `,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly closer = inject(CloseTopOverlay);
+
+  constructor() {
+    this.closer.listen();
+  }
+
+  @HostListener('document:keydown.escape')
+  closeTop(): void {
+    this.closer.onEscape().catch((error: unknown) => sendCrashReport(error, 'AppComponent.escape'));
+  }
+}

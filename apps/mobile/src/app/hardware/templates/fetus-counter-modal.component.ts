@@ -46,7 +46,7 @@ type CountName = keyof FetusCounts;
     </ion-content>
     <ion-footer>
       <ion-toolbar>
-        <ion-button id="fetus-counter-cancel" fill="clear" (click)="close(false)">
+        <ion-button id="fetus-counter-cancel" class="tm-overlay-cancel" fill="clear" (click)="close(false)">
           {{ 'shared.common.cancel' | translate }}
         </ion-button>
         <ion-button id="fetus-counter-done" (click)="close(true)">{{ 'common.done' | translate }}</ion-button>

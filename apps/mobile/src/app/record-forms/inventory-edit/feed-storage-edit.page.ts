@@ -54,7 +54,9 @@ import { injectInventoryEditDeps, InventoryEditSave } from './inventory-edit-sav
       @if (saveFailed) {
         <div class="has-error">{{ 'inventory.edit.save_failed' | translate }}</div>
       }
-      <button type="button" class="tm-cancel" (click)="cancel()">{{ 'common.cancelBtn' | translate }}</button>
+      <button type="button" class="tm-cancel tm-overlay-cancel" (click)="cancel()">
+        {{ 'common.cancelBtn' | translate }}
+      </button>
       <button type="submit" class="tm-save">{{ 'common.save' | translate }}</button>
     </form>
   `,

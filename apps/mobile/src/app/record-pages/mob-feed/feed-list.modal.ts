@@ -19,7 +19,7 @@ import {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button id="feed-list-cancel" (click)="cancel()">{{
+          <ion-button id="feed-list-cancel" class="tm-overlay-cancel" (click)="cancel()">{{
             'common.cancelBtn' | translate
           }}</ion-button>
         </ion-buttons>

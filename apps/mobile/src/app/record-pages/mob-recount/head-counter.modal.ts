@@ -23,7 +23,7 @@ import { TranslatePipe } from '@ngx-translate/core';
     </ion-content>
     <ion-footer>
       <ion-toolbar>
-        <ion-button id="head-counter-cancel" fill="clear" (click)="close(false)">
+        <ion-button id="head-counter-cancel" class="tm-overlay-cancel" fill="clear" (click)="close(false)">
           {{ 'common.cancelBtn' | translate }}
         </ion-button>
         <ion-button id="head-counter-done" (click)="close(true)">{{ 'common.done' | translate }}</ion-button>

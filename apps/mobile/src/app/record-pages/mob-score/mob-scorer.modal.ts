@@ -34,7 +34,9 @@ import { MobScorerModal, type MobScorerOptions } from './mob-scorer';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button id="close-scorer" (click)="scorer.close(false)">&#x2715;</ion-button>
+          <ion-button id="close-scorer" class="tm-overlay-cancel" (click)="scorer.close(false)"
+            >&#x2715;</ion-button
+          >
         </ion-buttons>
         <ion-title>{{ 'mob_scorer.title' | translate }}</ion-title>
       </ion-toolbar>

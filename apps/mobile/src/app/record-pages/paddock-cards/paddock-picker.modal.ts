@@ -17,7 +17,7 @@ export interface PickableItem {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button id="item-picker-cancel" (click)="cancel()">{{
+          <ion-button id="item-picker-cancel" class="tm-overlay-cancel" (click)="cancel()">{{
             'common.cancelBtn' | translate
           }}</ion-button>
         </ion-buttons>

@@ -13,7 +13,7 @@ import type { MobSummary } from '../wool/mob-applications-page';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button id="mob-picker-cancel" (click)="cancel()">{{
+          <ion-button id="mob-picker-cancel" class="tm-overlay-cancel" (click)="cancel()">{{
             'common.cancelBtn' | translate
           }}</ion-button>
         </ion-buttons>

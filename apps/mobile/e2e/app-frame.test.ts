@@ -1,0 +1,145 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { builtWebApp } from './built-web-app';
+import { findChromium } from './chromium-browser';
+import { createMobOnPage, drawPaddocksAndGateInEditor } from './farm-day-map-steps';
+import { BUILT_FEATURES, openScreen, PHONE, signInByHand, tabButton } from './screen-walk';
+import { useServedBrowser, useServedPages } from './served-browser';
+
+const chromiumPath = findChromium();
+const skipped = !chromiumPath && process.env.CI !== 'true';
+
+// One farmer per screen size, each starting on a farm of their own.
+const ANN = { email: 'ann@example.org', password: 'a long enough secret', farms: ['Home farm'] };
+const BEN = { email: 'ben@example.org', password: 'another long secret', farms: ['Hill farm'] };
+const TEST_TIMEOUT = 600_000;
+const PAGE_WAIT_TIMEOUT = 90_000;
+const POLYGON = 'path[data-overlay-kind="polygon"]';
+const MOB = { size: 30, title: 'Steers 2026', paddock: 'Paddock 1' };
+
+/** What a person does on the app's frame: the tab bar, the side menu, a page's back button. */
+function frame(page: Page) {
+  /** The page of this selector, shown on top (earlier pages stay in the page stack, hidden). */
+  const shown = (selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`);
+  const home = shown('tm-home');
+  return {
+    home,
+    shown,
+    tab: (label: string) => tabButton(page, label).click(),
+    menu: (entry: string) => openScreen(page, { name: entry, menuItem: entry }),
+    /** Back from the page on top, once, by its own back button. */
+    async back(selector: string) {
+      await shown(selector).locator('ion-header ion-back-button, ion-header tm-back-button').first().click();
+      await shown(selector).waitFor({ state: 'detached' });
+    },
+    atHome: () => home.locator('tm-dashboard').waitFor(),
+  };
+}
+
+describe.skipIf(skipped)(
+  'the app frame of the served app, by taps from the root address',
+  { timeout: TEST_TIMEOUT },
+  () => {
+    const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [ANN, BEN], BUILT_FEATURES);
+    const pages = useServedPages(served, PAGE_WAIT_TIMEOUT);
+
+    it.each([
+      ['a phone', PHONE, ANN],
+      ['a laptop', { viewport: { width: 1280, height: 800 } }, BEN],
+    ])(
+      'reaches every screen a farmer needs by taps on %s, and comes back home from each',
+      async (_size, device, farmer) => {
+        const page = await pages.open(device);
+        const app = frame(page);
+        await signInByHand(page, served().server.url, farmer);
+        await app.atHome();
+        // This browser runs the web app: the menu does not offer to open it again. Escape closes the menu.
+        await tabButton(page, 'Menu').click();
+        await page.locator('ion-menu.show-menu #tm-menu-sync').waitFor();
+        expect(await page.locator('#tm-menu-web-app').count()).toBe(0);
+        await page.keyboard.press('Escape');
+        await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+
+        // The farm map and its editor, where two paddocks and a gate between them are drawn.
+        await app.tab('Map');
+        const map = app.shown('tm-tasks-map-page');
+        await map.locator('.tm-map-edit').click();
+        await drawPaddocksAndGateInEditor(page, 'Creek gate');
+        // The editor takes the whole screen: no tab bar leads away from it.
+        expect(await tabButton(page, 'Home').count()).toBe(0);
+        await app.back('tm-farm-map-editor-page');
+        await expect.poll(() => map.locator(POLYGON).count()).toBe(2);
+
+        // The paddock summary, from the map's paddocks.
+        await map.locator('.tm-paddock-map').click();
+        await map.locator(POLYGON).first().click();
+        const summary = app.shown('tm-paddock-summary-page');
+        await summary.locator('tm-paddock-summary-info').waitFor();
+        await app.back('tm-paddock-summary-page');
+        await app.tab('Home');
+        await app.atHome();
+
+        // The farm's first mob, from home.
+        await app.home.locator('.tm-create-first-mob').click();
+        await createMobOnPage(page, MOB);
+        await app.atHome();
+        await expect.poll(() => app.home.locator('.tm-create-first-mob').count()).toBe(0);
+
+        // The mob list, from the menu: the mob's page with its timeline, and a new mob.
+        await app.menu('tm-menu-mobs');
+        const mobs = app.shown('tm-mob-list-page');
+        await expect
+          .poll(() => mobs.locator('tm-mob-item').allInnerTexts())
+          .toEqual([expect.stringContaining(MOB.title)]);
+        await mobs.locator('#mob-list-item-0').click();
+        await app.shown('tm-mob-details-page').locator('tm-mob-timeline').waitFor();
+        await app.back('tm-mob-details-page');
+        await mobs.locator('.tm-new-mob').click();
+        await app.shown('tm-create-mob-page').locator('#size').waitFor();
+        await app.back('tm-create-mob-page');
+        await app.back('tm-mob-list-page');
+        await app.atHome();
+
+        // The livestock hub and its help, closed by Escape; the record history and a record's review.
+        await app.tab('Livestock');
+        const hub = app.shown('tm-livestock-hub');
+        await hub.locator('.tm-help-button').click();
+        const help = page.locator('tm-help-centre-modal');
+        await expect.poll(() => help.locator('.tm-help-topic-title').innerText()).toBe('Livestock help');
+        await page.keyboard.press('Escape');
+        await help.waitFor({ state: 'detached' });
+        await hub.locator('#hub-records-history').click();
+        const history = app.shown('tm-record-history-page');
+        await history.locator('.tm-record-history-group').first().click();
+        await app.shown('tm-record-review-page').waitFor();
+        await app.back('tm-record-review-page');
+        await app.back('tm-record-history-page');
+        await app.tab('Home');
+        await app.atHome();
+
+        // The screens of the menu, each and back home.
+        for (const [entry, selector] of [
+          ['tm-menu-record-history', 'tm-record-history-page'],
+          ['tm-menu-sales', 'tm-sale-records-list'],
+          ['tm-menu-transfers', 'tm-movements'],
+          ['tm-menu-rainfall', 'tm-rainfall-list-page'],
+          ['tm-menu-settings', 'tm-settings-page'],
+          ['tm-menu-hardware', 'tm-hardware-list-page'],
+        ] as const) {
+          await app.menu(entry);
+          await app.shown(selector).waitFor();
+          await app.back(selector);
+          await app.atHome();
+        }
+
+        // The help centre from the menu, closed by its own button.
+        await app.menu('tm-menu-help');
+        await help.locator('.tm-help-topic-title').waitFor();
+        await help.locator('tm-back-button').click();
+        await help.waitFor({ state: 'detached' });
+        await app.atHome();
+        expect(pages.errors).toEqual([]);
+      },
+    );
+  },
+);
