@@ -1,3 +1,5 @@
+import { ANIMAL_WEIGHT } from '@tarnholm/farm-domain/record-values';
+import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import { fieldValidators } from '../shared/record-field-definition';
 import { FormControl, FormGroup } from '@angular/forms';
 import {
@@ -51,7 +53,8 @@ const DETAILS_KEYS: readonly DetailsKey[] = [
   'weight',
 ];
 
-export const weightValidators = [gt(0)];
+// Above nothing, and no heavier than any animal.
+export const weightValidators = [gt(0), ruleValidator(ANIMAL_WEIGHT)];
 export const markingWeightValidatorTexts: Readonly<Record<string, string>> = { gt: 'mob.field.weight_gt_0' };
 
 const kg = (value: number): StoredValue => unitValue2StoredValue({ value, unit: MetricMass.kg });

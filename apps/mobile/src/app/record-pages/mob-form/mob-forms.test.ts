@@ -368,6 +368,18 @@ describe('the mob details form', () => {
     expect(form.weightHidden).toBe(hidden);
   });
 
+  it.each([
+    ['0 kg', 0, 'gt'],
+    ['99,999,999 kg', 99_999_999, 'max'],
+    ['412 kg', 412, null],
+  ])('holds a weight of %s on the details card to what an animal weighs', (_case, weight, error) => {
+    const { form } = detailsForm({}, true);
+    form.inputsChanged({ options: { alwaysShowWeight: true } });
+    const control = form.mobDetailsForm!.get('weight')!;
+    control.setValue(unitValue2StoredValue({ value: weight, unit: MetricMass.kg }));
+    expect(control.errors === null ? null : Object.keys(control.errors)).toEqual(error && [error]);
+  });
+
   it('hides every hint and gives each back as it was', () => {
     const { form } = detailsForm({});
     const hints = Object.values(form.inputFields).map((field) => field.hint);

@@ -77,6 +77,8 @@ describe('the marking page', () => {
     expect(page.tabsWithErrors).toEqual({});
     expect(form.get('groupedMobSize')!.valid).toBe(true);
     expect(form.get('maleMobSize')!.hasError('required')).toBe(true);
+    form.get('maleMobSize')!.setValue(2.5);
+    expect(form.get('maleMobSize')!.hasError('whole')).toBe(true);
     expect(page.inputFields.maleMobSize.validators).toHaveLength(1);
     page.updateMobGrouping({});
     expect(page.groupNewMob).toBe(false);

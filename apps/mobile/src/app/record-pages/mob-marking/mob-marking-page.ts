@@ -7,7 +7,7 @@ import type { DetailsMob } from '../mob-form/mob-base-details-form';
 import { newMobOperations } from '../mob-form/new-mob-operations';
 import type { RecordDialogRecordService } from '../record-dialog/record-dialog-base';
 import type { RecordSaveOperation } from '../record-dialog/record-save-operation';
-import { fieldControl, type RecordFieldDefinition } from '../shared/record-field-definition';
+import { fieldControl, fieldValidators, type RecordFieldDefinition } from '../shared/record-field-definition';
 import type { MobCard } from '../mob-weaning/mob-draft-request';
 import { earliestAllowedDateOfBirth } from './earliest-date-of-birth';
 import { MobMarkingFields } from './mob-marking-fields';
@@ -244,7 +244,7 @@ export class MobMarkingPage {
       const field: RecordFieldDefinition = { ...this.inputFields[key], validators };
       this.inputFields[key] = field;
       const control = this.mobMarkingForm?.get(field.id);
-      control?.setValidators(validators);
+      control?.setValidators(fieldValidators(field));
       control?.updateValueAndValidity();
     };
     set('groupedSize', grouped ? [Validators.required, gt(0)] : []);

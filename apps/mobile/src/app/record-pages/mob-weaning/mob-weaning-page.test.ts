@@ -134,6 +134,7 @@ describe('the weaning page', () => {
     ['more head than the mob holds', 80, 40, 'lte'],
     ['a negative count', -5, 10, 'gt'],
     ['an empty count', '', 10, 'required'],
+    ['a part of an animal', 2.5, 10, 'whole'],
   ])('refuses %s and saves nothing', async (_case, male, castrated, error) => {
     const { page, saved, splits, split } = weaningPage();
     split(male, castrated);

@@ -5,7 +5,7 @@ import type { AnalyticsService } from '../../shell/contracts/analytics-service';
 import type { CrashCustomData } from '../../shell/services/send-crash-report';
 import type { DetailsMob, MobDetailsOptions } from '../mob-form/mob-base-details-form';
 import type { RecordDialogRecordService } from '../record-dialog/record-dialog-base';
-import { fieldControl } from '../shared/record-field-definition';
+import { fieldControl, fieldValidators } from '../shared/record-field-definition';
 import { prepareMobToDraft, type MobCard, type MobDraftRequest } from './mob-draft-request';
 import { MobWeaningFields } from './mob-weaning-fields';
 
@@ -131,7 +131,7 @@ export class MobWeaningPage {
     for (const key of ['maleMobSize', 'castratedMaleMobSize'] as const) {
       this.inputFields[key] = { ...this.inputFields[key], validators };
       const control = this.mobWeaningForm?.get(this.inputFields[key].id);
-      control?.setValidators(validators);
+      control?.setValidators(fieldValidators(this.inputFields[key]));
       control?.updateValueAndValidity();
     }
   }
