@@ -9,6 +9,15 @@ function isLoopback(host: string): boolean {
   return LOOPBACK_NAMES.includes(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
+/**
+ * The address by which the server reaches itself: a loopback one when it listens on every interface,
+ * since a wildcard is no address a request can name.
+ */
+export function ownAddressOf(host: string): string {
+  if (!WILDCARDS.has(host)) return host;
+  return host === '::' ? '::1' : '127.0.0.1';
+}
+
 /** A host as a `Host` header writes it: IPv6 addresses in brackets, lower case. */
 function hostForm(name: string): string {
   const bare = name.toLowerCase().replace(/^\[(.*)\]$/, '$1');

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { decodeJwt, decodeProtectedHeader } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
+import { CONTENT_SECURITY_POLICY } from './security-headers';
 import { serverTwins } from './server-twins';
 import type { DeviceApp, DeviceModel } from './testing/device-app';
 import { openDeviceApp } from './testing/device-app';
@@ -258,6 +259,22 @@ describe.each(testStores())('the local server on $name across a restart', (store
   });
 });
 
+describe('the local server listening on every interface', () => {
+  it('takes the tokens it issues, naming and fetching its key set at its loopback address', async () => {
+    const test = await openTestServer({ name: 'a SQLite file' }, [ANN], { host: '0.0.0.0' });
+    try {
+      expect(test.server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      const token = await tokenOf(test.server.url, ANN.email, ANN.password);
+      expect(decodeJwt(token).iss).toBe(test.server.url);
+      const userId = test.users[ANN.email].userId;
+      const farms = await call(test.server.url, token, 'GET', `/accounts/v1/api/TmUsers/${userId}/farms`);
+      expect(farms).toEqual({ status: 200, body: [expect.objectContaining({ name: 'Ann farm' })] });
+    } finally {
+      await test.close();
+    }
+  });
+});
+
 describe('the local server with a folder of static files', () => {
   it('serves the files at "/" beside the routes', async () => {
     const web = mkdtempSync(join(tmpdir(), 'tarnholm-web-'));
@@ -276,6 +293,16 @@ describe('the local server with a folder of static files', () => {
         page.headers.get('cross-origin-embedder-policy'),
       ]).toEqual(['same-origin', 'require-corp']);
       expect((await fetch(`${test.server.url}/missing.js`)).status).toBe(404);
+      // Every answer, a page, a route's or a refusal, keeps browsers from guessing types and framing it.
+      const answers = [page, await fetch(`${test.server.url}/accounts/v1/api/Farms`)];
+      for (const answer of answers) {
+        expect([
+          answer.headers.get('x-content-type-options'),
+          answer.headers.get('content-security-policy'),
+          answer.headers.get('x-frame-options'),
+        ]).toEqual(['nosniff', CONTENT_SECURITY_POLICY, 'DENY']);
+      }
+      expect(CONTENT_SECURITY_POLICY).toContain("frame-ancestors 'none'");
       // A page load of one of the app's screens gets the app; files and other callers do not.
       const asPage = { headers: { accept: 'text/html,application/xhtml+xml' } };
       const screen = await fetch(`${test.server.url}/farm/settings/app-settings`, asPage);

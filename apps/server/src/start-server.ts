@@ -17,7 +17,8 @@ import {
   SOCKET_RELAY_PATH,
 } from './hardware/device-socket-relay';
 import { JWKS_PATH, tokenRoutes } from './accounts/token-routes';
-import { allowedHostHeaders, hostCheck, ownHostNames } from './host-check';
+import { allowedHostHeaders, hostCheck, ownAddressOf, ownHostNames } from './host-check';
+import { securityHeaders } from './security-headers';
 import { createServerApplication } from './server-application';
 import { remotePathOf } from './server-twins';
 import {
@@ -77,6 +78,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const server = express();
     server.set('query parser', 'extended');
     server.disable('x-powered-by');
+    server.use(securityHeaders);
     // Filled once the port is known; until then no request names this server.
     let ownHosts: ReadonlySet<string> = new Set();
     server.use(hostCheck(() => ownHosts));
@@ -126,7 +128,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const relaySockets = attachDeviceSocketRelay(http, relay, SOCKET_RELAY_PATH, () => ownHosts);
     const { port } = http.address() as AddressInfo;
     ownHosts = allowedHostHeaders(ownHostNames(host, options.allowedHosts), port);
-    const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    // Tokens name this address as their issuer and the check fetches the key set from it.
+    const address = ownAddressOf(host);
+    const url = `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
     auth.issuer = options.auth?.issuer ?? url;
     auth.audience = options.auth?.audience ?? DEFAULT_AUDIENCE;
     auth.jwksUri = options.auth?.jwksUri ?? `${url}${JWKS_PATH}`;
