@@ -2,7 +2,8 @@ import type { Request } from 'express';
 import { getPayload, type Auth0Settings } from '@tarnholm/core-auth';
 import { bearerTokenOf } from '@tarnholm/model-framework';
 import type { ScriptedModel } from '@tarnholm/base-models';
-import { SUBJECT_PROVIDER } from './token-issuer';
+import { passwordStamp } from './password-hash';
+import { PASSWORD_STAMP_CLAIM, SUBJECT_PROVIDER } from './token-issuer';
 
 /** The signed-in caller of a request. */
 export interface Caller {
@@ -26,7 +27,8 @@ function userIdOf(sub: unknown): string {
 /**
  * The caller of a request: none without a bearer token; else the user of a token that verifies
  * (signature, issuer, audience, not expired), carries an expiry and this server's subject, and names a
- * user who exists and is not disabled, checked again on every request. Anything else fails.
+ * user who exists and is not disabled and whose password has not changed since, checked again on every
+ * request. Anything else fails.
  */
 export function callerOf(
   req: Request,
@@ -44,11 +46,15 @@ export async function callerOfAuthorization(
 ): Promise<Caller | null> {
   const token = bearerTokenOf(authorization);
   if (!token) return null;
-  const { exp, sub } = await getPayload(token, settings);
+  const payload = await getPayload(token, settings);
+  const { exp, sub } = payload;
   if (typeof exp !== 'number' || !Number.isFinite(exp))
     throw new RefusedTokenError('The token carries no expiry');
   const userId = userIdOf(sub);
   const user = await TmUser.findById(userId);
   if (!user || user.state !== 0) throw new RefusedTokenError('The user of the token is unknown or disabled');
+  if (payload[PASSWORD_STAMP_CLAIM] !== passwordStamp(user.password)) {
+    throw new RefusedTokenError('The token was issued before the password last changed');
+  }
   return { userId };
 }

@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword } from './password-hash';
 describe('password hashes', () => {
   it('keeps a salted scrypt hash that matches only its own password', async () => {
     const [first, second] = await Promise.all([hashPassword('open sesame'), hashPassword('open sesame')]);
-    expect(first).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(first).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(first).not.toContain('open sesame');
     expect(first).not.toBe(second);
     expect(await verifyPassword('open sesame', first)).toBe(true);

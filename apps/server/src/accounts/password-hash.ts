@@ -1,13 +1,15 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
-const COST = { N: 16384, r: 8, p: 1 } as const;
+const COST = { N: 131072, r: 8, p: 1 } as const;
+// scrypt needs 128 * N * r bytes: 128 MiB at the cost above.
+const MAX_MEMORY = 256 * 1024 * 1024;
 const PREFIX = 'scrypt';
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: MAX_MEMORY }, (err, key) =>
       err ? reject(err) : resolve(key),
     ),
   );
@@ -44,4 +46,20 @@ export async function verifyPassword(password: string, stored: string | undefine
   }
   const key = await derive(password, parsed.salt, parsed.options);
   return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
+}
+
+/** Whether a stored form was made at a lower cost than `hashPassword` uses now. */
+export function needsRehash(stored: unknown): boolean {
+  const parsed = typeof stored === 'string' ? parse(stored) : undefined;
+  if (!parsed) return false;
+  const { N, r, p } = parsed.options;
+  return N! < COST.N || r! < COST.r || p! < COST.p;
+}
+
+/**
+ * A short digest of a stored form: a token carries the one of its sign-in, and a new password makes
+ * every token issued before it fail.
+ */
+export function passwordStamp(stored: unknown): string {
+  return createHash('sha256').update(String(stored)).digest('base64url').slice(0, 22);
 }

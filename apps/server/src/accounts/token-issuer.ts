@@ -4,6 +4,8 @@ import { SIGNING_ALGORITHM, type SigningKey } from './signing-key';
 
 /** The provider part of a token's subject: core-auth reads the user id after the bar. */
 export const SUBJECT_PROVIDER = 'local';
+/** The claim of a token that names the password it was issued for (its stamp, never the hash). */
+export const PASSWORD_STAMP_CLAIM = 'pwd';
 
 /** What the token route answers on success. */
 export interface TokenGrant {
@@ -25,9 +27,9 @@ export class TokenIssuer {
     private readonly settings: TokenSettings,
   ) {}
 
-  async issue(userId: string): Promise<TokenGrant> {
+  async issue(userId: string, passwordStamp: string): Promise<TokenGrant> {
     const { issuer, audience, lifetimeSeconds } = this.settings;
-    const accessToken = await new SignJWT({})
+    const accessToken = await new SignJWT({ [PASSWORD_STAMP_CLAIM]: passwordStamp })
       .setProtectedHeader({ alg: SIGNING_ALGORITHM, kid: this.key.kid, typ: 'JWT' })
       .setSubject(`${SUBJECT_PROVIDER}|${userId}`)
       .setIssuer(issuer)

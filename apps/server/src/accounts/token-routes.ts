@@ -3,7 +3,7 @@ import type { ScriptedModel } from '@tarnholm/base-models';
 import { TmAccessError, TmError, TmValidationError } from '@tarnholm/errors';
 import type { Caller } from './access-token-check';
 import { normaliseEmail } from './email-address';
-import { hashPassword, verifyPassword } from './password-hash';
+import { hashPassword, needsRehash, passwordStamp, verifyPassword } from './password-hash';
 import { isRefusal, type SignInLimiter } from './sign-in-limiter';
 import type { TokenIssuer } from './token-issuer';
 
@@ -92,7 +92,10 @@ async function grantFor(TmUser: ScriptedModel, settings: AccountRouteSettings, r
     return found && matches && found.state === 0 ? found : undefined;
   });
   if (!user) throw new TmAccessError(WRONG_CREDENTIALS, 'INVALID_GRANT', 401);
-  return { ...(await settings.issuer.issue(String(user.id))), userId: String(user.id) };
+  // A hash of a lower cost than today's is replaced while the password is at hand.
+  if (needsRehash(user.password)) await user.updateAttributes({ password: await hashPassword(password) });
+  const grant = await settings.issuer.issue(String(user.id), passwordStamp(user.password));
+  return { ...grant, userId: String(user.id) };
 }
 
 /** The signed-in user's password change: the current password, then the new one, stored as its hash. */
