@@ -91,6 +91,15 @@ describe.each(testStores())('mob timelines and moves over the local server, on $
     expect(summary(asText.body)).toEqual(summary(asObject.body));
   });
 
+  it('records the caller of its token as the author of a move, whatever user the request names', async () => {
+    const bobId = test.users[BOB.email].userId;
+    await seedMob('authored', annFarm, 8, 'p1');
+    const request = { ...moveRequest('authored', 8, 'p2', 2500), user: { id: bobId, email: BOB.email } };
+    expect((await call(url(), ann, 'POST', `${MOVEMENT}/Mob/move`, request)).status).toBe(200);
+    const histories = await models().MobHistory.find({ where: { mobId: 'authored', applicationDate: 2500 } });
+    expect(histories.map((row: { creator?: string }) => row.creator)).toEqual([annId]);
+  });
+
   it('refuses a move without mobs or gates, and saves gate openings alone as links', async () => {
     const empty = { ...moveRequest('mover', 1, 'p2', 3000), mobsToMove: [] };
     expect(await call(url(), ann, 'POST', `${MOVEMENT}/Mob/move`, empty)).toMatchObject({
