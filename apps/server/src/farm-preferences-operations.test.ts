@@ -34,6 +34,8 @@ describe.each(testStores())("the farm's preferences on the local server over $na
   afterAll(() => test?.close());
 
   const farmOf = (email: string) => test.users[email].farmIds[0];
+  const organisationOf = async (email: string) =>
+    String((await test.server.app.models.Farm.findById(farmOf(email))).organisationId);
   const preferencesPath = (farmId: string) => `/accounts/v1/api/Farms/${farmId}/farmPreferences`;
 
   it("are changed by the farm's members one choice at a time and read with the farm", async () => {
@@ -70,5 +72,48 @@ describe.each(testStores())("the farm's preferences on the local server over $na
     expect(wrong.status).toBe(400);
     const farm = await call(url, ann, 'GET', `/accounts/v1/api/Farms/${farmId}`);
     expect(farm.body.farmPreferences.unitSystemArea).toBe('Imperial');
+  });
+
+  describe("a PATCH of the farm's row", () => {
+    const farmPath = (farmId: string) => `/accounts/v1/api/Farms/${farmId}`;
+    const large = { street: 'x'.repeat(20_000) };
+
+    it.each([
+      ['its preferences', () => ({ farmPreferences: { unitSystemArea: 'Bogus' } }), 403, 'farmPreferences'],
+      [
+        'its organisation',
+        async () => ({ organisationId: await organisationOf(BOB.email) }),
+        403,
+        'organisationId',
+      ],
+      ['an address past the bound', () => ({ address: large }), 400, undefined],
+    ])('refuses %s and changes nothing', async (_case, body, status, field) => {
+      const { url } = test.server;
+      const ann = await tokenOf(url, ANN.email, ANN.password);
+      const farmId = farmOf(ANN.email);
+      const before = (await test.server.app.models.Farm.findById(farmId)).toObject(false);
+      const answer = await call(url, ann, 'PATCH', farmPath(farmId), await body());
+      expect(answer).toEqual({
+        status,
+        body: {
+          error: expect.objectContaining({
+            code: field ? 'FIELD_NOT_EDITABLE' : 'VALUE_TOO_LARGE',
+            message: field
+              ? `These fields of a farm cannot be changed here: ${field}`
+              : 'address is longer than 16384 characters',
+          }),
+        },
+      });
+      expect((await test.server.app.models.Farm.findById(farmId)).toObject(false)).toEqual(before);
+    });
+
+    it('changes the name and address, as the onboarding writes them', async () => {
+      const { url } = test.server;
+      const ann = await tokenOf(url, ANN.email, ANN.password);
+      const farmId = farmOf(ANN.email);
+      const address = { street: '1 Long Lane', country: 'AU' };
+      const answer = await call(url, ann, 'PATCH', farmPath(farmId), { address, lastModifiedDate: 5 });
+      expect(answer).toEqual({ status: 200, body: expect.objectContaining({ address }) });
+    });
   });
 });

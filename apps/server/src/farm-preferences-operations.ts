@@ -6,7 +6,9 @@ import {
   UPDATE_FARM_PREFERENCES,
   type FarmPreferenceKey,
 } from '@tarnholm/mobile/lbclient';
-import type { ModelConfig } from '@tarnholm/model-framework';
+import type { ModelConfig, RemoteContext } from '@tarnholm/model-framework';
+import { FARM_EDITABLE_FIELDS } from './accounts/account-definitions';
+import { checkRowChanges } from './accounts/row-changes';
 
 const UNIT_SYSTEMS: readonly unknown[] = ['Metric', 'US', 'Imperial'];
 const MAX_PREFERENCE_LENGTH = 2_000;
@@ -22,6 +24,7 @@ interface FarmRow {
 /** The server's `Farm` as the script extends it. */
 interface FarmModel {
   remoteMethod(name: string, options: Record<string, unknown>): unknown;
+  beforeRemote(name: string, hook: (ctx: RemoteContext) => Promise<void>): unknown;
   findById(id: unknown): Promise<FarmRow | null>;
   updateFarmPreferences?: (id: unknown, preferences: unknown) => Promise<Preferences>;
 }
@@ -81,9 +84,13 @@ export function withFarmPreferences(definition: ModelConfig): ModelConfig {
 
 /**
  * Model script of the server's `Farm`: `updateFarmPreferences` merges the given choices into the farm's
- * preferences and answers them, so that every device of the farm reads the same choices.
+ * preferences and answers them, so that every device of the farm reads the same choices; a `PATCH` of
+ * the row changes its name, address and date only.
  */
 export function farmPreferencesOperationsScript(Farm: FarmModel): void {
+  Farm.beforeRemote('prototype.updateAttributes', async (ctx) => {
+    checkRowChanges(ctx, 'farm', FARM_EDITABLE_FIELDS);
+  });
   declareUpdateFarmPreferences(Farm);
   Farm.updateFarmPreferences = async (id: unknown, preferences: unknown) => {
     const farm = await Farm.findById(id);

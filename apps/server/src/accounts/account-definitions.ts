@@ -122,6 +122,12 @@ export function organisationDefinition(): ModelConfig {
   return table('Organisation', { name: { type: 'string', required: true } });
 }
 
+/**
+ * What a farm's members may change of its row (`PATCH` of the row): its preferences have a route of
+ * their own, and a farm stays with its organisation.
+ */
+export const FARM_EDITABLE_FIELDS: readonly string[] = ['name', 'address', 'lastModifiedDate'];
+
 /** A farm; its members may read it and change it (the onboarding writes its address). */
 export function farmDefinition(): ModelConfig {
   return table(

@@ -4,6 +4,7 @@ import { httpError, type OperationContext, type RemoteContext } from '@tarnholm/
 import { SUPER_USER_EDITABLE_FIELDS, tmUserAccessRules, USER_EDITABLE_FIELDS } from './account-definitions';
 import { isEmailAddress, normaliseEmail } from './email-address';
 import { isPasswordHash } from './password-hash';
+import { checkRowChanges } from './row-changes';
 
 function farmIdList(farmIds: unknown): string[] {
   if (!Array.isArray(farmIds) || !farmIds.every((farmId) => typeof farmId === 'string')) {
@@ -76,35 +77,16 @@ async function accessProfileWithTeamMembers(
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * `PATCH` of a user row: the user changes only the fields a user edits, a super user those and the
  * flag, the state and the e-mail; the password only through the password change, always hashed.
  */
 async function checkUserUpdate(ctx: RemoteContext): Promise<void> {
-  const data = ctx.args.data;
-  if (!isRecord(data))
-    throw httpError('The changes of a user must be an object', 400, { code: 'INVALID_BODY' });
   const TmUser = ctx.Model as unknown as ScriptedModel;
   const callerId = ctx.req.accessToken?.userId;
   const caller = callerId === undefined || callerId === null ? null : await TmUser.findById(callerId);
   const editable = caller?.superUser === true ? SUPER_USER_EDITABLE_FIELDS : USER_EDITABLE_FIELDS;
-  const idName = TmUser.getIdName();
-  const refused = Object.keys(data).filter(
-    (field) =>
-      !editable.includes(field) &&
-      !(field === idName && String(data[field]) === String(ctx.instance?.getId())),
-  );
-  if (refused.length) {
-    throw httpError(
-      `These fields of a user cannot be changed here: ${refused.join(', ')}`,
-      refused.includes(idName) ? 400 : 403,
-      { code: 'FIELD_NOT_EDITABLE' },
-    );
-  }
+  checkRowChanges(ctx, 'user', editable);
 }
 
 /**

@@ -118,6 +118,15 @@ describe.each(testStores())('the user routes of the local server on $name', (sto
       expect(await verifyPassword(ANN.password, ann.password as string)).toBe(true);
     });
 
+    it('refuses a field past the bound, such as a large meta', async () => {
+      const before = await storedUsers();
+      const meta = { notes: 'x'.repeat(20_000) };
+      expect(await call(test.server.url, annToken, 'PATCH', `${USERS}/${annId}`, { meta })).toEqual(
+        refusal(400, 'meta is longer than 16384 characters'),
+      );
+      expect(await storedUsers()).toEqual(before);
+    });
+
     it("refuses another user's row, and an id in the body that is not the row's", async () => {
       const before = await storedUsers();
       expect(
