@@ -6,6 +6,7 @@ import { openTestServer, testStores, tokenOf, type TestServer } from './testing/
 
 const ANN = { email: 'ann@example.org', password: 'correct horse', farmNames: ['Ann farm'] };
 const BOB = { email: 'bob@example.org', password: 'battery staple', farmNames: ['Bob farm'] };
+const CARL = { email: 'carl@example.org', password: 'pw-carl', farmNames: ['Carl farm'] };
 
 function zipForm(name: string, bytes: string, field = 'file'): FormData {
   const form = new FormData();
@@ -87,7 +88,7 @@ describe('the diagnostics upload limits', () => {
   let annToken: string;
 
   beforeAll(async () => {
-    test = await openTestServer(testStores()[0]!, [ANN], { diagnostics: LIMITS });
+    test = await openTestServer(testStores()[0]!, [ANN, CARL], { diagnostics: LIMITS });
     annFarm = test.users[ANN.email]!.farmIds[0]!;
     annToken = await tokenOf(test.server.url, ANN.email, ANN.password);
   }, 60_000);
@@ -102,10 +103,14 @@ describe('the diagnostics upload limits', () => {
       return [];
     }
   };
-  const post = (body: FormData | ReadableStream<Uint8Array>, headers: Record<string, string> = {}) =>
-    fetch(`${test.server.url}/tasks/api/DiagnosticData/${annFarm}`, {
+  const post = (
+    body: FormData | ReadableStream<Uint8Array>,
+    headers: Record<string, string> = {},
+    as = { farmId: annFarm, token: annToken },
+  ) =>
+    fetch(`${test.server.url}/tasks/api/DiagnosticData/${as.farmId}`, {
       method: 'POST',
-      headers: { authorization: annToken, ...headers },
+      headers: { authorization: as.token, ...headers },
       body,
       ...(body instanceof ReadableStream ? { duplex: 'half' } : {}),
     } as RequestInit);
@@ -157,6 +162,41 @@ describe('the diagnostics upload limits', () => {
     expect(res.status).toBe(413);
     expect(((await res.json()) as { error: { code: string } }).error.code).toBe('QUOTA_EXCEEDED');
     expect(stored()).toHaveLength(before.length + 1);
+  });
+
+  it('counts an upload held open against the files stored while it runs', async () => {
+    const carl = { farmId: test.users[CARL.email]!.farmIds[0]!, token: '' };
+    carl.token = await tokenOf(test.server.url, CARL.email, CARL.password);
+    const carlFiles = () => readdirSync(join(test.dataDir, DIAGNOSTIC_DATA_FOLDER, carl.farmId));
+    const boundary = 'held-open';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="held.zip"\r\n\r\n`;
+    let release!: () => void;
+    const later = new Promise<void>((resolve) => (release = resolve));
+    const encoder = new TextEncoder();
+    const held = post(
+      new ReadableStream<Uint8Array>({
+        async start(controller) {
+          controller.enqueue(encoder.encode(`${head}${'h'.repeat(100)}`));
+          await later;
+          controller.enqueue(encoder.encode(`${'h'.repeat(850)}\r\n--${boundary}--\r\n`));
+          controller.close();
+        },
+      }),
+      { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      carl,
+    );
+    await expect.poll(() => carlFiles().length).toBe(1);
+    // Two files fill the quota but for what the held upload has sent and is still to send.
+    for (const name of ['first.zip', 'second.zip']) {
+      expect((await post(zipForm(name, 'e'.repeat(900)), {}, carl)).status).toBe(201);
+    }
+    release();
+    const res = await held;
+    expect(res.status).toBe(413);
+    expect(((await res.json()) as { error: { code: string } }).error.code).toBe('QUOTA_EXCEEDED');
+    expect(
+      carlFiles().map((name) => statSync(join(test.dataDir, DIAGNOSTIC_DATA_FOLDER, carl.farmId, name)).size),
+    ).toEqual([900, 900]);
   });
 
   it('answers 400 to a form that ends before its closing boundary, and keeps nothing of it', async () => {

@@ -67,7 +67,7 @@ function tooLarge(message: string, code = 'REQUEST_TOO_LARGE'): TmValidationErro
   return new TmValidationError(message, code, 413);
 }
 
-/** What the farm's stored diagnostics take up; uploads still arriving are counted apart. */
+/** What the farm's stored diagnostics take up; files of uploads still arriving are left out. */
 async function storedBytes(folder: string): Promise<number> {
   let names: string[];
   try {
@@ -111,23 +111,43 @@ function drain(req: Request, res: Response): Promise<void> {
   });
 }
 
+/** What a farm's diagnostics take up while uploads of it run: its stored files and every byte arriving. */
+interface FarmUsage {
+  bytes: number;
+  uploads: number;
+}
+
 /**
  * The uploads of one server: each request is streamed to a file of its farm's folder as it arrives,
- * refused once the file passes the upload limit or the farm's stored and arriving files pass its quota.
+ * refused once the file passes the upload limit or the farm's running total passes its quota. The total
+ * is read from the folder when no upload of the farm runs and kept up to date from then on, so uploads
+ * held open side by side count each other's bytes, those that finish too.
  */
 class DiagnosticStore {
-  /** Bytes of uploads still arriving, by farm. */
-  private readonly arriving = new Map<string, number>();
+  private readonly usage = new Map<string, FarmUsage>();
 
   constructor(
     private readonly dataDir: string,
     private readonly limits: DiagnosticLimits,
   ) {}
 
-  private addArriving(farmId: string, bytes: number): void {
-    const total = (this.arriving.get(farmId) ?? 0) + bytes;
-    if (total > 0) this.arriving.set(farmId, total);
-    else this.arriving.delete(farmId);
+  private async startUpload(farmId: string, folder: string): Promise<FarmUsage> {
+    const found = this.usage.get(farmId);
+    if (found) {
+      found.uploads += 1;
+      return found;
+    }
+    const bytes = await storedBytes(folder);
+    // Another upload of the farm may have started while the folder was read: its total holds.
+    const usage = this.usage.get(farmId) ?? { bytes, uploads: 0 };
+    usage.uploads += 1;
+    this.usage.set(farmId, usage);
+    return usage;
+  }
+
+  private endUpload(farmId: string, usage: FarmUsage): void {
+    usage.uploads -= 1;
+    if (usage.uploads === 0) this.usage.delete(farmId);
   }
 
   async receive(farmId: string, req: Request): Promise<{ fileName: string; size: number }> {
@@ -141,7 +161,7 @@ class DiagnosticStore {
     }
     const folder = join(this.dataDir, DIAGNOSTIC_DATA_FOLDER, farmId);
     await mkdir(folder, { recursive: true, mode: 0o700 });
-    const stored = await storedBytes(folder);
+    const usage = await this.startUpload(farmId, folder);
     let file: { name: string; path: string; handle: Promise<FileHandle>; size: number } | undefined;
     let received = 0;
     const sink = (sentName: string): PartSink => {
@@ -154,9 +174,9 @@ class DiagnosticStore {
       return {
         write: async (bytes) => {
           current.size += bytes.length;
-          this.addArriving(farmId, bytes.length);
+          usage.bytes += bytes.length;
           if (current.size > maxUploadBytes) throw tooLarge('The diagnostic data is too large');
-          if (stored + (this.arriving.get(farmId) ?? 0) > farmQuotaBytes) {
+          if (usage.bytes > farmQuotaBytes) {
             throw tooLarge(
               `The diagnostic data of this farm would pass its quota of ${farmQuotaBytes} bytes`,
               'QUOTA_EXCEEDED',
@@ -190,13 +210,14 @@ class DiagnosticStore {
         const handle = await file.handle.catch(() => undefined);
         await handle?.close().catch(() => undefined);
         await unlink(file.path).catch(() => undefined);
+        usage.bytes -= file.size;
       }
       if (err instanceof MultipartError) {
         throw new TmValidationError('The multipart form cannot be read', 'INVALID_BODY');
       }
       throw err;
     } finally {
-      if (file) this.addArriving(farmId, -file.size);
+      this.endUpload(farmId, usage);
     }
   }
 }
