@@ -155,7 +155,10 @@ describe.each(testStores())('mob timelines and moves over the local server, on $
     const move = rows.find((row: { type: string }) => row.type !== 'CREATED');
     const report = await call(url(), ann, 'GET', `${HISTORIES}/${move.id}/undo-report`);
     expect(report).toMatchObject({ status: 200, body: { canUndo: true, blocking: [] } });
-    const undone = await call(url(), ann, 'GET', `${HISTORIES}/${move.id}/undo`);
+    // A change of data is a POST: the same address read with a GET is no route, and changes nothing.
+    expect((await call(url(), ann, 'GET', `${HISTORIES}/${move.id}/undo`)).status).toBe(404);
+    expect((await call(url(), ann, 'GET', `${HISTORIES}/${move.id}/adjust?timestamp=2100`)).status).toBe(404);
+    const undone = await call(url(), ann, 'POST', `${HISTORIES}/${move.id}/undo`);
     expect(undone.status).toBe(200);
     expect(undone.body).toContain('mover');
     const [mover] = await models().Mob.find({ where: { id: 'mover' } });
@@ -200,9 +203,9 @@ describe.each(testStores())('mob timelines and moves over the local server, on $
     const [before] = await models().Mob.find({ where: { id: 'solo' } });
     for (const [method, path, body] of [
       ['GET', `${HISTORIES}/solo-created/undo-report`, undefined],
-      ['GET', `${HISTORIES}/solo-created/undo`, undefined],
+      ['POST', `${HISTORIES}/solo-created/undo`, undefined],
       ['GET', `${HISTORIES}/solo-created/adjustable-range`, undefined],
-      ['GET', `${HISTORIES}/solo-created/adjust?timestamp=900`, undefined],
+      ['POST', `${HISTORIES}/solo-created/adjust?timestamp=900`, undefined],
       ['POST', `${HISTORIES}/solo-created/edit-single`, { head: 1 }],
       ['POST', `${HISTORIES}/solo-created/delete-single`, {}],
       ['POST', `${HISTORIES}/solo-created/merge-branches`, {}],

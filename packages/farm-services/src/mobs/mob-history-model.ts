@@ -52,7 +52,7 @@ const MOB_HISTORY_REMOTE_METHODS: readonly RemoteOperation[] = [
     {
       accepts: [pathArg('id'), requestOptions],
       returns: rootResult(['string']),
-      http: { verb: 'get', path: '/:id/undo' },
+      http: { verb: 'post', path: '/:id/undo' },
     },
     'farm__member',
   ],
@@ -70,7 +70,7 @@ const MOB_HISTORY_REMOTE_METHODS: readonly RemoteOperation[] = [
     {
       accepts: [pathArg('id'), queryArg('timestamp', 'number', true), requestOptions],
       returns: rootResult(['string']),
-      http: { verb: 'get', path: '/:id/adjust' },
+      http: { verb: 'post', path: '/:id/adjust' },
     },
     'farm__member',
   ],
