@@ -117,6 +117,30 @@ async function authorFromToken(app: Application, ctx: RemoteContext, userId: unk
   for (const body of carriers) body.user = author;
 }
 
+function typeName(type: unknown): string {
+  return (typeof type === 'function' ? type.name : String(type)).toLowerCase();
+}
+
+/**
+ * The row of a data method's write gives text fields text: a list or record in one is the request's
+ * fault, and one store would refuse it while another kept it in whatever form.
+ */
+function refuseMistypedText(ctx: RemoteContext): void {
+  const data = ctx.args.data;
+  if (!ctx.method.accepts.some((arg) => arg.arg === 'data')) return;
+  const properties: Record<string, { type?: unknown }> = ctx.Model.definition?.properties ?? {};
+  for (const row of Array.isArray(data) ? data : [data]) {
+    if (typeof row !== 'object' || row === null) continue;
+    for (const [field, value] of Object.entries(row as Row)) {
+      const property = properties[field];
+      if (!property || typeName(property.type) !== 'string') continue;
+      if (typeof value === 'object' && value !== null) {
+        throw httpError(`${field} must be text`, 400, { code: 'INVALID_BODY' });
+      }
+    }
+  }
+}
+
 /** Checks writes against the farms of their caller, before anything of the call runs. */
 export class FarmAccessGuard {
   private readonly access = new Map<string, RemoteAccess>();
@@ -152,6 +176,7 @@ export class FarmAccessGuard {
     const access = this.access.get(`${ctx.Model.modelName}.${ctx.method.key}`);
     if (access === undefined) throw denied();
     if (access === 'read') return;
+    refuseMistypedText(ctx);
     const userId = ctx.req.accessToken?.userId;
     if (!present(userId)) throw denied();
     const user = await this.app.models.TmUser.findById(userId);

@@ -19,6 +19,7 @@ import {
 import { JWKS_PATH, tokenRoutes } from './accounts/token-routes';
 import { allowedHostHeaders, hostCheck, ownAddressOf, ownHostNames } from './host-check';
 import { securityHeaders } from './security-headers';
+import { statusOfStoreFailure } from './store-failures';
 import { createServerApplication } from './server-application';
 import { remotePathOf } from './server-twins';
 import {
@@ -117,7 +118,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server.use(
       featureRoutes(remotePathOf(createGeneratedConfig(), 'accounts'), options.features ?? [], caller),
     );
-    server.use(await createRestRouter(models.app, { resolveAccessToken: caller, guard: models.guard.check }));
+    server.use(
+      await createRestRouter(models.app, {
+        resolveAccessToken: caller,
+        guard: models.guard.check,
+        statusOfFailure: statusOfStoreFailure,
+      }),
+    );
     http = await listen(server, host, options.port ?? 0);
     const relay = new DeviceSocketRelay({
       authorize: async (authorization) =>

@@ -102,7 +102,11 @@ async function buildUpdates(Model: TrackedModel, deltas: unknown): Promise<Repli
     pending.delete(id);
     updates.push({ ...update, data: instance.toObject(false) });
   }
-  if (pending.size) throw new Error(`Missing data for changes: ${[...pending.keys()].join(', ')}`);
+  if (pending.size) {
+    throw httpError(`Missing data for changes: ${[...pending.keys()].join(', ')}`, 404, {
+      code: 'NOT_FOUND',
+    });
+  }
   return [...deletes, ...updates];
 }
 

@@ -136,6 +136,10 @@ export function installAggregateQueries(Model: FacadeModel & Partial<AggregateQu
 
     query<O>(request: QueryRequest) {
       return withQueryFailures(async () => {
+        const definition = (request as { definition?: { type?: unknown } } | null)?.definition;
+        if (typeof definition?.type !== 'string') {
+          throw new TmValidationError('A query needs a definition with a type');
+        }
         const { queryService } = registry() as ServiceRegistry & { queryService?: QueryService };
         if (!queryService) {
           throw new TmServerError(

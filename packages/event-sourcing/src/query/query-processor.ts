@@ -11,6 +11,7 @@ import {
   type SearchAndCountResult,
   type SearchMultipleAndCountResult,
 } from '@tarnholm/event-sourcing-types';
+import { TmValidationError } from '@tarnholm/errors';
 import { TraceSegment, tracer } from '@tarnholm/instruments';
 import { typeDefinitionFromDefinitionId, type TypeDataDefinition } from '@tarnholm/type-definitions';
 import createDebug from 'debug';
@@ -226,7 +227,7 @@ export class QueryProcessor {
   }
 
   private singleTypeAsList(query: AggregateQuery): AggregateQuery {
-    if (!query.type) throw new Error('A search needs a query with a type');
+    if (!query.type) throw new TmValidationError('A search needs a query with a type');
     const listed: AggregateQuery = { ...query, types: [query.type] };
     delete listed.type;
     return listed;

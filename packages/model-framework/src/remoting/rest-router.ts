@@ -44,6 +44,11 @@ export interface RestOptions {
    * the call's answer and nothing of the method runs.
    */
   guard?: (ctx: RemoteContext) => Promise<void>;
+  /**
+   * The status of a failure that carries none (one the store reports, say): a number for a fault of the
+   * request, undefined for one of the server.
+   */
+  statusOfFailure?: (err: unknown) => number | undefined;
 }
 
 /** The application setting of the largest accepted JSON body, and its default. */
@@ -189,8 +194,15 @@ function bodyParserError(err: BodyParserFailure | undefined): unknown {
   return err;
 }
 
-function sendError(res: Response, err: unknown, logger: RestLogger, fallback?: number): void {
-  const status = errorStatus(err, fallback);
+function sendError(
+  res: Response,
+  err: unknown,
+  logger: RestLogger,
+  fallback?: number,
+  statusOfFailure?: (err: unknown) => number | undefined,
+): void {
+  let status = errorStatus(err, fallback);
+  if (status === 500 && statusOfFailure) status = errorStatus({ statusCode: statusOfFailure(err) });
   // What the reply leaves out (a database error's SQL text, say) is for the server's log only.
   const withheld = withheldFields(err);
   const call = `${res.req?.method} ${res.req?.path}`;
@@ -205,6 +217,7 @@ interface RouterSettings {
   logger: RestLogger;
   maxInqItems: number;
   guard?: (ctx: RemoteContext) => Promise<void>;
+  statusOfFailure?: (err: unknown) => number | undefined;
 }
 
 function handler(app: Application, entry: RouteEntry, settings: RouterSettings) {
@@ -260,7 +273,13 @@ function handler(app: Application, entry: RouteEntry, settings: RouterSettings) 
       } catch (hookErr) {
         failure = hookErr;
       }
-      sendError(res, failure, settings.logger, route.errorStatus ?? method.errorStatus);
+      sendError(
+        res,
+        failure,
+        settings.logger,
+        route.errorStatus ?? method.errorStatus,
+        settings.statusOfFailure,
+      );
     }
   };
 }
@@ -291,7 +310,12 @@ export async function createRestRouter(app: Application, options: RestOptions = 
   const logger = options.logger ?? console;
   const maxInqItems =
     options.maxInqItems ?? (app.get(MAX_INQ_ITEMS_SETTING) as number | undefined) ?? DEFAULT_MAX_INQ_ITEMS;
-  const settings: RouterSettings = { logger, maxInqItems, guard: options.guard };
+  const settings: RouterSettings = {
+    logger,
+    maxInqItems,
+    guard: options.guard,
+    statusOfFailure: options.statusOfFailure,
+  };
   router.use(
     express.json({
       limit:

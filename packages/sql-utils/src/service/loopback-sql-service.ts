@@ -1,5 +1,5 @@
 import type { Filter, OperationOptions, PropertyDefinition } from '@tarnholm/model-framework';
-import { BUILT_IN_TYPES } from '@tarnholm/model-framework';
+import { BUILT_IN_TYPES, httpError } from '@tarnholm/model-framework';
 import { SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
 import { ANDROID_CHUNK_SIZE, checkChunkSize, DEFAULT_CHUNK_SIZE } from '../bulk/chunk-sizes';
 import type {
@@ -443,7 +443,9 @@ function changeValuesOf(
     const record = plainRecord(row) as Record<string, unknown>;
     const id = record?.id;
     if (id === undefined || id === null || id === '') {
-      throw new Error(`Row ${position + 1} of ${modelName} has no id, so it cannot have a change row`);
+      throw httpError(`Row ${position + 1} of ${modelName} has no id, so it cannot have a change row`, 400, {
+        code: 'INVALID_BODY',
+      });
     }
     const tenant = tenantProperty ? record[tenantProperty] : undefined;
     return [
