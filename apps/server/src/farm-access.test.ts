@@ -101,7 +101,7 @@ interface Attempt {
 }
 
 /** Bob's rows in every shape a write can carry them: by path id, body id, nested id and snapshot. */
-function attempts({ Model, method, path }: ServedRoute): Attempt[] {
+function attempts({ Model, method, path }: ServedRoute, bulk: boolean): Attempt[] {
   const bobId = bobIdFor(Model);
   const params = [...path.matchAll(/:(\w+)/g)].map((match) => match[1]);
   const fill = (value: (name: string) => string) =>
@@ -112,6 +112,17 @@ function attempts({ Model, method, path }: ServedRoute): Attempt[] {
   const baits: Array<[string, Row]> = [
     ['body id', { id: bobId, farmId: aliceFarm, name: 'taken' }],
     ['nested id', { farmId: aliceFarm, items: [{ record: { mobId: bobId, paddock: { id: bobId } } }] }],
+    [
+      'referenced id',
+      {
+        farmId: aliceFarm,
+        landmarkId: bobRows.Landmark?.id,
+        paddockId: bobRows.Paddock.id,
+        mobId: bobRows.Mob.id,
+        value: 1,
+        date: 1000,
+      },
+    ],
     [
       'snapshot',
       { farmId: aliceFarm, mobsSnapshot: [{ ...stored, farmId: aliceFarm }], user: { id: bobUser } },
@@ -135,10 +146,14 @@ function attempts({ Model, method, path }: ServedRoute): Attempt[] {
     list.push({ shape: 'path id', path: bobParams, ...build({ farmId: aliceFarm }) });
   }
   if (client.some((arg) => sourceOf(arg) !== 'path')) {
-    for (const [shape, bait] of baits) list.push({ shape, path: aliceParams, ...build(bait) });
+    for (const [shape, bait] of baits) {
+      // A bulk write stores rows of its own table only: a farm's row may name any id it likes.
+      if (!(bulk && shape === 'referenced id')) list.push({ shape, path: aliceParams, ...build(bait) });
+    }
   }
   // An attempt whose request carries none of Bob's ids tries nothing.
-  return list.filter((attempt) => JSON.stringify(attempt).includes(bobId));
+  const bobIds = [bobId, bobRows.Landmark?.id, bobRows.Paddock.id, bobRows.Mob.id].filter(Boolean);
+  return list.filter((attempt) => bobIds.some((id) => JSON.stringify(attempt).includes(String(id))));
 }
 
 describe.each(testStores())('every write of the local server on $name', (store) => {
@@ -152,23 +167,29 @@ describe.each(testStores())('every write of the local server on $name', (store) 
       const row = await seedBobRow(Model, key);
       if (row) bobRows[Model.modelName] = row;
     }
-    expect(Object.keys(bobRows)).toEqual(expect.arrayContaining(['Mob', 'Paddock', 'MobHistory']));
+    expect(Object.keys(bobRows)).toEqual(
+      expect.arrayContaining(['Mob', 'Paddock', 'MobHistory', 'Landmark']),
+    );
   }, 60_000);
   afterAll(() => test?.close());
 
   const writes = () => {
     const declared = declaredRemoteMethods(test.server.app).filter((entry) => entry.access !== 'read');
-    const methods = new Set(declared.map((entry) => entry.method));
-    return servedRoutes(test.server.app).filter((route) => methods.has(route.method));
+    const access = new Map(declared.map((entry) => [entry.method, entry.access]));
+    return servedRoutes(test.server.app)
+      .filter((route) => access.has(route.method))
+      .map((route) => ({ route, bulk: access.get(route.method) === 'bulk' }));
   };
 
   it("refuses Alice every write that names Bob's rows, changes none of them and echoes none", async () => {
     const failures: string[] = [];
+    const tried = new Set<string>();
     const routes = writes();
     expect(routes.length).toBeGreaterThan(0);
     let before = await bobsRows();
-    for (const route of routes) {
-      const tried = attempts(route).map(async (attempt) => {
+    for (const { route, bulk } of routes) {
+      const sent = attempts(route, bulk).map(async (attempt) => {
+        tried.add(`${route.route.verb.toUpperCase()} ${route.path} (${attempt.shape})`);
         const url = `${attempt.path}${attempt.query ? `?${attempt.query}` : ''}`;
         const body = route.route.verb === 'get' || route.route.verb === 'head' ? undefined : attempt.body;
         const answer = await call(test.server.url, aliceToken, route.route.verb.toUpperCase(), url, body);
@@ -177,7 +198,7 @@ describe.each(testStores())('every write of the local server on $name', (store) 
         if (![403, 404].includes(answer.status)) failures.push(`${name} answered ${answer.status}: ${text}`);
         if (text.includes(SECRET)) failures.push(`${name} echoed Bob's data`);
       });
-      await Promise.all(tried);
+      await Promise.all(sent);
       const after = await bobsRows();
       if (after !== before) {
         const at = [...after].findIndex((char, index) => char !== before[index]);
@@ -188,6 +209,17 @@ describe.each(testStores())('every write of the local server on $name', (store) 
       before = after;
     }
     expect(failures).toEqual([]);
+    // The writes that once took another farm's rows are among those tried, in the shapes that took them.
+    expect([...tried]).toEqual(
+      expect.arrayContaining([
+        'POST /farm-services/v1/Mobs/batchUpsert (body id)',
+        'POST /farm-services/v1/MobMovementServices/Mob/move (snapshot)',
+        'POST /farm-services/v1/ObservationDefinitionCatalogues/editObservationDefinition (body id)',
+        'POST /farm-services/v1/LevelReadings/iot (referenced id)',
+        'POST /farm-services/v1/FeedOnOfferRecords/iot (referenced id)',
+        'PATCH /farm-services/v1/Mobs/:id (path id)',
+      ]),
+    );
   }, 600_000);
 });
 
