@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ModelClass } from '@tarnholm/model-framework';
+import { rowByRowBulkUpdateAtomic } from './bulk-update-atomic';
+import { openTestServer, testStores, type TestServer } from './testing/server-client';
+
+const FARM = 'farm-1';
+type Row = Record<string, unknown>;
+
+/** New rows, one without an id, and text the saves trim. */
+const FIRST: Row[] = [
+  { id: 'p1', farmId: FARM, name: '  North  ', area: 12 },
+  { id: 'p2', farmId: FARM, name: 'South' },
+  { id: 'p3', farmId: FARM, name: 'East', area: 3 },
+];
+/** Changes of some of them (the fields not named are kept), and a new one. */
+const SECOND: Row[] = [
+  { id: 'p1', farmId: FARM, area: 14 },
+  { id: 'p2', farmId: FARM, name: 'South hill', area: 9 },
+  { id: 'p4', farmId: FARM, name: 'West' },
+];
+
+describe.each(testStores())('bulk-update-atomic on the bulk SQL path, on $name', (store) => {
+  let bulk: TestServer;
+  let rowByRow: TestServer;
+
+  beforeAll(async () => {
+    [bulk, rowByRow] = await Promise.all([openTestServer(store), openTestServer(store)]);
+  }, 60_000);
+  afterAll(async () => {
+    vi.restoreAllMocks();
+    await Promise.all([bulk?.close(), rowByRow?.close()]);
+  });
+
+  /** The rows and change rows of the table, without what depends on when they were written. */
+  async function stored(Paddock: ModelClass) {
+    const rows = (await Paddock.find({ order: 'id ASC' })).map((row: { toObject(o: boolean): Row }) =>
+      row.toObject(false),
+    );
+    const changes = (await Paddock.getChangeModel().find({ order: 'modelId ASC' })).map(
+      ({ rev, prev, modelId, modelName, tenantId }: Row) => ({ rev, prev, modelId, modelName, tenantId }),
+    );
+    return { rows, changes };
+  }
+
+  it('stores the rows and change rows the row-by-row path stores, and answers the same rows', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const answers: unknown[][] = [];
+    for (const items of [FIRST, SECOND]) {
+      const fast = await bulk.server.app.models.Paddock.bulkUpdateAtomic(FARM, structuredClone(items));
+      const Paddock = rowByRow.server.app.models.Paddock;
+      const slow = await rowByRowBulkUpdateAtomic(Paddock)!.call(Paddock, FARM, structuredClone(items));
+      answers.push([fast, slow].map((list) => JSON.parse(JSON.stringify(list))));
+    }
+    for (const [fast, slow] of answers) expect(fast).toEqual(slow);
+    const [fast, slow] = await Promise.all(
+      [bulk, rowByRow].map((test) => stored(test.server.app.models.Paddock)),
+    );
+    expect(fast).toEqual(slow);
+    expect(fast.rows).toEqual([
+      expect.objectContaining({ id: 'p1', name: 'North', area: 14, state: 0 }),
+      expect.objectContaining({ id: 'p2', name: 'South hill', area: 9 }),
+      expect.objectContaining({ id: 'p3', name: 'East', area: 3 }),
+      expect.objectContaining({ id: 'p4', name: 'West' }),
+    ]);
+  });
+
+  it('saves a later item of the same id over the earlier one, and answers the row for each', async () => {
+    const { Paddock } = bulk.server.app.models;
+    const answer = await Paddock.bulkUpdateAtomic(FARM, [
+      { id: 'p3', farmId: FARM, name: 'East hill' },
+      { id: 'p3', farmId: FARM, area: 4 },
+    ]);
+    const expected = expect.objectContaining({ id: 'p3', name: 'East hill', area: 4 });
+    expect(JSON.parse(JSON.stringify(answer))).toEqual([expected, expected]);
+    expect((await Paddock.findById('p3')).toObject(false)).toEqual(expected);
+  });
+
+  it('refuses items of another farm and stores none of them', async () => {
+    const { Paddock } = bulk.server.app.models;
+    const before = await stored(Paddock);
+    await expect(
+      Paddock.bulkUpdateAtomic(FARM, [
+        { id: 'p9', farmId: FARM, name: 'Mine' },
+        { id: 'p10', farmId: 'farm-2', name: 'Theirs' },
+      ]),
+    ).rejects.toThrow(`Tried to update farm ${FARM} model with invalid farmIds: ${FARM}, farm-2`);
+    expect(await stored(Paddock)).toEqual(before);
+  });
+});
