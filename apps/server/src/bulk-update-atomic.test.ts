@@ -24,7 +24,9 @@ describe.each(testStores())('bulk-update-atomic on the bulk SQL path, on $name',
   let rowByRow: TestServer;
 
   beforeAll(async () => {
-    [bulk, rowByRow] = await Promise.all([openTestServer(store), openTestServer(store)]);
+    // One after the other: the table names of a server on MariaDB start with the time it opened.
+    bulk = await openTestServer(store);
+    rowByRow = await openTestServer(store);
   }, 60_000);
   afterAll(async () => {
     vi.restoreAllMocks();
