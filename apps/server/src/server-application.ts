@@ -50,6 +50,7 @@ import { tutorialUserStateOperationsScript } from './accounts/tutorial-user-stat
 import { userIdRole } from './accounts/user-id-role';
 import { eventSourcingEntries } from './event-sourcing-entries';
 import { farmPreferencesOperationsScript, withFarmPreferences } from './farm-preferences-operations';
+import { installBulkCallQueue } from './bulk-call-queue';
 import { installBulkUpdateAtomic } from './bulk-update-atomic';
 import { FarmAccessGuard } from './farm-access-guard';
 import { installFarmWriteChecks } from './farm-write-checks';
@@ -300,6 +301,7 @@ export async function createServerApplication(store: ServerStore): Promise<Serve
   );
   installRecordValueChecks(twins.map((twin) => app.models[twin.name]));
   installBulkUpdateAtomic(twins.map((twin) => app.models[twin.name]));
+  installBulkCallQueue(twins.map((twin) => app.models[twin.name]));
   let guard: FarmAccessGuard;
   try {
     guard = new FarmAccessGuard(app, dataSource);

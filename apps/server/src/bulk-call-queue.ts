@@ -1,0 +1,72 @@
+import { httpError, type ModelClass, type RemoteContext } from '@tarnholm/model-framework';
+
+/** The bulk writes of the server twins: each takes a thousand rows, and one caller runs one at a time. */
+export const BULK_WRITE_METHODS = [
+  'bulkUpdateAtomic',
+  'bulkUpdate',
+  'persistSyncUpserts',
+  'persistSyncDeletes',
+];
+/** Bulk writes of one caller that may wait behind the one running; past that the caller is refused. */
+export const MAX_WAITING_BULK_WRITES = 16;
+
+const RELEASE = Symbol('bulkWriteRelease');
+
+type QueuedContext = RemoteContext & { [RELEASE]?: () => void };
+
+/** One queue per caller: a call waits for that caller's calls before it, never for another caller's. */
+export class CallerQueue {
+  private readonly queues = new Map<string, { tail: Promise<void>; size: number }>();
+
+  constructor(private readonly maxWaiting = MAX_WAITING_BULK_WRITES) {}
+
+  /** Resolves once the caller's earlier calls are done, to the release of this one. */
+  async enter(caller: string): Promise<() => void> {
+    const queue = this.queues.get(caller) ?? { tail: Promise.resolve(), size: 0 };
+    if (queue.size > this.maxWaiting) {
+      throw httpError('Too many bulk writes at once: wait for those sent to be answered', 429, {
+        code: 'TOO_MANY_REQUESTS',
+      });
+    }
+    const previous = queue.tail;
+    let release!: () => void;
+    const done = new Promise<void>((resolve) => (release = resolve));
+    queue.tail = previous.then(() => done);
+    queue.size += 1;
+    this.queues.set(caller, queue);
+    await previous;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      queue.size -= 1;
+      if (queue.size === 0 && this.queues.get(caller) === queue) this.queues.delete(caller);
+      release();
+    };
+  }
+}
+
+function leave(ctx: QueuedContext): void {
+  const release = ctx[RELEASE];
+  delete ctx[RELEASE];
+  release?.();
+}
+
+/**
+ * A caller's bulk writes run one after another, so that one member's many large calls take their turns
+ * with everyone else's requests instead of all at once.
+ */
+export function installBulkCallQueue(models: readonly ModelClass[], queue = new CallerQueue()): void {
+  for (const Model of models) {
+    for (const name of BULK_WRITE_METHODS) {
+      if (typeof (Model as unknown as Record<string, unknown>)[name] !== 'function') continue;
+      Model.beforeRemote(name, async (ctx: QueuedContext) => {
+        const caller = ctx.req.accessToken?.userId;
+        if (caller === undefined || caller === null) return;
+        ctx[RELEASE] = await queue.enter(String(caller));
+      });
+      Model.afterRemote(name, async (ctx: QueuedContext) => leave(ctx));
+      Model.afterRemoteError(name, async (ctx: QueuedContext) => leave(ctx));
+    }
+  }
+}
