@@ -1,0 +1,81 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, bench, describe } from 'vitest';
+import { call, openTestServer, tokenOf } from '../src/testing/server-client';
+
+// One member sends ten 1,000-row bulk-update-atomic calls of paddocks at once to the local server on its
+// SQLite file, and a small GET of one paddock meanwhile, as another screen of the farm would. Printed:
+// the rows written per second beside the target, and the time the small GET waited beside its target.
+const CALLS = 10;
+const ROWS = 1_000;
+const ROUNDS = 3;
+const ROWS_PER_SECOND_TARGET = 20_000;
+const GET_TARGET_MS = 50;
+const ANN = { email: 'ann@example.org', password: 'bench password', farmNames: ['Bench farm'] };
+
+const test = await openTestServer({ name: 'a SQLite file' }, [ANN]);
+const farmId = test.users[ANN.email]!.farmIds[0]!;
+const token = await tokenOf(test.server.url, ANN.email, ANN.password);
+const path = `/farm-services/v1/Paddocks/${farmId}/bulk-update-atomic`;
+await call(test.server.url, token, 'POST', path, [{ id: 'kept', farmId, name: 'Kept' }]);
+
+function paddocks(): Record<string, unknown>[] {
+  return Array.from({ length: ROWS }, (_, n) => ({
+    id: randomUUID(),
+    farmId,
+    name: `Paddock ${n}`,
+    area: n % 97,
+    state: 0,
+  }));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function round(): Promise<{ rowsPerSecond: number; getMs: number }> {
+  const bodies = Array.from({ length: CALLS }, paddocks);
+  const started = performance.now();
+  const writes = bodies.map((body) => call(test.server.url, token, 'POST', path, body));
+  // The GET goes out once the calls are on their way.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const asked = performance.now();
+  const read = await call(test.server.url, token, 'GET', '/farm-services/v1/Paddocks/kept');
+  const getMs = performance.now() - asked;
+  const answers = await Promise.all(writes);
+  const seconds = (performance.now() - started) / 1000;
+  if (read.status !== 200 || answers.some((answer) => answer.status !== 200)) {
+    throw new Error(`A call failed: ${[read, ...answers].map((answer) => answer.status).join(', ')}`);
+  }
+  return { rowsPerSecond: (CALLS * ROWS) / seconds, getMs };
+}
+
+async function measure(): Promise<void> {
+  const rounds: Array<{ rowsPerSecond: number; getMs: number }> = [];
+  for (let n = 0; n < ROUNDS; n += 1) rounds.push(await round());
+  const rowsPerSecond = median(rounds.map((r) => r.rowsPerSecond));
+  const getMs = median(rounds.map((r) => r.getMs));
+  console.log(
+    `bulk-update-atomic, ${CALLS} calls of ${ROWS} rows at once from one member: ` +
+      `${Math.round(rowsPerSecond)} rows/s, ratio ${(rowsPerSecond / ROWS_PER_SECOND_TARGET).toFixed(2)} ` +
+      `of the target ${ROWS_PER_SECOND_TARGET} rows/s (at least 1); a small GET meanwhile answered in ` +
+      `${getMs.toFixed(1)} ms, ratio ${(getMs / GET_TARGET_MS).toFixed(2)} of the target ${GET_TARGET_MS} ms ` +
+      `(at most 1)`,
+  );
+}
+
+afterAll(() => test.close());
+
+const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
+let measured = false;
+
+describe('bulk writes of one member beside a small read', () => {
+  bench(
+    `${CALLS} bulk-update-atomic calls of ${ROWS} rows and a GET`,
+    async () => {
+      if (!measured) await measure();
+      measured = true;
+    },
+    once,
+  );
+});
