@@ -192,9 +192,13 @@ describe.each(testStores())('every write of the local server on $name', (store) 
         tried.add(`${route.route.verb.toUpperCase()} ${route.path} (${attempt.shape})`);
         const url = `${attempt.path}${attempt.query ? `?${attempt.query}` : ''}`;
         const body = route.route.verb === 'get' || route.route.verb === 'head' ? undefined : attempt.body;
-        const answer = await call(test.server.url, aliceToken, route.route.verb.toUpperCase(), url, body);
-        const text = JSON.stringify(answer.body ?? null);
         const name = `${route.route.verb.toUpperCase()} ${route.path} (${attempt.shape})`;
+        const send = () => call(test.server.url, aliceToken, route.route.verb.toUpperCase(), url, body);
+        // A kept-alive connection the server closes as the request goes out is tried once more.
+        const answer = await send()
+          .catch(send)
+          .catch((err: Error) => ({ status: 0, body: `no answer: ${err.message} (${String(err.cause)})` }));
+        const text = JSON.stringify(answer.body ?? null);
         if (![403, 404].includes(answer.status)) failures.push(`${name} answered ${answer.status}: ${text}`);
         if (text.includes(SECRET)) failures.push(`${name} echoed Bob's data`);
       });
