@@ -271,16 +271,18 @@ describe('the event-sourcing facades over the local server', () => {
       expect(answer.error).toMatchObject({ statusCode: 501, message: 'Not implemented' });
     });
 
-    it('answers the declared-only GET update-location-analysis with 501 after the farm check', async () => {
+    it('answers the declared-only POST update-location-analysis with 501 after the farm check', async () => {
       const own = await call(
         test.server.url,
         ann,
-        'GET',
+        'POST',
         `${FDS}/update-location-analysis/${annFarm}?sync=true`,
       );
       expect(own.status).toBe(501);
-      const other = await call(test.server.url, ann, 'GET', `${FDS}/update-location-analysis/${bobFarm}`);
+      const other = await call(test.server.url, ann, 'POST', `${FDS}/update-location-analysis/${bobFarm}`);
       expect(other.status).toBe(403);
+      const read = await call(test.server.url, ann, 'GET', `${FDS}/update-location-analysis/${annFarm}`);
+      expect(read.status).toBe(404);
     });
   });
 });

@@ -181,6 +181,13 @@ describe.each(testStores())('every write of the local server on $name', (store) 
       .map((route) => ({ route, bulk: access.get(route.method) === 'bulk' }));
   };
 
+  it('serves no write as a GET', () => {
+    const read = writes()
+      .filter(({ route }) => ['get', 'head'].includes(route.route.verb))
+      .map(({ route }) => route.path);
+    expect(read).toEqual([]);
+  });
+
   it("refuses Alice every write that names Bob's rows, changes none of them and echoes none", async () => {
     const failures: string[] = [];
     const tried = new Set<string>();

@@ -28,12 +28,7 @@ describe('the REST declarations of the facade models', () => {
       ['/getRules/:tenantId', '/getRelatedRules/:tenantScope/:tenantId/:aggregateTypeTenantScope'],
     ],
     ['Projection', projectionDeclarations(), 7, []],
-    [
-      'FarmDomainService',
-      farmDomainServiceDeclarations({}),
-      19,
-      ['/duplicate-animals/:tenantId', '/update-location-analysis/:tenantId'],
-    ],
+    ['FarmDomainService', farmDomainServiceDeclarations({}), 19, ['/duplicate-animals/:tenantId']],
   ])('%s declares its methods, GET only where declared', (_model, declarations, count, getPaths) => {
     expect(declarations).toHaveLength(count);
     expect(gets(declarations)).toEqual(getPaths);

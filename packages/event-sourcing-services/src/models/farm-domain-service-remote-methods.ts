@@ -45,6 +45,9 @@ const readBody: AccessOfCall = ({ args }) => ({ tenants: [bodyOf(args).tenantId]
 const readPath =
   (name: string): AccessOfCall =>
   ({ args }) => ({ tenants: [args[name]], access: 'read' });
+const writePath =
+  (name: string): AccessOfCall =>
+  ({ args }) => ({ tenants: [args[name]], access: 'write' });
 
 /** The remote methods of `FarmDomainService`, in the order of their declaration. */
 export function farmDomainServiceDeclarations(Model: FarmDomainRemotingModel): RemoteDeclaration[] {
@@ -152,8 +155,8 @@ export function farmDomainServiceDeclarations(Model: FarmDomainRemotingModel): R
       '/update-location-analysis/:tenantId',
       [pathArg('tenantId'), { arg: 'sync', type: 'boolean', required: false, http: { source: 'query' } }],
       rootResult('result', 'object'),
-      readPath('tenantId'),
-      { verb: 'get' },
+      // It starts an analysis that records commands: a change, never a GET.
+      writePath('tenantId'),
     ),
   ];
 }
