@@ -19,6 +19,7 @@ import { HarvestRecordPage } from './harvest/harvest-record-page';
 import type { PaddockForApplication } from './paddock-cards/paddock-applications';
 import { PaddockCultivationRecordPage } from './paddock-sowing/paddock-cultivation-record-page';
 import { PaddockSowingRecordPage } from './paddock-sowing/paddock-sowing-record-page';
+import { readPaddockTimeline } from '../farm-pages/paddock-timeline';
 import { recordPageHarness } from './testing/record-page-harness';
 
 const { bootDevice } = useBootFolders('tarnholm-paddock-work-pages-');
@@ -63,12 +64,12 @@ async function device() {
     expect(rows).toHaveLength(1);
     return rows[0]!;
   };
-  return { deps, saved, harness, state };
+  return { deps, saved, harness, state, models: () => models as unknown as Record<string, unknown> };
 }
 
 describe('paddock work pages saving on a device', () => {
   it('a harvest in bales keeps its area, yield, yield type and bale weight, and the timeline counts its bales', async () => {
-    const { deps, saved, harness, state } = await device();
+    const { deps, saved, harness, state, models } = await device();
     const page = new HarvestRecordPage({ ...deps, launchStorageForm: async () => null });
     await page.start();
     const set = (id: string, value: unknown) => page.form.get(id)!.setValue(value);
@@ -96,6 +97,11 @@ describe('paddock work pages saving on a device', () => {
       avgBaleWeight: 400,
       bales: 30,
     });
+    // The paddock's timeline finds the saved row by its type, as the summary page reads it.
+    const timeline = await readPaddockTimeline(models(), 'north');
+    expect(timeline).toEqual([
+      expect.objectContaining({ type: 'TmPaddockHarvestRecord', crop: 'Oaten hay', bales: 30 }),
+    ]);
 
     // Opened again from the device, the page shows what was saved.
     state.recordId = row.id;

@@ -295,9 +295,12 @@ export abstract class RecordDialogBase {
   private async buildOperations(): Promise<RecordSaveOperation[]> {
     if (this.mob) this.record.mobId = this.mob.id;
     await this.updateAndValidateForm();
+    const modelName = this.getRecordModelName();
+    // Timelines and their groupings tell the legacy records apart by their type, as the server writes it.
+    if (this.isNew() && !this.record.dtype) this.record.dtype = modelName;
     const main: RecordSaveOperation = {
       record: this.record,
-      modelName: this.getRecordModelName(),
+      modelName,
       isNew: this.isNew(),
       existingRecord: this.originalRecord,
     };

@@ -77,13 +77,13 @@ describe('the record dialog frame', () => {
     },
   );
 
-  it('saves the record alone without a group id, then leaves the page', async () => {
+  it('saves the record alone without a group id, named by its type, then leaves the page', async () => {
     const { page, upserts, resets, loading, popped } = await open({ mob });
     await page.save();
     expect(upserts).toEqual([
       [
         {
-          record: { state: 0, mobId: 'mob-1', applicationDate: TENTH },
+          record: { state: 0, mobId: 'mob-1', applicationDate: TENTH, dtype: 'FeedRecord' },
           modelName: 'FeedRecord',
           isNew: true,
           existingRecord: undefined,
