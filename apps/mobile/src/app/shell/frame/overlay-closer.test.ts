@@ -34,7 +34,12 @@ describe('OverlayCloser', () => {
   it.each([
     ['a modal a tap beside would close: left to its own handler', [[20001, true, true]], [], false],
     ['a modal that needs its cancel button: the button is tapped', [[20001, false, true]], ['0'], true],
-    ['a pop-up to be answered, with no cancel: stays', [[20001, false, false]], [], false],
+    [
+      'a pop-up to be answered, with no cancel: stays, the page under it too',
+      [[20001, false, false]],
+      [],
+      true,
+    ],
     [
       'the top of a modal under an alert: the alert',
       [
@@ -73,36 +78,42 @@ describe('OverlayCloser', () => {
   });
 
   it.each([
-    ['open', true, false, ['menu closed']],
-    ['closed', false, false, []],
-  ])('Escape with no overlay and the menu %s', async (_case, open, animating, taps) => {
-    const tapped: string[] = [];
-    const closer = new OverlayCloser({
-      tops: async () => [undefined, undefined],
-      menu: async () => menu(open, tapped),
-      menuAnimating: async () => animating,
-    });
-    await closer.onEscape();
-    expect(tapped).toEqual(taps);
+    ['open', true, false, ['menu closed'], true],
+    ['closed', false, false, [], false],
+  ])('back and Escape with no overlay and the menu %s', async (_case, open, animating, taps, handled) => {
+    for (const key of ['back', 'Escape'] as const) {
+      const tapped: string[] = [];
+      const closer = new OverlayCloser({
+        tops: async () => [undefined, undefined],
+        menu: async () => menu(open, tapped),
+        menuAnimating: async () => animating,
+      });
+      if (key === 'back') expect(await closer.onBack()).toBe(handled);
+      else await closer.onEscape();
+      expect(tapped).toEqual(taps);
+    }
   });
 
-  it('closes a menu that was still opening once it has opened', async () => {
-    const taps: string[] = [];
-    const opening = menu(false, taps);
-    const closer = new OverlayCloser({
-      tops: async () => [],
-      menu: async () => opening,
-      menuAnimating: async () => true,
-    });
-    const escaped = closer.onEscape();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(taps).toEqual([]);
-    opening.finishOpening();
-    await escaped;
-    expect(taps).toEqual(['menu closed']);
-  });
+  it.each(['back', 'Escape'] as const)(
+    '%s closes a menu that was still opening once it has opened',
+    async (key) => {
+      const taps: string[] = [];
+      const opening = menu(false, taps);
+      const closer = new OverlayCloser({
+        tops: async () => [],
+        menu: async () => opening,
+        menuAnimating: async () => true,
+      });
+      const pressed = key === 'back' ? closer.onBack() : closer.onEscape();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(taps).toEqual([]);
+      opening.finishOpening();
+      await pressed;
+      expect(taps).toEqual(['menu closed']);
+    },
+  );
 
-  it('leaves the back button to the menu and the pages when nothing is shown over them', async () => {
+  it('leaves the back button to the pages when nothing is shown over them', async () => {
     const closer = new OverlayCloser({
       tops: async () => [undefined],
       menu: async () => undefined,

@@ -44,21 +44,22 @@ export interface OverlayCloserPorts {
 export class OverlayCloser {
   constructor(private readonly ports: OverlayCloserPorts) {}
 
-  /** The back button's turn: false passes it on to the overlays' own handler, the menu and the pages. */
+  /**
+   * The back button's turn: false passes it on to the overlays' own handler, or with nothing open to the
+   * pages. An overlay to be answered keeps it, so that the page under it does not go back.
+   */
   async onBack(): Promise<boolean> {
     const top = await this.top();
-    const cancel = top?.backdropDismiss === false ? top.querySelector(OVERLAY_CANCEL_SELECTOR) : null;
-    cancel?.click();
-    return !!cancel;
+    if (!top) return this.closeMenu();
+    if (top.backdropDismiss !== false) return false;
+    top.querySelector(OVERLAY_CANCEL_SELECTOR)?.click();
+    return true;
   }
 
   async onEscape(): Promise<void> {
     const top = await this.top();
-    if (top) {
-      if (top.backdropDismiss === false) top.querySelector(OVERLAY_CANCEL_SELECTOR)?.click();
-      return;
-    }
-    await this.closeMenu();
+    if (!top) await this.closeMenu();
+    else if (top.backdropDismiss === false) top.querySelector(OVERLAY_CANCEL_SELECTOR)?.click();
   }
 
   /** The overlay shown on top: each kind knows its own top, the stacking order tells them apart. */
@@ -71,16 +72,19 @@ export class OverlayCloser {
    * A menu still opening cannot close yet: it closes once open, as the key asked. An opening that a
    * swipe took back never says it opened, hence the bound on the wait.
    */
-  private async closeMenu(): Promise<void> {
+  private async closeMenu(): Promise<boolean> {
     const menu = await this.ports.menu();
-    if (!menu) return;
-    if (!(await menu.isOpen()) && (await this.ports.menuAnimating())) {
+    if (!menu) return false;
+    const open = await menu.isOpen();
+    if (!open && !(await this.ports.menuAnimating())) return false;
+    if (!open) {
       await new Promise<void>((settled) => {
         const timer = setTimeout(settled, MENU_OPENING_WAIT_MS);
         menu.addEventListener('ionDidOpen', () => (clearTimeout(timer), settled()), { once: true });
       });
     }
     if (await menu.isOpen()) await menu.close();
+    return true;
   }
 }
 
