@@ -84,7 +84,8 @@ export async function signInByHand(
 export const tabButton = (page: Page, label: string) =>
   page.locator('ion-tab-bar ion-tab-button').filter({ hasText: label });
 
-const ACTIVE_PAGE = 'ion-router-outlet .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
+/** The page the router shows now. */
+export const activePage = 'ion-router-outlet .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
 
 /** Goes to the screen by tapping its tab or its side menu row, and waits until it shows. */
 export async function openScreen(page: Page, screen: WalkedScreen): Promise<void> {
@@ -97,7 +98,7 @@ export async function openScreen(page: Page, screen: WalkedScreen): Promise<void
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
   }
   if (screen.modal) await page.locator(screen.modal.selector).waitFor();
-  else await page.locator(ACTIVE_PAGE).last().waitFor();
+  else await page.locator(activePage).last().waitFor();
 }
 
 /** Closes what the screen opened over the page, when it did. */

@@ -3,9 +3,12 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MobHistoryType } from '@tarnholm/mob-services';
 import { describe, expect, it } from 'vitest';
+import { OVERRIDING_STEP_FORMS, SERIAL_STEP_FORMS } from './record-forms/record-group-form/record-step-forms';
 
 const app = dirname(fileURLToPath(import.meta.url));
-const english = JSON.parse(readFileSync(join(app, '../assets/i18n/en.json'), 'utf8')) as object;
+const english = JSON.parse(readFileSync(join(app, '../assets/i18n/en.json'), 'utf8')) as {
+  records: { record_types: Record<string, string> };
+};
 
 /** Quoted dotted names that are not translation keys: registry and storage keys, query field paths, prefixes. */
 const NOT_KEYS = new Set([
@@ -35,6 +38,12 @@ const COMPOSED_KEYS = [
     `farm_map_editor.features.${feature}`,
   ]),
   ...['shear', 'details'].map((tab) => `shearing_record.tab_${tab}`),
+  // A form's title and its steps' names: every quick record and every step a template can hold.
+  ...[
+    ...Object.keys(english.records.record_types),
+    ...Object.keys(OVERRIDING_STEP_FORMS),
+    ...Object.keys(SERIAL_STEP_FORMS),
+  ].map((type) => `record_form.record_type.${type}`),
   ...['record_group_name', 'record_group_type', 'state', 'state_date', 'earliest_date', 'recorded_by']
     .concat(['species', 'icon', 'template_name', 'step_count'])
     .map((column) => `individual_animal_management.record_group.list.${column}`),
