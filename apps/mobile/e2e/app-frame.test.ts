@@ -79,6 +79,16 @@ describe.skipIf(skipped)(
         await app.tab('Home');
         await app.atHome();
 
+        // The dashboard's tasks: a new task's form, closed by its own button, and all tasks on the map.
+        await app.home.locator('.tm-add-task').click();
+        const taskForm = page.locator('tm-task-form');
+        await taskForm.locator('.tm-task-close').click();
+        await taskForm.waitFor({ state: 'detached' });
+        await app.home.locator('.tm-see-all-tasks').click();
+        await map.waitFor();
+        await app.tab('Home');
+        await app.atHome();
+
         // The farm's first mob, from home.
         await app.home.locator('.tm-create-first-mob').click();
         await createMobOnPage(page, MOB);
