@@ -16,6 +16,7 @@ import {
   TimelineComponent,
 } from '../src/app/timelines/cards/timeline-containers.component';
 import { TimelineCardContext } from '../src/app/timelines/cards/timeline-card-context';
+import { SessionStateCacheService } from '../src/app/shell/contracts/state-cache-service';
 import { provideTeamMemberService } from '../src/app/shell/team-members/provide-team-member-service';
 import type { TimelineRecord } from '../src/app/timelines/timeline-record';
 import english from '../src/assets/i18n/en.json';
@@ -62,10 +63,21 @@ async function start(team: typeof members, events: Item[], records: TimelineReco
       provideTranslateService({ fallbackLang: 'en' }),
       importProvidersFrom(IonicModule.forRoot()),
       {
+        provide: SessionStateCacheService,
+        useFactory: () => {
+          const session = new SessionStateCacheService();
+          session.setSession({ user: { id: 'u-1' }, farm: { id: 'farm-1' } } as never);
+          return session;
+        },
+      },
+      {
         provide: LB_SERVICE,
         useValue: {
           models: {
-            TmUser: { find: async () => members },
+            // The accounts service answers the signed-in user's farms with their team members.
+            TmUser: {
+              accessProfileWithTeamMembers: async () => ({ farms: [{ id: 'farm-1', teamMembers: members }] }),
+            },
             Paddock: { find: async () => [{ id: 'p-1', title: 'Front' }] },
           },
         },

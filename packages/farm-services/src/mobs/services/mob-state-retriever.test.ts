@@ -222,6 +222,14 @@ describe('MobStateRetriever history bounds', () => {
   const dates = [now - 20_000, now - 10_000, now];
   let farmId: string;
   let mobId: string;
+  // "Now" stays where the rows were dated, however long the run waits before these cases.
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+  });
   beforeAll(async () => {
     ({ farmId, id: mobId } = await farm(
       [{ id: 'w' }],
