@@ -109,9 +109,10 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
     ]);
 
     // A mob weigh on its own page and a move are no record groups; each change of the gate is one, named
-    // by nothing: its closing at time 0 when it was placed, and its opening with the move.
+    // by nothing: its closing at time 0 when it was placed, and its opening with the move. The days are
+    // headed in the app's long date format.
     const day = (millis: number) =>
-      new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: 'short', year: 'numeric' }).format(millis);
+      new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric' }).format(millis);
     await checkRecordHistory(page, [
       { day: day(Number(moves[0]!.applicationDate)), name: '' },
       { day: day(0), name: '' },
