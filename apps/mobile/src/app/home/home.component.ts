@@ -28,7 +28,7 @@ import { DashboardComponent } from './dashboard.component';
         <ion-buttons slot="start">
           <ion-menu-button class="tm-menu-button"></ion-menu-button>
         </ion-buttons>
-        <ion-title>Tarnholm</ion-title>
+        <ion-title class="tm-home-title">{{ (farmName$ | async) ?? 'Tarnholm' }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
@@ -72,6 +72,11 @@ export class HomeComponent {
         : undefined,
     ),
   );
+
+  /** The farm being worked on names the home screen once someone is signed in. */
+  readonly farmName$: Observable<string | undefined> = this.session
+    .observeSession()
+    .pipe(map((session) => (session.user && session.token ? session.farm?.name : undefined) || undefined));
 
   signIn(): Promise<boolean> {
     return this.navigation.navigate('login');
