@@ -31,11 +31,19 @@ async function pull(path: Path, Remote: any, Local: any, tenants: string[]): Pro
   expect(conflicts).toEqual([]);
 }
 
-/** A record group that creates two ewes and enters them on the farm. */
-function twoEwes(farm: string) {
+/** A record group that creates ewes, enters them on the farm and, when given one, moves them to a paddock. */
+function newEwes(farm: string, ids: readonly string[] = ['ewe-1', 'ewe-2'], paddock?: string) {
   const day = Date.UTC(2026, 3, 1);
   const step = { observationDate: day, recordGroupId: 'rg-ewes' };
   const ewe = { birthDate: Date.UTC(2024, 8, 1), sex: 'Female', speciesCommonName: 'Sheep' };
+  const move = {
+    ...step,
+    recordId: 'move-ewes',
+    recordType: 'locationChanged',
+    recordGroupStepId: 'step-move',
+    animalIds: [...ids],
+    locationId: paddock,
+  };
   return {
     tenantId: farm,
     metadata: { creationDate: day, creator: 'ann', device: { type: 'Phone' } },
@@ -49,17 +57,18 @@ function twoEwes(farm: string) {
           recordId: 'create-ewes',
           recordType: 'create',
           recordGroupStepId: 'step-create',
-          characteristics: { 'ewe-1': ewe, 'ewe-2': ewe },
-          identities: { 'ewe-1': { vid: 'E1' }, 'ewe-2': { vid: 'E2' } },
+          characteristics: Object.fromEntries(ids.map((id) => [id, ewe])),
+          identities: Object.fromEntries(ids.map((id, index) => [id, { vid: `E${index + 1}` }])),
         },
         {
           ...step,
           recordId: 'enter-ewes',
           recordType: 'farmEntry',
           recordGroupStepId: 'step-entry',
-          animalIds: ['ewe-1', 'ewe-2'],
+          animalIds: [...ids],
           tmFarmId: farm,
         },
+        ...(paddock ? [move] : []),
       ],
     },
   };
@@ -84,15 +93,17 @@ describe.each(testStores())('the engine default rules on a server on $name', (st
 
   /** A device booted as the shell leaves it: the device tables take the plain names. */
   async function openDevice() {
-    device = await openDeviceApp(test.server.url, ['AggregateRule']);
+    device = await openDeviceApp(test.server.url, ['AggregateRule', 'Event']);
     device.setToken(await tokenOf(test.server.url, ANN.email, ANN.password));
     const models = device.models('AggregateRule');
+    // Taken before the device tables take the plain names, which hide the server's twins.
+    const events = device.models('Event');
     const { app } = device;
     for (const name of ['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution']) {
       app.models[name] = app.models[`Local${name}`];
     }
     projectionRegistry.setLoopbackServer(app);
-    return { ...models, app };
+    return { ...models, events, app };
   }
 
   it('are written once at set-up, and a stored rule is never changed by a later start', async () => {
@@ -136,12 +147,38 @@ describe.each(testStores())('the engine default rules on a server on $name', (st
     expect(sortedIds(pulled)).toEqual(sortedIds([...DEFAULT_AGGREGATE_RULES, { id: 'ann-farm-rule' }]));
   });
 
+  it("let a second device list the first device's three animals on the farm in their paddock", async () => {
+    const first = await openDevice();
+    await first.app.models.FarmDomainService.createRecords(
+      newEwes(farm, ['ewe-1', 'ewe-2', 'ewe-3'], 'paddock-north'),
+      { accessToken: { userId: 'ann' } },
+    );
+    const farmOnly = { sync: true, tenant: farm, filter: { where: { tenantId: farm } } };
+    const since = { source: -1, target: -1 };
+    expect((await first.events.local.replicateV2(since, first.events.remote, farmOnly)).conflicts).toEqual(
+      [],
+    );
+    await device!.close();
+    device = undefined;
+
+    // The second device's first sync: the farm's events, then the rules beside them.
+    const second = await openDevice();
+    await pull('chunked', second.events.remote, second.events.local, [farm]);
+    await pull('chunked', second.remote, second.local, [farm, GLOBAL]);
+    const rows = (await second.app.models.AnimalV1.find({ order: 'id ASC' })) as Record<string, unknown>[];
+    expect(rows.map((row) => [row.id, row.species, row.onFarm, row.currentLocation])).toEqual([
+      ['ewe-1', 'Sheep', true, 'paddock-north'],
+      ['ewe-2', 'Sheep', true, 'paddock-north'],
+      ['ewe-3', 'Sheep', true, 'paddock-north'],
+    ]);
+  });
+
   it.each<Path>(['plain', 'chunked'])(
     'build the animal projection of the events a device held before they arrived (%s)',
     async (path) => {
       const { local, remote, app } = await openDevice();
       // The farm's events came with the sync before its rules: no rule has projected them yet.
-      await app.models.FarmDomainService.createRecords(twoEwes(farm), { accessToken: { userId: 'ann' } });
+      await app.models.FarmDomainService.createRecords(newEwes(farm), { accessToken: { userId: 'ann' } });
       const projected = async () =>
         ((await app.models.AnimalV1.find({ order: 'id ASC' })) as Record<string, unknown>[]).map((row) => [
           row.id,
