@@ -159,7 +159,9 @@ describe.skipIf(skipped)(
       for (const device of [first, second]) {
         await expect.poll(() => lastSynced(device), { timeout: ARRIVAL_TIMEOUT }).toBeTruthy();
         expect(device.passes.length).toBeGreaterThan(0);
-        expect(await banner(device)).toBe('0');
+        // The count at the sync's start names the farm's shared rules still to come; it is counted again
+        // once the sync has ended.
+        await expect.poll(() => banner(device), { timeout: ARRIVAL_TIMEOUT }).toBe('0');
       }
       expect(outside).toEqual([]);
     });
