@@ -29,7 +29,7 @@ describe.skipIf(skipped)(
       return page;
     }
 
-    it('starts a bulk weigh of a stored animal from the hub, saves it, and shows its group in the history', async () => {
+    it('opens the record selector unasked for a farm of one species, starts a bulk weigh of a stored animal from the hub, saves it, and shows its group in the history', async () => {
       const page = await signedIn();
       await seedArrivedAnimals(page, {
         tenantId: (await app.session(page))!.farm.id,
@@ -44,10 +44,19 @@ describe.skipIf(skipped)(
       await hub.locator('#hub-mob-list').waitFor();
       expect(await hub.locator('#hub-records-history').count()).toBe(1);
 
-      // The farm's species comes from the animals' projection; until it has them the hub asks.
+      // A farm of cattle only: both ways of recording open the record selector for them, unasked.
+      const selector = page.locator('tm-record-template-selector-page');
+      await hub.locator('.tm-hub-live-records').click();
+      await expect.poll(() => selector.locator('.tm-selector-title').textContent()).toBe('Live recording');
+      expect(await page.locator('tm-species-picker').count()).toBe(0);
+      await selector.locator('ion-back-button').click();
+      await selector.waitFor({ state: 'detached' });
       await hub.locator('.tm-hub-group-records').click();
-      await page.locator('tm-species-picker #species-Cattle').click();
-      await page.locator('tm-record-template-selector-page #quick-record-weigh').click();
+      await expect
+        .poll(() => selector.locator('.tm-selector-title').textContent())
+        .toBe('Record many animals');
+      expect(await page.locator('tm-species-picker').count()).toBe(0);
+      await selector.locator('#quick-record-weigh').click();
       const form = page.locator('tm-record-form-page');
       await form.locator('tm-record-group-form').waitFor();
       await form.locator('input[id$="-steer-1"]').check();
