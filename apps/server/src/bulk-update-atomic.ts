@@ -82,15 +82,16 @@ async function writeInBulk(Model: ModelClass, farmId: unknown, items: unknown, o
     ...new Set(items.map((item: Row) => item[idName]).filter(present)),
   ]);
   const rows: Row[] = [];
-  // A later item of the same id is saved over the earlier one, as the row-by-row path would.
+  const saved: ModelInstance[] = [];
+  // A later item of the same id is saved over the earlier one.
   const positionOf = new Map<string, number>();
   const rowOfItem: number[] = [];
   for (const [position, item] of (items as Row[]).entries()) {
     if (position > 0 && position % ROWS_PER_TURN === 0) await nextTurn();
     const id = present(item[idName]) ? String(item[idName]) : undefined;
     const earlier = id === undefined ? undefined : positionOf.get(id);
-    const current = earlier === undefined ? stored.get(id ?? '') : new Model(rows[earlier]);
-    let row: Row;
+    const current = earlier === undefined ? stored.get(id ?? '') : saved[earlier];
+    let instance: ModelInstance;
     if (current) {
       const data = { ...item };
       await Model.notifyObserversOf('before save', {
@@ -101,17 +102,18 @@ async function writeInBulk(Model: ModelClass, farmId: unknown, items: unknown, o
         isNewInstance: false,
         options: { ...options },
       });
-      row = { ...current.toObject(false), ...data };
+      current.setAttributes(data);
+      instance = current;
     } else {
-      const instance = new Model(item);
+      instance = new Model(item);
       await Model.notifyObserversOf('before save', {
         Model,
         instance,
         isNewInstance: true,
         options: { ...options },
       });
-      row = instance.toObject(false);
     }
+    const row = instance.toObject(false);
     if (earlier !== undefined) {
       rows[earlier] = row;
       rowOfItem.push(earlier);
@@ -119,11 +121,12 @@ async function writeInBulk(Model: ModelClass, farmId: unknown, items: unknown, o
       positionOf.set(String(row[idName]), rows.length);
       rowOfItem.push(rows.length);
       rows.push(row);
+      saved.push(instance);
     }
   }
   await sqlService.prepareBulkUpsert(Model, rows, options).write();
-  // The answer lists a row per item, in the items' order.
-  return rowOfItem.map((position) => new Model(rows[position]));
+  // The answer lists the saved row of each item, in the items' order.
+  return rowOfItem.map((position) => saved[position]);
 }
 
 const rowByRowPaths = new WeakMap<ModelClass, BulkUpdateAtomic>();
