@@ -52,21 +52,32 @@ function leave(ctx: QueuedContext): void {
   release?.();
 }
 
+/** Whether a call is one of the bulk writes that wait their turn. */
+function isBulkWrite(ctx: RemoteContext, models: ReadonlySet<ModelClass>): boolean {
+  return models.has(ctx.Model) && BULK_WRITE_METHODS.includes(ctx.method.name);
+}
+
 /**
  * A caller's bulk writes run one after another, so that one member's many large calls take their turns
- * with everyone else's requests instead of all at once.
+ * with everyone else's requests instead of all at once. The answer is the router's first check of a
+ * call (a call waits before any of its reads), to be run before the others; the call leaves the queue
+ * once answered, whether it succeeded or failed.
  */
-export function installBulkCallQueue(models: readonly ModelClass[], queue = new CallerQueue()): void {
+export function installBulkCallQueue(
+  models: readonly ModelClass[],
+  queue = new CallerQueue(),
+): (ctx: RemoteContext) => Promise<void> {
+  const bulkModels = new Set(models);
   for (const Model of models) {
     for (const name of BULK_WRITE_METHODS) {
       if (typeof (Model as unknown as Record<string, unknown>)[name] !== 'function') continue;
-      Model.beforeRemote(name, async (ctx: QueuedContext) => {
-        const caller = ctx.req.accessToken?.userId;
-        if (caller === undefined || caller === null) return;
-        ctx[RELEASE] = await queue.enter(String(caller));
-      });
       Model.afterRemote(name, async (ctx: QueuedContext) => leave(ctx));
       Model.afterRemoteError(name, async (ctx: QueuedContext) => leave(ctx));
     }
   }
+  return async (ctx: QueuedContext) => {
+    const caller = ctx.req.accessToken?.userId;
+    if (caller === undefined || caller === null || !isBulkWrite(ctx, bulkModels)) return;
+    ctx[RELEASE] = await queue.enter(String(caller));
+  };
 }

@@ -26,6 +26,7 @@ import {
   type BootModelEntry,
   type DataSource,
   type PersistedModel,
+  type RemoteContext,
 } from '@tarnholm/model-framework';
 import { MYSQL_CONNECTOR_NAME, mysqlConnector } from '@tarnholm/sql-utils';
 import {
@@ -70,8 +71,8 @@ export interface ServerStore {
 export interface ServerApplication {
   readonly app: Application;
   readonly twins: readonly ServerTwin[];
-  /** The farm check of every remote call, for the router. */
-  readonly guard: FarmAccessGuard;
+  /** The first step of every remote call, for the router: a bulk write's turn, then the farm check. */
+  readonly check: (ctx: RemoteContext) => Promise<void>;
   close(): Promise<void>;
 }
 
@@ -301,7 +302,7 @@ export async function createServerApplication(store: ServerStore): Promise<Serve
   );
   installRecordValueChecks(twins.map((twin) => app.models[twin.name]));
   installBulkUpdateAtomic(twins.map((twin) => app.models[twin.name]));
-  installBulkCallQueue(twins.map((twin) => app.models[twin.name]));
+  const waitForTurn = installBulkCallQueue(twins.map((twin) => app.models[twin.name]));
   let guard: FarmAccessGuard;
   try {
     guard = new FarmAccessGuard(app, dataSource);
@@ -315,7 +316,10 @@ export async function createServerApplication(store: ServerStore): Promise<Serve
   return {
     app,
     twins,
-    guard,
+    check: async (ctx) => {
+      await waitForTurn(ctx);
+      await guard.check(ctx);
+    },
     close: async () => {
       open = false;
       await dataSource.disconnect();

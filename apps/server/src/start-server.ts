@@ -121,7 +121,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server.use(
       await createRestRouter(models.app, {
         resolveAccessToken: caller,
-        guard: models.guard.check,
+        guard: models.check,
         statusOfFailure: statusOfStoreFailure,
       }),
     );
