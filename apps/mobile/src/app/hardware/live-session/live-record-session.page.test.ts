@@ -52,6 +52,7 @@ interface Harness {
   readonly features: unknown[][];
   readonly live: LiveRecordingService;
   readonly snapshots: Record<string, unknown>[];
+  readonly navigations: string[];
   modalResults: unknown[];
   failAppend?: Error;
   /** Holds each append until released, to let scans arrive while one saves. */
@@ -68,6 +69,8 @@ async function openPage(
     /** Animals the group holds records of from before the page opened. */
     recorded?: string[];
     state?: string;
+    /** Opened by a reload: through `ngOnInit`, without navigation state. */
+    reloaded?: boolean;
   } = {},
 ): Promise<Harness> {
   const harness = {
@@ -80,6 +83,7 @@ async function openPage(
     features: [],
     snapshots: [],
     modalResults: [],
+    navigations: [],
   } as unknown as Harness & { live: LiveRecordingService };
   const recordGroup: RecordGroupValue = {
     recordGroupId: 'rg-live',
@@ -201,7 +205,10 @@ async function openPage(
       { provide: NavigationService, useValue: { navigate: async () => true } },
       {
         provide: NavController,
-        useValue: { navigateRoot: async () => true, navigateForward: async () => true },
+        useValue: {
+          navigateRoot: async (path: string[]) => void harness.navigations.push(path.join()),
+          navigateForward: async () => true,
+        },
       },
       {
         provide: ChangeDetectorRef,
@@ -210,6 +217,11 @@ async function openPage(
     ],
   });
   const page = runInInjectionContext(injector, () => new LiveRecordSessionPage());
+  Object.assign(harness, { page, live });
+  if (options.reloaded) {
+    await page.ngOnInit();
+    return harness;
+  }
   await page.start({
     recordGroupId: 'rg-live',
     queueAnimals: options.queueAnimals,
@@ -496,6 +508,27 @@ describe('the live session page', () => {
       expect(harness.page.sessionCount).toBe(2);
     },
   );
+
+  it('opened by a reload without its navigation state, carries on with the running session of the snapshot', async () => {
+    const harness = await openPage({
+      reloaded: true,
+      storedSnapshot: { recordGroupId: 'rg-live', active: true, stickEvent: { eid: 'eid-a', id: 'r', t: 5 } },
+      recorded: ['x'],
+    });
+    expect(harness.page.recordGroup?.steps).toEqual([{ recordGroupStepId: WEIGH_STEP, type: 'weigh' }]);
+    expect(harness.page.animalIdentifier$.value?.animalId).toBe('a');
+    expect(harness.page.sessionCount).toBe(1);
+    expect(harness.activated).toEqual(['rg-live']);
+    expect(harness.navigations).toEqual([]);
+
+    // A session that was paused or finished is not opened again by a reload.
+    const ended = await openPage({
+      reloaded: true,
+      storedSnapshot: { recordGroupId: 'rg-live', active: false },
+    });
+    expect(ended.page.recordGroup).toBeNull();
+    expect(ended.navigations).toEqual(['/']);
+  });
 
   it('saves an ad-hoc score with the value its control took, and nothing of one left empty', async () => {
     const harness = await openPage();

@@ -61,7 +61,8 @@ import {
 import { LiveRecordGroupCommands } from './live-record-group-commands';
 import { LiveSessionAction, type LiveSessionActionResult } from './live-session-action';
 import { LiveSessionMoreActionsSheet } from './live-session-more-actions.sheet';
-import type { LiveSessionNavigationState } from './live-session-navigation';
+import type { ContainersForTreatment, LiveSessionNavigationState } from './live-session-navigation';
+import { getMedicineContainersFromSteps } from '../session-setup/live-record-group';
 import { LiveWeightHandler } from './live-weight-handler';
 import { ACTION_MODAL_CLASS, LivestockLiveRecordService } from './livestock-live-record.service';
 import { LIVE_SESSION_TEMPLATE } from './live-record-session.template';
@@ -258,11 +259,22 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
       LiveSessionNavigationState | undefined) ??
       (globalThis.history?.state as LiveSessionNavigationState | undefined) ??
       {}) as Partial<LiveSessionNavigationState>;
-    if (!state.recordGroupId) {
+    const given = state.recordGroupId ? (state as LiveSessionNavigationState) : this.recoveredState();
+    if (!given) {
       await this.navController?.navigateRoot(['/']);
       return;
     }
-    await this.start(state as LiveSessionNavigationState);
+    await this.start(given);
+  }
+
+  /**
+   * A reload opens the page without its navigation state: the snapshot of the session that was running
+   * names it, and the session is read again from the device.
+   */
+  private recoveredState(): LiveSessionNavigationState | undefined {
+    const snapshot = this.liveRecording.readLiveSessionStateSnapshot();
+    if (!snapshot?.active || !snapshot.recordGroupId) return undefined;
+    return { recordGroupId: snapshot.recordGroupId, liveSessionState: snapshot };
   }
 
   /** Takes the session over from the navigation state and follows the readers and scales. */
@@ -276,7 +288,10 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     if (state.recordGroup) this.useRecordGroup(state.recordGroup);
     else await this.refreshRecordGroup(state.recordGroupId);
     this.setupAdhocObservations();
-    await this.seedTreatments(state);
+    await this.seedTreatments(
+      state.containersForTreatments ??
+        (getMedicineContainersFromSteps(this.steps) as unknown as readonly ContainersForTreatment[]),
+    );
     this.subscriptions.add(
       this.liveRecording.stickReaderEvent$.subscribe((event) => void this.handleStickReaderEvent(event)),
     );
@@ -313,6 +328,8 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     }
     // Last: scans that arrive meanwhile are already handled.
     await this.markActive(state.recordGroupId);
+    // From now on a reload finds the session, also before its first scan.
+    if (!this.animalIdentifier$.value) this.saveSnapshot();
     this.changeDetector.markForCheck();
   }
 
@@ -702,8 +719,7 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
   }
 
   /** The containers' stock, from the active inventory rows of the containers the setup chose. */
-  private async seedTreatments(state: LiveSessionNavigationState): Promise<void> {
-    const entries = state.containersForTreatments ?? [];
+  private async seedTreatments(entries: readonly ContainersForTreatment[]): Promise<void> {
     if (entries.length === 0) return;
     const ids = entries.flatMap((entry) =>
       (entry.containers ?? []).flatMap((container) =>

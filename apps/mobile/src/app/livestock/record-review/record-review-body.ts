@@ -37,7 +37,21 @@ export interface ReviewBody {
 
 const BIRTHING = 'birthing';
 
-/** One card per record type, with the first record of that type, in the order the records came. */
+/** The animals the records of one type name, each once, for a type the group summary does not count. */
+function countedSummary(recordType: string, records: readonly RecordGroupRecord[]): RecordSummary {
+  const animalIds = new Set<string>();
+  for (const record of records) {
+    if (record.recordType === recordType)
+      for (const animalId of record.animalIds ?? []) animalIds.add(animalId);
+  }
+  return { recordType, animalIds: [...animalIds], processed: animalIds.size } as RecordSummary;
+}
+
+/**
+ * One card per record type, with the first record of that type, in the order the records came. Tags that
+ * a creation wrote by EID are tag records of the group without a tag summary: their card counts the
+ * animals of those records.
+ */
 function cardEntries(summary: RecordGroupSummary, records: readonly RecordGroupRecord[]): ReviewCardEntry[] {
   const byType = new Map<string, ReviewCardEntry>();
   for (const record of records) {
@@ -45,7 +59,8 @@ function cardEntries(summary: RecordGroupSummary, records: readonly RecordGroupR
     if (!type || byType.has(type)) continue;
     byType.set(type, {
       record,
-      summary: summary.recordSummaries?.find((entry) => entry.recordType === type),
+      summary:
+        summary.recordSummaries?.find((entry) => entry.recordType === type) ?? countedSummary(type, records),
     });
   }
   // A summary whose records are not at hand still gets its card.

@@ -196,6 +196,20 @@ describe('the review body of a group', () => {
     expect(body.date).toBe(1000);
   });
 
+  it('counts the animals of records that have no summary of their type, each once', () => {
+    // A creation's EIDs come back as tag records of the group, with no tag summary of their own.
+    const records: RecordGroupRecord[] = [
+      { recordType: 'create', recordId: 'c1', animalIds: ['a0'] },
+      { recordType: 'tag', recordId: 'c1', animalIds: ['a0'] },
+      { recordType: 'tag', recordId: 'c2', animalIds: ['a1', 'a0'] },
+    ];
+    const body = reviewBody(summary(['create']), undefined, records);
+    expect(body.cards.map((card) => card.summary)).toEqual([
+      { recordType: 'create', animalIds: ['a0'] },
+      { recordType: 'tag', animalIds: ['a0', 'a1'], processed: 2 },
+    ]);
+  });
+
   it('marks a group of one step, and titles its header by its one record type', () => {
     const body = reviewBody(
       summary(['weigh']),
