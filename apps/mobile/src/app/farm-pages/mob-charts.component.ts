@@ -25,7 +25,7 @@ import {
 import { BehaviorSubject, filter, switchMap, type Subscription } from 'rxjs';
 import { MOB_HISTORY_SERVICE } from '../shell/mob-history/provide-mob-history-service';
 import { sendCrashReport } from '../shell/services/send-crash-report';
-import { scoreSeries, weightSeries, type ChartPoint } from './mob-charts';
+import { dayAxis, scoreSeries, weightSeries, type ChartPoint } from './mob-charts';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip);
 
@@ -86,6 +86,11 @@ abstract class MobSeriesChart implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.subscription?.unsubscribe();
     this.chart?.destroy();
+    // Ticks fall on whole days, each with its own date, rather than a millisecond apart on one day.
+    const axis = dayAxis(this.data.datasets[0]?.data ?? []);
+    const x = this.options.scales!['x']!;
+    Object.assign(x, { min: axis.min, max: axis.max });
+    Object.assign(x.ticks!, { stepSize: axis.stepSize });
   }
 
   /** Draws the chart again from the data it holds. */

@@ -1,7 +1,7 @@
 import type { MobEvent } from '@tarnholm/mob-services';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
-import { scoreSeries, weightSeries } from './mob-charts';
+import { dayAxis, scoreSeries, weightSeries } from './mob-charts';
 
 const event = (type: string, date: number, fields: Record<string, unknown>): MobEvent =>
   ({ id: `${type}-${date}`, mob: 'm1', date, created: date, type, ...fields }) as MobEvent;
@@ -31,5 +31,21 @@ describe('the mob charts', () => {
       { x: 5, y: 2 },
       { x: 40, y: 3.5 },
     ]);
+  });
+
+  const DAY = 86_400_000;
+  const at = (day: number) => ({ x: Date.UTC(2026, 0, 1) + day * DAY, y: 1 });
+  it.each([
+    ['one weigh', [at(10)], { min: at(9).x, max: at(11).x, stepSize: DAY }],
+    [
+      'two weighs on one day',
+      [at(10), { x: at(10).x + 3_600_000, y: 2 }],
+      { min: at(9).x, max: at(10).x + 3_600_000 + DAY, stepSize: DAY },
+    ],
+    ['a month of weighs', [at(0), at(15), at(30)], { min: at(0).x, max: at(30).x, stepSize: 10 * DAY }],
+    ['two weighs a day apart', [at(0), at(1)], { min: at(0).x, max: at(1).x, stepSize: DAY }],
+    ['no weigh', [], { stepSize: DAY }],
+  ])('puts the date ticks of %s whole days apart', (_case, points, axis) => {
+    expect(dayAxis(points)).toEqual(axis);
   });
 });

@@ -25,3 +25,15 @@ export function scoreSeries(events: readonly MobEvent[]): ChartPoint[] {
     .map((event) => ({ x: event.date, y: event['score'] as number }))
     .sort((a, b) => a.x - b.x);
 }
+
+const DAY = 86_400_000;
+
+/** The date axis of a series: whole days apart, and a day either side when all points fall on one day. */
+export function dayAxis(points: readonly ChartPoint[]): { min?: number; max?: number; stepSize: number } {
+  if (!points.length) return { stepSize: DAY };
+  const first = points[0]!.x;
+  const last = points[points.length - 1]!.x;
+  const span = last - first;
+  if (span < DAY) return { min: first - DAY, max: last + DAY, stepSize: DAY };
+  return { min: first, max: last, stepSize: Math.max(DAY, Math.ceil(span / 3 / DAY) * DAY) };
+}

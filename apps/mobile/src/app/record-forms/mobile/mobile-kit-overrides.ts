@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, ViewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
+import { ControlLabelComponent } from '../../ui-kit/controls/control-label.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import type { EsFilter } from '../../ui-kit/graphql-animal-transformer';
 import { MobileAnimalSelectorInputComponent } from '../animal-selector/mobile-animal-selector-input.component';
@@ -16,9 +17,11 @@ import {
 @Component({
   selector: 'tm-mobile-ui-calendar-wrapper',
   standalone: true,
-  imports: [FormsModule, MobileUiCalendarComponent],
+  imports: [FormsModule, MobileUiCalendarComponent, ControlLabelComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The phone's date field keeps the label the kit's own calendar shows.
   template: `
+    <tm-ui-control-label [label]="label" [for]="inputId" [required]="required" />
     <tm-mobile-ui-calendar
       [dateFormat]="dateFormat"
       [minDate]="minDate"
@@ -33,6 +36,8 @@ import {
   `,
 })
 export class MobileCalendarOverride extends MobileOverrideBase<Date> {
+  @Input() label?: string;
+  @Input() required = false;
   @Input() dateFormat = 'dd/mm/yyyy';
   @Input() minDate?: Date | number | null;
   @Input() maxDate?: Date | number | null;

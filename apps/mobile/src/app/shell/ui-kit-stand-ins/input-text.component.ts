@@ -1,4 +1,4 @@
-import { Component, forwardRef, Input } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, forwardRef, Input } from '@angular/core';
 import {
   NG_VALIDATORS,
   NG_VALUE_ACCESSOR,
@@ -30,29 +30,59 @@ const NO_DEFINITION: ControlDefinition = {
   selector: 'tm-input-text',
   standalone: true,
   imports: [TranslatePipe],
+  // The item is Ionic's element, defined for the whole app at start; the stand-in needs none of its bindings.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [
     { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => InputTextComponent), multi: true },
     { provide: NG_VALIDATORS, useExisting: forwardRef(() => InputTextComponent), multi: true },
   ],
+  // An Ionic item, as every field of the app is drawn: the label over the input, the item's line under it.
+  styles: `
+    .tm-input-group {
+      display: flex;
+      flex-direction: column;
+      inline-size: 100%;
+      padding-block: 6px;
+    }
+    .tm-input-label {
+      font-size: 0.85em;
+      color: var(--ion-color-medium, #636469);
+    }
+    .tm-input {
+      inline-size: 100%;
+      border: none;
+      outline: none;
+      background: transparent;
+      font: inherit;
+      padding-block: 6px;
+    }
+    .tm-input-error {
+      color: var(--ion-color-danger, #c5000f);
+      font-size: 0.85em;
+      margin: 4px 16px;
+    }
+  `,
   template: `
-    <div class="tm-input-group" [class]="controlDefinition.inputGroupClass">
-      <i class="tm-input-icon"></i>
-      <label class="tm-input-label" [for]="controlDefinition.id">{{
-        controlDefinition.name | translate
-      }}</label>
-      <input
-        class="tm-input"
-        [id]="controlDefinition.id"
-        [attr.name]="controlDefinition.id"
-        [type]="controlDefinition.type"
-        [attr.autocomplete]="controlDefinition.autocomplete"
-        [placeholder]="controlDefinition.placeholder | translate"
-        [value]="value"
-        [disabled]="disabled"
-        (input)="onInput($event)"
-        (blur)="onBlur()"
-      />
-    </div>
+    <ion-item lines="full">
+      <div class="tm-input-group" [class]="controlDefinition.inputGroupClass">
+        <i class="tm-input-icon"></i>
+        <label class="tm-input-label" [for]="controlDefinition.id">{{
+          controlDefinition.name | translate
+        }}</label>
+        <input
+          class="tm-input"
+          [id]="controlDefinition.id"
+          [attr.name]="controlDefinition.id"
+          [type]="controlDefinition.type"
+          [attr.autocomplete]="controlDefinition.autocomplete"
+          [placeholder]="controlDefinition.placeholder | translate"
+          [value]="value"
+          [disabled]="disabled"
+          (input)="onInput($event)"
+          (blur)="onBlur()"
+        />
+      </div>
+    </ion-item>
     @if (errorKey(); as key) {
       <p class="tm-input-error">{{ key | translate }}</p>
     }

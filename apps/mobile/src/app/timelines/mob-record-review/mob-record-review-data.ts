@@ -47,11 +47,13 @@ export class MobRecordReviewData {
     return mob ? plainRow(mob as unknown as ReviewedMob) : null;
   }
 
-  /** The paddock's title, or its id when the device does not hold it; nothing for no paddock. */
+  /** The paddock's name, or its id when the device does not hold it; nothing for no paddock. */
   async paddockTitle(paddockId: string | null | undefined): Promise<string | null> {
     if (!paddockId || paddockId === '-1') return null;
     const paddock = await legacyTable(this.lb.models, 'Paddock').findById(paddockId);
-    const title = paddock ? plainRow(paddock).title : undefined;
+    const row = paddock ? plainRow(paddock) : {};
+    // Paddocks are named; a title is what older rows carried.
+    const title = [row.name, row.title].find((text) => typeof text === 'string' && text.trim());
     return typeof title === 'string' ? title : paddockId;
   }
 

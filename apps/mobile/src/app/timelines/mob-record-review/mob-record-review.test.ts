@@ -247,3 +247,25 @@ describe('the date a record is moved to', () => {
     expect(adjustedDate(picked, MIN, MAX, english, 'en-US')).toEqual(answer);
   });
 });
+
+describe("the reviewed record's paddocks", () => {
+  const paddocks: Record<string, Record<string, unknown>> = {
+    p1: { id: 'p1', name: 'Creek' },
+    p2: { id: 'p2', title: 'Old hill' },
+    p3: { id: 'p3', name: '' },
+  };
+  const data = new MobRecordReviewData(
+    { models: { Paddock: { findById: async (id: string) => paddocks[id] ?? null } } } as never,
+    {} as never,
+  );
+
+  it.each([
+    ['a named paddock', 'p1', 'Creek'],
+    ['an older row with a title', 'p2', 'Old hill'],
+    ['a paddock without a name', 'p3', 'p3'],
+    ['a paddock the device lacks', 'p9', 'p9'],
+    ['no paddock', '-1', null],
+  ])('names %s', async (_case, id, shown) => {
+    expect(await data.paddockTitle(id)).toBe(shown);
+  });
+});
