@@ -164,6 +164,11 @@ describe('the multi-animal record form page', () => {
     expect(page.title).toBe('record_form.record_type.weigh');
   });
 
+  it('opens a quick record of new animals with a farm entry for each, so that they are on the farm', async () => {
+    const { page } = await openPage({ recordType: 'create' });
+    expect(page.steps.map((step) => step.type)).toEqual(['create', 'farmEntry']);
+  });
+
   it('saves without a popover when there is no warning, into a new group, and closes', async () => {
     const harness = await openPage();
     harness.page.recordsFormControl.setValue([weighOf('w1', 'a1', 400)]);

@@ -19,6 +19,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, firstValueFrom, lastValueFrom, of, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
+import { quickRecordSteps } from '../../shell/record-templates/build-record-template-for-type';
 import {
   RecordGroupFormComponent,
   RecordFormWarningService,
@@ -302,7 +303,7 @@ export class RecordFormPage implements OnInit {
       this.species = state.species ?? singleSpecies(template.capabilities);
       this.groupName = template.name ?? '';
     } else if (state.recordType) {
-      this.steps = [{ recordGroupStepId: uuidv4(), type: state.recordType }];
+      this.steps = quickRecordSteps(state.recordType);
       this.species = state.species ?? null;
       this.groupName = this.translator.instant(`record_form.record_type.${state.recordType}`);
     }

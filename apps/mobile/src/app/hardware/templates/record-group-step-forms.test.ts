@@ -63,10 +63,8 @@ const BULL = { animalId: 'bull-1', characteristics: { speciesCommonName: 'Cattle
 
 class FarmPaddocks extends AbstractPaddockService {
   observePaddocks() {
-    return of([
-      { id: 'p-1', title: 'Creek' },
-      { id: 'p-2', title: 'Hill' },
-    ]);
+    // A paddock drawn on the map has a name and no title yet.
+    return of([{ id: 'p-1', title: 'Creek' }, { id: 'p-2', name: 'Hill' } as { id: string; title?: string }]);
   }
   observeGatesForPaddock() {
     return of([]);
@@ -436,6 +434,15 @@ describe('the record group’s save of each step form', () => {
     expect(opened.saved).toEqual([]);
   });
 
+  it('refuses to create an animal without its birth date, which the domain needs to give it its species', async () => {
+    const opened = await openGroup([step('s-create', 'create')]);
+    const creation = opened.stepForm(AnimalCreationRecordFormComponent, 's-create');
+    creation.form.controls.animals.at(0).patchValue({ sex: 'Female' });
+    await opened.page.checkValidityAndSave();
+    expect(opened.page.showErrors).toBe(true);
+    expect(opened.saved).toEqual([]);
+  });
+
   it('creates two animals with a tag each from the per-animal tag step, the creation record first', async () => {
     const opened = await openGroup([step('s-create', 'create'), step('s-tag', 'tag')]);
     const { group, stepForm } = opened;
@@ -445,7 +452,7 @@ describe('the record group’s save of each step form', () => {
     creation.addAnimal();
     const rows = creation.form.controls.animals.controls;
     rows[0]!.patchValue({ sex: 'Female', birthDate: new Date(Date.UTC(2026, 0, 20)), name: 'Daisy' });
-    rows[1]!.patchValue({ sex: 'Male' });
+    rows[1]!.patchValue({ sex: 'Male', birthDate: new Date(Date.UTC(2026, 1, 2)) });
     const [first, second] = rows.map((row) => row.controls.animalId.value);
     expect(group.selectedAnimals$.value.map((animal) => animal.animalId)).toEqual([first, second]);
 
@@ -500,7 +507,7 @@ describe('the record group’s save of each step form', () => {
       animalIds: [first, second],
       characteristics: {
         [first!]: { speciesCommonName: 'Cattle', sex: 'Female', birthDate: Date.UTC(2026, 0, 20) },
-        [second!]: { speciesCommonName: 'Cattle', sex: 'Male' },
+        [second!]: { speciesCommonName: 'Cattle', sex: 'Male', birthDate: Date.UTC(2026, 1, 2) },
       },
       identities: { [first!]: { name: 'Daisy' }, [second!]: {} },
     });

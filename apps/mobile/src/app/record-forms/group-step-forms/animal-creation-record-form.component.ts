@@ -53,7 +53,8 @@ function animalRow(animalId: string = uuidv4()) {
   return new FormGroup({
     animalId: new FormControl<string>(animalId, { nonNullable: true }),
     sex: new FormControl<string | null>(null, Validators.required),
-    birthDate: new FormControl<Date | null>(null),
+    // Without all of species, sex and birth date the domain creates the animal without characteristics.
+    birthDate: new FormControl<Date | null>(null, Validators.required),
     breedAssessed: new FormControl<string | null>(null),
     name: new FormControl<string | null>(null),
     steps: new FormControl<RecordFormValue[] | null>(null),
@@ -123,7 +124,9 @@ const withoutEmpty = (entries: Record<string, unknown>) =>
           <tm-ui-calendar
             [inputId]="'createBirthDate-' + index + '-' + inputId"
             label="record_form.animal_creation.birth_date"
+            [required]="true"
             [maxDate]="maxDate"
+            [validatorTexts]="requiredTexts"
             [formControl]="row.controls.birthDate"
           />
           <tm-ui-text

@@ -135,7 +135,13 @@ export class LocationChangedRecordFormComponent extends ChoiceRecordFormBase imp
   constructor() {
     super(
       injectFarmPaddocks('LocationChangedRecordFormComponent').pipe(
-        map((paddocks) => paddocks.map(({ id, title }) => ({ id, title: title ?? id }))),
+        // A paddock drawn on the map has its name before any title.
+        map((paddocks) =>
+          paddocks.map((paddock) => ({
+            id: paddock.id,
+            title: paddock.title || (paddock as { name?: string }).name || paddock.id,
+          })),
+        ),
       ),
     );
     this.setRequired(this.locationRequired);

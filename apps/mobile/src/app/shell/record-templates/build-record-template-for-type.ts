@@ -20,6 +20,15 @@ export interface RecordTemplateCapabilities {
   readonly species: string | null;
 }
 
+/**
+ * The steps of one record of the type. Animals created in a group are on the farm only once they have
+ * entered it, so new animals come with a farm entry of their own.
+ */
+export function quickRecordSteps(recordType: string, newId: () => string = uuidv4): RecordTemplateStep[] {
+  const step = { recordGroupStepId: newId(), type: recordType };
+  return recordType === 'create' ? [step, { recordGroupStepId: newId(), type: 'farmEntry' }] : [step];
+}
+
 /** The template of one record of the type, named as the record type is. */
 export function buildRecordTemplateForType(
   recordType: string,
@@ -31,6 +40,6 @@ export function buildRecordTemplateForType(
   return {
     name: translate(`records.record_types.${recordType}`),
     animalSelection,
-    steps: [{ recordGroupStepId: uuidv4(), type: recordType }],
+    steps: quickRecordSteps(recordType),
   };
 }
