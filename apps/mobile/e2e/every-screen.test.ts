@@ -22,9 +22,6 @@ const skipped = !chromiumPath && process.env.CI !== 'true';
 
 const ANN = { email: 'ann@example.org', password: 'a long enough secret', farms: ['Home farm'] };
 const PAGE_WAIT_TIMEOUT = 90_000;
-// The hardware pages' texts come with their own change; until then their keys are the one exception.
-// Buttons write their text in capitals, so the keys are matched in either case.
-const PENDING = /^(hardware_list|hardware_add_device|hardware_ios_add_device|hardware_edit_device|status)\./i;
 
 describe('the words a screen shows', () => {
   it.each([
@@ -54,7 +51,7 @@ describe.skipIf(skipped)('every screen of the menus and the tab bar', { timeout:
     };
     // A screen may show a key for a moment while its texts load; what it still shows after a while is kept.
     const look = async (where: string) => {
-      const keys = async () => keyLikeWords(await visibleText(page)).filter((word) => !PENDING.test(word));
+      const keys = async () => keyLikeWords(await visibleText(page));
       await expect
         .poll(keys, { timeout: 5_000 })
         .toEqual([])

@@ -99,7 +99,43 @@ const textOf = (key: string): unknown =>
     .split('.')
     .reduce<unknown>((table, part) => (table as Record<string, unknown> | undefined)?.[part], english);
 
+// Tables whose texts are still to be written: each needs every value its code can give.
+const TABLES_TO_WRITE = new Set([
+  'record_form.scores',
+  'record_form.pregnancy_scan.fetal_age_estimate',
+  'record_form.pregnancy_scan.result',
+  'onboarding_add_farm_details.countries',
+  'onboarding_add_farm_details.states',
+  'filter_builder.constraints',
+  'filter_builder.within',
+  'filter_builder.period',
+]);
+
+/** The prefixes of keys the code completes with a value: `'mob.origin.' + origin`, `records.types.${type}`. */
+function prefixesUsed(text: string): string[] {
+  const added = [...text.matchAll(/'([a-z][\w]*(?:\.[\w]+)*\.)'\s*\+/g)].map((match) => match[1]!);
+  const templated = [...text.matchAll(/`([a-z][\w]*(?:\.[\w]+)*\.)\$\{/g)].map((match) => match[1]!);
+  return [...added, ...templated]
+    .map((prefix) => prefix.slice(0, -1))
+    .filter((prefix) => !NOT_KEYS.has(prefix));
+}
+
+// A table holds texts, directly or in its groups.
+const isTable = (value: unknown): boolean =>
+  typeof value === 'object' &&
+  value !== null &&
+  Object.values(value).some((text) => typeof text === 'string' || isTable(text));
+
 describe('the English translation table', () => {
+  it('has a table of texts under every prefix the code completes with a value', () => {
+    const missing = sources(app).flatMap((path) =>
+      prefixesUsed(readFileSync(path, 'utf8'))
+        .filter((prefix) => !isTable(textOf(prefix)) && !TABLES_TO_WRITE.has(prefix))
+        .map((prefix) => `${relative(app, path)}: ${prefix}`),
+    );
+    expect([...new Set(missing)]).toEqual([]);
+  });
+
   it('gives a text for every key a template, a translate call or a label of the app names', () => {
     const missing = sources(app).flatMap((path) =>
       keysUsed(readFileSync(path, 'utf8'))
@@ -108,6 +144,14 @@ describe('the English translation table', () => {
     );
     expect([...new Set(missing)]).toEqual([]);
     expect(COMPOSED_KEYS.filter((key) => typeof textOf(key) !== 'string')).toEqual([]);
+  });
+
+  it.each([
+    ["{{ 'mob.origin.' + origin | translate }}", ['mob.origin']],
+    ['label: `records.record_types.${type}`', ['records.record_types']],
+    ["const total = 'a' + b; const file = `${name}.png`;", []],
+  ])('finds the completed prefixes in %s', (source, prefixes) => {
+    expect(prefixesUsed(source)).toEqual(prefixes);
   });
 
   it.each([
