@@ -72,6 +72,9 @@ export function useIonicPageHarness(
     },
     180_000,
     users,
+    [],
+    // The harness compiles its templates in the browser.
+    { scriptEval: true },
   );
   afterAll(() => {
     if (folder) rmSync(folder, { recursive: true, force: true });

@@ -53,6 +53,7 @@ async function runServer(
   dataDir: string,
   port: number,
   features: readonly string[],
+  options: LocalServerOptions,
 ): Promise<{ url: string; stop(): Promise<void> }> {
   const cli = join(root, 'apps/server/src/cli.ts');
   // Servers of tests side by side each take a UDP port of their own for Wi-Fi readers.
@@ -62,7 +63,11 @@ async function runServer(
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     // The feature flags the accounts stand-in gives every user: these only, whatever the environment says.
-    env: { ...process.env, TARNHOLM_SERVER_FEATURES: features.join(',') },
+    env: {
+      ...process.env,
+      TARNHOLM_SERVER_FEATURES: features.join(','),
+      TARNHOLM_SERVER_SCRIPT_EVAL: options.scriptEval ? '1' : '',
+    },
   });
   const output: string[] = [];
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -98,10 +103,17 @@ async function runServer(
  * Starts the local server app as `npm start` does, serving a built web app, on a free port of 127.0.0.1
  * over a data folder of its own, with the given users in it.
  */
+/** How the server serves its pages. */
+export interface LocalServerOptions {
+  /** Pages that compile their templates in the browser (harness pages) evaluate script. */
+  readonly scriptEval?: boolean;
+}
+
 export async function startLocalServer(
   staticDir: string,
   users: readonly LocalServerUser[] = [],
   features: readonly string[] = [],
+  options: LocalServerOptions = {},
 ): Promise<LocalServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarnholm-e2e-server-'));
   const farmsOf = new Map<string, string[]>();
@@ -116,6 +128,7 @@ export async function startLocalServer(
     dataDir,
     0,
     features,
+    options,
   );
   const url = running.url;
   const port = Number(new URL(url).port);
@@ -128,7 +141,7 @@ export async function startLocalServer(
     async restart() {
       await running?.stop();
       // The pages keep their origin: the server comes back on the same port, over the same rows.
-      running = await runServer(staticDir, dataDir, port, features);
+      running = await runServer(staticDir, dataDir, port, features, options);
     },
     async close() {
       await running?.stop();

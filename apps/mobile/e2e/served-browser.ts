@@ -1,7 +1,12 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchChromium } from './chromium-browser';
-import { startLocalServer, type LocalServer, type LocalServerUser } from './local-server';
+import {
+  startLocalServer,
+  type LocalServer,
+  type LocalServerOptions,
+  type LocalServerUser,
+} from './local-server';
 
 /** The local server over a folder of pages, and the browser that opens them. */
 export interface ServedBrowser {
@@ -19,12 +24,13 @@ export function useServedBrowser(
   timeout = 300_000,
   users: readonly LocalServerUser[] = [],
   features: readonly string[] = [],
+  serverOptions: LocalServerOptions = {},
 ): () => ServedBrowser {
   const served: { server?: LocalServer; browser?: Browser } = {};
   beforeAll(async () => {
     if (!chromiumPath)
       throw new Error('No chromium found: CI runs the browser tests (scripts/ci-chromium.sh)');
-    served.server = await startLocalServer(await prepare(), users, features);
+    served.server = await startLocalServer(await prepare(), users, features, serverOptions);
     served.browser = await launchChromium(chromiumPath);
   }, timeout);
   afterAll(async () => {

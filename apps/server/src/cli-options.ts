@@ -17,6 +17,7 @@ TARNHOLM_SERVER_FEATURES (comma-separated feature flags switched on for every us
 TARNHOLM_SERVER_READER_UDP_PORT (the UDP port opened for Wi-Fi stick readers; default the app's own),
 TARNHOLM_SERVER_MYSQL_URL (MariaDB instead of the SQLite file),
 TARNHOLM_SERVER_TABLE_PREFIX (start of every table name on MariaDB),
+TARNHOLM_SERVER_SCRIPT_EVAL=1 (served pages may evaluate script: development pages only),
 TARNHOLM_AUTH_ISSUER, TARNHOLM_AUTH_AUDIENCE, TARNHOLM_AUTH_JWKS_URI, TARNHOLM_AUTH_TOKEN_LIFETIME (seconds).`;
 
 export const DEFAULT_CLI_PORT = 3000;
@@ -87,6 +88,7 @@ export function parseCommand(argv: readonly string[], env: Environment): Command
         staticDir: values.static ?? env.TARNHOLM_SERVER_STATIC_DIR,
         allowedHosts: namesOf(env.TARNHOLM_SERVER_ALLOWED_HOSTS, values['allowed-host']),
         features: namesOf(env.TARNHOLM_SERVER_FEATURES, values.feature),
+        scriptEval: env.TARNHOLM_SERVER_SCRIPT_EVAL === '1',
         readerUdpPort: numberOf(
           'The reader UDP port',
           values['reader-udp-port'] ?? env.TARNHOLM_SERVER_READER_UDP_PORT,

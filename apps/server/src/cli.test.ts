@@ -85,7 +85,8 @@ describe('the server command', () => {
   }, 120_000);
 
   it.each([
-    [['start'], {}, { port: DEFAULT_CLI_PORT, allowedHosts: [] }],
+    [['start'], {}, { port: DEFAULT_CLI_PORT, allowedHosts: [], scriptEval: false }],
+    [['start'], { TARNHOLM_SERVER_SCRIPT_EVAL: '1' }, { scriptEval: true }],
     [
       ['start', '--allowed-host', 'farm.lan'],
       { TARNHOLM_SERVER_ALLOWED_HOSTS: 'pc.local, 10.0.0.5' },

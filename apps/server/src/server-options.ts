@@ -51,6 +51,11 @@ export interface ServerOptions {
    * 0 picks a free one.
    */
   readonly readerUdpPort?: number;
+  /**
+   * Lets the served pages evaluate script, for development pages that compile their templates in the
+   * browser; the built app needs no such thing, so it is off unless asked for.
+   */
+  readonly scriptEval?: boolean;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';

@@ -79,7 +79,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const server = express();
     server.set('query parser', 'extended');
     server.disable('x-powered-by');
-    server.use(securityHeaders);
+    server.use(securityHeaders({ scriptEval: options.scriptEval }));
     // Filled once the port is known; until then no request names this server.
     let ownHosts: ReadonlySet<string> = new Set();
     server.use(hostCheck(() => ownHosts));
