@@ -199,7 +199,7 @@ describe.skipIf(skipped)('the review cards of a live session', { timeout: BROWSE
     // 15.2 MJ a day is 2 DSE, the farm's animal unit; the gain shows in the farm's gain unit, grams a day, with two decimals.
     await page.locator('.tm-record-review-fixed-value').waitFor();
     expect(await texts(page, '.tm-record-review-fixed-value')).toEqual(['2 DSE']);
-    expect(await texts(page, 'tm-record-review-animal-units dt')).toEqual(['Worked out', 'Fixed value']);
+    expect(await texts(page, 'tm-record-review-animal-units dt')).toEqual(['Application', 'Fixed value']);
     expect((await texts(page, '.tm-record-review-rate'))[0]).toMatch(/^125\.46 \S+$/);
     expect(errors).toEqual([]);
   });

@@ -141,7 +141,7 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
     expect(app.alerts).toEqual([]);
   });
 
-  it('opens the side menu from the start screen, in English from its file, and the web app online', async () => {
+  it('opens the side menu from the start screen, in English from its file, without an entry for the app itself', async () => {
     const app = await newApp();
     await app.page.goto(served().server.url);
     await app.page.locator(STARTED).waitFor();
@@ -151,22 +151,25 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
       .poll(() => app.page.locator('ion-menu').evaluate((menu) => (menu as IonMenuElement).isOpen()))
       .toBe(true);
     const rows = app.page.locator('tm-side-menu ion-item');
+    // "Open the web app" would open this same app again: the served web app has no such entry.
     expect((await rows.allInnerTexts()).map((text) => text.trim())).toEqual([
       'Sync now',
-      'Open the web app',
-      'Restart the tutorials',
+      'Home',
+      'Farm map',
+      'Livestock',
+      'Records history',
+      'Sales',
+      'Transfers',
+      'Rainfall',
+      'Readers and scales',
+      'Help centre',
       'Settings',
+      'Restart the tutorials',
       'Support',
       'Send diagnostics',
       'Log out',
     ]);
-
-    const opened = app.page.context().waitForEvent('page');
-    await app.page.locator('#tm-menu-web-app').click();
-    const webApp = await opened;
-    expect(webApp.url()).toBe(served().server.url);
-    await webApp.close();
-    expect(await app.page.locator('ion-alert').count()).toBe(0);
+    expect(await app.page.locator('#tm-menu-web-app').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
 
