@@ -33,6 +33,10 @@ describe.skipIf(skipped)('the contact picker list in a browser', { timeout: 60_0
       return folder;
     },
     120_000,
+    [],
+    [],
+    // The page compiles its templates in the browser.
+    { scriptEval: true },
   );
 
   afterAll(() => {

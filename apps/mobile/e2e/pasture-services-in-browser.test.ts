@@ -38,8 +38,10 @@ describe.skipIf(skipped)('the pasture services in a browser', { timeout: 60_000 
 
   it('give the same results for the same inputs as in Node', async () => {
     // Calendar days depend on the zone: the page gets Node's.
+    // The cases' script is added to the app's page, which the app's content policy rightly refuses.
     const context = await served().browser.newContext({
       timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      bypassCSP: true,
     });
     try {
       const page = await context.newPage();
