@@ -56,6 +56,7 @@ import { installBulkUpdateAtomic } from './bulk-update-atomic';
 import { FarmAccessGuard } from './farm-access-guard';
 import { installFarmWriteChecks } from './farm-write-checks';
 import { installRecordValueChecks } from './record-value-checks';
+import { installShapeChecks } from './shape-checks';
 import { SERVER_DATABASE_FILE } from './server-options';
 import { baseModelEntries, remotePathOf, serverTwins, type ServerTwin } from './server-twins';
 
@@ -301,6 +302,7 @@ export async function createServerApplication(store: ServerStore): Promise<Serve
     twins.map((twin) => app.models[twin.name]),
   );
   installRecordValueChecks(twins.map((twin) => app.models[twin.name]));
+  installShapeChecks(app);
   installBulkUpdateAtomic(twins.map((twin) => app.models[twin.name]));
   const waitForTurn = installBulkCallQueue(twins.map((twin) => app.models[twin.name]));
   let guard: FarmAccessGuard;

@@ -20,6 +20,17 @@ export { ToolStream, type Subscribable, type Unsubscribable } from './tool-strea
 export { getBBox, booleanIntersectBBox, getRelativePoint } from './geometry/bbox';
 export { latLngStringToCoordinates, isEqualPoints, cleanDuplicateCoords } from './geometry/coordinates';
 export { removeSlivers } from './geometry/remove-slivers';
+export {
+  MAX_SHAPE_EXTENT_DEGREES,
+  MIN_SHAPE_AREA_M2,
+  SHAPE_PROBLEM_MESSAGES,
+  isValidLatLng,
+  latLngStrKind,
+  latLngStrShapeProblem,
+  shapeProblem,
+  type ShapeKind,
+  type ShapeProblem,
+} from './geometry/shape-validation';
 export { snapNear } from './geometry/snap-near';
 export { extendLine, getLineSegmentsAllVsAll } from './geometry/line-segments';
 export { truncateAndClean, polygonizeLines } from './geometry/polygonize-lines';

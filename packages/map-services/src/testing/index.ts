@@ -7,3 +7,4 @@ export {
   type RecordedHandlerCall,
   type RecordingMapHandlerOptions,
 } from './recording-map-handler';
+export { SHAPE_CASES, outlineText, type ShapeCase } from './shape-cases';

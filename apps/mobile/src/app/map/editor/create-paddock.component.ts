@@ -16,6 +16,7 @@ import { NativeMapHandler } from '../drawing/native-map-handler';
 import type { MapPoint, TmFarmMap } from '../tm-farm-map.component';
 import { drawnPaddock, type DrawnPaddock } from './paddock-outline';
 import { PolygonCreator } from './polygon-creator';
+import { acceptShape, injectShapeRefusalDeps } from './shape-refusal';
 
 export interface CreatePaddockOptions {
   /** Corners needed before the paddock can be finished; at least 3. */
@@ -46,6 +47,7 @@ const toPoint = ([lng, lat]: readonly number[]): MapPoint => ({ lat: lat!, lng: 
 })
 export class CreatePaddockComponent implements OnChanges, OnDestroy {
   private readonly zone = inject(NgZone, { optional: true });
+  private readonly shapeRefusal = injectShapeRefusalDeps();
   @Input() farmMap?: TmFarmMap;
   @Input() paddockType?: string;
   @Input() options: CreatePaddockOptions = {};
@@ -69,7 +71,7 @@ export class CreatePaddockComponent implements OnChanges, OnDestroy {
     this.handler = new NativeMapHandler(this.farmMap, this.zone ? { zone: this.zone } : {});
     this.creator = new PolygonCreator(
       this.handler,
-      (ring) => this.finished(ring),
+      (ring) => void this.finished(ring),
       Math.max(3, this.options.minimumPoints ?? 3),
     );
     this.taps = this.farmMap.mapTapped.subscribe((point) => this.add(point));
@@ -104,9 +106,11 @@ export class CreatePaddockComponent implements OnChanges, OnDestroy {
     this.creator?.finishPolygon();
   }
 
-  private finished(ring: readonly Position[]): void {
+  /** Only a valid shape is handed on; otherwise the user is told why and draws again. */
+  private async finished(ring: readonly Position[]): Promise<void> {
+    const corners = ring.slice(0, -1).map(toPoint);
     this.points = [];
-    this.done.emit(drawnPaddock(ring.slice(0, -1).map(toPoint)));
+    if (await acceptShape(this.shapeRefusal, corners, 'polygon')) this.done.emit(drawnPaddock(corners));
   }
 
   private stop(): void {

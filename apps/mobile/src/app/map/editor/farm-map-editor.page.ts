@@ -33,6 +33,7 @@ import { LandmarkEditDialog } from './landmark-edit.dialog';
 import { MoveLandmarkComponent } from './move-landmark.component';
 import { newPointLandmark } from './new-point-landmark';
 import { latLngStrOf, type DrawnPaddock } from './paddock-outline';
+import { acceptShape, injectShapeRefusalDeps } from './shape-refusal';
 
 export interface CreateResultData {
   readonly create?: string;
@@ -203,6 +204,7 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
     setDefaultModelProperties<T extends Record<string, unknown>>(row: T): T;
   };
   private readonly tagColourService = new TagColourService();
+  private readonly shapeRefusal = injectShapeRefusalDeps();
 
   readonly editorMode$ = new BehaviorSubject<EditorMode>(EditorMode.View);
   readonly targetLandmark$ = new BehaviorSubject<MapLandmark | null>(null);
@@ -414,6 +416,8 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
   async pivotDrawn(pivot: DrawnPivot | undefined): Promise<void> {
     if (pivot) {
       const [longitude, latitude] = pivot.centre;
+      const corners = pivot.ring.slice(0, -1).map(([lng, lat]) => ({ lat, lng }));
+      if (!(await acceptShape(this.shapeRefusal, corners, 'polygon'))) return;
       try {
         await this.lb.models['Landmark'].upsert(
           this.lb.setDefaultModelProperties({
@@ -426,7 +430,7 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
             creator: this.stateCache.getCurrentUserId(),
             latitude,
             longitude,
-            latLngStr: latLngStrOf(pivot.ring.slice(0, -1).map(([lng, lat]) => ({ lat, lng }))),
+            latLngStr: latLngStrOf(corners),
           }),
         );
       } catch (error) {

@@ -24,6 +24,7 @@ import { NativeMapHandler } from '../drawing/native-map-handler';
 import type { TmFarmMap } from '../tm-farm-map.component';
 import { latLngStrOf } from './paddock-outline';
 import { PolygonCreator } from './polygon-creator';
+import { acceptShape, injectShapeRefusalDeps } from './shape-refusal';
 import { SwitchableSnapTo } from './switchable-snap-to';
 
 interface LandmarkTable {
@@ -72,6 +73,7 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
   private readonly store = inject(Store, { optional: true });
   private readonly zone = inject(NgZone, { optional: true });
   private readonly lb = inject(LB_SERVICE, { optional: true });
+  private readonly shapeRefusal = injectShapeRefusalDeps();
   private readonly stateCache = inject(STATE_CACHE_SERVICE, { optional: true });
 
   @Input() landmarkTypeDisplayTitle = '';
@@ -177,6 +179,7 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
     if (!this.lb || !first) return;
     const ring = this.area ? positions.slice(0, -1) : positions;
     const points = ring.map(([lng, lat]) => ({ lat, lng }));
+    if (!(await acceptShape(this.shapeRefusal, points, this.area ? 'polygon' : 'line'))) return;
     try {
       await (this.lb.models['Landmark'] as LandmarkTable).upsert(
         this.lb.setDefaultModelProperties({

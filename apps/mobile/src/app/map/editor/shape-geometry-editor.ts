@@ -16,6 +16,7 @@ import { NativeMapHandler } from '../drawing/native-map-handler';
 import type { SymbolLine } from '../drawing/symbol-line';
 import type { TmFarmMap } from '../tm-farm-map.component';
 import { GeometryEditHandler, type GeometryEditMapHandler } from './geometry-edit-handler';
+import { acceptShape, injectShapeRefusalDeps } from './shape-refusal';
 
 const EDIT_LINE_COLOUR = '#EFCB19';
 
@@ -42,6 +43,7 @@ export function openCorners(points: readonly LatLng[]): LatLng[] {
 @Directive()
 export abstract class ShapeGeometryEditor implements OnChanges, OnDestroy {
   private readonly zone = inject(NgZone, { optional: true });
+  private readonly shapeRefusal = injectShapeRefusalDeps();
   @Input() farmMap?: TmFarmMap;
   @Output() readonly editorTitle = new EventEmitter<string>();
   @Output() readonly showTarget = new EventEmitter<boolean>();
@@ -116,7 +118,11 @@ export abstract class ShapeGeometryEditor implements OnChanges, OnDestroy {
     if (!editor || this.saving) return;
     this.saving = true;
     try {
-      await this.store([...editor.shapePoints]);
+      const points = [...editor.shapePoints];
+      const kind = this.shape()?.line ? 'line' : 'polygon';
+      // A refused shape stays open for editing; nothing is stored.
+      if (!(await acceptShape(this.shapeRefusal, points, kind))) return;
+      await this.store(points);
       this.done.emit();
     } catch {
       // The saving service has told the user and reported it; the editing stays open.
