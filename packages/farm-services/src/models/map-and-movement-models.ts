@@ -49,6 +49,8 @@ export const MAP_AND_MOVEMENT_MODELS: readonly FarmServicesModel[] = [
       landSize: number,
       arableLandSize: number,
       latLngStr: text,
+      // The colour number the map outlines and fills the paddock with.
+      colour: number,
       cropType: text,
       // Written by the paddock treatments' save hook; the map paints a paddock under withholding by it.
       withholdingDate: date,

@@ -11,7 +11,7 @@ import { LoadingController, ModalController, NavController, PopoverController } 
 import { TranslateService } from '@ngx-translate/core';
 import { ActionsSubject, Store, provideStore, type Action, type ActionReducer } from '@ngrx/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FarmBlocksLoaded, FarmMapReady, MapCameraMoved } from '../shell/map/map-actions';
+import { FarmBlocksLoaded, FarmMapReady, MapCameraMoved, MapPaddocksLoaded } from '../shell/map/map-actions';
 import { mapReducer } from '../shell/map/map-reducer';
 import type { MapService } from '../shell/map/map-service';
 import { MAP_DEFAULT_ZOOM } from '../shell/map/map-slice';
@@ -30,7 +30,7 @@ vi.mock('@ionic/angular', () => ({
 
 type Seed = { latitude?: number | null; longitude?: number | null; zoom?: number; address?: object | null };
 
-function setUp(seed: Seed = {}) {
+function setUp(seed: Seed = {}, devicePosition?: () => Promise<{ lat: number; lng: number } | undefined>) {
   const initial = mapReducer(undefined, { type: '@init' });
   const injector = createEnvironmentInjector(
     [
@@ -64,7 +64,14 @@ function setUp(seed: Seed = {}) {
     getVisibleRegion: vi.fn(async () => null),
   } as unknown as MapService;
   const detectChanges = vi.fn();
-  const helper = new MapHelper(store, mapService, { detectChanges }, {} as never);
+  const helper = new MapHelper(
+    store,
+    mapService,
+    { detectChanges },
+    {} as never,
+    () => undefined,
+    devicePosition,
+  );
   return {
     injector,
     store,
@@ -110,6 +117,81 @@ describe('the map helper', () => {
     expect(dispatched.filter((action) => action.type === '[Map] Reset zoom')).toEqual([
       { type: '[Map] Reset zoom', payload: false },
     ]);
+  });
+
+  describe('a farm opened at field scale', () => {
+    const creek = {
+      id: 'creek',
+      latitude: -35.001,
+      longitude: 149.001,
+      bbox: [149, -35.002, 149.002, -35],
+    };
+    const fits = (dispatched: Action[]) =>
+      dispatched.flatMap((action) =>
+        action.type === '[Map] Fit bounds' ? [(action as unknown as { bounds: unknown }).bounds] : [],
+      );
+
+    it('shows a kilometre around a located farm without paddocks, then the paddocks once read', () => {
+      const { helper, store, dispatched, types } = setUp({ address: { latitude: -35.5, longitude: 149 } });
+      expect([helper.latitude, helper.longitude]).toEqual([-35.5, 149]);
+      helper.loadMap();
+      vi.advanceTimersByTime(1000);
+      const [around] = fits(dispatched) as Array<{ southwest: { lat: number }; northeast: { lat: number } }>;
+      expect(around!.northeast.lat - around!.southwest.lat).toBeCloseTo(0.01, 6);
+      store.dispatch(MapPaddocksLoaded({ paddocks: [creek], paddocksOnMap: [creek] }));
+      expect(types().filter((type) => type === '[Map] Reset zoom')).toHaveLength(2);
+      expect(helper.fitBounds).toMatchObject({
+        southwest: { lat: -35.002, lng: 149 },
+        northeast: { lat: -35, lng: 149.002 },
+      });
+    });
+
+    it('leaves the camera to a user who started drawing before the paddocks were read', () => {
+      const { helper, store, types } = setUp({ address: { latitude: -35.5, longitude: 149 } });
+      helper.loadMap();
+      vi.advanceTimersByTime(1000);
+      helper.holdCamera();
+      store.dispatch(MapPaddocksLoaded({ paddocks: [creek], paddocksOnMap: [creek] }));
+      expect(types().filter((type) => type === '[Map] Reset zoom')).toHaveLength(1);
+    });
+
+    it("shows a kilometre around the device for a farm not located, else the farm's country", async () => {
+      const here = setUp({ address: { country: 'NZ' } }, async () => ({ lat: -41, lng: 174 }));
+      here.helper.loadMap();
+      await vi.advanceTimersByTimeAsync(1000);
+      const [around] = fits(here.dispatched) as Array<{
+        southwest: { lat: number };
+        northeast: { lat: number };
+      }>;
+      expect((around!.southwest.lat + around!.northeast.lat) / 2).toBeCloseTo(-41, 6);
+
+      const nowhere = setUp({ address: { country: 'NZ' } }, async () => undefined);
+      nowhere.helper.loadMap();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(fits(nowhere.dispatched)).toEqual([
+        { southwest: { lat: -47.5, lng: 166 }, northeast: { lat: -34, lng: 179 } },
+      ]);
+    });
+  });
+
+  it('shows the farm again on a map left at world scale, and counts as shown only once it was sent there', async () => {
+    const { helper, dispatched } = setUp({ zoom: 3, latitude: 10, longitude: 10 }, async () => ({
+      lat: -41,
+      lng: 174,
+    }));
+    const placed: boolean[] = [];
+    helper.cameraPlaced$.subscribe((value) => placed.push(value));
+    helper.loadMap();
+    expect(placed).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(dispatched.map((action) => action.type)).toContain('[Map] Fit bounds');
+    expect(placed).toEqual([true, false, true]);
+  });
+
+  it('leaves a farm-scale map as the user left it, shown at once', () => {
+    const { helper } = setUp({ zoom: 13 });
+    helper.loadMap();
+    expect(helper.cameraPlaced$.value).toBe(true);
   });
 
   it('keeps a zoom the user chose', () => {

@@ -6,12 +6,14 @@ import {
   Subject,
   combineLatest,
   distinctUntilChanged,
+  first,
   takeUntil,
   timer,
   withLatestFrom,
 } from 'rxjs';
 import {
   FarmMapReady,
+  FitMapBounds,
   MapCameraIdle,
   MapCameraMoved,
   MapUnloaded,
@@ -21,8 +23,9 @@ import {
 import { MAP_SLICE, MAP_DEFAULT_ZOOM, type MapFitBounds, type MapSlice } from '../shell/map/map-slice';
 import type { MapService } from '../shell/map/map-service';
 import { MapUtils } from '../shell/map/map-utils';
-import type { CameraPosition, LatLngBounds } from '../shell/map/native-map';
+import type { CameraPosition, LatLng, LatLngBounds } from '../shell/map/native-map';
 import { currentValue } from '../shell/store/current-value';
+import { boundsCentre, countryView, farmView, viewAround, type LocatedFarm } from './farm-location';
 import type { LandmarkMarker } from './landmark-marker';
 import type { MapPaddock } from './map-paddock';
 import { MapZoomOptionsPopover } from './map-zoom-options.popover';
@@ -35,17 +38,16 @@ export interface MapPageState {
   readonly settings?: { readonly mapType?: string };
   readonly user?: {
     readonly user?: unknown;
-    readonly farm?: {
-      readonly address?: { readonly latitude?: unknown; readonly longitude?: unknown } | null;
-    };
+    readonly farm?: LocatedFarm;
   };
 }
 
 const REGION_MARGIN = 30;
 const INIT_ZOOM_DELAY_MS = 1000;
+/** Further out than this a map shows regions, not a farm. */
+export const FARM_SCALE_ZOOM = 8;
 
 const unset = (value: number | null | undefined) => !value;
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** A map page's copy of the map slice, kept in step for as long as the page is shown. */
 export class MapHelper {
@@ -68,34 +70,43 @@ export class MapHelper {
   subscriptionsSetup = false;
   user: unknown;
   private readonly unload$ = new Subject<void>();
+  /** Ends the wait for the farm's paddocks to fit the camera to: the user took the camera over. */
+  private readonly hold$ = new Subject<void>();
+  private held = false;
+  /** False from loading a map that has not been shown the farm until its camera has been sent there. */
+  readonly cameraPlaced$ = new BehaviorSubject<boolean>(true);
 
   constructor(
     private readonly store: Store<MapPageState>,
     private readonly mapService: MapService,
     private readonly changeDetector: Pick<ChangeDetectorRef, 'detectChanges'>,
     private readonly popoverController: PopoverController,
+    /** The open farm, where the store holds none. */
+    private readonly openFarm: () => LocatedFarm | undefined = () => undefined,
+    /** Where the device is, for a farm not located yet. */
+    private readonly devicePosition: () => Promise<LatLng | undefined> = async () => undefined,
   ) {
     const state = currentValue(store);
     const map = state[MAP_SLICE];
     let { latitude, longitude } = map;
-    const address = state.user?.farm?.address;
-    if ((unset(latitude) || unset(longitude)) && present(address?.latitude) && present(address?.longitude)) {
-      latitude = Number(address!.latitude);
-      longitude = Number(address!.longitude);
+    const view = farmView(this.farm()) ?? countryView(this.farm());
+    if ((unset(latitude) || unset(longitude)) && view) {
+      ({ lat: latitude, lng: longitude } = boundsCentre(view));
     }
     this.latitude = latitude ?? 0;
     this.longitude = longitude ?? 0;
     this.mapType = state.settings?.mapType ?? this.mapType;
     this.zoom = map.zoom;
     this.visibleRegion = map.visibleRegion;
-    // The user has never zoomed the map.
-    if (map.zoom === MAP_DEFAULT_ZOOM) this.initZoom = true;
+    // The user has never zoomed the map, or it shows more than a district: no page opens on the world.
+    if (map.zoom === MAP_DEFAULT_ZOOM || map.zoom < FARM_SCALE_ZOOM) this.initZoom = true;
   }
 
   loadMap(): void {
     if (this.subscriptionsSetup) return;
     this.subscriptionsSetup = true;
     this.mapLoaded = true;
+    this.held = false;
     const slice = <K extends keyof MapSlice>(key: K) =>
       this.store.select((state) => state[MAP_SLICE][key]).pipe(takeUntil(this.unload$));
     const follow = <T>(source: ReturnType<typeof slice>, next: (value: T) => void) =>
@@ -140,10 +151,14 @@ export class MapHelper {
         }
       });
     if (this.initZoom) {
-      this.initZoom = false;
+      this.cameraPlaced$.next(false);
+      // Cleared once the camera is sent: a page left within the second tries again when entered again.
       timer(INIT_ZOOM_DELAY_MS)
         .pipe(takeUntil(this.unload$))
-        .subscribe(() => this.resetZoom(false));
+        .subscribe(() => {
+          this.initZoom = false;
+          this.showFarm();
+        });
     }
     combineLatest([slice('zoom'), slice('visibleRegion')])
       .pipe(distinctUntilChanged((a, b) => a[0] === b[0] && a[1] === b[1]))
@@ -159,8 +174,54 @@ export class MapHelper {
     this.store.dispatch(MapCameraIdle(true));
   }
 
+  /**
+   * The camera goes to the farm's paddocks; while there are none, to the farm's location or its country,
+   * and to the paddocks once they are read, unless the user has taken the camera over by then.
+   */
+  private showFarm(): void {
+    this.resetZoom(false);
+    if (currentValue(this.store)[MAP_SLICE].paddocks.length > 0) {
+      this.cameraPlaced$.next(true);
+      return;
+    }
+    void this.showFarmLocation().finally(() => this.cameraPlaced$.next(true));
+    this.store
+      .select((state) => state[MAP_SLICE].paddocks)
+      .pipe(
+        first((paddocks) => paddocks.length > 0),
+        takeUntil(this.unload$),
+        takeUntil(this.hold$),
+      )
+      .subscribe(() => this.resetZoom(false));
+  }
+
+  /** The farm's location, else the device's position, else the farm's country. */
+  private async showFarmLocation(): Promise<void> {
+    const farm = this.farm();
+    let view = farmView(farm);
+    if (!view) {
+      const position = await this.devicePosition().catch(() => undefined);
+      view = position ? viewAround(position) : countryView(farm);
+    }
+    // The paddocks may have been read, the user may have started drawing, or the page left, meanwhile.
+    if (!view || !this.mapLoaded || this.held) return;
+    if (currentValue(this.store)[MAP_SLICE].paddocks.length > 0) return;
+    this.store.dispatch(FitMapBounds(view, false));
+  }
+
+  /** The user draws or moves the camera: the paddocks read from now on leave the camera where it is. */
+  holdCamera(): void {
+    this.held = true;
+    this.hold$.next();
+  }
+
+  private farm(): LocatedFarm | undefined {
+    return currentValue(this.store).user?.farm ?? this.openFarm();
+  }
+
   unloadMap(): void {
     this.mapLoaded = false;
+    this.cameraPlaced$.next(true);
     this.store.dispatch(MapUnloaded());
     this.unload$.next();
     this.subscriptionsSetup = false;

@@ -8,10 +8,11 @@ import {
 } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, filter, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, combineLatest, filter, type Observable, type Subscription } from 'rxjs';
 import { FARM_MAP_SERVICE, MAP_SERVICE } from '../shell/map/map-service-tokens';
 import { MAP_SLICE } from '../shell/map/map-slice';
-import { LOCATION_DIAGNOSTICS_SERVICE } from '../shell/providers/shell-service-tokens';
+import { LOCATION_DIAGNOSTICS_SERVICE, STATE_CACHE_SERVICE } from '../shell/providers/shell-service-tokens';
+import { devicePosition } from './farm-location';
 import { MapHelper, type MapPageState } from './map-helper';
 import type { TmFarmMap } from './tm-farm-map.component';
 
@@ -32,6 +33,7 @@ export abstract class MapPageBase {
   protected readonly translateService = inject(TranslateService);
   protected readonly locationDiagnostics = inject(LOCATION_DIAGNOSTICS_SERVICE, { optional: true });
   protected readonly farmMapService = inject(FARM_MAP_SERVICE);
+  private readonly openFarm = inject(STATE_CACHE_SERVICE, { optional: true });
 
   loading: Overlay | null = null;
   loaded = false;
@@ -43,12 +45,16 @@ export abstract class MapPageBase {
     this.mapService,
     this.changeDetector,
     this.popoverController,
+    () => this.openFarm?.getFarm(),
+    () => devicePosition(),
   );
 
   /** The page's farm map component. */
   abstract farmMap: TmFarmMap | undefined;
 
   ionViewWillEnter(): void {
+    // Nothing lies over a map page that is being shown: a screen opened from it has closed.
+    this.mapService.setClickable(true);
     void this.farmMap?.reattachMap();
   }
 
@@ -61,14 +67,17 @@ export abstract class MapPageBase {
       return;
     }
     this.farmMapReadySubscription?.unsubscribe();
-    this.farmMapReadySubscription = this.farmMapReady$.pipe(filter(Boolean)).subscribe(() => {
-      void this.dismissLoading().then(() => {
-        this.mapHelper.triggerDetectChanges();
-        this.loaded = true;
-        this.loaded$.next(true);
-      });
-    });
     this.mapHelper.loadMap();
+    // The map shows once it has drawn and its camera is on the farm, so that nothing is drawn on the world.
+    this.farmMapReadySubscription = combineLatest([this.farmMapReady$, this.mapHelper.cameraPlaced$])
+      .pipe(filter(([ready, placed]) => ready && placed))
+      .subscribe(() => {
+        void this.dismissLoading().then(() => {
+          this.mapHelper.triggerDetectChanges();
+          this.loaded = true;
+          this.loaded$.next(true);
+        });
+      });
     // The lists the map drew before the page followed the slice may be the current ones already.
     if (this.farmMap?.isReady()) this.farmMapDrawn();
   }
@@ -88,6 +97,8 @@ export abstract class MapPageBase {
     this.farmMapReadySubscription?.unsubscribe();
     this.farmMapReadySubscription = undefined;
     this.loading = null;
+    this.loaded = false;
+    this.loaded$.next(false);
   }
 
   async presentLoading(): Promise<void> {

@@ -25,8 +25,9 @@ import {
   type NativeMap,
   type NativeMapOptions,
 } from '../shell/map/native-map';
-import { LOCATION_DIAGNOSTICS_SERVICE } from '../shell/providers/shell-service-tokens';
+import { LOCATION_DIAGNOSTICS_SERVICE, STATE_CACHE_SERVICE } from '../shell/providers/shell-service-tokens';
 import { sendCrashReport } from '../shell/services/send-crash-report';
+import { countryView, farmView } from './farm-location';
 import { GlobalMapHandler } from './global-map-handler';
 import type { LandmarkMarker } from './landmark-marker';
 import { LandmarkLayer } from './landmark-layer.component';
@@ -84,7 +85,7 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
         [paddocks]="paddocks"
         [insightLabels]="insightLabels"
         [insightStyles]="insightStyles"
-        [paddockLabelsVisible]="paddockLabelsVisible"
+        [paddockLabelsVisible]="paddockLabelsVisible ?? allLabelsShown"
         [zoom]="zoom"
         [status]="status"
         (paddockClick)="paddockClick.emit($event)"
@@ -125,9 +126,12 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 export class TmFarmMap implements OnChanges, AfterViewInit, OnDestroy {
   private readonly googleMapService = inject(GOOGLE_MAP_SERVICE);
   private readonly markerManager = inject(MARKER_MANAGER);
+  /** This map's entry point; the global one is the map of the page shown. */
+  private readonly mapHandler = new GlobalMapHandler(this.markerManager);
   private readonly zone = inject(NgZone);
   private readonly locationDiagnostics = inject(LOCATION_DIAGNOSTICS_SERVICE, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
+  private readonly stateCache = inject(STATE_CACHE_SERVICE, { optional: true });
 
   @Input() mobMarkers: readonly MobMarker[] = [];
   @Input() taskMarkers: readonly TaskMarker[] = [];
@@ -185,6 +189,8 @@ export class TmFarmMap implements OnChanges, AfterViewInit, OnDestroy {
   isDraggingIndividuals = false;
   _animatingCamera = false;
   lineVisibilityMode: LineVisibilityMode = { visibleAtAllZoomLevels: false };
+  /** Every paddock's name is shown unless the page says which. */
+  allLabelsShown: Readonly<Record<string, boolean>> = {};
   private element?: HTMLElement;
   private readonly subscriptions = new Subscription();
   private readonly mapHandlers: (() => void)[] = [];
@@ -221,7 +227,7 @@ export class TmFarmMap implements OnChanges, AfterViewInit, OnDestroy {
     if (this.element) return;
     this.element = element;
     this._active = true;
-    globalThis.tmMapHandler = new GlobalMapHandler(this.markerManager);
+    globalThis.tmMapHandler = this.mapHandler;
     void this.googleMapService.getMap(element, this.mapOptions(), this.gps).then(
       (map) => {
         this._map = map;
@@ -232,6 +238,7 @@ export class TmFarmMap implements OnChanges, AfterViewInit, OnDestroy {
           this.applyPadding(map);
           this.checkReady();
         });
+        void this.showFarmWithoutPosition();
       },
       (error: unknown) => this.reportMapError(error),
     );
@@ -242,8 +249,19 @@ export class TmFarmMap implements OnChanges, AfterViewInit, OnDestroy {
     }
   }
 
+  /** A page that names no camera shows the open farm: where it was located, else its country. */
+  private async showFarmWithoutPosition(): Promise<void> {
+    const { latitude, longitude } = this;
+    const positioned = isNumber(latitude) && isNumber(longitude) && !(latitude === 0 && longitude === 0);
+    if (positioned || this.fitBounds) return;
+    const farm = this.stateCache?.getFarm();
+    const view = farmView(farm) ?? countryView(farm);
+    if (view) await this.setMapBounds(view, false);
+  }
+
   async reattachMap(): Promise<void> {
     this._active = true;
+    globalThis.tmMapHandler = this.mapHandler;
     this._isReady = false;
     const element = this.element ?? this.mapContainer?.nativeElement;
     if (!element) return;
@@ -284,7 +302,8 @@ export class TmFarmMap implements OnChanges, AfterViewInit, OnDestroy {
     }
     if (changes['gps']) this.googleMapService.setGPSTrackingEnabled(this.gps);
     if (changes['paddocks']) {
-      globalThis.tmMapHandler?.addPaddocks(this.paddocks);
+      this.mapHandler.addPaddocks(this.paddocks);
+      this.allLabelsShown = Object.fromEntries(this.paddocks.map(({ paddock }) => [paddock.id, true]));
       const total = this.paddocks.reduce((sum, { paddock }) => sum + (paddock.landSize ?? 0), 0);
       if (total > LARGE_FARM_HECTARES) this.lineVisibilityMode = { visibleAtAllZoomLevels: true };
     }

@@ -35,6 +35,9 @@ export class MarkerComponent implements OnChanges, OnDestroy {
   ngOnChanges(changes: SimpleChanges): void {
     if (!this.position || !this.icon) return;
     if (!this.marker || changes['id']) {
+      const previous = this.marker;
+      const previousId = changes['id']?.previousValue as string | undefined;
+      if (previous) void this.markerManager.removeMarker(previousId ?? this.id, previous);
       this.marker = this.create(this.position, this.icon);
       return;
     }
@@ -49,22 +52,33 @@ export class MarkerComponent implements OnChanges, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    if (this.marker) void this.markerManager.deleteMarkerById(this.id);
+    // Only this component's marker: a page beneath may show one of the same id.
+    if (this.marker) void this.markerManager.removeMarker(this.id, this.marker);
   }
 
-  private async create(position: LatLng, icon: MarkerIcon): Promise<NativeMarker> {
-    const marker = await this.markerManager.addMarker({
-      id: this.id,
-      options: { position, icon, draggable: this.draggable, zIndex: this.zIndex },
-      isVisible: () => this.visible,
-    });
+  private create(position: LatLng, icon: MarkerIcon): Promise<NativeMarker> {
+    const adding = this.markerManager.addMarker(
+      {
+        id: this.id,
+        options: { position, icon, draggable: this.draggable, zIndex: this.zIndex },
+        isVisible: () => this.visible,
+      },
+      true,
+    );
+    void adding.then(
+      (marker) => this.wire(marker, adding),
+      () => undefined,
+    );
+    return adding;
+  }
+
+  private wire(marker: NativeMarker, adding: Promise<NativeMarker>): void {
     const emit = (output: EventEmitter<NativeMarker>) => () => this.zone.run(() => output.emit(marker));
     marker.on(MapEvent.MARKER_CLICK, emit(this.click));
     marker.on(MapEvent.MARKER_DRAG_START, emit(this.markerDragStart));
     marker.on(MapEvent.MARKER_DRAG, emit(this.markerDrag));
     marker.on(MapEvent.MARKER_DRAG_END, emit(this.markerDragEnd));
-    if (this.destroyed) void this.markerManager.deleteMarkerById(this.id);
+    if (this.destroyed) void this.markerManager.removeMarker(this.id, adding);
     else this.zone.run(() => this.ready.emit(marker));
-    return marker;
   }
 }

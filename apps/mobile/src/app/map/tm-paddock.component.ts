@@ -12,6 +12,7 @@ import type { LatLng, MarkerIcon } from '../shell/map/native-map';
 import { ToHexColorPipe } from '../ui-kit/pipes/to-hex-color.pipe';
 import { MapLabelImageGenerator } from './map-label-image-generator';
 import type { PaddockLayerItem } from './paddock-layer-item';
+import { paddockColour } from './paddock-colours';
 import { MarkerComponent } from './tm-marker.component';
 import { PolygonComponent } from './tm-polygon.component';
 
@@ -46,7 +47,7 @@ const alpha = (opacity: number) =>
   template: `
     <tm-polygon
       [id]="paddock.paddock.id"
-      [strokeColor]="getStrokeColorStr() ?? (paddock.paddock.colour | toHexColor)"
+      [strokeColor]="getStrokeColorStr() ?? (colour | toHexColor)"
       [fillColor]="getFillColorStr() ?? (fillColor | toHexColor: opacity)"
       [strokeWidth]="underWithholding ? '2' : '1'"
       [points]="latLngPoints"
@@ -87,8 +88,13 @@ export class PaddockComponent implements OnChanges {
     return (this.paddock.paddock.withholdingDate ?? 0) > Date.now();
   }
 
-  get fillColor(): unknown {
-    return this.underWithholding ? WHP_COLOR : this.paddock.paddock.colour;
+  /** The paddock's own colour number. */
+  get colour(): number {
+    return paddockColour(this.paddock.paddock);
+  }
+
+  get fillColor(): number {
+    return this.underWithholding ? WHP_COLOR : this.colour;
   }
 
   get opacity(): number {

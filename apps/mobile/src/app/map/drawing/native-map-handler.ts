@@ -197,7 +197,12 @@ export class NativeMapHandler implements MapHandler<NativeMarker, SymbolLine, Fe
       }
     }
     const points = positions.length > 0 ? positionToLatLng(positions) : [this.centerPointLatLng];
-    const line = new SymbolLine(map, { color: colour, width: 3, points, visible: true }, markers);
+    // A line being drawn is a guide: a tap on it, as on its first point to close it, is the map's.
+    const line = new SymbolLine(
+      map,
+      { color: colour, width: 3, points, visible: true, clickable: false },
+      markers,
+    );
     await line.addToMap();
     return line;
   }

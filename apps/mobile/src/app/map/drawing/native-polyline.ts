@@ -6,6 +6,7 @@ export interface NativePolylineOptions {
   color?: string;
   width?: number;
   visible?: boolean;
+  clickable?: boolean;
 }
 
 export class NativePolyline extends NativeShapeWrapper<MapViewPolyline, NativePolylineOptions> {

@@ -8,7 +8,13 @@ import {
   type EnvironmentInjector,
 } from '@angular/core';
 import { Validators } from '@angular/forms';
-import { LoadingController, ModalController, NavController, PopoverController } from '@ionic/angular';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  NavController,
+  PopoverController,
+} from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ActionsSubject, Store, provideStore, type ActionReducer } from '@ngrx/store';
 import type { LineString } from 'geojson';
@@ -63,7 +69,7 @@ function injectorWith(providers: unknown[]) {
   );
 }
 
-function editorPage(farmMapService: object = {}) {
+function editorPage(farmMapService: object = {}, extra: unknown[] = []) {
   const dismissed: { resolve?: () => void } = {};
   const modalController = {
     create: vi.fn(async () => ({
@@ -95,6 +101,7 @@ function editorPage(farmMapService: object = {}) {
     { provide: PADDOCK_DATA_SERVICE, useValue: {} },
     { provide: DEVICE_SERVICE, useValue: { impact: vi.fn() } },
     { provide: LB_SERVICE, useValue: { models: {}, setDefaultModelProperties: <T>(row: T) => row } },
+    ...extra,
   ]);
   const page = runInInjectionContext(injector, () => new FarmMapEditorPage());
   return { page, modalController, mapService, dismiss: () => dismissed.resolve?.() };
@@ -346,6 +353,73 @@ describe('snapping to the fences on the map while drawing an area', () => {
       '[Map] Set snap to false',
       '[Map] Set snap to true',
     ]);
+  });
+});
+
+describe('naming and deleting on the map editor', () => {
+  const corners = [
+    { lat: -35.28, lng: 149.13 },
+    { lat: -35.28, lng: 149.132 },
+    { lat: -35.282, lng: 149.132 },
+  ];
+  function withDialogs(answer: { role: string; name?: string }, confirmed = false) {
+    const paddockData = { upsertPaddock: vi.fn(async (row: object) => row), purgePaddock: vi.fn() };
+    const alerts = {
+      create: vi.fn(async () => ({
+        present: async () => undefined,
+        onDidDismiss: async () => ({ role: answer.role, data: { values: { name: answer.name } } }),
+      })),
+    };
+    const modals = {
+      create: vi.fn(async () => ({
+        present: async () => undefined,
+        onDidDismiss: async () => ({ data: { confirmed } }),
+      })),
+    };
+    const { page } = editorPage({}, [
+      { provide: PADDOCK_DATA_SERVICE, useValue: paddockData },
+      { provide: AlertController, useValue: alerts },
+      { provide: ModalController, useValue: modals },
+    ]);
+    return { page, paddockData, alerts, modals };
+  }
+
+  it.each([
+    ['the name typed', { role: 'confirm', name: ' Creek flat ' }, 'Creek flat'],
+    [
+      'the name offered when the field is left empty',
+      { role: 'confirm', name: '' },
+      'farm_map_editor.new_paddock_name {"number":1}',
+    ],
+  ])('keeps a drawn paddock under %s, in a colour of its own', async (_, answer, name) => {
+    const { page, paddockData } = withDialogs(answer);
+    page.editorMode$.next(EditorMode.AddLandmark);
+    await page.paddockDrawn(drawnPaddock(corners));
+    expect(paddockData.upsertPaddock).toHaveBeenCalledWith(
+      expect.objectContaining({ name, state: 0, colour: expect.any(Number) }),
+    );
+    expect(page.editorMode$.value).toBe(EditorMode.View);
+  });
+
+  it('stores nothing and keeps drawing when the name prompt is cancelled', async () => {
+    const { page, paddockData } = withDialogs({ role: 'cancel' });
+    page.editorMode$.next(EditorMode.AddLandmark);
+    await page.paddockDrawn(drawnPaddock(corners));
+    expect(paddockData.upsertPaddock).not.toHaveBeenCalled();
+    expect(page.editorMode$.value).toBe(EditorMode.AddLandmark);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('deletes a paddock after its confirmation only (confirmed: %s)', async (confirmed, purges) => {
+    const { page, paddockData, modals } = withDialogs({ role: 'cancel' }, confirmed);
+    await page.deleteFeature({ id: 'p1', title: 'Creek flat', points: [] } as never, 'Paddock');
+    expect(modals.create).toHaveBeenCalledWith(
+      expect.objectContaining({ componentProps: { feature: { title: 'Creek flat' } } }),
+    );
+    expect(paddockData.purgePaddock).toHaveBeenCalledTimes(purges);
+    if (purges) expect(paddockData.purgePaddock).toHaveBeenCalledWith({ id: 'p1', title: 'Creek flat' });
   });
 });
 

@@ -2,7 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { Component, ViewChild, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BehaviorSubject, Subscription } from 'rxjs';
+import { BehaviorSubject, Subscription, filter, firstValueFrom } from 'rxjs';
 import { TagColourService } from '../../shell/mob-data/tag-colour-service';
 import { PADDOCK_DATA_SERVICE } from '../../shell/paddock-data/provide-paddock-data-service';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
@@ -34,6 +34,9 @@ import { MoveLandmarkComponent } from './move-landmark.component';
 import { newPointLandmark } from './new-point-landmark';
 import { latLngStrOf, type DrawnPaddock } from './paddock-outline';
 import { acceptShape, injectShapeRefusalDeps } from './shape-refusal';
+import { FeatureDeleteConfirmation } from './feature-delete-confirmation';
+import { askPaddockName } from './paddock-name-prompt';
+import { nthPaddockColour } from '../paddock-colours';
 
 export interface CreateResultData {
   readonly create?: string;
@@ -44,8 +47,15 @@ export interface CreateResultData {
 export interface LandmarkActionData extends CreateResultData {
   readonly editDetails?: boolean;
   readonly editLandmark?: boolean;
+  readonly deleteFeature?: boolean;
   readonly moveLandmark?: boolean;
   readonly landmark?: MapLandmark;
+}
+
+export interface PaddockActionData {
+  readonly editGeometry?: boolean;
+  readonly rename?: boolean;
+  readonly deleteFeature?: boolean;
 }
 
 export interface CreateOption {
@@ -111,6 +121,7 @@ const titleCase = (text: string | null | undefined) =>
               [farmMap]="farmMap"
               [paddockType]="paddockTypeTitle()"
               (editorTitle)="editorModeTitle = $event"
+              (pointAdded)="mapHelper.holdCamera()"
               (done)="paddockDrawn($event)"
             ></tm-create-paddock>
           }
@@ -239,6 +250,8 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
   }
 
   async createFabTriggered(name: string): Promise<void> {
+    // Nothing is drawn before the map shows the farm.
+    await firstValueFrom(this.loaded$.pipe(filter(Boolean)));
     if (name === PADDOCK_CREATE_OPTION) {
       this.targetPaddock$.next(null);
       this.landmarkOrPaddockType$.next(PADDOCK_CREATE_OPTION);
@@ -336,6 +349,12 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
 
   landmarkActionCallback(result: ActionModalResult<LandmarkActionData>): void {
     const data = result.data;
+    if (data?.deleteFeature && data.landmark) {
+      this.targetLandmark$.next(null);
+      this.handlingMapEvent = false;
+      void this.deleteFeature(data.landmark, 'Landmark');
+      return;
+    }
     if (data?.editDetails && data.landmark) {
       this.targetLandmark$.next(null);
       this.handlingMapEvent = false;
@@ -371,7 +390,7 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
     await this.zone.run(async () => {
       this.targetPaddock$.next(paddock as FarmMapPaddock);
       this.deviceService.impact(1);
-      await launchActionModal<{ editGeometry?: boolean }>(
+      await launchActionModal<PaddockActionData>(
         this.modalController,
         PaddockActionsModal,
         { paddock },
@@ -381,25 +400,70 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
     });
   }
 
-  paddockActionCallback(result: ActionModalResult<{ editGeometry?: boolean }>): void {
+  paddockActionCallback(result: ActionModalResult<PaddockActionData>): void {
+    const paddock = this.targetPaddock$.value;
     if (result.data?.editGeometry) {
       this.landmarkOrPaddockType$.next(PADDOCK_CREATE_OPTION);
       this.editorMode$.next(EditorMode.EditPaddockGeometry);
     } else {
       this.targetPaddock$.next(null);
+      if (paddock && result.data?.rename) void this.renamePaddock(paddock);
+      if (paddock && result.data?.deleteFeature) void this.deleteFeature(paddock, 'Paddock');
     }
     this.handlingMapEvent = false;
   }
 
-  /** Saves the drawn paddock, then leaves the drawing. */
+  /** The paddock under the name the user gives it; nothing changes when the user cancels. */
+  async renamePaddock(paddock: FarmMapPaddock): Promise<void> {
+    const current = String(paddock['name'] ?? paddock.title ?? '');
+    const name = await askPaddockName(this.shapeRefusal, current);
+    if (name === undefined || name === current) return;
+    const { points: _points, bbox: _bbox, title: _title, ...row } = paddock;
+    try {
+      await this.paddockData.upsertPaddock({ ...row, name });
+    } catch {
+      // The paddock data service has told the user and reported it.
+    }
+    void this.data.load();
+  }
+
+  /** Deletes a paddock or landmark once the user confirms that its records go with it. */
+  async deleteFeature(feature: MapLandmark | FarmMapPaddock, model: 'Paddock' | 'Landmark'): Promise<void> {
+    const title = String(feature.title ?? (feature as Record<string, unknown>)['name'] ?? '');
+    const modal = await this.modalController.create({
+      component: FeatureDeleteConfirmation,
+      componentProps: { feature: { title } },
+      cssClass: 'tm-feature-delete-confirmation',
+    });
+    this.mapService.setClickable(false);
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ confirmed?: boolean }>();
+    this.mapService.setClickable(true);
+    if (!data?.confirmed) return;
+    const { points: _points, bbox: _bbox, ...row } = feature as Record<string, unknown>;
+    try {
+      if (model === 'Paddock') await this.paddockData.purgePaddock(row);
+      else await this.paddockData.purgeLandmark(row);
+    } catch {
+      // The paddock data service has told the user and reported it; the feature stays.
+    }
+    void this.data.load();
+  }
+
+  /** Saves the drawn paddock under the name the user gives it, then leaves the drawing. */
   async paddockDrawn(drawn: DrawnPaddock | undefined): Promise<void> {
     if (drawn) {
       const number = this.paddockItems.length + 1;
+      const offered = this.translateService.instant('farm_map_editor.new_paddock_name', { number }) as string;
+      const name = await askPaddockName(this.shapeRefusal, offered);
+      // Cancelled: the drawing stays open and nothing is stored.
+      if (name === undefined) return;
       try {
         await this.paddockData.upsertPaddock({
           farmId: this.stateCache.getFarmId(),
           state: 0,
-          name: this.translateService.instant('farm_map_editor.new_paddock_name', { number }) as string,
+          name,
+          colour: nthPaddockColour(this.paddockItems.length),
           latLngStr: drawn.latLngStr,
           latitude: drawn.latitude,
           longitude: drawn.longitude,

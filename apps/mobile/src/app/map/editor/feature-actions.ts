@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { latLngStrPoints } from '../landmark-geometry';
@@ -94,11 +94,36 @@ export class CreateFeaturePicker {
   }
 }
 
+/** The end of a feature's action sheet: delete the feature, or close the sheet. */
+@Component({
+  selector: 'tm-feature-sheet-end',
+  standalone: true,
+  imports: [IonicModule, TranslatePipe],
+  template: `
+    <ion-button
+      class="tm-feature-delete-action"
+      size="large"
+      fill="clear"
+      color="danger"
+      (click)="delete.emit()"
+    >
+      <i class="icon icon-large icon-tm-delete"></i>{{ 'common.delete' | translate }}
+    </ion-button>
+    <ion-button class="tm-action-sheet-close" fill="clear" (click)="close.emit()">{{
+      'common.close' | translate
+    }}</ion-button>
+  `,
+})
+export class FeatureSheetEnd {
+  @Output() readonly delete = new EventEmitter<void>();
+  @Output() readonly close = new EventEmitter<void>();
+}
+
 /** The actions of a tapped landmark. */
 @Component({
   selector: 'tm-landmark-actions',
   standalone: true,
-  imports: [IonicModule, TranslatePipe],
+  imports: [IonicModule, TranslatePipe, FeatureSheetEnd],
   template: `
     <ion-content>
       <ion-button class="tm-landmark-edit-details" size="large" fill="clear" (click)="editDetails()">
@@ -115,6 +140,7 @@ export class CreateFeaturePicker {
         <i class="icon icon-large icon-tm-move"></i
         >{{ 'farm_map_editor.feature_edit_actions.move_landmark' | translate }}
       </ion-button>
+      <tm-feature-sheet-end (delete)="delete()" (close)="close()"></tm-feature-sheet-end>
     </ion-content>
   `,
 })
@@ -138,19 +164,31 @@ export class LandmarkActionsModal {
   move(_event?: Event): Promise<boolean> {
     return this.modalController.dismiss({ moveLandmark: true, landmark: this.landmark });
   }
+
+  delete(): Promise<boolean> {
+    return this.modalController.dismiss({ deleteFeature: true, landmark: this.landmark });
+  }
+
+  close(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
 }
 
 /** The actions of a tapped paddock. */
 @Component({
   selector: 'tm-paddock-actions',
   standalone: true,
-  imports: [IonicModule, TranslatePipe],
+  imports: [IonicModule, TranslatePipe, FeatureSheetEnd],
   template: `
     <ion-content>
       <ion-button class="tm-paddock-edit-geometry" size="large" fill="clear" (click)="editGeometry()">
         <i class="icon icon-large icon-tm-geometry"></i
         >{{ 'farm_map_editor.paddock_actions.edit_geometry' | translate }}
       </ion-button>
+      <ion-button class="tm-paddock-rename" size="large" fill="clear" (click)="rename()">
+        <i class="icon icon-large icon-tm-edit"></i>{{ 'farm_map_editor.paddock_actions.rename' | translate }}
+      </ion-button>
+      <tm-feature-sheet-end (delete)="delete()" (close)="close()"></tm-feature-sheet-end>
     </ion-content>
   `,
 })
@@ -160,5 +198,17 @@ export class PaddockActionsModal {
 
   editGeometry(): Promise<boolean> {
     return this.modalController.dismiss({ editGeometry: true, paddock: this.paddock });
+  }
+
+  rename(): Promise<boolean> {
+    return this.modalController.dismiss({ rename: true, paddock: this.paddock });
+  }
+
+  delete(): Promise<boolean> {
+    return this.modalController.dismiss({ deleteFeature: true, paddock: this.paddock });
+  }
+
+  close(): Promise<boolean> {
+    return this.modalController.dismiss();
   }
 }

@@ -1,5 +1,7 @@
 import { Component, Input, inject, type OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { currentValue } from '../../shell/store/current-value';
 import type { PaddockRow } from '@tarnholm/farm-services';
 import type { MobMoveDetails } from './mob-move-preview';
 import { MOVE_ALL_OPTION, type MoveOptionsAnswer } from './mob-move-modal.service';
@@ -21,13 +23,13 @@ export const MOVE_TYPE_OPTION = 'move-type';
           (ionChange)="chooseTarget($event.detail.value)"
         >
           @for (paddock of paddocks; track paddock.id) {
-            <ion-select-option [value]="paddock.id">{{ paddock['title'] }}</ion-select-option>
+            <ion-select-option [value]="paddock.id">{{ titleOf(paddock) }}</ion-select-option>
           }
         </ion-select>
       }
       @for (type of assetTypes; track type) {
         <ion-button class="tm-mob-move-type" expand="block" [disabled]="!target" (click)="moveType(type)">{{
-          'mobs.asset_type.' + type | translate
+          'mob.asset_type.' + type | translate
         }}</ion-button>
       }
       <div class="tm-mob-move-all" (click)="checkPaddock()">
@@ -36,14 +38,20 @@ export const MOVE_TYPE_OPTION = 'move-type';
         }}</ion-button>
         <div class="tm-mob-move-all-info">{{ multiTypeBtnInfo | translate }}</div>
       </div>
+      <ion-button class="tm-mob-move-options-close" expand="block" fill="clear" (click)="close()">{{
+        'common.close' | translate
+      }}</ion-button>
     </ion-content>
   `,
 })
 export class MobMoveOptionsModal implements OnInit {
   private readonly modalController = inject(ModalController);
+  private readonly store = inject<Store<{ data?: { paddocks?: readonly PaddockRow[] } }>>(Store, {
+    optional: true,
+  });
   @Input() mobMoveDetails: MobMoveDetails | null = null;
 
-  /** The paddocks a move started from a mob's details can go to. */
+  /** The paddocks a move started from a mob's details can go to; the farm's paddocks when none are given. */
   @Input() paddocks: readonly PaddockRow[] = [];
   readonly multiTypeBtn = 'move_mobs.move_all_btn';
   readonly multiTypeBtnInfo = 'move_mobs.move_all_info';
@@ -58,7 +66,19 @@ export class MobMoveOptionsModal implements OnInit {
     this.assetTypes = [...new Set(mobs.map((mob) => String(mob.assetType ?? '')))].filter(Boolean);
     this.target = this.mobMoveDetails?.targetPaddock ?? null;
     const source = this.mobMoveDetails?.mobMarker.paddockId;
-    this.paddocks = this.paddocks.filter((paddock) => paddock.id !== source);
+    const given = this.paddocks.length > 0 ? this.paddocks : this.farmPaddocks();
+    this.paddocks = given
+      .filter((paddock) => paddock.id !== source && (paddock.state ?? 0) === 0)
+      .sort((a, b) => this.titleOf(a).localeCompare(this.titleOf(b), undefined, { numeric: true }));
+  }
+
+  titleOf(paddock: PaddockRow): string {
+    const named = paddock as PaddockRow & { title?: unknown; name?: unknown };
+    return String(named.title ?? named.name ?? '');
+  }
+
+  private farmPaddocks(): readonly PaddockRow[] {
+    return this.store ? (currentValue(this.store).data?.paddocks ?? []) : [];
   }
 
   chooseTarget(id: string): void {
@@ -76,6 +96,11 @@ export class MobMoveOptionsModal implements OnInit {
 
   moveAllOfType(): Promise<boolean> {
     return this.answer({ option: MOVE_ALL_OPTION, speciesFilter: this.assetTypes });
+  }
+
+  /** Closes without a move; the map takes taps again. */
+  close(): Promise<boolean> {
+    return this.modalController.dismiss();
   }
 
   private answer(answer: MoveOptionsAnswer): Promise<boolean> {

@@ -1,4 +1,13 @@
 import '@angular/compiler';
+import {
+  Injector,
+  createEnvironmentInjector,
+  runInInjectionContext,
+  type EnvironmentInjector,
+} from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { provideStore } from '@ngrx/store';
 import { describe, expect, it, vi } from 'vitest';
 import { MobChange } from './mob-change';
 import { MobMoveCardComponent } from './mob-move-card.component';
@@ -72,6 +81,42 @@ describe('the move screens', () => {
     ],
   ])('grazing days of %j (loaded %s)', (projection, loaded, figures) => {
     expect(grazingDaysFigures(projection, loaded)).toEqual(figures);
+  });
+});
+
+describe('the move options', () => {
+  function options(paddocks: readonly object[]) {
+    const dismissed: unknown[] = [];
+    const injector = createEnvironmentInjector(
+      [
+        provideStore({ data: (state: unknown = { paddocks }) => state }),
+        { provide: ModalController, useValue: { dismiss: async (data?: unknown) => dismissed.push(data) } },
+        { provide: TranslateService, useValue: { setTranslation: () => undefined } },
+      ],
+      Injector.NULL as EnvironmentInjector,
+    );
+    const modal = runInInjectionContext(injector, () => new MobMoveOptionsModal());
+    modal.mobMoveDetails = {
+      mobMarker: { paddockId: 'north', mobs: [{ id: 'ewes', assetType: 'SHEEP' }] },
+      targetPaddock: null,
+      targetLocation: null,
+    } as never;
+    modal.ngOnInit();
+    return { modal, dismissed };
+  }
+
+  it("offers the farm's other live paddocks by name, and closes without a move", async () => {
+    const { modal, dismissed } = options([
+      { id: 'north', name: 'North', state: 0 },
+      { id: 'west', name: 'West 10', state: 0 },
+      { id: 'sold', name: 'Sold block', state: 2 },
+      { id: 'east', name: 'West 9', state: 0 },
+    ]);
+    expect(modal.paddocks.map((paddock) => modal.titleOf(paddock))).toEqual(['West 9', 'West 10']);
+    modal.chooseTarget('west');
+    expect(modal.target).toMatchObject({ id: 'west' });
+    await modal.close();
+    expect(dismissed).toEqual([undefined]);
   });
 });
 

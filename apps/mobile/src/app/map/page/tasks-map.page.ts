@@ -270,6 +270,7 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
   /** Drags started so far, so that a long press can tell whether one started after it. */
   private dragStarts = 0;
+  private entered = false;
 
   ngOnInit(): void {
     // "See all tasks" opens the map on its tasks.
@@ -295,10 +296,19 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
         }),
       );
     }
-    void this.data
-      .load()
-      .catch((error: unknown) => sendCrashReport(error, 'TasksMapPage.load'))
-      .finally(() => this.filters.initialising$.next(false));
+    void this.loadData().finally(() => this.filters.initialising$.next(false));
+  }
+
+  /** The farm's paddocks, mobs, tasks and landmarks as the device holds them now. */
+  private loadData(): Promise<void> {
+    return this.data.load().catch((error: unknown) => sendCrashReport(error, 'TasksMapPage.load'));
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    // Back from a screen opened over the map (a new mob, the editor, a mob's page): what it saved shows.
+    if (this.entered) void this.loadData();
+    this.entered = true;
   }
 
   private mobVisibilityMemo?: {

@@ -60,6 +60,7 @@ export {
   MobMarkerDragStarted,
   MobMarkersLoaded,
   ResetMapZoom,
+  FitMapBounds,
   SetSnapTo,
   ShowNextFarmBlock,
   TaskMarkersLoaded,

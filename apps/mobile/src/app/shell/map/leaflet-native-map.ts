@@ -25,6 +25,11 @@ import {
 
 type L = typeof Leaflet;
 
+/** The world is 2048 pixels wide at this zoom: wider than any screen. */
+const MIN_ZOOM = 3;
+/** The latitudes the web map's projection reaches. */
+const MAX_LATITUDE = 85.05;
+
 const STYLE_ID = 'tm-native-map-style';
 // Only the layout rules the view needs; there are no tiles, controls or popups to style.
 const STYLE = `
@@ -33,6 +38,8 @@ const STYLE = `
 .tm-native-map .leaflet-pane{z-index:400}
 .tm-native-map .leaflet-overlay-pane{z-index:400}
 .tm-native-map .leaflet-marker-pane{z-index:600}
+/* The page's img rule (max-width 100%) would shrink an icon to its pane, which is 0 px wide. */
+.tm-native-map img.leaflet-marker-icon{max-width:none!important;max-height:none!important}
 .tm-native-map .leaflet-marker-icon{display:block;user-select:none;-webkit-user-drag:none}
 .tm-native-map .leaflet-pane>svg path{pointer-events:none}
 .tm-native-map .leaflet-pane>svg path.leaflet-interactive{pointer-events:auto}
@@ -315,8 +322,15 @@ class LeafletNativeMap implements NativeMap {
       zoomControl: false,
       attributionControl: false,
       zoomSnap: 0,
+      // Never smaller than the world, nor moved off it: every tap lands on a real latitude and longitude.
+      minZoom: MIN_ZOOM,
+      maxBounds: [
+        [-MAX_LATITUDE, -180],
+        [MAX_LATITUDE, 180],
+      ],
+      maxBoundsViscosity: 1,
       center: toLeaflet(options.camera?.target ?? { lat: 0, lng: 0 }),
-      zoom: options.camera?.zoom ?? 1,
+      zoom: Math.max(MIN_ZOOM, options.camera?.zoom ?? MIN_ZOOM),
     });
     if (options.mapType) this.setMapTypeId(options.mapType);
     const map = this.leafletMap;

@@ -22,6 +22,12 @@ export const MapUnloaded = createAction('[Map] Unloaded');
 
 export const ResetMapZoom = createAction('[Map] Reset zoom', (payload = false) => ({ payload }));
 
+/** Sends the camera to the bounds: a farm's location or country while it has no paddocks. */
+export const FitMapBounds = createAction('[Map] Fit bounds', (bounds: LatLngBounds, animate = false) => ({
+  bounds,
+  animate,
+}));
+
 export const ShowNextFarmBlock = createAction('[Map] Show next farm block', (payload = false) => ({
   payload,
 }));

@@ -4,6 +4,7 @@ import {
   CentreMap,
   FarmBlocksLoaded,
   FarmMapReady,
+  FitMapBounds,
   LandmarkMarkersLoaded,
   MapCameraMoved,
   MapPaddocksLoaded,
@@ -74,6 +75,7 @@ export const mapReducer = createReducer<MapSlice>(
     const bounds = fitting(defaultView(state), payload);
     return bounds ? { ...state, fitBounds: bounds, farmBlockIndex: -1 } : state;
   }),
+  on(FitMapBounds, (state, { bounds, animate }) => ({ ...state, fitBounds: fitting(bounds, animate) })),
   on(ShowNextFarmBlock, (state, { payload }) => {
     if (state.farmBlocks.length === 0) return state;
     const farmBlockIndex = (state.farmBlockIndex + 1) % state.farmBlocks.length;

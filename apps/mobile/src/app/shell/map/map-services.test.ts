@@ -128,6 +128,23 @@ describe('MarkerManager', () => {
     expect(factory.made[0]!.markers().map((marker) => marker.getPosition())).toEqual([{ lat: 1, lng: 2 }]);
   });
 
+  it("removes only a page's own marker of an id, not the one another page drew since", async () => {
+    const { google, markers } = services();
+    await google.getMap(element('page'), null, false);
+    // The editor draws a paddock's label; the farm map beneath it draws the same paddock's label.
+    const editors = markers.addMarker(record('label-p1'), true);
+    await editors;
+    const maps = markers.addMarker(record('label-p1', true, { lat: 1, lng: 2 }), true);
+    const mapsMarker = (await maps) as unknown as { removed: boolean };
+    await markers.removeMarker('label-p1', editors);
+    expect(mapsMarker.removed).toBe(false);
+    expect(await markers.getNativeMarkerById('label-p1')).toBe(mapsMarker);
+    expect(markers.isMarkerAdded('label-p1')).toBe(true);
+    await markers.removeMarker('label-p1', maps);
+    expect(mapsMarker.removed).toBe(true);
+    expect(markers.isMarkerAdded('label-p1')).toBe(false);
+  });
+
   it('streams a native event of the marker with its arguments until unsubscribed', async () => {
     const { google, markers } = services();
     await google.getMap(element('page'), null, false);
