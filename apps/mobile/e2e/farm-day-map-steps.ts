@@ -4,7 +4,8 @@ import { openRoute } from './arrived-animals';
 import { drawSquarePaddock } from './map-editor-drawing';
 
 const POLYGON = 'path[data-overlay-kind="polygon"]';
-const MARKER = 'img[data-overlay-kind="marker"]';
+// A gate's or a mob's marker; the paddocks' name labels are markers too.
+const MARKER = 'img[data-overlay-kind="marker"]:not([data-overlay-id^="label-"])';
 
 /** The map's drag and drop of a mob marker onto a paddock, as the farm map offers it to UI tests. */
 interface MapScope {

@@ -47,7 +47,12 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
   );
 
   async function openDevice(): Promise<Page> {
-    const context = await served().browser.newContext({ viewport: { width: 1280, height: 800 } });
+    // The farm lies where the device stands: its map opens there, at the scale of its fields.
+    const context = await served().browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      geolocation: { latitude: -35.28, longitude: 149.13 },
+      permissions: ['geolocation'],
+    });
     context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
     contexts.push(context);
     const page = await context.newPage();

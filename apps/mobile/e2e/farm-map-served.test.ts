@@ -99,7 +99,11 @@ describe.skipIf(skipped)(
 
       await openRoute(page, '/farm/map');
       const map = page.locator('tm-tasks-map-page');
-      await map.locator('img[data-overlay-kind="marker"]').first().waitFor({ state: 'attached' });
+      // The mob's marker, not a paddock's name label.
+      await map
+        .locator('img[data-overlay-kind="marker"]:not([data-overlay-id^="label-"])')
+        .first()
+        .waitFor({ state: 'attached' });
       await expect.poll(() => map.locator(POLYGON).count()).toBe(2);
       await page.evaluate(
         async ({ title, target }) => {

@@ -61,7 +61,7 @@ describe.skipIf(skipped)('a map page in a browser', { timeout: 120_000 }, () => 
           images.map((image) => (image as HTMLElement).dataset.overlayId),
         )
       ).sort(),
-    ).toEqual(['CATTLE.pA', 'SHEEP.pB'].sort());
+    ).toEqual(['CATTLE.pA', 'SHEEP.pB', 'label-pA', 'label-pB'].sort());
 
     await opened.evaluate(() =>
       (
@@ -85,6 +85,7 @@ describe.skipIf(skipped)('a map page in a browser', { timeout: 120_000 }, () => 
     expect(await harness('loadingShown')).toBe(2);
     expect(await opened.locator('.leaflet-container').count()).toBe(1);
     expect(await opened.locator('path[data-overlay-kind="polygon"]').count()).toBe(2);
-    expect(await opened.locator('img[data-overlay-kind="marker"]').count()).toBe(2);
+    // The two mob markers and the two paddocks' name labels.
+    expect(await opened.locator('img[data-overlay-kind="marker"]').count()).toBe(4);
   });
 });

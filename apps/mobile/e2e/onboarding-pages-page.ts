@@ -146,7 +146,14 @@ async function start(name: string, inputs: Record<string, unknown> = {}) {
           },
         },
       },
-      { provide: STATE_CACHE_SERVICE, useValue: { getFarmId: () => 'farm-1' } },
+      {
+        provide: STATE_CACHE_SERVICE,
+        // A located farm: its map opens on the farm, where paddocks are drawn at field scale.
+        useValue: {
+          getFarmId: () => 'farm-1',
+          getFarm: () => ({ id: 'farm-1', address: { latitude: -35.28, longitude: 149.13 } }),
+        },
+      },
       { provide: SETUP_SERVICE, useValue: { stepCompleteMap$: of(stepCompleteMap ?? {}) } },
       {
         provide: LOCATION_PERMISSION_REQUESTER,
