@@ -214,7 +214,9 @@ describe.skipIf(skipped)('the onboarding pages in a browser', { timeout: 120_000
     const map = opened.locator('tm-farm-map .tm-farm-map-surface');
     const drawPaddock = async (corners: number) => {
       for (let corner = 0; corner < corners; corner += 1) {
-        await map.click({ position: { x: 20 + corner * 40, y: 160 + (corner % 2) * 50 } });
+        // A triangle or a trapezoid: a zigzag of four corners crosses itself and encloses no area.
+        const low = corner === 1 || corner === 2;
+        await map.click({ position: { x: 20 + corner * 40, y: low ? 210 : 160 } });
       }
       await opened.locator('.tm-create-paddock-done').click();
       await opened.locator('.tm-confirm-text').waitFor();
