@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
 import { createMobOnPage, drawPaddocksAndGateInEditor } from './farm-day-map-steps';
-import { BUILT_FEATURES, openScreen, PHONE, signInByHand, tabButton } from './screen-walk';
+import { BUILT_FEATURES, ON_THE_FARM, openScreen, PHONE, signInByHand, tabButton } from './screen-walk';
 import { useServedBrowser, useServedPages } from './served-browser';
 
 const chromiumPath = findChromium();
@@ -49,7 +49,7 @@ describe.skipIf(skipped)(
     ])(
       'reaches every screen a farmer needs by taps on %s, and comes back home from each',
       async (_size, device, farmer) => {
-        const page = await pages.open(device);
+        const page = await pages.open({ ...device, ...ON_THE_FARM });
         const app = frame(page);
         await signInByHand(page, served().server.url, farmer);
         await app.atHome();
@@ -72,7 +72,11 @@ describe.skipIf(skipped)(
 
         // The paddock summary, from the map's paddocks.
         await map.locator('.tm-paddock-map').click();
-        await map.locator(POLYGON).first().click();
+        // Inside a corner of the square: its name's label sits over its middle.
+        await map
+          .locator(POLYGON)
+          .first()
+          .click({ position: { x: 12, y: 12 } });
         const summary = app.shown('tm-paddock-summary-page');
         await summary.locator('tm-paddock-summary-info').waitFor();
         await app.back('tm-paddock-summary-page');

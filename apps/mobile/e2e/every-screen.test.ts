@@ -8,6 +8,7 @@ import {
   keyLikeWords,
   leaveScreen,
   openScreen,
+  ON_THE_FARM,
   PHONE,
   SCREENS,
   signInByHand,
@@ -67,7 +68,7 @@ describe.skipIf(skipped)('every screen of the menus and the tab bar', { timeout:
   }
 
   it('shows real words, asks for nothing that fails and logs no error, on a phone', async () => {
-    const page = await pages.open(PHONE);
+    const page = await pages.open({ ...PHONE, ...ON_THE_FARM });
     const { found, note, look, tap } = walker(page);
     await signInByHand(page, served().server.url, ANN);
     note('sign-in');

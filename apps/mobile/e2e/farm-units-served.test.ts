@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
 import { drawSquarePaddock } from './map-editor-drawing';
+import { ON_THE_FARM } from './screen-walk';
 import { useServedBrowser } from './served-browser';
 
 const chromiumPath = findChromium();
@@ -31,7 +32,10 @@ describe.skipIf(skipped)("a farm's own units in the served app", { timeout: 600_
   });
 
   it('set to acres, inches and LSU in the settings, shows them on the paddock pages and location details, and a harvest with its area and bale weight on the timeline', async () => {
-    const context = await served().browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await served().browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      ...ON_THE_FARM,
+    });
     context.setDefaultTimeout(90_000);
     const page = await context.newPage();
     pages.push(page);

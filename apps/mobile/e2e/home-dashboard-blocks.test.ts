@@ -62,7 +62,7 @@ describe.skipIf(skipped)('the dashboard blocks in a browser', { timeout: 180_000
     expect(await page.locator('.tm-weather-error').count()).toBe(0);
   });
 
-  it('lists the farm’s tasks, says the user has none, and follows the links by route name', async () => {
+  it('lists the farm’s tasks, says the user has none, follows the links by route name', async () => {
     expect(await page.locator('.tm-dashboard-tasks .tm-task-list-item').allTextContents()).toEqual([
       'Fix the trough',
       'Check fences',
@@ -70,7 +70,9 @@ describe.skipIf(skipped)('the dashboard blocks in a browser', { timeout: 180_000
     await page.locator('.tm-empty-my-tasks').waitFor();
     await page.locator('.tm-see-farm-summary').click();
     await page.locator('.tm-see-all-tasks').click();
+    await expect.poll(() => scope('tmNavigations')).toEqual(['farm-summary', 'task-list']);
+    // "Add task" opens the task form over the dashboard (the served app's frame test fills it), not a route.
     await page.locator('.tm-add-task').click();
-    await expect.poll(() => scope('tmNavigations')).toEqual(['farm-summary', 'task-list', 'task-create']);
+    expect(await scope('tmNavigations')).toEqual(['farm-summary', 'task-list']);
   });
 });

@@ -8,8 +8,9 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideEnglishTranslateService } from './harness-english';
 import { MetricTemperature } from '@tarnholm/units';
+import { provideStore } from '@ngrx/store';
 import { BehaviorSubject, of } from 'rxjs';
 import { DashboardComponent } from '../src/app/home/dashboard.component';
 import {
@@ -57,7 +58,9 @@ void bootstrapApplication(DashboardHarnessComponent, {
   providers: [
     provideZoneChangeDetection(),
     provideIonicAngular(),
-    provideTranslateService({ fallbackLang: 'en' }),
+    provideEnglishTranslateService(),
+    // The app's store, empty: the farm's mobs are not read here.
+    provideStore({}),
     { provide: SessionStateCacheService, useValue: session },
     { provide: ENVIRONMENT, useValue: createEnvironment({ appVersion: '3.3.80' }) },
     {

@@ -9,6 +9,12 @@ export const PHONE: BrowserContextOptions = {
   hasTouch: true,
 };
 
+/** The farmer stands on the farm: the device's position locates it, and the map opens there. */
+export const ON_THE_FARM: BrowserContextOptions = {
+  geolocation: { latitude: -35.28, longitude: 149.13 },
+  permissions: ['geolocation'],
+};
+
 /** A screen of the walk: its name and how a user reaches it, by a tab or by the side menu. */
 export interface WalkedScreen {
   readonly name: string;

@@ -38,6 +38,10 @@ describe.skipIf(skipped)('the sync status screens in a browser', { timeout: 120_
       return folder;
     },
     180_000,
+    [],
+    [],
+    // The page compiles its templates in the browser.
+    { scriptEval: true },
   );
   const errors: string[] = [];
 
