@@ -1055,37 +1055,4 @@ export {
 } from './subjects';
 export { manifest } from './manifest';
 // The record value rules have an entry of their own, free of the engine, for the screens' bundle.
-export {
-  ANIMAL_UNITS,
-  ANIMAL_WEIGHT,
-  ANIMALS_COUNT,
-  AMOUNT,
-  AREA,
-  BALE_WEIGHT,
-  COUNT,
-  FLEECE_WEIGHT,
-  FREE_TEXT,
-  HEAD_COUNT,
-  MAX_NAME_LENGTH,
-  MAX_TEXT_LENGTH,
-  MODEL_VALUE_RULES,
-  NAME,
-  PRICE_PER_HEAD,
-  RAINFALL,
-  REQUIRED_NAME,
-  SCORE,
-  TOTAL_PRICE,
-  type ModelValueRules,
-  type NumberRule,
-  type OrderRule,
-  type TextRule,
-  type ValueRule,
-} from './record-values/record-value-rules';
-export {
-  FUTURE_DATE_ALLOWANCE_MS,
-  checkDate,
-  checkModelRow,
-  checkValue,
-  valueProblemText,
-  type ValueProblem,
-} from './record-values/record-value-checks';
+export * from './record-values';
