@@ -1,9 +1,20 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  birthingAnimalScoresByRegionAndSpecies,
+  birthingDifficultyScoresByRegionAndSpecies,
+  birthScoreDefinitionByRegionAndSpecies,
+  PregnancyResult,
+} from '@tarnholm/farm-domain-common';
 import { MobHistoryType } from '@tarnholm/mob-services';
 import { describe, expect, it } from 'vitest';
+import { BASIC_FETAL_AGE_ESTIMATES } from './record-forms/pregnancy-scan/basic-fetal-age-estimates';
 import { OVERRIDING_STEP_FORMS, SERIAL_STEP_FORMS } from './record-forms/record-group-form/record-step-forms';
+import { COUNTRY_DROPDOWN_OPTIONS, stateDropdownOptionsFor } from './shell/onboarding/address-options';
+import { Period } from './ui-kit/data-filter/data-filter';
+import { CONSTRAINT_NAMES } from './ui-kit/filter-builder/filter-terms';
+import { SPAN_UNITS } from './ui-kit/filter-builder/values/date-span';
 
 const app = dirname(fileURLToPath(import.meta.url));
 const english = JSON.parse(readFileSync(join(app, '../assets/i18n/en.json'), 'utf8')) as {
@@ -50,6 +61,34 @@ const COMPOSED_KEYS = [
   ...['cattle', 'sheep'].flatMap((species) =>
     ['section_title', 'chart', 'by_breed'].map((suffix) => `farm_summary.${species}_${suffix}`),
   ),
+  // Every birthing score scale a farm can be offered, and each of its values.
+  ...['GB', 'US']
+    .flatMap((country) =>
+      ['Cattle', 'Sheep'].flatMap((species) =>
+        [
+          birthingAnimalScoresByRegionAndSpecies,
+          birthScoreDefinitionByRegionAndSpecies,
+          birthingDifficultyScoresByRegionAndSpecies,
+        ].flatMap((offered) => offered(country, species)),
+      ),
+    )
+    .flatMap(({ type, values }) => [
+      `record_form.scores.${type}.label`,
+      ...values.map((value) => `record_form.scores.${type}.values.${String(value)}.label`),
+    ]),
+  ...Object.keys(PregnancyResult)
+    .filter((name) => Number.isNaN(Number(name)))
+    .map((name) => `record_form.pregnancy_scan.result.${name}`),
+  ...BASIC_FETAL_AGE_ESTIMATES.map((estimate) => `record_form.pregnancy_scan.fetal_age_estimate.${estimate}`),
+  ...COUNTRY_DROPDOWN_OPTIONS.flatMap((country) => [
+    country.label,
+    ...stateDropdownOptionsFor(String(country.value)).map((state) => state.label),
+  ]),
+  ...[...CONSTRAINT_NAMES].map((name) => `filter_builder.constraints.${name}`),
+  ...['last', 'next', ...SPAN_UNITS, ...SPAN_UNITS.map((unit) => unit.slice(0, -1))].map(
+    (word) => `filter_builder.within.${word}`,
+  ),
+  ...Object.values(Period).map((period) => `filter_builder.period.${period}`),
 ];
 
 function sources(folder: string): string[] {
@@ -99,18 +138,6 @@ const textOf = (key: string): unknown =>
     .split('.')
     .reduce<unknown>((table, part) => (table as Record<string, unknown> | undefined)?.[part], english);
 
-// Tables whose texts are still to be written: each needs every value its code can give.
-const TABLES_TO_WRITE = new Set([
-  'record_form.scores',
-  'record_form.pregnancy_scan.fetal_age_estimate',
-  'record_form.pregnancy_scan.result',
-  'onboarding_add_farm_details.countries',
-  'onboarding_add_farm_details.states',
-  'filter_builder.constraints',
-  'filter_builder.within',
-  'filter_builder.period',
-]);
-
 /** The prefixes of keys the code completes with a value: `'mob.origin.' + origin`, `records.types.${type}`. */
 function prefixesUsed(text: string): string[] {
   const added = [...text.matchAll(/'([a-z][\w]*(?:\.[\w]+)*\.)'\s*\+/g)].map((match) => match[1]!);
@@ -130,7 +157,7 @@ describe('the English translation table', () => {
   it('has a table of texts under every prefix the code completes with a value', () => {
     const missing = sources(app).flatMap((path) =>
       prefixesUsed(readFileSync(path, 'utf8'))
-        .filter((prefix) => !isTable(textOf(prefix)) && !TABLES_TO_WRITE.has(prefix))
+        .filter((prefix) => !isTable(textOf(prefix)))
         .map((prefix) => `${relative(app, path)}: ${prefix}`),
     );
     expect([...new Set(missing)]).toEqual([]);

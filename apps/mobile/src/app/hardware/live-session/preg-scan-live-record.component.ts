@@ -3,6 +3,10 @@ import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PregnancyResult, Sex } from '@tarnholm/farm-domain-common';
 import { Duration, type UnitValue } from '@tarnholm/units';
+import {
+  BASIC_FETAL_AGE_ESTIMATES,
+  type BasicFetalAgeEstimate,
+} from '../../record-forms/pregnancy-scan/basic-fetal-age-estimates';
 import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
 import { FetalAgeAssessmentPeriod } from './fetal-age-assessment-period';
 import { LiveChoiceButtonsComponent, type LiveChoiceOption } from './live-choice-buttons.component';
@@ -19,9 +23,6 @@ const SCAN_FIELDS: Readonly<Record<ScanResult, { result: PregnancyResult; fetusC
   triplets: { result: PregnancyResult.Pregnant, fetusCount: 3 },
   recheck: { result: PregnancyResult.ReCheck },
 };
-
-export const BASIC_FETAL_AGE_ESTIMATES = ['Early', 'Mid', 'Late'] as const;
-export type BasicFetalAgeEstimate = (typeof BASIC_FETAL_AGE_ESTIMATES)[number];
 
 /** The fetal age in months, as far as the species carries. */
 const LONGEST_GESTATION_MONTHS: Readonly<Record<string, number>> = { Cattle: 9, Sheep: 5 };

@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, Input, LOCALE_ID } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { PregnancyResult } from '@tarnholm/farm-domain-common';
 import { RouteLinkComponent } from '../../ui-kit/controls/route-link.component';
 import { RecordReviewCardContainerComponent } from './record-review-card-container.component';
 import { RecordReviewHeadCountComponent } from './record-review-rows.component';
 import {
   cardTitle,
   fetusGroups,
+  pregnancyResultKey,
   namedRouteLink,
   scanPercentageOf,
   scanPercentText,
@@ -13,7 +15,7 @@ import {
 } from './record-review-view';
 
 export interface PregnancyScanReviewRecord {
-  readonly result?: string | null;
+  readonly result?: PregnancyResult | string | null;
   readonly basicFetalAgeEstimate?: string | null;
   readonly fetalAge?: { readonly value?: number; readonly unit?: { readonly name?: string } } | number | null;
   readonly sire?: {
@@ -116,8 +118,7 @@ export class RecordReviewPregnancyScanComponent {
   }
 
   get pregnancyScan(): string | undefined {
-    const result = this.record?.result;
-    return result ? `record_form.pregnancy_scan.result.${result}` : undefined;
+    return pregnancyResultKey(this.record?.result);
   }
 
   get groups() {

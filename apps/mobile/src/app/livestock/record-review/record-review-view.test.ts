@@ -12,6 +12,7 @@ import {
   headCount,
   headCountLink,
   parentLinkText,
+  pregnancyResultKey,
   reviewTimeOfDay,
   scanPercentageOf,
   scanPercentText,
@@ -167,6 +168,19 @@ describe('the pregnancy scan figures', () => {
     expect(scanPercentageOf({ processed: 4, totalPregnantCount: 3 })).toBe(0.75);
     expect(scanPercentageOf({ processed: 0, totalPregnantCount: 0 })).toBeUndefined();
     expect(scanPercentageOf({ processed: 4 })).toBeUndefined();
+  });
+
+  it.each([
+    [0, 'record_form.pregnancy_scan.result.Pregnant'],
+    [1, 'record_form.pregnancy_scan.result.NotPregnant'],
+    [2, 'record_form.pregnancy_scan.result.ReCheck'],
+    ['ReCheck', 'record_form.pregnancy_scan.result.ReCheck'],
+    [7, undefined],
+    ['0', undefined],
+    ['toString', undefined],
+    [null, undefined],
+  ])('names the scan result %s by the key %s', (result, key) => {
+    expect(pregnancyResultKey(result)).toBe(key);
   });
 });
 

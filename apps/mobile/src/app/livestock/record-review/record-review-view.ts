@@ -1,4 +1,5 @@
 import { formatDate, formatPercent } from '@angular/common';
+import { PregnancyResult } from '@tarnholm/farm-domain-common';
 import type { RouteParams } from '../../shell/navigation/route-config';
 import { routeBuilders } from '../../shell/navigation/route-builders';
 
@@ -91,6 +92,17 @@ export function scanPercentageOf(summary: PregnancyScanReviewSummary | null | un
   const scanned = summary?.processed ?? summary?.animalIds?.length ?? 0;
   if (!scanned || typeof summary?.totalPregnantCount !== 'number') return undefined;
   return summary.totalPregnantCount / scanned;
+}
+
+/**
+ * The text key of a scan result. The device stores the result as its number, where Pregnant is 0, so a
+ * plain truth test would hide it; a result written by its name is read the same way.
+ */
+export function pregnancyResultKey(result: PregnancyResult | string | null | undefined): string | undefined {
+  const name = typeof result === 'number' ? PregnancyResult[result] : result;
+  return name && Object.hasOwn(PregnancyResult, name) && Number.isNaN(Number(name))
+    ? `record_form.pregnancy_scan.result.${name}`
+    : undefined;
 }
 
 /** Fetus groups of a scan summary in their fixed order; groups the map lacks are left out. */

@@ -29,6 +29,7 @@ import {
 } from '../../ui-kit/forms/record-form-control-base';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
 import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
+import { BASIC_FETAL_AGE_ESTIMATES } from './basic-fetal-age-estimates';
 
 export type FetalAgeAssessment = 'none' | 'basic' | 'days';
 
@@ -174,7 +175,7 @@ export class PregnancyScanIndividualsRecordFormComponent
   readonly assessmentOptions: readonly KitOption<FetalAgeAssessment>[] = (
     ['none', 'basic', 'days'] as const
   ).map((value) => ({ label: `record_form.pregnancy_scan.fetal_age_${value}`, value }));
-  readonly basicEstimateOptions: readonly KitOption<string>[] = ['Early', 'Mid', 'Late'].map((value) => ({
+  readonly basicEstimateOptions: readonly KitOption<string>[] = BASIC_FETAL_AGE_ESTIMATES.map((value) => ({
     label: `record_form.pregnancy_scan.basic_estimate.${value}`,
     value,
   }));

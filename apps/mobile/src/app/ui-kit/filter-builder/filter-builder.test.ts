@@ -1,16 +1,18 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext, type Type } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { FilterBuilderComponent } from './filter-builder.component';
 import { FilterTermComponent } from './filter-term.component';
 import { FilterTermType, type FilterField, type FilterTerm } from './filter-terms';
+import { englishTranslator } from '../testing/english-translator';
 import { FilterTermValueDisplayService } from './values/filter-term-value-display.service';
 
 // Ionic's elements need a browser; these tests only reach the components' logic.
 vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));
 
 const injector = Injector.create({
-  providers: [{ provide: FilterTermValueDisplayService, useValue: new FilterTermValueDisplayService() }],
+  providers: [FilterTermValueDisplayService, { provide: TranslateService, useValue: englishTranslator() }],
 });
 const create = <T>(type: Type<T>): T => runInInjectionContext(injector, () => new type());
 

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, type OnDestroy } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Month } from '../../data-filter';
+import { SPAN_UNITS, spanOf, type SpanUnit } from './date-span';
 import { FilterTermValueDisplayService } from './filter-term-value-display.service';
 import { FilterTermValueEditor, deviceTimeZone } from './filter-term-value-editor';
 
@@ -85,40 +87,36 @@ export class DateDuringPeriodFilterTermValueComponent extends FilterTermValueEdi
   }
 }
 
-type SpanUnit = 'days' | 'weeks' | 'months' | 'years';
-
 /** The last or next so many days, weeks, months or years. */
 @Component({
   selector: 'tm-date-within-filter-term-value',
   standalone: true,
-  imports: [ReactiveFormsModule],
+  imports: [ReactiveFormsModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <input class="filter-term-amount" type="number" min="1" [formControl]="amount" />
     <select class="filter-term-unit" [formControl]="unit">
       @for (choice of units; track choice) {
-        <option [ngValue]="choice">{{ 'filter_builder.within.' + choice }}</option>
+        <option [ngValue]="choice">{{ 'filter_builder.within.' + choice | translate }}</option>
       }
     </select>
   `,
 })
 export class DateWithinFilterTermValueComponent extends FilterTermValueEditor {
-  readonly units: readonly SpanUnit[] = ['days', 'weeks', 'months', 'years'];
+  readonly units = SPAN_UNITS;
   readonly amount = new FormControl<number | null>(null);
   readonly unit = new FormControl<SpanUnit>('days', { nonNullable: true });
+  private readonly display = inject(FilterTermValueDisplayService);
 
   private get direction(): 'last' | 'next' {
     return this.constraint?.type === 'date-within-next' ? 'next' : 'last';
   }
 
   protected start(): void {
-    const span = (this.value as Record<string, Partial<Record<SpanUnit, number>>> | undefined)?.[
-      this.direction
-    ];
-    const entry = span && this.units.map((unit) => [unit, span[unit]] as const).find(([, amount]) => amount);
-    if (entry) {
-      this.unit.setValue(entry[0]);
-      this.amount.setValue(entry[1] ?? null);
+    const span = spanOf(this.value);
+    if (span?.direction === this.direction) {
+      this.unit.setValue(span.unit);
+      this.amount.setValue(span.amount);
     }
     const report = () => this.validStatusChange.emit((this.amount.value ?? 0) > 0);
     report();
@@ -129,7 +127,7 @@ export class DateWithinFilterTermValueComponent extends FilterTermValueEditor {
     const value = { timezone: deviceTimeZone(), [this.direction]: { [this.unit.value]: this.amount.value } };
     this.applyValue.emit({
       value,
-      displayValue: `filter_builder.within.${this.direction} ${this.amount.value} ${this.unit.value}`,
+      displayValue: this.display.getDisplayValue(`date-within-${this.direction}`, { value }),
     });
   }
 }

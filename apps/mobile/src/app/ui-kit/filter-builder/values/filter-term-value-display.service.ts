@@ -1,6 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import type { FilterConstraint } from '../filter-terms';
+import { spanOf } from './date-span';
 
 type Value = unknown;
 
@@ -10,6 +12,8 @@ const dateText = (value: Value) =>
 /** The texts a term row shows for its values. */
 @Injectable({ providedIn: 'root' })
 export class FilterTermValueDisplayService {
+  private readonly translate = inject(TranslateService);
+
   getDisplayValue(
     kind: string,
     { value, constraint }: { value: Value; constraint?: FilterConstraint },
@@ -28,6 +32,10 @@ export class FilterTermValueDisplayService {
       }
       case 'between-dates':
         return `${dateText(range?.start)} - ${dateText(range?.end)}`;
+      case 'date-within':
+      case 'date-within-last':
+      case 'date-within-next':
+        return this.spanText(value);
       case 'date-during-period':
         return `filter_builder.period.${constraint?.period ?? ''}`;
       default:
@@ -35,6 +43,17 @@ export class FilterTermValueDisplayService {
           return `${this.boundText(range?.start)} - ${this.boundText(range?.end)}`;
         return value === null || value === undefined ? '' : String(value);
     }
+  }
+
+  // The row shows this text as it is, so it is put together here with its amount and unit.
+  private spanText(value: Value): string {
+    const span = spanOf(value);
+    if (!span) return '';
+    const unit = span.amount === 1 ? span.unit.slice(0, -1) : span.unit;
+    return this.translate.instant(`filter_builder.within.${span.direction}`, {
+      amount: span.amount,
+      unit: this.translate.instant(`filter_builder.within.${unit}`),
+    });
   }
 
   private boundText(bound: Value): string {

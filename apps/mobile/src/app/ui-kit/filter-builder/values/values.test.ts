@@ -1,10 +1,13 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext, type Type } from '@angular/core';
 import { Subject } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { englishTranslator } from '../../testing/english-translator';
 import {
   DateDuringCalendarFilterTermValueComponent,
   DateDuringPeriodFilterTermValueComponent,
+  DateWithinFilterTermValueComponent,
 } from './date-editors';
 import { FilterTermValueDisplayService } from './filter-term-value-display.service';
 import type { FilterTermApplyResult, FilterTermValueEditor } from './filter-term-value-editor';
@@ -15,7 +18,7 @@ import { BooleanFilterTermValueComponent, NumberFilterTermValueComponent } from 
 afterEach(() => vi.useRealTimers());
 
 const injector = Injector.create({
-  providers: [{ provide: FilterTermValueDisplayService, useValue: new FilterTermValueDisplayService() }],
+  providers: [FilterTermValueDisplayService, { provide: TranslateService, useValue: englishTranslator() }],
 });
 
 /** An editor started as its host starts it, with what it emits recorded in order. */
@@ -92,6 +95,36 @@ describe('filter term value editors', () => {
           displayValue: 'filter_builder.period.Today',
         },
       ],
+    ]);
+  });
+
+  it.each([
+    ['date-within-last', { last: { weeks: 3 } }, 3, 'weeks', 'the last 3 weeks'],
+    ['date-within-next', { next: { days: 1 } }, 1, 'days', 'the next 1 day'],
+    ['date-within', { last: { years: 2 } }, 2, 'years', 'the last 2 years'],
+  ])('reopens a %s span of %o at %s %s and shows it as "%s"', (type, span, amount, unit, text) => {
+    const value = { timezone: 'Australia/Sydney', ...span };
+    const constraint = { name: '_within', type };
+    expect(injector.get(FilterTermValueDisplayService).getDisplayValue(type, { value, constraint })).toBe(
+      text,
+    );
+    const { instance, emitted, apply } = started(DateWithinFilterTermValueComponent, { value, constraint });
+    expect([instance.amount.value, instance.unit.value, emitted]).toEqual([amount, unit, [['valid', true]]]);
+    apply();
+    expect(emitted.at(-1)).toEqual([
+      'apply',
+      { value: { ...value, timezone: expect.any(String) }, displayValue: text },
+    ]);
+  });
+
+  it('reports a span without an amount invalid', () => {
+    const { instance, emitted } = started(DateWithinFilterTermValueComponent, {
+      constraint: { name: '_within', type: 'date-within-last' },
+    });
+    instance.amount.setValue(4);
+    expect(emitted).toEqual([
+      ['valid', false],
+      ['valid', true],
     ]);
   });
 
