@@ -169,6 +169,21 @@ describe('the farm map component', () => {
     ]);
   });
 
+  it('settles on one zoom when two zooms a rounding apart are asked at once', async () => {
+    const { farmMap, map } = await started();
+    // The page hands each camera move back as the zoom it wants, as the map page's store does.
+    let answers = 0;
+    farmMap.cameraMove.subscribe((position) => {
+      if (answers++ < 20) change(farmMap, { zoom: position.zoom });
+    });
+    change(farmMap, { latitude: -35.2, longitude: 149.2, zoom: 16.565695811578998 });
+    change(farmMap, { zoom: 16.565695811565217 });
+    await vi.waitFor(() => expect(map().getCameraPosition().zoom).toBe(16.565695811565217));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(map().calls.filter((call) => call.method === 'moveCamera')).toHaveLength(1);
+    expect(answers).toBe(1);
+  });
+
   it('fits the camera to bounds with both corners, animated or at once', async () => {
     const { farmMap, map } = await started();
     const northeast = { lat: -35, lng: 150 };

@@ -57,6 +57,8 @@ const TOOLBAR_PADDING = 70;
 const ANIMATION_MS = 1000;
 const BOUNDS_ANIMATION_MS = 500;
 const SECOND_LAYOUT_MS = 3000;
+// Zooms computed two ways (fitted bounds, the camera's own) differ in their last digits.
+const ZOOM_TOLERANCE = 1e-6;
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
 
@@ -382,11 +384,13 @@ export class TmFarmMap implements OnChanges, AfterViewInit, OnDestroy {
   }
 
   private async applyZoom(): Promise<void> {
-    const zoom = this.zoom;
-    if (!isNumber(zoom) || this._isDragging) return;
+    if (!isNumber(this.zoom) || this._isDragging) return;
     const map = await firstValueFrom(this.map$);
+    // The zoom wanted now, not when asked: two calls in flight with zooms a rounding apart would
+    // otherwise send the camera back and forth for ever, each move answering the other.
+    const zoom = this.zoom;
     const camera = map.getCameraPosition();
-    if (camera.zoom === zoom) return;
+    if (!isNumber(zoom) || Math.abs(camera.zoom - zoom) < ZOOM_TOLERANCE) return;
     const { latitude, longitude } = this;
     const target: LatLng =
       isNumber(latitude) && isNumber(longitude) && !(latitude === 0 && longitude === 0)
