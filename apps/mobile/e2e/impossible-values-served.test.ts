@@ -14,7 +14,8 @@ const TEST_TIMEOUT = 600_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
 const WAIT = { timeout: PAGE_WAIT_TIMEOUT };
 const PADDOCK = 'Creek paddock';
-const LOCAL_FORMAT = "yyyy-MM-dd'T'HH:mm";
+// The app writes and takes dates day first, whatever the browser's language.
+const TYPED_DATE = 'dd/MM/yyyy HH:mm';
 
 type Row = Record<string, unknown>;
 
@@ -153,9 +154,10 @@ describe.skipIf(skipped)(
       await page.locator('#mob-record-review-adjust-date').click();
       const input = page.locator('#adjust-date-input');
       const problem = page.locator('#adjust-date-problem');
-      const range = /^Choose a date between \S.* and \S.*$/;
+      const range = /^Choose a date between \d\d\/\d\d\/\d{4} \d\d:\d\d and \d\d\/\d\d\/\d{4} \d\d:\d\d$/;
+      expect(DateTime.fromFormat(await input.inputValue(), TYPED_DATE).isValid).toBe(true);
       for (const date of [DateTime.local(2099, 1, 1, 12, 0), DateTime.now().minus({ days: 2 })]) {
-        await input.fill(date.toFormat(LOCAL_FORMAT));
+        await input.fill(date.toFormat(TYPED_DATE));
         await problem.waitFor({ state: 'detached' });
         await page.locator('#adjust-date-confirm').click();
         await expect.poll(() => problem.textContent()).toMatch(range);

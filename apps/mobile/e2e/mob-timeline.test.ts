@@ -121,7 +121,7 @@ describe.skipIf(skipped)('the mob timeline of the served web app', { timeout: BR
     await moveCard.locator('.tm-timeline-mob-header').click();
     await page.locator('tm-mob-record-review .tm-related-row').waitFor();
     await page.locator('#mob-record-review-adjust-date').click();
-    await page.locator('#adjust-date-input').fill(newDate.toFormat("yyyy-MM-dd'T'HH:mm"));
+    await page.locator('#adjust-date-input').fill(newDate.toFormat('dd/MM/yyyy HH:mm'));
     await page.locator('#adjust-date-confirm').click();
     await page.locator('tm-mob-record-review').waitFor({ state: 'detached' });
     expect(await onDevice(page, 'MobHistory', { mobId: mob.id, type: 'SPLIT', state: 0 })).toMatchObject([

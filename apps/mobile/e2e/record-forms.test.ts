@@ -81,8 +81,8 @@ describe.skipIf(skipped)('the record forms in a browser', { timeout: 180_000 }, 
     const ownDated = on.locator('section.own-dated');
     const wean = (await ownDated.locator('#weanObservationDate').textContent())?.trim();
     const castrate = (await ownDated.locator('#castrateObservationDate').textContent())?.trim();
-    expect(wean).toMatch(/Mar 10, 2025, 3:45/);
-    expect(castrate).toBe('Mar 10, 2025');
+    expect(wean).toBe('10/03/2025 15:45');
+    expect(castrate).toBe('10/03/2025');
   });
 
   it('opens a stored re-check of one animal with the sire it names', async () => {

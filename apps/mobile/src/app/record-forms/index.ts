@@ -698,7 +698,7 @@ export {
   MobileContactPickerInputComponent,
   MobileMedicineContainerPickerInputComponent,
 } from './mobile/mobile-picker-inputs';
-export { formatMobileDate, MobileUiCalendarComponent } from './mobile/mobile-ui-calendar.component';
+export { MobileUiCalendarComponent } from './mobile/mobile-ui-calendar.component';
 export {
   MobileUiColourPickerComponent,
   MobileUiDropdownComponent,

@@ -18,7 +18,6 @@ import {
   MobileDropdownWithDescriptionsOverride,
   MobileNumberOverride,
 } from './mobile-kit-overrides';
-import { formatMobileDate } from './mobile-ui-calendar.component';
 import { MobHeadCountSelectionFormComponent } from '../mob-head-count-selection/mob-head-count-selection-form.component';
 import { MobSelectorComponent } from '../mob-head-count-selection/mob-selector.component';
 import { AnimalEidInputComponent } from '../tag-allocation/tag-identity-inputs.component';
@@ -114,14 +113,6 @@ describe('the phone form-control overrides', () => {
     wrapper.modelChanged('982000000000123');
     wrapper.blurred();
     expect([host.value, host.touched]).toEqual(['982000000000123', true]);
-  });
-
-  it.each([
-    ['14/03/2025', 'dd/mm/yyyy', false],
-    ['2025-03-14', 'yyyy-mm-dd', false],
-    ['14/03/2025 09:05', 'dd/mm/yyyy', true],
-  ])('shows %s for the pattern %s', (shown, pattern, showTime) => {
-    expect(formatMobileDate(new Date(2025, 2, 14, 9, 5), pattern, showTime)).toBe(shown);
   });
 
   it('keeps the value the host set when the phone reports a choice the host decides about, or a closed dialog', () => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, ViewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
+import { APP_DATE_FORMAT } from '../../ui-kit/controls/app-date-format';
 import { ControlLabelComponent } from '../../ui-kit/controls/control-label.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import type { EsFilter } from '../../ui-kit/graphql-animal-transformer';
@@ -38,7 +39,7 @@ import {
 export class MobileCalendarOverride extends MobileOverrideBase<Date> {
   @Input() label?: string;
   @Input() required = false;
-  @Input() dateFormat = 'dd/mm/yyyy';
+  @Input() dateFormat = APP_DATE_FORMAT;
   @Input() minDate?: Date | number | null;
   @Input() maxDate?: Date | number | null;
   @Input() showTime = false;

@@ -2,20 +2,9 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
+import { APP_DATE_FORMAT, formatAppDate } from '../../ui-kit/controls/app-date-format';
 import { isoOf } from '../../ui-kit/controls/calendar.component';
 import { MobileModelControl, mobileModelProvider } from './mobile-model-control';
-
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
-/** A date in a day-month-year pattern such as "dd/mm/yyyy"; "HH" and "MM" stand for hours and minutes. */
-export function formatMobileDate(date: Date | number, pattern: string, showTime = false): string {
-  const shown = new Date(date);
-  const day = pattern
-    .replace('yyyy', pad(shown.getFullYear(), 4))
-    .replace('dd', pad(shown.getDate(), 2))
-    .replace('mm', pad(shown.getMonth() + 1, 2));
-  return showTime ? `${day} ${pad(shown.getHours(), 2)}:${pad(shown.getMinutes(), 2)}` : day;
-}
 
 /** The phone's date field: the date in the farm's pattern, picked in a full-width sheet. */
 @Component({
@@ -59,7 +48,7 @@ export function formatMobileDate(date: Date | number, pattern: string, showTime 
   `,
 })
 export class MobileUiCalendarComponent extends MobileModelControl<Date> {
-  @Input() dateFormat = 'dd/mm/yyyy';
+  @Input() dateFormat = APP_DATE_FORMAT;
   @Input() minDate?: Date | number | null;
   @Input() maxDate?: Date | number | null;
   @Input() showTime = false;
@@ -67,7 +56,7 @@ export class MobileUiCalendarComponent extends MobileModelControl<Date> {
   open = false;
 
   shown(): string {
-    return this.value ? formatMobileDate(this.value, this.dateFormat, this.showTime) : '';
+    return this.value ? formatAppDate(this.value, this.dateFormat, this.showTime) : '';
   }
 
   iso(date: Date | number | null | undefined): string | undefined {

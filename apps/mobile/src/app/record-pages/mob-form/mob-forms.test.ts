@@ -8,6 +8,7 @@ import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import { MobAgeClasses } from '../mob-age-classes';
 import { CreateEditMobForm } from './create-edit-mob-form';
 import { MobBaseDetailsForm } from './mob-base-details-form';
+import { formatAppDate } from '../../ui-kit/controls/app-date-format';
 
 const translate = {
   instant: (key: string, params?: Readonly<Record<string, unknown>>) =>
@@ -283,8 +284,7 @@ function detailsForm(mob: Record<string, unknown>, isNew = false) {
 
 describe('the create/edit mob form refuses what cannot be true, saying why', () => {
   const english = englishTranslator();
-  const shown = (time: number) =>
-    new Date(time).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+  const shown = (time: number) => formatAppDate(time, 'dd/mm/yyyy', true);
 
   function filledForm() {
     const form = new CreateEditMobForm({

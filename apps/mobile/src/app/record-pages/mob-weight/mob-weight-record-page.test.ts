@@ -6,6 +6,7 @@ import type { Translator } from '../../shell/contracts/translator';
 import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { MobWeightRecordPage, type PreviousWeight } from './mob-weight-record-page';
+import { formatAppDate } from '../../ui-kit/controls/app-date-format';
 
 const kg = (value: number) => unitValue2StoredValue({ value, unit: MetricMass.kg });
 const NOW = Date.UTC(2026, 5, 1);
@@ -112,8 +113,7 @@ describe('the mob weight page', () => {
 
   describe('refuses what cannot be true, saying why on the field and on Save', () => {
     const BORN = Date.UTC(2026, 0, 10);
-    const shown = (time: number) =>
-      new Date(time).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+    const shown = (time: number) => formatAppDate(time, 'dd/mm/yyyy', true);
     it.each([
       ['a negative average', { avgWeight: kg(-20) }, 'avgWeight', 'Must be at least 0 kg'],
       ['a huge average', { avgWeight: kg(99_999_999) }, 'avgWeight', 'Must be at most 2000 kg'],

@@ -1,6 +1,7 @@
 import '../../shell/testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { describe, expect, it } from 'vitest';
+import { formatAppDate } from '../../ui-kit/controls/app-date-format';
 import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import { adjustedDate } from './adjusted-date';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
@@ -233,8 +234,7 @@ describe('the date a record is moved to', () => {
   const MIN = Date.UTC(2026, 11, 30, 2, 26, 30);
   const MAX = Date.UTC(2026, 11, 30, 4, 0);
   const english = englishTranslator();
-  const shown = (time: number) =>
-    new Date(time).toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+  const shown = (time: number) => formatAppDate(time, 'dd/mm/yyyy', true);
   const refused = { problem: `Choose a date between ${shown(MIN)} and ${shown(MAX)}` };
 
   it.each([
@@ -243,8 +243,17 @@ describe('the date a record is moved to', () => {
     ['a date before the mob existed', Date.UTC(2026, 11, 20, 12, 0), refused],
     ['a date in 2099', Date.UTC(2099, 0, 1), refused],
     ['no date', null, { problem: 'Enter a value' }],
+    ['a time typed day first', shown(Date.UTC(2026, 11, 30, 3, 0)), { date: Date.UTC(2026, 11, 30, 3, 0) }],
+    ['a date typed in 2099', '01/01/2099 12:00', refused],
+    ['nothing typed', '  ', { problem: 'Enter a value' }],
+    [
+      'a date typed month first',
+      '12/30/2026 03:00',
+      { problem: 'Write the date and time as dd/mm/yyyy hh:mm' },
+    ],
+    ['a day without its time', '30/12/2026', { problem: 'Write the date and time as dd/mm/yyyy hh:mm' }],
   ])('%s', (_case, picked, answer) => {
-    expect(adjustedDate(picked, MIN, MAX, english, 'en-US')).toEqual(answer);
+    expect(adjustedDate(picked, MIN, MAX, english)).toEqual(answer);
   });
 });
 

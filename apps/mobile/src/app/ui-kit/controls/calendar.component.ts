@@ -1,8 +1,9 @@
-import { DatePipe, NgComponentOutlet } from '@angular/common';
+import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
+import { APP_DATE_FORMAT, formatAppDate } from './app-date-format';
 import { ControlErrorsComponent } from './control-errors.component';
 import { ControlLabelComponent } from './control-label.component';
 import type { KitControlType } from './component-registry';
@@ -19,14 +20,7 @@ export const isoOf = (date: Date | number | null | undefined): string | undefine
 @Component({
   selector: 'tm-ui-calendar',
   standalone: true,
-  imports: [
-    IonicModule,
-    TranslatePipe,
-    DatePipe,
-    NgComponentOutlet,
-    ControlErrorsComponent,
-    ControlLabelComponent,
-  ],
+  imports: [IonicModule, TranslatePipe, NgComponentOutlet, ControlErrorsComponent, ControlLabelComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (override) {
@@ -42,9 +36,7 @@ export const isoOf = (date: Date | number | null | undefined): string | undefine
             [attr.name]="name"
             [disabled]="disabled"
             (click)="open = true"
-            >{{
-              value ? (value | date: (showTime ? 'medium' : 'mediumDate')) : (placeholder ?? '' | translate)
-            }}</ion-button
+            >{{ value ? shown(value) : (placeholder ?? '' | translate) }}</ion-button
           >
           @if (showClear && value && !disabled) {
             <ion-button class="tm-ui-calendar-clear" fill="clear" (click)="pick(null)">&#x2715;</ion-button>
@@ -95,6 +87,11 @@ export class CalendarComponent extends KitControlBase<Date> {
 
   iso(date: Date | number | null | undefined): string | undefined {
     return isoOf(date);
+  }
+
+  /** The date as every date field of the app writes it, phone or not. */
+  shown(date: Date | number): string {
+    return formatAppDate(date, APP_DATE_FORMAT, this.showTime);
   }
 
   picked(text: string | string[] | null | undefined): void {

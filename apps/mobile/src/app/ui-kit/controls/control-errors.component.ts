@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input, LOCALE_ID } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import type { ValidationErrors } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { errorTexts, shownText } from '../forms/form-problems';
@@ -21,12 +21,11 @@ export class ControlErrorsComponent {
   @Input() errors: ValidationErrors | null = null;
   @Input() validatorTexts?: Readonly<Record<string, string>>;
   private readonly translate = inject(TranslateService);
-  private readonly locale = inject(LOCALE_ID);
 
   shown(): Array<{ code: string; message: string }> {
     return errorTexts(this.errors, this.validatorTexts).map(({ code, text }) => ({
       code,
-      message: shownText(text, this.translate, this.locale),
+      message: shownText(text, this.translate),
     }));
   }
 }

@@ -1,4 +1,5 @@
 import type { AbstractControl, ValidationErrors } from '@angular/forms';
+import { APP_DATE_FORMAT, formatAppDate } from '../controls/app-date-format';
 import type { ValueError } from './value-rule-validators';
 
 /** What a translation needs: the app's translator or ngx-translate's service. */
@@ -55,18 +56,17 @@ export function errorText(
   return DEFAULT_TEXTS[key]?.(error) ?? null;
 }
 
-/** Dates as the user reads them; field names translated. */
+/** Dates as every date field of the app writes them; field names translated. */
 export function shownText(
   text: ErrorText,
   translate: ProblemTranslator,
-  locale?: string,
   labels: readonly string[] = [],
 ): string {
   const params: Record<string, unknown> = { ...text.params };
   for (const name of DATE_KEYS) {
     const time = params[name];
     if (typeof time === 'number') {
-      params[name] = new Date(time).toLocaleString(locale, { dateStyle: 'medium', timeStyle: 'short' });
+      params[name] = formatAppDate(time, APP_DATE_FORMAT, true);
     }
   }
   for (const name of ['other', ...labels]) {

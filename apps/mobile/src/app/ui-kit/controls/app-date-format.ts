@@ -1,0 +1,33 @@
+import { DateTime } from 'luxon';
+
+/**
+ * The one pattern in which the app shows a date in a field and takes one typed: day, month and year as in
+ * "dd/mm/yyyy", where "mm" is the month. A time of day follows as hours and minutes on the 24-hour clock.
+ */
+export const APP_DATE_FORMAT = 'dd/mm/yyyy';
+
+/** What a field that takes a date and a time says it wants. */
+export const appDateTimeHint = (pattern = APP_DATE_FORMAT): string => `${pattern} hh:mm`;
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** A date in a day-month-year pattern such as "dd/mm/yyyy", with its time of day when asked for. */
+export function formatAppDate(date: Date | number, pattern = APP_DATE_FORMAT, showTime = false): string {
+  const shown = new Date(date);
+  const day = pattern
+    .replace('yyyy', pad(shown.getFullYear(), 4))
+    .replace('dd', pad(shown.getDate(), 2))
+    .replace('mm', pad(shown.getMonth() + 1, 2));
+  return showTime ? `${day} ${pad(shown.getHours(), 2)}:${pad(shown.getMinutes(), 2)}` : day;
+}
+
+/**
+ * The moment a date typed in the pattern stands for, in the device's time zone; a day or month may be
+ * typed with one digit. Text that is not a real date of the pattern (31/02, letters, a missing time when
+ * one is asked for) gives none.
+ */
+export function parseAppDate(text: string, pattern = APP_DATE_FORMAT, withTime = false): number | null {
+  const day = pattern.replace('dd', 'd').replace('mm', 'M');
+  const typed = DateTime.fromFormat(text.trim().replace(/\s+/g, ' '), withTime ? `${day} H:mm` : day);
+  return typed.isValid ? typed.toMillis() : null;
+}
