@@ -20,6 +20,18 @@ const MAX_DEPTH = 64;
 /** Ids per lookup: the longest `inq` list the router accepts. */
 const LOOKUP_CHUNK = 1000;
 
+/**
+ * The rows a device reading is stored against, by the field that names them. One that is not a row of
+ * the caller's farms is refused as a row of another farm is, so that the answer never tells whether an
+ * id exists elsewhere.
+ */
+const READING_TARGETS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  'LevelReading.createIotLevelReadings': { landmarkId: 'Landmark' },
+  'FeedOnOfferRecord.createIotFeedOnOffers': { paddockId: 'Paddock' },
+  'PastureGrowthRateRecord.createIotPastureGrowthRates': { paddockId: 'Paddock' },
+  'RainfallRecord.createIotRainfall': { rainGauge: 'Landmark' },
+};
+
 /** What a request names: farms by their keys, rows by id keys and by any value shaped like an id. */
 interface Named {
   readonly farmIds: Set<string>;
@@ -184,6 +196,7 @@ export class FarmAccessGuard {
     if (user.superUser !== true) {
       refuseOtherUser(ctx, userId);
       await this.checkFarms(ctx, access, userId);
+      await this.refuseUnknownTargets(ctx);
     }
     await authorFromToken(this.app, ctx, userId);
   };
@@ -212,6 +225,34 @@ export class FarmAccessGuard {
     }
     if (!farms.size) return;
     if (!(await this.app.models.TmUser.verifyFarms(userId, [...farms]))) throw denied();
+  }
+
+  /** Every row a device reading names must be stored: those stored are the caller's once farm-checked. */
+  private async refuseUnknownTargets(ctx: RemoteContext): Promise<void> {
+    const targets = ctx.method.isStatic
+      ? READING_TARGETS[`${ctx.Model.modelName}.${ctx.method.name}`]
+      : undefined;
+    if (!targets) return;
+    const items = clientValues(ctx).flatMap(([, value]) => (Array.isArray(value) ? value : [value]));
+    for (const [field, modelName] of Object.entries(targets)) {
+      const table = this.tablesByModel.get(modelName);
+      if (!table) continue;
+      const ids = new Set<string>();
+      for (const item of items) {
+        if (typeof item === 'object' && item !== null && present((item as Row)[field])) {
+          ids.add(String((item as Row)[field]));
+        }
+      }
+      const list = [...ids];
+      for (let start = 0; start < list.length; start += LOOKUP_CHUNK) {
+        const chunk = list.slice(start, start + LOOKUP_CHUNK);
+        const rows: Row[] = await table.Model.find({
+          where: { [table.idName]: { inq: chunk } },
+          fields: [table.idName],
+        });
+        if (rows.length !== chunk.length) throw denied();
+      }
+    }
   }
 }
 

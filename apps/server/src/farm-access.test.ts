@@ -188,6 +188,32 @@ describe.each(testStores())('every write of the local server on $name', (store) 
     expect(read).toEqual([]);
   });
 
+  it("answers a device reading of Bob's landmark or paddock as one of a row that does not exist", async () => {
+    const routes: Array<[string, string, Row]> = [
+      ['LevelReadings', 'landmarkId', { amount: 1 }],
+      ['FeedOnOfferRecords', 'paddockId', { feedOnOffer: 1 }],
+      ['PastureGrowthRateRecords', 'paddockId', { pastureGrowthRate: 1 }],
+      ['RainfallRecords', 'rainGauge', { amount: 1 }],
+    ];
+    const before = await bobsRows();
+    for (const [plural, field, value] of routes) {
+      const bobs = String((field === 'paddockId' ? bobRows.Paddock : bobRows.Landmark).id);
+      const [theirs, missing] = await Promise.all(
+        [bobs, randomUUID()].map((id) =>
+          call(test.server.url, aliceToken, 'POST', `/farm-services/v1/${plural}/iot`, [
+            { [field]: id, farmId: aliceFarm, applicationDate: 1000, state: 0, ...value },
+          ]),
+        ),
+      );
+      expect({ route: plural, ...missing }).toEqual({ route: plural, ...theirs });
+      expect(theirs).toEqual({
+        status: 403,
+        body: { error: expect.objectContaining({ statusCode: 403, message: 'Access Denied' }) },
+      });
+    }
+    expect(await bobsRows()).toBe(before);
+  });
+
   it("refuses Alice every write that names Bob's rows, changes none of them and echoes none", async () => {
     const failures: string[] = [];
     const tried = new Set<string>();

@@ -108,8 +108,15 @@ describe.each(testStores())('readings posted by outside devices, on $name', (sto
       feedOnOffer('foo-p2', 100, MORNING + 48 * HOUR),
       feedOnOffer('nowhere', 100, MORNING),
     ]);
-    expect(unknownPaddock.status).toBe(400);
-    expect(unknownPaddock.body.error.message).toBe('The following field IDs do not exist: nowhere');
+    // Over the route an unknown paddock is refused as another farm's is.
+    expect(unknownPaddock.status).toBe(403);
+    expect(unknownPaddock.body.error.message).toBe('Access Denied');
+    await expect(
+      models().FeedOnOfferRecord.createIotFeedOnOffers([
+        feedOnOffer('foo-p2', 100, MORNING + 48 * HOUR),
+        feedOnOffer('nowhere', 100, MORNING),
+      ]),
+    ).rejects.toThrow('The following field IDs do not exist: nowhere');
     await expect(
       models().PastureGrowthRateRecord.createIotPastureGrowthRates([
         { paddockId: 'nowhere', farmId: annFarm, pastureGrowthRate: 30, applicationDate: MORNING },
