@@ -15,7 +15,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { writeAppIcons } from '../apps/mobile/web/app-icons.mjs';
+import { linkAppIcons, writeAppIcons } from '../apps/mobile/web/app-icons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'apps/mobile');
@@ -212,6 +212,7 @@ export async function buildWebApp() {
   await buildUi(key, host);
   await buildBundles(host);
   writeAppIcons(webAppFolder);
+  linkAppIcons(webAppFolder);
   const stamp = { sources, raygunApiKey: settingDigest(key), servicesHost: host };
   writeFileSync(stampFile, `${JSON.stringify(stamp, null, 2)}\n`);
   return webAppFolder;

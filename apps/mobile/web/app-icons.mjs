@@ -53,3 +53,21 @@ export function writeAppIcons(folder, icons = APP_ICONS) {
   }
   writeFileSync(join(folder, 'app-icons.css'), appIconsCss(icons));
 }
+
+const ICONS_LINK = '<link rel="stylesheet" href="app-icons.css">';
+const ICONS_PLACE = /<!-- The app's icon names,[^]*?-->/;
+
+/**
+ * Links app-icons.css into the built index.html, at the place its comment keeps. The sheet is written after
+ * the user interface is built, so the link is added then too: the builder would look for it among its own
+ * output and warn that it is missing.
+ */
+export function linkAppIcons(folder) {
+  const file = join(folder, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes(ICONS_LINK)) return;
+  const place = ICONS_PLACE.exec(html);
+  if (!place) throw new Error(`${file} has no place for the icons' style sheet`);
+  const at = place.index + place[0].length;
+  writeFileSync(file, `${html.slice(0, at)}\n    ${ICONS_LINK}${html.slice(at)}`);
+}

@@ -1,9 +1,9 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { APP_ICONS, appIconsCss, IONICONS_FOLDER, writeAppIcons } from './app-icons.mjs';
+import { APP_ICONS, appIconsCss, IONICONS_FOLDER, linkAppIcons, writeAppIcons } from './app-icons.mjs';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '../src/app');
 const english = JSON.parse(readFileSync(join(app, '../assets/i18n/en.json'), 'utf8')) as {
@@ -63,5 +63,18 @@ describe("the app's icons", () => {
     expect(css).toContain(
       '.tm-icon.tm-icon-weigh, .icon.tm-icon-weigh, .tm-icon[class*="tm-icon-weigh-"] { --tm-icon: url(svg/tm-icon-weigh.svg); }',
     );
+  });
+
+  it('links the style sheet once into the built page, where its comment is', () => {
+    const sourcePage = readFileSync(join(app, '../index.html'), 'utf8');
+    writeFileSync(join(folder, 'index.html'), sourcePage);
+    linkAppIcons(folder);
+    linkAppIcons(folder);
+    const page = readFileSync(join(folder, 'index.html'), 'utf8');
+    expect(page.match(/<link rel="stylesheet" href="app-icons.css">/g)).toHaveLength(1);
+    expect(page.indexOf('app-icons.css">')).toBeLessThan(page.indexOf('<script'));
+
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Tarnholm</title>');
+    expect(() => linkAppIcons(folder)).toThrow(/index\.html has no place for the icons' style sheet$/);
   });
 });

@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, NgControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { DateConfidenceSummary } from '@tarnholm/farm-domain-common';
-import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';
@@ -54,13 +53,7 @@ function birthDetailsForm() {
 @Component({
   selector: 'tm-birth-details-form',
   standalone: true,
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    CalendarComponent,
-    RadioComponent,
-    AnimalColorSelectorComponent,
-  ],
+  imports: [ReactiveFormsModule, CalendarComponent, RadioComponent, AnimalColorSelectorComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (colour.shown) {

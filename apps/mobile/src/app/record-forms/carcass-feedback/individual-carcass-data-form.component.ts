@@ -275,7 +275,8 @@ export class IndividualCarcassDataFormComponent
   hasNonSaleAnimals = false;
   killsheetMissingSaleAnimals = false;
 
-  tagColours: Record<string, string> = {};
+  // Only animals whose tag has a colour have one.
+  tagColours: Partial<Record<string, string>> = {};
   identities: Record<string, string> = {};
   pricePerHeadPlaceholders: Record<string, number> = {};
 

@@ -9,7 +9,6 @@ import {
   type SimpleChanges,
 } from '@angular/core';
 import { FormControl, FormGroup, NgControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
 import {
   livestockWeight,
   MetricMass,
@@ -65,14 +64,7 @@ function mobSaleIncomeForm() {
 @Component({
   selector: 'tm-mob-sale-record-income-form',
   standalone: true,
-  imports: [
-    AsyncPipe,
-    ReactiveFormsModule,
-    TranslatePipe,
-    NumberInputComponent,
-    UnitInputComponent,
-    UnitValuePipe,
-  ],
+  imports: [AsyncPipe, ReactiveFormsModule, NumberInputComponent, UnitInputComponent, UnitValuePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="tm-mob-sale-income-form" [formGroup]="form">

@@ -18,7 +18,6 @@ import {
   type AbstractControl,
   type ValidationErrors,
 } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
 import { MetricMass, UsMass, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, merge, takeUntil } from 'rxjs';
 import { VIEW_OPTIONS_SERVICE } from '../../shell/view-options/view-options-service';
@@ -60,7 +59,6 @@ export const WEIGHT_UNITS: readonly TmUnit[] = [MetricMass.kg, UsMass.lb];
   standalone: true,
   imports: [
     ReactiveFormsModule,
-    TranslatePipe,
     CalendarComponent,
     ToggleComponent,
     UnitInputComponent,

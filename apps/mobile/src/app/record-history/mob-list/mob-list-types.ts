@@ -27,7 +27,8 @@ export interface MobGroup {
   readonly title: string;
 }
 
-export type GroupedMobItems = Record<string, readonly MobListItem[]>;
+/** The rows of each group by its id; a group whose mobs have not come yet has none. */
+export type GroupedMobItems = Partial<Record<string, readonly MobListItem[]>>;
 
 export interface MobListOptions {
   readonly selectionEnabled?: boolean;

@@ -112,7 +112,7 @@ export class MobSelectionListState {
     return Object.fromEntries(
       Object.entries(grouped).map(([groupId, items]) => [
         groupId,
-        items.map((item) => {
+        items?.map((item) => {
           const selected = this.selectedMobs.has(item.value.id);
           return item.selected === selected ? item : { ...item, selected };
         }),

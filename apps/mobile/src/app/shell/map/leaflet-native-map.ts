@@ -61,7 +61,7 @@ const fromLeaflet = (point: Leaflet.LatLng): LatLng => ({ lat: point.lat, lng: p
 
 /** Loads the library on first use: it reads the browser's globals as it loads, so Node never imports it. */
 async function loadLeaflet(): Promise<L> {
-  const module = (await import('leaflet')) as L & { default?: L };
+  const module = (await import('leaflet/dist/leaflet-src.esm.js')) as L & { default?: L };
   return module.default ?? module;
 }
 

@@ -151,7 +151,6 @@ export class Timeline2PlaceholderCardComponent {
 @Component({
   selector: 'tm-timeline-mob-header',
   standalone: true,
-  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
