@@ -25,11 +25,16 @@ const MAX_ADVANCE_ATTEMPTS = 10;
 
 const builtins = new WeakMap<object, CheckpointModel>();
 
+/** The row stored as a data source's first checkpoint. */
+function firstCheckpointRow(): CheckpointData {
+  return { id: CHECKPOINT_ROW_ID, seq: 1, time: new Date() };
+}
+
 async function currentRow(Checkpoint: CheckpointModel): Promise<CheckpointRow> {
   const found = await Checkpoint.findOne({ order: 'seq DESC' });
   if (found) return found;
   try {
-    return await Checkpoint.create({ id: CHECKPOINT_ROW_ID, seq: 1, time: new Date() });
+    return await Checkpoint.create(firstCheckpointRow());
   } catch (err) {
     // Another writer of the same file may have made the first checkpoint in between.
     const made = await Checkpoint.findOne({ order: 'seq DESC' });
@@ -81,6 +86,8 @@ export function defineCheckpointModel(registry: ModelRegistry): CheckpointModel 
     bumpLastSeq(this: CheckpointModel, cb?: Callback) {
       return callbackOrPromise(cb, () => serialized(this, () => advance(this)));
     },
+    /** The row a writer that reads the checkpoint in its own transaction stores when there is none. */
+    firstRow: firstCheckpointRow,
   });
   builtins.set(registry, Checkpoint);
   return Checkpoint;

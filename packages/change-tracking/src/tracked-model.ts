@@ -36,6 +36,7 @@ export type CheckpointRow = PersistedModel & CheckpointData;
 export type CheckpointModel = TypedModelClass<CheckpointData, CheckpointRow> & {
   current(cb?: Callback<number>): Promise<number>;
   bumpLastSeq(cb?: Callback): Promise<CheckpointRow>;
+  firstRow(): CheckpointData;
 };
 
 /** The class operations of a change model (the shared one and every tracked model's own). */

@@ -35,9 +35,18 @@ export interface FrameworkSqlConnector {
   executeSQL(sql: string, params: unknown[], options: OperationOptions | undefined, callback: Callback): void;
 }
 
+/** A statement's result set of the native plugin. */
+export interface SqlResultHandle {
+  readonly rows: { readonly length: number; item(index: number): SqlRow };
+}
+
 /** A transaction of the native plugin, as a statement callback hands it on. */
 export interface SqlTransactionHandle {
-  executeSql(sql: string, values?: readonly unknown[], success?: (tx: SqlTransactionHandle) => void): void;
+  executeSql(
+    sql: string,
+    values?: readonly unknown[],
+    success?: (tx: SqlTransactionHandle, result: SqlResultHandle) => void,
+  ): void;
 }
 
 /** The native plugin's statement batch: all entries in one transaction; and its transactions. */

@@ -41,7 +41,15 @@ export interface ChangeModelLike {
   readonly modelName: string;
   idForModel(modelName: string, modelId: unknown): string;
   revisionForInst(instance: unknown): string;
-  getCheckpointModel(): { current(): Promise<number> | number | undefined };
+  getCheckpointModel(): CheckpointModelLike;
+}
+
+/** The checkpoint model of a change model's data source, as the bulk writers use it. */
+export interface CheckpointModelLike {
+  readonly modelName?: string;
+  current(): Promise<number> | number | undefined;
+  /** The row stored as the first checkpoint of a data source that has none yet. */
+  firstRow?(): Record<string, unknown>;
 }
 
 /**

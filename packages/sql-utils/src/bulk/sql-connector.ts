@@ -1,5 +1,5 @@
 import type { Filter, OperationOptions, PropertyDefinition } from '@tarnholm/model-framework';
-import { escapeIdentifier, identifier } from '../sql-utils/sql-identifier';
+import { quotedName } from '../sql-utils/sql-identifier';
 import type { SqlStructuredQuery } from '../sql-utils/sql-template-types';
 import { checkChunkSize, DEFAULT_CHUNK_SIZE } from './chunk-sizes';
 import type { FrameworkSqlConnector, SelectUse, SqlRow, SqlSelect } from './framework-connectors';
@@ -186,11 +186,11 @@ export abstract class SqlConnector<C extends FrameworkSqlConnector = FrameworkSq
   // read as one quoted name whatever characters it holds.
 
   protected quotedTable(modelName: string): string {
-    return escapeIdentifier(identifier(this.table(modelName)));
+    return quotedName(this.table(modelName));
   }
 
   protected quotedColumn(modelName: string, propertyName: string): string {
-    return escapeIdentifier(identifier(this.column(modelName, propertyName)));
+    return quotedName(this.column(modelName, propertyName));
   }
 
   protected changeTable(changeConfig: ChangeConfig): string {

@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Filter } from '@tarnholm/model-framework';
 import type { SQLiteDB } from '@tarnholm/sqlite-connector';
-import { LoopbackSqlService } from '../service/loopback-sql-service';
+import { LoopbackSqlService, type SqlServiceModel } from '../service/loopback-sql-service';
 import { sqlQuery } from '../sql-utils/sql-tagged-template';
 import { openDeviceTestApp, type BulkTestApp } from '../testing/bulk-test-app';
 import type { DeviceSqlFrameworkConnector } from './framework-connectors';
+import type { CheckpointModelLike } from './mapped-data';
 import { SqliteConnector } from './sqlite-connector';
 
 describe('device statements', () => {
@@ -128,7 +129,12 @@ describe('device bulk writes', () => {
     await new LoopbackSqlService(3).bulkUpsert(t.Mob, rows);
     await new LoopbackSqlService(5).bulkDeleteById(t.Mob, ['a', 'b', 'c']);
     await new LoopbackSqlService(6).bulkUpsert(t.Mob, rows);
-    expect(batches).toEqual([[3, 3], [5, 1], 6]);
+    // An upsert's transaction reads the checkpoint first; the first one is stored with the first chunk.
+    expect(batches).toEqual([
+      [1, 4, 3],
+      [5, 1],
+      [1, 6],
+    ]);
     expect(await t.rows(t.Mob)).toHaveLength(3);
     const written = await t.changeRows(t.Mob);
     await new LoopbackSqlService(5).bulkDeleteById(t.Mob, ['a', 'b', 'c']);
@@ -136,6 +142,38 @@ describe('device bulk writes', () => {
     expect(deleted.every((row) => row.rev === null)).toBe(true);
     // Based on the version each deleted, also within the checkpoint of that version.
     expect(deleted.map((row) => row.prev)).toEqual(written.map((row) => row.rev));
+  });
+
+  it("reads the checkpoint in an upsert's own transaction, storing the first one as the model does", async () => {
+    // The data source's own checkpoint model, a model like any other.
+    const Checkpoint = t.Mob.getChangeModel().getCheckpointModel() as CheckpointModelLike & SqlServiceModel;
+    const table = service.modelIdentifier(Checkpoint);
+    const stored = async () => {
+      const found = await service.executeStructuredQuery(
+        Checkpoint,
+        sqlQuery`SELECT id, seq, typeof(time) AS time FROM ${table}`,
+      );
+      await service.executeStructuredQuery(Checkpoint, sqlQuery`DELETE FROM ${table}`);
+      return found;
+    };
+    await stored();
+    await Checkpoint.current();
+    const byTheModel = await stored();
+    batches.length = 0;
+    const current = vi.spyOn(Checkpoint, 'current');
+    const row = { id: 'a', farmId: 'f', lastModifiedDate: 1 };
+    await service.bulkUpsert(t.Mob, [row]);
+    expect(current).not.toHaveBeenCalled();
+    expect(batches).toEqual([[1, 3]]);
+    expect(await t.changeRows(t.Mob)).toMatchObject([{ modelId: 'a', checkpoint: 1 }]);
+    expect(await stored()).toEqual(byTheModel);
+    expect(byTheModel).toEqual([{ id: 1, seq: 1, time: 'integer' }]);
+
+    current.mockRestore();
+    await Checkpoint.current();
+    await t.Mob.checkpoint();
+    await service.bulkUpsert(t.Mob, [{ ...row, lastModifiedDate: 2 }]);
+    expect(await t.changeRows(t.Mob)).toMatchObject([{ modelId: 'a', checkpoint: 2 }]);
   });
 
   it('writes nothing of a bulk call that fails and reports the failure unchanged', async () => {

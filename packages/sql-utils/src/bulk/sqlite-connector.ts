@@ -4,7 +4,7 @@ import {
   type OperationOptions,
   type PropertyDefinition,
 } from '@tarnholm/model-framework';
-import { escapeIdentifier, identifier } from '../sql-utils/sql-identifier';
+import { escapeIdentifier, identifier, quotedName } from '../sql-utils/sql-identifier';
 import { sqlQuery } from '../sql-utils/sql-tagged-template';
 import type { SqlStructuredQuery } from '../sql-utils/sql-template-types';
 import { ANDROID_CHUNK_SIZE } from './chunk-sizes';
@@ -12,6 +12,7 @@ import type {
   DeviceSqlFrameworkConnector,
   SelectUse,
   SqlBatchHandle,
+  SqlResultHandle,
   SqlSelect,
   SqlTransactionHandle,
 } from './framework-connectors';
@@ -19,6 +20,7 @@ import {
   CHANGE_COLUMNS,
   SUPERSEDED_WITH_REV,
   type ChangeConfig,
+  type CheckpointModelLike,
   type MappedData,
   type MappedProperty,
   type MappedRecord,
@@ -50,6 +52,10 @@ function jsonColumnValue(value: unknown): unknown {
 function sameValue(value: unknown): unknown {
   return value;
 }
+
+/** Upsert texts by the connector they were made for, keyed by table, columns and updated properties. */
+const upsertTexts = new WeakMap<object, Map<string, string>>();
+const UPSERT_TEXTS_KEPT = 256;
 
 function placeholder(position: number): string {
   return `$${position}`;
@@ -134,7 +140,30 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     return [this.upsertText(modelName, properties, upsertProperties), this.rowValues(properties, record)];
   }
 
+  /** Read from the texts made before for the same table and columns: a command's outcome is one row. */
   private upsertText(
+    modelName: string,
+    properties: readonly MappedProperty[],
+    upsertProperties: readonly MappedProperty[],
+  ): string {
+    let texts = upsertTexts.get(this.connector);
+    if (!texts) upsertTexts.set(this.connector, (texts = new Map()));
+    let key = this.quotedTable(modelName);
+    for (const mapped of properties) {
+      key += `\u0000${mapped.propertyName}\u0000${mapped.dbColumn}\u0000${mapped.upsertTargetMappedProperty?.propertyName ?? ''}`;
+    }
+    key += '\u0001';
+    for (const mapped of upsertProperties) key += `\u0000${mapped.propertyName}`;
+    let text = texts.get(key);
+    if (text === undefined) {
+      text = this.buildUpsertText(modelName, properties, upsertProperties);
+      if (texts.size >= UPSERT_TEXTS_KEPT) texts.clear();
+      texts.set(key, text);
+    }
+    return text;
+  }
+
+  private buildUpsertText(
     modelName: string,
     properties: readonly MappedProperty[],
     upsertProperties: readonly MappedProperty[],
@@ -159,7 +188,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   /** Binds a row's seven change values. */
   insertForChangeRecord(changeTableName: string): string {
     return [
-      `INSERT INTO ${escapeIdentifier(identifier(changeTableName))}`,
+      `INSERT INTO ${quotedName(changeTableName)}`,
       CHANGE_COLUMNS,
       'VALUES',
       '($0, $1, $2, $3, $4, $5, $6)',
@@ -290,6 +319,44 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   }
 
   /**
+   * Runs a built upsert in one transaction that first reads the checkpoint its change rows take, storing
+   * the first checkpoint when there is none: a read transaction of its own before every write would cost
+   * more than the write. Queued at once; undefined, with nothing queued, where the handle or the
+   * checkpoint model cannot do this.
+   */
+  runUpsertBatchAtCheckpoint(batch: UpsertBatch, checkpoint: CheckpointModelLike): Promise<void> | undefined {
+    const { modelName, firstRow } = checkpoint;
+    if (modelName === undefined || typeof firstRow !== 'function') return undefined;
+    const handle = this.batchHandle();
+    if (!handle.transaction) return undefined;
+    const seq = this.quotedColumn(modelName, 'seq');
+    const read = `SELECT ${seq} AS seq FROM ${this.quotedTable(modelName)} ORDER BY ${seq} DESC LIMIT 1`;
+    const lead: LeadingRead = {
+      sql: read,
+      then: (tx, result) => {
+        let current: unknown;
+        if (result.rows.length) current = result.rows.item(0).seq;
+        else {
+          const first = firstRow.call(checkpoint);
+          const mapped = this.mapToDB(modelName, [first]);
+          const [sql, values] = this.insertForModel(modelName, mapped.properties, mapped.data[0]);
+          tx.executeSql(sql, values);
+          current = first.seq;
+        }
+        const number = Number(current);
+        if (!Number.isFinite(number))
+          throw new Error(`The current checkpoint of ${modelName} is not a number`);
+        batch.setCheckpoint(number);
+      },
+    };
+    return this.executeChunksInOneTransaction(handle as Required<SqlBatchHandle>, batch.entries, lead).then(
+      () => {
+        for (const modelId of batch.marked) batch.marks?.marked.add(modelId);
+      },
+    );
+  }
+
+  /**
    * Deletes the rows and marks their change rows deleted at the checkpoint, based on the version each
    * deleted. A change row that is already deleted stays as it is: marking it again would lose the revision
    * it was deleted from.
@@ -367,9 +434,11 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     });
   }
 
+  /** With a leading read, the entries are handed in from its callback, once it has run. */
   private executeChunksInOneTransaction(
     handle: Required<SqlBatchHandle>,
     entries: readonly SqlStatementEntry[],
+    lead?: LeadingRead,
   ): Promise<void> {
     const size = this.bulkChunkSize;
     const queueChunk = (tx: SqlTransactionHandle, start: number) => {
@@ -386,7 +455,13 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     };
     return new Promise((resolve, reject) => {
       handle.transaction(
-        (tx) => queueChunk(tx, 0),
+        (tx) => {
+          if (!lead) return queueChunk(tx, 0);
+          tx.executeSql(lead.sql, [], (on, result) => {
+            lead.then(on, result);
+            if (entries.length) queueChunk(on, 0);
+          });
+        },
         (error) => reject(asError(error)),
         () => resolve(),
       );
@@ -404,6 +479,12 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   }
 }
 
+/** A statement run first in a transaction, whose callback sees its rows before the entries are handed in. */
+interface LeadingRead {
+  readonly sql: string;
+  then(tx: SqlTransactionHandle, result: SqlResultHandle): void;
+}
+
 /** A bulk upsert's statements, built and not yet run. */
 export interface UpsertBatch {
   readonly entries: readonly SqlStatementEntry[];
@@ -417,7 +498,7 @@ export interface UpsertBatch {
 /** A change-row insert binding the seven change values as $1 to $7, updating a stored row as given. */
 function changeUpsertText(changeTableName: string, assignments: readonly string[], where?: string): string {
   return [
-    `INSERT INTO ${escapeIdentifier(identifier(changeTableName))}`,
+    `INSERT INTO ${quotedName(changeTableName)}`,
     CHANGE_COLUMNS,
     'VALUES',
     '($1, $2, $3, $4, $5, $6, $7)',

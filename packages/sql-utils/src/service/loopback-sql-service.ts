@@ -242,6 +242,15 @@ export class LoopbackSqlService {
     return {
       write: async (positions, onQueued) => {
         if (!(positions ?? rows).length) return;
+        const atCheckpoint =
+          built && device && changeModel && !positions
+            ? device.runUpsertBatchAtCheckpoint(built, changeModel.getCheckpointModel())
+            : undefined;
+        if (atCheckpoint) {
+          onQueued?.();
+          await atCheckpoint;
+          return;
+        }
         const config = changeData ? (await this.changeConfigForModel(model))! : undefined;
         let writing: Promise<void>;
         if (built && device && config && !positions) {

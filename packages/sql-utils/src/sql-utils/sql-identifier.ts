@@ -40,5 +40,10 @@ export function isSqlIdentifier(value: unknown): value is SqlIdentifier {
  * ANSI_QUOTES) and for SQLite, so the name cannot end the quoted run early.
  */
 export function escapeIdentifier(value: SqlIdentifier): string {
-  return '`' + checkName(value?.identifier).replaceAll('`', '``') + '`';
+  return quotedName(value?.identifier);
+}
+
+/** A plain name quoted as `escapeIdentifier` quotes it, for writers that never bind it as a value. */
+export function quotedName(name: string): string {
+  return '`' + checkName(name).replaceAll('`', '``') + '`';
 }
