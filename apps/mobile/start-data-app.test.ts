@@ -35,7 +35,10 @@ describe('start of the data application', () => {
   it('boots the module on files in the folder and reports what it created', async () => {
     const folder = join(tempFolder(), 'data');
     const localStorage = createMemoryStorage();
+    const warn = vi.spyOn(console, 'warn');
     const app = await startDataApplication({ directory: folder, tmVersion: '0.1.0', localStorage });
+    // Every device table's id is one that change tracking accepts: the boot names no deprecation.
+    expect(warn.mock.calls.filter(([text]) => String(text).startsWith('DEPRECATED'))).toEqual([]);
     expect(localStorage.getItem('tmVersion')).toBe('0.1.0');
     for (const name of ['local', 'local-event-sourcing', 'local-iam', 'local-projections'])
       await app.dataSources[name].disconnect();

@@ -74,6 +74,8 @@ describe('the server command', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tarnholm-cli-'));
     folders.push(dataDir);
     const server = run(['start', '--port', '0'], { TARNHOLM_SERVER_DATA_DIR: dataDir });
+    let output = '';
+    for (const stream of [server.stdout!, server.stderr!]) stream.on('data', (chunk) => (output += chunk));
     try {
       const url = await printed(server, /http:\/\/127\.0\.0\.1:\d+/);
       const keys = await (await fetch(`${url}/.well-known/jwks.json`)).json();
@@ -82,6 +84,8 @@ describe('the server command', () => {
       server.kill('SIGTERM');
       expect(await exited(server)).toBe(0);
     }
+    // Every replicated table's id is one that change tracking accepts: the boot names no deprecation.
+    expect(output).not.toContain('DEPRECATED');
   }, 120_000);
 
   it.each([
