@@ -76,6 +76,22 @@ describe.skipIf(skipped)('the kit controls in a browser', { timeout: 120_000 }, 
     expect(await value()).toMatchObject({ valid: true });
   });
 
+  it('draws each field as an Ionic item with its label over its input, the date written day first', async () => {
+    await show({ date: MARCH_10 });
+    for (const id of ['weighObservationDate-form1', 'headCount-form1', 'weight-form1']) {
+      expect(await page.locator('ion-item', { has: page.locator(`#${id}`) }).count(), id).toBe(1);
+    }
+    for (const id of ['weighObservationDate-form1', 'headCount-form1']) {
+      const item = page.locator('ion-item', { has: page.locator(`#${id}`) });
+      const [label, input] = [
+        await item.locator(`label[for="${id}"]`).boundingBox(),
+        await page.locator(`#${id}`).boundingBox(),
+      ];
+      expect(label!.y + label!.height, id).toBeLessThanOrEqual(input!.y + 1);
+    }
+    expect((await page.locator('#weighObservationDate-form1').textContent())?.trim()).toBe('10/03/2024');
+  });
+
   it('draws the registered replacement of the calendar with the same id and label', async () => {
     await show({ date: MARCH_10, minDate: MARCH_1, override: true });
     const replacement = page.locator('tm-ui-calendar input.tm-phone-calendar');

@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
 import { APP_DATE_FORMAT } from '../../ui-kit/controls/app-date-format';
 import { ControlLabelComponent } from '../../ui-kit/controls/control-label.component';
+import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import type { EsFilter } from '../../ui-kit/graphql-animal-transformer';
 import { MobileAnimalSelectorInputComponent } from '../animal-selector/mobile-animal-selector-input.component';
@@ -18,22 +19,24 @@ import {
 @Component({
   selector: 'tm-mobile-ui-calendar-wrapper',
   standalone: true,
-  imports: [FormsModule, MobileUiCalendarComponent, ControlLabelComponent],
+  imports: [FormsModule, MobileUiCalendarComponent, ControlLabelComponent, FieldItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The phone's date field keeps the label the kit's own calendar shows.
   template: `
-    <tm-ui-control-label [label]="label" [for]="inputId" [required]="required" />
-    <tm-mobile-ui-calendar
-      [dateFormat]="dateFormat"
-      [minDate]="minDate"
-      [maxDate]="maxDate"
-      [inputId]="inputId"
-      [disabled]="disabled"
-      [showTime]="showTime"
-      [showClear]="showClear"
-      [ngModel]="value"
-      (ngModelChange)="modelChanged($event)"
-    />
+    <tm-ui-field-item>
+      <tm-ui-control-label [label]="label" [for]="inputId" [required]="required" />
+      <tm-mobile-ui-calendar
+        [dateFormat]="dateFormat"
+        [minDate]="minDate"
+        [maxDate]="maxDate"
+        [inputId]="inputId"
+        [disabled]="disabled"
+        [showTime]="showTime"
+        [showClear]="showClear"
+        [ngModel]="value"
+        (ngModelChange)="modelChanged($event)"
+      />
+    </tm-ui-field-item>
   `,
 })
 export class MobileCalendarOverride extends MobileOverrideBase<Date> {

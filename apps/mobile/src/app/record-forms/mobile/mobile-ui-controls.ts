@@ -12,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { numberFromText } from '../../ui-kit/controls/number-input.component';
 import { MobileModelControl, mobileModelProvider } from './mobile-model-control';
+import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 
 /** The phone's dropdown: the platform's own select, drawn once its options are there. */
 @Component({
@@ -104,34 +105,36 @@ export class MobileUiDropdownWithDescriptionsComponent<T = unknown> extends Mobi
 @Component({
   selector: 'tm-mobile-ui-number-input',
   standalone: true,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, FieldItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [mobileModelProvider(() => MobileUiNumberInputComponent)],
   template: `
-    <label class="tm-mobile-ui-number-input">
-      @if (label) {
-        <span class="tm-mobile-ui-label">{{ label | translate }}</span>
-      }
-      <span class="tm-mobile-ui-input-row">
-        @if (hasPrefix && prefix) {
-          <span class="tm-mobile-ui-prefix">{{ prefix | translate }}</span>
+    <tm-ui-field-item>
+      <label class="tm-mobile-ui-number-input">
+        @if (label) {
+          <span class="tm-mobile-ui-label">{{ label | translate }}</span>
         }
-        <input
-          #numberInput
-          type="number"
-          [attr.inputmode]="mode === 'integer' ? 'numeric' : 'decimal'"
-          [attr.id]="inputId"
-          [placeholder]="placeholder ?? '' | translate"
-          [disabled]="disabled"
-          [value]="value ?? ''"
-          (input)="valueChanged(read($event))"
-          (blur)="left(); blurred.emit()"
-        />
-        @if (hasSuffix && suffix) {
-          <span class="tm-mobile-ui-suffix">{{ suffix | translate }}</span>
-        }
-      </span>
-    </label>
+        <span class="tm-mobile-ui-input-row">
+          @if (hasPrefix && prefix) {
+            <span class="tm-mobile-ui-prefix">{{ prefix | translate }}</span>
+          }
+          <input
+            #numberInput
+            type="number"
+            [attr.inputmode]="mode === 'integer' ? 'numeric' : 'decimal'"
+            [attr.id]="inputId"
+            [placeholder]="placeholder ?? '' | translate"
+            [disabled]="disabled"
+            [value]="value ?? ''"
+            (input)="valueChanged(read($event))"
+            (blur)="left(); blurred.emit()"
+          />
+          @if (hasSuffix && suffix) {
+            <span class="tm-mobile-ui-suffix">{{ suffix | translate }}</span>
+          }
+        </span>
+      </label>
+    </tm-ui-field-item>
   `,
 })
 export class MobileUiNumberInputComponent extends MobileModelControl<number> {

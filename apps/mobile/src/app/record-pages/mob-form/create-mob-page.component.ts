@@ -55,26 +55,41 @@ const ORIGINS = ['Bred', 'Purchased'];
     <ion-content>
       @if (ready) {
         <form [formGroup]="mobForm.mobForm" class="tm-create-mob">
-          <ion-select id="assetType" formControlName="assetType" (ionChange)="assetTypeChanged()">
-            @for (type of assetTypes; track type) {
-              <ion-select-option [value]="type">{{ 'mob.asset_type.' + type | translate }}</ion-select-option>
-            }
-          </ion-select>
+          <ion-item lines="full">
+            <ion-select
+              labelPlacement="stacked"
+              id="assetType"
+              formControlName="assetType"
+              [label]="'mob.field.asset_type' | translate"
+              (ionChange)="assetTypeChanged()"
+            >
+              @for (type of assetTypes; track type) {
+                <ion-select-option [value]="type">{{
+                  'mob.asset_type.' + type | translate
+                }}</ion-select-option>
+              }
+            </ion-select>
+          </ion-item>
           <tm-ui-number-input
             [formControlName]="fields.size.id"
             [inputId]="fields.size.id"
             [label]="fields.size.name"
             [hint]="fields.size.hint"
           />
-          <ion-select
-            id="paddock"
-            [formControlName]="fields.paddock.id"
-            [label]="fields.paddock.name! | translate"
-          >
-            @for (paddock of paddocks; track paddock.id) {
-              <ion-select-option [value]="paddock.id">{{ paddock['name'] ?? paddock.id }}</ion-select-option>
-            }
-          </ion-select>
+          <ion-item lines="full">
+            <ion-select
+              labelPlacement="stacked"
+              id="paddock"
+              [formControlName]="fields.paddock.id"
+              [label]="fields.paddock.name! | translate"
+            >
+              @for (paddock of paddocks; track paddock.id) {
+                <ion-select-option [value]="paddock.id">{{
+                  paddock['name'] ?? paddock.id
+                }}</ion-select-option>
+              }
+            </ion-select>
+          </ion-item>
           <tm-ui-calendar
             [formControlName]="fields.dateEnteredPaddock.id"
             [inputId]="fields.dateEnteredPaddock.id"
@@ -94,28 +109,34 @@ const ORIGINS = ['Bred', 'Purchased'];
             [label]="fields.breed.name"
             (blur)="mobForm.generatePlaceholderName()"
           />
-          <ion-select
-            id="ageClass"
-            [formControlName]="fields.ageClass.id"
-            [label]="fields.ageClass.name! | translate"
-            [placeholder]="fields.ageClass.placeholder ?? ''"
-            (ionChange)="mobForm.generatePlaceholderName()"
-          >
-            @for (option of mobForm.ageClassOptions; track option.id) {
-              <ion-select-option [value]="option.value">{{ option.display }}</ion-select-option>
-            }
-          </ion-select>
-          <ion-select
-            id="tagColor"
-            [formControlName]="fields.tagColor.id"
-            [label]="fields.tagColor.name! | translate"
-            [placeholder]="fields.tagColor.directPlaceholder ?? ''"
-            (ionChange)="mobForm.generatePlaceholderName()"
-          >
-            @for (tag of tagColours; track tag.value) {
-              <ion-select-option [value]="tag.databaseValue">{{ tag.displayName }}</ion-select-option>
-            }
-          </ion-select>
+          <ion-item lines="full">
+            <ion-select
+              labelPlacement="stacked"
+              id="ageClass"
+              [formControlName]="fields.ageClass.id"
+              [label]="fields.ageClass.name! | translate"
+              [placeholder]="fields.ageClass.placeholder ?? ''"
+              (ionChange)="mobForm.generatePlaceholderName()"
+            >
+              @for (option of mobForm.ageClassOptions; track option.id) {
+                <ion-select-option [value]="option.value">{{ option.display }}</ion-select-option>
+              }
+            </ion-select>
+          </ion-item>
+          <ion-item lines="full">
+            <ion-select
+              labelPlacement="stacked"
+              id="tagColor"
+              [formControlName]="fields.tagColor.id"
+              [label]="fields.tagColor.name! | translate"
+              [placeholder]="fields.tagColor.directPlaceholder ?? ''"
+              (ionChange)="mobForm.generatePlaceholderName()"
+            >
+              @for (tag of tagColours; track tag.value) {
+                <ion-select-option [value]="tag.databaseValue">{{ tag.displayName }}</ion-select-option>
+              }
+            </ion-select>
+          </ion-item>
           <tm-ui-text
             [formControlName]="fields.title.id"
             [inputId]="fields.title.id"
@@ -134,11 +155,21 @@ const ORIGINS = ['Bred', 'Purchased'];
             [units]="weightUnits"
             [label]="fields.weight.name"
           />
-          <ion-select id="origin" formControlName="origin" (ionChange)="originChanged()">
-            @for (origin of origins; track origin) {
-              <ion-select-option [value]="origin">{{ 'mob.origin.' + origin | translate }}</ion-select-option>
-            }
-          </ion-select>
+          <ion-item lines="full">
+            <ion-select
+              labelPlacement="stacked"
+              id="origin"
+              formControlName="origin"
+              [label]="'mob.field.origin' | translate"
+              (ionChange)="originChanged()"
+            >
+              @for (origin of origins; track origin) {
+                <ion-select-option [value]="origin">{{
+                  'mob.origin.' + origin | translate
+                }}</ion-select-option>
+              }
+            </ion-select>
+          </ion-item>
           @if (!mobForm.originBred) {
             <tm-ui-number-input
               [formControlName]="fields.price.id"

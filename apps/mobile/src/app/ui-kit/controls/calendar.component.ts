@@ -6,6 +6,7 @@ import { DateTime } from 'luxon';
 import { APP_DATE_FORMAT, formatAppDate } from './app-date-format';
 import { ControlErrorsComponent } from './control-errors.component';
 import { ControlLabelComponent } from './control-label.component';
+import { FieldItemComponent } from './field-item.component';
 import type { KitControlType } from './component-registry';
 import { KitControlBase } from './kit-control-base';
 
@@ -20,28 +21,37 @@ export const isoOf = (date: Date | number | null | undefined): string | undefine
 @Component({
   selector: 'tm-ui-calendar',
   standalone: true,
-  imports: [IonicModule, TranslatePipe, NgComponentOutlet, ControlErrorsComponent, ControlLabelComponent],
+  imports: [
+    IonicModule,
+    TranslatePipe,
+    NgComponentOutlet,
+    ControlErrorsComponent,
+    ControlLabelComponent,
+    FieldItemComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (override) {
       <ng-container *ngComponentOutlet="override; inputs: overrideInputs()" />
     } @else if (!hidden) {
       <div class="tm-ui-calendar">
-        <tm-ui-control-label [label]="label" [for]="inputId" [required]="required" />
-        <div class="tm-ui-calendar-row">
-          <ion-button
-            class="tm-ui-calendar-value"
-            fill="outline"
-            [attr.id]="inputId"
-            [attr.name]="name"
-            [disabled]="disabled"
-            (click)="open = true"
-            >{{ value ? shown(value) : (placeholder ?? '' | translate) }}</ion-button
-          >
-          @if (showClear && value && !disabled) {
-            <ion-button class="tm-ui-calendar-clear" fill="clear" (click)="pick(null)">&#x2715;</ion-button>
-          }
-        </div>
+        <tm-ui-field-item>
+          <tm-ui-control-label [label]="label" [for]="inputId" [required]="required" />
+          <div class="tm-ui-calendar-row">
+            <ion-button
+              class="tm-ui-calendar-value"
+              fill="outline"
+              [attr.id]="inputId"
+              [attr.name]="name"
+              [disabled]="disabled"
+              (click)="open = true"
+              >{{ value ? shown(value) : (placeholder ?? '' | translate) }}</ion-button
+            >
+            @if (showClear && value && !disabled) {
+              <ion-button class="tm-ui-calendar-clear" fill="clear" (click)="pick(null)">&#x2715;</ion-button>
+            }
+          </div>
+        </tm-ui-field-item>
         <ion-popover [isOpen]="open" (didDismiss)="closed()">
           <ng-template>
             <ion-datetime

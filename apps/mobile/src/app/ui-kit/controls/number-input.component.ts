@@ -4,6 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ControlErrorsComponent } from './control-errors.component';
 import { ControlLabelComponent } from './control-label.component';
+import { FieldItemComponent } from './field-item.component';
 import type { KitControlType } from './component-registry';
 import { KitControlBase } from './kit-control-base';
 
@@ -19,34 +20,43 @@ export function numberFromText(text: string | number | null | undefined): number
 @Component({
   selector: 'tm-ui-number-input',
   standalone: true,
-  imports: [IonicModule, TranslatePipe, NgComponentOutlet, ControlErrorsComponent, ControlLabelComponent],
+  imports: [
+    IonicModule,
+    TranslatePipe,
+    NgComponentOutlet,
+    ControlErrorsComponent,
+    ControlLabelComponent,
+    FieldItemComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (override) {
       <ng-container *ngComponentOutlet="override; inputs: overrideInputs()" />
     } @else if (!hidden) {
       <div class="tm-ui-number-input">
-        <tm-ui-control-label [label]="label" [hint]="hint" [for]="inputId" />
-        <div class="tm-ui-input-row">
-          @if (prefix) {
-            <span class="tm-ui-prefix">{{ prefix | translate }}</span>
-          }
-          <input
-            class="tm-ui-input"
-            type="number"
-            inputmode="decimal"
-            [attr.id]="inputId"
-            [attr.name]="name"
-            [placeholder]="placeholder ?? '' | translate"
-            [disabled]="disabled"
-            [value]="value ?? ''"
-            (input)="change(read($event))"
-            (blur)="touch()"
-          />
-          @if (suffix) {
-            <span class="tm-ui-suffix">{{ suffix | translate }}</span>
-          }
-        </div>
+        <tm-ui-field-item>
+          <tm-ui-control-label [label]="label" [hint]="hint" [for]="inputId" />
+          <div class="tm-ui-input-row">
+            @if (prefix) {
+              <span class="tm-ui-prefix">{{ prefix | translate }}</span>
+            }
+            <input
+              class="tm-ui-input"
+              type="number"
+              inputmode="decimal"
+              [attr.id]="inputId"
+              [attr.name]="name"
+              [placeholder]="placeholder ?? '' | translate"
+              [disabled]="disabled"
+              [value]="value ?? ''"
+              (input)="change(read($event))"
+              (blur)="touch()"
+            />
+            @if (suffix) {
+              <span class="tm-ui-suffix">{{ suffix | translate }}</span>
+            }
+          </div>
+        </tm-ui-field-item>
         <tm-ui-control-errors [errors]="shownErrors" [validatorTexts]="validatorTexts" />
       </div>
     }

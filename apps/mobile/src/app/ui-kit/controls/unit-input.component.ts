@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { unitValue2StoredValue, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { ControlErrorsComponent } from './control-errors.component';
 import { ControlLabelComponent } from './control-label.component';
+import { FieldItemComponent } from './field-item.component';
 import { KitControlBase } from './kit-control-base';
 import { numberFromText } from './number-input.component';
 
@@ -11,52 +12,58 @@ import { numberFromText } from './number-input.component';
 @Component({
   selector: 'tm-ui-unit-input',
   standalone: true,
-  imports: [IonicModule, TranslatePipe, ControlErrorsComponent, ControlLabelComponent],
+  imports: [IonicModule, TranslatePipe, ControlErrorsComponent, ControlLabelComponent, FieldItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (!hidden) {
       <div class="tm-ui-unit-input">
-        <tm-ui-control-label [label]="label ?? valueLabel" [hint]="valueHint ?? hint" [for]="inputId ?? id" />
-        <div class="tm-ui-input-row">
-          @if (displayUnitAsPrefix && unit()) {
-            <span class="tm-ui-prefix">{{ unit()!.name }}</span>
-          }
-          <input
-            class="tm-ui-input"
-            type="number"
-            inputmode="decimal"
-            [attr.id]="inputId ?? id"
-            [attr.name]="name"
-            [placeholder]="
-              displayUnitAsPlaceholder && unit() ? unit()!.name : (placeholder ?? '' | translate)
-            "
-            [disabled]="disabled"
-            [value]="shownNumber()"
-            (input)="typed($any($event.target).value)"
-            (blur)="touch()"
+        <tm-ui-field-item>
+          <tm-ui-control-label
+            [label]="label ?? valueLabel"
+            [hint]="valueHint ?? hint"
+            [for]="inputId ?? id"
           />
-          @if (units.length > 1) {
-            <ion-select
-              class="tm-ui-unit-select"
-              interface="popover"
-              [attr.id]="(inputId ?? id) + '-unit'"
-              [label]="unitLabel ?? '' | translate"
-              [value]="unit()?.name"
+          <div class="tm-ui-input-row">
+            @if (displayUnitAsPrefix && unit()) {
+              <span class="tm-ui-prefix">{{ unit()!.name }}</span>
+            }
+            <input
+              class="tm-ui-input"
+              type="number"
+              inputmode="decimal"
+              [attr.id]="inputId ?? id"
+              [attr.name]="name"
+              [placeholder]="
+                displayUnitAsPlaceholder && unit() ? unit()!.name : (placeholder ?? '' | translate)
+              "
               [disabled]="disabled"
-              (ionChange)="chooseUnit($event.detail.value)"
-            >
-              @for (option of units; track option.name) {
-                <ion-select-option [value]="option.name">{{ option.name }}</ion-select-option>
-              }
-            </ion-select>
-          } @else if (!displayUnitAsPrefix && unit()) {
-            <span class="tm-ui-suffix">{{ unit()!.name }}</span>
+              [value]="shownNumber()"
+              (input)="typed($any($event.target).value)"
+              (blur)="touch()"
+            />
+            @if (units.length > 1) {
+              <ion-select
+                class="tm-ui-unit-select"
+                interface="popover"
+                [attr.id]="(inputId ?? id) + '-unit'"
+                [label]="unitLabel ?? '' | translate"
+                [value]="unit()?.name"
+                [disabled]="disabled"
+                (ionChange)="chooseUnit($event.detail.value)"
+              >
+                @for (option of units; track option.name) {
+                  <ion-select-option [value]="option.name">{{ option.name }}</ion-select-option>
+                }
+              </ion-select>
+            } @else if (!displayUnitAsPrefix && unit()) {
+              <span class="tm-ui-suffix">{{ unit()!.name }}</span>
+            }
+            <ng-content />
+          </div>
+          @if (unitHint) {
+            <div class="tm-ui-hint">{{ unitHint | translate }}</div>
           }
-          <ng-content />
-        </div>
-        @if (unitHint) {
-          <div class="tm-ui-hint">{{ unitHint | translate }}</div>
-        }
+        </tm-ui-field-item>
         <tm-ui-control-errors [errors]="shownErrors" [validatorTexts]="validatorTexts" />
       </div>
     }
