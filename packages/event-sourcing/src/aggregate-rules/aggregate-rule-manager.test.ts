@@ -104,6 +104,25 @@ export class PaddockAggregate {
   static onMoved(): void {}
 }
 
+// A subject type whose checker counts the events it reads.
+const countedMove = defineType('rm-counted-move');
+const COUNTED = 'rm-subject-counted';
+let checkedEvents = 0;
+registerSubjectPropertyForEvents(COUNTED, [countedMove], 'herdIds', () => {
+  checkedEvents++;
+  return true;
+});
+
+@EntityAggregateFor({ type: 'rm-counted', version: 'v1' })
+export class CountedAggregate {
+  @Subject(COUNTED)
+  @CanHandleSubject(countedMove)
+  herdId = '';
+
+  @EventHandlerFor(countedMove)
+  static onMoved(): void {}
+}
+
 interface Call extends ChangeSummary {
   details: AggregateChangeDetails;
 }
@@ -203,6 +222,22 @@ describe('AggregateRuleManager', () => {
     expect(scopes).toHaveBeenCalledTimes(1);
     expect(rules).toHaveBeenCalledTimes(1);
     expect(calls.flatMap((call) => call.rules)).toEqual(expected);
+  });
+
+  it('reads the subjects of a batch only for a tenant with rules for what it changed', async () => {
+    checkedEvents = 0;
+    const scopes = vi.spyOn(retriever, 'getTenantScopesForAggregates');
+    const batch = [event(countedMove, { herdIds: ['h1', 'h2'] }), event(countedMove, { herdIds: ['h3'] })];
+    await manager.handleEvents(batch);
+    expect(scopes).toHaveBeenCalledWith({ aggregateTypes: ['rm-counted'] });
+    expect([checkedEvents, calls]).toEqual([0, []]);
+
+    retriever.rules.push(rule('counted', 'rm-counted'));
+    await manager.handleEvents(batch);
+    expect(checkedEvents).toBe(2);
+    expect(calls.map(brief)).toMatchObject([
+      { definition: 'rm-counted::v1', subjectIds: ['h1', 'h2', 'h3'] },
+    ]);
   });
 
   it('calls per tenant, type in embedding order and listener, with "all" rules ahead of the type\'s', async () => {

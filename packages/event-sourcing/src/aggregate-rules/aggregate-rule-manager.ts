@@ -229,6 +229,25 @@ export class AggregateRuleManager {
     return entries;
   }
 
+  /**
+   * The definition ids of `getSubjectIdsAndDates`, in its order, from the event types alone: which
+   * definitions a batch reaches never depends on the subjects its events name.
+   */
+  static getChangedDefinitionIds(events: readonly Event[]): string[] {
+    const entries: SubjectIdsAndDateByDefinition = new Map();
+    const seenTypes = new Set<string>();
+    for (const event of events) {
+      if (seenTypes.has(event.type)) continue;
+      seenTypes.add(event.type);
+      for (const { definitionId } of workingDefinitions(event.type).definitions) {
+        if (entries.has(definitionId)) continue;
+        entries.set(definitionId, { date: 0, subjectIds: null, createdSubjectIds: null, allSubjects: true });
+      }
+    }
+    propagateSubjectIdsToParents(entries);
+    return [...entries.keys()];
+  }
+
   @TraceSegment({ argAttributes: traceHandleEvents })
   async handleEvents(
     events: Event[],
@@ -249,10 +268,12 @@ export class AggregateRuleManager {
     batch: Event[],
     { isAsync, rulesFilter }: AggregateRuleEventHandlerOptions,
   ): Promise<void> {
-    const entries = AggregateRuleManager.getSubjectIdsAndDates(tenantEvents);
-    if (debug.enabled) debug('subjects of tenant %s %O', tenantId, Object.fromEntries(entries));
+    // The subjects are read only once there are rules to hand them to: a farm without rules would read
+    // every event's ids for nothing.
     const definitions = embeddedAggregateTopologicalSort(
-      [...entries.keys()].map((id) => typeDefinitionFromDefinitionId(id) as TypeDataDefinition),
+      AggregateRuleManager.getChangedDefinitionIds(tenantEvents).map(
+        (id) => typeDefinitionFromDefinitionId(id) as TypeDataDefinition,
+      ),
     );
     const groups = groupByType(definitions);
     if (groups.size === 0) return;
@@ -268,6 +289,8 @@ export class AggregateRuleManager {
     rules = rules.filter((rule) => (isAsync ? isAsyncRule(rule) : !isAsyncRule(rule)));
     if (rulesFilter) rules = rulesFilter(rules) ?? [];
     if (rules.length === 0) return;
+    const entries = AggregateRuleManager.getSubjectIdsAndDates(tenantEvents);
+    if (debug.enabled) debug('subjects of tenant %s %O', tenantId, Object.fromEntries(entries));
 
     const rulesByType = new Map<string, AggregateRule[]>();
     for (const rule of rules) {
