@@ -57,20 +57,21 @@ export async function startNewAnimalSession(page: Page, simulator: DeviceSimulat
 }
 
 /**
- * On the live record selector on show: a new template with a create and a weigh step, run through the
- * live session setup into the session page, with the first of this month as the date on farm.
+ * On the live record selector on show: a new template of the steps given (a create and a weigh step
+ * unless told), run through the live session setup into the session page, with the first of this month as the date on farm.
  */
-export async function runNewAnimalTemplate(page: Page): Promise<void> {
+export async function runNewAnimalTemplate(
+  page: Page,
+  name: string = LIVE_TEMPLATE_NAME,
+  steps: readonly string[] = ['New animals', 'Weigh'],
+): Promise<void> {
   const selector = page.locator('tm-record-template-selector-page');
   await expect.poll(() => selector.locator('.tm-selector-title').textContent(), WAIT).toBe('Live recording');
   await selector.locator('#selector-new-template').click();
 
   const editor = page.locator('tm-edit-record-template-page');
-  await editor.locator('#template-name input').fill(LIVE_TEMPLATE_NAME);
-  for (const [step, index] of [
-    ['New animals', 0],
-    ['Weigh', 1],
-  ] as const) {
+  await editor.locator('#template-name input').fill(name);
+  for (const [index, step] of steps.entries()) {
     await editor.locator('#template-add-step').click();
     await page.locator('ion-action-sheet').getByRole('button', { name: step, exact: true }).click();
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
@@ -79,7 +80,7 @@ export async function runNewAnimalTemplate(page: Page): Promise<void> {
   await editor.locator('#template-run').click();
 
   const setup = page.locator('tm-live-record-setup-page');
-  await expect.poll(() => setup.locator('.tm-live-setup-title').textContent(), WAIT).toBe(LIVE_TEMPLATE_NAME);
+  await expect.poll(() => setup.locator('.tm-live-setup-title').textContent(), WAIT).toBe(name);
   // The animals came onto the farm on the first of this month.
   await pickDay(page, setup.locator('#dateOnFarmInput'), 1);
   await setup.locator('#live-setup-start').click();

@@ -79,6 +79,11 @@ export async function signInByHand(
   user: { email: string; password: string },
 ): Promise<void> {
   await page.goto(url);
+  await signInFromStart(page, user);
+}
+
+/** Signs in from the start screen on show, as a person does, until the tab bar shows. */
+export async function signInFromStart(page: Page, user: { email: string; password: string }): Promise<void> {
   await page.locator('.tm-home-sign-in').click();
   await page.locator('#username').fill(user.email);
   await page.locator('#password').fill(user.password);

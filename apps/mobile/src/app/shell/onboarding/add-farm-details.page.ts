@@ -6,41 +6,19 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map, type Observable } from 'rxjs';
 import type { FarmAddress } from '../contracts/farm-address';
 import { sendCrashReport } from '../services/send-crash-report';
-import type { ControlDefinition, SelectOption } from '../ui-kit-stand-ins/control-definition';
+import type { SelectOption } from '../ui-kit-stand-ins/control-definition';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import { FormComponent } from '../ui-kit-stand-ins/form.component';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
 import { InputTextComponent } from '../ui-kit-stand-ins/input-text.component';
 import { SelectComponent } from '../ui-kit-stand-ins/select.component';
-import { COUNTRY_DROPDOWN_OPTIONS, stateDropdownOptionsFor } from './address-options';
+import { addressControlDefs, COUNTRY_DROPDOWN_OPTIONS, stateDropdownOptionsFor } from './address-options';
 import { FARM_ADDRESS_SERVICE, ONBOARDING_SERVICE } from './provide-onboarding-service';
 
 /** The country of a farm whose address names none. */
 export const DEFAULT_COUNTRY = 'AU';
 export const SAVE_FARM_ADDRESS_AREA = 'AddFarmDetailsPage.locate';
-
-type AddressField = keyof Required<FarmAddress>;
-
-function controlDefinition(id: AddressField, type: string, autocomplete: string): ControlDefinition {
-  return {
-    id,
-    type,
-    name: `onboarding_add_farm_details.${id}`,
-    placeholder: `onboarding_add_farm_details.${id}_placeholder`,
-    validators: [],
-    inputGroupClass: `tm-input-${id}`,
-    autocomplete,
-  };
-}
-
-/** How each field of the address form is shown. */
-export const addressControlDefs: Readonly<Record<AddressField, ControlDefinition>> = {
-  country: controlDefinition('country', 'select', 'country'),
-  address1: controlDefinition('address1', 'text', 'address-line1'),
-  town: controlDefinition('town', 'text', 'address-level2'),
-  state: controlDefinition('state', 'select', 'address-level1'),
-  postcode: controlDefinition('postcode', 'text', 'postal-code'),
-};
+export { addressControlDefs };
 
 function addressForm(address: FarmAddress) {
   const control = (value: string | undefined) => new FormControl(value ?? '', { nonNullable: true });

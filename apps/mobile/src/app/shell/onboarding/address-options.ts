@@ -1,4 +1,5 @@
-import type { SelectOption } from '../ui-kit-stand-ins/control-definition';
+import type { FarmAddress } from '../contracts/farm-address';
+import type { ControlDefinition, SelectOption } from '../ui-kit-stand-ins/control-definition';
 
 const countryLabel = (code: string) => `onboarding_add_farm_details.countries.${code.toLowerCase()}`;
 const stateLabel = (country: string, state: string) =>
@@ -23,3 +24,29 @@ export function stateDropdownOptionsFor(country: string | undefined): readonly S
     label: stateLabel(country!, state),
   }));
 }
+
+type AddressField = keyof Required<FarmAddress>;
+
+// The address line is labelled "Address": its field name is the stored one.
+const LABELS: Partial<Record<AddressField, string>> = { address1: 'address' };
+
+function controlDefinition(id: AddressField, type: string, autocomplete: string): ControlDefinition {
+  return {
+    id,
+    type,
+    name: `onboarding_add_farm_details.${LABELS[id] ?? id}`,
+    placeholder: `onboarding_add_farm_details.${id}_placeholder`,
+    validators: [],
+    inputGroupClass: `tm-input-${id}`,
+    autocomplete,
+  };
+}
+
+/** How each field of the address form is shown. */
+export const addressControlDefs: Readonly<Record<AddressField, ControlDefinition>> = {
+  country: controlDefinition('country', 'select', 'country'),
+  address1: controlDefinition('address1', 'text', 'address-line1'),
+  town: controlDefinition('town', 'text', 'address-level2'),
+  state: controlDefinition('state', 'select', 'address-level1'),
+  postcode: controlDefinition('postcode', 'text', 'postal-code'),
+};

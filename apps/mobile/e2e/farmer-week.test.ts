@@ -1,0 +1,287 @@
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { builtWebApp } from './built-web-app';
+import { byHand, type HandHeldPage } from './by-hand';
+import { findChromium } from './chromium-browser';
+import { createMobOnPage } from './farm-day-map-steps';
+import {
+  describeNewSteer,
+  runNewAnimalTemplate,
+  shownWeight,
+  useDeviceSimulator,
+} from './farm-day-live-session';
+import { namePaddock } from './map-editor-drawing';
+import {
+  BUILT_FEATURES,
+  keyLikeWords,
+  ON_THE_FARM,
+  openScreen,
+  PHONE,
+  signInFromStart,
+  tabButton,
+  visibleText,
+  watchPage,
+} from './screen-walk';
+import { useServedBrowser } from './served-browser';
+import { addSimulatedDevices } from './simulated-hardware';
+
+const chromiumPath = findChromium();
+const skipped = !chromiumPath && process.env.CI !== 'true';
+
+const OWNER = { email: 'rowan@example.org', password: 'a long enough secret', farms: ['Gully farm'] };
+const HAND = { email: 'ash@example.org', password: 'another long secret', joinsFarmsOf: OWNER.email };
+const WEEK_TIMEOUT = 600_000;
+const PAGE_WAIT_TIMEOUT = 60_000;
+const WAIT = { timeout: 30_000 };
+const POLYGON = 'path[data-overlay-kind="polygon"]';
+const MOB = { size: 30, title: 'Ewes 2026', paddock: 'Creek' };
+const LAMBS = [
+  { eid: '982000777000001', vid: 'L-1', kg: 31.5 },
+  { eid: '982000777000002', vid: 'L-2', kg: 28 },
+  { eid: '982000777000003', vid: 'L-3', kg: 29.5 },
+  { eid: '982000777000004', vid: 'L-4', kg: 33 },
+  { eid: '982000777000005', vid: 'L-5', kg: 30 },
+] as const;
+
+type Box = { x: number; y: number; width: number; height: number };
+const centre = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+const inside = (point: { x: number; y: number }, box: Box) =>
+  point.x > box.x && point.x < box.x + box.width && point.y > box.y && point.y < box.y + box.height;
+
+async function boxOf(locator: Locator): Promise<Box> {
+  await expect.poll(async () => (await locator.boundingBox())?.width ?? 0).toBeGreaterThan(0);
+  return (await locator.boundingBox())!;
+}
+
+/** One member's device: its page held to a person's actions, and what went wrong on each screen. */
+interface Device {
+  readonly page: Page;
+  readonly hand: HandHeldPage;
+  /** Looks at the screen on show: no key-like words stay, and nothing failed since the last look. */
+  look(where: string): Promise<void>;
+  /** What was found wrong, screen by screen. */
+  readonly found: string[];
+}
+
+describe.skipIf(skipped)("a farmer's week in the served app, by hand", { timeout: WEEK_TIMEOUT }, () => {
+  const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [OWNER, HAND], BUILT_FEATURES);
+  const simulator = useDeviceSimulator();
+  const devices: Device[] = [];
+  afterAll(async () => {
+    for (const device of devices) await device.page.context().close();
+  });
+
+  async function openDevice(options: BrowserContextOptions): Promise<Device> {
+    const context = await served().browser.newContext({ ...options, ...ON_THE_FARM });
+    context.setDefaultTimeout(PAGE_WAIT_TIMEOUT);
+    const page = await context.newPage();
+    const trouble = watchPage(page);
+    const found: string[] = [];
+    let reported = 0;
+    const device: Device = {
+      page,
+      hand: byHand(page, context),
+      found,
+      async look(where) {
+        // A screen may show a key for a moment while its texts load; what it still shows is kept.
+        const keys = async () => keyLikeWords(await visibleText(page));
+        await expect
+          .poll(keys, { timeout: 5_000 })
+          .toEqual([])
+          .catch(() => undefined);
+        found.push(...(await keys()).map((word) => `${where}: shows ${word}`));
+        found.push(...trouble.slice(reported).map((entry) => `${where}: ${entry}`));
+        reported = trouble.length;
+        found.push(
+          ...device.hand.strayLoads.map((url) => `${where}: a document loaded by no person: ${url}`),
+        );
+      },
+    };
+    devices.push(device);
+    return device;
+  }
+
+  /** The page of this selector on top: pages under it stay in the stack, hidden. */
+  const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
+  const back = async (page: Page, selector: string) => {
+    await shown(page, selector)
+      .locator('ion-header ion-back-button, ion-header tm-back-button')
+      .first()
+      .click();
+    await shown(page, selector).waitFor({ state: 'detached' });
+  };
+
+  let owner: Device;
+  let paddocks: { first: Box; second: Box };
+
+  it('day 1: signs in, locates the farm, draws and names two paddocks, adds a mob of 30 ewes, weighs it and opens its timeline', async () => {
+    owner = await openDevice({ viewport: { width: 1280, height: 800 } });
+    const { page } = owner;
+    await owner.hand.open(served().server.url);
+    await signInFromStart(page, OWNER);
+    await owner.look('home');
+
+    // The tutorial from the menu: the farm's address, then the farm found on the map.
+    await openScreen(page, { name: 'tutorials', menuItem: 'tm-menu-tutorials' });
+    await page.locator('.tm-intro-start').click();
+    await owner.look('welcome');
+    await page.locator('.tm-intro-continue').click();
+    const details = page.locator('tm-add-farm-details-page');
+    await details.locator('.tm-address-town input').fill('Gundaroo');
+    await owner.look('farm address');
+    await details.locator('.tm-locate').click();
+    const locate = page.locator('tm-locate-farm-page');
+    await locate.locator('.tm-locate-confirm').waitFor();
+    await owner.look('locate farm');
+    await locate.locator('.tm-locate-confirm').click();
+    // The practice paddocks are left for the farm's own map; the team is invited another day.
+    await page.locator('tm-tutorial-intro-page .tm-tutorial-skip').click();
+    await page.locator('ion-alert button:not(.alert-button-role-cancel)').last().click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.locator('.tm-invite-skip').click();
+    await page.locator('ion-alert').or(tabButton(page, 'Home')).first().waitFor();
+    if ((await page.locator('ion-alert').count()) > 0) {
+      await page.locator('ion-alert button:not(.alert-button-role-cancel)').last().click();
+    }
+    await tabButton(page, 'Home').waitFor();
+
+    // The paddocks drawn on the farm map's editor, each named when drawn.
+    await tabButton(page, 'Map').click();
+    const map = shown(page, 'tm-tasks-map-page');
+    await map.locator('.tm-map-edit').click();
+    const editor = page.locator('tm-farm-map-editor-page');
+    await editor.locator('#tmFabBtn0').waitFor();
+    await owner.look('map editor');
+    const area = await boxOf(editor.locator('tm-farm-map'));
+    const { x: midX, y: midY } = centre(area);
+    for (const [name, top] of [
+      ['Creek', midY - 170],
+      ['Hilltop', midY + 20],
+    ] as const) {
+      await editor.locator('#tmFabBtn0').click();
+      await editor.locator('tm-create-paddock').waitFor();
+      for (const [x, y] of [
+        [midX - 160, top],
+        [midX + 160, top],
+        [midX + 160, top + 150],
+        [midX - 160, top + 150],
+      ] as const) {
+        await page.mouse.click(x, y);
+      }
+      await editor.locator('.tm-create-paddock-done').click();
+      await namePaddock(page, name);
+      await editor.locator('tm-create-paddock').waitFor({ state: 'detached' });
+    }
+    await expect.poll(() => editor.locator(POLYGON).count()).toBe(2);
+    await owner.look('map editor with paddocks');
+    await editor.locator('ion-back-button').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => map.locator(POLYGON).count()).toBe(2);
+    const [first, second] = (
+      await Promise.all([0, 1].map((index) => boxOf(map.locator(POLYGON).nth(index))))
+    ).sort((a, b) => a.y - b.y) as [Box, Box];
+    paddocks = { first, second };
+
+    // The mob from the home screen, in the first paddock.
+    await tabButton(page, 'Home').click();
+    await shown(page, 'tm-home').locator('.tm-create-first-mob').click();
+    const create = page.locator('tm-create-mob-page');
+    await create.locator('#assetType').click();
+    await page.locator('ion-alert .alert-radio-button', { hasText: 'Sheep' }).click();
+    await page.locator('ion-alert .alert-button-group button:not(.alert-button-role-cancel)').click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await owner.look('new mob');
+    await createMobOnPage(page, MOB);
+
+    // Its weigh, from the mob's own page, and the timeline that shows it.
+    await openScreen(page, { name: 'mobs', menuItem: 'tm-menu-mobs' });
+    const mobs = shown(page, 'tm-mob-list-page');
+    await expect
+      .poll(() => mobs.locator('tm-mob-item').allInnerTexts())
+      .toEqual([expect.stringContaining(MOB.title)]);
+    await mobs.locator('#mob-list-item-0').click();
+    const mobPage = shown(page, 'tm-mob-details-page');
+    await mobPage.locator('tm-mob-timeline').waitFor();
+    await owner.look('mob');
+    await mobPage.locator('#mob-details-actions').click();
+    await page.locator('#mob-action-weigh').click();
+    await page.locator('#avgWeight').fill('52.5');
+    await owner.look('mob weigh');
+    await page.locator('#save-record').click();
+    await page.locator('#avgWeight').waitFor({ state: 'detached' });
+    const weighCard = mobPage.locator('tm-timeline2-mob-event-card [data-event-type="weight"]');
+    await expect.poll(() => weighCard.innerText(), WAIT).toMatch(/Average weight\s*52\.5\s*kg/);
+    await owner.look('mob timeline');
+    await back(page, 'tm-mob-details-page');
+    await back(page, 'tm-mob-list-page');
+    expect(owner.found).toEqual([]);
+  });
+
+  it('day 2: adds the reader and scale, makes a template and runs a live session of five lambs through a reload, then reads its review', async () => {
+    const { page } = owner;
+    const devicesSimulated = simulator();
+    await openScreen(page, { name: 'hardware', menuItem: 'tm-menu-hardware' });
+    await owner.look('hardware');
+    await addSimulatedDevices(page, devicesSimulated);
+    await owner.look('hardware with devices');
+    await back(page, 'tm-hardware-list-page');
+
+    await tabButton(page, 'Livestock').click();
+    await shown(page, 'tm-livestock-hub').locator('.tm-hub-live-records').click();
+    // A farm of one species goes straight to the selector; one of more is asked which first.
+    const species = page.locator('#species-Sheep');
+    const selector = page.locator('tm-record-template-selector-page');
+    await expect
+      .poll(async () => (await species.count()) + (await selector.count()), WAIT)
+      .toBeGreaterThan(0);
+    if ((await species.count()) > 0) await species.click();
+    await selector.locator('#tab-templates').click();
+    await owner.look('live templates');
+    await runNewAnimalTemplate(page, 'Lamb marking', ['New animals', 'Weigh', 'Tag']);
+    await owner.look('live session');
+
+    const session = page.locator('tm-live-record-session-page');
+    const count = () => session.locator('#live-session-count').textContent();
+    const record = async (lamb: (typeof LAMBS)[number]) => {
+      devicesSimulated.scan(lamb.eid);
+      await describeNewSteer(page, { ...lamb, eid: lamb.eid } as never);
+      devicesSimulated.weigh(lamb.kg);
+      await expect.poll(() => shownWeight(page), WAIT).toContain(String(lamb.kg));
+    };
+    for (const lamb of LAMBS.slice(0, 3)) await record(lamb);
+    await expect.poll(count, WAIT).toBe('2 in session');
+
+    // The browser's own reload button, pressed in the middle of the session: a person's action, the
+    // address the app shows now, not one typed.
+    await owner.hand.pressReload();
+    await expect.poll(count, WAIT).toBe('2 in session');
+    await expect.poll(() => shownWeight(page), WAIT).toContain(String(LAMBS[2].kg));
+    await devicesSimulated.stickReader.connection(2);
+    await devicesSimulated.scale.connection(2);
+    await expect.poll(() => session.locator('.tm-live-lost-devices').count(), WAIT).toBe(0);
+    await describeNewSteer(page, LAMBS[2] as never);
+    for (const lamb of LAMBS.slice(3)) await record(lamb);
+    await expect.poll(count, WAIT).toBe('4 in session');
+    await owner.look('live session after the reload');
+
+    await session.locator('#live-session-more-actions').click();
+    await page.locator('.tm-more-action-finish-session').click();
+    await page.locator('ion-alert .tm-alert-confirm').click();
+    const review = page.locator('tm-record-review-page');
+    await review.waitFor();
+    await expect.poll(() => review.locator('.tm-record-review-animal-count').textContent(), WAIT).toBe('5');
+    const card = (title: string) =>
+      review
+        .locator('tm-record-review-card-container')
+        .filter({ has: page.locator('h2', { hasText: new RegExp(`^\\s*${title}\\s*$`) }) })
+        .first()
+        .innerText();
+    await expect.poll(() => card('Animals created'), WAIT).toMatch(/5\s+head/);
+    const weighed = await card('Weigh');
+    expect(weighed).toMatch(/Animals weighed\s+5\s+head/);
+    expect(weighed).toMatch(/Lowest weight\s+28\b/);
+    expect(weighed).toMatch(/Highest weight\s+33\b/);
+    await owner.look('live session review');
+    expect(owner.found).toEqual([]);
+  });
+});
