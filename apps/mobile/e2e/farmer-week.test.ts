@@ -16,7 +16,6 @@ import {
   keyLikeWords,
   ON_THE_FARM,
   openScreen,
-  PHONE,
   signInFromStart,
   tabButton,
   visibleText,
@@ -282,6 +281,105 @@ describe.skipIf(skipped)("a farmer's week in the served app, by hand", { timeout
     expect(weighed).toMatch(/Lowest weight\s+28\b/);
     expect(weighed).toMatch(/Highest weight\s+33\b/);
     await owner.look('live session review');
+    expect(owner.found).toEqual([]);
+  });
+
+  it('day 3: sets the farm to acres and inches in the settings', async () => {
+    const { page } = owner;
+    // The farm's units: acres and inches.
+    await openScreen(page, { name: 'settings', menuItem: 'tm-menu-settings' });
+    const settings = shown(page, 'tm-settings-page');
+    for (const [select, label] of [
+      ['.tm-settings-area', 'Acre'],
+      ['.tm-settings-rainfall', 'Inch'],
+    ] as const) {
+      await settings.locator(select).click();
+      const alert = page.locator('ion-alert');
+      await alert.locator('.alert-radio-button', { hasText: label }).click();
+      await alert.locator('.alert-button-group button:not(.alert-button-role-cancel)').click();
+      await alert.waitFor({ state: 'detached' });
+      await expect.poll(() => settings.locator(`${select} .select-text`).innerText()).toContain(label);
+    }
+    await owner.look('settings');
+    await back(page, 'tm-settings-page');
+
+    expect(owner.found).toEqual([]);
+  });
+
+  // Not walked yet: the rain is saved, yet the rainfall list still says that none was recorded.
+  it.skip('day 3, pending the rainfall list that shows no saved rain: records rain in inches', async () => {
+    const { page } = owner;
+    // Rain in inches, from the rainfall list.
+    await openScreen(page, { name: 'rainfall', menuItem: 'tm-menu-rainfall' });
+    const rainfall = shown(page, 'tm-rainfall-list-page');
+    await rainfall.locator('#rainfall-add').click();
+    const rain = page.locator('tm-rainfall-record-page #amount');
+    await rain.fill('1.5');
+    await owner.look('rainfall record');
+    await page.locator('tm-rainfall-record-page #save-record').click();
+    await rain.waitFor({ state: 'detached' });
+    await expect.poll(() => rainfall.innerText(), WAIT).toMatch(/1\.5\s*in/);
+    await owner.look('rainfall');
+    await back(page, 'tm-rainfall-list-page');
+    expect(owner.found).toEqual([]);
+  });
+
+  // Not walked yet: coming back to the map tab after the live session, the map shows the whole world
+  // under a "Loading the map…" that stays, so the paddocks are a pixel wide and no marker can be dragged.
+  it.skip("day 3, pending the map that opens on the world after a live session: drags the mob onto the second paddock, saves the move from its preview, and the paddock pages show the farm's units", async () => {
+    const { page } = owner;
+    await tabButton(page, 'Map').click();
+    const map = shown(page, 'tm-tasks-map-page');
+    const marker = map.locator('img[data-overlay-kind="marker"]:not([data-overlay-id^="label-"])');
+    // The map opens on the paddocks: once its camera rests, the mob's marker stands in the first.
+    const paddockBoxes = async () =>
+      (await Promise.all([0, 1].map((index) => boxOf(map.locator(POLYGON).nth(index))))).sort(
+        (a, b) => a.y - b.y,
+      ) as [Box, Box];
+    await expect
+      .poll(async () => inside(centre(await boxOf(marker)), (await paddockBoxes())[0]), WAIT)
+      .toBe(true);
+    const [first, second] = await paddockBoxes();
+    paddocks = { first, second };
+    const markerBox = await boxOf(marker);
+    await owner.look('farm map');
+
+    // Press, move and release: the marker goes onto the second paddock and the move opens.
+    const from = centre(markerBox);
+    const to = centre(paddocks.second);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 5, from.y + 5, { steps: 2 });
+    await page.mouse.move(to.x, to.y, { steps: 12 });
+    await page.mouse.up();
+    await page.locator('tm-mob-move-options .tm-mob-move-all ion-button').click();
+    const dialog = page.locator('tm-move-all-mobs-dialog');
+    await expect
+      .poll(() => dialog.locator('tm-move-mob-paddocks .tm-move-mob-paddocks-title').allInnerTexts())
+      .toEqual(['Creek', 'Hilltop']);
+    await dialog.locator('tm-feed-budget-calculator').waitFor();
+    await owner.look('move preview');
+    await dialog.locator('.tm-move-save:not([disabled])').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => inside(centre(await boxOf(marker)), paddocks.second)).toBe(true);
+
+    // The second paddock's page, from the map's paddocks: its records in the farm's units.
+    await tabButton(page, 'Map').click();
+    await map.locator('.tm-paddock-map').click();
+    await page.mouse.click(paddocks.second.x + 12, paddocks.second.y + 12);
+    const summary = shown(page, 'tm-paddock-summary-page');
+    await summary.locator('#paddock-action-more').click();
+    await page.locator('tm-paddock-more-actions .tm-paddock-action', { hasText: 'Spray' }).click();
+    const spray = page.locator('tm-paddock-treatment-record-page');
+    await spray.locator('#tab-details').click();
+    await expect
+      .poll(() => spray.locator('.tm-rainfall-card ion-card-title').innerText(), WAIT)
+      .toBe('Rainfall (in)');
+    await owner.look('paddock spray');
+    await spray.locator('ion-back-button').click();
+    await spray.waitFor({ state: 'detached' });
+    await owner.look('paddock');
+    await back(page, 'tm-paddock-summary-page');
     expect(owner.found).toEqual([]);
   });
 });
