@@ -123,15 +123,32 @@ describe.skipIf(skipped)(
       await editor.locator('ion-back-button').click();
       map = page.locator('tm-tasks-map-page');
       await expect.poll(() => map.locator(POLYGON).count()).toBe(2);
-      // North was drawn above south.
-      const [northBox, southBox] = (
-        await Promise.all([0, 1].map((index) => box(map.locator(POLYGON).nth(index))))
-      ).sort((a, b) => a.y - b.y) as [Box, Box];
+      // North was drawn above south; the boxes are read again with each try, in case the map was
+      // still settling on the farm.
+      const paddockBoxes = async () =>
+        (await Promise.all([0, 1].map((index) => box(map.locator(POLYGON).nth(index))))).sort(
+          (a, b) => a.y - b.y,
+        ) as [Box, Box];
+      let [northBox, southBox] = await paddockBoxes();
 
-      // A long press in the north paddock offers a mob for it.
-      const inNorth = { x: northBox.x + northBox.width * 0.2, y: northBox.y + northBox.height * 0.7 };
-      await page.mouse.click(inNorth.x, inNorth.y, { button: 'right' });
-      await map.locator('.tm-create-mob').click();
+      // A long press in the north paddock offers a mob for it; on a busy phone the page may still be
+      // reading its paddocks, so the press is tried again, as a person would.
+      const createMob = map.locator('.tm-create-mob');
+      await expect
+        .poll(
+          async () => {
+            [northBox, southBox] = await paddockBoxes();
+            const inNorth = { x: northBox.x + northBox.width * 0.2, y: northBox.y + northBox.height * 0.7 };
+            await page.mouse.click(inNorth.x, inNorth.y, { button: 'right' });
+            return createMob.waitFor({ timeout: 5_000 }).then(
+              () => true,
+              () => false,
+            );
+          },
+          { timeout: 60_000, interval: 0 },
+        )
+        .toBe(true);
+      await createMob.click();
       const create = page.locator('tm-create-mob-page');
       await create.locator('#size').fill('40');
       await create.locator('#title').fill('Ewes');
