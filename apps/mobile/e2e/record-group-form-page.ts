@@ -34,6 +34,7 @@ const STEPS: RecordGroupStep[] = [
       recordGroupId="group-7"
     />
     <pre class="tm-form-value">{{ shown() }}</pre>
+    <p class="tm-form-status">{{ records.status }}</p>
     <tm-record-group-template-steps
       class="tm-one-step"
       [steps]="[{ recordGroupStepId: 't1', type: 'weigh', name: 'Weaning weight' }]"

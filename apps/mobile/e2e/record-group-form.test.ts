@@ -23,16 +23,22 @@ describe.skipIf(skipped)('the record group form in a browser', { timeout: 180_00
     expect(errors).toEqual([]);
   });
 
+  /** The harness page, once its form has started. */
+  async function openPage(): Promise<Page> {
+    const context = await served().browser.newContext();
+    context.setDefaultTimeout(60_000);
+    const opened = await context.newPage();
+    opened.on('pageerror', (error) => errors.push(error.message));
+    await opened.goto(served().server.url);
+    await opened.waitForFunction(() => (globalThis as { tmRecordGroupForm?: string }).tmRecordGroupForm);
+    return opened;
+  }
+
   const shown = async () =>
     JSON.parse((await page!.locator('.tm-form-value').textContent()) ?? '[]') as unknown[];
 
   it('holds one record per filled step with the group id and its step id, the optional step added and removed', async () => {
-    const context = await served().browser.newContext();
-    context.setDefaultTimeout(60_000);
-    page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(served().server.url);
-    await page.waitForFunction(() => (globalThis as { tmRecordGroupForm?: string }).tmRecordGroupForm);
+    page = await openPage();
 
     await page.locator('#weight-step-weigh').waitFor();
     expect(await page.locator('#score-step-score').count()).toBe(0);
@@ -61,12 +67,22 @@ describe.skipIf(skipped)('the record group form in a browser', { timeout: 180_00
     ]);
   });
 
+  it("holds the group invalid while a step's own form refuses what was entered", async () => {
+    page = await openPage();
+
+    const status = page.locator('.tm-form-status');
+    await page.fill('#weight-step-weigh', '412');
+    await page.waitForFunction(() => document.querySelector('.tm-form-value')?.textContent?.includes('412'));
+    expect(await status.textContent()).toBe('VALID');
+    // No animal weighs that much: the weigh form refuses it, and so does the group.
+    await page.fill('#weight-step-weigh', '99999');
+    await expect.poll(() => status.textContent()).toBe('INVALID');
+    await page.fill('#weight-step-weigh', '415');
+    await expect.poll(() => status.textContent()).toBe('VALID');
+  });
+
   it("lists a template's steps: a single editable one without a handle, a read-only list without controls", async () => {
-    const context = await served().browser.newContext();
-    page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(served().server.url);
-    await page.waitForFunction(() => (globalThis as { tmRecordGroupForm?: string }).tmRecordGroupForm);
+    page = await openPage();
 
     const single = page.locator('.tm-one-step');
     expect(await single.locator('#step-0 .tm-step-name').textContent()).toBe('Weaning weight');

@@ -11,7 +11,11 @@ import { MobHistoryType } from '@tarnholm/mob-services';
 import { describe, expect, it } from 'vitest';
 import { BASIC_FETAL_AGE_ESTIMATES } from './record-forms/pregnancy-scan/basic-fetal-age-estimates';
 import { OVERRIDING_STEP_FORMS, SERIAL_STEP_FORMS } from './record-forms/record-group-form/record-step-forms';
-import { COUNTRY_DROPDOWN_OPTIONS, stateDropdownOptionsFor } from './shell/onboarding/address-options';
+import {
+  addressControlDefs,
+  COUNTRY_DROPDOWN_OPTIONS,
+  stateDropdownOptionsFor,
+} from './shell/onboarding/address-options';
 import { Period } from './ui-kit/data-filter/data-filter';
 import { CONSTRAINT_NAMES } from './ui-kit/filter-builder/filter-terms';
 import { SPAN_UNITS } from './ui-kit/filter-builder/values/date-span';
@@ -58,6 +62,8 @@ const COMPOSED_KEYS = [
   ...['record_group_name', 'record_group_type', 'state', 'state_date', 'earliest_date', 'recorded_by']
     .concat(['species', 'icon', 'template_name', 'step_count'])
     .map((column) => `individual_animal_management.record_group.list.${column}`),
+  // The farm's address form: each field's label and placeholder.
+  ...Object.values(addressControlDefs).flatMap((control) => [control.name, control.placeholder]),
   ...['cattle', 'sheep'].flatMap((species) =>
     ['section_title', 'chart', 'by_breed'].map((suffix) => `farm_summary.${species}_${suffix}`),
   ),

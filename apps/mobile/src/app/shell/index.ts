@@ -799,11 +799,14 @@ export {
   type TutorialIntroStep,
 } from './onboarding/tutorial-steps';
 export type { FarmAddress } from './contracts/farm-address';
-export { COUNTRY_DROPDOWN_OPTIONS, stateDropdownOptionsFor } from './onboarding/address-options';
+export {
+  addressControlDefs,
+  COUNTRY_DROPDOWN_OPTIONS,
+  stateDropdownOptionsFor,
+} from './onboarding/address-options';
 export { FarmAddressService, type FarmAddressServiceDeps } from './onboarding/farm-address-service';
 export {
   AddFarmDetailsPage,
-  addressControlDefs,
   DEFAULT_COUNTRY,
   SAVE_FARM_ADDRESS_AREA,
 } from './onboarding/add-farm-details.page';

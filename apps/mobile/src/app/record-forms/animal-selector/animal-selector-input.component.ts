@@ -27,9 +27,9 @@ import type {
 import { AnimalSelectorDetailsTableComponent } from './animal-selector-details-table.component';
 import { candidateAnimalFilter } from './candidate-animal-filter';
 
-/** The name an animal goes by on screen: its visual tag, else its electronic one, else its id. */
+/** The name an animal goes by on screen: its visual tag, else its electronic one, else its name, else its id. */
 export function animalDisplayName(animal: IndividualAnimal): string {
-  return animal.identity?.vid || animal.identity?.eid || animal.animalId;
+  return animal.identity?.vid || animal.identity?.eid || animal.identity?.name || animal.animalId;
 }
 
 interface Lookup {

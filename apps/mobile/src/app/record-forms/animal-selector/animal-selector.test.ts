@@ -13,7 +13,7 @@ import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { missingAnimalsMessageKey } from './animal-details-row';
-import { AnimalSelectorInputComponent } from './animal-selector-input.component';
+import { animalDisplayName, AnimalSelectorInputComponent } from './animal-selector-input.component';
 import { AnimalSelectorSummaryTableComponent } from './animal-selector-summary-table.component';
 import { candidateAnimalFilter } from './candidate-animal-filter';
 import { breedRows } from './mobile-animal-selector-input.component';
@@ -146,6 +146,15 @@ describe('the animal selector', () => {
     expect(table.shownRows.map((row) => row.animalId)).toEqual(
       paged ? ['a5'] : table.animals.map((r) => r.animalId),
     );
+  });
+
+  it.each([
+    ['its visual tag', { vid: 'V1', eid: '982000000000001', name: 'Daisy' }, 'V1'],
+    ['its electronic tag', { eid: '982000000000001', name: 'Daisy' }, '982000000000001'],
+    ['its name while it has no tag', { name: 'Daisy' }, 'Daisy'],
+    ['its id with neither', {}, 'a1'],
+  ])('names an animal by %s', (_case, identity, shown) => {
+    expect(animalDisplayName({ animalId: 'a1', identity })).toBe(shown);
   });
 
   it('counts breeds for the phone choice and words record groups by species', () => {

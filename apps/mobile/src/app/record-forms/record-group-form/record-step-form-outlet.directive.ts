@@ -63,9 +63,10 @@ export class RecordStepFormOutletDirective implements OnChanges, OnDestroy {
     const binding = new FormControlDirective([], [], [this.form.instance], null, 'always');
     this.form.instance.attachHostControl(binding);
     this.passInputs();
-    // As on an element: the form's start first, then the binding's set-up writes the control's value.
-    this.form.changeDetectorRef.detectChanges();
+    // As on an element: the binding holds its control before the form starts, so the form's start puts
+    // its checks on the control; then the binding's set-up writes the control's value.
     binding.form = this.tmRecordStepFormControl;
+    this.form.changeDetectorRef.detectChanges();
     binding.ngOnChanges({ form: new SimpleChange(undefined, this.tmRecordStepFormControl, true) });
     this.binding = binding;
   }

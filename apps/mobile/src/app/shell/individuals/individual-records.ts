@@ -22,6 +22,7 @@ export interface IndividualAnimal {
   identity?: {
     eid?: string;
     vid?: string;
+    name?: string;
     tagColourCatalogueId?: string;
     tags?: IdentityTag[];
   };

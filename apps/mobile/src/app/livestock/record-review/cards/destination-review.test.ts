@@ -65,8 +65,9 @@ describe('the destinations of location and management group changes', () => {
         { id: 'p2' },
         { title: 'Nameless' },
         { id: 'p3', title: '' },
+        { id: 'p4', title: null, name: 'South' },
       ]),
-    ).toEqual({ p1: 'North' });
+    ).toEqual({ p1: 'North', p4: 'South' });
     expect(
       managementGroupLookup([{ managementGroupId: 'm1', name: 'Heifers' }, { managementGroupId: 'm2' }]),
     ).toEqual({

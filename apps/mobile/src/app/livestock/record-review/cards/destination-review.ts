@@ -52,12 +52,19 @@ export function locationChangeTitle(
   return `record_review.location_change.${recordGroupType === 'Live' ? 'live_name' : 'name'}`;
 }
 
-/** Paddock id to title; a paddock without an id or a title has no entry. */
+/** Paddock id to title, or to the name a paddock drawn on the map was given; one with neither has no entry. */
 export function paddockTitleLookup(
-  paddocks: readonly { readonly id?: string | null; readonly title?: string | null }[],
+  paddocks: readonly {
+    readonly id?: string | null;
+    readonly title?: string | null;
+    readonly name?: string | null;
+  }[],
 ): Readonly<Record<string, string>> {
   const lookup: Record<string, string> = {};
-  for (const paddock of paddocks) if (paddock.id && paddock.title) lookup[paddock.id] = paddock.title;
+  for (const paddock of paddocks) {
+    const title = paddock.title || paddock.name;
+    if (paddock.id && title) lookup[paddock.id] = title;
+  }
   return lookup;
 }
 
