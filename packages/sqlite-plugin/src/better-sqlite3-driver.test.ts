@@ -2,9 +2,15 @@ import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBetterSqlite3Plugin, IDLE_CHECKPOINT_MS, WAL_CHECKPOINT_PAGES } from './better-sqlite3-driver';
+import {
+  createBetterSqlite3Plugin,
+  IDLE_CHECKPOINT_MS,
+  WAL_CHECKPOINT_PAGES,
+  WAL_COPY_START_BYTES,
+} from './better-sqlite3-driver';
 import { closeAsync, executeSqlAsync, openDatabaseAsync, sqlBatchAsync } from './promise-forms';
 import { SQLError } from './sql-error';
+import { walCopiesSettled } from './wal-copier';
 
 describe('better-sqlite3 plugin files', () => {
   let root: string;
@@ -114,9 +120,35 @@ describe('better-sqlite3 plugin files', () => {
       vi.advanceTimersByTime(IDLE_CHECKPOINT_MS - 10);
       expect(statSync(file).size).toBeLessThan(100_000);
 
+      // The copy-back runs on the copier's thread, while this one goes on.
       vi.advanceTimersByTime(10);
+      await walCopiesSettled();
       expect(statSync(file).size).toBeGreaterThan(6_000_000);
       await closeAsync(db);
+    });
+
+    it('copies a log grown past half the bound back on the copier thread without waiting for a quiet spell', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      const db = await openDatabaseAsync(createBetterSqlite3Plugin({ directory: root }), {
+        name: 'large.db',
+      });
+      await executeSqlAsync(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, body TEXT)');
+      const file = join(root, 'large.db');
+      let written = 0;
+      while (statSync(`${file}-wal`).size <= WAL_COPY_START_BYTES) {
+        await sqlBatchAsync(db, [addMegabyte]);
+        written += 1;
+      }
+      await sqlBatchAsync(db, [addMegabyte]);
+      await walCopiesSettled();
+      // No timer ran: the copy came from the log's size.
+      expect(statSync(file).size).toBeGreaterThan(written * 1_000_000);
+      expect((await executeSqlAsync(db, 'SELECT COUNT(*) AS n FROM t')).rows.item(0)).toEqual({
+        n: (written + 1) * 500,
+      });
+      await closeAsync(db);
+      // The last connection to close copied the rest back and removed the log.
+      expect(existsSync(`${file}-wal`)).toBe(false);
     });
   });
 });

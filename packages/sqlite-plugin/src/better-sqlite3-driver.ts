@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { assertPlainFileName } from './file-names';
 import { SQLError } from './sql-error';
@@ -8,6 +8,7 @@ import { insertsRows, positionalForm, type SqlScan } from './sql-text';
 import { checkValueCount, type SqlBindValue, type SQLRow } from './sql-value';
 import type { DatabaseLocation, SqliteConnection, SqliteDriver } from './sqlite-connection';
 import { SQLitePlugin } from './sqlite-plugin';
+import { walCopier } from './wal-copier';
 import {
   multipleStatementsRefusal,
   readOnlyRefusal,
@@ -33,6 +34,12 @@ export const WAL_CHECKPOINT_PAGES = 16_384;
 export const IDLE_CHECKPOINT_MS = 250;
 /** The size the log file is cut back to once it has been copied back, so one bulk write leaves no large file. */
 const WAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
+/**
+ * A log past this size (half the bound, in frames of a 4 KiB page and its header) is copied back on the
+ * copier's thread at once, so that under steady writes the bound's copy on the writing thread seldom
+ * comes.
+ */
+export const WAL_COPY_START_BYTES = (WAL_CHECKPOINT_PAGES / 2) * (4096 + 24);
 
 interface PreparedEntry {
   /** Prepared from the text with every parameter a bare "?", so values bind by position. */
@@ -76,8 +83,13 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
   /** When the connection last ran something; the idle copy-back waits for a quiet spell after it. */
   private lastUse = 0;
   private idleCheckpoint: ReturnType<typeof setTimeout> | undefined;
+  /** The copy-back running on the copier's thread, if one is. */
+  private copying: Promise<void> | undefined;
+  private readonly walFile: string;
 
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly db: Database.Database) {
+    this.walFile = `${db.name}-wal`;
+  }
 
   get inTransaction(): boolean {
     return this.db.inTransaction;
@@ -145,14 +157,39 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
     clearTimeout(this.idleCheckpoint);
     this.idleCheckpoint = undefined;
     this.cache.clear();
+    walCopier.release(this.db.name);
     // Closing copies the log back itself.
     this.db.close();
   }
 
-  /** Notes a use; after a commit, the log is copied back once the connection has been idle for a while. */
+  /**
+   * Notes a use; after a commit, the log is copied back once the connection has been idle for a while,
+   * or at once when it has grown past half the bound.
+   */
   private used(committed: boolean): void {
     this.lastUse = performance.now();
-    if (committed && this.idleCheckpoint === undefined) this.scheduleCheckpoint(IDLE_CHECKPOINT_MS);
+    if (!committed) return;
+    if (this.idleCheckpoint === undefined) this.scheduleCheckpoint(IDLE_CHECKPOINT_MS);
+    if (this.copying === undefined && walCopier.available && this.walBytes() > WAL_COPY_START_BYTES) {
+      this.copyBack();
+    }
+  }
+
+  private walBytes(): number {
+    try {
+      return statSync(this.walFile, { throwIfNoEntry: false })?.size ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Copies the log back on the copier's thread, after the copy running; none once the file is closed. */
+  private copyBack(): void {
+    const start = () => (this.db.open ? walCopier.copyBack(this.db.name) : undefined);
+    const copy = Promise.resolve(this.copying ? this.copying.then(start) : start()).finally(() => {
+      if (this.copying === copy) this.copying = undefined;
+    });
+    this.copying = copy;
   }
 
   private scheduleCheckpoint(delay: number): void {
@@ -162,6 +199,10 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
       const quiet = performance.now() - this.lastUse;
       if (quiet < IDLE_CHECKPOINT_MS || this.db.inTransaction) {
         this.scheduleCheckpoint(Math.max(1, IDLE_CHECKPOINT_MS - quiet));
+        return;
+      }
+      if (walCopier.available) {
+        this.copyBack();
         return;
       }
       try {

@@ -52,8 +52,10 @@ export {
   createBetterSqlite3Plugin,
   IDLE_CHECKPOINT_MS,
   WAL_CHECKPOINT_PAGES,
+  WAL_COPY_START_BYTES,
   type BetterSqlite3Settings,
 } from './better-sqlite3-driver';
+export { walCopiesSettled } from './wal-copier';
 export {
   createWasmSqlitePlugin,
   loadSqliteWasm,

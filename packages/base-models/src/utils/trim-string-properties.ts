@@ -22,7 +22,10 @@ export function trimStringProperties(ctx: ObserverContext, next: (err?: unknown)
     Model.forEachProperty((name: string) => {
       if (NEVER_TRIMMED.has(name)) return;
       const value = data[name];
-      if (typeof value === 'string') data[name] = value.trim();
+      if (typeof value !== 'string') return;
+      // Only a changed value is set: setting one converts it again.
+      const trimmed = value.trim();
+      if (trimmed !== value) data[name] = trimmed;
     });
   } finally {
     next();

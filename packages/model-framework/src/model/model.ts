@@ -102,10 +102,11 @@ export class Model {
       typeof (source as Model).toObject === 'function' ? (source as Model).toObject(false) : source;
     refusePrototypeKeys(plain);
     const applyDefaults = options.applyDefaults ?? !options.persisted;
+    const lookup = ctor.lookupModel;
     for (const [prop, def] of Object.entries(properties)) {
       let value = (plain as Record<string, unknown>)[prop];
       if (value === undefined && applyDefaults) value = defaultValue(def);
-      if (value !== undefined) this.__data[prop] = coerceValue(def, value, ctor.lookupModel);
+      if (value !== undefined) this.__data[prop] = coerceValue(def, value, lookup);
     }
     this.setExtraProperties(plain as Record<string, unknown>, properties);
   }
@@ -385,9 +386,10 @@ export class Model {
         ? (data as Model).toObject(false)
         : (data as Record<string, unknown>);
     refusePrototypeKeys(plain);
+    const lookup = ctor.lookupModel;
     // Only the definition's own properties count: "__proto__" or "constructor" name no property.
     for (const [key, value] of Object.entries(plain)) {
-      if (hasOwn(properties, key)) this.__data[key] = coerceValue(properties[key], value, ctor.lookupModel);
+      if (hasOwn(properties, key)) this.__data[key] = coerceValue(properties[key], value, lookup);
     }
     this.setExtraProperties(plain, properties);
   }
