@@ -103,7 +103,9 @@ export class Model {
     refusePrototypeKeys(plain);
     const applyDefaults = options.applyDefaults ?? !options.persisted;
     const lookup = ctor.lookupModel;
-    for (const [prop, def] of Object.entries(properties)) {
+    // Keys, not entries: a definition's properties are a large record, whose entries cost far more.
+    for (const prop of Object.keys(properties)) {
+      const def = properties[prop];
       let value = (plain as Record<string, unknown>)[prop];
       if (value === undefined && applyDefaults) value = defaultValue(def);
       if (value !== undefined) this.__data[prop] = coerceValue(def, value, lookup);
@@ -175,7 +177,8 @@ export class Model {
   }
 
   static forEachProperty(this: typeof Model, fn: (name: string, def: PropertyDefinition) => void): void {
-    for (const [name, def] of Object.entries(this.definition.properties)) fn(name, def);
+    const properties = this.definition.properties;
+    for (const name of Object.keys(properties)) fn(name, properties[name]);
   }
 
   /** Adds or replaces a property of this class after its definition. */
@@ -408,7 +411,10 @@ export class Model {
     const properties = ctor.definition.properties;
     const hiddenProps = new Set(removeHidden ? (ctor.settings.hidden ?? []) : []);
     const out: OpenModelData = {};
-    for (const [key, value] of Object.entries(this.__data)) {
+    const data = this.__data;
+    // The data has no prototype: every key it lists is its own.
+    for (const key in data) {
+      const value = data[key];
       if (value === undefined || hiddenProps.has(key)) continue;
       if (!hasOwn(properties, key) && (onlySchema || ctor.settings.strict === true)) continue;
       out[key] = plainValue(value, onlySchema, removeHidden);

@@ -118,9 +118,13 @@ export function defaultValue(def: PropertyDefinition): unknown {
 
 /** Names of the id properties in id order (a numeric `id` setting orders composite keys). */
 export function idPropertyNames(properties: Record<string, PropertyDefinition>): string[] {
-  const ids = Object.entries(properties)
-    .filter(([, def]) => def.id !== undefined && def.id !== false && def.id !== 0)
-    .map(([name, def], position) => ({ name, order: typeof def.id === 'number' ? def.id : position + 1 }));
+  const ids: Array<{ name: string; order: number }> = [];
+  // Keys, not entries: this runs for every row, and a definition's properties are a large record.
+  for (const name of Object.keys(properties)) {
+    const { id } = properties[name];
+    if (id === undefined || id === false || id === 0) continue;
+    ids.push({ name, order: typeof id === 'number' ? id : ids.length + 1 });
+  }
   ids.sort((a, b) => a.order - b.order);
   return ids.map((entry) => entry.name);
 }

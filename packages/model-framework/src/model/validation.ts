@@ -44,7 +44,8 @@ function embeddedErrors(value: unknown): ValidationErrors | undefined {
 export function collectValidationErrors(instance: Validatable): ValidationErrors | undefined {
   const errors: ValidationErrors = { codes: {}, messages: {} };
   const properties = instance.constructor.definition.properties;
-  for (const [prop, def] of Object.entries(properties)) {
+  for (const prop of Object.keys(properties)) {
+    const def = properties[prop];
     const value = instance.__data[prop];
     if (def.required && isBlank(value)) {
       addError(errors, prop, 'presence', "can't be blank");
