@@ -16,6 +16,7 @@ import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.c
 import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
 import { YIELD_TYPE_BALES, YIELD_TYPE_TONNES } from './harvest-record-fields';
 import { HarvestRecordPage } from './harvest-record-page';
+import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 
 type StorageChoice = Readonly<Record<string, unknown>> & { readonly id: string };
 
@@ -24,6 +25,7 @@ type StorageChoice = Readonly<Record<string, unknown>> & { readonly id: string }
   selector: 'tm-harvest-record-page',
   standalone: true,
   imports: [
+    FieldItemComponent,
     IonicModule,
     ReactiveFormsModule,
     TranslatePipe,
@@ -44,8 +46,12 @@ type StorageChoice = Readonly<Record<string, unknown>> & { readonly id: string }
             [label]="f.date.name"
             [maxDate]="maxDate"
           />
-          <label [attr.for]="f.cropType.id">{{ f.cropType.name ?? '' | translate }}</label>
-          <input class="tm-ui-input" type="text" [id]="f.cropType.id" formControlName="cropType" />
+          <tm-ui-field-item>
+            <label class="tm-ui-label" [attr.for]="f.cropType.id">{{
+              f.cropType.name ?? '' | translate
+            }}</label>
+            <input class="tm-ui-input" type="text" [id]="f.cropType.id" formControlName="cropType" />
+          </tm-ui-field-item>
           <tm-ui-unit-input
             formControlName="area"
             [inputId]="f.area.id"
@@ -53,16 +59,19 @@ type StorageChoice = Readonly<Record<string, unknown>> & { readonly id: string }
             [units]="[areaUnit]"
             [placeholder]="areaPlaceholder === null ? '' : '' + areaPlaceholder"
           />
-          <ion-select
-            interface="popover"
-            [id]="f.yieldType.id"
-            [label]="f.yieldType.name | translate"
-            formControlName="yieldType"
-          >
-            @for (option of f.yieldType.optionList; track option.id) {
-              <ion-select-option [value]="option.value">{{ option.display | translate }}</ion-select-option>
-            }
-          </ion-select>
+          <ion-item lines="full">
+            <ion-select
+              labelPlacement="stacked"
+              interface="popover"
+              [id]="f.yieldType.id"
+              [label]="f.yieldType.name | translate"
+              formControlName="yieldType"
+            >
+              @for (option of f.yieldType.optionList; track option.id) {
+                <ion-select-option [value]="option.value">{{ option.display | translate }}</ion-select-option>
+              }
+            </ion-select>
+          </ion-item>
           @if (yieldType === TONNES) {
             <tm-ui-unit-input
               formControlName="yieldTonnesPerArea"
@@ -71,15 +80,23 @@ type StorageChoice = Readonly<Record<string, unknown>> & { readonly id: string }
               [units]="[tonnesPerHectareUnit]"
             />
           } @else {
-            <label [attr.for]="f.balesPerArea.id">{{ f.balesPerArea.name ?? '' | translate }}</label>
-            <input
-              class="tm-ui-input"
-              type="number"
-              [id]="f.balesPerArea.id"
-              formControlName="balesPerArea"
-            />
-            <label [attr.for]="f.totalBales.id">{{ f.totalBales.name ?? '' | translate }}</label>
-            <input class="tm-ui-input" type="number" [id]="f.totalBales.id" formControlName="totalBales" />
+            <tm-ui-field-item>
+              <label class="tm-ui-label" [attr.for]="f.balesPerArea.id">{{
+                f.balesPerArea.name ?? '' | translate
+              }}</label>
+              <input
+                class="tm-ui-input"
+                type="number"
+                [id]="f.balesPerArea.id"
+                formControlName="balesPerArea"
+              />
+            </tm-ui-field-item>
+            <tm-ui-field-item>
+              <label class="tm-ui-label" [attr.for]="f.totalBales.id">{{
+                f.totalBales.name ?? '' | translate
+              }}</label>
+              <input class="tm-ui-input" type="number" [id]="f.totalBales.id" formControlName="totalBales" />
+            </tm-ui-field-item>
             <tm-ui-unit-input
               formControlName="averageBaleWeightKg"
               [inputId]="f.averageBaleWeightKg.id"
@@ -93,21 +110,25 @@ type StorageChoice = Readonly<Record<string, unknown>> & { readonly id: string }
             [label]="f.totalTonnes.name"
             [units]="[tonne]"
           />
-          <label for="harvest-storage">{{ 'harvest_record.storage' | translate }}</label>
-          <select
-            id="harvest-storage"
-            class="tm-ui-input"
-            (change)="storageChosen($any($event.target).value)"
-          >
-            <option value="" [selected]="!harvestStorageSite.storageUuid">
-              {{ 'harvest_record.no_storage' | translate }}
-            </option>
-            @for (storage of storages; track storage.id) {
-              <option [value]="storage.id" [selected]="storage.id === harvestStorageSite.storageUuid">
-                {{ storage['title'] }}
+          <tm-ui-field-item>
+            <label class="tm-ui-label" for="harvest-storage">{{
+              'harvest_record.storage' | translate
+            }}</label>
+            <select
+              id="harvest-storage"
+              class="tm-ui-input"
+              (change)="storageChosen($any($event.target).value)"
+            >
+              <option value="" [selected]="!harvestStorageSite.storageUuid">
+                {{ 'harvest_record.no_storage' | translate }}
               </option>
-            }
-          </select>
+              @for (storage of storages; track storage.id) {
+                <option [value]="storage.id" [selected]="storage.id === harvestStorageSite.storageUuid">
+                  {{ storage['title'] }}
+                </option>
+              }
+            </select>
+          </tm-ui-field-item>
           <a id="harvest-add-storage" class="tm-link" (click)="addStorage()"
             >+ {{ 'record_form.commodities.feed.add_storage' | translate }}</a
           >

@@ -23,6 +23,7 @@ import { NumberInputComponent } from '../../ui-kit/controls/number-input.compone
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { PaddockTreatmentProductForm } from './paddock-treatment-product-form';
+import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 
 const UNITS: readonly TmUnit[] = [
   ...paddockTreatmentVolume[UnitSystem.Metric],
@@ -35,6 +36,7 @@ const UNITS: readonly TmUnit[] = [
   selector: 'tm-paddock-treatment-product-form',
   standalone: true,
   imports: [
+    FieldItemComponent,
     IonicModule,
     ReactiveFormsModule,
     AsyncPipe,
@@ -67,14 +69,18 @@ const UNITS: readonly TmUnit[] = [
           inputId="product-asset-type"
           label="paddock_treatment_product.asset_type"
         />
-        <label for="product-unit">{{ 'paddock_treatment_product.unit' | translate }}</label>
-        <select id="product-unit" (change)="unitChosen($any($event.target).value)">
-          @for (unit of units; track unit.name) {
-            <option [value]="unit.name" [selected]="unit.name === form.selectedUnit?.name">
-              {{ unit | abbreviateUnit }}
-            </option>
-          }
-        </select>
+        <tm-ui-field-item>
+          <label class="tm-ui-label" for="product-unit">{{
+            'paddock_treatment_product.unit' | translate
+          }}</label>
+          <select id="product-unit" (change)="unitChosen($any($event.target).value)">
+            @for (unit of units; track unit.name) {
+              <option [value]="unit.name" [selected]="unit.name === form.selectedUnit?.name">
+                {{ unit | abbreviateUnit }}
+              </option>
+            }
+          </select>
+        </tm-ui-field-item>
         <tm-ui-number-input
           formControlName="applicationRate"
           inputId="product-rate"
@@ -86,13 +92,17 @@ const UNITS: readonly TmUnit[] = [
           inputId="product-whp"
           label="paddock_treatment_product.withholding"
         />
-        <label for="product-containers">{{ 'paddock_treatment_product.containers' | translate }}</label>
-        <input
-          id="product-containers"
-          type="number"
-          [value]="form.numberOfContainers"
-          (input)="form.setNumberOfContainers($any($event.target).value)"
-        />
+        <tm-ui-field-item>
+          <label class="tm-ui-label" for="product-containers">{{
+            'paddock_treatment_product.containers' | translate
+          }}</label>
+          <input
+            id="product-containers"
+            type="number"
+            [value]="form.numberOfContainers"
+            (input)="form.setNumberOfContainers($any($event.target).value)"
+          />
+        </tm-ui-field-item>
         <div formGroupName="containerValues">
           @for (number of form.containerNumbers$ | async; track number) {
             <fieldset [formGroupName]="'' + number" class="tm-product-container">

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SaleMob } from './mob-sale-record-page';
+import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 
 /** Whether a head count can be sold from a mob of the size: a whole number from 1 up to the size. */
 export function validSaleCount(
@@ -14,21 +15,25 @@ export function validSaleCount(
 @Component({
   selector: 'tm-mob-sale-count',
   standalone: true,
-  imports: [TranslatePipe],
+  imports: [FieldItemComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <div class="tm-mob-sale-count" [class.tm-invalid]="touched && !isValid()">
       <span class="tm-mob-title">{{ mob?.['title'] ?? mob?.id }}</span>
       <span class="tm-mob-size">{{ mobSize }}</span>
-      <label [attr.for]="'sold-' + index">{{ 'mob_sale_record.head_sold' | translate }}</label>
-      <input
-        type="number"
-        inputmode="numeric"
-        [attr.id]="'sold-' + index"
-        [value]="totalSold ?? ''"
-        [readOnly]="readonly"
-        (input)="changed($any($event.target).value)"
-      />
+      <tm-ui-field-item>
+        <label class="tm-ui-label" [attr.for]="'sold-' + index">{{
+          'mob_sale_record.head_sold' | translate
+        }}</label>
+        <input
+          type="number"
+          inputmode="numeric"
+          [attr.id]="'sold-' + index"
+          [value]="totalSold ?? ''"
+          [readOnly]="readonly"
+          (input)="changed($any($event.target).value)"
+        />
+      </tm-ui-field-item>
       @if (!readonly) {
         <button type="button" class="tm-remove" (click)="remove.emit(mob)">
           {{ 'common.remove' | translate }}

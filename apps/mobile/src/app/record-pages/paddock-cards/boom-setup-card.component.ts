@@ -6,6 +6,7 @@ import {
   BoomSetupFieldDefinitions,
   type PaddockCardFieldDefinition,
 } from './paddock-record-field-definitions';
+import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 
 type BoomKey = keyof BoomSetupFieldDefinitions;
 
@@ -13,7 +14,7 @@ type BoomKey = keyof BoomSetupFieldDefinitions;
 @Component({
   selector: 'tm-boom-setup-card',
   standalone: true,
-  imports: [IonicModule, TranslatePipe],
+  imports: [FieldItemComponent, IonicModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <ion-card class="tm-boom-setup-card">
@@ -32,14 +33,18 @@ type BoomKey = keyof BoomSetupFieldDefinitions;
             </ion-button>
           }
           @for (key of keys; track key) {
-            <label [attr.for]="field(key).id">{{ field(key).name ?? '' | translate }}</label>
-            <input
-              class="tm-ui-input"
-              [type]="field(key).type === 'text' ? 'text' : 'number'"
-              [attr.id]="field(key).id"
-              [value]="boom[key] ?? ''"
-              (input)="typed(key, $any($event.target).value)"
-            />
+            <tm-ui-field-item>
+              <label class="tm-ui-label" [attr.for]="field(key).id">{{
+                field(key).name ?? '' | translate
+              }}</label>
+              <input
+                class="tm-ui-input"
+                [type]="field(key).type === 'text' ? 'text' : 'number'"
+                [attr.id]="field(key).id"
+                [value]="boom[key] ?? ''"
+                (input)="typed(key, $any($event.target).value)"
+              />
+            </tm-ui-field-item>
           }
         }
       </ion-card-content>

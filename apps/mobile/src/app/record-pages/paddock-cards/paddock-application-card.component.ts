@@ -3,12 +3,13 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { PaddockApplication } from './paddock-applications';
 import { PaddockApplicationFieldDefinitions } from './paddock-record-field-definitions';
+import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 
 /** One paddock of a paddock record with the hectares treated, sown or cultivated in it. */
 @Component({
   selector: 'tm-paddock-application-card',
   standalone: true,
-  imports: [IonicModule, TranslatePipe],
+  imports: [FieldItemComponent, IonicModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <ion-card class="tm-paddock-application-card">
@@ -16,16 +17,20 @@ import { PaddockApplicationFieldDefinitions } from './paddock-record-field-defin
         <ion-card-title>{{ application.title ?? application.paddockUUID }}</ion-card-title>
       </ion-card-header>
       <ion-card-content>
-        <label [attr.for]="inputId">{{ fields.areaApplied.name ?? '' | translate }}</label>
-        <input
-          class="tm-ui-input"
-          type="number"
-          inputmode="decimal"
-          [attr.id]="inputId"
-          [value]="application.areaApplied ?? ''"
-          (input)="areaTyped($any($event.target).value)"
-          (keyup.enter)="saveClicked.emit()"
-        />
+        <tm-ui-field-item>
+          <label class="tm-ui-label" [attr.for]="inputId">{{
+            fields.areaApplied.name ?? '' | translate
+          }}</label>
+          <input
+            class="tm-ui-input"
+            type="number"
+            inputmode="decimal"
+            [attr.id]="inputId"
+            [value]="application.areaApplied ?? ''"
+            (input)="areaTyped($any($event.target).value)"
+            (keyup.enter)="saveClicked.emit()"
+          />
+        </tm-ui-field-item>
         <ion-button class="tm-remove-paddock" fill="clear" (click)="remove.emit(application)">
           {{ 'common.remove' | translate }}
         </ion-button>

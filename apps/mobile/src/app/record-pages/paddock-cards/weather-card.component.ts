@@ -25,6 +25,7 @@ import {
   type TreatmentWeather,
   type WeatherConditions,
 } from '../paddock-treatment/weather-conditions';
+import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 import { WeatherFieldDefinitions } from './paddock-record-field-definitions';
 
 type When = 'before' | 'after';
@@ -33,7 +34,14 @@ type When = 'before' | 'after';
 @Component({
   selector: 'tm-weather-card',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule, AsyncPipe, TranslatePipe, UnitInputComponent],
+  imports: [
+    IonicModule,
+    ReactiveFormsModule,
+    AsyncPipe,
+    TranslatePipe,
+    UnitInputComponent,
+    FieldItemComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <ion-card class="tm-weather-card">
@@ -72,33 +80,46 @@ type When = 'before' | 'after';
         }
         @for (when of times; track when) {
           <div class="tm-weather-column">
-            <label [attr.for]="humidityId(when)">{{ humidityHint(when) | translate }}</label>
-            <input
-              class="tm-ui-input"
-              type="number"
-              [attr.id]="humidityId(when)"
-              [value]="weather[when].humidity ?? ''"
-              (input)="typed(when, 'humidity', $any($event.target).value)"
-            />
-            <label [attr.for]="windSpeedId(when)">{{ windSpeedHint(when) | translate }} (km/h)</label>
-            <input
-              class="tm-ui-input"
-              type="number"
-              [attr.id]="windSpeedId(when)"
-              [value]="weather[when].windSpeed ?? ''"
-              (input)="typed(when, 'windSpeed', $any($event.target).value)"
-            />
-            <ion-select
-              interface="popover"
-              [attr.id]="windDirId(when)"
-              [label]="windDirHint(when) | translate"
-              [value]="weather[when].windDir"
-              (ionChange)="weather[when].windDir = $event.detail.value"
-            >
-              @for (option of windDirections; track option.id) {
-                <ion-select-option [value]="option.value">{{ option.display | translate }}</ion-select-option>
-              }
-            </ion-select>
+            <tm-ui-field-item>
+              <label class="tm-ui-label" [attr.for]="humidityId(when)">{{
+                humidityHint(when) | translate
+              }}</label>
+              <input
+                class="tm-ui-input"
+                type="number"
+                [attr.id]="humidityId(when)"
+                [value]="weather[when].humidity ?? ''"
+                (input)="typed(when, 'humidity', $any($event.target).value)"
+              />
+            </tm-ui-field-item>
+            <tm-ui-field-item>
+              <label class="tm-ui-label" [attr.for]="windSpeedId(when)"
+                >{{ windSpeedHint(when) | translate }} (km/h)</label
+              >
+              <input
+                class="tm-ui-input"
+                type="number"
+                [attr.id]="windSpeedId(when)"
+                [value]="weather[when].windSpeed ?? ''"
+                (input)="typed(when, 'windSpeed', $any($event.target).value)"
+              />
+            </tm-ui-field-item>
+            <ion-item lines="full">
+              <ion-select
+                labelPlacement="stacked"
+                interface="popover"
+                [attr.id]="windDirId(when)"
+                [label]="windDirHint(when) | translate"
+                [value]="weather[when].windDir"
+                (ionChange)="weather[when].windDir = $event.detail.value"
+              >
+                @for (option of windDirections; track option.id) {
+                  <ion-select-option [value]="option.value">{{
+                    option.display | translate
+                  }}</ion-select-option>
+                }
+              </ion-select>
+            </ion-item>
           </div>
         }
       </ion-card-content>

@@ -11,12 +11,14 @@ import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.c
 import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
 import { PaddockApplicationsSectionComponent } from './paddock-applications-section.component';
 import { PaddockCultivationRecordPage } from './paddock-cultivation-record-page';
+import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 
 /** The cultivation page on screen. */
 @Component({
   selector: 'tm-paddock-cultivation-record-page',
   standalone: true,
   imports: [
+    FieldItemComponent,
     IonicModule,
     ReactiveFormsModule,
     TranslatePipe,
@@ -37,10 +39,18 @@ import { PaddockCultivationRecordPage } from './paddock-cultivation-record-page'
             [label]="dateField.name"
             [maxDate]="maxDate"
           />
-          <label [attr.for]="costField.id">{{ costField.name ?? '' | translate }}</label>
-          <input class="tm-ui-input" type="number" [id]="costField.id" formControlName="costPerHectare" />
-          <label [attr.for]="reasonField.id">{{ reasonField.name ?? '' | translate }}</label>
-          <input class="tm-ui-input" type="text" [id]="reasonField.id" formControlName="reason" />
+          <tm-ui-field-item>
+            <label class="tm-ui-label" [attr.for]="costField.id">{{
+              costField.name ?? '' | translate
+            }}</label>
+            <input class="tm-ui-input" type="number" [id]="costField.id" formControlName="costPerHectare" />
+          </tm-ui-field-item>
+          <tm-ui-field-item>
+            <label class="tm-ui-label" [attr.for]="reasonField.id">{{
+              reasonField.name ?? '' | translate
+            }}</label>
+            <input class="tm-ui-input" type="text" [id]="reasonField.id" formControlName="reason" />
+          </tm-ui-field-item>
         </form>
         <tm-paddock-applications-section
           [applications]="recordMetaData.paddocks"

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from 
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SeedApplication } from './paddock-sowing-record-page';
+import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 
 type SeedKey = keyof SeedApplication;
 
@@ -9,21 +10,25 @@ type SeedKey = keyof SeedApplication;
 @Component({
   selector: 'tm-paddock-seed-form',
   standalone: true,
-  imports: [IonicModule, TranslatePipe],
+  imports: [FieldItemComponent, IonicModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <ion-card class="tm-paddock-seed-form">
       <ion-card-content>
         @for (field of fields; track field.key) {
-          <label [attr.for]="field.key + '-' + inputIdSuffix">{{ field.label | translate }}</label>
-          <input
-            class="tm-ui-input"
-            [type]="field.key === 'name' ? 'text' : 'number'"
-            [attr.id]="field.key + '-' + inputIdSuffix"
-            [value]="seedApplication[field.key] ?? ''"
-            (input)="typed(field.key, $any($event.target).value)"
-            (keyup.enter)="saveClicked.emit()"
-          />
+          <tm-ui-field-item>
+            <label class="tm-ui-label" [attr.for]="field.key + '-' + inputIdSuffix">{{
+              field.label | translate
+            }}</label>
+            <input
+              class="tm-ui-input"
+              [type]="field.key === 'name' ? 'text' : 'number'"
+              [attr.id]="field.key + '-' + inputIdSuffix"
+              [value]="seedApplication[field.key] ?? ''"
+              (input)="typed(field.key, $any($event.target).value)"
+              (keyup.enter)="saveClicked.emit()"
+            />
+          </tm-ui-field-item>
         }
         <ion-button class="tm-remove-seed" fill="clear" (click)="remove.emit(seedApplication)">
           {{ 'common.remove' | translate }}

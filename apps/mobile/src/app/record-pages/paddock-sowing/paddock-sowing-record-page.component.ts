@@ -12,12 +12,14 @@ import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
 import { PaddockApplicationsSectionComponent } from './paddock-applications-section.component';
 import { PaddockSeedFormComponent } from './paddock-seed-form.component';
 import { PaddockSowingRecordPage } from './paddock-sowing-record-page';
+import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 
 /** The sowing page on screen; "add seeds" adds a seed to fill in. */
 @Component({
   selector: 'tm-paddock-sowing-record-page',
   standalone: true,
   imports: [
+    FieldItemComponent,
     IonicModule,
     ReactiveFormsModule,
     TranslatePipe,
@@ -39,10 +41,18 @@ import { PaddockSowingRecordPage } from './paddock-sowing-record-page';
             [label]="dateField.name"
             [maxDate]="maxDate"
           />
-          <label [attr.for]="grassTypeField.id">{{ grassTypeField.name ?? '' | translate }}</label>
-          <input class="tm-ui-input" type="text" [id]="grassTypeField.id" formControlName="grassType" />
-          <label [attr.for]="costField.id">{{ costField.name ?? '' | translate }}</label>
-          <input class="tm-ui-input" type="number" [id]="costField.id" formControlName="costPerHectare" />
+          <tm-ui-field-item>
+            <label class="tm-ui-label" [attr.for]="grassTypeField.id">{{
+              grassTypeField.name ?? '' | translate
+            }}</label>
+            <input class="tm-ui-input" type="text" [id]="grassTypeField.id" formControlName="grassType" />
+          </tm-ui-field-item>
+          <tm-ui-field-item>
+            <label class="tm-ui-label" [attr.for]="costField.id">{{
+              costField.name ?? '' | translate
+            }}</label>
+            <input class="tm-ui-input" type="number" [id]="costField.id" formControlName="costPerHectare" />
+          </tm-ui-field-item>
         </form>
         <tm-paddock-applications-section
           [applications]="recordMetaData.paddocks"

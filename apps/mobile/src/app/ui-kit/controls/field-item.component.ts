@@ -41,7 +41,8 @@ import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ViewEncapsu
       align-items: center;
       gap: 6px;
     }
-    .tm-ui-field input {
+    .tm-ui-field input,
+    .tm-ui-field select {
       flex: 1 1 auto;
       min-inline-size: 0;
       border: none;
