@@ -33,6 +33,7 @@ function harness(
     append?: () => Observable<void>;
     records?: RecordGroupRecord[];
     modalResult?: unknown;
+    farmId?: string;
   } = {},
 ): Harness {
   const appended: Harness['appended'] = [];
@@ -74,6 +75,7 @@ function harness(
     adhocChooser: 'AdhocRecordChooserSheet',
     now: () => 5000,
     console: { log: () => undefined },
+    farmId: () => options.farmId,
   };
   return {
     service: new LivestockLiveRecordService(deps),
@@ -122,6 +124,32 @@ describe('saving one animal of a live session', () => {
       },
     ]);
     expect(refreshAnimals).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['on the date on farm of the create step', { dateOnFarm: 1000 }, 1000],
+    ['on the day of the record without a date on farm', {}, 5000],
+  ])('enters a new animal of a create session on the farm %s', async (_case, extraData, date) => {
+    const { service, appended } = harness({ farmId: 'farm-a' });
+    const create = { recordType: 'create', characteristics: { 'steer-1': { sex: 'Male' } } };
+    const recordGroup: RecordGroupValue = {
+      ...group([]),
+      steps: [{ recordGroupStepId: 'step-create', type: 'create', extraData }],
+    };
+    await service.saveAnimalRecords(recordGroup, STEER, { 'step-create': create }, [], null, true, false);
+    const records = (appended[0]!.payload as { records: RecordValue[] }).records;
+    expect(records).toEqual([
+      expect.objectContaining({ ...create, recordGroupStepId: 'step-create', animalIds: ['steer-1'] }),
+      {
+        recordId: expect.stringMatching(UUID_V4),
+        recordType: 'farmEntry',
+        recordGroupId: 'rg-live',
+        recordGroupStepId: 'step-create',
+        animalIds: ['steer-1'],
+        observationDate: date,
+        tmFarmId: 'farm-a',
+      },
+    ]);
   });
 
   it('keeps an ad-hoc record unless its step has a value of its own', async () => {

@@ -86,6 +86,8 @@ export interface LiveRecordServiceDeps {
   /** The record form page opened as a modal hands back the records entered instead of storing them. */
   readonly recordFormPage: unknown;
   readonly adhocChooser: unknown;
+  /** The farm the session records on: its new animals enter this farm. */
+  readonly farmId?: () => string | null | undefined;
   readonly now?: () => number;
   readonly console?: Pick<Console, 'log'>;
 }
@@ -136,6 +138,31 @@ export function getRecordsForCurrentAnimal(
   if (note) records.push(note);
   records.push(...(further ?? []));
   return records;
+}
+
+/**
+ * The farm entry of an animal a live session creates: the animals come onto the farm on the create step's
+ * date on farm (else on the day of the record), so that they count on the farm and a move places them.
+ */
+export function farmEntryOfCreatedAnimal(
+  recordGroup: Pick<RecordGroupValue, 'recordGroupId' | 'steps'>,
+  created: RecordValue,
+  farmId: string | null | undefined,
+  newId: () => string = uuidv4,
+): RecordValue {
+  const step = (recordGroup.steps ?? []).find(
+    (entry) => entry.recordGroupStepId === created.recordGroupStepId,
+  );
+  const dateOnFarm = step?.extraData?.['dateOnFarm'];
+  return {
+    recordId: newId(),
+    recordType: 'farmEntry',
+    recordGroupId: recordGroup.recordGroupId,
+    recordGroupStepId: created.recordGroupStepId,
+    animalIds: created.animalIds,
+    observationDate: typeof dateOnFarm === 'number' ? dateOnFarm : created.observationDate,
+    tmFarmId: farmId ?? null,
+  };
 }
 
 /** Saves a live session's animals into its record group and makes its ad-hoc records and new animals. */
@@ -310,7 +337,13 @@ export class LivestockLiveRecordService {
       further,
       this.now,
     );
-    const kept = dropCreateRecords ? records.filter((record) => record.recordType !== 'create') : records;
+    const kept = dropCreateRecords
+      ? records.filter((record) => record.recordType !== 'create')
+      : records.flatMap((record) =>
+          record.recordType === 'create'
+            ? [record, farmEntryOfCreatedAnimal(recordGroup, record, this.deps.farmId?.())]
+            : [record],
+        );
     const species = recordGroup.characteristics?.species;
     await lastValueFrom(
       this.deps.records.appendRecords({ recordGroupId: recordGroup.recordGroupId, records: kept }, true, {

@@ -28,6 +28,7 @@ export function provideLiveSessionServices(): Provider[] {
         const ui = inject(UI_SERVICE, { optional: true });
         const alerts = inject(AlertController);
         const modals = inject(ModalController);
+        const stateCache = inject(STATE_CACHE_SERVICE);
         return new LivestockLiveRecordService({
           records: inject(RECORDS_SERVICE),
           individuals: inject(IndividualService),
@@ -41,6 +42,7 @@ export function provideLiveSessionServices(): Provider[] {
           },
           recordFormPage: RecordFormPage,
           adhocChooser: AdhocRecordChooserSheet,
+          farmId: () => stateCache.getFarmId(),
         });
       },
     },
