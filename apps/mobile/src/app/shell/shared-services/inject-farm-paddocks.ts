@@ -9,6 +9,12 @@ interface PaddockModel {
   find(filter: Readonly<Record<string, unknown>>): Promise<Record<string, unknown>[]>;
 }
 
+/** A paddock drawn on the map carries its name and no title: it is shown by its name. */
+function titledPaddock(row: Record<string, unknown>): PaddockTitleSource {
+  const title = row['title'] || row['name'];
+  return { ...row, title: typeof title === 'string' && title ? title : undefined } as PaddockTitleSource;
+}
+
 /**
  * The farm's paddocks: the paddock service's where the app provides one, else the current farm's
  * paddocks read from the device; a failed read is reported under the area and leaves the list empty.
@@ -25,7 +31,7 @@ export function injectFarmPaddocks(area: string): Observable<readonly PaddockTit
       defer(async () => {
         const model = lb.models['Paddock'] as PaddockModel | undefined;
         const rows = model ? await model.find({ where: { farmId, state: 0 } }) : [];
-        return rows.map((row) => plainRow(row) as unknown as PaddockTitleSource);
+        return rows.map((row) => titledPaddock(plainRow(row)));
       }),
     ),
     catchError((error: unknown) => {
