@@ -59,7 +59,10 @@ class WalCopier {
     if (this.stopped) return undefined;
     if (this.worker) return this.worker;
     try {
-      this.worker = new Worker(new URL('./wal-copier-worker.mjs', import.meta.url));
+      // The file's address apart from the Worker call: a web bundler would otherwise take this Node
+      // thread for a web worker of its own and bundle it for the browser.
+      const thread = new URL('./wal-copier-worker.mjs', import.meta.url);
+      this.worker = new Worker(thread);
     } catch {
       this.stop();
       return undefined;
