@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  AnimalFate,
   birthingAnimalScoresByRegionAndSpecies,
   birthingDifficultyScoresByRegionAndSpecies,
   birthScoreDefinitionByRegionAndSpecies,
@@ -9,6 +10,7 @@ import {
 } from '@tarnholm/farm-domain-common';
 import { MobHistoryType } from '@tarnholm/mob-services';
 import { describe, expect, it } from 'vitest';
+import { WithholdingTypes } from './livestock/individuals/individual-figures';
 import { BASIC_FETAL_AGE_ESTIMATES } from './record-forms/pregnancy-scan/basic-fetal-age-estimates';
 import { OVERRIDING_STEP_FORMS, SERIAL_STEP_FORMS } from './record-forms/record-group-form/record-step-forms';
 import {
@@ -95,6 +97,12 @@ const COMPOSED_KEYS = [
     (word) => `filter_builder.within.${word}`,
   ),
   ...Object.values(Period).map((period) => `filter_builder.period.${period}`),
+  // An animal's page: its fate badge, where a living animal is, and each kind of withholding.
+  ...Object.values(AnimalFate).map((fate) => `individual_animal_management.animal_fate.${fate}`),
+  ...['on_farm', 'off_farm'].map((place) => `individual_animal_management.common.${place}`),
+  ...Object.values(WithholdingTypes).map(
+    (type) => `individual_animal_management.production_details.withholding.${type}`,
+  ),
 ];
 
 function sources(folder: string): string[] {
@@ -128,11 +136,14 @@ function keysUsed(text: string): string[] {
     .filter((key) => KEY.test(key));
   // A prefix held in a constant and completed in template literals after it: `${key}.date`.
   const prefixes = [...code.matchAll(/const (\w+) = '([a-z][\w.]*)';/g)];
+  // Only a constant that is completed is a prefix; one used whole is a key like any other.
+  const completed = new Set<string>();
   const composed = [...code.matchAll(/\$\{(\w+)\}(\.[\w.]*\w)/g)].flatMap((use) => {
     const prefix = prefixes.filter((made) => made[1] === use[1] && made.index < use.index).pop();
-    return prefix ? [`${prefix[2]}${use[2]}`] : [];
+    if (!prefix) return [];
+    completed.add(prefix[2]!);
+    return [`${prefix[2]}${use[2]}`];
   });
-  const completed = new Set(prefixes.map((made) => made[2]!));
   return [...quoted, ...piped.filter((key) => ANY_KEY.test(key)), ...called, ...attributes]
     .filter((key) => !completed.has(key))
     .concat(composed)
@@ -197,6 +208,10 @@ describe('the English translation table', () => {
     [
       "const key = 'reports.rain'; heading(`${key}.date`, `${key}.gauge`);",
       ['reports.rain.date', 'reports.rain.gauge'],
+    ],
+    [
+      "const NOT_APPLICABLE = 'common.not_applicable_abbr'; label(NOT_APPLICABLE);",
+      ['common.not_applicable_abbr'],
     ],
   ])('finds the keys in %s', (source, keys) => {
     expect([...new Set(keysUsed(source))].sort()).toEqual([...keys].sort());

@@ -2,8 +2,8 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, combineLatest, map, startWith } from 'rxjs';
-import type { PaddockTitleSource } from '../../shell/shared-services/abstract-paddock-service';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
+import { paddockTitleLookup } from '../record-review/cards/destination-review';
 import { injectReviewPaddocks } from '../record-review/cards/review-paddocks';
 
 /** The fields of the animal state that say where the animal is. */
@@ -19,7 +19,7 @@ export interface CurrentLocationState {
 export interface CurrentLocationDetails {
   /** The paddock the animal is in, when it is on the farm and its paddock is known. */
   readonly locationId: string | null;
-  /** The paddock's title, else its id. */
+  /** The paddock's title or, drawn on the map, its name; else its id. */
   readonly title: string | null;
   readonly onFarm: boolean;
   /** Since when the animal is on the farm, or off it. */
@@ -33,13 +33,11 @@ const time = (value: unknown): number | null =>
 /** Where the animal is: off the farm it is in no paddock, whatever location it was last moved to. */
 export function currentLocationDetails(
   state: CurrentLocationState | null | undefined,
-  paddocks: readonly PaddockTitleSource[],
+  paddockTitles: Readonly<Record<string, string>>,
 ): CurrentLocationDetails {
   const onFarm = state?.onFarm === true;
   const locationId = onFarm && state?.currentLocation ? state.currentLocation : null;
-  const title = locationId
-    ? (paddocks.find((paddock) => paddock.id === locationId)?.title ?? locationId)
-    : null;
+  const title = locationId ? (paddockTitles[locationId] ?? locationId) : null;
   return {
     locationId,
     title,
@@ -99,7 +97,8 @@ export class IndividualCurrentLocationDetailsComponent {
   }
   @Output() readonly locationClicked = new EventEmitter<string>();
 
-  readonly details$ = combineLatest([this.state$, injectReviewPaddocks().pipe(startWith([]))]).pipe(
-    map(([state, paddocks]) => currentLocationDetails(state, paddocks)),
-  );
+  readonly details$ = combineLatest([
+    this.state$,
+    injectReviewPaddocks().pipe(map(paddockTitleLookup), startWith({})),
+  ]).pipe(map(([state, paddockTitles]) => currentLocationDetails(state, paddockTitles)));
 }

@@ -1,8 +1,13 @@
 import '../../shell/testing/angular-jit';
 import { describe, expect, it } from 'vitest';
+import { paddockTitleLookup } from '../record-review/cards/destination-review';
 import { currentLocationDetails } from './current-location-details.component';
 
-const PADDOCKS = [{ id: 'p1', title: 'Creek' }];
+// The second paddock was drawn on the map: it has a name and no title.
+const PADDOCKS = paddockTitleLookup([
+  { id: 'p1', title: 'Creek' },
+  { id: 'p2', name: 'South' },
+]);
 
 describe('where the animal is', () => {
   it.each([
@@ -10,6 +15,11 @@ describe('where the animal is', () => {
       'on the farm in a known paddock',
       { onFarm: true, currentLocation: 'p1', onFarmDate: 10, lastSeen: 20 },
       { locationId: 'p1', title: 'Creek', onFarm: true, since: 10, lastSeen: 20 },
+    ],
+    [
+      'on the farm in a paddock drawn on the map: its name',
+      { onFarm: true, currentLocation: 'p2', onFarmDate: 10 },
+      { locationId: 'p2', title: 'South', onFarm: true, since: 10, lastSeen: null },
     ],
     [
       'on the farm in a paddock the device does not know: its id',

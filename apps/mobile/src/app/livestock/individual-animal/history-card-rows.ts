@@ -151,14 +151,17 @@ export function incomeRows(record: HistoryRecord): HistoryRow[] {
   ];
 }
 
-/** The paddock the animal entered: its title where the farm's paddocks know it, else what the record says. */
+/**
+ * The paddock the animal entered: its title (or name) where the farm's paddocks know it, else what the
+ * record says.
+ */
 export function locationChangeRows(
   record: HistoryRecord,
-  paddocks: readonly { readonly id: string; readonly title?: string }[] = [],
+  paddockTitles: Readonly<Record<string, string>> = {},
 ): HistoryRow[] {
   const location = fields(record['location']);
   const locationId = text(record['locationId']) ?? text(location['id']);
-  const title = paddocks.find((paddock) => paddock.id === locationId)?.title ?? text(location['title']);
+  const title = (locationId && paddockTitles[locationId]) || text(location['title']);
   return [
     {
       label: 'record_form.location_changed.entered_1',

@@ -7,6 +7,7 @@ import { routeBuilders } from '../../shell/navigation/route-builders';
 import { RECORD_DELETION_SERVICE, UI_SERVICE } from '../../shell/providers/shell-service-tokens';
 import { GlobalEventsService } from '../../shell/services/global-events-service';
 import { IAM_RECORD_CREATED_UPDATED } from '../../shell/services/individual-animal-events';
+import { paddockTitleLookup } from '../record-review/cards/destination-review';
 import {
   animalUnitsRows,
   exitTransportRows,
@@ -255,11 +256,16 @@ describe('the rows of the history cards', () => {
       locationId: 'p1',
       location: { type: 'Paddock' },
     };
-    expect(locationChangeRows(move, [{ id: 'p1', title: 'Creek' }])[0]).toMatchObject({
+    expect(locationChangeRows(move, paddockTitleLookup([{ id: 'p1', title: 'Creek' }]))[0]).toMatchObject({
       labelParams: { type: 'Paddock' },
       value: { text: 'Creek', translate: true },
     });
-    expect(locationChangeRows(move, [])[0].value).toEqual({ text: 'p1', translate: false });
+    // A paddock drawn on the map has a name and no title.
+    expect(locationChangeRows(move, paddockTitleLookup([{ id: 'p1', name: 'South' }]))[0].value).toEqual({
+      text: 'South',
+      translate: true,
+    });
+    expect(locationChangeRows(move, {})[0].value).toEqual({ text: 'p1', translate: false });
     const join = { recordId: 'g', recordType: 'managementGroupChanged', managementGroupId: 'mg1' };
     expect(
       managementGroupChangeRows(join, [{ managementGroupId: 'mg1', name: 'Weaners' }])[0].value.text,

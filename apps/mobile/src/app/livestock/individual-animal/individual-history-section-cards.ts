@@ -3,6 +3,7 @@ import { Component, Directive, inject, type OnInit } from '@angular/core';
 import type { StoredValue } from '@tarnholm/units';
 import { catchError, map, of, startWith, type Observable } from 'rxjs';
 import { EnterprisesService } from '../../shell/shared-services/enterprises-service';
+import { paddockTitleLookup } from '../record-review/cards/destination-review';
 import { injectReviewPaddocks } from '../record-review/cards/review-paddocks';
 import { injectLocale } from '../../ui-kit/pipes/locale';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
@@ -184,8 +185,9 @@ export class TimelineLocationChangedCardComponent extends SectionCard {
   }
   protected override observeRows() {
     return this.paddocks$.pipe(
-      startWith([]),
-      map((paddocks) => locationChangeRows(this.record, paddocks)),
+      map(paddockTitleLookup),
+      startWith({}),
+      map((paddockTitles) => locationChangeRows(this.record, paddockTitles)),
     );
   }
 }

@@ -1,1 +1,2 @@
-export { IndividualsListPage, animalIdsOfState, individualRow } from './individuals-list.page';
+export { individualRow } from './individual-row';
+export { IndividualsListPage, animalIdsOfState } from './individuals-list.page';

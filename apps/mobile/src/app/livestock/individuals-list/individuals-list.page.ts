@@ -2,41 +2,24 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { catchError, combineLatest, map, of, startWith, switchMap, type Observable } from 'rxjs';
 import { injectFarmDataChanges } from '../../shell/farm-data/farm-data-changes';
 import type { IndividualAnimal } from '../../shell/individuals/individual-records';
 import { IndividualService } from '../../shell/individuals/individual-service';
 import { sendCrashReport } from '../../shell/services/send-crash-report';
-import type { PaddockTitleSource } from '../../shell/shared-services/abstract-paddock-service';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import type { ReportRow } from '../../ui-kit/reports/report-row';
+import { NOT_SPECIFIED } from '../individual-animal/animal-identity';
 import { IndividualListComponent } from '../individuals/individual-list.component';
+import { paddockTitleLookup } from '../record-review/cards/destination-review';
 import { injectReviewPaddocks } from '../record-review/cards/review-paddocks';
+import { individualRow } from './individual-row';
 
 /** The animal ids a page was opened with, from its navigation state. */
 export function animalIdsOfState(state: unknown): string[] {
   const ids = (state as { animalIds?: unknown } | null | undefined)?.animalIds;
   return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
-}
-
-/** A list row of an animal: its identity, breed and tag colour, and the paddock it is in when known. */
-export function individualRow(
-  animal: IndividualAnimal,
-  paddocks: readonly PaddockTitleSource[] = [],
-): ReportRow {
-  const identity = animal.identity;
-  const state = animal.state as { onFarm?: unknown; currentLocation?: unknown } | undefined;
-  const locationId =
-    state?.onFarm === true && typeof state.currentLocation === 'string' ? state.currentLocation : '';
-  const location = locationId ? (paddocks.find((paddock) => paddock.id === locationId)?.title ?? '') : '';
-  return {
-    id: { value: animal.animalId },
-    individual: { value: identity?.vid || identity?.eid || (animal.name as string | undefined) || '' },
-    breedAssessed: { value: animal.characteristics?.breedAssessed ?? '' },
-    tagColour: { values: [] },
-    ...(location ? { location: { value: location } } : {}),
-  };
 }
 
 /** The farm's animals on the farm: the list opened from the livestock hub, without chosen animals. */
@@ -86,9 +69,12 @@ export class IndividualsListPage {
 
   readonly rows$: Observable<ReportRow[]> = combineLatest([
     this.animals$,
-    injectReviewPaddocks().pipe(startWith([])),
+    injectReviewPaddocks().pipe(map(paddockTitleLookup), startWith({})),
+    inject(TranslateService).stream(NOT_SPECIFIED) as Observable<string>,
   ]).pipe(
-    map(([animals, paddocks]) => animals.map((animal) => individualRow(animal, paddocks))),
+    map(([animals, paddockTitles, notSpecified]) =>
+      animals.map((animal) => individualRow(animal, paddockTitles, notSpecified)),
+    ),
     catchError((error: unknown) => {
       sendCrashReport(error, 'individuals-list');
       return of([]);
