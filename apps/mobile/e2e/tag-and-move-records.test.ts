@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { builtWebApp } from './built-web-app';
 import { findChromium } from './chromium-browser';
 import { drawSquarePaddock } from './map-editor-drawing';
-import { BUILT_FEATURES, ON_THE_FARM, PHONE, signInByHand, tabButton } from './screen-walk';
+import { BUILT_FEATURES, keyLikeWords, ON_THE_FARM, PHONE, signInByHand, tabButton } from './screen-walk';
 import { useServedBrowser, useServedPages } from './served-browser';
 
 const chromiumPath = findChromium();
@@ -100,6 +100,12 @@ async function enterTag(form: Locator, tag: { eid: string; vid: string }): Promi
   await form.locator('input[id^="vid-"]').fill(tag.vid);
 }
 
+/** The names or tags the rows of the animals list show, sorted. */
+async function listedAnimals(page: Page): Promise<string[]> {
+  const rows = page.locator('tm-individuals-list-page .individual-list-row');
+  return (await rows.allInnerTexts()).map((text) => text.trim()).sort();
+}
+
 /** The record review of the group named so in the records history. */
 async function openReview(page: Page, groupName: string): Promise<Locator> {
   await fromMenu(page, 'tm-menu-record-history');
@@ -146,6 +152,15 @@ describe.skipIf(skipped)(
       await saveFrom(page, 'Save');
       await create.waitFor({ state: 'detached' });
 
+      // Untagged, the new animals' review lists both cows by the names they were given.
+      const born = await openReview(page, 'New animals');
+      await born.locator('button.tm-record-review-view-animals').click();
+      await expect.poll(() => listedAnimals(page)).toEqual([BESS.name, DAISY.name]);
+      // A farm of cattle alone is not asked for its species again.
+      await tabButton(page, 'Livestock').click();
+      await page.locator('tm-livestock-hub .tm-hub-group-records').click();
+      await page.locator('tm-record-template-selector-page').waitFor();
+
       // A tag of the scheme with a visual id not of its form is refused, and the form stays open.
       const tag = await openQuickRecord(page, 'tag');
       await selectAnimals(page, tag, [DAISY.name]);
@@ -178,16 +193,22 @@ describe.skipIf(skipped)(
       expect(await review.locator('tm-record-review-card').innerText()).toMatch(/Animals\s*2 head/);
       await review.locator('button.tm-record-review-view-animals').click();
       const list = page.locator('tm-individuals-list-page');
-      await expect
-        .poll(async () => (await list.locator('.individual-list-row').allInnerTexts()).sort())
-        .toEqual([DAISY.vid, BESS.vid].sort());
+      await expect.poll(() => listedAnimals(page)).toEqual([DAISY.vid, BESS.vid].sort());
       for (const cow of [DAISY, BESS]) {
         await list.locator('.individual-list-row', { hasText: cow.vid }).click();
-        const tagCard = page.locator('tm-individual-details-page tm-timeline-tag-card');
+        const animalPage = page.locator('tm-individual-details-page');
+        const tagCard = animalPage.locator('tm-timeline-tag-card');
         await expect
           .poll(() => tagCard.innerText())
           .toMatch(new RegExp(`Tag type\\s*NLIS\\s*EID\\s*${cow.eid}\\s*VID\\s*${cow.vid}`));
-        await page.locator('tm-individual-details-page tm-back-button').click();
+        // Where the cow is and the move that took her there, by the paddock's name; every word a text.
+        await expect
+          .poll(() => animalPage.locator('.individual-current-location-paddock').innerText())
+          .toBe('South');
+        expect(await animalPage.locator('tm-timeline-location-changed-card').innerText()).toContain('South');
+        expect(await animalPage.locator('.animal-details-fate').innerText()).toBe('ALIVE');
+        expect(keyLikeWords(await animalPage.innerText())).toEqual([]);
+        await animalPage.locator('tm-back-button').click();
         await page.locator('tm-individual-details-page').waitFor({ state: 'detached' });
       }
 
