@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ModelClass } from '@tarnholm/model-framework';
 import { rowByRowBulkUpdateAtomic } from './bulk-update-atomic';
-import { openTestServer, testStores, type TestServer } from './testing/server-client';
+import { call, openTestServer, testStores, tokenOf, type TestServer } from './testing/server-client';
 
 const FARM = 'farm-1';
 type Row = Record<string, unknown>;
@@ -77,6 +77,41 @@ describe.each(testStores())('bulk-update-atomic on the bulk SQL path, on $name',
     const expected = expect.objectContaining({ id: 'p3', name: 'East hill', area: 4 });
     expect(JSON.parse(JSON.stringify(answer))).toEqual([expected, expected]);
     expect((await Paddock.findById('p3')).toObject(false)).toEqual(expected);
+  });
+
+  it('over the route, merges each item over its stored row and keeps what the item leaves out', async () => {
+    const ann = { email: 'ann@example.org', password: 'pw-ann', farmNames: ['Ann farm'] };
+    const served = await openTestServer(store, [ann]);
+    try {
+      const farmId = served.users[ann.email]!.farmIds[0]!;
+      const token = await tokenOf(served.server.url, ann.email, ann.password);
+      const path = `/farm-services/v1/Paddocks/${farmId}/bulk-update-atomic`;
+      const post = (items: Row[]) =>
+        call(
+          served.server.url,
+          token,
+          'POST',
+          path,
+          items.map((item) => ({ ...item, farmId })),
+        );
+      expect((await post(FIRST)).status).toBe(200);
+      const second = await post(SECOND);
+      expect(second.status).toBe(200);
+      const rows = await served.server.app.models.Paddock.find({ where: { farmId }, order: 'id ASC' });
+      expect(rows.map((row: { toObject(o: boolean): Row }) => row.toObject(false))).toEqual([
+        expect.objectContaining({ id: 'p1', name: 'North', area: 14 }),
+        expect.objectContaining({ id: 'p2', name: 'South hill', area: 9 }),
+        expect.objectContaining({ id: 'p3', name: 'East', area: 3 }),
+        expect.objectContaining({ id: 'p4', name: 'West' }),
+      ]);
+      expect(second.body).toEqual([
+        expect.objectContaining({ id: 'p1', name: 'North', area: 14 }),
+        expect.objectContaining({ id: 'p2', name: 'South hill' }),
+        expect.objectContaining({ id: 'p4', name: 'West' }),
+      ]);
+    } finally {
+      await served.close();
+    }
   });
 
   it('refuses items of another farm and stores none of them', async () => {

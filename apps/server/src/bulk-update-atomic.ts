@@ -7,6 +7,7 @@ import {
   type OperationOptions,
 } from '@tarnholm/model-framework';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { storedAmong } from './bulk-row-lookups';
 
 type Row = Record<string, unknown>;
 type BulkUpdateAtomic = (
@@ -78,9 +79,10 @@ async function writeInBulk(Model: ModelClass, farmId: unknown, items: unknown, o
   }
   if (!items.length) return [];
   const idName = Model.getIdName();
-  const stored = await storedRows(Model, [
-    ...new Set(items.map((item: Row) => item[idName]).filter(present)),
-  ]);
+  const ids = [...new Set(items.map((item: Row) => item[idName]).filter(present))];
+  // The farm check found which of them are stored: only those are read again, whole.
+  const known = storedAmong(items, ids);
+  const stored = await storedRows(Model, known ? ids.filter((id) => known.has(String(id))) : ids);
   const rows: Row[] = [];
   const saved: ModelInstance[] = [];
   // A later item of the same id is saved over the earlier one.

@@ -5,6 +5,7 @@ import {
   type ModelClass,
   type RemoteContext,
 } from '@tarnholm/model-framework';
+import { keepBulkRowLookup } from './bulk-row-lookups';
 import { declaredRemoteMethods, type RemoteAccess } from './remote-method-access';
 
 type Row = Record<string, unknown>;
@@ -209,6 +210,7 @@ export class FarmAccessGuard {
     // The model's global tenants are every farm's: whether a caller writes them is its rules' say.
     const farms = new Set([...named.farmIds].filter((farmId) => !own?.globalTenants.includes(farmId)));
     const ids = [...named.rowIds];
+    const storedFarms = new Map<string, unknown>();
     for (const table of tables) {
       for (let start = 0; start < ids.length; start += LOOKUP_CHUNK) {
         const chunk = ids.slice(start, start + LOOKUP_CHUNK);
@@ -218,10 +220,17 @@ export class FarmAccessGuard {
         });
         for (const row of rows) {
           const farmId = row[table.farmKey];
+          storedFarms.set(String(row[table.idName]), farmId);
           // Rows of no farm (and those of every farm) are shared: naming one is no farm's business.
           if (present(farmId) && !table.globalTenants.includes(farmId)) farms.add(String(farmId));
         }
       }
+    }
+    // Kept only when each stored row came back under an id as named: a store that matches ids without
+    // regard to case or trailing spaces leaves the later steps to look them up themselves.
+    if (access === 'bulk' && own && [...storedFarms.keys()].every((id) => named.rowIds.has(id))) {
+      const lookup = { ids: named.rowIds, farms: storedFarms };
+      for (const [, value] of values) if (Array.isArray(value)) keepBulkRowLookup(value, lookup);
     }
     if (!farms.size) return;
     if (!(await this.app.models.TmUser.verifyFarms(userId, [...farms]))) throw denied();

@@ -5,6 +5,7 @@ import { call, openTestServer, testStores, tokenOf, type TestServer } from './te
 
 const ANN = { email: 'ann@example.org', password: 'pw-ann', farmNames: ['Ann farm'] };
 const BOB = { email: 'bob@example.org', password: 'pw-bob', farmNames: ['Bob farm'] };
+const CARA = { email: 'cara@example.org', password: 'pw-cara', farmNames: ['Cara north', 'Cara south'] };
 const PADDOCKS = '/farm-services/v1/Paddocks';
 
 let test: TestServer;
@@ -22,7 +23,7 @@ async function storedPaddocks(): Promise<Array<Record<string, unknown>>> {
 
 describe.each(testStores())('farm writes of the local server on $name', (store) => {
   beforeAll(async () => {
-    test = await openTestServer(store, [ANN, BOB]);
+    test = await openTestServer(store, [ANN, BOB, CARA]);
     annFarm = test.users[ANN.email].farmIds[0];
     bobFarm = test.users[BOB.email].farmIds[0];
     annToken = await tokenOf(test.server.url, ANN.email, ANN.password);
@@ -86,6 +87,21 @@ describe.each(testStores())('farm writes of the local server on $name', (store) 
         await call(test.server.url, annToken, 'POST', `${PADDOCKS}/${bobFarm}/bulk-update-atomic`, [row]),
       ).toEqual(denied);
       expect(await storedPaddocks()).toEqual(before);
+    });
+
+    it("refuse a member of two farms moving one farm's row to the other, by its id in any letter case", async () => {
+      const [north, south] = test.users[CARA.email].farmIds;
+      const token = await tokenOf(test.server.url, CARA.email, CARA.password);
+      const bulk = (farmId: string, items: unknown[]) =>
+        call(test.server.url, token, 'POST', `${PADDOCKS}/${farmId}/bulk-update-atomic`, items);
+      const created = await bulk(north, [{ farmId: north, name: 'North paddock' }]);
+      const id = String(created.body[0].id);
+      expect(await bulk(south, [{ id, farmId: south, name: 'moved' }])).toEqual(denied);
+      // A store that matches ids without regard to case must not take the row as a new one.
+      await bulk(south, [{ id: id.toUpperCase(), farmId: south, name: 'moved' }]);
+      expect((await test.server.app.models.Paddock.findById(id)).toObject(false)).toEqual(
+        expect.objectContaining({ id, farmId: north, name: 'North paddock' }),
+      );
     });
 
     it("still take the caller's own rows, by id", async () => {

@@ -5,6 +5,7 @@ import {
   type RemoteContext,
   type SharedMethod,
 } from '@tarnholm/model-framework';
+import { storedAmong } from './bulk-row-lookups';
 
 /**
  * The application setting that bounds a replication `bulkUpdate` bounds `bulkUpdateAtomic` too, with
@@ -63,7 +64,11 @@ function storedRowCheck(app: Application, Model: ModelClass) {
     const userId = ctx.req.accessToken?.userId;
     if (!present(userId)) throw denied();
     if (await isSuperUser(app, userId)) return;
-    const stored: Row[] = await Model.find({ where: { [idName]: { inq: ids } }, fields: [idName, key] });
+    const known =
+      ctx.method.name === 'bulkUpdateAtomic' ? storedAmong(ctx.args.farmBaseModels, ids) : undefined;
+    const stored: Row[] = known
+      ? [...known].map(([id, farmId]) => ({ [idName]: id, [key]: farmId }))
+      : await Model.find({ where: { [idName]: { inq: ids } }, fields: [idName, key] });
     if (!stored.length) return;
     const farms = new Set(stored.map((row) => row[key]));
     if (ctx.method.name === 'bulkUpdateAtomic') {
