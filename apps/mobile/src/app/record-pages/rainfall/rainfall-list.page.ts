@@ -1,12 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  inject,
-  NgModule,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, NgModule } from '@angular/core';
 import { ActivatedRoute, Router, RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { Store } from '@ngrx/store';
@@ -81,7 +74,7 @@ interface Landmark {
     </ion-content>
   `,
 })
-export class RainfallListPage implements OnInit {
+export class RainfallListPage {
   /** The farm's rainfall unit. */
   readonly units$: Observable<TmUnit> = injectFarmRainfallUnit();
   readonly addIcon = addOutline;
@@ -94,7 +87,9 @@ export class RainfallListPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly changes = inject(ChangeDetectorRef);
 
-  async ngOnInit(): Promise<void> {
+  // The page stays in the stack under the record page: it reads the records each time it shows, so a
+  // reading just saved is listed on the way back.
+  async ionViewWillEnter(): Promise<void> {
     try {
       const farmId = this.stateCache?.getFarmId();
       const rows = await findPlain(legacyTable(this.lb.models, 'RainfallRecord'), {
