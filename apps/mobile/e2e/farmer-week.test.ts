@@ -16,6 +16,7 @@ import {
   keyLikeWords,
   ON_THE_FARM,
   openScreen,
+  PHONE,
   signInFromStart,
   tabButton,
   visibleText,
@@ -32,6 +33,7 @@ const HAND = { email: 'ash@example.org', password: 'another long secret', joinsF
 const WEEK_TIMEOUT = 600_000;
 const PAGE_WAIT_TIMEOUT = 60_000;
 const WAIT = { timeout: 30_000 };
+const PAGE_WAIT = { timeout: PAGE_WAIT_TIMEOUT };
 const POLYGON = 'path[data-overlay-kind="polygon"]';
 const MOB = { size: 30, title: 'Ewes 2026', paddock: 'Creek' };
 const LAMBS = [
@@ -108,6 +110,15 @@ describe.skipIf(skipped)("a farmer's week in the served app, by hand", { timeout
       .first()
       .click();
     await shown(page, selector).waitFor({ state: 'detached' });
+  };
+
+  /** Syncs from the home screen's banner until it counts nothing left to sync. */
+  const syncFromHome = async (page: Page) => {
+    await tabButton(page, 'Home').click();
+    const banner = shown(page, 'tm-home').locator('tm-sync-summary-banner');
+    await banner.locator('.tm-sync-summary-action').click();
+    await expect.poll(() => banner.locator('.tm-sync-summary-count').textContent(), PAGE_WAIT).toBe('0');
+    await banner.locator('.tm-sync-summary-active').waitFor({ state: 'detached', ...PAGE_WAIT });
   };
 
   let owner: Device;
@@ -306,8 +317,7 @@ describe.skipIf(skipped)("a farmer's week in the served app, by hand", { timeout
     expect(owner.found).toEqual([]);
   });
 
-  // Not walked yet: the rain is saved, yet the rainfall list still says that none was recorded.
-  it.skip('day 3, pending the rainfall list that shows no saved rain: records rain in inches', async () => {
+  it('day 3: records rain in inches', async () => {
     const { page } = owner;
     // Rain in inches, from the rainfall list.
     await openScreen(page, { name: 'rainfall', menuItem: 'tm-menu-rainfall' });
@@ -382,4 +392,80 @@ describe.skipIf(skipped)("a farmer's week in the served app, by hand", { timeout
     await back(page, 'tm-paddock-summary-page');
     expect(owner.found).toEqual([]);
   });
+
+  let hand: Device;
+
+  it('day 4: the second member scores the mob on a phone, and its device syncs it by itself', async () => {
+    // The week so far reaches the server with the first device's sync from its home screen.
+    await syncFromHome(owner.page);
+    hand = await openDevice(PHONE);
+    const { page } = hand;
+    await hand.hand.open(served().server.url);
+    await signInFromStart(page, HAND);
+    await hand.look('home of the second device');
+
+    // The first sync brings the farm's mob.
+    const banner = shown(page, 'tm-home').locator('tm-sync-summary-banner');
+    const syncing = banner.locator('.tm-sync-summary-active');
+    await syncing.waitFor(WAIT).catch(() => undefined);
+    await syncing.waitFor({ state: 'detached', ...PAGE_WAIT });
+    await openScreen(page, { name: 'mobs', menuItem: 'tm-menu-mobs' });
+    const mobs = shown(page, 'tm-mob-list-page');
+    await expect
+      .poll(() => mobs.locator('tm-mob-item').allInnerTexts(), PAGE_WAIT)
+      .toEqual([expect.stringContaining(MOB.title)]);
+    await mobs.locator('#mob-list-item-0').click();
+    const mobPage = shown(page, 'tm-mob-details-page');
+    await mobPage.locator('tm-mob-timeline').waitFor();
+    await mobPage.locator('#mob-details-actions').click();
+    await page.locator('#mob-action-score').click();
+    await page.locator('#avgScore').fill('3.5');
+    await hand.look('mob score');
+    await page.locator('#save-record').click();
+    await page.locator('#avgScore').waitFor({ state: 'detached' });
+    const scoreCard = mobPage.locator('tm-timeline2-mob-event-card [data-event-type="score"]');
+    await expect.poll(() => scoreCard.innerText(), WAIT).toMatch(/3\.5/);
+    await hand.look('mob timeline on the second device');
+    await back(page, 'tm-mob-details-page');
+    await back(page, 'tm-mob-list-page');
+
+    // The device syncs by itself: nothing is left to sync.
+    await tabButton(page, 'Home').click();
+    await expect.poll(() => banner.locator('.tm-sync-summary-count').textContent(), PAGE_WAIT).toBe('0');
+
+    expect(hand.found).toEqual([]);
+  });
+
+  // Not walked yet: after its sync, the first device's mob timeline still shows no score of the second.
+  it.skip("day 4, pending the first device's screens showing what a sync brought: the first device sees the second's score after its sync", async () => {
+    // The first device, after its next sync, shows the score on the mob's timeline.
+    const first = owner.page;
+    await syncFromHome(first);
+    await openScreen(first, { name: 'mobs', menuItem: 'tm-menu-mobs' });
+    const firstMobs = shown(first, 'tm-mob-list-page');
+    await firstMobs.locator('#mob-list-item-0').click();
+    const firstScore = shown(first, 'tm-mob-details-page').locator(
+      'tm-timeline2-mob-event-card [data-event-type="score"]',
+    );
+    await expect.poll(() => firstScore.innerText(), PAGE_WAIT).toMatch(/3\.5/);
+    await owner.look('mob timeline after the sync');
+    await back(first, 'tm-mob-details-page');
+    await back(first, 'tm-mob-list-page');
+    expect(owner.found).toEqual([]);
+  });
+
+  // Not walked yet: with the network off (the context's switch), the second device opens the mob's page
+  // but its "Mob actions" opens nothing, so no score or note can be recorded offline. The web app keeps
+  // no copy of its code for offline use: a screen or overlay whose code was not fetched while online
+  // does not open.
+  it.todo(
+    'day 4, pending the app opening unvisited screens offline: the second device, offline, records a score and a note, and syncs them by itself once back online',
+  );
+
+  // Not walked yet, after the offline day: the individual list with the five lambs and their paddock on
+  // the second device, the record history of the week, a record's date changed (a refused date first)
+  // and another undone, both seen on the first device; and the server's rows read through its routes.
+  it.todo(
+    'day 5, pending the offline day: the second device lists the lambs, changes and undoes records, and both devices and the server agree',
+  );
 });
