@@ -1,0 +1,64 @@
+import '@angular/compiler';
+import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { unitValue2StoredValue, UsLength } from '@tarnholm/units';
+import { of } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { RainfallListPage } from './rainfall-list.page';
+
+// Only the component's metadata names the ionic module; the list's logic needs none of it.
+vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));
+
+type Row = Record<string, unknown>;
+
+/** The device's rainfall table: rows of every farm, read through the `where` the list sends. */
+function rainfallTable(rows: Row[]) {
+  return {
+    async find(filter: { where: { and: Row[] } }) {
+      const matches = (row: Row) =>
+        filter.where.and.every((clause) =>
+          Object.entries(clause).every(([key, value]) => row[key] === value),
+        );
+      return rows.filter(matches).map((row) => ({ ...row }));
+    },
+  };
+}
+
+function openList(rows: Row[]) {
+  const injector = Injector.create({
+    providers: [
+      { provide: LB_SERVICE, useValue: { models: { RainfallRecord: rainfallTable(rows) } } },
+      { provide: STATE_CACHE_SERVICE, useValue: { getFarmId: () => 'farm-1' } },
+      { provide: Store, useValue: { select: () => of([]) } },
+      { provide: Router, useValue: {} },
+      { provide: ActivatedRoute, useValue: {} },
+      { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
+    ],
+  });
+  return runInInjectionContext(injector, () => new RainfallListPage());
+}
+
+const rain = (id: string, farmId: string, inches: number, state = 0): Row => ({
+  id,
+  farmId,
+  state,
+  applicationDate: Date.UTC(2026, 11, 30),
+  amount: unitValue2StoredValue({ value: inches, unit: UsLength.inch }),
+});
+
+describe('the rainfall list', () => {
+  it("lists the open farm's live records, and one saved from it once the user is back on it", async () => {
+    const rows = [rain('r-1', 'farm-1', 0.5), rain('r-2', 'farm-2', 3), rain('r-3', 'farm-1', 1, 1)];
+    const list = openList(rows);
+    await list.ionViewWillEnter();
+    expect(list.records.map((record) => record.id)).toEqual(['r-1']);
+
+    // The record page opened over the list saves a reading, then closes.
+    rows.push(rain('r-4', 'farm-1', 1.5));
+    await list.ionViewWillEnter();
+    expect(list.records.map((record) => record.id)).toEqual(['r-1', 'r-4']);
+    expect(list.records[1]!.amount).toEqual(rain('r-4', 'farm-1', 1.5)['amount']);
+  });
+});
