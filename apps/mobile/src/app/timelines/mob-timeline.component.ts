@@ -2,6 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, combineLatest, filter, map, shareReplay, switchMap, type Observable } from 'rxjs';
+import { injectFarmDataChanges } from '../shell/farm-data/farm-data-changes';
 import { MOB_HISTORY_SERVICE } from '../shell/mob-history/provide-mob-history-service';
 import { Timeline2Component } from './cards/timeline-containers.component';
 import { ALL_GROUPINGS, filterByGrouping, recordGroupingTypes, type MobTimelineItem } from './mob-timeline';
@@ -35,17 +36,18 @@ export class MobTimelineComponent {
   private readonly mobId$ = new BehaviorSubject<string | undefined>(undefined);
   readonly all = ALL_GROUPINGS;
   readonly filterType$ = new BehaviorSubject<string>(ALL_GROUPINGS);
-  private readonly events$: Observable<MobTimelineItem[]> = this.mobId$.pipe(
-    filter((id): id is string => Boolean(id)),
-    switchMap((id) => this.mobHistory.observeMobHistory(id)),
+  // Read again after a sync, a reload and each navigation: rows another device synced show while open.
+  private readonly events$: Observable<MobTimelineItem[]> = combineLatest([
+    this.mobId$.pipe(filter((id): id is string => Boolean(id))),
+    injectFarmDataChanges(),
+  ]).pipe(
+    switchMap(([id]) => this.mobHistory.observeMobHistory(id)),
     shareReplay(1),
   );
   readonly recordGroupingTypes$ = this.events$.pipe(map(recordGroupingTypes));
   readonly filteredMobEvents$ = combineLatest([this.events$, this.filterType$]).pipe(
     map(([events, name]) => filterByGrouping(events, name)),
   );
-
-  constructor() {}
 
   @Input() set mobId(id: string | undefined) {
     this.mobId$.next(id);
