@@ -94,3 +94,20 @@ export function boundsCentre(view: LatLngBounds): LatLng {
     lng: (view.southwest.lng + view.northeast.lng) / 2,
   };
 }
+
+/** Where a map opens on a farm without paddocks: its location, else the device's position, else its country. */
+export async function openingView(
+  farm: LocatedFarm | null | undefined,
+  position: () => Promise<LatLng | undefined>,
+): Promise<LatLngBounds | undefined> {
+  const view = farmView(farm);
+  if (view) return view;
+  const device = await position().catch(() => undefined);
+  return device ? viewAround(device) : countryView(farm);
+}
+
+/** A point of a map panned round the world, with its longitude brought back within −180…180. */
+export function onTheGlobe({ lat, lng }: LatLng): LatLng | undefined {
+  const wrapped = ((((lng + 180) % 360) + 360) % 360) - 180;
+  return isValidLatLng(lat, wrapped) ? { lat, lng: wrapped } : undefined;
+}

@@ -25,7 +25,8 @@ export function stateDropdownOptionsFor(country: string | undefined): readonly S
   }));
 }
 
-type AddressField = keyof Required<FarmAddress>;
+// Where the farm lies on the map is set on the map, not typed.
+type AddressField = Exclude<keyof Required<FarmAddress>, 'latitude' | 'longitude'>;
 
 // The address line is labelled "Address": its field name is the stored one.
 const LABELS: Partial<Record<AddressField, string>> = { address1: 'address' };

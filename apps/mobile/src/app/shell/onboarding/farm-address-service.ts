@@ -2,6 +2,7 @@ import { TmError } from '@tarnholm/errors';
 import { isEqual } from 'lodash-es';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { FarmAddress } from '../contracts/farm-address';
+import type { LatLng } from '../map/native-map';
 import type { CachedFarm, SessionStateCacheService } from '../contracts/state-cache-service';
 import { currentValue } from '../store/current-value';
 
@@ -33,11 +34,18 @@ export class FarmAddressService {
     );
   }
 
-  /** The session takes the address only once the server has it, so what is shown is what is kept. */
-  async saveFarmAddress(address: FarmAddress): Promise<void> {
+  /** The farm is located at a point of the map, on its address, which keeps its other fields. */
+  saveFarmLocation({ lat, lng }: LatLng): Promise<void> {
+    return this.saveFarmAddress({ latitude: lat, longitude: lng });
+  }
+
+  /** The session takes the address only once the server has it, so what is shown is what is kept.
+   * The fields not given are kept: the address form knows nothing of where the farm was located. */
+  async saveFarmAddress(changes: FarmAddress): Promise<void> {
     const { session } = this.deps;
     const farm = session.getFarm();
     if (!farm) throw new TmError('No farm is open');
+    const address: FarmAddress = { ...farm.address, ...changes };
     const Farm = this.deps.models().Farm as Partial<FarmModel> | undefined;
     if (typeof Farm?.findById !== 'function') throw new TmError('The data application has no model Farm');
     const token = session.getToken();

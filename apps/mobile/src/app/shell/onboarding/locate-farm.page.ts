@@ -1,18 +1,25 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ViewChild, type OnInit } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { boundsCentre, devicePosition, onTheGlobe, openingView } from '../../map/farm-location';
 import { TmFarmMap } from '../../map/tm-farm-map.component';
 import { MAP_SERVICE } from '../map/map-service-tokens';
+import type { MapFitBounds } from '../map/map-slice';
+import type { LatLng } from '../map/native-map';
+import { STATE_CACHE_SERVICE } from '../providers/shell-service-tokens';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import { HelpButtonComponent } from '../ui-kit-stand-ins/help-button.component';
 import { IconComponent } from '../ui-kit-stand-ins/icon.component';
 import { Tutorial } from '../../ui-kit/tutorial';
-import { ONBOARDING_SERVICE } from './provide-onboarding-service';
+import { sendCrashReport } from '../services/send-crash-report';
+import { FARM_ADDRESS_SERVICE, ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { currentValue } from '../store/current-value';
 import { pageToContinue, TutorialStepId } from './tutorial-steps';
 
-/** The farm on the map, with a hint on how to place it; confirming ends the add-farm tutorial's step
- * and opens what follows. */
+export const SAVE_FARM_LOCATION_AREA = 'LocateFarmPage.confirm';
+
+/** The farm on the map, with a hint on how to place it; confirming keeps the map's centre as the farm's
+ * location, ends the add-farm tutorial's step and opens what follows. */
 @Component({
   selector: 'tm-locate-farm-page',
   standalone: true,
@@ -31,7 +38,7 @@ import { pageToContinue, TutorialStepId } from './tutorial-steps';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <tm-farm-map>
+      <tm-farm-map [fitBounds]="view">
         @if (showTooltip) {
           <div class="tm-hint-bubble tm-locate-hint">
             <span>{{ 'onboarding_locate_farm.tutorial_hint' | translate }}</span>
@@ -43,16 +50,34 @@ import { pageToContinue, TutorialStepId } from './tutorial-steps';
       </tm-farm-map>
     </ion-content>
     <ion-footer>
-      <ion-button class="tm-locate-confirm" expand="block" (click)="confirmLocation()">{{
+      @if (errorMessage) {
+        <p class="tm-error-message" role="alert">{{ errorMessage | translate }}</p>
+      }
+      <ion-button class="tm-locate-confirm" expand="block" [disabled]="saving" (click)="confirmLocation()">{{
         'onboarding_locate_farm.button' | translate
       }}</ion-button>
     </ion-footer>
   `,
 })
-export class LocateFarmPage {
+export class LocateFarmPage implements OnInit {
   private readonly onboarding = inject(ONBOARDING_SERVICE);
   private readonly mapService = inject(MAP_SERVICE);
+  private readonly stateCache = inject(STATE_CACHE_SERVICE);
+  private readonly farmAddress = inject(FARM_ADDRESS_SERVICE);
+  @ViewChild(TmFarmMap) farmMap?: TmFarmMap;
   showTooltip = true;
+  /** Where the map opens; none until known, when the map shows the farm's country. */
+  view: MapFitBounds | null = null;
+  saving = false;
+  errorMessage?: string;
+  /** Settles once the map has been sent where it opens. */
+  opened: Promise<void> = Promise.resolve();
+
+  ngOnInit(): void {
+    this.opened = openingView(this.stateCache.getFarm(), () => devicePosition()).then((view) => {
+      if (view) this.view = { ...view, animate: false };
+    });
+  }
 
   /** The bubble covered part of the map: the map is laid out again once it is gone. */
   closeTooltip(): Promise<void> {
@@ -65,7 +90,27 @@ export class LocateFarmPage {
   }
 
   async confirmLocation(): Promise<void> {
+    if (this.saving) return;
+    this.errorMessage = undefined;
+    this.saving = true;
+    try {
+      const centre = this.mapCentre();
+      if (centre) await this.farmAddress.saveFarmLocation(centre);
+    } catch (error) {
+      sendCrashReport(error, SAVE_FARM_LOCATION_AREA);
+      this.errorMessage = 'onboarding_locate_farm.save_failed';
+      return;
+    } finally {
+      this.saving = false;
+    }
     await this.onboarding.completeStep(Tutorial.ADD_FARM, TutorialStepId.LOCATE_FARM);
     await this.onboarding.goToPage(pageToContinue(currentValue(this.onboarding.usersTutorials$)));
+  }
+
+  /** The middle of what the map shows; the view it was sent to while the map has not answered. */
+  private mapCentre(): LatLng | undefined {
+    const centre =
+      this.farmMap?._map?.getCameraPosition().target ?? (this.view ? boundsCentre(this.view) : undefined);
+    return centre ? onTheGlobe(centre) : undefined;
   }
 }
