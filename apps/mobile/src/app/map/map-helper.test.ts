@@ -146,6 +146,19 @@ describe('the map helper', () => {
       });
     });
 
+    it('fits the paddocks read before the map was loaded at once, never showing the world meanwhile', () => {
+      const { helper, store, types } = setUp({ address: { latitude: -35.5, longitude: 149 } });
+      store.dispatch(MapPaddocksLoaded({ paddocks: [creek], paddocksOnMap: [creek] }));
+      const placed: boolean[] = [];
+      helper.cameraPlaced$.subscribe((value) => placed.push(value));
+      helper.loadMap();
+      expect(types().filter((type) => type === '[Map] Reset zoom')).toHaveLength(1);
+      expect(helper.fitBounds).toMatchObject({ southwest: { lat: -35.002, lng: 149 } });
+      expect(placed).not.toContain(false);
+      vi.advanceTimersByTime(1000);
+      expect(types().filter((type) => type === '[Map] Reset zoom')).toHaveLength(1);
+    });
+
     it('leaves the camera to a user who started drawing before the paddocks were read', () => {
       const { helper, store, types } = setUp({ address: { latitude: -35.5, longitude: 149 } });
       helper.loadMap();

@@ -150,7 +150,11 @@ export class MapHelper {
           void this.mapService.getVisibleRegion().then((region) => (this.visibleRegion = region));
         }
       });
-    if (this.initZoom) {
+    if (this.initZoom && currentValue(this.store)[MAP_SLICE].paddocks.length > 0) {
+      // The paddocks are known already: the farm is shown at once, not the world for a second.
+      this.initZoom = false;
+      this.showFarm();
+    } else if (this.initZoom) {
       this.cameraPlaced$.next(false);
       // Cleared once the camera is sent: a page left within the second tries again when entered again.
       timer(INIT_ZOOM_DELAY_MS)
