@@ -334,20 +334,23 @@ describe.skipIf(skipped)("a farmer's week in the served app, by hand", { timeout
     expect(owner.found).toEqual([]);
   });
 
-  // Not walked yet: coming back to the map tab after the live session, the map shows the whole world
-  // under a "Loading the map…" that stays, so the paddocks are a pixel wide and no marker can be dragged.
-  it.skip("day 3, pending the map that opens on the world after a live session: drags the mob onto the second paddock, saves the move from its preview, and the paddock pages show the farm's units", async () => {
+  it("day 3: drags the mob onto the second paddock, saves the move from its preview, and the paddock pages show the farm's units", async () => {
     const { page } = owner;
     await tabButton(page, 'Map').click();
     const map = shown(page, 'tm-tasks-map-page');
     const marker = map.locator('img[data-overlay-kind="marker"]:not([data-overlay-id^="label-"])');
-    // The map opens on the paddocks: once its camera rests, the mob's marker stands in the first.
+    // The map opens on the paddocks: once its loading is gone, the mob's marker stands in the first,
+    // drawn at farm scale.
     const paddockBoxes = async () =>
       (await Promise.all([0, 1].map((index) => boxOf(map.locator(POLYGON).nth(index))))).sort(
         (a, b) => a.y - b.y,
       ) as [Box, Box];
+    await page.locator('ion-loading.tm-map-loading').waitFor({ state: 'detached', ...WAIT });
     await expect
-      .poll(async () => inside(centre(await boxOf(marker)), (await paddockBoxes())[0]), WAIT)
+      .poll(async () => {
+        const [paddock] = await paddockBoxes();
+        return paddock.width > 50 && inside(centre(await boxOf(marker)), paddock);
+      }, WAIT)
       .toBe(true);
     const [first, second] = await paddockBoxes();
     paddocks = { first, second };
