@@ -138,10 +138,18 @@ async function start(name: string, inputs: Record<string, unknown> = {}) {
       {
         provide: PADDOCK_DATA_SERVICE,
         useValue: {
-          upsertPaddock: async (row: { name: string; farmId: string; latLngStr: string }) => {
+          upsertPaddock: async (row: {
+            name: string;
+            farmId: string;
+            latLngStr: string;
+            state: number;
+            colour: number;
+          }) => {
             // Latitude/longitude pairs, the ring closed on its first corner.
             const corners = row.latLngStr.split(',').length / 2 - 1;
-            calls.push(`paddock ${row.name} on ${row.farmId} with ${corners} corners`);
+            calls.push(
+              `paddock ${row.name} on ${row.farmId} with ${corners} corners, state ${row.state}, colour ${row.colour}`,
+            );
             return row;
           },
         },

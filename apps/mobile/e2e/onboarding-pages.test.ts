@@ -237,9 +237,9 @@ describe.skipIf(skipped)('the onboarding pages in a browser', { timeout: 120_000
     await opened.locator('.tm-paddocks-done').click();
     await callsMade(5);
     expect(await calls()).toEqual([
-      'paddock onboarding_draw_paddocks.paddock_name {"number":1} on farm-1 with 3 corners',
-      'paddock onboarding_draw_paddocks.paddock_name {"number":2} on farm-1 with 4 corners',
-      'paddock onboarding_draw_paddocks.paddock_name {"number":3} on farm-1 with 4 corners',
+      'paddock onboarding_draw_paddocks.paddock_name {"number":1} on farm-1 with 3 corners, state 0, colour 16766464',
+      'paddock onboarding_draw_paddocks.paddock_name {"number":2} on farm-1 with 4 corners, state 0, colour 47316',
+      'paddock onboarding_draw_paddocks.paddock_name {"number":3} on farm-1 with 4 corners, state 0, colour 16739584',
       'complete ONBOARDING_INTRODUCTION_00 CREATE_PADDOCKS',
       'go to keep-data',
     ]);

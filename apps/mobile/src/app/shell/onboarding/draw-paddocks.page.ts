@@ -3,6 +3,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CreatePaddockComponent, type CreatePaddockOptions } from '../../map/editor/create-paddock.component';
 import type { DrawnPaddock } from '../../map/editor/paddock-outline';
+import { nthPaddockColour } from '../../map/paddock-colours';
 import { TmFarmMap } from '../../map/tm-farm-map.component';
 import { PADDOCK_DATA_SERVICE } from '../paddock-data/provide-paddock-data-service';
 import { STATE_CACHE_SERVICE, TRANSLATOR } from '../providers/shell-service-tokens';
@@ -102,6 +103,9 @@ export class DrawPaddocksPage {
       await this.paddocks.upsertPaddock({
         farmId: this.stateCache.getFarmId(),
         name: this.translator.instant('onboarding_draw_paddocks.paddock_name', { number: this.drawn + 1 }),
+        // As the map editor stores a paddock: active, in the next colour of the palette.
+        state: 0,
+        colour: nthPaddockColour(this.drawn),
         latLngStr: paddock.latLngStr,
         latitude: paddock.latitude,
         longitude: paddock.longitude,
