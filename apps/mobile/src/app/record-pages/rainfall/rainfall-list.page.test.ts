@@ -52,6 +52,8 @@ describe('the rainfall list', () => {
   it("lists the open farm's live records, and one saved from it once the user is back on it", async () => {
     const rows = [rain('r-1', 'farm-1', 0.5), rain('r-2', 'farm-2', 3), rain('r-3', 'farm-1', 1, 1)];
     const list = openList(rows);
+    // Made, then shown, as its outlet does; a page shown outside one (a harness) is only made.
+    list.ngOnInit();
     await list.ionViewWillEnter();
     expect(list.records.map((record) => record.id)).toEqual(['r-1']);
 

@@ -1,5 +1,12 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, NgModule } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  NgModule,
+  type OnInit,
+} from '@angular/core';
 import { ActivatedRoute, Router, RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { Store } from '@ngrx/store';
@@ -74,7 +81,7 @@ interface Landmark {
     </ion-content>
   `,
 })
-export class RainfallListPage {
+export class RainfallListPage implements OnInit {
   /** The farm's rainfall unit. */
   readonly units$: Observable<TmUnit> = injectFarmRainfallUnit();
   readonly addIcon = addOutline;
@@ -87,9 +94,22 @@ export class RainfallListPage {
   private readonly route = inject(ActivatedRoute);
   private readonly changes = inject(ChangeDetectorRef);
 
+  /** The first read, started as the page is made, which its first showing then waits for. */
+  private firstRead: Promise<void> | undefined;
+
+  ngOnInit(): void {
+    this.firstRead = this.load();
+  }
+
   // The page stays in the stack under the record page: it reads the records each time it shows, so a
   // reading just saved is listed on the way back.
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): Promise<void> {
+    const first = this.firstRead;
+    this.firstRead = undefined;
+    return first ?? this.load();
+  }
+
+  private async load(): Promise<void> {
     try {
       const farmId = this.stateCache?.getFarmId();
       const rows = await findPlain(legacyTable(this.lb.models, 'RainfallRecord'), {
