@@ -1055,4 +1055,35 @@ export {
 } from './subjects';
 export { manifest } from './manifest';
 // The record value rules have an entry of their own, free of the engine, for the screens' bundle.
-export * from './record-values';
+export {
+  ANIMAL_UNITS,
+  ANIMAL_WEIGHT,
+  ANIMALS_COUNT,
+  AMOUNT,
+  AREA,
+  BALE_WEIGHT,
+  COUNT,
+  FLEECE_WEIGHT,
+  FREE_TEXT,
+  HEAD_COUNT,
+  MAX_NAME_LENGTH,
+  MAX_TEXT_LENGTH,
+  MODEL_VALUE_RULES,
+  NAME,
+  PRICE_PER_HEAD,
+  RAINFALL,
+  REQUIRED_NAME,
+  SCORE,
+  TOTAL_PRICE,
+  FUTURE_DATE_ALLOWANCE_MS,
+  checkDate,
+  checkModelRow,
+  checkValue,
+  valueProblemText,
+  type ModelValueRules,
+  type NumberRule,
+  type OrderRule,
+  type TextRule,
+  type ValueRule,
+  type ValueProblem,
+} from './record-values';
