@@ -96,14 +96,25 @@ export function boundsCentre(view: LatLngBounds): LatLng {
 }
 
 /** Where a map opens on a farm without paddocks: its location, else the device's position, else its country. */
+export function openingViewOf(
+  farm: LocatedFarm | null | undefined,
+  device: LatLng | undefined,
+): LatLngBounds | undefined {
+  return farmView(farm) ?? (device ? viewAround(device) : countryView(farm));
+}
+
+/** Only a farm that is not located waits for the device's position. */
+export function needsDevicePosition(farm: LocatedFarm | null | undefined): boolean {
+  return farmLocation(farm) === undefined;
+}
+
+/** The opening view, asking the device for its position when the farm is not located. */
 export async function openingView(
   farm: LocatedFarm | null | undefined,
   position: () => Promise<LatLng | undefined>,
 ): Promise<LatLngBounds | undefined> {
-  const view = farmView(farm);
-  if (view) return view;
-  const device = await position().catch(() => undefined);
-  return device ? viewAround(device) : countryView(farm);
+  const device = needsDevicePosition(farm) ? await position().catch(() => undefined) : undefined;
+  return openingViewOf(farm, device);
 }
 
 /** A point of a map panned round the world, with its longitude brought back within −180…180. */

@@ -25,7 +25,14 @@ import type { MapService } from '../shell/map/map-service';
 import { MapUtils } from '../shell/map/map-utils';
 import type { CameraPosition, LatLng, LatLngBounds } from '../shell/map/native-map';
 import { currentValue } from '../shell/store/current-value';
-import { boundsCentre, countryView, farmView, viewAround, type LocatedFarm } from './farm-location';
+import {
+  boundsCentre,
+  countryView,
+  farmView,
+  needsDevicePosition,
+  openingViewOf,
+  type LocatedFarm,
+} from './farm-location';
 import type { LandmarkMarker } from './landmark-marker';
 import type { MapPaddock } from './map-paddock';
 import { MapZoomOptionsPopover } from './map-zoom-options.popover';
@@ -202,11 +209,9 @@ export class MapHelper {
   /** The farm's location, else the device's position, else the farm's country. */
   private async showFarmLocation(): Promise<void> {
     const farm = this.farm();
-    let view = farmView(farm);
-    if (!view) {
-      const position = await this.devicePosition().catch(() => undefined);
-      view = position ? viewAround(position) : countryView(farm);
-    }
+    // A located farm is shown at once, with no wait in between.
+    const device = needsDevicePosition(farm) ? await this.devicePosition().catch(() => undefined) : undefined;
+    const view = openingViewOf(farm, device);
     // The paddocks may have been read, the user may have started drawing, or the page left, meanwhile.
     if (!view || !this.mapLoaded || this.held) return;
     if (currentValue(this.store)[MAP_SLICE].paddocks.length > 0) return;
