@@ -36,7 +36,7 @@ import {
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
-import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
+import { recordDateControl, RECORD_DATE_TEXTS, writeRecordDate } from '../record-utils/record-date';
 import { commonValues } from './common-values';
 import {
   measureIdOf,
@@ -266,10 +266,7 @@ export class ObservationRecordFormComponent
     this.recordId = keptId(record, 'recordId', this.recordId);
     this.written = record ?? {};
     const set = { emitEvent: false };
-    if (!this.overrideObservationDate) {
-      const date = record?.observationDate;
-      this.form.controls.observationDate.setValue(typeof date === 'number' ? new Date(date) : null, set);
-    }
+    writeRecordDate(this.form.controls.observationDate, record, this.overrideObservationDate);
     const measures = this.form.controls.measures;
     for (const id of Object.keys(measures.controls)) measures.removeControl(id, set);
     this.selectedObservations = [];

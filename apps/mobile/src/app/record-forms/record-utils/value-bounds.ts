@@ -1,4 +1,5 @@
-import type { ValidationErrors } from '@angular/forms';
+import type { AbstractControl, ValidationErrors } from '@angular/forms';
+import { merge, takeUntil, type Observable } from 'rxjs';
 
 const userNumber = (stored: unknown): number | undefined => {
   const value = (stored as { user?: { value?: unknown } } | null | undefined)?.user?.value;
@@ -15,4 +16,16 @@ export function validateBounds(value: unknown, minimum: unknown, maximum: unknow
   if (mean !== undefined && max !== undefined && mean > max) return { too_large: true };
   if (mean !== undefined && min !== undefined && mean < min) return { too_small: true };
   return null;
+}
+
+/** A mean is checked again whenever one of its bounds changes. */
+export function recheckMeanOnBounds(
+  mean: AbstractControl,
+  minimum: AbstractControl,
+  maximum: AbstractControl,
+  until$: Observable<unknown>,
+): void {
+  merge(minimum.valueChanges, maximum.valueChanges)
+    .pipe(takeUntil(until$))
+    .subscribe(() => mean.updateValueAndValidity());
 }

@@ -36,7 +36,7 @@ import {
 import { injectFarmCurrency } from '../purchase-outgoings/farm-currency';
 import { recordFormControlRegistry } from '../record-form-control-registry';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
-import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
+import { recordDateControl, RECORD_DATE_TEXTS, writeRecordDate } from '../record-utils/record-date';
 import { TransportFormComponent, type TransportValue } from '../transport/transport-form.component';
 import { RecordFormWarningService } from '../warnings/record-form-warning.service';
 import {
@@ -334,10 +334,7 @@ export class SaleRecordFormComponent
       return;
     }
     const set = { emitEvent: false };
-    if (!this.overrideObservationDate) {
-      const date = typeof record.observationDate === 'number' ? new Date(record.observationDate) : null;
-      this.form.controls.observationDate.setValue(date, set);
-    }
+    writeRecordDate(this.form.controls.observationDate, record, this.overrideObservationDate);
     this.saleDate = dateMillis(this.form.controls.observationDate.value);
     this.writtenFate = (record['fate'] as Record<string, unknown> | undefined) ?? {};
     this.writtenOwnership = (record['ownership'] as Record<string, unknown> | undefined) ?? {};

@@ -24,7 +24,7 @@ import {
   type StoredValue,
   type TmUnit,
 } from '@tarnholm/units';
-import { BehaviorSubject, firstValueFrom, map, merge, takeUntil } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, map } from 'rxjs';
 import { VIEW_OPTIONS_SERVICE } from '../../shell/view-options/view-options-service';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
@@ -36,9 +36,14 @@ import {
 import { ViewOption } from '../../ui-kit/view-options/view-option';
 import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
-import { recordDateControl, RECORD_DATE_TEXTS, selectionIds } from '../record-utils/record-date';
+import {
+  recordDateControl,
+  RECORD_DATE_TEXTS,
+  selectionIds,
+  writeRecordDate,
+} from '../record-utils/record-date';
 import { isIndividualEntry, recordInputTypeOf } from '../record-utils/record-input-type';
-import { validateBounds } from '../record-utils/value-bounds';
+import { recheckMeanOnBounds, validateBounds } from '../record-utils/value-bounds';
 import { everyIdHasValue, type AnimalValues } from '../weigh/animal-values';
 import { AnimalValuesWithUnitFormComponent } from '../weigh/animal-values-with-unit-form.component';
 import type { AnimalSelection } from '../weigh/weigh-record-form.component';
@@ -191,9 +196,12 @@ export class ScoreRecordFormComponent
 
   override ngOnInit(): void {
     super.ngOnInit();
-    merge(this.bulkMinScoreFormControl.valueChanges, this.bulkMaxScoreFormControl.valueChanges)
-      .pipe(takeUntil(this.onDestroy$))
-      .subscribe(() => this.bulkScoreFormControl.updateValueAndValidity());
+    recheckMeanOnBounds(
+      this.bulkScoreFormControl,
+      this.bulkMinScoreFormControl,
+      this.bulkMaxScoreFormControl,
+      this.onDestroy$,
+    );
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -212,12 +220,7 @@ export class ScoreRecordFormComponent
       return;
     }
     this.recordId = keptId(record, 'recordId', this.recordId);
-    if (!this.overrideObservationDate) {
-      this.form.controls.observationDate.setValue(
-        typeof record.observationDate === 'number' ? new Date(record.observationDate) : null,
-        set,
-      );
-    }
+    writeRecordDate(this.form.controls.observationDate, record, this.overrideObservationDate);
     const type = record['recordInputType'] as string | undefined;
     const stored = (field: string) => (record[field] as StoredValue | undefined) ?? null;
     this.setScoreType(isIndividualEntry(type) ? 'Individual' : 'Bulk');

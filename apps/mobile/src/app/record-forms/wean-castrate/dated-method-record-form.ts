@@ -9,7 +9,7 @@ import {
 } from '../../ui-kit/forms/record-form-control-base';
 import { ViewOption } from '../../ui-kit/view-options/view-option';
 import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
-import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
+import { recordDateControl, RECORD_DATE_TEXTS, writeRecordDate } from '../record-utils/record-date';
 
 /**
  * A record that the selected animals had something done to them on a date, and how: the date, a
@@ -58,12 +58,7 @@ export abstract class DatedMethodRecordForm
   writeValue(record: RecordFormValue | null): void {
     this.recordId = keptId(record, 'recordId', this.recordId);
     if (record) {
-      if (!this.overrideObservationDate) {
-        this.form.controls.observationDate.setValue(
-          typeof record.observationDate === 'number' ? new Date(record.observationDate) : null,
-          { emitEvent: false },
-        );
-      }
+      writeRecordDate(this.form.controls.observationDate, record, this.overrideObservationDate);
       this.form.controls.method.setValue((record['method'] as string | undefined) ?? null, {
         emitEvent: false,
       });

@@ -19,7 +19,7 @@ import {
   type ValidationErrors,
 } from '@angular/forms';
 import { MetricMass, UsMass, type StoredValue, type TmUnit } from '@tarnholm/units';
-import { BehaviorSubject, merge, takeUntil } from 'rxjs';
+import { BehaviorSubject, takeUntil } from 'rxjs';
 import { VIEW_OPTIONS_SERVICE } from '../../shell/view-options/view-options-service';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { FeatureFlagDirective } from '../../ui-kit/controls/feature-flag.directive';
@@ -34,9 +34,14 @@ import {
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
-import { recordDateControl, RECORD_DATE_TEXTS, selectionIds } from '../record-utils/record-date';
+import {
+  recordDateControl,
+  RECORD_DATE_TEXTS,
+  selectionIds,
+  writeRecordDate,
+} from '../record-utils/record-date';
 import { isIndividualEntry, recordInputTypeOf } from '../record-utils/record-input-type';
-import { validateBounds } from '../record-utils/value-bounds';
+import { recheckMeanOnBounds, validateBounds } from '../record-utils/value-bounds';
 import { everyIdHasValue, type AnimalValues } from './animal-values';
 import { AnimalValuesWithUnitFormComponent } from './animal-values-with-unit-form.component';
 
@@ -195,9 +200,12 @@ export class WeighRecordFormComponent
 
   override ngOnInit(): void {
     super.ngOnInit();
-    merge(this.bulkMinWeightFormControl.valueChanges, this.bulkMaxWeightFormControl.valueChanges)
-      .pipe(takeUntil(this.onDestroy$))
-      .subscribe(() => this.bulkWeightFormControl.updateValueAndValidity());
+    recheckMeanOnBounds(
+      this.bulkWeightFormControl,
+      this.bulkMinWeightFormControl,
+      this.bulkMaxWeightFormControl,
+      this.onDestroy$,
+    );
     this.weighTypeControl.valueChanges
       .pipe(takeUntil(this.onDestroy$))
       .subscribe((type) => this.setWeighType(type, true));
@@ -221,12 +229,7 @@ export class WeighRecordFormComponent
       return;
     }
     this.recordId = keptId(record, 'recordId', this.recordId);
-    if (!this.overrideObservationDate) {
-      date.setValue(
-        typeof record.observationDate === 'number' ? new Date(record.observationDate) : null,
-        set,
-      );
-    }
+    writeRecordDate(date, record, this.overrideObservationDate);
     const type = record['recordInputType'];
     this.setWeighType(isIndividualEntry(type as string) ? 'Individual' : 'Bulk');
     const stored = (field: string) => (record[field] as StoredValue | undefined) ?? null;

@@ -43,7 +43,7 @@ import { measureIdOf, measureTitleOf, type MeasureInputDefinition } from '../obs
 import { MeasureInputComponent } from '../observation/measure-input.component';
 import { injectFarmCurrency } from '../purchase-outgoings/farm-currency';
 import { registerRecordStepForm } from '../record-group-form/record-step-forms';
-import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
+import { recordDateControl, RECORD_DATE_TEXTS, writeRecordDate } from '../record-utils/record-date';
 import {
   NO_WOOL_HARVEST_OPTIONS,
   WOOL_HARVEST_OPTIONS,
@@ -466,12 +466,7 @@ export class WoolHarvestRecordFormComponent
     const written = record['income'] as readonly FinancialItem[] | undefined;
     const incomeId = written?.find((item) => typeof item['incomeId'] === 'string')?.['incomeId'];
     this.incomeId = typeof incomeId === 'string' ? incomeId : this.incomeId;
-    if (!this.overrideObservationDate) {
-      this.form.controls.observationDate.setValue(
-        typeof record.observationDate === 'number' ? new Date(record.observationDate) : null,
-        { emitEvent: false },
-      );
-    }
+    writeRecordDate(this.form.controls.observationDate, record, this.overrideObservationDate);
     const details = record['details'] as WoolHarvestRecordDetails | undefined;
     const archived: WoolLineDescription[] = [];
     if (details?.type === 'lines') {
