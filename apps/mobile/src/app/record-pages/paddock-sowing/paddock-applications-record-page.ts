@@ -8,7 +8,8 @@ import {
   type PaddockApplication,
   type PaddockForApplication,
 } from '../paddock-cards/paddock-applications';
-import { maxDateValidator, type RecordFieldDefinition } from '../shared/record-field-definition';
+import { maxDateOf, maxDateValidator, type RecordFieldDefinition } from '../shared/record-field-definition';
+import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
 
 export interface PaddockApplicationsRecordPageDeps extends RecordDialogDeps {
   /** Opens the paddock picker; the callback gets the chosen paddocks. */
@@ -43,8 +44,21 @@ export abstract class PaddockApplicationsRecordPage extends RecordDialogBase {
     this.areaUnit$ = deps.areaUnit$;
   }
 
+  /** Whether the page started and shows its form. */
+  ready = false;
+
   protected get form(): FormGroup {
     return this.recordForm as FormGroup;
+  }
+
+  get maxDate(): number | undefined {
+    return maxDateOf(this.dateField);
+  }
+
+  /** Starts the page once it is on screen; a failure is reported under the page's name and shows no form. */
+  async startOnScreen(name: string): Promise<void> {
+    this.ready = await startRecordPageOnScreen(() => this.start(), name, this.deps.reportCrash);
+    this.deps.changeDetector.detectChanges();
   }
 
   override async start(): Promise<void> {

@@ -2,13 +2,9 @@ import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
-import { injectPaddockRecordDeps } from '../paddock-cards/inject-paddock-record-deps';
-import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
-import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
-import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
+import { injectPaddockApplicationsPageDeps } from './inject-paddock-applications-page-deps';
 import { PaddockApplicationsSectionComponent } from './paddock-applications-section.component';
 import { PaddockSeedFormComponent } from './paddock-seed-form.component';
 import { PaddockSowingRecordPage } from './paddock-sowing-record-page';
@@ -93,27 +89,14 @@ import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
   `,
 })
 export class PaddockSowingRecordPageComponent extends PaddockSowingRecordPage implements OnInit {
-  ready = false;
-
   constructor() {
-    const { dataSlice: _data, appStore: _store, modals: _modals, ...paddockDeps } = injectPaddockRecordDeps();
     super({
-      ...injectRecordDialogDeps(),
-      ...paddockDeps,
+      ...injectPaddockApplicationsPageDeps(),
       launchSeedPicker: (callback) => callback([{ name: '', kgPerHectare: null, costPerKg: null }]),
     });
   }
 
-  get maxDate(): number | undefined {
-    return maxDateOf(this.dateField);
-  }
-
   async ngOnInit(): Promise<void> {
-    this.ready = await startRecordPageOnScreen(
-      () => this.start(),
-      'PaddockSowingRecordPage',
-      sendCrashReport,
-    );
-    this.deps.changeDetector.detectChanges();
+    await this.startOnScreen('PaddockSowingRecordPage');
   }
 }
