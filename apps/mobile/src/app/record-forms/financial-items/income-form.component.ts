@@ -1,115 +1,22 @@
+import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Input } from '@angular/core';
 import { FormControl, NgControl, ReactiveFormsModule } from '@angular/forms';
 import type { TmUnit } from '@tarnholm/units';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 import { FinancialItemsFormComponent, type FinancialItem } from './financial-items-form.component';
-import {
-  IncomeFormGrossComponent,
-  IncomeFormOtherComponent,
-  IncomeFormPerHeadComponent,
-  IncomeFormPerHeadIndividuallyPricedComponent,
-  IncomeFormPerWeightDressedComponent,
-  IncomeFormPerWeightLiveComponent,
-  IncomeFormSkinPricePerHeadComponent,
-  IncomePerUnitComponent,
-} from './income-item-forms.component';
+import { INCOME_ITEM_FORMS } from './income-item-forms.component';
 
 /** Income items in the card frame, each edited by the sub-form of its income type. */
 @Component({
   selector: 'tm-income-form',
   standalone: true,
-  imports: [
-    ReactiveFormsModule,
-    FinancialItemsFormComponent,
-    IncomeFormOtherComponent,
-    IncomeFormPerHeadComponent,
-    IncomeFormPerHeadIndividuallyPricedComponent,
-    IncomeFormPerWeightLiveComponent,
-    IncomeFormPerWeightDressedComponent,
-    IncomeFormGrossComponent,
-    IncomePerUnitComponent,
-    IncomeFormSkinPricePerHeadComponent,
-  ],
+  imports: [NgComponentOutlet, ReactiveFormsModule, FinancialItemsFormComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ng-template #incomeItem let-type let-control="control">
-      @switch (type) {
-        @case ('other') {
-          <tm-income-form-other
-            [type]="type"
-            [control]="control"
-            [currency]="currency"
-            [head]="head"
-            [weightUnit]="weightUnit"
-          />
-        }
-        @case ('perHead') {
-          <tm-income-form-per-head
-            [type]="type"
-            [control]="control"
-            [currency]="currency"
-            [head]="head"
-            [weightUnit]="weightUnit"
-          />
-        }
-        @case ('perHeadIndividuallyPriced') {
-          <tm-income-form-per-head-individually-priced
-            [type]="type"
-            [control]="control"
-            [currency]="currency"
-            [head]="head"
-            [weightUnit]="weightUnit"
-          />
-        }
-        @case ('perWeightLive') {
-          <tm-income-form-per-weight-live
-            [type]="type"
-            [control]="control"
-            [currency]="currency"
-            [head]="head"
-            [weightUnit]="weightUnit"
-          />
-        }
-        @case ('perWeightDressed') {
-          <tm-income-form-per-weight-dressed
-            [type]="type"
-            [control]="control"
-            [currency]="currency"
-            [head]="head"
-            [weightUnit]="weightUnit"
-          />
-        }
-        @case ('gross') {
-          <tm-income-form-gross
-            [type]="type"
-            [control]="control"
-            [currency]="currency"
-            [head]="head"
-            [weightUnit]="weightUnit"
-          />
-        }
-        @case ('perUnit') {
-          <tm-income-per-unit
-            [type]="type"
-            [control]="control"
-            [currency]="currency"
-            [head]="head"
-            [weightUnit]="weightUnit"
-          />
-        }
-        @case ('skinPricePerHead') {
-          <tm-income-form-skin-price-per-head
-            [type]="type"
-            [control]="control"
-            [currency]="currency"
-            [head]="head"
-            [weightUnit]="weightUnit"
-          />
-        }
-        @default {
-          <ng-container />
-        }
-      }
+      <ng-container
+        *ngComponentOutlet="itemForms[type] ?? null; inputs: { type, control, currency, head, weightUnit }"
+      />
     </ng-template>
     <tm-financial-items-form
       [formControl]="items"
@@ -137,6 +44,7 @@ export class IncomeFormComponent extends RecordFormControlBase<FinancialItem[]> 
   @Input() head: number | null = null;
 
   readonly items: FormControl<FinancialItem[] | null>;
+  readonly itemForms = INCOME_ITEM_FORMS;
 
   constructor() {
     const items = new FormControl<FinancialItem[] | null>([]);

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, Directive, Input, type OnChanges } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  Input,
+  type OnChanges,
+  type Type,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -241,4 +248,16 @@ export const INCOME_ITEM_EDITORS: Readonly<Record<string, string>> = {
   gross: 'tm-income-form-gross',
   perUnit: 'tm-income-per-unit',
   skinPricePerHead: 'tm-income-form-skin-price-per-head',
+};
+
+/** The form that edits each income type, given the same inputs; a type missing here gets none. */
+export const INCOME_ITEM_FORMS: Readonly<Partial<Record<string, Type<IncomeItemFormBase>>>> = {
+  other: IncomeFormOtherComponent,
+  perHead: IncomeFormPerHeadComponent,
+  perHeadIndividuallyPriced: IncomeFormPerHeadIndividuallyPricedComponent,
+  perWeightLive: IncomeFormPerWeightLiveComponent,
+  perWeightDressed: IncomeFormPerWeightDressedComponent,
+  gross: IncomeFormGrossComponent,
+  perUnit: IncomePerUnitComponent,
+  skinPricePerHead: IncomeFormSkinPricePerHeadComponent,
 };

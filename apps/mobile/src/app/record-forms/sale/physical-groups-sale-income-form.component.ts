@@ -1,4 +1,4 @@
-import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import { AsyncPipe, NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -21,14 +21,7 @@ import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 import type { FinancialItem } from '../financial-items/financial-items-form.component';
-import {
-  IncomeFormGrossComponent,
-  IncomeFormOtherComponent,
-  IncomeFormPerHeadComponent,
-  IncomeFormPerWeightDressedComponent,
-  IncomeFormPerWeightLiveComponent,
-  IncomeFormSkinPricePerHeadComponent,
-} from '../financial-items/income-item-forms.component';
+import { INCOME_ITEM_FORMS } from '../financial-items/income-item-forms.component';
 import { injectFarmCurrency } from '../purchase-outgoings/farm-currency';
 import {
   itemMobId,
@@ -52,6 +45,9 @@ export interface SaleMobDisplayInfo {
 
 export const HEAD_CONDEMNED = 'headCondemned';
 
+// A sale of mobs prices no item animal by animal nor by the unit: those types get no form here.
+const { perHeadIndividuallyPriced: _perAnimal, perUnit: _perUnit, ...SALE_ITEM_FORMS } = INCOME_ITEM_FORMS;
+
 /** Income of a sale of mobs: one set of items per mob, and items of the sale as a whole. */
 @Component({
   selector: 'tm-physical-groups-sale-income-form',
@@ -66,85 +62,28 @@ export const HEAD_CONDEMNED = 'headCondemned';
     DropdownComponent,
     NumberInputComponent,
     SaleHeadCondemnedFormComponent,
-    IncomeFormOtherComponent,
-    IncomeFormPerHeadComponent,
-    IncomeFormPerWeightLiveComponent,
-    IncomeFormPerWeightDressedComponent,
-    IncomeFormGrossComponent,
-    IncomeFormSkinPricePerHeadComponent,
+    NgComponentOutlet,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let currency = currencyUnit$ | async;
     @let weightUnit = weightUnit$ | async;
     <ng-template #mobItem let-type let-control="control" let-mobId="mobId">
-      @switch (type) {
-        @case ('headCondemned') {
-          <tm-sale-head-condemned-form
-            [type]="type"
-            [control]="control"
-            [physicalGroupId]="mobId"
-            [head]="selectedPhysicalGroups?.[mobId] ?? 0"
-            [headCondemned]="headCondemned[mobId] ?? 0"
-          />
-        }
-        @case ('other') {
-          <tm-income-form-other
-            [type]="type"
-            [control]="control"
-            [currency]="currency"
-            [head]="headOf(mobId)"
-            [weightUnit]="weightUnit"
-          />
-        }
-        @case ('perHead') {
-          <tm-income-form-per-head
-            [type]="type"
-            [control]="control"
-            [currency]="currency"
-            [head]="headOf(mobId)"
-            [weightUnit]="weightUnit"
-          />
-        }
-        @case ('perWeightLive') {
-          <tm-income-form-per-weight-live
-            [type]="type"
-            [control]="control"
-            [currency]="currency"
-            [head]="headOf(mobId)"
-            [weightUnit]="weightUnit"
-          />
-        }
-        @case ('perWeightDressed') {
-          <tm-income-form-per-weight-dressed
-            [type]="type"
-            [control]="control"
-            [currency]="currency"
-            [head]="headOf(mobId)"
-            [weightUnit]="weightUnit"
-          />
-        }
-        @case ('gross') {
-          <tm-income-form-gross
-            [type]="type"
-            [control]="control"
-            [currency]="currency"
-            [head]="headOf(mobId)"
-            [weightUnit]="weightUnit"
-          />
-        }
-        @case ('skinPricePerHead') {
-          <tm-income-form-skin-price-per-head
-            [type]="type"
-            [control]="control"
-            [currency]="currency"
-            [head]="headOf(mobId)"
-            [weightUnit]="weightUnit"
-          />
-        }
-        @default {
-          <ng-container />
-        }
+      @if (type === 'headCondemned') {
+        <tm-sale-head-condemned-form
+          [type]="type"
+          [control]="control"
+          [physicalGroupId]="mobId"
+          [head]="selectedPhysicalGroups?.[mobId] ?? 0"
+          [headCondemned]="headCondemned[mobId] ?? 0"
+        />
+      } @else {
+        <ng-container
+          *ngComponentOutlet="
+            itemForms[type] ?? null;
+            inputs: { type, control, currency, head: headOf(mobId), weightUnit }
+          "
+        />
       }
     </ng-template>
     @if ((primaryTypes?.length ?? 0) >= 2) {
@@ -287,6 +226,7 @@ export class PhysicalGroupsSaleIncomeFormComponent
   headCondemned: Partial<Record<string, number>> = {};
   readonly mobTotals$ = new BehaviorSubject<Record<string, number> | null>(null);
   readonly currencyUnit$: Observable<TmUnit> = injectFarmCurrency();
+  readonly itemForms = SALE_ITEM_FORMS;
 
   /** A mob's item is for the mob's head, an item of the whole sale for every head sold. */
   headOf(mobId: string | null | undefined): number | null {
