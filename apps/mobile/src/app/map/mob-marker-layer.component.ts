@@ -1,7 +1,7 @@
-import { DrawnMarkers } from './drawn-markers';
-import { Component, EventEmitter, Input, Output, type OnChanges } from '@angular/core';
+import { Component, Input } from '@angular/core';
+import { MarkerLayer } from './marker-layer';
 import type { MobMarker } from './mob-marker';
-import { MobMarkerComponent, type MapMarkerEvent } from './tm-mob-marker.component';
+import { MobMarkerComponent } from './tm-mob-marker.component';
 
 /** Every mob marker of the map; tells the global map handler which mobs each marker shows. */
 @Component({
@@ -24,38 +24,14 @@ import { MobMarkerComponent, type MapMarkerEvent } from './tm-mob-marker.compone
     }
   `,
 })
-export class MobMarkerLayer implements OnChanges {
+export class MobMarkerLayer extends MarkerLayer<MobMarker, string> {
   @Input() mobMarkers: readonly MobMarker[] = [];
   @Input() zoom?: number;
   @Input() status?: string;
   @Input() mobMarkerToVisibilityOverride?: Readonly<Record<string, boolean | undefined>>;
-  @Output() readonly markerClick = new EventEmitter<MapMarkerEvent<MobMarker>>();
-  @Output() readonly markerDragStart = new EventEmitter<MapMarkerEvent<MobMarker>>();
-  @Output() readonly markerDrag = new EventEmitter<MapMarkerEvent<MobMarker>>();
-  @Output() readonly markerDragEnd = new EventEmitter<MapMarkerEvent<MobMarker>>();
-  /** Every marker of the current list is drawn. */
-  @Output() readonly markersReady = new EventEmitter<void>();
-  private readonly drawn = new DrawnMarkers<string>();
 
-  ngOnChanges(): void {
-    if (this.drawn.follow(this.mobMarkers.map(({ id }) => id)))
-      void Promise.resolve().then(() => this.markersReady.emit());
-  }
-
-  _markerClicked(event: MapMarkerEvent<MobMarker>): void {
-    this.markerClick.emit(event);
-  }
-
-  _markerDragStart(event: MapMarkerEvent<MobMarker>): void {
-    this.markerDragStart.emit(event);
-  }
-
-  _markerDrag(event: MapMarkerEvent<MobMarker>): void {
-    this.markerDrag.emit(event);
-  }
-
-  _markerDragEnd(event: MapMarkerEvent<MobMarker>): void {
-    this.markerDragEnd.emit(event);
+  protected override markerIds(): readonly string[] {
+    return this.mobMarkers.map(({ id }) => id);
   }
 
   _markerReady(marker: MobMarker): void {
@@ -64,6 +40,6 @@ export class MobMarkerLayer implements OnChanges {
       marker.mobs.map((mob) => mob.id),
       marker.mobs.flatMap((mob) => (mob.title === undefined ? [] : [mob.title])),
     );
-    if (this.drawn.add(marker.id)) this.markersReady.emit();
+    this.markerDrawn(marker.id);
   }
 }

@@ -1,7 +1,6 @@
-import { DrawnMarkers } from './drawn-markers';
-import { Component, EventEmitter, Input, Output, type OnChanges } from '@angular/core';
+import { Component, Input } from '@angular/core';
+import { MarkerLayer } from './marker-layer';
 import type { TaskMarker } from './task-marker';
-import type { MapMarkerEvent } from './tm-mob-marker.component';
 import { TaskMarkerComponent } from './tm-task-marker.component';
 
 /** Every task marker of the map. */
@@ -24,39 +23,16 @@ import { TaskMarkerComponent } from './tm-task-marker.component';
     }
   `,
 })
-export class TaskMarkerLayer implements OnChanges {
+export class TaskMarkerLayer extends MarkerLayer<TaskMarker, string | undefined> {
   @Input() taskMarkers: readonly TaskMarker[] = [];
   @Input() visible = true;
   @Input() status?: string;
-  @Output() readonly markerClick = new EventEmitter<MapMarkerEvent<TaskMarker>>();
-  @Output() readonly markerDragStart = new EventEmitter<MapMarkerEvent<TaskMarker>>();
-  @Output() readonly markerDrag = new EventEmitter<MapMarkerEvent<TaskMarker>>();
-  @Output() readonly markerDragEnd = new EventEmitter<MapMarkerEvent<TaskMarker>>();
-  @Output() readonly markersReady = new EventEmitter<void>();
-  private readonly drawn = new DrawnMarkers<string | undefined>();
 
-  ngOnChanges(): void {
-    if (this.drawn.follow(this.taskMarkers.map(({ task }) => task.id)))
-      void Promise.resolve().then(() => this.markersReady.emit());
-  }
-
-  _markerClicked(event: MapMarkerEvent<TaskMarker>): void {
-    this.markerClick.emit(event);
-  }
-
-  _markerDragStart(event: MapMarkerEvent<TaskMarker>): void {
-    this.markerDragStart.emit(event);
-  }
-
-  _markerDrag(event: MapMarkerEvent<TaskMarker>): void {
-    this.markerDrag.emit(event);
-  }
-
-  _markerDragEnd(event: MapMarkerEvent<TaskMarker>): void {
-    this.markerDragEnd.emit(event);
+  protected override markerIds(): readonly (string | undefined)[] {
+    return this.taskMarkers.map(({ task }) => task.id);
   }
 
   _markerReady(marker: TaskMarker): void {
-    if (this.drawn.add(marker.task.id)) this.markersReady.emit();
+    this.markerDrawn(marker.task.id);
   }
 }
