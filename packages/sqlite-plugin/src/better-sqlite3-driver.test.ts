@@ -120,10 +120,11 @@ describe('better-sqlite3 plugin files', () => {
       vi.advanceTimersByTime(IDLE_CHECKPOINT_MS - 10);
       expect(statSync(file).size).toBeLessThan(100_000);
 
-      // The copy-back runs on the copier's thread, while this one goes on.
+      // The copy-back runs on the copier's thread, while this one goes on, and empties the log.
       vi.advanceTimersByTime(10);
       await walCopiesSettled();
       expect(statSync(file).size).toBeGreaterThan(6_000_000);
+      expect(statSync(`${file}-wal`).size).toBe(0);
       await closeAsync(db);
     });
 

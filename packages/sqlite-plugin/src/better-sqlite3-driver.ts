@@ -32,8 +32,12 @@ const STATEMENT_CACHE_SIZE = 64;
 export const WAL_CHECKPOINT_PAGES = 16_384;
 /** How long a connection goes unused after a write before it copies the log back. */
 export const IDLE_CHECKPOINT_MS = 250;
-/** The size the log file is cut back to once it has been copied back, so one bulk write leaves no large file. */
-const WAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
+/**
+ * The size past which a commit cuts the log file back once it has been copied back: the bound's, so that
+ * steady writes reuse the file instead of cutting it (cutting tens of MiB costs a commit tens of ms).
+ * The copy-back of an idle connection empties the file, so a bulk write still leaves no large file.
+ */
+const WAL_SIZE_LIMIT_BYTES = WAL_CHECKPOINT_PAGES * (4096 + 24);
 /**
  * A log past this size (half the bound, in frames of a 4 KiB page and its header) is copied back on the
  * copier's thread at once, so that under steady writes the bound's copy on the writing thread seldom
@@ -183,9 +187,12 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
     }
   }
 
-  /** Copies the log back on the copier's thread, after the copy running; none once the file is closed. */
-  private copyBack(): void {
-    const start = () => (this.db.open ? walCopier.copyBack(this.db.name) : undefined);
+  /**
+   * Copies the log back on the copier's thread, after the copy running; none once the file is closed.
+   * `empty` also cuts the file to nothing, for an idle connection.
+   */
+  private copyBack(empty = false): void {
+    const start = () => (this.db.open ? walCopier.copyBack(this.db.name, empty) : undefined);
     const copy = Promise.resolve(this.copying ? this.copying.then(start) : start()).finally(() => {
       if (this.copying === copy) this.copying = undefined;
     });
@@ -202,7 +209,7 @@ class BetterSqlite3Runner implements SqliteStatementRunner {
         return;
       }
       if (walCopier.available) {
-        this.copyBack();
+        this.copyBack(true);
         return;
       }
       try {

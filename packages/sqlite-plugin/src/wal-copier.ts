@@ -22,8 +22,11 @@ class WalCopier {
     return !this.stopped;
   }
 
-  /** Copies the log of the file back; settles once done or failed, never with an error. */
-  copyBack(file: string): Promise<void> {
+  /**
+   * Copies the log of the file back; settles once done or failed, never with an error. `empty` also
+   * cuts the log file to nothing, waiting for the file's writer and readers to finish first.
+   */
+  copyBack(file: string, empty = false): Promise<void> {
     const worker = this.start();
     if (!worker) return Promise.resolve();
     const id = this.nextId++;
@@ -32,7 +35,7 @@ class WalCopier {
     if (!this.waiting.size) worker.ref();
     const copy = new Promise<void>((resolve) => {
       this.waiting.set(id, resolve);
-      worker.postMessage({ type: 'copy', id, file });
+      worker.postMessage({ type: 'copy', id, file, empty });
     });
     this.copies.add(copy);
     void copy.then(() => this.copies.delete(copy));
