@@ -1,6 +1,7 @@
 // Builds the web app into apps/mobile/dist/web: the user interface with the Angular builder, then beside it
 // the data application (a plain script defining the global module loader), the platform bridge, the
-// SQLite worker with the WASM build and its OPFS helper, and the icons (svg/ and app-icons.css).
+// SQLite worker with the WASM build and its OPFS helper, and the icons (svg/ and app-icons.css); the page
+// then preloads all of its code, so that every screen opens offline once the app was opened online.
 //
 //   node scripts/build-web.mjs             build
 //   node scripts/build-web.mjs --if-stale  build only when a source changed since the last build
@@ -16,6 +17,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { linkAppIcons, writeAppIcons } from '../apps/mobile/web/app-icons.mjs';
+import { linkAllCode } from '../apps/mobile/web/offline-code.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'apps/mobile');
@@ -213,6 +215,7 @@ export async function buildWebApp() {
   await buildBundles(host);
   writeAppIcons(webAppFolder);
   linkAppIcons(webAppFolder);
+  linkAllCode(webAppFolder);
   const stamp = { sources, raygunApiKey: settingDigest(key), servicesHost: host };
   writeFileSync(stampFile, `${JSON.stringify(stamp, null, 2)}\n`);
   return webAppFolder;

@@ -117,8 +117,22 @@ describe.skipIf(skipped)("a farmer's week in the served app, by hand", { timeout
     await tabButton(page, 'Home').click();
     const banner = shown(page, 'tm-home').locator('tm-sync-summary-banner');
     await banner.locator('.tm-sync-summary-action').click();
-    await expect.poll(() => banner.locator('.tm-sync-summary-count').textContent(), PAGE_WAIT).toBe('0');
+    await banner.locator('.tm-sync-summary-active').waitFor(WAIT);
     await banner.locator('.tm-sync-summary-active').waitFor({ state: 'detached', ...PAGE_WAIT });
+    await expect.poll(() => banner.locator('.tm-sync-summary-count').textContent(), PAGE_WAIT).toBe('0');
+  };
+
+  /** A lamb's page, from the farm's animals on the livestock tab. */
+  const openLamb = async (page: Page, lamb: (typeof LAMBS)[number]) => {
+    await tabButton(page, 'Livestock').click();
+    await shown(page, 'tm-livestock-hub').locator('#hub-individual-list').click();
+    const list = shown(page, 'tm-individuals-list-page');
+    await list.locator('.individual-list-item', { hasText: lamb.vid }).click();
+    const details = shown(page, 'tm-individual-details-page');
+    await expect
+      .poll(() => details.locator('#individual-details-identity').textContent())
+      .toContain(lamb.vid);
+    return details;
   };
 
   let owner: Device;
@@ -397,8 +411,9 @@ describe.skipIf(skipped)("a farmer's week in the served app, by hand", { timeout
   });
 
   let hand: Device;
+  const NOTE = 'Limping on the near fore';
 
-  it('day 4: the second member scores the mob on a phone, and its device syncs it by itself', async () => {
+  it('day 4: the second member, offline on a phone, scores the mob and notes a lamb; back online the device syncs them by itself', async () => {
     // The week so far reaches the server with the first device's sync from its home screen.
     await syncFromHome(owner.page);
     hand = await openDevice(PHONE);
@@ -407,68 +422,81 @@ describe.skipIf(skipped)("a farmer's week in the served app, by hand", { timeout
     await signInFromStart(page, HAND);
     await hand.look('home of the second device');
 
-    // The first sync brings the farm's mob.
+    // The sign-in's sync brings the farm; then the network goes off.
     const banner = shown(page, 'tm-home').locator('tm-sync-summary-banner');
+    const pending = () => banner.locator('.tm-sync-summary-count').textContent();
     const syncing = banner.locator('.tm-sync-summary-active');
     await syncing.waitFor(WAIT).catch(() => undefined);
     await syncing.waitFor({ state: 'detached', ...PAGE_WAIT });
+    await page.context().setOffline(true);
+
     await openScreen(page, { name: 'mobs', menuItem: 'tm-menu-mobs' });
     const mobs = shown(page, 'tm-mob-list-page');
     await expect
       .poll(() => mobs.locator('tm-mob-item').allInnerTexts(), PAGE_WAIT)
       .toEqual([expect.stringContaining(MOB.title)]);
+    await hand.look('mobs offline');
     await mobs.locator('#mob-list-item-0').click();
     const mobPage = shown(page, 'tm-mob-details-page');
     await mobPage.locator('tm-mob-timeline').waitFor();
     await mobPage.locator('#mob-details-actions').click();
     await page.locator('#mob-action-score').click();
     await page.locator('#avgScore').fill('3.5');
-    await hand.look('mob score');
+    await hand.look('mob score offline');
     await page.locator('#save-record').click();
     await page.locator('#avgScore').waitFor({ state: 'detached' });
     const scoreCard = mobPage.locator('tm-timeline2-mob-event-card [data-event-type="score"]');
     await expect.poll(() => scoreCard.innerText(), WAIT).toMatch(/3\.5/);
-    await hand.look('mob timeline on the second device');
+    await hand.look('mob timeline offline');
     await back(page, 'tm-mob-details-page');
     await back(page, 'tm-mob-list-page');
 
-    // The device syncs by itself: nothing is left to sync.
-    await tabButton(page, 'Home').click();
-    await expect.poll(() => banner.locator('.tm-sync-summary-count').textContent(), PAGE_WAIT).toBe('0');
+    // A note on the first lamb, from the farm's animals.
+    const lamb = await openLamb(page, LAMBS[0]);
+    await lamb.locator('#individual-details-add-note').click();
+    await page.locator('.tm-comment-editor-text textarea').fill(NOTE);
+    await hand.look('note offline');
+    await page.locator('.tm-comment-editor-save').click();
+    await expect.poll(() => lamb.locator('tm-timeline-note-card').innerText(), WAIT).toContain(NOTE);
+    await hand.look('lamb offline');
+    await back(page, 'tm-individual-details-page');
+    await back(page, 'tm-individuals-list-page');
 
+    // Home counts what waits to be synced; back online the device syncs it by itself.
+    await tabButton(page, 'Home').click();
+    await expect.poll(pending, WAIT).not.toBe('0');
+    await hand.look('home offline');
+    await page.context().setOffline(false);
+    await expect.poll(pending, PAGE_WAIT).toBe('0');
+    await hand.look('home back online');
     expect(hand.found).toEqual([]);
   });
 
-  // Not walked yet: after its sync, the first device's mob timeline still shows no score of the second.
-  it.skip("day 4, pending the first device's screens showing what a sync brought: the first device sees the second's score after its sync", async () => {
-    // The first device, after its next sync, shows the score on the mob's timeline.
-    const first = owner.page;
-    await syncFromHome(first);
-    await openScreen(first, { name: 'mobs', menuItem: 'tm-menu-mobs' });
-    const firstMobs = shown(first, 'tm-mob-list-page');
-    await firstMobs.locator('#mob-list-item-0').click();
-    const firstScore = shown(first, 'tm-mob-details-page').locator(
+  it('day 4: the first device, after its sync, shows the score on the mob and the note on the lamb', async () => {
+    const { page } = owner;
+    await syncFromHome(page);
+    await openScreen(page, { name: 'mobs', menuItem: 'tm-menu-mobs' });
+    await shown(page, 'tm-mob-list-page').locator('#mob-list-item-0').click();
+    const score = shown(page, 'tm-mob-details-page').locator(
       'tm-timeline2-mob-event-card [data-event-type="score"]',
     );
-    await expect.poll(() => firstScore.innerText(), PAGE_WAIT).toMatch(/3\.5/);
+    await expect.poll(() => score.innerText(), WAIT).toMatch(/3\.5/);
     await owner.look('mob timeline after the sync');
-    await back(first, 'tm-mob-details-page');
-    await back(first, 'tm-mob-list-page');
+    await back(page, 'tm-mob-details-page');
+    await back(page, 'tm-mob-list-page');
+
+    const lamb = await openLamb(page, LAMBS[0]);
+    await expect.poll(() => lamb.locator('tm-timeline-note-card').innerText(), WAIT).toContain(NOTE);
+    await owner.look('lamb after the sync');
+    await back(page, 'tm-individual-details-page');
+    await back(page, 'tm-individuals-list-page');
     expect(owner.found).toEqual([]);
   });
 
-  // Not walked yet: with the network off (the context's switch), the second device opens the mob's page
-  // but its "Mob actions" opens nothing, so no score or note can be recorded offline. The web app keeps
-  // no copy of its code for offline use: a screen or overlay whose code was not fetched while online
-  // does not open.
+  // Not walked yet: the individual list with the five lambs and their paddock on the second device, the
+  // record history of the week, a record's date changed (a refused date first) and another undone, both
+  // seen on the first device; and the server's rows read through its routes.
   it.todo(
-    'day 4, pending the app opening unvisited screens offline: the second device, offline, records a score and a note, and syncs them by itself once back online',
-  );
-
-  // Not walked yet, after the offline day: the individual list with the five lambs and their paddock on
-  // the second device, the record history of the week, a record's date changed (a refused date first)
-  // and another undone, both seen on the first device; and the server's rows read through its routes.
-  it.todo(
-    'day 5, pending the offline day: the second device lists the lambs, changes and undoes records, and both devices and the server agree',
+    'day 5: the second device lists the lambs, changes and undoes records, and both devices and the server agree',
   );
 });

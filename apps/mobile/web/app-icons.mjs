@@ -1,6 +1,7 @@
 // The icons of the web app: the Ionic icon set under svg/, where <ion-icon name="…"> asks for them, and the
 // app's own icon names (the classes its screens put on <i class="icon …"> and <tm-icon>, and the names it
-// gives <ion-icon>) drawn with an icon of the set, as svg/<name>.svg and as a style sheet rule.
+// gives <ion-icon>) drawn with an icon of the set, as svg/<name>.svg and as a style sheet rule that holds
+// the drawing itself: a screen first opened offline still shows its icons.
 import { copyFileSync, cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -18,15 +19,21 @@ export const IONICONS_FOLDER = join(
   'ionicons/svg',
 );
 
+/** The icon of the set as a data address of the style sheet. */
+export function iconData(icon) {
+  const svg = readFileSync(join(IONICONS_FOLDER, `${icon}.svg`), 'utf8');
+  return `url("data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}")`;
+}
+
 // An icon element without a name of the table still shows a mark rather than nothing.
-const BASE = `.tm-icon, .icon {
+const base = () => `.tm-icon, .icon {
   display: inline-block;
   inline-size: 1.25em;
   block-size: 1.25em;
   vertical-align: -0.2em;
   background-color: currentColor;
-  -webkit-mask: var(--tm-icon, url(svg/ellipse.svg)) center / contain no-repeat;
-  mask: var(--tm-icon, url(svg/ellipse.svg)) center / contain no-repeat;
+  -webkit-mask: var(--tm-icon, ${iconData('ellipse')}) center / contain no-repeat;
+  mask: var(--tm-icon, ${iconData('ellipse')}) center / contain no-repeat;
 }
 .tm-icon-large, .icon-large {
   inline-size: 2em;
@@ -36,11 +43,11 @@ const BASE = `.tm-icon, .icon {
 
 /** The style sheet: one rule a name; a species suffix (tm-icon-weigh-cattle) draws as its record type. */
 export function appIconsCss(icons = APP_ICONS) {
-  const rules = Object.keys(icons).map(
-    (name) =>
-      `.tm-icon.${name}, .icon.${name}, .tm-icon[class*="${name}-"] { --tm-icon: url(svg/${name}.svg); }`,
+  const rules = Object.entries(icons).map(
+    ([name, icon]) =>
+      `.tm-icon.${name}, .icon.${name}, .tm-icon[class*="${name}-"] { --tm-icon: ${iconData(icon)}; }`,
   );
-  return `${BASE}${rules.join('\n')}\n`;
+  return `${base()}${rules.join('\n')}\n`;
 }
 
 /** Writes svg/ (the set and the app's names) and app-icons.css into the built app's folder. */

@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { APP_ICONS, appIconsCss, IONICONS_FOLDER, linkAppIcons, writeAppIcons } from './app-icons.mjs';
+import {
+  APP_ICONS,
+  appIconsCss,
+  iconData,
+  IONICONS_FOLDER,
+  linkAppIcons,
+  writeAppIcons,
+} from './app-icons.mjs';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '../src/app');
 const english = JSON.parse(readFileSync(join(app, '../assets/i18n/en.json'), 'utf8')) as {
@@ -52,7 +59,7 @@ describe("the app's icons", () => {
     expect([...missing, ...types.filter((name) => !drawn(name))]).toEqual([]);
   });
 
-  it('writes the set and the names under svg/, with a style sheet rule a name', () => {
+  it('writes the set and the names under svg/, with a style sheet rule a name that holds its drawing', () => {
     writeAppIcons(folder);
     expect(readFileSync(join(folder, 'svg/weigher.svg'), 'utf8')).toBe(
       readFileSync(join(IONICONS_FOLDER, 'scale.svg'), 'utf8'),
@@ -61,7 +68,13 @@ describe("the app's icons", () => {
     const css = readFileSync(join(folder, 'app-icons.css'), 'utf8');
     expect(css).toBe(appIconsCss());
     expect(css).toContain(
-      '.tm-icon.tm-icon-weigh, .icon.tm-icon-weigh, .tm-icon[class*="tm-icon-weigh-"] { --tm-icon: url(svg/tm-icon-weigh.svg); }',
+      `.tm-icon.tm-icon-weigh, .icon.tm-icon-weigh, .tm-icon[class*="tm-icon-weigh-"] { --tm-icon: ${iconData(icons['tm-icon-weigh']!)}; }`,
+    );
+    // Nothing of the sheet is fetched: a screen opened offline draws its icons.
+    expect(css).not.toMatch(/url\((?!"data:image\/svg\+xml;base64,)/);
+    const [, drawing] = /base64,([^"]+)"/.exec(iconData('scale'))!;
+    expect(Buffer.from(drawing!, 'base64').toString('utf8')).toBe(
+      readFileSync(join(IONICONS_FOLDER, 'scale.svg'), 'utf8'),
     );
   });
 

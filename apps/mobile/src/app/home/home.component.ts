@@ -53,9 +53,9 @@ export class HomeComponent {
   private readonly session = inject(SessionStateCacheService);
 
   readonly appVersion = createEnvironment(buildConfiguration()).appVersion;
+  private readonly sync = inject(SYNC_SERVICE, { optional: true });
   // Pages that show the screen without the sync (the screens' own harnesses) count nothing.
-  private readonly itemsToSync$: Observable<number | undefined> =
-    inject(SYNC_SERVICE, { optional: true })?.itemsToSync$ ?? of(undefined);
+  private readonly itemsToSync$: Observable<number | undefined> = this.sync?.itemsToSync$ ?? of(undefined);
   /** The current farm's sync summary while signed in; nothing while signed out. */
   readonly summary$ = combineLatest([
     this.session.observeSession(),
@@ -77,6 +77,11 @@ export class HomeComponent {
   readonly farmName$: Observable<string | undefined> = this.session
     .observeSession()
     .pipe(map((session) => (session.user && session.token ? session.farm?.name : undefined) || undefined));
+
+  /** Back on the home screen, the count takes in what was just recorded, offline too. */
+  ionViewWillEnter(): void {
+    void this.sync?.refreshItemsToSync();
+  }
 
   signIn(): Promise<boolean> {
     return this.navigation.navigate('login');

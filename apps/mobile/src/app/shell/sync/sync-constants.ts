@@ -13,6 +13,7 @@ export const BACKGROUND_SYNC_TRIGGERED = 'Sync.Background-sync.Triggered';
 export const BACKGROUND_SLEEP_SYNC_TRIGGERED = 'Sync.Background-sleep-sync.Triggered';
 export const FOREGROUND_SYNC_TRIGGERED = 'Sync.Foreground-sync.Triggered';
 export const SIGN_IN_SYNC_TRIGGERED = 'Sync.Sign-in-sync.Triggered';
+export const RECONNECT_SYNC_TRIGGERED = 'Sync.Reconnect-sync.Triggered';
 
 /** How often the pending count of the current farm is read again between syncs. */
 export const PENDING_COUNT_PERIOD_MILLIS = 30_000;

@@ -82,6 +82,7 @@ function harness(options: HarnessOptions = {}) {
   const synced: Array<{ name: string; farmId: string; counts: PendingCounts; map: CheckpointMap }> = [];
   const forbidden: Array<[string, unknown]> = [];
   const connected = { value: options.connected ?? true };
+  const connection$ = new BehaviorSubject(connected.value);
   const background = { value: options.inBackground ?? false };
   const active$ = new Subject<boolean>();
   const serverCalls: Array<[string, Record<string, number>, object]> = [];
@@ -103,7 +104,7 @@ function harness(options: HarnessOptions = {}) {
     lb,
     networkService: {
       isConnected: () => connected.value,
-      observeIsConnected: () => new BehaviorSubject(true),
+      observeIsConnected: () => connection$,
     },
     zone: {
       runOutsideAngular: (work) => {
@@ -159,6 +160,7 @@ function harness(options: HarnessOptions = {}) {
     synced,
     forbidden,
     connected,
+    connection$,
     background,
     active$,
     serverCalls,
@@ -269,6 +271,23 @@ describe('SyncService timers', () => {
     h.active$.next(true);
     h.active$.next(false);
     expect(h.triggers()).toBe(2);
+  });
+  it('coming back online triggers a sync whatever the last one, unless one runs; going offline does not', async () => {
+    const h = started({ sync: syncedAgo(MINUTE), connected: false });
+    h.connection$.next(false);
+    expect(h.triggers()).toBe(0);
+    h.connected.value = true;
+    h.connection$.next(true);
+    expect(h.triggers()).toBe(1);
+    expect(h.tracked).toEqual(['Sync.Reconnect-sync.Triggered']);
+    expect(h.service.syncInterval).toBe(15);
+
+    h.state$.next({ ...h.state$.value, sync: { ...syncedAgo(MINUTE), active: true } });
+    h.connected.value = false;
+    h.connection$.next(false);
+    h.connected.value = true;
+    h.connection$.next(true);
+    expect(h.triggers()).toBe(1);
   });
 });
 

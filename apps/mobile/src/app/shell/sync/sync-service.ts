@@ -39,6 +39,7 @@ import {
   PENDING_COUNT_PERIOD_MILLIS,
   PULL_ONLY_MODELS,
   PUSH_ONLY_MODELS,
+  RECONNECT_SYNC_TRIGGERED,
   SIGN_IN_SYNC_TRIGGERED,
   SYNC_TIMER_PERIOD_MILLIS,
 } from './sync-constants';
@@ -287,11 +288,16 @@ export class SyncService {
         () => void this.refreshItemsToSync(),
       ),
     );
+    // Back online, what was recorded offline goes at once and what the others synced comes, whatever the
+    // farm's last sync: the timer would leave it for up to a quarter of an hour.
     this.timers.add(
       this.deps.networkService
         .observeIsConnected()
         .pipe(distinctUntilChanged(), skip(1))
-        .subscribe(() => void this.refreshItemsToSync()),
+        .subscribe((connected) => {
+          if (connected) this.triggerWithoutInterval(RECONNECT_SYNC_TRIGGERED);
+          void this.refreshItemsToSync();
+        }),
     );
   }
 

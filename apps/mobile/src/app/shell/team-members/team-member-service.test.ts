@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TeamMemberService, type AccessProfileWithTeamMembers } from './team-member-service';
 
 const PROFILE: AccessProfileWithTeamMembers = {
@@ -15,18 +15,24 @@ const PROFILE: AccessProfileWithTeamMembers = {
   ],
 };
 
-function service(farmId: string | undefined, userId: string | undefined) {
+function service(
+  farmId: string | undefined,
+  userId: string | undefined,
+  network = { connected: true, fails: false },
+) {
   const asked: string[] = [];
   const users = {
     accessProfileWithTeamMembers: async (id: string) => {
       asked.push(id);
+      if (network.fails) throw new TypeError('Failed to fetch');
       return PROFILE;
     },
   };
-  const team = new TeamMemberService(() => users, {
-    getCurrentUserId: () => userId,
-    getFarmId: () => farmId,
-  });
+  const team = new TeamMemberService(
+    () => users,
+    { getCurrentUserId: () => userId, getFarmId: () => farmId },
+    { isConnected: () => network.connected },
+  );
   return { team, asked };
 }
 
@@ -49,5 +55,24 @@ describe('TeamMemberService', () => {
     const { team, asked } = service(farmId, userId);
     expect((await firstValueFrom(team.observeTeamMemberMap())).size).toBe(0);
     expect(asked).toHaveLength(calls);
+  });
+
+  it('offline, or when the accounts service fails, gives an empty map and asks again the next time', async () => {
+    const network = { connected: false, fails: false };
+    const { team, asked } = service('farm-1', 'u1', network);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect((await firstValueFrom(team.observeTeamMemberMap())).size).toBe(0);
+    expect(asked).toEqual([]);
+    network.connected = true;
+    network.fails = true;
+    expect((await firstValueFrom(team.observeTeamMemberMap())).size).toBe(0);
+    expect(console.warn).toHaveBeenCalledWith(
+      '[team] the team members could not be read',
+      expect.any(TypeError),
+    );
+    network.fails = false;
+    expect((await firstValueFrom(team.observeTeamMemberMap())).size).toBe(2);
+    expect(asked).toEqual(['u1', 'u1']);
+    vi.restoreAllMocks();
   });
 });

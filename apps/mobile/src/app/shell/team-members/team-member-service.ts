@@ -1,4 +1,4 @@
-import { defer, map, shareReplay, type Observable } from 'rxjs';
+import { catchError, defer, map, of, shareReplay, type Observable } from 'rxjs';
 
 export interface TeamMember {
   readonly userId: string;
@@ -27,6 +27,13 @@ export interface TeamMemberSession {
   getFarmId(): string | undefined;
 }
 
+/** Whether the accounts service can be reached now. */
+export interface TeamNetwork {
+  isConnected(): boolean;
+}
+
+const NO_MEMBERS: ReadonlyMap<string, TeamMember> = new Map();
+
 /** The farm's team members as the accounts service lists them, by user id. */
 export class TeamMemberService {
   private teamMembers$?: Observable<ReadonlyMap<string, TeamMember>>;
@@ -34,10 +41,15 @@ export class TeamMemberService {
   constructor(
     private readonly users: () => TeamUserModel | undefined,
     private readonly session: TeamMemberSession,
+    private readonly network?: TeamNetwork,
   ) {}
 
-  /** Read once for the service's life: every card of a timeline asks for the same map. */
+  /**
+   * Read once for the service's life: every card of a timeline asks for the same map. Offline, or when the
+   * accounts service cannot be reached, the cards go without names and the next one asks again.
+   */
   observeTeamMemberMap(): Observable<ReadonlyMap<string, TeamMember>> {
+    if (!this.teamMembers$ && this.network && !this.network.isConnected()) return of(NO_MEMBERS);
     this.teamMembers$ ??= defer(async () => {
       const userId = this.session.getCurrentUserId();
       const model = this.users();
@@ -52,7 +64,12 @@ export class TeamMemberService {
           const fullName = [row.firstName, row.lastName].filter(Boolean).join(' ');
           members.set(row.id, { userId: row.id, fullName });
         }
-        return members;
+        return members as ReadonlyMap<string, TeamMember>;
+      }),
+      catchError((error: unknown) => {
+        console.warn('[team] the team members could not be read', error);
+        this.teamMembers$ = undefined;
+        return of(NO_MEMBERS);
       }),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
