@@ -130,10 +130,11 @@ describe('device bulk writes', () => {
     await new LoopbackSqlService(5).bulkDeleteById(t.Mob, ['a', 'b', 'c']);
     await new LoopbackSqlService(6).bulkUpsert(t.Mob, rows);
     // An upsert's transaction reads the checkpoint first; the first one is stored with the first chunk.
+    // A chunk of 6 takes the three rows as one statement and their change rows as another.
     expect(batches).toEqual([
       [1, 4, 3],
       [5, 1],
-      [1, 6],
+      [1, 2],
     ]);
     expect(await t.rows(t.Mob)).toHaveLength(3);
     const written = await t.changeRows(t.Mob);

@@ -28,6 +28,7 @@ import {
   type SqlStatementEntry,
   type SyncMarks,
 } from './mapped-data';
+import { multiRowChangeUpsertText, multiRowUpsertText, rowsPerStatement } from './multi-row-upsert';
 import { propertyValueForModel, SqlConnector } from './sql-connector';
 
 const DEVICE_CONVERTED_TYPES: ReadonlySet<string> = new Set(['geopoint', 'date', 'boolean', 'object']);
@@ -56,6 +57,9 @@ function sameValue(value: unknown): unknown {
 /** Upsert texts by the connector they were made for, keyed by table, columns and updated properties. */
 const upsertTexts = new WeakMap<object, Map<string, string>>();
 const UPSERT_TEXTS_KEPT = 256;
+/** The values of a change row, and where its checkpoint stands among them. */
+const CHANGE_VALUE_COUNT = 7;
+const CHECKPOINT_POSITION = 3;
 
 function placeholder(position: number): string {
   return `$${position}`;
@@ -267,9 +271,9 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   }
 
   /**
-   * The statements of a bulk upsert, built before they run; the rows' value lists become the statements'
-   * own. Each change row's values are a list of its own, whose checkpoint (position 3) `setCheckpoint`
-   * may still replace.
+   * The statements of a bulk upsert, built before they run: the rows in statements of many rows each,
+   * every group's change rows right behind it, in runs of one kind. Each change statement's values are a
+   * list of its own, whose checkpoints `setCheckpoint` may still replace.
    */
   upsertBatch(
     modelName: string,
@@ -278,43 +282,116 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     changeConfig?: ChangeConfig,
   ): UpsertBatch | undefined {
     const { properties, values: rows } = mappedValues;
-    const upsert = this.upsertText(modelName, properties, upsertProperties);
+    const perStatement = Math.min(
+      rowsPerStatement(properties.length),
+      rowsPerStatement(CHANGE_VALUE_COUNT),
+      // A statement and its change rows stay within one plugin batch.
+      Math.max(1, Math.floor(this.bulkChunkSize / 2)),
+    );
+    const upsertOf = (count: number) => this.multiUpsertText(modelName, properties, upsertProperties, count);
+    upsertOf(Math.min(perStatement, Math.max(1, rows.length)));
     if (!rows.length) return undefined;
-    const change = changeConfig && {
-      sql: this.upsertForChangeRecord(this.changeTable(changeConfig)),
-      values: this.changeValuesFor(changeConfig, rows.length),
-    };
-    const marks = change && changeConfig.syncMarks;
-    const inSync = marks && this.inSyncUpsertForChangeRecord(this.changeTable(changeConfig));
+    const changeTable = changeConfig && this.changeTable(changeConfig);
+    const changeValues = changeConfig && this.changeValuesFor(changeConfig, rows.length);
+    const marks = changeValues && changeConfig.syncMarks;
+    const columns = properties.length;
     const marked: string[] = [];
     const changeLists: unknown[][] = [];
-    const entries = new Array<SqlStatementEntry>(change ? 2 * rows.length : rows.length);
-    let next = 0;
-    for (let index = 0; index < rows.length; index++) {
-      entries[next++] = [upsert, rows[index]];
-      if (!change) continue;
-      const values = change.values[index];
-      const rev = values[1];
-      const modelId = values[5];
-      const synced = inSync !== undefined && marks?.revisions.get(modelId) === rev;
-      const list = synced ? [values[0], rev, rev, values[3], values[4], modelId, values[6]] : [...values];
-      entries[next++] = [synced ? inSync : change.sql, list];
-      if (synced) marked.push(modelId);
-      changeLists.push(list);
+    const entries: SqlStatementEntry[] = [];
+    const rowCounts: number[] = [];
+    for (let start = 0; start < rows.length; start += perStatement) {
+      const end = Math.min(start + perStatement, rows.length);
+      const flat = new Array<unknown>((end - start) * columns);
+      let at = 0;
+      for (let index = start; index < end; index++) {
+        const row = rows[index];
+        for (let column = 0; column < columns; column++) flat[at++] = row[column];
+      }
+      entries.push([upsertOf(end - start), flat]);
+      rowCounts.push(end - start);
+      if (!changeValues || changeTable === undefined) continue;
+      // The group's change rows, a statement for each run of rows left in sync or not.
+      let run = start;
+      while (run < end) {
+        const synced = (index: number) => {
+          const values = changeValues[index];
+          return marks !== undefined && marks.revisions.get(values[5]) === values[1];
+        };
+        const kind = synced(run);
+        let runEnd = run + 1;
+        while (runEnd < end && synced(runEnd) === kind) runEnd++;
+        const list = new Array<unknown>((runEnd - run) * CHANGE_VALUE_COUNT);
+        let next = 0;
+        for (let index = run; index < runEnd; index++) {
+          const values = changeValues[index];
+          list[next++] = values[0];
+          list[next++] = values[1];
+          list[next++] = kind ? values[1] : values[2];
+          list[next++] = values[3];
+          list[next++] = values[4];
+          list[next++] = values[5];
+          list[next++] = values[6];
+          if (kind) marked.push(values[5]);
+        }
+        entries.push([this.changeUpsertText(changeTable, kind ? 'inSync' : 'plain', runEnd - run), list]);
+        rowCounts.push(runEnd - run);
+        changeLists.push(list);
+        run = runEnd;
+      }
     }
     return {
       entries,
+      rowCounts,
       marks,
       marked,
       setCheckpoint(checkpoint) {
-        for (const list of changeLists) list[3] = checkpoint;
+        for (const list of changeLists) {
+          for (let at = CHECKPOINT_POSITION; at < list.length; at += CHANGE_VALUE_COUNT)
+            list[at] = checkpoint;
+        }
       },
     };
   }
 
+  /** Read from the texts made before for the same table, columns and number of rows. */
+  private multiUpsertText(
+    modelName: string,
+    properties: readonly MappedProperty[],
+    upsertProperties: readonly MappedProperty[],
+    count: number,
+  ): string {
+    let key = `${count}\u0001${this.quotedTable(modelName)}`;
+    for (const mapped of properties) {
+      key += `\u0000${mapped.propertyName}\u0000${mapped.dbColumn}\u0000${mapped.upsertTargetMappedProperty?.propertyName ?? ''}`;
+    }
+    key += '\u0001';
+    for (const mapped of upsertProperties) key += `\u0000${mapped.propertyName}`;
+    return this.keptText(key, () =>
+      multiRowUpsertText(modelName, this.quotedTable(modelName), properties, upsertProperties, count),
+    );
+  }
+
+  private changeUpsertText(changeTable: string, kind: 'plain' | 'inSync', count: number): string {
+    return this.keptText(`${count}\u0002${kind}\u0002${changeTable}`, () =>
+      multiRowChangeUpsertText(changeTable, kind, count),
+    );
+  }
+
+  private keptText(key: string, build: () => string): string {
+    let texts = upsertTexts.get(this.connector);
+    if (!texts) upsertTexts.set(this.connector, (texts = new Map()));
+    let text = texts.get(key);
+    if (text === undefined) {
+      text = build();
+      if (texts.size >= UPSERT_TEXTS_KEPT) texts.clear();
+      texts.set(key, text);
+    }
+    return text;
+  }
+
   /** Runs a built upsert as one batch; its in-sync change rows then count as marked. */
   async runUpsertBatch(batch: UpsertBatch): Promise<void> {
-    await this.executeSqlBatch(batch.entries);
+    await this.executeSqlBatch(batch.entries, batch.rowCounts);
     for (const modelId of batch.marked) batch.marks?.marked.add(modelId);
   }
 
@@ -349,11 +426,14 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
         batch.setCheckpoint(number);
       },
     };
-    return this.executeChunksInOneTransaction(handle as Required<SqlBatchHandle>, batch.entries, lead).then(
-      () => {
-        for (const modelId of batch.marked) batch.marks?.marked.add(modelId);
-      },
-    );
+    return this.executeChunksInOneTransaction(
+      handle as Required<SqlBatchHandle>,
+      batch.entries,
+      lead,
+      batch.rowCounts,
+    ).then(() => {
+      for (const modelId of batch.marked) batch.marks?.marked.add(modelId);
+    });
   }
 
   /**
@@ -399,20 +479,27 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
 
   /**
    * Runs the entries of one bulk call in one transaction, so that a failure leaves nothing of the call
-   * written and the commit is paid once. Up to `bulkChunkSize` entries go as one plugin batch; more go
-   * as consecutive batches of at most that many statements inside one plugin transaction, each handed
-   * to the plugin only when the one before it has run, so the plugin never holds more than a chunk.
+   * written and the commit is paid once. Up to `bulkChunkSize` rows (an entry's `rowCounts`, else one)
+   * go as one plugin batch; more go as consecutive batches of at most that many inside one plugin
+   * transaction, each handed to the plugin only when the one before it has run, so the plugin never
+   * holds more than a chunk.
    */
-  async executeSqlBatch(entries: readonly SqlStatementEntry[]): Promise<void> {
+  async executeSqlBatch(entries: readonly SqlStatementEntry[], rowCounts?: readonly number[]): Promise<void> {
     if (!entries.length) return;
-    if (entries.length <= this.bulkChunkSize) {
+    if (rowsOf(entries, rowCounts) <= this.bulkChunkSize) {
       await this.executeSqlBatchImpl(entries);
       return;
     }
     const handle = this.batchHandle();
     // A handle without transactions (a test double) takes the whole call as one batch.
     if (!handle.transaction) await this.executeSqlBatchImpl(entries);
-    else await this.executeChunksInOneTransaction(handle as Required<SqlBatchHandle>, entries);
+    else
+      await this.executeChunksInOneTransaction(
+        handle as Required<SqlBatchHandle>,
+        entries,
+        undefined,
+        rowCounts,
+      );
   }
 
   /** One batch of the native plugin: every entry, in order, in one transaction. */
@@ -439,10 +526,15 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     handle: Required<SqlBatchHandle>,
     entries: readonly SqlStatementEntry[],
     lead?: LeadingRead,
+    rowCounts?: readonly number[],
   ): Promise<void> {
     const size = this.bulkChunkSize;
     const queueChunk = (tx: SqlTransactionHandle, start: number) => {
-      const end = Math.min(start + size, entries.length);
+      // At least one entry, then as many as fit the chunk's rows.
+      const rowsAt = (index: number) => rowCounts?.[index] ?? 1;
+      let end = start + 1;
+      let rows = rowsAt(start);
+      while (end < entries.length && rows + rowsAt(end) <= size) rows += rowsAt(end++);
       for (let index = start; index < end; index++) {
         const [sql, values] = entries[index];
         // The chunk's last statement hands in the next chunk once it has run.
@@ -479,6 +571,14 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   }
 }
 
+/** The rows the entries write: each entry's count, else one. */
+function rowsOf(entries: readonly SqlStatementEntry[], rowCounts: readonly number[] | undefined): number {
+  if (!rowCounts) return entries.length;
+  let rows = 0;
+  for (const count of rowCounts) rows += count;
+  return rows;
+}
+
 /** A statement run first in a transaction, whose callback sees its rows before the entries are handed in. */
 interface LeadingRead {
   readonly sql: string;
@@ -488,6 +588,8 @@ interface LeadingRead {
 /** A bulk upsert's statements, built and not yet run. */
 export interface UpsertBatch {
   readonly entries: readonly SqlStatementEntry[];
+  /** Per entry, the rows it writes: a plugin batch holds at most the chunk size of rows. */
+  readonly rowCounts: readonly number[];
   readonly marks: SyncMarks | undefined;
   /** The model ids whose change rows the batch leaves in sync. */
   readonly marked: readonly string[];

@@ -19,6 +19,7 @@ import { markInSyncBulk, markPushedBulk } from './sync-marks-sql';
 import {
   checkpointPromise,
   chunk,
+  FIRST_PAGE_SIZE,
   fetchModelsById,
   getChangesPaged,
   getChunkSize,
@@ -110,8 +111,9 @@ function groupByTenant(changes: readonly ChangeFeedRow[]): Map<string, { tenant:
 
 /**
  * The source's changes in the batches a pass decides and writes one after another. A feed served over
- * the routes is written page by page, the next page on its way meanwhile; a local feed, or a source with
- * an order of its own for the rows it hands over, comes as one list.
+ * the routes is written page by page, the next page on its way meanwhile, the first ones small so that
+ * the device's work starts early; a local feed, or a source with an order of its own for the rows it
+ * hands over, comes as one list.
  */
 function sourceBatches(
   Source: ReplicatedModel,
@@ -121,7 +123,7 @@ function sourceBatches(
   pageSize: number,
 ): AsyncIterable<ChangeFeedRowWithData[]> {
   if (isRemoteModel(Source) && keepsReplicateOrder(Source)) {
-    return prefetchChangePages(Source, since, filter, tenant, pageSize);
+    return prefetchChangePages(Source, since, filter, tenant, pageSize, FIRST_PAGE_SIZE);
   }
   return (async function* () {
     yield await getChangesPaged(Source, since, filter, tenant, pageSize);

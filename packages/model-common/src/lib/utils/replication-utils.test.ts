@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSyncApps, type SyncApps } from '../../testing/sync-apps';
-import { getChangesPaged } from './replication-utils';
+import { getChangesPaged, prefetchChangePages } from './replication-utils';
 
 let apps: SyncApps;
 
@@ -26,5 +26,15 @@ describe('paged change feed', () => {
       const rows = await getChangesPaged(Model, -1, undefined, tenant, 2);
       expect(rows.map((row) => row.modelId)).toEqual(expected);
     }
+  });
+
+  it('pulls small first pages, each twice the one before up to the page size, and every row once', async () => {
+    const tenant = { or: [{ tenant: 'A' }, { tenant: null }] };
+    const pages: string[][] = [];
+    for await (const page of prefetchChangePages(apps.RemoteMob, -1, undefined, tenant, 3, 1)) {
+      pages.push(page.map((row) => String(row.modelId)));
+    }
+    // Pages of 1, 2 and 3 rows asked for; the third is short and ends the feed.
+    expect(pages).toEqual([['a1'], ['a2', 'n1'], ['n2']]);
   });
 });

@@ -106,8 +106,15 @@ export async function getChangesPaged(
 }
 
 /**
- * The pages of the feed from `since`, as `getChangesPaged` requests them, one at a time; the next page is
- * requested as soon as the previous one has come, so it is on its way while the caller works on that one.
+ * The size of the first page a pull asks for: the device starts on it while the server still reads the
+ * pages after it, each twice the size of the one before up to the chunk size.
+ */
+export const FIRST_PAGE_SIZE = 2500;
+
+/**
+ * The pages of the feed from `since`, one at a time; the next page is requested as soon as the previous
+ * one has come, so it is on its way while the caller works on that one. With `firstPageSize`, the first
+ * page is that small and each one after it twice the one before, up to `pageSize`.
  * A caller that stops early leaves the page on its way unread, its failure included.
  */
 export async function* prefetchChangePages(
@@ -116,20 +123,24 @@ export async function* prefetchChangePages(
   filter: Record<string, unknown> | undefined,
   tenant: unknown,
   pageSize?: number,
+  firstPageSize?: number,
 ): AsyncGenerator<ChangeFeedRow[], void, undefined> {
   const limit = getChunkSize(Model, pageSize);
-  const request = (skip: number, last: ChangeFeedRow | undefined) => {
-    const page = changesPromise(Model, since, pageFilter(filter, skip, limit, last), tenant);
+  const request = (skip: number, size: number, last: ChangeFeedRow | undefined) => {
+    const page = changesPromise(Model, since, pageFilter(filter, skip, size, last), tenant);
     // Awaited below when wanted; a page the caller no longer takes must not fail unheard.
     page.catch(() => undefined);
     return page;
   };
+  let size = Math.min(limit, firstPageSize ?? limit);
   let skip = 0;
-  let next: Promise<ChangeFeedRow[]> | undefined = request(skip, undefined);
+  let next: Promise<ChangeFeedRow[]> | undefined = request(skip, size, undefined);
   while (next) {
     const page: ChangeFeedRow[] = await next;
-    skip += limit;
-    next = page.length < limit ? undefined : request(skip, page[page.length - 1]);
+    skip += size;
+    const full = page.length >= size;
+    size = Math.min(limit, 2 * size);
+    next = full ? request(skip, size, page[page.length - 1]) : undefined;
     yield page;
   }
 }
