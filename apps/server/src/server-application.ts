@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { baseModelMixins, TmLogger } from '@tarnholm/base-models';
 import {
   isServerProcess,
   setServerProcess,
+  setSha1Digest,
   simplifiedRevisionForInst,
   VERIFY_FARMS_SETTING,
 } from '@tarnholm/change-tracking';
@@ -59,6 +61,9 @@ import { installRecordValueChecks } from './record-value-checks';
 import { installShapeChecks } from './shape-checks';
 import { SERVER_DATABASE_FILE } from './server-options';
 import { baseModelEntries, remotePathOf, serverTwins, type ServerTwin } from './server-twins';
+
+// Node's SHA-1 answers the script one's digits in less time: the server hashes every row it writes.
+setSha1Digest((text) => createHash('sha1').update(text, 'utf8').digest('hex'));
 
 /** Where the server keeps its rows. */
 export interface ServerStore {

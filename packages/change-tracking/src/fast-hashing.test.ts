@@ -1,9 +1,10 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { createHash } from 'node:crypto';
 import stableStringify from 'json-stable-stringify';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { canonicalJson } from './canonical-json';
-import { hashText, sha1Hex } from './hashing';
+import { hashText, setSha1Digest, sha1Hex } from './hashing';
 import { sha1HexOf } from './sha1-hex';
 
 /** The general-purpose digest the fast one must match byte for byte. */
@@ -36,6 +37,32 @@ describe('SHA-1 fast path', () => {
     expect(mismatches).toEqual([]);
     expect(sha1Hex('abc')).toBe('a9993e364706816aba3e25717850c26c9cd0d89d');
     expect(hashText('abc', 'SHA1')).toBe(referenceSha1('abc'));
+  });
+
+  describe('with the platform digest set', () => {
+    afterEach(() => setSha1Digest(sha1HexOf));
+
+    it("hashes row ids and revisions with it, and Node's answers the script one's digits", () => {
+      const { text } = generator(5);
+      const cases = [
+        '',
+        'x'.repeat(64),
+        'y'.repeat(10_000),
+        ...Array.from({ length: 5_000 }, () => text(90)),
+      ];
+      const node = (value: string) => createHash('sha1').update(value, 'utf8').digest('hex');
+      expect(cases.filter((value) => node(value) !== sha1HexOf(value))).toEqual([]);
+      const asked: string[] = [];
+      setSha1Digest((value) => {
+        asked.push(value);
+        return node(value);
+      });
+      expect([sha1Hex('LocalMob-m1'), hashText('abc')]).toEqual([
+        referenceSha1('LocalMob-m1'),
+        'a9993e364706816aba3e25717850c26c9cd0d89d',
+      ]);
+      expect(asked).toEqual(['LocalMob-m1', 'abc']);
+    });
   });
 
   it('keeps the revision and row-id vectors', () => {

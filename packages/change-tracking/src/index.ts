@@ -41,7 +41,7 @@ export {
 export { isServerProcess, setServerProcess } from './server-process';
 export { AssertionError } from './assertion';
 export { canonicalJson } from './canonical-json';
-export { sha1Hex } from './hashing';
+export { setSha1Digest, sha1Hex, type Sha1Digest } from './hashing';
 export {
   REVISION_NEEDS_INSTANCE,
   revisionSubject,
