@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { baseModelMixins, TmLogger } from '@tarnholm/base-models';
@@ -62,8 +62,9 @@ import { installShapeChecks } from './shape-checks';
 import { SERVER_DATABASE_FILE } from './server-options';
 import { baseModelEntries, remotePathOf, serverTwins, type ServerTwin } from './server-twins';
 
-// Node's SHA-1 answers the script one's digits in less time: the server hashes every row it writes.
-setSha1Digest((text) => createHash('sha1').update(text, 'utf8').digest('hex'));
+// Node's one-shot SHA-1 (of a text's UTF-8 bytes) answers the script one's digits in a fraction of its
+// time: the server hashes every row it writes.
+setSha1Digest((text) => hash('sha1', text, 'hex'));
 
 /** Where the server keeps its rows. */
 export interface ServerStore {

@@ -1,6 +1,6 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import stableStringify from 'json-stable-stringify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { canonicalJson } from './canonical-json';
@@ -50,7 +50,7 @@ describe('SHA-1 fast path', () => {
         'y'.repeat(10_000),
         ...Array.from({ length: 5_000 }, () => text(90)),
       ];
-      const node = (value: string) => createHash('sha1').update(value, 'utf8').digest('hex');
+      const node = (value: string) => hash('sha1', value, 'hex');
       expect(cases.filter((value) => node(value) !== sha1HexOf(value))).toEqual([]);
       const asked: string[] = [];
       setSha1Digest((value) => {
