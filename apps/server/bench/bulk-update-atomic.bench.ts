@@ -1,10 +1,14 @@
+import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
-import { call, openTestServer, tokenOf } from '../src/testing/server-client';
+import { call, tokenOf } from '../src/testing/server-client';
 
 // One member sends ten 1,000-row bulk-update-atomic calls of paddocks at once to the local server on its
-// SQLite file, and a small GET of one paddock meanwhile, as another screen of the farm would. Printed:
-// the rows written per second beside the target, and the time the small GET waited beside its target.
+// SQLite file, and a small GET of one paddock meanwhile, as another screen of the farm would. The server
+// runs in a process of its own, as it does for the devices that call it, so that the callers' own work
+// (writing the bodies, reading the answers) is not counted as the server's. Printed: the rows written
+// per second beside the target, and the time the small GET waited beside its target.
 const CALLS = 10;
 const ROWS = 1_000;
 const ROUNDS = 3;
@@ -12,11 +16,17 @@ const ROWS_PER_SECOND_TARGET = 20_000;
 const GET_TARGET_MS = 50;
 const ANN = { email: 'ann@example.org', password: 'bench password', farmNames: ['Bench farm'] };
 
-const test = await openTestServer({ name: 'a SQLite file' }, [ANN]);
-const farmId = test.users[ANN.email]!.farmIds[0]!;
-const token = await tokenOf(test.server.url, ANN.email, ANN.password);
+const script = fileURLToPath(new URL('./bulk-server-process.ts', import.meta.url));
+const child = fork(script, [JSON.stringify(ANN)], { execArgv: ['--import', 'tsx'] });
+const exited = new Promise((resolve) => child.once('exit', resolve));
+const { url, farmId } = await new Promise<{ url: string; farmId: string }>((resolve, reject) => {
+  child.once('message', (message) => resolve(message as { url: string; farmId: string }));
+  child.once('error', reject);
+  void exited.then((code) => reject(new Error(`The server process ended with ${String(code)}`)));
+});
+const token = await tokenOf(url, ANN.email, ANN.password);
 const path = `/farm-services/v1/Paddocks/${farmId}/bulk-update-atomic`;
-await call(test.server.url, token, 'POST', path, [{ id: 'kept', farmId, name: 'Kept' }]);
+await call(url, token, 'POST', path, [{ id: 'kept', farmId, name: 'Kept' }]);
 
 function paddocks(): Record<string, unknown>[] {
   return Array.from({ length: ROWS }, (_, n) => ({
@@ -36,11 +46,11 @@ function median(values: number[]): number {
 async function round(): Promise<{ rowsPerSecond: number; getMs: number }> {
   const bodies = Array.from({ length: CALLS }, paddocks);
   const started = performance.now();
-  const writes = bodies.map((body) => call(test.server.url, token, 'POST', path, body));
+  const writes = bodies.map((body) => call(url, token, 'POST', path, body));
   // The GET goes out once the calls are on their way.
   await new Promise((resolve) => setTimeout(resolve, 20));
   const asked = performance.now();
-  const read = await call(test.server.url, token, 'GET', '/farm-services/v1/Paddocks/kept');
+  const read = await call(url, token, 'GET', '/farm-services/v1/Paddocks/kept');
   const getMs = performance.now() - asked;
   const answers = await Promise.all(writes);
   const seconds = (performance.now() - started) / 1000;
@@ -64,7 +74,10 @@ async function measure(): Promise<void> {
   );
 }
 
-afterAll(() => test.close());
+afterAll(async () => {
+  if (child.connected) child.disconnect();
+  await exited;
+});
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 let measured = false;
