@@ -32,15 +32,25 @@ export type Observer<TContext = OperationContext> = {
 
 export type ObserverTable = Record<string, Observer[]>;
 
+interface ObserverRun {
+  done: boolean;
+  resolve(): void;
+  reject(err: unknown): void;
+}
+
+/** Settles an observer's run once: the first call counts, with or without an error. */
+function settleObserverRun(this: ObserverRun, err?: unknown): void {
+  if (this.done) return;
+  this.done = true;
+  if (err) this.reject(err);
+  else this.resolve();
+}
+
 function runObserver(fn: Observer, ctx: unknown, thisArg: unknown): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    let done = false;
-    const next = (err?: unknown) => {
-      if (done) return;
-      done = true;
-      if (err) reject(err);
-      else resolve();
-    };
+    // Bound rather than a closure: the TypeScript loader the server runs under gives every closure it
+    // makes a name, which costs more than the observer's call on a bulk write of many rows.
+    const next: (err?: unknown) => void = settleObserverRun.bind({ done: false, resolve, reject });
     try {
       const returned = fn.call(thisArg, ctx as OperationContext, next);
       if (returned && typeof (returned as Promise<unknown>).then === 'function') {
