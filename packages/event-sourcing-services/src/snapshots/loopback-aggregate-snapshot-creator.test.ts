@@ -83,7 +83,9 @@ describe('LoopbackAggregateSnapshotCreator on a device file', () => {
     const batch = vi.spyOn(SqliteConnector.prototype, 'executeSqlBatch');
     const containers = Array.from({ length: 12 }, (_, index) => snapshotContainer(`h-${index}`));
     await creator.createSnapshots(containers, 50, 'run-1', rule);
-    expect(batch.mock.calls.map(([entries]) => entries.length)).toEqual([24]);
+    // One call: the twelve rows and their twelve change rows, many a statement.
+    const rows = (counts?: readonly number[]) => counts?.reduce((sum, count) => sum + count, 0);
+    expect(batch.mock.calls.map(([, counts]) => rows(counts))).toEqual([24]);
     batch.mockRestore();
   });
 

@@ -111,11 +111,12 @@ describe('device bulk writes', () => {
     Array.from({ length: count }, (_, index) => ({ id: `p${String(from + index).padStart(5, '0')}` }));
 
   it('runs a bulk call as plugin batches of at most the chunk size in one transaction, and nothing for empty lists', async () => {
+    // 64 rows a statement: 2,000 rows are 32 statements in one batch; 2,001 take a second batch.
     await service.bulkInsert(t.Plain, plain(2000));
-    expect(batches).toEqual([2000]);
+    expect(batches).toEqual([32]);
     batches.length = 0;
     await service.bulkInsert(t.Plain, plain(2001, 2000));
-    expect(batches).toEqual([[2000, 1]]);
+    expect(batches).toEqual([[31, 1]]);
     expect(await t.rows(t.Plain)).toHaveLength(4001);
     batches.length = 0;
     await service.bulkInsert(t.Mob, []);

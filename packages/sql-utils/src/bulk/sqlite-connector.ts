@@ -28,7 +28,13 @@ import {
   type SqlStatementEntry,
   type SyncMarks,
 } from './mapped-data';
-import { multiRowChangeUpsertText, multiRowUpsertText, rowsPerStatement } from './multi-row-upsert';
+import {
+  multiRowChangeInsertText,
+  multiRowChangeUpsertText,
+  multiRowInsertText,
+  multiRowUpsertText,
+  rowsPerStatement,
+} from './multi-row-statements';
 import { propertyValueForModel, SqlConnector } from './sql-connector';
 
 const DEVICE_CONVERTED_TYPES: ReadonlySet<string> = new Set(['geopoint', 'date', 'boolean', 'object']);
@@ -232,6 +238,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     ]);
   }
 
+  /** Inserts the rows many a statement, every group's change rows right behind it. */
   async bulkInsert(
     modelName: string,
     mappedData: MappedData,
@@ -240,17 +247,37 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   ): Promise<void> {
     const { properties, data } = mappedData;
     if (!data.length) return;
-    const change = changeConfig && {
-      sql: this.insertForChangeRecord(this.changeTable(changeConfig)),
-      values: this.changeValuesFor(changeConfig, data.length),
-    };
-    const insert = [...this.insertLines(modelName, properties), ';'].join('\n');
+    const changeTable = changeConfig && this.changeTable(changeConfig);
+    const changeValues = changeConfig && this.changeValuesFor(changeConfig, data.length);
+    const perStatement = this.rowsPerStatement(properties.length);
+    const table = this.quotedTable(modelName);
     const entries: SqlStatementEntry[] = [];
-    data.forEach((record, index) => {
-      entries.push([insert, this.rowValues(properties, record)]);
-      if (change) entries.push([change.sql, change.values[index]]);
-    });
-    await this.executeSqlBatch(entries);
+    const rowCounts: number[] = [];
+    for (let start = 0; start < data.length; start += perStatement) {
+      const end = Math.min(start + perStatement, data.length);
+      const flat: unknown[] = [];
+      for (let index = start; index < end; index++) {
+        for (const mapped of properties) flat.push(propertyValueForModel(mapped.propertyName, data[index]));
+      }
+      const count = end - start;
+      entries.push([
+        this.keptText(
+          `${count}\u0003${table}\u0003${properties.map((mapped) => mapped.dbColumn).join(',')}`,
+          () => multiRowInsertText(table, properties, count),
+        ),
+        flat,
+      ]);
+      rowCounts.push(count);
+      if (!changeValues || changeTable === undefined) continue;
+      const list: unknown[] = [];
+      for (let index = start; index < end; index++) list.push(...changeValues[index]);
+      entries.push([
+        this.keptText(`${count}\u0003${changeTable}`, () => multiRowChangeInsertText(changeTable, count)),
+        list,
+      ]);
+      rowCounts.push(count);
+    }
+    await this.executeSqlBatch(entries, rowCounts);
   }
 
   async bulkUpsert(
@@ -282,12 +309,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     changeConfig?: ChangeConfig,
   ): UpsertBatch | undefined {
     const { properties, values: rows } = mappedValues;
-    const perStatement = Math.min(
-      rowsPerStatement(properties.length),
-      rowsPerStatement(CHANGE_VALUE_COUNT),
-      // A statement and its change rows stay within one plugin batch.
-      Math.max(1, Math.floor(this.bulkChunkSize / 2)),
-    );
+    const perStatement = this.rowsPerStatement(properties.length);
     const upsertOf = (count: number) => this.multiUpsertText(modelName, properties, upsertProperties, count);
     upsertOf(Math.min(perStatement, Math.max(1, rows.length)));
     if (!rows.length) return undefined;
@@ -351,6 +373,15 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
         }
       },
     };
+  }
+
+  /** Rows a statement, so that a statement and its change rows stay within one plugin batch. */
+  private rowsPerStatement(columns: number): number {
+    return Math.min(
+      rowsPerStatement(columns),
+      rowsPerStatement(CHANGE_VALUE_COUNT),
+      Math.max(1, Math.floor(this.bulkChunkSize / 2)),
+    );
   }
 
   /** Read from the texts made before for the same table, columns and number of rows. */

@@ -19,6 +19,28 @@ function valueRows(columns: number, count: number): string {
   return new Array<string>(count).fill(row).join(',\n');
 }
 
+/** An insert of `count` rows, their values bound by position. */
+export function multiRowInsertText(
+  table: string,
+  properties: readonly MappedProperty[],
+  count: number,
+): string {
+  return [
+    `INSERT INTO ${table}`,
+    `(${properties.map((mapped) => mapped.dbColumn).join(',')})`,
+    'VALUES',
+    valueRows(properties.length, count),
+    ';',
+  ].join('\n');
+}
+
+/** An insert of `count` change rows, each binding its seven change values. */
+export function multiRowChangeInsertText(changeTable: string, count: number): string {
+  return [`INSERT INTO ${quotedName(changeTable)}`, CHANGE_COLUMNS, 'VALUES', valueRows(7, count), ';'].join(
+    '\n',
+  );
+}
+
 /**
  * An insert of `count` rows that, on a stored row of the same id, overwrites the update properties with
  * the incoming row's values (a mapped one with its target's) and keeps the other columns: row by row as

@@ -8,10 +8,11 @@ import { openDeviceTestApp, type BulkTestApp, type MobData } from '../testing/bu
 import type { SqlStatementEntry } from './mapped-data';
 import type { SqliteConnector } from './sqlite-connector';
 
-// The device's bulk upsert writes many rows a statement; what it stores must be what one statement a
-// row stores, value for value and type for type, over rows of every stored type, stored rows it meets,
-// change rows in every state, sync marks that hold and that do not, and an id twice in one call.
-describe('device upsert of many rows a statement', () => {
+// The device's bulk writes put many rows in a statement; what they store must be what one statement a
+// row stores, value for value and type for type: over rows of every stored type and, for an upsert,
+// stored rows it meets, change rows in every state, sync marks that hold and that do not, and an id twice
+// in one call.
+describe('device bulk writes of many rows a statement', () => {
   let t: BulkTestApp;
   let checkpoint: number;
   const service = new LoopbackSqlService();
@@ -140,5 +141,26 @@ describe('device upsert of many rows a statement', () => {
     expect(await stored()).toEqual(expected);
     const inSync = incoming.filter((_, i) => i % 3 === 0).map((row) => row.id);
     expect([...marks.marked].sort()).toEqual([...new Set(inSync)].sort());
+  });
+
+  it('inserts what one statement a row inserts', async () => {
+    const rows = incoming.slice(0, 140);
+    const connector = service.connectorForModel(t.Mob) as SqliteConnector;
+    const name = t.Mob.modelName;
+    await t.clear();
+    const mapped = connector.mapToDB(name, rows);
+    const config = service.getChangeConfigWithData((await service.changeConfigForModel(t.Mob))!, rows);
+    const changeInsert = connector.insertForChangeRecord(connector.table(t.Mob.getChangeModel().modelName));
+    await connector.executeSqlBatch(
+      mapped.data.flatMap((record, i): SqlStatementEntry[] => [
+        connector.insertForModel(name, mapped.properties, record),
+        [changeInsert, config.changeData![i]],
+      ]),
+    );
+    const expected = await stored();
+
+    await t.clear();
+    await new LoopbackSqlService(30).bulkInsert(t.Mob, rows);
+    expect(await stored()).toEqual(expected);
   });
 });
