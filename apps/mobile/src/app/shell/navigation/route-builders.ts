@@ -1,4 +1,4 @@
-import { ONBOARDING_ROUTES } from '../onboarding/onboarding-routes';
+import { ONBOARDING_PAGE_PATHS } from '../onboarding/onboarding-page-paths';
 import { ONBOARDING_ROUTE } from '../onboarding/onboarding-service';
 import { locationDetailsRouteConfig } from './location-details-route';
 import { RECORD_SELECTOR_PATH } from './record-selector-route';
@@ -95,8 +95,6 @@ export const routeBuilders: RouteBuilders = {
     replaceUrl: replaceUrl === true,
   }),
   ...Object.fromEntries(
-    ONBOARDING_ROUTES.flatMap((route) =>
-      route.path ? [[`onboarding/${route.path}`, onboardingPage(route.path)] as const] : [],
-    ),
+    ONBOARDING_PAGE_PATHS.map((path) => [`onboarding/${path}`, onboardingPage(path)] as const),
   ),
 };
