@@ -9,7 +9,7 @@ import {
 } from '../record-history/mob-list/mob-list-types';
 import type { FarmMob } from './mob-actions';
 import { FeatureFlag } from '../ui-kit/feature-utils';
-import { grazingDaysFigures } from '../map/move-mobs/paddock-summary.component';
+import { grazingDaysFigures } from '../map/move-mobs/grazing-days-figures';
 import type { GrazingProjection } from '../shell/paddock-data/retrieve-grazing-projections';
 
 /** The figures the paddock's stat grid renders. */

@@ -150,11 +150,8 @@ export {
   FeedBudgetCalculatorFieldDefinitions,
   type FeedBudgetField,
 } from './move-mobs/feed-budget-calculator.component';
-export {
-  PaddockSummaryComponent,
-  grazingDaysFigures,
-  type GrazingDaysFigures,
-} from './move-mobs/paddock-summary.component';
+export { PaddockSummaryComponent } from './move-mobs/paddock-summary.component';
+export { grazingDaysFigures, type GrazingDaysFigures } from './move-mobs/grazing-days-figures';
 export {
   FeedBudgetCalculatorModule,
   MoveMobsFieldDefinitions,
