@@ -1,6 +1,6 @@
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { bench, describe } from 'vitest';
-import { filter } from '../src/app/ui-kit/data-filter';
+import { filter } from '../src/app/core/data-filter';
 
 // `filter` over 10,000 animal rows with three terms (a sex, a weight range and a tag text), beside the
 // same selection written by hand with `Array.prototype.filter`.

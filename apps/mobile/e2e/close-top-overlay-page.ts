@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AlertController, IonicModule, MenuController, ModalController } from '@ionic/angular';
-import { CloseTopOverlay } from '../src/app/shell/frame/close-top-overlay';
+import { CloseTopOverlay } from '../src/app/frame/close-top-overlay';
 
 const closed: string[] = [];
 

@@ -5,8 +5,8 @@ import '@angular/compiler';
 import { Component, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule, platformBrowser } from '@angular/platform-browser';
 import { TranslateModule } from '@ngx-translate/core';
-import type { Contact } from '../src/app/shell/contacts/contact';
-import { ContactPickerModule } from '../src/app/shell/contacts/contact-picker.module';
+import type { Contact } from '../src/app/core/contacts/contact';
+import { ContactPickerModule } from '../src/app/ui-kit/contacts/contact-picker.module';
 
 @Component({
   selector: 'tm-contact-picker-page',

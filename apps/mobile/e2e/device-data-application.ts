@@ -2,7 +2,7 @@
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createDataApplication, type DataApplication } from '../lbclient/data-application';
 import { createGeneratedConfig } from '../lbclient/generated-config';
-import { aliasLocalModels, ALIASED_DATA_SOURCES } from '../src/app/shell/alias-local-models';
+import { aliasLocalModels, ALIASED_DATA_SOURCES } from '../src/app/core/alias-local-models';
 import { startSqliteWorkerPlugin } from '../web/sqlite-worker-plugin';
 
 /** Boots it on the SQLite worker as the app does, with the device models under their plain names. */

@@ -19,11 +19,11 @@ import { MetricMass, unitValue2StoredValue, type StoredValue } from '@tarnholm/u
 import { BehaviorSubject } from 'rxjs';
 import { dataSourcesConfig, remoteHostsFrom } from '../lbclient/config/data-sources';
 import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/install-device-service-registry';
-import { StreamSyncStateEmitter } from '../src/app/shell/contracts/sync-state-emitter';
-import { DeviceEventSourcingClient } from '../src/app/shell/event-sourcing/device-event-sourcing-client';
-import type { CheckpointMap } from '../src/app/shell/sync/checkpoint-map';
-import { ModelSyncService } from '../src/app/shell/sync/model-sync-service';
-import { filter } from '../src/app/ui-kit/data-filter';
+import { StreamSyncStateEmitter } from '../src/app/core/contracts/sync-state-emitter';
+import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing/device-event-sourcing-client';
+import type { CheckpointMap } from '../src/app/core/sync/checkpoint-map';
+import { ModelSyncService } from '../src/app/core/sync/model-sync-service';
+import { filter } from '../src/app/core/data-filter';
 import {
   FilterBarComponent,
   SavedFilterStore,

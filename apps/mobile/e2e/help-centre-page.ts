@@ -16,12 +16,12 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { ModalController, provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { TmError } from '@tarnholm/errors';
-import { HelpCentreModal } from '../src/app/shell/help-centre/help-centre-modal';
-import type { HelpTopic } from '../src/app/shell/help-centre/help-topic';
-import type { SupportConversation } from '../src/app/shell/help-centre/support-conversation';
-import { SUPPORT_CONVERSATION } from '../src/app/shell/help-centre/support-conversation-token';
-import { UI_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
-import { createRecordingFake } from '../src/app/shell/testing/recording-fake';
+import { HelpCentreModal } from '../src/app/help-centre/help-centre-modal';
+import type { HelpTopic } from '../src/app/help-centre/help-topic';
+import type { SupportConversation } from '../src/app/help-centre/support-conversation';
+import { SUPPORT_CONVERSATION } from '../src/app/help-centre/support-conversation-token';
+import { UI_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { createRecordingFake } from '../src/app/core/testing/recording-fake';
 
 initialize();
 for (const define of [

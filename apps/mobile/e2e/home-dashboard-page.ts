@@ -19,10 +19,10 @@ import {
   WEATHER_FORECAST_SOURCE,
 } from '../src/app/home/dashboard-sources';
 import { UPDATE_STATUS_SERVICE } from '../src/app/home/update-status-provider';
-import { SessionStateCacheService } from '../src/app/shell/contracts/state-cache-service';
-import { createEnvironment } from '../src/app/shell/environment';
-import { NavigationService } from '../src/app/shell/navigation/navigation-service';
-import { ENVIRONMENT, NETWORK_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
+import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import { createEnvironment } from '../src/app/core/environment';
+import { NavigationService } from '../src/app/core/navigation/navigation-service';
+import { ENVIRONMENT, NETWORK_SERVICE } from '../src/app/core/providers/shell-service-tokens';
 
 initialize();
 for (const define of [defineButton, defineSkeleton]) define();

@@ -8,11 +8,11 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { buildRatioUnit, Currency, Duration, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, firstValueFrom, map, of } from 'rxjs';
-import type { AnimalDeletion } from '../src/app/shell/individuals/animal-deletion';
-import { IndividualService } from '../src/app/shell/individuals/individual-service';
-import type { IndividualAnimal } from '../src/app/shell/individuals/individual-records';
-import { FEATURE_FLAG_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
-import type { FeatureFlag } from '../src/app/ui-kit/feature-utils';
+import type { AnimalDeletion } from '../src/app/core/individuals/animal-deletion';
+import { IndividualService } from '../src/app/core/individuals/individual-service';
+import type { IndividualAnimal } from '../src/app/core/individuals/individual-records';
+import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import type { FeatureFlag } from '../src/app/core/feature-utils';
 import type { ReportRow } from '../src/app/ui-kit/reports/report-row';
 import {
   AnimalDetailsComponent,
@@ -26,7 +26,7 @@ import {
   type IndividualCarcass,
   type SelectableReportRow,
 } from '../src/app/livestock/individuals';
-import { installIndividualHerd } from '../src/app/livestock/individuals/testing/individual-herd';
+import { installIndividualHerd } from '../src/app/core/individuals/testing/individual-herd';
 import { openDeviceEngineFile } from './device-engine-file';
 
 const FARM = 'farm-browser';

@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HERD } from '../src/app/livestock/individuals/testing/individual-herd';
+import { HERD } from '../src/app/core/individuals/testing/individual-herd';
 import { findChromium } from './chromium-browser';
 import { useIonicPageHarness } from './ionic-page-harness';
 import { testRunnerStandIn } from './test-runner-stand-in';

@@ -20,17 +20,17 @@ import { BehaviorSubject } from 'rxjs';
 import type {
   ContactAccessStatus,
   DeviceContactsService,
-} from '../src/app/shell/contracts/device-contacts-service';
-import { SessionStateCacheService } from '../src/app/shell/contracts/state-cache-service';
-import type { InviteApi } from '../src/app/shell/invite-users/invite-api';
-import { InviteUsersPage } from '../src/app/shell/invite-users/invite-users.page';
-import { INVITE_API } from '../src/app/shell/invite-users/provide-invite-users';
+} from '../src/app/core/contracts/device-contacts-service';
+import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import type { InviteApi } from '../src/app/core/invite-users/invite-api';
+import { InviteUsersPage } from '../src/app/invite-users/invite-users.page';
+import { INVITE_API } from '../src/app/core/invite-users/provide-invite-users';
 import {
   DEVICE_CONTACTS_SERVICE,
   ONBOARDING_SERVICE,
-} from '../src/app/shell/onboarding/provide-onboarding-service';
-import type { TutorialState } from '../src/app/shell/onboarding/tutorial-state';
-import { STATE_CACHE_SERVICE, UI_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
+} from '../src/app/onboarding/provide-onboarding-service';
+import type { TutorialState } from '../src/app/core/onboarding/tutorial-state';
+import { STATE_CACHE_SERVICE, UI_SERVICE } from '../src/app/core/providers/shell-service-tokens';
 
 initialize();
 for (const define of [

@@ -21,11 +21,11 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { of } from 'rxjs';
 import { provideEnglishTranslateService } from './harness-english';
-import { KnownFeatureFlagService } from '../src/app/shell/contracts/feature-flag-service';
-import { IndividualService } from '../src/app/shell/individuals/individual-service';
-import { NavigationService } from '../src/app/shell/navigation/navigation-service';
-import { FEATURE_FLAG_SERVICE, UI_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
-import type { FeatureFlag } from '../src/app/ui-kit/feature-utils';
+import { KnownFeatureFlagService } from '../src/app/core/contracts/feature-flag-service';
+import { IndividualService } from '../src/app/core/individuals/individual-service';
+import { NavigationService } from '../src/app/core/navigation/navigation-service';
+import { FEATURE_FLAG_SERVICE, UI_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import type { FeatureFlag } from '../src/app/core/feature-utils';
 
 initialize();
 for (const define of [

@@ -9,12 +9,12 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { SessionStateCacheService, type Session } from '../src/app/shell/contracts/state-cache-service';
-import { createEnvironment } from '../src/app/shell/environment';
-import { LoginPage } from '../src/app/shell/login/login.page';
-import { WEB_VIEW_UPDATE } from '../src/app/shell/login/provide-login';
-import { ENVIRONMENT } from '../src/app/shell/providers/shell-service-tokens';
-import { createRecordingWebViewUpdate } from '../src/app/shell/testing/recording-web-view-update';
+import { SessionStateCacheService, type Session } from '../src/app/core/contracts/state-cache-service';
+import { createEnvironment } from '../src/app/core/environment';
+import { LoginPage } from '../src/app/login/login.page';
+import { WEB_VIEW_UPDATE } from '../src/app/login/provide-login';
+import { ENVIRONMENT } from '../src/app/core/providers/shell-service-tokens';
+import { createRecordingWebViewUpdate } from '../src/app/core/testing/recording-web-view-update';
 
 initialize();
 for (const define of [defineButton, defineContent]) define();

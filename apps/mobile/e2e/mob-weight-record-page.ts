@@ -20,8 +20,8 @@ import {
   ANALYTICS_SERVICE,
   LB_SERVICE,
   LOADING_INDICATOR_FACTORY,
-} from '../src/app/shell/providers/shell-service-tokens';
-import { RECORD_SERVICE } from '../src/app/shell/record/provide-record-service';
+} from '../src/app/core/providers/shell-service-tokens';
+import { RECORD_SERVICE } from '../src/app/core/record/provide-record-service';
 
 initialize();
 for (const define of [

@@ -34,12 +34,12 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of, Subject } from 'rxjs';
-import { KnownFarmPreferencesService } from '../src/app/shell/contracts/farm-preferences-service';
-import { SessionStateCacheService } from '../src/app/shell/contracts/state-cache-service';
-import { ScreenEventSourcingClient } from '../src/app/shell/event-sourcing/screen-event-sourcing-client';
-import { NavigationService } from '../src/app/shell/navigation/navigation-service';
-import { FARM_PREFERENCES_SERVICE, UI_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
-import { LivestockTransferService } from '../src/app/shell/transfers/livestock-transfer-service';
+import { KnownFarmPreferencesService } from '../src/app/core/contracts/farm-preferences-service';
+import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import { ScreenEventSourcingClient } from '../src/app/core/event-sourcing/screen-event-sourcing-client';
+import { NavigationService } from '../src/app/core/navigation/navigation-service';
+import { FARM_PREFERENCES_SERVICE, UI_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { LivestockTransferService } from '../src/app/core/transfers/livestock-transfer-service';
 
 initialize();
 for (const define of [

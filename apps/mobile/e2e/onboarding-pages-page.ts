@@ -17,24 +17,24 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
-import { MAP_SERVICE } from '../src/app/shell/map/map-service-tokens';
-import { AddFarmDetailsPage } from '../src/app/shell/onboarding/add-farm-details.page';
-import { DrawPaddocksPage } from '../src/app/shell/onboarding/draw-paddocks.page';
-import { ExploreAppPage } from '../src/app/shell/onboarding/explore-app.page';
-import { GetPermissionPage } from '../src/app/shell/onboarding/get-permission.page';
-import { IntroductionPage } from '../src/app/shell/onboarding/introduction.page';
-import { KeepDataPage } from '../src/app/shell/onboarding/keep-data.page';
-import { LocateFarmPage } from '../src/app/shell/onboarding/locate-farm.page';
+import { MAP_SERVICE } from '../src/app/core/map/map-service-tokens';
+import { AddFarmDetailsPage } from '../src/app/onboarding/add-farm-details.page';
+import { DrawPaddocksPage } from '../src/app/onboarding/draw-paddocks.page';
+import { ExploreAppPage } from '../src/app/onboarding/explore-app.page';
+import { GetPermissionPage } from '../src/app/onboarding/get-permission.page';
+import { IntroductionPage } from '../src/app/onboarding/introduction.page';
+import { KeepDataPage } from '../src/app/onboarding/keep-data.page';
+import { LocateFarmPage } from '../src/app/onboarding/locate-farm.page';
 import {
   FARM_ADDRESS_SERVICE,
   LOCATION_PERMISSION_REQUESTER,
   ONBOARDING_SERVICE,
-} from '../src/app/shell/onboarding/provide-onboarding-service';
-import { SetupPage } from '../src/app/shell/onboarding/setup.page';
-import { TutorialIntroPage } from '../src/app/shell/onboarding/tutorial-intro.page';
-import type { TutorialState } from '../src/app/shell/onboarding/tutorial-state';
-import { PADDOCK_DATA_SERVICE } from '../src/app/shell/paddock-data/provide-paddock-data-service';
-import { NavigationService } from '../src/app/shell/navigation/navigation-service';
+} from '../src/app/onboarding/provide-onboarding-service';
+import { SetupPage } from '../src/app/onboarding/setup.page';
+import { TutorialIntroPage } from '../src/app/onboarding/tutorial-intro.page';
+import type { TutorialState } from '../src/app/core/onboarding/tutorial-state';
+import { PADDOCK_DATA_SERVICE } from '../src/app/core/paddock-data/provide-paddock-data-service';
+import { NavigationService } from '../src/app/core/navigation/navigation-service';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,
@@ -42,7 +42,7 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../src/app/shell/providers/shell-service-tokens';
+} from '../src/app/core/providers/shell-service-tokens';
 
 initialize();
 for (const define of [

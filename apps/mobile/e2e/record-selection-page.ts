@@ -24,12 +24,12 @@ import {
 } from '../src/app/record-forms/mob-head-count-selection/head-count-selection';
 import { MobHeadCountSelectionFormComponent } from '../src/app/record-forms/mob-head-count-selection/mob-head-count-selection-form.component';
 import { provideMobSelectionSource } from '../src/app/record-forms/mob-head-count-selection/mob-selection-source';
-import { aliasLocalModels, ALIASED_DATA_SOURCES } from '../src/app/shell/alias-local-models';
-import { SessionStateCacheService } from '../src/app/shell/contracts/state-cache-service';
-import type { LbService } from '../src/app/shell/contracts/lb-service';
-import { ScreenEventSourcingClient } from '../src/app/shell/event-sourcing/screen-event-sourcing-client';
-import { provideIndividualService } from '../src/app/shell/individuals/provide-individual-service';
-import { LB_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
+import { aliasLocalModels, ALIASED_DATA_SOURCES } from '../src/app/core/alias-local-models';
+import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import type { LbService } from '../src/app/core/contracts/lb-service';
+import { ScreenEventSourcingClient } from '../src/app/core/event-sourcing/screen-event-sourcing-client';
+import { provideIndividualService } from '../src/app/core/individuals/provide-individual-service';
+import { LB_SERVICE } from '../src/app/core/providers/shell-service-tokens';
 import { startSqliteWorkerPlugin } from '../web/sqlite-worker-plugin';
 
 const FARM = 'farm-1';

@@ -18,7 +18,7 @@ import {
   RecordReviewScoreComponent,
   RecordReviewWoolHarvestComponent,
 } from '../src/app/livestock/record-review';
-import { APP_FACADE } from '../src/app/shell/providers/shell-service-tokens';
+import { APP_FACADE } from '../src/app/core/providers/shell-service-tokens';
 import english from '../src/assets/i18n/en.json';
 
 const aud = (value: number) => unitValue2StoredValue({ unit: Currency.AUD, value });

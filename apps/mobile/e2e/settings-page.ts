@@ -23,7 +23,7 @@ import { provideStore, type ActionReducer } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DefaultUnits } from '@tarnholm/units';
 import { BehaviorSubject, of } from 'rxjs';
-import { MOB_HISTORY_SERVICE } from '../src/app/shell/mob-history/provide-mob-history-service';
+import { MOB_HISTORY_SERVICE } from '../src/app/core/mob-history/provide-mob-history-service';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,
@@ -34,10 +34,10 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../src/app/shell/providers/shell-service-tokens';
-import { SETTINGS_PAGE_SOURCES } from '../src/app/shell/settings/settings-page-sources';
-import { settingsReducer } from '../src/app/shell/settings/settings-reducer';
-import { SYNC_SERVICE } from '../src/app/shell/sync/provide-sync-service';
+} from '../src/app/core/providers/shell-service-tokens';
+import { SETTINGS_PAGE_SOURCES } from '../src/app/core/settings/settings-page-sources';
+import { settingsReducer } from '../src/app/core/settings/settings-reducer';
+import { SYNC_SERVICE } from '../src/app/core/sync/provide-sync-service';
 
 initialize();
 for (const define of [
@@ -119,7 +119,7 @@ void bootstrapApplication(SettingsHarnessComponent, {
         {
           path: 'farm/settings',
           loadChildren: () =>
-            import('../src/app/shell/settings/settings.module').then((loaded) => loaded.SettingsModule),
+            import('../src/app/settings/settings.module').then((loaded) => loaded.SettingsModule),
         },
       ],
       withHashLocation(),

@@ -25,21 +25,21 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import english from '../src/assets/i18n/en.json';
 import { APP_ROUTES } from '../src/app/app-routes';
-import type { AlertPresenter } from '../src/app/shell/contracts/alert-presenter';
-import { SessionStateCacheService } from '../src/app/shell/contracts/state-cache-service';
-import { NavigationService } from '../src/app/shell/navigation/navigation-service';
-import { RouteBuilderNavigation } from '../src/app/shell/navigation/route-builder-navigation';
-import { ONBOARDING_SERVICE } from '../src/app/shell/onboarding/provide-onboarding-service';
+import type { AlertPresenter } from '../src/app/core/contracts/alert-presenter';
+import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import { NavigationService } from '../src/app/core/navigation/navigation-service';
+import { RouteBuilderNavigation } from '../src/app/core/navigation/route-builder-navigation';
+import { ONBOARDING_SERVICE } from '../src/app/onboarding/provide-onboarding-service';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,
   NETWORK_SERVICE,
   STATE_CACHE_SERVICE,
   TRANSLATOR,
-} from '../src/app/shell/providers/shell-service-tokens';
-import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from '../src/app/shell/side-menu/provide-side-menu';
-import { SideMenuComponent } from '../src/app/shell/side-menu/side-menu.component';
-import { SUPPORT_TOOLS_SERVICE } from '../src/app/shell/support-tools/provide-support-tools';
+} from '../src/app/core/providers/shell-service-tokens';
+import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from '../src/app/core/side-menu/provide-side-menu';
+import { SideMenuComponent } from '../src/app/side-menu/side-menu.component';
+import { SUPPORT_TOOLS_SERVICE } from '../src/app/core/support-tools/provide-support-tools';
 
 initialize();
 for (const define of [

@@ -13,8 +13,8 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import { provideStore, type ActionReducer } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import { ManualSyncOptionsComponent } from '../src/app/shell/sync-status/manual-sync-options.component';
-import { SyncSummaryBannerComponent } from '../src/app/shell/sync-status/sync-summary-banner.component';
+import { ManualSyncOptionsComponent } from '../src/app/ui-kit/sync-status/manual-sync-options.component';
+import { SyncSummaryBannerComponent } from '../src/app/ui-kit/sync-status/sync-summary-banner.component';
 
 initialize();
 for (const define of [defineItem, defineLabel, defineList, defineListHeader, defineToggle]) define();

@@ -8,7 +8,7 @@ import { IonicModule } from '@ionic/angular';
 import { initialize } from '@ionic/core/components';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import type { MobEvent } from '@tarnholm/mob-services';
-import { LB_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
+import { LB_SERVICE } from '../src/app/core/providers/shell-service-tokens';
 import { Timeline2CardDirective } from '../src/app/timelines/cards/timeline-card.directives';
 import { Timeline2LoadingCardComponent } from '../src/app/timelines/cards/timeline-card-elements.component';
 import {
@@ -16,9 +16,9 @@ import {
   TimelineComponent,
 } from '../src/app/timelines/cards/timeline-containers.component';
 import { TimelineCardContext } from '../src/app/timelines/cards/timeline-card-context';
-import { SessionStateCacheService } from '../src/app/shell/contracts/state-cache-service';
-import { provideTeamMemberService } from '../src/app/shell/team-members/provide-team-member-service';
-import type { TimelineRecord } from '../src/app/timelines/timeline-record';
+import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import { provideTeamMemberService } from '../src/app/core/team-members/provide-team-member-service';
+import type { TimelineRecord } from '../src/app/core/timelines/timeline-record';
 import english from '../src/assets/i18n/en.json';
 
 initialize();

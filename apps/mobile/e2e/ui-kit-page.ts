@@ -29,10 +29,10 @@ import { UnitInputComponent } from '../src/app/ui-kit/controls/unit-input.compon
 import { FeatureFlagDirective } from '../src/app/ui-kit/controls/feature-flag.directive';
 import { DateConfidenceInputComponent } from '../src/app/ui-kit/date-confidence/date-confidence-input.component';
 import type { DateConfidenceValue } from '../src/app/ui-kit/date-confidence/date-confidence-value';
-import { FeatureFlag } from '../src/app/ui-kit/feature-utils';
+import { FeatureFlag } from '../src/app/core/feature-utils';
 import { scrollToElement } from '../src/app/ui-kit/lists/scroll-to-element';
-import { KnownFeatureFlagService } from '../src/app/shell/contracts/feature-flag-service';
-import { FEATURE_FLAG_SERVICE } from '../src/app/shell/providers/shell-service-tokens';
+import { KnownFeatureFlagService } from '../src/app/core/contracts/feature-flag-service';
+import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers/shell-service-tokens';
 
 initialize();
 for (const define of [

@@ -3,6 +3,6 @@
 // farm services' domain operations that the screens run over the device tables.
 import * as farmServicesDomain from '@tarnholm/farm-services/domain';
 import lbclient from '../lbclient';
-import { defineModuleLoader } from '../src/app/shell/module-loader';
+import { defineModuleLoader } from '../src/app/core/module-loader';
 
 defineModuleLoader({ lbclient, 'farm-services-domain': farmServicesDomain });

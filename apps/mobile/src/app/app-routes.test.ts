@@ -1,4 +1,4 @@
-import './shell/testing/angular-jit';
+import './core/testing/angular-jit';
 import {
   existsSync,
   mkdirSync,
@@ -12,9 +12,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { routeBuilders } from './shell/navigation/route-builders';
-import { reachesRoute, RouteTableWalker, SourceIndex, type RouteEntry } from './shell/testing/route-table';
-import { overlayComponents, routeTargets, type RouteTarget } from './shell/testing/route-targets';
+import { routeBuilders } from './core/navigation/route-builders';
+import { reachesRoute, RouteTableWalker, SourceIndex, type RouteEntry } from './core/testing/route-table';
+import { overlayComponents, routeTargets, type RouteTarget } from './core/testing/route-targets';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** A back, menu or close button, or a tap that closes, cancels or skips. */

@@ -1,8 +1,8 @@
 import type { Routes } from '@angular/router';
 import { HomeComponent } from './home/home.component';
 import { FEED_STORAGE_RECORD_ROUTES } from './record-pages/inventory/feed-storage-records';
-import { LOGIN_ROUTE } from './shell/login/login-route';
-import { ONBOARDING_ROUTES } from './shell/onboarding/onboarding-routes';
+import { LOGIN_ROUTE } from './login/login-route';
+import { ONBOARDING_ROUTES } from './onboarding/onboarding-routes';
 
 /** Every route of the app, one line each. */
 export const APP_ROUTES: Routes = [
@@ -29,7 +29,7 @@ export const APP_ROUTES: Routes = [
   },
   {
     path: 'farm/settings',
-    loadChildren: () => import('./shell/settings/settings.module').then((loaded) => loaded.SettingsModule),
+    loadChildren: () => import('./settings/settings.module').then((loaded) => loaded.SettingsModule),
   },
   {
     path: 'farm/livestock/live-record-session/live-record-session',

@@ -1,6 +1,6 @@
 import { Component, HostListener, inject } from '@angular/core';
-import { sendCrashReport } from './shell/services/send-crash-report';
-import { CloseTopOverlay } from './shell/frame/close-top-overlay';
+import { sendCrashReport } from './core/services/send-crash-report';
+import { CloseTopOverlay } from './frame/close-top-overlay';
 
 /** The root of the user interface: the side menu beside the screens' outlet, with the tab bar under it. */
 @Component({

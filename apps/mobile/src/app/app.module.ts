@@ -11,19 +11,19 @@ import { APP_ROUTES } from './app-routes';
 import {
   DEFAULT_TRANSLATION_RESOURCES,
   MultiResourceTranslateLoader,
-} from './shell/navigation/multi-resource-translate-loader';
+} from './core/navigation/multi-resource-translate-loader';
 import { provideMapDetails } from './map/details/provide-details';
 import { OpenItemEffects } from './map/page/open-item-effects';
 import { provideMobileFormControls } from './record-forms/mobile/provide-mobile-form-controls';
 import { provideFarmCatalogues } from './record-forms/catalogues/provide-farm-catalogues';
 import { provideHardwareDevices, provideLiveRecordingService, provideWifiDeviceConnector } from './hardware';
-import { ENVIRONMENT } from './shell/providers/shell-service-tokens';
-import { ShellModule } from './shell/providers/shell.module';
-import { SideMenuComponent } from './shell/side-menu/side-menu.component';
-import { AppTabBarComponent } from './shell/frame/app-tab-bar.component';
-import { syncReducer } from './shell/sync/sync-reducer';
-import { dataReducer } from './shell/farm-data/data-reducer';
-import { provideFarmDataLoader } from './shell/farm-data/provide-farm-data-loader';
+import { ENVIRONMENT } from './core/providers/shell-service-tokens';
+import { ShellModule } from './frame/shell.module';
+import { SideMenuComponent } from './side-menu/side-menu.component';
+import { AppTabBarComponent } from './frame/app-tab-bar.component';
+import { syncReducer } from './core/sync/sync-reducer';
+import { dataReducer } from './core/farm-data/data-reducer';
+import { provideFarmDataLoader } from './core/farm-data/provide-farm-data-loader';
 
 @NgModule({
   declarations: [AppComponent],

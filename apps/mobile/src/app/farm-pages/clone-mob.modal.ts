@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, Input, type OnInit } from '
 import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { STATE_CACHE_SERVICE } from '../shell/providers/shell-service-tokens';
-import { RECORD_SERVICE } from '../shell/record/provide-record-service';
-import { sendCrashReport } from '../shell/services/send-crash-report';
+import { STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
+import { RECORD_SERVICE } from '../core/record/provide-record-service';
+import { sendCrashReport } from '../core/services/send-crash-report';
 import { cloneMobOperations } from './clone-mob';
 import type { MobCloneInput } from './mob-actions';
 

@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
-import { newMobOperations } from '../record-pages/mob-form/new-mob-operations';
-import type { RecordSaveOperation } from '../record-pages/record-dialog/record-save-operation';
+import { newMobOperations } from '../core/mob-form/new-mob-operations';
+import type { RecordSaveOperation } from '../core/record-dialog/record-save-operation';
 import type { MobCloneInput } from './mob-actions';
 
 export interface CloneChoices {

@@ -1,8 +1,8 @@
 import { importProvidersFrom } from '@angular/core';
 import type { Routes } from '@angular/router';
 import { AlertController, ModalController } from '@ionic/angular';
-import { provideMobMovementService } from '../map/move-mobs/mob-move-dialog.component';
-import { MoveMobsModule } from '../map/move-mobs/move-mobs.module';
+import { provideMobMovementService } from '../map';
+import { MoveMobsModule } from '../map';
 
 /** A mob's page, with the move screens it opens. */
 export const MOB_DETAILS_ROUTES: Routes = [

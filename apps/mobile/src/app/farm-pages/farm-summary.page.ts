@@ -6,15 +6,15 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnimalUnit, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 import { catchError, combineLatest, filter, map, of, shareReplay, take, type Observable } from 'rxjs';
-import { IndividualService } from '../shell/individuals/individual-service';
-import type { IndividualAnimal } from '../shell/individuals/individual-records';
+import { IndividualService } from '../core/individuals/individual-service';
+import type { IndividualAnimal } from '../core/individuals/individual-records';
 import {
   ANALYTICS_SERVICE,
   FEATURE_FLAG_SERVICE,
   LB_SERVICE,
   STATE_CACHE_SERVICE,
-} from '../shell/providers/shell-service-tokens';
-import { sendCrashReport } from '../shell/services/send-crash-report';
+} from '../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../core/services/send-crash-report';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { TitleDividerComponent } from '../ui-kit/components/title-divider.component';
 import { AbbreviateUnitPipe } from '../ui-kit/pipes/abbreviate-unit.pipe';

@@ -1,7 +1,7 @@
 import '@angular/compiler';
 import { BehaviorSubject, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { FeatureFlag } from '../ui-kit/feature-utils';
+import { FeatureFlag } from '../core/feature-utils';
 import { chartCardSize, DEFAULT_CHART_WIDTH } from './chart-card.component';
 import {
   speciesSummary,

@@ -1,6 +1,6 @@
 import { firstValueFrom, take, type Observable } from 'rxjs';
-import { FeatureFlag } from '../ui-kit/feature-utils';
-import { OpenItem } from '../map/page/open-item-action';
+import { FeatureFlag } from '../core/feature-utils';
+import { OpenItem } from '../core/map/page/open-item-action';
 import type { FarmMob } from './mob-actions';
 
 export type FarmSummaryMode = 'mobs' | 'individuals' | 'paddocks';

@@ -4,21 +4,17 @@ import { AlertController, IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { MobEvent } from '@tarnholm/mob-services';
 import { firstValueFrom, ReplaySubject, take, type Observable } from 'rxjs';
-import {
-  MobMoveDialog,
-  MOB_MOVEMENT_SERVICE,
-  MoveAllMobsDialog,
-} from '../map/move-mobs/mob-move-dialog.component';
-import { MobMoveModalService, type ModalControllerLike } from '../map/move-mobs/mob-move-modal.service';
-import { MobMoveOptionsModal } from '../map/move-mobs/mob-move-options.modal';
-import { MOB_HISTORY_SERVICE } from '../shell/mob-history/provide-mob-history-service';
-import { NavigationService } from '../shell/navigation/navigation-service';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../shell/providers/shell-service-tokens';
-import { legacyTable } from '../shell/record/legacy-tables';
-import { plainRow } from '../shell/record/plain-row';
-import { sendCrashReport } from '../shell/services/send-crash-report';
-import { IconComponent } from '../shell/ui-kit-stand-ins/icon.component';
-import { FeatureFlag } from '../ui-kit/feature-utils';
+import { MobMoveDialog, MOB_MOVEMENT_SERVICE, MoveAllMobsDialog } from '../map';
+import { MobMoveModalService, type ModalControllerLike } from '../core/map/move-mobs/mob-move-modal.service';
+import { MobMoveOptionsModal } from '../map';
+import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
+import { NavigationService } from '../core/navigation/navigation-service';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
+import { legacyTable } from '../core/record/legacy-tables';
+import { plainRow } from '../core/record/plain-row';
+import { sendCrashReport } from '../core/services/send-crash-report';
+import { IconComponent } from '../ui-kit/components/icon.component';
+import { FeatureFlag } from '../core/feature-utils';
 import { CloneMobModal } from './clone-mob.modal';
 import type { FarmData } from './farm-data';
 import { mergeableMobsOnFarm, mobCloneInput, moveMob, type FarmMob, type FarmPaddock } from './mob-actions';

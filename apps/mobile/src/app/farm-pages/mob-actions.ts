@@ -1,8 +1,8 @@
 import type { Mob } from '@tarnholm/farm-services-types';
 import { isLiteMobEvent, type MobEvent } from '@tarnholm/mob-services';
 import { combineLatest, filter, firstValueFrom, map, take, type Observable } from 'rxjs';
-import { farmServicesDomain } from '../shell/farm-services-domain';
-import type { MobMoveDetails } from '../map/move-mobs/mob-move-preview';
+import { farmServicesDomain } from '../core/farm-services-domain';
+import type { MobMoveDetails } from '../core/map/move-mobs/mob-move-preview';
 
 /** A mob as the farm pages hold it: the stored row, every field kept. */
 export interface FarmMob {

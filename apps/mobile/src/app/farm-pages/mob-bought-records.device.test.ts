@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../lbclient/boot/boot-test-support';
-import { aliasLocalModels } from '../shell/alias-local-models';
+import { aliasLocalModels } from '../core/alias-local-models';
 
 const { bootDevice } = useBootFolders('tarnholm-mob-bought-records-');
 

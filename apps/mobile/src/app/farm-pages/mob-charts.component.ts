@@ -23,8 +23,8 @@ import {
   type ChartOptions,
 } from 'chart.js';
 import { BehaviorSubject, filter, switchMap, type Subscription } from 'rxjs';
-import { MOB_HISTORY_SERVICE } from '../shell/mob-history/provide-mob-history-service';
-import { sendCrashReport } from '../shell/services/send-crash-report';
+import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
+import { sendCrashReport } from '../core/services/send-crash-report';
 import { dayAxis, scoreSeries, weightSeries, type ChartPoint } from './mob-charts';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip);

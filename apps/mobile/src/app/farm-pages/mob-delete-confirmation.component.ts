@@ -8,12 +8,12 @@ import {
 } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavigationService } from '../shell/navigation/navigation-service';
-import { LB_SERVICE } from '../shell/providers/shell-service-tokens';
-import { sendCrashReport } from '../shell/services/send-crash-report';
+import { NavigationService } from '../core/navigation/navigation-service';
+import { LB_SERVICE } from '../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../core/services/send-crash-report';
 import { FeatureFlagDirective } from '../ui-kit/controls/feature-flag.directive';
 import { MobTagComponent } from '../ui-kit/components/stat-boxes.component';
-import { FeatureFlag } from '../ui-kit/feature-utils';
+import { FeatureFlag } from '../core/feature-utils';
 import type { FarmMob } from './mob-actions';
 import { activeMobHistory, mobDeleteState, purgeMob, type MobDeleteState } from './mob-delete';
 

@@ -4,17 +4,17 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addOutline } from 'ionicons/icons';
 import { filter, map, type Observable } from 'rxjs';
-import { MobListComponent } from '../record-history/mob-list/mob-list.component';
+import { MobListComponent } from '../record-history';
 import {
   mobListItem,
   withAnimalUnits,
   type ListedMob,
   type MobListItem,
-} from '../record-history/mob-list/mob-list-types';
-import { NavigationService } from '../shell/navigation/navigation-service';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../shell/providers/shell-service-tokens';
-import { sendCrashReport } from '../shell/services/send-crash-report';
-import { HelpButtonComponent } from '../shell/ui-kit-stand-ins/help-button.component';
+} from '../core/mob-list/mob-list-types';
+import { NavigationService } from '../core/navigation/navigation-service';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../core/services/send-crash-report';
+import { HelpButtonComponent } from '../help-centre';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { FarmData } from './farm-data';
 import type { FarmMob } from './mob-actions';

@@ -1,9 +1,9 @@
-import '../shell/testing/angular-jit';
+import '../core/testing/angular-jit';
 import { TmError } from '@tarnholm/errors';
 import { MobMovement, type MobMovementModels } from '@tarnholm/farm-services';
 import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../lbclient/boot/boot-test-support';
-import { aliasLocalModels } from '../shell/alias-local-models';
+import { aliasLocalModels } from '../core/alias-local-models';
 import type { FarmMob } from './mob-actions';
 import { activeMobHistory, mobDeleteState, purgeMob } from './mob-delete';
 import { mergeMobInto, mergeTargets } from './mob-merge';

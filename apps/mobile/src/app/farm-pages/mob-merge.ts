@@ -1,6 +1,6 @@
 import type { MobState, MoveRequest } from '@tarnholm/farm-services/domain';
 import { TmError } from '@tarnholm/errors';
-import { farmServicesDomain } from '../shell/farm-services-domain';
+import { farmServicesDomain } from '../core/farm-services-domain';
 import type { FarmMob } from './mob-actions';
 
 const compatible = (a: FarmMob, b: FarmMob): boolean =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FeatureFlag } from '../ui-kit/feature-utils';
+import { FeatureFlag } from '../core/feature-utils';
 import {
   LOADING_STATISTICS,
   paddockMobs,

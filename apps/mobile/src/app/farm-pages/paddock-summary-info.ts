@@ -1,16 +1,16 @@
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { combineLatest, map, of, type Observable } from 'rxjs';
-import type { FarmPreferencesService } from '../shell/contracts/farm-preferences-service';
+import type { FarmPreferencesService } from '../core/contracts/farm-preferences-service';
 import {
   mobListItem,
   withAnimalUnits,
   type ListedMob,
   type MobListItem,
-} from '../record-history/mob-list/mob-list-types';
+} from '../core/mob-list/mob-list-types';
 import type { FarmMob } from './mob-actions';
-import { FeatureFlag } from '../ui-kit/feature-utils';
-import { grazingDaysFigures } from '../map/move-mobs/grazing-days-figures';
-import type { GrazingProjection } from '../shell/paddock-data/retrieve-grazing-projections';
+import { FeatureFlag } from '../core/feature-utils';
+import { grazingDaysFigures } from '../core/map/move-mobs/grazing-days-figures';
+import type { GrazingProjection } from '../core/paddock-data/retrieve-grazing-projections';
 
 /** The figures the paddock's stat grid renders. */
 export interface PaddockStatistics {

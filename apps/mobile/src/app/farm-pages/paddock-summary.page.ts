@@ -14,32 +14,28 @@ import {
   switchMap,
   type Observable,
 } from 'rxjs';
-import {
-  PaddockMoreActionsComponent,
-  TREATMENT_ACTIONS,
-  type PaddockAction,
-} from '../map/details/paddock-more-actions.component';
-import { MobListComponent } from '../record-history/mob-list/mob-list.component';
-import type { MobListItem } from '../record-history/mob-list/mob-list-types';
-import { NavigationService } from '../shell/navigation/navigation-service';
+import { PaddockMoreActionsComponent, TREATMENT_ACTIONS, type PaddockAction } from '../map';
+import { MobListComponent } from '../record-history';
+import type { MobListItem } from '../core/mob-list/mob-list-types';
+import { NavigationService } from '../core/navigation/navigation-service';
 import {
   retrieveGrazingProjections,
   type GrazingProjection,
-} from '../shell/paddock-data/retrieve-grazing-projections';
+} from '../core/paddock-data/retrieve-grazing-projections';
 import {
   FARM_PREFERENCES_SERVICE,
   FEATURE_FLAG_SERVICE,
   LB_SERVICE,
   STATE_CACHE_SERVICE,
-} from '../shell/providers/shell-service-tokens';
-import { sendCrashReport } from '../shell/services/send-crash-report';
+} from '../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../core/services/send-crash-report';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
-import { TimelineComponent } from '../timelines/cards/timeline-containers.component';
-import { ALL_GROUPINGS, filterByGrouping, recordGroupingTypes } from '../timelines/mob-timeline';
-import { recordGroupingTranslation } from '../timelines/record-grouping-translation.pipe';
-import type { TimelineRecord } from '../timelines/timeline-record';
+import { TimelineComponent } from '../timelines';
+import { ALL_GROUPINGS, filterByGrouping, recordGroupingTypes } from '../core/timelines/mob-timeline';
+import { recordGroupingTranslation } from '../timelines';
+import type { TimelineRecord } from '../core/timelines/timeline-record';
 import { FeatureFlagDirective } from '../ui-kit/controls/feature-flag.directive';
-import { FeatureFlag } from '../ui-kit/feature-utils';
+import { FeatureFlag } from '../core/feature-utils';
 import { FarmData } from './farm-data';
 import type { FarmPaddock } from './mob-actions';
 import { PaddockSummaryInfoComponent } from './paddock-summary-info.component';
@@ -50,8 +46,8 @@ import {
   type PaddockStatistics,
   paddockStatUnits,
 } from './paddock-summary-info';
-import { injectFarmDataChanges } from '../shell/farm-data/farm-data-changes';
-import { biomassEstimate, readPaddockTimeline } from './paddock-timeline';
+import { injectFarmDataChanges } from '../core/farm-data/farm-data-changes';
+import { biomassEstimate, readPaddockTimeline } from '../core/farm-pages/paddock-timeline';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 
 /** One paddock: its pasture figures, its description, the mobs in it, its timeline and its records. */

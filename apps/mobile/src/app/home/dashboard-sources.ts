@@ -3,9 +3,9 @@ import { TmError } from '@tarnholm/errors';
 import { isQueryNotSupported } from '@tarnholm/event-sourcing-types';
 import { QUERY_ANIMAL_ASSET_TYPE_COUNT } from '@tarnholm/farm-domain-common';
 import { defer, firstValueFrom, of, throwError, type Observable } from 'rxjs';
-import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
-import { LB_SERVICE } from '../shell/providers/shell-service-tokens';
-import { findPlain, legacyTable, type LegacyModels } from '../shell/record/legacy-tables';
+import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
+import { LB_SERVICE } from '../core/providers/shell-service-tokens';
+import { findPlain, legacyTable, type LegacyModels } from '../core/record/legacy-tables';
 import {
   livestockSummaryValue,
   type DashboardTask,

@@ -2,7 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { Component, inject, type OnDestroy } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { DATA_SLICE, type FarmDataSlice } from '../shell/farm-data/farm-data-slice';
+import { DATA_SLICE, type FarmDataSlice } from '../core/farm-data/farm-data-slice';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MetricTemperature } from '@tarnholm/units';
 import {
@@ -19,11 +19,11 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import { injectFarmDataChanges } from '../shell/farm-data/farm-data-changes';
-import { sendCrashReport } from '../shell/services/send-crash-report';
-import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
-import { NavigationService } from '../shell/navigation/navigation-service';
-import { ENVIRONMENT, NETWORK_SERVICE } from '../shell/providers/shell-service-tokens';
+import { injectFarmDataChanges } from '../core/farm-data/farm-data-changes';
+import { sendCrashReport } from '../core/services/send-crash-report';
+import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { NavigationService } from '../core/navigation/navigation-service';
+import { ENVIRONMENT, NETWORK_SERVICE } from '../core/providers/shell-service-tokens';
 import { ToRelativeDatePipe } from '../ui-kit/pipes/to-relative-date.pipe';
 import { UnitValuePipe } from '../ui-kit/pipes/unit-value.pipe';
 import {

@@ -4,13 +4,13 @@ import { IonicModule } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map, of, type Observable } from 'rxjs';
-import { buildConfiguration } from '../shell/build-configuration';
-import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
-import { createEnvironment } from '../shell/environment';
-import { NavigationService } from '../shell/navigation/navigation-service';
-import { SYNC_SERVICE } from '../shell/sync/provide-sync-service';
-import type { SyncSlice } from '../shell/sync/sync-slice';
-import { SyncSummaryBannerComponent } from '../shell/sync-status/sync-summary-banner.component';
+import { buildConfiguration } from '../core/build-configuration';
+import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { createEnvironment } from '../core/environment';
+import { NavigationService } from '../core/navigation/navigation-service';
+import { SYNC_SERVICE } from '../core/sync/provide-sync-service';
+import type { SyncSlice } from '../core/sync/sync-slice';
+import { SyncSummaryBannerComponent } from '../ui-kit/sync-status/sync-summary-banner.component';
 import { DashboardComponent } from './dashboard.component';
 
 /**

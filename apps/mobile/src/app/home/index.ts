@@ -98,7 +98,7 @@ export {
   TransferAnimalListItemComponent,
   type TransferListItem,
 } from './transfer-animal-list-item.component';
-export { TabBarService } from './tab-bar-service';
+export { TabBarService } from '../core/home/tab-bar-service';
 export { ChooseOneDialogComponent, type ChooseOneOption } from './choose-one-dialog.component';
 export { ClickOutsideDirective, isInside } from './click-outside.directive';
 export { InventoryViewRowComponent } from './inventory-view-row.component';

@@ -1,7 +1,7 @@
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { RecordMode } from '../hardware/session-setup/record-mode';
-import type { RoutingRequest } from '../shell/navigation/routing-service';
+import { RecordMode } from '../core/session-setup/record-mode';
+import type { RoutingRequest } from '../core/navigation/routing-service';
 import { LivestockHub, visibleHubEntries, type SpeciesPickerProps } from './livestock-hub';
 
 function hub(species: string | null, chosen?: string) {

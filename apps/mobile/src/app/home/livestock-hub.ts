@@ -1,8 +1,8 @@
 import { firstValueFrom, type Observable } from 'rxjs';
-import { RecordMode } from '../hardware/session-setup/record-mode';
-import type { RecordSelectorState } from '../shell/navigation/record-selector-route';
-import type { RoutingRequest } from '../shell/navigation/routing-service';
-import { FeatureFlag } from '../ui-kit/feature-utils';
+import { RecordMode } from '../core/session-setup/record-mode';
+import type { RecordSelectorState } from '../core/navigation/record-selector-route';
+import type { RoutingRequest } from '../core/navigation/routing-service';
+import { FeatureFlag } from '../core/feature-utils';
 
 export const RECORD_SELECTOR_PAGE = 'RecordTemplateSelectorPage';
 

@@ -11,20 +11,20 @@ import { unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, firstValueFrom, map, type Observable } from 'rxjs';
 import { TmError } from '@tarnholm/errors';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
-import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
-import { assertCommandExecuted } from '../shell/event-sourcing/assert-command-executed';
-import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
-import { NavigationService } from '../shell/navigation/navigation-service';
-import { FARM_PREFERENCES_SERVICE, UI_SERVICE } from '../shell/providers/shell-service-tokens';
-import { sendCrashReport } from '../shell/services/send-crash-report';
-import { LivestockTransferService } from '../shell/transfers/livestock-transfer-service';
+import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { assertCommandExecuted } from '../core/event-sourcing/assert-command-executed';
+import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
+import { NavigationService } from '../core/navigation/navigation-service';
+import { FARM_PREFERENCES_SERVICE, UI_SERVICE } from '../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../core/services/send-crash-report';
+import { LivestockTransferService } from '../core/transfers/livestock-transfer-service';
 import type {
   IncomingTransferRow,
   LivestockTransferInboxItem,
   LivestockTransferOutboxItem,
   OutgoingTransferRow,
-} from '../shell/transfers/livestock-transfer-records';
-import { transferMobsSummary } from '../shell/transfers/transfer-mobs-summary';
+} from '../core/transfers/livestock-transfer-records';
+import { transferMobsSummary } from '../core/transfers/transfer-mobs-summary';
 import { AgeClassPipe } from '../ui-kit/pipes/age-class.pipe';
 import { injectLocale } from '../ui-kit/pipes/locale';
 import { UnitValuePipe } from '../ui-kit/pipes/unit-value.pipe';

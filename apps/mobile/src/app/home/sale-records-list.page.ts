@@ -14,14 +14,14 @@ import {
   switchMap,
   type Observable,
 } from 'rxjs';
-import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
-import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
-import { NavigationService } from '../shell/navigation/navigation-service';
-import { FEATURE_FLAG_SERVICE, LB_SERVICE } from '../shell/providers/shell-service-tokens';
-import { findPlain, legacyTable } from '../shell/record/legacy-tables';
-import { sendCrashReport } from '../shell/services/send-crash-report';
-import { IconComponent } from '../shell/ui-kit-stand-ins/icon.component';
-import type { FeatureFlag } from '../ui-kit/feature-utils';
+import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
+import { NavigationService } from '../core/navigation/navigation-service';
+import { FEATURE_FLAG_SERVICE, LB_SERVICE } from '../core/providers/shell-service-tokens';
+import { findPlain, legacyTable } from '../core/record/legacy-tables';
+import { sendCrashReport } from '../core/services/send-crash-report';
+import { IconComponent } from '../ui-kit/components/icon.component';
+import type { FeatureFlag } from '../core/feature-utils';
 import { TmDatePipe } from '../ui-kit/pipes/tm-date.pipe';
 import { ToHexColorPipe } from '../ui-kit/pipes/to-hex-color.pipe';
 import {

@@ -11,20 +11,17 @@ import {
 } from '@tarnholm/farm-domain-common';
 import { TmValidationError } from '@tarnholm/errors';
 import { firstValueFrom, map, of, type Observable } from 'rxjs';
-import {
-  TransferAcceptanceFormComponent,
-  type IncomingTransferSummary,
-} from '../record-forms/transfer-acceptance/transfer-acceptance-form.component';
-import type { ChoiceItem } from '../record-forms/transfer-acceptance/hosted-record-forms.component';
-import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
-import { assertCommandExecuted } from '../shell/event-sourcing/assert-command-executed';
-import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
-import { ManagementGroupsService } from '../shell/management-groups/management-groups-service';
-import { NavigationService } from '../shell/navigation/navigation-service';
-import { UI_SERVICE } from '../shell/providers/shell-service-tokens';
-import { sendCrashReport } from '../shell/services/send-crash-report';
-import { LivestockTransferService } from '../shell/transfers/livestock-transfer-service';
-import type { LivestockTransferInboxItem } from '../shell/transfers/livestock-transfer-records';
+import { TransferAcceptanceFormComponent, type IncomingTransferSummary } from '../record-forms';
+import type { ChoiceItem } from '../record-forms';
+import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { assertCommandExecuted } from '../core/event-sourcing/assert-command-executed';
+import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
+import { ManagementGroupsService } from '../core/management-groups/management-groups-service';
+import { NavigationService } from '../core/navigation/navigation-service';
+import { UI_SERVICE } from '../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../core/services/send-crash-report';
+import { LivestockTransferService } from '../core/transfers/livestock-transfer-service';
+import type { LivestockTransferInboxItem } from '../core/transfers/livestock-transfer-records';
 import { TitleDividerComponent } from '../ui-kit/components/title-divider.component';
 import {
   acceptanceTransferOf,

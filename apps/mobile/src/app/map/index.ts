@@ -6,13 +6,18 @@ export {
   type DisplayTypeRow,
   type Point,
   type Size,
-} from './display-type-info';
-export { LandmarkIconInfo, type LandmarkStatus, type MobIconInfo, type TaskIconInfo } from './icon-info';
-export { LandmarkMarker, type MapLandmark } from './landmark-marker';
+} from '../core/map/display-type-info';
+export {
+  LandmarkIconInfo,
+  type LandmarkStatus,
+  type MobIconInfo,
+  type TaskIconInfo,
+} from '../core/map/icon-info';
+export { LandmarkMarker, type MapLandmark } from '../core/map/landmark-marker';
 export { MapLatLngBounds, type MapLatLng } from './map-lat-lng-bounds';
-export type { MapMob, MapPaddock, MapPosition } from './map-paddock';
-export { MobMarker } from './mob-marker';
-export { TaskMarker, type MapTask } from './task-marker';
+export type { MapMob, MapPaddock, MapPosition } from '../core/map/map-paddock';
+export { MobMarker } from '../core/map/mob-marker';
+export { TaskMarker, type MapTask } from '../core/map/task-marker';
 export {
   CLOSED_GATE,
   MapIconGenerator,
@@ -111,8 +116,8 @@ export {
   type MobToMoveEntry,
   type MoveGateEvent,
   type MovePaddock,
-} from './move-mobs/feed-budget-at-move';
-export { MobChange, type MobChangePair } from './move-mobs/mob-change';
+} from '../core/map/move-mobs/feed-budget-at-move';
+export { MobChange, type MobChangePair } from '../core/map/move-mobs/mob-change';
 export {
   MobMovePreview,
   connectedPaddocksOf,
@@ -120,14 +125,14 @@ export {
   type ConnectedPaddocks,
   type MobMoveDetails,
   type MobMovePreviewOptions,
-} from './move-mobs/mob-move-preview';
+} from '../core/map/move-mobs/mob-move-preview';
 export {
   MOVE_ALL_OPTION,
   MobMoveModalService,
   type ModalControllerLike,
   type MoveOptionsAnswer,
   type MoveScreens,
-} from './move-mobs/mob-move-modal.service';
+} from '../core/map/move-mobs/mob-move-modal.service';
 export {
   showPrompt,
   showWarning,
@@ -151,7 +156,7 @@ export {
   type FeedBudgetField,
 } from './move-mobs/feed-budget-calculator.component';
 export { PaddockSummaryComponent } from './move-mobs/paddock-summary.component';
-export { grazingDaysFigures, type GrazingDaysFigures } from './move-mobs/grazing-days-figures';
+export { grazingDaysFigures, type GrazingDaysFigures } from '../core/map/move-mobs/grazing-days-figures';
 export {
   FeedBudgetCalculatorModule,
   MoveMobsFieldDefinitions,
@@ -253,7 +258,7 @@ export {
   landmarkFromStore,
   paddockHydrator,
   type ModalRoutingDeps,
-} from './details/modal-routing.service';
+} from '../core/map/details/modal-routing.service';
 export { MobsInPaddockComponent, mobsInPaddock, type PaddockMob } from './details/mobs-in-paddock.component';
 export {
   LocationDetailsData,
@@ -334,7 +339,7 @@ export {
 } from './page/farm-map-page-tokens';
 export { FARM_MAP_ROUTES, newTaskStart, provideFarmMapPages } from './page/farm-map-routes';
 export { buildIndividualClusterIndex, individualAnimalFeatures } from './page/individual-animal-clusters';
-export { OpenItem } from './page/open-item-action';
+export { OpenItem } from '../core/map/page/open-item-action';
 // The map editor.
 export { EditorMode } from './editor/editor-mode';
 export {

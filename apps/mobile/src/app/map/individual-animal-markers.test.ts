@@ -3,11 +3,11 @@ import { Injector, NgZone, runInInjectionContext } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import Supercluster from 'supercluster';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GoogleMapService } from '../shell/map/google-map-service';
-import { MARKER_MANAGER } from '../shell/map/map-service-tokens';
-import { MarkerManager } from '../shell/map/marker-manager';
-import { MapEvent } from '../shell/map/native-map';
-import { RecordingNativeMap } from '../shell/map/testing/recording-native-map';
+import { GoogleMapService } from '../core/map/google-map-service';
+import { MARKER_MANAGER } from '../core/map/map-service-tokens';
+import { MarkerManager } from '../core/map/marker-manager';
+import { MapEvent } from '../core/map/native-map';
+import { RecordingNativeMap } from '../core/map/testing/recording-native-map';
 import {
   IndividualAnimalMarkers,
   type IndividualClusterIndex,

@@ -1,6 +1,6 @@
-import type { LatLng } from '../shell/map/native-map';
-import { DisplayTypeInfo } from './display-type-info';
-import type { LandmarkMarker } from './landmark-marker';
+import type { LatLng } from '../core/map/native-map';
+import { DisplayTypeInfo } from '../core/map/display-type-info';
+import type { LandmarkMarker } from '../core/map/landmark-marker';
 
 export type LandmarkShape = 'point' | 'line' | 'area';
 

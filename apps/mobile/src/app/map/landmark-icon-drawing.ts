@@ -1,6 +1,6 @@
-import type { MarkerDrawingSurface } from '../shell/map/marker-canvas';
-import { DisplayTypeInfo } from './display-type-info';
-import type { LandmarkIconInfo } from './icon-info';
+import type { MarkerDrawingSurface } from '../core/map/marker-canvas';
+import { DisplayTypeInfo } from '../core/map/display-type-info';
+import type { LandmarkIconInfo } from '../core/map/icon-info';
 
 export const GATE_TYPE = 'GATES';
 const SVG = 'xmlns="http://www.w3.org/2000/svg"';

@@ -19,12 +19,12 @@ import {
   MapUnloaded,
   ResetMapZoom,
   ShowNextFarmBlock,
-} from '../shell/map/map-actions';
-import { MAP_SLICE, MAP_DEFAULT_ZOOM, type MapFitBounds, type MapSlice } from '../shell/map/map-slice';
-import type { MapService } from '../shell/map/map-service';
-import { MapUtils } from '../shell/map/map-utils';
-import type { CameraPosition, LatLng, LatLngBounds } from '../shell/map/native-map';
-import { currentValue } from '../shell/store/current-value';
+} from '../core/map/map-actions';
+import { MAP_SLICE, MAP_DEFAULT_ZOOM, type MapFitBounds, type MapSlice } from '../core/map/map-slice';
+import type { MapService } from '../core/map/map-service';
+import { MapUtils } from '../core/map/map-utils';
+import type { CameraPosition, LatLng, LatLngBounds } from '../core/map/native-map';
+import { currentValue } from '../core/store/current-value';
 import {
   boundsCentre,
   countryView,
@@ -32,12 +32,12 @@ import {
   needsDevicePosition,
   openingViewOf,
   type LocatedFarm,
-} from './farm-location';
-import type { LandmarkMarker } from './landmark-marker';
-import type { MapPaddock } from './map-paddock';
+} from '../core/map/farm-location';
+import type { LandmarkMarker } from '../core/map/landmark-marker';
+import type { MapPaddock } from '../core/map/map-paddock';
 import { MapZoomOptionsPopover } from './map-zoom-options.popover';
-import type { MobMarker } from './mob-marker';
-import type { TaskMarker } from './task-marker';
+import type { MobMarker } from '../core/map/mob-marker';
+import type { TaskMarker } from '../core/map/task-marker';
 
 /** The slices a map page reads. */
 export interface MapPageState {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildMobMarkers, mobMarkerPosition } from './build-mob-markers';
 import { buildTaskMarkers } from './build-task-markers';
-import { DisplayTypeInfo } from './display-type-info';
-import { LandmarkMarker } from './landmark-marker';
+import { DisplayTypeInfo } from '../core/map/display-type-info';
+import { LandmarkMarker } from '../core/map/landmark-marker';
 import { MapLatLngBounds } from './map-lat-lng-bounds';
-import type { MapMob, MapPaddock } from './map-paddock';
-import { TaskMarker } from './task-marker';
+import type { MapMob, MapPaddock } from '../core/map/map-paddock';
+import { TaskMarker } from '../core/map/task-marker';
 
 const NOW = Date.UTC(2026, 5, 15, 12);
 const HOUR = 3_600_000;

@@ -1,5 +1,5 @@
-import type { MarkerIcon } from '../shell/map/native-map';
-import type { MobIconInfo, TaskIconInfo } from './icon-info';
+import type { MarkerIcon } from '../core/map/native-map';
+import type { MobIconInfo, TaskIconInfo } from '../core/map/icon-info';
 
 const svgIcon = (svg: string, width: number, height: number): MarkerIcon => ({
   url: `data:image/svg+xml;charset=UTF-8,${encodeURIComponent(svg)}`,

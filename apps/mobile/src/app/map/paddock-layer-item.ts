@@ -1,4 +1,4 @@
-import type { MapPosition } from './map-paddock';
+import type { MapPosition } from '../core/map/map-paddock';
 
 /** A paddock as its layer draws it. */
 export interface PaddockLayerPaddock {

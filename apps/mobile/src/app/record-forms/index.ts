@@ -62,7 +62,7 @@ export {
   appliedKey,
   type RecordGroupRow,
 } from './animal-selector/record-group-animal-selector-list.component';
-export { OnFarmStatus as FarmStatus } from '../shell/individuals/on-farm-status';
+export { OnFarmStatus as FarmStatus } from '../core/individuals/on-farm-status';
 
 export {
   MobSummaryTableComponent,
@@ -142,7 +142,7 @@ export {
   type StepForm,
   type StepFormInput,
   type StepFormPlacement,
-} from './record-group-form/record-step-forms';
+} from '../core/record-group-form/record-step-forms';
 export { RecordStepFormOutletDirective } from './record-group-form/record-step-form-outlet.directive';
 
 export { isIndividualEntry, recordInputTypeOf, type RecordInputType } from './record-utils/record-input-type';
@@ -159,7 +159,7 @@ export {
   MOB_SCORER_SERVICE,
   type MobScorerService,
   type MobScorerServiceResult,
-} from './score/mob-scorer-service';
+} from '../core/score/mob-scorer-service';
 export { ScoreRecordFormComponent, scoreUnitsFor } from './score/score-record-form.component';
 export { DatedMethodRecordForm } from './wean-castrate/dated-method-record-form';
 export { WeanRecordFormComponent } from './wean-castrate/wean-record-form.component';
@@ -180,11 +180,11 @@ export {
   ScrollingTabbedLayoutSectionService,
   SECTION_KEY_PREFIX,
   type ScrollingTabbedLayoutSection,
-} from './scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
+} from '../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
 export {
   ScrollingTabbedLayoutService,
   type ScrollingTabbedLayoutProgress,
-} from './scrolling-tabbed-layout/scrolling-tabbed-layout.service';
+} from '../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
 export {
   ScrollingTabbedLayoutComponent,
   type ScrollingTabbedLayoutOption,
@@ -198,7 +198,7 @@ export {
   visibleTabs,
 } from './scrolling-tabbed-layout/section-navigation';
 
-export { toMedicineContainer, type MedicineContainer } from './treatment/medicine-container';
+export { toMedicineContainer, type MedicineContainer } from '../core/treatment/medicine-container';
 export {
   getContainerUsage,
   isQuantityNotEnough,
@@ -272,7 +272,7 @@ export {
   type IndividuallyPricedOutgoing,
   type WrittenOutgoing,
 } from './purchase-outgoings/individually-priced-outgoings-form.component';
-export { farmCurrency, injectFarmCurrency } from './purchase-outgoings/farm-currency';
+export { farmCurrency, injectFarmCurrency } from '../core/purchase-outgoings/farm-currency';
 export { inductionWeights, type AnimalWeightEntry } from './purchase-outgoings/induction-weights';
 export {
   FinancialItemsFormComponent,
@@ -354,12 +354,12 @@ export {
   type IncomingTransferSummary,
 } from './transfer-acceptance/transfer-acceptance-form.component';
 
-export { TagUsageTracker, type NextTagFn } from './tag-allocation/tag-usage-tracker';
+export { TagUsageTracker, type NextTagFn } from '../core/tag-allocation/tag-usage-tracker';
 export {
   TagAllocationService,
   type AllocatedTag,
   type TrackedTagType,
-} from './tag-allocation/tag-allocation.service';
+} from '../core/tag-allocation/tag-allocation.service';
 export { TagPreviewComponent, tagPreviewText, type PreviewTag } from './tag-allocation/tag-preview.component';
 export {
   PER_ANIMAL_STEP_FORMS,
@@ -500,7 +500,7 @@ export {
   injectInventoryEditDeps,
   type InventoryEditCloser,
   type InventoryEditDeps,
-} from './inventory-edit/inventory-edit-save';
+} from '../core/inventory-edit/inventory-edit-save';
 export {
   AUSTRALIA_SPECIFIC_FIELDS,
   TREATMENT_CATALOGUE,

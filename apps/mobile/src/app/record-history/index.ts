@@ -13,8 +13,8 @@ export type {
   MobGroup,
   MobListItem,
   MobListOptions,
-} from './mob-list/mob-list-types';
-export { mobListItem, withAnimalUnits } from './mob-list/mob-list-types';
+} from '../core/mob-list/mob-list-types';
+export { mobListItem, withAnimalUnits } from '../core/mob-list/mob-list-types';
 export { MobListItemComponent } from './mob-list/mob-list-item.component';
 export { MobListComponent, MOB_LIST_PAGE_SIZE } from './mob-list/mob-list.component';
 export {

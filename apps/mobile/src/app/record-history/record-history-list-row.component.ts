@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IconComponent } from '../shell/ui-kit-stand-ins/icon.component';
+import { IconComponent } from '../ui-kit/components/icon.component';
 import { TmDatePipe } from '../ui-kit/pipes/tm-date.pipe';
 import { LIVE_RECORD_GROUP_TYPE, type RecordHistoryRow } from './record-history-rows';
 

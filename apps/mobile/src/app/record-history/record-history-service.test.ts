@@ -4,13 +4,13 @@ import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourc
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initialiseQueryRegistry } from '../../event-sourcing/query/initialise-query-registry';
-import { installIndividualHerd } from '../livestock/individuals/testing/individual-herd';
-import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
-import type { DeviceEventSourcingClient } from '../shell/event-sourcing/device-event-sourcing-client';
+import { installIndividualHerd } from '../core/individuals/testing/individual-herd';
+import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import type { DeviceEventSourcingClient } from '../core/event-sourcing/device-event-sourcing-client';
 import {
   EventSourcedRecordsService,
   type RecordsFarmDomainModel,
-} from '../shell/record-groups/event-sourced-records-service';
+} from '../core/record-groups/event-sourced-records-service';
 import { RecordHistoryService } from './record-history-service';
 
 const FARM = 'farm-a';

@@ -1,8 +1,8 @@
 import { isQueryNotSupported } from '@tarnholm/event-sourcing-types';
 import { QUERY_RECORD_GROUP_LIST } from '@tarnholm/farm-domain-common';
 import { defer, map, of, switchMap, type Observable } from 'rxjs';
-import type { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
-import type { ListRow } from '../shell/display-values/list-rows';
+import type { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
+import type { ListRow } from '../core/display-values/list-rows';
 import { recordHistoryRows, type RecordHistoryRow } from './record-history-rows';
 
 /** The farm's record groups as the history lists them. */

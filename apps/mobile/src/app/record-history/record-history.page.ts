@@ -9,11 +9,11 @@ import {
 import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize, type Subscription } from 'rxjs';
-import { ScreenEventSourcingClient } from '../shell/event-sourcing/screen-event-sourcing-client';
-import { NavigationService } from '../shell/navigation/navigation-service';
-import { STATE_CACHE_SERVICE } from '../shell/providers/shell-service-tokens';
-import { injectFarmDataChanges } from '../shell/farm-data/farm-data-changes';
-import { sendCrashReport } from '../shell/services/send-crash-report';
+import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
+import { NavigationService } from '../core/navigation/navigation-service';
+import { STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
+import { injectFarmDataChanges } from '../core/farm-data/farm-data-changes';
+import { sendCrashReport } from '../core/services/send-crash-report';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { RecordHistoryListRowComponent } from './record-history-list-row.component';
 import type { RecordHistoryRow } from './record-history-rows';

@@ -13,7 +13,7 @@ export {
   type RecordLoadingIndicator,
   type RecordUIServiceDeps,
 } from './record-dialog/record-ui-service';
-export type { PlainRecord, RecordSaveOperation } from './record-dialog/record-save-operation';
+export type { PlainRecord, RecordSaveOperation } from '../core/record-dialog/record-save-operation';
 export { FullUnitPipe, fullUnitName } from './record-dialog/full-unit.pipe';
 export { injectRecordDialogDeps } from './record-dialog/inject-record-dialog-deps';
 export {
@@ -149,7 +149,7 @@ export {
   TYPE_BULL,
   TYPE_RAM,
   type MobAgeClass,
-} from './mob-age-classes';
+} from '../core/record-pages/mob-age-classes';
 export { mobFormFields, type MobFieldDefinition, type MobFormFields } from './mob-form/mob-form-fields';
 export {
   isYoung,
@@ -215,7 +215,7 @@ export {
 export { MobSaleCountComponent, validSaleCount } from './mob-sale/mob-sale-count.component';
 export { MobSaleRecordPageComponent } from './mob-sale/mob-sale-record-page.component';
 export { RecordPageHeaderComponent } from './record-dialog/record-page-header.component';
-export { newMobOperations, type NewMob } from './mob-form/new-mob-operations';
+export { newMobOperations, type NewMob } from '../core/mob-form/new-mob-operations';
 export { CreateMobPageComponent } from './mob-form/create-mob-page.component';
 export { MobMarkingPageComponent } from './mob-marking/mob-marking-page.component';
 export {

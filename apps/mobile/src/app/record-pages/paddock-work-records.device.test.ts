@@ -1,4 +1,4 @@
-import '../shell/testing/angular-jit';
+import '../core/testing/angular-jit';
 import type { CultivationRecord, HarvestRecord, SeedRecord } from '@tarnholm/farm-services-types';
 import {
   TmPaddockCultivationRecord,
@@ -9,17 +9,17 @@ import { MetricArea, MetricMass, storedValue2Number, unitValue2StoredValue } fro
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../lbclient/boot/boot-test-support';
-import { aliasLocalModels } from '../shell/alias-local-models';
-import { KnownFarmPreferencesService } from '../shell/contracts/farm-preferences-service';
-import { DataApplicationLbService } from '../shell/contracts/lb-service';
-import { SessionStateCacheService } from '../shell/contracts/state-cache-service';
-import { RecordService } from '../shell/record/record-service';
+import { aliasLocalModels } from '../core/alias-local-models';
+import { KnownFarmPreferencesService } from '../core/contracts/farm-preferences-service';
+import { DataApplicationLbService } from '../core/contracts/lb-service';
+import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { RecordService } from '../core/record/record-service';
 import { YIELD_TYPE_BALES } from './harvest/harvest-record-fields';
 import { HarvestRecordPage } from './harvest/harvest-record-page';
 import type { PaddockForApplication } from './paddock-cards/paddock-applications';
 import { PaddockCultivationRecordPage } from './paddock-sowing/paddock-cultivation-record-page';
 import { PaddockSowingRecordPage } from './paddock-sowing/paddock-sowing-record-page';
-import { readPaddockTimeline } from '../farm-pages/paddock-timeline';
+import { readPaddockTimeline } from '../core/farm-pages/paddock-timeline';
 import { recordPageHarness } from './testing/record-page-harness';
 
 const { bootDevice } = useBootFolders('tarnholm-paddock-work-pages-');

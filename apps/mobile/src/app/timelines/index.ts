@@ -1,4 +1,4 @@
-export { TimelineRecordModel, type TimelineRecord } from './timeline-record';
+export { TimelineRecordModel, type TimelineRecord } from '../core/timelines/timeline-record';
 export {
   TmAnimalTreatmentTimelineRecord,
   TmInventoryStocktake,
@@ -53,6 +53,11 @@ export {
 export { Timeline2CardDirective, TimelineCardDirective } from './cards/timeline-card.directives';
 export { Timeline2Component, TimelineComponent } from './cards/timeline-containers.component';
 export { MobRecordReviewOpener } from './cards/mob-record-review-opener';
-export { ALL_GROUPINGS, filterByGrouping, recordGroupingTypes, type MobTimelineItem } from './mob-timeline';
+export {
+  ALL_GROUPINGS,
+  filterByGrouping,
+  recordGroupingTypes,
+  type MobTimelineItem,
+} from '../core/timelines/mob-timeline';
 export { MobTimelineComponent } from './mob-timeline.component';
 export { MobTimelinePage } from './mob-timeline.page';

@@ -1,15 +1,15 @@
-import '../shell/testing/angular-jit';
+import '../core/testing/angular-jit';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Actions } from '@ngrx/effects';
 import { Subject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { MOB_HISTORY_SERVICE } from '../shell/mob-history/provide-mob-history-service';
-import { FarmSyncCompleted } from '../shell/sync/sync-actions';
+import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
+import { FarmSyncCompleted } from '../core/sync/sync-actions';
 import { MobTimelineComponent } from './mob-timeline.component';
-import type { MobTimelineItem } from './mob-timeline';
+import type { MobTimelineItem } from '../core/timelines/mob-timeline';
 
-vi.mock('@ionic/angular', async () => (await import('../hardware/testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const event = (id: string, type: string) => ({ id, type }) as unknown as MobTimelineItem;
 

@@ -1,4 +1,4 @@
-import '../shell/testing/angular-jit';
+import '../core/testing/angular-jit';
 import { AbstractEventSourcingService, MetaNotFoundError } from '@tarnholm/event-sourcing-types';
 import {
   RecordGrouping,
@@ -8,7 +8,7 @@ import {
 } from '@tarnholm/mob-services';
 import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../lbclient/boot/boot-test-support';
-import { aliasLocalModels } from '../shell/alias-local-models';
+import { aliasLocalModels } from '../core/alias-local-models';
 import {
   TmAnimalTreatmentTimelineRecord,
   TmInventoryStocktake,

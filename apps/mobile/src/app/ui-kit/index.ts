@@ -57,7 +57,7 @@ export {
   type DateConfidenceValue,
   type DateConfidenceInternal,
 } from './date-confidence/date-confidence-value';
-export { ViewOption } from './view-options/view-option';
+export { ViewOption } from '../core/view-options/view-option';
 export { ViewOptionHelper, type IsSetCheck } from './view-options/view-option-helper';
 export { PickListComponent, type PickListOption } from './lists/pick-list.component';
 export { scrollToElement } from './lists/scroll-to-element';
@@ -159,7 +159,7 @@ export { RoundProgressConfig, type RoundProgressDefaults } from './round-progres
 export { RoundProgressModule } from './round-progress/round-progress.module';
 export { SharedTranslationsModule } from './shared-translations/shared-translations.module';
 export { reportCell, type ReportCell, type ReportRow } from './reports/report-row';
-export * from './reports/report-models';
+export * from '../core/reports/report-models';
 export {
   getAverageDisplayValue,
   hasStyleClass,
@@ -217,9 +217,14 @@ export {
   type FieldMetricUnits,
   type FilterDefinition,
   type FilterOptions,
-} from './data-filter';
-export { QueryName, convertToMingoSort, convertToStoredValue, getUnitName } from './graphql-query-services';
-export { prepareEsFilterObject, type BuilderFilter, type EsFilter } from './graphql-animal-transformer';
+} from '../core/data-filter';
+export {
+  QueryName,
+  convertToMingoSort,
+  convertToStoredValue,
+  getUnitName,
+} from '../core/graphql-query-services';
+export { prepareEsFilterObject, type BuilderFilter, type EsFilter } from '../core/graphql-animal-transformer';
 export {
   CONSTRAINT_NAMES,
   FilterBarComponent,

@@ -3,11 +3,11 @@ import { ChangeDetectionStrategy, Component, Directive, inject, Input, type OnCh
 import { PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { of, type Observable } from 'rxjs';
-import { IndividualCardDetailsComponent } from '../../livestock/individuals/individual-card-details.component';
-import { INDIVIDUAL_DETAILS_ROUTE } from '../../livestock/individuals/individual-list.component';
-import { IndividualService } from '../../shell/individuals/individual-service';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
-import { NavigationService } from '../../shell/navigation/navigation-service';
+import { IndividualCardDetailsComponent } from '../../livestock';
+import { INDIVIDUAL_DETAILS_ROUTE } from '../../livestock';
+import { IndividualService } from '../../core/individuals/individual-service';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import { NavigationService } from '../../core/navigation/navigation-service';
 import { LoadingPipe, type LoadingState } from '../../ui-kit/pipes/loading.pipe';
 import { ToHexColorPipe } from '../../ui-kit/pipes/to-hex-color.pipe';
 import type { AnimalEidEvent } from './live-recording-service';

@@ -1,10 +1,10 @@
 import { inject, InjectionToken, type Provider } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
-import { APP_FACADE } from '../../shell/providers/shell-service-tokens';
-import { AddWifiDevice } from '../../shell/settings/settings-actions';
-import { SETTINGS_SLICE, type SettingsSlice } from '../../shell/settings/settings-slice';
+import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { APP_FACADE } from '../../core/providers/shell-service-tokens';
+import { AddWifiDevice } from '../../core/settings/settings-actions';
+import { SETTINGS_SLICE, type SettingsSlice } from '../../core/settings/settings-slice';
 import { DEVICE_FACTORY } from './provide-hardware-devices';
 import { RelayedWifiSockets } from './relayed-wifi-sockets';
 import { SocketRelayLink, type RelaySocket } from './socket-relay-link';

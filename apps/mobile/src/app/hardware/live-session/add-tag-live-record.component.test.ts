@@ -1,10 +1,10 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { describe, expect, it, vi } from 'vitest';
 import { boundStepControl } from '../testing/bound-step-control';
 import { AddTagLiveRecordComponent, tagsOfSetup } from './add-tag-live-record.component';
 import { liveTagRows, tagTypeLabel, type LiveTag } from './live-tag-rows';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const RED = { tagColourCatalogueId: 'colour-red', tagColourHex: '#d00', tagColourName: 'colors.red' };
 

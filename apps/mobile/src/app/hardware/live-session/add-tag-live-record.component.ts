@@ -3,16 +3,10 @@ import { FormArray, FormControl, NG_VALUE_ACCESSOR, ReactiveFormsModule } from '
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AnimalTag } from '@tarnholm/farm-domain-common';
 import { v4 as uuidv4 } from 'uuid';
-import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
-import { animalTagOf } from '../../record-forms/animal-tag/animal-tags';
-import {
-  SingleAnimalTagFormComponent,
-  type EnteredTag,
-} from '../../record-forms/tag-allocation/single-animal-tag-form.component';
-import {
-  TagAllocationService,
-  TRACKED_TAG_TYPES,
-} from '../../record-forms/tag-allocation/tag-allocation.service';
+import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import { animalTagOf } from '../../record-forms';
+import { SingleAnimalTagFormComponent, type EnteredTag } from '../../record-forms';
+import { TagAllocationService, TRACKED_TAG_TYPES } from '../../core/tag-allocation/tag-allocation.service';
 import { LiveChoiceStepControl } from './live-choice-step-control';
 import { liveTagRows, tagTypeLabel, type LiveTag, type LiveTagRow } from './live-tag-rows';
 import { LiveTagRowListComponent } from './live-tag-row-list.component';

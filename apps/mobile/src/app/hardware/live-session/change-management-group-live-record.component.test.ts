@@ -1,14 +1,14 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { EnterprisesService } from '../../shell/shared-services/enterprises-service';
+import { EnterprisesService } from '../../core/shared-services/enterprises-service';
 import { boundStepControl } from '../testing/bound-step-control';
 import {
   ChangeManagementGroupLiveRecordComponent,
   managementGroupButtons,
 } from './change-management-group-live-record.component';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const GROUPS = [
   { managementGroupId: 'mg-steers', name: 'Steers' },

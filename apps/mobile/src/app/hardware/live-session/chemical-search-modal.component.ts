@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  MedicineCataloguePickerComponent,
-  type CatalogueMedicine,
-} from '../../record-forms/medicine-pickers/medicine-catalogue-picker.component';
+import { MedicineCataloguePickerComponent, type CatalogueMedicine } from '../../record-forms';
 
 /** The farm's medicines in a modal that closes with the one tapped, or with nothing. */
 @Component({

@@ -1,9 +1,9 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext, type Provider } from '@angular/core';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
-import { FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
 import {
   CreateLiveRecordComponent,
   createRecordOfAnimal,
@@ -13,7 +13,7 @@ import {
 } from './create-live-record.component';
 import { LivestockLiveRecordService, type LiveRecordServiceDeps } from './livestock-live-record.service';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const service = new LivestockLiveRecordService({} as LiveRecordServiceDeps);
 const PROTOTYPE = {

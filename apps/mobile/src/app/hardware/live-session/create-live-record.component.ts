@@ -19,12 +19,12 @@ import {
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { first, type Subscription } from 'rxjs';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
-import { FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';
-import { FeatureFlag } from '../../ui-kit/feature-utils/feature-flag';
+import { FeatureFlag } from '../../core/feature-utils/feature-flag';
 
 export type RecordFormMode = 'live-recording-form' | 'single-animal-form';
 

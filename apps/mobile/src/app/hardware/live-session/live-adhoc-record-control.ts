@@ -1,7 +1,7 @@
 import { Directive, Input, inject } from '@angular/core';
-import type { RecordValue } from '../../shell/contracts/records-service';
-import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import type { RecordValue } from '../../core/contracts/records-service';
+import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { LiveChoiceStepControl } from './live-choice-step-control';
 import { LivestockLiveRecordService } from './livestock-live-record.service';
 

@@ -1,7 +1,7 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordValue } from '../../shell/contracts/records-service';
-import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
+import type { RecordValue } from '../../core/contracts/records-service';
+import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
 import { boundStepControl } from '../testing/bound-step-control';
 import { adhocRecordRows } from './adhoc-record-chooser.sheet';
 import { LivestockLiveRecordService } from './livestock-live-record.service';
@@ -13,7 +13,7 @@ import {
 import { TagLiveAdhocRecordComponent } from './tag-live-adhoc-record.component';
 import { adhocTreatmentBlocks, type TreatmentAdhocRecord } from './treatment-live-adhoc-record.component';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const COW: AnimalIdentifier = { animalId: 'cow-1', species: 'Cattle', animal: { animalId: 'cow-1' } };
 const RED = { tagColourCatalogueId: 'colour-red', tagColourHex: '#d00', tagColourName: 'colors.red' };

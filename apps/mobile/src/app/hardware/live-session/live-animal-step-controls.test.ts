@@ -1,17 +1,17 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext, type Type } from '@angular/core';
 import { CostType } from '@tarnholm/farm-domain-common';
 import { MetricMass, UsMass, unitunit, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it, vi } from 'vitest';
-import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { ArtificialInseminationLiveRecordComponent } from './artificial-insemination-live-record.component';
 import { CastrateLiveRecordComponent } from './castrate-live-record.component';
 import { DehornLiveRecordComponent } from './dehorn-live-record.component';
 import { PurchaseLiveRecordComponent } from './purchase-live-record.component';
 import { WeanLiveRecordComponent } from './wean-live-record.component';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 function make<T>(type: Type<T>): T {
   const injector = Injector.create({

@@ -1,19 +1,19 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RecordGroupValue, RecordValue } from '../../shell/contracts/records-service';
-import { IndividualService } from '../../shell/individuals/individual-service';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
-import { NavigationService } from '../../shell/navigation/navigation-service';
+import type { RecordGroupValue, RecordValue } from '../../core/contracts/records-service';
+import { IndividualService } from '../../core/individuals/individual-service';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import { NavigationService } from '../../core/navigation/navigation-service';
 import {
   APP_FACADE,
   RECORDS_SERVICE,
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../../shell/providers/shell-service-tokens';
+} from '../../core/providers/shell-service-tokens';
 import {
   LiveRecordingService,
   type AnimalEidEvent,
@@ -24,9 +24,9 @@ import { LiveRecordSessionPage } from './live-record-session.page';
 import { LiveSessionAction } from './live-session-action';
 import { LivestockLiveRecordService, type ConfirmationAlertOptions } from './livestock-live-record.service';
 import { LivestockLiveTreatmentService } from './livestock-live-treatment.service';
-import { ObservationSelectionModal } from '../../record-forms/mobile/observation-selection.modal';
+import { ObservationSelectionModal } from '../../record-forms';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const WEIGH_STEP = 'step-weigh';
 const animal = (animalId: string, vid = animalId.toUpperCase()): IndividualAnimal => ({

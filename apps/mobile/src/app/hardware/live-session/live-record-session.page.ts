@@ -27,22 +27,22 @@ import type {
   RecordGroupStepValue,
   RecordGroupValue,
   RecordValue,
-} from '../../shell/contracts/records-service';
-import { animalIdentifierFrom, type AnimalIdentifier } from '../../shell/individuals/animal-identifier';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
-import { IndividualService } from '../../shell/individuals/individual-service';
-import { InventoryService } from '../../shell/inventory/inventory-service';
-import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
-import { NavigationService } from '../../shell/navigation/navigation-service';
+} from '../../core/contracts/records-service';
+import { animalIdentifierFrom, type AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import { IndividualService } from '../../core/individuals/individual-service';
+import { InventoryService } from '../../core/inventory/inventory-service';
+import { OnFarmStatus } from '../../core/individuals/on-farm-status';
+import { NavigationService } from '../../core/navigation/navigation-service';
 import {
   APP_FACADE,
   RECORDS_SERVICE,
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../../shell/providers/shell-service-tokens';
-import { animalIdsOfRecordGroupSummary } from '../../shell/record-groups/animal-ids-of-record-group-summary';
-import { latestWithholding } from '../../livestock/individuals/individual-figures';
+} from '../../core/providers/shell-service-tokens';
+import { animalIdsOfRecordGroupSummary } from '../../core/record-groups/animal-ids-of-record-group-summary';
+import { latestWithholding } from '../../core/individuals/individual-figures';
 import { AnimalListModal } from '../../ui-kit/animal-list/animal-list.modal';
 import { AnimalPickerModal } from '../../ui-kit/animal-picker/animal-picker.modal';
 import {
@@ -87,10 +87,10 @@ import { TagLiveAdhocRecordComponent } from './tag-live-adhoc-record.component';
 import { ReplaceTagLiveAdhocRecordComponent } from './replace-tag-live-adhoc-record.component';
 import { TreatmentLiveAdhocRecordComponent } from './treatment-live-adhoc-record.component';
 import { UnknownIndividualCardComponent } from './unknown-individual-card.component';
-import { IndividualCardDetailsComponent } from '../../livestock/individuals/individual-card-details.component';
-import { ObservationSelectionModal } from '../../record-forms/mobile/observation-selection.modal';
-import { OBSERVATION_DEFINITIONS } from '../../record-forms/observation/observation-record-form.component';
-import type { TitledObservationDefinition } from '../../record-forms/observation/measure-definition';
+import { IndividualCardDetailsComponent } from '../../livestock';
+import { ObservationSelectionModal } from '../../record-forms';
+import { OBSERVATION_DEFINITIONS } from '../../record-forms';
+import type { TitledObservationDefinition } from '../../record-forms';
 import { INLINE_ADHOC_RECORD_TYPES } from './livestock-live-record.service';
 
 export const UNKNOWN_EID_SWAP_DELAY_MS = 200;

@@ -3,13 +3,13 @@ import { projectionTableDefinitions } from '@tarnholm/event-sourcing-services';
 import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourcing-services/testing';
 import { lastValueFrom, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { installIndividualHerd } from '../../livestock/individuals/testing/individual-herd';
-import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
-import type { RecordGroupValue, RecordValue } from '../../shell/contracts/records-service';
+import { installIndividualHerd } from '../../core/individuals/testing/individual-herd';
+import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import type { RecordGroupValue, RecordValue } from '../../core/contracts/records-service';
 import {
   EventSourcedRecordsService,
   type RecordsFarmDomainModel,
-} from '../../shell/record-groups/event-sourced-records-service';
+} from '../../core/record-groups/event-sourced-records-service';
 import { LivestockLiveRecordService, type LiveRecordServiceDeps } from './livestock-live-record.service';
 
 const FARM = 'farm-a';

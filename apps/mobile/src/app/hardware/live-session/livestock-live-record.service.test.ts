@@ -1,7 +1,7 @@
 import { of, throwError, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RecordGroupRecord, RecordGroupValue, RecordValue } from '../../shell/contracts/records-service';
-import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
+import type { RecordGroupRecord, RecordGroupValue, RecordValue } from '../../core/contracts/records-service';
+import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
 import {
   LivestockLiveRecordService,
   type ConfirmationAlertOptions,

@@ -5,10 +5,10 @@ import type {
   RecordGroupStepValue,
   RecordGroupValue,
   RecordValue,
-} from '../../shell/contracts/records-service';
-import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
-import { escapeHtml } from '../../shell/services/loading-indicator';
+} from '../../core/contracts/records-service';
+import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import { escapeHtml } from '../../core/services/loading-indicator';
 
 /**
  * Record types the live session records with an inline ad-hoc step: those whose bare record, or the

@@ -1,11 +1,11 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { Store } from '@ngrx/store';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { boundStepControl } from '../testing/bound-step-control';
 import { draftButtons, LocationLiveRecordComponent } from './location-live-record.component';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const PADDOCKS = [
   { id: 'p-north', title: 'North' },

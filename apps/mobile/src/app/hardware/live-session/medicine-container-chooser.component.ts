@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
-import {
-  MedicineContainerCardComponent,
-  type MedicineContainerCardValue,
-} from '../../record-forms/medicine-pickers/medicine-container-card.component';
+import { MedicineContainerCardComponent, type MedicineContainerCardValue } from '../../record-forms';
 
 /** The containers of a medicine as selectable cards, the chosen one marked. */
 @Component({

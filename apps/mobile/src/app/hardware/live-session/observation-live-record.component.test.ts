@@ -1,11 +1,11 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { OBSERVATION_DEFINITIONS } from '../../record-forms/observation/observation-record-form.component';
+import { OBSERVATION_DEFINITIONS } from '../../record-forms';
 import { boundStepControl } from '../testing/bound-step-control';
 import { ObservationLiveRecordComponent } from './observation-live-record.component';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const DEFINITIONS = [
   { id: 'obs-lame', type: 'boolean', title: 'Lame', definition: {} },

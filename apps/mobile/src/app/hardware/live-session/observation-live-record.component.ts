@@ -12,15 +12,10 @@ import { FormControl, FormRecord, NG_VALUE_ACCESSOR, ReactiveFormsModule, Valida
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AnyMeasure, MeasureType } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, combineLatest, map, of } from 'rxjs';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
-import { MeasureInputComponent } from '../../record-forms/observation/measure-input.component';
-import {
-  measureIdOf,
-  measureTitleOf,
-  measureTypeOf,
-  type MeasureInputDefinition,
-} from '../../record-forms/observation/measure-definition';
-import { OBSERVATION_DEFINITIONS } from '../../record-forms/observation/observation-record-form.component';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import { MeasureInputComponent } from '../../record-forms';
+import { measureIdOf, measureTitleOf, measureTypeOf, type MeasureInputDefinition } from '../../record-forms';
+import { OBSERVATION_DEFINITIONS } from '../../record-forms';
 import { LiveChoiceStepControl } from './live-choice-step-control';
 import type { ObservationStepSetup } from './observation-record-setup.component';
 

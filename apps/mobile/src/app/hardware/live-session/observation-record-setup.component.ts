@@ -10,14 +10,9 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Input } 
 import { FormControl, FormGroup, FormRecord, NgControl, ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { of, type Observable } from 'rxjs';
-import { MeasureInputComponent } from '../../record-forms/observation/measure-input.component';
-import {
-  measureIdOf,
-  measureTitleOf,
-  measureTypeOf,
-  type MeasureInputDefinition,
-} from '../../record-forms/observation/measure-definition';
-import { OBSERVATION_DEFINITIONS } from '../../record-forms/observation/observation-record-form.component';
+import { MeasureInputComponent } from '../../record-forms';
+import { measureIdOf, measureTitleOf, measureTypeOf, type MeasureInputDefinition } from '../../record-forms';
+import { OBSERVATION_DEFINITIONS } from '../../record-forms';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 
 /** The observations asked for in an observation step, in the user's order, with any preset values. */

@@ -1,9 +1,9 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { PregnancyResult } from '@tarnholm/farm-domain-common';
 import { Duration } from '@tarnholm/units';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
+import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
 import { boundStepControl } from '../testing/bound-step-control';
 import { FetalAgeAssessmentPeriod } from './fetal-age-assessment-period';
 import {
@@ -13,7 +13,7 @@ import {
   type ScanChoices,
 } from './preg-scan-live-record.component';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const animal = (animalId: string, species: string, sex: string): AnimalIdentifier => ({
   animalId,

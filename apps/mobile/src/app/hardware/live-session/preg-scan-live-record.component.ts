@@ -6,8 +6,8 @@ import { Duration, type UnitValue } from '@tarnholm/units';
 import {
   BASIC_FETAL_AGE_ESTIMATES,
   type BasicFetalAgeEstimate,
-} from '../../record-forms/pregnancy-scan/basic-fetal-age-estimates';
-import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
+} from '../../core/pregnancy-scan/basic-fetal-age-estimates';
+import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
 import { FetalAgeAssessmentPeriod } from './fetal-age-assessment-period';
 import { LiveChoiceButtonsComponent, type LiveChoiceOption } from './live-choice-buttons.component';
 import { LiveChoiceStepControl } from './live-choice-step-control';

@@ -11,11 +11,11 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { CostType } from '@tarnholm/farm-domain-common';
 import { of, type Observable } from 'rxjs';
-import { FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
-import { FeatureFlag } from '../../ui-kit/feature-utils';
+import { FeatureFlag } from '../../core/feature-utils';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
-import { TransportFormComponent } from '../../record-forms/transport/transport-form.component';
+import { TransportFormComponent } from '../../record-forms';
 import { AmountPerWeightSetupComponent } from './amount-per-weight-setup.component';
 import { DeclarationFormComponent, type Declaration } from './declaration-form.component';
 import { OutgoingsFormNoneSetupComponent } from './outgoings-form-none-setup.component';

@@ -1,11 +1,11 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { ChangeDetectorRef, Injector, LOCALE_ID, runInInjectionContext } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { ScoreLiveRecordComponent, scoreLabel } from './score-live-record.component';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 describe('the score step of a live session', () => {
   it.each([

@@ -1,9 +1,9 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { describe, expect, it, vi } from 'vitest';
 import { boundStepControl } from '../testing/bound-step-control';
 import { SeenLiveRecordComponent } from './seen-live-record.component';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 describe('the seen step of a live session', () => {
   it('records every animal as seen, again after the reset between animals, and nothing without one', () => {

@@ -6,9 +6,9 @@ import { DeclarationType } from '@tarnholm/farm-domain-common';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { CatalogueMedicine } from '../../record-forms/medicine-pickers/medicine-catalogue-picker.component';
-import { FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { FeatureFlag } from '../../ui-kit/feature-utils';
+import type { CatalogueMedicine } from '../../record-forms';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FeatureFlag } from '../../core/feature-utils';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { DeclarationFormComponent, toDeclaration } from './declaration-form.component';
@@ -16,7 +16,7 @@ import { PurchaseRecordSetupComponent } from './purchase-record-setup.component'
 import { setupMedicineFromCatalogue } from './setup-medicine';
 import { TreatmentRecordSetupComponent } from './treatment-record-setup.component';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const ml = (value: number) => unitValue2StoredValue({ unit: MetricVolume.ml, value });
 

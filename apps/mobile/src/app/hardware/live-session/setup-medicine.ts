@@ -1,6 +1,6 @@
 import { InventoryHelper } from '@tarnholm/inventory-services';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
-import type { CatalogueMedicine } from '../../record-forms/medicine-pickers/medicine-catalogue-picker.component';
+import type { CatalogueMedicine } from '../../record-forms';
 import type { SetupMedicine } from './treatment-record-setup.component';
 
 /**

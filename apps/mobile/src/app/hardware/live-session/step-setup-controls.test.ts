@@ -6,7 +6,7 @@ import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import { OBSERVATION_DEFINITIONS } from '../../record-forms/observation/observation-record-form.component';
+import { OBSERVATION_DEFINITIONS } from '../../record-forms';
 import { ArtificialInseminationRecordSetupComponent } from './artificial-insemination-record-setup.component';
 import { ChangeManagementGroupSetupComponent } from './change-management-group-setup.component';
 import { CreateRecordSetupComponent } from './create-record-setup.component';
@@ -18,7 +18,7 @@ import { PregnancyScanRecordSetupComponent } from './pregnancy-scan-record-setup
 import { PurchaseRecordSetupComponent } from './purchase-record-setup.component';
 import { TreatmentRecordSetupComponent } from './treatment-record-setup.component';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const DAY = 86_400_000;

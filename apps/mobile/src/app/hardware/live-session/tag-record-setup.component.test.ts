@@ -1,17 +1,17 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { FormControl } from '@angular/forms';
 import { AGG_CATALOGUE_TAG_COLOUR } from '@tarnholm/farm-domain-common';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { TagAllocationService } from '../../record-forms/tag-allocation/tag-allocation.service';
-import { ScreenEventSourcingClient } from '../../shell/event-sourcing/screen-event-sourcing-client';
-import { APP_FACADE } from '../../shell/providers/shell-service-tokens';
+import { TagAllocationService } from '../../core/tag-allocation/tag-allocation.service';
+import { ScreenEventSourcingClient } from '../../core/event-sourcing/screen-event-sourcing-client';
+import { APP_FACADE } from '../../core/providers/shell-service-tokens';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { boundStepControl } from '../testing/bound-step-control';
 import { AddTagLiveRecordComponent } from './add-tag-live-record.component';
 import { TagRecordSetupComponent, tagTypesFor } from './tag-record-setup.component';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const searched: unknown[] = [];
 const CATALOGUE = [

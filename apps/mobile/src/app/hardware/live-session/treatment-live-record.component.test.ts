@@ -1,4 +1,4 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
@@ -14,7 +14,7 @@ import {
   type TreatmentOptionsResult,
 } from './treatment-options.sheet';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const ml = (value: number) => unitValue2StoredValue({ unit: MetricVolume.ml, value });
 const DRENCH = 'Drench';

@@ -16,10 +16,10 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, firstValueFrom, of, Subscription } from 'rxjs';
-import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
-import { FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { FeatureFlag } from '../../ui-kit/feature-utils';
+import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FeatureFlag } from '../../core/feature-utils';
 import {
   LivestockLiveTreatmentService,
   LOW_STOCK_PERCENT,
@@ -27,7 +27,7 @@ import {
   type LiveMedicineContainer,
   type LiveTreatmentStepDetails,
 } from './livestock-live-treatment.service';
-import type { MedicineContainerCardValue } from '../../record-forms/medicine-pickers/medicine-container-card.component';
+import type { MedicineContainerCardValue } from '../../record-forms';
 import { MedicineContainerChooser } from './medicine-container-chooser.component';
 import {
   TREATMENT_OPTIONS_MODAL_CLASS,

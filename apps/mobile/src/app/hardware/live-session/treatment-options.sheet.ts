@@ -4,10 +4,7 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
-import {
-  MedicineContainerCardComponent,
-  type MedicineContainerCardValue,
-} from '../../record-forms/medicine-pickers/medicine-container-card.component';
+import { MedicineContainerCardComponent, type MedicineContainerCardValue } from '../../record-forms';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { ACTION_MODAL_CLASS } from './livestock-live-record.service';
 

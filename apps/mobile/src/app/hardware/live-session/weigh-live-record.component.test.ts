@@ -1,4 +1,4 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { MetricMass, UsMass } from '@tarnholm/units';
 import { Subject } from 'rxjs';
@@ -7,7 +7,7 @@ import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import type { WeigherReading } from '../devices/live-recording-service';
 import { WeighLiveRecordComponent, weighRecordOfReading } from './weigh-live-record.component';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 describe('the weigh step of a live session', () => {
   it.each([

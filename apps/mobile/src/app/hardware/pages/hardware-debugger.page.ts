@@ -3,7 +3,7 @@ import { ChangeDetectorRef, Component, inject, type OnDestroy } from '@angular/c
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { merge, Subscription } from 'rxjs';
-import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
+import { IconComponent } from '../../ui-kit/components/icon.component';
 import { DeviceConnectionType, DeviceType } from '../devices/device-types';
 import type { HardwareDevice } from '../devices/hardware-device';
 import {

@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
+import { IconComponent } from '../../ui-kit/components/icon.component';
 import { ConnectionStatus, DeviceConnectionType } from '../devices/device-types';
 import type { HardwareDevice } from '../devices/hardware-device';
 import { deviceIcon } from './hardware-device-list-item.component';

@@ -1,7 +1,7 @@
 import { Component, EventEmitter, inject, Injector, Input, Output } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
+import { IconComponent } from '../../ui-kit/components/icon.component';
 import { ModalCloseButtonComponent } from '../../ui-kit/components/modal-close-button.component';
 import { DeviceType } from '../devices/device-types';
 

@@ -3,7 +3,7 @@ import { Component, inject, Injector, type OnInit } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map, of, type Observable } from 'rxjs';
-import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
+import { IconComponent } from '../../ui-kit/components/icon.component';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import type { BluetoothDeviceConnector } from '../devices/bluetooth-device-connector';
 import { AppHardwareConnections } from '../devices/app-hardware-connections';

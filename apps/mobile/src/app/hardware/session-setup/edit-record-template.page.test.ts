@@ -1,24 +1,24 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, NavController } from '@ionic/angular';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordGroupTemplateValue } from '../../shell/contracts/records-service';
-import { TRANSLATOR, UI_SERVICE } from '../../shell/providers/shell-service-tokens';
+import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
+import { TRANSLATOR, UI_SERVICE } from '../../core/providers/shell-service-tokens';
 import {
   RecordTemplatesService,
   type RecordGroupTemplateData,
-} from '../../shell/record-templates/record-templates-service';
+} from '../../core/record-templates/record-templates-service';
 import {
   EditRecordTemplatePage,
   TEMPLATE_NOT_SAVED_INVALID,
   TEMPLATE_NOT_SAVED_NO_STEPS,
   type EditRecordTemplateState,
 } from './edit-record-template.page';
-import { RecordMode } from './record-mode';
+import { RecordMode } from '../../core/session-setup/record-mode';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 function openEditor(state: EditRecordTemplateState) {
   const stored: RecordGroupTemplateData[] = [];

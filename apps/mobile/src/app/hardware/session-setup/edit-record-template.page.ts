@@ -13,16 +13,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SpeciesConst } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, firstValueFrom, of, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { ScrollingTabbedLayoutComponent } from '../../record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout.component';
-import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout-section.component';
-import { ScrollingTabbedLayoutSectionService } from '../../record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
-import { ScrollingTabbedLayoutService } from '../../record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
-import type { RecordGroupTemplateValue } from '../../shell/contracts/records-service';
-import { ANALYTICS_SERVICE, TRANSLATOR, UI_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { ScrollingTabbedLayoutComponent } from '../../record-forms';
+import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms';
+import { ScrollingTabbedLayoutSectionService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
+import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
+import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
+import { ANALYTICS_SERVICE, TRANSLATOR, UI_SERVICE } from '../../core/providers/shell-service-tokens';
 import {
   RecordTemplatesService,
   type RecordGroupTemplateData,
-} from '../../shell/record-templates/record-templates-service';
+} from '../../core/record-templates/record-templates-service';
 import { ChangeManagementGroupSetupComponent } from '../live-session/change-management-group-setup.component';
 import { TagRecordSetupComponent } from '../live-session/tag-record-setup.component';
 import { CreateRecordSetupComponent } from '../live-session/create-record-setup.component';
@@ -30,7 +30,7 @@ import { PregnancyScanRecordSetupComponent } from '../live-session/pregnancy-sca
 import { getFormValidationErrors } from './form-validation-errors';
 import { normaliseSpecies } from './live-record-group';
 import { readNavigationState } from './navigation-state';
-import { RecordMode } from './record-mode';
+import { RecordMode } from '../../core/session-setup/record-mode';
 import {
   getStepSetup,
   loadSetupFromTemplate,

@@ -1,4 +1,4 @@
-export { RecordMode } from './record-mode';
+export { RecordMode } from '../../core/session-setup/record-mode';
 export {
   containersInIdOrder,
   createRecordGroupFromTemplate,

@@ -5,7 +5,7 @@ import type {
   RecordGroupStepValue,
   RecordGroupTemplateValue,
   RecordGroupValue,
-} from '../../shell/contracts/records-service';
+} from '../../core/contracts/records-service';
 
 export const LIVE_RECORD_GROUP_TYPE = 'Live';
 export const PLANNED = 'Planned';

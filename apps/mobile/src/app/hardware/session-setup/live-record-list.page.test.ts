@@ -1,14 +1,14 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordGroupValue } from '../../shell/contracts/records-service';
-import { NavigationService } from '../../shell/navigation/navigation-service';
-import { RecordTemplatesService } from '../../shell/record-templates/record-templates-service';
+import type { RecordGroupValue } from '../../core/contracts/records-service';
+import { NavigationService } from '../../core/navigation/navigation-service';
+import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
 import { LiveRecordListPage, SESSION_PAGE_SIZE } from './live-record-list.page';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const session = (index: number, state = 'Paused'): RecordGroupValue => ({
   recordGroupId: `rg-${index}`,

@@ -1,19 +1,19 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, NavController, PopoverController } from '@ionic/angular';
 import { firstValueFrom, of, Subject, throwError, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordGroupTemplateValue, RecordGroupValue } from '../../shell/contracts/records-service';
-import { SessionStateCacheService, type Session } from '../../shell/contracts/state-cache-service';
-import { InventoryService } from '../../shell/inventory/inventory-service';
-import { NavigationService } from '../../shell/navigation/navigation-service';
-import { APP_FACADE, RECORDS_SERVICE, TRANSLATOR } from '../../shell/providers/shell-service-tokens';
+import type { RecordGroupTemplateValue, RecordGroupValue } from '../../core/contracts/records-service';
+import { SessionStateCacheService, type Session } from '../../core/contracts/state-cache-service';
+import { InventoryService } from '../../core/inventory/inventory-service';
+import { NavigationService } from '../../core/navigation/navigation-service';
+import { APP_FACADE, RECORDS_SERVICE, TRANSLATOR } from '../../core/providers/shell-service-tokens';
 import { DeviceType } from '../devices/device-types';
 import { LiveRecordingService, type AnimalEidEvent } from '../devices/live-recording-service';
 import { LiveRecordSetupPage, type LiveRecordSetupState } from './live-record-setup.page';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 interface AlertOptions {
   header: string;

@@ -23,22 +23,22 @@ import { BehaviorSubject, firstValueFrom, lastValueFrom, of, type Observable, ty
 import {
   injectFarmGovernmentBody,
   type FarmGovernmentBody,
-} from '../../record-forms/record-group-form/farm-government-body';
-import { ScrollingTabbedLayoutComponent } from '../../record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout.component';
-import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout-section.component';
-import { ScrollingTabbedLayoutSectionService } from '../../record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
-import { ScrollingTabbedLayoutService } from '../../record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
-import type { RecordGroupTemplateValue } from '../../shell/contracts/records-service';
-import { InventoryService } from '../../shell/inventory/inventory-service';
-import { NavigationService } from '../../shell/navigation/navigation-service';
+} from '../../core/record-group-form/farm-government-body';
+import { ScrollingTabbedLayoutComponent } from '../../record-forms';
+import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms';
+import { ScrollingTabbedLayoutSectionService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
+import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
+import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
+import { InventoryService } from '../../core/inventory/inventory-service';
+import { NavigationService } from '../../core/navigation/navigation-service';
 import {
   APP_FACADE,
   FARM_PREFERENCES_SERVICE,
   LOADING_INDICATOR_FACTORY,
   RECORDS_SERVICE,
   TRANSLATOR,
-} from '../../shell/providers/shell-service-tokens';
-import { trackAnalyticsFeatureEvent } from '../../shell/services/track-analytics-feature-event';
+} from '../../core/providers/shell-service-tokens';
+import { trackAnalyticsFeatureEvent } from '../../core/services/track-analytics-feature-event';
 import { AlertPopoverComponent } from '../../ui-kit/alert-popover/alert-popover.component';
 import {
   ALERT_POPOVER_CLASS,

@@ -1,19 +1,16 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { reflectComponentType, type Type } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 // Loading the record forms registers every step form.
 import '../../record-forms';
-import { PER_ANIMAL_STEP_FORMS } from '../../record-forms/per-animal-steps/per-animal-step-forms';
-import {
-  OVERRIDING_STEP_TYPES,
-  PER_ANIMAL_RECORD_TYPES,
-} from '../../record-forms/record-group-form/record-group-steps';
+import { PER_ANIMAL_STEP_FORMS } from '../../record-forms';
+import { OVERRIDING_STEP_TYPES, PER_ANIMAL_RECORD_TYPES } from '../../record-forms';
 import {
   OVERRIDING_STEP_FORMS,
   recordStepFormComponent,
   SERIAL_STEP_FORMS,
   stepFormPlacement,
-} from '../../record-forms/record-group-form/record-step-forms';
+} from '../../core/record-group-form/record-step-forms';
 import { AddTagLiveRecordComponent } from '../live-session/add-tag-live-record.component';
 import { ArtificialInseminationLiveRecordComponent } from '../live-session/artificial-insemination-live-record.component';
 import { CastrateLiveRecordComponent } from '../live-session/castrate-live-record.component';
@@ -32,7 +29,7 @@ import { WeanLiveRecordComponent } from '../live-session/wean-live-record.compon
 import { WeighLiveRecordComponent } from '../live-session/weigh-live-record.component';
 import { TEMPLATE_STEP_TYPES, TYPES_NOT_IN_TEMPLATES } from './record-template-steps';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 /** The live session's control of each planned step kind it offers. */
 const LIVE_CONTROLS: Readonly<Record<string, Type<unknown>>> = {

@@ -1,15 +1,15 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordSelectorState } from '../../shell/navigation/record-selector-route';
-import { TRANSLATOR } from '../../shell/providers/shell-service-tokens';
-import { RecordTemplatesService } from '../../shell/record-templates/record-templates-service';
+import type { RecordSelectorState } from '../../core/navigation/record-selector-route';
+import { TRANSLATOR } from '../../core/providers/shell-service-tokens';
+import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
 import { RecordTemplateSelectorPage } from './record-template-selector.page';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const TEMPLATES = [
   { recordGroupTemplateId: 't-1', name: 'Weaner weigh' },

@@ -6,13 +6,13 @@ import { IonicModule, NavController, Platform } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, combineLatest, map, of, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { RecordGroupTemplateValue } from '../../shell/contracts/records-service';
-import type { RecordSelectorState, RecordSelectorTab } from '../../shell/navigation/record-selector-route';
-import { TRANSLATOR } from '../../shell/providers/shell-service-tokens';
-import { RecordTemplatesService } from '../../shell/record-templates/record-templates-service';
+import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
+import type { RecordSelectorState, RecordSelectorTab } from '../../core/navigation/record-selector-route';
+import { TRANSLATOR } from '../../core/providers/shell-service-tokens';
+import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
 import { normaliseSpecies } from './live-record-group';
 import { readNavigationState } from './navigation-state';
-import { RecordMode } from './record-mode';
+import { RecordMode } from '../../core/session-setup/record-mode';
 import {
   LIVE_RECORD_SETUP_PATH,
   RECORD_FORM_PATH,

@@ -1,17 +1,17 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { ActionSheetController, NavController } from '@ionic/angular';
 import { Actions } from '@ngrx/effects';
 import { Subject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordGroupTemplateValue } from '../../shell/contracts/records-service';
-import { TRANSLATOR } from '../../shell/providers/shell-service-tokens';
-import { RecordTemplatesService } from '../../shell/record-templates/record-templates-service';
-import { FarmSyncCompleted } from '../../shell/sync/sync-actions';
+import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
+import { TRANSLATOR } from '../../core/providers/shell-service-tokens';
+import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
+import { FarmSyncCompleted } from '../../core/sync/sync-actions';
 import { RecordTemplatesPage } from './record-templates.page';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const template = (id: string): RecordGroupTemplateValue =>
   ({ recordGroupTemplateId: id, name: id, steps: [] }) as unknown as RecordGroupTemplateValue;

@@ -2,8 +2,8 @@ import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
 import { provideMobSelectionSource } from '../../record-forms';
-import { MobScorerModule } from '../../record-pages/mob-score/mob-scorer.module';
-import { AbstractFetusCounterLauncher } from '../../shell/record-groups/record-launchers';
+import { MobScorerModule } from '../../record-pages';
+import { AbstractFetusCounterLauncher } from '../../core/record-groups/record-launchers';
 import { FetusCounterLauncher } from './fetus-counter-launcher';
 import { RecordFormPage } from './record-form.page';
 

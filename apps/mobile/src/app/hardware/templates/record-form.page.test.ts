@@ -1,4 +1,4 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { Location } from '@angular/common';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { ActionSheetController, ModalController, PopoverController } from '@ionic/angular';
@@ -10,20 +10,20 @@ import {
   ScrollingTabbedLayoutService,
   type RecordFormValue,
 } from '../../record-forms';
-import type { RecordFormWarning } from '../../record-forms/warnings/record-form-warning';
-import { SessionStateCacheService, type Session } from '../../shell/contracts/state-cache-service';
+import type { RecordFormWarning } from '../../record-forms';
+import { SessionStateCacheService, type Session } from '../../core/contracts/state-cache-service';
 import {
   FEATURE_FLAG_SERVICE,
   RECORDS_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../../shell/providers/shell-service-tokens';
-import * as crashReports from '../../shell/services/send-crash-report';
+} from '../../core/providers/shell-service-tokens';
+import * as crashReports from '../../core/services/send-crash-report';
 import { fetusCountResult, FetusCounterLauncher } from './fetus-counter-launcher';
 import { FetusCounterModalComponent } from './fetus-counter-modal.component';
 import { RecordFormPage, type RecordFormPageState } from './record-form.page';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -19,7 +19,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, firstValueFrom, lastValueFrom, of, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { quickRecordSteps } from '../../shell/record-templates/build-record-template-for-type';
+import { quickRecordSteps } from '../../core/record-templates/build-record-template-for-type';
 import {
   RecordGroupFormComponent,
   RecordFormWarningService,
@@ -32,21 +32,21 @@ import {
 import {
   injectFarmGovernmentBody,
   type FarmGovernmentBody,
-} from '../../record-forms/record-group-form/farm-government-body';
-import type { RecordGroupStep } from '../../record-forms/record-group-form/record-group-steps';
-import { SAVE_WARNINGS_KEY_PREFIX } from '../../record-forms/warnings/record-form-warning';
-import type { RecordGroupTemplateValue } from '../../shell/contracts/records-service';
+} from '../../core/record-group-form/farm-government-body';
+import type { RecordGroupStep } from '../../record-forms';
+import { SAVE_WARNINGS_KEY_PREFIX } from '../../record-forms';
+import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
 import {
   FEATURE_FLAG_SERVICE,
   RECORDS_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../../shell/providers/shell-service-tokens';
-import { nextEntryValue } from '../../shell/record-groups/next-entry-value';
-import { GlobalEventsService } from '../../shell/services/global-events-service';
-import { IAM_RECORD_CREATED_UPDATED } from '../../shell/services/individual-animal-events';
-import { escapeHtml } from '../../shell/services/loading-indicator';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
+} from '../../core/providers/shell-service-tokens';
+import { nextEntryValue } from '../../core/record-groups/next-entry-value';
+import { GlobalEventsService } from '../../core/services/global-events-service';
+import { IAM_RECORD_CREATED_UPDATED } from '../../core/services/individual-animal-events';
+import { escapeHtml } from '../../core/services/loading-indicator';
+import { sendCrashReport } from '../../core/services/send-crash-report';
 import { AlertPopoverComponent } from '../../ui-kit/alert-popover/alert-popover.component';
 import {
   ALERT_POPOVER_CLASS,
@@ -55,7 +55,7 @@ import {
   type PopoverDetails,
   type PopoverResult,
 } from '../../ui-kit/alert-popover/popover-details';
-import { FeatureFlag } from '../../ui-kit/feature-utils';
+import { FeatureFlag } from '../../core/feature-utils';
 import { markTreeUntouched } from '../../ui-kit/forms/control-streams';
 
 /** What the page's callers hand it in the navigation state, or as inputs of the adhoc modal. */

@@ -1,4 +1,4 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { Location } from '@angular/common';
 import {
   ChangeDetectorRef,
@@ -32,10 +32,10 @@ import {
   ScrollingTabbedLayoutService,
   type RecordFormValue,
 } from '../../record-forms';
-import { PerAnimalStepsFormComponent } from '../../record-forms/per-animal-steps/per-animal-steps-form.component';
-import { perAnimalStepInputs } from '../../record-forms/per-animal-steps/per-animal-step-forms';
-import type { RecordGroupStep } from '../../record-forms/record-group-form/record-group-steps';
-import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
+import { PerAnimalStepsFormComponent } from '../../record-forms';
+import { perAnimalStepInputs } from '../../record-forms';
+import type { RecordGroupStep } from '../../record-forms';
+import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
 import {
   APP_FACADE,
   FEATURE_FLAG_SERVICE,
@@ -43,15 +43,15 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../../shell/providers/shell-service-tokens';
-import { AbstractPaddockService } from '../../shell/shared-services/abstract-paddock-service';
-import { EnterprisesService } from '../../shell/shared-services/enterprises-service';
-import { SupplyChainSchemeService } from '../../shell/shared-services/supply-chain-scheme-service';
-import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../shell/view-options/view-options-service';
+} from '../../core/providers/shell-service-tokens';
+import { AbstractPaddockService } from '../../core/shared-services/abstract-paddock-service';
+import { EnterprisesService } from '../../core/shared-services/enterprises-service';
+import { SupplyChainSchemeService } from '../../core/shared-services/supply-chain-scheme-service';
+import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options/view-options-service';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { RecordFormPage } from './record-form.page';
 
-vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const SHARED_DATE = new Date('2026-03-10T08:00:00Z');
 const COW = {

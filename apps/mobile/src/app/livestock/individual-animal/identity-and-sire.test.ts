@@ -1,4 +1,4 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { describe, expect, it, vi } from 'vitest';
@@ -12,7 +12,7 @@ import {
   sireLabel,
   type SireIdentity,
   type SireRecordCombination,
-} from './sire-lookup';
+} from '../../core/individual-animal/sire-lookup';
 
 const NONE = 'not specified';
 

@@ -23,7 +23,7 @@ export {
   type SireRecordCombination,
   type SireRecordCombos,
   type SireRecordCombosStatus,
-} from './sire-lookup';
+} from '../../core/individual-animal/sire-lookup';
 export { SireFromFertilityComponent, SIRE_STATUS_MESSAGES } from './sire-from-fertility.component';
 export {
   editTarget,

@@ -1,9 +1,9 @@
 import { RecordGroupCharacteristicsType } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, firstValueFrom, Subject, type Observable } from 'rxjs';
-import type { AlertOptions } from '../../shell/contracts/alert-presenter';
-import type { RecordGroupCharacteristics } from '../../shell/contracts/records-service';
-import { RecordSelectorRoute } from '../../shell/navigation/record-selector-route';
-import type { RoutingRequest } from '../../shell/navigation/routing-service';
+import type { AlertOptions } from '../../core/contracts/alert-presenter';
+import type { RecordGroupCharacteristics } from '../../core/contracts/records-service';
+import { RecordSelectorRoute } from '../../core/navigation/record-selector-route';
+import type { RoutingRequest } from '../../core/navigation/routing-service';
 import type { CommentEditorResult } from '../../ui-kit/comment-editor/comment-editor.modal';
 
 /** The fields of the animal aggregate the page acts on. */

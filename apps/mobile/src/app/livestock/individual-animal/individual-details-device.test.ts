@@ -3,14 +3,14 @@ import { projectionTableDefinitions } from '@tarnholm/event-sourcing-services';
 import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourcing-services/testing';
 import { firstValueFrom, lastValueFrom, of, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
-import type { AnimalDeletion } from '../../shell/individuals/animal-deletion';
+import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import type { AnimalDeletion } from '../../core/individuals/animal-deletion';
 import {
   EventSourcedRecordsService,
   type RecordsFarmDomainModel,
-} from '../../shell/record-groups/event-sourced-records-service';
-import { IndividualService } from '../../shell/individuals/individual-service';
-import { HERD, installIndividualHerd } from '../individuals/testing/individual-herd';
+} from '../../core/record-groups/event-sourced-records-service';
+import { IndividualService } from '../../core/individuals/individual-service';
+import { HERD, installIndividualHerd } from '../../core/individuals/testing/individual-herd';
 import { editTarget } from './individual-details-actions';
 import { observeIndividualDetails } from './individual-details';
 

@@ -1,12 +1,12 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { Injector, runInInjectionContext, ViewContainerRef, SimpleChange, type Type } from '@angular/core';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { routeBuilders } from '../../shell/navigation/route-builders';
-import { RECORD_DELETION_SERVICE, UI_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { GlobalEventsService } from '../../shell/services/global-events-service';
-import { IAM_RECORD_CREATED_UPDATED } from '../../shell/services/individual-animal-events';
+import { routeBuilders } from '../../core/navigation/route-builders';
+import { RECORD_DELETION_SERVICE, UI_SERVICE } from '../../core/providers/shell-service-tokens';
+import { GlobalEventsService } from '../../core/services/global-events-service';
+import { IAM_RECORD_CREATED_UPDATED } from '../../core/services/individual-animal-events';
 import { paddockTitleLookup } from '../record-review/cards/destination-review';
 import {
   animalUnitsRows,

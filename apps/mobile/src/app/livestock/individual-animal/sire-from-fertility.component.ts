@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MessageComponent } from '../../record-forms/selection-summaries/message.component';
+import { MessageComponent } from '../../record-forms';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import {
   selectedSireIndex,
@@ -17,7 +17,7 @@ import {
   type SireRecordCombination,
   type SireRecordCombos,
   type SireRecordCombosStatus,
-} from './sire-lookup';
+} from '../../core/individual-animal/sire-lookup';
 
 export const SIRE_STATUS_MESSAGES: Readonly<Record<SireRecordCombosStatus, string>> = {
   loaded: 'individual_animal_management.sire_from_fertility.status.loaded',

@@ -23,14 +23,14 @@ export {
   WithholdingTypes,
   type WithholdingDates,
   type WithholdingPeriod,
-} from './individual-figures';
+} from '../../core/individuals/individual-figures';
 export {
   injectPreferredUnits,
   preferredUnitsFrom,
   providePreferredUnits,
   PREFERRED_UNITS,
   type PreferredUnits,
-} from './preferred-units';
+} from '../../core/individuals/preferred-units';
 export { IndividualListItemComponent, cellText, tagColours } from './individual-list-item.component';
 export {
   IndividualListComponent,

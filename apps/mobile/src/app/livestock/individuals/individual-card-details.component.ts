@@ -10,9 +10,9 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, map, of, switchMap, type Observable } from 'rxjs';
-import type { AnimalIdentifier } from '../../shell/individuals/animal-identifier';
-import { IndividualService } from '../../shell/individuals/individual-service';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import { IndividualService } from '../../core/individuals/individual-service';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import {
@@ -22,8 +22,8 @@ import {
   ONE_DECIMAL,
   type WithholdingDates,
   type WithholdingPeriod,
-} from './individual-figures';
-import { injectPreferredUnits, type PreferredUnits } from './preferred-units';
+} from '../../core/individuals/individual-figures';
+import { injectPreferredUnits, type PreferredUnits } from '../../core/individuals/preferred-units';
 
 /** The key figures of one animal that its card shows. */
 export interface CardSummaryValues {

@@ -14,18 +14,22 @@ import {
   type UnitPreferences,
 } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { addAdgGraphDataPoint, type AdgGraphPoint } from './add-adg-graph-data-point';
 import { tagLineParts } from './animal-details.component';
 import { cardSummaryValues } from './individual-card-details.component';
-import { latestWithholding, ONE_DECIMAL, withholdingDaysLeft } from './individual-figures';
+import {
+  latestWithholding,
+  ONE_DECIMAL,
+  withholdingDaysLeft,
+} from '../../core/individuals/individual-figures';
 import { productionFigures } from './individual-production-details.component';
 import {
   IndividualSelectableListComponent,
   type SelectableReportRow,
 } from './individual-selectable-list.component';
-import { preferredUnitsFrom } from './preferred-units';
+import { preferredUnitsFrom } from '../../core/individuals/preferred-units';
 import { buildWeightProjection } from './weight-projection';
 
 const DAY = 86_400_000;

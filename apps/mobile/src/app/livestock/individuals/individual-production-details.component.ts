@@ -9,10 +9,10 @@ import {
   type TmUnit,
 } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, map, shareReplay, type Observable } from 'rxjs';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { FeatureFlagDirective } from '../../ui-kit/controls/feature-flag.directive';
 import { TitleDividerComponent } from '../../ui-kit/components/title-divider.component';
-import { FeatureFlag } from '../../ui-kit/feature-utils';
+import { FeatureFlag } from '../../core/feature-utils';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
@@ -27,8 +27,8 @@ import {
   withholdingDaysLeft,
   WithholdingTypes,
   type WithholdingDates,
-} from './individual-figures';
-import { injectPreferredUnits, type PreferredUnits } from './preferred-units';
+} from '../../core/individuals/individual-figures';
+import { injectPreferredUnits, type PreferredUnits } from '../../core/individuals/preferred-units';
 import { buildWeightProjection, type AssumedGain } from './weight-projection';
 
 /** The parts of the animal's production aggregate these figures read. */

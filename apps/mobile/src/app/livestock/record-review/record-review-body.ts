@@ -2,8 +2,8 @@ import type {
   RecordGroupRecord,
   RecordGroupSummary,
   RecordGroupValue,
-} from '../../shell/contracts/records-service';
-import { animalIdsOfRecordGroupSummary } from '../../shell/record-groups/animal-ids-of-record-group-summary';
+} from '../../core/contracts/records-service';
+import { animalIdsOfRecordGroupSummary } from '../../core/record-groups/animal-ids-of-record-group-summary';
 import type { BirthEntry } from './record-review-offsprings.component';
 import {
   damAndSire,

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { APP_FACADE } from '../../shell/providers/shell-service-tokens';
-import { sendCrashReport, type CrashCustomData } from '../../shell/services/send-crash-report';
+import { APP_FACADE } from '../../core/providers/shell-service-tokens';
+import { sendCrashReport, type CrashCustomData } from '../../core/services/send-crash-report';
 
 export const REVIEW_AREA = 'record-review';
 

@@ -15,7 +15,7 @@ import {
 } from '@tarnholm/units';
 import { Settings } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
-import { OpenGateStateService } from '../../shell/map/open-gate-state-service';
+import { OpenGateStateService } from '../../core/map/open-gate-state-service';
 import { ToRelativeDatePipe } from '../../ui-kit/pipes/to-relative-date.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { DSE_PER_HECTARE, inFarmUnit } from './details-units';
@@ -32,7 +32,7 @@ import {
   GateConnectedPaddocksComponent,
   connectedPaddockRowsOf,
 } from './gates/gate-connected-paddocks.component';
-import { MODAL_ROUTING_SERVICE } from './modal-routing-token';
+import { MODAL_ROUTING_SERVICE } from '../../core/map/details/modal-routing-token';
 import { GateStateSectionComponent } from './gates/gate-state-section.component';
 import { latLngDDMS } from './lat-lng-ddms.pipe';
 import { LandmarkDetailsComponent } from './landmark-details.component';
@@ -54,7 +54,7 @@ import { TASK_PRIORITIES, TaskFormFields } from './tasks/task-form-fields';
 import { TaskDetailsComponent } from './tasks/task-details.component';
 import { TaskService } from './tasks/task-service';
 import { ModalController } from '@ionic/angular';
-import { OPEN_GATE_STATE_SERVICE } from '../../shell/map/map-service-tokens';
+import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
 import { componentRegistry } from '../../ui-kit/controls/component-registry';
 import { MobileLocationSelectorModule } from './map-details.modules';
 import { MobileLocationSelectorComponent } from './mobile-location-selector.component';

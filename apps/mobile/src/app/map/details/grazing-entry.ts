@@ -1,5 +1,5 @@
 import { MetricArea, storedValue2Number, type StoredValue } from '@tarnholm/units';
-import type { GrazingProjection } from '../../shell/paddock-data/retrieve-grazing-projections';
+import type { GrazingProjection } from '../../core/paddock-data/retrieve-grazing-projections';
 import type { LocationGrazingEntry } from './location-details-overview.component';
 
 const DAY = 86_400_000;

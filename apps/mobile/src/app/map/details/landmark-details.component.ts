@@ -13,9 +13,9 @@ import { LandmarkLevelReadingStatus, MapFeatureTypes } from '@tarnholm/core-type
 import { StatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { LevelReadingsModule } from '../../ui-kit/level-readings/level-readings.module';
 import type { LevelReading } from '../../ui-kit/level-readings/capacity';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { OPEN_GATE_STATE_SERVICE } from '../../shell/map/map-service-tokens';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
+import { sendCrashReport } from '../../core/services/send-crash-report';
 import { GATES_TYPE } from './gates/gate-rows';
 import { LocationDetailsData } from './location-details-data';
 import { GateStateSectionComponent } from './gates/gate-state-section.component';

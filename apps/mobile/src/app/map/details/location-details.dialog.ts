@@ -15,8 +15,8 @@ import {
   type Observable,
 } from 'rxjs';
 import type { ValueSummaryState } from '../../ui-kit/controls/value-summary-card.component';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
-import { PADDOCK_DATA_SERVICE } from '../../shell/paddock-data/provide-paddock-data-service';
+import { sendCrashReport } from '../../core/services/send-crash-report';
+import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
 import { grazingEntryOf, stockingFigures } from './grazing-entry';
 import { LocationValueCardsComponent } from './location-value-cards.component';
 import type { LocationGrazingEntry } from './location-details-overview.component';
@@ -24,12 +24,12 @@ import {
   FARM_PREFERENCES_SERVICE,
   LB_SERVICE,
   STATE_CACHE_SERVICE,
-} from '../../shell/providers/shell-service-tokens';
+} from '../../core/providers/shell-service-tokens';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { abbreviateUnitName } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
 import { GateConnectedPaddocksComponent } from './gates/gate-connected-paddocks.component';
 import { detailsFigureUnits, DSE_PER_HECTARE, inFarmUnit, type DetailsFigureUnits } from './details-units';
-import { OPEN_GATE_STATE_SERVICE } from '../../shell/map/map-service-tokens';
+import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
 import { LocationGatesCardComponent, type GateToggle } from './gates/location-gates-card.component';
 import { LocationDetailsData, type LocationDetailsView } from './location-details-data';
 import { LocationDetailsOverviewComponent } from './location-details-overview.component';

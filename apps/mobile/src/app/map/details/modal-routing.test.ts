@@ -7,8 +7,8 @@ import {
   type ModalOpener,
   type ModalResult,
   type RouterPort,
-} from '../../shell/navigation/modal-util';
-import { ModalRoutingService } from './modal-routing.service';
+} from '../../core/navigation/modal-util';
+import { ModalRoutingService } from '../../core/map/details/modal-routing.service';
 
 class Location {}
 class Landmark {}
@@ -161,7 +161,7 @@ describe('routed details modals', () => {
     const { routing } = service({}, state);
     const hydrator = (
       routing.modalUtil as unknown as {
-        modals: Record<string, { hydrator: import('../../shell/navigation/modal-util').StateHydrator }>;
+        modals: Record<string, { hydrator: import('../../core/navigation/modal-util').StateHydrator }>;
       }
     ).modals['landmark-details']!.hydrator;
     let rebuilt: unknown = 'waiting';

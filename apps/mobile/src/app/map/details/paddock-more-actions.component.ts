@@ -4,8 +4,8 @@ import { Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FeatureFlagDirective } from '../../ui-kit/controls/feature-flag.directive';
-import { FeatureFlag } from '../../ui-kit/feature-utils';
-import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
+import { FeatureFlag } from '../../core/feature-utils';
+import { IconComponent } from '../../ui-kit/components/icon.component';
 
 export const PADDOCK_TYPE = 'Paddock';
 const FERTILISER = 'FERTILISER';

@@ -1,7 +1,7 @@
 import type { MarkerContentStyle } from '@tarnholm/map-services';
-import { escapeXml } from '../../shell/map-markers/escape-xml';
-import { estimateTextWidth } from '../../shell/map-markers/text-width';
-import type { MarkerIcon } from '../../shell/map/native-map';
+import { escapeXml } from '../../core/map-markers/escape-xml';
+import { estimateTextWidth } from '../../core/map-markers/text-width';
+import type { MarkerIcon } from '../../core/map/native-map';
 
 interface LabelLook {
   readonly fontSize: number;

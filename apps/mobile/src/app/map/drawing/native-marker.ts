@@ -4,7 +4,7 @@ import {
   type MarkerIcon,
   type NativeMap,
   type NativeMarker as MapViewMarker,
-} from '../../shell/map/native-map';
+} from '../../core/map/native-map';
 
 export interface NativeMarkerOptions {
   position: LatLng;

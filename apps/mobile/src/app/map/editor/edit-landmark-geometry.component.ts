@@ -1,11 +1,11 @@
 import { Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { LatLng } from '../../shell/map/native-map';
-import { LB_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
+import type { LatLng } from '../../core/map/native-map';
+import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../../core/services/send-crash-report';
 import { latLngStrPoints } from '../landmark-geometry';
-import type { MapLandmark } from '../landmark-marker';
+import type { MapLandmark } from '../../core/map/landmark-marker';
 import {
   isClosedOutline,
   landmarkWithOutline,

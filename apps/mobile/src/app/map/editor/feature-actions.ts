@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { latLngStrPoints } from '../landmark-geometry';
-import type { MapLandmark } from '../landmark-marker';
+import type { MapLandmark } from '../../core/map/landmark-marker';
 
 /** What an action sheet answers when it closes. */
 export interface ActionModalResult<D = Record<string, unknown>> {

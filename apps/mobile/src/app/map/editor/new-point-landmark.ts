@@ -1,4 +1,4 @@
-import type { DisplayTypeInfo } from '../display-type-info';
+import type { DisplayTypeInfo } from '../../core/map/display-type-info';
 
 export interface NewPointLandmark {
   readonly state: 0;

@@ -22,10 +22,10 @@ import {
 } from '@tarnholm/units';
 import { formatNumber } from '@angular/common';
 import { Subscription } from 'rxjs';
-import { OPEN_GATE_STATE_SERVICE } from '../../shell/map/map-service-tokens';
-import { PADDOCK_DATA_SERVICE } from '../../shell/paddock-data/provide-paddock-data-service';
-import { LB_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
+import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
+import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../../core/services/send-crash-report';
 import { injectLocale } from '../../ui-kit/pipes/locale';
 import {
   FeedBudgetAtMove,
@@ -36,7 +36,7 @@ import {
   type MobToMoveEntry,
   type MoveGateEvent,
   type MovePaddock,
-} from './feed-budget-at-move';
+} from '../../core/map/move-mobs/feed-budget-at-move';
 import { openFooEstimator, type FooEstimate } from './foo-estimator.dialog';
 import { loadPaddockFeedLoad } from './paddock-feed-load';
 

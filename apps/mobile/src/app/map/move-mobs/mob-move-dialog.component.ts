@@ -2,13 +2,18 @@ import { Component, InjectionToken, Input, inject, type OnInit, type Provider } 
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import type { MobMovementModels, MobState, MoveRequest } from '@tarnholm/farm-services/domain';
-import { farmServicesDomain } from '../../shell/farm-services-domain';
+import { farmServicesDomain } from '../../core/farm-services-domain';
 import { DateTime } from 'luxon';
-import { PADDOCK_DATA_SERVICE } from '../../shell/paddock-data/provide-paddock-data-service';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
-import type { FeedBudgetSummary, MobToMoveEntry, MoveGateEvent, MovePaddock } from './feed-budget-at-move';
-import type { MobMoveDetails } from './mob-move-preview';
+import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../../core/services/send-crash-report';
+import type {
+  FeedBudgetSummary,
+  MobToMoveEntry,
+  MoveGateEvent,
+  MovePaddock,
+} from '../../core/map/move-mobs/feed-budget-at-move';
+import type { MobMoveDetails } from '../../core/map/move-mobs/mob-move-preview';
 import { saveMobMove } from './save-mob-move';
 
 /** The device's mob movement, which saves a confirmed move. */

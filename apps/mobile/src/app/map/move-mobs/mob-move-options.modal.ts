@@ -1,10 +1,10 @@
 import { Component, Input, inject, type OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { currentValue } from '../../shell/store/current-value';
+import { currentValue } from '../../core/store/current-value';
 import type { PaddockRow } from '@tarnholm/farm-services';
-import type { MobMoveDetails } from './mob-move-preview';
-import { MOVE_ALL_OPTION, type MoveOptionsAnswer } from './mob-move-modal.service';
+import type { MobMoveDetails } from '../../core/map/move-mobs/mob-move-preview';
+import { MOVE_ALL_OPTION, type MoveOptionsAnswer } from '../../core/map/move-mobs/mob-move-modal.service';
 
 /** Moving mobs of one type, picked on the cards. */
 export const MOVE_TYPE_OPTION = 'move-type';

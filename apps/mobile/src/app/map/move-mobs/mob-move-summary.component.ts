@@ -12,12 +12,16 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import type { MobState, PaddockRow } from '@tarnholm/farm-services';
 import { firstValueFrom } from 'rxjs';
-import { OPEN_GATE_STATE_SERVICE } from '../../shell/map/map-service-tokens';
-import { FEATURE_FLAG_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { FeatureFlag } from '../../ui-kit/feature-utils/feature-flag';
-import type { MobToMoveEntry, MoveGateEvent } from './feed-budget-at-move';
+import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
+import { FEATURE_FLAG_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FeatureFlag } from '../../core/feature-utils/feature-flag';
+import type { MobToMoveEntry, MoveGateEvent } from '../../core/map/move-mobs/feed-budget-at-move';
 import { showPrompt, showWarning, type HeadCountPromptDeps } from './head-count-prompt';
-import { MobMovePreview, connectedPaddocksOf, type MobMoveDetails } from './mob-move-preview';
+import {
+  MobMovePreview,
+  connectedPaddocksOf,
+  type MobMoveDetails,
+} from '../../core/map/move-mobs/mob-move-preview';
 
 interface MapState {
   readonly map?: { readonly paddocks?: readonly PaddockRow[] };

@@ -2,10 +2,10 @@ import { Component, EventEmitter, Input, Output, inject, type OnChanges, type On
 import { Store } from '@ngrx/store';
 import type { PaddockRow } from '@tarnholm/farm-services';
 import { BehaviorSubject, combineLatest, map, of, type Observable } from 'rxjs';
-import { OPEN_GATE_STATE_SERVICE } from '../../shell/map/map-service-tokens';
+import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
 import type { GateLandmark } from '../details/gates/gate-rows';
-import type { LandmarkMarker } from '../landmark-marker';
-import type { MoveGateEvent } from './feed-budget-at-move';
+import type { LandmarkMarker } from '../../core/map/landmark-marker';
+import type { MoveGateEvent } from '../../core/map/move-mobs/feed-budget-at-move';
 import { connectedPaddockCount, moveGateEntries, moveGateEvents } from './move-gate-entries';
 import type { MoveGateEntry } from './move-gate-list.component';
 

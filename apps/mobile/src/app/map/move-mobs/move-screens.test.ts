@@ -9,12 +9,12 @@ import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { provideStore } from '@ngrx/store';
 import { describe, expect, it, vi } from 'vitest';
-import { MobChange } from './mob-change';
+import { MobChange } from '../../core/map/move-mobs/mob-change';
 import { MobMoveCardComponent } from './mob-move-card.component';
 import { MobMoveSummaryComponent } from './mob-move-summary.component';
 import { FeedBudgetCalculatorComponent } from './feed-budget-calculator.component';
 import { MoveMobPaddocksComponent } from './move-mob-paddocks.component';
-import { grazingDaysFigures } from './grazing-days-figures';
+import { grazingDaysFigures } from '../../core/map/move-mobs/grazing-days-figures';
 import { PaddockSummaryComponent } from './paddock-summary.component';
 import { MoveMobsModule, PaddockSummaryModule } from './move-mobs.module';
 import { MobMoveDialog, MoveAllMobsDialog } from './mob-move-dialog.component';
@@ -136,8 +136,8 @@ describe('the move dialogs', () => {
     const { Injector, runInInjectionContext } = await import('@angular/core');
     const { ModalController, AlertController } = await import('@ionic/angular');
     const { TranslateService } = await import('@ngx-translate/core');
-    const { STATE_CACHE_SERVICE } = await import('../../shell/providers/shell-service-tokens');
-    const { PADDOCK_DATA_SERVICE } = await import('../../shell/paddock-data/provide-paddock-data-service');
+    const { STATE_CACHE_SERVICE } = await import('../../core/providers/shell-service-tokens');
+    const { PADDOCK_DATA_SERVICE } = await import('../../core/paddock-data/provide-paddock-data-service');
     const { MOB_MOVEMENT_SERVICE } = await import('./mob-move-dialog.component');
     const dismissed: unknown[] = [];
     const moveMobs = vi.fn(async () => [{ id: 'X', size: 30 }]);
@@ -208,9 +208,9 @@ describe('the move dialogs', () => {
 describe('the feed budget of a move', () => {
   it("starts from the target's own readings: its target and growth rate become the placeholders", async () => {
     const { Injector, runInInjectionContext, SimpleChange } = await import('@angular/core');
-    const { OPEN_GATE_STATE_SERVICE } = await import('../../shell/map/map-service-tokens');
-    const { LB_SERVICE } = await import('../../shell/providers/shell-service-tokens');
-    const { OpenGateStateService } = await import('../../shell/map/open-gate-state-service');
+    const { OPEN_GATE_STATE_SERVICE } = await import('../../core/map/map-service-tokens');
+    const { LB_SERVICE } = await import('../../core/providers/shell-service-tokens');
+    const { OpenGateStateService } = await import('../../core/map/open-gate-state-service');
     const now = Date.now();
     const rows: Record<string, object[]> = {
       FeedOnOfferRecord: [{ feedOnOffer: 1500, applicationDate: now - 3_600_000 }],

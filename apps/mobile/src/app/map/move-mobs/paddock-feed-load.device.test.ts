@@ -1,8 +1,8 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { MetricArea, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
-import { aliasLocalModels } from '../../shell/alias-local-models';
+import { aliasLocalModels } from '../../core/alias-local-models';
 import { loadPaddockFeedLoad } from './paddock-feed-load';
 
 const { bootDevice } = useBootFolders('tarnholm-paddock-feed-load-');

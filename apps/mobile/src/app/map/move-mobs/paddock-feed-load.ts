@@ -1,7 +1,7 @@
 import type { PaddockLink } from '@tarnholm/farm-services-types';
 import { FeedLoadCalculator, type FeedLoad, type GrowthRateReading } from '@tarnholm/mob-services';
-import { plainRow } from '../../shell/record/plain-row';
-import { arableHectares, type MovePaddock } from './feed-budget-at-move';
+import { plainRow } from '../../core/record/plain-row';
+import { arableHectares, type MovePaddock } from '../../core/map/move-mobs/feed-budget-at-move';
 
 type Row = Readonly<Record<string, unknown>>;
 

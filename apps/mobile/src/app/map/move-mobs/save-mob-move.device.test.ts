@@ -1,9 +1,9 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { MobMovement, type MobMovementModels } from '@tarnholm/farm-services';
 import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
-import { aliasLocalModels } from '../../shell/alias-local-models';
-import { feedBudgetUpsertItems } from '../../shell/paddock-data/feed-budget';
+import { aliasLocalModels } from '../../core/alias-local-models';
+import { feedBudgetUpsertItems } from '../../core/paddock-data/feed-budget';
 import { saveMobMove } from './save-mob-move';
 
 const { bootDevice } = useBootFolders('tarnholm-move-mobs-');

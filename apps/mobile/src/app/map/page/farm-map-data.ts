@@ -3,15 +3,15 @@ import { BehaviorSubject } from 'rxjs';
 import { buildMobMarkers } from '../build-mob-markers';
 import { buildTaskMarkers } from '../build-task-markers';
 import { latLngStrPoints } from '../landmark-geometry';
-import { LandmarkMarker, type MapLandmark } from '../landmark-marker';
-import type { MapMob, MapPaddock, MapPosition } from '../map-paddock';
-import type { MapTask } from '../task-marker';
+import { LandmarkMarker, type MapLandmark } from '../../core/map/landmark-marker';
+import type { MapMob, MapPaddock, MapPosition } from '../../core/map/map-paddock';
+import type { MapTask } from '../../core/map/task-marker';
 import {
   LandmarkMarkersLoaded,
   MapPaddocksLoaded,
   MobMarkersLoaded,
   TaskMarkersLoaded,
-} from '../../shell/map/map-actions';
+} from '../../core/map/map-actions';
 
 type Row = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { BehaviorSubject, combineLatest, map, of, switchMap, type Observable } from 'rxjs';
-import type { MobMarker } from '../mob-marker';
-import type { TaskMarker } from '../task-marker';
+import type { MobMarker } from '../../core/map/mob-marker';
+import type { TaskMarker } from '../../core/map/task-marker';
 
 /** One button of the mob filters: the markers of one asset type shown or hidden. */
 export interface MobFilter {

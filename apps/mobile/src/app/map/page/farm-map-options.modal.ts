@@ -4,7 +4,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { FeatureFlagDirective } from '../../ui-kit/controls/feature-flag.directive';
-import { FeatureFlag } from '../../ui-kit/feature-utils';
+import { FeatureFlag } from '../../core/feature-utils';
 import { InsightSelectorComponent } from '../insights/insight-selector.component';
 import { FarmMapFilters, type TaskFilterId } from './farm-map-filters';
 import type { MapMode } from './tasks-map.page';

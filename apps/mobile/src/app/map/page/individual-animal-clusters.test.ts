@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import type { ClientAggregate } from '@tarnholm/event-sourcing-types';
 import { firstValueFrom, of, throwError } from 'rxjs';
-import type { ManagementGroup } from '../../shell/shared-services/management-group';
+import type { ManagementGroup } from '../../core/shared-services/management-group';
 import {
   buildIndividualClusterIndex,
   individualAnimalFeatures,

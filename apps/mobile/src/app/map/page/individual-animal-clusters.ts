@@ -1,10 +1,10 @@
 import type { Feature, Point } from 'geojson';
 import Supercluster from 'supercluster';
 import { catchError, map, of, type Observable } from 'rxjs';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
-import type { ManagementGroupsService } from '../../shell/management-groups/management-groups-service';
-import type { ManagementGroupShortNames } from '../../shell/map-markers/marker-generator-service';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { ManagementGroupsService } from '../../core/management-groups/management-groups-service';
+import type { ManagementGroupShortNames } from '../../core/map-markers/marker-generator-service';
+import { sendCrashReport } from '../../core/services/send-crash-report';
 import type {
   IndividualClusterIndex,
   IndividualClusterProperties,

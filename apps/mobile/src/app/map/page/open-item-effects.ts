@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { filter, switchMap } from 'rxjs';
-import { NavigationService } from '../../shell/navigation/navigation-service';
-import { OpenItem } from './open-item-action';
+import { NavigationService } from '../../core/navigation/navigation-service';
+import { OpenItem } from '../../core/map/page/open-item-action';
 
 /** The pages that show an opened item's details, by the item's type. */
 const DETAILS_ROUTES: Readonly<Record<string, string>> = { Paddock: 'paddock-summary' };

@@ -18,16 +18,16 @@ import { TranslateService } from '@ngx-translate/core';
 import { ActionsSubject, provideStore, type Action, type ActionReducer } from '@ngrx/store';
 import { BehaviorSubject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mapReducer } from '../../shell/map/map-reducer';
-import { NavigationService } from '../../shell/navigation/navigation-service';
-import { FARM_MAP_SERVICE, MAP_SERVICE } from '../../shell/map/map-service-tokens';
-import type { LatLng, LatLngBounds } from '../../shell/map/native-map';
-import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
-import { MODAL_ROUTING_SERVICE } from '../details/modal-routing-token';
+import { mapReducer } from '../../core/map/map-reducer';
+import { NavigationService } from '../../core/navigation/navigation-service';
+import { FARM_MAP_SERVICE, MAP_SERVICE } from '../../core/map/map-service-tokens';
+import type { LatLng, LatLngBounds } from '../../core/map/native-map';
+import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../../core/services/send-crash-report';
+import { MODAL_ROUTING_SERVICE } from '../../core/map/details/modal-routing-token';
 import { TASK_SERVICE } from '../details/provide-details';
 import { buildMobMarkers } from '../build-mob-markers';
-import { TaskMarker } from '../task-marker';
+import { TaskMarker } from '../../core/map/task-marker';
 import { toMapMob, toMapPaddock } from './farm-map-data';
 import { FARM_MAP_DATA, MOB_MOVE_MODAL_SERVICE, TASK_FORM_LAUNCHER } from './farm-map-page-tokens';
 import { TasksMapPage, type MapMode } from './tasks-map.page';
@@ -40,7 +40,7 @@ vi.mock('@ionic/angular', () => ({
   NavController: class NavController {},
   LoadingController: class LoadingController {},
 }));
-vi.mock('../../shell/services/send-crash-report', () => ({ sendCrashReport: vi.fn() }));
+vi.mock('../../core/services/send-crash-report', () => ({ sendCrashReport: vi.fn() }));
 
 /** A square paddock of one degree whose south-west corner is at the latitude and longitude. */
 const square = (id: string, lat: number, lng: number) =>

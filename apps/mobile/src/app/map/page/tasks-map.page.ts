@@ -14,8 +14,8 @@ import {
   Subscription,
   type Observable,
 } from 'rxjs';
-import { selectMap } from '../../shell/map/map-selectors';
-import type { ManagementGroupShortNames } from '../../shell/map-markers/marker-generator-service';
+import { selectMap } from '../../core/map/map-selectors';
+import type { ManagementGroupShortNames } from '../../core/map-markers/marker-generator-service';
 import {
   IndividualAnimalMarkers,
   type IndividualAnimalClick,
@@ -23,40 +23,40 @@ import {
   type IndividualClusterIndex,
   type IndividualMapView,
 } from '../individual-animal-markers.component';
-import { FeatureFlag } from '../../ui-kit/feature-utils';
+import { FeatureFlag } from '../../core/feature-utils';
 import {
   CentreMap,
   MobMarkerDragEnded,
   MobMarkerDragStarted,
   MobMarkerDragged,
   type MobMarkerDrag,
-} from '../../shell/map/map-actions';
-import { MapUtils } from '../../shell/map/map-utils';
-import type { LatLng, LatLngBounds, NativeMarker } from '../../shell/map/native-map';
-import { OpenItem } from './open-item-action';
+} from '../../core/map/map-actions';
+import { MapUtils } from '../../core/map/map-utils';
+import type { LatLng, LatLngBounds, NativeMarker } from '../../core/map/native-map';
+import { OpenItem } from '../../core/map/page/open-item-action';
 import {
   ANALYTICS_SERVICE,
   FEATURE_FLAG_SERVICE,
   STATE_CACHE_SERVICE,
-} from '../../shell/providers/shell-service-tokens';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
-import { currentValue } from '../../shell/store/current-value';
-import { MODAL_ROUTING_SERVICE } from '../details/modal-routing-token';
-import { LOCATION_DETAILS_MODAL, MOBS_IN_PADDOCK_MODAL } from '../details/modal-routing.service';
+} from '../../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../../core/services/send-crash-report';
+import { currentValue } from '../../core/store/current-value';
+import { MODAL_ROUTING_SERVICE } from '../../core/map/details/modal-routing-token';
+import { LOCATION_DETAILS_MODAL, MOBS_IN_PADDOCK_MODAL } from '../../core/map/details/modal-routing.service';
 import { TASK_SERVICE } from '../details/provide-details';
 import { MAP_INSIGHTS_SERVICE, MapInsightLegend } from '../insights/insight-selector.component';
 import { withholdingDatesByPaddock } from '../insights/insights-facade';
 import type { InsightStyleResult } from '../insights/map-insight-type';
-import type { MobMarker } from '../mob-marker';
-import type { MobMoveDetails } from '../move-mobs/mob-move-preview';
+import type { MobMarker } from '../../core/map/mob-marker';
+import type { MobMoveDetails } from '../../core/map/move-mobs/mob-move-preview';
 import { MapPageBase } from '../map-page-base';
 import type { PaddockLayerItem } from '../paddock-layer-item';
-import type { TaskMarker } from '../task-marker';
+import type { TaskMarker } from '../../core/map/task-marker';
 import { TmFarmMap, type MapPoint } from '../tm-farm-map.component';
 import type { MapMarkerEvent } from '../tm-mob-marker.component';
 import type { FarmMapMob, FarmMapPaddock } from './farm-map-data';
 import { FarmMapFilters } from './farm-map-filters';
-import { NavigationService } from '../../shell/navigation/navigation-service';
+import { NavigationService } from '../../core/navigation/navigation-service';
 import {
   FARM_MAP_DATA,
   INDIVIDUAL_ANIMAL_CLUSTERS,

@@ -9,10 +9,10 @@ import {
   type OnInit,
 } from '@angular/core';
 import { combineLatest, map, of, switchMap, takeUntil, BehaviorSubject, type Observable } from 'rxjs';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
-import { IndividualService } from '../../shell/individuals/individual-service';
-import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
-import type { EsFilter } from '../../ui-kit/graphql-animal-transformer';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import { IndividualService } from '../../core/individuals/individual-service';
+import { OnFarmStatus } from '../../core/individuals/on-farm-status';
+import type { EsFilter } from '../../core/graphql-animal-transformer';
 import type { KitControlType } from '../../ui-kit/controls/component-registry';
 import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';
 import { ControlLabelComponent } from '../../ui-kit/controls/control-label.component';

@@ -7,9 +7,9 @@ import type {
   IndividualAnimal,
   ObserveIndividualsOptions,
   TagsByAnimal,
-} from '../../shell/individuals/individual-records';
-import { IndividualService } from '../../shell/individuals/individual-service';
-import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
+} from '../../core/individuals/individual-records';
+import { IndividualService } from '../../core/individuals/individual-service';
+import { OnFarmStatus } from '../../core/individuals/on-farm-status';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { missingAnimalsMessageKey } from './animal-details-row';

@@ -1,5 +1,5 @@
-import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
-import type { EsFilter } from '../../ui-kit/graphql-animal-transformer';
+import { OnFarmStatus } from '../../core/individuals/on-farm-status';
+import type { EsFilter } from '../../core/graphql-animal-transformer';
 
 /** What limits the animals a selector offers. */
 export interface CandidateAnimalLimits {

@@ -10,10 +10,10 @@ import {
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, map, of } from 'rxjs';
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
-import { IndividualService } from '../../shell/individuals/individual-service';
-import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
-import type { EsFilter } from '../../ui-kit/graphql-animal-transformer';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import { IndividualService } from '../../core/individuals/individual-service';
+import { OnFarmStatus } from '../../core/individuals/on-farm-status';
+import type { EsFilter } from '../../core/graphql-animal-transformer';
 import { AnimalPropertySelectorModal, type PropertyRow } from './animal-property-selector.modal';
 import { animalDisplayName } from './animal-selector-input.component';
 import { candidateAnimalFilter } from './candidate-animal-filter';

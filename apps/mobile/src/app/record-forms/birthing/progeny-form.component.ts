@@ -20,7 +20,7 @@ import {
 import { FertilityStatus } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, distinctUntilChanged, map, switchMap, takeUntil, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { APP_FACADE } from '../../shell/providers/shell-service-tokens';
+import { APP_FACADE } from '../../core/providers/shell-service-tokens';
 import { AnimalColors } from '../../ui-kit/animal-colors/animal-colors';
 import { CheckboxComponent } from '../../ui-kit/controls/checkbox.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';

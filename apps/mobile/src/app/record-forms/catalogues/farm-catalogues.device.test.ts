@@ -1,9 +1,9 @@
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
-import { aliasLocalModels } from '../../shell/alias-local-models';
-import { DataApplicationLbService } from '../../shell/contracts/lb-service';
-import { ObservationDefinitionCatalogueAdapter } from '../../shell/inventory/observation-definition-catalogue-adapter';
+import { aliasLocalModels } from '../../core/alias-local-models';
+import { DataApplicationLbService } from '../../core/contracts/lb-service';
+import { ObservationDefinitionCatalogueAdapter } from '../../core/inventory/observation-definition-catalogue-adapter';
 import {
   farmObservationDefinitions,
   farmTreatmentCatalogue,

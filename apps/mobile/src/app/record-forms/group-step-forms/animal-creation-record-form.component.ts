@@ -36,7 +36,7 @@ import {
 } from '../../ui-kit/forms/record-form-control-base';
 import { SingleAnimalFormComponent } from '../per-animal-steps/single-animal-form.component';
 import type { RecordGroupStep } from '../record-group-form/record-group-steps';
-import { registerRecordStepForm } from '../record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
 import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
 
 const SPECIES_OPTIONS: readonly KitOption<string>[] = [

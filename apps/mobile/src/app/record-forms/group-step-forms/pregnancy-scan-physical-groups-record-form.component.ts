@@ -11,12 +11,12 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, map, of, takeUntil, type Observable } from 'rxjs';
-import { VIEW_OPTIONS_SERVICE } from '../../shell/view-options/view-options-service';
+import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
-import { ViewOption } from '../../ui-kit/view-options/view-option';
-import { registerRecordStepForm } from '../record-group-form/record-step-forms';
+import { ViewOption } from '../../core/view-options/view-option';
+import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
 import { PregnancyScanCountWarningGenerator } from '../warnings/pregnancy-scan-count-warning-generator';
 import { RecordFormWarningService } from '../warnings/record-form-warning.service';
 import { DatedRecordForm, OWN_DATE_TEMPLATE } from './dated-record-form';

@@ -7,11 +7,11 @@ import { MeasurementType } from '@tarnholm/inventory-services';
 import { MetricVolume, type TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, first, of } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { InventoryItemType } from '../../shell/inventory/inventory-item-type';
-import type { InventoryRow } from '../../shell/inventory/inventory-records';
-import { InventoryService } from '../../shell/inventory/inventory-service';
-import { FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { withholdingLengths } from '../../shell/units/treatment-template';
+import { InventoryItemType } from '../../core/inventory/inventory-item-type';
+import type { InventoryRow } from '../../core/inventory/inventory-records';
+import { InventoryService } from '../../core/inventory/inventory-service';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { withholdingLengths } from '../../core/units/treatment-template';
 import {
   containerNumbersFor,
   getContainerCreates,
@@ -20,7 +20,7 @@ import {
   type ContainerValues,
 } from './container-creates';
 import { ContainerValuesComponent, ContainerValuesModule } from './container-values.component';
-import { injectInventoryEditDeps, InventoryEditSave } from './inventory-edit-save';
+import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory-edit/inventory-edit-save';
 import {
   AUSTRALIA_SPECIFIC_FIELDS,
   TreatmentCataloguePickerComponent,

@@ -10,7 +10,7 @@ import {
   UsVolume,
   type TmUnit,
 } from '@tarnholm/units';
-import type { InventoryRow } from '../../shell/inventory/inventory-records';
+import type { InventoryRow } from '../../core/inventory/inventory-records';
 
 export const STOCKTAKE_DATE_META_KEY = '__stocktake_date';
 export const INITIAL_STOCKTAKE_DATE_META_KEY = '__initial_stocktake_date';

@@ -5,10 +5,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MeasurementType } from '@tarnholm/inventory-services';
 import { UnitSystem } from '@tarnholm/units';
 import { BehaviorSubject, map, Subscription } from 'rxjs';
-import { InventoryItemType } from '../../shell/inventory/inventory-item-type';
-import type { InventoryRow } from '../../shell/inventory/inventory-records';
-import { InventoryService } from '../../shell/inventory/inventory-service';
-import { UnitSystemService } from '../../shell/units/unit-system-service';
+import { InventoryItemType } from '../../core/inventory/inventory-item-type';
+import type { InventoryRow } from '../../core/inventory/inventory-records';
+import { InventoryService } from '../../core/inventory/inventory-service';
+import { UnitSystemService } from '../../core/units/unit-system-service';
 import {
   INITIAL_STORAGE_INPUT_FIELDS,
   storageEntryOf,
@@ -17,7 +17,7 @@ import {
   type FeedStorageMeasurementType,
   type StorageInputFields,
 } from './feed-storage-fields';
-import { injectInventoryEditDeps, InventoryEditSave } from './inventory-edit-save';
+import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory-edit/inventory-edit-save';
 
 /** Edits one feed storage of the farm. */
 @Component({

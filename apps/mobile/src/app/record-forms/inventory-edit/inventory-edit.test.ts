@@ -6,12 +6,12 @@ import { Store, type Action } from '@ngrx/store';
 import { MeasurementType } from '@tarnholm/inventory-services';
 import { MetricVolume, UnitSystem, UsVolume } from '@tarnholm/units';
 import { describe, expect, it, vi } from 'vitest';
-import { KnownFeatureFlagService } from '../../shell/contracts/feature-flag-service';
-import type { InventoryRow } from '../../shell/inventory/inventory-records';
-import { InventoryService } from '../../shell/inventory/inventory-service';
-import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { LoadOpenItem } from '../../shell/services/farm-item-actions';
-import type { FeatureFlag } from '../../ui-kit/feature-utils';
+import { KnownFeatureFlagService } from '../../core/contracts/feature-flag-service';
+import type { InventoryRow } from '../../core/inventory/inventory-records';
+import { InventoryService } from '../../core/inventory/inventory-service';
+import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LoadOpenItem } from '../../core/services/farm-item-actions';
+import type { FeatureFlag } from '../../core/feature-utils';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { AnimalTreatmentEditPage } from './animal-treatment-edit.page';
 import {
@@ -30,7 +30,7 @@ import {
   storageFieldsOf,
   updateAmountSuffix,
 } from './feed-storage-fields';
-import { INVENTORY_EDIT_CLOSER } from './inventory-edit-save';
+import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit/inventory-edit-save';
 
 vi.mock('@ionic/angular', () => ({
   IonicModule: class IonicModule {},

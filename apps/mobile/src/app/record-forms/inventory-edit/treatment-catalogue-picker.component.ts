@@ -3,9 +3,9 @@ import { ChangeDetectionStrategy, Component, inject, InjectionToken, Input } fro
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { of, type Observable } from 'rxjs';
-import type { FeatureFlagService } from '../../shell/contracts/feature-flag-service';
-import { FEATURE_FLAG_SERVICE } from '../../shell/providers/shell-service-tokens';
-import type { FeatureFlag } from '../../ui-kit/feature-utils';
+import type { FeatureFlagService } from '../../core/contracts/feature-flag-service';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import type { FeatureFlag } from '../../core/feature-utils';
 
 /** An entry of the treatment catalogue of the farm's country. */
 export interface TreatmentCatalogueEntry {

@@ -13,10 +13,10 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { sumValues, type StoredValue } from '@tarnholm/units';
 import { map, type Observable } from 'rxjs';
-import { AnimalTreatmentInventoryAdapter } from '../../shell/inventory/animal-treatment-inventory-adapter';
-import type { InventoryRow } from '../../shell/inventory/inventory-records';
+import { AnimalTreatmentInventoryAdapter } from '../../core/inventory/animal-treatment-inventory-adapter';
+import type { InventoryRow } from '../../core/inventory/inventory-records';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
-import { toMedicineContainer, type MedicineContainer } from '../treatment/medicine-container';
+import { toMedicineContainer, type MedicineContainer } from '../../core/treatment/medicine-container';
 
 /** A medicine of the farm's animal treatment inventory: its containers and its stock over them. */
 export interface CatalogueMedicine {

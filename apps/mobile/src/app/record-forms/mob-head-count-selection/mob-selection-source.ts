@@ -4,9 +4,9 @@ import type {
   MobDetailsForSelectionRequestFormat,
   MobMovementModels,
 } from '@tarnholm/farm-services/domain';
-import { farmServicesDomain } from '../../shell/farm-services-domain';
-import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
-import { LB_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { farmServicesDomain } from '../../core/farm-services-domain';
+import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
 
 /** The mobs of the current farm that a record may pick, each with its head over time. */
 export interface MobSelectionSource {

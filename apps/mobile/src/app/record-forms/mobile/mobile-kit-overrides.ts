@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, Input, ViewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
+import { OnFarmStatus } from '../../core/individuals/on-farm-status';
 import { APP_DATE_FORMAT } from '../../ui-kit/controls/app-date-format';
 import { ControlLabelComponent } from '../../ui-kit/controls/control-label.component';
 import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
-import type { EsFilter } from '../../ui-kit/graphql-animal-transformer';
+import type { EsFilter } from '../../core/graphql-animal-transformer';
 import { MobileAnimalSelectorInputComponent } from '../animal-selector/mobile-animal-selector-input.component';
 import { MobileOverrideBase } from './mobile-override-base';
 import { MobileUiCalendarComponent } from './mobile-ui-calendar.component';

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { RoutingService } from '../../shell/navigation/routing-service';
-import { buildRecordTemplateForType } from '../../shell/record-templates/build-record-template-for-type';
-import { PageShown } from '../../shell/store/page-shown-action';
+import { RoutingService } from '../../core/navigation/routing-service';
+import { buildRecordTemplateForType } from '../../core/record-templates/build-record-template-for-type';
+import { PageShown } from '../../core/store/page-shown-action';
 
 /** The page that fills in several records at once. */
 export const RECORD_FORM_PAGE = 'RecordFormPage';

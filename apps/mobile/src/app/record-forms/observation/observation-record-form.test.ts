@@ -6,7 +6,7 @@ import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import { recordStepFormComponent } from '../record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
 import type { MeasureInputDefinition } from './measure-definition';
 import { MeasureInputComponent } from './measure-input.component';
 import { OBSERVATION_DEFINITIONS, ObservationRecordFormComponent } from './observation-record-form.component';

@@ -10,9 +10,9 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, map, of, switchMap, type Observable } from 'rxjs';
-import type { RecordPickerItem } from '../../shell/record-availability/record-availability-entry';
-import { RecordAvailabilityService } from '../../shell/record-availability/record-availability-service';
-import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
+import type { RecordPickerItem } from '../../core/record-availability/record-availability-entry';
+import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
+import { IconComponent } from '../../ui-kit/components/icon.component';
 
 /** The entries of one record category, in list order. */
 export interface QuickRecordCategory {

@@ -5,8 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type {
   RecordPickerItem,
   RecordSelection,
-} from '../../shell/record-availability/record-availability-entry';
-import { RecordAvailabilityService } from '../../shell/record-availability/record-availability-service';
+} from '../../core/record-availability/record-availability-entry';
+import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
 import { QuickRecordSelectComponent } from './quick-record-select.component';
 
 const ITEMS: RecordPickerItem[] = [

@@ -13,12 +13,12 @@ import {
 import { FormControl, FormRecord, NgControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, filter, firstValueFrom, takeUntil } from 'rxjs';
-import { RecordAvailabilityService } from '../../shell/record-availability/record-availability-service';
-import { VIEW_OPTIONS_SERVICE } from '../../shell/view-options/view-options-service';
+import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
+import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
-import type { EsFilter } from '../../ui-kit/graphql-animal-transformer';
+import type { EsFilter } from '../../core/graphql-animal-transformer';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
-import { ViewOption } from '../../ui-kit/view-options/view-option';
+import { ViewOption } from '../../core/view-options/view-option';
 import { AnimalSelectorInputComponent } from '../animal-selector/animal-selector-input.component';
 import type { HeadCountSelection } from '../mob-head-count-selection/head-count-selection';
 import {
@@ -44,7 +44,11 @@ import {
   type RecordGroupStep,
 } from './record-group-steps';
 import { RecordStepFormOutletDirective } from './record-step-form-outlet.directive';
-import { recordStepFormComponent, stepFormPlacement, type StepFormInput } from './record-step-forms';
+import {
+  recordStepFormComponent,
+  stepFormPlacement,
+  type StepFormInput,
+} from '../../core/record-group-form/record-step-forms';
 
 type StepGroup = FormRecord<FormControl<unknown>>;
 

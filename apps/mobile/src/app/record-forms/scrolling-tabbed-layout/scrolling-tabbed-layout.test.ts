@@ -1,13 +1,13 @@
 import '@angular/compiler';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { ViewOption } from '../../ui-kit/view-options/view-option';
-import { ViewOptionsService } from '../../shell/view-options/view-options-service';
+import { ViewOption } from '../../core/view-options/view-option';
+import { ViewOptionsService } from '../../core/view-options/view-options-service';
 import {
   ScrollingTabbedLayoutSectionService,
   type ScrollingTabbedLayoutSection,
-} from './scrolling-tabbed-layout-section.service';
-import { ScrollingTabbedLayoutService } from './scrolling-tabbed-layout.service';
+} from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
+import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
 import { ErrorNavigator, adjacentSectionId, parentSectionId, sectionProgress } from './section-navigation';
 
 const section = (

@@ -1,5 +1,5 @@
-import type { ScrollingTabbedLayoutSection } from './scrolling-tabbed-layout-section.service';
-import type { ScrollingTabbedLayoutProgress } from './scrolling-tabbed-layout.service';
+import type { ScrollingTabbedLayoutSection } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
+import type { ScrollingTabbedLayoutProgress } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
 
 type Tab = Pick<ScrollingTabbedLayoutSection, 'id' | 'showTab' | 'hideSection' | 'subSection'>;
 

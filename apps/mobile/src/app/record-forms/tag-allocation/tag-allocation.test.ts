@@ -1,7 +1,7 @@
 import '@angular/compiler';
 import { validateBcmsTagAndCheckDigit } from '@tarnholm/eid-utils';
 import { describe, expect, it } from 'vitest';
-import { TagAllocationService } from './tag-allocation.service';
+import { TagAllocationService } from '../../core/tag-allocation/tag-allocation.service';
 import { tagPreviewText } from './tag-preview.component';
 
 const FIRST = 'UK123456300001';

@@ -17,8 +17,8 @@ import {
 } from '@angular/forms';
 import { ExternalOffFarmDestinationType, OffFarmTransportType } from '@tarnholm/farm-domain-common';
 import { of, skip, take, takeUntil, type Observable } from 'rxjs';
-import { SupplyChainFarmsService } from '../../shell/shared-services/supply-chain-farms-service';
-import type { TransferFarm } from '../../shell/shared-services/supply-chain-lookups';
+import { SupplyChainFarmsService } from '../../core/shared-services/supply-chain-farms-service';
+import type { TransferFarm } from '../../core/shared-services/supply-chain-lookups';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';

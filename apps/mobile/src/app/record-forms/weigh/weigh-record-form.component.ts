@@ -20,20 +20,20 @@ import {
 } from '@angular/forms';
 import { MetricMass, UsMass, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, takeUntil } from 'rxjs';
-import { VIEW_OPTIONS_SERVICE } from '../../shell/view-options/view-options-service';
+import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { FeatureFlagDirective } from '../../ui-kit/controls/feature-flag.directive';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { ToggleComponent } from '../../ui-kit/controls/toggle.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
-import { FeatureFlag } from '../../ui-kit/feature-utils';
+import { FeatureFlag } from '../../core/feature-utils';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
 import {
   keptId,
   RecordFormControlBase,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
-import { registerRecordStepForm } from '../record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
 import {
   recordDateControl,
   RECORD_DATE_TEXTS,

@@ -41,8 +41,8 @@ import type { FinancialItem } from '../financial-items/financial-items-form.comp
 import { costsPaidTo, OutgoingsFormComponent } from '../financial-items/outgoings-form.component';
 import { measureIdOf, measureTitleOf, type MeasureInputDefinition } from '../observation/measure-definition';
 import { MeasureInputComponent } from '../observation/measure-input.component';
-import { injectFarmCurrency } from '../purchase-outgoings/farm-currency';
-import { registerRecordStepForm } from '../record-group-form/record-step-forms';
+import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
+import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
 import { recordDateControl, RECORD_DATE_TEXTS, writeRecordDate } from '../record-utils/record-date';
 import {
   NO_WOOL_HARVEST_OPTIONS,

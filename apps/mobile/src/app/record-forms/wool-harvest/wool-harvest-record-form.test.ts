@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import type { MeasureInputDefinition } from '../observation/measure-definition';
-import { recordStepFormComponent } from '../record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
 import { WOOL_HARVEST_OPTIONS, type WoolLineDescription } from './wool-harvest-options';
 import {
   WoolHarvestRecordFormComponent,

@@ -1,12 +1,17 @@
 import type { SimpleChanges } from '@angular/core';
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
-import type { SelectOption } from '../../shell/ui-kit-stand-ins/control-definition';
-import type { GroupedMobItems, MobGroup, MobListItem, MobListOptions } from './mob-list-types';
+import type { DefinitionOption } from '../../ui-kit/components/control-definition';
+import type {
+  GroupedMobItems,
+  MobGroup,
+  MobListItem,
+  MobListOptions,
+} from '../../core/mob-list/mob-list-types';
 
 export const ALL_MOB_TYPES = 'all';
 
 /** The type filter's full list: every mob, then one choice per livestock class. */
-export const MOB_TYPE_FILTER_OPTIONS: readonly SelectOption[] = [
+export const MOB_TYPE_FILTER_OPTIONS: readonly DefinitionOption<string>[] = [
   { value: ALL_MOB_TYPES, label: 'mob_selection_list.filter.all' },
   { value: 'sheep', label: 'mob_selection_list.filter.sheep' },
   { value: 'cattle', label: 'mob_selection_list.filter.cattle' },
@@ -21,8 +26,8 @@ export interface MobTypeFilterDefinition {
   readonly placeholder: string;
   readonly type: 'select';
   readonly validators: readonly never[];
-  optionList: readonly SelectOption[];
-  originalOptionList?: readonly SelectOption[];
+  optionList: readonly DefinitionOption<string>[];
+  originalOptionList?: readonly DefinitionOption<string>[];
 }
 
 /**
@@ -34,7 +39,7 @@ export class MobSelectionListState {
   readonly timestamp$ = new ReplaySubject<number>(1);
   readonly editMode$ = new ReplaySubject<boolean>(1);
   readonly options$ = new ReplaySubject<MobListOptions>(1);
-  readonly filter$ = new BehaviorSubject<SelectOption>(MOB_TYPE_FILTER_OPTIONS[0]!);
+  readonly filter$ = new BehaviorSubject<DefinitionOption<string>>(MOB_TYPE_FILTER_OPTIONS[0]!);
   readonly userHasSelectedMobs$ = new Subject<void>();
   readonly selectionUpdated$ = new Subject<void>();
   readonly inputFields: { filter: MobTypeFilterDefinition } = {

@@ -3,10 +3,10 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, firstValueFrom, map, of } from 'rxjs';
 import type { MobMovementModels } from '@tarnholm/farm-services/domain';
-import { farmServicesDomain } from '../../shell/farm-services-domain';
+import { farmServicesDomain } from '../../core/farm-services-domain';
 import { openLegacyFarmApp, persisterModels, seedLegacyMob } from '@tarnholm/farm-services/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ListedMob } from './mob-list-types';
+import type { ListedMob } from '../../core/mob-list/mob-list-types';
 import { MobSelectionListService, type MobSelectionListView } from './mob-selection-list.service';
 import type { FarmData } from './mobs-by-paddock';
 

@@ -7,10 +7,10 @@ import {
   type UnitPreferences,
 } from '@tarnholm/units';
 import { map, of, shareReplay, type Observable } from 'rxjs';
-import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
-import { observeCurrentUnitPreferences } from '../../shell/units/current-unit-preferences';
-import { farmUnitsFrom } from '../../shell/units/farm-units';
-import { unitPreferencesForFarm } from '../../shell/units/unit-system-service';
+import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { observeCurrentUnitPreferences } from '../../core/units/current-unit-preferences';
+import { farmUnitsFrom } from '../../core/units/farm-units';
+import { unitPreferencesForFarm } from '../../core/units/unit-system-service';
 
 /** The farm's units the record details show their figures in. */
 export interface RecordDetailUnits {

@@ -1,4 +1,4 @@
-import { withAnimalUnits, type ListedMob } from '../mob-list/mob-list-types';
+import { withAnimalUnits, type ListedMob } from '../../core/mob-list/mob-list-types';
 import { parsedRecordMeta } from './record-meta';
 
 interface Finder {

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { InventoryRow } from '../../shell/inventory/inventory-records';
-import type { ControlDefinition, SelectOption } from '../../shell/ui-kit-stand-ins/control-definition';
-import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
-import { SelectComponent } from '../../shell/ui-kit-stand-ins/select.component';
+import type { InventoryRow } from '../../core/inventory/inventory-records';
+import type { ControlDefinition, DefinitionOption } from '../../ui-kit/components/control-definition';
+import { IconComponent } from '../../ui-kit/components/icon.component';
+import { SelectComponent } from '../../ui-kit/controls/select.component';
 import { isLowInventory } from './low-inventory';
 
 /** The farm's animal-treatment products with their stock bars, under a view select and a filter button. */
@@ -58,9 +58,9 @@ export class AnimalTreatmentInventoryList {
     placeholder: '',
     validators: [],
   };
-  @Input() inventoryViewOptions: readonly SelectOption[] = [];
+  @Input() inventoryViewOptions: readonly DefinitionOption<string>[] = [];
   @Input() inventoryView: string | null = null;
-  @Output() readonly inventoryViewUpdated = new EventEmitter<SelectOption>();
+  @Output() readonly inventoryViewUpdated = new EventEmitter<DefinitionOption<string>>();
   @Output() readonly showFilterPanel = new EventEmitter<boolean>();
   /** Starts the creation of a new animal-treatment product. */
   @Output() readonly createNewTreatment = new EventEmitter<void>();

@@ -4,15 +4,15 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TmError } from '@tarnholm/errors';
 import { firstValueFrom } from 'rxjs';
-import { RoutingService } from '../../shell/navigation/routing-service';
+import { RoutingService } from '../../core/navigation/routing-service';
 import {
   ANALYTICS_SERVICE,
   LB_SERVICE,
   RECORDS_SERVICE,
   STATE_CACHE_SERVICE,
-} from '../../shell/providers/shell-service-tokens';
-import { plainRow } from '../../shell/record/plain-row';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
+} from '../../core/providers/shell-service-tokens';
+import { plainRow } from '../../core/record/plain-row';
+import { sendCrashReport } from '../../core/services/send-crash-report';
 import type { FeedItem } from '../mob-feed/feed-selection';
 import { CommodityPurchaseFormComponent, CommoditySaleFormComponent } from './commodity-forms.component';
 import { injectStorageCreationForm } from './inject-storage-creation-form';

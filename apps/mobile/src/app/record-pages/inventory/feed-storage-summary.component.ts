@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
-import { IconComponent } from '../../shell/ui-kit-stand-ins/icon.component';
+import { IconComponent } from '../../ui-kit/components/icon.component';
 import { StatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { costPerUnitText, inventoryFigureText } from './feed-storage-records';

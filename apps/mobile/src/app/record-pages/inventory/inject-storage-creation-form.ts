@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { FeedStorageEditPage } from '../../record-forms/inventory-edit/feed-storage-edit.page';
+import { FeedStorageEditPage } from '../../record-forms';
 import { openStorageCreationForm, type CreatedStorage } from './storage-creation-form';
 
 /** The pages' way to the one storage creation form: the feed storage edit page, as a modal. */

@@ -4,10 +4,10 @@ import { InventoryHelper, type MeasurementType } from '@tarnholm/inventory-servi
 import { buildRatioUnit, getSmallerUnit, MetricVolume, unitValue2Number, type TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { AlertPresenter } from '../../shell/contracts/alert-presenter';
-import type { Translator } from '../../shell/contracts/translator';
-import type { InventoryRow } from '../../shell/inventory/inventory-records';
-import { LoadOpenItem } from '../../shell/services/farm-item-actions';
+import type { AlertPresenter } from '../../core/contracts/alert-presenter';
+import type { Translator } from '../../core/contracts/translator';
+import type { InventoryRow } from '../../core/inventory/inventory-records';
+import { LoadOpenItem } from '../../core/services/farm-item-actions';
 import { defaultRateUnit } from '../paddock-cards/paddock-applications';
 
 export const STOCKTAKE_DATE = '__stocktake_date';

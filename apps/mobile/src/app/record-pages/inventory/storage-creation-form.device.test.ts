@@ -1,14 +1,14 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Store, type Action } from '@ngrx/store';
 import { MeasurementType } from '@tarnholm/inventory-services';
 import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
-import { FeedStorageEditPage } from '../../record-forms/inventory-edit/feed-storage-edit.page';
-import { INVENTORY_EDIT_CLOSER } from '../../record-forms/inventory-edit/inventory-edit-save';
-import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
-import { InventoryService } from '../../shell/inventory/inventory-service';
-import { ANALYTICS_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { FeedStorageEditPage } from '../../record-forms';
+import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit/inventory-edit-save';
+import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { InventoryService } from '../../core/inventory/inventory-service';
+import { ANALYTICS_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
 import { deviceInventoryService, readyForInventory } from '../testing/device-inventory';
 import { openStorageCreationForm, type StorageFormModals } from './storage-creation-form';
 

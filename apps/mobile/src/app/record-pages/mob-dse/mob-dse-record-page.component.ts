@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angula
 import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { AnimalUnit, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
-import { LB_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { legacyTable } from '../../shell/record/legacy-tables';
+import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { legacyTable } from '../../core/record/legacy-tables';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';

@@ -7,11 +7,11 @@ import type { FeedHistoryRow } from '@tarnholm/farm-services/domain';
 import type { FeedRecord } from '@tarnholm/inventory-services';
 import { MetricMass, type TmUnit } from '@tarnholm/units';
 import { from, map } from 'rxjs';
-import { farmServicesDomain } from '../../shell/farm-services-domain';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { plainRow } from '../../shell/record/plain-row';
-import { CONFIRMATION_ALERTS } from '../../shell/services/confirmation-alert';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { farmServicesDomain } from '../../core/farm-services-domain';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { plainRow } from '../../core/record/plain-row';
+import { CONFIRMATION_ALERTS } from '../../core/services/confirmation-alert';
+import { sendCrashReport } from '../../core/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
@@ -19,8 +19,8 @@ import { RadioComponent } from '../../ui-kit/controls/radio.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
-import type { ListedMob } from '../../record-history/mob-list/mob-list-types';
-import { MobSelectionListComponent } from '../../record-history/mob-list/mob-selection-list.component';
+import type { ListedMob } from '../../core/mob-list/mob-list-types';
+import { MobSelectionListComponent } from '../../record-history';
 import {
   mobHistoryFinder,
   mobSelectionOf,

@@ -9,9 +9,9 @@ import {
   type TmUnit,
 } from '@tarnholm/units';
 import { firstValueFrom, ReplaySubject, type Observable } from 'rxjs';
-import type { Translator } from '../../shell/contracts/translator';
-import type { TagColour } from '../../shell/mob-data/tag-colour-service';
-import { MobAgeClasses, type MobAgeClass } from '../mob-age-classes';
+import type { Translator } from '../../core/contracts/translator';
+import type { TagColour } from '../../core/mob-data/tag-colour-service';
+import { MobAgeClasses, type MobAgeClass } from '../../core/record-pages/mob-age-classes';
 import { firstFormProblem, shownText } from '../../ui-kit/forms/form-problems';
 import { dateRangeValidator, ruleValidator, valueErrors } from '../../ui-kit/forms/value-rule-validators';
 import { mobFormFields, type MobFieldDefinition, type MobFormFields } from './mob-form-fields';

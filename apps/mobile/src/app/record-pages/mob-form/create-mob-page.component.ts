@@ -6,12 +6,12 @@ import type { MobMovementModels, MobState } from '@tarnholm/farm-services/domain
 import { TmError } from '@tarnholm/errors';
 import { AnimalUnit, MetricMass } from '@tarnholm/units';
 import { of } from 'rxjs';
-import { TagColourService, type TagColour } from '../../shell/mob-data/tag-colour-service';
-import { farmServicesDomain } from '../../shell/farm-services-domain';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { plainRow } from '../../shell/record/plain-row';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
-import { PurchaseRecordFormComponent } from '../../record-forms/transfer-acceptance/arrival-record-forms.component';
+import { TagColourService, type TagColour } from '../../core/mob-data/tag-colour-service';
+import { farmServicesDomain } from '../../core/farm-services-domain';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { plainRow } from '../../core/record/plain-row';
+import { sendCrashReport } from '../../core/services/send-crash-report';
+import { PurchaseRecordFormComponent } from '../../record-forms';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
@@ -21,7 +21,7 @@ import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-de
 import type { RecordDialogPaddock } from '../record-dialog/record-dialog-base';
 import { CreateEditMobForm } from './create-edit-mob-form';
 import { mobEditSaveContext, type MobEditDomain } from './mob-edit-save-context';
-import { newMobOperations } from './new-mob-operations';
+import { newMobOperations } from '../../core/mob-form/new-mob-operations';
 
 const ASSET_TYPES = ['CATTLE', 'BULL', 'SHEEP', 'RAM'];
 const ORIGINS = ['Bred', 'Purchased'];

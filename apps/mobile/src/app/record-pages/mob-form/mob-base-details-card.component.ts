@@ -10,8 +10,8 @@ import {
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnimalUnit, MetricMass } from '@tarnholm/units';
-import { TagColourService } from '../../shell/mob-data/tag-colour-service';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { TagColourService } from '../../core/mob-data/tag-colour-service';
+import { sendCrashReport } from '../../core/services/send-crash-report';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import {

@@ -1,10 +1,10 @@
-import '../../shell/testing/angular-jit';
+import '../../core/testing/angular-jit';
 import type { MobMovementModels, MobState } from '@tarnholm/farm-services/domain';
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
-import { aliasLocalModels } from '../../shell/alias-local-models';
-import { farmServicesDomain } from '../../shell/farm-services-domain';
+import { aliasLocalModels } from '../../core/alias-local-models';
+import { farmServicesDomain } from '../../core/farm-services-domain';
 import { seedDeviceMobs } from '../testing/device-mobs';
 import { CreateEditMobForm } from './create-edit-mob-form';
 import { mobEditSaveContext, rowsByModel, type MobEditDomain } from './mob-edit-save-context';

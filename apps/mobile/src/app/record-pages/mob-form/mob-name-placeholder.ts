@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
-import type { Translator } from '../../shell/contracts/translator';
-import type { ColourInfo, TagColour } from '../../shell/mob-data/tag-colour-service';
+import type { Translator } from '../../core/contracts/translator';
+import type { ColourInfo, TagColour } from '../../core/mob-data/tag-colour-service';
 
 /** What the mob forms need of the tag colour service. */
 export interface TagColourLookup {

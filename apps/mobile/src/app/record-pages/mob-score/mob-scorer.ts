@@ -1,5 +1,5 @@
-import type { ConfirmationAlertRequest } from '../../shell/services/confirmation-alert';
-import type { ImpactStyle } from '../../shell/services/device-service';
+import type { ConfirmationAlertRequest } from '../../core/services/confirmation-alert';
+import type { ImpactStyle } from '../../core/services/device-service';
 
 export interface MobScorerOptions {
   readonly isSheep?: boolean;

@@ -4,19 +4,19 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { InventoryService } from '../../shell/inventory/inventory-service';
-import { ALERT_PRESENTER, LB_SERVICE, STATE_CACHE_SERVICE } from '../../shell/providers/shell-service-tokens';
-import { plainRow } from '../../shell/record/plain-row';
-import { RECORD_SERVICE } from '../../shell/record/provide-record-service';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
+import { InventoryService } from '../../core/inventory/inventory-service';
+import { ALERT_PRESENTER, LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { plainRow } from '../../core/record/plain-row';
+import { RECORD_SERVICE } from '../../core/record/provide-record-service';
+import { sendCrashReport } from '../../core/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
-import { MobSelectionListComponent } from '../../record-history/mob-list/mob-selection-list.component';
-import type { ListedMob } from '../../record-history/mob-list/mob-list-types';
+import { MobSelectionListComponent } from '../../record-history';
+import type { ListedMob } from '../../core/mob-list/mob-list-types';
 import {
   mobHistoryFinder,
   mobSelectionOf,

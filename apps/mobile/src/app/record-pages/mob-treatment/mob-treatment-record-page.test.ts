@@ -1,8 +1,8 @@
 import '@angular/compiler';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
-import type { AlertOptions } from '../../shell/contracts/alert-presenter';
-import type { PlainRecord } from '../record-dialog/record-save-operation';
+import type { AlertOptions } from '../../core/contracts/alert-presenter';
+import type { PlainRecord } from '../../core/record-dialog/record-save-operation';
 import { recordPageHarness } from '../testing/record-page-harness';
 import {
   labourCostShare,

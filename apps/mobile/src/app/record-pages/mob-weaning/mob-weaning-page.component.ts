@@ -10,15 +10,15 @@ import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MobMovementModels, MoveRequest } from '@tarnholm/farm-services/domain';
-import { farmServicesDomain } from '../../shell/farm-services-domain';
-import { MobDataService } from '../../shell/mob-data/mob-data-service';
+import { farmServicesDomain } from '../../core/farm-services-domain';
+import { MobDataService } from '../../core/mob-data/mob-data-service';
 import {
   ANALYTICS_SERVICE,
   LB_SERVICE,
   STATE_CACHE_SERVICE,
-} from '../../shell/providers/shell-service-tokens';
-import { RECORD_SERVICE } from '../../shell/record/provide-record-service';
-import { sendCrashReport } from '../../shell/services/send-crash-report';
+} from '../../core/providers/shell-service-tokens';
+import { RECORD_SERVICE } from '../../core/record/provide-record-service';
+import { sendCrashReport } from '../../core/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { cardsBySuffix, MobBaseDetailsCardComponent } from '../mob-form/mob-base-details-card.component';

@@ -5,7 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MetricMass } from '@tarnholm/units';
 import { of } from 'rxjs';
-import { LB_SERVICE } from '../../shell/providers/shell-service-tokens';
+import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';

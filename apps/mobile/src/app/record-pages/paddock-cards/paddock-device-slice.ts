@@ -1,4 +1,4 @@
-import { plainRow } from '../../shell/record/plain-row';
+import { plainRow } from '../../core/record/plain-row';
 import type {
   TreatmentDataSlice,
   TreatmentPaddock,

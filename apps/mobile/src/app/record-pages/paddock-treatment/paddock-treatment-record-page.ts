@@ -8,9 +8,9 @@ import {
   type TmUnit,
 } from '@tarnholm/units';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { LoadPaddockTreatments } from '../../shell/inventory/inventory-actions';
-import type { BoomSetup } from '../../shell/record/record-service';
-import type { WeatherService } from '../../shell/services/weather-service';
+import { LoadPaddockTreatments } from '../../core/inventory/inventory-actions';
+import type { BoomSetup } from '../../core/record/record-service';
+import type { WeatherService } from '../../core/services/weather-service';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import {
   chemicalApplicationOf,

@@ -2,11 +2,11 @@ import type { AbstractControl, FormGroup } from '@angular/forms';
 import { TmError } from '@tarnholm/errors';
 import { first, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { AnalyticsService } from '../../shell/contracts/analytics-service';
-import type { Translator } from '../../shell/contracts/translator';
-import type { RecordRow } from '../../shell/record/upsert-item';
-import type { CrashCustomData } from '../../shell/services/send-crash-report';
-import type { PlainRecord, RecordSaveOperation } from './record-save-operation';
+import type { AnalyticsService } from '../../core/contracts/analytics-service';
+import type { Translator } from '../../core/contracts/translator';
+import type { RecordRow } from '../../core/record/upsert-item';
+import type { CrashCustomData } from '../../core/services/send-crash-report';
+import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
 import type { RecordUIService } from './record-ui-service';
 import { firstFormProblem, shownText } from '../../ui-kit/forms/form-problems';
 

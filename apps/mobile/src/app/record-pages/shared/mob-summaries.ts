@@ -1,4 +1,4 @@
-import { findPlain, legacyTable, type LegacyModels } from '../../shell/record/legacy-tables';
+import { findPlain, legacyTable, type LegacyModels } from '../../core/record/legacy-tables';
 import type { MobSummary } from '../wool/mob-applications-page';
 
 const byTitle = (a: MobSummary, b: MobSummary) => (a.title ?? a.id).localeCompare(b.title ?? b.id);

@@ -1,6 +1,6 @@
 import { formatDate } from '@angular/common';
 import { storedValue2Number, type StoredValue, type TmUnit } from '@tarnholm/units';
-import type { Translator } from '../../shell/contracts/translator';
+import type { Translator } from '../../core/contracts/translator';
 import { formatDisplayNumber } from '../../ui-kit/pipes/number-display-format';
 import { translated, unitNameParts } from '../../ui-kit/pipes/translated';
 

@@ -1,7 +1,7 @@
-import { aliasLocalModels } from '../../shell/alias-local-models';
-import { DataApplicationLbService } from '../../shell/contracts/lb-service';
-import { SessionStateCacheService } from '../../shell/contracts/state-cache-service';
-import { InventoryService } from '../../shell/inventory/inventory-service';
+import { aliasLocalModels } from '../../core/alias-local-models';
+import { DataApplicationLbService } from '../../core/contracts/lb-service';
+import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { InventoryService } from '../../core/inventory/inventory-service';
 
 /** The booted data application, as far as these tests touch it. */
 interface BootedDevice {

@@ -11,7 +11,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MobEvent } from '@tarnholm/mob-services';
 import { combineLatest, map, ReplaySubject, type Observable } from 'rxjs';
-import type { TimelineRecord } from '../timeline-record';
+import type { TimelineRecord } from '../../core/timelines/timeline-record';
 import type { CardRow } from './card-rows';
 import { TimelineCardContext } from './timeline-card-context';
 import { creatorName } from './timeline-items';

@@ -4,7 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { MobEvent } from '@tarnholm/mob-services';
 import type { StoredValue, UnitValue } from '@tarnholm/units';
 import { map, of, ReplaySubject, switchMap, type Observable } from 'rxjs';
-import type { TimelineRecord } from '../timeline-record';
+import type { TimelineRecord } from '../../core/timelines/timeline-record';
 import { mobEventRows, type CardRow } from './card-rows';
 import { animalFeedRows, timelineRecordRows } from './record-card-rows';
 import { TimelineCardContext } from './timeline-card-context';

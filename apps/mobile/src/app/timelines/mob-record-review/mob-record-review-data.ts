@@ -1,11 +1,11 @@
 import type { MobMovementModels, UndoReport } from '@tarnholm/farm-services/domain';
 import type { MobHistory } from '@tarnholm/farm-services-types';
 import { TmError } from '@tarnholm/errors';
-import type { LbService } from '../../shell/contracts/lb-service';
-import { farmServicesDomain } from '../../shell/farm-services-domain';
-import { legacyTable, type MobHistoryRow } from '../../shell/record/legacy-tables';
-import { plainRow } from '../../shell/record/plain-row';
-import type { AdjustableRange } from '../../shell/record/record-service';
+import type { LbService } from '../../core/contracts/lb-service';
+import { farmServicesDomain } from '../../core/farm-services-domain';
+import { legacyTable, type MobHistoryRow } from '../../core/record/legacy-tables';
+import { plainRow } from '../../core/record/plain-row';
+import type { AdjustableRange } from '../../core/record/record-service';
 
 /** The mob of a reviewed row, as its block shows it. */
 export interface ReviewedMob {

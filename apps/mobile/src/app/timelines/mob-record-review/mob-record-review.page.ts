@@ -23,12 +23,12 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import { MOB_HISTORY_SERVICE } from '../../shell/mob-history/provide-mob-history-service';
-import { LB_SERVICE, LOADING_INDICATOR_FACTORY } from '../../shell/providers/shell-service-tokens';
-import { RECORD_SERVICE } from '../../shell/record/provide-record-service';
-import type { AdjustableRange } from '../../shell/record/record-service';
-import { CONFIRMATION_ALERTS } from '../../shell/services/confirmation-alert';
-import { HelpButtonComponent } from '../../shell/ui-kit-stand-ins/help-button.component';
+import { MOB_HISTORY_SERVICE } from '../../core/mob-history/provide-mob-history-service';
+import { LB_SERVICE, LOADING_INDICATOR_FACTORY } from '../../core/providers/shell-service-tokens';
+import { RECORD_SERVICE } from '../../core/record/provide-record-service';
+import type { AdjustableRange } from '../../core/record/record-service';
+import { CONFIRMATION_ALERTS } from '../../core/services/confirmation-alert';
+import { HelpButtonComponent } from '../../help-centre';
 import { MobTagComponent, StatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { AdjustDateDialogComponent } from './adjust-date-dialog.component';
 import { MobRecordReviewActions } from './mob-record-review-actions';

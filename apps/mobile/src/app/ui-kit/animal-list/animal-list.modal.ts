@@ -9,7 +9,7 @@ import {
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { IndividualService } from '../../shell/individuals/individual-service';
+import { IndividualService } from '../../core/individuals/individual-service';
 
 /** Shows the given animals, each by its VID, else its EID, else its id. */
 @Component({

@@ -1,5 +1,5 @@
-import type { IndividualAnimal } from '../../shell/individuals/individual-records';
-import { OnFarmStatus } from '../../shell/individuals/on-farm-status';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import { OnFarmStatus } from '../../core/individuals/on-farm-status';
 
 export interface AnimalPickerFilter {
   readonly sex?: string | null;

@@ -21,6 +21,8 @@ export interface ControlDefinition {
   readonly action?: string;
   readonly rows?: number;
   readonly optionList?: readonly DefinitionOption[];
+  /** Style classes of a text input's group, giving its icon. */
+  readonly inputGroupClass?: string;
 }
 
 /** The comment editor's text field. */

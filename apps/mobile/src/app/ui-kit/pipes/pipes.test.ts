@@ -5,7 +5,7 @@ import { globalRegistry } from '@tarnholm/global-utils';
 import { buildTmUnit, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { firstValueFrom, of, Subject, throwError, toArray, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RAYGUN_KEY } from '../../shell/global-registry-keys';
+import { RAYGUN_KEY } from '../../core/global-registry-keys';
 import { AbbreviateUnitPipe } from './abbreviate-unit.pipe';
 import { AgeClassPipe } from './age-class.pipe';
 import { AgePipe } from './age.pipe';

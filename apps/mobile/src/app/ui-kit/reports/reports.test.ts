@@ -15,7 +15,7 @@ import {
   filterRow,
   sortRows,
   type Row,
-} from './report-models';
+} from '../../core/reports/report-models';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,10 +1,10 @@
 import { inject } from '@angular/core';
 import { catchError, filter, map, of, switchMap, type Observable } from 'rxjs';
-import { ObservationDefinitionCatalogueAdapter } from '../../../shell/inventory/observation-definition-catalogue-adapter';
-import { APP_FACADE } from '../../../shell/providers/shell-service-tokens';
-import { sendCrashReport } from '../../../shell/services/send-crash-report';
-import type { MeasureInputDefinition } from '../../../record-forms/observation/measure-definition';
-import { OBSERVATION_DEFINITIONS } from '../../../record-forms/observation/observation-record-form.component';
+import { ObservationDefinitionCatalogueAdapter } from '../../../core/inventory/observation-definition-catalogue-adapter';
+import { APP_FACADE } from '../../../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../../../core/services/send-crash-report';
+import type { MeasureInputDefinition } from '../../../record-forms';
+import { OBSERVATION_DEFINITIONS } from '../../../record-forms';
 
 const isDefinition = (row: Record<string, unknown>): boolean =>
   typeof row['id'] === 'string' && typeof row['type'] === 'string';

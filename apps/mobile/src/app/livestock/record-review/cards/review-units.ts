@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import type { UnitPreferences } from '@tarnholm/units';
 import { of, shareReplay, type Observable } from 'rxjs';
-import { SessionStateCacheService } from '../../../shell/contracts/state-cache-service';
-import { observeCurrentUnitPreferences } from '../../../shell/units/current-unit-preferences';
-import { unitPreferencesForFarm } from '../../../shell/units/unit-system-service';
+import { SessionStateCacheService } from '../../../core/contracts/state-cache-service';
+import { observeCurrentUnitPreferences } from '../../../core/units/current-unit-preferences';
+import { unitPreferencesForFarm } from '../../../core/units/unit-system-service';
 
 /** The units of the current farm, or the default system's where the app has no session to follow. */
 export function injectReviewUnitPreferences(): Observable<UnitPreferences> {

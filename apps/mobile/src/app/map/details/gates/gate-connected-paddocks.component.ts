@@ -11,8 +11,8 @@ import {
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, map, tap } from 'rxjs';
-import { LANDMARK_DETAILS_MODAL } from '../modal-routing.service';
-import { MODAL_ROUTING_SERVICE } from '../modal-routing-token';
+import { LANDMARK_DETAILS_MODAL } from '../../../core/map/details/modal-routing.service';
+import { MODAL_ROUTING_SERVICE } from '../../../core/map/details/modal-routing-token';
 import type { ConnectedPaddockRow, GateLandmark } from './gate-rows';
 
 export { connectedPaddockRowsOf, type ConnectedPaddockRow } from './gate-rows';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, type OnDestroy } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Month } from '../../data-filter';
+import { Month } from '../../../core/data-filter';
 import { SPAN_UNITS, spanOf, type SpanUnit } from './date-span';
 import { FilterTermValueDisplayService } from './filter-term-value-display.service';
 import { FilterTermValueEditor, deviceTimeZone } from './filter-term-value-editor';

@@ -1,0 +1,289 @@
+import { RecordType } from '@tarnholm/farm-domain-common';
+import type { MobHistory, ScoreRecord, WeightRecord } from '@tarnholm/farm-services-types';
+import {
+  compareMobEvents,
+  isLiteMobEvent,
+  liteMobEventFromRecord,
+  MobHistoryType,
+  MobLifecycleEventSummary,
+  scoreMobEventFromEsRecords,
+  scoreMobEventFromRecords,
+  weighMobEventFromEsRecords,
+  weighMobEventFromRecords,
+  type EsScoreRecord,
+  type EsWeighRecord,
+  type LifecycleRecords,
+  type LiteMobEvent,
+  type MobEvent,
+  type ScoreMobEvent,
+  type WeightMobEvent,
+} from '@tarnholm/mob-services';
+import {
+  BehaviorSubject,
+  defaultIfEmpty,
+  firstValueFrom,
+  from,
+  map,
+  switchMap,
+  take,
+  type Observable,
+} from 'rxjs';
+import type { FeatureFlagService } from '../contracts/feature-flag-service';
+import type { RecordsService } from '../contracts/records-service';
+import type { StateCacheService } from '../contracts/state-cache-service';
+import { FeatureFlag } from '../feature-utils';
+import { batchedMobHistoriesIterator, type MobHistoryPage } from './batched-mob-histories-iterator';
+import type { MobHistoryRecordService } from './mob-history-record-service';
+
+/** The history types whose records a lifecycle batch may need. */
+export const weighScoreWeaning: ReadonlySet<string> = new Set([
+  MobHistoryType.WEIGH,
+  MobHistoryType.SCORE,
+  MobHistoryType.WEANING,
+]);
+
+/** Which of weigh, score and weaning records a list of rows needs. */
+export type RecordPresence = (rows: readonly MobHistory[]) => ReadonlySet<string>;
+
+/** One batch of lifecycle rows with the records they need. */
+export interface LifecycleBatch {
+  readonly mobHistories: MobHistory[];
+  readonly lifecycleRecordsSlice: LifecycleRecords;
+}
+
+export interface MobHistoryServiceDeps {
+  readonly mobHistoryRecordService: MobHistoryRecordService;
+  readonly recordsService: RecordsService;
+  readonly featureFlagService: FeatureFlagService;
+  readonly stateCacheService: StateCacheService;
+}
+
+type MobRef = { id: string; title?: string };
+
+/** A measure kind of the latest-event streams: how its events and records are found. */
+interface MeasureKind<E extends MobEvent> {
+  readonly eventType: 'weight' | 'score';
+  readonly flag: FeatureFlag;
+  readonly recordType: RecordType;
+  readonly historyType: MobHistoryType;
+  readonly legacyModel: string;
+  /** Where a lifecycle batch keeps the records of each side. */
+  readonly esSlice: 'esWeighRecords' | 'esScoreRecords';
+  readonly legacySlice: 'weightRecords' | 'scoreRecords';
+  fromEsRecord(row: MobHistory, record: unknown): E;
+  fromLegacyRecord(row: MobHistory, record: unknown): E;
+  findLegacyRecord(id: string): Promise<unknown>;
+}
+
+/** Walks the rows until all three kinds were met. */
+const presenceOfWeighScoreWeaning: RecordPresence = (rows) => {
+  const present = new Set<string>();
+  for (const row of rows) {
+    if (weighScoreWeaning.has(row.type)) present.add(row.type);
+    if (present.size === weighScoreWeaning.size) break;
+  }
+  return present;
+};
+
+/**
+ * The events of a mob's history for the screens: the timeline's lite events and the latest weight and
+ * score, read from the device's legacy mob-history rows.
+ */
+export class MobHistoryService {
+  private readonly changes = new BehaviorSubject<number>(0);
+  private readonly weight: MeasureKind<WeightMobEvent>;
+  private readonly score: MeasureKind<ScoreMobEvent>;
+
+  constructor(private readonly deps: MobHistoryServiceDeps) {
+    const records = deps.mobHistoryRecordService;
+    this.weight = {
+      eventType: 'weight',
+      flag: FeatureFlag.MOB_ES_RECORDS_WEIGH,
+      recordType: RecordType.weigh,
+      historyType: MobHistoryType.WEIGH,
+      legacyModel: 'WeightRecord',
+      esSlice: 'esWeighRecords',
+      legacySlice: 'weightRecords',
+      fromEsRecord: (row, record) => weighMobEventFromEsRecords(row, record as EsWeighRecord),
+      fromLegacyRecord: (row, record) => weighMobEventFromRecords(row, record as WeightRecord),
+      findLegacyRecord: (id) => records.findWeightRecord(id),
+    };
+    this.score = {
+      eventType: 'score',
+      flag: FeatureFlag.MOB_ES_RECORDS_SCORE,
+      recordType: RecordType.score,
+      historyType: MobHistoryType.SCORE,
+      legacyModel: 'ScoreRecord',
+      esSlice: 'esScoreRecords',
+      legacySlice: 'scoreRecords',
+      fromEsRecord: (row, record) => scoreMobEventFromEsRecords(row, record as EsScoreRecord),
+      fromLegacyRecord: (row, record) => scoreMobEventFromRecords(row, record as ScoreRecord),
+      findLegacyRecord: (id) => records.findScoreRecord(id),
+    };
+  }
+
+  batchedMobHistoriesIterator<T extends { readonly applicationDate: number }>(
+    page: MobHistoryPage<T>,
+  ): AsyncGenerator<T[], void, undefined> {
+    return batchedMobHistoriesIterator(page);
+  }
+
+  /** The lite events of the mobs' record rows; a group's treatment of a mob counts once per batch. */
+  async processMobRecordEvents(farmId: string, mobIds: readonly string[]): Promise<LiteMobEvent[]> {
+    const events: LiteMobEvent[] = [];
+    const pages = this.batchedMobHistoriesIterator((offset) =>
+      this.deps.mobHistoryRecordService.getRecordMobHistories(farmId, mobIds, offset),
+    );
+    for await (const batch of pages) {
+      const seen = new Set<string>();
+      for (const row of batch) {
+        if (row.type === MobHistoryType.DRENCH && row.recordGroupId) {
+          const key = `${row.mobId}::${row.recordGroupId}`;
+          if (seen.has(key)) continue;
+          seen.add(key);
+        }
+        const event = liteMobEventFromRecord(row);
+        if (event) events.push(event);
+      }
+    }
+    return events;
+  }
+
+  /** The lifecycle rows of the mobs in batches, each with the weigh, score and weaning records it needs. */
+  async *mobLifecycleHistoriesIterator(
+    farmId: string,
+    mobIds: readonly string[],
+    presence: RecordPresence,
+    upTo: number,
+  ): AsyncGenerator<LifecycleBatch, void, undefined> {
+    const pages = this.batchedMobHistoriesIterator((offset) =>
+      this.deps.mobHistoryRecordService.getLifecycleMobHistories(farmId, mobIds, upTo, offset),
+    );
+    for await (const mobHistories of pages) {
+      yield { mobHistories, lifecycleRecordsSlice: await this.lifecycleRecords(mobHistories, presence) };
+    }
+  }
+
+  /** The lifecycle events of the mobs, lite where a record is needed, batch after batch. */
+  async processMobLifecycleEvents(
+    farmId: string,
+    mobIds: readonly string[],
+    mobs: readonly MobRef[],
+  ): Promise<MobEvent[]> {
+    const events: MobEvent[] = [];
+    const batches = this.mobLifecycleHistoriesIterator(farmId, mobIds, presenceOfWeighScoreWeaning, -1);
+    for await (const { mobHistories, lifecycleRecordsSlice } of batches) {
+      const summary = new MobLifecycleEventSummary(mobs, mobHistories, lifecycleRecordsSlice);
+      events.push(...summary.processMobLifecycleEvents(true));
+    }
+    return events;
+  }
+
+  /** The mob's events, newest first; read again after every reset. */
+  observeMobHistory(mobId: string): Observable<MobEvent[]> {
+    return this.changes.pipe(switchMap(() => from(this.readMobHistory(mobId))));
+  }
+
+  observeWeightEvent(mobId: string): Observable<WeightMobEvent | null> {
+    return this.observeLatest(mobId, this.weight);
+  }
+
+  observeScoreEvent(mobId: string): Observable<ScoreMobEvent | null> {
+    return this.observeLatest(mobId, this.score);
+  }
+
+  /** The mob's latest weight, or null. */
+  observeWeight(mobId: string): Observable<WeightMobEvent['weight'] | null> {
+    return this.observeWeightEvent(mobId).pipe(map((event) => event?.weight ?? null));
+  }
+
+  /** Histories of the farm changed from the time on: open timelines read again. */
+  async resetFrom(_time: number, farmId: string): Promise<void> {
+    if (farmId === this.deps.stateCacheService.getFarmId()) this.changes.next(this.changes.value + 1);
+  }
+
+  /** Nothing is kept between reads; open timelines read again. */
+  async clearStoredData(): Promise<void> {
+    this.changes.next(this.changes.value + 1);
+  }
+
+  private observeLatest<E extends MobEvent>(mobId: string, kind: MeasureKind<E>): Observable<E | null> {
+    // A newer history list drops the evaluation of the older one.
+    return this.observeMobHistory(mobId).pipe(switchMap((events) => from(this.latestEvent(events, kind))));
+  }
+
+  private async latestEvent<E extends MobEvent>(
+    events: readonly MobEvent[],
+    kind: MeasureKind<E>,
+  ): Promise<E | null> {
+    const esRecords = await firstValueFrom(this.deps.featureFlagService.hasAccessTo(kind.flag));
+    for (const event of events) {
+      if (event.type !== kind.eventType) continue;
+      if (!isLiteMobEvent(event)) return event as E;
+      if (!event.linkedAction) continue;
+      const row = await this.deps.mobHistoryRecordService.findMobHistory(event.id);
+      if (!row) continue;
+      // One side only, as the flag says: no fall-back to the other.
+      const record = esRecords
+        ? await this.esRecord(kind.recordType, event.linkedAction)
+        : await kind.findLegacyRecord(event.linkedAction);
+      if (record) return esRecords ? kind.fromEsRecord(row, record) : kind.fromLegacyRecord(row, record);
+    }
+    return null;
+  }
+
+  private esRecord(recordType: RecordType, id: string): Promise<unknown> {
+    return firstValueFrom(
+      this.deps.recordsService.observeRecord(recordType, id).pipe(take(1), defaultIfEmpty(undefined)),
+    );
+  }
+
+  private async readMobHistory(mobId: string): Promise<MobEvent[]> {
+    const farmId = this.deps.stateCacheService.getFarmId();
+    if (!farmId) return [];
+    const mobs = await this.deps.mobHistoryRecordService.findMobs(farmId);
+    const recordEvents = await this.processMobRecordEvents(farmId, [mobId]);
+    const lifecycleEvents = await this.processMobLifecycleEvents(farmId, [mobId], mobs);
+    return [...lifecycleEvents, ...recordEvents].sort(compareMobEvents);
+  }
+
+  private async lifecycleRecords(
+    rows: readonly MobHistory[],
+    presence: RecordPresence,
+  ): Promise<LifecycleRecords> {
+    const present = presence(rows);
+    const linkedOf = (type: string) => [
+      ...new Set(rows.filter((row) => row.type === type && row.linkedAction).map((row) => row.linkedAction!)),
+    ];
+    const records: Record<string, unknown[]> = {};
+    for (const kind of [this.weight, this.score] as MeasureKind<MobEvent>[]) {
+      if (!present.has(kind.historyType)) continue;
+      const ids = linkedOf(kind.historyType);
+      // One side only, as the flag says.
+      if (await this.flagOn(kind.flag)) records[kind.esSlice] = await this.esRecords(kind.recordType, ids);
+      else records[kind.legacySlice] = await this.legacyRecords(kind.legacyModel, ids);
+    }
+    if (present.has(MobHistoryType.WEANING)) {
+      const ids = linkedOf(MobHistoryType.WEANING);
+      records.weaningRecords = await this.legacyRecords('WeaningRecord', ids);
+    }
+    return records as LifecycleRecords;
+  }
+
+  private flagOn(flag: FeatureFlag): Promise<boolean> {
+    return firstValueFrom(this.deps.featureFlagService.hasAccessTo(flag));
+  }
+
+  private legacyRecords(modelName: string, ids: readonly string[]): Promise<unknown[]> {
+    return this.deps.mobHistoryRecordService.findLegacyRecords(modelName, ids);
+  }
+
+  private async esRecords(recordType: RecordType, ids: readonly string[]): Promise<unknown[]> {
+    const records: unknown[] = [];
+    for (const id of ids) {
+      const record = await this.esRecord(recordType, id);
+      if (record) records.push(record);
+    }
+    return records;
+  }
+}

@@ -1,0 +1,1 @@
+export { ReportErrorComponent } from './report-error.component';

@@ -1,0 +1,69 @@
+import { NgModule } from '@angular/core';
+import { provideContactsService } from '../core/contacts/provide-contacts-service';
+import { provideDisplayTypeServices } from '../core/display-types/provide-display-type-services';
+import { provideEventSourcingClient } from '../core/event-sourcing/provide-event-sourcing-client';
+import { provideIndividualService } from '../core/individuals/provide-individual-service';
+import { provideInventoryService } from '../core/inventory/provide-inventory-service';
+import { provideManagementGroupsService } from '../core/management-groups/provide-management-groups-service';
+import { provideMobHistoryService } from '../core/mob-history/provide-mob-history-service';
+import { OnboardingModule } from '../onboarding';
+import { provideInviteUsers } from '../core/invite-users/provide-invite-users';
+import { provideNativeDialogs } from '../core/paddock-data/provide-native-dialogs';
+import { providePaddockDataService } from '../core/paddock-data/provide-paddock-data-service';
+import { provideRecordAvailabilityService } from '../core/record-availability/provide-record-availability-service';
+import { provideRecordService } from '../core/record/provide-record-service';
+import { provideRecordsService } from '../core/record-groups/provide-records-service';
+import { SettingsStateModule } from '../core/settings/settings-state.module';
+import { ReportErrorComponent } from './report-error.component';
+import { provideSharedServices } from '../core/shared-services/provide-shared-services';
+import { SupportToolsModule } from '../core/support-tools/provide-support-tools';
+import { provideNavigation } from '../core/navigation/provide-navigation';
+import { provideSideMenu } from '../core/side-menu/provide-side-menu';
+import { provideModelSync } from '../core/sync/provide-model-sync';
+import { provideSyncService, provideSyncStartUp } from '../core/sync/provide-sync-service';
+import { SessionStateModule } from '../core/session/session-state.module';
+import { provideLivestockTransferService } from '../core/transfers/provide-livestock-transfer-service';
+import { provideUnitSystemService } from '../core/units/provide-unit-system-service';
+import { PersistedStateModule } from '../core/providers/persisted-state.module';
+import { provideShellServices } from '../core/providers/provide-shell-services';
+
+/** The shell's services, its persisted state and its template components, for the root module. */
+@NgModule({
+  imports: [
+    PersistedStateModule,
+    SessionStateModule,
+    OnboardingModule,
+    SupportToolsModule,
+    SettingsStateModule,
+    ReportErrorComponent,
+  ],
+  exports: [ReportErrorComponent],
+  // Every service is made where it is first injected; the sync service is made with the application and
+  // syncs while a user is signed in.
+  providers: [
+    provideShellServices(),
+    provideSyncService(),
+    provideModelSync(),
+    provideEventSourcingClient(),
+    provideIndividualService(),
+    provideRecordsService(),
+    provideNativeDialogs(),
+    provideMobHistoryService(),
+    provideRecordService(),
+    providePaddockDataService(),
+    provideInventoryService(),
+    provideSharedServices(),
+    provideContactsService(),
+    provideManagementGroupsService(),
+    provideDisplayTypeServices(),
+    provideUnitSystemService(),
+    provideLivestockTransferService(),
+    provideRecordAvailabilityService(),
+    provideInviteUsers(),
+    provideNavigation(),
+    provideSideMenu(),
+    // Last: the session cache has its kept session and the data application its handle by then.
+    provideSyncStartUp(),
+  ],
+})
+export class ShellModule {}

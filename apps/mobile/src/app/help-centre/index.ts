@@ -1,0 +1,2 @@
+export { HelpButtonComponent } from './help-button.component';
+export { HelpCentreLauncher } from './help-centre-launcher';

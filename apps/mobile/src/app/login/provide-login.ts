@@ -1,0 +1,21 @@
+import { inject, InjectionToken } from '@angular/core';
+import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { ENVIRONMENT } from '../core/providers/shell-service-tokens';
+import { httpSignInApi } from '../core/login/sign-in-api';
+import { SignInService } from './sign-in-service';
+import { UserAgentWebViewUpdate, type WebViewUpdate } from '../core/login/web-view-update';
+
+/** Signs in at the services host of the environment and fills the shell's session. */
+export const SIGN_IN_SERVICE = new InjectionToken<SignInService>('SignInService', {
+  providedIn: 'root',
+  factory: () =>
+    new SignInService(
+      httpSignInApi(inject(ENVIRONMENT).ledgerwickServicesHost),
+      inject(SessionStateCacheService),
+    ),
+});
+
+export const WEB_VIEW_UPDATE = new InjectionToken<WebViewUpdate>('WebViewUpdate', {
+  providedIn: 'root',
+  factory: () => new UserAgentWebViewUpdate(navigator, window),
+});

@@ -1,0 +1,1 @@
+export { OnboardingModule, DEVICE_CONTACTS_SERVICE, ONBOARDING_SERVICE } from './provide-onboarding-service';

@@ -1,0 +1,106 @@
+import { InjectionToken, NgModule, inject, type Provider } from '@angular/core';
+import { NavController, PopoverController } from '@ionic/angular';
+import { Store, StoreModule } from '@ngrx/store';
+import { distinctUntilChanged, map } from 'rxjs';
+import {
+  WebDeviceContactsService,
+  type ContactsView,
+  type DeviceContactsService,
+} from '../core/contracts/device-contacts-service';
+import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import {
+  ANALYTICS_SERVICE,
+  FEATURE_FLAG_SERVICE,
+  LB_SERVICE,
+  LOCATION_PERMISSION_SERVICE,
+  STATE_CACHE_SERVICE,
+  STATUS_BAR_SERVICE,
+} from '../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../core/services/send-crash-report';
+import { FarmAddressService } from './farm-address-service';
+import {
+  WebLocationPermissionRequester,
+  type GeolocationView,
+  type LocationPermissionRequester,
+} from './location-permission-requester';
+import { NoInternetPage } from './no-internet-page.component';
+import type { TutorialDataTransfers } from '../core/onboarding/onboarding-ports';
+import { OnboardingService } from '../core/onboarding/onboarding-service';
+import { TutorialDataTransfersStandIn } from './tutorial-data-transfers-stand-in';
+import { TUTORIAL_SLICE, tutorialReducer } from './tutorial-reducer';
+import { lbTutorialUserStateApi } from '../core/onboarding/tutorial-user-state-api';
+
+export const ONBOARDING_SERVICE = new InjectionToken<OnboardingService>('OnboardingService');
+export const DEVICE_CONTACTS_SERVICE = new InjectionToken<DeviceContactsService>('DeviceContactsService');
+export const LOCATION_PERMISSION_REQUESTER = new InjectionToken<LocationPermissionRequester>(
+  'LocationPermissionRequester',
+);
+export const FARM_ADDRESS_SERVICE = new InjectionToken<FarmAddressService>('FarmAddressService');
+export const TUTORIAL_DATA_TRANSFERS = new InjectionToken<TutorialDataTransfers>('TutorialDataTransfers');
+
+/** One onboarding service for the whole application; it reads the user's tutorials at each sign-in. */
+export function provideOnboardingService(): Provider[] {
+  return [
+    {
+      provide: DEVICE_CONTACTS_SERVICE,
+      useFactory: () => new WebDeviceContactsService(navigator as Navigator & ContactsView),
+    },
+    {
+      provide: LOCATION_PERMISSION_REQUESTER,
+      useFactory: () => new WebLocationPermissionRequester(navigator as GeolocationView),
+    },
+    {
+      provide: FARM_ADDRESS_SERVICE,
+      useFactory: () => {
+        const lb = inject(LB_SERVICE);
+        return new FarmAddressService({ models: () => lb.models, session: inject(SessionStateCacheService) });
+      },
+    },
+    { provide: TUTORIAL_DATA_TRANSFERS, useFactory: () => new TutorialDataTransfersStandIn() },
+    {
+      provide: ONBOARDING_SERVICE,
+      useFactory: () => {
+        const store = inject<Store<Readonly<Record<string, unknown>>>>(Store);
+        const lb = inject(LB_SERVICE);
+        const navigation = inject(NavController);
+        const popovers = inject(PopoverController);
+        const service = new OnboardingService({
+          store: { dispatch: (action) => store.dispatch(action), state$: store },
+          // Read when called: the data application's models exist once it has booted.
+          tutorialUserStateApi: lbTutorialUserStateApi(() => lb.models),
+          stateCacheService: inject(STATE_CACHE_SERVICE),
+          navigation: {
+            navigateRoot: (commands, options) => navigation.navigateRoot([...commands], { ...options }),
+          },
+          popovers: { create: (options) => popovers.create({ ...options, component: NoInternetPage }) },
+          noInternetPage: NoInternetPage,
+          statusBar: inject(STATUS_BAR_SERVICE),
+          locationPermission: inject(LOCATION_PERMISSION_SERVICE),
+          featureFlagService: inject(FEATURE_FLAG_SERVICE),
+          analytics: inject(ANALYTICS_SERVICE),
+          transfers: inject(TUTORIAL_DATA_TRANSFERS),
+        });
+        inject(SessionStateCacheService)
+          .observeSession()
+          .pipe(
+            map((session) => session.user?.id),
+            distinctUntilChanged(),
+          )
+          .subscribe((userId) => {
+            if (userId)
+              service
+                .loadTutorials()
+                .catch((error) => sendCrashReport(error, 'OnboardingService.loadTutorials'));
+          });
+        return service;
+      },
+    },
+  ];
+}
+
+/** The onboarding service and the store's tutorial slice. */
+@NgModule({
+  imports: [StoreModule.forFeature(TUTORIAL_SLICE, tutorialReducer)],
+  providers: [provideOnboardingService()],
+})
+export class OnboardingModule {}

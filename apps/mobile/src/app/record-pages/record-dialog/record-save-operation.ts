@@ -1,7 +1,0 @@
-import type { UpsertItem } from '../../shell/record/upsert-item';
-
-/** A plain record row as a page builds it. */
-export type PlainRecord = Record<string, unknown>;
-
-/** One row handed to the record service's bulk upsert. */
-export type RecordSaveOperation = UpsertItem;
