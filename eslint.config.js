@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import { appLayersPlugin } from './apps/mobile/eslint/app-layers.mjs';
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.vitest/**', 'data/**'] },
@@ -29,5 +30,11 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: false }],
       '@typescript-eslint/no-unused-expressions': ['error', { allowTaggedTemplates: true }],
     },
+  },
+  {
+    // The web app's layers: core under the kit under the features, a feature reached through its index.
+    files: ['apps/mobile/src/app/**/*.ts'],
+    plugins: { tarnholm: appLayersPlugin },
+    rules: { 'tarnholm/app-layers': 'error' },
   },
 );
