@@ -261,16 +261,25 @@ describe.skipIf(skipped)("a farmer's week in the served app, by hand", { timeout
     if ((await species.count()) > 0) await species.click();
     await selector.locator('#tab-templates').click();
     await owner.look('live templates');
-    await runNewAnimalTemplate(page, 'Lamb marking', ['New animals', 'Weigh', 'Tag']);
+    await runNewAnimalTemplate(page, 'Lamb marking', ['New animals', 'Weigh', 'Tag', 'Location change']);
     await owner.look('live session');
 
     const session = page.locator('tm-live-record-session-page');
     const count = () => session.locator('#live-session-count').textContent();
+    // Each lamb goes to the mob's paddock.
+    const toPaddock = async () => {
+      await session.locator('.tm-live-location .tm-ui-dropdown-input').click();
+      await page.locator('.tm-ui-dropdown-item', { hasText: MOB.paddock }).click();
+      await expect
+        .poll(() => session.locator('.tm-live-location .tm-ui-dropdown-label').textContent(), WAIT)
+        .toBe(MOB.paddock);
+    };
     const record = async (lamb: (typeof LAMBS)[number]) => {
       devicesSimulated.scan(lamb.eid);
       await describeNewSteer(page, { ...lamb, eid: lamb.eid } as never);
       devicesSimulated.weigh(lamb.kg);
       await expect.poll(() => shownWeight(page), WAIT).toContain(String(lamb.kg));
+      await toPaddock();
     };
     for (const lamb of LAMBS.slice(0, 3)) await record(lamb);
     await expect.poll(count, WAIT).toBe('2 in session');
@@ -284,6 +293,7 @@ describe.skipIf(skipped)("a farmer's week in the served app, by hand", { timeout
     await devicesSimulated.scale.connection(2);
     await expect.poll(() => session.locator('.tm-live-lost-devices').count(), WAIT).toBe(0);
     await describeNewSteer(page, LAMBS[2] as never);
+    await toPaddock();
     for (const lamb of LAMBS.slice(3)) await record(lamb);
     await expect.poll(count, WAIT).toBe('4 in session');
     await owner.look('live session after the reload');
@@ -493,10 +503,158 @@ describe.skipIf(skipped)("a farmer's week in the served app, by hand", { timeout
     expect(owner.found).toEqual([]);
   });
 
-  // Not walked yet: the individual list with the five lambs and their paddock on the second device, the
-  // record history of the week, a record's date changed (a refused date first) and another undone, both
-  // seen on the first device; and the server's rows read through its routes.
-  it.todo(
-    'day 5: the second device lists the lambs, changes and undoes records, and both devices and the server agree',
-  );
+  const timelineCard = (page: Page, type: string) =>
+    shown(page, 'tm-mob-details-page').locator(`tm-timeline2-mob-event-card [data-event-type="${type}"]`);
+  const openMob = async (page: Page) => {
+    await openScreen(page, { name: 'mobs', menuItem: 'tm-menu-mobs' });
+    await shown(page, 'tm-mob-list-page').locator('#mob-list-item-0').click();
+    await shown(page, 'tm-mob-details-page').locator('tm-mob-timeline').waitFor();
+  };
+  const leaveMob = async (page: Page) => {
+    await back(page, 'tm-mob-details-page');
+    await back(page, 'tm-mob-list-page');
+  };
+
+  /** The lambs the list shows: each one's identity and paddock. */
+  const listedLambs = async (page: Page) => {
+    await tabButton(page, 'Livestock').click();
+    await shown(page, 'tm-livestock-hub').locator('#hub-individual-list').click();
+    const rows = shown(page, 'tm-individuals-list-page').locator('.individual-list-item');
+    await expect.poll(() => rows.count(), WAIT).toBe(LAMBS.length);
+    const listed = await Promise.all(
+      (await rows.all()).map(async (row) =>
+        Promise.all(
+          ['.individual-identity', '.individual-location'].map(async (part) =>
+            (await row.locator(part).innerText()).trim(),
+          ),
+        ),
+      ),
+    );
+    await back(page, 'tm-individuals-list-page');
+    return listed.sort();
+  };
+  /** The date the review of the mob's score shows, read and closed again. */
+  const scoreDate = async (page: Page) => {
+    await timelineCard(page, 'score').locator('.tm-timeline-mob-header').click();
+    const review = page.locator('tm-mob-record-review');
+    await review.locator('.tm-mob-record-review-actions').waitFor();
+    const date = /Date\s+(.+)/.exec(await review.innerText())?.[1];
+    await page.locator('#mob-record-review-close').click();
+    await review.waitFor({ state: 'detached' });
+    return date;
+  };
+  let shownScoreDate: string | undefined;
+
+  it('day 5: the second device lists the lambs in their paddock and the week, undoes the move and dates the score again', async () => {
+    const { page } = hand;
+    expect(await listedLambs(page)).toEqual(LAMBS.map((lamb) => [lamb.vid, MOB.paddock]));
+    await hand.look('lambs');
+
+    await openScreen(page, { name: 'record-history', menuItem: 'tm-menu-record-history' });
+    const history = shown(page, 'tm-record-history-page').locator('.tm-record-history-group');
+    // The week's record groups: the lamb marking session and the lamb's note.
+    await expect.poll(() => history.count(), WAIT).toBe(2);
+    expect(await history.allInnerTexts()).toContainEqual(expect.stringMatching(/Live\s+Lamb marking/));
+    await hand.look('record history');
+    await back(page, 'tm-record-history-page');
+
+    await openMob(page);
+    const review = page.locator('tm-mob-record-review');
+    // The move is undone from its review.
+    await timelineCard(page, 'move').locator('.tm-timeline-mob-header').click();
+    await review.locator('.tm-mob-record-review-actions').waitFor();
+    await hand.look('move review');
+    await page.locator('#mob-record-review-undo').click();
+    await page.locator('ion-alert button:not(.alert-button-role-cancel)').click();
+    await review.waitFor({ state: 'detached' });
+    await timelineCard(page, 'move').waitFor({ state: 'detached' });
+
+    // The score's new date: one after now is refused with the range it may take, then its earliest.
+    await timelineCard(page, 'score').locator('.tm-timeline-mob-header').click();
+    await review.locator('.tm-mob-record-review-actions').waitFor();
+    await page.locator('#mob-record-review-adjust-date').click();
+    const input = page.locator('#adjust-date-input');
+    await input.fill('31/12/2099 10:00');
+    await page.locator('#adjust-date-confirm').click();
+    const problem = page.locator('#adjust-date-problem');
+    const range =
+      /^Choose a date between (\d\d\/\d\d\/\d{4} \d\d:\d\d) and (\d\d\/\d\d\/\d{4} \d\d:\d\d)$/.exec(
+        (await problem.innerText()).trim(),
+      );
+    expect(range, 'the refused date names the range').not.toBeNull();
+    await hand.look('refused date');
+    const before = await input.inputValue();
+    await input.fill(range![1]!);
+    await page.locator('#adjust-date-confirm').click();
+    await review.waitFor({ state: 'detached' });
+    shownScoreDate = await scoreDate(page);
+    expect(shownScoreDate).not.toContain(before.slice(-5));
+    await hand.look('mob timeline after the undo and the new date');
+    await leaveMob(page);
+    // Both changes leave with a sync from the home screen.
+    await syncFromHome(page);
+    expect(hand.found).toEqual([]);
+  });
+
+  it('day 5: the first device, after its sync, shows the move undone and the new date, and both devices list the same lambs', async () => {
+    const { page } = owner;
+    await syncFromHome(page);
+    await openMob(page);
+    await timelineCard(page, 'weight').waitFor(WAIT);
+    await expect.poll(() => timelineCard(page, 'move').count(), WAIT).toBe(0);
+    expect(await scoreDate(page)).toBe(shownScoreDate);
+    await owner.look('mob timeline after the last sync');
+    await leaveMob(page);
+    expect(await listedLambs(page)).toEqual(await listedLambs(hand.page));
+    expect(owner.found).toEqual([]);
+    expect(hand.found).toEqual([]);
+  });
+
+  it('the server holds every row of the week once', async () => {
+    const url = served().server.url;
+    const grant = await fetch(`${url}oauth/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ grant_type: 'password', username: OWNER.email, password: OWNER.password }),
+    });
+    const { access_token: token, userId } = (await grant.json()) as { access_token: string; userId: string };
+    const read = async (path: string): Promise<Array<Record<string, unknown>>> => {
+      const response = await fetch(`${url}${path}`, { headers: { authorization: `Bearer ${token}` } });
+      expect(response.status, `${path} answered ${response.status}`).toBe(200);
+      return (await response.json()) as Array<Record<string, unknown>>;
+    };
+    const [farm] = await read(`accounts/v1/api/TmUsers/${userId}/farms`);
+    const filter = encodeURIComponent(JSON.stringify({ where: { farmId: farm!.id } }));
+    const rows = async (model: string) => read(`farm-services/v1/${model}?filter=${filter}`);
+    const held: Record<string, Array<Record<string, unknown>>> = {};
+    for (const model of [
+      'Mobs',
+      'Paddocks',
+      'MobHistories',
+      'WeightRecords',
+      'ScoreRecords',
+      'RainfallRecords',
+    ]) {
+      held[model] = await rows(model);
+      const ids = held[model].map((row) => row.id);
+      expect(new Set(ids).size, `${model} once each`).toBe(ids.length);
+    }
+    const active = (model: string) => held[model]!.filter((row) => row.state === 0);
+    expect(active('Mobs').map((row) => row.title)).toEqual([MOB.title]);
+    expect(
+      active('Paddocks')
+        .map((row) => row.name)
+        .sort(),
+    ).toEqual(['Creek', 'Hilltop']);
+    // The move was undone: only the mob's creation, its weigh and its score stay.
+    expect(
+      active('MobHistories')
+        .map((row) => row.type)
+        .sort(),
+    ).toEqual(['CREATED', 'SCORE', 'WEIGH']);
+    expect(held.MobHistories!.filter((row) => row.type === 'SPLIT' && row.state === 0)).toEqual([]);
+    expect(active('WeightRecords')).toHaveLength(1);
+    expect(active('ScoreRecords').map((row) => row.score)).toEqual([3.5]);
+    expect(active('RainfallRecords')).toHaveLength(1);
+  });
 });
