@@ -553,8 +553,9 @@ describe.skipIf(skipped)("a farmer's week in the served app, by hand", { timeout
     await openScreen(page, { name: 'record-history', menuItem: 'tm-menu-record-history' });
     const history = shown(page, 'tm-record-history-page').locator('.tm-record-history-group');
     // The week's record groups: the lamb marking session and the lamb's note.
-    await expect.poll(() => history.count(), WAIT).toBe(2);
-    expect(await history.allInnerTexts()).toContainEqual(expect.stringMatching(/Live\s+Lamb marking/));
+    await expect
+      .poll(async () => (await history.allInnerTexts()).map((text) => text.trim()), WAIT)
+      .toEqual(['Note', expect.stringMatching(/^Live\s+Lamb marking$/)]);
     await hand.look('record history');
     await back(page, 'tm-record-history-page');
 

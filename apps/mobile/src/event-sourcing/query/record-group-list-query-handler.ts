@@ -37,11 +37,24 @@ interface SummaryData {
 export const LIVE_SESSION_ICON = 'tm-icon-live-session';
 export const RECORD_GROUP_ICON = 'tm-icon-record-group';
 
+const firstRecordType = (summary: SummaryData): string | undefined =>
+  summary.recordSummaries?.find((record) => record.recordType)?.recordType;
+
 /** A live session shows its own icon; any other group that of the first kind of record it holds. */
 function iconOf(summary: SummaryData): string {
   if (summary.recordGroupType === 'Live') return LIVE_SESSION_ICON;
-  const recordType = summary.recordSummaries?.find((record) => record.recordType)?.recordType;
+  const recordType = firstRecordType(summary);
   return recordType ? `tm-icon-${recordType}` : RECORD_GROUP_ICON;
+}
+
+/**
+ * The group's own name; a group given none (an animal's note) is named, as it is drawn, after the first
+ * kind of record it holds: the key of that kind's name, which the list translates.
+ */
+function nameOf(summary: SummaryData): string {
+  if (summary.name) return summary.name;
+  const recordType = firstRecordType(summary);
+  return recordType ? `records.record_types.${recordType}` : '';
 }
 
 /** The farm's record groups from their summaries, as list rows in no set order. */
@@ -59,7 +72,7 @@ export class RecordGroupListQueryHandler {
       const earliest = summary.observationDateRange?.earliestDate;
       return {
         id: { value: summary.recordGroupId ?? container.subjectId },
-        name: { value: summary.name ?? '' },
+        name: { value: nameOf(summary) },
         type: { value: summary.recordGroupType ?? '' },
         state: { value: summary.currentState ?? null },
         currentStateDate: { value: currentStateDate },

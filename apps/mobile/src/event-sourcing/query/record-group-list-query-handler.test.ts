@@ -1,0 +1,31 @@
+import type { AggregateContainer } from '@tarnholm/event-sourcing-types';
+import { describe, expect, it } from 'vitest';
+import { RecordGroupListQueryHandler } from './record-group-list-query-handler';
+
+const summaries = (data: Array<Record<string, unknown>>) =>
+  new RecordGroupListQueryHandler({
+    queryProcessor: {
+      search: async () =>
+        data.map(
+          (summary, index) =>
+            ({ subjectId: `group-${index}`, data: summary }) as unknown as AggregateContainer,
+        ),
+    },
+  });
+
+describe('the record group list', () => {
+  it.each([
+    ['its own name', { name: 'Lamb marking', recordSummaries: [{ recordType: 'weigh' }] }, 'Lamb marking'],
+    [
+      'its first record kind without a name',
+      { name: null, recordSummaries: [{ recordType: 'note' }] },
+      'records.record_types.note',
+    ],
+    ['nothing without a name or records', { name: '', recordSummaries: [] }, ''],
+  ])('names a group by %s', async (_case, summary, name) => {
+    const { rows } = await summaries([{ recordGroupType: 'Animal', ...summary }]).execute({
+      tenantId: 'farm-1',
+    });
+    expect(rows.map((row) => row['name']!.value)).toEqual([name]);
+  });
+});
