@@ -5,6 +5,7 @@ import 'zone.js';
 import { ApplicationRef, provideZoneChangeDetection, type Type } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -46,6 +47,7 @@ import {
 
 initialize();
 for (const define of [
+  defineAlert,
   defineButton,
   defineButtons,
   defineContent,
@@ -150,7 +152,7 @@ async function start(name: string, inputs: Record<string, unknown> = {}) {
             calls.push(
               `paddock ${row.name} on ${row.farmId} with ${corners} corners, state ${row.state}, colour ${row.colour}`,
             );
-            return row;
+            return { ...row, id: `paddock-${calls.length}` };
           },
         },
       },

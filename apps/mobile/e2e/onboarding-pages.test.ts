@@ -207,18 +207,24 @@ describe.skipIf(skipped)('the onboarding pages in a browser', { timeout: 120_000
     expect(await calls()).toEqual(['refresh layout']);
   });
 
-  it('confirms the first paddock drawn in its own words, and every later one alike', async () => {
+  it('names each paddock drawn, shows it, and confirms the first in its own words and every later one alike', async () => {
     const opened = await open('draw-paddocks', {
       tutorials: [{ tutorialId: 'ONBOARDING_INTRODUCTION_00', status: 'IN_PROGRESS', stepStates: [] }],
     });
     const map = opened.locator('tm-farm-map .tm-farm-map-surface');
-    const drawPaddock = async (corners: number) => {
+    const prompt = opened.locator('ion-alert.tm-paddock-name-prompt');
+    // Each paddock apart from the others: a tap on a paddock shown places no corner.
+    const drawPaddock = async (corners: number, left: number, name?: string) => {
       for (let corner = 0; corner < corners; corner += 1) {
         // A triangle or a trapezoid: a zigzag of four corners crosses itself and encloses no area.
         const low = corner === 1 || corner === 2;
-        await map.click({ position: { x: 20 + corner * 40, y: low ? 210 : 160 } });
+        await map.click({ position: { x: left + corner * 40, y: low ? 210 : 160 } });
       }
       await opened.locator('.tm-create-paddock-done').click();
+      // The name offered is kept unless another is typed.
+      if (name !== undefined) await prompt.locator('input').fill(name);
+      await prompt.locator('button:not(.alert-button-role-cancel)').click();
+      await prompt.waitFor({ state: 'detached' });
       await opened.locator('.tm-confirm-text').waitFor();
       return texts('.tm-confirm-text');
     };
@@ -228,17 +234,18 @@ describe.skipIf(skipped)('the onboarding pages in a browser', { timeout: 120_000
     // Taking a corner back leaves the paddock a corner short until one more is added.
     await map.click({ position: { x: 10, y: 200 } });
     await opened.locator('.tm-create-paddock-undo').click();
-    expect(await drawPaddock(3)).toEqual(['Your first paddock!']);
-    await map.click({ position: { x: 10, y: 200 } });
+    expect(await drawPaddock(3, 20, 'Creek')).toEqual(['Your first paddock!']);
+    await map.click({ position: { x: 190, y: 200 } });
     await opened.locator('.tm-confirm-bubble').waitFor({ state: 'detached' });
-    expect(await drawPaddock(3)).toEqual(['Another paddock!']);
-    expect(await drawPaddock(4)).toEqual(['Another paddock!']);
+    expect(await drawPaddock(3, 200, 'Hilltop')).toEqual(['Another paddock!']);
+    expect(await drawPaddock(4, 380)).toEqual(['Another paddock!']);
+    await expect.poll(() => opened.locator('path[data-overlay-kind="polygon"]').count()).toBe(3);
 
     await opened.locator('.tm-paddocks-done').click();
     await callsMade(5);
     expect(await calls()).toEqual([
-      'paddock onboarding_draw_paddocks.paddock_name {"number":1} on farm-1 with 3 corners, state 0, colour 16766464',
-      'paddock onboarding_draw_paddocks.paddock_name {"number":2} on farm-1 with 4 corners, state 0, colour 47316',
+      'paddock Creek on farm-1 with 3 corners, state 0, colour 16766464',
+      'paddock Hilltop on farm-1 with 4 corners, state 0, colour 47316',
       'paddock onboarding_draw_paddocks.paddock_name {"number":3} on farm-1 with 4 corners, state 0, colour 16739584',
       'complete ONBOARDING_INTRODUCTION_00 CREATE_PADDOCKS',
       'go to keep-data',

@@ -364,6 +364,8 @@ export {
 export { CreatePaddockComponent, type CreatePaddockOptions } from './editor/create-paddock.component';
 export { drawnPaddock, latLngStrOf, paddockOutline, type DrawnPaddock } from './editor/paddock-outline';
 export { PolygonCreator } from './editor/polygon-creator';
+export { askPaddockName } from './editor/paddock-name-prompt';
+export { injectShapeRefusalDeps, type ShapeRefusalDeps } from './editor/shape-refusal';
 export { LandmarkDrawingToolbar, SetSnapTo } from './editor/landmark-drawing-toolbar.component';
 export {
   GeometryEditHandler,

@@ -1,10 +1,19 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, type OnDestroy } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CreatePaddockComponent, type CreatePaddockOptions } from '../map';
-import type { DrawnPaddock } from '../map';
+import type { Subscription } from 'rxjs';
+import {
+  askPaddockName,
+  CreatePaddockComponent,
+  injectShapeRefusalDeps,
+  TmFarmMap,
+  toMapPaddock,
+  type CreatePaddockOptions,
+  type DrawnPaddock,
+  type PaddockLayerItem,
+} from '../map';
 import { nthPaddockColour } from '../core/map/paddock-colours';
-import { TmFarmMap } from '../map';
+import { injectFarmPaddocks } from '../core/shared-services/inject-farm-paddocks';
 import { PADDOCK_DATA_SERVICE } from '../core/paddock-data/provide-paddock-data-service';
 import { STATE_CACHE_SERVICE, TRANSLATOR } from '../core/providers/shell-service-tokens';
 import { currentValue } from '../core/store/current-value';
@@ -17,9 +26,12 @@ import { introductionProgress, pageAfterIntroductionStep, TutorialStepId } from 
 export const FIRST_PADDOCK_CONFIRM_TEXT = 'onboarding_draw_paddocks.congrats_popover_1.confirm_text';
 export const LATER_PADDOCK_CONFIRM_TEXT = 'onboarding_draw_paddocks.congrats_popover_2.confirm_text';
 
-/** The introduction's practice paddocks, drawn on the farm map; each one drawn is confirmed in a bubble. */
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 
+/**
+ * The introduction's paddocks, drawn on the farm map over the ones the farm has, each named when drawn
+ * and confirmed in a bubble.
+ */
 @Component({
   selector: 'tm-draw-paddocks-page',
   standalone: true,
@@ -44,7 +56,7 @@ import { BackButtonComponent } from '../ui-kit/components/back-button.component'
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <tm-farm-map #farmMap>
+      <tm-farm-map #farmMap [paddocks]="paddockItems">
         <tm-create-paddock
           [farmMap]="farmMap"
           [options]="createPaddockOptions"
@@ -76,17 +88,32 @@ import { BackButtonComponent } from '../ui-kit/components/back-button.component'
     </ion-footer>
   `,
 })
-export class DrawPaddocksPage {
+export class DrawPaddocksPage implements OnDestroy {
   private readonly onboarding = inject(ONBOARDING_SERVICE);
   private readonly paddocks = inject(PADDOCK_DATA_SERVICE);
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
   private readonly translator = inject(TRANSLATOR);
+  private readonly shapeRefusal = injectShapeRefusalDeps();
   readonly createPaddockOptions: CreatePaddockOptions = { minimumPoints: 3 };
   firstPaddockDrawn = false;
   /** The bubble's text while it shows, after a paddock was drawn. */
   confirmText?: string;
   points = 0;
+  /** The farm's paddocks on the map: those it had, then those drawn here. */
+  paddockItems: PaddockLayerItem[] = [];
   private drawn = 0;
+  private stored: readonly Record<string, unknown>[] = [];
+  private readonly saved = new Map<string, Record<string, unknown>>();
+  private readonly loading: Subscription = injectFarmPaddocks('DrawPaddocksPage.paddocks').subscribe(
+    (rows) => {
+      this.stored = rows as unknown as readonly Record<string, unknown>[];
+      this.showPaddocks();
+    },
+  );
+
+  ngOnDestroy(): void {
+    this.loading.unsubscribe();
+  }
 
   pointAdded(): void {
     this.points += 1;
@@ -99,13 +126,19 @@ export class DrawPaddocksPage {
 
   async paddockCreated(paddock: DrawnPaddock): Promise<void> {
     this.points = 0;
+    const shown = this.paddockItems.length;
+    const offered = this.translator.instant('onboarding_draw_paddocks.paddock_name', { number: shown + 1 });
+    const name = await askPaddockName(this.shapeRefusal, offered);
+    // Cancelled: nothing is stored and the farmer draws again.
+    if (name === undefined) return;
+    let saved: Record<string, unknown>;
     try {
-      await this.paddocks.upsertPaddock({
+      saved = await this.paddocks.upsertPaddock({
         farmId: this.stateCache.getFarmId(),
-        name: this.translator.instant('onboarding_draw_paddocks.paddock_name', { number: this.drawn + 1 }),
+        name,
         // As the map editor stores a paddock: active, in the next colour of the palette.
         state: 0,
-        colour: nthPaddockColour(this.drawn),
+        colour: nthPaddockColour(shown),
         latLngStr: paddock.latLngStr,
         latitude: paddock.latitude,
         longitude: paddock.longitude,
@@ -114,9 +147,17 @@ export class DrawPaddocksPage {
       // The paddock data service has told the user and reported it; only a saved paddock is confirmed.
       return;
     }
+    this.saved.set(String(saved['id'] ?? `drawn-${this.drawn}`), saved);
+    this.showPaddocks();
     this.drawn += 1;
     this.confirmText = this.firstPaddockDrawn ? LATER_PADDOCK_CONFIRM_TEXT : FIRST_PADDOCK_CONFIRM_TEXT;
     this.firstPaddockDrawn = true;
+  }
+
+  /** The farm's read paddocks and those saved here since, each once. */
+  private showPaddocks(): void {
+    const earlier = this.stored.filter((row) => !this.saved.has(String(row['id'])));
+    this.paddockItems = [...earlier, ...this.saved.values()].map((row) => ({ paddock: toMapPaddock(row) }));
   }
 
   async finish(): Promise<void> {
