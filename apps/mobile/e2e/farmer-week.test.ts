@@ -158,32 +158,19 @@ describe.skipIf(skipped)("a farmer's week in the served app, by hand", { timeout
     await locate.locator('.tm-locate-confirm').waitFor();
     await owner.look('locate farm');
     await locate.locator('.tm-locate-confirm').click();
-    // The practice paddocks are left for the farm's own map; the team is invited another day.
-    await page.locator('tm-tutorial-intro-page .tm-tutorial-skip').click();
-    await page.locator('ion-alert button:not(.alert-button-role-cancel)').last().click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
-    await page.locator('.tm-invite-skip').click();
-    await page.locator('ion-alert').or(tabButton(page, 'Home')).first().waitFor();
-    if ((await page.locator('ion-alert').count()) > 0) {
-      await page.locator('ion-alert button:not(.alert-button-role-cancel)').last().click();
-    }
-    await tabButton(page, 'Home').waitFor();
 
-    // The paddocks drawn on the farm map's editor, each named when drawn.
-    await tabButton(page, 'Map').click();
-    const map = shown(page, 'tm-tasks-map-page');
-    await map.locator('.tm-map-edit').click();
-    const editor = page.locator('tm-farm-map-editor-page');
-    await editor.locator('#tmFabBtn0').waitFor();
-    await owner.look('map editor');
-    const area = await boxOf(editor.locator('tm-farm-map'));
-    const { x: midX, y: midY } = centre(area);
-    for (const [name, top] of [
-      ['Creek', midY - 170],
-      ['Hilltop', midY + 20],
+    // The introduction's paddocks, drawn on the located farm at field scale, each named when drawn.
+    const intro = page.locator('tm-tutorial-intro-page');
+    await intro.locator('.tm-try-it-now').click();
+    const draw = page.locator('tm-draw-paddocks-page');
+    const surface = draw.locator('tm-farm-map .tm-farm-map-surface');
+    await draw.locator('tm-create-paddock').waitFor();
+    await owner.look('draw paddocks');
+    const { x: midX, y: midY } = centre(await boxOf(surface));
+    for (const [name, top, bubble] of [
+      ['Creek', midY - 170, 'Your first paddock is drawn'],
+      ['Hilltop', midY + 20, 'Another paddock drawn'],
     ] as const) {
-      await editor.locator('#tmFabBtn0').click();
-      await editor.locator('tm-create-paddock').waitFor();
       for (const [x, y] of [
         [midX - 160, top],
         [midX + 160, top],
@@ -192,15 +179,42 @@ describe.skipIf(skipped)("a farmer's week in the served app, by hand", { timeout
       ] as const) {
         await page.mouse.click(x, y);
       }
-      await editor.locator('.tm-create-paddock-done').click();
+      await expect.poll(() => draw.locator('.tm-create-paddock-points').innerText()).toBe('4');
+      await draw.locator('.tm-create-paddock-done').click();
       await namePaddock(page, name);
-      await editor.locator('tm-create-paddock').waitFor({ state: 'detached' });
+      await expect.poll(() => draw.locator('.tm-confirm-text').innerText(), WAIT).toContain(bubble);
     }
-    await expect.poll(() => editor.locator(POLYGON).count()).toBe(2);
-    await owner.look('map editor with paddocks');
-    await editor.locator('ion-back-button').click();
-    await editor.waitFor({ state: 'detached' });
-    await expect.poll(() => map.locator(POLYGON).count()).toBe(2);
+    await expect.poll(() => draw.locator(POLYGON).count()).toBe(2);
+    await owner.look('draw paddocks with paddocks');
+    await draw.locator('.tm-paddocks-done').click();
+    await draw.waitFor({ state: 'detached' });
+
+    // The paddocks drawn are kept; the rest of the introduction and the team's invitation wait.
+    const keep = page.locator('tm-keep-data-page .tm-keep-paddocks');
+    const skip = intro.locator('.tm-tutorial-skip');
+    await keep.or(skip).first().waitFor();
+    if ((await keep.count()) > 0) {
+      await owner.look('keep data');
+      await keep.click();
+    } else {
+      await skip.click();
+      await page.locator('ion-alert button:not(.alert-button-role-cancel)').last().click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+    }
+    const invite = page.locator('.tm-invite-skip');
+    await invite.or(page.locator('ion-alert')).or(tabButton(page, 'Home')).first().waitFor();
+    if ((await invite.count()) > 0) await invite.click();
+    await page.locator('ion-alert').or(tabButton(page, 'Home')).first().waitFor();
+    if ((await page.locator('ion-alert').count()) > 0) {
+      await page.locator('ion-alert button:not(.alert-button-role-cancel)').last().click();
+    }
+    await tabButton(page, 'Home').waitFor();
+
+    // The farm's map shows the two paddocks drawn.
+    await tabButton(page, 'Map').click();
+    const map = shown(page, 'tm-tasks-map-page');
+    await expect.poll(() => map.locator(POLYGON).count(), WAIT).toBe(2);
+    await owner.look('farm map with paddocks');
     const [first, second] = (
       await Promise.all([0, 1].map((index) => boxOf(map.locator(POLYGON).nth(index))))
     ).sort((a, b) => a.y - b.y) as [Box, Box];
