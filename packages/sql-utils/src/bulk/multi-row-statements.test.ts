@@ -5,8 +5,49 @@ import {
   type SqlServiceModel,
 } from '../service/loopback-sql-service';
 import { openDeviceTestApp, type BulkTestApp, type MobData } from '../testing/bulk-test-app';
-import type { SqlStatementEntry } from './mapped-data';
+import { quotedName } from '../sql-utils/sql-identifier';
+import { CHANGE_COLUMNS, SUPERSEDED_WITH_REV, type SqlStatementEntry } from './mapped-data';
 import type { SqliteConnector } from './sqlite-connector';
+
+// The change-row statements of one row each, as the writer built them before: the reference.
+function oneChangeRow(changeTable: string, update: string[], where?: string): string {
+  return [
+    `INSERT INTO ${quotedName(changeTable)}`,
+    CHANGE_COLUMNS,
+    'VALUES',
+    '($1, $2, $3, $4, $5, $6, $7)',
+    'ON CONFLICT(id) DO UPDATE SET',
+    update.join(',\n'),
+    ...(where ? [where] : []),
+    ';',
+  ].join('\n');
+}
+const changeInsertText = (changeTable: string) =>
+  [
+    `INSERT INTO ${quotedName(changeTable)}`,
+    CHANGE_COLUMNS,
+    'VALUES',
+    '($0, $1, $2, $3, $4, $5, $6)',
+    ';',
+  ].join('\n');
+const changeUpsertText = (changeTable: string) =>
+  oneChangeRow(
+    changeTable,
+    [
+      `supersededRevs = CASE WHEN rev IS NULL THEN supersededRevs ELSE ${SUPERSEDED_WITH_REV.sqlite} END`,
+      'prev = CASE WHEN checkpoint != $4 THEN rev ELSE prev END',
+      'rev = $2',
+      'checkpoint = $4',
+    ],
+    'WHERE rev IS NOT $2',
+  );
+const inSyncChangeUpsertText = (changeTable: string) =>
+  oneChangeRow(changeTable, [
+    `supersededRevs = CASE WHEN rev IS NULL OR rev IS $2 THEN supersededRevs ELSE ${SUPERSEDED_WITH_REV.sqlite} END`,
+    'prev = $3',
+    'rev = $2',
+    'checkpoint = CASE WHEN rev IS NOT $2 THEN $4 ELSE checkpoint END',
+  ]);
 
 // The device's bulk writes put many rows in a statement; what they store must be what one statement a
 // row stores, value for value and type for type: over rows of every stored type and, for an upsert,
@@ -114,8 +155,8 @@ describe('device bulk writes of many rows a statement', () => {
       const [id, rev, prev, at, model, modelId, tenant] = config.changeData![i];
       entries.push(
         revisions.get(modelId) === rev
-          ? [connector.inSyncUpsertForChangeRecord(changeTable), [id, rev, rev, at, model, modelId, tenant]]
-          : [connector.upsertForChangeRecord(changeTable), [id, rev, prev, at, model, modelId, tenant]],
+          ? [inSyncChangeUpsertText(changeTable), [id, rev, rev, at, model, modelId, tenant]]
+          : [changeUpsertText(changeTable), [id, rev, prev, at, model, modelId, tenant]],
       );
     });
     await connector.executeSqlBatch(entries);
@@ -150,7 +191,7 @@ describe('device bulk writes of many rows a statement', () => {
     await t.clear();
     const mapped = connector.mapToDB(name, rows);
     const config = service.getChangeConfigWithData((await service.changeConfigForModel(t.Mob))!, rows);
-    const changeInsert = connector.insertForChangeRecord(connector.table(t.Mob.getChangeModel().modelName));
+    const changeInsert = changeInsertText(connector.table(t.Mob.getChangeModel().modelName));
     await connector.executeSqlBatch(
       mapped.data.flatMap((record, i): SqlStatementEntry[] => [
         connector.insertForModel(name, mapped.properties, record),

@@ -4,7 +4,7 @@ import {
   type OperationOptions,
   type PropertyDefinition,
 } from '@tarnholm/model-framework';
-import { escapeIdentifier, identifier, quotedName } from '../sql-utils/sql-identifier';
+import { escapeIdentifier, identifier } from '../sql-utils/sql-identifier';
 import { sqlQuery } from '../sql-utils/sql-tagged-template';
 import type { SqlStructuredQuery } from '../sql-utils/sql-template-types';
 import { ANDROID_CHUNK_SIZE } from './chunk-sizes';
@@ -17,7 +17,6 @@ import type {
   SqlTransactionHandle,
 } from './framework-connectors';
 import {
-  CHANGE_COLUMNS,
   SUPERSEDED_WITH_REV,
   type ChangeConfig,
   type CheckpointModelLike,
@@ -156,21 +155,9 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     properties: readonly MappedProperty[],
     upsertProperties: readonly MappedProperty[],
   ): string {
-    let texts = upsertTexts.get(this.connector);
-    if (!texts) upsertTexts.set(this.connector, (texts = new Map()));
-    let key = this.quotedTable(modelName);
-    for (const mapped of properties) {
-      key += `\u0000${mapped.propertyName}\u0000${mapped.dbColumn}\u0000${mapped.upsertTargetMappedProperty?.propertyName ?? ''}`;
-    }
-    key += '\u0001';
-    for (const mapped of upsertProperties) key += `\u0000${mapped.propertyName}`;
-    let text = texts.get(key);
-    if (text === undefined) {
-      text = this.buildUpsertText(modelName, properties, upsertProperties);
-      if (texts.size >= UPSERT_TEXTS_KEPT) texts.clear();
-      texts.set(key, text);
-    }
-    return text;
+    return this.keptText(this.upsertKey('one', modelName, properties, upsertProperties), () =>
+      this.buildUpsertText(modelName, properties, upsertProperties),
+    );
   }
 
   private buildUpsertText(
@@ -193,49 +180,6 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
       : // Nothing to overwrite: a stored row stays as it is.
         [`ON CONFLICT (${idProperty.dbColumn}) DO NOTHING`];
     return [...this.insertLines(modelName, properties), ...conflict, ';'].join('\n');
-  }
-
-  /** Binds a row's seven change values. */
-  insertForChangeRecord(changeTableName: string): string {
-    return [
-      `INSERT INTO ${quotedName(changeTableName)}`,
-      CHANGE_COLUMNS,
-      'VALUES',
-      '($0, $1, $2, $3, $4, $5, $6)',
-      ';',
-    ].join('\n');
-  }
-
-  /**
-   * Binds a row's seven change values ($2 the revision, $4 the checkpoint). A stored row takes the new
-   * revision unless it already has it; its prev moves on only at a new checkpoint. A deleted row (rev
-   * NULL) counts as changed, so that writing the instance again is sent by sync.
-   */
-  upsertForChangeRecord(changeTableName: string): string {
-    return changeUpsertText(
-      changeTableName,
-      [
-        `supersededRevs = CASE WHEN rev IS NULL THEN supersededRevs ELSE ${SUPERSEDED_WITH_REV.sqlite} END`,
-        'prev = CASE WHEN checkpoint != $4 THEN rev ELSE prev END',
-        'rev = $2',
-        'checkpoint = $4',
-      ],
-      'WHERE rev IS NOT $2',
-    );
-  }
-
-  /**
-   * The change-row upsert of a sync write whose revision ($2, also bound as $3) is the other side's: the
-   * row ends as the plain upsert followed by the in-sync mark would leave it, at rev and prev $2, its
-   * checkpoint moved on only when its revision changed.
-   */
-  inSyncUpsertForChangeRecord(changeTableName: string): string {
-    return changeUpsertText(changeTableName, [
-      `supersededRevs = CASE WHEN rev IS NULL OR rev IS $2 THEN supersededRevs ELSE ${SUPERSEDED_WITH_REV.sqlite} END`,
-      'prev = $3',
-      'rev = $2',
-      'checkpoint = CASE WHEN rev IS NOT $2 THEN $4 ELSE checkpoint END',
-    ]);
   }
 
   /** Inserts the rows many a statement, every group's change rows right behind it. */
@@ -311,12 +255,17 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     const { properties, values: rows } = mappedValues;
     const perStatement = this.rowsPerStatement(properties.length);
     const upsertOf = (count: number) => this.multiUpsertText(modelName, properties, upsertProperties, count);
+    // Built even for no rows, so that a model without an id fails alike whatever the rows.
     upsertOf(Math.min(perStatement, Math.max(1, rows.length)));
     if (!rows.length) return undefined;
     const changeTable = changeConfig && this.changeTable(changeConfig);
     const changeValues = changeConfig && this.changeValuesFor(changeConfig, rows.length);
     const marks = changeValues && changeConfig.syncMarks;
     const columns = properties.length;
+    const synced = (index: number) => {
+      const values = changeValues![index];
+      return marks !== undefined && marks.revisions.get(values[5]) === values[1];
+    };
     const marked: string[] = [];
     const changeLists: unknown[][] = [];
     const entries: SqlStatementEntry[] = [];
@@ -335,10 +284,6 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
       // The group's change rows, a statement for each run of rows left in sync or not.
       let run = start;
       while (run < end) {
-        const synced = (index: number) => {
-          const values = changeValues[index];
-          return marks !== undefined && marks.revisions.get(values[5]) === values[1];
-        };
         const kind = synced(run);
         let runEnd = run + 1;
         while (runEnd < end && synced(runEnd) === kind) runEnd++;
@@ -391,15 +336,25 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     upsertProperties: readonly MappedProperty[],
     count: number,
   ): string {
-    let key = `${count}\u0001${this.quotedTable(modelName)}`;
+    return this.keptText(this.upsertKey(String(count), modelName, properties, upsertProperties), () =>
+      multiRowUpsertText(modelName, this.quotedTable(modelName), properties, upsertProperties, count),
+    );
+  }
+
+  /** `form`: "one" for the one-row text (bound by position), else the many-row text's count of rows. */
+  private upsertKey(
+    form: string,
+    modelName: string,
+    properties: readonly MappedProperty[],
+    upsertProperties: readonly MappedProperty[],
+  ): string {
+    let key = `${form}\u0001${this.quotedTable(modelName)}`;
     for (const mapped of properties) {
       key += `\u0000${mapped.propertyName}\u0000${mapped.dbColumn}\u0000${mapped.upsertTargetMappedProperty?.propertyName ?? ''}`;
     }
     key += '\u0001';
     for (const mapped of upsertProperties) key += `\u0000${mapped.propertyName}`;
-    return this.keptText(key, () =>
-      multiRowUpsertText(modelName, this.quotedTable(modelName), properties, upsertProperties, count),
-    );
+    return key;
   }
 
   private changeUpsertText(changeTable: string, kind: 'plain' | 'inSync', count: number): string {
@@ -626,18 +581,4 @@ export interface UpsertBatch {
   readonly marked: readonly string[];
   /** Gives every change row of the batch this checkpoint. */
   setCheckpoint(checkpoint: number): void;
-}
-
-/** A change-row insert binding the seven change values as $1 to $7, updating a stored row as given. */
-function changeUpsertText(changeTableName: string, assignments: readonly string[], where?: string): string {
-  return [
-    `INSERT INTO ${quotedName(changeTableName)}`,
-    CHANGE_COLUMNS,
-    'VALUES',
-    '($1, $2, $3, $4, $5, $6, $7)',
-    'ON CONFLICT(id) DO UPDATE SET',
-    assignments.join(',\n'),
-    ...(where ? [where] : []),
-    ';',
-  ].join('\n');
 }
