@@ -18,6 +18,20 @@ describe('the queue of bulk writes per caller', () => {
     expect(at('b1 starts')).toBeLessThan(at('a1 ends'));
   });
 
+  it("starts a caller's next call on a later turn, after what came in meanwhile", async () => {
+    const queue = new CallerQueue();
+    const log: string[] = [];
+    const first = await queue.enter('ann');
+    const second = queue.enter('ann').then((leave) => {
+      log.push('a2 starts');
+      leave();
+    });
+    first();
+    setImmediate(() => log.push('a small request'));
+    await second;
+    expect(log).toEqual(['a small request', 'a2 starts']);
+  });
+
   it('refuses a caller with too many calls waiting, and takes the next once one is done', async () => {
     const queue = new CallerQueue(1);
     const first = await queue.enter('ann');

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { httpError, type ModelClass, type RemoteContext } from '@tarnholm/model-framework';
 
 /** The bulk writes of the server twins: each takes a thousand rows, and one caller runs one at a time. */
@@ -35,6 +36,8 @@ export class CallerQueue {
     queue.size += 1;
     this.queues.set(caller, queue);
     await previous;
+    // On a turn of its own: what came in while the previous call ran is answered first.
+    await nextTurn();
     let released = false;
     return () => {
       if (released) return;

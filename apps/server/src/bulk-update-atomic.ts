@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { ErrorService } from '@tarnholm/base-models';
 import {
   callbackOrPromise,
@@ -29,10 +30,6 @@ const LOOKUP_CHUNK = 500;
 const REPLACED_AFTER_SAVE = new Set(['rectifyOnSave', 'publishSave']);
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
 
 /**
  * Whether the model's saves do nothing the bulk write would leave out: no "after save" observer of its
@@ -126,7 +123,12 @@ async function writeInBulk(Model: ModelClass, farmId: unknown, items: unknown, o
       saved.push(instance);
     }
   }
-  await sqlService.prepareBulkUpsert(Model, rows, options).write();
+  // Preparing the statements, writing them and answering each take a turn of their own.
+  await nextTurn();
+  const prepared = sqlService.prepareBulkUpsert(Model, rows, options);
+  await nextTurn();
+  await prepared.write();
+  await nextTurn();
   // The answer lists the saved row of each item, in the items' order.
   return rowOfItem.map((position) => saved[position]);
 }

@@ -56,14 +56,14 @@ import {
   type FarmAnimalLocationGroupingsQueryData,
 } from './farm-lookups';
 import type { LocationGrouping } from './utils/animal-location-details-utils';
+import { INVALID_ITEM_TO_SAVE, INVALID_PARAMETERS, isFailedStatus } from './farm-domain-outcomes';
+import { facadeApplication, registryForCall, type FacadeModel } from './service-registry-model';
+import { declareFarmDomainServiceRemoteMethods } from '../models/farm-domain-service-remote-methods';
 
 /** The facade model as the farm-domain operations call it directly. */
 export interface FarmDomainEventSourcingService extends EmptyGroupsEventSourcingService {
   issueCommandsInBatch(commands: Command[], options?: ServiceRegistryOptions): Promise<CommandResult[]>;
 }
-import { INVALID_ITEM_TO_SAVE, INVALID_PARAMETERS, isFailedStatus } from './farm-domain-outcomes';
-import { facadeApplication, registryForCall, type FacadeModel } from './service-registry-model';
-import { declareFarmDomainServiceRemoteMethods } from '../models/farm-domain-service-remote-methods';
 
 export const CREATING_RECORDS_FAILED = 'Creating records failed';
 

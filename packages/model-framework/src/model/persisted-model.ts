@@ -6,11 +6,11 @@ import type { Transaction, TransactionOptions } from '../datasource/transaction'
 import { Model } from './model';
 import type { CountInfo } from '../connectors/connector';
 import type { DataAccessMethods, DataOperation, ModelInstance, OpenModelData } from './typed-model';
+import { setupDataRemoting } from './persisted-model-remoting';
 
 // The untyped class answers instances whose data its caller reads as it knows them.
 type StaticMethods = DataAccessMethods<OpenModelData, ModelInstance>;
 type Options = OperationOptions | undefined;
-import { setupDataRemoting } from './persisted-model-remoting';
 
 function stub(name: string, isStatic: boolean) {
   return function (this: typeof Model | Model): never {

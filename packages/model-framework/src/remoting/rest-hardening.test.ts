@@ -3,10 +3,10 @@ import { createApplication, type Application } from '../application/application'
 import type { RemoteContext, RestLogger, RestOptions } from './rest-router';
 import type { ModelClass } from '../model/typed-model';
 import type { OperationContext } from '../model/observers';
+import { serve } from '../testing/test-server';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a reply's parsed JSON, read as each test expects it
 type JsonBody = any;
-import { serve } from '../testing/test-server';
 
 // Each attack goes to a real server on 127.0.0.1, as a client could send it; each test then shows what
 // the server answered and what it stored.
@@ -70,7 +70,14 @@ async function start(
     const res = await fetch(`${server.url}${path}`, {
       method,
       headers: { 'content-type': 'application/json', ...headers },
-      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      body:
+        body === undefined
+          ? undefined
+          : typeof body === 'string'
+            ? body
+            : Buffer.isBuffer(body)
+              ? new Uint8Array(body)
+              : JSON.stringify(body),
     });
     const text = await res.text();
     return { status: res.status, body: text ? JSON.parse(text) : undefined };
@@ -105,6 +112,41 @@ describe('prototype keys in a body', () => {
 
     const filtered = await call('GET', `/Items?filter=${encodeURIComponent('{"where":{"__proto__":{}}}')}`);
     expect(filtered.status).toBe(400);
+  });
+
+  it.each([
+    ['escaped', '{"list":[],"\\u005f_proto__":{"farmId":"B"}}', 'utf-8'],
+    ['deep in a list', '{"list":[{"text":"x","__proto__":{"farmId":"B"}}]}', 'utf-8'],
+    ['in UTF-16', '{"list":[],"__proto__":{"farmId":"B"}}', 'utf-16le'],
+  ])('refuses a body that names __proto__ %s before any method sees it', async (_case, text, charset) => {
+    const taken: unknown[] = [];
+    const { call } = await start({}, (_app, Item) => {
+      (Item as unknown as Record<string, unknown>).take = async (data: unknown) => {
+        taken.push(data);
+        return {};
+      };
+      Item.remoteMethod('take', {
+        accepts: { arg: 'data', type: 'object', http: { source: 'body' } },
+        returns: { arg: 'result', type: 'object', root: true },
+        http: { verb: 'post', path: '/take' },
+      });
+    });
+    const taking = await call('POST', '/Items/take', Buffer.from(text, charset as BufferEncoding), {
+      'content-type': `application/json; charset=${charset}`,
+    });
+    expect(taking.status).toBe(400);
+    expect(taking.body.error).toMatchObject({
+      code: 'INVALID_PROPERTY_NAME',
+      message: 'The property name "__proto__" is not allowed',
+    });
+    expect(taken).toEqual([]);
+    // The same body without the key is taken.
+    const plain = text.replace(/,"(\\u005f_|__)proto__":\{"farmId":"B"\}/, '');
+    const taken2 = await call('POST', '/Items/take', Buffer.from(plain, charset as BufferEncoding), {
+      'content-type': `application/json; charset=${charset}`,
+    });
+    expect(taken2.status).toBe(200);
+    expect(taken).toHaveLength(1);
   });
 
   it('takes only own properties of the definition, and instance data has no prototype', async () => {

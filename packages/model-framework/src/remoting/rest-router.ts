@@ -15,7 +15,7 @@ import {
   refuseInvalidPaging,
   refuseLongLists,
 } from './request-guards';
-import { refusePrototypeKey } from '../utils/own-keys';
+import { mayNamePrototypeKey, prototypeKeyIn } from '../utils/own-keys';
 import type { HttpRoute, SharedMethod } from './shared-method';
 import { bearerTokenOf } from './bearer-token';
 
@@ -176,6 +176,10 @@ function denial(token: AccessTokenLike | null | undefined): Error {
   return httpError('Access Denied', 403, { code: 'ACCESS_DENIED' });
 }
 
+/** Set on a request whose body may name a prototype key: the parsed body is searched for one. */
+const SEARCH_PROTOTYPE_KEYS = Symbol('searchPrototypeKeys');
+type CheckedRequest = Request & { [SEARCH_PROTOTYPE_KEYS]?: boolean };
+
 /** The errors of the body parser, as the system's own: a code and no copy of the body. */
 function bodyParserError(err: BodyParserFailure | undefined): unknown {
   if (err?.type === 'entity.too.large') {
@@ -323,9 +327,19 @@ export async function createRestRouter(app: Application, options: RestOptions = 
         (app.get(REST_BODY_LIMIT_SETTING) as string | number | undefined) ??
         DEFAULT_REST_BODY_LIMIT,
       strict: false,
-      reviver: refusePrototypeKey,
+      // Parsing with a reviver takes four times as long as without, and ten bulk calls arriving
+      // together are parsed one after another: only a body that may name `__proto__` is searched for
+      // it, once parsed.
+      verify: (req, _res, body, charset) => {
+        if (mayNamePrototypeKey(body, charset)) (req as CheckedRequest)[SEARCH_PROTOTYPE_KEYS] = true;
+      },
     }),
   );
+  router.use((req: Request, _res: Response, next: NextFunction) => {
+    const key = (req as CheckedRequest)[SEARCH_PROTOTYPE_KEYS] ? prototypeKeyIn(req.body) : undefined;
+    if (key === undefined) return next();
+    next({ type: 'entity.parse.failed', message: `The property name "${key}" is not allowed` });
+  });
   const resolve = options.resolveAccessToken ?? defaultResolveAccessToken;
   router.use((req: Request, _res: Response, next: NextFunction) => {
     const settle = (token: unknown) => {
