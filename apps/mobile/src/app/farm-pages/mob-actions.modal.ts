@@ -22,6 +22,7 @@ import { MobDeleteConfirmation } from './mob-delete-confirmation.component';
 import { DELETE_MOB_ACTION, mobFurtherActions, type MobAction } from './mob-further-actions';
 import { MobHeaderComponent } from './mob-header.component';
 import { mergeMobInto, mergeTargets } from './mob-merge';
+import { ModalCloseButtonComponent } from '../ui-kit/components/modal-close-button.component';
 
 /** What the modal closes with, so that the page can follow: a merge or a delete changes the farm's mobs. */
 export type MobActionsResult = 'merged' | 'deleted';
@@ -29,8 +30,6 @@ export type MobActionsResult = 'merged' | 'deleted';
 const ACTION_MODAL_CLASS = 'tm-action-modal tm-more-action-modal tm-action-modal-bottom';
 
 /** Move, clone, merge and recount one mob, and the further actions on it. */
-import { ModalCloseButtonComponent } from '../ui-kit/components/modal-close-button.component';
-
 @Component({
   selector: 'tm-mob-actions-modal',
   standalone: true,

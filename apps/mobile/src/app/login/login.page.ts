@@ -10,12 +10,11 @@ import { InputTextComponent } from '../ui-kit/controls/input-text.component';
 import { LoginFormControls } from './login-form-controls';
 import { SIGN_IN_SERVICE, WEB_VIEW_UPDATE } from './provide-login';
 import { isCredentialsFailure, signInFailureKey } from './sign-in-service';
+import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 
 export const LOGIN_AREA = 'LoginPage.signIn';
 
 /** Sign-in with e-mail address and password; offers a web view update when the device's is too old. */
-import { BackButtonComponent } from '../ui-kit/components/back-button.component';
-
 @Component({
   selector: 'tm-login-page',
   standalone: true,

@@ -22,11 +22,10 @@ import { IconComponent } from '../ui-kit/components/icon.component';
 import { Tutorial } from '../core/tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { introductionProgress, pageAfterIntroductionStep, TutorialStepId } from './tutorial-steps';
+import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 
 export const FIRST_PADDOCK_CONFIRM_TEXT = 'onboarding_draw_paddocks.congrats_popover_1.confirm_text';
 export const LATER_PADDOCK_CONFIRM_TEXT = 'onboarding_draw_paddocks.congrats_popover_2.confirm_text';
-
-import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 
 /**
  * The introduction's paddocks, drawn on the farm map over the ones the farm has, each named when drawn

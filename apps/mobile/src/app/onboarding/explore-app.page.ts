@@ -6,6 +6,7 @@ import { buildOnboardingAnalyticsAction } from '../core/services/build-analytics
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { EXPLORE_ITEMS } from './explore-items';
 import { ExploreTopic, type ExploreItem } from './explore-topic';
+import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 
 export const LEARN_MORE_KEY = 'explore_tarnholm.learn_more_btn';
 
@@ -13,8 +14,6 @@ export const LEARN_MORE_KEY = 'explore_tarnholm.learn_more_btn';
 export type ArticleOpener = (url: string) => void;
 
 /** Links from each part of the app into the help centre. */
-import { BackButtonComponent } from '../ui-kit/components/back-button.component';
-
 @Component({
   selector: 'tm-explore-app-page',
   standalone: true,

@@ -10,12 +10,11 @@ import { Tutorial } from '../core/tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { pageOfCurrentTutorial } from './tutorial-steps';
 import { IntroductionKeepDataOption } from '../core/onboarding/tutorial-state';
+import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 
 export const KEEP_DATA_AREA = 'KeepDataPage.introductionKeepData';
 
 /** The end of the introduction: what becomes of the practice paddocks and mobs. */
-import { BackButtonComponent } from '../ui-kit/components/back-button.component';
-
 @Component({
   selector: 'tm-keep-data-page',
   standalone: true,

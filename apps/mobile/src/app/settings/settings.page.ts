@@ -44,6 +44,7 @@ import {
 import { SETTINGS_PAGE_SOURCES } from '../core/settings/settings-page-sources';
 import { DefaultMap, MapType, SETTINGS_SLICE, type SettingsSlice } from '../core/settings/settings-slice';
 import { UNIT_SELECTION_KEYS, unitSelection, UnitSystemOptions } from './unit-selection';
+import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 
 /** How long the toggles stay disabled once the view is ready. */
 export const INITIALISING_MILLIS = 300;
@@ -67,8 +68,6 @@ export const compareByUnitName = (a: TmUnit | null | undefined, b: TmUnit | null
   !!a && !!b && a.name === b.name;
 
 /** The app's settings: map defaults, rain gauge, units, language, live sessions and the sync reset. */
-import { BackButtonComponent } from '../ui-kit/components/back-button.component';
-
 @Component({
   selector: 'tm-settings-page',
   standalone: true,

@@ -12,12 +12,11 @@ import { LiveRecordingService } from '../devices/live-recording-service';
 import { BLUETOOTH_DEVICE_CONNECTOR, DEVICE_FACTORY } from '../devices/provide-hardware-devices';
 import { HardwareDeviceList } from './hardware-device-list.component';
 import { splitFound } from './split-found';
+import { ModalCloseButtonComponent } from '../../ui-kit/components/modal-close-button.component';
 
 export const UNKNOWN_DEVICE_ERROR = 'Unknown hardware device';
 
 /** The Bluetooth search: devices found, devices not recognised, and a new search. */
-import { ModalCloseButtonComponent } from '../../ui-kit/components/modal-close-button.component';
-
 @Component({
   selector: 'tm-hardware-add-device-page',
   standalone: true,

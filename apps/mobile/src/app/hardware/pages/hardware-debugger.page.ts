@@ -12,6 +12,7 @@ import {
   type WeigherReading,
 } from '../devices/live-recording-service';
 import { deviceIcon } from './hardware-device-list-item.component';
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 
 /** One event of the debugger: what a device sent, or what the app read from it. */
 export interface DebuggerEventItem {
@@ -39,8 +40,6 @@ const itemOf = (
 });
 
 /** The raw lines and the processed scans and weights of the connected devices, newest first. */
-import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
-
 @Component({
   selector: 'tm-hardware-debugger-page',
   standalone: true,

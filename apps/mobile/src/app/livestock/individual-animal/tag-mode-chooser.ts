@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { VidInputMethod } from './identification-rules';
+import { ModalCloseButtonComponent } from '../../ui-kit/components/modal-close-button.component';
 
 export const VID_INPUT_METHODS: readonly VidInputMethod[] = [
   'manual',
@@ -26,8 +27,6 @@ export interface TagModeChoice {
 }
 
 /** The input methods of the VID as a choice sheet; the current one is marked. */
-import { ModalCloseButtonComponent } from '../../ui-kit/components/modal-close-button.component';
-
 @Component({
   selector: 'tm-tag-mode-chooser',
   standalone: true,

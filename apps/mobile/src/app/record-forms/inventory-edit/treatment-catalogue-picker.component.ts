@@ -6,6 +6,7 @@ import { of, type Observable } from 'rxjs';
 import type { FeatureFlagService } from '../../core/contracts/feature-flag-service';
 import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
 import type { FeatureFlag } from '../../core/feature-utils';
+import { ModalCloseButtonComponent } from '../../ui-kit/components/modal-close-button.component';
 
 /** An entry of the treatment catalogue of the farm's country. */
 export interface TreatmentCatalogueEntry {
@@ -27,8 +28,6 @@ export const TREATMENT_CATALOGUE = new InjectionToken<Observable<readonly Treatm
 export const AUSTRALIA_SPECIFIC_FIELDS = 'farm__australia_specific_fields' as FeatureFlag;
 
 /** Lists the catalogue's treatments; tapping one closes the picker with it. */
-import { ModalCloseButtonComponent } from '../../ui-kit/components/modal-close-button.component';
-
 @Component({
   selector: 'tm-treatment-catalogue-picker',
   standalone: true,
