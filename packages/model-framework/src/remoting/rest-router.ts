@@ -15,7 +15,7 @@ import {
   refuseInvalidPaging,
   refuseLongLists,
 } from './request-guards';
-import { mayNamePrototypeKey, prototypeKeyIn } from '../utils/own-keys';
+import { mayNamePrototypeKey, prototypeKeyError, prototypeKeyIn } from '../utils/own-keys';
 import type { HttpRoute, SharedMethod } from './shared-method';
 import { bearerTokenOf } from './bearer-token';
 
@@ -187,9 +187,6 @@ function bodyParserError(err: BodyParserFailure | undefined): unknown {
       code: 'REQUEST_TOO_LARGE',
     });
   }
-  if (err?.type === 'entity.parse.failed' && String(err.message).startsWith('The property name')) {
-    return httpError(String(err.message), 400, { code: 'INVALID_PROPERTY_NAME' });
-  }
   if (err?.type === 'entity.parse.failed') {
     return httpError(`The request body is not valid JSON: ${String(err.message)}`, 400, {
       code: 'INVALID_JSON',
@@ -338,7 +335,7 @@ export async function createRestRouter(app: Application, options: RestOptions = 
   router.use((req: Request, _res: Response, next: NextFunction) => {
     const key = (req as CheckedRequest)[SEARCH_PROTOTYPE_KEYS] ? prototypeKeyIn(req.body) : undefined;
     if (key === undefined) return next();
-    next({ type: 'entity.parse.failed', message: `The property name "${key}" is not allowed` });
+    next(prototypeKeyError(key));
   });
   const resolve = options.resolveAccessToken ?? defaultResolveAccessToken;
   router.use((req: Request, _res: Response, next: NextFunction) => {

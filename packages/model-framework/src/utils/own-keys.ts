@@ -10,10 +10,13 @@ const PROTOTYPE_KEYS = ['__proto__'];
 export function refusePrototypeKeys(data: unknown): void {
   if (!data || typeof data !== 'object') return;
   for (const key of PROTOTYPE_KEYS) {
-    if (Object.prototype.hasOwnProperty.call(data, key)) {
-      throw httpError(`The property name "${key}" is not allowed`, 400, { code: 'INVALID_PROPERTY_NAME' });
-    }
+    if (Object.prototype.hasOwnProperty.call(data, key)) throw prototypeKeyError(key);
   }
+}
+
+/** The refusal of a record that names a prototype key, wherever it was found. */
+export function prototypeKeyError(key: string): Error {
+  return httpError(`The property name "${key}" is not allowed`, 400, { code: 'INVALID_PROPERTY_NAME' });
 }
 
 /** A `JSON.parse` reviver that refuses `__proto__` keys anywhere in the text. */
