@@ -38,7 +38,12 @@ import { KnownFarmPreferencesService } from '../src/app/core/contracts/farm-pref
 import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
 import { ScreenEventSourcingClient } from '../src/app/core/event-sourcing/screen-event-sourcing-client';
 import { NavigationService } from '../src/app/core/navigation/navigation-service';
-import { FARM_PREFERENCES_SERVICE, UI_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import {
+  FARM_PREFERENCES_SERVICE,
+  TRANSLATOR,
+  UI_SERVICE,
+} from '../src/app/core/providers/shell-service-tokens';
+import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { LivestockTransferService } from '../src/app/core/transfers/livestock-transfer-service';
 
 initialize();
@@ -122,7 +127,13 @@ const inbox = {
     },
   ],
   'livestock-transfer-outbox-item': [
-    { transferId: 'out-2', status: 'pending', destinationFarm: { id: 'farm-next', name: 'Next Door' } },
+    {
+      transferId: 'out-2',
+      status: 'pending',
+      destinationFarm: { id: 'farm-next', name: 'Next Door' },
+      animalIds: ['steer-1', 'steer-2'],
+      transferDate: Date.UTC(2026, 11, 1),
+    },
   ],
 };
 // The acceptance page offers the farm's paddocks from the store.
@@ -205,6 +216,17 @@ void bootstrapApplication(MovementsHarnessComponent, {
           },
         ]),
         getTransferItems: () => of(inbox),
+        getAnimalSummaries: (_farmId: string, ids: readonly string[] = []) =>
+          of(
+            ids.map((animalId, index) => ({
+              animalId,
+              ageClass: undefined,
+              characteristics: { sex: 'Steer', breedAssessed: 'Angus' },
+              identity: { eid: `98200000000000${index}` },
+              state: { liveWeight: unitValue2StoredValue({ value: 300 + 20 * index, unit: MetricMass.kg }) },
+            })),
+          ),
+        getMobSummaries: () => of([]),
         getAcceptedIncomingTransferSummary: () =>
           of({
             mobSummaries: [{ id: 'm', breeds: ['Angus'], subType: null, idNum: 'T-9', size: 5, weight: 400 }],
@@ -245,6 +267,7 @@ void bootstrapApplication(MovementsHarnessComponent, {
       },
     },
     { provide: Store, useValue: store },
+    { provide: TRANSLATOR, useValue: { instant: (key: string) => key } },
     { provide: UI_SERVICE, useValue: { toast: async (key: string) => void scope.tmToasts.push(key) } },
   ],
 }).then((app) => {

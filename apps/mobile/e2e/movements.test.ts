@@ -165,6 +165,19 @@ describe.skipIf(skipped)('the transfers page in a browser', { timeout: 180_000 }
     expect(await scope('tmReloads')).toBe(reloadsBefore + 1);
   });
 
+  it('shows the animals of an outgoing transfer of individuals', async () => {
+    await open();
+    await page!.locator('ion-segment-button[value="outgoing"]').click();
+    await page!.locator('tm-movements .tm-transfers-outgoing ion-item').first().click();
+    const details = page!.locator('.tm-transfer-details');
+    await details.locator('.tm-transfer-animals-count').waitFor();
+    expect(await details.locator('.tm-transfer-animals-count').textContent()).toMatch(/:\s*2\s*$/);
+    expect(await details.locator('.tm-transfer-animals-breed').textContent()).toContain('Angus');
+    expect(await details.locator('.tm-transfer-animals-sex').textContent()).toContain('Steer');
+    expect(await details.locator('.tm-transfer-animals-weight').textContent()).toContain('310');
+    expect(await details.locator('.tm-transfer-breed').count()).toBe(0);
+  });
+
   it('cancels a pending outgoing transfer and opens the record behind it', async () => {
     await open();
     await page!.locator('ion-segment-button[value="outgoing"]').click();

@@ -24,6 +24,8 @@ import { AppTabBarComponent } from './frame/app-tab-bar.component';
 import { syncReducer } from './core/sync/sync-reducer';
 import { dataReducer } from './core/farm-data/data-reducer';
 import { provideFarmDataLoader } from './core/farm-data/provide-farm-data-loader';
+import { OPEN_ITEMS_SLICE, openItemsReducer } from './core/services/open-items';
+import { OpenItemRefreshEffects } from './core/services/open-item-refresh-effects';
 
 @NgModule({
   declarations: [AppComponent],
@@ -33,8 +35,8 @@ import { provideFarmDataLoader } from './core/farm-data/provide-farm-data-loader
     // The hardware back button closes the top overlay, then the menu, then goes back a page.
     IonicModule.forRoot({ innerHTMLTemplatesEnabled: true, hardwareBackButton: true }),
     RouterModule.forRoot(APP_ROUTES),
-    StoreModule.forRoot({ sync: syncReducer, data: dataReducer }),
-    EffectsModule.forRoot([OpenItemEffects]),
+    StoreModule.forRoot({ sync: syncReducer, data: dataReducer, [OPEN_ITEMS_SLICE]: openItemsReducer }),
+    EffectsModule.forRoot([OpenItemEffects, OpenItemRefreshEffects]),
     TranslateModule.forRoot({
       fallbackLang: 'en',
       loader: {

@@ -3,7 +3,18 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { combineLatest, distinctUntilChanged, filter, from, map, shareReplay, type Observable } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  combineLatest,
+  distinctUntilChanged,
+  filter,
+  from,
+  map,
+  shareReplay,
+  switchMap,
+  type Observable,
+} from 'rxjs';
+import { followOpenItem } from '../core/services/follow-open-item';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../core/services/send-crash-report';
@@ -100,6 +111,13 @@ export class MobDetailsPage {
   constructor() {
     this.loaded$.subscribe({ error: (error: unknown) => sendCrashReport(error, 'MobDetailsPage.load') });
     this.paddock$.subscribe((paddock) => (this.paddock = paddock));
+    // The mob is the open item while this page lives: its figures follow its records as they change.
+    followOpenItem('Mob', this.mobId$, this.mob$)
+      .pipe(
+        switchMap(() => this.farmData.load()),
+        takeUntilDestroyed(),
+      )
+      .subscribe({ error: (error: unknown) => sendCrashReport(error, 'MobDetailsPage.reload') });
   }
 
   isMobArchived(mob: FarmMob): boolean {

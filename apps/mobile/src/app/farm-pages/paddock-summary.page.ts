@@ -9,6 +9,7 @@ import {
   distinctUntilChanged,
   filter,
   map,
+  merge,
   shareReplay,
   startWith,
   switchMap,
@@ -47,6 +48,7 @@ import {
   paddockStatUnits,
 } from './paddock-summary-info';
 import { injectFarmDataChanges } from '../core/farm-data/farm-data-changes';
+import { followOpenItem } from '../core/services/follow-open-item';
 import { biomassEstimate, readPaddockTimeline } from '../core/farm-pages/paddock-timeline';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 
@@ -201,10 +203,15 @@ export class PaddockSummaryPage {
     map(([id, data]) => paddockMobs(data.mobs ?? [], id)),
     shareReplay({ bufferSize: 1, refCount: true }),
   );
+  /** The paddock is the open item while this page lives: a record of it saved, undone or re-dated reads again. */
+  private readonly itemChanges$ = followOpenItem('Paddock', this.paddockId$, this.paddock$).pipe(
+    startWith(undefined),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
   readonly statistics$: Observable<PaddockStatistics> = combineLatest([
     this.paddockId$,
     this.paddockMobs$,
-    this.paddockId$.pipe(switchMap(() => this.grazingProjections())),
+    combineLatest([this.paddockId$, this.itemChanges$]).pipe(switchMap(() => this.grazingProjections())),
   ]).pipe(
     map(([id, mobs, projections]) =>
       paddockStatistics(
@@ -227,9 +234,14 @@ export class PaddockSummaryPage {
   );
 
   constructor() {
-    this.farmData.load().catch((error: unknown) => sendCrashReport(error, 'PaddockSummaryPage.load'));
+    this.itemChanges$
+      .pipe(
+        switchMap(() => this.farmData.load()),
+        takeUntilDestroyed(),
+      )
+      .subscribe({ error: (error: unknown) => sendCrashReport(error, 'PaddockSummaryPage.load') });
     // Read again on every navigation and sync: a record saved on a page opened from here shows on return.
-    combineLatest([this.paddockId$, injectFarmDataChanges()])
+    combineLatest([this.paddockId$, merge(injectFarmDataChanges(), this.itemChanges$)])
       .pipe(
         switchMap(([id]) =>
           readPaddockTimeline(this.lb.models, id).catch((error: unknown) => {

@@ -7,7 +7,6 @@ import {
   COMMAND_GLOBAL_DECLINE_LIVESTOCK_TRANSFER,
   TENANT_GLOBAL_TRANSFER,
 } from '@tarnholm/farm-domain-common';
-import { unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, firstValueFrom, map, type Observable } from 'rxjs';
 import { TmError } from '@tarnholm/errors';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
@@ -15,7 +14,7 @@ import { SessionStateCacheService } from '../core/contracts/state-cache-service'
 import { assertCommandExecuted } from '../core/event-sourcing/assert-command-executed';
 import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
 import { NavigationService } from '../core/navigation/navigation-service';
-import { FARM_PREFERENCES_SERVICE, UI_SERVICE } from '../core/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE, TRANSLATOR, UI_SERVICE } from '../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { LivestockTransferService } from '../core/transfers/livestock-transfer-service';
 import type {
@@ -24,7 +23,6 @@ import type {
   LivestockTransferOutboxItem,
   OutgoingTransferRow,
 } from '../core/transfers/livestock-transfer-records';
-import { transferMobsSummary } from '../core/transfers/transfer-mobs-summary';
 import { AgeClassPipe } from '../ui-kit/pipes/age-class.pipe';
 import { injectLocale } from '../ui-kit/pipes/locale';
 import { UnitValuePipe } from '../ui-kit/pipes/unit-value.pipe';
@@ -42,6 +40,7 @@ import {
   type TransportRows,
 } from './movements';
 import { TransferAnimalListItemComponent } from './transfer-animal-list-item.component';
+import { transferStockDetails } from './transfer-stock-details';
 
 type TransferRow = IncomingTransferRow | OutgoingTransferRow;
 
@@ -115,6 +114,34 @@ interface OpenTransfer {
                 <div class="tm-transfer-weight">
                   {{ 'movements.details.avg_weight' | translate }}:
                   {{ mobs.averageAnimalWeight | unitValue: (weightUnits$ | async) : '1.0-2' }}
+                </div>
+              }
+            }
+            @if (details.animals; as animals) {
+              <tm-title-divider
+                class="tm-transfer-animals"
+                title="movements.details.animals"
+              ></tm-title-divider>
+              @if (animals.breed) {
+                <div class="tm-transfer-animals-breed">
+                  {{ 'movements.details.breed' | translate }}: {{ animals.breed }}
+                </div>
+              }
+              <div class="tm-transfer-animals-sex">
+                {{ 'movements.details.sex' | translate }}: {{ animals.sex }}
+              </div>
+              @if (animals.age) {
+                <div class="tm-transfer-animals-age">
+                  {{ 'movements.details.age' | translate }}: {{ animals.age }}
+                </div>
+              }
+              <div class="tm-transfer-animals-count">
+                {{ 'movements.details.animals_transferred' | translate }}: {{ animals.count }}
+              </div>
+              @if (animals.averageWeight) {
+                <div class="tm-transfer-animals-weight">
+                  {{ 'movements.details.avg_weight' | translate }}:
+                  {{ animals.averageWeight | unitValue: (weightUnits$ | async) : '1.0-2' }}
                 </div>
               }
             }
@@ -214,6 +241,7 @@ export class MovementsPage {
   private readonly navigation = inject(NavigationService);
   private readonly session = inject(SessionStateCacheService);
   private readonly ui = inject(UI_SERVICE);
+  private readonly translator = inject(TRANSLATOR);
   private readonly locale = injectLocale();
   private readonly ageClassPipe = new AgeClassPipe();
   private readonly filters = { incoming: new BehaviorSubject(''), outgoing: new BehaviorSubject('') };
@@ -303,16 +331,42 @@ export class MovementsPage {
     return this.answerer.performAction(this.open.row.transferId, answer);
   }
 
-  /** Only a transfer accepted into a record on this farm has details on the device. */
+  /**
+   * An incoming transfer has details once accepted into a record on this farm; an outgoing one from its
+   * outbox item, over the mobs and animals as they were on the transfer date.
+   */
   private async loadDetails(row: TransferRow, direction: TransferDirection): Promise<TransferDetails> {
-    if (direction !== 'incoming' || !row.recordId) return {};
+    if (direction === 'outgoing') return this.loadOutgoingDetails(row.transferId);
+    if (!row.recordId) return {};
     const accepted = await firstValueFrom(this.transfers.getAcceptedIncomingTransferSummary(row));
-    if (!accepted.mobSummaries.length) return { mobs: null, transferData: accepted.transferData };
-    const mobs = transferMobsSummary(accepted, this.ageClassPipe);
     return {
-      mobs: { ...mobs, averageAnimalWeight: unitValue2StoredValue(mobs.averageAnimalWeight) },
+      ...transferStockDetails(accepted, this.ageClassPipe, this.translator),
       transferData: accepted.transferData,
     };
+  }
+
+  private async loadOutgoingDetails(transferId: string): Promise<TransferDetails> {
+    const farmId = this.session.getFarmId();
+    const items = await firstValueFrom(this.transfers.getTransferItems());
+    const item = Object.values(items)
+      .flat()
+      .find(
+        (candidate) =>
+          (candidate as { transferId?: string }).transferId === transferId &&
+          !(candidate as LivestockTransferInboxItem).sourceFarm,
+      ) as LivestockTransferOutboxItem | undefined;
+    if (!farmId || !item) return {};
+    const [animalSummaries, mobSummaries] = await Promise.all([
+      firstValueFrom(this.transfers.getAnimalSummaries(farmId, item.animalIds ?? undefined)),
+      firstValueFrom(
+        this.transfers.getMobSummaries(
+          farmId,
+          item.physicalGroupIds ?? undefined,
+          new Date(item.transferDate ?? Date.now()),
+        ),
+      ),
+    ]);
+    return transferStockDetails({ animalSummaries, mobSummaries }, this.ageClassPipe, this.translator);
   }
 
   /** Declining or cancelling ends the transfer on both farms: a global command the server carries out. */

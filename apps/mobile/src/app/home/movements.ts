@@ -58,8 +58,18 @@ export interface TransferDetailsTransport {
   readonly waybill?: string | null;
 }
 
+/** The lines of a transfer's individual animals. */
+export interface TransferDetailsAnimals {
+  readonly breed: string;
+  readonly sex: string;
+  readonly age: string | null;
+  readonly count: number;
+  readonly averageWeight: StoredValue | UnitValue | null;
+}
+
 export interface TransferDetails {
   readonly mobs?: TransferDetailsMobs | null;
+  readonly animals?: TransferDetailsAnimals | null;
   readonly transferData?: TransferDetailsTransport | null;
 }
 
