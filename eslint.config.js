@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { appLayersPlugin } from './apps/mobile/eslint/app-layers.mjs';
+import { byHandPlugin } from './apps/mobile/eslint/by-hand.mjs';
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.vitest/**', 'data/**'] },
@@ -36,5 +37,11 @@ export default tseslint.config(
     files: ['apps/mobile/src/app/**/*.ts'],
     plugins: { tarnholm: appLayersPlugin },
     rules: { 'tarnholm/app-layers': 'error' },
+  },
+  {
+    // The tests of a user's road: only what a person's hand does, through ../hand/user-road.
+    files: ['apps/mobile/e2e/by-hand/**/*.ts'],
+    plugins: { 'user-road': byHandPlugin },
+    rules: { 'user-road/by-hand': 'error' },
   },
 );

@@ -1,18 +1,15 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { startDeviceSimulator, type DeviceSimulator } from '../src/app/hardware/testing/device-simulator';
 import { openRoute } from './arrived-animals';
+import * as byHand from './by-hand/steps/live-session';
+import { NEW_STEERS } from './by-hand/steps/live-session';
+import { screenOf } from './hand/hand';
 import { addSimulatedHardware } from './simulated-hardware';
 
-/** The three new steers of the live session: what the reader and the scale send, and what is typed. */
-export const NEW_STEERS = [
-  { eid: '982000555000001', vid: 'S-1', kg: 301.5 },
-  { eid: '982000555000002', vid: 'S-2', kg: 288 },
-  { eid: '982000555000003', vid: 'S-3', kg: 295 },
-] as const;
+export { LIVE_TEMPLATE_NAME, NEW_STEERS } from './by-hand/steps/live-session';
 export type NewSteer = (typeof NEW_STEERS)[number];
 
-export const LIVE_TEMPLATE_NAME = 'New steers';
 /** How long a step waits for the screen: a reload or a save on the device can take seconds. */
 const WAIT = { timeout: 30_000 };
 
@@ -28,18 +25,6 @@ export function useDeviceSimulator(): () => DeviceSimulator {
   return () => simulator!;
 }
 
-/** Picks a day of this month in the calendar popover a kit calendar button opens, and closes it. */
-async function pickDay(page: Page, calendarButton: Locator, day: number): Promise<void> {
-  await calendarButton.click();
-  const popover = page.locator('ion-popover:not(.overlay-hidden)');
-  const today = new Date();
-  // The grid holds the months beside the shown one too: the day is taken from this month.
-  const dayButton = `ion-datetime button.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]:not([disabled])`;
-  await popover.locator(dayButton).first().click();
-  await page.keyboard.press('Escape');
-  await expect.poll(() => popover.count(), WAIT).toBe(0);
-}
-
 /**
  * From the record selector, a new live template with a create and a weigh step for cattle, run through the
  * live session setup into the session page, the reader and the scale connected first.
@@ -53,59 +38,18 @@ export async function startNewAnimalSession(page: Page, simulator: DeviceSimulat
     selectedAnimalIds: [],
     species: 'Cattle',
   });
-  await runNewAnimalTemplate(page);
-}
-
-/**
- * On the live record selector on show: a new template of the steps given (a create and a weigh step
- * unless told), run through the live session setup into the session page, with the first of this month as the date on farm.
- */
-export async function runNewAnimalTemplate(
-  page: Page,
-  name: string = LIVE_TEMPLATE_NAME,
-  steps: readonly string[] = ['New animals', 'Weigh'],
-): Promise<void> {
-  const selector = page.locator('tm-record-template-selector-page');
-  await expect.poll(() => selector.locator('.tm-selector-title').textContent(), WAIT).toBe('Live recording');
-  await selector.locator('#selector-new-template').click();
-
-  const editor = page.locator('tm-edit-record-template-page');
-  await editor.locator('#template-name input').fill(name);
-  for (const [index, step] of steps.entries()) {
-    await editor.locator('#template-add-step').click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: step, exact: true }).click();
-    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-    await editor.locator(`#template-step-${index}`).waitFor();
-  }
-  await editor.locator('#template-run').click();
-
-  const setup = page.locator('tm-live-record-setup-page');
-  await expect.poll(() => setup.locator('.tm-live-setup-title').textContent(), WAIT).toBe(name);
-  // The animals came onto the farm on the first of this month.
-  await pickDay(page, setup.locator('#dateOnFarmInput'), 1);
-  await setup.locator('#live-setup-start').click();
-  await page.locator('tm-live-record-session-page .tm-live-empty').waitFor();
+  await byHand.runNewAnimalTemplate(screenOf(page));
 }
 
 /** Types the new steer's sex, birth date and VID on the create step. */
-export async function describeNewSteer(page: Page, steer: NewSteer): Promise<void> {
-  const create = page.locator('tm-live-record-session-page create-live-record');
-  await expect.poll(() => create.locator('[id^="create-eid-"]').textContent(), WAIT).toBe(steer.eid);
-  await create.locator('[id^="create-sex-Male-"]').click();
-  await pickDay(page, create.locator('[id^="create-birth-date-"]'), 1);
-  await create.locator('[id^="create-vid-"] input').fill(steer.vid);
-}
+export const describeNewSteer = (page: Page, steer: NewSteer) =>
+  byHand.describeNewSteer(screenOf(page), steer);
 
-export const shownWeight = (page: Page) =>
-  page.locator('tm-live-record-session-page [id^="live-weight-"]').textContent();
+export const shownWeight = (page: Page) => byHand.shownWeight(screenOf(page));
 
 /** Scans a new steer, describes it on the create step, and weighs it. */
-export async function recordNewSteer(page: Page, simulator: DeviceSimulator, steer: NewSteer): Promise<void> {
-  simulator.scan(steer.eid);
-  await describeNewSteer(page, steer);
-  simulator.weigh(steer.kg);
-  await expect.poll(() => shownWeight(page), WAIT).toContain(String(steer.kg));
-}
+export const recordNewSteer = (page: Page, simulator: DeviceSimulator, steer: NewSteer) =>
+  byHand.recordNewSteer(screenOf(page), simulator, steer);
 
 /** What the live session needs of the local server: to go away for a while and come back. */
 interface StoppableServer {
@@ -237,3 +181,7 @@ export async function expectNothingPending(page: Page): Promise<void> {
     .poll(() => page.locator('tm-sync-summary-banner .tm-sync-summary-count').textContent(), WAIT)
     .toBe('0');
 }
+
+// Until the tests of a user's road have moved to their folder.
+export const runNewAnimalTemplate = (page: Page, name?: string, steps?: readonly string[]) =>
+  byHand.runNewAnimalTemplate(screenOf(page), name, steps);

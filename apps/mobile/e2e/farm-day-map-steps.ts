@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openRoute } from './arrived-animals';
-import { drawSquarePaddock } from './map-editor-drawing';
-
-const POLYGON = 'path[data-overlay-kind="polygon"]';
-// A gate's or a mob's marker; the paddocks' name labels are markers too.
-const MARKER = 'img[data-overlay-kind="marker"]:not([data-overlay-id^="label-"])';
+import * as byHand from './by-hand/steps/map';
+import { MARKER, POLYGON } from './by-hand/steps/map';
+import { screenOf } from './hand/hand';
 
 /** The map's drag and drop of a mob marker onto a paddock, as the farm map offers it to UI tests. */
 interface MapScope {
@@ -17,69 +15,15 @@ interface MapScope {
 
 export { openRoute };
 
-/** Picks a choice of an ion-select shown as a popover. */
-async function pickOption(page: Page, select: string, label: string): Promise<void> {
-  await page.locator(select).click();
-  const popover = page.locator('ion-popover');
-  await popover.locator('ion-radio', { hasText: label }).click();
-  await popover.waitFor({ state: 'detached' });
-}
-
-/**
- * Draws "Paddock 1" and "Paddock 2" side by side on the map editor, then a gate between them: a long press
- * in the gap opens the feature picker, whose gate opens the landmark form, where the gate is named and
- * given the two paddocks it joins.
- */
+/** Draws "Paddock 1" and "Paddock 2" side by side on the map editor, then a gate between them. */
 export async function drawPaddocksAndGate(page: Page, gateTitle: string): Promise<void> {
   await openRoute(page, '/farm/map/editor');
-  await drawPaddocksAndGateInEditor(page, gateTitle);
-}
-
-/** The drawing of `drawPaddocksAndGate` on the map editor open on top. */
-export async function drawPaddocksAndGateInEditor(page: Page, gateTitle: string): Promise<void> {
-  const editor = page.locator('tm-farm-map-editor-page:not(.ion-page-hidden)');
-  await editor.locator('#tmFabBtn0').waitFor();
-  const mapBox = (await editor.locator('tm-farm-map').boundingBox())!;
-  const middle = mapBox.x + mapBox.width / 2;
-  const top = mapBox.y + mapBox.height / 2 - 90;
-  // Two squares and the gap between them fit a phone's map as well.
-  const side = Math.min(180, (mapBox.width - 60) / 2);
-  await drawSquarePaddock(page, middle - side - 20, top, side);
-  await expect.poll(() => editor.locator(POLYGON).count()).toBe(1);
-  // The second lies just beside the first: a tap on a drawn paddock opens it instead of adding a corner.
-  await drawSquarePaddock(page, middle - 10, top, side);
-  await expect.poll(() => editor.locator(POLYGON).count()).toBe(2);
-
-  // A long press on the map is the browser's context click; off the map's centre line, which a new
-  // farm's map puts at latitude 0, where the map shows no point landmark.
-  await page.mouse.click(middle - 15, top + 60, { button: 'right' });
-  const picker = page.locator('tm-create-feature-picker');
-  await picker.locator('#gates').click();
-  await picker.waitFor({ state: 'detached' });
-  const form = page.locator('tm-landmark-edit');
-  await form.locator('#landmark-title input').fill(gateTitle);
-  await pickOption(page, '#landmark-paddock1', 'Paddock 1');
-  await pickOption(page, '#landmark-paddock2', 'Paddock 2');
-  await form.locator('.tm-landmark-save:not([disabled])').click();
-  await form.waitFor({ state: 'detached' });
-  await expect.poll(() => editor.locator(MARKER).count()).toBe(1);
+  await byHand.drawPaddocksAndGateInEditor(screenOf(page), gateTitle);
 }
 
 /** Fills the new mob page open on top with a mob of that size and title in that paddock, and saves it. */
-export async function createMobOnPage(
-  page: Page,
-  mob: { size: number; title: string; paddock: string },
-): Promise<void> {
-  const create = page.locator('tm-create-mob-page:not(.ion-page-hidden)');
-  await create.locator('#size').fill(String(mob.size));
-  await create.locator('#title').fill(mob.title);
-  await create.locator('#paddock').click();
-  await page.locator('ion-alert .alert-radio-button', { hasText: mob.paddock }).click();
-  await page.locator('ion-alert .alert-button-group button:not(.alert-button-role-cancel)').click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-  await create.locator('#save-mob').click();
-  await create.waitFor({ state: 'detached' });
-}
+export const createMobOnPage = (page: Page, mob: { size: number; title: string; paddock: string }) =>
+  byHand.createMobOnPage(screenOf(page), mob);
 
 /**
  * Drags the mob's marker from its paddock onto the other one, moves the whole mob, and opens the gate
@@ -157,3 +101,7 @@ export async function checkMobTimeline(
   const mean = shown.meanKg.replace('.', '\\.');
   await expect.poll(() => weighCard.innerText()).toMatch(new RegExp(`Average weight\\s*${mean}\\s*kg`));
 }
+
+// Until the tests of a user's road have moved to their folder.
+export const drawPaddocksAndGateInEditor = (page: Page, gateTitle: string) =>
+  byHand.drawPaddocksAndGateInEditor(screenOf(page), gateTitle);

@@ -124,14 +124,18 @@ export interface Keys {
   up(key: string): Promise<void>;
 }
 
+/** What a person has of a screen: places found by what they show, the pointer and the keyboard. */
+export interface Screen extends Finds {
+  readonly mouse: Pointer;
+  readonly keyboard: Keys;
+}
+
 /**
  * A person's hand on one device: it opens the root address once, then taps, types, presses keys, drags,
  * presses the browser's reload button, switches the network off and on, and reads what the screen shows.
  * The page, its frames, its context and their request, script and storage doors stay inside.
  */
-export interface Hand extends Finds {
-  readonly mouse: Pointer;
-  readonly keyboard: Keys;
+export interface Hand extends Screen {
   /** Types the root address into the address bar: once. */
   open(): Promise<void>;
   /** The browser's reload button, on the address the app shows now. */
@@ -269,7 +273,7 @@ function spot(locator: Locator, inner: WeakMap<Spot, Locator>): Spot {
 }
 
 /** What went wrong while a page was open, in the order it came: failed requests and errors. */
-function watch(page: Page, trouble: string[]): void {
+export function watch(page: Page, trouble: string[]): void {
   page.on('response', (response) => {
     if (response.status() >= 400) trouble.push(`${response.status()} ${response.url()}`);
   });
@@ -282,6 +286,37 @@ function watch(page: Page, trouble: string[]): void {
     if (message.type() === 'error') trouble.push(`console: ${message.text()}`);
   });
   page.on('pageerror', (error) => trouble.push(`page error: ${error.message}`));
+}
+
+/**
+ * The screen of a page as a person has it: what a step written for a hand does, on a page of a harness
+ * test too. The page stays inside.
+ */
+export function screenOf(page: Page, inner = new WeakMap<Spot, Locator>()): Screen {
+  return Object.freeze({
+    locator: (selector: string, filter?: SpotFilter) =>
+      spot(page.locator(selector, narrowing(inner)(filter)), inner),
+    getByRole: (role: Role, options?: RoleOptions) => spot(page.getByRole(role, options), inner),
+    getByText: (text: Text, options?: { exact?: boolean }) => spot(page.getByText(text, options), inner),
+    getByLabel: (text: Text, options?: { exact?: boolean }) => spot(page.getByLabel(text, options), inner),
+    getByPlaceholder: (text: Text, options?: { exact?: boolean }) =>
+      spot(page.getByPlaceholder(text, options), inner),
+    mouse: Object.freeze({
+      click: (x: number, y: number, options?: Parameters<Pointer['click']>[2]) =>
+        page.mouse.click(x, y, options),
+      dblclick: (x: number, y: number) => page.mouse.dblclick(x, y),
+      move: (x: number, y: number, options?: { steps?: number }) => page.mouse.move(x, y, options),
+      down: (options?: { button?: 'left' | 'right' }) => page.mouse.down(options),
+      up: (options?: { button?: 'left' | 'right' }) => page.mouse.up(options),
+      wheel: (deltaX: number, deltaY: number) => page.mouse.wheel(deltaX, deltaY),
+    }),
+    keyboard: Object.freeze({
+      press: (key: string, options?: { delay?: number }) => page.keyboard.press(key, options),
+      type: (text: string, options?: { delay?: number }) => page.keyboard.type(text, options),
+      down: (key: string) => page.keyboard.down(key),
+      up: (key: string) => page.keyboard.up(key),
+    }),
+  });
 }
 
 /**
@@ -314,26 +349,7 @@ export async function handOn(context: BrowserContext, root: string, pageTimeout:
   });
   const viewport = page.viewportSize() ?? { width: 1280, height: 720 };
   const hand: Hand = {
-    locator: (selector, filter) => spot(page.locator(selector, narrowing(inner)(filter)), inner),
-    getByRole: (role, options) => spot(page.getByRole(role, options), inner),
-    getByText: (text, options) => spot(page.getByText(text, options), inner),
-    getByLabel: (text, options) => spot(page.getByLabel(text, options), inner),
-    getByPlaceholder: (text, options) => spot(page.getByPlaceholder(text, options), inner),
-    mouse: Object.freeze({
-      click: (x: number, y: number, options?: Parameters<Pointer['click']>[2]) =>
-        page.mouse.click(x, y, options),
-      dblclick: (x: number, y: number) => page.mouse.dblclick(x, y),
-      move: (x: number, y: number, options?: { steps?: number }) => page.mouse.move(x, y, options),
-      down: (options?: { button?: 'left' | 'right' }) => page.mouse.down(options),
-      up: (options?: { button?: 'left' | 'right' }) => page.mouse.up(options),
-      wheel: (deltaX: number, deltaY: number) => page.mouse.wheel(deltaX, deltaY),
-    }),
-    keyboard: Object.freeze({
-      press: (key: string, options?: { delay?: number }) => page.keyboard.press(key, options),
-      type: (text: string, options?: { delay?: number }) => page.keyboard.type(text, options),
-      down: (key: string) => page.keyboard.down(key),
-      up: (key: string) => page.keyboard.up(key),
-    }),
+    ...screenOf(page, inner),
     async open() {
       if (opened) throw new Error('The root address is opened once');
       opened = true;

@@ -1,3 +1,6 @@
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { BUILT_FEATURES } from '../../../../scripts/build-web.mjs';
@@ -6,7 +9,7 @@ import { findChromium, launchChromium } from '../chromium-browser';
 import { startLocalServer, type LocalServer, type LocalServerUser } from '../local-server';
 import { handOn, type DeviceOptions, type Hand } from './hand';
 
-export type { Box, DeviceOptions, Hand, Spot } from './hand';
+export type { Box, DeviceOptions, Hand, Screen, Spot } from './hand';
 export type { LocalServerUser as FarmUser } from '../local-server';
 
 /** Whether this machine runs browser tests: without a browser they are skipped locally, never under CI. */
@@ -20,19 +23,118 @@ export interface OwnersServer {
   restart(): Promise<void>;
 }
 
+/** What the simulator prints after each command: the connections open now, and made since its start. */
+export interface SimulatorConnections {
+  readonly reader: number;
+  readonly scale: number;
+  readonly readerSince: number;
+  readonly scaleSince: number;
+}
+
+/** A device the simulator prints at its start: its name, and where the app reaches it. */
+export interface SimulatedDevice {
+  readonly name: string;
+  readonly address: string;
+  readonly port: number;
+}
+
+/**
+ * The device simulator as a farm's owner runs it beside the server (`npm run simulator`, on free ports):
+ * what it printed at its start, and the commands typed into it. Each command answers what it printed.
+ */
+export interface OwnersSimulator {
+  readonly reader: SimulatedDevice;
+  readonly scale: SimulatedDevice;
+  scan(eid: string): Promise<SimulatorConnections>;
+  weigh(kg: number): Promise<SimulatorConnections>;
+  /** Both devices drop their connections, as when switched off. */
+  drop(): Promise<SimulatorConnections>;
+  /** Enter pressed on an empty line: what is connected now. */
+  status(): Promise<SimulatorConnections>;
+}
+
 /** What a user-road test has: devices in a person's hand, the owner's server, and its rows to read back. */
 export interface UserRoad {
   /** A new device with its own browser window; its hand opens the served root address once. */
   device(options?: DeviceOptions): Promise<Hand>;
   readonly server: OwnersServer;
+  /** Starts the device simulator for the suite, the first time it is asked for; stopped after the suite. */
+  simulator(): Promise<OwnersSimulator>;
   /**
    * Reads rows through the server's routes as a user signed in with a password, to check what was
    * stored; nothing is written. `path` is relative to the root, e.g. "farm-services/v1/Mobs".
    */
   read<T = unknown>(user: { email: string; password: string }, path: string): Promise<T>;
+  /** The farms the user belongs to, as the server's accounts hold them; read as `read` reads. */
+  farmsOf(user: { email: string; password: string }): Promise<Array<{ id: string; name?: string }>>;
 }
 
 const DEVICE_PAGE_TIMEOUT = 60_000;
+const REPO = fileURLToPath(new URL('../../../../', import.meta.url));
+const SIMULATOR_TIMEOUT = 120_000;
+
+/** The simulator's process, typed into line by line; answers each command with what it printed. */
+async function startSimulator(): Promise<{ simulator: OwnersSimulator; stop(): Promise<void> }> {
+  const child: ChildProcessWithoutNullStreams = spawn(
+    'npm',
+    ['run', '--silent', 'simulator', '--', '--reader-port', '0', '--scale-port', '0'],
+    { cwd: REPO, stdio: ['pipe', 'pipe', 'pipe'] },
+  );
+  const output: string[] = [];
+  child.stderr.on('data', (chunk) => output.push(String(chunk)));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const devices = new Map<string, SimulatedDevice>();
+  const answers: ((connections: SimulatorConnections) => void)[] = [];
+  let started: () => void = () => undefined;
+  let timer: NodeJS.Timeout | undefined;
+  const ready = new Promise<void>((resolve, reject) => {
+    started = resolve;
+    timer = setTimeout(
+      () => reject(new Error(`The simulator did not start:\n${output.join('')}`)),
+      SIMULATOR_TIMEOUT,
+    );
+    void exited.then(() => reject(new Error(`The simulator stopped:\n${output.join('')}`)));
+  }).finally(() => clearTimeout(timer));
+  createInterface({ input: child.stdout }).on('line', (line) => {
+    output.push(`${line}\n`);
+    const device = /^(Stick reader|Scale) "(.+)" on (\S+) port (\d+)$/.exec(line);
+    if (device) {
+      devices.set(device[1]!, { name: device[2]!, address: device[3]!, port: Number(device[4]) });
+      if (devices.size === 2) started();
+    }
+    const shown =
+      /connected: reader (\d+), scale (\d+) \(connections since the start: reader (\d+), scale (\d+)\)/.exec(
+        line,
+      );
+    if (shown)
+      answers.shift()?.({
+        reader: Number(shown[1]),
+        scale: Number(shown[2]),
+        readerSince: Number(shown[3]),
+        scaleSince: Number(shown[4]),
+      });
+  });
+  await ready;
+  const type = (command: string) =>
+    new Promise<SimulatorConnections>((resolve) => {
+      answers.push(resolve);
+      child.stdin.write(`${command}\n`);
+    });
+  return {
+    simulator: {
+      reader: devices.get('Stick reader')!,
+      scale: devices.get('Scale')!,
+      scan: (eid) => type(`scan ${eid}`),
+      weigh: (kg) => type(`weigh ${kg}`),
+      drop: () => type('drop'),
+      status: () => type(''),
+    },
+    async stop() {
+      child.stdin.end('quit\n');
+      await exited;
+    },
+  };
+}
 
 /**
  * Starts the local server over the built web app with the users `add-user` made, as `npm start` does
@@ -44,6 +146,7 @@ export function useUserRoad(
 ): UserRoad {
   let server: LocalServer | undefined;
   let browser: Browser | undefined;
+  let simulator: ReturnType<typeof startSimulator> | undefined;
   const hands: Hand[] = [];
   beforeAll(async () => {
     const chromiumPath = findChromium();
@@ -56,12 +159,13 @@ export function useUserRoad(
     for (const hand of hands) await hand.close().catch(() => undefined);
     await browser?.close();
     await server?.close();
+    await (await simulator?.catch(() => undefined))?.stop();
   });
   const running = () => {
     if (!server || !browser) throw new Error('The served app starts before the suite');
     return { server, browser };
   };
-  const tokens = new Map<string, string>();
+  const tokens = new Map<string, { token: string; userId: string }>();
   const signIn = async (user: { email: string; password: string }) => {
     const known = tokens.get(user.email);
     if (known) return known;
@@ -71,9 +175,17 @@ export function useUserRoad(
       body: JSON.stringify({ grant_type: 'password', username: user.email, password: user.password }),
     });
     if (grant.status !== 200) throw new Error(`${user.email} could not sign in: ${grant.status}`);
-    const { access_token: token } = (await grant.json()) as { access_token: string };
-    tokens.set(user.email, token);
-    return token;
+    const { access_token: token, userId } = (await grant.json()) as { access_token: string; userId: string };
+    tokens.set(user.email, { token, userId });
+    return { token, userId };
+  };
+  const read = async <T>(user: { email: string; password: string }, path: string): Promise<T> => {
+    const { token } = await signIn(user);
+    const response = await fetch(`${running().server.url}${path.replace(/^\//, '')}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    if (response.status !== 200) throw new Error(`GET ${path} answered ${response.status}`);
+    return (await response.json()) as T;
   };
   return {
     async device(deviceOptions = {}) {
@@ -83,17 +195,18 @@ export function useUserRoad(
       hands.push(hand);
       return hand;
     },
+    async simulator() {
+      simulator ??= startSimulator();
+      return (await simulator).simulator;
+    },
     server: {
       stop: () => running().server.stop(),
       restart: () => running().server.restart(),
     },
-    async read<T>(user: { email: string; password: string }, path: string): Promise<T> {
-      const token = await signIn(user);
-      const response = await fetch(`${running().server.url}${path.replace(/^\//, '')}`, {
-        headers: { authorization: `Bearer ${token}` },
-      });
-      if (response.status !== 200) throw new Error(`GET ${path} answered ${response.status}`);
-      return (await response.json()) as T;
+    read,
+    async farmsOf(user) {
+      const { userId } = await signIn(user);
+      return read(user, `accounts/v1/api/TmUsers/${userId}/farms`);
     },
   };
 }

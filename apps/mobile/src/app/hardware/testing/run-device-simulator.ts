@@ -10,6 +10,7 @@ const HELP = `Commands:
   reader LINE    the stick reader sends a raw line
   scale LINE     the scale sends a raw line
   drop           both devices drop their connections, as when switched off
+  (Enter)        shows what is connected
   quit`;
 
 const { values } = parseArgs({
@@ -38,7 +39,10 @@ input.on('line', (typed) => {
     scale.dropConnections();
   } else if (command === 'quit') return input.close();
   else if (command) console.log(HELP);
-  console.log(`connected: reader ${stickReader.connected}, scale ${scale.connected}`);
+  console.log(
+    `connected: reader ${stickReader.connected}, scale ${scale.connected}` +
+      ` (connections since the start: reader ${stickReader.connections}, scale ${scale.connections})`,
+  );
   input.prompt();
 });
 input.on('close', () => void simulator.close().then(() => process.exit(0)));

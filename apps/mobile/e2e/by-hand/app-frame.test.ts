@@ -1,72 +1,58 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { builtWebApp } from './built-web-app';
-import { findChromium } from './chromium-browser';
-import { createMobOnPage, drawPaddocksAndGateInEditor } from './farm-day-map-steps';
-import { BUILT_FEATURES, ON_THE_FARM, openScreen, PHONE, signInByHand, tabButton } from './screen-walk';
-import { useServedBrowser, useServedPages } from './served-browser';
-
-const chromiumPath = findChromium();
-const skipped = !chromiumPath && process.env.CI !== 'true';
+import { noBrowser, useUserRoad, type Hand, type Spot } from '../hand/user-road';
+import { createMobOnPage, drawPaddocksAndGateInEditor, POLYGON } from './steps/map';
+import { back, fromMenu, LAPTOP, ON_THE_FARM, PHONE, shown, signIn, tabButton } from './steps/screens';
 
 // One farmer per screen size, each starting on a farm of their own.
 const ANN = { email: 'ann@example.org', password: 'a long enough secret', farms: ['Home farm'] };
 const BEN = { email: 'ben@example.org', password: 'another long secret', farms: ['Hill farm'] };
 const TEST_TIMEOUT = 600_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
-const POLYGON = 'path[data-overlay-kind="polygon"]';
 const MOB = { size: 30, title: 'Steers 2026', paddock: 'Paddock 1' };
 
 /** What a person does on the app's frame: the tab bar, the side menu, a page's back button. */
-function frame(page: Page) {
-  /** The page of this selector, shown on top (earlier pages stay in the page stack, hidden). */
-  const shown = (selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`);
-  const home = shown('tm-home');
+function appFrame(hand: Hand) {
+  const home: Spot = shown(hand, 'tm-home');
   return {
     home,
-    shown,
-    tab: (label: string) => tabButton(page, label).click(),
-    menu: (entry: string) => openScreen(page, { name: entry, menuItem: entry }),
-    /** Back from the page on top, once, by its own back button. */
-    async back(selector: string) {
-      await shown(selector).locator('ion-header ion-back-button, ion-header tm-back-button').first().click();
-      await shown(selector).waitFor({ state: 'detached' });
-    },
+    shown: (selector: string) => shown(hand, selector),
+    tab: (label: string) => tabButton(hand, label).click(),
+    menu: (entry: string) => fromMenu(hand, entry),
+    back: (selector: string) => back(hand, selector),
     atHome: () => home.locator('tm-dashboard').waitFor(),
   };
 }
 
-describe.skipIf(skipped)(
+describe.skipIf(noBrowser)(
   'the app frame of the served app, by taps from the root address',
   { timeout: TEST_TIMEOUT },
   () => {
-    const served = useServedBrowser(chromiumPath, builtWebApp, 300_000, [ANN, BEN], BUILT_FEATURES);
-    const pages = useServedPages(served, PAGE_WAIT_TIMEOUT);
+    const road = useUserRoad([ANN, BEN], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
     it.each([
       ['a phone', PHONE, ANN],
-      ['a laptop', { viewport: { width: 1280, height: 800 } }, BEN],
+      ['a laptop', LAPTOP, BEN],
     ])(
       'reaches every screen a farmer needs by taps on %s, and comes back home from each',
       async (_size, device, farmer) => {
-        const page = await pages.open({ ...device, ...ON_THE_FARM });
-        const app = frame(page);
-        await signInByHand(page, served().server.url, farmer);
+        const hand = await road.device({ ...device, ...ON_THE_FARM });
+        const app = appFrame(hand);
+        await signIn(hand, farmer);
         await app.atHome();
         // This browser runs the web app: the menu does not offer to open it again. Escape closes the menu.
-        await tabButton(page, 'Menu').click();
-        await page.locator('ion-menu.show-menu #tm-menu-sync').waitFor();
-        expect(await page.locator('#tm-menu-web-app').count()).toBe(0);
-        await page.keyboard.press('Escape');
-        await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+        await tabButton(hand, 'Menu').click();
+        await hand.locator('ion-menu.show-menu #tm-menu-sync').waitFor();
+        expect(await hand.locator('#tm-menu-web-app').count()).toBe(0);
+        await hand.keyboard.press('Escape');
+        await hand.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 
         // The farm map and its editor, where two paddocks and a gate between them are drawn.
         await app.tab('Map');
         const map = app.shown('tm-tasks-map-page');
         await map.locator('.tm-map-edit').click();
-        await drawPaddocksAndGateInEditor(page, 'Creek gate');
+        await drawPaddocksAndGateInEditor(hand, 'Creek gate');
         // The editor takes the whole screen: no tab bar leads away from it.
-        expect(await tabButton(page, 'Home').count()).toBe(0);
+        expect(await tabButton(hand, 'Home').count()).toBe(0);
         await app.back('tm-farm-map-editor-page');
         await expect.poll(() => map.locator(POLYGON).count()).toBe(2);
 
@@ -83,19 +69,9 @@ describe.skipIf(skipped)(
         await app.tab('Home');
         await app.atHome();
 
-        // The dashboard's tasks: a new task's form, closed by its own button, and all tasks on the map.
-        await app.home.locator('.tm-add-task').click();
-        const taskForm = page.locator('tm-task-form');
-        await taskForm.locator('.tm-task-close').click();
-        await taskForm.waitFor({ state: 'detached' });
-        await app.home.locator('.tm-see-all-tasks').click();
-        await map.waitFor();
-        await app.tab('Home');
-        await app.atHome();
-
         // The farm's first mob, from home.
         await app.home.locator('.tm-create-first-mob').click();
-        await createMobOnPage(page, MOB);
+        await createMobOnPage(hand, MOB);
         await app.atHome();
         await expect.poll(() => app.home.locator('.tm-create-first-mob').count()).toBe(0);
 
@@ -118,9 +94,9 @@ describe.skipIf(skipped)(
         await app.tab('Livestock');
         const hub = app.shown('tm-livestock-hub');
         await hub.locator('.tm-help-button').click();
-        const help = page.locator('tm-help-centre-modal');
+        const help = hand.locator('tm-help-centre-modal');
         await expect.poll(() => help.locator('.tm-help-topic-title').innerText()).toBe('Livestock help');
-        await page.keyboard.press('Escape');
+        await hand.keyboard.press('Escape');
         await help.waitFor({ state: 'detached' });
         await hub.locator('#hub-records-history').click();
         const history = app.shown('tm-record-history-page');
@@ -152,7 +128,8 @@ describe.skipIf(skipped)(
         await help.locator('tm-back-button').click();
         await help.waitFor({ state: 'detached' });
         await app.atHome();
-        expect(pages.errors).toEqual([]);
+        expect(hand.trouble).toEqual([]);
+        expect(hand.strayLoads).toEqual([]);
       },
     );
   },

@@ -1,0 +1,177 @@
+import { expect } from 'vitest';
+import type { DeviceOptions, Hand, Screen, Spot } from '../../hand/user-road';
+
+/** A phone of common size, as the screens are laid out for it. */
+export const PHONE: DeviceOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** A laptop's window. */
+export const LAPTOP: DeviceOptions = { viewport: { width: 1280, height: 800 } };
+
+/** The farmer stands on the farm: the device's position locates it, and the map opens there. */
+export const ON_THE_FARM: DeviceOptions = {
+  geolocation: { latitude: -35.28, longitude: 149.13 },
+  permissions: ['geolocation'],
+};
+
+/** A screen of the walk: its name and how a user reaches it, by a tab or by the side menu. */
+export interface WalkedScreen {
+  readonly name: string;
+  /** The label of its tab. */
+  readonly tab?: string;
+  readonly menuItem?: string;
+  /** A modal over the page, closed by its own close button after the look. */
+  readonly modal?: { readonly selector: string; readonly close: string };
+}
+
+export const SCREENS: readonly WalkedScreen[] = [
+  { name: 'home', tab: 'Home' },
+  { name: 'farm-map', tab: 'Map' },
+  { name: 'livestock', tab: 'Livestock' },
+  { name: 'mobs', menuItem: 'tm-menu-mobs' },
+  { name: 'record-history', menuItem: 'tm-menu-record-history' },
+  { name: 'sales', menuItem: 'tm-menu-sales' },
+  { name: 'transfers', menuItem: 'tm-menu-transfers' },
+  { name: 'rainfall', menuItem: 'tm-menu-rainfall' },
+  { name: 'hardware', menuItem: 'tm-menu-hardware' },
+  { name: 'settings', menuItem: 'tm-menu-settings' },
+  {
+    name: 'help-centre',
+    menuItem: 'tm-menu-help',
+    modal: { selector: 'tm-help-centre-modal', close: 'tm-help-centre-modal tm-back-button' },
+  },
+];
+
+const LOWER_KEY = /^[a-z][a-z0-9_]*(?:\.[A-Za-z0-9_]+)+$/;
+const UPPER_KEY = /^[A-Z][A-Z0-9_]*(?:\.[A-Z0-9_]+)+$/;
+
+/** The words of a text that look like translation keys: a dotted lower-case or upper-case path. */
+export function keyLikeWords(text: string): string[] {
+  return text
+    .split(/\s+/)
+    .map((word) => word.replace(/^[("'“‘[]+|[)"'”’\],;:!?…]+$/g, ''))
+    .filter((word) => (LOWER_KEY.test(word) && !/\.\d+$/.test(word)) || UPPER_KEY.test(word));
+}
+
+/** The page the router shows now. */
+export const ACTIVE_PAGE = 'ion-router-outlet .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
+
+/** A user who signs in with an e-mail address and a password. */
+export interface SignIn {
+  readonly email: string;
+  readonly password: string;
+}
+
+// Ionic gives a tab button its own id when it draws it again, so a tab is found by its label, as a person does.
+export const tabButton = (screen: Screen, label: string): Spot =>
+  screen.locator('ion-tab-bar ion-tab-button').filter({ hasText: label });
+
+/** The page of this selector shown on top: pages under it stay in the page stack, hidden. */
+export const shown = (screen: Screen, selector: string): Spot =>
+  screen.locator(`${selector}:not(.ion-page-hidden)`);
+
+/** Signs in from the start screen on show, as a person does, until the tab bar shows. */
+export async function signInFromStart(screen: Screen, user: SignIn): Promise<void> {
+  await screen.locator('.tm-home-sign-in').click();
+  await screen.locator('#username').fill(user.email);
+  await screen.locator('#password').fill(user.password);
+  await screen.locator('.tm-login-sign-in').click();
+  await tabButton(screen, 'Home').waitFor();
+}
+
+/** Opens the root address on the device and signs in there. */
+export async function signIn(hand: Hand, user: SignIn): Promise<void> {
+  await hand.open();
+  await signInFromStart(hand, user);
+}
+
+/** Opens the side menu by its tab and taps its row of this id. */
+export async function fromMenu(screen: Screen, menuItem: string): Promise<void> {
+  await tabButton(screen, 'Menu').click();
+  await screen.locator('ion-menu.show-menu').waitFor();
+  await screen.locator(`#${menuItem}`).click();
+  await screen.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+}
+
+/** Goes to the screen by tapping its tab or its side menu row, and waits until it shows. */
+export async function openScreen(screen: Screen, walked: WalkedScreen): Promise<void> {
+  if (walked.tab) await tabButton(screen, walked.tab).click();
+  else await fromMenu(screen, walked.menuItem!);
+  if (walked.modal) await screen.locator(walked.modal.selector).waitFor();
+  else await screen.locator(ACTIVE_PAGE).last().waitFor();
+}
+
+/** Closes what the screen opened over the page, when it did. */
+export async function leaveScreen(screen: Screen, walked: WalkedScreen): Promise<void> {
+  if (!walked.modal) return;
+  await screen.locator(walked.modal.close).click();
+  await screen.locator(walked.modal.selector).waitFor({ state: 'detached' });
+}
+
+/** Back from the page of this selector on top, once, by its own back button. */
+export async function back(screen: Screen, selector: string): Promise<void> {
+  await shown(screen, selector)
+    .locator('ion-header ion-back-button, ion-header tm-back-button')
+    .first()
+    .click();
+  await shown(screen, selector).waitFor({ state: 'detached' });
+}
+
+/** Picks the choice of a select shown as an alert, and confirms it. */
+export async function chooseInAlert(screen: Screen, select: Spot, choice: string): Promise<void> {
+  await select.click();
+  const alert = screen.locator('ion-alert');
+  await alert.locator('.alert-radio-button', { hasText: choice }).click();
+  await alert.locator('.alert-button-group button:not(.alert-button-role-cancel)').click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Picks the choice of a select shown as a popover. */
+export async function chooseInPopover(screen: Screen, select: Spot, choice: string): Promise<void> {
+  await select.click();
+  const popover = screen.locator('ion-popover:not(.overlay-hidden)');
+  await popover.locator('ion-radio', { hasText: choice }).click();
+  await expect.poll(() => screen.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
+}
+
+/** What a walk over the screens of a device found wrong, screen by screen. */
+export interface Looks {
+  readonly found: string[];
+  /** Notes what failed on the device since the last note, and any document no person loaded. */
+  note(where: string): void;
+  /** Looks at the screen on show: no key-like words stay, and nothing failed since the last look. */
+  look(where: string): Promise<void>;
+}
+
+/** Looks at the screens of the device as it goes. */
+export function looks(hand: Hand): Looks {
+  const found: string[] = [];
+  let reported = 0;
+  let strays = 0;
+  const note = (where: string) => {
+    found.push(...hand.trouble.slice(reported).map((entry) => `${where}: ${entry}`));
+    reported = hand.trouble.length;
+    found.push(
+      ...hand.strayLoads.slice(strays).map((url) => `${where}: a document loaded by no person: ${url}`),
+    );
+    strays = hand.strayLoads.length;
+  };
+  return {
+    found,
+    note,
+    async look(where) {
+      // A screen may show a key for a moment while its texts load; what it still shows after a while is kept.
+      const keys = async () => keyLikeWords(await hand.screenText());
+      await expect
+        .poll(keys, { timeout: 5_000 })
+        .toEqual([])
+        .catch(() => undefined);
+      found.push(...(await keys()).map((word) => `${where}: shows ${word}`));
+      note(where);
+    },
+  };
+}
