@@ -1,5 +1,11 @@
 import { checkModelRow, MODEL_VALUE_RULES, valueProblemText } from '@tarnholm/farm-domain';
-import { httpError, type ModelClass, type Observer } from '@tarnholm/model-framework';
+import {
+  rowValueError,
+  setRowValueCheck,
+  type ModelClass,
+  type Observer,
+  type RowValueRefusal,
+} from '@tarnholm/model-framework';
 
 type Row = Record<string, unknown>;
 
@@ -25,23 +31,34 @@ function rowOf(ctx: SaveContext): Row {
 }
 
 /**
- * Before any save of a row of a model with value rules, whatever route brought it: a value no farm can
- * record is refused with 400 and the field named. Rows being deleted or archived (a state other than
- * active) pass, so that a row stored before the rules can still be removed. The check runs before the
- * model's own observers.
+ * The one check of a row's values before it is stored, whatever route brought it: a value no farm can
+ * record is refused, the field and the rule named. Rows being deleted or archived (a state other than
+ * active) pass, so that a row stored before the rules can still be removed.
+ */
+export function recordValueRefusal(modelName: string, row: Row): RowValueRefusal | undefined {
+  if (row.state !== undefined && row.state !== null && Number(row.state) !== ACTIVE) return undefined;
+  const problem = checkModelRow(modelName, row);
+  if (!problem) return undefined;
+  return {
+    message: `${modelName}: ${valueProblemText(problem)}`,
+    details: { model: modelName, field: problem.field, problem: problem.code, ...problem.params },
+  };
+}
+
+/**
+ * Installs the check on every write of a model with value rules: before any save through the model
+ * (answered 400), and for the bulk writes that run no save hooks (a sync upsert refuses the row alone).
+ * The save check runs before the model's own observers.
  */
 export function installRecordValueChecks(models: readonly ModelClass[]): void {
   for (const Model of models) {
     const modelName = String(Model.modelName);
     if (!MODEL_VALUE_RULES[modelName]) continue;
+    const refusal = (row: Row) => recordValueRefusal(modelName, row);
+    setRowValueCheck(Model, refusal);
     const checkRow = (row: Row) => {
-      if (row.state !== undefined && row.state !== null && Number(row.state) !== ACTIVE) return;
-      const problem = checkModelRow(modelName, row);
-      if (!problem) return;
-      throw httpError(`${modelName}: ${valueProblemText(problem)}`, 400, {
-        code: 'INVALID_VALUE',
-        details: { model: modelName, field: problem.field, problem: problem.code, ...problem.params },
-      });
+      const refused = refusal(row);
+      if (refused) throw rowValueError(refused);
     };
     const check = async (ctx: SaveContext) => checkRow(rowOf(ctx));
     // A save with related rows builds them first (the mob records' history rows): check before that too.

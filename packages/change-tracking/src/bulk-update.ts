@@ -1,7 +1,9 @@
 import {
   callbackOrPromise,
   httpError,
+  refusedRowOf,
   splitCallback,
+  type RefusedRow,
   type ObserverContext,
   type OperationOptions,
   type PersistedModel,
@@ -15,9 +17,19 @@ import type { TrackedModel } from './tracked-model';
 
 export const CONFLICT_MESSAGE = 'Conflict';
 
-/** The answer of a bulk update whose listed changes were not applied: status 409. */
-export function conflictError(conflicts: ChangeData[]): Error {
-  return httpError(CONFLICT_MESSAGE, 409, { details: { conflicts } });
+/**
+ * The answer of a bulk update whose listed changes were not applied: status 409; with the rows it left
+ * out for their values, when there were any.
+ */
+export function conflictError(conflicts: ChangeData[], refused: RefusedRow[] = []): Error {
+  return httpError(CONFLICT_MESSAGE, 409, {
+    details: refused.length ? { conflicts, refused } : { conflicts },
+  });
+}
+
+/** What a bulk update answers when it left rows out for their values; nothing otherwise. */
+export interface BulkUpdateAnswer {
+  refused: RefusedRow[];
 }
 
 /** A conflict answer as far as replication reads it. */
@@ -191,9 +203,15 @@ function afterSaveFailure(errors: unknown[]): Error {
 
 /**
  * Applies an update list to `Model`: all writes at once, then the deferred after-save work of those that
- * succeeded. Reports the first failed write, else the after-save failures (500), else the conflicts (409).
+ * succeeded. A write refused for its row's values fails alone: the others are applied and the answer
+ * names it. Reports the first other failed write, else the after-save failures (500), else the conflicts
+ * (409).
  */
-async function applyUpdates(Model: TrackedModel, updates: unknown, options: OperationOptions): Promise<void> {
+async function applyUpdates(
+  Model: TrackedModel,
+  updates: unknown,
+  options: OperationOptions,
+): Promise<BulkUpdateAnswer | undefined> {
   if (!Array.isArray(updates)) throw httpError('bulkUpdate needs a list of updates', 400);
   const list = updates as ReplicationUpdate[];
   const hadDefer = hasOwn(options, 'deferAfterSave');
@@ -240,15 +258,22 @@ async function applyUpdates(Model: TrackedModel, updates: unknown, options: Oper
     // Writes that succeeded keep their change rows although another write failed: without them they
     // would never be replicated again.
     const afterSaveErrors = await deliverDeferred(list, options, before);
-    const failed = outcomes.find((outcome) => outcome.status === 'rejected') as
-      PromiseRejectedResult | undefined;
+    const refused: RefusedRow[] = [];
+    const failures = outcomes.flatMap((outcome, index) => {
+      if (outcome.status !== 'rejected') return [];
+      const row = refusedRowOf(outcome.reason, list[index]?.change?.modelId);
+      if (row) refused.push(row);
+      return row ? [] : [outcome];
+    });
+    const [failed] = failures;
     if (failed) {
       if (afterSaveErrors.length && failed.reason && typeof failed.reason === 'object')
         Object.assign(failed.reason, { afterSaveErrors });
       throw failed.reason;
     }
     if (afterSaveErrors.length) throw afterSaveFailure(afterSaveErrors);
-    if (conflicts.length) throw conflictError(conflicts);
+    if (conflicts.length) throw conflictError(conflicts, refused);
+    return refused.length ? { refused } : undefined;
   } finally {
     restore();
   }

@@ -155,7 +155,7 @@ describe('replicating a model pair', () => {
         err ? reject(err) : resolve(results),
       ),
     );
-    expect(answer).toEqual([[], { source: 3, target: 3 }]);
+    expect(answer).toEqual([[], { source: 3, target: 3 }, []]);
     await Source.upsert(mob('m1', 2));
     expect(await Source.replicate({ source: 3, target: 3 }, Target)).toEqual([]);
     expect((await Target.findById('m1'))!.lastModifiedDate).toBe(2);

@@ -1,4 +1,10 @@
-import { invokeEither, type Callback, type OperationOptions } from '@tarnholm/model-framework';
+import {
+  invokeEither,
+  refusedRowsOfAnswer,
+  type Callback,
+  type OperationOptions,
+  type RefusedRow,
+} from '@tarnholm/model-framework';
 import { assert } from './assertion';
 import { conflictError, isConflictError } from './bulk-update';
 import type { ChangeDiff } from './change-diff';
@@ -32,6 +38,8 @@ export interface PassResult {
   conflicts: Conflict[];
   checkpoints: CheckpointPair;
   updates?: ReplicationUpdate[];
+  /** The rows the target left out for their values; they stay unsynced on the source. */
+  refused: RefusedRow[];
 }
 
 export const MAX_REPLICATION_PASSES = 3;
@@ -77,9 +85,17 @@ function combineFailures(failures: unknown[]): unknown {
   if (!present.length) return undefined;
   const conflicts = present.filter(isConflictError).flatMap((err) => err.details.conflicts);
   const other = present.find((failure) => !isConflictError(failure));
-  if (!other) return conflictError(conflicts);
+  if (!other)
+    return conflictError(
+      conflicts,
+      present.flatMap((err) => refusedRowsOfAnswer(detailsOf(err))),
+    );
   if (conflicts.length && typeof other === 'object') Object.assign(other, { conflicts });
   return other;
+}
+
+function detailsOf(failure: unknown): unknown {
+  return (failure as { details?: unknown } | undefined)?.details;
 }
 
 /** The rows of `ids` of a model, with the filter's where clause of the replication. */
@@ -178,6 +194,7 @@ export async function tryReplicate(
   const inSync = (list: ChangeRow[]) => list.filter((change) => !differingIds.has(String(change?.modelId)));
 
   let updates: ReplicationUpdate[] | undefined;
+  const refused: RefusedRow[] = [];
   if (deltas.length) {
     const chunks = await processInChunks(deltas, chunkSize, (chunk) =>
       call<ReplicationUpdate[] | undefined>(Source, 'createUpdates', [chunk]),
@@ -187,7 +204,10 @@ export async function tryReplicate(
       updates = await Source.sortReplicateUpdates(updates);
     const failures = await processInChunks(updates!, chunkSize, (chunk) =>
       call<unknown>(Target, 'bulkUpdate', [chunk, options]).then(
-        () => undefined,
+        (answer) => {
+          for (const row of refusedRowsOfAnswer(answer)) refused.push(row);
+          return undefined;
+        },
         (err: unknown) => err ?? new Error('Bulk update failed'),
       ),
     );
@@ -197,17 +217,25 @@ export async function tryReplicate(
     if (failure) {
       if (!isConflictError(failure)) throw failure;
       conflictRows = failure.details.conflicts;
-      const refused = new Set(conflictRows.map((row) => String(row?.modelId)));
-      updates = updates!.filter((update) => !refused.has(String(update.change?.modelId)));
+      for (const row of refusedRowsOfAnswer(failure.details)) refused.push(row);
+    }
+    if (conflictRows.length || refused.length) {
+      const notApplied = new Set(
+        [...conflictRows.map((row) => row?.modelId), ...refused.map((row) => row.id)].map(String),
+      );
+      updates = updates!.filter((update) => !notApplied.has(String(update.change?.modelId)));
     }
   }
 
   if (pull && !deltas.length) await markInSync(Target, inSync(changes));
   if (push) {
-    const refused = new Set(conflictRows.map((row) => String(row?.modelId)));
+    // A row the server left out for its values stays unsynced on the device, as a conflict does.
+    const notTaken = new Set(
+      [...conflictRows.map((row) => row?.modelId), ...refused.map((row) => row.id)].map(String),
+    );
     await markPushed(
       Source,
-      changes.filter((change) => !refused.has(String(change?.modelId))),
+      changes.filter((change) => !notTaken.has(String(change?.modelId))),
     );
   }
 
@@ -215,7 +243,7 @@ export async function tryReplicate(
     (row) => new SourceChange.Conflict(row.modelId, Source, Target),
   );
   if (conflicts.length) Source.emit('conflicts', conflicts);
-  return { conflicts, checkpoints, updates };
+  return { conflicts, checkpoints, updates, refused };
 }
 
 function isModelClass(value: unknown): boolean {
@@ -239,12 +267,15 @@ export async function runReplication(
   since: CheckpointPair,
   Target: TrackedModel,
   options: ReplicationOptions,
-): Promise<[Conflict[], CheckpointPair]> {
+): Promise<[Conflict[], CheckpointPair, RefusedRow[]]> {
   let from = since;
+  // By id: a row sent again in a later pass is reported once, as last refused.
+  const refused = new Map<string, RefusedRow>();
   for (let pass = 1; ; pass += 1) {
     const result = await tryReplicate(Source, Target, from, options);
+    for (const row of result.refused) refused.set(String(row.id), row);
     const done = result.conflicts.length > 0 || !result.updates?.length || pass >= MAX_REPLICATION_PASSES;
-    if (done) return [result.conflicts, result.checkpoints];
+    if (done) return [result.conflicts, result.checkpoints, [...refused.values()]];
     from = result.checkpoints;
   }
 }
@@ -253,7 +284,8 @@ export async function runReplication(
 export const replicateMethods = {
   /**
    * Copies to `Target` what this model changed since the pair `since`. With a callback it receives
-   * the error, or the conflicts and the new checkpoint pair; without one the promise gives the conflicts.
+   * the error, or the conflicts, the new checkpoint pair and the rows the target left out for their
+   * values; without one the promise gives the conflicts.
    */
   replicate(this: TrackedModel, ...args: unknown[]) {
     const list = [...args];
@@ -273,7 +305,7 @@ export const replicateMethods = {
     );
     if (!cb) return work.then(([conflicts]) => conflicts);
     work.then(
-      ([conflicts, checkpoints]) => cb!(null, conflicts, checkpoints),
+      ([conflicts, checkpoints, refused]) => cb!(null, conflicts, checkpoints, refused),
       (err) => cb!(err ?? new Error('Replication failed')),
     );
     return undefined;

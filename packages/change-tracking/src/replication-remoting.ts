@@ -69,6 +69,8 @@ const REPLICATION_METHODS: Record<string, RemoteMethodOptions> = {
     description: 'Run multiple updates at once. Note: this is not atomic.',
     accessType: 'WRITE',
     accepts: [{ arg: 'updates', type: 'array' }, optionsArg],
+    // Nothing, or the rows left out for their values: `refused`, each as the error of a single write.
+    returns: { arg: 'result', type: 'object', root: true },
     http: { verb: 'post', path: '/bulk-update' },
   },
   findLastChange: {

@@ -1,3 +1,4 @@
+import type { BulkUpdateAnswer } from './bulk-update';
 import type {
   Callback,
   InstanceOptions,
@@ -87,7 +88,12 @@ export interface TrackedModelStatics {
   createUpdates(deltas: unknown, ...rest: unknown[]): Promise<ReplicationUpdate[]>;
   sortReplicateUpdates(updates: ReplicationUpdate[]): ReplicationUpdate[] | Promise<ReplicationUpdate[]>;
   getChunkSize(): number | undefined;
-  bulkUpdate(updates: unknown, options?: OperationOptions | Callback, cb?: Callback): Promise<void>;
+  /** Answers the rows it left out for their values (a server of an older version answers nothing). */
+  bulkUpdate(
+    updates: unknown,
+    options?: OperationOptions | Callback,
+    cb?: Callback,
+  ): Promise<BulkUpdateAnswer | undefined | void>;
   replicate(...args: unknown[]): Promise<Conflict[]> | undefined;
 }
 

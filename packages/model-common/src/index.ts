@@ -31,6 +31,7 @@ export {
   type AfterBulkSaveContext,
   type BulkFetchRequest,
   type SyncDeleteRequest,
+  type SyncUpsertAnswer,
 } from './lib/model-extensions/sync-persistence';
 export { createChangeFeedIndex } from './lib/utils/change-feed-index';
 export type {

@@ -28,6 +28,20 @@ export {
 export { EventEmitter } from './utils/event-emitter';
 export { pluralize } from './utils/inflection';
 export { HttpStatusError, httpError } from './utils/errors';
+export {
+  ROW_VALUE_REFUSED,
+  refuseRows,
+  refusedRow,
+  refusedRowOf,
+  refusedRowsOfAnswer,
+  rowValueCheckOf,
+  rowValueError,
+  setRowValueCheck,
+  type RefusedRow,
+  type RowValueCheck,
+  type RowValueProblem,
+  type RowValueRefusal,
+} from './utils/row-value-refusals';
 export { Model, type InstanceOptions } from './model/model';
 export { PersistedModel } from './model/persisted-model';
 export type {

@@ -66,8 +66,10 @@ export function relatedSaveError(err: unknown): HttpError {
     statusOf(err),
     err as HttpErrorSource | null,
   );
-  const details = (err as { details?: unknown } | null)?.details;
+  const { details, code } = (err as { details?: unknown; code?: unknown } | null) ?? {};
   if (details !== undefined) error.details = details;
+  // A row refused for its values stays recognisable as one through the wrapping.
+  if (typeof code === 'string') error.code = code;
   return error;
 }
 

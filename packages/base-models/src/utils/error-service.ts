@@ -15,6 +15,8 @@ export class HttpError {
   status?: number;
   /** Callers may add the particulars of a failure. */
   details?: unknown;
+  /** A code a caller may match on (a row refused for its values). */
+  code?: string;
 
   constructor(source?: HttpErrorSource | null) {
     if (!source) return;

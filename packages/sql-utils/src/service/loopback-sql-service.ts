@@ -1,5 +1,11 @@
 import type { Filter, OperationOptions, PropertyDefinition } from '@tarnholm/model-framework';
-import { BUILT_IN_TYPES, httpError } from '@tarnholm/model-framework';
+import {
+  BUILT_IN_TYPES,
+  httpError,
+  refuseRows,
+  rowValueCheckOf,
+  rowValueError,
+} from '@tarnholm/model-framework';
 import { SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
 import { ANDROID_CHUNK_SIZE, checkChunkSize, DEFAULT_CHUNK_SIZE } from '../bulk/chunk-sizes';
 import type {
@@ -85,6 +91,15 @@ function dataSourceOf(model: SqlServiceModel) {
   return model.getDataSource?.() ?? model.dataSource ?? undefined;
 }
 
+/**
+ * Bulk writes run no save hooks, but a model's values check still holds: a write holding a row it refuses
+ * stores nothing. (A sync upsert leaves such rows out before it writes.)
+ */
+function refuseImpossibleValues(model: SqlServiceModel, rows: readonly unknown[]): void {
+  const [refused] = Array.isArray(rows) ? refuseRows(rowValueCheckOf(model), rows) : [];
+  if (refused) throw rowValueError(refused);
+}
+
 function isFlaggedId(property: PropertyDefinition): boolean {
   return property.id !== undefined && property.id !== null && property.id !== false && property.id !== 0;
 }
@@ -156,6 +171,7 @@ export class LoopbackSqlService {
     rows: readonly unknown[],
     options?: SqlServiceOptions,
   ): Promise<void> {
+    refuseImpossibleValues(model, rows);
     const merged = mergeOptions(options);
     const connector = this.connectorForModel(model);
     const mapped = connector.mapToDB(model.modelName, rows);
@@ -181,6 +197,7 @@ export class LoopbackSqlService {
     rows: readonly unknown[],
     options?: SqlServiceOptions,
   ): PreparedBulkUpsert {
+    refuseImpossibleValues(model, rows);
     const merged = mergeOptions(options);
     const connector = this.connectorForModel(model);
     const changeModel =

@@ -38,6 +38,7 @@ import { DashboardComponent } from './dashboard.component';
           [itemsToSync]="summary.items"
           [syncActive]="summary.active"
           [failed]="summary.failed"
+          [refused]="summary.refused"
         ></tm-sync-summary-banner>
         <tm-dashboard></tm-dashboard>
       } @else {
@@ -68,6 +69,7 @@ export class HomeComponent {
             items: items ?? 0,
             active: sync?.active === true,
             failed: !!session.farm && !!sync?.status?.[session.farm.id]?.lastFailed,
+            refused: (session.farm && sync?.refused?.[session.farm.id]) || [],
           }
         : undefined,
     ),

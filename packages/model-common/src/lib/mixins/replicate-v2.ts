@@ -52,6 +52,8 @@ const BULK_ROUTES: Record<string, RemoteMethodOptions> = {
     description: 'Write replicated rows in bulk.',
     accessType: 'WRITE',
     accepts: [{ arg: 'data', type: 'array', required: true, http: { source: 'body' } }, optionsArg],
+    // Nothing, or the rows left out for their values: `refused`, each as the error of a single write.
+    returns: { arg: 'result', type: 'object', root: true },
     http: { verb: 'post', path: '/persist-sync-upserts' },
   },
 };

@@ -194,7 +194,7 @@ describe('tryReplicateV2 and replicateV2', () => {
   it('reads no target feed when the source lists nothing', async () => {
     const Target = side('Target', { changes: [change('x', 'r1', null)] });
     const result = await replicateV2(side('Source'), { source: 4, target: 4 }, Target, {});
-    expect(result).toEqual({ checkpoints: { source: 11, target: 11 }, conflicts: [] });
+    expect(result).toEqual({ checkpoints: { source: 11, target: 11 }, conflicts: [], refused: [] });
     expect(namesOf(Target, 'changes')).toEqual([]);
   });
 

@@ -12,6 +12,7 @@ import {
   type Conflict,
   type ContentModel,
 } from '@tarnholm/change-tracking';
+import { refusedRowsOfAnswer, type RefusedRow } from '@tarnholm/model-framework';
 import { LoopbackSqlService, SqlQueryBuilder, type SyncMarks } from '@tarnholm/sql-utils';
 import type { ChangeFeedRow } from './persisted-model-changes-sql';
 import { WITH_ROWS_FILTER_KEY, type ChangeFeedRowWithData } from './change-feed-rows';
@@ -58,11 +59,15 @@ export interface ReplicateV2PassResult {
   checkpoints: CheckpointPair;
   conflicts: Conflict[];
   updateCount: number;
+  /** The rows the target left out for their values; they stay unsynced on the source. */
+  refused: RefusedRow[];
 }
 
 export interface ReplicateV2Result {
   checkpoints: CheckpointPair;
   conflicts: Conflict[];
+  /** The rows the target left out for their values, in any pass. */
+  refused: RefusedRow[];
 }
 
 /** What to upsert, delete or report as conflict, from the changes of both sides. */
@@ -171,7 +176,11 @@ export async function tryReplicateV2(
   // A pull prepares each page while the page before it is written: with the device's SQLite off the
   // script thread, the two overlap.
   const queue = pull ? new SyncWriteQueue() : undefined;
-  const writes: Array<{ written: Promise<void>; sourceChanges: ChangeFeedRow[]; syncMarks?: SyncMarks }> = [];
+  const writes: Array<{
+    written: Promise<RefusedRow[]>;
+    sourceChanges: ChangeFeedRow[];
+    syncMarks?: SyncMarks;
+  }> = [];
   let failed = false;
   let stopped: { error: unknown } | undefined;
   try {
@@ -227,6 +236,7 @@ export async function tryReplicateV2(
   // Every write has settled before the marks.
   const outcomes = await Promise.allSettled(writes.map((page) => page.written));
   const failure = outcomes.findIndex((outcome) => outcome.status === 'rejected');
+  const refused = outcomes.flatMap((outcome) => (outcome.status === 'fulfilled' ? outcome.value : []));
   if (pull && target) {
     // Source changes whose rows the pull did not leave in sync as it wrote them, up to the first page
     // that failed (the pages after it wrote nothing).
@@ -245,10 +255,13 @@ export async function tryReplicateV2(
   if (failure >= 0) throw (outcomes[failure] as PromiseRejectedResult).reason;
   if (stopped) throw stopped.error;
   if (push && target) {
-    const refused = new Set(conflicts.map((change) => String(change.modelId)));
+    // A row the server left out for its values stays unsynced on the device, as a conflict does.
+    const notTaken = new Set(
+      [...conflicts.map((change) => change.modelId), ...refused.map((row) => row.id)].map(String),
+    );
     await markPushedBulk(
       Source,
-      sent.filter((change) => !refused.has(String(change.modelId))),
+      sent.filter((change) => !notTaken.has(String(change.modelId))),
     );
   }
 
@@ -256,7 +269,7 @@ export async function tryReplicateV2(
   const found: Conflict[] = conflicts.map(
     (change) => new TargetChange.Conflict(change.modelId, Source, Target) as Conflict,
   );
-  return { checkpoints, conflicts: found, updateCount };
+  return { checkpoints, conflicts: found, updateCount, refused };
 }
 
 /**
@@ -390,7 +403,8 @@ async function writeUpdates(
   targetChunkSize: number,
   syncMarks: SyncMarks | undefined,
   order?: SyncWriteOrder,
-): Promise<void> {
+): Promise<RefusedRow[]> {
+  const refused: RefusedRow[] = [];
   // What the page's first write still owes the writes before the page.
   let owed = order;
   if (deletes.length) {
@@ -451,9 +465,14 @@ async function writeUpdates(
         };
         owed = undefined;
       }
-      await Target.persistSyncUpserts(chunks[index], Object.keys(options).length ? options : undefined);
+      const answer = await Target.persistSyncUpserts(
+        chunks[index],
+        Object.keys(options).length ? options : undefined,
+      );
+      for (const row of refusedRowsOfAnswer(answer)) refused.push(row);
     }
   }
+  return refused;
 }
 
 /** Replicates `Source` to `Target` from the pair `since`, in up to three passes. */
@@ -466,12 +485,15 @@ export async function replicateV2(
   if (!since || typeof since !== 'object') throw new TypeError('replicateV2 needs a checkpoint pair');
   if (!options || typeof options !== 'object') throw new TypeError('replicateV2 needs options');
   let from: CheckpointPair = { source: since.source, target: since.target };
+  // By id: a row sent again in a later pass is reported once, as last refused.
+  const refused = new Map<string, RefusedRow>();
   for (let pass = 1; ; pass += 1) {
     debug('pass %s: %s -> %s since %o', pass, Source.modelName, Target.modelName, from);
     const result = await tryReplicateV2(Source, Target, from, options);
+    for (const row of result.refused) refused.set(String(row.id), row);
     if (result.conflicts.length || result.updateCount === 0 || pass >= MAX_ATTEMPTS) {
       debug('replicate complete');
-      return { checkpoints: result.checkpoints, conflicts: result.conflicts };
+      return { checkpoints: result.checkpoints, conflicts: result.conflicts, refused: [...refused.values()] };
     }
     from = result.checkpoints;
   }

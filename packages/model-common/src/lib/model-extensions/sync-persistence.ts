@@ -1,6 +1,12 @@
 import { isRecord } from '@tarnholm/core-utils';
 import createDebug from 'debug';
-import { httpError, type OperationOptions } from '@tarnholm/model-framework';
+import {
+  httpError,
+  refuseRows,
+  rowValueCheckOf,
+  type OperationOptions,
+  type RefusedRow,
+} from '@tarnholm/model-framework';
 import { LoopbackSqlService, type PreparedBulkUpsert, type SqlRow } from '@tarnholm/sql-utils';
 import { chunk, getFarmIdKey, ID_LIST_CHUNK_SIZE } from '../utils/replication-utils';
 import type { ReplicatedModel, SyncUpsertOptions } from '../utils/replicated-model';
@@ -26,6 +32,11 @@ export interface AfterBulkSaveContext {
   Model: ReplicatedModel;
   instances: Array<{ isNewInstance: boolean; instance: SqlRow }>;
   options?: OperationOptions;
+}
+
+/** What a sync upsert answers when it left rows out for their values; nothing otherwise. */
+export interface SyncUpsertAnswer {
+  refused: RefusedRow[];
 }
 
 /** Whether two tenant values name the same farm (absent and null count as none). */
@@ -120,21 +131,32 @@ export async function persistSyncDeletes(
 /**
  * Writes whole rows in bulk with their change rows, then notifies "after bulkSave" once. A row whose id
  * is stored under another tenant is left alone: a sync write never takes over or moves another farm's row.
- * With a `syncOrder`, the write reads once the writes before it are queued, maps and hashes its rows
- * while they run, and writes only after they succeeded.
+ * A row whose values the model refuses is not written either, and is named in the answer, so that the
+ * rest of the push is stored. With a `syncOrder`, the write reads once the writes before it are queued,
+ * maps and hashes its rows while they run, and writes only after they succeeded.
  */
 export async function persistSyncUpserts(
   Model: ReplicatedModel,
-  rows: SqlRow[],
+  given: SqlRow[],
   options?: SyncUpsertOptions,
-): Promise<void> {
+): Promise<SyncUpsertAnswer | undefined> {
   const order = options?.syncOrder;
-  if (!Array.isArray(rows) || !rows.every(isRecord)) {
+  if (!Array.isArray(given) || !given.every(isRecord)) {
     throw httpError('A sync upsert needs a list of rows', 400);
   }
-  if (!rows.length) return;
-  if (order) await order.previousQueued;
   const idName = Model.getIdName();
+  const check = rowValueCheckOf(Model);
+  const refused: RefusedRow[] = [];
+  const rows = check
+    ? given.filter((row) => {
+        const [refusal] = refuseRows(check, [row], idName);
+        if (refusal) refused.push(refusal);
+        return !refusal;
+      })
+    : given;
+  const answer = refused.length ? { refused } : undefined;
+  if (!rows.length) return answer;
+  if (order) await order.previousQueued;
   const key = getFarmIdKey(Model);
   const withTenant = hasProperty(Model, key);
   const ids = rows.map((row) => row[idName]).filter((id) => id !== undefined && id !== null);
@@ -171,7 +193,7 @@ export async function persistSyncUpserts(
     );
   }
   if (order) await order.previousWritten;
-  if (!positions.length) return;
+  if (!positions.length) return answer;
   await prepared.write(positions.length === rows.length ? undefined : positions, () => order?.queued());
   const context: AfterBulkSaveContext = {
     Model,
@@ -182,4 +204,5 @@ export async function persistSyncUpserts(
   };
   if (options) context.options = options;
   await Model.notifyObserversOf('after bulkSave', context);
+  return answer;
 }

@@ -29,7 +29,7 @@ export class SyncWriteQueue {
   private lastWritten: Promise<void> = settled;
 
   /** Starts `work` in its place, now; it settles as `work` does. */
-  run(work: (order: SyncWriteOrder) => Promise<void>): Promise<void> {
+  run<T>(work: (order: SyncWriteOrder) => Promise<T>): Promise<T> {
     let markQueued!: () => void;
     const queued = new Promise<void>((resolve) => (markQueued = resolve));
     const order: SyncWriteOrder = {
@@ -40,7 +40,7 @@ export class SyncWriteQueue {
     const done = work(order).finally(markQueued);
     const previous = this.lastWritten;
     this.lastQueued = queued;
-    this.lastWritten = previous.then(() => done);
+    this.lastWritten = previous.then(() => done).then(() => undefined);
     // Whoever waits reads the failure; the chain itself must not count as unhandled.
     this.lastWritten.catch(() => undefined);
     return done;

@@ -2,7 +2,7 @@ import type { Conflict } from '@tarnholm/change-tracking';
 import type { ModelSettings, OperationOptions } from '@tarnholm/model-framework';
 import type { ChangeModelLike, SqlRow, SqlServiceModel, SyncMarks } from '@tarnholm/sql-utils';
 import type { ChangeFeedRow } from '../model-extensions/persisted-model-changes-sql';
-import type { SyncDeleteRequest } from '../model-extensions/sync-persistence';
+import type { SyncDeleteRequest, SyncUpsertAnswer } from '../model-extensions/sync-persistence';
 import type { SyncWriteOrder } from '../model-extensions/sync-write-queue';
 
 /** A row to upsert with the change that sends it; the source may reorder them before they are written. */
@@ -39,7 +39,11 @@ export type SyncUpsertOptions = OperationOptions & { syncMarks?: SyncMarks; sync
 export interface ReplicatedModel extends ChangeFeedModel {
   readonly definition?: { properties?: object; rawProperties?: object };
   persistSyncDeletes(request: SyncDeleteRequest, options?: OperationOptions): Promise<void>;
-  persistSyncUpserts(rows: SqlRow[], options?: SyncUpsertOptions): Promise<void>;
+  /** Answers the rows it left out for their values (a server of an older version answers nothing). */
+  persistSyncUpserts(
+    rows: SqlRow[],
+    options?: SyncUpsertOptions,
+  ): Promise<SyncUpsertAnswer | undefined | void>;
   notifyObserversOf(operation: string, context: object): Promise<unknown> | unknown;
   /** Orders the rows of a pull before they are written. */
   sortReplicateUpdates?(updates: ReplicateUpdate[]): ReplicateUpdate[] | Promise<ReplicateUpdate[]>;

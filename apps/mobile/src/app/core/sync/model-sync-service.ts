@@ -1,4 +1,5 @@
 import { TmError } from '@tarnholm/errors';
+import type { RefusedRow } from '@tarnholm/model-framework';
 import { cloneDeep } from 'lodash-es';
 import { firstValueFrom } from 'rxjs';
 import type { FeatureFlagService } from '../contracts/feature-flag-service';
@@ -26,6 +27,8 @@ export type ReplicationOptions = Record<string, unknown>;
 export interface ReplicationResult {
   readonly checkpoints: CheckpointPair;
   readonly conflicts: readonly ReplicationConflict[];
+  /** The rows the target left out for their values. */
+  readonly refused?: readonly RefusedRow[];
 }
 
 /** A device model or its server twin, as replication uses it. */
@@ -35,7 +38,12 @@ export interface ReplicableModel extends FarmScopedModel {
     since: CheckpointPair,
     target: ReplicableModel,
     options: ReplicationOptions,
-    callback: (error: unknown, conflicts?: ReplicationConflict[], checkpoints?: CheckpointPair) => void,
+    callback: (
+      error: unknown,
+      conflicts?: ReplicationConflict[],
+      checkpoints?: CheckpointPair,
+      refused?: RefusedRow[],
+    ) => void,
   ): void;
   /** The tenant-scoped, chunked replication, where the model offers it. */
   replicateV2?(
@@ -84,6 +92,7 @@ export class ModelSyncService implements ModelSync {
     const start: CheckpointEntry = cloneDeep(checkpointMap[key]) ?? {};
     let localConflicts: readonly ReplicationConflict[] = [];
     let remoteConflicts: readonly ReplicationConflict[] = [];
+    let refused: readonly RefusedRow[] = [];
     const pullCount = pendingCounts.pull[modelName] ?? 0;
     const pushCount = pendingCounts.push[modelName] ?? 0;
 
@@ -103,6 +112,7 @@ export class ModelSyncService implements ModelSync {
         emitter.modelSyncDirection('push');
         const pushed = await this.performPush(localModel, remoteModel, start, options, 0);
         localConflicts = pushed.conflicts;
+        refused = pushed.refused ?? [];
         live.push = pushed.checkpoints;
         if (pushCount !== 0 && !pushOnly) {
           // From the pull pair held before the first pull, so that nothing written meanwhile is skipped.
@@ -115,7 +125,7 @@ export class ModelSyncService implements ModelSync {
 
     await emitter.finishedModel({ farmId, modelName });
     if (localConflicts.length > 0 || remoteConflicts.length > 0) emitter.conflicting(modelName);
-    return { localConflicts, remoteConflicts };
+    return { localConflicts, remoteConflicts, refused };
   }
 
   async replicateModel(
@@ -131,10 +141,10 @@ export class ModelSyncService implements ModelSync {
       return source.replicateV2(since, target, options);
     }
     return new Promise((resolve, reject) => {
-      source.replicate(since, target, options, (error, conflicts, checkpoints) => {
+      source.replicate(since, target, options, (error, conflicts, checkpoints, refused) => {
         if (error) reject(error instanceof Error ? error : new TmError(String(error)));
         else if (!checkpoints) reject(new TmError(`Replication of ${source.modelName} gave no checkpoints`));
-        else resolve({ checkpoints, conflicts: conflicts ?? [] });
+        else resolve({ checkpoints, conflicts: conflicts ?? [], refused: refused ?? [] });
       });
     });
   }

@@ -1,5 +1,6 @@
 import { createAction } from '@ngrx/store';
 import type { CheckpointMap } from './checkpoint-map';
+import type { RefusedRecord } from './refused-records';
 
 /** How a sync was asked for: by the user ("Sync now") or by a timer, the page or start-up. */
 export interface SyncTrigger {
@@ -31,3 +32,9 @@ export const SaveCheckpointMap = createAction('[Sync] Save checkpoint map', (pay
 
 /** Every checkpoint of every model and farm starts again from the given one. */
 export const ResetSyncStatus = createAction('[Sync] Reset sync status', (payload: number) => ({ payload }));
+
+/** The farm's records that the server would not store for their values, as they now stand. */
+export const SaveRefusedRecords = createAction(
+  '[Sync] Save refused records',
+  (farmId: string, records: readonly RefusedRecord[]) => ({ payload: { farmId, records } }),
+);

@@ -1,4 +1,5 @@
 import type { Action } from '@ngrx/store';
+import type { RefusedRow } from '@tarnholm/model-framework';
 import type { Observable } from 'rxjs';
 import type { CheckpointMap } from './checkpoint-map';
 import type { PendingCounts } from './pending-counts';
@@ -29,6 +30,8 @@ export interface SyncDevice {
 export interface ModelSyncResult {
   readonly localConflicts: readonly unknown[];
   readonly remoteConflicts: readonly unknown[];
+  /** The device's rows that the server left out of the push for their values (none when not pushed). */
+  readonly refused?: readonly RefusedRow[];
 }
 
 /** Pull, push and conflict handling of one device model of one farm; writes its checkpoints into the map. */

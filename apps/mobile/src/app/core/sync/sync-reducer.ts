@@ -7,6 +7,7 @@ import {
   FarmSyncStopped,
   ResetSyncStatus,
   SaveCheckpointMap,
+  SaveRefusedRecords,
 } from './sync-actions';
 import { INITIAL_SYNC_SLICE, type SyncSlice } from './sync-slice';
 
@@ -43,6 +44,13 @@ export function createSyncReducer(now: () => Date = () => new Date()) {
     })),
     on(FarmSyncStopped, (state) => ({ ...state, active: false })),
     on(SaveCheckpointMap, (state, { payload }) => ({ ...state, checkpointMap: payload })),
+    on(SaveRefusedRecords, (state, { payload }) => {
+      const { [payload.farmId]: _before, ...others } = state.refused ?? {};
+      return {
+        ...state,
+        refused: payload.records.length ? { ...others, [payload.farmId]: payload.records } : others,
+      };
+    }),
     on(ResetSyncStatus, (state, { payload }) => ({
       ...state,
       checkpointMap: resetCheckpoints(state.checkpointMap, payload),

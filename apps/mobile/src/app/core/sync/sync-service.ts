@@ -50,9 +50,12 @@ import {
   FarmSyncStopped,
   ResetSyncStatus,
   SaveCheckpointMap,
+  SaveRefusedRecords,
   TriggerSync,
   type SyncTrigger,
 } from './sync-actions';
+import { nextRefusedRecords, refusedRecordOf, type RefusedRecord } from './refused-records';
+import type { RefusedRow } from '@tarnholm/model-framework';
 import { HydrateStorageSuccess } from '../store/storage-sync-actions';
 import { itemsToSync } from '../sync-status/items-to-sync';
 import { syncRefusal } from './sync-guard';
@@ -71,12 +74,30 @@ import { syncTimerSettings } from './sync-timer-settings';
 /** The device's SQLite data sources; their models are the ones synced. */
 export const DEVICE_DATA_SOURCES: readonly string[] = ['local', 'local-event-sourcing', 'local-iam'];
 
+/** A change row as the sync service reads it: whether the row's last change reached the server. */
+interface DeviceChangeRow {
+  readonly modelId?: unknown;
+  readonly rev?: string | null;
+  readonly prev?: string | null;
+}
+
 /** A device model as the sync service reads it. */
 export interface DeviceModel extends PendingCountModel {
   getDataSource?():
     { readonly name?: string; readonly settings?: { readonly name?: string } } | null | undefined;
   find(filter?: Record<string, unknown>, options?: Record<string, unknown>): Promise<unknown[]>;
+  getChangeModel?(): {
+    count(where: Record<string, unknown>): Promise<number>;
+    find?(filter: Record<string, unknown>): Promise<unknown[]>;
+  };
 }
+
+const plainRow = (row: unknown): Record<string, unknown> => {
+  const withJson = row as { toJSON?: () => Record<string, unknown> } | null | undefined;
+  return typeof withJson?.toJSON === 'function'
+    ? withJson.toJSON()
+    : ((row ?? {}) as Record<string, unknown>);
+};
 
 /** The server's counting model. */
 interface SyncAdminModel {
@@ -460,9 +481,53 @@ export class SyncService {
     if (farmId === this.deps.stateCacheService.getFarmId()) this.itemsToSync$.next(itemsToSync(counts));
     for (const name of this.localModelNames) {
       if (this.stopped) throw new SyncStoppedError();
-      await this.deps.modelSync.syncModel(name, farmId, counts, this.sinceMap);
+      const result = await this.deps.modelSync.syncModel(name, farmId, counts, this.sinceMap);
       this.deps.store.dispatch(SaveCheckpointMap(cloneDeep(this.sinceMap)));
+      await this.keepRefused(farmId, name, result?.refused ?? []);
     }
+  }
+
+  /** The farm's records that the server would not store for their values, as last told. */
+  refusedRecords(farmId: string): readonly RefusedRecord[] {
+    return this.syncStatus?.refused?.[farmId] ?? [];
+  }
+
+  /**
+   * After a model's sync: the rows its push had refused join the farm's refused records; earlier ones
+   * of the model go once their rows were changed and taken, or deleted. The rows stay on the device.
+   */
+  private async keepRefused(farmId: string, fullName: string, refused: readonly RefusedRow[]): Promise<void> {
+    const modelName = plainModelName(fullName);
+    const before = this.refusedRecords(farmId);
+    const earlier = before.filter((record) => record.modelName === modelName);
+    if (!refused.length && !earlier.length) return;
+    const model = this.localModels[fullName];
+    const ids = refused.map((row) => String(row.id));
+    const rows = ids.length ? await model.find({ where: { id: { inq: ids } } }) : [];
+    const byId = new Map(rows.map((row) => [String(plainRow(row).id), plainRow(row)]));
+    const now = refused.map((row) => refusedRecordOf(modelName, row, byId.get(String(row.id))));
+    const unsynced = await this.unsyncedIds(
+      model,
+      earlier.map((record) => record.id),
+    );
+    const next = nextRefusedRecords(before, modelName, now, unsynced);
+    if (JSON.stringify(next) !== JSON.stringify(before))
+      this.deps.store.dispatch(SaveRefusedRecords(farmId, next));
+  }
+
+  /** The ids whose device row holds a change that the server has not taken. */
+  private async unsyncedIds(model: DeviceModel, ids: string[]): Promise<Set<string>> {
+    const changeModel = model.getChangeModel?.();
+    if (!ids.length || typeof changeModel?.find !== 'function') return new Set();
+    const rows = (await changeModel.find({
+      where: { modelName: model.modelName, modelId: { inq: ids } },
+    })) as DeviceChangeRow[];
+    return new Set(
+      rows
+        .map(plainRow)
+        .filter((row) => typeof row.rev === 'string' && row.prev !== row.rev)
+        .map((row) => String(row.modelId)),
+    );
   }
 
   async getModelsToSyncMap(

@@ -1,4 +1,5 @@
 import type { CheckpointMap } from './checkpoint-map';
+import type { RefusedRecord } from './refused-records';
 
 export interface FarmSyncStatus {
   readonly lastSynced?: Date | string | number;
@@ -11,6 +12,8 @@ export interface SyncSlice {
   readonly active?: boolean;
   readonly status?: Readonly<Record<string, FarmSyncStatus>>;
   readonly checkpointMap?: CheckpointMap;
+  /** Per farm, the device records that the server would not store for their values. */
+  readonly refused?: Readonly<Record<string, readonly RefusedRecord[]>>;
 }
 
 export const INITIAL_SYNC_SLICE: SyncSlice = { active: false, status: {}, checkpointMap: {} };

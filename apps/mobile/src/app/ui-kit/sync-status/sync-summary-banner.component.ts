@@ -1,3 +1,4 @@
+import { DatePipe } from '@angular/common';
 import { Component, inject, Input } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -10,16 +11,22 @@ import {
   syncSummaryTexts,
   type SyncSummaryTexts,
 } from '../../core/sync-status/sync-summary-texts';
+import {
+  refusedRecordTexts,
+  refusedWordingKey,
+  type RefusedRecordTexts,
+} from '../../core/sync-status/refused-record-texts';
+import type { RefusedRecord } from '../../core/sync/refused-records';
 
 /**
- * How many items wait to be synced, whether a sync runs or the last one failed, and a link that starts a
- * sync now.
+ * How many items wait to be synced, whether a sync runs or the last one failed, which records could not
+ * be synced and why, and a link that starts a sync now.
  */
 @Component({
   selector: 'tm-sync-summary-banner',
   standalone: true,
   // The app's own icon: nothing is fetched for it.
-  imports: [TranslatePipe, IconComponent],
+  imports: [TranslatePipe, IconComponent, DatePipe],
   styles: `
     .tm-sync-summary {
       display: flex;
@@ -38,6 +45,14 @@ import {
     }
     .tm-sync-summary-failed {
       color: var(--ion-color-danger, #c5000f);
+    }
+    .tm-sync-summary-refused {
+      margin: 8px 0 0;
+      color: var(--ion-color-danger, #c5000f);
+    }
+    .tm-sync-summary-refused ul {
+      margin: 4px 0 0;
+      padding-left: 1.2em;
     }
   `,
   template: `
@@ -60,6 +75,31 @@ import {
         actionKey | translate
       }}</a>
     </div>
+    @if (refusedTexts.length) {
+      <div class="tm-sync-summary-refused" role="status">
+        <span class="tm-sync-summary-refused-count">{{ refusedTexts.length }}</span>
+        <span class="tm-sync-summary-wording">{{ refusedWordingKey | translate }}</span>
+        <ul>
+          @for (record of refusedTexts; track record.id) {
+            <li class="tm-sync-summary-refused-record">
+              @if (record.date !== undefined) {
+                {{
+                  'sync_summary.record_of_date'
+                    | translate
+                      : {
+                          name: record.nameKey ? (record.nameKey | translate) : record.name,
+                          date: (record.date | date: 'd MMM y'),
+                        }
+                }}:
+              } @else {
+                {{ record.nameKey ? (record.nameKey | translate) : record.name }}:
+              }
+              {{ record.reason }}
+            </li>
+          }
+        </ul>
+      </div>
+    }
   `,
 })
 export class SyncSummaryBannerComponent {
@@ -71,6 +111,8 @@ export class SyncSummaryBannerComponent {
   /** The current farm's last sync failed. */
   @Input() failed = false;
   texts: SyncSummaryTexts = syncSummaryTexts(0);
+  refusedTexts: readonly RefusedRecordTexts[] = [];
+  refusedWordingKey = refusedWordingKey(0);
   private count = 0;
   private readonly store = inject(Store);
 
@@ -82,6 +124,13 @@ export class SyncSummaryBannerComponent {
 
   get itemsToSync(): number {
     return this.count;
+  }
+
+  /** The records the server would not store for their values: kept on the device, counted apart. */
+  @Input()
+  set refused(records: readonly RefusedRecord[] | undefined) {
+    this.refusedTexts = (records ?? []).map(refusedRecordTexts);
+    this.refusedWordingKey = refusedWordingKey(this.refusedTexts.length);
   }
 
   /** Starts a sync now; the user hears if it fails. */

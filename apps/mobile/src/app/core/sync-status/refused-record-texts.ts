@@ -1,0 +1,37 @@
+import { MODEL_VALUE_RULES } from '@tarnholm/farm-domain';
+import type { RefusedRecord } from '../sync/refused-records';
+
+export const REFUSED_SINGULAR_KEY = 'sync_summary.record_not_synced';
+export const REFUSED_PLURAL_KEY = 'sync_summary.records_not_synced';
+const RECORD_NAMES_KEY = 'sync_summary.record_names';
+
+/** What the sync summary says of one record that could not be synced. */
+export interface RefusedRecordTexts {
+  readonly id: string;
+  /** The translation key of the kind of record, or its name in words where it has none. */
+  readonly nameKey?: string;
+  readonly name?: string;
+  readonly date?: number;
+  readonly reason: string;
+}
+
+/** "WeightRecord" as words: "Weight record". */
+function words(modelName: string): string {
+  const spaced = modelName.replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase();
+  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
+}
+
+export function refusedRecordTexts(record: RefusedRecord): RefusedRecordTexts {
+  const named = Object.prototype.hasOwnProperty.call(MODEL_VALUE_RULES, record.modelName);
+  return {
+    id: record.id,
+    ...(named ? { nameKey: `${RECORD_NAMES_KEY}.${record.modelName}` } : { name: words(record.modelName) }),
+    ...(record.date === undefined ? {} : { date: record.date }),
+    reason: record.reason,
+  };
+}
+
+/** The wording beside the number of records that could not be synced. */
+export function refusedWordingKey(count: number): string {
+  return count === 1 ? REFUSED_SINGULAR_KEY : REFUSED_PLURAL_KEY;
+}

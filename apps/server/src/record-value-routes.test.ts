@@ -1,0 +1,218 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkModelRow, MODEL_VALUE_RULES, type NumberRule } from '@tarnholm/farm-domain';
+import {
+  servedRoutes,
+  type ModelClass,
+  type RemoteArgument,
+  type ServedRoute,
+} from '@tarnholm/model-framework';
+import { declaredRemoteMethods } from './remote-method-access';
+import { call, openTestServer, testStores, tokenOf, type TestServer } from './testing/server-client';
+
+// Every write the server serves, taken from the server itself, is tried with a row that holds a value no
+// farm can record. A route that stores the row when its values are fine must refuse it, naming the field;
+// and whatever the route, no row breaking the rules is stored.
+
+const ANN = { email: 'ann@example.org', password: 'pw-ann', farmNames: ['Ann farm'] };
+const FARM_PARAMS = new Set(['farmId', 'tenantId']);
+/** The writes of a push, in which one refused row must not stop the others. */
+const SYNC_WRITES = new Set(['bulkUpdate', 'persistSyncUpserts']);
+const DAY = 24 * 60 * 60 * 1000;
+type Row = Record<string, unknown>;
+
+let test: TestServer;
+let farmId: string;
+let token: string;
+
+/** A value of the model that its rules refuse, and two they take, in one field. */
+function impossibleField(modelName: string): { field: string; bad: number; good: number; other: number } {
+  const rules = MODEL_VALUE_RULES[modelName];
+  const number = Object.entries(rules.fields).find(([, rule]) => rule.kind === 'number');
+  if (number) {
+    const rule = number[1] as NumberRule;
+    return { field: number[0], bad: rule.max + 1_000, good: rule.min + 1, other: rule.min + 2 };
+  }
+  const now = Date.now();
+  return { field: rules.pastDates![0], bad: now + 400 * DAY, good: now - DAY, other: now - 2 * DAY };
+}
+
+/** A fresh active row of the model with the field's value. */
+function rowOf(modelName: string, value: unknown): Row {
+  const { field } = impossibleField(modelName);
+  return {
+    id: randomUUID(),
+    farmId,
+    state: 0,
+    applicationDate: Date.now() - DAY,
+    creationDate: Date.now(),
+    lastModifiedDate: Date.now(),
+    title: 'Ewes',
+    size: 5,
+    [field]: value,
+  };
+}
+
+function sourceOf(arg: RemoteArgument): string | undefined {
+  if (typeof arg.http === 'function') return 'server';
+  return typeof arg.http === 'string' ? arg.http : (arg.http?.source as string | undefined);
+}
+
+const isClientArg = (arg: RemoteArgument) =>
+  !['server', 'req', 'res', 'context', 'optionsFromRequest'].includes(sourceOf(arg) ?? '');
+
+/** The argument's value carrying the rows (a single row argument takes the first), in its shape. */
+function argumentValue(arg: RemoteArgument, rows: Row[], modelName: string): unknown {
+  const [row] = rows;
+  if (arg.arg === 'updates') {
+    return rows.map((data) => ({
+      type: 'create',
+      change: { modelId: data.id, rev: randomUUID(), prev: null, checkpoint: 1, modelName, tenant: farmId },
+      data,
+    }));
+  }
+  if (arg.arg === 'where') return { id: row.id };
+  const type = Array.isArray(arg.type) ? 'array' : String(arg.type ?? 'any').toLowerCase();
+  if (type === 'number') return 1;
+  if (type === 'boolean') return true;
+  if (type === 'string') return String(row.id);
+  if (type === 'array') return rows;
+  return row;
+}
+
+interface Attempt {
+  readonly url: string;
+  readonly verb: string;
+  readonly body: unknown;
+}
+
+/** The request of a route carrying the rows: by path id on an instance route (its changed fields only). */
+function requestOf(
+  { method, path, route }: ServedRoute,
+  rows: Row[],
+  modelName: string,
+  pathId?: string,
+): Attempt {
+  const [row] = rows;
+  const filled = path
+    .replace(/\{\/:(\w+)\}/g, '/:$1')
+    .replace(/:(\w+)/g, (_m, name: string) => (FARM_PARAMS.has(name) ? farmId : (pathId ?? String(row.id))));
+  const client = method.accepts.filter(isClientArg);
+  const query = client
+    .filter((arg) => sourceOf(arg) === 'query')
+    .map((arg) => `${arg.arg}=${encodeURIComponent(JSON.stringify(argumentValue(arg, rows, modelName)))}`)
+    .join('&');
+  const root = client.find((arg) => sourceOf(arg) === 'body');
+  const named = client.filter((arg) => !['body', 'query', 'path'].includes(sourceOf(arg) ?? ''));
+  const body = root
+    ? argumentValue(root, rows, modelName)
+    : Object.fromEntries(named.map((arg) => [arg.arg, argumentValue(arg, rows, modelName)]));
+  return { url: `${filled}${query ? `?${query}` : ''}`, verb: route.verb.toUpperCase(), body };
+}
+
+/** Whether the answer refuses the row for the field: alone in a bulk answer, or the whole call. */
+function refusesField(
+  answer: { status: number; body: Row | undefined },
+  id: unknown,
+  field: string,
+): boolean {
+  const error = answer.body?.error as Row | undefined;
+  const details = error?.details as Row | undefined;
+  if (answer.status === 400 && error?.code === 'INVALID_VALUE') return details?.field === field;
+  const refused = ((answer.body?.refused ?? details?.refused) as Row[] | undefined) ?? [];
+  return refused.some(
+    (entry) => entry.id === id && entry.code === 'INVALID_VALUE' && (entry.details as Row)?.field === field,
+  );
+}
+
+/** Every active row the server stores that breaks its model's rules. */
+async function storedImpossibleRows(): Promise<string[]> {
+  const found: string[] = [];
+  for (const modelName of Object.keys(MODEL_VALUE_RULES)) {
+    const Model = test.server.app.models[modelName] as ModelClass | undefined;
+    if (!Model) continue;
+    for (const row of await Model.find({ where: { farmId } })) {
+      const plain = row.toObject(false) as Row;
+      if (Number(plain.state ?? 0) !== 0) continue;
+      const problem = checkModelRow(modelName, plain);
+      if (problem) found.push(`${modelName} ${String(plain.id)}: ${problem.field} ${problem.code}`);
+    }
+  }
+  return found;
+}
+
+describe.each(testStores())('the value checks of every write path of the local server on $name', (store) => {
+  beforeAll(async () => {
+    test = await openTestServer(store, [ANN]);
+    farmId = test.users[ANN.email].farmIds[0];
+    token = await tokenOf(test.server.url, ANN.email, ANN.password);
+  }, 60_000);
+  afterAll(() => test?.close());
+
+  it('refuses an impossible value on every route that stores a row, and stores none anywhere', async () => {
+    const app = test.server.app;
+    const writes = new Set(
+      declaredRemoteMethods(app)
+        .filter((entry) => entry.access !== 'read')
+        .map((entry) => entry.method),
+    );
+    const routes = servedRoutes(app).filter((route) => writes.has(route.method));
+    expect(routes.length).toBeGreaterThan(0);
+    const send = (attempt: Attempt) => call(test.server.url, token, attempt.verb, attempt.url, attempt.body);
+    const carriers: string[] = [];
+    const failures: string[] = [];
+    for (const route of routes) {
+      const name = `${route.route.verb.toUpperCase()} ${route.path}`;
+      // Rows of the route's own model; a service's routes are tried with mobs.
+      const modelName = MODEL_VALUE_RULES[route.Model.modelName] ? route.Model.modelName : 'Mob';
+      const Model = app.models[modelName] as ModelClass;
+      const { field, bad, good, other } = impossibleField(modelName);
+      const instance = !route.method.isStatic;
+      // An instance route changes a stored row: the field alone is sent.
+      const seed = instance
+        ? ((await Model.create(rowOf(modelName, good))).toObject(false) as Row)
+        : undefined;
+      const attemptOf = (value: unknown, ...more: Row[]) => {
+        const row = rowOf(modelName, value);
+        const sent = seed ? { [field]: value } : row;
+        const request = requestOf(route, [sent, ...more], modelName, seed?.id as string);
+        return { id: seed ? seed.id : row.id, request };
+      };
+      const storedValue = async (id: unknown) =>
+        ((await Model.findById(id))?.toObject(false) as Row)?.[field];
+
+      // A route that does not store the row when its values are fine carries no rows of the model.
+      const fine = attemptOf(other);
+      await send(fine.request);
+      if ((await storedValue(fine.id)) !== other) continue;
+      carriers.push(name);
+      // A push's write refuses the row alone: the good row sent with it is stored.
+      const push = SYNC_WRITES.has(route.method.name);
+      const alongside = rowOf(modelName, other);
+      const impossible = push ? attemptOf(bad, alongside) : attemptOf(bad);
+      const answer = await send(impossible.request);
+      if ((await storedValue(impossible.id)) === bad) failures.push(`${name} stored ${field} ${String(bad)}`);
+      if (!refusesField(answer, impossible.id, field)) {
+        failures.push(`${name} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+      }
+      if (push && (answer.status >= 300 || (await storedValue(alongside.id)) !== other)) {
+        failures.push(`${name} did not store the good row sent with the refused one`);
+      }
+    }
+    expect(failures).toEqual([]);
+    expect(await storedImpossibleRows()).toEqual([]);
+    // The paths that once stored such rows are among those that carry rows.
+    expect(carriers).toEqual(
+      expect.arrayContaining([
+        'POST /farm-services/v1/WeightRecords',
+        'PATCH /farm-services/v1/Mobs/:id',
+        'PUT /farm-services/v1/MobHistories/withRelations',
+        'POST /farm-services/v1/WeightRecords/:farmId/bulk-update-atomic',
+        'POST /farm-services/v1/WeightRecords/bulk-update',
+        'POST /farm-services/v1/WeightRecords/persist-sync-upserts',
+        'POST /farm-services/v1/Mobs/persist-sync-upserts',
+        'POST /farm-services/v1/MobHistories/bulk-update',
+      ]),
+    );
+  }, 600_000);
+});

@@ -1,0 +1,103 @@
+import { httpError, type HttpStatusError } from './errors';
+
+/** The code of a write refused for the values of one row. */
+export const ROW_VALUE_REFUSED = 'INVALID_VALUE';
+
+/** Why a row's values were refused: the model, the field, the rule it broke and the rule's bounds. */
+export interface RowValueProblem {
+  readonly model: string;
+  readonly field: string;
+  readonly problem: string;
+  readonly [param: string]: unknown;
+}
+
+/** A refusal of one row, before it is known which row of a write it was. */
+export interface RowValueRefusal {
+  readonly message: string;
+  readonly details: RowValueProblem;
+}
+
+/**
+ * One row of a bulk write that was not stored for its values, as a bulk answer lists it: the error a
+ * single write of the row answers (`statusCode`, `code`, `message`, `details`), with the row's `id`.
+ */
+export interface RefusedRow extends RowValueRefusal {
+  readonly id: unknown;
+  readonly statusCode: 400;
+  readonly code: typeof ROW_VALUE_REFUSED;
+}
+
+/** The values check of a model's rows: the refusal of a row, or nothing when it may be stored. */
+export type RowValueCheck = (row: Readonly<Record<string, unknown>>) => RowValueRefusal | undefined;
+
+const checks = new WeakMap<object, RowValueCheck>();
+
+/**
+ * The check that every write of the model's rows runs, bulk writes outside the per-row path included.
+ * Set once the models are attached, read by the writers.
+ */
+export function setRowValueCheck(Model: object, check: RowValueCheck): void {
+  checks.set(Model, check);
+}
+
+export function rowValueCheckOf(Model: object): RowValueCheck | undefined {
+  return checks.get(Model);
+}
+
+/** The answer to a write of one row whose values were refused: 400, the field named. */
+export function rowValueError(refusal: RowValueRefusal): HttpStatusError {
+  return httpError(refusal.message, 400, { code: ROW_VALUE_REFUSED, details: refusal.details });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The refused row that a failed write of row `id` stands for, when it failed for the row's values. */
+export function refusedRowOf(error: unknown, id: unknown): RefusedRow | undefined {
+  if (!isRecord(error) || error.code !== ROW_VALUE_REFUSED) return undefined;
+  const status = error.statusCode ?? error.status;
+  const details = error.details;
+  if (status !== 400 || !isRecord(details) || typeof details.field !== 'string') return undefined;
+  return {
+    id,
+    statusCode: 400,
+    code: ROW_VALUE_REFUSED,
+    message: String(error.message),
+    details: details as unknown as RowValueProblem,
+  };
+}
+
+/** The rows that the check refuses, each with its id, in row order. */
+export function refuseRows(
+  check: RowValueCheck | undefined,
+  rows: readonly unknown[],
+  idName = 'id',
+): RefusedRow[] {
+  if (!check) return [];
+  const refused: RefusedRow[] = [];
+  for (const row of rows) {
+    if (!isRecord(row)) continue;
+    const refusal = check(row);
+    if (refusal) refused.push(refusedRow(refusal, row[idName]));
+  }
+  return refused;
+}
+
+/** The refused row that a refusal of row `id` stands for. */
+export function refusedRow(refusal: RowValueRefusal, id: unknown): RefusedRow {
+  return { id, statusCode: 400, code: ROW_VALUE_REFUSED, message: refusal.message, details: refusal.details };
+}
+
+/**
+ * The refused rows a bulk write answered (`{ refused: [...] }`), read from an answer that may come from a
+ * server of any version: anything else counts as none.
+ */
+export function refusedRowsOfAnswer(answer: unknown): RefusedRow[] {
+  const list = isRecord(answer) ? answer.refused : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry) => {
+    const row = isRecord(entry) ? refusedRowOf(entry, entry.id) : undefined;
+    return row ? [row] : [];
+  });
+}
