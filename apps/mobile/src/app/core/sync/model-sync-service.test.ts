@@ -95,7 +95,7 @@ describe('ModelSyncService.syncModel', () => {
 
     const result = await service.syncModel('LocalPaddock', 'farm-1', counts(0, 2), map);
 
-    expect(result).toEqual({ localConflicts: [], remoteConflicts: [] });
+    expect(result).toEqual({ localConflicts: [], remoteConflicts: [], refused: [] });
     expect(calls.map(({ path, source, target, since }) => [path, source, target, since])).toEqual([
       ['plain', 'RemotePaddock', 'Paddock', { source: 7, target: 8 }],
       ['plain', 'Paddock', 'RemotePaddock', { source: 20, target: 21 }],
@@ -230,6 +230,7 @@ describe('ModelSyncService.syncModel', () => {
     expect(await broken.syncModel('LocalPaddock', 'farm-1', counts(0, 0), {})).toEqual({
       localConflicts: [],
       remoteConflicts: [],
+      refused: [],
     });
   });
 });
