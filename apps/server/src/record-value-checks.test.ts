@@ -58,7 +58,7 @@ describe.each(testStores())('the values the local server stores on $name', (stor
   ];
 
   it.each(refused)(
-    '%s: %o is refused with 400 naming %s, by every write route',
+    '%s: %o is refused with 400 naming %s, written alone or in an atomic bulk write',
     async (path, model, fields, field, text) => {
       const answer = {
         status: 400,

@@ -1,5 +1,5 @@
 import { sha1Hex, SUPERSEDED_REVS_KEPT, supersededRevsOf } from '@tarnholm/change-tracking';
-import type { Filter } from '@tarnholm/model-framework';
+import { setRowValueCheck, type Filter } from '@tarnholm/model-framework';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { identifier } from '../sql-utils/sql-identifier';
 import { sqlQuery } from '../sql-utils/sql-tagged-template';
@@ -298,6 +298,35 @@ function bulkServiceContract(open: () => BulkTestApp) {
       sqlQuery`SELECT ${identifier('id')} AS id FROM ${service.modelIdentifier(t.Mob)} WHERE ${weight} < ${300}`,
     );
     expect(rows).toEqual([{ id: 'b' }]);
+  });
+
+  it("stores none of a bulk write holding a row the model's values check refuses", async () => {
+    const { Note } = t;
+    setRowValueCheck(Note, (row) =>
+      String(row.text).length > 5
+        ? {
+            message: 'Note: text must be at most 5 characters',
+            details: { model: 'Note', field: 'text', problem: 'max_length' },
+          }
+        : undefined,
+    );
+    const rows = [
+      { id: 'n1', text: 'fine', lastModifiedDate: 5 },
+      { id: 'n2', text: 'far too long', lastModifiedDate: 5 },
+    ];
+    try {
+      for (const write of [() => service.bulkInsert(Note, rows), () => service.bulkUpsert(Note, rows)]) {
+        await expect(write()).rejects.toMatchObject({
+          statusCode: 400,
+          code: 'INVALID_VALUE',
+          message: 'Note: text must be at most 5 characters',
+          details: { field: 'text' },
+        });
+      }
+      expect(await t.rows(Note)).toEqual([]);
+    } finally {
+      setRowValueCheck(Note, () => undefined);
+    }
   });
 
   it('fails before any statement for bad models, mappings and rows', async () => {
