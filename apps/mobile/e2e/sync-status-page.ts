@@ -15,6 +15,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { ManualSyncOptionsComponent } from '../src/app/ui-kit/sync-status/manual-sync-options.component';
 import { SyncSummaryBannerComponent } from '../src/app/ui-kit/sync-status/sync-summary-banner.component';
+import type { RefusedRecord } from '../src/app/core/sync/refused-records';
 
 initialize();
 for (const define of [defineItem, defineLabel, defineList, defineListHeader, defineToggle]) define();
@@ -32,7 +33,7 @@ const recordActions =
   standalone: true,
   imports: [SyncSummaryBannerComponent, ManualSyncOptionsComponent],
   template: `
-    <tm-sync-summary-banner [itemsToSync]="items"></tm-sync-summary-banner>
+    <tm-sync-summary-banner [itemsToSync]="items" [refused]="refused"></tm-sync-summary-banner>
     <tm-manual-sync-options
       [itemsToSync$]="items$"
       [(syncAllFarms)]="syncAllFarms"
@@ -42,6 +43,7 @@ const recordActions =
 })
 class SyncStatusHarnessComponent {
   items = 0;
+  refused: RefusedRecord[] = [];
   readonly items$ = new BehaviorSubject<number | undefined>(undefined);
   syncAllFarms = false;
   syncActive = false;
@@ -63,6 +65,10 @@ translate.setTranslation('en', {
     item_to_sync: 'item to sync',
     items_to_sync: 'items to sync',
     action_sync: 'Sync now',
+    record_not_synced: 'record could not be synced',
+    records_not_synced: 'records could not be synced',
+    record_of_date: '{{name}} of {{date}}',
+    record_names: { WeightRecord: 'Weight record' },
   },
   manual_sync: {
     options: 'Options',
@@ -74,10 +80,15 @@ translate.use('en');
 const harness = app.injector.get(ApplicationRef).components[0]!.instance as SyncStatusHarnessComponent;
 
 (globalThis as { tmSyncStatus?: unknown }).tmSyncStatus = {
-  set(values: Partial<Pick<SyncStatusHarnessComponent, 'items' | 'syncActive'>> & { pending?: number }) {
+  set(
+    values: Partial<Pick<SyncStatusHarnessComponent, 'items' | 'syncActive' | 'refused'>> & {
+      pending?: number;
+    },
+  ) {
     Object.assign(harness, {
       items: values.items ?? harness.items,
       syncActive: values.syncActive ?? harness.syncActive,
+      refused: values.refused ?? harness.refused,
     });
     if ('pending' in values) harness.items$.next(values.pending);
     app.tick();

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserBundleOptions } from '../../../scripts/build-web.mjs';
+import type { RefusedRecord } from '../src/app/core/sync/refused-records';
 import { findChromium } from './chromium-browser';
 import { useServedBrowser } from './served-browser';
 
@@ -14,7 +15,7 @@ const skipped = !chromiumPath && process.env.CI !== 'true';
 const here = dirname(fileURLToPath(import.meta.url));
 
 interface SyncStatusPage {
-  set(values: { items?: number; syncActive?: boolean; pending?: number }): void;
+  set(values: { items?: number; syncActive?: boolean; pending?: number; refused?: RefusedRecord[] }): void;
   read(): { syncAllFarms: boolean; dispatched: string[] };
 }
 
@@ -77,6 +78,40 @@ describe.skipIf(skipped)('the sync status screens in a browser', { timeout: 120_
   ])('the banner shows %i items as %j with %j', async (items, count, wording) => {
     await set({ items });
     expect(await banner()).toEqual({ count, wording });
+  });
+
+  it('names the records that could not be synced, and why, apart from the items to sync', async () => {
+    const refused = (id: string, date?: number): RefusedRecord => ({
+      modelName: 'WeightRecord',
+      id,
+      field: 'weight',
+      problem: 'min',
+      reason: 'weight must be at least 0 kg',
+      ...(date === undefined ? {} : { date }),
+    });
+    await set({ items: 2, refused: [refused('w1', new Date(2026, 11, 29, 12).getTime())] });
+    expect(await banner()).toEqual({ count: '2', wording: 'items to sync' });
+    const section = page.locator('.tm-sync-summary-refused');
+    const refusedTexts = async () => ({
+      count: await page.locator('.tm-sync-summary-refused-count').textContent(),
+      wording: await page.locator('.tm-sync-summary-refused-wording').textContent(),
+      records: (await page.locator('.tm-sync-summary-refused-record').allTextContents()).map((text) =>
+        text.replace(/\s+/g, ' ').trim(),
+      ),
+    });
+    expect(await refusedTexts()).toEqual({
+      count: '1',
+      wording: 'record could not be synced',
+      records: ['Weight record of 29 Dec 2026: weight must be at least 0 kg'],
+    });
+    await set({ refused: [refused('w1'), refused('w2')] });
+    expect(await refusedTexts()).toEqual({
+      count: '2',
+      wording: 'records could not be synced',
+      records: ['Weight record: weight must be at least 0 kg', 'Weight record: weight must be at least 0 kg'],
+    });
+    await set({ refused: [] });
+    expect(await section.count()).toBe(0);
   });
 
   it('starts a sync from the banner link', async () => {

@@ -1,4 +1,4 @@
-import { MODEL_VALUE_RULES } from '@tarnholm/farm-domain';
+import { MODEL_VALUE_RULES } from '@tarnholm/farm-domain/record-values';
 import type { RefusedRecord } from '../sync/refused-records';
 
 export const REFUSED_SINGULAR_KEY = 'sync_summary.record_not_synced';

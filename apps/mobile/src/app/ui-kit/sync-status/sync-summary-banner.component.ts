@@ -50,6 +50,9 @@ import type { RefusedRecord } from '../../core/sync/refused-records';
       margin: 8px 0 0;
       color: var(--ion-color-danger, #c5000f);
     }
+    .tm-sync-summary-refused-wording {
+      margin-left: 0.3em;
+    }
     .tm-sync-summary-refused ul {
       margin: 4px 0 0;
       padding-left: 1.2em;
@@ -78,7 +81,7 @@ import type { RefusedRecord } from '../../core/sync/refused-records';
     @if (refusedTexts.length) {
       <div class="tm-sync-summary-refused" role="status">
         <span class="tm-sync-summary-refused-count">{{ refusedTexts.length }}</span>
-        <span class="tm-sync-summary-wording">{{ refusedWordingKey | translate }}</span>
+        <span class="tm-sync-summary-refused-wording">{{ refusedWordingKey | translate }}</span>
         <ul>
           @for (record of refusedTexts; track record.id) {
             <li class="tm-sync-summary-refused-record">
