@@ -30,8 +30,9 @@ export function classifyStatement(sql: string, params: readonly unknown[] | unde
 }
 
 export function resultOf(kind: StatementKind, sql: string, resultSet: SQLResultSet): unknown {
+  // Every engine answers rows of their own to each statement, so they are handed on without a copy.
   const rows: Record<string, unknown>[] = [];
-  for (let index = 0; index < resultSet.rows.length; index += 1) rows.push({ ...resultSet.rows.item(index) });
+  for (let index = 0; index < resultSet.rows.length; index += 1) rows.push(resultSet.rows.item(index));
   switch (kind) {
     case 'tableInfo':
       return rows.map((row): TableColumnInfo => ({

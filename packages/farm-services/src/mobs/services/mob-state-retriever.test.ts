@@ -183,25 +183,34 @@ describe('MobStateRetriever state from history rows', () => {
     history.mockRestore();
   });
 
-  it('reads 250 mobs in history reads of 100, 100 and 50 mobs, giving each its own state', async () => {
+  it('reads 250 mobs by id in history reads of 100, 100 and 50 mobs, and the whole farm in one read, alike', async () => {
     const names = Array.from({ length: 250 }, (_, i) => `many-${i}`);
-    const histories = names.map((id, i) =>
-      h(id, 'CREATED', 1 + i, i + 1, i + 1, '-1', `P${i % 7}`, { dse: i }),
-    );
+    const histories = names.flatMap((name, i) => [
+      h(name, 'CREATED', 1 + i, i + 1, i + 1, '-1', `P${i % 7}`, { dse: i }),
+      h(name, 'MOVE', 1000 + i, i + 1, 0, `P${i % 7}`, `Q${i % 5}`),
+    ]);
+    // A sold mob's rows are read with the farm's and passed over.
+    histories.push(h('gone', 'CREATED', 1, 5, 5, '-1', 'P1'));
     const { farmId, id } = await farm(
-      names.map((name) => ({ id: name, size: 0, pastureId: 'STORED' })),
+      [...names.map((name) => ({ id: name, size: 0, pastureId: 'STORED' })), { id: 'gone', state: 200 }],
       histories,
     );
     const ids = names.map(id);
     const history = vi.spyOn(retriever, 'history');
-    const mobs = await retriever.getMobs(farmId);
-    const chunks = history.mock.calls.map(([, mobIds]) => mobIds.length);
+    const byIds = await retriever.getMobsByIds({ ids, farmId });
+    const chunks = history.mock.calls.map(([, mobIds]) => mobIds?.length);
+    history.mockClear();
+    const onFarm = await retriever.getMobs(farmId);
+    const farmReads = history.mock.calls.map(([, mobIds]) => mobIds);
     history.mockRestore();
     expect(chunks).toEqual([100, 100, 50]);
-    const byId = new Map(mobs.map((mob) => [mob.id, stateOf(mob)]));
-    expect(ids.map((id) => byId.get(id))).toEqual(
-      ids.map((_, i) => ({ size: i + 1, pastureId: `P${i % 7}`, dse: i })),
-    );
+    expect(farmReads).toEqual([null]);
+    const expected = ids.map((_, i) => ({ size: i + 1, pastureId: `Q${i % 5}`, dse: i }));
+    for (const mobs of [byIds, onFarm]) {
+      const byId = new Map(mobs.map((mob) => [mob.id, stateOf(mob)]));
+      expect(mobs).toHaveLength(250);
+      expect(ids.map((mobId) => byId.get(mobId))).toEqual(expected);
+    }
   });
 
   it('gives every mob its dry-sheep equivalent as animal units, 0 dse when it has none', async () => {

@@ -91,6 +91,11 @@ export interface SynchroniseStateOptions {
   ignoreRecordId?: string | null;
   tx?: unknown;
   mobHistoryWindow?: number | null;
+  /**
+   * The mobs are all the farm's active mobs: their rows are read in one query of the farm's rows,
+   * since the history index leads with the farm and a query per 100 mobs walks all of them each time.
+   */
+  wholeFarm?: boolean;
 }
 
 export interface SynchroniseWeightAndScoreOptions {
@@ -176,7 +181,7 @@ export class MobStateRetriever {
     );
     const mobs = found.map((row) => plainRow<MobState>(row));
     logger.info(`Retrieving mobs took ${elapsed(start)} ms.`);
-    await this.synchroniseState({ farmId, mobs, tx, mobHistoryWindow });
+    await this.synchroniseState({ farmId, mobs, tx, mobHistoryWindow, wholeFarm: true });
     const states = this.onFarm(mobs);
     logger.info(`Retrieving mob state in getMobs took ${elapsed(start)} ms.`);
     return states;
@@ -197,7 +202,7 @@ export class MobStateRetriever {
       ? await this.mobApi.find({ where: { farmId, state: RecordState.ACTIVE } })
       : await this.farmSummary(farmId);
     const mobs = found.map((row) => plainRow<MobState>(row));
-    await this.synchroniseState({ farmId, mobs, mobHistoryWindow });
+    await this.synchroniseState({ farmId, mobs, mobHistoryWindow, wholeFarm: true });
     const states = this.onFarm(mobs);
     await this.synchroniseWeightAndScore({
       farmId,
@@ -223,11 +228,18 @@ export class MobStateRetriever {
     ignoreRecordId = null,
     tx,
     mobHistoryWindow = null,
+    wholeFarm = false,
   }: SynchroniseStateOptions): Promise<void> {
     const start = Date.now();
     const byId = new Map<string, MobState>();
     for (const mob of mobs) byId.set(mob.id, mob);
     const ids = [...byId.keys()];
+    if (wholeFarm && present(farmId) && ids.length > CHUNK_SIZE) {
+      // Rows of the farm's other mobs are read too and passed over.
+      applyHistory(await this.history(farmId, null, timestamp, mobHistoryWindow, ignoreRecordId, tx), byId);
+      logger.info(`Synchronising mob state took ${elapsed(start)} ms. For Mobs: ${mobs.length}`);
+      return;
+    }
     for (let from = 0; from < ids.length; from += CHUNK_SIZE) {
       const rows = await this.history(
         farmId,
@@ -316,10 +328,13 @@ export class MobStateRetriever {
     return { ...mob, animalUnits: unitValue2StoredValue({ unit: AnimalUnit.dse, value: mob.dse || 0 }) };
   }
 
-  /** The history rows of the mobs that define size, position or dry-sheep equivalent, newest first. */
+  /**
+   * The history rows of the mobs that define size, position or dry-sheep equivalent, newest first;
+   * with no mob ids, those of all the farm's mobs.
+   */
   async history(
     farmId: string | null | undefined,
-    mobIds: readonly string[],
+    mobIds: readonly string[] | null,
     timestamp?: number | null,
     mobHistoryWindow?: number | null,
     ignoreRecordId?: string | null,
@@ -331,7 +346,7 @@ export class MobStateRetriever {
       // A mob row without a farm, as a where clause naming none, does not restrict its rows by farm.
       ...(present(farmId) ? [{ field: 'farmId', equals: farmId }] : []),
       { field: 'type', in: MobHistoryProcessor.ALL_TYPES_NO_AGEING_OR_CONDITION },
-      { field: 'mobId', in: mobIds },
+      ...(mobIds ? [{ field: 'mobId', in: mobIds }] : []),
     ];
     const hasTime = present(timestamp);
     if (hasTime && windowed(mobHistoryWindow)) {
