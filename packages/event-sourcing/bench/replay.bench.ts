@@ -25,7 +25,8 @@ const EVENTS_PER_ANIMAL = 100;
 const SNAPSHOT_DATE = 90 * 1000 - 1;
 const FARM = 'bench-farm';
 const ROUNDS = 7;
-const TARGET = 20;
+// A tenth of the events remains to replay, so no more than 10x is to be had.
+const TARGET = 8;
 
 const registered = defineType('bench-animal-registered');
 const weighed = defineType('bench-animal-weighed');

@@ -21,10 +21,12 @@ import { makeRows, type Row } from './pull-rows';
 // The pull runs against our feed, which answers the rows with the changes, and against a feed without
 // them (an older server), whose rows the device fetches by id; and once more with our server in a process of
 // its own, as it runs apart from a device, so that its work overlaps with the device's, both with the
-// device's SQLite on the script thread and on a worker thread (as the web app runs it). The target stands
+// device's SQLite on the script thread and on a worker thread (as the web app runs it). The targets stand
 // by that last pull, the one the app makes. Three sizes, so that a step that grows faster than the rows
 // shows.
 const SIZES = [10_000, 30_000, 100_000];
+/** The least share of the physical limit that the pull as the app runs it reaches, by size. */
+const WORKER_TARGETS: Readonly<Record<number, number>> = { 10_000: 0.65, 100_000: 0.75 };
 const RUNS = 4;
 const sqlService = new LoopbackSqlService();
 
@@ -291,12 +293,14 @@ async function measure(count: number): Promise<void> {
       `  replicateV2 pull, feed without rows, rows fetched by id:             ${perSecond(fetched)} rows/s (${fetched.toFixed(0)} ms)`,
       `  replicateV2 pull, our server in a process of its own:               ${perSecond(apart)} rows/s (${apart.toFixed(0)} ms)`,
       `  the same with the device's SQLite on a worker thread:                ${perSecond(worker)} rows/s (${worker.toFixed(0)} ms)`,
-      `  ratio pull with the server apart, device SQLite on a worker / physical limit: ${(limit / worker).toFixed(3)} (target at least 0.5: a pull as the app runs it)`,
+      `  ratio pull with the server apart, device SQLite on a worker / physical limit: ${(limit / worker).toFixed(3)} (` +
+        (WORKER_TARGETS[count] === undefined ? '' : `target at least ${WORKER_TARGETS[count]}: `) +
+        'a pull as the app runs it)',
       `  ratio pull / physical limit, server and device on one script thread: ${(limit / pull).toFixed(3)}`,
       `  ratio pull / bulk insert:    ${(insert / pull).toFixed(3)}`,
       `  ratio pull fetching by id / physical limit: ${(limit / fetched).toFixed(3)}`,
       `  ratio pull / limit with the server's read:  ${(read / pull).toFixed(3)}`,
-      `  ratio pull with the server apart / physical limit: ${(limit / apart).toFixed(3)} (target at least 0.85 at 100000 rows)`,
+      `  ratio pull with the server apart / physical limit: ${(limit / apart).toFixed(3)}`,
       `  ratio of the device's statements alone / physical limit (the most a pull reaches with SQLite on its script thread): ${(limit / required).toFixed(3)}`,
     ].join('\n'),
   );
