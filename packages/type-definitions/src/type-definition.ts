@@ -97,9 +97,20 @@ export function mapType<TType extends string>(type: TType): TypeDataMapper<TType
   };
 }
 
+// Ids handed out before, by type and version. The engine asks for ids many times per event and per
+// aggregate and looks them up in maps: a kept id is not built again, and its hash is computed once.
+const knownIds = new Map<string, Map<string, string>>();
+const KNOWN_IDS_LIMIT = 10_000;
+
 export function typeDefinitionId(definition: { type: string; version?: string }): string {
   const version = definition.version ? definition.version : InitialVersion;
-  return `${definition.type}${DEFINITION_ID_SEPARATOR}${version}`;
+  const byVersion = knownIds.get(definition.type);
+  const known = byVersion?.get(version);
+  if (known !== undefined) return known;
+  const id = `${definition.type}${DEFINITION_ID_SEPARATOR}${version}`;
+  if (byVersion) byVersion.set(version, id);
+  else if (knownIds.size < KNOWN_IDS_LIMIT) knownIds.set(definition.type, new Map([[version, id]]));
+  return id;
 }
 
 export function typeDefinitionFromDefinitionId(id: string): { type: string; version?: string } {

@@ -22,11 +22,12 @@ import type {
 export function reinstateAggregateClassFromCtor<T>(data: T, ctor: AnyClass | undefined): T {
   if (!ctor || data === null || typeof data !== 'object' || isAggregateInstance(data)) return data;
   const definition = getTypeDefinitionForAggregateCtor(ctor);
-  const getters = new Set(definition ? (getAggregateGetters(definition) ?? []) : []);
+  // A type has few getters, if any: a list is searched faster than a set is built for each row.
+  const getters = definition ? getAggregateGetters(definition) : undefined;
   const instance = Object.create(ctor.prototype as object) as Record<string, unknown>;
   const stored = data as Record<string, unknown>;
   for (const key of Object.keys(stored)) {
-    if (!getters.has(key)) instance[key] = stored[key];
+    if (!getters?.includes(key)) instance[key] = stored[key];
   }
   return instance as T;
 }

@@ -31,6 +31,28 @@ describe('MemoryEventStore', () => {
     expect(events.map((event) => '_meta' in event.data)).toEqual([false, false, true]);
   });
 
+  it('reads from a start time the events stored out of time order, a later batch among them', async () => {
+    const store = new MemoryEventStore();
+    await store.storeEvents([5, 1, 3, 3].map((time) => contractEvent('A', time)));
+    const read = async () =>
+      (await store.retrieveEventsByTime({ tenantIds: ['A'], startTime: 3 })).map((event) => [
+        event.observationDate,
+        event.sequence,
+      ]);
+    expect(await read()).toEqual([
+      [3, 2],
+      [3, 3],
+      [5, 0],
+    ]);
+    await store.storeEvents([contractEvent('A', 4), contractEvent('A', 2)]);
+    expect(await read()).toEqual([
+      [3, 2],
+      [3, 3],
+      [4, 4],
+      [5, 0],
+    ]);
+  });
+
   it('reads back deep copies of everything in storage order from the test bed', async () => {
     const store = new TestBedMemoryEventStore();
     await store.storeEvents([contractEvent('A', 9)]);

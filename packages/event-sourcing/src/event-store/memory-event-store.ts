@@ -22,12 +22,30 @@ function passesTenantRule(event: Event, mapping: Record<string, number>, check: 
   return !isPresent(bound) || check(event.sequence, bound);
 }
 
+const byTimeThenSequence = (a: Event, b: Event) =>
+  a.observationDate - b.observationDate || a.sequence - b.sequence;
+
+/** The position of the first event of a time-ordered list not earlier than `time`. */
+function firstAtOrAfter(ordered: readonly Event[], time: number): number {
+  let low = 0;
+  let high = ordered.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (ordered[middle].observationDate < time) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 /**
  * Events in memory, in storage order. Every operation completes without yielding, so numbering can never
- * interleave with another call on the same store. Serves small sets: each call scans the whole list.
+ * interleave with another call on the same store. Serves small sets: each call scans the whole list, a
+ * read by time from its start time on.
  */
 export class MemoryEventStore extends AbstractEventStore {
   protected readonly events: Event[];
+  /** The events in the order every read answers them, made when first needed after a write. */
+  private inTimeOrder: Event[] | undefined;
 
   /** Initial events are kept as given: no tenant test, no copy, no numbering. */
   constructor(initialEvents?: Event[]) {
@@ -57,6 +75,7 @@ export class MemoryEventStore extends AbstractEventStore {
       for (const copy of copies) copy.sequence = next++;
     }
     this.events.push(...copies);
+    this.inTimeOrder = undefined;
     return copies;
   }
 
@@ -74,7 +93,10 @@ export class MemoryEventStore extends AbstractEventStore {
     const afterSequenceAtStart = hasEntries(request.afterSequenceForStartTimeByTenant)
       ? request.afterSequenceForStartTimeByTenant
       : undefined;
-    const matches = this.events.filter((event) => {
+    // Sorted by time, a start time skips the earlier events without looking at them.
+    const ordered = this.timeOrdered();
+    const from = isPresent(startTime) ? firstAtOrAfter(ordered, startTime) : 0;
+    const matches = ordered.slice(from).filter((event) => {
       if (!tenants.has(event.tenantId)) return false;
       if (types && !types.has(event.type)) return false;
       if (afterSequence && !passesTenantRule(event, afterSequence, greaterThan)) return false;
@@ -122,6 +144,11 @@ export class MemoryEventStore extends AbstractEventStore {
     return this.answer(matches, undefined, options);
   }
 
+  private timeOrdered(): Event[] {
+    this.inTimeOrder ??= [...this.events].sort(byTimeThenSequence);
+    return this.inTimeOrder;
+  }
+
   private highestSequence(tenantId: string): number {
     let highest = -1;
     for (const event of this.events) {
@@ -134,7 +161,7 @@ export class MemoryEventStore extends AbstractEventStore {
 
   // The sort is stable, so events equal in time and sequence keep their storage order.
   private answer(matches: Event[], limit: number | undefined, options: RetrieveEventsOptions): Event[] {
-    matches.sort((a, b) => a.observationDate - b.observationDate || a.sequence - b.sequence);
+    matches.sort(byTimeThenSequence);
     const limited = isPresent(limit) ? matches.slice(0, limit) : matches;
     return options.skipCloneOnRetrieve ? limited : clonePlainData(limited);
   }
