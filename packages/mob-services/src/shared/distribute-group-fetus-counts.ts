@@ -23,3 +23,18 @@ export function distributeGroupFetusCounts(
   }
   return result;
 }
+
+/**
+ * One group's counts of `distributeGroupFetusCounts`, without the others' lists; a group not among the
+ * head counts gets none.
+ */
+export function groupShareOfFetusCounts(
+  groupFetusCounts: GroupFetusCounts,
+  physicalGroupIds: HeadCountsByGroup,
+  groupId: string,
+): number[] {
+  if (!Object.hasOwn(physicalGroupIds, groupId)) return [];
+  return groupFetusCounts.counts.map(
+    (count) => distributeHead(count, physicalGroupIds, { enableOverDistribution: true })[groupId],
+  );
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distributeGroupFetusCounts } from './distribute-group-fetus-counts';
+import { distributeGroupFetusCounts, groupShareOfFetusCounts } from './distribute-group-fetus-counts';
 import { distributeHead } from './distribute-head';
 
 describe('distributeHead', () => {
@@ -62,5 +62,20 @@ describe('distributeGroupFetusCounts', () => {
     ['no mobs', { type: 'fetus-counts', counts: [3, 4] }, {}],
   ])('gives an empty result for %s', (_name, counts, groups) => {
     expect(distributeGroupFetusCounts(counts, groups)).toEqual({});
+  });
+
+  it.each([
+    [
+      'fetus counts over three mobs',
+      { type: 'fetus-counts', counts: [3, 40, 12, 0, 1] },
+      { M1: 7, M2: 5, M3: 9 },
+    ],
+    ['a check over over-full mobs', { type: 'pregnancy-check', counts: [1, 9] }, { M1: 2, M2: 1 }],
+    ['no head at all', { type: 'fetus-counts', counts: [2, 5] }, { M1: 0, M2: 0 }],
+  ])('gives one mob the counts of the whole distribution: %s', (_name, counts, groups) => {
+    const whole = distributeGroupFetusCounts(counts, groups);
+    for (const groupId of [...Object.keys(groups), 'absent']) {
+      expect(groupShareOfFetusCounts(counts, groups, groupId)).toEqual(whole[groupId]?.counts ?? []);
+    }
   });
 });

@@ -51,6 +51,24 @@ function chemicalRecordsByGroup(records: readonly ChemicalRecord[] | undefined) 
 }
 
 /**
+ * The events sorted by date, newest first, those of one date in their given order. The dates are read
+ * once into a list of numbers: the events are of many shapes, and a sort reading each event's date at
+ * every comparison spends most of its time finding the field.
+ */
+function newestFirst(events: RecordMobEvent[]): RecordMobEvent[] {
+  const dates = new Float64Array(events.length);
+  const order = new Uint32Array(events.length);
+  for (let index = 0; index < events.length; index++) {
+    dates[index] = events[index].date;
+    order[index] = index;
+  }
+  order.sort((a, b) => dates[b] - dates[a] || a - b);
+  const sorted = new Array<RecordMobEvent>(events.length);
+  for (let index = 0; index < order.length; index++) sorted[index] = events[order[index]];
+  return sorted;
+}
+
+/**
  * Mob events of a farm's production rows (pregnancy scans, markings, crutching, shearing, treatments,
  * feed), each filled from the record its row links to (the event-sourced record before the legacy
  * one), and one event per mob of each worm test. Built once for one set of inputs; read-only.
@@ -95,7 +113,7 @@ export class MobRecordEventSummary {
 
   /** The events, newest first; events of one date keep the order they were made in. */
   processMobRecordEvents(): RecordMobEvent[] {
-    return this.eventsFromMobRecordHistories().sort((a, b) => b.date - a.date);
+    return newestFirst(this.eventsFromMobRecordHistories());
   }
 
   /** The events of the rows in row order, then those of the worm tests. */

@@ -1,5 +1,5 @@
 import type { MobHistory, PregnancyRecord, PregnancyRecordMeta } from '@tarnholm/farm-services-types';
-import { distributeGroupFetusCounts } from '../shared/distribute-group-fetus-counts';
+import { groupShareOfFetusCounts } from '../shared/distribute-group-fetus-counts';
 import { parseMeta } from '../shared/parse-meta';
 import type { EsPregnancyScanRecord } from './production-records';
 import type { PregnancyMobEvent } from './record-mob-events';
@@ -46,9 +46,9 @@ export function pregnancyMobEventFromEsRecords(
   record: EsPregnancyScanRecord,
 ): PregnancyMobEvent {
   const heads = record.physicalGroupIds ?? {};
-  const shares = record.groupFetusCounts ? distributeGroupFetusCounts(record.groupFetusCounts, heads) : {};
-  const [dry = 0, singles = 0, twins = 0, triplets = 0, quadruplets = 0] =
-    ownValue(shares, row.mobId)?.counts ?? [];
+  const [dry = 0, singles = 0, twins = 0, triplets = 0, quadruplets = 0] = record.groupFetusCounts
+    ? groupShareOfFetusCounts(record.groupFetusCounts, heads, row.mobId)
+    : [];
   return rowMobEventWith(row, 'pregnancy', {
     dry,
     singles,

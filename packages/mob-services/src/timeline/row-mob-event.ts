@@ -14,15 +14,17 @@ type RowMobEventFields<K extends MobEventTypeName> = {
 
 /** The fields every full event built from one row takes from it. */
 export function rowMobEvent<K extends MobEventTypeName>(row: MobHistory, type: K): RowMobEventFields<K> {
-  return {
+  const event: { -readonly [F in keyof RowMobEventFields<K>]: RowMobEventFields<K>[F] } = {
     id: row.id,
     mob: row.mobId,
     date: row.applicationDate,
     created: row.creationDate as number,
     type,
-    ...(row.lastModifiedDate === undefined ? {} : { lastModifiedDate: row.lastModifiedDate }),
-    creator: row.creator,
   };
+  // Assigned, not spread from a literal made for it: this runs for every row of a farm.
+  if (row.lastModifiedDate !== undefined) event.lastModifiedDate = row.lastModifiedDate;
+  event.creator = row.creator;
+  return event;
 }
 
 /**
