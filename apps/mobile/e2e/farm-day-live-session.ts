@@ -181,7 +181,3 @@ export async function expectNothingPending(page: Page): Promise<void> {
     .poll(() => page.locator('tm-sync-summary-banner .tm-sync-summary-count').textContent(), WAIT)
     .toBe('0');
 }
-
-// Until the tests of a user's road have moved to their folder.
-export const runNewAnimalTemplate = (page: Page, name?: string, steps?: readonly string[]) =>
-  byHand.runNewAnimalTemplate(screenOf(page), name, steps);

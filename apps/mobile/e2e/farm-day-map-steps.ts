@@ -101,7 +101,3 @@ export async function checkMobTimeline(
   const mean = shown.meanKg.replace('.', '\\.');
   await expect.poll(() => weighCard.innerText()).toMatch(new RegExp(`Average weight\\s*${mean}\\s*kg`));
 }
-
-// Until the tests of a user's road have moved to their folder.
-export const drawPaddocksAndGateInEditor = (page: Page, gateTitle: string) =>
-  byHand.drawPaddocksAndGateInEditor(screenOf(page), gateTitle);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import * as byHand from './by-hand/steps/screens';
-import { screenOf, watch } from './hand/hand';
+import { screenOf } from './hand/hand';
 
 export { BUILT_FEATURES } from '../../../scripts/build-web.mjs';
 export { PHONE, SCREENS, type WalkedScreen } from './by-hand/steps/screens';
@@ -18,16 +18,3 @@ export const openScreen = (page: Page, screen: byHand.WalkedScreen) =>
 /** Closes what the screen opened over the page, when it did. */
 export const leaveScreen = (page: Page, screen: byHand.WalkedScreen) =>
   byHand.leaveScreen(screenOf(page), screen);
-
-// Until the tests of a user's road have moved to their folder.
-export { keyLikeWords, ON_THE_FARM } from './by-hand/steps/screens';
-export const tabButton = (page: Page, label: string) =>
-  page.locator('ion-tab-bar ion-tab-button').filter({ hasText: label });
-export const signInFromStart = (page: Page, user: byHand.SignIn) =>
-  byHand.signInFromStart(screenOf(page), user);
-export const visibleText = (page: Page): Promise<string> => page.locator('body').innerText();
-export function watchPage(page: Page): string[] {
-  const trouble: string[] = [];
-  watch(page, trouble);
-  return trouble;
-}

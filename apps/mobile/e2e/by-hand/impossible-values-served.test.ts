@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
 import { drawPaddockInMiddle } from './steps/map';
-import { chooseInAlert, signIn } from './steps/screens';
+import { chooseInAlert, ON_THE_FARM, signIn } from './steps/screens';
 
 const USER = { email: 'kit@example.org', password: 'a long enough secret', farms: ['Bounds farm'] };
 const TEST_TIMEOUT = 600_000;
@@ -44,7 +44,7 @@ describe.skipIf(noBrowser)(
     }
 
     it('refuses a bad mob, weigh, change of date and rainfall with their messages, and stores none of them', async () => {
-      const hand = await road.device({ viewport: { width: 1280, height: 900 } });
+      const hand = await road.device({ viewport: { width: 1280, height: 900 }, ...ON_THE_FARM });
       await signIn(hand, USER);
       const banner = hand.locator('tm-sync-summary-banner');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad, type OwnersSimulator } from '../hand/user-road';
-import { addSimulatedDevices } from './steps/hardware';
+import { noBrowser, useUserRoad } from '../hand/user-road';
+import { addSimulatedDevices, reconnected } from './steps/hardware';
 import {
   describeNewSteer,
   finishSession,
@@ -16,16 +16,6 @@ import { LAPTOP, signIn } from './steps/screens';
 const ANN = { email: 'ann@example.org', password: 'a long enough secret', farms: ['Home farm'] };
 const TEST_TIMEOUT = 600_000;
 const WAIT = { timeout: 30_000 };
-
-/** Waits until the simulator, asked by Enter, has taken the reader's and the scale's nth connection. */
-async function reconnected(simulator: OwnersSimulator, count: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      const { readerSince, scaleSince } = await simulator.status();
-      return Math.min(readerSince, scaleSince);
-    }, WAIT)
-    .toBeGreaterThanOrEqual(count);
-}
 
 describe.skipIf(noBrowser)(
   'a live session with the simulated reader and scale, as a user runs it',

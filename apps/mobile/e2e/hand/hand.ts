@@ -273,7 +273,7 @@ function spot(locator: Locator, inner: WeakMap<Spot, Locator>): Spot {
 }
 
 /** What went wrong while a page was open, in the order it came: failed requests and errors. */
-export function watch(page: Page, trouble: string[]): void {
+function watch(page: Page, trouble: string[]): void {
   page.on('response', (response) => {
     if (response.status() >= 400) trouble.push(`${response.status()} ${response.url()}`);
   });

@@ -140,6 +140,28 @@ function adjusterTests(open: () => Promise<UndoApp>) {
     expect(sale).toMatchObject({ data: { observationDate: date, transport: { departureDate: date } } });
   });
 
+  it('re-dates a score with its score record', async () => {
+    const f = newFarm();
+    await seed(app, f, { X: [12, 'A'] }, [
+      { label: 'made', mob: 'X', type: 'CREATED', at: at(10), size: 12, sizeChange: 12, fromPaddock: '-1' },
+      { label: 'scored', mob: 'X', type: 'SCORE', at: at(11), size: 12, linked: 'score' },
+    ]);
+    await app.t.models.ScoreRecord.create({
+      id: f.id('score'),
+      farmId: f.farmId,
+      mobId: f.id('X'),
+      state: 0,
+      score: 3.5,
+      applicationDate: at(11),
+    });
+    const date = at(10) + 1;
+    await adjusterOf(app, f, () => at(13)).adjustApplicationDate(await historyRow(app, f, 'scored'), date);
+    expect(byName(f, await table(app, f, 'MobHistory'), ['applicationDate'])).toMatchObject({
+      scored: [date],
+    });
+    expect(byName(f, await table(app, f, 'ScoreRecord'), ['applicationDate'])).toEqual({ score: [date] });
+  });
+
   it('issues no command for a kind whose ids find no event-sourced record', async () => {
     const f = newFarm();
     await saleBetweenBlockingRows(app, f);

@@ -98,7 +98,7 @@ export async function seed(app: UndoApp, f: Farm, mobs: Record<string, [number, 
 export async function table(
   app: UndoApp,
   f: Farm,
-  name: 'Mob' | 'MobHistory' | 'SaleRecord' | 'WeightRecord' | 'PaddockLink',
+  name: 'Mob' | 'MobHistory' | 'SaleRecord' | 'WeightRecord' | 'ScoreRecord' | 'PaddockLink',
 ) {
   const rows = await app.t.models[name].find({ where: { farmId: f.farmId }, order: 'id ASC' });
   return rows.map((row) => row.toJSON() as SqlRow);

@@ -1,4 +1,5 @@
-import type { Screen, SimulatedDevice, Spot } from '../../hand/user-road';
+import { expect } from 'vitest';
+import type { OwnersSimulator, Screen, SimulatedDevice, Spot } from '../../hand/user-road';
 
 /** How the hardware list names the simulated devices: their products' names. */
 export const SIMULATED_READER_ROW = 'Stockwand R3 stick reader';
@@ -42,4 +43,20 @@ export async function addSimulatedDevices(screen: Screen, simulator: SimulatedDe
     await form.locator('#hardware-edit-save').click();
     await deviceStatus(screen, row, 'Connected');
   }
+}
+
+/**
+ * Waits until the simulator, asked by Enter now and then, has taken the reader's and the scale's
+ * connection of this count since its start: the app connected them again, as after a reload.
+ */
+export async function reconnected(simulator: OwnersSimulator, count: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const { readerSince, scaleSince } = await simulator.status();
+        return Math.min(readerSince, scaleSince);
+      },
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThanOrEqual(count);
 }

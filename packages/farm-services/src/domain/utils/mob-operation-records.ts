@@ -58,7 +58,8 @@ export type LegacyRecordModel =
   | 'WeaningRecord'
   | 'ChemicalRecord'
   | 'FeedRecord'
-  | 'WeightRecord';
+  | 'WeightRecord'
+  | 'ScoreRecord';
 
 /** By history type, the legacy and event-sourced record that the row's `linkedAction` names. */
 export const RECORDS_OF_TYPE: Readonly<
@@ -70,6 +71,7 @@ export const RECORDS_OF_TYPE: Readonly<
   [T.DRENCH]: { legacy: 'ChemicalRecord', eventSourced: 'treatment' },
   [T.FEED]: { legacy: 'FeedRecord', eventSourced: 'feed' },
   [T.WEIGH]: { legacy: 'WeightRecord', eventSourced: 'weigh' },
+  [T.SCORE]: { legacy: 'ScoreRecord' },
   [T.BOUGHT]: { legacy: 'BoughtRecord', eventSourced: 'purchase' },
   [T.TRANSFER_ON]: { eventSourced: 'transferOn' },
   [T.MARKING]: { legacy: 'CalvingRecord' },

@@ -119,6 +119,7 @@ function setUp({ mobsFeature = true, gps = false } = {}) {
     modalRouting,
     taskForm,
     setMode,
+    data,
   };
 }
 
@@ -258,6 +259,23 @@ describe('the farm map page', () => {
     vi.advanceTimersByTime(200);
     await flush();
     expect(tasks.taskForm.launchCreateTask).toHaveBeenCalledWith({ lat: 5, lng: 5, paddock: null });
+  });
+
+  it('answers a long press made while the paddocks are still being read, once they are', async () => {
+    const { page, data } = setUp();
+    let read: () => void = () => undefined;
+    data.paddocks$.next([]);
+    data.load.mockImplementationOnce(() => new Promise<undefined>((done) => (read = () => done(undefined))));
+    // Back on the map from the editor: the paddocks just drawn are read again.
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    const pressed = page.mapLongClick({ lat: 0.5, lng: 0.5 });
+    await flush();
+    data.paddocks$.next(PADDOCKS);
+    read();
+    await pressed;
+    vi.advanceTimersByTime(300);
+    expect([page.createMobFabOpened, page.createMobPaddockTarget?.id]).toEqual([true, 'A']);
   });
 
   it.each([

@@ -299,9 +299,13 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
     void this.loadData().finally(() => this.filters.initialising$.next(false));
   }
 
+  /** The last read of the farm's data: a long press waits for it, so that a paddock just drawn counts. */
+  private dataRead: Promise<void> = Promise.resolve();
+
   /** The farm's paddocks, mobs, tasks and landmarks as the device holds them now. */
   private loadData(): Promise<void> {
-    return this.data.load().catch((error: unknown) => sendCrashReport(error, 'TasksMapPage.load'));
+    this.dataRead = this.data.load().catch((error: unknown) => sendCrashReport(error, 'TasksMapPage.load'));
+    return this.dataRead;
   }
 
   override ionViewWillEnter(): void {
@@ -593,25 +597,27 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
   }
 
   async mapLongClick(point: MapPoint): Promise<void> {
-    const paddock = MapUtils.findPaddockByPoint(point, this.paddocks);
     const mode = this.mapMode$.value;
+    const dragsBefore = this.dragStarts;
+    // A press while the paddocks are still being read is answered once they are, not dropped.
+    await this.dataRead;
+    const paddock = MapUtils.findPaddockByPoint(point, this.paddocks);
     if (mode === 'Mobs') {
       const hasAccess = await firstValueFrom(this.hasAccessToMobs$);
       if (!hasAccess || !paddock) return;
-      this.afterUndisturbedPress(MOB_LONG_PRESS_MS, () => {
+      this.afterUndisturbedPress(dragsBefore, MOB_LONG_PRESS_MS, () => {
         this.createMobPaddockTarget = paddock;
         this.createMobFabOpened = true;
       });
     } else if (mode === 'Tasks') {
-      this.afterUndisturbedPress(TASK_LONG_PRESS_MS, () => {
+      this.afterUndisturbedPress(dragsBefore, TASK_LONG_PRESS_MS, () => {
         void this.createNewTask({ lat: point.lat, lng: point.lng, paddock: paddock ?? null }, point, true);
       });
     }
   }
 
-  /** Runs the action after the delay unless a marker drag started meanwhile. */
-  private afterUndisturbedPress(delay: number, action: () => void): void {
-    const dragsBefore = this.dragStarts;
+  /** Runs the action after the delay unless a marker drag started since the press. */
+  private afterUndisturbedPress(dragsBefore: number, delay: number, action: () => void): void {
     setTimeout(() => {
       if (this.dragStarts === dragsBefore && !this.dragging) this.zone.run(action);
     }, delay);
