@@ -72,8 +72,8 @@ describe.skipIf(noBrowser)(
 
       await editor.locator('ion-back-button').click();
       await expect.poll(() => map.locator(POLYGON).count()).toBe(2);
-      // The map says it is busy while it opens; a person waits for that, then presses once.
-      await hand.locator('ion-loading.tm-map-loading').waitFor({ state: 'detached', ...WAIT });
+      // The map says it is busy while it opens, under its loading overlay; once it is not, one press.
+      await hand.locator('tm-tasks-map-page[aria-busy="false"]').waitFor(WAIT);
       // North was drawn above south.
       const [northBox] = (await paddockBoxes(map)) as [Box, Box];
       const inNorth = { x: northBox.x + northBox.width * 0.2, y: northBox.y + northBox.height * 0.7 };

@@ -319,7 +319,7 @@ describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeo
     const marker = map.locator(MARKER);
     // The map opens on the paddocks: once its loading is gone, the mob's marker stands in the first,
     // drawn at farm scale.
-    await screen.locator('ion-loading.tm-map-loading').waitFor({ state: 'detached', ...WAIT });
+    await screen.locator('tm-tasks-map-page[aria-busy="false"]').waitFor(WAIT);
     await expect
       .poll(async () => {
         const [paddock] = await paddockBoxes(map);

@@ -1,6 +1,7 @@
 import '@angular/compiler';
 import {
   ChangeDetectorRef,
+  ElementRef,
   Injector,
   NgZone,
   createEnvironmentInjector,
@@ -294,9 +295,14 @@ describe('a map page', () => {
     const { injector, store, mapService } = setUp({ zoom: 12 });
     const overlays: { presented: number; dismissed: number }[] = [];
     const dismissals: ((result: { data?: unknown }) => void)[] = [];
+    const host = {
+      busy: '',
+      setAttribute: (name: string, value: string) => void (host.busy = `${name}=${value}`),
+    };
     const child = Injector.create({
       parent: injector,
       providers: [
+        { provide: ElementRef, useValue: new ElementRef(host) },
         { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
         { provide: NgZone, useValue: { run: (fn: () => unknown) => fn() } },
         { provide: MAP_SERVICE, useValue: mapService },
@@ -329,12 +335,20 @@ describe('a map page', () => {
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    return { made: runInInjectionContext(child, () => new Page()), overlays, dismissals, store, mapService };
+    return {
+      made: runInInjectionContext(child, () => new Page()),
+      overlays,
+      dismissals,
+      store,
+      mapService,
+      host,
+    };
   }
 
-  it('keeps its loading overlay until the farm map is ready, and shows a new one on the next visit', async () => {
-    const { made, overlays, store } = page();
+  it('keeps its loading overlay until the farm map is ready, and shows a new one on the next visit, saying it is busy meanwhile', async () => {
+    const { made, overlays, store, host } = page();
     made.ionViewWillEnter();
+    expect(host.busy).toBe('aria-busy=true');
     await made.ionViewDidEnter();
     expect(made.farmMap!.reattachMap).toHaveBeenCalledTimes(1);
     expect(overlays).toEqual([{ presented: 1, dismissed: 0 }]);
@@ -343,13 +357,16 @@ describe('a map page', () => {
     made.ionViewDidLeave();
     expect(overlays[0]!.dismissed).toBe(1);
     expect(made.farmMap!.detachMap).toHaveBeenCalledTimes(1);
+    expect(host.busy).toBe('aria-busy=true');
 
     made.ionViewWillEnter();
     await made.ionViewDidEnter();
     expect(overlays).toHaveLength(2);
+    expect(host.busy).toBe('aria-busy=true');
     store.dispatch(FarmMapReady());
     await vi.waitFor(() => expect(made.loaded$.value).toBe(true));
     expect(overlays[1]!.dismissed).toBe(1);
+    expect(host.busy).toBe('aria-busy=false');
   });
 
   it('gives taps back to the map when a modal over it is dismissed, with or without a callback', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Directive, NgZone, inject, type Type } from '@angular/core';
+import { ChangeDetectorRef, Directive, ElementRef, NgZone, inject, type Type } from '@angular/core';
 import {
   LoadingController,
   ModalController,
@@ -34,6 +34,7 @@ export abstract class MapPageBase {
   protected readonly locationDiagnostics = inject(LOCATION_DIAGNOSTICS_SERVICE, { optional: true });
   protected readonly farmMapService = inject(FARM_MAP_SERVICE);
   private readonly openFarm = inject(STATE_CACHE_SERVICE, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
 
   loading: Overlay | null = null;
   loaded = false;
@@ -53,6 +54,7 @@ export abstract class MapPageBase {
   abstract farmMap: TmFarmMap | undefined;
 
   ionViewWillEnter(): void {
+    this.showBusy(true);
     // Nothing lies over a map page that is being shown: a screen opened from it has closed.
     this.mapService.setClickable(true);
     void this.farmMap?.reattachMap();
@@ -73,8 +75,9 @@ export abstract class MapPageBase {
       .pipe(filter(([ready, placed]) => ready && placed))
       .subscribe(() => {
         void this.dismissLoading().then(() => {
-          this.mapHelper.triggerDetectChanges();
           this.loaded = true;
+          this.showBusy(false);
+          this.mapHelper.triggerDetectChanges();
           this.loaded$.next(true);
         });
       });
@@ -98,7 +101,16 @@ export abstract class MapPageBase {
     this.farmMapReadySubscription = undefined;
     this.loading = null;
     this.loaded = false;
+    this.showBusy(true);
     this.loaded$.next(false);
+  }
+
+  /**
+   * Says on the page whether the map is still opening, under its loading overlay, from before the page
+   * shows until the map takes presses, so that a press is not made into the overlay unawares.
+   */
+  private showBusy(busy: boolean): void {
+    this.host?.nativeElement.setAttribute?.('aria-busy', String(busy));
   }
 
   async presentLoading(): Promise<void> {
