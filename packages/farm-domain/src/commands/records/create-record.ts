@@ -56,8 +56,10 @@ function characteristicsCopy(characteristics: AnimalCharacteristics): AnimalChar
   };
 }
 
-function isComplete(characteristics: AnimalCharacteristics): boolean {
-  return !!characteristics.birthDate && !!characteristics.sex && !!characteristics.speciesCommonName;
+// The species is what makes an animal an animal of the farm: one recorded without sex or birth date (a
+// lamb scanned in a live session) is kept with its species rather than lost from every list.
+function hasSpecies(characteristics: AnimalCharacteristics): boolean {
+  return !!characteristics.speciesCommonName;
 }
 
 /** Animals grouped by birth date in first-seen order; a birth date of 0 or none is the record's date. */
@@ -75,8 +77,8 @@ function birthDateGroups(record: CreateRecord): BirthDateGroup[] {
       groups.set(date, group);
     }
     group.animalIds[animalId] = 1;
-    // Animals with incomplete characteristics are created all the same.
-    if (isComplete(entry)) group.characteristics[animalId] = characteristicsCopy(entry);
+    // Animals without a species are created all the same.
+    if (hasSpecies(entry)) group.characteristics[animalId] = characteristicsCopy(entry);
     const identity = record.identities?.[animalId];
     if (identity !== undefined && identity !== null) group.identities[animalId] = identity;
     const parentage = keptParentage(record.parentages?.[animalId]);

@@ -68,9 +68,14 @@ describe('create records', () => {
 
   it.each<[string, Partial<CreateRecord>, (string | number)[][], (events: Event[]) => void]>([
     [
-      'an animal with incomplete characteristics is created but not characterised',
+      // An animal whose species alone is known still shows as an animal of the farm; one with no species is not.
+      'an animal without a species is created but not characterised; one with a species alone is',
       {
-        characteristics: { a1: complete(100), a2: { birthDate: 100, speciesCommonName: 'cattle' } },
+        characteristics: {
+          a1: complete(100),
+          a2: { birthDate: 100, sex: 'female' },
+          a3: { birthDate: 100, speciesCommonName: 'cattle' },
+        },
         identities: { a2: { name: 'Daisy' } },
         parentages: { a2: { entries: [sire] } },
       },
@@ -81,8 +86,9 @@ describe('create records', () => {
         ['event-animals-parentages-updated', 100],
       ],
       (events) => {
-        expect(Object.keys(events[2].data.characteristics)).toEqual(['a1']);
-        expect(events[3].data.animalIds).toEqual({ a1: 1, a2: 1 });
+        expect(Object.keys(events[2].data.characteristics)).toEqual(['a1', 'a3']);
+        expect(events[2].data.characteristics.a3).toMatchObject({ speciesCommonName: 'cattle' });
+        expect(events[3].data.animalIds).toEqual({ a1: 1, a2: 1, a3: 1 });
       },
     ],
     [

@@ -219,8 +219,16 @@ export class CreateLiveRecordComponent implements ControlValueAccessor, OnDestro
   @Input() enforceAnimalIdentifiers = false;
   @Input() setup: Readonly<Record<string, unknown>> | null = null;
   @Input() recordFormMode: RecordFormMode = 'live-recording-form';
-  /** The session's species, for a prototype that names none. */
-  @Input() species: string | null = null;
+  /** The session's species, for a prototype that names none; it may come after the animal. */
+  @Input() set species(species: string | null) {
+    if (species === this.sessionSpecies) return;
+    this.sessionSpecies = species;
+    if (this.current) this.publish();
+  }
+  get species(): string | null {
+    return this.sessionSpecies;
+  }
+  private sessionSpecies: string | null = null;
   @Output() readonly sex = new EventEmitter<string | null>();
   @Output() readonly birthDate = new EventEmitter<number | null>();
   @Output() readonly breed = new EventEmitter<string | null>();

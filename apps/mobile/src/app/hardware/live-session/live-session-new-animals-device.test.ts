@@ -35,7 +35,12 @@ describe('the new animals a live session saves on a device file', () => {
     models: () => [...snapshotTables.models!(''), ...projectionTableDefinitions()],
   });
 
-  it('are on the farm from the date on farm, in the paddock their location step sends them to', async () => {
+  /** A live session of the steps given saves two scanned animals with the create values made of each. */
+  async function runSession(
+    species: string,
+    steps: RecordGroupValue['steps'],
+    stepValues: (animalId: string, eid: string) => Record<string, Partial<RecordValue>>,
+  ): Promise<Record<string, unknown>[]> {
     const herd = await installIndividualHerd(device().app, FARM, NOW);
     const session = new SessionStateCacheService();
     session.setSession({ user: { id: 'user-1' }, farm: { id: FARM } });
@@ -43,12 +48,9 @@ describe('the new animals a live session saves on a device file', () => {
     const records = new EventSourcedRecordsService(herd.client, farmDomain, session, () => NOW);
     const group: RecordGroupValue & { records: RecordValue[] } = {
       recordGroupId: 'rg-live',
-      name: 'New steers',
-      steps: [
-        { recordGroupStepId: 'step-create', type: 'create', extraData: { dateOnFarm: ON_FARM } },
-        { recordGroupStepId: 'step-move', type: 'locationChanged' },
-      ],
-      characteristics: { type: 'Animal', species: 'Cattle' },
+      name: 'New animals',
+      steps,
+      characteristics: { type: 'Animal', species },
       recordGroupType: 'Live',
       records: [],
     };
@@ -60,40 +62,87 @@ describe('the new animals a live session saves on a device file', () => {
       farmId: () => session.getFarmId(),
       now: () => NOW,
     });
-
     for (const [animalId, eid] of [
-      ['steer-1', '982000555000001'],
-      ['steer-2', '982000555000002'],
+      ['animal-1', '982000555000001'],
+      ['animal-2', '982000555000002'],
     ] as const) {
-      // The create step's value, as the step control makes it for a scanned animal.
-      const create = {
-        recordType: 'create',
-        characteristics: {
-          [animalId]: { speciesCommonName: 'Cattle', sex: 'Male', birthDate: ON_FARM - 300 * DAY },
-        },
-        identities: { [animalId]: { eid, vid: eid.slice(-3) } },
-      };
       await live.saveAnimalRecords(
         group,
-        { animalId, species: 'Cattle' },
-        {
-          'step-create': create,
-          'step-move': { recordType: 'locationChanged', locationId: PADDOCK },
-        },
+        { animalId, species },
+        stepValues(animalId, eid),
         [],
         null,
         true,
         false,
       );
     }
-
     const rows = (await device().app.models.AnimalV1!.find({ order: 'id ASC' })) as unknown as Record<
       string,
       unknown
     >[];
-    expect(rows.map((row) => [row.id, row.tenantId, row.species, row.onFarm, row.currentLocation])).toEqual([
-      ['steer-1', FARM, 'Cattle', true, PADDOCK],
-      ['steer-2', FARM, 'Cattle', true, PADDOCK],
-    ]);
+    return rows.map((row) => ({
+      id: row.id,
+      tenantId: row.tenantId,
+      species: row.species,
+      onFarm: row.onFarm,
+      currentLocation: row.currentLocation,
+    }));
+  }
+
+  it('are on the farm from the date on farm, in the paddock their location step sends them to', async () => {
+    const rows = await runSession(
+      'Cattle',
+      [
+        { recordGroupStepId: 'step-create', type: 'create', extraData: { dateOnFarm: ON_FARM } },
+        { recordGroupStepId: 'step-move', type: 'locationChanged' },
+      ],
+      (animalId, eid) => ({
+        // The create step's value, as the step control makes it for a scanned animal.
+        'step-create': {
+          recordType: 'create',
+          characteristics: {
+            [animalId]: { speciesCommonName: 'Cattle', sex: 'Male', birthDate: ON_FARM - 300 * DAY },
+          },
+          identities: { [animalId]: { eid, vid: eid.slice(-3) } },
+        },
+        'step-move': { recordType: 'locationChanged', locationId: PADDOCK },
+      }),
+    );
+    expect(rows).toEqual(
+      ['animal-1', 'animal-2'].map((id) => ({
+        id,
+        tenantId: FARM,
+        species: 'Cattle',
+        onFarm: true,
+        currentLocation: PADDOCK,
+      })),
+    );
+  });
+
+  it('are on the farm without a location step, a sex or a birth date, with the session species', async () => {
+    const rows = await runSession(
+      'Sheep',
+      [
+        { recordGroupStepId: 'step-create', type: 'create', extraData: { dateOnFarm: ON_FARM } },
+        { recordGroupStepId: 'step-weigh', type: 'weigh' },
+      ],
+      (animalId, eid) => ({
+        // Scanned and weighed only: the control made its value before it knew the session's species.
+        'step-create': {
+          recordType: 'create',
+          characteristics: { [animalId]: {} },
+          identities: { [animalId]: { eid } },
+        },
+      }),
+    );
+    expect(rows).toEqual(
+      ['animal-1', 'animal-2'].map((id) => ({
+        id,
+        tenantId: FARM,
+        species: 'Sheep',
+        onFarm: true,
+        currentLocation: null,
+      })),
+    );
   });
 });

@@ -165,6 +165,22 @@ export function farmEntryOfCreatedAnimal(
   };
 }
 
+/**
+ * A create record whose animals name no species takes the session's: an animal without one is on no list
+ * of the farm. The step's control may have made its value before it knew the session's species.
+ */
+export function withSessionSpecies(created: RecordValue, species: string | null | undefined): RecordValue {
+  const characteristics = created['characteristics'] as Record<string, Record<string, unknown>> | undefined;
+  if (!species || !characteristics) return created;
+  const filled = Object.fromEntries(
+    Object.entries(characteristics).map(([animalId, entry]) => [
+      animalId,
+      entry?.['speciesCommonName'] ? entry : { ...entry, speciesCommonName: species },
+    ]),
+  );
+  return { ...created, characteristics: filled };
+}
+
 /** Saves a live session's animals into its record group and makes its ad-hoc records and new animals. */
 export class LivestockLiveRecordService {
   readonly adhocRecords$ = new BehaviorSubject<RecordValue[] | null>(null);
@@ -337,14 +353,17 @@ export class LivestockLiveRecordService {
       further,
       this.now,
     );
+    const species = recordGroup.characteristics?.species;
     const kept = dropCreateRecords
       ? records.filter((record) => record.recordType !== 'create')
       : records.flatMap((record) =>
           record.recordType === 'create'
-            ? [record, farmEntryOfCreatedAnimal(recordGroup, record, this.deps.farmId?.())]
+            ? [
+                withSessionSpecies(record, species),
+                farmEntryOfCreatedAnimal(recordGroup, record, this.deps.farmId?.()),
+              ]
             : [record],
         );
-    const species = recordGroup.characteristics?.species;
     await lastValueFrom(
       this.deps.records.appendRecords({ recordGroupId: recordGroup.recordGroupId, records: kept }, true, {
         recordGroupType: 'Live',
