@@ -139,7 +139,13 @@ describe('saving one animal of a live session', () => {
     await service.saveAnimalRecords(recordGroup, STEER, { 'step-create': create }, [], null, true, false);
     const records = (appended[0]!.payload as { records: RecordValue[] }).records;
     expect(records).toEqual([
-      expect.objectContaining({ ...create, recordGroupStepId: 'step-create', animalIds: ['steer-1'] }),
+      // The session's species fills the one the control left out.
+      expect.objectContaining({
+        recordType: 'create',
+        characteristics: { 'steer-1': { sex: 'Male', speciesCommonName: 'Cattle' } },
+        recordGroupStepId: 'step-create',
+        animalIds: ['steer-1'],
+      }),
       {
         recordId: expect.stringMatching(UUID_V4),
         recordType: 'farmEntry',
