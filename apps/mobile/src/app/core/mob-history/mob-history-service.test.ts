@@ -1,6 +1,6 @@
 import '../testing/angular-jit';
 import type { MobEvent } from '@tarnholm/mob-services';
-import { Subject, of } from 'rxjs';
+import { Subject, firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../alias-local-models';
@@ -163,6 +163,35 @@ describe('MobHistoryService lite events', () => {
     const [event] = await service.processMobLifecycleEvents('F1', ['m-1'], []);
 
     expect(event).toMatchObject({ id: 'weigh', type: 'weight', head: 45, weight: null });
+  });
+});
+
+describe('MobHistoryService timeline of a mob', () => {
+  it('shows a sale with its head and price from the legacy or the event-sourced record, or light without one', async () => {
+    const { service, models, history, esRecords } = await setUp(10);
+    await models.SaleRecord.create({
+      id: 'sale-1',
+      farmId: 'F1',
+      state: 0,
+      mobId: 'm-1',
+      totalHeadsSold: 20,
+      totalSalePrice: 2400,
+      pricePerHead: 120,
+      meta: JSON.stringify({ SALE_META: { mobs: { 'm-1': { totalSold: 20 } } } }),
+    });
+    esRecords.set('sale:es-sale', { recordId: 'es-sale', physicalGroupIds: { 'm-1': 5 } });
+    await history('sold', 'SOLD', 3, { linkedAction: 'sale-1', sizeChange: -20 });
+    await history('es-sold', 'SOLD', 2, { linkedAction: 'es-sale', sizeChange: -5 });
+    await history('lost', 'SOLD', 1, { linkedAction: 'gone', sizeChange: -1 });
+
+    const events = await firstValueFrom(service.observeMobHistory('m-1'));
+
+    expect(events.filter((event) => event.type === 'sale')).toEqual([
+      expect.objectContaining({ id: 'sold', head: 20, pricePerHead: 12_000, saleRecordId: 'sale-1' }),
+      expect.objectContaining({ id: 'es-sold', head: 5, saleRecordId: 'es-sale' }),
+      expect.objectContaining({ id: 'lost', lite: true }),
+    ]);
+    expect(events.find((event) => event.id === 'sold')).not.toHaveProperty('lite');
   });
 });
 

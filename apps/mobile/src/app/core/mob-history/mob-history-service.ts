@@ -1,15 +1,18 @@
 import { RecordType } from '@tarnholm/farm-domain-common';
-import type { MobHistory, ScoreRecord, WeightRecord } from '@tarnholm/farm-services-types';
+import type { MobHistory, SaleRecord, ScoreRecord, WeightRecord } from '@tarnholm/farm-services-types';
 import {
   compareMobEvents,
   isLiteMobEvent,
   liteMobEventFromRecord,
   MobHistoryType,
   MobLifecycleEventSummary,
+  saleMobEventFromEsRecord,
+  saleMobEventFromRecords,
   scoreMobEventFromEsRecords,
   scoreMobEventFromRecords,
   weighMobEventFromEsRecords,
   weighMobEventFromRecords,
+  type EsSaleRecord,
   type EsScoreRecord,
   type EsWeighRecord,
   type LifecycleRecords,
@@ -244,7 +247,22 @@ export class MobHistoryService {
     const mobs = await this.deps.mobHistoryRecordService.findMobs(farmId);
     const recordEvents = await this.processMobRecordEvents(farmId, [mobId]);
     const lifecycleEvents = await this.processMobLifecycleEvents(farmId, [mobId], mobs);
-    return [...lifecycleEvents, ...recordEvents].sort(compareMobEvents);
+    const shown = await Promise.all(lifecycleEvents.map((event) => this.withSaleDetails(event)));
+    return [...shown, ...recordEvents].sort(compareMobEvents);
+  }
+
+  /**
+   * A light sale event as its card shows it: the head sold and the price come from its record, the
+   * legacy one or the event-sourced one, whichever holds it. Without a record it stays light.
+   */
+  private async withSaleDetails(event: MobEvent): Promise<MobEvent> {
+    if (!isLiteMobEvent(event) || event.type !== 'sale' || !event.linkedAction) return event;
+    const row = await this.deps.mobHistoryRecordService.findMobHistory(event.id);
+    if (!row) return event;
+    const [legacy] = await this.legacyRecords('SaleRecord', [event.linkedAction]);
+    if (legacy) return saleMobEventFromRecords(row, legacy as unknown as SaleRecord);
+    const esRecord = await this.esRecord(RecordType.sale, event.linkedAction);
+    return esRecord ? saleMobEventFromEsRecord(row, esRecord as EsSaleRecord) : event;
   }
 
   private async lifecycleRecords(
