@@ -1,8 +1,9 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject, type OnDestroy } from '@angular/core';
+import { Component, inject, LOCALE_ID, type OnDestroy } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AGG_SALE_RECORD } from '@tarnholm/farm-domain-common';
+import type { TmUnit } from '@tarnholm/units';
 import {
   catchError,
   filter,
@@ -17,6 +18,7 @@ import {
 import { SessionStateCacheService } from '../core/contracts/state-cache-service';
 import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
 import { NavigationService } from '../core/navigation/navigation-service';
+import { injectFarmCurrency } from '../core/purchase-outgoings/farm-currency';
 import { FEATURE_FLAG_SERVICE, LB_SERVICE } from '../core/providers/shell-service-tokens';
 import { findPlain, legacyTable } from '../core/record/legacy-tables';
 import { sendCrashReport } from '../core/services/send-crash-report';
@@ -60,7 +62,7 @@ export const REGIONAL_FIELDS_FLAG = 'farm__australia_specific_fields' as Feature
               <ion-label>
                 <div [id]="'sale-record-date-' + i">{{ row.date | tmDate }}</div>
                 @if (row.entry.type === 'iam') {
-                  <div class="tm-sale-head">
+                  <div class="tm-sale-head" [id]="'sale-record-head-' + i">
                     {{ 'mob_sale_record.head_transported_short_1' | translate: { count: row.head } }}
                   </div>
                 } @else {
@@ -73,6 +75,23 @@ export const REGIONAL_FIELDS_FLAG = 'farm__australia_specific_fields' as Feature
                     }}</span>
                     @if (row.entry.breed) {
                       <span class="tm-sale-breed"> {{ row.entry.breed }}</span>
+                    }
+                  </div>
+                }
+                @if (row.entry.type !== 'iam' && (row.head !== undefined || row.price !== undefined)) {
+                  <div class="tm-sale-figures">
+                    @if (row.head !== undefined) {
+                      <span class="tm-sale-head" [id]="'sale-record-head-' + i">{{
+                        'mob_sale_record.head_transported_short_1' | translate: { count: row.head }
+                      }}</span>
+                    }
+                    @if (row.head !== undefined && row.price !== undefined) {
+                      <span class="tm-sale-separator"> | </span>
+                    }
+                    @if (row.price !== undefined) {
+                      <span class="tm-sale-price" [id]="'sale-record-price-' + i">{{
+                        money(row.price, currency$ | async)
+                      }}</span>
                     }
                   </div>
                 }
@@ -105,6 +124,17 @@ export class SaleRecordsListPage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
 
   readonly rows$: Observable<SaleRow[]>;
+  readonly currency$ = injectFarmCurrency();
+  private readonly locale = inject(LOCALE_ID);
+
+  /** Money in the farm currency, narrow symbol; a plain number where the currency has no code. */
+  money(value: number, currency: TmUnit | null): string {
+    const code = currency?.name && /^[A-Z]{3}$/.test(currency.name) ? currency.name : undefined;
+    return new Intl.NumberFormat(this.locale, {
+      ...(code ? { style: 'currency', currency: code, currencyDisplay: 'narrowSymbol' } : {}),
+      maximumFractionDigits: 2,
+    }).format(value);
+  }
 
   constructor() {
     const deps = deviceSaleRecords();

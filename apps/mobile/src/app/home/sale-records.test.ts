@@ -71,17 +71,44 @@ describe('sale records list', () => {
       'on',
       true,
       [
-        { code: 'NVD-77', buyer: 'Saleyards Co' },
+        { code: 'NVD-77', buyer: 'Saleyards Co', head: 10 },
         { code: 'NVD-12', buyer: 'Neighbour', head: 3 },
         { code: 'NVD-9', buyer: 'Abattoir' },
       ],
     ],
-    ['off', false, [{}, { code: 'NVD-12', buyer: 'Neighbour', head: 3 }, {}]],
+    ['off', false, [{ head: 10 }, { code: 'NVD-12', buyer: 'Neighbour', head: 3 }, {}]],
   ])('with the regional fields %s, mob rows show declaration and buyer only then', async (_c, on, shown) => {
     const rows = saleRows(await entries(), on);
     expect(rows.map(({ code, buyer, head }) => ({ code, buyer, head }))).toEqual(
       shown.map((row) => ({ code: undefined, buyer: undefined, head: undefined, ...row })),
     );
+  });
+
+  it('shows the head and the price of each kind of mob sale', () => {
+    const aud = (value: number) => ({
+      version: 0,
+      metric: { unit: { name: 'AUD' }, value },
+      user: { unit: { name: 'AUD' }, value },
+    });
+    const rows = saleRows(
+      [
+        { type: 'fs-mob', record: { ...legacySale, totalHeadsSold: 20, totalSalePrice: 2400 }, saleMeta: {} },
+        {
+          type: 'es-mob',
+          record: {
+            ...esMobSale,
+            physicalGroupIds: { steers: 20, lambs: 12 },
+            income: [{ amount: aud(1900) }, { amount: aud(960) }],
+          },
+          saleMeta: {},
+        },
+      ],
+      false,
+    );
+    expect(rows.map(({ head, price }) => ({ head, price }))).toEqual([
+      { head: 20, price: 2400 },
+      { head: 32, price: 2860 },
+    ]);
   });
 
   it('shows the new owner of an individual sale without a declaration code', () => {

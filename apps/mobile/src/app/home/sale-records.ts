@@ -1,4 +1,5 @@
 import type { SaleRecord } from '@tarnholm/farm-services-types';
+import { storedValue2Number, type StoredValue } from '@tarnholm/units';
 
 export type SaleEntryType = 'es-mob' | 'fs-mob' | 'iam';
 
@@ -17,6 +18,7 @@ export interface EsSaleRecord {
   readonly physicalGroupIds?: Readonly<Record<string, number>> | null;
   readonly declaration?: { readonly declaration?: string | null } | null;
   readonly ownership?: { readonly newOwnerDisplayName?: string | null } | null;
+  readonly income?: readonly { readonly amount?: StoredValue | null }[] | null;
 }
 
 export type LegacySaleRecord = SaleRecord & { readonly nvd?: string | null; readonly buyer?: string | null };
@@ -64,6 +66,21 @@ const clean = (code?: string | null, buyer?: string | null): SaleParty => ({
 });
 
 export const headSold = (entry: SaleEntry & { type: 'iam' }): number => entry.record.animalIds?.length ?? 0;
+
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+
+/** The head a mob sale took off its mobs: a legacy sale's total, an event-sourced one's per-mob head. */
+export function mobHeadSold(entry: SaleEntry & { type: 'es-mob' | 'fs-mob' }): number | undefined {
+  if (entry.type === 'fs-mob') return entry.record.totalHeadsSold ?? undefined;
+  return sum(Object.values(entry.record.physicalGroupIds ?? {}));
+}
+
+/** What the sale brought in, in the farm currency: the legacy total, or the event-sourced income lines. */
+export function salePrice(entry: SaleEntry): number | undefined {
+  if (entry.type === 'fs-mob') return entry.record.totalSalePrice ?? undefined;
+  const amounts = (entry.record.income ?? []).flatMap((line) => (line.amount ? [line.amount] : []));
+  return amounts.length ? sum(amounts.map((amount) => storedValue2Number(amount))) : undefined;
+}
 
 /** A legacy mob as the list reads it. */
 export type SaleMob = {
@@ -132,6 +149,7 @@ export interface SaleRow {
   readonly code?: string;
   readonly buyer?: string;
   readonly head?: number;
+  readonly price?: number;
 }
 
 export function saleRows(entries: readonly SaleEntry[], regionalFields: boolean): SaleRow[] {
@@ -140,6 +158,11 @@ export function saleRows(entries: readonly SaleEntry[], regionalFields: boolean)
     date: saleDate(entry),
     icon: saleIcon(entry),
     ...saleParty(entry, regionalFields),
-    ...(entry.type === 'iam' ? { head: headSold(entry) } : {}),
+    ...withValue('head', entry.type === 'iam' ? headSold(entry) : mobHeadSold(entry)),
+    ...withValue('price', salePrice(entry)),
   }));
+}
+
+function withValue<K extends string>(key: K, value: number | undefined): Partial<Record<K, number>> {
+  return value === undefined || Number.isNaN(value) ? {} : ({ [key]: value } as Record<K, number>);
 }
