@@ -12,9 +12,11 @@ import {
   filter,
   from,
   map,
+  merge,
   of,
   shareReplay,
   startWith,
+  Subject,
   switchMap,
   type Observable,
   type Subscription,
@@ -283,9 +285,11 @@ export class DashboardComponent implements OnDestroy {
     ),
   );
 
+  /** A task saved in the form over the dashboard: no navigation follows, so the list reads again. */
+  private readonly tasksSaved$ = new Subject<void>();
   readonly tasks$: Observable<DashboardTasks> = this.signedIn$.pipe(
     switchMap((session) =>
-      this.farmDataChanges$.pipe(
+      merge(this.farmDataChanges$, this.tasksSaved$).pipe(
         switchMap(() => this.taskSource.observeTasks(session.farm!.id, session.user?.id)),
       ),
     ),
@@ -328,6 +332,8 @@ export class DashboardComponent implements OnDestroy {
       const { TaskFormComponent } = await import('../map/details/tasks/task-form.component');
       const modal = await this.modals.create({ component: TaskFormComponent, componentProps: { task: {} } });
       await modal.present();
+      const { data } = await modal.onDidDismiss<{ saved?: unknown }>();
+      if (data?.saved) this.tasksSaved$.next();
     } catch (error) {
       sendCrashReport(error, 'DashboardPage.createNewTask');
     }

@@ -9,6 +9,8 @@ export class TmPaddockHarvestRecord extends AbsPaddockTmTimelineRecord {
   readonly iconClass = 'icon-tm-harvest';
   readonly crop: string | undefined;
   readonly yieldTonnes: number | undefined;
+  /** The yield per hectare entered, for a harvest whose total is not known. */
+  readonly yieldTonnesPerHectare?: number;
   readonly yieldType: string | undefined;
   /** Kilograms; only for a harvest in bales. */
   readonly avgBaleWeight?: number;
@@ -21,6 +23,9 @@ export class TmPaddockHarvestRecord extends AbsPaddockTmTimelineRecord {
     this.crop = record.cropType;
     this.yieldTonnes = record.yield ? record.yield / 1000 : record.yield;
     this.yieldType = record.yieldType;
+    if (typeof record.yieldKgPerHa === 'number' && record.yieldKgPerHa > 0) {
+      this.yieldTonnesPerHectare = record.yieldKgPerHa / 1000;
+    }
     if (typeof record.area === 'number' && record.area > 0) {
       this.area = unitValue2StoredValue({ unit: MetricArea.hectare, value: record.area });
     }

@@ -10,8 +10,12 @@ function harvestYield(record: Fields, f: CardFormat): string {
   if (record.yieldType === 'Bales' && typeof record.bales === 'number') {
     return `${f.number(record.bales, '1.0-3')}${THIN_SPACE}bales`;
   }
-  return typeof record.yieldTonnes === 'number'
-    ? `${f.number(record.yieldTonnes, '1.0-1')}${THIN_SPACE}t`
+  if (typeof record.yieldTonnes === 'number' && record.yieldTonnes > 0) {
+    return `${f.number(record.yieldTonnes, '1.0-1')}${THIN_SPACE}t`;
+  }
+  // A yield entered per hectare on a paddock of no known area has no total: the rate is what was entered.
+  return typeof record.yieldTonnesPerHectare === 'number'
+    ? `${f.number(record.yieldTonnesPerHectare, '1.0-2')}${THIN_SPACE}t/ha`
     : '';
 }
 

@@ -12,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { MobEvent } from '@tarnholm/mob-services';
 import { combineLatest, map, ReplaySubject, type Observable } from 'rxjs';
 import type { TimelineRecord } from '../../core/timelines/timeline-record';
+import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import type { CardRow } from './card-rows';
 import { TimelineCardContext } from './timeline-card-context';
 import { creatorName } from './timeline-items';
@@ -151,7 +152,19 @@ export class Timeline2PlaceholderCardComponent {
 @Component({
   selector: 'tm-timeline-mob-header',
   standalone: true,
+  imports: [TmDatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .tm-timeline-mob-header {
+      display: flex;
+      gap: 8px;
+      width: 100%;
+    }
+    .tm-timeline-card-date {
+      margin-left: auto;
+      font-weight: normal;
+    }
+  `,
   template: `
     <button
       type="button"
@@ -164,6 +177,7 @@ export class Timeline2PlaceholderCardComponent {
         <i [class]="'tm-icon ' + iconClass" aria-hidden="true"></i>
       }
       <span>{{ title }}</span>
+      <span class="tm-timeline-card-date">{{ mobEvent?.date | tmDate }}</span>
     </button>
   `,
 })

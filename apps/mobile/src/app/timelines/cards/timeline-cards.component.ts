@@ -7,6 +7,7 @@ import { map, of, ReplaySubject, switchMap, type Observable } from 'rxjs';
 import type { TimelineRecord } from '../../core/timelines/timeline-record';
 import { mobEventRows, type CardRow } from './card-rows';
 import { animalFeedRows, timelineRecordRows } from './record-card-rows';
+import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { TimelineCardContext } from './timeline-card-context';
 import {
   Timeline2UserComponent,
@@ -133,7 +134,7 @@ export class Timeline2MobWormTestCardComponent {
 @Component({
   selector: 'tm-timeline-record-card',
   standalone: true,
-  imports: [AsyncPipe, TranslatePipe, Timeline2UserComponent, TimelineCardRowsComponent],
+  imports: [AsyncPipe, TranslatePipe, TmDatePipe, Timeline2UserComponent, TimelineCardRowsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div
@@ -146,6 +147,7 @@ export class Timeline2MobWormTestCardComponent {
           <i [class]="'tm-icon ' + timelineRecord?.iconClass" aria-hidden="true"></i>
         }
         {{ titleKey | translate }}
+        <span class="tm-timeline-card-date">{{ timelineRecord?.date | tmDate }}</span>
       </div>
       <tm-timeline2-user [record]="timelineRecord" />
       <tm-timeline-card-rows [rows]="(rows$ | async) ?? []" />

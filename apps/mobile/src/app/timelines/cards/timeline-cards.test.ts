@@ -101,6 +101,11 @@ describe('timeline record card rows', () => {
   it.each([
     ['in bales', { yieldType: 'Bales', bales: 30, yieldTonnes: 12 }, '30\u2009bales'],
     ['by weight', { yieldType: 'Weight', yieldTonnes: 12.34 }, '12.3\u2009t'],
+    [
+      'by weight per hectare, of no known total',
+      { yieldType: 'Weight', yieldTonnesPerHectare: 3 },
+      '3\u2009t/ha',
+    ],
   ])('gives a harvest %s its yield', (_, fields, shown) => {
     const rows = timelineRecordRows({ type: 'TmPaddockHarvestRecord', ...fields }, format());
     expect(rows).toEqual([{ label: 'paddocks.timeline.harvest.yield', value: shown }]);
