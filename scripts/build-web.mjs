@@ -35,6 +35,7 @@ export const BUILT_FEATURES = [
   'PADDOCK_DETAILS_DAYS_GRAZED',
   'PADDOCK_RECORDS_SPRAY',
   'INDIVIDUAL_RECORDS_OBSERVATION',
+  'TASKS',
 ];
 
 // Everything the bundles are made of; tests and build output are left out.
