@@ -147,7 +147,7 @@ export class Timeline2MobWormTestCardComponent {
           <i [class]="'tm-icon ' + timelineRecord?.iconClass" aria-hidden="true"></i>
         }
         {{ titleKey | translate }}
-        <span class="tm-timeline-card-date">{{ timelineRecord?.date | tmDate }}</span>
+        <span class="tm-timeline-card-date">{{ timelineRecord?.date?.toMillis() | tmDate }}</span>
       </div>
       <tm-timeline2-user [record]="timelineRecord" />
       <tm-timeline-card-rows [rows]="(rows$ | async) ?? []" />
