@@ -1,11 +1,13 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, NgModule, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, NgModule, type OnInit } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
 import type { Observable } from 'rxjs';
 import { injectFarmRainfallUnit } from '../../core/units/inject-farm-unit';
+import { ALERT_PRESENTER } from '../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
@@ -23,6 +25,7 @@ import { RainfallRecordPage } from './rainfall-record-page';
     IonicModule,
     ReactiveFormsModule,
     AsyncPipe,
+    TranslatePipe,
     CalendarComponent,
     UnitInputComponent,
     RecordPageHeaderComponent,
@@ -49,6 +52,17 @@ import { RainfallRecordPage } from './rainfall-record-page';
             />
           }
         </form>
+        @if (isEditing()) {
+          <ion-button
+            id="rainfall-delete"
+            expand="block"
+            fill="outline"
+            color="danger"
+            (click)="confirmDelete()"
+          >
+            {{ 'common.delete' | translate }}
+          </ion-button>
+        }
       }
     </ion-content>
   `,
@@ -56,6 +70,39 @@ import { RainfallRecordPage } from './rainfall-record-page';
 export class RainfallRecordPageComponent extends RainfallRecordPage implements OnInit {
   readonly units$: Observable<TmUnit> = injectFarmRainfallUnit();
   ready = false;
+  private readonly alerts = inject(ALERT_PRESENTER);
+
+  async confirmDelete(): Promise<void> {
+    try {
+      await this.deleteReading(() => this.askToDelete());
+    } catch (error) {
+      sendCrashReport(error, 'RainfallRecordPage.delete');
+    }
+  }
+
+  private askToDelete(): Promise<boolean> {
+    return new Promise((resolve) => {
+      void this.alerts
+        .create({
+          header: this.translate.instant('rainfall.delete_title'),
+          message: this.translate.instant('rainfall.delete_message'),
+          cssClass: 'tm-alert-popover',
+          buttons: [
+            {
+              text: this.translate.instant('common.cancelBtn'),
+              role: 'cancel',
+              handler: () => resolve(false),
+            },
+            {
+              text: this.translate.instant('common.delete'),
+              cssClass: 'tm-alert-confirm',
+              handler: () => resolve(true),
+            },
+          ],
+        })
+        .then((alert) => alert.present());
+    });
+  }
 
   constructor() {
     super(injectRecordDialogDeps());

@@ -46,4 +46,30 @@ describe('the rainfall record page', () => {
       { message: `Cannot save: ${translate.instant('rainfall.amount')}: ${problem}`, controlId: 'amount' },
     ]);
   });
+
+  it('deletes a stored reading once confirmed, and nothing when cancelled or new', async () => {
+    const stored = { id: 'rain-1', farmId: 'farm-1', state: 0, applicationDate: NOW, millimeters: 12 };
+    const harness = recordPageHarness({ record: stored });
+    const page = new RainfallRecordPage({ ...harness.deps, now: () => NOW });
+    await page.start();
+    expect(await page.deleteReading(async () => false)).toBe(false);
+    expect(harness.upserts).toEqual([]);
+
+    expect(await page.deleteReading(async () => true)).toBe(true);
+    expect(harness.upserts).toEqual([
+      [
+        expect.objectContaining({
+          modelName: 'RainfallRecord',
+          isNew: false,
+          record: { ...stored, state: 100 },
+        }),
+      ],
+    ]);
+
+    const fresh = recordPageHarness({});
+    const newPage = new RainfallRecordPage({ ...fresh.deps, now: () => NOW });
+    await newPage.start();
+    expect(await newPage.deleteReading(async () => true)).toBe(false);
+    expect(fresh.upserts).toEqual([]);
+  });
 });
