@@ -7,11 +7,13 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { IndividualService } from '../../core/individuals/individual-service';
 
-/** Shows the given animals, each by its VID, else its EID, else its id. */
+const NOT_SPECIFIED = 'individual_animal_management.common.not_specified';
+
+/** Shows the given animals, each by its VID, else its EID, else its name, else as not specified. */
 @Component({
   selector: 'tm-animal-list-modal',
   standalone: true,
@@ -44,6 +46,7 @@ export class AnimalListModal implements OnInit {
   private readonly individuals = inject(IndividualService);
   private readonly modals = inject(ModalController);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly translate = inject(TranslateService);
 
   async ngOnInit(): Promise<void> {
     this.rows = await Promise.all(
@@ -51,7 +54,11 @@ export class AnimalListModal implements OnInit {
         const animal = await firstValueFrom(this.individuals.observeIndividual(animalId)).catch(
           () => undefined,
         );
-        return { animalId, label: animal?.identity?.vid || animal?.identity?.eid || animalId };
+        const identity = animal?.identity as { vid?: string; eid?: string; name?: string } | undefined;
+        // An id means nothing to a farmer: an animal without a tag or name says so instead.
+        const label =
+          identity?.vid || identity?.eid || identity?.name || this.translate.instant(NOT_SPECIFIED);
+        return { animalId, label: String(label) };
       }),
     );
     this.changeDetector.markForCheck();
