@@ -4,9 +4,10 @@ import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonicModule, NavController, Platform } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BehaviorSubject, combineLatest, map, of, type Observable } from 'rxjs';
+import { BehaviorSubject, combineLatest, map, of, switchMap, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
+import { injectFarmDataChanges } from '../../core/farm-data/farm-data-changes';
 import type { RecordSelectorState, RecordSelectorTab } from '../../core/navigation/record-selector-route';
 import { TRANSLATOR } from '../../core/providers/shell-service-tokens';
 import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
@@ -105,6 +106,8 @@ export class RecordTemplateSelectorPage implements OnInit {
   private readonly templates = inject(RecordTemplatesService);
   private readonly translator = inject(TRANSLATOR);
   private readonly platform = inject(Platform, { optional: true });
+  /** After a sync and every navigation: a template saved in the editor is listed on the way back. */
+  private readonly farmDataChanges$ = injectFarmDataChanges();
 
   async ngOnInit(): Promise<void> {
     const state = readNavigationState<RecordSelectorState>(this.router);
@@ -121,7 +124,7 @@ export class RecordTemplateSelectorPage implements OnInit {
     this.sex$.next(state.sex ? [state.sex] : []);
     this.isTablet = this.platform?.is('tablet') ?? false;
     this.filteredRecordTemplates$ = combineLatest([
-      this.templates.observeRecordGroupTemplates(),
+      this.farmDataChanges$.pipe(switchMap(() => this.templates.observeRecordGroupTemplates())),
       this.filterText$,
     ]).pipe(map(([templates, text]) => filterTemplates(templates, text)));
   }
