@@ -97,6 +97,10 @@ export function tagLineParts(tag: AnimalDetailsTag): TagLineParts {
         >{{ 'individual_animal_management.animal_fate.' + fate | translate | uppercase }}</span
       >
     }
+    @if (name) {
+      <h6 class="animal-details-name-label">{{ 'record_form.animal_creation.name' | translate }}</h6>
+      <div class="animal-details-name">{{ name }}</div>
+    }
     @for (group of tagGroups; track group.key) {
       @for (tag of group.tags; track $index) {
         <div class="animal-details-tag">
@@ -149,6 +153,12 @@ export class AnimalDetailsComponent {
 
   get fate(): string | undefined {
     return this.animal?.state?.fate;
+  }
+
+  /** The name given to the animal, shown beside its tags: its title shows a tag number first. */
+  get name(): string {
+    const name = (this.animal?.identity as { name?: unknown } | undefined)?.name;
+    return typeof name === 'string' ? name.trim() : '';
   }
 
   get visualColour(): string {
