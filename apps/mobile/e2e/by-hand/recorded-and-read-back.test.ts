@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
 import { addSimulatedDevices } from './steps/hardware';
 import { finishSession, runNewAnimalTemplate, shownWeight } from './steps/live-session';
-import { centre, createMobOnPage, drawPaddock, editorMap } from './steps/map';
+import { centre, createMobOnPage, drawPaddock, editorMap, paddockBoxes, POLYGON } from './steps/map';
 import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, shown, signIn, tabButton } from './steps/screens';
 
 const FARMER = { email: 'mara@example.org', password: 'a long enough secret', farms: ['Creek farm'] };
@@ -54,7 +54,7 @@ describe.skipIf(noBrowser)(
   () => {
     const road = useUserRoad([FARMER], { pageTimeout: 90_000 });
 
-    it('finds live-session lambs without a location step on the farm, and reads back a sale, a weigh, a score and a task', async () => {
+    it('finds live-session lambs without a location step on the farm, and reads back a sale, a weigh, a score, a harvest and a task', async () => {
       const simulator = await road.simulator();
       const hand = await road.device({ ...LAPTOP, ...ON_THE_FARM, locale: 'en-GB', timezoneId: 'UTC' });
       await signIn(hand, FARMER);
@@ -158,6 +158,26 @@ describe.skipIf(noBrowser)(
       await saveRecordPage(score);
       await expect.poll(() => mobCard(hand, 'score').innerText(), WAIT).toMatch(/3\.5/);
       expect(await mobCard(hand, 'score').innerText()).toContain(TODAY);
+
+      // A harvest of 10 ha of the paddock at 3 t/ha: 30 t on the paddock's timeline, with its date.
+      await tabButton(hand, 'Map').click();
+      const farmMap = hand.locator('tm-tasks-map-page');
+      await farmMap.locator('.tm-paddock-map').click();
+      await expect.poll(() => farmMap.locator(POLYGON).count(), WAIT).toBe(1);
+      const [paddock] = await paddockBoxes(farmMap);
+      // Off the middle, where the mob's marker stands.
+      await hand.mouse.click(paddock!.x + 30, paddock!.y + 30);
+      const summary = hand.locator('tm-paddock-summary-page');
+      await summary.locator('#paddock-action-more').click();
+      await hand.locator('.tm-paddock-action[data-action="addHarvestRecord"]').click();
+      const harvest = hand.locator('tm-harvest-record-page');
+      await harvest.locator('input#cropType').fill('Oaten hay');
+      await harvest.locator('input#area').fill('10');
+      await harvest.locator('input#yieldTonnesPerArea').fill('3');
+      await saveRecordPage(harvest);
+      const harvestCard = summary.locator('[data-record-type="TmPaddockHarvestRecord"]').first();
+      await expect.poll(() => harvestCard.innerText(), WAIT).toMatch(/Yield\s*30\s*t\b/);
+      expect(await harvestCard.innerText()).toContain(TODAY);
 
       await fromMenu(hand, 'tm-menu-sales');
       const saleRow = hand.locator('tm-sale-records-list #sale-record-0');
