@@ -80,13 +80,17 @@ export function generateSchedule(seed: number, length = 36): Step[] {
       const killAtWrite = random() < 0.3 ? 1 + int(12) : undefined;
       const farm = int(2);
       if (killAtWrite === undefined && random() < 0.35) {
-        // The server writes a row, a device pulls it and is killed anywhere in that sync, and the server
-        // writes the row again: what the killed pull wrote must never return as the device's own change.
+        // The server writes a row (often one the device has edited too), a device pulls it and is killed
+        // anywhere in that sync, and the server writes the row again: what the killed pull wrote must
+        // never return as the device's own change.
         const pick = random();
         const device = int(FLEET.length);
+        if (random() < 0.5) steps.push({ kind: 'write', at: device + 1, op: 'update', farm, pick });
         steps.push({ kind: 'write', at: 0, op: 'update', farm, pick });
         if (random() < 0.5) steps.push({ kind: 'write', at: 0, op: 'update', farm, pick: random() });
-        steps.push({ kind: 'sync', device, farm, faults, persist, killAtWrite: 1 + int(90) });
+        // Mostly early, where a pull settles its conflicts.
+        const killAt = 1 + int(random() < 0.5 ? 6 : 40);
+        steps.push({ kind: 'sync', device, farm, faults, persist, killAtWrite: killAt });
         steps.push({ kind: 'write', at: 0, op: random() < 0.7 ? 'delete' : 'update', farm, pick });
         continue;
       }
