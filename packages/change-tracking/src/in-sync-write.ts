@@ -153,3 +153,69 @@ export async function writeInSync<T>(
   await commitOnce();
   return value;
 }
+
+const WRAPPED = Symbol('inSyncWrite.wrapped');
+
+type DataOperation = ((...args: unknown[]) => unknown) & { [WRAPPED]?: true };
+
+/**
+ * Makes one data operation of a tracked device model, called with the option `sync` and no transaction
+ * or callback of its own, write its row with its change row in sync in one transaction. `optionsAt` is
+ * where the operation takes its options; `idOf` names the instance written (none: written as it is).
+ */
+function writeOperationInSync(
+  holder: Record<string, unknown>,
+  name: string,
+  optionsAt: number,
+  modelOf: (self: unknown) => TrackedModel,
+  idOf: (self: unknown, args: unknown[]) => unknown,
+): void {
+  const base = holder[name] as DataOperation | undefined;
+  if (typeof base !== 'function' || base[WRAPPED]) return;
+  const wrapped: DataOperation = function (this: unknown, ...args: unknown[]) {
+    const Model = modelOf(this);
+    const options = args[optionsAt] as OperationOptions | undefined;
+    const plain =
+      args.length <= optionsAt + 1 &&
+      !!options &&
+      typeof options === 'object' &&
+      !options.transaction &&
+      !(options as Record<symbol, unknown>)[COMMIT_IN_SYNC];
+    const id = plain && writesInSync(Model, options) ? idOf(this, args) : undefined;
+    if (id === undefined || id === null) return base.apply(this, args);
+    return prepareInSyncWrites(Model, [id]).then((writes) =>
+      writeInSync(Model, id, writes, options!, (inSync) =>
+        Promise.resolve(base.apply(this, [...args.slice(0, optionsAt), inSync])),
+      ),
+    );
+  };
+  wrapped[WRAPPED] = true;
+  Object.defineProperty(holder, name, { value: wrapped, writable: true, configurable: true });
+}
+
+/**
+ * The single-instance writes that bring the other side's version to a device table outside a bulk update
+ * (a conflict settled in the other side's favour): like a pulled row, each commits with its change row in
+ * sync or not at all, so that a process killed right after the row never leaves a change of its own.
+ */
+export function writeSyncedInstancesInSync(Model: TrackedModel): void {
+  const idName = Model.getIdName();
+  const ofInstance = (self: unknown) => (self as { constructor: TrackedModel }).constructor;
+  const instanceId = (self: unknown) => (self as { getId(): unknown }).getId();
+  const prototype = Model.prototype as unknown as Record<string, unknown>;
+  writeOperationInSync(prototype, 'updateAttributes', 1, ofInstance, instanceId);
+  writeOperationInSync(prototype, 'patchAttributes', 1, ofInstance, instanceId);
+  writeOperationInSync(prototype, 'save', 0, ofInstance, (self) =>
+    (self as { isNewRecord(): boolean }).isNewRecord() ? undefined : instanceId(self),
+  );
+  writeOperationInSync(
+    Model as unknown as Record<string, unknown>,
+    'create',
+    1,
+    (self) => self as TrackedModel,
+    (_self, [data]) =>
+      data && typeof data === 'object' && !Array.isArray(data)
+        ? (data as Record<string, unknown>)[idName]
+        : undefined,
+  );
+}

@@ -14,7 +14,7 @@ import { CHANGE_MODEL_NAME, CHANGE_MODEL_SUFFIX } from './change-model';
 import { bulkUpdateMethods } from './bulk-update';
 import { createChangeStream } from './change-stream';
 import { markInSync } from './in-sync-marks';
-import { COMMIT_IN_SYNC } from './in-sync-write';
+import { COMMIT_IN_SYNC, writeSyncedInstancesInSync } from './in-sync-write';
 import { defineMethods, hasOwn, instanceId } from './model-helpers';
 import { replicateMethods } from './replicate';
 import { replicationChangeMethods } from './replication-changes';
@@ -172,6 +172,7 @@ const persistedModelMethods = {
     observeOnce(this, 'after save', rectifyOnSave);
     observeOnce(this, 'after delete', rectifyOnDelete);
     if (isServerProcess()) markServerModel(this);
+    else writeSyncedInstancesInSync(this);
     startCleanup(this);
   },
 

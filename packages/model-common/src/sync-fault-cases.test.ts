@@ -194,22 +194,44 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s re
     expect(await titles(fleet.Mob)).toEqual({ a1: 'device' });
   });
 
+  /**
+   * The server edits a1 (after `before`), the device's sync is killed at `write`, the server deletes a1,
+   * and the restarted device syncs from a lost map: answers what each side then holds.
+   */
+  const killThenDeleteOnServer = async (write: number, before: () => Promise<unknown>) => {
+    await fleet.Mob.create(mob('a1', 10, 'server'));
+    await sync();
+    await before();
+    await edit(fleet.Mob, 'a1', 20, 'server again');
+    device.killSwitch.arm(write);
+    const synced = sync();
+    synced.catch(() => undefined);
+    await Promise.race([synced, device.killSwitch.killed]);
+    await device.restart();
+    await fleet.Mob.deleteById('a1');
+    map = {};
+    await sync();
+    await sync();
+    return [await titles(device.LocalMob), await titles(fleet.Mob)];
+  };
+
   it.each([1, 2, 3, 4, 5, 6])(
     'keeps a row deleted on the server after a pull that took its update was killed at write %i',
     async (write) => {
-      await fleet.Mob.create(mob('a1', 10, 'server'));
-      await sync();
-      await edit(fleet.Mob, 'a1', 20, 'server again');
-      device.killSwitch.arm(write);
-      const synced = sync();
-      synced.catch(() => undefined);
-      await Promise.race([synced, device.killSwitch.killed]);
-      await device.restart();
-      await fleet.Mob.deleteById('a1');
-      map = {};
-      await sync();
-      await sync();
-      expect([await titles(device.LocalMob), await titles(fleet.Mob)]).toEqual([{}, {}]);
+      expect(await killThenDeleteOnServer(write, async () => undefined)).toEqual([{}, {}]);
+    },
+  );
+
+  it.each([1, 2, 3, 4, 5, 6])(
+    'never brings back a version deleted on the server after a pull that settled a conflict with it was killed at write %i',
+    async (write) => {
+      const [held, server] = await killThenDeleteOnServer(write, () =>
+        edit(device.LocalMob, 'a1', 15, 'device'),
+      );
+      // Killed before the device took the server's version, its own edit still beats the delete; never
+      // does the deleted version come back.
+      expect([{}, { a1: 'device' }]).toContainEqual(server);
+      expect(held).toEqual(server);
     },
   );
 

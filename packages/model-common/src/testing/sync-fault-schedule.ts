@@ -79,6 +79,21 @@ export function generateSchedule(seed: number, length = 36): Step[] {
       const persist = random() < 0.6;
       const killAtWrite = random() < 0.3 ? 1 + int(12) : undefined;
       const farm = int(2);
+      if (killAtWrite === undefined && random() < 0.35) {
+        // The server writes a row (often one the device has edited too), a device pulls it and is killed
+        // anywhere in that sync, and the server writes the row again: what the killed pull wrote must
+        // never return as the device's own change.
+        const pick = random();
+        const device = int(FLEET.length);
+        if (random() < 0.5) steps.push({ kind: 'write', at: device + 1, op: 'update', farm, pick });
+        steps.push({ kind: 'write', at: 0, op: 'update', farm, pick });
+        if (random() < 0.5) steps.push({ kind: 'write', at: 0, op: 'update', farm, pick: random() });
+        // Mostly early, where a pull settles its conflicts.
+        const killAt = 1 + int(random() < 0.5 ? 6 : 40);
+        steps.push({ kind: 'sync', device, farm, faults, persist, killAtWrite: killAt });
+        steps.push({ kind: 'write', at: 0, op: random() < 0.7 ? 'delete' : 'update', farm, pick });
+        continue;
+      }
       steps.push({
         kind: 'sync',
         device: int(FLEET.length),
@@ -283,8 +298,11 @@ class ScheduleRun {
       this.record(row.id, farm, { lmd: base, version: row.title, base: row.title, deleted: true });
       return undefined;
     }
-    const newest = this.history.get(row.id)?.writes.reduce((a, w) => Math.max(a, w.lmd), 0);
-    const lmd = this.stamp(step.at, base, step.sameMs ? newest : undefined);
+    const writes = this.history.get(row.id)?.writes ?? [];
+    const newest = writes.reduce((a, w) => Math.max(a, w.lmd), 0);
+    // A version of the millisecond of a deleted one has its revision: nothing tells the two apart.
+    const sameMs = step.sameMs && !writes.some((w) => w.deleted && w.lmd === newest);
+    const lmd = this.stamp(step.at, base, sameMs ? newest : undefined);
     const version = this.title(row.id, lmd);
     await row.updateAttributes({ title: version, lastModifiedDate: lmd });
     this.record(row.id, farm, { lmd, version, base: row.title, deleted: false });
