@@ -16,7 +16,7 @@ export {
 
 // Shapes of statements and schema information.
 export type { SqlFragment } from './sql-fragment';
-export { sqlCondition, isSqlCondition, type SqlCondition, type WhereUse } from './where-builder';
+export { sqlCondition, isSqlCondition, queryUse, type SqlCondition, type WhereUse } from './where-builder';
 export type { TableColumnInfo, StatementParams } from './statement-kind';
 
 // The where-clause builder for other SQL dialects, and what it refuses with.

@@ -412,10 +412,10 @@ export abstract class SQLiteConnectorCore
   }
 
   /** The SELECT of a filter with its values; no order given means the order of the ids. */
-  buildSelect(model: string, filter: Filter = {}): SqlFragment {
+  buildSelect(model: string, filter: Filter = {}, use: WhereUse = 'query'): SqlFragment {
     const effective: Filter = { ...filter };
     if (!hasOrder(filter.order)) effective.order = this.declaredIdNames(model);
-    const from = this.toFilter(model, effective);
+    const from = this.toFilter(model, effective, use);
     return { sql: `SELECT ${this.getColumns(model, filter.fields)} FROM ${from.sql}`, params: from.params };
   }
 }

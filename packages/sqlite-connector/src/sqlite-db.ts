@@ -16,6 +16,7 @@ import { SQLiteConnectorCore } from './sqlite-connector-core';
 import { SQLiteMemoryTransaction } from './sqlite-memory-transaction';
 import type { TableColumnInfo } from './statement-kind';
 import { toDatabase } from './value-conversion';
+import { queryUse } from './where-builder';
 
 export const DUPLICATE_ID_MESSAGE = 'Cannot create Duplicate id';
 const UNIQUE_FAILURE = 'SQLITE_CONSTRAINT: UNIQUE constraint failed';
@@ -247,7 +248,11 @@ export class SQLiteDB extends SQLiteConnectorCore implements Connector {
     const call = optionsAndCallback(options as OperationOptions | Callback | undefined, callback);
     let from: SqlFragment;
     try {
-      from = this.toFilter(model, { where: (where as Where | undefined) ?? undefined });
+      from = this.toFilter(
+        model,
+        { where: (where as Where | undefined) ?? undefined },
+        queryUse(call.options),
+      );
     } catch (error) {
       return later(() => call.callback(error));
     }
@@ -272,7 +277,7 @@ export class SQLiteDB extends SQLiteConnectorCore implements Connector {
     const call = optionsAndCallback(options, callback);
     let select: SqlFragment;
     try {
-      select = this.buildSelect(model, filter ?? {});
+      select = this.buildSelect(model, filter ?? {}, queryUse(call.options));
     } catch (error) {
       return later(() => call.callback(error, []));
     }

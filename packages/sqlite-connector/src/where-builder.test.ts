@@ -1,4 +1,9 @@
-import { fromCallback, type PersistedModel, type Where } from '@tarnholm/model-framework';
+import {
+  fromCallback,
+  REQUEST_WHERE_OPTION,
+  type PersistedModel,
+  type Where,
+} from '@tarnholm/model-framework';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestApp, type TestApp } from './testing/sqlite-test-app';
 import { sqlCondition } from './where-builder';
@@ -100,7 +105,6 @@ describe('filters, ordering and paging', () => {
     ['dates compare as epoch milliseconds', { observed: { gte: new Date(5000) } }, ['r5', 'r6']],
     ['an inq list of dates', { observed: { inq: [new Date(1000), new Date(2000)] } }, ['r1', 'r2']],
     ['booleans compare as 1 and 0', { done: true }, ['r1']],
-    ['a key that is no property is ignored by a query', { nope: 1, farmId: 'f2' }, ['r4', 'r5']],
     ['quotes in a value stay a value', { title: "x' OR '1'='1" }, []],
     [
       'a trusted condition binds its values',
@@ -111,6 +115,27 @@ describe('filters, ordering and paging', () => {
     ['a trusted condition as the whole where clause', sqlCondition('mobId = ?', 'm1'), ['r1', 'r4']],
   ])('%s', async (_name, where, expected) => {
     expect(await idsOf({ where })).toEqual(expected);
+  });
+
+  it('refuses a condition on a key that is no property, also inside an or list and in a count', async () => {
+    const refused = '"nope" is not a property of LocalMobRecord and cannot select rows to read';
+    await expect(idsOf({ where: { nope: 1, farmId: 'f2' } })).rejects.toThrow(refused);
+    await expect(idsOf({ where: { or: [{ farmId: 'f2' }, { nope: 1 }] } })).rejects.toThrow(refused);
+    await expect(
+      fromCallback((cb) => t.connector.count('LocalMobRecord', { nope: 1 }, {}, cb)),
+    ).rejects.toThrow(refused);
+  });
+
+  it("leaves out a key that is no property of a request's where clause, as the REST routes always have", async () => {
+    const rows = await fromCallback<Record<string, unknown>[]>((cb) =>
+      t.connector.all(
+        'LocalMobRecord',
+        { where: { nope: 1, farmId: 'f2' } },
+        { [REQUEST_WHERE_OPTION]: true },
+        cb,
+      ),
+    );
+    expect(rows.map((row) => row.id)).toEqual(['r4', 'r5']);
   });
 
   it('keeps the conditions of a query with a line break, where they used to be dropped', async () => {

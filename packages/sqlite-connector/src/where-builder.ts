@@ -1,4 +1,4 @@
-import type { PropertyDefinition } from '@tarnholm/model-framework';
+import { isRequestWhere, type PropertyDefinition } from '@tarnholm/model-framework';
 import type { SqlValue } from '@tarnholm/sqlite-plugin';
 import { invalidFilterError } from './connector-errors';
 import { propertyOf, type ModelLayout } from './model-layout';
@@ -6,11 +6,18 @@ import { EMPTY_FRAGMENT, type SqlFragment } from './sql-fragment';
 import { epochMillis, isEmbeddedModelType } from './value-conversion';
 
 /**
- * What a condition is for. A query leaves out conditions it cannot express (object properties, keys
- * that are no properties) and so may answer more rows; an update, delete or count by where clause
- * refuses them instead, so that it never reaches rows the caller did not name.
+ * What a condition is for. A query leaves out conditions on object properties, which it cannot express,
+ * and so may answer more rows; an update, delete or count by where clause refuses them instead, so that
+ * it never reaches rows the caller did not name. A key that is no property is refused by the code's own
+ * queries too (a misnamed condition would read every row) and left out only of a query whose where
+ * clause came from a request ('request-query'), as the REST routes have always answered.
  */
-export type WhereUse = 'query' | 'write';
+export type WhereUse = 'query' | 'request-query' | 'write';
+
+/** The use of a query's where clause by the options of its call. */
+export function queryUse(options: unknown): WhereUse {
+  return isRequestWhere(options) ? 'request-query' : 'query';
+}
 
 /** An operand that stands for a null test rather than a bound value. */
 export const ABSENT_OPERAND = Symbol('absent');
@@ -332,6 +339,9 @@ export function buildDialectCondition<P>(
     if (!property) {
       if (use === 'write') {
         throw invalidFilterError(`"${key}" is not a property of ${model} and cannot select rows to change`);
+      }
+      if (use === 'query') {
+        throw invalidFilterError(`"${key}" is not a property of ${model} and cannot select rows to read`);
       }
       continue;
     }

@@ -24,6 +24,12 @@ export interface PersistableModel {
 
 type Row = Record<string, unknown>;
 
+/** Whether a model's definition holds the property; a model without a definition is taken to. */
+export function modelHasProperty(model: FindableModel, property: string): boolean {
+  const { definition } = model as { definition?: { properties?: Record<string, unknown> } };
+  return !definition?.properties || Object.prototype.hasOwnProperty.call(definition.properties, property);
+}
+
 /** A row found by a model as a plain record of its stored fields. */
 export function plainRow<T = Row>(found: unknown): T {
   const row = found as { toJSON?: () => unknown };

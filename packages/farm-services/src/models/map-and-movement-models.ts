@@ -97,7 +97,15 @@ export const MAP_AND_MOVEMENT_MODELS: readonly FarmServicesModel[] = [
   {
     name: 'PaddockLink',
     base: 'FarmBaseModel',
-    properties: { open: flag, paddock1Id: text, paddock2Id: text, landmarkId: text, applicationDate: date },
+    properties: {
+      open: flag,
+      paddock1Id: text,
+      paddock2Id: text,
+      landmarkId: text,
+      applicationDate: date,
+      // The move that opened or closed the gate: its undo and re-dating take exactly these rows.
+      recordGroupId: text,
+    },
     localMixins: ['FarmServicesToEventSourcingRecordMigration'],
   },
   {

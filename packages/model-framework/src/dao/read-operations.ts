@@ -14,6 +14,12 @@ import {
   type PersistedClass,
 } from './dao-support';
 import type { PersistedModel } from '../model/persisted-model';
+import { filterFromRequest, REQUEST_WHERE_OPTION, whereFromRequest } from '../remoting/request-values';
+
+/** The connector's options of a query: a where clause from a request is said to be one. */
+function queryOptions(options: OperationOptions, fromRequest: boolean): OperationOptions {
+  return fromRequest ? { ...options, [REQUEST_WHERE_OPTION]: true } : options;
+}
 
 function normalizeFilter(filter: unknown): Filter {
   if (filter === undefined || filter === null) return {};
@@ -37,6 +43,7 @@ export async function findInstances(
   options: OperationOptions,
 ): Promise<PersistedModel[]> {
   const connector = connectorOf(Model, 'find');
+  const fromRequest = filterFromRequest(rawFilter);
   const ctx = hookContext(Model, options, { query: normalizeFilter(rawFilter) });
   await Model.notifyObserversOf('access', ctx);
   const filter: Filter = normalizeFilter(ctx.query);
@@ -48,7 +55,7 @@ export async function findInstances(
       'all',
       Model.modelName,
       connectorFilter,
-      options,
+      queryOptions(options, fromRequest || filterFromRequest(ctx.query)),
     )) ?? [];
   const instances = [];
   for (const row of rows) {
@@ -105,8 +112,15 @@ export async function countInstances(
   const connector = connectorOf(Model, 'count');
   const ctx = hookContext(Model, options, { query: { where: where ?? {} } });
   await Model.notifyObserversOf('access', ctx);
+  const fromRequest = whereFromRequest(where) || whereFromRequest(ctx.query?.where);
   const coerced = coerceWhere(Model, ctx.query?.where ?? {}) ?? {};
-  const count = await run<number>(connector, 'count', Model.modelName, coerced, options);
+  const count = await run<number>(
+    connector,
+    'count',
+    Model.modelName,
+    coerced,
+    queryOptions(options, fromRequest),
+  );
   return Number(count);
 }
 

@@ -3,6 +3,9 @@ import { httpError } from '../utils/errors';
 import type { RemoteContext } from './rest-router';
 import { refusePrototypeKey } from '../utils/own-keys';
 import { argSource, argTypeName, type RemoteArgument, type SharedMethod } from './shared-method';
+import { markRequestValue } from './request-values';
+
+const CONDITION_ARGUMENT = /filter|where/i;
 
 function parseJsonArgument(name: string, value: string): unknown {
   try {
@@ -124,7 +127,11 @@ export function buildArguments(
     const passThrough =
       typeof arg.http === 'function' ||
       ['req', 'res', 'context', 'optionsFromRequest'].includes(source ?? '');
-    if (!passThrough) value = coerceArgument(arg, value);
+    if (!passThrough) {
+      value = coerceArgument(arg, value);
+      // Only conditions need telling apart; a body of many rows is not walked.
+      if (CONDITION_ARGUMENT.test(arg.arg)) markRequestValue(value);
+    }
     if (value === undefined && arg.default !== undefined) value = arg.default;
     if (arg.required && (value === undefined || value === null || value === '')) {
       throw httpError(`${arg.arg} is a required argument`, 400, { code: 'MISSING_ARGUMENT' });

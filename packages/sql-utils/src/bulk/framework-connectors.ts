@@ -1,3 +1,4 @@
+import type { WhereUse } from '@tarnholm/sqlite-connector';
 import type {
   Callback,
   FieldsSpec,
@@ -17,9 +18,10 @@ export interface SqlSelect {
 
 /**
  * What a find is for: a query may leave out conditions it cannot express, a write refuses them so that it
- * never reaches rows the caller did not name.
+ * never reaches rows the caller did not name. A key that is no property is left out only of a query
+ * whose where clause came from a request; the code's own queries refuse it.
  */
-export type SelectUse = 'query' | 'write';
+export type SelectUse = WhereUse;
 
 /** What the bulk connectors use of the data source's own SQL connector, on the device and the server. */
 export interface FrameworkSqlConnector {

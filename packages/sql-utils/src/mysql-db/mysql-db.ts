@@ -17,6 +17,7 @@ import {
   orderDirection,
   orderEntries,
   propertyOf,
+  queryUse,
 } from '@tarnholm/sqlite-connector';
 import { createPool, type Pool, type PoolConnection, type PoolOptions } from 'mysql2/promise';
 import type { SelectUse, SqlSelect } from '../bulk/framework-connectors';
@@ -318,7 +319,7 @@ export class MySQLDB extends SqlConnectorBase implements Connector {
 
   all(model: string, filter: Filter, options: OperationOptions, callback: Callback<Row[]>): void {
     answer(callback, async () => {
-      const select = this.buildSelect(model, filter ?? {});
+      const select = this.buildSelect(model, filter ?? {}, queryUse(options));
       const rows: Row[] = await this.run(select.sql, [...select.params], options);
       return rows.map((row) => this.fromDatabase(model, row) as Row);
     });
@@ -326,7 +327,7 @@ export class MySQLDB extends SqlConnectorBase implements Connector {
 
   count(model: string, where: Where, options: OperationOptions, callback: Callback<number>): void {
     answer(callback, async () => {
-      const condition = this.buildWhere(model, where);
+      const condition = this.buildWhere(model, where, queryUse(options));
       const rows: Row[] = await this.run(
         `SELECT COUNT(*) AS cnt FROM ${this.tableEscaped(model)}${condition.sql}`,
         condition.params,

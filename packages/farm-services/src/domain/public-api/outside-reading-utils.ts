@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { v4 as uuidv4 } from 'uuid';
 import { RecordState } from '@tarnholm/mob-services';
 import { LoopbackSqlService, type SqlServiceModel } from '@tarnholm/sql-utils';
-import { plainRow, type CallOptions, type FindableModel } from '../legacy-models';
+import { modelHasProperty, plainRow, type CallOptions, type FindableModel } from '../legacy-models';
 
 /** The time zone of every farm whose own cannot be found. */
 export const DEFAULT_TIMEZONE = 'Australia/Sydney';
@@ -70,9 +70,11 @@ export async function getTimezoneByFarmId(
   farmModel: FindableModel,
   options?: CallOptions,
 ): Promise<Record<string, string>> {
-  const farms = (
-    await farmModel.find({ where: { id: { inq: [...farmIds] }, state: RecordState.ACTIVE } }, options)
-  ).map((row) => plainRow<FarmRow>(row));
+  // The accounts' farms keep no state where they are never retired; a condition on it would fail there.
+  const active = modelHasProperty(farmModel, 'state') ? { state: RecordState.ACTIVE } : {};
+  const farms = (await farmModel.find({ where: { id: { inq: [...farmIds] }, ...active } }, options)).map(
+    (row) => plainRow<FarmRow>(row),
+  );
   if (farms.length !== farmIds.length) throw new Error('One or many of the farms not found');
   return Object.fromEntries(farms.map((farm) => [farm.id, timezoneOfFarm(farm)]));
 }
