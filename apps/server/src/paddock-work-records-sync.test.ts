@@ -81,6 +81,17 @@ function recordsOf(farmId: string): Array<[string, Row]> {
         meta: JSON.stringify({ mobs: ['mob-1'], measurementType: 'MILLILITRES' }),
       },
     ],
+    [
+      'PaddockLink',
+      {
+        ...base('link-1'),
+        paddock1Id: 'north',
+        paddock2Id: 'south',
+        landmarkId: 'gate-1',
+        open: true,
+        recordGroupId: 'move-1',
+      },
+    ],
   ];
 }
 
@@ -98,7 +109,7 @@ function picked(row: Row | undefined, like: Row): Row {
 }
 
 describe.each(testStores())(
-  'paddock work and treatment records synced through the local server on $name',
+  'paddock work, treatment and gate records synced through the local server on $name',
   (store) => {
     let test: TestServer;
     let farmId: string;

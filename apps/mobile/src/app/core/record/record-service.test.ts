@@ -20,6 +20,8 @@ import {
   ReloadMob,
 } from './record-actions';
 import { RecordService } from './record-service';
+import { farmServicesDomain } from '../farm-services-domain';
+import type { MobMovementModels } from '@tarnholm/farm-services/domain';
 import type { RecordRow, UpsertItem } from './upsert-item';
 
 const { bootDevice } = useBootFolders('tarnholm-record-service-');
@@ -689,6 +691,83 @@ describe('RecordService undo and new dates', () => {
       ['m-2', 5, 111],
     ]);
     expect(actions).toEqual([ReloadMob('m-1'), LocalDataChanged(NOW)]);
+  });
+
+  it('undoes one move and re-dates another, leaving every gate row of other groups as it was', async () => {
+    const { service, models, plainRows } = await setUp();
+    const movement = new (farmServicesDomain().MobMovement.Service)(models as unknown as MobMovementModels);
+    for (const id of ['p1', 'p2', 'p3', 'p4', 'p5']) {
+      await models.Paddock.create({ id, farmId: 'F1', name: id, state: 0 });
+    }
+    for (const [mobId, size, paddock] of [
+      ['ewes', 20, 'p1'],
+      ['rams', 4, 'p3'],
+    ] as const) {
+      await models.Mob.create({ id: mobId, farmId: 'F1', state: 0, title: mobId, size, pastureId: paddock });
+      await models.MobHistory.create({
+        id: `${mobId}-created`,
+        farmId: 'F1',
+        mobId,
+        type: 'CREATED',
+        size,
+        sizeChange: size,
+        fromPaddock: '-1',
+        toPaddock: paddock,
+        applicationDate: 100,
+        state: 0,
+      });
+    }
+    // The first, closed link of a gate drawn on the map, in no record group.
+    await models.PaddockLink.create({
+      id: 'drawn',
+      farmId: 'F1',
+      state: 0,
+      open: false,
+      paddock1Id: 'p4',
+      paddock2Id: 'p5',
+      landmarkId: 'drawn-gate',
+      applicationDate: 0,
+    });
+    const move = (
+      mobs: Array<[string, number]>,
+      toPaddock: string,
+      applicationDate: number,
+      gate: string[],
+    ) =>
+      movement.moveMobs({
+        farmId: 'F1',
+        user: { id: 'u-1' },
+        mobsToMove: mobs.map(([id, headToMove]) => ({ id, headToMove })),
+        toPaddock,
+        applicationDate,
+        openGateEvents: [{ landmarkId: gate[0]!, paddock1Id: gate[1]!, paddock2Id: gate[2]!, open: true }],
+      });
+    await move([['rams', 4]], 'p4', NOW - 5 * HOUR, ['gate-rams', 'p3', 'p4']);
+    await move([['ewes', 20]], 'p2', NOW - 3 * HOUR, ['gate-ewes', 'p1', 'p2']);
+    await move([], 'p2', NOW - 2 * HOUR, ['gate-x', 'p2', 'p3']);
+    const shown = (row: RecordRow) => [row.id, row.state, row.applicationDate, row.recordGroupId ?? null];
+    const linksBefore = (await plainRows('PaddockLink')).map(shown);
+    const historiesBefore = (await plainRows('MobHistory')).map(shown);
+    const moveOf = async (mobId: string) =>
+      (await plainRows('MobHistory', { mobId, type: { neq: 'CREATED' } }))[0] as MobHistoryRow;
+    const ewesMove = await moveOf('ewes');
+    const ramsMove = await moveOf('rams');
+    const groups = linksBefore.map((link) => link[3]);
+    expect(groups.filter((group) => group === ewesMove.recordGroupId)).toHaveLength(1);
+    expect(groups.filter((group) => group === ramsMove.recordGroupId)).toHaveLength(1);
+    expect(groups).toHaveLength(4);
+
+    await expect(service.undoRecord(ewesMove)).resolves.toEqual(['ewes']);
+    await expect(service.adjustRecordDate(ramsMove, NOW - HOUR)).resolves.toEqual([ramsMove.id]);
+
+    const expected = (before: unknown[][]) =>
+      before.map(([id, state, date, group]) => {
+        if (group === ewesMove.recordGroupId) return [id, 111, date, group];
+        if (group === ramsMove.recordGroupId) return [id, state, NOW - HOUR, group];
+        return [id, state, date, group];
+      });
+    expect((await plainRows('PaddockLink')).map(shown)).toEqual(expected(linksBefore));
+    expect((await plainRows('MobHistory')).map(shown)).toEqual(expected(historiesBefore));
   });
 
   it('moves a row and its linked partner together, bounded by the blocking rows of either mob', async () => {
