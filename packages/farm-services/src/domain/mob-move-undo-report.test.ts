@@ -204,6 +204,26 @@ describe('simultaneous records and the undo report', () => {
     expect(report).toMatchObject({ blocking: [], canUndo: true });
   });
 
+  it('fails loudly, naming the table and the key, when its gate table has no record group', async () => {
+    // A gate table as it was before its rows kept their record group.
+    const OlderLinks = t.local.createModel(
+      'OlderPaddockLink',
+      { id: { type: 'string', id: true }, farmId: { type: 'string' }, state: { type: 'number' } },
+      { idInjection: false },
+    );
+    await t.local.automigrate(['OlderPaddockLink']);
+    const older = new MobMovement.Service({
+      ...persisterModels(t.models),
+      PaddockLink: OlderLinks,
+      Paddock: t.models.Breed,
+    } as unknown as MobMovementModels);
+    const s = await seed([{ label: 'move', mobId: 'X', type: 'MOVE', hour: 9, recordGroupId: 'g' }]);
+
+    await expect(new MobMoveUndoReportCalculator(older).calculate(await s.row('move'))).rejects.toThrow(
+      '"recordGroupId" is not a property of OlderPaddockLink and cannot select rows to read',
+    );
+  });
+
   it('is blocked only by the earliest strictly later blocking row of any related mob', async () => {
     const s = await seed([
       { label: 'r1', mobId: 'X', type: 'REDUCE', hour: 9, recordGroupId: 'g', linkedAction: 's1' },

@@ -1,4 +1,12 @@
 import type { ModelConfig } from '@tarnholm/model-framework';
+import { MAP_AND_MOVEMENT_MODELS } from '../models/map-and-movement-models';
+
+/** The properties of a model as the system defines it. */
+function definedProperties(name: string): Record<string, object> {
+  const model = MAP_AND_MOVEMENT_MODELS.find((entry) => entry.name === name);
+  if (!model) throw new Error(`No model ${name} is defined`);
+  return { ...model.properties } as Record<string, object>;
+}
 
 /** The nine legacy tables the mob services write, by their plain names. */
 export const LEGACY_MODEL_NAMES = [
@@ -79,10 +87,11 @@ const TABLES: Readonly<Record<LegacyModelName, LegacyTable>> = {
       linkedAction: text,
     },
   },
+  // The model's own definition: the services' reads of gate rows must name only what it holds.
   PaddockLink: {
-    base: 'Record',
+    base: 'FarmBaseModel',
     dtype: 'PaddockLink',
-    properties: { paddock1Id: text, paddock2Id: text, landmarkId: text, open: { type: 'boolean' } },
+    properties: definedProperties('PaddockLink'),
   },
   BoughtRecord: {
     base: 'Record',
