@@ -171,8 +171,9 @@ describe.each(testStores())('mob timelines and moves over the local server, on $
   });
 
   it("reads a paddock's records by grouping in any case, and its history without a gate's first link", async () => {
+    // A gate drawn between the paddocks after the moves: its first link is closed, at 0.
     await models().Landmark.create({
-      id: 'gate-1',
+      id: 'gate-drawn',
       farmId: annFarm,
       type: 'GATES',
       state: 0,
@@ -190,8 +191,8 @@ describe.each(testStores())('mob timelines and moves over the local server, on $
       status: 200,
       body: { timestamp: 0 },
     });
-    const links = await models().PaddockLink.find({ where: { landmarkId: 'gate-1' } });
-    expect(links.map((link: { applicationDate: number }) => link.applicationDate).sort()).toEqual([0, 3000]);
+    const links = await models().PaddockLink.find({ where: { landmarkId: 'gate-drawn' } });
+    expect(links.map((link: { applicationDate: number }) => link.applicationDate)).toEqual([0]);
     const history = await call(url(), ann, 'GET', `${paddocks}/history/p1`);
     expect(history.status).toBe(200);
     expect(history.body.length).toBeGreaterThan(0);
