@@ -31,6 +31,7 @@ import { CONFIRMATION_ALERTS } from '../../core/services/confirmation-alert';
 import { HelpButtonComponent } from '../../help-centre';
 import { MobTagComponent, StatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { AdjustDateDialogComponent } from './adjust-date-dialog.component';
+import { keptDateKind } from './kept-date';
 import { MobRecordReviewActions } from './mob-record-review-actions';
 import { MobRecordReviewData, type ReviewedMob, type ReviewedRow } from './mob-record-review-data';
 import { getHeadTitle, pair, type RecordPair } from './record-pair';
@@ -257,6 +258,7 @@ export class MobRecordReviewPage implements OnInit, OnDestroy {
         minDate: range.minDate,
         maxDate: range.maxDate,
         currentDate: row.applicationDate,
+        keptDateKind: keptDateKind(row),
         callback: (newDate: number) => this.adjustDate(newDate, row),
       },
     });
