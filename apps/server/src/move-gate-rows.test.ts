@@ -123,6 +123,21 @@ describe.each(testStores())('undoing and re-dating moves with gates, on $name', 
     ]);
   });
 
+  it("still leaves out of a caller's filter a key the rows lack, as the routes always have", async () => {
+    const filter = (where: Record<string, unknown>) =>
+      encodeURIComponent(JSON.stringify({ where: { farmId, ...where } }));
+    const plain = await call(url(), ann, 'GET', `/farm-services/v1/PaddockLinks?filter=${filter({})}`);
+    const naming = await call(
+      url(),
+      ann,
+      'GET',
+      `/farm-services/v1/PaddockLinks?filter=${filter({ nope: 1 })}`,
+    );
+    expect(plain.status).toBe(200);
+    expect(plain.body).toHaveLength(4);
+    expect(naming).toEqual(plain);
+  });
+
   it('gives an older gate table the record group at the next start, its rows in no group', async () => {
     const sql = new LoopbackSqlService();
     const { PaddockLink } = models();
