@@ -96,7 +96,12 @@ export {
   type RemoteContext,
 } from './remoting/rest-router';
 export { bearerTokenOf } from './remoting/bearer-token';
-export { REQUEST_WHERE_OPTION, isRequestWhere, markRequestValue } from './remoting/request-values';
+export {
+  REQUEST_WHERE_OPTION,
+  filterFromRequest,
+  isRequestWhere,
+  markRequestValue,
+} from './remoting/request-values';
 export { AccessContext, type AccessTokenLike } from './acl/access-context';
 export { AclConstants, type AccessRequest } from './acl/acl-resolution';
 export { BuiltinRoles, type RoleResolver } from './acl/role-resolution';

@@ -1,5 +1,5 @@
 import { sha1Hex, SUPERSEDED_REVS_KEPT, supersededRevsOf } from '@tarnholm/change-tracking';
-import { setRowValueCheck, type Filter } from '@tarnholm/model-framework';
+import { markRequestValue, setRowValueCheck, type Filter } from '@tarnholm/model-framework';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { identifier } from '../sql-utils/sql-identifier';
 import { sqlQuery } from '../sql-utils/sql-tagged-template';
@@ -273,6 +273,16 @@ function bulkServiceContract(open: () => BulkTestApp) {
       /not a property/,
     );
     expect(await t.rows(t.Mob)).toHaveLength(1);
+  });
+
+  it("refuses a read misspelling a property, and leaves the key out of a request's filter", async () => {
+    await service.bulkInsert(t.Mob, [mob('a'), mob('b', { farmId: 'farm-2' })]);
+    await expect(service.fastFind(t.Mob, { where: { farmid: 'farm-2' } })).rejects.toThrow(
+      `"farmid" is not a property of ${t.Mob.modelName} and cannot select rows to read`,
+    );
+    const fromRequest = { where: { farmid: 'farm-2', farmId: 'farm-1' } };
+    markRequestValue(fromRequest);
+    expect((await service.fastFind(t.Mob, fromRequest)).map((row) => row.id)).toEqual(['a']);
   });
 
   it('reads page by page in id order, every row once, within skip and limit', async () => {

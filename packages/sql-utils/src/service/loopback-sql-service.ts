@@ -1,7 +1,9 @@
 import type { Filter, OperationOptions, PropertyDefinition } from '@tarnholm/model-framework';
 import {
   BUILT_IN_TYPES,
+  filterFromRequest,
   httpError,
+  isRequestWhere,
   refuseRows,
   rowValueCheckOf,
   rowValueError,
@@ -304,7 +306,9 @@ export class LoopbackSqlService {
 
   /** The rows a framework filter selects, as plain records; with a chunk size, page by page. */
   fastFind(model: SqlServiceModel, filter?: Filter, options?: OperationOptions): Promise<SqlRow[]> {
-    return this.find(model, filter, options, 'query');
+    // A request's filter keeps what the REST routes always did with keys that are no properties.
+    const fromRequest = filterFromRequest(filter) || isRequestWhere(options);
+    return this.find(model, filter, options, fromRequest ? 'request-query' : 'query');
   }
 
   private async find(
