@@ -7,13 +7,7 @@ const T = MobHistoryType;
  * Rows that stand for a record of their own whose date a change of date does not move: moved alone, the
  * row would put the mob's timeline at odds with the record it stands for.
  */
-const RECORDS_KEEPING_THEIR_DATE: ReadonlySet<string> = new Set([
-  T.SCORE,
-  T.SHEAR,
-  T.CRUTCH,
-  T.MICRON,
-  T.PREGNANCY,
-]);
+const RECORDS_KEEPING_THEIR_DATE: ReadonlySet<string> = new Set([T.SHEAR, T.CRUTCH, T.MICRON, T.PREGNANCY]);
 
 /** The kind of record whose own date keeps a row where it is, or nothing when the row may be moved. */
 export function keptDateKind(row: {

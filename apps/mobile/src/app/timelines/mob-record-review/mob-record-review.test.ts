@@ -263,11 +263,6 @@ describe('the date a record keeps', () => {
 
   it.each([
     [
-      'a score',
-      { type: 'SCORE', linkedAction: 'score-1' },
-      'Score records keep their own date, which cannot be changed here.',
-    ],
-    [
       'a pregnancy scan',
       { type: 'PREGNANCY', linkedAction: 'scan-1' },
       'Pregnancy scan records keep their own date, which cannot be changed here.',
@@ -280,7 +275,8 @@ describe('the date a record keeps', () => {
     // The change of date moves these records with their rows.
     ['a weigh', { type: 'WEIGH', linkedAction: 'weigh-1' }, null],
     ['a move', { type: 'MOVE', linkedAction: 'reduce-1' }, null],
-    ['a score row that stands for no record', { type: 'SCORE', linkedAction: null }, null],
+    ['a score, moved with its score record', { type: 'SCORE', linkedAction: 'score-1' }, null],
+    ['a shearing row that stands for no record', { type: 'SHEAR', linkedAction: null }, null],
   ])('is kept by %s', (_case, row, text) => {
     const kind = keptDateKind(row);
     expect(kind === null ? null : keptDateText(kind, english)).toBe(text);
