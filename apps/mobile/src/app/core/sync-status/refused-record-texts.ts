@@ -3,7 +3,6 @@ import type { RefusedRecord } from '../sync/refused-records';
 
 export const REFUSED_SINGULAR_KEY = 'sync_summary.record_not_synced';
 export const REFUSED_PLURAL_KEY = 'sync_summary.records_not_synced';
-const RECORD_NAMES_KEY = 'sync_summary.record_names';
 
 /** What the sync summary says of one record that could not be synced. */
 export interface RefusedRecordTexts {
@@ -25,7 +24,9 @@ export function refusedRecordTexts(record: RefusedRecord): RefusedRecordTexts {
   const named = Object.prototype.hasOwnProperty.call(MODEL_VALUE_RULES, record.modelName);
   return {
     id: record.id,
-    ...(named ? { nameKey: `${RECORD_NAMES_KEY}.${record.modelName}` } : { name: words(record.modelName) }),
+    ...(named
+      ? { nameKey: `sync_summary.record_names.${record.modelName}` }
+      : { name: words(record.modelName) }),
     ...(record.date === undefined ? {} : { date: record.date }),
     reason: record.reason,
   };
