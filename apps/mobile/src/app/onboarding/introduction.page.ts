@@ -29,6 +29,26 @@ export const INTRODUCTION_OUTLINE: readonly OutlineStep[] = [
   standalone: true,
   host: { class: 'ion-page' },
   imports: [IonicModule, TranslatePipe, UpperCasePipe, IconComponent],
+  styles: [
+    `
+      .tm-outline-step {
+        display: grid;
+        grid-template-columns: 1fr auto auto;
+        align-items: center;
+        column-gap: 8px;
+        padding: 12px 0;
+        border-bottom: 1px solid var(--ion-color-light-shade, #ddd);
+      }
+      .tm-outline-number {
+        grid-column: 1 / -1;
+        font-size: 0.8em;
+        color: var(--ion-color-medium, #666);
+      }
+      .tm-outline-time {
+        font-size: 0.8em;
+      }
+    `,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

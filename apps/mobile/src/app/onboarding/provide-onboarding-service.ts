@@ -1,7 +1,9 @@
 import { InjectionToken, NgModule, inject, type Provider } from '@angular/core';
 import { NavController, PopoverController } from '@ionic/angular';
 import { Store, StoreModule } from '@ngrx/store';
-import { distinctUntilChanged, map } from 'rxjs';
+import { distinctUntilChanged, filter, firstValueFrom, map } from 'rxjs';
+import type { SyncSlice } from '../core/sync/sync-slice';
+import { INTRODUCTION_STEPS } from './tutorial-steps';
 import {
   WebDeviceContactsService,
   type ContactsView,
@@ -38,6 +40,40 @@ export const LOCATION_PERMISSION_REQUESTER = new InjectionToken<LocationPermissi
 export const FARM_ADDRESS_SERVICE = new InjectionToken<FarmAddressService>('FarmAddressService');
 export const TUTORIAL_DATA_TRANSFERS = new InjectionToken<TutorialDataTransfers>('TutorialDataTransfers');
 
+const TUTORIAL_STEP_IDS = Object.fromEntries(
+  Object.entries(INTRODUCTION_STEPS).map(([tutorialId, steps]) => [
+    tutorialId,
+    steps.map((step) => step.stepId),
+  ]),
+);
+
+interface CountingModel {
+  find(filter: Readonly<Record<string, unknown>>): Promise<readonly unknown[]>;
+}
+
+/**
+ * Whether the farm has paddocks or mobs already, as the device holds them after the farm's first sync: a
+ * member joining a farm that is set up is not led through making one.
+ */
+async function farmHasWork(
+  store: Store<Readonly<Record<string, unknown>>>,
+  lb: { readonly models: Readonly<Record<string, unknown>> },
+  stateCache: { getFarmId(): string | undefined },
+): Promise<boolean> {
+  const farmId = stateCache.getFarmId();
+  if (!farmId) return true;
+  await firstValueFrom(
+    store
+      .select((state) => (state['sync'] as SyncSlice | undefined)?.status?.[farmId]?.lastSynced)
+      .pipe(filter(Boolean)),
+  );
+  for (const name of ['Paddock', 'Mob']) {
+    const model = lb.models[name] as CountingModel | undefined;
+    if (model && (await model.find({ where: { farmId, state: 0 }, limit: 1 })).length > 0) return true;
+  }
+  return false;
+}
+
 /** One onboarding service for the whole application; it reads the user's tutorials at each sign-in. */
 export function provideOnboardingService(): Provider[] {
   return [
@@ -63,17 +99,19 @@ export function provideOnboardingService(): Provider[] {
         const store = inject<Store<Readonly<Record<string, unknown>>>>(Store);
         const lb = inject(LB_SERVICE);
         const navigation = inject(NavController);
+        const stateCache = inject(STATE_CACHE_SERVICE);
         const popovers = inject(PopoverController);
         const service = new OnboardingService({
           store: { dispatch: (action) => store.dispatch(action), state$: store },
           // Read when called: the data application's models exist once it has booted.
           tutorialUserStateApi: lbTutorialUserStateApi(() => lb.models),
-          stateCacheService: inject(STATE_CACHE_SERVICE),
+          stateCacheService: stateCache,
           navigation: {
             navigateRoot: (commands, options) => navigation.navigateRoot([...commands], { ...options }),
           },
           popovers: { create: (options) => popovers.create({ ...options, component: NoInternetPage }) },
           noInternetPage: NoInternetPage,
+          tutorialSteps: TUTORIAL_STEP_IDS,
           statusBar: inject(STATUS_BAR_SERVICE),
           locationPermission: inject(LOCATION_PERMISSION_SERVICE),
           featureFlagService: inject(FEATURE_FLAG_SERVICE),
@@ -87,10 +125,11 @@ export function provideOnboardingService(): Provider[] {
             distinctUntilChanged(),
           )
           .subscribe((userId) => {
-            if (userId)
-              service
-                .loadTutorials()
-                .catch((error) => sendCrashReport(error, 'OnboardingService.loadTutorials'));
+            if (!userId) return;
+            service
+              .loadTutorials()
+              .then(() => service.startForNewFarm(() => farmHasWork(store, lb, stateCache)))
+              .catch((error) => sendCrashReport(error, 'OnboardingService.loadTutorials'));
           });
         return service;
       },

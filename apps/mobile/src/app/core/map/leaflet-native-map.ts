@@ -326,6 +326,8 @@ class LeafletNativeMap implements NativeMap {
   private padding = { top: 0, right: 0, bottom: 0, left: 0 };
   private clickable = true;
   private myLocationEnabled: boolean;
+  private locationWatch?: number;
+  private locationDot?: Leaflet.CircleMarker;
   private nextId = 0;
 
   constructor(
@@ -337,6 +339,7 @@ class LeafletNativeMap implements NativeMap {
     this.host.className = 'tm-native-map';
     element.append(this.host);
     this.myLocationEnabled = options.myLocationEnabled ?? false;
+    if (this.myLocationEnabled) void this.showMyLocation();
     this.leafletMap = leaflet.map(this.host, {
       zoomControl: false,
       attributionControl: false,
@@ -398,6 +401,43 @@ class LeafletNativeMap implements NativeMap {
 
   setMyLocationEnabled(enabled: boolean): void {
     this.myLocationEnabled = enabled;
+    if (enabled) void this.showMyLocation();
+    else this.hideMyLocation();
+  }
+
+  /** The device's position as a dot, followed while it moves; only where the user allowed it already. */
+  private async showMyLocation(): Promise<void> {
+    if (this.locationWatch !== undefined || !navigator.geolocation) return;
+    const permission = await navigator.permissions?.query({ name: 'geolocation' }).catch(() => undefined);
+    if (permission?.state !== 'granted' || !this.myLocationEnabled || this.locationWatch !== undefined)
+      return;
+    this.locationWatch = navigator.geolocation.watchPosition(
+      ({ coords }) => {
+        const at: Leaflet.LatLngExpression = [coords.latitude, coords.longitude];
+        if (this.locationDot) this.locationDot.setLatLng(at);
+        else
+          this.locationDot = this.leaflet
+            .circleMarker(at, {
+              radius: 7,
+              color: '#ffffff',
+              weight: 2,
+              fillColor: '#2d7ff9',
+              fillOpacity: 1,
+              interactive: false,
+              className: 'tm-my-location',
+            })
+            .addTo(this.leafletMap);
+      },
+      // A position that cannot be had shows no dot.
+      () => this.hideMyLocation(),
+    );
+  }
+
+  private hideMyLocation(): void {
+    if (this.locationWatch !== undefined) navigator.geolocation.clearWatch(this.locationWatch);
+    this.locationWatch = undefined;
+    this.locationDot?.remove();
+    this.locationDot = undefined;
   }
 
   refreshLayout(): void {
@@ -519,6 +559,7 @@ class LeafletNativeMap implements NativeMap {
   }
 
   remove(): void {
+    this.hideMyLocation();
     this.shadowed.clear();
     for (const overlay of [...this.overlays.values()]) overlay.remove();
     this.events.clear();

@@ -23,6 +23,7 @@ import { EditPaddockGeometryComponent } from './edit-paddock-geometry.component'
 import { EditorMode } from './editor-mode';
 import {
   CreateFeaturePicker,
+  isPointFeature,
   LandmarkActionsModal,
   PaddockActionsModal,
   launchActionModal,
@@ -288,8 +289,7 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
       const data = result.data;
       if (!data?.create) return;
       const type = DisplayTypeInfo.mappings.get(data.create.toUpperCase());
-      // A farm without display types still knows a point feature by the picker's group.
-      const placedAsPoint = type ? type.graphic === 'POINT' : data.group === 'point';
+      const placedAsPoint = isPointFeature(data.create, data.group);
       if (data.latLng && placedAsPoint) {
         const landmark = newPointLandmark(data.create, type, data.latLng, {
           farmId: this.stateCache.getFarmId(),
