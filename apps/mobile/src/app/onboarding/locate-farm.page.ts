@@ -37,7 +37,7 @@ export const SAVE_FARM_LOCATION_AREA = 'LocateFarmPage.confirm';
         height: 28px;
         margin: -14px 0 0 -14px;
         pointer-events: none;
-        z-index: 500;
+        z-index: 1001;
         background:
           linear-gradient(#c00, #c00) center / 2px 100% no-repeat,
           linear-gradient(#c00, #c00) center / 100% 2px no-repeat;
@@ -46,7 +46,7 @@ export const SAVE_FARM_LOCATION_AREA = 'LocateFarmPage.confirm';
         position: absolute;
         right: 8px;
         bottom: 16px;
-        z-index: 500;
+        z-index: 1001;
         display: flex;
         flex-direction: column;
       }
@@ -66,15 +66,6 @@ export const SAVE_FARM_LOCATION_AREA = 'LocateFarmPage.confirm';
     </ion-header>
     <ion-content>
       <tm-farm-map [fitBounds]="view" [paddocks]="paddockItems" [gps]="true">
-        <div class="tm-locate-centre" aria-hidden="true"></div>
-        <div class="tm-locate-zoom">
-          <ion-button class="tm-locate-zoom-in" size="small" (click)="zoomBy(1)">
-            <ion-icon slot="icon-only" name="add"></ion-icon>
-          </ion-button>
-          <ion-button class="tm-locate-zoom-out" size="small" (click)="zoomBy(-1)">
-            <ion-icon slot="icon-only" name="remove"></ion-icon>
-          </ion-button>
-        </div>
         @if (showTooltip) {
           <div class="tm-hint-bubble tm-locate-hint">
             <span>{{ 'onboarding_locate_farm.tutorial_hint' | translate }}</span>
@@ -84,6 +75,23 @@ export const SAVE_FARM_LOCATION_AREA = 'LocateFarmPage.confirm';
           </div>
         }
       </tm-farm-map>
+      <div slot="fixed" class="tm-locate-centre" aria-hidden="true"></div>
+      <div slot="fixed" class="tm-locate-zoom">
+        <ion-button
+          class="tm-locate-zoom-in"
+          size="small"
+          [attr.aria-label]="'onboarding_locate_farm.zoom_in' | translate"
+          (click)="zoomBy(1)"
+          >+</ion-button
+        >
+        <ion-button
+          class="tm-locate-zoom-out"
+          size="small"
+          [attr.aria-label]="'onboarding_locate_farm.zoom_out' | translate"
+          (click)="zoomBy(-1)"
+          >−</ion-button
+        >
+      </div>
     </ion-content>
     <ion-footer>
       @if (errorMessage) {
