@@ -4,7 +4,6 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ALERT_PRESENTER, TRANSLATOR } from '../core/providers/shell-service-tokens';
 import { IconComponent } from '../ui-kit/components/icon.component';
-import { Tutorial } from '../core/tutorial';
 import { confirmSkipTutorial } from './confirm-skip-tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { timeRequiredKey } from './time-required-key';
@@ -108,9 +107,8 @@ export class IntroductionPage {
   }
 
   async showSkipDialog(): Promise<void> {
-    await confirmSkipTutorial(this.alerts, this.translator, () =>
-      this.onboarding.skipTutorialAndNavigateToNext(Tutorial.ONBOARDING_INTRODUCTION),
-    );
+    // Skipped at its welcome, the whole onboarding the outline lists is left for the farm.
+    await confirmSkipTutorial(this.alerts, this.translator, () => this.onboarding.skipOnboarding());
   }
 
   continue(): Promise<void> {

@@ -108,7 +108,7 @@ export class LocateFarmPage implements OnInit {
   private readonly mapService = inject(MAP_SERVICE);
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
   private readonly farmAddress = inject(FARM_ADDRESS_SERVICE);
-  private readonly lb = inject(LB_SERVICE);
+  private readonly lb = inject(LB_SERVICE, { optional: true });
   @ViewChild(TmFarmMap) farmMap?: TmFarmMap;
   showTooltip = true;
   /** Where the map opens; none until known, when the map shows the farm's country. */
@@ -130,7 +130,7 @@ export class LocateFarmPage implements OnInit {
 
   private async loadPaddocks(): Promise<void> {
     const farmId = this.stateCache.getFarmId();
-    const table = this.lb.models['Paddock'] as
+    const table = this.lb?.models['Paddock'] as
       { find(filter: object): Promise<Array<Readonly<Record<string, unknown>>>> } | undefined;
     if (!farmId || !table) return;
     try {

@@ -1,8 +1,8 @@
 import { InjectionToken, NgModule, inject, type Provider } from '@angular/core';
 import { NavController, PopoverController } from '@ionic/angular';
 import { Store, StoreModule } from '@ngrx/store';
-import { distinctUntilChanged, filter, firstValueFrom, map } from 'rxjs';
-import type { SyncSlice } from '../core/sync/sync-slice';
+import { distinctUntilChanged, map } from 'rxjs';
+import { farmLocation, type LocatedFarm } from '../core/map/farm-location';
 import { INTRODUCTION_STEPS } from './tutorial-steps';
 import {
   WebDeviceContactsService,
@@ -52,21 +52,15 @@ interface CountingModel {
 }
 
 /**
- * Whether the farm has paddocks or mobs already, as the device holds them after the farm's first sync: a
- * member joining a farm that is set up is not led through making one.
+ * Whether the signed-in farm is set up already: located, or with paddocks or mobs on the device. A member
+ * joining a farm that is set up is not led through making one.
  */
-async function farmHasWork(
-  store: Store<Readonly<Record<string, unknown>>>,
+export async function farmHasWork(
   lb: { readonly models: Readonly<Record<string, unknown>> },
-  stateCache: { getFarmId(): string | undefined },
+  stateCache: { getFarmId(): string | undefined; getFarm(): unknown },
 ): Promise<boolean> {
   const farmId = stateCache.getFarmId();
-  if (!farmId) return true;
-  await firstValueFrom(
-    store
-      .select((state) => (state['sync'] as SyncSlice | undefined)?.status?.[farmId]?.lastSynced)
-      .pipe(filter(Boolean)),
-  );
+  if (!farmId || farmLocation(stateCache.getFarm() as LocatedFarm | undefined)) return true;
   for (const name of ['Paddock', 'Mob']) {
     const model = lb.models[name] as CountingModel | undefined;
     if (model && (await model.find({ where: { farmId, state: 0 }, limit: 1 })).length > 0) return true;
@@ -128,7 +122,6 @@ export function provideOnboardingService(): Provider[] {
             if (!userId) return;
             service
               .loadTutorials()
-              .then(() => service.startForNewFarm(() => farmHasWork(store, lb, stateCache)))
               .catch((error) => sendCrashReport(error, 'OnboardingService.loadTutorials'));
           });
         return service;

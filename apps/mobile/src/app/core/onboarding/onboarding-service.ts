@@ -183,19 +183,28 @@ export class OnboardingService {
   }
 
   /**
-   * A user new to tutorials on a farm with nothing of their steps done starts them by themselves, once:
-   * the tutorials are created, so the next sign-in finds them, and the welcome opens. Answers whether
-   * they started.
+   * At sign-in, a user new to tutorials on a farm with nothing of their steps done starts them, once: the
+   * tutorials are created, so that the next sign-in finds them, and the welcome opens. Answers whether
+   * they started; the caller opens the farm otherwise.
    */
-  async startForNewFarm(farmHasWork: () => Promise<boolean>): Promise<boolean> {
+  async startOnSignIn(farmHasWork: () => Promise<boolean>): Promise<boolean> {
+    await this.loadTutorials();
     if (currentValue(this.usersTutorials$).length > 0) return false;
     if (await farmHasWork()) return false;
-    // Read again: the user may have started them from the menu meanwhile.
-    if (currentValue(this.usersTutorials$).length > 0) return false;
     const userId = this.userId();
     for (const tutorialId of TutorialIdsInOrder) await this.createTutorial(userId, tutorialId);
     await this.goToPage(WELCOME_PAGE);
     return true;
+  }
+
+  /** Skips every unfinished tutorial of the onboarding, and opens the farm. */
+  async skipOnboarding(): Promise<void> {
+    const tutorials = currentValue(this.usersTutorials$);
+    for (const tutorialId of TutorialIdsInOrder) {
+      const state = tutorials.find((candidate) => candidate.tutorialId === tutorialId);
+      if (state && !isFinishedStatus(state.status)) await this.skipTutorial(tutorialId);
+    }
+    await this.goToPage('');
   }
 
   /**
