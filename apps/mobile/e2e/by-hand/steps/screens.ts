@@ -115,9 +115,13 @@ export async function skipWelcome(screen: Screen): Promise<void> {
 }
 
 /** Opens the root address on the device and signs in there. */
-export async function signIn(hand: Hand, user: SignIn): Promise<void> {
+export async function signIn(
+  hand: Hand,
+  user: SignIn,
+  options: { readonly stayOnWelcome?: boolean } = {},
+): Promise<void> {
   await hand.open();
-  await signInFromStart(hand, user);
+  await signInFromStart(hand, user, options);
 }
 
 /** Opens the side menu by its tab and taps its row of this id. */
