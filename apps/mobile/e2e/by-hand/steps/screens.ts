@@ -99,8 +99,14 @@ export async function passWelcome(
   options: { readonly stayOnWelcome?: boolean } = {},
 ): Promise<void> {
   const welcome = screen.locator('tm-introduction-page .tm-intro-skip');
-  // The sign-in opens one or the other: the tab bar stays hidden on the welcome.
-  await tabButton(screen, 'Home').or(welcome).first().waitFor();
+  const permission = screen.locator('tm-get-permission-page .tm-permission-later');
+  // The sign-in opens one or the other: the tab bar stays hidden on the welcome. A device never asked
+  // for its location asks first, and is answered "later".
+  await tabButton(screen, 'Home').or(welcome).or(permission).first().waitFor();
+  if ((await permission.count()) > 0) {
+    await permission.click();
+    await welcome.waitFor();
+  }
   if ((await welcome.count()) === 0 || options.stayOnWelcome) return;
   await skipWelcome(screen);
 }

@@ -193,7 +193,8 @@ export class OnboardingService {
     if (await farmHasWork()) return false;
     const userId = this.userId();
     for (const tutorialId of TutorialIdsInOrder) await this.createTutorial(userId, tutorialId);
-    await this.goToPage(WELCOME_PAGE);
+    // The welcome asks for nothing: the location is asked for once the user goes on from it.
+    await this.openPage(WELCOME_PAGE);
     return true;
   }
 
