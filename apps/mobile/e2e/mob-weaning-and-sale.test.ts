@@ -1,3 +1,4 @@
+import { passWelcome } from './screen-walk';
 import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -77,6 +78,7 @@ describe.skipIf(skipped)(
       await page.locator('#username').fill(BEA.email);
       await page.locator('#password').fill(BEA.password);
       await page.locator('.tm-login-sign-in').click();
+      await await passWelcome(page);
       await page.locator('tm-sync-summary-banner').waitFor();
       const { farm, token } = await session(page);
 

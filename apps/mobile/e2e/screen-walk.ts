@@ -11,6 +11,9 @@ export async function signInByHand(page: Page, url: string, user: byHand.SignIn)
   await byHand.signInFromStart(screenOf(page), user);
 }
 
+/** Past the tutorials' welcome a new farm's owner is shown at sign-in, to the farm's start screen. */
+export const passWelcome = (page: Page) => byHand.passWelcome(screenOf(page));
+
 /** Goes to the screen by tapping its tab or its side menu row, and waits until it shows. */
 export const openScreen = (page: Page, screen: byHand.WalkedScreen) =>
   byHand.openScreen(screenOf(page), screen);

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { passWelcome } from './screen-walk';
 import { expect } from 'vitest';
 
 type Row = Record<string, unknown>;
@@ -74,6 +75,7 @@ export function servedAppSession(serverUrl: () => string, arrivalTimeout: number
     await page.locator('#username').fill(user.email);
     await page.locator('#password').fill(user.password);
     await page.locator('.tm-login-sign-in').click();
+    await await passWelcome(page);
     await page.locator('tm-sync-summary-banner').waitFor();
     await expect.poll(() => lastSynced(page), { timeout: arrivalTimeout }).toBeTruthy();
     await idle(page);

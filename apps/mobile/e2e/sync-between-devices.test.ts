@@ -1,3 +1,4 @@
+import { passWelcome } from './screen-walk';
 import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -87,6 +88,7 @@ describe.skipIf(skipped)(
       await device.page.locator('#username').fill(ANN.email);
       await device.page.locator('#password').fill(ANN.password);
       await device.page.locator('.tm-login-sign-in').click();
+      await await passWelcome(device.page);
       await device.page.locator('tm-sync-summary-banner').waitFor();
       devices.push(device);
       return device;

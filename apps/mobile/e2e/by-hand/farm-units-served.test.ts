@@ -86,7 +86,7 @@ describe.skipIf(noBrowser)("a farm's own units in the served app", { timeout: 60
     await options.waitFor({ state: 'detached' });
     await tapPaddock();
     const details = hand.locator(DIALOG);
-    // A drawn paddock carries no area of its own: the details show its stocking in the farm's units.
+    // The details show the drawn paddock's stocking in the farm's units, over the area of its outline.
     await expect.poll(() => details.locator('.tm-stocking-load').innerText()).toContain('LSU');
     await expect.poll(() => details.locator('.tm-stocking-rate').innerText()).toMatch(/LSU\s*\/\s*ac/);
     expect(hand.trouble).toEqual([]);

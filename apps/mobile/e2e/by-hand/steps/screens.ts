@@ -74,19 +74,60 @@ export const tabButton = (screen: Screen, label: string): Spot =>
 export const shown = (screen: Screen, selector: string): Spot =>
   screen.locator(`${selector}:not(.ion-page-hidden)`);
 
-/** Signs in from the start screen on show, as a person does, until the tab bar shows. */
-export async function signInFromStart(screen: Screen, user: SignIn): Promise<void> {
+/**
+ * Signs in from the start screen on show, as a person does, until the tab bar shows. A new farm's owner is
+ * welcomed to the tutorials first, and skips them unless told to stay on the welcome.
+ */
+export async function signInFromStart(
+  screen: Screen,
+  user: SignIn,
+  options: { readonly stayOnWelcome?: boolean } = {},
+): Promise<void> {
   await screen.locator('.tm-home-sign-in').click();
   await screen.locator('#username').fill(user.email);
   await screen.locator('#password').fill(user.password);
   await screen.locator('.tm-login-sign-in').click();
+  await passWelcome(screen, options);
+}
+
+/**
+ * After the sign-in: a new farm's owner is welcomed to the tutorials, and skips them for the farm's start
+ * screen unless told to stay on the welcome; anyone else comes to the start screen at once.
+ */
+export async function passWelcome(
+  screen: Screen,
+  options: { readonly stayOnWelcome?: boolean } = {},
+): Promise<void> {
+  const welcome = screen.locator('tm-introduction-page .tm-intro-skip');
+  const permission = screen.locator('tm-get-permission-page .tm-permission-later');
+  // The sign-in opens one or the other: the tab bar stays hidden on the welcome. A device never asked
+  // for its location asks first, and is answered "later".
+  await tabButton(screen, 'Home').or(welcome).or(permission).first().waitFor();
+  if ((await permission.count()) > 0) {
+    await permission.click();
+    await welcome.waitFor();
+  }
+  if ((await welcome.count()) === 0 || options.stayOnWelcome) return;
+  await skipWelcome(screen);
+}
+
+/** Skips the tutorials from their welcome, for the farm's start screen. */
+export async function skipWelcome(screen: Screen): Promise<void> {
+  await screen.locator('tm-introduction-page .tm-intro-skip').click();
+  const confirm = screen.locator('ion-alert');
+  await confirm.locator('button:not(.alert-button-role-cancel)').last().click();
+  await confirm.waitFor({ state: 'detached' });
   await tabButton(screen, 'Home').waitFor();
 }
 
 /** Opens the root address on the device and signs in there. */
-export async function signIn(hand: Hand, user: SignIn): Promise<void> {
+export async function signIn(
+  hand: Hand,
+  user: SignIn,
+  options: { readonly stayOnWelcome?: boolean } = {},
+): Promise<void> {
   await hand.open();
-  await signInFromStart(hand, user);
+  await signInFromStart(hand, user, options);
 }
 
 /** Opens the side menu by its tab and taps its row of this id. */

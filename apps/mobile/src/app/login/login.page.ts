@@ -4,6 +4,8 @@ import { Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { sendCrashReport } from '../core/services/send-crash-report';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
+import { farmHasWork, ONBOARDING_SERVICE } from '../onboarding';
 import { FormComponent } from '../ui-kit/controls/form.component';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { InputTextComponent } from '../ui-kit/controls/input-text.component';
@@ -13,6 +15,7 @@ import { isCredentialsFailure, signInFailureKey } from './sign-in-service';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 
 export const LOGIN_AREA = 'LoginPage.signIn';
+export const ONBOARDING_START_AREA = 'LoginPage.startOnboarding';
 
 /** Sign-in with e-mail address and password; offers a web view update when the device's is too old. */
 @Component({
@@ -63,6 +66,9 @@ export class LoginPage {
   private readonly signInService = inject(SIGN_IN_SERVICE);
   private readonly webViewUpdate = inject(WEB_VIEW_UPDATE);
   private readonly router = inject(Router);
+  private readonly onboarding = inject(ONBOARDING_SERVICE, { optional: true });
+  private readonly lb = inject(LB_SERVICE, { optional: true });
+  private readonly stateCache = inject(STATE_CACHE_SERVICE, { optional: true });
 
   readonly controls = inject(LoginFormControls);
   readonly form = new FormGroup({
@@ -89,7 +95,20 @@ export class LoginPage {
       this.signingIn.set(false);
     }
     this.form.controls.password.reset('');
+    if (await this.startedOnboarding()) return;
     await this.router.navigate(['']);
+  }
+
+  /** A new farm's user is led through setting it up first; a failure to tell leaves them on the farm. */
+  private async startedOnboarding(): Promise<boolean> {
+    const { onboarding, lb, stateCache } = this;
+    if (!onboarding || !lb || !stateCache) return false;
+    try {
+      return await onboarding.startOnSignIn(() => farmHasWork(lb, stateCache));
+    } catch (error) {
+      sendCrashReport(error, ONBOARDING_START_AREA);
+      return false;
+    }
   }
 
   goToStoreWebView(): Promise<void> {

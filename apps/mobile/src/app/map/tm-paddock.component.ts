@@ -32,6 +32,8 @@ export interface PaddockStyles {
 
 const LABEL_WIDTH = 120;
 const LABEL_HEIGHT = 32;
+/** Half a mob marker's height and a little: the label stands above a marker at the paddock's point. */
+const LABEL_LIFT = 24;
 
 /** Two alpha digits for an opacity from 0 to 1. */
 const alpha = (opacity: number) =>
@@ -110,7 +112,12 @@ export class PaddockComponent implements OnChanges {
     if ((changes['paddock'] || changes['subTitle']) && paddock.title) {
       const title = paddock.title;
       this.labels.generateLabelImage(title, LABEL_WIDTH, LABEL_HEIGHT, this.subTitle).then(
-        (url) => (this.labelIcon = { url, size: { width: LABEL_WIDTH, height: LABEL_HEIGHT } }),
+        (url) =>
+          (this.labelIcon = {
+            url,
+            size: { width: LABEL_WIDTH, height: LABEL_HEIGHT },
+            anchor: [LABEL_WIDTH / 2, LABEL_HEIGHT + LABEL_LIFT],
+          }),
         () => (this.labelIcon = undefined),
       );
     }

@@ -1,1 +1,6 @@
-export { OnboardingModule, DEVICE_CONTACTS_SERVICE, ONBOARDING_SERVICE } from './provide-onboarding-service';
+export {
+  OnboardingModule,
+  DEVICE_CONTACTS_SERVICE,
+  ONBOARDING_SERVICE,
+  farmHasWork,
+} from './provide-onboarding-service';

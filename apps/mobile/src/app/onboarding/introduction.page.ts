@@ -4,7 +4,6 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ALERT_PRESENTER, TRANSLATOR } from '../core/providers/shell-service-tokens';
 import { IconComponent } from '../ui-kit/components/icon.component';
-import { Tutorial } from '../core/tutorial';
 import { confirmSkipTutorial } from './confirm-skip-tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { timeRequiredKey } from './time-required-key';
@@ -29,6 +28,26 @@ export const INTRODUCTION_OUTLINE: readonly OutlineStep[] = [
   standalone: true,
   host: { class: 'ion-page' },
   imports: [IonicModule, TranslatePipe, UpperCasePipe, IconComponent],
+  styles: [
+    `
+      .tm-outline-step {
+        display: grid;
+        grid-template-columns: 1fr auto auto;
+        align-items: center;
+        column-gap: 8px;
+        padding: 12px 0;
+        border-bottom: 1px solid var(--ion-color-light-shade, #ddd);
+      }
+      .tm-outline-number {
+        grid-column: 1 / -1;
+        font-size: 0.8em;
+        color: var(--ion-color-medium, #666);
+      }
+      .tm-outline-time {
+        font-size: 0.8em;
+      }
+    `,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -88,9 +107,8 @@ export class IntroductionPage {
   }
 
   async showSkipDialog(): Promise<void> {
-    await confirmSkipTutorial(this.alerts, this.translator, () =>
-      this.onboarding.skipTutorialAndNavigateToNext(Tutorial.ONBOARDING_INTRODUCTION),
-    );
+    // Skipped at its welcome, the whole onboarding the outline lists is left for the farm.
+    await confirmSkipTutorial(this.alerts, this.translator, () => this.onboarding.skipOnboarding());
   }
 
   continue(): Promise<void> {

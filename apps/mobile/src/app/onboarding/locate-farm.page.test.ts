@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { viewAround } from '../core/map/farm-location';
 import { SessionStateCacheService } from '../core/contracts/state-cache-service';
 import { MAP_SERVICE } from '../core/map/map-service-tokens';
-import { STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
 import { FarmAddressService } from './farm-address-service';
 import { LocateFarmPage } from './locate-farm.page';
 import { FARM_ADDRESS_SERVICE, ONBOARDING_SERVICE } from './provide-onboarding-service';
@@ -26,7 +26,11 @@ vi.mock('../core/map/farm-location', async (importOriginal) => ({
 const HEXHAM = { lat: 54.97, lng: -2.1 };
 
 /** The page over a session's farm and the accounts model `Farm` that records what is written to it. */
-function openPage(address: Record<string, unknown> | undefined, farmModel?: { fails: boolean }) {
+function openPage(
+  address: Record<string, unknown> | undefined,
+  farmModel?: { fails: boolean },
+  paddockRows: readonly Record<string, unknown>[] = [],
+) {
   const session = new SessionStateCacheService();
   const farm = { id: 'farm-1', name: 'Ann farm', ...(address ? { address } : {}) };
   session.setSession({ user: { id: 'u-1' }, farm, farms: [farm] });
@@ -50,6 +54,10 @@ function openPage(address: Record<string, unknown> | undefined, farmModel?: { fa
       { provide: ONBOARDING_SERVICE, useValue: onboarding },
       { provide: MAP_SERVICE, useValue: { refreshLayout: async () => undefined } },
       { provide: STATE_CACHE_SERVICE, useValue: session },
+      {
+        provide: LB_SERVICE,
+        useValue: { models: { Paddock: { find: async () => paddockRows.map((row) => ({ ...row })) } } },
+      },
       {
         provide: FARM_ADDRESS_SERVICE,
         useValue: new FarmAddressService({ models: () => ({ Farm }), session, now: () => 7 }),
@@ -110,5 +118,27 @@ describe('locating the farm in the tutorial', () => {
     expect(session.getFarm()?.address).toEqual({ country: 'GB' });
     expect(onboarding.completeStep).not.toHaveBeenCalled();
     expect(pagesOpened).toEqual([]);
+  });
+
+  it("shows the farm's drawn paddocks, and zooms by its buttons about the centre", async () => {
+    const creek = { id: 'p-1', name: 'Creek', latLngStr: '54.97,-2.1,54.97,-2.09,54.96,-2.09' };
+    const { page } = openPage({ country: 'GB' }, undefined, [creek, { id: 'p-2', name: 'Not drawn' }]);
+    await vi.waitFor(() => expect(page.paddockItems).toHaveLength(1));
+    expect(page.paddockItems[0]!.paddock).toMatchObject({ id: 'p-1', title: 'Creek' });
+    expect(page.paddockItems[0]!.paddock.points).toHaveLength(4);
+
+    const moves: unknown[] = [];
+    page.farmMap = {
+      _map: {
+        getCameraPosition: () => ({ target: HEXHAM, zoom: 15 }),
+        animateCamera: async (options: unknown) => void moves.push(options),
+      },
+    } as never;
+    await page.zoomBy(1);
+    await page.zoomBy(-1);
+    expect(moves).toEqual([
+      { target: HEXHAM, zoom: 16, duration: 250 },
+      { target: HEXHAM, zoom: 14, duration: 250 },
+    ]);
   });
 });

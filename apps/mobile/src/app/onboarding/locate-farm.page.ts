@@ -2,11 +2,12 @@ import { Component, inject, ViewChild, type OnInit } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { boundsCentre, devicePosition, onTheGlobe, openingView } from '../core/map/farm-location';
-import { TmFarmMap } from '../map';
+import { TmFarmMap, toMapPaddock, type PaddockLayerItem } from '../map';
+import { plainRow } from '../core/record/plain-row';
 import { MAP_SERVICE } from '../core/map/map-service-tokens';
 import type { MapFitBounds } from '../core/map/map-slice';
 import type { LatLng } from '../core/map/native-map';
-import { STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { HelpButtonComponent } from '../help-centre';
 import { IconComponent } from '../ui-kit/components/icon.component';
@@ -25,6 +26,32 @@ export const SAVE_FARM_LOCATION_AREA = 'LocateFarmPage.confirm';
   standalone: true,
   host: { class: 'ion-page' },
   imports: [IonicModule, TranslatePipe, BackButtonComponent, TmFarmMap, HelpButtonComponent, IconComponent],
+  // No map tiles ship: the farm's paddocks, the device's position and a mark on the centre show where it is.
+  styles: [
+    `
+      .tm-locate-centre {
+        position: absolute;
+        left: 50%;
+        top: 50%;
+        width: 28px;
+        height: 28px;
+        margin: -14px 0 0 -14px;
+        pointer-events: none;
+        z-index: 1001;
+        background:
+          linear-gradient(#c00, #c00) center / 2px 100% no-repeat,
+          linear-gradient(#c00, #c00) center / 100% 2px no-repeat;
+      }
+      .tm-locate-zoom {
+        position: absolute;
+        right: 8px;
+        bottom: 16px;
+        z-index: 1001;
+        display: flex;
+        flex-direction: column;
+      }
+    `,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -38,7 +65,7 @@ export const SAVE_FARM_LOCATION_AREA = 'LocateFarmPage.confirm';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <tm-farm-map [fitBounds]="view">
+      <tm-farm-map [fitBounds]="view" [paddocks]="paddockItems" [gps]="true">
         @if (showTooltip) {
           <div class="tm-hint-bubble tm-locate-hint">
             <span>{{ 'onboarding_locate_farm.tutorial_hint' | translate }}</span>
@@ -48,6 +75,23 @@ export const SAVE_FARM_LOCATION_AREA = 'LocateFarmPage.confirm';
           </div>
         }
       </tm-farm-map>
+      <div slot="fixed" class="tm-locate-centre" aria-hidden="true"></div>
+      <div slot="fixed" class="tm-locate-zoom">
+        <ion-button
+          class="tm-locate-zoom-in"
+          size="small"
+          [attr.aria-label]="'onboarding_locate_farm.zoom_in' | translate"
+          (click)="zoomBy(1)"
+          >+</ion-button
+        >
+        <ion-button
+          class="tm-locate-zoom-out"
+          size="small"
+          [attr.aria-label]="'onboarding_locate_farm.zoom_out' | translate"
+          (click)="zoomBy(-1)"
+          >−</ion-button
+        >
+      </div>
     </ion-content>
     <ion-footer>
       @if (errorMessage) {
@@ -64,6 +108,7 @@ export class LocateFarmPage implements OnInit {
   private readonly mapService = inject(MAP_SERVICE);
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
   private readonly farmAddress = inject(FARM_ADDRESS_SERVICE);
+  private readonly lb = inject(LB_SERVICE, { optional: true });
   @ViewChild(TmFarmMap) farmMap?: TmFarmMap;
   showTooltip = true;
   /** Where the map opens; none until known, when the map shows the farm's country. */
@@ -73,10 +118,38 @@ export class LocateFarmPage implements OnInit {
   /** Settles once the map has been sent where it opens. */
   opened: Promise<void> = Promise.resolve();
 
+  /** The farm's paddocks drawn so far, to find the farm by. */
+  paddockItems: readonly PaddockLayerItem[] = [];
+
   ngOnInit(): void {
+    void this.loadPaddocks();
     this.opened = openingView(this.stateCache.getFarm(), () => devicePosition()).then((view) => {
       if (view) this.view = { ...view, animate: false };
     });
+  }
+
+  private async loadPaddocks(): Promise<void> {
+    const farmId = this.stateCache.getFarmId();
+    const table = this.lb?.models['Paddock'] as
+      { find(filter: object): Promise<Array<Readonly<Record<string, unknown>>>> } | undefined;
+    if (!farmId || !table) return;
+    try {
+      const rows = await table.find({ where: { farmId, state: 0 } });
+      this.paddockItems = rows
+        .map((row) => toMapPaddock(plainRow({ ...row })))
+        .filter((paddock) => paddock.points)
+        .map((paddock) => ({ paddock }));
+    } catch (error) {
+      sendCrashReport(error, 'LocateFarmPage.loadPaddocks');
+    }
+  }
+
+  /** One step closer or farther, about the centre. */
+  async zoomBy(step: number): Promise<void> {
+    const map = this.farmMap?._map;
+    if (!map) return;
+    const { target, zoom } = map.getCameraPosition();
+    await map.animateCamera({ target, zoom: zoom + step, duration: 250 });
   }
 
   /** The bubble covered part of the map: the map is laid out again once it is gone. */

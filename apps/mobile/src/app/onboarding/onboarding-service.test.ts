@@ -56,11 +56,13 @@ interface HarnessOptions {
   readonly authorisation?: LocationAuthorisation;
   readonly update?: TutorialUserStateApi['updateTutorialUserState'];
   readonly created?: TutorialUserStateApi['createTutorialUserStateV2'];
+  readonly stored?: TutorialState[];
+  readonly tutorialSteps?: Readonly<Record<string, readonly string[]>>;
 }
 
 function harness(
   tutorials: TutorialState[],
-  { authorisation = 'GRANTED', update, created }: HarnessOptions = {},
+  { authorisation = 'GRANTED', update, created, stored, tutorialSteps }: HarnessOptions = {},
 ) {
   const state$ = new BehaviorSubject<Readonly<Record<string, unknown>>>({
     tutorial: { tutorials },
@@ -79,7 +81,7 @@ function harness(
     updateTutorialUserState: update ?? (async (_userId, state) => state),
     createTutorialUserStateV2:
       created ?? (async (tutorialId) => ({ tutorialId, status: 'NOT_STARTED', stepStates: [] })),
-    getAllTutorialUserStates: async () => [{ tutorialId: INVITE_USERS, status: 'IN_PROGRESS' }],
+    getAllTutorialUserStates: async () => stored ?? [{ tutorialId: INVITE_USERS, status: 'IN_PROGRESS' }],
   });
   const analytics = createRecordingFake<AnalyticsService>({ track: async () => undefined });
   const navigation = createRecordingFake<OnboardingNavigation>({ navigateRoot: async () => true });
@@ -114,6 +116,7 @@ function harness(
     analytics,
     transfers,
     reportCrash: (error, area, customData) => crashes.push({ error, area, customData }),
+    tutorialSteps,
   });
   const tracked = () => analytics.calls.map((call) => call.args[0]);
   const held = (tutorialId: string) => currentValue(service.getTutorialById(tutorialId));
@@ -426,5 +429,55 @@ describe('tutorial states over the accounts model', () => {
     ]);
     expect([held(INVITE_USERS)?.status, held(ADD_FARM)?.status]).toEqual(['IN_PROGRESS', 'NOT_STARTED']);
     expect(currentValue(service.currentTutorial$)?.tutorialId).toBe(ADD_FARM);
+  });
+});
+
+describe('the onboarding of a new farm', () => {
+  const STEPS = { [INTRO]: ['CREATE_PADDOCKS', 'ONBOARDING_CREATE_MOB', 'MOVE_MOB'] };
+
+  it('starts once at sign-in, every tutorial created and the introduction with its steps in order', async () => {
+    const { service, held, navigation } = harness([], { stored: [], tutorialSteps: STEPS });
+    await expect(service.startOnSignIn(async () => false)).resolves.toBe(true);
+
+    expect(held(ADD_FARM)).toEqual({ tutorialId: ADD_FARM, status: 'NOT_STARTED', stepStates: [] });
+    expect(held(INTRO)).toEqual({
+      tutorialId: INTRO,
+      status: 'NOT_STARTED',
+      stepStates: steps('CREATE_PADDOCKS', 'ONBOARDING_CREATE_MOB', 'MOVE_MOB'),
+      currentTutorialStep: 'CREATE_PADDOCKS',
+    });
+    expect(navigation.calls.map((call) => call.args[0])).toEqual([['farm', 'onboarding', 'welcome']]);
+
+    // The paddocks done, the mob is next: the introduction is not complete at its first step.
+    await service.completeStep(INTRO, 'CREATE_PADDOCKS');
+    expect(held(INTRO)).toMatchObject({
+      status: 'NOT_STARTED',
+      currentTutorialStep: 'ONBOARDING_CREATE_MOB',
+    });
+  });
+
+  it.each<[string, TutorialState[], boolean]>([
+    ['a user with tutorials of their own', [{ tutorialId: INTRO, status: 'SKIPPED' }], false],
+    ['a farm set up already', [], true],
+  ])('does not start for %s', async (_case, stored, farmHasWork) => {
+    const { service, api, navigation } = harness([], { stored, tutorialSteps: STEPS });
+    await expect(service.startOnSignIn(async () => farmHasWork)).resolves.toBe(false);
+    expect(api.calls.filter((call) => call.method === 'createTutorialUserStateV2')).toEqual([]);
+    expect(navigation.calls).toEqual([]);
+  });
+
+  it('skipped at its welcome, leaves every unfinished tutorial for the farm', async () => {
+    const { service, held, navigation } = harness([
+      { tutorialId: ADD_FARM, status: 'COMPLETE' },
+      { tutorialId: INTRO, status: 'NOT_STARTED' },
+      { tutorialId: INVITE_USERS, status: 'NOT_STARTED' },
+    ]);
+    await service.skipOnboarding();
+    expect([held(ADD_FARM)?.status, held(INTRO)?.status, held(INVITE_USERS)?.status]).toEqual([
+      'COMPLETE',
+      'SKIPPED',
+      'SKIPPED',
+    ]);
+    expect(navigation.calls.map((call) => call.args[0])).toEqual([['farm']]);
   });
 });

@@ -2,6 +2,8 @@ import { InjectionToken, NgModule, inject, type Provider } from '@angular/core';
 import { NavController, PopoverController } from '@ionic/angular';
 import { Store, StoreModule } from '@ngrx/store';
 import { distinctUntilChanged, map } from 'rxjs';
+import { farmLocation, type LocatedFarm } from '../core/map/farm-location';
+import { INTRODUCTION_STEPS } from './tutorial-steps';
 import {
   WebDeviceContactsService,
   type ContactsView,
@@ -38,6 +40,34 @@ export const LOCATION_PERMISSION_REQUESTER = new InjectionToken<LocationPermissi
 export const FARM_ADDRESS_SERVICE = new InjectionToken<FarmAddressService>('FarmAddressService');
 export const TUTORIAL_DATA_TRANSFERS = new InjectionToken<TutorialDataTransfers>('TutorialDataTransfers');
 
+const TUTORIAL_STEP_IDS = Object.fromEntries(
+  Object.entries(INTRODUCTION_STEPS).map(([tutorialId, steps]) => [
+    tutorialId,
+    steps.map((step) => step.stepId),
+  ]),
+);
+
+interface CountingModel {
+  find(filter: Readonly<Record<string, unknown>>): Promise<readonly unknown[]>;
+}
+
+/**
+ * Whether the signed-in farm is set up already: located, or with paddocks or mobs on the device. A member
+ * joining a farm that is set up is not led through making one.
+ */
+export async function farmHasWork(
+  lb: { readonly models: Readonly<Record<string, unknown>> },
+  stateCache: { getFarmId(): string | undefined; getFarm(): unknown },
+): Promise<boolean> {
+  const farmId = stateCache.getFarmId();
+  if (!farmId || farmLocation(stateCache.getFarm() as LocatedFarm | undefined)) return true;
+  for (const name of ['Paddock', 'Mob']) {
+    const model = lb.models[name] as CountingModel | undefined;
+    if (model && (await model.find({ where: { farmId, state: 0 }, limit: 1 })).length > 0) return true;
+  }
+  return false;
+}
+
 /** One onboarding service for the whole application; it reads the user's tutorials at each sign-in. */
 export function provideOnboardingService(): Provider[] {
   return [
@@ -63,17 +93,19 @@ export function provideOnboardingService(): Provider[] {
         const store = inject<Store<Readonly<Record<string, unknown>>>>(Store);
         const lb = inject(LB_SERVICE);
         const navigation = inject(NavController);
+        const stateCache = inject(STATE_CACHE_SERVICE);
         const popovers = inject(PopoverController);
         const service = new OnboardingService({
           store: { dispatch: (action) => store.dispatch(action), state$: store },
           // Read when called: the data application's models exist once it has booted.
           tutorialUserStateApi: lbTutorialUserStateApi(() => lb.models),
-          stateCacheService: inject(STATE_CACHE_SERVICE),
+          stateCacheService: stateCache,
           navigation: {
             navigateRoot: (commands, options) => navigation.navigateRoot([...commands], { ...options }),
           },
           popovers: { create: (options) => popovers.create({ ...options, component: NoInternetPage }) },
           noInternetPage: NoInternetPage,
+          tutorialSteps: TUTORIAL_STEP_IDS,
           statusBar: inject(STATUS_BAR_SERVICE),
           locationPermission: inject(LOCATION_PERMISSION_SERVICE),
           featureFlagService: inject(FEATURE_FLAG_SERVICE),
@@ -87,10 +119,10 @@ export function provideOnboardingService(): Provider[] {
             distinctUntilChanged(),
           )
           .subscribe((userId) => {
-            if (userId)
-              service
-                .loadTutorials()
-                .catch((error) => sendCrashReport(error, 'OnboardingService.loadTutorials'));
+            if (!userId) return;
+            service
+              .loadTutorials()
+              .catch((error) => sendCrashReport(error, 'OnboardingService.loadTutorials'));
           });
         return service;
       },

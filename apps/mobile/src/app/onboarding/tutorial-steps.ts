@@ -1,5 +1,5 @@
 import { Tutorial } from '../core/tutorial';
-import { currentTutorialOf, TUTORIAL_PAGES } from '../core/onboarding/onboarding-service';
+import { currentTutorialOf, TUTORIAL_PAGES, WELCOME_PAGE } from '../core/onboarding/onboarding-service';
 import type { TutorialState } from '../core/onboarding/tutorial-state';
 
 /** A tutorial step as the tutorial intro page shows it. */
@@ -104,7 +104,7 @@ export function pageOfCurrentTutorial(tutorials: readonly TutorialState[]): stri
   return TUTORIAL_PAGES[current.tutorialId as Tutorial] ?? '';
 }
 
-export const WELCOME_PAGE = 'welcome';
+export { WELCOME_PAGE };
 
 /**
  * Where the onboarding goes on from the welcome or a finished step: the user's current tutorial at its

@@ -78,6 +78,8 @@ export async function createLeafletNativeMap(
 abstract class LeafletOverlay<T extends Leaflet.Layer> implements NativeOverlay {
   protected readonly events = new MapEventHub();
   private visible: boolean;
+  /** Off the map while a later overlay of the same id stands in its place. */
+  private shadowed = false;
   zIndex: number;
 
   constructor(
@@ -113,8 +115,20 @@ abstract class LeafletOverlay<T extends Leaflet.Layer> implements NativeOverlay 
   setVisible(visible: boolean): void {
     if (visible === this.visible) return;
     this.visible = visible;
+    if (this.shadowed) return;
     if (visible) this.owner.leafletMap.addLayer(this.layer);
     else this.owner.leafletMap.removeLayer(this.layer);
+  }
+
+  /** Taken off the map, not removed: a page's shape stays its page's while another page draws over it. */
+  shadow(): void {
+    this.shadowed = true;
+    this.owner.leafletMap.removeLayer(this.layer);
+  }
+
+  unshadow(): void {
+    this.shadowed = false;
+    if (this.visible) this.owner.leafletMap.addLayer(this.layer);
   }
 
   getVisible(): boolean {
@@ -304,9 +318,16 @@ class LeafletNativeMap implements NativeMap {
   private readonly host: HTMLDivElement;
   private readonly events = new MapEventHub();
   private readonly overlays = new Map<string, LeafletOverlay<Leaflet.Layer>>();
+  /**
+   * Overlays of an id drawn over by a later one: pages share the one view and draw a paddock under its own
+   * id, so the editor's shape stands over the farm map's until the editor leaves.
+   */
+  private readonly shadowed = new Map<string, LeafletOverlay<Leaflet.Layer>[]>();
   private padding = { top: 0, right: 0, bottom: 0, left: 0 };
   private clickable = true;
   private myLocationEnabled: boolean;
+  private locationWatch?: number;
+  private locationDot?: Leaflet.CircleMarker;
   private nextId = 0;
 
   constructor(
@@ -318,6 +339,7 @@ class LeafletNativeMap implements NativeMap {
     this.host.className = 'tm-native-map';
     element.append(this.host);
     this.myLocationEnabled = options.myLocationEnabled ?? false;
+    if (this.myLocationEnabled) void this.showMyLocation();
     this.leafletMap = leaflet.map(this.host, {
       zoomControl: false,
       attributionControl: false,
@@ -350,7 +372,20 @@ class LeafletNativeMap implements NativeMap {
   }
 
   forget(overlay: LeafletOverlay<Leaflet.Layer>): void {
-    if (this.overlays.get(overlay.id) === overlay) this.overlays.delete(overlay.id);
+    const under = this.shadowed.get(overlay.id) ?? [];
+    if (this.overlays.get(overlay.id) !== overlay) {
+      const at = under.indexOf(overlay);
+      if (at >= 0) under.splice(at, 1);
+      return;
+    }
+    this.overlays.delete(overlay.id);
+    // The page under the one that drew this id shows its own shape again.
+    const back = under.pop();
+    if (under.length === 0) this.shadowed.delete(overlay.id);
+    if (!back) return;
+    this.overlays.set(overlay.id, back);
+    back.unshadow();
+    if (back instanceof LeafletPath) this.restack();
   }
 
   /** Paths have no z-index of their own: they are brought to the front lowest first. */
@@ -366,6 +401,43 @@ class LeafletNativeMap implements NativeMap {
 
   setMyLocationEnabled(enabled: boolean): void {
     this.myLocationEnabled = enabled;
+    if (enabled) void this.showMyLocation();
+    else this.hideMyLocation();
+  }
+
+  /** The device's position as a dot, followed while it moves; only where the user allowed it already. */
+  private async showMyLocation(): Promise<void> {
+    if (this.locationWatch !== undefined || !navigator.geolocation) return;
+    const permission = await navigator.permissions?.query({ name: 'geolocation' }).catch(() => undefined);
+    if (permission?.state !== 'granted' || !this.myLocationEnabled || this.locationWatch !== undefined)
+      return;
+    this.locationWatch = navigator.geolocation.watchPosition(
+      ({ coords }) => {
+        const at: Leaflet.LatLngExpression = [coords.latitude, coords.longitude];
+        if (this.locationDot) this.locationDot.setLatLng(at);
+        else
+          this.locationDot = this.leaflet
+            .circleMarker(at, {
+              radius: 7,
+              color: '#ffffff',
+              weight: 2,
+              fillColor: '#2d7ff9',
+              fillOpacity: 1,
+              interactive: false,
+              className: 'tm-my-location',
+            })
+            .addTo(this.leafletMap);
+      },
+      // A position that cannot be had shows no dot.
+      () => this.hideMyLocation(),
+    );
+  }
+
+  private hideMyLocation(): void {
+    if (this.locationWatch !== undefined) navigator.geolocation.clearWatch(this.locationWatch);
+    this.locationWatch = undefined;
+    this.locationDot?.remove();
+    this.locationDot = undefined;
   }
 
   refreshLayout(): void {
@@ -487,6 +559,8 @@ class LeafletNativeMap implements NativeMap {
   }
 
   remove(): void {
+    this.hideMyLocation();
+    this.shadowed.clear();
     for (const overlay of [...this.overlays.values()]) overlay.remove();
     this.events.clear();
     this.leafletMap.remove();
@@ -499,7 +573,10 @@ class LeafletNativeMap implements NativeMap {
 
   private add<T extends LeafletOverlay<Leaflet.Layer>>(overlay: T): T {
     const previous = this.overlays.get(overlay.id);
-    if (previous && previous !== overlay) previous.remove();
+    if (previous && previous !== overlay) {
+      previous.shadow();
+      this.shadowed.set(overlay.id, [...(this.shadowed.get(overlay.id) ?? []), previous]);
+    }
     this.overlays.set(overlay.id, overlay);
     // A new path is drawn in front already; only a lower one must be put back among the others.
     if (overlay instanceof LeafletPath && this.hasPathAbove(overlay.zIndex)) this.restack();

@@ -9,7 +9,7 @@ import type { StatusBarService } from '../contracts/status-bar-service';
 import { sendCrashReport, type CrashCustomData } from '../services/send-crash-report';
 import { currentValue } from '../store/current-value';
 import { FeatureFlag } from '../feature-utils';
-import { currentTutorial, isFinishedStatus, Tutorial } from '../tutorial';
+import { currentTutorial, isFinishedStatus, Tutorial, TutorialIdsInOrder } from '../tutorial';
 import type {
   OnboardingNavigation,
   OnboardingNavigationOptions,
@@ -36,6 +36,7 @@ import type { TutorialUserStateApi } from './tutorial-user-state-api';
 
 export const ONBOARDING_ROUTE = ['farm', 'onboarding'] as const;
 export const GET_PERMISSION_PAGE = 'get-permission';
+export const WELCOME_PAGE = 'welcome';
 export const SKIP_TUTORIAL_AREA = 'onboarding-service-skipTutorial';
 export const UPDATE_TUTORIAL_AREA = 'onboarding-service-updateTutorial';
 export const NO_INTERNET_POPOVER_CLASS = 'tm-alert-popover';
@@ -83,6 +84,8 @@ export interface OnboardingServiceDeps {
   readonly analytics: AnalyticsService;
   readonly transfers: TutorialDataTransfers;
   readonly reportCrash?: (error: unknown, area: string, customData?: CrashCustomData) => void;
+  /** The step ids of each tutorial that has steps, in order: a state created without them gets them. */
+  readonly tutorialSteps?: Readonly<Record<string, readonly string[]>>;
 }
 
 /** Leads the user through the tutorials; progress is kept in the store and on the accounts server. */
@@ -156,10 +159,53 @@ export class OnboardingService {
       this.callOptions(),
     );
     if (isFinishedStatus(tutorial.status) && tutorial.status !== 'EXCLUDED') {
-      await this.updateTutorial({ tutorialId: tutorial.tutorialId, status: 'NOT_STARTED', stepStates: [] });
+      await this.updateTutorial({
+        tutorialId: tutorial.tutorialId,
+        status: 'NOT_STARTED',
+        ...this.firstSteps(tutorialId),
+      });
+      return;
+    }
+    // Without its step states a tutorial would count as complete at its first step.
+    if ((tutorial.stepStates ?? []).length === 0 && this.deps.tutorialSteps?.[tutorialId]?.length) {
+      await this.updateTutorial({ ...tutorial, ...this.firstSteps(tutorialId) });
       return;
     }
     this.deps.store.dispatch(TutorialSaved({ tutorial }));
+  }
+
+  private firstSteps(tutorialId: string): Pick<TutorialState, 'stepStates' | 'currentTutorialStep'> {
+    const steps = this.deps.tutorialSteps?.[tutorialId] ?? [];
+    return {
+      stepStates: steps.map((tutorialStepId) => ({ tutorialStepId, status: 'NOT_STARTED' })),
+      ...(steps[0] ? { currentTutorialStep: steps[0] } : {}),
+    };
+  }
+
+  /**
+   * At sign-in, a user new to tutorials on a farm with nothing of their steps done starts them, once: the
+   * tutorials are created, so that the next sign-in finds them, and the welcome opens. Answers whether
+   * they started; the caller opens the farm otherwise.
+   */
+  async startOnSignIn(farmHasWork: () => Promise<boolean>): Promise<boolean> {
+    await this.loadTutorials();
+    if (currentValue(this.usersTutorials$).length > 0) return false;
+    if (await farmHasWork()) return false;
+    const userId = this.userId();
+    for (const tutorialId of TutorialIdsInOrder) await this.createTutorial(userId, tutorialId);
+    // The welcome asks for nothing: the location is asked for once the user goes on from it.
+    await this.openPage(WELCOME_PAGE);
+    return true;
+  }
+
+  /** Skips every unfinished tutorial of the onboarding, and opens the farm. */
+  async skipOnboarding(): Promise<void> {
+    const tutorials = currentValue(this.usersTutorials$);
+    for (const tutorialId of TutorialIdsInOrder) {
+      const state = tutorials.find((candidate) => candidate.tutorialId === tutorialId);
+      if (state && !isFinishedStatus(state.status)) await this.skipTutorial(tutorialId);
+    }
+    await this.goToPage('');
   }
 
   /**

@@ -185,6 +185,51 @@ describe('PaddockDataService saves', () => {
     expect(toasts).toEqual(['paddock_edit.paddock_created', 'paddock_edit.paddock_updated']);
   });
 
+  // About 91 m by 111 m, at latitude -35: a shade over one hectare.
+  const SQUARE = '-35.000000,149.000000,-35.000000,149.001000,-35.001000,149.001000,-35.001000,149.000000';
+  const TALLER = '-35.000000,149.000000,-35.000000,149.001000,-35.002000,149.001000,-35.002000,149.000000';
+  const hectares = (value: unknown) => {
+    const stored = value as { metric: { value: number; unit: { name: string } } };
+    expect(stored.metric.unit.name).toBe('hectare');
+    return stored.metric.value;
+  };
+
+  it('stores the area of a drawn outline in hectares, and follows the outline when it changes', async () => {
+    const { service, models } = await setUp();
+    const created = await service.upsertPaddock({ farmId: 'F1', state: 0, name: 'Creek', latLngStr: SQUARE });
+    const [drawn] = plain(await models.Paddock.find({ where: { id: created.id } }));
+    expect(hectares(drawn.area)).toBeCloseTo(1.013, 3);
+    expect(hectares(drawn.grazableArea)).toBeCloseTo(1.013, 3);
+
+    await service.upsertPaddock({ ...drawn, latLngStr: TALLER });
+    const [reshaped] = plain(await models.Paddock.find({ where: { id: created.id } }));
+    expect(hectares(reshaped.area)).toBeCloseTo(2.026, 3);
+    expect(hectares(reshaped.grazableArea)).toBeCloseTo(2.026, 3);
+  });
+
+  it('keeps a grazable area set apart from the whole when the outline changes, and both on a rename', async () => {
+    const { service, models } = await setUp();
+    const apart = {
+      version: 1,
+      metric: { value: 0.5, unit: { name: 'hectare' } },
+      user: { value: 0.5, unit: { name: 'hectare' } },
+    };
+    const created = await service.upsertPaddock({ farmId: 'F1', state: 0, name: 'Creek', latLngStr: SQUARE });
+    const [drawn] = plain(await models.Paddock.find({ where: { id: created.id } }));
+    await service.upsertPaddock({ ...drawn, grazableArea: apart });
+    const [set] = plain(await models.Paddock.find({ where: { id: created.id } }));
+    await service.upsertPaddock({ ...set, latLngStr: TALLER });
+    const [reshaped] = plain(await models.Paddock.find({ where: { id: created.id } }));
+    expect(hectares(reshaped.area)).toBeCloseTo(2.026, 3);
+    expect(hectares(reshaped.grazableArea)).toBe(0.5);
+
+    await service.upsertPaddock({ ...reshaped, name: 'Creek flat' });
+    const [renamed] = plain(await models.Paddock.find({ where: { id: created.id } }));
+    expect(renamed).toMatchObject({ name: 'Creek flat', latLngStr: TALLER });
+    expect(hectares(renamed.area)).toBeCloseTo(2.026, 3);
+    expect(hectares(renamed.grazableArea)).toBe(0.5);
+  });
+
   it('purges a paddock and a landmark by saving them with state 111', async () => {
     const { service, models, store, toasts } = await setUp();
     const paddock = await models.Paddock.create({ id: 'p-1', farmId: 'F1', state: 0, title: 'Top' });

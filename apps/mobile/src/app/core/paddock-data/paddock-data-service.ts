@@ -31,6 +31,7 @@ import { sendCrashReport, type CrashCustomData } from '../services/send-crash-re
 import { currentValue } from '../store/current-value';
 import { FeatureFlag } from '../feature-utils';
 import { feedBudgetUpsertItems, type FeedBudget } from './feed-budget';
+import { areasFromOutline } from './outline-area';
 import { dseLoadOfMobs, type DseMob, type PaddockDseLoad } from './dse-load';
 import { LandmarkSaved, PaddockSaved, SelectRainGauge, SetDefaultRainGauge } from './paddock-data-actions';
 
@@ -158,7 +159,11 @@ export class PaddockDataService {
   upsertPaddock(paddock: RecordRow): Promise<RecordRow> {
     return this.saving('upsertPaddock', async () => {
       const isNew = !paddock.id;
-      const row = this.deps.lb.setDefaultModelProperties({ ...plainRow(paddock) });
+      const given = plainRow(paddock);
+      const [stored] = isNew
+        ? []
+        : (await this.model('Paddock').find({ where: { id: paddock.id } })).map(plainRow);
+      const row = this.deps.lb.setDefaultModelProperties({ ...given, ...areasFromOutline(given, stored) });
       const saved = await this.model('Paddock').upsertWithRelations(row);
       this.deps.store.dispatch(PaddockSaved(saved));
       await this.deps.uiService.toast(

@@ -1,3 +1,4 @@
+import type { StoredValue } from '@tarnholm/units';
 import { UpperCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
@@ -53,7 +54,12 @@ export type LevelReadingsLoader = (landmarkId: string) => Promise<readonly Level
     </ion-header>
     <ion-content class="tm-landmark-details">
       @if (isGate) {
-        <tm-gate-state-section [landmark]="gate" [paddockNames]="paddockNames" [toggleGate]="gateToggle" />
+        <tm-gate-state-section
+          [landmark]="gate"
+          [paddockNames]="paddockNames"
+          [paddockAreas]="paddockAreas"
+          [toggleGate]="gateToggle"
+        />
       }
       @if (isRainGauge) {
         <h3>{{ 'rainfall_chart.title' | translate }}</h3>
@@ -98,6 +104,7 @@ export class LandmarkDetailsComponent implements OnInit {
   @Input() item?: Readonly<Record<string, unknown>> & { readonly id: string };
   @Input() status?: LandmarkLevelReadingStatus | null;
   @Input() paddockNames: ReadonlyMap<string, string> = new Map();
+  @Input() paddockAreas: ReadonlyMap<string, StoredValue | null> = new Map();
   @Input() toggleGate?: GateToggle;
   @Input() loadLevelReadings?: LevelReadingsLoader;
 
@@ -125,6 +132,7 @@ export class LandmarkDetailsComponent implements OnInit {
     try {
       await data.load();
       this.paddockNames = data.paddockNames();
+      this.paddockAreas = data.paddockAreas();
       this.storedToggle = (gate, open, date) => data.toggleGate(gate, open, date);
     } catch (error) {
       sendCrashReport(error, 'LandmarkDetails.load', { landmarkId: this.item?.id });

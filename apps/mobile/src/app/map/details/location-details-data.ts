@@ -85,6 +85,11 @@ export class LocationDetailsData {
     return new Map([...this.paddocks].map(([id, row]) => [id, String(row['name'] ?? row['title'] ?? '')]));
   }
 
+  /** The whole areas of the farm's paddocks by id, as stored. */
+  paddockAreas(): Map<string, StoredValue | null> {
+    return new Map([...this.paddocks].map(([id, row]) => [id, summaryPaddock(row).totalArea ?? null]));
+  }
+
   view$(locationId: string): Observable<LocationDetailsView | undefined> {
     return this.deps.gateState.observeState().pipe(map((state) => this.view(locationId, state)));
   }

@@ -23,12 +23,15 @@ import { EditPaddockGeometryComponent } from './edit-paddock-geometry.component'
 import { EditorMode } from './editor-mode';
 import {
   CreateFeaturePicker,
+  isPointFeature,
   LandmarkActionsModal,
   PaddockActionsModal,
   launchActionModal,
   type ActionModalResult,
 } from './feature-actions';
 import { LandmarkDrawingToolbar } from './landmark-drawing-toolbar.component';
+import { gateSides, tapReachMetres } from './gate-sides';
+import { isGate } from './landmark-form-value';
 import { LandmarkEditDialog } from './landmark-edit.dialog';
 import { MoveLandmarkComponent } from './move-landmark.component';
 import { newPointLandmark } from './new-point-landmark';
@@ -288,8 +291,7 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
       const data = result.data;
       if (!data?.create) return;
       const type = DisplayTypeInfo.mappings.get(data.create.toUpperCase());
-      // A farm without display types still knows a point feature by the picker's group.
-      const placedAsPoint = type ? type.graphic === 'POINT' : data.group === 'point';
+      const placedAsPoint = isPointFeature(data.create, data.group);
       if (data.latLng && placedAsPoint) {
         const landmark = newPointLandmark(data.create, type, data.latLng, {
           farmId: this.stateCache.getFarmId(),
@@ -297,7 +299,7 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
           userId: this.stateCache.getCurrentUserId(),
           hexToDec: (hex) => this.tagColourService.hexToDec(hex),
         });
-        await this.openLandmarkForm(landmark, undefined);
+        await this.openLandmarkForm(this.withGateSides(landmark, data.latLng), undefined);
         return;
       }
       const mode = data.group === 'area' ? EditorMode.AddArea : EditorMode.AddLandmark;
@@ -307,6 +309,17 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
     } finally {
       this.handlingMapEvent = false;
     }
+  }
+
+  /** A gate put on a fence joins the paddocks either side of it; the form shows them, to be changed. */
+  private withGateSides<T extends { readonly type: string }>(
+    landmark: T,
+    at: { lat: number; lng: number },
+  ): T {
+    if (!isGate(landmark)) return landmark;
+    const region = this.farmMap?._map?.getVisibleRegion();
+    const reach = region ? tapReachMetres(region) : undefined;
+    return { ...landmark, ...gateSides(at, this.data.paddocks$.value, reach) };
   }
 
   /** The landmark form over the map, which takes no taps meanwhile; a new landmark has no id yet. */

@@ -3,6 +3,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { latLngStrPoints } from '../landmark-geometry';
 import type { MapLandmark } from '../../core/map/landmark-marker';
+import { DisplayTypeInfo } from '../../core/map/display-type-info';
 
 /** What an action sheet answers when it closes. */
 export interface ActionModalResult<D = Record<string, unknown>> {
@@ -55,6 +56,19 @@ export const FEATURE_GROUPS: readonly FeatureGroup[] = [
   { name: 'area', types: [{ name: 'dam', icon: 'icon-tm-dam' }] },
 ];
 
+/**
+ * Whether a feature type is placed as one point: as its display type says, else (a farm without display
+ * types) as the picker groups it.
+ */
+export function isPointFeature(typeName: string | null | undefined, group?: string): boolean {
+  const name = String(typeName ?? '');
+  const type = DisplayTypeInfo.mappings.get(name.toUpperCase());
+  if (type) return type.graphic === 'POINT';
+  if (group) return group === 'point';
+  const points = FEATURE_GROUPS.find((candidate) => candidate.name === 'point')?.types ?? [];
+  return points.some((candidate) => candidate.name.toUpperCase() === name.toUpperCase());
+}
+
 export function getFeatureLabelKey(group: string, type: string): string {
   return `farm_map_editor.features.${group}.${type}`;
 }
@@ -65,6 +79,16 @@ export function getFeatureLabelKey(group: string, type: string): string {
   standalone: true,
   imports: [IonicModule, TranslatePipe],
   template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'farm_map_editor.create.title' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="tm-create-feature-close" (click)="close()">{{
+            'common.close' | translate
+          }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
     <ion-content>
       @for (group of groups; track group.name) {
         <ion-list-header>{{ 'farm_map_editor.groups.' + group.name | translate }}</ion-list-header>
@@ -91,6 +115,10 @@ export class CreateFeaturePicker {
 
   createFeature(create: string, group: string): Promise<boolean> {
     return this.modalController.dismiss({ create, group, ...(this.latLng ? { latLng: this.latLng } : {}) });
+  }
+
+  close(): Promise<boolean> {
+    return this.modalController.dismiss();
   }
 }
 

@@ -18,7 +18,7 @@ import { SetSnapTo } from '../../core/map/map-actions';
 import { selectSnapTo } from '../../core/map/map-selectors';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../core/services/send-crash-report';
-import { DisplayTypeInfo } from '../../core/map/display-type-info';
+import { isPointFeature } from './feature-actions';
 import { DrawingToolbarModule } from '../drawing/drawing-toolbar.module';
 import { NativeMapHandler } from '../drawing/native-map-handler';
 import type { TmFarmMap } from '../tm-farm-map.component';
@@ -120,11 +120,10 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
   /** With the farm map at hand, a line or an area is drawn on it point by point and saved as a landmark. */
   ngOnChanges(): void {
     if (!this.farmMap || this.mapHandler) return;
-    const graphic = DisplayTypeInfo.mappings.get(String(this.landmarkType ?? '').toUpperCase())?.graphic;
     const handler = new NativeMapHandler(this.farmMap, this.zone ? { zone: this.zone } : {});
     this.mapHandler = handler;
     // A point landmark is placed at the centre of the map; the handler only tells where that is.
-    if (graphic === 'POINT') return;
+    if (isPointFeature(this.landmarkType)) return;
     this.editorTitle.emit('farm_map_editor.draw_landmark_title');
     if (this.area) {
       this.drawPolygon = true;

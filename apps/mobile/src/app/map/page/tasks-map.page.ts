@@ -42,7 +42,12 @@ import {
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { currentValue } from '../../core/store/current-value';
 import { MODAL_ROUTING_SERVICE } from '../../core/map/details/modal-routing-token';
-import { LOCATION_DETAILS_MODAL, MOBS_IN_PADDOCK_MODAL } from '../../core/map/details/modal-routing.service';
+import {
+  LANDMARK_DETAILS_MODAL,
+  LOCATION_DETAILS_MODAL,
+  MOBS_IN_PADDOCK_MODAL,
+} from '../../core/map/details/modal-routing.service';
+import type { LandmarkMarker } from '../../core/map/landmark-marker';
 import { TASK_SERVICE } from '../details/provide-details';
 import { MAP_INSIGHTS_SERVICE, MapInsightLegend } from '../insights/insight-selector.component';
 import { withholdingDatesByPaddock } from '../insights/insights-facade';
@@ -166,6 +171,7 @@ const positionOf = (event: MarkerEvent<unknown>) =>
         (cameraIdle)="mapHelper.cameraIdle()"
         (cameraMove)="mapHelper.cameraMove($event)"
         (paddockClick)="paddockClicked($event.paddock)"
+        (landmarkClick)="landmarkClicked($event.marker)"
         (mobMarkerDragStart)="_markerDragStart($event)"
         (mobMarkerDrag)="_markerDrag($event)"
         (mobMarkerDragEnd)="_markerDragEnd($event)"
@@ -390,6 +396,16 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
       default:
         return;
     }
+  }
+
+  /** A tapped gate or other landmark opens its details, where a gate is opened or closed. */
+  landmarkClicked(marker: LandmarkMarker): Promise<boolean> {
+    const { landmark } = marker;
+    return this.modalRoutingService.openModal({
+      key: LANDMARK_DETAILS_MODAL,
+      data: { item: landmark },
+      queryParams: { landmarkId: landmark.id },
+    });
   }
 
   openLocationDialog(locationId: string): Promise<boolean> {

@@ -1,3 +1,4 @@
+import type { StoredValue } from '@tarnholm/units';
 import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
@@ -64,10 +65,18 @@ import type { GateToggle } from './location-gates-card.component';
       </div>
     }
     @if (paddocks.paddock1Id) {
-      <tm-paddock-card [paddockId]="paddocks.paddock1Id" [title]="paddockTitle(paddocks.paddock1Id)" />
+      <tm-paddock-card
+        [paddockId]="paddocks.paddock1Id"
+        [title]="paddockTitle(paddocks.paddock1Id)"
+        [area]="paddockAreas.get(paddocks.paddock1Id) ?? null"
+      />
     }
     @if (paddocks.paddock2Id) {
-      <tm-paddock-card [paddockId]="paddocks.paddock2Id" [title]="paddockTitle(paddocks.paddock2Id)" />
+      <tm-paddock-card
+        [paddockId]="paddocks.paddock2Id"
+        [title]="paddockTitle(paddocks.paddock2Id)"
+        [area]="paddockAreas.get(paddocks.paddock2Id) ?? null"
+      />
     }
   `,
 })
@@ -78,6 +87,7 @@ export class GateStateSectionComponent implements OnChanges {
 
   @Input() landmark?: GateLandmark;
   @Input() paddockNames: ReadonlyMap<string, string> = new Map();
+  @Input() paddockAreas: ReadonlyMap<string, StoredValue | null> = new Map();
   @Input() toggleGate?: GateToggle;
   @Input() now: () => number = Date.now;
 
