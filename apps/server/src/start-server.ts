@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import express, { type Response } from 'express';
 import type { Auth0Settings } from '@tarnholm/core-auth';
 import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
+import { READER_UDP_PORT } from '@tarnholm/mobile/socket-relay-protocol';
 import { createRestRouter, type Application } from '@tarnholm/model-framework';
 import { callerOf, callerOfAuthorization } from './accounts/access-token-check';
 import { SignInLimiter } from './accounts/sign-in-limiter';
@@ -11,11 +12,13 @@ import { loadOrCreateSigningKey, SIGNING_ALGORITHM } from './accounts/signing-ke
 import { TokenIssuer } from './accounts/token-issuer';
 import { featureRoutes } from './accounts/feature-routes';
 import { diagnosticDataRoutes } from './diagnostic-data-routes';
+import { addressesOf, type Endpoint } from './hardware/device-address-check';
 import {
   attachDeviceSocketRelay,
   DeviceSocketRelay,
   SOCKET_RELAY_PATH,
 } from './hardware/device-socket-relay';
+import { ReaderDatagrams } from './hardware/reader-datagrams';
 import { JWKS_PATH, tokenRoutes } from './accounts/token-routes';
 import { allowedHostHeaders, hostCheck, ownAddressOf, ownHostNames } from './host-check';
 import { securityHeaders } from './security-headers';
@@ -51,6 +54,15 @@ function listen(server: express.Express, host: string, port: number): Promise<Se
     const http = server.listen(port, host, () => resolve(http));
     http.once('error', reject);
   });
+}
+
+/** Where the server's database listens: never a device's address. */
+async function databaseEndpoints(mysqlUrl: string | undefined): Promise<Endpoint[]> {
+  if (!mysqlUrl) return [];
+  const url = new URL(mysqlUrl);
+  const port = Number(url.port || 3306);
+  const addresses = await addressesOf(url.hostname).catch(() => []);
+  return addresses.map((address) => ({ address, port }));
 }
 
 /**
@@ -126,14 +138,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }),
     );
     http = await listen(server, host, options.port ?? 0);
+    const { port } = http.address() as AddressInfo;
+    const readers = new ReaderDatagrams(host, options.readerUdpPort ?? READER_UDP_PORT);
     const relay = new DeviceSocketRelay({
-      authorize: async (authorization) =>
-        !!(await callerOfAuthorization(authorization, auth, TmUser).catch(() => null)),
-      udpHost: host,
-      udpPort: options.readerUdpPort,
+      authorize: async (authorization) => {
+        const found = await callerOfAuthorization(authorization, auth, TmUser);
+        return found && { userId: found.userId, expiresAt: found.expiresAt ?? 0 };
+      },
+      isMember: async (userId, farmId) => !!(await TmUser.verifyFarms(userId, [farmId])),
+      addresses: {
+        thisMachine: options.devicesOnThisMachine === true,
+        ownPorts: () => new Set([port]),
+        refused: await databaseEndpoints(options.mysqlUrl),
+      },
+      readers,
+      limits: options.relayLimits,
     });
     const relaySockets = attachDeviceSocketRelay(http, relay, SOCKET_RELAY_PATH, () => ownHosts);
-    const { port } = http.address() as AddressInfo;
     ownHosts = allowedHostHeaders(ownHostNames(host, options.allowedHosts), port);
     // Tokens name this address as their issuer and the check fetches the key set from it.
     const address = ownAddressOf(host);
@@ -150,6 +171,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       async close() {
         for (const client of relaySockets.clients) client.terminate();
         relaySockets.close();
+        readers.close();
         await new Promise<void>((resolve, reject) => {
           listening.closeAllConnections();
           listening.close((err) => (err ? reject(err) : resolve()));
