@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import {
   httpError,
   type Application,
@@ -212,6 +213,8 @@ export class FarmAccessGuard {
     const ids = [...named.rowIds];
     const storedFarms = new Map<string, unknown>();
     for (const table of tables) {
+      // A table at a time, each on a turn of its own: a long list is looked up in every farm table.
+      if (ids.length > LOOKUP_CHUNK / 10) await nextTurn();
       for (let start = 0; start < ids.length; start += LOOKUP_CHUNK) {
         const chunk = ids.slice(start, start + LOOKUP_CHUNK);
         const rows: Row[] = await table.Model.find({

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { SignInLimits } from './accounts/sign-in-limiter';
 import type { RelayLimits } from './hardware/device-socket-relay';
+import type { HttpLimits } from './http-limits';
 
 /** How the accounts stand-in signs its tokens and how the routes verify them. */
 export interface AuthOptions {
@@ -55,6 +56,7 @@ export interface ServerOptions {
    */
   readonly devicesOnThisMachine?: boolean;
   readonly relayLimits?: Partial<RelayLimits>;
+  readonly httpLimits?: Partial<HttpLimits>;
   /**
    * Lets the served pages evaluate script, for development pages that compile their templates in the
    * browser; the built app needs no such thing, so it is off unless asked for.

@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import express, { type Response } from 'express';
@@ -22,6 +22,13 @@ import { ReaderDatagrams } from './hardware/reader-datagrams';
 import { JWKS_PATH, tokenRoutes } from './accounts/token-routes';
 import { allowedHostHeaders, hostCheck, ownAddressOf, ownHostNames } from './host-check';
 import { securityHeaders } from './security-headers';
+import {
+  boundConnections,
+  DEFAULT_HTTP_LIMITS,
+  serverTimeouts,
+  unauthenticatedBodyLimit,
+  type HttpLimits,
+} from './http-limits';
 import { statusOfStoreFailure } from './store-failures';
 import { createServerApplication } from './server-application';
 import { remotePathOf } from './server-twins';
@@ -49,11 +56,25 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function listen(server: express.Express, host: string, port: number): Promise<Server> {
+function listen(server: express.Express, host: string, port: number, limits: HttpLimits): Promise<Server> {
   return new Promise((resolve, reject) => {
-    const http = server.listen(port, host, () => resolve(http));
+    const http = createServer(serverTimeouts(limits), server);
+    boundConnections(http, limits.maxConnections);
+    http.listen(port, host, () => resolve(http));
     http.once('error', reject);
   });
+}
+
+/** Retry-After on every 429, whichever route refused: a second unless the route named its own wait. */
+function retryAfterOnTooMany(_req: express.Request, res: Response, next: express.NextFunction): void {
+  const writeHead = res.writeHead;
+  res.writeHead = function (this: Response, ...args: Parameters<Response['writeHead']>) {
+    if (res.statusCode === 429 || args[0] === 429) {
+      if (!res.headersSent && !res.get('Retry-After')) res.set('Retry-After', '1');
+    }
+    return writeHead.apply(this, args);
+  } as Response['writeHead'];
+  next();
 }
 
 /** Where the server's database listens: never a device's address. */
@@ -78,6 +99,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw new RangeError('The token lifetime must be a whole number of seconds above 0');
   }
   const limiter = new SignInLimiter(options.signInLimits);
+  const httpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.httpLimits };
   const key = await loadOrCreateSigningKey(dataDir);
   const models = await createServerApplication({
     dataDir,
@@ -92,11 +114,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server.set('query parser', 'extended');
     server.disable('x-powered-by');
     server.use(securityHeaders({ scriptEval: options.scriptEval }));
+    server.use(retryAfterOnTooMany);
     // Filled once the port is known; until then no request names this server.
     let ownHosts: ReadonlySet<string> = new Set();
     server.use(hostCheck(() => ownHosts));
     const { TmUser } = models.app.models;
-    const caller = (req: express.Request) => callerOf(req, auth, TmUser);
+    // Once per request: the body limit asks before the routes do.
+    const callers = new WeakMap<express.Request, ReturnType<typeof callerOf>>();
+    const caller = (req: express.Request) => {
+      let found = callers.get(req);
+      if (!found) callers.set(req, (found = callerOf(req, auth, TmUser)));
+      return found;
+    };
+    server.use(
+      unauthenticatedBodyLimit(httpLimits.unauthenticatedBodyBytes, async (req) =>
+        caller(req).then(
+          (found) => !!found,
+          () => false,
+        ),
+      ),
+    );
     const issuer = new TokenIssuer(key, {
       get issuer() {
         return String(auth.issuer);
@@ -137,7 +174,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         statusOfFailure: statusOfStoreFailure,
       }),
     );
-    http = await listen(server, host, options.port ?? 0);
+    http = await listen(server, host, options.port ?? 0, httpLimits);
     const { port } = http.address() as AddressInfo;
     const readers = new ReaderDatagrams(host, options.readerUdpPort ?? READER_UDP_PORT);
     const relay = new DeviceSocketRelay({
