@@ -35,6 +35,8 @@ const server = spawn(
     '127.0.0.1',
     '--static',
     webAppFolder,
+    // The device simulator runs on this machine.
+    '--devices-on-this-machine',
     ...process.argv.slice(2),
   ],
   {

@@ -58,7 +58,7 @@ async function runServer(
   const cli = join(root, 'apps/server/src/cli.ts');
   // Servers of tests side by side each take a UDP port of their own for Wi-Fi readers.
   const args = ['--import', 'tsx', cli, 'start', '--host', '127.0.0.1', '--port', String(port)];
-  args.push('--reader-udp-port', '0');
+  args.push('--reader-udp-port', '0', '--devices-on-this-machine');
   const child = spawn(process.execPath, [...args, '--static', staticDir, '--data-dir', dataDir], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,7 +1,5 @@
-import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
-import { afterAll, bench, describe } from 'vitest';
+import { startBenchServer, benchOnce } from './bench-server';
 import { call, tokenOf } from '../src/testing/server-client';
 
 // One member sends ten 1,000-row bulk-update-atomic calls of paddocks at once to the local server on its
@@ -16,14 +14,7 @@ const ROWS_PER_SECOND_TARGET = 20_000;
 const GET_TARGET_MS = 50;
 const ANN = { email: 'ann@example.org', password: 'bench password', farmNames: ['Bench farm'] };
 
-const script = fileURLToPath(new URL('./bulk-server-process.ts', import.meta.url));
-const child = fork(script, [JSON.stringify(ANN)], { execArgv: ['--import', 'tsx'] });
-const exited = new Promise((resolve) => child.once('exit', resolve));
-const { url, farmId } = await new Promise<{ url: string; farmId: string }>((resolve, reject) => {
-  child.once('message', (message) => resolve(message as { url: string; farmId: string }));
-  child.once('error', reject);
-  void exited.then((code) => reject(new Error(`The server process ended with ${String(code)}`)));
-});
+const { url, farmId } = await startBenchServer(ANN);
 const token = await tokenOf(url, ANN.email, ANN.password);
 const path = `/farm-services/v1/Paddocks/${farmId}/bulk-update-atomic`;
 await call(url, token, 'POST', path, [{ id: 'kept', farmId, name: 'Kept' }]);
@@ -74,21 +65,8 @@ async function measure(): Promise<void> {
   );
 }
 
-afterAll(async () => {
-  if (child.connected) child.disconnect();
-  await exited;
-});
-
-const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-let measured = false;
-
-describe('bulk writes of one member beside a small read', () => {
-  bench(
-    `${CALLS} bulk-update-atomic calls of ${ROWS} rows and a GET`,
-    async () => {
-      if (!measured) await measure();
-      measured = true;
-    },
-    once,
-  );
-});
+benchOnce(
+  'bulk writes of one member beside a small read',
+  `${CALLS} bulk-update-atomic calls of ${ROWS} rows and a GET`,
+  measure,
+);

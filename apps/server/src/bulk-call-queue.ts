@@ -12,6 +12,10 @@ export const BULK_WRITE_METHODS = [
 export const MAX_WAITING_BULK_WRITES = 16;
 
 const RELEASE = Symbol('bulkWriteRelease');
+/** Rows of an array create between two turns of the server. */
+const ROWS_PER_TURN = 5;
+/** Marks the options of an array create: its rows are saved a few at a time, with turns between. */
+const TAKES_TURNS = Symbol('takesTurns');
 
 type QueuedContext = RemoteContext & { [RELEASE]?: () => void };
 
@@ -55,9 +59,13 @@ function leave(ctx: QueuedContext): void {
   release?.();
 }
 
-/** Whether a call is one of the bulk writes that wait their turn. */
+function isArrayCreate(ctx: RemoteContext): boolean {
+  return ctx.method.name === 'create' && Array.isArray(ctx.args.data);
+}
+
+/** Whether a call is one of the bulk writes that wait their turn: an array create is one too. */
 function isBulkWrite(ctx: RemoteContext, models: ReadonlySet<ModelClass>): boolean {
-  return models.has(ctx.Model) && BULK_WRITE_METHODS.includes(ctx.method.name);
+  return models.has(ctx.Model) && (BULK_WRITE_METHODS.includes(ctx.method.name) || isArrayCreate(ctx));
 }
 
 /**
@@ -68,19 +76,39 @@ function isBulkWrite(ctx: RemoteContext, models: ReadonlySet<ModelClass>): boole
  */
 export function installBulkCallQueue(
   models: readonly ModelClass[],
+  maxRows: () => number,
   queue = new CallerQueue(),
 ): (ctx: RemoteContext) => Promise<void> {
   const bulkModels = new Set(models);
   for (const Model of models) {
-    for (const name of BULK_WRITE_METHODS) {
+    for (const name of [...BULK_WRITE_METHODS, 'create']) {
       if (typeof (Model as unknown as Record<string, unknown>)[name] !== 'function') continue;
       Model.afterRemote(name, async (ctx: QueuedContext) => leave(ctx));
       Model.afterRemoteError(name, async (ctx: QueuedContext) => leave(ctx));
     }
+    Model.observe('before save', async (ctx: { options?: Record<symbol, { rows: number }> }) => {
+      const turns = ctx.options?.[TAKES_TURNS];
+      if (turns && ++turns.rows % ROWS_PER_TURN === 0) await nextTurn();
+    });
   }
   return async (ctx: QueuedContext) => {
     const caller = ctx.req.accessToken?.userId;
     if (caller === undefined || caller === null || !isBulkWrite(ctx, bulkModels)) return;
+    if (isArrayCreate(ctx)) {
+      const rows = (ctx.args.data as unknown[]).length;
+      const max = maxRows();
+      if (rows > max) {
+        throw httpError(
+          `One create takes at most ${max} rows, not ${rows}: send them in smaller chunks`,
+          413,
+          {
+            code: 'REQUEST_TOO_LARGE',
+          },
+        );
+      }
+      const options = (ctx.args.options ?? {}) as Record<symbol, unknown>;
+      ctx.args.options = { ...options, [TAKES_TURNS]: { rows: 0 } };
+    }
     ctx[RELEASE] = await queue.enter(String(caller));
   };
 }

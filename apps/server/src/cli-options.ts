@@ -5,7 +5,7 @@ import type { ServerOptions } from './server-options';
 
 export const USAGE = `Usage:
   server start [--data-dir DIR] [--host HOST] [--port PORT] [--static DIR] [--allowed-host NAME]...
-               [--feature FLAG]... [--reader-udp-port PORT]
+               [--feature FLAG]... [--reader-udp-port PORT] [--devices-on-this-machine]
   server add-user --email EMAIL [--first-name NAME] [--last-name NAME] [--farm NAME]...
                   [--farm-id ID]... [--organisation NAME] [--super-user] [--data-dir DIR]
 
@@ -15,6 +15,8 @@ TARNHOLM_SERVER_STATIC_DIR, TARNHOLM_SERVER_ALLOWED_HOSTS (comma-separated host 
 listening address by which clients reach the server; requests naming other hosts are refused),
 TARNHOLM_SERVER_FEATURES (comma-separated feature flags switched on for every user, besides --feature),
 TARNHOLM_SERVER_READER_UDP_PORT (the UDP port opened for Wi-Fi stick readers; default the app's own),
+TARNHOLM_SERVER_DEVICES_ON_THIS_MACHINE=1 (the device sockets may reach devices on this machine, such as
+the device simulator; otherwise only the local network),
 TARNHOLM_SERVER_MYSQL_URL (MariaDB instead of the SQLite file),
 TARNHOLM_SERVER_TABLE_PREFIX (start of every table name on MariaDB),
 TARNHOLM_SERVER_SCRIPT_EVAL=1 (served pages may evaluate script: development pages only),
@@ -59,6 +61,7 @@ const startFlags = {
   'allowed-host': { type: 'string', multiple: true },
   feature: { type: 'string', multiple: true },
   'reader-udp-port': { type: 'string' },
+  'devices-on-this-machine': { type: 'boolean' },
 } as const;
 
 const addUserFlags = {
@@ -93,6 +96,8 @@ export function parseCommand(argv: readonly string[], env: Environment): Command
           'The reader UDP port',
           values['reader-udp-port'] ?? env.TARNHOLM_SERVER_READER_UDP_PORT,
         ),
+        devicesOnThisMachine:
+          values['devices-on-this-machine'] === true || env.TARNHOLM_SERVER_DEVICES_ON_THIS_MACHINE === '1',
         auth: {
           issuer: env.TARNHOLM_AUTH_ISSUER || undefined,
           audience: env.TARNHOLM_AUTH_AUDIENCE || undefined,

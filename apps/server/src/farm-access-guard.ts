@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import {
   httpError,
   type Application,
@@ -12,8 +13,12 @@ type Row = Record<string, unknown>;
 
 /** Keys whose values name farms (a device or engine calls them tenants). */
 const FARM_KEYS = new Set(['farmId', 'farmIds', 'tenantId', 'tenantIds']);
-/** Keys whose values name rows: an id, a foreign key, a list of them. */
-const ID_KEY = /^(?:id|fk|modelId|.+Id|.+Ids)$/;
+/**
+ * Keys whose values name rows: an id, a foreign key, a list of them, and the keys by which moves and
+ * records name their mobs, paddocks, landmarks and gauges ("toPaddock", "rainGauge"), whatever the
+ * shape of the id.
+ */
+const ID_KEY = /^(?:id|fk|modelId|.+Id|.+Ids)$|paddock|mob|landmark|gauge|pasture/i;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** Past this many values a request is not read through for ids: it is refused instead. */
 const MAX_VALUES = 200_000;
@@ -31,6 +36,14 @@ const READING_TARGETS: Readonly<Record<string, Readonly<Record<string, string>>>
   'FeedOnOfferRecord.createIotFeedOnOffers': { paddockId: 'Paddock' },
   'PastureGrowthRateRecord.createIotPastureGrowthRates': { paddockId: 'Paddock' },
   'RainfallRecord.createIotRainfall': { rainGauge: 'Landmark' },
+};
+
+/**
+ * What a move names, by model: each must be a row of the caller's farms (an unknown one is refused
+ * as one of another farm is), and all of them rows of the move's one farm.
+ */
+const MOVE_TARGETS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  'MobMovementService.moveToPaddock': { toPaddock: 'Paddock', mobsToMove: 'Mob' },
 };
 
 /** What a request names: farms by their keys, rows by id keys and by any value shaped like an id. */
@@ -121,7 +134,9 @@ async function authorFromToken(app: Application, ctx: RemoteContext, userId: unk
   const bodies = ctx.method.accepts
     .map((arg) => ctx.args[arg.arg])
     .filter((value): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value));
-  const carriers = bodies.filter((body) => 'user' in body);
+  // A move is always made by its caller, whether or not its body names a user.
+  const isMove = MOVE_TARGETS[`${ctx.Model.modelName}.${ctx.method.name}`] !== undefined;
+  const carriers = bodies.filter((body) => 'user' in body || isMove);
   if (!carriers.length) return;
   const stored = await app.models.TmUser.findById(userId);
   if (!stored) throw denied();
@@ -134,11 +149,25 @@ function typeName(type: unknown): string {
   return (typeof type === 'function' ? type.name : String(type)).toLowerCase();
 }
 
+/** Whether a value of a number or date field reads as one: a number, or text of a number or a date. */
+function readsAs(kind: string, value: unknown): boolean {
+  if (kind === 'number') {
+    return typeof value === 'number' || (typeof value === 'string' && Number.isFinite(Number(value)));
+  }
+  if (kind === 'boolean') return typeof value === 'boolean';
+  if (kind === 'date') {
+    if (typeof value === 'number') return Number.isFinite(value);
+    return typeof value === 'string' && !Number.isNaN(new Date(value).getTime());
+  }
+  return true;
+}
+
 /**
- * The row of a data method's write gives text fields text: a list or record in one is the request's
- * fault, and one store would refuse it while another kept it in whatever form.
+ * The row of a data method's write gives each field a value of its type: a list or record in a text
+ * field, or text that is no number in a number field, is the request's fault, and one store would
+ * refuse it while another kept it in whatever form.
  */
-function refuseMistypedText(ctx: RemoteContext): void {
+function refuseMistypedFields(ctx: RemoteContext): void {
   const data = ctx.args.data;
   if (!ctx.method.accepts.some((arg) => arg.arg === 'data')) return;
   const properties: Record<string, { type?: unknown }> = ctx.Model.definition?.properties ?? {};
@@ -146,10 +175,12 @@ function refuseMistypedText(ctx: RemoteContext): void {
     if (typeof row !== 'object' || row === null) continue;
     for (const [field, value] of Object.entries(row as Row)) {
       const property = properties[field];
-      if (!property || typeName(property.type) !== 'string') continue;
-      if (typeof value === 'object' && value !== null) {
+      if (!property || !present(value)) continue;
+      const kind = typeName(property.type);
+      if (kind === 'string' && typeof value === 'object') {
         throw httpError(`${field} must be text`, 400, { code: 'INVALID_BODY' });
       }
+      if (!readsAs(kind, value)) throw httpError(`${field} must be a ${kind}`, 400, { code: 'INVALID_BODY' });
     }
   }
 }
@@ -189,7 +220,6 @@ export class FarmAccessGuard {
     const access = this.access.get(`${ctx.Model.modelName}.${ctx.method.key}`);
     if (access === undefined) throw denied();
     if (access === 'read') return;
-    refuseMistypedText(ctx);
     const userId = ctx.req.accessToken?.userId;
     if (!present(userId)) throw denied();
     const user = await this.app.models.TmUser.findById(userId);
@@ -199,6 +229,9 @@ export class FarmAccessGuard {
       await this.checkFarms(ctx, access, userId);
       await this.refuseUnknownTargets(ctx);
     }
+    await this.keepMoveInOneFarm(ctx);
+    // After the farm checks: a row of another farm is refused as such, whatever its fields hold.
+    refuseMistypedFields(ctx);
     await authorFromToken(this.app, ctx, userId);
   };
 
@@ -212,6 +245,8 @@ export class FarmAccessGuard {
     const ids = [...named.rowIds];
     const storedFarms = new Map<string, unknown>();
     for (const table of tables) {
+      // A table at a time, each on a turn of its own: a long list is looked up in every farm table.
+      if (ids.length > LOOKUP_CHUNK / 10) await nextTurn();
       for (let start = 0; start < ids.length; start += LOOKUP_CHUNK) {
         const chunk = ids.slice(start, start + LOOKUP_CHUNK);
         const rows: Row[] = await table.Model.find({
@@ -263,6 +298,39 @@ export class FarmAccessGuard {
       }
     }
   }
+
+  /** A move's mobs and paddocks are stored rows of its one farm. */
+  private async keepMoveInOneFarm(ctx: RemoteContext): Promise<void> {
+    const targets = MOVE_TARGETS[`${ctx.Model.modelName}.${ctx.method.name}`];
+    const move = targets ? moveOf(ctx) : undefined;
+    if (!targets || !move) return;
+    const farms = new Set<unknown>(present(move.farmId) ? [move.farmId] : []);
+    for (const [field, modelName] of Object.entries(targets)) {
+      const table = this.tablesByModel.get(modelName);
+      const named = Array.isArray(move[field]) ? (move[field] as unknown[]) : [move[field]];
+      const ids = named
+        .map((item) => (typeof item === 'object' && item !== null ? (item as Row).id : item))
+        .filter(present)
+        .map(String);
+      if (!table || !ids.length) continue;
+      const rows: Row[] = await table.Model.find({
+        where: { [table.idName]: { inq: [...new Set(ids)].slice(0, LOOKUP_CHUNK) } },
+        fields: [table.idName, table.farmKey],
+      });
+      if (rows.length !== new Set(ids).size) throw denied();
+      for (const row of rows) farms.add(row[table.farmKey]);
+    }
+    if (farms.size > 1) {
+      throw httpError('A move keeps its mobs and paddocks in one farm', 400, { code: 'INVALID_MOVE' });
+    }
+  }
+}
+
+/** The move of a request: its body, or the text of its body as the service reads it. */
+function moveOf(ctx: RemoteContext): Row | undefined {
+  const given = ctx.args.moveRequest;
+  const move = typeof given === 'string' ? parsedText(given) : given;
+  return typeof move === 'object' && move !== null && !Array.isArray(move) ? (move as Row) : undefined;
 }
 
 /** A write to a user's own rows (its record, its tutorial states) names that user: the caller only. */

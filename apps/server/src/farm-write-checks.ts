@@ -25,7 +25,8 @@ function denied(): Error {
   return httpError('Access Denied', 403, { code: 'ACCESS_DENIED' });
 }
 
-function batchLimit(app: Application): number {
+/** The most rows one bulk write or array create takes. */
+export function batchLimit(app: Application): number {
   const setting = app.get(MAX_BATCH_SETTING);
   return typeof setting === 'number' && setting > 0 ? setting : DEFAULT_MAX_BATCH;
 }

@@ -56,7 +56,7 @@ import { farmPreferencesOperationsScript, withFarmPreferences } from './farm-pre
 import { installBulkCallQueue } from './bulk-call-queue';
 import { installBulkUpdateAtomic } from './bulk-update-atomic';
 import { FarmAccessGuard } from './farm-access-guard';
-import { installFarmWriteChecks } from './farm-write-checks';
+import { batchLimit, installFarmWriteChecks } from './farm-write-checks';
 import { installRecordValueChecks } from './record-value-checks';
 import { installShapeChecks } from './shape-checks';
 import { SERVER_DATABASE_FILE } from './server-options';
@@ -310,7 +310,10 @@ export async function createServerApplication(store: ServerStore): Promise<Serve
   installRecordValueChecks(twins.map((twin) => app.models[twin.name]));
   installShapeChecks(app);
   installBulkUpdateAtomic(twins.map((twin) => app.models[twin.name]));
-  const waitForTurn = installBulkCallQueue(twins.map((twin) => app.models[twin.name]));
+  const waitForTurn = installBulkCallQueue(
+    twins.map((twin) => app.models[twin.name]),
+    () => batchLimit(app),
+  );
   let guard: FarmAccessGuard;
   try {
     guard = new FarmAccessGuard(app, dataSource);

@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { SignInLimits } from './accounts/sign-in-limiter';
+import type { RelayLimits } from './hardware/device-socket-relay';
+import type { HttpLimits } from './http-limits';
 
 /** How the accounts stand-in signs its tokens and how the routes verify them. */
 export interface AuthOptions {
@@ -46,11 +48,15 @@ export interface ServerOptions {
   readonly diagnostics?: DiagnosticUploadOptions;
   /** The feature flags the accounts stand-in switches on for every user; none by default. */
   readonly features?: readonly string[];
-  /**
-   * The UDP port the device socket relay binds for Wi-Fi readers instead of the one the app asks for;
-   * 0 picks a free one.
-   */
+  /** The UDP port the server listens on for Wi-Fi stick readers; 0 picks a free one. */
   readonly readerUdpPort?: number;
+  /**
+   * Lets the device socket relay reach devices on the server's own machine, such as the device
+   * simulator of the tests; off by default.
+   */
+  readonly devicesOnThisMachine?: boolean;
+  readonly relayLimits?: Partial<RelayLimits>;
+  readonly httpLimits?: Partial<HttpLimits>;
   /**
    * Lets the served pages evaluate script, for development pages that compile their templates in the
    * browser; the built app needs no such thing, so it is off unless asked for.

@@ -1,9 +1,10 @@
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import express, { type Response } from 'express';
 import type { Auth0Settings } from '@tarnholm/core-auth';
 import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
+import { READER_UDP_PORT } from '@tarnholm/mobile/socket-relay-protocol';
 import { createRestRouter, type Application } from '@tarnholm/model-framework';
 import { callerOf, callerOfAuthorization } from './accounts/access-token-check';
 import { SignInLimiter } from './accounts/sign-in-limiter';
@@ -11,14 +12,23 @@ import { loadOrCreateSigningKey, SIGNING_ALGORITHM } from './accounts/signing-ke
 import { TokenIssuer } from './accounts/token-issuer';
 import { featureRoutes } from './accounts/feature-routes';
 import { diagnosticDataRoutes } from './diagnostic-data-routes';
+import { addressesOf, type Endpoint } from './hardware/device-address-check';
 import {
   attachDeviceSocketRelay,
   DeviceSocketRelay,
   SOCKET_RELAY_PATH,
 } from './hardware/device-socket-relay';
+import { ReaderDatagrams } from './hardware/reader-datagrams';
 import { JWKS_PATH, tokenRoutes } from './accounts/token-routes';
 import { allowedHostHeaders, hostCheck, ownAddressOf, ownHostNames } from './host-check';
 import { securityHeaders } from './security-headers';
+import {
+  boundConnections,
+  DEFAULT_HTTP_LIMITS,
+  serverTimeouts,
+  unauthenticatedBodyLimit,
+  type HttpLimits,
+} from './http-limits';
 import { statusOfStoreFailure } from './store-failures';
 import { createServerApplication } from './server-application';
 import { remotePathOf } from './server-twins';
@@ -46,11 +56,34 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function listen(server: express.Express, host: string, port: number): Promise<Server> {
+function listen(server: express.Express, host: string, port: number, limits: HttpLimits): Promise<Server> {
   return new Promise((resolve, reject) => {
-    const http = server.listen(port, host, () => resolve(http));
+    const http = createServer(serverTimeouts(limits), server);
+    boundConnections(http, limits.maxConnections);
+    http.listen(port, host, () => resolve(http));
     http.once('error', reject);
   });
+}
+
+/** Retry-After on every 429, whichever route refused: a second unless the route named its own wait. */
+function retryAfterOnTooMany(_req: express.Request, res: Response, next: express.NextFunction): void {
+  const writeHead = res.writeHead;
+  res.writeHead = function (this: Response, ...args: Parameters<Response['writeHead']>) {
+    if (res.statusCode === 429 || args[0] === 429) {
+      if (!res.headersSent && !res.get('Retry-After')) res.set('Retry-After', '1');
+    }
+    return writeHead.apply(this, args);
+  } as Response['writeHead'];
+  next();
+}
+
+/** Where the server's database listens: never a device's address. */
+async function databaseEndpoints(mysqlUrl: string | undefined): Promise<Endpoint[]> {
+  if (!mysqlUrl) return [];
+  const url = new URL(mysqlUrl);
+  const port = Number(url.port || 3306);
+  const addresses = await addressesOf(url.hostname).catch(() => []);
+  return addresses.map((address) => ({ address, port }));
 }
 
 /**
@@ -66,6 +99,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw new RangeError('The token lifetime must be a whole number of seconds above 0');
   }
   const limiter = new SignInLimiter(options.signInLimits);
+  const httpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.httpLimits };
   const key = await loadOrCreateSigningKey(dataDir);
   const models = await createServerApplication({
     dataDir,
@@ -80,11 +114,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server.set('query parser', 'extended');
     server.disable('x-powered-by');
     server.use(securityHeaders({ scriptEval: options.scriptEval }));
+    server.use(retryAfterOnTooMany);
     // Filled once the port is known; until then no request names this server.
     let ownHosts: ReadonlySet<string> = new Set();
     server.use(hostCheck(() => ownHosts));
     const { TmUser } = models.app.models;
-    const caller = (req: express.Request) => callerOf(req, auth, TmUser);
+    // Once per request: the body limit asks before the routes do.
+    const callers = new WeakMap<express.Request, ReturnType<typeof callerOf>>();
+    const caller = (req: express.Request) => {
+      let found = callers.get(req);
+      if (!found) callers.set(req, (found = callerOf(req, auth, TmUser)));
+      return found;
+    };
+    server.use(
+      unauthenticatedBodyLimit(httpLimits.unauthenticatedBodyBytes, async (req) =>
+        caller(req).then(
+          (found) => !!found,
+          () => false,
+        ),
+      ),
+    );
     const issuer = new TokenIssuer(key, {
       get issuer() {
         return String(auth.issuer);
@@ -125,15 +174,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         statusOfFailure: statusOfStoreFailure,
       }),
     );
-    http = await listen(server, host, options.port ?? 0);
+    http = await listen(server, host, options.port ?? 0, httpLimits);
+    const { port } = http.address() as AddressInfo;
+    const readers = new ReaderDatagrams(host, options.readerUdpPort ?? READER_UDP_PORT);
     const relay = new DeviceSocketRelay({
-      authorize: async (authorization) =>
-        !!(await callerOfAuthorization(authorization, auth, TmUser).catch(() => null)),
-      udpHost: host,
-      udpPort: options.readerUdpPort,
+      authorize: async (authorization) => {
+        const found = await callerOfAuthorization(authorization, auth, TmUser);
+        return found && { userId: found.userId, expiresAt: found.expiresAt ?? 0 };
+      },
+      isMember: async (userId, farmId) => !!(await TmUser.verifyFarms(userId, [farmId])),
+      addresses: {
+        thisMachine: options.devicesOnThisMachine === true,
+        ownPorts: () => new Set([port]),
+        refused: await databaseEndpoints(options.mysqlUrl),
+      },
+      readers,
+      limits: options.relayLimits,
     });
     const relaySockets = attachDeviceSocketRelay(http, relay, SOCKET_RELAY_PATH, () => ownHosts);
-    const { port } = http.address() as AddressInfo;
     ownHosts = allowedHostHeaders(ownHostNames(host, options.allowedHosts), port);
     // Tokens name this address as their issuer and the check fetches the key set from it.
     const address = ownAddressOf(host);
@@ -150,6 +208,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       async close() {
         for (const client of relaySockets.clients) client.terminate();
         relaySockets.close();
+        readers.close();
         await new Promise<void>((resolve, reject) => {
           listening.closeAllConnections();
           listening.close((err) => (err ? reject(err) : resolve()));

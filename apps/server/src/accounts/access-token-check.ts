@@ -8,6 +8,8 @@ import { PASSWORD_STAMP_CLAIM, SUBJECT_PROVIDER } from './token-issuer';
 /** The signed-in caller of a request. */
 export interface Caller {
   readonly userId: string;
+  /** When the token stops holding, in milliseconds since the epoch. */
+  readonly expiresAt?: number;
 }
 
 /** Why a bearer token does not let its request in; the message names no claim of the token. */
@@ -56,5 +58,5 @@ export async function callerOfAuthorization(
   if (payload[PASSWORD_STAMP_CLAIM] !== passwordStamp(user.password)) {
     throw new RefusedTokenError('The token was issued before the password last changed');
   }
-  return { userId };
+  return { userId, expiresAt: exp * 1000 };
 }

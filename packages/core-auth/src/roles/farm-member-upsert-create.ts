@@ -16,6 +16,8 @@ import {
 } from './role-support';
 import { isPresent } from '@tarnholm/core-utils';
 
+const ITEMS_PER_TURN = 20;
+
 /**
  * Whether every item may be written to the reference farm: an item without an id, or whose id finds
  * nothing, is a create; an existing item must already belong to that farm, so nothing moves between farms.
@@ -27,7 +29,10 @@ export async function verifyItems(
   context: AccessContext,
 ): Promise<boolean> {
   const items = Array.isArray(data) ? data : [data];
-  for (const item of items) {
+  for (const [position, item] of items.entries()) {
+    // A turn of the server now and then: a long list of items must not hold up everyone else.
+    if (position > 0 && position % ITEMS_PER_TURN === 0)
+      await new Promise((resolve) => setTimeout(resolve, 0));
     const id = (item as Record<string, unknown> | null)?.id;
     if (!isPresent(id)) continue;
     const existing = await context.model.findById(id, {}, tokenOptions(context));

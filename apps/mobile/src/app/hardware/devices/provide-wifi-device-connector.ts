@@ -39,6 +39,7 @@ function relayedSockets(session: SessionStateCacheService | null): WifiSockets {
     socketRelayAddress(location.origin),
     (address) => new WebSocket(address) as unknown as RelaySocket,
     () => session?.getSession().token,
+    () => session?.getFarmId(),
   );
   return new RelayedWifiSockets(link);
 }

@@ -61,6 +61,8 @@ export class RelayedWifiSockets {
   }
 
   private async connect(address: string, port: number): Promise<TcpConnection> {
+    // The relay connects only to the farm's own devices: this one is the farm's from now on.
+    await this.link.request({ op: 'addDevice', address, port });
     const { socketId } = (await this.link.request({ op: 'tcpConnect', address, port })) as RelayedSocket;
     const data: Listeners<[string]> = new Set();
     const closed: Listeners<[]> = new Set();

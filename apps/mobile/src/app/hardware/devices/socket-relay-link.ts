@@ -40,6 +40,7 @@ export class SocketRelayLink {
     readonly address: string,
     private readonly openSocket: (address: string) => RelaySocket,
     private readonly authorization: () => string | undefined,
+    private readonly farmId: () => string | undefined = () => undefined,
   ) {}
 
   async request(message: SocketRelayCall): Promise<unknown> {
@@ -65,7 +66,7 @@ export class SocketRelayLink {
 
   private send(
     socket: RelaySocket,
-    message: SocketRelayCall | { readonly op: 'hello'; readonly authorization: string },
+    message: SocketRelayCall | Omit<Extract<SocketRelayRequest, { op: 'hello' }>, 'id'>,
   ): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -80,7 +81,8 @@ export class SocketRelayLink {
     this.opening = new Promise<RelaySocket>((resolve, reject) => {
       const socket = this.openSocket(this.address);
       socket.onopen = () => {
-        this.send(socket, { op: 'hello', authorization: this.authorization() ?? '' }).then(() => {
+        const hello = { authorization: this.authorization() ?? '', farmId: this.farmId() ?? '' };
+        this.send(socket, { op: 'hello', ...hello }).then(() => {
           this.socket = socket;
           resolve(socket);
         }, reject);

@@ -5,12 +5,21 @@
 /** Where the relay listens, on the origin that served the app. */
 export const SOCKET_RELAY_PATH = '/hardware/v1/sockets';
 
+/** The UDP port on which Wi-Fi stick readers send their lines. */
+export const READER_UDP_PORT = 4210;
+
 export type SocketRelayRequest =
-  /** The first frame: the signed-in user's authorization; the relay answers nothing else before it. */
-  | { readonly id: number; readonly op: 'hello'; readonly authorization: string }
+  /**
+   * The first frame: the signed-in user's authorization and the farm whose devices the page uses; the
+   * relay answers nothing else before it.
+   */
+  | { readonly id: number; readonly op: 'hello'; readonly authorization: string; readonly farmId: string }
+  /** A device of the farm: the relay connects to the farm's devices only. */
+  | { readonly id: number; readonly op: 'addDevice'; readonly address: string; readonly port: number }
   | { readonly id: number; readonly op: 'tcpConnect'; readonly address: string; readonly port: number }
   | { readonly id: number; readonly op: 'tcpWrite'; readonly socketId: string; readonly text: string }
   | { readonly id: number; readonly op: 'tcpClose' | 'udpClose'; readonly socketId: string }
+  /** Listens to the datagrams the farm's stick readers send to the server's reader port. */
   | { readonly id: number; readonly op: 'udpBind'; readonly port: number };
 
 export type SocketRelayEvent =

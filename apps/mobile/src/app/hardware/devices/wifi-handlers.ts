@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { HARDWARE_CONNECTED_EVENT, type ReceivedLine } from './bluetooth-device-connector';
 import { ConnectionStatus } from './device-types';
 import type { HardwareDevice } from './hardware-device';
+import { READER_UDP_PORT } from './socket-relay-protocol';
 import type { TcpConnection, TcpSocketService, UdpEndpoint, UdpSocketService } from './wifi-socket-ports';
 
 const LINE_END = '\r';
@@ -16,8 +17,7 @@ export function lineSplitter(emit: (line: string) => void): (chunk: string) => v
   };
 }
 
-/** The UDP port on which Wi-Fi stick readers send their lines. */
-export const READER_UDP_PORT = 4210;
+export { READER_UDP_PORT };
 
 /** The one UDP socket shared by all Wi-Fi stick readers: each datagram goes to the reader it came from. */
 export class SharedUdpHandler {

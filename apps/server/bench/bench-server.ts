@@ -1,0 +1,44 @@
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { afterAll, bench, describe } from 'vitest';
+import type { ServerOptions } from '../src/server-options';
+
+/**
+ * The local server of a benchmark in a process of its own (`bulk-server-process.ts`) with one member;
+ * it stops once the benchmark file is done.
+ */
+export async function startBenchServer(
+  member: { email: string; password: string; farmNames: string[] },
+  options: Partial<ServerOptions> = {},
+): Promise<{ url: string; farmId: string }> {
+  const script = fileURLToPath(new URL('./bulk-server-process.ts', import.meta.url));
+  const child = fork(script, [JSON.stringify(member), JSON.stringify(options)], {
+    execArgv: ['--import', 'tsx'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  afterAll(async () => {
+    if (child.connected) child.disconnect();
+    await exited;
+  });
+  return new Promise<{ url: string; farmId: string }>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as { url: string; farmId: string }));
+    child.once('error', reject);
+    void exited.then((code) => reject(new Error(`The server process ended with ${String(code)}`)));
+  });
+}
+
+/** One benchmark whose measurement runs once and prints its own figures. */
+export function benchOnce(suite: string, name: string, measure: () => Promise<void>): void {
+  const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
+  let measured = false;
+  describe(suite, () => {
+    bench(
+      name,
+      async () => {
+        if (!measured) await measure();
+        measured = true;
+      },
+      once,
+    );
+  });
+}

@@ -1,0 +1,69 @@
+import { startBenchServer, benchOnce } from './bench-server';
+import { call, signIn, tokenOf } from '../src/testing/server-client';
+
+// 200 sign-ins arrive at the local server at once, and a signed-in member's small GETs meanwhile, as
+// another screen of the farm would send it. Password hashing must not hold up the token check of
+// that GET. The server runs in a process of its own (the bulk benchmark's); its sign-in limits are
+// raised, as the sign-ins stand for as many people at other addresses. Printed: the time the GET
+// waited (the median of those sent while the sign-ins ran) beside its target and beside the same GET
+// on a quiet server, and how long the burst took.
+const SIGN_INS = 200;
+const ROUNDS = 1;
+const GET_TARGET_MS = 100;
+const ANN = { email: 'ann@example.org', password: 'bench password', farmNames: ['Bench farm'] };
+
+const { url, farmId } = await startBenchServer(ANN, {
+  signInLimits: { maxFailuresPerAccount: 1_000, maxFailuresPerAddress: 1_000 },
+});
+const token = await tokenOf(url, ANN.email, ANN.password);
+const path = `/accounts/v1/api/Farms/${farmId}`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function timedGet(): Promise<number> {
+  const asked = performance.now();
+  const read = await call(url, token, 'GET', path);
+  if (read.status !== 200) throw new Error(`The GET answered ${read.status}`);
+  return performance.now() - asked;
+}
+
+async function round(): Promise<{ getMs: number; worstMs: number; quietMs: number; burstSeconds: number }> {
+  const quietMs = await timedGet();
+  const started = performance.now();
+  let done = false;
+  const burst = Promise.all(
+    Array.from({ length: SIGN_INS }, () => signIn(url, { username: ANN.email, password: ANN.password })),
+  ).finally(() => (done = true));
+  // GETs one after another, a tenth of a second apart, for as long as the sign-ins run.
+  const gets: number[] = [];
+  while (!done) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (!done) gets.push(await timedGet());
+  }
+  const answers = await burst;
+  const burstSeconds = (performance.now() - started) / 1000;
+  const failed = answers.filter((answer) => answer.status !== 200);
+  if (failed.length) throw new Error(`${failed.length} sign-ins failed, first ${failed[0]!.status}`);
+  return { getMs: median(gets), worstMs: Math.max(...gets), quietMs, burstSeconds };
+}
+
+async function measure(): Promise<void> {
+  const rounds: Array<Awaited<ReturnType<typeof round>>> = [];
+  for (let n = 0; n < ROUNDS; n += 1) rounds.push(await round());
+  const getMs = median(rounds.map((r) => r.getMs));
+  const quietMs = median(rounds.map((r) => r.quietMs));
+  const worstMs = Math.max(...rounds.map((r) => r.worstMs));
+  const burstSeconds = median(rounds.map((r) => r.burstSeconds));
+  console.log(
+    `${SIGN_INS} sign-ins at once: a member's small GETs meanwhile answered in ${getMs.toFixed(1)} ms ` +
+      `(median; the slowest ${worstMs.toFixed(1)} ms), ` +
+      `ratio ${(getMs / GET_TARGET_MS).toFixed(2)} of the target ${GET_TARGET_MS} ms (at most 1), ` +
+      `ratio ${(getMs / quietMs).toFixed(2)} of the same GET on a quiet server (${quietMs.toFixed(1)} ms); ` +
+      `the sign-ins took ${burstSeconds.toFixed(1)} s`,
+  );
+}
+
+benchOnce('a burst of sign-ins beside a small read', `${SIGN_INS} sign-ins at once and a GET`, measure);
