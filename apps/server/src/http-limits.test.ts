@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFileCount, quickestGetMs, residentMegabytes } from './testing/load-measures';
+import { openFileCount, ANSWERED_WITHIN_MS, quickestGetMs, residentMegabytes } from './testing/load-measures';
 import { call, openTestServer, signIn, tokenOf, type TestServer } from './testing/server-client';
 
 const ANN = { email: 'ann@example.org', password: 'correct horse', farmNames: ['Ann farm'] };
@@ -70,7 +70,7 @@ describe('the local server under a caller that holds on to it', () => {
     }
     // The server's side of each open one, and the test's.
     await expect.poll(() => openFileCount()).toBeLessThanOrEqual(fdsBefore + 2 * MAX_CONNECTIONS + 20);
-    expect(await quickestGetMs(url, farmGet())).toBeLessThan(100);
+    expect(await quickestGetMs(url, farmGet())).toBeLessThan(ANSWERED_WITHIN_MS);
     await expect
       .poll(() => sockets.filter((socket) => !socket.destroyed).length)
       .toBeLessThanOrEqual(MAX_CONNECTIONS);
@@ -137,7 +137,7 @@ describe('the local server under a caller that holds on to it', () => {
     });
     const body = rows(1_000);
     const created = call(url, token, 'POST', '/farm-services/v1/Paddocks', body);
-    expect(await quickestGetMs(url, farmGet())).toBeLessThan(100);
+    expect(await quickestGetMs(url, farmGet())).toBeLessThan(ANSWERED_WITHIN_MS);
     expect((await created).status).toBe(200);
     const stored = await test.server.app.models.Paddock.find({
       where: { id: { inq: body.map((row) => row.id) } },
@@ -150,7 +150,7 @@ describe('the local server under a caller that holds on to it', () => {
     const burst = Promise.all(
       Array.from({ length: 16 }, () => signIn(url, { username: ANN.email, password: ANN.password })),
     );
-    expect(await quickestGetMs(url, farmGet())).toBeLessThan(100);
+    expect(await quickestGetMs(url, farmGet())).toBeLessThan(ANSWERED_WITHIN_MS);
     expect((await burst).map((answer) => answer.status)).toEqual(Array(16).fill(200));
   }, 60_000);
 

@@ -5,7 +5,12 @@ import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { WebSocket } from 'ws';
 import { hashPassword } from '../accounts/password-hash';
-import { openFileCount, quickestGetMs, residentMegabytes } from '../testing/load-measures';
+import {
+  openFileCount,
+  ANSWERED_WITHIN_MS,
+  quickestGetMs,
+  residentMegabytes,
+} from '../testing/load-measures';
 import { openTestServer, testStores, tokenOf, type TestServer } from '../testing/server-client';
 import { localDeviceAddress } from './device-address-check';
 import { DEFAULT_RELAY_LIMITS, SOCKET_RELAY_PATH } from './device-socket-relay';
@@ -307,7 +312,7 @@ describe('the device socket relay', () => {
       port: listener.port,
     }));
     const burst = link.callAll(connects);
-    expect(await quickestGetMs(test.server.url)).toBeLessThan(100);
+    expect(await quickestGetMs(test.server.url)).toBeLessThan(ANSWERED_WITHIN_MS);
     expect(openFileCount()).toBeLessThanOrEqual(fdsBefore + 16 + 4);
     const counts = errorsOf(await burst);
     expect(counts['No more than 16 device sockets can be open at once']).toBe(300 - 16);
@@ -380,7 +385,7 @@ describe('the device socket relay', () => {
     link.socket.pause();
     await isStalled;
     expect(sent).toBeLessThan(total / 2);
-    expect(await quickestGetMs(test.server.url)).toBeLessThan(100);
+    expect(await quickestGetMs(test.server.url)).toBeLessThan(ANSWERED_WITHIN_MS);
     expect(residentMegabytes() - memoryBefore).toBeLessThan(100);
 
     // Once the page reads again, all of it comes through.

@@ -28,6 +28,13 @@ export async function smallGetMs(url: string, get: SmallGet = {}): Promise<numbe
 }
 
 /**
+ * How soon a small GET must be answered while an attack runs. The attacks froze the server for seconds
+ * or reset every request; this bound tells an answer from a stall on a busy test machine, while the
+ * benchmarks time the answer itself.
+ */
+export const ANSWERED_WITHIN_MS = 1_000;
+
+/**
  * The quickest of a few small GETs made one after another while something else runs: a server that is
  * stalled answers none of them quickly.
  */
