@@ -59,7 +59,7 @@ import {
 import { FeatureFlag } from '../../core/feature-utils';
 import { markTreeUntouched } from '../../ui-kit/forms/control-streams';
 import { injectFormProblemPresenter } from '../../ui-kit/forms/present-form-problem';
-import { firstShownFieldProblem } from '../../ui-kit/forms/shown-field-problem';
+import { firstShownFieldProblem, shownProblemMessage } from '../../ui-kit/forms/shown-field-problem';
 
 /** What the page's callers hand it in the navigation state, or as inputs of the adhoc modal. */
 export interface RecordFormPageState {
@@ -394,16 +394,10 @@ export class RecordFormPage implements OnInit {
   /** Names the first field in error with its reason, as the form shows it, and takes the user to it. */
   private async sayWhyNotSaved(): Promise<void> {
     const problem = firstShownFieldProblem(this.host?.nativeElement);
-    const message = problem?.label
-      ? this.translator.instant('record_values.cannot_save', {
-          field: problem.label,
-          problem: problem.reason,
-        })
-      : this.translator.instant(
-          problem || (this.recordsFormControl.value ?? []).length
-            ? 'record_values.cannot_save_marked'
-            : 'record_form_page.nothing_to_save',
-        );
+    const fallback = (this.recordsFormControl.value ?? []).length
+      ? 'record_values.cannot_save_marked'
+      : 'record_form_page.nothing_to_save';
+    const message = shownProblemMessage(problem, this.translator, fallback);
     await this.showProblem(message, problem?.controlId ?? undefined);
   }
 

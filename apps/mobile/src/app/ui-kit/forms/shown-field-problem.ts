@@ -27,3 +27,16 @@ export function firstShownFieldProblem(root: Element | null | undefined): ShownF
   }
   return { label: null, reason, controlId: null };
 }
+
+/** The save refused, naming the field and its reason; `fallback` when no field with a label shows one. */
+export function shownProblemMessage(
+  problem: ShownFieldProblem | null,
+  translate: { instant(key: string, params?: Record<string, unknown>): unknown },
+  fallback: string,
+): string {
+  return String(
+    problem?.label
+      ? translate.instant('record_values.cannot_save', { field: problem.label, problem: problem.reason })
+      : translate.instant(problem ? 'record_values.cannot_save_marked' : fallback),
+  );
+}
