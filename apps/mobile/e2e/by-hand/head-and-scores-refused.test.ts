@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad } from '../hand/user-road';
 import { drawPaddockInMiddle } from './steps/map';
 import { fieldErrors, refusedWith } from './steps/refusals';
-import { chooseInAlert, signIn } from './steps/screens';
+import { chooseInAlert, ON_THE_FARM, signIn } from './steps/screens';
 
 const USER = { email: 'ros@example.org', password: 'a long enough secret', farms: ['Head farm'] };
 const TEST_TIMEOUT = 600_000;
@@ -24,7 +24,7 @@ describe.skipIf(noBrowser)(
     };
 
     it('refuses a sale of more head than the mob holds or below one, a score out of order or of more head than the mob, and saves the good ones', async () => {
-      const hand = await road.device({ viewport: { width: 1280, height: 900 } });
+      const hand = await road.device({ viewport: { width: 1280, height: 900 }, ...ON_THE_FARM });
       await signIn(hand, USER);
 
       await hand.locator('#tm-tab-map').click();
