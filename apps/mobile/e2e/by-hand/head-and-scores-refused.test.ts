@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad } from '../hand/user-road';
-import { drawPaddockInMiddle } from './steps/map';
+import { centre, drawPaddock, editorMap, square } from './steps/map';
 import { fieldErrors, refusedWith } from './steps/refusals';
 import { chooseInAlert, ON_THE_FARM, signIn } from './steps/screens';
 
@@ -13,7 +13,7 @@ const PADDOCK = 'Hill paddock';
 type Row = Record<string, unknown>;
 
 describe.skipIf(noBrowser)(
-  'the served app holds head sold and scored to the mob, and scores in order, saying why',
+  'the served app holds head sold and scored to the mob, scores in order and a paddock name to its limit, saying why',
   { timeout: TEST_TIMEOUT },
   () => {
     const road = useUserRoad([USER], { pageTimeout: PAGE_WAIT_TIMEOUT });
@@ -29,7 +29,12 @@ describe.skipIf(noBrowser)(
 
       await hand.locator('#tm-tab-map').click();
       await hand.locator('tm-tasks-map-page .tm-map-edit').click();
-      await drawPaddockInMiddle(hand, 180, PADDOCK);
+      // A name of 10,000 characters is refused on the prompt, which stays open.
+      const middle = centre(await editorMap(hand));
+      await drawPaddock(hand, square(middle.x - 90, middle.y - 90, 180), {
+        name: PADDOCK,
+        refusedNames: [{ name: 'x'.repeat(10_000), reason: 'At most 100 characters' }],
+      });
       await hand.locator('tm-farm-map-editor-page ion-back-button').click();
       await hand.locator('tm-farm-map-editor-page').waitFor({ state: 'detached' });
 
@@ -103,6 +108,7 @@ describe.skipIf(noBrowser)(
 
       const [mob] = await rows('Mobs');
       expect(mob).toMatchObject({ title: 'Ewes', size: 100 });
+      expect((await rows('Paddocks')).map((row) => row.name)).toEqual([PADDOCK]);
       expect(await rows('SaleRecords')).toEqual([expect.objectContaining({ totalHeadsSold: 20 })]);
       const scores = await rows('ScoreRecords');
       expect(scores).toEqual([expect.objectContaining({ score: 3 })]);

@@ -28,7 +28,7 @@ export async function askPaddockName(
         type: 'text',
         value: offered,
         placeholder: translate.instant('farm_map_editor.paddock_name.placeholder') as string,
-        attributes: { maxlength: 100, 'aria-label': translate.instant('farm_map_editor.paddock_name.title') },
+        attributes: { 'aria-label': translate.instant('farm_map_editor.paddock_name.title') },
       },
     ],
     buttons: [
