@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
+import { noBrowser, useUserRoad } from '../hand/user-road';
 import { drawPaddockInMiddle } from './steps/map';
+import { fieldErrors, refusedWith } from './steps/refusals';
 import { chooseInAlert, ON_THE_FARM, signIn } from './steps/screens';
 
 const USER = { email: 'kit@example.org', password: 'a long enough secret', farms: ['Bounds farm'] };
@@ -18,14 +19,6 @@ const typed = (date: Date) =>
   `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 const TYPED_DATE = /^\d\d\/\d\d\/\d{4} \d\d:\d\d$/;
 
-/** The text of the save problem the page shows now. */
-const problemShown = (hand: Screen) =>
-  hand.locator('ion-toast.tm-form-problem').last().locator('.toast-message').textContent();
-
-/** The error texts under the control that holds the input. */
-const fieldErrors = (hand: Screen, control: string, input: string): Spot =>
-  hand.locator(control, { has: hand.locator(input) }).locator('.tm-ui-error-hint');
-
 describe.skipIf(noBrowser)(
   'the served app refuses values that cannot be true, saying why',
   { timeout: TEST_TIMEOUT },
@@ -37,11 +30,6 @@ describe.skipIf(noBrowser)(
       const filter = encodeURIComponent(JSON.stringify({ where: { farmId: farm!.id } }));
       return road.read<Row[]>(USER, `farm-services/v1/${model}?filter=${filter}`);
     };
-
-    async function refusedWith(hand: Screen, save: string, message: string): Promise<void> {
-      await hand.locator(save).click();
-      await expect.poll(() => problemShown(hand), WAIT).toBe(message);
-    }
 
     it('refuses a bad mob, weigh, change of date and rainfall with their messages, and stores none of them', async () => {
       const hand = await road.device({ viewport: { width: 1280, height: 900 }, ...ON_THE_FARM });

@@ -68,6 +68,15 @@ export const NAME: TextRule = { kind: 'text', maxLength: MAX_NAME_LENGTH };
 export const REQUIRED_NAME: TextRule = { ...NAME, required: true };
 export const FREE_TEXT: TextRule = { kind: 'text', maxLength: MAX_TEXT_LENGTH };
 
+/**
+ * A head count taken from a mob (sold, scored, moved): its rule, held also to the head the mob holds. An
+ * unknown size leaves the rule as it is.
+ */
+export function headOfMobRule(rule: NumberRule, mobSize: number | null | undefined): NumberRule {
+  if (typeof mobSize !== 'number' || !Number.isFinite(mobSize) || mobSize < 0) return rule;
+  return { ...rule, max: Math.min(rule.max, mobSize) };
+}
+
 /** The fields of a model's rows and their bounds; with the order rules of the row. */
 export interface ModelValueRules {
   readonly fields: Readonly<Record<string, ValueRule>>;

@@ -27,11 +27,29 @@ export async function paddockBoxes(map: Spot): Promise<Box[]> {
   return (await Promise.all(paddocks.map(boxOf))).sort((a, b) => a.y - b.y);
 }
 
-/** Answers the name prompt of a paddock just drawn: with the name given, else with the name it offers. */
-export async function namePaddock(screen: Screen, name?: string): Promise<void> {
+/** A name the prompt must refuse, staying open with the reason. */
+export interface RefusedName {
+  readonly name: string;
+  readonly reason: string;
+}
+
+/**
+ * Answers the name prompt of a paddock just drawn: first with each refused name, which keeps it open
+ * saying why, then with the name given, else with the name it offers.
+ */
+export async function namePaddock(
+  screen: Screen,
+  name?: string,
+  refused: readonly RefusedName[] = [],
+): Promise<void> {
   const prompt = screen.locator('ion-alert.tm-paddock-name-prompt');
   const field = prompt.locator('input');
   await field.waitFor();
+  for (const attempt of refused) {
+    await field.fill(attempt.name);
+    await prompt.locator('button:not(.alert-button-role-cancel)').click();
+    await expect.poll(() => prompt.locator('.alert-message').textContent()).toBe(attempt.reason);
+  }
   if (name !== undefined) await field.fill(name);
   await prompt.locator('button:not(.alert-button-role-cancel)').click();
   await prompt.waitFor({ state: 'detached' });
@@ -44,7 +62,11 @@ export async function namePaddock(screen: Screen, name?: string): Promise<void> 
 export async function drawPaddock(
   screen: Screen,
   corners: readonly Point[],
-  options: { readonly name?: string; readonly closeOnFirstCorner?: boolean } = {},
+  options: {
+    readonly name?: string;
+    readonly closeOnFirstCorner?: boolean;
+    readonly refusedNames?: readonly RefusedName[];
+  } = {},
 ): Promise<void> {
   const editor = screen.locator('tm-farm-map-editor-page:not(.ion-page-hidden)');
   await editor.locator('#tmFabBtn0').click();
@@ -55,7 +77,7 @@ export async function drawPaddock(
     .toBe(String(corners.length));
   if (options.closeOnFirstCorner) await screen.mouse.click(corners[0]!.x, corners[0]!.y);
   else await editor.locator('.tm-create-paddock-done').click();
-  await namePaddock(screen, options.name);
+  await namePaddock(screen, options.name, options.refusedNames);
   await editor.locator('tm-create-paddock').waitFor({ state: 'detached' });
 }
 

@@ -40,6 +40,8 @@ export class HardwareDevice {
   readonly company: string | undefined;
   readonly capabilities?: readonly string[];
   readonly connectionType: DeviceConnectionType;
+  /** Why the last connection failed, in the words of whoever refused it; cleared by the next try. */
+  failure: string | undefined;
 
   constructor(
     config: DeviceConfig,

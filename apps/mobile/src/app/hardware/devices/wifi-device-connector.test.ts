@@ -185,6 +185,24 @@ function recordingSockets(connectDelay = 0) {
 describe('the Wi-Fi connector', () => {
   afterEach(() => vi.useRealTimers());
 
+  it("keeps the relay's reason for refusing an address on the device, and clears it on the next try", async () => {
+    const sockets = recordingSockets();
+    const reason = 'The address 8.8.8.8 is not on the farm network';
+    const connect = sockets.tcp.connect;
+    let refuse = true;
+    const tcp: TcpSocketService = {
+      ...sockets.tcp,
+      connect: (address, port) => (refuse ? Promise.reject(new Error(reason)) : connect(address, port)),
+    };
+    const { connector, wifi } = setUp({ tcp, udp: sockets.udp });
+    const scale = wifi({ id: 'w4', name: SCALE, address: '8.8.8.8', port: 4001 });
+    await connector.connectToDevice(scale);
+    expect([scale.status, scale.failure]).toEqual([ConnectionStatus.Error, reason]);
+    refuse = false;
+    await connector.connectToDevice(scale);
+    expect([scale.status, scale.failure]).toEqual([ConnectionStatus.Connected, undefined]);
+  });
+
   it('gives up after 30 seconds, and closes a connection that comes up later without storing it', async () => {
     vi.useFakeTimers();
     const sockets = recordingSockets(31_000);

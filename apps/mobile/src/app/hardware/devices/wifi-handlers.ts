@@ -79,6 +79,7 @@ export abstract class WifiHandler {
       device.status = ConnectionStatus.Error;
       return device;
     }
+    device.failure = undefined;
     device.status = ConnectionStatus.Connecting;
     try {
       const connection = await this.tcp.connect(device.address, device.port);
@@ -93,6 +94,8 @@ export abstract class WifiHandler {
       device.status = ConnectionStatus.Connected;
     } catch (error) {
       console.warn('Wi-Fi connection failed', device.id, error);
+      // The relay says why it refused an address; the device page shows it.
+      device.failure = error instanceof Error ? error.message : String(error);
       device.status = ConnectionStatus.Error;
     }
     return device;

@@ -47,6 +47,8 @@ interface Harness {
   /** The groups marked "Active" as the page opened them. */
   readonly activated: string[];
   readonly alerts: ConfirmationAlertOptions[];
+  /** How the user leaves each alert, in turn. */
+  readonly alertRoles: (string | undefined)[];
   readonly modals: { component: unknown; componentProps?: Record<string, unknown> }[];
   readonly reported: unknown[][];
   readonly features: unknown[][];
@@ -78,6 +80,7 @@ async function openPage(
     commands: [],
     activated: [],
     alerts: [],
+    alertRoles: [],
     modals: [],
     reported: [],
     features: [],
@@ -122,7 +125,7 @@ async function openPage(
       return {
         present: async () => undefined,
         dismiss: async () => undefined,
-        onDidDismiss: async () => undefined,
+        onDidDismiss: async () => ({ role: harness.alertRoles.shift() }),
       };
     },
   };
@@ -357,6 +360,31 @@ describe('the live session page', () => {
     await page.handleStickReaderEvent(scanOf(animal('a')));
     expect(page.animalIdentifier$.value?.animalId).toBe('a');
   });
+
+  it.each([
+    ['skipped', 'cancel', 'b'],
+    ['recorded again', 'confirm', 'a'],
+  ])(
+    'asks about a tag already recorded in the session; it is %s as the user says',
+    async (_case, role, current) => {
+      const harness = await openPage();
+      const { page } = harness;
+      await page.handleStickReaderEvent(scanOf(animal('a')));
+      await page.handleStickReaderEvent(scanOf(animal('b')));
+      // The animal in hand read twice is no question.
+      await page.handleStickReaderEvent(scanOf(animal('b')));
+      expect(harness.alerts).toEqual([]);
+      harness.alertRoles.push(role);
+      await page.handleStickReaderEvent(scanOf(animal('a')));
+      expect(harness.alerts).toMatchObject([
+        {
+          header: 'live_session.tag_recorded_before.title',
+          message: 'live_session.tag_recorded_before.ask',
+        },
+      ]);
+      expect(page.animalIdentifier$.value?.animalId).toBe(current);
+    },
+  );
 
   it('queues scanned animals while one is current when the session queues them', async () => {
     const harness = await openPage({ queueAnimals: true });

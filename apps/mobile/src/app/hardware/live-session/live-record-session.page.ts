@@ -181,6 +181,8 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
   readonly loadingAnimal$ = new BehaviorSubject(false);
   readonly remainingStepsCount$ = new BehaviorSubject(0);
   readonly scannedEids = new Set<string>();
+  /** The tags of the animals whose records this session saved. */
+  private readonly recordedEids = new Set<string>();
   unknownAnimalScannedEid: string | null = null;
   readonly processedAnimalIds$ = new BehaviorSubject<string[]>([]);
   animalQueue: AnimalIdentifier[] = [];
@@ -427,6 +429,12 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
   private async handleOneStickEvent(event: AnimalEidEvent): Promise<void> {
     if (this.ending) return;
     const currentId = this.animalIdentifier$.value?.animalId ?? null;
+    // A tag already recorded in this session is asked about, not taken silently as another animal.
+    const recordedBefore =
+      event.eid !== this.currentStickEvent?.eid &&
+      (this.recordedEids.has(event.eid) ||
+        (!!event.animal && this.processedAnimalIds$.value.includes(event.animal.animalId)));
+    if (recordedBefore && !(await this.recordTagAgain(event.eid))) return;
     if (!event.animal && this.scannedEids.has(event.eid) && this.createAnimalSession) return;
     this.scannedEids.add(event.eid);
     if (event.animal) {
@@ -458,6 +466,30 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     this.animalLoaded$.next(true);
     this.remainingStepsCount$.next(-1);
     this.changeDetector.markForCheck();
+  }
+
+  /**
+   * Whether a tag already recorded in this session is recorded again. A session of new animals only
+   * skips it: a second new animal under one tag would be a duplicate.
+   */
+  private async recordTagAgain(eid: string): Promise<boolean> {
+    const t = (key: string, params?: Record<string, unknown>) => this.translator.instant(key, params);
+    const again = !this.createAnimalSession;
+    const alert = await this.alerts.create({
+      header: t('live_session.tag_recorded_before.title'),
+      message: t(`live_session.tag_recorded_before.${again ? 'ask' : 'skipped'}`, { eid }),
+      cssClass: 'tm-alert-popover tm-tag-recorded-before',
+      backdropDismiss: false,
+      buttons: [
+        { text: t('live_session.tag_recorded_before.skip'), role: 'cancel', cssClass: 'tm-tag-skip' },
+        ...(again
+          ? [{ text: t('live_session.tag_recorded_before.again'), role: 'confirm', cssClass: 'tm-tag-again' }]
+          : []),
+      ],
+    });
+    await alert.present();
+    const answer = await alert.onDidDismiss();
+    return answer?.role === 'confirm';
   }
 
   /** Ends the current animal and makes the given one current; null when the current animal could not be saved. */
@@ -515,6 +547,7 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
       return false;
     }
     this.processedAnimalIds$.next([...this.processedAnimalIds$.value, current.animalId]);
+    if (this.currentStickEvent?.eid) this.recordedEids.add(this.currentStickEvent.eid);
     return true;
   }
 

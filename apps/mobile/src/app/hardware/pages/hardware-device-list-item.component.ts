@@ -34,6 +34,10 @@ export function deviceIcon(device: Pick<HardwareDevice, 'type'>): string {
       font-size: 13px;
       color: #747784;
     }
+    .hardware-device-failure {
+      font-size: 13px;
+      color: var(--ion-color-danger, #c5000f);
+    }
     button {
       border: none;
       background: none;
@@ -62,6 +66,9 @@ export function deviceIcon(device: Pick<HardwareDevice, 'type'>): string {
           <div class="hardware-device-status">
             {{ 'hardware_list.status.' + (status ?? connectionStatus.Unknown) | translate }}
           </div>
+          @if (status === connectionStatus.Error && device.failure) {
+            <div class="hardware-device-failure" role="alert">{{ device.failure }}</div>
+          }
         </div>
         @if (status === connectionStatus.Connected) {
           <button

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   inject,
   ViewChild,
   type OnDestroy,
@@ -77,6 +78,8 @@ import {
   type ReconnectedDevice,
 } from './live-record-group';
 import { readNavigationState } from './navigation-state';
+import { injectFormProblemPresenter } from '../../ui-kit/forms/present-form-problem';
+import { firstShownFieldProblem, shownProblemMessage } from '../../ui-kit/forms/shown-field-problem';
 
 /** What the setup page reads of its navigation state. */
 export interface LiveRecordSetupState {
@@ -276,6 +279,8 @@ export class LiveRecordSetupPage implements OnInit, OnDestroy {
   private readonly liveRecording = inject(LiveRecordingService, { optional: true });
   @ViewChild(ScrollingTabbedLayoutComponent) layout?: ScrollingTabbedLayoutComponent;
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<Element>>(ElementRef, { optional: true });
+  private readonly showProblem = injectFormProblemPresenter();
   private state: LiveRecordSetupState = {};
   private scans?: Subscription;
 
@@ -483,7 +488,11 @@ export class LiveRecordSetupPage implements OnInit, OnDestroy {
         setTimeout(() => {
           this.showErrors = true;
           this.layout?.calculateErrors();
-          this.changeDetector.markForCheck();
+          this.changeDetector.detectChanges();
+          // Start or Save says why, naming the first field in error.
+          const problem = firstShownFieldProblem(this.host?.nativeElement);
+          const message = shownProblemMessage(problem, this.translator, 'record_values.cannot_save_marked');
+          void this.showProblem(message, problem?.controlId ?? undefined);
         });
       }
     } finally {

@@ -2,6 +2,7 @@ import { AsyncPipe, Location } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
+  ElementRef,
   Component,
   inject,
   ViewChild,
@@ -57,6 +58,8 @@ import {
 } from '../../ui-kit/alert-popover/popover-details';
 import { FeatureFlag } from '../../core/feature-utils';
 import { markTreeUntouched } from '../../ui-kit/forms/control-streams';
+import { injectFormProblemPresenter } from '../../ui-kit/forms/present-form-problem';
+import { firstShownFieldProblem, shownProblemMessage } from '../../ui-kit/forms/shown-field-problem';
 
 /** What the page's callers hand it in the navigation state, or as inputs of the adhoc modal. */
 export interface RecordFormPageState {
@@ -221,6 +224,8 @@ export class RecordFormPage implements OnInit {
   private readonly location = inject(Location, { optional: true });
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly globalEvents = inject(GlobalEventsService, { optional: true });
+  private readonly host = inject<ElementRef<Element>>(ElementRef, { optional: true });
+  private readonly showProblem = injectFormProblemPresenter();
 
   constructor() {
     const flags = inject(FEATURE_FLAG_SERVICE, { optional: true });
@@ -366,7 +371,8 @@ export class RecordFormPage implements OnInit {
     if (this.recordsFormControl.invalid || saved.length === 0) {
       this.recordsFormControl.markAllAsTouched();
       this.showErrors = true;
-      this.changeDetector.markForCheck();
+      this.changeDetector.detectChanges();
+      await this.sayWhyNotSaved();
       return;
     }
     if (!(await this.displayWarnings())) return;
@@ -383,6 +389,16 @@ export class RecordFormPage implements OnInit {
     markTreeUntouched(this.recordsFormControl);
     this.showErrors = false;
     this.changeDetector.markForCheck();
+  }
+
+  /** Names the first field in error with its reason, as the form shows it, and takes the user to it. */
+  private async sayWhyNotSaved(): Promise<void> {
+    const problem = firstShownFieldProblem(this.host?.nativeElement);
+    const fallback = (this.recordsFormControl.value ?? []).length
+      ? 'record_values.cannot_save_marked'
+      : 'record_form_page.nothing_to_save';
+    const message = shownProblemMessage(problem, this.translator, fallback);
+    await this.showProblem(message, problem?.controlId ?? undefined);
   }
 
   async displayWarnings(): Promise<boolean> {

@@ -1,4 +1,14 @@
+import { checkValue, NAME } from '@tarnholm/farm-domain/record-values';
+import { shownText, type ProblemTranslator } from '../../ui-kit/forms/form-problems';
 import type { ShapeRefusalDeps } from './shape-refusal';
+
+/** Why a typed paddock name cannot be kept, in the user's words, or null. */
+export function paddockNameRefusal(typed: unknown, translate: ProblemTranslator): string | null {
+  const problem = checkValue('', typeof typed === 'string' ? typed : '', NAME);
+  return problem
+    ? shownText({ key: `record_values.${problem.code}`, params: problem.params }, translate)
+    : null;
+}
 
 /**
  * Asks for a paddock's name, offering the name it has; answers the name to keep (the offered one when
@@ -18,12 +28,22 @@ export async function askPaddockName(
         type: 'text',
         value: offered,
         placeholder: translate.instant('farm_map_editor.paddock_name.placeholder') as string,
-        attributes: { maxlength: 100, 'aria-label': translate.instant('farm_map_editor.paddock_name.title') },
+        attributes: { 'aria-label': translate.instant('farm_map_editor.paddock_name.title') },
       },
     ],
     buttons: [
       { text: translate.instant('common.cancelBtn') as string, role: 'cancel' },
-      { text: translate.instant('farm_map_editor.paddock_name.save') as string, role: 'confirm' },
+      {
+        text: translate.instant('farm_map_editor.paddock_name.save') as string,
+        role: 'confirm',
+        // A name past the limit keeps the prompt open, saying why.
+        handler: (values: { name?: unknown } | undefined) => {
+          const refusal = paddockNameRefusal(values?.name, translate);
+          if (!refusal) return true;
+          alert.message = refusal;
+          return false;
+        },
+      },
     ],
   });
   await alert.present();

@@ -1,4 +1,5 @@
 import { Component, InjectionToken, Input, inject, type OnInit, type Provider } from '@angular/core';
+import { FormControl } from '@angular/forms';
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import type { MobMovementModels, MobState, MoveRequest } from '@tarnholm/farm-services/domain';
@@ -44,10 +45,14 @@ const MOVE_DIALOG_TEMPLATE = `
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <label class="tm-move-date">
-        <span>{{ 'move_mobs.date' | translate }}</span>
-        <input type="date" [max]="today" [value]="dateText" (change)="setDate($any($event.target).value)" />
-      </label>
+      <tm-ui-calendar
+        class="tm-move-date"
+        inputId="move-date"
+        label="move_mobs.date"
+        [required]="true"
+        [maxDate]="todayDate"
+        [formControl]="dateControl"
+      />
       @if (mobMoveDetails?.targetPaddock) {
         <tm-mob-move-summary
           [sourcePaddock]="mobMoveDetails!.mobMarker.paddock"
@@ -92,7 +97,10 @@ export class MobMoveDialog implements OnInit {
 
   date = Date.now();
   readonly today = dateInput(Date.now());
+  readonly todayDate = new Date(this.date);
   dateText = this.today;
+  /** The app's date field; the day picked becomes the move's date. */
+  readonly dateControl = new FormControl<Date | null>(new Date(this.date));
   initialMobsToMove: MobToMoveEntry[] = [];
   mobsToMove: MobToMoveEntry[] = [];
   openGateEvents: MoveGateEvent[] = [];
@@ -102,6 +110,9 @@ export class MobMoveDialog implements OnInit {
   constructor() {}
 
   ngOnInit(): void {
+    this.dateControl.valueChanges.subscribe((picked) => {
+      if (picked) this.setDate(dateInput(picked.getTime()));
+    });
     this.initialMobsToMove = this.startingEntries();
     this.mobsToMove = [...this.initialMobsToMove];
   }

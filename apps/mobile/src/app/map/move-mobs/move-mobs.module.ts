@@ -4,6 +4,7 @@ import { FormsModule, ReactiveFormsModule, Validators, type ValidatorFn } from '
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { StatBoxesModule } from '../../ui-kit/components/small-component-modules';
 import { MobSummaryModule } from '../../ui-kit/components/mob-summary-header.component';
 import { MobSummaryInfoComponent } from '../../ui-kit/components/mob-summary-info.component';
@@ -64,7 +65,7 @@ const MOVE_SCREENS = [
 /** The move screens: the preview with its cards and paddock header, and the feed budget of the target. */
 @NgModule({
   declarations: MOVE_SCREENS,
-  imports: [...BASE, StatBoxesModule, FeedBudgetCalculatorModule],
+  imports: [...BASE, ReactiveFormsModule, CalendarComponent, StatBoxesModule, FeedBudgetCalculatorModule],
   exports: [...MOVE_SCREENS, FeedBudgetCalculatorModule],
   providers: [MoveMobsFieldDefinitions],
 })

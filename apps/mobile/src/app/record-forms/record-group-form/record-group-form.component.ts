@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { FormControl, FormRecord, NgControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { BehaviorSubject, filter, firstValueFrom, takeUntil } from 'rxjs';
 import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
 import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
@@ -68,6 +69,7 @@ const isTransferred = (record: RecordFormValue): boolean =>
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    CalendarComponent,
     AnimalSelectorInputComponent,
     MobHeadCountSelectionFormComponent,
     RecordFormInlineWarningComponent,
@@ -77,15 +79,14 @@ const isTransferred = (record: RecordFormValue): boolean =>
   template: `
     <div class="tm-record-group-form">
       @if (!hideSharedObservationDate) {
-        <label class="tm-shared-date">
-          <input
-            type="date"
-            [attr.id]="'record-group-date' + inputId"
-            [value]="dateText(observationDateFormControl.value)"
-            [disabled]="observationDateFormControl.disabled"
-            (change)="dateChanged($event)"
-          />
-        </label>
+        <tm-ui-calendar
+          class="tm-shared-date"
+          [inputId]="'record-group-date' + inputId"
+          label="record_form.date"
+          [required]="true"
+          [maxDate]="today"
+          [formControl]="observationDateFormControl"
+        />
       }
       @if (animalSelection === 'individuals' && !stepOverridingAnimalSelection && showAnimalSelection) {
         <tm-animal-selector-input
@@ -542,13 +543,9 @@ export class RecordGroupFormComponent
     return inputs;
   }
 
-  dateText(date: Date | null): string {
-    return date ? date.toISOString().slice(0, 10) : '';
-  }
-
-  dateChanged(event: Event): void {
-    const text = (event.target as HTMLInputElement).value;
-    this.observationDateFormControl.setValue(text ? new Date(`${text}T12:00:00`) : null);
+  /** The latest day a record can be dated: today, as the device's clock has it. */
+  get today(): Date {
+    return new Date();
   }
 
   selectionSpecies(species: string | null): void {

@@ -19,6 +19,8 @@ import {
   AnimalEidInputComponent,
   showsVisualIdInput,
   TAG_TYPES,
+  eidValidator,
+  TAG_IDENTITY_TEXTS,
   VidInputComponent,
   visualIdValidator,
 } from './tag-identity-inputs.component';
@@ -70,6 +72,7 @@ function tagForm() {
         [inputId]="'eid-' + inputId"
         label="individual_animal_management.form.identification.eid.label"
         [tagType]="form.controls.type.value"
+        [validatorTexts]="eidTexts"
         formControlName="eid"
       />
       @if (showVid()) {
@@ -105,7 +108,8 @@ export class SingleAnimalTagFormComponent extends RecordFormControlBase<EnteredT
     label: `individual_animal_management.form.identification.tag_types.${type}`,
     value: type,
   }));
-  readonly vidTexts = { invalidVid: 'individual_animal_management.form.identification.vid.invalid' };
+  readonly vidTexts = TAG_IDENTITY_TEXTS.vid;
+  readonly eidTexts = TAG_IDENTITY_TEXTS.eid;
   readonly type$ = new BehaviorSubject<string | null>('generic');
   readonly nextTagAvailable$;
   tagId: string = uuidv4();
@@ -118,6 +122,7 @@ export class SingleAnimalTagFormComponent extends RecordFormControlBase<EnteredT
     super(form, inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
     this.form = form;
     form.controls.vid.addValidators(visualIdValidator(() => form.controls.type.value));
+    form.controls.eid.addValidators(eidValidator(() => form.controls.type.value));
     this.nextTagAvailable$ = this.type$.pipe(
       distinctUntilChanged(),
       switchMap((type) =>
@@ -136,6 +141,7 @@ export class SingleAnimalTagFormComponent extends RecordFormControlBase<EnteredT
     this.form.controls.type.valueChanges.pipe(takeUntil(this.onDestroy$)).subscribe((type) => {
       this.type$.next(type);
       this.form.controls.vid.updateValueAndValidity();
+      this.form.controls.eid.updateValueAndValidity();
     });
     this.form.valueChanges.pipe(takeUntil(this.onDestroy$)).subscribe(() => this.reportUsage());
   }

@@ -3,6 +3,8 @@ import { validateBcmsTagAndCheckDigit } from '@tarnholm/eid-utils';
 import { describe, expect, it } from 'vitest';
 import { TagAllocationService } from '../../core/tag-allocation/tag-allocation.service';
 import { tagPreviewText } from './tag-preview.component';
+import { eidProblem, TAG_IDENTITY_TEXTS } from './tag-identity-inputs.component';
+import { englishTranslator } from '../../ui-kit/testing/english-translator';
 
 const FIRST = 'UK123456300001';
 
@@ -92,5 +94,30 @@ describe('the tag preview text', () => {
     ['none', null, ''],
   ])('shows %s', (_name, vid, shown) => {
     expect(tagPreviewText(vid)).toBe(shown);
+  });
+});
+
+describe('a typed EID', () => {
+  const english = englishTranslator();
+  const messageOf = (eid: string, type: string) => {
+    const problem = eidProblem(eid, type);
+    return problem
+      ? english.instant(TAG_IDENTITY_TEXTS.eid[problem as keyof typeof TAG_IDENTITY_TEXTS.eid])
+      : null;
+  };
+  it.each([
+    ['12345', 'generic', "Enter the tag's whole 15-digit EID"],
+    ['98200012345678', 'nlis', "Enter the tag's whole 15-digit EID"],
+    ['000000000012345', 'generic', "Enter the tag's whole 15-digit EID"],
+    ['not an eid', 'generic', "Enter the tag's whole 15-digit EID"],
+    ['964001024583072', 'uk_sheep', 'Enter a UK sheep EID, such as UK 0 123456 00001'],
+    ['964 001024583072', 'generic', null],
+    ['982-000123456789', 'nlis', null],
+    ['8000F1003D11E5A0', 'generic', null],
+    ['UK 0 123456 00001', 'uk_sheep', null],
+    ['826012345600001', 'uk_sheep', null],
+    ['', 'generic', null],
+  ])('%s as a %s tag: %s', (eid, type, message) => {
+    expect(messageOf(eid, type)).toBe(message);
   });
 });

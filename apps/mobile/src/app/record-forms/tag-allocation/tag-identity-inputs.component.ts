@@ -4,8 +4,11 @@ import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/fo
 import {
   APHIS_VID_REGEX,
   BCMS_VID_REGEX,
+  convertToReadableEid,
   NLIS_VID_REGEX,
+  removeWhitespace,
   SCOT_MOVES_PLUS_VID_REGEX,
+  UK_SHEEP_EID_REGEX,
 } from '@tarnholm/eid-utils';
 import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';
 import { ControlLabelComponent } from '../../ui-kit/controls/control-label.component';
@@ -37,6 +40,40 @@ export function visualIdValidator(tagType: () => string | null | undefined): Val
     return pattern && !pattern.test(value) ? { invalidVid: { tagType: type } } : null;
   };
 }
+
+/**
+ * Why a typed EID is no EID of the tag type, or null: it must read as the whole 15 digits with a country or
+ * maker code (a short number would be filled with zeros into another animal's EID), and a UK sheep tag's
+ * as a UK sheep EID. An empty one is left to `required`.
+ */
+export function eidProblem(
+  eid: string | null | undefined,
+  tagType: string | null | undefined,
+): string | null {
+  if (!eid || eid.trim() === '') return null;
+  const readable = convertToReadableEid(eid);
+  const typedDigits = removeWhitespace(eid).replace(/[-._]/g, '');
+  const short = /^\d+$/.test(typedDigits) && typedDigits.length < 15;
+  if (short || !/^\d{15}$/.test(readable) || readable.startsWith('000')) return 'eidIncomplete';
+  return tagType === 'uk_sheep' && !UK_SHEEP_EID_REGEX.test(readable) ? 'eidNotUkSheep' : null;
+}
+
+/** Checks an EID against its tag type, as `eidProblem` gives. */
+export function eidValidator(tagType: () => string | null | undefined): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const problem = eidProblem(control.value as string | null, tagType());
+    return problem ? { [problem]: true } : null;
+  };
+}
+
+/** The texts of the EID's and the visual id's refusals. */
+export const TAG_IDENTITY_TEXTS = {
+  eid: {
+    eidIncomplete: 'individual_animal_management.form.identification.eid.incomplete',
+    eidNotUkSheep: 'individual_animal_management.form.identification.eid.not_uk_sheep',
+  },
+  vid: { invalidVid: 'individual_animal_management.form.identification.vid.invalid' },
+} as const;
 
 const TAG_INPUT_TEMPLATE = `
   @if (!hidden) {

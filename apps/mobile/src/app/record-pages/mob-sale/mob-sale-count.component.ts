@@ -1,21 +1,39 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import type { ValidationErrors } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
+import {
+  ANIMALS_COUNT,
+  checkValue,
+  headOfMobRule,
+  type ValueProblem,
+} from '@tarnholm/farm-domain/record-values';
 import type { SaleMob } from './mob-sale-record-page';
 import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
+import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';
+import { valueErrors } from '../../ui-kit/forms/value-rule-validators';
 
-/** Whether a head count can be sold from a mob of the size: a whole number from 1 up to the size. */
+/** Why a head count cannot be sold from a mob of the size: it must be a whole number from 1 up to the size. */
+export function saleCountProblem(
+  count: number | null | undefined,
+  mobSize: number | null | undefined,
+): ValueProblem | null {
+  if (count === null || count === undefined) return { field: '', code: 'required', params: {} };
+  return checkValue('', count, headOfMobRule(ANIMALS_COUNT, Number(mobSize ?? 0)));
+}
+
+/** Whether a head count can be sold from a mob of the size. */
 export function validSaleCount(
   count: number | null | undefined,
   mobSize: number | null | undefined,
 ): boolean {
-  return typeof count === 'number' && Number.isInteger(count) && count > 0 && count <= Number(mobSize ?? 0);
+  return saleCountProblem(count, mobSize) === null;
 }
 
 /** One mob's head sold. */
 @Component({
   selector: 'tm-mob-sale-count',
   standalone: true,
-  imports: [FieldItemComponent, TranslatePipe],
+  imports: [FieldItemComponent, ControlErrorsComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <div class="tm-mob-sale-count" [class.tm-invalid]="touched && !isValid()">
@@ -34,6 +52,9 @@ export function validSaleCount(
           (input)="changed($any($event.target).value)"
         />
       </tm-ui-field-item>
+      @if (touched && errors()) {
+        <tm-ui-control-errors [errors]="errors()" />
+      }
       @if (!readonly) {
         <button type="button" class="tm-remove" (click)="remove.emit(mob)">
           {{ 'common.remove' | translate }}
@@ -56,6 +77,11 @@ export class MobSaleCountComponent {
     this.touched = true;
     this.totalSold = text.trim() === '' ? undefined : Number(text);
     if (this.totalSold !== undefined) this.updated.emit(this.totalSold);
+  }
+
+  /** The refusal of the head entered, as the field shows it. */
+  errors(): ValidationErrors | null {
+    return valueErrors(saleCountProblem(this.totalSold, this.mobSize));
   }
 
   isValid(): boolean {

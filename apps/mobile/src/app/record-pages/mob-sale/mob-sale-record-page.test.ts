@@ -1,6 +1,8 @@
 import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
 import { recordPageHarness } from '../testing/record-page-harness';
+import { englishTranslator } from '../../ui-kit/testing/english-translator';
+import { MobSaleCountComponent } from './mob-sale-count.component';
 import { MobSaleRecordPage, type SaleMob } from './mob-sale-record-page';
 
 const NOW = Date.UTC(2026, 5, 1, 12);
@@ -15,6 +17,7 @@ interface Options {
   readonly range?: { minDate: number; maxDate: number };
   readonly mobs?: readonly SaleMob[];
   readonly picks?: (readonly { id: string }[] | undefined)[];
+  readonly english?: boolean;
 }
 
 async function salePage(options: Options = {}) {
@@ -23,6 +26,7 @@ async function salePage(options: Options = {}) {
   const asked: unknown[] = [];
   const page = new MobSaleRecordPage({
     ...harness.deps,
+    ...(options.english ? { translate: englishTranslator() } : {}),
     recordService: {
       ...harness.deps.recordService,
       earliestAllowedRecordTimeForMobs: async (mobIds) => (asked.push(mobIds), { timestamp: NOW - DAY }),
@@ -157,6 +161,26 @@ describe('the mob sale page', () => {
     expect(page.tabsWithErrors).toEqual({ mob: true, details: true });
     expect(upserts).toEqual([]);
     expect(eventNames().at(-1)).toBe('SaleRecord-create-validation-error');
+  });
+
+  it.each([
+    ['no head', '', 'Enter a value'],
+    ['a negative head', '-10', 'Must be at least 1'],
+    ['part of an animal', '2.5', 'Enter a whole number'],
+    ['more head than the mob holds', '500', 'Must be at most 40'],
+  ])('refuses %s sold, naming the field and its reason', async (_case, typed, reason) => {
+    const { page, upserts, problems } = await salePage({ english: true });
+    page.withholdingWarningShown = true;
+    page.setMobs([EWES]);
+    const row = new MobSaleCountComponent();
+    row.mob = EWES;
+    row.mobSize = EWES.size;
+    row.changed(typed);
+    page.countRows = [row];
+    await page.save();
+    expect(problems).toEqual([{ message: `Cannot save: Head sold: ${reason}`, controlId: 'sold-0' }]);
+    expect(Object.values(row.errors() ?? {})).toHaveLength(1);
+    expect(upserts).toEqual([]);
   });
 
   it("saves each mob's head sold in the sale meta, their sum as the head sold", async () => {

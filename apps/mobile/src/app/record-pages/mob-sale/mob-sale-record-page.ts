@@ -1,4 +1,4 @@
-import { FormControl, type FormGroup } from '@angular/forms';
+import { FormControl, type FormGroup, type ValidationErrors } from '@angular/forms';
 import { MobHistoryType } from '@tarnholm/mob-services';
 import { DateTime } from 'luxon';
 import {
@@ -7,6 +7,7 @@ import {
   type RecordDialogRecordService,
 } from '../record-dialog/record-dialog-base';
 import { fieldControl, fieldValidators } from '../shared/record-field-definition';
+import { errorTexts } from '../../ui-kit/forms/form-problems';
 import { MobSaleRecordFields } from './mob-sale-record-fields';
 
 /** A mob as the sale reads it. */
@@ -50,6 +51,8 @@ export interface CombinedSaleMob {
 /** A piece of the page that reports whether what it holds is valid. */
 export interface ValidatingPart {
   isValid(): boolean;
+  /** What is wrong with it, as its field shows it. */
+  errors?(): ValidationErrors | null;
 }
 
 export interface SaleAlertButton {
@@ -284,6 +287,18 @@ export class MobSaleRecordPage extends RecordDialogBase {
       valid = false;
     }
     return valid;
+  }
+
+  /** A mob's head sold in error is named with its reason before any other field. */
+  protected override async refuseSave(): Promise<void> {
+    const index = this.countRows.findIndex((row) => !row.isValid());
+    const [first] = index >= 0 ? errorTexts(this.countRows[index]!.errors?.()) : [];
+    if (!first) return super.refuseSave();
+    await this.showFieldProblem(
+      this.translate.instant('mob_sale_record.head_sold'),
+      first.text,
+      `sold-${index}`,
+    );
   }
 
   /** The sale meta as the data layer reads it: every mob's head sold, and its price when priced per mob. */

@@ -3,6 +3,8 @@ import { formatDisplayNumber } from '../../ui-kit/pipes/number-display-format';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import { previousRecordLines, type PreviousValues } from '../shared/previous-record-lines';
 import { fieldControl } from '../shared/record-field-definition';
+import { headOfMobValidator, holdInOrder } from '../../ui-kit/forms/value-rule-validators';
+import { HEAD_COUNT } from '@tarnholm/farm-domain/record-values';
 import { parseMeta } from '../wool/mob-applications-page';
 import { MobScoreRecordFields } from './mob-score-record-fields';
 
@@ -51,8 +53,15 @@ export class MobScoreRecordPage extends RecordDialogBase {
     form.addControl(minScore.id, fieldControl(minScore, meta.minScore));
     form.addControl(maxScore.id, fieldControl(maxScore, meta.maxScore));
     form.addControl(head.id, fieldControl(head, meta.head ?? this.mob?.size));
+    // The head scored are of this mob; the scores run from the lowest through the average to the highest.
+    form.get(head.id)?.addValidators(headOfMobValidator(HEAD_COUNT, () => numberOrNull(this.mob?.size)));
+    holdInOrder(form, { lowest: minScore, mean: avgScore, highest: maxScore });
     if (this.mob)
       this.previousScore = await this.deps.previousScore(this.mob.id, this.record.id as string | undefined);
+  }
+
+  override advancedFieldIds(): readonly string[] {
+    return [this.inputFields.minScore.id, this.inputFields.maxScore.id];
   }
 
   updateAndValidateForm(): void {

@@ -3,7 +3,7 @@ import { MetricMass, storedValue2Number, type StoredValue, type TmUnit } from '@
 import type { Observable } from 'rxjs';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import { fieldControl } from '../shared/record-field-definition';
-import { notAboveValidator, revalidateTogether } from '../../ui-kit/forms/value-rule-validators';
+import { holdInOrder } from '../../ui-kit/forms/value-rule-validators';
 import { previousRecordLines, weightText, type PreviousValues } from '../shared/previous-record-lines';
 import { MobWeightRecordFields } from './mob-weight-record-fields';
 
@@ -48,14 +48,7 @@ export class MobWeightRecordPage extends RecordDialogBase {
     form.addControl(minWeight.id, fieldControl(minWeight, this.record.minWeightValue));
     form.addControl(maxWeight.id, fieldControl(maxWeight, this.record.maxWeightValue));
     // The lightest is not above the average, nor the heaviest below it.
-    form
-      .get(minWeight.id)
-      ?.addValidators([
-        notAboveValidator(avgWeight.id, avgWeight.name!, 'upper'),
-        notAboveValidator(maxWeight.id, maxWeight.name!, 'upper'),
-      ]);
-    form.get(maxWeight.id)?.addValidators(notAboveValidator(avgWeight.id, avgWeight.name!, 'lower'));
-    revalidateTogether([avgWeight, minWeight, maxWeight].map((field) => form.get(field.id)));
+    holdInOrder(form, { lowest: minWeight, mean: avgWeight, highest: maxWeight });
     if (this.mob) {
       this.previousWeight = await this.deps.previousWeight(this.mob.id, this.record.id as string | undefined);
     }

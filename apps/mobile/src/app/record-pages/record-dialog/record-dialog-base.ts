@@ -8,7 +8,7 @@ import type { RecordRow } from '../../core/record/upsert-item';
 import type { CrashCustomData } from '../../core/services/send-crash-report';
 import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
 import type { RecordUIService } from './record-ui-service';
-import { firstFormProblem, shownText } from '../../ui-kit/forms/form-problems';
+import { firstFormProblem, shownText, type ErrorText } from '../../ui-kit/forms/form-problems';
 
 /** What the frame reads of a mob and a paddock. */
 export interface RecordDialogMob {
@@ -266,15 +266,24 @@ export abstract class RecordDialogBase {
     const label = problem ? this.fieldLabel(problem.controlId) : undefined;
     // An advanced field in error is shown, so that the user sees what stops the save.
     if (problem && this.advancedFieldIds().includes(problem.controlId)) this.advancedFieldsVisible = true;
+    await this.showFieldProblem(label, problem?.text ?? null, problem?.controlId);
+  }
+
+  /** The save refused for a field's problem, named with the field; the marked fields when it has no name. */
+  protected async showFieldProblem(
+    label: string | undefined,
+    text: ErrorText | null,
+    controlId?: string,
+  ): Promise<void> {
     this.deps.changeDetector.detectChanges();
     const message =
-      problem?.text && label
+      text && label
         ? this.translate.instant('record_values.cannot_save', {
             field: label,
-            problem: shownText(problem.text, this.translate),
+            problem: shownText(text, this.translate),
           })
         : this.translate.instant('record_values.cannot_save_marked');
-    await this.recordUIService.showProblem(message, problem?.controlId);
+    await this.recordUIService.showProblem(message, controlId);
   }
 
   showAdvanced(event?: Event): boolean {

@@ -8,8 +8,10 @@ const PROBLEM_TOAST_MILLIS = 6000;
  * when it takes the focus, focused. Called from a page's constructor.
  */
 export function injectFormProblemPresenter(): (message: string, controlId?: string) => Promise<void> {
-  const toasts = inject(ToastController);
+  // Pages built outside the app's shell (their own tests) have no toasts; the message is logged below.
+  const toasts = inject(ToastController, { optional: true });
   const present = async (message: string) => {
+    if (!toasts) throw new Error(`no toasts to show: ${message}`);
     await toasts.getTop().then((shown) => shown?.dismiss());
     const toast = await toasts.create({
       message,

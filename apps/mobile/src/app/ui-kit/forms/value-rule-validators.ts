@@ -2,6 +2,8 @@ import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/fo
 import {
   checkDate,
   checkValue,
+  headOfMobRule,
+  type NumberRule,
   type ValueProblem,
   type ValueRule,
 } from '@tarnholm/farm-domain/record-values';
@@ -47,6 +49,12 @@ export function ruleValueOf(value: unknown, unit?: string): unknown {
 export function ruleValidator(rule: ValueRule): ValidatorFn {
   const unit = rule.kind === 'number' ? rule.unit : undefined;
   return (control: AbstractControl) => valueErrors(checkValue('', ruleValueOf(control.value, unit), rule));
+}
+
+/** A head count out of a mob, held to its rule and to the head the mob holds now (read at each check). */
+export function headOfMobValidator(rule: NumberRule, mobSize: () => number | null | undefined): ValidatorFn {
+  return (control: AbstractControl) =>
+    valueErrors(checkValue('', ruleValueOf(control.value), headOfMobRule(rule, mobSize())));
 }
 
 /**
@@ -96,4 +104,23 @@ export function revalidateTogether(controls: readonly (AbstractControl | null | 
       }
     });
   }
+}
+
+/** The fields of a lowest, a mean and a highest value, by control id and translated name. */
+export interface RangeFields {
+  readonly lowest: { readonly id: string; readonly name?: string };
+  readonly mean: { readonly id: string; readonly name?: string };
+  readonly highest: { readonly id: string; readonly name?: string };
+}
+
+/** The lowest is not above the mean nor the highest, and the highest not below the mean. */
+export function holdInOrder(form: AbstractControl, { lowest, mean, highest }: RangeFields): void {
+  form
+    .get(lowest.id)
+    ?.addValidators([
+      notAboveValidator(mean.id, mean.name ?? mean.id, 'upper'),
+      notAboveValidator(highest.id, highest.name ?? highest.id, 'upper'),
+    ]);
+  form.get(highest.id)?.addValidators(notAboveValidator(mean.id, mean.name ?? mean.id, 'lower'));
+  revalidateTogether([mean, lowest, highest].map((field) => form.get(field.id)));
 }

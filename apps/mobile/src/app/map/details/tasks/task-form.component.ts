@@ -7,7 +7,15 @@ import { sendCrashReport } from '../../../core/services/send-crash-report';
 import type { DefinitionOption } from '../../../ui-kit/components/control-definition';
 import { FARM_MAP_DATA } from '../../page/farm-map-page-tokens';
 import { TaskFormFields } from './task-form-fields';
-import { paddockChoices, taskFormValue, taskRowOf, type TaskFormValue } from './task-form-value';
+import { CalendarComponent } from '../../../ui-kit/controls/calendar.component';
+import {
+  dueDateOf,
+  dueDateText,
+  paddockChoices,
+  taskFormValue,
+  taskRowOf,
+  type TaskFormValue,
+} from './task-form-value';
 
 type Row = Record<string, unknown>;
 
@@ -15,7 +23,7 @@ type Row = Record<string, unknown>;
 @Component({
   selector: 'tm-task-form',
   standalone: true,
-  imports: [IonicModule, TranslatePipe, ReactiveFormsModule],
+  imports: [IonicModule, TranslatePipe, ReactiveFormsModule, CalendarComponent],
   providers: [TaskFormFields],
   template: `
     <ion-header>
@@ -54,14 +62,12 @@ type Row = Record<string, unknown>;
             }
           </ion-select>
         </ion-item>
-        <ion-item>
-          <ion-input
-            [id]="'task-' + fields.dueDate.id"
-            type="date"
-            [formControlName]="fields.dueDate.id"
-            [label]="fields.dueDate.name! | translate"
-          ></ion-input>
-        </ion-item>
+        <tm-ui-calendar
+          [inputId]="'task-' + fields.dueDate.id"
+          [label]="fields.dueDate.name!"
+          [showClear]="true"
+          [formControl]="dueDay"
+        />
         <ion-item>
           <ion-select
             [id]="'task-' + fields.assignTo.id"
@@ -118,6 +124,9 @@ export class TaskFormComponent implements OnInit {
     paddock: new FormControl<string | null>(null),
   });
 
+  /** The due day in the app's date field; the form keeps it as its "yyyy-mm-dd" text. */
+  readonly dueDay = new FormControl<Date | null>(null);
+
   get isNew(): boolean {
     return typeof this.task['id'] !== 'string';
   }
@@ -131,6 +140,11 @@ export class TaskFormComponent implements OnInit {
     const userId = this.session.getCurrentUserId();
     this.assigneeChoices = userId ? [{ label: 'tasks.assign_to_me', value: userId }] : [];
     this.form.patchValue({ ...taskFormValue(this.task) });
+    const due = dueDateOf(this.form.controls.dueDate.value);
+    this.dueDay.setValue(due === null ? null : new Date(due));
+    this.dueDay.valueChanges.subscribe((day) =>
+      this.form.controls.dueDate.setValue(day ? dueDateText(day.getTime()) : null),
+    );
   }
 
   async save(): Promise<void> {
