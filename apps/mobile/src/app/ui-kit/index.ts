@@ -209,6 +209,13 @@ export {
 } from './level-readings/level-readings-card.component';
 export { LevelReadingsModule } from './level-readings/level-readings.module';
 export {
+  LevelReadingsChartComponent,
+  LevelReadingsChartMode,
+  levelChartPoints,
+  type LevelChartPoint,
+} from './level-readings/level-readings-chart.component';
+export { LevelReadingsTableComponent } from './level-readings/level-readings-table.component';
+export {
   Month,
   Period,
   convertToMingoFilter,

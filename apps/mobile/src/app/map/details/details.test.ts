@@ -35,6 +35,12 @@ import {
 import { MODAL_ROUTING_SERVICE } from '../../core/map/details/modal-routing-token';
 import { GateStateSectionComponent } from './gates/gate-state-section.component';
 import { latLngDDMS } from './lat-lng-ddms.pipe';
+import { RainfallSummaryComponent } from './readings/rainfall-summary.component';
+import { RainfallChartComponent } from './readings/rainfall-chart.component';
+import { LevelReadingsChartComponent } from '../../ui-kit/level-readings/level-readings-chart.component';
+import { LevelReadingsTableComponent } from '../../ui-kit/level-readings/level-readings-table.component';
+import { AnimalListDetailsComponent } from './animal-list-details.component';
+import { AnimalSelectListComponent } from '../../ui-kit/animal-list/animal-select-list.component';
 import { LandmarkDetailsComponent } from './landmark-details.component';
 import { LocationDaysGrazedCardComponent } from './location-days-grazed-card.component';
 import { LocationDetailsDialog } from './location-details.dialog';
@@ -100,6 +106,12 @@ describe('the details screens', () => {
       GateStateSectionComponent,
       PaddockCardComponent,
       LandmarkDetailsComponent,
+      RainfallSummaryComponent,
+      RainfallChartComponent,
+      LevelReadingsChartComponent,
+      LevelReadingsTableComponent,
+      AnimalListDetailsComponent,
+      AnimalSelectListComponent,
       TaskDetailsComponent,
       PaddockMoreActionsComponent,
       LocationDetailsDialog,

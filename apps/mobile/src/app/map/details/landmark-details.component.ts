@@ -1,5 +1,5 @@
 import type { StoredValue } from '@tarnholm/units';
-import { UpperCasePipe } from '@angular/common';
+import { AsyncPipe, UpperCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -22,6 +22,13 @@ import { LocationDetailsData } from './location-details-data';
 import { GateStateSectionComponent } from './gates/gate-state-section.component';
 import type { GateToggle } from './gates/location-gates-card.component';
 import { LatLngDDMSPipe } from './lat-lng-ddms.pipe';
+import { map, type Observable } from 'rxjs';
+import { injectFarmRainfallUnit } from '../../core/units/inject-farm-unit';
+import { LevelReadingsChartMode } from '../../ui-kit/level-readings/level-readings-chart.component';
+import { levelReadingsOf, rainfallOfGauge } from './readings/landmark-readings';
+import type { RainfallReading } from './readings/rainfall';
+import { RainfallChartComponent } from './readings/rainfall-chart.component';
+import { RainfallSummaryComponent } from './readings/rainfall-summary.component';
 
 const WATER_POINTS = new Set<string>([
   MapFeatureTypes.WATER_TANK,
@@ -39,7 +46,10 @@ export type LevelReadingsLoader = (landmarkId: string) => Promise<readonly Level
     IonicModule,
     TranslatePipe,
     UpperCasePipe,
+    AsyncPipe,
     StatBoxComponent,
+    RainfallSummaryComponent,
+    RainfallChartComponent,
     LevelReadingsModule,
     GateStateSectionComponent,
     LatLngDDMSPipe,
@@ -63,6 +73,13 @@ export type LevelReadingsLoader = (landmarkId: string) => Promise<readonly Level
       }
       @if (isRainGauge) {
         <h3>{{ 'rainfall_chart.title' | translate }}</h3>
+        <tm-rainfall-summary
+          [rainGauge]="rainGauge"
+          [showGaugeSelector]="false"
+          [linkToRecords]="false"
+          [readings]="rainfall"
+        />
+        <tm-rainfall-chart [rainGauge]="rainGauge" [readings]="rainfall" />
       }
       @if (isWaterPoint) {
         <h3>{{ 'water_level_chart.title' | translate }}</h3>
@@ -81,7 +98,21 @@ export type LevelReadingsLoader = (landmarkId: string) => Promise<readonly Level
             </div>
           }
         } @else {
-          <tm-level-readings-card [meta]="meta" [status]="status" [levelReadings]="levelReadings" />
+          @let unitSystem = rainfallUnitSystem$ | async;
+          <tm-level-readings-card
+            [meta]="meta"
+            [status]="status"
+            [unitSystem]="unitSystem"
+            [levelReadings]="levelReadings"
+          />
+          <tm-level-readings-chart
+            [startDate]="levelReadingChartStartDate"
+            [endDate]="levelReadingChartEndDate"
+            [levelReadings]="levelReadings"
+            [meta]="meta"
+            [mode]="chartMode"
+          />
+          <tm-level-readings-table [unitSystem]="unitSystem" [levelReadings]="levelReadings" />
         }
       }
       <div class="tm-landmark-position">
@@ -111,6 +142,15 @@ export class LandmarkDetailsComponent implements OnInit {
   levelReadingsVisible = false;
   showLoadLevelReadingsError = false;
   levelReadings: readonly LevelReading[] = [];
+  levelReadingChartStartDate = 0;
+  levelReadingChartEndDate = 0;
+  readonly chartMode = LevelReadingsChartMode.Mobile;
+  /** The gauge's rainfall, newest first. */
+  rainfall: readonly RainfallReading[] = [];
+  /** The farm's unit system, as its rainfall unit tells it. */
+  readonly rainfallUnitSystem$: Observable<string> = injectFarmRainfallUnit().pipe(
+    map((unit) => (unit.name === 'inch' ? 'US' : 'Metric')),
+  );
 
   private storedToggle?: GateToggle;
 
@@ -121,6 +161,7 @@ export class LandmarkDetailsComponent implements OnInit {
 
   /** Reads the gate history and paddock names from the device, unless the opener gave a toggle. */
   async ngOnInit(): Promise<void> {
+    if (this.isRainGauge) await this.loadRainfall();
     const { lb, session, gateState } = this;
     if (this.toggleGate || !lb || !session || !gateState || !this.isGate) return;
     const data = new LocationDetailsData({
@@ -139,6 +180,28 @@ export class LandmarkDetailsComponent implements OnInit {
     } finally {
       this.changes.markForCheck();
     }
+  }
+
+  private async loadRainfall(): Promise<void> {
+    if (!this.item || !this.lb) return;
+    try {
+      this.rainfall = await rainfallOfGauge(this.lb.models, this.session?.getFarmId(), this.item.id);
+    } catch (error) {
+      sendCrashReport(error, 'LandmarkDetails.rainfall', { landmarkId: this.item.id });
+    } finally {
+      this.changes.markForCheck();
+    }
+  }
+
+  /** The opener's loader, else the readings stored on this device. */
+  private get levelReadingsLoader(): LevelReadingsLoader | undefined {
+    if (this.loadLevelReadings) return this.loadLevelReadings;
+    const { lb, session } = this;
+    return lb ? (landmarkId) => levelReadingsOf(lb.models, session?.getFarmId(), landmarkId) : undefined;
+  }
+
+  get rainGauge() {
+    return this.item ? { id: this.item.id, title: String(this.item['title'] ?? '') } : null;
   }
 
   get gate() {
@@ -165,10 +228,15 @@ export class LandmarkDetailsComponent implements OnInit {
 
   /** Loads the readings; on failure the button stays so that the user can try again. */
   async showLevelReadings(): Promise<void> {
-    if (!this.item || !this.loadLevelReadings) return;
+    const load = this.levelReadingsLoader;
+    if (!this.item || !load) return;
     try {
-      this.levelReadings = [...(await this.loadLevelReadings(this.item.id))].sort(
-        (a, b) => (b.date ?? 0) - (a.date ?? 0),
+      this.levelReadings = [...(await load(this.item.id))].sort((a, b) => (b.date ?? 0) - (a.date ?? 0));
+      // The chart shows the period the readings cover, up to now.
+      this.levelReadingChartEndDate = Date.now();
+      this.levelReadingChartStartDate = Math.min(
+        this.levelReadingChartEndDate,
+        ...this.levelReadings.map((reading) => reading.date ?? this.levelReadingChartEndDate),
       );
       this.levelReadingsVisible = true;
       this.showLoadLevelReadingsError = false;

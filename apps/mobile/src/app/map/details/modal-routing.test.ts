@@ -1,6 +1,6 @@
 import '@angular/compiler';
 import { NavigationEnd, type Params } from '@angular/router';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, of, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import {
   ModalUtil,
@@ -14,6 +14,7 @@ class Location {}
 class Landmark {}
 class Task {}
 class MobsInPaddock {}
+class AnimalList {}
 
 /** A router whose address is its query parameters; each navigation merges and announces itself. */
 function fakeRouter(initial: Params = {}) {
@@ -64,7 +65,13 @@ function service(initial: Params = {}, state = new BehaviorSubject<Record<string
     state$: state,
     findLocation: async (id) => (id === 'p1' ? { id: 'p1', name: 'Creek' } : undefined),
     findTask: async (id) => tasks.get(id),
-    components: { location: Location, landmark: Landmark, task: Task, mobsInPaddock: MobsInPaddock },
+    components: {
+      location: Location,
+      landmark: Landmark,
+      task: Task,
+      mobsInPaddock: MobsInPaddock,
+      animalList: AnimalList,
+    },
   });
   return { routing, route, modals, state };
 }
@@ -152,6 +159,17 @@ describe('routed details modals', () => {
     unknown.route.events.next(new NavigationEnd(1, '/', '/'));
     await settle();
     expect(unknown.modals.shown).toEqual([]);
+  });
+
+  it('open an animal list with its filter, and rebuild none from the address after a reload', async () => {
+    const { routing, modals, route } = service();
+    const filter$ = of({ animalId: { _in: ['a1'] } });
+    await routing.openModal({ key: 'animal-list', data: { filter$ }, queryParams: {} });
+    expect(modals.shown[0]).toMatchObject({ component: AnimalList, props: { filter$ } });
+    const reloaded = service(route.params());
+    reloaded.route.events.next(new NavigationEnd(1, '/', '/'));
+    await settle();
+    expect(reloaded.modals.shown).toEqual([]);
   });
 
   it('rebuild a landmark only once the landmarks are loaded, and refuse one not among them', async () => {

@@ -11,6 +11,7 @@ import { ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { LB_SERVICE, STATE_CACHE_SERVICE, UI_SERVICE } from '../../core/providers/shell-service-tokens';
 import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
+import { AnimalListDetailsComponent } from './animal-list-details.component';
 import { LandmarkDetailsComponent } from './landmark-details.component';
 import { LocationDetailsData } from './location-details-data';
 import { LocationDetailsDialog } from './location-details.dialog';
@@ -71,6 +72,7 @@ export function provideMapDetails(): (Provider | EnvironmentProviders)[] {
             landmark: LandmarkDetailsComponent,
             task: TaskDetailsComponent,
             mobsInPaddock: MobsInPaddockComponent,
+            animalList: AnimalListDetailsComponent,
           },
         });
         inject(DestroyRef).onDestroy(() => service.destroy());

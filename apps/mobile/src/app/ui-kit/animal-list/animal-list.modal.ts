@@ -10,8 +10,15 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { IndividualService } from '../../core/individuals/individual-service';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
 
-const NOT_SPECIFIED = 'individual_animal_management.common.not_specified';
+export const NOT_SPECIFIED = 'individual_animal_management.common.not_specified';
+
+/** An animal by its VID, else its EID, else its name; an id means nothing to a farmer. */
+export function animalLabel(animal: IndividualAnimal | undefined, notSpecified: string): string {
+  const identity = animal?.identity;
+  return String(identity?.vid || identity?.eid || identity?.name || notSpecified);
+}
 
 /** Shows the given animals, each by its VID, else its EID, else its name, else as not specified. */
 @Component({
@@ -54,11 +61,7 @@ export class AnimalListModal implements OnInit {
         const animal = await firstValueFrom(this.individuals.observeIndividual(animalId)).catch(
           () => undefined,
         );
-        const identity = animal?.identity as { vid?: string; eid?: string; name?: string } | undefined;
-        // An id means nothing to a farmer: an animal without a tag or name says so instead.
-        const label =
-          identity?.vid || identity?.eid || identity?.name || this.translate.instant(NOT_SPECIFIED);
-        return { animalId, label: String(label) };
+        return { animalId, label: animalLabel(animal, this.translate.instant(NOT_SPECIFIED)) };
       }),
     );
     this.changeDetector.markForCheck();

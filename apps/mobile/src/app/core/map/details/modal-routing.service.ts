@@ -16,6 +16,7 @@ export const LOCATION_DETAILS_MODAL = 'location-details';
 export const LANDMARK_DETAILS_MODAL = 'landmark-details';
 export const TASK_DETAILS_MODAL = 'task-details';
 export const MOBS_IN_PADDOCK_MODAL = 'mobs-in-paddock';
+export const ANIMAL_LIST_MODAL = 'animal-list';
 
 type Row = Readonly<Record<string, unknown>> & { readonly id?: unknown };
 
@@ -56,6 +57,12 @@ export function paddockHydrator(find: (id: string) => Promise<Row | undefined>):
   };
 }
 
+/** An animal list lives on the filter it was opened with: nothing in the address rebuilds it. */
+export const animalListHydrator: StateHydrator = {
+  verifyState: (state) => Boolean(state && state['filter$']),
+  hydrateState: () => Promise.resolve(undefined),
+};
+
 /** The landmark of that id once the data slice has its landmarks loaded. */
 export function landmarkFromStore(state$: Observable<Readonly<Record<string, unknown>>>) {
   return (id: string): Promise<Row | undefined> =>
@@ -79,6 +86,7 @@ export interface ModalRoutingDeps {
     readonly landmark: Type<unknown>;
     readonly task: Type<unknown>;
     readonly mobsInPaddock: Type<unknown>;
+    readonly animalList: Type<unknown>;
   };
 }
 
@@ -105,6 +113,10 @@ export class ModalRoutingService {
         [MOBS_IN_PADDOCK_MODAL]: {
           component: deps.components.mobsInPaddock,
           hydrator: paddockHydrator(deps.findLocation),
+        },
+        [ANIMAL_LIST_MODAL]: {
+          component: deps.components.animalList,
+          hydrator: animalListHydrator,
         },
       },
       deps.router,
