@@ -32,10 +32,13 @@ import { maxDateOf } from '../shared/record-field-definition';
 import { FeedAmountsEditor } from './feed-amounts-editor';
 import { feedListLauncher } from './feed-list.modal';
 import { FeedMixEditor } from './feed-mix-editor';
+import { FeedMobListComponent } from './feed-mob-list.component';
+import { paddockGroupsOf, type PaddockGroup } from './feed-paddock-groups';
 import { FeedRecordPage } from './feed-record-page';
 import type { FeedItem } from './feed-selection';
 
 type Row = Record<string, unknown>;
+type FeedEntry = ReturnType<FeedAmountsEditor['entries']>[number];
 /** The feed page on screen, over the farm's feed storages and mobs on the device. */
 @Component({
   selector: 'tm-feed-record-page',
@@ -51,6 +54,7 @@ type Row = Record<string, unknown>;
     UnitInputComponent,
     MobSelectionListComponent,
     RecordPageHeaderComponent,
+    FeedMobListComponent,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
@@ -140,30 +144,66 @@ type Row = Record<string, unknown>;
           />
           @if (combinedSelectedFeed$ | async) {
             <form [formGroup]="amountsEditor.form">
-              @for (entry of amountsEditor.entries(); track entry.controlId) {
-                @if (amountsEditor.perHeadUnit) {
-                  <tm-ui-number-input
-                    [formControlName]="entry.controlId"
-                    [inputId]="inputFields.amountPerHead.id + '-' + entry.controlId"
-                    [label]="entry.item.title ?? ''"
-                    [hint]="inputFields.amountPerHead.hint"
-                    [suffix]="inputFields.amountPerHead.suffix"
-                  />
-                  <p class="tm-head-fed" [attr.id]="'head-fed-' + entry.controlId">
+              @for (group of paddockGroups(); track group.paddockId; let paddockIndex = $index) {
+                @if (allocateFeedByPaddock) {
+                  <h4 class="tm-feed-paddock-title" [attr.id]="'feed-paddock-title-' + paddockIndex">
+                    {{ paddockTitle(group.paddockId) }}
+                  </h4>
+                  <ion-button
+                    class="tm-feed-paddock-mobs"
+                    fill="clear"
+                    [attr.id]="'feed-paddock-mobs-' + paddockIndex"
+                    (click)="showMobs(group.paddockId)"
+                  >
                     {{
-                      'feed_record.head_fed_1' | translate: { count: amountsEditor.headFed(entry.paddockId) }
+                      'feed_record.head_fed_1' | translate: { count: amountsEditor.headFed(group.paddockId) }
                     }}
-                  </p>
-                } @else {
-                  <tm-ui-unit-input
-                    [formControlName]="entry.controlId"
-                    [inputId]="'amount-' + entry.controlId"
-                    [label]="entry.item.title ?? ''"
-                    [units]="feedUnits"
-                  />
+                  </ion-button>
+                  @if (shownMobsPaddockIds.has(group.paddockId)) {
+                    <tm-feed-mob-list
+                      [mobs]="mobsIn(group.paddockId)"
+                      [idPrefix]="'paddock-' + paddockIndex + '-'"
+                    />
+                  }
+                }
+                @for (entry of group.entries; track entry.controlId) {
+                  @if (storageCategory(entry.item); as category) {
+                    <p class="tm-feed-storage-category" [attr.id]="'feed-category-' + entry.controlId">
+                      {{ category }}
+                    </p>
+                  }
+                  @if (amountsEditor.perHeadUnit) {
+                    <tm-ui-number-input
+                      [formControlName]="entry.controlId"
+                      [inputId]="inputFields.amountPerHead.id + '-' + entry.controlId"
+                      [label]="entry.item.title ?? ''"
+                      [hint]="inputFields.amountPerHead.hint"
+                      [suffix]="inputFields.amountPerHead.suffix"
+                    />
+                    <p class="tm-head-fed" [attr.id]="'head-fed-' + entry.controlId">
+                      {{
+                        'feed_record.head_fed_1'
+                          | translate: { count: amountsEditor.headFed(entry.paddockId) }
+                      }}
+                    </p>
+                  } @else {
+                    <tm-ui-unit-input
+                      [formControlName]="entry.controlId"
+                      [inputId]="'amount-' + entry.controlId"
+                      [label]="entry.item.title ?? ''"
+                      [units]="feedUnits"
+                    />
+                  }
                 }
               }
             </form>
+            @if (!allocateFeedByPaddock && selectedMobs().length) {
+              <h4 class="tm-feed-mobs-fed-header">{{ 'feed_record.mobs_fed_header' | translate }}</h4>
+              <p class="tm-feed-total-head" id="feed-total-head">
+                {{ 'feed_record.head_fed_1' | translate: { count: totalHead() } }}
+              </p>
+              <tm-feed-mob-list [mobs]="selectedMobs()" />
+            }
           } @else {
             <p class="tm-empty">{{ 'feed_record.no_feed' | translate }}</p>
           }
@@ -191,6 +231,10 @@ export class FeedRecordPageComponent extends FeedRecordPage implements OnInit, O
   ];
   private readonly editors = { across: new FeedAmountsEditor(false), byPaddock: new FeedAmountsEditor(true) };
   private readonly loadMobs: () => Promise<SelectedMobSummary[]>;
+  private readonly loadPaddockTitles: () => Promise<Map<string, string>>;
+  private paddockTitles = new Map<string, string>();
+  /** The paddocks whose fed mobs are shown. */
+  readonly shownMobsPaddockIds = new Set<string>();
 
   constructor() {
     const lb = inject(LB_SERVICE);
@@ -220,6 +264,13 @@ export class FeedRecordPageComponent extends FeedRecordPage implements OnInit, O
     });
     this.loadMobs = async () =>
       (await rows('Mob', { farmId: stateCache.getFarmId(), state: 0 })) as unknown as SelectedMobSummary[];
+    this.loadPaddockTitles = async () =>
+      new Map(
+        (await rows('Paddock', { farmId: stateCache.getFarmId() })).map((paddock) => [
+          String(paddock['id']),
+          String(paddock['name'] ?? paddock['title'] ?? ''),
+        ]),
+      );
     this.feedAccrossAllPaddocksComponent = this.editors.across;
     this.feedByPaddocksComponent = this.editors.byPaddock;
     this.feedMixComponent = this.mixEditor;
@@ -240,7 +291,8 @@ export class FeedRecordPageComponent extends FeedRecordPage implements OnInit, O
   async ngOnInit(): Promise<void> {
     try {
       await this.start();
-      const mobs = await this.loadMobs();
+      const [mobs, paddockTitles] = await Promise.all([this.loadMobs(), this.loadPaddockTitles()]);
+      this.paddockTitles = paddockTitles;
       const stored = new Set<string>(
         typeof this.record.meta === 'string' && this.record.meta
           ? (JSON.parse(this.record.meta).mobs ?? [])
@@ -269,6 +321,36 @@ export class FeedRecordPageComponent extends FeedRecordPage implements OnInit, O
 
   ngOnDestroy(): void {
     this.destroy();
+  }
+
+  paddockGroups(): PaddockGroup<FeedEntry>[] {
+    return paddockGroupsOf(this.amountsEditor.entries());
+  }
+
+  paddockTitle(paddockId: string): string {
+    return this.paddockTitles.get(paddockId) ?? '';
+  }
+
+  storageCategory(item: object): string | null {
+    const category = (item as { readonly storageCategory?: unknown }).storageCategory;
+    return typeof category === 'string' && category ? category : null;
+  }
+
+  selectedMobs(): readonly SelectedMobSummary[] {
+    return this.selectedMobSummary$.value?.mobs ?? [];
+  }
+
+  mobsIn(paddockId: string): SelectedMobSummary[] {
+    return this.selectedMobs().filter((mob) => mob.pastureId === paddockId);
+  }
+
+  totalHead(): number {
+    return this.selectedMobs().reduce((sum, mob) => sum + (mob.size ?? 0), 0);
+  }
+
+  /** Shows or hides the mobs fed in one paddock. */
+  showMobs(paddockId: string): void {
+    if (!this.shownMobsPaddockIds.delete(paddockId)) this.shownMobsPaddockIds.add(paddockId);
   }
 
   mobsChosen(mobs: readonly ListedMob[]): void {

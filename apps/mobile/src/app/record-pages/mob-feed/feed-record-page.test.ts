@@ -8,6 +8,7 @@ import type { ConfirmationAlertRequest } from '../../core/services/confirmation-
 import type { PlainRecord } from '../../core/record-dialog/record-save-operation';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { FeedAmountsEditor } from './feed-amounts-editor';
+import { paddockGroupsOf } from './feed-paddock-groups';
 import { FeedRecordPage } from './feed-record-page';
 import { feedListItems, type FeedItem, type FeedListFilter, type FeedListOptions } from './feed-selection';
 
@@ -228,6 +229,22 @@ describe('the feed record page', () => {
         ]),
       ),
     ).toEqual(expected);
+  });
+
+  it('the by-paddocks editor lists each paddock once, with its feed and its head fed beneath', () => {
+    const editor = new FeedAmountsEditor(true);
+    editor.setHeads(MOBS);
+    editor.setFeed([FEED[1]!, FEED[2]!], null, ['p1', 'p2']);
+    expect(
+      paddockGroupsOf(editor.entries()).map((group) => [
+        group.paddockId,
+        group.entries.map((entry) => entry.item.title),
+        editor.headFed(group.paddockId),
+      ]),
+    ).toEqual([
+      ['p1', ['Barley', 'Oats'], 100],
+      ['p2', ['Barley', 'Oats'], 50],
+    ]);
   });
 
   it('switching between totals and amounts per head clears what was entered, and a per-head amount of 0 feeds nothing', () => {
