@@ -15,6 +15,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { routeBuilders } from './core/navigation/route-builders';
 import { reachesRoute, RouteTableWalker, SourceIndex, type RouteEntry } from './core/testing/route-table';
 import { overlayComponents, routeTargets, type RouteTarget } from './core/testing/route-targets';
+import { clickHandlers } from './core/testing/click-handlers';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** A back, menu or close button, or a tap that closes, cancels or skips. */
@@ -91,6 +92,21 @@ describe('the route table and the navigations the app names', () => {
     expect(deadTargets(entries, targets, builders, here)).toEqual([]);
   });
 
+  it('finds a handler that does something behind every tap of a template', () => {
+    const handlers = clickHandlers(index, sourcesOf(here));
+    expect(handlers.length).toBeGreaterThan(0);
+    // The table of what the taps open, so that a route or a modal that goes missing shows in a diff.
+    expect(new Set(handlers.map((handler) => handler.opens))).toEqual(
+      new Set(['route', 'overlay', 'output', 'acts']),
+    );
+    const dead = handlers.flatMap((handler) =>
+      handler.opens === 'missing' || handler.opens === 'empty'
+        ? [`${relative(here, handler.file)}: ${handler.component}.${handler.handler} (${handler.opens})`]
+        : [],
+    );
+    expect(dead).toEqual([]);
+  });
+
   it('gives every page a way back: a back or menu button, or one that closes, cancels or skips', () => {
     const template = (file: string) =>
       [file, file.replace(/\.page\.ts$/, '.template.ts')]
@@ -136,13 +152,14 @@ describe('the route table and the navigations the app names', () => {
       'more/more.page.ts',
       `const BACK = ['/', 'farm', 'more'];
        @Component({ template: \`<a routerLink="/farm/more/7">7</a><a routerLink="/farm/none">x</a>
-         <b (click)="open('missing-builder')"></b>\` })
+         <b (click)="open('missing-builder')"></b><i (click)="nothing()"></i><u (click)="gone($event)"></u>\` })
        export class MorePage {
          open(routeName: string) { return this.navigation.navigate(routeName); }
          up() { return this.router.navigate(['../..', 'other'], { relativeTo: this.route }); }
          sibling() { return this.router.navigate(['../8'], { relativeTo: this.route }); }
          back() { return this.nav.navigateBack(BACK); }
          home() { return this.navigation.navigate('home'); }
+         nothing() {}
        }`,
     );
 
@@ -157,6 +174,15 @@ describe('the route table and the navigations the app names', () => {
         'more/more.page.ts: /farm/none',
         'more/more.page.ts: ../../other',
         'more/more.page.ts: /farm/more',
+      ]);
+    });
+
+    it('names each tap whose handler is missing or does nothing', () => {
+      const taps = clickHandlers(new SourceIndex(), [join(root, 'more/more.page.ts')]);
+      expect(taps.map((tap) => [tap.handler, tap.opens])).toEqual([
+        ['open', 'route'],
+        ['nothing', 'empty'],
+        ['gone', 'missing'],
       ]);
     });
   });

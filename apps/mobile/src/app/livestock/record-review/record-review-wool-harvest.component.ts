@@ -48,7 +48,7 @@ export interface WoolHarvestReviewRecord extends WoolHarvestRecordData {
         </dd>
         <dt>{{ 'record_review.wool_harvest.lines' | translate }}</dt>
         <dd class="tm-record-review-wool-lines">
-          @if (application === 'MobileApp') {
+          @if (application === 'MobileApp' || !linesLink.route) {
             <b>{{ figures.lineCount }}</b> {{ linesKey | translate | lowercase }}
           } @else {
             <tm-ui-route-link type="underlined" [route]="linesLink.route" [params]="linesParams"
@@ -58,18 +58,26 @@ export interface WoolHarvestReviewRecord extends WoolHarvestRecordData {
         </dd>
         <dt>{{ 'record_review.wool_harvest.buyers' | translate }}</dt>
         <dd class="tm-record-review-wool-buyers">
-          <tm-ui-route-link type="underlined" [route]="linesLink.route" [params]="linesParams"
-            >{{ figures.buyers.length }}
-            {{ 'record_review.wool_harvest.buyers' | translate | lowercase }}</tm-ui-route-link
-          >
+          @if (linesLink.route) {
+            <tm-ui-route-link type="underlined" [route]="linesLink.route" [params]="linesParams"
+              >{{ figures.buyers.length }}
+              {{ 'record_review.wool_harvest.buyers' | translate | lowercase }}</tm-ui-route-link
+            >
+          } @else {
+            <b>{{ figures.buyers.length }}</b>
+            {{ 'record_review.wool_harvest.buyers' | translate | lowercase }}
+          }
         </dd>
       </dl>
-      <section class="tm-record-review-wool-test-results">
-        <h3>{{ 'record_review.wool_harvest.test_results' | translate }}</h3>
-        <tm-ui-route-link type="underlined" [route]="linesLink.route" [params]="linesParams">{{
-          'record_review.wool_harvest.view_results' | translate
-        }}</tm-ui-route-link>
-      </section>
+      <!-- The results live on the lines page: without one in this build there is nothing to link to. -->
+      @if (linesLink.route) {
+        <section class="tm-record-review-wool-test-results">
+          <h3>{{ 'record_review.wool_harvest.test_results' | translate }}</h3>
+          <tm-ui-route-link type="underlined" [route]="linesLink.route" [params]="linesParams">{{
+            'record_review.wool_harvest.view_results' | translate
+          }}</tm-ui-route-link>
+        </section>
+      }
       <section class="tm-record-review-wool-contractors">
         <h3>{{ contractorsKey | translate }}</h3>
         @for (contractor of record?.contractors ?? []; track $index) {
