@@ -1,0 +1,168 @@
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
+import { drawPaddockInMiddle, POLYGON } from './steps/map';
+import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, signIn } from './steps/screens';
+
+const OWNER = { email: 'wren@example.org', password: 'a long enough secret', farms: ['Store farm'] };
+const PAGE_WAIT_TIMEOUT = 90_000;
+const WAIT = { timeout: PAGE_WAIT_TIMEOUT };
+const PADDOCK = 'Creek paddock';
+const MEDICINE = 'Worm drench';
+const PRODUCT = 'Glyphosate';
+const STORAGE = 'Hay shed';
+
+type Row = Record<string, unknown>;
+
+/** The inventory screen, from the side menu. */
+async function openInventory(hand: Screen) {
+  await fromMenu(hand, 'tm-menu-inventory');
+  const page = hand.locator('tm-inventory-page:not(.ion-page-hidden)');
+  await page.locator('.tm-inventory-storages').waitFor();
+  return page;
+}
+
+describe.skipIf(noBrowser)(
+  "a new farm's own medicines, paddock products and feed",
+  { timeout: 900_000 },
+  () => {
+    const road = useUserRoad([OWNER], { pageTimeout: PAGE_WAIT_TIMEOUT });
+    const rows = async (model: string): Promise<Row[]> => {
+      const [farm] = await road.farmsOf(OWNER);
+      const filter = encodeURIComponent(JSON.stringify({ where: { farmId: farm!.id, state: 0 } }));
+      return road.read<Row[]>(OWNER, `farm-services/v1/${model}?filter=${filter}`);
+    };
+
+    it('adds a medicine in two containers, a paddock product and a feed storage, uses each, and keeps them over a reload', async () => {
+      const hand = await road.device({ ...LAPTOP, ...ON_THE_FARM });
+      onTestFailed(async () => {
+        await hand.screenshot({ path: '/tmp/t207-fail.png', fullPage: true });
+        console.log('DEBUG', hand.trouble);
+      });
+      await signIn(hand, OWNER);
+
+      // The farm's paddock and its mob.
+      await hand.locator('#tm-tab-map').click();
+      await hand.locator('tm-tasks-map-page .tm-map-edit').click();
+      await drawPaddockInMiddle(hand, 180, PADDOCK);
+      await hand.locator('tm-farm-map-editor-page ion-back-button').click();
+      await hand.locator('tm-farm-map-editor-page').waitFor({ state: 'detached' });
+      await hand.locator('#tm-tab-livestock').click();
+      await hand.locator('#hub-mob-list').click();
+      await hand.locator('tm-mob-list-page .tm-create-first-mob').click();
+      const create = hand.locator('tm-create-mob-page');
+      await create.locator('#size').fill('40');
+      await create.locator('#title').fill('Weaners');
+      await chooseInAlert(hand, create.locator('#paddock'), PADDOCK);
+      await create.locator('#save-mob').click();
+      await create.waitFor({ state: 'detached' });
+
+      // A medicine in two containers, each with its own amount and batch.
+      const inventory = await openInventory(hand);
+      await inventory.locator('#add-treatment').click();
+      const medicine = hand.locator('tm-animal-treatment-edit');
+      await medicine.locator('#treatment-title').fill(MEDICINE);
+      await medicine.locator('#treatment-number-of-containers').fill('2');
+      await medicine.locator('.tm-container-values-toggle input').check();
+      await medicine.locator('#container-remaining-1').fill('500');
+      await medicine.locator('#container-batch-1').fill('B-1');
+      await medicine.locator('#container-remaining-2').fill('250');
+      await medicine.locator('#container-batch-2').fill('B-2');
+      await medicine.locator('.tm-save').click();
+      await medicine.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => inventory.locator('.tm-inventory-item-title').allTextContents(), WAIT)
+        .toEqual([MEDICINE, MEDICINE]);
+
+      // A paddock product in one container.
+      await inventory.locator('#inventory-add-product').click();
+      const product = hand.locator('tm-paddock-treatment-product-form');
+      await product.locator('#product-title').fill(PRODUCT);
+      await product.locator('#product-asset-type').fill('Herbicide');
+      await product.locator('#remaining-1').fill('20');
+      await product.locator('#save-product').click();
+      await product.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => inventory.locator('.tm-inventory-product').allInnerTexts(), WAIT)
+        .toHaveLength(1);
+      expect(await inventory.locator('.tm-inventory-product').innerText()).toContain(PRODUCT);
+
+      // A feed storage, and feed bought into it from its summary.
+      await inventory.locator('#inventory-add-storage').click();
+      const storage = hand.locator('tm-feed-storage-edit');
+      await storage.locator('#feed-storage-title').fill(STORAGE);
+      await storage.locator('#feed-storage-measurement-type').selectOption('TONNES');
+      await storage.locator('#feed-storage-capacity').fill('100');
+      await storage.locator('#feed-storage-current').fill('10');
+      await storage.locator('.tm-save').click();
+      await storage.waitFor({ state: 'detached' });
+      const shed = inventory.locator('.tm-inventory-storage', { hasText: STORAGE });
+      await expect.poll(() => shed.innerText(), WAIT).toMatch(/Current\s*10/);
+      await shed.locator('#storage-buy-feed').click();
+      const purchase = hand.locator('tm-feed-storage-record-page');
+      await purchase.locator('#amount').fill('25');
+      await purchase.locator('#save-record').click();
+      await purchase.waitFor({ state: 'detached' });
+      await expect.poll(() => shed.innerText(), WAIT).toMatch(/Current\s*35/);
+
+      // The mob treated with the medicine.
+      await hand.locator('#tm-tab-livestock').click();
+      await hand.locator('#hub-mob-list').click();
+      await hand.locator('tm-mob-list-page #mob-list-item-0').click();
+      await hand.locator('#mob-details-actions').click();
+      await hand.locator('#mob-action-treat').click();
+      const treatment = hand.locator('tm-mob-treatment-record-page');
+      await treatment.locator('.tm-treatment-items label', { hasText: MEDICINE }).first().click();
+      await treatment.locator('.tm-treatment-detail input').first().fill('40');
+      await treatment.locator('#save-record').click();
+      await treatment.waitFor({ state: 'detached' });
+      const mobPage = hand.locator('tm-mob-details-page');
+      await expect.poll(() => mobPage.locator('tm-mob-timeline').innerText(), WAIT).toContain(MEDICINE);
+
+      // The paddock sprayed with the product.
+      await hand.locator('#tm-tab-map').click();
+      const map = hand.locator('tm-tasks-map-page');
+      await expect.poll(() => map.locator(POLYGON).count(), WAIT).toBe(1);
+      const outline = (await map.locator(POLYGON).boundingBox())!;
+      await hand.mouse.click(outline.x + outline.width / 2, outline.y + outline.height / 2);
+      const summary = hand.locator('tm-paddock-summary-page');
+      await summary.locator('#paddock-action-spray').click();
+      const spray = hand.locator('tm-paddock-treatment-record-page');
+      await spray.locator('#tab-treatment').click();
+      await spray.locator('#add-treatments').click();
+      await hand.locator('ion-checkbox', { hasText: PRODUCT }).click();
+      await hand.locator('#item-picker-done').click();
+      await spray.locator('tm-chemical-application-card').waitFor();
+      await spray.locator('#save-record').click();
+      await spray.waitFor({ state: 'detached' });
+      await expect.poll(() => summary.locator('tm-timeline').innerText(), WAIT).toContain(PRODUCT);
+
+      // All kept on the device over a reload, and on the server after a sync.
+      await hand.pressReload();
+      const again = await openInventory(hand);
+      await expect
+        .poll(() => again.locator('.tm-inventory-item-title').allTextContents(), WAIT)
+        .toEqual([MEDICINE, MEDICINE]);
+      expect(await again.locator('.tm-inventory-product').innerText()).toContain(PRODUCT);
+      await expect
+        .poll(() => again.locator('.tm-inventory-storage', { hasText: STORAGE }).innerText(), WAIT)
+        .toMatch(/Current\s*35/);
+      await hand.locator('#tm-tab-home').click();
+      await hand.locator('tm-sync-summary-banner .tm-sync-summary-action').click();
+      await expect
+        .poll(
+          async () =>
+            (await rows('AnimalTreatments')).map((row) => [row.title, row.currentVolume, row.batchNumber]),
+          WAIT,
+        )
+        .toEqual(
+          expect.arrayContaining([
+            [MEDICINE, 500, 'B-1'],
+            [MEDICINE, 250, 'B-2'],
+          ]),
+        );
+      expect((await rows('PaddockTreatments')).map((row) => row.title)).toEqual([PRODUCT]);
+      expect((await rows('Storages')).map((row) => [row.title, row.current])).toEqual([[STORAGE, 35]]);
+      expect(hand.trouble).toEqual([]);
+    });
+  },
+);
