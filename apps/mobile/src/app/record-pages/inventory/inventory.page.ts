@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, type OnI
 import { Router } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { getBales, InventoryHelper, isBales, type Storage } from '@tarnholm/inventory-services';
+import { getBales, InventoryHelper, isBales, isInTonnes, type Storage } from '@tarnholm/inventory-services';
 import type { TmUnit } from '@tarnholm/units';
 import type { InventoryRow } from '../../core/inventory/inventory-records';
 import { InventoryService } from '../../core/inventory/inventory-service';
@@ -11,7 +11,7 @@ import { openAnimalTreatmentEditor, openFeedStorageEditor } from '../../record-f
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import { AnimalTreatmentInventoryList } from './animal-treatment-inventory-list.component';
 import { FeedStorageSummary, type FeedSummaryAction } from './feed-storage-summary.component';
-import { COMMODITY_PURCHASE, COMMODITY_SALE } from './feed-storage-records';
+import { COMMODITY_PURCHASE, COMMODITY_SALE, storageAmounts, storageUnit } from './feed-storage-records';
 import { openPaddockProductEditor } from './open-paddock-product-editor';
 
 /** The figures of one storage's summary. */
@@ -38,16 +38,20 @@ const COST_LABELS: Readonly<Record<string, string>> = {
   KILOGRAMS: 'feed.cost_per_kg',
 };
 
+/** The figures in the storage's own unit; its cost is kept per kilogram, or per bale for bales. */
 function storageFigures(storage: InventoryRow): StorageFigures {
   const measurementType = typeof storage['measurementType'] === 'string' ? storage['measurementType'] : null;
-  const inBales = isBales(storage as unknown as Storage);
-  const cost = Number(storage['costPerUnit']);
+  const row = storage as unknown as Storage;
+  const inBales = isBales(row);
+  const perKilogram = storage['costPerKilogram'];
+  const cost = Number(perKilogram) * (isInTonnes(row) ? 1000 : 1);
+  const { current, total } = storageAmounts(row);
   return {
     storage,
-    current: Number(storage['current'] ?? 0),
-    total: Number(storage['total'] ?? storage['capacity'] ?? 0),
-    unit: measurementType ? InventoryHelper.measurementType2TmUnit(measurementType as never) : null,
-    costPerUnit: Number.isFinite(cost) && storage['costPerUnit'] !== null ? cost : null,
+    current,
+    total,
+    unit: storageUnit(row),
+    costPerUnit: perKilogram !== null && perKilogram !== undefined && Number.isFinite(cost) ? cost : null,
     costPerUnitLabel: (measurementType && COST_LABELS[measurementType]) || 'feed.cost_per_unit',
     isInBales: inBales,
     bales: inBales ? getBales(storage as unknown as Storage) : null,
