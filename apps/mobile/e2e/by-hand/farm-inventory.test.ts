@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFailed } from 'vitest';
 import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { drawPaddockInMiddle, POLYGON } from './steps/map';
-import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, signIn } from './steps/screens';
+import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, signIn, tabButton } from './steps/screens';
 
 const OWNER = { email: 'wren@example.org', password: 'a long enough secret', farms: ['Store farm'] };
 const PAGE_WAIT_TIMEOUT = 90_000;
@@ -19,6 +19,13 @@ async function openInventory(hand: Screen) {
   const page = hand.locator('tm-inventory-page:not(.ion-page-hidden)');
   await page.locator('.tm-inventory-storages').waitFor();
   return page;
+}
+
+/** Back from the inventory screen to the screen it was opened over, where the tabs show. */
+async function leaveInventory(hand: Screen) {
+  const page = hand.locator('tm-inventory-page:not(.ion-page-hidden)');
+  await page.locator('tm-back-button ion-back-button').click();
+  await page.waitFor({ state: 'detached' });
 }
 
 describe.skipIf(noBrowser)(
@@ -41,12 +48,12 @@ describe.skipIf(noBrowser)(
       await signIn(hand, OWNER);
 
       // The farm's paddock and its mob.
-      await hand.locator('#tm-tab-map').click();
+      await tabButton(hand, 'Map').click();
       await hand.locator('tm-tasks-map-page .tm-map-edit').click();
       await drawPaddockInMiddle(hand, 180, PADDOCK);
       await hand.locator('tm-farm-map-editor-page ion-back-button').click();
       await hand.locator('tm-farm-map-editor-page').waitFor({ state: 'detached' });
-      await hand.locator('#tm-tab-livestock').click();
+      await tabButton(hand, 'Livestock').click();
       await hand.locator('#hub-mob-list').click();
       await hand.locator('tm-mob-list-page .tm-create-first-mob').click();
       const create = hand.locator('tm-create-mob-page');
@@ -103,9 +110,10 @@ describe.skipIf(noBrowser)(
       await purchase.locator('#save-record').click();
       await purchase.waitFor({ state: 'detached' });
       await expect.poll(() => shed.innerText(), WAIT).toMatch(/Current\s*35/);
+      await leaveInventory(hand);
 
       // The mob treated with the medicine.
-      await hand.locator('#tm-tab-livestock').click();
+      await tabButton(hand, 'Livestock').click();
       await hand.locator('#hub-mob-list').click();
       await hand.locator('tm-mob-list-page #mob-list-item-0').click();
       await hand.locator('#mob-details-actions').click();
@@ -119,7 +127,7 @@ describe.skipIf(noBrowser)(
       await expect.poll(() => mobPage.locator('tm-mob-timeline').innerText(), WAIT).toContain(MEDICINE);
 
       // The paddock sprayed with the product.
-      await hand.locator('#tm-tab-map').click();
+      await tabButton(hand, 'Map').click();
       const map = hand.locator('tm-tasks-map-page');
       await expect.poll(() => map.locator(POLYGON).count(), WAIT).toBe(1);
       const outline = (await map.locator(POLYGON).boundingBox())!;
@@ -146,7 +154,8 @@ describe.skipIf(noBrowser)(
       await expect
         .poll(() => again.locator('.tm-inventory-storage', { hasText: STORAGE }).innerText(), WAIT)
         .toMatch(/Current\s*35/);
-      await hand.locator('#tm-tab-home').click();
+      await leaveInventory(hand);
+      await tabButton(hand, 'Home').click();
       await hand.locator('tm-sync-summary-banner .tm-sync-summary-action').click();
       await expect
         .poll(
@@ -161,7 +170,8 @@ describe.skipIf(noBrowser)(
           ]),
         );
       expect((await rows('PaddockTreatments')).map((row) => row.title)).toEqual([PRODUCT]);
-      expect((await rows('Storages')).map((row) => [row.title, row.current])).toEqual([[STORAGE, 35]]);
+      // A storage in tonnes keeps its stock in kilograms.
+      expect((await rows('Storages')).map((row) => [row.title, row.current])).toEqual([[STORAGE, 35_000]]);
       expect(hand.trouble).toEqual([]);
     });
   },
