@@ -119,12 +119,14 @@ describe.skipIf(noBrowser)(
       await hand.locator('#mob-details-actions').click();
       await hand.locator('#mob-action-treat').click();
       const treatment = hand.locator('tm-mob-treatment-record-page');
+      await treatment.locator('tm-mob-list').getByText('Weaners').click();
       await treatment.locator('.tm-treatment-items label', { hasText: MEDICINE }).first().click();
       await treatment.locator('.tm-treatment-detail input').first().fill('40');
       await treatment.locator('#save-record').click();
       await treatment.waitFor({ state: 'detached' });
       const mobPage = hand.locator('tm-mob-details-page');
-      await expect.poll(() => mobPage.locator('tm-mob-timeline').innerText(), WAIT).toContain(MEDICINE);
+      // The mob's timeline names the record, not the medicine given.
+      await mobPage.locator('tm-mob-timeline').getByText('Treatment', { exact: true }).waitFor(WAIT);
 
       // The paddock sprayed with the product.
       await tabButton(hand, 'Map').click();
