@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFailed } from 'vitest';
 import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { drawPaddockInMiddle, POLYGON } from './steps/map';
-import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, signIn, tabButton } from './steps/screens';
+import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, shown, signIn, tabButton } from './steps/screens';
 
 const OWNER = { email: 'wren@example.org', password: 'a long enough secret', farms: ['Store farm'] };
 const PAGE_WAIT_TIMEOUT = 90_000;
@@ -131,11 +131,14 @@ describe.skipIf(noBrowser)(
       // The paddock sprayed with the product.
       await tabButton(hand, 'Map').click();
       const map = hand.locator('tm-tasks-map-page');
+      await map.locator('.tm-paddock-map').click();
       await expect.poll(() => map.locator(POLYGON).count(), WAIT).toBe(1);
+      // Off the mob's marker in the middle.
       const outline = (await map.locator(POLYGON).boundingBox())!;
-      await hand.mouse.click(outline.x + outline.width / 2, outline.y + outline.height / 2);
-      const summary = hand.locator('tm-paddock-summary-page');
-      await summary.locator('#paddock-action-spray').click();
+      await hand.mouse.click(outline.x + 12, outline.y + 12);
+      const summary = shown(hand, 'tm-paddock-summary-page');
+      await summary.locator('#paddock-action-more').click();
+      await hand.locator('tm-paddock-more-actions .tm-paddock-action', { hasText: 'Spray' }).click();
       const spray = hand.locator('tm-paddock-treatment-record-page');
       await spray.locator('#tab-treatment').click();
       await spray.locator('#add-treatments').click();
