@@ -145,6 +145,7 @@ describe.skipIf(noBrowser)(
       await hand.locator('ion-checkbox', { hasText: PRODUCT }).click();
       await hand.locator('#item-picker-done').click();
       await spray.locator('tm-chemical-application-card').waitFor();
+      await spray.locator('#measurementTypeAndTotal0').fill('2.5');
       await spray.locator('#save-record').click();
       await spray.waitFor({ state: 'detached' });
       await expect.poll(() => summary.locator('tm-timeline').innerText(), WAIT).toContain(PRODUCT);
@@ -162,18 +163,21 @@ describe.skipIf(noBrowser)(
       await leaveInventory(hand);
       await tabButton(hand, 'Home').click();
       await hand.locator('tm-sync-summary-banner .tm-sync-summary-action').click();
-      await expect
-        .poll(
-          async () =>
-            (await rows('AnimalTreatments')).map((row) => [row.title, row.currentVolume, row.batchNumber]),
-          WAIT,
-        )
-        .toEqual(
-          expect.arrayContaining([
-            [MEDICINE, 500, 'B-1'],
-            [MEDICINE, 250, 'B-2'],
-          ]),
-        );
+      // Two containers of their own batches; the 40 given came out of the one picked.
+      const medicines = async () => {
+        const containers = await rows('AnimalTreatments');
+        return {
+          batches: containers.map((row) => [row.title, row.batchNumber]).sort(),
+          held: containers.reduce((sum, row) => sum + Number(row.currentVolume), 0),
+        };
+      };
+      await expect.poll(medicines, WAIT).toEqual({
+        batches: [
+          [MEDICINE, 'B-1'],
+          [MEDICINE, 'B-2'],
+        ],
+        held: 710,
+      });
       expect((await rows('PaddockTreatments')).map((row) => row.title)).toEqual([PRODUCT]);
       // A storage in tonnes keeps its stock in kilograms.
       expect((await rows('Storages')).map((row) => [row.title, row.current])).toEqual([[STORAGE, 35_000]]);
