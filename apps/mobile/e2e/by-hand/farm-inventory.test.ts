@@ -178,9 +178,13 @@ describe.skipIf(noBrowser)(
         ],
         held: 710,
       });
-      expect((await rows('PaddockTreatments')).map((row) => row.title)).toEqual([PRODUCT]);
+      await expect
+        .poll(async () => (await rows('PaddockTreatments')).map((row) => row.title), WAIT)
+        .toEqual([PRODUCT]);
       // A storage in tonnes keeps its stock in kilograms.
-      expect((await rows('Storages')).map((row) => [row.title, row.current])).toEqual([[STORAGE, 35_000]]);
+      await expect
+        .poll(async () => (await rows('Storages')).map((row) => [row.title, row.current]), WAIT)
+        .toEqual([[STORAGE, 35_000]]);
       expect(hand.trouble).toEqual([]);
     });
   },
