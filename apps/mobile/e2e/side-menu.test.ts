@@ -69,6 +69,7 @@ describe.skipIf(skipped)('the side menu and navigation in a browser', { timeout:
       'tm-menu-sales',
       'tm-menu-transfers',
       'tm-menu-rainfall',
+      'tm-menu-inventory',
       'tm-menu-hardware',
       'tm-menu-help',
       'tm-menu-settings',

@@ -113,6 +113,7 @@ describe.skipIf(noBrowser)(
           ['tm-menu-sales', 'tm-sale-records-list'],
           ['tm-menu-transfers', 'tm-movements'],
           ['tm-menu-rainfall', 'tm-rainfall-list-page'],
+          ['tm-menu-inventory', 'tm-inventory-page'],
           ['tm-menu-settings', 'tm-settings-page'],
           ['tm-menu-hardware', 'tm-hardware-list-page'],
         ] as const) {

@@ -212,6 +212,12 @@ export const APP_ROUTES: Routes = [
         (loaded) => loaded.FeedRecordPageComponent,
       ),
   },
+  {
+    path: 'farm/inventory',
+    pathMatch: 'full',
+    loadComponent: () =>
+      import('./record-pages/inventory/inventory.page').then((loaded) => loaded.InventoryPage),
+  },
   { path: 'farm/inventory', children: FEED_STORAGE_RECORD_ROUTES },
   {
     path: 'farm/rainfall',

@@ -37,6 +37,7 @@ export const SCREENS: readonly WalkedScreen[] = [
   { name: 'sales', menuItem: 'tm-menu-sales' },
   { name: 'transfers', menuItem: 'tm-menu-transfers' },
   { name: 'rainfall', menuItem: 'tm-menu-rainfall' },
+  { name: 'inventory', menuItem: 'tm-menu-inventory' },
   { name: 'hardware', menuItem: 'tm-menu-hardware' },
   { name: 'settings', menuItem: 'tm-menu-settings' },
   {

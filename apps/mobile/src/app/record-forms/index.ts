@@ -528,6 +528,7 @@ export {
   FeedStorageEditPage,
   FeedStorageEditSharedModule,
 } from './inventory-edit/feed-storage-edit.page';
+export { openAnimalTreatmentEditor, openFeedStorageEditor } from './inventory-edit/open-inventory-editors';
 export {
   ageClassDefaults,
   ageClassLabelKey,

@@ -10,6 +10,7 @@ export const SideMenuKey = {
   sales: 'menu.action_sales',
   transfers: 'menu.action_transfers',
   rainfall: 'menu.action_rainfall',
+  inventory: 'menu.action_inventory',
   hardware: 'menu.action_hardware',
   help: 'menu.action_help',
   openWebApp: 'menu.action_open_web_app',

@@ -163,6 +163,12 @@ export class SideMenuComponent {
     { id: 'tm-menu-sales', icon: 'tm-icon-sale', label: SideMenuKey.sales, route: 'sale-records' },
     { id: 'tm-menu-transfers', icon: 'tm-icon-transfer', label: SideMenuKey.transfers, route: 'movements' },
     { id: 'tm-menu-rainfall', icon: 'tm-icon-rain', label: SideMenuKey.rainfall, route: 'rainfall' },
+    {
+      id: 'tm-menu-inventory',
+      icon: 'tm-icon-inventory',
+      label: SideMenuKey.inventory,
+      route: 'inventory',
+    },
     { id: 'tm-menu-hardware', icon: 'tm-icon-stickreader', label: SideMenuKey.hardware, route: 'hardware' },
   ].map(({ route, ...item }) => ({ ...item, action: () => this.open(route) }));
 

@@ -201,6 +201,16 @@ export class InventoryService {
     return this.findRows('AnimalTreatment', { farmId: this.farmId(), state: ACTIVE, id: { inq: [...ids] } });
   }
 
+  /** The farm's paddock-treatment products in stock, one row per container. */
+  getAllActivePaddockTreatments(): Promise<InventoryRow[]> {
+    return this.findRows('PaddockTreatment', { farmId: this.farmId(), state: ACTIVE });
+  }
+
+  /** The farm's feed storages. */
+  getAllActiveStorages(): Promise<InventoryRow[]> {
+    return this.findRows('Storage', { farmId: this.farmId(), state: ACTIVE });
+  }
+
   /** Every state, archived and purged treatments included. */
   getAllAnimalTreatments(): Promise<InventoryRow[]> {
     return this.findRows('AnimalTreatment', { farmId: this.farmId() });
@@ -322,9 +332,11 @@ export class InventoryService {
     return rows.map(plainRow);
   }
 
+  /** A row that names no farm is an active item of the current one: its stocktake needs the farm. */
   private async save(modelName: string, row: Record<string, unknown>): Promise<InventoryRow> {
+    const owned = { ...row, farmId: row['farmId'] ?? this.farmId(), state: row['state'] ?? ACTIVE };
     const saved = await this.model(modelName).upsertWithRelations(
-      this.deps.lb.setDefaultModelProperties(row),
+      this.deps.lb.setDefaultModelProperties(owned),
     );
     return plainRow(saved);
   }

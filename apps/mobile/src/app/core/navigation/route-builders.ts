@@ -23,6 +23,7 @@ export const routeBuilders: RouteBuilders = {
   // The farm's tasks stand on the farm map; its tasks mode lists them.
   'task-list': () => ({ routerLink: ['/', 'farm', 'map'], state: { mapMode: 'Tasks' } }),
   rainfall: () => ({ routerLink: ['/', 'farm', 'rainfall'] }),
+  inventory: () => ({ routerLink: ['/', 'farm', 'inventory'] }),
   MobWeightRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-weight'] }),
   MobScoreRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-score'] }),
   MobDseRecordPage: () => ({ routerLink: ['/', 'farm', 'record', 'mob-dse'] }),

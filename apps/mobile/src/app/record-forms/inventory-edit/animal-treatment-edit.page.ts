@@ -128,6 +128,9 @@ const numberOrNull = (value: unknown): number | null =>
       @if (saveFailed) {
         <div class="has-error">{{ 'inventory.edit.save_failed' | translate }}</div>
       }
+      <button type="button" class="tm-cancel tm-overlay-cancel" (click)="cancel()">
+        {{ 'common.cancelBtn' | translate }}
+      </button>
       <button type="submit" class="tm-save">{{ 'common.save' | translate }}</button>
     </form>
   `,
@@ -188,6 +191,11 @@ export class AnimalTreatmentEditPage extends InventoryEditSave<InventoryRow[]> {
 
   @Input() set item(item: InventoryRow | null | undefined) {
     if (item) this.loadTreatmentEdit(item);
+  }
+
+  /** Closes without a medicine, so that the opener keeps what it had. */
+  cancel(): Promise<unknown> {
+    return this.deps.closer.close(undefined);
   }
 
   protected get editForm() {

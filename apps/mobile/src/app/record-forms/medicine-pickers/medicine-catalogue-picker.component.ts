@@ -9,13 +9,15 @@ import {
   Output,
   type OnInit,
 } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { sumValues, type StoredValue } from '@tarnholm/units';
-import { map, type Observable } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, map, switchMap, type Observable } from 'rxjs';
 import { AnimalTreatmentInventoryAdapter } from '../../core/inventory/animal-treatment-inventory-adapter';
 import type { InventoryRow } from '../../core/inventory/inventory-records';
+import { sendCrashReport } from '../../core/services/send-crash-report';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
+import { openAnimalTreatmentEditor } from '../inventory-edit/open-inventory-editors';
 import { toMedicineContainer, type MedicineContainer } from '../../core/treatment/medicine-container';
 
 /** A medicine of the farm's animal treatment inventory: its containers and its stock over them. */
@@ -88,8 +90,15 @@ export function catalogueMedicines(rows: readonly InventoryRow[]): CatalogueMedi
             <p>{{ medicine.inventoryLevel ? (medicine.inventoryLevel | unitValue) : placeholder }}</p>
           </ion-label>
         </ion-item>
+      } @empty {
+        <ion-item class="tm-medicine-list-empty">
+          <ion-label>{{ 'treatments_list.empty_list' | translate }}</ion-label>
+        </ion-item>
       }
     </ion-list>
+    <ion-button id="medicine-picker-add" fill="clear" (click)="addMedicine()">
+      {{ 'inventory.page.add_medicine' | translate }}
+    </ion-button>
   `,
 })
 export class MedicineCataloguePickerComponent implements OnInit {
@@ -99,10 +108,28 @@ export class MedicineCataloguePickerComponent implements OnInit {
   medicines$?: Observable<CatalogueMedicine[]>;
 
   private readonly treatments = inject(AnimalTreatmentInventoryAdapter);
+  private readonly modals = inject(ModalController);
+  private readonly reload$ = new BehaviorSubject<void>(undefined);
 
   ngOnInit(): void {
-    this.medicines$ = this.treatments
-      .observeAnimalTreatmentDictionary()
-      .pipe(map((dictionary) => catalogueMedicines(Object.values(dictionary))));
+    this.medicines$ = this.reload$.pipe(
+      switchMap(() => this.treatments.observeAnimalTreatmentDictionary()),
+      map((dictionary) => catalogueMedicines(Object.values(dictionary))),
+    );
+  }
+
+  /** A medicine added here is listed and picked at once, so the record in hand carries on with it. */
+  async addMedicine(): Promise<void> {
+    try {
+      const saved = await openAnimalTreatmentEditor(this.modals);
+      const title = saved?.[0]?.['title'];
+      if (!saved?.length) return;
+      this.reload$.next();
+      const rows = Object.values(await firstValueFrom(this.treatments.observeAnimalTreatmentDictionary()));
+      const added = catalogueMedicines(rows).find((medicine) => medicine.title === title);
+      if (added) this.onMedicineSelect.emit(added);
+    } catch (error) {
+      sendCrashReport(error, 'MedicineCataloguePicker.addMedicine');
+    }
   }
 }

@@ -26,7 +26,14 @@ import { isLowInventory } from './low-inventory';
       </ion-button>
     </div>
     @for (treatment of treatments; track treatment['id']) {
-      <div class="tm-inventory-item" [attr.id]="'treatment-' + treatment['id']">
+      <div
+        class="tm-inventory-item"
+        role="button"
+        tabindex="0"
+        [attr.id]="'treatment-' + treatment['id']"
+        (click)="openTreatment.emit(treatment)"
+        (keydown.enter)="openTreatment.emit(treatment)"
+      >
         <span class="tm-inventory-item-title">{{ treatment['title'] }}</span>
         <progress
           class="tm-stock-bar"
@@ -62,6 +69,8 @@ export class AnimalTreatmentInventoryList {
   @Input() inventoryView: string | null = null;
   @Output() readonly inventoryViewUpdated = new EventEmitter<DefinitionOption<string>>();
   @Output() readonly showFilterPanel = new EventEmitter<boolean>();
+  /** A product was tapped, to be opened. */
+  @Output() readonly openTreatment = new EventEmitter<InventoryRow>();
   /** Starts the creation of a new animal-treatment product. */
   @Output() readonly createNewTreatment = new EventEmitter<void>();
 

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { InventoryHelper, type MeasurementType } from '@tarnholm/inventory-services';
+import { InventoryHelper, isBales, type MeasurementType } from '@tarnholm/inventory-services';
 import { MetricMass, type TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, map, type Observable, type Subscription } from 'rxjs';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
@@ -50,12 +50,13 @@ abstract class CommodityFormBase implements OnInit, OnDestroy {
     this.selectedId$,
   ]).pipe(map(([options, id]) => options.find((option) => option.value === id) ?? null));
 
-  /** The storage's own unit first, then the others of its kind. */
+  /** The storage's own unit first, then the others of its kind; bales are counted in bales only. */
   unitsFor(option: StorageOption, storages: readonly FeedItem[] = this.storages$.value): TmUnit[] {
     const storage = storages.find((item) => item.id === option.value);
     const own = storage?.measurementType
       ? InventoryHelper.measurementType2TmUnit(storage.measurementType as MeasurementType)
       : null;
+    if (own && storage && isBales(storage)) return [own];
     const units = [own, MetricMass.kg, MetricMass.tonne].filter((unit): unit is TmUnit => !!unit);
     return units.filter((unit, index) => units.findIndex((other) => other.name === unit.name) === index);
   }

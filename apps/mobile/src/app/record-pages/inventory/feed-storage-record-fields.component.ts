@@ -15,7 +15,7 @@ import { TextComponent } from '../../ui-kit/controls/text.component';
   template: `
     <form [formGroup]="group">
       @if (part === 'date') {
-        <tm-ui-calendar formControlName="date" inputId="date" label="feed_record.date" />
+        <tm-ui-calendar formControlName="date" inputId="date" [label]="dateLabel" />
       } @else {
         <div class="tm-record-row">
           <tm-ui-text
@@ -48,4 +48,5 @@ import { TextComponent } from '../../ui-kit/controls/text.component';
 export class FeedStorageRecordFieldsComponent {
   @Input({ required: true }) group!: FormGroup;
   @Input() part: 'date' | 'locations' = 'date';
+  @Input() dateLabel = 'feed_storage_record.date_bought';
 }

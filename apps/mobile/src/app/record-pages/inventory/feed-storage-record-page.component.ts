@@ -1,9 +1,12 @@
+import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TmError } from '@tarnholm/errors';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, lastValueFrom } from 'rxjs';
+import { v4 as uuidv4 } from 'uuid';
+import { InventoryService } from '../../core/inventory/inventory-service';
 import { RoutingService } from '../../core/navigation/routing-service';
 import {
   ANALYTICS_SERVICE,
@@ -18,6 +21,7 @@ import { CommodityPurchaseFormComponent, CommoditySaleFormComponent } from './co
 import { injectStorageCreationForm } from './inject-storage-creation-form';
 import { FeedStorageRecordFieldsComponent } from './feed-storage-record-fields.component';
 import { FeedStorageRecordPage, type CommodityRecordValue } from './feed-storage-record-page';
+import { storageAfterRecord } from './feed-storage-records';
 
 interface FarmDomainModel {
   editRecords(payload: Record<string, unknown>): Promise<unknown>;
@@ -50,8 +54,13 @@ interface FarmDomainModel {
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      @if (page.problem; as problem) {
+        <p class="tm-record-problem" role="alert">
+          {{ problem.key | translate: { fields: fieldNames(problem.fields) } }}
+        </p>
+      }
       @if (ready) {
-        <tm-feed-storage-record-fields [group]="page.formControl" part="date" />
+        <tm-feed-storage-record-fields [group]="page.formControl" part="date" [dateLabel]="page.dateLabel" />
         @if (page.isPurchase) {
           <tm-ui-commodity-purchase-form
             [hideInventorySelection]="false"
@@ -83,10 +92,13 @@ export class FeedStorageRecordPageComponent implements OnInit {
   private readonly lb = inject(LB_SERVICE);
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
   private readonly createStorage = injectStorageCreationForm();
+  private readonly inventory = inject(InventoryService);
+  private readonly translate = inject(TranslateService);
 
   constructor() {
     const records = inject(RECORDS_SERVICE);
     const routing = inject(RoutingService, { optional: true });
+    const location = inject(Location);
     const analytics = inject(ANALYTICS_SERVICE);
     const farmDomain = (): FarmDomainModel => {
       const model = this.lb.models.FarmDomainService as FarmDomainModel | undefined;
@@ -105,13 +117,32 @@ export class FeedStorageRecordPageComponent implements OnInit {
       loadRecord: async (recordType, recordId) =>
         (await firstValueFrom(records.observeRecord(recordType, recordId))) as CommodityRecordValue | null,
       createRecord: async (record) => {
-        const group = { id: record.recordId, name: record.recordType, records: [record] };
-        await firstValueFrom(records.createRecordGroup(group as never), { defaultValue: undefined });
+        // A record stands in a group of its own, as every record entered alone does.
+        const recordGroupId = uuidv4();
+        const recordGroupStepId = uuidv4();
+        const group = {
+          recordGroupId,
+          name: record.recordType,
+          steps: [{ recordGroupStepId, type: record.recordType }],
+          records: [{ ...record, recordGroupId, recordGroupStepId }],
+        };
+        await lastValueFrom(records.createRecordGroup(group as never), { defaultValue: undefined });
+      },
+      adjustStorage: async (inventoryId, amount, sign) => {
+        const storage = this.storages.find((item) => item.id === inventoryId);
+        if (!storage) throw new TmError(`No feed storage ${inventoryId} on this farm`);
+        const saved = await this.inventory.upsertStorage(
+          storageAfterRecord(storage as never, amount, sign, Date.now()) as never,
+          false,
+        );
+        this.storages = this.storages.map((item) =>
+          item.id === inventoryId ? (saved as unknown as FeedItem) : item,
+        );
       },
       editRecord: async (record) => {
         await farmDomain().editRecords({ ...payload(), updatedRecords: [record] });
       },
-      leave: () => routing?.pop(),
+      leave: () => (routing ? routing.pop() : location.back()),
       track: (name) => void analytics.track(name),
     });
   }
@@ -146,6 +177,13 @@ export class FeedStorageRecordPageComponent implements OnInit {
     } catch (error) {
       sendCrashReport(error, 'FeedStorageRecordPage.addStorage');
     }
+  }
+
+  /** The names the user sees of the fields left to fill. */
+  fieldNames(fields: readonly string[] | undefined): string {
+    return (fields ?? [])
+      .map((field) => this.translate.instant(`feed_storage_record.fields.${field}`))
+      .join(', ');
   }
 
   async save(): Promise<void> {

@@ -1,5 +1,6 @@
 import { FormControl, FormGroup, Validators, type AbstractControl } from '@angular/forms';
 import { TmValidationError } from '@tarnholm/errors';
+import type { StoredValue } from '@tarnholm/units';
 import { v4 as uuidv4 } from 'uuid';
 import { COMMODITY_PURCHASE, COMMODITY_SALE } from './feed-storage-records';
 
@@ -25,6 +26,8 @@ export interface FeedStorageRecordPageDeps {
   ) => Promise<CommodityRecordValue | null | undefined>;
   readonly createRecord: (record: CommodityRecordValue) => Promise<void>;
   readonly editRecord: (record: CommodityRecordValue) => Promise<void>;
+  /** Moves the amount into (1) or out of (-1) the storage's stock. */
+  readonly adjustStorage: (inventoryId: string, amount: StoredValue, sign: 1 | -1) => Promise<void>;
   readonly leave: () => void | Promise<unknown>;
   readonly track: (name: string) => void;
   readonly now?: () => number;
@@ -56,12 +59,25 @@ export class FeedStorageRecordPage {
     date: new FormControl<Date | null>(null, Validators.required),
     ...Object.fromEntries(LOCATION_FIELDS.map((field) => [field, new FormControl<string>('')])),
   });
+  /** Why the last tap on Save saved nothing: the fields left to fill, or that the save failed. */
+  problem: { readonly key: string; readonly fields?: readonly string[] } | null = null;
   private saving = false;
 
   constructor(private readonly deps: FeedStorageRecordPageDeps) {}
 
   get isPurchase(): boolean {
     return this.recordType !== COMMODITY_SALE;
+  }
+
+  get dateLabel(): string {
+    return this.isPurchase ? 'feed_storage_record.date_bought' : 'feed_storage_record.date_sold';
+  }
+
+  /** The fields that keep the form from saving, by their names in the form. */
+  invalidFields(): string[] {
+    return Object.entries(this.formControl.controls)
+      .filter(([, control]) => control.invalid)
+      .map(([name]) => name);
   }
 
   /** Takes the route's storage, record type and, to edit, the record's id. */
@@ -97,9 +113,11 @@ export class FeedStorageRecordPage {
     if (this.saving) return false;
     if (this.formControl.invalid) {
       markAllTouched(this.formControl);
+      this.problem = { key: 'feed_storage_record.incomplete', fields: this.invalidFields() };
       return false;
     }
     this.saving = true;
+    this.problem = null;
     try {
       const value = this.formControl.getRawValue() as Record<string, unknown>;
       const record: CommodityRecordValue = {
@@ -112,11 +130,24 @@ export class FeedStorageRecordPage {
         amount: value.amount,
         ...Object.fromEntries(LOCATION_FIELDS.map((field) => [field, (value[field] as string) || null])),
       };
-      if (this.recordId) await this.deps.editRecord(record);
+      const sign = this.isPurchase ? 1 : -1;
+      const before = this.record;
+      const editing = Boolean(this.recordId);
+      if (editing) await this.deps.editRecord(record);
       else await this.deps.createRecord(record);
-      this.deps.track(`${this.recordType}-${this.recordId ? 'edit' : 'create'}-saved`);
+      // The storage's stock follows the record: an edit takes back what the record moved before.
+      if (before?.amount && before.inventoryId) {
+        await this.deps.adjustStorage(before.inventoryId, before.amount as StoredValue, sign === 1 ? -1 : 1);
+      }
+      await this.deps.adjustStorage(record.inventoryId, record.amount as StoredValue, sign);
+      this.record = record;
+      this.recordId = record.recordId;
+      this.deps.track(`${this.recordType}-${editing ? 'edit' : 'create'}-saved`);
       await this.deps.leave();
       return true;
+    } catch (error) {
+      this.problem = { key: 'feed_storage_record.save_failed' };
+      throw error;
     } finally {
       this.saving = false;
     }

@@ -9,19 +9,21 @@ import {
   FEED_STORAGE_RECORD_ROUTES,
   inventoryFigureText,
   storageAmountsText,
+  storageAfterRecord,
+  storageAmounts,
   storageOption,
 } from './feed-storage-records';
 
 describe('the feed storage figures', () => {
-  it('a storage of 12.5 of 40 tonnes shows the amounts, " of ", and the unit right after the total', () => {
+  it('a storage of 12.5 of 40 tonnes (kept in kilograms) shows the amounts, " of ", and the unit right after the total', () => {
     const option = storageOption(
       {
         id: 's1',
         title: 'Silo',
         storageCategory: 'Grain',
         measurementType: 'TONNES',
-        current: 12.5,
-        total: 40,
+        current: 12_500,
+        total: 40_000,
       },
       (unit) => (unit.name === 'tonne' ? 't' : unit.name),
     );
@@ -39,6 +41,33 @@ describe('the feed storage figures', () => {
     [120.5, '$120.50'],
   ])('a cost per unit of %j shows as %s', (cost, text) => {
     expect(costPerUnitText(cost, 'en-US', 'AUD', 'common.none')).toBe(text);
+  });
+
+  it.each([
+    ['TONNES', 10_000, 100_000, { current: 10, total: 100 }],
+    ['KILOGRAMS', 500, 2000, { current: 500, total: 2000 }],
+    ['UNITS', 12_500, 12_500, { current: 12.5, total: 12.5 }],
+  ])('a %s storage kept as %d of %d shows %j', (measurementType, current, total, shown) => {
+    expect(storageAmounts({ measurementType, current, total })).toEqual(shown);
+  });
+
+  it.each([
+    ['TONNES', unitValue2StoredValue({ value: 25, unit: MetricMass.tonne }), 1, 35_000],
+    ['TONNES', unitValue2StoredValue({ value: 500, unit: MetricMass.kg }), -1, 9500],
+    ['KILOGRAMS', unitValue2StoredValue({ value: 1, unit: MetricMass.tonne }), 1, 11_000],
+  ])('feed moved into a %s storage of 10 t changes what it keeps', (measurementType, amount, sign, kept) => {
+    const storage = { title: 'Shed', measurementType, current: 10_000, total: 100_000, meta: '{"a":1}' };
+    const after = storageAfterRecord(storage, amount, sign as 1 | -1, 7);
+    expect(after.current).toBe(kept);
+    expect(JSON.parse(after.meta!)).toEqual({ a: 1, __stocktake_date: 7 });
+    expect(storage.current).toBe(10_000);
+  });
+
+  it('a bale storage refuses feed counted by weight', () => {
+    const bales = { title: 'Bale stack', measurementType: 'UNITS', current: 3000, total: 3000 };
+    expect(() =>
+      storageAfterRecord(bales, unitValue2StoredValue({ value: 5, unit: MetricMass.kg }), 1, 0),
+    ).toThrow('Bale stack is not counted in kg');
   });
 
   it('figures have at most two decimals with grouping', () => {
@@ -79,16 +108,18 @@ describe('the feed storage record page', () => {
   const page = (stored: CommodityRecordValue | null = null) => {
     const created: CommodityRecordValue[] = [];
     const edited: CommodityRecordValue[] = [];
+    const moved: [string, number, number][] = [];
     let left = 0;
     const view = new FeedStorageRecordPage({
       loadRecord: async () => stored,
       createRecord: async (record) => void created.push(record),
       editRecord: async (record) => void edited.push(record),
+      adjustStorage: async (id, amount, sign) => void moved.push([id, amount.user.value, sign]),
       leave: () => void left++,
       track: () => undefined,
       now: () => Date.UTC(2026, 5, 1),
     });
-    return { view, created, edited, left: () => left };
+    return { view, created, edited, moved, left: () => left };
   };
 
   it('saves a new purchase into the storage of its route, and an edit keeps the record id', async () => {
@@ -106,6 +137,7 @@ describe('the feed storage record page', () => {
       },
     ]);
     expect(fresh.left()).toBe(1);
+    expect(fresh.moved).toEqual([['abc', 500, 1]]);
 
     const stored: CommodityRecordValue = {
       recordId: 'r1',
@@ -121,6 +153,30 @@ describe('the feed storage record page', () => {
     await edit.view.save();
     expect(edit.edited).toMatchObject([{ recordId: 'r1', observationDate: 5 }]);
     expect(edit.created).toEqual([]);
+    // The sale's amount goes back into the storage before the edited amount is taken out again.
+    expect(edit.moved).toEqual([
+      ['abc', 500, 1],
+      ['abc', 500, -1],
+    ]);
+  });
+
+  it('a failed save says so and moves no stock', async () => {
+    const failing = page();
+    const view = new FeedStorageRecordPage({
+      loadRecord: async () => null,
+      createRecord: async () => {
+        throw new Error('offline');
+      },
+      editRecord: async () => undefined,
+      adjustStorage: async (id) => void failing.moved.push([id, 0, 1]),
+      leave: () => undefined,
+      track: () => undefined,
+    });
+    await view.open({ inventoryId: 'abc', recordType: 'commodityPurchase' });
+    view.formControl.patchValue({ amount: kg });
+    await expect(view.save()).rejects.toThrow('offline');
+    expect(view.problem).toEqual({ key: 'feed_storage_record.save_failed' });
+    expect(failing.moved).toEqual([]);
   });
 
   it('refuses an unknown record type and saves nothing without an amount', async () => {
@@ -131,6 +187,7 @@ describe('the feed storage record page', () => {
     await empty.view.open({ inventoryId: 'abc', recordType: 'commodityPurchase' });
     expect(await empty.view.save()).toBe(false);
     expect(empty.view.formControl.get('amount')!.touched).toBe(true);
+    expect(empty.view.problem).toEqual({ key: 'feed_storage_record.incomplete', fields: ['amount'] });
     expect(empty.created).toEqual([]);
   });
 });

@@ -1,7 +1,14 @@
 import { formatCurrency, formatNumber } from '@angular/common';
 import type { Routes } from '@angular/router';
-import { getBales, InventoryHelper, isBales, type Storage } from '@tarnholm/inventory-services';
-import type { TmUnit } from '@tarnholm/units';
+import { TmValidationError } from '@tarnholm/errors';
+import {
+  getCurrentAmount,
+  InventoryHelper,
+  isBales,
+  setCurrentAmount,
+  type Storage,
+} from '@tarnholm/inventory-services';
+import { storedValue2Number, type StoredValue, type TmUnit } from '@tarnholm/units';
 
 /** One row of the storage dropdowns. */
 export interface StorageOption {
@@ -43,15 +50,58 @@ export function storageOption(
   const unit = storage.measurementType
     ? InventoryHelper.measurementType2TmUnit(storage.measurementType as never)
     : null;
-  const inBales = isBales(storage);
   return {
     label: String(storage.title ?? ''),
     value: storage.id,
     storageCategory: storage.storageCategory ?? null,
-    current: inBales ? getBales(storage) : Number(storage.current ?? 0),
-    total: Number(storage.total ?? 0),
+    ...storageAmounts(storage),
     measurementUnit: unit ? abbreviate(unit) : '',
   };
+}
+
+/** The unit a storage's stock is counted in: bales, tonnes or kilograms. */
+export function storageUnit(storage: Pick<Storage, 'measurementType'>): TmUnit | null {
+  return storage.measurementType
+    ? InventoryHelper.measurementType2TmUnit(storage.measurementType as never)
+    : null;
+}
+
+/** Stock and capacity in the storage's own unit, not in the kilograms or thousandths it is kept in. */
+export function storageAmounts(storage: Storage): { current: number; total: number } {
+  return {
+    current: getCurrentAmount(storage),
+    total: getCurrentAmount({ ...storage, current: Number(storage.total ?? 0) }),
+  };
+}
+
+/**
+ * The storage after feed bought into it (sign 1) or sold out of it (sign -1), counted now; an amount
+ * in a unit the storage cannot hold is refused rather than added as if it were.
+ */
+export function storageAfterRecord(
+  storage: Storage,
+  amount: StoredValue,
+  sign: 1 | -1,
+  now: number,
+): Storage {
+  const unit = storageUnit(storage);
+  const sameKind = isBales(storage) ? amount.user.unit.name === unit?.name : true;
+  if (!unit || !sameKind) {
+    throw new TmValidationError(
+      `${String(storage.title ?? 'The storage')} is not counted in ${amount.user.unit.name}`,
+    );
+  }
+  const moved = isBales(storage) ? amount.user.value : storedValue2Number(amount, unit);
+  const after: Storage = { ...storage };
+  setCurrentAmount(getCurrentAmount(storage) + sign * moved, after);
+  let meta: Record<string, unknown> = {};
+  try {
+    meta = storage.meta ? (JSON.parse(storage.meta) as Record<string, unknown>) : {};
+  } catch {
+    meta = {};
+  }
+  after.meta = JSON.stringify({ ...meta, __stocktake_date: now });
+  return after;
 }
 
 /** "12.5 of 40t": the amounts, the literal " of ", and the unit right after the total. */

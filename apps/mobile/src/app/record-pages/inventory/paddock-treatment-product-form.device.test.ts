@@ -29,7 +29,8 @@ describe('a paddock-treatment product saved on a device file', () => {
       reportCrash: () => undefined,
       now: () => now,
     });
-    form.open({ farmId: 'farm-1', state: 0 });
+    // A new product, as the form opens for one: the farm it belongs to is the one the user works on.
+    form.open(null);
     form.selectUnit(MetricMass.kg);
     form.treatmentForm.patchValue({
       title: 'Urea',
@@ -50,6 +51,8 @@ describe('a paddock-treatment product saved on a device file', () => {
       (stored) => stored.toJSON(),
     );
     expect(row).toMatchObject({
+      farmId: 'farm-1',
+      state: 0,
       title: 'Urea',
       assetType: 'FERTILISER',
       measurementType: 'KILOGRAMS',

@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { InventoryService } from '../../core/inventory/inventory-service';
@@ -16,6 +16,7 @@ import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import { MobSelectionListComponent } from '../../record-history';
+import { openAnimalTreatmentEditor } from '../../record-forms';
 import type { ListedMob } from '../../core/mob-list/mob-list-types';
 import {
   mobHistoryFinder,
@@ -95,8 +96,13 @@ type Row = Record<string, unknown>;
                 {{ item.title }}
               </label>
             </li>
+          } @empty {
+            <li class="tm-treatment-items-empty">{{ 'mob_treatment_record.no_treatments' | translate }}</li>
           }
         </ul>
+        <ion-button id="add-animal-treatment" fill="clear" (click)="addTreatment()">
+          {{ 'inventory.page.add_medicine' | translate }}
+        </ion-button>
         @if (treatmentRequiredError) {
           <p class="tm-error" id="treatment-required">
             {{ 'mob_treatment_record.treatment_required' | translate }}
@@ -141,6 +147,7 @@ export class MobTreatmentRecordPageComponent extends MobTreatmentRecordPage impl
   ready = false;
   readonly mobListOptions = RECORD_PAGE_MOB_LIST_OPTIONS;
   readonly selectedMobIds$ = this.selectedMobSummary$.pipe(map(selectedMobIdsOf));
+  private readonly modals = inject(ModalController);
 
   constructor() {
     const lb = inject(LB_SERVICE);
@@ -181,6 +188,27 @@ export class MobTreatmentRecordPageComponent extends MobTreatmentRecordPage impl
     if (ids.has(item.id)) ids.delete(item.id);
     else ids.add(item.id);
     this.treatmentSelectionChanged(this.treatments.filter((treatment) => ids.has(treatment.id)));
+  }
+
+  /** A medicine added from here is offered at once, chosen for the record; the record stays as entered. */
+  async addTreatment(): Promise<void> {
+    try {
+      const saved = await openAnimalTreatmentEditor(this.modals);
+      if (!saved?.length) return;
+      this.treatments = await this.deps.animalTreatments();
+      this.animalTreatmentMeasurementTypes = Object.fromEntries(
+        this.treatments.map((item) => [item.id, item.measurementType]),
+      );
+      const added = this.treatments.filter((item) => item.id === saved[0]!['id']);
+      const chosen = new Set(this.selectedTreatmentIds());
+      this.treatmentSelectionChanged([
+        ...this.treatments.filter((treatment) => chosen.has(treatment.id)),
+        ...added,
+      ]);
+    } catch (error) {
+      sendCrashReport(error, 'MobTreatmentRecordPage.addTreatment');
+    }
+    this.deps.changeDetector.detectChanges();
   }
 
   async ngOnInit(): Promise<void> {

@@ -1,3 +1,4 @@
+import { openPaddockProductEditor } from '../inventory/open-paddock-product-editor';
 import { AsyncPipe } from '@angular/common';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import {
@@ -28,7 +29,11 @@ import { launchItemPicker } from '../paddock-cards/paddock-picker.modal';
 import { SelectedPaddocksComponent } from '../paddock-cards/selected-paddocks.component';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
-import { PaddockTreatmentRecordPage, type TreatmentTab } from './paddock-treatment-record-page';
+import {
+  PaddockTreatmentRecordPage,
+  type TreatmentProduct,
+  type TreatmentTab,
+} from './paddock-treatment-record-page';
 
 /** The paddock treatment page on screen, in four tabs. */
 @Component({
@@ -190,6 +195,18 @@ export class PaddockTreatmentRecordPageComponent extends PaddockTreatmentRecordP
         const products = (paddockDeps.dataSlice().paddockTreatments ?? []).filter(
           (product) => !options.assetType || product.assetType === options.assetType,
         );
+        // With nothing to pick, the farm's first product is made here and taken for the record.
+        if (products.length === 0) {
+          void openPaddockProductEditor(
+            modals,
+            options.assetType ? { assetType: options.assetType } : undefined,
+          )
+            .then((saved) => {
+              if (saved?.length) callback([saved[0] as unknown as TreatmentProduct]);
+            })
+            .catch((error: unknown) => sendCrashReport(error, 'PaddockTreatmentRecordPage.addProduct'));
+          return;
+        }
         void launchItemPicker(modals, products, 'paddock_treatment.pick_treatments', (_event, items) =>
           callback(items),
         );

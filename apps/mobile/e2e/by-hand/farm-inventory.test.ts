@@ -1,0 +1,191 @@
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
+import { drawPaddockInMiddle, POLYGON } from './steps/map';
+import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, shown, signIn, tabButton } from './steps/screens';
+
+const OWNER = { email: 'wren@example.org', password: 'a long enough secret', farms: ['Store farm'] };
+const PAGE_WAIT_TIMEOUT = 90_000;
+const WAIT = { timeout: PAGE_WAIT_TIMEOUT };
+const PADDOCK = 'Creek paddock';
+const MEDICINE = 'Worm drench';
+const PRODUCT = 'Glyphosate';
+const STORAGE = 'Hay shed';
+
+type Row = Record<string, unknown>;
+
+/** The inventory screen, from the side menu. */
+async function openInventory(hand: Screen) {
+  await fromMenu(hand, 'tm-menu-inventory');
+  const page = hand.locator('tm-inventory-page:not(.ion-page-hidden)');
+  await page.locator('.tm-inventory-storages').waitFor();
+  return page;
+}
+
+/** Back from the inventory screen to the screen it was opened over, where the tabs show. */
+async function leaveInventory(hand: Screen) {
+  const page = hand.locator('tm-inventory-page:not(.ion-page-hidden)');
+  await page.locator('tm-back-button ion-back-button').click();
+  await page.waitFor({ state: 'detached' });
+}
+
+describe.skipIf(noBrowser)(
+  "a new farm's own medicines, paddock products and feed",
+  { timeout: 900_000 },
+  () => {
+    const road = useUserRoad([OWNER], { pageTimeout: PAGE_WAIT_TIMEOUT });
+    const rows = async (model: string): Promise<Row[]> => {
+      const [farm] = await road.farmsOf(OWNER);
+      const filter = encodeURIComponent(JSON.stringify({ where: { farmId: farm!.id, state: 0 } }));
+      return road.read<Row[]>(OWNER, `farm-services/v1/${model}?filter=${filter}`);
+    };
+
+    it('adds a medicine in two containers, a paddock product and a feed storage, uses each, and keeps them over a reload', async () => {
+      const hand = await road.device({ ...LAPTOP, ...ON_THE_FARM });
+      onTestFailed(async () => {
+        await hand.screenshot({ path: '/tmp/t207-fail.png', fullPage: true });
+        console.log('DEBUG', hand.trouble);
+      });
+      await signIn(hand, OWNER);
+
+      // The farm's paddock and its mob.
+      await tabButton(hand, 'Map').click();
+      await hand.locator('tm-tasks-map-page .tm-map-edit').click();
+      await drawPaddockInMiddle(hand, 180, PADDOCK);
+      await hand.locator('tm-farm-map-editor-page ion-back-button').click();
+      await hand.locator('tm-farm-map-editor-page').waitFor({ state: 'detached' });
+      await tabButton(hand, 'Livestock').click();
+      await hand.locator('#hub-mob-list').click();
+      await hand.locator('tm-mob-list-page .tm-create-first-mob').click();
+      const create = hand.locator('tm-create-mob-page');
+      await create.locator('#size').fill('40');
+      await create.locator('#title').fill('Weaners');
+      await chooseInAlert(hand, create.locator('#paddock'), PADDOCK);
+      await create.locator('#save-mob').click();
+      await create.waitFor({ state: 'detached' });
+
+      // A medicine in two containers, each with its own amount and batch.
+      const inventory = await openInventory(hand);
+      await inventory.locator('#add-treatment').click();
+      const medicine = hand.locator('tm-animal-treatment-edit');
+      await medicine.locator('#treatment-title').fill(MEDICINE);
+      await medicine.locator('#treatment-number-of-containers').fill('2');
+      await medicine.locator('.tm-container-values-toggle input').check();
+      await medicine.locator('#container-remaining-1').fill('500');
+      await medicine.locator('#container-batch-1').fill('B-1');
+      await medicine.locator('#container-remaining-2').fill('250');
+      await medicine.locator('#container-batch-2').fill('B-2');
+      await medicine.locator('.tm-save').click();
+      await medicine.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => inventory.locator('.tm-inventory-item-title').allTextContents(), WAIT)
+        .toEqual([MEDICINE, MEDICINE]);
+
+      // A paddock product in one container.
+      await inventory.locator('#inventory-add-product').click();
+      const product = hand.locator('tm-paddock-treatment-product-form');
+      await product.locator('#product-title').fill(PRODUCT);
+      await product.locator('#product-asset-type').fill('Herbicide');
+      await product.locator('#remaining-1').fill('20');
+      await product.locator('#save-product').click();
+      await product.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => inventory.locator('.tm-inventory-product').allInnerTexts(), WAIT)
+        .toHaveLength(1);
+      expect(await inventory.locator('.tm-inventory-product').innerText()).toContain(PRODUCT);
+
+      // A feed storage, and feed bought into it from its summary.
+      await inventory.locator('#inventory-add-storage').click();
+      const storage = hand.locator('tm-feed-storage-edit');
+      await storage.locator('#feed-storage-title').fill(STORAGE);
+      await storage.locator('#feed-storage-measurement-type').selectOption('TONNES');
+      await storage.locator('#feed-storage-capacity').fill('100');
+      await storage.locator('#feed-storage-current').fill('10');
+      await storage.locator('.tm-save').click();
+      await storage.waitFor({ state: 'detached' });
+      const shed = inventory.locator('.tm-inventory-storage', { hasText: STORAGE });
+      await expect.poll(() => shed.innerText(), WAIT).toMatch(/Current\s*10/);
+      await shed.locator('#storage-buy-feed').click();
+      const purchase = hand.locator('tm-feed-storage-record-page');
+      await purchase.locator('#amount').fill('25');
+      await purchase.locator('#save-record').click();
+      await purchase.waitFor({ state: 'detached' });
+      await expect.poll(() => shed.innerText(), WAIT).toMatch(/Current\s*35/);
+      await leaveInventory(hand);
+
+      // The mob treated with the medicine.
+      await tabButton(hand, 'Livestock').click();
+      await hand.locator('#hub-mob-list').click();
+      await hand.locator('tm-mob-list-page #mob-list-item-0').click();
+      await hand.locator('#mob-details-actions').click();
+      await hand.locator('#mob-action-treat').click();
+      const treatment = hand.locator('tm-mob-treatment-record-page');
+      await treatment.locator('tm-mob-list').getByText('Weaners').click();
+      await treatment.locator('.tm-treatment-items label', { hasText: MEDICINE }).first().click();
+      await treatment.locator('.tm-treatment-detail input').first().fill('40');
+      await treatment.locator('#save-record').click();
+      await treatment.waitFor({ state: 'detached' });
+      const mobPage = hand.locator('tm-mob-details-page');
+      // The mob's timeline names the record, not the medicine given.
+      await mobPage.locator('tm-mob-timeline').getByText('Treatment', { exact: true }).waitFor(WAIT);
+
+      // The paddock sprayed with the product.
+      await tabButton(hand, 'Map').click();
+      const map = hand.locator('tm-tasks-map-page');
+      await map.locator('.tm-paddock-map').click();
+      await expect.poll(() => map.locator(POLYGON).count(), WAIT).toBe(1);
+      // Off the mob's marker in the middle.
+      const outline = (await map.locator(POLYGON).boundingBox())!;
+      await hand.mouse.click(outline.x + 12, outline.y + 12);
+      const summary = shown(hand, 'tm-paddock-summary-page');
+      await summary.locator('#paddock-action-more').click();
+      await hand.locator('tm-paddock-more-actions .tm-paddock-action', { hasText: 'Spray' }).click();
+      const spray = hand.locator('tm-paddock-treatment-record-page');
+      await spray.locator('#tab-treatment').click();
+      await spray.locator('#add-treatments').click();
+      await hand.locator('ion-checkbox', { hasText: PRODUCT }).click();
+      await hand.locator('#item-picker-done').click();
+      await spray.locator('tm-chemical-application-card').waitFor();
+      await spray.locator('#measurementTypeAndTotal0').fill('2.5');
+      await spray.locator('#save-record').click();
+      await spray.waitFor({ state: 'detached' });
+      await expect.poll(() => summary.locator('tm-timeline').innerText(), WAIT).toContain(PRODUCT);
+
+      // All kept on the device over a reload, and on the server after a sync.
+      await hand.pressReload();
+      const again = await openInventory(hand);
+      await expect
+        .poll(() => again.locator('.tm-inventory-item-title').allTextContents(), WAIT)
+        .toEqual([MEDICINE, MEDICINE]);
+      expect(await again.locator('.tm-inventory-product').innerText()).toContain(PRODUCT);
+      await expect
+        .poll(() => again.locator('.tm-inventory-storage', { hasText: STORAGE }).innerText(), WAIT)
+        .toMatch(/Current\s*35/);
+      await leaveInventory(hand);
+      await tabButton(hand, 'Home').click();
+      await hand.locator('tm-sync-summary-banner .tm-sync-summary-action').click();
+      // Two containers of their own batches; the 40 given came out of the one picked.
+      const medicines = async () => {
+        const containers = await rows('AnimalTreatments');
+        return {
+          batches: containers.map((row) => [row.title, row.batchNumber]).sort(),
+          held: containers.reduce((sum, row) => sum + Number(row.currentVolume), 0),
+        };
+      };
+      await expect.poll(medicines, WAIT).toEqual({
+        batches: [
+          [MEDICINE, 'B-1'],
+          [MEDICINE, 'B-2'],
+        ],
+        held: 710,
+      });
+      await expect
+        .poll(async () => (await rows('PaddockTreatments')).map((row) => row.title), WAIT)
+        .toEqual([PRODUCT]);
+      // A storage in tonnes keeps its stock in kilograms.
+      await expect
+        .poll(async () => (await rows('Storages')).map((row) => [row.title, row.current]), WAIT)
+        .toEqual([[STORAGE, 35_000]]);
+      expect(hand.trouble).toEqual([]);
+    });
+  },
+);

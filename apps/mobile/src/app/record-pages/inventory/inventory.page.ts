@@ -1,0 +1,212 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { getBales, InventoryHelper, isBales, isInTonnes, type Storage } from '@tarnholm/inventory-services';
+import type { TmUnit } from '@tarnholm/units';
+import type { InventoryRow } from '../../core/inventory/inventory-records';
+import { InventoryService } from '../../core/inventory/inventory-service';
+import { sendCrashReport } from '../../core/services/send-crash-report';
+import { openAnimalTreatmentEditor, openFeedStorageEditor } from '../../record-forms';
+import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
+import { AnimalTreatmentInventoryList } from './animal-treatment-inventory-list.component';
+import { FeedStorageSummary, type FeedSummaryAction } from './feed-storage-summary.component';
+import { COMMODITY_PURCHASE, COMMODITY_SALE, storageAmounts, storageUnit } from './feed-storage-records';
+import { openPaddockProductEditor } from './open-paddock-product-editor';
+
+/** The figures of one storage's summary. */
+interface StorageFigures {
+  readonly storage: InventoryRow;
+  readonly current: number;
+  readonly total: number;
+  readonly unit: TmUnit | null;
+  readonly costPerUnit: number | null;
+  readonly costPerUnitLabel: string;
+  readonly isInBales: boolean;
+  readonly bales: number | null;
+}
+
+const STORAGE_ACTIONS: readonly FeedSummaryAction[] = [
+  { id: 'storage-buy-feed', icon: 'tm-icon-purchase', labelKey: 'inventory.page.buy_feed' },
+  { id: 'storage-sell-feed', icon: 'tm-icon-sale', labelKey: 'inventory.page.sell_feed' },
+  { id: 'storage-edit', icon: 'tm-icon-edit', labelKey: 'inventory.page.edit' },
+];
+
+const COST_LABELS: Readonly<Record<string, string>> = {
+  UNITS: 'feed.cost_per_bale',
+  TONNES: 'feed.cost_per_ton',
+  KILOGRAMS: 'feed.cost_per_kg',
+};
+
+/** The figures in the storage's own unit; its cost is kept per kilogram, or per bale for bales. */
+function storageFigures(storage: InventoryRow): StorageFigures {
+  const measurementType = typeof storage['measurementType'] === 'string' ? storage['measurementType'] : null;
+  const row = storage as unknown as Storage;
+  const inBales = isBales(row);
+  const perKilogram = storage['costPerKilogram'];
+  const cost = Number(perKilogram) * (isInTonnes(row) ? 1000 : 1);
+  const { current, total } = storageAmounts(row);
+  return {
+    storage,
+    current,
+    total,
+    unit: storageUnit(row),
+    costPerUnit: perKilogram !== null && perKilogram !== undefined && Number.isFinite(cost) ? cost : null,
+    costPerUnitLabel: (measurementType && COST_LABELS[measurementType]) || 'feed.cost_per_unit',
+    isInBales: inBales,
+    bales: inBales ? getBales(storage as unknown as Storage) : null,
+  };
+}
+
+/** The farm's medicines, paddock products and feed storages, each opened to edit, with an add for each kind. */
+@Component({
+  selector: 'tm-inventory-page',
+  standalone: true,
+  host: { class: 'ion-page' },
+  imports: [
+    IonicModule,
+    TranslatePipe,
+    BackButtonComponent,
+    AnimalTreatmentInventoryList,
+    FeedStorageSummary,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><tm-back-button /></ion-buttons>
+        <ion-title>{{ 'inventory.page.title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <section class="tm-inventory-medicines">
+        <h2>{{ 'inventory.page.medicines' | translate }}</h2>
+        <tm-animal-treatment-inventory-list
+          [treatments]="medicines"
+          (createNewTreatment)="addMedicine()"
+          (openTreatment)="editMedicine($event)"
+        />
+        @if (medicines.length > 0) {
+          <ion-button id="inventory-add-medicine" fill="outline" (click)="addMedicine()">
+            {{ 'inventory.page.add_medicine' | translate }}
+          </ion-button>
+        }
+      </section>
+      <section class="tm-inventory-products">
+        <h2>{{ 'inventory.page.products' | translate }}</h2>
+        <ion-list>
+          @for (product of products; track product['id']) {
+            <ion-item button class="tm-inventory-product" (click)="editProduct(product)">
+              <ion-label>{{ product['title'] }}</ion-label>
+              <ion-note slot="end">{{ amountText(product) }}</ion-note>
+            </ion-item>
+          } @empty {
+            <p class="tm-inventory-empty">{{ 'inventory.page.no_products' | translate }}</p>
+          }
+        </ion-list>
+        <ion-button id="inventory-add-product" fill="outline" (click)="addProduct()">
+          {{ 'inventory.page.add_product' | translate }}
+        </ion-button>
+      </section>
+      <section class="tm-inventory-storages">
+        <h2>{{ 'inventory.page.feed' | translate }}</h2>
+        @for (figures of storages; track figures.storage['id']) {
+          <div class="tm-inventory-storage" [attr.data-storage]="figures.storage['title']">
+            <h3>{{ figures.storage['title'] }}</h3>
+            <tm-feed-storage-summary
+              [currentInventory]="figures.current"
+              [totalInventory]="figures.total"
+              [measurementTypeUnit]="figures.unit"
+              [costPerUnit]="figures.costPerUnit"
+              [costPerUnitLabel]="figures.costPerUnitLabel"
+              [isInBales]="figures.isInBales"
+              [bales]="figures.bales"
+              [actions]="storageActions"
+              (performAction)="storageAction($event, figures.storage)"
+            />
+          </div>
+        } @empty {
+          <p class="tm-inventory-empty">{{ 'inventory.page.no_storages' | translate }}</p>
+        }
+        <ion-button id="inventory-add-storage" fill="outline" (click)="addStorage()">
+          {{ 'inventory.page.add_storage' | translate }}
+        </ion-button>
+      </section>
+    </ion-content>
+  `,
+})
+export class InventoryPage implements OnInit {
+  private readonly inventory = inject(InventoryService);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly changes = inject(ChangeDetectorRef);
+  readonly storageActions = STORAGE_ACTIONS;
+  medicines: InventoryRow[] = [];
+  products: InventoryRow[] = [];
+  storages: StorageFigures[] = [];
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  /** Read whenever the page shows again: a storage bought into on its record page shows its new amount. */
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const [medicines, products, storages] = await Promise.all([
+        this.inventory.getAllActiveAnimalTreatments(),
+        this.inventory.getAllActivePaddockTreatments(),
+        this.inventory.getAllActiveStorages(),
+      ]);
+      const byTitle = (a: InventoryRow, b: InventoryRow) =>
+        String(a['title'] ?? '').localeCompare(String(b['title'] ?? ''));
+      this.medicines = [...medicines].sort(byTitle);
+      this.products = [...products].sort(byTitle);
+      this.storages = [...storages].sort(byTitle).map(storageFigures);
+    } catch (error) {
+      sendCrashReport(error, 'InventoryPage.load');
+    }
+    this.changes.markForCheck();
+  }
+
+  amountText(row: InventoryRow): string {
+    const type = typeof row['measurementType'] === 'string' ? row['measurementType'] : null;
+    const unit = type ? InventoryHelper.measurementType2TmUnit(type as never) : null;
+    const amount = Number(row['currentVolume']);
+    if (!Number.isFinite(amount)) return '';
+    return unit ? `${amount} ${unit.name}` : String(amount);
+  }
+
+  async addMedicine(): Promise<void> {
+    if (await openAnimalTreatmentEditor(this.modals)) await this.load();
+  }
+
+  async editMedicine(medicine: InventoryRow): Promise<void> {
+    if (await openAnimalTreatmentEditor(this.modals, medicine)) await this.load();
+  }
+
+  async addProduct(): Promise<void> {
+    if (await openPaddockProductEditor(this.modals)) await this.load();
+  }
+
+  async editProduct(product: InventoryRow): Promise<void> {
+    if (await openPaddockProductEditor(this.modals, product)) await this.load();
+  }
+
+  async addStorage(): Promise<void> {
+    if (await openFeedStorageEditor(this.modals)) await this.load();
+  }
+
+  async storageAction(action: FeedSummaryAction, storage: InventoryRow): Promise<void> {
+    const id = String(storage['id']);
+    if (action.id === 'storage-edit') {
+      if (await openFeedStorageEditor(this.modals, storage)) await this.load();
+      return;
+    }
+    const recordType = action.id === 'storage-buy-feed' ? COMMODITY_PURCHASE : COMMODITY_SALE;
+    await this.router.navigate(['/', 'farm', 'inventory', 'Storage', id, recordType]);
+  }
+}

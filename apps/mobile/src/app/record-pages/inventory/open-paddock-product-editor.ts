@@ -1,0 +1,19 @@
+import type { ModalController } from '@ionic/angular';
+import type { InventoryRow } from '../../core/inventory/inventory-records';
+import { PaddockTreatmentProductFormComponent } from './paddock-treatment-product-form.component';
+
+/** A paddock product's form over the screen: a new one without `treatment`. Answers what it saved. */
+export async function openPaddockProductEditor(
+  modals: ModalController,
+  treatment?: InventoryRow,
+): Promise<InventoryRow[] | undefined> {
+  const modal = await modals.create({
+    component: PaddockTreatmentProductFormComponent,
+    componentProps: { treatment: treatment ?? null },
+    cssClass: 'tm-inventory-edit-modal',
+  });
+  await modal.present();
+  const { data } = await modal.onDidDismiss<InventoryRow[] | InventoryRow>();
+  if (data === undefined || data === null) return undefined;
+  return Array.isArray(data) ? data : [data];
+}
