@@ -11,7 +11,7 @@ import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SpeciesConst } from '@tarnholm/farm-domain-common';
-import { BehaviorSubject, firstValueFrom, of, type Observable } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, map, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { ScrollingTabbedLayoutComponent } from '../../record-forms';
 import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms';
@@ -23,6 +23,7 @@ import {
   RecordTemplatesService,
   type RecordGroupTemplateData,
 } from '../../core/record-templates/record-templates-service';
+import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
 import { ChangeManagementGroupSetupComponent } from '../live-session/change-management-group-setup.component';
 import { TagRecordSetupComponent } from '../live-session/tag-record-setup.component';
 import { CreateRecordSetupComponent } from '../live-session/create-record-setup.component';
@@ -35,8 +36,8 @@ import {
   getStepSetup,
   loadSetupFromTemplate,
   observationStep,
-  TEMPLATE_STEP_TYPES,
   templateRun,
+  templateStepTypes,
   treatmentStep,
   TYPES_NOT_IN_TEMPLATES,
   type CatalogueItem,
@@ -242,7 +243,15 @@ export class EditRecordTemplatePage implements OnInit {
   readonly selectedObservationsFormControl = new FormControl<readonly { id: string }[] | null>(null);
   stepsActionSheet?: HTMLIonActionSheetElement;
   readonly speciesOptions: readonly string[] = Object.values(SpeciesConst);
-  readonly stepTypes$: Observable<readonly string[]> = of(TEMPLATE_STEP_TYPES);
+  private readonly availability = inject(RecordAvailabilityService, { optional: true });
+  readonly stepTypes$: Observable<readonly string[]> = this.species$.pipe(
+    map((species) =>
+      templateStepTypes(
+        species,
+        (type) => this.availability?.individualAnimalRecordAvailabilityMap.get(type)?.species,
+      ),
+    ),
+  );
 
   private readonly router = inject(Router, { optional: true });
   private readonly navController = inject(NavController);
