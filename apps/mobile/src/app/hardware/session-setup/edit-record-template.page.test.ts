@@ -53,7 +53,7 @@ function openEditor(state: EditRecordTemplateState) {
       {
         provide: RecordAvailabilityService,
         useValue: new RecordAvailabilityService({
-          featureFlagService: { featuresAvailable: () => of(new Set()) },
+          featureFlagService: { featuresAvailable: () => of(new Set<never>()) },
           iconService: { getIconClass: () => '' } as never,
           translateService: { instant: (key: string) => key } as never,
           hideScmRecords$: of(false),
