@@ -119,9 +119,16 @@ async function openRecordForm(state: RecordFormPageState) {
     { provide: VIEW_OPTIONS_SERVICE, useValue: new ViewOptionsService() },
     { provide: RecordAvailabilityService, useValue: availability },
   ]).component;
-  Object.assign(group, { animalSelection: page.animalSelection, species: page.species });
+  Object.assign(group, {
+    animalSelection: page.animalSelection,
+    species: page.species,
+    preSelectedAnimalIds: page.preSelectedAnimalIds,
+  });
   group.steps = page.steps;
-  group.ngOnChanges({ steps: new SimpleChange(undefined, page.steps, true) });
+  group.ngOnChanges({
+    steps: new SimpleChange(undefined, page.steps, true),
+    preSelectedAnimalIds: new SimpleChange(undefined, page.preSelectedAnimalIds, true),
+  });
   return { page, group };
 }
 
@@ -177,6 +184,9 @@ describe('every quick record the selector offers', () => {
           'individuals',
         );
         expect(placement, type).toBeDefined();
+        // The animal chosen on the selector is the form's own selection.
+        if (step !== group.stepOverridingAnimalSelection)
+          expect(group.animalIdsFormControl.value, type).toEqual(['animal-1']);
         expect(selectorOf(group.formOf(step!)), type).toBe(placement!.selector);
       }
     },
