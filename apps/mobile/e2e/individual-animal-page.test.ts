@@ -83,7 +83,7 @@ describe.skipIf(skipped)("an animal's page in the served app", { timeout: BROWSE
     expect(JSON.stringify(notes[0]!['animalIds'])).toContain(EWE.animalId);
 
     await details.locator('#individual-details-create-record').click();
-    await page.locator('#quick-record-weigh').click();
+    await page.locator('#weigh-quick-record-btn').click();
     const form = page.locator('tm-record-form-page');
     await form.locator('tm-record-group-form').waitFor();
     const ewe = form.locator(`input[id$="-${EWE.animalId}"]`);

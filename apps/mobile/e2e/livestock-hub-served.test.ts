@@ -56,7 +56,7 @@ describe.skipIf(skipped)(
         .poll(() => selector.locator('.tm-selector-title').textContent())
         .toBe('Record many animals');
       expect(await page.locator('tm-species-picker').count()).toBe(0);
-      await selector.locator('#quick-record-weigh').click();
+      await selector.locator('#weigh-quick-record-btn').click();
       const form = page.locator('tm-record-form-page');
       await form.locator('tm-record-group-form').waitFor();
       await form.locator('input[id$="-steer-1"]').check();

@@ -99,7 +99,9 @@ describe.skipIf(noBrowser)('every screen of the menus and the tab bar', { timeou
     await look('species picker');
     await tap('tm-species-picker #species-Cattle', 'tm-record-template-selector-page .tm-quick-records');
     await look('record templates');
-    const items = await hand.locator('tm-record-template-selector-page .tm-quick-records ion-item').all();
+    const items = await hand
+      .locator('tm-record-template-selector-page .tm-quick-records button.tm-quick-record-btn')
+      .all();
     const types = (await Promise.all(items.map((item) => item.getAttribute('id')))).map(String);
     expect(types.length).toBeGreaterThan(0);
     for (const type of types) {

@@ -95,7 +95,7 @@ describe.skipIf(noBrowser)(
           WAIT,
         )
         .toBe('Record many animals');
-      await shown(hand, 'tm-record-template-selector-page').locator('#quick-record-tag').click();
+      await shown(hand, 'tm-record-template-selector-page').locator('#tag-quick-record-btn').click();
       const form = hand.locator('tm-record-form-page');
       // On a laptop the form lists the animals to choose from beside their boxes.
       await expect

@@ -58,7 +58,7 @@ async function openRecordSelector(hand: Screen, species: string): Promise<void> 
 
 /** Opens the quick record of the type from the record selector, where a saved form comes back to. */
 async function openQuickRecord(hand: Screen, type: string): Promise<Spot> {
-  await hand.locator(`tm-record-template-selector-page #quick-record-${type}`).click();
+  await hand.locator(`tm-record-template-selector-page #${type}-quick-record-btn`).click();
   const form = recordForm(hand);
   await form.locator('tm-record-group-form').waitFor();
   return form;

@@ -49,6 +49,7 @@ export const individualAnimalRecords: readonly RecordAvailabilityEntry[] = [
   entry(T.naturalService, 'reproduction', { sex: Sex.Female }),
   entry(T.birthing, 'reproduction', { sex: Sex.Female, ...oneAnimal }),
   entry(T.progenyBirth, 'reproduction', oneAnimal),
+  entry(T.create, 'identity'),
   entry(T.tag, 'identity', oneAnimal),
   entry(T.removeTag, 'identity', oneAnimal),
   entry(T.replaceTag, 'identity', oneAnimal),

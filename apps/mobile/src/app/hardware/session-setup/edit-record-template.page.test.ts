@@ -2,7 +2,7 @@ import '../../core/testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, NavController } from '@ionic/angular';
-import { of } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
 import { TRANSLATOR, UI_SERVICE } from '../../core/providers/shell-service-tokens';
@@ -17,8 +17,15 @@ import {
   type EditRecordTemplateState,
 } from './edit-record-template.page';
 import { RecordMode } from '../../core/session-setup/record-mode';
+import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
+import { OBSERVATION_DEFINITIONS } from '../../record-forms';
 
 vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
+
+const OBSERVATIONS = [
+  { id: 'obs-temper', name: 'Temperament' },
+  { id: 'obs-feet', name: 'Feet' },
+];
 
 function openEditor(state: EditRecordTemplateState) {
   const stored: RecordGroupTemplateData[] = [];
@@ -42,6 +49,16 @@ function openEditor(state: EditRecordTemplateState) {
       { provide: ActionSheetController, useValue: {} },
       { provide: AlertController, useValue: {} },
       { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+      { provide: OBSERVATION_DEFINITIONS, useValue: of(OBSERVATIONS) },
+      {
+        provide: RecordAvailabilityService,
+        useValue: new RecordAvailabilityService({
+          featureFlagService: { featuresAvailable: () => of(new Set<never>()) },
+          iconService: { getIconClass: () => '' } as never,
+          translateService: { instant: (key: string) => key } as never,
+          hideScmRecords$: of(false),
+        }),
+      },
     ],
   });
   const page = runInInjectionContext(injector, () => new EditRecordTemplatePage());
@@ -132,6 +149,50 @@ describe('the record template editor', () => {
         },
       ],
     });
+  });
+
+  it.each([
+    ['Cattle', true],
+    ['Sheep', false],
+  ])(
+    'offers a %s template every step the record group form fills in, of that species',
+    async (species, withoutWool) => {
+      const { page } = openEditor({ species, mode: RecordMode.bulk });
+      await page.ngOnInit();
+      const types = await firstValueFrom(page.stepTypes$);
+      expect(types).toEqual(
+        expect.arrayContaining(['birthing', 'death', 'sale', 'purchase', 'feed', 'transferOffFarm']),
+      );
+      expect(types.includes('woolHarvest')).toBe(!withoutWool);
+      // A species chosen in the form changes what is offered.
+      page.templateForm.formGroup.controls.species.setValue(withoutWool ? 'Sheep' : 'Cattle');
+      expect((await firstValueFrom(page.stepTypes$)).includes('woolHarvest')).toBe(withoutWool);
+    },
+  );
+
+  it('adds an observation step of the observations ticked in its dialog, in the order ticked', async () => {
+    const { page } = openEditor({ species: 'Cattle' });
+    await page.ngOnInit();
+    await page.addStep('observation');
+    expect(page.showSelectObservations).toBe(true);
+    page.toggleObservation('obs-feet');
+    page.toggleObservation('obs-temper');
+    page.chooseObservations();
+    expect(page.showSelectObservations).toBe(false);
+    expect(page.stepList$.value).toEqual([
+      {
+        recordGroupStepId: expect.any(String),
+        type: 'observation',
+        name: 'records.record_types.observation (shared.common.number_selected)',
+        extraData: { observationIds: ['obs-feet', 'obs-temper'] },
+      },
+    ]);
+    // Closed without a choice, the dialog adds nothing and forgets what was ticked.
+    await page.addStep('observation');
+    page.toggleObservation('obs-feet');
+    page.closeObservationDialog();
+    expect(page.stepList$.value).toHaveLength(1);
+    expect(page.selectedObservationsFormControl.value).toBeNull();
   });
 
   it('without a navigation state goes to the farm', async () => {

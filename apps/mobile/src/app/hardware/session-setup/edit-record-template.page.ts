@@ -11,9 +11,15 @@ import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SpeciesConst } from '@tarnholm/farm-domain-common';
-import { BehaviorSubject, firstValueFrom, of, type Observable } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, map, of, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { ScrollingTabbedLayoutComponent } from '../../record-forms';
+import {
+  measureIdOf,
+  measureTitleOf,
+  OBSERVATION_DEFINITIONS,
+  type MeasureInputDefinition,
+} from '../../record-forms';
 import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms';
 import { ScrollingTabbedLayoutSectionService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
 import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
@@ -23,6 +29,7 @@ import {
   RecordTemplatesService,
   type RecordGroupTemplateData,
 } from '../../core/record-templates/record-templates-service';
+import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
 import { ChangeManagementGroupSetupComponent } from '../live-session/change-management-group-setup.component';
 import { TagRecordSetupComponent } from '../live-session/tag-record-setup.component';
 import { CreateRecordSetupComponent } from '../live-session/create-record-setup.component';
@@ -35,8 +42,8 @@ import {
   getStepSetup,
   loadSetupFromTemplate,
   observationStep,
-  TEMPLATE_STEP_TYPES,
   templateRun,
+  templateStepTypes,
   treatmentStep,
   TYPES_NOT_IN_TEMPLATES,
   type CatalogueItem,
@@ -157,6 +164,27 @@ export class TemplateForm {
       <ion-button id="template-add-step" expand="block" fill="outline" (click)="showAddStepOptions()">{{
         'record_template_edit.add_step' | translate
       }}</ion-button>
+      @if (showSelectObservations) {
+        <div class="tm-observation-selection-dialog" id="template-observation-dialog">
+          @for (definition of (observationDefinitions$ | async) ?? []; track idOf(definition)) {
+            <label class="tm-observation-selection-choice">
+              <input
+                type="checkbox"
+                [attr.id]="'template-observation-' + idOf(definition)"
+                [checked]="isObservationSelected(idOf(definition))"
+                (change)="toggleObservation(idOf(definition))"
+              />
+              {{ titleOf(definition) }}
+            </label>
+          }
+          <ion-button id="template-observation-cancel" fill="clear" (click)="closeObservationDialog()">{{
+            'common.cancelBtn' | translate
+          }}</ion-button>
+          <ion-button id="template-observation-add" (click)="chooseObservations()">{{
+            'common.ok' | translate
+          }}</ion-button>
+        </div>
+      }
       <tm-scrolling-tabbed-layout [hideNav]="true">
         @for (step of stepList$ | async; track step.recordGroupStepId) {
           @switch (step.type) {
@@ -240,9 +268,19 @@ export class EditRecordTemplatePage implements OnInit {
   readonly templateMode$ = new BehaviorSubject<RecordMode | null>(null);
   showSelectObservations = false;
   readonly selectedObservationsFormControl = new FormControl<readonly { id: string }[] | null>(null);
+  readonly observationDefinitions$: Observable<readonly MeasureInputDefinition[]> =
+    inject(OBSERVATION_DEFINITIONS, { optional: true }) ?? of([]);
   stepsActionSheet?: HTMLIonActionSheetElement;
   readonly speciesOptions: readonly string[] = Object.values(SpeciesConst);
-  readonly stepTypes$: Observable<readonly string[]> = of(TEMPLATE_STEP_TYPES);
+  private readonly availability = inject(RecordAvailabilityService, { optional: true });
+  readonly stepTypes$: Observable<readonly string[]> = this.species$.pipe(
+    map((species) =>
+      templateStepTypes(
+        species,
+        (type) => this.availability?.individualAnimalRecordAvailabilityMap.get(type)?.species,
+      ),
+    ),
+  );
 
   private readonly router = inject(Router, { optional: true });
   private readonly navController = inject(NavController);
@@ -337,6 +375,37 @@ export class EditRecordTemplatePage implements OnInit {
     if (role !== 'confirm' || !title) return;
     const item: CatalogueItem = { title };
     this.templateForm.addStep(treatmentStep(type, item));
+    this.changeDetector.markForCheck();
+  }
+
+  idOf(definition: MeasureInputDefinition): string {
+    return measureIdOf(definition);
+  }
+
+  titleOf(definition: MeasureInputDefinition): string {
+    return measureTitleOf(definition);
+  }
+
+  isObservationSelected(id: string): boolean {
+    return (this.selectedObservationsFormControl.value ?? []).some((chosen) => chosen.id === id);
+  }
+
+  /** The dialog's selection keeps the order in which the observations were ticked. */
+  toggleObservation(id: string): void {
+    const chosen = this.selectedObservationsFormControl.value ?? [];
+    this.selectedObservationsFormControl.setValue(
+      this.isObservationSelected(id) ? chosen.filter((one) => one.id !== id) : [...chosen, { id }],
+    );
+  }
+
+  chooseObservations(): void {
+    this.addObservationStep(this.selectedObservationsFormControl.value);
+    this.closeObservationDialog();
+  }
+
+  closeObservationDialog(): void {
+    this.showSelectObservations = false;
+    this.selectedObservationsFormControl.setValue(null);
     this.changeDetector.markForCheck();
   }
 

@@ -14,12 +14,8 @@ import { RecordTemplatesService } from '../../core/record-templates/record-templ
 import { normaliseSpecies } from './live-record-group';
 import { readNavigationState } from './navigation-state';
 import { RecordMode } from '../../core/session-setup/record-mode';
-import {
-  LIVE_RECORD_SETUP_PATH,
-  RECORD_FORM_PATH,
-  TEMPLATE_STEP_TYPES,
-  TYPES_NOT_IN_TEMPLATES,
-} from './record-template-steps';
+import { QuickRecordSelectComponent } from '../../record-forms';
+import { LIVE_RECORD_SETUP_PATH, RECORD_FORM_PATH } from './record-template-steps';
 
 export const TEMPLATE_EDIT_PATH = ['/', 'farm', 'livestock', 'records', 'templates', 'record-template-edit'];
 
@@ -36,7 +32,7 @@ export function filterTemplates(
 @Component({
   selector: 'tm-record-template-selector-page',
   standalone: true,
-  imports: [IonicModule, AsyncPipe, FormsModule, TranslatePipe],
+  imports: [IonicModule, AsyncPipe, FormsModule, TranslatePipe, QuickRecordSelectComponent],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
@@ -60,13 +56,14 @@ export function filterTemplates(
     </ion-header>
     <ion-content [class.tm-tablet-layout]="isTablet">
       @if (isTablet || segmentModel === 'quick_records') {
-        <ion-list class="tm-quick-records">
-          @for (type of quickRecordTypes; track type) {
-            <ion-item button [id]="'quick-record-' + type" (click)="quickRecord(type)">
-              <ion-label>{{ 'records.record_types.' + type | translate }}</ion-label>
-            </ion-item>
-          }
-        </ion-list>
+        <tm-quick-record-select
+          class="tm-quick-records"
+          [mode]="mode"
+          [sexes]="sex$ | async"
+          [species]="species$ | async"
+          [responsive]="isTablet"
+          (showRecordForm)="quickRecord($event)"
+        />
       }
       @if (isTablet || segmentModel === 'templates') {
         <ion-searchbar
@@ -93,7 +90,6 @@ export class RecordTemplateSelectorPage implements OnInit {
   segmentModel: RecordSelectorTab = 'quick_records';
   isTablet = false;
   titleKey = 'template_selector.title_bulk';
-  readonly quickRecordTypes = TEMPLATE_STEP_TYPES.filter((type) => !TYPES_NOT_IN_TEMPLATES.has(type));
   readonly sex$ = new BehaviorSubject<readonly string[]>([]);
   readonly species$ = new BehaviorSubject<readonly string[]>([]);
   private readonly filterText$ = new BehaviorSubject('');

@@ -9,21 +9,52 @@ export const TYPES_NOT_IN_TEMPLATES: ReadonlySet<string> = new Set([
   'commoditySale',
 ]);
 
-/** The step types the editor offers, in the order of its add-step sheet. */
+/**
+ * The step types the editor offers, in the order of its add-step sheet: every type the record group form
+ * has a form for.
+ */
 export const TEMPLATE_STEP_TYPES: readonly string[] = [
   'weigh',
   'score',
+  'assumedAverageDailyGain',
+  'animalUnits',
   'create',
+  'birthing',
+  'farmEntry',
   'tag',
+  'removeTag',
+  'replaceTag',
   'pregnancyScan',
+  'artificialInsemination',
+  'naturalService',
   'managementGroupChanged',
+  'scmSchemeChanged',
   'locationChanged',
+  'transferOnFarm',
+  'transferOffFarm',
+  'purchase',
+  'sale',
+  'death',
   'animalTreatment',
   'singleBatchBulkTreatment',
+  'feed',
+  'woolHarvest',
   'wean',
   'castrate',
+  'observation',
   'note',
 ];
+
+/** The offered step types a template of the species may hold: a type limited to a species keeps to it. */
+export function templateStepTypes(
+  species: string | null,
+  speciesOf: (type: string) => string | undefined,
+): string[] {
+  return TEMPLATE_STEP_TYPES.filter((type) => {
+    const only = speciesOf(type);
+    return !only || !species || only === species;
+  });
+}
 
 export interface TemplateStep extends RecordGroupStepValue {
   readonly extraData?: Readonly<Record<string, unknown>>;

@@ -10,8 +10,16 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, map, of, switchMap, type Observable } from 'rxjs';
-import type { RecordPickerItem } from '../../core/record-availability/record-availability-entry';
+import {
+  INDIVIDUALS,
+  type RecordPickerItem,
+  type RecordSelection,
+} from '../../core/record-availability/record-availability-entry';
 import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
+import { stepFormPlacement } from '../../core/record-group-form/record-step-forms';
+import { LIVE_SESSION_RECORD_TYPES } from '../../core/session-setup/live-session-record-types';
+import { RecordMode } from '../../core/session-setup/record-mode';
+import { OVERRIDING_STEP_TYPES } from '../record-group-form/record-group-steps';
 import { IconComponent } from '../../ui-kit/components/icon.component';
 
 /** The entries of one record category, in list order. */
@@ -30,6 +38,27 @@ export function quickRecordCategories(entries: readonly RecordPickerItem[]): Qui
     groups.set(entry.category, group);
   }
   return [...groups].map(([category, grouped]) => ({ category, entries: grouped }));
+}
+
+/** Both modes record individual animals: one by one in a live session, or many on the record form. */
+export function quickRecordSelection(
+  sexes: readonly string[] | null,
+  species: readonly string[] | null,
+): RecordSelection {
+  return {
+    animalSelection: INDIVIDUALS,
+    sexes: sexes ? new Set(sexes) : undefined,
+    species: species ? new Set(species) : undefined,
+  };
+}
+
+/**
+ * Whether a choice of the type can be recorded in the mode: a live session needs a control for it, the
+ * record form a form for it.
+ */
+export function quickRecordOffered(mode: string, type: string): boolean {
+  if (mode === RecordMode.live) return LIVE_SESSION_RECORD_TYPES.has(type);
+  return stepFormPlacement(type, OVERRIDING_STEP_TYPES.has(type), INDIVIDUALS) !== undefined;
 }
 
 export const quickRecordButtonId = (type: string): string => `${type}-quick-record-btn`;
@@ -62,7 +91,8 @@ export const quickRecordButtonId = (type: string): string => `${type}-quick-reco
   `,
 })
 export class QuickRecordSelectComponent implements OnChanges {
-  @Input() mode = 'individuals';
+  /** The host's `RecordMode`. */
+  @Input() mode: string = RecordMode.bulk;
   @Input() sexes: readonly string[] | null = null;
   @Input() species: readonly string[] | null = null;
   @Input() responsive = false;
@@ -77,11 +107,9 @@ export class QuickRecordSelectComponent implements OnChanges {
   readonly categories$: Observable<QuickRecordCategory[]> = this.selection$.pipe(
     switchMap(({ mode, sexes, species }) =>
       this.availability
-        ? this.availability.observeRecords({
-            animalSelection: mode,
-            sexes: sexes ? new Set(sexes) : undefined,
-            species: species ? new Set(species) : undefined,
-          })
+        ? this.availability
+            .observeRecords(quickRecordSelection(sexes, species))
+            .pipe(map((entries) => entries.filter((entry) => quickRecordOffered(mode, entry.type))))
         : of([]),
     ),
     map(quickRecordCategories),

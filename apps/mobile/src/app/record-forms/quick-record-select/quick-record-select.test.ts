@@ -14,6 +14,8 @@ const ITEMS: RecordPickerItem[] = [
   { type: 'animalTreatment', iconClass: 'icon-treat', title: 'Treat', category: 'health' },
   { type: 'score', iconClass: 'icon-score', title: 'Score', category: 'weights' },
   { type: 'note', iconClass: 'icon-note', title: 'Note' },
+  { type: 'death', iconClass: 'icon-death', title: 'Death', category: 'movements' },
+  { type: 'seen', iconClass: 'icon-seen', title: 'Seen', category: 'observations' },
 ];
 
 function quickSelect() {
@@ -25,24 +27,42 @@ function quickSelect() {
 }
 
 describe('the quick record select', () => {
-  it('groups the record types by category in list order and asks for what the host records', async () => {
-    const { select, observeRecords } = quickSelect();
-    select.mode = 'mobs';
-    select.species = ['SHEEP'];
-    select.ngOnChanges();
-    const categories = await firstValueFrom(select.categories$);
-    expect(categories.map(({ category, entries }) => [category, entries.map((entry) => entry.type)])).toEqual(
+  it.each([
+    [
+      'bulk',
       [
         ['weights', ['weigh', 'score']],
         ['health', ['animalTreatment']],
+        ['movements', ['death']],
       ],
-    );
-    expect(observeRecords).toHaveBeenLastCalledWith({
-      animalSelection: 'mobs',
-      species: new Set(['SHEEP']),
-      sexes: undefined,
-    });
-  });
+    ],
+    [
+      'live',
+      [
+        ['weights', ['weigh', 'score']],
+        ['health', ['animalTreatment']],
+        ['observations', ['seen']],
+      ],
+    ],
+  ])(
+    'in %s mode groups by category in list order the types that mode can record, for what the host records',
+    async (mode, expected) => {
+      const { select, observeRecords } = quickSelect();
+      select.mode = mode;
+      select.species = ['Sheep'];
+      select.sexes = ['Female'];
+      select.ngOnChanges();
+      const categories = await firstValueFrom(select.categories$);
+      expect(
+        categories.map(({ category, entries }) => [category, entries.map((entry) => entry.type)]),
+      ).toEqual(expected);
+      expect(observeRecords).toHaveBeenLastCalledWith({
+        animalSelection: 'individuals',
+        species: new Set(['Sheep']),
+        sexes: new Set(['Female']),
+      });
+    },
+  );
 
   it('emits the chosen type once from its button', () => {
     const { select } = quickSelect();

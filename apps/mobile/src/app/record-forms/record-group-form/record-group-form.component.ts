@@ -278,6 +278,11 @@ export class RecordGroupFormComponent
       this.updateFlagsBasedOnSteps();
       this.updateSteps();
     }
+    // The animals the form was opened for are the shared selection until the user or a record says else.
+    const preSelected = this.preSelectedAnimalIds ?? [];
+    if (changes['preSelectedAnimalIds'] && preSelected.length && !this.animalIdsFormControl.value?.length) {
+      this.animalIdsFormControl.setValue([...preSelected]);
+    }
   }
 
   override ngOnDestroy(): void {
