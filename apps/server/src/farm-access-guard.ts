@@ -154,7 +154,9 @@ function readsAs(kind: string, value: unknown): boolean {
   if (kind === 'number') {
     return typeof value === 'number' || (typeof value === 'string' && Number.isFinite(Number(value)));
   }
-  if (kind === 'boolean') return typeof value === 'boolean';
+  // The device's tables keep flags as 0 and 1, and text bodies carry them as words.
+  if (kind === 'boolean')
+    return typeof value === 'boolean' || [0, 1, 'true', 'false', '0', '1'].includes(value as never);
   if (kind === 'date') {
     if (typeof value === 'number') return Number.isFinite(value);
     return typeof value === 'string' && !Number.isNaN(new Date(value).getTime());
@@ -175,7 +177,8 @@ function refuseMistypedFields(ctx: RemoteContext): void {
     if (typeof row !== 'object' || row === null) continue;
     for (const [field, value] of Object.entries(row as Row)) {
       const property = properties[field];
-      if (!property || !present(value)) continue;
+      // An id is whatever its rows were given: the farm checks have read it already.
+      if (!property || !present(value) || field === 'id' || (property as { id?: unknown }).id) continue;
       const kind = typeName(property.type);
       if (kind === 'string' && typeof value === 'object') {
         throw httpError(`${field} must be text`, 400, { code: 'INVALID_BODY' });
