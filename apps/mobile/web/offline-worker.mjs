@@ -79,8 +79,10 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     fetch(event.request).catch((error) =>
       caches.match(path, { cacheName: CACHE }).then((kept) => {
-        if (kept) return kept;
-        throw error;
+        if (!kept) throw error;
+        // A fresh answer has no address of its own, so the page or worker keeps the one it asked for
+        // (a worker reads its settings from its address's query).
+        return new Response(kept.body, { status: kept.status, statusText: kept.statusText, headers: kept.headers });
       }),
     ),
   );

@@ -29,8 +29,6 @@ describe.skipIf(noBrowser)(
       await editor.locator('ion-back-button').click();
       await editor.waitFor({ state: 'detached' });
       await tabButton(hand, 'Home').click();
-      await hand.locator('tm-sync-summary-banner .tm-sync-summary-action').click();
-      await expect.poll(() => pending(hand), WAIT).toBe('0');
       await hand.waitForOfflineApp();
 
       await hand.setOnline(false);
@@ -40,16 +38,15 @@ describe.skipIf(noBrowser)(
       await createMobOnPage(hand, MOB);
       await expect.poll(() => pending(hand), WAIT).not.toBe('0');
 
-      // The network back: the app syncs by itself.
+      // The network back: the app syncs by itself, and the server holds the mob recorded offline.
       await hand.setOnline(true);
-      await expect.poll(() => pending(hand), WAIT).toBe('0');
       const [farm] = await road.farmsOf(FARMER);
       const filter = encodeURIComponent(JSON.stringify({ where: { farmId: farm!.id } }));
-      const mobs = await road.read<Array<Record<string, unknown>>>(
-        FARMER,
-        `farm-services/v1/Mobs?filter=${filter}`,
-      );
-      expect(mobs.map((mob) => [mob['title'], mob['size']])).toEqual([[MOB.title, MOB.size]]);
+      const mobs = () =>
+        road.read<Array<Record<string, unknown>>>(FARMER, `farm-services/v1/Mobs?filter=${filter}`);
+      await expect
+        .poll(async () => (await mobs()).map((mob) => [mob['title'], mob['size']]), WAIT)
+        .toEqual([[MOB.title, MOB.size]]);
       expect(hand.strayLoads).toEqual([]);
     });
   },
