@@ -63,14 +63,14 @@ describe.skipIf(noBrowser)(
       const map = shown(hand, 'tm-tasks-map-page');
       await hand.locator('tm-tasks-map-page[aria-busy="false"]').waitFor(WAIT);
       const marker = map.locator(MARKER);
-      await expect
-        .poll(async () => {
-          const [first] = await paddockBoxes(map);
-          return inside(centre(await boxOf(marker)), first!);
-        }, WAIT)
-        .toBe(true);
-      const [, second] = await paddockBoxes(map);
-      await dragAcross(hand, centre(await boxOf(marker)), centre(second!));
+      // The mob stands in its paddock; the move takes it to the other one.
+      const standsIn = async () => {
+        const at = centre(await boxOf(marker));
+        return (await paddockBoxes(map)).map((paddock) => inside(at, paddock));
+      };
+      await expect.poll(async () => (await standsIn()).filter(Boolean).length, WAIT).toBe(1);
+      const target = (await paddockBoxes(map))[(await standsIn()).indexOf(false)];
+      await dragAcross(hand, centre(await boxOf(marker)), centre(target!));
       await hand.locator('tm-mob-move-options .tm-mob-move-all ion-button').click();
       const preview = hand.locator('tm-move-all-mobs-dialog');
       await preview.locator('tm-feed-budget-calculator').waitFor();
