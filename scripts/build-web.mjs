@@ -1,7 +1,8 @@
 // Builds the web app into apps/mobile/dist/web: the user interface with the Angular builder, then beside it
 // the data application (a plain script defining the global module loader), the platform bridge, the
 // SQLite worker with the WASM build and its OPFS helper, and the icons (svg/ and app-icons.css); the page
-// then preloads all of its code, so that every screen opens offline once the app was opened online.
+// then preloads all of its code, so that every screen opens offline once the app was opened online, and
+// a service worker keeps the build's files so that the page itself starts offline too.
 //
 //   node scripts/build-web.mjs             build
 //   node scripts/build-web.mjs --if-stale  build only when a source changed since the last build
@@ -18,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { linkAppIcons, writeAppIcons } from '../apps/mobile/web/app-icons.mjs';
 import { linkAllCode } from '../apps/mobile/web/offline-code.mjs';
+import { writeOfflineWorker } from '../apps/mobile/web/offline-worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'apps/mobile');
@@ -175,6 +177,8 @@ const exitGraceMs = 10_000;
 
 function buildUi(key, host) {
   const args = [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', 'production'];
+  // This build is the one served to browsers: it registers the worker that keeps its files.
+  args.push('--define', 'TM_BUILD_OFFLINE_WORKER=true');
   if (key) args.push('--define', `TM_BUILD_RAYGUN_API_KEY=${JSON.stringify(key)}`);
   if (host) args.push('--define', `TM_BUILD_SERVICES_HOST=${JSON.stringify(host)}`);
   return new Promise((resolve, reject) => {
@@ -217,6 +221,8 @@ export async function buildWebApp() {
   writeAppIcons(webAppFolder);
   linkAppIcons(webAppFolder);
   linkAllCode(webAppFolder);
+  // Last: the worker lists every file of the finished build.
+  writeOfflineWorker(webAppFolder);
   const stamp = { sources, raygunApiKey: settingDigest(key), servicesHost: host };
   writeFileSync(stampFile, `${JSON.stringify(stamp, null, 2)}\n`);
   return webAppFolder;

@@ -110,7 +110,8 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
     expect(state.raygunIsFunction).toBe(true);
     expect(state.tmVersion).toBe('3.3.80');
     expect(app.console.filter((text) => text.startsWith('App models: '))).toHaveLength(2);
-    expect(await app.page.locator(STARTED).innerText()).toBe('Farm management 3.3.80');
+    // Signed out there is no farm yet: the first line names the app, never its version.
+    expect(await app.page.locator(STARTED).innerText()).toBe('Tarnholm');
     expect(app.errors).toEqual([]);
     expect(app.alerts).toEqual([]);
   });

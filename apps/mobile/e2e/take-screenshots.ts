@@ -1,27 +1,31 @@
 // Writes phone-size screenshots of the main screens of the served app into a folder, and prints it:
-//   npm run screenshots -w apps/mobile [-- <folder>]
+//   npm run screenshots [-- <folder>]
+// It goes as a person does, through the hand: the root address opened once, then taps only.
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { builtWebApp } from './built-web-app';
 import { findChromium, launchChromium } from './chromium-browser';
 import { startLocalServer } from './local-server';
-import { BUILT_FEATURES, leaveScreen, openScreen, PHONE, SCREENS, signInByHand } from './screen-walk';
+import { handOn, type Hand } from './hand/hand';
+import { leaveScreen, openScreen, PHONE, SCREENS, tabButton } from './by-hand/steps/screens';
+import { BUILT_FEATURES } from '../../../scripts/build-web.mjs';
 
 const mobile = join(dirname(fileURLToPath(import.meta.url)), '..');
 const USER = { email: 'ann@example.org', password: 'a long enough secret', farms: ['Home farm'] };
 const WAIT = 90_000;
+// The screens slide in and fill their rows: a picture is taken once one page shows and has settled.
+const SETTLE_MS = 600;
 
-async function shoot(page: Page, folder: string, index: number, name: string): Promise<string> {
+async function shoot(hand: Hand, folder: string, index: number, name: string): Promise<string> {
   const file = join(folder, `${String(index).padStart(2, '0')}-${name}.png`);
-  // The screens slide in and load their rows; the frame is taken once one page shows and the network is quiet.
-  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-  for (const deadline = Date.now() + WAIT; (await shown.count()) > 1 && Date.now() < deadline;) {
-    await page.waitForTimeout(100);
+  const pages = hand.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  for (const deadline = Date.now() + WAIT; (await pages.count()) > 1 && Date.now() < deadline;) {
+    await delay(100);
   }
-  await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: file });
+  await delay(SETTLE_MS);
+  await hand.screenshot({ path: file });
   return file;
 }
 
@@ -33,23 +37,23 @@ async function main(): Promise<void> {
   const server = await startLocalServer(builtWebApp(), [USER], BUILT_FEATURES);
   const browser = await launchChromium(chromium);
   try {
-    const context = await browser.newContext(PHONE);
-    context.setDefaultTimeout(WAIT);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.locator('.tm-home-sign-in').waitFor();
-    const files = [await shoot(page, folder, 0, 'start')];
-    await page.locator('.tm-home-sign-in').click();
-    await page.locator('#username').waitFor();
-    files.push(await shoot(page, folder, 1, 'sign-in'));
-    await page.goto(server.url);
-    await signInByHand(page, server.url, USER);
+    const hand = await handOn(await browser.newContext(PHONE), server.url, WAIT);
+    await hand.open();
+    await hand.locator('.tm-home-sign-in').waitFor();
+    const files = [await shoot(hand, folder, 0, 'start')];
+    await hand.locator('.tm-home-sign-in').click();
+    await hand.locator('#username').waitFor();
+    files.push(await shoot(hand, folder, 1, 'sign-in'));
+    await hand.locator('#username').fill(USER.email);
+    await hand.locator('#password').fill(USER.password);
+    await hand.locator('.tm-login-sign-in').click();
+    await tabButton(hand, 'Home').waitFor();
     for (const [index, screen] of SCREENS.entries()) {
-      await openScreen(page, screen);
-      files.push(await shoot(page, folder, index + 2, screen.name));
-      await leaveScreen(page, screen);
+      await openScreen(hand, screen);
+      files.push(await shoot(hand, folder, index + 2, screen.name));
+      await leaveScreen(hand, screen);
     }
-    await context.close();
+    await hand.close();
     console.log(`${files.length} screenshots in ${folder}`);
   } finally {
     await browser.close();

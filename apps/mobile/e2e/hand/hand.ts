@@ -142,6 +142,11 @@ export interface Hand extends Screen {
   pressReload(): Promise<void>;
   /** Switches the device's network off (`false`) or back on. */
   setOnline(online: boolean): Promise<void>;
+  /**
+   * Waits until the browser holds the page's app for offline use, as its site settings show: the site's
+   * service worker has installed the app's files and is active.
+   */
+  waitForOfflineApp(options?: Wait): Promise<void>;
   /** The address the address bar shows. */
   url(): string;
   /** Waits until the address bar shows an address that matches. */
@@ -364,6 +369,21 @@ export async function handOn(context: BrowserContext, root: string, pageTimeout:
       if (expected !== undefined) throw new Error(`Reload ${reloads} loaded no document`);
     },
     setOnline: (online) => context.setOffline(!online),
+    async waitForOfflineApp(options) {
+      const deadline = Date.now() + (options?.timeout ?? pageTimeout);
+      const active = (worker: { evaluate<R>(fn: () => R): Promise<R> }) =>
+        worker
+          .evaluate(() => {
+            const own = self as unknown as { registration?: { active?: { state: string } | null } };
+            return own.registration?.active?.state === 'activated';
+          })
+          .catch(() => false);
+      for (;;) {
+        for (const worker of context.serviceWorkers()) if (await active(worker)) return;
+        if (Date.now() > deadline) throw new Error('The browser never held the app for offline use');
+        await context.waitForEvent('serviceworker', { timeout: 250 }).catch(() => undefined);
+      }
+    },
     url: () => page.url(),
     async waitForAddress(address, options) {
       await page.waitForURL(address, options && { timeout: options.timeout, waitUntil: 'commit' });

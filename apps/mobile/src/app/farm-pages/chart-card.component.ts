@@ -17,6 +17,7 @@ import {
   Tooltip,
   type ChartOptions,
 } from 'chart.js';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartData } from './farm-summary';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
@@ -54,6 +55,7 @@ export const FARM_SUMMARY_CHART_OPTIONS: ChartOptions<'bar'> = {
 @Component({
   selector: 'tm-chart-card',
   standalone: true,
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .tm-chart-card {
@@ -75,16 +77,31 @@ export const FARM_SUMMARY_CHART_OPTIONS: ChartOptions<'bar'> = {
       @if (context?.title) {
         <div class="tm-chart-card-title">{{ context?.title }}</div>
       }
-      <canvas #canvas [attr.id]="context?.title" [width]="size.width" [height]="size.height"></canvas>
+      @if (hasData) {
+        <canvas #canvas [attr.id]="context?.title" [width]="size.width" [height]="size.height"></canvas>
+      } @else {
+        <p class="tm-chart-card-empty">{{ 'common.no_chart_data' | translate }}</p>
+      }
     </div>
   `,
 })
 export class ChartCardComponent implements AfterViewInit, OnChanges, OnDestroy {
   @Input() context?: ChartCardContext | null;
   @Input() defaultChartWidth = DEFAULT_CHART_WIDTH;
-  @ViewChild('canvas') private canvas?: ElementRef<HTMLCanvasElement>;
+  private canvas?: ElementRef<HTMLCanvasElement>;
+  // The canvas comes and goes with the data: a new one is drawn on as it appears.
+  @ViewChild('canvas') set canvasRef(canvas: ElementRef<HTMLCanvasElement> | undefined) {
+    const appeared = canvas !== this.canvas;
+    this.canvas = canvas;
+    if (appeared) this.draw();
+  }
   private chart?: Chart<'bar'>;
   size = chartCardSize({});
+
+  /** A chart without a value to draw says so rather than drawing an empty axis. */
+  get hasData(): boolean {
+    return (this.context?.data.values ?? []).some((value) => Number(value) !== 0);
+  }
 
   ngOnChanges(): void {
     this.size = chartCardSize(this.context ?? {}, this.defaultChartWidth);
@@ -101,8 +118,9 @@ export class ChartCardComponent implements AfterViewInit, OnChanges, OnDestroy {
 
   private draw(): void {
     const canvas = this.canvas?.nativeElement;
-    if (!canvas || !this.context) return;
     this.chart?.destroy();
+    this.chart = undefined;
+    if (!canvas || !this.context || !this.hasData) return;
     this.chart = new Chart(canvas, {
       type: 'bar',
       data: {

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   Directive,
   ElementRef,
@@ -51,6 +52,7 @@ function lineOptions(onPoint: (elements: ActiveElement[]) => void): ChartOptions
 @Directive()
 abstract class MobSeriesChart implements AfterViewInit, OnDestroy {
   private readonly mobHistory = inject(MOB_HISTORY_SERVICE);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly mobId$ = new BehaviorSubject<string | undefined>(undefined);
   @ViewChild('canvas') private canvas?: ElementRef<HTMLCanvasElement>;
   private chart?: Chart<'line', ChartPoint[]>;
@@ -77,6 +79,7 @@ abstract class MobSeriesChart implements AfterViewInit, OnDestroy {
       .subscribe({
         next: (events) => {
           this.data = { datasets: [{ data: this.series(events), borderColor: '#2f9e6e', pointRadius: 3 }] };
+          this.changes.markForCheck();
           this.draw();
         },
         error: (error: unknown) => sendCrashReport(error, 'MobSeriesChart.load'),
@@ -91,6 +94,11 @@ abstract class MobSeriesChart implements AfterViewInit, OnDestroy {
     const x = this.options.scales!['x']!;
     Object.assign(x, { min: axis.min, max: axis.max });
     Object.assign(x.ticks!, { stepSize: axis.stepSize });
+  }
+
+  /** A series without a point says so in words instead of drawing an empty axis. */
+  get empty(): boolean {
+    return (this.data.datasets[0]?.data.length ?? 0) === 0;
   }
 
   /** Draws the chart again from the data it holds. */
@@ -114,7 +122,10 @@ abstract class MobSeriesChart implements AfterViewInit, OnDestroy {
 const CHART_TEMPLATE = `
   <div class="tm-mob-chart" (click)="refresh()">
     <div class="tm-mob-chart-title">{{ titleKey | translate }}</div>
-    <canvas #canvas [width]="chartWidth" [height]="height"></canvas>
+    <canvas #canvas [width]="chartWidth" [height]="height" [hidden]="empty"></canvas>
+    @if (empty) {
+      <p class="tm-mob-chart-empty">{{ 'common.no_chart_data' | translate }}</p>
+    }
   </div>
 `;
 

@@ -4,9 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map, of, type Observable } from 'rxjs';
-import { buildConfiguration } from '../core/build-configuration';
 import { SessionStateCacheService } from '../core/contracts/state-cache-service';
-import { createEnvironment } from '../core/environment';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { SYNC_SERVICE } from '../core/sync/provide-sync-service';
 import type { SyncSlice } from '../core/sync/sync-slice';
@@ -32,7 +30,7 @@ import { DashboardComponent } from './dashboard.component';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="app-started">Farm management {{ appVersion }}</p>
+      <p class="app-started">{{ (farmName$ | async) ?? 'Tarnholm' }}</p>
       @if (summary$ | async; as summary) {
         <tm-sync-summary-banner
           [itemsToSync]="summary.items"
@@ -53,7 +51,6 @@ export class HomeComponent {
   private readonly navigation = inject(NavigationService);
   private readonly session = inject(SessionStateCacheService);
 
-  readonly appVersion = createEnvironment(buildConfiguration()).appVersion;
   private readonly sync = inject(SYNC_SERVICE, { optional: true });
   // Pages that show the screen without the sync (the screens' own harnesses) count nothing.
   private readonly itemsToSync$: Observable<number | undefined> = this.sync?.itemsToSync$ ?? of(undefined);

@@ -1,24 +1,32 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import type { MobChange } from '../../core/map/move-mobs/mob-change';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 /** One mob of a move: what it was and what it will be, with the button that moves it or takes it back. */
 @Component({
   selector: 'tm-mob-move-card',
   standalone: false,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <div class="tm-mob-move-card">
       <div class="tm-mob-move-card-source">
         @if (sourceMobChange?.mob; as mob) {
-          <span class="tm-mob-move-card-title">{{ mob.title }}</span>
-          <span class="tm-mob-move-card-size"
-            >{{ mob.size }} → {{ sourceMobChange?.updatedMob?.size ?? 0 }}</span
-          >
+          <ion-item lines="none" class="tm-label-value-row tm-mob-move-card-row">
+            <ion-label class="tm-mob-move-card-title">{{ mob.title }}</ion-label>
+            <ion-note slot="end" class="tm-mob-move-card-size"
+              >{{ mob.size }} → {{ sourceMobChange?.updatedMob?.size ?? 0 }}</ion-note
+            >
+          </ion-item>
         }
       </div>
       <div class="tm-mob-move-card-target">
         @if (targetMobChange?.updatedMob; as mob) {
-          <span class="tm-mob-move-card-title">{{ mob.title }}</span>
-          <span class="tm-mob-move-card-size">{{ targetMobChange?.mob?.size ?? 0 }} → {{ mob.size }}</span>
+          <ion-item lines="none" class="tm-label-value-row tm-mob-move-card-row">
+            <ion-label class="tm-mob-move-card-title">{{ mob.title }}</ion-label>
+            <ion-note slot="end" class="tm-mob-move-card-size"
+              >{{ targetMobChange?.mob?.size ?? 0 }} → {{ mob.size }}</ion-note
+            >
+          </ion-item>
         }
       </div>
       <ion-button

@@ -13,8 +13,12 @@ import { breedsText } from '../../ui-kit/components/mob-summary-info.component';
         <div class="tm-move-mob-line-text">
           <div class="tm-move-mob-line-title">{{ mob.title }}</div>
           <div class="tm-move-mob-line-details">
-            {{ mob.size }} {{ 'common.mob_size_suffix' | translate }} · {{ breeds() }} ·
-            {{ (mob.subType ? 'mobs.age_class.' + mob.subType : '') | translate }}
+            {{
+              details(
+                mob.size + ' ' + ('common.mob_size_suffix' | translate),
+                mob.subType ? ('mobs.age_class.' + mob.subType | translate) : ''
+              )
+            }}
           </div>
           @if (mob.idNum) {
             <div class="tm-move-mob-line-id">{{ mob.idNum }}</div>
@@ -27,7 +31,9 @@ import { breedsText } from '../../ui-kit/components/mob-summary-info.component';
 export class MoveMobLineComponent {
   @Input() mob: MobState | null = null;
 
-  breeds(): string {
-    return breedsText(this.mob?.breeds as string | readonly string[] | null | undefined);
+  /** The size, breeds and age class that the mob has, without separators around a missing one. */
+  details(size: string, ageClass: string): string {
+    const breeds = breedsText(this.mob?.breeds as string | readonly string[] | null | undefined);
+    return [size, breeds, ageClass].filter((part) => part.trim() !== '').join(' · ');
   }
 }

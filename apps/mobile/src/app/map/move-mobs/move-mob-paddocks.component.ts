@@ -8,6 +8,7 @@ import type { LandmarkMarker } from '../../core/map/landmark-marker';
 import type { MoveGateEvent } from '../../core/map/move-mobs/feed-budget-at-move';
 import { connectedPaddockCount, moveGateEntries, moveGateEvents } from './move-gate-entries';
 import type { MoveGateEntry } from './move-gate-list.component';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 interface MapState {
   readonly map?: {
@@ -20,6 +21,7 @@ interface MapState {
 @Component({
   selector: 'tm-move-mob-paddocks',
   standalone: false,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <ng-template #gateBlock let-side let-isSource="isSource">
       <div class="tm-move-gates" [class.tm-move-gates-source]="isSource">
@@ -46,8 +48,10 @@ interface MapState {
     </ng-template>
     <div class="tm-move-mob-paddocks">
       <div class="tm-move-mob-paddocks-from">
-        <span class="tm-move-mob-paddocks-label">{{ 'move_mobs.from_paddock' | translate }}</span>
-        <span class="tm-move-mob-paddocks-title">{{ sourcePaddock?.['title'] }}</span>
+        <ion-item lines="none" class="tm-label-value-row tm-move-mob-paddocks-row">
+          <ion-label class="tm-move-mob-paddocks-label">{{ 'move_mobs.from_paddock' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-move-mob-paddocks-title">{{ sourcePaddock?.['title'] }}</ion-note>
+        </ion-item>
         @if (canChangeSource$ | async) {
           <ng-content select="[source]"></ng-content>
         }
@@ -58,8 +62,10 @@ interface MapState {
         }
       </div>
       <div class="tm-move-mob-paddocks-to">
-        <span class="tm-move-mob-paddocks-label">{{ 'move_mobs.to_paddock' | translate }}</span>
-        <span class="tm-move-mob-paddocks-title">{{ targetPaddock?.['title'] }}</span>
+        <ion-item lines="none" class="tm-label-value-row tm-move-mob-paddocks-row">
+          <ion-label class="tm-move-mob-paddocks-label">{{ 'move_mobs.to_paddock' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-move-mob-paddocks-title">{{ targetPaddock?.['title'] }}</ion-note>
+        </ion-item>
         @if (canChangeTarget$ | async) {
           <ng-content select="[target]"></ng-content>
         }

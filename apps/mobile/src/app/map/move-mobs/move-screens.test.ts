@@ -122,13 +122,18 @@ describe('the move options', () => {
 });
 
 describe('the move pieces', () => {
-  it('a mob line lists the breeds of a mob kept as a list or as a text', () => {
-    const line = new MoveMobLineComponent();
-    line.mob = { id: 'X', breeds: ['Merino', 'Dorper'] };
-    expect(line.breeds()).toBe('Merino, Dorper');
-    line.mob = { id: 'X', breeds: 'Angus' };
-    expect(line.breeds()).toBe('Angus');
-  });
+  it.each([
+    ['breeds kept as a list', ['Merino', 'Dorper'], 'Ewe lamb', '120 head · Merino, Dorper · Ewe lamb'],
+    ['breeds kept as a text', 'Angus', '', '120 head · Angus'],
+    ['no breeds and no age class', undefined, '', '120 head'],
+  ])(
+    'a mob line lists what the mob has, with %s, and no separator around a missing part',
+    (_case, breeds, age, shown) => {
+      const line = new MoveMobLineComponent();
+      line.mob = { id: 'X', ...(breeds === undefined ? {} : { breeds }) };
+      expect(line.details('120 head', age)).toBe(shown);
+    },
+  );
 });
 
 describe('the move dialogs', () => {

@@ -107,6 +107,9 @@ const headRow = (type: string, event: Fields): CardRow[] =>
     ? []
     : [{ label: `mobs.timeline.${type}.head`, value: text(event.head) }];
 
+const paddockRow = (label: string, title: string | undefined): CardRow[] =>
+  title ? [{ label, value: title }] : [];
+
 /** The rows of a mob event's card, by its kind. */
 export function mobEventRows(event: MobEvent, f: CardFormat): CardRow[] {
   const e = event as Fields;
@@ -189,8 +192,9 @@ export function mobEventRows(event: MobEvent, f: CardFormat): CardRow[] {
     case 'move':
       return [
         ...headRow('move', e),
-        { label: 'mobs.timeline.move.from', value: f.paddockTitle(e.fromPaddock as string) ?? '' },
-        { label: 'mobs.timeline.move.to', value: f.paddockTitle(e.toPaddock as string) ?? '' },
+        // A paddock this device does not know by name gets no row rather than an empty one.
+        ...paddockRow('mobs.timeline.move.from', f.paddockTitle(e.fromPaddock as string)),
+        ...paddockRow('mobs.timeline.move.to', f.paddockTitle(e.toPaddock as string)),
       ];
     case 'sizeEdit':
       return [...headRow('size_edit', e), { label: 'mobs.timeline.size_edit.change', value: text(e.change) }];

@@ -8,11 +8,13 @@ import {
   Output,
   type OnChanges,
 } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MobEvent } from '@tarnholm/mob-services';
 import { combineLatest, map, ReplaySubject, type Observable } from 'rxjs';
 import type { TimelineRecord } from '../../core/timelines/timeline-record';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 import type { CardRow } from './card-rows';
 import { TimelineCardContext } from './timeline-card-context';
 import { creatorName } from './timeline-items';
@@ -20,14 +22,15 @@ import { creatorName } from './timeline-items';
 @Component({
   selector: 'tm-timeline2-user',
   standalone: true,
-  imports: [AsyncPipe, TranslatePipe],
+  imports: [AsyncPipe, IonicModule, TranslatePipe],
+  styles: LABEL_VALUE_ROW_STYLES,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (name$ | async; as name) {
-      <div class="tm-timeline-card-data-item tm-timeline-user-row">
-        <span class="tm-timeline-card-data-item-left">{{ 'mobs.timeline.user' | translate }}</span>
-        <span class="tm-timeline-card-data-item-right">{{ name }}</span>
-      </div>
+      <ion-item lines="none" class="tm-label-value-row tm-timeline-card-data-item tm-timeline-user-row">
+        <ion-label class="tm-timeline-card-data-item-left">{{ 'mobs.timeline.user' | translate }}</ion-label>
+        <ion-note slot="end" class="tm-timeline-card-data-item-right">{{ name }}</ion-note>
+      </ion-item>
     }
   `,
 })
@@ -89,19 +92,20 @@ export class Timeline2LoadingCardComponent implements OnChanges {
 @Component({
   selector: 'tm-timeline-card-rows',
   standalone: true,
-  imports: [TranslatePipe],
+  imports: [IonicModule, TranslatePipe],
+  styles: LABEL_VALUE_ROW_STYLES,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (row of rows; track $index) {
       @if (row.value === undefined) {
         <div class="tm-timeline-card-line">{{ row.plainLabel ? row.label : (row.label | translate) }}</div>
       } @else {
-        <div class="tm-timeline-card-data-item">
-          <span class="tm-timeline-card-data-item-left">{{
+        <ion-item lines="none" class="tm-label-value-row tm-timeline-card-data-item">
+          <ion-label class="tm-timeline-card-data-item-left">{{
             row.plainLabel ? row.label : (row.label | translate)
-          }}</span>
-          <span class="tm-timeline-card-data-item-right">{{ row.value }}</span>
-        </div>
+          }}</ion-label>
+          <ion-note slot="end" class="tm-timeline-card-data-item-right">{{ row.value }}</ion-note>
+        </ion-item>
       }
     }
   `,

@@ -1,5 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Input, type Type } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { MobEvent } from '@tarnholm/mob-services';
 import type { StoredValue, UnitValue } from '@tarnholm/units';
@@ -7,6 +8,7 @@ import { map, of, ReplaySubject, switchMap, type Observable } from 'rxjs';
 import type { TimelineRecord } from '../../core/timelines/timeline-record';
 import { mobEventRows, type CardRow } from './card-rows';
 import { animalFeedRows, timelineRecordRows } from './record-card-rows';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { TimelineCardContext } from './timeline-card-context';
 import {
@@ -86,7 +88,8 @@ export class Timeline2MobEventCardComponent {
 @Component({
   selector: 'tm-timeline2-mob-wormtest-card',
   standalone: true,
-  imports: [AsyncPipe, TranslatePipe, TimelineMobHeaderComponent, Timeline2UserComponent],
+  imports: [AsyncPipe, IonicModule, TranslatePipe, TimelineMobHeaderComponent, Timeline2UserComponent],
+  styles: LABEL_VALUE_ROW_STYLES,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="tm-timeline-card tm-timeline2-mob-event-card" data-event-type="wormTest">
@@ -96,16 +99,22 @@ export class Timeline2MobEventCardComponent {
         [clickable]="false"
       />
       <tm-timeline2-user [record]="mobEvent" />
-      <div class="tm-timeline-card-data-item">
-        <span class="tm-timeline-card-data-item-left">{{ 'mobs.timeline.wormtest.action' | translate }}</span>
-        <span class="tm-timeline-card-data-item-right">{{ action }}</span>
-      </div>
+      <ion-item lines="none" class="tm-label-value-row tm-timeline-card-data-item">
+        <ion-label class="tm-timeline-card-data-item-left">{{
+          'mobs.timeline.wormtest.action' | translate
+        }}</ion-label>
+        <ion-note slot="end" class="tm-timeline-card-data-item-right">{{ action }}</ion-note>
+      </ion-item>
       @for (count of eggCounts; track $index) {
         <div class="tm-timeline-card-line">{{ count.parasite }}</div>
-        <div class="tm-timeline-card-data-item">
-          <span class="tm-timeline-card-data-item-left">{{ 'mobs.timeline.wormtest.mean' | translate }}</span>
-          <span class="tm-timeline-card-data-item-right">{{ mean(count.mean) | async }}</span>
-        </div>
+        <ion-item lines="none" class="tm-label-value-row tm-timeline-card-data-item">
+          <ion-label class="tm-timeline-card-data-item-left">{{
+            'mobs.timeline.wormtest.mean' | translate
+          }}</ion-label>
+          <ion-note slot="end" class="tm-timeline-card-data-item-right">{{
+            mean(count.mean) | async
+          }}</ion-note>
+        </ion-item>
       }
     </div>
   `,

@@ -29,7 +29,8 @@ import { RECORD_SERVICE } from '../../core/record/provide-record-service';
 import type { AdjustableRange } from '../../core/record/record-service';
 import { CONFIRMATION_ALERTS } from '../../core/services/confirmation-alert';
 import { HelpButtonComponent } from '../../help-centre';
-import { MobTagComponent, StatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
+import { MobTagComponent } from '../../ui-kit/components/stat-boxes.component';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 import { AdjustDateDialogComponent } from './adjust-date-dialog.component';
 import { keptDateKind } from './kept-date';
 import { MobRecordReviewActions } from './mob-record-review-actions';
@@ -40,16 +41,9 @@ import { getHeadTitle, pair, type RecordPair } from './record-pair';
 @Component({
   selector: 'tm-mob-record-review',
   standalone: true,
-  imports: [
-    IonicModule,
-    AsyncPipe,
-    DatePipe,
-    TranslatePipe,
-    StatBoxComponent,
-    MobTagComponent,
-    HelpButtonComponent,
-  ],
+  imports: [IonicModule, AsyncPipe, DatePipe, TranslatePipe, MobTagComponent, HelpButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <ion-header>
       <ion-toolbar>
@@ -66,38 +60,46 @@ import { getHeadTitle, pair, type RecordPair } from './record-pair';
         <div class="tm-mob-record-review-mob">
           <tm-mob-tag [color]="mob.color" fontSize="20px" />
           <span class="tm-mob-title">{{ mob.title }}</span>
-          <div>{{ mob.breeds }} {{ (mob.subType ? 'mobs.age_class.' + mob.subType : '') | translate }}</div>
+          @if (mob.breeds || mob.subType) {
+            <div>{{ mob.breeds }} {{ (mob.subType ? 'mobs.age_class.' + mob.subType : '') | translate }}</div>
+          }
         </div>
       }
       @if (record$ | async; as row) {
-        <div class="tm-stat-boxes">
-          <tm-stat-box
-            title="common.date_field_label"
-            [value]="row.applicationDate | date: 'medium'"
-            [canTriggerAction]="false"
-          />
+        <ion-list class="tm-mob-record-review-rows">
+          <ion-item lines="none" class="tm-label-value-row">
+            <ion-label>{{ 'common.date_field_label' | translate }}</ion-label>
+            <ion-note slot="end">{{ row.applicationDate | date: 'medium' }}</ion-note>
+          </ion-item>
           @if (mob$ | async; as mob) {
-            <tm-stat-box title="mob_record_review.mob" [value]="mob.title" [canTriggerAction]="false" />
+            <ion-item lines="none" class="tm-label-value-row">
+              <ion-label>{{ 'mob_record_review.mob' | translate }}</ion-label>
+              <ion-note slot="end">{{ mob.title }}</ion-note>
+            </ion-item>
           }
-          <tm-stat-box [title]="getHeadTitle(row.type)" [value]="row.size" [canTriggerAction]="false" />
+          <ion-item lines="none" class="tm-label-value-row">
+            <ion-label>{{ getHeadTitle(row.type) | translate }}</ion-label>
+            <ion-note slot="end">{{ row.size }}</ion-note>
+          </ion-item>
           @if (row.sizeChange) {
-            <tm-stat-box
-              title="mob_record_review.size_change"
-              [value]="row.sizeChange"
-              [canTriggerAction]="false"
-            />
+            <ion-item lines="none" class="tm-label-value-row">
+              <ion-label>{{ 'mob_record_review.size_change' | translate }}</ion-label>
+              <ion-note slot="end">{{ row.sizeChange }}</ion-note>
+            </ion-item>
           }
           @if (fromPaddock$ | async; as paddock) {
-            <tm-stat-box
-              title="mob_record_review.from_paddock"
-              [value]="paddock"
-              [canTriggerAction]="false"
-            />
+            <ion-item lines="none" class="tm-label-value-row">
+              <ion-label>{{ 'mob_record_review.from_paddock' | translate }}</ion-label>
+              <ion-note slot="end">{{ paddock }}</ion-note>
+            </ion-item>
           }
           @if (toPaddock$ | async; as paddock) {
-            <tm-stat-box title="mob_record_review.to_paddock" [value]="paddock" [canTriggerAction]="false" />
+            <ion-item lines="none" class="tm-label-value-row">
+              <ion-label>{{ 'mob_record_review.to_paddock' | translate }}</ion-label>
+              <ion-note slot="end">{{ paddock }}</ion-note>
+            </ion-item>
           }
-        </div>
+        </ion-list>
       }
       @if (undoReport$ | async; as report) {
         @if (report.blocking.length > 0) {

@@ -39,7 +39,9 @@ const RENDERERS: Readonly<Record<GraphType, GraphRenderer>> = {
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (graphData) {
+    @if (graphData && graphData.dataPoints.length === 0) {
+      <p class="tm-graph-empty">{{ 'common.no_chart_data' | translate }}</p>
+    } @else if (graphData) {
       <tm-svg-graph
         [dataPoints]="graphData.dataPoints"
         [seriesColour]="seriesColour"
