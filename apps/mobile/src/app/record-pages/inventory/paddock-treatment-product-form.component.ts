@@ -54,6 +54,11 @@ const UNITS: readonly TmUnit[] = [
           (form.isNew ? 'paddock_treatment_product.title_new' : 'paddock_treatment_product.title_edit')
             | translate
         }}</ion-title>
+        <ion-buttons slot="start">
+          <ion-button id="cancel-product" class="tm-overlay-cancel" (click)="cancel()">{{
+            'common.cancelBtn' | translate
+          }}</ion-button>
+        </ion-buttons>
         <ion-buttons slot="end">
           <ion-button id="save-product" (click)="form.save()">{{
             'paddock_treatment_product.save' | translate
@@ -150,6 +155,7 @@ export class PaddockTreatmentProductFormComponent implements OnInit {
 
   constructor() {
     const modals = inject(ModalController);
+    this.dismiss = (result) => modals.dismiss(result);
     const store = inject(Store);
     const analytics = inject(ANALYTICS_SERVICE);
     const areaUnit = toSignal(injectFarmAreaUnit(), { initialValue: MetricArea.hectare });
@@ -163,6 +169,13 @@ export class PaddockTreatmentProductFormComponent implements OnInit {
       areaUnit: () => areaUnit(),
       reportCrash: sendCrashReport,
     });
+  }
+
+  private readonly dismiss: (result: unknown) => Promise<boolean>;
+
+  /** Closes without a product, so that the opener keeps what it had. */
+  cancel(): Promise<boolean> {
+    return this.dismiss(undefined);
   }
 
   ngOnInit(): void {
