@@ -162,6 +162,7 @@ describe.skipIf(skipped)('the web app in a browser', { timeout: BROWSER_TEST_TIM
       'Sales',
       'Transfers',
       'Rainfall',
+      'Inventory',
       'Readers and scales',
       'Help centre',
       'Settings',
