@@ -129,8 +129,8 @@ describe.skipIf(skipped)(
       await page.locator('ion-popover ion-datetime .calendar-day-today').click();
       await expect.poll(() => form.locator('[id^="arrivalDate-"]').textContent()).toMatch(/\d{4}/);
       await page.keyboard.press('Escape');
-      // The calendar keeps its closed popover in the page, hidden.
-      await page.locator('ion-popover').waitFor({ state: 'hidden' });
+      // The calendars keep their closed popovers in the page, hidden.
+      await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
       await save(page);
 
       const events = await onDevice(page, 'Event', { type: 'event-farm-outgoings' });

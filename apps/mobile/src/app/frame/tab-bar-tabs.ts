@@ -26,7 +26,7 @@ const FULL_SCREEN = [
   '/farm/onboarding',
   '/farm/record',
   '/farm/mob/create',
-  '/farm/inventory',
+  '/farm/inventory/Storage',
   '/farm/map/editor',
   '/farm/livestock/records/record-form',
   '/farm/livestock/records/templates/record-template-edit',

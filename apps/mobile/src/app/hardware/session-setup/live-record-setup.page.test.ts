@@ -126,7 +126,10 @@ function setUp(
             activeRows.filter((row) => ids.includes(row.id)),
         },
       },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+      {
+        provide: ChangeDetectorRef,
+        useValue: { markForCheck: () => undefined, detectChanges: () => undefined },
+      },
     ],
   });
   const page = runInInjectionContext(injector, () => new LiveRecordSetupPage());
