@@ -33,11 +33,7 @@ describe.skipIf(noBrowser)(
   { timeout: 900_000 },
   () => {
     const road = useUserRoad([OWNER], { pageTimeout: PAGE_WAIT_TIMEOUT });
-    const rows = async (model: string): Promise<Row[]> => {
-      const [farm] = await road.farmsOf(OWNER);
-      const filter = encodeURIComponent(JSON.stringify({ where: { farmId: farm!.id, state: 0 } }));
-      return road.read<Row[]>(OWNER, `farm-services/v1/${model}?filter=${filter}`);
-    };
+    const rows = (model: string): Promise<Row[]> => road.farmRows(OWNER, model, { state: 0 });
 
     it('adds a medicine in two containers, a paddock product and a feed storage, uses each, and keeps them over a reload', async () => {
       const hand = await road.device({ ...LAPTOP, ...ON_THE_FARM });

@@ -17,11 +17,7 @@ describe.skipIf(noBrowser)(
   { timeout: TEST_TIMEOUT },
   () => {
     const road = useUserRoad([USER], { pageTimeout: PAGE_WAIT_TIMEOUT });
-    const rows = async (model: string): Promise<Row[]> => {
-      const [farm] = await road.farmsOf(USER);
-      const filter = encodeURIComponent(JSON.stringify({ where: { farmId: farm!.id } }));
-      return road.read<Row[]>(USER, `farm-services/v1/${model}?filter=${filter}`);
-    };
+    const rows = (model: string): Promise<Row[]> => road.farmRows(USER, model);
 
     it('refuses a sale of more head than the mob holds or below one, a score out of order or of more head than the mob, and saves the good ones', async () => {
       const hand = await road.device({ viewport: { width: 1280, height: 900 }, ...ON_THE_FARM });

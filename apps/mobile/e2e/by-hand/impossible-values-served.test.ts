@@ -25,11 +25,7 @@ describe.skipIf(noBrowser)(
   () => {
     const road = useUserRoad([USER], { pageTimeout: PAGE_WAIT_TIMEOUT });
     /** The farm's rows of a model the server holds. */
-    const rows = async (model: string): Promise<Row[]> => {
-      const [farm] = await road.farmsOf(USER);
-      const filter = encodeURIComponent(JSON.stringify({ where: { farmId: farm!.id } }));
-      return road.read<Row[]>(USER, `farm-services/v1/${model}?filter=${filter}`);
-    };
+    const rows = (model: string): Promise<Row[]> => road.farmRows(USER, model);
 
     it('refuses a bad mob, weigh, change of date and rainfall with their messages, and stores none of them', async () => {
       const hand = await road.device({ viewport: { width: 1280, height: 900 }, ...ON_THE_FARM });

@@ -26,11 +26,7 @@ describe.skipIf(noBrowser)(
   () => {
     const road = useUserRoad([OWNER], { pageTimeout: 90_000 });
     /** The farm's rows of a model the server holds. */
-    const rows = async (model: string): Promise<Row[]> => {
-      const [farm] = await road.farmsOf(OWNER);
-      const filter = encodeURIComponent(JSON.stringify({ where: { farmId: farm!.id, state: 0 } }));
-      return road.read<Row[]>(OWNER, `farm-services/v1/${model}?filter=${filter}`);
-    };
+    const rows = (model: string): Promise<Row[]> => road.farmRows(OWNER, model, { state: 0 });
     /** Syncs from the side menu; what it sent is read back from the server by polling. */
     const syncNow = async (screen: Screen) => {
       await tabButton(screen, 'Menu').click();

@@ -67,6 +67,12 @@ export interface UserRoad {
   read<T = unknown>(user: { email: string; password: string }, path: string): Promise<T>;
   /** The farms the user belongs to, as the server's accounts hold them; read as `read` reads. */
   farmsOf(user: { email: string; password: string }): Promise<Array<{ id: string; name?: string }>>;
+  /** The rows of a farm-services model on the user's first farm, narrowed by `where`; read as `read` reads. */
+  farmRows(
+    user: { email: string; password: string },
+    model: string,
+    where?: Readonly<Record<string, unknown>>,
+  ): Promise<Array<Record<string, unknown>>>;
 }
 
 const DEVICE_PAGE_TIMEOUT = 60_000;
@@ -187,6 +193,10 @@ export function useUserRoad(
     if (response.status !== 200) throw new Error(`GET ${path} answered ${response.status}`);
     return (await response.json()) as T;
   };
+  const farmsOf: UserRoad['farmsOf'] = async (user) => {
+    const { userId } = await signIn(user);
+    return read(user, `accounts/v1/api/TmUsers/${userId}/farms`);
+  };
   return {
     async device(deviceOptions = {}) {
       const { server: served, browser: launched } = running();
@@ -204,9 +214,12 @@ export function useUserRoad(
       restart: () => running().server.restart(),
     },
     read,
-    async farmsOf(user) {
-      const { userId } = await signIn(user);
-      return read(user, `accounts/v1/api/TmUsers/${userId}/farms`);
+    farmsOf,
+    async farmRows(user, model, where = {}) {
+      const [farm] = await farmsOf(user);
+      if (!farm) throw new Error(`${user.email} belongs to no farm`);
+      const filter = encodeURIComponent(JSON.stringify({ where: { farmId: farm.id, ...where } }));
+      return read(user, `farm-services/v1/${model}?filter=${filter}`);
     },
   };
 }
