@@ -170,6 +170,38 @@ describe.each(testStores())('mob timelines and moves over the local server, on $
     expect(solo.size).toBe(12);
   });
 
+  it("reads a mob's records of every kind the server keeps, newest first, and of a grouping", async () => {
+    await seedMob('recorded', annFarm, 6, 'p3');
+    const record = (id: string, applicationDate: number, extra: Record<string, unknown> = {}) => ({
+      id,
+      farmId: annFarm,
+      mobId: 'recorded',
+      applicationDate,
+      state: 0,
+      ...extra,
+    });
+    await models().WeightRecord.create([
+      record('weighed', 3000),
+      record('weighed-undone', 3500, { state: 111 }),
+      record('weighed-other', 3600, { mobId: 'solo' }),
+    ]);
+    await models().ChemicalRecord.create(record('drenched', 2000));
+    await models().SaleRecord.create(
+      record('sold', 4000, { mobId: undefined, livestockGroupId: 'recorded' }),
+    );
+    const mobs = '/farm-services/v1/Mobs';
+    const all = await call(url(), ann, 'GET', `${mobs}/recorded/findRecords`);
+    expect(all.status).toBe(200);
+    expect(all.body.map((row: { id: string }) => row.id)).toEqual([
+      'sold',
+      'weighed',
+      'drenched',
+      'recorded-created',
+    ]);
+    const treatments = await call(url(), ann, 'GET', `${mobs}/recorded/findRecords/treatment`);
+    expect(treatments).toMatchObject({ status: 200, body: [{ id: 'drenched', mobId: 'recorded' }] });
+  });
+
   it("reads a paddock's records by grouping in any case, and its history without a gate's first link", async () => {
     // A gate drawn between the paddocks after the moves: its first link is closed, at 0.
     await models().Landmark.create({
@@ -215,6 +247,7 @@ describe.each(testStores())('mob timelines and moves over the local server, on $
       ['POST', `${MOVEMENT}/${annFarm}/earliest-allowed-move-time-for-mobs`, ['solo']],
       ['POST', `${MOVEMENT}/${annFarm}/mob-details-for-selection`, {}],
       ['GET', '/farm-services/v1/Paddocks/p1/findRecords', undefined],
+      ['GET', '/farm-services/v1/Mobs/solo/findRecords', undefined],
       ['GET', '/farm-services/v1/Paddocks/history/p1', undefined],
     ] as const) {
       expect([path, (await call(url(), bob, method, path, body)).status]).toEqual([path, 403]);

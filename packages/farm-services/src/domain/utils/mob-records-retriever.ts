@@ -19,7 +19,7 @@ export const MOB_RECORDS_MAX_DEPTH = 11;
 const T = MobHistoryType;
 
 type RetrieverSpec =
-  | { readonly by: 'mob' | 'livestockGroup'; readonly model: string }
+  | { readonly by: 'mob' | 'livestockGroup'; readonly model: string; readonly optional?: boolean }
   | { readonly by: 'history'; readonly types: readonly MobHistoryType[] };
 
 const byMob = (...models: string[]): RetrieverSpec[] => models.map((model) => ({ by: 'mob', model }));
@@ -47,15 +47,10 @@ const RETRIEVERS_BY_GROUPING: ReadonlyMap<number, readonly RetrieverSpec[]> = ne
 ]);
 
 // Feed records, and the history rows of edits and of head leaving or joining the farm, are never listed.
+// Worm tests are read where the application keeps them: neither the device nor the server has their table.
 const ALL_RETRIEVERS: readonly RetrieverSpec[] = [
-  ...byMob(
-    'WeightRecord',
-    'ScoreRecord',
-    'CrutchingRecord',
-    'ShearRecord',
-    'ChemicalRecord',
-    'WormTestRecord',
-  ),
+  ...byMob('WeightRecord', 'ScoreRecord', 'CrutchingRecord', 'ShearRecord', 'ChemicalRecord'),
+  { by: 'mob', model: 'WormTestRecord', optional: true },
   SALES,
   ...byMob(
     'DeathRecord',
@@ -104,12 +99,15 @@ export class MobRecordsRetriever {
     const specs = groupings?.length
       ? groupings.flatMap((grouping) => RETRIEVERS_BY_GROUPING.get(grouping) ?? [])
       : ALL_RETRIEVERS;
-    this.recordRetrievers = specs.map((spec) => {
-      if (spec.by === 'history') return factory.createForMobHistory(mobHistory, spec.types);
+    this.recordRetrievers = specs.flatMap((spec) => {
+      if (spec.by === 'history') return [factory.createForMobHistory(mobHistory, spec.types)];
+      if (spec.optional && !models[spec.model]) return [];
       const model = modelOf(models, spec.model);
-      return spec.by === 'mob'
-        ? factory.createForRecordsWithMobId(model)
-        : factory.createForRecordsWithLivestockGroupId(model);
+      return [
+        spec.by === 'mob'
+          ? factory.createForRecordsWithMobId(model)
+          : factory.createForRecordsWithLivestockGroupId(model),
+      ];
     });
   }
 
