@@ -75,21 +75,42 @@ async function listChanges(
   return listedPage(listed, filter);
 }
 
-/**
- * Updates for a list of deltas: deletes first (without data, in delta order), then creates and updates
- * with the source instance's data, in the order the store returns the instances.
- */
-async function buildUpdates(Model: TrackedModel, deltas: unknown): Promise<ReplicationUpdate[]> {
+interface SortedDeltas {
+  deletes: ReplicationUpdate[];
+  /** Creates and updates by model id, in the order the ids first appear; a later delta replaces one. */
+  withData: Map<string, ReplicationUpdate>;
+}
+
+function sortDeltas(deltas: unknown): SortedDeltas {
   if (!Array.isArray(deltas)) throw httpError('createUpdates needs a list of changes', 400);
   const deletes: ReplicationUpdate[] = [];
-  const pending = new Map<string, ReplicationUpdate>();
+  const withData = new Map<string, ReplicationUpdate>();
   for (const change of deltas) {
     if (!change || typeof change !== 'object') continue;
     const type = changeTypeOf(change.rev, change.prev);
     if (type === CHANGE_TYPES.DELETE) deletes.push({ type, change });
     else if (type === CHANGE_TYPES.CREATE || type === CHANGE_TYPES.UPDATE)
-      pending.set(String(change.modelId), { type, change });
+      withData.set(String(change.modelId), { type, change });
   }
+  return { deletes, withData };
+}
+
+/** The ids of the instances whose data a list of deltas asks for, in the order `createUpdates` reads them. */
+export function idsOfDeltasWithData(deltas: unknown): string[] {
+  return [...sortDeltas(deltas).withData.keys()];
+}
+
+/** The answer of `createUpdates` when instances it needs are not there. */
+export function missingDataForChanges(ids: readonly string[]): Error {
+  return httpError(`Missing data for changes: ${ids.join(', ')}`, 404, { code: 'NOT_FOUND' });
+}
+
+/**
+ * Updates for a list of deltas: deletes first (without data, in delta order), then creates and updates
+ * with the source instance's data, in the order the store returns the instances.
+ */
+async function buildUpdates(Model: TrackedModel, deltas: unknown): Promise<ReplicationUpdate[]> {
+  const { deletes, withData: pending } = sortDeltas(deltas);
   if (!pending.size) return deletes;
   const instances: PersistedModel[] = await Model.find({
     where: { [Model.getIdName()]: { inq: [...pending.keys()] } },
@@ -102,11 +123,7 @@ async function buildUpdates(Model: TrackedModel, deltas: unknown): Promise<Repli
     pending.delete(id);
     updates.push({ ...update, data: instance.toObject(false) });
   }
-  if (pending.size) {
-    throw httpError(`Missing data for changes: ${[...pending.keys()].join(', ')}`, 404, {
-      code: 'NOT_FOUND',
-    });
-  }
+  if (pending.size) throw missingDataForChanges([...pending.keys()]);
   return [...deletes, ...updates];
 }
 

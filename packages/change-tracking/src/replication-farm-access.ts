@@ -8,6 +8,7 @@ import {
 import { CHANGE_TYPES } from './change-type';
 import { RECTIFY_OPTIONS } from './change-row';
 import { tenantOf } from './model-helpers';
+import { idsOfDeltasWithData, missingDataForChanges } from './replication-changes';
 import {
   callerFarmScope,
   farmAccessDenied,
@@ -99,6 +100,50 @@ async function checkDiff(ctx: RemoteContext): Promise<void> {
       })
     : [];
   await requireFarms(scope, [...rows.map((row) => row.tenant), ...stored.map((row) => row.tenant)], 'read');
+}
+
+/** The ids of the stored rows a caller may read: shared rows, and rows of farms the caller belongs to. */
+async function readableIds(scope: FarmScope, rows: readonly PersistedModel[]): Promise<Set<string>> {
+  const { Model } = scope;
+  const readable = new Set<string>();
+  const byFarm = new Map<string, string[]>();
+  for (const row of rows) {
+    const id = String(row.getId());
+    const farm = tenantOf(Model, row);
+    if (farm === null || scope.globalTenants.has(farm)) readable.add(id);
+    else byFarm.set(farm, [...(byFarm.get(farm) ?? []), id]);
+  }
+  const admits = (farms: string[]) =>
+    requireFarms(scope, farms, 'read').then(
+      () => true,
+      () => false,
+    );
+  // Mostly one farm, the caller's: one check. Only when it fails is each farm checked on its own.
+  const all = await admits([...byFarm.keys()]);
+  for (const [farm, ids] of byFarm) {
+    if (all || (await admits([farm]))) for (const id of ids) readable.add(id);
+  }
+  return readable;
+}
+
+/**
+ * A delta naming a row of a farm the caller does not read is answered as one naming no row at all, so
+ * that the answer says nothing of which ids other farms hold.
+ */
+async function checkUpdateDeltas(ctx: RemoteContext): Promise<void> {
+  const scope = scopeOf(ctx);
+  if (!scope) return;
+  const ids = idsOfDeltasWithData(ctx.args.deltas);
+  if (!ids.length) return;
+  const { Model } = scope;
+  const idName = Model.getIdName();
+  const stored: PersistedModel[] = await Model.find({
+    where: { [idName]: { inq: ids } },
+    fields: [idName, Model.settings.tenantProperty as string],
+  });
+  const readable = await readableIds(scope, stored);
+  const hidden = ids.filter((id) => !readable.has(id));
+  if (hidden.length) throw missingDataForChanges(hidden);
 }
 
 /** Updates carry whole rows: only rows of the caller's farms (or shared ones) go out. */
@@ -214,7 +259,7 @@ async function checkRectifyAll(ctx: RemoteContext): Promise<void> {
 export const replicationFarmHooks: Record<string, { before?: RemoteHook; after?: RemoteHook }> = {
   changes: { before: checkChanges },
   diff: { before: checkDiff },
-  createUpdates: { after: checkCreatedUpdates },
+  createUpdates: { before: checkUpdateDeltas, after: checkCreatedUpdates },
   bulkUpdate: { before: checkBulkUpdate },
   findLastChange: { after: checkLastChange },
   updateLastChange: { before: checkUpdateLastChange },

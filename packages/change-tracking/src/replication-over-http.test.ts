@@ -222,8 +222,9 @@ describe('farm membership on the replication routes', () => {
     ],
     [
       "the updates of another farm's rows",
+      // As for an id no farm holds: the answer tells nothing of other farms' ids.
       () => s.RemoteMob.createUpdates([{ modelId: 'm1', rev: m1Rev, prev: null, tenant: 'B' }]),
-      403,
+      404,
     ],
     ["the last change of another farm's row", () => s.RemoteMob.findLastChange('m1'), 403],
     [
