@@ -1,4 +1,4 @@
-import { TmAccessError, TmError } from '@tarnholm/errors';
+import { TmAccessError, TmValidationError } from '@tarnholm/errors';
 import type { Command } from '@tarnholm/event-sourcing-types';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { projectionTableDefinitions } from '../projections/models/projection-table-definitions';
@@ -76,14 +76,14 @@ describe('farm lookups on a device file', () => {
     ]);
   });
 
-  it('refuses a farm whose stage is not activated, with no code or status', async () => {
+  it('refuses a farm whose stage is not activated as not found', async () => {
     await member('Pending');
-    const refused = service.getSchemesForSupplyChain(FARM, 'sc-1', {});
-    await expect(refused).rejects.toThrow(
-      new TmError('No farm stage found for farm: farm-a and supply chain: sc-1'),
-    );
-    await expect(refused).rejects.toSatisfy(
-      (error: TmError) => error.errorCode === undefined && error.statusCode === undefined,
+    await expect(service.getSchemesForSupplyChain(FARM, 'sc-1', {})).rejects.toThrow(
+      new TmValidationError(
+        'No farm stage found for farm: farm-a and supply chain: sc-1',
+        'MISSING_ITEMS',
+        404,
+      ),
     );
   });
 

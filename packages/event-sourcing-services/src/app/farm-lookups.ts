@@ -1,5 +1,5 @@
 import { convertToReadableEid, normaliseString } from '@tarnholm/eid-utils';
-import { ErrorStatus, TmAccessError, TmError } from '@tarnholm/errors';
+import { ErrorStatus, TmAccessError } from '@tarnholm/errors';
 import {
   CAPABILITY_PROJECTIONS_V1,
   CAPABILITY_SNAPSHOTS_V2,
@@ -11,9 +11,7 @@ import {
   AGG_SUPPLY_CHAIN_SCHEME,
 } from '@tarnholm/farm-domain-common';
 import type { ServiceRegistryOptions } from '../registry/service-registry';
-import { ACTIVATED_STAGE } from '../registry/user-access-service';
-import { FARM_STAGE_V1 } from '../projections/transformers/farm-stage-v1-projection-transformer';
-import { SupplyChainService, type FarmStageRow } from '../services/scm/supply-chain-service';
+import { activatedFarmStage, SupplyChainService } from '../services/scm/supply-chain-service';
 import type { FarmDomainServiceFrame } from './farm-domain-service';
 import {
   groupAnimalLocationDetails,
@@ -70,13 +68,7 @@ export async function getSchemesForSupplyChain(
   options?: ServiceRegistryOptions,
 ) {
   await checkMemberFarmAccess(frame, farmId, options);
-  const FarmStageV1 = frame.models()[FARM_STAGE_V1] as {
-    findOne(filter: object): Promise<FarmStageRow | null>;
-  };
-  const stage = await FarmStageV1.findOne({ where: { farmId, supplyChainId, state: ACTIVATED_STAGE } });
-  if (!stage) {
-    throw new TmError('No farm stage found for farm: ' + farmId + ' and supply chain: ' + supplyChainId);
-  }
+  const stage = await activatedFarmStage(frame.models(), farmId, supplyChainId);
   return frame.createClient(undefined, options).search({
     tenantId: stage.tenantId,
     type: AGG_SUPPLY_CHAIN_SCHEME,

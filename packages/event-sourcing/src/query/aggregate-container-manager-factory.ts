@@ -5,6 +5,7 @@ import {
   hasAnySubject,
   type AggregateQuery,
 } from '@tarnholm/event-sourcing-types';
+import { ErrorStatus, TmValidationError } from '@tarnholm/errors';
 import type { EventLogInclusion } from '../aggregates/aggregate-container-factory';
 import { AggregateContainerManager } from '../aggregates/aggregate-container-manager';
 import { includeEmbeddedDefinitionsForDefinitions } from '../aggregates/aggregate-embedding';
@@ -18,7 +19,11 @@ export function eventLogInclusionForQuery(query: AggregateQuery): EventLogInclus
 
 function assertRegistered(definition: DefinitionLike): void {
   if (!getAggregateCtorForType(definition)) {
-    throw new Error(`No constructor found for aggregate type: ${JSON.stringify(definition)}`);
+    throw new TmValidationError(
+      `No constructor found for aggregate type: ${JSON.stringify(definition)}`,
+      'NOT_FOUND',
+      ErrorStatus.NOT_FOUND,
+    );
   }
 }
 

@@ -75,14 +75,14 @@ const traced = { argAttributes: (query: AggregateQuery) => traceQuery(query) };
 function assertQueryIsAnswerable(query: AggregateQuery): void {
   const tenants = getMultipleTenants(query);
   if (tenants.some((tenantId) => typeof tenantId !== 'string' || tenantId === '')) {
-    throw new Error('An aggregate query needs a tenantId or a list of tenantIds');
+    throw new TmValidationError('An aggregate query needs a tenantId or a list of tenantIds');
   }
   if (getMultipleTypes(query).some((type) => !type || typeof type.type !== 'string')) {
-    throw new Error('An aggregate query needs a type or a list of types');
+    throw new TmValidationError('An aggregate query needs a type or a list of types');
   }
   const trigger = query.trigger;
   if (trigger?.type === TriggerType.Time && !Number.isFinite(trigger.observationDate)) {
-    throw new Error('A "Time" trigger needs an observationDate');
+    throw new TmValidationError('A "Time" trigger needs an observationDate');
   }
 }
 
@@ -125,7 +125,7 @@ export class QueryProcessor {
     options?: QueryOptions,
   ): Promise<AggregateContainer<TData> | null> {
     if (typeof query.subjectId !== 'string' || query.subjectId === '') {
-      throw new Error('A single-aggregate query needs a subjectId');
+      throw new TmValidationError('A single-aggregate query needs a subjectId');
     }
     const single: AggregateQuery = {
       ...query,
@@ -168,7 +168,7 @@ export class QueryProcessor {
     options?: QueryOptions,
   ): Promise<SearchMultipleAndCountResult> {
     if (!Array.isArray(query.types))
-      throw new Error('searchMultipleAndCount needs a query with a list of types');
+      throw new TmValidationError('searchMultipleAndCount needs a query with a list of types');
     query.includeFilteredAggregateCount = true;
     const result = await this.queryInternal(query, options);
     const dataByType: Record<string, ClientAggregate[]> = {};

@@ -1,3 +1,4 @@
+import { ErrorStatus, TmValidationError } from '@tarnholm/errors';
 import { globalRegistry } from '@tarnholm/global-utils';
 import { TraceSegment } from '@tarnholm/instruments';
 import { manifest } from '../manifest';
@@ -29,7 +30,14 @@ export class TenantService {
   async transform(sourceScope: TenantScope, desiredScope: TenantScope, tenantId: string): Promise<string[]> {
     const key = this.getKey(sourceScope, desiredScope);
     const transformer = this.transformers.get(key);
-    if (!transformer) throw new Error(`No registration to transform ${key}, please register a transformer`);
+    if (!transformer) {
+      // A pair of scopes nobody relates is a request this process cannot answer, not a failure of it.
+      throw new TmValidationError(
+        `No registration to transform ${key}, please register a transformer`,
+        'NOT_FOUND',
+        ErrorStatus.NOT_FOUND,
+      );
+    }
     return transformer(tenantId);
   }
 

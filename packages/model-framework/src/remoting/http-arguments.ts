@@ -2,12 +2,14 @@ import type { Request } from 'express';
 import { httpError } from '../utils/errors';
 import type { RemoteContext } from './rest-router';
 import { refusePrototypeKey } from '../utils/own-keys';
+import { nestsDeeperThan, tooDeepError } from '../utils/json-depth';
 import { argSource, argTypeName, type RemoteArgument, type SharedMethod } from './shared-method';
 import { markRequestValue } from './request-values';
 
 const CONDITION_ARGUMENT = /filter|where/i;
 
 function parseJsonArgument(name: string, value: string): unknown {
+  if (nestsDeeperThan(Buffer.from(value))) throw tooDeepError(`Argument ${name}`);
   try {
     return JSON.parse(value, refusePrototypeKey);
   } catch (err) {

@@ -16,6 +16,7 @@ import {
   refuseLongLists,
 } from './request-guards';
 import { mayNamePrototypeKey, prototypeKeyError, prototypeKeyIn } from '../utils/own-keys';
+import { nestsDeeperThan, tooDeepError, valueNestsDeeperThan } from '../utils/json-depth';
 import type { HttpRoute, SharedMethod } from './shared-method';
 import { bearerTokenOf } from './bearer-token';
 
@@ -178,7 +179,14 @@ function denial(token: AccessTokenLike | null | undefined): Error {
 
 /** Set on a request whose body may name a prototype key: the parsed body is searched for one. */
 const SEARCH_PROTOTYPE_KEYS = Symbol('searchPrototypeKeys');
-type CheckedRequest = Request & { [SEARCH_PROTOTYPE_KEYS]?: boolean };
+/** Set on a request whose body is in a charset other than UTF-8: its depth is measured once parsed. */
+const MEASURE_DEPTH = Symbol('measureDepth');
+type CheckedRequest = Request & { [SEARCH_PROTOTYPE_KEYS]?: boolean; [MEASURE_DEPTH]?: boolean };
+
+const BODY = 'The request body';
+/** The body parser's type of the failure of a body nested too deep (its own are "entity.…" too). */
+const TOO_DEEP = 'entity.too.deep';
+const isUtf8 = (charset: string | undefined) => charset === undefined || charset.toLowerCase() === 'utf-8';
 
 /** The errors of the body parser, as the system's own: a code and no copy of the body. */
 function bodyParserError(err: BodyParserFailure | undefined): unknown {
@@ -187,6 +195,7 @@ function bodyParserError(err: BodyParserFailure | undefined): unknown {
       code: 'REQUEST_TOO_LARGE',
     });
   }
+  if (err?.type === TOO_DEEP) return tooDeepError(BODY);
   if (err?.type === 'entity.parse.failed') {
     return httpError(`The request body is not valid JSON: ${String(err.message)}`, 400, {
       code: 'INVALID_JSON',
@@ -329,11 +338,16 @@ export async function createRestRouter(app: Application, options: RestOptions = 
       // it, once parsed.
       verify: (req, _res, body, charset) => {
         if (mayNamePrototypeKey(body, charset)) (req as CheckedRequest)[SEARCH_PROTOTYPE_KEYS] = true;
+        // Nesting deep enough is parsed, but then overflows the stack of whatever walks the value.
+        if (!isUtf8(charset)) (req as CheckedRequest)[MEASURE_DEPTH] = true;
+        else if (nestsDeeperThan(body)) throw Object.assign(tooDeepError(BODY), { type: TOO_DEEP });
       },
     }),
   );
   router.use((req: Request, _res: Response, next: NextFunction) => {
-    const key = (req as CheckedRequest)[SEARCH_PROTOTYPE_KEYS] ? prototypeKeyIn(req.body) : undefined;
+    const checked = req as CheckedRequest;
+    if (checked[MEASURE_DEPTH] && valueNestsDeeperThan(req.body)) return next(tooDeepError(BODY));
+    const key = checked[SEARCH_PROTOTYPE_KEYS] ? prototypeKeyIn(req.body) : undefined;
     if (key === undefined) return next();
     next(prototypeKeyError(key));
   });

@@ -106,6 +106,27 @@ function cannotFindFarm(farmId: string, rows: readonly FarmStageRow[]): void {
 }
 
 /**
+ * The farm's activated stage of the chain, or a 404 naming both. An application that keeps no farm
+ * stages (the local server) has none for any farm.
+ */
+export async function activatedFarmStage(
+  models: Readonly<Record<string, unknown>>,
+  farmId: string,
+  supplyChainId: string,
+): Promise<FarmStageRow> {
+  const farmStages = models[FARM_STAGE_V1] as FinderModel | undefined;
+  const member = await farmStages?.findOne({ where: { farmId, supplyChainId, state: ACTIVATED } });
+  if (!member) {
+    throw new TmValidationError(
+      'No farm stage found for farm: ' + farmId + ' and supply chain: ' + supplyChainId,
+      'MISSING_ITEMS',
+      ErrorStatus.NOT_FOUND,
+    );
+  }
+  return member;
+}
+
+/**
  * The picture of a supply chain collated from the farm-stage table, the chain's stage aggregates, the
  * animal table's counts and the accounts and enterprise servers.
  */
@@ -189,15 +210,8 @@ export class SupplyChainService {
   }
 
   async getSupplyChainFarmsForTransfer(farmId: string, supplyChainId: string, whichStage: string = 'next') {
+    const member = await activatedFarmStage(this.models, farmId, supplyChainId);
     const farmStages = this.model<FinderModel>(FARM_STAGE_V1);
-    const member = await farmStages.findOne({ where: { farmId, supplyChainId, state: ACTIVATED } });
-    if (!member) {
-      throw new TmValidationError(
-        'No farm stage found for farm: ' + farmId + ' and supply chain: ' + supplyChainId,
-        'MISSING_ITEMS',
-        ErrorStatus.NOT_FOUND,
-      );
-    }
     const memberStage = await this.eventSourcingClient.retrieveAggregate<SupplyChainStage>({
       tenantId: member.tenantId,
       type: AGG_SUPPLY_CHAIN_STAGE,
