@@ -47,6 +47,14 @@ function isThisMachine(address: string): boolean {
   );
 }
 
+/** One address however it is written: "::ffff:127.0.0.1" is 127.0.0.1. */
+function sameAddress(one: string, other: string): boolean {
+  if (isIP(one) === 0 || isIP(other) === 0) return false;
+  const list = new BlockList();
+  list.addAddress(one, familyOf(one));
+  return list.check(other, familyOf(other));
+}
+
 export function isLocalNetworkAddress(address: string): boolean {
   if (isIP(address) === 0) return false;
   const family = familyOf(address);
@@ -88,7 +96,11 @@ export async function localDeviceAddress(
   if (!own && !isLocalNetworkAddress(address)) {
     throw new TmValidationError(`${host} is not on this machine or the local network`);
   }
-  const refused = rules.refused.some((endpoint) => endpoint.address === address && endpoint.port === port);
+  const refused = rules.refused.some(
+    (endpoint) =>
+      endpoint.port === port &&
+      (sameAddress(endpoint.address, address) || (own && isThisMachine(endpoint.address))),
+  );
   if (refused || (own && rules.ownPorts().has(port))) {
     throw new TmValidationError(`${host} port ${port} is one of the server's own services`);
   }

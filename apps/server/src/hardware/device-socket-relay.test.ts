@@ -434,6 +434,31 @@ describe('the device socket relay, for a token about to expire', () => {
   });
 });
 
+const mysqlStore = testStores().find((store) => store.mysqlUrl);
+
+describe.skipIf(!mysqlStore)('the device socket relay of a server over MariaDB', () => {
+  it("refuses the database's port however its address is written", async () => {
+    const test = await openTestServer(mysqlStore!, [ANN], { devicesOnThisMachine: true });
+    try {
+      const link = await Link.open(`${test.server.url.replace(/^http/, 'ws')}${SOCKET_RELAY_PATH}`);
+      const authorization = `Bearer ${await tokenOf(test.server.url, ANN.email, ANN.password)}`;
+      const farmId = test.users[ANN.email]!.farmIds[0];
+      expect(await link.call({ op: 'hello', authorization, farmId })).toMatchObject({ ok: true });
+      const database = new URL(mysqlStore!.mysqlUrl!);
+      const port = Number(database.port || 3306);
+      for (const address of [database.hostname, '::ffff:127.0.0.1', 'localhost']) {
+        expect(await link.call({ op: 'addDevice', address, port })).toMatchObject({
+          ok: false,
+          error: `${address} port ${port} is one of the server's own services`,
+        });
+      }
+      link.socket.close();
+    } finally {
+      await test.close();
+    }
+  });
+});
+
 describe('device addresses', () => {
   const rules = { thisMachine: false, ownPorts: () => new Set([3000]), refused: [] };
   it.each([
@@ -450,6 +475,12 @@ describe('device addresses', () => {
       3306,
       { refused: [{ address: '10.0.0.5', port: 3306 }] },
       "10.0.0.5 port 3306 is one of the server's own services",
+    ],
+    [
+      '::ffff:10.0.0.5',
+      3306,
+      { refused: [{ address: '10.0.0.5', port: 3306 }] },
+      "::ffff:10.0.0.5 port 3306 is one of the server's own services",
     ],
   ])('refuses %s port %s', async (host, port, given, error) => {
     await expect(localDeviceAddress(host, port, { ...rules, ...given })).rejects.toThrow(error);
