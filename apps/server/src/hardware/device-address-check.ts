@@ -40,19 +40,19 @@ export interface DeviceAddressRules {
 
 const familyOf = (address: string) => (isIP(address) === 4 ? 'ipv4' : 'ipv6');
 
-function isThisMachine(address: string): boolean {
-  if (LOOPBACK.check(address, familyOf(address))) return true;
-  return Object.values(networkInterfaces()).some((list) =>
-    (list ?? []).some((own) => own.address === address),
-  );
-}
-
-/** One address however it is written: "::ffff:127.0.0.1" is 127.0.0.1. */
+/** One address however it is written: "::ffff:127.0.0.1" is 127.0.0.1, "FD00::2" is fd00::2. */
 function sameAddress(one: string, other: string): boolean {
   if (isIP(one) === 0 || isIP(other) === 0) return false;
   const list = new BlockList();
   list.addAddress(one, familyOf(one));
   return list.check(other, familyOf(other));
+}
+
+function isThisMachine(address: string): boolean {
+  if (LOOPBACK.check(address, familyOf(address))) return true;
+  return Object.values(networkInterfaces()).some((list) =>
+    (list ?? []).some((own) => sameAddress(own.address, address)),
+  );
 }
 
 export function isLocalNetworkAddress(address: string): boolean {

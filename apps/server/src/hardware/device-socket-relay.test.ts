@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createSocket } from 'node:dgram';
 import { createServer, type Server, type Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { WebSocket } from 'ws';
@@ -12,7 +13,7 @@ import {
   residentMegabytes,
 } from '../testing/load-measures';
 import { openTestServer, testStores, tokenOf, type TestServer } from '../testing/server-client';
-import { localDeviceAddress } from './device-address-check';
+import { isLocalNetworkAddress, localDeviceAddress } from './device-address-check';
 import { DEFAULT_RELAY_LIMITS, SOCKET_RELAY_PATH } from './device-socket-relay';
 
 const ANN = {
@@ -485,6 +486,22 @@ describe('device addresses', () => {
   ])('refuses %s port %s', async (host, port, given, error) => {
     await expect(localDeviceAddress(host, port, { ...rules, ...given })).rejects.toThrow(error);
   });
+
+  // Spelled otherwise than the machine lists them: as IPv4 in IPv6, or in capitals.
+  const ownAddresses = Object.values(networkInterfaces())
+    .flat()
+    .filter((own) => own && !own.internal && isLocalNetworkAddress(own.address))
+    .map((own) => (own!.family === 'IPv4' ? `::ffff:${own!.address}` : own!.address.toUpperCase()));
+  it.skipIf(!ownAddresses.length)(
+    "refuses this machine's own addresses however they are written",
+    async () => {
+      for (const address of ownAddresses) {
+        await expect(localDeviceAddress(address, 4001, rules)).rejects.toThrow(
+          `${address} is this server's machine, where devices are not allowed`,
+        );
+      }
+    },
+  );
 
   it('passes a device on the local network and, when allowed, on this machine', async () => {
     expect(await localDeviceAddress('192.168.1.20', 4001, rules)).toBe('192.168.1.20');
