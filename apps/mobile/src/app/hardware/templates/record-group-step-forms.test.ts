@@ -8,7 +8,8 @@ import {
   type Provider,
   type Type,
 } from '@angular/core';
-import type { FormControl } from '@angular/forms';
+import { FormControl } from '@angular/forms';
+import { DateConfidenceSummary } from '@tarnholm/farm-domain-common';
 import { ActionSheetController, ModalController, PopoverController } from '@ionic/angular';
 import { MetricMass, unitValue2StoredValue, buildRatioUnit, Duration } from '@tarnholm/units';
 import { of, type Observable } from 'rxjs';
@@ -32,7 +33,7 @@ import {
   ScrollingTabbedLayoutService,
   type RecordFormValue,
 } from '../../record-forms';
-import { PerAnimalStepsFormComponent } from '../../record-forms';
+import { BirthDetailsFormComponent, PerAnimalStepsFormComponent } from '../../record-forms';
 import { perAnimalStepInputs } from '../../record-forms';
 import type { RecordGroupStep } from '../../record-forms';
 import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
@@ -518,6 +519,84 @@ describe('the record group’s save of each step form', () => {
     expect(records[2]).toMatchObject({
       animalIds: [second],
       tags: { [second!]: [{ eid: '982000000000012' }] },
+    });
+  });
+
+  it('keeps how sure each birth date is and a calf’s colour, which an APHIS farm must give before it saves', async () => {
+    const opened = await openGroup([step('s-create', 'create')]);
+    const creation = opened.stepForm(AnimalCreationRecordFormComponent, 's-create', {
+      governmentBody: 'APHIS',
+    });
+    const row = creation.form.controls.animals.at(0);
+    // Bound to the row as the creation form's template binds it.
+    const details = bindToHost(
+      BirthDetailsFormComponent,
+      row.controls.birthDetails as FormControl<unknown>,
+      [],
+      (form) => {
+        Object.assign(form, { governmentBody: 'APHIS', showBirthDate: false, inputId: 'create-0-s-create' });
+        form.ngOnChanges({});
+      },
+    ).component;
+    row.patchValue({ sex: 'Female', birthDate: new Date(Date.UTC(2025, 4, 1)) });
+    details.form.controls.birthDateConfidence.setValue(DateConfidenceSummary.Month);
+    expect(details.colour).toEqual({ shown: true, required: true });
+
+    await opened.page.checkValidityAndSave();
+    expect(opened.page.showErrors).toBe(true);
+    expect(opened.saved).toEqual([]);
+
+    details.form.controls.animalColor.setValue('red');
+    const [created] = await opened.save();
+    expect(created!['characteristics']).toEqual({
+      [row.controls.animalId.value]: {
+        speciesCommonName: 'Cattle',
+        sex: 'Female',
+        birthDate: Date.UTC(2025, 4, 1),
+        birthDateConfidence: 'month',
+        visualColour: 'red',
+      },
+    });
+  });
+
+  it('reads a stored animal’s confidence and colour back, and drops the colour once the animals are sheep', () => {
+    const creation = bindToHost(AnimalCreationRecordFormComponent, new FormControl<unknown>(null)).component;
+    creation.writeValue([
+      {
+        recordId: 'r-1',
+        recordType: 'create',
+        animalIds: ['calf-1'],
+        characteristics: {
+          'calf-1': {
+            speciesCommonName: 'Cattle',
+            sex: 'Male',
+            birthDate: Date.UTC(2025, 2, 3),
+            birthDateConfidence: 'year',
+            visualColour: 'roan',
+          },
+        },
+        identities: {},
+      },
+    ]);
+    const row = creation.form.controls.animals.at(0);
+    expect(row.controls.birthDetails.value).toEqual({
+      species: 'Cattle',
+      birthDate: null,
+      birthDateConfidence: 'year',
+      animalColor: 'roan',
+    });
+    const characteristicsOf = () =>
+      (creation.getValueFromForm()[0]!['characteristics'] as Record<string, Record<string, unknown>>)[
+        'calf-1'
+      ];
+    expect(characteristicsOf()).toMatchObject({ birthDateConfidence: 'year', visualColour: 'roan' });
+    creation.form.controls.species.setValue('Sheep');
+    expect(row.controls.birthDetails.value?.species).toBe('Sheep');
+    expect(characteristicsOf()).toEqual({
+      speciesCommonName: 'Sheep',
+      sex: 'Male',
+      birthDate: Date.UTC(2025, 2, 3),
+      birthDateConfidence: 'year',
     });
   });
 });

@@ -66,16 +66,18 @@ function birthDetailsForm() {
         />
       </div>
     }
-    <tm-ui-calendar
-      [inputId]="'birthDate-' + inputId"
-      [name]="'birthDate-' + inputId"
-      label="individual_animal_management.form.birth_details.birthDate.label"
-      [maxDate]="now"
-      [showTime]="true"
-      appendTo="body"
-      [validatorTexts]="birthDateValidatorTexts"
-      [formControl]="form.controls.birthDate"
-    />
+    @if (showBirthDate) {
+      <tm-ui-calendar
+        [inputId]="'birthDate-' + inputId"
+        [name]="'birthDate-' + inputId"
+        label="individual_animal_management.form.birth_details.birthDate.label"
+        [maxDate]="now"
+        [showTime]="true"
+        appendTo="body"
+        [validatorTexts]="birthDateValidatorTexts"
+        [formControl]="form.controls.birthDate"
+      />
+    }
     @if (showConfidence) {
       <tm-ui-radio
         [inputId]="'birthDateConfidence-' + inputId"
@@ -97,6 +99,8 @@ export class BirthDetailsFormComponent extends RecordFormControlBase<BirthDetail
   @Input() birthDateConfidenceOptions: readonly KitOption<DateConfidenceSummary>[] = CONFIDENCE_OPTIONS;
   @Input() viewOptionHelper: ViewOptionHelper | null = null;
   @Input() viewOption: ViewOption = ViewOption.Basic;
+  /** False where the host asks the birth date itself, as a birthing does for all its offspring at once. */
+  @Input() showBirthDate = true;
 
   readonly form: ReturnType<typeof birthDetailsForm>;
   colour = colourField(null, 'single-animal-form', null);

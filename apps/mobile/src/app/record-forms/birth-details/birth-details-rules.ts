@@ -35,3 +35,13 @@ export function notAfter(latest: () => Date): ValidatorFn {
     return time > max ? { maxDate: { max, actual: time } } : null;
   };
 }
+
+/** The colour a host keeps of the birth details written: none where the colour is not asked. */
+export function askedColour(
+  details: { readonly species?: string | null; readonly animalColor?: string | null } | null | undefined,
+  mode: RecordFormMode,
+  governmentBody: string | null | undefined,
+): string | null {
+  if (!details?.animalColor) return null;
+  return colourField(details.species, mode, governmentBody).shown ? details.animalColor : null;
+}

@@ -14,6 +14,7 @@ import { recordStepFormComponent } from '../../core/record-group-form/record-ste
 import { BirthingRecordFormComponent } from './birthing-record-form.component';
 import { getBreedFromParentage } from './breed-from-parentage';
 import type { ProgenyBundle, ProgenyOffspring } from './progeny-bundle';
+import { BirthDetailsFormComponent } from '../birth-details/birth-details-form.component';
 import { ProgenyFormComponent } from './progeny-form.component';
 
 vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));
@@ -156,6 +157,49 @@ describe('the progeny form', () => {
     expect(offspring().birthingDetails.birthScores).toEqual({ CalfVigour: 1, CalfSize: null });
     inputsOf(form, { birthScoreTypes: [{ type: 'CalfSize', options }] });
     expect(Object.keys(form.form.controls.birthScores.controls)).toEqual(['CalfSize']);
+  });
+
+  /** The progeny form with its birth details form bound to it, as its template binds them. */
+  function withBirthDetails(inputs: Partial<ProgenyFormComponent>) {
+    const progeny = progenyForm(inputs);
+    const details = bindToHost(
+      BirthDetailsFormComponent,
+      progeny.form.form.controls.birthDetails as FormControl<unknown>,
+      [],
+      (form) => {
+        Object.assign(form, {
+          governmentBody: inputs.governmentBody ?? null,
+          showBirthDate: false,
+          viewOptionHelper: progeny.form.noConfidence,
+        });
+        form.ngOnChanges({});
+      },
+    ).component;
+    return { ...progeny, details };
+  }
+
+  it('asks an APHIS calf its colour before the offspring is valid, and carries it as the visual colour', () => {
+    const { host, details, offspring } = withBirthDetails({ species: 'Cattle', governmentBody: 'APHIS' });
+    host.setValue(stored({}));
+    expect(details.colour).toEqual({ shown: true, required: true });
+    expect(details.showConfidence).toBe(false);
+    expect(host.errors).toEqual({ birthDetails: { animalColor: { required: true } } });
+    details.form.controls.animalColor.setValue('black');
+    expect(host.valid).toBe(true);
+    expect(offspring().visualColour).toBe('black');
+  });
+
+  it.each([
+    ['a calf elsewhere keeps its stored colour', 'Cattle', 'roan'],
+    ['a lamb has none, whatever was stored', 'Sheep', null],
+  ])('%s', (_name, species, colour) => {
+    const { form, host, details, offspring } = withBirthDetails({ species, governmentBody: 'NLIS' });
+    host.setValue([{ ...stored({})[0]!, visualColour: 'roan' }]);
+    expect(details.colour.shown).toBe(species === 'Cattle');
+    expect(host.valid).toBe(true);
+    // As after any change the user makes.
+    form.form.controls.progenySex.setValue('Female');
+    expect(offspring().visualColour).toBe(colour);
   });
 
   it('starts a new offspring with a new animal id', () => {

@@ -21,13 +21,16 @@ import { FertilityStatus } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, distinctUntilChanged, map, switchMap, takeUntil, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { APP_FACADE } from '../../core/providers/shell-service-tokens';
-import { AnimalColors } from '../../ui-kit/animal-colors/animal-colors';
 import { CheckboxComponent } from '../../ui-kit/controls/checkbox.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
+import { ViewOption } from '../../core/view-options/view-option';
+import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
+import { BirthDetailsFormComponent, type BirthDetails } from '../birth-details/birth-details-form.component';
+import { askedColour } from '../birth-details/birth-details-rules';
 import { BirthScoreListComponent, type BirthScoreType } from '../per-animal-steps/birth-score-list.component';
 import {
   IdentificationExtrasComponent,
@@ -59,7 +62,8 @@ function progenyForm() {
       tattoo: new FormControl<string | null>(null),
       brand: new FormControl<string | null>(null),
     }),
-    visualColour: new FormControl<string | null>(null),
+    // The newborn's colour; its birth date is the birthing's.
+    birthDetails: new FormControl<BirthDetails | null>(null),
     progenySex: new FormControl<string | null>(null),
     stillBorn: new FormControl<boolean>(false, { nonNullable: true }),
     progenyStillBirthComment: new FormControl<string | null>(null),
@@ -71,12 +75,15 @@ function progenyForm() {
 
 /** The controls a still-born offspring has no use for. */
 const LIVE_ONLY_CONTROLS = [
-  'visualColour',
+  'birthDetails',
   'identity',
   'birthScores',
   'perAnimalSteps',
   'fertility',
 ] as const;
+
+/** A newborn's birth is as sure as the birthing's date, so its confidence is not asked. */
+const NO_CONFIDENCE = new ViewOptionHelper({ birthDateConfidence: ViewOption.Exclude });
 
 /** One newborn of a birth: its identity, colour, sex, fate, birth scores, fertility and its own steps. */
 @Component({
@@ -88,6 +95,7 @@ const LIVE_ONLY_CONTROLS = [
     DropdownComponent,
     RadioComponent,
     TextComponent,
+    BirthDetailsFormComponent,
     BirthScoreListComponent,
     IdentificationExtrasComponent,
     PerAnimalStepsFormComponent,
@@ -128,12 +136,12 @@ const LIVE_ONLY_CONTROLS = [
         />
       </div>
       <tm-identification-extras [group]="identityExtras" [inputId]="inputId" />
-      <tm-ui-dropdown
-        [inputId]="'visualColour-' + inputId"
-        label="individual_animal_management.form.birth_details.animal_color"
-        placeholder="shared.common.select_one_placeholder"
-        [options]="colourOptions"
-        formControlName="visualColour"
+      <tm-birth-details-form
+        [inputId]="inputId"
+        [governmentBody]="governmentBody"
+        [showBirthDate]="false"
+        [viewOptionHelper]="noConfidence"
+        formControlName="birthDetails"
       />
       <tm-birth-score-list [group]="form.controls.birthScores" [scoreTypes]="birthScoreTypes" />
       <tm-ui-radio
@@ -179,7 +187,7 @@ export class ProgenyFormComponent extends RecordFormControlBase<ProgenyBundle> i
     { label: 'record_form.birthing.sex.male', value: 'Male' },
     { label: 'record_form.birthing.sex.female', value: 'Female' },
   ];
-  readonly colourOptions: KitOption<string>[] = AnimalColors.map((colour) => ({ ...colour }));
+  readonly noConfidence = NO_CONFIDENCE;
   readonly identityExtras: IdentificationExtrasGroup;
   private readonly appFacade = inject(APP_FACADE);
 
@@ -201,6 +209,8 @@ export class ProgenyFormComponent extends RecordFormControlBase<ProgenyBundle> i
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['species'] && this.species) this.species$.next(this.species);
+    if (changes['species'])
+      this.giveBirthDetailsTheSpecies(this.form.controls.birthDetails.value?.animalColor);
     if (changes['governmentBody']) this.updateStillBirthReason();
     if (changes['birthScoreTypes']) this.updateBirthScoreControls();
     this.onValueChange();
@@ -247,7 +257,6 @@ export class ProgenyFormComponent extends RecordFormControlBase<ProgenyBundle> i
           tattoo: identity.tattoo ?? null,
           brand: identity.brand ?? null,
         },
-        visualColour: offspring?.visualColour ?? null,
         progenySex: details?.progenySex ?? null,
         stillBorn,
         progenyStillBirthComment: details?.progenyStillBirthComment ?? null,
@@ -257,6 +266,7 @@ export class ProgenyFormComponent extends RecordFormControlBase<ProgenyBundle> i
       },
       { emitEvent: false },
     );
+    this.giveBirthDetailsTheSpecies(offspring?.visualColour ?? null, false);
     this.updateStillBirthReason();
     this.applyStillBorn();
     this.changeDetectorRef.markForCheck();
@@ -268,7 +278,7 @@ export class ProgenyFormComponent extends RecordFormControlBase<ProgenyBundle> i
     const offspring: ProgenyOffspring = {
       animalId: this.animalId,
       identity: identityOf(controls.identity.getRawValue()),
-      visualColour: controls.visualColour.value,
+      visualColour: askedColour(controls.birthDetails.value, 'single-animal-form', this.governmentBody),
       birthingDetails: {
         species: this.species,
         progenyNumber: this.progenyNumber,
@@ -293,6 +303,17 @@ export class ProgenyFormComponent extends RecordFormControlBase<ProgenyBundle> i
   override validate(control?: AbstractControl): ValidationErrors | null {
     if (!this.species || !this.progenyNumber) return { invalid: true };
     return super.validate(control);
+  }
+
+  /** The birth details form reads the species from its value. */
+  private giveBirthDetailsTheSpecies(animalColor: string | null | undefined, emitEvent = true): void {
+    const details: BirthDetails = {
+      species: this.species,
+      birthDate: null,
+      birthDateConfidence: null,
+      animalColor: animalColor ?? null,
+    };
+    this.form.controls.birthDetails.setValue(details, { emitEvent });
   }
 
   private setAnimalId(animalId: string): void {

@@ -21,7 +21,12 @@ import {
   type ValidationErrors,
 } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AnimalRecordType, Sex, SpeciesConst } from '@tarnholm/farm-domain-common';
+import {
+  AnimalRecordType,
+  Sex,
+  SpeciesConst,
+  type DateConfidenceSummary,
+} from '@tarnholm/farm-domain-common';
 import { distinctUntilChanged, map, takeUntil } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
@@ -34,6 +39,8 @@ import {
   RecordFormControlBase,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
+import { BirthDetailsFormComponent, type BirthDetails } from '../birth-details/birth-details-form.component';
+import { askedColour, type RecordFormMode } from '../birth-details/birth-details-rules';
 import { SingleAnimalFormComponent } from '../per-animal-steps/single-animal-form.component';
 import type { RecordGroupStep } from '../record-group-form/record-group-steps';
 import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
@@ -55,6 +62,8 @@ function animalRow(animalId: string = uuidv4()) {
     sex: new FormControl<string | null>(null, Validators.required),
     // Without all of species, sex and birth date the domain creates the animal without characteristics.
     birthDate: new FormControl<Date | null>(null, Validators.required),
+    // How sure the birth date is, and the colour where the species and the scheme ask for one.
+    birthDetails: new FormControl<BirthDetails | null>(null),
     breedAssessed: new FormControl<string | null>(null),
     name: new FormControl<string | null>(null),
     steps: new FormControl<RecordFormValue[] | null>(null),
@@ -66,7 +75,9 @@ interface StoredCharacteristics {
   readonly speciesCommonName?: string;
   readonly sex?: string;
   readonly birthDate?: number;
+  readonly birthDateConfidence?: DateConfidenceSummary;
   readonly breedAssessed?: string;
+  readonly visualColour?: string;
 }
 
 const present = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
@@ -87,6 +98,7 @@ const withoutEmpty = (entries: Record<string, unknown>) =>
     CalendarComponent,
     DropdownComponent,
     TextComponent,
+    BirthDetailsFormComponent,
     SingleAnimalFormComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -128,6 +140,13 @@ const withoutEmpty = (entries: Record<string, unknown>) =>
             [maxDate]="maxDate"
             [validatorTexts]="requiredTexts"
             [formControl]="row.controls.birthDate"
+          />
+          <tm-birth-details-form
+            [inputId]="'create-' + index + '-' + inputId"
+            [recordFormMode]="recordFormMode"
+            [governmentBody]="governmentBody"
+            [showBirthDate]="false"
+            [formControl]="row.controls.birthDetails"
           />
           <tm-ui-text
             [inputId]="'createBreed-' + index + '-' + inputId"
@@ -206,7 +225,10 @@ export class AnimalCreationRecordFormComponent
     super.ngOnInit();
     this.form.controls.species.valueChanges
       .pipe(distinctUntilChanged(), takeUntil(this.onDestroy$))
-      .subscribe((species) => this.selectedSpecies.emit(species));
+      .subscribe((species) => {
+        this.giveBirthDetailsTheSpecies();
+        this.selectedSpecies.emit(species);
+      });
     // The group's other steps are for the animals created here, as they are being entered.
     this.form.controls.animals.valueChanges
       .pipe(
@@ -221,6 +243,7 @@ export class AnimalCreationRecordFormComponent
     if (changes['species']) {
       const fixed = this.species;
       if (fixed) this.form.controls.species.setValue(fixed, { emitEvent: false });
+      this.giveBirthDetailsTheSpecies();
       this.selectedSpecies.emit(this.currentSpecies());
     }
     this.onValueChange();
@@ -231,8 +254,14 @@ export class AnimalCreationRecordFormComponent
     return this.species ?? this.form.controls.species.value;
   }
 
+  /** More than one animal makes it the form of several animals. */
+  get recordFormMode(): RecordFormMode {
+    return this.form.controls.animals.length > 1 ? 'multi-animal-form' : 'single-animal-form';
+  }
+
   addAnimal(): void {
     const row = animalRow();
+    row.controls.birthDetails.setValue(this.birthDetailsOf(null), { emitEvent: false });
     if (this.ngControl?.control?.touched) row.markAllAsTouched();
     this.form.controls.animals.push(row);
     this.changeDetectorRef.markForCheck();
@@ -241,6 +270,24 @@ export class AnimalCreationRecordFormComponent
   removeAnimal(index: number): void {
     if (this.form.controls.animals.length > 1) this.form.controls.animals.removeAt(index);
     this.changeDetectorRef.markForCheck();
+  }
+
+  /** The birth details form reads the species from its value, so each row's is kept in step with the form's. */
+  private giveBirthDetailsTheSpecies(): void {
+    const species = this.currentSpecies();
+    for (const row of this.form.controls.animals.controls) {
+      const details = row.controls.birthDetails;
+      if (details.value?.species !== species) details.setValue(this.birthDetailsOf(details.value));
+    }
+  }
+
+  private birthDetailsOf(details: Partial<BirthDetails> | null): BirthDetails {
+    return {
+      species: this.currentSpecies(),
+      birthDate: null,
+      birthDateConfidence: details?.birthDateConfidence ?? null,
+      animalColor: details?.animalColor ?? null,
+    };
   }
 
   /** The animals being created, as the other steps' forms take them. */
@@ -278,6 +325,10 @@ export class AnimalCreationRecordFormComponent
         {
           sex: entry?.sex ?? null,
           birthDate: typeof entry?.birthDate === 'number' ? new Date(entry.birthDate) : null,
+          birthDetails: this.birthDetailsOf({
+            birthDateConfidence: entry?.birthDateConfidence ?? null,
+            animalColor: entry?.visualColour ?? null,
+          }),
           breedAssessed: entry?.breedAssessed ?? null,
           name: identities[animalId]?.name ?? null,
           steps: list.filter((record) => record !== create && record.animalIds?.[0] === animalId),
@@ -288,6 +339,11 @@ export class AnimalCreationRecordFormComponent
     }
     const species = Object.values(characteristics)[0]?.speciesCommonName ?? this.species ?? null;
     this.form.controls.species.setValue(species, { emitEvent: false });
+    for (const row of rows.controls) {
+      row.controls.birthDetails.setValue(this.birthDetailsOf(row.controls.birthDetails.value), {
+        emitEvent: false,
+      });
+    }
     if (typeof create?.observationDate === 'number') {
       this.form.controls.observationDate.setValue(new Date(create.observationDate), { emitEvent: false });
     }
@@ -306,7 +362,9 @@ export class AnimalCreationRecordFormComponent
         speciesCommonName: species,
         sex: row.sex,
         birthDate: row.birthDate?.getTime(),
+        birthDateConfidence: row.birthDetails?.birthDateConfidence,
         breedAssessed: row.breedAssessed?.trim(),
+        visualColour: askedColour({ ...row.birthDetails, species }, this.recordFormMode, this.governmentBody),
       });
       identities[row.animalId] = withoutEmpty({ name: row.name?.trim() });
     }
