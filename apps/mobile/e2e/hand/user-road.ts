@@ -51,6 +51,16 @@ export interface OwnersSimulator {
   drop(): Promise<SimulatorConnections>;
   /** Enter pressed on an empty line: what is connected now. */
   status(): Promise<SimulatorConnections>;
+  /**
+   * The level sensor fitted to the landmark sends the level in litres to the server; fails with what
+   * the simulator printed when it was not sent.
+   */
+  level(landmarkId: string, litres: number): Promise<void>;
+}
+
+/** The member of the farm whose account the simulator's level sensor sends its readings with. */
+export interface SimulatorOptions {
+  readonly levelSensorOf?: { readonly email: string; readonly password: string };
 }
 
 /** What a user-road test has: devices in a person's hand, the owner's server, and its rows to read back. */
@@ -58,8 +68,11 @@ export interface UserRoad {
   /** A new device with its own browser window; its hand opens the served root address once. */
   device(options?: DeviceOptions): Promise<Hand>;
   readonly server: OwnersServer;
-  /** Starts the device simulator for the suite, the first time it is asked for; stopped after the suite. */
-  simulator(): Promise<OwnersSimulator>;
+  /**
+   * Starts the device simulator for the suite, the first time it is asked for (with the options of that
+   * first call); stopped after the suite.
+   */
+  simulator(options?: SimulatorOptions): Promise<OwnersSimulator>;
   /**
    * Reads rows through the server's routes as a user signed in with a password, to check what was
    * stored; nothing is written. `path` is relative to the root, e.g. "farm-services/v1/Mobs".
@@ -80,11 +93,29 @@ const REPO = fileURLToPath(new URL('../../../../', import.meta.url));
 const SIMULATOR_TIMEOUT = 120_000;
 
 /** The simulator's process, typed into line by line; answers each command with what it printed. */
-async function startSimulator(): Promise<{ simulator: OwnersSimulator; stop(): Promise<void> }> {
+async function startSimulator(
+  serverUrl: string,
+  options: SimulatorOptions,
+): Promise<{ simulator: OwnersSimulator; stop(): Promise<void> }> {
+  const sensor = options.levelSensorOf;
   const child: ChildProcessWithoutNullStreams = spawn(
     'npm',
-    ['run', '--silent', 'simulator', '--', '--reader-port', '0', '--scale-port', '0'],
-    { cwd: REPO, stdio: ['pipe', 'pipe', 'pipe'] },
+    [
+      'run',
+      '--silent',
+      'simulator',
+      '--',
+      '--reader-port',
+      '0',
+      '--scale-port',
+      '0',
+      ...(sensor ? ['--server', serverUrl, '--sensor-account', sensor.email] : []),
+    ],
+    {
+      cwd: REPO,
+      stdio: ['pipe', 'pipe', 'pipe'],
+      env: sensor ? { ...process.env, TARNHOLM_SENSOR_PASSWORD: sensor.password } : process.env,
+    },
   );
   const output: string[] = [];
   child.stderr.on('data', (chunk) => output.push(String(chunk)));
@@ -101,8 +132,10 @@ async function startSimulator(): Promise<{ simulator: OwnersSimulator; stop(): P
     );
     void exited.then(() => reject(new Error(`The simulator stopped:\n${output.join('')}`)));
   }).finally(() => clearTimeout(timer));
+  let levelSent = '';
   createInterface({ input: child.stdout }).on('line', (line) => {
     output.push(`${line}\n`);
+    if (line.startsWith('level sensor: ')) levelSent = line;
     const device = /^(Stick reader|Scale) "(.+)" on (\S+) port (\d+)$/.exec(line);
     if (device) {
       devices.set(device[1]!, { name: device[2]!, address: device[3]!, port: Number(device[4]) });
@@ -134,6 +167,11 @@ async function startSimulator(): Promise<{ simulator: OwnersSimulator; stop(): P
       weigh: (kg) => type(`weigh ${kg}`),
       drop: () => type('drop'),
       status: () => type(''),
+      async level(landmarkId, litres) {
+        levelSent = '';
+        await type(`level ${landmarkId} ${litres}`);
+        if (!levelSent.startsWith('level sensor: sent ')) throw new Error(levelSent || output.join(''));
+      },
     },
     async stop() {
       child.stdin.end('quit\n');
@@ -205,8 +243,8 @@ export function useUserRoad(
       hands.push(hand);
       return hand;
     },
-    async simulator() {
-      simulator ??= startSimulator();
+    async simulator(simulatorOptions = {}) {
+      simulator ??= startSimulator(running().server.url, simulatorOptions);
       return (await simulator).simulator;
     },
     server: {

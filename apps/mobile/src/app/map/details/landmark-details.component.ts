@@ -30,7 +30,9 @@ import type { RainfallReading } from './readings/rainfall';
 import { RainfallChartComponent } from './readings/rainfall-chart.component';
 import { RainfallSummaryComponent } from './readings/rainfall-summary.component';
 
+// A water point placed from the editor's picker is stored as "WATER_POINT".
 const WATER_POINTS = new Set<string>([
+  'WATER_POINT',
   MapFeatureTypes.WATER_TANK,
   MapFeatureTypes.TROUGH,
   MapFeatureTypes.BORE,

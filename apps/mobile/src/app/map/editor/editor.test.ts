@@ -147,25 +147,32 @@ describe('the map editor page', () => {
     expect([page.editorMode$.value, page.handlingMapEvent]).toEqual([EditorMode.View, false]);
   });
 
-  it('opens the landmark form for a point of the picker when the display types lack its type', async () => {
-    const { page, modalController } = editorPage();
-    await page.landmarkCreateCallback({
-      data: { create: 'gates', group: 'point', latLng: { lat: -35, lng: 149 } },
-    });
-    expect(modalController.create).toHaveBeenCalledWith({
-      component: LandmarkEditDialog,
-      componentProps: expect.objectContaining({
-        landmark: expect.objectContaining({
-          type: 'GATES',
-          latitude: -35,
-          longitude: 149,
-          lineColour: undefined,
+  it.each([
+    ['gates', 'GATES'],
+    // The type that the gauge's rainfall, its devices and the default gauge setting look for.
+    ['rain_gauge', 'RAINGAUGE'],
+  ])(
+    'opens the landmark form for a %s of the picker when the display types lack its type',
+    async (create, type) => {
+      const { page, modalController } = editorPage();
+      await page.landmarkCreateCallback({
+        data: { create, group: 'point', latLng: { lat: -35, lng: 149 } },
+      });
+      expect(modalController.create).toHaveBeenCalledWith({
+        component: LandmarkEditDialog,
+        componentProps: expect.objectContaining({
+          landmark: expect.objectContaining({
+            type,
+            latitude: -35,
+            longitude: 149,
+            lineColour: undefined,
+          }),
+          isNew: true,
         }),
-        isNew: true,
-      }),
-    });
-    expect(page.editorMode$.value).toBe(EditorMode.View);
-  });
+      });
+      expect(page.editorMode$.value).toBe(EditorMode.View);
+    },
+  );
 
   it.each([
     ['a point type without a position', { create: 'water_point', group: 'point' }, EditorMode.AddLandmark],

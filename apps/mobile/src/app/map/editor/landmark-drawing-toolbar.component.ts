@@ -26,6 +26,7 @@ import { latLngStrOf } from './paddock-outline';
 import { PolygonCreator } from './polygon-creator';
 import { acceptShape, injectShapeRefusalDeps } from './shape-refusal';
 import { SwitchableSnapTo } from './switchable-snap-to';
+import { landmarkTypeOf } from './new-point-landmark';
 
 interface LandmarkTable {
   upsert(row: Record<string, unknown>): Promise<unknown>;
@@ -184,7 +185,7 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
         this.lb.setDefaultModelProperties({
           state: 0,
           dtype: 'Landmark',
-          type: String(this.landmarkType ?? '').toUpperCase(),
+          type: landmarkTypeOf(this.landmarkType),
           title: this.landmarkTypeDisplayTitle,
           farmId: this.stateCache?.getFarmId(),
           tenantId: farm?.pic,

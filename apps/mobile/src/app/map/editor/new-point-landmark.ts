@@ -1,4 +1,14 @@
+import { MapFeatureTypes } from '@tarnholm/core-types';
 import type { DisplayTypeInfo } from '../../core/map/display-type-info';
+
+/**
+ * The stored type of a landmark made from a feature type of the picker: its own name in capitals, but a
+ * rain gauge is stored as the type the rainfall of the gauge and its devices look for.
+ */
+export function landmarkTypeOf(typeName: string | null | undefined): string {
+  const type = String(typeName ?? '').toUpperCase();
+  return type === 'RAIN_GAUGE' ? MapFeatureTypes.RAINGAUGE : type;
+}
 
 export interface NewPointLandmark {
   readonly state: 0;
@@ -37,7 +47,7 @@ export function newPointLandmark(
     farmId: context.farmId,
     tenantId: context.pic,
     creator: context.userId,
-    type: typeName.toUpperCase(),
+    type: landmarkTypeOf(typeName),
     lineColour: colour,
     fillColour: colour,
   };

@@ -29,6 +29,7 @@ interface StorageFigures {
 const STORAGE_ACTIONS: readonly FeedSummaryAction[] = [
   { id: 'storage-buy-feed', icon: 'tm-icon-purchase', labelKey: 'inventory.page.buy_feed' },
   { id: 'storage-sell-feed', icon: 'tm-icon-sale', labelKey: 'inventory.page.sell_feed' },
+  { id: 'storage-feed-mobs', icon: 'tm-icon-feed', labelKey: 'inventory.page.feed_mobs' },
   { id: 'storage-edit', icon: 'tm-icon-edit', labelKey: 'inventory.page.edit' },
 ];
 
@@ -204,6 +205,11 @@ export class InventoryPage implements OnInit {
     const id = String(storage['id']);
     if (action.id === 'storage-edit') {
       if (await openFeedStorageEditor(this.modals, storage)) await this.load();
+      return;
+    }
+    if (action.id === 'storage-feed-mobs') {
+      // The feed page starts with this storage's feed picked.
+      await this.router.navigate(['/', 'farm', 'record', 'mob-feed'], { state: { feedId: id } });
       return;
     }
     const recordType = action.id === 'storage-buy-feed' ? COMMODITY_PURCHASE : COMMODITY_SALE;

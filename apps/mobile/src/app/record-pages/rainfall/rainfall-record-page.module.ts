@@ -3,9 +3,14 @@ import { ChangeDetectionStrategy, Component, inject, NgModule, type OnInit } fro
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
+import { MapFeatureTypes } from '@tarnholm/core-types';
 import type { TmUnit } from '@tarnholm/units';
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
+import { currentValue } from '../../core/store/current-value';
+import type { KitOption } from '../../ui-kit/controls/kit-option';
+import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import { injectFarmRainfallUnit } from '../../core/units/inject-farm-unit';
 import { ALERT_PRESENTER } from '../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../core/services/send-crash-report';
@@ -17,6 +22,18 @@ import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.c
 import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
 import { RainfallRecordPage } from './rainfall-record-page';
 
+interface GaugeLandmark {
+  readonly id: string;
+  readonly type?: string;
+  readonly title?: string;
+  readonly state?: number;
+}
+
+interface RainfallStoreSlices {
+  readonly data?: { readonly landmarks?: readonly GaugeLandmark[] };
+  readonly settings?: { readonly defaultRainGauge?: string | null };
+}
+
 /** The rainfall record page on screen. */
 @Component({
   selector: 'tm-rainfall-record-page',
@@ -27,6 +44,7 @@ import { RainfallRecordPage } from './rainfall-record-page';
     AsyncPipe,
     TranslatePipe,
     CalendarComponent,
+    DropdownComponent,
     UnitInputComponent,
     RecordPageHeaderComponent,
   ],
@@ -51,6 +69,13 @@ import { RainfallRecordPage } from './rainfall-record-page';
               [units]="[unit]"
             />
           }
+          <tm-ui-dropdown
+            formControlName="rainGauge"
+            [inputId]="inputFields.rainGauge.id"
+            [label]="inputFields.rainGauge.name"
+            [placeholder]="inputFields.rainGauge.directPlaceholder"
+            [options]="(gaugeOptions$ | async) ?? []"
+          />
         </form>
         @if (isEditing()) {
           <ion-button
@@ -104,8 +129,25 @@ export class RainfallRecordPageComponent extends RainfallRecordPage implements O
     });
   }
 
+  /** No gauge, then the farm's rain gauges on the map. */
+  readonly gaugeOptions$: Observable<KitOption<string | null>[]>;
+
   constructor() {
-    super(injectRecordDialogDeps());
+    const store = inject<Store<RainfallStoreSlices>>(Store);
+    super({
+      ...injectRecordDialogDeps(),
+      defaultRainGauge: () => currentValue(store.select((state) => state.settings?.defaultRainGauge ?? null)),
+    });
+    this.gaugeOptions$ = store
+      .select((state) => state.data?.landmarks)
+      .pipe(
+        map((landmarks) => [
+          { label: 'rainfall.no_rain_gauge', value: null },
+          ...(landmarks ?? [])
+            .filter((landmark) => landmark.type === MapFeatureTypes.RAINGAUGE && (landmark.state ?? 0) === 0)
+            .map((landmark) => ({ label: landmark.title ?? '', value: landmark.id })),
+        ]),
+      );
   }
 
   get maxDate(): number | undefined {

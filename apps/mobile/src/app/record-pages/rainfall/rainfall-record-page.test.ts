@@ -72,4 +72,36 @@ describe('the rainfall record page', () => {
     expect(await newPage.deleteReading(async () => true)).toBe(false);
     expect(fresh.upserts).toEqual([]);
   });
+
+  it.each([
+    ['a new reading starts at the default gauge', {}, 'gauge-1', 'gauge-2', 'gauge-2'],
+    ['a new reading taken at no gauge', {}, 'gauge-1', null, null],
+    [
+      'a stored reading keeps its own gauge',
+      { record: { id: 'rain-1', state: 0, applicationDate: NOW, rainGauge: 'gauge-3' } },
+      'gauge-3',
+      undefined,
+      'gauge-3',
+    ],
+    [
+      'a stored reading at no gauge does not take the default',
+      { record: { id: 'rain-2', state: 0, applicationDate: NOW } },
+      null,
+      undefined,
+      null,
+    ],
+  ] as const)('%s', async (_case, opened, shown, picked, saved) => {
+    const harness = recordPageHarness(opened);
+    const page = new RainfallRecordPage({
+      ...harness.deps,
+      now: () => NOW,
+      defaultRainGauge: () => 'gauge-1',
+    });
+    await page.start();
+    expect(page.form.get('rainGauge')!.value).toBe(shown);
+    if (picked !== undefined) page.form.get('rainGauge')!.setValue(picked);
+    page.form.get('amount')!.setValue(unitValue2StoredValue({ value: 4, unit: MetricLength.mm }));
+    await page.save();
+    expect(harness.upserts[0]![0]!.record).toMatchObject({ rainGauge: saved, millimeters: 4 });
+  });
 });

@@ -8,11 +8,14 @@ import { maxDateValidator, type RecordFieldDefinition } from '../shared/record-f
 
 export interface RainfallRecordPageDeps extends RecordDialogDeps {
   readonly now?: () => number;
+  /** The gauge a new reading is taken at unless the user picks another: the user's default one. */
+  readonly defaultRainGauge?: () => string | null | undefined;
 }
 
 export const RAINFALL_FIELDS = {
   date: { id: 'date', name: 'rainfall.date', maxDateRange: 'now' },
   amount: { id: 'amount', type: 'number', name: 'rainfall.amount', rule: RAINFALL },
+  rainGauge: { id: 'rainGauge', name: 'rainfall.rain_gauge', directPlaceholder: 'rainfall.no_rain_gauge' },
 } as const satisfies Record<string, RecordFieldDefinition>;
 
 const isStored = (value: unknown): value is StoredValue =>
@@ -38,7 +41,7 @@ export class RainfallRecordPage extends RecordDialogBase {
     await super.start();
     const now = this.deps.now ?? Date.now;
     const date = this.record.applicationDate as number | undefined;
-    const { date: dateField, amount } = this.inputFields;
+    const { date: dateField, amount, rainGauge } = this.inputFields;
     this.form.addControl(
       dateField.id,
       new FormControl(new Date(date ?? now()), [Validators.required, maxDateValidator(dateField, now)]),
@@ -47,6 +50,8 @@ export class RainfallRecordPage extends RecordDialogBase {
       amount.id,
       new FormControl(this.record.amount ?? null, [Validators.required, ruleValidator(RAINFALL)]),
     );
+    const gauge = this.record.rainGauge ?? (this.isEditing() ? null : this.deps.defaultRainGauge?.());
+    this.form.addControl(rainGauge.id, new FormControl(typeof gauge === 'string' && gauge ? gauge : null));
   }
 
   /**
@@ -77,5 +82,7 @@ export class RainfallRecordPage extends RecordDialogBase {
     const amount: unknown = this.form.get(this.inputFields.amount.id)?.value;
     this.record.amount = isStored(amount) ? amount : null;
     this.record.millimeters = isStored(amount) ? storedValue2Number(amount, MetricLength.mm) : null;
+    const gauge: unknown = this.form.get(this.inputFields.rainGauge.id)?.value;
+    this.record.rainGauge = typeof gauge === 'string' && gauge ? gauge : null;
   }
 }
