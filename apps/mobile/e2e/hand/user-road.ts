@@ -52,10 +52,10 @@ export interface OwnersSimulator {
   /** Enter pressed on an empty line: what is connected now. */
   status(): Promise<SimulatorConnections>;
   /**
-   * The level sensor fitted to the landmark sends the level in litres to the server; fails with what
-   * the simulator printed when it was not sent.
+   * The level sensor fitted to the landmark sends the level in litres, read now or that many minutes
+   * ago, to the server; fails with what the simulator printed when it was not sent.
    */
-  level(landmarkId: string, litres: number): Promise<void>;
+  level(landmarkId: string, litres: number, minutesAgo?: number): Promise<void>;
 }
 
 /** The member of the farm whose account the simulator's level sensor sends its readings with. */
@@ -135,7 +135,9 @@ async function startSimulator(
   let levelSent = '';
   createInterface({ input: child.stdout }).on('line', (line) => {
     output.push(`${line}\n`);
-    if (line.startsWith('level sensor: ')) levelSent = line;
+    // The answer may follow the prompt on its line.
+    const level = line.indexOf('level sensor: ');
+    if (level >= 0) levelSent = line.slice(level);
     const device = /^(Stick reader|Scale) "(.+)" on (\S+) port (\d+)$/.exec(line);
     if (device) {
       devices.set(device[1]!, { name: device[2]!, address: device[3]!, port: Number(device[4]) });
@@ -167,9 +169,9 @@ async function startSimulator(
       weigh: (kg) => type(`weigh ${kg}`),
       drop: () => type('drop'),
       status: () => type(''),
-      async level(landmarkId, litres) {
+      async level(landmarkId, litres, minutesAgo = 0) {
         levelSent = '';
-        await type(`level ${landmarkId} ${litres}`);
+        await type(`level ${landmarkId} ${litres} ${minutesAgo}`);
         if (!levelSent.startsWith('level sensor: sent ')) throw new Error(levelSent || output.join(''));
       },
     },

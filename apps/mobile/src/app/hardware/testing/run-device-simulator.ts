@@ -10,7 +10,8 @@ const HELP = `Commands:
   weigh KG       the scale sends a settled weight
   reader LINE    the stick reader sends a raw line
   scale LINE     the scale sends a raw line
-  level ID LITRES  the level sensor sends the level of the landmark of that id (needs --server)
+  level ID LITRES [MINUTES]  the level sensor sends the level of the landmark of that id, read now or
+                 that many minutes ago, as a sensor that was out of reach sends what it kept (needs --server)
   drop           both devices drop their connections, as when switched off
   (Enter)        shows what is connected
   quit`;
@@ -55,12 +56,12 @@ const showConnections = () => {
 };
 
 /** One reading of the level sensor; what the server answered is printed before the connections. */
-async function sendLevel(landmarkId: string | undefined, litres: number): Promise<void> {
+async function sendLevel(landmarkId: string | undefined, litres: number, minutesAgo: number): Promise<void> {
   if (!levelSensor) console.log('level sensor: start the simulator with --server and --sensor-account');
-  else if (!landmarkId || !Number.isFinite(litres)) console.log(HELP);
+  else if (!landmarkId || !Number.isFinite(litres) || !(minutesAgo >= 0)) console.log(HELP);
   else {
     try {
-      await levelSensor.send(landmarkId, litres);
+      await levelSensor.send(landmarkId, litres, Date.now() - minutesAgo * 60_000);
       console.log(`level sensor: sent ${litres} litres for ${landmarkId}`);
     } catch (error) {
       console.log(`level sensor: not sent: ${(error as Error).message}`);
@@ -73,7 +74,7 @@ input.on('line', (typed) => {
   const [command = '', ...rest] = typed.trim().split(/\s+/);
   const argument = rest.join(' ');
   if (command === 'level') {
-    void sendLevel(rest[0], Number(rest[1]));
+    void sendLevel(rest[0], Number(rest[1]), Number(rest[2] ?? 0));
     return;
   }
   if (command === 'scan' && argument) simulator.scan(argument);

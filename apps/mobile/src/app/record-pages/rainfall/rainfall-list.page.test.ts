@@ -26,10 +26,22 @@ function rainfallTable(rows: Row[]) {
   };
 }
 
-function openList(rows: Row[]) {
+/** The device's landmarks, found by a list of ids. */
+function landmarkTable(rows: Row[]) {
+  return {
+    async find(filter: { where: { id: { inq: string[] } } }) {
+      return rows.filter((row) => filter.where.id.inq.includes(String(row['id'])));
+    },
+  };
+}
+
+function openList(rows: Row[], landmarks: Row[] = []) {
   const injector = Injector.create({
     providers: [
-      { provide: LB_SERVICE, useValue: { models: { RainfallRecord: rainfallTable(rows) } } },
+      {
+        provide: LB_SERVICE,
+        useValue: { models: { RainfallRecord: rainfallTable(rows), Landmark: landmarkTable(landmarks) } },
+      },
       { provide: STATE_CACHE_SERVICE, useValue: { getFarmId: () => 'farm-1' } },
       { provide: Store, useValue: { select: () => of([]) } },
       { provide: Router, useValue: {} },
@@ -62,5 +74,19 @@ describe('the rainfall list', () => {
     await list.ionViewWillEnter();
     expect(list.records.map((record) => record.id)).toEqual(['r-1', 'r-4']);
     expect(list.records[1]!.amount).toEqual(rain('r-4', 'farm-1', 1.5)['amount']);
+  });
+
+  it('names the gauge a reading was taken at by its title, and shows none for a reading at no gauge', async () => {
+    const list = openList(
+      [{ ...rain('r-1', 'farm-1', 0.5), rainGauge: 'gauge-1' }, rain('r-2', 'farm-1', 1)],
+      [
+        { id: 'gauge-1', title: 'Ridge gauge' },
+        { id: 'gauge-2', title: 'Creek gauge' },
+      ],
+    );
+    list.ngOnInit();
+    await list.ionViewWillEnter();
+    expect(list.gaugeTitle('gauge-1')).toBe('Ridge gauge');
+    expect(list.records.map((record) => record.rainGauge ?? null)).toEqual(['gauge-1', null]);
   });
 });

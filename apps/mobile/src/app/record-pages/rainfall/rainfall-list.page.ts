@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { ActivatedRoute, Router, RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { addOutline } from 'ionicons/icons';
@@ -18,7 +17,6 @@ import { injectFarmRainfallUnit } from '../../core/units/inject-farm-unit';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
 import { findPlain, legacyTable } from '../../core/record/legacy-tables';
 import { sendCrashReport } from '../../core/services/send-crash-report';
-import { currentValue } from '../../core/store/current-value';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 
@@ -28,11 +26,6 @@ export interface RainfallRow {
   readonly amount?: StoredValue | null;
   readonly rainGauge?: string | null;
   readonly [field: string]: unknown;
-}
-
-interface Landmark {
-  readonly id: string;
-  readonly title?: string;
 }
 
 /** The farm's rainfall records, newest first; a row opens the record. */
@@ -86,10 +79,11 @@ export class RainfallListPage implements OnInit {
   readonly units$: Observable<TmUnit> = injectFarmRainfallUnit();
   readonly addIcon = addOutline;
   records: RainfallRow[] = [];
+  /** The titles of the gauges the records were taken at, read with them from the device. */
+  private gaugeTitles = new Map<string, string>();
   loaded = false;
   private readonly lb = inject(LB_SERVICE);
   private readonly stateCache = inject(STATE_CACHE_SERVICE, { optional: true });
-  private readonly store = inject<Store<{ data?: { landmarks?: readonly Landmark[] } }>>(Store);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly changes = inject(ChangeDetectorRef);
@@ -117,6 +111,11 @@ export class RainfallListPage implements OnInit {
         order: 'applicationDate DESC',
       });
       this.records = rows as unknown as RainfallRow[];
+      const gaugeIds = [...new Set(this.records.map((record) => record.rainGauge).filter(Boolean))];
+      const gauges = gaugeIds.length
+        ? await findPlain(legacyTable(this.lb.models, 'Landmark'), { where: { id: { inq: gaugeIds } } })
+        : [];
+      this.gaugeTitles = new Map(gauges.map((gauge) => [String(gauge['id']), String(gauge['title'] ?? '')]));
     } catch (error) {
       sendCrashReport(error, 'RainfallListPage.load');
     }
@@ -125,8 +124,7 @@ export class RainfallListPage implements OnInit {
   }
 
   gaugeTitle(id: string): string {
-    const landmarks = currentValue(this.store.select((state) => state.data?.landmarks ?? []));
-    return landmarks.find((landmark) => landmark.id === id)?.title ?? id;
+    return this.gaugeTitles.get(id) || id;
   }
 
   /** The one action on a record: open it for editing. */

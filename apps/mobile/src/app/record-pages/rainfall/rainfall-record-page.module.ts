@@ -7,12 +7,13 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MapFeatureTypes } from '@tarnholm/core-types';
 import type { TmUnit } from '@tarnholm/units';
-import { map, type Observable } from 'rxjs';
+import { catchError, from, map, of, type Observable } from 'rxjs';
 import { currentValue } from '../../core/store/current-value';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import { injectFarmRainfallUnit } from '../../core/units/inject-farm-unit';
-import { ALERT_PRESENTER } from '../../core/providers/shell-service-tokens';
+import { ALERT_PRESENTER, LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { findPlain, legacyTable } from '../../core/record/legacy-tables';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
@@ -24,13 +25,10 @@ import { RainfallRecordPage } from './rainfall-record-page';
 
 interface GaugeLandmark {
   readonly id: string;
-  readonly type?: string;
   readonly title?: string;
-  readonly state?: number;
 }
 
 interface RainfallStoreSlices {
-  readonly data?: { readonly landmarks?: readonly GaugeLandmark[] };
   readonly settings?: { readonly defaultRainGauge?: string | null };
 }
 
@@ -129,7 +127,7 @@ export class RainfallRecordPageComponent extends RainfallRecordPage implements O
     });
   }
 
-  /** No gauge, then the farm's rain gauges on the map. */
+  /** No gauge, then the farm's rain gauges on the device. */
   readonly gaugeOptions$: Observable<KitOption<string | null>[]>;
 
   constructor() {
@@ -138,16 +136,26 @@ export class RainfallRecordPageComponent extends RainfallRecordPage implements O
       ...injectRecordDialogDeps(),
       defaultRainGauge: () => currentValue(store.select((state) => state.settings?.defaultRainGauge ?? null)),
     });
-    this.gaugeOptions$ = store
-      .select((state) => state.data?.landmarks)
-      .pipe(
-        map((landmarks) => [
-          { label: 'rainfall.no_rain_gauge', value: null },
-          ...(landmarks ?? [])
-            .filter((landmark) => landmark.type === MapFeatureTypes.RAINGAUGE && (landmark.state ?? 0) === 0)
-            .map((landmark) => ({ label: landmark.title ?? '', value: landmark.id })),
-        ]),
-      );
+    const lb = inject(LB_SERVICE);
+    const farmId = inject(STATE_CACHE_SERVICE, { optional: true })?.getFarmId();
+    this.gaugeOptions$ = from(
+      findPlain(legacyTable(lb.models, 'Landmark'), {
+        where: { and: [{ state: 0 }, { type: MapFeatureTypes.RAINGAUGE }, ...(farmId ? [{ farmId }] : [])] },
+        order: 'title ASC',
+      }),
+    ).pipe(
+      map((gauges) => [
+        { label: 'rainfall.no_rain_gauge', value: null },
+        ...(gauges as unknown as GaugeLandmark[]).map((gauge) => ({
+          label: gauge.title ?? '',
+          value: gauge.id,
+        })),
+      ]),
+      catchError((error: unknown) => {
+        sendCrashReport(error, 'RainfallRecordPage.gauges');
+        return of([{ label: 'rainfall.no_rain_gauge', value: null }]);
+      }),
+    );
   }
 
   get maxDate(): number | undefined {
