@@ -62,12 +62,21 @@ export function isValidLevelReading(reading: LevelReadingRow): boolean {
   );
 }
 
+/**
+ * Whether a save is a device table taking a row from the server: the server made that reading's state
+ * row when it stored the reading, and the row comes down with the same sync. The device has no farm
+ * rows of its own to work out a state from (its farm model asks the accounts server).
+ */
+function pulledToDevice(Model: LevelReadingModelClass, options: unknown): boolean {
+  return Model.modelName.startsWith('Local') && (options as { sync?: unknown } | undefined)?.sync === true;
+}
+
 /** After every save of a valid reading the landmark's state follows; a failure fails the save. */
 function observeReadings(Model: LevelReadingModelClass): void {
   Model.observe('after save', async (ctx) => {
     logger.info(`LevelReading after save hook called with model ${Model.modelName}`);
     const saved = ctx.instance ?? ctx.data;
-    if (!saved) return;
+    if (!saved || pulledToDevice(Model, ctx.options)) return;
     const reading = plainRow<LevelReadingRow>(saved);
     if (!isValidLevelReading(reading)) return;
     await stateCreatorOf(Model).createRecord(reading, ctx.options);
