@@ -52,10 +52,10 @@ export interface OwnersSimulator {
   /** Enter pressed on an empty line: what is connected now. */
   status(): Promise<SimulatorConnections>;
   /**
-   * The level sensor fitted to the landmark sends the level in litres, read now or that many minutes
+   * The level sensor fitted to the landmark sends the depth of water in centimetres, read now or that many minutes
    * ago, to the server; fails with what the simulator printed when it was not sent.
    */
-  level(landmarkId: string, litres: number, minutesAgo?: number): Promise<void>;
+  level(landmarkId: string, centimetres: number, minutesAgo?: number): Promise<void>;
 }
 
 /** The member of the farm whose account the simulator's level sensor sends its readings with. */
@@ -169,9 +169,9 @@ async function startSimulator(
       weigh: (kg) => type(`weigh ${kg}`),
       drop: () => type('drop'),
       status: () => type(''),
-      async level(landmarkId, litres, minutesAgo = 0) {
+      async level(landmarkId, centimetres, minutesAgo = 0) {
         levelSent = '';
-        await type(`level ${landmarkId} ${litres} ${minutesAgo}`);
+        await type(`level ${landmarkId} ${centimetres} ${minutesAgo}`);
         if (!levelSent.startsWith('level sensor: sent ')) throw new Error(levelSent || output.join(''));
       },
     },

@@ -10,7 +10,7 @@ const HELP = `Commands:
   weigh KG       the scale sends a settled weight
   reader LINE    the stick reader sends a raw line
   scale LINE     the scale sends a raw line
-  level ID LITRES [MINUTES]  the level sensor sends the level of the landmark of that id, read now or
+  level ID CM [MINUTES]  the level sensor sends the depth of water at the landmark of that id, read now or
                  that many minutes ago, as a sensor that was out of reach sends what it kept (needs --server)
   drop           both devices drop their connections, as when switched off
   (Enter)        shows what is connected
@@ -56,13 +56,17 @@ const showConnections = () => {
 };
 
 /** One reading of the level sensor; what the server answered is printed before the connections. */
-async function sendLevel(landmarkId: string | undefined, litres: number, minutesAgo: number): Promise<void> {
+async function sendLevel(
+  landmarkId: string | undefined,
+  centimetres: number,
+  minutesAgo: number,
+): Promise<void> {
   if (!levelSensor) console.log('level sensor: start the simulator with --server and --sensor-account');
-  else if (!landmarkId || !Number.isFinite(litres) || !(minutesAgo >= 0)) console.log(HELP);
+  else if (!landmarkId || !Number.isFinite(centimetres) || !(minutesAgo >= 0)) console.log(HELP);
   else {
     try {
-      await levelSensor.send(landmarkId, litres, Date.now() - minutesAgo * 60_000);
-      console.log(`level sensor: sent ${litres} litres for ${landmarkId}`);
+      await levelSensor.send(landmarkId, centimetres, Date.now() - minutesAgo * 60_000);
+      console.log(`level sensor: sent ${centimetres} cm for ${landmarkId}`);
     } catch (error) {
       console.log(`level sensor: not sent: ${(error as Error).message}`);
     }

@@ -1,4 +1,4 @@
-import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
+import { MetricLength, unitValue2StoredValue } from '@tarnholm/units';
 
 /** The farm account a level sensor sends its readings with, and the server it sends them to. */
 export interface LevelSensorAccount {
@@ -9,16 +9,17 @@ export interface LevelSensorAccount {
 }
 
 /**
- * A level sensor on a tank or trough: as connected devices do, it sends each reading straight to the
- * farm's server, for the landmark it is fitted to. The app gets the reading with its next sync.
+ * A level sensor on a tank or trough, which measures the depth of water: as connected devices do, it
+ * sends each reading straight to the farm's server, for the landmark it is fitted to. The app gets the
+ * reading with its next sync.
  */
 export class SimulatedLevelSensor {
   private token: string | undefined;
 
   constructor(private readonly account: LevelSensorAccount) {}
 
-  /** Sends the level in litres, read now, for the landmark of that id. */
-  async send(landmarkId: string, litres: number, at: number = Date.now()): Promise<void> {
+  /** Sends the depth in centimetres, read at that time (now unless given), for the landmark of that id. */
+  async send(landmarkId: string, centimetres: number, at: number = Date.now()): Promise<void> {
     const landmark = await this.call<{ farmId?: string }>(
       'GET',
       `farm-services/v1/Landmarks/${encodeURIComponent(landmarkId)}`,
@@ -29,7 +30,7 @@ export class SimulatedLevelSensor {
         landmarkId,
         farmId: landmark.farmId,
         applicationDate: at,
-        amount: unitValue2StoredValue({ value: litres, unit: MetricVolume.litre }),
+        amount: unitValue2StoredValue({ value: centimetres, unit: MetricLength.cm }),
         state: 0,
       },
     ]);
