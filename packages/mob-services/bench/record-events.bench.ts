@@ -7,6 +7,8 @@ import { productionFarm } from '../src/testing/index';
 // half by legacy ones, at two sizes so that a cost growing faster than the rows shows.
 const SIZES = [10_000, 100_000];
 const ROUNDS = 7;
+// Rounds run and thrown away first, so that no median carries the compiler's work on the first calls.
+const WARM_UP_ROUNDS = 5;
 const TARGET = 10;
 
 function median(times: number[]): number {
@@ -14,14 +16,17 @@ function median(times: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-/** Median time of each variant, the variants taking turns so that a load on the machine hits them alike. */
+/**
+ * Median time of each variant after the same warm-up for all, the variants taking turns so that a load
+ * on the machine hits them alike.
+ */
 function timedInTurns<K extends string>(variants: Record<K, () => void>): Record<K, number> {
   const times = {} as Record<K, number[]>;
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
     for (const name of Object.keys(variants) as K[]) {
       const start = performance.now();
       variants[name]();
-      (times[name] ??= []).push(performance.now() - start);
+      if (round >= WARM_UP_ROUNDS) (times[name] ??= []).push(performance.now() - start);
     }
   }
   const medians = {} as Record<K, number>;

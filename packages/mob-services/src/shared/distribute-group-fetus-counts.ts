@@ -26,7 +26,8 @@ export function distributeGroupFetusCounts(
 
 /**
  * One group's counts of `distributeGroupFetusCounts`, without the others' lists; a group not among the
- * head counts gets none.
+ * head counts gets none. A scan summary asks this for each of a farm's rows, so the group's whole-head
+ * share is worked out from its rank among the cut-off parts, with nothing built for the other groups.
  */
 export function groupShareOfFetusCounts(
   groupFetusCounts: GroupFetusCounts,
@@ -34,7 +35,24 @@ export function groupShareOfFetusCounts(
   groupId: string,
 ): number[] {
   if (!Object.hasOwn(physicalGroupIds, groupId)) return [];
-  return groupFetusCounts.counts.map(
-    (count) => distributeHead(count, physicalGroupIds, { enableOverDistribution: true })[groupId],
-  );
+  const heads = Object.values(physicalGroupIds);
+  const own = Object.keys(physicalGroupIds).indexOf(groupId);
+  let total = 0;
+  for (const head of heads) total += head;
+  return groupFetusCounts.counts.map((count) => {
+    if (total === 0) return 0;
+    let spread = 0;
+    for (const head of heads) spread += Math.floor((head / total) * count);
+    const exact = (heads[own] / total) * count;
+    const share = Math.floor(exact);
+    const part = exact - share;
+    // The leftover goes one head each down the parts, largest first, ties in visiting order.
+    let rank = 0;
+    for (let index = 0; index < heads.length; index++) {
+      const other = (heads[index] / total) * count;
+      const otherPart = other - Math.floor(other);
+      if (otherPart > part || (otherPart === part && index < own)) rank++;
+    }
+    return rank < count - spread ? share + 1 : share;
+  });
 }

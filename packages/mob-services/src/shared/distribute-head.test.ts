@@ -72,6 +72,9 @@ describe('distributeGroupFetusCounts', () => {
     ],
     ['a check over over-full mobs', { type: 'pregnancy-check', counts: [1, 9] }, { M1: 2, M2: 1 }],
     ['no head at all', { type: 'fetus-counts', counts: [2, 5] }, { M1: 0, M2: 0 }],
+    ['ties among equal mobs', { type: 'fetus-counts', counts: [1, 2, 4, 5] }, { M1: 3, M2: 3, M3: 3 }],
+    ['ties after a larger mob', { type: 'fetus-counts', counts: [1, 3, 7] }, { M1: 4, M2: 2, M3: 2, '7': 2 }],
+    ['a count that is not whole', { type: 'fetus-counts', counts: [2.5, 0.4] }, { M1: 1, M2: 2, M3: 4 }],
   ])('gives one mob the counts of the whole distribution: %s', (_name, counts, groups) => {
     const whole = distributeGroupFetusCounts(counts, groups);
     for (const groupId of [...Object.keys(groups), 'absent']) {

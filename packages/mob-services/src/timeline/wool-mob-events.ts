@@ -12,7 +12,13 @@ const esHead = (row: MobHistory, record: EsWoolHarvestRecord): number =>
   ownValue(record.physicalGroupIds, row.mobId) ?? row.size;
 
 // Legacy totals are whole currency units with cents; hundredths keep no binary noise (19.99 gives 1999).
-const inHundredths = (total: number): number => Number((total * 100).toPrecision(15));
+// A whole number of hundredths below 10^15 has no noise to drop: the trip through text is skipped.
+const inHundredths = (total: number): number => {
+  const hundredths = total * 100;
+  return Number.isInteger(hundredths) && Math.abs(hundredths) < 1e15
+    ? hundredths
+    : Number(hundredths.toPrecision(15));
+};
 
 export function crutchingMobEventFromRecords(
   row: MobHistory,
