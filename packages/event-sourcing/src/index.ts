@@ -170,7 +170,7 @@ export {
   type CommandExecutionOptions,
 } from './commands/command-result';
 export { CommandRunner } from './commands/command-runner';
-export type { CommandSaver } from './commands/command-saver';
+export type { CommandSaver, DeferredCommandSaves } from './commands/command-saver';
 export { ERROR_CODES, type EngineErrorCode } from './commands/error-codes';
 export { ValidationStatus, type ValidationResult } from './commands/validation';
 export {

@@ -19,6 +19,7 @@ import type {
   Event,
 } from '@tarnholm/event-sourcing-types';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoopbackCommandSaver } from '../commands/loopback-command-saver';
 import { LoopbackEventStore } from '../event-store/loopback-event-store';
 import { eventSourcingServiceDefinition } from '../models/facade-model-definitions';
 import { ServiceRegistry, type ServiceRegistryOptions } from '../registry/service-registry';
@@ -183,6 +184,50 @@ describe('EventSourcingService on a device file', () => {
       }
       expect(await test.rows(test.Event)).toHaveLength(1250);
     });
+  });
+
+  it('stores the same command rows and change rows when a batch writes its outcomes together', async () => {
+    const checkpoints = () => test.Command as unknown as { currentCheckpoint(): Promise<number> };
+    const issued = async () => {
+      await test.clear();
+      const base = Number(await checkpoints().currentCheckpoint());
+      const commands = [
+        // Each takes the clock's time when issued, so its outcome takes 1 ms more.
+        naming({ p1: 'A', p2: 'B' }, { id: 'c-1' }),
+        naming({}, { id: 'c-2' }),
+        naming({ p3: 'C' }, { id: 'c-3', metadata: { creationDate: NOW + 7 } as never }),
+      ];
+      const results = [];
+      for (const [index, batch] of [commands.slice(0, 2), commands.slice(2)].entries()) {
+        vi.setSystemTime(NOW + 7 * index);
+        results.push(...(await facade.issueCommandsInBatch(batch, {})));
+      }
+      const changes = (await test.changeRows(test.Command)).map((row) => ({
+        ...row,
+        checkpoint: Number(row.checkpoint) - base,
+      }));
+      return { results, rows: await test.rows(test.Command), changes };
+    };
+    const together = await issued();
+    const oneByOne = vi
+      .spyOn(LoopbackCommandSaver.prototype, 'deferredSaves')
+      .mockReturnValue(undefined as never);
+    try {
+      expect(await issued()).toEqual(together);
+    } finally {
+      oneByOne.mockRestore();
+    }
+    expect(
+      together.rows.map((row) => [
+        row.id,
+        row.executionStatus,
+        JSON.parse(row.metadata as string).creationDate,
+      ]),
+    ).toEqual([
+      ['c-1', 'executed', NOW + 1],
+      ['c-2', 'executed', NOW + 1],
+      ['c-3', 'executed', NOW + 8],
+    ]);
   });
 
   describe('the registry of a call', () => {

@@ -1,4 +1,4 @@
-import type { CommandSaver } from '@tarnholm/event-sourcing';
+import type { CommandSaver, DeferredCommandSaves } from '@tarnholm/event-sourcing';
 import type { Command, CommandExecutionStatus } from '@tarnholm/event-sourcing-types';
 import type { OperationOptions } from '@tarnholm/model-framework';
 import { LoopbackSqlService, type SqlRow } from '@tarnholm/sql-utils';
@@ -57,5 +57,30 @@ export class LoopbackCommandSaver implements CommandSaver {
     }
     bumpCreationDate([command]);
     await this.sqlService.bulkUpsert(model, [{ ...command, executionStatus: status }], this.options);
+  }
+
+  /**
+   * Outcome saves that `flush` writes in one bulk upsert, so in one transaction: each one's own
+   * transaction would cost a commit per command. Each save raises the creation date when it is made, so
+   * the rows are those the saves one by one would have written.
+   */
+  deferredSaves(): DeferredCommandSaves {
+    let rows: (Command & { executionStatus: CommandExecutionStatus })[] = [];
+    const ids = new Set<string>();
+    return {
+      save: (command, status) => {
+        bumpCreationDate([command]);
+        rows.push({ ...command, executionStatus: status });
+        ids.add(command.id);
+      },
+      holds: (commandId) => ids.has(commandId),
+      flush: async () => {
+        if (rows.length === 0) return;
+        const waiting = rows;
+        rows = [];
+        ids.clear();
+        await this.sqlService.bulkUpsert(this.commandModel, waiting, this.options);
+      },
+    };
   }
 }

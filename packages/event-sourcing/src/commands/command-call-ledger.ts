@@ -1,6 +1,7 @@
 import { CommandExecutionStatus, type Command, type Event } from '@tarnholm/event-sourcing-types';
 import { logger } from '@tarnholm/logging';
 import type { EventPublisher } from '../events/event-publisher';
+import type { DeferredCommandSaves } from './command-saver';
 import { isEventListenerError } from '../event-store/event-listener-error';
 import type { CommandProcessorResult } from './command-result';
 
@@ -31,6 +32,8 @@ export class CommandCallLedger {
   currentRoot = -1;
   readonly entries = new Map<string, LedgerEntry>();
   readonly savedStatus = new Map<string, CommandExecutionStatus>();
+  /** In a batch call, where the outcome saves wait until the call has run; counted as saved. */
+  deferredSaves: DeferredCommandSaves | undefined;
   private readonly owners = new WeakMap<Event, string>();
   private publishFailures = new Map<string, unknown>();
   private listenerFailures = new Map<string, unknown[]>();

@@ -378,6 +378,83 @@ describe('CommandProcessor', () => {
     });
   });
 
+  describe('a batch whose saver lets outcomes wait', () => {
+    type Setup = ReturnType<typeof setup>;
+    const scenarios: [string, (given: Setup) => Promise<unknown>][] = [
+      [
+        'two commands that run',
+        ({ processor, command }) =>
+          processor.executeCommands([command({ label: 'a', events: 2 }), command({ label: 'b' })], {
+            executeInBatch: true,
+          }),
+      ],
+      [
+        'a chunk refused during the run',
+        ({ processor, command, store }) => {
+          store.refused.add(1);
+          return processor.executeCommands(
+            [command({ label: 'first', events: 300 }), command({ label: 'second', events: 300 })],
+            { executeInBatch: true },
+          );
+        },
+      ],
+      [
+        'a chunk refused at the final flush',
+        ({ processor, command, store }) => {
+          store.refused.add(1);
+          return processor.executeCommands(
+            [
+              command({ label: 'a', events: 10 }),
+              command({ label: 'b', events: 10 }, { tenantId: 'farm-2' }),
+            ],
+            { executeInBatch: true },
+          );
+        },
+      ],
+      [
+        'a chained command ending with alerts',
+        ({ processor, command }) =>
+          processor.executeCommands(
+            [
+              command({
+                label: 'p',
+                chained: [command({ label: 'c', validation: ValidationStatus.NonCritical })],
+              }),
+            ],
+            { executeInBatch: true },
+          ),
+      ],
+      [
+        'a failing saver',
+        ({ processor, command, saver }) => {
+          saver.failWhen = (call) => call === 'saveCommand b executed';
+          return processor
+            .executeCommands([command({ label: 'a' }), command({ label: 'b' })], { executeInBatch: true })
+            .catch((error: Error) => error.message);
+        },
+      ],
+    ];
+
+    it.each(scenarios)(
+      'writes the saves one at a time would, in their order, after the run: %s',
+      async (_name, run) => {
+        const outcome = async (deferring: boolean) => {
+          const given = setup({ deferring });
+          const answer = await run(given);
+          const answers = Array.isArray(answer) ? answer.map((result) => result.status) : answer;
+          return { answers, saves: log.filter((line) => line.startsWith('saveCommand')), log: [...log] };
+        };
+        const oneByOne = await outcome(false);
+        const waiting = await outcome(true);
+        expect(waiting.answers).toEqual(oneByOne.answers);
+        expect(waiting.saves).toEqual(oneByOne.saves);
+        // No outcome is written before the run has ended.
+        const firstOutcome = waiting.log.findIndex((line) => line.startsWith('saveCommand '));
+        expect(waiting.log[firstOutcome - 1]).toMatch(/^flush /);
+      },
+    );
+  });
+
   it('validates with its own services, publishing and saving nothing', async () => {
     const { processor, command, store } = setup();
     const result = await processor.validateCommand(

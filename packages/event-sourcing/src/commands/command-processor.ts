@@ -72,12 +72,30 @@ export class CommandProcessor implements CommandHandlerRetriever {
       ? new EventPublisherBuffer(store, EVENT_BUFFER_SIZE)
       : undefined;
     services.eventPublisher = ledger.ownerMarkingPublisher(buffer ?? store);
+    // A batch's events wait in the buffer; its outcomes wait too, so that they cost one write, not one each.
+    ledger.deferredSaves = buffer ? services.commandSaver.deferredSaves?.() : undefined;
     this.ledgers.set(services, ledger);
 
-    const results = await this.executeCommandsForServices(commands, services);
-    if (buffer) {
-      await buffer.flush();
-      await this.reconcile(services, ledger, -1);
+    let results: CommandProcessorResult[];
+    try {
+      results = await this.executeCommandsForServices(commands, services);
+      if (buffer) {
+        await buffer.flush();
+        await this.reconcile(services, ledger, -1);
+      }
+    } catch (error) {
+      // What ran is recorded as it would have been one save at a time.
+      await ledger.deferredSaves?.flush().catch((saveError: unknown) => {
+        logger.error({ err: saveError }, 'saving the outcomes of a batch failed');
+      });
+      throw error;
+    }
+    try {
+      await ledger.deferredSaves?.flush();
+    } catch (error) {
+      // As a save failing during the run would.
+      await this.markValidationFailed(services, commands);
+      throw error;
     }
     return results;
   }
@@ -115,12 +133,16 @@ export class CommandProcessor implements CommandHandlerRetriever {
       }
       return results;
     } catch (error) {
-      try {
-        await this.saveCommands(services, commands, CommandExecutionStatus.ValidationFailed);
-      } catch (saveError) {
-        logger.error({ err: saveError }, 'marking commands as validation-failed failed');
-      }
+      await this.markValidationFailed(services, commands);
       throw error;
+    }
+  }
+
+  private async markValidationFailed(services: CommandServices, commands: Command[]): Promise<void> {
+    try {
+      await this.saveCommands(services, commands, CommandExecutionStatus.ValidationFailed);
+    } catch (saveError) {
+      logger.error({ err: saveError }, 'marking commands as validation-failed failed');
     }
   }
 
@@ -337,9 +359,11 @@ export class CommandProcessor implements CommandHandlerRetriever {
     commands: Command[],
     status?: CommandExecutionStatus,
   ): Promise<void> {
+    const ledger = this.ledgers.get(services);
+    // A status goes onto the stored rows: the outcomes waiting for them are written first.
+    if (status !== undefined) await ledger?.deferredSaves?.flush();
     if (status === undefined) await services.commandSaver.saveCommands(commands);
     else await services.commandSaver.saveCommands(commands, status);
-    const ledger = this.ledgers.get(services);
     if (ledger && status !== undefined)
       for (const command of commands) ledger.savedStatus.set(command.id, status);
   }
@@ -349,7 +373,15 @@ export class CommandProcessor implements CommandHandlerRetriever {
     command: Command,
     status: CommandExecutionStatus,
   ): Promise<void> {
-    await services.commandSaver.saveCommand(command, status);
-    this.ledgers.get(services)?.savedStatus.set(command.id, status);
+    const ledger = this.ledgers.get(services);
+    const deferred = ledger?.deferredSaves;
+    if (deferred) {
+      // A second outcome of one command goes after the first, as two saves would.
+      if (deferred.holds(command.id)) await deferred.flush();
+      deferred.save(command, status);
+    } else {
+      await services.commandSaver.saveCommand(command, status);
+    }
+    ledger?.savedStatus.set(command.id, status);
   }
 }

@@ -6,7 +6,7 @@ import type { StoreEventsOptions } from '../event-store/event-store-options';
 import type { CommandServices } from '../commands/command-handler';
 import { CommandProcessor } from '../commands/command-processor';
 import { EventCommandHandlerFor } from '../commands/command-registry';
-import type { CommandSaver } from '../commands/command-saver';
+import type { CommandSaver, DeferredCommandSaves } from '../commands/command-saver';
 import { ValidationStatus, type ValidationResult } from '../commands/validation';
 
 /** What the test handler does, read from the command's data. */
@@ -93,6 +93,24 @@ export class RecordingCommandSaver implements CommandSaver {
   }
 }
 
+/** As `RecordingCommandSaver`, but a batch's outcome saves wait and are recorded when they are written. */
+export class DeferringCommandSaver extends RecordingCommandSaver {
+  deferredSaves(): DeferredCommandSaves {
+    const waiting: [Command, CommandExecutionStatus][] = [];
+    return {
+      save: (command, status) => {
+        waiting.push([command, status]);
+      },
+      holds: (commandId) => waiting.some(([command]) => command.id === commandId),
+      flush: async () => {
+        const written = waiting.splice(0);
+        if (written.length) log.push(`flush ${written.length}`);
+        for (const [command, status] of written) await this.saveCommand(command, status);
+      },
+    };
+  }
+}
+
 /** A memory store that refuses the store calls whose numbers (from 1) are listed. */
 export class FlakyEventStore extends TestBedMemoryEventStore {
   storeCalls = 0;
@@ -105,7 +123,7 @@ export class FlakyEventStore extends TestBedMemoryEventStore {
   }
 }
 
-export function setup() {
+export function setup({ deferring = false } = {}) {
   log.length = 0;
   const labels = new Map<string, string>();
   const store = new FlakyEventStore();
@@ -114,7 +132,8 @@ export function setup() {
       log.push(`stored ${events.length}`);
     },
   });
-  const saver = new RecordingCommandSaver((id) => labels.get(id) ?? id);
+  const label = (id: string) => labels.get(id) ?? id;
+  const saver = deferring ? new DeferringCommandSaver(label) : new RecordingCommandSaver(label);
   const services: CommandServices = { commandSaver: saver, eventPublisher: store };
   const processor = new CommandProcessor(services);
   services.commandHandlerRetriever = processor;
