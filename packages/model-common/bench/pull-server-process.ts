@@ -1,9 +1,13 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { IDLE_CHECKPOINT_MS } from '@tarnholm/sqlite-plugin';
-import { DEFAULT_INITIAL_CHUNK_SIZE } from '../src/index';
 import { WITH_ROWS_FILTER_KEY } from '../src/lib/model-extensions/change-feed-rows';
-import { changesPromise } from '../src/lib/utils/replication-utils';
+import {
+  checkpointPromise,
+  FIRST_PAGE_SIZE,
+  getInitialChunkSize,
+  prefetchChangePages,
+} from '../src/lib/utils/replication-utils';
 import { openSyncApps } from '../src/testing/sync-apps';
 import { makeRows } from './pull-rows';
 
@@ -13,10 +17,22 @@ import { makeRows } from './pull-rows';
 const count = Number(process.argv[2]);
 const apps = await openSyncApps();
 await new LoopbackSqlService().bulkInsert(apps.Mob, makeRows(count));
-// A real server has served feed pages before: one page over its own route, so that the pull does not
-// pay for the first run of that code.
-const filter = { [WITH_ROWS_FILTER_KEY]: true, limit: DEFAULT_INITIAL_CHUNK_SIZE };
-await changesPromise(apps.RemoteMob, -1, filter, 'A');
+// A real server has served many pulls before: the whole feed over its own routes, paged as a first pull
+// pages it, a few times, so that the measured pull pays for no first runs of the server's code (the
+// device's code is warm by the same token: it has pulled in the runs before).
+const WARM_UP_FEEDS = 3;
+for (let feed = 0; feed < WARM_UP_FEEDS; feed++) {
+  await checkpointPromise(apps.RemoteMob);
+  const pages = prefetchChangePages(
+    apps.RemoteMob,
+    -1,
+    { [WITH_ROWS_FILTER_KEY]: true },
+    'A',
+    getInitialChunkSize(apps.RemoteMob),
+    FIRST_PAGE_SIZE,
+  );
+  for await (const page of pages) if (!page.length) break;
+}
 // A real server's rows were written long before: their log is copied back into the file once the
 // connection has been idle, and that is over before the pull starts.
 await sleep(2 * IDLE_CHECKPOINT_MS);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { httpError } from '@tarnholm/model-framework';
 import type { SqlRow } from '@tarnholm/sql-utils';
 import type { ReplicatedModel, ReplicateUpdate } from '../utils/replicated-model';
@@ -112,6 +112,35 @@ const firstArgs = <T>(Model: { calls: Call[] }, name: string) =>
   namesOf(Model, name).map((call) => call.args[0] as T);
 
 describe('tryReplicateV2 and replicateV2', () => {
+  it('asks both sides for their checkpoints before either answers', async () => {
+    const asked: string[] = [];
+    const Source = side('Source', { changes: [change('a', 'r1', null)] });
+    const Target = side('Target');
+    const answer = (Model: typeof Source, name: string, seq: number) =>
+      vi.spyOn(Model, 'checkpoint').mockImplementation(async () => {
+        asked.push(`${name} asked`);
+        await Promise.resolve();
+        asked.push(`${name} answered`);
+        return { seq };
+      });
+    answer(Source, 'source', 21);
+    answer(Target, 'target', 7);
+    const result = await tryReplicateV2(Source, Target, { source: 1, target: 2 }, {});
+    expect(asked).toEqual(['source asked', 'target asked', 'source answered', 'target answered']);
+    expect(result.checkpoints).toEqual({ source: 21, target: 7 });
+  });
+
+  it("reports the source's checkpoint failure before the target's, and writes nothing", async () => {
+    const Source = side('Source', { changes: [change('a', 'r1', null)] });
+    const Target = side('Target');
+    vi.spyOn(Source, 'checkpoint').mockRejectedValue(new Error('source checkpoint failed'));
+    vi.spyOn(Target, 'checkpoint').mockRejectedValue(new Error('target checkpoint failed'));
+    await expect(tryReplicateV2(Source, Target, { source: 1, target: 2 }, {})).rejects.toThrow(
+      'source checkpoint failed',
+    );
+    expect(Target.calls).toEqual([]);
+  });
+
   it('deletes per tenant in target chunks', async () => {
     const deletes = Array.from({ length: 1200 }, (_, i) => change(`d${i}`, null, 'r'));
     const Source = side('Source', { changes: [...deletes, change('b', null, 'r', 'B')] });

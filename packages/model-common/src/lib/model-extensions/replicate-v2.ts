@@ -141,6 +141,34 @@ interface TargetChanges {
   listsAll: boolean;
 }
 
+type Checkpoint = Awaited<ReturnType<typeof checkpointPromise>>;
+
+/**
+ * The checkpoints of both sides for a pass, each taken after the device's side has been rectified. They
+ * do not depend on each other, so they are asked together: a round trip to the server costs the pass one
+ * wait instead of two. A failure is reported as when they were asked in turn: the rectify's, then the
+ * source's, then the target's.
+ */
+async function passCheckpoints(
+  Source: ReplicatedModel,
+  Target: ReplicatedModel,
+  rectified: ReplicatedModel | undefined,
+): Promise<[Checkpoint, Checkpoint]> {
+  const rectifying = rectified ? rectifyStrayChangesOnce(rectified) : Promise.resolve();
+  const checkpointOf = (Model: ReplicatedModel) =>
+    Model === rectified ? rectifying.then(() => checkpointPromise(Model)) : checkpointPromise(Model);
+  const [rectify, source, target] = await Promise.allSettled([
+    rectifying,
+    checkpointOf(Source),
+    checkpointOf(Target),
+  ]);
+  for (const outcome of [rectify, source, target]) if (outcome.status === 'rejected') throw outcome.reason;
+  return [
+    (source as PromiseFulfilledResult<Checkpoint>).value,
+    (target as PromiseFulfilledResult<Checkpoint>).value,
+  ];
+}
+
 /** One pass of the chunked replication from `Source` to `Target`. */
 export async function tryReplicateV2(
   Source: ReplicatedModel,
@@ -155,11 +183,11 @@ export async function tryReplicateV2(
 
   const pull = isRemoteModel(Source) && !isRemoteModel(Target);
   const push = !isRemoteModel(Source) && isRemoteModel(Target);
-  if (pull) await rectifyStrayChangesOnce(Target);
-  if (push) await rectifyStrayChangesOnce(Source);
-
-  const sourceCheckpoint = await checkpointPromise(Source);
-  const targetCheckpoint = await checkpointPromise(Target);
+  const [sourceCheckpoint, targetCheckpoint] = await passCheckpoints(
+    Source,
+    Target,
+    pull ? Target : push ? Source : undefined,
+  );
   const checkpoints = { source: Number(sourceCheckpoint?.seq), target: Number(targetCheckpoint?.seq) };
   debug('updated checkpoints source: %s; target: %s', checkpoints.source, checkpoints.target);
 
