@@ -7,8 +7,9 @@ import { productionFarm } from '../src/testing/index';
 // half by legacy ones, at two sizes so that a cost growing faster than the rows shows.
 const SIZES = [10_000, 100_000];
 const ROUNDS = 7;
-// Rounds run and thrown away first, so that no median carries the compiler's work on the first calls.
-const WARM_UP_ROUNDS = 5;
+// Rounds run and thrown away first, so that no median carries the compiler's work on the first calls:
+// the summary's many builders take about this many rounds of 10,000 rows before their times settle.
+const WARM_UP_ROUNDS = 15;
 const TARGET = 10;
 
 function median(times: number[]): number {
