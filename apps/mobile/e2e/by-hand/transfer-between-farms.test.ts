@@ -115,6 +115,8 @@ describe.skipIf(noBrowser)(
         .toEqual([
           expect.objectContaining({
             head: 2,
+            species: 'Sheep',
+            recordType: 'transferOnFarm',
             status: 'pending',
             sourceFarm: expect.objectContaining({ name: home }),
           }),
