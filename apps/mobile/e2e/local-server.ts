@@ -22,8 +22,8 @@ export interface LocalServerUser {
   readonly email: string;
   readonly password: string;
   readonly farms?: readonly string[];
-  /** The e-mail address of a user added before, whose farms this one joins as a member. */
-  readonly joinsFarmsOf?: string;
+  /** The e-mail address of a user added before (or several), whose farms this one joins as a member. */
+  readonly joinsFarmsOf?: string | readonly string[];
 }
 
 /** Adds the user with the server's own command; answers the ids of the user's farms. */
@@ -118,9 +118,12 @@ export async function startLocalServer(
   const dataDir = mkdtempSync(join(tmpdir(), 'tarnholm-e2e-server-'));
   const farmsOf = new Map<string, string[]>();
   for (const user of users) {
-    const joined = user.joinsFarmsOf === undefined ? [] : farmsOf.get(user.joinsFarmsOf);
-    if (!joined)
-      throw new Error(`${user.email} joins the farms of ${String(user.joinsFarmsOf)}, not added before`);
+    const joined: string[] = [];
+    for (const email of [user.joinsFarmsOf ?? []].flat()) {
+      const farms = farmsOf.get(email);
+      if (!farms) throw new Error(`${user.email} joins the farms of ${email}, not added before`);
+      joined.push(...farms);
+    }
     farmsOf.set(user.email, await addUser(dataDir, user, joined));
   }
   let running: Awaited<ReturnType<typeof runServer>> | undefined = await runServer(

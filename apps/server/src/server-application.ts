@@ -11,7 +11,7 @@ import {
 } from '@tarnholm/change-tracking';
 import { registerCommonRoles } from '@tarnholm/core-auth';
 import { createDefaultAggregateRules, eventSourcingServicesMixins } from '@tarnholm/event-sourcing-services';
-import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
+import { initialiseSubjectCreators, installLivestockTransferEffect } from '@tarnholm/farm-domain';
 import {
   farmServiceDefinition,
   farmServiceMixin,
@@ -310,6 +310,8 @@ export async function createServerApplication(store: ServerStore): Promise<Serve
   installRecordValueChecks(twins.map((twin) => app.models[twin.name]));
   installShapeChecks(app);
   installBulkUpdateAtomic(twins.map((twin) => app.models[twin.name]));
+  // A transfer off to another farm of this server reaches that farm once its events are synced here.
+  installLivestockTransferEffect(app.models.Event);
   const waitForTurn = installBulkCallQueue(
     twins.map((twin) => app.models[twin.name]),
     () => batchLimit(app),

@@ -104,6 +104,7 @@ export { sortEventReplicateUpdates, sortCommandReplicateUpdates } from './app/re
 export {
   eventSyncHooks,
   handleSyncedEvents,
+  installSyncWriteHooks,
   type AfterBulkSaveContext,
   type RulesFilter,
   type SyncedEventModel,

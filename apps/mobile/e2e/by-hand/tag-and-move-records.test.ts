@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
 import { drawSquarePaddock, editorMap } from './steps/map';
+import { giveFarmItsAddress, pickToday, recordForm, saveFrom, selectAnimals } from './steps/records';
 import {
   chooseInAlert,
   fromMenu,
@@ -18,36 +19,7 @@ const PAGE_WAIT_TIMEOUT = 60_000;
 const DAISY = { name: 'Daisy', eid: '982000123456781', vid: '3HALL001DBA00101' };
 const BESS = { name: 'Bess', eid: '982000123456782', vid: '3HALL001DBA00102' };
 
-const recordForm = (hand: Screen) => hand.locator('tm-record-form-page');
 const choose = chooseInAlert;
-
-/** Picks today in the phone's calendar of the date field. */
-async function pickToday(hand: Screen, field: Spot): Promise<void> {
-  await field.click();
-  const calendar = hand.locator('ion-modal.show-modal ion-datetime');
-  await calendar.locator('button.calendar-day-today').first().click();
-  await calendar.locator('#confirm-button').click();
-  await hand.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
-}
-
-/** The farm's address given in the tutorial's first step, as the government's tag rules need it. */
-async function giveFarmItsAddress(hand: Screen): Promise<void> {
-  await fromMenu(hand, 'tm-menu-tutorials');
-  await hand.locator('tm-introduction-page .tm-intro-start').click();
-  await hand.locator('tm-introduction-page .tm-intro-continue').click();
-  const details = hand.locator('tm-add-farm-details-page');
-  await details.locator('input#address1').fill('12 Ridge Road');
-  await details.locator('input#town').fill('Hall');
-  await choose(hand, details.locator('ion-select#state'), 'Australian Capital Territory');
-  await details.locator('input#postcode').fill('2618');
-  await details.locator('.tm-locate').click();
-  await hand.locator('tm-locate-farm-page .tm-locate-confirm').click();
-  // The tutorials that follow are left for later.
-  await hand.locator('tm-tutorial-intro-page .tm-tutorial-skip').click();
-  await hand.locator('ion-alert button:not(.alert-button-role-cancel)').click();
-  await hand.locator('tm-invite-users-page .tm-invite-skip').click();
-  await tabButton(hand, 'Home').waitFor();
-}
 
 /** The record selector of the livestock hub's group records, for the species. */
 async function openRecordSelector(hand: Screen, species: string): Promise<void> {
@@ -62,23 +34,6 @@ async function openQuickRecord(hand: Screen, type: string): Promise<Spot> {
   const form = recordForm(hand);
   await form.locator('tm-record-group-form').waitFor();
   return form;
-}
-
-/** Ticks the animals in the list the selector opens, by the names they go by. */
-async function selectAnimals(hand: Screen, form: Spot, names: readonly string[]): Promise<void> {
-  await form.locator('.tm-select-animals').click();
-  const list = hand.locator('ion-modal.show-modal tm-animal-property-selector-modal');
-  for (const name of names) await list.locator('.tm-property-row', { hasText: name }).click();
-  await list.locator('.tm-emit-selection').click();
-  await list.waitFor({ state: 'detached' });
-}
-
-/** Saves the form from its save sheet, by the sheet's button of the name. */
-async function saveFrom(hand: Screen, button: 'Save' | 'Save and next'): Promise<void> {
-  await recordForm(hand).locator('#record-form-save').click();
-  const sheet = hand.locator('ion-action-sheet').last();
-  await sheet.getByRole('button', { name: button, exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
 }
 
 async function enterTag(form: Spot, tag: { eid: string; vid: string }): Promise<void> {

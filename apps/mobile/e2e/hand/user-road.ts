@@ -80,6 +80,15 @@ export interface UserRoad {
   read<T = unknown>(user: { email: string; password: string }, path: string): Promise<T>;
   /** The farms the user belongs to, as the server's accounts hold them; read as `read` reads. */
   farmsOf(user: { email: string; password: string }): Promise<Array<{ id: string; name?: string }>>;
+  /**
+   * The farm's aggregates of one type as the server's engine builds them from the stored events, through
+   * its search route (a read, though sent as a POST); signed in as `read` is.
+   */
+  aggregates<T = Record<string, unknown>>(
+    user: { email: string; password: string },
+    farmId: string,
+    type: { readonly type: string; readonly version: string },
+  ): Promise<T[]>;
   /** The rows of a farm-services model on the user's first farm, narrowed by `where`; read as `read` reads. */
   farmRows(
     user: { email: string; password: string },
@@ -255,6 +264,17 @@ export function useUserRoad(
     },
     read,
     farmsOf,
+    async aggregates<T>(user: { email: string; password: string }, farmId: string, type: object) {
+      const { token } = await signIn(user);
+      const response = await fetch(`${running().server.url}event-sourcing/v1/EventSourcingService/search`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ tenantId: farmId, type }),
+      });
+      if (response.status !== 200) throw new Error(`The search of ${farmId} answered ${response.status}`);
+      const found = (await response.json()) as Array<{ data: T }>;
+      return found.map((container) => container.data);
+    },
     async farmRows(user, model, where = {}) {
       const [farm] = await farmsOf(user);
       if (!farm) throw new Error(`${user.email} belongs to no farm`);

@@ -4,3 +4,4 @@ export * from './livestock-transfer-command-handlers';
 export * from './accept-transfer-animal-ids';
 export * from './global-accept-livestock-transfer-command-handler';
 export * from './transfer-command-lock';
+export * from './livestock-transfer-effect';

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
+import { of } from 'rxjs';
+import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
@@ -26,6 +28,10 @@ import { DatedRecordForm, OWN_DATE_TEMPLATE } from './dated-record-form';
       [head]="head()"
       [governmentBody]="governmentBody"
       [showTransferOffAddress]="true"
+      [farmId]="farmId"
+      [memberFarms]="memberFarms"
+      [canTransferToOtherFarm$]="canTransferToOtherFarm$"
+      [editingRecordWithTransfer]="editingRecordWithTransfer"
       [formControl]="fields.controls.transport"
     />
   `,
@@ -34,6 +40,11 @@ export class OffFarmTransferRecordFormComponent extends DatedRecordForm<{
   transport: FormControl<TransportValue | null>;
 }> {
   readonly recordType = AnimalRecordType.transferOffFarm;
+  private readonly session = inject(SessionStateCacheService, { optional: true });
+  readonly farmId = this.session?.getFarmId() ?? null;
+  /** The user's other farms: a member of both ends may send animals from this one to them. */
+  readonly memberFarms = (this.session?.getFarms() ?? []).filter((farm) => farm.id !== this.farmId);
+  readonly canTransferToOtherFarm$ = of(this.memberFarms.length > 0);
 
   constructor() {
     super(new FormGroup({ transport: new FormControl<TransportValue | null>(null) }));
@@ -44,6 +55,12 @@ export class OffFarmTransferRecordFormComponent extends DatedRecordForm<{
     return this.animalSelection === 'mobs'
       ? Object.values(this.selectedPhysicalGroups ?? {}).reduce((sum, count) => sum + (count || 0), 0)
       : (this.selectedAnimals ?? []).length;
+  }
+
+  /** A record that already sent a transfer keeps its receiving farm: the transfer is under way. */
+  get editingRecordWithTransfer(): boolean {
+    const transport = this.written['transport'] as TransportValue | undefined;
+    return !!transport?.transferId && transport.type === 'TmFarm';
   }
 
   protected fieldValues(record: RecordFormValue | null) {

@@ -17,6 +17,8 @@ import {
 } from '@angular/forms';
 import { ExternalOffFarmDestinationType, OffFarmTransportType } from '@tarnholm/farm-domain-common';
 import { of, skip, take, takeUntil, type Observable } from 'rxjs';
+import { v4 as uuidv4 } from 'uuid';
+import type { CachedFarm } from '../../core/contracts/state-cache-service';
 import { SupplyChainFarmsService } from '../../core/shared-services/supply-chain-farms-service';
 import type { TransferFarm } from '../../core/shared-services/supply-chain-lookups';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
@@ -40,6 +42,10 @@ export interface TransportValue {
   destinationLocationInternal?: boolean | null;
   type?: string | null;
   destinationTmFarmId?: string | null;
+  sourceTmFarmId?: string | null;
+  transferId?: string | null;
+  species?: string | null;
+  destinationLocationDisplayName?: string | null;
   [field: string]: unknown;
 }
 
@@ -162,6 +168,10 @@ export class TransportFormComponent extends RecordFormControlBase<TransportValue
   @Input() showTransferOffInternalCheck = false;
   @Input() canTransferToOtherFarm$: Observable<boolean> = of(false);
   @Input() isSupplyChainMemberFarm$: Observable<boolean> = of(false);
+  /** The farm the animals leave; a transfer to another farm on this system names it as its source. */
+  @Input() farmId: string | null = null;
+  /** The user's other farms on this system, which may receive the animals besides a supply chain's. */
+  @Input() memberFarms: readonly CachedFarm[] = [];
 
   readonly form: ReturnType<typeof transportForm>;
   readonly offFarmTransportDetailsControl = receiverForm();
@@ -180,6 +190,7 @@ export class TransportFormComponent extends RecordFormControlBase<TransportValue
 
   private readonly supplyChainFarmsService = inject(SupplyChainFarmsService, { optional: true });
   private written: TransportValue = {};
+  private transferId?: string;
 
   constructor() {
     const form = transportForm();
@@ -193,11 +204,17 @@ export class TransportFormComponent extends RecordFormControlBase<TransportValue
     return type === ExternalOffFarmDestinationType.Abattoir || type === ExternalOffFarmDestinationType.Market;
   }
 
+  /** The farms that may receive: the user's own other farms, then the supply chain's, each once. */
+  get receivingFarms(): { id: string; name?: string | null }[] {
+    const farms = new Map<string, { id: string; name?: string | null }>();
+    for (const farm of [...this.memberFarms, ...this.supplyChainFarmProfiles.values()]) {
+      if (farm.id !== this.farmId && !farms.has(farm.id)) farms.set(farm.id, farm);
+    }
+    return [...farms.values()];
+  }
+
   get receivingFarmOptions(): KitOption<string>[] {
-    return [...this.supplyChainFarmProfiles.values()].map((farm) => ({
-      label: farm.name ?? farm.id,
-      value: farm.id,
-    }));
+    return this.receivingFarms.map((farm) => ({ label: farm.name ?? farm.id, value: farm.id }));
   }
 
   override ngOnInit(): void {
@@ -262,6 +279,7 @@ export class TransportFormComponent extends RecordFormControlBase<TransportValue
 
   writeValue(value: TransportValue | null): void {
     this.written = value ?? {};
+    this.transferId = value?.transferId ?? undefined;
     this.form.setValue(
       {
         departureDate: dateOf(value?.departureDate),
@@ -297,8 +315,30 @@ export class TransportFormComponent extends RecordFormControlBase<TransportValue
       destinationTmFarmId:
         receiver.transportType === OffFarmTransportType.TmFarm ? receiver.destinationTmFarmId : null,
     };
+    if (this.mode === 'OffFarm') Object.assign(value, this.transferFields(value));
     if (this.governmentBody === APHIS) value.destinationLocationId = getAphisDestinationLocationId(entered);
     return value;
+  }
+
+  /**
+   * A transport to a farm on this system carries what the sending farm's outbox item is made of: the
+   * source farm, the receiving farm's name, the species and the transfer's id, which an edit keeps.
+   */
+  private transferFields(value: TransportValue): Partial<TransportValue> {
+    const receiving = value.type === OffFarmTransportType.TmFarm ? value.destinationTmFarmId : null;
+    if (!receiving) {
+      return this.written.type === OffFarmTransportType.TmFarm
+        ? { sourceTmFarmId: null, transferId: null, destinationLocationDisplayName: null }
+        : {};
+    }
+    const farm = this.receivingFarms.find((candidate) => candidate.id === receiving);
+    this.transferId ??= this.written.transferId || uuidv4();
+    return {
+      sourceTmFarmId: this.written.sourceTmFarmId || this.farmId,
+      transferId: this.transferId,
+      species: this.written.species || this.species,
+      destinationLocationDisplayName: farm?.name ?? this.written.destinationLocationDisplayName ?? null,
+    };
   }
 
   override setDisabledState(disabled: boolean): void {

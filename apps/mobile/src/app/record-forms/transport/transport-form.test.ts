@@ -108,6 +108,47 @@ describe('a transport to a farm on this system', () => {
     expect(plain.form.controls.destinationAddress.enabled).toBe(true);
   });
 
+  it("offers the user's other farms and names the sender, the receiver and one transfer id", () => {
+    const farms = [
+      { id: 'farm-1', name: 'Home' },
+      { id: 'farm-2', name: 'Hill block' },
+    ];
+    const { component } = transportForm({ farmId: 'farm-1', memberFarms: farms, species: 'Sheep' });
+    component.supplyChainFarmProfiles.set('farm-3', { id: 'farm-3', name: 'Feedlot' });
+    expect(component.receivingFarmOptions).toEqual([
+      { label: 'Hill block', value: 'farm-2' },
+      { label: 'Feedlot', value: 'farm-3' },
+    ]);
+    const receiver = component.offFarmTransportDetailsControl.controls;
+    receiver.transportType.setValue(OffFarmTransportType.TmFarm);
+    receiver.destinationTmFarmId.setValue('farm-2');
+    const sent = component.getValueFromForm();
+    expect(sent).toMatchObject({
+      type: 'TmFarm',
+      sourceTmFarmId: 'farm-1',
+      destinationTmFarmId: 'farm-2',
+      destinationLocationDisplayName: 'Hill block',
+      species: 'Sheep',
+    });
+    expect(sent.transferId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(component.getValueFromForm().transferId).toBe(sent.transferId);
+
+    // An edit keeps the transfer it sent; sending outside the system instead names none.
+    const edited = transportForm({ farmId: 'farm-1', memberFarms: farms }).component;
+    edited.writeValue(sent);
+    expect(edited.getValueFromForm()).toMatchObject({
+      transferId: sent.transferId,
+      sourceTmFarmId: 'farm-1',
+    });
+    edited.offFarmTransportDetailsControl.controls.transportType.setValue(OffFarmTransportType.ExternalFarm);
+    expect(edited.getValueFromForm()).toMatchObject({
+      type: 'ExternalFarm',
+      destinationTmFarmId: null,
+      sourceTmFarmId: null,
+      transferId: null,
+    });
+  });
+
   it('fetches the farms of a supply chain once, keeping a profile already known', async () => {
     const lookups = {
       getSchemesForSupplyChain: vi.fn(async () => []),

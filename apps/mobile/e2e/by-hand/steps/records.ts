@@ -1,0 +1,50 @@
+import type { Screen, Spot } from '../../hand/user-road';
+import { chooseInAlert, fromMenu, tabButton } from './screens';
+
+/** The record form page, where quick records and group records are filled in. */
+export const recordForm = (hand: Screen): Spot => hand.locator('tm-record-form-page');
+
+/** Picks today in the phone's calendar of the date field. */
+export async function pickToday(hand: Screen, field: Spot): Promise<void> {
+  await field.click();
+  const calendar = hand.locator('ion-modal.show-modal ion-datetime');
+  await calendar.locator('button.calendar-day-today').first().click();
+  await calendar.locator('#confirm-button').click();
+  await hand.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+}
+
+/** Ticks the animals in the list the selector opens, by the names they go by. */
+export async function selectAnimals(hand: Screen, form: Spot, names: readonly string[]): Promise<void> {
+  await form.locator('.tm-select-animals').click();
+  const list = hand.locator('ion-modal.show-modal tm-animal-property-selector-modal');
+  for (const name of names) await list.locator('.tm-property-row', { hasText: name }).click();
+  await list.locator('.tm-emit-selection').click();
+  await list.waitFor({ state: 'detached' });
+}
+
+/** Saves the form from its save sheet, by the sheet's button of the name. */
+export async function saveFrom(hand: Screen, button: 'Save' | 'Save and next'): Promise<void> {
+  await recordForm(hand).locator('#record-form-save').click();
+  const sheet = hand.locator('ion-action-sheet').last();
+  await sheet.getByRole('button', { name: button, exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** The farm's address given in the tutorial's first step, as the government's tag rules need it. */
+export async function giveFarmItsAddress(hand: Screen): Promise<void> {
+  await fromMenu(hand, 'tm-menu-tutorials');
+  await hand.locator('tm-introduction-page .tm-intro-start').click();
+  await hand.locator('tm-introduction-page .tm-intro-continue').click();
+  const details = hand.locator('tm-add-farm-details-page');
+  await details.locator('input#address1').fill('12 Ridge Road');
+  await details.locator('input#town').fill('Hall');
+  await chooseInAlert(hand, details.locator('ion-select#state'), 'Australian Capital Territory');
+  await details.locator('input#postcode').fill('2618');
+  await details.locator('.tm-locate').click();
+  await hand.locator('tm-locate-farm-page .tm-locate-confirm').click();
+  // The tutorials that follow are left for later.
+  await hand.locator('tm-tutorial-intro-page .tm-tutorial-skip').click();
+  await hand.locator('ion-alert button:not(.alert-button-role-cancel)').click();
+  await hand.locator('tm-invite-users-page .tm-invite-skip').click();
+  await tabButton(hand, 'Home').waitFor();
+}

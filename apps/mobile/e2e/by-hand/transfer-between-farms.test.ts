@@ -1,0 +1,142 @@
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
+import { chooseInAlert, fromMenu, ON_THE_FARM, PHONE, signIn, tabButton } from './steps/screens';
+import { giveFarmItsAddress, pickToday, recordForm, saveFrom, selectAnimals } from './steps/records';
+
+const RIA = { email: 'ria@example.org', password: 'a long enough secret', farms: ['Ria farm'] };
+const SAM = { email: 'sam@example.org', password: 'another long secret', farms: ['Sam farm'] };
+// The stockman works on both farms: the owners made him a member of each.
+const KIT = {
+  email: 'kit@example.org',
+  password: 'a third long secret',
+  joinsFarmsOf: [RIA.email, SAM.email],
+};
+const OWNERS = [RIA, SAM];
+const TEST_TIMEOUT = 900_000;
+const PAGE_WAIT_TIMEOUT = 90_000;
+/** A sync through the server, or a screen filled after one, can take a while on a loaded machine. */
+const ARRIVAL = { timeout: 120_000 };
+const EWES = ['Dot', 'Fern'] as const;
+const INBOX_ITEM = { type: 'livestock-transfer-inbox-item', version: 'v1' };
+
+/** Opens the quick record of the type from the record selector of the livestock hub's group records. */
+async function openQuickRecord(hand: Screen, type: string): Promise<Spot> {
+  await tabButton(hand, 'Livestock').click();
+  await hand.locator('tm-livestock-hub .tm-hub-group-records').click();
+  const picker = hand.locator('tm-species-picker #species-Sheep');
+  await picker
+    .or(hand.locator(`tm-record-template-selector-page #${type}-quick-record-btn`))
+    .first()
+    .waitFor();
+  if ((await picker.count()) > 0) await picker.click();
+  await hand.locator(`tm-record-template-selector-page #${type}-quick-record-btn`).click();
+  const form = recordForm(hand);
+  await form.locator('tm-record-group-form').waitFor();
+  return form;
+}
+
+/** "Sync now" from the side menu, which stays open while the sync goes on. */
+async function syncNow(hand: Screen): Promise<void> {
+  await tabButton(hand, 'Menu').click();
+  await hand.locator('ion-menu.show-menu #tm-menu-sync').click();
+  await hand.keyboard.press('Escape');
+  await hand.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+}
+
+/** The transfers screen's list of the direction, its rows' texts once it shows any. */
+async function transferRows(hand: Screen, direction: 'incoming' | 'outgoing'): Promise<string[]> {
+  const page = hand.locator('tm-movements');
+  await page.locator(`ion-segment-button[value="${direction}"]`).click();
+  return (await page.locator(`.tm-transfers-${direction} ion-item`).allInnerTexts()).map((t) => t.trim());
+}
+
+describe.skipIf(noBrowser)(
+  'two ewes sent from one farm to another of the server, as the stockman of both and the receiver do it',
+  { timeout: TEST_TIMEOUT },
+  () => {
+    const road = useUserRoad([RIA, SAM, KIT], { pageTimeout: PAGE_WAIT_TIMEOUT });
+
+    it('sends two new ewes to the other farm, reads both on the sent transfer, and the receiver is offered them', async () => {
+      const hand = await road.device({ ...PHONE, ...ON_THE_FARM, locale: 'en-GB', timezoneId: 'UTC' });
+      onTestFailed(async () => {
+        await hand.screenshot({ path: '/tmp/transfer-between-farms.png' });
+      });
+      await signIn(hand, KIT);
+      // The stockman works on the farm the app opened; the ewes go to the other one.
+      const home = (await hand.locator('.tm-home-title').innerText()).trim();
+      const sender = OWNERS.find((owner) => owner.farms[0] === home)!;
+      const receiver = OWNERS.find((owner) => owner !== sender)!;
+      const [to] = receiver.farms;
+      // The farm's scheme takes its records once the farm has an address.
+      await giveFarmItsAddress(hand);
+
+      // Two ewes born today and on the farm, known by their names.
+      const create = await openQuickRecord(hand, 'create');
+      await create.locator('button[id^="add-animal-"]').click();
+      for (const [index, name] of EWES.entries()) {
+        await chooseInAlert(hand, create.locator(`ion-select[id^="createSex-${index}-"]`), 'Female');
+        await pickToday(hand, create.locator(`input[id^="createBirthDate-${index}-"]`));
+        await create.locator(`input[id^="createName-${index}-"]`).fill(name);
+        await pickToday(hand, create.locator('input[id^="farmEntryDate-"]').nth(index));
+      }
+      await saveFrom(hand, 'Save');
+      await create.waitFor({ state: 'detached' });
+
+      // Both transferred off today to the other farm, chosen among the farms of this system.
+      const off = await openQuickRecord(hand, 'transferOffFarm');
+      await selectAnimals(hand, off, EWES);
+      await pickToday(hand, off.locator('input[id^="departureDate-transferOff-"]'));
+      await off.locator('ion-radio', { hasText: 'A farm on this system' }).click();
+      await chooseInAlert(hand, off.locator('ion-select[id^="destinationTmFarmId-transferOff-"]'), to);
+      await saveFrom(hand, 'Save');
+      // The farm's scheme is told of the move: the app says so before it saves.
+      const warning = hand.locator('tm-alert-popover');
+      await expect.poll(() => warning.innerText()).toContain('This record will be sent to NLIS.');
+      await warning.getByRole('button', { name: 'Save', exact: true }).click();
+      await off.waitFor({ state: 'detached' });
+      await syncNow(hand);
+
+      // The sent transfer lists both ewes.
+      await fromMenu(hand, 'tm-menu-transfers');
+      await expect.poll(() => transferRows(hand, 'outgoing'), ARRIVAL).toEqual([expect.stringContaining(to)]);
+      expect((await transferRows(hand, 'outgoing'))[0]).toMatch(/2 head/);
+      await hand.locator('tm-movements .tm-transfers-outgoing ion-item').first().click();
+      const details = hand.locator('tm-movements .tm-transfer-details');
+      await expect.poll(() => details.locator('.tm-transfer-farm-name').innerText(), ARRIVAL).toContain(to);
+      await expect
+        .poll(() => details.locator('.tm-transfer-animals-count').innerText(), ARRIVAL)
+        .toMatch(/2$/);
+      expect(await details.locator('.tm-transfer-animals-sex').innerText()).toMatch(/Female$/);
+
+      // The server offers the receiving farm the two head, from the sending farm.
+      const [receiving] = await road.farmsOf(receiver);
+      await expect
+        .poll(() => road.aggregates(receiver, receiving!.id, INBOX_ITEM), ARRIVAL)
+        .toEqual([
+          expect.objectContaining({
+            head: 2,
+            species: 'Sheep',
+            recordType: 'transferOnFarm',
+            status: 'pending',
+            sourceFarm: expect.objectContaining({ name: home }),
+          }),
+        ]);
+
+      // The receiver's phone, after its first sync, lists the transfer coming in.
+      const other = await road.device({ ...PHONE, ...ON_THE_FARM, locale: 'en-GB', timezoneId: 'UTC' });
+      await signIn(other, receiver);
+      await syncNow(other);
+      await fromMenu(other, 'tm-menu-transfers');
+      await expect
+        .poll(() => transferRows(other, 'incoming'), ARRIVAL)
+        .toEqual([expect.stringContaining(home)]);
+      expect((await transferRows(other, 'incoming'))[0]).toMatch(/2 head/);
+      await other.locator('tm-movements .tm-transfers-incoming ion-item').first().click();
+      const offered = other.locator('tm-movements .tm-transfer-details');
+      await expect.poll(() => offered.locator('.tm-transfer-farm-name').innerText()).toContain(home);
+      expect(await offered.locator('.tm-transfer-accept, .tm-transfer-decline').count()).toBe(2);
+      expect(hand.trouble).toEqual([]);
+      expect(other.trouble).toEqual([]);
+    });
+  },
+);
