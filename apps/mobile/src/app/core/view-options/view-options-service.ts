@@ -20,6 +20,11 @@ export class ViewOptionsService {
     this.advanced.next(true);
   }
 
+  /** A new form starts without the advanced fields of the forms shown before it. */
+  forgetAdvanced(): void {
+    this.advanced.next(false);
+  }
+
   observeAdvancedAvailable(): Observable<boolean> {
     return this.advanced.pipe(distinctUntilChanged());
   }

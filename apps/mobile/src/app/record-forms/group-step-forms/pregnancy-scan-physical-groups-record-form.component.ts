@@ -88,8 +88,9 @@ export class PregnancyScanPhysicalGroupsRecordFormComponent
   readonly countFields = FETUS_COUNT_FIELDS;
   readonly fieldLabels = FIELD_LABELS;
   readonly countTexts = { min: 'record_form.validation.min' };
+  private readonly viewOptions = inject(VIEW_OPTIONS_SERVICE, { optional: true });
   readonly viewOption$: Observable<ViewOption> =
-    inject(VIEW_OPTIONS_SERVICE, { optional: true })?.observeSelectedViewOption() ?? of(ViewOption.Basic);
+    this.viewOptions?.observeSelectedViewOption() ?? of(ViewOption.Basic);
   private readonly warnings = inject(RecordFormWarningService, { optional: true });
   private readonly scanCount$ = new BehaviorSubject<number | null>(null);
   unsubscribeWarningPregnancyScanCount?: () => void;
@@ -113,6 +114,8 @@ export class PregnancyScanPhysicalGroupsRecordFormComponent
   }
 
   override ngOnInit(): void {
+    // Triplets and quadruplets wait for the advanced view.
+    this.viewOptions?.hasAdvanced();
     this.unsubscribeWarningPregnancyScanCount ??= this.warnings?.registerWarningGenerator(
       new PregnancyScanCountWarningGenerator(this.scanCount$),
     );

@@ -59,5 +59,11 @@ export class IdentificationExtrasComponent {
   @Input() inputId = '';
   readonly levels = IDENTIFICATION_EXTRA_LEVELS;
   readonly basic = ViewOption.Basic;
-  readonly viewOption$ = inject(VIEW_OPTIONS_SERVICE).observeSelectedViewOption();
+  private readonly viewOptions = inject(VIEW_OPTIONS_SERVICE);
+  readonly viewOption$ = this.viewOptions.observeSelectedViewOption();
+
+  constructor() {
+    // The tattoo and the brand wait for the advanced view.
+    this.viewOptions.hasAdvanced();
+  }
 }

@@ -10,10 +10,19 @@ import {
   type OnDestroy,
   type SimpleChanges,
 } from '@angular/core';
+import { AsyncPipe } from '@angular/common';
 import { FormControl, FormRecord, NgControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
-import { BehaviorSubject, filter, firstValueFrom, takeUntil } from 'rxjs';
+import {
+  BehaviorSubject,
+  combineLatest,
+  filter,
+  firstValueFrom,
+  map,
+  takeUntil,
+  type Observable,
+} from 'rxjs';
 import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
 import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
@@ -67,6 +76,7 @@ const isTransferred = (record: RecordFormValue): boolean =>
   selector: 'tm-record-group-form',
   standalone: true,
   imports: [
+    AsyncPipe,
     ReactiveFormsModule,
     TranslatePipe,
     CalendarComponent,
@@ -185,9 +195,11 @@ const isTransferred = (record: RecordFormValue): boolean =>
           {{ 'individual_animal_management.form.optional_steps.add' | translate: { type: typeName } }}
         </button>
       }
-      <button type="button" class="tm-show-advanced" (click)="showAdvanced()">
-        {{ 'mobs.records.form.show_advanced' | translate }}
-      </button>
+      @if (showAdvancedButton$ | async) {
+        <button type="button" class="tm-show-advanced" (click)="showAdvanced()">
+          {{ 'mobs.records.form.show_advanced' | translate }}
+        </button>
+      }
     </div>
   `,
 })
@@ -252,11 +264,19 @@ export class RecordGroupFormComponent
   private readonly recordAvailability = inject(RecordAvailabilityService, { optional: true });
   private readonly warningService = inject(RecordFormWarningService);
   private readonly viewOptionsService = inject(VIEW_OPTIONS_SERVICE);
+  /** Offered while a form of the group holds fields that only the advanced view shows. */
+  readonly showAdvancedButton$: Observable<boolean>;
 
   constructor() {
     const group: StepGroup = new FormRecord<FormControl<unknown>>({});
     super(group, inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
     this.group = group;
+    // The step forms, made after this one, say whether they have advanced fields.
+    this.viewOptionsService.forgetAdvanced();
+    this.showAdvancedButton$ = combineLatest([
+      this.viewOptionsService.observeAdvancedAvailable(),
+      this.viewOptionsService.observeSelectedViewOption(),
+    ]).pipe(map(([available, option]) => available && option < ViewOption.Advanced));
     this.observationDateFormControl.valueChanges.pipe(takeUntil(this.onDestroy$)).subscribe((date) => {
       this.observationDate$.next(date);
       this.updateWarningContext();

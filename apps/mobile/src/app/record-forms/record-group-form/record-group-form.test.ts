@@ -3,6 +3,7 @@ import { SimpleChange } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ViewOption } from '../../core/view-options/view-option';
 import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options/view-options-service';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
@@ -219,6 +220,23 @@ describe('the record group form', () => {
     expect(form.optionalSteps.map((one) => one.recordGroupStepId)).toEqual(['s']);
     expect(form.group.controls['s']).toBeUndefined();
     expect(value()).toEqual([]);
+  });
+
+  it('offers the advanced view only while a step form has advanced fields and the basic view is chosen', async () => {
+    const options = new ViewOptionsService();
+    // A form shown before this one had advanced fields.
+    options.hasAdvanced();
+    const form = bindToHost(RecordGroupFormComponent, new FormControl<unknown>(null), [
+      RecordFormWarningService,
+      { provide: VIEW_OPTIONS_SERVICE, useValue: options },
+    ]).component;
+    const offered = () => firstValueFrom(form.showAdvancedButton$);
+    expect(await offered()).toBe(false);
+    options.hasAdvanced();
+    expect(await offered()).toBe(true);
+    form.showAdvanced();
+    expect(await firstValueFrom(options.observeSelectedViewOption())).toBe(ViewOption.Advanced);
+    expect(await offered()).toBe(false);
   });
 
   it('registers its scheme warnings once, however often the steps change, and drops them when destroyed', () => {

@@ -164,6 +164,21 @@ describe('the record form control contract', () => {
     expect(form.group.controls.note.touched).toBe(true);
   });
 
+  it('marks the fields the user left alone touched too, when one was touched before the host', () => {
+    const { component: form, host } = noteForm();
+    // Touching one field counts the whole inner form as touched.
+    form.group.controls.observationDate.markAsTouched();
+    expect(form.group.touched).toBe(true);
+    // Reached on the host's mark itself, before any check of the view.
+    host.markAllAsTouched();
+    expect(form.group.controls.note.touched).toBe(true);
+    // A field that comes after, such as an added animal, shows its errors at once.
+    const added = new FormControl<number | null>(null);
+    (form.formControl as FormGroup).addControl('count', added);
+    form.ngDoCheck();
+    expect(added.touched).toBe(true);
+  });
+
   it('hands a value built before the host listened over at registration, and stops checking once destroyed', () => {
     const early = bindToHost(NoteRecordForm, new FormControl<unknown>(null), [], (form) => {
       change(form, { overrideObservationDate: true, observationDate: new Date(2024, 1, 2) });

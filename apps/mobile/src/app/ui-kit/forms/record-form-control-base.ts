@@ -8,6 +8,9 @@ import {
   type SimpleChanges,
 } from '@angular/core';
 import {
+  FormArray,
+  FormGroup,
+  TouchedChangeEvent,
   Validators,
   type AbstractControl,
   type AsyncValidatorFn,
@@ -17,7 +20,7 @@ import {
   type Validator,
   type ValidatorFn,
 } from '@angular/forms';
-import { distinctUntilChanged, Subject, takeUntil } from 'rxjs';
+import { distinctUntilChanged, filter, Subject, takeUntil } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { minDateValidator } from '../controls/min-date-validator';
 import { getLatestAnimalBirthDate, type RecordFormAnimal } from './get-latest-animal-birth-date';
@@ -70,6 +73,14 @@ function collectErrors(control: AbstractControl, path = ''): ValidationErrors | 
     }
   }
   return Object.keys(found).length ? found : null;
+}
+
+/** Whether every field of a form, however deep, is marked touched. */
+function everyFieldTouched(control: AbstractControl): boolean {
+  if (control instanceof FormGroup || control instanceof FormArray) {
+    return (Object.values(control.controls) as AbstractControl[]).every(everyFieldTouched);
+  }
+  return control.touched;
 }
 
 /**
@@ -130,6 +141,13 @@ export abstract class RecordFormControlBase<V = RecordFormValue | RecordFormValu
       host.addValidators(this.hostValidator);
       if (this.hostAsyncValidators.length) host.addAsyncValidators(this.hostAsyncValidators);
       host.updateValueAndValidity({ emitEvent: false });
+      // A Save that marks the host touched reaches every inner field, also within forms made in code.
+      host.events
+        .pipe(
+          filter((event) => event instanceof TouchedChangeEvent && event.touched),
+          takeUntil(this.onDestroy$),
+        )
+        .subscribe(() => this.touchEveryField());
     }
     this.formControl.valueChanges.pipe(takeUntil(this.onDestroy$)).subscribe(() => this.onValueChange());
     // An inner check that settles later (an asynchronous one) changes the host's validity too.
@@ -138,12 +156,19 @@ export abstract class RecordFormControlBase<V = RecordFormValue | RecordFormValu
       .subscribe(() => this.ngControl?.control?.updateValueAndValidity({ emitEvent: false }));
   }
 
-  /** Errors show under the inner fields once the host's control counts as touched. */
+  /**
+   * Errors show under the inner fields once the host's control counts as touched: all of them, also when
+   * the user had touched some (the inner form then counts as touched while the others stay unmarked),
+   * and a field added afterwards.
+   */
   ngDoCheck(): void {
-    if (this.ngControl?.control?.touched && !this.formControl.touched) {
-      this.formControl.markAllAsTouched();
-      this.changeDetectorRef.markForCheck();
-    }
+    if (this.ngControl?.control?.touched) this.touchEveryField();
+  }
+
+  private touchEveryField(): void {
+    if (everyFieldTouched(this.formControl)) return;
+    this.formControl.markAllAsTouched();
+    this.changeDetectorRef.markForCheck();
   }
 
   ngOnDestroy(): void {
