@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DateTime } from 'luxon';
-import { APP_DATE_FORMAT, formatAppDate } from '../../ui-kit/controls/app-date-format';
-import { isoOf } from '../../ui-kit/controls/calendar.component';
+import { APP_DATE_FORMAT, formatAppDate, isoOf, pickedDate } from '../../ui-kit/controls/app-date-format';
 import { MobileModelControl, mobileModelProvider } from './mobile-model-control';
 
 /** The phone's date field: the date in the farm's pattern, picked in a full-width sheet. */
@@ -69,8 +67,7 @@ export class MobileUiCalendarComponent extends MobileModelControl<Date> {
   }
 
   picked(text: string | string[] | null | undefined): void {
-    const chosen = Array.isArray(text) ? text[0] : text;
-    this.pick(chosen ? DateTime.fromISO(chosen).toJSDate() : null);
+    this.pick(pickedDate(text));
   }
 
   pick(date: Date | null): void {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { formatAppDate, parseAppDate } from './app-date-format';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setDateFieldZone } from '../../core/dates/date-field-zone';
+import { formatAppDate, isoOf, parseAppDate, pickedDate } from './app-date-format';
 
 const at = (...parts: [number, number, number, number?, number?]) =>
   new Date(parts[0], parts[1] - 1, parts[2], parts[3] ?? 0, parts[4] ?? 0).getTime();
@@ -31,5 +32,28 @@ describe("the app's date pattern", () => {
   it('reads back what it shows', () => {
     const moment = at(2026, 12, 30, 18, 7);
     expect(parseAppDate(formatAppDate(moment, undefined, true), undefined, true)).toBe(moment);
+  });
+
+  describe("on a farm in another time zone than the device's", () => {
+    afterEach(() => setDateFieldZone(undefined));
+    // 31 December at 01:30 in Sydney, while it is still the 30th in UTC.
+    const moment = Date.UTC(2026, 11, 30, 14, 30);
+
+    it("shows, offers in the picker and reads back the farm's day", () => {
+      setDateFieldZone('Australia/Sydney');
+      expect(formatAppDate(moment)).toBe('31/12/2026');
+      expect(formatAppDate(moment, undefined, true)).toBe('31/12/2026 01:30');
+      expect(isoOf(moment)).toBe('2026-12-31T01:30:00');
+      expect(pickedDate('2026-12-31T01:30:00')?.getTime()).toBe(moment);
+      expect(parseAppDate('31/12/2026 01:30', undefined, true)).toBe(moment);
+    });
+
+    it("starts a field at now on the farm's today", () => {
+      setDateFieldZone('Pacific/Kiritimati');
+      const farmToday = new Intl.DateTimeFormat('en-GB', { timeZone: 'Pacific/Kiritimati' }).format(
+        new Date(),
+      );
+      expect(formatAppDate(new Date())).toBe(farmToday);
+    });
   });
 });

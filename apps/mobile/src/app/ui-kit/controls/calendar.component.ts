@@ -2,20 +2,12 @@ import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DateTime } from 'luxon';
-import { APP_DATE_FORMAT, formatAppDate } from './app-date-format';
+import { APP_DATE_FORMAT, formatAppDate, isoOf, pickedDate } from './app-date-format';
 import { ControlErrorsComponent } from './control-errors.component';
 import { ControlLabelComponent } from './control-label.component';
 import { FieldItemComponent } from './field-item.component';
 import type { KitControlType } from './component-registry';
 import { KitControlBase } from './kit-control-base';
-
-// The picker speaks local ISO texts without an offset.
-export const isoOf = (date: Date | number | null | undefined): string | undefined =>
-  date === null || date === undefined
-    ? undefined
-    : (DateTime.fromJSDate(new Date(date)).toISO({ includeOffset: false, suppressMilliseconds: true }) ??
-      undefined);
 
 /** A date, or a date and time, picked from Ionic's calendar in a popover. */
 @Component({
@@ -105,8 +97,7 @@ export class CalendarComponent extends KitControlBase<Date> {
   }
 
   picked(text: string | string[] | null | undefined): void {
-    const chosen = Array.isArray(text) ? text[0] : text;
-    this.pick(chosen ? DateTime.fromISO(chosen).toJSDate() : null);
+    this.pick(pickedDate(text));
   }
 
   pick(date: Date | null): void {

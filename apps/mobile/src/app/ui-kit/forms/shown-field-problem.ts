@@ -5,8 +5,19 @@ export interface ShownFieldProblem {
   readonly controlId: string | null;
 }
 
-// How far up from a reason its field's label may sit: the control, its wrapper, the step's row.
-const LABEL_DEPTH = 4;
+// How far up from a reason its field's label may sit: the control, its wrapper, the step's row or section.
+const LABEL_DEPTH = 5;
+
+/** The first element of the kind under `at` that shows a name, with that name less its required mark. */
+function namedIn(at: Element, selector: string): { element: Element; text: string } | null {
+  for (const element of Array.from(at.querySelectorAll(selector))) {
+    const copy = element.cloneNode(true) as Element;
+    copy.querySelector('.tm-ui-required')?.remove();
+    const text = copy.textContent?.trim();
+    if (text) return { element, text };
+  }
+  return null;
+}
 
 /**
  * Reads the first error hint shown under `root` and the label of its field, as the user sees them: a form
@@ -18,12 +29,9 @@ export function firstShownFieldProblem(root: Element | null | undefined): ShownF
   if (!hint || !reason) return null;
   let at: Element | null = hint.parentElement;
   for (let depth = 0; at && depth < LABEL_DEPTH; depth += 1, at = at.parentElement) {
-    const label = at.querySelector('label');
-    if (label) {
-      const text = label.cloneNode(true) as Element;
-      text.querySelector('.tm-ui-required')?.remove();
-      return { label: text.textContent?.trim() || null, reason, controlId: label.getAttribute('for') };
-    }
+    // A field without a label of its own goes by its section's title.
+    const label = namedIn(at, 'label') ?? namedIn(at, 'h1, h2, h3, h4, h5, h6');
+    if (label) return { label: label.text, reason, controlId: label.element.getAttribute('for') };
   }
   return { label: null, reason, controlId: null };
 }
