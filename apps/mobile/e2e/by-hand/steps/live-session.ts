@@ -39,14 +39,13 @@ export async function pickDay(screen: Screen, calendarButton: Spot, day: number)
 
 /**
  * On the live record selector on show: a new template of the steps given (a create and a weigh step
- * unless told), run through the live session setup into the session page, with the first of this month
- * as the date on farm.
+ * unless told), run into the live session setup, which it gives back.
  */
-export async function runNewAnimalTemplate(
+export async function setUpNewTemplate(
   screen: Screen,
   name: string = LIVE_TEMPLATE_NAME,
   steps: readonly string[] = ['New animals', 'Weigh'],
-): Promise<void> {
+): Promise<Spot> {
   const selector = screen.locator('tm-record-template-selector-page');
   await expect.poll(() => selector.locator('.tm-selector-title').textContent(), WAIT).toBe('Live recording');
   await selector.locator('#selector-new-template').click();
@@ -63,10 +62,27 @@ export async function runNewAnimalTemplate(
 
   const setup = screen.locator('tm-live-record-setup-page');
   await expect.poll(() => setup.locator('.tm-live-setup-title').textContent(), WAIT).toBe(name);
-  // The animals came onto the farm on the first of this month.
+  return setup;
+}
+
+/** Starts the session set up on show, the animals on the farm since the first of this month. */
+export async function startWithDateOnFarm(screen: Screen, setup: Spot): Promise<void> {
   await pickDay(screen, setup.locator('#dateOnFarmInput'), 1);
   await setup.locator('#live-setup-start').click();
   await screen.locator('tm-live-record-session-page .tm-live-empty').waitFor();
+}
+
+/**
+ * On the live record selector on show: a new template of the steps given (a create and a weigh step
+ * unless told), run through the live session setup into the session page, with the first of this month
+ * as the date on farm.
+ */
+export async function runNewAnimalTemplate(
+  screen: Screen,
+  name: string = LIVE_TEMPLATE_NAME,
+  steps: readonly string[] = ['New animals', 'Weigh'],
+): Promise<void> {
+  await startWithDateOnFarm(screen, await setUpNewTemplate(screen, name, steps));
 }
 
 /** Types the new animal's sex, birth date and VID on the create step, once its scanned tag shows. */

@@ -1,0 +1,205 @@
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
+import { addSimulatedDevices } from './steps/hardware';
+import {
+  describeNewSteer,
+  finishSession,
+  NEW_STEERS,
+  pickDay,
+  reviewCard,
+  sessionCount,
+  setUpNewTemplate,
+  shownWeight,
+  startWithDateOnFarm,
+} from './steps/live-session';
+import { problemShown } from './steps/refusals';
+import { fromMenu, LAPTOP, signIn, tabButton } from './steps/screens';
+
+const USER = { email: 'eva@example.org', password: 'a long enough secret', farms: ['Gully farm'] };
+const TEST_TIMEOUT = 900_000;
+const PAGE_WAIT_TIMEOUT = 90_000;
+const WAIT = { timeout: 30_000 };
+const GOOD_EID = '982000123456781';
+// An address the relay refuses: off the local network.
+const FAR_ADDRESS = '8.8.8.8';
+
+const recordForm = (hand: Screen) => hand.locator('tm-record-form-page');
+
+/** Chooses an option of a kit dropdown by its text. */
+async function choose(hand: Screen, dropdown: Spot, option: string): Promise<void> {
+  await dropdown.click();
+  await hand.locator('.tm-ui-dropdown-item', { hasText: option }).first().click();
+}
+
+/** Opens the quick record of the type from the livestock hub's group records of cattle. */
+async function openQuickRecord(hand: Screen, type: string): Promise<Spot> {
+  await tabButton(hand, 'Livestock').click();
+  await hand.locator('tm-livestock-hub .tm-hub-group-records').click();
+  const species = hand.locator('tm-species-picker #species-Cattle');
+  const selector = hand.locator('tm-record-template-selector-page');
+  await species
+    .or(selector.locator(`#${type}-quick-record-btn`))
+    .first()
+    .waitFor();
+  if (await species.isVisible()) await species.click();
+  await selector.locator(`#${type}-quick-record-btn`).click();
+  const form = recordForm(hand);
+  await form.locator('tm-record-group-form').waitFor();
+  return form;
+}
+
+/** Taps Save on the record form, then the sheet's Save. */
+async function tapSave(hand: Screen): Promise<void> {
+  await recordForm(hand).locator('#record-form-save').click();
+  const sheet = hand.locator('ion-action-sheet').last();
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Taps Save and waits for the problem the form is refused with; the form stays open. */
+async function saveRefusedWith(hand: Screen, message: string): Promise<void> {
+  await tapSave(hand);
+
+  await expect.poll(() => problemShown(hand), WAIT).toBe(message);
+  expect(await recordForm(hand).count()).toBe(1);
+}
+
+/** Today as the app's date fields show it. */
+function todayShown(): string {
+  const today = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(today.getDate())}/${pad(today.getMonth() + 1)}/${today.getFullYear()}`;
+}
+
+describe.skipIf(noBrowser)(
+  'the served app refuses what a form cannot hold, saying why, and keeps the good values',
+  { timeout: TEST_TIMEOUT },
+  () => {
+    const road = useUserRoad([USER], { pageTimeout: PAGE_WAIT_TIMEOUT });
+
+    it('refuses an incomplete new animal, a short EID, a session start without its date, a tag scanned twice and an address off the network, and keeps the good values and dates', async () => {
+      const simulator = await road.simulator();
+      const hand = await road.device(LAPTOP);
+      onTestFailed(async () => {
+        await hand.screenshot({ path: '/tmp/forms-refused.png' });
+      });
+      await signIn(hand, USER);
+
+      // New animals: the second has a name alone, and Save names its first missing field.
+      const create = await openQuickRecord(hand, 'create');
+      await create.locator('button[id^="add-animal-"]').click();
+      await choose(hand, create.locator('[id^="createSex-0-"][id$="-dropdown-input"]'), 'Female');
+      await pickDay(hand, create.locator('ion-button[id^="createBirthDate-0-"]'), 1);
+      await create.locator('[id^="createName-0-"]').fill('Daisy');
+      await create.locator('[id^="createName-1-"]').fill('Bess');
+      for (const index of [0, 1]) {
+        await pickDay(hand, create.locator('ion-button[id^="farmEntryDate-"]').nth(index), 1);
+      }
+      await saveRefusedWith(hand, 'Cannot save: Sex: Required');
+      await choose(hand, create.locator('[id^="createSex-1-"][id$="-dropdown-input"]'), 'Female');
+      await pickDay(hand, create.locator('ion-button[id^="createBirthDate-1-"]'), 1);
+      await tapSave(hand);
+      await create.waitFor({ state: 'detached' });
+
+      // A tag: the shared date starts at today; an EID of five digits is refused, then Daisy's whole one
+      // is saved on the first of the month.
+      const tag = await openQuickRecord(hand, 'tag');
+      const sharedDate = tag.locator('tm-record-group-form > div > tm-ui-calendar ion-button').first();
+      await expect.poll(() => sharedDate.textContent(), WAIT).toBe(todayShown());
+      await tag.getByLabel('Daisy', { exact: true }).check();
+      await tag.locator('input[id^="eid-"]').fill('12345');
+      await saveRefusedWith(hand, "Cannot save: EID: Enter the tag's whole 15-digit EID");
+      await expect
+        .poll(() => tag.locator('.tm-ui-error-hint').allTextContents())
+        .toEqual(["Enter the tag's whole 15-digit EID"]);
+      await tag.locator('input[id^="eid-"]').fill(GOOD_EID);
+      await pickDay(hand, sharedDate, 1);
+      await expect.poll(() => sharedDate.textContent()).toBe(`01${todayShown().slice(2)}`);
+      await tapSave(hand);
+      await tag.waitFor({ state: 'detached' });
+
+      // Daisy now goes by her tag: the whole EID, as the device stored it.
+      await fromMenu(hand, 'tm-menu-record-history');
+      await hand
+        .locator('tm-record-history-page .tm-record-history-group', { hasText: 'Tag' })
+        .first()
+        .click();
+      const tagged = hand.locator('tm-record-review-page');
+      await tagged.locator('button.tm-record-review-view-animals').click();
+      await hand.locator('tm-individuals-list-page .individual-list-row', { hasText: GOOD_EID }).click();
+      const daisy = hand.locator('tm-individual-details-page');
+      await expect
+        .poll(() => daisy.locator('tm-timeline-tag-card').innerText(), WAIT)
+        .toMatch(new RegExp(`EID\\s*${GOOD_EID}`));
+      await daisy.locator('tm-back-button').click();
+      await daisy.waitFor({ state: 'detached' });
+
+      // A sync takes every record to the server, which refuses none.
+      await tabButton(hand, 'Home').click();
+      const banner = hand.locator('tm-sync-summary-banner');
+      await expect.poll(() => banner.locator('.tm-sync-summary-count').textContent(), WAIT).not.toBe('0');
+      await banner.locator('.tm-sync-summary-action').click();
+      await expect
+        .poll(() => banner.locator('.tm-sync-summary-count').textContent(), { timeout: PAGE_WAIT_TIMEOUT })
+        .toBe('0');
+
+      // A live session of new animals: Start without the date on farm says why, then starts with it.
+      await tabButton(hand, 'Livestock').click();
+      await hand.locator('.tm-hub-live-records').click();
+      const templates = hand.locator('tm-record-template-selector-page #tab-templates');
+      await hand.locator('#species-Cattle').or(templates).first().waitFor();
+      if (await hand.locator('#species-Cattle').isVisible()) await hand.locator('#species-Cattle').click();
+      await templates.click();
+      const setup = await setUpNewTemplate(hand, 'Steers in');
+      await setup.locator('#live-setup-start').click();
+      await expect.poll(() => problemShown(hand), WAIT).toBe('Cannot save: Date on farm: Enter a value');
+      expect(await setup.count()).toBe(1);
+      await startWithDateOnFarm(hand, setup);
+      const session = hand.locator('tm-live-record-session-page');
+
+      // The device page: a reader at an address off the network is refused, and says why.
+      await session.locator('.tm-live-connect-hardware').click();
+      await hand.locator('tm-hardware-list-page #hardware-add-device').filter({ visible: true }).click();
+      await hand.locator('tm-hardware-ios-add-device-page .hardware-add-choice').nth(1).click();
+      const form = hand.locator('tm-hardware-edit-device-page').filter({ visible: true });
+      await form.locator('#hardware-edit-name').fill('Far reader');
+      await form.locator('#hardware-edit-address').fill(FAR_ADDRESS);
+      await form.locator('#hardware-edit-port').fill('4001');
+      await form.locator('#hardware-edit-save').click();
+      const failure = hand
+        .locator('tm-hardware-list-page .hardware-device-failure')
+        .filter({ visible: true });
+      await expect
+        .poll(() => failure.textContent(), WAIT)
+        .toBe(`${FAR_ADDRESS} is not on this machine or the local network`);
+      // The simulated reader and scale, at addresses the relay takes, connect.
+      await addSimulatedDevices(hand, simulator);
+      await hand.locator('tm-hardware-list-page tm-back-button').filter({ visible: true }).click();
+      await hand.locator('tm-hardware-list-page').waitFor({ state: 'detached' });
+
+      // A steer recorded, then its tag scanned again: the session says so and skips it.
+      const [steer] = NEW_STEERS;
+      await simulator.scan(steer.eid);
+      await describeNewSteer(hand, steer);
+      await simulator.weigh(steer.kg);
+      await expect.poll(() => shownWeight(hand), WAIT).toContain(String(steer.kg));
+      // The next tag scanned saves the steer on show.
+      await simulator.scan(NEW_STEERS[1].eid);
+      await expect.poll(() => sessionCount(hand), WAIT).toBe('1 in session');
+      await simulator.scan(steer.eid);
+      const repeated = hand.locator('ion-alert');
+      await expect
+        .poll(() => repeated.locator('.alert-message').textContent(), WAIT)
+        .toBe(`${steer.eid} was already recorded in this session as a new animal, so it is skipped.`);
+      await repeated.locator('.tm-tag-skip').click();
+      await repeated.waitFor({ state: 'detached' });
+
+      // The session made the one steer, weighed once; the next, never described, is not kept.
+      await finishSession(hand);
+      await expect.poll(() => reviewCard(hand, 'Animals created'), WAIT).toMatch(/1\s+head/);
+      expect(await reviewCard(hand, 'Weigh')).toMatch(/Animals weighed\s+1\s+head/);
+      expect(hand.trouble).toEqual([]);
+      expect(hand.strayLoads).toEqual([]);
+    });
+  },
+);
