@@ -37,7 +37,8 @@ export async function addMedicine(
   containers: readonly MedicineContainer[],
 ): Promise<void> {
   const before = await inventory.locator('.tm-inventory-item-title', { hasText: title }).count();
-  await inventory.locator('#add-treatment').click();
+  // The empty list's own tile, or the add under the medicines listed.
+  await inventory.locator('#add-treatment, #inventory-add-medicine').first().click();
   const medicine = screen.locator('tm-animal-treatment-edit');
   await medicine.locator('#treatment-title').fill(title);
   await medicine.locator('#treatment-number-of-containers').fill(String(containers.length));
