@@ -53,7 +53,7 @@ describe.skipIf(skipped)('dosing animals in a live session’s treatment step', 
     expect(await on.locator('.tm-live-treatment-batch').textContent()).toContain('B-7');
     expect(await share(on)).toBe(0.5);
     expect((await stepValue(on, 10)).treatments[0]!.inventories).toEqual([
-      { id: 'bottle-1', batchNumber: 'B-7' },
+      { id: 'bottle-1', batchNumber: 'B-7', applicationUnit: { name: 'ml' }, totalUsed: 10 },
     ]);
 
     await on.locator('#next-animal').click();
@@ -69,7 +69,7 @@ describe.skipIf(skipped)('dosing animals in a live session’s treatment step', 
     await sheet.waitFor({ state: 'detached' });
     await on.locator('.tm-live-treatment-batch', { hasText: 'B-9' }).waitFor();
     expect((await stepValue(on, 25)).treatments[0]!.inventories).toEqual([
-      { id: 'bottle-2', batchNumber: 'B-9' },
+      { id: 'bottle-2', batchNumber: 'B-9', applicationUnit: { name: 'ml' }, totalUsed: 25 },
     ]);
     expect(await share(on)).toBe(1);
 

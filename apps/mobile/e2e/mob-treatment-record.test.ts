@@ -56,12 +56,8 @@ describe.skipIf(skipped)(
         { id: randomUUID(), title: 'Ewes', size: 40, pastureId: randomUUID(), dse: 1.2 },
         { id: randomUUID(), title: 'Lambs', size: 30, pastureId: randomUUID(), dse: 0.8 },
       ];
-      const products = [
-        { id: randomUUID(), title: 'Drench', measurementType: 'LITRES', scaleType: 'PER_WEIGHT' },
-        { id: randomUUID(), title: 'Vaccine', measurementType: 'LITRES', scaleType: 'PER_HEAD' },
-      ];
       await page.evaluate(
-        async ({ mobs: mobFixtures, products: productFixtures, farmId: farm }) => {
+        async ({ mobs: mobFixtures, farmId: farm }) => {
           const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
           const created = Date.now() - 10 * 86_400_000;
           for (const mob of mobFixtures) {
@@ -80,18 +76,32 @@ describe.skipIf(skipped)(
               applicationDate: created,
             });
           }
-          for (const product of productFixtures) {
-            await models.AnimalTreatment!.create({
-              ...product,
-              farmId: farm,
-              state: 0,
-              dtype: 'Chemical',
-              currentVolume: 10,
-            });
-          }
         },
-        { mobs, products, farmId },
+        { mobs, farmId },
       );
+
+      // The farm's two medicines, 10 litres of each, made on the inventory screen before the treatment:
+      // a medicine counted after the date of a treatment is not drawn down by it.
+      await page.locator('ion-tab-bar ion-tab-button', { hasText: 'Menu' }).click();
+      await page.locator('ion-menu.show-menu #tm-menu-inventory').click();
+      const inventory = page.locator('tm-inventory-page:not(.ion-page-hidden)');
+      await inventory.locator('.tm-inventory-storages').waitFor();
+      for (const title of ['Drench', 'Vaccine']) {
+        await inventory.locator('#add-treatment, #inventory-add-medicine').first().click();
+        const medicine = page.locator('tm-animal-treatment-edit');
+        await medicine.locator('#treatment-title').fill(title);
+        await medicine.locator('#treatment-measurement-type').selectOption('LITRES');
+        await medicine.locator('#container-remaining-1').fill('10');
+        await medicine.locator('.tm-save').click();
+        await medicine.waitFor({ state: 'detached' });
+        await inventory.locator('.tm-inventory-item-title', { hasText: title }).waitFor();
+      }
+      await inventory.locator('tm-back-button ion-back-button').click();
+      await inventory.waitFor({ state: 'detached' });
+      const byTitle = new Map(
+        (await onDevice(page, 'AnimalTreatment', { farmId })).map((row) => [row.title, String(row.id)]),
+      );
+      const products = ['Drench', 'Vaccine'].map((title) => ({ title, id: byTitle.get(title)! }));
 
       await openPage(page, {});
       for (const product of products) await page.locator(`#treatment-option-${product.id} input`).check();

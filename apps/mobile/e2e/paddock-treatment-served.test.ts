@@ -54,24 +54,34 @@ describe.skipIf(skipped)(
         { id: randomUUID(), name: 'North', area: hectares(4) },
         { id: randomUUID(), name: 'South', area: hectares(6) },
       ];
-      const product = {
-        id: randomUUID(),
-        title: 'Spray',
-        measurementType: 'LITRES',
-        assetType: 'CHEMICAL',
-        withholding: JSON.stringify([{ type: 'WHB', length: 14 }]),
-        currentVolume: 20,
-      };
       await page.evaluate(
-        async ({ paddocks: paddockFixtures, product: productFixture, farmId: farm }) => {
+        async ({ paddocks: paddockFixtures, farmId: farm }) => {
           const { models } = (globalThis as unknown as PageScope).tmRequire('lbclient');
           for (const paddock of paddockFixtures) {
             await models.Paddock!.create({ ...paddock, farmId: farm, state: 0 });
           }
-          await models.PaddockTreatment!.create({ ...productFixture, farmId: farm, state: 0 });
         },
-        { paddocks, product, farmId },
+        { paddocks, farmId },
       );
+
+      // The farm's product, 20 litres of it, made on the inventory screen before the spray: a product
+      // counted after the date of a record is not drawn down by it.
+      await page.locator('ion-tab-bar ion-tab-button', { hasText: 'Menu' }).click();
+      await page.locator('ion-menu.show-menu #tm-menu-inventory').click();
+      const inventory = page.locator('tm-inventory-page:not(.ion-page-hidden)');
+      await inventory.locator('#inventory-add-product').click();
+      const form = page.locator('tm-paddock-treatment-product-form');
+      await form.locator('#product-title').fill('Spray');
+      await form.locator('#product-asset-type').fill('CHEMICAL');
+      await form.locator('#product-whp').fill('14');
+      await form.locator('#remaining-1').fill('20');
+      await form.locator('#save-product').click();
+      await form.waitFor({ state: 'detached' });
+      await inventory.locator('.tm-inventory-product', { hasText: 'Spray' }).waitFor();
+      await inventory.locator('tm-back-button ion-back-button').click();
+      await inventory.waitFor({ state: 'detached' });
+      const [product] = await onDevice(page, 'PaddockTreatment', { farmId });
+      expect(product).toMatchObject({ title: 'Spray', currentVolume: 20 });
 
       await openRoute(page, '/farm/record/paddock-treatment', {});
       await page.locator('#add-paddocks').click();
@@ -81,7 +91,7 @@ describe.skipIf(skipped)(
       );
       await page.locator('#tab-treatment').click();
       await page.locator('#add-treatments').click();
-      await pick(page, [product.id]);
+      await pick(page, [String(product!.id)]);
       await page.locator('#measurementTypeAndTotal0').fill('2.5');
       await page.locator('#save-record').click();
       await page.locator('tm-paddock-treatment-record-page').waitFor({ state: 'detached' });
@@ -98,7 +108,7 @@ describe.skipIf(skipped)(
         Object.fromEntries(meta.paddocks.map((entry) => [String(entry.paddockUUID), entry.areaApplied])),
       ).toEqual({ [paddocks[0]!.id]: 4, [paddocks[1]!.id]: 6 });
       expect(meta.chemicals).toEqual([
-        expect.objectContaining({ chemicalUUID: product.id, totalUsed: 2.5, withholdingPeriod: 14 }),
+        expect.objectContaining({ chemicalUUID: product!.id, totalUsed: 2.5, withholdingPeriod: 14 }),
       ]);
       const withheld = await onDevice(page, 'Paddock', { farmId });
       const applied = Number(record!.applicationDate);
@@ -106,7 +116,7 @@ describe.skipIf(skipped)(
         applied + 14 * 86_400_000,
         applied + 14 * 86_400_000,
       ]);
-      const [stock] = await onDevice(page, 'PaddockTreatment', { id: product.id });
+      const [stock] = await onDevice(page, 'PaddockTreatment', { id: product!.id });
       expect(stock!.currentVolume).toBe(17.5);
 
       await syncFromMenu(page);

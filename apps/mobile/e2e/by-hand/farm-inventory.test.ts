@@ -1,7 +1,8 @@
 import { describe, expect, it, onTestFailed } from 'vitest';
-import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
+import { noBrowser, useUserRoad } from '../hand/user-road';
+import { addMedicine, leaveInventory, openInventory } from './steps/inventory';
 import { drawPaddockInMiddle, POLYGON } from './steps/map';
-import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, shown, signIn, tabButton } from './steps/screens';
+import { chooseInAlert, LAPTOP, ON_THE_FARM, shown, signIn, tabButton } from './steps/screens';
 
 const OWNER = { email: 'wren@example.org', password: 'a long enough secret', farms: ['Store farm'] };
 const PAGE_WAIT_TIMEOUT = 90_000;
@@ -12,21 +13,6 @@ const PRODUCT = 'Glyphosate';
 const STORAGE = 'Hay shed';
 
 type Row = Record<string, unknown>;
-
-/** The inventory screen, from the side menu. */
-async function openInventory(hand: Screen) {
-  await fromMenu(hand, 'tm-menu-inventory');
-  const page = hand.locator('tm-inventory-page:not(.ion-page-hidden)');
-  await page.locator('.tm-inventory-storages').waitFor();
-  return page;
-}
-
-/** Back from the inventory screen to the screen it was opened over, where the tabs show. */
-async function leaveInventory(hand: Screen) {
-  const page = hand.locator('tm-inventory-page:not(.ion-page-hidden)');
-  await page.locator('tm-back-button ion-back-button').click();
-  await page.waitFor({ state: 'detached' });
-}
 
 describe.skipIf(noBrowser)(
   "a new farm's own medicines, paddock products and feed",
@@ -61,20 +47,14 @@ describe.skipIf(noBrowser)(
 
       // A medicine in two containers, each with its own amount and batch.
       const inventory = await openInventory(hand);
-      await inventory.locator('#add-treatment').click();
-      const medicine = hand.locator('tm-animal-treatment-edit');
-      await medicine.locator('#treatment-title').fill(MEDICINE);
-      await medicine.locator('#treatment-number-of-containers').fill('2');
-      await medicine.locator('.tm-container-values-toggle input').check();
-      await medicine.locator('#container-remaining-1').fill('500');
-      await medicine.locator('#container-batch-1').fill('B-1');
-      await medicine.locator('#container-remaining-2').fill('250');
-      await medicine.locator('#container-batch-2').fill('B-2');
-      await medicine.locator('.tm-save').click();
-      await medicine.waitFor({ state: 'detached' });
-      await expect
-        .poll(() => inventory.locator('.tm-inventory-item-title').allTextContents(), WAIT)
-        .toEqual([MEDICINE, MEDICINE]);
+      await addMedicine(hand, inventory, MEDICINE, [
+        { remaining: '500', batch: 'B-1' },
+        { remaining: '250', batch: 'B-2' },
+      ]);
+      expect(await inventory.locator('.tm-inventory-item-title').allTextContents()).toEqual([
+        MEDICINE,
+        MEDICINE,
+      ]);
 
       // A paddock product in one container.
       await inventory.locator('#inventory-add-product').click();
@@ -115,14 +95,16 @@ describe.skipIf(noBrowser)(
       await hand.locator('#mob-details-actions').click();
       await hand.locator('#mob-action-treat').click();
       const treatment = hand.locator('tm-mob-treatment-record-page');
-      await treatment.locator('tm-mob-list').getByText('Weaners').click();
+      // Opened from the mob's own actions, the page has the mob chosen already.
+      await treatment.locator('tm-mob-item.tm-selected', { hasText: 'Weaners' }).waitFor();
       await treatment.locator('.tm-treatment-items label', { hasText: MEDICINE }).first().click();
       await treatment.locator('.tm-treatment-detail input').first().fill('40');
       await treatment.locator('#save-record').click();
       await treatment.waitFor({ state: 'detached' });
       const mobPage = hand.locator('tm-mob-details-page');
-      // The mob's timeline names the record, not the medicine given.
-      await mobPage.locator('tm-mob-timeline').getByText('Treatment', { exact: true }).waitFor(WAIT);
+      // The mob's timeline names the medicine given.
+      const treated = mobPage.locator('tm-timeline2-mob-event-card [data-event-type="treatment"]');
+      await expect.poll(() => treated.innerText(), WAIT).toContain(MEDICINE);
 
       // The paddock sprayed with the product.
       await tabButton(hand, 'Map').click();

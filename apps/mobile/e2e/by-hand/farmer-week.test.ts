@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type DeviceOptions, type Hand, type Screen } from '../hand/user-road';
 import { addSimulatedDevices, reconnected } from './steps/hardware';
+import { addMedicine, leaveInventory, openInventory } from './steps/inventory';
 import {
   describeNewSteer,
   finishSession,
@@ -43,6 +44,7 @@ const PAGE_WAIT_TIMEOUT = 60_000;
 const WAIT = { timeout: 30_000 };
 const PAGE_WAIT = { timeout: PAGE_WAIT_TIMEOUT };
 const MOB = { size: 30, title: 'Ewes 2026', paddock: 'Creek' };
+const MEDICINE = { title: 'Lamb vaccine', remaining: '500', batch: 'V-26' };
 const LAMBS = [
   { eid: '982000777000001', vid: 'L-1', kg: 31.5 },
   { eid: '982000777000002', vid: 'L-2', kg: 28 },
@@ -229,6 +231,12 @@ describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeo
     await owner.look('hardware with devices');
     await back(screen, 'tm-hardware-list-page');
 
+    // The medicine the lambs are given, kept in the farm's inventory.
+    const inventory = await openInventory(screen);
+    await addMedicine(screen, inventory, MEDICINE.title, [MEDICINE]);
+    await owner.look('inventory');
+    await leaveInventory(screen);
+
     await tabButton(screen, 'Livestock').click();
     await shown(screen, 'tm-livestock-hub').locator('.tm-hub-live-records').click();
     // A farm of one species goes straight to the selector; one of more is asked which first.
@@ -240,7 +248,13 @@ describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeo
     if ((await species.count()) > 0) await species.click();
     await selector.locator('#tab-templates').click();
     await owner.look('live templates');
-    await runNewAnimalTemplate(screen, 'Lamb marking', ['New animals', 'Weigh', 'Tag', 'Location change']);
+    await runNewAnimalTemplate(screen, 'Lamb marking', [
+      'New animals',
+      'Weigh',
+      'Tag',
+      'Location change',
+      { step: 'Animal treatment', medicine: MEDICINE.title },
+    ]);
     await owner.look('live session');
 
     const session = screen.locator('tm-live-record-session-page');
@@ -252,6 +266,10 @@ describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeo
     };
     for (const lamb of LAMBS.slice(0, 3)) await record(lamb);
     await expect.poll(count, WAIT).toBe('2 in session');
+    // The template's medicine is the farm's: its one container is the one in use.
+    await expect
+      .poll(() => session.locator('treatment-live-record').innerText(), WAIT)
+      .toMatch(new RegExp(`${MEDICINE.title}[\\s\\S]*Batch\\s+${MEDICINE.batch}`));
 
     // The browser's own reload button, pressed in the middle of the session: a person's action, the
     // address the app shows now, not one typed.
@@ -578,6 +596,7 @@ describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeo
       'WeightRecords',
       'ScoreRecords',
       'RainfallRecords',
+      'AnimalTreatments',
     ]) {
       held[model] = await rows(model);
       const ids = held[model].map((row) => row.id);
@@ -609,5 +628,36 @@ describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeo
         .map((row) => minuteOf(Number(row.applicationDate))),
     ).toEqual([newScoreMinute]);
     expect(active('RainfallRecords')).toHaveLength(1);
+
+    // The medicine in its one container, and each lamb given it from there in the session.
+    const [container] = active('AnimalTreatments');
+    expect(active('AnimalTreatments').map((row) => [row.title, row.batchNumber])).toEqual([
+      [MEDICINE.title, MEDICINE.batch],
+    ]);
+    const changes = await road.read<Array<{ modelId: string }>>(
+      OWNER,
+      `event-sourcing/v1/Events/changes?since=-1&tenant=${farm!.id}`,
+    );
+    const events = await Promise.all(
+      changes.map((change) =>
+        road.read<Record<string, unknown>>(OWNER, `event-sourcing/v1/Events/${change.modelId}`),
+      ),
+    );
+    type Treated = {
+      animalIds: Record<string, number>;
+      treatments: Array<{ healthProduct: string; inventories: Array<{ id: string; batchNumber: string }> }>;
+    };
+    const treated = events
+      .filter((event) => event.type === 'event-animals-treated')
+      .map((event) => event.data as Treated);
+    expect(new Set(treated.flatMap((data) => Object.keys(data.animalIds))).size).toBe(LAMBS.length);
+    expect(
+      treated.map((data) =>
+        data.treatments.map((treatment) => [
+          treatment.healthProduct,
+          treatment.inventories.map((used) => [used.id, used.batchNumber]),
+        ]),
+      ),
+    ).toEqual(LAMBS.map(() => [[MEDICINE.title, [[container!.id, MEDICINE.batch]]]]));
   });
 });

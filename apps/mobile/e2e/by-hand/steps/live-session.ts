@@ -37,6 +37,9 @@ export async function pickDay(screen: Screen, calendarButton: Spot, day: number)
   await expect.poll(() => popover.count(), WAIT).toBe(0);
 }
 
+/** A step of a new template: its name in the add-step sheet, and the medicine a treatment step gives. */
+export type TemplateStepChoice = string | { readonly step: string; readonly medicine: string };
+
 /**
  * On the live record selector on show: a new template of the steps given (a create and a weigh step
  * unless told), run into the live session setup, which it gives back.
@@ -44,7 +47,7 @@ export async function pickDay(screen: Screen, calendarButton: Spot, day: number)
 export async function setUpNewTemplate(
   screen: Screen,
   name: string = LIVE_TEMPLATE_NAME,
-  steps: readonly string[] = ['New animals', 'Weigh'],
+  steps: readonly TemplateStepChoice[] = ['New animals', 'Weigh'],
 ): Promise<Spot> {
   const selector = screen.locator('tm-record-template-selector-page');
   await expect.poll(() => selector.locator('.tm-selector-title').textContent(), WAIT).toBe('Live recording');
@@ -52,10 +55,18 @@ export async function setUpNewTemplate(
 
   const editor = screen.locator('tm-edit-record-template-page');
   await editor.locator('#template-name input').fill(name);
-  for (const [index, step] of steps.entries()) {
+  for (const [index, choice] of steps.entries()) {
+    const step = typeof choice === 'string' ? choice : choice.step;
     await editor.locator('#template-add-step').click();
     await screen.locator('ion-action-sheet').getByRole('button', { name: step, exact: true }).click();
     await screen.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    if (typeof choice !== 'string') {
+      // A treatment step asks for the name of its medicine.
+      const alert = screen.locator('ion-alert');
+      await alert.locator('input').fill(choice.medicine);
+      await alert.locator('button:not(.alert-button-role-cancel)').click();
+      await alert.waitFor({ state: 'detached' });
+    }
     await editor.locator(`#template-step-${index}`).waitFor();
   }
   await editor.locator('#template-run').click();
@@ -80,7 +91,7 @@ export async function startWithDateOnFarm(screen: Screen, setup: Spot): Promise<
 export async function runNewAnimalTemplate(
   screen: Screen,
   name: string = LIVE_TEMPLATE_NAME,
-  steps: readonly string[] = ['New animals', 'Weigh'],
+  steps: readonly TemplateStepChoice[] = ['New animals', 'Weigh'],
 ): Promise<void> {
   await startWithDateOnFarm(screen, await setUpNewTemplate(screen, name, steps));
 }

@@ -20,6 +20,8 @@ export interface MobHistoryRecordService {
   findScoreRecord(id: string): Promise<ScoreRecord | null>;
   /** The legacy records of a model by id; none where the device has no such model. */
   findLegacyRecords(modelName: string, ids: readonly string[]): Promise<RecordRow[]>;
+  /** The active legacy records of a model saved in one record group. */
+  findLegacyRecordsOfGroup(modelName: string, recordGroupId: string): Promise<RecordRow[]>;
   /** The farm's mobs, for the names of the other mobs of splits and merges. */
   findMobs(farmId: string): Promise<Array<{ id: string; title?: string }>>;
 }
@@ -109,6 +111,12 @@ export class DeviceMobHistoryRecordService implements MobHistoryRecordService {
     const table = this.lb.models[modelName] as DeviceTable | undefined;
     if (!table || ids.length === 0) return [];
     return plainAll(await table.find({ where: { id: { inq: [...ids] } } }));
+  }
+
+  async findLegacyRecordsOfGroup(modelName: string, recordGroupId: string): Promise<RecordRow[]> {
+    const table = this.lb.models[modelName] as DeviceTable | undefined;
+    if (!table) return [];
+    return plainAll(await table.find({ where: { recordGroupId, state: RecordState.ACTIVE } }));
   }
 
   async findMobs(farmId: string): Promise<Array<{ id: string; title?: string }>> {

@@ -195,6 +195,45 @@ describe('MobHistoryService timeline of a mob', () => {
   });
 });
 
+describe('MobHistoryService timeline treatments', () => {
+  it('names the medicines of a treatment: all of its group, one without a group, an event-sourced one, or none without a record', async () => {
+    const { service, models, history, esRecords } = await setUp(10);
+    const chemical = (id: string, title: string, extra: RecordRow = {}) =>
+      models.ChemicalRecord.create({ id, farmId: 'F1', state: 0, title, chemicalId: `t-${id}`, ...extra });
+    await chemical('c-vac', 'Vaccine', { recordGroupId: 'g-1' });
+    await chemical('c-drench', 'Drench', { recordGroupId: 'g-1', witholdingPeriodMeat: '14' });
+    await chemical('c-gone', 'Taken off', { recordGroupId: 'g-1', state: 100 });
+    await chemical('c-alone', 'Pour-on');
+    esRecords.set('animalTreatment:es-1', {
+      recordId: 'es-1',
+      treatments: [{ id: 'h-1', healthProduct: 'Lice dip', withholdingPeriodMeat: 7 }],
+    });
+    await history('d-group', 'DRENCH', 4, { linkedAction: 'c-vac', recordGroupId: 'g-1' });
+    await history('d-alone', 'DRENCH', 3, { linkedAction: 'c-alone' });
+    await history('d-es', 'DRENCH', 2, { linkedAction: 'es-1' });
+    await history('d-lost', 'DRENCH', 1, { linkedAction: 'missing' });
+
+    const events = await firstValueFrom(service.observeMobHistory('m-1'));
+    const treatments = events.filter((event) => event.type === 'treatment');
+
+    expect(
+      treatments.map((event) => [
+        event.id,
+        (event.treatments as { title: string }[] | undefined)?.map((t) => t.title),
+      ]),
+    ).toEqual([
+      ['d-group', ['Drench', 'Vaccine']],
+      ['d-alone', ['Pour-on']],
+      ['d-es', ['Lice dip']],
+      ['d-lost', undefined],
+    ]);
+    expect(treatments[0]).toMatchObject({
+      treatments: [{ title: 'Drench', whp: 14, treatmentRecordId: 'c-drench' }, {}],
+    });
+    expect(treatments[3]).toMatchObject({ lite: true });
+  });
+});
+
 describe('MobHistoryService latest weight and score', () => {
   const lite = (id: string, type: string, linkedAction?: string): MobEvent =>
     ({ lite: true, id, type, mob: 'm-1', date: 0, created: 0, linkedAction }) as MobEvent;

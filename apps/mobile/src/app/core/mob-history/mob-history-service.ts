@@ -1,5 +1,11 @@
 import { RecordType } from '@tarnholm/farm-domain-common';
-import type { MobHistory, SaleRecord, ScoreRecord, WeightRecord } from '@tarnholm/farm-services-types';
+import type {
+  ChemicalRecord,
+  MobHistory,
+  SaleRecord,
+  ScoreRecord,
+  WeightRecord,
+} from '@tarnholm/farm-services-types';
 import {
   compareMobEvents,
   isLiteMobEvent,
@@ -10,8 +16,11 @@ import {
   saleMobEventFromRecords,
   scoreMobEventFromEsRecords,
   scoreMobEventFromRecords,
+  treatmentMobEventFromEsRecords,
+  treatmentMobEventFromRecords,
   weighMobEventFromEsRecords,
   weighMobEventFromRecords,
+  type EsAnimalTreatmentRecord,
   type EsSaleRecord,
   type EsScoreRecord,
   type EsWeighRecord,
@@ -248,7 +257,8 @@ export class MobHistoryService {
     const recordEvents = await this.processMobRecordEvents(farmId, [mobId]);
     const lifecycleEvents = await this.processMobLifecycleEvents(farmId, [mobId], mobs);
     const shown = await Promise.all(lifecycleEvents.map((event) => this.withSaleDetails(event)));
-    return [...shown, ...recordEvents].sort(compareMobEvents);
+    const treated = await Promise.all(recordEvents.map((event) => this.withTreatmentDetails(event)));
+    return [...shown, ...treated].sort(compareMobEvents);
   }
 
   /**
@@ -263,6 +273,28 @@ export class MobHistoryService {
     if (legacy) return saleMobEventFromRecords(row, legacy as unknown as SaleRecord);
     const esRecord = await this.esRecord(RecordType.sale, event.linkedAction);
     return esRecord ? saleMobEventFromEsRecord(row, esRecord as EsSaleRecord) : event;
+  }
+
+  /**
+   * A light treatment event as its card shows it: the medicines given, from its record and the records
+   * saved in the same group (one event stands for the group), or from the event-sourced record.
+   */
+  private async withTreatmentDetails(event: MobEvent): Promise<MobEvent> {
+    if (!isLiteMobEvent(event) || event.type !== 'treatment' || !event.linkedAction) return event;
+    const row = await this.deps.mobHistoryRecordService.findMobHistory(event.id);
+    if (!row) return event;
+    const [legacy] = (await this.legacyRecords('ChemicalRecord', [event.linkedAction])) as ChemicalRecord[];
+    if (legacy) {
+      const group = legacy.recordGroupId
+        ? ((await this.deps.mobHistoryRecordService.findLegacyRecordsOfGroup(
+            'ChemicalRecord',
+            legacy.recordGroupId,
+          )) as unknown as ChemicalRecord[])
+        : [];
+      return treatmentMobEventFromRecords(row, group.length ? group : [legacy]);
+    }
+    const esRecord = await this.esRecord(RecordType.animalTreatment, event.linkedAction);
+    return esRecord ? treatmentMobEventFromEsRecords(row, esRecord as EsAnimalTreatmentRecord) : event;
   }
 
   private async lifecycleRecords(

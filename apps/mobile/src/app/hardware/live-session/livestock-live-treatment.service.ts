@@ -1,4 +1,4 @@
-import type { StoredValue } from '@tarnholm/units';
+import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { toMedicineContainer } from '../../core/treatment/medicine-container';
 import type { InventoryRow } from '../../core/inventory/inventory-records';
@@ -13,6 +13,8 @@ export interface LiveMedicineContainer {
   readonly batchNumber: string | null;
   readonly remaining: number;
   readonly size: number | null;
+  /** The unit the medicine is kept in. */
+  readonly unit?: TmUnit | null;
 }
 
 /** One treatment step of the session: its medicine's containers, the one in use and the dose. */
@@ -59,6 +61,7 @@ export class LivestockLiveTreatmentService {
             batchNumber: found.batchNumber,
             remaining: found.remaining.metric.value,
             size: found.containerSize?.metric.value ?? null,
+            unit: found.remaining.user.unit,
           },
         ];
       });

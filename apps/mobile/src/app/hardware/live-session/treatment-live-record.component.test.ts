@@ -1,7 +1,8 @@
 import '../../core/testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
+import { AnimalTreatmentRecordSummaryAggregate, validateAnimalTreatmentRecord } from '@tarnholm/farm-domain';
+import { MetricVolume, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 import { describe, expect, it, vi } from 'vitest';
 import { LivestockLiveTreatmentService, percentRemaining } from './livestock-live-treatment.service';
 import {
@@ -38,6 +39,7 @@ function control(
   batchNumber: string | null = 'B-7',
   modals: unknown = null,
   spares: readonly { id: string; batchNumber: string }[] = [],
+  dosePerHead: StoredValue | null = ml(10),
 ) {
   const treatments = new LivestockLiveTreatmentService();
   treatments.seed(
@@ -46,7 +48,7 @@ function control(
         medicineName: DRENCH,
         containers: [{ id: 'bottle-1' }, ...spares.map(({ id }) => ({ id }))],
         doseType: 'perHead',
-        dosePerHead: ml(10),
+        dosePerHead,
       },
     ],
     [
@@ -78,18 +80,50 @@ describe('the treatment step of a live session', () => {
     expect(left(step)).toBe(100);
     expect(values.at(-1)).toEqual({
       recordType: 'animalTreatment',
+      recordInputType: 'Bulk',
       treatments: [
         {
           healthProduct: DRENCH,
           reasonForTreatment: undefined,
           totalApplied: ml(10),
-          inventories: [{ id: 'bottle-1', batchNumber: 'B-7' }],
+          dosageUnit: MetricVolume.ml,
+          inventories: [
+            { id: 'bottle-1', batchNumber: 'B-7', applicationUnit: MetricVolume.ml, totalUsed: 10 },
+          ],
         },
       ],
     });
     step.animalIdentifier = { animalId: 'b' };
     expect(left(step)).toBe(90);
     expect(step.previousId).toBe('a');
+  });
+
+  it.each([
+    ['a dose from the container in use', ml(10), 10],
+    ['no dose set, from the container in use', null, 0],
+  ])('records the animal’s treatment as the engine takes it: %s', async (_case, dose, used) => {
+    const { step, values } = control(100, 'B-7', null, [], dose);
+    await step.ngOnInit();
+    step.animalIdentifier = { animalId: 'a' };
+    const value = values.at(-1)!;
+    const record = {
+      ...value,
+      recordId: 'r',
+      recordGroupId: 'g',
+      recordGroupStepId: 's',
+      observationDate: 1,
+      animalIds: ['a'],
+    } as unknown as Parameters<typeof validateAnimalTreatmentRecord>[0];
+    expect(validateAnimalTreatmentRecord(record)).toBeUndefined();
+    // The group's summary adds up what came out of each container, in the medicine's unit.
+    const summary = new AnimalTreatmentRecordSummaryAggregate();
+    summary.summaryId = 'g';
+    AnimalTreatmentRecordSummaryAggregate.handleBulk(
+      summary,
+      { ...record, animalIds: { a: 1 } } as never,
+      { eventDate: 1 } as never,
+    );
+    expect(summary.productSummaries?.[DRENCH]?.inventories['bottle-1']?.amountUsed?.metric.value).toBe(used);
   });
 
   it('consumes nothing for a skipped animal, and setting the same animal again only clears the skip', async () => {

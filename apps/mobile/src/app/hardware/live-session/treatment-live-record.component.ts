@@ -14,7 +14,7 @@ import {
 import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { StoredValue } from '@tarnholm/units';
+import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, firstValueFrom, of, Subscription } from 'rxjs';
 import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
@@ -39,11 +39,20 @@ import {
 /** What the treatment step records for the current animal. */
 export interface TreatmentStepValue {
   readonly recordType: 'animalTreatment';
+  /** One dose given to the one animal on show: the engine takes only bulk animal treatments. */
+  readonly recordInputType: 'Bulk';
   readonly treatments: readonly {
     readonly healthProduct: string;
     readonly reasonForTreatment?: unknown;
     readonly totalApplied: StoredValue | null;
-    readonly inventories: readonly { readonly id: string; readonly batchNumber: string | null }[];
+    /** The unit of the amounts; none without a dose or a container to take it from. */
+    readonly dosageUnit?: TmUnit;
+    readonly inventories: readonly {
+      readonly id: string;
+      readonly batchNumber: string | null;
+      readonly applicationUnit?: TmUnit;
+      readonly totalUsed?: number;
+    }[];
   }[];
 }
 
@@ -315,14 +324,20 @@ export class LiveSessionTreatmentStepComponent implements ControlValueAccessor, 
   private value(): TreatmentStepValue | null {
     if (this.skipped || !this.animalId$.value) return null;
     const container = this.treatmentStep?.currentContainer;
+    const dose = this.appliedDosage$.value;
+    // The dose given comes out of the container in use, in the dose's unit.
+    const unit = dose?.user.unit ?? container?.unit ?? undefined;
+    const used = unit ? { applicationUnit: unit, totalUsed: dose?.user.value ?? 0 } : {};
     return {
       recordType: 'animalTreatment',
+      recordInputType: 'Bulk',
       treatments: [
         {
           healthProduct: this.medicineName,
           reasonForTreatment: this.treatmentStep?.reasonForTreatment,
-          totalApplied: this.appliedDosage$.value,
-          inventories: container ? [{ id: container.id, batchNumber: container.batchNumber }] : [],
+          totalApplied: dose,
+          ...(unit ? { dosageUnit: unit } : {}),
+          inventories: container ? [{ id: container.id, batchNumber: container.batchNumber, ...used }] : [],
         },
       ],
     };

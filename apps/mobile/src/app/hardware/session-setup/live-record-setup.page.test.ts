@@ -57,7 +57,7 @@ function setUp(
     navigateBack: vi.fn(async () => true),
   };
   const devices = new Map<string, DeviceType>();
-  const activeRows: { id: string }[] = [];
+  const activeRows: { id: string; title?: string }[] = [];
   const session = new SessionStateCacheService();
   session.setSession(options.session ?? {});
   const injector = Injector.create({
@@ -124,6 +124,7 @@ function setUp(
         useValue: {
           getActiveAnimalTreatmentsById: async (ids: readonly string[]) =>
             activeRows.filter((row) => ids.includes(row.id)),
+          getAllActiveAnimalTreatments: async () => activeRows,
         },
       },
       {
@@ -315,6 +316,34 @@ describe('the live session setup page', () => {
       medicine: { title: 'Drench', numberOfContainers: count, referenceInventoryId: 'c-1' },
     });
     expect((setup.medicineContainers as { id: string }[]).map(({ id }) => ({ id }))).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'the only container of the farm’s medicine of that name',
+      [
+        ['c-1', 'Drench'],
+        ['c-2', 'Vaccine'],
+      ],
+      ['c-1'],
+    ],
+    [
+      'none when the medicine has two containers',
+      [
+        ['c-1', 'Drench'],
+        ['c-2', 'Drench'],
+      ],
+      [],
+    ],
+    ['none when the farm keeps no medicine of that name', [['c-2', 'Vaccine']], []],
+  ])('gives a medicine a template names %s', async (_case, rows, expected) => {
+    const harness = setUp({ templateId: 't-weigh' });
+    harness.activeRows.push(...rows.map(([id, title]) => ({ id: id!, title })));
+    const setup = await harness.page.getTreatmentSetupData({
+      medicine: { title: 'Drench' },
+      treatmentDefinedInTemplate: true,
+    });
+    expect((setup.medicineContainers as { id: string }[]).map(({ id }) => id)).toEqual(expected);
   });
 });
 

@@ -404,10 +404,27 @@ export class LiveRecordSetupPage implements OnInit, OnDestroy {
   async getTreatmentSetupData(
     setup: Readonly<Record<string, unknown>>,
   ): Promise<Readonly<Record<string, unknown>>> {
+    const ids = treatmentSetupContainerIds(setup);
     return {
       ...setup,
-      medicineContainers: await this.getMedicineContainers(treatmentSetupContainerIds(setup)),
+      medicineContainers: await this.getMedicineContainers(
+        ids.length ? ids : await this.onlyContainerOfNamedMedicine(setup),
+      ),
     };
+  }
+
+  /**
+   * A template names its medicine without a link to the inventory: the farm's medicine of that name is
+   * the one given, and its container is taken when it is the only one, as for a medicine picked here.
+   */
+  private async onlyContainerOfNamedMedicine(setup: Readonly<Record<string, unknown>>): Promise<string[]> {
+    const medicine = setup.medicine as { title?: unknown; referenceInventoryId?: unknown } | undefined;
+    const title = typeof medicine?.title === 'string' ? medicine.title.trim() : '';
+    if (!title || medicine?.referenceInventoryId || !this.inventory) return [];
+    const named = (await this.inventory.getAllActiveAnimalTreatments()).filter(
+      (row) => String(row['title'] ?? '').trim() === title,
+    );
+    return named.length === 1 ? [String(named[0]!['id'])] : [];
   }
 
   async getMedicineContainers(ids: readonly string[]): Promise<MedicineContainer[]> {

@@ -124,6 +124,22 @@ describe('the mob treatment page', () => {
     expect(resets).toEqual([[Date.UTC(2026, 5, 1), 'farm-1']]);
   });
 
+  it("opened from a mob's own actions starts with that mob chosen, and saves its row with the mob's figures", async () => {
+    const { page, upserts } = await treatmentPage({ mob: { id: 'm2', title: 'Ewes' } });
+    expect(page.selectedMobSummary$.value).toEqual({
+      mobs: [MOBS[1]],
+      totalHead: 20,
+      totalHeadByPaddockId: { p2: 20 },
+    });
+    page.treatmentSelectionChanged([TREATMENTS[0]!]);
+    page.recordDetailForms[0]!.form.get(page.recordDetailForms[0]!.controlId)!.setValue(ml(50));
+    await page.save();
+    const rows = upserts[0]!.filter((operation) => operation.modelName === 'MobHistory');
+    expect(rows.map(({ record }) => [record.type, record.mobId, record.size])).toEqual([
+      ['DRENCH', 'm2', 20],
+    ]);
+  });
+
   it('carries the batch number onto the rows, and leaves it out when the record has none', async () => {
     const { page } = await treatmentPage();
     const entry: PlainRecord = { id: 'h1', meta: null };

@@ -9,6 +9,7 @@ import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog/
 import {
   deletedLinkedHistories,
   linkedMobHistoryEntry,
+  mobSelectionOf,
   newLinkedHistories,
   type LinkedHistoryFinder,
   type MobSelection,
@@ -122,6 +123,7 @@ export class MobTreatmentRecordPage extends RecordDialogBase {
       this.treatments.map((item) => [item.id, item.measurementType]),
     );
     if (this.isEdit || this.isCopy) await this.takeOriginalRecords();
+    else if (this.mob) this.chooseOpeningMob(this.mob.id);
   }
 
   /** Treatment items now selected, in the order the page shows them. */
@@ -314,6 +316,12 @@ export class MobTreatmentRecordPage extends RecordDialogBase {
       frames.request(step);
     };
     frames.request(step);
+  }
+
+  /** Opened from a mob's own actions, the page starts with that mob chosen. */
+  private chooseOpeningMob(mobId: string): void {
+    const mob = this.mobOptions.find((option) => option.id === mobId);
+    if (mob) this.selectedMobSummary$.next(mobSelectionOf([mob]));
   }
 
   private totalLabourCost(): unknown {

@@ -1,0 +1,55 @@
+import { expect } from 'vitest';
+import type { Screen, Spot } from '../../hand/user-road';
+import { fromMenu } from './screens';
+
+/** A container of a medicine as typed: the amount left in it and its batch. */
+export interface MedicineContainer {
+  readonly remaining: string;
+  readonly batch: string;
+}
+
+/** How long a step waits for the inventory: a save on the device can take seconds. */
+const WAIT = { timeout: 60_000 };
+
+/** The inventory screen, from the side menu. */
+export async function openInventory(screen: Screen): Promise<Spot> {
+  await fromMenu(screen, 'tm-menu-inventory');
+  const page = screen.locator('tm-inventory-page:not(.ion-page-hidden)');
+  await page.locator('.tm-inventory-storages').waitFor();
+  return page;
+}
+
+/** Back from the inventory screen to the screen it was opened over, where the tabs show. */
+export async function leaveInventory(screen: Screen): Promise<void> {
+  const page = screen.locator('tm-inventory-page:not(.ion-page-hidden)');
+  await page.locator('tm-back-button ion-back-button').click();
+  await page.waitFor({ state: 'detached' });
+}
+
+/**
+ * Adds a medicine on the inventory screen on show, one container of its own amount and batch for each
+ * given, and waits until the screen lists a row for each.
+ */
+export async function addMedicine(
+  screen: Screen,
+  inventory: Spot,
+  title: string,
+  containers: readonly MedicineContainer[],
+): Promise<void> {
+  const before = await inventory.locator('.tm-inventory-item-title', { hasText: title }).count();
+  // The empty list's own tile, or the add under the medicines listed.
+  await inventory.locator('#add-treatment, #inventory-add-medicine').first().click();
+  const medicine = screen.locator('tm-animal-treatment-edit');
+  await medicine.locator('#treatment-title').fill(title);
+  await medicine.locator('#treatment-number-of-containers').fill(String(containers.length));
+  await medicine.locator('.tm-container-values-toggle input').check();
+  for (const [index, container] of containers.entries()) {
+    await medicine.locator(`#container-remaining-${index + 1}`).fill(container.remaining);
+    await medicine.locator(`#container-batch-${index + 1}`).fill(container.batch);
+  }
+  await medicine.locator('.tm-save').click();
+  await medicine.waitFor({ state: 'detached' });
+  await expect
+    .poll(() => inventory.locator('.tm-inventory-item-title', { hasText: title }).count(), WAIT)
+    .toBe(before + containers.length);
+}
