@@ -153,12 +153,12 @@ describe('FarmDomainService.createRecords on a device file', () => {
     );
   });
 
-  it('treats a farm without a country as an "AU" farm', async () => {
+  it.each([
+    { name: 'a farm without a country', farm: { id: FARM, address: {} } },
+    { name: 'a farm without an address', farm: { id: FARM } },
+  ])('treats $name as an "AU" farm', async ({ farm }) => {
     const records = [rec('sale', at(9), { animalIds: ['a1'], transport: { species: 'Cattle' } })];
-    await service.createRecords(
-      group(records, { createGovernmentTransactionsData: true, farm: { id: FARM, address: {} } }),
-      {},
-    );
+    await service.createRecords(group(records, { createGovernmentTransactionsData: true, farm }), {});
     expect(received[1]).toMatchObject({
       type: 'command-create-gov-transaction',
       data: { governmentBody: 'NLIS', numberOfHead: 1 },
@@ -196,13 +196,13 @@ describe('FarmDomainService.createRecords on a device file', () => {
       message: 'Creating records failed: addRecords with a records list is required',
     },
     {
-      name: 'no farm address when transactions are due',
+      name: 'no farm when transactions are due',
       payload: group([rec('sale', at(9), { animalIds: ['a1'] })], {
         createGovernmentTransactionsData: true,
         species: 'Cattle',
-        farm: { id: FARM },
+        farm: undefined,
       }),
-      message: 'Creating records failed: the farm with its address is required for government transactions',
+      message: 'Creating records failed: the farm is required for government transactions',
     },
   ])('refuses $name with 400 and issues nothing', async ({ payload, message }) => {
     await expect(service.createRecords(payload as CreateRecordsDataPayload, {})).rejects.toThrow(

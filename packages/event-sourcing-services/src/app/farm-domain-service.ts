@@ -208,11 +208,10 @@ export async function createRecords(
     createGovernmentTransactionsData &&
     records.some((record) => isRecordForGovTransaction(record))
   ) {
-    // Checked before anything is issued: without the farm's address no body can be chosen.
-    if (!farm?.id || !farm.address) {
-      throw invalidInput(
-        `${CREATING_RECORDS_FAILED}: the farm with its address is required for government transactions`,
-      );
+    // Checked before anything is issued. A farm without an address counts as one without a country,
+    // as the record forms show it: refusing it would lose the farmer's records for want of an address.
+    if (!farm?.id) {
+      throw invalidInput(`${CREATING_RECORDS_FAILED}: the farm is required for government transactions`);
     }
     commands.push(...createGovernmentTransactions(records, farm, species));
   }

@@ -210,7 +210,7 @@ describe('editing records on a device file', () => {
     {
       name: 'a sale without the farm',
       fields: { updatedRecords: [sale(4)], farm: undefined },
-      reason: 'the farm with its address is required for records with government transactions',
+      reason: 'the farm is required for records with government transactions',
     },
     {
       name: 'a record type without aggregate',

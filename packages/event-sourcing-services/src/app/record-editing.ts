@@ -188,8 +188,8 @@ function checkPayload(payload: EditRecordsPayload): void {
   const needsFarm = payload.updatedRecords.some((record) =>
     recordTypeEditRequiresOriginalRecord(record.recordType),
   );
-  if (needsFarm && (!payload.farm?.id || !payload.farm.address)) {
-    throw invalidEdit('the farm with its address is required for records with government transactions');
+  if (needsFarm && !payload.farm?.id) {
+    throw invalidEdit('the farm is required for records with government transactions');
   }
 }
 

@@ -391,13 +391,29 @@ export class RecordFormPage implements OnInit {
     this.changeDetector.markForCheck();
   }
 
-  /** Names the first field in error with its reason, as the form shows it, and takes the user to it. */
+  /**
+   * Names the first field in error with its reason, as the form shows it, and takes the user to it. A
+   * step whose form refuses without marking a field is named itself, so that a refusal is never silent.
+   */
   private async sayWhyNotSaved(): Promise<void> {
     const problem = firstShownFieldProblem(this.host?.nativeElement);
-    const fallback = (this.recordsFormControl.value ?? []).length
-      ? 'record_values.cannot_save_marked'
-      : 'record_form_page.nothing_to_save';
-    const message = shownProblemMessage(problem, this.translator, fallback);
+    const refusingStep = this.steps.find(
+      (step) => step.recordGroupStepId in (this.recordsFormControl.errors ?? {}),
+    );
+    const message =
+      !problem && refusingStep
+        ? String(
+            this.translator.instant('record_form_page.step_incomplete', {
+              step: this.translator.instant(`record_form.record_type.${refusingStep.type}`),
+            }),
+          )
+        : shownProblemMessage(
+            problem,
+            this.translator,
+            (this.recordsFormControl.value ?? []).length
+              ? 'record_values.cannot_save_marked'
+              : 'record_form_page.nothing_to_save',
+          );
     await this.showProblem(message, problem?.controlId ?? undefined);
   }
 

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { DateConfidenceSummary } from '@tarnholm/farm-domain-common';
-import { ActionSheetController, ModalController, PopoverController } from '@ionic/angular';
+import { ActionSheetController, ModalController, PopoverController, ToastController } from '@ionic/angular';
 import { MetricMass, unitValue2StoredValue, buildRatioUnit, Duration } from '@tarnholm/units';
 import { of, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -20,14 +20,18 @@ import {
   AnimalTagRecordFormComponent,
   ArtificialInseminationRecordFormComponent,
   AssumedAverageDailyGainRecordFormComponent,
+  BirthingRecordFormComponent,
+  DeathRecordFormComponent,
   LocationChangedRecordFormComponent,
   ManagementGroupChangedRecordFormComponent,
   NaturalServiceRecordFormComponent,
   NoteRecordFormComponent,
   OffFarmTransferRecordFormComponent,
   PregnancyScanPhysicalGroupsRecordFormComponent,
+  ProgenyFormComponent,
   RecordFormWarningService,
   RecordGroupFormComponent,
+  SaleRecordFormComponent,
   SchemeChangedRecordFormComponent,
   ScrollingTabbedLayoutSectionService,
   ScrollingTabbedLayoutService,
@@ -94,8 +98,18 @@ const FARM_PROVIDERS: Provider[] = [
       observeSchemesForSupplyChain: () => of([{ supplyChainSchemeId: 'scheme-1', name: 'Grass fed' }]),
     },
   },
-  { provide: APP_FACADE, useValue: { observeFarmId: () => of('farm-1') } },
+  {
+    provide: APP_FACADE,
+    useValue: {
+      observeFarmId: () => of('farm-1'),
+      observeFarmArchiveDate: () => of(undefined),
+      observeBreeds: () => of(['Angus']),
+      observeStillbirthReasons: () => of([]),
+      observeDeathReasons: () => of({ reasons: [] }),
+    },
+  },
   { provide: STATE_CACHE_SERVICE, useValue: { getCurrentUserId: () => 'user-1' } },
+  { provide: VIEW_OPTIONS_SERVICE, useValue: new ViewOptionsService() },
 ];
 
 interface Saved {
@@ -109,6 +123,8 @@ interface Saved {
  */
 async function openGroup(steps: RecordGroupStep[], animalSelection: 'individuals' | 'mobs' = 'individuals') {
   const saved: Saved[] = [];
+  /** The messages of the save problems shown. */
+  const problems: string[] = [];
   const warnings = new RecordFormWarningService();
   const injector = Injector.create({
     providers: [
@@ -127,7 +143,22 @@ async function openGroup(steps: RecordGroupStep[], animalSelection: 'individuals
           observeRecordGroupTemplate: () => of(undefined),
         },
       },
-      { provide: TRANSLATOR, useValue: { instant: (key: string) => key } },
+      {
+        provide: TRANSLATOR,
+        useValue: {
+          instant: (key: string, params?: object) => (params ? `${key} ${JSON.stringify(params)}` : key),
+        },
+      },
+      {
+        provide: ToastController,
+        useValue: {
+          getTop: async () => undefined,
+          create: async ({ message }: { message: string }) => {
+            problems.push(message);
+            return { present: async () => undefined };
+          },
+        },
+      },
       { provide: UI_SERVICE, useValue: { toast: async () => undefined } },
       { provide: FEATURE_FLAG_SERVICE, useValue: { hasAccessTo: () => of(false) } },
       { provide: PopoverController, useValue: {} },
@@ -182,7 +213,7 @@ async function openGroup(steps: RecordGroupStep[], animalSelection: 'individuals
     expect(saved).toHaveLength(1);
     return saved[0]!.payload.records;
   }
-  return { page, group, stepForm, save, saved };
+  return { page, group, stepForm, save, saved, problems };
 }
 
 const step = (recordGroupStepId: string, type: string): RecordGroupStep => ({ recordGroupStepId, type });
@@ -391,6 +422,75 @@ const CASES: FormCase[] = [
     ],
   },
   {
+    name: 'a death of the cow from an injury',
+    steps: [step('s-death', 'death')],
+    fill: ({ group, stepForm }) => {
+      group.selectedAnimals$.next([COW]);
+      const form = stepForm(DeathRecordFormComponent, 's-death');
+      form.form.controls.fateReason.setValue('Injury');
+    },
+    expected: [
+      {
+        recordType: 'death',
+        animalIds: ['cow-1'],
+        observationDate: SHARED_DATE.getTime(),
+        fate: { fateReason: 'Injury' },
+      },
+    ],
+  },
+  {
+    name: 'a sale of the cow to a buyer named by hand, leaving on the sale date',
+    steps: [step('s-sale', 'sale')],
+    fill: ({ group, stepForm }) => {
+      group.selectedAnimals$.next([COW]);
+      const form = stepForm(SaleRecordFormComponent, 's-sale');
+      form.form.controls.newOwnerDisplayName.setValue('Hill Station');
+    },
+    expected: [
+      {
+        recordType: 'sale',
+        animalIds: ['cow-1'],
+        observationDate: SHARED_DATE.getTime(),
+        fate: { fateCode: 'Sold' },
+        ownership: expect.objectContaining({ newOwnerDisplayName: 'Hill Station' }),
+        transport: expect.objectContaining({ departureDate: SHARED_DATE.getTime() }),
+      },
+    ],
+  },
+  {
+    name: 'twin calves of the cow, a bull and a heifer',
+    steps: [step('s-birth', 'birthing')],
+    fill: ({ stepForm }) => {
+      const form = stepForm(BirthingRecordFormComponent, 's-birth');
+      form.form.controls.animalIds.setValue(['cow-1']);
+      form.form.controls.numberOfProgeny.setValue(2);
+      // Each calf's own form, bound to its control as the birthing form's template binds it.
+      form.form.controls.progeny.controls.forEach((control, index) => {
+        const calf = bindToHost(
+          ProgenyFormComponent,
+          control as FormControl<unknown>,
+          FARM_PROVIDERS,
+          (one) => {
+            Object.assign(one, { species: form.species, progenyNumber: index + 1 });
+            one.ngOnChanges({
+              species: new SimpleChange(undefined, form.species, true),
+              progenyNumber: new SimpleChange(undefined, index + 1, true),
+            });
+          },
+        ).component;
+        calf.form.controls.progenySex.setValue(index === 0 ? 'Male' : 'Female');
+      });
+    },
+    expected: [
+      {
+        recordType: 'birthing',
+        animalIds: ['cow-1'],
+        numberOfProgeny: 2,
+        parentage: [expect.objectContaining({ parentType: 'Dam', parentAnimalId: 'cow-1' })],
+      },
+    ],
+  },
+  {
     name: 'animals put into a supply-chain scheme',
     steps: [step('s-scm', 'scmSchemeChanged')],
     fill: ({ stepForm }) => {
@@ -426,13 +526,17 @@ describe('the record group’s save of each step form', () => {
       ArtificialInseminationRecordFormComponent,
       'artificialInsemination',
     ],
-  ] as const)('refuses to save %s', async (_case, component, type) => {
+  ] as const)('refuses to save %s, naming the step', async (_case, component, type) => {
     const opened = await openGroup([step('s-1', type)]);
     opened.group.selectedAnimals$.next([COW]);
     opened.stepForm(component as Type<object>, 's-1');
     await opened.page.checkValidityAndSave();
     expect(opened.page.showErrors).toBe(true);
     expect(opened.saved).toEqual([]);
+    // No field shows its reason here (nothing is drawn): the refusal names the step instead.
+    expect(opened.problems).toEqual([
+      `record_form_page.step_incomplete {"step":"record_form.record_type.${type}"}`,
+    ]);
   });
 
   it('refuses to create an animal without its birth date, which the domain needs to give it its species', async () => {
