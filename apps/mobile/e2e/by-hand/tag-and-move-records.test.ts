@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
 import { drawSquarePaddock, editorMap } from './steps/map';
-import { giveFarmItsAddress, pickToday, recordForm, saveFrom, selectAnimals } from './steps/records';
+import {
+  giveFarmItsAddress,
+  openQuickRecord,
+  pickToday,
+  recordForm,
+  saveFrom,
+  selectAnimals,
+} from './steps/records';
 import {
   chooseInAlert,
   fromMenu,
@@ -26,14 +33,6 @@ async function openRecordSelector(hand: Screen, species: string): Promise<void> 
   await tabButton(hand, 'Livestock').click();
   await hand.locator('tm-livestock-hub .tm-hub-group-records').click();
   await hand.locator(`tm-species-picker #species-${species}`).click();
-}
-
-/** Opens the quick record of the type from the record selector, where a saved form comes back to. */
-async function openQuickRecord(hand: Screen, type: string): Promise<Spot> {
-  await hand.locator(`tm-record-template-selector-page #${type}-quick-record-btn`).click();
-  const form = recordForm(hand);
-  await form.locator('tm-record-group-form').waitFor();
-  return form;
 }
 
 async function enterTag(form: Spot, tag: { eid: string; vid: string }): Promise<void> {

@@ -13,9 +13,17 @@ export async function pickToday(hand: Screen, field: Spot): Promise<void> {
   await hand.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
 }
 
-/** Ticks the animals in the list the selector opens, by the names they go by. */
+/** Opens the quick record of the type from the record selector and waits for its form. */
+export async function openQuickRecord(hand: Screen, type: string): Promise<Spot> {
+  await hand.locator(`tm-record-template-selector-page #${type}-quick-record-btn`).click();
+  const form = recordForm(hand);
+  await form.locator('tm-record-group-form').waitFor();
+  return form;
+}
+
+/** Ticks the animals, by the names they go by, in the list the first animal selector in `form` opens. */
 export async function selectAnimals(hand: Screen, form: Spot, names: readonly string[]): Promise<void> {
-  await form.locator('.tm-select-animals').click();
+  await form.locator('.tm-select-animals').first().click();
   const list = hand.locator('ion-modal.show-modal tm-animal-property-selector-modal');
   for (const name of names) await list.locator('.tm-property-row', { hasText: name }).click();
   await list.locator('.tm-emit-selection').click();

@@ -539,6 +539,20 @@ describe('the record group’s save of each step form', () => {
     ]);
   });
 
+  it('SCRATCH birthing without dam', async () => {
+    const opened = await openGroup([step('s-birth', 'birthing')]);
+    const form = opened.stepForm(BirthingRecordFormComponent, 's-birth');
+    console.log(
+      'SCR',
+      form.form.controls.animalIds.status,
+      form.form.controls.animalIds.value,
+      opened.page.recordsFormControl.status,
+      JSON.stringify(opened.page.recordsFormControl.errors),
+    );
+    await opened.page.checkValidityAndSave();
+    console.log('SCR2', opened.page.showErrors, opened.problems, opened.saved.length);
+  });
+
   it('refuses to create an animal without its birth date, which the domain needs to give it its species', async () => {
     const opened = await openGroup([step('s-create', 'create')]);
     const creation = opened.stepForm(AnimalCreationRecordFormComponent, 's-create');

@@ -54,7 +54,12 @@ interface Lookup {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (override) {
-      <ng-container *ngComponentOutlet="override; inputs: overrideInputs()" />
+      <!-- The phone's buttons say nothing of which animals they pick, nor why a save was refused. -->
+      <div class="tm-animal-selector">
+        <tm-ui-control-label [label]="label" [for]="inputId" [required]="required" />
+        <ng-container *ngComponentOutlet="override; inputs: overrideInputs()" />
+        <tm-ui-control-errors [errors]="shownErrors" [validatorTexts]="validatorTexts" />
+      </div>
     } @else if (!hidden) {
       <div class="tm-animal-selector" [attr.id]="inputId">
         <tm-ui-control-label [label]="label" [for]="inputId" [required]="required" />

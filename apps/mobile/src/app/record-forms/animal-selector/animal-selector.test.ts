@@ -87,6 +87,18 @@ describe('the animal selector', () => {
     expect(seen.invalid.at(-1)).toBe(0);
   });
 
+  it('shows a required choice opened empty in error only once touched, and not once an animal is chosen', () => {
+    const { component, host } = selector();
+    host.setValidators((control) => ((control.value as string[] | null)?.length ? null : { required: true }));
+    host.setValue([]);
+    component.writeValue([]);
+    expect(component.shownErrors).toBeNull();
+    host.markAsTouched();
+    expect(component.shownErrors).toEqual({ required: true });
+    component.toggle('a1');
+    expect(component.shownErrors).toBeNull();
+  });
+
   it.each([
     [1, 'animal_selector.missing_one'],
     [2, 'animal_selector.missing_many'],

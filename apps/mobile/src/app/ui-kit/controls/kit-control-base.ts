@@ -94,7 +94,10 @@ export abstract class KitControlBase<T>
   get shownErrors(): ValidationErrors | null {
     const control = this.control;
     if (this.hideErrorHint || !control?.errors) return null;
-    const held = this.value !== null && this.value !== undefined && (this.value as unknown) !== '';
+    const value = this.value as unknown;
+    // An empty list holds nothing either: a selection opened empty is not yet in error.
+    const held =
+      value !== null && value !== undefined && value !== '' && !(Array.isArray(value) && value.length === 0);
     return control.touched || control.dirty || held ? control.errors : null;
   }
 
