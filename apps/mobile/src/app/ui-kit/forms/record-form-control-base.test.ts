@@ -179,6 +179,16 @@ describe('the record form control contract', () => {
     expect(added.touched).toBe(true);
   });
 
+  it('marks the fields of a form inside it touched as soon as the host is, before any check', () => {
+    const { component: outer, host } = noteForm();
+    const inner = bindToHost(NoteRecordForm, outer.group.controls.note as FormControl<unknown>).component;
+    host.markAllAsTouched();
+    expect([outer.group.controls.observationDate.touched, inner.group.controls.note.touched]).toEqual([
+      true,
+      true,
+    ]);
+  });
+
   it('hands a value built before the host listened over at registration, and stops checking once destroyed', () => {
     const early = bindToHost(NoteRecordForm, new FormControl<unknown>(null), [], (form) => {
       change(form, { overrideObservationDate: true, observationDate: new Date(2024, 1, 2) });
