@@ -342,10 +342,10 @@ describe('the birthing record form', () => {
     form.parentPicked(form.form.controls.sire, form.sireIds, []);
     expect(form.form.controls.sire.value).toEqual(held);
 
-    const bull2 = { animalId: 'bull-2', identity: { vid: 'B2' } } as IndividualAnimal;
+    const bull2 = { animalId: 'bull-2', identity: { vid: 'B2', name: 'Red' } } as IndividualAnimal;
     form.sireIds.setValue(['bull-2']);
     form.parentPicked(form.form.controls.sire, form.sireIds, [bull2]);
-    expect(form.form.controls.sire.value).toMatchObject({ animalId: 'bull-2', vid: 'B2' });
+    expect(form.form.controls.sire.value).toMatchObject({ animalId: 'bull-2', vid: 'B2', name: 'Red' });
 
     form.sireIds.setValue([]);
     expect(form.form.controls.sire.value).toBeNull();

@@ -21,7 +21,8 @@ export function barebones(animal: IndividualAnimal | undefined): BarebonesIdenti
     animalId: animal.animalId,
     vid: animal.identity?.vid ?? null,
     eid: animal.identity?.eid ?? null,
-    name: (animal['name'] as string | undefined) ?? null,
+    // An animal known only by its name keeps it: the review names the parent by it.
+    name: animal.identity?.name ?? (animal['name'] as string | undefined) ?? null,
     breedAssessed: animal.characteristics?.breedAssessed ?? null,
   };
 }

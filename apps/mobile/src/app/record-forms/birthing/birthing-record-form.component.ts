@@ -127,6 +127,7 @@ function birthingForm() {
         name="animalIds"
         [inputId]="'animalIds' + inputId"
         label="record_form.birthing.birth_dam"
+        [validatorTexts]="damTexts"
         [required]="true"
         [multiSelect]="false"
         sex="Female"
@@ -248,6 +249,7 @@ export class BirthingRecordFormComponent
   readonly allAnimals = OnFarmStatus.All;
   readonly basic = ViewOption.Basic;
   readonly dateTexts = RECORD_DATE_TEXTS;
+  readonly damTexts = { required: 'record_form.birthing.birth_dam_required' };
   readonly paternityOptions: KitOption<string>[] = [
     { label: 'record_form.birthing.paternity.natural', value: PaternityType.Natural },
     { label: 'record_form.birthing.paternity.straw', value: PaternityType.Straw },
