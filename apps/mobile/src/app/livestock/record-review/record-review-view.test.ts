@@ -117,6 +117,13 @@ describe('the shared parts of the review cards', () => {
     const surrogate = { parentType: 'Surrogate' as const, parentAnimalId: 'e9' };
     expect(damAndSire([surrogate])).toEqual([surrogate, { parentType: 'Sire' }]);
     expect(damAndSire(null)).toEqual([{ parentType: 'Dam' }, { parentType: 'Sire' }]);
+    // A birth record keeps the ids its dam went by: a cow known by her name is named by it.
+    const daisy = {
+      parentType: 'Dam' as const,
+      parentAnimalId: 'd1',
+      parentAnimalIdentity: { vid: null, eid: null, name: 'Daisy' },
+    };
+    expect(damAndSire([daisy])[0]).toMatchObject({ parentAnimalId: 'd1', displayId: 'Daisy' });
     expect(parentLinkText({ parentType: 'Dam', parentAnimalId: 'd1' })).toBe(
       'individual_animal_management.common.unidentified',
     );

@@ -124,7 +124,20 @@ export interface ReviewParent {
   readonly parentType: AnimalParentType;
   readonly parentAnimalId?: string;
   readonly displayId?: string;
+  /** How a birth record keeps its parent: the ids the parent went by when it was recorded. */
+  readonly parentAnimalIdentity?: {
+    readonly vid?: string | null;
+    readonly eid?: string | null;
+    readonly name?: string | null;
+  } | null;
 }
+
+/** A parent named by the ids a birth record kept of it, when it has no display id of its own. */
+const withDisplayId = (parent: ReviewParent): ReviewParent => {
+  const identity = parent.parentAnimalIdentity;
+  const displayId = parent.displayId || identity?.vid || identity?.eid || identity?.name;
+  return displayId ? { ...parent, displayId } : parent;
+};
 
 /** An animal's parentage holds its entries; a birth record keeps the list itself. */
 export type ParentageEntries =
@@ -137,7 +150,7 @@ export function damAndSire(parentage: ParentageEntries | null | undefined): [Rev
   const of = (type: AnimalParentType) => entries.find((entry) => entry.parentType === type);
   const dam = of('Dam') ?? of('Surrogate') ?? { parentType: 'Dam' };
   const sire = of('Sire') ?? { parentType: 'Sire' };
-  return [dam as ReviewParent, sire as ReviewParent];
+  return [withDisplayId(dam as ReviewParent), withDisplayId(sire as ReviewParent)];
 }
 
 export const UNIDENTIFIED = 'individual_animal_management.common.unidentified';
