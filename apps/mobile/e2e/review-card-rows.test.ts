@@ -45,9 +45,9 @@ describe.skipIf(skipped)('the shared rows and money cards of the record review',
 
   const reported = () => page.evaluate(() => (globalThis as RowsScope).tmReviewCardRows!.reported());
 
-  it('shows the time of day in parentheses after the date, in twelve hours', async () => {
-    expect(await texts(page, '#afternoon .tm-record-review-start')).toEqual(['10 May 2026 (1:05 pm)']);
-    expect(await texts(page, '#night .tm-record-review-start')).toEqual(['10 May 2026 (12:30 am)']);
+  it('shows the time of day in parentheses after the date, on the 24-hour clock', async () => {
+    expect(await texts(page, '#afternoon .tm-record-review-start')).toEqual(['10 May 2026 (13:05)']);
+    expect(await texts(page, '#night .tm-record-review-start')).toEqual(['10 May 2026 (00:30)']);
   });
 
   it('draws a card inline, nothing for a display type it does not know, and 0 head for a missing count', async () => {

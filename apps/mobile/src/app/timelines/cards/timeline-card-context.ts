@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { storedValue2UnitValue, type StoredValue, type TmUnit, type UnitValue } from '@tarnholm/units';
@@ -9,6 +8,7 @@ import { injectFarmAreaUnit } from '../../core/units/inject-farm-unit';
 import { TeamMemberService, type TeamMember } from '../../core/team-members/team-member-service';
 import { injectLocale } from '../../ui-kit/pipes/locale';
 import { formatDisplayNumber } from '../../ui-kit/pipes/number-display-format';
+import { formatTmDate } from '../../ui-kit/pipes/tm-date.pipe';
 import { abbreviateUnitName } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
 import type { CardFormat } from './card-rows';
 
@@ -90,7 +90,7 @@ export class TimelineCardContext {
         }).format(value);
       },
       unitAbbreviation: abbreviate,
-      shortDate: (millis) => formatDate(millis, 'MMM d, y', this.locale),
+      shortDate: (millis) => formatTmDate(this.translate, this.locale, millis),
       translate: (key) => this.translate.instant(key) as string,
       paddockTitle: (id) => (id ? (titles.get(id) ?? undefined) : undefined),
     };
