@@ -81,7 +81,9 @@ describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeo
     await banner.locator('.tm-sync-summary-action').click();
     await banner.locator('.tm-sync-summary-active').waitFor(WAIT);
     await banner.locator('.tm-sync-summary-active').waitFor({ state: 'detached', ...PAGE_WAIT });
-    await expect.poll(() => banner.locator('.tm-sync-summary-count').textContent(), PAGE_WAIT).toBe('0');
+    await expect
+      .poll(() => banner.locator('.tm-sync-summary-count').textContent(), PAGE_WAIT)
+      .toBe('Nothing to sync');
   };
 
   /** A lamb's page, from the farm's animals on the livestock tab. */
@@ -421,10 +423,10 @@ describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeo
 
     // Home counts what waits to be synced; back online the device syncs it by itself.
     await tabButton(screen, 'Home').click();
-    await expect.poll(pending, WAIT).not.toBe('0');
+    await expect.poll(pending, WAIT).not.toBe('Nothing to sync');
     await member.look('home offline');
     await screen.setOnline(true);
-    await expect.poll(pending, PAGE_WAIT).toBe('0');
+    await expect.poll(pending, PAGE_WAIT).toBe('Nothing to sync');
     await member.look('home back online');
     expect(member.found).toEqual([]);
   });
