@@ -83,8 +83,7 @@ export interface SaleReviewRecord {
         >
         <ion-item lines="none" class="tm-label-value-row"
           ><ion-label>{{ 'record_review.sale.sold' | translate }}</ion-label>
-          <ion-note slot="end">
-            <tm-record-review-head-count [animalIds]="record?.animalIds" /> </ion-note
+          <ion-note slot="end"> <tm-record-review-head-count [animalIds]="record?.animalIds" /> </ion-note
         ></ion-item>
         <ion-item lines="none" class="tm-label-value-row"
           ><ion-label>{{ 'record_review.sale.buyer' | translate }}</ion-label>

@@ -128,8 +128,7 @@ abstract class TransferCard<T extends TransferReviewRecord> {
         >
         <ion-item lines="none" class="tm-label-value-row"
           ><ion-label>{{ 'record_review.transfer_off_farm.transferred' | translate }}</ion-label>
-          <ion-note slot="end">
-            <tm-record-review-head-count [animalIds]="record?.animalIds" /> </ion-note
+          <ion-note slot="end"> <tm-record-review-head-count [animalIds]="record?.animalIds" /> </ion-note
         ></ion-item>
         <ion-item lines="none" class="tm-label-value-row"
           ><ion-label>{{ 'record_review.transfer_off_farm.destination' | translate }}</ion-label>
@@ -203,8 +202,7 @@ export class RecordReviewTransferOffFarmComponent extends TransferCard<TransferO
         >
         <ion-item lines="none" class="tm-label-value-row"
           ><ion-label>{{ 'record_review.transfer_on_farm.transferred' | translate }}</ion-label>
-          <ion-note slot="end">
-            <tm-record-review-head-count [animalIds]="record?.animalIds" /> </ion-note
+          <ion-note slot="end"> <tm-record-review-head-count [animalIds]="record?.animalIds" /> </ion-note
         ></ion-item>
         <ion-item lines="none" class="tm-label-value-row"
           ><ion-label>{{ 'record_review.transfer_on_farm.source' | translate }}</ion-label>
