@@ -179,5 +179,5 @@ export async function expectEventsOnServerOnce(
 export async function expectNothingPending(page: Page): Promise<void> {
   await expect
     .poll(() => page.locator('tm-sync-summary-banner .tm-sync-summary-count').textContent(), WAIT)
-    .toBe('0');
+    .toBe('Nothing to sync');
 }

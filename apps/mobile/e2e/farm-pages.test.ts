@@ -184,12 +184,13 @@ describe.skipIf(skipped)('the mob page of the served web app', { timeout: BROWSE
     const items = page.locator('tm-paddock-summary-page tm-timeline .tm-timeline-item');
     await page.locator('tm-paddock-summary-page tm-timeline tm-timeline-record-card').first().waitFor();
     expect(await items.count()).toBe(2);
-    const groupings = await page
-      .locator('#paddock-timeline-filter option')
-      .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
-    expect(groupings[0]).toBe('ALL');
-    expect(groupings).toContain('HARVEST');
-    await page.locator('#paddock-timeline-filter').selectOption('HARVEST');
+    await page.locator('#paddock-timeline-filter').click();
+    const popover = page.locator('ion-popover:not(.overlay-hidden)');
+    const groupings = await popover.locator('ion-radio').allInnerTexts();
+    expect(groupings[0]).toBe('All');
+    expect(groupings).toContain('Harvest');
+    await popover.locator('ion-radio', { hasText: 'Harvest' }).click();
+    await popover.waitFor({ state: 'detached' });
     await expect.poll(() => items.count(), { timeout: PAGE_WAIT_TIMEOUT }).toBe(1);
     expect(await page.locator('#paddock-stat-foo').textContent()).toContain('No records');
     // The bottom bar offers the further records of the paddock.

@@ -103,7 +103,19 @@ describe.skipIf(skipped)('the mob timeline of the served web app', { timeout: BR
     const weighCard = page.locator('tm-timeline2-mob-event-card [data-event-type="weight"]');
     await moveCard.waitFor();
     await weighCard.waitFor();
-    expect(await page.locator('#timeline-grouping-filter option').allTextContents()).toContain('Movements');
+    // The filter is a select of the kinds of record the mob has, chosen from a popover.
+    const showOnly = async (choice: string) => {
+      await page.locator('#timeline-grouping-filter').click();
+      const popover = page.locator('ion-popover:not(.overlay-hidden)');
+      await popover.locator('ion-radio', { hasText: choice }).click();
+      await popover.waitFor({ state: 'detached' });
+    };
+    await page.locator('#timeline-grouping-filter').click();
+    expect(await page.locator('ion-popover:not(.overlay-hidden) ion-radio').allInnerTexts()).toContain(
+      'Movements',
+    );
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover:not(.overlay-hidden)').waitFor({ state: 'detached' });
 
     // The weigh is blocked by the later move: its review says so and offers no undo.
     await weighCard.locator('.tm-timeline-mob-header').click();
@@ -112,7 +124,7 @@ describe.skipIf(skipped)('the mob timeline of the served web app', { timeout: BR
     await page.locator('#mob-record-review-close').click();
     await page.locator('tm-mob-record-review').waitFor({ state: 'detached' });
 
-    await page.locator('#timeline-grouping-filter').selectOption('MOVE');
+    await showOnly('Movements');
     await weighCard.waitFor({ state: 'detached' });
     await expect.poll(() => moveCard.count()).toBe(1);
 
@@ -142,7 +154,7 @@ describe.skipIf(skipped)('the mob timeline of the served web app', { timeout: BR
     expect(await onDevice(page, 'MobHistory', { mobId: mob.id, type: 'SPLIT', state: 0 })).toEqual([]);
     expect(await onDevice(page, 'MobHistory', { mobId: mob.id, type: 'WEIGH', state: 0 })).toHaveLength(1);
     await moveCard.waitFor({ state: 'detached' });
-    await page.locator('#timeline-grouping-filter').selectOption('ALL');
+    await showOnly('All');
     await weighCard.waitFor();
     expect(errors).toEqual([]);
   });

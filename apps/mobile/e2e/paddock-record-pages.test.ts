@@ -129,7 +129,7 @@ describe.skipIf(skipped)('the paddock record pages in a browser', { timeout: 180
     const page = await open('/farm/rainfall');
     await page.locator('#rainfall-item-title-2').waitFor();
     expect(page.url()).toContain('/farm/rainfall/rainfall-list');
-    expect(await page.locator('#rainfall-item-title-2').textContent()).toBe('08 Jan 2026');
+    expect(await page.locator('#rainfall-item-title-2').textContent()).toBe('08/01/2026');
     expect(await page.locator('.tm-rainfall-amount').allTextContents()).toEqual([
       '5\u00a0mm',
       '6\u00a0mm',

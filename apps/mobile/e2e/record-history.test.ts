@@ -180,8 +180,9 @@ describe.skipIf(skipped)(
       expect(await texts(page, 'tm-record-mob-list .tm-mob-item-name')).toEqual(['Maiden ewes', 'Wethers']);
       expect(await page.locator('#mob-list-item-0').getAttribute('class')).not.toContain('tm-inactive');
       expect(await page.locator('#mob-list-item-1').getAttribute('class')).toContain('tm-inactive');
-      expect((await texts(page, '#mob-item-dse-0'))[0]).toMatch(/^120 head · /);
-      expect((await texts(page, '#mob-item-dse-1'))[0]).toMatch(/^40 head · /);
+      expect((await texts(page, '#mob-item-dse-0'))[0]).toBe('120 head · 180 DSE');
+      // A mob without animal units shows its head alone, not the unit without a number.
+      expect((await texts(page, '#mob-item-dse-1'))[0]).toBe('40 head');
       expect(errors).toEqual([]);
     });
 

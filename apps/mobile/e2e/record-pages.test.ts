@@ -52,7 +52,7 @@ describe.skipIf(skipped)('the mob record pages in a browser', { timeout: 180_000
     const page = await open('/farm/record/mob-score', { mob: MOB });
     await page.locator('#avgScore').waitFor();
     expect(await page.locator('.tm-previous-record').allTextContents()).toEqual([
-      'Previous record: Jan 5, 2026',
+      'Previous record: 05/01/2026',
       'Average 3, lightest 2, heaviest 4',
     ]);
     await page.locator('#avgScore').fill('10.5');

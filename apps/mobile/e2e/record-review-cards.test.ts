@@ -156,22 +156,21 @@ describe.skipIf(skipped)('the review cards of a live session', { timeout: BROWSE
     expect(await texts(page, `${treatment} tm-record-review-head-count`)).toEqual(['3 head']);
     expect(await texts(page, `${treatment} .tm-record-review-treatment-product h3`)).toEqual(['Ivomec']);
     expect(await texts(page, `${treatment} .tm-record-review-spillage`)).toEqual(['.5 ml']);
-    const productRows = await texts(page, `${treatment} .tm-record-review-treatment-product dt`);
+    const productRows = await texts(
+      page,
+      `${treatment} .tm-record-review-treatment-product .tm-label-value-row > ion-label`,
+    );
     expect(productRows).toEqual(['Spillage', 'Batches', 'Reason']);
-    expect(await texts(page, `${treatment} .tm-record-review-treatment-product dd`)).toEqual([
-      '.5 ml',
-      'B-101, B-102',
-      'Worms',
-    ]);
+    expect(
+      await texts(page, `${treatment} .tm-record-review-treatment-product .tm-label-value-row > ion-note`),
+    ).toEqual(['.5 ml', 'B-101, B-102', 'Worms']);
 
     const draft = 'tm-record-review-location-change';
     // A live session's moves are drafts.
     expect(await texts(page, `${draft} h2`)).toEqual(['Draft']);
-    expect(await texts(page, `${draft} .tm-record-review-destinations dd`)).toEqual([
-      '2 head',
-      '1 head',
-      '3 head',
-    ]);
+    expect(
+      await texts(page, `${draft} .tm-record-review-destinations .tm-label-value-row > ion-note`),
+    ).toEqual(['2 head', '1 head', '3 head']);
 
     const note = 'tm-record-review-note';
     expect(await texts(page, `${note} .tm-record-review-note-animals`)).toEqual(['2 head']);
@@ -195,11 +194,17 @@ describe.skipIf(skipped)('the review cards of a live session', { timeout: BROWSE
     const cause = page.locator('.tm-record-review-cause-of-death');
     // The details match a death reason's key: its wording shows once the reasons have answered.
     await expect.poll(() => cause.textContent(), { timeout: PAGE_WAIT_TIMEOUT }).toContain('Disease');
-    expect(await texts(page, 'tm-record-review-death dd')).toEqual(['Illness', 'Disease']);
+    expect(await texts(page, 'tm-record-review-death .tm-label-value-row > ion-note')).toEqual([
+      'Illness',
+      'Disease',
+    ]);
     // 15.2 MJ a day is 2 DSE, the farm's animal unit; the gain shows in the farm's gain unit, grams a day, with two decimals.
     await page.locator('.tm-record-review-fixed-value').waitFor();
     expect(await texts(page, '.tm-record-review-fixed-value')).toEqual(['2 DSE']);
-    expect(await texts(page, 'tm-record-review-animal-units dt')).toEqual(['Application', 'Fixed value']);
+    expect(await texts(page, 'tm-record-review-animal-units .tm-label-value-row > ion-label')).toEqual([
+      'Application',
+      'Fixed value',
+    ]);
     expect((await texts(page, '.tm-record-review-rate'))[0]).toMatch(/^125\.46 \S+$/);
     expect(errors).toEqual([]);
   });

@@ -45,9 +45,9 @@ describe.skipIf(skipped)('the shared rows and money cards of the record review',
 
   const reported = () => page.evaluate(() => (globalThis as RowsScope).tmReviewCardRows!.reported());
 
-  it('shows the time of day in parentheses after the date, in twelve hours', async () => {
-    expect(await texts(page, '#afternoon .tm-record-review-start')).toEqual(['10 May 2026 (1:05 pm)']);
-    expect(await texts(page, '#night .tm-record-review-start')).toEqual(['10 May 2026 (12:30 am)']);
+  it('shows the time of day in parentheses after the date, on the 24-hour clock', async () => {
+    expect(await texts(page, '#afternoon .tm-record-review-start')).toEqual(['10 May 2026 (13:05)']);
+    expect(await texts(page, '#night .tm-record-review-start')).toEqual(['10 May 2026 (00:30)']);
   });
 
   it('draws a card inline, nothing for a display type it does not know, and 0 head for a missing count', async () => {
@@ -57,8 +57,8 @@ describe.skipIf(skipped)('the shared rows and money cards of the record review',
   });
 
   it('links a dam without a display id as unidentified, and shows a sire of no animal as plain text', async () => {
-    expect(await texts(page, '#parentage dd')).toEqual(['Unidentified', '–']);
-    expect(await page.locator('#parentage dd a').count()).toBe(1);
+    expect(await texts(page, '#parentage .tm-label-value-row > ion-note')).toEqual(['Unidentified', '–']);
+    expect(await page.locator('#parentage .tm-label-value-row > ion-note a').count()).toBe(1);
   });
 
   it('orders the fetus groups 0 to 4, then those without a count, and rounds the pregnant share', async () => {
@@ -73,7 +73,11 @@ describe.skipIf(skipped)('the shared rows and money cards of the record review',
   });
 
   it('shows incomes as plain lines until the tally is known, reporting the day rate once', async () => {
-    expect(await texts(page, '#income dt')).toEqual(['Agistment day rate', 'Per head', 'Total income']);
+    expect(await texts(page, '#income .tm-label-value-row > ion-label')).toEqual([
+      'Agistment day rate',
+      'Per head',
+      'Total income',
+    ]);
     expect(await texts(page, '#income .tm-record-review-money-amount')).toEqual([
       expect.stringMatching(/^70\.00\sAUD$/),
       expect.stringMatching(/^400\.00\sAUD$/),
@@ -81,7 +85,9 @@ describe.skipIf(skipped)('the shared rows and money cards of the record review',
     await page.evaluate(() => (globalThis as RowsScope).tmReviewCardRows!.setTally(4));
     await page.locator('#income tm-record-review-detailed-line-item').waitFor({ state: 'attached' });
     expect(await texts(page, '#income .tm-record-review-money-amount')).toHaveLength(1);
-    expect(await texts(page, '#income tm-record-review-detailed-line-item dd p')).toHaveLength(2);
+    expect(
+      await texts(page, '#income tm-record-review-detailed-line-item .tm-label-value-row > ion-note p'),
+    ).toHaveLength(2);
     const dayRate = (await reported()).filter(({ message }) => message.includes('agistmentDayRate'));
     expect(dayRate).toEqual([
       {
@@ -93,7 +99,12 @@ describe.skipIf(skipped)('the shared rows and money cards of the record review',
   });
 
   it('hides the total of each priced line but not the section total', async () => {
-    expect(await texts(page, '#hidden-totals tm-record-review-detailed-line-item dd p')).toHaveLength(1);
+    expect(
+      await texts(
+        page,
+        '#hidden-totals tm-record-review-detailed-line-item .tm-label-value-row > ion-note p',
+      ),
+    ).toHaveLength(1);
     expect(await texts(page, '#hidden-totals .tm-record-review-income-total')).toEqual([
       expect.stringMatching(/^470\.00\sAUD$/),
     ]);

@@ -163,7 +163,7 @@ describe.skipIf(skipped)(
         expect(device.passes.length).toBeGreaterThan(0);
         // The count at the sync's start names the farm's shared rules still to come; it is counted again
         // once the sync has ended.
-        await expect.poll(() => banner(device), { timeout: ARRIVAL_TIMEOUT }).toBe('0');
+        await expect.poll(() => banner(device), { timeout: ARRIVAL_TIMEOUT }).toBe('Nothing to sync');
       }
       expect(outside).toEqual([]);
     });
@@ -175,7 +175,7 @@ describe.skipIf(skipped)(
 
       await first.page.clock.fastForward(TIMERS_DUE);
       await expect.poll(() => paddockOnServer(id), { timeout: ARRIVAL_TIMEOUT }).toBe('North paddock');
-      await expect.poll(() => banner(first), { timeout: ARRIVAL_TIMEOUT }).toBe('0');
+      await expect.poll(() => banner(first), { timeout: ARRIVAL_TIMEOUT }).toBe('Nothing to sync');
 
       await second.page.clock.fastForward(TIMERS_DUE);
       await expect.poll(() => paddocksOn(second), { timeout: ARRIVAL_TIMEOUT }).toEqual(expectedPaddocks());
@@ -225,13 +225,13 @@ describe.skipIf(skipped)(
       await served().server.restart();
       await first.page.clock.fastForward(TIMERS_DUE);
       await expect.poll(() => paddockOnServer(id), { timeout: ARRIVAL_TIMEOUT }).toBe('River paddock');
-      await expect.poll(() => banner(first), { timeout: ARRIVAL_TIMEOUT }).toBe('0');
+      await expect.poll(() => banner(first), { timeout: ARRIVAL_TIMEOUT }).toBe('Nothing to sync');
 
       await second.page.clock.fastForward(TIMERS_DUE);
       await expect.poll(() => paddocksOn(second), { timeout: ARRIVAL_TIMEOUT }).toEqual(expectedPaddocks());
       expect(await paddocksOn(first)).toEqual(expectedPaddocks());
       await idle(second);
-      await expect.poll(() => banner(second), { timeout: ARRIVAL_TIMEOUT }).toBe('0');
+      await expect.poll(() => banner(second), { timeout: ARRIVAL_TIMEOUT }).toBe('Nothing to sync');
       expect(outside).toEqual([]);
       for (const device of devices) expect(device.errors).toEqual([]);
     });

@@ -62,6 +62,7 @@ const translate = app.injector.get(TranslateService);
 translate.setTranslation('en', {
   sync_summary: {
     items_capped: '99+',
+    nothing_to_sync: 'Nothing to sync',
     item_to_sync: 'item to sync',
     items_to_sync: 'items to sync',
     action_sync: 'Sync now',

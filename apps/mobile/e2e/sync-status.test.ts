@@ -73,7 +73,7 @@ describe.skipIf(skipped)('the sync status screens in a browser', { timeout: 120_
   it.each([
     [99, '99', 'items to sync'],
     [100, '99+', 'items to sync'],
-    [0, '0', ''],
+    [0, 'Nothing to sync', ''],
     [1, '1', 'item to sync'],
   ])('the banner shows %i items as %j with %j', async (items, count, wording) => {
     await set({ items });

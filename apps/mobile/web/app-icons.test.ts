@@ -11,6 +11,7 @@ import {
   linkAppIcons,
   writeAppIcons,
 } from './app-icons.mjs';
+import { moreActionRows } from '../src/app/hardware/live-session/more-action-rows';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '../src/app');
 const english = JSON.parse(readFileSync(join(app, '../assets/i18n/en.json'), 'utf8')) as {
@@ -57,6 +58,15 @@ describe("the app's icons", () => {
     );
     const types = Object.keys(english.records.record_types).map((type) => `tm-icon-${type.toLowerCase()}`);
     expect([...missing, ...types.filter((name) => !drawn(name))]).toEqual([]);
+  });
+
+  it("draw every row of the live session's More sheet, whose names the sheet builds from its rows", () => {
+    const animal = { id: 'a-1' } as unknown as Parameters<typeof moreActionRows>[1];
+    const rows = (['Normal', 'Create Animal'] as const).flatMap((mode) => [
+      ...moreActionRows(mode, animal, ['Drench']),
+      ...moreActionRows(mode, null, []),
+    ]);
+    expect([...new Set(rows.map((row) => `icon-${row.icon}`))].filter((name) => !drawn(name))).toEqual([]);
   });
 
   it('writes the set and the names under svg/, with a style sheet rule a name that holds its drawing', () => {

@@ -76,9 +76,9 @@ describe.skipIf(noBrowser)(
 
       // Home: the session waits to be synced, and one tap sends it.
       await tabButton(hand, 'Home').click();
-      await expect.poll(() => pending(hand), ARRIVAL).not.toBe('0');
+      await expect.poll(() => pending(hand), ARRIVAL).not.toBe('Nothing to sync');
       await hand.locator('tm-sync-summary-banner .tm-sync-summary-action').click();
-      await expect.poll(() => pending(hand), ARRIVAL).toBe('0');
+      await expect.poll(() => pending(hand), ARRIVAL).toBe('Nothing to sync');
       await expect.poll(() => cattleHead(hand), ARRIVAL).toBe(3);
       expect(hand.trouble).toEqual([]);
       expect(hand.strayLoads).toEqual([]);
@@ -89,7 +89,7 @@ describe.skipIf(noBrowser)(
       await signIn(hand, HAND);
       // The sign-in's sync brings the farm: the dashboard counts the head without a reload.
       await expect.poll(() => cattleHead(hand), ARRIVAL).toBe(3);
-      await expect.poll(() => pending(hand), ARRIVAL).toBe('0');
+      await expect.poll(() => pending(hand), ARRIVAL).toBe('Nothing to sync');
 
       await tabButton(hand, 'Livestock').click();
       await hand.locator('tm-livestock-hub #hub-individual-list').click();

@@ -55,23 +55,10 @@ const LAMBS = [
 // Both devices keep the farm's clock: what they show and what is typed is read as UTC below.
 const ON_THE_FARMS_CLOCK: DeviceOptions = { ...ON_THE_FARM, timezoneId: 'UTC' };
 const MINUTE = 60_000;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The minute a date typed day first ("31/12/2026 10:00") stands for, in UTC. */
+/** The minute a date typed or shown day first ("31/12/2026 10:00") stands for, in UTC. */
 function typedMinute(text: string): number {
   const [, day, month, year, hour, minute] = /^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d)$/.exec(text)!;
   return Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute));
-}
-
-/** The time a review shows as its date ("30 Dec 2026, 10:00:05 am" or "Dec 30, 2026, 10:00:05 AM"), in UTC. */
-function shownTime(text: string): number {
-  const month = MONTHS.findIndex((name) => text.includes(name));
-  const day = /(?:^|\D)(\d{1,2})(?:,?\s+[A-Z][a-z]{2}|\s*,\s*\d{4})/.exec(text)?.[1];
-  const [, hour, minute, second, half] = /(\d{1,2}):(\d\d):(\d\d)\s*([ap]m)?/i.exec(text) ?? [];
-  const year = /\d{4}/.exec(text)?.[0];
-  if (month < 0 || !day || !hour || !year) throw new Error(`No date in ${JSON.stringify(text)}`);
-  const twelve = half ? (Number(hour) % 12) + (/p/i.test(half) ? 12 : 0) : Number(hour);
-  return Date.UTC(Number(year), month, Number(day), twelve, Number(minute), Number(second));
 }
 
 /** One member's device: its hand, and what went wrong on each screen. */
@@ -94,7 +81,9 @@ describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeo
     await banner.locator('.tm-sync-summary-action').click();
     await banner.locator('.tm-sync-summary-active').waitFor(WAIT);
     await banner.locator('.tm-sync-summary-active').waitFor({ state: 'detached', ...PAGE_WAIT });
-    await expect.poll(() => banner.locator('.tm-sync-summary-count').textContent(), PAGE_WAIT).toBe('0');
+    await expect
+      .poll(() => banner.locator('.tm-sync-summary-count').textContent(), PAGE_WAIT)
+      .toBe('Nothing to sync');
   };
 
   /** A lamb's page, from the farm's animals on the livestock tab. */
@@ -434,10 +423,10 @@ describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeo
 
     // Home counts what waits to be synced; back online the device syncs it by itself.
     await tabButton(screen, 'Home').click();
-    await expect.poll(pending, WAIT).not.toBe('0');
+    await expect.poll(pending, WAIT).not.toBe('Nothing to sync');
     await member.look('home offline');
     await screen.setOnline(true);
-    await expect.poll(pending, PAGE_WAIT).toBe('0');
+    await expect.poll(pending, PAGE_WAIT).toBe('Nothing to sync');
     await member.look('home back online');
     expect(member.found).toEqual([]);
   });
@@ -555,13 +544,13 @@ describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeo
     await member.look('refused date');
     newScoreMinute = typedMinute(range![1]!);
     // The earliest is a minute or more before the score's own time, so that the move shows.
-    expect(shownTime(dateBefore)).toBeGreaterThanOrEqual(newScoreMinute + MINUTE);
+    expect(typedMinute(dateBefore)).toBeGreaterThanOrEqual(newScoreMinute + MINUTE);
     await input.fill(range![1]!);
     await screen.locator('#adjust-date-confirm').click();
     await review.waitFor({ state: 'detached' });
     // The review from the mob's timeline shows the new date, in the minute typed.
     shownScoreDate = await scoreDate(screen);
-    expect(minuteOf(shownTime(shownScoreDate))).toBe(newScoreMinute);
+    expect(typedMinute(shownScoreDate)).toBe(newScoreMinute);
     await member.look('mob timeline after the undo and the new date');
     await leaveMob(screen);
     // Both changes leave with a sync from the home screen.

@@ -97,9 +97,13 @@ describe.skipIf(noBrowser)(
       // A sync takes the two good records to the server, and nothing else.
       const banner = hand.locator('tm-sync-summary-banner');
       await hand.locator('#tm-tab-home').click();
-      await expect.poll(() => banner.locator('.tm-sync-summary-count').textContent(), WAIT).not.toBe('0');
+      await expect
+        .poll(() => banner.locator('.tm-sync-summary-count').textContent(), WAIT)
+        .not.toBe('Nothing to sync');
       await banner.locator('.tm-sync-summary-action').click();
-      await expect.poll(() => banner.locator('.tm-sync-summary-count').textContent(), WAIT).toBe('0');
+      await expect
+        .poll(() => banner.locator('.tm-sync-summary-count').textContent(), WAIT)
+        .toBe('Nothing to sync');
       await banner.locator('.tm-sync-summary-active').waitFor({ state: 'detached', ...WAIT });
 
       const [mob] = await rows('Mobs');

@@ -129,9 +129,13 @@ describe.skipIf(noBrowser)(
 
       // The device holds the one mob and its one weigh; a sync takes everything it holds to the server.
       await hand.locator('#tm-tab-home').click();
-      await expect.poll(() => banner.locator('.tm-sync-summary-count').textContent(), WAIT).not.toBe('0');
+      await expect
+        .poll(() => banner.locator('.tm-sync-summary-count').textContent(), WAIT)
+        .not.toBe('Nothing to sync');
       await banner.locator('.tm-sync-summary-action').click();
-      await expect.poll(() => banner.locator('.tm-sync-summary-count').textContent(), WAIT).toBe('0');
+      await expect
+        .poll(() => banner.locator('.tm-sync-summary-count').textContent(), WAIT)
+        .toBe('Nothing to sync');
       await banner.locator('.tm-sync-summary-active').waitFor({ state: 'detached', ...WAIT });
 
       expect((await rows('Paddocks')).map((row) => [row.name, row.state])).toEqual([[PADDOCK, 0]]);

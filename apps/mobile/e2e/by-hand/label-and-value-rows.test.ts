@@ -104,7 +104,16 @@ describe.skipIf(noBrowser)(
             ['To', TARGET],
           ],
         ],
-        ['mob timeline', timelineRows, timelineText, [['Head', String(MOB.size)]]],
+        [
+          'mob timeline',
+          timelineRows,
+          timelineText,
+          [
+            ['Head', String(MOB.size)],
+            ['From', MOB.paddock],
+            ['To', TARGET],
+          ],
+        ],
         [
           'record review',
           reviewRows,

@@ -36,7 +36,7 @@ describe.skipIf(noBrowser)(
       const home = shown(hand, 'tm-home');
       await home.locator('.tm-create-first-mob').click(WAIT);
       await createMobOnPage(hand, MOB);
-      await expect.poll(() => pending(hand), WAIT).not.toBe('0');
+      await expect.poll(() => pending(hand), WAIT).not.toBe('Nothing to sync');
 
       // The network back: the app syncs by itself, and the server holds the mob recorded offline.
       await hand.setOnline(true);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { breedsText } from '../ui-kit/components/mob-summary-info.component';
 import { MobTagComponent } from '../ui-kit/components/stat-boxes.component';
 import type { FarmMob, FarmPaddock } from './mob-actions';
 
@@ -20,8 +21,12 @@ export const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
           <span class="tm-mob-header-name">{{ mob.title }}</span>
         </div>
         <div class="tm-mob-details-line">
-          {{ mob.size }} {{ 'common.mob_size_suffix' | translate }}{{ separator }}{{ mob.breeds
-          }}{{ separator }}{{ (mob.subType ? 'mobs.age_class.' + mob.subType : '') | translate }}
+          {{
+            detailsLine(
+              mob.size + ' ' + ('common.mob_size_suffix' | translate),
+              mob.subType ? ('mobs.age_class.' + mob.subType | translate) : ''
+            )
+          }}
         </div>
         @if (mob.idNum) {
           <div class="tm-mob-details-id-num">{{ mob.idNum }}</div>
@@ -34,5 +39,11 @@ export const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
 export class MobHeaderComponent {
   @Input() mob?: FarmMob | null;
   @Input() paddock?: FarmPaddock | null;
-  readonly separator = MOB_LINE_SEPARATOR;
+
+  /** The size, breeds and age class the mob has; no separator stands beside a missing one. */
+  detailsLine(size: string, ageClass: string): string {
+    return [size, breedsText(this.mob?.breeds), ageClass]
+      .filter((part) => part.trim() !== '')
+      .join(MOB_LINE_SEPARATOR);
+  }
 }

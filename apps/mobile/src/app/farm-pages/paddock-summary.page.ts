@@ -107,14 +107,21 @@ import type { StoredValue, TmUnit } from '@tarnholm/units';
           <p class="tm-paddock-biomass-note">{{ 'paddock_summary.biomass_note' | translate }}</p>
         </section>
         <section class="tm-paddock-timeline">
-          <label class="tm-timeline-filter">
-            <span>{{ 'timeline.record_grouping.title' | translate }}</span>
-            <select id="paddock-timeline-filter" [value]="filterType" (change)="filterTypeChanged($event)">
-              @for (option of selectOptions; track option.value) {
-                <option [value]="option.value">{{ option.label | translate }}</option>
-              }
-            </select>
-          </label>
+          <ion-list class="tm-timeline-filter">
+            <ion-item lines="none">
+              <ion-select
+                id="paddock-timeline-filter"
+                interface="popover"
+                [label]="'timeline.record_grouping.title' | translate"
+                [value]="filterType"
+                (ionChange)="filterTypeChanged($event.detail.value)"
+              >
+                @for (option of selectOptions; track option.value) {
+                  <ion-select-option [value]="option.value">{{ option.label | translate }}</ion-select-option>
+                }
+              </ion-select>
+            </ion-item>
+          </ion-list>
           <tm-timeline [timelineRecords]="filteredRecords" />
         </section>
       }
@@ -265,9 +272,8 @@ export class PaddockSummaryPage {
       });
   }
 
-  filterTypeChanged(event?: Event): void {
-    const chosen = (event?.target as HTMLSelectElement | undefined)?.value;
-    if (chosen !== undefined) this.filterType = chosen;
+  filterTypeChanged(chosen?: unknown): void {
+    if (typeof chosen === 'string') this.filterType = chosen;
     this.applyFilter();
   }
 

@@ -1,5 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, combineLatest, filter, map, shareReplay, switchMap, type Observable } from 'rxjs';
 import { injectFarmDataChanges } from '../core/farm-data/farm-data-changes';
@@ -17,22 +18,29 @@ import { RecordGroupingTranslationPipe } from './record-grouping-translation.pip
 @Component({
   selector: 'tm-mob-timeline',
   standalone: true,
-  imports: [AsyncPipe, TranslatePipe, RecordGroupingTranslationPipe, Timeline2Component],
+  imports: [IonicModule, AsyncPipe, TranslatePipe, RecordGroupingTranslationPipe, Timeline2Component],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <label class="tm-timeline-filter">
-      <span>{{ 'timeline.record_grouping.title' | translate }}</span>
-      <select
-        id="timeline-grouping-filter"
-        [value]="filterType$ | async"
-        (change)="filterTypeChanged($event)"
-      >
-        <option [value]="all">{{ 'timeline.record_grouping.all' | translate }}</option>
-        @for (name of recordGroupingTypes$ | async; track name) {
-          <option [value]="name">{{ name | recordGroupingTranslation | translate }}</option>
-        }
-      </select>
-    </label>
+    <ion-list class="tm-timeline-filter">
+      <ion-item lines="none">
+        <ion-select
+          id="timeline-grouping-filter"
+          interface="popover"
+          [label]="'timeline.record_grouping.title' | translate"
+          [value]="filterType$ | async"
+          (ionChange)="filterTypeChanged($event.detail.value)"
+        >
+          <ion-select-option [value]="all">{{
+            'timeline.record_grouping.all' | translate
+          }}</ion-select-option>
+          @for (name of recordGroupingTypes$ | async; track name) {
+            <ion-select-option [value]="name">{{
+              name | recordGroupingTranslation | translate
+            }}</ion-select-option>
+          }
+        </ion-select>
+      </ion-item>
+    </ion-list>
     <tm-timeline2 [mobId]="mobId" [events]="filteredMobEvents$ | async" />
   `,
 })
@@ -62,7 +70,7 @@ export class MobTimelineComponent {
     return this.mobId$.value;
   }
 
-  filterTypeChanged(event: Event): void {
-    this.filterType$.next((event.target as HTMLSelectElement).value);
+  filterTypeChanged(value: unknown): void {
+    this.filterType$.next(typeof value === 'string' ? value : ALL_GROUPINGS);
   }
 }

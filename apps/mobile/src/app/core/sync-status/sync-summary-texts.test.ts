@@ -4,7 +4,7 @@ import { syncSummaryTexts } from './sync-summary-texts';
 
 describe('syncSummaryTexts', () => {
   it.each([
-    [0, { count: 0 }],
+    [0, { countKey: 'sync_summary.nothing_to_sync' }],
     [1, { count: 1, wordingKey: 'sync_summary.item_to_sync' }],
     [99, { count: 99, wordingKey: 'sync_summary.items_to_sync' }],
     [100, { countKey: 'sync_summary.items_capped', wordingKey: 'sync_summary.items_to_sync' }],

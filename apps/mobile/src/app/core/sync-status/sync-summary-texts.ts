@@ -2,6 +2,7 @@
 export const SYNC_SUMMARY_CAP = 100;
 
 export const SYNC_SUMMARY_CAPPED_KEY = 'sync_summary.items_capped';
+export const SYNC_SUMMARY_NOTHING_KEY = 'sync_summary.nothing_to_sync';
 export const SYNC_SUMMARY_SINGULAR_KEY = 'sync_summary.item_to_sync';
 export const SYNC_SUMMARY_PLURAL_KEY = 'sync_summary.items_to_sync';
 export const SYNC_SUMMARY_ACTION_KEY = 'sync_summary.action_sync';
@@ -16,7 +17,9 @@ export interface SyncSummaryTexts {
   readonly wordingKey?: string;
 }
 
+/** Nothing pending says so in words rather than as a bare 0. */
 export function syncSummaryTexts(itemsToSync: number): SyncSummaryTexts {
+  if (itemsToSync <= 0) return { countKey: SYNC_SUMMARY_NOTHING_KEY };
   const count =
     itemsToSync < SYNC_SUMMARY_CAP ? { count: itemsToSync } : { countKey: SYNC_SUMMARY_CAPPED_KEY };
   if (itemsToSync === 1) return { ...count, wordingKey: SYNC_SUMMARY_SINGULAR_KEY };

@@ -53,6 +53,16 @@ interface CardAnimalState extends WithholdingDates {
  * The card's figures from the animal aggregate: its latest weight, the assumed daily gain in force (else
  * the latest observed one), the animal units of its model and the withholding that ends last.
  */
+/**
+ * The text key of an animal's age class: the age classes worked out for an animal ("ewe_lamb") have
+ * their texts under "shared.age_class.", a mob's legacy classes ("EweLambs") their own.
+ */
+export function ageClassKey(ageClass: string): string {
+  return /^[a-z_]+$/.test(ageClass)
+    ? `shared.age_class.${ageClass}`
+    : `individual_animal_management.age_class.${ageClass}`;
+}
+
 export function cardSummaryValues(
   animal: IndividualAnimal | null | undefined,
   units: PreferredUnits,
@@ -111,9 +121,7 @@ export function cardSummaryValues(
       @if (view.values.ageClass || view.values.latestAnimalUnit) {
         <div class="individual-card-line">
           @if (view.values.ageClass) {
-            <span class="individual-card-age-class">{{
-              'individual_animal_management.age_class.' + view.values.ageClass | translate
-            }}</span>
+            <span class="individual-card-age-class">{{ ageClassKey(view.values.ageClass) | translate }}</span>
           }
           @if (view.values.latestAnimalUnit) {
             <span class="individual-card-animal-units">{{
@@ -156,6 +164,7 @@ export function cardSummaryValues(
   `,
 })
 export class IndividualCardDetailsComponent implements OnChanges, OnDestroy {
+  readonly ageClassKey = ageClassKey;
   private readonly individuals = inject(IndividualService, { optional: true });
   private readonly preferredUnits$ = injectPreferredUnits();
   private readonly inputs$ = new BehaviorSubject<{

@@ -18,25 +18,29 @@ import { RECORD_TYPE_REVIEW_CARDS } from './cards/review-card-table';
 import { MONEY_REVIEW_CARDS } from './money-review-cards';
 import { cardTitle } from './record-review-view';
 import { RecordReviewWeighComponent } from './record-review-weigh.component';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 /** The card of a record type that has no card of its own yet: its name and its animals. */
 @Component({
   selector: 'tm-record-review-placeholder',
   standalone: true,
-  imports: [TranslatePipe, RecordReviewCardContainerComponent, RecordReviewHeadCountComponent],
+  imports: [IonicModule, TranslatePipe, RecordReviewCardContainerComponent, RecordReviewHeadCountComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl>
-        <dt>{{ 'record_review.common.animals' | translate }}</dt>
-        <dd>
-          <tm-record-review-head-count
-            [animalIds]="recordSummary?.animalIds"
-            [count]="recordSummary?.processed ?? 0"
-          />
-        </dd>
-      </dl>
+      <ion-list lines="none">
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.common.animals' | translate }}</ion-label>
+          <ion-note slot="end">
+            <tm-record-review-head-count
+              [animalIds]="recordSummary?.animalIds"
+              [count]="recordSummary?.processed ?? 0"
+            /> </ion-note
+        ></ion-item>
+      </ion-list>
     </tm-record-review-card-container>
   `,
 })

@@ -5,6 +5,8 @@ import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { reportReviewError } from './review-error-report';
 import { contactLabel } from './record-review-view';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 interface ReviewContact {
   readonly name?: string;
@@ -17,25 +19,32 @@ interface ReviewContact {
 @Component({
   selector: 'tm-record-review-contact',
   standalone: true,
-  imports: [TranslatePipe],
+  imports: [IonicModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
-    <dl class="tm-record-review-contact">
-      <dt>{{ label | translate }}</dt>
-      <dd>
-        <b>{{ contact?.name || '–' }}</b>
-      </dd>
+    <ion-list class="tm-record-review-contact" lines="none">
+      <ion-item lines="none" class="tm-label-value-row"
+        ><ion-label>{{ label | translate }}</ion-label>
+        <ion-note slot="end">
+          <b>{{ contact?.name || '–' }}</b>
+        </ion-note></ion-item
+      >
       @if (!abbreviated) {
-        <dt>{{ 'record_review.contact.phone' | translate }}</dt>
-        <dd>
-          <b>{{ contact?.phone || '–' }}</b>
-        </dd>
-        <dt>{{ 'record_review.contact.email' | translate }}</dt>
-        <dd>
-          <b>{{ contact?.email || '–' }}</b>
-        </dd>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.contact.phone' | translate }}</ion-label>
+          <ion-note slot="end">
+            <b>{{ contact?.phone || '–' }}</b>
+          </ion-note></ion-item
+        >
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.contact.email' | translate }}</ion-label>
+          <ion-note slot="end">
+            <b>{{ contact?.email || '–' }}</b>
+          </ion-note></ion-item
+        >
       }
-    </dl>
+    </ion-list>
   `,
 })
 export class RecordReviewContactComponent {
@@ -58,23 +67,30 @@ interface DestinationTransport {
 @Component({
   selector: 'tm-record-review-transport-destination',
   standalone: true,
-  imports: [TranslatePipe],
+  imports: [IonicModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
-    <dl class="tm-record-review-transport-destination">
-      <dt>{{ 'record_review.farm_transport.destination_location_postcode' | translate }}</dt>
-      <dd>
-        <b>{{ transport?.destinationLocationPostcode || '–' }}</b>
-      </dd>
-      <dt>{{ 'record_review.farm_transport.waybill' | translate }}</dt>
-      <dd>
-        <b>{{ transport?.waybill || '–' }}</b>
-      </dd>
-      <dt>{{ 'record_review.farm_transport.vehicle_id' | translate }}</dt>
-      <dd>
-        <b>{{ transport?.vehicleId || '–' }}</b>
-      </dd>
-    </dl>
+    <ion-list class="tm-record-review-transport-destination" lines="none">
+      <ion-item lines="none" class="tm-label-value-row"
+        ><ion-label>{{ 'record_review.farm_transport.destination_location_postcode' | translate }}</ion-label>
+        <ion-note slot="end">
+          <b>{{ transport?.destinationLocationPostcode || '–' }}</b>
+        </ion-note></ion-item
+      >
+      <ion-item lines="none" class="tm-label-value-row"
+        ><ion-label>{{ 'record_review.farm_transport.waybill' | translate }}</ion-label>
+        <ion-note slot="end">
+          <b>{{ transport?.waybill || '–' }}</b>
+        </ion-note></ion-item
+      >
+      <ion-item lines="none" class="tm-label-value-row"
+        ><ion-label>{{ 'record_review.farm_transport.vehicle_id' | translate }}</ion-label>
+        <ion-note slot="end">
+          <b>{{ transport?.vehicleId || '–' }}</b>
+        </ion-note></ion-item
+      >
+    </ion-list>
   `,
 })
 export class RecordReviewTransportDestinationComponent {
@@ -87,21 +103,24 @@ type Quantity = StoredValue | { readonly value?: number | null; readonly unit?: 
 @Component({
   selector: 'tm-record-review-detailed-line-item',
   standalone: true,
-  imports: [AbbreviateUnitPipe, UnitValuePipe],
+  imports: [IonicModule, AbbreviateUnitPipe, UnitValuePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
-    <dt>{{ description }}</dt>
-    <dd>
-      <p>
-        <b>{{ currency | abbreviateUnit }}{{ priceText }}</b>
-      </p>
-      @if (!hideTotal) {
+    <ion-item lines="none" class="tm-label-value-row"
+      ><ion-label>{{ description }}</ion-label>
+      <ion-note slot="end">
         <p>
-          {{ units | unitValue: null : '0.0-2' }} · {{ currency | abbreviateUnit
-          }}{{ total | unitValue: null : '0.2' : { hideUnit: true } }}
+          <b>{{ currency | abbreviateUnit }}{{ priceText }}</b>
         </p>
-      }
-    </dd>
+        @if (!hideTotal) {
+          <p>
+            {{ units | unitValue: null : '0.0-2' }} · {{ currency | abbreviateUnit
+            }}{{ total | unitValue: null : '0.2' : { hideUnit: true } }}
+          </p>
+        }
+      </ion-note></ion-item
+    >
   `,
 })
 export class RecordReviewDetailedLineItemComponent {

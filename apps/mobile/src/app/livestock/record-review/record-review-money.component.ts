@@ -26,6 +26,8 @@ import {
   type MoneyUnits,
   type RecordMoney,
 } from './money-lines';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 export { REVIEW_AREA, reportReviewError } from './review-error-report';
 
@@ -55,8 +57,15 @@ export function injectRecordMoney(
 @Component({
   selector: 'tm-record-review-money-line',
   standalone: true,
-  imports: [TranslatePipe, UnitValuePipe, ReportErrorComponent, RecordReviewDetailedLineItemComponent],
+  imports: [
+    IonicModule,
+    TranslatePipe,
+    UnitValuePipe,
+    ReportErrorComponent,
+    RecordReviewDetailedLineItemComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     @if (line) {
       @switch (line.shape) {
@@ -80,10 +89,12 @@ export function injectRecordMoney(
               [area]="area"
               [extraCustomData]="plain.unhandledTypeExtraCustomData"
             />
-            <dt>{{ plain.labelKey | translate }}</dt>
-            <dd class="tm-record-review-money-amount">
-              <b>{{ plain.amount | unitValue: currencies : '0.2' }}</b>
-            </dd>
+            <ion-item lines="none" class="tm-label-value-row"
+              ><ion-label>{{ plain.labelKey | translate }}</ion-label>
+              <ion-note slot="end" class="tm-record-review-money-amount">
+                <b>{{ plain.amount | unitValue: currencies : '0.2' }}</b>
+              </ion-note></ion-item
+            >
           }
         }
       }
@@ -114,13 +125,14 @@ export class RecordReviewMoneyLineComponent {
 @Component({
   selector: 'tm-record-review-income',
   standalone: true,
-  imports: [AsyncPipe, TranslatePipe, UnitValuePipe, RecordReviewMoneyLineComponent],
+  imports: [IonicModule, AsyncPipe, TranslatePipe, UnitValuePipe, RecordReviewMoneyLineComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <section class="tm-record-review-income">
       <h3>{{ headerKey || 'record_review.income.name' | translate }}</h3>
       @if (units$ | async; as units) {
-        <dl>
+        <ion-list lines="none">
           @for (income of incomes ?? []; track $index) {
             <tm-record-review-money-line
               [line]="lineOf(income, units)"
@@ -128,13 +140,15 @@ export class RecordReviewMoneyLineComponent {
               [currency]="units.currency"
             />
           }
-          <dt>
-            <b>{{ totalKey || 'record_review.income.total' | translate }}</b>
-          </dt>
-          <dd class="tm-record-review-income-total">
-            <b>{{ totalAmount | unitValue: [units.currency] : '0.2' }}</b>
-          </dd>
-        </dl>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>
+              <b>{{ totalKey || 'record_review.income.total' | translate }}</b>
+            </ion-label>
+            <ion-note slot="end" class="tm-record-review-income-total">
+              <b>{{ totalAmount | unitValue: [units.currency] : '0.2' }}</b>
+            </ion-note></ion-item
+          >
+        </ion-list>
       }
     </section>
   `,
@@ -161,13 +175,14 @@ export class RecordReviewIncomeComponent {
 @Component({
   selector: 'tm-record-review-costs',
   standalone: true,
-  imports: [AsyncPipe, TranslatePipe, UnitValuePipe, RecordReviewMoneyLineComponent],
+  imports: [IonicModule, AsyncPipe, TranslatePipe, UnitValuePipe, RecordReviewMoneyLineComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <section class="tm-record-review-costs">
       <h3>{{ 'record_review.costs.name' | translate }}</h3>
       @if (units$ | async; as units) {
-        <dl>
+        <ion-list lines="none">
           @for (outgoing of outgoings ?? []; track $index) {
             <tm-record-review-money-line
               [line]="lineOf(outgoing, units)"
@@ -176,22 +191,26 @@ export class RecordReviewIncomeComponent {
             />
           }
           @if (averageCostPerAnimal) {
-            <dt>{{ 'record_review.costs.average_per_head' | translate }}</dt>
-            <dd class="tm-record-review-costs-average">
-              <b>{{ averageCostPerAnimal | unitValue: [units.currency] : '0.2' }}</b>
-            </dd>
+            <ion-item lines="none" class="tm-label-value-row"
+              ><ion-label>{{ 'record_review.costs.average_per_head' | translate }}</ion-label>
+              <ion-note slot="end" class="tm-record-review-costs-average">
+                <b>{{ averageCostPerAnimal | unitValue: [units.currency] : '0.2' }}</b>
+              </ion-note></ion-item
+            >
           }
-          <dt>
-            <b>{{ 'record_review.costs.total' | translate }}</b>
-          </dt>
-          <dd class="tm-record-review-costs-total">
-            @if (totalAmount) {
-              <b>{{ totalAmount | unitValue: [units.currency] : '0.2' }}</b>
-            } @else {
-              –
-            }
-          </dd>
-        </dl>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>
+              <b>{{ 'record_review.costs.total' | translate }}</b>
+            </ion-label>
+            <ion-note slot="end" class="tm-record-review-costs-total">
+              @if (totalAmount) {
+                <b>{{ totalAmount | unitValue: [units.currency] : '0.2' }}</b>
+              } @else {
+                –
+              }
+            </ion-note></ion-item
+          >
+        </ion-list>
       }
     </section>
   `,
@@ -268,13 +287,19 @@ export class RecordReviewRecordMoneyComponent implements OnChanges {
 @Component({
   selector: 'tm-record-review-declaration',
   standalone: true,
-  imports: [TranslatePipe],
+  imports: [IonicModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
-    <dt>{{ label | translate }}</dt>
-    <dd [class]="listed ? 'tm-record-review-listed-declaration' : 'tm-record-review-declaration'">
-      <b>{{ value | translate }}</b>
-    </dd>
+    <ion-item lines="none" class="tm-label-value-row"
+      ><ion-label>{{ label | translate }}</ion-label>
+      <ion-note
+        slot="end"
+        [class]="listed ? 'tm-record-review-listed-declaration' : 'tm-record-review-declaration'"
+      >
+        <b>{{ value | translate }}</b>
+      </ion-note></ion-item
+    >
   `,
 })
 export class RecordReviewDeclarationComponent {

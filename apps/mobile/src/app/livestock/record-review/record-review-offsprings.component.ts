@@ -3,6 +3,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CardComponent } from '../../ui-kit/controls/kit-layout.component';
 import { RouteLinkComponent } from '../../ui-kit/controls/route-link.component';
 import { namedRouteLink } from './record-review-view';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 export interface ReviewOffspring {
   readonly animalId: string;
@@ -20,8 +22,9 @@ export interface BirthEntry {
 @Component({
   selector: 'tm-record-review-offsprings',
   standalone: true,
-  imports: [CardComponent, RouteLinkComponent, TranslatePipe],
+  imports: [IonicModule, CardComponent, RouteLinkComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     @for (entry of entries; track entry.recordId; let p = $index) {
       <tm-ui-card class="review tm-record-review-offspring-card">
@@ -47,24 +50,26 @@ export interface BirthEntry {
             >
           </span>
         }
-        <dl>
+        <ion-list lines="none">
           @for (offspring of entry.offsprings; track offspring.animalId; let q = $index) {
-            <dt>
-              {{ 'record_review.birthing.offspring_name' | translate: { position: q + 1 } }}
-              @if (offspring.fate === 'Dead') {
-                <span class="tm-record-review-dead">†</span>
-              }
-            </dt>
-            <dd>
-              <tm-ui-route-link
-                type="underlined"
-                [route]="animalLink(offspring).route"
-                [state]="animalLink(offspring).state"
-                >{{ offspring.name || 'record_review.common.view' | translate }}</tm-ui-route-link
-              >
-            </dd>
+            <ion-item lines="none" class="tm-label-value-row"
+              ><ion-label>
+                {{ 'record_review.birthing.offspring_name' | translate: { position: q + 1 } }}
+                @if (offspring.fate === 'Dead') {
+                  <span class="tm-record-review-dead">†</span>
+                }
+              </ion-label>
+              <ion-note slot="end">
+                <tm-ui-route-link
+                  type="underlined"
+                  [route]="animalLink(offspring).route"
+                  [state]="animalLink(offspring).state"
+                  >{{ offspring.name || 'record_review.common.view' | translate }}</tm-ui-route-link
+                >
+              </ion-note></ion-item
+            >
           }
-        </dl>
+        </ion-list>
       </tm-ui-card>
     }
   `,

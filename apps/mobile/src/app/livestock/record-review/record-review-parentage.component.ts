@@ -9,6 +9,8 @@ import {
   type ParentageEntries,
   type ReviewParent,
 } from './record-review-view';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 const PARENT_LABELS: Readonly<Record<string, string | undefined>> = {
   Dam: 'record_review.parentage.dam',
@@ -19,32 +21,38 @@ const PARENT_LABELS: Readonly<Record<string, string | undefined>> = {
 @Component({
   selector: 'tm-record-review-parentage',
   standalone: true,
-  imports: [NgTemplateOutlet, RouteLinkComponent, TranslatePipe],
+  imports: [IonicModule, NgTemplateOutlet, RouteLinkComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <section class="tm-record-review-parentage">
       <h3>{{ 'record_review.parentage.name' | translate }}</h3>
-      <dl>
+      <ion-list lines="none">
         @for (parent of parents; track $index) {
           <ng-container [ngTemplateOutlet]="row" [ngTemplateOutletContext]="{ $implicit: parent }" />
         }
-      </dl>
+      </ion-list>
     </section>
     <ng-template #row let-parent>
-      <dt>
-        @if (labelOf(parent); as label) {
-          {{ label | translate }}
-        }
-      </dt>
-      <dd>
-        @if (parent.parentAnimalId) {
-          <tm-ui-route-link type="underlined" [route]="linkOf(parent).route" [state]="linkOf(parent).state">{{
-            textOf(parent) | translate
-          }}</tm-ui-route-link>
-        } @else {
-          <b>{{ parent.displayId || '–' }}</b>
-        }
-      </dd>
+      <ion-item lines="none" class="tm-label-value-row"
+        ><ion-label>
+          @if (labelOf(parent); as label) {
+            {{ label | translate }}
+          }
+        </ion-label>
+        <ion-note slot="end">
+          @if (parent.parentAnimalId) {
+            <tm-ui-route-link
+              type="underlined"
+              [route]="linkOf(parent).route"
+              [state]="linkOf(parent).state"
+              >{{ textOf(parent) | translate }}</tm-ui-route-link
+            >
+          } @else {
+            <b>{{ parent.displayId || '–' }}</b>
+          }
+        </ion-note></ion-item
+      >
     </ng-template>
   `,
 })

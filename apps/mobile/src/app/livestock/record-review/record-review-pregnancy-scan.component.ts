@@ -13,6 +13,8 @@ import {
   scanPercentText,
   type PregnancyScanReviewSummary,
 } from './record-review-view';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 export interface PregnancyScanReviewRecord {
   readonly result?: PregnancyResult | string | null;
@@ -30,60 +32,71 @@ export interface PregnancyScanReviewRecord {
   selector: 'tm-record-review-pregnancy-scan',
   standalone: true,
   imports: [
+    IonicModule,
     RouteLinkComponent,
     TranslatePipe,
     RecordReviewCardContainerComponent,
     RecordReviewHeadCountComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl class="tm-record-review-pregnancy-scan">
-        <dt>{{ 'record_review.pregnancy_scan.percentage' | translate }}</dt>
-        <dd class="tm-record-review-scan-percentage">
-          <b>{{ scanPercentText }}</b>
-        </dd>
+      <ion-list class="tm-record-review-pregnancy-scan" lines="none">
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.pregnancy_scan.percentage' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-scan-percentage">
+            <b>{{ scanPercentText }}</b>
+          </ion-note></ion-item
+        >
         @if (basicFetalAgeEstimate || fetalAge) {
-          <dt>{{ 'record_review.pregnancy_scan.fetal_age' | translate }}</dt>
-          <dd>
-            @if (basicFetalAgeEstimate) {
-              <b>{{
-                'record_form.pregnancy_scan.fetal_age_estimate.' + basicFetalAgeEstimate | translate
-              }}</b>
-            }
-            @if (fetalAge) {
-              <b>{{ 'record_review.pregnancy_scan.fetal_age_weeks' | translate: { weeks: fetalAge } }}</b>
-            }
-          </dd>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.pregnancy_scan.fetal_age' | translate }}</ion-label>
+            <ion-note slot="end">
+              @if (basicFetalAgeEstimate) {
+                <b>{{
+                  'record_form.pregnancy_scan.fetal_age_estimate.' + basicFetalAgeEstimate | translate
+                }}</b>
+              }
+              @if (fetalAge) {
+                <b>{{ 'record_review.pregnancy_scan.fetal_age_weeks' | translate: { weeks: fetalAge } }}</b>
+              }
+            </ion-note></ion-item
+          >
         }
         @if (pregnancyScan) {
-          <dt>{{ 'record_review.pregnancy_scan.pregnancy_scan' | translate }}</dt>
-          <dd>
-            <b>{{ pregnancyScan | translate }}</b>
-          </dd>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.pregnancy_scan.pregnancy_scan' | translate }}</ion-label>
+            <ion-note slot="end">
+              <b>{{ pregnancyScan | translate }}</b>
+            </ion-note></ion-item
+          >
         }
         @for (group of groups; track group.key) {
-          <dt>{{ 'record_review.pregnancy_scan.fetus_count.' + group.key | translate }}</dt>
-          <dd [attr.data-fetus-count]="group.key">
-            <tm-record-review-head-count [animalIds]="group.animalIds" />
-          </dd>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.pregnancy_scan.fetus_count.' + group.key | translate }}</ion-label>
+            <ion-note slot="end" [attr.data-fetus-count]="group.key">
+              <tm-record-review-head-count [animalIds]="group.animalIds" /> </ion-note
+          ></ion-item>
         }
-      </dl>
+      </ion-list>
       <section class="tm-record-review-scan-parentage">
         <h3>{{ 'record_review.pregnancy_scan.parentage_section' | translate }}</h3>
-        <dl>
-          <dt>{{ 'record_form.birthing.sire' | translate }}</dt>
-          <dd>
-            @if (sire?.animalId) {
-              <tm-ui-route-link type="underlined" [route]="sireLink.route" [state]="sireLink.state">{{
-                sireText
-              }}</tm-ui-route-link>
-            } @else {
-              <b>{{ sireText }}</b>
-            }
-          </dd>
-        </dl>
+        <ion-list lines="none">
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_form.birthing.sire' | translate }}</ion-label>
+            <ion-note slot="end">
+              @if (sire?.animalId) {
+                <tm-ui-route-link type="underlined" [route]="sireLink.route" [state]="sireLink.state">{{
+                  sireText
+                }}</tm-ui-route-link>
+              } @else {
+                <b>{{ sireText }}</b>
+              }
+            </ion-note></ion-item
+          >
+        </ion-list>
       </section>
     </tm-record-review-card-container>
   `,

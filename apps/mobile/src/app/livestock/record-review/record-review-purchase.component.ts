@@ -9,6 +9,8 @@ import { RecordReviewCardContainerComponent } from './record-review-card-contain
 import { RecordReviewDeclarationComponent } from './record-review-money.component';
 import { RecordReviewHeadCountComponent } from './record-review-rows.component';
 import { cardTitle } from './record-review-view';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 export interface PurchaseReviewRecord {
   readonly observationDate?: number;
@@ -31,6 +33,7 @@ export interface PurchaseReviewSummary {
   selector: 'tm-record-review-purchase',
   standalone: true,
   imports: [
+    IonicModule,
     AsyncPipe,
     TranslatePipe,
     TmDatePipe,
@@ -40,47 +43,57 @@ export interface PurchaseReviewSummary {
     RecordReviewHeadCountComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl class="tm-record-review-purchase">
-        <dt>{{ 'record_review.purchase.date' | translate }}</dt>
-        <dd class="tm-record-review-purchase-date">
-          <b>{{ purchaseDate ? (purchaseDate | tmDate) : empty }}</b>
-        </dd>
-        <dt>{{ 'record_review.purchase.purchased' | translate }}</dt>
-        <dd>
-          <tm-record-review-head-count
-            [animalIds]="recordSummary?.animalIds"
-            [count]="recordSummary?.processed ?? 0"
-          />
-        </dd>
+      <ion-list class="tm-record-review-purchase" lines="none">
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.purchase.date' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-purchase-date">
+            <b>{{ purchaseDate ? (purchaseDate | tmDate) : empty }}</b>
+          </ion-note></ion-item
+        >
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.purchase.purchased' | translate }}</ion-label>
+          <ion-note slot="end">
+            <tm-record-review-head-count
+              [animalIds]="recordSummary?.animalIds"
+              [count]="recordSummary?.processed ?? 0"
+            /> </ion-note
+        ></ion-item>
         @if (record?.declaration; as declaration) {
           <tm-record-review-declaration [declaration]="declaration" />
         }
-      </dl>
-      <dl class="tm-record-review-vendor">
-        <dt>{{ 'record_review.purchase.vendor_name' | translate }}</dt>
-        <dd>
-          <b>{{ record?.ownership?.previousOwnerDisplayName || empty }}</b>
-        </dd>
-        <dt>{{ 'record_review.purchase.vendor_id' | translate }}</dt>
-        <dd>
-          <b>{{ record?.ownership?.previousOwnerId || empty }}</b>
-        </dd>
-      </dl>
+      </ion-list>
+      <ion-list class="tm-record-review-vendor" lines="none">
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.purchase.vendor_name' | translate }}</ion-label>
+          <ion-note slot="end">
+            <b>{{ record?.ownership?.previousOwnerDisplayName || empty }}</b>
+          </ion-note></ion-item
+        >
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.purchase.vendor_id' | translate }}</ion-label>
+          <ion-note slot="end">
+            <b>{{ record?.ownership?.previousOwnerId || empty }}</b>
+          </ion-note></ion-item
+        >
+      </ion-list>
       @if (currency$ | async; as currency) {
-        <dl class="tm-record-review-purchase-prices">
+        <ion-list class="tm-record-review-purchase-prices" lines="none">
           @for (vendor of vendorSummaries; track $index) {
             @if (vendor.avgPerHead) {
-              <dt>{{ 'record_review.purchase.avg_price' | translate }}</dt>
-              <dd class="tm-record-review-avg-price">
-                <b>{{ vendor.avgPerHead | unitValue: [currency] : '0.2' }}</b>
-                {{ 'record_review.purchase.avg_price_suffix' | translate }}
-              </dd>
+              <ion-item lines="none" class="tm-label-value-row"
+                ><ion-label>{{ 'record_review.purchase.avg_price' | translate }}</ion-label>
+                <ion-note slot="end" class="tm-record-review-avg-price">
+                  <b>{{ vendor.avgPerHead | unitValue: [currency] : '0.2' }}</b>
+                  {{ 'record_review.purchase.avg_price_suffix' | translate }}
+                </ion-note></ion-item
+              >
             }
           }
-        </dl>
+        </ion-list>
       }
     </tm-record-review-card-container>
   `,

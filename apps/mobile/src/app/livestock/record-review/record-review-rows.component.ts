@@ -9,6 +9,8 @@ import {
   reviewTimeOfDay,
   type NamedRouteLink,
 } from './record-review-view';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 /** A number of animals as a link to the list of those animals. */
 @Component({
@@ -42,20 +44,23 @@ export class RecordReviewHeadCountComponent {
 @Component({
   selector: 'tm-record-review-date-time',
   standalone: true,
-  imports: [TranslatePipe, TmDatePipe],
+  imports: [IonicModule, TranslatePipe, TmDatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
-    <dt>{{ label | translate }}</dt>
-    <dd>
-      <p class="tm-record-review-start">
-        <b>{{ start | tmDate }}</b> ({{ timeOf(start) }})
-      </p>
-      @if (end !== null && end !== undefined) {
-        <p class="tm-record-review-end">
-          <b>{{ end | tmDate }}</b> ({{ timeOf(end) }})
+    <ion-item lines="none" class="tm-label-value-row"
+      ><ion-label>{{ label | translate }}</ion-label>
+      <ion-note slot="end">
+        <p class="tm-record-review-start">
+          <b>{{ start | tmDate }}</b> ({{ timeOf(start) }})
         </p>
-      }
-    </dd>
+        @if (end !== null && end !== undefined) {
+          <p class="tm-record-review-end">
+            <b>{{ end | tmDate }}</b> ({{ timeOf(end) }})
+          </p>
+        }
+      </ion-note></ion-item
+    >
   `,
 })
 export class RecordReviewDateTimeComponent {
@@ -79,19 +84,21 @@ interface SummaryWithDates {
 @Component({
   selector: 'tm-record-review-common-items',
   standalone: true,
-  imports: [TranslatePipe, RecordReviewDateTimeComponent, RecordReviewHeadCountComponent],
+  imports: [IonicModule, TranslatePipe, RecordReviewDateTimeComponent, RecordReviewHeadCountComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
-    <dl>
+    <ion-list lines="none">
       <tm-record-review-date-time [label]="dateLabel" [start]="start" [end]="end" />
-      <dt>{{ processedLabel | translate }}</dt>
-      <dd>
-        <tm-record-review-head-count
-          [animalIds]="recordSummary?.animalIds"
-          [count]="recordSummary?.processed ?? 0"
-        />
-      </dd>
-    </dl>
+      <ion-item lines="none" class="tm-label-value-row"
+        ><ion-label>{{ processedLabel | translate }}</ion-label>
+        <ion-note slot="end">
+          <tm-record-review-head-count
+            [animalIds]="recordSummary?.animalIds"
+            [count]="recordSummary?.processed ?? 0"
+          /> </ion-note
+      ></ion-item>
+    </ion-list>
   `,
 })
 export class RecordReviewCommonItemsComponent {

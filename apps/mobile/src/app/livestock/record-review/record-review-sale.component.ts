@@ -27,6 +27,8 @@ import {
 } from './record-review-money.component';
 import { RecordReviewHeadCountComponent } from './record-review-rows.component';
 import { cardTitle } from './record-review-view';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 export interface SaleReviewRecord {
   readonly recordId?: string;
@@ -55,6 +57,7 @@ export interface SaleReviewRecord {
   selector: 'tm-record-review-sale',
   standalone: true,
   imports: [
+    IonicModule,
     AsyncPipe,
     TranslatePipe,
     AbbreviateUnitPipe,
@@ -67,57 +70,68 @@ export interface SaleReviewRecord {
     RecordReviewTransportDestinationComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl class="tm-record-review-sale">
-        <dt>{{ 'record_review.sale.date' | translate }}</dt>
-        <dd>
-          <b>{{ saleDate ? (saleDate | tmDate) : empty }}</b>
-        </dd>
-        <dt>{{ 'record_review.sale.sold' | translate }}</dt>
-        <dd>
-          <tm-record-review-head-count [animalIds]="record?.animalIds" />
-        </dd>
-        <dt>{{ 'record_review.sale.buyer' | translate }}</dt>
-        <dd>
-          <b>{{ record?.ownership?.newOwnerDisplayName || empty }}</b>
-        </dd>
+      <ion-list class="tm-record-review-sale" lines="none">
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.sale.date' | translate }}</ion-label>
+          <ion-note slot="end">
+            <b>{{ saleDate ? (saleDate | tmDate) : empty }}</b>
+          </ion-note></ion-item
+        >
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.sale.sold' | translate }}</ion-label>
+          <ion-note slot="end"> <tm-record-review-head-count [animalIds]="record?.animalIds" /> </ion-note
+        ></ion-item>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.sale.buyer' | translate }}</ion-label>
+          <ion-note slot="end">
+            <b>{{ record?.ownership?.newOwnerDisplayName || empty }}</b>
+          </ion-note></ion-item
+        >
         @if (declarations.single; as declaration) {
           <tm-record-review-declaration [declaration]="declaration" />
         }
         @for (declaration of declarations.listed; track $index) {
           <tm-record-review-declaration [declaration]="declaration" [listed]="true" />
         }
-      </dl>
+      </ion-list>
       <section class="tm-record-review-carcass">
         <h3>{{ 'record_review.sale.carcass' | translate }}</h3>
-        <dl>
-          <dt>{{ 'record_review.sale.carcasses' | translate }}</dt>
-          <dd class="tm-record-review-carcasses">
-            <b>{{ carcassesText }}</b>
-          </dd>
-          <dt>{{ 'record_review.sale.average_net_carcass_weight' | translate }}</dt>
-          <dd class="tm-record-review-average-net-carcass-weight">
-            @if (carcass.averageNetCarcassWeight; as average) {
-              <b>{{ average | unitValue: null : '0.0-2' : { hideUnit: true } }}</b>
-              {{ average.unit | abbreviateUnit }}
-            } @else {
-              {{ empty }}
-            }
-          </dd>
-          <dt>{{ 'record_review.sale.price_per_weight_range' | translate }}</dt>
-          <dd class="tm-record-review-price-per-weight-range">
-            @if (carcass.pricePerWeightRange; as range) {
-              @if (priceUnits$ | async; as units) {
-                <b>{{ price(range.min) }}</b> – <b>{{ price(range.max) }}</b> /
-                {{ units.weightUnit | abbreviateUnit }}
+        <ion-list lines="none">
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.sale.carcasses' | translate }}</ion-label>
+            <ion-note slot="end" class="tm-record-review-carcasses">
+              <b>{{ carcassesText }}</b>
+            </ion-note></ion-item
+          >
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.sale.average_net_carcass_weight' | translate }}</ion-label>
+            <ion-note slot="end" class="tm-record-review-average-net-carcass-weight">
+              @if (carcass.averageNetCarcassWeight; as average) {
+                <b>{{ average | unitValue: null : '0.0-2' : { hideUnit: true } }}</b>
+                {{ average.unit | abbreviateUnit }}
+              } @else {
+                {{ empty }}
               }
-            } @else {
-              {{ empty }}
-            }
-          </dd>
-        </dl>
+            </ion-note></ion-item
+          >
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.sale.price_per_weight_range' | translate }}</ion-label>
+            <ion-note slot="end" class="tm-record-review-price-per-weight-range">
+              @if (carcass.pricePerWeightRange; as range) {
+                @if (priceUnits$ | async; as units) {
+                  <b>{{ price(range.min) }}</b> – <b>{{ price(range.max) }}</b> /
+                  {{ units.weightUnit | abbreviateUnit }}
+                }
+              } @else {
+                {{ empty }}
+              }
+            </ion-note></ion-item
+          >
+        </ion-list>
       </section>
       <tm-record-review-transport-destination [transport]="record?.transport" />
       <tm-record-review-record-money [record]="record" />

@@ -8,6 +8,8 @@ import { RecordReviewCardContainerComponent } from './record-review-card-contain
 import { RecordReviewHeadCountComponent } from './record-review-rows.component';
 import { cardTitle } from './record-review-view';
 import type { StoredValueReviewSummary } from './record-review-weigh.component';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 export const SCORE_FORMAT = '1.0-1';
 
@@ -21,6 +23,7 @@ export function scoreUnitOf(summary: StoredValueReviewSummary | null | undefined
   selector: 'tm-record-review-score',
   standalone: true,
   imports: [
+    IonicModule,
     AsyncPipe,
     NgTemplateOutlet,
     TranslatePipe,
@@ -29,35 +32,39 @@ export function scoreUnitOf(summary: StoredValueReviewSummary | null | undefined
     RecordReviewHeadCountComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
       @let unit = scoreUnit$ | async;
-      <dl class="tm-record-review-score">
-        <dt>{{ 'record_review.score.scored' | translate }}</dt>
-        <dd>
-          <tm-record-review-head-count
-            [animalIds]="recordSummary?.animalIds"
-            [count]="recordSummary?.processed ?? 0"
-          />
-        </dd>
-        <dt>{{ 'record_review.score.min_score' | translate }}</dt>
-        <dd class="tm-record-review-score-min">
-          @if (unit) {
-            <b>{{ (recordSummary?.min | unitValue: [unit] : scoreFormat : { hideUnit: true }) || '–' }}</b>
-          } @else {
-            <ng-container [ngTemplateOutlet]="placeholder" />
-          }
-        </dd>
-        <dt>{{ 'record_review.score.max_score' | translate }}</dt>
-        <dd class="tm-record-review-score-max">
-          @if (unit) {
-            <b>{{ (recordSummary?.max | unitValue: [unit] : scoreFormat : { hideUnit: true }) || '–' }}</b>
-          } @else {
-            <ng-container [ngTemplateOutlet]="placeholder" />
-          }
-        </dd>
-      </dl>
+      <ion-list class="tm-record-review-score" lines="none">
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.score.scored' | translate }}</ion-label>
+          <ion-note slot="end">
+            <tm-record-review-head-count
+              [animalIds]="recordSummary?.animalIds"
+              [count]="recordSummary?.processed ?? 0"
+            /> </ion-note
+        ></ion-item>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.score.min_score' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-score-min">
+            @if (unit) {
+              <b>{{ (recordSummary?.min | unitValue: [unit] : scoreFormat : { hideUnit: true }) || '–' }}</b>
+            } @else {
+              <ng-container [ngTemplateOutlet]="placeholder" />
+            }</ion-note
+        ></ion-item>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.score.max_score' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-score-max">
+            @if (unit) {
+              <b>{{ (recordSummary?.max | unitValue: [unit] : scoreFormat : { hideUnit: true }) || '–' }}</b>
+            } @else {
+              <ng-container [ngTemplateOutlet]="placeholder" />
+            }</ion-note
+        ></ion-item>
+      </ion-list>
       <ng-template #placeholder><span class="tm-record-review-placeholder">–</span></ng-template>
     </tm-record-review-card-container>
   `,

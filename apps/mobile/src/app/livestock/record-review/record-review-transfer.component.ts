@@ -14,6 +14,8 @@ import {
 } from './record-review-money.component';
 import { RecordReviewHeadCountComponent } from './record-review-rows.component';
 import { cardTitle } from './record-review-view';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 interface SourceTransport {
   readonly sourceLocationPostcode?: string | null;
@@ -25,23 +27,30 @@ interface SourceTransport {
 @Component({
   selector: 'tm-record-review-transport-source',
   standalone: true,
-  imports: [TranslatePipe],
+  imports: [IonicModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
-    <dl class="tm-record-review-transport-source">
-      <dt>{{ 'record_review.farm_transport.source_location_postcode' | translate }}</dt>
-      <dd>
-        <b>{{ transport?.sourceLocationPostcode || empty }}</b>
-      </dd>
-      <dt>{{ 'record_review.farm_transport.waybill' | translate }}</dt>
-      <dd class="tm-record-review-waybill">
-        <b>{{ transport?.waybill || empty }}</b>
-      </dd>
-      <dt>{{ 'record_review.farm_transport.vehicle_id' | translate }}</dt>
-      <dd>
-        <b>{{ transport?.vehicleId || empty }}</b>
-      </dd>
-    </dl>
+    <ion-list class="tm-record-review-transport-source" lines="none">
+      <ion-item lines="none" class="tm-label-value-row"
+        ><ion-label>{{ 'record_review.farm_transport.source_location_postcode' | translate }}</ion-label>
+        <ion-note slot="end">
+          <b>{{ transport?.sourceLocationPostcode || empty }}</b>
+        </ion-note></ion-item
+      >
+      <ion-item lines="none" class="tm-label-value-row"
+        ><ion-label>{{ 'record_review.farm_transport.waybill' | translate }}</ion-label>
+        <ion-note slot="end" class="tm-record-review-waybill">
+          <b>{{ transport?.waybill || empty }}</b>
+        </ion-note></ion-item
+      >
+      <ion-item lines="none" class="tm-label-value-row"
+        ><ion-label>{{ 'record_review.farm_transport.vehicle_id' | translate }}</ion-label>
+        <ion-note slot="end">
+          <b>{{ transport?.vehicleId || empty }}</b>
+        </ion-note></ion-item
+      >
+    </ion-list>
   `,
 })
 export class RecordReviewTransportSourceComponent {
@@ -95,6 +104,7 @@ abstract class TransferCard<T extends TransferReviewRecord> {
   selector: 'tm-record-review-transfer-off-farm',
   standalone: true,
   imports: [
+    IonicModule,
     TranslatePipe,
     TmDatePipe,
     UnitValuePipe,
@@ -105,36 +115,45 @@ abstract class TransferCard<T extends TransferReviewRecord> {
     RecordReviewTransportDestinationComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl class="tm-record-review-transfer-off-farm">
-        <dt>{{ 'record_review.transfer_off_farm.date' | translate }}</dt>
-        <dd>
-          <b>{{ date ? (date | tmDate) : empty }}</b>
-        </dd>
-        <dt>{{ 'record_review.transfer_off_farm.transferred' | translate }}</dt>
-        <dd>
-          <tm-record-review-head-count [animalIds]="record?.animalIds" />
-        </dd>
-        <dt>{{ 'record_review.transfer_off_farm.destination' | translate }}</dt>
-        <dd>
-          <b>{{ record?.transport?.destinationLocationDisplayName || empty }}</b>
-        </dd>
-        <dt>{{ 'record_review.transfer_off_farm.ref_number' | translate }}</dt>
-        <dd class="tm-record-review-reference">
-          <b>{{ record?.reference || empty }}</b>
-        </dd>
+      <ion-list class="tm-record-review-transfer-off-farm" lines="none">
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.transfer_off_farm.date' | translate }}</ion-label>
+          <ion-note slot="end">
+            <b>{{ date ? (date | tmDate) : empty }}</b>
+          </ion-note></ion-item
+        >
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.transfer_off_farm.transferred' | translate }}</ion-label>
+          <ion-note slot="end"> <tm-record-review-head-count [animalIds]="record?.animalIds" /> </ion-note
+        ></ion-item>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.transfer_off_farm.destination' | translate }}</ion-label>
+          <ion-note slot="end">
+            <b>{{ record?.transport?.destinationLocationDisplayName || empty }}</b>
+          </ion-note></ion-item
+        >
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.transfer_off_farm.ref_number' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-reference">
+            <b>{{ record?.reference || empty }}</b>
+          </ion-note></ion-item
+        >
         @if (record?.declaration; as declaration) {
           <tm-record-review-declaration [declaration]="declaration" />
         }
         @if (averageWeight; as average) {
-          <dt>{{ 'record_review.transfer_off_farm.average_weight' | translate }}</dt>
-          <dd>
-            <b>{{ average | unitValue: null : '0.0-1' }}</b>
-          </dd>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.transfer_off_farm.average_weight' | translate }}</ion-label>
+            <ion-note slot="end">
+              <b>{{ average | unitValue: null : '0.0-1' }}</b>
+            </ion-note></ion-item
+          >
         }
-      </dl>
+      </ion-list>
       <tm-record-review-transport-destination [transport]="record?.transport" />
       <tm-record-review-record-money [record]="record" />
     </tm-record-review-card-container>
@@ -160,6 +179,7 @@ export class RecordReviewTransferOffFarmComponent extends TransferCard<TransferO
   selector: 'tm-record-review-transfer-on-farm',
   standalone: true,
   imports: [
+    IonicModule,
     TranslatePipe,
     TmDatePipe,
     RecordReviewCardContainerComponent,
@@ -169,30 +189,37 @@ export class RecordReviewTransferOffFarmComponent extends TransferCard<TransferO
     RecordReviewTransportSourceComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl class="tm-record-review-transfer-on-farm">
-        <dt>{{ 'record_review.transfer_on_farm.date' | translate }}</dt>
-        <dd>
-          <b>{{ date ? (date | tmDate) : empty }}</b>
-        </dd>
-        <dt>{{ 'record_review.transfer_on_farm.transferred' | translate }}</dt>
-        <dd>
-          <tm-record-review-head-count [animalIds]="record?.animalIds" />
-        </dd>
-        <dt>{{ 'record_review.transfer_on_farm.source' | translate }}</dt>
-        <dd>
-          <b>{{ record?.transport?.sourceLocationDisplayName || empty }}</b>
-        </dd>
-        <dt>{{ 'record_review.transfer_on_farm.ref_number' | translate }}</dt>
-        <dd class="tm-record-review-reference">
-          <b>{{ record?.reference || empty }}</b>
-        </dd>
+      <ion-list class="tm-record-review-transfer-on-farm" lines="none">
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.transfer_on_farm.date' | translate }}</ion-label>
+          <ion-note slot="end">
+            <b>{{ date ? (date | tmDate) : empty }}</b>
+          </ion-note></ion-item
+        >
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.transfer_on_farm.transferred' | translate }}</ion-label>
+          <ion-note slot="end"> <tm-record-review-head-count [animalIds]="record?.animalIds" /> </ion-note
+        ></ion-item>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.transfer_on_farm.source' | translate }}</ion-label>
+          <ion-note slot="end">
+            <b>{{ record?.transport?.sourceLocationDisplayName || empty }}</b>
+          </ion-note></ion-item
+        >
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.transfer_on_farm.ref_number' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-reference">
+            <b>{{ record?.reference || empty }}</b>
+          </ion-note></ion-item
+        >
         @if (record?.declaration; as declaration) {
           <tm-record-review-declaration [declaration]="declaration" />
         }
-      </dl>
+      </ion-list>
       <tm-record-review-transport-source [transport]="record?.transport" />
       <tm-record-review-record-money [record]="record" [showIncome]="false" />
     </tm-record-review-card-container>

@@ -80,9 +80,9 @@ describe('the footer of the review page', () => {
 
 describe('the shared parts of the review cards', () => {
   it.each([
-    [13, 5, '1:05 pm'],
-    [0, 30, '12:30 am'],
-    [12, 0, '12:00 pm'],
+    [13, 5, '13:05'],
+    [0, 30, '00:30'],
+    [12, 0, '12:00'],
   ])('shows %i:%i as "%s"', (hour, minute, text) => {
     expect(reviewTimeOfDay(new Date(2026, 4, 10, hour, minute).getTime())).toBe(text);
   });

@@ -20,9 +20,9 @@ export function scanPercentText(fraction: number | null | undefined, locale = 'e
   );
 }
 
-/** The time of day of a review row: "1:05 pm", "12:30 am". */
+/** The time of day of a review row, on the 24-hour clock: "13:05", "00:30". */
 export function reviewTimeOfDay(time: number, locale = 'en'): string {
-  return formatDate(time, 'h:mm aa', locale).toLowerCase();
+  return formatDate(time, 'HH:mm', locale);
 }
 
 /** A link to a named route: the path and state its route builder gives, the caller's state on top. */

@@ -14,6 +14,8 @@ import {
 } from './record-review-rows.component';
 import { cardTitle, reviewDateRange } from './record-review-view';
 import { weighedAnimalAverages, type WeighedAnimalAverages } from './weighed-animal-averages';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 export interface StoredValueReviewSummary {
   readonly animalIds?: readonly string[];
@@ -39,6 +41,7 @@ export const WEIGH_FIGURES = ['min', 'max', 'median', 'average'] as const;
   selector: 'tm-record-review-weigh',
   standalone: true,
   imports: [
+    IonicModule,
     AsyncPipe,
     NgTemplateOutlet,
     TranslatePipe,
@@ -48,10 +51,11 @@ export const WEIGH_FIGURES = ['min', 'max', 'median', 'average'] as const;
     RecordReviewHeadCountComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl class="tm-record-review-weigh">
+      <ion-list class="tm-record-review-weigh" lines="none">
         @if (dateRange; as range) {
           <tm-record-review-date-time
             label="record_review.weigh.date"
@@ -59,56 +63,63 @@ export const WEIGH_FIGURES = ['min', 'max', 'median', 'average'] as const;
             [end]="range.latestDate !== range.earliestDate ? range.latestDate : null"
           />
         }
-        <dt>{{ 'record_review.weigh.weighed' | translate }}</dt>
-        <dd>
-          <tm-record-review-head-count
-            [animalIds]="recordSummary?.animalIds"
-            [count]="recordSummary?.processed ?? 0"
-          />
-        </dd>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.weigh.weighed' | translate }}</ion-label>
+          <ion-note slot="end">
+            <tm-record-review-head-count
+              [animalIds]="recordSummary?.animalIds"
+              [count]="recordSummary?.processed ?? 0"
+            /> </ion-note
+        ></ion-item>
         @for (figure of figures; track figure) {
-          <dt>{{ 'record_review.weigh.' + figure | translate }}</dt>
-          <dd [class]="'tm-record-review-weigh-' + figure">
-            @if (recordSummary?.[figure]; as value) {
-              <b>{{ value | unitValue: null : weightFormat : { hideUnit: true } }}</b>
-              {{ value | unitValue: null : null : { hideValue: true } }}
-            } @else {
-              –
-            }
-          </dd>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.weigh.' + figure | translate }}</ion-label>
+            <ion-note slot="end" [class]="'tm-record-review-weigh-' + figure">
+              @if (recordSummary?.[figure]; as value) {
+                <b>{{ value | unitValue: null : weightFormat : { hideUnit: true } }}</b>
+                {{ value | unitValue: null : null : { hideValue: true } }}
+              } @else {
+                –
+              }
+            </ion-note></ion-item
+          >
         }
         @if (equipment.length > 0) {
-          <dt>{{ 'record_review.weigh.equipment' | translate }}</dt>
-          <dd>
-            <b>{{ equipment.join(', ') }}</b>
-          </dd>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.weigh.equipment' | translate }}</ion-label>
+            <ion-note slot="end">
+              <b>{{ equipment.join(', ') }}</b>
+            </ion-note></ion-item
+          >
         }
-      </dl>
+      </ion-list>
       <hr />
-      <dl class="tm-record-review-weigh-animals">
+      <ion-list class="tm-record-review-weigh-animals" lines="none">
         @let statistics = readyState$ | async;
-        <dt>{{ 'record_review.weigh.average_age' | translate }}</dt>
-        <dd class="tm-record-review-average-age">
-          @if (statistics?.state === ready) {
-            <b>{{
-              days(statistics?.averages?.averageAge) | translate: { days: statistics?.averages?.averageAge }
-            }}</b>
-          } @else {
-            <ng-container [ngTemplateOutlet]="placeholder" />
-          }
-        </dd>
-        <dt>{{ 'record_review.weigh.average_days_on_farm' | translate }}</dt>
-        <dd class="tm-record-review-average-days-on-farm">
-          @if (statistics?.state === ready) {
-            <b>{{
-              days(statistics?.averages?.averageDaysOnFarm)
-                | translate: { days: statistics?.averages?.averageDaysOnFarm }
-            }}</b>
-          } @else {
-            <ng-container [ngTemplateOutlet]="placeholder" />
-          }
-        </dd>
-      </dl>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.weigh.average_age' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-average-age">
+            @if (statistics?.state === ready) {
+              <b>{{
+                days(statistics?.averages?.averageAge) | translate: { days: statistics?.averages?.averageAge }
+              }}</b>
+            } @else {
+              <ng-container [ngTemplateOutlet]="placeholder" />
+            }</ion-note
+        ></ion-item>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.weigh.average_days_on_farm' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-average-days-on-farm">
+            @if (statistics?.state === ready) {
+              <b>{{
+                days(statistics?.averages?.averageDaysOnFarm)
+                  | translate: { days: statistics?.averages?.averageDaysOnFarm }
+              }}</b>
+            } @else {
+              <ng-container [ngTemplateOutlet]="placeholder" />
+            }</ion-note
+        ></ion-item>
+      </ion-list>
       <ng-template #placeholder><span class="tm-record-review-placeholder">–</span></ng-template>
     </tm-record-review-card-container>
   `,

@@ -11,6 +11,8 @@ import { RecordReviewCardContainerComponent } from './record-review-card-contain
 import { RecordReviewContactComponent } from './record-review-detail-rows.component';
 import { RecordReviewRecordMoneyComponent, reportReviewError } from './record-review-money.component';
 import { cardTitle, namedRouteLink } from './record-review-view';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 /** The application this card runs in: the lines page is reached from the buyers and results only. */
 export const APPLICATION = 'MobileApp';
@@ -28,6 +30,7 @@ export interface WoolHarvestReviewRecord extends WoolHarvestRecordData {
   selector: 'tm-record-review-wool-harvest',
   standalone: true,
   imports: [
+    IonicModule,
     LowerCasePipe,
     TranslatePipe,
     UnitValuePipe,
@@ -37,38 +40,45 @@ export interface WoolHarvestReviewRecord extends WoolHarvestRecordData {
     RecordReviewRecordMoneyComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl class="tm-record-review-wool-harvest">
-        <dt>{{ 'record_review.wool_harvest.bale_count' | translate }}</dt>
-        <dd class="tm-record-review-bale-count">
-          <b>{{ baleCount | unitValue: null : '.0-2' : { hideUnit: true } }}</b>
-          {{ baleCount | unitValue: null : null : { hideValue: true } }}
-        </dd>
-        <dt>{{ 'record_review.wool_harvest.lines' | translate }}</dt>
-        <dd class="tm-record-review-wool-lines">
-          @if (application === 'MobileApp' || !linesLink.route) {
-            <b>{{ figures.lineCount }}</b> {{ linesKey | translate | lowercase }}
-          } @else {
-            <tm-ui-route-link type="underlined" [route]="linesLink.route" [params]="linesParams"
-              >{{ figures.lineCount }} {{ linesKey | translate | lowercase }}</tm-ui-route-link
-            >
-          }
-        </dd>
-        <dt>{{ 'record_review.wool_harvest.buyers' | translate }}</dt>
-        <dd class="tm-record-review-wool-buyers">
-          @if (linesLink.route) {
-            <tm-ui-route-link type="underlined" [route]="linesLink.route" [params]="linesParams"
-              >{{ figures.buyers.length }}
-              {{ 'record_review.wool_harvest.buyers' | translate | lowercase }}</tm-ui-route-link
-            >
-          } @else {
-            <b>{{ figures.buyers.length }}</b>
-            {{ 'record_review.wool_harvest.buyers' | translate | lowercase }}
-          }
-        </dd>
-      </dl>
+      <ion-list class="tm-record-review-wool-harvest" lines="none">
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.wool_harvest.bale_count' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-bale-count">
+            <b>{{ baleCount | unitValue: null : '.0-2' : { hideUnit: true } }}</b>
+            {{ baleCount | unitValue: null : null : { hideValue: true } }}
+          </ion-note></ion-item
+        >
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.wool_harvest.lines' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-wool-lines">
+            @if (application === 'MobileApp' || !linesLink.route) {
+              <b>{{ figures.lineCount }}</b> {{ linesKey | translate | lowercase }}
+            } @else {
+              <tm-ui-route-link type="underlined" [route]="linesLink.route" [params]="linesParams"
+                >{{ figures.lineCount }} {{ linesKey | translate | lowercase }}</tm-ui-route-link
+              >
+            }
+          </ion-note></ion-item
+        >
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.wool_harvest.buyers' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-wool-buyers">
+            @if (linesLink.route) {
+              <tm-ui-route-link type="underlined" [route]="linesLink.route" [params]="linesParams"
+                >{{ figures.buyers.length }}
+                {{ 'record_review.wool_harvest.buyers' | translate | lowercase }}</tm-ui-route-link
+              >
+            } @else {
+              <b>{{ figures.buyers.length }}</b>
+              {{ 'record_review.wool_harvest.buyers' | translate | lowercase }}
+            }
+          </ion-note></ion-item
+        >
+      </ion-list>
       <!-- The results live on the lines page: without one in this build there is nothing to link to. -->
       @if (linesLink.route) {
         <section class="tm-record-review-wool-test-results">

@@ -21,11 +21,17 @@ import {
   type TmUnit,
 } from '@tarnholm/units';
 import { formatNumber } from '@angular/common';
-import { Subscription } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { combineLatest, Subscription } from 'rxjs';
 import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
 import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
 import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../core/services/send-crash-report';
+import {
+  injectFarmFeedOnOfferUnit,
+  injectFarmPastureGrowthRateUnit,
+} from '../../core/units/inject-farm-unit';
+import { abbreviateUnitName } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
 import { injectLocale } from '../../ui-kit/pipes/locale';
 import {
   FeedBudgetAtMove,
@@ -102,6 +108,12 @@ interface DataState {
   };
 }
 
+/** A figure worked out in a metric unit, shown as a whole number in the unit given. */
+function wholeInUnit(value: number, metric: TmUnit, unit: TmUnit, locale: string): string {
+  const stored = { version: 0, metric: { unit: metric, value }, user: { unit: metric, value } };
+  return formatNumber(storedValue2Number(stored, unit), locale, '1.0-0');
+}
+
 /** The feed budget of a move's target paddock, with the moved mobs on it. */
 @Component({
   selector: 'tm-feed-budget-calculator',
@@ -136,7 +148,16 @@ interface DataState {
       ></tm-ui-unit-input>
       @if (currentFeedOnOffer !== null) {
         <div class="tm-feed-budget-result">
-          {{ currentFeedOnOffer | number: '1.0-0' }} · {{ daysLeftGrazing ?? '–' }}
+          {{ 'feed_budget_calculator.foo_after_move' | translate: { foo: shownFeedOnOffer() } }}
+          @if (daysLeftGrazing !== null) {
+            ·
+            {{
+              (daysLeftGrazing === Infinity
+                ? 'feed_budget_calculator.feed_surplus'
+                : 'feed_budget_calculator.days_left'
+              ) | translate: { days: daysLeftGrazing }
+            }}
+          }
         </div>
       }
     </form>
@@ -149,6 +170,12 @@ export class FeedBudgetCalculatorComponent implements OnInit, OnChanges, OnDestr
   private readonly locale = injectLocale();
   private readonly modalController = inject(ModalController, { optional: true });
   private readonly lb = inject(LB_SERVICE, { optional: true });
+  private readonly translate = inject(TranslateService);
+  private readonly farmUnits$ = combineLatest([
+    injectFarmFeedOnOfferUnit(),
+    injectFarmPastureGrowthRateUnit(),
+  ]);
+  readonly Infinity = Number.POSITIVE_INFINITY;
 
   @Input() date: number = Date.now();
   @Input() paddock: MovePaddock | null = null;
@@ -182,6 +209,14 @@ export class FeedBudgetCalculatorComponent implements OnInit, OnChanges, OnDestr
   private readonly subscriptions = new Subscription();
 
   ngOnInit(): void {
+    // The inputs show and take the farm's own units (kg DM/ha on a hectare farm, lb DM/ac on an acre one).
+    this.subscriptions.add(
+      this.farmUnits$.subscribe(([fooUnit, pgrUnit]) => {
+        this.fooUnit = fooUnit;
+        this.pgrUnit = pgrUnit;
+        this.updateFeedLoadFormPlaceholders();
+      }),
+    );
     this.subscriptions.add(
       this.feedCalcForm.valueChanges.subscribe(() => void this.recalculatePastureState()),
     );
@@ -249,14 +284,7 @@ export class FeedBudgetCalculatorComponent implements OnInit, OnChanges, OnDestr
   updateFeedLoadFormPlaceholders(): void {
     const load = this.budget.feedLoad;
     const shown = (value: number, unit: TmUnit, metric: TmUnit) =>
-      formatNumber(
-        storedValue2Number(
-          { version: 0, metric: { unit: metric, value }, user: { unit: metric, value } },
-          unit,
-        ),
-        this.locale,
-        '1.0-0',
-      );
+      wholeInUnit(value, metric, unit, this.locale);
     if (load?.fooTarget) {
       this.inputFields.targetMinimumFOO.directPlaceholder = shown(
         load.fooTarget,
@@ -271,6 +299,13 @@ export class FeedBudgetCalculatorComponent implements OnInit, OnChanges, OnDestr
         METRIC_PGR_UNIT,
       );
     }
+  }
+
+  /** The FOO after the move (worked out in kg DM/ha) in the farm's FOO unit, with its abbreviation. */
+  shownFeedOnOffer(): string {
+    if (this.currentFeedOnOffer === null) return '';
+    const number = wholeInUnit(this.currentFeedOnOffer, METRIC_FOO_UNIT, this.fooUnit, this.locale);
+    return `${number}\u00a0${abbreviateUnitName(this.fooUnit, this.translate)}`;
   }
 
   getFeedBudgetSummary(): FeedBudgetSummary {

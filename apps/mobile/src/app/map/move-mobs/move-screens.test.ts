@@ -211,12 +211,17 @@ describe('the move dialogs', () => {
 });
 
 describe('the feed budget of a move', () => {
-  it("starts from the target's own readings: its target and growth rate become the placeholders", async () => {
-    const { Injector, runInInjectionContext, SimpleChange } = await import('@angular/core');
+  const now = Date.now();
+  /** A calculator on a target whose readings are a FOO of 1500, a target of 1100 and a PGR of 25 (metric). */
+  async function calculatorOn(country?: string) {
+    const { Injector, runInInjectionContext } = await import('@angular/core');
+    const { of } = await import('rxjs');
     const { OPEN_GATE_STATE_SERVICE } = await import('../../core/map/map-service-tokens');
-    const { LB_SERVICE } = await import('../../core/providers/shell-service-tokens');
+    const { FARM_PREFERENCES_SERVICE, LB_SERVICE } =
+      await import('../../core/providers/shell-service-tokens');
     const { OpenGateStateService } = await import('../../core/map/open-gate-state-service');
-    const now = Date.now();
+    const { KnownFarmPreferencesService } = await import('../../core/contracts/farm-preferences-service');
+    const { unitPreferencesForFarm } = await import('../../core/units/unit-system-service');
     const rows: Record<string, object[]> = {
       FeedOnOfferRecord: [{ feedOnOffer: 1500, applicationDate: now - 3_600_000 }],
       PastureGrowthRateRecord: [{ pastureGrowthRate: 25, applicationDate: now - 3_600_000 }],
@@ -226,15 +231,32 @@ describe('the feed budget of a move', () => {
     const models = Object.fromEntries(
       Object.entries(rows).map(([name, found]) => [name, { find: async () => found }]),
     );
+    const preferences = country
+      ? [
+          {
+            provide: FARM_PREFERENCES_SERVICE,
+            useValue: new KnownFarmPreferencesService(of(unitPreferencesForFarm({ address: { country } }))),
+          },
+        ]
+      : [];
     const injector = Injector.create({
       providers: [
         { provide: OPEN_GATE_STATE_SERVICE, useValue: new OpenGateStateService() },
         { provide: LB_SERVICE, useValue: { models } },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+        ...preferences,
       ],
     });
     const calculator = runInInjectionContext(injector, () => new FeedBudgetCalculatorComponent());
+    calculator.ngOnInit();
     calculator.paddock = { id: 'B', farmId: 'F' };
     await calculator.initDetailsForPaddock();
+    return calculator;
+  }
+
+  it("starts from the target's own readings: its target and growth rate become the placeholders", async () => {
+    const { SimpleChange } = await import('@angular/core');
+    const calculator = await calculatorOn();
     expect(calculator.budget.feedLoad).toMatchObject({
       lastFoo: 1500,
       fooTarget: 1100,
@@ -250,4 +272,19 @@ describe('the feed budget of a move', () => {
     });
     expect([feedLoad?.fooTarget, calculator.budget.feedLoad?.fooTarget]).toEqual([900, 1100]);
   });
+
+  it.each([
+    ['a hectare farm', 'AU', 'kgdm/hectare', 'kgdm/hectare/day', '1,100', '25', '1,500'],
+    ['an acre farm', 'US', 'lbdm/acre', 'lbdm/acre/day', '981', '22', '1,338'],
+  ])(
+    "shows and takes FOO and growth in the farm's units on %s",
+    async (_farm, country, foo, pgr, target, growth, after) => {
+      const calculator = await calculatorOn(country);
+      expect([calculator.fooUnit.name, calculator.pgrUnit.name]).toEqual([foo, pgr]);
+      expect(calculator.inputFields.targetMinimumFOO.directPlaceholder).toBe(target);
+      expect(calculator.inputFields.pastureGrowthRate.directPlaceholder).toBe(growth);
+      calculator.currentFeedOnOffer = 1500;
+      expect(calculator.shownFeedOnOffer()).toMatch(new RegExp(`^${after}\u00a0`));
+    },
+  );
 });

@@ -63,7 +63,14 @@ import {
           @for (row of rows; track row.animalId) {
             <li [attr.data-animal-id]="row.animalId">
               <span class="tm-animal-name">{{ row.name }}</span>
-              {{ ' ' + row.weight + ' | ' + row.ageClass + ' | ' + row.breedAssessed }}
+              {{
+                ' ' +
+                  row.weight +
+                  ' | ' +
+                  (row.ageClass ? ('shared.age_class.' + row.ageClass | translate) : '') +
+                  ' | ' +
+                  row.breedAssessed
+              }}
               @if (displayOptions?.age) {
                 {{ ' | ' + (row.age ?? '') }}
               }
@@ -89,7 +96,7 @@ import {
                   <span class="tm-animal-name">{{ row.name }}</span>
                 </td>
                 <td>{{ row.weight }}</td>
-                <td>{{ row.ageClass }}</td>
+                <td>{{ row.ageClass ? ('shared.age_class.' + row.ageClass | translate) : '' }}</td>
                 <td>{{ row.breedAssessed }}</td>
                 @if (displayOptions?.age) {
                   <td>{{ row.age }}</td>

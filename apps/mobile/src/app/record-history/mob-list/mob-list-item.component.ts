@@ -25,15 +25,19 @@ import type { MobListItem, MobListOptions } from '../../core/mob-list/mob-list-t
       </div>
       @if (animalUnit$ | async; as animalUnit) {
         <div class="tm-mob-item-dse" [attr.id]="'mob-item-dse-' + index">
-          {{ 'mobs.mob_list.item_size' | translate: { size: item.value.size } }} &middot;
-          {{
-            'mobs.mob_list.item_animal_units'
-              | translate
-                : {
-                    value: item.value.animalUnits | unitValue: [animalUnit] : '.0-1' : { hideUnit: true },
-                    unit: animalUnit | abbreviateUnit,
-                  }
-          }}
+          {{ 'mobs.mob_list.item_size' | translate: { size: item.value.size } }}
+          <!-- A mob without animal units shows none, rather than the unit alone. -->
+          @if (item.value.animalUnits) {
+            &middot;
+            {{
+              'mobs.mob_list.item_animal_units'
+                | translate
+                  : {
+                      value: item.value.animalUnits | unitValue: [animalUnit] : '.0-1' : { hideUnit: true },
+                      unit: animalUnit | abbreviateUnit,
+                    }
+            }}
+          }
         </div>
       }
     }

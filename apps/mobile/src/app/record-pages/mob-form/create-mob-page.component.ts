@@ -1,3 +1,4 @@
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
@@ -22,6 +23,7 @@ import type { RecordDialogPaddock } from '../record-dialog/record-dialog-base';
 import { CreateEditMobForm } from './create-edit-mob-form';
 import { mobEditSaveContext, type MobEditDomain } from './mob-edit-save-context';
 import { newMobOperations } from '../../core/mob-form/new-mob-operations';
+import { injectFarmWeightUnits } from '../../core/units/inject-farm-unit';
 
 const ASSET_TYPES = ['CATTLE', 'BULL', 'SHEEP', 'RAM'];
 const ORIGINS = ['Bred', 'Purchased'];
@@ -152,7 +154,7 @@ const ORIGINS = ['Bred', 'Purchased'];
           <tm-ui-unit-input
             [formControlName]="fields.weight.id"
             [inputId]="fields.weight.id"
-            [units]="weightUnits"
+            [units]="weightUnits()"
             [label]="fields.weight.name"
           />
           <ion-item lines="full">
@@ -192,7 +194,7 @@ export class CreateMobPageComponent implements OnInit {
   readonly assetTypes = ASSET_TYPES;
   readonly origins = ORIGINS;
   readonly animalUnits = [AnimalUnit.dse];
-  readonly weightUnits = [MetricMass.kg];
+  readonly weightUnits = toSignal(injectFarmWeightUnits(), { initialValue: [MetricMass.kg] });
   readonly now = Date.now();
   readonly mobForm: CreateEditMobForm;
   readonly tagColours: TagColour[];

@@ -1,3 +1,4 @@
+import { toSignal } from '@angular/core/rxjs-interop';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -20,6 +21,7 @@ import {
   type DetailsMob,
   type MobDetailsOptions,
 } from './mob-base-details-form';
+import { injectFarmWeightUnits } from '../../core/units/inject-farm-unit';
 
 /** One mob's name, age class, breed, tag colour, animal units and weight, several to a page by their suffix. */
 @Component({
@@ -64,7 +66,7 @@ import {
         <tm-ui-unit-input
           [formControlName]="details.inputFields.weight.id"
           [inputId]="details.elementId(details.inputFields.weight)"
-          [units]="weightUnits"
+          [units]="weightUnits()"
           [label]="details.inputFields.weight.name"
           [hint]="details.inputFields.weight.hint"
           [validatorTexts]="weightValidatorTexts"
@@ -81,7 +83,7 @@ export class MobBaseDetailsCardComponent implements OnChanges {
   @Input() isNew = false;
 
   readonly animalUnits = [AnimalUnit.dse];
-  readonly weightUnits = [MetricMass.kg];
+  readonly weightUnits = toSignal(injectFarmWeightUnits(), { initialValue: [MetricMass.kg] });
   readonly weightValidatorTexts = markingWeightValidatorTexts;
   readonly details: MobBaseDetailsForm;
 

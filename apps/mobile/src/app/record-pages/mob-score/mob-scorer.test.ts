@@ -101,7 +101,7 @@ describe('the mob score page', () => {
 
   it("saves the scorer's mean, range and count, and shows only the date of a previous score with a minimum alone", async () => {
     const { page, upserts } = await scorePage();
-    expect(page.previousScoreLines()).toEqual(['record.previous_record_date_1 {"date":"Jan 1, 1970"}']);
+    expect(page.previousScoreLines()).toEqual(['record.previous_record_date_1 {"date":"01 Jan 1970"}']);
     page.applyScorerResult({ count: 2, score: 1.38, min: 1.25, max: 1.5 });
     await page.save();
     const { record } = upserts[0]![0]!;

@@ -3,9 +3,8 @@ import { ChangeDetectionStrategy, Component, inject, LOCALE_ID, type OnInit } fr
 import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MetricMass } from '@tarnholm/units';
-import { of } from 'rxjs';
 import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { injectFarmWeightUnits } from '../../core/units/inject-farm-unit';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
@@ -81,14 +80,14 @@ import { MobWeightRecordPage } from './mob-weight-record-page';
   `,
 })
 export class MobWeightRecordPageComponent extends MobWeightRecordPage implements OnInit {
-  readonly weightUnits$ = of([MetricMass.kg]);
+  readonly weightUnits$ = injectFarmWeightUnits();
   ready = false;
 
   constructor() {
     const lb = inject(LB_SERVICE);
     super({
       ...injectRecordDialogDeps(),
-      weightUnits$: of([MetricMass.kg]),
+      weightUnits$: injectFarmWeightUnits(),
       previousWeight: (mobId, ignoreRecordId) => findPreviousWeight(lb.models, mobId, ignoreRecordId),
       locale: inject(LOCALE_ID),
     });

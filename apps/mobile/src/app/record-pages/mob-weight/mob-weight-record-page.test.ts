@@ -43,7 +43,7 @@ describe('the mob weight page', () => {
       max: kg(455.04),
     });
     expect(page.previousWeightLines(MetricMass.kg)).toEqual([
-      'record.previous_record_date_1 {"date":"Jan 5, 2026"}',
+      'record.previous_record_date_1 {"date":"05 Jan 2026"}',
       'record.previous_record_avg_with_min_max_3 {"avg":"412.5\u00a0kg","min":"380\u00a0kg","max":"455\u00a0kg"}',
     ]);
   });

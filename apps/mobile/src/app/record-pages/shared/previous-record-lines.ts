@@ -1,7 +1,7 @@
-import { formatDate } from '@angular/common';
 import { storedValue2Number, type StoredValue, type TmUnit } from '@tarnholm/units';
 import type { Translator } from '../../core/contracts/translator';
 import { formatDisplayNumber } from '../../ui-kit/pipes/number-display-format';
+import { formatTmDate } from '../../ui-kit/pipes/tm-date.pipe';
 import { translated, unitNameParts } from '../../ui-kit/pipes/translated';
 
 /** A weigh or score event of the mob's history, as the pages show the last one. */
@@ -27,7 +27,7 @@ export function previousRecordLines<V>(
   if (!previous) return [];
   const lines = [
     translate.instant('record.previous_record_date_1', {
-      date: formatDate(previous.date, 'mediumDate', locale),
+      date: formatTmDate(translate, locale, previous.date),
     }),
   ];
   const { average, min, max } = previous;

@@ -1,14 +1,15 @@
-import { formatDate } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { storedValue2UnitValue, type StoredValue, type TmUnit, type UnitValue } from '@tarnholm/units';
-import { BehaviorSubject, combineLatest, map, of, type Observable } from 'rxjs';
+import { combineLatest, map, of, shareReplay, switchMap, type Observable } from 'rxjs';
+import { injectFarmDataChanges } from '../../core/farm-data/farm-data-changes';
 import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
 import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
 import { injectFarmAreaUnit } from '../../core/units/inject-farm-unit';
 import { TeamMemberService, type TeamMember } from '../../core/team-members/team-member-service';
 import { injectLocale } from '../../ui-kit/pipes/locale';
 import { formatDisplayNumber } from '../../ui-kit/pipes/number-display-format';
+import { formatTmDate } from '../../ui-kit/pipes/tm-date.pipe';
 import { abbreviateUnitName } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
 import type { CardFormat } from './card-rows';
 
@@ -32,34 +33,36 @@ export class TimelineCardContext {
   private readonly locale = injectLocale();
   private readonly lb = inject(LB_SERVICE, { optional: true });
   private readonly team = inject(TeamMemberService, { optional: true });
-  private readonly paddocks = new BehaviorSubject<ReadonlyMap<string, string>>(new Map());
   private readonly currency$: Observable<TmUnit | null> = injectFarmCurrency();
   private readonly areaUnit$: Observable<TmUnit> = injectFarmAreaUnit();
   readonly teamMembers$: Observable<ReadonlyMap<string, TeamMember>> =
     this.team?.observeTeamMemberMap() ?? of(new Map());
 
-  /** The cards' formats; they are built again once the paddocks, the currency or the area unit are known. */
+  // Read again after a sync or a navigation. The cards wait for the first read: drawn before it, a move's
+  // card named neither paddock (and kept it so until something else changed).
+  private readonly paddockTitles$: Observable<ReadonlyMap<string, string>> = injectFarmDataChanges().pipe(
+    switchMap(() => this.readPaddockTitles()),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+
+  /** The cards' formats, once the paddocks are read; built again when the titles, currency or area unit change. */
   readonly format$: Observable<CardFormat> = combineLatest([
     this.currency$,
-    this.paddocks,
+    this.paddockTitles$,
     this.areaUnit$,
   ]).pipe(map(([currency, titles, areaUnit]) => this.format(currency, titles, areaUnit)));
 
-  constructor() {
-    void this.loadPaddocks();
-  }
-
-  private async loadPaddocks(): Promise<void> {
-    const table = this.lb?.models.Paddock as PaddockTable | undefined;
-    if (!table) return;
-    const rows = await table.find({ where: { state: 0 } });
+  /** Every paddock of the device by id, archived ones too: a history names where a mob stood then. */
+  private async readPaddockTitles(): Promise<ReadonlyMap<string, string>> {
     const titles = new Map<string, string>();
-    for (const row of rows) {
+    const table = this.lb?.models.Paddock as PaddockTable | undefined;
+    if (!table) return titles;
+    for (const row of await table.find({})) {
       const plain = row.toJSON ? row.toJSON() : row;
       // The device's paddocks carry their name where the cards read a title.
       if (plain.id) titles.set(plain.id, plain.title ?? plain.name ?? plain.id);
     }
-    this.paddocks.next(titles);
+    return titles;
   }
 
   private format(currency: TmUnit | null, titles: ReadonlyMap<string, string>, areaUnit: TmUnit): CardFormat {
@@ -90,7 +93,7 @@ export class TimelineCardContext {
         }).format(value);
       },
       unitAbbreviation: abbreviate,
-      shortDate: (millis) => formatDate(millis, 'MMM d, y', this.locale),
+      shortDate: (millis) => formatTmDate(this.translate, this.locale, millis),
       translate: (key) => this.translate.instant(key) as string,
       paddockTitle: (id) => (id ? (titles.get(id) ?? undefined) : undefined),
     };

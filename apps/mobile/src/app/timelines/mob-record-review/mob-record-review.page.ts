@@ -1,4 +1,4 @@
-import { AsyncPipe, DatePipe } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -31,6 +31,7 @@ import { CONFIRMATION_ALERTS } from '../../core/services/confirmation-alert';
 import { HelpButtonComponent } from '../../help-centre';
 import { MobTagComponent } from '../../ui-kit/components/stat-boxes.component';
 import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
+import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { AdjustDateDialogComponent } from './adjust-date-dialog.component';
 import { keptDateKind } from './kept-date';
 import { MobRecordReviewActions } from './mob-record-review-actions';
@@ -41,7 +42,7 @@ import { getHeadTitle, pair, type RecordPair } from './record-pair';
 @Component({
   selector: 'tm-mob-record-review',
   standalone: true,
-  imports: [IonicModule, AsyncPipe, DatePipe, TranslatePipe, MobTagComponent, HelpButtonComponent],
+  imports: [IonicModule, AsyncPipe, TmDatePipe, TranslatePipe, MobTagComponent, HelpButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: LABEL_VALUE_ROW_STYLES,
   template: `
@@ -69,7 +70,7 @@ import { getHeadTitle, pair, type RecordPair } from './record-pair';
         <ion-list class="tm-mob-record-review-rows">
           <ion-item lines="none" class="tm-label-value-row">
             <ion-label>{{ 'common.date_field_label' | translate }}</ion-label>
-            <ion-note slot="end">{{ row.applicationDate | date: 'medium' }}</ion-note>
+            <ion-note slot="end">{{ row.applicationDate | tmDate: 'date_time' }}</ion-note>
           </ion-item>
           @if (mob$ | async; as mob) {
             <ion-item lines="none" class="tm-label-value-row">
@@ -113,7 +114,7 @@ import { getHeadTitle, pair, type RecordPair } from './record-pair';
               @for (blocking of report.blocking; track blocking.id) {
                 <li class="tm-blocking-row">
                   {{ 'mob_history_types.' + blocking.type | translate }} ·
-                  {{ blocking.applicationDate | date: 'medium' }}
+                  {{ blocking.applicationDate | tmDate: 'date_time' }}
                 </li>
               }
             </ul>

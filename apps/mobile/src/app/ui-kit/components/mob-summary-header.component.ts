@@ -8,6 +8,7 @@ import { AgePipe } from '../pipes/age.pipe';
 import { injectLocale } from '../pipes/locale';
 import { formatDisplayNumber } from '../pipes/number-display-format';
 import { TmDatePipe } from '../pipes/tm-date.pipe';
+import { breedsText } from './mob-summary-info.component';
 import { MobTagComponent, StatBoxComponent, UnitStatBoxComponent } from './stat-boxes.component';
 
 /** What the mob summary header reads of a mob. */
@@ -55,8 +56,12 @@ export type MobSummaryRecord = 'dse' | 'score' | 'weigh';
         <span class="tm-mob-title">{{ mob?.title }}</span>
       </div>
       <div class="tm-mob-summary-details">
-        {{ mob?.breeds }} {{ (mob?.subType ? 'mobs.age_class.' + mob?.subType : '') | translate }} ·
-        {{ mob?.dateOfBirth | age }}
+        {{
+          detailsLine(
+            mob?.subType ? ('mobs.age_class.' + mob?.subType | translate) : '',
+            mob?.dateOfBirth ? (mob?.dateOfBirth | age) : ''
+          )
+        }}
       </div>
       @if (showStats) {
         <div class="tm-mob-summary-stats">
@@ -119,6 +124,12 @@ export class MobSummaryHeaderComponent {
   @Input() dseUnit?: TmUnit;
   @Output() readonly startRecord = new EventEmitter<MobSummaryRecord>();
   private readonly locale = injectLocale();
+
+  /** The breeds and age class, then the age, with no separator beside a missing part. */
+  detailsLine(ageClass: string, age: string): string {
+    const kind = [breedsText(this.mob?.breeds), ageClass].filter((part) => part.trim() !== '').join(' ');
+    return [kind, age].filter((part) => part.trim() !== '').join(' · ');
+  }
 
   /** A stored DSE shows in the unit it was entered in. */
   avgDseUnit(): TmUnit | undefined {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from 
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { unitValue2StoredValue, type StoredValue, type TmUnit } from '@tarnholm/units';
+import { AbbreviateUnitPipe } from '../pipes/abbreviate-unit.pipe';
 import { ControlErrorsComponent } from './control-errors.component';
 import { ControlLabelComponent } from './control-label.component';
 import { FieldItemComponent } from './field-item.component';
@@ -12,7 +13,14 @@ import { numberFromText } from './number-input.component';
 @Component({
   selector: 'tm-ui-unit-input',
   standalone: true,
-  imports: [IonicModule, TranslatePipe, ControlErrorsComponent, ControlLabelComponent, FieldItemComponent],
+  imports: [
+    IonicModule,
+    TranslatePipe,
+    AbbreviateUnitPipe,
+    ControlErrorsComponent,
+    ControlLabelComponent,
+    FieldItemComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (!hidden) {
@@ -25,7 +33,7 @@ import { numberFromText } from './number-input.component';
           />
           <div class="tm-ui-input-row">
             @if (displayUnitAsPrefix && unit()) {
-              <span class="tm-ui-prefix">{{ unit()!.name }}</span>
+              <span class="tm-ui-prefix">{{ unit() | abbreviateUnit }}</span>
             }
             <input
               class="tm-ui-input"
@@ -34,7 +42,9 @@ import { numberFromText } from './number-input.component';
               [attr.id]="inputId ?? id"
               [attr.name]="name"
               [placeholder]="
-                displayUnitAsPlaceholder && unit() ? unit()!.name : (placeholder ?? '' | translate)
+                displayUnitAsPlaceholder && unit()
+                  ? (unit() | abbreviateUnit)
+                  : (placeholder ?? '' | translate)
               "
               [disabled]="disabled"
               [value]="shownNumber()"
@@ -52,11 +62,11 @@ import { numberFromText } from './number-input.component';
                 (ionChange)="chooseUnit($event.detail.value)"
               >
                 @for (option of units; track option.name) {
-                  <ion-select-option [value]="option.name">{{ option.name }}</ion-select-option>
+                  <ion-select-option [value]="option.name">{{ option | abbreviateUnit }}</ion-select-option>
                 }
               </ion-select>
             } @else if (!displayUnitAsPrefix && unit()) {
-              <span class="tm-ui-suffix">{{ unit()!.name }}</span>
+              <span class="tm-ui-suffix">{{ unit() | abbreviateUnit }}</span>
             }
             <ng-content />
           </div>

@@ -7,7 +7,7 @@ import {
   type ValueProblem,
   type ValueRule,
 } from '@tarnholm/farm-domain/record-values';
-import { buildTmUnit, storedValue2Number, type StoredValue } from '@tarnholm/units';
+import { buildTmUnit, storedValue2Number, unitValue2Number, type StoredValue } from '@tarnholm/units';
 
 /** The error a rule's validator sets: the text to show and its values (dates in ms, marked). */
 export interface ValueError {
@@ -45,10 +45,35 @@ export function ruleValueOf(value: unknown, unit?: string): unknown {
   return value;
 }
 
-/** A control held to one of the shared value rules. */
+const BOUND_PARAMS = ['min', 'max'] as const;
+
+/**
+ * A problem's bounds in the unit the value was entered in (a limit in inches for rain typed in inches),
+ * rounded to two decimals; the rule's own unit where the value names none or the same.
+ */
+export function inEnteredUnit(
+  problem: ValueProblem | null,
+  value: unknown,
+  ruleUnit?: string,
+): ValueProblem | null {
+  const entered = (value as StoredValue | null | undefined)?.user?.unit;
+  if (!problem || !ruleUnit || !entered?.name || entered.name === ruleUnit) return problem;
+  const params: Record<string, number | string> = { ...problem.params };
+  for (const name of BOUND_PARAMS) {
+    const bound = params[name];
+    if (typeof bound !== 'number') continue;
+    const converted = unitValue2Number({ value: bound, unit: buildTmUnit(ruleUnit) }, entered);
+    params[name] = Math.round(converted * 100) / 100;
+  }
+  if ('unit' in params) params.unit = entered.name;
+  return { ...problem, params };
+}
+
+/** A control held to one of the shared value rules; a bound it names is in the unit typed. */
 export function ruleValidator(rule: ValueRule): ValidatorFn {
   const unit = rule.kind === 'number' ? rule.unit : undefined;
-  return (control: AbstractControl) => valueErrors(checkValue('', ruleValueOf(control.value, unit), rule));
+  return (control: AbstractControl) =>
+    valueErrors(inEnteredUnit(checkValue('', ruleValueOf(control.value, unit), rule), control.value, unit));
 }
 
 /** A head count out of a mob, held to its rule and to the head the mob holds now (read at each check). */

@@ -13,6 +13,7 @@ import { FullUnitPipe } from './full-unit.pipe';
 import { LoadingPipe, type LoadingState } from './loading.pipe';
 import { RoundPipe } from './round.pipe';
 import { abbreviateUnitName, SharedAbbreviateUnitPipe } from './shared-abbreviate-unit.pipe';
+import english from '../../../assets/i18n/en.json';
 import { TmDatePipe } from './tm-date.pipe';
 import { ToHexColorPipe } from './to-hex-color.pipe';
 import { ToRelativeDatePipe } from './to-relative-date.pipe';
@@ -208,6 +209,12 @@ describe('dates and ages', () => {
     expect(pipeOf(TmDatePipe, null).transform(day, 'short')).toBe('05 Mar 2024');
     expect(pipeOf(TmDatePipe).transform(null)).toBe('');
     expect(pipeOf(TmDatePipe).transform('not a date')).toBe('');
+  });
+
+  it("tmDate with the app's English table shows every date day first, and a moment with its time", () => {
+    const moment = new Date(2026, 11, 31, 5, 46, 32);
+    expect(pipeOf(TmDatePipe, english).transform(moment)).toBe('31/12/2026');
+    expect(pipeOf(TmDatePipe, english).transform(moment, 'date_time')).toBe('31/12/2026 05:46');
   });
 
   it.each([

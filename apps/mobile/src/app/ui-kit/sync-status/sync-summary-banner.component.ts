@@ -1,9 +1,9 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject, Input } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TriggerSync } from '../../core/sync/sync-actions';
 import { IconComponent } from '../components/icon.component';
+import { TmDatePipe } from '../pipes/tm-date.pipe';
 import {
   SYNC_SUMMARY_ACTION_KEY,
   SYNC_SUMMARY_ACTIVE_KEY,
@@ -26,7 +26,7 @@ import type { RefusedRecord } from '../../core/sync/refused-records';
   selector: 'tm-sync-summary-banner',
   standalone: true,
   // The app's own icon: nothing is fetched for it.
-  imports: [TranslatePipe, IconComponent, DatePipe],
+  imports: [TranslatePipe, IconComponent, TmDatePipe],
   styles: `
     .tm-sync-summary {
       display: flex;
@@ -91,7 +91,7 @@ import type { RefusedRecord } from '../../core/sync/refused-records';
                     | translate
                       : {
                           name: record.nameKey ? (record.nameKey | translate) : record.name,
-                          date: (record.date | date: 'd MMM y'),
+                          date: (record.date | tmDate),
                         }
                 }}:
               } @else {

@@ -38,7 +38,7 @@ describe('the observation card over its summary', () => {
       { count: 2, earliest: Date.UTC(2026, 0, 5, 12), latest: Date.UTC(2026, 10, 30, 12) },
       'en-US',
     );
-    expect(rows.map((row) => row.value)).toEqual(['2', '05 Jan 2026', '30 Nov 2026']);
+    expect(rows.map((row) => row.value)).toEqual(['2', '05/01/2026', '30/11/2026']);
     expect(dateRows(undefined, 'en-US')).toEqual([]);
   });
 

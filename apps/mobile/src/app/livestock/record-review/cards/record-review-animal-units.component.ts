@@ -30,38 +30,54 @@ import {
 import { RecordReviewQuantityComponent } from './record-review-quantity.component';
 import { shownQuantity } from './review-quantity';
 import { injectReviewUnitPreferences } from './review-units';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../../ui-kit/components/label-value-row';
 
 /** How the animals' feed demand is worked out: the model, and its fixed value or feed percentage. */
 @Component({
   selector: 'tm-record-review-animal-units',
   standalone: true,
-  imports: [AsyncPipe, TranslatePipe, RecordReviewCardContainerComponent, RecordReviewQuantityComponent],
+  imports: [
+    IonicModule,
+    AsyncPipe,
+    TranslatePipe,
+    RecordReviewCardContainerComponent,
+    RecordReviewQuantityComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl class="tm-record-review-animal-units">
+      <ion-list class="tm-record-review-animal-units" lines="none">
         @if (view.applicationKey; as application) {
-          <dt>{{ 'individual_animal_management.history.animal_units.application' | translate }}</dt>
-          <dd>
-            <b>{{ application | translate }}</b>
-          </dd>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{
+              'individual_animal_management.history.animal_units.application' | translate
+            }}</ion-label>
+            <ion-note slot="end">
+              <b>{{ application | translate }}</b>
+            </ion-note></ion-item
+          >
         }
         @if (view.fixedValue) {
           @if (displayUnit$ | async; as unit) {
-            <dt>{{ 'record_review.animal_units.fixed_value' | translate }}</dt>
-            <dd class="tm-record-review-fixed-value">
-              <tm-record-review-quantity [quantity]="fixedValueIn(unit)" />
-            </dd>
+            <ion-item lines="none" class="tm-label-value-row"
+              ><ion-label>{{ 'record_review.animal_units.fixed_value' | translate }}</ion-label>
+              <ion-note slot="end" class="tm-record-review-fixed-value">
+                <tm-record-review-quantity [quantity]="fixedValueIn(unit)" /> </ion-note
+            ></ion-item>
           }
         }
         @if (feedPercentage; as percentage) {
-          <dt>{{ 'record_review.animal_units.feed_percentage' | translate }}</dt>
-          <dd class="tm-record-review-feed-percentage">
-            <b>{{ percentage }}</b>
-          </dd>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.animal_units.feed_percentage' | translate }}</ion-label>
+            <ion-note slot="end" class="tm-record-review-feed-percentage">
+              <b>{{ percentage }}</b>
+            </ion-note></ion-item
+          >
         }
-      </dl>
+      </ion-list>
     </tm-record-review-card-container>
   `,
 })
@@ -98,16 +114,26 @@ export class RecordReviewAnimalUnitsComponent {
 @Component({
   selector: 'tm-record-review-assumed-average-daily-gain',
   standalone: true,
-  imports: [AsyncPipe, TranslatePipe, RecordReviewCardContainerComponent, RecordReviewQuantityComponent],
+  imports: [
+    IonicModule,
+    AsyncPipe,
+    TranslatePipe,
+    RecordReviewCardContainerComponent,
+    RecordReviewQuantityComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
       @if (displayUnit$ | async; as unit) {
-        <dl class="tm-record-review-assumed-average-daily-gain">
-          <dt>{{ 'record_review.assumed_average_daily_gain.rate' | translate }}</dt>
-          <dd class="tm-record-review-rate"><tm-record-review-quantity [quantity]="rateIn(unit)" /></dd>
-        </dl>
+        <ion-list class="tm-record-review-assumed-average-daily-gain" lines="none">
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.assumed_average_daily_gain.rate' | translate }}</ion-label>
+            <ion-note slot="end" class="tm-record-review-rate"
+              ><tm-record-review-quantity [quantity]="rateIn(unit)" /></ion-note
+          ></ion-item>
+        </ion-list>
       }
     </tm-record-review-card-container>
   `,
@@ -136,27 +162,32 @@ export class RecordReviewAssumedAverageDailyGainComponent {
 @Component({
   selector: 'tm-record-review-death',
   standalone: true,
-  imports: [TranslatePipe, RecordReviewCardContainerComponent],
+  imports: [IonicModule, TranslatePipe, RecordReviewCardContainerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl class="tm-record-review-death">
+      <ion-list class="tm-record-review-death" lines="none">
         @if (record?.fate?.fateReason; as fateReason) {
-          <dt>{{ 'record_review.death.cause_of_death' | translate }}</dt>
-          <dd>
-            <b>{{ 'death_record.fate_reason.' + fateReason | translate }}</b>
-          </dd>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.death.cause_of_death' | translate }}</ion-label>
+            <ion-note slot="end">
+              <b>{{ 'death_record.fate_reason.' + fateReason | translate }}</b>
+            </ion-note></ion-item
+          >
         }
-        <dt>{{ 'record_review.death.cause_of_death_details' | translate }}</dt>
-        <dd class="tm-record-review-cause-of-death">
-          @if (reasonForDeath; as cause) {
-            <b>{{ cause.translate ? (cause.value | translate) : cause.value }}</b>
-          } @else {
-            –
-          }
-        </dd>
-      </dl>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.death.cause_of_death_details' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-cause-of-death">
+            @if (reasonForDeath; as cause) {
+              <b>{{ cause.translate ? (cause.value | translate) : cause.value }}</b>
+            } @else {
+              –
+            }
+          </ion-note></ion-item
+        >
+      </ion-list>
     </tm-record-review-card-container>
   `,
 })

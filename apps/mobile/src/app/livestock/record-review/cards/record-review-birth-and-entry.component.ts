@@ -18,6 +18,8 @@ import {
   type FarmEntryReviewRecord,
 } from './birth-and-entry-review';
 import type { ReviewRow } from './review-quantity';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../../ui-kit/components/label-value-row';
 
 interface DatedReviewSummary {
   readonly animalIds?: readonly string[];
@@ -30,6 +32,7 @@ interface DatedReviewSummary {
   selector: 'tm-record-review-birthing',
   standalone: true,
   imports: [
+    IonicModule,
     TranslatePipe,
     RecordReviewCardContainerComponent,
     RecordReviewDateTimeComponent,
@@ -37,18 +40,22 @@ interface DatedReviewSummary {
     RecordReviewTextRowsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
       @if (showsRecord) {
-        <dl class="tm-record-review-birthing">
+        <ion-list class="tm-record-review-birthing" lines="none">
           <tm-record-review-date-time label="record_review.birthing.date_of_birth" [start]="dateOfBirth" />
-          <dt>{{ 'record_review.birthing.number_of_offspring' | translate }}</dt>
-          <dd
-            class="tm-record-review-offspring-count"
-            [innerHTML]="'record_review.common.number_head' | translate: offspringCount"
-          ></dd>
-        </dl>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.birthing.number_of_offspring' | translate }}</ion-label>
+            <ion-note
+              slot="end"
+              class="tm-record-review-offspring-count"
+              [innerHTML]="'record_review.common.number_head' | translate: offspringCount"
+            ></ion-note
+          ></ion-item>
+        </ion-list>
         <tm-record-review-parentage
           [parentage]="$any(record?.parentage)"
           [recordGroupId]="record?.recordGroupId"
@@ -56,19 +63,19 @@ interface DatedReviewSummary {
         @if (hasBirthingDetails) {
           <section class="tm-record-review-birthing-details">
             <h3>{{ 'record_review.birthing.birthing' | translate }}</h3>
-            <dl>
+            <ion-list lines="none">
               <tm-record-review-text-rows [rows]="detailRows" />
-            </dl>
+            </ion-list>
           </section>
         }
       } @else {
-        <dl class="tm-record-review-births">
+        <ion-list class="tm-record-review-births" lines="none">
           <tm-record-review-date-time
             label="record_review.birthing.earliest_birth"
             [start]="range?.earliestDate"
           />
           <tm-record-review-date-time label="record_review.birthing.last_birth" [start]="range?.latestDate" />
-        </dl>
+        </ion-list>
       }
     </tm-record-review-card-container>
   `,
@@ -112,20 +119,26 @@ export class RecordReviewBirthingComponent {
 @Component({
   selector: 'tm-record-review-create',
   standalone: true,
-  imports: [TranslatePipe, RecordReviewCardContainerComponent, RecordReviewTextRowsComponent],
+  imports: [IonicModule, TranslatePipe, RecordReviewCardContainerComponent, RecordReviewTextRowsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl class="tm-record-review-create-sexes">
+      <ion-list class="tm-record-review-create-sexes" lines="none">
         @for (row of sexRows; track row.label) {
-          <dt>{{ row.label | translate }}</dt>
-          <dd [innerHTML]="'record_review.common.number_head' | translate: { count: row.count }"></dd>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ row.label | translate }}</ion-label>
+            <ion-note
+              slot="end"
+              [innerHTML]="'record_review.common.number_head' | translate: { count: row.count }"
+            ></ion-note
+          ></ion-item>
         }
-      </dl>
-      <dl class="tm-record-review-create-details">
+      </ion-list>
+      <ion-list class="tm-record-review-create-details" lines="none">
         <tm-record-review-text-rows [rows]="detailRows" />
-      </dl>
+      </ion-list>
     </tm-record-review-card-container>
   `,
 })
@@ -152,19 +165,22 @@ export class RecordReviewCreateComponent {
 @Component({
   selector: 'tm-record-review-farm-entry',
   standalone: true,
-  imports: [TranslatePipe, RecordReviewCardContainerComponent, RecordReviewDateTimeComponent],
+  imports: [IonicModule, TranslatePipe, RecordReviewCardContainerComponent, RecordReviewDateTimeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl class="tm-record-review-farm-entry">
+      <ion-list class="tm-record-review-farm-entry" lines="none">
         @if (dateOnFarm !== undefined) {
           <tm-record-review-date-time label="record_review.farm_entry.date_on_farm" [start]="dateOnFarm" />
         } @else {
-          <dt>{{ 'record_review.farm_entry.date_on_farm' | translate }}</dt>
-          <dd>–</dd>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.farm_entry.date_on_farm' | translate }}</ion-label>
+            <ion-note slot="end">–</ion-note></ion-item
+          >
         }
-      </dl>
+      </ion-list>
     </tm-record-review-card-container>
   `,
 })

@@ -21,12 +21,15 @@ import {
 } from './breeding-review';
 import { RecordReviewTextRowsComponent } from './record-review-text-rows.component';
 import type { ReviewRow } from './review-quantity';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../../ui-kit/components/label-value-row';
 
 /** Which animals were inseminated, with which straw and sire, and by which technician. */
 @Component({
   selector: 'tm-record-review-artificial-insemination',
   standalone: true,
   imports: [
+    IonicModule,
     TranslatePipe,
     RecordReviewCardContainerComponent,
     RecordReviewContactComponent,
@@ -35,24 +38,28 @@ import type { ReviewRow } from './review-quantity';
     RecordReviewTextRowsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl class="tm-record-review-artificial-insemination">
+      <ion-list class="tm-record-review-artificial-insemination" lines="none">
         <tm-record-review-date-time
           label="record_review.artificial_insemination.date_of_service"
           [start]="record?.observationDate"
         />
         <tm-record-review-text-rows [rows]="strawRows" />
-        <dt>{{ 'record_review.artificial_insemination.animals_inseminated' | translate }}</dt>
-        <dd>
-          <tm-record-review-head-count
-            [animalIds]="record?.animalIds"
-            [count]="record?.animalIds?.length ?? 0"
-          />
-        </dd>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{
+            'record_review.artificial_insemination.animals_inseminated' | translate
+          }}</ion-label>
+          <ion-note slot="end">
+            <tm-record-review-head-count
+              [animalIds]="record?.animalIds"
+              [count]="record?.animalIds?.length ?? 0"
+            /> </ion-note
+        ></ion-item>
         <tm-record-review-text-rows [rows]="sireRows" />
-      </dl>
+      </ion-list>
       @if (technician) {
         <section class="tm-record-review-technician">
           <h3>{{ 'record_review.artificial_insemination.technician' | translate }}</h3>
@@ -91,6 +98,7 @@ type SireIdentity = { readonly name?: string; readonly vid?: string; readonly ei
   selector: 'tm-record-review-natural-service',
   standalone: true,
   imports: [
+    IonicModule,
     AsyncPipe,
     TranslatePipe,
     RecordReviewCardContainerComponent,
@@ -99,31 +107,34 @@ type SireIdentity = { readonly name?: string; readonly vid?: string; readonly ei
     RecordReviewTextRowsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl class="tm-record-review-natural-service">
+      <ion-list class="tm-record-review-natural-service" lines="none">
         @if (record?.startDate !== undefined) {
           <tm-record-review-date-time
             label="record_review.natural_service.start_date"
             [start]="record?.startDate"
           />
         }
-        <dt>{{ 'record_review.natural_service.females' | translate }}</dt>
-        <dd class="tm-record-review-females">
-          <tm-record-review-head-count [animalIds]="femaleIds" [count]="femaleIds.length" />
-        </dd>
-        <dt>{{ 'record_review.natural_service.males' | translate }}</dt>
-        <dd class="tm-record-review-males">
-          <tm-record-review-head-count [animalIds]="maleIds" [count]="maleIds.length" />
-        </dd>
-      </dl>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.natural_service.females' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-females">
+            <tm-record-review-head-count [animalIds]="femaleIds" [count]="femaleIds.length" /> </ion-note
+        ></ion-item>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.natural_service.males' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-males">
+            <tm-record-review-head-count [animalIds]="maleIds" [count]="maleIds.length" /> </ion-note
+        ></ion-item>
+      </ion-list>
       @if (sire$ | async; as sire) {
         <section class="tm-record-review-sire">
           <h3>{{ 'record_review.natural_service.sire' | translate }}</h3>
-          <dl>
+          <ion-list lines="none">
             <tm-record-review-text-rows [rows]="sireRows(sire)" />
-          </dl>
+          </ion-list>
         </section>
       }
     </tm-record-review-card-container>

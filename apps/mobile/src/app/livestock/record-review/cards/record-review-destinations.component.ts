@@ -25,6 +25,8 @@ import {
   type DestinationReview,
 } from './destination-review';
 import { injectReviewPaddocks } from './review-paddocks';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../../ui-kit/components/label-value-row';
 
 type Lookup = Readonly<Record<string, string>>;
 
@@ -55,23 +57,31 @@ export class RecordReviewDestinationNameComponent {
 @Component({
   selector: 'tm-record-review-destinations',
   standalone: true,
-  imports: [TranslatePipe, RecordReviewHeadCountComponent, RecordReviewDestinationNameComponent],
+  imports: [IonicModule, TranslatePipe, RecordReviewHeadCountComponent, RecordReviewDestinationNameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <section class="tm-record-review-destinations">
       <h3>{{ heading | translate }}</h3>
-      <dl>
+      <ion-list lines="none">
         @for (row of review.rows; track row.id) {
-          <dt><tm-record-review-destination-name [names]="names" [id]="row.id" /></dt>
-          <dd><tm-record-review-head-count [animalIds]="row.animalIds" [count]="row.count" /></dd>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label><tm-record-review-destination-name [names]="names" [id]="row.id" /></ion-label>
+            <ion-note slot="end"
+              ><tm-record-review-head-count [animalIds]="row.animalIds" [count]="row.count" /></ion-note
+          ></ion-item>
         }
-        <dt>
-          <b>{{ 'record_review.common.total' | translate }}</b>
-        </dt>
-        <dd class="tm-record-review-total">
-          <tm-record-review-head-count [animalIds]="review.total.animalIds" [count]="review.total.count" />
-        </dd>
-      </dl>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>
+            <b>{{ 'record_review.common.total' | translate }}</b>
+          </ion-label>
+          <ion-note slot="end" class="tm-record-review-total">
+            <tm-record-review-head-count
+              [animalIds]="review.total.animalIds"
+              [count]="review.total.count"
+            /> </ion-note
+        ></ion-item>
+      </ion-list>
     </section>
   `,
 })
@@ -90,6 +100,7 @@ interface LocationChangedSummary {
 }
 
 const DESTINATION_CARD_IMPORTS = [
+  IonicModule,
   AsyncPipe,
   LoadingPipe,
   TranslatePipe,
@@ -105,6 +116,7 @@ const DESTINATION_CARD_IMPORTS = [
   standalone: true,
   imports: DESTINATION_CARD_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ displayName | translate }}</h2>
@@ -117,12 +129,15 @@ const DESTINATION_CARD_IMPORTS = [
           [recordSummary]="recordSummary"
           [record]="record"
         />
-        <dl>
-          <dt>{{ 'record_review.location_change.destination_location' | translate }}</dt>
-          <dd class="tm-record-review-destination">
-            <b><tm-record-review-destination-name [names]="names" [id]="singleDestination ?? ''" /></b>
-          </dd>
-        </dl>
+        <ion-list lines="none">
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.location_change.destination_location' | translate }}</ion-label>
+            <ion-note slot="end" class="tm-record-review-destination">
+              <b
+                ><tm-record-review-destination-name [names]="names" [id]="singleDestination ?? ''"
+              /></b> </ion-note
+          ></ion-item>
+        </ion-list>
       }
       @if (hasLocations && !hasSingleLocation) {
         <tm-record-review-destinations
@@ -178,6 +193,7 @@ interface ManagementGroupChangedSummary {
   standalone: true,
   imports: DESTINATION_CARD_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
@@ -190,12 +206,15 @@ interface ManagementGroupChangedSummary {
           [recordSummary]="recordSummary"
           [record]="record"
         />
-        <dl>
-          <dt>{{ 'record_review.management_group.management_group' | translate }}</dt>
-          <dd class="tm-record-review-destination">
-            <b><tm-record-review-destination-name [names]="names" [id]="singleMgmtGroup ?? ''" /></b>
-          </dd>
-        </dl>
+        <ion-list lines="none">
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.management_group.management_group' | translate }}</ion-label>
+            <ion-note slot="end" class="tm-record-review-destination">
+              <b
+                ><tm-record-review-destination-name [names]="names" [id]="singleMgmtGroup ?? ''"
+              /></b> </ion-note
+          ></ion-item>
+        </ion-list>
       }
       @if (hasChangedMgmtGroups && !hasSingleMgmtGroup) {
         <tm-record-review-destinations
@@ -245,25 +264,30 @@ export class RecordReviewManagementGroupChangeComponent implements OnChanges {
 @Component({
   selector: 'tm-record-review-note',
   standalone: true,
-  imports: [TranslatePipe, RecordReviewCardContainerComponent, RecordReviewHeadCountComponent],
+  imports: [IonicModule, TranslatePipe, RecordReviewCardContainerComponent, RecordReviewHeadCountComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl class="tm-record-review-note">
-        <dt>{{ 'record_review.note.animals' | translate }}</dt>
-        <dd class="tm-record-review-note-animals">
-          @if (animalIds.length > 0) {
-            <tm-record-review-head-count [animalIds]="animalIds" [count]="animalIds.length" />
-          } @else {
-            <span class="tm-record-review-empty">–</span>
-          }
-        </dd>
+      <ion-list class="tm-record-review-note" lines="none">
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.note.animals' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-note-animals">
+            @if (animalIds.length > 0) {
+              <tm-record-review-head-count [animalIds]="animalIds" [count]="animalIds.length" />
+            } @else {
+              <span class="tm-record-review-empty">–</span>
+            }
+          </ion-note></ion-item
+        >
         @if (noteText) {
-          <dt>{{ 'record_review.note.note' | translate }}</dt>
-          <dd class="tm-record-review-note-text">{{ noteText }}</dd>
+          <ion-item lines="none" class="tm-label-value-row"
+            ><ion-label>{{ 'record_review.note.note' | translate }}</ion-label>
+            <ion-note slot="end" class="tm-record-review-note-text">{{ noteText }}</ion-note></ion-item
+          >
         }
-      </dl>
+      </ion-list>
     </tm-record-review-card-container>
   `,
 })

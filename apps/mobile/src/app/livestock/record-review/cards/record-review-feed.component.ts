@@ -20,6 +20,8 @@ import { feedReview, type FeedReview } from './feed-review';
 import { RecordReviewQuantityComponent } from './record-review-quantity.component';
 import { injectReviewPaddocks } from './review-paddocks';
 import { injectReviewUnitPreferences } from './review-units';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../../ui-kit/components/label-value-row';
 
 type FeedReviewRecord = FeedRecordData & {
   readonly observationDate?: number;
@@ -36,6 +38,7 @@ interface FeedCardView {
   selector: 'tm-record-review-feed',
   standalone: true,
   imports: [
+    IonicModule,
     AsyncPipe,
     TranslatePipe,
     AbbreviateUnitPipe,
@@ -46,27 +49,31 @@ interface FeedCardView {
     RecordReviewQuantityComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
-      <dl>
+      <ion-list lines="none">
         <tm-record-review-date-time label="record_review.feed.feed_date" [start]="record?.observationDate" />
-      </dl>
+      </ion-list>
       @if (view$ | async; as view) {
         <section class="tm-record-review-feed-feeds">
           <h3>{{ 'record_review.feed.feed' | translate }}</h3>
-          <dl>
+          <ion-list lines="none">
             @for (feed of view.review.feeds; track feed.id) {
-              <dt>{{ feed.title }}</dt>
-              <dd><tm-record-review-quantity [quantity]="feed.amount" /></dd>
+              <ion-item lines="none" class="tm-label-value-row"
+                ><ion-label>{{ feed.title }}</ion-label>
+                <ion-note slot="end"><tm-record-review-quantity [quantity]="feed.amount" /></ion-note
+              ></ion-item>
             }
-            <dt>
-              <b>{{ 'record_review.feed.total_feed' | translate }}</b>
-            </dt>
-            <dd class="tm-record-review-total-feed">
-              <tm-record-review-quantity [quantity]="view.review.total" />
-            </dd>
-          </dl>
+            <ion-item lines="none" class="tm-label-value-row"
+              ><ion-label>
+                <b>{{ 'record_review.feed.total_feed' | translate }}</b>
+              </ion-label>
+              <ion-note slot="end" class="tm-record-review-total-feed">
+                <tm-record-review-quantity [quantity]="view.review.total" /> </ion-note
+            ></ion-item>
+          </ion-list>
         </section>
         @for (paddock of view.review.paddocks; track paddock.id) {
           <section class="tm-record-review-feed-paddock" [attr.data-paddock]="paddock.id">
@@ -82,39 +89,49 @@ interface FeedCardView {
                 >
               }
             </h3>
-            <dl>
-              <dt>{{ 'record_review.feed.animals' | translate }}</dt>
-              <dd>
-                <tm-record-review-head-count [animalIds]="paddock.animalIds" [count]="paddock.headCount" />
-              </dd>
+            <ion-list lines="none">
+              <ion-item lines="none" class="tm-label-value-row"
+                ><ion-label>{{ 'record_review.feed.animals' | translate }}</ion-label>
+                <ion-note slot="end">
+                  <tm-record-review-head-count
+                    [animalIds]="paddock.animalIds"
+                    [count]="paddock.headCount"
+                  /> </ion-note
+              ></ion-item>
               @for (feed of paddock.feeds; track feed.id) {
-                <dt>{{ feed.title }}</dt>
-                <dd><tm-record-review-quantity [quantity]="feed.amount" /></dd>
+                <ion-item lines="none" class="tm-label-value-row"
+                  ><ion-label>{{ feed.title }}</ion-label>
+                  <ion-note slot="end"><tm-record-review-quantity [quantity]="feed.amount" /></ion-note
+                ></ion-item>
               }
-            </dl>
+            </ion-list>
           </section>
         }
         @if (view.review.costs; as costs) {
           <section class="tm-record-review-feed-costs">
             <h3>{{ 'record_review.feed.costs' | translate }}</h3>
-            <dl>
+            <ion-list lines="none">
               @for (row of costs.rows; track row.id) {
-                <dt>{{ row.title }}</dt>
-                <dd>
-                  @if (row.cost) {
-                    <b>{{ view.currency | abbreviateUnit }}{{ row.cost }}</b>
-                  } @else {
-                    –
-                  }
-                </dd>
+                <ion-item lines="none" class="tm-label-value-row"
+                  ><ion-label>{{ row.title }}</ion-label>
+                  <ion-note slot="end">
+                    @if (row.cost) {
+                      <b>{{ view.currency | abbreviateUnit }}{{ row.cost }}</b>
+                    } @else {
+                      –
+                    }
+                  </ion-note></ion-item
+                >
               }
-              <dt>
-                <b>{{ 'record_review.feed.total_costs' | translate }}</b>
-              </dt>
-              <dd class="tm-record-review-total-costs">
-                <b>{{ view.currency | abbreviateUnit }}{{ costs.total }}</b>
-              </dd>
-            </dl>
+              <ion-item lines="none" class="tm-label-value-row"
+                ><ion-label>
+                  <b>{{ 'record_review.feed.total_costs' | translate }}</b>
+                </ion-label>
+                <ion-note slot="end" class="tm-record-review-total-costs">
+                  <b>{{ view.currency | abbreviateUnit }}{{ costs.total }}</b>
+                </ion-note></ion-item
+              >
+            </ion-list>
           </section>
         }
       }

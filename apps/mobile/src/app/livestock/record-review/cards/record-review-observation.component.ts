@@ -23,6 +23,8 @@ import {
 import { injectReviewMeasureDefinitions } from './review-measure-definitions';
 import { RecordReviewTextRowsComponent } from './record-review-text-rows.component';
 import { ownEntry } from './review-quantity';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../../ui-kit/components/label-value-row';
 
 /** A measure definition as the card reads it. */
 export interface ReviewedMeasure {
@@ -37,6 +39,7 @@ type Measures = Readonly<Record<string, ReviewedMeasure>>;
   selector: 'tm-record-review-observation',
   standalone: true,
   imports: [
+    IonicModule,
     AsyncPipe,
     TranslatePipe,
     AbbreviateUnitPipe,
@@ -44,6 +47,7 @@ type Measures = Readonly<Record<string, ReviewedMeasure>>;
     RecordReviewTextRowsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
@@ -53,30 +57,32 @@ type Measures = Readonly<Record<string, ReviewedMeasure>>;
         @if (keys.text.length > 0) {
           <section class="tm-record-review-observation-text">
             <h3>{{ 'record_review.observation.text_title' | translate }}</h3>
-            <dl>
+            <ion-list lines="none">
               @for (id of keys.text; track id) {
                 @if (measureOf(measures, id); as measure) {
-                  <dt>
-                    {{
-                      'record_review.observation.number_recorded_with_title'
-                        | translate: { title: measure.title }
-                    }}
-                  </dt>
-                  <dd>
-                    <b>{{ textCount(id) }}</b>
-                  </dd>
+                  <ion-item lines="none" class="tm-label-value-row"
+                    ><ion-label>
+                      {{
+                        'record_review.observation.number_recorded_with_title'
+                          | translate: { title: measure.title }
+                      }}
+                    </ion-label>
+                    <ion-note slot="end">
+                      <b>{{ textCount(id) }}</b>
+                    </ion-note></ion-item
+                  >
                 }
               }
-            </dl>
+            </ion-list>
           </section>
         }
         @for (id of keys.date; track id) {
           @if (measureOf(measures, id); as measure) {
             <section class="tm-record-review-observation-measure" [attr.data-measure]="id">
               <h3>{{ measure.title }}</h3>
-              <dl>
+              <ion-list lines="none">
                 <tm-record-review-text-rows [rows]="datesOf(id)" />
-              </dl>
+              </ion-list>
             </section>
           }
         }
@@ -86,14 +92,22 @@ type Measures = Readonly<Record<string, ReviewedMeasure>>;
               <h3>{{ measure.title }}</h3>
               @if (summaryOf('boolean', id); as entry) {
                 @let counts = yesNo(entry);
-                <dl>
-                  <dt>{{ 'shared.common.yes' | translate }}</dt>
-                  <dd
-                    [innerHTML]="'record_review.common.number_head' | translate: { count: counts.yes }"
-                  ></dd>
-                  <dt>{{ 'shared.common.no' | translate }}</dt>
-                  <dd [innerHTML]="'record_review.common.number_head' | translate: { count: counts.no }"></dd>
-                </dl>
+                <ion-list lines="none">
+                  <ion-item lines="none" class="tm-label-value-row"
+                    ><ion-label>{{ 'shared.common.yes' | translate }}</ion-label>
+                    <ion-note
+                      slot="end"
+                      [innerHTML]="'record_review.common.number_head' | translate: { count: counts.yes }"
+                    ></ion-note
+                  ></ion-item>
+                  <ion-item lines="none" class="tm-label-value-row"
+                    ><ion-label>{{ 'shared.common.no' | translate }}</ion-label>
+                    <ion-note
+                      slot="end"
+                      [innerHTML]="'record_review.common.number_head' | translate: { count: counts.no }"
+                    ></ion-note
+                  ></ion-item>
+                </ion-list>
               }
             </section>
           }
@@ -103,18 +117,23 @@ type Measures = Readonly<Record<string, ReviewedMeasure>>;
             <section class="tm-record-review-observation-measure" [attr.data-measure]="id">
               <h3>{{ measure.title }}</h3>
               @if (summaryOf('enum', id); as entry) {
-                <dl>
-                  <dt>{{ 'record_review.observation.number_recorded' | translate }}</dt>
-                  <dd>
-                    <b>{{ entry.count ?? 0 }}</b>
-                  </dd>
+                <ion-list lines="none">
+                  <ion-item lines="none" class="tm-label-value-row"
+                    ><ion-label>{{ 'record_review.observation.number_recorded' | translate }}</ion-label>
+                    <ion-note slot="end">
+                      <b>{{ entry.count ?? 0 }}</b>
+                    </ion-note></ion-item
+                  >
                   @for (row of choices(entry); track row.value) {
-                    <dt>{{ row.value }}</dt>
-                    <dd
-                      [innerHTML]="'record_review.common.number_head' | translate: { count: row.count }"
-                    ></dd>
+                    <ion-item lines="none" class="tm-label-value-row"
+                      ><ion-label>{{ row.value }}</ion-label>
+                      <ion-note
+                        slot="end"
+                        [innerHTML]="'record_review.common.number_head' | translate: { count: row.count }"
+                      ></ion-note
+                    ></ion-item>
                   }
-                </dl>
+                </ion-list>
               }
             </section>
           }
@@ -128,13 +147,15 @@ type Measures = Readonly<Record<string, ReviewedMeasure>>;
                   }}{{ kind === 'unit' && measure.unit ? ' (' + (measure.unit | abbreviateUnit) + ')' : '' }}
                 </h3>
                 @if (numericOf(kind, id); as entry) {
-                  <dl>
-                    <dt>{{ 'record_review.observation.number_recorded' | translate }}</dt>
-                    <dd>
-                      <b>{{ entry.count ?? 0 }}</b>
-                    </dd>
+                  <ion-list lines="none">
+                    <ion-item lines="none" class="tm-label-value-row"
+                      ><ion-label>{{ 'record_review.observation.number_recorded' | translate }}</ion-label>
+                      <ion-note slot="end">
+                        <b>{{ entry.count ?? 0 }}</b>
+                      </ion-note></ion-item
+                    >
                     <tm-record-review-text-rows [rows]="statistics(entry)" />
-                  </dl>
+                  </ion-list>
                   @if (kind === 'score') {
                     @let bars = chart(entry);
                     @if (bars.length > 0) {

@@ -14,25 +14,30 @@ import {
   type ReviewTag,
   type TagRow,
 } from './tag-review';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../../ui-kit/components/label-value-row';
 
 /** The identification of one tag. */
 @Component({
   selector: 'tm-record-review-tag-details-component',
   standalone: true,
-  imports: [TranslatePipe],
+  imports: [IonicModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
-    <dl class="tm-record-review-tag-details">
+    <ion-list class="tm-record-review-tag-details" lines="none">
       @for (row of rows; track row.label) {
-        <dt>{{ row.label | translate }}</dt>
-        <dd>
-          @if (row.swatch) {
-            <span class="tm-record-review-tag-swatch" [style.background-color]="row.swatch"></span>
-          }
-          <b>{{ row.translate ? (row.value | translate) : row.value }}</b>
-        </dd>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ row.label | translate }}</ion-label>
+          <ion-note slot="end">
+            @if (row.swatch) {
+              <span class="tm-record-review-tag-swatch" [style.background-color]="row.swatch"></span>
+            }
+            <b>{{ row.translate ? (row.value | translate) : row.value }}</b>
+          </ion-note></ion-item
+        >
       }
-    </dl>
+    </ion-list>
   `,
 })
 export class RecordReviewTagDetailsComponent {

@@ -14,6 +14,8 @@ import {
   type TreatmentReviewRecord,
   type TreatmentReviewSummary,
 } from './treatment-review';
+import { IonicModule } from '@ionic/angular';
+import { LABEL_VALUE_ROW_STYLES } from '../../../ui-kit/components/label-value-row';
 
 /** A long batch or reason wraps under its label rather than beside it. */
 export const textRowClass = (text: string): string =>
@@ -24,6 +26,7 @@ export const textRowClass = (text: string): string =>
   selector: 'tm-record-review-treatment',
   standalone: true,
   imports: [
+    IonicModule,
     TranslatePipe,
     RecordReviewCardContainerComponent,
     RecordReviewCommonItemsComponent,
@@ -31,6 +34,7 @@ export const textRowClass = (text: string): string =>
     RecordReviewQuantityComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <tm-record-review-card-container [displayType]="displayType">
       <h2>{{ title | translate }}</h2>
@@ -44,29 +48,36 @@ export const textRowClass = (text: string): string =>
       @for (product of products; track product.productId) {
         <section class="tm-record-review-treatment-product">
           <h3>{{ product.healthProduct }}</h3>
-          <dl>
+          <ion-list lines="none">
             @if (spillageOf(product); as spillage) {
-              <dt>{{ 'record_review.treatment.spillage' | translate }}</dt>
-              <dd class="tm-record-review-spillage"><tm-record-review-quantity [quantity]="spillage" /></dd>
+              <ion-item lines="none" class="tm-label-value-row"
+                ><ion-label>{{ 'record_review.treatment.spillage' | translate }}</ion-label>
+                <ion-note slot="end" class="tm-record-review-spillage"
+                  ><tm-record-review-quantity [quantity]="spillage" /></ion-note
+              ></ion-item>
             }
             @if (product.batch; as batch) {
-              <dt>
-                {{
-                  (batch.multiple ? 'record_review.treatment.batches' : 'record_review.treatment.batch')
-                    | translate
-                }}
-              </dt>
-              <dd [class]="rowClass(batch.text)">
-                <b>{{ batch.text }}</b>
-              </dd>
+              <ion-item lines="none" class="tm-label-value-row"
+                ><ion-label>
+                  {{
+                    (batch.multiple ? 'record_review.treatment.batches' : 'record_review.treatment.batch')
+                      | translate
+                  }}
+                </ion-label>
+                <ion-note slot="end" [class]="rowClass(batch.text)">
+                  <b>{{ batch.text }}</b>
+                </ion-note></ion-item
+              >
             }
             @if (product.reason; as reason) {
-              <dt>{{ 'record_review.treatment.reason' | translate }}</dt>
-              <dd [class]="rowClass(reason)">
-                <b>{{ reason }}</b>
-              </dd>
+              <ion-item lines="none" class="tm-label-value-row"
+                ><ion-label>{{ 'record_review.treatment.reason' | translate }}</ion-label>
+                <ion-note slot="end" [class]="rowClass(reason)">
+                  <b>{{ reason }}</b>
+                </ion-note></ion-item
+              >
             }
-          </dl>
+          </ion-list>
           @if (product.applier) {
             <section class="tm-record-review-applied-by">
               <h3>{{ 'record_review.treatment.applied_by' | translate }}</h3>
@@ -106,21 +117,27 @@ export class RecordReviewTreatmentComponent {
 @Component({
   selector: 'tm-record-review-treatment-details',
   standalone: true,
-  imports: [TranslatePipe, RecordReviewContactComponent, RecordReviewQuantityComponent],
+  imports: [IonicModule, TranslatePipe, RecordReviewContactComponent, RecordReviewQuantityComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
   template: `
-    <dl class="tm-record-review-treatment-details">
+    <ion-list class="tm-record-review-treatment-details" lines="none">
       @if (shownSpillage; as spillage) {
-        <dt>{{ 'record_review.treatment.spillage' | translate }}</dt>
-        <dd class="tm-record-review-spillage"><tm-record-review-quantity [quantity]="spillage" /></dd>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.treatment.spillage' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-spillage"
+            ><tm-record-review-quantity [quantity]="spillage" /></ion-note
+        ></ion-item>
       }
       @if (reasonForTreatment) {
-        <dt>{{ 'record_review.treatment.reason' | translate }}</dt>
-        <dd>
-          <b>{{ reasonForTreatment }}</b>
-        </dd>
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.treatment.reason' | translate }}</ion-label>
+          <ion-note slot="end">
+            <b>{{ reasonForTreatment }}</b>
+          </ion-note></ion-item
+        >
       }
-    </dl>
+    </ion-list>
     @if (record?.appliedByContact) {
       <section class="tm-record-review-applied-by">
         <h3>{{ 'record_review.treatment.applied_by' | translate }}</h3>

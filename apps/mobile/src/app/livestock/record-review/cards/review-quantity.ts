@@ -1,6 +1,7 @@
 import { formatDate } from '@angular/common';
 import { storedValue2UnitValue, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { formatDisplayNumber } from '../../../ui-kit/pipes/number-display-format';
+import { SHOWN_DATE_FORMAT } from '../../../ui-kit/pipes/tm-date.pipe';
 
 /** A quantity as a card shows it: the number in its digit pattern, and the unit to abbreviate beside it. */
 export interface ShownQuantity {
@@ -38,7 +39,7 @@ export function shownQuantity(
 }
 
 /** A date in a fixed pattern, whatever the user's date setting. */
-export function fixedDate(time: unknown, locale: string, pattern = 'dd MMM yyyy'): string | undefined {
+export function fixedDate(time: unknown, locale: string, pattern = SHOWN_DATE_FORMAT): string | undefined {
   return typeof time === 'number' && Number.isFinite(time) ? formatDate(time, pattern, locale) : undefined;
 }
 
