@@ -205,7 +205,10 @@ describe('rounding of converted numbers', () => {
       values.push(...around((100_000_000_000_000 + i + 0.5) / 10 ** (i % 23)));
       values.push(...around(-(999_999_999_999_000 + (i % 1000) + 0.5) / 10 ** (i % 19)));
       values.push(...around(10 ** ((i % 30) - 8)));
+      // Whole numbers up to and past 15 digits.
+      values.push(Math.round((random() - 0.5) * 10 ** (i % 18)));
     }
+    values.push(999_999_999_999_999, -999_999_999_999_999, 1_000_000_000_000_001, 2 ** 53);
     const expected = (value: number) =>
       Number.isFinite(value) && value !== 0 ? Number(value.toPrecision(15)) : value;
     const wrong = values.filter((value) => !Object.is(roundConverted(value), expected(value)));

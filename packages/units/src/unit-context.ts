@@ -428,6 +428,8 @@ function roundTo15Digits(value: number): number | undefined {
  */
 export function roundConverted(value: number): number {
   if (!Number.isFinite(value) || value === 0) return value;
+  // A whole number of at most 15 digits is its own 15-digit rounding.
+  if (Number.isInteger(value) && value < 1e15 && value > -1e15) return value;
   return roundTo15Digits(value) ?? Number(value.toPrecision(SIGNIFICANT_DIGITS));
 }
 

@@ -29,6 +29,7 @@ import {
 
 /** Conversion factor between two mass units, keyed by both units with their definitions. */
 export const unitMultiplerCache = new Map<string, number>();
+const plainMultipliers = new Map<string, Map<string, number>>();
 
 function unitKey(unit: TmUnit): string {
   return isTmUnitWithDefinition(unit) ? `${unit.name}~${JSON.stringify(unit.definitions)}` : unit.name;
@@ -47,11 +48,20 @@ function sameSizedUnit(source: TmUnit, target: TmUnit): boolean {
 export function getUnitMultiplier(source: TmUnit, target: TmUnit): number | undefined {
   if (sameSizedUnit(source, target) && sameSizedUnit(target, source)) return 1;
   if (!isMass(source) || !isMass(target)) return undefined;
+  const plain = !isTmUnitWithDefinition(source) && !isTmUnitWithDefinition(target);
+  // Plain units are keyed by their names, so the sums of a farm's amounts build no key text per value.
+  const byTarget = plain ? plainMultipliers.get(source.name) : undefined;
+  const known = byTarget?.get(target.name);
+  if (known !== undefined) return known;
   const key = `${unitKey(source)}#${unitKey(target)}`;
   let factor = unitMultiplerCache.get(key);
   if (factor === undefined) {
     factor = convertUnitValue({ unit: source, value: 1 }, target, false);
     unitMultiplerCache.set(key, factor);
+  }
+  if (plain) {
+    if (byTarget) byTarget.set(target.name, factor);
+    else plainMultipliers.set(source.name, new Map([[target.name, factor]]));
   }
   return factor;
 }

@@ -26,7 +26,7 @@ import {
 import { parseMeta } from '../shared/parse-meta';
 import type { EsFeedRecord, MobFeedRecord, SummaryStorage } from './production-records';
 import type { FeedMobEvent, FeedSummaryEntry, MobFeedByPaddockEntry } from './record-mob-events';
-import { ownValue, rowMobEventWith } from './row-mob-event';
+import { ownValue, rowMobEventToFill } from './row-mob-event';
 
 /** Storage id to storage. */
 export type StoragesById = ReadonlyMap<string, SummaryStorage>;
@@ -51,12 +51,31 @@ function legacyFeedSummary(record: MobFeedRecord, feed: Feed, storages: Storages
       : Object.values(Object.values(feed.feedByPaddockId ?? {})[0]?.feedDetailsByStorageId ?? {});
   return details.map((detail) => {
     const storage = storages.get(record.feedTypeId ? record.feedTypeId : detail.storageId);
-    return {
-      storageId: detail.storageId,
-      storageTitle: storage?.title ?? detail.storageTitle,
-      ...(storage ? { feedType: storage.storageCategory } : {}),
-    };
+    return storage
+      ? {
+          storageId: detail.storageId,
+          storageTitle: storage.title ?? detail.storageTitle,
+          feedType: storage.storageCategory,
+        }
+      : { storageId: detail.storageId, storageTitle: detail.storageTitle };
   });
+}
+
+function feedMobEvent(
+  row: MobHistory,
+  mobFeedAmount: StoredValue,
+  mobFeedAmountPerHead: StoredValue,
+  feedRecordId: string | null | undefined,
+  feedDetails: Feed | null,
+  feedSummary: FeedSummaryEntry[],
+): FeedMobEvent {
+  const event = rowMobEventToFill<FeedMobEvent>(row, 'feed');
+  event.mobFeedAmount = mobFeedAmount;
+  event.mobFeedAmountPerHead = mobFeedAmountPerHead;
+  event.feedRecordId = feedRecordId;
+  event.feedDetails = feedDetails;
+  event.feedSummary = feedSummary;
+  return event;
 }
 
 /** The amounts come from the row's meta; the details from the record's, when it was found. */
@@ -67,16 +86,15 @@ export function feedMobEventFromRecords(
 ): FeedMobEvent {
   const meta = parseMeta<FeedRowMeta>(row.meta);
   const feed = record ? (getFeedMeta(record).feed as Feed) : null;
-  return rowMobEventWith(row, 'feed', {
-    mobFeedAmount: kilograms(meta.feedAmount),
-    mobFeedAmountPerHead: kilograms(meta.feedAmountPerHeadInKg),
-    feedRecordId: row.linkedAction,
-    feedDetails: feed,
-    feedSummary: record && feed ? legacyFeedSummary(record, feed, storages) : [],
-  });
+  return feedMobEvent(
+    row,
+    kilograms(meta.feedAmount),
+    kilograms(meta.feedAmountPerHeadInKg),
+    row.linkedAction,
+    feed,
+    record && feed ? legacyFeedSummary(record, feed, storages) : [],
+  );
 }
-
-const withCost = (cost: number | undefined) => (cost === undefined ? {} : { cost });
 
 function lineCost(record: EsFeedRecord, line: FeedItem, amount: UnitValue | undefined): number | undefined {
   if (!amount) return undefined;
@@ -95,20 +113,19 @@ function averageBaleWeight(amount: StoredValue | null | undefined): StoredValue 
   return first ? unitValue2StoredValue(first.definition) : null;
 }
 
+/** A line's details; two literals rather than a spread, since an unknown cost leaves the field out. */
 function lineDetails(
   details: Pick<FeedDetailsMeta, 'storageId' | 'storageTitle'>,
   amount: StoredValue | null | undefined,
   cost: number | undefined,
 ): FeedDetailsMeta {
   const feedAvgBaleWeight = averageBaleWeight(amount);
-  return {
-    feedAmount: amount ?? null,
-    storageTitle: details.storageTitle,
-    storageId: details.storageId,
-    ...withCost(cost),
-    feedInBales: feedAvgBaleWeight !== null,
-    feedAvgBaleWeight,
-  };
+  const feedAmount = amount ?? null;
+  const { storageTitle, storageId } = details;
+  const feedInBales = feedAvgBaleWeight !== null;
+  return cost === undefined
+    ? { feedAmount, storageTitle, storageId, feedInBales, feedAvgBaleWeight }
+    : { feedAmount, storageTitle, storageId, cost, feedInBales, feedAvgBaleWeight };
 }
 
 /** Adds a detail to the one already kept for its storage; an unknown cost counts 0. */
@@ -190,16 +207,15 @@ export function feedMobEventFromEsRecords(
 ): FeedMobEvent {
   const shares = getAnimalFeedAmount(record, row.mobId, FeedDistributionMethod.byAnimalUnits);
   const mobFeedAmount = sumValues(MetricMass.kg, ...Object.values(shares));
-  const lines = (record.feed ?? []).map((line) => {
+  const lines: { line: FeedItem; details: FeedDetailsMeta }[] = [];
+  const feedSummary: FeedSummaryEntry[] = [];
+  for (const line of record.feed ?? []) {
     const storageId = line.inventoryId ?? '';
-    const named = { storageId, storageTitle: storages.get(storageId)?.title ?? '' };
-    return { line, details: lineDetails(named, line.amount, lineCost(record, line, line.amount?.user)) };
-  });
-  const feedSummary = lines.map(({ line, details }) => ({
-    storageId: details.storageId,
-    storageTitle: details.storageTitle,
-    feedType: line.feedTypeId,
-  }));
+    const storageTitle = storages.get(storageId)?.title ?? '';
+    const cost = lineCost(record, line, line.amount?.user);
+    lines.push({ line, details: lineDetails({ storageId, storageTitle }, line.amount, cost) });
+    feedSummary.push({ storageId, storageTitle, feedType: line.feedTypeId });
+  }
   let feedDetails: Feed;
   if (record.allocationMethod === FeedAllocationMode.perHead) {
     const feedDetailsByStorageId: FeedDetailsByStorageId = {};
@@ -208,12 +224,13 @@ export function feedMobEventFromEsRecords(
   } else {
     feedDetails = feedByPaddocks(record, new Map(lines.map((entry) => [entry.line.id, entry])));
   }
-  return rowMobEventWith(row, 'feed', {
+  return feedMobEvent(
+    row,
     mobFeedAmount,
     // The sum is in kilograms, so the quotient by a head count is too.
-    mobFeedAmountPerHead: kilograms(row.size > 0 ? mobFeedAmount.user.value / row.size : 0),
-    feedRecordId: record.recordId,
+    kilograms(row.size > 0 ? mobFeedAmount.user.value / row.size : 0),
+    record.recordId,
     feedDetails,
     feedSummary,
-  });
+  );
 }

@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import type { MobHistory } from '@tarnholm/farm-services-types';
 import { describe, expect, it } from 'vitest';
+import { productionFarm } from '../testing/production-farm';
 import { MobRecordEventSummary } from './mob-record-event-summary';
 import type { ProductionRecords } from './production-records';
 
@@ -60,6 +62,58 @@ describe('MobRecordEventSummary', () => {
       row('SHEAR', { id: 'd', applicationDate: 3 }),
     ];
     expect(events(rows).map((event) => event.id)).toEqual(['b', 'd', 'a', 'c']);
+  });
+
+  // Dates as given, then worm tests at the dates after the bar; rows mostly come in date order.
+  it.each([
+    ['in date order, with ties', [1, 1, 2, 3, 3, 3, 5], []],
+    ['in date order, then out of it', [1, 2, 2, 4, 3, 4, 1, 9, 0], []],
+    ['all of one date', [7, 7, 7, 7], [7, 7]],
+    ['newest first already', [5, 4, 4, 2, 1], [3]],
+    ['worm tests among the rows', [1, 2, 3, 3, 4], [1, 3, 5]],
+    ['nothing', [], []],
+  ])('sorts events %s newest first, those of one date in the order made', (_, rowDates, testDates) => {
+    const rows = rowDates.map((date, index) => row('MARKING', { id: `r${index}`, applicationDate: date }));
+    const wormTestRecords = testDates.map((date, index) => ({
+      id: `w${index}`,
+      mobId: 'M1',
+      applicationDate: date,
+      creationDate: 0,
+    }));
+    const made = [
+      ...rowDates.map((date, index) => ({ id: `r${index}`, date })),
+      ...testDates.map((date, index) => ({ id: `w${index}_M1`, date })),
+    ];
+    // The library sort is stable.
+    const expected = [...made].sort((a, b) => b.date - a.date).map((event) => event.id);
+    expect(events(rows, { wormTestRecords }).map((event) => event.id)).toEqual(expected);
+  });
+
+  it.each([
+    ['a few', ['B', 'A', 'B', '', 'A']],
+    ['more than a handful', ['k', 'c', 'k', 'a', 'z', 'c', 'b', 'a', 'k', 'y', 'c']],
+  ])('lists %s treatments by title, equal titles in record order', (_, titles) => {
+    const treatments = titles.map((healthProduct, index) => ({ id: `t${index}`, healthProduct }));
+    const [event] = events([row('DRENCH', { linkedAction: 'T1' })], {
+      esTreatmentRecords: [{ recordId: 'T1', treatments }],
+    });
+    const expected = treatments
+      .map((treatment) => ({ title: treatment.healthProduct, treatmentId: treatment.id }))
+      .sort((a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
+    expect(event.type === 'treatment' && event.treatments).toMatchObject(expected);
+  });
+
+  // Digests of the events' JSON, taken before the summary was made faster: a change that moves a field,
+  // a digit or an event of the mixed farm shows here.
+  it.each([
+    [10_000, 'ec5b3cf8cf6f9aee53c87f95b179cf407b626909'],
+    [30_001, '4c193447d10d5aae55a9800e9984ac66ef884985'],
+  ])('gives the same events as JSON for a farm of %i mixed rows', (rows, digest) => {
+    const farm = productionFarm(rows);
+    const json = JSON.stringify(
+      new MobRecordEventSummary(farm.mobHistories, farm.records, farm.storages).processMobRecordEvents(),
+    );
+    expect(createHash('sha1').update(json).digest('hex')).toBe(digest);
   });
 
   it('takes the event-sourced record before the legacy one, and a row without a link finds neither', () => {

@@ -53,18 +53,44 @@ function chemicalRecordsByGroup(records: readonly ChemicalRecord[] | undefined) 
 /**
  * The events sorted by date, newest first, those of one date in their given order. The dates are read
  * once into a list of numbers: the events are of many shapes, and a sort reading each event's date at
- * every comparison spends most of its time finding the field.
+ * every comparison spends most of its time finding the field. The rows come in date order, so the
+ * events mostly do: the leading run in date order is turned round a date at a time, and only the
+ * events after it (the worm tests, rows out of order) are sorted and then merged in.
  */
 function newestFirst(events: RecordMobEvent[]): RecordMobEvent[] {
-  const dates = new Float64Array(events.length);
-  const order = new Uint32Array(events.length);
-  for (let index = 0; index < events.length; index++) {
+  const count = events.length;
+  const dates = new Float64Array(count);
+  let comparable = true;
+  for (let index = 0; index < count; index++) {
     dates[index] = events[index].date;
-    order[index] = index;
+    if (Number.isNaN(dates[index])) comparable = false;
   }
-  order.sort((a, b) => dates[b] - dates[a] || a - b);
-  const sorted = new Array<RecordMobEvent>(events.length);
-  for (let index = 0; index < order.length; index++) sorted[index] = events[order[index]];
+  let leading = 0;
+  if (comparable) {
+    leading = count === 0 ? 0 : 1;
+    while (leading < count && dates[leading - 1] <= dates[leading]) leading++;
+  }
+  const turned = new Uint32Array(leading);
+  let filled = 0;
+  for (let end = leading; end > 0;) {
+    let start = end - 1;
+    while (start > 0 && dates[start - 1] === dates[end - 1]) start--;
+    for (let index = start; index < end; index++) turned[filled++] = index;
+    end = start;
+  }
+  const rest = new Uint32Array(count - leading);
+  for (let index = leading; index < count; index++) rest[index - leading] = index;
+  rest.sort((a, b) => dates[b] - dates[a] || a - b);
+  // Of one date, the leading run's events came first.
+  const sorted = new Array<RecordMobEvent>(count);
+  let fromTurned = 0;
+  let fromRest = 0;
+  for (let index = 0; index < count; index++) {
+    const takeTurned =
+      fromRest === rest.length ||
+      (fromTurned < turned.length && dates[turned[fromTurned]] >= dates[rest[fromRest]]);
+    sorted[index] = events[takeTurned ? turned[fromTurned++] : rest[fromRest++]];
+  }
   return sorted;
 }
 

@@ -3,7 +3,7 @@ import { groupShareOfFetusCounts } from '../shared/distribute-group-fetus-counts
 import { parseMeta } from '../shared/parse-meta';
 import type { EsPregnancyScanRecord } from './production-records';
 import type { PregnancyMobEvent } from './record-mob-events';
-import { ownValue, rowMobEventWith } from './row-mob-event';
+import { ownValue, rowMobEventToFill } from './row-mob-event';
 
 type PregnancyCounts = { [count in keyof PregnancyRecordMeta]-?: number };
 
@@ -17,6 +17,15 @@ function getPregnancyCounts(record: PregnancyRecord | null | undefined): Pregnan
   };
 }
 
+function pregnancyMobEvent(row: MobHistory, dry: number, singles: number, twins: number, triplets: number) {
+  const event = rowMobEventToFill<PregnancyMobEvent>(row, 'pregnancy');
+  event.dry = dry;
+  event.singles = singles;
+  event.twins = twins;
+  event.triplets = triplets;
+  return event;
+}
+
 /** Cattle rows name a cattle record; every other asset type a sheep record. */
 export function pregnancyMobEventFromRecords(
   row: MobHistory,
@@ -24,17 +33,14 @@ export function pregnancyMobEventFromRecords(
 ): PregnancyMobEvent {
   const cattle = row.assetType === 'CATTLE';
   const { dry, singles, twins, triplets } = getPregnancyCounts(record);
-  const event = rowMobEventWith(row, 'pregnancy', {
-    dry,
-    singles,
-    twins,
-    triplets,
-    cattlePregnancyRecordId: cattle ? row.linkedAction : null,
-    sheepPregnancyRecordId: cattle ? null : row.linkedAction,
-  });
-  return record
-    ? Object.assign(event, { amountPregnant: record.amountPregnant, mobSize: record.mobSize })
-    : event;
+  const event = pregnancyMobEvent(row, dry, singles, twins, triplets);
+  event.cattlePregnancyRecordId = cattle ? row.linkedAction : null;
+  event.sheepPregnancyRecordId = cattle ? null : row.linkedAction;
+  if (record) {
+    event.amountPregnant = record.amountPregnant;
+    event.mobSize = record.mobSize;
+  }
+  return event;
 }
 
 /**
@@ -49,14 +55,10 @@ export function pregnancyMobEventFromEsRecords(
   const [dry = 0, singles = 0, twins = 0, triplets = 0, quadruplets = 0] = record.groupFetusCounts
     ? groupShareOfFetusCounts(record.groupFetusCounts, heads, row.mobId)
     : [];
-  return rowMobEventWith(row, 'pregnancy', {
-    dry,
-    singles,
-    twins,
-    triplets,
-    cattlePregnancyRecordId: row.linkedAction,
-    sheepPregnancyRecordId: row.linkedAction,
-    amountPregnant: singles + 2 * twins + 3 * triplets + 4 * quadruplets,
-    mobSize: ownValue(heads, row.mobId) ?? 0,
-  });
+  const event = pregnancyMobEvent(row, dry, singles, twins, triplets);
+  event.cattlePregnancyRecordId = row.linkedAction;
+  event.sheepPregnancyRecordId = row.linkedAction;
+  event.amountPregnant = singles + 2 * twins + 3 * triplets + 4 * quadruplets;
+  event.mobSize = ownValue(heads, row.mobId) ?? 0;
+  return event;
 }

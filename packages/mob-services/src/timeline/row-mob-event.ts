@@ -1,4 +1,5 @@
 import type { MobHistory } from '@tarnholm/farm-services-types';
+import type { MobEvent } from './mob-event';
 import type { MobEventTypeName } from './mob-event-types';
 
 // A type, not an interface, so that it meets the open index of `MobEvent`.
@@ -27,16 +28,18 @@ export function rowMobEvent<K extends MobEventTypeName>(row: MobHistory, type: K
   return event;
 }
 
+type Writable<E> = { -readonly [F in keyof E]: E[F] };
+
 /**
- * The row's fields with the kind's own added. Assigned rather than spread: spreading the row fields,
- * whose shape varies, into each event is many times slower on a farm's worth of rows.
+ * The row's fields, typed as the whole event of its kind: the builder sets the kind's own fields one by
+ * one, in the order they show, before it hands the event out. Set rather than copied from a literal
+ * made for them: copying costs several times as much on a farm's worth of rows.
  */
-export function rowMobEventWith<K extends MobEventTypeName, F extends object>(
+export function rowMobEventToFill<E extends MobEvent & { readonly type: MobEventTypeName }>(
   row: MobHistory,
-  type: K,
-  fields: F,
-): RowMobEventFields<K> & F {
-  return Object.assign(rowMobEvent(row, type), fields);
+  type: E['type'],
+): Writable<E> {
+  return rowMobEvent(row, type) as unknown as Writable<E>;
 }
 
 /** An own entry of a map keyed by mob id, so a stored id such as "constructor" finds nothing. */

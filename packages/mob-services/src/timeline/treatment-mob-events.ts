@@ -1,7 +1,7 @@
 import type { ChemicalRecord, MobHistory } from '@tarnholm/farm-services-types';
 import type { EsAnimalTreatmentRecord } from './production-records';
 import type { MobTreatment, TreatmentMobEvent } from './record-mob-events';
-import { rowMobEventWith } from './row-mob-event';
+import { rowMobEventToFill } from './row-mob-event';
 
 /** Days kept as text; anything that is not a number counts 0. */
 function days(text: string | null | undefined): number {
@@ -12,6 +12,29 @@ function days(text: string | null | undefined): number {
 // Ordinal, not locale-aware, so both sides sort alike; the sort is stable for equal titles.
 const byTitle = (a: MobTreatment, b: MobTreatment): number =>
   a.title < b.title ? -1 : a.title > b.title ? 1 : 0;
+
+/**
+ * Sorted in place by title, equal titles in their order. A record holds a few products, and the
+ * library sort copies every list it is given, however short: a farm's rows sort thousands.
+ */
+function sortedByTitle(treatments: MobTreatment[]): MobTreatment[] {
+  if (treatments.length > 8) return treatments.sort(byTitle);
+  for (let index = 1; index < treatments.length; index++) {
+    const treatment = treatments[index];
+    let place = index;
+    for (; place > 0 && byTitle(treatments[place - 1], treatment) > 0; place--) {
+      treatments[place] = treatments[place - 1];
+    }
+    treatments[place] = treatment;
+  }
+  return treatments;
+}
+
+function treatmentMobEvent(row: MobHistory, treatments: MobTreatment[]): TreatmentMobEvent {
+  const event = rowMobEventToFill<TreatmentMobEvent>(row, 'treatment');
+  event.treatments = sortedByTitle(treatments);
+  return event;
+}
 
 /** One event for the given chemical records, the products of one record group. */
 export function treatmentMobEventFromRecords(
@@ -25,7 +48,7 @@ export function treatmentMobEventFromRecords(
     treatmentId: record.chemicalId ?? '',
     treatmentRecordId: record.id,
   }));
-  return rowMobEventWith(row, 'treatment', { treatments: treatments.sort(byTitle) });
+  return treatmentMobEvent(row, treatments);
 }
 
 export function treatmentMobEventFromEsRecords(
@@ -39,5 +62,5 @@ export function treatmentMobEventFromEsRecords(
     treatmentId: treatment.id ?? '',
     treatmentRecordId: record.recordId,
   }));
-  return rowMobEventWith(row, 'treatment', { treatments: treatments.sort(byTitle) });
+  return treatmentMobEvent(row, treatments);
 }

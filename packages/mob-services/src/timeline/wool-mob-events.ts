@@ -2,7 +2,7 @@ import type { CrutchingRecord, MobHistory, ShearRecord } from '@tarnholm/farm-se
 import type { EsWoolHarvestRecord, WoolHarvestLine } from './production-records';
 import type { CrutchingMobEvent, ShearingMobEvent } from './record-mob-events';
 import type { MobEventIncome, MobEventOutgoing } from './lifecycle-records';
-import { ownValue, rowMobEventWith } from './row-mob-event';
+import { ownValue, rowMobEventToFill } from './row-mob-event';
 
 /** The record's head count when it has one, else the row's. */
 const legacyHead = (row: MobHistory, head: number | null | undefined): number => head || row.size;
@@ -20,25 +20,29 @@ const inHundredths = (total: number): number => {
     : Number(hundredths.toPrecision(15));
 };
 
+function crutchingMobEvent(row: MobHistory, head: number): CrutchingMobEvent {
+  const event = rowMobEventToFill<CrutchingMobEvent>(row, 'crutching');
+  event.head = head;
+  event.crutchingRecordId = row.linkedAction;
+  return event;
+}
+
 export function crutchingMobEventFromRecords(
   row: MobHistory,
   record?: CrutchingRecord | null,
 ): CrutchingMobEvent {
-  return rowMobEventWith(row, 'crutching', {
-    head: legacyHead(row, record?.head),
-    crutchingRecordId: row.linkedAction,
-  });
+  return crutchingMobEvent(row, legacyHead(row, record?.head));
 }
 
 export function shearingMobEventFromRecords(row: MobHistory, record?: ShearRecord | null): ShearingMobEvent {
-  return rowMobEventWith(row, 'shearing', {
-    head: legacyHead(row, record?.head),
-    totalCost: record?.total ? inHundredths(record.total) : 0,
-    greasyWeightPerHead: record?.greasyWeightPerHead || null,
-    bales: record?.bales || null,
-    ...(record ? { salePrice: record.salePrice } : {}),
-    shearingRecordId: row.linkedAction,
-  });
+  const event = rowMobEventToFill<ShearingMobEvent>(row, 'shearing');
+  event.head = legacyHead(row, record?.head);
+  event.totalCost = record?.total ? inHundredths(record.total) : 0;
+  event.greasyWeightPerHead = record?.greasyWeightPerHead || null;
+  event.bales = record?.bales || null;
+  if (record) event.salePrice = record.salePrice;
+  event.shearingRecordId = row.linkedAction;
+  return event;
 }
 
 /** The entered values, in whole currency units. */
@@ -60,22 +64,19 @@ export function shearingMobEventFromEsRecords(
   record: EsWoolHarvestRecord,
 ): CrutchingMobEvent | ShearingMobEvent {
   if (record.details?.activity === 'crutching') {
-    return rowMobEventWith(row, 'crutching', {
-      head: esHead(row, record),
-      crutchingRecordId: row.linkedAction,
-    });
+    return crutchingMobEvent(row, esHead(row, record));
   }
   const lines = harvestLines(record);
   const bales = lines.reduce((sum, line) => sum + (line.baleCount ?? 0), 0);
   // Metric values of mass are grams.
   const greasyKilograms = lines.reduce((sum, line) => sum + (line.greasyWeight?.metric.value ?? 0), 0) / 1000;
   const totalHead = Object.values(record.physicalGroupIds ?? {}).reduce((sum, head) => sum + head, 0);
-  return rowMobEventWith(row, 'shearing', {
-    head: esHead(row, record),
-    totalCost: enteredTotal(record.outgoings),
-    greasyWeightPerHead: totalHead ? greasyKilograms / totalHead : null,
-    bales: bales || null,
-    salePrice: enteredTotal(record.income),
-    shearingRecordId: row.linkedAction,
-  });
+  const event = rowMobEventToFill<ShearingMobEvent>(row, 'shearing');
+  event.head = esHead(row, record);
+  event.totalCost = enteredTotal(record.outgoings);
+  event.greasyWeightPerHead = totalHead ? greasyKilograms / totalHead : null;
+  event.bales = bales || null;
+  event.salePrice = enteredTotal(record.income);
+  event.shearingRecordId = row.linkedAction;
+  return event;
 }
