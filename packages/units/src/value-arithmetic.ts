@@ -104,7 +104,6 @@ function combine(
   simplify: boolean,
   operate: (x: Quantity, y: Quantity) => Quantity,
 ): UnitValue {
-  const collected: UnitDefinition[] = [];
   if (!simplify && typeof b === 'number' && typeof a !== 'number') {
     const part = isStoredValue(a) ? a.user : a;
     const scaled = scalePlainValue(part.unit, part.value, b, operate === divideQuantities);
@@ -113,6 +112,7 @@ function combine(
       return Object.freeze({ unit, value: scaled.value });
     }
   }
+  const collected: UnitDefinition[] = [];
   const result = operate(value2Quantity(a, collected), value2Quantity(b, collected));
   if (typeof result === 'number') {
     return Object.freeze({ unit: unitless, value: roundConverted(result) });
