@@ -15,8 +15,10 @@ export interface BatchStatement {
 }
 
 /**
- * One open database as an engine offers it. The plugin calls it strictly one operation at a time, and
- * every statement inside a transaction that it began; answers may come at once or later.
+ * One open database as an engine offers it. The plugin calls it one transaction at a time, and every
+ * statement inside a transaction that it began; answers may come at once or later. Within a transaction
+ * it may ask for the next operation before the one before has answered: a connection runs them in the
+ * order they were asked for.
  */
 export interface SqliteConnection {
   begin(readOnly: boolean): MaybePromise<void>;

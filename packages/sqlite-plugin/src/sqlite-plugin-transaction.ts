@@ -84,44 +84,63 @@ function isPlainWrite(statement: QueuedStatement): boolean {
   return !statement.success && !statement.error && !statement.invalid;
 }
 
-/** Runs statements whose outcome nobody reads in one call; answers the failure that aborts, if any. */
-async function runWrites(
-  connection: SqliteConnection,
-  statements: readonly QueuedStatement[],
-): Promise<SQLError | undefined> {
+/** What the connection answered for statements sent: an outcome, or the failure that stops them. */
+type Answer = { readonly outcome: StatementOutcome | undefined } | { readonly failure: SQLError };
+
+/** The answer of `work`, which may answer at once, later, or throw. */
+async function answerOf(work: () => unknown): Promise<Answer> {
   try {
-    // One statement goes as it would alone; a run of them crosses to the engine once.
-    if (statements.length === 1) await connection.execute(statements[0].sql, statements[0].values, false);
-    else await connection.executeWrites(statements);
-    return undefined;
+    return { outcome: (await work()) as StatementOutcome | undefined };
   } catch (failure) {
-    return SQLError.from(failure);
+    return { failure: SQLError.from(failure) };
   }
 }
 
-/** Runs one statement; answers the failure that aborts the transaction, if any. */
-async function runStatement(
-  connection: SqliteConnection,
+/** Statements handed to the connection whose answers have not yet been read. */
+interface Sent {
+  /** The statement whose callbacks wait for its answer; none for a run of plain writes. */
+  readonly statement: QueuedStatement | undefined;
+  readonly answer: Promise<Answer>;
+}
+
+/** Sends statements whose outcome nobody reads in one call. */
+function sendWrites(connection: SqliteConnection, statements: readonly QueuedStatement[]): Sent {
+  // One statement goes as it would alone; a run of them crosses to the engine once.
+  const answer = answerOf(() =>
+    statements.length === 1
+      ? connection.execute(statements[0].sql, statements[0].values, false)
+      : connection.executeWrites(statements),
+  );
+  return { statement: undefined, answer };
+}
+
+/** Sends one statement; bad input found when it was queued stands as its failure and is not sent. */
+function sendStatement(connection: SqliteConnection, statement: QueuedStatement, readOnly: boolean): Sent {
+  const { invalid } = statement;
+  const answer = invalid
+    ? Promise.resolve<Answer>({ failure: invalid })
+    : answerOf(() => connection.execute(statement.sql, statement.values, readOnly));
+  return { statement, answer };
+}
+
+/** Hands a statement's answer to its callbacks; answers the failure that aborts the transaction, if any. */
+function deliverAnswer(
   tx: SQLitePluginTransaction,
-  statement: QueuedStatement,
-  readOnly: boolean,
-): Promise<SQLError | undefined> {
-  let outcome: StatementOutcome;
-  try {
-    if (statement.invalid) throw statement.invalid;
-    outcome = await connection.execute(statement.sql, statement.values, readOnly);
-  } catch (failure) {
-    const error = SQLError.from(failure);
-    if (!statement.error) return error;
+  { statement }: Sent,
+  answer: Answer,
+): SQLError | undefined {
+  if ('failure' in answer) {
+    const error = answer.failure;
+    if (!statement?.error) return error;
     try {
       return statement.error(tx, error) === false ? undefined : error;
     } catch (thrown) {
       return SQLError.from(thrown);
     }
   }
-  if (statement.success) {
+  if (statement?.success) {
     try {
-      statement.success(tx, createResultSet(outcome));
+      statement.success(tx, createResultSet(answer.outcome!));
     } catch (thrown) {
       return SQLError.from(thrown);
     }
@@ -155,17 +174,31 @@ export async function runTransaction(
   } catch (thrown) {
     failure = SQLError.from(thrown);
   }
+  // Everything queued is handed to the connection at once, which runs it in order, and the answers are
+  // read in that order after it: an engine off the script thread then goes on with the next statements
+  // while this thread reads an answer or does other work. Statements queued from a callback join the
+  // queue's end, so they run after the ones sent before, as they would if each waited for the last. Once
+  // a failure aborts, nothing more is sent and no later callback runs; what was sent after the failing
+  // statement is undone with the rest.
+  const sent: Sent[] = [];
   while (failure === undefined) {
     // A read-only transaction runs each statement as it is, so that a write is refused as such.
     const writes = readOnly ? [] : tx.takeWrites();
     if (writes.length) {
-      failure = await runWrites(connection, writes);
+      sent.push(sendWrites(connection, writes));
       continue;
     }
     const statement = tx.takeNext();
-    if (statement === undefined) break;
-    failure = await runStatement(connection, tx, statement, readOnly);
+    if (statement !== undefined) {
+      sent.push(sendStatement(connection, statement, readOnly));
+      continue;
+    }
+    const oldest = sent.shift();
+    if (oldest === undefined) break;
+    failure = deliverAnswer(tx, oldest, await oldest.answer);
   }
+  // The connection has answered everything sent before it is asked to end the transaction.
+  await Promise.all(sent.map((pending) => pending.answer));
   // From here on nothing may join: a statement added now would never run.
   tx.finalize();
 

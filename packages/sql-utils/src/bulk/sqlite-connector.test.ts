@@ -182,8 +182,9 @@ describe('device bulk writes', () => {
     const rows = [...plain(3), { id: 'p00001' }, ...plain(2, 3)];
     const error = await new LoopbackSqlService(2).bulkInsert(t.Plain, rows).catch((failure) => failure);
     expect(error.message).toMatch(/^SQLITE_CONSTRAINT: UNIQUE constraint failed/);
-    // The fourth row fails in the second batch: the first batch is undone with it, the third never runs.
-    expect(batches).toEqual([[2, 2]]);
+    // The fourth row fails in the second batch: the first batch is undone with it. The third, handed in
+    // once the second had started, never runs.
+    expect(batches).toEqual([[2, 2, 2]]);
     expect(await t.rows(t.Plain)).toEqual([]);
     const tracked = [
       { id: 'm1', farmId: 'f', lastModifiedDate: 1 },

@@ -467,8 +467,8 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
    * Runs the entries of one bulk call in one transaction, so that a failure leaves nothing of the call
    * written and the commit is paid once. Up to `bulkChunkSize` rows (an entry's `rowCounts`, else one)
    * go as one plugin batch; more go as consecutive batches of at most that many inside one plugin
-   * transaction, each handed to the plugin only when the one before it has run, so the plugin never
-   * holds more than a chunk.
+   * transaction, each handed to the plugin once the one before it has started, so the plugin holds at
+   * most two chunks and an engine off the script thread has the next one at hand when it ends one.
    */
   async executeSqlBatch(entries: readonly SqlStatementEntry[], rowCounts?: readonly number[]): Promise<void> {
     if (!entries.length) return;
@@ -523,9 +523,9 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
       while (end < entries.length && rows + rowsAt(end) <= size) rows += rowsAt(end++);
       for (let index = start; index < end; index++) {
         const [sql, values] = entries[index];
-        // The chunk's last statement hands in the next chunk once it has run.
+        // The chunk's first statement hands in the next chunk once it has run.
         const next =
-          index === end - 1 && end < entries.length
+          index === start && end < entries.length
             ? (on: SqlTransactionHandle) => queueChunk(on, end)
             : undefined;
         tx.executeSql(sql, values, next);

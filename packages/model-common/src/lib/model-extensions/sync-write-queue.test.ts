@@ -124,4 +124,31 @@ describe('a pull with the device SQLite on a worker thread', () => {
     await expect(pull()).rejects.toThrow('injected refusal');
     expect(await stored()).toEqual({ rows: ['a1', 'a2'], inSync: ['a1', 'a2'] });
   });
+
+  it('writes pages larger than one plugin batch as the pull on the script thread writes them', async () => {
+    // 2,500 rows a page, each more than one of the device's plugin batches.
+    const rows = Array.from({ length: 5_000 }, (_, i) => ({
+      id: `m${String(i).padStart(5, '0')}`,
+      farmId: 'A',
+      title: `server ${i}`,
+      lastModifiedDate: 1_000 + i,
+    }));
+    const storedAfterPull = async (sqliteWorker: boolean) => {
+      apps = await openSyncApps({ initialChunkSize: 2_500, sqliteWorker });
+      await sqlService.bulkInsert(apps.Mob, rows);
+      await pull();
+      const stored = {
+        rows: await sqlService.fastFind(apps.LocalMob, { order: 'id' }),
+        changes: await sqlService.fastFind(apps.LocalMob.getChangeModel(), { order: 'id' }),
+      };
+      return stored;
+    };
+    const onThread = await storedAfterPull(false);
+    await apps.close();
+    // The second pair is closed after the test, as the others are.
+    const onWorker = await storedAfterPull(true);
+    expect(onThread.rows).toEqual(rows);
+    expect(onThread.changes).toHaveLength(rows.length);
+    expect(onWorker).toEqual(onThread);
+  });
 });
