@@ -1,6 +1,12 @@
 import { describe, expect, it, onTestFailed } from 'vitest';
 import { noBrowser, useUserRoad } from '../hand/user-road';
-import { addMedicine, leaveInventory, openInventory } from './steps/inventory';
+import {
+  addMedicine,
+  fillNewMedicine,
+  leaveInventory,
+  medicineRemaining,
+  openInventory,
+} from './steps/inventory';
 import { drawPaddockInMiddle, POLYGON } from './steps/map';
 import { chooseInAlert, LAPTOP, ON_THE_FARM, shown, signIn, tabButton } from './steps/screens';
 
@@ -9,6 +15,7 @@ const PAGE_WAIT_TIMEOUT = 90_000;
 const WAIT = { timeout: PAGE_WAIT_TIMEOUT };
 const PADDOCK = 'Creek paddock';
 const MEDICINE = 'Worm drench';
+const POUR_ON = 'Lice pour-on';
 const PRODUCT = 'Glyphosate';
 const STORAGE = 'Hay shed';
 
@@ -98,7 +105,11 @@ describe.skipIf(noBrowser)(
       // Opened from the mob's own actions, the page has the mob chosen already.
       await treatment.locator('tm-mob-item.tm-selected', { hasText: 'Weaners' }).waitFor();
       await treatment.locator('.tm-treatment-items label', { hasText: MEDICINE }).first().click();
-      await treatment.locator('.tm-treatment-detail input').first().fill('40');
+      // A second medicine added from the page itself, chosen for this record as it is saved.
+      await treatment.locator('#add-animal-treatment').click();
+      await fillNewMedicine(hand, POUR_ON, [{ remaining: '300', batch: 'P-1' }]);
+      await treatment.locator('.tm-treatment-detail', { hasText: MEDICINE }).locator('input').fill('40');
+      await treatment.locator('.tm-treatment-detail', { hasText: POUR_ON }).locator('input').fill('30');
       await treatment.locator('#save-record').click();
       await treatment.waitFor({ state: 'detached' });
       const mobPage = hand.locator('tm-mob-details-page');
@@ -132,8 +143,10 @@ describe.skipIf(noBrowser)(
       await hand.pressReload();
       const again = await openInventory(hand);
       await expect
-        .poll(() => again.locator('.tm-inventory-item-title').allTextContents(), WAIT)
-        .toEqual([MEDICINE, MEDICINE]);
+        .poll(async () => (await again.locator('.tm-inventory-item-title').allTextContents()).sort(), WAIT)
+        .toEqual([POUR_ON, MEDICINE, MEDICINE]);
+      // The medicine added from the treatment page was drawn down by that treatment.
+      expect(await medicineRemaining(hand, again, POUR_ON)).toBe('270');
       expect(await again.locator('.tm-inventory-product').innerText()).toContain(PRODUCT);
       await expect
         .poll(() => again.locator('.tm-inventory-storage', { hasText: STORAGE }).innerText(), WAIT)
@@ -141,7 +154,8 @@ describe.skipIf(noBrowser)(
       await leaveInventory(hand);
       await tabButton(hand, 'Home').click();
       await hand.locator('tm-sync-summary-banner .tm-sync-summary-action').click();
-      // Two containers of their own batches; the 40 given came out of the one picked.
+      // Two containers of their own batches; the 40 given came out of the one picked, the 30 out of the
+      // medicine added for the treatment.
       const medicines = async () => {
         const containers = await rows('AnimalTreatments');
         return {
@@ -151,10 +165,11 @@ describe.skipIf(noBrowser)(
       };
       await expect.poll(medicines, WAIT).toEqual({
         batches: [
+          [POUR_ON, 'P-1'],
           [MEDICINE, 'B-1'],
           [MEDICINE, 'B-2'],
         ],
-        held: 710,
+        held: 980,
       });
       await expect
         .poll(async () => (await rows('PaddockTreatments')).map((row) => row.title), WAIT)

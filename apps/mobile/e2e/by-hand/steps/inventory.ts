@@ -39,6 +39,21 @@ export async function addMedicine(
   const before = await inventory.locator('.tm-inventory-item-title', { hasText: title }).count();
   // The empty list's own tile, or the add under the medicines listed.
   await inventory.locator('#add-treatment, #inventory-add-medicine').first().click();
+  await fillNewMedicine(screen, title, containers);
+  await expect
+    .poll(() => inventory.locator('.tm-inventory-item-title', { hasText: title }).count(), WAIT)
+    .toBe(before + containers.length);
+}
+
+/**
+ * Fills in and saves the new medicine's form on show, wherever it was opened from: one container of its
+ * own amount and batch for each given.
+ */
+export async function fillNewMedicine(
+  screen: Screen,
+  title: string,
+  containers: readonly MedicineContainer[],
+): Promise<void> {
   const medicine = screen.locator('tm-animal-treatment-edit');
   await medicine.locator('#treatment-title').fill(title);
   await medicine.locator('#treatment-number-of-containers').fill(String(containers.length));
@@ -49,7 +64,14 @@ export async function addMedicine(
   }
   await medicine.locator('.tm-save').click();
   await medicine.waitFor({ state: 'detached' });
-  await expect
-    .poll(() => inventory.locator('.tm-inventory-item-title', { hasText: title }).count(), WAIT)
-    .toBe(before + containers.length);
+}
+
+/** What is left of a medicine of one container, as its form on the inventory screen shows it. */
+export async function medicineRemaining(screen: Screen, inventory: Spot, title: string): Promise<string> {
+  await inventory.locator('.tm-inventory-item', { hasText: title }).click();
+  const medicine = screen.locator('tm-animal-treatment-edit');
+  const remaining = await medicine.locator('#treatment-remaining').inputValue();
+  await medicine.locator('.tm-cancel').click();
+  await medicine.waitFor({ state: 'detached' });
+  return remaining;
 }

@@ -107,7 +107,10 @@ export function findDuplicateMedicine(
         {{ 'record_form.treatment.error.select_one_treatment' | translate }}
       </div>
       @if (!treatmentDefinedInTemplate) {
-        <tm-medicine-catalogue-picker (onMedicineSelect)="addMedicine($event)" />
+        <tm-medicine-catalogue-picker
+          [recordDate]="observationDate ?? null"
+          (onMedicineSelect)="addMedicine($event)"
+        />
       }
       <tm-scrolling-tabbed-layout-section
         [id]="'treatment-form-outgoings-section-' + recordId"

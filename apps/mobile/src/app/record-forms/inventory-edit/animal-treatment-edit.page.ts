@@ -189,6 +189,9 @@ export class AnimalTreatmentEditPage extends InventoryEditSave<InventoryRow[]> {
     });
   }
 
+  /** The date of the record this medicine is made for: its first count is no later. */
+  @Input() recordDate: number | null = null;
+
   @Input() set item(item: InventoryRow | null | undefined) {
     if (item) this.loadTreatmentEdit(item);
   }
@@ -311,6 +314,7 @@ export class AnimalTreatmentEditPage extends InventoryEditSave<InventoryRow[]> {
         this.selectedUnit,
         now,
         index === 0 && item['id'] ? String(item['id']) : uuidv4(),
+        this.recordDate,
       ),
     );
     return Promise.all(rows.map((row) => this.inventoryService.upsertAnimalTreatment(row, true)));

@@ -10,7 +10,10 @@ import {
   UsVolume,
   type TmUnit,
 } from '@tarnholm/units';
+import { firstCountDate } from '../../core/inventory/first-count-date';
 import type { InventoryRow } from '../../core/inventory/inventory-records';
+
+export { firstCountDate, startOfDay } from '../../core/inventory/first-count-date';
 
 export const STOCKTAKE_DATE_META_KEY = '__stocktake_date';
 export const INITIAL_STOCKTAKE_DATE_META_KEY = '__initial_stocktake_date';
@@ -70,13 +73,6 @@ export function toMetricAmount(value: number, unit: TmUnit): number {
 const isGiven = (value: number | null | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-/** The start of the date's day: the first stocktake of a container counts from the day it was counted. */
-export function startOfDay(date: Date): number {
-  const day = new Date(date.getTime());
-  day.setHours(0, 0, 0, 0);
-  return day.getTime();
-}
-
 /** An item's meta text as an object of its own; text that is no object gives an empty one. */
 export function parseMeta(meta: unknown): Record<string, unknown> {
   if (typeof meta !== 'string' || meta === '') return {};
@@ -91,6 +87,7 @@ export function parseMeta(meta: unknown): Record<string, unknown> {
 /**
  * The inventory row of one container of a new medicine: the item with the container's own remaining
  * amount, dates and batch where they are given. A remaining date in the future counts no stocktake yet.
+ * A medicine made for a record (`recordDate`) is first counted no later than that record.
  */
 export function getContainerCreates(
   item: InventoryRow,
@@ -98,15 +95,16 @@ export function getContainerCreates(
   selectedUnit: TmUnit,
   now: number,
   id: string,
+  recordDate?: number | null,
 ): InventoryRow {
   const meta = parseMeta(item['meta']);
   const remaining = container?.remaining;
   if (container?.manufactureDate) meta['manufactureDate'] = container.manufactureDate.getTime();
   const remainingDate = container?.remainingDate;
-  if (remainingDate) {
-    if (remainingDate.getTime() <= now) meta[STOCKTAKE_DATE_META_KEY] = remainingDate.getTime();
-    meta[INITIAL_STOCKTAKE_DATE_META_KEY] = startOfDay(remainingDate);
-  }
+  if (remainingDate && remainingDate.getTime() <= now)
+    meta[STOCKTAKE_DATE_META_KEY] = remainingDate.getTime();
+  const firstCount = firstCountDate(remainingDate?.getTime(), recordDate);
+  if (firstCount !== undefined) meta[INITIAL_STOCKTAKE_DATE_META_KEY] = firstCount;
   return {
     ...item,
     // Each container is a row of its own.

@@ -90,6 +90,24 @@ describe('the rows of a new medicine', () => {
     expect(meta[INITIAL_STOCKTAKE_DATE_META_KEY]).toBe(startOfDay(later));
   });
 
+  // A medicine made for a record is first counted no later than the record, so the record draws on it.
+  it.each([
+    ['no remaining date, no record', undefined, undefined, undefined],
+    ['a remaining date alone', NOW - 30 * HOUR, undefined, startOfDay(new Date(NOW - 30 * HOUR))],
+    ['a record alone', undefined, NOW - 50 * HOUR, NOW - 50 * HOUR],
+    [
+      'a remaining date before the record',
+      NOW - 80 * HOUR,
+      NOW - 2 * HOUR,
+      startOfDay(new Date(NOW - 80 * HOUR)),
+    ],
+    ['a remaining date after the record', NOW - HOUR, NOW - 80 * HOUR, NOW - 80 * HOUR],
+  ])('dates the first count from %s', (_case, remaining, record, first) => {
+    const container = remaining === undefined ? {} : { remainingDate: new Date(remaining) };
+    const row = getContainerCreates(drench, container, MetricVolume.litre, NOW, 'c', record);
+    expect(JSON.parse(String(row['meta']))[INITIAL_STOCKTAKE_DATE_META_KEY]).toBe(first);
+  });
+
   it.each([
     [3, [1, 2, 3]],
     ['2.7', [1, 2]],

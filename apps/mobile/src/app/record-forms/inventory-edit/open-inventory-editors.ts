@@ -3,14 +3,18 @@ import type { InventoryRow } from '../../core/inventory/inventory-records';
 import { AnimalTreatmentEditPage } from './animal-treatment-edit.page';
 import { FeedStorageEditPage } from './feed-storage-edit.page';
 
-/** A medicine's edit page over the screen: a new one without `item`. Answers the saved rows, none if cancelled. */
+/**
+ * A medicine's edit page over the screen: a new one without `item`, made for the record of `recordDate`
+ * when a record page opens it. Answers the saved rows, none if cancelled.
+ */
 export async function openAnimalTreatmentEditor(
   modals: ModalController,
   item?: InventoryRow,
+  recordDate?: number | null,
 ): Promise<InventoryRow[] | undefined> {
   const modal = await modals.create({
     component: AnimalTreatmentEditPage,
-    componentProps: item ? { item } : {},
+    componentProps: { ...(item ? { item } : {}), ...(recordDate != null ? { recordDate } : {}) },
     cssClass: 'tm-inventory-edit-modal',
   });
   await modal.present();

@@ -103,6 +103,8 @@ export function catalogueMedicines(rows: readonly InventoryRow[]): CatalogueMedi
 })
 export class MedicineCataloguePickerComponent implements OnInit {
   @Input() @HostBinding('class.mobile-view-only') mobileViewOnly = false;
+  /** The date of the record in hand: a medicine added here is counted no later. */
+  @Input() recordDate: Date | number | null = null;
   @Output() readonly onMedicineSelect = new EventEmitter<CatalogueMedicine>();
   readonly placeholder = NO_STOCK_PLACEHOLDER;
   medicines$?: Observable<CatalogueMedicine[]>;
@@ -121,7 +123,12 @@ export class MedicineCataloguePickerComponent implements OnInit {
   /** A medicine added here is listed and picked at once, so the record in hand carries on with it. */
   async addMedicine(): Promise<void> {
     try {
-      const saved = await openAnimalTreatmentEditor(this.modals);
+      const { recordDate } = this;
+      const saved = await openAnimalTreatmentEditor(
+        this.modals,
+        undefined,
+        recordDate === null ? null : new Date(recordDate).getTime(),
+      );
       const title = saved?.[0]?.['title'];
       if (!saved?.length) return;
       this.reload$.next();

@@ -150,6 +150,8 @@ const UNITS: readonly TmUnit[] = [
 })
 export class PaddockTreatmentProductFormComponent implements OnInit {
   @Input() treatment: InventoryRow | null = null;
+  /** The date of the record a new product is made for: its first count is no later. */
+  @Input() recordDate: number | null = null;
   readonly units = UNITS;
   readonly form: PaddockTreatmentProductForm;
 
@@ -179,7 +181,7 @@ export class PaddockTreatmentProductFormComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.form.open(this.treatment);
+    this.form.open(this.treatment, this.recordDate);
     const unit = UNITS.find((candidate) => candidate.name === this.treatment?.measurementUnit) ?? UNITS[0]!;
     this.form.selectUnit(this.form.measurementType ? (this.unitOfType() ?? unit) : unit);
   }

@@ -112,6 +112,24 @@ describe('the paddock-treatment product form', () => {
     });
   });
 
+  it('a new product made for a record is first counted no later than the record; an edit is not', async () => {
+    const recordDate = NOW - 2 * DAY;
+    const { form } = productForm();
+    form.open({ title: 'Spray' }, recordDate);
+    form.setNumberOfContainers(2);
+    container(form, 1, { remaining: 3 });
+    container(form, 2, { remaining: 4, remainingDate: new Date(NOW - DAY) });
+    const rows = await form.getContainerCreates([1, 2], form.treatment);
+    expect(rows.map((row) => JSON.parse(row.meta as string)[INITIAL_STOCKTAKE_DATE])).toEqual([
+      recordDate,
+      recordDate,
+    ]);
+    const { form: edit } = productForm();
+    edit.open({ id: 'p1', title: 'Spray' }, recordDate);
+    const [edited] = await edit.getContainerCreates([1], edit.treatment);
+    expect(JSON.parse(edited!.meta as string)).toEqual({});
+  });
+
   it('a remaining date in the future is not taken as the stocktake date', async () => {
     const { form } = productForm();
     form.open({ id: 'p1', title: 'Spray', meta: JSON.stringify({ [STOCKTAKE_DATE]: 7 }) });

@@ -6,6 +6,7 @@ import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import type { AlertPresenter } from '../../core/contracts/alert-presenter';
 import type { Translator } from '../../core/contracts/translator';
+import { firstCountDate } from '../../core/inventory/first-count-date';
 import type { InventoryRow } from '../../core/inventory/inventory-records';
 import { LoadOpenItem } from '../../core/services/farm-item-actions';
 import { defaultRateUnit } from '../paddock-cards/paddock-applications';
@@ -44,12 +45,6 @@ const timeOf = (value: unknown): number | null => {
   if (value instanceof Date) return value.getTime();
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   return null;
-};
-
-const startOfDay = (time: number): number => {
-  const day = new Date(time);
-  day.setHours(0, 0, 0, 0);
-  return day.getTime();
 };
 
 /** The container numbers 1 to n of a count; anything below one whole container changes nothing. */
@@ -104,6 +99,8 @@ export class PaddockTreatmentProductForm {
     containerValues: new FormGroup({}),
   });
   _saveInvoked = false;
+  /** The date of the record a new product is made for: its first count is no later. */
+  recordDate: number | null = null;
   containerNumbers: number[] = [1];
   // A container keeps its row's id over retries, so a save that failed part-way writes no row twice.
   private readonly containerIds = new Map<number, string>();
@@ -120,9 +117,13 @@ export class PaddockTreatmentProductForm {
     return this.treatmentForm.get('containerValues') as FormGroup;
   }
 
-  /** Opens the form on a product; without one the form creates a new product. */
-  open(product: InventoryRow | null | undefined): void {
+  /**
+   * Opens the form on a product; without one the form creates a new product, made for the record of
+   * `recordDate` when a record page opens it.
+   */
+  open(product: InventoryRow | null | undefined, recordDate: number | null = null): void {
     this.isNew = !product?.id;
+    this.recordDate = recordDate;
     this.treatment = { ...(product ?? {}) };
     if (product?.id) this.loadTreatmentEdit(this.treatment);
     this.updateAmountSuffix();
@@ -253,7 +254,8 @@ export class PaddockTreatmentProductForm {
       if (manufactured !== null) meta.manufactureDate = manufactured;
       const remainingDate = timeOf(values.remainingDate);
       if (remainingDate !== null && remainingDate <= this.dateNowValue) meta[STOCKTAKE_DATE] = remainingDate;
-      if (this.isNew && remainingDate !== null) meta[INITIAL_STOCKTAKE_DATE] = startOfDay(remainingDate);
+      const firstCount = this.isNew ? firstCountDate(remainingDate, this.recordDate) : undefined;
+      if (firstCount !== undefined) meta[INITIAL_STOCKTAKE_DATE] = firstCount;
       const batchNumber = values.batchNumber;
       const row: InventoryRow = {
         ...product,

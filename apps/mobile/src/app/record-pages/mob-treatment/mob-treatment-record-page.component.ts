@@ -190,10 +190,13 @@ export class MobTreatmentRecordPageComponent extends MobTreatmentRecordPage impl
     this.treatmentSelectionChanged(this.treatments.filter((treatment) => ids.has(treatment.id)));
   }
 
-  /** A medicine added from here is offered at once, chosen for the record; the record stays as entered. */
+  /**
+   * A medicine added from here is offered at once, chosen for the record; the record stays as entered.
+   * It is counted no later than the record's date, so the record draws on it.
+   */
   async addTreatment(): Promise<void> {
     try {
-      const saved = await openAnimalTreatmentEditor(this.modals);
+      const saved = await openAnimalTreatmentEditor(this.modals, undefined, this.applicationDate$.value);
       if (!saved?.length) return;
       this.treatments = await this.deps.animalTreatments();
       this.animalTreatmentMeasurementTypes = Object.fromEntries(

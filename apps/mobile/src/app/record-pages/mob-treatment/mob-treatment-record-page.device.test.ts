@@ -1,6 +1,8 @@
 import '../../core/testing/angular-jit';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { Store } from '@ngrx/store';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
 import { KnownFarmPreferencesService } from '../../core/contracts/farm-preferences-service';
@@ -12,6 +14,16 @@ import { mobHistoryFinder } from '../shared/linked-mob-history';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { MobTreatmentRecordPage, type AnimalTreatmentItem } from './mob-treatment-record-page';
 import { seedDeviceMobs } from '../testing/device-mobs';
+import { deviceInventoryService } from '../testing/device-inventory';
+import { InventoryService } from '../../core/inventory/inventory-service';
+import { ANALYTICS_SERVICE } from '../../core/providers/shell-service-tokens';
+import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit/inventory-edit-save';
+import { AnimalTreatmentEditPage } from '../../record-forms';
+
+vi.mock('@ionic/angular', () => ({
+  IonicModule: class IonicModule {},
+  ModalController: class ModalController {},
+}));
 
 const { bootDevice } = useBootFolders('tarnholm-treatment-page-');
 
@@ -22,6 +34,10 @@ interface Table {
 }
 
 const DAY = 86_400_000;
+const plainOf =
+  (models: Record<string, Table>) =>
+  async (name: string, where: Row): Promise<Row[]> =>
+    (await models[name]!.find({ where })).map((row) => row.toJSON());
 const litres = (value: number) => unitValue2StoredValue({ value, unit: MetricVolume.litre });
 
 describe('the mob treatment page on a device', () => {
@@ -41,8 +57,7 @@ describe('the mob treatment page on a device', () => {
       },
     });
     const models = app.models as unknown as Record<string, Table>;
-    const plain = async (name: string, where: Row) =>
-      (await models[name]!.find({ where })).map((row) => row.toJSON());
+    const plain = plainOf(models);
     const farmId = 'farm-1';
     const now = Date.now();
     const mobs = [
@@ -123,5 +138,71 @@ describe('the mob treatment page on a device', () => {
     expect(await plain('ChemicalRecord', { id: drenchRecord.id })).toMatchObject([{ state: 100 }]);
     const drench = await plain('AnimalTreatment', { id: 'drench' });
     expect(drench[0]!.currentVolume).toBe(10);
+  });
+
+  it('draws down a medicine added from the page by the treatment it was added for, on the engine', async () => {
+    quiet();
+    const app = await bootDevice();
+    aliasLocalModels(app, 'local');
+    aliasLocalModels(app, 'local-event-sourcing');
+    const models = app.models as unknown as Record<string, Table>;
+    const farmId = 'farm-1';
+    const now = Date.now();
+    const mobs = [{ id: 'ewes', size: 40, pastureId: 'A', dse: 1.2, assetType: 'SHEEP' }];
+    await seedDeviceMobs(models, farmId, mobs, now - 10 * DAY);
+    const { inventoryService, stateCacheService } = deviceInventoryService(app, farmId);
+    const recordService = new RecordService({
+      lb: new DataApplicationLbService(() => app),
+      stateCacheService,
+      farmPreferencesService: new KnownFarmPreferencesService(),
+      store: { dispatch: () => undefined },
+    });
+    const animalTreatments = async () =>
+      (await inventoryService.getAllActiveAnimalTreatments()) as AnimalTreatmentItem[];
+    const harness = recordPageHarness({});
+    // The page was opened a day ago, or its date was set back a day: the record keeps that date.
+    const page = new MobTreatmentRecordPage({
+      ...harness.deps,
+      recordService,
+      animalTreatments,
+      recordsOfGroup: async () => [],
+      findLinkedHistories: mobHistoryFinder(app.models),
+      alerts: { create: async () => ({ present: async () => undefined }) },
+      mobOptions: async () => mobs,
+      now: () => now - DAY,
+    });
+    await page.start();
+
+    // "Add a treatment": the medicine's editor, opened with the page's date.
+    const injector = Injector.create({
+      providers: [
+        { provide: InventoryService, useValue: inventoryService },
+        { provide: Store, useValue: { dispatch: () => undefined } },
+        { provide: ANALYTICS_SERVICE, useValue: { track: async () => undefined } },
+        { provide: INVENTORY_EDIT_CLOSER, useValue: { close: async () => undefined } },
+      ],
+    });
+    const editor = runInInjectionContext(injector, () => new AnimalTreatmentEditPage());
+    editor.recordDate = page.applicationDate$.value;
+    editor.loadTreatmentEdit({ farmId, state: 0 });
+    editor.treatmentForm.patchValue({ title: 'Drench', measurementType: 'LITRES', numberOfContainers: 1 });
+    editor.measurementTypeChanged();
+    editor.treatmentForm.controls.containerValues.setValue({ 1: { remaining: 10 } });
+    await editor.save();
+
+    const [medicine] = await animalTreatments();
+    expect(medicine).toMatchObject({ title: 'Drench', currentVolume: 10 });
+    page.treatmentSelectionChanged([medicine!]);
+    for (const form of page.recordDetailForms) form.form.get(form.controlId)!.setValue(litres(3));
+    page.mobSelectionChanged({ mobs });
+    await page.save();
+    expect(harness.crashes).toEqual([]);
+    expect(await plainOf(models)('ChemicalRecord', { farmId })).toMatchObject([
+      { chemicalId: medicine!.id, applicationDate: now - DAY },
+    ]);
+
+    // The level read through the engine, as the Inventory screen reads it.
+    const [after] = await inventoryService.getAllActiveAnimalTreatments();
+    expect(after).toMatchObject({ id: medicine!.id, currentVolume: 7 });
   });
 });

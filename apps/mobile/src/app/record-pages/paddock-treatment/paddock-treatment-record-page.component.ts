@@ -200,6 +200,7 @@ export class PaddockTreatmentRecordPageComponent extends PaddockTreatmentRecordP
           void openPaddockProductEditor(
             modals,
             options.assetType ? { assetType: options.assetType } : undefined,
+            options.recordDate,
           )
             .then((saved) => {
               if (saved?.length) callback([saved[0] as unknown as TreatmentProduct]);

@@ -130,6 +130,7 @@ describe('the paddock treatment page', () => {
       assetType: null,
       multiSelect: true,
       selected: null,
+      recordDate: page.recordMetaData.application.startDate,
     });
   });
 

@@ -75,7 +75,14 @@ export interface PaddockTreatmentRecordPageDeps extends RecordDialogDeps {
   readonly launchPaddockPicker: (callback: (event: unknown, paddocks: TreatmentPaddock[]) => void) => void;
   /** Opens the inventory picker of paddock-treatment products of the asset type. */
   readonly launchInventoryPicker: (
-    options: { type: 'PaddockTreatment'; assetType: string | null; multiSelect: true; selected: null },
+    options: {
+      type: 'PaddockTreatment';
+      assetType: string | null;
+      multiSelect: true;
+      selected: null;
+      /** The record's date: a product made from the picker is counted no later. */
+      recordDate: number | null;
+    },
     callback: (items: TreatmentProduct[]) => void,
   ) => void;
   readonly areaUnit$: Observable<TmUnit>;
@@ -195,7 +202,13 @@ export class PaddockTreatmentRecordPage extends RecordDialogBase {
 
   launchTreatmentPicker(): void {
     this.deps.launchInventoryPicker(
-      { type: 'PaddockTreatment', assetType: this.treatmentType, multiSelect: true, selected: null },
+      {
+        type: 'PaddockTreatment',
+        assetType: this.treatmentType,
+        multiSelect: true,
+        selected: null,
+        recordDate: this.recordMetaData.application.startDate ?? null,
+      },
       (items) => this.productsPicked(items),
     );
   }
