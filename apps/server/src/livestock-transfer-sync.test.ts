@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from './accounts/add-user';
 import { openDeviceApp, type DeviceApp } from './testing/device-app';
 import {
+  call,
   openTestServer,
   reportMissingMysql,
   testStores,
@@ -16,6 +17,11 @@ const CAL = { email: 'cal@example.org', password: 'long enough secret', farmName
 const GLOBAL_TRANSFER = 'GLOBAL_TRANSFER';
 const INBOX_ITEM = { type: 'livestock-transfer-inbox-item', version: 'v1' };
 const GLOBAL = { type: 'global-livestock-transfer', version: 'v1' };
+const OUTBOX_ITEM = { type: 'livestock-transfer-outbox-item', version: 'v1' };
+const TRANSFER_ON = { type: 'transfer-on-farm-record', version: 'v1' };
+const ID_HISTORY = { type: 'animal-id-transfer-history', version: 'v1' };
+const CHARACTERISTICS = { type: 'animal-characteristics', version: 'v1' };
+const ANSWERS = '/event-sourcing/v1/FarmDomainService';
 const DAY = Date.UTC(2026, 4, 4);
 
 /** Two ewes made on the farm and, in the same group, sent off to another farm of this server. */
@@ -178,6 +184,159 @@ describe.each(testStores())('a transfer off to another farm synced to a server o
       .filter((error) => error.data.command.data.transferId === 'transfer-refused')
       .map((error) => [error.code, error.data.message]);
     expect(refusals).toEqual([['NO_ACCESS', 'Farm access check failed']]);
+  });
+});
+
+describe.each(testStores())('answering a transfer between two farms on a server on $name', (store) => {
+  let test: TestServer;
+  let annFarm: string;
+  let benFarm: string;
+  let device: DeviceApp | undefined;
+  const tokens: Record<string, string> = {};
+
+  beforeAll(async () => {
+    test = await openTestServer(store, [BEN, CAL]);
+    benFarm = test.users[BEN.email].farmIds[0];
+    const ann = await createAccount(test.server.app, { ...ANN, farmIds: [benFarm] });
+    annFarm = ann.farmIds.find((farmId) => farmId !== benFarm)!;
+    for (const user of [ANN, BEN, CAL])
+      tokens[user.email] = await tokenOf(test.server.url, user.email, user.password);
+  });
+  afterAll(() => test?.close());
+  afterEach(async () => {
+    await device?.close();
+    device = undefined;
+  });
+
+  async function onServer(tenantId: string, type: object, subjectId: string) {
+    const found = await registryForCall(test.server.app, {}).queryProcessor.query({
+      tenantId,
+      type,
+      subjectId,
+    } as never);
+    return found?.data as Record<string, unknown> | undefined;
+  }
+
+  /** Ann sends two ewes from her farm to Ben's, and her device syncs the events. */
+  async function sentToBen(transferId: string) {
+    device = await openDeviceApp(test.server.url, ['Event']);
+    device.setToken(tokens[ANN.email]);
+    const events = device.models('Event');
+    const { app } = device;
+    for (const name of ['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution']) {
+      app.models[name] = app.models[`Local${name}`];
+    }
+    projectionRegistry.setLoopbackServer(app);
+    const sent = ewesSentOff(annFarm, { id: benFarm, name: 'Ben farm' }, transferId);
+    await app.models.FarmDomainService.createRecords(sent.group, { accessToken: { userId: 'ann' } });
+    const options = { sync: true, tenant: annFarm, filter: { where: { tenantId: annFarm } } };
+    await events.local.replicateV2({ source: -1, target: -1 }, events.remote, options);
+    expect(await onServer(GLOBAL_TRANSFER, GLOBAL, transferId)).toMatchObject({ status: 'pending' });
+    return sent;
+  }
+
+  const statuses = async (transferId: string) => ({
+    global: (await onServer(GLOBAL_TRANSFER, GLOBAL, transferId))?.status,
+    outbox: (await onServer(annFarm, OUTBOX_ITEM, transferId))?.status,
+    inbox: (await onServer(benFarm, INBOX_ITEM, transferId))?.status,
+  });
+
+  const acceptance = (arrivalDate: number) => ({
+    destinationFarmId: benFarm,
+    record: { recordType: 'transferOnFarm', transport: { arrivalDate } },
+  });
+
+  /** The refusals stored for a transfer: each alert's code and message. */
+  async function refusalsOf(transferId: string) {
+    const { Event } = test.server.app.models;
+    const alerts = (await Event.find({ where: { tenantId: GLOBAL_TRANSFER, type: 'NO_ACCESS' } })) as {
+      data: {
+        errors: { code: string; data: { message: string; command: { data: { transferId: string } } } }[];
+      };
+    }[];
+    return alerts
+      .flatMap((alert) => alert.data.errors)
+      .filter((error) => error.data.command.data.transferId === transferId)
+      .map((error) => [error.code, error.data.message]);
+  }
+
+  it('accepted by the receiving farm, gives that farm the transfer-on record and both ewes', async () => {
+    const sent = await sentToBen('transfer-accepted');
+    const arrival = DAY + 86_400_000;
+    const answer = await call(
+      test.server.url,
+      tokens[BEN.email],
+      'POST',
+      `${ANSWERS}/accept-transfer/transfer-accepted`,
+      acceptance(arrival),
+    );
+    expect(answer).toMatchObject({ status: 200, body: { status: 'executed' } });
+    expect(await statuses('transfer-accepted')).toEqual({
+      global: 'accepted',
+      outbox: 'accepted',
+      inbox: 'accepted',
+    });
+
+    const inbox = await onServer(benFarm, INBOX_ITEM, 'transfer-accepted');
+    const record = await onServer(benFarm, TRANSFER_ON, String(inbox?.recordId));
+    // Each ewe has an id of its own on the receiving farm, kept in its id history on the sending farm.
+    const benIds = await Promise.all(
+      sent.ids.map(async (id) => {
+        const history = await onServer(annFarm, ID_HISTORY, id);
+        return (history?.animalIds as Record<string, string>)[benFarm];
+      }),
+    );
+    expect(benIds.every((id) => typeof id === 'string' && !sent.ids.includes(id))).toBe(true);
+    expect(record).toMatchObject({
+      recordType: 'transferOnFarm',
+      observationDate: arrival,
+      animalIds: benIds,
+      transport: { arrivalDate: arrival, tally: 2 },
+    });
+    for (const id of benIds) {
+      expect(await onServer(benFarm, CHARACTERISTICS, id)).toMatchObject({ sex: 'Female' });
+    }
+  });
+
+  it('refuses the answer of a user who is not a member of the farm, with the alert of the refusal', async () => {
+    await sentToBen('transfer-not-cal');
+    const asCal = (path: string, body?: object) =>
+      call(test.server.url, tokens[CAL.email], 'POST', `${ANSWERS}/${path}/transfer-not-cal`, body);
+
+    const { destinationFarmId: _named, ...unnamed } = acceptance(DAY);
+    expect(await asCal('accept-transfer', unnamed)).toMatchObject({
+      status: 200,
+      body: { status: 'not-executed' },
+    });
+    expect(await asCal('decline-transfer')).toMatchObject({ status: 200, body: { status: 'not-executed' } });
+    // Naming Ben's farm is refused before any command runs.
+    expect(await asCal('accept-transfer', acceptance(DAY))).toMatchObject({ status: 403 });
+
+    expect(await refusalsOf('transfer-not-cal')).toEqual([
+      ['NO_ACCESS', 'Farm access check failed'],
+      ['NO_ACCESS', 'Farm access check failed'],
+    ]);
+    expect(await statuses('transfer-not-cal')).toEqual({
+      global: 'pending',
+      outbox: 'pending',
+      inbox: 'pending',
+    });
+  });
+
+  it.each([
+    { answer: 'decline-transfer', by: BEN, status: 'declined' },
+    { answer: 'cancel-transfer', by: ANN, status: 'cancelled' },
+  ])('$answer by $by.email ends the transfer on both farms', async ({ answer, by, status }) => {
+    const transferId = `transfer-${status}`;
+    await sentToBen(transferId);
+    const result = await call(
+      test.server.url,
+      tokens[by.email],
+      'POST',
+      `${ANSWERS}/${answer}/${transferId}`,
+    );
+    expect(result).toMatchObject({ status: 200, body: { status: 'executed' } });
+    expect(await statuses(transferId)).toEqual({ global: status, outbox: status, inbox: status });
   });
 });
 

@@ -11,7 +11,11 @@ import {
 } from '@tarnholm/change-tracking';
 import { registerCommonRoles } from '@tarnholm/core-auth';
 import { createDefaultAggregateRules, eventSourcingServicesMixins } from '@tarnholm/event-sourcing-services';
-import { initialiseSubjectCreators, installLivestockTransferEffect } from '@tarnholm/farm-domain';
+import {
+  initialiseSubjectCreators,
+  installLivestockTransferAnswers,
+  installLivestockTransferEffect,
+} from '@tarnholm/farm-domain';
 import {
   farmServiceDefinition,
   farmServiceMixin,
@@ -312,6 +316,8 @@ export async function createServerApplication(store: ServerStore): Promise<Serve
   installBulkUpdateAtomic(twins.map((twin) => app.models[twin.name]));
   // A transfer off to another farm of this server reaches that farm once its events are synced here.
   installLivestockTransferEffect(app.models.Event);
+  // The receiving farm's accept or decline, and the sender's cancel, run on the server that holds the transfer.
+  installLivestockTransferAnswers(app.models.FarmDomainService);
   const waitForTurn = installBulkCallQueue(
     twins.map((twin) => app.models[twin.name]),
     () => batchLimit(app),

@@ -1006,6 +1006,7 @@ export {
   getDestinationAnimalIds,
   getLivestockInboxItemData,
   changedOutboxItems,
+  installLivestockTransferAnswers,
   installLivestockTransferEffect,
   livestockTransferEffectCommand,
   lockTransfer,

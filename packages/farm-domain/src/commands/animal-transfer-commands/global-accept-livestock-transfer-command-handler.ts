@@ -5,7 +5,11 @@ import {
   type CommandServices,
   type ValidationResult,
 } from '@tarnholm/event-sourcing';
-import type { FarmServiceCommandService, TransferMob } from '@tarnholm/event-sourcing-services';
+import {
+  EVENT_SOURCING_SERVER_CREATOR,
+  type FarmServiceCommandService,
+  type TransferMob,
+} from '@tarnholm/event-sourcing-services';
 import type { AggregateContainer, AggregateQuery, Command, Event } from '@tarnholm/event-sourcing-types';
 import {
   AGG_ANIMAL_HISTORY,
@@ -57,6 +61,7 @@ import {
   VALID,
   type TransferQueryProcessor,
 } from './livestock-transfer-checks';
+import { FARM_ACCESS_CHECK_FAILED, hasFarmMembership } from './livestock-transfer-command-handlers';
 import { SerialisedTransferCommandHandler } from './serialised-transfer-command-handler';
 
 export const ACCEPT_REFUSED = 'To accept, transfer must match destination, and have pending status';
@@ -206,6 +211,11 @@ export class GlobalAcceptLivestockTransferCommandHandler extends SerialisedTrans
       return noAccessAlertEvent(command, NOT_FOR_GLOBAL_TENANT);
     const queryProcessor = transferQueryProcessor(services);
     const { transferId, destinationFarmId } = command.data ?? ({} as AcceptLivestockTransferData);
+    // The server's own accept (a background task) answers for the farm; a user's needs the receiving farm.
+    const byServer = command.metadata?.creator === EVENT_SOURCING_SERVER_CREATOR;
+    if (!byServer && !(await hasFarmMembership(services, destinationFarmId))) {
+      return noAccessAlertEvent(command, FARM_ACCESS_CHECK_FAILED);
+    }
     const transfer = await readGlobalTransfer(queryProcessor, transferId);
     if (!transfer || transfer.destinationFarmId !== destinationFarmId || transfer.status !== 'pending') {
       return noAccessAlertEvent(command, ACCEPT_REFUSED);

@@ -360,6 +360,25 @@ describe('accepting a livestock transfer through the facade on a device file', (
       expect(savedMobs()).toEqual([]);
     });
 
+    it("refuses a user's accept for a farm the user is not a member of; the server's own accept stands", async () => {
+      test.app.models.TmUser = {
+        verifyFarms: async (_userId: string, farmIds: string[]) => !farmIds.includes(DESTINATION),
+      } as never;
+      const byUser = { id: uuidv4(), tenantId: GLOBAL, type: COMMAND_GLOBAL_ACCEPT_LIVESTOCK_TRANSFER.type };
+      const [refused] = await service
+        .createClient(metadata, {})
+        .issueCommands([
+          { ...byUser, observationDate: (at += 1000), data: acceptData() } as unknown as Command,
+        ]);
+      expect(refused.status).toBe('not-executed');
+      expect(refused.alerts?.errors).toEqual([
+        { code: 'NO_ACCESS', data: expect.objectContaining({ message: 'Farm access check failed' }) },
+      ]);
+      expect(await statuses()).toEqual({ global: 'pending', outbox: 'pending', inbox: 'pending' });
+      // Without metadata the command is the server's, as a background task issues it.
+      expect(await accept()).toMatchObject({ status: 'executed' });
+    });
+
     it('accepts an inbox item that is queuing, and only one of two accepts issued together', async () => {
       await issue(DESTINATION, COMMAND_UPDATE_LIVESTOCK_INBOX_ITEM_STATUS, {
         transferId: TRANSFER,

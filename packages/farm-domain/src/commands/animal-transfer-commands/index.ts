@@ -5,3 +5,4 @@ export * from './accept-transfer-animal-ids';
 export * from './global-accept-livestock-transfer-command-handler';
 export * from './transfer-command-lock';
 export * from './livestock-transfer-effect';
+export * from './livestock-transfer-answers';

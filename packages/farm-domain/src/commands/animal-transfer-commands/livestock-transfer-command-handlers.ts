@@ -85,7 +85,7 @@ function statusOf(error: unknown): unknown {
 }
 
 /** A refusal (status 403) is no access; any other failure of the check propagates. */
-async function hasFarmMembership(services: CommandServices, ...farmIds: unknown[]): Promise<boolean> {
+export async function hasFarmMembership(services: CommandServices, ...farmIds: unknown[]): Promise<boolean> {
   const userAccess = services.userAccess as UserAccessService | undefined;
   if (!userAccess || farmIds.some((farmId) => typeof farmId !== 'string' || !farmId)) return false;
   try {
