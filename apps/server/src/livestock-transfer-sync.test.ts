@@ -24,6 +24,16 @@ const CHARACTERISTICS = { type: 'animal-characteristics', version: 'v1' };
 const ANSWERS = '/event-sourcing/v1/FarmDomainService';
 const DAY = Date.UTC(2026, 4, 4);
 
+/** An aggregate's data as the server holds it. */
+async function aggregateOn(test: TestServer, tenantId: string, type: object, subjectId: string) {
+  const found = await registryForCall(test.server.app, {}).queryProcessor.query({
+    tenantId,
+    type,
+    subjectId,
+  } as never);
+  return found?.data as Record<string, unknown> | undefined;
+}
+
 /** Two ewes made on the farm and, in the same group, sent off to another farm of this server. */
 function ewesSentOff(farm: string, to: { id: string; name: string }, transferId: string) {
   const ids = [`${transferId}-ewe-1`, `${transferId}-ewe-2`];
@@ -114,14 +124,8 @@ describe.each(testStores())('a transfer off to another farm synced to a server o
     return { service: app.models.FarmDomainService, push };
   }
 
-  async function onServer(tenantId: string, type: object, subjectId: string) {
-    const found = await registryForCall(test.server.app, {}).queryProcessor.query({
-      tenantId,
-      type,
-      subjectId,
-    } as never);
-    return found?.data as Record<string, unknown> | undefined;
-  }
+  const onServer = (tenantId: string, type: object, subjectId: string) =>
+    aggregateOn(test, tenantId, type, subjectId);
 
   it('offers the receiving farm the transfer, follows the edited record and cancels it with the deleted one', async () => {
     const { service, push } = await openDevice(ANN);
@@ -208,14 +212,8 @@ describe.each(testStores())('answering a transfer between two farms on a server 
     device = undefined;
   });
 
-  async function onServer(tenantId: string, type: object, subjectId: string) {
-    const found = await registryForCall(test.server.app, {}).queryProcessor.query({
-      tenantId,
-      type,
-      subjectId,
-    } as never);
-    return found?.data as Record<string, unknown> | undefined;
-  }
+  const onServer = (tenantId: string, type: object, subjectId: string) =>
+    aggregateOn(test, tenantId, type, subjectId);
 
   /** Ann sends two ewes from her farm to Ben's, and her device syncs the events. */
   async function sentToBen(transferId: string) {

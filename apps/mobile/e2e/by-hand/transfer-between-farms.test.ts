@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFailed } from 'vitest';
 import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
+import { drawPaddockInMiddle } from './steps/map';
 import { chooseInAlert, fromMenu, ON_THE_FARM, PHONE, signIn, tabButton } from './steps/screens';
 import { giveFarmItsAddress, pickToday, recordForm, saveFrom, selectAnimals } from './steps/records';
 
@@ -18,6 +19,9 @@ const PAGE_WAIT_TIMEOUT = 90_000;
 const ARRIVAL = { timeout: 120_000 };
 const EWES = ['Dot', 'Fern'] as const;
 const INBOX_ITEM = { type: 'livestock-transfer-inbox-item', version: 'v1' };
+const OUTBOX_ITEM = { type: 'livestock-transfer-outbox-item', version: 'v1' };
+const TRANSFER_ON = { type: 'transfer-on-farm-record', version: 'v1' };
+const PADDOCK = 'Arrival paddock';
 
 /** Opens the quick record of the type from the record selector of the livestock hub's group records. */
 async function openQuickRecord(hand: Screen, type: string): Promise<Spot> {
@@ -43,6 +47,15 @@ async function syncNow(hand: Screen): Promise<void> {
   await hand.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
 
+/** Draws the farm's one paddock on the map editor, and leaves the editor. */
+async function drawThePaddock(hand: Screen): Promise<void> {
+  await tabButton(hand, 'Map').click();
+  await hand.locator('tm-tasks-map-page .tm-map-edit').click();
+  await drawPaddockInMiddle(hand, 180, PADDOCK);
+  await hand.locator('tm-farm-map-editor-page ion-back-button').click();
+  await hand.locator('tm-farm-map-editor-page').waitFor({ state: 'detached' });
+}
+
 /** The transfers screen's list of the direction, its rows' texts once it shows any. */
 async function transferRows(hand: Screen, direction: 'incoming' | 'outgoing'): Promise<string[]> {
   const page = hand.locator('tm-movements');
@@ -56,7 +69,7 @@ describe.skipIf(noBrowser)(
   () => {
     const road = useUserRoad([RIA, SAM, KIT], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
-    it('sends two new ewes to the other farm, reads both on the sent transfer, and the receiver is offered them', async () => {
+    it('sends two new ewes to the other farm, the receiver accepts them, and both farms read the two ewes on the transfer', async () => {
       const hand = await road.device({ ...PHONE, ...ON_THE_FARM, locale: 'en-GB', timezoneId: 'UTC' });
       onTestFailed(async () => {
         await hand.screenshot({ path: '/tmp/transfer-between-farms.png' });
@@ -124,7 +137,12 @@ describe.skipIf(noBrowser)(
 
       // The receiver's phone, after its first sync, lists the transfer coming in.
       const other = await road.device({ ...PHONE, ...ON_THE_FARM, locale: 'en-GB', timezoneId: 'UTC' });
+      onTestFailed(async () => {
+        await other.screenshot({ path: '/tmp/transfer-between-farms-receiver.png' });
+      });
       await signIn(other, receiver);
+      // The ewes arrive in a paddock of the receiving farm.
+      await drawThePaddock(other);
       await syncNow(other);
       await fromMenu(other, 'tm-menu-transfers');
       await expect
@@ -135,6 +153,54 @@ describe.skipIf(noBrowser)(
       const offered = other.locator('tm-movements .tm-transfer-details');
       await expect.poll(() => offered.locator('.tm-transfer-farm-name').innerText()).toContain(home);
       expect(await offered.locator('.tm-transfer-accept, .tm-transfer-decline').count()).toBe(2);
+
+      // The receiver accepts: they arrived today, into the farm's paddock.
+      await offered.locator('.tm-transfer-accept').click();
+      const acceptance = other.locator('tm-transfer-acceptance');
+      await pickToday(other, acceptance.locator('input[id="observationDate-acceptance"]'));
+      await pickToday(other, acceptance.locator('input[id="arrivalDate-acceptance"]'));
+      await chooseInAlert(other, acceptance.locator('ion-select[id^="locationId-acceptance"]'), PADDOCK);
+      await acceptance.locator('.tm-acceptance-submit').click();
+      await acceptance.waitFor({ state: 'detached' });
+
+      // After its next sync the receiver reads both ewes on the accepted transfer.
+      await syncNow(other);
+      await fromMenu(other, 'tm-menu-transfers');
+      await expect
+        .poll(() => transferRows(other, 'incoming'), ARRIVAL)
+        .toEqual([expect.stringMatching(/accepted/)]);
+      await other.locator('tm-movements .tm-transfers-incoming ion-item').first().click();
+      const received = other.locator('tm-movements .tm-transfer-details');
+      await expect
+        .poll(() => received.locator('.tm-transfer-animals-count').innerText(), ARRIVAL)
+        .toMatch(/2$/);
+      expect(await received.locator('.tm-transfer-animals-sex').innerText()).toMatch(/Female$/);
+
+      // The server holds the accepted transfer on both farms and the two ewes' arrival on the receiving one.
+      const [sending] = await road.farmsOf(sender);
+      expect(await road.aggregates(sender, sending!.id, OUTBOX_ITEM)).toEqual([
+        expect.objectContaining({ status: 'accepted', animalIds: expect.any(Array) }),
+      ]);
+      const [inbox] = await road.aggregates<{ status: string; recordId: string }>(
+        receiver,
+        receiving!.id,
+        INBOX_ITEM,
+      );
+      expect(inbox?.status).toBe('accepted');
+      const arrivals = await road.aggregates<{ recordId: string; animalIds: string[] }>(
+        receiver,
+        receiving!.id,
+        TRANSFER_ON,
+      );
+      expect(arrivals).toEqual([expect.objectContaining({ recordId: inbox!.recordId })]);
+      expect(arrivals[0]!.animalIds).toHaveLength(2);
+
+      // The sender's phone, after its sync, shows the transfer accepted.
+      await syncNow(hand);
+      await fromMenu(hand, 'tm-menu-transfers');
+      await expect
+        .poll(() => transferRows(hand, 'outgoing'), ARRIVAL)
+        .toEqual([expect.stringMatching(/accepted/)]);
       expect(hand.trouble).toEqual([]);
       expect(other.trouble).toEqual([]);
     });

@@ -42,6 +42,7 @@ import {
   mobMovementServiceEntry,
 } from './farm-services-model-entries';
 import { PROJECTION_DATA_SOURCE } from './data-sources';
+import { declareTransferAnswers } from './transfer-answers';
 import { modelVersionDefinition } from './model-version-definition';
 import { mobRecordDefinition, mobSummaryDefinition } from './mob-definitions';
 import { tmUserDefinition } from './tm-user-definition';
@@ -153,6 +154,18 @@ export function modelEntriesConfig(): BootModelEntry[] {
       name: 'FarmDomainService',
       config: { dataSource: null, public: false },
       definition: farmDomainServiceDefinition(),
+    },
+    // The server's answers to a transfer between two farms: the transfer is held there, not here.
+    {
+      name: 'ServerFarmDomainService',
+      config: { dataSource: 'event-sourcing', public: false },
+      definition: {
+        name: 'ServerFarmDomainService',
+        base: 'Model',
+        http: { path: '/FarmDomainService' },
+        properties: {},
+      } as ModelConfig,
+      sourceFile: declareTransferAnswers,
     },
     { name: 'Projection', config: { dataSource: null, public: false }, definition: projectionDefinition() },
     ...projectionTableDefinitions().map((definition) => ({

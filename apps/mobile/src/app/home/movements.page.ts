@@ -2,21 +2,13 @@ import { AsyncPipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  COMMAND_GLOBAL_CANCEL_LIVESTOCK_TRANSFER,
-  COMMAND_GLOBAL_DECLINE_LIVESTOCK_TRANSFER,
-  TENANT_GLOBAL_TRANSFER,
-} from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, combineLatest, firstValueFrom, map, type Observable } from 'rxjs';
-import { TmError } from '@tarnholm/errors';
-import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { SessionStateCacheService } from '../core/contracts/state-cache-service';
-import { assertCommandExecuted } from '../core/event-sourcing/assert-command-executed';
-import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { FARM_PREFERENCES_SERVICE, TRANSLATOR, UI_SERVICE } from '../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { LivestockTransferService } from '../core/transfers/livestock-transfer-service';
+import { ServerTransferAnswers } from '../core/transfers/server-transfer-answers';
 import type {
   IncomingTransferRow,
   LivestockTransferInboxItem,
@@ -237,7 +229,7 @@ interface OpenTransfer {
 })
 export class MovementsPage {
   private readonly transfers = inject(LivestockTransferService);
-  private readonly eventSourcing = inject(ScreenEventSourcingClient);
+  private readonly serverAnswers = inject(ServerTransferAnswers);
   private readonly navigation = inject(NavigationService);
   private readonly session = inject(SessionStateCacheService);
   private readonly ui = inject(UI_SERVICE);
@@ -275,8 +267,8 @@ export class MovementsPage {
         throw new Error('No transfer acceptance page in this build');
       }
     },
-    decline: (transferId) => this.endTransfer(COMMAND_GLOBAL_DECLINE_LIVESTOCK_TRANSFER, transferId),
-    cancel: (transferId) => this.endTransfer(COMMAND_GLOBAL_CANCEL_LIVESTOCK_TRANSFER, transferId),
+    decline: (transferId) => this.serverAnswers.decline(transferId),
+    cancel: (transferId) => this.serverAnswers.cancel(transferId),
     reload: () => {
       this.transfers.reloadInbox$.next();
       this.open = undefined;
@@ -367,29 +359,5 @@ export class MovementsPage {
       ),
     ]);
     return transferStockDetails({ animalSummaries, mobSummaries }, this.ageClassPipe, this.translator);
-  }
-
-  /** Declining or cancelling ends the transfer on both farms: a global command the server carries out. */
-  private async endTransfer(command: TypeDataDefinition, transferId: string): Promise<void> {
-    const items = await firstValueFrom(this.transfers.getTransferItems());
-    const farmId = this.session.getFarmId();
-    const item = Object.values(items)
-      .flat()
-      .find((candidate) => (candidate as { transferId?: string }).transferId === transferId) as
-      (LivestockTransferInboxItem & LivestockTransferOutboxItem) | undefined;
-    // An inbox item names the sender, an outbox item the receiver; this farm is the other side.
-    const ends = item?.sourceFarm?.id
-      ? { sourceFarmId: item.sourceFarm.id, destinationFarmId: farmId }
-      : item?.destinationFarm?.id
-        ? { sourceFarmId: farmId, destinationFarmId: item.destinationFarm.id }
-        : null;
-    if (!ends) throw new TmError(`No transfer ${transferId} on this farm`, undefined, 404);
-    const result = await firstValueFrom(
-      this.eventSourcing.createAndIssueCommand(TENANT_GLOBAL_TRANSFER, command, Date.now(), {
-        transferId,
-        ...ends,
-      }),
-    );
-    assertCommandExecuted(result);
   }
 }

@@ -4,23 +4,18 @@ import { Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  AGG_LIVESTOCK_TRANSFER_INBOX_ITEM,
-  COMMAND_GLOBAL_ACCEPT_LIVESTOCK_TRANSFER,
-  TENANT_GLOBAL_TRANSFER,
-} from '@tarnholm/farm-domain-common';
+import { AGG_LIVESTOCK_TRANSFER_INBOX_ITEM } from '@tarnholm/farm-domain-common';
 import { TmValidationError } from '@tarnholm/errors';
 import { firstValueFrom, map, of, type Observable } from 'rxjs';
 import { TransferAcceptanceFormComponent, type IncomingTransferSummary } from '../record-forms';
 import type { ChoiceItem } from '../record-forms';
 import { SessionStateCacheService } from '../core/contracts/state-cache-service';
-import { assertCommandExecuted } from '../core/event-sourcing/assert-command-executed';
-import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
 import { ManagementGroupsService } from '../core/management-groups/management-groups-service';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { UI_SERVICE } from '../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { LivestockTransferService } from '../core/transfers/livestock-transfer-service';
+import { ServerTransferAnswers } from '../core/transfers/server-transfer-answers';
 import type { LivestockTransferInboxItem } from '../core/transfers/livestock-transfer-records';
 import { TitleDividerComponent } from '../ui-kit/components/title-divider.component';
 import {
@@ -80,7 +75,7 @@ type PaddockState = { data?: { paddocks?: readonly { id: string; title?: string 
 export class TransferAcceptancePage implements OnInit {
   private readonly router = inject(Router);
   private readonly transfers = inject(LivestockTransferService);
-  private readonly eventSourcing = inject(ScreenEventSourcingClient);
+  private readonly answers = inject(ServerTransferAnswers);
   private readonly navigation = inject(NavigationService);
   private readonly session = inject(SessionStateCacheService);
   private readonly ui = inject(UI_SERVICE);
@@ -115,17 +110,7 @@ export class TransferAcceptancePage implements OnInit {
     : of([]);
 
   readonly sender = new TransferAcceptanceSender({
-    issue: async (data) => {
-      const result = await firstValueFrom(
-        this.eventSourcing.createAndIssueCommand(
-          TENANT_GLOBAL_TRANSFER,
-          COMMAND_GLOBAL_ACCEPT_LIVESTOCK_TRANSFER,
-          Date.now(),
-          data,
-        ),
-      );
-      assertCommandExecuted(result);
-    },
+    issue: (data) => this.answers.accept(data.transferId, data),
     done: async () => {
       this.transfers.reloadInbox$.next();
       await this.navigation.navigate('movements', {}, { replaceUrl: true });

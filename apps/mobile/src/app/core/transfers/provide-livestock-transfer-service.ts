@@ -1,7 +1,8 @@
 import { inject, type Provider } from '@angular/core';
 import { ScreenEventSourcingClient } from '../event-sourcing/screen-event-sourcing-client';
-import { APP_FACADE, MOBS_SERVICE, RECORDS_SERVICE } from '../providers/shell-service-tokens';
+import { APP_FACADE, LB_SERVICE, MOBS_SERVICE, RECORDS_SERVICE } from '../providers/shell-service-tokens';
 import { LivestockTransferService } from './livestock-transfer-service';
+import { ServerTransferAnswers } from './server-transfer-answers';
 
 /** One transfers service for the life of the user interface. */
 export function provideLivestockTransferService(): Provider[] {
@@ -16,5 +17,6 @@ export function provideLivestockTransferService(): Provider[] {
           observeRecordsService: inject(RECORDS_SERVICE),
         }),
     },
+    { provide: ServerTransferAnswers, useFactory: () => new ServerTransferAnswers(inject(LB_SERVICE)) },
   ];
 }
