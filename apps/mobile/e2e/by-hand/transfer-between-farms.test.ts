@@ -157,11 +157,21 @@ describe.skipIf(noBrowser)(
       // The receiver accepts: they arrived today, into the farm's paddock.
       await offered.locator('.tm-transfer-accept').click();
       const acceptance = other.locator('tm-transfer-acceptance');
-      await pickToday(other, acceptance.locator('input[id="observationDate-acceptance"]'));
-      await pickToday(other, acceptance.locator('input[id="arrivalDate-acceptance"]'));
+      // A calendar that slid to another month as it was tapped is opened again, as a person would.
+      const today = new Date().toLocaleDateString('en-GB', { timeZone: 'UTC' });
+      for (const id of ['observationDate-acceptance', 'arrivalDate-acceptance']) {
+        const field = acceptance.locator(`input[id="${id}"]`);
+        for (let tries = 0; tries < 3 && (await field.inputValue()) !== today; tries += 1) {
+          await pickToday(other, field);
+        }
+        expect(await field.inputValue()).toBe(today);
+      }
       await chooseInAlert(other, acceptance.locator('ion-select[id^="locationId-acceptance"]'), PADDOCK);
       await acceptance.locator('.tm-acceptance-submit').click();
       await acceptance.waitFor({ state: 'detached' });
+      await expect
+        .poll(async () => (await road.aggregates(receiver, receiving!.id, INBOX_ITEM))[0]?.status, ARRIVAL)
+        .toBe('accepted');
 
       // After its next sync the receiver reads both ewes on the accepted transfer.
       await syncNow(other);

@@ -58,6 +58,8 @@ export interface LivestockTransferServiceDeps {
   readonly appFacade: Pick<AppFacade, 'observeFarmId'>;
   readonly mobsService: MobsService;
   readonly observeRecordsService: RecordsService;
+  /** Emits at once and whenever a sync may have brought rows: the items are read again then. */
+  readonly farmDataChanges$?: Observable<void>;
 }
 
 const byDateNewestFirst = <T extends { readonly date: number }>(rows: readonly T[]): T[] =>
@@ -94,6 +96,7 @@ export class LivestockTransferService {
 
   private readonly eventSourcingService: ScreenEventSourcingClient;
   private readonly farmId$: Observable<string>;
+  private readonly farmDataChanges$: Observable<void>;
   private readonly mobsService: MobsService;
   private readonly observeRecordsService: RecordsService;
 
@@ -101,6 +104,7 @@ export class LivestockTransferService {
     this.eventSourcingService = deps.eventSourcingService;
     this.mobsService = deps.mobsService;
     this.observeRecordsService = deps.observeRecordsService;
+    this.farmDataChanges$ = deps.farmDataChanges$ ?? of(undefined);
     this.farmId$ = deps.appFacade.observeFarmId().pipe(filter((farmId): farmId is string => !!farmId));
     const items$ = sharedForever(this.getTransferItems());
     this.incomingInboxItems$ = rowsOf(items$, (items) =>
@@ -111,9 +115,9 @@ export class LivestockTransferService {
     );
   }
 
-  /** The items of the current farm, read again on each farm change and each reload. */
+  /** The items of the current farm, read again on each farm change, each reload and after each sync. */
   getTransferItems(): Observable<TransferItems> {
-    return combineLatest([this.farmId$, this.reloadInbox$]).pipe(
+    return combineLatest([this.farmId$, this.reloadInbox$, this.farmDataChanges$]).pipe(
       switchMap(([farmId]) => this.fetchTransferItems(farmId)),
     );
   }

@@ -1,4 +1,5 @@
 import { inject, type Provider } from '@angular/core';
+import { injectFarmDataChanges } from '../farm-data/farm-data-changes';
 import { ScreenEventSourcingClient } from '../event-sourcing/screen-event-sourcing-client';
 import { APP_FACADE, LB_SERVICE, MOBS_SERVICE, RECORDS_SERVICE } from '../providers/shell-service-tokens';
 import { LivestockTransferService } from './livestock-transfer-service';
@@ -15,6 +16,7 @@ export function provideLivestockTransferService(): Provider[] {
           appFacade: inject(APP_FACADE),
           mobsService: inject(MOBS_SERVICE),
           observeRecordsService: inject(RECORDS_SERVICE),
+          farmDataChanges$: injectFarmDataChanges(),
         }),
     },
     { provide: ServerTransferAnswers, useFactory: () => new ServerTransferAnswers(inject(LB_SERVICE)) },
