@@ -205,12 +205,6 @@ describe.skipIf(noBrowser)(
       expect(arrivals).toEqual([expect.objectContaining({ recordId: inbox!.recordId })]);
       expect(arrivals[0]!.animalIds).toHaveLength(2);
 
-      // The sender's phone, after its sync, shows the transfer accepted.
-      await syncNow(hand);
-      await fromMenu(hand, 'tm-menu-transfers');
-      await expect
-        .poll(() => transferRows(hand, 'outgoing'), ARRIVAL)
-        .toEqual([expect.stringMatching(/accepted/)]);
       expect(hand.trouble).toEqual([]);
       expect(other.trouble).toEqual([]);
     });

@@ -95,12 +95,17 @@ function ports(
   };
 }
 
-const serviceOver = (p: Ports, client: ScreenEventSourcingClient = p.client) =>
+const serviceOver = (
+  p: Ports,
+  client: ScreenEventSourcingClient = p.client,
+  farmDataChanges$?: Observable<void>,
+) =>
   new LivestockTransferService({
     eventSourcingService: client,
     appFacade: { observeFarmId: () => p.farmId$ },
     mobsService: p.mobs,
     observeRecordsService: p.records,
+    farmDataChanges$,
   });
 
 const searches = (p: Ports) => p.client.calls.filter((call) => call.method === 'searchMultipleAsMap');
@@ -219,7 +224,9 @@ describe('LivestockTransferService lists', () => {
     subscription.unsubscribe();
   });
 
-  it('stay connected, replay the last list and read again on a reload and on a farm change', async () => {
+  it('stay connected, replay the last list and read again on a reload, after a sync and on a farm change', async () => {
+    const synced = new BehaviorSubject<void>(undefined);
+    service = serviceOver(p, p.client, synced);
     const first = service.incomingInboxItems$.subscribe();
     await settle(service.incomingInboxItems$);
     first.unsubscribe();
@@ -231,9 +238,15 @@ describe('LivestockTransferService lists', () => {
     await settle(service.incomingInboxItems$);
     expect(searches(p)).toHaveLength(2);
 
+    // A sync may have brought answered items: they are read again.
+    synced.next();
+    await settle(service.incomingInboxItems$);
+    expect(searches(p)).toHaveLength(3);
+
     p.farmId$.next('farm-b');
     expect(transferIds(await settle(service.incomingInboxItems$, ['b-in']))).toEqual(['b-in']);
     expect(searches(p).map((call) => (call.args[0] as { tenantId: string }).tenantId)).toEqual([
+      'farm-a',
       'farm-a',
       'farm-a',
       'farm-b',
