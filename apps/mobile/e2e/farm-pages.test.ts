@@ -69,7 +69,7 @@ describe.skipIf(skipped)('the mob page of the served web app', { timeout: BROWSE
     await addMob(page, heifers);
 
     await open(page, `/farm/mobs/mob-details/${steers.id}`);
-    await page.locator('tm-mob-details-page .tm-mob-details-line').waitFor();
+    await page.locator('tm-mob-details-page .tm-mob-details-paddock').waitFor();
     expect((await page.locator('tm-mob-details-page ion-title').textContent())?.trim()).toBe('Steers');
     expect(
       (await page.locator('tm-mob-details-page .tm-mob-summary-info-description').textContent())?.trim(),
@@ -118,7 +118,7 @@ describe.skipIf(skipped)('the mob page of the served web app', { timeout: BROWSE
 
     // The heifers have no sale or death on record, so they can be deleted.
     await open(page, `/farm/mobs/mob-details/${heifers.id}`);
-    await page.locator('tm-mob-details-page .tm-mob-details-line').waitFor();
+    await page.locator('tm-mob-details-page .tm-mob-details-paddock').waitFor();
     await page.locator('#mob-details-actions').click();
     await page.locator('#mob-action-delete').click();
     const confirm = page.locator('#mob-delete-confirm');

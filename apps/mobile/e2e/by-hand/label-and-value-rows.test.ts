@@ -33,7 +33,7 @@ async function rowsOf(screen: Spot): Promise<string[][]> {
 }
 
 /** A label run into its value, as "FromTop paddock" reads: a lower-case letter or digit before a capital. */
-const RUN_TOGETHER = /(?:From|To|Head|Recorded by|Mob|Date)(?=[A-Z0-9])/;
+const RUN_TOGETHER = /(?:From|To|Head|Recorded by|Mob|Date)(?=[A-Z0-9])|[a-z](?=[A-Z])/;
 
 describe.skipIf(noBrowser)(
   'label and value rows of the served app, each read as two elements',
@@ -74,7 +74,11 @@ describe.skipIf(noBrowser)(
       await hand.locator('tm-mob-move-options .tm-mob-move-all ion-button').click();
       const preview = hand.locator('tm-move-all-mobs-dialog');
       await preview.locator('tm-feed-budget-calculator').waitFor();
-      const previewRows = await rowsOf(preview);
+      // Its rows stand in lists, set in from the screen's edge like the fields around them.
+      const previewRows = await rowsOf(preview.locator('ion-list'));
+      const edge = (await boxOf(preview)).x;
+      const fromLabel = preview.locator('ion-item.tm-label-value-row ion-label', { hasText: 'From' });
+      expect((await boxOf(fromLabel)).x - edge).toBeGreaterThanOrEqual(12);
       const previewText = await preview.innerText();
       await preview.locator('.tm-move-save:not([disabled])').click();
       await preview.waitFor({ state: 'detached' });
@@ -87,6 +91,13 @@ describe.skipIf(noBrowser)(
       await expect.poll(async () => (await rowsOf(moveCard)).length, WAIT).toBeGreaterThan(2);
       const timelineRows = await rowsOf(moveCard);
       const timelineText = await moveCard.innerText();
+      // The page names the mob once, its paddock as a row beneath, and its empty charts say so without an axis.
+      expect(await details.getByText(`${MOB.size} head`).count()).toBe(1);
+      expect(await rowsOf(details.locator('tm-mob-details-info'))).toEqual([['Paddock', TARGET]]);
+      for (const chart of ['tm-weight-chart', 'tm-score-chart']) {
+        expect(await details.locator(chart).innerText(), chart).toContain('Nothing recorded yet to chart');
+        expect(await details.locator(`${chart} canvas`).isVisible(), chart).toBe(false);
+      }
       await moveCard.locator('.tm-timeline-mob-header').click();
       const review = hand.locator('tm-mob-record-review');
       await review.locator('.tm-mob-record-review-actions').waitFor();

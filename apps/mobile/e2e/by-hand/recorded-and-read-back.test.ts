@@ -137,7 +137,7 @@ describe.skipIf(noBrowser)(
       // 20 of them sold for $2,400: the mob keeps 100, its timeline and the sales list say what was sold.
       await fromMenu(hand, 'tm-menu-mobs');
       await hand.locator('#mob-list-item-0').click();
-      const header = hand.locator('tm-mob-details-page tm-mob-header');
+      const header = hand.locator('tm-mob-details-page tm-mob-summary-info');
       await expect.poll(() => header.innerText(), WAIT).toContain('120 head');
       const sale = await mobAction(hand, 'sell', 'tm-mob-sale-record-page');
       await sale.locator('#sold-0').fill('20');

@@ -89,11 +89,6 @@ abstract class MobSeriesChart implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.subscription?.unsubscribe();
     this.chart?.destroy();
-    // Ticks fall on whole days, each with its own date, rather than a millisecond apart on one day.
-    const axis = dayAxis(this.data.datasets[0]?.data ?? []);
-    const x = this.options.scales!['x']!;
-    Object.assign(x, { min: axis.min, max: axis.max });
-    Object.assign(x.ticks!, { stepSize: axis.stepSize });
   }
 
   /** A series without a point says so in words instead of drawing an empty axis. */
@@ -115,6 +110,14 @@ abstract class MobSeriesChart implements AfterViewInit, OnDestroy {
     const canvas = this.canvas?.nativeElement;
     if (!canvas) return;
     this.chart?.destroy();
+    this.chart = undefined;
+    // No chart is made for an empty series: the chart would show its canvas over the words saying so.
+    if (this.empty) return;
+    // Ticks fall on whole days, each with its own date, rather than a millisecond apart on one day.
+    const axis = dayAxis(this.data.datasets[0]?.data ?? []);
+    const x = this.options.scales!['x']!;
+    Object.assign(x, { min: axis.min, max: axis.max });
+    Object.assign(x.ticks!, { stepSize: axis.stepSize });
     this.chart = new Chart(canvas, { type: 'line', data: this.data, options: this.options });
   }
 }

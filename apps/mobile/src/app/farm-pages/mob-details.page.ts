@@ -25,7 +25,7 @@ import { FarmData } from './farm-data';
 import type { FarmMob, FarmPaddock } from './mob-actions';
 import { MOB_ACTIONS_MODAL_CLASS, MobActionsModal, type MobActionsResult } from './mob-actions.modal';
 import { ScoreChartComponent, WeightChartComponent } from './mob-charts.component';
-import { MobHeaderComponent } from './mob-header.component';
+import { MobDetailsInfoComponent } from './mob-details-info.component';
 
 /** One mob: its summary, its paddock, its actions and its timeline. */
 @Component({
@@ -41,7 +41,7 @@ import { MobHeaderComponent } from './mob-header.component';
     MobTimelineComponent,
     WeightChartComponent,
     ScoreChartComponent,
-    MobHeaderComponent,
+    MobDetailsInfoComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -71,7 +71,7 @@ import { MobHeaderComponent } from './mob-header.component';
           <tm-weight-chart [mobId]="mob.id" />
           <tm-score-chart [mobId]="mob.id" />
         </div>
-        <tm-mob-header class="tm-mob-details-info" [mob]="mob" [paddock]="paddock$ | async" />
+        <tm-mob-details-info [mob]="mob" [paddock]="paddock$ | async" />
         @if (!isMobArchived(mob)) {
           <ion-button id="mob-details-actions" expand="block" (click)="openActions(mob)">{{
             'mob_details.actions_btn' | translate

@@ -8,7 +8,7 @@ import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row'
   standalone: false,
   styles: LABEL_VALUE_ROW_STYLES,
   template: `
-    <div class="tm-mob-move-card">
+    <ion-list class="tm-mob-move-card" lines="none">
       <div class="tm-mob-move-card-source">
         @if (sourceMobChange?.mob; as mob) {
           <ion-item lines="none" class="tm-label-value-row tm-mob-move-card-row">
@@ -36,7 +36,7 @@ import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row'
         (click)="buttonClicked($event)"
         >{{ 'move_mobs.' + getAction() | translate }}</ion-button
       >
-    </div>
+    </ion-list>
   `,
 })
 export class MobMoveCardComponent {

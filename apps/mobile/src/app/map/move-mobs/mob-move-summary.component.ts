@@ -33,7 +33,7 @@ interface MapState {
   selector: 'tm-mob-move-summary',
   standalone: false,
   template: `
-    <div class="tm-mob-move-summary">
+    <div class="tm-mob-move-summary ion-padding-horizontal">
       <h2>{{ 'move_mobs.move_mob_summary_title' | translate }}</h2>
       <tm-move-mob-paddocks
         [sourcePaddock]="sourcePaddock"

@@ -21,7 +21,21 @@ interface MapState {
 @Component({
   selector: 'tm-move-mob-paddocks',
   standalone: false,
-  styles: LABEL_VALUE_ROW_STYLES,
+  styles: [
+    LABEL_VALUE_ROW_STYLES,
+    `
+      .tm-move-gates {
+        display: flex;
+        flex-wrap: wrap;
+        justify-content: space-between;
+        gap: 4px 8px;
+      }
+      .tm-move-gates > tm-move-gate-list,
+      .tm-move-gates-empty {
+        flex-basis: 100%;
+      }
+    `,
+  ],
   template: `
     <ng-template #gateBlock let-side let-isSource="isSource">
       <div class="tm-move-gates" [class.tm-move-gates-source]="isSource">
@@ -46,7 +60,7 @@ interface MapState {
         }
       </div>
     </ng-template>
-    <div class="tm-move-mob-paddocks">
+    <ion-list class="tm-move-mob-paddocks" lines="none">
       <div class="tm-move-mob-paddocks-from">
         <ion-item lines="none" class="tm-label-value-row tm-move-mob-paddocks-row">
           <ion-label class="tm-move-mob-paddocks-label">{{ 'move_mobs.from_paddock' | translate }}</ion-label>
@@ -75,7 +89,7 @@ interface MapState {
           ></ng-container>
         }
       </div>
-    </div>
+    </ion-list>
   `,
 })
 export class MoveMobPaddocksComponent implements OnInit, OnChanges {
