@@ -310,6 +310,7 @@ export { BirthDetailsFormComponent, type BirthDetails } from './birth-details/bi
 export { AnimalColorSelectorComponent } from './birth-details/animal-color-selector.component';
 export { animalColorOptions } from './birth-details/animal-colors-of-species';
 export {
+  askedColour,
   COLOUR_REQUIRING_BODY,
   colourField,
   notAfter,

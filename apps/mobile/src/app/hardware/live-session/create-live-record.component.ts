@@ -12,15 +12,23 @@ import {
 import {
   FormControl,
   FormGroup,
+  NG_VALIDATORS,
   NG_VALUE_ACCESSOR,
   ReactiveFormsModule,
+  TouchedChangeEvent,
+  type AbstractControl,
   type ControlValueAccessor,
+  type ValidationErrors,
+  type Validator,
 } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { first, type Subscription } from 'rxjs';
+import type { DateConfidenceSummary } from '@tarnholm/farm-domain-common';
+import { BehaviorSubject, filter, first, Subscription } from 'rxjs';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { injectFarmGovernmentBody } from '../../core/record-group-form/farm-government-body';
+import { askedColour, BirthDetailsFormComponent, type BirthDetails } from '../../record-forms';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';
@@ -34,6 +42,9 @@ export interface NewAnimalEntries {
   readonly birthDate: number | null;
   readonly breedAssessed: string | null;
   readonly vid: string | null;
+  readonly birthDateConfidence?: DateConfidenceSummary | null;
+  /** Only where the species and the farm's scheme ask for a colour. */
+  readonly visualColour?: string | null;
 }
 
 /** The create record of one new animal, keyed by its id as the create record handler reads it. */
@@ -91,6 +102,8 @@ export function createRecordOfAnimal(
         sex: entries.sex,
         birthDate: entries.birthDate,
         breedAssessed: entries.breedAssessed?.trim() || null,
+        birthDateConfidence: entries.birthDateConfidence,
+        visualColour: entries.visualColour,
       }),
     },
     identities: {
@@ -118,6 +131,13 @@ export function showsPassportButton(
   return passportScanning && (animal?.characteristics?.speciesCommonName || species) === 'Cattle';
 }
 
+const emptyBirthDetails = (): BirthDetails => ({
+  species: null,
+  birthDate: null,
+  birthDateConfidence: null,
+  animalColor: null,
+});
+
 function newAnimalForm() {
   return new FormGroup({
     characteristics: new FormGroup({
@@ -125,6 +145,8 @@ function newAnimalForm() {
       birthDate: new FormControl<Date | null>(null),
       breedAssessed: new FormControl<string | null>(null),
     }),
+    // How sure the birth date is, and the colour; it holds the new animal's species, which drives the colour.
+    birthDetails: new FormControl<BirthDetails | null>(null),
     vid: new FormControl<string | null>(null),
     hasHadOffspring: new FormControl<boolean | null>(null),
   });
@@ -134,10 +156,18 @@ function newAnimalForm() {
 @Component({
   selector: 'create-live-record',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, CalendarComponent, RadioComponent],
+  imports: [
+    IonicModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    CalendarComponent,
+    RadioComponent,
+    BirthDetailsFormComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
     { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => CreateLiveRecordComponent), multi: true },
+    { provide: NG_VALIDATORS, useExisting: forwardRef(() => CreateLiveRecordComponent), multi: true },
   ],
   template: `
     <div class="tm-live-step tm-live-create" [id]="'live-create-' + recordGroupStepId">
@@ -173,6 +203,13 @@ function newAnimalForm() {
             label="live_session.records.create.birth_date"
             [maxDate]="today"
             formControlName="birthDate"
+          />
+          <tm-birth-details-form
+            [inputId]="'create-' + recordGroupStepId"
+            [recordFormMode]="recordFormMode"
+            [governmentBody]="governmentBody"
+            [showBirthDate]="false"
+            [formControl]="form.controls.birthDetails"
           />
           @if (recordFormMode !== 'live-recording-form') {
             <ion-input
@@ -211,7 +248,7 @@ function newAnimalForm() {
     </div>
   `,
 })
-export class CreateLiveRecordComponent implements ControlValueAccessor, OnDestroy {
+export class CreateLiveRecordComponent implements ControlValueAccessor, Validator, OnDestroy {
   @Input() recordGroupId = '';
   @Input() recordGroupStepId = '';
   /** The step's prototype: the new animal was already made from it; kept for the record forms. */
@@ -223,7 +260,9 @@ export class CreateLiveRecordComponent implements ControlValueAccessor, OnDestro
   @Input() set species(species: string | null) {
     if (species === this.sessionSpecies) return;
     this.sessionSpecies = species;
-    if (this.current) this.publish();
+    if (!this.current) return;
+    this.giveBirthDetailsTheSpecies();
+    this.publish();
   }
   get species(): string | null {
     return this.sessionSpecies;
@@ -241,11 +280,15 @@ export class CreateLiveRecordComponent implements ControlValueAccessor, OnDestro
   readonly sexOptions = SEX_OPTIONS;
   readonly hasHadOffspringOptions = HAS_HAD_OFFSPRING_OPTIONS;
   readonly today = new Date();
+  /** The farm's scheme for the new animal's species: one may ask every calf's colour. */
+  governmentBody: string | null = null;
   value: CreateStepValue | null = null;
   private current: IndividualAnimal | null = null;
   private onChange: (value: CreateStepValue | null) => void = () => undefined;
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly changes: Subscription;
+  private readonly changes = new Subscription();
+  private readonly newAnimalSpecies$ = new BehaviorSubject<string | null>(null);
+  private host: AbstractControl | null = null;
   private passportScanning = false;
 
   constructor() {
@@ -257,7 +300,13 @@ export class CreateLiveRecordComponent implements ControlValueAccessor, OnDestro
         this.changeDetector.markForCheck();
       });
     const characteristics = this.form.controls.characteristics.controls;
-    this.changes = this.form.valueChanges.subscribe(() => this.publish());
+    this.changes.add(this.form.valueChanges.subscribe(() => this.publish()));
+    this.changes.add(
+      injectFarmGovernmentBody(this.newAnimalSpecies$).subscribe((scheme) => {
+        this.governmentBody = scheme?.governmentBody ?? null;
+        if (this.current) this.publish();
+      }),
+    );
     characteristics.sex.valueChanges.subscribe((sex) => this.sex.emit(sex));
     characteristics.birthDate.valueChanges.subscribe((date) => this.birthDate.emit(date?.getTime() ?? null));
     characteristics.breedAssessed.valueChanges.subscribe((breed) => this.breed.emit(breed));
@@ -283,13 +332,36 @@ export class CreateLiveRecordComponent implements ControlValueAccessor, OnDestro
     this.reset(entriesOfAnimal(animal));
   }
 
+  /** The new animal's own species, else the session's. */
+  get newAnimalSpecies(): string | null {
+    return this.current?.characteristics?.speciesCommonName || this.species || null;
+  }
+
   setSex(sex: string): void {
     this.form.controls.characteristics.controls.sex.setValue(sex);
   }
 
   private entries(): NewAnimalEntries {
     const { sex, birthDate, breedAssessed } = this.form.controls.characteristics.getRawValue();
-    return { sex, birthDate: birthDate?.getTime() ?? null, breedAssessed, vid: this.form.controls.vid.value };
+    const details = this.form.controls.birthDetails.value;
+    return {
+      sex,
+      birthDate: birthDate?.getTime() ?? null,
+      breedAssessed,
+      vid: this.form.controls.vid.value,
+      birthDateConfidence: details?.birthDateConfidence ?? null,
+      visualColour: askedColour(details, this.recordFormMode, this.governmentBody),
+    };
+  }
+
+  /** The birth details form reads the species from its value: a species that comes later is given to it. */
+  private giveBirthDetailsTheSpecies(): void {
+    const details = this.form.controls.birthDetails;
+    const species = this.newAnimalSpecies;
+    this.newAnimalSpecies$.next(species);
+    if (details.value?.species !== species) {
+      details.setValue({ ...emptyBirthDetails(), ...details.value, species }, { emitEvent: false });
+    }
   }
 
   private reset(entries: NewAnimalEntries): void {
@@ -300,11 +372,13 @@ export class CreateLiveRecordComponent implements ControlValueAccessor, OnDestro
           birthDate: entries.birthDate === null ? null : new Date(entries.birthDate),
           breedAssessed: entries.breedAssessed,
         },
+        birthDetails: { ...emptyBirthDetails(), species: this.newAnimalSpecies },
         vid: entries.vid,
         hasHadOffspring: null,
       },
       { emitEvent: false },
     );
+    this.newAnimalSpecies$.next(this.newAnimalSpecies);
     this.publish();
   }
 
@@ -330,6 +404,23 @@ export class CreateLiveRecordComponent implements ControlValueAccessor, OnDestro
   }
 
   registerOnTouched(): void {}
+
+  /**
+   * A new animal without what its birth details require (a colour the scheme asks) is not complete. The
+   * page marks the step touched when it refuses the animal, and the fields then show why.
+   */
+  validate(host: AbstractControl): ValidationErrors | null {
+    if (host !== this.host) {
+      this.host = host;
+      this.changes.add(
+        host.events
+          .pipe(filter((event) => event instanceof TouchedChangeEvent && event.touched))
+          .subscribe(() => this.form.markAllAsTouched()),
+      );
+    }
+    const errors = this.form.controls.birthDetails.errors;
+    return errors ? { birthDetails: errors } : null;
+  }
 
   ngOnDestroy(): void {
     this.changes.unsubscribe();

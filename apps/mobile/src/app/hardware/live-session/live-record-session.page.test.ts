@@ -1,9 +1,13 @@
 import '../../core/testing/angular-jit';
-import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
+import { ChangeDetectorRef, Injector, runInInjectionContext, SimpleChange } from '@angular/core';
+import { FormControl, FormControlDirective } from '@angular/forms';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { Observable, of, Subject, throwError } from 'rxjs';
+import { DateConfidenceSummary } from '@tarnholm/farm-domain-common';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordGroupValue, RecordValue } from '../../core/contracts/records-service';
+import type { FarmAddress } from '../../core/contracts/farm-address';
+import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
 import { IndividualService } from '../../core/individuals/individual-service';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { NavigationService } from '../../core/navigation/navigation-service';
@@ -24,7 +28,9 @@ import { LiveRecordSessionPage } from './live-record-session.page';
 import { LiveSessionAction } from './live-session-action';
 import { LivestockLiveRecordService, type ConfirmationAlertOptions } from './livestock-live-record.service';
 import { LivestockLiveTreatmentService } from './livestock-live-treatment.service';
-import { ObservationSelectionModal } from '../../record-forms';
+import { BirthDetailsFormComponent, ObservationSelectionModal } from '../../record-forms';
+import { bindToHost } from '../../ui-kit/testing/bind-to-host';
+import { CreateLiveRecordComponent } from './create-live-record.component';
 
 vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
@@ -55,6 +61,7 @@ interface Harness {
   readonly live: LiveRecordingService;
   readonly snapshots: Record<string, unknown>[];
   readonly navigations: string[];
+  readonly toasts: string[];
   modalResults: unknown[];
   failAppend?: Error;
   /** Holds each append until released, to let scans arrive while one saves. */
@@ -73,6 +80,7 @@ async function openPage(
     state?: string;
     /** Opened by a reload: through `ngOnInit`, without navigation state. */
     reloaded?: boolean;
+    species?: string;
   } = {},
 ): Promise<Harness> {
   const harness = {
@@ -87,11 +95,12 @@ async function openPage(
     snapshots: [],
     modalResults: [],
     navigations: [],
+    toasts: [],
   } as unknown as Harness & { live: LiveRecordingService };
   const recordGroup: RecordGroupValue = {
     recordGroupId: 'rg-live',
     name: 'Steer weigh',
-    characteristics: { type: 'Animal', species: 'Cattle' },
+    characteristics: { type: 'Animal', species: options.species ?? 'Cattle' },
     steps: options.steps ?? [{ recordGroupStepId: WEIGH_STEP, type: 'weigh' }],
     earliestTime: 1000,
     ...(options.state ? { state: options.state } : {}),
@@ -201,7 +210,7 @@ async function openPage(
         },
       },
       { provide: STATE_CACHE_SERVICE, useValue: { getCurrentUserId: () => 'ann' } },
-      { provide: UI_SERVICE, useValue: { toast: async () => undefined } },
+      { provide: UI_SERVICE, useValue: { toast: async (key: string) => void harness.toasts.push(key) } },
       { provide: TRANSLATOR, useValue: { instant: (key: string) => key } },
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
@@ -649,6 +658,112 @@ describe('the live session page', () => {
     await page.handleStickReaderEvent(scanOf(animal('b')));
     expect(harness.appended[0]!.records).toEqual([
       { ...made, recordGroupId: 'rg-live', observationDate: expect.any(Number) },
+    ]);
+  });
+});
+
+/**
+ * The create step of the current new animal on a farm at the address, bound to the page's control of
+ * the step, with its birth details form bound as its template binds it.
+ */
+function showCreateStep(page: LiveRecordSessionPage, address: FarmAddress) {
+  const session = new SessionStateCacheService();
+  session.setSession({ farm: { id: 'farm-1', address } });
+  const injector = Injector.create({
+    providers: [
+      { provide: SessionStateCacheService, useValue: session },
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+    ],
+  });
+  const step = runInInjectionContext(injector, () => new CreateLiveRecordComponent());
+  Object.assign(step, { recordGroupStepId: CREATE_STEP, recordFormMode: page.recordFormMode });
+  step.species = page.species;
+  step.animal = page.animalIdentifier$.value?.animal;
+  const control = page.formGroup.controls[CREATE_STEP]!;
+  const binding = new FormControlDirective([step], [], [step], null, 'always');
+  binding.form = control as FormControl;
+  binding.ngOnChanges({ form: new SimpleChange(undefined, control, true) });
+  const details = bindToHost(
+    BirthDetailsFormComponent,
+    step.form.controls.birthDetails as FormControl<unknown>,
+    [],
+    (form) => {
+      Object.assign(form, {
+        inputId: `create-${CREATE_STEP}`,
+        recordFormMode: step.recordFormMode,
+        governmentBody: step.governmentBody,
+        showBirthDate: false,
+      });
+      form.ngOnChanges({});
+    },
+  ).component;
+  return { step, details };
+}
+
+const CREATE_STEP = 'step-create';
+const NORTHERN_IRELAND = { country: 'GB', state: 'Northern Ireland' };
+const createdCharacteristics = (harness: Harness) =>
+  harness.appended.flatMap(({ records }) =>
+    records.filter((record) => record.recordType === 'create').map((record) => record['characteristics']),
+  );
+
+describe('the birth details of a new animal in a live session', () => {
+  it('refuses a calf without colour on an APHIS farm, and stores its colour and birth date confidence', async () => {
+    const harness = await openPage({ steps: [{ recordGroupStepId: CREATE_STEP, type: 'create' }] });
+    const { page } = harness;
+    await page.handleStickReaderEvent({ eid: '982000000000901' });
+    const calf = page.animalIdentifier$.value!;
+    const { step, details } = showCreateStep(page, NORTHERN_IRELAND);
+    expect(step.governmentBody).toBe('APHIS');
+    expect(details.colour).toEqual({ shown: true, required: true });
+    step.setSex('Female');
+    details.form.controls.birthDateConfidence.setValue(DateConfidenceSummary.Month);
+
+    await page.handleStickReaderEvent({ eid: '982000000000902' });
+    expect(harness.toasts).toEqual(['live_session.records.create.incomplete']);
+    expect(harness.appended).toEqual([]);
+    expect(page.animalIdentifier$.value).toBe(calf);
+    // The colour field now shows that it is required.
+    expect(details.form.controls.animalColor.touched).toBe(true);
+    expect(details.form.controls.animalColor.errors).toEqual({ required: true });
+
+    details.form.controls.animalColor.setValue('red');
+    // The tag scanned while the calf before was refused makes its own calf when scanned again.
+    await page.handleStickReaderEvent({ eid: '982000000000902' });
+    expect(createdCharacteristics(harness)).toEqual([
+      {
+        [calf.animalId]: {
+          speciesCommonName: 'Cattle',
+          sex: 'Female',
+          birthDateConfidence: 'month',
+          visualColour: 'red',
+        },
+      },
+    ]);
+    expect(page.animalIdentifier$.value).toMatchObject({ eid: '982000000000902' });
+  });
+
+  it.each([
+    { case: 'a sheep farm under APHIS', species: 'Sheep', address: NORTHERN_IRELAND },
+    {
+      case: 'a cattle farm of another scheme',
+      species: 'Cattle',
+      address: { country: 'GB', state: 'England' },
+    },
+  ])('asks no colour on $case and saves the animal without one', async ({ species, address }) => {
+    const harness = await openPage({ species, steps: [{ recordGroupStepId: CREATE_STEP, type: 'create' }] });
+    const { page } = harness;
+    await page.handleStickReaderEvent({ eid: '982000000000911' });
+    const newborn = page.animalIdentifier$.value!;
+    const { step, details } = showCreateStep(page, address);
+    expect(details.colour).toEqual({ shown: false, required: false });
+    step.setSex('Male');
+    details.form.controls.birthDateConfidence.setValue(DateConfidenceSummary.Year);
+
+    await page.handleStickReaderEvent({ eid: '982000000000912' });
+    expect(harness.toasts).toEqual([]);
+    expect(createdCharacteristics(harness)).toEqual([
+      { [newborn.animalId]: { speciesCommonName: species, sex: 'Male', birthDateConfidence: 'year' } },
     ]);
   });
 });

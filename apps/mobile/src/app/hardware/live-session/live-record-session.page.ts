@@ -453,7 +453,10 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     if (this.createAnimalSession) {
       const createStep = this.steps.find((step) => step.type === 'create');
       const animal = this.liveRecordService.createAnimalFromPrototype(event.eid, createStep?.stepPrototype);
-      await this.switchAnimal(animalIdentifierFrom(animal), false, false, event);
+      // While the animal before could not be saved, the tag makes no animal yet: scanned again, it will.
+      if (!(await this.switchAnimal(animalIdentifierFrom(animal), false, false, event))) {
+        this.scannedEids.delete(event.eid);
+      }
       return;
     }
     if (this.unknownAnimalScannedEid === event.eid) return;
@@ -529,6 +532,7 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     const current = this.animalIdentifier$.value;
     if (!current || !this.recordGroup) return true;
     if (replace || this.ignoreCurrentAnimal$.value || this.deleteCurrentAnimal$.value) return true;
+    if (!this.isExistingAnimal$.value && !this.newAnimalComplete()) return false;
     try {
       await this.liveRecordService.saveAnimalRecords(
         this.recordGroup,
@@ -549,6 +553,16 @@ export class LiveRecordSessionPage implements OnInit, OnDestroy {
     this.processedAnimalIds$.next([...this.processedAnimalIds$.value, current.animalId]);
     if (this.currentStickEvent?.eid) this.recordedEids.add(this.currentStickEvent.eid);
     return true;
+  }
+
+  /** A new animal lacking what its create step requires is refused; the step then shows what is missing. */
+  private newAnimalComplete(): boolean {
+    const create = this.steps.find((step) => step.type === 'create');
+    const control = create ? this.formGroup.controls[create.recordGroupStepId] : undefined;
+    if (!control?.invalid) return true;
+    control.markAllAsTouched();
+    void this.ui?.toast('live_session.records.create.incomplete');
+    return false;
   }
 
   /** What each step records for the current animal; a skipped step records nothing. */
