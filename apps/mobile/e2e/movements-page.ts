@@ -33,10 +33,13 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, of, Subject } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
 import { KnownFarmPreferencesService } from '../src/app/core/contracts/farm-preferences-service';
 import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
-import { ScreenEventSourcingClient } from '../src/app/core/event-sourcing/screen-event-sourcing-client';
+import {
+  SERVER_FARM_DOMAIN_SERVICE,
+  ServerTransferAnswers,
+} from '../src/app/core/transfers/server-transfer-answers';
 import { NavigationService } from '../src/app/core/navigation/navigation-service';
 import {
   FARM_PREFERENCES_SERVICE,
@@ -170,6 +173,14 @@ session.setSession({
 });
 
 document.body.append(document.createElement('tm-movements-harness'));
+/** A route's call, kept for the test; it answers once the test settles it. */
+function answer(route: string, transferId: string, data?: unknown): Promise<unknown> {
+  scope.tmCommands.push(data === undefined ? { route, transferId } : { route, transferId, data });
+  return new Promise((resolve) => {
+    scope.tmSettleCommand = (status) => resolve({ commandId: 'c-1', status });
+  });
+}
+
 // No top-level await: the harness bundle is built without native async functions, as the app's is.
 void bootstrapApplication(MovementsHarnessComponent, {
   providers: [
@@ -236,23 +247,17 @@ void bootstrapApplication(MovementsHarnessComponent, {
       },
     },
     {
-      provide: ScreenEventSourcingClient,
-      useValue: {
-        createAndIssueCommand: (
-          tenantId: string,
-          definition: { type: string },
-          _date: number,
-          data: unknown,
-        ) => {
-          scope.tmCommands.push({ tenantId, type: definition.type, data });
-          const answer = new Subject<unknown>();
-          scope.tmSettleCommand = (status) => {
-            answer.next({ commandId: 'c-1', status });
-            answer.complete();
-          };
-          return answer;
+      // The farm's answers go to the server's routes: each is kept, and settled by the test.
+      provide: ServerTransferAnswers,
+      useValue: new ServerTransferAnswers({
+        models: {
+          [SERVER_FARM_DOMAIN_SERVICE]: {
+            acceptTransfer: (transferId: string, data: unknown) => answer('acceptTransfer', transferId, data),
+            declineTransfer: (transferId: string) => answer('declineTransfer', transferId),
+            cancelTransfer: (transferId: string) => answer('cancelTransfer', transferId),
+          },
         },
-      },
+      } as unknown as ConstructorParameters<typeof ServerTransferAnswers>[0]),
     },
     {
       provide: NavigationService,

@@ -84,13 +84,7 @@ describe.skipIf(skipped)('the transfers page in a browser', { timeout: 180_000 }
     await page!.locator('.tm-transfer-decline[disabled]').waitFor();
     expect(await page!.locator('.tm-transfer-accept[disabled]').count()).toBe(1);
     await decline.click({ force: true });
-    expect(await scope('tmCommands')).toEqual([
-      {
-        tenantId: 'GLOBAL_TRANSFER',
-        type: 'command-global-decline-livestock-transfer',
-        data: { transferId: 'pending-1', sourceFarmId: 'farm-hill', destinationFarmId: 'farm-here' },
-      },
-    ]);
+    expect(await scope('tmCommands')).toEqual([{ route: 'declineTransfer', transferId: 'pending-1' }]);
     const reloadsBefore = await scope('tmReloads');
     await page!.evaluate(() => (globalThis as unknown as Scope).tmSettle('validation-failed'));
     await page!.locator('.tm-transfer-decline:not([disabled])').waitFor();
@@ -129,8 +123,8 @@ describe.skipIf(skipped)('the transfers page in a browser', { timeout: 180_000 }
     await acceptance.locator('.tm-acceptance-submit').click({ force: true });
 
     const commands = (await scope('tmCommands')) as {
-      tenantId: string;
-      type: string;
+      route: string;
+      transferId: string;
       data: {
         transferId: string;
         destinationFarmId: string;
@@ -143,8 +137,8 @@ describe.skipIf(skipped)('the transfers page in a browser', { timeout: 180_000 }
     expect(commands).toHaveLength(1);
     const [accept] = commands;
     expect(accept).toMatchObject({
-      tenantId: 'GLOBAL_TRANSFER',
-      type: 'command-global-accept-livestock-transfer',
+      route: 'acceptTransfer',
+      transferId: 'pending-1',
       data: {
         transferId: 'pending-1',
         destinationFarmId: 'farm-here',
@@ -189,13 +183,7 @@ describe.skipIf(skipped)('the transfers page in a browser', { timeout: 180_000 }
     expect(await page!.locator('.tm-transfer-accept, .tm-transfer-decline').count()).toBe(0);
     await page!.locator('.tm-transfer-cancel').click();
     await page!.locator('.tm-transfer-cancel[disabled]').waitFor();
-    expect(await scope('tmCommands')).toEqual([
-      {
-        tenantId: 'GLOBAL_TRANSFER',
-        type: 'command-global-cancel-livestock-transfer',
-        data: { transferId: 'out-2', sourceFarmId: 'farm-here', destinationFarmId: 'farm-next' },
-      },
-    ]);
+    expect(await scope('tmCommands')).toEqual([{ route: 'cancelTransfer', transferId: 'out-2' }]);
     await page!.evaluate(() => (globalThis as unknown as Scope).tmSettle('executed'));
     // Answered: the lists are read again and the details close.
     await page!.locator('.tm-transfer-details').waitFor({ state: 'detached' });

@@ -174,7 +174,10 @@ void bootstrapApplication(PaddockPagesHarnessComponent, {
     ),
     provideStore({ data: () => DATA }),
     provideEnglishTranslateService(),
-    { provide: LB_SERVICE, useValue: { models: { RainfallRecord: table(RAINFALL) } } },
+    {
+      provide: LB_SERVICE,
+      useValue: { models: { RainfallRecord: table(RAINFALL), Landmark: table(DATA.landmarks) } },
+    },
     { provide: STATE_CACHE_SERVICE, useValue: { getFarmId: () => 'farm-1' } },
     { provide: ALERT_PRESENTER, useFactory: () => inject(AlertController) },
     { provide: NETWORK_SERVICE, useValue: { isConnected: () => true } },
