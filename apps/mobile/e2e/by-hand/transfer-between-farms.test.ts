@@ -205,6 +205,18 @@ describe.skipIf(noBrowser)(
       expect(arrivals).toEqual([expect.objectContaining({ recordId: inbox!.recordId })]);
       expect(arrivals[0]!.animalIds).toHaveLength(2);
 
+      // The sender's phone, after its next sync, reads the transfer accepted, with both ewes. The screen
+      // still shows the transfer opened before, so the stockman closes it first.
+      await syncNow(hand);
+      await fromMenu(hand, 'tm-menu-transfers');
+      await hand.locator('tm-movements .tm-transfer-close').click();
+      await expect
+        .poll(() => transferRows(hand, 'outgoing'), ARRIVAL)
+        .toEqual([expect.stringMatching(/accepted/)]);
+      await hand.locator('tm-movements .tm-transfers-outgoing ion-item').first().click();
+      const sent = hand.locator('tm-movements .tm-transfer-details');
+      await expect.poll(() => sent.locator('.tm-transfer-animals-count').innerText(), ARRIVAL).toMatch(/2$/);
+
       expect(hand.trouble).toEqual([]);
       expect(other.trouble).toEqual([]);
     });
