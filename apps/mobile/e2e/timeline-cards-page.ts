@@ -7,6 +7,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular';
 import { initialize } from '@ionic/core/components';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { Actions } from '@ngrx/effects';
 import type { MobEvent } from '@tarnholm/mob-services';
 import { LB_SERVICE } from '../src/app/core/providers/shell-service-tokens';
 import { Timeline2CardDirective } from '../src/app/timelines/cards/timeline-card.directives';
@@ -60,6 +61,8 @@ async function start(team: typeof members, events: Item[], records: TimelineReco
   const app = await bootstrapApplication(TimelineCardsHost, {
     providers: [
       provideZoneChangeDetection(),
+      // No store here: the cards read the farm's data once.
+      { provide: Actions, useValue: null },
       provideTranslateService({ fallbackLang: 'en' }),
       importProvidersFrom(IonicModule.forRoot()),
       {

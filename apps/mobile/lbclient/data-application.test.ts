@@ -117,7 +117,8 @@ describe('boot of the data application', () => {
     expect(TmUser.settings.enableRemoteReplication).toBe(true);
     expect(TmUser.definition.properties).toHaveProperty('password');
     const replicated = app.modelClasses().filter((M) => M.settings.enableRemoteReplication === true);
-    // `SyncAdmin` is flagged as every model of a remote data source; it has no data to replicate.
+    // `SyncAdmin` and the server's farm-domain routes are flagged as every model of a remote data source;
+    // they have no data to replicate.
     expect(replicated.map((M) => M.modelName).sort()).toEqual(
       [
         'TmUser',
@@ -125,6 +126,7 @@ describe('boot of the data application', () => {
         'Invite',
         'Farm',
         'SyncAdmin',
+        'ServerFarmDomainService',
         ...['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution'],
         ...FARM_SERVICES_MODEL_NAMES,
       ].sort(),

@@ -117,10 +117,12 @@ describe('prepareConfig', () => {
     const config = createGeneratedConfig();
     prepareConfig(config);
     const replicated = config.models!.filter((m) => m.definition?.enableRemoteReplication).map((m) => m.name);
-    // `SyncAdmin` sits on a remote data source too; it has no data to replicate.
+    // `SyncAdmin` and the server's farm-domain routes sit on a remote data source too; they have no data
+    // to replicate.
     expect(replicated).toEqual([
       ...FARM_SERVICES_MODEL_NAMES,
       ...ENGINE_TWINS,
+      'ServerFarmDomainService',
       'SyncAdmin',
       'TmUser',
       'TutorialUserState',

@@ -260,9 +260,6 @@ describe('the event-sourcing facades over the local server', () => {
     });
 
     it.each([
-      ['/accept-transfer/t-1', { any: 1 }],
-      ['/cancel-transfer/t-1', undefined],
-      ['/decline-transfer/t-1', undefined],
       ['/incoming-transfer-summary/t-1', undefined],
       ['/create-management-group-for-operational-planner', { tenantId: 'x' }],
     ])('answers the declared-only POST %s with 501 "Not implemented"', async (path, body) => {

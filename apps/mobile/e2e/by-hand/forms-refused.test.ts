@@ -137,11 +137,13 @@ describe.skipIf(noBrowser)(
       // A sync takes every record to the server, which refuses none.
       await tabButton(hand, 'Home').click();
       const banner = hand.locator('tm-sync-summary-banner');
-      await expect.poll(() => banner.locator('.tm-sync-summary-count').textContent(), WAIT).not.toBe('0');
+      await expect
+        .poll(() => banner.locator('.tm-sync-summary-count').textContent(), WAIT)
+        .not.toBe('Nothing to sync');
       await banner.locator('.tm-sync-summary-action').click();
       await expect
         .poll(() => banner.locator('.tm-sync-summary-count').textContent(), { timeout: PAGE_WAIT_TIMEOUT })
-        .toBe('0');
+        .toBe('Nothing to sync');
 
       // A live session of new animals: Start without the date on farm says why, then starts with it.
       await tabButton(hand, 'Livestock').click();

@@ -19,7 +19,7 @@ const EIDS = LAMBS.map((lamb) => lamb.eid).sort();
 /** Today as the app writes a date on its cards and lists, in the device's time zone (UTC here). */
 const TODAY = new Intl.DateTimeFormat('en-GB', {
   day: '2-digit',
-  month: 'short',
+  month: '2-digit',
   year: 'numeric',
   timeZone: 'UTC',
 }).format(new Date());
