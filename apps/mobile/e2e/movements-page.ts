@@ -78,6 +78,8 @@ interface Scope {
   tmNavigations: unknown[];
   tmSettleCommand?: (status: string) => void;
   tmSettle?: (status: string) => void;
+  /** The outgoing inbox read again, the first transfer with that status. */
+  tmOutgoingNow?: (status: string) => void;
   tmMovements?: string;
 }
 const scope = globalThis as unknown as Scope;
@@ -153,6 +155,28 @@ const store = {
       }),
     ),
 };
+const outgoing = new BehaviorSubject([
+  {
+    transferId: 'out-2',
+    status: 'pending',
+    to: 'Next Door',
+    head: 6,
+    date: 1,
+    recordType: 'transferOffFarm',
+    recordId: 'sent-2',
+    animalType: 'mobs',
+  },
+  {
+    transferId: 'out-1',
+    status: 'accepted',
+    to: 'Neighbour',
+    head: 4,
+    date: 0,
+    recordType: '',
+    recordId: 'r',
+    animalType: 'mobs',
+  },
+]);
 let router: Router | undefined;
 const reloads = new BehaviorSubject<void>(undefined);
 reloads.subscribe(() => scope.tmReloads++);
@@ -204,28 +228,7 @@ void bootstrapApplication(MovementsHarnessComponent, {
       useValue: {
         reloadInbox$: reloads,
         incomingInboxItems$: of(incoming),
-        outgoingInboxItems$: of([
-          {
-            transferId: 'out-2',
-            status: 'pending',
-            to: 'Next Door',
-            head: 6,
-            date: 1,
-            recordType: 'transferOffFarm',
-            recordId: 'sent-2',
-            animalType: 'mobs',
-          },
-          {
-            transferId: 'out-1',
-            status: 'accepted',
-            to: 'Neighbour',
-            head: 4,
-            date: 0,
-            recordType: '',
-            recordId: 'r',
-            animalType: 'mobs',
-          },
-        ]),
+        outgoingInboxItems$: outgoing,
         getTransferItems: () => of(inbox),
         getAnimalSummaries: (_farmId: string, ids: readonly string[] = []) =>
           of(
@@ -279,5 +282,10 @@ void bootstrapApplication(MovementsHarnessComponent, {
   const zone = app.injector.get(NgZone);
   router = app.injector.get(Router);
   scope.tmSettle = (status) => zone.run(() => scope.tmSettleCommand?.(status));
+  scope.tmOutgoingNow = (status) =>
+    zone.run(() => {
+      const [first, ...rest] = outgoing.value;
+      outgoing.next([{ ...first!, status }, ...rest]);
+    });
   scope.tmMovements = 'started';
 });

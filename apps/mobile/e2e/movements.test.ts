@@ -15,6 +15,7 @@ interface Scope {
   tmReloads: number;
   tmNavigations: unknown[];
   tmSettle(status: string): void;
+  tmOutgoingNow(status: string): void;
 }
 
 describe.skipIf(skipped)('the transfers page in a browser', { timeout: 180_000 }, () => {
@@ -188,6 +189,19 @@ describe.skipIf(skipped)('the transfers page in a browser', { timeout: 180_000 }
     // Answered: the lists are read again and the details close.
     await page!.locator('.tm-transfer-details').waitFor({ state: 'detached' });
     expect(await scope('tmToasts')).toEqual([]);
+  });
+
+  it('keeps the open transfer in step with its row: accepted since, it no longer offers to cancel', async () => {
+    await open();
+    await page!.locator('ion-segment-button[value="outgoing"]').click();
+    await page!.locator('tm-movements .tm-transfers-outgoing ion-item').first().click();
+    await page!.locator('.tm-transfer-cancel').waitFor();
+    await page!.evaluate(() => (globalThis as unknown as Scope).tmOutgoingNow('accepted'));
+    await page!.locator('.tm-transfer-cancel').waitFor({ state: 'detached' });
+    expect(await page!.locator('.tm-transfer-details .tm-transfer-farm-name').textContent()).toContain(
+      'Next Door',
+    );
+    expect(await page!.locator('.tm-transfer-view-record').count()).toBe(0);
   });
 
   it('opens the record an accepted incoming transfer made on this farm', async () => {

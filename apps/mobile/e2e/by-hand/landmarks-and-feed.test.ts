@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFailed } from 'vitest';
 import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
 import { drawSquarePaddock, editorMap, MARKER, POLYGON } from './steps/map';
-import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, signIn, tabButton } from './steps/screens';
+import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, signIn, syncNow, tabButton } from './steps/screens';
 
 const OWNER = { email: 'tess@example.org', password: 'a long enough secret', farms: ['Ridge farm'] };
 const WAIT = { timeout: 30_000 };
@@ -53,14 +53,6 @@ async function openLandmark(screen: Screen, title: string): Promise<Spot> {
 async function closeDetails(screen: Screen): Promise<void> {
   await screen.keyboard.press('Escape');
   await screen.locator('tm-landmark-details').waitFor({ state: 'detached' });
-}
-
-/** Syncs from the side menu. */
-async function syncNow(screen: Screen): Promise<void> {
-  await tabButton(screen, 'Menu').click();
-  await screen.locator('ion-menu.show-menu #tm-menu-sync').click();
-  await screen.keyboard.press('Escape');
-  await screen.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
 
 describe.skipIf(noBrowser)(

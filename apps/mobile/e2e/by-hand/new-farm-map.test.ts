@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { boxOf, centre, MARKER, namePaddock, POLYGON } from './steps/map';
-import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, signIn, tabButton } from './steps/screens';
+import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, signIn, syncNow } from './steps/screens';
 
 const OWNER = { email: 'nell@example.org', password: 'a long enough secret', farms: ['Wattle farm'] };
 const WAIT = { timeout: 30_000 };
@@ -27,13 +27,6 @@ describe.skipIf(noBrowser)(
     const road = useUserRoad([OWNER], { pageTimeout: 90_000 });
     /** The farm's rows of a model the server holds. */
     const rows = (model: string): Promise<Row[]> => road.farmRows(OWNER, model, { state: 0 });
-    /** Syncs from the side menu; what it sent is read back from the server by polling. */
-    const syncNow = async (screen: Screen) => {
-      await tabButton(screen, 'Menu').click();
-      await screen.locator('ion-menu.show-menu #tm-menu-sync').click();
-      await screen.keyboard.press('Escape');
-      await screen.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-    };
 
     it('starts the tutorial for the new farm and goes from its welcome to a mob, shows the paddocks drawn with their areas in acres and hectares, and opens and closes a gate drawn between them', async () => {
       const hand = await road.device({ ...LAPTOP, ...ON_THE_FARM, permissions: ['geolocation'] });

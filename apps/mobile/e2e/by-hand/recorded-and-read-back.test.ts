@@ -3,7 +3,16 @@ import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-roa
 import { addSimulatedDevices } from './steps/hardware';
 import { finishSession, runNewAnimalTemplate, shownWeight } from './steps/live-session';
 import { centre, createMobOnPage, drawPaddock, editorMap, paddockBoxes, POLYGON } from './steps/map';
-import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, shown, signIn, tabButton } from './steps/screens';
+import {
+  chooseInAlert,
+  fromMenu,
+  LAPTOP,
+  ON_THE_FARM,
+  shown,
+  signIn,
+  syncNow,
+  tabButton,
+} from './steps/screens';
 
 const FARMER = { email: 'mara@example.org', password: 'a long enough secret', farms: ['Creek farm'] };
 const TEST_TIMEOUT = 900_000;
@@ -197,11 +206,7 @@ describe.skipIf(noBrowser)(
         .toContain('Check the lambs water');
 
       // What the server holds after the device's sync: the mob's 100 head.
-      // "Sync now" leaves the side menu open, showing the sync going on.
-      await tabButton(hand, 'Menu').click();
-      await hand.locator('ion-menu.show-menu #tm-menu-sync').click();
-      await hand.keyboard.press('Escape');
-      await hand.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+      await syncNow(hand);
       const [farm] = await road.farmsOf(FARMER);
       await expect
         .poll(

@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFailed } from 'vitest';
 import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
 import { drawPaddockInMiddle } from './steps/map';
-import { chooseInAlert, fromMenu, ON_THE_FARM, PHONE, signIn, tabButton } from './steps/screens';
+import { chooseInAlert, fromMenu, ON_THE_FARM, PHONE, signIn, syncNow, tabButton } from './steps/screens';
 import { giveFarmItsAddress, pickToday, recordForm, saveFrom, selectAnimals } from './steps/records';
 
 const RIA = { email: 'ria@example.org', password: 'a long enough secret', farms: ['Ria farm'] };
@@ -37,14 +37,6 @@ async function openQuickRecord(hand: Screen, type: string): Promise<Spot> {
   const form = recordForm(hand);
   await form.locator('tm-record-group-form').waitFor();
   return form;
-}
-
-/** "Sync now" from the side menu, which stays open while the sync goes on. */
-async function syncNow(hand: Screen): Promise<void> {
-  await tabButton(hand, 'Menu').click();
-  await hand.locator('ion-menu.show-menu #tm-menu-sync').click();
-  await hand.keyboard.press('Escape');
-  await hand.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
 
 /** Draws the farm's one paddock on the map editor, and leaves the editor. */

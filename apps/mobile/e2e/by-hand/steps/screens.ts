@@ -172,6 +172,32 @@ export async function chooseInAlert(screen: Screen, select: Spot, choice: string
   await alert.waitFor({ state: 'detached' });
 }
 
+/**
+ * "Sync now" from the side menu, as a person watches it: the menu shows a spinner while the farm syncs,
+ * and the step goes on once that spinner has come and gone. A sync already under way swallows a tap, so
+ * the step lets it end first.
+ */
+export async function syncNow(screen: Screen): Promise<void> {
+  await tabButton(screen, 'Menu').click();
+  const menu = screen.locator('ion-menu.show-menu');
+  const spinner = menu.locator('.tm-menu-sync-active');
+  await spinner.waitFor({ state: 'detached', timeout: 120_000 });
+  await menu.locator('#tm-menu-sync').click();
+  let seen = false;
+  await expect
+    .poll(
+      async () => {
+        const spinning = (await spinner.count()) > 0;
+        seen ||= spinning;
+        return seen && !spinning;
+      },
+      { timeout: 120_000, interval: 10, message: 'the sync to start and end' },
+    )
+    .toBe(true);
+  await screen.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+}
+
 /** Picks the choice of a select shown as a popover. */
 export async function chooseInPopover(screen: Screen, select: Spot, choice: string): Promise<void> {
   await select.click();

@@ -1,8 +1,9 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BehaviorSubject, combineLatest, firstValueFrom, map, type Observable } from 'rxjs';
+import { BehaviorSubject, combineLatest, firstValueFrom, map, merge, type Observable } from 'rxjs';
 import { SessionStateCacheService } from '../core/contracts/state-cache-service';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { FARM_PREFERENCES_SERVICE, TRANSLATOR, UI_SERVICE } from '../core/providers/shell-service-tokens';
@@ -254,6 +255,26 @@ export class MovementsPage {
   ]).pipe(map(([rows, text]) => filterTransferRows(rows, text)));
 
   open?: OpenTransfer;
+
+  constructor() {
+    // The page outlives a visit: a transfer open from before follows its row as the inbox reloads, so a
+    // transfer accepted or cancelled since is not offered the answers it had.
+    merge(
+      this.transfers.incomingInboxItems$.pipe(map((rows) => ['incoming', rows] as const)),
+      this.transfers.outgoingInboxItems$.pipe(map((rows) => ['outgoing', rows] as const)),
+    )
+      .pipe(takeUntilDestroyed())
+      .subscribe(([direction, rows]) => this.follow(direction, rows));
+  }
+
+  private follow(direction: TransferDirection, rows: readonly TransferRow[]): void {
+    const open = this.open;
+    if (!open || open.direction !== direction) return;
+    const row = rows.find((one) => one.transferId === open.row.transferId);
+    if (!row) return;
+    if (row.status === open.row.status && row.recordId === open.row.recordId) return;
+    void this.viewTransferDetails(row, open.direction);
+  }
 
   rowsOf(direction: TransferDirection): Observable<readonly TransferRow[]> {
     return direction === 'incoming' ? this.incomingRows$ : this.outgoingRows$;

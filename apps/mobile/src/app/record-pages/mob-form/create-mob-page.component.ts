@@ -210,8 +210,10 @@ export class CreateMobPageComponent implements OnInit {
   protected existingMob?: MobState & { id: string };
   ready = false;
 
+  private readonly translate = inject(TranslateService);
+
   constructor() {
-    const translate = inject(TranslateService);
+    const translate = this.translate;
     const tagColourService = new TagColourService(translate);
     this.tagColours = [
       'black',
@@ -359,6 +361,7 @@ export class CreateMobPageComponent implements OnInit {
       await recordUIService.dismiss();
     } catch (error) {
       sendCrashReport(error, 'CreateMobPage.save');
+      await this.showProblem(this.translate.instant('common.errors.save_error') as string);
     } finally {
       this.saving = false;
     }
