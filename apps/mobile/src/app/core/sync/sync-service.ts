@@ -405,7 +405,6 @@ export class SyncService {
     const cache = this.deps.stateCacheService;
     const farmId = cache.getFarmId();
     const farmIds = new Set(cache.getFarms().map((farm) => farm.id));
-    console.warn('[sync] getAllFarmsToSync', farmId, farmIds);
     if (!farmId) return [];
     const farms = [farmId];
     const Paddock = this.deps.lb.models.Paddock as DeviceModel | undefined;
