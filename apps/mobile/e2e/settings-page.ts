@@ -136,7 +136,14 @@ void bootstrapApplication(SettingsHarnessComponent, {
     },
     {
       provide: SETTINGS_PAGE_SOURCES,
-      useValue: { hasMobsOrIndividuals$, unitPreferences$: of(DefaultUnits) },
+      useValue: {
+        hasMobsOrIndividuals$,
+        unitPreferences$: of(DefaultUnits),
+        rainGauges$: of([
+          { id: 'g-back', title: 'Back gauge' },
+          { id: 'g-house', title: 'House gauge' },
+        ]),
+      },
     },
     { provide: STATE_CACHE_SERVICE, useValue: { getCurrentUser: () => ({ id: 'u-1', superUser }) } },
     { provide: LOCATION_DIAGNOSTICS_SERVICE, useValue: { isLocationAvailable: async () => true } },

@@ -122,6 +122,15 @@ describe.skipIf(skipped)(
       expect(await optionValues('tm-settings-default-map')).toEqual(maps);
     });
 
+    it("offers no default rain gauge or the farm's gauges, by title", async () => {
+      await open('/farm/settings');
+      expect(await optionValues('tm-settings-rain-gauge')).toEqual(['', 'g-back', 'g-house']);
+      const titles = await page
+        .locator('ion-select.tm-settings-rain-gauge ion-select-option')
+        .allTextContents();
+      expect(titles.slice(1).map((title) => title.trim())).toEqual(['Back gauge', 'House gauge']);
+    });
+
     it('offers the animal treatments exactly the paddock-treatment options', async () => {
       await open('/farm/settings');
       const paddock = await optionValues('tm-settings-paddock-treatments');

@@ -103,14 +103,25 @@ describe.skipIf(noBrowser)(
       }
       await expect.poll(() => mobList.locator('tm-mob-item').count(), WAIT).toBe(2);
 
+      // The gauge made the farm's default in the settings, which a new rain record then starts with.
+      await fromMenu(hand, 'tm-menu-settings');
+      const settings = hand.locator('tm-settings-page');
+      await chooseInAlert(hand, settings.locator('.tm-settings-rain-gauge'), GAUGE);
+      await expect
+        .poll(() => settings.locator('.tm-settings-rain-gauge .select-text').innerText(), WAIT)
+        .toBe(GAUGE);
+      await settings.locator('tm-back-button ion-back-button, ion-back-button').first().click();
+      await settings.waitFor({ state: 'detached' });
+
       // Rain at the gauge, from the rainfall list.
       await fromMenu(hand, 'tm-menu-rainfall');
       const rainfall = hand.locator('tm-rainfall-list-page:not(.ion-page-hidden)');
       await rainfall.locator('#rainfall-add').click();
       const rain = hand.locator('tm-rainfall-record-page');
       await rain.locator('#amount').fill('12');
-      await rain.locator('#rainGauge-dropdown-input').click();
-      await hand.locator('.tm-ui-dropdown-item', { hasText: GAUGE }).click();
+      await expect
+        .poll(async () => (await rain.locator('#rainGauge-dropdown-input').innerText()).trim(), WAIT)
+        .toBe(GAUGE);
       await rain.locator('#save-record').click();
       await rain.waitFor({ state: 'detached' });
       await expect.poll(() => rainfall.innerText(), WAIT).toContain(GAUGE);

@@ -69,7 +69,7 @@ function settingsPage(options: PageOptions = {}) {
     { provide: Store, useValue: store },
     {
       provide: SETTINGS_PAGE_SOURCES,
-      useValue: { hasMobsOrIndividuals$: of(false), unitPreferences$: of(DefaultUnits) },
+      useValue: { hasMobsOrIndividuals$: of(false), unitPreferences$: of(DefaultUnits), rainGauges$: of([]) },
     },
     {
       provide: STATE_CACHE_SERVICE,

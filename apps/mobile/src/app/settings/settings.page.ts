@@ -5,7 +5,6 @@ import { RouterLink } from '@angular/router';
 import { IonicModule, Platform } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { MapFeatureTypes } from '@tarnholm/core-types';
 import { AnimalUnit, Currency, UnitSystem, type TmUnit, type UnitPreferences } from '@tarnholm/units';
 import { AbbreviateUnitPipe } from '../ui-kit/pipes/abbreviate-unit.pipe';
 import { distinctUntilChanged, filter, map, Subscription, type Observable } from 'rxjs';
@@ -55,13 +54,6 @@ export const RESET_SYNC_ANALYTICS_EVENT = 'Sync.Force.Reset.Checkpoint-clicked';
 export const RESET_SYNC_AREA = 'resetSyncState';
 
 type State = Readonly<Record<string, unknown>>;
-
-interface Landmark {
-  readonly id: string;
-  readonly name?: string;
-  readonly type?: string;
-  readonly state?: number;
-}
 
 /** Two currency units are the same when their names are. */
 export const compareByUnitName = (a: TmUnit | null | undefined, b: TmUnit | null | undefined): boolean =>
@@ -164,7 +156,7 @@ export const compareByUnitName = (a: TmUnit | null | undefined, b: TmUnit | null
               'settings.home.no_default_rain_gauge' | translate
             }}</ion-select-option>
             @for (gauge of rainGauges$ | async; track gauge.id) {
-              <ion-select-option [value]="gauge.id">{{ gauge.name ?? gauge.id }}</ion-select-option>
+              <ion-select-option [value]="gauge.id">{{ gauge.title ?? gauge.id }}</ion-select-option>
             }
           </ion-select>
         </ion-item>
@@ -435,16 +427,7 @@ export class SettingsPage implements AfterViewInit, OnDestroy {
   readonly hasMobsOrIndividuals$ = this.sources.hasMobsOrIndividuals$;
   readonly mapType$ = this.setting((settings) => settings.mapType);
   readonly defaultRainGauge$ = this.setting((settings) => settings.defaultRainGauge);
-  readonly rainGauges$: Observable<readonly Landmark[]> = this.store
-    .select((state) => (state.data as { landmarks?: readonly Landmark[] } | undefined)?.landmarks)
-    .pipe(
-      distinctUntilChanged(),
-      map((landmarks) =>
-        (landmarks ?? []).filter(
-          (landmark) => landmark.type === MapFeatureTypes.RAINGAUGE && (landmark.state ?? 0) === 0,
-        ),
-      ),
-    );
+  readonly rainGauges$ = this.sources.rainGauges$;
   readonly unitSystemArea$ = this.unit('area');
   readonly currency$ = this.unit('currency');
   readonly animalUnit$ = this.unit('animalUnit');

@@ -8,6 +8,13 @@ export interface SettingsPageSources {
   readonly hasMobsOrIndividuals$: Observable<boolean>;
   /** The current farm's unit preferences. */
   readonly unitPreferences$: Observable<UnitPreferences>;
+  /** The current farm's rain gauges on the device, by title. */
+  readonly rainGauges$: Observable<readonly RainGaugeOption[]>;
+}
+
+export interface RainGaugeOption {
+  readonly id: string;
+  readonly title?: string | null;
 }
 
 export const SETTINGS_PAGE_SOURCES = new InjectionToken<SettingsPageSources>('SettingsPageSources');
