@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { settled } from './by-hand/steps/calendar';
 import { findChromium } from './chromium-browser';
 import { useIonicPageHarness } from './ionic-page-harness';
 
@@ -56,7 +57,9 @@ describe.skipIf(skipped)('the phone form controls in a browser', { timeout: 180_
     expect(await on.locator('tm-weigh-record-form .tm-ui-calendar-value').count()).toBe(0);
 
     await field.click();
-    await on.locator('ion-datetime button[data-day="12"][data-month="3"]').click();
+    await (
+      await settled(on.locator('ion-datetime.datetime-ready button[data-day="12"][data-month="3"]'))
+    ).click();
     await on.locator('ion-datetime #confirm-button').click();
     await on.waitForFunction(() => !document.querySelector('ion-modal.show-modal'));
     await expect.poll(async () => field.inputValue()).toMatch(/^12\/03\/2025 \d\d:\d\d$/);

@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { settled, todayShown } from './by-hand/steps/calendar';
 import { findChromium } from './chromium-browser';
 import { useIonicPageHarness } from './ionic-page-harness';
 
@@ -23,7 +24,9 @@ describe.skipIf(skipped)('the transfers page in a browser', { timeout: 180_000 }
   const errors: string[] = [];
   const served = useIonicPageHarness(chromiumPath, join(here, 'movements-page.ts'), 'tm-movements-');
 
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
+    if (task.result?.errors?.length)
+      await page?.screenshot({ path: '/tmp/movements-failed.png', fullPage: true });
     await page?.context().close();
     expect(errors).toEqual([]);
   });
@@ -33,6 +36,7 @@ describe.skipIf(skipped)('the transfers page in a browser', { timeout: 180_000 }
     context.setDefaultTimeout(60_000);
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
+
     await page.goto(served().server.url);
     await page.waitForFunction(() => (globalThis as { tmMovements?: string }).tmMovements);
     await page.locator('tm-movements .tm-transfers-incoming ion-item').first().waitFor();
@@ -94,11 +98,16 @@ describe.skipIf(skipped)('the transfers page in a browser', { timeout: 180_000 }
     expect(await page!.locator('.tm-transfer-details').count()).toBe(1);
   });
 
-  /** Picks today in the calendar with the id. */
+  /**
+   * Picks today in the calendar with the id, once the calendar has settled on this month: just after it
+   * opens it may still slide to another month, under the pointer.
+   */
   const today = async (id: string) => {
     await page!.locator(`#${id}`).click();
-    await page!.locator('ion-popover ion-datetime .calendar-day-today').click();
-    await expect.poll(() => page!.locator(`#${id}`).textContent()).toMatch(/\d{4}/);
+    await (
+      await settled(page!.locator('ion-popover ion-datetime.datetime-ready .calendar-day-today'))
+    ).click();
+    await expect.poll(async () => (await page!.locator(`#${id}`).textContent())?.trim()).toBe(todayShown());
     await page!.keyboard.press('Escape');
     await page!.locator('ion-popover ion-datetime').waitFor({ state: 'detached' });
   };

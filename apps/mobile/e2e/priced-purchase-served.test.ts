@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openRoute } from './arrived-animals';
 import { builtWebApp } from './built-web-app';
+import { settled } from './by-hand/steps/calendar';
 import { findChromium } from './chromium-browser';
 import { servedAppSession } from './served-app-session';
 import { useServedBrowser } from './served-browser';
@@ -126,7 +127,9 @@ describe.skipIf(skipped)(
 
       // The animals arrive today.
       await form.locator('[id^="arrivalDate-"]').click();
-      await page.locator('ion-popover ion-datetime .calendar-day-today').click();
+      await (
+        await settled(page.locator('ion-popover ion-datetime.datetime-ready .calendar-day-today'))
+      ).click();
       await expect.poll(() => form.locator('[id^="arrivalDate-"]').textContent()).toMatch(/\d{4}/);
       await page.keyboard.press('Escape');
       // The calendars keep their closed popovers in the page, hidden.

@@ -14,6 +14,7 @@ import {
 } from './steps/live-session';
 import { problemShown } from './steps/refusals';
 import { fromMenu, LAPTOP, signIn, tabButton } from './steps/screens';
+import { todayShown } from './steps/calendar';
 
 const USER = { email: 'eva@example.org', password: 'a long enough secret', farms: ['Gully farm'] };
 const TEST_TIMEOUT = 900_000;
@@ -62,13 +63,6 @@ async function saveRefusedWith(hand: Screen, message: string): Promise<void> {
 
   await expect.poll(() => problemShown(hand), WAIT).toBe(message);
   expect(await recordForm(hand).count()).toBe(1);
-}
-
-/** Today as the app's date fields show it. */
-function todayShown(): string {
-  const today = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(today.getDate())}/${pad(today.getMonth() + 1)}/${today.getFullYear()}`;
 }
 
 describe.skipIf(noBrowser)(

@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { Screen, Spot } from '../../hand/user-road';
+import { settled } from './calendar';
 
 /** The three new steers of a live session: what the reader and the scale send, and what is typed. */
 export const NEW_STEERS = [
@@ -31,8 +32,8 @@ export async function pickDay(screen: Screen, calendarButton: Spot, day: number)
   const popover = screen.locator('ion-popover:not(.overlay-hidden)');
   const today = new Date();
   // The grid holds the months beside the shown one too: the day is taken from this month.
-  const dayButton = `ion-datetime button.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]:not([disabled])`;
-  await popover.locator(dayButton).first().click();
+  const dayButton = `ion-datetime.datetime-ready button.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]:not([disabled])`;
+  await (await settled(popover.locator(dayButton).first())).click();
   await screen.keyboard.press('Escape');
   await expect.poll(() => popover.count(), WAIT).toBe(0);
 }

@@ -1,4 +1,5 @@
 import type { Screen, Spot } from '../../hand/user-road';
+import { settled } from './calendar';
 import { chooseInAlert, fromMenu, tabButton } from './screens';
 
 /** The record form page, where quick records and group records are filled in. */
@@ -7,8 +8,8 @@ export const recordForm = (hand: Screen): Spot => hand.locator('tm-record-form-p
 /** Picks today in the phone's calendar of the date field. */
 export async function pickToday(hand: Screen, field: Spot): Promise<void> {
   await field.click();
-  const calendar = hand.locator('ion-modal.show-modal ion-datetime');
-  await calendar.locator('button.calendar-day-today').first().click();
+  const calendar = hand.locator('ion-modal.show-modal ion-datetime.datetime-ready');
+  await (await settled(calendar.locator('button.calendar-day-today').first())).click();
   await calendar.locator('#confirm-button').click();
   await hand.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
 }
