@@ -257,7 +257,16 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   ): UpsertBatch | undefined {
     const { properties, values: rows } = mappedValues;
     const perStatement = this.rowsPerStatement(properties.length);
-    const upsertOf = (count: number) => this.multiUpsertText(modelName, properties, upsertProperties, count);
+    // A call's statements share a few texts, one for each count of rows: each is looked up once.
+    const texts = new Map<number, string>();
+    const upsertOf = (count: number) => {
+      let text = texts.get(count);
+      if (text === undefined) {
+        text = this.multiUpsertText(modelName, properties, upsertProperties, count);
+        texts.set(count, text);
+      }
+      return text;
+    };
     // Built even for no rows, so that a model without an id fails alike whatever the rows.
     upsertOf(Math.min(perStatement, Math.max(1, rows.length)));
     if (!rows.length) return undefined;
