@@ -4,8 +4,10 @@
  * time per call rather than per byte, so this one reuses its buffers and writes the hex from a table.
  */
 
-const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+const HEX_DIGITS = Array.from('0123456789abcdef', (digit) => digit.charCodeAt(0));
 const words = new Int32Array(80);
+/** The digest's 40 digits as character codes, refilled for every digest. */
+const digits = new Array<number>(40).fill(0);
 let bytes = new Uint8Array(1024);
 
 /** Writes the text as UTF-8 (a lone surrogate as U+FFFD, as TextEncoder does); answers the byte count. */
@@ -46,8 +48,9 @@ function encodeUtf8(text: string): number {
   return n;
 }
 
-function hex(word: number): string {
-  return HEX[(word >>> 24) & 0xff] + HEX[(word >>> 16) & 0xff] + HEX[(word >>> 8) & 0xff] + HEX[word & 0xff];
+/** Writes a word's eight hexadecimal digits into `digits` from `at`. */
+function writeHex(word: number, at: number): void {
+  for (let shift = 28; shift >= 0; shift -= 4) digits[at++] = HEX_DIGITS[(word >>> shift) & 15];
 }
 
 export function sha1HexOf(text: string): string {
@@ -127,5 +130,12 @@ export function sha1HexOf(text: string): string {
     h3 = (h3 + d) | 0;
     h4 = (h4 + e) | 0;
   }
-  return hex(h0) + hex(h1) + hex(h2) + hex(h3) + hex(h4);
+  // One string made from the codes: joining short pieces leaves a string behind for every join, which
+  // costs a bulk write's collector more than the digest itself.
+  writeHex(h0, 0);
+  writeHex(h1, 8);
+  writeHex(h2, 16);
+  writeHex(h3, 24);
+  writeHex(h4, 32);
+  return String.fromCharCode.apply(null, digits);
 }

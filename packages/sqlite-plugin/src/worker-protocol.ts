@@ -41,7 +41,11 @@ export function packBatch(statements: readonly BatchStatement[]): PackedBatch {
   const texts: string[] = [];
   const textOf = new Array<number>(statements.length);
   const valueCounts = new Array<number>(statements.length);
-  const values: SqlBindValue[] = [];
+  let total = 0;
+  for (let i = 0; i < statements.length; i++) total += statements[i].values.length;
+  // Made at its length: growing it value by value copies it over and over.
+  const values = new Array<SqlBindValue>(total);
+  let next = 0;
   for (let i = 0; i < statements.length; i++) {
     const { sql, values: own } = statements[i];
     let position = positionOf.get(sql);
@@ -51,7 +55,7 @@ export function packBatch(statements: readonly BatchStatement[]): PackedBatch {
     }
     textOf[i] = position;
     valueCounts[i] = own.length;
-    for (let j = 0; j < own.length; j++) values.push(own[j]);
+    for (let j = 0; j < own.length; j++) values[next++] = own[j];
   }
   return { texts, textOf, valueCounts, values };
 }

@@ -58,8 +58,9 @@ describe('device statements', () => {
 
 describe('device bulk writes', () => {
   let t: BulkTestApp;
-  // A plugin batch as its size; a plugin transaction as the sizes of the runs of statements handed in
-  // at once, by its function and then by the statement callbacks.
+  // A plugin batch as its size; a plugin transaction as the sizes of its runs of statements. A run starts
+  // with each hand-in (by its function, then by statement callbacks) and with each statement that waits
+  // for its answer: the plugin sends that one on its own, ending the run of writes before it.
   let batches: (number | number[])[];
   const service = new LoopbackSqlService();
 
@@ -80,25 +81,31 @@ describe('device bulk writes', () => {
     vi.spyOn(client, 'transaction').mockImplementation((fn, fail, ok) => {
       // Single statements run in transactions too; a transaction counts once a second run comes.
       const runs: number[] = [];
-      const counted = (handIn: () => void) => {
-        runs.push(0);
-        handIn();
+      let handingIn = false;
+      const handIn = (queue: () => void) => {
+        handingIn = true;
+        queue();
+        handingIn = false;
       };
       transaction(
         (tx) => {
           const wrapped: typeof tx = {
             executeSql(sql, values, success, error) {
-              if (runs.length === 2 && runs[1] === 0) batches.push(runs);
+              if (handingIn || success || !runs.length) {
+                runs.push(0);
+                if (runs.length === 2) batches.push(runs);
+              }
+              handingIn = false;
               runs[runs.length - 1]++;
               tx.executeSql(
                 sql,
                 values,
-                success && ((_on, result) => counted(() => success(wrapped, result))),
+                success && ((_on, result) => handIn(() => success(wrapped, result))),
                 error,
               );
             },
           };
-          counted(() => fn(wrapped));
+          handIn(() => fn(wrapped));
         },
         fail,
         ok,
@@ -182,8 +189,8 @@ describe('device bulk writes', () => {
     const rows = [...plain(3), { id: 'p00001' }, ...plain(2, 3)];
     const error = await new LoopbackSqlService(2).bulkInsert(t.Plain, rows).catch((failure) => failure);
     expect(error.message).toMatch(/^SQLITE_CONSTRAINT: UNIQUE constraint failed/);
-    // The fourth row fails in the second batch: the first batch is undone with it. The third, handed in
-    // once the second had started, never runs.
+    // The fourth row fails in the second batch: the first batch is undone with it, and so is the third,
+    // handed in with them.
     expect(batches).toEqual([[2, 2, 2]]);
     expect(await t.rows(t.Plain)).toEqual([]);
     const tracked = [

@@ -66,6 +66,9 @@ const UPSERT_TEXTS_KEPT = 256;
 const CHANGE_VALUE_COUNT = 7;
 const CHECKPOINT_POSITION = 3;
 
+/** A statement callback that reads nothing. */
+function endOfRun(): void {}
+
 function placeholder(position: number): string {
   return `$${position}`;
 }
@@ -254,7 +257,16 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   ): UpsertBatch | undefined {
     const { properties, values: rows } = mappedValues;
     const perStatement = this.rowsPerStatement(properties.length);
-    const upsertOf = (count: number) => this.multiUpsertText(modelName, properties, upsertProperties, count);
+    // A call's statements share a few texts, one for each count of rows: each is looked up once.
+    const texts = new Map<number, string>();
+    const upsertOf = (count: number) => {
+      let text = texts.get(count);
+      if (text === undefined) {
+        text = this.multiUpsertText(modelName, properties, upsertProperties, count);
+        texts.set(count, text);
+      }
+      return text;
+    };
     // Built even for no rows, so that a model without an id fails alike whatever the rows.
     upsertOf(Math.min(perStatement, Math.max(1, rows.length)));
     if (!rows.length) return undefined;
@@ -467,8 +479,8 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
    * Runs the entries of one bulk call in one transaction, so that a failure leaves nothing of the call
    * written and the commit is paid once. Up to `bulkChunkSize` rows (an entry's `rowCounts`, else one)
    * go as one plugin batch; more go as consecutive batches of at most that many inside one plugin
-   * transaction, each handed to the plugin once the one before it has started, so the plugin holds at
-   * most two chunks and an engine off the script thread has the next one at hand when it ends one.
+   * transaction, all handed to the plugin at once: an engine off the script thread then goes from one to
+   * the next without waiting for this thread, which may be busy with other work for tens of ms.
    */
   async executeSqlBatch(entries: readonly SqlStatementEntry[], rowCounts?: readonly number[]): Promise<void> {
     if (!entries.length) return;
@@ -515,29 +527,29 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     rowCounts?: readonly number[],
   ): Promise<void> {
     const size = this.bulkChunkSize;
-    const queueChunk = (tx: SqlTransactionHandle, start: number) => {
-      // At least one entry, then as many as fit the chunk's rows.
-      const rowsAt = (index: number) => rowCounts?.[index] ?? 1;
-      let end = start + 1;
-      let rows = rowsAt(start);
-      while (end < entries.length && rows + rowsAt(end) <= size) rows += rowsAt(end++);
-      for (let index = start; index < end; index++) {
-        const [sql, values] = entries[index];
-        // The chunk's first statement hands in the next chunk once it has run.
-        const next =
-          index === start && end < entries.length
-            ? (on: SqlTransactionHandle) => queueChunk(on, end)
-            : undefined;
-        tx.executeSql(sql, values, next);
+    const rowsAt = (index: number) => rowCounts?.[index] ?? 1;
+    const queueChunks = (tx: SqlTransactionHandle) => {
+      let start = 0;
+      while (start < entries.length) {
+        // At least one entry, then as many as fit the chunk's rows.
+        let end = start + 1;
+        let rows = rowsAt(start);
+        while (end < entries.length && rows + rowsAt(end) <= size) rows += rowsAt(end++);
+        for (let index = start; index < end; index++) {
+          const [sql, values] = entries[index];
+          // A statement with a callback ends the plugin's run of writes, so each chunk crosses on its own.
+          tx.executeSql(sql, values, index === start && start > 0 ? endOfRun : undefined);
+        }
+        start = end;
       }
     };
     return new Promise((resolve, reject) => {
       handle.transaction(
         (tx) => {
-          if (!lead) return queueChunk(tx, 0);
+          if (!lead) return queueChunks(tx);
           tx.executeSql(lead.sql, [], (on, result) => {
             lead.then(on, result);
-            if (entries.length) queueChunk(on, 0);
+            queueChunks(on);
           });
         },
         (error) => reject(asError(error)),

@@ -311,6 +311,8 @@ async function sameRevisionConflicts(
   targetChanges: readonly ChangeFeedRow[],
   { updates, pull, chunkSize }: { updates: SyncUpdates; pull: boolean; chunkSize: number },
 ): Promise<ChangeFeedRow[]> {
+  // Only a change the target lists at the same revision can be one (none on a first pull).
+  if (!targetChanges.length) return [];
   const decided = new Set(
     [...updates.upserts, ...updates.deletes, ...updates.conflicts].map((change) => String(change.modelId)),
   );

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import type { AfterBulkSaveContext } from './sync-persistence';
@@ -150,5 +151,9 @@ describe('a pull with the device SQLite on a worker thread', () => {
     expect(onThread.rows).toEqual(rows);
     expect(onThread.changes).toHaveLength(rows.length);
     expect(onWorker).toEqual(onThread);
+    // Byte for byte the rows, revisions, checkpoints and change rows the pull has always stored.
+    expect(createHash('sha1').update(JSON.stringify(onWorker)).digest('hex')).toBe(
+      '12c6941c974045f5b48811f6dd65bfe55c67cdc5',
+    );
   });
 });
