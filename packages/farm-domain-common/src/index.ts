@@ -751,7 +751,7 @@ export {
   getPaddockDseMap,
   getPaddockHeadCountMap,
 } from './utils/feed-dse';
-export { getAnimalFeedAmount } from './utils/animal-feed-amount';
+export { getAnimalFeedAmount, getAnimalFeedAmountTotal } from './utils/animal-feed-amount';
 export {
   transformPaddockDistributionToStoredValues,
   getPaddockFeedSummaries,

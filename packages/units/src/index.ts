@@ -73,7 +73,7 @@ export {
   type BulkUserValues,
   type BulkStoredValue,
 } from './unit-value';
-export { sumValues, subtractValues, multiplyValues, divideValues } from './value-arithmetic';
+export { sumValues, sumStoredValues, subtractValues, multiplyValues, divideValues } from './value-arithmetic';
 export {
   livestockWeight,
   carbonLoad,

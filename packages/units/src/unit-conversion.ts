@@ -119,6 +119,23 @@ export function unitValue2StoredValue(unitValue: UnitValue): StoredValue {
   return stored;
 }
 
+/**
+ * What `unitValue2StoredValue(amount)` adds to a sum in `target` when `sumValues` reads it by a factor:
+ * its metric number in the target unit, rounded as that sum rounds it. Undefined for an amount whose unit
+ * was never stored plainly, carries definitions, or has no known factor to the target; and while
+ * definitions are in force.
+ */
+export function storedAddend(amount: UnitValue, target: TmUnit): number | undefined {
+  const { unit } = amount;
+  const storing = plainStorings.get(unit.name);
+  if (!storing || !isPlainUnit(unit) || definitionsInForce()) return undefined;
+  const value = amount.value ?? 0;
+  const metricValue = storing.factor === undefined ? value : byFactor(value, storing.factor);
+  const factor = getUnitMultiplier(storing.metricUnit, target);
+  if (factor === undefined) return undefined;
+  return factor === 1 ? metricValue : roundConverted(metricValue * factor);
+}
+
 function storedValueOf(unit: TmUnit, value: number): StoredValue {
   return withUnitDefinitions([unit], () => {
     const metricUnit = requireMetricUnit(unit);

@@ -12,6 +12,7 @@ import {
   multiplyValues,
   percent,
   subtractValues,
+  sumStoredValues,
   sumValues,
   unitless,
   unitValue2StoredValue,
@@ -96,6 +97,90 @@ describe('sumValues', () => {
       'Unit requires a definition: bale',
     );
     expect(() => sumValues(bale, stored(1, kg))).toThrow('Unit requires a definition: bale');
+  });
+});
+
+describe('sumStoredValues', () => {
+  const { lb } = UsMass;
+  // Values whose stored metric parts round (0.1 + 0.2 kg is stored as 300 gram), units never stored
+  // before in this file, units with definitions, and targets that carry some.
+  it.each<[string, TmUnit, UnitValue[]]>([
+    ['nothing in kg', kg, []],
+    [
+      'float noise in kg',
+      kg,
+      [
+        { unit: kg, value: 0.1 + 0.2 },
+        { unit: kg, value: 1 / 3 },
+      ],
+    ],
+    [
+      'grams and tonnes in kg',
+      kg,
+      [
+        { unit: gram, value: 2.5 },
+        { unit: tonne, value: 0.0123456789 },
+      ],
+    ],
+    [
+      'kg in lb',
+      lb,
+      [
+        { unit: kg, value: 7 / 3 },
+        { unit: lb, value: 1e-9 },
+      ],
+    ],
+    [
+      'a unit first met here',
+      kg,
+      [
+        { unit: buildTmUnit('oz'), value: 3.3 },
+        { unit: kg, value: 2 },
+      ],
+    ],
+    [
+      'negative zeros',
+      kg,
+      [
+        { unit: kg, value: -0 },
+        { unit: gram, value: -0 },
+      ],
+    ],
+    [
+      'bales with their weight',
+      kg,
+      [
+        { unit: kg, value: 1 },
+        { unit: baleOf(400), value: 0.1 },
+      ],
+    ],
+    [
+      'kg in bales of a weight',
+      baleOf(400),
+      [
+        { unit: kg, value: 150 },
+        { unit: tonne, value: 0.05 },
+      ],
+    ],
+    [
+      'huge and tiny in kg',
+      kg,
+      [
+        { unit: kg, value: 1e16 + 2 },
+        { unit: gram, value: 3e-12 },
+      ],
+    ],
+  ])('gives what summing the stored values gives: %s', (_name, target, amounts) => {
+    const stored = amounts.map(unitValue2StoredValue);
+    expect(sumStoredValues(target, amounts)).toStrictEqual(sumValues(target, ...stored));
+  });
+
+  it('refuses unlike amounts as summing the stored values does', () => {
+    const amounts = [
+      { unit: kg, value: 1 },
+      { unit: MetricVolume.litre, value: 2 },
+    ];
+    expect(() => sumStoredValues(kg, amounts)).toThrow('Incompatible units for summation: kg vs ml');
   });
 });
 

@@ -17,6 +17,7 @@ import {
   multiplyQuantities,
   roundConverted,
   sameDimension,
+  isPlainUnit,
   scalePlainValue,
   subtractQuantities,
   toNumber,
@@ -25,7 +26,7 @@ import {
   type LibraryQuantity,
   type Quantity,
 } from './unit-context';
-import { getUnitMultiplier, unitValue2StoredValue, value2Quantity } from './unit-conversion';
+import { getUnitMultiplier, storedAddend, unitValue2StoredValue, value2Quantity } from './unit-conversion';
 import { isStoredValue, type StoredValue, type UnitValue } from './unit-value';
 
 function quantityOf(part: UnitValue): LibraryQuantity {
@@ -61,6 +62,26 @@ export function sumValues(
     return quantity ? toNumber(quantity, readUnit(target)) : sum;
   });
   return unitValue2StoredValue({ unit: target, value: total });
+}
+
+/**
+ * The sum in the target unit of the amounts, each stored first: what
+ * `sumValues(target, ...amounts.map(unitValue2StoredValue))` gives, without the stored values where every
+ * amount adds by a known factor. Feed shares are summed so for every feed row of a farm.
+ */
+export function sumStoredValues(target: TmUnit, amounts: readonly UnitValue[]): StoredValue {
+  // A plain target puts no definitions in force around the sum, so its addends are read as here.
+  if (isPlainUnit(target)) {
+    let sum = 0;
+    let byFactor = true;
+    for (let index = 0; byFactor && index < amounts.length; index++) {
+      const addend = storedAddend(amounts[index], target);
+      if (addend === undefined) byFactor = false;
+      else sum += addend;
+    }
+    if (byFactor) return unitValue2StoredValue({ unit: target, value: sum });
+  }
+  return sumValues(target, ...amounts.map(unitValue2StoredValue));
 }
 
 function sameUnit(a: TmUnit, b: TmUnit): boolean {

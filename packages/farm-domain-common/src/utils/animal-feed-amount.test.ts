@@ -1,8 +1,8 @@
 import { logger } from '@tarnholm/logging';
-import { MetricMass, storedValue2Number } from '@tarnholm/units';
+import { MetricMass, storedValue2Number, sumValues, UsMass, type TmUnit } from '@tarnholm/units';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FeedAllocationMode, FeedDistributionMethod } from '../types';
-import { getAnimalFeedAmount } from './animal-feed-amount';
+import { getAnimalFeedAmount, getAnimalFeedAmountTotal } from './animal-feed-amount';
 import type { FeedAmountMap, FeedRecordData } from './feed-record-data';
 import { amount, perHeadRecord, perPaddockRecord } from '../testing/feed-records';
 
@@ -101,5 +101,66 @@ describe('feed share of an animal or mob, allocated per paddock', () => {
 
   it('gives nothing for an unknown allocation method', () => {
     expect(getAnimalFeedAmount({ ...perHeadRecord(), allocationMethod: 'other' }, 'a1', byHead)).toEqual({});
+  });
+});
+
+describe('total feed of an animal or mob', () => {
+  const baleUnit = {
+    name: 'bale',
+    definitions: [{ name: 'bale', definition: { unit: MetricMass.kg, value: 400 } }],
+  };
+  /** Items in several units, amounts with float noise, ids that sort as numbers and one given twice. */
+  function mixedPerHead(): FeedRecordData {
+    return {
+      ...perHeadRecord(),
+      feed: [
+        { id: 'f1', amount: amount(0.1 + 0.2) },
+        { id: '10', amount: amount(2.5, MetricMass.tonne) },
+        { id: '2', amount: amount(333.3, MetricMass.gram) },
+        { id: 'f1', amount: amount(7 / 3) },
+        { id: 'f3', amount: null },
+        { id: 'f4', amount: amount(1.5, UsMass.lb) },
+      ],
+    };
+  }
+  function mixedPerPaddock(): FeedRecordData {
+    const record = perPaddockRecord();
+    record.paddockDistribution = {
+      values: { A: { f1: 100 / 3, '7': 0.7, f2: 0.1, gone: 5 }, B: { f1: 1e-7 } },
+      units: { f1: MetricMass.kg, '7': MetricMass.tonne, f2: UsMass.lb },
+    };
+    return record;
+  }
+  const unitless = { ...perHeadRecord(), animalUnits: null, mobAnimalUnits: null };
+  const baled = { ...perHeadRecord(), feed: [{ id: 'f1', amount: amount(10, baleUnit) }] };
+
+  it.each<[string, FeedRecordData, string, string, TmUnit]>([
+    ['per head by animal units', mixedPerHead(), 'a1', byAnimalUnits, MetricMass.kg],
+    ['per head by head, in lb', mixedPerHead(), 'm1', byHead, UsMass.lb],
+    ['per head without ratings', unitless, 'm1', byAnimalUnits, MetricMass.kg],
+    ['per head in bales of a weight', baled, 'a2', byHead, MetricMass.kg],
+    ['per head into bales of a weight', mixedPerHead(), 'a1', byHead, baleUnit],
+    ['per paddock by animal units', mixedPerPaddock(), 'm1', byAnimalUnits, MetricMass.kg],
+    ['per paddock by head, in tonnes', mixedPerPaddock(), 'a1', byHead, MetricMass.tonne],
+    ['per paddock, a small share', mixedPerPaddock(), 'm2', byHead, MetricMass.kg],
+    ['a stranger', mixedPerHead(), 'stranger', byHead, MetricMass.kg],
+  ])('is the sum of the shares: %s', (_name, record, id, method, unit) => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const shares = Object.values(getAnimalFeedAmount(record, id, method));
+    expect(getAnimalFeedAmountTotal(record, id, method, unit)).toStrictEqual(sumValues(unit, ...shares));
+  });
+
+  it('warns as the shares do when a mob of 0 head is alone', () => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const record: FeedRecordData = {
+      allocationMethod: FeedAllocationMode.perHead,
+      physicalGroupIds: { m1: 0 },
+      feed: [{ id: 'f1', amount: amount(10) }],
+    };
+    expect(storedValue2Number(getAnimalFeedAmountTotal(record, 'm1', byHead, MetricMass.kg))).toBe(0);
+    expect(warn).toHaveBeenCalledWith(
+      { feedDetailsId: 'f1' },
+      'Error: Dividing by zero ... Fallback to zero',
+    );
   });
 });

@@ -2,9 +2,11 @@ import { logger } from '@tarnholm/logging';
 import {
   divideValues,
   multiplyValues,
+  sumStoredValues,
   unitValue2StoredValue,
   type StoredValue,
   type TmUnit,
+  type UnitValue,
 } from '@tarnholm/units';
 import { FeedAllocationMode, FeedDistributionMethod } from '../types';
 import { getDseTotal, getDseTotalForAnimalOrMob } from './feed-dse';
@@ -41,29 +43,28 @@ function shareOf(
   return { numerator: headCount };
 }
 
-function zeroShare(feedDetailsId: string, unit: TmUnit): StoredValue {
+/** Each feed item's amount, before it is stored. */
+type Shares = { [feedItemId: string]: UnitValue };
+
+function zeroShare(feedDetailsId: string, unit: TmUnit): UnitValue {
   logger.warn({ feedDetailsId }, DIVIDING_BY_ZERO);
-  return unitValue2StoredValue({ unit, value: 0 });
+  return { unit, value: 0 };
 }
 
-function perHeadShares(record: FeedRecordData, share: Share): FeedAmountMap {
-  const amounts: FeedAmountMap = {};
+function perHeadShares(record: FeedRecordData, share: Share): Shares {
+  const amounts: Shares = {};
   for (const item of record.feed ?? []) {
     if (!item.amount) continue;
     const { denominator, numerator } = share;
     amounts[item.id] = !denominator
       ? zeroShare(item.id, item.amount.user.unit)
-      : unitValue2StoredValue(multiplyValues(divideValues(item.amount.user, denominator), numerator));
+      : multiplyValues(divideValues(item.amount.user, denominator), numerator);
   }
   return amounts;
 }
 
-function perPaddockShares(
-  record: FeedRecordData,
-  paddockId: string | undefined,
-  share: Share,
-): FeedAmountMap {
-  const amounts: FeedAmountMap = {};
+function perPaddockShares(record: FeedRecordData, paddockId: string | undefined, share: Share): Shares {
+  const amounts: Shares = {};
   const distribution = record.paddockDistribution;
   if (!distribution || paddockId === undefined) return amounts;
   for (const [feedItemId, value] of Object.entries(ownValue(distribution.values, paddockId) ?? {})) {
@@ -73,17 +74,16 @@ function perPaddockShares(
     const { denominator, numerator } = share;
     amounts[feedItemId] = !denominator
       ? zeroShare(feedItemId, unit)
-      : unitValue2StoredValue({ unit, value: withoutFloatNoise((value / denominator) * numerator) });
+      : { unit, value: withoutFloatNoise((value / denominator) * numerator) };
   }
   return amounts;
 }
 
-/** What one animal or mob of a feed record received of each feed item. */
-export function getAnimalFeedAmount(
+function shares(
   record: FeedRecordData,
   id: string,
   feedDistributionMethod: FeedDistributionMethod | string,
-): FeedAmountMap {
+): Shares {
   const animalIds = record.animalIds ?? [];
   const isIndividual = animalIds.includes(id);
   const isMob = isMobOfRecord(record, id);
@@ -116,4 +116,30 @@ export function getAnimalFeedAmount(
     return perPaddockShares(record, paddockId, share);
   }
   return {};
+}
+
+/** What one animal or mob of a feed record received of each feed item. */
+export function getAnimalFeedAmount(
+  record: FeedRecordData,
+  id: string,
+  feedDistributionMethod: FeedDistributionMethod | string,
+): FeedAmountMap {
+  const amounts: FeedAmountMap = {};
+  for (const [feedItemId, amount] of Object.entries(shares(record, id, feedDistributionMethod))) {
+    amounts[feedItemId] = unitValue2StoredValue(amount);
+  }
+  return amounts;
+}
+
+/**
+ * All that one animal or mob received, in `unit`: the sum of its `getAnimalFeedAmount` shares, without
+ * storing each share first.
+ */
+export function getAnimalFeedAmountTotal(
+  record: FeedRecordData,
+  id: string,
+  feedDistributionMethod: FeedDistributionMethod | string,
+  unit: TmUnit,
+): StoredValue {
+  return sumStoredValues(unit, Object.values(shares(record, id, feedDistributionMethod)));
 }

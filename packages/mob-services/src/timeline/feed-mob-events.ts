@@ -2,7 +2,7 @@ import {
   calculateCostForFeedAmount,
   FeedAllocationMode,
   FeedDistributionMethod,
-  getAnimalFeedAmount,
+  getAnimalFeedAmountTotal,
   type FeedItem,
 } from '@tarnholm/farm-domain-common';
 import type { MobHistory } from '@tarnholm/farm-services-types';
@@ -205,8 +205,12 @@ export function feedMobEventFromEsRecords(
   record: EsFeedRecord,
   storages: StoragesById,
 ): FeedMobEvent {
-  const shares = getAnimalFeedAmount(record, row.mobId, FeedDistributionMethod.byAnimalUnits);
-  const mobFeedAmount = sumValues(MetricMass.kg, ...Object.values(shares));
+  const mobFeedAmount = getAnimalFeedAmountTotal(
+    record,
+    row.mobId,
+    FeedDistributionMethod.byAnimalUnits,
+    MetricMass.kg,
+  );
   const lines: { line: FeedItem; details: FeedDetailsMeta }[] = [];
   const feedSummary: FeedSummaryEntry[] = [];
   for (const line of record.feed ?? []) {
