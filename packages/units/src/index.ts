@@ -73,7 +73,14 @@ export {
   type BulkUserValues,
   type BulkStoredValue,
 } from './unit-value';
-export { sumValues, sumStoredValues, subtractValues, multiplyValues, divideValues } from './value-arithmetic';
+export {
+  sumValues,
+  sumStoredValues,
+  subtractValues,
+  multiplyValues,
+  divideValues,
+  divideThenMultiply,
+} from './value-arithmetic';
 export {
   livestockWeight,
   carbonLoad,

@@ -120,20 +120,31 @@ export function unitValue2StoredValue(unitValue: UnitValue): StoredValue {
 }
 
 /**
- * What `unitValue2StoredValue(amount)` adds to a sum in `target` when `sumValues` reads it by a factor:
- * its metric number in the target unit, rounded as that sum rounds it. Undefined for an amount whose unit
- * was never stored plainly, carries definitions, or has no known factor to the target; and while
+ * The sum in `target` of the amounts, each stored, as `sumValues` adds stored values by a factor: each
+ * metric number in the target unit, rounded as that sum rounds it. Undefined when an amount's unit was
+ * never stored plainly, carries definitions, or has no known factor to the target; and while
  * definitions are in force.
  */
-export function storedAddend(amount: UnitValue, target: TmUnit): number | undefined {
-  const { unit } = amount;
-  const storing = plainStorings.get(unit.name);
-  if (!storing || !isPlainUnit(unit) || definitionsInForce()) return undefined;
-  const value = amount.value ?? 0;
-  const metricValue = storing.factor === undefined ? value : byFactor(value, storing.factor);
-  const factor = getUnitMultiplier(storing.metricUnit, target);
-  if (factor === undefined) return undefined;
-  return factor === 1 ? metricValue : roundConverted(metricValue * factor);
+export function sumStoredByFactor(target: TmUnit, amounts: readonly UnitValue[]): number | undefined {
+  if (definitionsInForce()) return undefined;
+  let sum = 0;
+  // The amounts of a sum are mostly in one unit: its factor to the target is looked up once.
+  let metricUnit: TmUnit | undefined;
+  let factor: number | undefined;
+  for (const amount of amounts) {
+    const { unit } = amount;
+    const storing = plainStorings.get(unit.name);
+    if (!storing || !isPlainUnit(unit)) return undefined;
+    const value = amount.value ?? 0;
+    const metricValue = storing.factor === undefined ? value : byFactor(value, storing.factor);
+    if (storing.metricUnit !== metricUnit) {
+      metricUnit = storing.metricUnit;
+      factor = getUnitMultiplier(metricUnit, target);
+    }
+    if (factor === undefined) return undefined;
+    sum += factor === 1 ? metricValue : roundConverted(metricValue * factor);
+  }
+  return sum;
 }
 
 function storedValueOf(unit: TmUnit, value: number): StoredValue {

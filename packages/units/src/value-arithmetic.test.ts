@@ -5,6 +5,7 @@ import {
   buildTmUnit,
   buildTmUnitWithDefinition,
   Currency,
+  divideThenMultiply,
   divideValues,
   MetricArea,
   MetricMass,
@@ -163,6 +164,14 @@ describe('sumStoredValues', () => {
       ],
     ],
     [
+      'currencies in AUD',
+      Currency.AUD,
+      [
+        { unit: Currency.AUD, value: 10 },
+        { unit: Currency.GBP, value: 5 },
+      ],
+    ],
+    [
       'huge and tiny in kg',
       kg,
       [
@@ -181,6 +190,27 @@ describe('sumStoredValues', () => {
       { unit: MetricVolume.litre, value: 2 },
     ];
     expect(() => sumStoredValues(kg, amounts)).toThrow('Incompatible units for summation: kg vs ml');
+  });
+});
+
+describe('divideThenMultiply', () => {
+  // Plain units of each shape the scaling meets: prefixed, of an offset scale, unitless, compound, and
+  // units with definitions that take the general path.
+  it.each<[string, StoredValue | UnitValue, number, number]>([
+    ['kg with float noise', { unit: kg, value: 0.1 + 0.2 }, 3, 7],
+    ['tonnes by thirds', stored(2.5, tonne), 3, 1],
+    ['grams', { unit: gram, value: 333.3 }, 7, 1.5],
+    ['lb', { unit: UsMass.lb, value: 1e-9 }, 0.3, 11],
+    ['degrees', { unit: buildTmUnit('degC'), value: 21.5 }, 2, 3],
+    ['percent', stored(50, percent), 4, 3],
+    ['unitless', { unit: unitless, value: 10 }, 3, 2],
+    ['AUD per head', { unit: buildTmUnit('AUD/head'), value: 12 }, 5, 3],
+    ['bales of a weight', { unit: baleOf(400), value: 10 }, 3, 2],
+    ['a negative zero', { unit: kg, value: -0 }, 2, 3],
+  ])('gives what dividing and then multiplying gives: %s', (_name, value, divisor, multiplier) => {
+    expect(divideThenMultiply(value, divisor, multiplier)).toStrictEqual(
+      multiplyValues(divideValues(value, divisor), multiplier),
+    );
   });
 });
 

@@ -26,7 +26,12 @@ import {
   type LibraryQuantity,
   type Quantity,
 } from './unit-context';
-import { getUnitMultiplier, storedAddend, unitValue2StoredValue, value2Quantity } from './unit-conversion';
+import {
+  getUnitMultiplier,
+  sumStoredByFactor,
+  unitValue2StoredValue,
+  value2Quantity,
+} from './unit-conversion';
 import { isStoredValue, type StoredValue, type UnitValue } from './unit-value';
 
 function quantityOf(part: UnitValue): LibraryQuantity {
@@ -71,16 +76,8 @@ export function sumValues(
  */
 export function sumStoredValues(target: TmUnit, amounts: readonly UnitValue[]): StoredValue {
   // A plain target puts no definitions in force around the sum, so its addends are read as here.
-  if (isPlainUnit(target)) {
-    let sum = 0;
-    let byFactor = true;
-    for (let index = 0; byFactor && index < amounts.length; index++) {
-      const addend = storedAddend(amounts[index], target);
-      if (addend === undefined) byFactor = false;
-      else sum += addend;
-    }
-    if (byFactor) return unitValue2StoredValue({ unit: target, value: sum });
-  }
+  const sum = isPlainUnit(target) ? sumStoredByFactor(target, amounts) : undefined;
+  if (sum !== undefined) return unitValue2StoredValue({ unit: target, value: sum });
   return sumValues(target, ...amounts.map(unitValue2StoredValue));
 }
 
@@ -144,6 +141,28 @@ function combine(
   const value = withDefinitions(definitions, () => toNumber(result, readText(text)));
   const unit = definitions.length === 0 ? buildTmUnit(text) : buildTmUnitWithDefinition(text, ...definitions);
   return Object.freeze({ unit, value });
+}
+
+/**
+ * `multiplyValues(divideValues(value, divisor), multiplier)`, as a share of an amount is taken: a value
+ * in a plain unit is scaled twice without the quotient being built.
+ */
+export function divideThenMultiply(
+  value: StoredValue | UnitValue,
+  divisor: number,
+  multiplier: number,
+): UnitValue {
+  const part = isStoredValue(value) ? value.user : value;
+  const quotient = scalePlainValue(part.unit, part.value, divisor, true);
+  if (quotient) {
+    const unit = quotient.text === undefined ? unitless : buildTmUnit(quotient.text);
+    const product = scalePlainValue(unit, quotient.value, multiplier, false);
+    if (product) {
+      const productUnit = product.text === undefined ? unitless : buildTmUnit(product.text);
+      return Object.freeze({ unit: productUnit, value: product.value });
+    }
+  }
+  return multiplyValues(divideValues(value, divisor), multiplier);
 }
 
 export function multiplyValues(a: Operand, b: Operand, simplify = false): UnitValue {

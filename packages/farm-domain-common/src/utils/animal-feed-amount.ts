@@ -1,7 +1,6 @@
 import { logger } from '@tarnholm/logging';
 import {
-  divideValues,
-  multiplyValues,
+  divideThenMultiply,
   sumStoredValues,
   unitValue2StoredValue,
   type StoredValue,
@@ -58,7 +57,7 @@ function perHeadShares(record: FeedRecordData, share: Share): Shares {
     const { denominator, numerator } = share;
     amounts[item.id] = !denominator
       ? zeroShare(item.id, item.amount.user.unit)
-      : multiplyValues(divideValues(item.amount.user, denominator), numerator);
+      : divideThenMultiply(item.amount.user, denominator, numerator);
   }
   return amounts;
 }
