@@ -66,8 +66,9 @@ export function getFeedMeta(record: FeedRecord, combineMix = false): FeedRecordM
       };
   const feed = meta.feed;
   if (feed) {
-    const mixStorageIds = Object.keys(meta.feedMix?.ratioByStorageId ?? {});
-    if (combineMix && meta.feedMix && mixStorageIds.length > 0) {
+    // The mix's storages are listed only when they are to be combined: most reads leave them apart.
+    const mixStorageIds = combineMix ? Object.keys(meta.feedMix?.ratioByStorageId ?? {}) : undefined;
+    if (mixStorageIds && meta.feedMix && mixStorageIds.length > 0) {
       const dictionaries =
         feed.type === 'FeedAcrossAllPaddocks'
           ? [feed.feedDetailsByStorageId]

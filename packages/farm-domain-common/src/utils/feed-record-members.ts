@@ -19,6 +19,8 @@ export function ratingInDse(
   const value = ownValue(ratings?.values, id) ?? 0;
   const unit = ratings?.userUnit;
   if (!unit) return unitlessAsDse ? value : 0;
+  // Ratings are mostly entered in DSE, a plain unit: their number is the rating.
+  if (unit.name === AnimalUnit.dse.name) return value;
   return unitValue2Number({ unit, value }, AnimalUnit.dse);
 }
 

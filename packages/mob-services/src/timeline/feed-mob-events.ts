@@ -211,23 +211,26 @@ export function feedMobEventFromEsRecords(
     FeedDistributionMethod.byAnimalUnits,
     MetricMass.kg,
   );
-  const lines: { line: FeedItem; details: FeedDetailsMeta }[] = [];
+  // Per head, the lines' details merge by storage as they come; per paddock, the paddocks' own amounts
+  // are read with each line's details.
+  const feedDetailsByStorageId: FeedDetailsByStorageId = {};
+  const detailsByLine =
+    record.allocationMethod === FeedAllocationMode.perHead
+      ? null
+      : new Map<string, { line: FeedItem; details: FeedDetailsMeta }>();
   const feedSummary: FeedSummaryEntry[] = [];
   for (const line of record.feed ?? []) {
     const storageId = line.inventoryId ?? '';
     const storageTitle = storages.get(storageId)?.title ?? '';
     const cost = lineCost(record, line, line.amount?.user);
-    lines.push({ line, details: lineDetails({ storageId, storageTitle }, line.amount, cost) });
+    const details = lineDetails({ storageId, storageTitle }, line.amount, cost);
+    if (detailsByLine) detailsByLine.set(line.id, { line, details });
+    else mergeDetails(feedDetailsByStorageId, details);
     feedSummary.push({ storageId, storageTitle, feedType: line.feedTypeId });
   }
-  let feedDetails: Feed;
-  if (record.allocationMethod === FeedAllocationMode.perHead) {
-    const feedDetailsByStorageId: FeedDetailsByStorageId = {};
-    for (const { details } of lines) mergeDetails(feedDetailsByStorageId, details);
-    feedDetails = { type: 'FeedAcrossAllPaddocks', feedDetailsByStorageId };
-  } else {
-    feedDetails = feedByPaddocks(record, new Map(lines.map((entry) => [entry.line.id, entry])));
-  }
+  const feedDetails: Feed = detailsByLine
+    ? feedByPaddocks(record, detailsByLine)
+    : { type: 'FeedAcrossAllPaddocks', feedDetailsByStorageId };
   return feedMobEvent(
     row,
     mobFeedAmount,

@@ -1,9 +1,26 @@
 import { createHash } from 'node:crypto';
+import { FeedAllocationMode } from '@tarnholm/farm-domain-common';
 import type { MobHistory } from '@tarnholm/farm-services-types';
-import { describe, expect, it } from 'vitest';
+import { logger } from '@tarnholm/logging';
+import {
+  AnimalUnit,
+  buildTmUnit,
+  buildTmUnitWithDefinition,
+  Currency,
+  MetricMass,
+  unitValue2StoredValue,
+  UsMass,
+  type TmUnit,
+} from '@tarnholm/units';
+import { describe, expect, it, vi } from 'vitest';
 import { productionFarm } from '../testing/production-farm';
 import { MobRecordEventSummary } from './mob-record-event-summary';
-import type { ProductionRecords } from './production-records';
+import type {
+  EsFeedRecord,
+  EsWoolHarvestRecord,
+  MobFeedRecord,
+  ProductionRecords,
+} from './production-records';
 
 let next = 0;
 function row(type: string, fields: Partial<MobHistory> = {}): MobHistory {
@@ -26,6 +43,104 @@ function row(type: string, fields: Partial<MobHistory> = {}): MobHistory {
 
 const events = (rows: MobHistory[], records: ProductionRecords = {}) =>
   new MobRecordEventSummary(rows, records).processMobRecordEvents();
+
+const baleOf400 = buildTmUnitWithDefinition('bale', {
+  name: 'bale',
+  definition: { unit: MetricMass.kg, value: 400 },
+});
+// Amounts in each unit a feed line is entered in, some with binary noise and odd sizes.
+const FEED_AMOUNTS: [number, TmUnit][] = [
+  [0.1 + 0.2, MetricMass.kg],
+  [1 / 3, MetricMass.tonne],
+  [333.3, MetricMass.gram],
+  [12.5, baleOf400],
+  [7 / 3, UsMass.lb],
+  [1e-7, MetricMass.kg],
+  [2.5e6, MetricMass.gram],
+];
+const RATINGS = [AnimalUnit.dse, AnimalUnit.ae, AnimalUnit.lsu, null];
+
+/**
+ * Feed and wool rows whose records carry amounts in many units, ratings in several animal units or
+ * none, mobs of no head, line ids that sort as numbers, a line given twice and distributions without
+ * a unit; with the feed's legacy records alongside.
+ */
+function feedInManyUnits(): { rows: MobHistory[]; records: ProductionRecords } {
+  const records = {
+    esFeedRecords: [] as EsFeedRecord[],
+    feedRecords: [] as MobFeedRecord[],
+    woolHarvestRecords: [] as EsWoolHarvestRecord[],
+  };
+  const rows: MobHistory[] = [];
+  for (let index = 0; index < 56; index++) {
+    const [value, unit] = FEED_AMOUNTS[index % FEED_AMOUNTS.length];
+    const [other, otherUnit] = FEED_AMOUNTS[(index + 3) % FEED_AMOUNTS.length];
+    const mobId = `M${index % 5}`;
+    const recordId = `r${index}`;
+    const rating = RATINGS[index % RATINGS.length];
+    const size = index % 9 === 0 ? 0 : index + 1;
+    const amount = (v: number, u: TmUnit) => unitValue2StoredValue({ unit: u, value: v });
+    const kind = index % 4;
+    if (kind < 2) {
+      records.esFeedRecords.push({
+        recordId,
+        physicalGroupIds: { [mobId]: size, M9: index % 3 },
+        animalIds: index % 6 === 0 ? [mobId] : [],
+        mobLocations: { [mobId]: 'P1', M9: 'P2' },
+        mobAnimalUnits: rating ? { userUnit: rating, values: { [mobId]: 1 + index / 7, M9: 0.7 } } : null,
+        allocationMethod: kind === 0 ? FeedAllocationMode.perHead : FeedAllocationMode.perPaddock,
+        feed: [
+          { id: '10', inventoryId: 's1', feedTypeId: 'GRAIN', amount: amount(value, unit) },
+          { id: '2', inventoryId: 's2', feedTypeId: 'HAY', amount: amount(other, otherUnit) },
+          { id: 'l3', inventoryId: 's1', feedTypeId: 'GRAIN', amount: amount(value * 3, unit) },
+          ...(index % 5 === 0 ? [{ id: '10', inventoryId: 's3', amount: amount(other, otherUnit) }] : []),
+        ],
+        paddockDistribution: {
+          values: { P1: { '10': value / 3, '2': other, l3: 0.1 }, P2: { '10': value, lost: 4 } },
+          units: { '10': unit, '2': otherUnit, l3: MetricMass.kg },
+        },
+        inventoryCosts: { s1: 0.35, s2: 120 },
+        inventoryUnitCosts: index % 3 === 0 ? { s2: { unit: buildTmUnit('AUD/tonne'), value: 210.5 } } : null,
+      });
+    } else if (kind === 2) {
+      const feed = {
+        type: 'FeedAcrossAllPaddocks',
+        feedDetailsByStorageId: {
+          s2: { storageId: 's2', feedAmount: amount(value, unit), feedInBales: false },
+        },
+      };
+      records.feedRecords.push({ id: recordId, meta: JSON.stringify({ feed, mobs: [mobId] }) });
+    } else {
+      records.woolHarvestRecords.push({
+        recordId,
+        physicalGroupIds: { [mobId]: size, M9: 3 },
+        details: {
+          activity: 'shearing',
+          type: 'lines',
+          lines: [
+            { baleCount: 2, greasyWeight: amount(value, unit) },
+            { baleCount: null, greasyWeight: amount(other, otherUnit) },
+          ],
+        },
+        outgoings: [{ amount: amount(0.1 + 0.2, Currency.AUD) }],
+        income: [{ amount: amount(1 / 3, Currency.AUD) }, {}],
+      });
+    }
+    rows.push(
+      row(kind === 3 ? 'SHEAR' : 'FEED', {
+        id: `u${index}`,
+        mobId: index % 11 === 0 ? 'stranger' : mobId,
+        applicationDate: 1_000 + (index % 13),
+        creationDate: 900 + index,
+        lastModifiedDate: 950 + index,
+        size,
+        linkedAction: recordId,
+        meta: kind === 2 ? JSON.stringify({ feedAmount: value, feedAmountPerHeadInKg: other }) : null,
+      }),
+    );
+  }
+  return { rows, records };
+}
 
 describe('MobRecordEventSummary', () => {
   it('gives events for the six production kinds only, and worm tests after the rows', () => {
@@ -114,6 +229,18 @@ describe('MobRecordEventSummary', () => {
       new MobRecordEventSummary(farm.mobHistories, farm.records, farm.storages).processMobRecordEvents(),
     );
     expect(createHash('sha1').update(json).digest('hex')).toBe(digest);
+  });
+
+  it('gives the same events as JSON for feed and wool in many units', () => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const { rows, records } = feedInManyUnits();
+    const storages = [
+      { id: 's1', title: 'Barley silo', storageCategory: 'GRAIN' },
+      { id: 's2', storageCategory: 'HAY' },
+    ];
+    const json = JSON.stringify(new MobRecordEventSummary(rows, records, storages).processMobRecordEvents());
+    expect(createHash('sha1').update(json).digest('hex')).toBe('ed0874b6f29303b34e5d6919f2cf1bef240f8d2c');
+    vi.restoreAllMocks();
   });
 
   it('takes the event-sourced record before the legacy one, and a row without a link finds neither', () => {

@@ -46,8 +46,11 @@ export function shearingMobEventFromRecords(row: MobHistory, record?: ShearRecor
 }
 
 /** The entered values, in whole currency units. */
-const enteredTotal = (entries: readonly (MobEventOutgoing | MobEventIncome)[] | null | undefined): number =>
-  (entries ?? []).reduce((sum, entry) => sum + (entry.amount?.user.value ?? 0), 0);
+function enteredTotal(entries: readonly (MobEventOutgoing | MobEventIncome)[] | null | undefined): number {
+  let sum = 0;
+  for (const entry of entries ?? []) sum += entry.amount?.user.value ?? 0;
+  return sum;
+}
 
 function harvestLines(record: EsWoolHarvestRecord): readonly WoolHarvestLine[] {
   const details = record.details;
@@ -66,11 +69,18 @@ export function shearingMobEventFromEsRecords(
   if (record.details?.activity === 'crutching') {
     return crutchingMobEvent(row, esHead(row, record));
   }
-  const lines = harvestLines(record);
-  const bales = lines.reduce((sum, line) => sum + (line.baleCount ?? 0), 0);
-  // Metric values of mass are grams.
-  const greasyKilograms = lines.reduce((sum, line) => sum + (line.greasyWeight?.metric.value ?? 0), 0) / 1000;
-  const totalHead = Object.values(record.physicalGroupIds ?? {}).reduce((sum, head) => sum + head, 0);
+  let bales = 0;
+  let greasyGrams = 0;
+  for (const line of harvestLines(record)) {
+    bales += line.baleCount ?? 0;
+    // Metric values of mass are grams.
+    greasyGrams += line.greasyWeight?.metric.value ?? 0;
+  }
+  const greasyKilograms = greasyGrams / 1000;
+  let totalHead = 0;
+  for (const mobId in record.physicalGroupIds) {
+    if (Object.hasOwn(record.physicalGroupIds, mobId)) totalHead += record.physicalGroupIds[mobId];
+  }
   const event = rowMobEventToFill<ShearingMobEvent>(row, 'shearing');
   event.head = esHead(row, record);
   event.totalCost = enteredTotal(record.outgoings);
