@@ -98,12 +98,14 @@ function shares(
   }
   if (record.allocationMethod === FeedAllocationMode.perPaddock) {
     const paddockId = ownValue(record.animalLocations, id) ?? ownValue(record.mobLocations, id);
-    const inPaddock = (locations: { readonly [id: string]: string } | null | undefined) =>
-      paddockId === undefined
-        ? []
-        : Object.entries(locations ?? {})
-            .filter(([, location]) => location === paddockId)
-            .map(([memberId]) => memberId);
+    const inPaddock = (locations: { readonly [id: string]: string } | null | undefined) => {
+      const members: string[] = [];
+      if (paddockId === undefined || !locations) return members;
+      for (const memberId of Object.keys(locations)) {
+        if (locations[memberId] === paddockId) members.push(memberId);
+      }
+      return members;
+    };
     const share = shareOf(
       record,
       id,
