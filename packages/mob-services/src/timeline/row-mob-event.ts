@@ -15,17 +15,13 @@ type RowMobEventFields<K extends MobEventTypeName> = {
 
 /** The fields every full event built from one row takes from it. */
 export function rowMobEvent<K extends MobEventTypeName>(row: MobHistory, type: K): RowMobEventFields<K> {
-  const event: { -readonly [F in keyof RowMobEventFields<K>]: RowMobEventFields<K>[F] } = {
-    id: row.id,
-    mob: row.mobId,
-    date: row.applicationDate,
-    created: row.creationDate as number,
-    type,
-  };
-  // Assigned, not spread from a literal made for it: this runs for every row of a farm.
-  if (row.lastModifiedDate !== undefined) event.lastModifiedDate = row.lastModifiedDate;
-  event.creator = row.creator;
-  return event;
+  // Whole literals, not fields added one by one: a literal's fields are held in the event itself, while
+  // each field added later grows a second store. This runs for every row of a farm.
+  const { id, mobId: mob, applicationDate: date, lastModifiedDate, creator } = row;
+  const created = row.creationDate as number;
+  return lastModifiedDate === undefined
+    ? { id, mob, date, created, type, creator }
+    : { id, mob, date, created, type, lastModifiedDate, creator };
 }
 
 type Writable<E> = { -readonly [F in keyof E]: E[F] };
