@@ -12,6 +12,7 @@ import {
   shownWeight,
   startWithDateOnFarm,
 } from './steps/live-session';
+import { openGroupQuickRecord, recordForm } from './steps/records';
 import { problemShown } from './steps/refusals';
 import { fromMenu, LAPTOP, signIn, tabButton } from './steps/screens';
 import { todayShown } from './steps/calendar';
@@ -24,29 +25,10 @@ const GOOD_EID = '982000123456781';
 // An address the relay refuses: off the local network.
 const FAR_ADDRESS = '8.8.8.8';
 
-const recordForm = (hand: Screen) => hand.locator('tm-record-form-page');
-
 /** Chooses an option of a kit dropdown by its text. */
 async function choose(hand: Screen, dropdown: Spot, option: string): Promise<void> {
   await dropdown.click();
   await hand.locator('.tm-ui-dropdown-item', { hasText: option }).first().click();
-}
-
-/** Opens the quick record of the type from the livestock hub's group records of cattle. */
-async function openQuickRecord(hand: Screen, type: string): Promise<Spot> {
-  await tabButton(hand, 'Livestock').click();
-  await hand.locator('tm-livestock-hub .tm-hub-group-records').click();
-  const species = hand.locator('tm-species-picker #species-Cattle');
-  const selector = hand.locator('tm-record-template-selector-page');
-  await species
-    .or(selector.locator(`#${type}-quick-record-btn`))
-    .first()
-    .waitFor();
-  if (await species.isVisible()) await species.click();
-  await selector.locator(`#${type}-quick-record-btn`).click();
-  const form = recordForm(hand);
-  await form.locator('tm-record-group-form').waitFor();
-  return form;
 }
 
 /** Taps Save on the record form, then the sheet's Save. */
@@ -80,7 +62,7 @@ describe.skipIf(noBrowser)(
       await signIn(hand, USER);
 
       // New animals: the second has a name alone, and Save names its first missing field.
-      const create = await openQuickRecord(hand, 'create');
+      const create = await openGroupQuickRecord(hand, 'Cattle', 'create');
       await create.locator('button[id^="add-animal-"]').click();
       await choose(hand, create.locator('[id^="createSex-0-"][id$="-dropdown-input"]'), 'Female');
       await pickDay(hand, create.locator('ion-button[id^="createBirthDate-0-"]'), 1);
@@ -97,7 +79,7 @@ describe.skipIf(noBrowser)(
 
       // A tag: the shared date starts at today; an EID of five digits is refused, then Daisy's whole one
       // is saved on the first of the month.
-      const tag = await openQuickRecord(hand, 'tag');
+      const tag = await openGroupQuickRecord(hand, 'Cattle', 'tag');
       const sharedDate = tag.locator('tm-record-group-form > div > tm-ui-calendar ion-button').first();
       await expect.poll(() => sharedDate.textContent(), WAIT).toBe(todayShown());
       await tag.getByLabel('Daisy', { exact: true }).check();

@@ -1,8 +1,14 @@
 import { describe, expect, it, onTestFailed } from 'vitest';
-import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
+import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { drawPaddockInMiddle } from './steps/map';
 import { chooseInAlert, fromMenu, ON_THE_FARM, PHONE, signIn, syncNow, tabButton } from './steps/screens';
-import { giveFarmItsAddress, pickToday, recordForm, saveFrom, selectAnimals } from './steps/records';
+import {
+  giveFarmItsAddress,
+  openGroupQuickRecord,
+  pickToday,
+  saveFrom,
+  selectAnimals,
+} from './steps/records';
 
 const RIA = { email: 'ria@example.org', password: 'a long enough secret', farms: ['Ria farm'] };
 const SAM = { email: 'sam@example.org', password: 'another long secret', farms: ['Sam farm'] };
@@ -22,22 +28,6 @@ const INBOX_ITEM = { type: 'livestock-transfer-inbox-item', version: 'v1' };
 const OUTBOX_ITEM = { type: 'livestock-transfer-outbox-item', version: 'v1' };
 const TRANSFER_ON = { type: 'transfer-on-farm-record', version: 'v1' };
 const PADDOCK = 'Arrival paddock';
-
-/** Opens the quick record of the type from the record selector of the livestock hub's group records. */
-async function openQuickRecord(hand: Screen, type: string): Promise<Spot> {
-  await tabButton(hand, 'Livestock').click();
-  await hand.locator('tm-livestock-hub .tm-hub-group-records').click();
-  const picker = hand.locator('tm-species-picker #species-Sheep');
-  await picker
-    .or(hand.locator(`tm-record-template-selector-page #${type}-quick-record-btn`))
-    .first()
-    .waitFor();
-  if ((await picker.count()) > 0) await picker.click();
-  await hand.locator(`tm-record-template-selector-page #${type}-quick-record-btn`).click();
-  const form = recordForm(hand);
-  await form.locator('tm-record-group-form').waitFor();
-  return form;
-}
 
 /** Draws the farm's one paddock on the map editor, and leaves the editor. */
 async function drawThePaddock(hand: Screen): Promise<void> {
@@ -76,7 +66,7 @@ describe.skipIf(noBrowser)(
       await giveFarmItsAddress(hand);
 
       // Two ewes born today and on the farm, known by their names.
-      const create = await openQuickRecord(hand, 'create');
+      const create = await openGroupQuickRecord(hand, 'Sheep', 'create');
       await create.locator('button[id^="add-animal-"]').click();
       for (const [index, name] of EWES.entries()) {
         await chooseInAlert(hand, create.locator(`ion-select[id^="createSex-${index}-"]`), 'Female');
@@ -88,7 +78,7 @@ describe.skipIf(noBrowser)(
       await create.waitFor({ state: 'detached' });
 
       // Both transferred off today to the other farm, chosen among the farms of this system.
-      const off = await openQuickRecord(hand, 'transferOffFarm');
+      const off = await openGroupQuickRecord(hand, 'Sheep', 'transferOffFarm');
       await selectAnimals(hand, off, EWES);
       await pickToday(hand, off.locator('input[id^="departureDate-transferOff-"]'));
       await off.locator('ion-radio', { hasText: 'A farm on this system' }).click();

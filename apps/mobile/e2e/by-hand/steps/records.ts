@@ -14,6 +14,26 @@ export async function pickToday(hand: Screen, field: Spot): Promise<void> {
   await hand.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
 }
 
+/**
+ * Opens the quick record of the type from the livestock hub's group records, for the species when the hub
+ * asks which (a farm of one species goes straight to the record selector).
+ */
+export async function openGroupQuickRecord(
+  hand: Screen,
+  species: 'Cattle' | 'Sheep',
+  type: string,
+): Promise<Spot> {
+  await tabButton(hand, 'Livestock').click();
+  await hand.locator('tm-livestock-hub .tm-hub-group-records').click();
+  const picker = hand.locator(`tm-species-picker #species-${species}`);
+  await picker
+    .or(hand.locator(`tm-record-template-selector-page #${type}-quick-record-btn`))
+    .first()
+    .waitFor();
+  if (await picker.isVisible()) await picker.click();
+  return openQuickRecord(hand, type);
+}
+
 /** Opens the quick record of the type from the record selector and waits for its form. */
 export async function openQuickRecord(hand: Screen, type: string): Promise<Spot> {
   await hand.locator(`tm-record-template-selector-page #${type}-quick-record-btn`).click();

@@ -27,11 +27,12 @@ export function provideSettingsPageSources(): Provider[] {
         const lb = inject(LB_SERVICE);
         const facade = inject(APP_FACADE);
         const individuals = inject(IndividualService);
+        const farmId$ = session.observeSession().pipe(
+          map(({ farm }) => farm?.id),
+          distinctUntilChanged(),
+        );
         const hasMobsOrIndividuals$ = observeHasMobsOrIndividuals({
-          farmId$: session.observeSession().pipe(
-            map(({ farm }) => farm?.id),
-            distinctUntilChanged(),
-          ),
+          farmId$,
           hasMobs: async (farmId) => {
             // Read when asked: the models exist once the data application has booted.
             const Mob = lb.models.Mob as CountingModel | undefined;
@@ -42,10 +43,6 @@ export function provideSettingsPageSources(): Provider[] {
             .pipe(map((page) => page.count > 0 || page.animals.length > 0)),
           report: (error, area) => facade.reportError(error, area),
         }).pipe(shareReplay({ bufferSize: 1, refCount: true }));
-        const farmId$ = session.observeSession().pipe(
-          map(({ farm }) => farm?.id),
-          distinctUntilChanged(),
-        );
         // Read from the device when shown, as the rainfall pages do: the store keeps no landmarks.
         const rainGauges$ = farmId$.pipe(
           switchMap((farmId) =>
