@@ -26,11 +26,11 @@ import {
   getChunkSize,
   getFarmIdKey,
   getInitialChunkSize,
-  ID_LIST_CHUNK_SIZE,
   prefetchChangePages,
 } from '../utils/replication-utils';
 import type { ReplicateUpdate, ReplicatedModel, SyncUpsertOptions } from '../utils/replicated-model';
 import { SyncWriteQueue, UNORDERED, type SyncWriteOrder } from './sync-write-queue';
+import { changeRowsOf, decidedChangesOf, type DecidedChanges } from './decided-changes';
 
 const debug = createDebug('tarnholm:model-common:replication');
 
@@ -201,6 +201,8 @@ export async function tryReplicateV2(
   const differing = new Set<string>();
   // The source changes a push sent.
   const sent: ChangeFeedRow[] = [];
+  // Ids a pull left unwritten: the app saved their rows after the decision.
+  const moved = new Set<string>();
   // A pull prepares each page while the page before it is written: with the device's SQLite off the
   // script thread, the two overlap.
   const queue = pull ? new SyncWriteQueue() : undefined;
@@ -246,10 +248,20 @@ export async function tryReplicateV2(
         }
       }
 
-      // On a pull the device's writes leave their change rows in sync with the server where they can.
+      // On a pull the device's writes leave their change rows in sync with the server where they can,
+      // and leave alone the rows the app saved since the decision read their change rows.
       const syncMarks = pull ? syncMarksOf(sourceChanges) : undefined;
+      const decided = pull
+        ? decidedChangesOf([...updates.upserts, ...updates.deletes], targetChanges, moved)
+        : undefined;
       const write = (order?: SyncWriteOrder) =>
-        writeUpdates(Source, Target, updates, sourceChunkSize, targetChunkSize, syncMarks, order);
+        writeUpdates(Source, Target, updates, {
+          sourceChunkSize,
+          targetChunkSize,
+          syncMarks,
+          decided,
+          order,
+        });
       const written = queue ? queue.run(write) : write();
       writes.push({ written, sourceChanges, syncMarks });
       written.catch(() => {
@@ -273,7 +285,7 @@ export async function tryReplicateV2(
       const marked = syncMarks?.marked;
       for (const change of sourceChanges) {
         const id = String(change.modelId);
-        if (!marked?.has(id) && !differing.has(id)) unmarked.push(change);
+        if (!marked?.has(id) && !differing.has(id) && !moved.has(id)) unmarked.push(change);
       }
     }
     // Rows that now hold the server's revision are in sync with it, also after a failed chunk.
@@ -404,21 +416,15 @@ async function olderLocalChanges(
     (id) => !known.has(id),
   );
   if (!ids.length) return [];
-  const ChangeModel = Target.getChangeModel();
-  const plain = LoopbackSqlService.isValidModel(ChangeModel);
-  const found: ChangeFeedRow[] = [];
-  for (const idChunk of chunk(ids, Math.min(chunkSize, ID_LIST_CHUNK_SIZE))) {
-    // By the rows' keys, which the store indexes.
-    const where = { id: { inq: idChunk.map((id) => ChangeModel.idForModel(Target.modelName, id)) } };
-    if (plain) {
-      const rows = await sqlService.fastFind(ChangeModel, { where });
-      for (const row of rows) found.push(row as unknown as ChangeFeedRow);
-      continue;
-    }
-    const rows = await ChangeModel.find({ where });
-    for (const row of rows) found.push(row.toObject(false) as ChangeFeedRow);
-  }
-  return found;
+  return changeRowsOf(Target, ids, chunkSize);
+}
+
+interface WriteSettings {
+  sourceChunkSize: number;
+  targetChunkSize: number;
+  syncMarks?: SyncMarks;
+  decided?: DecidedChanges;
+  order?: SyncWriteOrder;
 }
 
 /**
@@ -429,10 +435,7 @@ async function writeUpdates(
   Source: ReplicatedModel,
   Target: ReplicatedModel,
   { upserts, deletes }: SyncUpdates,
-  sourceChunkSize: number,
-  targetChunkSize: number,
-  syncMarks: SyncMarks | undefined,
-  order?: SyncWriteOrder,
+  { sourceChunkSize, targetChunkSize, syncMarks, decided, order }: WriteSettings,
 ): Promise<RefusedRow[]> {
   const refused: RefusedRow[] = [];
   // What the page's first write still owes the writes before the page.
@@ -444,7 +447,7 @@ async function writeUpdates(
     for (const { tenant, ids } of groupByTenant(deletes).values()) {
       for (const deleteIds of chunk(ids, targetChunkSize)) {
         debug('deleting %s items of tenant %s', deleteIds.length, tenant);
-        await Target.persistSyncDeletes({ [key]: tenant, deleteIds });
+        await Target.persistSyncDeletes({ [key]: tenant, deleteIds }, decided ? { decided } : undefined);
       }
     }
   }
@@ -484,6 +487,7 @@ async function writeUpdates(
     for (let index = 0; index < chunks.length; index++) {
       const options: SyncUpsertOptions = {};
       if (syncMarks) options.syncMarks = syncMarks;
+      if (decided) options.decided = decided;
       if (order) {
         // Within the page each chunk follows the one before it, which has been written by then.
         const { previousQueued, previousWritten } = owed ?? UNORDERED;

@@ -9,7 +9,8 @@ import {
 } from '@tarnholm/model-framework';
 import { LoopbackSqlService, type PreparedBulkUpsert, type SqlRow } from '@tarnholm/sql-utils';
 import { chunk, getFarmIdKey, ID_LIST_CHUNK_SIZE } from '../utils/replication-utils';
-import type { ReplicatedModel, SyncUpsertOptions } from '../utils/replicated-model';
+import type { ReplicatedModel, SyncDeleteOptions, SyncUpsertOptions } from '../utils/replicated-model';
+import { movedSinceDecision } from './decided-changes';
 
 const debug = createDebug('tarnholm:model-common:replication');
 
@@ -107,7 +108,7 @@ export async function bulkFindById(
 export async function persistSyncDeletes(
   Model: ReplicatedModel,
   request: SyncDeleteRequest,
-  options?: OperationOptions,
+  options?: SyncDeleteOptions,
 ): Promise<void> {
   if (!isRecord(request)) throw httpError('A sync delete needs a request record', 400);
   const key = getFarmIdKey(Model);
@@ -120,12 +121,12 @@ export async function persistSyncDeletes(
   }
   const idName = Model.getIdName();
   const owned = await findByIds(Model, ids, { where: { [key]: tenant }, fields: { [idName]: true } });
-  if (!owned.length) return;
-  await sqlService.bulkDeleteById(
-    Model,
-    owned.map((row) => row[idName]),
-    options,
-  );
+  let deleted = owned.map((row) => row[idName]);
+  // A row the device saved since the pull decided stays, as its edit.
+  const moved = options?.decided && (await movedSinceDecision(Model, deleted, options.decided));
+  if (moved?.size) deleted = deleted.filter((id) => !moved.has(String(id)));
+  if (!deleted.length) return;
+  await sqlService.bulkDeleteById(Model, deleted, options);
 }
 
 /**
@@ -173,7 +174,7 @@ export async function persistSyncUpserts(
   }
   const existing = await stored;
   const storedTenant = new Map(existing.map((row) => [String(row[idName]), row[key]]));
-  const positions: number[] = [];
+  let positions: number[] = [];
   const skipped: unknown[] = [];
   for (let position = 0; position < rows.length; position++) {
     const row = rows[position];
@@ -193,6 +194,9 @@ export async function persistSyncUpserts(
     );
   }
   if (order) await order.previousWritten;
+  // A row the device saved since the pull decided keeps its edit, which the push then sends.
+  const moved = options?.decided && (await movedSinceDecision(Model, ids, options.decided));
+  if (moved?.size) positions = positions.filter((position) => !moved.has(String(rows[position][idName])));
   if (!positions.length) return answer;
   await prepared.write(positions.length === rows.length ? undefined : positions, () => order?.queued());
   const context: AfterBulkSaveContext = {

@@ -4,6 +4,7 @@ import type { ChangeModelLike, SqlRow, SqlServiceModel, SyncMarks } from '@tarnh
 import type { ChangeFeedRow } from '../model-extensions/persisted-model-changes-sql';
 import type { SyncDeleteRequest, SyncUpsertAnswer } from '../model-extensions/sync-persistence';
 import type { SyncWriteOrder } from '../model-extensions/sync-write-queue';
+import type { DecidedChanges } from '../model-extensions/decided-changes';
 
 /** A row to upsert with the change that sends it; the source may reorder them before they are written. */
 export interface ReplicateUpdate {
@@ -28,8 +29,14 @@ export interface ChangeFeedModel extends SqlServiceModel {
   getChangeModel(): ReplicatedChangeModel;
 }
 
-/** Options of a sync upsert on the device: the in-sync marks, and the write's place among a pull's writes. */
-export type SyncUpsertOptions = OperationOptions & { syncMarks?: SyncMarks; syncOrder?: SyncWriteOrder };
+/** Options of a sync delete on the device: the change rows the pull decided on. */
+export type SyncDeleteOptions = OperationOptions & { decided?: DecidedChanges };
+
+/**
+ * Options of a sync upsert on the device: the in-sync marks, the write's place among a pull's writes, and
+ * the change rows the pull decided on.
+ */
+export type SyncUpsertOptions = SyncDeleteOptions & { syncMarks?: SyncMarks; syncOrder?: SyncWriteOrder };
 
 /**
  * A tracked model as replication calls it (on the device, on the server or over REST): what change
@@ -38,7 +45,7 @@ export type SyncUpsertOptions = OperationOptions & { syncMarks?: SyncMarks; sync
  */
 export interface ReplicatedModel extends ChangeFeedModel {
   readonly definition?: { properties?: object; rawProperties?: object };
-  persistSyncDeletes(request: SyncDeleteRequest, options?: OperationOptions): Promise<void>;
+  persistSyncDeletes(request: SyncDeleteRequest, options?: SyncDeleteOptions): Promise<void>;
   /** Answers the rows it left out for their values (a server of an older version answers nothing). */
   persistSyncUpserts(
     rows: SqlRow[],
