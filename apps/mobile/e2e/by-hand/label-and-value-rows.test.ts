@@ -63,13 +63,15 @@ describe.skipIf(noBrowser)(
       const map = shown(hand, 'tm-tasks-map-page');
       await hand.locator('tm-tasks-map-page[aria-busy="false"]').waitFor(WAIT);
       const marker = map.locator(MARKER);
-      // The mob stands in its paddock; the move takes it to the other one.
-      const standsIn = async () => {
+      // The mob stands in its paddock; the move takes it to the other one, both read off one look at the map.
+      const otherPaddock = async () => {
         const at = centre(await boxOf(marker));
-        return (await paddockBoxes(map)).map((paddock) => inside(at, paddock));
+        const boxes = await paddockBoxes(map);
+        const standing = boxes.filter((paddock) => inside(at, paddock));
+        return standing.length === 1 ? boxes.find((paddock) => !inside(at, paddock)) : undefined;
       };
-      await expect.poll(async () => (await standsIn()).filter(Boolean).length, WAIT).toBe(1);
-      const target = (await paddockBoxes(map))[(await standsIn()).indexOf(false)];
+      await expect.poll(async () => (await otherPaddock()) !== undefined, WAIT).toBe(true);
+      const target = await otherPaddock();
       await dragAcross(hand, centre(await boxOf(marker)), centre(target!));
       await hand.locator('tm-mob-move-options .tm-mob-move-all ion-button').click();
       const preview = hand.locator('tm-move-all-mobs-dialog');
@@ -93,7 +95,9 @@ describe.skipIf(noBrowser)(
       const timelineText = await moveCard.innerText();
       // The page names the mob once, its paddock as a row beneath, and its empty charts say so without an axis.
       expect(await details.getByText(`${MOB.size} head`).count()).toBe(1);
-      expect(await rowsOf(details.locator('tm-mob-details-info'))).toEqual([['Paddock', TARGET]]);
+      expect(await rowsOf(details.locator('tm-mob-details-info')), timelineText).toEqual([
+        ['Paddock', TARGET],
+      ]);
       for (const chart of ['tm-weight-chart', 'tm-score-chart']) {
         expect(await details.locator(chart).innerText(), chart).toContain('Nothing recorded yet to chart');
         expect(await details.locator(`${chart} canvas`).isVisible(), chart).toBe(false);
