@@ -130,6 +130,16 @@ describe.skipIf(skipped)(
       const budget = dialog.locator('tm-feed-budget-calculator');
       await budget.locator('input#currentFeedOnOffer').fill('1500');
       await budget.locator('.tm-feed-budget-result').waitFor();
+      // The result line is set in from the dialog's edge, as the fields above it are.
+      const textInset = await budget.locator('.tm-feed-budget-result').evaluate((line) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        return (
+          range.getBoundingClientRect().x -
+          (line.closest('ion-modal, ion-content')?.getBoundingClientRect().x ?? 0)
+        );
+      });
+      expect(textInset).toBeGreaterThanOrEqual(12);
       // Nothing is saved while the move is only previewed.
       expect(await onDevice(page, 'Mob', { farmId, state: 0 })).toEqual([
         expect.objectContaining({ size: 50 }),

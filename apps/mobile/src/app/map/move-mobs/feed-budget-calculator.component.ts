@@ -118,6 +118,8 @@ function wholeInUnit(value: number, metric: TmUnit, unit: TmUnit, locale: string
 @Component({
   selector: 'tm-feed-budget-calculator',
   standalone: false,
+  // Set in as far as the fields above it.
+  styles: ['.tm-feed-budget-result { padding: 8px var(--ion-padding, 16px); }'],
   template: `
     <form class="tm-feed-budget-calculator" [formGroup]="feedCalcForm">
       <tm-ui-unit-input
