@@ -24,9 +24,7 @@ describe.skipIf(skipped)('the transfers page in a browser', { timeout: 180_000 }
   const errors: string[] = [];
   const served = useIonicPageHarness(chromiumPath, join(here, 'movements-page.ts'), 'tm-movements-');
 
-  afterEach(async ({ task }) => {
-    if (task.result?.errors?.length)
-      await page?.screenshot({ path: '/tmp/movements-failed.png', fullPage: true });
+  afterEach(async () => {
     await page?.context().close();
     expect(errors).toEqual([]);
   });
@@ -36,7 +34,6 @@ describe.skipIf(skipped)('the transfers page in a browser', { timeout: 180_000 }
     context.setDefaultTimeout(60_000);
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
-
     await page.goto(served().server.url);
     await page.waitForFunction(() => (globalThis as { tmMovements?: string }).tmMovements);
     await page.locator('tm-movements .tm-transfers-incoming ion-item').first().waitFor();
