@@ -107,6 +107,32 @@ function rowsOf(Model: TrackedModel, options: ReplicationOptions): RowsById {
 }
 
 /**
+ * The rows of `ids` on the server, read through its farm-checked bulk route where the model has one:
+ * the engine's tables are served for replication only, and their server refuses a plain find.
+ */
+function remoteRowsOf(Remote: TrackedModel, options: ReplicationOptions, changes: ChangeData[]): RowsById {
+  const bulk = (Remote as { bulkFindById?: unknown }).bulkFindById;
+  if (typeof bulk !== 'function' || !Remote.settings?.tenantProperty) return rowsOf(Remote, options);
+  const key = String(Remote.settings?.farmIdKey || 'farmId');
+  const tenantOfId = new Map(changes.map((change) => [String(change.modelId), change.tenant ?? null]));
+  return async (ids) => {
+    const byTenant = new Map<unknown, string[]>();
+    for (const id of ids) {
+      const tenant = tenantOfId.get(id) ?? null;
+      byTenant.set(tenant, [...(byTenant.get(tenant) ?? []), id]);
+    }
+    const rows: unknown[] = [];
+    for (const [tenant, tenantIds] of byTenant) {
+      const found = await call<unknown[] | undefined>(Remote, 'bulkFindById' as keyof TrackedModel, [
+        { [key]: tenant, ids: tenantIds },
+      ]);
+      rows.push(...(found ?? []));
+    }
+    return rows;
+  };
+}
+
+/**
  * The source changes that the diff neither applied nor reported although the device's row holds an
  * edit of its own at the same revision with other content (two edits in one millisecond): conflicts.
  */
@@ -151,7 +177,7 @@ async function sameRevisionConflicts(
     Local,
     revisions,
     rowsOf(Local, options),
-    rowsOf(Remote, options),
+    remoteRowsOf(Remote, options, [...rowOf.values()]),
   );
   return [...differing].map((id) => rowOf.get(id)!);
 }

@@ -179,6 +179,32 @@ describe('sync of devices killed at named points, over the local server', () => 
       await expectGoneAfterRestart(writer, folder, killed, row.id);
     });
 
+    it("syncs an engine table's row whose push arrived with the answer lost, once the device starts again", async () => {
+      const folder = newFolder();
+      const killed = await killable(folder);
+      await killed.sync();
+      const command = {
+        id: randomUUID(),
+        tenantId: farm,
+        type: 'CreateMob',
+        observationDate: Date.now(),
+        data: {},
+        metadata: {},
+        executionStatus: 'EXECUTED',
+      };
+      await killed.create('Command', command);
+      await killed.arm({ kind: 'answer', path: PUSHED_ROWS });
+      await killedBy(killed.sync(), killed);
+
+      // The server holds the row at the revision the device's change row still marks as its own edit.
+      const again = await killable(folder, killed);
+      expect(await again.sync()).toMatch(/complete/i);
+      expect(await again.sync()).toMatch(/complete/i);
+      const fresh = await device();
+      await sync(fresh);
+      expect(await fresh.models.Command.findById(command.id)).toMatchObject({ type: 'CreateMob' });
+    });
+
     it('keeps a row deleted by the device whose push of an edit of it arrived with the answer lost', async () => {
       const lost = await pushEditWithAnswerLost();
       const { writer, row } = lost;
