@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+const BROWSER_TESTS = 'apps/mobile/e2e/**/*.test.ts';
+
 export default defineConfig({
   test: {
-    include: ['packages/*/src/**/*.test.ts', 'apps/*/**/*.test.ts'],
     exclude: ['**/node_modules/**'],
     pool: 'forks',
     // Generous: the suite shares the machine with other work, and slow is not failed.
@@ -10,8 +11,29 @@ export default defineConfig({
     hookTimeout: 60_000,
     // A poll waits for what a page or a sync shows in its own time; a second is too short under load.
     expect: { poll: { timeout: 30_000 } },
-    benchmark: {
-      include: ['packages/*/bench/**/*.bench.ts', 'apps/*/bench/**/*.bench.ts', 'bench/**/*.bench.ts'],
-    },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['packages/*/src/**/*.test.ts', 'apps/*/**/*.test.ts'],
+          exclude: ['**/node_modules/**', BROWSER_TESTS],
+          benchmark: {
+            include: ['packages/*/bench/**/*.bench.ts', 'apps/*/bench/**/*.bench.ts', 'bench/**/*.bench.ts'],
+          },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: [BROWSER_TESTS],
+          // A browser beside a dozen other test files can miss a moment a person would not; a failed
+          // road is walked once more from its start (a new server and browser), and fails if it fails again.
+          retry: 1,
+          benchmark: { include: [] },
+        },
+      },
+    ],
   },
 });

@@ -2,7 +2,7 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { BUILT_FEATURES } from '../../../../scripts/build-web.mjs';
 import { builtWebApp } from '../built-web-app';
 import { findChromium, launchChromium } from '../chromium-browser';
@@ -203,24 +203,35 @@ export function useUserRoad(
   let browser: Browser | undefined;
   let simulator: ReturnType<typeof startSimulator> | undefined;
   const hands: Hand[] = [];
-  beforeAll(async () => {
+  const tokens = new Map<string, { token: string; userId: string }>();
+  const start = async () => {
     const chromiumPath = findChromium();
     if (!chromiumPath)
       throw new Error('No chromium found: CI runs the browser tests (scripts/ci-chromium.sh)');
     server = await startLocalServer(builtWebApp(), users, BUILT_FEATURES);
     browser = await launchChromium(chromiumPath);
-  }, options.timeout ?? 300_000);
-  afterAll(async () => {
-    for (const hand of hands) await hand.close().catch(() => undefined);
+  };
+  const close = async () => {
+    for (const hand of hands.splice(0)) await hand.close().catch(() => undefined);
     await browser?.close();
     await server?.close();
     await (await simulator?.catch(() => undefined))?.stop();
-  });
+    [browser, server, simulator] = [undefined, undefined, undefined];
+    tokens.clear();
+  };
+  beforeAll(start, options.timeout ?? 300_000);
+  // A suite of one road tried again walks it from the start: a new server, browser and simulator, as
+  // if the farm's owner had set them up anew, with nothing the failed try left behind.
+  beforeEach(async ({ task }) => {
+    if (!task.result?.retryCount || task.suite?.tasks.length !== 1) return;
+    await close();
+    await start();
+  }, options.timeout ?? 300_000);
+  afterAll(close);
   const running = () => {
     if (!server || !browser) throw new Error('The served app starts before the suite');
     return { server, browser };
   };
-  const tokens = new Map<string, { token: string; userId: string }>();
   const signIn = async (user: { email: string; password: string }) => {
     const known = tokens.get(user.email);
     if (known) return known;
