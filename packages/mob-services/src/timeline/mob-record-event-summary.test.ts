@@ -231,6 +231,21 @@ describe('MobRecordEventSummary', () => {
     expect(createHash('sha1').update(json).digest('hex')).toBe(digest);
   });
 
+  it('gives the same events as JSON for rows without a last change', () => {
+    const farm = productionFarm(1_200);
+    const rows = farm.mobHistories.map((history, index) => {
+      if (index % 2 === 0) return history;
+      const copy = { ...history };
+      delete copy.lastModifiedDate;
+      return copy;
+    });
+    const json = JSON.stringify(
+      new MobRecordEventSummary(rows, farm.records, farm.storages).processMobRecordEvents(),
+    );
+    expect(json).not.toContain('"lastModifiedDate":1735689600001,');
+    expect(createHash('sha1').update(json).digest('hex')).toBe('e0700351b1aabed5ae2739da1a8f25945c1ebce5');
+  });
+
   it('gives the same events as JSON for feed and wool in many units', () => {
     vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
     const { rows, records } = feedInManyUnits();
