@@ -111,15 +111,17 @@ function rowsOf(Model: TrackedModel, options: ReplicationOptions): RowsById {
  * the engine's tables are served for replication only, and their server refuses a plain find.
  */
 function remoteRowsOf(Remote: TrackedModel, options: ReplicationOptions, changes: ChangeData[]): RowsById {
-  const bulk = (Remote as { bulkFindById?: unknown }).bulkFindById;
-  if (typeof bulk !== 'function' || !Remote.settings?.tenantProperty) return rowsOf(Remote, options);
+  const hasBulkRoute = typeof (Remote as { bulkFindById?: unknown }).bulkFindById === 'function';
+  if (!hasBulkRoute || !Remote.settings?.tenantProperty) return rowsOf(Remote, options);
   const key = String(Remote.settings?.farmIdKey || 'farmId');
   const tenantOfId = new Map(changes.map((change) => [String(change.modelId), change.tenant ?? null]));
   return async (ids) => {
     const byTenant = new Map<unknown, string[]>();
     for (const id of ids) {
       const tenant = tenantOfId.get(id) ?? null;
-      byTenant.set(tenant, [...(byTenant.get(tenant) ?? []), id]);
+      const group = byTenant.get(tenant);
+      if (group) group.push(id);
+      else byTenant.set(tenant, [id]);
     }
     const rows: unknown[] = [];
     for (const [tenant, tenantIds] of byTenant) {
