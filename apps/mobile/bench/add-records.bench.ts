@@ -14,8 +14,8 @@ import {
 import type { Command } from '@tarnholm/event-sourcing-types';
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
 import { COMMAND_ADD_RECORDS_TO_RECORD_GROUP } from '@tarnholm/farm-domain-common';
-import { bench, describe } from 'vitest';
 import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/install-device-service-registry';
+import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
 // One add-records command of N animals, each weighed on its own in a record of its own (N event rows),
 // through the device registry on SQLite files, beside a plain better-sqlite3 insert of the very rows it
@@ -23,8 +23,8 @@ import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/inst
 // engine composed in memory runs the same command too, so that the figure says where the time goes. Two
 // sizes, so that a cost growing faster than the records shows.
 const SIZES = [1_000, 10_000];
-// More runs where a run is short, so that the median is of warm code.
-const runsFor = (animals: number) => (animals <= 1_000 ? 15 : 7);
+// More rounds where a round is short, so that the median is of warm code.
+const roundsFor = (animals: number) => (animals <= 1_000 ? 15 : 7);
 const TARGET = 8;
 const FARM = 'bench-farm';
 const DATE = Date.UTC(2026, 0, 1);
@@ -51,11 +51,6 @@ function addRecordsCommand(animals: number): Command {
     observationDate: DATE,
     data: { recordGroupId: 'bench-group', records },
   } as unknown as Command;
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function expectExecuted(results: { status: string }[]): Promise<void> {
@@ -106,44 +101,44 @@ async function measure(animals: number): Promise<void> {
     aliasSnapshotTables(test);
     installDeviceServiceRegistry(test.app);
     const facade = installEventSourcingServiceModel(test.app);
-    const device: number[] = [];
-    const memory: number[] = [];
-    const plain: number[] = [];
-    // The first run warms the code up and is not counted.
-    const runs = runsFor(animals);
-    for (let run = -1; run < runs; run++) {
-      // Turn about, so that a load on the shared machine hits all alike.
-      await test.clear();
-      const command = addRecordsCommand(animals);
-      let start = performance.now();
-      await expectExecuted(await facade.issueCommandsInBatch([command], options));
-      const onDevice = performance.now() - start;
-
-      const inserted = plainInsert(folder, await storedRows(test, animals), run + 1);
-
-      const engine = new MemoryServiceRegistry();
-      start = performance.now();
-      await expectExecuted(
-        await engine.commandProcessor.executeCommands(
-          [prepareCommandForExecution(addRecordsCommand(animals))],
-          {
-            executeInBatch: true,
+    const rounds = roundsFor(animals);
+    // The rows the device stores for the command, written raw in every round as the baseline.
+    await test.clear();
+    await expectExecuted(await facade.issueCommandsInBatch([addRecordsCommand(animals)], options));
+    const rows = await storedRows(test, animals);
+    let plainRound = 0;
+    const times = await timedInRounds(
+      {
+        device: {
+          prepare: () => test.clear(),
+          work: async () =>
+            expectExecuted(await facade.issueCommandsInBatch([addRecordsCommand(animals)], options)),
+        },
+        plain: { timed: () => plainInsert(folder, rows, plainRound++) },
+        memory: {
+          timed: async () => {
+            const engine = new MemoryServiceRegistry();
+            const command = prepareCommandForExecution(addRecordsCommand(animals));
+            const start = performance.now();
+            await expectExecuted(
+              await engine.commandProcessor.executeCommands([command], { executeInBatch: true }),
+            );
+            return performance.now() - start;
           },
-        ),
-      );
-      if (run < 0) continue;
-      device.push(onDevice);
-      plain.push(inserted);
-      memory.push(performance.now() - start);
-    }
-    const [onDevice, inMemory, inserted] = [median(device), median(memory), median(plain)];
+        },
+      },
+      { rounds, freshHeap: true },
+    );
+    const figure = ratioFigure(`add-records command, ${animals} animals`, times.device, times.plain, {
+      atMost: TARGET,
+    });
+    const [onDevice, inMemory, inserted] = [median(times.device), median(times.memory), median(times.plain)];
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     console.log(
       `one add-records command of ${animals} individually weighed animals (${animals} events): ` +
         `device registry on SQLite ${ms(onDevice)}; plain better-sqlite3 insert of the same rows ${ms(inserted)}; ` +
-        `ratio ${(onDevice / inserted).toFixed(1)}x (target at most ${TARGET}x); ` +
-        `engine in memory ${ms(inMemory)} (${((inMemory / onDevice) * 100).toFixed(0)}% of the device time), ` +
-        `medians of ${runs} runs`,
+        `ratio ${formatFigure(figure, 1)}; ` +
+        `engine in memory ${ms(inMemory)} (${((inMemory / onDevice) * 100).toFixed(0)}% of the device time)`,
     );
   } finally {
     await test.close();
@@ -151,16 +146,9 @@ async function measure(animals: number): Promise<void> {
   }
 }
 
-const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-// The runner may call a task more than once; each size is measured and printed once.
-const measured = new Map<number, Promise<void>>();
-
-describe('an add-records command through the device registry against a plain insert', () => {
-  for (const animals of SIZES) {
-    bench(
-      `${animals} individually weighed animals`,
-      () => measured.get(animals) ?? measured.set(animals, measure(animals)).get(animals),
-      once,
-    );
-  }
-});
+benchOnce(
+  'an add-records command through the device registry against a plain insert',
+  Object.fromEntries(
+    SIZES.map((animals) => [`${animals} individually weighed animals`, () => measure(animals)]),
+  ),
+);

@@ -1,6 +1,6 @@
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
-import { bench, describe } from 'vitest';
 import { filter } from '../src/app/core/data-filter';
+import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
 // `filter` over 10,000 animal rows with three terms (a sex, a weight range and a tag text), beside the
 // same selection written by hand with `Array.prototype.filter`.
@@ -32,40 +32,28 @@ function byHand() {
   );
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-function measure(): void {
-  const times = { filter: [] as number[], hand: [] as number[] };
-  let counts: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    let start = performance.now();
-    const found = filter(animals, { filter: { data, fieldMetricUnit } });
-    times.filter.push(performance.now() - start);
-    start = performance.now();
-    const expected = byHand();
-    times.hand.push(performance.now() - start);
-    counts = [found.length, expected.length];
-  }
-  const [ours, baseline] = [median(times.filter), median(times.hand)];
-  console.log(
-    `filter of ${ROWS} animal rows with three terms: ${ours.toFixed(2)} ms, Array.prototype.filter by hand ` +
-      `${baseline.toFixed(2)} ms, ratio ${(ours / baseline).toFixed(2)}x (target at most ${TARGET}x; matches ${counts.join(' / ')})`,
-  );
-}
-
-const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-let measured = false;
-
-describe('list filter', () => {
-  bench(
-    `filter, ${ROWS} rows`,
-    () => {
-      if (!measured) measure();
-      measured = true;
+async function measure(): Promise<void> {
+  const counts = [0, 0];
+  const times = await timedInRounds(
+    {
+      filter: {
+        work: () => {
+          counts[0] = filter(animals, { filter: { data, fieldMetricUnit } }).length;
+        },
+      },
+      hand: {
+        work: () => {
+          counts[1] = byHand().length;
+        },
+      },
     },
-    once,
+    { rounds: ROUNDS, freshHeap: true },
   );
-});
+  const figure = ratioFigure(`list filter, ${ROWS} rows`, times.filter, times.hand, { atMost: TARGET });
+  console.log(
+    `filter of ${ROWS} animal rows with three terms: ${median(times.filter).toFixed(2)} ms, Array.prototype.filter by hand ` +
+      `${median(times.hand).toFixed(2)} ms, ratio ${formatFigure(figure)} (matches ${counts.join(' / ')})`,
+  );
+}
+
+benchOnce('list filter', { [`filter, ${ROWS} rows`]: measure });

@@ -10,15 +10,16 @@ import {
   TEST_HERD,
 } from '@tarnholm/event-sourcing-services/testing';
 import type { AggregateQuery, Command } from '@tarnholm/event-sourcing-types';
-import { bench, describe } from 'vitest';
 import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/install-device-service-registry';
+import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
 // 10,000 herds created by one command each, issued in batches as the screens do, then read back in one
 // search: through the device registry on SQLite files, and through the engine composed in memory as the
 // baseline, which shows what the storage costs on top of the engine itself.
 const COMMANDS = 10_000;
 const BATCH = 500;
-const RUNS = 3;
+const ROUNDS = 7;
+const WARMUPS = 1;
 const FARM = 'bench-farm';
 const options: ServiceRegistryOptions = { accessToken: { userId: 'bench-user' } as never };
 registerTestHerd();
@@ -57,11 +58,6 @@ async function timed(issue: Issue, search: Search): Promise<Timing> {
   return { issue: issued - start, query: performance.now() - issued };
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function measure(): Promise<void> {
   const test = await openDeviceEventSourcingApp({ models: () => testHerdTables() });
   try {
@@ -70,49 +66,64 @@ async function measure(): Promise<void> {
     const facade = installEventSourcingServiceModel(test.app);
     const device: Timing[] = [];
     const memory: Timing[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      // Turn about, so that a load on the shared machine hits both alike.
-      await test.clear();
-      device.push(
-        await timed(
-          (batch) => facade.issueCommandsInBatch(batch, options),
-          (query) => facade.searchAndCount(query),
-        ),
-      );
-      const engine = new MemoryServiceRegistry();
-      memory.push(
-        await timed(
-          (batch) =>
-            engine.commandProcessor.executeCommands(batch.map(prepareCommandForExecution), {
-              executeInBatch: true,
-            }),
-          (query) => engine.queryProcessor.searchAndCount(query),
-        ),
-      );
-    }
-    const figure = (timings: Timing[]) => {
-      const issue = median(timings.map((timing) => timing.issue));
-      const query = median(timings.map((timing) => timing.query));
-      return { issue, query, total: median(timings.map((timing) => timing.issue + timing.query)) };
-    };
-    const [onDevice, inMemory] = [figure(device), figure(memory)];
-    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    const total = (timing: Timing) => timing.issue + timing.query;
+    await timedInRounds(
+      {
+        device: {
+          prepare: () => test.clear(),
+          timed: async () => {
+            const timing = await timed(
+              (batch) => facade.issueCommandsInBatch(batch, options),
+              (query) => facade.searchAndCount(query),
+            );
+            device.push(timing);
+            return total(timing);
+          },
+        },
+        memory: {
+          work: async () => {
+            const engine = new MemoryServiceRegistry();
+            const timing = await timed(
+              (batch) =>
+                engine.commandProcessor.executeCommands(batch.map(prepareCommandForExecution), {
+                  executeInBatch: true,
+                }),
+              (query) => engine.queryProcessor.searchAndCount(query),
+            );
+            memory.push(timing);
+            return total(timing);
+          },
+        },
+      },
+      { rounds: ROUNDS, warmups: WARMUPS, freshHeap: true },
+    );
+    // The warm-up's timings are not kept.
+    const [onDevice, inMemory] = [device.slice(WARMUPS), memory.slice(WARMUPS)];
+    const of = (timings: Timing[], part: (timing: Timing) => number) => timings.map(part);
+    const all = ratioFigure(`${COMMANDS} creates and a search`, of(onDevice, total), of(inMemory, total), {
+      atMost: 5,
+    });
+    const issuing = ratioFigure(
+      `${COMMANDS} creates, the issuing part`,
+      of(onDevice, (timing) => timing.issue),
+      of(inMemory, (timing) => timing.issue),
+      { atMost: 10 },
+    );
+    const ms = (timings: Timing[], part: (timing: Timing) => number) =>
+      `${median(of(timings, part)).toFixed(0)} ms`;
+    const search = (timing: Timing) => timing.query;
+    const issue = (timing: Timing) => timing.issue;
     console.log(
       `${COMMANDS} create commands in batches of ${BATCH}, then one search of them: ` +
-        `device registry on SQLite ${ms(onDevice.total)} (issue ${ms(onDevice.issue)}, search ${ms(onDevice.query)}); ` +
-        `engine in memory ${ms(inMemory.total)} (issue ${ms(inMemory.issue)}, search ${ms(inMemory.query)}); ` +
-        `ratio ${(onDevice.total / inMemory.total).toFixed(1)}x (target at most 5x; issue ${(onDevice.issue / inMemory.issue).toFixed(1)}x, target at most 10x; ` +
-        `search ${(onDevice.query / inMemory.query).toFixed(1)}x), medians of ${RUNS} runs`,
+        `device registry on SQLite ${ms(onDevice, total)} (issue ${ms(onDevice, issue)}, search ${ms(onDevice, search)}); ` +
+        `engine in memory ${ms(inMemory, total)} (issue ${ms(inMemory, issue)}, search ${ms(inMemory, search)}); ` +
+        `ratio ${formatFigure(all, 1)}; issuing ${formatFigure(issuing, 1)}`,
     );
   } finally {
     await test.close();
   }
 }
 
-const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-// The runner may call a task more than once; the comparison is measured and printed once.
-let measured: Promise<void> | undefined;
-
-describe('commands through the device registry against the engine in memory', () => {
-  bench(`${COMMANDS} create commands and a search`, () => (measured ??= measure()), once);
+benchOnce('commands through the device registry against the engine in memory', {
+  [`${COMMANDS} create commands and a search`]: measure,
 });

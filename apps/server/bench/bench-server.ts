@@ -1,7 +1,8 @@
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { afterAll, bench, describe } from 'vitest';
+import { afterAll } from 'vitest';
 import type { ServerOptions } from '../src/server-options';
+import { benchOnce as benchTasksOnce } from '../../../bench/rounds';
 
 /**
  * The local server of a benchmark in a process of its own (`bulk-server-process.ts`) with one member;
@@ -29,16 +30,5 @@ export async function startBenchServer(
 
 /** One benchmark whose measurement runs once and prints its own figures. */
 export function benchOnce(suite: string, name: string, measure: () => Promise<void>): void {
-  const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-  let measured = false;
-  describe(suite, () => {
-    bench(
-      name,
-      async () => {
-        if (!measured) await measure();
-        measured = true;
-      },
-      once,
-    );
-  });
+  benchTasksOnce(suite, { [name]: measure });
 }

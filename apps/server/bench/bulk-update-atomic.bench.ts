@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { startBenchServer, benchOnce } from './bench-server';
 import { call, tokenOf } from '../src/testing/server-client';
+import { figureOf, formatFigure, MIN_ROUNDS } from '../../../bench/rounds';
 
 // One member sends ten 1,000-row bulk-update-atomic calls of paddocks at once to the local server on its
 // SQLite file, and a small GET of one paddock meanwhile, as another screen of the farm would. The server
@@ -9,7 +10,7 @@ import { call, tokenOf } from '../src/testing/server-client';
 // per second beside the target, and the time the small GET waited beside its target.
 const CALLS = 10;
 const ROWS = 1_000;
-const ROUNDS = 3;
+const ROUNDS = 7;
 const ROWS_PER_SECOND_TARGET = 20_000;
 const GET_TARGET_MS = 50;
 const ANN = { email: 'ann@example.org', password: 'bench password', farmNames: ['Bench farm'] };
@@ -27,11 +28,6 @@ function paddocks(): Record<string, unknown>[] {
     area: n % 97,
     state: 0,
   }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 async function round(): Promise<{ rowsPerSecond: number; getMs: number }> {
@@ -52,16 +48,24 @@ async function round(): Promise<{ rowsPerSecond: number; getMs: number }> {
 }
 
 async function measure(): Promise<void> {
+  await round(); // warm-up
   const rounds: Array<{ rowsPerSecond: number; getMs: number }> = [];
-  for (let n = 0; n < ROUNDS; n += 1) rounds.push(await round());
-  const rowsPerSecond = median(rounds.map((r) => r.rowsPerSecond));
-  const getMs = median(rounds.map((r) => r.getMs));
+  for (let n = 0; n < Math.max(ROUNDS, MIN_ROUNDS); n += 1) rounds.push(await round());
+  const rate = figureOf(
+    `bulk-update-atomic, ${CALLS} calls of ${ROWS} rows`,
+    rounds.map((r) => r.rowsPerSecond),
+    { atLeast: ROWS_PER_SECOND_TARGET },
+    ' rows/s',
+  );
+  const get = figureOf(
+    'a small GET beside bulk-update-atomic',
+    rounds.map((r) => r.getMs),
+    { atMost: GET_TARGET_MS },
+    ' ms',
+  );
   console.log(
-    `bulk-update-atomic, ${CALLS} calls of ${ROWS} rows at once from one member: ` +
-      `${Math.round(rowsPerSecond)} rows/s, ratio ${(rowsPerSecond / ROWS_PER_SECOND_TARGET).toFixed(2)} ` +
-      `of the target ${ROWS_PER_SECOND_TARGET} rows/s (at least 1); a small GET meanwhile answered in ` +
-      `${getMs.toFixed(1)} ms, ratio ${(getMs / GET_TARGET_MS).toFixed(2)} of the target ${GET_TARGET_MS} ms ` +
-      `(at most 1)`,
+    `bulk-update-atomic, ${CALLS} calls of ${ROWS} rows at once from one member: ${formatFigure(rate, 0)}; ` +
+      `a small GET meanwhile answered in ${formatFigure(get, 1)}`,
   );
 }
 

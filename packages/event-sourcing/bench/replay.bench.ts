@@ -1,6 +1,5 @@
 import type { AggregateContainer, Event } from '@tarnholm/event-sourcing-types';
 import { defineType } from '@tarnholm/type-definitions';
-import { bench, describe } from 'vitest';
 import {
   AggregateRuleRetrieverMemory,
   CanHandleSubject,
@@ -16,6 +15,7 @@ import {
   SnapshotRuleExecutionRetrieverMemory,
   type AggregateSnapshot,
 } from '../src/index';
+import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
 // N/100 animals, each registered and then weighed 99 times: N events. The snapshot stands at 90% of the
 // history, so a query from it replays the last tenth of the events onto the stored aggregates. Two sizes,
@@ -80,11 +80,6 @@ function history(animals: number): Event[] {
   return events;
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 async function measure(events: number): Promise<void> {
   const animals = events / EVENTS_PER_ANIMAL;
   const store = new MemoryEventStore(history(animals));
@@ -125,40 +120,30 @@ async function measure(events: number): Promise<void> {
     ],
   };
 
-  const times: Record<'events' | 'snapshot', number[]> = { events: [], snapshot: [] };
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const [kind, processor] of [
-      ['events', fromEvents],
-      ['snapshot', fromSnapshot],
-    ] as const) {
-      const start = performance.now();
+  const replay = (kind: string, processor: QueryProcessor) => ({
+    work: async () => {
       const result = await processor.queryMultiple<BenchAnimalAggregate>(query(), options);
-      times[kind].push(performance.now() - start);
       // Both must answer the same aggregates, or the ratio means nothing.
       if (result.length !== animals || result[0].data.weighings !== EVENTS_PER_ANIMAL - 1) {
         throw new Error(`${kind}: wrong replay result`);
       }
-    }
-  }
-  const full = median(times.events);
-  const snapshot = median(times.snapshot);
+    },
+  });
+  const times = await timedInRounds(
+    { events: replay('events', fromEvents), snapshot: replay('snapshot', fromSnapshot) },
+    { rounds: ROUNDS, freshHeap: true },
+  );
+  // How many times faster the query from the snapshot is than the full replay.
+  const figure = ratioFigure(`snapshot at 90%, ${events} events`, times.events, times.snapshot, {
+    atLeast: TARGET,
+  });
   console.log(
-    `replay ${events} events into ${animals} aggregates: from the events ${full.toFixed(1)} ms, ` +
-      `from a snapshot at 90% ${snapshot.toFixed(1)} ms, ratio ${(full / snapshot).toFixed(1)}x faster ` +
-      `(target at least ${TARGET}x)`,
+    `replay ${events} events into ${animals} aggregates: from the events ${median(times.events).toFixed(1)} ms, ` +
+      `from a snapshot at 90% ${median(times.snapshot).toFixed(1)} ms, faster by ${formatFigure(figure, 1)}`,
   );
 }
 
-const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-// The runner may call a task more than once; each size is measured and printed once.
-const measured = new Map<number, Promise<void>>();
-
-describe('replay events into aggregates', () => {
-  for (const events of SIZES) {
-    bench(
-      `${events} events`,
-      () => measured.get(events) ?? measured.set(events, measure(events)).get(events),
-      once,
-    );
-  }
-});
+benchOnce(
+  'replay events into aggregates',
+  Object.fromEntries(SIZES.map((events) => [`${events} events`, () => measure(events)])),
+);

@@ -10,7 +10,7 @@ import type { Event } from '@tarnholm/event-sourcing-types';
 import { AGG_ANIMAL, MILLIS_IN_DAY, SUBJECT_ANIMAL } from '@tarnholm/farm-domain-common';
 import { defineType } from '@tarnholm/type-definitions';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
-import { bench, describe } from 'vitest';
+import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 import {
   EVENT_ANIMALS_CHANGED_MANAGEMENT_GROUP,
   EVENT_ANIMALS_CHARACTERISTICS_UPDATED,
@@ -32,7 +32,7 @@ const ANIMALS = 1000;
 const EVENTS_PER_ANIMAL = 100;
 const FARM = 'bench-farm';
 const START = Date.UTC(2026, 0, 1);
-const ROUNDS = 3;
+const ROUNDS = 7;
 const TARGET = 8;
 
 const SETUP = [
@@ -135,53 +135,56 @@ function history(): Event[] {
   return events;
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 async function measure(): Promise<void> {
   initialiseSubjectCreators();
   const events = history();
   const options = { pageSize: events.length };
-  const times: Record<'animal' | 'trivial', number[]> = { animal: [], trivial: [] };
-  for (let round = 0; round < ROUNDS; round++) {
-    // A fresh store each round: queries migrate the tag events in place.
-    const processor = new QueryProcessor(new MemoryEventStore(structuredClone(events)));
-    let start = performance.now();
-    const animals = await processor.queryMultiple<AnimalAggregate>(
-      { tenantId: FARM, type: AGG_ANIMAL },
-      options,
-    );
-    times.animal.push(performance.now() - start);
-    start = performance.now();
-    const trivial = await processor.queryMultiple<TrivialAnimalAggregate>(
-      { tenantId: FARM, type: trivialType },
-      options,
-    );
-    times.trivial.push(performance.now() - start);
-    // Both must answer every animal, or the ratio means nothing.
-    const first = animals[0]?.data;
-    if (animals.length !== ANIMALS || first?.identity?.eid === undefined || !first.state?.liveWeight) {
-      throw new Error('animal view: wrong replay result');
-    }
-    if (trivial.length !== ANIMALS || trivial[0].data.events !== EVENTS_PER_ANIMAL) {
-      throw new Error('trivial aggregate: wrong replay result');
-    }
-  }
-  const animal = median(times.animal);
-  const trivial = median(times.trivial);
+  // A fresh store for each query: queries migrate the tag events in place.
+  let processor = new QueryProcessor(new MemoryEventStore([]));
+  const freshStore = () => {
+    processor = new QueryProcessor(new MemoryEventStore(structuredClone(events)));
+  };
+  const times = await timedInRounds(
+    {
+      animal: {
+        prepare: freshStore,
+        work: async () => {
+          const animals = await processor.queryMultiple<AnimalAggregate>(
+            { tenantId: FARM, type: AGG_ANIMAL },
+            options,
+          );
+          // Both must answer every animal, or the ratio means nothing.
+          const first = animals[0]?.data;
+          if (animals.length !== ANIMALS || first?.identity?.eid === undefined || !first.state?.liveWeight) {
+            throw new Error('animal view: wrong replay result');
+          }
+        },
+      },
+      trivial: {
+        prepare: freshStore,
+        work: async () => {
+          const trivial = await processor.queryMultiple<TrivialAnimalAggregate>(
+            { tenantId: FARM, type: trivialType },
+            options,
+          );
+          if (trivial.length !== ANIMALS || trivial[0].data.events !== EVENTS_PER_ANIMAL) {
+            throw new Error('trivial aggregate: wrong replay result');
+          }
+        },
+      },
+    },
+    { rounds: ROUNDS, freshHeap: true },
+  );
+  const figure = ratioFigure(`root animal view, ${ANIMALS} animals`, times.animal, times.trivial, {
+    atMost: TARGET,
+  });
   console.log(
     `query every animal of ${ANIMALS} with ${EVENTS_PER_ANIMAL} events each: root animal view ` +
-      `${animal.toFixed(1)} ms, one trivial aggregate per animal ${trivial.toFixed(1)} ms, ` +
-      `ratio ${(animal / trivial).toFixed(1)}x (target at most ${TARGET}x)`,
+      `${median(times.animal).toFixed(1)} ms, one trivial aggregate per animal ${median(times.trivial).toFixed(1)} ms, ` +
+      `ratio ${formatFigure(figure, 1)}`,
   );
 }
 
-const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-// The runner may call a task more than once; the figures are measured and printed once.
-let measured: Promise<void> | undefined;
-
-describe('the root animal view over a herd', () => {
-  bench(`${ANIMALS} animals, ${EVENTS_PER_ANIMAL} events each`, () => (measured ??= measure()), once);
+benchOnce('the root animal view over a herd', {
+  [`${ANIMALS} animals, ${EVENTS_PER_ANIMAL} events each`]: measure,
 });

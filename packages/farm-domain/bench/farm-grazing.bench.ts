@@ -10,7 +10,7 @@ import type { Event } from '@tarnholm/event-sourcing-types';
 import { AGG_FARM_GRAZING, MILLIS_IN_DAY, SUBJECT_FARM } from '@tarnholm/farm-domain-common';
 import { defineType } from '@tarnholm/type-definitions';
 import { MetricArea, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
-import { bench, describe } from 'vitest';
+import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 import {
   EVENT_ANIMALS_CHANGED_LOCATION,
   EVENT_ANIMALS_CHARACTERISTICS_UPDATED,
@@ -31,7 +31,7 @@ const PADDOCKS = 60;
 const WEEKS = 52;
 const FARM = 'bench-farm';
 const START = Date.UTC(2026, 0, 1);
-const ROUNDS = 5;
+const ROUNDS = 7;
 const TARGET = 3;
 
 const EVENTS = [
@@ -122,57 +122,54 @@ function history(): Event[] {
   return events;
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 async function measure(): Promise<void> {
   initialiseSubjectCreators();
   const events = history();
   const trigger = { type: 'Time', observationDate: START + 365 * MILLIS_IN_DAY } as const;
-  const times: Record<'grazing' | 'trivial', number[]> = { grazing: [], trivial: [] };
-  for (let round = 0; round < ROUNDS; round++) {
-    const processor = new QueryProcessor(new MemoryEventStore(structuredClone(events)));
-    let start = performance.now();
-    const grazing = await processor.query<FarmGrazingMonolithAggregate>({
-      tenantId: FARM,
-      type: AGG_FARM_GRAZING,
-      subjectId: FARM,
-      trigger,
-    });
-    times.grazing.push(performance.now() - start);
-    start = performance.now();
-    const trivial = await processor.query<TrivialFarmAggregate>({
-      tenantId: FARM,
-      type: trivialType,
-      subjectId: FARM,
-      trigger,
-    });
-    times.trivial.push(performance.now() - start);
-    // Both must have folded every event, or the ratio means nothing.
-    const grazed = Object.values(grazing?.data.locations ?? {}).filter(
-      (entry) => entry.grazingStarted !== null,
-    );
-    if (Object.keys(grazing?.data.locations ?? {}).length !== PADDOCKS || grazed.length === 0) {
-      throw new Error('farm grazing: wrong replay result');
-    }
-    if (trivial?.data.events !== events.length)
-      throw new Error('trivial farm aggregate: wrong replay result');
-  }
-  const grazing = median(times.grazing);
-  const trivial = median(times.trivial);
+  const query = { tenantId: FARM, subjectId: FARM, trigger };
+  let processor = new QueryProcessor(new MemoryEventStore([]));
+  const freshStore = () => {
+    processor = new QueryProcessor(new MemoryEventStore(structuredClone(events)));
+  };
+  const times = await timedInRounds(
+    {
+      grazing: {
+        prepare: freshStore,
+        work: async () => {
+          const grazing = await processor.query<FarmGrazingMonolithAggregate>({
+            ...query,
+            type: AGG_FARM_GRAZING,
+          });
+          // Both must have folded every event, or the ratio means nothing.
+          const locations = grazing?.data.locations ?? {};
+          const grazed = Object.values(locations).filter((entry) => entry.grazingStarted !== null);
+          if (Object.keys(locations).length !== PADDOCKS || grazed.length === 0) {
+            throw new Error('farm grazing: wrong replay result');
+          }
+        },
+      },
+      trivial: {
+        prepare: freshStore,
+        work: async () => {
+          const trivial = await processor.query<TrivialFarmAggregate>({ ...query, type: trivialType });
+          if (trivial?.data.events !== events.length) {
+            throw new Error('trivial farm aggregate: wrong replay result');
+          }
+        },
+      },
+    },
+    { rounds: ROUNDS, freshHeap: true },
+  );
+  const figure = ratioFigure(`farm grazing, ${WEEKS} weeks`, times.grazing, times.trivial, {
+    atMost: TARGET,
+  });
   console.log(
     `a year of weekly moves and weighings of ${ANIMALS} animals in ${PADDOCKS} paddocks: farm grazing ` +
-      `${grazing.toFixed(1)} ms, one trivial farm aggregate ${trivial.toFixed(1)} ms, ` +
-      `ratio ${(grazing / trivial).toFixed(1)}x (target at most ${TARGET}x)`,
+      `${median(times.grazing).toFixed(1)} ms, one trivial farm aggregate ${median(times.trivial).toFixed(1)} ms, ` +
+      `ratio ${formatFigure(figure, 1)}`,
   );
 }
 
-const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-// The runner may call a task more than once; the figures are measured and printed once.
-let measured: Promise<void> | undefined;
-
-describe('the farm grazing aggregate over a year', () => {
-  bench(`${ANIMALS} animals, ${PADDOCKS} paddocks, ${WEEKS} weeks`, () => (measured ??= measure()), once);
+benchOnce('the farm grazing aggregate over a year', {
+  [`${ANIMALS} animals, ${PADDOCKS} paddocks, ${WEEKS} weeks`]: measure,
 });

@@ -1,6 +1,7 @@
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { v4 as uuidv4 } from 'uuid';
-import { afterAll, bench, describe } from 'vitest';
+import { afterAll } from 'vitest';
+import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 import { bulkCreateOrUpdateRecords } from '../src/index';
 import { addPaddockRecordTables, openLegacyFarmApp } from '../src/testing/index';
 
@@ -36,62 +37,60 @@ function readings(round: number): Record<string, unknown>[] {
   return rows;
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 async function measure(): Promise<void> {
-  const times = { bulkPath: [] as number[], raw: [] as number[] };
   let written = 0;
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const batch = readings(round);
-    let start = performance.now();
-    written = (
-      await bulkCreateOrUpdateRecords(
-        batch,
-        FARM,
-        ZONE,
-        {},
-        FeedOnOfferRecord,
-        'feedOnOffer',
-        'paddockId',
-        'day',
-        7,
-      )
-    ).length;
-    times.bulkPath.push(performance.now() - start);
-    const now = Date.now();
-    const rows = readings(round + ROUNDS).map((row) => ({
-      ...row,
-      id: uuidv4(),
-      creationDate: now,
-      lastModifiedDate: now,
-    }));
-    start = performance.now();
-    await sql.bulkUpsert(FeedOnOfferRecord, rows, {});
-    times.raw.push(performance.now() - start);
-  }
-  const [ours, baseline] = [median(times.bulkPath), median(times.raw)];
+  // Each round writes readings of days of its own, as each batch of a device's readings is new.
+  let bulkRound = 0;
+  let rawRound = 0;
+  const times = await timedInRounds(
+    {
+      bulkPath: {
+        work: async () => {
+          const batch = readings(bulkRound++);
+          written = (
+            await bulkCreateOrUpdateRecords(
+              batch,
+              FARM,
+              ZONE,
+              {},
+              FeedOnOfferRecord,
+              'feedOnOffer',
+              'paddockId',
+              'day',
+              7,
+            )
+          ).length;
+        },
+      },
+      raw: {
+        timed: async () => {
+          const now = Date.now();
+          const rows = readings(ROUNDS * 2 + rawRound++).map((row) => ({
+            ...row,
+            id: uuidv4(),
+            creationDate: now,
+            lastModifiedDate: now,
+          }));
+          const start = performance.now();
+          await sql.bulkUpsert(FeedOnOfferRecord, rows, {});
+          return performance.now() - start;
+        },
+      },
+    },
+    { rounds: ROUNDS, freshHeap: true },
+  );
+  const figure = ratioFigure(`feed-on-offer readings, ${PADDOCKS * DAYS} rows`, times.bulkPath, times.raw, {
+    atMost: TARGET,
+  });
   console.log(
-    `${PADDOCKS * DAYS} feed-on-offer readings of one farm through the bulk path: ${ours.toFixed(1)} ms ` +
-      `(${written} rows written), raw bulkUpsert of the same number of rows ${baseline.toFixed(1)} ms, ` +
-      `ratio ${(ours / baseline).toFixed(2)}x (target at most ${TARGET}x)`,
+    `${PADDOCKS * DAYS} feed-on-offer readings of one farm through the bulk path: ${median(times.bulkPath).toFixed(1)} ms ` +
+      `(${written} rows written), raw bulkUpsert of the same number of rows ${median(times.raw).toFixed(1)} ms, ` +
+      `ratio ${formatFigure(figure)}`,
   );
 }
 
 afterAll(() => app.close());
 
-const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-let measured = false;
-
-describe('feed-on-offer readings of outside devices', () => {
-  bench(
-    `bulk path, ${PADDOCKS * DAYS} readings`,
-    async () => {
-      if (!measured) await measure();
-      measured = true;
-    },
-    once,
-  );
+benchOnce('feed-on-offer readings of outside devices', {
+  [`bulk path, ${PADDOCKS * DAYS} readings`]: measure,
 });

@@ -5,9 +5,10 @@ import Database from 'better-sqlite3';
 import { fromCallback } from '@tarnholm/model-framework';
 import { MobHistoryProcessor } from '@tarnholm/mob-services';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
-import { afterAll, bench, describe } from 'vitest';
+import { afterAll } from 'vitest';
 import { MobStateRetriever } from '../src/index';
 import { openLegacyFarmApp } from '../src/testing/index';
+import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
 // `getMobs` of a farm of 1,000 mobs with 100,000 history rows on the device's SQLite file, beside one
 // raw SELECT of the same rows folded in a plain loop.
@@ -144,33 +145,32 @@ function rawChunks(): number {
 
 const retriever = new MobStateRetriever(app.models.Mob, app.models.MobHistory);
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 async function measure(): Promise<void> {
-  const times: Record<'getMobs' | 'raw' | 'rawChunks', number[]> = { getMobs: [], raw: [], rawChunks: [] };
   let counts: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    let start = performance.now();
-    const mobs = await retriever.getMobs(FARM);
-    times.getMobs.push(performance.now() - start);
-    start = performance.now();
-    const folded = rawFold();
-    times.raw.push(performance.now() - start);
-    counts = [mobs.length, folded];
-    start = performance.now();
-    rawChunks();
-    times.rawChunks.push(performance.now() - start);
-  }
-  const [ours, baseline, chunks] = [median(times.getMobs), median(times.raw), median(times.rawChunks)];
+  let mobs = 0;
+  const times = await timedInRounds(
+    {
+      getMobs: {
+        work: async () => {
+          mobs = (await retriever.getMobs(FARM)).length;
+        },
+      },
+      raw: {
+        work: () => {
+          counts = [mobs, rawFold()];
+        },
+      },
+      rawChunks: { work: rawChunks },
+    },
+    { rounds: ROUNDS, freshHeap: true },
+  );
+  const figure = ratioFigure(`getMobs, ${MOBS} mobs`, times.getMobs, times.raw, { atMost: TARGET });
+  const ms = (list: number[]) => `${median(list).toFixed(1)} ms`;
   console.log(
-    `getMobs of ${MOBS} mobs with ${MOBS * ROWS_PER_MOB} history rows: ${ours.toFixed(1)} ms, ` +
-      `raw SELECT folded in a loop ${baseline.toFixed(1)} ms, ratio ${(ours / baseline).toFixed(2)}x ` +
-      `(target at most ${TARGET}x; mobs on the farm ${counts.join(' / ')}); ` +
-      `the same rows read raw in SELECTs of 100 mobs each ${chunks.toFixed(1)} ms, ` +
-      `ratio to them ${(ours / chunks).toFixed(2)}x`,
+    `getMobs of ${MOBS} mobs with ${MOBS * ROWS_PER_MOB} history rows: ${ms(times.getMobs)}, ` +
+      `raw SELECT folded in a loop ${ms(times.raw)}, ratio ${formatFigure(figure)} ` +
+      `(mobs on the farm ${counts.join(' / ')}); ` +
+      `the same rows read raw in SELECTs of 100 mobs each ${ms(times.rawChunks)}`,
   );
 }
 
@@ -180,16 +180,6 @@ afterAll(async () => {
   await app.close();
 });
 
-const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-let measured = false;
-
-describe('mob state of a whole farm', () => {
-  bench(
-    `getMobs, ${MOBS} mobs, ${MOBS * ROWS_PER_MOB} rows`,
-    async () => {
-      if (!measured) await measure();
-      measured = true;
-    },
-    once,
-  );
+benchOnce('mob state of a whole farm', {
+  [`getMobs, ${MOBS} mobs, ${MOBS * ROWS_PER_MOB} rows`]: measure,
 });

@@ -1,5 +1,6 @@
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
-import { afterAll, bench, describe } from 'vitest';
+import { afterAll } from 'vitest';
+import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 import { MobHistoryRetriever, MobHistoryTimelineEdit, type TimelineModels } from '../src/index';
 import { openLegacyFarmApp, persisterModels } from '../src/testing/index';
 
@@ -66,43 +67,32 @@ const models = {
 } as unknown as TimelineModels;
 const retriever = new MobHistoryRetriever(app.models.MobHistory);
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 async function measure(): Promise<void> {
-  const times = { edit: [] as number[], load: [] as number[] };
   let replaced = 0;
-  for (let round = 0; round < ROUNDS; round += 1) {
-    let start = performance.now();
-    await retriever.retrieveMobHistoryRecords({ farmId: FARM, endDate: Number.MAX_SAFE_INTEGER });
-    times.load.push(performance.now() - start);
-    start = performance.now();
-    const result = await new MobHistoryTimelineEdit(FARM, models).editSingle('h-7-1', -2);
-    times.edit.push(performance.now() - start);
-    replaced = result.records?.replaced.length ?? 0;
-  }
-  const [ours, baseline] = [median(times.edit), median(times.load)];
+  const times = await timedInRounds(
+    {
+      edit: {
+        work: async () => {
+          const result = await new MobHistoryTimelineEdit(FARM, models).editSingle('h-7-1', -2);
+          replaced = result.records?.replaced.length ?? 0;
+        },
+      },
+      load: {
+        work: () => retriever.retrieveMobHistoryRecords({ farmId: FARM, endDate: Number.MAX_SAFE_INTEGER }),
+      },
+    },
+    { rounds: ROUNDS, freshHeap: true },
+  );
+  const figure = ratioFigure(`timeline editSingle, ${MOBS * ROWS_PER_MOB} rows`, times.edit, times.load, {
+    atMost: TARGET,
+  });
   console.log(
-    `editSingle (commit off) on ${MOBS * ROWS_PER_MOB} history rows: ${ours.toFixed(1)} ms, ` +
-      `the retriever's plain load of them ${baseline.toFixed(1)} ms, ratio ${(ours / baseline).toFixed(2)}x ` +
-      `(target at most ${TARGET}x; rows replaced ${replaced})`,
+    `editSingle (commit off) on ${MOBS * ROWS_PER_MOB} history rows: ${median(times.edit).toFixed(1)} ms, ` +
+      `the retriever's plain load of them ${median(times.load).toFixed(1)} ms, ratio ${formatFigure(figure)} ` +
+      `(rows replaced ${replaced})`,
   );
 }
 
 afterAll(() => app.close());
 
-const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-let measured = false;
-
-describe('timeline edit of a whole farm', () => {
-  bench(
-    `editSingle, ${MOBS * ROWS_PER_MOB} rows`,
-    async () => {
-      if (!measured) await measure();
-      measured = true;
-    },
-    once,
-  );
-});
+benchOnce('timeline edit of a whole farm', { [`editSingle, ${MOBS * ROWS_PER_MOB} rows`]: measure });

@@ -6,12 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { bench, describe } from 'vitest';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { DEFAULT_INITIAL_CHUNK_SIZE } from '../src/index';
 import { serveFeedWithoutRows } from '../src/testing/feed-without-rows';
 import { openSyncApps, type SyncApps } from '../src/testing/sync-apps';
 import { makeRows, type Row } from './pull-rows';
+import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
 // The first sync of a device: every row of a farm comes down the chunked path over the local HTTP server.
 // It is measured beside the physical limit, in the same run: the same rows sent as JSON over one local
@@ -27,14 +27,8 @@ import { makeRows, type Row } from './pull-rows';
 const SIZES = [10_000, 30_000, 100_000];
 /** The least share of the physical limit that the pull as the app runs it reaches, by size. */
 const WORKER_TARGETS: Readonly<Record<number, number>> = { 10_000: 0.65, 100_000: 0.75 };
-const RUNS = 4;
+const ROUNDS = 7;
 const sqlService = new LoopbackSqlService();
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  const middle = sorted.length / 2;
-  return Number.isInteger(middle) ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[Math.floor(middle)];
-}
 
 async function withApps<T>(
   work: (apps: SyncApps) => Promise<T>,
@@ -243,79 +237,55 @@ async function timeRequiredStatements(rows: Row[]): Promise<number> {
 
 async function measure(count: number): Promise<void> {
   const rows = makeRows(count);
-  const times: Record<
-    'limit' | 'read' | 'required' | 'insert' | 'pull' | 'fetched' | 'apart' | 'worker',
-    number[]
-  > = {
-    limit: [],
-    required: [],
-    read: [],
-    insert: [],
-    pull: [],
-    fetched: [],
-    apart: [],
-    worker: [],
-  };
   // The variants take turns, so that a load on the machine hits them alike.
-  for (let run = 0; run < RUNS; run++) {
-    times.limit.push(await timePhysicalLimit(rows));
-    times.read.push(await timePhysicalLimit(rows, true));
-    times.required.push(await timeRequiredStatements(rows));
-    times.insert.push(await timeBulkInsert(rows));
-    // The two pulls swap places each run: the one that runs first does not always pay for what ran before.
-    for (const feedRows of run % 2 ? [false, true] : [true, false]) {
-      times[feedRows ? 'pull' : 'fetched'].push(await timeInitialPull(rows, feedRows));
-    }
-    // The two pulls from a server apart swap places too.
-    for (const sqliteWorker of run % 2 ? [true, false] : [false, true]) {
-      times[sqliteWorker ? 'worker' : 'apart'].push(await timePullFromServerProcess(count, sqliteWorker));
-    }
-  }
-  const perSecond = (ms: number) => Math.round((count / ms) * 1000);
-  const [limit, read, required, insert, pull, fetched, apart, worker] = [
+  const times = await timedInRounds(
+    {
+      limit: { timed: () => timePhysicalLimit(rows) },
+      read: { timed: () => timePhysicalLimit(rows, true) },
+      required: { timed: () => timeRequiredStatements(rows) },
+      insert: { timed: () => timeBulkInsert(rows) },
+      pull: { timed: () => timeInitialPull(rows) },
+      fetched: { timed: () => timeInitialPull(rows, false) },
+      apart: { timed: () => timePullFromServerProcess(count) },
+      worker: { timed: () => timePullFromServerProcess(count, true) },
+    },
+    { rounds: ROUNDS, freshHeap: true },
+  );
+  const target = WORKER_TARGETS[count];
+  // The share of the physical limit that the pull as the app runs it reaches.
+  const figure = ratioFigure(
+    `first sync, ${count} rows, share of the physical limit`,
     times.limit,
-    times.read,
-    times.required,
-    times.insert,
-    times.pull,
-    times.fetched,
-    times.apart,
     times.worker,
-  ].map(median);
+    target === undefined ? {} : { atLeast: target },
+    '',
+  );
+  const perSecond = (list: number[]) =>
+    `${Math.round((count / median(list)) * 1000)} rows/s (${median(list).toFixed(0)} ms)`;
+  const share = (over: number[], under: number[]) => (median(over) / median(under)).toFixed(3);
   console.log(
     [
       `initial pull of ${count} rows (chunks of ${DEFAULT_INITIAL_CHUNK_SIZE} over HTTP on 127.0.0.1):`,
-      `  physical limit, JSON over one connection and raw insert with hashing: ${perSecond(limit)} rows/s (${limit.toFixed(0)} ms)`,
-      `  the same with the server reading the rows from its SQLite file:       ${perSecond(read)} rows/s (${read.toFixed(0)} ms)`,
-      `  the device's statements alone, one transaction per page, no fetch:    ${perSecond(required)} rows/s (${required.toFixed(0)} ms)`,
-      `  baseline, bulk insert on the device:                                 ${perSecond(insert)} rows/s (${insert.toFixed(0)} ms)`,
-      `  replicateV2 pull, rows with the feed:                                ${perSecond(pull)} rows/s (${pull.toFixed(0)} ms)`,
-      `  replicateV2 pull, feed without rows, rows fetched by id:             ${perSecond(fetched)} rows/s (${fetched.toFixed(0)} ms)`,
-      `  replicateV2 pull, our server in a process of its own:               ${perSecond(apart)} rows/s (${apart.toFixed(0)} ms)`,
-      `  the same with the device's SQLite on a worker thread:                ${perSecond(worker)} rows/s (${worker.toFixed(0)} ms)`,
-      `  ratio pull with the server apart, device SQLite on a worker / physical limit: ${(limit / worker).toFixed(3)} (` +
-        (WORKER_TARGETS[count] === undefined ? '' : `target at least ${WORKER_TARGETS[count]}: `) +
-        'a pull as the app runs it)',
-      `  ratio pull / physical limit, server and device on one script thread: ${(limit / pull).toFixed(3)}`,
-      `  ratio pull / bulk insert:    ${(insert / pull).toFixed(3)}`,
-      `  ratio pull fetching by id / physical limit: ${(limit / fetched).toFixed(3)}`,
-      `  ratio pull / limit with the server's read:  ${(read / pull).toFixed(3)}`,
-      `  ratio pull with the server apart / physical limit: ${(limit / apart).toFixed(3)}`,
-      `  ratio of the device's statements alone / physical limit (the most a pull reaches with SQLite on its script thread): ${(limit / required).toFixed(3)}`,
+      `  physical limit, JSON over one connection and raw insert with hashing: ${perSecond(times.limit)}`,
+      `  the same with the server reading the rows from its SQLite file:       ${perSecond(times.read)}`,
+      `  the device's statements alone, one transaction per page, no fetch:    ${perSecond(times.required)}`,
+      `  baseline, bulk insert on the device:                                 ${perSecond(times.insert)}`,
+      `  replicateV2 pull, rows with the feed:                                ${perSecond(times.pull)}`,
+      `  replicateV2 pull, feed without rows, rows fetched by id:             ${perSecond(times.fetched)}`,
+      `  replicateV2 pull, our server in a process of its own:               ${perSecond(times.apart)}`,
+      `  the same with the device's SQLite on a worker thread:                ${perSecond(times.worker)}`,
+      `  ratio physical limit / pull with the server apart, device SQLite on a worker (a pull as the app runs it): ${formatFigure(figure, 3)}`,
+      `  ratio pull / physical limit, server and device on one script thread: ${share(times.limit, times.pull)}`,
+      `  ratio pull / bulk insert:    ${share(times.insert, times.pull)}`,
+      `  ratio pull fetching by id / physical limit: ${share(times.limit, times.fetched)}`,
+      `  ratio pull / limit with the server's read:  ${share(times.read, times.pull)}`,
+      `  ratio pull with the server apart / physical limit: ${share(times.limit, times.apart)}`,
+      `  ratio of the device's statements alone / physical limit (the most a pull reaches with SQLite on its script thread): ${share(times.limit, times.required)}`,
     ].join('\n'),
   );
 }
 
-const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-// The runner may call a task more than once; each size is measured and printed once.
-const measured = new Map<number, Promise<void>>();
-
-describe('initial pull against the physical limit', () => {
-  for (const count of SIZES) {
-    bench(
-      `replicateV2 pull of ${count} rows`,
-      () => measured.get(count) ?? measured.set(count, measure(count)).get(count),
-      once,
-    );
-  }
-});
+benchOnce(
+  'initial pull against the physical limit',
+  Object.fromEntries(SIZES.map((count) => [`replicateV2 pull of ${count} rows`, () => measure(count)])),
+);

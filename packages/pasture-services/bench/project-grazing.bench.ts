@@ -1,7 +1,7 @@
 import type { MobHistory, PaddockLink } from '@tarnholm/farm-services-types';
 import { HistoryIterator, type HistoryIteratorVisitor, type LegacyFeedRecord } from '@tarnholm/mob-services';
 import { MobHistoryFixture, paddockLink } from '@tarnholm/mob-services/testing';
-import { bench, describe } from 'vitest';
+import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 import { projectGrazing, type PaddockPastureRecords } from '../src/index';
 
 // 200 paddocks with a reading each, 50,000 mob-history rows of 300 mobs moving about, 2,000 gate
@@ -63,59 +63,41 @@ function fixture() {
 
 const { rows, links, pasture, areas, feeds, now } = fixture();
 
-type Kind = 'replay' | 'projection';
-const elapsed: Record<Kind, number[]> = { replay: [], projection: [] };
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
+const ROUNDS = 7;
+const TARGET = 3;
 
 const noOp: HistoryIteratorVisitor = { beforeStateUpdate() {}, afterStateUpdate() {}, finalize() {} };
 
-async function replay() {
-  const start = performance.now();
-  await new HistoryIterator([noOp]).iterateHistories({
-    mobHistories: rows,
-    paddockLinks: links,
-    ageingRecords: [],
+async function measure(): Promise<void> {
+  const times = await timedInRounds(
+    {
+      projection: {
+        work: async () => {
+          const result = await projectGrazing(now, pasture, feeds, areas, rows, links);
+          if (result.length !== PADDOCKS) throw new Error('projection: wrong result');
+        },
+      },
+      replay: {
+        work: () =>
+          new HistoryIterator([noOp]).iterateHistories({
+            mobHistories: rows,
+            paddockLinks: links,
+            ageingRecords: [],
+          }),
+      },
+    },
+    { rounds: ROUNDS, freshHeap: true },
+  );
+  const figure = ratioFigure(`projectGrazing, ${ROWS} rows`, times.projection, times.replay, {
+    atMost: TARGET,
   });
-  elapsed.replay.push(performance.now() - start);
-}
-
-async function projection() {
-  const start = performance.now();
-  const result = await projectGrazing(now, pasture, feeds, areas, rows, links);
-  elapsed.projection.push(performance.now() - start);
-  if (result.length !== PADDOCKS) throw new Error('projection: wrong result');
-}
-
-// Benchmarks run no suite hooks, so the ratio is printed when the last task's run is torn down.
-function printRatio() {
-  const baseline = median(elapsed.replay);
-  const measured = median(elapsed.projection);
   console.log(
     `projectGrazing over ${PADDOCKS} paddocks, ${ROWS} mob-history rows and ${GATES} gate events: ` +
-      `${measured.toFixed(1)} ms; the same replay with a no-op visitor ${baseline.toFixed(1)} ms; ` +
-      `ratio ${(measured / baseline).toFixed(2)}x (target within 3x)`,
+      `${median(times.projection).toFixed(1)} ms; the same replay with a no-op visitor ${median(times.replay).toFixed(1)} ms; ` +
+      `ratio ${formatFigure(figure)}`,
   );
 }
 
-function onlyMeasuredRuns(kind: Kind, after?: () => void) {
-  return {
-    time: 2000,
-    iterations: 5,
-    warmupIterations: 1,
-    setup: () => {
-      elapsed[kind] = [];
-    },
-    teardown: (_task: unknown, mode?: string) => {
-      if (mode === 'run') after?.();
-    },
-  };
-}
-
-describe(`projectGrazing over ${ROWS} mob-history rows and ${GATES} gate events`, () => {
-  bench('baseline: the replay with a no-op visitor', replay, onlyMeasuredRuns('replay'));
-  bench('projectGrazing', projection, onlyMeasuredRuns('projection', printRatio));
+benchOnce(`projectGrazing over ${ROWS} mob-history rows and ${GATES} gate events`, {
+  'projectGrazing beside the replay with a no-op visitor': measure,
 });

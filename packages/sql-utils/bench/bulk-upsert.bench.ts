@@ -2,15 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { bench, describe } from 'vitest';
 import { LoopbackSqlService } from '../src/index';
 import { openDeviceTestApp, type BulkTestApp } from '../src/testing/bulk-test-app';
+import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
 // A bulk upsert with change rows beside what the machine allows: raw better-sqlite3 writing the same rows
 // and change rows, with the same hashing, in one transaction. The plain insert of the rows alone is the
 // older baseline, kept for comparison. Three sizes, so that a step that grows faster than the rows shows.
 const SIZES = [10_000, 30_000, 100_000];
-const RUNS = 5;
+const ROUNDS = 7;
+const TARGET = 1.1;
 const START = Date.UTC(2024, 0, 1);
 
 type Row = {
@@ -33,27 +34,6 @@ function makeRows(count: number): Row[] {
     weight: 300 + (index % 200),
     active: index % 3 !== 0,
   }));
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** Median times of each variant, the variants taking turns so that a load on the machine hits them alike. */
-async function timedInTurns(
-  variants: Record<string, { prepare: () => Promise<void> | void; work: () => Promise<void> | void }>,
-): Promise<Record<string, number>> {
-  const times: Record<string, number[]> = {};
-  for (let run = 0; run < RUNS; run++) {
-    for (const [name, { prepare, work }] of Object.entries(variants)) {
-      await prepare();
-      const start = performance.now();
-      await work();
-      (times[name] ??= []).push(performance.now() - start);
-    }
-  }
-  return Object.fromEntries(Object.entries(times).map(([name, list]) => [name, median(list)]));
 }
 
 const COLUMNS = ['id', 'farmId', 'title', 'creationDate', 'lastModifiedDate', 'weight', 'active'];
@@ -105,34 +85,41 @@ async function measure(count: number): Promise<void> {
     );
 
     const modelName = app.Mob.modelName;
-    const { plain, limit, bulk } = await timedInTurns({
-      plain: {
-        prepare: clearRaw,
-        work: () => {
-          raw.transaction(() => {
-            for (const row of rows) insertRow.run(columnValues(row));
-          })();
+    const times = await timedInRounds(
+      {
+        plain: {
+          prepare: clearRaw,
+          work: () => {
+            raw.transaction(() => {
+              for (const row of rows) insertRow.run(columnValues(row));
+            })();
+          },
         },
-      },
-      limit: {
-        prepare: clearRaw,
-        work: () => {
-          raw.transaction(() => {
-            for (const row of rows) {
-              insertRow.run(columnValues(row));
-              const id = changeModel.idForModel(modelName, row.id);
-              const rev = changeModel.revisionForInst(row);
-              insertChange.run([id, rev, '-1', 1, modelName, row.id, row.farmId]);
-            }
-          })();
+        limit: {
+          prepare: clearRaw,
+          work: () => {
+            raw.transaction(() => {
+              for (const row of rows) {
+                insertRow.run(columnValues(row));
+                const id = changeModel.idForModel(modelName, row.id);
+                const rev = changeModel.revisionForInst(row);
+                insertChange.run([id, rev, '-1', 1, modelName, row.id, row.farmId]);
+              }
+            })();
+          },
         },
+        bulk: { prepare: () => app.clear(), work: () => service.bulkUpsert(app.Mob, rows) },
       },
-      bulk: { prepare: () => app.clear(), work: () => service.bulkUpsert(app.Mob, rows) },
+      { rounds: ROUNDS, freshHeap: true },
+    );
+    const figure = ratioFigure(`bulk upsert with change rows, ${count} rows`, times.bulk, times.limit, {
+      atMost: TARGET,
     });
+    const ms = (list: number[]) => `${median(list).toFixed(0)} ms`;
     console.log(
-      `bulk upsert of ${count} rows: LoopbackSqlService.bulkUpsert with change rows ${bulk.toFixed(0)} ms; ` +
-        `raw rows and change rows with hashing in one transaction ${limit.toFixed(0)} ms, ratio ${(bulk / limit).toFixed(2)}x ` +
-        `(target at most 1.5x); plain row insert ${plain.toFixed(0)} ms, ratio ${(bulk / plain).toFixed(2)}x`,
+      `bulk upsert of ${count} rows: LoopbackSqlService.bulkUpsert with change rows ${ms(times.bulk)}; ` +
+        `raw rows and change rows with hashing in one transaction ${ms(times.limit)}; ratio ${formatFigure(figure)}; ` +
+        `plain row insert ${ms(times.plain)}`,
     );
   } finally {
     raw.close();
@@ -141,12 +128,7 @@ async function measure(count: number): Promise<void> {
   }
 }
 
-const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-// The runner may call a task more than once; each size is measured and printed once.
-const measured = new Map<number, Promise<void>>();
-
-describe('bulk upsert against the physical limit', () => {
-  for (const count of SIZES) {
-    bench(`${count} rows`, () => measured.get(count) ?? measured.set(count, measure(count)).get(count), once);
-  }
-});
+benchOnce(
+  'bulk upsert against the physical limit',
+  Object.fromEntries(SIZES.map((count) => [`${count} rows`, () => measure(count)])),
+);

@@ -1,4 +1,3 @@
-import { bench, describe } from 'vitest';
 import {
   MetricMass,
   storedValue2Number,
@@ -6,6 +5,7 @@ import {
   unitValue2StoredValue,
   type StoredValue,
 } from '../src/index';
+import { benchOnce, formatFigure, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
 // Stored kg values read in lb beside the plain division, at two sizes so that growth shows.
 const SIZES = [10_000, 100_000];
@@ -21,54 +21,33 @@ function storedValues(count: number): StoredValue[] {
 
 let sink = 0;
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-/** Median time of each variant, the variants taking turns so that a load on the machine hits them alike. */
-function timedInTurns(variants: Record<string, () => void>): Record<string, number> {
-  const times: Record<string, number[]> = {};
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const [name, work] of Object.entries(variants)) {
-      const start = performance.now();
-      work();
-      (times[name] ??= []).push(performance.now() - start);
-    }
-  }
-  return Object.fromEntries(Object.entries(times).map(([name, list]) => [name, median(list)]));
-}
-
-function measure(count: number): void {
+async function measure(count: number): Promise<void> {
   const values = storedValues(count);
-  const { plain, units } = timedInTurns({
-    plain: () => {
-      for (const value of values) sink += value.metric.value / GRAMS_PER_POUND;
+  const times = await timedInRounds(
+    {
+      units: {
+        work: () => {
+          for (const value of values) sink += storedValue2Number(value, UsMass.lb);
+        },
+      },
+      plain: {
+        work: () => {
+          for (const value of values) sink += value.metric.value / GRAMS_PER_POUND;
+        },
+      },
     },
-    units: () => {
-      for (const value of values) sink += storedValue2Number(value, UsMass.lb);
-    },
+    { rounds: ROUNDS, warmups: 5, freshHeap: true },
+  );
+  const figure = ratioFigure(`unit conversion, ${count} values kg -> lb`, times.units, times.plain, {
+    atMost: TARGET,
   });
   console.log(
-    `convert ${count} stored values kg -> lb: storedValue2Number ${units.toFixed(2)} ms, ` +
-      `plain arithmetic ${plain.toFixed(2)} ms, ratio ${(units / plain).toFixed(1)}x (target at most ${TARGET}x)` +
+    `convert ${count} stored values kg -> lb: storedValue2Number over plain arithmetic ${formatFigure(figure, 1)}` +
       (Number.isFinite(sink) ? '' : ' (no result)'),
   );
 }
 
-const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
-// The runner may call a task more than once; each size is measured and printed once.
-const measured = new Set<number>();
-
-describe('convert stored values from kg to lb', () => {
-  for (const count of SIZES) {
-    bench(
-      `${count} values`,
-      () => {
-        if (!measured.has(count)) measure(count);
-        measured.add(count);
-      },
-      once,
-    );
-  }
-});
+benchOnce(
+  'convert stored values from kg to lb',
+  Object.fromEntries(SIZES.map((count) => [`${count} values`, () => measure(count)])),
+);

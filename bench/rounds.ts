@@ -1,0 +1,161 @@
+import { appendFileSync } from 'node:fs';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { bench, describe } from 'vitest';
+
+// How the benchmarks measure: a warm-up, then rounds in which the measured path and its baseline take
+// turns in one process, so that a load on the machine hits both alike within a round. A figure is the
+// median of the rounds' ratios (each ratio of two times taken seconds apart), printed with the lowest and
+// highest; `npm run bench` closes with a table of every figure beside its target.
+
+export const MIN_ROUNDS = 7;
+
+export interface Target {
+  /** The figure meets its target at or below this. */
+  readonly atMost?: number;
+  /** The figure meets its target at or above this. */
+  readonly atLeast?: number;
+}
+
+export interface Figure {
+  readonly name: string;
+  readonly median: number;
+  readonly low: number;
+  readonly high: number;
+  readonly rounds: number;
+  readonly unit: string;
+  readonly target: Target;
+  readonly met: boolean;
+}
+
+/** One variant of a round: `work` is timed, or `timed` times itself and answers its milliseconds. */
+export type Variant = { readonly prepare?: () => unknown } & (
+  { readonly work: () => unknown } | { readonly timed: () => number | Promise<number> }
+);
+
+export interface RoundsOptions {
+  /** At least MIN_ROUNDS. */
+  readonly rounds?: number;
+  readonly warmups?: number;
+  /** Collect garbage before each variant, so that each starts from the same heap state. */
+  readonly freshHeap?: boolean;
+}
+
+let collector: (() => void) | undefined;
+
+/** The engine's collector, made callable without a command-line flag. */
+function collectGarbage(): void {
+  if (!collector) {
+    setFlagsFromString('--expose-gc');
+    collector = runInNewContext('gc') as () => void;
+  }
+  collector();
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  if (!sorted.length) return NaN;
+  return Number.isInteger(middle) ? (sorted[middle - 1]! + sorted[middle]!) / 2 : sorted[Math.floor(middle)]!;
+}
+
+async function timed(variant: Variant, freshHeap: boolean): Promise<number> {
+  await variant.prepare?.();
+  if (freshHeap) collectGarbage();
+  if ('timed' in variant) return variant.timed();
+  const start = performance.now();
+  await variant.work();
+  return performance.now() - start;
+}
+
+/**
+ * Each variant's time in every round, the variants taking turns in the order given (and in the reverse
+ * order every other round, so that none always pays for what ran before it). Warm-up rounds are not kept.
+ */
+export async function timedInRounds<K extends string>(
+  variants: Record<K, Variant>,
+  options: RoundsOptions = {},
+): Promise<Record<K, number[]>> {
+  const rounds = Math.max(options.rounds ?? MIN_ROUNDS, MIN_ROUNDS);
+  const warmups = options.warmups ?? 1;
+  const names = Object.keys(variants) as K[];
+  const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
+  for (let round = -warmups; round < rounds; round++) {
+    const order = round % 2 ? [...names].reverse() : names;
+    for (const name of order) {
+      const elapsed = await timed(variants[name], options.freshHeap ?? false);
+      if (round >= 0) times[name].push(elapsed);
+    }
+  }
+  return times;
+}
+
+function meets(value: number, target: Target): boolean {
+  return (
+    (target.atMost === undefined || value <= target.atMost) &&
+    (target.atLeast === undefined || value >= target.atLeast)
+  );
+}
+
+export function describeTarget(target: Target, unit = 'x'): string {
+  const parts = [];
+  if (target.atMost !== undefined) parts.push(`at most ${target.atMost}${unit}`);
+  if (target.atLeast !== undefined) parts.push(`at least ${target.atLeast}${unit}`);
+  return parts.join(' and ') || 'none';
+}
+
+/** A figure of per-round values: its median, lowest and highest, kept for the closing table. */
+export function figureOf(name: string, values: readonly number[], target: Target, unit = 'x'): Figure {
+  const figure: Figure = {
+    name,
+    median: median(values),
+    low: Math.min(...values),
+    high: Math.max(...values),
+    rounds: values.length,
+    unit,
+    target,
+    met: meets(median(values), target),
+  };
+  const file = process.env['TM_BENCH_FIGURES'];
+  if (file) appendFileSync(file, `${JSON.stringify(figure)}\n`);
+  return figure;
+}
+
+/**
+ * The ratio of two variants' times, round by round: `over / under` (a cost, "at most"), or the same read
+ * the other way by naming the faster path `under`.
+ */
+export function ratioFigure(
+  name: string,
+  over: readonly number[],
+  under: readonly number[],
+  target: Target,
+  unit = 'x',
+): Figure {
+  return figureOf(
+    name,
+    over.map((time, round) => time / under[round]!),
+    target,
+    unit,
+  );
+}
+
+/** "1.23x (1.10–1.40 over 7 rounds; target at most 1.5x)" */
+export function formatFigure(figure: Figure, digits = 2): string {
+  const value = (n: number) => `${n.toFixed(digits)}${figure.unit}`;
+  return (
+    `${value(figure.median)} (median of ${figure.rounds} rounds, ${value(figure.low)}–${value(figure.high)}; ` +
+    `target ${describeTarget(figure.target, figure.unit)}${figure.met ? '' : ', not met'})`
+  );
+}
+
+/** Bench tasks that each run their measurement once, however often the runner calls them. */
+export function benchOnce(title: string, cases: Record<string, () => Promise<void> | void>): void {
+  const measured = new Map<string, Promise<void>>();
+  const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
+  describe(title, () => {
+    for (const [name, measure] of Object.entries(cases)) {
+      bench(name, () => measured.get(name) ?? measured.set(name, Promise.resolve(measure())).get(name), once);
+    }
+  });
+}
