@@ -8,6 +8,7 @@ import { READER_UDP_PORT } from '@tarnholm/mobile/socket-relay-protocol';
 import { createRestRouter, type Application } from '@tarnholm/model-framework';
 import { callerOf, callerOfAuthorization } from './accounts/access-token-check';
 import { SignInLimiter } from './accounts/sign-in-limiter';
+import { SignInQueue } from './accounts/sign-in-queue';
 import { loadOrCreateSigningKey, SIGNING_ALGORITHM } from './accounts/signing-key';
 import { TokenIssuer } from './accounts/token-issuer';
 import { featureRoutes } from './accounts/feature-routes';
@@ -99,6 +100,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw new RangeError('The token lifetime must be a whole number of seconds above 0');
   }
   const limiter = new SignInLimiter(options.signInLimits);
+  const queue = new SignInQueue(options.signInQueue);
   const httpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.httpLimits };
   const key = await loadOrCreateSigningKey(dataDir);
   const models = await createServerApplication({
@@ -147,6 +149,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       tokenRoutes(TmUser, {
         issuer,
         limiter,
+        queue,
         accountsPath: remotePathOf(createGeneratedConfig(), 'accounts'),
         callerOf: caller,
       }),
