@@ -40,7 +40,8 @@ export function isRefusal(outcome: SignInAttempt | SignInRefusal): outcome is Si
   return 'retryAfterSeconds' in outcome;
 }
 
-function validLimit(name: string, value: number): number {
+/** A limit of the sign-in settings: a whole number above 0. */
+export function validLimit(name: string, value: number): number {
   if (!(Number.isSafeInteger(value) && value > 0))
     throw new RangeError(`${name} must be a whole number above 0`);
   return value;

@@ -1,3 +1,5 @@
+import { validLimit } from './sign-in-limiter';
+
 /** How many sign-ins wait for a password check, and how much of that one source or account may hold. */
 export interface SignInQueueLimits {
   /** Sign-ins checked at once: each takes a password hash. */
@@ -33,12 +35,6 @@ interface Waiting {
   readonly account: string;
   readonly start: () => void;
   readonly refuse: (err: Error) => void;
-}
-
-function validLimit(name: string, value: number): number {
-  if (!(Number.isSafeInteger(value) && value > 0))
-    throw new RangeError(`${name} must be a whole number above 0`);
-  return value;
 }
 
 /**
