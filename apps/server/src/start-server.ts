@@ -28,6 +28,7 @@ import {
   DEFAULT_HTTP_LIMITS,
   serverTimeouts,
   unauthenticatedBodyLimit,
+  unauthenticatedBodyTime,
   type HttpLimits,
 } from './http-limits';
 import { statusOfStoreFailure } from './store-failures';
@@ -60,7 +61,7 @@ export interface RunningServer {
 function listen(server: express.Express, host: string, port: number, limits: HttpLimits): Promise<Server> {
   return new Promise((resolve, reject) => {
     const http = createServer(serverTimeouts(limits), server);
-    boundConnections(http, limits.maxConnections);
+    boundConnections(http, limits.maxConnections, limits.maxConnectionsPerSource);
     http.listen(port, host, () => resolve(http));
     http.once('error', reject);
   });
@@ -128,14 +129,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (!found) callers.set(req, (found = callerOf(req, auth, TmUser)));
       return found;
     };
-    server.use(
-      unauthenticatedBodyLimit(httpLimits.unauthenticatedBodyBytes, async (req) =>
-        caller(req).then(
-          (found) => !!found,
-          () => false,
-        ),
-      ),
-    );
+    const isSignedIn = async (req: express.Request) =>
+      caller(req).then(
+        (found) => !!found,
+        () => false,
+      );
+    server.use(unauthenticatedBodyLimit(httpLimits.unauthenticatedBodyBytes, isSignedIn));
+    server.use(unauthenticatedBodyTime(httpLimits.unauthenticatedBodyMs, isSignedIn));
     const issuer = new TokenIssuer(key, {
       get issuer() {
         return String(auth.issuer);

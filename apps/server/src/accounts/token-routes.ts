@@ -18,6 +18,9 @@ export const CHANGE_PASSWORD_PATH = '/TmUsers/change-password';
 /** Longer passwords are refused: hashing them would cost the server for nothing. */
 export const MAX_PASSWORD_LENGTH = 1024;
 
+/** The largest sign-in body read. */
+export const SIGN_IN_BODY_BYTES = 4 * 1024;
+
 const WRONG_CREDENTIALS = 'Wrong e-mail address or password';
 
 /** What the sign-in routes need besides the users: the tokens, the failure limits and the callers. */
@@ -161,11 +164,26 @@ function sendFailure(res: Response, err: unknown): void {
   res.status(statusCode).json({ error });
 }
 
+/**
+ * A sign-in body past the bound is answered by its length, before a byte of it is read: the body
+ * parser would read it through to its end first, a byte at a time if the caller sends it so.
+ */
+function refuseLongBody(req: Request, res: Response, next: NextFunction): void {
+  if (!(Number(req.headers['content-length'] ?? 0) > SIGN_IN_BODY_BYTES)) return next();
+  res.set('Connection', 'close');
+  sendFailure(res, new TmValidationError('The request body is too large', 'REQUEST_TOO_LARGE', 413));
+  res.once('finish', () => req.socket.destroy());
+}
+
 /** The token route, the password change and the key set of the accounts stand-in. */
 export function tokenRoutes(TmUser: ScriptedModel, settings: AccountRouteSettings): Router {
   const router = express.Router();
-  const bodies = [express.json({ limit: '16kb' }), express.urlencoded({ extended: false, limit: '16kb' })];
-  router.post(TOKEN_PATH, ...bodies, async (req: Request, res: Response) => {
+  // A sign-in is an address and a password: a few kilobytes at most, refused by length before reading.
+  const bodies = [
+    express.json({ limit: SIGN_IN_BODY_BYTES }),
+    express.urlencoded({ extended: false, limit: SIGN_IN_BODY_BYTES }),
+  ];
+  router.post(TOKEN_PATH, refuseLongBody, ...bodies, async (req: Request, res: Response) => {
     res.set('Cache-Control', 'no-store');
     try {
       res.json(await grantFor(TmUser, settings, req));
@@ -192,6 +210,8 @@ export function tokenRoutes(TmUser: ScriptedModel, settings: AccountRouteSetting
   // Failures of the body parsers: a clear answer, never the parser's page.
   router.use((err: { status?: number; type?: string }, _req: Request, res: Response, _next: NextFunction) => {
     const tooLarge = err?.type === 'entity.too.large';
+    // The rest of a body too large is not read: the connection ends with the answer.
+    if (tooLarge) res.set('Connection', 'close');
     sendFailure(
       res,
       new TmValidationError(
