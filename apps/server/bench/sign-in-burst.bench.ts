@@ -1,13 +1,21 @@
 import { startBenchServer, benchOnce } from './bench-server';
-import { call, signIn, tokenOf } from '../src/testing/server-client';
+import { call, signIn, signInFrom, tokenOf } from '../src/testing/server-client';
 
 // 200 sign-ins arrive at the local server at once, and a signed-in member's small GETs meanwhile, as
 // another screen of the farm would send it. Password hashing must not hold up the token check of
 // that GET. The server runs in a process of its own (the bulk benchmark's); its sign-in limits are
 // raised, as the sign-ins stand for as many people at other addresses. Printed: the time the GET
 // waited (the median of those sent while the sign-ins ran) beside its target and beside the same GET
-// on a quiet server, and how long the burst took.
+// on a quiet server, and how long the burst took. Past the sign-in queue's share of one account the
+// burst is refused at once (429), which counts as answered.
+//
+// Then 1,000 strangers sign in from four other addresses of the machine, with unknown accounts, and the
+// member signs in from its own address halfway through: printed, the time the member's sign-in took
+// beside its target and beside a sign-in on a quiet server.
 const SIGN_INS = 200;
+const STRANGERS = 1_000;
+const STRANGER_SOURCES = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
+const SIGN_IN_TARGET_MS = 2_000;
 const ROUNDS = 1;
 const GET_TARGET_MS = 100;
 const ANN = { email: 'ann@example.org', password: 'bench password', farmNames: ['Bench farm'] };
@@ -45,7 +53,7 @@ async function round(): Promise<{ getMs: number; worstMs: number; quietMs: numbe
   }
   const answers = await burst;
   const burstSeconds = (performance.now() - started) / 1000;
-  const failed = answers.filter((answer) => answer.status !== 200);
+  const failed = answers.filter((answer) => ![200, 429].includes(answer.status));
   if (failed.length) throw new Error(`${failed.length} sign-ins failed, first ${failed[0]!.status}`);
   return { getMs: median(gets), worstMs: Math.max(...gets), quietMs, burstSeconds };
 }
@@ -66,4 +74,37 @@ async function measure(): Promise<void> {
   );
 }
 
+async function timedSignIn(): Promise<number> {
+  const asked = performance.now();
+  const answer = await signInFrom(url, '127.0.0.1', { username: ANN.email, password: ANN.password });
+  if (answer.status !== 200) throw new Error(`The member's sign-in answered ${answer.status}`);
+  return performance.now() - asked;
+}
+
+async function measureStrangers(): Promise<void> {
+  const quietMs = await timedSignIn();
+  let answered = 0;
+  const strangers = Array.from({ length: STRANGERS }, (_, n) =>
+    signInFrom(url, STRANGER_SOURCES[n % STRANGER_SOURCES.length]!, {
+      username: `stranger-${n}@example.org`,
+      password: 'a guess',
+    }).finally(() => (answered += 1)),
+  );
+  while (answered < STRANGERS / 2) await new Promise((resolve) => setImmediate(resolve));
+  const signInMs = await timedSignIn();
+  const answers = await Promise.all(strangers);
+  const refused = answers.filter((answer) => answer.status === 429).length;
+  console.log(
+    `${STRANGERS} strangers' sign-ins: a member's sign-in meanwhile answered in ${signInMs.toFixed(0)} ms, ` +
+      `ratio ${(signInMs / SIGN_IN_TARGET_MS).toFixed(2)} of the target ${SIGN_IN_TARGET_MS} ms (at most 1), ` +
+      `ratio ${(signInMs / quietMs).toFixed(2)} of a sign-in on a quiet server (${quietMs.toFixed(0)} ms); ` +
+      `${refused} of the strangers were refused at once`,
+  );
+}
+
 benchOnce('a burst of sign-ins beside a small read', `${SIGN_INS} sign-ins at once and a GET`, measure);
+benchOnce(
+  "a member's sign-in while strangers sign in",
+  `${STRANGERS} strangers' sign-ins and a member's`,
+  measureStrangers,
+);

@@ -233,6 +233,7 @@ export class FarmAccessGuard {
       await this.refuseUnknownTargets(ctx);
     }
     await this.keepMoveInOneFarm(ctx);
+    await this.keepFarmOfStoredRows(ctx);
     // After the farm checks: a row of another farm is refused as such, whatever its fields hold.
     refuseMistypedFields(ctx);
     await authorFromToken(this.app, ctx, userId);
@@ -302,6 +303,44 @@ export class FarmAccessGuard {
     }
   }
 
+  /**
+   * A stored row stays in the farm it was made in: a write that gives it another farm (or tenant) is
+   * refused, whoever belongs to both farms.
+   */
+  private async keepFarmOfStoredRows(ctx: RemoteContext): Promise<void> {
+    const table = this.tablesByModel.get(ctx.Model.modelName);
+    // A bulk update's rows are all of its path's farm: the stored-row check refuses any other.
+    if (!table || ctx.method.name === 'bulkUpdateAtomic') return;
+    const given = ctx.args.data;
+    const items = (Array.isArray(given) ? given : [given]).filter(
+      (item): item is Row => typeof item === 'object' && item !== null,
+    );
+    const pathId = ctx.req.params?.id;
+    const keys = [...new Set([table.farmKey, 'farmId', 'tenantId'])].filter(
+      (key) => key in (table.Model.definition?.properties ?? {}),
+    );
+    const changes = new Map<string, Row>();
+    for (const item of items) {
+      const id = present(item[table.idName]) ? item[table.idName] : items.length === 1 ? pathId : undefined;
+      if (present(id) && keys.some((key) => key in item)) changes.set(String(id), item);
+    }
+    if (!changes.size) return;
+    const ids = [...changes.keys()];
+    for (let start = 0; start < ids.length; start += LOOKUP_CHUNK) {
+      const rows: Row[] = await table.Model.find({
+        where: { [table.idName]: { inq: ids.slice(start, start + LOOKUP_CHUNK) } },
+        fields: [table.idName, ...keys],
+      });
+      for (const row of rows) {
+        const item = changes.get(String(row[table.idName]));
+        const moved = keys.find((key) => item && key in item && !sameFarm(item[key], row[key]));
+        if (moved) {
+          throw httpError(`The ${moved} of a stored row cannot be changed`, 400, { code: 'INVALID_BODY' });
+        }
+      }
+    }
+  }
+
   /** A move's mobs and paddocks are stored rows of its one farm. */
   private async keepMoveInOneFarm(ctx: RemoteContext): Promise<void> {
     const targets = MOVE_TARGETS[`${ctx.Model.modelName}.${ctx.method.name}`];
@@ -327,6 +366,12 @@ export class FarmAccessGuard {
       throw httpError('A move keeps its mobs and paddocks in one farm', 400, { code: 'INVALID_MOVE' });
     }
   }
+}
+
+/** Farm ids as stored and as sent: no farm is null or absent alike, and ids compare as text. */
+function sameFarm(sent: unknown, stored: unknown): boolean {
+  if (!present(sent) || !present(stored)) return !present(sent) && !present(stored);
+  return String(sent) === String(stored);
 }
 
 /** The move of a request: its body, or the text of its body as the service reads it. */

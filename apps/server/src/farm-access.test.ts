@@ -8,6 +8,7 @@ import {
   type ServedRoute,
 } from '@tarnholm/model-framework';
 import { declaredRemoteMethods } from './remote-method-access';
+import { farmTables as plantableTables, plantRow } from './testing/planted-rows';
 import { call, openTestServer, testStores, tokenOf, type TestServer } from './testing/server-client';
 
 const ALICE = { email: 'alice@example.org', password: 'pw-alice', farmNames: ['Alice farm'] };
@@ -25,41 +26,7 @@ let bobUser: string;
 /** Bob's row of each farm table, by model name. */
 const bobRows: Record<string, Row> = {};
 
-/** The farm tables of the server: its stored models with a farm key. */
-function farmTables(): Array<{ Model: ModelClass; key: string }> {
-  const app = test.server.app;
-  const store = app.models.Mob.getDataSource();
-  return app
-    .modelClasses()
-    .filter((Model) => Model.getDataSource?.() === store && Model.modelName !== 'Farm')
-    .map((Model) => ({ Model, key: String(Model.settings?.farmIdKey || 'farmId') }))
-    .filter(({ Model, key }) => key in (Model.definition?.properties ?? {}));
-}
-
-/** A row of Bob's farm with the secret in its text fields, or a bare one when the model refuses those. */
-async function seedBobRow(Model: ModelClass, key: string): Promise<Row | undefined> {
-  const properties: Record<string, { type?: unknown }> = Model.definition?.properties ?? {};
-  const typeOf = (type: unknown) => (typeof type === 'function' ? type.name : String(type)).toLowerCase();
-  const text = Object.entries(properties)
-    .filter(
-      ([name, property]) =>
-        typeOf(property.type) === 'string' && !/(?:^id|Id|Ids)$/.test(name) && name !== key,
-    )
-    .map(([name]) => [name, SECRET]);
-  // Numbers start at 0, as the levels worked out after a save would set them.
-  const numbers = Object.entries(properties)
-    .filter(([, property]) => typeOf(property.type) === 'number')
-    .map(([name]) => [name, 0]);
-  const zeros = Object.fromEntries(numbers);
-  for (const data of [
-    { [key]: bobFarm, ...zeros, ...Object.fromEntries(text) },
-    { [key]: bobFarm, ...zeros },
-  ]) {
-    const created = await Model.create(data).catch(() => undefined);
-    if (created) return created.toObject(false);
-  }
-  return undefined;
-}
+const farmTables = () => plantableTables(test.server.app);
 
 /** Every row of Bob's farm, his farm and his user, as stored. */
 async function bobsRows(): Promise<string> {
@@ -164,7 +131,7 @@ describe.each(testStores())('every write of the local server on $name', (store) 
     bobUser = test.users[BOB.email].userId;
     aliceToken = await tokenOf(test.server.url, ALICE.email, ALICE.password);
     for (const { Model, key } of farmTables()) {
-      const row = await seedBobRow(Model, key);
+      const row = await plantRow({ Model, key }, bobFarm, SECRET);
       if (row) bobRows[Model.modelName] = row;
     }
     expect(Object.keys(bobRows)).toEqual(

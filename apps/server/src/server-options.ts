@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { SignInLimits } from './accounts/sign-in-limiter';
+import type { SignInQueueLimits } from './accounts/sign-in-queue';
 import type { RelayLimits } from './hardware/device-socket-relay';
 import type { HttpLimits } from './http-limits';
 
@@ -45,6 +46,8 @@ export interface ServerOptions {
   readonly auth?: AuthOptions;
   /** How many failed password checks the sign-in allows; default `DEFAULT_SIGN_IN_LIMITS`. */
   readonly signInLimits?: Partial<SignInLimits>;
+  /** How many sign-ins wait for a password check, and each source's and account's share of them. */
+  readonly signInQueue?: Partial<SignInQueueLimits>;
   readonly diagnostics?: DiagnosticUploadOptions;
   /** The feature flags the accounts stand-in switches on for every user; none by default. */
   readonly features?: readonly string[];

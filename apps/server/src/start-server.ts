@@ -8,6 +8,7 @@ import { READER_UDP_PORT } from '@tarnholm/mobile/socket-relay-protocol';
 import { createRestRouter, type Application } from '@tarnholm/model-framework';
 import { callerOf, callerOfAuthorization } from './accounts/access-token-check';
 import { SignInLimiter } from './accounts/sign-in-limiter';
+import { SignInQueue } from './accounts/sign-in-queue';
 import { loadOrCreateSigningKey, SIGNING_ALGORITHM } from './accounts/signing-key';
 import { TokenIssuer } from './accounts/token-issuer';
 import { featureRoutes } from './accounts/feature-routes';
@@ -27,6 +28,7 @@ import {
   DEFAULT_HTTP_LIMITS,
   serverTimeouts,
   unauthenticatedBodyLimit,
+  unauthenticatedBodyTime,
   type HttpLimits,
 } from './http-limits';
 import { statusOfStoreFailure } from './store-failures';
@@ -59,7 +61,7 @@ export interface RunningServer {
 function listen(server: express.Express, host: string, port: number, limits: HttpLimits): Promise<Server> {
   return new Promise((resolve, reject) => {
     const http = createServer(serverTimeouts(limits), server);
-    boundConnections(http, limits.maxConnections);
+    boundConnections(http, limits.maxConnections, limits.maxConnectionsPerSource);
     http.listen(port, host, () => resolve(http));
     http.once('error', reject);
   });
@@ -99,6 +101,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw new RangeError('The token lifetime must be a whole number of seconds above 0');
   }
   const limiter = new SignInLimiter(options.signInLimits);
+  const queue = new SignInQueue(options.signInQueue);
   const httpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.httpLimits };
   const key = await loadOrCreateSigningKey(dataDir);
   const models = await createServerApplication({
@@ -126,14 +129,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (!found) callers.set(req, (found = callerOf(req, auth, TmUser)));
       return found;
     };
-    server.use(
-      unauthenticatedBodyLimit(httpLimits.unauthenticatedBodyBytes, async (req) =>
-        caller(req).then(
-          (found) => !!found,
-          () => false,
-        ),
-      ),
-    );
+    const isSignedIn = async (req: express.Request) =>
+      caller(req).then(
+        (found) => !!found,
+        () => false,
+      );
+    server.use(unauthenticatedBodyLimit(httpLimits.unauthenticatedBodyBytes, isSignedIn));
+    server.use(unauthenticatedBodyTime(httpLimits.unauthenticatedBodyMs, isSignedIn));
     const issuer = new TokenIssuer(key, {
       get issuer() {
         return String(auth.issuer);
@@ -147,6 +149,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       tokenRoutes(TmUser, {
         issuer,
         limiter,
+        queue,
         accountsPath: remotePathOf(createGeneratedConfig(), 'accounts'),
         callerOf: caller,
       }),

@@ -27,6 +27,8 @@ interface Tally {
 export interface SignInAttempt {
   succeeded(): void;
   failed(): void;
+  /** The check never ran (its turn was refused): neither a failure nor a success. */
+  dropped(): void;
 }
 
 /** The limiter's refusal: how long until another attempt may be made. */
@@ -38,7 +40,8 @@ export function isRefusal(outcome: SignInAttempt | SignInRefusal): outcome is Si
   return 'retryAfterSeconds' in outcome;
 }
 
-function validLimit(name: string, value: number): number {
+/** A limit of the sign-in settings: a whole number above 0. */
+export function validLimit(name: string, value: number): number {
   if (!(Number.isSafeInteger(value) && value > 0))
     throw new RangeError(`${name} must be a whole number above 0`);
   return value;
@@ -87,18 +90,22 @@ export class SignInLimiter {
     const kept = [accountTally, addressTally];
     for (const tally of kept) tally.pending += 1;
     let settled = false;
-    const settle = (failed: boolean) => {
+    const settle = (outcome: 'succeeded' | 'failed' | 'dropped') => {
       if (settled) return;
       settled = true;
       const when = this.now();
       for (const tally of kept) {
         tally.pending -= 1;
-        if (failed) tally.failures.push(when);
+        if (outcome === 'failed') tally.failures.push(when);
       }
       // The right password ends the account's run of failures; the address keeps its count.
-      if (!failed) accountTally.failures.length = 0;
+      if (outcome === 'succeeded') accountTally.failures.length = 0;
     };
-    return { succeeded: () => settle(false), failed: () => settle(true) };
+    return {
+      succeeded: () => settle('succeeded'),
+      failed: () => settle('failed'),
+      dropped: () => settle('dropped'),
+    };
   }
 
   /** The key's tally with the failures that have left the window dropped; a new one when there is none. */

@@ -5,6 +5,7 @@ import type { Caller } from './access-token-check';
 import { normaliseEmail } from './email-address';
 import { hashPassword, needsRehash, passwordStamp, verifyPassword } from './password-hash';
 import { isRefusal, type SignInLimiter } from './sign-in-limiter';
+import { SignInQueueFull, type SignInQueue } from './sign-in-queue';
 import type { TokenIssuer } from './token-issuer';
 
 /** The sign-in route: a password grant answered with a short-lived access token. */
@@ -17,12 +18,17 @@ export const CHANGE_PASSWORD_PATH = '/TmUsers/change-password';
 /** Longer passwords are refused: hashing them would cost the server for nothing. */
 export const MAX_PASSWORD_LENGTH = 1024;
 
+/** The largest sign-in body read. */
+export const SIGN_IN_BODY_BYTES = 4 * 1024;
+
 const WRONG_CREDENTIALS = 'Wrong e-mail address or password';
 
 /** What the sign-in routes need besides the users: the tokens, the failure limits and the callers. */
 export interface AccountRouteSettings {
   readonly issuer: TokenIssuer;
   readonly limiter: SignInLimiter;
+  /** The turns at the password hash, with each source's and account's share. */
+  readonly queue: SignInQueue;
   /** The path of the accounts service ("/accounts/v1/api"). */
   readonly accountsPath: string;
   readonly callerOf: (req: Request) => Promise<Caller | null>;
@@ -35,22 +41,40 @@ class TooManyAttemptsError extends TmAccessError {
   }
 }
 
-/** Runs one password check under the limiter: refused while the account or the address has failed too often. */
+/** The queue's refusal: at once, with the wait a retry should make. */
+class TooManySignInsError extends TmAccessError {
+  constructor(readonly retryAfterSeconds: number) {
+    super('Too many sign-ins at once: try again shortly', 'TOO_MANY_SIGN_INS', 429);
+  }
+}
+
+/**
+ * Runs one password check under the limiter (refused while the account or the address has failed too
+ * often), then in its turn of the queue (refused at once when it or the caller's share is full).
+ */
 async function limited<T>(
-  limiter: SignInLimiter,
+  settings: Pick<AccountRouteSettings, 'limiter' | 'queue'>,
   account: string,
   req: Request,
   check: () => Promise<T | undefined>,
 ): Promise<T | undefined> {
-  const attempt = limiter.begin(account, req.socket.remoteAddress ?? 'unknown');
+  const source = req.socket.remoteAddress ?? 'unknown';
+  const attempt = settings.limiter.begin(account, source);
   if (isRefusal(attempt)) throw new TooManyAttemptsError(attempt.retryAfterSeconds);
   let outcome: T | undefined;
   try {
-    outcome = await check();
-  } finally {
-    if (outcome === undefined) attempt.failed();
-    else attempt.succeeded();
+    outcome = await settings.queue.run(source, account, check);
+  } catch (err) {
+    if (err instanceof SignInQueueFull) {
+      // Refused before any check: nothing was tried, so it counts neither way.
+      attempt.dropped();
+      throw new TooManySignInsError(err.retryAfterSeconds);
+    }
+    attempt.failed();
+    throw err;
   }
+  if (outcome === undefined) attempt.failed();
+  else attempt.succeeded();
   return outcome;
 }
 
@@ -85,7 +109,7 @@ async function grantFor(TmUser: ScriptedModel, settings: AccountRouteSettings, r
   if (!email || !password) throw new TmValidationError('The e-mail address and the password are required');
   if (password.length > MAX_PASSWORD_LENGTH) throw new TmAccessError(WRONG_CREDENTIALS, 'INVALID_GRANT', 401);
   const account = normaliseEmail(email);
-  const user = await limited(settings.limiter, account, req, async () => {
+  const user = await limited(settings, account, req, async () => {
     const found = await TmUser.findOne({ where: { email: account } });
     // The same answer for an unknown address, a wrong password and a disabled user.
     const matches = await verifyPassword(password, found?.password);
@@ -116,7 +140,7 @@ async function changePassword(
   const newPassword = passwordText(fields.newPassword, 'newPassword');
   const user = await TmUser.findById(caller.userId);
   if (!user) throw new TmAccessError('Authorization Required', 'AUTHORIZATION_REQUIRED', 401);
-  const checked = await limited(settings.limiter, String(user.email), req, async () =>
+  const checked = await limited(settings, String(user.email), req, async () =>
     (await verifyPassword(oldPassword, user.password)) ? true : undefined,
   );
   if (!checked) throw new TmAccessError('The current password is wrong', 'INVALID_PASSWORD', 401);
@@ -135,15 +159,31 @@ function sendFailure(res: Response, err: unknown): void {
       }
     : { statusCode, name: 'Error', message: 'Signing in failed' };
   if (!known) console.error('Signing in failed:', err instanceof Error ? err.message : String(err));
-  if (err instanceof TooManyAttemptsError) res.set('Retry-After', String(err.retryAfterSeconds));
+  if (err instanceof TooManyAttemptsError || err instanceof TooManySignInsError)
+    res.set('Retry-After', String(err.retryAfterSeconds));
   res.status(statusCode).json({ error });
+}
+
+/**
+ * A sign-in body past the bound is answered by its length, before a byte of it is read: the body
+ * parser would read it through to its end first, a byte at a time if the caller sends it so.
+ */
+function refuseLongBody(req: Request, res: Response, next: NextFunction): void {
+  if (!(Number(req.headers['content-length'] ?? 0) > SIGN_IN_BODY_BYTES)) return next();
+  res.set('Connection', 'close');
+  sendFailure(res, new TmValidationError('The request body is too large', 'REQUEST_TOO_LARGE', 413));
+  res.once('finish', () => req.socket.destroy());
 }
 
 /** The token route, the password change and the key set of the accounts stand-in. */
 export function tokenRoutes(TmUser: ScriptedModel, settings: AccountRouteSettings): Router {
   const router = express.Router();
-  const bodies = [express.json({ limit: '16kb' }), express.urlencoded({ extended: false, limit: '16kb' })];
-  router.post(TOKEN_PATH, ...bodies, async (req: Request, res: Response) => {
+  // A sign-in is an address and a password: a few kilobytes at most, refused by length before reading.
+  const bodies = [
+    express.json({ limit: SIGN_IN_BODY_BYTES }),
+    express.urlencoded({ extended: false, limit: SIGN_IN_BODY_BYTES }),
+  ];
+  router.post(TOKEN_PATH, refuseLongBody, ...bodies, async (req: Request, res: Response) => {
     res.set('Cache-Control', 'no-store');
     try {
       res.json(await grantFor(TmUser, settings, req));
@@ -170,6 +210,8 @@ export function tokenRoutes(TmUser: ScriptedModel, settings: AccountRouteSetting
   // Failures of the body parsers: a clear answer, never the parser's page.
   router.use((err: { status?: number; type?: string }, _req: Request, res: Response, _next: NextFunction) => {
     const tooLarge = err?.type === 'entity.too.large';
+    // The rest of a body too large is not read: the connection ends with the answer.
+    if (tooLarge) res.set('Connection', 'close');
     sendFailure(
       res,
       new TmValidationError(

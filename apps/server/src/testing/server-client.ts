@@ -138,3 +138,43 @@ export async function call(
   const text = await res.text();
   return { status: res.status, body: text ? JSON.parse(text) : undefined };
 }
+
+/**
+ * Signs in from another loopback address of this machine (127.0.0.2 and on), as a caller elsewhere
+ * would: the server tells its sources apart by address.
+ */
+export async function signInFrom(
+  url: string,
+  localAddress: string,
+  body: Record<string, unknown>,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- parsed JSON: each test reads the fields it expects
+): Promise<{ status: number; body: any; retryAfter?: string }> {
+  const { request } = await import('node:http');
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${url}/oauth/token`,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+      },
+      (res) => {
+        let answer = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (answer += chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: answer ? JSON.parse(answer) : undefined,
+            retryAfter: res.headers['retry-after'],
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}

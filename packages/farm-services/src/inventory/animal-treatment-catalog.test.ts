@@ -9,6 +9,7 @@ const ENTRIES: CatalogEntry[] = [
   { id: 'null', region: null, state: 0 },
   { id: 'gb', region: 'GB', state: 0 },
   { id: 'percent', region: '%', state: 0 },
+  { id: 'other-farm', region: 'AU', state: 0, farmId: 'farm-2' },
 ];
 
 /** A catalogue that answers its active entries as a table would, recording the filters it was given. */
@@ -16,9 +17,10 @@ function catalogue(entries = ENTRIES) {
   const filters: unknown[] = [];
   return {
     filters,
-    async find(filter: { where: { state: number } }) {
+    async find(filter: { where: { state: number; farmId: { inq: unknown[] } } }) {
       filters.push(filter);
-      return entries.filter((entry) => entry.state === filter.where.state);
+      const { state, farmId } = filter.where;
+      return entries.filter((entry) => entry.state === state && farmId.inq.includes(entry.farmId ?? null));
     },
   };
 }
@@ -43,8 +45,27 @@ describe('the animal-treatment catalogue of a farm', () => {
   ])('for %s answers the entries of that country', async (_case, Farm, code, expected) => {
     const Catalog = catalogue();
     expect(ids(await listCatalogForFarm(Catalog, Farm, 'farm-1', code))).toEqual(expected);
-    // The country never becomes part of the query.
-    expect(Catalog.filters).toEqual([{ where: { state: 0 } }]);
+    // The country never becomes part of the query; the farm does, with the shared entries.
+    expect(Catalog.filters).toEqual([{ where: { state: 0, farmId: { inq: ['farm-1', null] } } }]);
+  });
+
+  it("holds the entries of the farm's own and the shared ones, never another farm's", async () => {
+    const Catalog = Object.assign(
+      catalogue([
+        ...ENTRIES,
+        { id: 'own', region: 'AU', state: 0, farmId: 'farm-1' },
+        { id: 'global', region: 'AU', state: 0, farmId: 'everyone' },
+      ]),
+      { settings: { globalTenants: ['everyone'] } },
+    );
+    expect(ids(await listCatalogForFarm(Catalog, farmIn('Australia'), 'farm-1'))).toEqual([
+      'au',
+      'au-nz',
+      'global',
+      'none',
+      'null',
+      'own',
+    ]);
   });
 
   it('turns English country names into their codes and leaves other texts alone', () => {

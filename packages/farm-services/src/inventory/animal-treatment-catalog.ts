@@ -46,7 +46,7 @@ async function farmCountry(Farm: FarmModel | undefined, farmId: string, options?
  * text of the caller becomes a pattern.
  */
 export async function listCatalogForFarm(
-  Catalog: FindableModel,
+  Catalog: FindableModel & { settings?: { [setting: string]: unknown } },
   Farm: FarmModel | undefined,
   farmId: string,
   farmCountryCode?: string | null,
@@ -55,7 +55,11 @@ export async function listCatalogForFarm(
   const country = farmCountryCode || (await farmCountry(Farm, farmId, options)) || FALLBACK_COUNTRY;
   const code = countryCodeOf(country);
   const regionOf = (entry: CatalogEntry) => (typeof entry.region === 'string' ? entry.region : '');
-  const entries = (await Catalog.find({ where: { state: 0 } }, options))
+  // The farm's own entries and the shared ones (of no farm, or of a tenant every farm reads) only.
+  const globals = Catalog.settings?.globalTenants;
+  const shared: unknown[] = Array.isArray(globals) ? globals : [];
+  const farms = { inq: [farmId, null, ...shared] };
+  const entries = (await Catalog.find({ where: { state: 0, farmId: farms } }, options))
     .map((row) => plainRow<CatalogEntry>(row))
     .filter((entry) => {
       const region = regionOf(entry);

@@ -1,0 +1,178 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { servedRoutes, type RemoteArgument, type ServedRoute } from '@tarnholm/model-framework';
+import { declaredRemoteMethods } from './remote-method-access';
+import { farmTables, plantRow } from './testing/planted-rows';
+import { call, openTestServer, testStores, tokenOf, type TestServer } from './testing/server-client';
+
+/** Written into every row of Bob's farm: an answer to Alice that holds it holds Bob's rows. */
+const MARK = `bob-mark-${randomUUID()}`;
+const ALICE = { email: 'alice@example.org', password: 'pw-alice', farmNames: ['Alice farm'] };
+const BOB = { email: 'bob@example.org', password: 'pw-bob', farmNames: [`Bob farm ${MARK}`] };
+const FARM_ARGS = /^(?:farmId|tenantId|farmIds|tenantIds|tenant|farm)$/;
+type Row = Record<string, unknown>;
+
+function sourceOf(arg: RemoteArgument): string {
+  if (typeof arg.http === 'function') return 'server';
+  return String((typeof arg.http === 'string' ? arg.http : arg.http?.source) ?? '');
+}
+
+const fromClient = (arg: RemoteArgument) =>
+  !['server', 'req', 'res', 'context', 'optionsFromRequest'].includes(sourceOf(arg));
+
+interface Shape {
+  readonly name: string;
+  /** The id a path or argument names: one of Bob's rows, or one stored nowhere. */
+  readonly id: string;
+  /** The where clause of a filter argument. */
+  readonly where: Row | undefined;
+}
+
+/** A value of the argument's type in the shape of the attempt; farm arguments name Alice's farm. */
+function valueOf(arg: RemoteArgument, shape: Shape, aliceFarm: string): unknown {
+  const type = Array.isArray(arg.type) ? 'array' : String(arg.type ?? 'any').toLowerCase();
+  const farm = FARM_ARGS.test(arg.arg);
+  if (/filter|where|query/i.test(arg.arg)) {
+    const where = shape.where ?? {};
+    return arg.arg === 'where' ? where : { where };
+  }
+  if (type === 'number') return 1;
+  if (type === 'boolean') return true;
+  if (type === 'string') return farm ? aliceFarm : shape.id;
+  if (type === 'array') return [farm ? aliceFarm : shape.id];
+  return { farmId: aliceFarm, tenantId: aliceFarm, id: shape.id, ids: [shape.id] };
+}
+
+/** The request of one read in one shape: path, query and (for a read served by POST) body. */
+function requestOf({ method, path, route }: ServedRoute, shape: Shape, aliceFarm: string) {
+  const filled = path
+    .replace(/\{\/:(\w+)\}/g, '/:$1')
+    .replace(/:(\w+)/g, (_m, name: string) => (FARM_ARGS.test(name) ? aliceFarm : shape.id));
+  const client = method.accepts.filter(fromClient).filter((arg) => sourceOf(arg) !== 'path');
+  const root = client.find((arg) => sourceOf(arg) === 'body');
+  const named = client.filter((arg) => sourceOf(arg) !== 'body');
+  const query = named
+    .map((arg) => `${arg.arg}=${encodeURIComponent(JSON.stringify(valueOf(arg, shape, aliceFarm)))}`)
+    .join('&');
+  const verb = route.verb.toUpperCase();
+  const body = ['GET', 'HEAD'].includes(verb)
+    ? undefined
+    : root
+      ? valueOf(root, shape, aliceFarm)
+      : Object.fromEntries(named.map((arg) => [arg.arg, valueOf(arg, shape, aliceFarm)]));
+  return { verb, url: `${filled}${query ? `?${query}` : ''}`, body };
+}
+
+describe.each(testStores())('every read of the local server on $name', (store) => {
+  let test: TestServer;
+  let alice: string;
+  let aliceFarm: string;
+  /** The ids of Bob's planted rows, by model name. */
+  const bobIds = new Map<string, string[]>();
+
+  beforeAll(async () => {
+    test = await openTestServer(store, [ALICE, BOB]);
+    aliceFarm = test.users[ALICE.email].farmIds[0];
+    const bobFarm = test.users[BOB.email].farmIds[0];
+    alice = await tokenOf(test.server.url, ALICE.email, ALICE.password);
+    for (const table of farmTables(test.server.app)) {
+      // A marked row, and a bare one that no listing filters out by its text.
+      const rows = [await plantRow(table, bobFarm, MARK), await plantRow(table, bobFarm, MARK, true)];
+      const ids = rows.filter((row): row is Row => !!row).map((row) => String(row.id));
+      if (ids.length) bobIds.set(table.Model.modelName, ids);
+    }
+    expect([...bobIds.keys()]).toEqual(
+      expect.arrayContaining(['Mob', 'Paddock', 'AnimalTreatmentCatalog', 'MobHistory']),
+    );
+  }, 60_000);
+  afterAll(() => test?.close());
+
+  it("answers Alice no row of Bob's farm through any list, search or summary", async () => {
+    const reads = new Set(
+      declaredRemoteMethods(test.server.app)
+        .filter((entry) => entry.access === 'read')
+        .map((entry) => entry.method),
+    );
+    const routes = servedRoutes(test.server.app).filter((route) => reads.has(route.method));
+    const allBobIds = [...bobIds.values()].flat();
+    const leaks: string[] = [];
+    const tried = new Set<string>();
+    for (const route of routes) {
+      const own = bobIds.get(route.Model.modelName)?.[1] ?? bobIds.get('Mob')![1];
+      const shapes: Shape[] = [
+        { name: "Alice's farm", id: randomUUID(), where: { farmId: aliceFarm } },
+        { name: 'no condition', id: randomUUID(), where: undefined },
+        { name: "Bob's id", id: own, where: { id: own } },
+      ];
+      await Promise.all(
+        shapes.map(async (shape) => {
+          const { verb, url, body } = requestOf(route, shape, aliceFarm);
+          const name = `${verb} ${route.path} (${shape.name})`;
+          tried.add(`${verb} ${route.path}`);
+          const send = () => call(test.server.url, alice, verb, url, body);
+          // A kept-alive connection the server closes as the request goes out is tried once more.
+          const answer = await send()
+            .catch(send)
+            .catch((err: Error) => ({ status: 0, body: `no answer: ${err.message}` }));
+          const text = JSON.stringify(answer.body ?? null);
+          if (text.includes(MARK)) leaks.push(`${name} answered Bob's marked row`);
+          // An id the request names may come back in its answer; any other of Bob's ids is his row.
+          const held = allBobIds.filter((id) => id !== shape.id && text.includes(id));
+          if (answer.status < 300 && held.length) leaks.push(`${name} answered Bob's rows ${held}`);
+        }),
+      );
+    }
+    expect(leaks).toEqual([]);
+    // The listings that once answered every farm's rows are among those read.
+    expect([...tried]).toEqual(
+      expect.arrayContaining([
+        'GET /farm-services/v1/AnimalTreatmentCatalogs/:farmId/list',
+        'GET /farm-services/v1/Mobs',
+        'POST /farm-services/v1/AnimalTreatmentCatalogs/bulk-find-by-id',
+      ]),
+    );
+  }, 600_000);
+});
+
+describe("a stored row's farm", () => {
+  const ANN = { email: 'ann@example.org', password: 'pw-ann', farmNames: ['Ann farm', 'Ann hill farm'] };
+  let test: TestServer;
+  let ann: string;
+  let home: string;
+  let hill: string;
+
+  beforeAll(async () => {
+    test = await openTestServer({ name: 'a SQLite file' }, [ANN]);
+    [home, hill] = test.users[ANN.email].farmIds;
+    ann = await tokenOf(test.server.url, ANN.email, ANN.password);
+    await test.server.app.models.Paddock.create({ id: 'home-paddock', farmId: home, name: 'Home', state: 0 });
+  });
+  afterAll(() => test?.close());
+
+  const MOVED = { status: 400, body: { error: { message: 'The farmId of a stored row cannot be changed' } } };
+  const DENIED = { status: 403, body: { error: { message: 'Access Denied' } } };
+  it.each([
+    ['PATCH', '/farm-services/v1/Paddocks/home-paddock', () => ({ farmId: hill }), MOVED],
+    [
+      'PUT',
+      '/farm-services/v1/Paddocks/home-paddock',
+      () => ({ farmId: hill, name: 'Home', state: 0 }),
+      MOVED,
+    ],
+    ['PATCH', '/farm-services/v1/Paddocks/home-paddock', () => ({ farmId: null }), MOVED],
+    // A member's upserts are refused whole.
+    ['PATCH', '/farm-services/v1/Paddocks', () => ({ id: 'home-paddock', farmId: hill }), DENIED],
+    ['PUT', '/farm-services/v1/Paddocks', () => ({ id: 'home-paddock', farmId: hill, state: 0 }), DENIED],
+  ])('stays with its farm when a member of both farms sends %s %s', async (verb, path, body, expected) => {
+    expect(await call(test.server.url, ann, verb, path, body())).toMatchObject(expected);
+    const stored = await test.server.app.models.Paddock.findById('home-paddock');
+    expect(stored.farmId).toBe(home);
+  });
+
+  it('takes an edit that keeps the farm', async () => {
+    const path = '/farm-services/v1/Paddocks/home-paddock';
+    const answer = await call(test.server.url, ann, 'PATCH', path, { farmId: home, name: 'Home field' });
+    expect(answer.status).toBe(200);
+    expect((await test.server.app.models.Paddock.findById('home-paddock')).name).toBe('Home field');
+  });
+});

@@ -1,0 +1,126 @@
+import { connect, type Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HttpLimits } from './http-limits';
+import { call, openTestServer, signInFrom, tokenOf, type TestServer } from './testing/server-client';
+
+const ANN = { email: 'ann@example.org', password: 'correct horse', farmNames: ['Ann farm'] };
+/** The stranger's address: another loopback address of this machine than the member's. */
+const STRANGER = '127.0.0.2';
+
+/** A slow sign-in of a stranger: its headers, then one byte of its body now and then. */
+interface SlowSignIn {
+  readonly socket: Socket;
+  /** What the server answered, once it closed the connection. */
+  readonly closed: Promise<string>;
+  stop(): void;
+}
+
+function slowSignIn(port: number, contentLength: number, everyMs: number): Promise<SlowSignIn> {
+  return new Promise((resolve) => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: STRANGER });
+    let answer = '';
+    let timer: NodeJS.Timeout | undefined;
+    const closed = new Promise<string>((done) => {
+      socket.on('data', (chunk) => (answer += String(chunk)));
+      socket.on('close', () => {
+        clearInterval(timer);
+        done(answer);
+      });
+    });
+    // A refused connection is one of the answers the test reads.
+    socket.on('error', () => undefined);
+    socket.on('connect', () => {
+      socket.write(
+        `POST /oauth/token HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${contentLength}\r\n\r\n{`,
+      );
+      timer = setInterval(() => socket.writable && socket.write(' '), everyMs);
+    });
+    const stop = () => {
+      clearInterval(timer);
+      socket.destroy();
+    };
+    // Connected or refused, the stranger holds whatever the server let it have.
+    socket.once('connect', () => resolve({ socket, closed, stop }));
+    socket.once('close', () => resolve({ socket, closed, stop }));
+  });
+}
+
+/** Resolves with the value, or with `late` once the time is up: a wait bounded for the test. */
+function within<T>(ms: number, promise: Promise<T>, late: T): Promise<T> {
+  return Promise.race([promise, new Promise<T>((resolve) => setTimeout(() => resolve(late), ms).unref())]);
+}
+
+describe('the local server under strangers who hold connections with slow sign-ins', () => {
+  let test: TestServer;
+  let port: number;
+  let token: string;
+  let farmPath: string;
+
+  async function start(httpLimits: Partial<HttpLimits>): Promise<void> {
+    await test?.close();
+    test = await openTestServer({ name: 'a SQLite file' }, [ANN], { httpLimits });
+    port = Number(new URL(test.server.url).port);
+    token = await tokenOf(test.server.url, ANN.email, ANN.password);
+    farmPath = `/accounts/v1/api/Farms/${test.users[ANN.email].farmIds[0]}`;
+  }
+
+  /** A member's small GET and sign-in, from the member's own address. */
+  async function memberAnswers(): Promise<number[]> {
+    const failed = { status: 0 };
+    const [read, signIn] = await Promise.all([
+      within(
+        10_000,
+        call(test.server.url, token, 'GET', farmPath).catch(() => failed),
+        failed,
+      ),
+      within(
+        10_000,
+        signInFrom(test.server.url, '127.0.0.1', { username: ANN.email, password: ANN.password }).catch(
+          () => failed,
+        ),
+        failed,
+      ),
+    ]);
+    return [read.status, signIn.status];
+  }
+
+  beforeAll(() => start({}));
+  afterAll(() => test?.close());
+
+  it('answers a sign-in body past a few kilobytes with 413 at once and ends its connection', async () => {
+    const stranger = await slowSignIn(port, 60_000, 5_000);
+    const answer = await within(5_000, stranger.closed, 'still open');
+    stranger.stop();
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toContain('The request body is too large');
+  });
+
+  it('ends a signed-out body that has not come in within its time', async () => {
+    await start({ unauthenticatedBodyMs: 1_000, requestTimeoutMs: 60_000 });
+    const stranger = await slowSignIn(port, 1_000, 200);
+    const answer = await within(5_000, stranger.closed, 'still open');
+    stranger.stop();
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toContain('must send its body within 1000 ms');
+  });
+
+  it("keeps a member's GET and sign-in answered while 2,100 slow sign-ins of one stranger are open", async () => {
+    // The server's own bounds, but a body time long enough for the strangers to hold on throughout.
+    await start({ unauthenticatedBodyMs: 60_000 });
+    const strangers: SlowSignIn[] = [];
+    for (let n = 0; n < 2_100; n += 100) {
+      strangers.push(
+        ...(await Promise.all(Array.from({ length: 100 }, () => slowSignIn(port, 1_000, 5_000)))),
+      );
+    }
+    try {
+      expect(await memberAnswers()).toEqual([200, 200]);
+      // Past its share the stranger's connections were closed at once.
+      const held = strangers.filter(({ socket }) => !socket.destroyed).length;
+      expect(held).toBeLessThanOrEqual(256);
+    } finally {
+      for (const stranger of strangers) stranger.stop();
+    }
+  }, 60_000);
+});
