@@ -1,9 +1,23 @@
-import { checkModelRow, MODEL_VALUE_RULES, valueProblemText } from '@tarnholm/farm-domain';
+import {
+  checkDate,
+  checkModelRowProblems,
+  checkValue,
+  EARLIEST_DATE,
+  headOfMobRule,
+  LATEST_DATE,
+  MODEL_VALUE_RULES,
+  STORED_NUMBER,
+  valueProblemText,
+  type NumberRule,
+  type ValueProblem,
+} from '@tarnholm/farm-domain';
+import { loadMobDetailsForSelection } from '@tarnholm/farm-services';
 import {
   rowValueError,
   setRowValueCheck,
   type ModelClass,
   type Observer,
+  type PropertyDefinition,
   type RowValueRefusal,
 } from '@tarnholm/model-framework';
 
@@ -11,6 +25,10 @@ type Row = Record<string, unknown>;
 
 const ACTIVE = 0;
 const BEFORE_SAVE = 'before save';
+// A number column of SQL `int`.
+const INT_COLUMN: NumberRule = { kind: 'number', min: -2_147_483_648, max: 2_147_483_647 };
+// The number fields that hold a time in ms.
+const DATE_FIELD = /^date|Date$|Time$|^timestamp$/;
 
 const plain = (instance: unknown): Row => {
   if (!instance || typeof instance !== 'object') return {};
@@ -30,14 +48,117 @@ function rowOf(ctx: SaveContext): Row {
   return { ...plain(ctx.currentInstance), ...plain(ctx.data) };
 }
 
+const blank = (value: unknown) => value === null || value === undefined || value === '';
+
+/** A date of a row as a time, whether kept as ms or as a date (text or object). */
+function timeOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (value instanceof Date) return value.getTime();
+  return typeof value === 'string' ? Date.parse(value) : Number.NaN;
+}
+
+/** The problems of a row's numbers and dates by their types alone: what no column can keep as sent. */
+export function typeProblems(
+  properties: Readonly<Record<string, PropertyDefinition>>,
+  row: Row,
+): ValueProblem[] {
+  const problems: ValueProblem[] = [];
+  for (const [field, property] of Object.entries(properties)) {
+    const value = row[field];
+    if (blank(value)) continue;
+    const type = String(property.type).toLowerCase();
+    const isDate = type === 'date' || (type === 'number' && DATE_FIELD.test(field));
+    if (isDate) {
+      const time = timeOf(value);
+      const problem = Number.isFinite(time)
+        ? checkDate(field, time, EARLIEST_DATE, LATEST_DATE)
+        : ({ field, code: 'number', params: {} } as const);
+      if (problem) problems.push(problem);
+    } else if (type === 'number') {
+      const problem = checkValue(field, value, property.dataType === 'int' ? INT_COLUMN : STORED_NUMBER);
+      if (problem) problems.push(problem);
+    }
+  }
+  return problems;
+}
+
+/** The head the mob had at the time, leaving out the row's own history; unknown without its history. */
+async function headOfMobAt(Model: ModelClass, row: Row): Promise<number | undefined> {
+  const models = Model.app?.models as Record<string, ModelClass> | undefined;
+  const { Mob, MobHistory } = models ?? {};
+  const time = timeOf(row.applicationDate);
+  if (!Mob || !MobHistory || typeof row.mobId !== 'string' || !row.farmId || !Number.isFinite(time)) {
+    return undefined;
+  }
+  const details = await loadMobDetailsForSelection(Mob, MobHistory, String(row.farmId), {
+    exclusiveMobIds: [row.mobId],
+    ignoreRecordId: row.id === undefined ? null : String(row.id),
+  });
+  const mob = details[row.mobId];
+  if (!mob) return undefined;
+  if (!mob.sizeTimeline.length) {
+    const stored = await Mob.findById(row.mobId);
+    const size = (stored?.toObject(false) as Row | undefined)?.size;
+    return typeof size === 'number' ? size : undefined;
+  }
+  return mob.sizeTimeline.find((entry) => entry.timestamp <= time)?.size;
+}
+
+/** The head counts of the row held to the head of its mob at the row's date, as the record forms hold them. */
+async function headProblems(Model: ModelClass, modelName: string, row: Row): Promise<ValueProblem[]> {
+  const fields = MODEL_VALUE_RULES[modelName]?.headOfMob ?? [];
+  const counted = fields.filter((field) => typeof row[field] === 'number');
+  if (!counted.length) return [];
+  const head = await headOfMobAt(Model, row);
+  if (head === undefined) return [];
+  return counted.flatMap((field) => {
+    const rule = MODEL_VALUE_RULES[modelName].fields[field] as NumberRule;
+    const problem = checkValue(field, row[field], headOfMobRule(rule, head));
+    return problem ? [problem] : [];
+  });
+}
+
+const sameValue = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+/** Whether the write changes a value the problem is about, from the stored row. */
+function changes(problem: ValueProblem, row: Row, stored: Row): boolean {
+  const fields = [problem.field, problem.params.other].filter((field) => typeof field === 'string');
+  return fields.some((field) => !sameValue(row[field as string], stored[field as string]));
+}
+
+function isActive(row: Row): boolean {
+  return row.state === undefined || row.state === null || Number(row.state) === ACTIVE;
+}
+
+async function storedRowOf(Model: ModelClass, row: Row): Promise<Row | undefined> {
+  const id = row[Model.getIdName()];
+  if (blank(id)) return undefined;
+  const found = await Model.findById(id as string);
+  return found ? (found.toObject(false) as Row) : undefined;
+}
+
 /**
- * The one check of a row's values before it is stored, whatever route brought it: a value no farm can
- * record is refused, the field and the rule named. Rows being deleted or archived (a state other than
- * active) pass, so that a row stored before the rules can still be removed.
+ * The one check of a row's values before it is stored, whatever route brought it and whatever its state:
+ * a value no farm can record, a number or date no column can keep, or more head than the mob had, is
+ * refused, the field and the rule named. A delete or archive that changes no other value of the stored
+ * row passes, so that a row stored before the rules can still be removed.
  */
-export function recordValueRefusal(modelName: string, row: Row): RowValueRefusal | undefined {
-  if (row.state !== undefined && row.state !== null && Number(row.state) !== ACTIVE) return undefined;
-  const problem = checkModelRow(modelName, row);
+export async function recordValueRefusal(
+  Model: ModelClass,
+  row: Row,
+  stored?: Row,
+): Promise<RowValueRefusal | undefined> {
+  const modelName = String(Model.modelName);
+  let problems = [
+    ...typeProblems(Model.definition?.properties ?? {}, row),
+    ...checkModelRowProblems(modelName, row),
+    ...(await headProblems(Model, modelName, row)),
+  ];
+  if (problems.length && !isActive(row)) {
+    const before = stored ?? (await storedRowOf(Model, row));
+    if (before) problems = problems.filter((problem) => changes(problem, row, before));
+  }
+  const [problem] = problems;
   if (!problem) return undefined;
   return {
     message: `${modelName}: ${valueProblemText(problem)}`,
@@ -46,21 +167,19 @@ export function recordValueRefusal(modelName: string, row: Row): RowValueRefusal
 }
 
 /**
- * Installs the check on every write of a model with value rules: before any save through the model
- * (answered 400), and for the bulk writes that run no save hooks (a sync upsert refuses the row alone).
- * The save check runs before the model's own observers.
+ * Installs the check on every write of the models: before any save through the model (answered 400),
+ * and for the bulk writes that run no save hooks (a sync upsert refuses the row alone). The save check
+ * runs before the model's own observers.
  */
 export function installRecordValueChecks(models: readonly ModelClass[]): void {
   for (const Model of models) {
-    const modelName = String(Model.modelName);
-    if (!MODEL_VALUE_RULES[modelName]) continue;
-    const refusal = (row: Row) => recordValueRefusal(modelName, row);
-    setRowValueCheck(Model, refusal);
-    const checkRow = (row: Row) => {
-      const refused = refusal(row);
+    setRowValueCheck(Model, (row) => recordValueRefusal(Model, row));
+    const checkRow = async (row: Row, stored?: Row) => {
+      const refused = await recordValueRefusal(Model, row, stored);
       if (refused) throw rowValueError(refused);
     };
-    const check = async (ctx: SaveContext) => checkRow(rowOf(ctx));
+    const check = async (ctx: SaveContext) =>
+      checkRow(rowOf(ctx), ctx.currentInstance ? plain(ctx.currentInstance) : undefined);
     // A save with related rows builds them first (the mob records' history rows): check before that too.
     const related = Model as ModelClass & {
       populateSaveContext?: (record: Row, ...rest: unknown[]) => unknown;
@@ -68,7 +187,7 @@ export function installRecordValueChecks(models: readonly ModelClass[]): void {
     const populate = related.populateSaveContext;
     if (typeof populate === 'function') {
       related.populateSaveContext = async function (this: unknown, record: Row, ...rest: unknown[]) {
-        checkRow(plain(record));
+        await checkRow(plain(record));
         return populate.call(this, record, ...rest);
       };
     }

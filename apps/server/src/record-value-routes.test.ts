@@ -16,6 +16,52 @@ import { call, openTestServer, testStores, tokenOf, type TestServer } from './te
 
 const ANN = { email: 'ann@example.org', password: 'pw-ann', farmNames: ['Ann farm'] };
 const FARM_PARAMS = new Set(['farmId', 'tenantId']);
+/**
+ * The write routes this test does not reach with a row of its own, each with why. A write route that
+ * neither stores the test's row nor is named here fails the test: no route is left out in silence.
+ */
+const UNREACHED: ReadonlyArray<readonly [RegExp, string]> = [
+  [
+    /^(updateLastChange|rectifyChange|rectifyAllChanges|checkpoint) /,
+    'writes change bookkeeping, not row values',
+  ],
+  [
+    /^(persistSyncDeletes|deleteById|__delete__\w+|__destroyById__\w+|__unlink__\w+|purge\w*|delete\w*|undo|mergeBranches|handleEmptyRecordGroups) /,
+    'removes or merges stored rows: it sends no values',
+  ],
+  [/ \/accounts\/v1\//, "the accounts stand-in's users, farms, invites and tokens: not farm rows"],
+  [
+    / \/farm-services\/v1\/farm(\/|$)/,
+    "the accounts stand-in's farm rows seen from the farm services: not farm rows",
+  ],
+  [
+    / \/event-sourcing\/v1\/(AggregateRules|AggregateSnapshots|Commands|Events|SnapshotRuleExecutions)/,
+    "the engine's rows (rules, snapshots, commands, events): their values are the engine's JSON, which the test's row does not make; the type bounds still hold their numbers and dates",
+  ],
+  [
+    / \/event-sourcing\/v1\/(FarmDomainService|EventSourcingService|Projections)\//,
+    "the engine's services: they take commands and record groups, not rows, and write rows only through the engine",
+  ],
+  [
+    /^__(create|updateById)__comments /,
+    "a model's comments: rows of the comment relation, which have no value rules",
+  ],
+  [
+    /^(acceptTransfer|cancelTransfer|declineTransfer|reflowTimelines|convertBredToPurchased|moveToPaddock|adjust) /,
+    'takes ids, a time or a move request and rewrites stored rows from them: the test sends no row; the rows it writes are checked by their saves',
+  ],
+  [
+    /^(createIotFeedOnOffers|createIotLevelReadings|createIotPastureGrowthRates|createIotRainfall|batchUpsert|editSingle) /,
+    "takes a device's readings or a list of edits in a shape of its own that the test's row does not make: not reached",
+  ],
+  [
+    /^(upsertWithRelations|updateAttributesWithRelations) \w+ \/farm-services\/v1\/(BoughtRecords|FeedRecords|SaleRecords)/,
+    "needs the related rows the record writes with it, which the test's single row lacks: not reached",
+  ],
+];
+
+const unreachedWhy = (route: string) => UNREACHED.find(([pattern]) => pattern.test(route))?.[1];
+
 /** The writes of a push, in which one refused row must not stop the others. */
 const SYNC_WRITES = new Set(['bulkUpdate', 'persistSyncUpserts']);
 const DAY = 24 * 60 * 60 * 1000;
@@ -24,17 +70,23 @@ type Row = Record<string, unknown>;
 let test: TestServer;
 let farmId: string;
 let token: string;
+let mobId: string;
 
-/** A value of the model that its rules refuse, and two they take, in one field. */
+/**
+ * A value of the model that its rules refuse, and two they take, in one field: a number with a rule, else
+ * a date in the future, else a date no column can keep.
+ */
 function impossibleField(modelName: string): { field: string; bad: number; good: number; other: number } {
   const rules = MODEL_VALUE_RULES[modelName];
-  const number = Object.entries(rules.fields).find(([, rule]) => rule.kind === 'number');
+  const number = Object.entries(rules?.fields ?? {}).find(([, rule]) => rule.kind === 'number');
   if (number) {
     const rule = number[1] as NumberRule;
     return { field: number[0], bad: rule.max + 1_000, good: rule.min + 1, other: rule.min + 2 };
   }
   const now = Date.now();
-  return { field: rules.pastDates![0], bad: now + 400 * DAY, good: now - DAY, other: now - 2 * DAY };
+  const past = rules?.pastDates?.[0];
+  if (past) return { field: past, bad: now + 400 * DAY, good: now - DAY, other: now - 2 * DAY };
+  return { field: 'creationDate', bad: 1e308, good: now - DAY, other: now - 2 * DAY };
 }
 
 /** A fresh active row of the model with the field's value. */
@@ -49,8 +101,20 @@ function rowOf(modelName: string, value: unknown): Row {
     lastModifiedDate: Date.now(),
     title: 'Ewes',
     size: 5,
+    mobId,
     [field]: value,
   };
+}
+
+/** Whether the model keeps rows of its own (a service model has no table). */
+function storesRows(Model: ModelClass): boolean {
+  const source = (Model as ModelClass & { getDataSource?: () => unknown }).getDataSource?.();
+  const properties = Object.keys(Model.definition?.properties ?? {});
+  return (
+    !!source &&
+    properties.includes('creationDate') &&
+    (properties.includes('farmId') || properties.includes('tenantId'))
+  );
 }
 
 function sourceOf(arg: RemoteArgument): string | undefined {
@@ -133,7 +197,6 @@ async function storedImpossibleRows(): Promise<string[]> {
     if (!Model) continue;
     for (const row of await Model.find({ where: { farmId } })) {
       const plain = row.toObject(false) as Row;
-      if (Number(plain.state ?? 0) !== 0) continue;
       const problem = checkModelRow(modelName, plain);
       if (problem) found.push(`${modelName} ${String(plain.id)}: ${problem.field} ${problem.code}`);
     }
@@ -146,6 +209,9 @@ describe.each(testStores())('the value checks of every write path of the local s
     test = await openTestServer(store, [ANN]);
     farmId = test.users[ANN.email].farmIds[0];
     token = await tokenOf(test.server.url, ANN.email, ANN.password);
+    const mob = rowOf('Mob', 30);
+    await test.server.app.models.Mob.create({ ...mob, size: 30 });
+    mobId = String(mob.id);
   }, 60_000);
   afterAll(() => test?.close());
 
@@ -161,10 +227,11 @@ describe.each(testStores())('the value checks of every write path of the local s
     const send = (attempt: Attempt) => call(test.server.url, token, attempt.verb, attempt.url, attempt.body);
     const carriers: string[] = [];
     const failures: string[] = [];
+    const silent: string[] = [];
     for (const route of routes) {
       const name = `${route.route.verb.toUpperCase()} ${route.path}`;
       // Rows of the route's own model; a service's routes are tried with mobs.
-      const modelName = MODEL_VALUE_RULES[route.Model.modelName] ? route.Model.modelName : 'Mob';
+      const modelName = storesRows(route.Model) ? route.Model.modelName : 'Mob';
       const Model = app.models[modelName] as ModelClass;
       const { field, bad, good, other } = impossibleField(modelName);
       const instance = !route.method.isStatic;
@@ -184,7 +251,11 @@ describe.each(testStores())('the value checks of every write path of the local s
       // A route that does not store the row when its values are fine carries no rows of the model.
       const fine = attemptOf(other);
       await send(fine.request);
-      if ((await storedValue(fine.id)) !== other) continue;
+      if ((await storedValue(fine.id)) !== other) {
+        const key = `${route.method.name} ${name}`;
+        if (!unreachedWhy(key)) silent.push(key);
+        continue;
+      }
       carriers.push(name);
       // A push's write refuses the row alone: the good row sent with it is stored.
       const push = SYNC_WRITES.has(route.method.name);
@@ -199,6 +270,7 @@ describe.each(testStores())('the value checks of every write path of the local s
         failures.push(`${name} did not store the good row sent with the refused one`);
       }
     }
+    expect(silent).toEqual([]);
     expect(failures).toEqual([]);
     expect(await storedImpossibleRows()).toEqual([]);
     // The paths that once stored such rows are among those that carry rows.
@@ -212,6 +284,12 @@ describe.each(testStores())('the value checks of every write path of the local s
         'POST /farm-services/v1/WeightRecords/persist-sync-upserts',
         'POST /farm-services/v1/Mobs/persist-sync-upserts',
         'POST /farm-services/v1/MobHistories/bulk-update',
+        'PATCH /farm-services/v1/WeightRecords/:id',
+        'PUT /farm-services/v1/ScoreRecords/:id',
+        'POST /farm-services/v1/WeightRecords/withRelations',
+        'PATCH /farm-services/v1/Paddocks/:id',
+        'POST /farm-services/v1/Storages',
+        'POST /farm-services/v1/LandmarkLevelReadingStates',
       ]),
     );
   }, 600_000);

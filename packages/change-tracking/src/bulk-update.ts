@@ -1,7 +1,9 @@
 import {
   callbackOrPromise,
   httpError,
+  refusedRow,
   refusedRowOf,
+  rowValueCheckOf,
   splitCallback,
   type RefusedRow,
   type ObserverContext,
@@ -166,6 +168,33 @@ async function lookupAffected(
 }
 
 /**
+ * The ids sent more than once whose values the model refuses in any of their writes, with that refusal:
+ * such a row is left out whole, so that the answer never refuses a row one of its other writes stored.
+ */
+async function refusedRepeatedRows(
+  Model: TrackedModel,
+  updates: ReplicationUpdate[],
+  current: Map<string, PersistedModel>,
+): Promise<Map<string, RefusedRow>> {
+  const refused = new Map<string, RefusedRow>();
+  const check = rowValueCheckOf(Model);
+  if (!check) return refused;
+  const counts = new Map<string, number>();
+  for (const update of updates) {
+    const id = String(update?.change?.modelId);
+    counts.set(id, (counts.get(id) ?? 0) + 1);
+  }
+  for (const update of updates) {
+    const id = String(update?.change?.modelId);
+    if ((counts.get(id) ?? 0) < 2 || refused.has(id) || update.type === CHANGE_TYPES.DELETE) continue;
+    const stored = current.get(id)?.toObject(false) as Record<string, unknown> | undefined;
+    const refusal = await check({ ...stored, ...(update.data as Record<string, unknown>) });
+    if (refusal) refused.set(id, refusedRow(refusal, update.change?.modelId));
+  }
+  return refused;
+}
+
+/**
  * Runs the after-save notifications that the writes of this call deferred, in update order, one after
  * another. A failing one does not stop the others. Entries that an earlier call with the same options
  * left in the map are not delivered again.
@@ -237,11 +266,13 @@ async function applyUpdates(
       options.afterSaveContextMap ??= {};
     }
     const conflicts: ChangeData[] = [];
+    const repeated = await refusedRepeatedRows(Model, list, current);
     const outcomes = await Promise.allSettled(
       list.map(async (update) => {
         const apply = APPLY_STEPS[update?.type];
         if (!apply) return;
         const id = update.change?.modelId;
+        if (repeated.has(String(id))) return;
         await apply({
           Model,
           ...(inSync ? { inSync } : {}),
@@ -258,7 +289,7 @@ async function applyUpdates(
     // Writes that succeeded keep their change rows although another write failed: without them they
     // would never be replicated again.
     const afterSaveErrors = await deliverDeferred(list, options, before);
-    const refused: RefusedRow[] = [];
+    const refused: RefusedRow[] = [...repeated.values()];
     const failures = outcomes.flatMap((outcome, index) => {
       if (outcome.status !== 'rejected') return [];
       const row = refusedRowOf(outcome.reason, list[index]?.change?.modelId);

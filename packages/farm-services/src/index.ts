@@ -63,6 +63,7 @@ export {
 export {
   buildSizeDictionaries,
   compareHistoryWithTimeline,
+  loadMobDetailsForSelection,
   updateMaxReduceTimelineForHistory,
   updateMobTimelines,
   updateSizeTimelineForHistory,

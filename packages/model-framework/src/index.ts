@@ -30,6 +30,7 @@ export { pluralize } from './utils/inflection';
 export { HttpStatusError, httpError } from './utils/errors';
 export {
   ROW_VALUE_REFUSED,
+  refuseAnyRow,
   refuseRows,
   refusedRow,
   refusedRowOf,

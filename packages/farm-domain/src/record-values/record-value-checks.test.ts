@@ -23,6 +23,13 @@ describe('the rows a farm may store', () => {
       { score: 3, applicationDate: Date.UTC(2099, 0, 1) },
       'applicationDate must be on or before 2026-12-31T04:00:00.000Z',
     ],
+    ['Paddock', { area: 'not-a-number' }, 'area must be a number'],
+    ['Paddock', { area: { metric: { unit: { name: 'ha' }, value: -1 } } }, 'area must be at least 0'],
+    ['Paddock', { area: '{"metric":{"value":-1}}' }, 'area must be at least 0'],
+    ['Storage', { current: 600, total: 500 }, 'current must not be above total'],
+    ['PaddockTreatment', { withholding: '[{"type":"WHP","length":-3}]' }, 'withholding must be at least 0'],
+    ['PaddockTreatment', { withholding: 'soon' }, 'withholding must be a number'],
+    ['PastureGrowthRateRecord', { pastureGrowthRate: -1 }, 'pastureGrowthRate must be at least 0'],
   ])('%s %o is refused: %s', (model, row, text) => {
     const problem = checkModelRow(model, row, NOW);
     expect(problem).not.toBeNull();
@@ -35,6 +42,9 @@ describe('the rows a farm may store', () => {
     ['RainfallRecord', { millimeters: 0, applicationDate: NOW + DAY / 2 }],
     ['Mob', { size: 0, title: '  Steers  ', dateOfBirth: NOW - 400 * DAY }],
     ['UnknownRecord', { size: -1 }],
+    ['Paddock', { area: { metric: { unit: { name: 'm2' }, value: 52_000 } }, landSize: 5.2 }],
+    ['PaddockTreatment', { withholding: '[{"type":"WHP","length":21},{"type":"ESI"}]' }],
+    ['Storage', { current: 500, total: 500, costPerKilogram: 0.3 }],
   ])('%s %o is stored', (model, row) => {
     expect(checkModelRow(model, row, NOW)).toBeNull();
   });

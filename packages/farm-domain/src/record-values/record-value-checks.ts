@@ -1,4 +1,10 @@
-import { MODEL_VALUE_RULES, type NumberRule, type ValueRule } from './record-value-rules';
+import {
+  MODEL_VALUE_RULES,
+  type NumberRule,
+  type StoredValueRule,
+  type ValueRule,
+  type WithholdingRule,
+} from './record-value-rules';
 
 /** Why a value is refused; `params` fill the message (dates in ms). */
 export interface ValueProblem {
@@ -32,7 +38,42 @@ export function checkValue(field: string, value: unknown, rule: ValueRule): Valu
       : null;
   }
   if (blank(value)) return null;
+  if (rule.kind === 'stored') return checkStoredValue(field, value, rule);
+  if (rule.kind === 'withholding') return checkWithholding(field, value, rule);
   return checkNumber(field, typeof value === 'number' ? value : Number(value), rule);
+}
+
+const NOT_A_NUMBER: Pick<ValueProblem, 'code' | 'params'> = { code: 'number', params: {} };
+
+/** A JSON text as its value; anything else as it is. */
+function parsed(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+}
+
+function checkStoredValue(field: string, value: unknown, rule: StoredValueRule): ValueProblem | null {
+  const held = parsed(value) as { metric?: { value?: unknown } } | number | null | undefined;
+  // Rows written before values kept their units hold the plain number.
+  const metric =
+    typeof held === 'number' ? held : held && typeof held === 'object' ? held.metric?.value : undefined;
+  if (typeof metric !== 'number') return { field, ...NOT_A_NUMBER };
+  return checkNumber(field, metric, { kind: 'number', min: rule.min, max: rule.max });
+}
+
+function checkWithholding(field: string, value: unknown, rule: WithholdingRule): ValueProblem | null {
+  const entries = parsed(value);
+  if (!Array.isArray(entries)) return { field, ...NOT_A_NUMBER };
+  for (const entry of entries) {
+    const length = (entry as { length?: unknown } | null)?.length;
+    if (blank(length)) continue;
+    const problem = checkNumber(field, typeof length === 'number' ? length : Number(length), rule.days);
+    if (problem) return problem;
+  }
+  return null;
 }
 
 function checkNumber(field: string, value: number, rule: NumberRule): ValueProblem | null {
@@ -65,25 +106,26 @@ export function checkDate(
 }
 
 /**
- * The first problem of a row of the model, or null: each field with a rule, then the order of the fields
- * that must not be above one another, then dates in the future. Models without rules pass.
+ * Every problem of a row of the model, in order: each field with a rule, then the order of the fields
+ * that must not be above one another, then dates in the future. Models without rules have none.
  */
-export function checkModelRow(
+export function checkModelRowProblems(
   modelName: string,
   row: Readonly<Record<string, unknown>>,
   now: number = Date.now(),
-): ValueProblem | null {
+): ValueProblem[] {
   const rules = MODEL_VALUE_RULES[modelName];
-  if (!rules) return null;
+  if (!rules) return [];
+  const problems: ValueProblem[] = [];
   for (const [field, rule] of Object.entries(rules.fields)) {
     const problem = checkValue(field, row[field], rule);
-    if (problem) return problem;
+    if (problem) problems.push(problem);
   }
   for (const { lower, upper } of rules.order ?? []) {
     const low = row[lower];
     const high = row[upper];
     if (typeof low === 'number' && typeof high === 'number' && low > high) {
-      return { field: lower, code: 'above', params: { other: upper } };
+      problems.push({ field: lower, code: 'above', params: { other: upper } });
     }
   }
   for (const field of rules.pastDates ?? []) {
@@ -94,9 +136,18 @@ export function checkModelRow(
       null,
       now + FUTURE_DATE_ALLOWANCE_MS,
     );
-    if (problem) return problem;
+    if (problem) problems.push(problem);
   }
-  return null;
+  return problems;
+}
+
+/** The first problem of a row of the model, or null. */
+export function checkModelRow(
+  modelName: string,
+  row: Readonly<Record<string, unknown>>,
+  now: number = Date.now(),
+): ValueProblem | null {
+  return checkModelRowProblems(modelName, row, now)[0] ?? null;
 }
 
 const dateText = (time: number | string) => new Date(Number(time)).toISOString();

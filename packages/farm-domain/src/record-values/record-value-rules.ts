@@ -22,7 +22,23 @@ export interface TextRule {
   readonly required?: boolean;
 }
 
-export type ValueRule = NumberRule | TextRule;
+/**
+ * A value kept with its units (`{ metric: { value, unit }, user: ... }`, or its JSON text, or a plain
+ * number of an older row): its metric number held to the bounds, whatever metric unit it names.
+ */
+export interface StoredValueRule {
+  readonly kind: 'stored';
+  readonly min: number;
+  readonly max: number;
+}
+
+/** A JSON list of withholding periods (`[{ type, length }]`): each length, in days, held to the bounds. */
+export interface WithholdingRule {
+  readonly kind: 'withholding';
+  readonly days: NumberRule;
+}
+
+export type ValueRule = NumberRule | TextRule | StoredValueRule | WithholdingRule;
 
 /** A field that must not be above another of the same row (the lightest and the average weight). */
 export interface OrderRule {
@@ -44,6 +60,14 @@ export const MAX_PRICE_PER_HEAD = 1_000_000;
 export const MAX_TOTAL_PRICE = 100_000_000;
 export const MAX_AMOUNT = 1_000_000;
 export const MAX_AREA_HA = 1_000_000;
+// Stock and capacity are kept in grams or thousandths of a unit.
+export const MAX_STOCK = 1_000_000_000_000;
+// Kilograms of dry matter a hectare can hold, well above the densest pasture.
+export const MAX_FEED_ON_OFFER = 100_000;
+// Kilograms of dry matter a hectare can grow in a day.
+export const MAX_PASTURE_GROWTH_RATE = 1_000;
+// Longer than any withholding period on a label.
+export const MAX_WITHHOLDING_DAYS = 3_650;
 export const MAX_NAME_LENGTH = 100;
 export const MAX_TEXT_LENGTH = 2_000;
 
@@ -64,6 +88,15 @@ export const TOTAL_PRICE: NumberRule = { kind: 'number', min: 0, max: MAX_TOTAL_
 /** A dose, a quantity used or a yield, in its own unit. */
 export const AMOUNT: NumberRule = { kind: 'number', min: 0, max: MAX_AMOUNT };
 export const AREA: NumberRule = { kind: 'number', min: 0, max: MAX_AREA_HA, unit: 'hectare' };
+/** An area in any metric unit, up to the largest holding's in square metres. */
+export const STORED_AREA: StoredValueRule = { kind: 'stored', min: 0, max: MAX_AREA_HA * 10_000 };
+/** A reading kept with its units: a depth, a volume. */
+export const STORED_AMOUNT: StoredValueRule = { kind: 'stored', min: 0, max: MAX_STOCK };
+export const STOCK: NumberRule = { kind: 'number', min: 0, max: MAX_STOCK };
+export const FEED_ON_OFFER: NumberRule = { kind: 'number', min: 0, max: MAX_FEED_ON_OFFER };
+export const PASTURE_GROWTH_RATE: NumberRule = { kind: 'number', min: 0, max: MAX_PASTURE_GROWTH_RATE };
+export const WITHHOLDING_DAYS: NumberRule = { kind: 'number', min: 0, max: MAX_WITHHOLDING_DAYS };
+export const WITHHOLDING: WithholdingRule = { kind: 'withholding', days: WITHHOLDING_DAYS };
 export const NAME: TextRule = { kind: 'text', maxLength: MAX_NAME_LENGTH };
 export const REQUIRED_NAME: TextRule = { ...NAME, required: true };
 export const FREE_TEXT: TextRule = { kind: 'text', maxLength: MAX_TEXT_LENGTH };
@@ -83,10 +116,27 @@ export interface ModelValueRules {
   readonly order?: readonly OrderRule[];
   /** Fields holding a date (ms) that cannot lie in the future. */
   readonly pastDates?: readonly string[];
+  /** Head counts out of the row's mob (`mobId`), held also to the head it had at the row's date. */
+  readonly headOfMob?: readonly string[];
 }
+
+/**
+ * The bounds of every number and date a server row holds, rules or not: a number no column keeps exactly
+ * is refused, and a date must fall in these years.
+ */
+export const STORED_NUMBER: NumberRule = { kind: 'number', min: -1e15, max: 1e15 };
+export const EARLIEST_DATE = Date.UTC(1900, 0, 1);
+export const LATEST_DATE = Date.UTC(2200, 0, 1);
 
 const MOB_RECORD: ModelValueRules['fields'] = { size: HEAD_COUNT };
 const RECORD_DATES = ['applicationDate'] as const;
+/** A treatment product in stock: its name, what is left and its withholding periods. */
+const PRODUCT: ModelValueRules['fields'] = {
+  title: NAME,
+  name: NAME,
+  currentVolume: STOCK,
+  withholding: WITHHOLDING,
+};
 
 /** The rules of the rows of each model, by its plain name. */
 export const MODEL_VALUE_RULES: Readonly<Record<string, ModelValueRules>> = {
@@ -113,7 +163,11 @@ export const MODEL_VALUE_RULES: Readonly<Record<string, ModelValueRules>> = {
     ],
     pastDates: RECORD_DATES,
   },
-  ScoreRecord: { fields: { ...MOB_RECORD, score: SCORE }, pastDates: RECORD_DATES },
+  ScoreRecord: {
+    fields: { ...MOB_RECORD, score: SCORE },
+    pastDates: RECORD_DATES,
+    headOfMob: ['size'],
+  },
   SaleRecord: {
     fields: {
       ...MOB_RECORD,
@@ -122,6 +176,7 @@ export const MODEL_VALUE_RULES: Readonly<Record<string, ModelValueRules>> = {
       totalSalePrice: TOTAL_PRICE,
     },
     pastDates: RECORD_DATES,
+    headOfMob: ['totalHeadsSold'],
   },
   BoughtRecord: {
     fields: { ...MOB_RECORD, totalHeadsBought: HEAD_COUNT, pricePerHead: PRICE_PER_HEAD },
@@ -147,8 +202,48 @@ export const MODEL_VALUE_RULES: Readonly<Record<string, ModelValueRules>> = {
   CrutchingRecord: { fields: MOB_RECORD, pastDates: RECORD_DATES },
   ShearRecord: { fields: MOB_RECORD, pastDates: RECORD_DATES },
   RainfallRecord: { fields: { millimeters: RAINFALL, rainGauge: NAME }, pastDates: RECORD_DATES },
-  HarvestRecord: { fields: { yieldKg: AMOUNT }, pastDates: RECORD_DATES },
-  ImprovementRecord: { fields: { amount: AMOUNT }, pastDates: RECORD_DATES },
+  HarvestRecord: {
+    fields: {
+      yieldKg: AMOUNT,
+      yield: AMOUNT,
+      area: AREA,
+      yieldKgPerHa: AMOUNT,
+      avgBaleWeightKg: BALE_WEIGHT,
+    },
+    pastDates: RECORD_DATES,
+  },
+  ImprovementRecord: {
+    fields: { amount: AMOUNT, area: AREA, withholdingPeriod: WITHHOLDING_DAYS, title: NAME },
+    pastDates: RECORD_DATES,
+  },
+  Paddock: {
+    fields: {
+      name: NAME,
+      area: STORED_AREA,
+      grazableArea: STORED_AREA,
+      landSize: AREA,
+      arableLandSize: AREA,
+    },
+  },
+  LevelReading: { fields: { amount: STORED_AMOUNT }, pastDates: RECORD_DATES },
+  IotLevelReading: { fields: { amount: STORED_AMOUNT }, pastDates: RECORD_DATES },
+  Storage: {
+    fields: { title: NAME, name: NAME, current: STOCK, total: STOCK, costPerKilogram: TOTAL_PRICE },
+    order: [{ lower: 'current', upper: 'total' }],
+  },
+  PaddockTreatment: {
+    fields: {
+      ...PRODUCT,
+      applicationRate: AMOUNT,
+    },
+  },
+  AnimalTreatment: { fields: PRODUCT },
+  FeedOnOfferRecord: { fields: { feedOnOffer: FEED_ON_OFFER }, pastDates: RECORD_DATES },
+  FeedOnOfferTargetRecord: { fields: { feedOnOffer: FEED_ON_OFFER } },
+  PastureGrowthRateRecord: {
+    fields: { pastureGrowthRate: PASTURE_GROWTH_RATE },
+    pastDates: RECORD_DATES,
+  },
   SeedRecord: { fields: {}, pastDates: RECORD_DATES },
   CultivationRecord: { fields: {}, pastDates: RECORD_DATES },
 };

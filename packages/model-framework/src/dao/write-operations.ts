@@ -1,5 +1,6 @@
 import type { Filter, OperationOptions, Where } from '../types';
 import { httpError } from '../utils/errors';
+import { refuseAnyRow } from '../utils/row-value-refusals';
 import {
   answer,
   byId,
@@ -68,6 +69,11 @@ export async function createInstances(
   data: unknown[],
   options: OperationOptions,
 ): Promise<PersistedModel[]> {
+  // A list is stored whole or not at all: a row whose values are refused fails the call before any write.
+  await refuseAnyRow(
+    Model,
+    data.map((item) => (item instanceof Model ? persistableData(item) : item)),
+  );
   const created = [];
   for (const item of data) created.push(await createInstance(Model, item, options));
   return created;

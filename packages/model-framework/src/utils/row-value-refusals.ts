@@ -27,8 +27,13 @@ export interface RefusedRow extends RowValueRefusal {
   readonly code: typeof ROW_VALUE_REFUSED;
 }
 
-/** The values check of a model's rows: the refusal of a row, or nothing when it may be stored. */
-export type RowValueCheck = (row: Readonly<Record<string, unknown>>) => RowValueRefusal | undefined;
+/**
+ * The values check of a model's rows: the refusal of a row, or nothing when it may be stored. It may
+ * look rows up (the stored row a write changes, the mob a record counts heads of).
+ */
+export type RowValueCheck = (
+  row: Readonly<Record<string, unknown>>,
+) => RowValueRefusal | undefined | Promise<RowValueRefusal | undefined>;
 
 const checks = new WeakMap<object, RowValueCheck>();
 
@@ -69,19 +74,29 @@ export function refusedRowOf(error: unknown, id: unknown): RefusedRow | undefine
 }
 
 /** The rows that the check refuses, each with its id, in row order. */
-export function refuseRows(
+export async function refuseRows(
   check: RowValueCheck | undefined,
   rows: readonly unknown[],
   idName = 'id',
-): RefusedRow[] {
+): Promise<RefusedRow[]> {
   if (!check) return [];
   const refused: RefusedRow[] = [];
   for (const row of rows) {
     if (!isRecord(row)) continue;
-    const refusal = check(row);
+    const refusal = await check(row);
     if (refusal) refused.push(refusedRow(refusal, row[idName]));
   }
   return refused;
+}
+
+/** Throws the answer to a write of the rows when the model's check refuses any: nothing is to be stored. */
+export async function refuseAnyRow(Model: object, rows: readonly unknown[]): Promise<void> {
+  const check = checks.get(Model);
+  if (!check) return;
+  for (const row of rows) {
+    const refusal = isRecord(row) ? await check(row) : undefined;
+    if (refusal) throw rowValueError(refusal);
+  }
 }
 
 /** The refused row that a refusal of row `id` stands for. */

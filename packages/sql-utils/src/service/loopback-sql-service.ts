@@ -4,9 +4,7 @@ import {
   filterFromRequest,
   httpError,
   isRequestWhere,
-  refuseRows,
-  rowValueCheckOf,
-  rowValueError,
+  refuseAnyRow,
 } from '@tarnholm/model-framework';
 import { SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
 import { ANDROID_CHUNK_SIZE, checkChunkSize, DEFAULT_CHUNK_SIZE } from '../bulk/chunk-sizes';
@@ -95,11 +93,10 @@ function dataSourceOf(model: SqlServiceModel) {
 
 /**
  * Bulk writes run no save hooks, but a model's values check still holds: a write holding a row it refuses
- * stores nothing. (A sync upsert leaves such rows out before it writes.)
+ * stores nothing. (A sync upsert leaves such rows out before it prepares its write.)
  */
-function refuseImpossibleValues(model: SqlServiceModel, rows: readonly unknown[]): void {
-  const [refused] = Array.isArray(rows) ? refuseRows(rowValueCheckOf(model), rows) : [];
-  if (refused) throw rowValueError(refused);
+async function refuseImpossibleValues(model: SqlServiceModel, rows: readonly unknown[]): Promise<void> {
+  if (Array.isArray(rows)) await refuseAnyRow(model, rows);
 }
 
 function isFlaggedId(property: PropertyDefinition): boolean {
@@ -173,7 +170,7 @@ export class LoopbackSqlService {
     rows: readonly unknown[],
     options?: SqlServiceOptions,
   ): Promise<void> {
-    refuseImpossibleValues(model, rows);
+    await refuseImpossibleValues(model, rows);
     const merged = mergeOptions(options);
     const connector = this.connectorForModel(model);
     const mapped = connector.mapToDB(model.modelName, rows);
@@ -187,19 +184,21 @@ export class LoopbackSqlService {
     rows: readonly unknown[],
     options?: SqlServiceOptions,
   ): Promise<void> {
+    await refuseImpossibleValues(model, rows);
     await this.prepareBulkUpsert(model, rows, options).write();
   }
 
   /**
    * A bulk upsert in two steps: the rows are mapped and hashed now, and written when `write` is called,
-   * so that this script work can run while the database is still busy with an earlier write.
+   * so that this script work can run while the database is still busy with an earlier write. The caller
+   * has run the model's values check on the rows (a sync upsert leaves refused rows out, an atomic bulk
+   * update runs the save hooks).
    */
   prepareBulkUpsert(
     model: SqlServiceModel,
     rows: readonly unknown[],
     options?: SqlServiceOptions,
   ): PreparedBulkUpsert {
-    refuseImpossibleValues(model, rows);
     const merged = mergeOptions(options);
     const connector = this.connectorForModel(model);
     const changeModel =

@@ -148,13 +148,13 @@ export async function persistSyncUpserts(
   const idName = Model.getIdName();
   const check = rowValueCheckOf(Model);
   const refused: RefusedRow[] = [];
-  const rows = check
-    ? given.filter((row) => {
-        const [refusal] = refuseRows(check, [row], idName);
-        if (refusal) refused.push(refusal);
-        return !refusal;
-      })
-    : given;
+  const refusedIds = new Set<unknown>();
+  for (const refusal of await refuseRows(check, given, idName)) {
+    refused.push(refusal);
+    refusedIds.add(refusal.id);
+  }
+  // A row sent twice is stored or refused as one: never its good copy beside its refused one.
+  const rows = refused.length ? given.filter((row) => !refusedIds.has(row[idName])) : given;
   const answer = refused.length ? { refused } : undefined;
   if (!rows.length) return answer;
   if (order) await order.previousQueued;

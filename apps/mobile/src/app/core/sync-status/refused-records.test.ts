@@ -64,7 +64,7 @@ describe('the records the server would not store', () => {
       date: 5,
       reason: 'weight must be at least 0 kg',
     });
-    expect(refusedRecordTexts(record('PaddockTreatment', 'p1')).name).toBe('Paddock treatment');
+    expect(refusedRecordTexts(record('DisplayType', 'd1')).name).toBe('Display type');
     expect([1, 2].map(refusedWordingKey)).toEqual([
       'sync_summary.record_not_synced',
       'sync_summary.records_not_synced',
