@@ -1,7 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { appLayersPlugin } from './apps/mobile/eslint/app-layers.mjs';
-import { byHandPlugin } from './apps/mobile/eslint/by-hand.mjs';
+import { BY_HAND_FILES, byHandPlugin } from './apps/mobile/eslint/by-hand.mjs';
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.vitest/**', 'data/**'] },
@@ -39,8 +39,10 @@ export default tseslint.config(
     rules: { 'tarnholm/app-layers': 'error' },
   },
   {
-    // The tests of a user's road: only what a person's hand does, through ../hand/user-road.
-    files: ['apps/mobile/e2e/by-hand/**/*.ts'],
+    // The tests of a user's road: only what a person's hand does, through ../hand/user-road. Every file
+    // of the folder, whatever its extension, and no comment there turns the rule off.
+    files: BY_HAND_FILES,
+    linterOptions: { noInlineConfig: true },
     plugins: { 'user-road': byHandPlugin },
     rules: { 'user-road/by-hand': 'error' },
   },

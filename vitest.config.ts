@@ -16,7 +16,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['packages/*/src/**/*.test.ts', 'apps/*/**/*.test.ts'],
+          include: ['packages/*/src/**/*.test.ts', 'apps/*/**/*.test.ts', 'scripts/*.test.ts'],
           exclude: ['**/node_modules/**', BROWSER_TESTS],
           benchmark: {
             include: ['packages/*/bench/**/*.bench.ts', 'apps/*/bench/**/*.bench.ts', 'bench/**/*.bench.ts'],

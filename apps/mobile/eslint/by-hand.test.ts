@@ -1,7 +1,9 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { RuleTester } from 'eslint';
+import { ESLint, RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BY_HAND_FOLDER, byHandRule } from './by-hand.mjs';
 
 RuleTester.describe = describe;
@@ -17,6 +19,16 @@ const global = (name: string) =>
   `'${name}' reaches around the screen: a test of a user's road reads the server's rows by road.read only.`;
 const importing = (source: string) =>
   `A test of a user's road imports only vitest, ../hand/user-road and its folder's own files: '${source}'.`;
+const vitest = (name: string) =>
+  `A test of a user's road takes describe, it, test, expect and the before and after hooks from vitest, nothing else: '${name}'.`;
+const code = (name: string) =>
+  `'${name}' runs a string as code or reaches the process: a test of a user's road taps, types and reads the screen.`;
+const workedOut = (text: string) =>
+  `A member read by a key worked out while the test runs may be any door: name it, or read a list by .at() and a map by .get(): '${text}'.`;
+const meta =
+  "'import.meta' reaches modules and files around the hand: a test of a user's road imports what it uses by name.";
+const inline = (text: string) =>
+  `The lint of a test of a user's road is configured in eslint.config.js only, never by a comment in its folder: '${text}'.`;
 
 // Written out here, not taken from the rule: a door the rule forgets fails its case.
 const MEMBERS = [
@@ -75,7 +87,26 @@ const IMPORTS = [
   '../../src/app/hardware/testing/device-simulator',
 ];
 
-const clean = `import { describe, expect, it } from 'vitest';
+const PROCESS = ['global', 'self', 'window', 'process', 'module', 'eval', 'Function', 'Reflect'];
+const TO_FUNCTION = [
+  'constructor',
+  'prototype',
+  '__proto__',
+  'getPrototypeOf',
+  'setPrototypeOf',
+  'getOwnPropertyDescriptor',
+  'getOwnPropertyDescriptors',
+  '__lookupGetter__',
+  '__lookupSetter__',
+  '__defineGetter__',
+  '__defineSetter__',
+];
+// A folder with a file of no extension, which vite would load as a module if a test named it.
+const stray = mkdtempSync(join(tmpdir(), 'by-hand-'));
+writeFileSync(join(stray, 'door'), "await fetch('x');\n");
+writeFileSync(join(stray, 'steps.ts'), 'export {};\n');
+
+const clean = `import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, test } from 'vitest';
 import { useUserRoad, noBrowser, type Hand } from '../hand/user-road';
 import { signIn } from './steps/screens';
 
@@ -88,6 +119,10 @@ describe.skipIf(noBrowser)('a day', () => {
     await hand.pressReload();
     expect(await hand.getByText('Saved').innerText()).toBe('Saved');
     expect(await road.read({ email: 'a@example.org', password: 'secret' }, 'farm-services/v1/Mobs')).toEqual([]);
+    const rows = [{ id: 'a' }];
+    expect(rows[0]!['id']).toBe(rows[rows.length > 1 ? 1 : 0]!.id);
+    const fed = new Map([['Creek', 120]]);
+    expect({ process: 1, global: fed.get('Creek') }).toEqual({ process: 1, global: 120 });
   });
 });`;
 
@@ -104,6 +139,12 @@ describe("the user road's hand rule", () => {
         name: "an object's own page and context fields written as data",
         filename: test,
         code: 'const a = { page: 1 };',
+      },
+      {
+        name: 'a file of the folder named with its extension',
+        filename: join(stray, 'a.test.ts'),
+        code: "import './steps';\nimport './steps.ts';",
+        options: [{ folder: stray }],
       },
       {
         name: 'a harness test outside the folder',
@@ -182,6 +223,82 @@ describe("the user road's hand rule", () => {
         code: "const spawn = require('node:child_process');",
         errors: [{ message: importing('node:child_process') }],
       },
+      ...PROCESS.map((name) => ({
+        name: `the global ${name}`,
+        filename: test,
+        code: `const answer = ${name};`,
+        errors: [{ message: code(name) }],
+      })),
+      ...TO_FUNCTION.map((name) => ({
+        name: `the way to the constructor of functions by ${name}`,
+        filename: step,
+        code: `const make = hand.close.${name};`,
+        errors: [{ message: code(name) }],
+      })),
+      {
+        name: 'vitest tools beyond describing and expecting',
+        filename: test,
+        code: "import { vi, onTestFailed, it as test, type Mock } from 'vitest';\nimport v, * as all from 'vitest';\nexport { vi as x } from 'vitest';\nexport * from 'vitest';\nawait import('vitest');",
+        errors: [
+          { message: vitest('vi') },
+          { message: vitest('onTestFailed') },
+          { message: vitest('Mock') },
+          { message: vitest('v') },
+          { message: vitest('* as all') },
+          { message: vitest('vi') },
+          { message: vitest('*') },
+          { message: vitest('import()') },
+        ],
+      },
+      {
+        name: 'the modules around the hand through vi',
+        filename: test,
+        code: "import { vi } from 'vitest';\nconst { spawn } = await vi.importActual('node:child_process');\nvi.mock('../hand/hand', async (actual) => ({ ...(await actual()) }));",
+        errors: [{ message: vitest('vi') }],
+      },
+      {
+        name: 'a string run as code',
+        filename: test,
+        code: "eval('fe' + 'tch');\nnew Function('return fe' + 'tch')();\nFunction('x')();",
+        errors: [{ message: code('eval') }, { message: code('Function') }, { message: code('Function') }],
+      },
+      {
+        name: 'a global reached through Reflect',
+        filename: test,
+        code: "Reflect.get(global, 'fetch');",
+        errors: [{ message: code('Reflect') }, { message: code('global') }],
+      },
+      {
+        name: 'a module of the process',
+        filename: test,
+        code: "const fs = process.getBuiltinModule('node:fs');\nconst { env } = process;\nconst path = require.resolve('x');",
+        errors: [{ message: code('process') }, { message: code('process') }, { message: code('require') }],
+      },
+      {
+        name: 'members by keys worked out while the test runs',
+        filename: test,
+        code: "const key = 'eva' + 'luate';\nawait hand[key]();\nhand[`${'page'}`];\nconst { [key]: run } = hand;\n[][key][key];",
+        errors: [
+          { message: workedOut('key') },
+          { message: workedOut("`${'page'}`") },
+          { message: workedOut('key') },
+          { message: workedOut('key') },
+          { message: workedOut('key') },
+        ],
+      },
+      {
+        name: 'modules found by import.meta',
+        filename: test,
+        code: "const found = import.meta.glob('../hand/*.ts');\nconst here = import.meta.url;",
+        errors: [{ message: meta }, { message: meta }],
+      },
+      {
+        name: 'a file of the folder loaded some other way than as its module',
+        filename: join(stray, 'a.test.ts'),
+        code: "import './door';\nimport text from './steps.ts?raw';",
+        options: [{ folder: stray }],
+        errors: [{ message: importing('./door') }, { message: importing('./steps.ts?raw') }],
+      },
       {
         name: 'a passing on of what is outside',
         filename: test,
@@ -195,5 +312,55 @@ describe("the user road's hand rule", () => {
         errors: [{ message: importing('playwright-core') }],
       },
     ],
+  });
+});
+
+// The rule as eslint.config.js wires it, over files planted in the folder: every extension is linted,
+// and no comment there turns the rule off.
+describe("the user road's hand rule as the repository lints", () => {
+  const eslint = new ESLint({ cwd: join(BY_HAND_FOLDER, '../../../..') });
+  const planted = async (name: string, text: string) => {
+    const [result] = await eslint.lintText(text, { filePath: join(BY_HAND_FOLDER, name) });
+    // Beside the rule's own, eslint warns that a configuring comment has no effect here.
+    return result!.messages
+      .filter((message) => message.ruleId === 'user-road/by-hand' || message.fatal)
+      .map((message) => message.message);
+  };
+
+  it.each([
+    'planted.test.ts',
+    'planted.mts',
+    'planted.mjs',
+    'steps/planted.cts',
+    'planted.js',
+    'planted.txt',
+  ])('refuses a door in %s', async (name) => {
+    expect(await planted(name, "await fetch('http://127.0.0.1/');\n")).toEqual([global('fetch')]);
+  });
+
+  it('refuses a comment that configures the lint, and still refuses what it hid', async () => {
+    const messages = await planted(
+      'planted.test.ts',
+      [
+        '/* eslint-disable */',
+        "import { vi } from 'vitest';",
+        '// eslint-disable-next-line user-road/by-hand',
+        "const fs = process.getBuiltinModule('node:fs');",
+        "const answer = fetch('x'); // eslint-disable-line",
+        '/* global fetch */',
+        '/* eslint user-road/by-hand: off */',
+        '// eslint is configured elsewhere',
+      ].join('\n'),
+    );
+    expect(messages).toEqual([
+      inline('eslint-disable'),
+      vitest('vi'),
+      inline('eslint-disable-next-line user-road/by-hand'),
+      code('process'),
+      global('fetch'),
+      inline('eslint-disable-line'),
+      inline('global fetch'),
+      inline('eslint user-road/by-hand: off'),
+    ]);
   });
 });

@@ -2,7 +2,15 @@ import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFileCount, ANSWERED_WITHIN_MS, quickestGetMs, residentMegabytes } from './testing/load-measures';
+import type { HttpLimits } from './http-limits';
+import {
+  openFileCount,
+  ANSWERED_WITHIN_MS,
+  quickestGetMs,
+  residentMegabytes,
+  smallGetMs,
+  type SmallGet,
+} from './testing/load-measures';
 import { call, openTestServer, signIn, tokenOf, type TestServer } from './testing/server-client';
 
 const ANN = { email: 'ann@example.org', password: 'correct horse', farmNames: ['Ann farm'] };
@@ -32,82 +40,152 @@ function openSocket(port: number): Promise<Socket> {
   });
 }
 
-describe('the local server under a caller that holds on to it', () => {
-  let test: TestServer;
-  let url: string;
-  let port: number;
-  let token: string;
-  let farmId: string;
-  const farmGet = () => ({ path: `/accounts/v1/api/Farms/${farmId}`, token });
+/** Node's own timeouts set far off, so that each test measures the one limit it is about. */
+const OUT_OF_THE_WAY = { headersTimeoutMs: 600_000, requestTimeoutMs: 600_000 };
 
+/** A server over a SQLite file with Ann signed in, with the given HTTP limits. */
+function useServer(httpLimits: Partial<HttpLimits>) {
+  const served = { url: '', port: 0, token: '', farmId: '', test: undefined as TestServer | undefined };
   beforeAll(async () => {
-    test = await openTestServer({ name: 'a SQLite file' }, [ANN], {
-      httpLimits: { maxConnections: MAX_CONNECTIONS, headersTimeoutMs: 500, requestTimeoutMs: 1_000 },
+    served.test = await openTestServer({ name: 'a SQLite file' }, [ANN], {
+      httpLimits,
       // The sign-ins of the burst below stand for many people.
       signInLimits: { maxFailuresPerAccount: 100, maxFailuresPerAddress: 100 },
     });
-    url = test.server.url;
-    port = Number(new URL(url).port);
-    token = await tokenOf(url, ANN.email, ANN.password);
-    farmId = test.users[ANN.email]!.farmIds[0]!;
+    served.url = served.test.server.url;
+    served.port = Number(new URL(served.url).port);
+    served.token = await tokenOf(served.url, ANN.email, ANN.password);
+    served.farmId = served.test.users[ANN.email]!.farmIds[0]!;
   });
-  afterAll(() => test?.close());
+  afterAll(() => served.test?.close());
+  return served;
+}
 
-  it('keeps a bound on open connections, closing the idle ones, and answers meanwhile', async () => {
+/**
+ * Small GETs made one after another for as long as the work runs, at least one: how many were answered
+ * before the work was, and the slowest of them. A server that lets the work hold it up answers few, late.
+ */
+async function getsWhile(url: string, get: SmallGet, work: Promise<unknown>) {
+  let done = false;
+  void work.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  let slowest = 0;
+  let answered = 0;
+  do {
+    slowest = Math.max(slowest, await smallGetMs(url, get));
+    if (!done) answered += 1;
+  } while (!done);
+  return { answered, slowest };
+}
+
+// Spaces are JSON's white space: a body of them is read as any body is, and costs no memory to send.
+const MEBIBYTE = Buffer.alloc(2 ** 20, 0x20);
+
+/**
+ * Sends a request of the given headers and then its body, a mebibyte at a time, as long as the server
+ * takes it; answers what the server sent back before it closed.
+ */
+function sendBody(port: number, head: string, mebibytes: number): Promise<string> {
+  const socket = connect(port, '127.0.0.1');
+  let answer = '';
+  socket.on('data', (chunk) => (answer += String(chunk)));
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  return new Promise<string>((resolve, reject) => {
+    socket.once('connect', () => {
+      void (async () => {
+        socket.write(head);
+        for (let sent = 0; sent < mebibytes && !socket.destroyed; sent++) {
+          if (!socket.write(MEBIBYTE))
+            await Promise.race([new Promise((drained) => socket.once('drain', drained)), closed]);
+        }
+        // The server answers once it has read what it means to, or before.
+        await expect.poll(() => answer).toMatch(/\r\n\r\n/);
+        socket.destroy();
+        await closed;
+        return answer;
+      })().then(resolve, reject);
+    });
+  });
+}
+
+describe('the bound on open connections', () => {
+  const served = useServer({ maxConnections: MAX_CONNECTIONS, ...OUT_OF_THE_WAY });
+
+  it('closes the idle connections past it, holds their files to it, and answers meanwhile', async () => {
+    const { url, port, token, farmId } = served;
     const fdsBefore = openFileCount();
     const sockets: Socket[] = [];
-    const closed: Array<Promise<void>> = [];
-    // Three times the bound, a hundred at a time.
+    // Three times the bound, a hundred at a time; none sends a byte, and no timeout closes them.
     for (let batch = 0; batch < 9; batch++) {
       const opened = await Promise.all(Array.from({ length: 100 }, () => openSocket(port)));
       for (const socket of opened) {
         socket.on('error', () => undefined);
         // Read, to see the server close it.
         socket.resume();
-        closed.push(new Promise((resolve) => socket.once('close', () => resolve())));
       }
       sockets.push(...opened);
     }
-    // The server's side of each open one, and the test's.
-    await expect.poll(() => openFileCount()).toBeLessThanOrEqual(fdsBefore + 2 * MAX_CONNECTIONS + 20);
-    expect(await quickestGetMs(url, farmGet())).toBeLessThan(ANSWERED_WITHIN_MS);
     await expect
       .poll(() => sockets.filter((socket) => !socket.destroyed).length)
       .toBeLessThanOrEqual(MAX_CONNECTIONS);
-    // Those left open send nothing: their time for headers runs out.
-    await Promise.all(closed);
+    // The server's side of each open one, and the test's.
+    await expect.poll(() => openFileCount()).toBeLessThanOrEqual(fdsBefore + 2 * MAX_CONNECTIONS + 20);
+    expect(await quickestGetMs(url, { path: `/accounts/v1/api/Farms/${farmId}`, token })).toBeLessThan(
+      ANSWERED_WITHIN_MS,
+    );
+    for (const socket of sockets) socket.destroy();
     await expect.poll(() => openFileCount()).toBeLessThanOrEqual(fdsBefore + 4);
   });
+});
+
+describe('the time a whole request may take', () => {
+  // Its headers come at once: only the time for the whole request runs out.
+  const served = useServer({ headersTimeoutMs: 1_000, requestTimeoutMs: 1_000 });
 
   it('closes a connection whose body comes too slowly', async () => {
-    const socket = await openSocket(port);
-    const ended = new Promise<string>((resolve) => {
-      let answer = '';
-      socket.on('data', (chunk) => (answer += String(chunk)));
-      socket.once('close', () => resolve(answer));
-    });
+    const socket = await openSocket(served.port);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += String(chunk)));
+    socket.on('error', () => undefined);
     socket.write(
-      `POST /oauth/token HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+      `POST /oauth/token HTTP/1.1\r\nHost: 127.0.0.1:${served.port}\r\nContent-Type: application/json\r\n` +
         'Content-Length: 1000\r\n\r\n{',
     );
+    // A byte every tenth of a second: the whole body would take more than a minute and a half.
     const trickle = setInterval(() => socket.writable && socket.write(' '), 100);
-    const answer = await ended;
-    clearInterval(trickle);
-    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    try {
+      await expect.poll(() => answer).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      clearInterval(trickle);
+      socket.destroy();
+    }
   });
+});
 
-  it('refuses large bodies from callers not signed in by their length, before reading them', async () => {
+describe('the bound on the body of a caller not signed in', () => {
+  const served = useServer(OUT_OF_THE_WAY);
+
+  it("refuses a large body by its length without reading it, and reads a signed-in member's", async () => {
+    const { url, port, token, farmId } = served;
+    const head =
+      `POST /farm-services/v1/Paddocks HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${8 * 2 ** 20}\r\n\r\n`;
+    // The peak of the process's memory while twenty callers send eight mebibytes each.
     const memoryBefore = residentMegabytes();
-    const refusals = await Promise.all(
-      Array.from({ length: 100 }, () =>
-        headersOnly(url, '/farm-services/v1/Paddocks', {
-          'content-type': 'application/json',
-          'content-length': String(10 * 2 ** 20),
-        }),
-      ),
+    let peak = memoryBefore;
+    const sampling = setInterval(() => (peak = Math.max(peak, residentMegabytes())), 5);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => sendBody(port, head, 8))).finally(() =>
+      clearInterval(sampling),
     );
-    expect(new Set(refusals.map((answer) => answer.status))).toEqual(new Set([413]));
-    expect(JSON.parse(refusals[0]!.body).error.message).toBe(
+    // Read, the bodies would take a hundred and sixty mebibytes at the least.
+    expect(peak - memoryBefore).toBeLessThan(50);
+    expect(new Set(answers.map((answer) => answer.split('\r\n')[0]))).toEqual(
+      new Set(['HTTP/1.1 413 Payload Too Large']),
+    );
+    expect(JSON.parse(answers[0]!.slice(answers[0]!.indexOf('\r\n\r\n') + 4)).error.message).toBe(
       'A request from a caller not signed in takes at most 65536 bytes',
     );
     const chunked = await headersOnly(url, '/oauth/token', {
@@ -115,7 +193,6 @@ describe('the local server under a caller that holds on to it', () => {
       'transfer-encoding': 'chunked',
     });
     expect(chunked.status).toBe(411);
-    expect(residentMegabytes() - memoryBefore).toBeLessThan(50);
     // A signed-in member's body of that size is read.
     const rows = Array.from({ length: 800 }, (_, n) => ({
       id: randomUUID(),
@@ -124,6 +201,24 @@ describe('the local server under a caller that holds on to it', () => {
     }));
     expect(JSON.stringify(rows).length).toBeGreaterThan(65536);
     expect((await call(url, token, 'POST', '/farm-services/v1/Paddocks', rows)).status).toBe(200);
+  });
+});
+
+describe('the local server under a caller that holds on to it', () => {
+  const served = useServer({
+    maxConnections: MAX_CONNECTIONS,
+    headersTimeoutMs: 500,
+    requestTimeoutMs: 1_000,
+  });
+  let test: TestServer;
+  let url: string;
+  let token: string;
+  let farmId: string;
+  const farmGet = () => ({ path: `/accounts/v1/api/Farms/${farmId}`, token });
+
+  beforeAll(() => {
+    ({ url, token, farmId } = served);
+    test = served.test!;
   });
 
   it('takes an array create in bounded chunks and answers others meanwhile', async () => {
@@ -137,7 +232,10 @@ describe('the local server under a caller that holds on to it', () => {
     });
     const body = rows(1_000);
     const created = call(url, token, 'POST', '/farm-services/v1/Paddocks', body);
-    expect(await quickestGetMs(url, farmGet())).toBeLessThan(ANSWERED_WITHIN_MS);
+    const meanwhile = await getsWhile(url, farmGet(), created);
+    // The rows are saved a few at a time, with turns between for the other callers.
+    expect(meanwhile.answered).toBeGreaterThanOrEqual(3);
+    expect(meanwhile.slowest).toBeLessThan(ANSWERED_WITHIN_MS);
     expect((await created).status).toBe(200);
     const stored = await test.server.app.models.Paddock.find({
       where: { id: { inq: body.map((row) => row.id) } },
@@ -148,10 +246,10 @@ describe('the local server under a caller that holds on to it', () => {
 
   it('checks the tokens of other requests while sign-ins hash their passwords', async () => {
     const burst = Promise.all(
-      Array.from({ length: 16 }, () => signIn(url, { username: ANN.email, password: ANN.password })),
+      Array.from({ length: 32 }, () => signIn(url, { username: ANN.email, password: ANN.password })),
     );
-    expect(await quickestGetMs(url, farmGet())).toBeLessThan(ANSWERED_WITHIN_MS);
-    expect((await burst).map((answer) => answer.status)).toEqual(Array(16).fill(200));
+    expect((await getsWhile(url, farmGet(), burst)).slowest).toBeLessThan(ANSWERED_WITHIN_MS);
+    expect((await burst).map((answer) => answer.status)).toEqual(Array(32).fill(200));
   }, 60_000);
 
   it('says when to try again when it refuses bulk writes that wait too long', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Hand, type Spot } from '../hand/user-road';
 import { createMobOnPage, drawPaddocksAndGateInEditor, POLYGON } from './steps/map';
 import { back, fromMenu, LAPTOP, ON_THE_FARM, PHONE, shown, signIn, tabButton } from './steps/screens';
@@ -36,10 +36,6 @@ describe.skipIf(noBrowser)(
       'reaches every screen a farmer needs by taps on %s, and comes back home from each',
       async (size, device, farmer) => {
         const hand = await road.device({ ...device, ...ON_THE_FARM });
-        onTestFailed(async () => {
-          await hand.screenshot({ path: `/tmp/app-frame-${size.replace(/\W+/g, '-')}.png` });
-          console.log('TROUBLE', hand.trouble);
-        });
         const app = appFrame(hand);
         await signIn(hand, farmer);
         await app.atHome();

@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad } from '../hand/user-road';
 import {
   addMedicine,
@@ -30,10 +30,6 @@ describe.skipIf(noBrowser)(
 
     it('adds a medicine in two containers, a paddock product and a feed storage, uses each, and keeps them over a reload', async () => {
       const hand = await road.device({ ...LAPTOP, ...ON_THE_FARM });
-      onTestFailed(async () => {
-        await hand.screenshot({ path: '/tmp/t207-fail.png', fullPage: true });
-        console.log('DEBUG', hand.trouble);
-      });
       await signIn(hand, OWNER);
 
       // The farm's paddock and its mob.

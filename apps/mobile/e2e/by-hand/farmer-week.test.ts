@@ -577,8 +577,7 @@ describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeo
     const filter = encodeURIComponent(JSON.stringify({ where: { farmId: farm!.id } }));
     const rows = (model: string) =>
       road.read<Array<Record<string, unknown>>>(OWNER, `farm-services/v1/${model}?filter=${filter}`);
-    const held: Record<string, Array<Record<string, unknown>>> = {};
-    for (const model of [
+    const models = [
       'Mobs',
       'Paddocks',
       'MobHistories',
@@ -586,67 +585,83 @@ describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeo
       'ScoreRecords',
       'RainfallRecords',
       'AnimalTreatments',
-    ]) {
-      held[model] = await rows(model);
-      const ids = held[model].map((row) => row.id);
-      expect(new Set(ids).size, `${model} once each`).toBe(ids.length);
-    }
-    const active = (model: string) => held[model]!.filter((row) => row.state === 0);
-    expect(active('Mobs').map((row) => row.title)).toEqual([MOB.title]);
-    expect(
-      active('Paddocks')
-        .map((row) => row.name)
-        .sort(),
-    ).toEqual(['Creek', 'Hilltop']);
-    // The move was undone: only the mob's creation, its weigh and its score stay.
-    expect(
-      active('MobHistories')
-        .map((row) => row.type)
-        .sort(),
-    ).toEqual(['CREATED', 'SCORE', 'WEIGH']);
-    expect(held.MobHistories!.filter((row) => row.type === 'SPLIT' && row.state === 0)).toEqual([]);
-    expect(active('WeightRecords')).toHaveLength(1);
-    // The score is kept at the date it was moved to, as both devices show it.
+    ];
+    let held = new Map<string, Array<Record<string, unknown>>>();
+    const active = (model: string) => held.get(model)!.filter((row) => row.state === 0);
+    // The last sync may still be on its way: the rows are read again until the week is all there.
+    const week = async () => {
+      held = new Map();
+      for (const model of models) held.set(model, await rows(model));
+      return {
+        twice: models.filter((model) => {
+          const ids = held.get(model)!.map((row) => row.id);
+          return new Set(ids).size !== ids.length;
+        }),
+        mobs: active('Mobs').map((row) => row.title),
+        paddocks: active('Paddocks')
+          .map((row) => row.name)
+          .sort(),
+        // The move was undone: only the mob's creation, its weigh and its score stay.
+        histories: active('MobHistories')
+          .map((row) => row.type)
+          .sort(),
+        splits: held.get('MobHistories')!.filter((row) => row.type === 'SPLIT' && row.state === 0),
+        weights: active('WeightRecords').length,
+        // The score is kept at the date it was moved to, as both devices show it.
+        scores: active('ScoreRecords').map((row) => [row.score, minuteOf(Number(row.applicationDate))]),
+        scoreHistories: active('MobHistories')
+          .filter((row) => row.type === 'SCORE')
+          .map((row) => minuteOf(Number(row.applicationDate))),
+        rainfall: active('RainfallRecords').length,
+        treatments: active('AnimalTreatments').map((row) => [row.title, row.batchNumber]),
+      };
+    };
     expect(newScoreMinute).toBeDefined();
-    expect(active('ScoreRecords').map((row) => [row.score, minuteOf(Number(row.applicationDate))])).toEqual([
-      [3.5, newScoreMinute],
-    ]);
-    expect(
-      active('MobHistories')
-        .filter((row) => row.type === 'SCORE')
-        .map((row) => minuteOf(Number(row.applicationDate))),
-    ).toEqual([newScoreMinute]);
-    expect(active('RainfallRecords')).toHaveLength(1);
+    await expect.poll(week, WAIT).toEqual({
+      twice: [],
+      mobs: [MOB.title],
+      paddocks: ['Creek', 'Hilltop'],
+      histories: ['CREATED', 'SCORE', 'WEIGH'],
+      splits: [],
+      weights: 1,
+      scores: [[3.5, newScoreMinute]],
+      scoreHistories: [newScoreMinute],
+      rainfall: 1,
+      treatments: [[MEDICINE.title, MEDICINE.batch]],
+    });
 
     // The medicine in its one container, and each lamb given it from there in the session.
     const [container] = active('AnimalTreatments');
-    expect(active('AnimalTreatments').map((row) => [row.title, row.batchNumber])).toEqual([
-      [MEDICINE.title, MEDICINE.batch],
-    ]);
-    const changes = await road.read<Array<{ modelId: string }>>(
-      OWNER,
-      `event-sourcing/v1/Events/changes?since=-1&tenant=${farm!.id}`,
-    );
-    const events = await Promise.all(
-      changes.map((change) =>
-        road.read<Record<string, unknown>>(OWNER, `event-sourcing/v1/Events/${change.modelId}`),
-      ),
-    );
     type Treated = {
       animalIds: Record<string, number>;
       treatments: Array<{ healthProduct: string; inventories: Array<{ id: string; batchNumber: string }> }>;
     };
-    const treated = events
-      .filter((event) => event.type === 'event-animals-treated')
-      .map((event) => event.data as Treated);
-    expect(new Set(treated.flatMap((data) => Object.keys(data.animalIds))).size).toBe(LAMBS.length);
-    expect(
-      treated.map((data) =>
-        data.treatments.map((treatment) => [
-          treatment.healthProduct,
-          treatment.inventories.map((used) => [used.id, used.batchNumber]),
-        ]),
-      ),
-    ).toEqual(LAMBS.map(() => [[MEDICINE.title, [[container!.id, MEDICINE.batch]]]]));
+    const treatedLambs = async () => {
+      const changes = await road.read<Array<{ modelId: string }>>(
+        OWNER,
+        `event-sourcing/v1/Events/changes?since=-1&tenant=${farm!.id}`,
+      );
+      const events = await Promise.all(
+        changes.map((change) =>
+          road.read<Record<string, unknown>>(OWNER, `event-sourcing/v1/Events/${change.modelId}`),
+        ),
+      );
+      const treated = events
+        .filter((event) => event.type === 'event-animals-treated')
+        .map((event) => event.data as Treated);
+      return {
+        lambs: new Set(treated.flatMap((data) => Object.keys(data.animalIds))).size,
+        given: treated.map((data) =>
+          data.treatments.map((treatment) => [
+            treatment.healthProduct,
+            treatment.inventories.map((used) => [used.id, used.batchNumber]),
+          ]),
+        ),
+      };
+    };
+    await expect.poll(treatedLambs, WAIT).toEqual({
+      lambs: LAMBS.length,
+      given: LAMBS.map(() => [[MEDICINE.title, [[container!.id, MEDICINE.batch]]]]),
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
 import { addSimulatedDevices } from './steps/hardware';
 import {
@@ -56,9 +56,6 @@ describe.skipIf(noBrowser)(
     it('refuses an incomplete new animal, a short EID, a session start without its date, a tag scanned twice and an address off the network, and keeps the good values and dates', async () => {
       const simulator = await road.simulator();
       const hand = await road.device(LAPTOP);
-      onTestFailed(async () => {
-        await hand.screenshot({ path: '/tmp/forms-refused.png' });
-      });
       await signIn(hand, USER);
 
       // New animals: the second has a name alone, and Save names its first missing field.

@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
 import { drawSquarePaddock, editorMap, MARKER, POLYGON } from './steps/map';
 import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, signIn, syncNow, tabButton } from './steps/screens';
@@ -65,10 +65,6 @@ describe.skipIf(noBrowser)(
 
     it('reads the rain recorded at the gauge and the levels its sensor sent in their details, and feeds two mobs paddock by paddock', async () => {
       const hand = await road.device({ ...LAPTOP, ...ON_THE_FARM });
-      onTestFailed(async () => {
-        await hand.screenshot({ path: '/tmp/landmarks-and-feed-fail.png', fullPage: true });
-        console.log('TROUBLE', hand.trouble);
-      });
       await signIn(hand, OWNER);
 
       // Two paddocks side by side, a rain gauge above the gap between them and a water tank below it.
@@ -154,9 +150,12 @@ describe.skipIf(noBrowser)(
       expect([...paddocks].sort()).toEqual([MOBS[0].paddock, MOBS[1].paddock]);
       const amounts = feed.locator('input[id^="amount-"]');
       await expect.poll(() => amounts.count(), WAIT).toBe(2);
-      const fed = { [MOBS[0].paddock]: 120, [MOBS[1].paddock]: 80 } as Record<string, number>;
+      const fed = new Map<string, number>([
+        [MOBS[0].paddock, 120],
+        [MOBS[1].paddock, 80],
+      ]);
       for (const [index, paddock] of paddocks.entries()) {
-        await amounts.nth(index).fill(String(fed[paddock]));
+        await amounts.nth(index).fill(String(fed.get(paddock)));
         // Behind each paddock's head count, the mob fed there with its head.
         const mob = MOBS.find((one) => one.paddock === paddock)!;
         const headFed = feed.locator(`#feed-paddock-mobs-${index}`);

@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
 import {
   chooseInAlert,
@@ -81,9 +81,6 @@ describe.skipIf(noBrowser)(
 
     it('records a death from a cow’s page, twin calves and a sale from the hub, and reads each on its review', async () => {
       const hand = await road.device({ ...PHONE, ...ON_THE_FARM, locale: 'en-US', timezoneId: 'UTC' });
-      onTestFailed(async () => {
-        await hand.screenshot({ path: '/tmp/quick-records-failed.png' });
-      });
       await signIn(hand, FARMER);
 
       // Three cows born and on the farm today.

@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { drawPaddockInMiddle } from './steps/map';
 import { chooseInAlert, fromMenu, ON_THE_FARM, PHONE, signIn, syncNow, tabButton } from './steps/screens';
@@ -53,9 +53,6 @@ describe.skipIf(noBrowser)(
 
     it('sends two new ewes to the other farm, the receiver accepts them, and both farms read the two ewes on the transfer', async () => {
       const hand = await road.device({ ...PHONE, ...ON_THE_FARM, locale: 'en-GB', timezoneId: 'UTC' });
-      onTestFailed(async () => {
-        await hand.screenshot({ path: '/tmp/transfer-between-farms.png' });
-      });
       await signIn(hand, KIT);
       // The stockman works on the farm the app opened; the ewes go to the other one.
       const home = (await hand.locator('.tm-home-title').innerText()).trim();
@@ -119,9 +116,6 @@ describe.skipIf(noBrowser)(
 
       // The receiver's phone, after its first sync, lists the transfer coming in.
       const other = await road.device({ ...PHONE, ...ON_THE_FARM, locale: 'en-GB', timezoneId: 'UTC' });
-      onTestFailed(async () => {
-        await other.screenshot({ path: '/tmp/transfer-between-farms-receiver.png' });
-      });
       await signIn(other, receiver);
       // The ewes arrive in a paddock of the receiving farm.
       await drawThePaddock(other);

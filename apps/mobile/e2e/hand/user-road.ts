@@ -1,8 +1,18 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  type RunnerTestCase,
+  type RunnerTestFile,
+  type RunnerTestSuite,
+} from 'vitest';
 import { BUILT_FEATURES } from '../../../../scripts/build-web.mjs';
 import { builtWebApp } from '../built-web-app';
 import { findChromium, launchChromium } from '../chromium-browser';
@@ -191,6 +201,13 @@ async function startSimulator(
   };
 }
 
+/** The tests of a suite, in its nested suites too. */
+function testsOf(suite: Readonly<RunnerTestSuite | RunnerTestFile>): RunnerTestCase[] {
+  return suite.tasks.flatMap((task) =>
+    task.type === 'test' ? [task] : task.type === 'suite' ? testsOf(task) : [],
+  );
+}
+
 /**
  * Starts the local server over the built web app with the users `add-user` made, as `npm start` does
  * (the feature flags it switches on, none other), and chromium, before a suite; closes both after it.
@@ -219,14 +236,35 @@ export function useUserRoad(
     [browser, server, simulator] = [undefined, undefined, undefined];
     tokens.clear();
   };
-  beforeAll(start, options.timeout ?? 300_000);
+  // vitest reads the fixtures a hook takes from its first argument's pattern: this hook takes none.
+  // eslint-disable-next-line no-empty-pattern
+  beforeAll(async ({}, suite) => {
+    // A suite of several steps builds each on the ones before: a step tried again would run on what its
+    // failed try left, and on a new server it would miss what the steps before it made. It is not tried again.
+    const steps = testsOf(suite);
+    if (steps.length > 1) for (const step of steps) step.retry = 0;
+    await start();
+  }, options.timeout ?? 300_000);
   // A suite of one road tried again walks it from the start: a new server, browser and simulator, as
   // if the farm's owner had set them up anew, with nothing the failed try left behind.
   beforeEach(async ({ task }) => {
-    if (!task.result?.retryCount || task.suite?.tasks.length !== 1) return;
+    if (!task.result?.retryCount) return;
     await close();
     await start();
   }, options.timeout ?? 300_000);
+  // What each device showed when a try failed, and what went wrong in its page, for whoever reads the failure.
+  afterEach(async ({ task }) => {
+    if (task.result?.state !== 'fail') return;
+    const name = task.name.replace(/\W+/g, '-').slice(0, 80);
+    for (const [index, hand] of hands.entries()) {
+      const path = join(tmpdir(), `${name}-try-${task.result.retryCount ?? 0}-device-${index + 1}.png`);
+      const shown = await hand.screenshot({ path, fullPage: true }).then(
+        () => path,
+        (error: Error) => `no picture (${error.message})`,
+      );
+      console.log(`${task.name}, device ${index + 1}: ${shown}\n${hand.trouble.join('\n')}`);
+    }
+  });
   afterAll(close);
   const running = () => {
     if (!server || !browser) throw new Error('The served app starts before the suite');
