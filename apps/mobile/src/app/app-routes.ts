@@ -199,6 +199,27 @@ export const APP_ROUTES: Routes = [
       ),
   },
   {
+    path: 'farm/record/feed-on-offer',
+    loadComponent: () =>
+      import('./record-pages/pasture-readings/pasture-reading-pages.component').then(
+        (loaded) => loaded.FeedOnOfferRecordPageComponent,
+      ),
+  },
+  {
+    path: 'farm/record/feed-on-offer-target',
+    loadComponent: () =>
+      import('./record-pages/pasture-readings/pasture-reading-pages.component').then(
+        (loaded) => loaded.FeedOnOfferTargetRecordPageComponent,
+      ),
+  },
+  {
+    path: 'farm/record/pasture-growth-rate',
+    loadComponent: () =>
+      import('./record-pages/pasture-readings/pasture-reading-pages.component').then(
+        (loaded) => loaded.PastureGrowthRateRecordPageComponent,
+      ),
+  },
+  {
     path: 'farm/record/mob-treatment',
     loadComponent: () =>
       import('./record-pages/mob-treatment/mob-treatment-record-page.component').then(

@@ -9,6 +9,7 @@ import {
   type StoredValue,
   type TmUnit,
 } from '@tarnholm/units';
+import { ToRelativeDatePipe } from '../ui-kit/pipes/to-relative-date.pipe';
 import { StatBoxComponent, UnitStatBoxComponent } from '../ui-kit/components/stat-boxes.component';
 import {
   LOADING_STATISTICS,
@@ -28,7 +29,7 @@ const METRIC_UNITS: Readonly<Record<NonNullable<StatBox['quantity']>, TmUnit>> =
 @Component({
   selector: 'tm-paddock-summary-info',
   standalone: true,
-  imports: [UpperCasePipe, TranslatePipe, StatBoxComponent, UnitStatBoxComponent],
+  imports: [UpperCasePipe, TranslatePipe, StatBoxComponent, UnitStatBoxComponent, ToRelativeDatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .tm-paddock-summary-info {
@@ -46,6 +47,8 @@ const METRIC_UNITS: Readonly<Record<NonNullable<StatBox['quantity']>, TmUnit>> =
             [title]="box.title"
             [unitValue]="stored(box)"
             [units]="[unitOf(box)]"
+            [note]="box.date ? $any(box.date | toRelativeDate) : null"
+            [canTriggerAction]="offers(box)"
             (triggered)="trigger(box)"
           />
         } @else {

@@ -106,6 +106,36 @@ describe('the paddock figures from its grazing projection', () => {
     expect(paddockStatistics(projection, true, now)).toMatchObject({ daysGrazed: null, daysEmpty: 20 });
   });
 
+  it('shows the latest readings as entered, each with its date', () => {
+    const read = {
+      ...projection,
+      lastFeedOnOffer: { value: 1800, date: now - 2 * day },
+      feedOnOfferTarget: { value: 1200, date: now - day },
+      pastureGrowthRate: { value: 25, date: now - 3 * day },
+    };
+    const stats = paddockStatistics(read, false, now);
+    expect(stats).toMatchObject({
+      fooValue: 1800,
+      fooDate: now - 2 * day,
+      fooUnknown: false,
+      fooTargetValue: 1200,
+      fooTargetDate: now - day,
+      pgrValue: 25,
+      pgrDate: now - 3 * day,
+      pgrUnknown: false,
+    });
+    const boxes = paddockStatBoxes(stats, grid({ flags: new Set([FeatureFlag.PADDOCK_RECORDS_FOO]) }));
+    expect(boxes.filter((b) => b.quantity).map((b) => [b.id, b.amount, b.date, b.action])).toEqual([
+      ['foo', 1800, now - 2 * day, 'addFeedOnOffer'],
+      ['pgr', 25, now - 3 * day, 'addPastureGrowthRate'],
+      ['foo-target', 1200, now - day, 'addFeedOnOfferTarget'],
+    ]);
+    expect(paddockStatistics(projection, false, now)).toMatchObject({
+      pgrUnknown: true,
+      fooTargetValue: null,
+    });
+  });
+
   it('knows nothing without a projection', () => {
     expect(paddockStatistics(null, true, now)).toMatchObject({
       loaded: true,

@@ -67,8 +67,15 @@ export function paddockStatistics(
     loaded: true,
     daysGrazed: grazing ? daysSince(projection.grazingStarted, now) : null,
     daysEmpty: isEmpty ? daysSince(projection?.grazingEnded ?? null, now) : 0,
-    fooValue: projection?.currentFeedOnOffer ?? null,
-    fooUnknown: projection?.currentFeedOnOffer == null,
+    // The latest reading as it was entered, with its date; the figure grazed down since, without one.
+    fooValue: projection?.lastFeedOnOffer?.value ?? projection?.currentFeedOnOffer ?? null,
+    fooDate: projection?.lastFeedOnOffer?.date ?? null,
+    fooUnknown: projection?.lastFeedOnOffer == null && projection?.currentFeedOnOffer == null,
+    pgrValue: projection?.pastureGrowthRate?.value ?? null,
+    pgrDate: projection?.pastureGrowthRate?.date ?? null,
+    pgrUnknown: projection?.pastureGrowthRate == null,
+    fooTargetValue: projection?.feedOnOfferTarget?.value ?? null,
+    fooTargetDate: projection?.feedOnOfferTarget?.date ?? null,
     gdrValue: gdr.gdrUnknown ? null : gdr.display,
     gdrUnknown: gdr.gdrUnknown,
     gdrWarning: gdr.warning,
@@ -89,6 +96,8 @@ export interface StatBox {
   readonly amount?: number | StoredValue | null;
   readonly suffix?: string;
   readonly note?: string;
+  /** The date of a quantity box's reading, shown as its note. */
+  readonly date?: number | null;
   readonly warning?: boolean;
   readonly action?: StatBoxAction;
 }
@@ -138,6 +147,7 @@ export function paddockStatBoxes(stats: PaddockStatistics, state: StatGridState)
           value: null,
           quantity: 'foo',
           amount: stats.fooValue,
+          date: stats.fooDate,
           action: 'addFeedOnOffer',
         }
       : { id: 'foo', title: 'paddock_summary.foo_info', value: loadingText(stats), action: 'addFeedOnOffer' },
@@ -151,6 +161,7 @@ export function paddockStatBoxes(stats: PaddockStatistics, state: StatGridState)
             value: null,
             quantity: 'pgr',
             amount: stats.pgrValue,
+            date: stats.pgrDate,
             action: 'addPastureGrowthRate',
           }
         : {
@@ -184,6 +195,7 @@ export function paddockStatBoxes(stats: PaddockStatistics, state: StatGridState)
             value: null,
             quantity: 'foo',
             amount: stats.fooTargetValue,
+            date: stats.fooTargetDate,
             action: 'addFeedOnOfferTarget',
           }
         : {

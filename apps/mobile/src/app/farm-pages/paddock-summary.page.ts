@@ -1,5 +1,5 @@
 import { AsyncPipe, DecimalPipe } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, forwardRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
@@ -8,6 +8,7 @@ import {
   combineLatest,
   distinctUntilChanged,
   filter,
+  firstValueFrom,
   map,
   merge,
   shareReplay,
@@ -15,7 +16,12 @@ import {
   switchMap,
   type Observable,
 } from 'rxjs';
-import { PaddockMoreActionsComponent, TREATMENT_ACTIONS, type PaddockAction } from '../map';
+import {
+  PADDOCK_ONLY_ACTIONS,
+  PaddockMoreActionsComponent,
+  TREATMENT_ACTIONS,
+  type PaddockAction,
+} from '../map';
 import { MobListComponent } from '../record-history';
 import type { MobListItem } from '../core/mob-list/mob-list-types';
 import { NavigationService } from '../core/navigation/navigation-service';
@@ -31,7 +37,7 @@ import {
 } from '../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
-import { TimelineComponent } from '../timelines';
+import { TIMELINE_RECORD_OPENER, TimelineComponent, type TimelineRecordOpener } from '../timelines';
 import { ALL_GROUPINGS, filterByGrouping, recordGroupingTypes } from '../core/timelines/mob-timeline';
 import { recordGroupingTranslation } from '../timelines';
 import type { TimelineRecord } from '../core/timelines/timeline-record';
@@ -46,16 +52,25 @@ import {
   paddockStatistics,
   type PaddockStatistics,
   paddockStatUnits,
+  type StatBoxAction,
 } from './paddock-summary-info';
 import { injectFarmDataChanges } from '../core/farm-data/farm-data-changes';
 import { followOpenItem } from '../core/services/follow-open-item';
 import { biomassEstimate, readPaddockTimeline } from '../core/farm-pages/paddock-timeline';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 
+/** The readings of the paddock's timeline that open on their record page, by timeline record type. */
+const READING_ACTIONS: Readonly<Record<string, StatBoxAction>> = {
+  TmPaddockFeedOnOfferRecord: 'addFeedOnOffer',
+  TmPaddockFeedOnOfferTargetRecord: 'addFeedOnOfferTarget',
+  TmPaddockPastureGrowthRateRecord: 'addPastureGrowthRate',
+};
+
 /** One paddock: its pasture figures, its description, the mobs in it, its timeline and its records. */
 @Component({
   selector: 'tm-paddock-summary-page',
   standalone: true,
+  providers: [{ provide: TIMELINE_RECORD_OPENER, useExisting: forwardRef(() => PaddockSummaryPage) }],
   host: { class: 'ion-page' },
   imports: [
     IonicModule,
@@ -85,6 +100,9 @@ import type { StoredValue, TmUnit } from '@tarnholm/units';
           [isEmpty]="((paddockMobs$ | async)?.length ?? 0) === 0"
           [flags]="(flags$ | async) ?? noFlags"
           [units]="(units$ | async) ?? {}"
+          (addFeedOnOffer)="openFigure('addFeedOnOffer', paddock)"
+          (addPastureGrowthRate)="openFigure('addPastureGrowthRate', paddock)"
+          (addFeedOnOfferTarget)="openFigure('addFeedOnOfferTarget', paddock)"
         />
         @if (paddock['description']) {
           <p class="tm-paddock-description">{{ paddock['description'] }}</p>
@@ -161,7 +179,7 @@ import type { StoredValue, TmUnit } from '@tarnholm/units';
     }
   `,
 })
-export class PaddockSummaryPage {
+export class PaddockSummaryPage implements TimelineRecordOpener {
   private readonly lb = inject(LB_SERVICE);
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
   private readonly navigation = inject(NavigationService);
@@ -313,17 +331,32 @@ export class PaddockSummaryPage {
     return String(paddock['type'] ?? 'Paddock');
   }
 
-  /** A treatment record of the paddock, sprayed or fertilised. */
+  /** A record of the paddock: a treatment, sprayed or fertilised, or a reading. */
   run(action: PaddockAction, paddock: FarmPaddock): Promise<boolean> {
-    return this.router.navigateByUrl(action.path ?? '/', { state: { ...action.state, paddock } });
+    return this.router.navigateByUrl(action.path, { state: { ...action.state, paddock } });
   }
 
   launchMobDetails(mob: { readonly id: string }): Promise<boolean> {
     return this.navigation.navigate('mob-details', { mobId: mob.id });
   }
 
-  /** The record form of a figure, for this paddock. */
-  openRecord(routeName: string, paddock: FarmPaddock): Promise<boolean> {
-    return this.navigation.navigate(routeName, {}, { state: { paddock } });
+  opens(record: TimelineRecord): boolean {
+    return record.type in READING_ACTIONS && Boolean(record.id);
+  }
+
+  /** A reading on the timeline opens on its page, to be changed or deleted. */
+  async open(record: TimelineRecord): Promise<boolean> {
+    const action = PADDOCK_ONLY_ACTIONS.find(
+      (candidate) => candidate.handler === READING_ACTIONS[record.type],
+    );
+    const paddock = await firstValueFrom(this.paddock$);
+    if (!action || !paddock) return false;
+    return this.router.navigateByUrl(action.path, { state: { paddock, recordId: record.id } });
+  }
+
+  /** The record page of a figure, for a new reading of this paddock. */
+  openFigure(handler: StatBoxAction, paddock: FarmPaddock): Promise<boolean> {
+    const action = PADDOCK_ONLY_ACTIONS.find((candidate) => candidate.handler === handler);
+    return action ? this.run(action, paddock) : Promise.resolve(false);
   }
 }

@@ -53,6 +53,7 @@ export {
 export { Timeline2CardDirective, TimelineCardDirective } from './cards/timeline-card.directives';
 export { Timeline2Component, TimelineComponent } from './cards/timeline-containers.component';
 export { MobRecordReviewOpener } from './cards/mob-record-review-opener';
+export { TIMELINE_RECORD_OPENER, type TimelineRecordOpener } from './cards/timeline-record-opener';
 export {
   ALL_GROUPINGS,
   filterByGrouping,

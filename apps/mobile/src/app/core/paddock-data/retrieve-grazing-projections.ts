@@ -9,6 +9,16 @@ export interface GrazingProjection {
   readonly grazingDaysRemaining: number | null;
   readonly grazingStarted: number | null;
   readonly grazingEnded: number | null;
+  /** The latest readings of the paddock, each with its date. */
+  readonly lastFeedOnOffer?: RecordedValue | null;
+  readonly feedOnOfferTarget?: RecordedValue | null;
+  readonly pastureGrowthRate?: RecordedValue | null;
+}
+
+/** A reading as the grazing aggregate keeps it: its metric value on its date. */
+export interface RecordedValue {
+  readonly value: number;
+  readonly date: number;
 }
 
 export type RetrieveGrazingProjections = (
@@ -19,9 +29,19 @@ export type RetrieveGrazingProjections = (
 ) => Promise<readonly GrazingProjection[]>;
 
 /** One location of the farm grazing aggregate, as far as the projections read it. */
+interface FarmGrazingRecordedValue {
+  readonly lastRecordValue?: number | null;
+  readonly lastRecordDate?: number | null;
+}
+
 interface FarmGrazingLocationState {
   readonly locationId?: string;
-  readonly feedOnOffer?: { readonly current?: number | null; readonly currentDistributed?: number | null };
+  readonly feedOnOffer?: {
+    readonly current?: number | null;
+    readonly currentDistributed?: number | null;
+  } & FarmGrazingRecordedValue;
+  readonly feedOnOfferTarget?: FarmGrazingRecordedValue;
+  readonly pastureGrowthRate?: FarmGrazingRecordedValue;
   readonly grazingDaysRemaining?: number | null;
   readonly grazingStarted?: number | null;
   readonly grazingEnded?: number | null;
@@ -33,6 +53,12 @@ interface AggregateReader {
 
 const orNull = (value: number | null | undefined): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+const recorded = (kept: FarmGrazingRecordedValue | undefined): RecordedValue | null => {
+  const value = orNull(kept?.lastRecordValue);
+  const date = orNull(kept?.lastRecordDate);
+  return value === null || date === null ? null : { value, date };
+};
 
 /**
  * The grazing projections of a farm at the time, from the device engine's farm grazing aggregate; a
@@ -56,5 +82,8 @@ export const retrieveGrazingProjections: RetrieveGrazingProjections = async (far
     grazingDaysRemaining: orNull(location.grazingDaysRemaining),
     grazingStarted: orNull(location.grazingStarted),
     grazingEnded: orNull(location.grazingEnded),
+    lastFeedOnOffer: recorded(location.feedOnOffer),
+    feedOnOfferTarget: recorded(location.feedOnOfferTarget),
+    pastureGrowthRate: recorded(location.pastureGrowthRate),
   }));
 };

@@ -394,10 +394,13 @@ describe('the task form', () => {
 
 describe('paddock actions', () => {
   it('offer crop records for a paddock only, and sprays and fertilisers to every location', () => {
-    expect(paddockOnlyActions('Paddock').map((action) => action.handler)).toEqual([
-      'addSeedRecord',
-      'addHarvestRecord',
-      'addCultivationRecord',
+    expect(paddockOnlyActions('Paddock').map((action) => [action.handler, action.path])).toEqual([
+      ['addSeedRecord', '/farm/record/paddock-sowing'],
+      ['addHarvestRecord', '/farm/record/harvest'],
+      ['addCultivationRecord', '/farm/record/paddock-cultivation'],
+      ['addFeedOnOffer', '/farm/record/feed-on-offer'],
+      ['addFeedOnOfferTarget', '/farm/record/feed-on-offer-target'],
+      ['addPastureGrowthRate', '/farm/record/pasture-growth-rate'],
     ]);
     expect(paddockOnlyActions('Laneway')).toEqual([]);
     expect(TREATMENT_ACTIONS.map((action) => [action.handler, action.state?.treatmentType])).toEqual([

@@ -14,8 +14,8 @@ export interface PaddockAction {
   readonly handler: string;
   readonly icon: string;
   readonly label: string;
-  /** The record page's path; none while the app has no page of that kind. */
-  readonly path?: string;
+  /** The record page's path. */
+  readonly path: string;
   readonly state?: Readonly<Record<string, unknown>>;
 }
 
@@ -39,9 +39,24 @@ export const PADDOCK_ONLY_ACTIONS: readonly PaddockAction[] = [
     label: 'paddock_details.actions.cultivation_record',
     path: '/farm/record/paddock-cultivation',
   },
-  { handler: 'addFeedOnOffer', icon: 'foo', label: 'paddock_details.actions.feed_on_offer' },
-  { handler: 'addFeedOnOfferTarget', icon: 'foo-min', label: 'paddock_details.actions.feed_on_offer_target' },
-  { handler: 'addPastureGrowthRate', icon: 'grass', label: 'paddock_details.actions.pasture_growth_rate' },
+  {
+    handler: 'addFeedOnOffer',
+    icon: 'foo',
+    label: 'paddock_details.actions.feed_on_offer',
+    path: '/farm/record/feed-on-offer',
+  },
+  {
+    handler: 'addFeedOnOfferTarget',
+    icon: 'foo-min',
+    label: 'paddock_details.actions.feed_on_offer_target',
+    path: '/farm/record/feed-on-offer-target',
+  },
+  {
+    handler: 'addPastureGrowthRate',
+    icon: 'grass',
+    label: 'paddock_details.actions.pasture_growth_rate',
+    path: '/farm/record/pasture-growth-rate',
+  },
 ];
 
 /** Sprays and fertilisers, for any location while their flag is on. */
@@ -61,9 +76,9 @@ export const TREATMENT_ACTIONS: readonly PaddockAction[] = [
   },
 ];
 
-/** The crop and pasture actions a location shows; a kind without its page yet is left out. */
+/** The crop and pasture actions a location shows. */
 export function paddockOnlyActions(paddockType: string | null | undefined): readonly PaddockAction[] {
-  return paddockType === PADDOCK_TYPE ? PADDOCK_ONLY_ACTIONS.filter((action) => action.path) : [];
+  return paddockType === PADDOCK_TYPE ? PADDOCK_ONLY_ACTIONS : [];
 }
 
 /** Further actions of a location: one large button per paddock record that applies to it. */
@@ -126,7 +141,6 @@ export class PaddockMoreActionsComponent {
   /** Opens the action's record page for a new record of this location. */
   async run(action: PaddockAction, event?: Event): Promise<boolean> {
     event?.stopPropagation();
-    if (!action.path) return false;
     const done = await this.router.navigateByUrl(action.path, {
       state: { ...action.state, paddock: this.location },
     });

@@ -4,7 +4,6 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { TranslatePipe } from '@ngx-translate/core';
 import { MapFeatureTypes } from '@tarnholm/core-types';
 import type { TmUnit } from '@tarnholm/units';
 import { catchError, from, map, of, type Observable } from 'rxjs';
@@ -20,6 +19,8 @@ import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { maxDateOf } from '../shared/record-field-definition';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
+import { askToDelete } from '../shared/ask-to-delete';
+import { RecordDeleteButtonComponent } from '../shared/record-delete-button.component';
 import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
 import { RainfallRecordPage } from './rainfall-record-page';
 
@@ -40,11 +41,11 @@ interface RainfallStoreSlices {
     IonicModule,
     ReactiveFormsModule,
     AsyncPipe,
-    TranslatePipe,
     CalendarComponent,
     DropdownComponent,
     UnitInputComponent,
     RecordPageHeaderComponent,
+    RecordDeleteButtonComponent,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
@@ -76,15 +77,7 @@ interface RainfallStoreSlices {
           />
         </form>
         @if (isEditing()) {
-          <ion-button
-            id="rainfall-delete"
-            expand="block"
-            fill="outline"
-            color="danger"
-            (click)="confirmDelete()"
-          >
-            {{ 'common.delete' | translate }}
-          </ion-button>
+          <tm-record-delete-button buttonId="rainfall-delete" (pressed)="confirmDelete()" />
         }
       }
     </ion-content>
@@ -97,34 +90,15 @@ export class RainfallRecordPageComponent extends RainfallRecordPage implements O
 
   async confirmDelete(): Promise<void> {
     try {
-      await this.deleteReading(() => this.askToDelete());
+      await this.deleteReading(() =>
+        askToDelete(this.alerts, this.translate, {
+          title: 'rainfall.delete_title',
+          message: 'rainfall.delete_message',
+        }),
+      );
     } catch (error) {
       sendCrashReport(error, 'RainfallRecordPage.delete');
     }
-  }
-
-  private askToDelete(): Promise<boolean> {
-    return new Promise((resolve) => {
-      void this.alerts
-        .create({
-          header: this.translate.instant('rainfall.delete_title'),
-          message: this.translate.instant('rainfall.delete_message'),
-          cssClass: 'tm-alert-popover',
-          buttons: [
-            {
-              text: this.translate.instant('common.cancelBtn'),
-              role: 'cancel',
-              handler: () => resolve(false),
-            },
-            {
-              text: this.translate.instant('common.delete'),
-              cssClass: 'tm-alert-confirm',
-              handler: () => resolve(true),
-            },
-          ],
-        })
-        .then((alert) => alert.present());
-    });
   }
 
   /** No gauge, then the farm's rain gauges on the device. */

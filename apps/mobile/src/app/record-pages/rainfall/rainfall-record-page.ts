@@ -1,9 +1,9 @@
 import { FormControl, type FormGroup, Validators } from '@angular/forms';
-import { RecordState } from '@tarnholm/mob-services';
 import { RAINFALL } from '@tarnholm/farm-domain/record-values';
 import { MetricLength, storedValue2Number, type StoredValue } from '@tarnholm/units';
 import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
+import { deleteStoredReading } from '../shared/delete-stored-reading';
 import { maxDateValidator, type RecordFieldDefinition } from '../shared/record-field-definition';
 
 export interface RainfallRecordPageDeps extends RecordDialogDeps {
@@ -54,27 +54,9 @@ export class RainfallRecordPage extends RecordDialogBase {
     this.form.addControl(rainGauge.id, new FormControl(typeof gauge === 'string' && gauge ? gauge : null));
   }
 
-  /**
-   * A stored reading is deleted once the user confirms: it is kept as a deleted row, so that the deletion
-   * reaches the server with the next sync. A new reading has nothing to delete.
-   */
-  async deleteReading(confirmed: () => Promise<boolean>): Promise<boolean> {
-    if (!this.isEditing() || !this.originalRecord || !(await confirmed())) return false;
-    try {
-      await this.deps.recordService.bulkUpsert([
-        {
-          record: { ...this.originalRecord, state: RecordState.DELETED },
-          modelName: this.getRecordModelName(),
-          isNew: false,
-          existingRecord: this.originalRecord,
-        },
-      ]);
-    } catch {
-      // The record service reports its failures; the reading stays as it was.
-      return false;
-    }
-    await this.recordUIService.dismiss();
-    return true;
+  /** Deletes the stored reading once the user confirms. */
+  deleteReading(confirmed: () => Promise<boolean>): Promise<boolean> {
+    return deleteStoredReading(this, this.deps.recordService, confirmed);
   }
 
   updateAndValidateForm(): void {

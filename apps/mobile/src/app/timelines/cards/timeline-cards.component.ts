@@ -17,6 +17,7 @@ import {
   TimelineMobHeaderComponent,
 } from './timeline-card-elements.component';
 import { MobRecordReviewOpener } from './mob-record-review-opener';
+import { TIMELINE_RECORD_OPENER } from './timeline-record-opener';
 import { mergedHistoryText, mobEventTitleKey } from './timeline-items';
 
 // Join kinds are inferred, not rows of the mob's history, and a merged copy belongs to the other mob.
@@ -149,7 +150,10 @@ export class Timeline2MobWormTestCardComponent {
     <div
       class="tm-timeline-card tm-timeline-record-card"
       [class.tm-deemphasise]="timelineRecord?.deemphasise"
+      [class.tm-clickable]="clickable"
       [attr.data-record-type]="timelineRecord?.type"
+      [attr.role]="clickable ? 'button' : null"
+      (click)="open()"
     >
       <div class="tm-timeline-card-title">
         @if (timelineRecord?.iconClass) {
@@ -170,10 +174,13 @@ export class TimelineRecordCardComponent {
   readonly rows$: Observable<CardRow[]> = this.records.pipe(
     switchMap((record) => this.context.format$.pipe(map((format) => timelineRecordRows(record, format)))),
   );
+  private readonly opener = inject(TIMELINE_RECORD_OPENER, { optional: true });
   titleKey = '';
+  clickable = false;
 
   @Input() set timelineRecord(record: TimelineRecord | undefined) {
     this.record = record;
+    this.clickable = Boolean(record && this.opener?.opens(record));
     if (!record) return;
     this.titleKey = `timeline.record_types.${record.type}`;
     this.records.next(record);
@@ -181,6 +188,10 @@ export class TimelineRecordCardComponent {
 
   get timelineRecord(): TimelineRecord | undefined {
     return this.record;
+  }
+
+  open(): void {
+    if (this.record && this.clickable) void this.opener?.open(this.record);
   }
 }
 
