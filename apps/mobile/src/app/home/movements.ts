@@ -23,6 +23,19 @@ export function isInactiveTransfer(row: TransferRowView, direction: TransferDire
   return !(direction === 'incoming' && row.status === 'accepted' && !!row.recordId);
 }
 
+/**
+ * What an open transfer's details do when its list is read again: close once the transfer has left the
+ * list, open again on its new row when its status or record changed, else stay as they are.
+ */
+export function followOpenTransfer<T extends TransferRowView>(
+  open: Pick<TransferRowView, 'transferId' | 'status' | 'recordId'>,
+  rows: readonly T[],
+): 'close' | 'keep' | T {
+  const row = rows.find((one) => one.transferId === open.transferId);
+  if (!row) return 'close';
+  return row.status === open.status && row.recordId === open.recordId ? 'keep' : row;
+}
+
 /** The rows whose farm, species, status or declaration hold the text, case aside. */
 export function filterTransferRows<T extends TransferRowView>(rows: readonly T[], text: string): T[] {
   const wanted = text.trim().toLowerCase();
