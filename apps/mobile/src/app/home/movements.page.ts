@@ -170,6 +170,9 @@ interface OpenTransfer {
               }
             </div>
           }
+          @if (open.row.waitingAnswer) {
+            <p class="tm-transfer-waiting">{{ 'movements.waiting.' + open.row.waitingAnswer | translate }}</p>
+          }
           @let offered = answers(open);
           @if (offered.acceptAndDecline) {
             <ion-button
@@ -310,7 +313,7 @@ export class MovementsPage {
   }
 
   answers(open: OpenTransfer) {
-    return answersOffered(open.direction, open.row.status, open.row.recordId);
+    return answersOffered(open.direction, open.row.status, open.row.recordId, open.row.waitingAnswer);
   }
 
   /** The record behind the transfer on this farm, on the record details page. */

@@ -46,6 +46,19 @@ describe('transfer rows', () => {
   ] as const)('offers on an %s %s transfer (record "%s") %o', (direction, status, recordId, offered) => {
     expect(answersOffered(direction, status, recordId)).toEqual(offered);
   });
+
+  it('offers no second answer while this farm`s answer waits for the next sync', () => {
+    expect(answersOffered('incoming', 'pending', '', 'accept')).toEqual({
+      acceptAndDecline: false,
+      viewRecord: false,
+      cancel: false,
+    });
+    expect(answersOffered('outgoing', 'pending', 'r-2', 'cancel')).toEqual({
+      acceptAndDecline: false,
+      viewRecord: true,
+      cancel: false,
+    });
+  });
 });
 
 describe('an open transfer as its list is read again', () => {
