@@ -51,7 +51,7 @@ describe.skipIf(noBrowser)(
   () => {
     const road = useUserRoad([RIA, SAM, KIT], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
-    it('sends two new ewes to the other farm, the receiver accepts them, and both farms read the two ewes on the transfer', async () => {
+    it('sends two new ewes to the other farm, the receiver accepts them offline, and both farms read the two ewes on the transfer once synced', async () => {
       const hand = await road.device({ ...PHONE, ...ON_THE_FARM, locale: 'en-GB', timezoneId: 'UTC' });
       await signIn(hand, KIT);
       // The stockman works on the farm the app opened; the ewes go to the other one.
@@ -130,7 +130,8 @@ describe.skipIf(noBrowser)(
       await expect.poll(() => offered.locator('.tm-transfer-farm-name').innerText()).toContain(home);
       expect(await offered.locator('.tm-transfer-accept, .tm-transfer-decline').count()).toBe(2);
 
-      // The receiver accepts: they arrived today, into the farm's paddock.
+      // The receiver accepts out in the yard, with no signal: they arrived today, into the farm's paddock.
+      await other.setOnline(false);
       await offered.locator('.tm-transfer-accept').click();
       const acceptance = other.locator('tm-transfer-acceptance');
       // A calendar that slid to another month as it was tapped is opened again, as a person would.
@@ -145,6 +146,15 @@ describe.skipIf(noBrowser)(
       await chooseInAlert(other, acceptance.locator('ion-select[id^="locationId-acceptance"]'), PADDOCK);
       await acceptance.locator('.tm-acceptance-submit').click();
       await acceptance.waitFor({ state: 'detached' });
+      // The phone keeps the acceptance and says it waits for the next sync; the server has not heard of it.
+      await expect
+        .poll(() => transferRows(other, 'incoming'), ARRIVAL)
+        .toEqual([expect.stringContaining('Accepted on this device: sent at the next sync')]);
+      expect((await road.aggregates(receiver, receiving!.id, INBOX_ITEM))[0]?.status).toBe('pending');
+
+      // Back in signal, the next sync sends it.
+      await other.setOnline(true);
+      await syncNow(other);
       await expect
         .poll(async () => (await road.aggregates(receiver, receiving!.id, INBOX_ITEM))[0]?.status, ARRIVAL)
         .toBe('accepted');

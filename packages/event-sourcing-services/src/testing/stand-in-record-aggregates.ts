@@ -19,11 +19,13 @@ import {
   AGG_DEATH_RECORD,
   AGG_DEATH_RECORD_WITH_GOV_TRANSACTION,
   AGG_NATURAL_SERVICE_RECORD,
+  AGG_PREGNANCY_SCAN_RECORD,
   AGG_SALE_RECORD,
   AGG_SALE_RECORD_WITH_GOV_TRANSACTION,
   AGG_SCORE_RECORD,
   AGG_SINGLE_TREATMENT_RECORD,
   AGG_WEIGH_RECORD,
+  AGG_WOOL_HARVEST_RECORD,
   COMMAND_ADD_RECORD,
   COMMAND_DELETE_ANIMALS_FROM_RECORD,
   deleteAnimalsFromRecordIncomeHandler,
@@ -100,6 +102,8 @@ export const STAND_IN_RECORD_TYPES: readonly StandInRecordType[] = [
   // A class with neither hook.
   { recordType: 'castrate', definition: AGG_CASTRATE_RECORD },
   { recordType: 'singleTreatment', definition: AGG_SINGLE_TREATMENT_RECORD },
+  { recordType: 'pregnancyScan', definition: AGG_PREGNANCY_SCAN_RECORD, collections: ['animalIds'] },
+  { recordType: 'woolHarvest', definition: AGG_WOOL_HARVEST_RECORD, collections: ['animalIds'] },
 ];
 
 /** A record carrying this field is refused when it is written again (by a replace). */

@@ -1,6 +1,11 @@
 import { describeMysql } from '@tarnholm/event-sourcing-services/testing';
-import { AGG_SALE_RECORD } from '@tarnholm/farm-domain-common';
+import {
+  AGG_PREGNANCY_SCAN_RECORD,
+  AGG_SALE_RECORD,
+  AGG_WOOL_HARVEST_RECORD,
+} from '@tarnholm/farm-domain-common';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { addMobRecordTables } from '../testing/record-tables';
 import { MobMoveAdjustRangeCalculator, UNBOUNDED_TIME } from './mob-move-adjust-range-calculator';
 import { AdjustBlockedError, AdjustError, AdjusterOfMoves, type AdjusterModels } from './mob-move-adjuster';
 import { MobMoveUndoReportCalculator } from './mob-move-undo-report';
@@ -160,6 +165,57 @@ function adjusterTests(open: () => Promise<UndoApp>) {
       scored: [date],
     });
     expect(byName(f, await table(app, f, 'ScoreRecord'), ['applicationDate'])).toEqual({ score: [date] });
+  });
+
+  let recordTables: Awaited<ReturnType<typeof addMobRecordTables>> | undefined;
+
+  it.each([
+    ['a shearing', 'SHEAR', 'ShearRecord', AGG_WOOL_HARVEST_RECORD, 'woolHarvest'],
+    ['a crutching', 'CRUTCH', 'CrutchingRecord', AGG_WOOL_HARVEST_RECORD, 'woolHarvest'],
+    ['a micron test', 'MICRON', 'MicronRecord', null, null],
+    [
+      'a pregnancy scan of sheep',
+      'PREGNANCY',
+      'PregnancyRecordSheep',
+      AGG_PREGNANCY_SCAN_RECORD,
+      'pregnancyScan',
+    ],
+  ] as const)('re-dates %s with its own records', async (_case, type, recordTable, aggregate, recordType) => {
+    recordTables ??= await addMobRecordTables(app.t);
+    const records = recordTables[recordTable];
+    const f = newFarm();
+    await seed(app, f, { X: [12, 'A'] }, [
+      { label: 'made', mob: 'X', type: 'CREATED', at: at(10), size: 12, sizeChange: 12, fromPaddock: '-1' },
+      { label: 'done', mob: 'X', type, at: at(11), size: 12, linked: 'record' },
+    ]);
+    await records.create({
+      id: f.id('record'),
+      farmId: f.farmId,
+      mobId: f.id('X'),
+      state: 0,
+      applicationDate: at(11),
+    });
+    if (recordType)
+      await app.t.addRecord(f.farmId, { recordId: f.id('record'), recordType, observationDate: at(11) });
+    const adjuster = new AdjusterOfMoves(
+      f.farmId,
+      new MobMoveUndoReportCalculator(app.service),
+      new MobMoveAdjustRangeCalculator(app.service, () => at(13)),
+      { ...app.models, ...recordTables } as unknown as AdjusterModels,
+    );
+    const date = at(10) + 1;
+    await adjuster.adjustApplicationDate(await historyRow(app, f, 'done'), date);
+    expect(byName(f, await table(app, f, 'MobHistory'), ['applicationDate'])).toMatchObject({ done: [date] });
+    const [stored] = await records.find({ where: { id: f.id('record') } });
+    expect(stored?.toJSON()).toMatchObject({ applicationDate: date });
+    if (aggregate) {
+      const [record] = await app.t.EventSourcingService.retrieveAggregates({
+        tenantId: f.farmId,
+        type: aggregate,
+        subjectIds: [f.id('record')],
+      } as never);
+      expect(record).toMatchObject({ data: { observationDate: date } });
+    }
   });
 
   it('issues no command for a kind whose ids find no event-sourced record', async () => {

@@ -23,6 +23,7 @@ import { TitleDividerComponent } from '../ui-kit/components/title-divider.compon
 import {
   answersOffered,
   filterTransferRows,
+  followOpenTransfer,
   isInactiveTransfer,
   TransferAnswerer,
   transportRows,
@@ -169,6 +170,9 @@ interface OpenTransfer {
               }
             </div>
           }
+          @if (open.row.waitingAnswer) {
+            <p class="tm-transfer-waiting">{{ 'movements.waiting.' + open.row.waitingAnswer | translate }}</p>
+          }
           @let offered = answers(open);
           @if (offered.acceptAndDecline) {
             <ion-button
@@ -258,7 +262,7 @@ export class MovementsPage {
 
   constructor() {
     // The page outlives a visit: a transfer open from before follows its row as the inbox reloads, so a
-    // transfer accepted or cancelled since is not offered the answers it had.
+    // transfer accepted or cancelled since is not offered the answers it had, and one gone is closed.
     merge(
       this.transfers.incomingInboxItems$.pipe(map((rows) => ['incoming', rows] as const)),
       this.transfers.outgoingInboxItems$.pipe(map((rows) => ['outgoing', rows] as const)),
@@ -270,10 +274,9 @@ export class MovementsPage {
   private follow(direction: TransferDirection, rows: readonly TransferRow[]): void {
     const open = this.open;
     if (!open || open.direction !== direction) return;
-    const row = rows.find((one) => one.transferId === open.row.transferId);
-    if (!row) return;
-    if (row.status === open.row.status && row.recordId === open.row.recordId) return;
-    void this.viewTransferDetails(row, open.direction);
+    const next = followOpenTransfer(open.row, rows);
+    if (next === 'close') this.open = undefined;
+    else if (next !== 'keep') void this.viewTransferDetails(next, open.direction);
   }
 
   rowsOf(direction: TransferDirection): Observable<readonly TransferRow[]> {
@@ -310,7 +313,7 @@ export class MovementsPage {
   }
 
   answers(open: OpenTransfer) {
-    return answersOffered(open.direction, open.row.status, open.row.recordId);
+    return answersOffered(open.direction, open.row.status, open.row.recordId, open.row.waitingAnswer);
   }
 
   /** The record behind the transfer on this farm, on the record details page. */

@@ -5,6 +5,7 @@ import {
   ANSWER_FAILED_KEY,
   answersOffered,
   filterTransferRows,
+  followOpenTransfer,
   isInactiveTransfer,
   TransferAnswerer,
   transportRows,
@@ -44,6 +45,32 @@ describe('transfer rows', () => {
     ['outgoing', 'accepted', 'r-2', { acceptAndDecline: false, viewRecord: false, cancel: false }],
   ] as const)('offers on an %s %s transfer (record "%s") %o', (direction, status, recordId, offered) => {
     expect(answersOffered(direction, status, recordId)).toEqual(offered);
+  });
+
+  it('offers no second answer while this farm`s answer waits for the next sync', () => {
+    expect(answersOffered('incoming', 'pending', '', 'accept')).toEqual({
+      acceptAndDecline: false,
+      viewRecord: false,
+      cancel: false,
+    });
+    expect(answersOffered('outgoing', 'pending', 'r-2', 'cancel')).toEqual({
+      acceptAndDecline: false,
+      viewRecord: true,
+      cancel: false,
+    });
+  });
+});
+
+describe('an open transfer as its list is read again', () => {
+  const open = { transferId: 't-1', status: 'pending', recordId: 'r-1' };
+
+  it('closes once the transfer has left the list, keeps it while unchanged, and follows a new status', () => {
+    const other = { transferId: 't-2', status: 'pending', recordId: '' };
+    expect(followOpenTransfer(open, [other])).toBe('close');
+    expect(followOpenTransfer(open, [])).toBe('close');
+    expect(followOpenTransfer(open, [other, { ...open }])).toBe('keep');
+    const accepted = { ...open, status: 'accepted' };
+    expect(followOpenTransfer(open, [accepted])).toBe(accepted);
   });
 });
 

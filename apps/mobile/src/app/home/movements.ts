@@ -12,6 +12,7 @@ export interface TransferRowView {
   readonly to?: string;
   readonly species?: string;
   readonly declaration?: string;
+  readonly waitingAnswer?: string;
 }
 
 /**
@@ -21,6 +22,21 @@ export interface TransferRowView {
 export function isInactiveTransfer(row: TransferRowView, direction: TransferDirection): boolean {
   if (row.status === 'pending') return false;
   return !(direction === 'incoming' && row.status === 'accepted' && !!row.recordId);
+}
+
+/**
+ * What an open transfer's details do when its list is read again: close once the transfer has left the
+ * list, open again on its new row when its status or record changed, else stay as they are.
+ */
+export function followOpenTransfer<T extends TransferRowView>(
+  open: Pick<TransferRowView, 'transferId' | 'status' | 'recordId' | 'waitingAnswer'>,
+  rows: readonly T[],
+): 'close' | 'keep' | T {
+  const row = rows.find((one) => one.transferId === open.transferId);
+  if (!row) return 'close';
+  const same =
+    row.status === open.status && row.recordId === open.recordId && row.waitingAnswer === open.waitingAnswer;
+  return same ? 'keep' : row;
 }
 
 /** The rows whose farm, species, status or declaration hold the text, case aside. */
@@ -110,13 +126,20 @@ export type TransferAnswer =
  * transfer (the sending farm's while pending, the one acceptance made here) can be opened, and the
  * sender can call a pending transfer back.
  */
-export function answersOffered(direction: TransferDirection, status: string, recordId?: string | null) {
-  const pending = status === 'pending';
+export function answersOffered(
+  direction: TransferDirection,
+  status: string,
+  recordId?: string | null,
+  waitingAnswer?: string,
+) {
+  // An answer kept on the device for the next sync is this farm's answer: none is offered again.
+  const pending = status === 'pending' && !waitingAnswer;
   return {
     acceptAndDecline: direction === 'incoming' && pending,
     viewRecord:
       !!recordId &&
-      ((direction === 'outgoing' && pending) || (direction === 'incoming' && status === 'accepted')),
+      ((direction === 'outgoing' && status === 'pending') ||
+        (direction === 'incoming' && status === 'accepted')),
     cancel: direction === 'outgoing' && pending,
   };
 }

@@ -9,6 +9,8 @@ export interface TransferListItem {
   readonly from?: string;
   readonly to?: string;
   readonly status: string;
+  /** The farm's answer kept on the device for the next sync. */
+  readonly waitingAnswer?: string;
 }
 
 /** One transfer of a list: its date, the other farm, head and status. */
@@ -28,6 +30,12 @@ export interface TransferListItem {
             · <span class="tm-transfer-species">{{ item.species }}</span>
           }
           · <span class="tm-transfer-status">{{ item.status }}</span>
+          @if (item.waitingAnswer) {
+            ·
+            <span class="tm-transfer-waiting">{{
+              'movements.waiting.' + item.waitingAnswer | translate
+            }}</span>
+          }
         </div>
       </div>
     }

@@ -9,11 +9,13 @@ import {
   AGG_ANIMAL_TREATMENT_RECORD,
   AGG_DEATH_RECORD,
   AGG_FEED_RECORD,
+  AGG_PREGNANCY_SCAN_RECORD,
   AGG_PURCHASE_RECORD,
   AGG_SALE_RECORD,
   AGG_TRANSFER_OFF_FARM_RECORD,
   AGG_TRANSFER_ON_FARM_RECORD,
   AGG_WEIGH_RECORD,
+  AGG_WOOL_HARVEST_RECORD,
 } from '@tarnholm/farm-domain-common';
 import type { MobHistory } from '@tarnholm/farm-services-types';
 import { logger } from '@tarnholm/logging';
@@ -33,6 +35,8 @@ export const EVENT_SOURCED_RECORD_KINDS = [
   'weigh',
   'feed',
   'treatment',
+  'pregnancyScan',
+  'woolHarvest',
 ] as const;
 
 export type EventSourcedRecordKind = (typeof EVENT_SOURCED_RECORD_KINDS)[number];
@@ -47,6 +51,8 @@ export const AGGREGATE_OF_KIND: Readonly<Record<EventSourcedRecordKind, { type: 
     weigh: AGG_WEIGH_RECORD,
     feed: AGG_FEED_RECORD,
     treatment: AGG_ANIMAL_TREATMENT_RECORD,
+    pregnancyScan: AGG_PREGNANCY_SCAN_RECORD,
+    woolHarvest: AGG_WOOL_HARVEST_RECORD,
   };
 
 /** The legacy record tables whose rows a mob operation's rows stand for. */
@@ -59,11 +65,21 @@ export type LegacyRecordModel =
   | 'ChemicalRecord'
   | 'FeedRecord'
   | 'WeightRecord'
-  | 'ScoreRecord';
+  | 'ScoreRecord'
+  | 'ShearRecord'
+  | 'CrutchingRecord'
+  | 'MicronRecord'
+  | 'PregnancyRecord'
+  | 'PregnancyRecordSheep';
 
 /** By history type, the legacy and event-sourced record that the row's `linkedAction` names. */
 export const RECORDS_OF_TYPE: Readonly<
-  Partial<Record<string, { legacy?: LegacyRecordModel; eventSourced?: EventSourcedRecordKind }>>
+  Partial<
+    Record<
+      string,
+      { legacy?: readonly LegacyRecordModel[] | LegacyRecordModel; eventSourced?: EventSourcedRecordKind }
+    >
+  >
 > = {
   [T.DEATH]: { legacy: 'DeathRecord', eventSourced: 'death' },
   [T.SOLD]: { legacy: 'SaleRecord', eventSourced: 'sale' },
@@ -76,6 +92,11 @@ export const RECORDS_OF_TYPE: Readonly<
   [T.TRANSFER_ON]: { eventSourced: 'transferOn' },
   [T.MARKING]: { legacy: 'CalvingRecord' },
   [T.WEANING]: { legacy: 'WeaningRecord' },
+  [T.SHEAR]: { legacy: 'ShearRecord', eventSourced: 'woolHarvest' },
+  [T.CRUTCH]: { legacy: 'CrutchingRecord', eventSourced: 'woolHarvest' },
+  [T.MICRON]: { legacy: 'MicronRecord' },
+  // A scan of cattle or of sheep: the row names its record, kept in the one table of its species.
+  [T.PREGNANCY]: { legacy: ['PregnancyRecord', 'PregnancyRecordSheep'], eventSourced: 'pregnancyScan' },
 };
 
 /** Ids to write per table or kind, each id once, in the order first added. */
@@ -100,7 +121,7 @@ export class IdSets<K extends string> {
     eventSourced: { add(key: EventSourcedRecordKind, id: string | null | undefined): void },
   ): void {
     const records = RECORDS_OF_TYPE[row.type];
-    if (records?.legacy) legacy.add(records.legacy, row.linkedAction);
+    for (const table of [records?.legacy ?? []].flat()) legacy.add(table, row.linkedAction);
     if (records?.eventSourced) eventSourced.add(records.eventSourced, row.linkedAction);
   }
 }

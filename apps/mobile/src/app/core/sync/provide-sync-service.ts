@@ -24,6 +24,7 @@ import {
 } from '../providers/shell-service-tokens';
 import { sendCrashReport } from '../services/send-crash-report';
 import type { ForbiddenSyncHandler, ModelSync, SyncDevice, SyncFailureHandler } from './sync-ports';
+import { BEFORE_FARM_SYNC } from './before-farm-sync';
 import { SyncService } from './sync-service';
 import { SyncStartUp } from './sync-start-up';
 
@@ -81,6 +82,7 @@ export function provideSyncService(): Provider[] {
           modelSync: inject(MODEL_SYNC),
           onForbiddenSync: inject(FORBIDDEN_SYNC_HANDLER, { optional: true }) ?? undefined,
           onSyncFailed: reportSyncFailure(inject(ALERT_PRESENTER), inject(TRANSLATOR)),
+          beforeFarmSync: inject(BEFORE_FARM_SYNC, { optional: true }) ?? undefined,
         });
       },
     },

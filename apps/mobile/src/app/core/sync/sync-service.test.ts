@@ -65,6 +65,7 @@ interface HarnessOptions {
   modelSync?: (...args: Parameters<ModelSync['syncModel']>) => Promise<void>;
   pullOnlyModels?: ReadonlySet<string>;
   pendingSyncItems?: (farmId: string, since: Record<string, number>, options: object) => Promise<unknown>;
+  beforeFarmSync?: (farmId: string) => Promise<void>;
 }
 
 const failures: Array<[unknown, { farmId?: string; manual: boolean }]> = [];
@@ -145,6 +146,7 @@ function harness(options: HarnessOptions = {}) {
     },
     onForbiddenSync: (farmId, error) => void forbidden.push([farmId, error]),
     onSyncFailed: (error, context) => void failures.push([error, context]),
+    beforeFarmSync: options.beforeFarmSync,
     pullOnlyModels: options.pullOnlyModels,
     now: () => new Date(Date.now()),
   });
@@ -528,6 +530,21 @@ describe('SyncService farm sync', () => {
       't:sync.background_sync_notification',
       't:sync.background_sync_completed',
     ]);
+  });
+
+  it('sends the work kept for the next sync before the farm is counted and its models synced', async () => {
+    const order: string[] = [];
+    const h = started({
+      models: models(),
+      beforeFarmSync: async (farmId) => void order.push(`kept work of ${farmId}`),
+      pendingSyncItems: async () => {
+        order.push('count');
+        return [];
+      },
+      modelSync: async (name) => void order.push(name),
+    });
+    await h.service._syncFarm('farm-1');
+    expect(order).toEqual(['kept work of farm-1', 'count', 'LocalPaddock', 'LocalMob']);
   });
 
   it('a failing model stops the farm without completing it and keeps the checkpoints saved before', async () => {

@@ -124,6 +124,8 @@ export interface SyncServiceDependencies {
   readonly onForbiddenSync?: ForbiddenSyncHandler;
   /** Told of every farm whose sync failed, and whether the user had asked for that sync. */
   readonly onSyncFailed?: SyncFailureHandler;
+  /** Runs at the start of each farm's sync, before its models: work kept for the next sync goes first. */
+  readonly beforeFarmSync?: (farmId: string) => Promise<void>;
   readonly pullOnlyModels?: ReadonlySet<string>;
   readonly pushOnlyModels?: ReadonlySet<string>;
   readonly now?: () => Date;
@@ -474,6 +476,7 @@ export class SyncService {
   async sync(farmId: string, versionNumber: string | undefined, _email: string | undefined): Promise<void> {
     if (!this.replicationReady) this.initialiseReplication();
     console.log('[sync] farm', farmId, 'app version', versionNumber);
+    await this.deps.beforeFarmSync?.(farmId);
     // A model never synced gets an entry from the start, so that the server counts it too.
     for (const name of this.localModelNames) this.sinceMap[checkpointKey(name, farmId)] ??= freshEntry();
     const counts = await this.getModelsToSyncMap(farmId, this.sinceMap, false);

@@ -6,6 +6,7 @@ import type {
   LivestockTransferStatus,
 } from '@tarnholm/farm-domain';
 import type { StoredValue, TmUnit, UnitValue } from '@tarnholm/units';
+import type { TransferAnswerAction } from './transfer-answer-queue';
 
 /*
  * The rows and summaries of the transfers pages. The transfer-on record is still a stand-in until the
@@ -66,6 +67,8 @@ export interface OutgoingTransferRow {
   readonly recordId: string;
   readonly animalType: TransferAnimalType | null;
   readonly creationDate?: number;
+  /** This farm's answer, kept on the device until the next sync sends it. */
+  readonly waitingAnswer?: TransferAnswerAction;
 }
 
 export interface IncomingTransferRow {
@@ -79,6 +82,8 @@ export interface IncomingTransferRow {
   readonly recordId: string;
   readonly creationDate?: number;
   readonly declaration: string;
+  /** This farm's answer, kept on the device until the next sync sends it. */
+  readonly waitingAnswer?: TransferAnswerAction;
 }
 
 /** The two item lists of a farm, keyed by aggregate type id. */

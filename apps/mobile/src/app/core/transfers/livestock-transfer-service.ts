@@ -12,6 +12,7 @@ import {
   BehaviorSubject,
   catchError,
   combineLatest,
+  distinctUntilChanged,
   filter,
   from,
   map,
@@ -41,6 +42,7 @@ import type {
   UserMobWeights,
 } from './livestock-transfer-records';
 import { speciesOfMob } from './transfer-mobs-summary';
+import type { TransferAnswerAction, WaitingTransferAnswer } from './transfer-answer-queue';
 
 const INBOX = AGG_LIVESTOCK_TRANSFER_INBOX_ITEM.type;
 const OUTBOX = AGG_LIVESTOCK_TRANSFER_OUTBOX_ITEM.type;
@@ -60,6 +62,32 @@ export interface LivestockTransferServiceDeps {
   readonly observeRecordsService: RecordsService;
   /** Emits at once and whenever a sync may have brought rows: the items are read again then. */
   readonly farmDataChanges$?: Observable<void>;
+  /** The answers given on the device that the server does not have yet. */
+  readonly waitingAnswers$?: Observable<readonly WaitingTransferAnswer[]>;
+}
+
+/** This farm's waiting answers by transfer id. */
+export function waitingAnswersOf(
+  waiting: readonly WaitingTransferAnswer[],
+  farmId: string,
+): ReadonlyMap<string, TransferAnswerAction> {
+  return new Map(
+    waiting.filter((answer) => answer.farmId === farmId).map((answer) => [answer.transferId, answer.action]),
+  );
+}
+
+const sameAnswers = (a: ReadonlyMap<string, unknown>, b: ReadonlyMap<string, unknown>): boolean =>
+  a.size === b.size && [...a].every(([transferId, action]) => b.get(transferId) === action);
+
+/** The rows with the farm's waiting answer on each transfer that has one. */
+export function withWaitingAnswers<T extends { readonly transferId: string }>(
+  rows: readonly T[],
+  answers: ReadonlyMap<string, TransferAnswerAction>,
+): T[] {
+  return rows.map((row) => {
+    const action = answers.get(row.transferId);
+    return action ? { ...row, waitingAnswer: action } : row;
+  });
 }
 
 const byDateNewestFirst = <T extends { readonly date: number }>(rows: readonly T[]): T[] =>
@@ -107,11 +135,27 @@ export class LivestockTransferService {
     this.farmDataChanges$ = deps.farmDataChanges$ ?? of(undefined);
     this.farmId$ = deps.appFacade.observeFarmId().pipe(filter((farmId): farmId is string => !!farmId));
     const items$ = sharedForever(this.getTransferItems());
-    this.incomingInboxItems$ = rowsOf(items$, (items) =>
-      this.livestockInboxItemToSummary(items[INBOX] as readonly LivestockTransferInboxItem[]),
+    const waiting$: Observable<ReadonlyMap<string, TransferAnswerAction>> = combineLatest([
+      deps.waitingAnswers$ ?? of([]),
+      this.farmId$,
+    ]).pipe(
+      map(([waiting, farmId]) => waitingAnswersOf(waiting, farmId)),
+      startWith(new Map<string, TransferAnswerAction>()),
+      distinctUntilChanged<ReadonlyMap<string, TransferAnswerAction>>(sameAnswers),
     );
-    this.outgoingInboxItems$ = rowsOf(items$, (items) =>
-      this.livestockOutboxItemToSummary(items[OUTBOX] as readonly LivestockTransferOutboxItem[]),
+    const marked = <T extends { readonly transferId: string }>(rows$: Observable<T[]>) =>
+      sharedForever(
+        combineLatest([rows$, waiting$]).pipe(map(([rows, answers]) => withWaitingAnswers(rows, answers))),
+      );
+    this.incomingInboxItems$ = marked(
+      rowsOf(items$, (items) =>
+        this.livestockInboxItemToSummary(items[INBOX] as readonly LivestockTransferInboxItem[]),
+      ),
+    );
+    this.outgoingInboxItems$ = marked(
+      rowsOf(items$, (items) =>
+        this.livestockOutboxItemToSummary(items[OUTBOX] as readonly LivestockTransferOutboxItem[]),
+      ),
     );
   }
 

@@ -12,6 +12,7 @@ import {
   storedValue2Number,
   unitValue2StoredValue,
   UsArea,
+  type StoredValue,
 } from '@tarnholm/units';
 import { Settings } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
@@ -61,6 +62,9 @@ import { TaskDetailsComponent } from './tasks/task-details.component';
 import { TaskService } from './tasks/task-service';
 import { ModalController } from '@ionic/angular';
 import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
+import { filter, firstValueFrom, of } from 'rxjs';
 import { componentRegistry } from '../../ui-kit/controls/component-registry';
 import { MobileLocationSelectorModule } from './map-details.modules';
 import { MobileLocationSelectorComponent } from './mobile-location-selector.component';
@@ -516,6 +520,73 @@ describe('the location details data', () => {
     const closed = data.view('A', current(gateState));
     expect([hectares(closed), closed?.linkedPaddocks, links.rows.length]).toEqual([[10, 8], [], 2]);
     expect(data.view('C', current(gateState))).toBeUndefined();
+  });
+});
+
+describe('a gate`s paddock cards', () => {
+  const table = (rows: Record<string, unknown>[]) => ({
+    find: async ({ where }: { where: Record<string, unknown> }) =>
+      rows.filter((row) => Object.entries(where).every(([key, value]) => row[key] === value)),
+    create: async (row: Record<string, unknown>) => rows.push(row),
+  });
+  const ha = (value: number) => unitValue2StoredValue({ value, unit: MetricArea.hectare });
+
+  it('show the stocking rate the location details show, open gates joining paddocks', async () => {
+    const now = Date.UTC(2026, 5, 15, 12);
+    const models = {
+      Paddock: table([
+        { id: 'A', name: 'Creek', farmId: 'f', state: 0, area: ha(10), grazableArea: ha(8) },
+        { id: 'B', name: 'Hill', farmId: 'f', state: 0, area: ha(6), grazableArea: ha(5) },
+        { id: 'C', name: 'Flat', farmId: 'f', state: 0, area: ha(4) },
+      ]),
+      Landmark: table([
+        { ...gate('g1', 'A', 'B'), farmId: 'f', state: 0 },
+        { ...gate('g2', 'B', 'C'), farmId: 'f', state: 0 },
+      ]),
+      PaddockLink: table([{ ...link('g1', 'A', 'B', true, now - DAY), farmId: 'f', state: 0 }]),
+    };
+    const loads: Record<string, number> = { A: 30, B: 10, C: 12 };
+    const gateState = new OpenGateStateService();
+    const providers = [
+      { provide: ModalController, useValue: {} },
+      { provide: LB_SERVICE, useValue: { models } },
+      { provide: STATE_CACHE_SERVICE, useValue: { getFarmId: () => 'f', getCurrentUserId: () => 'u' } },
+      { provide: OPEN_GATE_STATE_SERVICE, useValue: gateState },
+      {
+        provide: PADDOCK_DATA_SERVICE,
+        useValue: {
+          grazingSummaries$: of(new Map()),
+          getDseLoad: async (_farmId: string, paddockId: string) => ({ current: loads[paddockId] ?? 0 }),
+        },
+      },
+    ];
+    const details = inContext(() => new LandmarkDetailsComponent(), providers);
+    details.item = { ...gate('g2', 'B', 'C'), farmId: 'f', state: 0 };
+    await details.ngOnInit();
+    const perHectare = (rate: StoredValue | null | undefined) =>
+      rate ? Math.round(storedValue2Number(rate, DSE_PER_HECTARE) * 100) / 100 : rate;
+    const cards = ['B', 'C'].map((id) => perHectare(details.paddockStockingRates.get(id)));
+    const shown = await Promise.all(
+      ['B', 'C'].map(async (id) => {
+        const dialog = inContext(() => new LocationDetailsDialog(), providers);
+        dialog.locationId = id;
+        dialog.ngOnInit();
+        const state = await firstValueFrom(dialog.stockingRate$.pipe(filter((one) => !one?.loading)));
+        return state?.value;
+      }),
+    );
+    // Hill is joined to Creek by the open gate: (10 + 30) DSE over (5 + 8) ha; Flat stands alone.
+    expect(cards).toEqual([3.08, 3]);
+    expect(shown).toEqual(cards);
+    const pipe = inContext(() => new UnitValuePipe());
+    expect(
+      pipe.transform(details.paddockStockingRates.get('C'), [DSE_PER_HECTARE], PADDOCK_CARD_FORMAT),
+    ).toMatch(/^3\.0\u00a0/);
+
+    // Closing the gate from the gate's details splits the area again.
+    const [creekGate] = gateRowsOf('B', [gate('g1', 'A', 'B')], new Map(), gateState) as [GateRow];
+    await details.gateToggle!(creekGate, false, new Date(now));
+    expect(perHectare(details.paddockStockingRates.get('B'))).toBe(2);
   });
 });
 

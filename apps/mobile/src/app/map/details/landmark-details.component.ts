@@ -1,4 +1,4 @@
-import type { StoredValue } from '@tarnholm/units';
+import { unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 import { AsyncPipe, UpperCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
@@ -17,12 +17,15 @@ import type { LevelReading } from '../../ui-kit/level-readings/capacity';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
 import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
 import { sendCrashReport } from '../../core/services/send-crash-report';
-import { GATES_TYPE } from './gates/gate-rows';
+import { GATES_TYPE, gatePaddocks, type GateLandmark } from './gates/gate-rows';
+import { DSE_PER_HECTARE } from './details-units';
+import { locationStockingFigures } from './grazing-entry';
+import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
 import { LocationDetailsData } from './location-details-data';
 import { GateStateSectionComponent } from './gates/gate-state-section.component';
 import type { GateToggle } from './gates/location-gates-card.component';
 import { LatLngDDMSPipe } from './lat-lng-ddms.pipe';
-import { map, type Observable } from 'rxjs';
+import { firstValueFrom, map, type Observable } from 'rxjs';
 import { injectFarmRainfallUnit } from '../../core/units/inject-farm-unit';
 import { LevelReadingsChartMode } from '../../ui-kit/level-readings/level-readings-chart.component';
 import { levelReadingsOf, rainfallOfGauge } from './readings/landmark-readings';
@@ -70,6 +73,7 @@ export type LevelReadingsLoader = (landmarkId: string) => Promise<readonly Level
           [landmark]="gate"
           [paddockNames]="paddockNames"
           [paddockAreas]="paddockAreas"
+          [paddockStockingRates]="paddockStockingRates"
           [toggleGate]="gateToggle"
         />
       }
@@ -133,11 +137,13 @@ export class LandmarkDetailsComponent implements OnInit {
   private readonly lb = inject(LB_SERVICE, { optional: true });
   private readonly session = inject(STATE_CACHE_SERVICE, { optional: true });
   private readonly gateState = inject(OPEN_GATE_STATE_SERVICE, { optional: true });
+  private readonly paddockData = inject(PADDOCK_DATA_SERVICE, { optional: true });
 
   @Input() item?: Readonly<Record<string, unknown>> & { readonly id: string };
   @Input() status?: LandmarkLevelReadingStatus | null;
   @Input() paddockNames: ReadonlyMap<string, string> = new Map();
   @Input() paddockAreas: ReadonlyMap<string, StoredValue | null> = new Map();
+  @Input() paddockStockingRates: ReadonlyMap<string, StoredValue | null> = new Map();
   @Input() toggleGate?: GateToggle;
   @Input() loadLevelReadings?: LevelReadingsLoader;
 
@@ -176,9 +182,39 @@ export class LandmarkDetailsComponent implements OnInit {
       await data.load();
       this.paddockNames = data.paddockNames();
       this.paddockAreas = data.paddockAreas();
-      this.storedToggle = (gate, open, date) => data.toggleGate(gate, open, date);
+      this.storedToggle = async (gate, open, date) => {
+        const saved = await data.toggleGate(gate, open, date);
+        // Opening or closing the gate joins or splits the paddocks' grazing area.
+        await this.loadStockingRates(data);
+        return saved;
+      };
+      await this.loadStockingRates(data);
     } catch (error) {
       sendCrashReport(error, 'LandmarkDetails.load', { landmarkId: this.item?.id });
+    } finally {
+      this.changes.markForCheck();
+    }
+  }
+
+  /** The stocking rate of each paddock the gate joins, worked out as the location details do. */
+  private async loadStockingRates(data: LocationDetailsData): Promise<void> {
+    const farmId = this.session?.getFarmId();
+    const paddockData = this.paddockData;
+    if (!farmId || !paddockData || !this.item) return;
+    const now = Date.now();
+    const loadOf = async (paddockId: string) =>
+      (await paddockData.getDseLoad(farmId, paddockId, now)).current;
+    const rates = new Map<string, StoredValue | null>();
+    try {
+      for (const id of Object.values(gatePaddocks(this.item as unknown as GateLandmark))) {
+        const view = id ? await firstValueFrom(data.view$(id)) : undefined;
+        if (!id || !view) continue;
+        const { rate } = await locationStockingFigures(view, loadOf);
+        rates.set(id, rate === null ? null : unitValue2StoredValue({ value: rate, unit: DSE_PER_HECTARE }));
+      }
+      this.paddockStockingRates = rates;
+    } catch (error) {
+      sendCrashReport(error, 'LandmarkDetails.stockingRates', { landmarkId: this.item.id });
     } finally {
       this.changes.markForCheck();
     }

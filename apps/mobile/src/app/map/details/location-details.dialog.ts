@@ -17,7 +17,7 @@ import {
 import type { ValueSummaryState } from '../../ui-kit/controls/value-summary-card.component';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
-import { grazingEntryOf, stockingFigures } from './grazing-entry';
+import { grazingEntryOf, locationStockingFigures } from './grazing-entry';
 import { LocationValueCardsComponent } from './location-value-cards.component';
 import type { LocationGrazingEntry } from './location-details-overview.component';
 import {
@@ -158,16 +158,10 @@ export class LocationDetailsDialog implements OnInit {
         const paddockData = this.paddockData;
         const farmId = this.session.getFarmId();
         if (!view || !paddockData || !farmId) return of(null);
-        const ids = [id, ...view.linkedPaddocks.map((paddock) => paddock.id)];
-        return combineLatest(
-          ids.map((paddockId) => from(paddockData.getDseLoad(farmId, paddockId, Date.now()))),
-        ).pipe(
-          map((loads) =>
-            stockingFigures(
-              loads.map((load) => load.current),
-              view.summary.grazableArea,
-            ),
-          ),
+        const now = Date.now();
+        const loadOf = async (paddockId: string) =>
+          (await paddockData.getDseLoad(farmId, paddockId, now)).current;
+        return from(locationStockingFigures(view, loadOf)).pipe(
           // Without the loads the cards show no figure; the rest of the details stay.
           catchError((error: unknown) => {
             sendCrashReport(error, 'LocationDetailsDialog.stockingFigures', { locationId: id });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
@@ -8,13 +8,21 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
 import { TransportFormComponent, type TransportValue } from '../transport/transport-form.component';
+import type { MobValueItem, MobValues } from '../values-with-unit/mob-values-with-unit-form.component';
+import { TransferWeightsSectionComponent } from '../values-with-unit/transfer-weights-section.component';
 import { DatedRecordForm, OWN_DATE_TEMPLATE } from './dated-record-form';
 
 /** The selected animals or mobs leave the farm for another place: the date and how they travel. */
 @Component({
   selector: 'tm-off-farm-transfer-record-form',
   standalone: true,
-  imports: [ReactiveFormsModule, TranslatePipe, CalendarComponent, TransportFormComponent],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    CalendarComponent,
+    TransportFormComponent,
+    TransferWeightsSectionComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template:
     OWN_DATE_TEMPLATE +
@@ -34,11 +42,20 @@ import { DatedRecordForm, OWN_DATE_TEMPLATE } from './dated-record-form';
       [editingRecordWithTransfer]="editingRecordWithTransfer"
       [formControl]="fields.controls.transport"
     />
+    @if (animalSelection === 'mobs') {
+      <tm-transfer-weights-section
+        [attr.id]="'transfer-off-weights-section-' + inputId"
+        [mobs]="selectedPhysicalGroupSummaries ?? []"
+        [control]="fields.controls.weights"
+      />
+    }
   `,
 })
 export class OffFarmTransferRecordFormComponent extends DatedRecordForm<{
   transport: FormControl<TransportValue | null>;
+  weights: FormControl<MobValues | null>;
 }> {
+  @Input() selectedPhysicalGroupSummaries: readonly MobValueItem[] | null = null;
   readonly recordType = AnimalRecordType.transferOffFarm;
   private readonly session = inject(SessionStateCacheService, { optional: true });
   readonly farmId = this.session?.getFarmId() ?? null;
@@ -47,7 +64,12 @@ export class OffFarmTransferRecordFormComponent extends DatedRecordForm<{
   readonly canTransferToOtherFarm$ = of(this.memberFarms.length > 0);
 
   constructor() {
-    super(new FormGroup({ transport: new FormControl<TransportValue | null>(null) }));
+    super(
+      new FormGroup({
+        transport: new FormControl<TransportValue | null>(null),
+        weights: new FormControl<MobValues | null>(null),
+      }),
+    );
   }
 
   /** The head leaving: the mobs' head counts, or the animals. */
@@ -64,11 +86,19 @@ export class OffFarmTransferRecordFormComponent extends DatedRecordForm<{
   }
 
   protected fieldValues(record: RecordFormValue | null) {
-    return { transport: (record?.['transport'] as TransportValue | undefined) ?? null };
+    return {
+      transport: (record?.['transport'] as TransportValue | undefined) ?? null,
+      weights: (record?.['weights'] as MobValues | undefined) ?? null,
+    };
   }
 
   protected recordFields(): Record<string, unknown> {
-    return { transport: this.fields.controls.transport.value ?? {} };
+    const weights = this.fields.controls.weights.value;
+    // Only mobs are weighed here; a record of animals keeps the weights it was written with.
+    return {
+      transport: this.fields.controls.transport.value ?? {},
+      ...(this.animalSelection === 'mobs' && weights ? { weights } : {}),
+    };
   }
 }
 

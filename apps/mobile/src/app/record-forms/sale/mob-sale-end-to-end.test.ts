@@ -74,6 +74,8 @@ describe('a sale of two mobs from the forms to the device', () => {
       amount: money(80),
     });
 
+    sale.form.controls.weights.setValue({ userUnit: { name: 'kg' }, userValues: { 'mob-a': 410 } });
+
     const [record, ...others] = records();
     expect(others).toEqual([]);
     expect(record).toMatchObject({
@@ -109,6 +111,13 @@ describe('a sale of two mobs from the forms to the device', () => {
     expect(await device.events('event-animals-transported-off-farm')).toEqual([
       expect.objectContaining({
         transport: expect.objectContaining({ departureDate: SALE_DATE, destinationLocationId: '1234' }),
+      }),
+    ]);
+    // The weights the mob grid gives are the weights the sale's weighing event carries.
+    expect(await device.events('event-physical-groups-individually-weighed')).toEqual([
+      expect.objectContaining({
+        userUnit: { name: 'kg' },
+        physicalGroupIds: { 'mob-a': { head: 30, value: 410 } },
       }),
     ]);
     expect(await device.events('event-physical-groups-head-delta-count')).toEqual([

@@ -237,7 +237,7 @@ export class SaleRecordFormComponent
     super(form, inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
     this.form = form;
     this.physicalGroupWeights$ = form.controls.weights.valueChanges.pipe(
-      map((weights) => weights?.values ?? null),
+      map((weights) => weights?.userValues ?? null),
     );
     const contacts = inject(ContactsService, { optional: true });
     const session = inject(SessionStateCacheService, { optional: true });

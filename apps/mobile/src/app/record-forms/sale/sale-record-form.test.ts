@@ -162,7 +162,7 @@ describe('the sale record form', () => {
     const income = [
       { type: 'perHead', amount: null, relatedSubject: { type: 'physical-group', physicalGroupId: 'mob-a' } },
     ];
-    const weights = { userUnit: { name: 'kg' }, values: { 'mob-a': 410 } };
+    const weights = { userUnit: { name: 'kg' }, userValues: { 'mob-a': 410 } };
     const { form, host, value } = saleForm({ animalSelection: 'mobs', selectedPhysicalGroups: MOBS });
     const ownership = { newOwnerDisplayName: 'Yard', newOwnerId: 'Y1', tally: 42, contact: null };
     host.setValue(sale({ income, weights, ownership, fate: { fateCode: 'Sold', fateDetails: 'Cull' } }));

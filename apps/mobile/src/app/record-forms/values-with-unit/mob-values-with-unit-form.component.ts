@@ -23,8 +23,12 @@ export interface MobValueItem {
 /** A number per mob id in one unit, as sale and transfer records store mob weights. */
 export interface MobValues {
   userUnit: TmUnit;
-  values: Record<string, number>;
+  userValues: Record<string, number>;
 }
+
+/** The numbers of stored mob values; forms of earlier builds wrote them under `values`. */
+const numbersOf = (written: MobValues | null): Readonly<Record<string, number>> =>
+  written?.userValues ?? (written as { values?: Record<string, number> } | null)?.values ?? {};
 
 @Component({
   selector: 'tm-mob-values-with-unit-form',
@@ -92,7 +96,7 @@ export class MobValuesWithUnitFormComponent
       const number = control.value?.user?.value;
       if (typeof number === 'number' && Number.isFinite(number)) values[id] = number;
     }
-    return { userUnit: this.userUnit, values };
+    return { userUnit: this.userUnit, userValues: values };
   }
 
   private rebuild(): void {
@@ -103,7 +107,7 @@ export class MobValuesWithUnitFormComponent
     for (const id of ids) {
       if (!this.form.controls[id])
         this.form.addControl(id, new FormControl<StoredValue | null>(null), { emitEvent: false });
-      const number = this.written?.values[id];
+      const number = numbersOf(this.written)[id];
       if (typeof number === 'number') {
         const unit = this.written!.userUnit;
         this.form.controls[id]!.setValue(unitValue2StoredValue({ unit, value: number }), {

@@ -95,9 +95,9 @@ describe('the per-mob values grid', () => {
   }
 
   it('reports a number per mob id in its unit', () => {
-    const { form, host } = mobGrid({ userUnit: MetricMass.kg, values: { m1: 350 } }, MetricMass.kg);
+    const { form, host } = mobGrid({ userUnit: MetricMass.kg, userValues: { m1: 350 } }, MetricMass.kg);
     form.form.controls['m2']!.setValue(kg(280));
-    expect(host.value).toEqual({ userUnit: MetricMass.kg, values: { m1: 350, m2: 280 } });
+    expect(host.value).toEqual({ userUnit: MetricMass.kg, userValues: { m1: 350, m2: 280 } });
   });
 
   it('has no value while no unit is set', () => {

@@ -11,7 +11,6 @@ import { IonicModule, PopoverController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_DATE_FORMAT, appDateTimeHint, formatAppDate } from '../../ui-kit/controls/app-date-format';
 import { adjustedDate } from './adjusted-date';
-import { keptDateText } from './kept-date';
 
 /**
  * Takes a date and time within a range, typed in the app's date pattern and starting at the current one;
@@ -46,53 +45,39 @@ import { keptDateText } from './kept-date';
       font-size: 0.85em;
       margin: 4px 16px;
     }
-    .tm-adjust-date-kept {
-      margin: 12px 16px;
-    }
     .tm-adjust-date-actions {
       display: flex;
       justify-content: flex-end;
     }
   `,
   template: `
-    @if (keptDate) {
-      <div class="tm-adjust-date-dialog">
-        <p class="tm-adjust-date-kept" role="status" id="adjust-date-kept">{{ keptDate }}</p>
-        <div class="tm-adjust-date-actions">
-          <ion-button fill="clear" id="adjust-date-close" (click)="cancel()">
-            {{ 'common.close' | translate }}
-          </ion-button>
+    <div class="tm-adjust-date-dialog">
+      <ion-item lines="full">
+        <div class="tm-adjust-date-field">
+          <label for="adjust-date-input">{{ 'mob_record_review.new_date' | translate }}</label>
+          <input
+            id="adjust-date-input"
+            type="text"
+            inputmode="numeric"
+            autocomplete="off"
+            [placeholder]="hint"
+            [(ngModel)]="chosen"
+            (ngModelChange)="problem = ''"
+          />
         </div>
+      </ion-item>
+      @if (problem) {
+        <div class="tm-ui-error-hint" role="alert" id="adjust-date-problem">{{ problem }}</div>
+      }
+      <div class="tm-adjust-date-actions">
+        <ion-button fill="clear" id="adjust-date-cancel" (click)="cancel()">
+          {{ 'common.cancelBtn' | translate }}
+        </ion-button>
+        <ion-button fill="clear" id="adjust-date-confirm" (click)="confirm()">
+          {{ 'common.continue_btn' | translate }}
+        </ion-button>
       </div>
-    } @else {
-      <div class="tm-adjust-date-dialog">
-        <ion-item lines="full">
-          <div class="tm-adjust-date-field">
-            <label for="adjust-date-input">{{ 'mob_record_review.new_date' | translate }}</label>
-            <input
-              id="adjust-date-input"
-              type="text"
-              inputmode="numeric"
-              autocomplete="off"
-              [placeholder]="hint"
-              [(ngModel)]="chosen"
-              (ngModelChange)="problem = ''"
-            />
-          </div>
-        </ion-item>
-        @if (problem) {
-          <div class="tm-ui-error-hint" role="alert" id="adjust-date-problem">{{ problem }}</div>
-        }
-        <div class="tm-adjust-date-actions">
-          <ion-button fill="clear" id="adjust-date-cancel" (click)="cancel()">
-            {{ 'common.cancelBtn' | translate }}
-          </ion-button>
-          <ion-button fill="clear" id="adjust-date-confirm" (click)="confirm()">
-            {{ 'common.continue_btn' | translate }}
-          </ion-button>
-        </div>
-      </div>
-    }
+    </div>
   `,
 })
 export class AdjustDateDialogComponent implements OnInit {
@@ -103,20 +88,15 @@ export class AdjustDateDialogComponent implements OnInit {
   @Input() maxDate = Date.now();
   @Input() currentDate = Date.now();
   @Input() callback?: (newDate: number) => unknown;
-  /** The kind of record that keeps its own date: the dialog then says so and offers no date. */
-  @Input() keptDateKind: string | null = null;
   readonly hint = appDateTimeHint();
   chosen = '';
   problem = '';
-  keptDate = '';
 
   ngOnInit(): void {
     this.chosen = formatAppDate(this.currentDate, APP_DATE_FORMAT, true);
-    if (this.keptDateKind) this.keptDate = keptDateText(this.keptDateKind, this.translate);
   }
 
   async confirm(): Promise<void> {
-    if (this.keptDate) return;
     const answer = adjustedDate(this.chosen ?? '', this.minDate, this.maxDate, this.translate);
     if ('problem' in answer) {
       this.problem = answer.problem;

@@ -33,7 +33,6 @@ import { MobTagComponent } from '../../ui-kit/components/stat-boxes.component';
 import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { AdjustDateDialogComponent } from './adjust-date-dialog.component';
-import { keptDateKind } from './kept-date';
 import { MobRecordReviewActions } from './mob-record-review-actions';
 import { MobRecordReviewData, type ReviewedMob, type ReviewedRow } from './mob-record-review-data';
 import { getHeadTitle, pair, type RecordPair } from './record-pair';
@@ -261,7 +260,6 @@ export class MobRecordReviewPage implements OnInit, OnDestroy {
         minDate: range.minDate,
         maxDate: range.maxDate,
         currentDate: row.applicationDate,
-        keptDateKind: keptDateKind(row),
         callback: (newDate: number) => this.adjustDate(newDate, row),
       },
     });

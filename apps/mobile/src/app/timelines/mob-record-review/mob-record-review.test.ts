@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { formatAppDate } from '../../ui-kit/controls/app-date-format';
 import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import { adjustedDate } from './adjusted-date';
-import { keptDateKind, keptDateText } from './kept-date';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
 import { KnownFarmPreferencesService } from '../../core/contracts/farm-preferences-service';
@@ -255,31 +254,6 @@ describe('the date a record is moved to', () => {
     ['a day without its time', '30/12/2026', { problem: 'Write the date and time as dd/mm/yyyy hh:mm' }],
   ])('%s', (_case, picked, answer) => {
     expect(adjustedDate(picked, MIN, MAX, english)).toEqual(answer);
-  });
-});
-
-describe('the date a record keeps', () => {
-  const english = englishTranslator();
-
-  it.each([
-    [
-      'a pregnancy scan',
-      { type: 'PREGNANCY', linkedAction: 'scan-1' },
-      'Pregnancy scan records keep their own date, which cannot be changed here.',
-    ],
-    [
-      'a shearing',
-      { type: 'SHEAR', linkedAction: 'shear-1' },
-      'Shearing records keep their own date, which cannot be changed here.',
-    ],
-    // The change of date moves these records with their rows.
-    ['a weigh', { type: 'WEIGH', linkedAction: 'weigh-1' }, null],
-    ['a move', { type: 'MOVE', linkedAction: 'reduce-1' }, null],
-    ['a score, moved with its score record', { type: 'SCORE', linkedAction: 'score-1' }, null],
-    ['a shearing row that stands for no record', { type: 'SHEAR', linkedAction: null }, null],
-  ])('is kept by %s', (_case, row, text) => {
-    const kind = keptDateKind(row);
-    expect(kind === null ? null : keptDateText(kind, english)).toBe(text);
   });
 });
 

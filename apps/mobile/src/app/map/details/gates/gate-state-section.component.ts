@@ -69,6 +69,7 @@ import type { GateToggle } from './location-gates-card.component';
         [paddockId]="paddocks.paddock1Id"
         [title]="paddockTitle(paddocks.paddock1Id)"
         [area]="paddockAreas.get(paddocks.paddock1Id) ?? null"
+        [stockingRate]="paddockStockingRates.get(paddocks.paddock1Id) ?? null"
       />
     }
     @if (paddocks.paddock2Id) {
@@ -76,6 +77,7 @@ import type { GateToggle } from './location-gates-card.component';
         [paddockId]="paddocks.paddock2Id"
         [title]="paddockTitle(paddocks.paddock2Id)"
         [area]="paddockAreas.get(paddocks.paddock2Id) ?? null"
+        [stockingRate]="paddockStockingRates.get(paddocks.paddock2Id) ?? null"
       />
     }
   `,
@@ -88,6 +90,8 @@ export class GateStateSectionComponent implements OnChanges {
   @Input() landmark?: GateLandmark;
   @Input() paddockNames: ReadonlyMap<string, string> = new Map();
   @Input() paddockAreas: ReadonlyMap<string, StoredValue | null> = new Map();
+  /** As the location details work them out, open gates included. */
+  @Input() paddockStockingRates: ReadonlyMap<string, StoredValue | null> = new Map();
   @Input() toggleGate?: GateToggle;
   @Input() now: () => number = Date.now;
 
