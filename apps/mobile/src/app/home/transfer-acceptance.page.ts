@@ -65,6 +65,14 @@ type PaddockState = { data?: { paddocks?: readonly { id: string; title?: string 
             (click)="accept()"
             >{{ 'movements.accept.submit' | translate }}</ion-button
           >
+          @if (form && !form.valid) {
+            <p class="tm-acceptance-missing">
+              {{ 'movements.accept.still_needed' | translate }}
+              @for (field of form.missing(); track field; let last = $last) {
+                <span class="tm-acceptance-missing-field">{{ field | translate }}</span>{{ last ? '' : ', ' }}
+              }
+            </p>
+          }
         } @else {
           <p class="tm-acceptance-not-pending">{{ 'movements.accept.not_pending' | translate }}</p>
         }

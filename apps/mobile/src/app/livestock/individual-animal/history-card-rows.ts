@@ -276,6 +276,25 @@ export function weighRows(record: HistoryRecord, animalId?: string): HistoryRow[
   return [weightRow('individual_animal_management.history.weight', perAnimal(record, 'weight', animalId))];
 }
 
+const SCAN = 'record_form.pregnancy_scan.';
+const HISTORY = 'individual_animal_management.history.';
+
+/** A scan's result, its fetuses and, for a pregnant animal, the fetal age it was given. */
+export function pregnancyScanRows(record: HistoryRecord, animalId?: string): HistoryRow[] {
+  const result = text(perAnimal(record, 'result', animalId));
+  const rows: HistoryRow[] = [];
+  if (result) rows.push(plain(`${HISTORY}scan_result`, `${SCAN}result.${result}`, true));
+  const count = perAnimal(record, 'fetusCount', animalId);
+  if (typeof count === 'number' && count > 0) {
+    rows.push(plain(`${SCAN}fetus_count`, count <= 4 ? `${SCAN}fetuses_${count}` : count, count <= 4));
+  }
+  const days = text(perAnimal(record, 'fetalAge', animalId));
+  if (days) rows.push(plain(`${SCAN}fetal_age_days_label`, days));
+  const estimate = text(perAnimal(record, 'basicFetalAgeEstimate', animalId));
+  if (estimate) rows.push(plain(`${SCAN}fetal_age_assessment`, `${SCAN}basic_estimate.${estimate}`, true));
+  return rows;
+}
+
 export function noteRows(record: HistoryRecord): HistoryRow[] {
   return [plain('individual_animal_management.history.note', text(record['note']) ?? NO_VALUE)];
 }

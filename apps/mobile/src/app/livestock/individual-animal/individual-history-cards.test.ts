@@ -14,6 +14,7 @@ import {
   LOCATION_ID_LABEL,
   locationChangeRows,
   managementGroupChangeRows,
+  pregnancyScanRows,
   purchaseRows,
   replaceTagRows,
   tagRows,
@@ -34,6 +35,7 @@ import {
 import {
   TimelineFarmEntryCardComponent,
   TimelineFarmExitCardComponent,
+  TimelinePregnancyScanCardComponent,
   TimelineReplaceTagCardComponent,
   TimelineTreatmentCardComponent,
   TimelineWeighCardComponent,
@@ -54,6 +56,7 @@ describe('the card of a history record', () => {
     ['transferOffFarm', TimelineFarmExitCardComponent],
     ['farmEntry', TimelineFarmEntryCardComponent],
     ['singleTreatment', TimelineTreatmentCardComponent],
+    ['pregnancyScan', TimelinePregnancyScanCardComponent],
     ['seen', TimelinePlaceholderCardComponent],
     ['somethingNew', TimelinePlaceholderCardComponent],
   ])('%s', (recordType, card) => {
@@ -271,6 +274,36 @@ describe('the rows of the history cards', () => {
       managementGroupChangeRows(join, [{ managementGroupId: 'mg1', name: 'Weaners' }])[0].value.text,
     ).toBe('Weaners');
     expect(managementGroupChangeRows(join, [])[0].value.text).toBe('mg1');
+  });
+
+  it.each([
+    [
+      'twins of 60 days, kept per animal',
+      { result: { a1: 'Pregnant' }, fetusCount: { a1: 2 }, fetalAge: { a1: 60 } },
+      [
+        ['individual_animal_management.history.scan_result', 'record_form.pregnancy_scan.result.Pregnant'],
+        ['record_form.pregnancy_scan.fetus_count', 'record_form.pregnancy_scan.fetuses_2'],
+        ['record_form.pregnancy_scan.fetal_age_days_label', '60'],
+      ],
+    ],
+    [
+      'an empty animal, kept once for all',
+      { result: 'NotPregnant', fetusCount: 0 },
+      [['individual_animal_management.history.scan_result', 'record_form.pregnancy_scan.result.NotPregnant']],
+    ],
+    [
+      'a single of a basic fetal age',
+      { result: 'Pregnant', fetusCount: 1, basicFetalAgeEstimate: 'Mid' },
+      [
+        ['individual_animal_management.history.scan_result', 'record_form.pregnancy_scan.result.Pregnant'],
+        ['record_form.pregnancy_scan.fetus_count', 'record_form.pregnancy_scan.fetuses_1'],
+        ['record_form.pregnancy_scan.fetal_age_assessment', 'record_form.pregnancy_scan.basic_estimate.Mid'],
+      ],
+    ],
+  ])('pregnancy scan: %s', (_case, fields, expected) => {
+    const record = { recordId: 's', recordType: 'pregnancyScan', ...fields };
+    const rows = pregnancyScanRows(record, 'a1').map((row) => [row.label, row.value.text]);
+    expect(rows).toEqual(expected);
   });
 
   it('a purchase shows the weight of the animal of the page, and the no-value mark without one', () => {

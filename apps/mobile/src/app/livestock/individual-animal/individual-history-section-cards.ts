@@ -16,6 +16,7 @@ import {
   locationChangeRows,
   managementGroupChangeRows,
   noteRows,
+  pregnancyScanRows,
   purchaseRows,
   replaceTagRows,
   saleRows,
@@ -70,6 +71,19 @@ export class TimelineWeighCardComponent extends SectionCard {
   readonly title = `${HISTORY}weigh`;
   protected rowsOf() {
     return weighRows(this.record, this.animalId);
+  }
+}
+
+@Component({
+  selector: 'tm-timeline-pregnancy-scan-card',
+  standalone: true,
+  imports: SECTION_IMPORTS,
+  template: SECTION_TEMPLATE,
+})
+export class TimelinePregnancyScanCardComponent extends SectionCard {
+  readonly title = `${HISTORY}pregnancyScan`;
+  protected rowsOf() {
+    return pregnancyScanRows(this.record, this.animalId);
   }
 }
 

@@ -9,6 +9,7 @@ import {
   type SimpleChanges,
 } from '@angular/core';
 import { FormControl, FormGroup, NgControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, combineLatest, map, of, takeUntil, type Observable } from 'rxjs';
 import { EnterprisesService } from '../../core/shared-services/enterprises-service';
@@ -50,6 +51,8 @@ abstract class ChoiceRecordFormBase extends RecordFormControlBase<RecordFormValu
   abstract readonly choiceLabel: string;
   readonly form: ReturnType<typeof choiceForm>;
   options: KitOption<string>[] = [];
+  /** Said in place of an empty list, where nothing to choose is no fault (a farm without groups yet). */
+  @Input() noChoicesNote: string | null = null;
   private written: Readonly<Record<string, unknown>> = {};
   /** The host's choices and the ones to hide, in the order the farm's list is combined with them. */
   protected readonly given$ = new BehaviorSubject<{
@@ -107,20 +110,24 @@ const CHOICE_TEMPLATE = `
       [formControl]="form.controls.observationDate"
     />
   }
-  <tm-ui-dropdown
-    [inputId]="choiceField + '-' + inputId"
-    [name]="choiceField + '-' + inputId"
-    [label]="choiceLabel"
-    [options]="options"
-    [formControl]="form.controls.choice"
-  />
+  @if (noChoicesNote && !options.length) {
+    <p class="tm-no-choices" [attr.id]="choiceField + '-none-' + inputId">{{ noChoicesNote | translate }}</p>
+  } @else {
+    <tm-ui-dropdown
+      [inputId]="choiceField + '-' + inputId"
+      [name]="choiceField + '-' + inputId"
+      [label]="choiceLabel"
+      [options]="options"
+      [formControl]="form.controls.choice"
+    />
+  }
 `;
 
 /** The least location-changed record: a date and the paddock the animals are in from then on. */
 @Component({
   selector: 'tm-location-changed-record-form',
   standalone: true,
-  imports: [ReactiveFormsModule, CalendarComponent, DropdownComponent],
+  imports: [ReactiveFormsModule, TranslatePipe, CalendarComponent, DropdownComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: CHOICE_TEMPLATE,
 })
@@ -158,7 +165,7 @@ export class LocationChangedRecordFormComponent extends ChoiceRecordFormBase imp
 @Component({
   selector: 'tm-management-group-changed-record-form',
   standalone: true,
-  imports: [ReactiveFormsModule, CalendarComponent, DropdownComponent],
+  imports: [ReactiveFormsModule, TranslatePipe, CalendarComponent, DropdownComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: CHOICE_TEMPLATE,
 })

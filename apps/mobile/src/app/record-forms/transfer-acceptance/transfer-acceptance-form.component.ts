@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, ReactiveFormsModule, type AbstractControl } from '@angular/forms';
 import type { AcceptLivestockTransferData, AcceptedTransferRecord } from '@tarnholm/farm-domain';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, of, startWith, type Observable } from 'rxjs';
@@ -16,6 +16,24 @@ import {
   ManagementGroupChangedRecordFormComponent,
   type ChoiceItem,
 } from './hosted-record-forms.component';
+
+const ARRIVAL_DATE = 'record_form.transport.arrival_date';
+const GROUP = 'record_form.management_group_changed.group';
+export const NO_GROUPS_KEY = 'movements.accept.no_groups';
+
+/**
+ * The label of the field an error of a sub-form stands under. The paddock and group records are dated at
+ * the arrival, so a fault of their date is one of the arrival date.
+ */
+function fieldOfError(path: string, choiceLabel: string | null): string | null {
+  if (path.endsWith('arrivalDate')) return ARRIVAL_DATE;
+  if (path.endsWith('observationDate')) return choiceLabel ? ARRIVAL_DATE : 'record_form.date';
+  if (path.endsWith('choice')) return choiceLabel;
+  return null;
+}
+
+const errorPaths = (control: AbstractControl): string[] =>
+  control.valid ? [] : Object.keys(control.errors ?? { '': true });
 
 /** What the receiving farm is shown of an incoming transfer. */
 export interface IncomingTransferSummary {
@@ -85,6 +103,7 @@ export interface IncomingTransferSummary {
           [observationDate]="arrivalDate$ | async"
           [managementGroupIdsToHide]="managementGroupIdsToHide"
           [managementGroupRequired]="false"
+          [noChoicesNote]="noGroupsKey"
           [scmTransferData]="summary.scmTransferData"
         />
       </section>
@@ -114,8 +133,22 @@ export class TransferAcceptanceFormComponent {
     }),
   );
 
+  readonly noGroupsKey = NO_GROUPS_KEY;
+
   get valid(): boolean {
     return this.recordFormControl.valid && this.locationForm.valid && this.managementGroupForm.valid;
+  }
+
+  /** The labels of the fields still empty or wrong, each once, in the order the form shows them. */
+  missing(): string[] {
+    const labels = [
+      ...errorPaths(this.recordFormControl).map(
+        (path) => fieldOfError(path, null) ?? 'movements.accept.title',
+      ),
+      ...errorPaths(this.locationForm).map((path) => fieldOfError(path, 'movements.accept.paddock')),
+      ...errorPaths(this.managementGroupForm).map((path) => fieldOfError(path, GROUP)),
+    ];
+    return [...new Set(labels.filter((label): label is string => label !== null))];
   }
 
   /** The acceptance to send; refuses one that is not complete. */

@@ -12,6 +12,7 @@ import {
   PurchaseRecordFormComponent,
 } from './arrival-record-forms.component';
 import { LocationChangedRecordFormComponent } from './hosted-record-forms.component';
+import { TransferAcceptanceFormComponent } from './transfer-acceptance-form.component';
 
 vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));
 
@@ -149,5 +150,36 @@ describe('the arrival records as steps of a record group', () => {
     expect(component.getValueFromForm()).toMatchObject({ observationDate: ARRIVAL });
     component.writeValue(null);
     expect(component.getValueFromForm()).toMatchObject({ observationDate: ARRIVAL, outgoings: [] });
+  });
+});
+
+describe('what an acceptance still lacks', () => {
+  it.each([
+    ['nothing', {}, {}, []],
+    [
+      'the dates of the record and the paddock',
+      { observationDate: { required: true }, arrivalDate: { required: true } },
+      { choice: { required: true } },
+      ['record_form.date', 'record_form.transport.arrival_date', 'movements.accept.paddock'],
+    ],
+    // The paddock record is dated at the arrival: a date after today there is the arrival's fault.
+    [
+      'an arrival the paddock record cannot carry',
+      {},
+      { observationDate: { dateRange: true } },
+      ['record_form.transport.arrival_date'],
+    ],
+    [
+      "a purchase's dates, named once",
+      { 'dates.arrivalDate': { required: true } },
+      { observationDate: { required: true } },
+      ['record_form.transport.arrival_date'],
+    ],
+  ])('names the fields of %s', (_, recordErrors, locationErrors, expected) => {
+    const form = new TransferAcceptanceFormComponent();
+    if (Object.keys(recordErrors).length) form.recordFormControl.setErrors(recordErrors);
+    if (Object.keys(locationErrors).length) form.locationForm.setErrors(locationErrors);
+    expect(form.missing()).toEqual(expected);
+    expect(form.valid).toBe(expected.length === 0);
   });
 });
