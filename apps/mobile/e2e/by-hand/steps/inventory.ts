@@ -75,3 +75,22 @@ export async function medicineRemaining(screen: Screen, inventory: Spot, title: 
   await medicine.waitFor({ state: 'detached' });
   return remaining;
 }
+
+/** What is typed into the feed storage form. */
+export interface FeedStorageEntry {
+  readonly title?: string;
+  readonly capacity?: string;
+  readonly current?: string;
+  readonly cost?: string;
+}
+
+/** Fills the fields given of the feed storage form on show, and taps its save; answers the form. */
+export async function saveFeedStorage(screen: Screen, entry: FeedStorageEntry): Promise<Spot> {
+  const storage = screen.locator('tm-feed-storage-edit');
+  if (entry.title !== undefined) await storage.locator('#feed-storage-title').fill(entry.title);
+  if (entry.capacity !== undefined) await storage.locator('#feed-storage-capacity').fill(entry.capacity);
+  if (entry.current !== undefined) await storage.locator('#feed-storage-current').fill(entry.current);
+  if (entry.cost !== undefined) await storage.locator('#feed-storage-costPerUnit').fill(entry.cost);
+  await storage.locator('.tm-save').click();
+  return storage;
+}

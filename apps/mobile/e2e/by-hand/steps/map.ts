@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Box, Screen, Spot } from '../../hand/user-road';
-import { chooseInAlert, chooseInPopover } from './screens';
+import { chooseInAlert, chooseInPopover, tabButton } from './screens';
 
 /** A paddock drawn on the map. */
 export const POLYGON = 'path[data-overlay-kind="polygon"]';
@@ -144,6 +144,15 @@ export async function drawPaddocksAndGateInEditor(screen: Screen, gateTitle: str
   await form.locator('.tm-landmark-save:not([disabled])').click();
   await form.waitFor({ state: 'detached' });
   await expect.poll(() => editor.locator(MARKER).count()).toBe(1);
+}
+
+/** From the Map tab, draws a square paddock of that side and name in the editor's middle, and leaves the editor. */
+export async function drawPaddockFromMapTab(screen: Screen, side: number, name: string): Promise<void> {
+  await tabButton(screen, 'Map').click();
+  await screen.locator('tm-tasks-map-page .tm-map-edit').click();
+  await drawPaddockInMiddle(screen, side, name);
+  await screen.locator('tm-farm-map-editor-page ion-back-button').click();
+  await screen.locator('tm-farm-map-editor-page').waitFor({ state: 'detached' });
 }
 
 /** Fills the new mob page open on top with a mob of that size and title in that paddock, and saves it. */

@@ -61,6 +61,9 @@ export function keyLikeWords(text: string): string[] {
 /** The page the router shows now. */
 export const ACTIVE_PAGE = 'ion-router-outlet .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
 
+/** A phone in Australia: its day starts hours before the server's in UTC. */
+export const AHEAD_OF_UTC: DeviceOptions = { locale: 'en-AU', timezoneId: 'Australia/Sydney' };
+
 /** A user who signs in with an e-mail address and a password. */
 export interface SignIn {
   readonly email: string;

@@ -15,6 +15,7 @@ import { plainRow } from '../core/record/plain-row';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { FeatureFlag } from '../core/feature-utils';
+import { RecordAvailabilityService } from '../core/record-availability/record-availability-service';
 import { CloneMobModal } from './clone-mob.modal';
 import type { FarmData } from './farm-data';
 import { mergeableMobsOnFarm, mobCloneInput, moveMob, type FarmMob, type FarmPaddock } from './mob-actions';
@@ -110,6 +111,7 @@ export class MobActionsModal implements OnInit {
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
   private readonly navigation = inject(NavigationService);
   private readonly mobMovement = inject(MOB_MOVEMENT_SERVICE);
+  private readonly recordAvailability = inject(RecordAvailabilityService);
 
   @Input() targetMob!: FarmMob;
   @Input() paddock?: FarmPaddock | null;
@@ -124,7 +126,7 @@ export class MobActionsModal implements OnInit {
 
   ngOnInit(): void {
     this.mob$.next(this.targetMob);
-    this.actions = mobFurtherActions(this.targetMob);
+    this.actions = mobFurtherActions(this.targetMob, this.recordAvailability);
     this.mergeableMobsOnFarm$ = mergeableMobsOnFarm(this.mob$, this.farmData.data$);
   }
 

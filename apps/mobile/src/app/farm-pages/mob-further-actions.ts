@@ -1,3 +1,10 @@
+import { AnimalRecordType as T } from '@tarnholm/farm-domain-common';
+import { farmServicesMobAssetTypeToEventSourcingSpecies } from '@tarnholm/mob-services';
+import type {
+  RecordAvailabilityEntry,
+  RecordSelection,
+} from '../core/record-availability/record-availability-entry';
+
 /** One further action of the mob actions modal. */
 export interface MobAction {
   readonly id: string;
@@ -16,45 +23,69 @@ export const DELETE_MOB_ACTION: MobAction = {
   isAdmin: true,
 };
 
-const RECORD_ACTIONS: readonly MobAction[] = [
-  {
-    id: 'mob-action-edit',
-    icon: 'edit',
-    labelKey: 'mob_details.actions.edit',
-    isAdmin: false,
-    routeName: 'CreateMobPage',
-  },
-  {
-    id: 'mob-action-weigh',
-    icon: 'weigh',
-    labelKey: 'mob_details.actions.weigh',
-    isAdmin: false,
-    routeName: 'MobWeightRecordPage',
-  },
-  {
-    id: 'mob-action-score',
-    icon: 'score',
-    labelKey: 'mob_details.actions.score',
-    isAdmin: false,
-    routeName: 'MobScoreRecordPage',
-  },
-  {
-    id: 'mob-action-treat',
-    icon: 'treatment',
-    labelKey: 'mob_details.actions.treat',
-    isAdmin: false,
-    routeName: 'MobTreatmentRecordPage',
-  },
-  {
-    id: 'mob-action-sell',
-    icon: 'sale',
-    labelKey: 'mob_details.actions.sell',
-    isAdmin: false,
-    routeName: 'MobSaleRecordPage',
-  },
+const EDIT_MOB_ACTION: MobAction = {
+  id: 'mob-action-edit',
+  icon: 'edit',
+  labelKey: 'mob_details.actions.edit',
+  isAdmin: false,
+  routeName: 'CreateMobPage',
+};
+
+const recordAction = (name: string, icon: string, routeName: string): MobAction => ({
+  id: `mob-action-${name}`,
+  icon,
+  labelKey: `mob_details.actions.${name}`,
+  isAdmin: false,
+  routeName,
+});
+
+/** The mob's own record pages, by the record type that decides whether the mob may have it, in this order. */
+const RECORD_PAGES: ReadonlyArray<readonly [string, readonly MobAction[]]> = [
+  [T.weigh, [recordAction('weigh', 'weigh', 'MobWeightRecordPage')]],
+  [T.score, [recordAction('score', 'score', 'MobScoreRecordPage')]],
+  [T.animalUnits, [recordAction('dse', 'dse', 'MobDseRecordPage')]],
+  [T.feed, [recordAction('feed', 'feed', 'FeedRecordPage')]],
+  [
+    T.woolHarvest,
+    [
+      recordAction('crutch', 'crutching', 'CrutchingRecordPage'),
+      recordAction('shear', 'shearing', 'ShearingRecordPage'),
+    ],
+  ],
+  [T.animalTreatment, [recordAction('treat', 'treatment', 'MobTreatmentRecordPage')]],
+  [T.progenyBirth, [recordAction('mark', 'marking', 'MobMarkingPage')]],
+  [T.wean, [recordAction('wean', 'wean', 'MobWeaningPage')]],
+  [T.sale, [recordAction('sell', 'sale', 'MobSaleRecordPage')]],
 ];
 
-/** The further actions of a mob: its record pages and its delete, while it is active. */
-export function mobFurtherActions(mob: { readonly state?: number | null }): MobAction[] {
-  return mob.state === 0 ? [...RECORD_ACTIONS, DELETE_MOB_ACTION] : [];
+/** What the availability of mob records needs to answer for one mob. */
+export interface MobRecordAvailability {
+  readonly physicalGroupRecordAvailabilityMap: ReadonlyMap<string, RecordAvailabilityEntry>;
+  recordValid(entry: RecordAvailabilityEntry, selection: RecordSelection): boolean;
+}
+
+/** A mob as a selection of its species: a mob's age class and sex are not those of the tables. */
+export function mobSelection(mob: { readonly assetType?: string | null }): RecordSelection {
+  const species = mob.assetType ? farmServicesMobAssetTypeToEventSourcingSpecies[mob.assetType] : undefined;
+  return { animalSelection: 'mobs', species: new Set(species ? [species] : []) };
+}
+
+/**
+ * The further actions of a mob: its edit, the record pages of the types a mob of its species may have, and
+ * its delete, while it is active. The feature flags of the mob table say which side keeps a record, not
+ * whether the mob's own page may take it, so they are not asked here.
+ */
+export function mobFurtherActions(
+  mob: { readonly state?: number | null; readonly assetType?: string | null },
+  availability: MobRecordAvailability,
+): MobAction[] {
+  if (mob.state !== 0) return [];
+  const selection = mobSelection(mob);
+  const records = RECORD_PAGES.flatMap(([type, actions]) => {
+    const entry = availability.physicalGroupRecordAvailabilityMap.get(type);
+    return entry && entry.availableInMobileApplication !== false && availability.recordValid(entry, selection)
+      ? actions
+      : [];
+  });
+  return [EDIT_MOB_ACTION, ...records, DELETE_MOB_ACTION];
 }

@@ -186,6 +186,19 @@ describe('the map helper', () => {
         { southwest: { lat: -47.5, lng: 166 }, northeast: { lat: -34, lng: 179 } },
       ]);
     });
+
+    it.each([
+      ['in the middle of the country of a farm not located', { country: 'NZ' }, -40.75],
+      ['where the map stands for a farm of no known country', null, 0],
+    ])('opens a drawing page at the scale of a farm %s', async (_case, address, middle) => {
+      const { helper, dispatched } = setUp({ address }, async () => undefined);
+      helper.atFarmScale = true;
+      helper.loadMap();
+      await vi.advanceTimersByTimeAsync(1000);
+      const [view] = fits(dispatched) as Array<{ southwest: { lat: number }; northeast: { lat: number } }>;
+      expect(view!.northeast.lat - view!.southwest.lat).toBeCloseTo(0.01, 6);
+      expect((view!.southwest.lat + view!.northeast.lat) / 2).toBeCloseTo(middle, 6);
+    });
   });
 
   it('shows the farm again on a map left at world scale, and counts as shown only once it was sent there', async () => {

@@ -31,6 +31,7 @@ import {
   farmView,
   needsDevicePosition,
   openingViewOf,
+  viewAround,
   type LocatedFarm,
 } from '../core/map/farm-location';
 import type { LandmarkMarker } from '../core/map/landmark-marker';
@@ -71,6 +72,11 @@ export class MapHelper {
   mapZoomOptionsVisible = false;
   moreThanOneFarmBlock = false;
   initZoom = false;
+  /**
+   * Set by a page that draws the farm's features: it opens at the scale of a farm even where neither the
+   * farm nor the device is located, so that a paddock drawn at once is drawn at a paddock's size.
+   */
+  atFarmScale = false;
   isReady = false;
   mapLoaded = false;
   readonly mapHeight$ = new BehaviorSubject<number | null>(null);
@@ -211,7 +217,12 @@ export class MapHelper {
     const farm = this.farm();
     // A located farm is shown at once, with no wait in between.
     const device = needsDevicePosition(farm) ? await this.devicePosition().catch(() => undefined) : undefined;
-    const view = openingViewOf(farm, device);
+    const opening = openingViewOf(farm, device);
+    const located = farmView(farm) ?? device;
+    const view =
+      this.atFarmScale && !located
+        ? viewAround(opening ? boundsCentre(opening) : { lat: this.latitude, lng: this.longitude })
+        : opening;
     // The paddocks may have been read, the user may have started drawing, or the page left, meanwhile.
     if (!view || !this.mapLoaded || this.held) return;
     if (currentValue(this.store)[MAP_SLICE].paddocks.length > 0) return;

@@ -10,6 +10,8 @@ import {
 } from '@tarnholm/event-sourcing';
 import { unwrapHistory, type ClientAggregate } from '@tarnholm/event-sourcing-types';
 import {
+  AGG_COMMODITY_PURCHASE,
+  AGG_COMMODITY_SALE,
   AGG_RECORD_GROUP_RECORDS,
   ALL_ANIMAL_HISTORY_RECORDS_INCLUDING_GROUPS,
   SUBJECT_RECORD_GROUP,
@@ -23,6 +25,12 @@ import type { RecordGroupEventData } from './record-group-event-data';
 const RecordGroupRecordCreator = aggregateCreator({
   targetChecker: RecordGroupTargetChecker,
   aggregateTypes: ALL_ANIMAL_HISTORY_RECORDS_INCLUDING_GROUPS,
+});
+
+// Feed bought or sold stands in a group of its own, whose review shows it.
+const CommodityRecordCreator = aggregateCreator({
+  targetChecker: RecordGroupTargetChecker,
+  aggregateTypes: [AGG_COMMODITY_PURCHASE, AGG_COMMODITY_SALE],
 });
 
 /** What the group views read of an embedded record. */
@@ -52,7 +60,7 @@ export class RecordGroupRecordsAggregate extends AggregateMembershipSet {
   @Subject(SUBJECT_RECORD_GROUP)
   @CanHandleSubject(EVENT_RECORD_GROUP_CREATED)
   recordGroupId = '';
-  @EmbedAggregatesForCreators(RecordGroupRecordCreator, BirthRecordRecordGroupCreator)
+  @EmbedAggregatesForCreators(RecordGroupRecordCreator, BirthRecordRecordGroupCreator, CommodityRecordCreator)
   _records?: AggregateEmbeddedHistory<EmbeddedRecord>;
   records?: ClientAggregate<EmbeddedRecord>[];
   [field: string]: unknown;

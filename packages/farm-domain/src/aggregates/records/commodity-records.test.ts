@@ -2,6 +2,7 @@ import type { Event } from '@tarnholm/event-sourcing-types';
 import {
   AGG_COMMODITY_PURCHASE,
   AGG_COMMODITY_SALE,
+  AGG_RECORD_GROUP_RECORDS,
   COMMAND_ADD_RECORD,
   RecordType,
   type Record as FarmRecord,
@@ -17,11 +18,12 @@ import {
   EVENT_COMMODITY_SOLD,
   EVENT_FARM_INCOME,
   EVENT_INVENTORY_ADJUSTMENT,
+  EVENT_RECORD_GROUP_CREATED,
   initialiseSubjectCreators,
   type CommodityPurchaseAggregate,
   type CommoditySaleAggregate,
 } from '../../index';
-import { animalEvent, harnessCommand, RecordFold } from '../../testing';
+import { animalEvent, harnessCommand, RecordFold, storedEvent } from '../../testing';
 
 initialiseSubjectCreators();
 
@@ -122,6 +124,29 @@ describe('commodity purchases', () => {
     ]);
     expect(purchase).not.toHaveProperty('amount');
     expect(purchase?.outgoings).toEqual([]);
+  });
+});
+
+describe('a commodity purchase in its record group', () => {
+  it('is one of the group’s records, with its amount and its price, for the group’s review', async () => {
+    const created = storedEvent(
+      EVENT_RECORD_GROUP_CREATED.type,
+      { recordGroupId: 'g1', name: 'Feed bought', steps: [], state: 'Active' },
+      { id: 'e-created', observationDate: 1000 },
+    );
+    const price = { outgoingsId: 'o1', type: 'other', amount: dollars(240) };
+    const purchase = commodityPurchaseHandler(
+      command,
+      commodity(RecordType.commodityPurchase, { outgoings: [price] }),
+    );
+    const [group] = await (
+      await new RecordFold().add(created, ...purchase)
+    ).read<{
+      records?: { recordType: string; amount: unknown; outgoings: unknown[] }[];
+    }>(AGG_RECORD_GROUP_RECORDS, ['g1']);
+    expect(group?.records).toMatchObject([
+      { recordId: 'c1', recordType: 'commodityPurchase', amount: tonnes(4), outgoings: [price] },
+    ]);
   });
 });
 

@@ -17,6 +17,7 @@ export const physicalGroupRecords: readonly RecordAvailabilityEntry[] = [
   entry(T.weigh, 'weights', { supportedMode: BOTH, featureFlag: FeatureFlag.MOB_ES_RECORDS_WEIGH }),
   entry(T.score, 'weights', { supportedMode: BOTH, featureFlag: FeatureFlag.MOB_ES_RECORDS_SCORE }),
   entry(T.feed, 'production', { featureFlag: FeatureFlag.MOB_ES_RECORDS_FEED }),
+  entry(T.animalUnits, 'production', ONCE),
   entry(T.woolHarvest, 'production', { species: SpeciesConst.Sheep }),
   entry(T.animalTreatment, 'health'),
   entry(T.singleBatchBulkTreatment, 'health'),
@@ -25,6 +26,8 @@ export const physicalGroupRecords: readonly RecordAvailabilityEntry[] = [
   entry(T.wean, 'reproduction', { ageClasses: UNWEANED_AGE_CLASSES }),
   entry(T.pregnancyScan, 'reproduction', { sex: Sex.Female }),
   entry(T.naturalService, 'reproduction', { sex: Sex.Female }),
+  // A mob's marking counts the young born to it.
+  entry(T.progenyBirth, 'reproduction', { sex: Sex.Female, ...ONCE }),
   entry(T.locationChanged, 'movements'),
   entry(T.purchase, 'movements', ONCE),
   entry(T.sale, 'movements', ONCE),

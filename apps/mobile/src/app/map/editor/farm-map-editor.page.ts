@@ -236,6 +236,8 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
   private readonly subscriptions = new Subscription();
 
   ngOnInit(): void {
+    // A paddock drawn as the editor opens is drawn at the size of a paddock, not of a country.
+    this.mapHelper.atFarmScale = true;
     this.subscriptions.add(
       this.data.paddocks$.subscribe((paddocks) => {
         this.paddockItems = paddocks.map((paddock) => ({ paddock }));

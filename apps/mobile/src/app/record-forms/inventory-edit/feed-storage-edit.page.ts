@@ -1,5 +1,5 @@
 import { Component, inject, Input, NgModule, type OnDestroy } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, type ValidationErrors } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MeasurementType } from '@tarnholm/inventory-services';
@@ -17,19 +17,26 @@ import {
   type FeedStorageMeasurementType,
   type StorageInputFields,
 } from './feed-storage-fields';
+import { INVENTORY_VALUE_RULES as RULES } from '../../core/inventory/inventory-value-rules';
+import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';
+import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
+import { currentWithinCapacity, OVER_CAPACITY } from './storage-capacity';
 import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory-edit/inventory-edit-save';
 
 /** Edits one feed storage of the farm. */
 @Component({
   selector: 'tm-feed-storage-edit',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule, TranslatePipe],
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, ControlErrorsComponent],
   template: `
     <form [formGroup]="feedForm" class="tm-feed-storage-edit" (ngSubmit)="save()">
       <label>
         {{ 'feed.title' | translate }}
         <input id="feed-storage-title" formControlName="title" />
       </label>
+      @if (fieldErrors('title'); as errors) {
+        <tm-ui-control-errors data-field="title" [errors]="errors" />
+      }
       <label>
         {{ 'feed.measurement_type' | translate }}
         <select
@@ -50,6 +57,9 @@ import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory
             inputFields[field].suffix ? (inputFields[field].suffix | translate) : ''
           }}</span>
         </label>
+        @if (fieldErrors(field); as errors) {
+          <tm-ui-control-errors [attr.data-field]="field" [errors]="errors" />
+        }
       }
       @if (saveFailed) {
         <div class="has-error">{{ 'inventory.edit.save_failed' | translate }}</div>
@@ -73,16 +83,19 @@ export class FeedStorageEditPage extends InventoryEditSave<InventoryRow> impleme
     MeasurementType.UNITS,
   ];
 
-  readonly feedForm = new FormGroup({
-    title: new FormControl<string | null>(null, Validators.required),
-    measurementType: new FormControl<FeedStorageMeasurementType>(MeasurementType.KILOGRAMS, {
-      nonNullable: true,
-    }),
-    current: new FormControl<number | null>(null, Validators.min(0)),
-    capacity: new FormControl<number | null>(null, Validators.min(0)),
-    costPerUnit: new FormControl<number | null>(null, Validators.min(0)),
-    baleWeight: new FormControl<number | null>(null, Validators.min(0)),
-  });
+  readonly feedForm = new FormGroup(
+    {
+      title: new FormControl<string | null>(null, ruleValidator(RULES.productName)),
+      measurementType: new FormControl<FeedStorageMeasurementType>(MeasurementType.KILOGRAMS, {
+        nonNullable: true,
+      }),
+      current: new FormControl<number | null>(null, ruleValidator(RULES.storageAmount)),
+      capacity: new FormControl<number | null>(null, ruleValidator(RULES.storageAmount)),
+      costPerUnit: new FormControl<number | null>(null, ruleValidator(RULES.storageCost)),
+      baleWeight: new FormControl<number | null>(null, ruleValidator(RULES.baleWeight)),
+    },
+    { validators: currentWithinCapacity },
+  );
 
   protected readonly deps = injectInventoryEditDeps();
   protected readonly itemType = InventoryItemType.Storage;
@@ -130,6 +143,15 @@ export class FeedStorageEditPage extends InventoryEditSave<InventoryRow> impleme
 
   protected get isNewItem(): boolean {
     return this.isNew;
+  }
+
+  /** The reasons a field is refused, once the user was at it or tried to save; the stock's own or the capacity's. */
+  fieldErrors(field: 'title' | keyof StorageInputFields): ValidationErrors | null {
+    const control = this.feedForm.controls[field];
+    if (!control.touched && !control.dirty) return null;
+    const overCapacity = field === 'current' ? this.feedForm.errors?.[OVER_CAPACITY] : undefined;
+    const errors = { ...(control.errors ?? {}), ...(overCapacity ? { [OVER_CAPACITY]: overCapacity } : {}) };
+    return Object.keys(errors).length ? errors : null;
   }
 
   fieldOrder(): (keyof StorageInputFields)[] {

@@ -333,6 +333,35 @@ describe('the feed storage edit page', () => {
     expect(actions).toEqual([LoadOpenItem({ id: 'storage-id', type: 'Storage', onlyLoadIfOpen: true })]);
     expect(track).toHaveBeenCalledWith('feed-created');
   });
+
+  it.each([
+    ['more stock than the capacity', { current: 5000, capacity: 1000 }, 'current', ['above']],
+    ['a negative cost', { current: 10, costPerUnit: -3 }, 'costPerUnit', ['min']],
+    ['a name of 10,000 letters', { title: 'a'.repeat(10_000) }, 'title', ['max_length']],
+  ])('refuses %s on its own field and saves nothing', async (_case, values, field, codes) => {
+    const { page, saved, release } = pageOf(FeedStorageEditPage);
+    page.feedForm.patchValue({ title: 'Silo', ...values });
+    release();
+    await page.save();
+    expect(saved).toEqual([]);
+    const errors = page.fieldErrors(field as 'title');
+    expect(Object.keys(errors ?? {})).toEqual(codes);
+    const others = (['title', 'current', 'capacity', 'costPerUnit'] as const).filter((f) => f !== field);
+    for (const other of others) expect(page.fieldErrors(other)).toBeNull();
+  });
+
+  it('keeps a stock up to its capacity, and any stock without one', async () => {
+    for (const values of [
+      { current: 1000, capacity: 1000 },
+      { current: 5000, capacity: null },
+    ]) {
+      const { page, saved, release } = pageOf(FeedStorageEditPage);
+      page.feedForm.patchValue({ title: 'Silo', ...values });
+      release();
+      await page.save();
+      expect(saved).toHaveLength(1);
+    }
+  });
 });
 
 describe('the container values control', () => {

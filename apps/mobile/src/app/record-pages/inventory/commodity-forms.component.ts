@@ -18,6 +18,7 @@ import { BehaviorSubject, combineLatest, map, type Observable, type Subscription
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
+import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { FeedStorageDropdownItemComponent } from './feed-storage-dropdown-item.component';
 import { storageOption, type StorageOption } from './feed-storage-records';
 import type { FeedItem } from '../mob-feed/feed-selection';
@@ -114,6 +115,9 @@ const COMMODITY_FORM = `
       }
     }
     ${STORAGE_SUMMARY}
+    @if (offersPrice) {
+      <tm-ui-number-input formControlName="price" inputId="price" label="feed_storage_record.price" />
+    }
   </div>
 `;
 
@@ -124,6 +128,7 @@ const COMMODITY_FORM_IMPORTS = [
   TranslatePipe,
   DropdownComponent,
   UnitInputComponent,
+  NumberInputComponent,
 ];
 
 /** A commodity purchase into a feed storage; it offers to add a storage. */
@@ -137,6 +142,7 @@ const COMMODITY_FORM_IMPORTS = [
 export class CommodityPurchaseFormComponent extends CommodityFormBase {
   readonly formClass = 'tm-commodity-purchase-form';
   readonly offersAddStorage = true;
+  readonly offersPrice = true;
   readonly UNIT_LABEL = 'record_form.outgoings.feed_unit';
   readonly VALUE_LABEL = 'record_form.outgoings.total_feed';
   @Output() readonly openCreateInventoryForm = new EventEmitter<void>();
@@ -157,6 +163,7 @@ export class CommodityPurchaseFormComponent extends CommodityFormBase {
 export class CommoditySaleFormComponent extends CommodityFormBase {
   readonly formClass = 'tm-commodity-sale-form';
   readonly offersAddStorage = false;
+  readonly offersPrice = false;
   readonly UNIT_LABEL = 'record_form.income.feed_unit';
   readonly VALUE_LABEL = 'record_form.income.total_feed';
 

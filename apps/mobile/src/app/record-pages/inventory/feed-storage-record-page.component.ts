@@ -6,7 +6,10 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TmError } from '@tarnholm/errors';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Currency } from '@tarnholm/units';
 import { InventoryService } from '../../core/inventory/inventory-service';
+import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
 import { RoutingService } from '../../core/navigation/routing-service';
 import {
   ANALYTICS_SERVICE,
@@ -100,6 +103,7 @@ export class FeedStorageRecordPageComponent implements OnInit {
     const routing = inject(RoutingService, { optional: true });
     const location = inject(Location);
     const analytics = inject(ANALYTICS_SERVICE);
+    const currency = toSignal(injectFarmCurrency(), { initialValue: Currency.AUD });
     const farmDomain = (): FarmDomainModel => {
       const model = this.lb.models.FarmDomainService as FarmDomainModel | undefined;
       if (!model) throw new TmError('The data application has no FarmDomainService model');
@@ -122,7 +126,12 @@ export class FeedStorageRecordPageComponent implements OnInit {
         const recordGroupStepId = uuidv4();
         const group = {
           recordGroupId,
-          name: record.recordType,
+          // The records history lists a group by its name, in words.
+          name: this.translate.instant(
+            this.page.isPurchase
+              ? 'feed_storage_record.commodity_purchase'
+              : 'feed_storage_record.commodity_sale',
+          ) as string,
           steps: [{ recordGroupStepId, type: record.recordType }],
           records: [{ ...record, recordGroupId, recordGroupStepId }],
         };
@@ -143,6 +152,8 @@ export class FeedStorageRecordPageComponent implements OnInit {
         await farmDomain().editRecords({ ...payload(), updatedRecords: [record] });
       },
       leave: () => (routing ? routing.pop() : location.back()),
+      storageOf: (inventoryId) => this.storages.find((item) => item.id === inventoryId),
+      currency: () => currency(),
       track: (name) => void analytics.track(name),
     });
   }

@@ -1,8 +1,42 @@
-import { FormControl, FormGroup, Validators, type AbstractControl } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  Validators,
+  type AbstractControl,
+  type ValidationErrors,
+} from '@angular/forms';
 import { TmValidationError } from '@tarnholm/errors';
-import type { StoredValue } from '@tarnholm/units';
+import type { Storage } from '@tarnholm/inventory-services';
+import { CostType } from '@tarnholm/farm-domain-common';
+import {
+  Currency,
+  storedValue2Number,
+  unitValue2StoredValue,
+  type StoredValue,
+  type TmUnit,
+} from '@tarnholm/units';
 import { v4 as uuidv4 } from 'uuid';
-import { COMMODITY_PURCHASE, COMMODITY_SALE } from './feed-storage-records';
+import { INVENTORY_VALUE_RULES } from '../../core/inventory/inventory-value-rules';
+import { ruleValidator, valueErrors } from '../../ui-kit/forms/value-rule-validators';
+import { COMMODITY_PURCHASE, COMMODITY_SALE, roomLeft } from './feed-storage-records';
+
+interface PriceOutgoings {
+  readonly outgoingsId: string;
+  readonly type: string;
+  readonly amount?: StoredValue;
+}
+
+/** The price paid for feed is one cost of the purchase, of the type "other". */
+const pricePaid = (outgoings: unknown): PriceOutgoings | undefined =>
+  Array.isArray(outgoings)
+    ? (outgoings as PriceOutgoings[]).find((item) => item?.type === CostType.other)
+    : undefined;
+
+const priceOf = (value: unknown): number | null => {
+  if (value === null || value === undefined || value === '') return null;
+  const price = Number(value);
+  return Number.isFinite(price) ? price : null;
+};
 
 /** A commodity purchase into, or sale out of, one feed storage. */
 export interface CommodityRecordValue {
@@ -31,6 +65,10 @@ export interface FeedStorageRecordPageDeps {
   readonly leave: () => void | Promise<unknown>;
   readonly track: (name: string) => void;
   readonly now?: () => number;
+  /** The storage of this id as the device holds it now, for the room left in it. */
+  readonly storageOf?: (inventoryId: string) => Storage | undefined;
+  /** The farm's currency, the price's unit. */
+  readonly currency?: () => TmUnit;
 }
 
 const LOCATION_FIELDS = [
@@ -55,7 +93,11 @@ export class FeedStorageRecordPage {
   record?: CommodityRecordValue;
   readonly formControl: FormGroup = new FormGroup({
     inventoryId: new FormControl<string | null>(null, Validators.required),
-    amount: new FormControl<unknown>(null, Validators.required),
+    amount: new FormControl<unknown>(null, [
+      Validators.required,
+      (control) => this.beyondCapacity(control.value as StoredValue | null),
+    ]),
+    price: new FormControl<number | null>(null, ruleValidator(INVENTORY_VALUE_RULES.purchasePrice)),
     date: new FormControl<Date | null>(null, Validators.required),
     ...Object.fromEntries(LOCATION_FIELDS.map((field) => [field, new FormControl<string>('')])),
   });
@@ -63,7 +105,47 @@ export class FeedStorageRecordPage {
   problem: { readonly key: string; readonly fields?: readonly string[] } | null = null;
   private saving = false;
 
-  constructor(private readonly deps: FeedStorageRecordPageDeps) {}
+  constructor(private readonly deps: FeedStorageRecordPageDeps) {
+    // Another storage has other room left.
+    this.formControl
+      .get('inventoryId')!
+      .valueChanges.subscribe(() => this.formControl.get('amount')!.updateValueAndValidity());
+  }
+
+  /** The record's costs with the price paid in place of the one it had, and none when no price is given. */
+  private outgoingsWith(price: number | null): PriceOutgoings[] {
+    const stored = Array.isArray(this.record?.outgoings) ? (this.record.outgoings as PriceOutgoings[]) : [];
+    const before = pricePaid(stored);
+    const others = stored.filter((item) => item !== before);
+    const currency = this.deps.currency?.() ?? Currency.AUD;
+    return price === null
+      ? others
+      : [
+          ...others,
+          {
+            outgoingsId: before?.outgoingsId ?? uuidv4(),
+            type: CostType.other,
+            amount: unitValue2StoredValue({ value: price, unit: currency }),
+          },
+        ];
+  }
+
+  /** Feed bought beyond the room left in the storage, counting back what this record put in before. */
+  beyondCapacity(amount: StoredValue | null): ValidationErrors | null {
+    if (!this.isPurchase || !amount?.user || !this.deps?.storageOf) return null;
+    const inventoryId = this.formControl?.get('inventoryId')?.value as string | null;
+    const storage = inventoryId ? this.deps.storageOf(inventoryId) : undefined;
+    const before = this.record?.inventoryId === inventoryId ? (this.record?.amount as StoredValue) : null;
+    const room = storage ? roomLeft(storage, before) : null;
+    if (!room) return null;
+    const bought = storedValue2Number(amount, room.unit);
+    if (!Number.isFinite(bought) || bought <= room.amount + 1e-9) return null;
+    return valueErrors({
+      field: 'amount',
+      code: 'max',
+      params: { max: Math.round(room.amount * 100) / 100, unit: room.unit.name },
+    });
+  }
 
   get isPurchase(): boolean {
     return this.recordType !== COMMODITY_SALE;
@@ -103,6 +185,7 @@ export class FeedStorageRecordPage {
     this.formControl.patchValue({
       inventoryId: stored.inventoryId ?? inventoryId,
       amount: stored.amount ?? null,
+      price: pricePaid(stored.outgoings)?.amount?.user?.value ?? null,
       date: new Date(stored.observationDate),
       ...Object.fromEntries(LOCATION_FIELDS.map((field) => [field, stored[field] ?? ''])),
     });
@@ -113,7 +196,13 @@ export class FeedStorageRecordPage {
     if (this.saving) return false;
     if (this.formControl.invalid) {
       markAllTouched(this.formControl);
-      this.problem = { key: 'feed_storage_record.incomplete', fields: this.invalidFields() };
+      const missing = Object.entries(this.formControl.controls)
+        .filter(([, control]) => control.hasError('required'))
+        .map(([name]) => name);
+      // A value out of bounds says why on its own field.
+      this.problem = missing.length
+        ? { key: 'feed_storage_record.incomplete', fields: missing }
+        : { key: 'record_values.cannot_save_marked' };
       return false;
     }
     this.saving = true;
@@ -128,6 +217,7 @@ export class FeedStorageRecordPage {
         inventoryId: String(value.inventoryId),
         inventoryType: 'Storage',
         amount: value.amount,
+        ...(this.isPurchase ? { outgoings: this.outgoingsWith(priceOf(value.price)) } : {}),
         ...Object.fromEntries(LOCATION_FIELDS.map((field) => [field, (value[field] as string) || null])),
       };
       const sign = this.isPurchase ? 1 : -1;

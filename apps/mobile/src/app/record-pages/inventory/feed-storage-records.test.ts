@@ -1,6 +1,6 @@
 import '@angular/compiler';
 import { DefaultUrlSerializer, defaultUrlMatcher } from '@angular/router';
-import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { Currency, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
 import { isLowInventory } from './low-inventory';
 import { FeedStorageRecordPage, type CommodityRecordValue } from './feed-storage-record-page';
@@ -105,7 +105,9 @@ describe('the feed storage record routes', () => {
 
 describe('the feed storage record page', () => {
   const kg = unitValue2StoredValue({ value: 500, unit: MetricMass.kg });
-  const page = (stored: CommodityRecordValue | null = null) => {
+  // 1,000 kg of room in all, 800 kg of it taken.
+  const silo = { id: 'abc', title: 'Silo', measurementType: 'KILOGRAMS', current: 800, total: 1000 };
+  const page = (stored: CommodityRecordValue | null = null, storage: object = silo) => {
     const created: CommodityRecordValue[] = [];
     const edited: CommodityRecordValue[] = [];
     const moved: [string, number, number][] = [];
@@ -118,14 +120,15 @@ describe('the feed storage record page', () => {
       leave: () => void left++,
       track: () => undefined,
       now: () => Date.UTC(2026, 5, 1),
+      storageOf: (id) => (id === 'abc' ? (storage as never) : undefined),
     });
     return { view, created, edited, moved, left: () => left };
   };
 
   it('saves a new purchase into the storage of its route, and an edit keeps the record id', async () => {
-    const fresh = page();
+    const fresh = page(null, { ...silo, current: 0 });
     await fresh.view.open({ inventoryId: 'abc', recordType: 'commodityPurchase' });
-    fresh.view.formControl.patchValue({ amount: kg, sourceLocationId: 'L1' });
+    fresh.view.formControl.patchValue({ amount: kg, sourceLocationId: 'L1', price: 240 });
     expect(await fresh.view.save()).toBe(true);
     expect(fresh.created).toMatchObject([
       {
@@ -134,6 +137,7 @@ describe('the feed storage record page', () => {
         amount: kg,
         sourceLocationId: 'L1',
         observationDate: Date.UTC(2026, 5, 1),
+        outgoings: [{ type: 'other', amount: unitValue2StoredValue({ value: 240, unit: Currency.AUD }) }],
       },
     ]);
     expect(fresh.left()).toBe(1);
@@ -158,6 +162,65 @@ describe('the feed storage record page', () => {
       ['abc', 500, 1],
       ['abc', 500, -1],
     ]);
+  });
+
+  const tonnes = (value: number) => unitValue2StoredValue({ value, unit: MetricMass.tonne });
+
+  const bought: CommodityRecordValue = {
+    recordId: 'r1',
+    recordType: 'commodityPurchase',
+    observationDate: 5,
+    inventoryId: 'abc',
+    inventoryType: 'Storage',
+    amount: kg,
+  };
+
+  it.each([
+    ['exactly the room left', 800, null, 0.2, null],
+    ['more than the room left', 800, null, 0.25, 200],
+    ['an edit within the room with its own 500 kg counted back', 1000, bought, 0.5, null],
+    ['an edit beyond the room with its own 500 kg counted back', 1000, bought, 0.7, 500],
+  ])('a purchase of %s', async (_case, current, before, tonnesBought, max) => {
+    const view = page(before, { ...silo, current });
+    await view.view.open({
+      inventoryId: 'abc',
+      recordType: 'commodityPurchase',
+      ...(before ? { recordId: before.recordId } : {}),
+    });
+    view.view.formControl.patchValue({ amount: tonnes(tonnesBought) });
+    const saved = await view.view.save();
+    const amountErrors = view.view.formControl.get('amount')!.errors;
+    if (max === null) {
+      expect(saved).toBe(true);
+      expect(amountErrors).toBeNull();
+      return;
+    }
+    expect(saved).toBe(false);
+    expect(amountErrors).toEqual({
+      max: { text: 'record_values.max', params: { max, unit: 'kg' }, dates: [] },
+    });
+    expect(view.view.problem).toEqual({ key: 'record_values.cannot_save_marked' });
+    expect([...view.created, ...view.edited]).toEqual([]);
+  });
+
+  it('bounds no sale and no storage without a capacity', async () => {
+    const sale = page();
+    await sale.view.open({ inventoryId: 'abc', recordType: 'commoditySale' });
+    sale.view.formControl.patchValue({ amount: tonnes(5) });
+    expect(sale.view.formControl.get('amount')!.errors).toBeNull();
+    const open = page(null, { ...silo, total: 0 });
+    await open.view.open({ inventoryId: 'abc', recordType: 'commodityPurchase' });
+    open.view.formControl.patchValue({ amount: tonnes(5) });
+    expect(await open.view.save()).toBe(true);
+  });
+
+  it('refuses a negative price on its field', async () => {
+    const view = page(null, { ...silo, current: 0 });
+    await view.view.open({ inventoryId: 'abc', recordType: 'commodityPurchase' });
+    view.view.formControl.patchValue({ amount: kg, price: -3 });
+    expect(view.view.formControl.get('amount')!.errors).toBeNull();
+    expect(await view.view.save()).toBe(false);
+    expect(Object.keys(view.view.formControl.get('price')!.errors ?? {})).toEqual(['min']);
   });
 
   it('a failed save says so and moves no stock', async () => {

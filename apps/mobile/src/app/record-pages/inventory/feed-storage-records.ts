@@ -75,6 +75,21 @@ export function storageAmounts(storage: Storage): { current: number; total: numb
 }
 
 /**
+ * The room left in a storage of known capacity, in its own unit, with `before` (what a record being
+ * edited put in) counted back; none for bales, whose storages keep no capacity of their own.
+ */
+export function roomLeft(
+  storage: Storage,
+  before?: StoredValue | null,
+): { amount: number; unit: TmUnit } | null {
+  const unit = storageUnit(storage);
+  const { current, total } = storageAmounts(storage);
+  if (!unit || isBales(storage) || !(total > 0)) return null;
+  const back = before?.user ? storedValue2Number(before, unit) : 0;
+  return { amount: Math.max(0, total - current + (Number.isFinite(back) ? back : 0)), unit };
+}
+
+/**
  * The storage after feed bought into it (sign 1) or sold out of it (sign -1), counted now; an amount
  * in a unit the storage cannot hold is refused rather than added as if it were.
  */

@@ -209,6 +209,24 @@ describe('the paddock-treatment product form', () => {
     expect(written).toHaveLength(1);
   });
 
+  it.each([
+    ['a name of 10,000 letters', 'title', 'a'.repeat(10_000), 'max_length'],
+    ['a withholding of -7 days', 'withholdingWhp', -7, 'min'],
+    ['a withholding of part of a day', 'withholdingWhp', 1.5, 'whole'],
+    ['a rate of -20', 'applicationRate', -20, 'min'],
+    ['a container holding -20', 'containerValues.1.remaining', -20, 'min'],
+  ])('refuses %s on its own field, saying why, and writes nothing', async (_case, path, value, code) => {
+    const { form, written } = productForm();
+    form.open({});
+    form.treatmentForm.get('title')!.setValue('Spray');
+    form.treatmentForm.get(path)!.setValue(value);
+    await form.save();
+    expect(written).toEqual([]);
+    const field = form.treatmentForm.get(path)!;
+    expect(field.touched).toBe(true);
+    expect(field.errors?.[code]).toMatchObject({ text: `record_values.${code}` });
+  });
+
   it('a failed container write keeps the form open with an alert, and the retry reuses the rows’ ids', async () => {
     let failing = true;
     const { form, written, closed, alerts } = productForm({

@@ -1,4 +1,4 @@
-import { FormControl, FormGroup, Validators, type AbstractControl } from '@angular/forms';
+import { FormControl, FormGroup, type AbstractControl } from '@angular/forms';
 import type { Action } from '@ngrx/store';
 import { InventoryHelper, type MeasurementType } from '@tarnholm/inventory-services';
 import { buildRatioUnit, getSmallerUnit, MetricVolume, unitValue2Number, type TmUnit } from '@tarnholm/units';
@@ -8,6 +8,8 @@ import type { AlertPresenter } from '../../core/contracts/alert-presenter';
 import type { Translator } from '../../core/contracts/translator';
 import { firstCountDate } from '../../core/inventory/first-count-date';
 import type { InventoryRow } from '../../core/inventory/inventory-records';
+import { INVENTORY_VALUE_RULES as RULES } from '../../core/inventory/inventory-value-rules';
+import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import { LoadOpenItem } from '../../core/services/farm-item-actions';
 import { defaultRateUnit } from '../paddock-cards/paddock-applications';
 
@@ -92,10 +94,10 @@ export class PaddockTreatmentProductForm {
   rateUnitInit = false;
   readonly defaultValues: { measurementTypeSuffix: string | null } = { measurementTypeSuffix: null };
   readonly treatmentForm: FormGroup = new FormGroup({
-    title: new FormControl<string>('', Validators.required),
+    title: new FormControl<string>('', ruleValidator(RULES.productName)),
     assetType: new FormControl<string | null>(null),
-    applicationRate: new FormControl<number | null>(null, Validators.min(0)),
-    withholdingWhp: new FormControl<number | null>(null, Validators.min(0)),
+    applicationRate: new FormControl<number | null>(null, ruleValidator(RULES.productAmount)),
+    withholdingWhp: new FormControl<number | null>(null, ruleValidator(RULES.withholdingDays)),
     containerValues: new FormGroup({}),
   });
   _saveInvoked = false;
@@ -317,7 +319,7 @@ export class PaddockTreatmentProductForm {
       group.addControl(
         key,
         new FormGroup({
-          remaining: new FormControl<number | string | null>(null, Validators.min(0)),
+          remaining: new FormControl<number | string | null>(null, ruleValidator(RULES.productAmount)),
           remainingDate: new FormControl<Date | null>(null),
           expiryDate: new FormControl<Date | null>(null),
           manufactureDate: new FormControl<Date | null>(

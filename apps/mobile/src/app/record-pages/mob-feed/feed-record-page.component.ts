@@ -298,6 +298,8 @@ export class FeedRecordPageComponent extends FeedRecordPage implements OnInit, O
           ? (JSON.parse(this.record.meta).mobs ?? [])
           : [],
       );
+      // A new record opened from a mob's page feeds that mob unless the farmer chooses others.
+      if (stored.size === 0 && this.mob?.id) stored.add(this.mob.id);
       const chosen = mobs.filter((mob) => stored.has(mob.id));
       if (chosen.length) this.mobSelectionChanged(mobSelectionOf(chosen));
       this.viewReady();

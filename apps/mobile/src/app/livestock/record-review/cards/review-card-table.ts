@@ -18,6 +18,7 @@ import {
   RecordReviewManagementGroupChangeComponent,
   RecordReviewNoteComponent,
 } from './record-review-destinations.component';
+import { RecordReviewCommodityComponent } from './record-review-commodity.component';
 import { RecordReviewFeedComponent } from './record-review-feed.component';
 import { RecordReviewObservationComponent } from './record-review-observation.component';
 import { RecordReviewReplaceTagComponent } from './record-review-tags.component';
@@ -38,6 +39,8 @@ export const RECORD_TYPE_REVIEW_CARDS: Readonly<Record<string, Type<unknown>>> =
   assumedAverageDailyGain: RecordReviewAssumedAverageDailyGainComponent,
   death: RecordReviewDeathComponent,
   feed: RecordReviewFeedComponent,
+  commodityPurchase: RecordReviewCommodityComponent,
+  commoditySale: RecordReviewCommodityComponent,
   artificialInsemination: RecordReviewArtificialInseminationComponent,
   naturalService: RecordReviewNaturalServiceComponent,
 };

@@ -1,0 +1,19 @@
+import { AMOUNT, REQUIRED_NAME, TOTAL_PRICE, type NumberRule } from '@tarnholm/farm-domain/record-values';
+
+// Longer than any withholding period a label gives.
+const MAX_WITHHOLDING_DAYS = 1_000;
+
+/** The bounds of the inventory's edit forms: feed storages and paddock products. */
+export const INVENTORY_VALUE_RULES = {
+  /** A storage's stock and capacity, and feed bought or sold, in the storage's own unit. */
+  storageAmount: AMOUNT,
+  /** Money per kilogram, tonne or bale. */
+  storageCost: TOTAL_PRICE,
+  baleWeight: AMOUNT,
+  /** The price paid for a purchase of feed. */
+  purchasePrice: TOTAL_PRICE,
+  productName: REQUIRED_NAME,
+  /** A product's rate and what its containers hold. */
+  productAmount: AMOUNT,
+  withholdingDays: { kind: 'number', min: 0, max: MAX_WITHHOLDING_DAYS, whole: true } satisfies NumberRule,
+} as const;

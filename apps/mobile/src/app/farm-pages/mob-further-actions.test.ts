@@ -1,0 +1,70 @@
+import { of } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import type { FeatureFlag } from '../core/feature-utils';
+import { RecordTypeIconService } from '../core/contracts/icon-service';
+import { RecordAvailabilityService } from '../core/record-availability/record-availability-service';
+import { mobFurtherActions } from './mob-further-actions';
+
+// The real mob table, with no feature flag on: the mob's own pages do not wait for the event-sourced side.
+const availability = new RecordAvailabilityService({
+  featureFlagService: { featuresAvailable: () => of(new Set<FeatureFlag>()) },
+  iconService: new RecordTypeIconService(),
+  translateService: { instant: (key: string) => key },
+  hideScmRecords$: of(false),
+});
+
+const ids = (assetType: string, state = 0) =>
+  mobFurtherActions({ assetType, state }, availability).map((action) => action.id.replace('mob-action-', ''));
+
+describe('the further actions of a mob', () => {
+  it.each([
+    [
+      'SHEEP',
+      ['edit', 'weigh', 'score', 'dse', 'feed', 'crutch', 'shear', 'treat', 'mark', 'wean', 'sell', 'delete'],
+    ],
+    [
+      'RAM',
+      ['edit', 'weigh', 'score', 'dse', 'feed', 'crutch', 'shear', 'treat', 'mark', 'wean', 'sell', 'delete'],
+    ],
+    ['CATTLE', ['edit', 'weigh', 'score', 'dse', 'feed', 'treat', 'mark', 'wean', 'sell', 'delete']],
+  ])('a mob of %s is offered the record pages of its species', (assetType, expected) => {
+    expect(ids(assetType)).toEqual(expected);
+  });
+
+  it('opens each record on its own page for the mob', () => {
+    const routes = mobFurtherActions({ assetType: 'SHEEP', state: 0 }, availability).map((a) => a.routeName);
+    expect(routes).toEqual([
+      'CreateMobPage',
+      'MobWeightRecordPage',
+      'MobScoreRecordPage',
+      'MobDseRecordPage',
+      'FeedRecordPage',
+      'CrutchingRecordPage',
+      'ShearingRecordPage',
+      'MobTreatmentRecordPage',
+      'MobMarkingPage',
+      'MobWeaningPage',
+      'MobSaleRecordPage',
+      undefined,
+    ]);
+  });
+
+  it('offers nothing for a mob that has left the farm', () => {
+    expect(ids('SHEEP', 2)).toEqual([]);
+  });
+
+  it('leaves out a type the mobile application hides', () => {
+    const hidden = new RecordAvailabilityService({
+      featureFlagService: { featuresAvailable: () => of(new Set<FeatureFlag>()) },
+      iconService: new RecordTypeIconService(),
+      translateService: { instant: (key: string) => key },
+      hideScmRecords$: of(false),
+      physicalGroupRecords: [{ type: 'weigh', availableInMobileApplication: false }, { type: 'sale' }],
+    });
+    expect(mobFurtherActions({ assetType: 'CATTLE', state: 0 }, hidden).map((a) => a.id)).toEqual([
+      'mob-action-edit',
+      'mob-action-sell',
+      'mob-action-delete',
+    ]);
+  });
+});
