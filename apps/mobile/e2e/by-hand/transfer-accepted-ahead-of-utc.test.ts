@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { todayShown } from './steps/calendar';
 import { drawPaddockInMiddle } from './steps/map';
@@ -46,9 +46,6 @@ describe.skipIf(noBrowser)(
 
     it('sends two heifers today, the receiver accepts them into a paddock, and they are on its farm', async () => {
       const hand = await road.device(SYDNEY);
-      onTestFailed(async () => {
-        await hand.screenshot({ path: '/tmp/transfer-ahead-sender.png' });
-      });
       await signIn(hand, JO);
       const home = (await hand.locator('.tm-home-title').innerText()).trim();
       const sender = OWNERS.find((owner) => owner.farms[0] === home)!;
@@ -89,9 +86,6 @@ describe.skipIf(noBrowser)(
 
       // The receiver's farm is located in Sydney's zone and has a paddock, but no management group.
       const other = await road.device(SYDNEY);
-      onTestFailed(async () => {
-        await other.screenshot({ path: '/tmp/transfer-ahead-receiver.png' });
-      });
       await signIn(other, receiver);
       await giveFarmItsAddress(other);
       await tabButton(other, 'Map').click();
