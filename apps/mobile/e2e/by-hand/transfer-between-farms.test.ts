@@ -45,6 +45,33 @@ async function transferRows(hand: Screen, direction: 'incoming' | 'outgoing'): P
   return (await page.locator(`.tm-transfers-${direction} ion-item`).allInnerTexts()).map((t) => t.trim());
 }
 
+/** Two ewes born today and on the farm, known by their names, both transferred off today to the farm. */
+async function sendTheEwes(hand: Screen, to: string): Promise<void> {
+  const create = await openGroupQuickRecord(hand, 'Sheep', 'create');
+  await create.locator('button[id^="add-animal-"]').click();
+  for (const [index, name] of EWES.entries()) {
+    await chooseInAlert(hand, create.locator(`ion-select[id^="createSex-${index}-"]`), 'Female');
+    await pickToday(hand, create.locator(`input[id^="createBirthDate-${index}-"]`));
+    await create.locator(`input[id^="createName-${index}-"]`).fill(name);
+    await pickToday(hand, create.locator('input[id^="farmEntryDate-"]').nth(index));
+  }
+  await saveFrom(hand, 'Save');
+  await create.waitFor({ state: 'detached' });
+
+  // Both transferred off today to the other farm, chosen among the farms of this system.
+  const off = await openGroupQuickRecord(hand, 'Sheep', 'transferOffFarm');
+  await selectAnimals(hand, off, EWES);
+  await pickToday(hand, off.locator('input[id^="departureDate-transferOff-"]'));
+  await off.locator('ion-radio', { hasText: 'A farm on this system' }).click();
+  await chooseInAlert(hand, off.locator('ion-select[id^="destinationTmFarmId-transferOff-"]'), to);
+  await saveFrom(hand, 'Save');
+  // The farm's scheme is told of the move: the app says so before it saves.
+  const warning = hand.locator('tm-alert-popover');
+  await expect.poll(() => warning.innerText()).toContain('This record will be sent to NLIS.');
+  await warning.getByRole('button', { name: 'Save', exact: true }).click();
+  await off.waitFor({ state: 'detached' });
+}
+
 describe.skipIf(noBrowser)(
   'two ewes sent from one farm to another of the server, as the stockman of both and the receiver do it',
   { timeout: TEST_TIMEOUT },
@@ -62,30 +89,7 @@ describe.skipIf(noBrowser)(
       // The farm's scheme takes its records once the farm has an address.
       await giveFarmItsAddress(hand);
 
-      // Two ewes born today and on the farm, known by their names.
-      const create = await openGroupQuickRecord(hand, 'Sheep', 'create');
-      await create.locator('button[id^="add-animal-"]').click();
-      for (const [index, name] of EWES.entries()) {
-        await chooseInAlert(hand, create.locator(`ion-select[id^="createSex-${index}-"]`), 'Female');
-        await pickToday(hand, create.locator(`input[id^="createBirthDate-${index}-"]`));
-        await create.locator(`input[id^="createName-${index}-"]`).fill(name);
-        await pickToday(hand, create.locator('input[id^="farmEntryDate-"]').nth(index));
-      }
-      await saveFrom(hand, 'Save');
-      await create.waitFor({ state: 'detached' });
-
-      // Both transferred off today to the other farm, chosen among the farms of this system.
-      const off = await openGroupQuickRecord(hand, 'Sheep', 'transferOffFarm');
-      await selectAnimals(hand, off, EWES);
-      await pickToday(hand, off.locator('input[id^="departureDate-transferOff-"]'));
-      await off.locator('ion-radio', { hasText: 'A farm on this system' }).click();
-      await chooseInAlert(hand, off.locator('ion-select[id^="destinationTmFarmId-transferOff-"]'), to);
-      await saveFrom(hand, 'Save');
-      // The farm's scheme is told of the move: the app says so before it saves.
-      const warning = hand.locator('tm-alert-popover');
-      await expect.poll(() => warning.innerText()).toContain('This record will be sent to NLIS.');
-      await warning.getByRole('button', { name: 'Save', exact: true }).click();
-      await off.waitFor({ state: 'detached' });
+      await sendTheEwes(hand, to);
       await syncNow(hand);
 
       // The sent transfer lists both ewes.
@@ -205,6 +209,59 @@ describe.skipIf(noBrowser)(
 
       expect(hand.trouble).toEqual([]);
       expect(other.trouble).toEqual([]);
+    });
+  },
+);
+
+describe.skipIf(noBrowser)(
+  'a transfer called back by the stockman out of signal, on a phone in a time zone ahead of UTC',
+  { timeout: TEST_TIMEOUT },
+  () => {
+    const road = useUserRoad([RIA, SAM, KIT], { pageTimeout: PAGE_WAIT_TIMEOUT });
+
+    it('keeps the cancellation on the phone, shows it waiting, and the next sync cancels the transfer', async () => {
+      const hand = await road.device({
+        ...PHONE,
+        ...ON_THE_FARM,
+        locale: 'en-AU',
+        timezoneId: 'Australia/Sydney',
+      });
+      onTestFailed(async () => {
+        await hand.screenshot({ path: '/tmp/transfer-called-back.png' });
+      });
+      await signIn(hand, KIT);
+      const home = (await hand.locator('.tm-home-title').innerText()).trim();
+      const sender = OWNERS.find((owner) => owner.farms[0] === home)!;
+      const [to] = OWNERS.find((owner) => owner !== sender)!.farms;
+      await giveFarmItsAddress(hand);
+      await sendTheEwes(hand, to);
+      await syncNow(hand);
+      const [sending] = await road.farmsOf(sender);
+      const outboxStatus = async () => (await road.aggregates(sender, sending!.id, OUTBOX_ITEM))[0]?.status;
+      await expect.poll(outboxStatus, ARRIVAL).toBe('pending');
+
+      // Out of signal, the stockman calls the transfer back.
+      await hand.setOnline(false);
+      await fromMenu(hand, 'tm-menu-transfers');
+      await expect.poll(() => transferRows(hand, 'outgoing'), ARRIVAL).toEqual([expect.stringContaining(to)]);
+      await hand.locator('tm-movements .tm-transfers-outgoing ion-item').first().click();
+      await hand.locator('tm-movements .tm-transfer-cancel').click();
+      await expect
+        .poll(() => transferRows(hand, 'outgoing'), ARRIVAL)
+        .toEqual([expect.stringContaining('Cancelled on this device: sent at the next sync')]);
+      expect(await outboxStatus()).toBe('pending');
+
+      // Back in signal, the next sync sends it and brings the transfer back cancelled.
+      await hand.setOnline(true);
+      await syncNow(hand);
+      await expect.poll(outboxStatus, ARRIVAL).toBe('cancelled');
+      await syncNow(hand);
+      await fromMenu(hand, 'tm-menu-transfers');
+      await expect
+        .poll(() => transferRows(hand, 'outgoing'), ARRIVAL)
+        .toEqual([expect.stringMatching(/cancelled$/)]);
+
+      expect(hand.trouble).toEqual([]);
     });
   },
 );
