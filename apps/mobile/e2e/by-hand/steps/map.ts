@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Box, Screen, Spot } from '../../hand/user-road';
-import { chooseInAlert, chooseInPopover } from './screens';
+import { chooseInAlert, chooseInPopover, tabButton } from './screens';
 
 /** A paddock drawn on the map. */
 export const POLYGON = 'path[data-overlay-kind="polygon"]';
@@ -111,6 +111,15 @@ export async function editorMap(screen: Screen): Promise<Box> {
 export async function drawPaddockInMiddle(screen: Screen, side: number, name?: string): Promise<void> {
   const { x, y } = centre(await editorMap(screen));
   await drawSquarePaddock(screen, x - side / 2, y - side / 2, side, name);
+}
+
+/** From the Map tab, draws the farm's one paddock of that name on the map editor, and leaves the editor. */
+export async function drawFarmPaddock(screen: Screen, name: string): Promise<void> {
+  await tabButton(screen, 'Map').click();
+  await screen.locator('tm-tasks-map-page .tm-map-edit').click();
+  await drawPaddockInMiddle(screen, 180, name);
+  await screen.locator('tm-farm-map-editor-page ion-back-button').click();
+  await screen.locator('tm-farm-map-editor-page').waitFor({ state: 'detached' });
 }
 
 /**
