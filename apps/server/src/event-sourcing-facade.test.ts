@@ -268,6 +268,31 @@ describe('the event-sourcing facades over the local server', () => {
       expect(answer.error).toMatchObject({ statusCode: 501, message: 'Not implemented' });
     });
 
+    it.each([
+      ['/accept-transfer/t-1', { any: 1 }, 'command-global-accept-livestock-transfer'],
+      ['/cancel-transfer/t-1', undefined, 'command-global-cancel-livestock-transfer'],
+      ['/decline-transfer/t-1', undefined, 'command-global-decline-livestock-transfer'],
+    ])(
+      'answers POST %s of a transfer there is none of as its command, not executed',
+      async (path, body, type) => {
+        const answer = await call(test.server.url, ann, 'POST', `${FDS}${path}`, body);
+        expect(answer).toMatchObject({ status: 200, body: { status: 'not-executed' } });
+        // No transfer names Ann's farm: the command is refused by the farm check, and says so.
+        expect(answer.body.alerts.errors).toEqual([
+          {
+            code: 'NO_ACCESS',
+            data: {
+              message: 'Farm access check failed',
+              command: expect.objectContaining({
+                type,
+                data: expect.objectContaining({ transferId: 't-1' }),
+              }),
+            },
+          },
+        ]);
+      },
+    );
+
     it('answers the declared-only POST update-location-analysis with 501 after the farm check', async () => {
       const own = await call(
         test.server.url,

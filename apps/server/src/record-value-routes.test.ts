@@ -51,12 +51,16 @@ const UNREACHED: ReadonlyArray<readonly [RegExp, string]> = [
     'takes ids, a time or a move request and rewrites stored rows from them: the test sends no row; the rows it writes are checked by their saves',
   ],
   [
-    /^(createIotFeedOnOffers|createIotLevelReadings|createIotPastureGrowthRates|createIotRainfall|batchUpsert|editSingle) /,
-    "takes a device's readings or a list of edits in a shape of its own that the test's row does not make: not reached",
+    /^(createIotFeedOnOffers|createIotLevelReadings|createIotPastureGrowthRates|createIotRainfall) /,
+    "a sensor's readings: they need the farm's gauge or landmark and a sensor's access, which the test does not set up: not reached",
+  ],
+  [
+    /^(batchUpsert|editSingle) /,
+    'takes mobs wrapped as `{ mob }` or a list of history edits, a shape of its own that the test does not make: not reached',
   ],
   [
     /^(upsertWithRelations|updateAttributesWithRelations) \w+ \/farm-services\/v1\/(BoughtRecords|FeedRecords|SaleRecords)/,
-    "needs the related rows the record writes with it, which the test's single row lacks: not reached",
+    "looks up the mobs of the record's own sales, purchases or feeds, which the test's single row lacks: not reached",
   ],
 ];
 

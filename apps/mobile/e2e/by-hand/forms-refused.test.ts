@@ -22,6 +22,15 @@ const TEST_TIMEOUT = 900_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
 const WAIT = { timeout: 30_000 };
 const GOOD_EID = '982000123456781';
+const TAG_RECORD = { type: 'tag-record', version: 'v1' };
+
+interface TagRecordOnServer {
+  readonly observationDate?: number;
+  readonly tags?: Readonly<Record<string, ReadonlyArray<{ readonly eid?: string }>>>;
+}
+
+/** A stored time as the calendar shows its day: the device runs in this machine's time zone. */
+const dayShown = (time: number | undefined) => (time === undefined ? undefined : todayShown(new Date(time)));
 // An address the relay refuses: off the local network.
 const FAR_ADDRESS = '8.8.8.8';
 
@@ -117,6 +126,14 @@ describe.skipIf(noBrowser)(
       await expect
         .poll(() => banner.locator('.tm-sync-summary-count').textContent(), { timeout: PAGE_WAIT_TIMEOUT })
         .toBe('Nothing to sync');
+      // The server holds Daisy's tag with its EID, on the first of this month as picked.
+      const [farm] = await road.farmsOf(USER);
+      const storedTags = async () =>
+        (await road.aggregates<TagRecordOnServer>(USER, farm!.id, TAG_RECORD)).map((record) => ({
+          eids: Object.values(record.tags ?? {}).flatMap((tags) => tags.map((tag) => tag.eid)),
+          day: dayShown(record.observationDate),
+        }));
+      await expect.poll(storedTags, WAIT).toEqual([{ eids: [GOOD_EID], day: `01${todayShown().slice(2)}` }]);
 
       // A live session of new animals: Start without the date on farm says why, then starts with it.
       await tabButton(hand, 'Livestock').click();

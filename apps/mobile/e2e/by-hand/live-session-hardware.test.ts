@@ -11,11 +11,16 @@ import {
   sessionCount,
   shownWeight,
 } from './steps/live-session';
-import { LAPTOP, signIn } from './steps/screens';
+import { LAPTOP, signIn, tabButton } from './steps/screens';
 
 const ANN = { email: 'ann@example.org', password: 'a long enough secret', farms: ['Home farm'] };
 const TEST_TIMEOUT = 600_000;
 const WAIT = { timeout: 30_000 };
+const ANIMAL = { type: 'animal', version: 'v1' };
+
+interface AnimalOnServer {
+  readonly identity?: { readonly eid?: string; readonly vid?: string };
+}
 
 describe.skipIf(noBrowser)(
   'a live session with the simulated reader and scale, as a user runs it',
@@ -61,12 +66,21 @@ describe.skipIf(noBrowser)(
       const review = await finishSession(hand);
       await expect.poll(() => review.locator('.tm-record-review-animal-count').textContent(), WAIT).toBe('3');
       await expect.poll(() => reviewCard(hand, 'Animals created'), WAIT).toMatch(/3\s+head/);
-      // The EIDs the reader scanned are the steers' tags.
       expect(await reviewCard(hand, 'Tag')).toMatch(/^Tag\s+Animals\s+3\s+head/);
       const weighed = await reviewCard(hand, 'Weigh');
       expect(weighed).toMatch(/Animals weighed\s+3\s+head/);
       expect(weighed).toMatch(/Lowest weight\s+288\b/);
       expect(weighed).toMatch(/Highest weight\s+301\.5\b/);
+
+      // After a sync the server holds the three steers, each by the EID the reader scanned and the VID typed.
+      await tabButton(hand, 'Home').click();
+      await hand.locator('tm-sync-summary-banner .tm-sync-summary-action').click();
+      const [farm] = await road.farmsOf(ANN);
+      const tags = async () =>
+        (await road.aggregates<AnimalOnServer>(ANN, farm!.id, ANIMAL))
+          .map((animal) => [animal.identity?.eid, animal.identity?.vid])
+          .sort();
+      await expect.poll(tags, WAIT).toEqual(NEW_STEERS.map((steer) => [steer.eid, steer.vid]));
       expect(hand.trouble).toEqual([]);
       expect(hand.strayLoads).toEqual([]);
     });

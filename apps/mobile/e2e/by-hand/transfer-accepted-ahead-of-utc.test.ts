@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { todayShown } from './steps/calendar';
-import { drawPaddockInMiddle } from './steps/map';
-import { chooseInAlert, fromMenu, ON_THE_FARM, PHONE, signIn, syncNow, tabButton } from './steps/screens';
+import { drawFarmPaddock } from './steps/map';
+import { chooseInAlert, fromMenu, ON_THE_FARM, PHONE, signIn, syncNow } from './steps/screens';
 import {
+  createAnimalsToday,
   giveFarmItsAddress,
   openGroupQuickRecord,
   pickToday,
@@ -52,16 +53,7 @@ describe.skipIf(noBrowser)(
       const receiver = OWNERS.find((owner) => owner !== sender)!;
       await giveFarmItsAddress(hand);
 
-      const create = await openGroupQuickRecord(hand, 'Cattle', 'create');
-      await create.locator('button[id^="add-animal-"]').click();
-      for (const [index, name] of HEIFERS.entries()) {
-        await chooseInAlert(hand, create.locator(`ion-select[id^="createSex-${index}-"]`), 'Female');
-        await pickToday(hand, create.locator(`input[id^="createBirthDate-${index}-"]`));
-        await create.locator(`input[id^="createName-${index}-"]`).fill(name);
-        await pickToday(hand, create.locator('input[id^="farmEntryDate-"]').nth(index));
-      }
-      await saveFrom(hand, 'Save');
-      await create.waitFor({ state: 'detached' });
+      await createAnimalsToday(hand, 'Cattle', 'Female', HEIFERS);
 
       const off = await openGroupQuickRecord(hand, 'Cattle', 'transferOffFarm');
       await selectAnimals(hand, off, HEIFERS);
@@ -88,11 +80,7 @@ describe.skipIf(noBrowser)(
       const other = await road.device(SYDNEY);
       await signIn(other, receiver);
       await giveFarmItsAddress(other);
-      await tabButton(other, 'Map').click();
-      await other.locator('tm-tasks-map-page .tm-map-edit').click();
-      await drawPaddockInMiddle(other, 180, PADDOCK);
-      await other.locator('tm-farm-map-editor-page ion-back-button').click();
-      await other.locator('tm-farm-map-editor-page').waitFor({ state: 'detached' });
+      await drawFarmPaddock(other, PADDOCK);
       await syncNow(other);
       await fromMenu(other, 'tm-menu-transfers');
       const incoming = other.locator('tm-movements .tm-transfers-incoming ion-item');

@@ -8,6 +8,11 @@ export interface MedicineContainer {
   readonly batch: string;
 }
 
+/** What else a new medicine is given: its meat withholding period, in days. */
+export interface MedicineDetails {
+  readonly meatWithholdingDays?: string;
+}
+
 /** How long a step waits for the inventory: a save on the device can take seconds. */
 const WAIT = { timeout: 60_000 };
 
@@ -35,11 +40,12 @@ export async function addMedicine(
   inventory: Spot,
   title: string,
   containers: readonly MedicineContainer[],
+  details: MedicineDetails = {},
 ): Promise<void> {
   const before = await inventory.locator('.tm-inventory-item-title', { hasText: title }).count();
   // The empty list's own tile, or the add under the medicines listed.
   await inventory.locator('#add-treatment, #inventory-add-medicine').first().click();
-  await fillNewMedicine(screen, title, containers);
+  await fillNewMedicine(screen, title, containers, details);
   await expect
     .poll(() => inventory.locator('.tm-inventory-item-title', { hasText: title }).count(), WAIT)
     .toBe(before + containers.length);
@@ -53,9 +59,13 @@ export async function fillNewMedicine(
   screen: Screen,
   title: string,
   containers: readonly MedicineContainer[],
+  details: MedicineDetails = {},
 ): Promise<void> {
   const medicine = screen.locator('tm-animal-treatment-edit');
   await medicine.locator('#treatment-title').fill(title);
+  if (details.meatWithholdingDays) {
+    await medicine.locator('#treatment-whp').fill(details.meatWithholdingDays);
+  }
   await medicine.locator('#treatment-number-of-containers').fill(String(containers.length));
   await medicine.locator('.tm-container-values-toggle input').check();
   for (const [index, container] of containers.entries()) {

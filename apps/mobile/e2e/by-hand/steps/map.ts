@@ -113,6 +113,15 @@ export async function drawPaddockInMiddle(screen: Screen, side: number, name?: s
   await drawSquarePaddock(screen, x - side / 2, y - side / 2, side, name);
 }
 
+/** From the Map tab, draws the farm's one paddock of that name on the map editor, and leaves the editor. */
+export async function drawFarmPaddock(screen: Screen, name: string): Promise<void> {
+  await tabButton(screen, 'Map').click();
+  await screen.locator('tm-tasks-map-page .tm-map-edit').click();
+  await drawPaddockInMiddle(screen, 180, name);
+  await screen.locator('tm-farm-map-editor-page ion-back-button').click();
+  await screen.locator('tm-farm-map-editor-page').waitFor({ state: 'detached' });
+}
+
 /**
  * Draws "Paddock 1" and "Paddock 2" side by side on the map editor open, then a gate between them: a long
  * press in the gap opens the feature picker, whose gate opens the landmark form, where the gate is named

@@ -34,6 +34,30 @@ export async function openGroupQuickRecord(
   return openQuickRecord(hand, type);
 }
 
+/**
+ * Records, from the livestock hub, animals of the species and sex born and on the farm today, one for each
+ * name, and waits until the form has closed.
+ */
+export async function createAnimalsToday(
+  hand: Screen,
+  species: 'Cattle' | 'Sheep',
+  sex: 'Female' | 'Male',
+  names: readonly string[],
+): Promise<void> {
+  const create = await openGroupQuickRecord(hand, species, 'create');
+  for (let added = 1; added < names.length; added += 1) {
+    await create.locator('button[id^="add-animal-"]').click();
+  }
+  for (const [index, name] of names.entries()) {
+    await chooseInAlert(hand, create.locator(`ion-select[id^="createSex-${index}-"]`), sex);
+    await pickToday(hand, create.locator(`input[id^="createBirthDate-${index}-"]`));
+    await create.locator(`input[id^="createName-${index}-"]`).fill(name);
+    await pickToday(hand, create.locator('input[id^="farmEntryDate-"]').nth(index));
+  }
+  await saveFrom(hand, 'Save');
+  await create.waitFor({ state: 'detached' });
+}
+
 /** Opens the quick record of the type from the record selector and waits for its form. */
 export async function openQuickRecord(hand: Screen, type: string): Promise<Spot> {
   await hand.locator(`tm-record-template-selector-page #${type}-quick-record-btn`).click();

@@ -23,9 +23,19 @@ import {
   type ChartData,
   type ChartOptions,
 } from 'chart.js';
-import { BehaviorSubject, filter, switchMap, type Subscription } from 'rxjs';
+import type { TmUnit } from '@tarnholm/units';
+import {
+  BehaviorSubject,
+  combineLatest,
+  filter,
+  of,
+  switchMap,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
 import { sendCrashReport } from '../core/services/send-crash-report';
+import { injectFarmWeightUnit } from '../core/units/inject-farm-unit';
 import { dayAxis, scoreSeries, weightSeries, type ChartPoint } from './mob-charts';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip);
@@ -64,7 +74,9 @@ abstract class MobSeriesChart implements AfterViewInit, OnDestroy {
   selected: ChartPoint | null = null;
 
   abstract readonly titleKey: string;
-  protected abstract series(events: readonly MobEvent[]): ChartPoint[];
+  /** The unit the series is plotted in, for a series that has one. */
+  protected readonly unit$: Observable<TmUnit | undefined> = of(undefined);
+  protected abstract series(events: readonly MobEvent[], unit?: TmUnit): ChartPoint[];
 
   @Input() set mobId(id: string | undefined) {
     this.mobId$.next(id);
@@ -74,11 +86,12 @@ abstract class MobSeriesChart implements AfterViewInit, OnDestroy {
     this.subscription = this.mobId$
       .pipe(
         filter((id): id is string => Boolean(id)),
-        switchMap((id) => this.mobHistory.observeMobHistory(id)),
+        switchMap((id) => combineLatest([this.mobHistory.observeMobHistory(id), this.unit$])),
       )
       .subscribe({
-        next: (events) => {
-          this.data = { datasets: [{ data: this.series(events), borderColor: '#2f9e6e', pointRadius: 3 }] };
+        next: ([events, unit]) => {
+          const data = this.series(events, unit);
+          this.data = { datasets: [{ data, borderColor: '#2f9e6e', pointRadius: 3 }] };
           this.changes.markForCheck();
           this.draw();
         },
@@ -141,6 +154,7 @@ const CHART_TEMPLATE = `
 })
 export class WeightChartComponent extends MobSeriesChart {
   readonly titleKey = 'mob_details.summary.weight';
+  protected override readonly unit$ = injectFarmWeightUnit();
   protected series = weightSeries;
 }
 

@@ -1,5 +1,5 @@
 import type { MobEvent } from '@tarnholm/mob-services';
-import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { MetricMass, unitValue2StoredValue, UsMass } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
 import { dayAxis, scoreSeries, weightSeries } from './mob-charts';
 
@@ -24,6 +24,10 @@ describe('the mob charts', () => {
       { x: 10, y: 290.5 },
       { x: 30, y: 320 },
     ]);
+  });
+
+  it('plots the weights in the farm unit when it is given one', () => {
+    expect(weightSeries(history, UsMass.lb).map((point) => Math.round(point.y))).toEqual([640, 705]);
   });
 
   it('plots the scores oldest first, leaving out scores without a figure', () => {

@@ -1,5 +1,5 @@
 import type { MobEvent } from '@tarnholm/mob-services';
-import { MetricMass, storedValue2Number, type StoredValue } from '@tarnholm/units';
+import { MetricMass, storedValue2Number, type StoredValue, type TmUnit } from '@tarnholm/units';
 
 export interface ChartPoint {
   readonly x: number;
@@ -9,11 +9,11 @@ export interface ChartPoint {
 const isStored = (value: unknown): value is StoredValue =>
   typeof value === 'object' && value !== null && 'metric' in value;
 
-/** The mob's average weights in kg, oldest first; weighs without a figure are left out. */
-export function weightSeries(events: readonly MobEvent[]): ChartPoint[] {
+/** The mob's average weights in the unit (kg unless given), oldest first; weighs without a figure are left out. */
+export function weightSeries(events: readonly MobEvent[], unit: TmUnit = MetricMass.kg): ChartPoint[] {
   return events
     .filter((event) => event.type === 'weight' && isStored(event['weight']))
-    .map((event) => ({ x: event.date, y: storedValue2Number(event['weight'] as StoredValue, MetricMass.kg) }))
+    .map((event) => ({ x: event.date, y: storedValue2Number(event['weight'] as StoredValue, unit) }))
     .filter((point) => Number.isFinite(point.y))
     .sort((a, b) => a.x - b.x);
 }

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { MobEvent } from '@tarnholm/mob-services';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   combineLatest,
@@ -15,6 +16,7 @@ import {
   type Observable,
 } from 'rxjs';
 import { followOpenItem } from '../core/services/follow-open-item';
+import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../core/services/send-crash-report';
@@ -71,7 +73,7 @@ import { MobDetailsInfoComponent } from './mob-details-info.component';
           <tm-weight-chart [mobId]="mob.id" />
           <tm-score-chart [mobId]="mob.id" />
         </div>
-        <tm-mob-details-info [mob]="mob" [paddock]="paddock$ | async" />
+        <tm-mob-details-info [mob]="mob" [paddock]="paddock$ | async" [history]="history$ | async" />
         @if (!isMobArchived(mob)) {
           <ion-button id="mob-details-actions" expand="block" (click)="openActions(mob)">{{
             'mob_details.actions_btn' | translate
@@ -97,6 +99,10 @@ export class MobDetailsPage {
     distinctUntilChanged(),
   );
   private readonly loaded$ = from(this.farmData.load()).pipe(shareReplay(1));
+  private readonly mobHistory = inject(MOB_HISTORY_SERVICE);
+  readonly history$: Observable<readonly MobEvent[]> = this.mobId$.pipe(
+    switchMap((id) => this.mobHistory.observeMobHistory(id)),
+  );
   readonly mob$: Observable<FarmMob | undefined> = combineLatest([this.mobId$, this.farmData.data$]).pipe(
     filter(([, data]) => data.mobsLoaded === true),
     map(([id, data]) => data.mobs?.find((mob) => mob.id === id)),

@@ -38,9 +38,12 @@ export function injectFarmPastureGrowthRateUnit(): Observable<TmUnit> {
   return injectFarmUnit((preferences) => preferences.pastureGrowthRateUnit(), METRIC_PGR_UNIT);
 }
 
+/** The unit the farm weighs its livestock in. */
+export function injectFarmWeightUnit(): Observable<TmUnit> {
+  return injectFarmUnit((preferences) => preferences.livestockWeightUnit(), MetricMass.kg);
+}
+
 /** The unit the farm weighs its livestock in, as the one unit a weight input offers. */
 export function injectFarmWeightUnits(): Observable<readonly TmUnit[]> {
-  return injectFarmUnit((preferences) => preferences.livestockWeightUnit(), MetricMass.kg).pipe(
-    map((unit) => [unit]),
-  );
+  return injectFarmWeightUnit().pipe(map((unit) => [unit]));
 }

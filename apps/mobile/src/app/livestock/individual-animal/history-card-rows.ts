@@ -1,3 +1,4 @@
+import { PregnancyResult } from '@tarnholm/farm-domain-common';
 import type { StoredValue } from '@tarnholm/units';
 import type { HistoryRecord } from './individual-details';
 
@@ -281,7 +282,9 @@ const HISTORY = 'individual_animal_management.history.';
 
 /** A scan's result, its fetuses and, for a pregnant animal, the fetal age it was given. */
 export function pregnancyScanRows(record: HistoryRecord, animalId?: string): HistoryRow[] {
-  const result = text(perAnimal(record, 'result', animalId));
+  // The result is kept as its number; older rows may carry its name.
+  const given = perAnimal(record, 'result', animalId);
+  const result = typeof given === 'number' ? PregnancyResult[given] : text(given);
   const rows: HistoryRow[] = [];
   if (result) rows.push(plain(`${HISTORY}scan_result`, `${SCAN}result.${result}`, true));
   const count = perAnimal(record, 'fetusCount', animalId);

@@ -279,7 +279,7 @@ describe('the rows of the history cards', () => {
   it.each([
     [
       'twins of 60 days, kept per animal',
-      { result: { a1: 'Pregnant' }, fetusCount: { a1: 2 }, fetalAge: { a1: 60 } },
+      { result: { a1: 0 }, fetusCount: { a1: 2 }, fetalAge: { a1: 60 } },
       [
         ['individual_animal_management.history.scan_result', 'record_form.pregnancy_scan.result.Pregnant'],
         ['record_form.pregnancy_scan.fetus_count', 'record_form.pregnancy_scan.fetuses_2'],
@@ -288,11 +288,11 @@ describe('the rows of the history cards', () => {
     ],
     [
       'an empty animal, kept once for all',
-      { result: 'NotPregnant', fetusCount: 0 },
+      { result: 1, fetusCount: 0 },
       [['individual_animal_management.history.scan_result', 'record_form.pregnancy_scan.result.NotPregnant']],
     ],
     [
-      'a single of a basic fetal age',
+      'a single of a basic fetal age, from an older row that names its result',
       { result: 'Pregnant', fetusCount: 1, basicFetalAgeEstimate: 'Mid' },
       [
         ['individual_animal_management.history.scan_result', 'record_form.pregnancy_scan.result.Pregnant'],

@@ -11,7 +11,17 @@ import {
 } from './mob-treatment-record-page';
 
 const TREATMENTS: AnimalTreatmentItem[] = [
-  { id: 't-drench', title: 'drench', scaleType: 'PER_HEAD', measurementType: 'MILLILITRES', dosage: 5 },
+  {
+    id: 't-drench',
+    title: 'drench',
+    scaleType: 'PER_HEAD',
+    measurementType: 'MILLILITRES',
+    dosage: 5,
+    withholding: JSON.stringify([
+      { type: 'WHB', length: 14 },
+      { type: 'ESI', length: 0 },
+    ]),
+  },
   { id: 't-Pour', title: 'Pour-on', scaleType: 'PER_WEIGHT', measurementType: 'LITRES' },
   { id: 't-vac', title: 'Vaccine', scaleType: 'PER_HEAD', measurementType: 'MILLILITRES' },
 ];
@@ -109,6 +119,11 @@ describe('the mob treatment page', () => {
       expect(own).toHaveLength(3);
       expect(record).toMatchObject({ applicationCost: 45, amountUsed: 50 });
     }
+    // The medicine's withholding goes with its record, from which the mobs' withholding ends are reckoned.
+    const [vaccine, drench] = records.map((operation) => operation.record);
+    expect(drench).toMatchObject({ witholdingPeriodMeat: '14', witholdingPeriodMilk: '0' });
+    expect(drench).not.toHaveProperty('witholdingPeriodOrganic');
+    expect(vaccine).not.toHaveProperty('witholdingPeriodMeat');
     expect(rows[0]!.record).toMatchObject({
       type: 'DRENCH',
       state: 0,

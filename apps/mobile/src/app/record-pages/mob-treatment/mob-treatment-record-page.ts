@@ -17,6 +17,7 @@ import {
 } from '../shared/linked-mob-history';
 import { fieldControl } from '../shared/record-field-definition';
 import { MobTreatmentRecordFields } from './mob-treatment-record-fields';
+import { withholdingLengths } from '../../core/units/treatment-template';
 import { TreatmentDetailForm } from './treatment-detail-form';
 
 /** An item of the farm's animal-treatment inventory, as the page offers it. */
@@ -52,6 +53,27 @@ interface TreatmentMeta {
 
 const parseMeta = (meta: unknown): TreatmentMeta =>
   typeof meta === 'string' && meta ? (JSON.parse(meta) as TreatmentMeta) : {};
+
+/** The record's withholding fields (days, as text) and the medicine's kind of each. */
+const PERIOD_OF_KIND = [
+  ['WHB', 'witholdingPeriodMeat'],
+  ['ESI', 'witholdingPeriodMilk'],
+  ['ORGANIC_WHP', 'witholdingPeriodOrganic'],
+] as const;
+
+/**
+ * The medicine's withholding periods as the record keeps them, from which its mobs' withholding ends
+ * are reckoned; a kind the medicine has no length for is left out.
+ */
+export function withholdingPeriodsOf(item: AnimalTreatmentItem): PlainRecord {
+  const lengths = withholdingLengths(item['withholding'] as string | null | undefined);
+  const periods: PlainRecord = {};
+  for (const [kind, field] of PERIOD_OF_KIND) {
+    const days = lengths[kind];
+    if (days !== undefined) periods[field] = String(days);
+  }
+  return periods;
+}
 
 /** By character code: a capital letter comes before a small one; equal titles keep their order. */
 const byTitle = (a: PlainRecord, b: PlainRecord): number => {
@@ -180,6 +202,7 @@ export class MobTreatmentRecordPage extends RecordDialogBase {
         title: item.title,
         dosage: item.dosage,
         dosageVolume: item.dosageVolume,
+        ...withholdingPeriodsOf(item),
       };
       this.madeRecords.set(item.id, made);
       return made;

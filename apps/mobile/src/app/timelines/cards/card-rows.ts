@@ -1,5 +1,6 @@
 import type { MobEvent } from '@tarnholm/mob-services';
 import type { StoredValue, TmUnit, UnitValue } from '@tarnholm/units';
+import { plusDays } from '../../core/dates/calendar-days';
 
 /** One line of a card: a label and its value, or a line of text alone. */
 export interface CardRow {
@@ -16,6 +17,8 @@ export interface CardFormat {
   quantity(value: StoredValue | UnitValue | null | undefined, format?: string): string;
   /** An area in the farm's area unit. */
   area(value: StoredValue | null | undefined, format?: string): string;
+  /** A livestock weight in the farm's weight unit. */
+  weight(value: StoredValue | null | undefined, format?: string): string;
   /** Money in the farm currency, narrow symbol. */
   money(value: number, format?: string): string;
   unitAbbreviation(unitName: string | null | undefined): string;
@@ -39,6 +42,18 @@ const present = (value: unknown): boolean =>
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const num = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+/** The ends of a treatment's meat withholding and export slaughter interval, where it has them. */
+function withholdingRows(treatment: Fields, date: number, f: CardFormat): CardRow[] {
+  const ends: [string, unknown][] = [
+    ['mobs.timeline.treatment.meat_withholding_until', treatment.whp],
+    ['mobs.timeline.treatment.export_slaughter_interval_until', treatment.esi],
+  ];
+  return ends.flatMap(([label, days]) => {
+    const count = num(days);
+    return count ? [{ label, value: f.shortDate(plusDays(date, count)) }] : [];
+  });
+}
 
 function whenRow(rows: CardRow[], label: string, value: unknown, shown = text(value)): void {
   if (present(value)) rows.push({ label, value: shown });
@@ -199,14 +214,14 @@ export function mobEventRows(event: MobEvent, f: CardFormat): CardRow[] {
     case 'sizeEdit':
       return [...headRow('size_edit', e), { label: 'mobs.timeline.size_edit.change', value: text(e.change) }];
     case 'weight':
-      return [{ label: 'mobs.timeline.weight.average', value: f.quantity(e.weight as StoredValue, '1.0-1') }];
+      return [{ label: 'mobs.timeline.weight.average', value: f.weight(e.weight as StoredValue, '1.0-1') }];
     case 'score':
       return [{ label: 'mobs.timeline.score.average', value: text(e.score) }];
     case 'treatment':
-      return ((e.treatments ?? []) as readonly Fields[]).map((treatment) => ({
-        label: text(treatment.title),
-        plainLabel: true,
-      }));
+      return ((e.treatments ?? []) as readonly Fields[]).flatMap((treatment) => [
+        { label: text(treatment.title), plainLabel: true },
+        ...withholdingRows(treatment, event.date, f),
+      ]);
     default:
       return [...headRow('move', e)];
   }

@@ -5,7 +5,7 @@ import { combineLatest, map, of, shareReplay, switchMap, type Observable } from 
 import { injectFarmDataChanges } from '../../core/farm-data/farm-data-changes';
 import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
 import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
-import { injectFarmAreaUnit } from '../../core/units/inject-farm-unit';
+import { injectFarmAreaUnit, injectFarmWeightUnit } from '../../core/units/inject-farm-unit';
 import { TeamMemberService, type TeamMember } from '../../core/team-members/team-member-service';
 import { injectLocale } from '../../ui-kit/pipes/locale';
 import { formatDisplayNumber } from '../../ui-kit/pipes/number-display-format';
@@ -35,6 +35,7 @@ export class TimelineCardContext {
   private readonly team = inject(TeamMemberService, { optional: true });
   private readonly currency$: Observable<TmUnit | null> = injectFarmCurrency();
   private readonly areaUnit$: Observable<TmUnit> = injectFarmAreaUnit();
+  private readonly weightUnit$: Observable<TmUnit> = injectFarmWeightUnit();
   readonly teamMembers$: Observable<ReadonlyMap<string, TeamMember>> =
     this.team?.observeTeamMemberMap() ?? of(new Map());
 
@@ -45,12 +46,15 @@ export class TimelineCardContext {
     shareReplay({ bufferSize: 1, refCount: true }),
   );
 
-  /** The cards' formats, once the paddocks are read; built again when the titles, currency or area unit change. */
+  /** The cards' formats, once the paddocks are read; built again when the titles, currency or a unit change. */
   readonly format$: Observable<CardFormat> = combineLatest([
     this.currency$,
     this.paddockTitles$,
     this.areaUnit$,
-  ]).pipe(map(([currency, titles, areaUnit]) => this.format(currency, titles, areaUnit)));
+    this.weightUnit$,
+  ]).pipe(
+    map(([currency, titles, areaUnit, weightUnit]) => this.format(currency, titles, areaUnit, weightUnit)),
+  );
 
   /** Every paddock of the device by id, archived ones too: a history names where a mob stood then. */
   private async readPaddockTitles(): Promise<ReadonlyMap<string, string>> {
@@ -65,7 +69,12 @@ export class TimelineCardContext {
     return titles;
   }
 
-  private format(currency: TmUnit | null, titles: ReadonlyMap<string, string>, areaUnit: TmUnit): CardFormat {
+  private format(
+    currency: TmUnit | null,
+    titles: ReadonlyMap<string, string>,
+    areaUnit: TmUnit,
+    weightUnit: TmUnit,
+  ): CardFormat {
     const number = (value: number, format: string) => formatDisplayNumber(value, this.locale, format);
     const abbreviate = (name: string | null | undefined) =>
       name ? abbreviateUnitName({ name } as TmUnit, this.translate) : '';
@@ -80,6 +89,7 @@ export class TimelineCardContext {
       number,
       quantity,
       area: (value, format) => (value ? quantity(storedValue2UnitValue(value, [areaUnit]), format) : ''),
+      weight: (value, format) => (value ? quantity(storedValue2UnitValue(value, [weightUnit]), format) : ''),
       money: (value, format = '1.0-2') => {
         const code = currency?.name && /^[A-Z]{3}$/.test(currency.name) ? currency.name : undefined;
         if (!code) return number(value, format);

@@ -17,6 +17,7 @@ const format = (currency: CardFormat['currency'] = Currency.AUD): CardFormat => 
       ? `${'user' in value ? value.user.value : value.value} ${'user' in value ? value.user.unit.name : value.unit.name}`
       : '',
   area: (value) => (value ? `${value.user.value} farm-area` : ''),
+  weight: (value) => (value ? `${value.user.value} farm-weight` : ''),
   money: (value) => `$${value}`,
   unitAbbreviation: (name) => name ?? '',
   shortDate: (millis) => new Date(millis).toISOString().slice(0, 10),
@@ -49,6 +50,27 @@ describe('mob event card rows', () => {
         ['mobs.timeline.bought.commission', '$12'],
         ['mobs.timeline.bought.levy', '$3'],
         ['mobs.timeline.reference', 'R-7'],
+      ],
+    ],
+    [
+      'a weigh, in the farm weight unit whatever unit it was entered in',
+      event('weight', { weight: unitValue2StoredValue({ unit: MetricMass.kg, value: 63.5 }) }),
+      [['mobs.timeline.weight.average', '63.5 farm-weight']],
+    ],
+    [
+      'a treatment, with the end of each withholding it has',
+      event('treatment', {
+        date: Date.UTC(2026, 0, 1, 2),
+        treatments: [
+          { title: 'Drench X', whp: 14, esi: 0 },
+          { title: 'Pour-on', whp: 0, esi: 21 },
+        ],
+      }),
+      [
+        ['Drench X', undefined],
+        ['mobs.timeline.treatment.meat_withholding_until', '2026-01-15'],
+        ['Pour-on', undefined],
+        ['mobs.timeline.treatment.export_slaughter_interval_until', '2026-01-22'],
       ],
     ],
     [

@@ -6,6 +6,7 @@ import { farmServicesDomain } from '../../core/farm-services-domain';
 import { legacyTable, type MobHistoryRow } from '../../core/record/legacy-tables';
 import { plainRow } from '../../core/record/plain-row';
 import type { AdjustableRange } from '../../core/record/record-service';
+import { plusDays } from '../../core/dates/calendar-days';
 
 /** The mob of a reviewed row, as its block shows it. */
 export interface ReviewedMob {
@@ -22,6 +23,19 @@ export interface ReviewedRow extends MobHistoryRow {
   readonly sizeChange?: number | null;
   readonly fromPaddock?: string | null;
   readonly toPaddock?: string | null;
+}
+
+/** The treatment a drench row stands for: its product and the days its withholding periods end. */
+export interface ReviewedTreatment {
+  readonly title: string;
+  readonly meatWithholdingEnd: number | null;
+  readonly exportIntervalEnd: number | null;
+}
+
+/** Days kept as text on a treatment record; none for no period. */
+function periodEnd(applied: number, days: unknown): number | null {
+  const count = Number(days);
+  return Number.isFinite(count) && count > 0 ? plusDays(applied, count) : null;
 }
 
 /** The record service's range of a row. */
@@ -45,6 +59,20 @@ export class MobRecordReviewData {
   async mob(row: ReviewedRow): Promise<ReviewedMob | null> {
     const mob = await legacyTable(this.lb.models, 'Mob').findById(row.mobId);
     return mob ? plainRow(mob as unknown as ReviewedMob) : null;
+  }
+
+  /** The treatment of a drench row, from the record it was saved with; none for any other row. */
+  async treatment(row: ReviewedRow): Promise<ReviewedTreatment | null> {
+    if (row.type !== 'DRENCH' || !row.linkedAction) return null;
+    const found = await legacyTable(this.lb.models, 'ChemicalRecord').findById(row.linkedAction);
+    if (!found) return null;
+    const record = plainRow(found) as Readonly<Record<string, unknown>>;
+    const applied = Number(record['applicationDate'] ?? row.applicationDate);
+    return {
+      title: typeof record['title'] === 'string' ? record['title'] : '',
+      meatWithholdingEnd: periodEnd(applied, record['witholdingPeriodMeat']),
+      exportIntervalEnd: periodEnd(applied, record['witholdingPeriodMilk']),
+    };
   }
 
   /** The paddock's name, or its id when the device does not hold it; nothing for no paddock. */

@@ -87,17 +87,41 @@ import { getHeadTitle, pair, type RecordPair } from './record-pair';
               <ion-note slot="end">{{ row.sizeChange }}</ion-note>
             </ion-item>
           }
-          @if (fromPaddock$ | async; as paddock) {
-            <ion-item lines="none" class="tm-label-value-row">
-              <ion-label>{{ 'mob_record_review.from_paddock' | translate }}</ion-label>
-              <ion-note slot="end">{{ paddock }}</ion-note>
-            </ion-item>
-          }
-          @if (toPaddock$ | async; as paddock) {
-            <ion-item lines="none" class="tm-label-value-row">
-              <ion-label>{{ 'mob_record_review.to_paddock' | translate }}</ion-label>
-              <ion-note slot="end">{{ paddock }}</ion-note>
-            </ion-item>
+          @if (row.type === 'DRENCH') {
+            <!-- A drench moves no one: its row names the treatment and when its withholding ends. -->
+            @if (treatment$ | async; as treatment) {
+              <ion-item lines="none" class="tm-label-value-row tm-mob-record-review-treatment">
+                <ion-label>{{ 'mobs.timeline.treatment.title' | translate }}</ion-label>
+                <ion-note slot="end">{{ treatment.title }}</ion-note>
+              </ion-item>
+              @if (treatment.meatWithholdingEnd) {
+                <ion-item lines="none" class="tm-label-value-row tm-mob-record-review-withholding">
+                  <ion-label>{{ 'mobs.timeline.treatment.meat_withholding_until' | translate }}</ion-label>
+                  <ion-note slot="end">{{ treatment.meatWithholdingEnd | tmDate }}</ion-note>
+                </ion-item>
+              }
+              @if (treatment.exportIntervalEnd) {
+                <ion-item lines="none" class="tm-label-value-row tm-mob-record-review-esi">
+                  <ion-label>{{
+                    'mobs.timeline.treatment.export_slaughter_interval_until' | translate
+                  }}</ion-label>
+                  <ion-note slot="end">{{ treatment.exportIntervalEnd | tmDate }}</ion-note>
+                </ion-item>
+              }
+            }
+          } @else {
+            @if (fromPaddock$ | async; as paddock) {
+              <ion-item lines="none" class="tm-label-value-row">
+                <ion-label>{{ 'mob_record_review.from_paddock' | translate }}</ion-label>
+                <ion-note slot="end">{{ paddock }}</ion-note>
+              </ion-item>
+            }
+            @if (toPaddock$ | async; as paddock) {
+              <ion-item lines="none" class="tm-label-value-row">
+                <ion-label>{{ 'mob_record_review.to_paddock' | translate }}</ion-label>
+                <ion-note slot="end">{{ paddock }}</ion-note>
+              </ion-item>
+            }
           }
         </ion-list>
       }
@@ -201,6 +225,7 @@ export class MobRecordReviewPage implements OnInit, OnDestroy {
     switchMap((row) => from(this.data.paddockTitle(row.fromPaddock))),
   );
   readonly toPaddock$ = this.record$.pipe(switchMap((row) => from(this.data.paddockTitle(row.toPaddock))));
+  readonly treatment$ = this.record$.pipe(switchMap((row) => from(this.data.treatment(row))));
 
   @Input() set recordId(id: string | undefined) {
     this.recordId$.next(id);

@@ -278,3 +278,34 @@ describe("the reviewed record's paddocks", () => {
     expect(await data.paddockTitle(id)).toBe(shown);
   });
 });
+
+describe('the treatment of a reviewed drench row', () => {
+  const APPLIED = Date.UTC(2026, 0, 1, 2);
+  const chemicals: Record<string, Record<string, unknown>> = {
+    c1: { id: 'c1', title: 'Drench X', applicationDate: APPLIED, witholdingPeriodMeat: '14' },
+    c2: { id: 'c2', title: 'Vaccine', applicationDate: APPLIED, witholdingPeriodMeat: '0' },
+  };
+  const data = new MobRecordReviewData(
+    { models: { ChemicalRecord: { findById: async (id: string) => chemicals[id] ?? null } } } as never,
+    {} as never,
+  );
+  const row = (fields: Record<string, unknown>) =>
+    ({ id: 'h', mobId: 'm', applicationDate: APPLIED, ...fields }) as never;
+
+  it.each([
+    [
+      'a drench of 14 days',
+      row({ type: 'DRENCH', linkedAction: 'c1' }),
+      { title: 'Drench X', meatWithholdingEnd: Date.UTC(2026, 0, 15, 2), exportIntervalEnd: null },
+    ],
+    [
+      'a vaccine without withholding',
+      row({ type: 'DRENCH', linkedAction: 'c2' }),
+      { title: 'Vaccine', meatWithholdingEnd: null, exportIntervalEnd: null },
+    ],
+    ['a drench whose record the device lacks', row({ type: 'DRENCH', linkedAction: 'c9' }), null],
+    ['a move', row({ type: 'MOVE', linkedAction: 'c1' }), null],
+  ])('reads %s', async (_case, given, expected) => {
+    expect(await data.treatment(given)).toEqual(expected);
+  });
+});
