@@ -51,6 +51,7 @@ function useServer(httpLimits: Partial<HttpLimits>) {
       httpLimits,
       // The sign-ins of the burst below stand for many people.
       signInLimits: { maxFailuresPerAccount: 100, maxFailuresPerAddress: 100 },
+      signInQueue: { maxWaiting: 100, maxPerSource: 100, maxPerAccount: 100 },
     });
     served.url = served.test.server.url;
     served.port = Number(new URL(served.url).port);

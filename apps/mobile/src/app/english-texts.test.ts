@@ -31,6 +31,7 @@ const english = JSON.parse(readFileSync(join(app, '../assets/i18n/en.json'), 'ut
 const NOT_KEYS = new Set([
   'tm.mobile.config',
   'tm.mobile.raygun',
+  'tm.transferAnswers',
   'identity.eid',
   'identity.tags',
   'identity.vid',
