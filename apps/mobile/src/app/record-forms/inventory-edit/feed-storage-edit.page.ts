@@ -18,6 +18,7 @@ import {
   type StorageInputFields,
 } from './feed-storage-fields';
 import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory-edit/inventory-edit-save';
+import { EDIT_FORM_FOOT } from './edit-form-buttons';
 
 /** Edits one feed storage of the farm. */
 @Component({
@@ -51,13 +52,7 @@ import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory
           }}</span>
         </label>
       }
-      @if (saveFailed) {
-        <div class="has-error">{{ 'inventory.edit.save_failed' | translate }}</div>
-      }
-      <button type="button" class="tm-cancel tm-overlay-cancel" (click)="cancel()">
-        {{ 'common.cancelBtn' | translate }}
-      </button>
-      <button type="submit" class="tm-save">{{ 'common.save' | translate }}</button>
+      ${EDIT_FORM_FOOT}
     </form>
   `,
 })
