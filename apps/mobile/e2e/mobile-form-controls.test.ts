@@ -91,7 +91,7 @@ describe.skipIf(skipped)('the phone form controls in a browser', { timeout: 180_
       'tm-mobile-mob-selector-wrapper ion-item.tm-mobile-mob-choice[data-mob-id="ewes"]',
     );
     await ewes.waitFor();
-    expect(await ewes.textContent()).toContain('120');
+    expect(await ewes.textContent()).toContain('Ewes 120 head');
     expect(await sale.locator('tm-mob-selector-input').count()).toBe(0);
     // The price type is a kit dropdown, drawn by the phone's own.
     const saleType = sale.locator('tm-mobile-ui-dropdown ion-select#sale-sale-type-dropdown');

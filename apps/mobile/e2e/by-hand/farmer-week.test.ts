@@ -142,7 +142,7 @@ describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeo
       ] as const) {
         await screen.mouse.click(x, y);
       }
-      await expect.poll(() => draw.locator('.tm-create-paddock-points').innerText()).toBe('4');
+      await expect.poll(() => draw.locator('.tm-create-paddock-points').innerText()).toBe('4 corners');
       await draw.locator('.tm-create-paddock-done').click();
       await namePaddock(screen, name);
       await expect.poll(() => draw.locator('.tm-confirm-text').innerText(), WAIT).toContain(bubble);

@@ -79,7 +79,7 @@ describe.skipIf(noBrowser)(
         ] as const) {
           await hand.mouse.click(x, y);
         }
-        await expect.poll(() => draw.locator('.tm-create-paddock-points').innerText()).toBe('4');
+        await expect.poll(() => draw.locator('.tm-create-paddock-points').innerText()).toBe('4 corners');
         await draw.locator('.tm-create-paddock-done').click();
         await namePaddock(hand, name);
       }

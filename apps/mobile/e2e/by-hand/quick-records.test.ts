@@ -130,7 +130,7 @@ describe.skipIf(noBrowser)(
       const death = await openQuickRecord(hand, 'death');
       await expect
         .poll(() => death.locator('tm-animal-selector-input').innerText(), WAIT)
-        .toMatch(/1 animals selected/i);
+        .toMatch(/1 animal selected/i);
       await chooseInAlert(hand, death.locator('ion-select[id^="fateReason-"]'), 'Injury');
       await save(hand, SENT_TO_SCHEME);
       const selector = hand.locator('tm-record-template-selector-page');

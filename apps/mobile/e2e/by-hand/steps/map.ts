@@ -74,7 +74,7 @@ export async function drawPaddock(
   for (const { x, y } of corners) await screen.mouse.click(x, y);
   await expect
     .poll(() => editor.locator('.tm-create-paddock-points').innerText())
-    .toBe(String(corners.length));
+    .toBe(`${corners.length} corners`);
   if (options.closeOnFirstCorner) await screen.mouse.click(corners[0]!.x, corners[0]!.y);
   else await editor.locator('.tm-create-paddock-done').click();
   await namePaddock(screen, options.name, options.refusedNames);

@@ -42,8 +42,17 @@ export const LIVE_SESSION_TEMPLATE = `
           }
         </span>
         @if (!simpleScanSession) {
-          <span class="tm-live-animal-age">{{ age ?? '–' }}</span>
-          <span class="tm-live-animal-days-reared">{{ daysReared ?? '–' }}</span>
+          @if (age !== null) {
+            &ngsp;<ion-note class="tm-live-animal-age">{{
+              (age === 1 ? 'live_session.age_months.one' : 'live_session.age_months.other')
+                | translate: { count: age }
+            }}</ion-note>
+          }
+          @if (daysReared !== null) {
+            &ngsp;<ion-note class="tm-live-animal-days-reared">{{
+              'live_session.days_reared' | translate: { count: daysReared }
+            }}</ion-note>
+          }
           @if (animalHasWithholdingPeriod$ | async) {
             <span class="tm-live-animal-withholding">WHP</span>
           }
@@ -66,22 +75,26 @@ export const LIVE_SESSION_TEMPLATE = `
               'common.less' | translate
             }}</a>
           } @else {
-            <a class="tm-live-animal-details-toggle" (click)="displayIndividualDetails = true">{{
-              'live_session.show_details' | translate
-            }}</a>
+            &ngsp;<ion-button
+              class="tm-live-animal-details-toggle"
+              fill="clear"
+              size="small"
+              (click)="displayIndividualDetails = true"
+              >{{ 'live_session.show_details' | translate }}</ion-button
+            >
           }
         }
         @if (createAnimalSession) {
-          <a class="tm-live-form-mode" (click)="toggleRecordFormMode()">{{
+          &ngsp;<ion-button class="tm-live-form-mode" fill="clear" size="small" (click)="toggleRecordFormMode()">{{
             (recordFormMode === 'live-recording-form'
               ? 'live_session.show_all_fields'
               : 'live_session.show_simple_fields'
             ) | translate
-          }}</a>
+          }}</ion-button>
         }
-        <a class="tm-live-ignore" (click)="ignoreCurrentAnimal$.next(true)">{{
+        &ngsp;<ion-button class="tm-live-ignore" fill="clear" size="small" (click)="ignoreCurrentAnimal$.next(true)">{{
           'live_session.ignore_animal' | translate
-        }}</a>
+        }}</ion-button>
       </div>
 
       @if ((ignoreCurrentAnimal$ | async) || (deleteCurrentAnimal$ | async)) {

@@ -562,6 +562,26 @@ describe('the record group’s save of each step form', () => {
     expect(opened.saved).toEqual([]);
   });
 
+  it.each([
+    ['a name of 100 characters is saved', 100, 1, null],
+    [
+      'a name of 101 characters is refused on its field',
+      101,
+      0,
+      { text: 'record_values.max_length', max: 100 },
+    ],
+  ])('%s', async (_case, length, saved, error) => {
+    const opened = await openGroup([step('s-create', 'create')]);
+    const creation = opened.stepForm(AnimalCreationRecordFormComponent, 's-create');
+    const row = creation.form.controls.animals.at(0);
+    row.patchValue({ sex: 'Female', birthDate: new Date(Date.UTC(2026, 0, 20)), name: 'n'.repeat(length) });
+    await opened.page.checkValidityAndSave();
+    expect(opened.saved.length).toBe(saved);
+    const shown = row.controls.name.errors?.['max_length'] as
+      { text: string; params: { max: number } } | undefined;
+    expect(shown ? { text: shown.text, max: shown.params.max } : null).toEqual(error);
+  });
+
   it('creates two animals with a tag each from the per-animal tag step, the creation record first', async () => {
     const opened = await openGroup([step('s-create', 'create'), step('s-tag', 'tag')]);
     const { group, stepForm } = opened;

@@ -19,8 +19,15 @@ import { ANIMAL_IDS_STATE } from './record-review-view';
       @if (species) {
         <span class="tm-species-icon" [attr.data-species]="species"></span>
       }
-      <span class="tm-record-review-animal-count">{{ animalIds?.length ?? 0 }}</span>
-      <button type="button" class="tm-record-review-view-animals" (click)="onViewAnimalsClick()">
+      <span class="tm-record-review-animal-count">{{ animalIds?.length ?? 0 }}</span>&ngsp;<span
+        class="tm-record-review-animal-noun"
+        >{{
+          (animalIds?.length === 1
+            ? 'record_review.dialog.animal_count.one'
+            : 'record_review.dialog.animal_count.other'
+          ) | translate
+        }}</span
+      >&ngsp;<button type="button" class="tm-record-review-view-animals" (click)="onViewAnimalsClick()">
         {{ 'record_review.dialog.view_animals' | translate }} <span aria-hidden="true">›</span>
       </button>
     </tm-ui-card>
@@ -47,13 +54,12 @@ export class RecordReviewAnimalsCardComponent {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <p class="tm-record-review-header">
-      <span [innerHTML]="recordTypeKey | translate"></span>
-      <b>{{ date | tmDate }}</b>
+      <span [innerHTML]="recordTypeKey | translate"></span>&ngsp;<b>{{ date | tmDate }}</b>
       @if (recordGroupType !== 'Bulk') {
-        <span class="tm-record-review-live">{{ 'record_review.header.live_session' | translate }}</span>
+        &ngsp;<span class="tm-record-review-live">{{ 'record_review.header.live_session' | translate }}</span>
       }
       @if (teamMemberName$ | async; as name) {
-        <span class="tm-record-review-team-member">{{
+        &ngsp;<span class="tm-record-review-team-member">{{
           'record_review.header.by' | translate: { name: name }
         }}</span>
       }

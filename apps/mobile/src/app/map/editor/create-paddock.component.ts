@@ -35,7 +35,10 @@ const toPoint = ([lng, lat]: readonly number[]): MapPoint => ({ lat: lat!, lng: 
   imports: [IonicModule, TranslatePipe],
   template: `
     <div class="tm-create-paddock">
-      <span class="tm-create-paddock-points">{{ points.length }}</span>
+      <span class="tm-create-paddock-points">{{
+        (points.length === 1 ? 'create_paddock.corner_count.one' : 'create_paddock.corner_count.other')
+          | translate: { count: points.length }
+      }}</span>
       <ion-button class="tm-create-paddock-undo" [disabled]="points.length === 0" (click)="undo()">{{
         'create_paddock.undo' | translate
       }}</ion-button>

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from 
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { MessageComponent } from '../selection-summaries/message.component';
-import { SummaryToggleComponent } from '../selection-summaries/summary-toggle.component';
+import { selectedAnimalsKey, SummaryToggleComponent } from '../selection-summaries/summary-toggle.component';
 import { TagMarkerComponent } from '../selection-summaries/tag-marker.component';
 import { AnimalDetailsHeaderComponent } from './animal-details-header.component';
 import {
@@ -51,7 +51,7 @@ import {
     }
     @let expanded = (showAllAnimals$ | async)?.enabled;
     <tm-summary-toggle
-      text="animal_selector.number_of_selected_animals"
+      [text]="selectedAnimalsKey(count)"
       [params]="{ count: count }"
       [count]="count"
       [expanded]="!!expanded"
@@ -120,6 +120,7 @@ import {
   `,
 })
 export class AnimalSelectorDetailsTableComponent {
+  readonly selectedAnimalsKey = selectedAnimalsKey;
   @Input() rows: readonly AnimalDetailsRow[] | null = null;
   @Input() displayOptions?: AnimalSelectorDisplayOptions | null;
   @Input() disabled = false;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PagedSummary } from '../selection-summaries/paged-summary';
-import { SummaryToggleComponent } from '../selection-summaries/summary-toggle.component';
+import { selectedAnimalsKey, SummaryToggleComponent } from '../selection-summaries/summary-toggle.component';
 import { SummaryTablePaginatorComponent } from '../selection-summaries/table-paginator.component';
 import { TagMarkerComponent } from '../selection-summaries/tag-marker.component';
 import type { AnimalDetailsRow, AnimalSelectorDisplayOptions } from './animal-details-row';
@@ -53,7 +53,7 @@ import { AnimalDetailsHeaderComponent } from './animal-details-header.component'
       <div class="tm-summary-loading"></div>
     } @else {
       <tm-summary-toggle
-        text="animal_selector.number_of_selected_animals"
+        [text]="selectedAnimalsKey(count)"
         [params]="{ count: count }"
         [count]="count"
         [expanded]="showAllAnimals"
@@ -79,6 +79,7 @@ import { AnimalDetailsHeaderComponent } from './animal-details-header.component'
   `,
 })
 export class AnimalSelectorSummaryTableComponent extends PagedSummary<AnimalDetailsRow> {
+  readonly selectedAnimalsKey = selectedAnimalsKey;
   @Input() animals: readonly AnimalDetailsRow[] | null = null;
   @Input() displayOptions?: AnimalSelectorDisplayOptions | null;
   @Input() loadingDisplay = false;

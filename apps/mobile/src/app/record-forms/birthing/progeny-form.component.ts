@@ -18,6 +18,8 @@ import {
   type ValidationErrors,
 } from '@angular/forms';
 import { FertilityStatus } from '@tarnholm/farm-domain-common';
+import { NAME } from '@tarnholm/farm-domain/record-values';
+import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import { BehaviorSubject, distinctUntilChanged, map, switchMap, takeUntil, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { APP_FACADE } from '../../core/providers/shell-service-tokens';
@@ -58,7 +60,8 @@ function progenyForm() {
     identity: new FormGroup({
       vid: new FormControl<string | null>(null),
       eid: new FormControl<string | null>(null),
-      name: new FormControl<string | null>(null),
+      // Held to a mob's bound, so a name fits the lists and the animal's page.
+      name: new FormControl<string | null>(null, ruleValidator(NAME)),
       tattoo: new FormControl<string | null>(null),
       brand: new FormControl<string | null>(null),
     }),

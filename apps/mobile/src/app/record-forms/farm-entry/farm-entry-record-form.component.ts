@@ -43,7 +43,7 @@ import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-dat
       } @else {
         <tm-ui-calendar
           [inputId]="'farmEntryDate-' + inputId"
-          label="record_form.date"
+          label="individual_animal_management.form.farm_entry_details.farmEntry.date_label"
           [required]="true"
           [minDate]="latestAnimalBirthDate"
           [maxDate]="maxDate"

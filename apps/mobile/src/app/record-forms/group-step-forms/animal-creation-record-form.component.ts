@@ -21,6 +21,7 @@ import {
   type ValidationErrors,
 } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
+import { NAME } from '@tarnholm/farm-domain/record-values';
 import {
   AnimalRecordType,
   Sex,
@@ -34,6 +35,7 @@ import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
+import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import {
   keptId,
   RecordFormControlBase,
@@ -65,7 +67,8 @@ function animalRow(animalId: string = uuidv4()) {
     // How sure the birth date is, and the colour where the species and the scheme ask for one.
     birthDetails: new FormControl<BirthDetails | null>(null),
     breedAssessed: new FormControl<string | null>(null),
-    name: new FormControl<string | null>(null),
+    // Held to a mob's bound, so a name fits the lists and the animal's page.
+    name: new FormControl<string | null>(null, ruleValidator(NAME)),
     steps: new FormControl<RecordFormValue[] | null>(null),
   });
 }

@@ -21,6 +21,7 @@ import {
 } from './container-creates';
 import { ContainerValuesComponent, ContainerValuesModule } from './container-values.component';
 import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory-edit/inventory-edit-save';
+import { EDIT_FORM_FOOT } from './edit-form-buttons';
 import {
   AUSTRALIA_SPECIFIC_FIELDS,
   TreatmentCataloguePickerComponent,
@@ -125,13 +126,7 @@ const numberOrNull = (value: unknown): number | null =>
           <input id="treatment-remaining" type="number" formControlName="currentVolume" />
         </label>
       }
-      @if (saveFailed) {
-        <div class="has-error">{{ 'inventory.edit.save_failed' | translate }}</div>
-      }
-      <button type="button" class="tm-cancel tm-overlay-cancel" (click)="cancel()">
-        {{ 'common.cancelBtn' | translate }}
-      </button>
-      <button type="submit" class="tm-save">{{ 'common.save' | translate }}</button>
+      ${EDIT_FORM_FOOT}
     </form>
   `,
 })

@@ -22,6 +22,7 @@ import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.com
 import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import { currentWithinCapacity, OVER_CAPACITY } from './storage-capacity';
 import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory-edit/inventory-edit-save';
+import { EDIT_FORM_FOOT } from './edit-form-buttons';
 
 /** Edits one feed storage of the farm. */
 @Component({
@@ -61,13 +62,7 @@ import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory
           <tm-ui-control-errors [attr.data-field]="field" [errors]="errors" />
         }
       }
-      @if (saveFailed) {
-        <div class="has-error">{{ 'inventory.edit.save_failed' | translate }}</div>
-      }
-      <button type="button" class="tm-cancel tm-overlay-cancel" (click)="cancel()">
-        {{ 'common.cancelBtn' | translate }}
-      </button>
-      <button type="submit" class="tm-save">{{ 'common.save' | translate }}</button>
+      ${EDIT_FORM_FOOT}
     </form>
   `,
 })

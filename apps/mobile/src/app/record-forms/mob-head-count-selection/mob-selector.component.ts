@@ -39,8 +39,10 @@ const sameSpecies = (assetType: string | undefined, species: string | null | und
             (change)="toggle(mob.id)"
             (blur)="touchedCallback?.()"
           />
-          <span class="tm-mob-selector-title">{{ mob.title }}</span>
-          <span class="tm-mob-selector-head">{{ mob.head }}</span>
+          <span class="tm-mob-selector-title">{{ mob.title }}</span>&ngsp;<span
+            class="tm-mob-selector-head"
+            >{{ 'record_form.mob_summary.number_head' | translate: { head: mob.head } }}</span
+          >
         </label>
       } @empty {
         <p class="tm-mob-selector-placeholder">{{ placeholder ? (placeholder | translate) : '' }}</p>

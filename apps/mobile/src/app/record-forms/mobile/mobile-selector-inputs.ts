@@ -53,8 +53,9 @@ import { MobSelectorComponent } from '../mob-head-count-selection/mob-selector.c
           (click)="toggle(mob.id)"
         >
           <ion-checkbox slot="start" [checked]="isPicked(mob.id)" />
-          <ion-label>{{ mob.title }}</ion-label>
-          <ion-note slot="end">{{ mob.head }}</ion-note>
+          <ion-label>{{ mob.title }}</ion-label>&ngsp;<ion-note slot="end">{{
+            'record_form.mob_summary.number_head' | translate: { head: mob.head }
+          }}</ion-note>
         </ion-item>
       } @empty {
         <ion-item>{{ placeholder ? (placeholder | translate) : '' }}</ion-item>

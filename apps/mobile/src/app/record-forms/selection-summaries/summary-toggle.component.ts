@@ -1,20 +1,28 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+
+/** The count line of a selection of animals: one animal in the singular. */
+export function selectedAnimalsKey(count: number): string {
+  return count === 1
+    ? 'animal_selector.number_of_selected_animals_one'
+    : 'animal_selector.number_of_selected_animals';
+}
 
 /** The count line under a summary table, with the link that shows or hides the compact list. */
 @Component({
   selector: 'tm-summary-toggle',
   standalone: true,
-  imports: [UpperCasePipe, TranslatePipe],
+  imports: [IonicModule, UpperCasePipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="tm-summary-toggle">
       <span class="tm-selected-count">{{ text | translate: params }}</span>
       @if (count > 0) {
-        <a class="tm-show-hide" (click)="toggled.emit(!expanded)">{{
+        &ngsp;<ion-button class="tm-show-hide" fill="clear" size="small" (click)="toggled.emit(!expanded)">{{
           (expanded ? hideKey : showKey) | translate | uppercase
-        }}</a>
+        }}</ion-button>
       }
     </div>
   `,

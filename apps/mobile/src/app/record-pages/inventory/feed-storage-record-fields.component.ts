@@ -21,24 +21,24 @@ import { TextComponent } from '../../ui-kit/controls/text.component';
           <tm-ui-text
             formControlName="sourceLocationDisplayName"
             inputId="sourceLocationDisplayName"
-            label="Previous Location Name"
+            label="feed_storage_record.previous_location_name"
           />
           <tm-ui-text
             formControlName="sourceLocationId"
             inputId="sourceLocationId"
-            label="Previous Location ID"
+            label="feed_storage_record.previous_location_id"
           />
         </div>
         <div class="tm-record-row">
           <tm-ui-text
             formControlName="destinationLocationDisplayName"
             inputId="destinationLocationDisplayName"
-            label="Destination Location Name"
+            label="feed_storage_record.destination_location_name"
           />
           <tm-ui-text
             formControlName="destinationLocationId"
             inputId="destinationLocationId"
-            label="Destination Location ID"
+            label="feed_storage_record.destination_location_id"
           />
         </div>
       }

@@ -216,7 +216,16 @@ export function mobEventRows(event: MobEvent, f: CardFormat): CardRow[] {
     case 'weight':
       return [{ label: 'mobs.timeline.weight.average', value: f.weight(e.weight as StoredValue, '1.0-1') }];
     case 'score':
-      return [{ label: 'mobs.timeline.score.average', value: text(e.score) }];
+      return [
+        { label: 'mobs.timeline.score.average', value: text(e.score) },
+        // A lowest score of 0 is a score given; only a score not recorded is left out.
+        ...(num(e.minScore) === undefined
+          ? []
+          : [{ label: 'mobs.timeline.score.min', value: text(e.minScore) }]),
+        ...(num(e.maxScore) === undefined
+          ? []
+          : [{ label: 'mobs.timeline.score.max', value: text(e.maxScore) }]),
+      ];
     case 'treatment':
       return ((e.treatments ?? []) as readonly Fields[]).flatMap((treatment) => [
         { label: text(treatment.title), plainLabel: true },

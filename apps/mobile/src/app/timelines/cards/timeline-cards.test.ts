@@ -100,6 +100,20 @@ describe('mob event card rows', () => {
         ['mobs.timeline.shear.bales', '4\u2009[mobs.timeline.shear.bales_unit]'],
       ],
     ],
+    [
+      'a mob score with its lowest and highest',
+      event('score', { score: 3.2, minScore: 2.5, maxScore: 4 }),
+      [
+        ['mobs.timeline.score.average', '3.2'],
+        ['mobs.timeline.score.min', '2.5'],
+        ['mobs.timeline.score.max', '4'],
+      ],
+    ],
+    [
+      'a mob score of its average alone',
+      event('score', { score: 3, minScore: null, maxScore: null }),
+      [['mobs.timeline.score.average', '3']],
+    ],
   ])('shows %s', (_, shown, rows) => {
     expect(labels(mobEventRows(shown, format()))).toEqual(rows);
   });

@@ -2,7 +2,7 @@ import '@angular/compiler';
 import { Injector, runInInjectionContext, type Type } from '@angular/core';
 import { provideTranslateService, TranslateService, type TranslationObject } from '@ngx-translate/core';
 import { globalRegistry } from '@tarnholm/global-utils';
-import { buildTmUnit, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { BodyConditionScoreUnit, buildTmUnit, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { firstValueFrom, of, Subject, throwError, toArray, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RAYGUN_KEY } from '../../core/global-registry-keys';
@@ -82,6 +82,16 @@ describe('unit abbreviations and names', () => {
   ])('%s: the shared pipe %j, the kit %j', (_case, unit, shared, kit) => {
     expect(pipeOf(AbbreviateUnitPipe).transform(unit)).toBe(shared);
     expect(pipeOf(SharedAbbreviateUnitPipe).transform(unit)).toBe(kit);
+  });
+
+  it.each([
+    ['bcs1', 'BCS (0–1)'],
+    ['bcs5', 'BCS (1–5)'],
+    ['bcs9', 'BCS (1–9)'],
+  ])("names the score scale %s in a farmer's words in both pipes: %j", (name, shown) => {
+    const unit = BodyConditionScoreUnit[name as keyof typeof BodyConditionScoreUnit];
+    expect(pipeOf(AbbreviateUnitPipe, english).transform(unit)).toBe(shown);
+    expect(pipeOf(SharedAbbreviateUnitPipe, english).transform(unit)).toBe(shown);
   });
 
   it('takes the singular only after the slash in the kit, and for every part in full names', () => {

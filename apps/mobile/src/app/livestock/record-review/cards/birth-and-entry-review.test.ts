@@ -40,6 +40,18 @@ describe('the birthing card', () => {
   });
 
   it.each([
+    ['one female and one male', { a1: { sex: 'Female' }, a2: { sex: 'Male' } }, 'Mixed'],
+    ['two females', { a1: { sex: 'Female' }, a2: { sex: 'Female' } }, 'Female'],
+    ['a female and one without a sex', { a1: { sex: 'Female' }, a2: {} }, 'Mixed'],
+  ])('gives the sex of %s as %s', (_case, characteristics, sex) => {
+    const animal = createdAnimal({ animalIds: ['a1', 'a2'], characteristics });
+    const row = creationDetailRows(animal).find(
+      (shown) => shown.label === 'record_review.create.details.sex',
+    );
+    expect(row?.value).toBe(`individual_animal_management.common.gender.${sex}`);
+  });
+
+  it.each([
     ['a birth of a one-day group', { observationDate: 5 * DAY }, range(5 * DAY, 5 * DAY), true],
     ['a birth without a summary range', { dateOfBirth: 5 * DAY }, range(-1, -1), true],
     ['a group of births over days', { observationDate: 5 * DAY }, range(5 * DAY, 7 * DAY), false],

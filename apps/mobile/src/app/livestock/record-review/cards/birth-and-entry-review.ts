@@ -83,7 +83,24 @@ export interface CreatedAnimal {
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
-/** The details given to the first animal of a creation record; every animal of one creation shares them. */
+/** What the details list says of the sex of animals that differ in it. */
+export const MIXED_SEX = 'Mixed';
+
+/** The one sex every animal of the record was given, "Mixed" where they differ, else none. */
+function sharedSex(
+  record: CreationReviewRecord | null | undefined,
+  first: string | undefined,
+): string | undefined {
+  const all = record?.characteristics ?? {};
+  const ids = record?.animalIds ?? Object.keys(all);
+  const differs = ids.some((id) => text(ownEntry(all, id)?.['sex']) !== first);
+  return differs ? MIXED_SEX : first;
+}
+
+/**
+ * The details given to the first animal of a creation record; animals created one by one (a live
+ * session) may differ in sex, shown as mixed.
+ */
 export function createdAnimal(record: CreationReviewRecord | null | undefined): CreatedAnimal {
   const animalId =
     record?.animalIds?.[0] ??
@@ -95,7 +112,7 @@ export function createdAnimal(record: CreationReviewRecord | null | undefined): 
   return {
     characteristics: characteristics && {
       breedAssessed: text(characteristics['breedAssessed']),
-      sex: text(characteristics['sex']),
+      sex: sharedSex(record, text(characteristics['sex'])),
     },
     ageClass: text(characteristics?.['ageClass']) ?? text(state?.['ageClass']),
     identity: identity && {
