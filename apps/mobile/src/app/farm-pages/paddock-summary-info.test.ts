@@ -136,6 +136,28 @@ describe('the paddock figures from its grazing projection', () => {
     });
   });
 
+  it("takes the device's readings first, and their grazing days where the projection has none", () => {
+    const readings = {
+      feedOnOffer: { value: 1900, date: now - day },
+      feedOnOfferTarget: null,
+      pastureGrowthRate: { value: 30, date: now - day },
+      grazingDaysRemaining: 12.5,
+    };
+    const noDays = { ...projection, grazingDaysRemaining: null };
+    expect(paddockStatistics(noDays, false, now, readings)).toMatchObject({
+      fooValue: 1900,
+      fooDate: now - day,
+      pgrValue: 30,
+      fooTargetValue: null,
+      gdrValue: '12',
+      gdrUnknown: false,
+    });
+    expect(paddockStatistics(projection, false, now, readings).gdrValue).toBe('9');
+    expect(paddockStatistics(null, false, now, { ...readings, grazingDaysRemaining: null })).toMatchObject({
+      gdrUnknown: true,
+    });
+  });
+
   it('knows nothing without a projection', () => {
     expect(paddockStatistics(null, true, now)).toMatchObject({
       loaded: true,

@@ -11,6 +11,7 @@ import type { FarmMob } from './mob-actions';
 import { FeatureFlag } from '../core/feature-utils';
 import { grazingDaysFigures } from '../core/map/move-mobs/grazing-days-figures';
 import type { GrazingProjection } from '../core/paddock-data/retrieve-grazing-projections';
+import type { PaddockReadings } from '../map';
 
 /** The figures the paddock's stat grid renders. */
 export interface PaddockStatistics {
@@ -52,30 +53,41 @@ const daysSince = (time: number | null, now: number): number | null =>
   time === null ? null : Math.max(Math.floor((now - time) / DAY), 0);
 
 /**
- * The figures from the paddock's grazing projection: days grazed while a mob is in it, days empty since
- * the last one left; no projection at all means no record allows either.
+ * The figures from the paddock's grazing projection and its readings on the device: days grazed while a
+ * mob is in it, days empty since the last one left; no projection at all means no record allows either.
+ * The latest readings are those saved on the device, as entered; grazing days remaining are the
+ * projection's, else those the readings leave the paddock's mobs.
  */
 export function paddockStatistics(
   projection: GrazingProjection | null | undefined,
   isEmpty: boolean,
   now: number,
+  readings?: PaddockReadings | null,
 ): PaddockStatistics {
-  const gdr = grazingDaysFigures(projection, true);
+  const gdr = grazingDaysFigures(
+    projection?.grazingDaysRemaining != null
+      ? projection
+      : { grazingDaysRemaining: readings?.grazingDaysRemaining ?? null },
+    true,
+  );
   const grazing = !isEmpty && projection?.grazingStarted != null;
+  const lastFoo = readings?.feedOnOffer ?? projection?.lastFeedOnOffer ?? null;
+  const pgr = readings?.pastureGrowthRate ?? projection?.pastureGrowthRate ?? null;
+  const target = readings?.feedOnOfferTarget ?? projection?.feedOnOfferTarget ?? null;
   return {
     ...LOADING_STATISTICS,
     loaded: true,
     daysGrazed: grazing ? daysSince(projection.grazingStarted, now) : null,
     daysEmpty: isEmpty ? daysSince(projection?.grazingEnded ?? null, now) : 0,
     // The latest reading as it was entered, with its date; the figure grazed down since, without one.
-    fooValue: projection?.lastFeedOnOffer?.value ?? projection?.currentFeedOnOffer ?? null,
-    fooDate: projection?.lastFeedOnOffer?.date ?? null,
-    fooUnknown: projection?.lastFeedOnOffer == null && projection?.currentFeedOnOffer == null,
-    pgrValue: projection?.pastureGrowthRate?.value ?? null,
-    pgrDate: projection?.pastureGrowthRate?.date ?? null,
-    pgrUnknown: projection?.pastureGrowthRate == null,
-    fooTargetValue: projection?.feedOnOfferTarget?.value ?? null,
-    fooTargetDate: projection?.feedOnOfferTarget?.date ?? null,
+    fooValue: lastFoo?.value ?? projection?.currentFeedOnOffer ?? null,
+    fooDate: lastFoo?.date ?? null,
+    fooUnknown: lastFoo === null && projection?.currentFeedOnOffer == null,
+    pgrValue: pgr?.value ?? null,
+    pgrDate: pgr?.date ?? null,
+    pgrUnknown: pgr === null,
+    fooTargetValue: target?.value ?? null,
+    fooTargetDate: target?.date ?? null,
     gdrValue: gdr.gdrUnknown ? null : gdr.display,
     gdrUnknown: gdr.gdrUnknown,
     gdrWarning: gdr.warning,

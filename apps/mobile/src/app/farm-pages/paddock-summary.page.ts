@@ -19,9 +19,12 @@ import {
 import {
   PADDOCK_ONLY_ACTIONS,
   PaddockMoreActionsComponent,
+  paddockReadings,
   TREATMENT_ACTIONS,
   type PaddockAction,
+  type PaddockReadings,
 } from '../map';
+import type { DseMob } from '../core/paddock-data/dse-load';
 import { MobListComponent } from '../record-history';
 import type { MobListItem } from '../core/mob-list/mob-list-types';
 import { NavigationService } from '../core/navigation/navigation-service';
@@ -44,7 +47,7 @@ import type { TimelineRecord } from '../core/timelines/timeline-record';
 import { FeatureFlagDirective } from '../ui-kit/controls/feature-flag.directive';
 import { FeatureFlag } from '../core/feature-utils';
 import { FarmData } from './farm-data';
-import type { FarmPaddock } from './mob-actions';
+import type { FarmMob, FarmPaddock } from './mob-actions';
 import { PaddockSummaryInfoComponent } from './paddock-summary-info.component';
 import {
   LOADING_STATISTICS,
@@ -148,6 +151,12 @@ const READING_ACTIONS: Readonly<Record<string, StatBoxAction>> = {
       <ion-footer class="tm-paddock-bottom-bar">
         <ion-toolbar>
           <ion-buttons>
+            <ion-button
+              *tmFeatureFlag="fooFlag"
+              id="paddock-action-foo"
+              (click)="openFigure('addFeedOnOffer', paddock)"
+              >{{ 'paddock_details.actions.feed_on_offer' | translate }}</ion-button
+            >
             @for (action of treatments; track action.handler) {
               <ion-button
                 *tmFeatureFlag="sprayFlag"
@@ -188,6 +197,7 @@ export class PaddockSummaryPage implements TimelineRecordOpener {
   readonly loading = LOADING_STATISTICS;
   readonly biomassFlag = FeatureFlag.LOCATION_ABOVE_GROUND_BIOMASS_ESTIMATE;
   readonly sprayFlag = FeatureFlag.PADDOCK_RECORDS_SPRAY;
+  readonly fooFlag = FeatureFlag.PADDOCK_RECORDS_FOO;
   readonly treatments = TREATMENT_ACTIONS;
   filterType = ALL_GROUPINGS;
   types: string[] = [];
@@ -237,12 +247,18 @@ export class PaddockSummaryPage implements TimelineRecordOpener {
     this.paddockId$,
     this.paddockMobs$,
     combineLatest([this.paddockId$, this.itemChanges$]).pipe(switchMap(() => this.grazingProjections())),
+    combineLatest([
+      this.paddock$,
+      this.farmData.data$.pipe(filter((data) => data.mobsLoaded === true)),
+      this.itemChanges$,
+    ]).pipe(switchMap(([paddock, data]) => this.readings(paddock, data.mobs ?? []))),
   ]).pipe(
-    map(([id, mobs, projections]) =>
+    map(([id, mobs, projections, readings]) =>
       paddockStatistics(
         projections.find((projection) => projection.paddockId === id),
         mobs.length === 0,
         Date.now(),
+        readings,
       ),
     ),
     startWith(LOADING_STATISTICS),
@@ -312,6 +328,21 @@ export class PaddockSummaryPage implements TimelineRecordOpener {
     } catch (error) {
       sendCrashReport(error, 'PaddockSummaryPage.grazing');
       return [];
+    }
+  }
+
+  /** The paddock's readings on the device; a failed read shows as no records. */
+  private async readings(
+    paddock: FarmPaddock | undefined,
+    mobs: readonly FarmMob[],
+  ): Promise<PaddockReadings | null> {
+    if (!paddock) return null;
+    const grazing = mobs.filter((mob) => mob.state === 0 && mob.pastureId === paddock.id);
+    try {
+      return await paddockReadings(this.lb.models, paddock, grazing as DseMob[], Date.now());
+    } catch (error) {
+      sendCrashReport(error, 'PaddockSummaryPage.readings');
+      return null;
     }
   }
 

@@ -180,7 +180,13 @@ export {
   openFooEstimator,
   type FooEstimate,
 } from './move-mobs/foo-estimator.dialog';
-export { loadPaddockFeedLoad, type PaddockFeedDetails } from './move-mobs/paddock-feed-load';
+export {
+  loadPaddockFeedLoad,
+  paddockReadings,
+  type PaddockFeedDetails,
+  type PaddockReading,
+  type PaddockReadings,
+} from './move-mobs/paddock-feed-load';
 export { connectedPaddockCount, moveGateEntries, moveGateEvents } from './move-mobs/move-gate-entries';
 export {
   DAYS_REMAINING_ERROR,

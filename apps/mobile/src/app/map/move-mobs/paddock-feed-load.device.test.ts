@@ -3,7 +3,7 @@ import { MetricArea, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
-import { loadPaddockFeedLoad } from './paddock-feed-load';
+import { loadPaddockFeedLoad, paddockReadings } from './paddock-feed-load';
 
 const { bootDevice } = useBootFolders('tarnholm-paddock-feed-load-');
 
@@ -11,6 +11,7 @@ const DAY = 86_400_000;
 
 interface Table {
   create(row: Record<string, unknown>): Promise<unknown>;
+  upsertWithRelations(row: Record<string, unknown>): Promise<unknown>;
 }
 
 describe("the target paddock's feed load on the device", () => {
@@ -87,6 +88,37 @@ describe("the target paddock's feed load on the device", () => {
       ['B', 10],
       ['C', 4],
     ]);
+  });
+
+  it("reads the paddock's latest readings as saved, and the days of grazing they leave its mobs", async () => {
+    quiet();
+    const app = await bootDevice();
+    aliasLocalModels(app, 'local');
+    const models = app.models as unknown as Record<string, Table>;
+    const farmId = 'farm-1';
+    const now = Date.now();
+    const paddock = { id: 'B', farmId, area: unitValue2StoredValue({ value: 10, unit: MetricArea.hectare }) };
+    const save = (model: string, fields: Record<string, unknown>) =>
+      models[model]!.upsertWithRelations({ farmId, paddockId: 'B', state: 0, dtype: model, ...fields });
+    await save('FeedOnOfferRecord', { id: 'foo', feedOnOffer: 1800, applicationDate: now - DAY });
+    await save('FeedOnOfferRecord', { id: 'gone', state: 100, feedOnOffer: 90, applicationDate: now });
+    await save('FeedOnOfferTargetRecord', { id: 't', feedOnOffer: 1200, applicationDate: now - DAY });
+    const ewes = [{ size: 1000, dse: 1 }];
+
+    const withoutGrowth = await paddockReadings(app.models, paddock, ewes, now);
+    expect(withoutGrowth).toMatchObject({
+      feedOnOffer: { value: 1800, date: now - DAY },
+      feedOnOfferTarget: { value: 1200, date: now - DAY },
+      pastureGrowthRate: null,
+    });
+    // 1,800 less a day's 1,000 kg DM eaten over 10 ha is 1,700: 500 above the target, 100 eaten a day.
+    expect(withoutGrowth.grazingDaysRemaining).toBeCloseTo(5, 0);
+
+    await save('PastureGrowthRateRecord', { id: 'pgr', pastureGrowthRate: 25, applicationDate: now - DAY });
+    const withGrowth = await paddockReadings(app.models, paddock, ewes, now);
+    expect(withGrowth.pastureGrowthRate).toEqual({ value: 25, date: now - DAY });
+    expect(withGrowth.grazingDaysRemaining).toBeGreaterThan(withoutGrowth.grazingDaysRemaining!);
+    expect((await paddockReadings(app.models, paddock, [], now)).grazingDaysRemaining).toBeNull();
   });
 
   it('gives a paddock without readings no FOO and no target', async () => {

@@ -1,7 +1,13 @@
 import type { PaddockLink } from '@tarnholm/farm-services-types';
-import { FeedLoadCalculator, type FeedLoad, type GrowthRateReading } from '@tarnholm/mob-services';
+import {
+  FeedBudgetCalculator,
+  FeedLoadCalculator,
+  type FeedLoad,
+  type GrowthRateReading,
+} from '@tarnholm/mob-services';
 import { plainRow } from '../../core/record/plain-row';
 import { arableHectares, type MovePaddock } from '../../core/map/move-mobs/feed-budget-at-move';
+import { dseLoadOfMobs, type DseMob } from '../../core/paddock-data/dse-load';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -82,5 +88,65 @@ export async function loadPaddockFeedLoad(
     feedLoad: { ...computed, fooTarget: target ? (target.feedOnOffer as number) : null },
     paddockLinks,
     paddockAreas,
+  };
+}
+
+/** A reading as the paddock's page shows it: its metric figure on its date. */
+export interface PaddockReading {
+  readonly value: number;
+  readonly date: number;
+}
+
+/** The paddock's latest readings on the device and the days of grazing they leave its mobs. */
+export interface PaddockReadings {
+  readonly feedOnOffer: PaddockReading | null;
+  readonly feedOnOfferTarget: PaddockReading | null;
+  readonly pastureGrowthRate: PaddockReading | null;
+  /** None without stock or without a feed on offer. */
+  readonly grazingDaysRemaining: number | null;
+}
+
+const reading = (row: Row | undefined, field: string): PaddockReading | null =>
+  row && isNumber(row[field]) && isNumber(row.applicationDate)
+    ? { value: row[field] as number, date: row.applicationDate as number }
+    : null;
+
+/**
+ * The paddock's latest feed on offer, target and growth rate as saved on the device, and its grazing days
+ * remaining worked out from them and the mobs in it, as the move's feed budget works them out.
+ */
+export async function paddockReadings(
+  models: Readonly<Record<string, unknown>>,
+  paddock: MovePaddock,
+  mobs: readonly DseMob[],
+  now: number,
+): Promise<PaddockReadings> {
+  const byPaddock = { paddockId: paddock.id };
+  const [fooRows, pgrRows, targetRows, details] = await Promise.all([
+    activeRows(models, 'FeedOnOfferRecord', byPaddock),
+    activeRows(models, 'PastureGrowthRateRecord', byPaddock),
+    activeRows(models, 'FeedOnOfferTargetRecord', byPaddock),
+    loadPaddockFeedLoad(models, paddock, [paddock]),
+  ]);
+  const feedOnOffer = reading(newest(fooRows.filter((row) => isNumber(row.feedOnOffer))), 'feedOnOffer');
+  const { feedLoad } = details;
+  const dseLoad = dseLoadOfMobs(paddock.id, mobs, feedLoad.startDate ?? now, now);
+  const days =
+    feedOnOffer && dseLoad.current > 0
+      ? FeedBudgetCalculator.calculateGrazingDaysRemainingFromLoad(
+          dseLoad,
+          feedLoad,
+          0,
+          arableHectares(paddock),
+        ).daysLeftGrazing
+      : null;
+  return {
+    feedOnOffer,
+    feedOnOfferTarget: reading(newest(targetRows.filter((row) => isNumber(row.feedOnOffer))), 'feedOnOffer'),
+    pastureGrowthRate: reading(
+      newest(pgrRows.filter((row) => isNumber(row.pastureGrowthRate))),
+      'pastureGrowthRate',
+    ),
+    grazingDaysRemaining: typeof days === 'number' && !Number.isNaN(days) ? days : null,
   };
 }

@@ -298,8 +298,11 @@ export class FeedRecordPageComponent extends FeedRecordPage implements OnInit, O
           ? (JSON.parse(this.record.meta).mobs ?? [])
           : [],
       );
-      // A new record opened from a mob's page feeds that mob unless the farmer chooses others.
+      // A new record opened from a mob's page feeds that mob unless the farmer chooses others. A feed
+      // record names the mobs it fed in its meta and links their histories itself, never one mob of its own.
       if (stored.size === 0 && this.mob?.id) stored.add(this.mob.id);
+      this.mob = undefined;
+      delete this.record.mobId;
       const chosen = mobs.filter((mob) => stored.has(mob.id));
       if (chosen.length) this.mobSelectionChanged(mobSelectionOf(chosen));
       this.viewReady();

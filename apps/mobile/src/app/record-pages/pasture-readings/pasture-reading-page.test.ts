@@ -23,6 +23,10 @@ import {
 
 const NOW = Date.UTC(2026, 5, 1, 3);
 const PADDOCK = { id: 'paddock-1', creationDate: Date.UTC(2025, 0, 1) };
+const SHOWN_UNITS: Readonly<Record<string, string>> = {
+  'kgdm/hectare': 'kg DM/ha',
+  'kgdm/hectare/day': 'kg DM/ha/day',
+};
 
 const PAGES: ReadonlyArray<[string, PastureReadingKind, TmUnit, number, Record<string, unknown>]> = [
   ['feed on offer', FEED_ON_OFFER_READING, METRIC_FOO_UNIT, 1800, { feedOnOffer: 1800, type: 'EDIT' }],
@@ -64,8 +68,12 @@ describe.each(PAGES)('the %s page', (name, kind, unit, figure, saved) => {
 
   it.each([
     ['no figure', null, 'Enter a value'],
-    ['a negative figure', -5, `Must be at least 0 ${kind.rule.unit}`],
-    ['a figure no pasture reaches', kind.rule.max + 1, `Must be at most ${kind.rule.max} ${kind.rule.unit}`],
+    ['a negative figure', -5, `Must be at least 0 ${SHOWN_UNITS[kind.rule.unit!]}`],
+    [
+      'a figure no pasture reaches',
+      kind.rule.max + 1,
+      `Must be at most ${kind.rule.max} ${SHOWN_UNITS[kind.rule.unit!]}`,
+    ],
   ])('refuses %s, marking the field and saying why', async (_case, value, problem) => {
     const { harness, page, translate } = open(kind, unit, { paddock: PADDOCK });
     await page.start();
@@ -129,7 +137,7 @@ describe('a paddock reading', () => {
     await again.page.save();
     expect(again.harness.upserts).toEqual([]);
     expect(again.harness.problems[0]!.message).toBe(
-      `Cannot save: ${translate.instant('paddock_records.pgr')}: Must be at most 202.34 ${perAcre.name}`,
+      `Cannot save: ${translate.instant('paddock_records.pgr')}: Must be at most 202.34 kg DM/ac/day`,
     );
   });
 

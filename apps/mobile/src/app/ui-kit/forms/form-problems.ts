@@ -1,5 +1,6 @@
 import type { AbstractControl, ValidationErrors } from '@angular/forms';
 import { APP_DATE_FORMAT, formatAppDate } from '../controls/app-date-format';
+import { unitNameParts } from '../pipes/translated';
 import type { ValueError } from './value-rule-validators';
 
 /** What a translation needs: the app's translator or ngx-translate's service. */
@@ -72,11 +73,16 @@ export function shownText(
   for (const name of ['other', ...labels]) {
     if (typeof params[name] === 'string') params[name] = String(translate.instant(String(params[name])));
   }
-  // A unit as the screens abbreviate it (ha, not hectare); one without an abbreviation as it is named.
+  // A unit as the screens abbreviate it (ha, not hectare; kg DM/ha for kgdm/hectare), part by part; a
+  // part without an abbreviation as it is named.
   if (typeof params.unit === 'string' && params.unit !== '') {
-    const key = `common.units.abbr.${params.unit}`;
-    const abbreviation = String(translate.instant(key));
-    if (abbreviation !== key) params.unit = abbreviation;
+    params.unit = unitNameParts(params.unit)
+      .map((part) => {
+        const key = `common.units.abbr.${part}`;
+        const abbreviation = String(translate.instant(key));
+        return abbreviation !== key ? abbreviation : part;
+      })
+      .join('/');
   }
   // A bound without a unit leaves a space at the end of its text.
   return String(translate.instant(text.key, params)).trim();
