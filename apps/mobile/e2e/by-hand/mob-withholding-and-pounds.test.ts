@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
 import { todayShown } from './steps/calendar';
 import { addMedicine, leaveInventory, openInventory } from './steps/inventory';
@@ -49,9 +49,6 @@ describe.skipIf(noBrowser)(
 
     it('treats a mob with a drench of 14 days, reads when its withholding ends, and weighs it in pounds', async () => {
       const hand = await road.device(SYDNEY);
-      onTestFailed(async () => {
-        await hand.screenshot({ path: '/tmp/mob-withholding-and-pounds.png', fullPage: true });
-      });
       await signIn(hand, OWNER);
 
       // A paddock and its mob.

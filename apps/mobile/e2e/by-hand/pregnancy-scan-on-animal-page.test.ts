@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad } from '../hand/user-road';
 import { ON_THE_FARM, PHONE, signIn, syncNow, tabButton } from './steps/screens';
 import { createAnimalsToday, openQuickRecord, saveFrom } from './steps/records';
@@ -17,9 +17,6 @@ describe.skipIf(noBrowser)("a pregnancy scan on the animal's own page", { timeou
 
   it('scans a cow in calf with twins from her page, and reads the scan in her history', async () => {
     const hand = await road.device(SYDNEY);
-    onTestFailed(async () => {
-      await hand.screenshot({ path: '/tmp/pregnancy-scan-on-animal-page.png', fullPage: true });
-    });
     await signIn(hand, FARMER);
 
     // A cow on the farm today.
@@ -67,7 +64,7 @@ describe.skipIf(noBrowser)("a pregnancy scan on the animal's own page", { timeou
     const { result } = stored!;
     const own =
       result && typeof result === 'object'
-        ? (result as Record<string, unknown>)[stored!.animalIds[0]!]
+        ? new Map(Object.entries(result as Record<string, unknown>)).get(stored!.animalIds.at(0)!)
         : result;
     expect(own).toBe(PREGNANT);
 

@@ -226,9 +226,6 @@ describe.skipIf(noBrowser)(
         locale: 'en-AU',
         timezoneId: 'Australia/Sydney',
       });
-      onTestFailed(async () => {
-        await hand.screenshot({ path: '/tmp/transfer-called-back.png' });
-      });
       await signIn(hand, KIT);
       const home = (await hand.locator('.tm-home-title').innerText()).trim();
       const sender = OWNERS.find((owner) => owner.farms[0] === home)!;
