@@ -58,6 +58,8 @@ export interface ServerOptions {
    * simulator of the tests; off by default.
    */
   readonly devicesOnThisMachine?: boolean;
+  /** The ports devices on the server's own machine may use; default the device simulator's. */
+  readonly devicePortsOnThisMachine?: { readonly first: number; readonly last: number };
   readonly relayLimits?: Partial<RelayLimits>;
   readonly httpLimits?: Partial<HttpLimits>;
   /**

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import express, { type Response } from 'express';
 import type { Auth0Settings } from '@tarnholm/core-auth';
 import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
-import { READER_UDP_PORT } from '@tarnholm/mobile/socket-relay-protocol';
+import { DEVICE_SIMULATOR_PORTS, READER_UDP_PORT } from '@tarnholm/mobile/socket-relay-protocol';
 import { createRestRouter, type Application } from '@tarnholm/model-framework';
 import { callerOf, callerOfAuthorization } from './accounts/access-token-check';
 import { SignInLimiter } from './accounts/sign-in-limiter';
@@ -188,6 +188,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       isMember: async (userId, farmId) => !!(await TmUser.verifyFarms(userId, [farmId])),
       addresses: {
         thisMachine: options.devicesOnThisMachine === true,
+        thisMachinePorts: options.devicePortsOnThisMachine ?? DEVICE_SIMULATOR_PORTS,
         ownPorts: () => new Set([port]),
         refused: await databaseEndpoints(options.mysqlUrl),
       },

@@ -42,6 +42,27 @@ describe('the sign-in queue', () => {
   });
 });
 
+describe('the slot kept for a first turn', () => {
+  it("starts a farmer's check at once while a stranger repeats, and the stranger's on one slot only", async () => {
+    const queue = new SignInQueue({ concurrent: 2 });
+    const started: string[] = [];
+    const gates = ['s1', 's2', 's3', 'farmer'].map((name) => gate(started, name));
+    const stranger = gates.slice(0, 3).map((g, n) => queue.run('stranger', `s${n}@example.org`, g.check));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(started).toEqual(['s1', 's2']);
+    gates[0].open();
+    await stranger[0];
+    // The slot s1 had stays free for a source's first turn: the stranger's third waits.
+    expect(started).toEqual(['s1', 's2']);
+    const farmer = queue.run('farmer', 'farmer@example.org', gates[3].check);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(started).toEqual(['s1', 's2', 'farmer']);
+    for (const { open } of gates) open();
+    await Promise.all([...stranger, farmer]);
+    expect(started).toEqual(['s1', 's2', 'farmer', 's3']);
+  });
+});
+
 describe("a farmer's sign-in while 1,000 strangers sign in", () => {
   let test: TestServer;
   let token: string;
@@ -55,14 +76,21 @@ describe("a farmer's sign-in while 1,000 strangers sign in", () => {
   it('is answered within 5 s, as is a small GET, and each stranger is answered or refused with a wait', async () => {
     const { url } = test.server;
     let answered = 0;
+    let checked = 0;
     const strangers = Array.from({ length: STRANGERS }, (_, n) =>
       signInFrom(url, STRANGER_SOURCES[n % STRANGER_SOURCES.length], {
         username: `stranger-${n}@example.org`,
         password: 'a guess',
-      }).finally(() => (answered += 1)),
+      }).then((answer) => {
+        answered += 1;
+        if (answer.status === 401) checked += 1;
+        return answer;
+      }),
     );
-    // Once the first refusals are back, the queue is full of the strangers' checks.
-    while (answered < STRANGERS / 2) await new Promise((resolve) => setImmediate(resolve));
+    // Once every source has had its passwords checked a few times, the queue is full of their turns.
+    while (answered < STRANGERS / 2 || checked < 2 * STRANGER_SOURCES.length) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     const asked = performance.now();
     const [signIn, read] = await Promise.all([
       signInFrom(url, '127.0.0.1', { username: FARMER.email, password: FARMER.password }),

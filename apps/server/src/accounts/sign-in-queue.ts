@@ -33,15 +33,16 @@ export class SignInQueueFull extends Error {
 interface Waiting {
   readonly source: string;
   readonly account: string;
-  readonly start: () => void;
+  readonly start: (repeat: boolean) => void;
   readonly refuse: (err: Error) => void;
 }
 
 /**
  * The sign-ins' turns at the password hash. The queue is bounded, and so is the share of each source
  * and of each account: past them a sign-in is refused at once. Turns go first to the sources that
- * have had the fewest, so that a farmer signing in from an address of their own waits for a running
- * check at most, never behind all that strangers have sent.
+ * have had the fewest, and one slot is kept for a source's first turn while others repeat theirs, so
+ * that a farmer signing in from an address of their own starts at once, never behind all that
+ * strangers have sent.
  */
 export class SignInQueue {
   private readonly limits: SignInQueueLimits;
@@ -50,6 +51,8 @@ export class SignInQueue {
   /** Turns each source with sign-ins in the queue has had: the fewest goes first. */
   private readonly served = new Map<string, number>();
   private running = 0;
+  /** Running checks of sources that had had a turn before: all but one slot at most. */
+  private repeats = 0;
   private queued = 0;
   private averageMs = FIRST_GUESS_MS;
 
@@ -73,14 +76,11 @@ export class SignInQueue {
     const full =
       (this.held.get(sourceKey) ?? 0) >= this.limits.maxPerSource ||
       (this.held.get(accountKey) ?? 0) >= this.limits.maxPerAccount ||
-      (this.running >= this.limits.concurrent &&
-        this.queued >= this.limits.maxWaiting &&
-        !this.makeRoomFor(source));
+      (this.queued >= this.limits.maxWaiting && !this.canStart(source) && !this.makeRoomFor(source));
     if (full) throw new SignInQueueFull(this.retryAfterSeconds());
     for (const key of [sourceKey, accountKey]) this.held.set(key, (this.held.get(key) ?? 0) + 1);
     try {
-      await this.turn(source, account);
-      this.served.set(source, (this.served.get(source) ?? 0) + 1);
+      const repeat = await this.turn(source, account);
       const started = this.now();
       try {
         return await check();
@@ -88,6 +88,7 @@ export class SignInQueue {
         // A running average of the checks: what a refused caller is told to wait.
         this.averageMs = this.averageMs * 0.8 + (this.now() - started) * 0.2;
         this.running -= 1;
+        if (repeat) this.repeats -= 1;
         this.startNext();
       }
     } finally {
@@ -100,17 +101,36 @@ export class SignInQueue {
     }
   }
 
-  private turn(source: string, account: string): Promise<void> {
-    if (this.running < this.limits.concurrent) {
-      this.running += 1;
-      return Promise.resolve();
-    }
-    return new Promise<void>((start, refuse) => {
+  private isRepeat(source: string): boolean {
+    return (this.served.get(source) ?? 0) > 0;
+  }
+
+  /**
+   * Whether a check of the source could start now: a slot is free, and it is not the one kept for a
+   * source's first turn while others repeat theirs.
+   */
+  private canStart(source: string): boolean {
+    if (this.running >= this.limits.concurrent) return false;
+    return !this.isRepeat(source) || this.repeats < Math.max(1, this.limits.concurrent - 1);
+  }
+
+  /** Waits for the source's turn; answers whether it is a repeat turn. */
+  private async turn(source: string, account: string): Promise<boolean> {
+    if (this.canStart(source)) return this.begin(source);
+    return new Promise<boolean>((start, refuse) => {
       const list = this.waiting.get(source) ?? [];
       list.push({ source, account, start, refuse });
       this.waiting.set(source, list);
       this.queued += 1;
     });
+  }
+
+  private begin(source: string): boolean {
+    const repeat = this.isRepeat(source);
+    this.served.set(source, (this.served.get(source) ?? 0) + 1);
+    this.running += 1;
+    if (repeat) this.repeats += 1;
+    return repeat;
   }
 
   /**
@@ -122,15 +142,14 @@ export class SignInQueue {
     for (const entry of this.waiting) {
       if (!next || (this.served.get(entry[0]) ?? 0) < (this.served.get(next[0]) ?? 0)) next = entry;
     }
-    if (!next) return;
+    if (!next || !this.canStart(next[0])) return;
     const [source, list] = next;
     const first = list.shift()!;
     this.waiting.delete(source);
     // A source with more to check goes to the back of the round.
     if (list.length) this.waiting.set(source, list);
     this.queued -= 1;
-    this.running += 1;
-    first.start();
+    first.start(this.begin(source));
   }
 
   /**

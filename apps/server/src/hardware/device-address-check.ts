@@ -32,6 +32,8 @@ export interface Endpoint {
 export interface DeviceAddressRules {
   /** Devices on the server's own machine (the test simulator): off unless the server is told so. */
   readonly thisMachine: boolean;
+  /** The only ports of this machine a device there may use: the simulator's. */
+  readonly thisMachinePorts: { readonly first: number; readonly last: number };
   /** The server's own ports, on whatever address of this machine. */
   readonly ownPorts: () => ReadonlySet<number>;
   /** Other services the server uses, such as its database, wherever they are. */
@@ -103,6 +105,12 @@ export async function localDeviceAddress(
   );
   if (refused || (own && rules.ownPorts().has(port))) {
     throw new TmValidationError(`${host} port ${port} is one of the server's own services`);
+  }
+  const { first, last } = rules.thisMachinePorts;
+  if (own && (port < first || port > last)) {
+    throw new TmValidationError(
+      `${host} port ${port} is not one of the ports ${first} to ${last} that devices on this server's machine use`,
+    );
   }
   return address;
 }

@@ -4,7 +4,6 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { WebSocket } from 'ws';
 import { hashPassword } from '../accounts/password-hash';
 import {
   openFileCount,
@@ -12,6 +11,7 @@ import {
   quickestGetMs,
   residentMegabytes,
 } from '../testing/load-measures';
+import { Link, type Message } from '../testing/relay-link';
 import { openTestServer, testStores, tokenOf, type TestServer } from '../testing/server-client';
 import { isLocalNetworkAddress, localDeviceAddress } from './device-address-check';
 import { DEFAULT_RELAY_LIMITS, SOCKET_RELAY_PATH } from './device-socket-relay';
@@ -23,66 +23,6 @@ const ANN = {
 };
 const BOB = { email: 'bob@example.org', password: 'battery staple', farmNames: ['Bob farm'] };
 const CAROL = { email: 'carol@example.org', password: 'tr0ub4dor', farmNames: ['Carol farm'] };
-
-type Message = { id?: number; ok?: boolean; result?: unknown; error?: string; op?: string } & Record<
-  string,
-  unknown
->;
-
-/** A page's link to the relay: requests answered by id, events kept in order. */
-class Link {
-  readonly events: Message[] = [];
-  private next = 1;
-  private readonly waiting = new Map<number, (message: Message) => void>();
-  private readonly eventWaiters: Array<{ test: (event: Message) => boolean; done: (e: Message) => void }> =
-    [];
-  readonly closed: Promise<number>;
-
-  constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => {
-      const message = JSON.parse(String(data)) as Message;
-      if (message.op) {
-        this.events.push(message);
-        for (const waiter of [...this.eventWaiters]) {
-          if (!waiter.test(message)) continue;
-          this.eventWaiters.splice(this.eventWaiters.indexOf(waiter), 1);
-          waiter.done(message);
-        }
-        return;
-      }
-      this.waiting.get(message.id!)?.(message);
-    });
-    this.closed = new Promise((resolve) => socket.once('close', (code) => resolve(code)));
-  }
-
-  /** Every request answered, in the order sent. */
-  callAll(requests: Array<Record<string, unknown>>): Promise<Message[]> {
-    return Promise.all(requests.map((request) => this.call(request)));
-  }
-
-  static async open(url: string, origin?: string): Promise<Link> {
-    const socket = new WebSocket(url, origin ? { origin } : {});
-    await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('error', reject);
-    });
-    return new Link(socket);
-  }
-
-  call(request: Record<string, unknown>): Promise<Message> {
-    const id = this.next++;
-    return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
-      this.socket.send(JSON.stringify({ ...request, id }));
-    });
-  }
-
-  event(test: (event: Message) => boolean): Promise<Message> {
-    const done = this.events.find(test);
-    if (done) return Promise.resolve(done);
-    return new Promise((resolve) => this.eventWaiters.push({ test, done: resolve }));
-  }
-}
 
 /** A reader on 127.0.0.1: what the relay wrote to it, and its open connections. */
 async function localReader(): Promise<{
@@ -139,6 +79,8 @@ describe('the device socket relay', () => {
     test = await openTestServer(testStores()[0]!, [ANN, BOB, CAROL], {
       readerUdpPort: 0,
       devicesOnThisMachine: true,
+      // The test's readers take any free port of this machine.
+      devicePortsOnThisMachine: { first: 1, last: 65535 },
       relayLimits: LIMITS,
     });
     relayUrl = `${test.server.url.replace(/^http/, 'ws')}${SOCKET_RELAY_PATH}`;
@@ -461,7 +403,12 @@ describe.skipIf(!mysqlStore)('the device socket relay of a server over MariaDB',
 });
 
 describe('device addresses', () => {
-  const rules = { thisMachine: false, ownPorts: () => new Set([3000]), refused: [] };
+  const rules = {
+    thisMachine: false,
+    thisMachinePorts: { first: 1, last: 65535 },
+    ownPorts: () => new Set([3000]),
+    refused: [],
+  };
   it.each([
     [
       '127.0.0.1',

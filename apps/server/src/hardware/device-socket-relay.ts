@@ -184,6 +184,14 @@ export class DeviceSocketRelay {
         this.devices.add(link.farmId, address, port);
         return undefined;
       }
+      case 'removeDevice': {
+        const port = Number(request.port);
+        const address = await localDeviceAddress(String(request.address), port, this.options.addresses);
+        if (!this.devices.remove(link.farmId, address, port)) {
+          throw new TmError(`${request.address} port ${port} is not one of the farm's devices`);
+        }
+        return undefined;
+      }
       case 'tcpConnect':
         return this.connect(link, String(request.address), Number(request.port));
       case 'tcpWrite': {
@@ -235,18 +243,28 @@ export class DeviceSocketRelay {
     return undefined;
   }
 
-  /** A link ends with its sign-in: at the token's expiry, and once a check finds the user signed out. */
+  /**
+   * A link ends with its sign-in: at the token's expiry, and once a check finds the user signed out or
+   * no longer a member of the link's farm.
+   */
   private watchSignIn(link: RelayLink): void {
     const signedOut = () => link.close(1008, 'Signed out');
+    const member = async (caller: RelayCaller | null) =>
+      !!caller &&
+      caller.userId === link.caller?.userId &&
+      (await this.options.isMember(caller.userId, link.farmId!));
     const untilExpiry = Math.max(0, (link.caller?.expiresAt ?? 0) - Date.now());
     // Timers hold 32 bits: a far expiry is left to the checks.
     if (untilExpiry < 2 ** 31) link.timers.push(setTimeout(signedOut, untilExpiry).unref());
     const check = () => {
       if (link.closed) return;
-      this.options.authorize(link.authorization).then((caller) => {
-        if (!caller || caller.userId !== link.caller?.userId) return signedOut();
-        link.timers.push(setTimeout(check, this.limits.recheckMs).unref());
-      }, signedOut);
+      this.options
+        .authorize(link.authorization)
+        .then(member)
+        .then((still) => {
+          if (!still) return signedOut();
+          link.timers.push(setTimeout(check, this.limits.recheckMs).unref());
+        }, signedOut);
     };
     link.timers.push(setTimeout(check, this.limits.recheckMs).unref());
   }

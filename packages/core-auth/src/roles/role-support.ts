@@ -1,4 +1,4 @@
-import type { AccessContext, RoleResolver } from '@tarnholm/model-framework';
+import { httpError, type AccessContext, type RoleResolver } from '@tarnholm/model-framework';
 import { getGlobalTenantsForModel, populateUserOnContext, TmLogger } from '@tarnholm/base-models';
 import { isPresent } from '@tarnholm/core-utils';
 
@@ -114,10 +114,14 @@ export async function membershipCheck(
   }
 }
 
-/** A failure of farm-id extraction, as the roles report it. */
+/**
+ * A failure of farm-id extraction, as the roles report it: the request's fault (400), and without the
+ * rows it was sent, which the inner message may quote.
+ */
 export function wrappedError(inner: unknown): Error {
   const message = inner instanceof Error ? inner.message : (inner as { message?: unknown })?.message;
-  return new Error(`Could not obtain farm Ids: ${String(message)} - ${String(inner)}`);
+  const text = String(message).replace(/: [[{].*$/s, ': the body is not repeated');
+  return httpError(`Could not obtain farm Ids: ${text}`, 400, { code: 'MISSING_FARM_ID' });
 }
 
 /** A filter argument: JSON text as clients send it, or the object the router already parsed. */

@@ -36,6 +36,9 @@ export class UndoBlockedError extends Error {
 }
 
 export class UndoError extends Error {
+  /** The history asked for is not one that can be undone: the request's fault. */
+  readonly statusCode = 400;
+
   constructor(
     readonly undoReport: UndoReport,
     message: string,

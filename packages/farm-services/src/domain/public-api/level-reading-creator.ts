@@ -30,6 +30,17 @@ export class LevelReadingCreator {
    */
   async createRecords(records: readonly LevelReadingRow[], options?: CallOptions): Promise<unknown[]> {
     const readings = records ?? [];
+    // A device reading is placed in its farm's local minute: without its time it cannot be placed.
+    for (const reading of readings) {
+      const time = (reading as LevelReadingRow | null)?.applicationDate;
+      if (typeof time !== 'number' || !Number.isFinite(time)) {
+        throw new CodedError(
+          'Bad request',
+          'Each level reading needs its applicationDate, in milliseconds since 1970',
+          ErrorStatus.BAD_REQUEST,
+        );
+      }
+    }
     const landmarkIds = [...new Set(readings.map((reading) => reading.landmarkId as string))];
     const landmarks = await this.models.Landmark.find(
       { where: { id: { inq: landmarkIds }, state: RecordState.ACTIVE } },

@@ -8,6 +8,12 @@ export const SOCKET_RELAY_PATH = '/hardware/v1/sockets';
 /** The UDP port on which Wi-Fi stick readers send their lines. */
 export const READER_UDP_PORT = 4210;
 
+/**
+ * The ports the device simulator takes on 127.0.0.1, and the only ones of the server's own machine that
+ * its relay reaches when devices on that machine are allowed.
+ */
+export const DEVICE_SIMULATOR_PORTS = { first: 4001, last: 4199 } as const;
+
 export type SocketRelayRequest =
   /**
    * The first frame: the signed-in user's authorization and the farm whose devices the page uses; the
@@ -16,6 +22,8 @@ export type SocketRelayRequest =
   | { readonly id: number; readonly op: 'hello'; readonly authorization: string; readonly farmId: string }
   /** A device of the farm: the relay connects to the farm's devices only. */
   | { readonly id: number; readonly op: 'addDevice'; readonly address: string; readonly port: number }
+  /** A device the farm no longer uses: its place on the farm's list, and its address, are free again. */
+  | { readonly id: number; readonly op: 'removeDevice'; readonly address: string; readonly port: number }
   | { readonly id: number; readonly op: 'tcpConnect'; readonly address: string; readonly port: number }
   | { readonly id: number; readonly op: 'tcpWrite'; readonly socketId: string; readonly text: string }
   | { readonly id: number; readonly op: 'tcpClose' | 'udpClose'; readonly socketId: string }

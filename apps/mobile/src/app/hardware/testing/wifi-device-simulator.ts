@@ -1,5 +1,6 @@
 import { createSocket } from 'node:dgram';
 import { createServer, type Server, type Socket } from 'node:net';
+import { DEVICE_SIMULATOR_PORTS } from '../devices/socket-relay-protocol';
 
 type Waiter<T> = { readonly test: (value: T) => boolean; readonly done: (value: T) => void };
 
@@ -13,7 +14,10 @@ export class WifiDeviceSimulator {
   private server: Server | undefined;
   port = 0;
 
-  /** `name` is what a user types for it on the device page; `port` 0 takes a free one. */
+  /**
+   * `name` is what a user types for it on the device page; `port` 0 takes a free one of the simulator's
+   * ports, the only ones of this machine the server's relay reaches.
+   */
   constructor(
     readonly name = 'Simulated device',
     private readonly wantedPort = 0,
@@ -28,10 +32,27 @@ export class WifiDeviceSimulator {
       socket.once('close', () => this.clients.delete(socket));
       settle(this.connectionWaiters, this.connections);
     });
-    await new Promise<void>((resolve, reject) => {
-      this.server!.once('error', reject);
-      this.server!.listen(this.wantedPort, '127.0.0.1', resolve);
-    });
+    const { first, last } = DEVICE_SIMULATOR_PORTS;
+    const span = last - first + 1;
+    const start = Math.floor(Math.random() * span);
+    const ports = this.wantedPort
+      ? [this.wantedPort]
+      : Array.from({ length: span }, (_, n) => first + ((start + n) % span));
+    for (const [n, port] of ports.entries()) {
+      try {
+        await new Promise<void>((resolve, reject) => {
+          this.server!.once('error', reject);
+          this.server!.listen(port, '127.0.0.1', () => {
+            this.server!.off('error', reject);
+            resolve();
+          });
+        });
+        break;
+      } catch (error) {
+        // Another simulator has this one: the next is tried.
+        if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || n === ports.length - 1) throw error;
+      }
+    }
     this.port = (this.server.address() as { port: number }).port;
     return this;
   }
