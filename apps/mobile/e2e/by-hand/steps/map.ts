@@ -185,3 +185,12 @@ export async function dragAcross(screen: Screen, from: Point, to: Point): Promis
   await screen.mouse.move(to.x, to.y, { steps: 12 });
   await screen.mouse.up();
 }
+
+/** Shows the farm map as the options offer it ("Individual animals", for one), from its filter button. */
+export async function showMapAs(screen: Screen, map: Spot, view: string): Promise<void> {
+  await map.locator('.tm-map-filter').click();
+  const options = screen.locator('tm-farm-map-options');
+  await options.locator('ion-radio', { hasText: view }).click();
+  await options.locator('.tm-map-options-close').click();
+  await options.waitFor({ state: 'detached' });
+}
