@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
+import { leaveInventory, openInventory, saveFeedStorage } from './steps/inventory';
+import { createMobOnPage, drawPaddockFromMapTab } from './steps/map';
+import {
+  AHEAD_OF_UTC,
+  chooseInAlert,
+  fromMenu,
+  ON_THE_FARM,
+  PHONE,
+  signIn,
+  syncNow,
+  tabButton,
+} from './steps/screens';
+
+const OWNER = { email: 'noor@example.org', password: 'a long enough secret', farms: ['Gully farm'] };
+const PAGE_WAIT_TIMEOUT = 90_000;
+const WAIT = { timeout: PAGE_WAIT_TIMEOUT };
+const PADDOCK = 'Home paddock';
+const STORAGE = 'Lupin silo';
+
+type Row = Record<string, unknown>;
+
+/** Today on the farm, a day ahead of the server's clock at its evening, as the cards write a date. */
+const TODAY = new Intl.DateTimeFormat('en-AU', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  timeZone: 'Australia/Sydney',
+}).format(new Date());
+
+/** The mob page on show. */
+const mobPage = (screen: Screen): Spot => screen.locator('tm-mob-details-page:not(.ion-page-hidden)');
+
+/** The newest card of the event kind on the timeline of the mob page on show. */
+const mobCard = (screen: Screen, type: string): Spot =>
+  mobPage(screen).locator(`tm-timeline2 [data-event-type="${type}"]`).first();
+
+/** Waits for the mob's newest card of the kind to show the texts, and its date to be the farm's today. */
+async function readBack(screen: Screen, type: string, texts: readonly string[]): Promise<void> {
+  const card = mobCard(screen, type);
+  for (const text of [...texts, TODAY]) {
+    await expect.poll(() => card.innerText(), WAIT).toContain(text);
+  }
+}
+
+/** Opens one of the mob's actions from its page, and answers the record page it opens. */
+async function mobAction(screen: Screen, action: string, page: string): Promise<Spot> {
+  await mobPage(screen).locator('#mob-details-actions').click();
+  await screen.locator(`ion-modal #mob-action-${action}`).click();
+  const opened = screen.locator(page);
+  await opened.waitFor();
+  return opened;
+}
+
+/** Saves the record page by its button of this id, and waits until the mob page shows again. */
+async function saveAndBack(screen: Screen, page: Spot, save: string): Promise<void> {
+  await page.locator(save).click();
+  await page.waitFor({ state: 'detached' });
+  await mobPage(screen).waitFor();
+}
+
+/** Opens the farm's mob of this name from the mob list. */
+async function openMob(screen: Screen, title: string): Promise<void> {
+  await fromMenu(screen, 'tm-menu-mobs');
+  await screen.locator('tm-mob-list-page [id^="mob-list-item-"]', { hasText: title }).first().click();
+  await mobPage(screen).waitFor();
+}
+
+describe.skipIf(noBrowser)(
+  "a mob's own records, each started from the mob's page",
+  { timeout: 900_000 },
+  () => {
+    const road = useUserRoad([OWNER], { pageTimeout: PAGE_WAIT_TIMEOUT });
+    const rows = (model: string): Promise<Row[]> => road.farmRows(OWNER, model, { state: 0 });
+
+    it("records DSE, crutching, shearing, feed and marking of ewes and the weaning of their lambs, each read back on the mob's timeline and on the server", async () => {
+      // A phone a day ahead of the server's clock.
+      const hand = await road.device({ ...PHONE, ...ON_THE_FARM, ...AHEAD_OF_UTC });
+      await signIn(hand, OWNER);
+
+      // A paddock, a mob of 120 ewes in it, and a silo of lupins to feed them from.
+      await drawPaddockFromMapTab(hand, 180, PADDOCK);
+      await tabButton(hand, 'Livestock').click();
+      await hand.locator('#hub-mob-list').click();
+      await hand.locator('tm-mob-list-page .tm-create-first-mob').click();
+      await chooseInAlert(hand, hand.locator('tm-create-mob-page #assetType'), 'Sheep');
+      await createMobOnPage(hand, { size: 120, title: 'Ewes', paddock: PADDOCK });
+      const inventory = await openInventory(hand);
+      await inventory.locator('#inventory-add-storage').click();
+      const storage = await saveFeedStorage(hand, { title: STORAGE, capacity: '5000', current: '1000' });
+      await storage.waitFor({ state: 'detached' });
+      await inventory.locator('.tm-inventory-storage', { hasText: STORAGE }).waitFor();
+      await leaveInventory(hand);
+      await openMob(hand, 'Ewes');
+
+      // The ewes' DSE rating.
+      const dse = await mobAction(hand, 'dse', 'tm-mob-dse-record-page');
+      await dse.locator('#animalUnits').fill('1.5');
+      await saveAndBack(hand, dse, '#save-record');
+      await readBack(hand, 'animalUnits', ['1.5']);
+
+      // Crutched, 100 of them.
+      const crutching = await mobAction(hand, 'crutch', 'tm-crutching-record-page');
+      await crutching.locator('[id^="headApplied-"]').fill('100');
+      await saveAndBack(hand, crutching, '#save-record');
+      await readBack(hand, 'crutching', ['Crutching']);
+
+      // Shorn, 4 kg of greasy wool a head.
+      const shearing = await mobAction(hand, 'shear', 'tm-shearing-record-page');
+      await shearing.locator('#tab-details').click();
+      await shearing.locator('#greasyWeightPerHead').fill('4');
+      await saveAndBack(hand, shearing, '#save-record');
+      await readBack(hand, 'shearing', ['Head shorn']);
+
+      // 200 kg of lupins fed to the ewes: the page opens with the ewes chosen.
+      const feed = await mobAction(hand, 'feed', 'tm-feed-record-page');
+      await feed.locator('tm-mob-item.tm-selected', { hasText: 'Ewes' }).waitFor();
+      await feed.locator('#edit-separate-feed').click();
+      await hand.locator('ion-modal ion-checkbox', { hasText: STORAGE }).click();
+      await hand.locator('#feed-list-done').click();
+      await feed.locator('input[id^="amount-all-"]').fill('200');
+      await saveAndBack(hand, feed, '#save-record');
+      await readBack(hand, 'feed', ['Feed']);
+
+      // 90 lambs marked into a mob of their own.
+      const marking = await mobAction(hand, 'mark', 'tm-mob-marking-page');
+      await marking.locator('input#groupedMobSize').fill('90');
+      await saveAndBack(hand, marking, '#save-marking');
+      await readBack(hand, 'marking', ['Total marked']);
+
+      // The lambs weaned from their own mob's page.
+      await openMob(hand, 'Lambs');
+      const weaning = await mobAction(hand, 'wean', 'tm-mob-weaning-page');
+      await saveAndBack(hand, weaning, '#save-weaning');
+      await readBack(hand, 'weaning', ['Wean']);
+
+      // The server holds each of them after a sync.
+      await syncNow(hand);
+      const histories = async () =>
+        [...new Set((await rows('MobHistories')).map((row) => String(row.type)))].sort();
+      await expect
+        .poll(histories, WAIT)
+        .toEqual(expect.arrayContaining(['DSE', 'FEED', 'MARKING', 'WEANING']));
+      await expect
+        .poll(async () => (await rows('CrutchingRecords')).map((row) => row.mobId), WAIT)
+        .toHaveLength(1);
+      await expect
+        .poll(
+          async () =>
+            (await rows('ShearRecords')).map((row) => JSON.parse(String(row.meta)).greasyWeightPerHead),
+          WAIT,
+        )
+        .toEqual([4]);
+      await expect
+        .poll(
+          async () => (await rows('FeedRecords')).map((row) => JSON.parse(String(row.meta)).totalHead),
+          WAIT,
+        )
+        .toEqual([120]);
+      expect(hand.trouble).toEqual([]);
+    });
+  },
+);
