@@ -126,13 +126,20 @@ describe.skipIf(noBrowser)(
       await gates.locator('.tm-move-gates-count').waitFor();
       await preview.locator('.tm-move-save:not([disabled])').click();
       await preview.waitFor({ state: 'detached' });
+      // The next move's preview, before any other screen read the gates, has it open; so do its details.
+      const checkbox = gates.locator('tm-move-gate-list ion-checkbox');
+      preview = await dragWholeMobOnto(hand, 'left');
+      await gates.locator('.tm-move-gates-count').waitFor();
+      await gates.locator('.tm-move-gates-update').click();
+      await expect.poll(() => checkbox.getAttribute('class'), WAIT).toContain('checkbox-checked');
+      await preview.locator('.tm-move-cancel').click();
+      await preview.waitFor({ state: 'detached' });
       details = await openLandmark(hand, GATE, 3);
       await expect.poll(() => gate.locator('.tm-gate-open-indicator').innerText(), WAIT).toBe('Open');
       await closeLandmarkDetails(hand);
       preview = await dragWholeMobOnto(hand, 'left');
       await gates.locator('.tm-move-gates-count').waitFor();
       await gates.locator('.tm-move-gates-update').click();
-      const checkbox = gates.locator('tm-move-gate-list ion-checkbox');
       await expect.poll(() => checkbox.getAttribute('class'), WAIT).toContain('checkbox-checked');
       // Closed with this move.
       await gates.locator('tm-move-gate-list .tm-move-gate-label', { hasText: GATE }).click();
