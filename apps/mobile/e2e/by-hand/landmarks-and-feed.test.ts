@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
-import { drawSquarePaddock, editorMap, MARKER, POLYGON } from './steps/map';
+import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
+import {
+  closeLandmarkDetails as closeDetails,
+  drawPaddocksApart,
+  MARKER,
+  openLandmark as openLandmarkOf,
+} from './steps/map';
 import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, signIn, syncNow, tabButton } from './steps/screens';
 
 const OWNER = { email: 'tess@example.org', password: 'a long enough secret', farms: ['Ridge farm'] };
 const WAIT = { timeout: 30_000 };
 const PAGE_WAIT_TIMEOUT = 60_000;
-/** A landmark's marker: neither a paddock's name nor a mob's marker, whose id holds its paddock's after a dot. */
-const LANDMARK = `${MARKER}:not([data-overlay-id*="."])`;
 const GAUGE = 'Ridge gauge';
 const TANK = 'House tank';
 const STORAGE = 'Oaten hay';
@@ -17,6 +20,8 @@ const MOBS = [
 ] as const;
 
 type Row = Readonly<Record<string, unknown>>;
+
+const openLandmark = (screen: Screen, title: string) => openLandmarkOf(screen, title, 2);
 
 /** Places a point landmark of the picker's type at a point of the map editor, named as given. */
 async function placeLandmark(screen: Screen, at: { x: number; y: number }, type: string, title: string) {
@@ -34,27 +39,6 @@ async function placeLandmark(screen: Screen, at: { x: number; y: number }, type:
   await expect.poll(() => editor.locator(MARKER).count(), WAIT).toBe(before + 1);
 }
 
-/** Taps the farm map's landmarks in turn until the details of the one of that title are open. */
-async function openLandmark(screen: Screen, title: string): Promise<Spot> {
-  const map = screen.locator('tm-tasks-map-page');
-  await expect.poll(() => map.locator(LANDMARK).count(), WAIT).toBe(2);
-  const details = screen.locator('tm-landmark-details');
-  for (const marker of await map.locator(LANDMARK).all()) {
-    await marker.click();
-    const heading = details.locator('ion-title');
-    await expect.poll(() => heading.innerText(), WAIT).not.toBe('');
-    if ((await heading.innerText()).trim() === title) return details;
-    await screen.keyboard.press('Escape');
-    await details.waitFor({ state: 'detached' });
-  }
-  throw new Error(`No landmark titled ${title} on the map`);
-}
-
-async function closeDetails(screen: Screen): Promise<void> {
-  await screen.keyboard.press('Escape');
-  await screen.locator('tm-landmark-details').waitFor({ state: 'detached' });
-}
-
 describe.skipIf(noBrowser)(
   "a farm's rain gauge, water tank and a feed across two paddocks, by hand",
   { timeout: 900_000 },
@@ -70,15 +54,11 @@ describe.skipIf(noBrowser)(
       // Two paddocks side by side, a rain gauge above the gap between them and a water tank below it.
       await tabButton(hand, 'Map').click();
       await hand.locator('tm-tasks-map-page .tm-map-edit').click();
-      const box = await editorMap(hand);
-      const middle = box.x + box.width / 2;
-      const top = box.y + box.height / 2 - 90;
-      const side = Math.min(180, (box.width - 60) / 2);
+      const { middle, top, side } = await drawPaddocksApart(hand, [MOBS[0].paddock, MOBS[1].paddock], {
+        maxSide: 180,
+        margin: 20,
+      });
       const editor = hand.locator('tm-farm-map-editor-page:not(.ion-page-hidden)');
-      await drawSquarePaddock(hand, middle - side - 20, top, side, MOBS[0].paddock);
-      await expect.poll(() => editor.locator(POLYGON).count(), WAIT).toBe(1);
-      await drawSquarePaddock(hand, middle + 20, top, side, MOBS[1].paddock);
-      await expect.poll(() => editor.locator(POLYGON).count(), WAIT).toBe(2);
       await placeLandmark(hand, { x: middle, y: top + 30 }, 'rain_gauge', GAUGE);
       await placeLandmark(hand, { x: middle, y: top + side - 30 }, 'water_point', TANK);
       await editor.locator('ion-back-button').click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
-import { boxOf, centre, MARKER, namePaddock, POLYGON } from './steps/map';
+import { boxOf, centre, MARKER, namePaddock, openAndCloseGate, POLYGON } from './steps/map';
 import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, signIn, syncNow } from './steps/screens';
 
 const OWNER = { email: 'nell@example.org', password: 'a long enough secret', farms: ['Wattle farm'] };
@@ -190,16 +190,8 @@ describe.skipIf(noBrowser)(
       // Tapped, the gate opens its details, where it is opened and then closed.
       await map.locator(GATE).click();
       const gate = hand.locator('tm-gate-state-section');
-      await expect.poll(() => gate.locator('.tm-gate-closed-indicator').innerText(), WAIT).toBe('Closed');
       await expect.poll(() => gate.locator('tm-paddock-card').count()).toBe(2);
-      for (const [indicator, text] of [
-        ['.tm-gate-open-indicator', 'Open'],
-        ['.tm-gate-closed-indicator', 'Closed'],
-      ] as const) {
-        await gate.locator('.tm-gate-state-toggle').click();
-        await gate.locator('.tm-gate-state-save:not([disabled])').click();
-        await expect.poll(() => gate.locator(indicator).innerText(), WAIT).toBe(text);
-      }
+      await openAndCloseGate(gate);
       await hand.keyboard.press('Escape');
       await gate.waitFor({ state: 'detached' });
 

@@ -73,7 +73,7 @@ describe.skipIf(noBrowser)(
     it.each(Object.keys(FARMERS) as (keyof typeof FARMERS)[])(
       'are recorded by taps, read back on the paddock and in a move, and reach the server (%s)',
       async (timezoneId) => {
-        const farmer = FARMERS[timezoneId];
+        const farmer = new Map(Object.entries(FARMERS)).get(timezoneId)!;
         const today = todayIn(timezoneId);
         const hand = await road.device({ ...LAPTOP, ...ON_THE_FARM, locale: 'en-GB', timezoneId });
         await signIn(hand, farmer);
@@ -205,7 +205,11 @@ describe.skipIf(noBrowser)(
             `farm-services/v1/${model}?filter=${encodeURIComponent(JSON.stringify({ where: { farmId: farm!.id } }))}`,
           );
         const figures = async (model: string, field: 'feedOnOffer' | 'pastureGrowthRate') =>
-          (await rows(model)).map((row) => [row[field], row.state, dayIn(row.applicationDate, timezoneId)]);
+          (await rows(model)).map((row) => [
+            field === 'feedOnOffer' ? row.feedOnOffer : row.pastureGrowthRate,
+            row.state,
+            dayIn(row.applicationDate, timezoneId),
+          ]);
         const day = dayIn(Date.now(), timezoneId);
         const poll = { timeout: 120_000 };
         await expect.poll(() => figures('FeedOnOfferRecords', 'feedOnOffer'), poll).toEqual([[1800, 0, day]]);

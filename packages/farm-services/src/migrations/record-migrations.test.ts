@@ -292,6 +292,24 @@ describe('legacy records migrated onto the engine of a device file', () => {
     expect(await read(farmId, AGG_LOCATION_OPEN_GATE_RECORD, `${farmId}-l1`)).toBeUndefined();
   });
 
+  it('makes no record of the closed state a gate is placed in, dated 0, but does of a gate closed later', async () => {
+    const farmId = newFarm();
+    const placed = {
+      id: `${farmId}-l0`,
+      farmId,
+      state: 0,
+      paddock1Id: 'p1',
+      paddock2Id: 'p2',
+      landmarkId: 'g1',
+      open: false,
+      applicationDate: 0,
+    };
+    const closed = { ...placed, id: `${farmId}-l2`, applicationDate: 9000 };
+    await migratePaddockLinksToEventSourcingFn([placed, closed], essOptions);
+    expect(await read(farmId, AGG_LOCATION_OPEN_GATE_RECORD, placed.id)).toBeUndefined();
+    expect(await read(farmId, AGG_LOCATION_OPEN_GATE_RECORD, closed.id)).toMatchObject({ open: false });
+  });
+
   it.each([
     ['DeathRecords', migrateDeathRecordsToEventSourcingFn],
     ['PaddockLinks', migratePaddockLinksToEventSourcingFn],

@@ -38,10 +38,14 @@ function paddockRecord(recordType: string, field: string, unit: TmUnit, value: s
   });
 }
 
-/** An opened or closed gate between the paddocks it links; null when it links none. */
+/**
+ * An opened or closed gate between the paddocks it links; null when it links none, or for the closed state
+ * a gate is placed in, which is dated 0 and records nothing the farmer did.
+ */
 function openGateRecord(record: MigratedRow): EsRecordData | null {
   const locationIds = [record.paddock1Id, record.paddock2Id].filter((id) => !!id);
   if (!locationIds.length) return null;
+  if (!record.open && !record.applicationDate) return null;
   return {
     recordId: record.id as string,
     recordType: 'openGate',

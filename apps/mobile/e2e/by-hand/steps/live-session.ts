@@ -26,13 +26,19 @@ export const LIVE_TEMPLATE_NAME = 'New steers';
 /** How long a step waits for the screen: a reload or a save on the device can take seconds. */
 const WAIT = { timeout: 30_000 };
 
-/** Picks a day of this month in the calendar popover a kit calendar button opens, and closes it. */
-export async function pickDay(screen: Screen, calendarButton: Spot, day: number): Promise<void> {
+/**
+ * Picks a day of this month in the calendar popover a kit calendar button opens (today when no day is
+ * given), and closes it. This month is the device's: in a time zone ahead of UTC it may have begun already.
+ */
+export async function pickDay(screen: Screen, calendarButton: Spot, day?: number): Promise<void> {
   await calendarButton.click();
   const popover = screen.locator('ion-popover:not(.overlay-hidden)');
-  const today = new Date();
+  const today = popover.locator('ion-datetime.datetime-ready button.calendar-day-today').first();
+  const [month, year, todayDate] = await Promise.all(
+    ['data-month', 'data-year', 'data-day'].map((name) => today.getAttribute(name)),
+  );
   // The grid holds the months beside the shown one too: the day is taken from this month.
-  const dayButton = `ion-datetime.datetime-ready button.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]:not([disabled])`;
+  const dayButton = `ion-datetime.datetime-ready button.calendar-day[data-day="${day ?? todayDate}"][data-month="${month}"][data-year="${year}"]:not([disabled])`;
   await (await settled(popover.locator(dayButton).first())).click();
   await screen.keyboard.press('Escape');
   await expect.poll(() => popover.count(), WAIT).toBe(0);
@@ -77,9 +83,13 @@ export async function setUpNewTemplate(
   return setup;
 }
 
-/** Starts the session set up on show, the animals on the farm since the first of this month. */
-export async function startWithDateOnFarm(screen: Screen, setup: Spot): Promise<void> {
-  await pickDay(screen, setup.locator('#dateOnFarmInput'), 1);
+/** Starts the session set up on show, the animals on the farm since the first of this month unless told. */
+export async function startWithDateOnFarm(
+  screen: Screen,
+  setup: Spot,
+  day: number | 'today' = 1,
+): Promise<void> {
+  await pickDay(screen, setup.locator('#dateOnFarmInput'), day === 'today' ? undefined : day);
   await setup.locator('#live-setup-start').click();
   await screen.locator('tm-live-record-session-page .tm-live-empty').waitFor();
 }

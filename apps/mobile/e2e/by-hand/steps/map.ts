@@ -100,6 +100,42 @@ export function drawSquarePaddock(
   return drawPaddock(screen, square(left, top, side), { name });
 }
 
+/**
+ * On the map editor open, draws two square paddocks of those names side by side, the gap between them
+ * twice `margin` wide across the map's middle line; answers where they lie.
+ */
+export async function drawPaddocksApart(
+  screen: Screen,
+  [left, right]: readonly [string, string],
+  { maxSide, margin }: { readonly maxSide: number; readonly margin: number },
+): Promise<{ middle: number; top: number; side: number }> {
+  const box = await editorMap(screen);
+  const middle = box.x + box.width / 2;
+  const top = box.y + box.height / 2 - 90;
+  const side = Math.min(maxSide, (box.width - 60) / 2);
+  const editor = screen.locator('tm-farm-map-editor-page:not(.ion-page-hidden)');
+  await drawSquarePaddock(screen, middle - side - margin, top, side, left);
+  await expect.poll(() => editor.locator(POLYGON).count(), { timeout: 30_000 }).toBe(1);
+  await drawSquarePaddock(screen, middle + margin, top, side, right);
+  await expect.poll(() => editor.locator(POLYGON).count(), { timeout: 30_000 }).toBe(2);
+  return { middle, top, side };
+}
+
+/** In a gate's details open, opens the gate and then closes it again, each by its dated toggle. */
+export async function openAndCloseGate(gate: Spot): Promise<void> {
+  await expect
+    .poll(() => gate.locator('.tm-gate-closed-indicator').innerText(), { timeout: 30_000 })
+    .toBe('Closed');
+  for (const [indicator, text] of [
+    ['.tm-gate-open-indicator', 'Open'],
+    ['.tm-gate-closed-indicator', 'Closed'],
+  ] as const) {
+    await gate.locator('.tm-gate-state-toggle').click();
+    await gate.locator('.tm-gate-state-save:not([disabled])').click();
+    await expect.poll(() => gate.locator(indicator).innerText(), { timeout: 30_000 }).toBe(text);
+  }
+}
+
 /** The map editor's map on show, once the editor can draw. */
 export async function editorMap(screen: Screen): Promise<Box> {
   const editor = screen.locator('tm-farm-map-editor-page:not(.ion-page-hidden)');
@@ -162,6 +198,65 @@ export async function drawPaddockFromMapTab(screen: Screen, side: number, name: 
   await drawPaddockInMiddle(screen, side, name);
   await screen.locator('tm-farm-map-editor-page ion-back-button').click();
   await screen.locator('tm-farm-map-editor-page').waitFor({ state: 'detached' });
+}
+
+/** A landmark's marker: neither a paddock's name nor a mob's marker, whose id holds its paddock's after a dot. */
+export const LANDMARK = `${MARKER}:not([data-overlay-id*="."])`;
+
+/**
+ * On the map editor open, places a point landmark as a new user does: "Landmark", the feature type, a tap
+ * on the map where it goes, then the place button, which opens the landmark form; named and saved there,
+ * with the paddocks a gate joins chosen when given.
+ */
+export async function placeLandmarkByTap(
+  screen: Screen,
+  type: 'gates' | 'rain_gauge' | 'water_point',
+  at: Point,
+  title: string,
+  joins?: readonly [string, string],
+): Promise<void> {
+  const editor = screen.locator('tm-farm-map-editor-page:not(.ion-page-hidden)');
+  const before = await editor.locator(LANDMARK).count();
+  await editor.locator('#tmFabBtn1').click();
+  const picker = screen.locator('tm-create-feature-picker');
+  await picker.locator(`[id="${type}"]`).click();
+  await picker.waitFor({ state: 'detached' });
+  const place = editor.locator('tm-landmark-drawing-toolbar .tm-place-landmark');
+  // Nothing is placed before the map is tapped.
+  await expect.poll(() => place.getAttribute('disabled')).not.toBeNull();
+  await screen.mouse.click(at.x, at.y);
+  await editor.locator('tm-landmark-drawing-toolbar .tm-place-landmark:not([disabled])').click();
+  const form = screen.locator('tm-landmark-edit');
+  await form.locator('#landmark-title input').fill(title);
+  if (joins) {
+    await chooseInPopover(screen, screen.locator('#landmark-paddock1'), joins[0]);
+    await chooseInPopover(screen, screen.locator('#landmark-paddock2'), joins[1]);
+  }
+  await form.locator('.tm-landmark-save:not([disabled])').click();
+  await form.waitFor({ state: 'detached' });
+  await expect.poll(() => editor.locator(LANDMARK).count()).toBe(before + 1);
+}
+
+/** Taps the farm map's landmarks in turn until the details of the one of that title are open. */
+export async function openLandmark(screen: Screen, title: string, count: number): Promise<Spot> {
+  const map = screen.locator('tm-tasks-map-page');
+  // A marker the map keeps hidden is none a person can tap.
+  const shownMarkers = map.locator(`${LANDMARK}:visible`);
+  await expect.poll(() => shownMarkers.count(), { timeout: 30_000 }).toBe(count);
+  const details = screen.locator('tm-landmark-details');
+  for (const marker of await shownMarkers.all()) {
+    await marker.click();
+    const heading = details.locator('ion-title');
+    await expect.poll(() => heading.innerText(), { timeout: 30_000 }).not.toBe('');
+    if ((await heading.innerText()).trim() === title) return details;
+    await closeLandmarkDetails(screen);
+  }
+  throw new Error(`No landmark titled ${title} on the map`);
+}
+
+export async function closeLandmarkDetails(screen: Screen): Promise<void> {
+  await screen.keyboard.press('Escape');
+  await screen.locator('tm-landmark-details').waitFor({ state: 'detached' });
 }
 
 /** Fills the new mob page open on top with a mob of that size and title in that paddock, and saves it. */

@@ -18,6 +18,13 @@ export const ON_THE_FARM: DeviceOptions = {
   permissions: ['geolocation'],
 };
 
+/** On the farm with the clock of Sydney, ahead of UTC: a day there may have begun while UTC's has not. */
+export const IN_SYDNEY: DeviceOptions = {
+  ...ON_THE_FARM,
+  locale: 'en-AU',
+  timezoneId: 'Australia/Sydney',
+};
+
 /** A screen of the walk: its name and how a user reaches it, by a tab or by the side menu. */
 export interface WalkedScreen {
   readonly name: string;

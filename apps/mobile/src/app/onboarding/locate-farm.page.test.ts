@@ -86,6 +86,8 @@ describe('locating the farm in the tutorial', () => {
     device.position = position;
     const { page } = openPage(address);
     await page.opened;
+    // Only the country's view says that the address was not found.
+    expect(page.addressNotFound).toBe(expected === 'country');
     const views = {
       farm: { ...viewAround(HEXHAM), animate: false },
       device: { ...viewAround(HEXHAM), animate: false },

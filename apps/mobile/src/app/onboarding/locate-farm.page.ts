@@ -1,7 +1,14 @@
 import { Component, inject, ViewChild, type OnInit } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { boundsCentre, devicePosition, onTheGlobe, openingView } from '../core/map/farm-location';
+import {
+  boundsCentre,
+  countryView,
+  devicePosition,
+  farmView,
+  onTheGlobe,
+  openingView,
+} from '../core/map/farm-location';
 import { TmFarmMap, toMapPaddock, type PaddockLayerItem } from '../map';
 import { plainRow } from '../core/record/plain-row';
 import { MAP_SERVICE } from '../core/map/map-service-tokens';
@@ -94,6 +101,11 @@ export const SAVE_FARM_LOCATION_AREA = 'LocateFarmPage.confirm';
       </div>
     </ion-content>
     <ion-footer>
+      @if (addressNotFound) {
+        <p class="tm-locate-not-found" role="status">
+          {{ 'onboarding_locate_farm.address_not_found' | translate }}
+        </p>
+      }
       @if (errorMessage) {
         <p class="tm-error-message" role="alert">{{ errorMessage | translate }}</p>
       }
@@ -115,6 +127,8 @@ export class LocateFarmPage implements OnInit {
   view: MapFitBounds | null = null;
   saving = false;
   errorMessage?: string;
+  /** No address lookup placed the farm, nor the device: the map shows the whole country. */
+  addressNotFound = false;
   /** Settles once the map has been sent where it opens. */
   opened: Promise<void> = Promise.resolve();
 
@@ -123,8 +137,11 @@ export class LocateFarmPage implements OnInit {
 
   ngOnInit(): void {
     void this.loadPaddocks();
-    this.opened = openingView(this.stateCache.getFarm(), () => devicePosition()).then((view) => {
+    const farm = this.stateCache.getFarm();
+    this.opened = openingView(farm, () => devicePosition()).then((view) => {
       if (view) this.view = { ...view, animate: false };
+      // Its middle is no place of the farm's: the farmer is told so, and moves the map to the farm.
+      this.addressNotFound = !farmView(farm) && (!view || view === countryView(farm));
     });
   }
 

@@ -112,11 +112,12 @@ describe('paddock work pages saving on a device', () => {
     expect(again.totalTonnes).toBe(12);
   });
 
-  it('a cultivation keeps its cost per hectare and reason, and the timeline costs the paddock', async () => {
+  it('a cultivation keeps its cost per hectare in cents and its reason, and the timeline costs the paddock', async () => {
     const { deps, saved } = await device();
     const page = new PaddockCultivationRecordPage(deps);
     await page.start();
-    page.recordForm!.get('costPerHectare')!.setValue(2500);
+    // $25 a hectare, as typed.
+    page.recordForm!.get('costPerHectare')!.setValue(25);
     page.recordForm!.get('reason')!.setValue(' Weeds ');
     await page.save();
 

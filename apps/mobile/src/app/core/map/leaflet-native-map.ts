@@ -45,6 +45,7 @@ const STYLE = `
 .tm-native-map .leaflet-pane>svg path.leaflet-interactive{pointer-events:auto}
 .tm-native-map .leaflet-interactive{cursor:pointer}
 .tm-native-map .leaflet-zoom-animated{transform-origin:0 0}
+.tm-native-map.tm-native-map-shapes-untappable .leaflet-pane>svg path.leaflet-interactive,.tm-native-map.tm-native-map-shapes-untappable .leaflet-marker-icon:not(.leaflet-marker-draggable){pointer-events:none}
 .tm-native-map.tm-native-map-unclickable,.tm-native-map.tm-native-map-unclickable *{pointer-events:none!important}
 `;
 
@@ -456,6 +457,10 @@ class LeafletNativeMap implements NativeMap {
   setClickable(clickable: boolean): void {
     this.clickable = clickable;
     this.host.classList.toggle('tm-native-map-unclickable', !clickable);
+  }
+
+  setShapesTappable(tappable: boolean): void {
+    this.host.classList.toggle('tm-native-map-shapes-untappable', !tappable);
   }
 
   getClickable(): boolean {

@@ -149,6 +149,11 @@ export interface NativeMap {
   /** With false, taps no longer reach the map or its shapes; takes effect at once. */
   setClickable(clickable: boolean): void;
   getClickable(): boolean;
+  /**
+   * With false, a tap on a shape or on a marker that cannot be dragged reaches the map beneath it instead,
+   * as where a point is being placed.
+   */
+  setShapesTappable(tappable: boolean): void;
   setMapTypeId(mapType: string): void;
   animateCamera(options: CameraOptions): Promise<void>;
   moveCamera(options: CameraOptions): Promise<void>;

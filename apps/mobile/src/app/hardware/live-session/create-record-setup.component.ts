@@ -12,6 +12,9 @@ export interface CreateStepSetup {
   readonly enforceAnimalIdentifiers: boolean;
 }
 
+const notAfterNow = (date: Date | null): number | null =>
+  date ? Math.min(date.getTime(), Date.now()) : null;
+
 /** When the animals created in the session came onto the farm, between the earliest allowed date and today. */
 @Component({
   selector: 'create-record-setup',
@@ -69,7 +72,8 @@ export class CreateRecordSetupComponent extends RecordFormControlBase<CreateStep
 
   getValueFromForm(): CreateStepSetup {
     return {
-      dateOnFarm: this.form.controls.dateOnFarm.value?.getTime() ?? null,
+      // Today's date picked at a later hour than now is today so far: a recorded time is never ahead.
+      dateOnFarm: notAfterNow(this.form.controls.dateOnFarm.value),
       enforceAnimalIdentifiers: this.enforceAnimalIdentifiers,
     };
   }

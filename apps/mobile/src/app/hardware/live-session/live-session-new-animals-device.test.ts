@@ -89,35 +89,42 @@ describe('the new animals a live session saves on a device file', () => {
     }));
   }
 
-  it('are on the farm from the date on farm, in the paddock their location step sends them to', async () => {
-    const rows = await runSession(
-      'Cattle',
-      [
-        { recordGroupStepId: 'step-create', type: 'create', extraData: { dateOnFarm: ON_FARM } },
-        { recordGroupStepId: 'step-move', type: 'locationChanged' },
-      ],
-      (animalId, eid) => ({
-        // The create step's value, as the step control makes it for a scanned animal.
-        'step-create': {
-          recordType: 'create',
-          characteristics: {
-            [animalId]: { speciesCommonName: 'Cattle', sex: 'Male', birthDate: ON_FARM - 300 * DAY },
+  it.each([
+    ['a day past', ON_FARM],
+    // Today picked at a later hour than the session records: the animal is on the farm before it moves.
+    ['later today', NOW + 30 * 60_000],
+  ])(
+    'are on the farm from a date on farm of %s, in the paddock their location step sends them to',
+    async (_, dateOnFarm) => {
+      const rows = await runSession(
+        'Cattle',
+        [
+          { recordGroupStepId: 'step-create', type: 'create', extraData: { dateOnFarm } },
+          { recordGroupStepId: 'step-move', type: 'locationChanged' },
+        ],
+        (animalId, eid) => ({
+          // The create step's value, as the step control makes it for a scanned animal.
+          'step-create': {
+            recordType: 'create',
+            characteristics: {
+              [animalId]: { speciesCommonName: 'Cattle', sex: 'Male', birthDate: ON_FARM - 300 * DAY },
+            },
+            identities: { [animalId]: { eid, vid: eid.slice(-3) } },
           },
-          identities: { [animalId]: { eid, vid: eid.slice(-3) } },
-        },
-        'step-move': { recordType: 'locationChanged', locationId: PADDOCK },
-      }),
-    );
-    expect(rows).toEqual(
-      ['animal-1', 'animal-2'].map((id) => ({
-        id,
-        tenantId: FARM,
-        species: 'Cattle',
-        onFarm: true,
-        currentLocation: PADDOCK,
-      })),
-    );
-  });
+          'step-move': { recordType: 'locationChanged', locationId: PADDOCK },
+        }),
+      );
+      expect(rows).toEqual(
+        ['animal-1', 'animal-2'].map((id) => ({
+          id,
+          tenantId: FARM,
+          species: 'Cattle',
+          onFarm: true,
+          currentLocation: PADDOCK,
+        })),
+      );
+    },
+  );
 
   it('are on the farm without a location step, a sex or a birth date, with the session species', async () => {
     const rows = await runSession(

@@ -160,7 +160,11 @@ export function farmEntryOfCreatedAnimal(
     recordGroupId: recordGroup.recordGroupId,
     recordGroupStepId: created.recordGroupStepId,
     animalIds: created.animalIds,
-    observationDate: typeof dateOnFarm === 'number' ? dateOnFarm : created.observationDate,
+    // Never after the animal's own record: a location change made with it would find it off the farm.
+    observationDate:
+      typeof dateOnFarm === 'number'
+        ? Math.min(dateOnFarm, created.observationDate ?? dateOnFarm)
+        : created.observationDate,
     tmFarmId: farmId ?? null,
   };
 }

@@ -43,6 +43,34 @@ describe('the location step of a live session', () => {
     );
   });
 
+  it('starts every animal with the setup’s one destination chosen, and leaves a choice of several open', () => {
+    const one = locationStep({ draftOptions: [{ locationId: 'p-river' }, { locationId: null }] });
+    const chosen = { recordType: 'locationChanged', locationId: 'p-river' };
+    expect(one.control.value).toEqual(chosen);
+    one.step.setLocation('p-yards');
+    // The next animal: the page resets the step.
+    one.control.reset(null);
+    expect(one.control.value).toEqual(chosen);
+    expect(locationStep(DRAFT).control.value).toBeNull();
+    expect(locationStep({ draftOptions: [{ locationId: 'p-river' }] }, true).control.value).toBeNull();
+  });
+
+  it.each([
+    [
+      'a planned step without destinations',
+      null,
+      false,
+      { recordType: 'locationChanged', locationId: 'p-yards' },
+    ],
+    ['an ad-hoc step', null, true, null],
+  ])('starts the next animal of %s where the last one went, or not', (_, setup, isAdhoc, next) => {
+    const { step, control } = locationStep(setup, isAdhoc);
+    expect(control.value).toBeNull();
+    step.selector.setValue('p-yards');
+    control.reset(null);
+    expect(control.value).toEqual(next);
+  });
+
   it('records the destination tapped or chosen in the selector, the last choice winning', () => {
     const { step, control } = locationStep(DRAFT);
     step.setLocation('p-river');
@@ -50,7 +78,11 @@ describe('the location step of a live session', () => {
     expect(control.value).toEqual({ recordType: 'locationChanged', locationId: 'p-north' });
     step.selector.setValue('p-yards');
     expect(control.value).toEqual({ recordType: 'locationChanged', locationId: 'p-yards' });
+    // The next animal starts where this one went.
     control.reset(null);
-    expect([step.value, step.selector.value]).toEqual([null, null]);
+    expect([step.value, step.selector.value]).toEqual([
+      { recordType: 'locationChanged', locationId: 'p-yards' },
+      'p-yards',
+    ]);
   });
 });

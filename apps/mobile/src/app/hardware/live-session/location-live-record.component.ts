@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, Input, forwardRef, inject, type OnD
 import { FormControl, NG_VALUE_ACCESSOR, ReactiveFormsModule } from '@angular/forms';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BehaviorSubject, combineLatest, map, of, type Observable } from 'rxjs';
+import { BehaviorSubject, combineLatest, map, of, type Observable, type Subscription } from 'rxjs';
 import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
@@ -91,6 +91,13 @@ export class LocationLiveRecordComponent
   private readonly selection = this.selector.valueChanges.subscribe((locationId) => {
     if (locationId) this.setLocation(locationId);
   });
+  /** The one destination of the setup, which every animal of the session goes to unless told otherwise. */
+  private onlyDestination: string | null = null;
+  /** Where the last animal went: the next one goes there too unless told otherwise. */
+  private lastChosen: string | null = null;
+  /** Whether the form listens yet: a destination chosen before that would not reach it. */
+  private bound = false;
+  private readonly destinations: Subscription;
 
   constructor() {
     super();
@@ -101,6 +108,10 @@ export class LocationLiveRecordComponent
     this.buttons$ = combineLatest([this.adhoc$, this.setup$, this.locations$]).pipe(
       map(([isAdhoc, setup, locations]) => (isAdhoc ? [] : draftButtons(setup, locations))),
     );
+    this.destinations = this.buttons$.subscribe((buttons) => {
+      this.onlyDestination = buttons.length === 1 ? buttons[0]!.value : null;
+      this.chooseOnlyDestination();
+    });
     this.selectorOptions$ = this.locations$.pipe(
       map((locations) =>
         locations.map((location) => ({ label: location.title ?? location.id, value: location.id })),
@@ -109,15 +120,34 @@ export class LocationLiveRecordComponent
   }
 
   setLocation(locationId: string): void {
+    if (!this.adhoc$.value) this.lastChosen = locationId;
+    if (this.selector.value !== locationId) this.selector.setValue(locationId, { emitEvent: false });
     this.setValue({ recordType: 'locationChanged', locationId });
   }
 
   override writeValue(value: LocationChangedStepValue | null): void {
     this.selector.setValue(value?.locationId ?? null, { emitEvent: false });
     super.writeValue(value);
+    this.chooseOnlyDestination();
+  }
+
+  override registerOnChange(fn: (value: LocationChangedStepValue | null) => void): void {
+    super.registerOnChange(fn);
+    this.bound = true;
+    this.chooseOnlyDestination();
+  }
+
+  /**
+   * Each new animal of a planned step starts with the setup's one destination chosen, else with the last
+   * animal's, so that it need not be chosen again.
+   */
+  private chooseOnlyDestination(): void {
+    const preset = this.adhoc$.value ? null : (this.onlyDestination ?? this.lastChosen);
+    if (this.bound && !this.value && preset) this.setLocation(preset);
   }
 
   ngOnDestroy(): void {
     this.selection.unsubscribe();
+    this.destinations.unsubscribe();
   }
 }

@@ -50,6 +50,19 @@ const plain = (row: Row | { toJSON(): Row }): Row =>
     ? (row as { toJSON(): Row }).toJSON()
     : (row as Row);
 
+/**
+ * The gate state starts again from the farm's gate history on the device, so that every screen that shows
+ * or changes gates reads what is stored, whichever screen was opened first.
+ */
+export async function loadGateHistory(
+  paddockLinks: Pick<DetailsModel, 'find'>,
+  farmId: string | undefined,
+  gateState: Pick<LocationDetailsDeps['gateState'], 'load'>,
+): Promise<void> {
+  const links = await paddockLinks.find({ where: { farmId, state: 0 }, order: 'applicationDate ASC' });
+  gateState.load(links.map(plain) as unknown as PaddockLink[]);
+}
+
 /** The location, its gates and the paddocks they join, read from the device tables. */
 export class LocationDetailsData {
   private paddocks = new Map<string, Row>();
@@ -70,14 +83,13 @@ export class LocationDetailsData {
   /** Reads the farm's paddocks, gates and gate history; the gate state starts again from that history. */
   async load(): Promise<void> {
     const farmId = this.deps.farmId();
-    const [paddocks, gates, links] = await Promise.all([
+    const [paddocks, gates] = await Promise.all([
       this.model('Paddock').find({ where: { farmId, state: 0 } }),
       this.model('Landmark').find({ where: { farmId, state: 0, type: GATES_TYPE } }),
-      this.model('PaddockLink').find({ where: { farmId, state: 0 }, order: 'applicationDate ASC' }),
+      loadGateHistory(this.model('PaddockLink'), farmId, this.deps.gateState),
     ]);
     this.paddocks = new Map(paddocks.map(plain).map((row) => [String(row['id']), row]));
     this.gates = gates.map(plain) as unknown as GateLandmark[];
-    this.deps.gateState.load(links.map(plain) as unknown as PaddockLink[]);
   }
 
   /** Names of the farm's paddocks by id. */

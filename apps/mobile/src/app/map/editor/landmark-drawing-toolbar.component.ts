@@ -20,7 +20,9 @@ import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-serv
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { isPointFeature } from './feature-actions';
 import { DrawingToolbarModule } from '../drawing/drawing-toolbar.module';
+import type { HandleMarker } from '../drawing/handle-marker';
 import { NativeMapHandler } from '../drawing/native-map-handler';
+import { MapEvent, type LatLng } from '../../core/map/native-map';
 import type { TmFarmMap } from '../tm-farm-map.component';
 import { latLngStrOf } from './paddock-outline';
 import { PolygonCreator } from './polygon-creator';
@@ -53,9 +55,16 @@ export { SetSnapTo };
       <div class="tm-landmark-drawing-message">{{ message }}</div>
     }
     @if (!drawLine && !drawPolygon) {
-      <ion-button class="tm-place-landmark" expand="full" size="large" (click)="createLandmark()">{{
-        'farm_map_editor.toolbar.place_landmark_1' | translate: { type: landmarkTypeDisplayTitle }
-      }}</ion-button>
+      <ion-button
+        class="tm-place-landmark"
+        expand="full"
+        size="large"
+        [disabled]="!placedAt"
+        (click)="createLandmark()"
+        >{{
+          'farm_map_editor.toolbar.place_landmark_1' | translate: { type: landmarkTypeDisplayTitle }
+        }}</ion-button
+      >
     } @else {
       <tm-drawing-toolbar
         [canAddPoint]="canAddPoint"
@@ -83,7 +92,7 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
   /** Drawn as an area, else as a line. */
   @Input() area = false;
   @Input() farmMap?: TmFarmMap;
-  /** With the centre of the map when a point landmark is to be placed there. */
+  /** With the point a point landmark is to be placed at. */
   @Output() readonly done = new EventEmitter<{ lat: number; lng: number } | undefined>();
   @Output() readonly editorTitle = new EventEmitter<string>();
   drawLine = false;
@@ -95,7 +104,10 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
   polygonCreator?: PolygonCreator;
   lineCreator?: LineCreator;
   mapHandler?: MapHandler;
-  landmarkIcon?: { remove(): void };
+  landmarkIcon?: HandleMarker;
+  /** Where a point landmark goes: the last tap on the map, or where its handle was dragged to. */
+  placedAt?: LatLng;
+  private iconMade?: Promise<HandleMarker>;
   cameraSubscription?: Subscription;
   /** Whether the points drawn snap to the fences and outlines on the map; the map slice holds it. */
   snapToFenceLines = true;
@@ -123,8 +135,13 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
     if (!this.farmMap || this.mapHandler) return;
     const handler = new NativeMapHandler(this.farmMap, this.zone ? { zone: this.zone } : {});
     this.mapHandler = handler;
-    // A point landmark is placed at the centre of the map; the handler only tells where that is.
-    if (isPointFeature(this.landmarkType)) return;
+    if (isPointFeature(this.landmarkType)) {
+      this.editorTitle.emit('farm_map_editor.place_landmark_title');
+      handler.addClickListener((position) => void this.placeAt(handler, position));
+      // A gauge or a trough stands inside a paddock: a tap there places it rather than opening the paddock.
+      void handler.getMap().then((map) => map.setShapesTappable(false));
+      return;
+    }
     this.editorTitle.emit('farm_map_editor.draw_landmark_title');
     if (this.area) {
       this.drawPolygon = true;
@@ -202,10 +219,32 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
     }
   }
 
-  /** A point landmark goes at the centre of the map, through the page's landmark form. */
+  /** A tap puts the point landmark's handle there, to be tapped elsewhere or dragged before it is placed. */
+  private async placeAt(handler: NativeMapHandler, [lng, lat]: Position): Promise<void> {
+    const at = { lat, lng };
+    this.placedAt = at;
+    this.changeDetector.detectChanges();
+    if (this.iconMade) (await this.iconMade).setPosition(at);
+    else this.iconMade = this.makeIcon(handler, at);
+  }
+
+  private async makeIcon(handler: NativeMapHandler, at: LatLng): Promise<HandleMarker> {
+    await handler.getMap();
+    const icon = handler.createHandleMarker(at, undefined, true);
+    this.landmarkIcon = icon;
+    await icon.addToMap();
+    icon.get()?.on(MapEvent.MARKER_DRAG_END, () => this.run(() => (this.placedAt = icon.getPosition())));
+    return icon;
+  }
+
+  private run(action: () => void): void {
+    if (this.zone) this.zone.run(action);
+    else action();
+  }
+
+  /** A point landmark goes where it was placed on the map, through the page's landmark form. */
   createLandmark(): void {
-    const centre = this.mapHandler?.getMapCenterPoint();
-    this.done.emit(centre ? { lat: centre[1], lng: centre[0] } : undefined);
+    if (this.placedAt) this.done.emit({ ...this.placedAt });
   }
 
   /** Add and undo availability while a polygon is drawn, for the pointer at the position. */
@@ -247,6 +286,7 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    if (this.mapHandler instanceof NativeMapHandler) this.mapHandler.map?.setShapesTappable(true);
     this.cameraSubscription?.unsubscribe();
     this.mapHandler?.destroy();
     this.polygonCreator?.destroy();
@@ -254,5 +294,7 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
     this.snapToFenceLineSubscription?.unsubscribe();
     if (this.snapToAutoTurnedOff) this.store?.dispatch(SetSnapTo(true));
     this.landmarkIcon?.remove();
+    // A handle still on its way to the map goes too.
+    void this.iconMade?.then((icon) => icon.remove());
   }
 }

@@ -3,6 +3,9 @@ import { Store } from '@ngrx/store';
 import type { PaddockRow } from '@tarnholm/farm-services';
 import { BehaviorSubject, combineLatest, map, of, type Observable } from 'rxjs';
 import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../../core/services/send-crash-report';
+import { loadGateHistory, type DetailsModel } from '../details/location-details-data';
 import type { GateLandmark } from '../details/gates/gate-rows';
 import type { LandmarkMarker } from '../../core/map/landmark-marker';
 import type { MoveGateEvent } from '../../core/map/move-mobs/feed-budget-at-move';
@@ -95,6 +98,8 @@ interface MapState {
 export class MoveMobPaddocksComponent implements OnInit, OnChanges {
   private readonly store = inject<Store<MapState>>(Store, { optional: true });
   private readonly gateState = inject(OPEN_GATE_STATE_SERVICE);
+  private readonly lb = inject(LB_SERVICE, { optional: true });
+  private readonly stateCache = inject(STATE_CACHE_SERVICE, { optional: true });
 
   @Input() sourcePaddock: PaddockRow | null = null;
   @Input() targetPaddock: PaddockRow | null = null;
@@ -119,6 +124,12 @@ export class MoveMobPaddocksComponent implements OnInit, OnChanges {
 
   ngOnInit(): void {
     this.ngOnChanges();
+    // The gates stand as stored, not as some other screen last left them.
+    const links = this.lb?.models['PaddockLink'] as DetailsModel | undefined;
+    if (links)
+      loadGateHistory(links, this.stateCache?.getFarmId(), this.gateState).catch((error: unknown) =>
+        sendCrashReport(error, 'MoveMobPaddocks.loadGateHistory'),
+      );
   }
 
   ngOnChanges(): void {

@@ -6,11 +6,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import {
   BehaviorSubject,
   EMPTY,
+  combineLatest,
   distinctUntilChanged,
   filter,
   firstValueFrom,
   map,
   of,
+  startWith,
   Subscription,
   type Observable,
 } from 'rxjs';
@@ -267,7 +269,25 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
   createMobPopover: { dismiss(): Promise<unknown> } | null = null;
   readonly hasAccessToMobs$: Observable<boolean> = this.featureFlags.hasAccessTo(FeatureFlag.MOBS);
   readonly hasAccessToTasks$: Observable<boolean> = this.featureFlags.hasAccessTo(FeatureFlag.TASKS);
-  readonly hasMobsOrIndividuals$: Observable<boolean> = this.data.mobs$.pipe(map((mobs) => mobs.length > 0));
+  /** Whether the farm has individual animals on a paddock of the map. */
+  private readonly hasIndividuals$: Observable<boolean> = this.individualClusters
+    ? this.individualClusters.clusterIndex$.pipe(
+        map((index: IndividualClusterIndex) => index.getClusters([-180, -85, 180, 85], 0).length > 0),
+        startWith(false),
+      )
+    : of(false);
+  private hasMobs = false;
+  private hasIndividuals = false;
+  readonly hasMobsOrIndividuals$: Observable<boolean> = combineLatest([
+    this.data.mobs$.pipe(map((mobs) => mobs.length > 0)),
+    this.hasIndividuals$,
+  ]).pipe(
+    map(([mobs, individuals]) => {
+      this.hasMobs = mobs;
+      this.hasIndividuals = individuals;
+      return mobs || individuals;
+    }),
+  );
   insight: InsightStyleResult | null = null;
   /** Whether the legend of the current insight shows. */
   showLegend = true;
@@ -362,8 +382,9 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
     this.mapMode$.next(mode);
   }
 
+  /** The farm's livestock: its mobs, or its individual animals where it keeps no mobs. */
   toggleLivestockMap(): void {
-    this.setMode('Mobs');
+    this.setMode(!this.hasMobs && this.hasIndividuals ? 'Individuals' : 'Mobs');
   }
 
   togglePaddockMap(): void {

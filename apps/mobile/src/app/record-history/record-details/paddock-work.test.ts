@@ -41,8 +41,8 @@ describe('the paddocks and totals of paddock work', () => {
     expect(workedHectares(recordArea, paddocks)).toBe(expected);
   });
 
-  it('costs a cultivation over the area, and gives no total without a rate or an area', () => {
-    expect(cultivationTotalCost(120, 5.5)).toBe(660);
+  it('costs a cultivation over the area, its rate kept in cents, and gives no total without a rate or an area', () => {
+    expect(cultivationTotalCost(4000, 23.25)).toBe(930);
     expect(cultivationTotalCost(undefined, 5.5)).toBeNull();
     expect(cultivationTotalCost(120, null)).toBeNull();
   });

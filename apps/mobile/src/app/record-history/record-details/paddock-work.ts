@@ -55,13 +55,16 @@ export function workedHectares(
   return areas.length ? areas.reduce((total, area) => total + area, 0) : null;
 }
 
-/** What a cultivation cost in all: the rate per hectare over the area worked, none without either. */
+/**
+ * What a cultivation cost in all, in the farm's currency: the rate per hectare, kept in cents, over the area
+ * worked; none without either.
+ */
 export function cultivationTotalCost(
   costPerHectare: number | null | undefined,
   area: number | null,
 ): number | null {
   if (!costPerHectare || area === null) return null;
-  return costPerHectare * area;
+  return (costPerHectare * area) / 100;
 }
 
 /** One seed sown, with the totals over the area sown. */

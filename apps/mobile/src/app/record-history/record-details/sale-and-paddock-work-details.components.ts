@@ -97,7 +97,7 @@ const PADDOCK_WORK_IMPORTS = [
         @if (record?.costPerHectare) {
           <tm-stat-box
             title="paddock_cultivation.cost_per_area"
-            [value]="symbol(units.currency.name) + (record?.costPerHectare | number: '1.2-2')"
+            [value]="symbol(units.currency.name) + ((record?.costPerHectare ?? 0) / 100 | number: '1.2-2')"
             [canTriggerAction]="false"
           />
         }

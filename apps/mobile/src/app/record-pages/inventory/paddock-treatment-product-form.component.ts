@@ -25,10 +25,15 @@ import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { PaddockTreatmentProductForm } from './paddock-treatment-product-form';
 import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 
+// The US volumes hold the metric ones too: each unit is offered once.
 const UNITS: readonly TmUnit[] = [
-  ...paddockTreatmentVolume[UnitSystem.Metric],
-  ...paddockTreatmentMass[UnitSystem.Metric],
-  ...paddockTreatmentVolume[UnitSystem.US],
+  ...new Map(
+    [
+      ...paddockTreatmentVolume[UnitSystem.Metric],
+      ...paddockTreatmentMass[UnitSystem.Metric],
+      ...paddockTreatmentVolume[UnitSystem.US],
+    ].map((unit) => [unit.name, unit]),
+  ).values(),
 ];
 
 /** The modal form of a paddock-treatment product and its containers. */

@@ -26,7 +26,7 @@ import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
             type="number"
             inputmode="decimal"
             [attr.id]="inputId"
-            [value]="application.areaApplied ?? ''"
+            [value]="shownArea(application.areaApplied)"
             (input)="areaTyped($any($event.target).value)"
             (keyup.enter)="saveClicked.emit()"
           />
@@ -50,6 +50,11 @@ export class PaddockApplicationCardComponent {
 
   get inputId(): string {
     return `${this.fields.areaApplied.id}-${this.inputIdSuffix}`;
+  }
+
+  /** The paddock's whole area comes to many decimals: it shows to the hundredth of a hectare. */
+  shownArea(hectares: number | null | undefined): string {
+    return typeof hectares === 'number' ? String(Math.round(hectares * 100) / 100) : '';
   }
 
   areaTyped(text: string): void {

@@ -29,15 +29,21 @@ export async function readDeviceSlice(
   };
 }
 
-/** The store's lists where it holds them, else the device's: a list the store never filled is empty. */
+/**
+ * The store's lists where it holds them, else the device's: a list the store never filled is empty. The
+ * products the device holds beyond the store's are added: one made in the inventory since the store read
+ * its list is the farm's too.
+ */
 export function mergedSlice(store: TreatmentDataSlice, device: TreatmentDataSlice): TreatmentDataSlice {
   const paddocks = store.paddocks?.length ? store.paddocks : (device.paddocks ?? store.paddocks);
   const storeHasProducts = !!store.paddockTreatments?.length;
+  const known = new Set((store.paddockTreatments ?? []).map((product) => product.id));
+  const newer = (device.paddockTreatments ?? []).filter((product) => !known.has(product.id));
   return {
     ...store,
     paddocks,
     paddockTreatments: storeHasProducts
-      ? store.paddockTreatments
+      ? [...store.paddockTreatments!, ...newer]
       : (device.paddockTreatments ?? store.paddockTreatments),
     paddockTreatmentsLoaded: storeHasProducts
       ? store.paddockTreatmentsLoaded

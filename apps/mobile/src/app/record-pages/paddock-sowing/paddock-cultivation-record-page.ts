@@ -20,13 +20,16 @@ export class PaddockCultivationRecordPage extends PaddockApplicationsRecordPage 
 
   override async start(): Promise<void> {
     await super.start();
-    this.form.addControl(this.costField.id, new FormControl(this.record.costPerHectare ?? null));
+    const cents = this.record.costPerHectare;
+    this.form.addControl(this.costField.id, new FormControl(typeof cents === 'number' ? cents / 100 : null));
     this.form.addControl(this.reasonField.id, new FormControl(this.record.reason ?? ''));
   }
 
   override updateAndValidateForm(): void {
     super.updateAndValidateForm();
-    this.record.costPerHectare = this.numberOf(this.costField.id);
+    // Typed in the farm's currency, kept in cents as the paddock timeline reads it.
+    const perHectare = this.numberOf(this.costField.id);
+    this.record.costPerHectare = perHectare === null ? null : Math.round(perHectare * 100);
     const reason = String(this.form.get(this.reasonField.id)?.value ?? '').trim();
     this.record.reason = reason || null;
   }

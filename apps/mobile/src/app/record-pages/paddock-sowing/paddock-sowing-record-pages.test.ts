@@ -72,7 +72,7 @@ describe('the sowing and cultivation pages', () => {
     await page.save();
     expect(upserts[0]![0]).toMatchObject({
       modelName: 'CultivationRecord',
-      record: { paddockId: 'south', costPerHectare: 35, reason: 'Weeds' },
+      record: { paddockId: 'south', costPerHectare: 3500, reason: 'Weeds' },
     });
   });
 

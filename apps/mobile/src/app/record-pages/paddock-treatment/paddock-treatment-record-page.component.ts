@@ -30,6 +30,7 @@ import { SelectedPaddocksComponent } from '../paddock-cards/selected-paddocks.co
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import { startRecordPageOnScreen } from '../shared/start-record-page-on-screen';
 import {
+  isOfAssetType,
   PaddockTreatmentRecordPage,
   type TreatmentProduct,
   type TreatmentTab,
@@ -192,8 +193,8 @@ export class PaddockTreatmentRecordPageComponent extends PaddockTreatmentRecordP
         await alert.present();
       },
       launchInventoryPicker: (options, callback) => {
-        const products = (paddockDeps.dataSlice().paddockTreatments ?? []).filter(
-          (product) => !options.assetType || product.assetType === options.assetType,
+        const products = (paddockDeps.dataSlice().paddockTreatments ?? []).filter((product) =>
+          isOfAssetType(product.assetType as string | null | undefined, options.assetType),
         );
         // With nothing to pick, the farm's first product is made here and taken for the record.
         if (products.length === 0) {
@@ -217,7 +218,7 @@ export class PaddockTreatmentRecordPageComponent extends PaddockTreatmentRecordP
   }
 
   get isFertiliser(): boolean {
-    return this.treatmentType === this.TYPE_FERTILISER;
+    return isOfAssetType(this.treatmentType, this.TYPE_FERTILISER);
   }
 
   get boom() {

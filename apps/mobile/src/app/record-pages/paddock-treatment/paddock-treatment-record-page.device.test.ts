@@ -136,6 +136,14 @@ describe('the paddock treatment page on a device', () => {
       paddockTreatments: [{ id: 't' }],
       paddockTreatmentsLoaded: true,
     };
-    expect(mergedSlice(fromStore, slice)).toEqual(fromStore);
+    // The store's products first, then the one the device holds beyond them.
+    expect(mergedSlice(fromStore, slice)).toEqual({
+      ...fromStore,
+      paddockTreatments: [{ id: 't' }, ...slice.paddockTreatments!],
+    });
+    expect(mergedSlice({ ...fromStore, paddockTreatments: slice.paddockTreatments }, slice)).toEqual({
+      ...fromStore,
+      paddockTreatments: slice.paddockTreatments,
+    });
   });
 });

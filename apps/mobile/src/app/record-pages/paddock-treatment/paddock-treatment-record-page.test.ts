@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Forecast, ForecastRequest } from '../../core/services/weather-service';
 import { recordPageHarness } from '../testing/record-page-harness';
 import {
+  isOfAssetType,
   PaddockTreatmentRecordPage,
   type PaddockTreatmentRecordPageDeps,
   type TreatmentDataSlice,
@@ -201,6 +202,19 @@ describe('the paddock treatment page', () => {
     const { page, boomLookups } = await treatmentPage({ state, boom: { nozzleType: 'fan' } });
     expect(boomLookups()).toBe(lookups);
     expect(page.previousBoomSetup).toEqual(lookups ? { nozzleType: 'fan' } : null);
+  });
+});
+
+describe('the kind of product a paddock record asks for', () => {
+  it.each([
+    ['FERTILISER', 'FERTILISER', true],
+    ['Fertiliser', 'FERTILISER', true],
+    [' fertilizer ', 'FERTILISER', true],
+    ['Herbicide', 'FERTILISER', false],
+    [null, 'FERTILISER', false],
+    ['Herbicide', null, true],
+  ] as const)('takes a product of kind %j for %j: %s', (kind, wanted, taken) => {
+    expect(isOfAssetType(kind, wanted)).toBe(taken);
   });
 });
 

@@ -1,4 +1,15 @@
-import { MetricMass, type StoredValue, type UnitValue } from '@tarnholm/units';
+import { InventoryHelper } from '@tarnholm/inventory-services';
+import {
+  buildRatioUnit,
+  buildTmUnit,
+  MetricArea,
+  MetricMass,
+  storedValue2UnitValue,
+  unitValue2StoredValue,
+  type StoredValue,
+  type TmUnit,
+  type UnitValue,
+} from '@tarnholm/units';
 import { NO_BREAK_SPACE, THIN_SPACE, type CardFormat, type CardRow } from './card-rows';
 
 type Fields = Readonly<Record<string, unknown>>;
@@ -19,26 +30,47 @@ function harvestYield(record: Fields, f: CardFormat): string {
     : '';
 }
 
+/** A unit of the product's measurement type ("MILLILITRES"), or of a unit name as older rows keep it. */
+function unitOf(name: unknown): TmUnit | null {
+  if (typeof name !== 'string' || !name) return null;
+  return InventoryHelper.measurementType2TmUnit(name);
+}
+
+/** The amount of a product used, kept in its measurement type, shown in the unit the user chose for it. */
+function amountUsed(chemical: Fields, f: CardFormat): string {
+  if (typeof chemical.totalUsed !== 'number') return '';
+  const kept = unitOf(chemical.unit);
+  const chosen = typeof chemical.userUnit === 'string' ? chemical.userUnit : undefined;
+  if (!kept) return `${f.number(chemical.totalUsed, '1.0-3')}${NO_BREAK_SPACE}${f.unitAbbreviation(chosen)}`;
+  const stored = unitValue2StoredValue({ unit: kept, value: chemical.totalUsed });
+  // A chosen unit the kept one does not convert to (a volume for a mass) leaves the kept one.
+  const shown = chosen ? storedValue2UnitValue(stored, [buildTmUnit(chosen)]) : undefined;
+  return f.quantity(shown && shown.unit.name === chosen ? shown : stored, '1.0-3');
+}
+
 function treatmentRows(record: Fields, f: CardFormat): CardRow[] {
   return list(record.chemicals).flatMap((chemical) => {
     const rows: CardRow[] = [{ label: text(chemical.title), plainLabel: true }];
-    const used = typeof chemical.totalUsed === 'number' ? f.number(chemical.totalUsed, '1.0-3') : '';
-    rows.push({
-      label: 'paddocks.timeline.treatment.chemical_amount',
-      value: `${used}${NO_BREAK_SPACE}${f.unitAbbreviation(chemical.userUnit as string | undefined)}`,
-    });
+    rows.push({ label: 'paddocks.timeline.treatment.chemical_amount', value: amountUsed(chemical, f) });
     // A product named on an older record itself has no rate (-1).
     if (typeof chemical.ratePerHa === 'number' && chemical.ratePerHa >= 0) {
-      const unit = f.unitAbbreviation(chemical.ratePerHaUnit as string | undefined);
+      // The rate's amount is kept in a measurement type, per hectare.
+      const perArea = unitOf(chemical.ratePerHaUnit);
+      const unit = perArea
+        ? f.unitAbbreviation(buildRatioUnit(perArea, MetricArea.hectare).name)
+        : f.unitAbbreviation(chemical.ratePerHaUnit as string | undefined);
       rows.push({
         label: 'paddocks.timeline.treatment.rate',
         value: `${f.number(chemical.ratePerHa, '1.0-2')}${unit ? NO_BREAK_SPACE + unit : ''}`,
       });
     }
-    rows.push({
-      label: 'paddocks.timeline.treatment.whp',
-      value: `${text(chemical.whp)}${NO_BREAK_SPACE}${f.translate('paddocks.timeline.treatment.days')}`,
-    });
+    // A fertiliser has no withholding period.
+    if (typeof chemical.whp === 'number' || (typeof chemical.whp === 'string' && chemical.whp !== '')) {
+      rows.push({
+        label: 'paddocks.timeline.treatment.whp',
+        value: `${text(chemical.whp)}${NO_BREAK_SPACE}${f.translate('paddocks.timeline.treatment.days')}`,
+      });
+    }
     return rows;
   });
 }

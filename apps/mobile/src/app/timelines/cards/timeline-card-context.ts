@@ -90,7 +90,8 @@ export class TimelineCardContext {
       quantity,
       area: (value, format) => (value ? quantity(storedValue2UnitValue(value, [areaUnit]), format) : ''),
       weight: (value, format) => (value ? quantity(storedValue2UnitValue(value, [weightUnit]), format) : ''),
-      money: (value, format = '1.0-2') => {
+      // Money reads in whole cents: $1,208.90, never $1,208.9.
+      money: (value, format = '1.2-2') => {
         const code = currency?.name && /^[A-Z]{3}$/.test(currency.name) ? currency.name : undefined;
         if (!code) return number(value, format);
         const [, least, most] = /^\d*\.(\d+)-(\d+)$/.exec(format) ?? [];

@@ -191,6 +191,46 @@ describe('timeline record card rows', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a spray kept in litres, its rate in millilitres a hectare',
+      {
+        title: 'Knockdown',
+        totalUsed: 46.496,
+        unit: 'LITRES',
+        ratePerHa: 2000,
+        ratePerHaUnit: 'MILLILITRES',
+        whp: 7,
+      },
+      [
+        ['paddocks.timeline.treatment.chemical_amount', '46.496 litre'],
+        ['paddocks.timeline.treatment.rate', '2,000\u00a0ml/hectare'],
+        ['paddocks.timeline.treatment.whp', '7\u00a0[paddocks.timeline.treatment.days]'],
+      ],
+    ],
+    [
+      'a fertiliser kept in kilograms and shown in tonnes, with no withholding period',
+      {
+        title: 'Urea',
+        totalUsed: 1500,
+        unit: 'KILOGRAMS',
+        userUnit: 'tonne',
+        ratePerHa: 100,
+        ratePerHaUnit: 'GRAMS',
+      },
+      [
+        ['paddocks.timeline.treatment.chemical_amount', '1.5 tonne'],
+        ['paddocks.timeline.treatment.rate', '100\u00a0gram/hectare'],
+      ],
+    ],
+  ])('shows the amount and the rate of %s with their units', (_, chemical, shown) => {
+    const rows = timelineRecordRows(
+      { type: 'TmPaddockTreatmentRecord', chemicals: [chemical] } as never,
+      format(),
+    );
+    expect(rows.slice(1).map((row) => [row.label, row.value])).toEqual(shown);
+  });
+
   it("shows a paddock's feed in each entry's own unit", () => {
     const rows = timelineRecordRows(
       {

@@ -35,7 +35,7 @@ import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { AdjustDateDialogComponent } from './adjust-date-dialog.component';
 import { MobRecordReviewActions } from './mob-record-review-actions';
 import { MobRecordReviewData, type ReviewedMob, type ReviewedRow } from './mob-record-review-data';
-import { getHeadTitle, pair, type RecordPair } from './record-pair';
+import { getHeadTitle, historyTypeKey, pair, type RecordPair } from './record-pair';
 
 /** One mob-history row with what undoing it involves; undoes it or moves it to another date. */
 @Component({
@@ -136,7 +136,7 @@ import { getHeadTitle, pair, type RecordPair } from './record-pair';
             <ul>
               @for (blocking of report.blocking; track blocking.id) {
                 <li class="tm-blocking-row">
-                  {{ 'mob_history_types.' + blocking.type | translate }} ·
+                  {{ historyTypeKey(blocking) | translate }} ·
                   {{ blocking.applicationDate | tmDate: 'date_time' }}
                 </li>
               }
@@ -156,9 +156,9 @@ import { getHeadTitle, pair, type RecordPair } from './record-pair';
           <ul>
             @for (related of relatedPairs(report); track $index) {
               <li class="tm-related-row">
-                {{ 'mob_history_types.' + (related.from?.type ?? '') | translate }}
+                {{ historyTypeKey(related.from ?? {}) | translate }}
                 @if (related.to) {
-                  → {{ 'mob_history_types.' + related.to.type | translate }}
+                  → {{ historyTypeKey(related.to) | translate }}
                 }
               </li>
             }
@@ -247,6 +247,8 @@ export class MobRecordReviewPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.loadingSubscription?.unsubscribe();
   }
+
+  readonly historyTypeKey = historyTypeKey;
 
   relatedPairs(report: UndoReport): RecordPair[] {
     return pair(report.related);

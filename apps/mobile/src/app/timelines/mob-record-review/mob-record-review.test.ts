@@ -15,7 +15,7 @@ import { LocalDataChanged, ReloadMob } from '../../core/record/record-actions';
 import { RecordService } from '../../core/record/record-service';
 import { MobRecordReviewActions } from './mob-record-review-actions';
 import { MobRecordReviewData } from './mob-record-review-data';
-import { getHeadTitle, pair } from './record-pair';
+import { getHeadTitle, historyTypeKey, pair } from './record-pair';
 
 const { bootDevice } = useBootFolders('tarnholm-mob-record-review-');
 
@@ -227,6 +227,15 @@ describe('pair', () => {
     ['DEATH', 'mobs.timeline.move.head'],
   ])('titles the head of a %s row %s', (type, title) => {
     expect(getHeadTitle(type)).toBe(title);
+  });
+
+  it.each([
+    ['a whole mob moved, stored as a split of no head', { type: 'SPLIT', sizeChange: 0 }, 'Move'],
+    ['a split within the paddock', { type: 'SPLIT', sizeChange: 12 }, 'Split'],
+    ['a merge', { type: 'MOVE', sizeChange: 12 }, 'Move'],
+    ['a head reduction', { type: 'REDUCE', sizeChange: -12 }, 'Head reduced'],
+  ])('names %s as the farmer knows it', (_, row, shown) => {
+    expect(englishTranslator().instant(historyTypeKey(row))).toBe(shown);
   });
 });
 

@@ -46,6 +46,15 @@ export function pair<R extends PairableRow>(rows: readonly R[]): RecordPair<R>[]
   return pairs;
 }
 
+/**
+ * The translation key of a row's kind as the farmer knows it: a whole mob moved is stored as a split of no
+ * head, and is shown as the move it is.
+ */
+export function historyTypeKey(row: { readonly type?: string; readonly sizeChange?: number | null }): string {
+  const wholeMobMove = row.type === MobHistoryType.SPLIT && !row.sizeChange;
+  return `mob_history_types.${wholeMobMove ? MobHistoryType.MOVE : (row.type ?? '')}`;
+}
+
 /** The title of the head-count box of a row of the type. */
 export function getHeadTitle(type: string): string {
   return type === MobHistoryType.REDUCEEDIT || type === MobHistoryType.CREATED

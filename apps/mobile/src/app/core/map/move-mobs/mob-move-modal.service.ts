@@ -23,6 +23,8 @@ export interface ModalControllerLike {
     showBackdrop?: boolean;
     backdropDismiss?: boolean;
     cssClass?: string;
+    breakpoints?: number[];
+    initialBreakpoint?: number;
   }): Promise<ModalLike<MoveOptionsAnswer>>;
 }
 
@@ -55,6 +57,9 @@ export class MobMoveModalService {
         componentProps: { mobMoveDetails: details },
         showBackdrop: true,
         backdropDismiss: true,
+        // A sheet over the lower part of the screen: the map and the dropped marker stay in sight.
+        breakpoints: [0, 0.5],
+        initialBreakpoint: 0.5,
       });
       void chooser.onDidDismiss().then(({ data }) => this.chosen(details, data));
       await chooser.present();

@@ -78,6 +78,8 @@ export class RecordedOverlay<O extends OverlayOptions = OverlayOptions> implemen
   /** A user's tap: it reaches the shape only while the map is clickable. */
   tap(): boolean {
     if (!this.map.getClickable() || this.options.clickable === false) return false;
+    const draggable = (this.options as { draggable?: boolean }).draggable === true;
+    if (!this.map.shapesTappable && !(this.kind === 'marker' && draggable)) return false;
     this.trigger(this.kind === 'marker' ? MapEvent.MARKER_CLICK : MapEvent.OVERLAY_CLICK, this);
     return true;
   }
@@ -171,6 +173,7 @@ export class RecordingNativeMap implements NativeMap {
   private readonly events = new MapEventHub();
   private camera: CameraPosition = { target: { lat: 0, lng: 0 }, zoom: 1 };
   private clickable = true;
+  shapesTappable = true;
   private nextId = 0;
   element: HTMLElement | null;
   myLocation: LatLng | undefined;
@@ -238,6 +241,11 @@ export class RecordingNativeMap implements NativeMap {
 
   getClickable(): boolean {
     return this.clickable;
+  }
+
+  setShapesTappable(tappable: boolean): void {
+    this.shapesTappable = tappable;
+    this.record('setShapesTappable', tappable);
   }
 
   setMapTypeId(mapType: string): void {
