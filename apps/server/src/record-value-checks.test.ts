@@ -225,7 +225,7 @@ describe.each(testStores())('the values the local server stores on $name', (stor
       'FeedOnOfferTargetRecord',
       () => ({ feedOnOffer: 1e9 }),
       'feedOnOffer',
-      'feedOnOffer must be at most 100000',
+      'feedOnOffer must be at most 20000',
     ],
     [
       'PastureGrowthRateRecords',

@@ -62,10 +62,10 @@ export const MAX_AMOUNT = 1_000_000;
 export const MAX_AREA_HA = 1_000_000;
 // Stock and capacity are kept in grams or thousandths of a unit.
 export const MAX_STOCK = 1_000_000_000_000;
-// Kilograms of dry matter a hectare can hold, well above the densest pasture.
-export const MAX_FEED_ON_OFFER = 100_000;
-// Kilograms of dry matter a hectare can grow in a day.
-export const MAX_PASTURE_GROWTH_RATE = 1_000;
+// Kilograms of dry matter a hectare: more standing dry matter than any pasture carries.
+export const MAX_FEED_ON_OFFER = 20_000;
+// Kilograms of dry matter a hectare a day: faster than any pasture grows in its best week.
+export const MAX_PASTURE_GROWTH_RATE = 500;
 // Longer than any withholding period on a label.
 export const MAX_WITHHOLDING_DAYS = 3_650;
 export const MAX_NAME_LENGTH = 100;
