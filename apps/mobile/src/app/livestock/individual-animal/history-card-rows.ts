@@ -247,7 +247,27 @@ export function replaceTagRows(record: HistoryRecord, animalId?: string): Histor
   });
 }
 
-/** Each treated item: its product, a batch when it came from one inventory, its dose and reason. */
+const DAY = 86_400_000;
+
+/** A treated item's periods in days, each ending whole days of 24 hours after the record, as the animal's do. */
+const WITHHOLDING_ENDS = [
+  ['withholdingPeriodMeat', 'individual_animal_management.history.meat_withholding_until'],
+  ['exportSlaughterInterval', 'individual_animal_management.history.export_slaughter_interval_until'],
+] as const;
+
+function withholdingEndRows(item: Fields, observationDate: unknown): HistoryRow[] {
+  const treated = date(observationDate);
+  if (treated === undefined) return [];
+  return WITHHOLDING_ENDS.flatMap(([field, label]) => {
+    const days = Number(item[field]);
+    return days > 0 ? [{ label, value: { date: treated + days * DAY } }] : [];
+  });
+}
+
+/**
+ * Each treated item: its product, a batch when it came from one inventory, its dose and reason, and when
+ * its withholding ends.
+ */
 export function treatmentRows(
   record: HistoryRecord,
   dosages: Readonly<Record<string, string>> = {},
@@ -269,6 +289,7 @@ export function treatmentRows(
         reasons[id] ?? text(item['reasonForTreatment']) ?? NO_VALUE,
       ),
     );
+    rows.push(...withholdingEndRows(item, record.observationDate));
     return rows;
   });
 }

@@ -211,6 +211,36 @@ describe('the rows of the history cards', () => {
     ]);
   });
 
+  it('treatment: when each withholding of an item ends, 24-hour days after the record, and none without days', () => {
+    const treated = Date.UTC(2027, 0, 1, 3);
+    const rows = treatmentRows({
+      recordId: 't',
+      recordType: 'animalTreatment',
+      observationDate: treated,
+      treatments: [
+        { id: 'i1', healthProduct: 'Pour-on', withholdingPeriodMeat: 14, exportSlaughterInterval: 21 },
+        // Older records keep the days as text; nought or no days is no withholding.
+        { id: 'i2', healthProduct: 'Drench', withholdingPeriodMeat: '7', exportSlaughterInterval: 0 },
+        { id: 'i3', healthProduct: 'Vaccine', withholdingPeriodMeat: null },
+      ],
+    });
+    const ends = rows
+      .filter((row) => row.value.date !== undefined)
+      .map((row) => [row.label.split('.').pop(), (row.value.date! - treated) / 86_400_000]);
+    expect(ends).toEqual([
+      ['meat_withholding_until', 14],
+      ['export_slaughter_interval_until', 21],
+      ['meat_withholding_until', 7],
+    ]);
+    expect(
+      treatmentRows({
+        recordId: 'u',
+        recordType: 'animalTreatment',
+        treatments: [{ withholdingPeriodMeat: 14 }],
+      }).some((row) => row.value.date !== undefined),
+    ).toBe(false);
+  });
+
   it("tag: the animal's own tags, each with the rows its fields call for", () => {
     const rows = tagRows(
       {

@@ -415,8 +415,19 @@ export class TreatmentRecordFormComponent
     );
   }
 
+  /**
+   * A template's medicine carries only its name, so its withholding is read from the inventory: the
+   * first chosen container's row, else any row of the medicine.
+   */
   getWithholdings(): { meat?: number; organic?: number; esi?: number } {
-    return this.medicine?.withholdings ?? withholdingsOf(this.medicine?.withholding);
+    if (this.medicine?.withholdings) return this.medicine.withholdings;
+    if (this.medicine?.withholding) return withholdingsOf(this.medicine.withholding);
+    const rows = Object.values(this.animalTreatmentDictionary ?? {});
+    const [chosen] = this.form.controls.medicineContainers.value;
+    const row =
+      rows.find((candidate) => chosen && String(candidate['id']) === chosen.id) ??
+      rows.find((candidate) => !!this.medicine && candidate['title'] === this.medicine.title);
+    return withholdingsOf(row?.['withholding'] as string | null | undefined);
   }
 
   writeValue(value: RecordFormValue | null): void {

@@ -138,6 +138,28 @@ describe('the treatment record form', () => {
     expect(form.totalRequired$.value).toBeNull();
   });
 
+  it("takes the withholding of a template's medicine, which carries only its name, from the inventory", () => {
+    const cases = [
+      ['the chosen container', { title: 'Drench', inventoryLevel: ml(70) }, ['c50']],
+      ['a row of the medicine when none is chosen', { title: 'Drench' }, []],
+    ] as const;
+    for (const [, templateMedicine, chosen] of cases) {
+      const { form, setAnimals, value } = treatmentForm({ medicine: { ...templateMedicine } });
+      setAnimals(2);
+      form.form.controls.medicineContainers.setValue(
+        [row('c20', 20), row('c50', 50)]
+          .filter((r) => chosen.includes(r.id as never))
+          .map(toMedicineContainer),
+      );
+      expect(value()).toMatchObject({ withholdingPeriodMeat: 14, exportSlaughterInterval: 21 });
+    }
+    // A medicine no longer kept has no withholding to give.
+    const { form, setAnimals, value } = treatmentForm({ medicine: { title: 'Vaccine' } });
+    setAnimals(1);
+    form.form.controls.dosePerHead.setValue(ml(1));
+    expect(value()).toMatchObject({ withholdingPeriodMeat: null, exportSlaughterInterval: null });
+  });
+
   it('carries the free reason, no batch and no usages while nothing is chosen or totalled', () => {
     const { form, setAnimals, value } = treatmentForm({ medicine });
     setAnimals(3);
