@@ -1,4 +1,4 @@
-import { DEFAULT_AGGREGATE_RULES, projectionRegistry } from '@tarnholm/event-sourcing-services';
+import { DEFAULT_AGGREGATE_RULES } from '@tarnholm/event-sourcing-services';
 import type { AggregateRule } from '@tarnholm/event-sourcing-types';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openDeviceApp, type DeviceApp } from './testing/device-app';
@@ -99,10 +99,7 @@ describe.each(testStores())('the engine default rules on a server on $name', (st
     // Taken before the device tables take the plain names, which hide the server's twins.
     const events = device.models('Event');
     const { app } = device;
-    for (const name of ['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution']) {
-      app.models[name] = app.models[`Local${name}`];
-    }
-    projectionRegistry.setLoopbackServer(app);
+    device.usePlainNames();
     return { ...models, events, app };
   }
 

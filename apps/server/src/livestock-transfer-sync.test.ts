@@ -1,4 +1,4 @@
-import { projectionRegistry, registryForCall } from '@tarnholm/event-sourcing-services';
+import { registryForCall } from '@tarnholm/event-sourcing-services';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from './accounts/add-user';
 import { openDeviceApp, type DeviceApp } from './testing/device-app';
@@ -112,10 +112,7 @@ describe.each(testStores())('a transfer off to another farm synced to a server o
     device.setToken(token);
     const events = device.models('Event');
     const { app } = device;
-    for (const name of ['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution']) {
-      app.models[name] = app.models[`Local${name}`];
-    }
-    projectionRegistry.setLoopbackServer(app);
+    device.usePlainNames();
     const push = async (farm: string) => {
       const options = { sync: true, tenant: farm, filter: { where: { tenantId: farm } } };
       const since = { source: -1, target: -1 };
@@ -221,10 +218,7 @@ describe.each(testStores())('answering a transfer between two farms on a server 
     device.setToken(tokens[ANN.email]);
     const events = device.models('Event');
     const { app } = device;
-    for (const name of ['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution']) {
-      app.models[name] = app.models[`Local${name}`];
-    }
-    projectionRegistry.setLoopbackServer(app);
+    device.usePlainNames();
     const sent = ewesSentOff(annFarm, { id: benFarm, name: 'Ben farm' }, transferId);
     await app.models.FarmDomainService.createRecords(sent.group, { accessToken: { userId: 'ann' } });
     const options = { sync: true, tenant: annFarm, filter: { where: { tenantId: annFarm } } };

@@ -10,7 +10,6 @@ import {
 import {
   EffectManager,
   LoopbackKinesisPublisher,
-  projectionRegistry,
   SnapshotRuleRouter,
 } from '@tarnholm/event-sourcing-services';
 import {
@@ -147,11 +146,7 @@ describe('events pulled from the local server onto a device', () => {
     const table = testHerdTables().find((definition) => definition.name === TEST_HERD_TABLE)!;
     app.model(app.registry.createModel(table), { dataSource: 'local-projections' });
     await app.dataSources['local-projections'].automigrate([TEST_HERD_TABLE]);
-    // As the shell leaves them after boot: the device tables take the plain names.
-    for (const name of ['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution']) {
-      app.models[name] = app.models[`Local${name}`];
-    }
-    projectionRegistry.setLoopbackServer(app);
+    device.usePlainNames();
     await app.models.AggregateRule.create(deviceRules(farm));
     const herds = async () =>
       (await app.models[TEST_HERD_TABLE].find({ order: 'id ASC' })).map(

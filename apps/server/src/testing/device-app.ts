@@ -6,12 +6,15 @@ import {
   createGeneratedConfig,
   type DataApplication,
 } from '@tarnholm/mobile/lbclient';
+import { projectionRegistry } from '@tarnholm/event-sourcing-services';
 import { registerModelCommonMixins } from '@tarnholm/model-common';
 import type { BootConfig, DataSource, PersistedModel } from '@tarnholm/model-framework';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
 
 type Since = { source: number; target: number };
+
+const EVENT_TABLES = ['Event', 'Command', 'AggregateRule', 'AggregateSnapshot', 'SnapshotRuleExecution'];
 
 /** A replicated model class of the device application, with the two replication calls the sync loop makes. */
 export type DeviceModel = typeof PersistedModel & {
@@ -35,6 +38,11 @@ export interface DeviceApp {
   models(plainName: string): { local: DeviceModel; remote: DeviceModel };
   /** Whose token the device's requests carry (none without). */
   setToken(token: string | undefined): void;
+  /**
+   * As the shell leaves them after boot: the device's event tables, and the other tables named, take
+   * the plain names, hiding the server's twins; projections are written through the device.
+   */
+  usePlainNames(others?: readonly string[]): void;
   close(): Promise<void>;
 }
 
@@ -90,6 +98,10 @@ export async function openDeviceApp(serverUrl: string, replicated: string[]): Pr
     models: (plain) => ({ local: app.models[`Local${plain}`], remote: app.models[plain] }),
     setToken(next) {
       token = next;
+    },
+    usePlainNames(others = []) {
+      for (const name of [...EVENT_TABLES, ...others]) app.models[name] = app.models[`Local${name}`];
+      projectionRegistry.setLoopbackServer(app);
     },
     async close() {
       for (const dataSource of Object.values<DataSource>(app.dataSources)) await dataSource.disconnect?.();

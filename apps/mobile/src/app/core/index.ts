@@ -781,6 +781,7 @@ export {
 export {
   AddWifiDevice,
   ChangeLanguage,
+  RemoveWifiDevice,
   SetAutoReconnectHardware,
   SetDefaultMap,
   SetLiveSessionQueueAnimals,

@@ -36,3 +36,8 @@ export const SetAutoReconnectHardware = createAction(
 export const AddWifiDevice = createAction('[Settings] Add wifi device', (payload: StoredWifiDevice) => ({
   payload,
 }));
+
+/** Forgets a Wi-Fi device the user removed, by its id. */
+export const RemoveWifiDevice = createAction('[Settings] Remove wifi device', (payload: string) => ({
+  payload,
+}));

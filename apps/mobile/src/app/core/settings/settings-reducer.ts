@@ -3,6 +3,7 @@ import { SetDefaultRainGauge } from '../paddock-data/paddock-data-actions';
 import {
   AddWifiDevice,
   ChangeLanguage,
+  RemoveWifiDevice,
   SetAutoReconnectHardware,
   SetDefaultMap,
   SetLiveSessionQueueAnimals,
@@ -22,5 +23,9 @@ export const settingsReducer = createReducer<SettingsSlice>(
   on(AddWifiDevice, (state, { payload }) => ({
     ...state,
     wifiDevices: [...(state.wifiDevices ?? []).filter((device) => device.id !== payload.id), payload],
+  })),
+  on(RemoveWifiDevice, (state, { payload }) => ({
+    ...state,
+    wifiDevices: (state.wifiDevices ?? []).filter((device) => device.id !== payload),
   })),
 );

@@ -37,7 +37,7 @@ describe('the app hardware connections over Wi-Fi', () => {
       tcp: new NodeTcpSocketService(),
       udp: new NodeUdpSocketService(),
       deviceFactory: new DeviceFactory(),
-      settings: { wifiDevices$: stored, addWifiDevice: () => undefined },
+      settings: { wifiDevices$: stored, addWifiDevice: () => undefined, removeWifiDevice: () => undefined },
       discovery: { discover: async () => [] },
       analytics: { trackAnalyticsEvent: () => undefined },
       reportCrash: () => undefined,

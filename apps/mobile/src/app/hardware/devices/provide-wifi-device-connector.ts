@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
 import { APP_FACADE } from '../../core/providers/shell-service-tokens';
-import { AddWifiDevice } from '../../core/settings/settings-actions';
+import { AddWifiDevice, RemoveWifiDevice } from '../../core/settings/settings-actions';
 import { SETTINGS_SLICE, type SettingsSlice } from '../../core/settings/settings-slice';
 import { DEVICE_FACTORY } from './provide-hardware-devices';
 import { RelayedWifiSockets } from './relayed-wifi-sockets';
@@ -65,6 +65,7 @@ export function provideWifiDeviceConnector(): Provider[] {
               (state) => (state as Record<string, SettingsSlice | undefined>)[SETTINGS_SLICE]?.wifiDevices,
             ),
             addWifiDevice: (device) => store.dispatch(AddWifiDevice(device)),
+            removeWifiDevice: (id) => store.dispatch(RemoveWifiDevice(id)),
           },
           discovery: sockets.discovery ?? NO_DISCOVERY,
           analytics: facade,

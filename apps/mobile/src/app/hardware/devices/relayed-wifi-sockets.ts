@@ -48,6 +48,8 @@ export class RelayedWifiSockets {
         await this.link.request({ op: 'tcpClose', socketId });
         this.closed(socketId);
       },
+      forgetDevice: async (address, port) =>
+        void (await this.link.request({ op: 'removeDevice', address, port })),
     };
     this.udp = {
       bind: (port) => this.bind(port),

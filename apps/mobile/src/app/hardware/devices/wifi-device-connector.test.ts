@@ -29,6 +29,7 @@ function setUp(overrides: Partial<WifiDeviceConnectorDeps> = {}, stored: StoredW
     settings: {
       wifiDevices$,
       addWifiDevice: (device) => wifiDevices$.next([...(wifiDevices$.value ?? []), device]),
+      removeWifiDevice: () => undefined,
     },
     discovery: { discover: async () => [...discovered] },
     analytics: { trackAnalyticsEvent: () => undefined },

@@ -24,6 +24,7 @@ export interface WifiDeviceConnectorDeps {
   readonly settings: {
     readonly wifiDevices$: Observable<readonly StoredWifiDevice[] | undefined>;
     addWifiDevice(device: StoredWifiDevice): void;
+    removeWifiDevice(id: string): void;
   };
   readonly discovery: WifiDiscovery;
   readonly analytics: { trackAnalyticsEvent(name: string, parameters?: Record<string, unknown>): void };
@@ -179,6 +180,22 @@ export class WifiDeviceConnector {
   /** Drops the handler of a device whose address changed; its next connection gets a new one. */
   forgetHandler(device: HardwareDevice): void {
     this.deviceId2Handler.delete(device.id);
+  }
+
+  /**
+   * Disconnects a device, forgets it here, then frees its place on the farm's list at the relay. Without
+   * a connection to the server it is forgotten here all the same.
+   */
+  async removeDevice(device: HardwareDevice): Promise<void> {
+    await this.disconnect(device);
+    this.forgetHandler(device);
+    this.deps.settings.removeWifiDevice(device.id);
+    if (device.address === undefined || device.port === undefined) return;
+    try {
+      await this.tcp?.forgetDevice?.(device.address, device.port);
+    } catch (error) {
+      console.log('The relay was not told of a removed device', device.id, error);
+    }
   }
 
   async disconnect(device: HardwareDevice): Promise<void> {

@@ -25,6 +25,8 @@ export interface TcpSocketService {
   connect(address: string, port: number): Promise<TcpConnection>;
   listSockets(): Promise<OpenSocket[]>;
   disconnect(socketId: string): Promise<void>;
+  /** Tells whoever opens the sockets that the farm no longer uses this device; native sockets need not. */
+  forgetDevice?(address: string, port: number): Promise<void>;
 }
 
 export interface UdpEndpoint extends OpenSocket {

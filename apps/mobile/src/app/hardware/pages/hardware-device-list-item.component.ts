@@ -108,6 +108,11 @@ export function deviceIcon(device: Pick<HardwareDevice, 'type'>): string {
             <button type="button" class="hardware-edit" (click)="edit.emit(device)">
               {{ 'hardware_list.edit_btn' | translate }}
             </button>
+            @if (storedDevice) {
+              <button type="button" class="hardware-remove" (click)="remove.emit(device)">
+                {{ 'hardware_list.remove_btn' | translate }}
+              </button>
+            }
           </div>
         }
       </div>
@@ -123,6 +128,7 @@ export class HardwareDeviceListItem {
   @Output() readonly retry = new EventEmitter<HardwareDevice>();
   @Output() readonly disconnect = new EventEmitter<HardwareDevice>();
   @Output() readonly edit = new EventEmitter<HardwareDevice>();
+  @Output() readonly remove = new EventEmitter<HardwareDevice>();
 
   readonly connectionStatus = ConnectionStatus;
   readonly connectionTypes = DeviceConnectionType;

@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, inject, Injector, type OnInit } from '@angular/core';
-import { IonicModule, ModalController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { AlertController, IonicModule, ModalController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { combineLatest, map, of, type Observable } from 'rxjs';
 import { IconComponent } from '../../ui-kit/components/icon.component';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
@@ -65,6 +65,7 @@ import { HardwareIosAddDevicePage, type AddDeviceChoice } from './hardware-ios-a
             (retry)="retryConnection($event)"
             (disconnect)="confirmDisconnect($event)"
             (edit)="editDevice($event)"
+            (remove)="confirmRemove($event)"
           ></tm-hardware-device-list-item>
         }
       }
@@ -130,6 +131,27 @@ export class HardwareListPage implements OnInit {
 
   editDevice(device: HardwareDevice): Promise<boolean> | undefined {
     return this.wifi?.launchEditDevicePage(device, device.type);
+  }
+
+  /** Asks first: a removed device has to be added again by its address. */
+  async confirmRemove(device: HardwareDevice): Promise<void> {
+    const translate = this.injector.get(TranslateService);
+    const text = (key: string) => translate.instant(`hardware_list.${key}`, { name: device.displayName });
+    const alert = await this.injector.get(AlertController).create({
+      header: text('remove_confirm_title'),
+      message: text('remove_confirm_message'),
+      buttons: [
+        { text: text('remove_cancel_btn'), role: 'cancel' },
+        { text: text('remove_btn'), role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'destructive') await this.removeDevice(device);
+  }
+
+  removeDevice(device: HardwareDevice): Promise<void> | undefined {
+    return this.wifi?.removeDevice(device);
   }
 
   private modals(): ModalController {
