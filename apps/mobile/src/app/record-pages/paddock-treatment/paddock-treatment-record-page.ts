@@ -11,6 +11,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { LoadPaddockTreatments } from '../../core/inventory/inventory-actions';
 import type { BoomSetup } from '../../core/record/record-service';
 import type { WeatherService } from '../../core/services/weather-service';
+import { TYPE_FERTILISER } from '../../core/inventory/product-kind';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import {
   chemicalApplicationOf,
@@ -89,18 +90,8 @@ export interface PaddockTreatmentRecordPageDeps extends RecordDialogDeps {
   readonly now?: () => number;
 }
 
-export const TYPE_FERTILISER = 'FERTILISER';
-
-/**
- * Whether a product is of the kind a record asks for. The inventory keeps a product's kind as the farmer
- * typed it ("Fertiliser", "fertilizer"), so kinds are compared without case or spelling.
- */
-export function isOfAssetType(productType: string | null | undefined, wanted: string | null): boolean {
-  if (!wanted) return true;
-  const kind = (type: string | null | undefined) =>
-    (type ?? '').trim().toUpperCase().replace(/IZER$/, 'ISER');
-  return kind(productType) === kind(wanted);
-}
+export { isOfAssetType } from '../../core/inventory/product-kind';
+export { TYPE_FERTILISER };
 
 const BOOM_VALUES = [
   'nozzleHeight',
