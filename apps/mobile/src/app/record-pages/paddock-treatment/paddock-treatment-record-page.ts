@@ -93,6 +93,18 @@ export interface PaddockTreatmentRecordPageDeps extends RecordDialogDeps {
 export { isOfAssetType } from '../../core/inventory/product-kind';
 export { TYPE_FERTILISER };
 
+const COUNT_TEXT_KEYS = {
+  paddocks_treated: ['paddock_treatment.paddocks_treated_one', 'paddock_treatment.paddocks_treated_1'],
+  treatments_treated: ['paddock_treatment.treatments_treated_one', 'paddock_treatment.treatments_treated_1'],
+  fert_treated: ['paddock_treatment.fert_treated_one', 'paddock_treatment.fert_treated_1'],
+} as const;
+
+/** The text key of a count on the page: one reads in the singular, any other count in the plural. */
+export function countTextKey(name: keyof typeof COUNT_TEXT_KEYS, count: number): string {
+  const [one, many] = COUNT_TEXT_KEYS[name];
+  return count === 1 ? one : many;
+}
+
 const BOOM_VALUES = [
   'nozzleHeight',
   'nozzleAngle',
@@ -109,6 +121,7 @@ const emptyWeather = (): TreatmentWeather => ({ before: {}, after: {} });
 export class PaddockTreatmentRecordPage extends RecordDialogBase {
   readonly tabNameList: readonly TreatmentTab[] = ['paddock', 'treatment', 'details', 'weather'];
   readonly TYPE_FERTILISER = TYPE_FERTILISER;
+  readonly countTextKey = countTextKey;
   treatmentType: string | null = null;
   recordMetaData: PaddockTreatmentMeta = {
     paddocks: [],
