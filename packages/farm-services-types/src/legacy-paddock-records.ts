@@ -27,6 +27,8 @@ export interface PaddockRecordMetaPaddock {
 }
 
 export interface ImprovementRecordChemical {
+  /** The id of the device's product row. */
+  readonly chemicalUUID?: string;
   readonly title?: string;
   readonly totalUsed?: number;
   readonly measurementType?: string;
@@ -48,6 +50,8 @@ export interface ImprovementRecord extends LegacyRecordBase {
   readonly title?: string;
   readonly amount?: number;
   readonly withholdingPeriod?: number;
+  /** The product of an older record that names one on the row itself. */
+  readonly chemicalId?: string | null;
 }
 
 export interface CultivationRecord extends LegacyRecordBase {

@@ -225,6 +225,19 @@ describe('paddock timeline records', () => {
       ]);
       expect([record.areaApplied.value, record.totalAreaApplied.value]).toEqual([7, total]);
     });
+
+    it.each([
+      [
+        'its meta, skipping a product with no id',
+        { meta: meta({ paddocks, chemicals: [{ ...chemical, chemicalUUID: 'urea' }, chemical] }) },
+        ['urea'],
+      ],
+      ['the row, when an older record names its product there', { chemicalId: 'lime' }, ['lime']],
+      ['nowhere, when neither names one', {}, []],
+    ])('takes its products from %s', (_, fields, ids) => {
+      const record = new TmPaddockTreatmentRecord({ ...base('ImprovementRecord'), ...fields }, 'A');
+      expect(record.productIds).toEqual(ids);
+    });
   });
 
   it('costs a cultivation on the area its meta gives the paddock', () => {

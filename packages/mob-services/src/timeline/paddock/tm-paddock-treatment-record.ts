@@ -20,6 +20,8 @@ export class TmPaddockTreatmentRecord extends AbsPaddockTmTimelineRecord {
   readonly iconClass = 'icon-tm-paddocks-treatment';
   readonly paddockId: string | undefined;
   readonly chemicals: TimelineChemical[];
+  /** The products' ids: the record keeps no kind, its products do. */
+  readonly productIds: readonly string[];
   readonly areaApplied: UnitValue;
   readonly totalAreaApplied: UnitValue;
 
@@ -32,6 +34,7 @@ export class TmPaddockTreatmentRecord extends AbsPaddockTmTimelineRecord {
     let area = 0;
     let totalArea = 0;
     let chemicals: TimelineChemical[] = [];
+    let productIds: string[] = [];
     if (paddocks && metaChemicals) {
       totalArea = paddocks.reduce((sum, entry) => sum + (entry.areaApplied ?? 0), 0);
       area = paddockAreaApplied(paddocks, paddockId);
@@ -45,6 +48,9 @@ export class TmPaddockTreatmentRecord extends AbsPaddockTmTimelineRecord {
         whp: chemical.withholdingPeriod,
         userUnit: chemical.userUnit,
       }));
+      productIds = metaChemicals.flatMap((chemical) =>
+        chemical.chemicalUUID ? [chemical.chemicalUUID] : [],
+      );
     }
     if (chemicals.length === 0) {
       // Older records name one product on the record itself; the total area stays as the meta gave it.
@@ -59,8 +65,10 @@ export class TmPaddockTreatmentRecord extends AbsPaddockTmTimelineRecord {
           whp: record.withholdingPeriod,
         },
       ];
+      productIds = record.chemicalId ? [record.chemicalId] : [];
     }
     this.chemicals = chemicals;
+    this.productIds = productIds;
     this.areaApplied = { unit: MetricArea.hectare, value: area };
     this.totalAreaApplied = { unit: MetricArea.hectare, value: totalArea };
   }

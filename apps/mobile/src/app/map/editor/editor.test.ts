@@ -39,6 +39,7 @@ import { LandmarkActionsModal } from './feature-actions';
 import { GeometryEditHandler, type EditHandle, type GeometryEditMapHandler } from './geometry-edit-handler';
 import { LandmarkDrawingToolbar } from './landmark-drawing-toolbar.component';
 import { LandmarkEditDialog } from './landmark-edit.dialog';
+import english from '../../../assets/i18n/en.json';
 import { GateDetailsFields, LandmarkEditFields } from './landmark-edit-fields';
 import { drawnPaddock } from './paddock-outline';
 import { PolygonCreator } from './polygon-creator';
@@ -282,6 +283,33 @@ function toolbar() {
   bar.landmarkTypeDisplayTitle = 'Dam';
   return { bar, creator: bar.polygonCreator, finished };
 }
+
+describe('the place button of a point landmark', () => {
+  const inEnglish = {
+    instant: (key: string, params: Record<string, string> = {}) =>
+      String(
+        key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], english),
+      ).replace(/\{\{(\w+)\}\}/g, (_, name: string) => params[name] ?? ''),
+  };
+
+  it.each([
+    ['gates', undefined, 'Place gate'],
+    ['GATES', undefined, 'Place gate'],
+    ['rain_gauge', undefined, 'Place rain gauge'],
+    ['water_point', undefined, 'Place water point'],
+    ['BORE', 'Bore', 'Place bore'],
+    ['SOIL_PROBE', undefined, 'Place soil probe'],
+  ])('reads %j, whose display type is named %j, as %j', (type, singular, shown) => {
+    if (singular) DisplayTypeInfo.mappings.set(type, { graphic: 'POINT', singular } as DisplayTypeInfo);
+    const { page } = editorPage({}, [{ provide: TranslateService, useValue: inEnglish }]);
+    page.landmarkOrPaddockType$.next(type);
+    const { bar } = toolbar();
+    bar.landmarkTypeDisplayTitle = page.landmarkTypeTitle();
+    expect(inEnglish.instant('farm_map_editor.toolbar.place_landmark_1', { type: bar.placedTypeName })).toBe(
+      shown,
+    );
+  });
+});
 
 describe('drawing a landmark polygon', () => {
   const corners: Position[] = [

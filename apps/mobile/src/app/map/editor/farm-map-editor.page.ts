@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, ViewChild, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subscription, filter, firstValueFrom } from 'rxjs';
 import { TagColourService } from '../../core/mob-data/tag-colour-service';
 import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
@@ -23,6 +23,7 @@ import { EditPaddockGeometryComponent } from './edit-paddock-geometry.component'
 import { EditorMode } from './editor-mode';
 import {
   CreateFeaturePicker,
+  featureTypeTitle,
   isPointFeature,
   LandmarkActionsModal,
   PaddockActionsModal,
@@ -132,7 +133,7 @@ const titleCase = (text: string | null | undefined) =>
             <tm-landmark-drawing-toolbar
               [farmMap]="farmMap"
               [landmarkType]="landmarkOrPaddockType$ | async"
-              [landmarkTypeDisplayTitle]="paddockTypeTitle()"
+              [landmarkTypeDisplayTitle]="landmarkTypeTitle()"
               (editorTitle)="editorModeTitle = $event"
               (done)="landmarkPlaced($event)"
             ></tm-landmark-drawing-toolbar>
@@ -142,7 +143,7 @@ const titleCase = (text: string | null | undefined) =>
               [farmMap]="farmMap"
               [area]="true"
               [landmarkType]="landmarkOrPaddockType$ | async"
-              [landmarkTypeDisplayTitle]="paddockTypeTitle()"
+              [landmarkTypeDisplayTitle]="landmarkTypeTitle()"
               (editorTitle)="editorModeTitle = $event"
               (done)="cancelMapEdit()"
             ></tm-landmark-drawing-toolbar>
@@ -218,6 +219,7 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
     setDefaultModelProperties<T extends Record<string, unknown>>(row: T): T;
   };
   private readonly tagColourService = new TagColourService();
+  private readonly translate = inject(TranslateService);
   private readonly shapeRefusal = injectShapeRefusalDeps();
 
   readonly editorMode$ = new BehaviorSubject<EditorMode>(EditorMode.View);
@@ -252,6 +254,10 @@ export class FarmMapEditorPage extends MapPageBase implements OnInit, OnDestroy 
 
   paddockTypeTitle(): string {
     return titleCase(this.landmarkOrPaddockType$.value);
+  }
+
+  landmarkTypeTitle(): string {
+    return featureTypeTitle(this.landmarkOrPaddockType$.value, this.translate);
   }
 
   async createFabTriggered(name: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, type TranslateService } from '@ngx-translate/core';
 import { latLngStrPoints } from '../landmark-geometry';
 import type { MapLandmark } from '../../core/map/landmark-marker';
 import { DisplayTypeInfo } from '../../core/map/display-type-info';
@@ -71,6 +71,21 @@ export function isPointFeature(typeName: string | null | undefined, group?: stri
 
 export function getFeatureLabelKey(group: string, type: string): string {
   return `farm_map_editor.features.${group}.${type}`;
+}
+
+/**
+ * A feature type in words ("Rain gauge", never "Rain_gauge"): the picker's label, else the farm's display
+ * type name, else the type's name with its underscores read as spaces.
+ */
+export function featureTypeTitle(
+  typeName: string | null | undefined,
+  translate: Pick<TranslateService, 'instant'>,
+): string {
+  const name = String(typeName ?? '').toLowerCase();
+  const group = FEATURE_GROUPS.find((candidate) => candidate.types.some((type) => type.name === name));
+  if (group) return translate.instant(getFeatureLabelKey(group.name, name)) as string;
+  const words = DisplayTypeInfo.mappings.get(name.toUpperCase())?.singular || name.replace(/_/g, ' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
 /** A grouped list of the feature types to create. */

@@ -61,9 +61,7 @@ export { SetSnapTo };
         size="large"
         [disabled]="!placedAt"
         (click)="createLandmark()"
-        >{{
-          'farm_map_editor.toolbar.place_landmark_1' | translate: { type: landmarkTypeDisplayTitle }
-        }}</ion-button
+        >{{ 'farm_map_editor.toolbar.place_landmark_1' | translate: { type: placedTypeName } }}</ion-button
       >
     } @else {
       <tm-drawing-toolbar
@@ -87,6 +85,10 @@ export class LandmarkDrawingToolbar implements OnChanges, OnDestroy {
   private readonly stateCache = inject(STATE_CACHE_SERVICE, { optional: true });
 
   @Input() landmarkTypeDisplayTitle = '';
+  /** The type as the place button reads it, mid-sentence: "Place rain gauge". */
+  get placedTypeName(): string {
+    return this.landmarkTypeDisplayTitle.toLowerCase();
+  }
   /** The landmark type being drawn, as the create flow named it. */
   @Input() landmarkType?: string | null;
   /** Drawn as an area, else as a line. */

@@ -76,7 +76,7 @@ import {
             } @else if (areaUnit$ | async; as unit) {
               <p class="tm-paddocks-treated">
                 {{
-                  'paddock_treatment.paddocks_treated_1'
+                  countTextKey('paddocks_treated', recordMetaData.paddocks.length)
                     | translate: { count: recordMetaData.paddocks.length }
                 }}
                 @if (totalAreaTreated) {
@@ -108,9 +108,9 @@ import {
             } @else if (areaUnit$ | async; as unit) {
               <p class="tm-treatments-used">
                 {{
-                  (isFertiliser
-                    ? 'paddock_treatment.fert_treated_1'
-                    : 'paddock_treatment.treatments_treated_1'
+                  countTextKey(
+                    isFertiliser ? 'fert_treated' : 'treatments_treated',
+                    recordMetaData.chemicals.length
                   ) | translate: { count: recordMetaData.chemicals.length }
                 }}
                 @if (totalAreaTreated) {

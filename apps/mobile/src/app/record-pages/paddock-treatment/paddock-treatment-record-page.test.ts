@@ -5,7 +5,9 @@ import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { Forecast, ForecastRequest } from '../../core/services/weather-service';
 import { recordPageHarness } from '../testing/record-page-harness';
+import english from '../../../assets/i18n/en.json';
 import {
+  countTextKey,
   isOfAssetType,
   PaddockTreatmentRecordPage,
   type PaddockTreatmentRecordPageDeps,
@@ -215,6 +217,23 @@ describe('the kind of product a paddock record asks for', () => {
     ['Herbicide', null, true],
   ] as const)('takes a product of kind %j for %j: %s', (kind, wanted, taken) => {
     expect(isOfAssetType(kind, wanted)).toBe(taken);
+  });
+});
+
+describe('the counts the paddock treatment page shows', () => {
+  it.each([
+    ['paddocks_treated', 1, '1 paddock treated'],
+    ['paddocks_treated', 2, '2 paddocks treated'],
+    ['paddocks_treated', 0, '0 paddocks treated'],
+    ['treatments_treated', 1, '1 product applied'],
+    ['treatments_treated', 3, '3 products applied'],
+    ['fert_treated', 1, '1 fertiliser applied'],
+    ['fert_treated', 2, '2 fertilisers applied'],
+  ] as const)('shows %s for %d as %j', (name, count, shown) => {
+    const text = countTextKey(name, count)
+      .split('.')
+      .reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], english);
+    expect(String(text).replace('{{count}}', String(count))).toBe(shown);
   });
 });
 

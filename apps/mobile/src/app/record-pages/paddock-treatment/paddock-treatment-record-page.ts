@@ -11,6 +11,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { LoadPaddockTreatments } from '../../core/inventory/inventory-actions';
 import type { BoomSetup } from '../../core/record/record-service';
 import type { WeatherService } from '../../core/services/weather-service';
+import { TYPE_FERTILISER } from '../../core/inventory/product-kind';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import {
   chemicalApplicationOf,
@@ -89,17 +90,19 @@ export interface PaddockTreatmentRecordPageDeps extends RecordDialogDeps {
   readonly now?: () => number;
 }
 
-export const TYPE_FERTILISER = 'FERTILISER';
+export { isOfAssetType } from '../../core/inventory/product-kind';
+export { TYPE_FERTILISER };
 
-/**
- * Whether a product is of the kind a record asks for. The inventory keeps a product's kind as the farmer
- * typed it ("Fertiliser", "fertilizer"), so kinds are compared without case or spelling.
- */
-export function isOfAssetType(productType: string | null | undefined, wanted: string | null): boolean {
-  if (!wanted) return true;
-  const kind = (type: string | null | undefined) =>
-    (type ?? '').trim().toUpperCase().replace(/IZER$/, 'ISER');
-  return kind(productType) === kind(wanted);
+const COUNT_TEXT_KEYS = {
+  paddocks_treated: ['paddock_treatment.paddocks_treated_one', 'paddock_treatment.paddocks_treated_1'],
+  treatments_treated: ['paddock_treatment.treatments_treated_one', 'paddock_treatment.treatments_treated_1'],
+  fert_treated: ['paddock_treatment.fert_treated_one', 'paddock_treatment.fert_treated_1'],
+} as const;
+
+/** The text key of a count on the page: one reads in the singular, any other count in the plural. */
+export function countTextKey(name: keyof typeof COUNT_TEXT_KEYS, count: number): string {
+  const [one, many] = COUNT_TEXT_KEYS[name];
+  return count === 1 ? one : many;
 }
 
 const BOOM_VALUES = [
@@ -118,6 +121,7 @@ const emptyWeather = (): TreatmentWeather => ({ before: {}, after: {} });
 export class PaddockTreatmentRecordPage extends RecordDialogBase {
   readonly tabNameList: readonly TreatmentTab[] = ['paddock', 'treatment', 'details', 'weather'];
   readonly TYPE_FERTILISER = TYPE_FERTILISER;
+  readonly countTextKey = countTextKey;
   treatmentType: string | null = null;
   recordMetaData: PaddockTreatmentMeta = {
     paddocks: [],

@@ -27,6 +27,8 @@ export interface CardFormat {
   /** The farm currency; money rows are left out while it is not known. */
   readonly currency: TmUnit | null | undefined;
   paddockTitle(paddockId: string | null | undefined): string | undefined;
+  /** A paddock product's kind as the farmer typed it ("Fertiliser"), archived products too. */
+  productKind(productId: string): string | undefined;
 }
 
 export const THIN_SPACE = '\u2009';

@@ -10,6 +10,7 @@ import {
   type TmUnit,
   type UnitValue,
 } from '@tarnholm/units';
+import { isOfAssetType, TYPE_FERTILISER } from '../../core/inventory/product-kind';
 import { NO_BREAK_SPACE, THIN_SPACE, type CardFormat, type CardRow } from './card-rows';
 
 type Fields = Readonly<Record<string, unknown>>;
@@ -84,6 +85,17 @@ function fedItemRows(record: Fields | undefined, f: CardFormat): CardRow[] {
 }
 
 /** The rows of a timeline record's card, by its type string. */
+/** The card's title key; a treatment of fertiliser products reads as a fertiliser application. */
+export function timelineRecordTitleKey(
+  record: { readonly type: string; readonly productIds?: readonly string[] },
+  f: CardFormat,
+): string {
+  const fertiliser =
+    record.type === 'TmPaddockTreatmentRecord' &&
+    (record.productIds ?? []).some((id) => isOfAssetType(f.productKind(id), TYPE_FERTILISER));
+  return fertiliser ? 'paddocks.timeline.treatment.fertiliser_title' : `timeline.record_types.${record.type}`;
+}
+
 export function timelineRecordRows(record: { readonly type: string }, f: CardFormat): CardRow[] {
   const r = record as unknown as Fields;
   switch (record.type) {

@@ -7,13 +7,14 @@ import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
 import { TimelineCardContext } from './timeline-card-context';
 
 /** A context over a device paddock table that answers only after the cards have started to read. */
-function contextOver(paddocks: object[]) {
+function contextOver(paddocks: object[], products: object[] = []) {
   let release!: () => void;
   const answered = new Promise<void>((resolve) => (release = resolve));
   const Paddock = { find: async () => (await answered, paddocks) };
+  const PaddockTreatment = { find: async () => products };
   const injector = Injector.create({
     providers: [
-      { provide: LB_SERVICE, useValue: { models: { Paddock } } },
+      { provide: LB_SERVICE, useValue: { models: { Paddock, PaddockTreatment } } },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       { provide: TimelineCardContext, useClass: TimelineCardContext },
     ],
@@ -33,6 +34,25 @@ describe('the paddock names the timeline cards share', () => {
     expect(['p-top', 'p-old', 'p-none'].map((id) => format.paddockTitle(id))).toEqual([
       'Top paddock',
       'Old yard',
+      undefined,
+    ]);
+  });
+
+  it("gives each paddock product's kind by id, for the treatment cards' titles", async () => {
+    const { context, release } = contextOver(
+      [],
+      [
+        { id: 'urea', assetType: 'Fertiliser', state: 1 },
+        { toJSON: () => ({ id: 'knockdown', assetType: 'Herbicide' }) },
+        { id: 'untyped', assetType: null },
+      ],
+    );
+    release();
+    const format = await firstValueFrom(context.format$);
+    expect(['urea', 'knockdown', 'untyped', 'gone'].map((id) => format.productKind(id))).toEqual([
+      'Fertiliser',
+      'Herbicide',
+      undefined,
       undefined,
     ]);
   });

@@ -13,14 +13,20 @@ import { formatTmDate } from '../../ui-kit/pipes/tm-date.pipe';
 import { abbreviateUnitName } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
 import type { CardFormat } from './card-rows';
 
-interface PaddockRow {
+interface DeviceRow {
   readonly id?: string;
   readonly title?: string;
   readonly name?: string;
+  readonly assetType?: string | null;
 }
 
-interface PaddockTable {
-  find(filter: object): Promise<ReadonlyArray<{ toJSON?(): PaddockRow } & PaddockRow>>;
+interface DeviceTable {
+  find(filter: object): Promise<ReadonlyArray<{ toJSON?(): DeviceRow } & DeviceRow>>;
+}
+
+interface DeviceNames {
+  readonly paddockTitles: ReadonlyMap<string, string>;
+  readonly productKinds: ReadonlyMap<string, string>;
 }
 
 const isStored = (value: StoredValue | UnitValue): value is StoredValue =>
@@ -41,37 +47,52 @@ export class TimelineCardContext {
 
   // Read again after a sync or a navigation. The cards wait for the first read: drawn before it, a move's
   // card named neither paddock (and kept it so until something else changed).
-  private readonly paddockTitles$: Observable<ReadonlyMap<string, string>> = injectFarmDataChanges().pipe(
-    switchMap(() => this.readPaddockTitles()),
+  private readonly names$: Observable<DeviceNames> = injectFarmDataChanges().pipe(
+    switchMap(async () => ({
+      paddockTitles: await this.readPaddockTitles(),
+      productKinds: await this.readProductKinds(),
+    })),
     shareReplay({ bufferSize: 1, refCount: true }),
   );
 
   /** The cards' formats, once the paddocks are read; built again when the titles, currency or a unit change. */
   readonly format$: Observable<CardFormat> = combineLatest([
     this.currency$,
-    this.paddockTitles$,
+    this.names$,
     this.areaUnit$,
     this.weightUnit$,
   ]).pipe(
-    map(([currency, titles, areaUnit, weightUnit]) => this.format(currency, titles, areaUnit, weightUnit)),
+    map(([currency, names, areaUnit, weightUnit]) => this.format(currency, names, areaUnit, weightUnit)),
   );
 
   /** Every paddock of the device by id, archived ones too: a history names where a mob stood then. */
   private async readPaddockTitles(): Promise<ReadonlyMap<string, string>> {
     const titles = new Map<string, string>();
-    const table = this.lb?.models.Paddock as PaddockTable | undefined;
-    if (!table) return titles;
-    for (const row of await table.find({})) {
-      const plain = row.toJSON ? row.toJSON() : row;
+    for (const row of await this.readRows('Paddock')) {
       // The device's paddocks carry their name where the cards read a title.
-      if (plain.id) titles.set(plain.id, plain.title ?? plain.name ?? plain.id);
+      if (row.id) titles.set(row.id, row.title ?? row.name ?? row.id);
     }
     return titles;
   }
 
+  /** Every paddock product's kind by id: a treatment record keeps only its products' ids. */
+  private async readProductKinds(): Promise<ReadonlyMap<string, string>> {
+    const kinds = new Map<string, string>();
+    for (const row of await this.readRows('PaddockTreatment')) {
+      if (row.id && row.assetType) kinds.set(row.id, row.assetType);
+    }
+    return kinds;
+  }
+
+  private async readRows(model: string): Promise<DeviceRow[]> {
+    const table = this.lb?.models[model] as DeviceTable | undefined;
+    if (!table) return [];
+    return (await table.find({})).map((row) => (row.toJSON ? row.toJSON() : row));
+  }
+
   private format(
     currency: TmUnit | null,
-    titles: ReadonlyMap<string, string>,
+    { paddockTitles, productKinds }: DeviceNames,
     areaUnit: TmUnit,
     weightUnit: TmUnit,
   ): CardFormat {
@@ -106,7 +127,8 @@ export class TimelineCardContext {
       unitAbbreviation: abbreviate,
       shortDate: (millis) => formatTmDate(this.translate, this.locale, millis),
       translate: (key) => this.translate.instant(key) as string,
-      paddockTitle: (id) => (id ? (titles.get(id) ?? undefined) : undefined),
+      paddockTitle: (id) => (id ? (paddockTitles.get(id) ?? undefined) : undefined),
+      productKind: (id) => productKinds.get(id),
     };
   }
 }

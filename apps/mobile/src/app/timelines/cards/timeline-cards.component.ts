@@ -7,7 +7,7 @@ import type { StoredValue, UnitValue } from '@tarnholm/units';
 import { map, of, ReplaySubject, switchMap, type Observable } from 'rxjs';
 import type { TimelineRecord } from '../../core/timelines/timeline-record';
 import { mobEventRows, type CardRow } from './card-rows';
-import { animalFeedRows, timelineRecordRows } from './record-card-rows';
+import { animalFeedRows, timelineRecordRows, timelineRecordTitleKey } from './record-card-rows';
 import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { TimelineCardContext } from './timeline-card-context';
@@ -159,7 +159,7 @@ export class Timeline2MobWormTestCardComponent {
         @if (timelineRecord?.iconClass) {
           <i [class]="'tm-icon ' + timelineRecord?.iconClass" aria-hidden="true"></i>
         }
-        {{ titleKey | translate }}
+        {{ (titleKey$ | async) ?? '' | translate }}
         <span class="tm-timeline-card-date">{{ timelineRecord?.date?.toMillis() | tmDate }}</span>
       </div>
       <tm-timeline2-user [record]="timelineRecord" />
@@ -174,16 +174,16 @@ export class TimelineRecordCardComponent {
   readonly rows$: Observable<CardRow[]> = this.records.pipe(
     switchMap((record) => this.context.format$.pipe(map((format) => timelineRecordRows(record, format)))),
   );
+  readonly titleKey$: Observable<string> = this.records.pipe(
+    switchMap((record) => this.context.format$.pipe(map((format) => timelineRecordTitleKey(record, format)))),
+  );
   private readonly opener = inject(TIMELINE_RECORD_OPENER, { optional: true });
-  titleKey = '';
   clickable = false;
 
   @Input() set timelineRecord(record: TimelineRecord | undefined) {
     this.record = record;
     this.clickable = Boolean(record && this.opener?.opens(record));
-    if (!record) return;
-    this.titleKey = `timeline.record_types.${record.type}`;
-    this.records.next(record);
+    if (record) this.records.next(record);
   }
 
   get timelineRecord(): TimelineRecord | undefined {

@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { filterByGrouping, recordGroupingTypes } from '../../core/timelines/mob-timeline';
 import { fullNumberFormat } from '../../ui-kit/pipes/number-display-format';
 import { ARROW, mobEventRows, NO_PRICE_MARK, type CardFormat } from './card-rows';
-import { animalFeedRows, timelineRecordRows } from './record-card-rows';
+import { animalFeedRows, timelineRecordRows, timelineRecordTitleKey } from './record-card-rows';
+import english from '../../../assets/i18n/en.json';
 import { creatorName, isMobEvent, mergedHistoryLine, mobEventTitleKey } from './timeline-items';
 
 const format = (currency: CardFormat['currency'] = Currency.AUD): CardFormat => ({
@@ -23,6 +24,7 @@ const format = (currency: CardFormat['currency'] = Currency.AUD): CardFormat => 
   shortDate: (millis) => new Date(millis).toISOString().slice(0, 10),
   translate: (key) => `[${key}]`,
   paddockTitle: (id) => (id === 'p-1' ? 'Front' : undefined),
+  productKind: (id) => ({ urea: 'Fertilizer', knockdown: 'Herbicide' })[id],
 });
 
 const event = (type: string, fields: Record<string, unknown> = {}): MobEvent =>
@@ -134,6 +136,31 @@ describe('mob event card rows', () => {
 });
 
 describe('timeline record card rows', () => {
+  it.each([
+    [
+      'a fertiliser, whatever the spelling of its kind',
+      'TmPaddockTreatmentRecord',
+      ['urea'],
+      'Fertiliser application',
+    ],
+    [
+      'a spray with a fertiliser in its tank',
+      'TmPaddockTreatmentRecord',
+      ['knockdown', 'urea'],
+      'Fertiliser application',
+    ],
+    ['a spray', 'TmPaddockTreatmentRecord', ['knockdown'], 'Treatment'],
+    ['a treatment of a product no longer on the device', 'TmPaddockTreatmentRecord', ['gone'], 'Treatment'],
+    ['an older treatment naming no product', 'TmPaddockTreatmentRecord', undefined, 'Treatment'],
+    ['a sowing', 'TmPaddockSowingRecord', undefined, 'Sowing'],
+  ])('titles %s', (_, type, productIds, title) => {
+    const key = timelineRecordTitleKey({ type, productIds }, format());
+    const text = key
+      .split('.')
+      .reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], english);
+    expect(text).toBe(title);
+  });
+
   it.each([
     ['in bales', { yieldType: 'Bales', bales: 30, yieldTonnes: 12 }, '30\u2009bales'],
     ['by weight', { yieldType: 'Weight', yieldTonnes: 12.34 }, '12.3\u2009t'],

@@ -94,6 +94,15 @@ describe('unit abbreviations and names', () => {
     expect(pipeOf(SharedAbbreviateUnitPipe, english).transform(unit)).toBe(shown);
   });
 
+  it.each([
+    ['degC', '°C'],
+    ['degF', '°F'],
+  ])('shows the temperature unit %s with its degree sign in both pipes: %j', (name, shown) => {
+    const unit = buildTmUnit(name);
+    expect(pipeOf(AbbreviateUnitPipe, english).transform(unit)).toBe(shown);
+    expect(pipeOf(SharedAbbreviateUnitPipe, english).transform(unit)).toBe(shown);
+  });
+
   it('takes the singular only after the slash in the kit, and for every part in full names', () => {
     const translate = { instant: (key: string) => (key.includes('singular') ? 'one' : key) };
     expect(abbreviateUnitName({ name: 'head/head' }, translate)).toBe('head\u2009/\u2009one');
