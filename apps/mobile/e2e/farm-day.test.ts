@@ -113,15 +113,12 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
       expect.objectContaining(opened),
     ]);
 
-    // A mob weigh on its own page and a move are no record groups; each change of the gate is one, named
-    // by nothing: its closing at time 0 when it was placed, and its opening with the move. The days are
-    // headed in the app's long date format.
+    // A mob weigh on its own page and a move are no record groups; the gate's opening with the move is
+    // one, named by nothing (its closed state as placed, at time 0, is none). The days are headed in the
+    // app's long date format.
     const day = (millis: number) =>
       new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric' }).format(millis);
-    await checkRecordHistory(page, [
-      { day: day(Number(moves[0]!.applicationDate)), name: '' },
-      { day: day(0), name: '' },
-    ]);
+    await checkRecordHistory(page, [{ day: day(Number(moves[0]!.applicationDate)), name: '' }]);
     // The move names both paddocks as drawn, not by their ids; the weigh shows its mean.
     const shown = { head: 30, from: 'Paddock 1', to: 'Paddock 2', meanKg: '412.5' };
     await checkMobTimeline(page, String(mob!.id), shown);

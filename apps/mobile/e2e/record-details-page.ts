@@ -112,7 +112,8 @@ class RecordDetailsHarness {
     id: 'c1',
     applicationDate: 1,
     reason: 'Weeds',
-    costPerHectare: 50,
+    // In cents, as the cultivation page stores it: $50 a hectare.
+    costPerHectare: 5_000,
     meta: { paddocks: [{ paddockUUID: 'p-river', areaApplied: 8 }] },
   };
   readonly feedPerPaddock: EventSourcedRecord = {

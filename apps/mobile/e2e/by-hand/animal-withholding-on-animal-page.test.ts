@@ -77,7 +77,7 @@ describe.skipIf(noBrowser)("a treated animal's withholding on its own page", { t
     const form = recordForm(hand);
     await form.locator('tm-treatment-record-form').waitFor(WAIT);
     await selectAnimals(hand, form, [COW]);
-    await expect.poll(() => form.innerText(), WAIT).toContain('1 animals selected');
+    await expect.poll(() => form.innerText(), WAIT).toContain('1 animal selected');
     await form.locator('ion-button.tm-mobile-medicine-container-picker-input').click();
     const containers = hand.locator('ion-modal.show-modal tm-medicine-container-picker-input');
     await containers.locator('label.tm-container', { hasText: MEDICINE }).locator('input').check();

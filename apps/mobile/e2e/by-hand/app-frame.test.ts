@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Hand, type Spot } from '../hand/user-road';
 import { createMobOnPage, drawPaddocksAndGateInEditor, POLYGON } from './steps/map';
+import { createAnimalsToday } from './steps/records';
 import { back, fromMenu, LAPTOP, ON_THE_FARM, PHONE, shown, signIn, tabButton } from './steps/screens';
 
 // One farmer per screen size, each starting on a farm of their own.
@@ -98,6 +99,8 @@ describe.skipIf(noBrowser)(
         await expect.poll(() => help.locator('.tm-help-topic-title').innerText()).toBe('Livestock help');
         await hand.keyboard.press('Escape');
         await help.waitFor({ state: 'detached' });
+        // A cow born today, so that the record history has a group to review.
+        await createAnimalsToday(hand, 'Cattle', 'Female', ['Daisy']);
         await hub.locator('#hub-records-history').click();
         const history = app.shown('tm-record-history-page');
         await history.locator('.tm-record-history-group').first().click();

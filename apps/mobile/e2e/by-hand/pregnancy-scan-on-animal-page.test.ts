@@ -30,7 +30,7 @@ describe.skipIf(noBrowser)("a pregnancy scan on the animal's own page", { timeou
     await daisy.locator('#individual-details-create-record').click();
     const scan = await openQuickRecord(hand, 'pregnancyScan');
     // The scan is dated today unless told otherwise.
-    await expect.poll(() => scan.innerText(), WAIT).toContain('1 animals selected');
+    await expect.poll(() => scan.innerText(), WAIT).toContain('1 animal selected');
     await scan.locator('ion-radio', { hasText: 'Twins' }).click();
     await saveFrom(hand, 'Save');
     await scan.waitFor({ state: 'detached' });

@@ -21,6 +21,15 @@ const here = dirname(fileURLToPath(import.meta.url));
 /** A back, menu or close button, or a tap that closes, cancels or skips. */
 const WAY_BACK =
   /<(ion-back-button|tm-back-button|ion-menu-button|tm-record-page-header|tm-modal-close-button)\b|\(click\)="[\w.]*(close|cancel|skip|Skip|Cancel|Close)\w*\(/;
+/** A component's source with the template parts it takes from files beside it (a shared form foot). */
+function withTemplateParts(file: string): string {
+  const text = readFileSync(file, 'utf8');
+  const parts = [...text.matchAll(/from '\.\/([\w-]+)'/g)]
+    .map((match) => join(dirname(file), `${match[1]}.ts`))
+    .filter((part) => existsSync(part));
+  return [text, ...parts.map((part) => readFileSync(part, 'utf8'))].join('\n');
+}
+
 /** The farm map's own pop-ups, over the map it points at: a tap beside them or Escape closes them. */
 const MAP_POPUPS = new Set(['MapZoomOptionsPopover']);
 
@@ -111,7 +120,7 @@ describe('the route table and the navigations the app names', () => {
     const template = (file: string) =>
       [file, file.replace(/\.page\.ts$/, '.template.ts')]
         .filter((candidate) => existsSync(candidate))
-        .map((candidate) => readFileSync(candidate, 'utf8'))
+        .map((candidate) => withTemplateParts(candidate))
         .join('\n');
     const stuck = entries.flatMap((entry) =>
       entry.file && !WAY_BACK.test(template(entry.file)) ? [entry.segments.join('/')] : [],
@@ -123,7 +132,7 @@ describe('the route table and the navigations the app names', () => {
     const overlays = overlayComponents(index, sourcesOf(here));
     expect(overlays.has('HelpCentreModal')).toBe(true);
     const shut = [...overlays].flatMap(([name, file]) =>
-      MAP_POPUPS.has(name) || WAY_BACK.test(readFileSync(file, 'utf8')) ? [] : [name],
+      MAP_POPUPS.has(name) || WAY_BACK.test(withTemplateParts(file)) ? [] : [name],
     );
     expect(shut).toEqual([]);
   });

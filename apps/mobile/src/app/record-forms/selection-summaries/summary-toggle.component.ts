@@ -1,6 +1,12 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  EventEmitter,
+  Input,
+  Output,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** The count line of a selection of animals: one animal in the singular. */
@@ -14,7 +20,9 @@ export function selectedAnimalsKey(count: number): string {
 @Component({
   selector: 'tm-summary-toggle',
   standalone: true,
-  imports: [IonicModule, UpperCasePipe, TranslatePipe],
+  imports: [UpperCasePipe, TranslatePipe],
+  // The button is Ionic's element, defined for the whole app at start; it needs none of its bindings.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="tm-summary-toggle">
