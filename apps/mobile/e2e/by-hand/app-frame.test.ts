@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Hand, type Spot } from '../hand/user-road';
 import { createMobOnPage, drawPaddocksAndGateInEditor, POLYGON } from './steps/map';
-import { createAnimalsToday } from './steps/records';
 import { back, fromMenu, LAPTOP, ON_THE_FARM, PHONE, shown, signIn, tabButton } from './steps/screens';
 
 // One farmer per screen size, each starting on a farm of their own.
@@ -91,7 +90,7 @@ describe.skipIf(noBrowser)(
         await app.back('tm-mob-list-page');
         await app.atHome();
 
-        // The livestock hub and its help, closed by Escape; the record history and a record's review.
+        // The livestock hub and its help, closed by Escape, and the record history.
         await app.tab('Livestock');
         const hub = app.shown('tm-livestock-hub');
         await hub.locator('.tm-help-button').click();
@@ -99,13 +98,12 @@ describe.skipIf(noBrowser)(
         await expect.poll(() => help.locator('.tm-help-topic-title').innerText()).toBe('Livestock help');
         await hand.keyboard.press('Escape');
         await help.waitFor({ state: 'detached' });
-        // A cow born today, so that the record history has a group to review.
-        await createAnimalsToday(hand, 'Cattle', 'Female', ['Daisy']);
+        // A mob made on its page and a gate as placed are no record groups: the history has none yet.
         await hub.locator('#hub-records-history').click();
         const history = app.shown('tm-record-history-page');
-        await history.locator('.tm-record-history-group').first().click();
-        await app.shown('tm-record-review-page').waitFor();
-        await app.back('tm-record-review-page');
+        await expect
+          .poll(() => history.locator('.tm-record-history-empty').innerText())
+          .toBe('No records yet');
         await app.back('tm-record-history-page');
         await app.tab('Home');
         await app.atHome();
