@@ -1,7 +1,10 @@
-import { AMOUNT, REQUIRED_NAME, TOTAL_PRICE, type NumberRule } from '@tarnholm/farm-domain/record-values';
-
-// Longer than any withholding period a label gives.
-const MAX_WITHHOLDING_DAYS = 1_000;
+import {
+  AMOUNT,
+  REQUIRED_NAME,
+  TOTAL_PRICE,
+  WITHHOLDING_DAYS,
+  type NumberRule,
+} from '@tarnholm/farm-domain/record-values';
 
 /** The bounds of the inventory's edit forms: feed storages and paddock products. */
 export const INVENTORY_VALUE_RULES = {
@@ -15,5 +18,6 @@ export const INVENTORY_VALUE_RULES = {
   productName: REQUIRED_NAME,
   /** A product's rate and what its containers hold. */
   productAmount: AMOUNT,
-  withholdingDays: { kind: 'number', min: 0, max: MAX_WITHHOLDING_DAYS, whole: true } satisfies NumberRule,
+  /** The server's bound, in whole days as the forms take them. */
+  withholdingDays: { ...WITHHOLDING_DAYS, whole: true } satisfies NumberRule,
 } as const;
