@@ -436,10 +436,10 @@ describe('landmark details', () => {
     expect(details.levelReadings.map((one) => one.date)).toEqual([3, 2, 1]);
   });
 
-  it('the gate section keeps Save off for a date before the last change, and Cancel does nothing while saving', async () => {
+  /** A gate's section whose gate last changed two days before now, to that state. */
+  const gateSection = (open: boolean, now: number) => {
     const state = new OpenGateStateService();
-    const now = Date.UTC(2026, 5, 15, 12);
-    state.load([link('g1', 'A', 'B', true, now - 2 * DAY)]);
+    state.load([link('g1', 'A', 'B', open, now - 2 * DAY)]);
     const section = inContext(
       () => new GateStateSectionComponent(),
       [
@@ -450,6 +450,12 @@ describe('landmark details', () => {
     section.landmark = gate('g1', 'A', 'B');
     section.now = () => now;
     section.ngOnChanges();
+    return section;
+  };
+
+  it('the gate section keeps Save off for a date before the last change, and Cancel does nothing while saving', async () => {
+    const now = Date.UTC(2026, 5, 15, 12);
+    const section = gateSection(true, now);
     section.openToggle();
     section.dateControl.setValue(new Date(now - 3 * DAY));
     expect(section.formDisabled).toBe(true);
@@ -466,6 +472,22 @@ describe('landmark details', () => {
       false,
       false,
     ]);
+  });
+
+  it('the gate section opens no new entry while a save is under way, so the save cannot shut it', async () => {
+    const now = Date.UTC(2026, 5, 15, 12);
+    const section = gateSection(false, now);
+    section.openToggle();
+    let finish!: () => void;
+    section.toggleGate = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const saving = section.toggleGateState();
+    section.toggleGateVisible = false;
+    section.openToggle();
+    expect(section.toggleGateVisible).toBe(false);
+    finish();
+    await saving;
+    section.openToggle();
+    expect(section.toggleGateVisible).toBe(true);
   });
 });
 

@@ -240,7 +240,8 @@ export class CreateMobPageComponent implements OnInit {
     const paddock = controller.get<RecordDialogPaddock>('paddock');
     const stateMob = controller.get<{ id?: string }>('mob');
     this.paddocks = this.dialog.store.paddocks();
-    void this.loadPaddocks();
+    // The chooser opens on the list it will keep: one replaced under an open chooser drops the tapped choice.
+    await this.loadPaddocks();
     this.mobForm.mobToEdit = { assetType: 'CATTLE', pastureId: paddock?.id ?? null };
     if (stateMob?.id) {
       try {

@@ -36,7 +36,7 @@ import type { GateToggle } from './location-gates-card.component';
   template: `
     <div class="tm-gate-state">
       @if (canToggle$ | async) {
-        <ion-button class="tm-gate-state-toggle" size="small" (click)="openToggle()">{{
+        <ion-button class="tm-gate-state-toggle" size="small" [disabled]="saving" (click)="openToggle()">{{
           ((open$ | async) ? 'gates.close' : 'gates.open') | translate
         }}</ion-button>
       }
@@ -135,6 +135,8 @@ export class GateStateSectionComponent implements OnChanges {
   }
 
   openToggle(): void {
+    // The state shows the change before its save ends; an entry opened then would be shut by that save.
+    if (this.saving) return;
     const last = this.lastEvent()?.applicationDate;
     this.minDate = last && last > 0 ? new Date(last) : null;
     this.maxDate = new Date(this.now());
