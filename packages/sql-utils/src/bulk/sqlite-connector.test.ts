@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Filter } from '@tarnholm/model-framework';
 import type { SQLiteDB } from '@tarnholm/sqlite-connector';
@@ -252,6 +253,68 @@ describe('device bulk writes', () => {
     expect(LoopbackSqlService.isValidModel(Memory)).toBe(false);
     await expect(service.fastFind(Memory)).rejects.toThrow(
       'Model InMemory is not connected to an appropriate datasource. Unknown: memory',
+    );
+  });
+});
+
+describe('device bulk upsert, stored bytes', () => {
+  let t: BulkTestApp;
+  const service = new LoopbackSqlService();
+  beforeAll(async () => {
+    t = await openDeviceTestApp();
+  });
+  afterAll(() => t?.close());
+
+  /** Every column of every row as SQLite quotes it, so that 5 and 5.0 or '5' differ. */
+  async function quoted(model: SqlServiceModel): Promise<string[]> {
+    const table = service.connectorForModel(model).table(model.modelName);
+    const query = async (sqliteQuery: string, parameters: unknown[] = []) =>
+      (await service.executeStructuredQuery(model, { sqliteQuery, mySqlQuery: '', parameters })) as Record<
+        string,
+        string
+      >[];
+    const columns = await query('SELECT name FROM pragma_table_info($0) ORDER BY cid', [table]);
+    const select = columns.map(({ name }) => `quote("${name}")`).join(" || ',' || ");
+    const rows = await query(`SELECT ${select} AS x FROM "${table}" ORDER BY id`);
+    return rows.map((row) => row.x);
+  }
+
+  it('stores the rows, revisions and change rows it always stored, new and over stored rows, in sync or not', async () => {
+    const mob = (index: number, lastModifiedDate: number) => ({
+      id: `m${String(index).padStart(3, '0')}`,
+      farmId: index % 7 ? `farm-${index % 3}` : undefined,
+      title: index % 5 ? `Mob ${index}` : null,
+      creationDate: new Date(Date.UTC(2024, 0, 1) + index),
+      lastModifiedDate: new Date(lastModifiedDate + index),
+      _creationInfo: { by: `u${index}` },
+      weight: index % 4 ? 300 + index / 4 : 0,
+      active: index % 3 !== 0,
+      tags: index % 2 ? ['a', `t${index}`] : undefined,
+      location: index % 6 ? { paddock: `p${index}`, x: index } : undefined,
+    });
+    // More rows than one statement holds, the last statement short.
+    await service.bulkUpsert(
+      t.Mob,
+      Array.from({ length: 150 }, (_, index) => mob(index, 1_000)),
+    );
+    await t.Mob.checkpoint();
+    const again = Array.from({ length: 100 }, (_, index) => mob(index + 100, index % 3 ? 2_000 : 1_000));
+    // The other side's revisions for a run of rows in the middle of a statement and for a few apart.
+    const revisions = new Map<string, string>();
+    const Change = t.Mob.getChangeModel();
+    for (const row of again) {
+      const index = Number(row.id.slice(1));
+      if ((index > 120 && index < 140) || index % 11 === 0)
+        revisions.set(row.id, Change.revisionForInst(row));
+    }
+    const syncMarks = { revisions, marked: new Set<string>() };
+    await service.bulkUpsert(t.Mob, again, { syncMarks });
+    const stored = { rows: await quoted(t.Mob), changes: await quoted(Change) };
+    expect(stored.rows).toHaveLength(200);
+    expect(stored.changes).toHaveLength(200);
+    expect(syncMarks.marked.size).toBe(revisions.size);
+    expect(createHash('sha1').update(JSON.stringify(stored)).digest('hex')).toBe(
+      'aa626d3e44d5fe551b7942b9d046ef77fb879568',
     );
   });
 });
