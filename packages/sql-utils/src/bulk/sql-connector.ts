@@ -22,6 +22,12 @@ export function mappedDataToParameters(mappedData: MappedData): unknown[][] {
   );
 }
 
+/** The properties of rows and a writer of row `position`'s bound values from `at` of `into`. */
+export interface RowValueWriter {
+  readonly properties: MappedProperty[];
+  write(position: number, into: unknown[], at: number): void;
+}
+
 function plainRow(row: unknown, position: number): Record<string, unknown> {
   if (row === null || typeof row !== 'object' || Array.isArray(row)) {
     throw new TypeError(`row ${position + 1} of a bulk write is not a record`);
@@ -100,15 +106,27 @@ export abstract class SqlConnector<C extends FrameworkSqlConnector = FrameworkSq
    * without the records between them.
    */
   mapToValues(modelName: string, rows: readonly unknown[]): MappedValues {
-    const { properties, names, converters } = this.rowMapping(modelName, rows);
+    const { properties, write } = this.valueWriter(modelName, rows);
     const values = new Array<unknown[]>(rows.length);
     for (let position = 0; position < rows.length; position++) {
-      const plain = plainRow(rows[position], position);
-      const list = new Array<unknown>(names.length);
-      for (let i = 0; i < names.length; i++) list[i] = boundValue(converters[i](plain[names[i]]));
+      const list = new Array<unknown>(properties.length);
+      write(position, list, 0);
       values[position] = list;
     }
     return { properties, values };
+  }
+
+  /**
+   * The model's properties, and a writer of a row's bound values (as `mapToValues` gives them) into a
+   * list from a position: a statement's list takes them without a list per row between.
+   */
+  valueWriter(modelName: string, rows: readonly unknown[]): RowValueWriter {
+    const { properties, names, converters } = this.rowMapping(modelName, rows);
+    const write = (position: number, into: unknown[], at: number) => {
+      const plain = plainRow(rows[position], position);
+      for (let i = 0; i < names.length; i++) into[at + i] = boundValue(converters[i](plain[names[i]]));
+    };
+    return { properties, write };
   }
 
   private rowMapping(modelName: string, rows: readonly unknown[]) {

@@ -317,4 +317,15 @@ describe('device bulk upsert, stored bytes', () => {
       'aa626d3e44d5fe551b7942b9d046ef77fb879568',
     );
   });
+
+  it('writes only the rows at the positions given, each with its own change row', async () => {
+    await t.clear();
+    const rows = ['a', 'b', 'c', 'd'].map((id, index) => ({ id, farmId: 'f', lastModifiedDate: 10 + index }));
+    await service.prepareBulkUpsert(t.Mob, rows).write([1, 3]);
+    const written = { rows: await quoted(t.Mob), changes: await quoted(t.Mob.getChangeModel()) };
+    await t.clear();
+    await service.bulkUpsert(t.Mob, [rows[1], rows[3]]);
+    expect(written.rows).toHaveLength(2);
+    expect(written).toEqual({ rows: await quoted(t.Mob), changes: await quoted(t.Mob.getChangeModel()) });
+  });
 });

@@ -23,7 +23,6 @@ import {
   type MappedData,
   type MappedProperty,
   type MappedRecord,
-  type MappedValues,
   type SqlStatementEntry,
   type SyncMarks,
 } from './mapped-data';
@@ -235,27 +234,38 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     changeConfig?: ChangeConfig,
   ): Promise<void> {
     const values = this.mappedDataToParameters(mappedData);
+    const changeValues = changeConfig && this.changeValuesFor(changeConfig, values.length);
     const batch = this.upsertBatch(
       modelName,
-      { properties: mappedData.properties, values },
+      {
+        properties: mappedData.properties,
+        count: values.length,
+        write: (position, into, at) => copyInto(values[position], into, at),
+      },
       upsertProperties,
-      changeConfig,
+      changeConfig &&
+        changeValues && {
+          changeModel: changeConfig.changeModel,
+          syncMarks: changeConfig.syncMarks,
+          write: (position, into, at) => copyInto(changeValues[position], into, at),
+        },
     );
     if (batch) await this.runUpsertBatch(batch);
   }
 
   /**
    * The statements of a bulk upsert, built before they run: the rows in statements of many rows each,
-   * every group's change rows right behind it, in runs of one kind. Each change statement's values are a
-   * list of its own, whose checkpoints `setCheckpoint` may still replace.
+   * every group's change rows right behind it, in runs of one kind. Each row's values and change values
+   * are written straight into their statements' lists. Each change statement's values are a list of its
+   * own, whose checkpoints `setCheckpoint` may still replace.
    */
   upsertBatch(
     modelName: string,
-    mappedValues: MappedValues,
+    rows: UpsertRows,
     upsertProperties: readonly MappedProperty[],
-    changeConfig?: ChangeConfig,
+    changes?: UpsertChanges,
   ): UpsertBatch | undefined {
-    const { properties, values: rows } = mappedValues;
+    const { properties, count: rowCount } = rows;
     const perStatement = this.rowsPerStatement(properties.length);
     // A call's statements share a few texts, one for each count of rows: each is looked up once.
     const texts = new Map<number, string>();
@@ -268,52 +278,47 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
       return text;
     };
     // Built even for no rows, so that a model without an id fails alike whatever the rows.
-    upsertOf(Math.min(perStatement, Math.max(1, rows.length)));
-    if (!rows.length) return undefined;
-    const changeTable = changeConfig && this.changeTable(changeConfig);
-    const changeValues = changeConfig && this.changeValuesFor(changeConfig, rows.length);
-    const marks = changeValues && changeConfig.syncMarks;
+    upsertOf(Math.min(perStatement, Math.max(1, rowCount)));
+    if (!rowCount) return undefined;
+    const changeTable = changes && this.table(changes.changeModel.modelName);
+    const marks = changes?.syncMarks;
     const columns = properties.length;
-    const synced = (index: number) => {
-      const values = changeValues![index];
-      return marks !== undefined && marks.revisions.get(values[5]) === values[1];
-    };
     const marked: string[] = [];
     const changeLists: unknown[][] = [];
     const entries: SqlStatementEntry[] = [];
     const rowCounts: number[] = [];
-    for (let start = 0; start < rows.length; start += perStatement) {
-      const end = Math.min(start + perStatement, rows.length);
+    for (let start = 0; start < rowCount; start += perStatement) {
+      const end = Math.min(start + perStatement, rowCount);
       const flat = new Array<unknown>((end - start) * columns);
-      let at = 0;
-      for (let index = start; index < end; index++) {
-        const row = rows[index];
-        for (let column = 0; column < columns; column++) flat[at++] = row[column];
-      }
+      for (let index = start, at = 0; index < end; index++, at += columns) rows.write(index, flat, at);
       entries.push([upsertOf(end - start), flat]);
       rowCounts.push(end - start);
-      if (!changeValues || changeTable === undefined) continue;
+      if (!changes || changeTable === undefined) continue;
+      const group = new Array<unknown>((end - start) * CHANGE_VALUE_COUNT);
+      for (let index = start, at = 0; index < end; index++, at += CHANGE_VALUE_COUNT) {
+        changes.write(index, group, at);
+      }
       // The group's change rows, a statement for each run of rows left in sync or not.
-      let run = start;
-      while (run < end) {
+      const synced = (at: number) =>
+        marks !== undefined && marks.revisions.get(group[at + 5] as string) === group[at + 1];
+      const groupEnd = group.length;
+      let run = 0;
+      while (run < groupEnd) {
         const kind = synced(run);
-        let runEnd = run + 1;
-        while (runEnd < end && synced(runEnd) === kind) runEnd++;
-        const list = new Array<unknown>((runEnd - run) * CHANGE_VALUE_COUNT);
-        let next = 0;
-        for (let index = run; index < runEnd; index++) {
-          const values = changeValues[index];
-          list[next++] = values[0];
-          list[next++] = values[1];
-          list[next++] = kind ? values[1] : values[2];
-          list[next++] = values[3];
-          list[next++] = values[4];
-          list[next++] = values[5];
-          list[next++] = values[6];
-          if (kind) marked.push(values[5]);
+        let runEnd = run + CHANGE_VALUE_COUNT;
+        while (runEnd < groupEnd && synced(runEnd) === kind) runEnd += CHANGE_VALUE_COUNT;
+        // Most groups are one run: their list is the group's own.
+        const list = run === 0 && runEnd === groupEnd ? group : group.slice(run, runEnd);
+        if (kind) {
+          for (let at = 0; at < list.length; at += CHANGE_VALUE_COUNT) {
+            // Left in sync: prev is the revision.
+            list[at + 2] = list[at + 1];
+            marked.push(list[at + 5] as string);
+          }
         }
-        entries.push([this.changeUpsertText(changeTable, kind ? 'inSync' : 'plain', runEnd - run), list]);
-        rowCounts.push(runEnd - run);
+        const count = (runEnd - run) / CHANGE_VALUE_COUNT;
+        entries.push([this.changeUpsertText(changeTable, kind ? 'inSync' : 'plain', count), list]);
+        rowCounts.push(count);
         changeLists.push(list);
         run = runEnd;
       }
@@ -581,6 +586,26 @@ function rowsOf(entries: readonly SqlStatementEntry[], rowCounts: readonly numbe
 interface LeadingRead {
   readonly sql: string;
   then(tx: SqlTransactionHandle, result: SqlResultHandle): void;
+}
+
+/** The rows of a bulk upsert: their properties, how many, and a writer of each one's bound values. */
+export interface UpsertRows {
+  readonly properties: readonly MappedProperty[];
+  readonly count: number;
+  /** Writes row `position`'s bound values, in property order, from `at` of `into`. */
+  write(position: number, into: unknown[], at: number): void;
+}
+
+/** The change rows of a bulk upsert, one a row: a writer of each one's seven values. */
+export interface UpsertChanges {
+  readonly changeModel: { readonly modelName: string };
+  readonly syncMarks?: SyncMarks;
+  /** Writes row `position`'s change values (id, rev, prev, checkpoint, model, id, tenant) from `at`. */
+  write(position: number, into: unknown[], at: number): void;
+}
+
+function copyInto(values: readonly unknown[], into: unknown[], at: number): void {
+  for (let i = 0; i < values.length; i++) into[at + i] = values[i];
 }
 
 /** A bulk upsert's statements, built and not yet run. */

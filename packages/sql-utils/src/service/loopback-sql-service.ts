@@ -207,9 +207,9 @@ export class LoopbackSqlService {
         : trackedChangeModel(model);
     // The device's tracked rows go straight to their statements' value lists.
     const device = connector instanceof SqliteConnector && changeModel ? connector : undefined;
-    const mappedValues = device?.mapToValues(model.modelName, rows);
-    const mappedData = mappedValues ? undefined : connector.mapToDB(model.modelName, rows);
-    const { properties } = mappedValues ?? mappedData!;
+    const writer = device?.valueWriter(model.modelName, rows);
+    const mappedData = writer ? undefined : connector.mapToDB(model.modelName, rows);
+    const { properties } = writer ?? mappedData!;
     const upsertProperties = properties.filter(
       (property) => !merged.skipPropertyNames.has(property.propertyName),
     );
@@ -225,31 +225,52 @@ export class LoopbackSqlService {
       }
       sourceProperty.upsertTargetMappedProperty = targetProperty;
     }
-    // The revision is the caller's row's, not the mapped row's; the checkpoint is read when writing.
+    const tenantProperty = model.settings?.tenantProperty;
+    // The revision is the caller's row's, not the mapped row's; the checkpoint is read when writing. The
+    // device's statements are built now as well, the change values written straight into them.
+    const built =
+      device && writer && changeModel
+        ? device.upsertBatch(
+            model.modelName,
+            { properties, count: rows.length, write: writer.write },
+            upsertProperties,
+            {
+              changeModel,
+              syncMarks: merged.syncMarks,
+              write: (position, into, at) =>
+                writeChangeValues(changeModel, model.modelName, tenantProperty, rows, position, into, at),
+            },
+          )
+        : undefined;
     const changeData =
-      changeModel &&
-      changeValuesOf(changeModel, model.modelName, model.settings?.tenantProperty, rows, UNREAD_CHECKPOINT);
+      changeModel && !built
+        ? changeValuesOf(changeModel, model.modelName, tenantProperty, rows, UNREAD_CHECKPOINT)
+        : undefined;
     const changeConfigAt = (config: ChangeConfig, positions?: readonly number[]): ChangeConfig => {
-      const picked = positions ? positions.map((position) => changeData![position]) : changeData!;
       const { checkpoint } = config;
-      const changeRows = picked.map((values): ChangeValues => {
-        const [id, rev, prev, , name, modelId, tenant] = values;
-        return [id, rev, prev, checkpoint, name, modelId, tenant];
-      });
+      // A device batch built for all rows holds their change values: a part of them is hashed again.
+      const changeRows = changeData
+        ? (positions ? positions.map((position) => changeData[position]) : changeData).map(
+            ([id, rev, prev, , name, modelId, tenant]): ChangeValues => [
+              id,
+              rev,
+              prev,
+              checkpoint,
+              name,
+              modelId,
+              tenant,
+            ],
+          )
+        : changeValuesOf(
+            changeModel!,
+            model.modelName,
+            tenantProperty,
+            positions ? positions.map((position) => rows[position]) : rows,
+            checkpoint,
+          );
       const withData = { ...config, changeData: changeRows };
       return merged.syncMarks ? { ...withData, syncMarks: merged.syncMarks } : withData;
     };
-    // The device's statements are built now as well; only their checkpoint waits for the write.
-    const built =
-      device && mappedValues && changeData && changeModel
-        ? device.upsertBatch(model.modelName, mappedValues, upsertProperties, {
-            modelName: model.modelName,
-            changeModel,
-            checkpoint: UNREAD_CHECKPOINT,
-            changeData,
-            syncMarks: merged.syncMarks,
-          })
-        : undefined;
     const recordsAt = (positions?: readonly number[]): MappedRecord[] => {
       if (mappedData)
         return positions ? positions.map((position) => mappedData.data[position]) : mappedData.data;
@@ -269,7 +290,7 @@ export class LoopbackSqlService {
           await atCheckpoint;
           return;
         }
-        const config = changeData ? (await this.changeConfigForModel(model))! : undefined;
+        const config = changeModel ? (await this.changeConfigForModel(model))! : undefined;
         let writing: Promise<void>;
         if (built && device && config && !positions) {
           built.setCheckpoint(config.checkpoint);
@@ -468,25 +489,40 @@ function changeValuesOf(
   rows: readonly unknown[],
   checkpoint: number,
 ): ChangeValues[] {
-  return rows.map((row, position): ChangeValues => {
-    const record = plainRecord(row) as Record<string, unknown>;
-    const id = record?.id;
-    if (id === undefined || id === null || id === '') {
-      throw httpError(`Row ${position + 1} of ${modelName} has no id, so it cannot have a change row`, 400, {
-        code: 'INVALID_BODY',
-      });
-    }
-    const tenant = tenantProperty ? record[tenantProperty] : undefined;
-    return [
-      changeModel.idForModel(modelName, id),
-      changeModel.revisionForInst(row),
-      '-1',
-      checkpoint,
-      modelName,
-      String(id),
-      tenant === undefined ? null : tenant,
-    ];
+  return rows.map((_row, position) => {
+    const values = new Array<unknown>(7);
+    writeChangeValues(changeModel, modelName, tenantProperty, rows, position, values, 0, checkpoint);
+    return values as unknown as ChangeValues;
   });
+}
+
+/** The change values of row `position` (id, revision, "-1", checkpoint, model, id, tenant) from `at`. */
+function writeChangeValues(
+  changeModel: ChangeModelLike,
+  modelName: string,
+  tenantProperty: string | undefined,
+  rows: readonly unknown[],
+  position: number,
+  into: unknown[],
+  at: number,
+  checkpoint = UNREAD_CHECKPOINT,
+): void {
+  const row = rows[position];
+  const record = plainRecord(row) as Record<string, unknown>;
+  const id = record?.id;
+  if (id === undefined || id === null || id === '') {
+    throw httpError(`Row ${position + 1} of ${modelName} has no id, so it cannot have a change row`, 400, {
+      code: 'INVALID_BODY',
+    });
+  }
+  const tenant = tenantProperty ? record[tenantProperty] : undefined;
+  into[at] = changeModel.idForModel(modelName, id);
+  into[at + 1] = changeModel.revisionForInst(row);
+  into[at + 2] = '-1';
+  into[at + 3] = checkpoint;
+  into[at + 4] = modelName;
+  into[at + 5] = String(id);
+  into[at + 6] = tenant === undefined ? null : tenant;
 }
 
 function recordReader(connector: SqlConnector, name: string): (row: SqlRow) => SqlRow {
