@@ -56,7 +56,8 @@ const stocktakes: Row[] = [];
   providers: [ScrollingTabbedLayoutSectionService],
   template: `
     <section class="tm-medicine">
-      <tm-animal-treatment-edit />
+      <!-- A modal gives the page its height; here the section does. -->
+      <tm-animal-treatment-edit style="display: flex; flex-direction: column; height: 900px" />
     </section>
     <section class="tm-feeding">
       <tm-feed-record-form

@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { settled } from './by-hand/steps/calendar';
 import { findChromium } from './chromium-browser';
 import { useIonicPageHarness } from './ionic-page-harness';
 
@@ -50,6 +51,23 @@ describe.skipIf(skipped)('the medicine and feed forms over the device tables', {
     return page;
   }
 
+  /** Picks the day of last month in the calendar of the date field, which then reads it as dd/mm/yyyy. */
+  async function pickLastMonthDay(on: Page, fieldId: string, day: Date): Promise<void> {
+    const field = on.locator(`#${fieldId}`);
+    await field.click();
+    const popover = on.locator('ion-popover:not(.overlay-hidden)');
+    await popover.locator('ion-datetime.datetime-ready').waitFor();
+    await popover.locator('ion-datetime .calendar-next-prev ion-button').first().click();
+    const dayButton = popover.locator(
+      `button.calendar-day[data-day="${day.getUTCDate()}"][data-month="${day.getUTCMonth() + 1}"][data-year="${day.getUTCFullYear()}"]`,
+    );
+    await (await settled(dayButton)).click();
+    await on.keyboard.press('Escape');
+    await expect.poll(() => popover.count()).toBe(0);
+    const [dd, mm] = [day.getUTCDate(), day.getUTCMonth() + 1].map((part) => String(part).padStart(2, '0'));
+    expect((await field.textContent())?.trim()).toBe(`${dd}/${mm}/${day.getUTCFullYear()}`);
+  }
+
   const shown = async (on: Page) =>
     JSON.parse((await on.locator('.tm-form-values').textContent()) ?? '{}') as {
       feed: Row;
@@ -62,13 +80,17 @@ describe.skipIf(skipped)('the medicine and feed forms over the device tables', {
     await on.fill('#treatment-title', 'Drench');
     await on.selectOption('#treatment-measurement-type', 'LITRES');
     await on.fill('#treatment-number-of-containers', '3');
-    await on.check('[id="container-values-toggle-"]');
-    const days = ['2026-03-01', '2026-03-02', '2026-03-03'];
+    await on.click('[id="container-values-toggle-"]');
+    await on.locator('#container-remaining-3').waitFor();
+    // Days 1 to 3 of last month: counted already, whatever today is.
+    const now = new Date();
+    const days = [1, 2, 3].map((day) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, day)));
     for (const number of [1, 2, 3]) {
       await on.fill(`#container-remaining-${number}`, String(number * 2));
-      await on.fill(`#container-remainingDate-${number}`, days[number - 1]);
+      await pickLastMonthDay(on, `container-remainingDate-${number}`, days[number - 1]);
       if (number < 3) await on.fill(`#container-batch-${number}`, `LOT-${number}`);
     }
+    expect(await on.locator('.tm-medicine input[type="date"]').count()).toBe(0);
     await on.click('.tm-animal-treatment-edit .tm-save');
     await on.waitForFunction(() => (globalThis as unknown as PageScope).tmInventoryForms.closed.length === 1);
 
@@ -86,7 +108,7 @@ describe.skipIf(skipped)('the medicine and feed forms over the device tables', {
     const stocktakes = await on.evaluate(() =>
       (globalThis as unknown as PageScope).tmInventoryForms.stocktakes.filter((s) => s['type'] === 'New'),
     );
-    const dayStart = (day: string) => new Date(`${day}T00:00:00Z`).getTime();
+    const dayStart = (day: Date) => day.getTime();
     expect(
       stocktakes
         .map((stocktake) => [stocktake['inventoryId'], stocktake['observationDate']])

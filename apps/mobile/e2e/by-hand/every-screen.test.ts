@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Hand } from '../hand/user-road';
+import { leaveInventory, openInventory } from './steps/inventory';
 import { drawPaddockInMiddle } from './steps/map';
 import {
   keyLikeWords,
@@ -51,6 +52,29 @@ describe.skipIf(noBrowser)('every screen of the menus and the tab bar', { timeou
       note(`leaving ${screen.name}`);
     }
 
+    // The inventory's add forms, on the app's own controls: its date field in the farm's pattern.
+    const inventory = await openInventory(hand);
+    for (const [add, form] of [
+      ['#add-treatment', 'tm-animal-treatment-edit'],
+      ['#inventory-add-storage', 'tm-feed-storage-edit'],
+    ]) {
+      await tap(`tm-inventory-page ${add}`, `${form} .tm-save`);
+      await look(form);
+      const shownForm = hand.locator(form);
+      expect(await shownForm.locator('input[type="date"]').count()).toBe(0);
+      await shownForm.locator('.tm-cancel').click();
+      await shownForm.waitFor({ state: 'detached' });
+    }
+    await tap('tm-inventory-page #add-treatment', 'tm-animal-treatment-edit .tm-save');
+    const medicine = hand.locator('tm-animal-treatment-edit');
+    expect(await medicine.locator('input#container-remainingDate-1').getAttribute('placeholder')).toBe(
+      'dd/mm/yyyy',
+    );
+    await medicine.locator('.tm-cancel').click();
+    await medicine.waitFor({ state: 'detached' });
+    expect(await inventory.locator('.tm-inventory-item').count()).toBe(0);
+    await leaveInventory(hand);
+
     // A paddock drawn with taps in the map editor, for the mob below.
     await tabButton(hand, 'Map').click();
     await tap('tm-tasks-map-page .tm-map-edit', 'tm-farm-map-editor-page #tmFabBtn0');
@@ -100,10 +124,21 @@ describe.skipIf(noBrowser)('every screen of the menus and the tab bar', { timeou
     await tap('tm-species-picker #species-Cattle', 'tm-record-template-selector-page .tm-quick-records');
     await look('record templates');
     const items = await hand
-      .locator('tm-record-template-selector-page .tm-quick-records button.tm-quick-record-btn')
+      .locator('tm-record-template-selector-page .tm-quick-records .tm-quick-record-btn')
       .all();
     const types = (await Promise.all(items.map((item) => item.getAttribute('id')))).map(String);
     expect(types.length).toBeGreaterThan(0);
+    // One row for each entry: as wide as the list, each under the one before.
+    const listWidth = (await hand
+      .locator('tm-record-template-selector-page .tm-quick-records')
+      .boundingBox())!.width;
+    const rows = await Promise.all(items.map(async (item) => (await item.boundingBox())!));
+    let above: { y: number; height: number } | null = null;
+    for (const row of rows) {
+      expect(row.width).toBeGreaterThan(listWidth * 0.9);
+      if (above) expect(row.y).toBeGreaterThanOrEqual(above.y + above.height - 1);
+      above = row;
+    }
     for (const type of types) {
       await tap(`tm-record-template-selector-page #${type}`, 'tm-record-form-page tm-record-group-form');
       await look(type);

@@ -8,7 +8,7 @@ import {
   openInventory,
 } from './steps/inventory';
 import { drawPaddockInMiddle, POLYGON } from './steps/map';
-import { chooseInAlert, LAPTOP, ON_THE_FARM, shown, signIn, tabButton } from './steps/screens';
+import { chooseInAlert, IN_SYDNEY, LAPTOP, shown, signIn, tabButton } from './steps/screens';
 
 const OWNER = { email: 'wren@example.org', password: 'a long enough secret', farms: ['Store farm'] };
 const PAGE_WAIT_TIMEOUT = 90_000;
@@ -20,6 +20,20 @@ const PRODUCT = 'Glyphosate';
 const STORAGE = 'Hay shed';
 
 type Row = Record<string, unknown>;
+/** A day as the farm's date fields in Sydney read it, and a moment there to the minute. */
+const IN_SYDNEY_AT = {
+  timeZone: 'Australia/Sydney',
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+} as const;
+const SYDNEY_DAY = new Intl.DateTimeFormat('en-GB', IN_SYDNEY_AT);
+const SYDNEY_TIME = new Intl.DateTimeFormat('en-GB', {
+  ...IN_SYDNEY_AT,
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 
 describe.skipIf(noBrowser)(
   "a new farm's own medicines, paddock products and feed",
@@ -29,7 +43,7 @@ describe.skipIf(noBrowser)(
     const rows = (model: string): Promise<Row[]> => road.farmRows(OWNER, model, { state: 0 });
 
     it('adds a medicine in two containers, a paddock product and a feed storage, uses each, and keeps them over a reload', async () => {
-      const hand = await road.device({ ...LAPTOP, ...ON_THE_FARM });
+      const hand = await road.device({ ...LAPTOP, ...IN_SYDNEY });
       await signIn(hand, OWNER);
 
       // The farm's paddock and its mob.
@@ -103,7 +117,9 @@ describe.skipIf(noBrowser)(
       await treatment.locator('.tm-treatment-items label', { hasText: MEDICINE }).first().click();
       // A second medicine added from the page itself, chosen for this record as it is saved.
       await treatment.locator('#add-animal-treatment').click();
-      await fillNewMedicine(hand, POUR_ON, [{ remaining: '300', batch: 'P-1' }]);
+      // Counted today, as the farm's calendar in Sydney reads it.
+      const countedToday = SYDNEY_DAY.format(new Date());
+      await fillNewMedicine(hand, POUR_ON, [{ remaining: '300', batch: 'P-1' }], { countedToday });
       await treatment.locator('.tm-treatment-detail', { hasText: MEDICINE }).locator('input').fill('40');
       await treatment.locator('.tm-treatment-detail', { hasText: POUR_ON }).locator('input').fill('30');
       await treatment.locator('#save-record').click();
@@ -167,6 +183,10 @@ describe.skipIf(noBrowser)(
         ],
         held: 980,
       });
+      // The day picked is kept as the start of that day in Sydney.
+      const [pourOn] = (await rows('AnimalTreatments')).filter((row) => row.title === POUR_ON);
+      const counted = Number(JSON.parse(String(pourOn.meta)).__stocktake_date);
+      expect(SYDNEY_TIME.format(new Date(counted))).toBe(`${countedToday}, 00:00`);
       await expect
         .poll(async () => (await rows('PaddockTreatments')).map((row) => row.title), WAIT)
         .toEqual([PRODUCT]);

@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { Screen, Spot } from '../../hand/user-road';
+import { pickDay } from './live-session';
 import { fromMenu } from './screens';
 
 /** A container of a medicine as typed: the amount left in it and its batch. */
@@ -8,9 +9,13 @@ export interface MedicineContainer {
   readonly batch: string;
 }
 
-/** What else a new medicine is given: its meat withholding period, in days. */
+/**
+ * What else a new medicine is given: its meat withholding period, in days, and, when its containers were
+ * counted today, today as the farm's date fields read it (picked in the laptop's calendar).
+ */
 export interface MedicineDetails {
   readonly meatWithholdingDays?: string;
+  readonly countedToday?: string;
 }
 
 /** How long a step waits for the inventory: a save on the device can take seconds. */
@@ -67,10 +72,19 @@ export async function fillNewMedicine(
     await medicine.locator('#treatment-whp').fill(details.meatWithholdingDays);
   }
   await medicine.locator('#treatment-number-of-containers').fill(String(containers.length));
-  await medicine.locator('.tm-container-values-toggle input').check();
+  if (containers.length > 1) {
+    // Each container of its own values: the blocks of the others show once the toggle is on.
+    await medicine.locator('ion-toggle.tm-container-values-toggle').click();
+    await medicine.locator(`#container-remaining-${containers.length}`).waitFor();
+  }
   for (const [index, container] of containers.entries()) {
     await medicine.locator(`#container-remaining-${index + 1}`).fill(container.remaining);
     await medicine.locator(`#container-batch-${index + 1}`).fill(container.batch);
+    if (details.countedToday) {
+      const field = medicine.locator(`#container-remainingDate-${index + 1}`);
+      await pickDay(screen, field);
+      await expect.poll(() => field.innerText(), WAIT).toBe(details.countedToday);
+    }
   }
   await medicine.locator('.tm-save').click();
   await medicine.waitFor({ state: 'detached' });

@@ -1,8 +1,11 @@
-/** The start of the date's day: the first stocktake of a container counts from the day it was counted. */
+import { inDateFieldZone } from '../dates/date-field-zone';
+
+/**
+ * The start of the date's day where the date fields show it, the farm's: the first stocktake of a
+ * container counts from the day it was counted.
+ */
 export function startOfDay(date: Date): number {
-  const day = new Date(date.getTime());
-  day.setHours(0, 0, 0, 0);
-  return day.getTime();
+  return inDateFieldZone(date).startOf('day').toMillis();
 }
 
 /**

@@ -22,6 +22,10 @@ import {
 import { ContainerValuesComponent, ContainerValuesModule } from './container-values.component';
 import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory-edit/inventory-edit-save';
 import { EDIT_FORM_FOOT } from './edit-form-buttons';
+import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
+import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
+import { TextComponent } from '../../ui-kit/controls/text.component';
+import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import {
   AUSTRALIA_SPECIFIC_FIELDS,
   TreatmentCataloguePickerComponent,
@@ -52,82 +56,119 @@ const numberOrNull = (value: unknown): number | null =>
 @Component({
   selector: 'tm-animal-treatment-edit',
   standalone: true,
-  imports: [AsyncPipe, IonicModule, ReactiveFormsModule, TranslatePipe, ContainerValuesComponent],
+  imports: [
+    AsyncPipe,
+    IonicModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    AbbreviateUnitPipe,
+    ContainerValuesComponent,
+    FieldItemComponent,
+    NumberInputComponent,
+    TextComponent,
+  ],
   template: `
-    <form [formGroup]="treatmentForm" class="tm-animal-treatment-edit" (ngSubmit)="save()">
-      <label>
-        {{ 'inventory.animal_treatment_edit.title' | translate }}
-        <input id="treatment-title" formControlName="title" />
-      </label>
-      <button type="button" class="tm-catalogue-picker" (click)="showCatalogPicker()">
-        {{ 'inventory.animal_treatment_edit.pick_from_catalogue' | translate }}
-      </button>
-      <label>
-        {{ 'inventory.animal_treatment_edit.measurement_type' | translate }}
-        <select
-          id="treatment-measurement-type"
-          formControlName="measurementType"
-          (change)="measurementTypeChanged()"
-        >
-          @for (type of measurementTypes; track type) {
-            <option [value]="type">{{ 'common.measurement_type.' + type | translate }}</option>
-          }
-        </select>
-      </label>
-      <label>
-        {{ 'inventory.animal_treatment_edit.unit' | translate }}
-        <select
-          id="treatment-unit"
-          [value]="selectedUnit.name"
-          (change)="chooseUnit($any($event.target).value)"
-        >
-          @for (unit of units(); track unit.name) {
-            <option [value]="unit.name">{{ unit.name }}</option>
-          }
-        </select>
-      </label>
-      <label>
-        {{ 'inventory.animal_treatment_edit.dosage' | translate }}
-        <input id="treatment-dosage" type="number" formControlName="dosage" />
-      </label>
-      @if (treatmentForm.controls.scaleType.value === perWeight) {
-        <label>
-          {{ 'inventory.animal_treatment_edit.dose_per_weight' | translate }}
-          <input id="treatment-dose-per-weight" type="number" formControlName="dosePerWeight" />
-        </label>
-      }
-      @if (treatmentForm.controls.withholdingEsi) {
-        <label>
-          {{ 'inventory.animal_treatment_edit.esi' | translate }}
-          <input id="treatment-esi" type="number" formControlName="withholdingEsi" />
-        </label>
-      }
-      <label>
-        {{ 'inventory.animal_treatment_edit.whp' | translate }}
-        <input id="treatment-whp" type="number" formControlName="withholdingWhp" />
-      </label>
-      <label>
-        {{ 'inventory.animal_treatment_edit.organic_whp' | translate }}
-        <input id="treatment-organic-whp" type="number" formControlName="withholdingOrganicWhp" />
-      </label>
-      @if (isNew) {
-        <label>
-          {{ 'inventory.animal_treatment_edit.number_of_containers' | translate }}
-          <input id="treatment-number-of-containers" type="number" formControlName="numberOfContainers" />
-        </label>
-        <tm-container-values
-          formControlName="containerValues"
-          [containerNumbers]="(containerNumbers$ | async) ?? []"
-          [unitName]="selectedUnit.name"
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{
+          (isNew
+            ? 'inventory.animal_treatment_edit.heading_new'
+            : 'inventory.animal_treatment_edit.heading_edit'
+          ) | translate
+        }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <form [formGroup]="treatmentForm" class="tm-animal-treatment-edit" (ngSubmit)="save()">
+        <tm-ui-text
+          formControlName="title"
+          inputId="treatment-title"
+          label="inventory.animal_treatment_edit.title"
         />
-      } @else {
-        <label>
-          {{ 'inventory.animal_treatment_edit.remaining' | translate }}
-          <input id="treatment-remaining" type="number" formControlName="currentVolume" />
-        </label>
-      }
-      ${EDIT_FORM_FOOT}
-    </form>
+        <ion-button type="button" fill="clear" class="tm-catalogue-picker" (click)="showCatalogPicker()">
+          {{ 'inventory.animal_treatment_edit.pick_from_catalogue' | translate }}
+        </ion-button>
+        <tm-ui-field-item>
+          <label class="tm-ui-label" for="treatment-measurement-type">{{
+            'inventory.animal_treatment_edit.measurement_type' | translate
+          }}</label>
+          <select
+            id="treatment-measurement-type"
+            formControlName="measurementType"
+            (change)="measurementTypeChanged()"
+          >
+            @for (type of measurementTypes; track type) {
+              <option [value]="type">{{ 'common.measurement_type.' + type | translate }}</option>
+            }
+          </select>
+        </tm-ui-field-item>
+        <tm-ui-field-item>
+          <label class="tm-ui-label" for="treatment-unit">{{
+            'inventory.animal_treatment_edit.unit' | translate
+          }}</label>
+          <select
+            id="treatment-unit"
+            [value]="selectedUnit.name"
+            (change)="chooseUnit($any($event.target).value)"
+          >
+            @for (unit of units(); track unit.name) {
+              <option [value]="unit.name" [selected]="unit.name === selectedUnit.name">
+                {{ unit | abbreviateUnit }}
+              </option>
+            }
+          </select>
+        </tm-ui-field-item>
+        <tm-ui-number-input
+          formControlName="dosage"
+          inputId="treatment-dosage"
+          label="inventory.animal_treatment_edit.dosage"
+        />
+        @if (treatmentForm.controls.scaleType.value === perWeight) {
+          <tm-ui-number-input
+            formControlName="dosePerWeight"
+            inputId="treatment-dose-per-weight"
+            label="inventory.animal_treatment_edit.dose_per_weight"
+          />
+        }
+        @if (treatmentForm.controls.withholdingEsi) {
+          <tm-ui-number-input
+            formControlName="withholdingEsi"
+            inputId="treatment-esi"
+            label="inventory.animal_treatment_edit.esi"
+          />
+        }
+        <tm-ui-number-input
+          formControlName="withholdingWhp"
+          inputId="treatment-whp"
+          label="inventory.animal_treatment_edit.whp"
+        />
+        <tm-ui-number-input
+          formControlName="withholdingOrganicWhp"
+          inputId="treatment-organic-whp"
+          label="inventory.animal_treatment_edit.organic_whp"
+        />
+        @if (isNew) {
+          <tm-ui-number-input
+            formControlName="numberOfContainers"
+            inputId="treatment-number-of-containers"
+            label="inventory.animal_treatment_edit.number_of_containers"
+          />
+          <tm-container-values
+            formControlName="containerValues"
+            [containerNumbers]="(containerNumbers$ | async) ?? []"
+            [unitName]="selectedUnit | abbreviateUnit"
+          />
+        } @else {
+          <tm-ui-number-input
+            formControlName="currentVolume"
+            inputId="treatment-remaining"
+            label="inventory.animal_treatment_edit.remaining"
+            [suffix]="selectedUnit | abbreviateUnit"
+          />
+        }
+        ${EDIT_FORM_FOOT}
+      </form>
+    </ion-content>
   `,
 })
 export class AnimalTreatmentEditPage extends InventoryEditSave<InventoryRow[]> {

@@ -10,10 +10,14 @@ import {
   type SimpleChanges,
 } from '@angular/core';
 import { FormControl, FormGroup, FormRecord, NgControl, ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
+import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
+import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
+import { TextComponent } from '../../ui-kit/controls/text.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
-import type { ContainerValue, ContainerValues } from './container-creates';
+import { startOfDay, type ContainerValue, type ContainerValues } from './container-creates';
 
 type ContainerBlock = FormGroup<{
   remaining: FormControl<number | null>;
@@ -32,12 +36,8 @@ const block = (): ContainerBlock =>
     batchNumber: new FormControl<string | null>(null),
   });
 
-const dateOf = (text: string): Date | null => (text ? new Date(`${text}T00:00:00`) : null);
-const textOf = (date: Date | null | undefined): string => {
-  if (!date) return '';
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-};
+/** A picked date as the start of its day where the date fields show it: the day is what is kept. */
+const dayOf = (date: Date | null | undefined): Date | null => (date ? new Date(startOfDay(date)) : null);
 
 /**
  * The remaining amount, dates and batch of each container of a new item; while the toggle is off one set
@@ -46,44 +46,53 @@ const textOf = (date: Date | null | undefined): string => {
 @Component({
   selector: 'tm-container-values',
   standalone: true,
-  imports: [AsyncPipe, ReactiveFormsModule, TranslatePipe],
+  imports: [
+    AsyncPipe,
+    IonicModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    CalendarComponent,
+    NumberInputComponent,
+    TextComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <label class="tm-container-values-toggle">
-      <input
-        type="checkbox"
+    <ion-item lines="full">
+      <ion-toggle
+        class="tm-container-values-toggle"
         [attr.id]="'container-values-toggle-' + inputId"
         [checked]="useSpecificValues$ | async"
-        (change)="toggleChanged($any($event.target).checked)"
-      />
-      {{ 'inventory.container_values.use_different_values' | translate }}
-    </label>
+        (ionChange)="toggleChanged($event.detail.checked)"
+        >{{ 'inventory.container_values.use_different_values' | translate }}</ion-toggle
+      >
+    </ion-item>
     @for (number of shownNumbers(); track number) {
       @if (blocks.controls[number]; as values) {
-        <fieldset class="tm-container-block" [formGroup]="values" [attr.data-container]="number">
+        <div class="tm-container-block" [formGroup]="values" [attr.data-container]="number">
           @if (useSpecificValues$ | async) {
-            <legend>{{ 'inventory.container_values.container' | translate: { number } }}</legend>
+            <ion-list-header>
+              <ion-label>{{ 'inventory.container_values.container' | translate: { number } }}</ion-label>
+            </ion-list-header>
           }
-          <label>
-            {{ 'inventory.container_values.remaining' | translate }} {{ unitName }}
-            <input type="number" formControlName="remaining" [attr.id]="'container-remaining-' + number" />
-          </label>
+          <tm-ui-number-input
+            formControlName="remaining"
+            [inputId]="'container-remaining-' + number"
+            label="inventory.container_values.remaining"
+            [suffix]="unitName"
+          />
           @for (field of dateFields; track field.name) {
-            <label>
-              {{ field.label | translate }}
-              <input
-                type="date"
-                [attr.id]="'container-' + field.name + '-' + number"
-                [value]="dateText(values.controls[field.name].value)"
-                (change)="setDate(values, field.name, $any($event.target).value)"
-              />
-            </label>
+            <tm-ui-calendar
+              [formControlName]="field.name"
+              [inputId]="'container-' + field.name + '-' + number"
+              [label]="field.label"
+            />
           }
-          <label>
-            {{ 'inventory.container_values.batch_number' | translate }}
-            <input type="text" formControlName="batchNumber" [attr.id]="'container-batch-' + number" />
-          </label>
-        </fieldset>
+          <tm-ui-text
+            formControlName="batchNumber"
+            [inputId]="'container-batch-' + number"
+            label="inventory.container_values.batch_number"
+          />
+        </div>
       }
     }
   `,
@@ -137,26 +146,26 @@ export class ContainerValuesComponent extends RecordFormControlBase<ContainerVal
     this.changeDetectorRef.markForCheck();
   }
 
-  dateText(date: Date | null): string {
-    return textOf(date);
-  }
-
-  setDate(
-    values: ContainerBlock,
-    field: 'remainingDate' | 'expiryDate' | 'manufactureDate',
-    text: string,
-  ): void {
-    values.controls[field].setValue(dateOf(text));
-  }
-
   private shared(): Required<ContainerValue> {
     const first = this.blocks.controls[this.containerNumbers[0]]?.getRawValue();
     return {
       remaining: first?.remaining ?? null,
-      remainingDate: first?.remainingDate ?? null,
-      expiryDate: first?.expiryDate ?? null,
-      manufactureDate: first?.manufactureDate ?? null,
+      remainingDate: dayOf(first?.remainingDate),
+      expiryDate: dayOf(first?.expiryDate),
+      manufactureDate: dayOf(first?.manufactureDate),
       batchNumber: first?.batchNumber ?? null,
+    };
+  }
+
+  /** A container's values with each date at the start of its day. */
+  private own(number: number): ContainerValue {
+    const values = this.blocks.controls[number]?.getRawValue();
+    if (!values) return {};
+    return {
+      ...values,
+      remainingDate: dayOf(values.remainingDate),
+      expiryDate: dayOf(values.expiryDate),
+      manufactureDate: dayOf(values.manufactureDate),
     };
   }
 
@@ -181,9 +190,7 @@ export class ContainerValuesComponent extends RecordFormControlBase<ContainerVal
     const shared = this.shared();
     const values: Record<number, ContainerValue> = {};
     for (const number of this.containerNumbers) {
-      values[number] = this.useSpecificValues$.value
-        ? (this.blocks.controls[number]?.getRawValue() ?? {})
-        : { ...shared };
+      values[number] = this.useSpecificValues$.value ? this.own(number) : { ...shared };
     }
     return values;
   }

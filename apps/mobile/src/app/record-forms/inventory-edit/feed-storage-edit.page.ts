@@ -19,6 +19,9 @@ import {
 } from './feed-storage-fields';
 import { INVENTORY_VALUE_RULES as RULES } from '../../core/inventory/inventory-value-rules';
 import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';
+import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
+import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
+import { TextComponent } from '../../ui-kit/controls/text.component';
 import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import { currentWithinCapacity, OVER_CAPACITY } from './storage-capacity';
 import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory-edit/inventory-edit-save';
@@ -28,42 +31,62 @@ import { EDIT_FORM_FOOT } from './edit-form-buttons';
 @Component({
   selector: 'tm-feed-storage-edit',
   standalone: true,
-  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, ControlErrorsComponent],
+  imports: [
+    IonicModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    ControlErrorsComponent,
+    FieldItemComponent,
+    NumberInputComponent,
+    TextComponent,
+  ],
   template: `
-    <form [formGroup]="feedForm" class="tm-feed-storage-edit" (ngSubmit)="save()">
-      <label>
-        {{ 'feed.title' | translate }}
-        <input id="feed-storage-title" formControlName="title" />
-      </label>
-      @if (fieldErrors('title'); as errors) {
-        <tm-ui-control-errors data-field="title" [errors]="errors" />
-      }
-      <label>
-        {{ 'feed.measurement_type' | translate }}
-        <select
-          id="feed-storage-measurement-type"
-          formControlName="measurementType"
-          (change)="updateAmountSuffix()"
-        >
-          @for (type of measurementTypes; track type) {
-            <option [value]="type">{{ 'common.measurement_type.' + type | translate }}</option>
-          }
-        </select>
-      </label>
-      @for (field of fieldOrder(); track field) {
-        <label [attr.data-field]="field">
-          {{ inputFields[field].name | translate }}
-          <input type="number" [attr.id]="'feed-storage-' + field" [formControlName]="field" />
-          <span class="tm-suffix">{{
-            inputFields[field].suffix ? (inputFields[field].suffix | translate) : ''
-          }}</span>
-        </label>
-        @if (fieldErrors(field); as errors) {
-          <tm-ui-control-errors [attr.data-field]="field" [errors]="errors" />
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ (isNew ? 'feed.heading_new' : 'feed.heading_edit') | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <form [formGroup]="feedForm" class="tm-feed-storage-edit" (ngSubmit)="save()">
+        <tm-ui-text
+          formControlName="title"
+          inputId="feed-storage-title"
+          label="feed.title"
+          [hideErrorHint]="true"
+        />
+        @if (fieldErrors('title'); as errors) {
+          <tm-ui-control-errors class="tm-ui-field-errors" data-field="title" [errors]="errors" />
         }
-      }
-      ${EDIT_FORM_FOOT}
-    </form>
+        <tm-ui-field-item>
+          <label class="tm-ui-label" for="feed-storage-measurement-type">{{
+            'feed.measurement_type' | translate
+          }}</label>
+          <select
+            id="feed-storage-measurement-type"
+            formControlName="measurementType"
+            (change)="updateAmountSuffix()"
+          >
+            @for (type of measurementTypes; track type) {
+              <option [value]="type">{{ 'common.measurement_type.' + type | translate }}</option>
+            }
+          </select>
+        </tm-ui-field-item>
+        @for (field of fieldOrder(); track field) {
+          <tm-ui-number-input
+            [attr.data-field]="field"
+            [formControlName]="field"
+            [inputId]="'feed-storage-' + field"
+            [label]="inputFields[field].name"
+            [suffix]="inputFields[field].suffix"
+            [hideErrorHint]="true"
+          />
+          @if (fieldErrors(field); as errors) {
+            <tm-ui-control-errors class="tm-ui-field-errors" [attr.data-field]="field" [errors]="errors" />
+          }
+        }
+        ${EDIT_FORM_FOOT}
+      </form>
+    </ion-content>
   `,
 })
 export class FeedStorageEditPage extends InventoryEditSave<InventoryRow> implements OnDestroy {

@@ -31,6 +31,7 @@ import {
   updateAmountSuffix,
 } from './feed-storage-fields';
 import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit/inventory-edit-save';
+import { setDateFieldZone } from '../../core/dates/date-field-zone';
 
 vi.mock('@ionic/angular', () => ({
   IonicModule: class IonicModule {},
@@ -393,5 +394,30 @@ describe('the container values control', () => {
     form.blocks.controls['2'].patchValue({ batchNumber: 'B-2' });
     expect(form.shownNumbers()).toEqual([1, 2]);
     expect([value()[1].batchNumber, value()[2].batchNumber, value()[2].remaining]).toEqual(['B-1', 'B-2', 4]);
+  });
+
+  it("keeps a picked date as the start of its day on the farm's clock, ahead of UTC, shared or each its own", () => {
+    setDateFieldZone('Australia/Sydney');
+    try {
+      const { form, value } = control([1, 2]);
+      // The calendar gives the day picked with the time of day it was picked at.
+      const picked = (day: number) => new Date(Date.UTC(2026, 2, day, 5, 30));
+      form.blocks.controls['1'].patchValue({ remainingDate: picked(2), expiryDate: picked(20) });
+      const sydneyMidnight = (day: number) => Date.UTC(2026, 2, day - 1, 13);
+      expect([value()[2].remainingDate?.getTime(), value()[2].expiryDate?.getTime()]).toEqual([
+        sydneyMidnight(2),
+        sydneyMidnight(20),
+      ]);
+      form.toggleChanged(true);
+      form.blocks.controls['2'].patchValue({ manufactureDate: picked(1) });
+      expect(value()[2].manufactureDate?.getTime()).toBe(sydneyMidnight(1));
+      const row = getContainerCreates(drench, value()[2], MetricVolume.litre, NOW, 'c2');
+      expect(JSON.parse(String(row['meta']))).toMatchObject({
+        [STOCKTAKE_DATE_META_KEY]: sydneyMidnight(2),
+        [INITIAL_STOCKTAKE_DATE_META_KEY]: sydneyMidnight(2),
+      });
+    } finally {
+      setDateFieldZone(undefined);
+    }
   });
 });

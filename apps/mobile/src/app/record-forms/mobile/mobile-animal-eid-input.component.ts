@@ -1,32 +1,35 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 import { MobileModelControl, mobileModelProvider } from './mobile-model-control';
 
 /** The phone's EID field: digits from the number pad, or a tag read by a stick reader. */
 @Component({
   selector: 'tm-mobile-animal-eid-input',
   standalone: true,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, FieldItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [mobileModelProvider(() => MobileAnimalEidInputComponent)],
   template: `
-    <label class="tm-mobile-animal-eid-input" [attr.data-tag-type]="tagType">
-      @if (label) {
-        <span class="tm-mobile-ui-label">{{ label | translate }}</span>
-      }
-      <input
-        type="text"
-        inputmode="numeric"
-        autocomplete="off"
-        [attr.id]="inputId"
-        [attr.name]="name"
-        [placeholder]="placeholder ?? '' | translate"
-        [disabled]="disabled"
-        [value]="value ?? ''"
-        (input)="valueChanged(read($event))"
-        (blur)="left()"
-      />
-    </label>
+    <tm-ui-field-item>
+      <label class="tm-mobile-animal-eid-input" [attr.data-tag-type]="tagType">
+        @if (label) {
+          <span class="tm-mobile-ui-label">{{ label | translate }}</span>
+        }
+        <input
+          type="text"
+          inputmode="numeric"
+          autocomplete="off"
+          [attr.id]="inputId"
+          [attr.name]="name"
+          [placeholder]="placeholder ?? '' | translate"
+          [disabled]="disabled"
+          [value]="value ?? ''"
+          (input)="valueChanged(read($event))"
+          (blur)="left()"
+        />
+      </label>
+    </tm-ui-field-item>
   `,
 })
 export class MobileAnimalEidInputComponent extends MobileModelControl<string> {

@@ -2,6 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   EventEmitter,
   inject,
   Input,
@@ -63,30 +64,34 @@ export function quickRecordOffered(mode: string, type: string): boolean {
 
 export const quickRecordButtonId = (type: string): string => `${type}-quick-record-btn`;
 
-/** Large buttons of the record types that can be recorded; the host opens the form of the chosen one. */
+/** One row for each record type that can be recorded, under its category; the host opens the form of the chosen one. */
 @Component({
   selector: 'tm-quick-record-select',
   standalone: true,
   imports: [AsyncPipe, TranslatePipe, IconComponent],
+  // Ionic's list elements are defined for the whole app at start; the rows need none of their bindings.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (group of (categories$ | async) ?? []; track group.category) {
-      <h3 class="tm-quick-record-category">
-        <b>{{ 'records.record_categories.' + group.category | translate }}</b>
-      </h3>
-      @for (entry of group.entries; track entry.type) {
-        <button
-          type="button"
-          class="tm-quick-record-btn"
-          [class.tm-quick-record-btn-responsive]="responsive"
-          [attr.id]="buttonId(entry.type)"
-          (click)="select(entry.type)"
-        >
-          <tm-icon [iconClass]="entry.iconClass" />
-          <span class="tm-quick-record-title">{{ entry.title | translate }}</span>
-          <tm-icon iconClass="tm-icon-arrow-right" />
-        </button>
-      }
+      <ion-list class="tm-quick-record-category-list">
+        <ion-list-header class="tm-quick-record-category">
+          <ion-label>{{ 'records.record_categories.' + group.category | translate }}</ion-label>
+        </ion-list-header>
+        @for (entry of group.entries; track entry.type) {
+          <ion-item
+            button
+            detail
+            class="tm-quick-record-btn"
+            [class.tm-quick-record-btn-responsive]="responsive"
+            [attr.id]="buttonId(entry.type)"
+            (click)="select(entry.type)"
+          >
+            <tm-icon slot="start" [iconClass]="entry.iconClass" />
+            <ion-label class="tm-quick-record-title">{{ entry.title | translate }}</ion-label>
+          </ion-item>
+        }
+      </ion-list>
     }
   `,
 })

@@ -12,6 +12,7 @@ import {
 } from '@tarnholm/eid-utils';
 import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';
 import { ControlLabelComponent } from '../../ui-kit/controls/control-label.component';
+import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 import { KitControlBase } from '../../ui-kit/controls/kit-control-base';
 import { recordFormControlRegistry } from '../record-form-control-registry';
 
@@ -78,8 +79,9 @@ export const TAG_IDENTITY_TEXTS = {
 const TAG_INPUT_TEMPLATE = `
   @if (!hidden) {
     <div class="tm-tag-identity-input">
-      <tm-ui-control-label [label]="label" [for]="inputId" />
-      <input
+      <tm-ui-field-item>
+        <tm-ui-control-label [label]="label" [for]="inputId" />
+        <input
         class="tm-ui-input"
         type="text"
         [attr.id]="inputId"
@@ -89,6 +91,7 @@ const TAG_INPUT_TEMPLATE = `
         (input)="change($any($event.target).value)"
         (blur)="touch()"
       />
+      </tm-ui-field-item>
       <tm-ui-control-errors [errors]="shownErrors" [validatorTexts]="validatorTexts" />
     </div>
   }
@@ -98,7 +101,7 @@ const TAG_INPUT_TEMPLATE = `
 @Component({
   selector: 'tm-animal-eid-input',
   standalone: true,
-  imports: [NgComponentOutlet, ControlErrorsComponent, ControlLabelComponent],
+  imports: [NgComponentOutlet, ControlErrorsComponent, ControlLabelComponent, FieldItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (override) {
@@ -123,7 +126,7 @@ export class AnimalEidInputComponent extends KitControlBase<string> {
 @Component({
   selector: 'tm-vid-input',
   standalone: true,
-  imports: [ControlErrorsComponent, ControlLabelComponent],
+  imports: [ControlErrorsComponent, ControlLabelComponent, FieldItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: TAG_INPUT_TEMPLATE,
 })

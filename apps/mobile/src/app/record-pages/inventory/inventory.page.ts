@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, type OnI
 import { Router } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { getBales, InventoryHelper, isBales, isInTonnes, type Storage } from '@tarnholm/inventory-services';
+import { getBales, isBales, isInTonnes, type Storage } from '@tarnholm/inventory-services';
 import type { TmUnit } from '@tarnholm/units';
 import type { InventoryRow } from '../../core/inventory/inventory-records';
 import { InventoryService } from '../../core/inventory/inventory-service';
@@ -13,6 +13,8 @@ import { AnimalTreatmentInventoryList } from './animal-treatment-inventory-list.
 import { FeedStorageSummary, type FeedSummaryAction } from './feed-storage-summary.component';
 import { COMMODITY_PURCHASE, COMMODITY_SALE, storageAmounts, storageUnit } from './feed-storage-records';
 import { openPaddockProductEditor } from './open-paddock-product-editor';
+import { stockAmountText } from './stock-amount';
+import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 
 /** The figures of one storage's summary. */
 interface StorageFigures {
@@ -98,8 +100,11 @@ function storageFigures(storage: InventoryRow): StorageFigures {
         <ion-list>
           @for (product of products; track product['id']) {
             <ion-item button class="tm-inventory-product" (click)="editProduct(product)">
-              <ion-label>{{ product['title'] }}</ion-label>
-              <ion-note slot="end">{{ amountText(product) }}</ion-note>
+              <ion-label>
+                <h3>{{ product['title'] }}</h3>
+                <p>{{ 'inventory.page.in_stock' | translate }}</p>
+              </ion-label>
+              <ion-note slot="end" class="tm-inventory-item-amount">{{ amountText(product) }}</ion-note>
             </ion-item>
           } @empty {
             <p class="tm-inventory-empty">{{ 'inventory.page.no_products' | translate }}</p>
@@ -141,6 +146,7 @@ export class InventoryPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly unitValue = inject(UnitValuePipe);
   readonly storageActions = STORAGE_ACTIONS;
   medicines: InventoryRow[] = [];
   products: InventoryRow[] = [];
@@ -174,11 +180,7 @@ export class InventoryPage implements OnInit {
   }
 
   amountText(row: InventoryRow): string {
-    const type = typeof row['measurementType'] === 'string' ? row['measurementType'] : null;
-    const unit = type ? InventoryHelper.measurementType2TmUnit(type as never) : null;
-    const amount = Number(row['currentVolume']);
-    if (!Number.isFinite(amount)) return '';
-    return unit ? `${amount} ${unit.name}` : String(amount);
+    return stockAmountText(row, this.unitValue);
   }
 
   async addMedicine(): Promise<void> {

@@ -52,7 +52,8 @@ import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ViewEncapsu
       font: inherit;
       padding-block: 6px;
     }
-    .tm-ui-field-item + tm-ui-control-errors .tm-ui-error-hint {
+    .tm-ui-field-item + tm-ui-control-errors .tm-ui-error-hint,
+    tm-ui-control-errors.tm-ui-field-errors .tm-ui-error-hint {
       color: var(--ion-color-danger, #c5000f);
       font-size: 0.85em;
       margin: 4px 16px;
