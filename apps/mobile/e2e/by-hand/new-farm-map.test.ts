@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
-import { boxOf, centre, MARKER, namePaddock, openAndCloseGate, POLYGON } from './steps/map';
+import { boxOf, centre, MARKER, openAndCloseGate, POLYGON } from './steps/map';
+import {
+  createTutorialMob,
+  drawTutorialPaddocks,
+  locateFarmInTutorial,
+  rectangle,
+  tutorialIntro,
+  tutorialStep,
+} from './steps/tutorial';
 import { chooseInAlert, fromMenu, LAPTOP, ON_THE_FARM, signIn, syncNow } from './steps/screens';
 
 const OWNER = { email: 'nell@example.org', password: 'a long enough secret', farms: ['Wattle farm'] };
@@ -44,60 +52,26 @@ describe.skipIf(noBrowser)(
           expect.stringMatching(/^STEP 3\s+Create a mob\s+1 MIN$/),
           expect.stringMatching(/^STEP 4\s+Invite your team\s+1 MIN$/),
         ]);
-      await welcome.locator('.tm-intro-continue').click();
 
       // The farm found on a map without tiles: its centre marked, the device's position shown, zoomed in.
-      const details = hand.locator('tm-add-farm-details-page');
-      await details.locator('.tm-address-town input').fill('Gundaroo');
-      await details.locator('.tm-locate').click();
-      const locate = hand.locator('tm-locate-farm-page');
-      await locate.locator('.tm-locate-confirm').waitFor();
-      const mapBox = await boxOf(locate.locator('tm-farm-map'));
-      const mark = centre(await boxOf(locate.locator('.tm-locate-centre')));
-      expect(Math.abs(mark.x - centre(mapBox).x)).toBeLessThan(2);
-      expect(Math.abs(mark.y - centre(mapBox).y)).toBeLessThan(2);
-      await locate.locator('path.tm-my-location').waitFor(WAIT);
-      await locate.locator('.tm-locate-zoom-in').click();
-      await locate.locator('.tm-locate-confirm').click();
+      await locateFarmInTutorial(hand, async (locate) => {
+        const mapBox = await boxOf(locate.locator('tm-farm-map'));
+        const mark = centre(await boxOf(locate.locator('.tm-locate-centre')));
+        expect(Math.abs(mark.x - centre(mapBox).x)).toBeLessThan(2);
+        expect(Math.abs(mark.y - centre(mapBox).y)).toBeLessThan(2);
+        await locate.locator('path.tm-my-location').waitFor(WAIT);
+      });
 
       // Two paddocks side by side, drawn in the tutorial's own drawing and named.
-      const intro = hand.locator('tm-tutorial-intro-page');
-      await expect.poll(() => intro.locator('.tm-step-title').innerText(), WAIT).toBe('Draw your paddocks');
-      await intro.locator('.tm-try-it-now').click();
-      const draw = hand.locator('tm-draw-paddocks-page');
-      await draw.locator('tm-create-paddock').waitFor();
-      const middle = centre(await boxOf(draw.locator('tm-farm-map')));
-      for (const [name, left] of [
-        ['Creek', middle.x - 230],
-        ['Hilltop', middle.x + 10],
-      ] as const) {
-        for (const [x, y] of [
-          [left, middle.y - 110],
-          [left + 220, middle.y - 110],
-          [left + 220, middle.y + 110],
-          [left, middle.y + 110],
-        ] as const) {
-          await hand.mouse.click(x, y);
-        }
-        await expect.poll(() => draw.locator('.tm-create-paddock-points').innerText()).toBe('4 corners');
-        await draw.locator('.tm-create-paddock-done').click();
-        await namePaddock(hand, name);
-      }
-      await expect.poll(() => draw.locator(POLYGON).count()).toBe(2);
-      await draw.locator('.tm-paddocks-done').click();
+      await drawTutorialPaddocks(hand, [
+        ['Creek', rectangle(-230, -110, 220, 220)],
+        ['Hilltop', rectangle(10, -110, 220, 220)],
+      ]);
 
       // The next step is the mob the tutorial promised, made on the new mob page.
-      await expect.poll(() => intro.locator('.tm-step-title').innerText(), WAIT).toBe('Create a mob');
-      await intro.locator('.tm-try-it-now').click();
-      const create = hand.locator('tm-create-mob-page:not(.ion-page-hidden)');
-      await chooseInAlert(hand, create.locator('#assetType'), 'Sheep');
-      await create.locator('#size').fill('30');
-      await create.locator('#title').fill('Ewes');
-      await chooseInAlert(hand, create.locator('#paddock'), 'Creek');
-      await create.locator('#save-mob').click();
-      await create.waitFor({ state: 'detached' });
-      await expect.poll(() => intro.locator('.tm-step-title').innerText(), WAIT).toBe('Move a mob');
-      await intro.locator('.tm-try-it-now').click();
+      await createTutorialMob(hand, { size: 30, title: 'Ewes', paddock: 'Creek' });
+      await tutorialStep(hand, 'Move a mob');
+      await tutorialIntro(hand).locator('.tm-try-it-now').click();
 
       // The farm map shows both paddocks; each paddock's page its area, in hectares, then acres.
       const map = hand.locator('tm-tasks-map-page');

@@ -1,6 +1,7 @@
 import { Component, inject, type OnDestroy } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Store } from '@ngrx/store';
 import type { Subscription } from 'rxjs';
 import {
   askPaddockName,
@@ -17,6 +18,7 @@ import { injectFarmPaddocks } from '../core/shared-services/inject-farm-paddocks
 import { PADDOCK_DATA_SERVICE } from '../core/paddock-data/provide-paddock-data-service';
 import { STATE_CACHE_SERVICE, TRANSLATOR } from '../core/providers/shell-service-tokens';
 import { currentValue } from '../core/store/current-value';
+import { TutorialPaddockMade } from '../core/onboarding/tutorial-actions';
 import { HelpButtonComponent } from '../help-centre';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { Tutorial } from '../core/tutorial';
@@ -92,6 +94,7 @@ export class DrawPaddocksPage implements OnDestroy {
   private readonly paddocks = inject(PADDOCK_DATA_SERVICE);
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
   private readonly translator = inject(TRANSLATOR);
+  private readonly store = inject(Store, { optional: true });
   private readonly shapeRefusal = injectShapeRefusalDeps();
   readonly createPaddockOptions: CreatePaddockOptions = { minimumPoints: 3 };
   firstPaddockDrawn = false;
@@ -147,6 +150,7 @@ export class DrawPaddocksPage implements OnDestroy {
       return;
     }
     this.saved.set(String(saved['id'] ?? `drawn-${this.drawn}`), saved);
+    if (saved['id']) this.store?.dispatch(TutorialPaddockMade({ paddockId: String(saved['id']) }));
     this.showPaddocks();
     this.drawn += 1;
     this.confirmText = this.firstPaddockDrawn ? LATER_PADDOCK_CONFIRM_TEXT : FIRST_PADDOCK_CONFIRM_TEXT;

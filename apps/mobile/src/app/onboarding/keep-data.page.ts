@@ -1,8 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
+import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { UI_SERVICE } from '../core/providers/shell-service-tokens';
+import { LB_SERVICE, UI_SERVICE } from '../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { currentValue } from '../core/store/current-value';
 import { IconComponent } from '../ui-kit/components/icon.component';
@@ -11,6 +12,8 @@ import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { pageOfCurrentTutorial } from './tutorial-steps';
 import { IntroductionKeepDataOption } from '../core/onboarding/tutorial-state';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
+import { dropPracticeData, type PracticeData } from './practice-data';
+import { TUTORIAL_SLICE, type TutorialSlice } from './tutorial-reducer';
 
 export const KEEP_DATA_AREA = 'KeepDataPage.introductionKeepData';
 
@@ -60,6 +63,8 @@ export const KEEP_DATA_AREA = 'KeepDataPage.introductionKeepData';
 export class KeepDataPage {
   private readonly onboarding = inject(ONBOARDING_SERVICE);
   private readonly ui = inject(UI_SERVICE);
+  private readonly lb = inject(LB_SERVICE);
+  private readonly store = inject<Store<Readonly<Record<string, unknown>>>>(Store);
   readonly option = IntroductionKeepDataOption;
   /** The introduction without mobs made no mobs to keep. */
   withMobs = true;
@@ -74,11 +79,19 @@ export class KeepDataPage {
     });
   }
 
-  /** One choice at a time; a failed one is told and can be chosen again. */
+  /**
+   * One choice at a time; a failed one is told and can be chosen again. What is not kept goes first: the
+   * choice clears the list of practice data, which must still name what to take away when it fails.
+   */
   async choose(option: IntroductionKeepDataOption): Promise<void> {
     if (this.saving) return;
     this.saving = true;
     try {
+      await dropPracticeData(
+        { models: this.lb.models, dispatch: (action) => this.store.dispatch(action) },
+        this.practice(),
+        option,
+      );
       await this.onboarding.introductionKeepData(option);
     } catch (error) {
       sendCrashReport(error, KEEP_DATA_AREA, { option });
@@ -88,5 +101,10 @@ export class KeepDataPage {
       this.saving = false;
     }
     await this.onboarding.goToPage(pageOfCurrentTutorial(currentValue(this.onboarding.usersTutorials$)));
+  }
+
+  private practice(): PracticeData {
+    const slice = currentValue(this.store)[TUTORIAL_SLICE] as TutorialSlice | undefined;
+    return { paddockIds: slice?.practicePaddockIds ?? [], mobIds: slice?.practiceMobIds ?? [] };
   }
 }

@@ -1,4 +1,5 @@
-import { InjectionToken, NgModule, inject, type Provider } from '@angular/core';
+import { Injectable, InjectionToken, NgModule, inject, type Provider } from '@angular/core';
+import { Actions, createEffect, EffectsModule } from '@ngrx/effects';
 import { NavController, PopoverController } from '@ionic/angular';
 import { Store, StoreModule } from '@ngrx/store';
 import { distinctUntilChanged, map } from 'rxjs';
@@ -29,6 +30,7 @@ import { NoInternetPage } from './no-internet-page.component';
 import type { TutorialDataTransfers } from '../core/onboarding/onboarding-ports';
 import { OnboardingService } from '../core/onboarding/onboarding-service';
 import { TutorialDataTransfersStandIn } from './tutorial-data-transfers-stand-in';
+import { MoveStepEffects } from './move-step-effects';
 import { TUTORIAL_SLICE, tutorialReducer } from './tutorial-reducer';
 import { lbTutorialUserStateApi } from '../core/onboarding/tutorial-user-state-api';
 
@@ -130,9 +132,19 @@ export function provideOnboardingService(): Provider[] {
   ];
 }
 
-/** The onboarding service and the store's tutorial slice. */
+/** The move step's effect as the effects module makes it. */
+@Injectable()
+export class InjectedMoveStepEffects {
+  private readonly effects = new MoveStepEffects(inject(Actions), inject(ONBOARDING_SERVICE));
+  readonly moveStepDone$ = createEffect(() => this.effects.moveStepDone$, { dispatch: false });
+}
+
+/** The onboarding service, the store's tutorial slice and the effect that ends the move step. */
 @NgModule({
-  imports: [StoreModule.forFeature(TUTORIAL_SLICE, tutorialReducer)],
+  imports: [
+    StoreModule.forFeature(TUTORIAL_SLICE, tutorialReducer),
+    EffectsModule.forFeature([InjectedMoveStepEffects]),
+  ],
   providers: [provideOnboardingService()],
 })
 export class OnboardingModule {}

@@ -17,6 +17,7 @@ import {
   pageAfterIntroductionStep,
   STEP_ACTIVITY_PAGES,
   STEP_ACTIVITY_SCREENS,
+  STEPS_DONE_ON_THEIR_SCREEN,
   type TutorialIntroStep,
 } from './tutorial-steps';
 
@@ -124,8 +125,8 @@ export class TutorialIntroPage {
   }
 
   /**
-   * A step done on an onboarding page opens it; one done on the farm's own screens is marked done and
-   * opens that screen. With every step done the introduction goes on to what follows it.
+   * A step done on an onboarding page opens it; one done on the farm's own screens opens that screen,
+   * marked done at once unless its deed ends it. With every step done the introduction goes on.
    */
   async openActivity(): Promise<void> {
     const step = this.currentStep;
@@ -137,7 +138,9 @@ export class TutorialIntroPage {
     }
     const screen = STEP_ACTIVITY_SCREENS[step.stepId];
     if (screen) {
-      await this.onboarding.completeStep(this.tutorialId, step.stepId);
+      if (!STEPS_DONE_ON_THEIR_SCREEN.has(step.stepId)) {
+        await this.onboarding.completeStep(this.tutorialId, step.stepId);
+      }
       await this.navigation.navigate(screen);
       return;
     }

@@ -56,12 +56,16 @@ export const STEP_ACTIVITY_PAGES: Readonly<Record<string, string>> = {
 
 /**
  * The farm's own screens where the later steps are done, by route name: a mob is made on the new mob
- * page and moved on the farm map. Such a step counts as done once its screen is opened from here.
+ * page and moved on the farm map. Such a step counts as done once its screen is opened from here, unless
+ * it is done by the deed itself.
  */
 export const STEP_ACTIVITY_SCREENS: Readonly<Record<string, string>> = {
   [TutorialStepId.ONBOARDING_CREATE_MOB]: 'CreateMobPage',
   [TutorialStepId.MOVE_MOB]: 'farm-map',
 };
+
+/** Steps done by the deed on their screen, not by opening it: the move step ends with a move saved. */
+export const STEPS_DONE_ON_THEIR_SCREEN: ReadonlySet<string> = new Set([TutorialStepId.MOVE_MOB]);
 
 export interface IntroductionProgress {
   readonly tutorialId: string;

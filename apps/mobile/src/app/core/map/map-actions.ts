@@ -70,3 +70,8 @@ export const FarmBlocksLoaded = createAction(
   '[Map] Farm blocks loaded',
   (payload: readonly LatLngBounds[]) => ({ payload }),
 );
+/** A move of mobs saved from the move dialog: the mobs moved, and the mobs the move left them in. */
+export const MobsMoved = createAction(
+  '[Map] Mobs moved',
+  props<{ mobIds: readonly string[]; resultMobIds: readonly string[] }>(),
+);

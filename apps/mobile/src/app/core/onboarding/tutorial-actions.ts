@@ -18,3 +18,9 @@ export const ReloadFarmData = createAction(
   '[Tutorial] Reload farm data',
   props<{ farmId: string | undefined }>(),
 );
+
+/** A paddock drawn in the introduction: practice, until the user chooses to keep it. */
+export const TutorialPaddockMade = createAction(
+  '[Tutorial] Tutorial paddock made',
+  props<{ paddockId: string }>(),
+);

@@ -1,4 +1,4 @@
-import { createAction } from '@ngrx/store';
+import { createAction, props } from '@ngrx/store';
 import type { RecordRow } from './upsert-item';
 
 export const RecordCreated = createAction('[Record] Record created', (payload: RecordRow) => ({ payload }));
@@ -16,3 +16,5 @@ export const ReloadMob = createAction('[Record] Reload mob', (payload: string) =
 export const LocalDataChanged = createAction('[Record] Local data changed', (payload: number) => ({
   payload,
 }));
+/** A new mob saved on the device. */
+export const MobCreated = createAction('[Record] Mob created', props<{ mobId: string }>());

@@ -1,6 +1,7 @@
 import { Component, InjectionToken, Input, inject, type OnInit, type Provider } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { AlertController, ModalController } from '@ionic/angular';
+import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import type { MobMovementModels, MobState, MoveRequest } from '@tarnholm/farm-services/domain';
 import { farmServicesDomain } from '../../core/farm-services-domain';
@@ -15,6 +16,7 @@ import type {
   MovePaddock,
 } from '../../core/map/move-mobs/feed-budget-at-move';
 import type { MobMoveDetails } from '../../core/map/move-mobs/mob-move-preview';
+import { MobsMoved } from '../../core/map/map-actions';
 import { saveMobMove } from './save-mob-move';
 
 /** The device's mob movement, which saves a confirmed move. */
@@ -92,6 +94,7 @@ export class MobMoveDialog implements OnInit {
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
   private readonly mobMovement = inject(MOB_MOVEMENT_SERVICE);
   private readonly paddockData = inject(PADDOCK_DATA_SERVICE);
+  private readonly store = inject(Store, { optional: true });
 
   @Input() mobMoveDetails: MobMoveDetails | null = null;
 
@@ -165,6 +168,13 @@ export class MobMoveDialog implements OnInit {
         this.feedBudget,
       );
       await this.modalController.dismiss(saved);
+      // Told once the dialog is closed, so that what follows a move opens over the map.
+      this.store?.dispatch(
+        MobsMoved({
+          mobIds: this.mobsToMove.map((entry) => entry.id),
+          resultMobIds: saved.mobs.map((mob) => String(mob.id)),
+        }),
+      );
     } catch (error) {
       sendCrashReport(error, 'MobMoveDialog.save');
       await this.showSaveError(error instanceof Error ? error.message : String(error));

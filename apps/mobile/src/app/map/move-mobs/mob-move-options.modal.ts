@@ -1,10 +1,14 @@
-import { Component, Input, inject, type OnInit } from '@angular/core';
+import { Component, Input, ViewEncapsulation, inject, type OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { currentValue } from '../../core/store/current-value';
 import type { PaddockRow } from '@tarnholm/farm-services';
 import type { MobMoveDetails } from '../../core/map/move-mobs/mob-move-preview';
-import { MOVE_ALL_OPTION, type MoveOptionsAnswer } from '../../core/map/move-mobs/mob-move-modal.service';
+import {
+  MOVE_ALL_OPTION,
+  MOVE_OPTIONS_SHEET_CLASS,
+  type MoveOptionsAnswer,
+} from '../../core/map/move-mobs/mob-move-modal.service';
 
 /** Moving mobs of one type, picked on the cards. */
 export const MOVE_TYPE_OPTION = 'move-type';
@@ -13,8 +17,40 @@ export const MOVE_TYPE_OPTION = 'move-type';
 @Component({
   selector: 'tm-mob-move-options',
   standalone: false,
+  // The sheet is as tall as what it holds, so that a phone shows all of it above the map: the modal's
+  // own rules, which sit outside this component.
+  encapsulation: ViewEncapsulation.None,
+  styles: [
+    `
+      ion-modal.${MOVE_OPTIONS_SHEET_CLASS} {
+        --height: auto;
+      }
+      ion-modal.${MOVE_OPTIONS_SHEET_CLASS} .ion-page {
+        position: relative;
+        display: block;
+        contain: content;
+      }
+      .tm-mob-move-options {
+        max-height: 80vh;
+        overflow-y: auto;
+        padding: 20px 16px 16px;
+        white-space: normal;
+        overflow-wrap: anywhere;
+      }
+      .tm-mob-move-options ion-button {
+        white-space: normal;
+        height: auto;
+        min-height: 36px;
+        --padding-top: 8px;
+        --padding-bottom: 8px;
+      }
+      .tm-mob-move-all-info {
+        padding: 4px 4px 8px;
+      }
+    `,
+  ],
   template: `
-    <ion-content class="tm-mob-move-options">
+    <div class="tm-mob-move-options">
       @if (!mobMoveDetails?.targetPaddock) {
         <ion-select
           class="tm-mob-move-target"
@@ -41,7 +77,7 @@ export const MOVE_TYPE_OPTION = 'move-type';
       <ion-button class="tm-mob-move-options-close" expand="block" fill="clear" (click)="close()">{{
         'common.close' | translate
       }}</ion-button>
-    </ion-content>
+    </div>
   `,
 })
 export class MobMoveOptionsModal implements OnInit {

@@ -17,6 +17,11 @@ import {
   type Observable,
 } from 'rxjs';
 import { selectMap } from '../../core/map/map-selectors';
+import {
+  introductionStepInProgress,
+  MOVE_MOB_STEP,
+  type TutorialSliceView,
+} from '../../core/onboarding/tutorial-step-in-progress';
 import type { ManagementGroupShortNames } from '../../core/map-markers/marker-generator-service';
 import {
   IndividualAnimalMarkers,
@@ -109,6 +114,37 @@ const positionOf = (event: MarkerEvent<unknown>) =>
     IndividualAnimalMarkers,
     MapInsightLegend,
   ],
+  styles: [
+    `
+      .tm-move-step-hint {
+        position: absolute;
+        top: 12px;
+        left: 12px;
+        right: 12px;
+        z-index: 1000;
+        display: flex;
+        align-items: flex-start;
+        gap: 8px;
+        padding: 12px 14px;
+        border-radius: 8px;
+        background: var(--ion-background-color, #fff);
+        color: var(--ion-text-color, #000);
+        box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3);
+        white-space: normal;
+        overflow-wrap: anywhere;
+      }
+      .tm-move-step-hint-text {
+        flex: 1;
+      }
+      .tm-move-step-hint-close {
+        background: none;
+        border: 0;
+        padding: 0;
+        font-size: 1.2em;
+        line-height: 1;
+      }
+    `,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -153,6 +189,19 @@ const positionOf = (event: MarkerEvent<unknown>) =>
       </ion-toolbar>
     </ion-header>
     <ion-content class="tm-farm-map-page" [class.tm-drag-border]="dragAnimateBorder">
+      @if ((moveStepInProgress$ | async) && !moveStepHintClosed) {
+        <div slot="fixed" class="tm-move-step-hint" role="status">
+          <span class="tm-move-step-hint-text">{{ 'onboarding_move_mob.tutorial_hint' | translate }}</span>
+          <button
+            type="button"
+            class="tm-move-step-hint-close"
+            [attr.aria-label]="'common.close' | translate"
+            (click)="moveStepHintClosed = true"
+          >
+            &#x2715;
+          </button>
+        </div>
+      }
       <tm-farm-map
         #farmMap
         [paddocks]="paddockItems"
@@ -248,6 +297,11 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
   readonly noShortNames$: Observable<ManagementGroupShortNames> = of({});
   readonly individualAnimalMarkersLoading$ = new BehaviorSubject<boolean>(false);
   readonly isDraggingIndividuals$ = new BehaviorSubject<boolean>(false);
+  /** The introduction's move step: the map says how a mob is moved until one is. */
+  readonly moveStepInProgress$: Observable<boolean> = this.store
+    .select((state) => (state as { tutorial?: TutorialSliceView }).tutorial?.tutorials)
+    .pipe(map((tutorials) => introductionStepInProgress(tutorials, MOVE_MOB_STEP)));
+  moveStepHintClosed = false;
   /** The part of the map the individual animals are clustered for, once the map knows it. */
   readonly individualMapView$: Observable<IndividualMapView> = this.store.select(selectMap).pipe(
     map((slice) => ({ zoom: slice.zoom, visibleBounds: slice.visibleRegion })),

@@ -15,7 +15,7 @@ import { recordPageHarness } from '../testing/record-page-harness';
 import { FeedAmountsEditor } from './feed-amounts-editor';
 import { FeedRecordPage } from './feed-record-page';
 import type { FeedItem } from './feed-selection';
-import { seedDeviceMobs } from '../testing/device-mobs';
+import { seedDeviceMobs } from '../../core/testing/device-mobs';
 
 const { bootDevice } = useBootFolders('tarnholm-feed-page-');
 

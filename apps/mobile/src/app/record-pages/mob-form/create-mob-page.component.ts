@@ -6,6 +6,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { MobMovementModels, MobState } from '@tarnholm/farm-services/domain';
 import { TmError } from '@tarnholm/errors';
 import { AnimalUnit, MetricMass } from '@tarnholm/units';
+import { Store } from '@ngrx/store';
 import { of } from 'rxjs';
 import { TagColourService, type TagColour } from '../../core/mob-data/tag-colour-service';
 import { farmServicesDomain } from '../../core/farm-services-domain';
@@ -23,6 +24,7 @@ import type { RecordDialogPaddock } from '../record-dialog/record-dialog-base';
 import { CreateEditMobForm } from './create-edit-mob-form';
 import { mobEditSaveContext, type MobEditDomain } from './mob-edit-save-context';
 import { newMobOperations } from '../../core/mob-form/new-mob-operations';
+import { MobCreated } from '../../core/record/record-actions';
 import { injectFarmWeightUnits } from '../../core/units/inject-farm-unit';
 
 const ASSET_TYPES = ['CATTLE', 'BULL', 'SHEEP', 'RAM'];
@@ -211,6 +213,7 @@ export class CreateMobPageComponent implements OnInit {
   ready = false;
 
   private readonly translate = inject(TranslateService);
+  private readonly store = inject(Store, { optional: true });
 
   constructor() {
     const translate = this.translate;
@@ -354,8 +357,11 @@ export class CreateMobPageComponent implements OnInit {
         : (form.get(this.fields.dateEnteredPaddock.id)?.value as Date).getTime();
       const { recordService, recordUIService } = this.dialog;
       if (this.existingMob) await this.saveEdit(applicationDate);
-      else
-        await recordService.bulkUpsert(newMobOperations(this.mobForm.newMob(), { farmId, applicationDate }));
+      else {
+        const operations = newMobOperations(this.mobForm.newMob(), { farmId, applicationDate });
+        await recordService.bulkUpsert(operations);
+        this.store?.dispatch(MobCreated({ mobId: String(operations[0]!.record['id']) }));
+      }
       recordService
         .resetMobHistoryFrom(applicationDate, farmId)
         .catch((error: unknown) => sendCrashReport(error, 'CreateMobPage.resetMobHistoryFrom'));

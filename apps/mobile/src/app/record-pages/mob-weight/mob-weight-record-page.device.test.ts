@@ -11,7 +11,7 @@ import { RecordService } from '../../core/record/record-service';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { findPreviousWeight } from './find-previous-weight';
 import { MobWeightRecordPage } from './mob-weight-record-page';
-import { seedDeviceMobs } from '../testing/device-mobs';
+import { seedDeviceMobs } from '../../core/testing/device-mobs';
 
 const { bootDevice } = useBootFolders('tarnholm-weight-page-');
 

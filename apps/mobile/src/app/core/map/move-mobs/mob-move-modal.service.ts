@@ -1,6 +1,9 @@
 import type { PaddockRow } from '@tarnholm/farm-services';
 import type { MobMoveDetails } from './mob-move-preview';
 
+/** The class of the sheet that holds the chooser: as tall as what it holds. */
+export const MOVE_OPTIONS_SHEET_CLASS = 'tm-fit-sheet';
+
 /** The chooser's answer for moving every mob of the types chosen. */
 export const MOVE_ALL_OPTION = 'move-all';
 
@@ -57,9 +60,11 @@ export class MobMoveModalService {
         componentProps: { mobMoveDetails: details },
         showBackdrop: true,
         backdropDismiss: true,
-        // A sheet over the lower part of the screen: the map and the dropped marker stay in sight.
-        breakpoints: [0, 0.5],
-        initialBreakpoint: 0.5,
+        // A sheet over the lower part of the screen, as tall as the chooser: the map and the dropped
+        // marker stay in sight, and every choice shows whole.
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        cssClass: MOVE_OPTIONS_SHEET_CLASS,
       });
       void chooser.onDidDismiss().then(({ data }) => this.chosen(details, data));
       await chooser.present();
