@@ -1,7 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
-import { call, openTestServer, testStores, tokenOf, type TestServer } from './testing/server-client';
+import {
+  call,
+  createUpdate,
+  openTestServer,
+  testStores,
+  tokenOf,
+  type TestServer,
+} from './testing/server-client';
 
 const ANN = { email: 'ann@example.org', password: 'pw-ann', farmNames: ['Ann farm'] };
 const API = '/farm-services/v1';
@@ -40,18 +47,7 @@ const refusal = (model: string, field: string) => ({
   },
 });
 
-const update = (model: string, data: Row) => ({
-  type: 'create',
-  change: {
-    modelId: data.id,
-    rev: randomUUID(),
-    prev: null,
-    checkpoint: 1,
-    modelName: model,
-    tenant: farmId,
-  },
-  data,
-});
+const update = (model: string, data: Row) => createUpdate(model, farmId, data);
 
 describe.each(testStores())('the values the local server stores on $name', (store) => {
   beforeAll(async () => {

@@ -1,4 +1,5 @@
 import {
+  checkAnimalIdentityProblems,
   checkDate,
   checkModelRowProblems,
   checkValue,
@@ -24,6 +25,7 @@ import {
 type Row = Record<string, unknown>;
 
 const ACTIVE = 0;
+const EVENT_MODEL = 'Event';
 const BEFORE_SAVE = 'before save';
 // A number column of SQL `int`.
 const INT_COLUMN: NumberRule = { kind: 'number', min: -2_147_483_648, max: 2_147_483_647 };
@@ -118,6 +120,17 @@ async function headProblems(Model: ModelClass, modelName: string, row: Row): Pro
   });
 }
 
+/**
+ * The animal identities a new event carries, held to the forms' bounds. A stored event is what devices
+ * and peers already built their views from: sent again, it is never refused.
+ */
+async function eventProblems(Model: ModelClass, modelName: string, row: Row, stored?: Row) {
+  if (modelName !== EVENT_MODEL) return [];
+  const problems = checkAnimalIdentityProblems(row.data);
+  if (!problems.length) return [];
+  return (stored ?? (await storedRowOf(Model, row))) ? [] : problems;
+}
+
 const sameValue = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
 
 /** Whether the write changes a value the problem is about, from the stored row. */
@@ -153,6 +166,7 @@ export async function recordValueRefusal(
     ...typeProblems(Model.definition?.properties ?? {}, row),
     ...checkModelRowProblems(modelName, row),
     ...(await headProblems(Model, modelName, row)),
+    ...(await eventProblems(Model, modelName, row, stored)),
   ];
   if (problems.length && !isActive(row)) {
     const before = stored ?? (await storedRowOf(Model, row));

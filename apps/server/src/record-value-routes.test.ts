@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkModelRow, MODEL_VALUE_RULES, type NumberRule } from '@tarnholm/farm-domain';
+import { checkModelRow, HEAD_COUNT, MODEL_VALUE_RULES, type NumberRule } from '@tarnholm/farm-domain';
 import {
   servedRoutes,
   type ModelClass,
@@ -50,18 +50,6 @@ const UNREACHED: ReadonlyArray<readonly [RegExp, string]> = [
     /^(acceptTransfer|cancelTransfer|declineTransfer|reflowTimelines|convertBredToPurchased|moveToPaddock|adjust) /,
     'takes ids, a time or a move request and rewrites stored rows from them: the test sends no row; the rows it writes are checked by their saves',
   ],
-  [
-    /^(createIotFeedOnOffers|createIotLevelReadings|createIotPastureGrowthRates|createIotRainfall) /,
-    "a sensor's readings: they need the farm's gauge or landmark and a sensor's access, which the test does not set up: not reached",
-  ],
-  [
-    /^(batchUpsert|editSingle) /,
-    'takes mobs wrapped as `{ mob }` or a list of history edits, a shape of its own that the test does not make: not reached',
-  ],
-  [
-    /^(upsertWithRelations|updateAttributesWithRelations) \w+ \/farm-services\/v1\/(BoughtRecords|FeedRecords|SaleRecords)/,
-    "looks up the mobs of the record's own sales, purchases or feeds, which the test's single row lacks: not reached",
-  ],
 ];
 
 const unreachedWhy = (route: string) => UNREACHED.find(([pattern]) => pattern.test(route))?.[1];
@@ -75,6 +63,7 @@ let test: TestServer;
 let farmId: string;
 let token: string;
 let mobId: string;
+const PADDOCK = 'paddock-1';
 
 /**
  * A value of the model that its rules refuse, and two they take, in one field: a number with a rule, else
@@ -93,10 +82,30 @@ function impossibleField(modelName: string): { field: string; bad: number; good:
   return { field: 'creationDate', bad: 1e308, good: now - DAY, other: now - 2 * DAY };
 }
 
+/** What a row of the model names besides its values, that its save hooks look up. */
+const LINKS: Readonly<Record<string, () => Row>> = {
+  SaleRecord: () => ({ livestockGroupId: mobId }),
+  LevelReading: () => ({
+    amount: {
+      version: 0,
+      metric: { unit: { name: 'litre' }, value: 5 },
+      user: { unit: { name: 'litre' }, value: 5 },
+    },
+  }),
+  // A feed of no storage: the hook finds nothing to take feed from.
+  FeedRecord: () => ({
+    meta: JSON.stringify({
+      mobs: [mobId],
+      feed: { type: 'FeedAcrossAllPaddocks', feedDetailsByStorageId: {} },
+    }),
+  }),
+};
+
 /** A fresh active row of the model with the field's value. */
 function rowOf(modelName: string, value: unknown): Row {
   const { field } = impossibleField(modelName);
   return {
+    ...LINKS[modelName]?.(),
     id: randomUUID(),
     farmId,
     state: 0,
@@ -208,14 +217,175 @@ async function storedImpossibleRows(): Promise<string[]> {
   return found;
 }
 
+const model = (modelName: string) => test.server.app.models[modelName] as ModelClass;
+const send = (attempt: Attempt) => call(test.server.url, token, attempt.verb, attempt.url, attempt.body);
+
+async function rowsOf(modelName: string, where: Row): Promise<Row[]> {
+  const found: Array<{ toObject(onlySchema: boolean): unknown }> = await model(modelName).find({ where });
+  return found.map((row) => row.toObject(false) as Row);
+}
+
+const firstRow = async (modelName: string, where: Row) => (await rowsOf(modelName, where))[0];
+const rowById = async (modelName: string, id: unknown) =>
+  (await model(modelName).findById(id))?.toObject(false) as Row | undefined;
+
+/** A new mob as a batch of mobs sends it, in the farm's paddock. */
+function mobBean(fields: Row = {}): Row {
+  return {
+    farmId,
+    pastureId: PADDOCK,
+    title: 'Ewes',
+    size: 30,
+    origin: 'Bred',
+    assetType: 'SHEEP',
+    subType: 'Ewes',
+    color: 1,
+    dse: 8,
+    breeds: 'Merino',
+    dateOfBirth: Date.now() - 400 * DAY,
+    creationDate: Date.now() - 10 * DAY,
+    ...fields,
+  };
+}
+
+const batchUpsert = (beans: Row[]) =>
+  send({ verb: 'POST', url: '/farm-services/v1/Mobs/batchUpsert', body: beans });
+
+/** A mob added as the batch adds one, with its history: the row answered. */
+async function addedMob(fields: Row = {}, bean: Row = {}): Promise<Row> {
+  const answer = await batchUpsert([{ mob: mobBean(fields), ...bean }]);
+  expect(answer.status).toBe(200);
+  return answer.body[0] as Row;
+}
+
+/** A stored row of the model with the field's value, for a route that changes one. */
+async function seedOf(modelName: string, value: unknown): Promise<Row> {
+  // A purchase keeps its size on its mob's purchase row: it comes with a purchased mob.
+  if (modelName === 'BoughtRecord') {
+    const id = randomUUID();
+    const bought = { ...rowOf(modelName, value), id, totalHeadsBought: 30 };
+    await addedMob({ origin: 'Purchased', title: `Bought ${id}` }, { boughtRecord: bought });
+    return (await rowById(modelName, id))!;
+  }
+  return (await model(modelName).create(rowOf(modelName, value))).toObject(false) as Row;
+}
+
+/** A try of a route with the field's value: its request, the id of the row it writes, that row stored. */
+interface Try {
+  readonly id: unknown;
+  readonly request: Attempt;
+  stored(): Promise<Row | undefined>;
+}
+
+interface RouteCase {
+  readonly route: ServedRoute;
+  readonly modelName: string;
+  readonly field: string;
+}
+
+type Shape = (route: RouteCase, value: unknown, more?: Row[]) => Promise<Try>;
+
+// A static upsert that changes a stored purchase: one new would have no purchase row.
+const SEEDED_STATIC = /^upsertWithRelations \w+ \/farm-services\/v1\/BoughtRecords\//;
+
+/** The route's own arguments carrying the rows; an instance route (or an upsert of one) changes a stored row. */
+const rowsShape: Shape = async ({ route, modelName, field }, value, more = []) => {
+  const { good } = impossibleField(modelName);
+  const instance = !route.method.isStatic;
+  const seeded = instance || SEEDED_STATIC.test(keyOf(route));
+  const seed = seeded ? await seedOf(modelName, good) : undefined;
+  const row = seed ? { ...seed, [field]: value } : rowOf(modelName, value);
+  // An instance route is sent the field alone.
+  const sent = seed && instance ? { [field]: value } : row;
+  const id = row.id;
+  return {
+    id,
+    request: requestOf(route, [sent, ...more], modelName, seed?.id as string | undefined),
+    stored: () => rowById(modelName, id),
+  };
+};
+
+/** What a sensor's reading is taken at, made fresh for each try so that no earlier reading of the day counts. */
+const SENSOR_TARGETS: Readonly<
+  Record<string, { key: string; make: (id: string) => Promise<unknown>; stores?: string }>
+> = {
+  FeedOnOfferRecord: { key: 'paddockId', make: (id) => model('Paddock').create({ id, farmId, state: 0 }) },
+  PastureGrowthRateRecord: {
+    key: 'paddockId',
+    make: (id) => model('Paddock').create({ id, farmId, state: 0 }),
+  },
+  RainfallRecord: {
+    key: 'rainGauge',
+    make: (id) => model('Landmark').create({ id, farmId, type: 'RAINGAUGE', state: 0 }),
+  },
+  LevelReading: {
+    key: 'landmarkId',
+    make: (id) => model('Landmark').create({ id, farmId, type: 'WATER_TANK', state: 0 }),
+    stores: 'IotLevelReading',
+  },
+};
+
+/** Routes whose body is of a shape of their own, by method and route. */
+const SHAPES: ReadonlyArray<readonly [RegExp, Shape]> = [
+  [
+    /^batchUpsert /,
+    async (_route, value) => {
+      const title = `Ewes ${randomUUID()}`;
+      return {
+        id: undefined,
+        request: {
+          verb: 'POST',
+          url: '/farm-services/v1/Mobs/batchUpsert',
+          body: [{ mob: mobBean({ title, size: value }) }],
+        },
+        stored: () => firstRow('Mob', { farmId, title }),
+      };
+    },
+  ],
+  [
+    /^editSingle /,
+    async (_route, value) => {
+      const mob = await addedMob({ title: `Edited ${randomUUID()}` });
+      const created = { mobId: mob.id, type: 'CREATED', state: 0 };
+      const row = (await firstRow('MobHistory', created))!;
+      return {
+        id: row.id,
+        request: {
+          verb: 'POST',
+          url: `/farm-services/v1/MobHistories/${String(row.id)}/edit-single`,
+          body: { head: value },
+        },
+        stored: () => firstRow('MobHistory', created),
+      };
+    },
+  ],
+  [
+    /^createIot\w+ /,
+    async ({ route, modelName }, value) => {
+      const target = SENSOR_TARGETS[modelName];
+      const at = randomUUID();
+      await target.make(at);
+      const row = { ...rowOf(modelName, value), [target.key]: at };
+      return {
+        id: row.id,
+        request: requestOf(route, [row], modelName),
+        stored: () => firstRow(target.stores ?? modelName, { [target.key]: at }),
+      };
+    },
+  ],
+];
+
+const keyOf = (route: ServedRoute) => `${route.method.name} ${route.route.verb.toUpperCase()} ${route.path}`;
+const shapeOf = (route: ServedRoute) =>
+  SHAPES.find(([pattern]) => pattern.test(keyOf(route)))?.[1] ?? rowsShape;
+
 describe.each(testStores())('the value checks of every write path of the local server on $name', (store) => {
   beforeAll(async () => {
     test = await openTestServer(store, [ANN]);
     farmId = test.users[ANN.email].farmIds[0];
     token = await tokenOf(test.server.url, ANN.email, ANN.password);
-    const mob = rowOf('Mob', 30);
-    await test.server.app.models.Mob.create({ ...mob, size: 30 });
-    mobId = String(mob.id);
+    await model('Paddock').create({ id: PADDOCK, farmId, state: 0 });
+    mobId = String((await addedMob()).id);
   }, 60_000);
   afterAll(() => test?.close());
 
@@ -228,7 +398,6 @@ describe.each(testStores())('the value checks of every write path of the local s
     );
     const routes = servedRoutes(app).filter((route) => writes.has(route.method));
     expect(routes.length).toBeGreaterThan(0);
-    const send = (attempt: Attempt) => call(test.server.url, token, attempt.verb, attempt.url, attempt.body);
     const carriers: string[] = [];
     const failures: string[] = [];
     const silent: string[] = [];
@@ -236,41 +405,30 @@ describe.each(testStores())('the value checks of every write path of the local s
       const name = `${route.route.verb.toUpperCase()} ${route.path}`;
       // Rows of the route's own model; a service's routes are tried with mobs.
       const modelName = storesRows(route.Model) ? route.Model.modelName : 'Mob';
-      const Model = app.models[modelName] as ModelClass;
-      const { field, bad, good, other } = impossibleField(modelName);
-      const instance = !route.method.isStatic;
-      // An instance route changes a stored row: the field alone is sent.
-      const seed = instance
-        ? ((await Model.create(rowOf(modelName, good))).toObject(false) as Row)
-        : undefined;
-      const attemptOf = (value: unknown, ...more: Row[]) => {
-        const row = rowOf(modelName, value);
-        const sent = seed ? { [field]: value } : row;
-        const request = requestOf(route, [sent, ...more], modelName, seed?.id as string);
-        return { id: seed ? seed.id : row.id, request };
-      };
-      const storedValue = async (id: unknown) =>
-        ((await Model.findById(id))?.toObject(false) as Row)?.[field];
+      const { field, bad, other } = impossibleField(modelName);
+      const routeCase = { route, modelName, field };
+      const shape = shapeOf(route);
 
       // A route that does not store the row when its values are fine carries no rows of the model.
-      const fine = attemptOf(other);
+      const fine = await shape(routeCase, other);
       await send(fine.request);
-      if ((await storedValue(fine.id)) !== other) {
-        const key = `${route.method.name} ${name}`;
-        if (!unreachedWhy(key)) silent.push(key);
+      if ((await fine.stored())?.[field] !== other) {
+        if (!unreachedWhy(keyOf(route))) silent.push(keyOf(route));
         continue;
       }
       carriers.push(name);
       // A push's write refuses the row alone: the good row sent with it is stored.
       const push = SYNC_WRITES.has(route.method.name);
       const alongside = rowOf(modelName, other);
-      const impossible = push ? attemptOf(bad, alongside) : attemptOf(bad);
+      const impossible = await shape(routeCase, bad, push ? [alongside] : []);
       const answer = await send(impossible.request);
-      if ((await storedValue(impossible.id)) === bad) failures.push(`${name} stored ${field} ${String(bad)}`);
+      if ((await impossible.stored())?.[field] === bad)
+        failures.push(`${name} stored ${field} ${String(bad)}`);
       if (!refusesField(answer, impossible.id, field)) {
         failures.push(`${name} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
       }
-      if (push && (answer.status >= 300 || (await storedValue(alongside.id)) !== other)) {
+      const kept = await rowById(modelName, alongside.id);
+      if (push && (answer.status >= 300 || kept?.[field] !== other)) {
         failures.push(`${name} did not store the good row sent with the refused one`);
       }
     }
@@ -294,7 +452,48 @@ describe.each(testStores())('the value checks of every write path of the local s
         'PATCH /farm-services/v1/Paddocks/:id',
         'POST /farm-services/v1/Storages',
         'POST /farm-services/v1/LandmarkLevelReadingStates',
+        'POST /farm-services/v1/Mobs/batchUpsert',
+        'POST /farm-services/v1/MobHistories/:id/edit-single',
+        'POST /farm-services/v1/SaleRecords/withRelations',
+        'PUT /farm-services/v1/BoughtRecords/withRelations',
+        'POST /farm-services/v1/FeedRecords/withRelations',
+        'PATCH /farm-services/v1/SaleRecords/:id',
+        'PUT /farm-services/v1/BoughtRecords/:id',
+        'POST /farm-services/v1/FeedOnOfferRecords/iot',
+        'POST /farm-services/v1/PastureGrowthRateRecords/iot',
+        'POST /farm-services/v1/RainfallRecords/iot',
+        'POST /farm-services/v1/LevelReadings/iot',
       ]),
     );
   }, 600_000);
+
+  // Groups of different dates are written one after another: a refused row in a later one undoes none.
+  it.each([
+    {
+      refused: 'a new mob',
+      bean: () => ({ mob: mobBean({ size: HEAD_COUNT.max + 1, creationDate: Date.now() - 8 * DAY }) }),
+    },
+    {
+      refused: 'an edit of a mob',
+      bean: () => ({
+        mob: mobBean({ id: mobId, size: HEAD_COUNT.max + 1 }),
+        applicationDate: Date.now(),
+      }),
+    },
+  ])('stores none of a batch of mobs when it refuses $refused', async ({ bean }) => {
+    const title = `Batch ${randomUUID()}`;
+    const answer = await batchUpsert([
+      { mob: mobBean({ title, creationDate: Date.now() - 9 * DAY }) },
+      bean(),
+    ]);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toMatchObject({
+      code: 'INVALID_VALUE',
+      message: `Mob: size must be at most ${HEAD_COUNT.max}`,
+      details: { model: 'Mob', field: 'size', problem: 'max', max: HEAD_COUNT.max },
+    });
+    expect(await rowsOf('Mob', { farmId, title })).toEqual([]);
+    expect(await rowsOf('MobHistory', { farmId, title })).toEqual([]);
+    expect((await rowById('Mob', mobId))?.size).toBe(30);
+  });
 });

@@ -1082,6 +1082,8 @@ export {
   SCORE,
   TOTAL_PRICE,
   FUTURE_DATE_ALLOWANCE_MS,
+  ANIMAL_IDENTITY_RULES,
+  checkAnimalIdentityProblems,
   checkDate,
   checkModelRow,
   checkModelRowProblems,

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -116,6 +117,12 @@ export async function tokenOf(url: string, email: string, password: string): Pro
   if (status !== 200)
     throw new Error(`Signing in as ${email} failed with ${status}: ${JSON.stringify(body)}`);
   return body.access_token;
+}
+
+/** A replication update that creates the row, as a device's push sends it. */
+export function createUpdate(modelName: string, tenant: string, data: Record<string, unknown>) {
+  const change = { modelId: data.id, rev: randomUUID(), prev: null, checkpoint: 1, modelName, tenant };
+  return { type: 'create', change, data };
 }
 
 /** A JSON request with the bearer token; answers the status and the parsed body. */

@@ -1,7 +1,12 @@
 import { TmServerError } from '@tarnholm/errors';
 import { isRemoteModel, type ReplicationUpdate } from '@tarnholm/change-tracking';
 import type { AggregateRule, Event } from '@tarnholm/event-sourcing-types';
-import { callbackOrPromise, type Callback, type OperationOptions } from '@tarnholm/model-framework';
+import {
+  callbackOrPromise,
+  refusedRowsOfAnswer,
+  type Callback,
+  type OperationOptions,
+} from '@tarnholm/model-framework';
 import type { RegistryApplication, ServiceRegistryOptions } from '../registry/service-registry';
 import { registryForCall } from './service-registry-model';
 
@@ -93,9 +98,14 @@ export function installSyncWriteHooks(
     Model.bulkUpdate = function bulkUpdate(this: SyncedEventModel, updates: unknown, ...rest: unknown[]) {
       const { options, cb } = syncArguments(rest);
       return callbackOrPromise(cb, async () => {
-        await keptBulkUpdate.call(this, updates, options);
-        if (isRemoteModel(this)) return;
-        await handle(this, applicationOf(this), writtenRowsOf(updates), options);
+        // The answer names the rows refused for their values: the sender must hear of them, and they
+        // were never written.
+        const answer = await keptBulkUpdate.call(this, updates, options);
+        if (isRemoteModel(this)) return answer;
+        const refused = new Set(refusedRowsOfAnswer(answer).map((row) => String(row.id)));
+        const written = writtenRowsOf(updates).filter((row) => !refused.has(String(row.id)));
+        await handle(this, applicationOf(this), written, options);
+        return answer;
       });
     };
   }

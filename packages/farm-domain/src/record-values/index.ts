@@ -1,5 +1,6 @@
 // The bounds of what a farm can record, for the device's forms and the server's checks alike.
 export {
+  ANIMAL_IDENTITY_RULES,
   ANIMAL_UNITS,
   ANIMAL_WEIGHT,
   ANIMALS_COUNT,
@@ -40,6 +41,7 @@ export {
 } from './record-value-rules';
 export {
   FUTURE_DATE_ALLOWANCE_MS,
+  checkAnimalIdentityProblems,
   checkDate,
   checkModelRow,
   checkModelRowProblems,

@@ -1,4 +1,5 @@
 import {
+  ANIMAL_IDENTITY_RULES,
   MODEL_VALUE_RULES,
   type NumberRule,
   type StoredValueRule,
@@ -137,6 +138,24 @@ export function checkModelRowProblems(
       now + FUTURE_DATE_ALLOWANCE_MS,
     );
     if (problem) problems.push(problem);
+  }
+  return problems;
+}
+
+/**
+ * The problems of the animal identities in an event's data (`identities`, by animal id, or its JSON
+ * text), each naming the animal.
+ */
+export function checkAnimalIdentityProblems(data: unknown): ValueProblem[] {
+  const identities = (parsed(data) as { identities?: unknown } | null | undefined)?.identities;
+  if (!identities || typeof identities !== 'object') return [];
+  const problems: ValueProblem[] = [];
+  for (const [animalId, identity] of Object.entries(identities)) {
+    if (!identity || typeof identity !== 'object') continue;
+    for (const [field, rule] of Object.entries(ANIMAL_IDENTITY_RULES)) {
+      const problem = checkValue(field, (identity as Record<string, unknown>)[field], rule);
+      if (problem) problems.push({ ...problem, params: { ...problem.params, animalId } });
+    }
   }
   return problems;
 }

@@ -102,6 +102,12 @@ export const REQUIRED_NAME: TextRule = { ...NAME, required: true };
 export const FREE_TEXT: TextRule = { kind: 'text', maxLength: MAX_TEXT_LENGTH };
 
 /**
+ * What an animal's identity holds, as the events that name animals carry it (`identities`, by animal
+ * id): the bounds the new-animal and newborn forms hold.
+ */
+export const ANIMAL_IDENTITY_RULES: Readonly<Record<string, ValueRule>> = { name: NAME };
+
+/**
  * A head count taken from a mob (sold, scored, moved): its rule, held also to the head the mob holds. An
  * unknown size leaves the rule as it is.
  */

@@ -1,6 +1,7 @@
 import { ErrorService, type HttpError } from '@tarnholm/base-models/errors';
 import type { BoughtRecord, Breed, Mob, MobHistory, Writable } from '@tarnholm/farm-services-types';
 import { logger } from '@tarnholm/logging';
+import { refuseAnyRow } from '@tarnholm/model-framework';
 import { RecordState } from '@tarnholm/mob-services';
 import { v4 as uuidv4 } from 'uuid';
 import { MobStateRetriever, type MobState } from '../mobs/services/mob-state-retriever';
@@ -125,11 +126,25 @@ export namespace BatchMob {
     ): Promise<MobState[]> {
       const groupId = recordGroupId || uuidv4();
       const groups = this.groups(beans, Date.now());
+      await this.refuseImpossibleValues(groups);
       const saved: MobState[] = [];
       for (const group of groups) {
         saved.push(...(await this.processBeanUpserts(group.beans, group.date, groupId, options)));
       }
       return saved;
+    }
+
+    /**
+     * Each group commits on its own, so a row refused in a later group would leave the earlier ones
+     * stored: the beans' mobs and purchases are held to their models' value checks before any writes.
+     */
+    private async refuseImpossibleValues(groups: readonly Group[]): Promise<void> {
+      for (const { beans } of groups) {
+        for (const bean of beans) {
+          await refuseAnyRow(this.mobApi, [bean.mob]);
+          if (bean.boughtRecord) await refuseAnyRow(this.boughtRecordApi, [bean.boughtRecord]);
+        }
+      }
     }
 
     /** Saves one group: in a transaction of its own unless the caller gave one or asked for none. */

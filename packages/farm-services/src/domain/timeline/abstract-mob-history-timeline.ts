@@ -23,6 +23,7 @@ import {
   type TimelineTreeNode,
 } from '@tarnholm/mob-services';
 import { v4 as uuidv4 } from 'uuid';
+import { refusedRowOf } from '@tarnholm/model-framework';
 import { plainRow, type CallOptions, type FindableModel } from '../legacy-models';
 import { ModelPersister, type PersisterModels } from '../model-persister';
 import { beginReadCommitted, rollbackQuietly, type TransactionalModel } from '../own-transaction';
@@ -469,6 +470,8 @@ export abstract class AbstractMobHistoryTimeline {
       await this.commitFarmServicesRecordUpdates(records);
       await this.commitEventSourcingRecordUpdates(records);
     } catch (error) {
+      // A value the server refuses is answered as any refused write is: 400, the field named.
+      if (refusedRowOf(error, undefined)) throw error;
       return this.failure(error instanceof Error ? error.message : String(error), commit, records);
     }
     return this.success(commit, records);

@@ -105,7 +105,7 @@ export function validateBoughtRecord(
 
 /** The farm and paddock models the permitted paddocks are read from. */
 export interface PermissiblePaddockModels {
-  readonly Farm: FindableModel;
+  readonly Farm: FindableModel & { readonly definition?: { readonly properties?: object } };
   readonly Paddock: FindableModel;
 }
 
@@ -125,13 +125,13 @@ export async function permissiblePaddocksForFarmIds(
 ): Promise<Map<string, FarmPaddockCombo>> {
   const start = Date.now();
   const ids = [...new Set(farmIds)];
+  // The accounts stand-in's farms keep no state: each stored one is active.
+  const properties = models.Farm.definition?.properties;
+  const active = !properties || 'state' in properties ? { state: RecordState.ACTIVE } : {};
   const [farms, paddocks] = await Promise.all([
     Promise.all(
       ids.map(async (id) => {
-        const [farm] = await models.Farm.find(
-          { where: { id, state: RecordState.ACTIVE }, limit: 1 },
-          options,
-        );
+        const [farm] = await models.Farm.find({ where: { id, ...active }, limit: 1 }, options);
         return farm !== undefined;
       }),
     ),
