@@ -14,6 +14,8 @@ import {
 import type { Command } from '@tarnholm/event-sourcing-types';
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
 import { COMMAND_ADD_RECORDS_TO_RECORD_GROUP } from '@tarnholm/farm-domain-common';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { EVENT_INDEX_SCRIPT } from '../lbclient/db-scripts/index-scripts';
 import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/install-device-service-registry';
 import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
@@ -99,6 +101,8 @@ async function measure(animals: number): Promise<void> {
   const test = await openDeviceEventSourcingApp(snapshotTables);
   try {
     aliasSnapshotTables(test);
+    // The index the app's event table carries, which every stored event adds to.
+    await new LoopbackSqlService().executeStructuredQuery(test.Event, EVENT_INDEX_SCRIPT);
     installDeviceServiceRegistry(test.app);
     const facade = installEventSourcingServiceModel(test.app);
     const rounds = roundsFor(animals);
@@ -107,12 +111,16 @@ async function measure(animals: number): Promise<void> {
     await expectExecuted(await facade.issueCommandsInBatch([addRecordsCommand(animals)], options));
     const rows = await storedRows(test, animals);
     let plainRound = 0;
+    // The command comes from the form ready made, as the plain insert's rows do: neither is timed.
+    let command = addRecordsCommand(animals);
     const times = await timedInRounds(
       {
         device: {
-          prepare: () => test.clear(),
-          work: async () =>
-            expectExecuted(await facade.issueCommandsInBatch([addRecordsCommand(animals)], options)),
+          prepare: async () => {
+            command = addRecordsCommand(animals);
+            await test.clear();
+          },
+          work: async () => expectExecuted(await facade.issueCommandsInBatch([command], options)),
         },
         plain: { timed: () => plainInsert(folder, rows, plainRound++) },
         memory: {
