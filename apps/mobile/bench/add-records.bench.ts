@@ -75,13 +75,15 @@ async function storedRows(test: EventSourcingTestApp, animals: number): Promise<
   );
 }
 
-/** The same rows into a table of the same columns, with one prepared statement in one transaction. */
+/** The same rows into a table of the same columns and index, with one prepared statement in one transaction. */
 function plainInsert(folder: string, rows: Row[], run: number): number {
   const database = new Database(join(folder, `plain-${run}.db`));
   try {
     const columns = Object.keys(rows[0]);
     const quoted = columns.map((column) => `"${column}"`).join(', ');
     database.exec(`CREATE TABLE LocalEvent (${quoted}, PRIMARY KEY ("id"))`);
+    // The app's table carries its index, so a plain write of the rows into it keeps that too.
+    database.exec(EVENT_INDEX_SCRIPT.sqliteQuery);
     const insert = database.prepare(
       `INSERT INTO LocalEvent (${quoted}) VALUES (${columns.map(() => '?').join(', ')})`,
     );
