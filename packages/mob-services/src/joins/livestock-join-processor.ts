@@ -148,12 +148,14 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
       inBefore = pairTest([...others, ...this.pairsBefore], true);
       starting = all;
     }
-    for (const pair of this.pairsBefore) {
-      if (!inAfter(pair)) this.joinEvents.push(this.joinEventFromJoiningPair('end', pair, event, trigger));
-    }
-    for (const pair of starting) {
-      if (!inBefore(pair)) this.joinEvents.push(this.joinEventFromJoiningPair('start', pair, event, trigger));
-    }
+    this.pairsBefore.forEach((pair, at) => {
+      if (!inAfter(pair, at))
+        this.joinEvents.push(this.joinEventFromJoiningPair('end', pair, event, trigger));
+    });
+    starting.forEach((pair, at) => {
+      if (!inBefore(pair, at))
+        this.joinEvents.push(this.joinEventFromJoiningPair('start', pair, event, trigger));
+    });
   }
 
   /**
@@ -360,13 +362,16 @@ function spellsOthers(pair: StatedPair): boolean {
 const SCANNED_PAIRS = 16;
 
 /** Whether a pair's id is among the pairs' ids; `spelled` compares the texts themselves. */
-function pairTest(pairs: readonly StatedPair[], spelled: boolean): (pair: StatedPair) => boolean {
+function pairTest(pairs: readonly StatedPair[], spelled: boolean): (pair: StatedPair, at: number) => boolean {
   if (spelled || pairs.length > SCANNED_PAIRS) {
     const ids = new Set(pairs.map((pair) => pair.id));
     return (pair) => ids.has(pair.id);
   }
-  return (pair) => {
-    for (const other of pairs) if (spellsAlike(pair, other)) return true;
+  // A step mostly leaves the pairs in their order, so the scan starts where the pair stood in its list.
+  return (pair, at) => {
+    for (let index = at; index < pairs.length; index++) if (spellsAlike(pair, pairs[index])) return true;
+    for (let index = 0; index < at && index < pairs.length; index++)
+      if (spellsAlike(pair, pairs[index])) return true;
     return false;
   };
 }
