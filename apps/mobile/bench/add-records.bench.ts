@@ -14,6 +14,8 @@ import {
 import type { Command } from '@tarnholm/event-sourcing-types';
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
 import { COMMAND_ADD_RECORDS_TO_RECORD_GROUP } from '@tarnholm/farm-domain-common';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { EVENT_INDEX_SCRIPT } from '../lbclient/db-scripts/index-scripts';
 import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/install-device-service-registry';
 import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
@@ -73,13 +75,15 @@ async function storedRows(test: EventSourcingTestApp, animals: number): Promise<
   );
 }
 
-/** The same rows into a table of the same columns, with one prepared statement in one transaction. */
+/** The same rows into a table of the same columns and index, with one prepared statement in one transaction. */
 function plainInsert(folder: string, rows: Row[], run: number): number {
   const database = new Database(join(folder, `plain-${run}.db`));
   try {
     const columns = Object.keys(rows[0]);
     const quoted = columns.map((column) => `"${column}"`).join(', ');
     database.exec(`CREATE TABLE LocalEvent (${quoted}, PRIMARY KEY ("id"))`);
+    // The app's table carries its index, so a plain write of the rows into it keeps that too.
+    database.exec(EVENT_INDEX_SCRIPT.sqliteQuery);
     const insert = database.prepare(
       `INSERT INTO LocalEvent (${quoted}) VALUES (${columns.map(() => '?').join(', ')})`,
     );
@@ -99,6 +103,8 @@ async function measure(animals: number): Promise<void> {
   const test = await openDeviceEventSourcingApp(snapshotTables);
   try {
     aliasSnapshotTables(test);
+    // The index the app's event table carries, which every stored event adds to.
+    await new LoopbackSqlService().executeStructuredQuery(test.Event, EVENT_INDEX_SCRIPT);
     installDeviceServiceRegistry(test.app);
     const facade = installEventSourcingServiceModel(test.app);
     const rounds = roundsFor(animals);
@@ -107,12 +113,16 @@ async function measure(animals: number): Promise<void> {
     await expectExecuted(await facade.issueCommandsInBatch([addRecordsCommand(animals)], options));
     const rows = await storedRows(test, animals);
     let plainRound = 0;
+    // The command comes from the form ready made, as the plain insert's rows do: neither is timed.
+    let command = addRecordsCommand(animals);
     const times = await timedInRounds(
       {
         device: {
-          prepare: () => test.clear(),
-          work: async () =>
-            expectExecuted(await facade.issueCommandsInBatch([addRecordsCommand(animals)], options)),
+          prepare: async () => {
+            command = addRecordsCommand(animals);
+            await test.clear();
+          },
+          work: async () => expectExecuted(await facade.issueCommandsInBatch([command], options)),
         },
         plain: { timed: () => plainInsert(folder, rows, plainRound++) },
         memory: {

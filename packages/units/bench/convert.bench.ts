@@ -23,11 +23,15 @@ let sink = 0;
 
 async function measure(count: number): Promise<void> {
   const values = storedValues(count);
+  // Read once, as the app's bundle binds them: under the test runner every read of an imported name
+  // inside the loop is a call through the module's namespace, which would be most of what is timed.
+  const convert = storedValue2Number;
+  const pound = UsMass.lb;
   const times = await timedInRounds(
     {
       units: {
         work: () => {
-          for (const value of values) sink += storedValue2Number(value, UsMass.lb);
+          for (const value of values) sink += convert(value, pound);
         },
       },
       plain: {

@@ -90,6 +90,34 @@ describe('LivestockJoinProcessor', () => {
     });
   });
 
+  it('ends only the pairs across a gate when it shuts, however the pairs after it are ordered', async () => {
+    const f = new MobHistoryFixture();
+    f.create('B1', { paddock: 'P1', size: 2, at: 10, assetType: 'BULL' });
+    f.create('C1', { paddock: 'P1', size: 30, at: 11, assetType: 'CATTLE' });
+    f.create('B2', { paddock: 'P2', size: 3, at: 12, assetType: 'BULL' });
+    f.create('C2', { paddock: 'P2', size: 40, at: 13, assetType: 'CATTLE' });
+    const gate = (id: string, open: boolean, at: number) =>
+      paddockLink({ id, paddock1Id: 'P1', paddock2Id: 'P2', landmarkId: 'G', open, applicationDate: at });
+    const herd = mobs(
+      ['B1', 'BULL', 'Bulls'],
+      ['B2', 'BULL', 'Bulls'],
+      ['C1', 'CATTLE', 'Cows'],
+      ['C2', 'CATTLE', 'Cows'],
+    );
+    const { events } = await replay(f, herd, [gate('opened', true, 50), gate('shut', false, 80)]);
+    // Open, the four pairs are listed cow by cow; shut, the two that stay come first, in another place.
+    expect(events.filter((event) => event.trigger.id === 'shut').map((event) => event.id)).toEqual([
+      'shut_end_B2_C1',
+      'shut_end_B1_C2',
+    ]);
+    expect(
+      events
+        .filter((event) => event.type === 'start')
+        .map((event) => event.id)
+        .sort(),
+    ).toEqual(['h3_start_B1_C1', 'h7_start_B2_C2', 'opened_start_B1_C2', 'opened_start_B2_C1']);
+  });
+
   it('keeps one join over both paddocks when sire and dam move together', async () => {
     const f = bullAndCows();
     f.move('B', 'P2', 100);

@@ -47,10 +47,22 @@ interface BreedingMob extends JoiningMob {
   readonly ageClass: string;
 }
 
-/** A pair with the state of both mobs when it was made, which an end of it reports. */
-interface StatedPair extends JoiningPair {
-  readonly sire: BreedingMob;
-  readonly dam: BreedingMob;
+/**
+ * A pair with the state of both mobs when it was made, which an end of it reports. Its id is spelled
+ * only when asked: a step compares pairs by their parts, which spares a text for every pair of every step.
+ */
+class StatedPair implements JoiningPair {
+  private text: string | undefined;
+
+  constructor(
+    readonly paddock: string | undefined,
+    readonly sire: BreedingMob,
+    readonly dam: BreedingMob,
+  ) {}
+
+  get id(): string {
+    return (this.text ??= `${this.paddock}_${this.sire.id}_${this.sire.head}_${this.dam.id}_${this.dam.head}`);
+  }
 }
 
 // The paddock of a row that leaves its mob where it is.
@@ -122,26 +134,28 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
       id: (row ?? event.paddockLink)?.id as string,
       lastModifiedDate: event.lastModifiedDate,
     };
-    let inAfter = idTest(after);
-    let inBefore = idTest(this.pairsBefore);
+    // Pair ids are compared as texts. An id whose parts hold no "_" only its own pair can spell, so its
+    // parts settle it; else the other pairs of the step, the same before and after it, take part too.
+    const spelled = this.pairsBefore.some(spellsOthers) || after.some(spellsOthers);
+    let inAfter = pairTest(after, spelled);
+    let inBefore = pairTest(this.pairsBefore, spelled);
     let starting = after;
     const mobId = this.steppedMob;
-    // Pair ids are compared as texts. An id whose parts hold no "_" only its own pair can spell; else
-    // the other pairs of the step, the same before and after it, take part in the comparison too.
-    if (mobId !== undefined && (this.pairsBefore.some(spellsOthers) || after.some(spellsOthers))) {
+    if (mobId !== undefined && spelled) {
       const all = this.joins(event);
       const others = all.filter((pair) => pair.sire.id !== mobId && pair.dam.id !== mobId);
-      inAfter = idTest(all);
-      inBefore = idTest([...others, ...this.pairsBefore]);
+      inAfter = pairTest(all, true);
+      inBefore = pairTest([...others, ...this.pairsBefore], true);
       starting = all;
     }
-    for (const pair of this.pairsBefore) {
-      if (!inAfter(pair.id)) this.joinEvents.push(this.joinEventFromJoiningPair('end', pair, event, trigger));
-    }
-    for (const pair of starting) {
-      if (!inBefore(pair.id))
+    this.pairsBefore.forEach((pair, at) => {
+      if (!inAfter(pair, at))
+        this.joinEvents.push(this.joinEventFromJoiningPair('end', pair, event, trigger));
+    });
+    starting.forEach((pair, at) => {
+      if (!inBefore(pair, at))
         this.joinEvents.push(this.joinEventFromJoiningPair('start', pair, event, trigger));
-    }
+    });
   }
 
   /**
@@ -296,8 +310,7 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
   }
 
   private pair(event: HistoryIterationEvent, sire: BreedingMob, dam: BreedingMob): StatedPair {
-    const paddock = event.paddockMobState.getMobsPaddock(dam.id);
-    return { id: `${paddock}_${sire.id}_${sire.head}_${dam.id}_${dam.head}`, paddock, sire, dam };
+    return new StatedPair(event.paddockMobState.getMobsPaddock(dam.id), sire, dam);
   }
 
   /** A start is described by the state after the step, an end by the state before it. */
@@ -348,13 +361,32 @@ function spellsOthers(pair: StatedPair): boolean {
 // A step's lists are mostly a handful of pairs, which a scan checks faster than a set is built.
 const SCANNED_PAIRS = 16;
 
-function idTest(pairs: readonly StatedPair[]): (id: string) => boolean {
-  if (pairs.length > SCANNED_PAIRS) {
+/** Whether a pair's id is among the pairs' ids; `spelled` compares the texts themselves. */
+function pairTest(pairs: readonly StatedPair[], spelled: boolean): (pair: StatedPair, at: number) => boolean {
+  if (spelled || pairs.length > SCANNED_PAIRS) {
     const ids = new Set(pairs.map((pair) => pair.id));
-    return (id) => ids.has(id);
+    return (pair) => ids.has(pair.id);
   }
-  return (id) => {
-    for (const pair of pairs) if (pair.id === id) return true;
+  // A step mostly leaves the pairs in their order, so the scan starts where the pair stood in its list.
+  return (pair, at) => {
+    for (let index = at; index < pairs.length; index++) if (spellsAlike(pair, pairs[index])) return true;
+    for (let index = 0; index < at && index < pairs.length; index++)
+      if (spellsAlike(pair, pairs[index])) return true;
     return false;
   };
+}
+
+/** Whether two pairs, neither with a "_" in a part, spell the same id: part by part, as texts. */
+function spellsAlike(a: StatedPair, b: StatedPair): boolean {
+  return (
+    a.dam.id === b.dam.id &&
+    a.sire.id === b.sire.id &&
+    sameText(a.sire.head, b.sire.head) &&
+    sameText(a.dam.head, b.dam.head) &&
+    sameText(a.paddock, b.paddock)
+  );
+}
+
+function sameText(a: unknown, b: unknown): boolean {
+  return a === b || `${a}` === `${b}`;
 }
