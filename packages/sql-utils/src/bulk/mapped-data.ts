@@ -19,12 +19,6 @@ export interface MappedData {
   readonly data: MappedRecord[];
 }
 
-/** Rows as the lists of values their statements bind, in the order of the properties. */
-export interface MappedValues {
-  readonly properties: MappedProperty[];
-  readonly values: unknown[][];
-}
-
 /** The seven values of a change row: id, rev, prev, checkpoint, modelName, modelId, tenant. */
 export type ChangeValues = readonly [
   id: string,

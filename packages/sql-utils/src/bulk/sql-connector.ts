@@ -3,7 +3,7 @@ import { quotedName } from '../sql-utils/sql-identifier';
 import type { SqlStructuredQuery } from '../sql-utils/sql-template-types';
 import { checkChunkSize, DEFAULT_CHUNK_SIZE } from './chunk-sizes';
 import type { FrameworkSqlConnector, SelectUse, SqlRow, SqlSelect } from './framework-connectors';
-import type { ChangeConfig, MappedData, MappedProperty, MappedRecord, MappedValues } from './mapped-data';
+import type { ChangeConfig, MappedData, MappedProperty, MappedRecord } from './mapped-data';
 
 /** An absent value, null and the connectors' absent marker "NULL" all bind as SQL NULL. */
 export function propertyValueForModel(propertyName: string, record: MappedRecord): unknown {
@@ -102,23 +102,9 @@ export abstract class SqlConnector<C extends FrameworkSqlConnector = FrameworkSq
   }
 
   /**
-   * Each row's bound values in property order, as `mapToDB` and then `propertyValueForModel` give them,
-   * without the records between them.
-   */
-  mapToValues(modelName: string, rows: readonly unknown[]): MappedValues {
-    const { properties, write } = this.valueWriter(modelName, rows);
-    const values = new Array<unknown[]>(rows.length);
-    for (let position = 0; position < rows.length; position++) {
-      const list = new Array<unknown>(properties.length);
-      write(position, list, 0);
-      values[position] = list;
-    }
-    return { properties, values };
-  }
-
-  /**
-   * The model's properties, and a writer of a row's bound values (as `mapToValues` gives them) into a
-   * list from a position: a statement's list takes them without a list per row between.
+   * The model's properties, and a writer of a row's bound values (as `mapToDB` and then
+   * `propertyValueForModel` give them) into a list from a position: a statement's list takes them
+   * without a record or list per row between.
    */
   valueWriter(modelName: string, rows: readonly unknown[]): RowValueWriter {
     const { properties, names, converters } = this.rowMapping(modelName, rows);
