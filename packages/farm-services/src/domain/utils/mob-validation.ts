@@ -126,8 +126,8 @@ export async function permissiblePaddocksForFarmIds(
   const start = Date.now();
   const ids = [...new Set(farmIds)];
   // The accounts stand-in's farms keep no state: each stored one is active.
-  const properties = models.Farm.definition?.properties;
-  const active = !properties || 'state' in properties ? { state: RecordState.ACTIVE } : {};
+  const stateless = ids.length > 0 && !('state' in (models.Farm.definition?.properties ?? { state: 0 }));
+  const active = stateless ? {} : { state: RecordState.ACTIVE };
   const [farms, paddocks] = await Promise.all([
     Promise.all(
       ids.map(async (id) => {
