@@ -157,6 +157,13 @@ describe.skipIf(noBrowser)(
           WAIT,
         )
         .toEqual([4]);
+      // The marking with its rate: 90 marked of 120 ewes.
+      await expect
+        .poll(
+          async () => (await rows('CalvingRecords')).map((row) => [row.totalMarked, row.amountCalved]),
+          WAIT,
+        )
+        .toEqual([[90, 75]]);
       await expect
         .poll(
           async () => (await rows('FeedRecords')).map((row) => JSON.parse(String(row.meta)).totalHead),
