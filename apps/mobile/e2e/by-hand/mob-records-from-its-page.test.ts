@@ -36,11 +36,15 @@ const mobPage = (screen: Screen): Spot => screen.locator('tm-mob-details-page:no
 const mobCard = (screen: Screen, type: string): Spot =>
   mobPage(screen).locator(`tm-timeline2 [data-event-type="${type}"]`).first();
 
-/** Waits for the mob's newest card of the kind to show the texts, and its date to be the farm's today. */
-async function readBack(screen: Screen, type: string, texts: readonly string[]): Promise<void> {
+/**
+ * Waits for the mob's newest card of the kind to show the texts (a label with its value where a pattern
+ * is given), and its date to be the farm's today.
+ */
+async function readBack(screen: Screen, type: string, texts: readonly (string | RegExp)[]): Promise<void> {
   const card = mobCard(screen, type);
   for (const text of [...texts, TODAY]) {
-    await expect.poll(() => card.innerText(), WAIT).toContain(text);
+    if (typeof text === 'string') await expect.poll(() => card.innerText(), WAIT).toContain(text);
+    else await expect.poll(() => card.innerText(), WAIT).toMatch(text);
   }
 }
 
@@ -104,14 +108,14 @@ describe.skipIf(noBrowser)(
       const crutching = await mobAction(hand, 'crutch', 'tm-crutching-record-page');
       await crutching.locator('[id^="headApplied-"]').fill('100');
       await saveAndBack(hand, crutching, '#save-record');
-      await readBack(hand, 'crutching', ['Crutching']);
+      await readBack(hand, 'crutching', ['Crutching', /Head\s+100\b/]);
 
       // Shorn, 4 kg of greasy wool a head.
       const shearing = await mobAction(hand, 'shear', 'tm-shearing-record-page');
       await shearing.locator('#tab-details').click();
       await shearing.locator('#greasyWeightPerHead').fill('4');
       await saveAndBack(hand, shearing, '#save-record');
-      await readBack(hand, 'shearing', ['Head shorn']);
+      await readBack(hand, 'shearing', [/Head shorn\s+120\b/]);
 
       // 200 kg of lupins fed to the ewes: the page opens with the ewes chosen.
       const feed = await mobAction(hand, 'feed', 'tm-feed-record-page');
@@ -127,7 +131,8 @@ describe.skipIf(noBrowser)(
       const marking = await mobAction(hand, 'mark', 'tm-mob-marking-page');
       await marking.locator('input#groupedMobSize').fill('90');
       await saveAndBack(hand, marking, '#save-marking');
-      await readBack(hand, 'marking', ['Total marked']);
+      // 90 marked of 120 ewes.
+      await readBack(hand, 'marking', [/Total marked\s+90\b/, /Marking rate\s+75\s*%/]);
 
       // The lambs weaned from their own mob's page.
       await openMob(hand, 'Lambs');
@@ -152,6 +157,13 @@ describe.skipIf(noBrowser)(
           WAIT,
         )
         .toEqual([4]);
+      // The marking with its rate: 90 marked of 120 ewes.
+      await expect
+        .poll(
+          async () => (await rows('CalvingRecords')).map((row) => [row.totalMarked, row.amountCalved]),
+          WAIT,
+        )
+        .toEqual([[90, 75]]);
       await expect
         .poll(
           async () => (await rows('FeedRecords')).map((row) => JSON.parse(String(row.meta)).totalHead),

@@ -234,6 +234,52 @@ describe('MobHistoryService timeline treatments', () => {
   });
 });
 
+describe('MobHistoryService timeline records of shearing, crutching and marking', () => {
+  it("gives each event its record's values, the head of this mob where the record lists each mob's, and stays light without a record", async () => {
+    const { service, models, history } = await setUp(10);
+    const tables = models as unknown as Record<string, DeviceTable>;
+    const mobsApplied = [
+      { mobId: 'm-1', headApplied: 80 },
+      { mobId: 'm-2', headApplied: 40 },
+    ];
+    await tables.ShearRecord!.create({
+      id: 'shear-1',
+      farmId: 'F1',
+      state: 0,
+      mobId: 'm-1',
+      meta: JSON.stringify({ head: 120, mobsApplied, total: 350.5, bales: 3, greasyWeightPerHead: 4 }),
+    });
+    await tables.CrutchingRecord!.create({
+      id: 'crutch-1',
+      farmId: 'F1',
+      state: 0,
+      mobId: 'm-1',
+      meta: JSON.stringify({ head: 120, mobsApplied }),
+    });
+    await tables.CalvingRecord!.create({
+      id: 'mark-1',
+      farmId: 'F1',
+      state: 0,
+      mobId: 'm-1',
+      totalMarked: 9,
+      amountCalved: 75,
+      meta: JSON.stringify({ totalMarked: 9 }),
+    });
+    await history('s', 'SHEAR', 4, { linkedAction: 'shear-1' });
+    await history('c', 'CRUTCH', 3, { linkedAction: 'crutch-1' });
+    await history('k', 'MARKING', 2, { linkedAction: 'mark-1' });
+    await history('lost', 'SHEAR', 1, { linkedAction: 'missing' });
+
+    const events = await firstValueFrom(service.observeMobHistory('m-1'));
+    const byId = new Map(events.map((event) => [event.id, event]));
+    expect(byId.get('s')).toMatchObject({ type: 'shearing', head: 80, totalCost: 35050, bales: 3 });
+    expect(byId.get('s')).not.toHaveProperty('lite');
+    expect(byId.get('c')).toMatchObject({ type: 'crutching', head: 80 });
+    expect(byId.get('k')).toMatchObject({ type: 'marking', head: 9, rate: 0.75 });
+    expect(byId.get('lost')).toMatchObject({ type: 'shearing', lite: true });
+  });
+});
+
 describe('MobHistoryService latest weight and score', () => {
   const lite = (id: string, type: string, linkedAction?: string): MobEvent =>
     ({ lite: true, id, type, mob: 'm-1', date: 0, created: 0, linkedAction }) as MobEvent;

@@ -1,14 +1,20 @@
 import { RecordType } from '@tarnholm/farm-domain-common';
 import type {
+  CalvingRecord,
   ChemicalRecord,
+  CrutchingRecord,
   MobHistory,
+  ShearRecord,
   SaleRecord,
   ScoreRecord,
   WeightRecord,
 } from '@tarnholm/farm-services-types';
 import {
   compareMobEvents,
+  crutchingMobEventFromRecords,
   isLiteMobEvent,
+  markingMobEventFromRecords,
+  shearingMobEventFromRecords,
   liteMobEventFromRecord,
   MobHistoryType,
   MobLifecycleEventSummary,
@@ -96,6 +102,57 @@ const presenceOfWeighScoreWeaning: RecordPresence = (rows) => {
   }
   return present;
 };
+
+type Fields = Record<string, unknown>;
+
+/** The legacy record of each kind whose card reads its values from it, and how the event is made. */
+const RECORD_DETAILS: ReadonlyMap<
+  string,
+  { model: string; event: (row: MobHistory, record: Fields) => MobEvent }
+> = new Map([
+  [
+    'shearing',
+    {
+      model: 'ShearRecord',
+      event: (row, record) => shearingMobEventFromRecords(row, record as unknown as ShearRecord),
+    },
+  ],
+  [
+    'crutching',
+    {
+      model: 'CrutchingRecord',
+      event: (row, record) => crutchingMobEventFromRecords(row, record as unknown as CrutchingRecord),
+    },
+  ],
+  [
+    'marking',
+    {
+      model: 'CalvingRecord',
+      event: (row, record) => markingMobEventFromRecords(row, record as unknown as CalvingRecord),
+    },
+  ],
+]);
+
+/**
+ * A record with the values its page keeps in its meta, and the head of this mob where the record lists
+ * the head of each of its mobs: one record stands for every mob it applied to.
+ */
+export function recordWithMeta(record: Fields, mobId: string): Fields {
+  let meta: Fields = {};
+  try {
+    const parsed: unknown = typeof record['meta'] === 'string' ? JSON.parse(record['meta']) : record['meta'];
+    if (parsed && typeof parsed === 'object') meta = parsed as Fields;
+  } catch {
+    // A meta that is not JSON holds none of the values.
+  }
+  const own = Object.fromEntries(
+    Object.entries(record).filter(([, value]) => value !== null && value !== undefined),
+  );
+  const applied = (
+    meta['mobsApplied'] as readonly { mobId?: unknown; headApplied?: unknown }[] | undefined
+  )?.find((entry) => entry.mobId === mobId)?.headApplied;
+  return { ...meta, ...own, ...(typeof applied === 'number' ? { head: applied } : {}) };
+}
 
 /**
  * The events of a mob's history for the screens: the timeline's lite events and the latest weight and
@@ -257,7 +314,9 @@ export class MobHistoryService {
     const recordEvents = await this.processMobRecordEvents(farmId, [mobId]);
     const lifecycleEvents = await this.processMobLifecycleEvents(farmId, [mobId], mobs);
     const shown = await Promise.all(lifecycleEvents.map((event) => this.withSaleDetails(event)));
-    const treated = await Promise.all(recordEvents.map((event) => this.withTreatmentDetails(event)));
+    const treated = await Promise.all(
+      recordEvents.map(async (event) => this.withRecordDetails(await this.withTreatmentDetails(event))),
+    );
     return [...shown, ...treated].sort(compareMobEvents);
   }
 
@@ -295,6 +354,16 @@ export class MobHistoryService {
     }
     const esRecord = await this.esRecord(RecordType.animalTreatment, event.linkedAction);
     return esRecord ? treatmentMobEventFromEsRecords(row, esRecord as EsAnimalTreatmentRecord) : event;
+  }
+
+  /** A light shearing, crutching or marking event with the values of its record; without one it stays light. */
+  private async withRecordDetails(event: MobEvent): Promise<MobEvent> {
+    const kind = RECORD_DETAILS.get(event.type);
+    if (!kind || !isLiteMobEvent(event) || !event.linkedAction) return event;
+    const row = await this.deps.mobHistoryRecordService.findMobHistory(event.id);
+    if (!row) return event;
+    const [record] = await this.legacyRecords(kind.model, [event.linkedAction]);
+    return record ? kind.event(row, recordWithMeta(record as Fields, row.mobId)) : event;
   }
 
   private async lifecycleRecords(

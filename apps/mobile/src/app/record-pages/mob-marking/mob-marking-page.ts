@@ -161,6 +161,9 @@ export class MobMarkingPage {
       const dateOfBirth = (form.controls[this.inputFields.dateOfBirth.id]!.value as Date).getTime();
       const offspring = this.offspringWithHead();
       const totalMarked = offspring.reduce((total, [, mob]) => total + Number(mob.size), 0);
+      // The marking rate, as a percentage of the head of the mobs marked.
+      const marked = this.markAllInPaddock ? this.maternalMobs : [this.sourceMaternalMob];
+      const maternalHead = marked.reduce((total, mob) => total + (Number(mob.size) || 0), 0);
       const recordId = uuidv4();
       const operations: RecordSaveOperation[] = [
         {
@@ -173,6 +176,7 @@ export class MobMarkingPage {
             mobId: this.sourceMaternalMob.id,
             applicationDate,
             totalMarked,
+            ...(maternalHead > 0 ? { amountCalved: (totalMarked / maternalHead) * 100 } : {}),
             meta: JSON.stringify({
               totalMarked,
               ...(this.markAllInPaddock ? { mobs: this.maternalMobs.map((mob) => mob.id) } : {}),
