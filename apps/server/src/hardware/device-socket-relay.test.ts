@@ -260,7 +260,8 @@ describe('the device socket relay', () => {
     const counts = errorsOf(await burst);
     expect(counts['No more than 16 device sockets can be open at once']).toBe(300 - 16);
     // Those that began hang on the full backlog until their time is up, a few of them let in.
-    expect(counts[`127.0.0.1:${listener.port} cannot be reached`]! + (counts.ok ?? 0)).toBe(16);
+    const unreached = counts[`127.0.0.1:${listener.port} cannot be reached`] ?? 0;
+    expect(unreached + (counts.ok ?? 0), JSON.stringify(counts)).toBe(16);
 
     // More links of one user than a few phones and tabs are refused, and their sockets are bounded too.
     const links = [link];
