@@ -73,6 +73,22 @@ describe.skipIf(noBrowser)(
         MEDICINE,
       ]);
 
+      // Each container with its name, then what it holds in stock, apart.
+      const medicineRows = await inventory.locator('.tm-inventory-item').allInnerTexts();
+      expect(
+        medicineRows
+          .map((row) =>
+            row
+              .split('\n')
+              .map((line) => line.trim())
+              .filter(Boolean),
+          )
+          .sort(),
+      ).toEqual([
+        [MEDICINE, 'In stock', '250\u00a0ml'],
+        [MEDICINE, 'In stock', '500\u00a0ml'],
+      ]);
+
       // A paddock product in one container.
       await inventory.locator('#inventory-add-product').click();
       const product = hand.locator('tm-paddock-treatment-product-form');
