@@ -239,7 +239,7 @@ describe.skipIf(noBrowser)(
   () => {
     const road = useUserRoad([FARMER], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
-    it('files a cow born last month under today, refuses a tag and a session start by the fields they lack, and marks a transfer’s departure date', async () => {
+    it('files a cow born last month under today, refuses a tag, a transfer off farm and a session start by the fields they lack', async () => {
       const hand = await road.device({ ...PHONE, ...IN_SYDNEY });
       await signIn(hand, FARMER);
 
@@ -285,12 +285,15 @@ describe.skipIf(noBrowser)(
       );
       await leaveForm(hand);
 
-      // A transfer off farm marks its departure date as needed before any save.
+      // A transfer off farm marks its departure date as needed before any save, and a save without it
+      // names it under the field.
       const off = await openGroupQuickRecord(hand, 'Cattle', 'transferOffFarm');
       await selectAnimals(hand, off, ['Daisy']);
       const departure = off.locator('label[for^="departureDate-transferOff-"]');
       await expect.poll(() => departure.innerText(), WAIT).toBe('Departure date *');
       expect(await off.locator('label[for^="arrivalDate-transferOff-"]').innerText()).toBe('Arrival date');
+      await refusedOnPhone(hand, 'Cannot save: Departure date: Enter a value');
+      expect(await off.locator('.tm-ui-error-hint').allInnerTexts()).toEqual(['Enter a value']);
       await leaveForm(hand);
 
       // A live session that moves each animal to a management group: Start without one names the section.
