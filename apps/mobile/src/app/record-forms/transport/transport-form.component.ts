@@ -233,7 +233,7 @@ export class TransportFormComponent extends RecordFormControlBase<TransportValue
     if (this.mode === 'OffFarm') this.form.controls.departureDate.setValidators(Validators.required);
     else this.form.controls.arrivalDate.setValidators(Validators.required);
     this.form.updateValueAndValidity({ emitEvent: false });
-    // The host took its validity before these rules were set: without this an empty date would pass.
+    // The host took its validity before these rules were set.
     this.ngControl?.control?.updateValueAndValidity({ emitEvent: false });
   }
 
