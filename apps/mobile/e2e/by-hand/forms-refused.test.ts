@@ -12,9 +12,16 @@ import {
   shownWeight,
   startWithDateOnFarm,
 } from './steps/live-session';
-import { openGroupQuickRecord, recordForm } from './steps/records';
+import {
+  openGroupQuickRecord,
+  pickDayLastMonth,
+  pickToday,
+  recordForm,
+  saveFrom,
+  selectAnimals,
+} from './steps/records';
 import { problemShown } from './steps/refusals';
-import { fromMenu, LAPTOP, signIn, tabButton } from './steps/screens';
+import { chooseInAlert, fromMenu, IN_SYDNEY, LAPTOP, PHONE, signIn, tabButton } from './steps/screens';
 import { todayShown } from './steps/calendar';
 
 const USER = { email: 'eva@example.org', password: 'a long enough secret', farms: ['Gully farm'] };
@@ -38,6 +45,16 @@ const FAR_ADDRESS = '8.8.8.8';
 async function choose(hand: Screen, dropdown: Spot, option: string): Promise<void> {
   await dropdown.click();
   await hand.locator('.tm-ui-dropdown-item', { hasText: option }).first().click();
+}
+
+/** Opens the live records' templates from the livestock hub, for cattle when the hub asks which species. */
+async function openLiveTemplates(hand: Screen): Promise<void> {
+  await tabButton(hand, 'Livestock').click();
+  await hand.locator('.tm-hub-live-records').click();
+  const templates = hand.locator('tm-record-template-selector-page #tab-templates');
+  await hand.locator('#species-Cattle').or(templates).first().waitFor();
+  if (await hand.locator('#species-Cattle').isVisible()) await hand.locator('#species-Cattle').click();
+  await templates.click();
 }
 
 /** Taps Save on the record form, then the sheet's Save. */
@@ -136,12 +153,7 @@ describe.skipIf(noBrowser)(
       await expect.poll(storedTags, WAIT).toEqual([{ eids: [GOOD_EID], day: `01${todayShown().slice(2)}` }]);
 
       // A live session of new animals: Start without the date on farm says why, then starts with it.
-      await tabButton(hand, 'Livestock').click();
-      await hand.locator('.tm-hub-live-records').click();
-      const templates = hand.locator('tm-record-template-selector-page #tab-templates');
-      await hand.locator('#species-Cattle').or(templates).first().waitFor();
-      if (await hand.locator('#species-Cattle').isVisible()) await hand.locator('#species-Cattle').click();
-      await templates.click();
+      await openLiveTemplates(hand);
       const setup = await setUpNewTemplate(hand, 'Steers in');
       await setup.locator('#live-setup-start').click();
       await expect.poll(() => problemShown(hand), WAIT).toBe('Cannot save: Date on farm: Enter a value');
@@ -192,6 +204,107 @@ describe.skipIf(noBrowser)(
       expect(await reviewCard(hand, 'Weigh')).toMatch(/Animals weighed\s+1\s+head/);
       expect(hand.trouble).toEqual([]);
       expect(hand.strayLoads).toEqual([]);
+    });
+  },
+);
+
+const FARMER = { email: 'noor@example.org', password: 'a long enough secret', farms: ['Ridge farm'] };
+
+/** The day as the record history heads it, in the phone's own time zone. */
+const dayHeading = (time: number) =>
+  new Intl.DateTimeFormat('en-GB', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: IN_SYDNEY.timezoneId,
+  }).format(time);
+
+/** Taps Save on the record form and waits for the problem it is refused with; the form stays open. */
+async function refusedOnPhone(hand: Screen, message: string): Promise<void> {
+  await saveFrom(hand, 'Save');
+  await expect.poll(() => problemShown(hand), WAIT).toBe(message);
+  expect(await recordForm(hand).count()).toBe(1);
+}
+
+/** Leaves the record form without saving. */
+async function leaveForm(hand: Screen): Promise<void> {
+  await recordForm(hand).locator('#record-form-cancel').click();
+  await hand.locator('tm-alert-popover').getByRole('button', { name: 'Yes', exact: true }).click();
+  await recordForm(hand).waitFor({ state: 'detached' });
+}
+
+describe.skipIf(noBrowser)(
+  'on a phone ahead of UTC, a refused save names the field at fault and why, and new animals are filed today',
+  { timeout: TEST_TIMEOUT },
+  () => {
+    const road = useUserRoad([FARMER], { pageTimeout: PAGE_WAIT_TIMEOUT });
+
+    it('files a cow born last month under today, refuses a tag, a transfer off farm and a session start by the fields they lack', async () => {
+      const hand = await road.device({ ...PHONE, ...IN_SYDNEY });
+      await signIn(hand, FARMER);
+
+      // A cow born last month, entered today.
+      const create = await openGroupQuickRecord(hand, 'Cattle', 'create');
+      await chooseInAlert(hand, create.locator('ion-select[id^="createSex-0-"]'), 'Female');
+      await pickDayLastMonth(hand, create.locator('input[id^="createBirthDate-0-"]'), 15);
+      await create.locator('input[id^="createName-0-"]').fill('Daisy');
+      await pickToday(hand, create.locator('input[id^="farmEntryDate-"]').first());
+      await saveFrom(hand, 'Save');
+      await create.waitFor({ state: 'detached' });
+      const enteredAt = Date.now();
+
+      // The history files the new animals under the day they were entered, not the day she was born.
+      await fromMenu(hand, 'tm-menu-record-history');
+      const history = hand.locator('tm-record-history-page');
+      const firstRow = history.locator('tm-record-history-list-row').first();
+      await expect
+        .poll(() => firstRow.locator('.tm-record-history-name').innerText(), WAIT)
+        .toBe('New animals');
+      expect(await firstRow.locator('.tm-record-history-day-heading').innerText()).toBe(
+        dayHeading(enteredAt),
+      );
+      await history.locator('tm-back-button, ion-back-button').first().click();
+
+      // A tag: the EID is marked as needed before the first save; without a number, then with a short
+      // EID, the save names the EID and why; a visual id not of the farm's tag type shows how one reads.
+      const tag = await openGroupQuickRecord(hand, 'Cattle', 'tag');
+      await selectAnimals(hand, tag, ['Daisy']);
+      const eidLabel = tag.locator('label', { has: hand.locator('input[id^="eid-"]') });
+      await expect.poll(() => eidLabel.innerText(), WAIT).toBe('EID *');
+      await refusedOnPhone(hand, 'Cannot save: EID: Enter an EID or a visual id');
+      await tag.locator('input[id^="eid-"]').fill('12345');
+      await refusedOnPhone(hand, "Cannot save: EID: Enter the tag's whole 15-digit EID");
+      await expect
+        .poll(() => tag.locator('.tm-ui-error-hint').allInnerTexts())
+        .toEqual(["Enter the tag's whole 15-digit EID"]);
+      await tag.locator('input[id^="eid-"]').fill('');
+      await tag.locator('input[id^="vid-"]').fill('X1');
+      await refusedOnPhone(
+        hand,
+        'Cannot save: Visual id: Not a visual id of this tag type, which reads like 3ABCD123XBM00123',
+      );
+      await leaveForm(hand);
+
+      // A transfer off farm marks its departure date as needed before any save, and a save without it
+      // names it under the field.
+      const off = await openGroupQuickRecord(hand, 'Cattle', 'transferOffFarm');
+      await selectAnimals(hand, off, ['Daisy']);
+      const departure = off.locator('label[for^="departureDate-transferOff-"]');
+      await expect.poll(() => departure.innerText(), WAIT).toBe('Departure date *');
+      expect(await off.locator('label[for^="arrivalDate-transferOff-"]').innerText()).toBe('Arrival date');
+      await refusedOnPhone(hand, 'Cannot save: Departure date: Enter a value');
+      expect(await off.locator('.tm-ui-error-hint').allInnerTexts()).toEqual(['Enter a value']);
+      await leaveForm(hand);
+
+      // A live session that moves each animal to a management group: Start without one names the section.
+      await openLiveTemplates(hand);
+      const setup = await setUpNewTemplate(hand, 'Regroup', ['Weigh', 'Management group']);
+      await setup.locator('#live-setup-start').click();
+      await expect
+        .poll(() => problemShown(hand), WAIT)
+        .toBe('Cannot save: Management groups: Choose a management group');
+      expect(await setup.count()).toBe(1);
+      expect(hand.trouble).toEqual([]);
     });
   },
 );

@@ -106,7 +106,7 @@ describe.skipIf(noBrowser)(
       await saveFrom(hand, 'Save');
       await expect
         .poll(() => tag.locator('tm-vid-input').innerText())
-        .toContain('This is not a visual id of this tag type');
+        .toContain('Not a visual id of this tag type, which reads like 3ABCD123XBM00123');
       expect(await recordForm(hand).count()).toBe(1);
 
       // Daisy's tag right, then Bess's in the next entry of the same group.

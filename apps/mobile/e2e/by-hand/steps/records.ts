@@ -14,6 +14,20 @@ export async function pickToday(hand: Screen, field: Spot): Promise<void> {
   await hand.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
 }
 
+/** Picks the day of the month before the one the phone's calendar of the date field opens on. */
+export async function pickDayLastMonth(hand: Screen, field: Spot, day: number): Promise<void> {
+  await field.click();
+  const calendar = hand.locator('ion-modal.show-modal ion-datetime.datetime-ready');
+  const today = await settled(calendar.locator('button.calendar-day-today').first());
+  const month = Number(await today.getAttribute('data-month'));
+  await calendar.locator('.calendar-next-prev ion-button').first().click();
+  const last = month === 1 ? 12 : month - 1;
+  const picked = calendar.locator(`button.calendar-day[data-day="${day}"][data-month="${last}"]`).first();
+  await (await settled(picked)).click();
+  await calendar.locator('#confirm-button').click();
+  await hand.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+}
+
 /**
  * Opens the quick record of the type from the livestock hub's group records, for the species when the hub
  * asks which (a farm of one species goes straight to the record selector).

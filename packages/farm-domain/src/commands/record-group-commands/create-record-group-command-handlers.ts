@@ -16,7 +16,6 @@ import {
 import { copyOfCommandData } from '../copy-data-command-handler';
 import { createGroupRecordMobHistories } from './mob-history-preprocessing';
 import { eventsForRecordGroupCommand } from './record-event-dispatch';
-import { recordGroupCreationDate } from './record-group-creation-date';
 
 const FINISHED: RecordGroupState = 'Finished';
 
@@ -41,7 +40,8 @@ export class CreateBaseRecordGroupCommandHandler {
 
 /**
  * A batch of records entered at once: the group is stored finished whatever the data says, and its
- * records are not validated.
+ * records are not validated. The group is dated when it was entered, so the history files it under that
+ * day; animals born earlier keep their own creation events at their birth dates.
  */
 @EventCommandHandlerFor(COMMAND_CREATE_RECORD_GROUP)
 export class CreateRecordGroupCommandHandler {
@@ -51,10 +51,7 @@ export class CreateRecordGroupCommandHandler {
 
   createEvents(command: Command): Event[] {
     const { records: _records, ...group } = copyOfCommandData(command);
-    return [
-      groupCreated(command, { ...group, state: FINISHED }, recordGroupCreationDate(command)),
-      ...eventsForRecordGroupCommand(command),
-    ];
+    return [groupCreated(command, { ...group, state: FINISHED }), ...eventsForRecordGroupCommand(command)];
   }
 }
 

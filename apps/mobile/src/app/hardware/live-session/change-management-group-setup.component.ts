@@ -43,7 +43,9 @@ type GroupChoice = Pick<ManagementGroup, 'managementGroupId' | 'name'>;
             [formControl]="row"
           />
           @if (showErrors && row.invalid) {
-            <small class="tm-setup-row-error">{{ 'record_form.validation.required' | translate }}</small>
+            <small class="tm-setup-row-error tm-ui-error-hint" role="alert">{{
+              'live_session.setup.management_group_required' | translate
+            }}</small>
           }
           <button
             type="button"
@@ -54,6 +56,11 @@ type GroupChoice = Pick<ManagementGroup, 'managementGroupId' | 'name'>;
           >
             &#x2715;
           </button>
+        </div>
+      }
+      @if (showErrors && isRequired && rows.length === 0) {
+        <div class="tm-ui-error-hint" role="alert">
+          {{ 'live_session.setup.management_group_required' | translate }}
         </div>
       }
       <button
@@ -81,7 +88,7 @@ export class ChangeManagementGroupSetupComponent extends RecordFormControlBase<M
 
   readonly rows: FormArray<FormControl<GroupChoice | null>>;
   readonly managementGroups$: Observable<readonly GroupChoice[]>;
-  private isRequired = false;
+  isRequired = false;
   readonly sameGroup = (a: unknown, b: unknown): boolean =>
     (a as GroupChoice | null)?.managementGroupId === (b as GroupChoice | null)?.managementGroupId;
 

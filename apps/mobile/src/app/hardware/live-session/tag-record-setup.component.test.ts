@@ -67,7 +67,15 @@ describe('the tag setup of a tag step', () => {
     });
     expect(host.valid).toBe(true);
     first!.patchValue({ firstVid: 'UK 12' });
-    expect(host.errors).toEqual({ '0.firstVid': { invalidVid: { tagType: 'bcms' } } });
+    expect(host.errors).toEqual({
+      '0.firstVid': {
+        invalidVid: {
+          tagType: 'bcms',
+          text: 'individual_animal_management.form.identification.vid.invalid',
+          params: { example: 'UK123456123456' },
+        },
+      },
+    });
   });
 
   it('reads a stored setup back, and an older template’s one tag type as one tag', () => {

@@ -65,6 +65,10 @@ export const TREATMENT_SETUP_PRIMARY_COSTS = [CostType.labourTotal, CostType.lab
   template: `
     @for (row of chemicalRows(); track $index; let rowIndex = $index) {
       <div class="tm-chemical-search-row" [class.has-error]="showErrors && !row">
+        <label class="tm-ui-label" [attr.for]="stepId + '-search-chemical-' + rowIndex"
+          >{{ 'record_template_edit.choose_medicine' | translate
+          }}<span class="tm-ui-required"> *</span></label
+        >
         @if (row) {
           <span class="tm-chemical-title" [attr.id]="stepId + '-medicine-' + rowIndex">{{ row.title }}</span>
         }
@@ -77,6 +81,11 @@ export const TREATMENT_SETUP_PRIMARY_COSTS = [CostType.labourTotal, CostType.lab
         >
           {{ 'mob_treatment.search_for_chemical' | translate }}
         </button>
+        @if (showErrors && !row) {
+          <div class="tm-ui-error-hint" role="alert">
+            {{ 'live_session.setup.medicine_required' | translate }}
+          </div>
+        }
       </div>
     }
     @if (weightUnit$ | async; as unit) {

@@ -76,6 +76,7 @@ function animalTitle(animal: RecordFormAnimal): string {
               <tm-single-animal-tag-form
                 [inputId]="inputId + '-' + animal.animalId + '-' + index"
                 [species]="species"
+                [numberRequired]="index === 0"
                 [formControl]="tag"
               />
               @if (tagsOf(animal.animalId).length > 1) {

@@ -127,11 +127,17 @@ const wholeNumber: ValidatorFn = (control: AbstractControl): ValidationErrors | 
       <div class="tm-head-count-table">
         <div class="tm-head-count-headings">
           <span>{{ 'mob_head_count_selection.mob' | translate }}</span>
-          <span>{{ columnLabel$.value ?? valueColumnTitle | translate }}</span>
+          <span
+            >{{ columnLabel$.value ?? valueColumnTitle | translate
+            }}<span class="tm-ui-required"> *</span></span
+          >
         </div>
         @for (mobId of selectedMobIds; track mobId) {
           <div class="tm-head-count-row" [attr.data-mob-id]="mobId">
-            <span class="tm-head-count-title">{{ titleOf(mobId) }}</span>
+            <!-- The mob's title names its count, so that a refused save can say which mob is wrong. -->
+            <label class="tm-head-count-title" [attr.for]="inputId + '-head-count-' + mobId">{{
+              titleOf(mobId)
+            }}</label>
             @if (headCountsFormControl.controls[mobId]; as control) {
               <input
                 class="tm-head-count-input"
@@ -141,7 +147,7 @@ const wholeNumber: ValidatorFn = (control: AbstractControl): ValidationErrors | 
                 [formControl]="control"
               />
               @if ((control.touched || control.dirty) && control.errors) {
-                <span class="tm-head-count-error">{{
+                <span class="tm-head-count-error tm-ui-error-hint" role="alert">{{
                   'mob_head_count_selection.errors.' + firstError(control.errors)
                     | translate: { head: headOf(mobId) }
                 }}</span>

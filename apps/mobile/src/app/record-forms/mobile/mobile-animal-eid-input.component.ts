@@ -14,7 +14,12 @@ import { MobileModelControl, mobileModelProvider } from './mobile-model-control'
     <tm-ui-field-item>
       <label class="tm-mobile-animal-eid-input" [attr.data-tag-type]="tagType">
         @if (label) {
-          <span class="tm-mobile-ui-label">{{ label | translate }}</span>
+          <span class="tm-mobile-ui-label"
+            >{{ label | translate }}
+            @if (requiredMark) {
+              <span class="tm-ui-required"> *</span>
+            }
+          </span>
         }
         <input
           type="text"
@@ -37,6 +42,8 @@ export class MobileAnimalEidInputComponent extends MobileModelControl<string> {
   @Input() name?: string;
   @Input() placeholder?: string;
   @Input() tagType: string | null = null;
+  /** Not `required`: on an ngModel element that name would add the forms' own required check. */
+  @Input() requiredMark = false;
 
   /** Readers and keyboards may put spaces between the digit groups. */
   read(event: Event): string | null {

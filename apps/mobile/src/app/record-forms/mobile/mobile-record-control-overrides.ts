@@ -38,6 +38,7 @@ import { MobileFeedSelectionInputComponent, MobileMobSelectorInputComponent } fr
       [placeholder]="placeholder"
       [disabled]="disabled"
       [tagType]="tagType"
+      [requiredMark]="required"
       [ngModel]="value"
       (ngModelChange)="modelChanged($event)"
       (blur)="blurred()"
@@ -49,6 +50,7 @@ export class MobileAnimalEidInputOverride extends MobileOverrideBase<string> {
   @Input() name?: string;
   @Input() placeholder?: string;
   @Input() tagType: string | null = null;
+  @Input() required = false;
 }
 
 @Component({

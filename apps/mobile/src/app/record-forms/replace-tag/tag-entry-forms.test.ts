@@ -83,6 +83,33 @@ describe('the single-animal tag form', () => {
     expect(allocation.tagUsages.get('bcms')!.usedTags.has('UK123456300001')).toBe(false);
   });
 
+  it.each(['nlis', 'bcms', 'aphis', 'scot_moves'])(
+    'shows how a %s visual id reads when one is refused, with an example the type takes',
+    (type) => {
+      const { form, host } = tagForm();
+      form.form.patchValue({ type, vid: 'X1' });
+      const refused = (host.errors as { vid: { invalidVid: { params: { example: string } } } }).vid;
+      const { example } = refused.invalidVid.params;
+      expect(example).not.toBe('');
+      form.form.controls.vid.setValue(example);
+      expect(host.errors).toBeNull();
+    },
+  );
+
+  it('asks the first tag of an animal for an EID or a visual id, and no added tag', () => {
+    const { form, host } = tagForm();
+    form.form.patchValue({ type: 'generic', eid: null, vid: null });
+    expect(host.errors).toBeNull();
+    form.numberRequired = true;
+    form.ngOnChanges({ numberRequired: new SimpleChange(false, true, false) });
+    expect(host.errors).toEqual({ eid: { eidOrVid: true } });
+    form.form.controls.vid.setValue('Red 7');
+    expect(host.errors).toBeNull();
+    // A UK sheep tag shows no visual id, so a stale one does not stand for its number.
+    form.form.controls.type.setValue('uk_sheep');
+    expect(host.errors).toEqual({ eid: { eidOrVid: true } });
+  });
+
   it('hides and drops the visual id of a UK sheep tag, whose id comes from its EID', () => {
     const { form, host } = tagForm();
     form.form.patchValue({ type: 'uk_sheep', eid: '826000123456789', vid: 'UK 0 123456 00001' });

@@ -5,7 +5,9 @@ import {
   Component,
   inject,
   Input,
+  type OnChanges,
   type OnInit,
+  type SimpleChanges,
 } from '@angular/core';
 import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -72,6 +74,7 @@ function tagForm() {
         [inputId]="'eid-' + inputId"
         label="individual_animal_management.form.identification.eid.label"
         [tagType]="form.controls.type.value"
+        [required]="numberRequired && !form.controls.vid.value"
         [validatorTexts]="eidTexts"
         formControlName="eid"
       />
@@ -99,9 +102,14 @@ function tagForm() {
     </div>
   `,
 })
-export class SingleAnimalTagFormComponent extends RecordFormControlBase<EnteredTag> implements OnInit {
+export class SingleAnimalTagFormComponent
+  extends RecordFormControlBase<EnteredTag>
+  implements OnInit, OnChanges
+{
   @Input() species: string | null = null;
   @Input() allowDuplicate = false;
+  /** The tag must have a number: an EID, or a visual id where its type shows one. */
+  @Input() numberRequired = false;
 
   readonly form: ReturnType<typeof tagForm>;
   readonly tagTypeOptions: KitOption<string>[] = TAG_TYPES.map((type) => ({
@@ -122,7 +130,13 @@ export class SingleAnimalTagFormComponent extends RecordFormControlBase<EnteredT
     super(form, inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
     this.form = form;
     form.controls.vid.addValidators(visualIdValidator(() => form.controls.type.value));
-    form.controls.eid.addValidators(eidValidator(() => form.controls.type.value));
+    form.controls.eid.addValidators(
+      eidValidator(
+        () => form.controls.type.value,
+        () => this.numberRequired,
+        () => (this.showVid() ? form.controls.vid.value : null),
+      ),
+    );
     this.nextTagAvailable$ = this.type$.pipe(
       distinctUntilChanged(),
       switchMap((type) =>
@@ -143,7 +157,14 @@ export class SingleAnimalTagFormComponent extends RecordFormControlBase<EnteredT
       this.form.controls.vid.updateValueAndValidity();
       this.form.controls.eid.updateValueAndValidity();
     });
+    this.form.controls.vid.valueChanges
+      .pipe(takeUntil(this.onDestroy$))
+      .subscribe(() => this.form.controls.eid.updateValueAndValidity({ emitEvent: false }));
     this.form.valueChanges.pipe(takeUntil(this.onDestroy$)).subscribe(() => this.reportUsage());
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['numberRequired']) this.form.controls.eid.updateValueAndValidity();
   }
 
   override ngOnDestroy(): void {

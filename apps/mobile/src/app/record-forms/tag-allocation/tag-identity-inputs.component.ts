@@ -28,6 +28,14 @@ const VID_PATTERNS: Readonly<Partial<Record<string, RegExp>>> = {
   scot_moves: SCOT_MOVES_PLUS_VID_REGEX,
 };
 
+/** A visual id of each scheme's tags, shown when a typed one does not fit. */
+const VID_EXAMPLES: Readonly<Partial<Record<string, string>>> = {
+  nlis: '3ABCD123XBM00123',
+  bcms: 'UK123456123456',
+  aphis: 'UK 9 123456 1234 5',
+  scot_moves: 'UK123456123456',
+};
+
 /** A UK sheep tag's visual id comes from its EID, so it is neither entered nor checked. */
 export const showsVisualIdInput = (tagType: string | null | undefined): boolean => tagType !== 'uk_sheep';
 
@@ -38,7 +46,14 @@ export function visualIdValidator(tagType: () => string | null | undefined): Val
     const type = tagType();
     if (!value || !showsVisualIdInput(type)) return null;
     const pattern = type ? VID_PATTERNS[type] : undefined;
-    return pattern && !pattern.test(value) ? { invalidVid: { tagType: type } } : null;
+    if (!pattern || pattern.test(value)) return null;
+    return {
+      invalidVid: {
+        tagType: type,
+        text: 'individual_animal_management.form.identification.vid.invalid',
+        params: { example: VID_EXAMPLES[type!] ?? '' },
+      },
+    };
   };
 }
 
@@ -59,10 +74,19 @@ export function eidProblem(
   return tagType === 'uk_sheep' && !UK_SHEEP_EID_REGEX.test(readable) ? 'eidNotUkSheep' : null;
 }
 
-/** Checks an EID against its tag type, as `eidProblem` gives. */
-export function eidValidator(tagType: () => string | null | undefined): ValidatorFn {
+/**
+ * Checks an EID against its tag type, as `eidProblem` gives; while `numberRequired` holds, a tag without
+ * an EID needs a visual id (`visualId`).
+ */
+export function eidValidator(
+  tagType: () => string | null | undefined,
+  numberRequired: () => boolean = () => false,
+  visualId: () => string | null | undefined = () => null,
+): ValidatorFn {
   return (control: AbstractControl): ValidationErrors | null => {
-    const problem = eidProblem(control.value as string | null, tagType());
+    const eid = control.value as string | null;
+    if (numberRequired() && !eid?.trim() && !visualId()?.trim()) return { eidOrVid: true };
+    const problem = eidProblem(eid, tagType());
     return problem ? { [problem]: true } : null;
   };
 }
@@ -72,6 +96,7 @@ export const TAG_IDENTITY_TEXTS = {
   eid: {
     eidIncomplete: 'individual_animal_management.form.identification.eid.incomplete',
     eidNotUkSheep: 'individual_animal_management.form.identification.eid.not_uk_sheep',
+    eidOrVid: 'individual_animal_management.form.identification.eid.or_visual_id',
   },
   vid: { invalidVid: 'individual_animal_management.form.identification.vid.invalid' },
 } as const;
@@ -80,7 +105,7 @@ const TAG_INPUT_TEMPLATE = `
   @if (!hidden) {
     <div class="tm-tag-identity-input">
       <tm-ui-field-item>
-        <tm-ui-control-label [label]="label" [for]="inputId" />
+        <tm-ui-control-label [label]="label" [for]="inputId" [required]="required" />
         <input
         class="tm-ui-input"
         type="text"
@@ -105,7 +130,11 @@ const TAG_INPUT_TEMPLATE = `
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (override) {
-      <ng-container *ngComponentOutlet="override; inputs: overrideInputs()" />
+      <!-- The phone's input draws no errors of its own: a refused EID is marked under it all the same. -->
+      <div class="tm-tag-identity-input">
+        <ng-container *ngComponentOutlet="override; inputs: overrideInputs()" />
+        <tm-ui-control-errors [errors]="shownErrors" [validatorTexts]="validatorTexts" />
+      </div>
     } @else {
       ${TAG_INPUT_TEMPLATE}
     }
@@ -113,7 +142,15 @@ const TAG_INPUT_TEMPLATE = `
 })
 export class AnimalEidInputComponent extends KitControlBase<string> {
   @Input() tagType: string | null = null;
-  protected readonly overrideInputNames = ['inputId', 'name', 'label', 'placeholder', 'tagType'] as const;
+  @Input() required = false;
+  protected readonly overrideInputNames = [
+    'inputId',
+    'name',
+    'label',
+    'placeholder',
+    'tagType',
+    'required',
+  ] as const;
   private readonly phoneInput = recordFormControlRegistry.getOverride('animalEidInput');
 
   /** On a phone the EID is entered in the phone's own input. */
@@ -133,5 +170,6 @@ export class AnimalEidInputComponent extends KitControlBase<string> {
 export class VidInputComponent extends KitControlBase<string> {
   @Input() tagType: string | null = null;
   @Input() allowDuplicate = false;
+  readonly required = false;
   protected readonly overrideInputNames = [] as const;
 }

@@ -92,12 +92,14 @@ const receivingFarmRequired = (group: AbstractControl): ValidationErrors | null 
       [inputId]="'departureDate-' + inputId"
       [name]="'departureDate-' + inputId"
       label="record_form.transport.departure_date"
+      [required]="mode === 'OffFarm'"
       [formControl]="form.controls.departureDate"
     />
     <tm-ui-calendar
       [inputId]="'arrivalDate-' + inputId"
       [name]="'arrivalDate-' + inputId"
       label="record_form.transport.arrival_date"
+      [required]="mode !== 'OffFarm'"
       [formControl]="form.controls.arrivalDate"
     />
     @if (showReceiverSection) {
@@ -231,6 +233,8 @@ export class TransportFormComponent extends RecordFormControlBase<TransportValue
     if (this.mode === 'OffFarm') this.form.controls.departureDate.setValidators(Validators.required);
     else this.form.controls.arrivalDate.setValidators(Validators.required);
     this.form.updateValueAndValidity({ emitEvent: false });
+    // The host took its validity before these rules were set.
+    this.ngControl?.control?.updateValueAndValidity({ emitEvent: false });
   }
 
   private chooseInitialTransportType(): void {

@@ -51,6 +51,18 @@ function transportForm(settings: Partial<TransportFormComponent> = {}, providers
   );
 }
 
+describe('the date a transport needs', () => {
+  it.each([
+    ['an off-farm transport, its departure date', 'OffFarm', 'departureDate'],
+    ['an on-farm transport, its arrival date', 'OnFarm', 'arrivalDate'],
+  ] as const)('holds %s from the start', (_, mode, field) => {
+    const { component, host } = transportForm({ mode });
+    expect(host.errors).toEqual({ [field]: { required: true } });
+    component.form.controls[field].setValue(new Date(2026, 11, 1));
+    expect(host.valid).toBe(true);
+  });
+});
+
 describe('the transport type of a new off-farm transport', () => {
   it.each([
     ['neither a default nor the switcher', {}, OffFarmTransportType.ExternalFarm],

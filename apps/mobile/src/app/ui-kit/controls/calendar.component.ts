@@ -25,6 +25,8 @@ import { KitControlBase } from './kit-control-base';
   template: `
     @if (override) {
       <ng-container *ngComponentOutlet="override; inputs: overrideInputs()" />
+      <!-- A phone's control draws no errors of its own. -->
+      <tm-ui-control-errors [errors]="shownErrors" [validatorTexts]="validatorTexts" />
     } @else if (!hidden) {
       <div class="tm-ui-calendar">
         <tm-ui-field-item>

@@ -17,6 +17,8 @@ import type { KitOption } from './kit-option';
   template: `
     @if (override) {
       <ng-container *ngComponentOutlet="override; inputs: overrideInputs()" />
+      <!-- A phone's control draws no errors of its own. -->
+      <tm-ui-control-errors [errors]="shownErrors" [validatorTexts]="validatorTexts" />
     } @else if (!hidden) {
       <div class="tm-ui-dropdown-with-descriptions">
         <tm-ui-control-label [label]="label" [hint]="hint" [for]="inputId" />

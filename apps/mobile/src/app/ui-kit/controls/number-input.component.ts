@@ -32,6 +32,8 @@ export function numberFromText(text: string | number | null | undefined): number
   template: `
     @if (override) {
       <ng-container *ngComponentOutlet="override; inputs: overrideInputs()" />
+      <!-- A phone's control draws no errors of its own. -->
+      <tm-ui-control-errors [errors]="shownErrors" [validatorTexts]="validatorTexts" />
     } @else if (!hidden) {
       <div class="tm-ui-number-input">
         <tm-ui-field-item>

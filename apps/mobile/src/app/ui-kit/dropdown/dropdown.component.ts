@@ -52,6 +52,8 @@ type Groups<T> = readonly { readonly label?: string; readonly items: readonly Ki
   template: `
     @if (override) {
       <ng-container *ngComponentOutlet="override; inputs: overrideInputs()" />
+      <!-- A phone's control draws no errors of its own. -->
+      <tm-ui-control-errors [errors]="shownErrors" [validatorTexts]="validatorTexts" />
     } @else if (!hidden) {
       <div
         class="tm-ui-dropdown"
