@@ -56,11 +56,13 @@ async function silentFetch(): Promise<void> {
 const refusedFetch = async () => void (await fetch(`http://127.0.0.1:${await closedPort()}/`));
 
 describe('the fault run through the app sync', () => {
+  // Seeds whose aimed kills leave a conflict's server version unsynced on the device, unless its write
+  // commits with its change row in sync.
   it.each<[ReplicationPath, number]>([
-    ['plain', 4],
-    ['plain', 7],
-    ['chunked', 4],
-    ['chunked', 7],
+    ['plain', 15],
+    ['plain', 42],
+    ['chunked', 15],
+    ['chunked', 42],
   ])('%s seed %i heals whole with its aimed kills', async (path, seed) => {
     const run = await runAimedSeed(seed, path, throughModelSyncService);
     expect(run.aims.length).toBeGreaterThan(0);
