@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { describeSchedule, generateSchedule, runSchedule } from './testing/sync-fault-schedule';
 import type { ReplicationPath } from './testing/sync-loop';
 
-// A thousand seeds: npx tsx packages/model-common/bench/sync-faults.ts
+// The fault run through the app's own sync: npx tsx apps/mobile/bench/sync-faults.ts
 const SEEDS = Array.from({ length: 12 }, (_, index) => index + 1);
 
 describe.each<ReplicationPath>(['plain', 'chunked'])(

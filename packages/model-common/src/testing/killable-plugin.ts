@@ -31,6 +31,8 @@ export interface KillSwitch {
   /** The `count`-th write from now never runs, and from then on nothing of this life runs or answers. */
   arm(count: number): void;
   disarm(): void;
+  /** The writes the current life ran or refused since the last `arm`. */
+  readonly writes: number;
   /** Settles when the current life is killed. */
   readonly killed: Promise<void>;
   /** Ends the current life, if it is not ended yet, and starts a new one for the handles opened next. */
@@ -134,6 +136,9 @@ export function killablePlugin(inner: SQLitePluginApi): KillablePlugin {
         },
         disarm() {
           lifeOf(name).killAt = undefined;
+        },
+        get writes() {
+          return lifeOf(name).writes;
         },
         get killed() {
           return lifeOf(name).killed;

@@ -1,4 +1,5 @@
 import type { FaultKind } from './fault-proxy';
+import { LocalTransportFailure, isLocalTransportFailure } from './local-transport';
 import { openSyncFleet, type FleetDevice, type SyncFleet } from './sync-fleet';
 import { syncModel, type CheckpointMap, type ReplicationPath } from './sync-loop';
 import type { MobRow } from './tracked-model';
@@ -13,6 +14,8 @@ export type Step =
       pick: number;
       /** An update dated the same millisecond as the row's newest write elsewhere. */
       sameMs?: boolean;
+      /** A device's write of the row at `pick` of the server's rows of the farm, where it holds that row. */
+      byServer?: boolean;
     }
   | {
       kind: 'sync';
@@ -52,6 +55,12 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+/** The index among the server's farms of the device's farm at `pick` (0 to 1) of its own. */
+function serverFarmOf(device: number, pick: number): number {
+  const farms = FLEET[device].farms;
+  return FARMS.indexOf(farms[Math.floor(pick * farms.length)]);
+}
+
 /** A random schedule of writes, syncs with injected faults, kills and lost checkpoint maps. */
 export function generateSchedule(seed: number, length = 36): Step[] {
   const random = seededRandom(seed);
@@ -79,24 +88,32 @@ export function generateSchedule(seed: number, length = 36): Step[] {
       const persist = random() < 0.6;
       const killAtWrite = random() < 0.3 ? 1 + int(12) : undefined;
       const farm = int(2);
-      if (killAtWrite === undefined && random() < 0.35) {
+      if (killAtWrite === undefined && random() < 0.6) {
         // The server writes a row (often one the device has edited too), a device pulls it and is killed
         // anywhere in that sync, and the server writes the row again: what the killed pull wrote must
         // never return as the device's own change.
         const pick = random();
         const device = int(FLEET.length);
-        if (random() < 0.5) steps.push({ kind: 'write', at: device + 1, op: 'update', farm, pick });
+        // One of the device's farms, by its index among the server's.
+        const farm = serverFarmOf(device, random());
+        if (random() < 0.75) {
+          // The device first takes the farm's rows, so that its edit and the server's meet in a conflict.
+          steps.push({ kind: 'sync', device, farm, faults: [], persist: true });
+          steps.push({ kind: 'write', at: device + 1, op: 'update', farm, pick, byServer: true });
+        }
         steps.push({ kind: 'write', at: 0, op: 'update', farm, pick });
         if (random() < 0.5) steps.push({ kind: 'write', at: 0, op: 'update', farm, pick: random() });
         // Mostly early, where a pull settles its conflicts.
         const killAt = 1 + int(random() < 0.5 ? 6 : 40);
-        steps.push({ kind: 'sync', device, farm, faults, persist, killAtWrite: killAt });
-        steps.push({ kind: 'write', at: 0, op: random() < 0.7 ? 'delete' : 'update', farm, pick });
+        // No request faults: a pull that fails early never reaches its conflicts.
+        steps.push({ kind: 'sync', device, farm, faults: [], persist, killAtWrite: killAt });
+        steps.push({ kind: 'write', at: 0, op: random() < 0.8 ? 'delete' : 'update', farm, pick });
         continue;
       }
+      const device = int(FLEET.length);
       steps.push({
         kind: 'sync',
-        device: int(FLEET.length),
+        device,
         farm,
         faults,
         persist,
@@ -106,9 +123,10 @@ export function generateSchedule(seed: number, length = 36): Step[] {
       // rows that a device may still think unsent.
       if (faults.some((entry) => entry.fault.endsWith('-after')) && random() < 0.5) {
         const pick = random();
-        steps.push({ kind: 'write', at: 0, op: 'update', farm, pick });
+        const synced = FARMS.indexOf(FLEET[device].farms[farm % FLEET[device].farms.length]);
+        steps.push({ kind: 'write', at: 0, op: 'update', farm: synced, pick });
         if (random() < 0.6)
-          steps.push({ kind: 'write', at: 0, op: random() < 0.8 ? 'delete' : 'update', farm, pick });
+          steps.push({ kind: 'write', at: 0, op: random() < 0.8 ? 'delete' : 'update', farm: synced, pick });
       }
     } else if (roll < 0.95) {
       steps.push({ kind: 'restart', device: int(FLEET.length) });
@@ -125,7 +143,7 @@ export type FleetModelSync = (
   device: FleetDevice,
   farmId: string,
   map: CheckpointMap,
-) => Promise<void>;
+) => Promise<unknown>;
 
 /** One write of a row: a version by its title (each write's own), or a delete of one. */
 interface Write {
@@ -137,15 +155,43 @@ interface Write {
   deleted: boolean;
 }
 
-/** Runs one schedule on a fresh fleet, heals it, and answers what the outcome violates, if anything. */
+/**
+ * A kill aimed at a sync step: its device dies at the `write`-th write to its file (past the last: as the
+ * sync ends, before its map is saved), or as the `request`-th request (from 0) is on its way.
+ */
+export type KillAim = { step: number; write: number } | { step: number; request: number };
+
+/** What one sync step of a run did: its writes to the device's file and its requests to the server. */
+export interface SyncStepCounts {
+  readonly step: number;
+  readonly writes: number;
+  readonly requests: number;
+}
+
+export interface ScheduleRunOptions {
+  /** Kills besides the schedule's own, at most one a step. */
+  readonly aims?: readonly KillAim[];
+  /** Filled with what each sync step did. */
+  readonly counts?: SyncStepCounts[];
+}
+
+/** A local request failure is a passing fault of the machine: the sync is tried this often more. */
+const TRANSPORT_RETRIES = 3;
+
+/**
+ * Runs one schedule on a fresh fleet, heals it, and answers what the outcome violates, if anything. A
+ * local transport failure that outlasts its retries throws `LocalTransportFailure`: it says nothing of
+ * the data.
+ */
 export async function runSchedule(
   schedule: Step[],
   path: ReplicationPath,
   sync: FleetModelSync = syncModel,
+  options: ScheduleRunOptions = {},
 ): Promise<string | undefined> {
   const fleet = await openSyncFleet({ devices: FLEET });
   try {
-    return await new ScheduleRun(fleet, path, sync).run(schedule);
+    return await new ScheduleRun(fleet, path, sync, options).run(schedule);
   } finally {
     await fleet.close();
   }
@@ -164,6 +210,7 @@ class ScheduleRun {
     private readonly fleet: SyncFleet,
     private readonly path: ReplicationPath,
     private readonly sync: FleetModelSync,
+    private readonly options: ScheduleRunOptions = {},
   ) {
     this.live = fleet.devices.map(() => ({}));
     this.persisted = fleet.devices.map(() => ({}));
@@ -172,7 +219,7 @@ class ScheduleRun {
   async run(schedule: Step[]): Promise<string | undefined> {
     for (const [index, step] of schedule.entries()) {
       this.tick += 1;
-      const problem = await this.apply(step);
+      const problem = await this.apply(step, index);
       if (problem) return `step ${index}: ${problem}`;
     }
     this.fleet.proxy.setPlan(() => 'pass');
@@ -180,8 +227,11 @@ class ScheduleRun {
       for (const [index, device] of this.fleet.devices.entries()) {
         for (const farm of device.farms) {
           try {
-            await this.sync(this.path, device, farm, this.live[index]);
+            await this.retryTransport(device, farm, () =>
+              this.sync(this.path, device, farm, this.live[index]),
+            );
           } catch (err) {
+            if (err instanceof LocalTransportFailure) throw err;
             return `healing sync of ${device.name} farm ${farm} failed: ${String((err as Error)?.stack ?? err)}`;
           }
         }
@@ -210,7 +260,26 @@ class ScheduleRun {
     this.history.set(id, entry);
   }
 
-  private async apply(step: Step): Promise<string | undefined> {
+  /** Runs a sync again after a local transport failure; one that outlasts the retries is thrown as such. */
+  private async retryTransport(
+    device: FleetDevice,
+    farm: string,
+    work: () => Promise<unknown>,
+  ): Promise<void> {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        await work();
+        return;
+      } catch (err) {
+        if (!isLocalTransportFailure(err)) throw err;
+        if (attempt >= TRANSPORT_RETRIES) {
+          throw new LocalTransportFailure(`sync of ${device.name} farm ${farm}`, err);
+        }
+      }
+    }
+  }
+
+  private async apply(step: Step, index: number): Promise<string | undefined> {
     if (step.kind === 'write') return this.write(step);
     if (step.kind === 'restart') {
       await this.kill(step.device);
@@ -223,37 +292,79 @@ class ScheduleRun {
     }
     const device = this.fleet.devices[step.device];
     const farm = device.farms[step.farm % device.farms.length];
+    const aim = this.options.aims?.find((entry) => entry.step === index);
     let count = 0;
     let killed = false;
     let injected = false;
     this.fleet.proxy.setPlan(() => {
-      const fault = step.faults.find((entry) => entry.at === count);
+      const at = count;
       count += 1;
+      if (aim && 'request' in aim && aim.request === at && !killed) {
+        // The device dies with the request on its way: the server may apply it, no answer is read.
+        device.killSwitch.arm(1);
+        injected = killed = true;
+        return 'drop-after';
+      }
+      const fault = step.faults.find((entry) => entry.at === at);
       if (!fault || killed) return 'pass';
       injected = true;
       if (fault.kill) killed = true;
       return fault.fault;
     });
-    if (step.killAtWrite !== undefined) device.killSwitch.arm(step.killAtWrite);
+    const killAtWrite = aim && 'write' in aim ? aim.write : step.killAtWrite;
+    const tally = () =>
+      this.options.counts?.push({ step: index, writes: device.killSwitch.writes, requests: count });
+    // Armed past reach, the switch only counts.
+    device.killSwitch.arm(killAtWrite ?? Number.POSITIVE_INFINITY);
     try {
       const synced = this.sync(this.path, device, farm, this.live[step.device]);
       // A killed device never answers; its sync is left as it stands.
       synced.catch(() => undefined);
       const died = await Promise.race([synced.then(() => false), device.killSwitch.killed.then(() => true)]);
-      if (died) {
+      tally();
+      // An aim past the sync's last write: the device dies as the sync ends, its map not yet saved.
+      if (died || (aim && 'write' in aim)) {
         await this.kill(step.device);
         return undefined;
       }
       if (step.persist) this.persisted[step.device] = JSON.parse(JSON.stringify(this.live[step.device]));
     } catch (err) {
-      if (!injected)
+      tally();
+      if (killed) {
+        await this.kill(step.device);
+        return undefined;
+      }
+      if (injected) return undefined;
+      if (!isLocalTransportFailure(err))
         return `sync of ${device.name} farm ${farm} failed: ${String((err as Error)?.stack ?? err)}`;
-      if (killed) await this.kill(step.device);
+      // The machine refused a request of a sync that met no fault: the device syncs again, as it would.
+      device.killSwitch.disarm();
+      this.fleet.proxy.setPlan(() => 'pass');
+      try {
+        await this.retryTransport(device, farm, () =>
+          this.sync(this.path, device, farm, this.live[step.device]),
+        );
+      } catch (again) {
+        if (again instanceof LocalTransportFailure) throw again;
+        return `sync of ${device.name} farm ${farm} failed: ${String((again as Error)?.stack ?? again)}`;
+      }
+      if (step.persist) this.persisted[step.device] = JSON.parse(JSON.stringify(this.live[step.device]));
     } finally {
       device.killSwitch.disarm();
       this.fleet.proxy.setPlan(() => 'pass');
     }
     return undefined;
+  }
+
+  /** The row at `pick` of the server's rows of the farm, if the device holds it. */
+  private async heldOfServers<T extends MobRow>(
+    held: T[],
+    farm: string,
+    pick: number,
+  ): Promise<T | undefined> {
+    const rows = await this.fleet.Mob.find({ where: { farmId: farm }, order: 'id ASC' });
+    const id = rows[Math.floor(pick * rows.length)]?.id;
+    return held.find((row) => row.id === id);
   }
 
   private async kill(index: number): Promise<void> {
@@ -290,8 +401,10 @@ class ScheduleRun {
       this.record(id, farm, { lmd, version, base: null, deleted: false });
       return undefined;
     }
-    if (!held.length) return undefined;
-    const row = held[Math.floor(step.pick * held.length)];
+    const row = step.byServer
+      ? await this.heldOfServers(held, farm, step.pick)
+      : held[Math.floor(step.pick * held.length)];
+    if (!row) return undefined;
     const base = Number(row.lastModifiedDate);
     if (step.op === 'delete') {
       await Model.deleteById(row.id);
@@ -395,7 +508,8 @@ export function describeSchedule(schedule: Step[]): string {
     .map((step, index) => {
       if (step.kind === 'write') {
         const at = step.at ? `device-${step.at}` : 'server';
-        return `${index}: ${at} ${step.op}${step.sameMs ? ' (same ms)' : ''} farm#${step.farm} pick ${step.pick.toFixed(3)}`;
+        const of = step.byServer ? " of the server's" : '';
+        return `${index}: ${at} ${step.op}${step.sameMs ? ' (same ms)' : ''} farm#${step.farm} pick ${step.pick.toFixed(3)}${of}`;
       }
       if (step.kind === 'sync') {
         const faults = step.faults.map((f) => `${f.fault}@${f.at}${f.kill ? '+kill' : ''}`).join(', ');

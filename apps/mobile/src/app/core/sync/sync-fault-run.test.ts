@@ -1,0 +1,144 @@
+import {
+  describeAims,
+  describeSchedule,
+  isLocalTransportFailure,
+  LocalTransportFailure,
+  runAimedSeed,
+  runSchedule,
+  type FleetModelSync,
+  type ReplicationPath,
+  type Step,
+  type SyncStepCounts,
+} from '@tarnholm/model-common/testing';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { throughModelSyncService } from '../testing/fleet-model-sync';
+
+// The fault run of apps/mobile/bench/sync-faults.ts, a few of its seeds, and what it makes of kills and
+// of a local transport that refuses a request.
+
+const write = (at: number, op: 'create' | 'update' | 'delete', pick = 0.5): Step => ({
+  kind: 'write',
+  at,
+  op,
+  farm: 0,
+  pick,
+});
+const sync = (device: number): Step => ({ kind: 'sync', device, farm: 0, faults: [], persist: true });
+
+/** The server writes two rows, device 1 takes them, edits one, and syncs it back. */
+const SMALL: Step[] = [write(0, 'create'), write(0, 'create'), sync(0), write(1, 'update'), sync(0)];
+
+/** A port of 127.0.0.1 that nothing listens on any more. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** A request to a server that never answers, given up after 50 ms. */
+async function silentFetch(): Promise<void> {
+  const server = createServer(() => undefined);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  try {
+    await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(50) });
+  } finally {
+    server.closeAllConnections();
+    server.close();
+  }
+}
+
+/** A real refusal of this machine. */
+const refusedFetch = async () => void (await fetch(`http://127.0.0.1:${await closedPort()}/`));
+
+describe('the fault run through the app sync', () => {
+  // Seeds whose aimed kills leave a conflict's server version unsynced on the device, unless its write
+  // commits with its change row in sync.
+  it.each<[ReplicationPath, number]>([
+    ['plain', 15],
+    ['plain', 42],
+    ['chunked', 15],
+    ['chunked', 42],
+  ])('%s seed %i heals whole with its aimed kills', async (path, seed) => {
+    const run = await runAimedSeed(seed, path, throughModelSyncService);
+    expect(run.aims.length).toBeGreaterThan(0);
+    const report =
+      run.problem && `${describeAims(run.aims)}: ${run.problem}\n${describeSchedule(run.schedule)}`;
+    expect(report).toBeUndefined();
+  });
+
+  it('kills a device at the write it aims at, counted as in a clean run', async () => {
+    const clean: SyncStepCounts[] = [];
+    expect(await runSchedule(SMALL, 'plain', throughModelSyncService, { counts: clean })).toBeUndefined();
+    const last = clean.find((entry) => entry.step === 4)!;
+    expect(last.writes).toBeGreaterThan(2);
+
+    const aimed: SyncStepCounts[] = [];
+    const aims = [{ step: 4, write: 2 }];
+    expect(
+      await runSchedule(SMALL, 'plain', throughModelSyncService, { aims, counts: aimed }),
+    ).toBeUndefined();
+    // The second write was the last one tried: the kill stopped the sync there.
+    expect(aimed.find((entry) => entry.step === 4)).toMatchObject({ step: 4, writes: 2 });
+    expect(aimed.find((entry) => entry.step === 4)!.requests).toBeLessThan(last.requests);
+  });
+
+  describe('a local transport failure', () => {
+    it.each<[string, () => Promise<unknown>, boolean]>([
+      ['a refused connection', refusedFetch, true],
+      ['a timed-out request', silentFetch, true],
+      [
+        'an answer of the server',
+        async () => Promise.reject(Object.assign(new Error('Injected failure'), { statusCode: 500 })),
+        false,
+      ],
+      [
+        'a fault of the code',
+        async () => Promise.reject(new TypeError("Cannot read properties of undefined (reading 'id')")),
+        false,
+      ],
+    ])('tells %s apart', async (_name, request, transport) => {
+      const error = await request().then(
+        () => undefined,
+        (err: unknown) => err,
+      );
+      expect(error).toBeInstanceOf(Error);
+      expect(isLocalTransportFailure(error)).toBe(transport);
+    });
+
+    /** The app's sync, whose first `refusals` calls meet a refused request before they start. */
+    const refusing = (refusals: number): FleetModelSync => {
+      let calls = 0;
+      return async (...args) => {
+        calls += 1;
+        if (calls <= refusals) await refusedFetch();
+        return throughModelSyncService(...args);
+      };
+    };
+
+    it('is synced again and heals, not taken for lost data', async () => {
+      expect(await runSchedule(SMALL, 'plain', refusing(2))).toBeUndefined();
+    });
+
+    it('that outlasts the retries ends the run as a transport failure, naming the sync', async () => {
+      const run = runSchedule(SMALL, 'plain', refusing(Number.POSITIVE_INFINITY));
+      await expect(run).rejects.toThrow(LocalTransportFailure);
+      await expect(run).rejects.toThrow(
+        /^sync of device-1 farm A: the local transport failed \(fetch failed: ECONNREFUSED /,
+      );
+    });
+
+    it('is not what a fault of the sync code is taken for', async () => {
+      const broken: FleetModelSync = async () => {
+        throw new TypeError("Cannot read properties of undefined (reading 'id')");
+      };
+      expect(await runSchedule(SMALL, 'plain', broken)).toMatch(
+        /^step 2: sync of device-1 farm A failed: TypeError: Cannot read properties of undefined \(reading 'id'\)/,
+      );
+    });
+  });
+});
